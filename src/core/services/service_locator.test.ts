@@ -1,0 +1,74 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ServiceLocator, ServiceLocatorError } from './service_locator';
+
+class Clock {
+  constructor(readonly id = Math.random()) {}
+}
+
+describe('ServiceLocator', () => {
+  it('creates a lazy singleton once, on first use', () => {
+    const locator = new ServiceLocator();
+    const create = vi.fn(() => new Clock());
+    locator.registerLazySingleton(Clock, create);
+    expect(create).not.toHaveBeenCalled();
+    expect(locator.get(Clock)).toBe(locator.get(Clock));
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
+  it('creates a new instance per get from a factory, and keeps named instances apart', () => {
+    const locator = new ServiceLocator();
+    locator.registerFactory(Clock, () => new Clock());
+    locator.registerSingleton(Clock, new Clock(1), { instanceName: 'cdn' });
+    expect(locator.get(Clock)).not.toBe(locator.get(Clock));
+    expect(locator.get(Clock, 'cdn').id).toBe(1);
+  });
+
+  it('refuses a second registration and an unknown key with a clear error', () => {
+    const locator = new ServiceLocator();
+    locator.registerSingleton('name', 1);
+    expect(() => locator.registerSingleton('name', 2)).toThrow(ServiceLocatorError);
+    expect(() => locator.get('other')).toThrow('other is not registered');
+    expect(locator.maybeGet('other')).toBeUndefined();
+  });
+
+  it('waits for an async singleton and reports a failed creation through isReady', async () => {
+    const locator = new ServiceLocator();
+    let finish!: (c: Clock) => void;
+    locator.registerSingletonAsync(Clock, () => new Promise<Clock>((r) => (finish = r)));
+    expect(() => locator.get(Clock)).toThrow(/not ready/);
+    const ready = locator.isReady(Clock);
+    finish(new Clock(7));
+    expect((await ready).id).toBe(7);
+    expect(locator.get(Clock).id).toBe(7);
+
+    locator.registerSingletonAsync('broken', () => Promise.reject(new Error('disk full')));
+    await expect(locator.isReady('broken')).rejects.toThrow('disk full');
+  });
+
+  it('shadows root entries in a pushed scope and disposes the scope newest first when dropped', async () => {
+    const locator = new ServiceLocator();
+    const disposed: string[] = [];
+    locator.registerSingleton('db', 'root-db');
+    locator.pushScope('account');
+    locator.registerSingleton('db', 'account-db', { dispose: () => void disposed.push('db') });
+    locator.registerLazySingleton('speech', () => 'speech', { dispose: () => void disposed.push('speech') });
+    locator.registerLazySingleton('never-used', () => 'x', { dispose: () => void disposed.push('never-used') });
+    expect(locator.get('db')).toBe('account-db');
+    locator.get('speech');
+    await locator.dropScope('account');
+    expect(disposed).toEqual(['speech', 'db']);
+    expect(locator.get('db')).toBe('root-db');
+    expect(locator.isRegistered('speech')).toBe(false);
+    await expect(locator.dropScope('root')).rejects.toThrow(ServiceLocatorError);
+  });
+
+  it('unregisters and disposes one entry', async () => {
+    const locator = new ServiceLocator();
+    const dispose = vi.fn();
+    locator.registerSingleton('store', { open: true }, { dispose });
+    await locator.unregister('store');
+    expect(dispose).toHaveBeenCalledWith({ open: true });
+    expect(locator.isRegistered('store')).toBe(false);
+    await expect(locator.unregister('store')).rejects.toThrow(ServiceLocatorError);
+  });
+});

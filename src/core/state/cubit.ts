@@ -1,0 +1,55 @@
+import { BehaviorSubject, distinctUntilChanged, skip, type Observable } from 'rxjs';
+import { deepEqual } from 'fast-equals';
+
+/**
+ * A state holder with a stream of immutable, value-compared states.
+ * `emit` drops a state equal to the current one; after `close` nothing is emitted any more.
+ */
+export abstract class Cubit<S> {
+  private readonly subject: BehaviorSubject<S>;
+  private closed = false;
+
+  protected constructor(initial: S) {
+    this.subject = new BehaviorSubject(initial);
+  }
+
+  get state(): S {
+    return this.subject.value;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** New states only (the current one is not replayed). */
+  get stream(): Observable<S> {
+    return this.subject.pipe(skip(1));
+  }
+
+  /** The current state, then every new one. */
+  get states(): Observable<S> {
+    return this.subject.pipe(distinctUntilChanged());
+  }
+
+  protected emit(next: S): void {
+    if (this.closed) return;
+    if (deepEqual(next, this.subject.value)) return;
+    this.subject.next(next);
+  }
+
+  /** Subscribes to new states; returns the unsubscribe function. */
+  subscribe(listener: (state: S) => void): () => void {
+    const subscription = this.stream.subscribe(listener);
+    return () => subscription.unsubscribe();
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    this.subject.complete();
+    await this.onClose();
+  }
+
+  /** Releases what the holder owns (timers, subscriptions). */
+  protected async onClose(): Promise<void> {}
+}
