@@ -1,0 +1,17 @@
+import type { BinaryMessenger } from '../src/core/platform/channel/binary_messenger';
+import type { HostTestHandle } from './test_handle';
+
+/** What an SDK stand-in gets when it is installed. */
+export interface HostContext {
+  /** The host end of the channels: stand-ins register their handlers here. */
+  readonly messenger: BinaryMessenger;
+  /** The stand-in backend's base address (the page's origin). */
+  readonly serverBaseUrl: string;
+  readonly testHandle: HostTestHandle;
+}
+
+/** The stand-in of one native or vendor SDK, behind the same channels the app uses on a phone. */
+export interface SdkStandIn {
+  readonly name: string;
+  install(context: HostContext): void;
+}

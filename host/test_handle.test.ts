@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { HostTestHandle } from './test_handle';
+
+describe('HostTestHandle', () => {
+  it('gives answers scripted ahead in order, one per step taken', async () => {
+    const handle = new HostTestHandle();
+    handle.script('captcha', 'first');
+    handle.script('captcha', 'second');
+    expect(await handle.takeScripted('captcha')).toBe('first');
+    expect(await handle.takeScripted('captcha')).toBe('second');
+    expect(handle.waiting).toEqual([]);
+  });
+
+  it('lets a stand-in wait until the test scripts the step', async () => {
+    const handle = new HostTestHandle();
+    const answer = handle.takeScripted<{ confirmed: boolean }>('payment');
+    expect(handle.waiting).toEqual(['payment']);
+    handle.script('captcha', 'not this step');
+    handle.script('payment', { confirmed: true });
+    expect(await answer).toEqual({ confirmed: true });
+    expect(handle.waiting).toEqual([]);
+    expect(await handle.takeScripted('captcha')).toBe('not this step');
+  });
+
+  it('reset forgets calls, answers and waiting steps', async () => {
+    const handle = new HostTestHandle();
+    handle.record('sdk_push.register', { token: 't' });
+    handle.script('captcha', 'old');
+    void handle.takeScripted('payment');
+    handle.reset();
+    expect([handle.calls, handle.waiting]).toEqual([[], []]);
+    handle.script('captcha', 'new');
+    expect(await handle.takeScripted('captcha')).toBe('new');
+  });
+});

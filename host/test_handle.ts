@@ -1,0 +1,58 @@
+/** One thing the app asked of the host, as a stand-in recorded it. */
+export interface HostCall {
+  readonly channel: string;
+  readonly detail: unknown;
+}
+
+/**
+ * The browser tests' handle on the stand-in host (`window.__zimbrookHost`): what the app asked
+ * for, and the answers to steps a person would take on the phone (a captcha, a payment
+ * confirmation). A stand-in that needs such a step waits until a test scripts its answer.
+ */
+export class HostTestHandle {
+  readonly calls: HostCall[] = [];
+  private readonly answers = new Map<string, unknown[]>();
+  private readonly waiters = new Map<string, ((answer: unknown) => void)[]>();
+
+  record(channel: string, detail: unknown): void {
+    this.calls.push({ channel, detail });
+  }
+
+  /** Queues the answer of the next `stepName` step; a stand-in already waiting for it gets it at once. */
+  script(stepName: string, answer: unknown): void {
+    const waiter = this.waiters.get(stepName)?.shift();
+    if (waiter !== undefined) waiter(answer);
+    else this.answers.set(stepName, [...(this.answers.get(stepName) ?? []), answer]);
+  }
+
+  /** The next scripted answer of `stepName`, taken from the queue; waits when none is scripted yet. */
+  takeScripted<T = unknown>(stepName: string): Promise<T> {
+    const queued = this.answers.get(stepName);
+    if (queued !== undefined && queued.length > 0) return Promise.resolve(queued.shift() as T);
+    return new Promise<T>((resolve) => {
+      this.waiters.set(stepName, [...(this.waiters.get(stepName) ?? []), (answer) => resolve(answer as T)]);
+    });
+  }
+
+  /** The steps a stand-in is waiting on, so a test can see that the app asked for one. */
+  get waiting(): readonly string[] {
+    return [...this.waiters].filter(([, list]) => list.length > 0).map(([step]) => step);
+  }
+
+  /** Forgets calls and answers; steps still waiting are dropped and never answered. */
+  reset(): void {
+    this.calls.length = 0;
+    this.answers.clear();
+    this.waiters.clear();
+  }
+}
+
+declare global {
+  interface Window {
+    __zimbrookHost?: HostTestHandle;
+  }
+}
+
+export function exposeTestHandle(handle: HostTestHandle, target: Window = window): void {
+  target.__zimbrookHost = handle;
+}

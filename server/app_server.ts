@@ -1,0 +1,104 @@
+import { createServer, type Server } from 'node:http';
+import type { Socket } from 'node:net';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ApiDispatcher, type ServerErrorLog } from './http/api_dispatcher';
+import { RequestRouter } from './http/request_router';
+import { RouteRegistry } from './http/route_registry';
+import { systemClock, type ServerClock } from './http/server_clock';
+import { StaticFiles } from './http/static_files';
+import { ImHub } from './im/im_hub';
+import { registerAllRoutes } from './routes/index';
+import { DEFAULT_SEED_DIR, SeedStore } from './seed/seed_store';
+
+export interface AppServerOptions {
+  /** 0 (the default) picks a free port. */
+  readonly port?: number;
+  /** A loopback address; 127.0.0.1 by default. */
+  readonly host?: string;
+  /** The built app; dist/ of the repository by default. */
+  readonly staticDir?: string;
+  readonly seedDir?: string;
+  readonly clock?: ServerClock;
+  readonly logError?: ServerErrorLog;
+}
+
+export interface RunningAppServer {
+  /** The page's address, for example "http://127.0.0.1:5173/". */
+  readonly url: string;
+  readonly port: number;
+  readonly routes: RouteRegistry;
+  readonly im: ImHub;
+  /** Closes every socket (keep-alive and WebSocket too) and stops listening. */
+  stop(): Promise<void>;
+}
+
+const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../dist', import.meta.url));
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
+
+const consoleErrorLog: ServerErrorLog = (line, error) => {
+  if (error === undefined) console.error(line);
+  else console.error(line, error);
+};
+
+/** Starts the stand-in backend: the API routes, the IM socket on "/im" and the built app's files. */
+export async function startAppServer(options: AppServerOptions = {}): Promise<RunningAppServer> {
+  const host = options.host ?? '127.0.0.1';
+  if (!LOOPBACK_HOSTS.has(host)) throw new Error(`The app server listens on loopback only, not on "${host}".`);
+  const logError = options.logError ?? consoleErrorLog;
+  const routes = new RouteRegistry();
+  const im = new ImHub(logError);
+  registerAllRoutes(routes, { im, seeds: new SeedStore(options.seedDir ?? DEFAULT_SEED_DIR) });
+  const router = new RequestRouter(
+    routes,
+    new ApiDispatcher(options.clock ?? systemClock, logError),
+    new StaticFiles(resolve(options.staticDir ?? DEFAULT_STATIC_DIR)),
+    logError,
+  );
+
+  const server = createServer((request, response) => router.handle(request, response));
+  const sockets = trackSockets(server);
+  server.on('upgrade', (request, socket, head: Buffer) => {
+    if (!im.handleUpgrade(request, socket, head)) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    }
+  });
+  const port = await listen(server, options.port ?? 0, host);
+  let stopping: Promise<void> | null = null;
+  return {
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}/`,
+    port,
+    routes,
+    im,
+    stop: () => (stopping ??= stop(server, im, sockets)),
+  };
+}
+
+function trackSockets(server: Server): Set<Socket> {
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
+  return sockets;
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      const address = server.address();
+      if (address === null || typeof address === 'string') reject(new Error('The app server has no TCP address.'));
+      else resolvePort(address.port);
+    });
+  });
+}
+
+async function stop(server: Server, im: ImHub, sockets: Set<Socket>): Promise<void> {
+  await im.close();
+  const closed = new Promise<void>((resolveClosed) => server.close(() => resolveClosed()));
+  server.closeAllConnections();
+  for (const socket of sockets) socket.destroy();
+  await closed;
+}

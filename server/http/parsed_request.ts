@@ -1,0 +1,11 @@
+import type { IncomingHttpHeaders } from 'node:http';
+
+/** A request as a route handler sees it: the body is parsed JSON for JSON requests, else the raw bytes. */
+export interface ParsedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly query: URLSearchParams;
+  readonly headers: IncomingHttpHeaders;
+  readonly body: unknown;
+  readonly rawBody: Buffer;
+}

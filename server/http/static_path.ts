@@ -1,0 +1,26 @@
+import { resolve, sep } from 'node:path';
+
+/**
+ * The file inside `staticDir` that a request path names, or `null` when the path is refused:
+ * bad percent-encoding, a NUL or backslash, a ".." segment after decoding, or anything that
+ * would resolve outside the directory.
+ */
+export function resolveStaticPath(staticDir: string, requestPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(requestPath);
+  } catch {
+    return null;
+  }
+  if (!decoded.startsWith('/') || decoded.includes('\0') || decoded.includes('\\')) return null;
+  if (decoded.split('/').includes('..')) return null;
+  const root = resolve(staticDir);
+  const filePath = resolve(root, `.${decoded}`);
+  return filePath === root || filePath.startsWith(root + sep) ? filePath : null;
+}
+
+/** Client routes ("/home_page") have no extension in their last segment; asset files do. */
+export function looksLikeFile(requestPath: string): boolean {
+  const last = requestPath.split('/').pop() ?? '';
+  return last.includes('.');
+}

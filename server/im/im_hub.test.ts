@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { startAppServer, type RunningAppServer } from '../app_server';
+import type { ImFrame } from './im_frame';
+
+/** A test client that queues the frames it receives. */
+class TestSocket {
+  private readonly frames: unknown[] = [];
+  private waiting: ((frame: unknown) => void) | null = null;
+
+  private constructor(readonly socket: WebSocket) {
+    socket.on('message', (data: Buffer) => {
+      const frame = JSON.parse(data.toString('utf8')) as unknown;
+      if (this.waiting !== null) {
+        this.waiting(frame);
+        this.waiting = null;
+      } else this.frames.push(frame);
+    });
+  }
+
+  static async open(url: string): Promise<TestSocket> {
+    const socket = new WebSocket(url);
+    await new Promise((resolve, reject) => {
+      socket.once('open', resolve);
+      socket.once('error', reject);
+    });
+    return new TestSocket(socket);
+  }
+
+  next(): Promise<unknown> {
+    const queued = this.frames.shift();
+    if (queued !== undefined) return Promise.resolve(queued);
+    return new Promise((resolve) => (this.waiting = resolve));
+  }
+}
+
+describe('ImHub', () => {
+  let server: RunningAppServer;
+  let imUrl: string;
+
+  beforeEach(async () => {
+    server = await startAppServer({ logError: () => undefined });
+    imUrl = `ws://127.0.0.1:${server.port}/im`;
+  });
+
+  afterEach(async () => {
+    await server.stop();
+  });
+
+  it.each([
+    ['not JSON', '{"type":', 'bad_frame'],
+    ['no type', '{"text":"hi"}', 'bad_frame'],
+    ['a JSON array', '[1,2]', 'bad_frame'],
+    ['an unknown type', '{"type":"nobody_handles_this"}', 'unknown_type'],
+  ])('answers a frame with %s by an error frame and keeps the socket', async (_case, text, reason) => {
+    const client = await TestSocket.open(imUrl);
+    client.socket.send(text);
+    expect(await client.next()).toMatchObject({ type: 'error', reason });
+    expect(client.socket.readyState).toBe(WebSocket.OPEN);
+  });
+
+  it('hands frames to their handler and pushes to the sockets bound to a user', async () => {
+    server.im.onFrame('login', (frame, connection) => {
+      connection.bindUser(String(frame.userId));
+      connection.send({ type: 'login_ok' });
+    });
+    const alice = await TestSocket.open(imUrl);
+    const bob = await TestSocket.open(imUrl);
+    alice.socket.send(JSON.stringify({ type: 'login', userId: 'u1' }));
+    bob.socket.send(JSON.stringify({ type: 'login', userId: 'u2' }));
+    await Promise.all([alice.next(), bob.next()]);
+
+    const pushed: ImFrame = { type: 'story_frame', text: '你好' };
+    expect(server.im.pushToUser('u1', pushed)).toBe(1);
+    expect(await alice.next()).toEqual(pushed);
+    expect(server.im.pushToUser('nobody', pushed)).toBe(0);
+  });
+
+  it('reports a failing handler to the sender', async () => {
+    server.im.onFrame('send', () => {
+      throw new Error('boom');
+    });
+    const client = await TestSocket.open(imUrl);
+    client.socket.send(JSON.stringify({ type: 'send' }));
+    expect(await client.next()).toMatchObject({ type: 'error', reason: 'handler_failed' });
+  });
+
+  it('forgets a socket once it closes', async () => {
+    server.im.onFrame('login', (_frame, connection) => {
+      connection.bindUser('u1');
+      connection.send({ type: 'login_ok' });
+    });
+    const client = await TestSocket.open(imUrl);
+    client.socket.send(JSON.stringify({ type: 'login' }));
+    await client.next();
+    await new Promise((resolve) => {
+      client.socket.once('close', resolve);
+      client.socket.close();
+    });
+    await expect.poll(() => server.im.connectionsOf('u1').length).toBe(0);
+  });
+
+  it('refuses a WebSocket on another path', async () => {
+    await expect(TestSocket.open(`ws://127.0.0.1:${server.port}/other`)).rejects.toThrow(/404/);
+  });
+});

@@ -1,0 +1,31 @@
+import { startAppServer } from './app_server';
+
+/** `npm start`: serves the built app on loopback, on PORT or a free port. */
+async function main(): Promise<void> {
+  const port = parsePort(process.env.PORT);
+  const server = await startAppServer({ port });
+  console.log(`Zimbrook is running at ${server.url}`);
+  const shutDown = (): void => {
+    server.stop().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('[AppServer] Stop failed', error);
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGINT', shutDown);
+  process.once('SIGTERM', shutDown);
+}
+
+function parsePort(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return 0;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number (0-65535), not "${text}".`);
+  return port;
+}
+
+main().catch((error: unknown) => {
+  console.error('[AppServer] Could not start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});
