@@ -1,0 +1,82 @@
+import { fileURLToPath } from 'node:url';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type {} from './pages/sql_driver_harness';
+import { freePort } from './support/free_port';
+import { launchPhoneBrowser, saveScreenshot, type PhoneBrowser } from './support/browser';
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+const harnessPage = 'e2e/pages/sql_driver.html';
+
+describe('SQLite WASM driver in the browser', () => {
+  let vite: ViteDevServer;
+  let phone: PhoneBrowser;
+  let harnessUrl: string;
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    const port = await freePort();
+    vite = await createServer({
+      root: repoRoot,
+      logLevel: 'warn',
+      server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
+      // Pre-bundle the page's dependencies up front so Vite does not reload it mid-test.
+      optimizeDeps: { entries: [harnessPage] },
+    });
+    await vite.listen();
+    harnessUrl = `http://127.0.0.1:${port}/${harnessPage}`;
+    phone = await launchPhoneBrowser();
+    phone.page.on('pageerror', (error) => pageErrors.push(error.message));
+  });
+
+  afterAll(async () => {
+    await phone?.browser.close();
+    await vite?.close();
+  });
+
+  async function openHarness(): Promise<void> {
+    await phone.page.goto(harnessUrl);
+    await phone.page.getByText('harness ready').waitFor();
+  }
+
+  it('keeps rows across close, page reload and reopen, one file per database', async () => {
+    await openHarness();
+    const written = await phone.page.evaluate(() => window.sqlDriverHarness.writeNotes(['messages.sqlite', 'speech.sqlite']));
+    expect(written).toEqual([
+      { changes: 1, lastInsertRowid: 1 },
+      { changes: 1, lastInsertRowid: 1 },
+    ]);
+
+    await openHarness();
+    const rows = await phone.page.evaluate(() => window.sqlDriverHarness.readNotes('messages.sqlite'));
+    expect(rows).toEqual([{ id: 1, body: '你好 messages.sqlite', data: [1, 2, 3] }]);
+    const speech = await phone.page.evaluate(() => window.sqlDriverHarness.readNotes('speech.sqlite'));
+    expect(speech).toEqual([{ id: 1, body: '你好 speech.sqlite', data: [1, 2, 3] }]);
+    await saveScreenshot(phone.page, 'sql_driver_reopen');
+  });
+
+  it.each([
+    ['a unique violation', "INSERT INTO notes (body) VALUES ('seed')", 'SQLITE_CONSTRAINT_UNIQUE', 'UNIQUE constraint failed: notes.body'],
+    ['bad SQL', 'SELEC 1', 'SQLITE_ERROR', 'near "SELEC": syntax error'],
+    ['two statements', 'SELECT 1; DROP TABLE notes', 'SQL_DRIVER_MULTIPLE_STATEMENTS', 'A call runs exactly one statement; the SQL holds more than one'],
+  ])('rejects %s with a SqlDriverError in the page', async (_case, sql, code, message) => {
+    await openHarness();
+    const failure = await phone.page.evaluate((statement) => window.sqlDriverHarness.failedStatement('errors.sqlite', statement), sql);
+    expect(failure).toEqual({ isSqlDriverError: true, isError: true, code, message, sql });
+  });
+
+  it('rolls a failed transaction back', async () => {
+    await openHarness();
+    const outcome = await phone.page.evaluate(() => window.sqlDriverHarness.rolledBackTransaction('errors.sqlite'));
+    expect(outcome).toMatchObject({ failure: { isSqlDriverError: true, code: 'SQLITE_CONSTRAINT_NOTNULL' }, count: 0 });
+  });
+
+  it('rejects open with a SqlDriverError when the worker cannot start', async () => {
+    await openHarness();
+    const failure = await phone.page.evaluate(() => window.sqlDriverHarness.openWithBrokenWorker('broken.sqlite'));
+    expect(failure).toMatchObject({ isSqlDriverError: true, code: 'SQL_DRIVER_WORKER_FAILED' });
+    expect(failure.message).toMatch(/^Cannot open database "broken\.sqlite": The SQL worker failed/);
+    await saveScreenshot(phone.page, 'sql_driver_broken_worker');
+    expect(pageErrors).toEqual([]);
+  });
+});
