@@ -1,0 +1,81 @@
+import { defineEnum, definePackage, defineRecord, t, type Infer } from '../src/core/platform/channel';
+import { compare, measure, type BenchRow } from './harness';
+
+/**
+ * Package codec throughput on a typical IM message: a few strings, an extra map, a custom body
+ * with a 4 KiB byte array. The baseline is JSON.stringify / JSON.parse of the same data with the
+ * byte array as base64 text (Node's Buffer), the usual way to put bytes in JSON.
+ */
+export const name = 'codec';
+
+const ChatType = defineEnum('BenchChatType', ['unknown', 'single', 'group', 'custom', 'room']);
+const MessageType = defineEnum('BenchMessageType', ['unknown', 'raw', 'text']);
+const CustomBody = defineRecord('BenchCustomBody', {
+  url: t.optional(t.string),
+  localFileName: t.optional(t.string),
+  srcDescription: t.optional(t.string),
+  arg1: t.int,
+  arg2: t.int,
+  data: t.bytes,
+});
+const Message = defineRecord('BenchMessage', {
+  messageID: t.optional(t.string),
+  chatWith: t.optional(t.string),
+  timeStamp: t.int,
+  fr: t.optional(t.string),
+  to: t.optional(t.string),
+  messageType: t.enumeration(MessageType),
+  chatType: t.enumeration(ChatType),
+  extra: t.optional(t.map(t.string, t.string)),
+  snippetContent: t.optional(t.string),
+  saveMessage: t.optional(t.bool),
+  msgIds: t.optional(t.list(t.string)),
+  customBody: t.optional(t.record(CustomBody)),
+});
+const benchPackage = definePackage('sdk_bench', { enumerations: [ChatType, MessageType], records: [CustomBody, Message] });
+const messageType = t.record(Message);
+
+function sampleMessage(): Infer<typeof Message> {
+  const data = new Uint8Array(4096);
+  for (let i = 0; i < data.length; i++) data[i] = (i * 31) & 0xff;
+  return {
+    messageID: '5f8a2c1e-93b4-4c7d-a1e2-7b6d9c0f1a23',
+    chatWith: 'story_102938475',
+    timeStamp: 1_717_171_717_171,
+    fr: 'user_5566778899',
+    to: 'ai_1122334455',
+    messageType: 'raw',
+    chatType: 'single',
+    extra: { scene: 'story_chat', traceId: 'a1b2c3d4e5', 昵称: '小雨' },
+    snippetContent: '你好，今天想听一个什么样的故事？',
+    saveMessage: true,
+    msgIds: ['m-1', 'm-2'],
+    customBody: { url: null, localFileName: null, srcDescription: null, arg1: 1, arg2: 0, data },
+  };
+}
+
+function toJsonText(message: Infer<typeof Message>): string {
+  const body = message.customBody!;
+  return JSON.stringify({ ...message, customBody: { ...body, data: Buffer.from(body.data).toString('base64') } });
+}
+
+function fromJsonText(text: string): unknown {
+  const parsed = JSON.parse(text) as { customBody: { data: string } };
+  const data = Buffer.from(parsed.customBody.data, 'base64');
+  return { ...parsed, customBody: { ...parsed.customBody, data: new Uint8Array(data.buffer, data.byteOffset, data.length) } };
+}
+
+export function run(): BenchRow[] {
+  const codec = benchPackage.codec;
+  const message = sampleMessage();
+  const encoded = codec.encodeTyped(messageType, message);
+  const jsonText = toJsonText(message);
+  const note = `${encoded.length} B vs ${jsonText.length} B JSON (bytes as base64)`;
+
+  const encode = measure('package codec encode IM message', () => codec.encodeTyped(messageType, message));
+  const jsonEncode = measure('JSON.stringify (base64 bytes)', () => toJsonText(message));
+  const decode = measure('package codec decode IM message', () => codec.decodeTyped(messageType, encoded));
+  const jsonDecode = measure('JSON.parse (base64 bytes)', () => fromJsonText(jsonText));
+
+  return [compare(encode, jsonEncode, note), compare(decode, jsonDecode, note)];
+}

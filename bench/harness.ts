@@ -1,0 +1,96 @@
+/**
+ * A tiny benchmark harness: `measure` runs a function repeatedly and reports operations per
+ * second; each benchmark measures its own baseline in the same run and reports the ratio.
+ */
+export interface MeasureOptions {
+  /** Run exactly this many timed iterations. */
+  readonly iterations?: number;
+  /** Otherwise run until at least this long has passed (default 500 ms). */
+  readonly minMs?: number;
+}
+
+export interface Measurement {
+  readonly name: string;
+  readonly opsPerSec: number;
+  readonly iterations: number;
+  readonly totalMs: number;
+}
+
+export interface BenchRow {
+  readonly name: string;
+  readonly opsPerSec: number;
+  readonly baseline?: string;
+  readonly baselineOpsPerSec?: number;
+  /** opsPerSec / baselineOpsPerSec: above 1 is faster than the baseline. */
+  readonly ratio?: number;
+  readonly note?: string;
+}
+
+export interface BenchModule {
+  readonly name: string;
+  run(): BenchRow[] | Promise<BenchRow[]>;
+}
+
+let sink: unknown;
+
+/** Keeps a result alive so the engine cannot drop the work that made it. */
+export function keep(value: unknown): void {
+  sink = value;
+}
+
+export function measure(name: string, fn: () => unknown, options: MeasureOptions = {}): Measurement {
+  const warmUpEnd = performance.now() + 100;
+  while (performance.now() < warmUpEnd) keep(fn());
+
+  let iterations = 0;
+  const start = performance.now();
+  if (options.iterations !== undefined) {
+    for (; iterations < options.iterations; iterations++) keep(fn());
+  } else {
+    const minMs = options.minMs ?? 500;
+    // Check the clock every batch, not every call, so timing stays out of the measurement.
+    let batch = 1;
+    while (performance.now() - start < minMs) {
+      for (let i = 0; i < batch; i++) keep(fn());
+      iterations += batch;
+      batch = Math.min(batch * 2, 1024);
+    }
+  }
+  const totalMs = performance.now() - start;
+  void sink;
+  return { name, opsPerSec: (iterations / totalMs) * 1000, iterations, totalMs };
+}
+
+/** A row comparing a measurement with its baseline. */
+export function compare(subject: Measurement, baseline: Measurement, note?: string): BenchRow {
+  return {
+    name: subject.name,
+    opsPerSec: subject.opsPerSec,
+    baseline: baseline.name,
+    baselineOpsPerSec: baseline.opsPerSec,
+    ratio: subject.opsPerSec / baseline.opsPerSec,
+    ...(note === undefined ? {} : { note }),
+  };
+}
+
+function formatOps(ops: number | undefined): string {
+  if (ops === undefined) return '';
+  return ops >= 100 ? Math.round(ops).toLocaleString('en-US') : ops.toFixed(2);
+}
+
+export function printTable(rows: readonly BenchRow[]): void {
+  const header = ['benchmark', 'ops/s', 'baseline', 'baseline ops/s', 'ratio', 'note'];
+  const cells = rows.map((row) => [
+    row.name,
+    formatOps(row.opsPerSec),
+    row.baseline ?? '',
+    formatOps(row.baselineOpsPerSec),
+    row.ratio === undefined ? '' : `${row.ratio.toFixed(2)}x`,
+    row.note ?? '',
+  ]);
+  const widths = header.map((title, column) => Math.max(title.length, ...cells.map((line) => line[column]!.length)));
+  const format = (line: string[]) => line.map((cell, column) => cell.padEnd(widths[column]!)).join(' | ').trimEnd();
+  console.log(format(header));
+  console.log(widths.map((width) => '-'.repeat(width)).join('-|-'));
+  for (const line of cells) console.log(format(line));
+}

@@ -1,0 +1,12 @@
+import * as codec from './codec.bench';
+import { printTable, type BenchModule, type BenchRow } from './harness';
+
+/** Every benchmark module; add new ones here. */
+const modules: readonly BenchModule[] = [codec];
+
+const rows: BenchRow[] = [];
+for (const module of modules) {
+  console.error(`running ${module.name} ...`);
+  rows.push(...(await module.run()));
+}
+printTable(rows);

@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setChannelErrorReporter } from './channel_error_reporter';
+import { createMessengerPair } from './in_page_messenger';
+
+afterEach(() => setChannelErrorReporter(null));
+
+describe('createMessengerPair', () => {
+  it('delivers to the handler of the other end only', async () => {
+    const { app, host } = createMessengerPair();
+    app.setMessageHandler('c', async () => new Uint8Array([1]));
+    host.setMessageHandler('c', async () => new Uint8Array([2]));
+    expect(await app.send('c', null)).toEqual(new Uint8Array([2]));
+    expect(await host.send('c', null)).toEqual(new Uint8Array([1]));
+  });
+
+  it('answers null when the other end has no handler, or had it removed', async () => {
+    const { app, host } = createMessengerPair();
+    expect(await app.send('c', new Uint8Array([1]))).toBeNull();
+    host.setMessageHandler('c', async () => new Uint8Array([2]));
+    host.setMessageHandler('c', null);
+    expect(await app.send('c', null)).toBeNull();
+  });
+
+  it('copies bytes both ways so neither end can change the other end’s buffers', async () => {
+    const { app, host } = createMessengerPair();
+    const reply = new Uint8Array([9, 9]);
+    let received: Uint8Array | null = null;
+    host.setMessageHandler('c', async (message) => {
+      received = message;
+      return reply;
+    });
+    const sent = new Uint8Array([1, 2, 3]).subarray(1);
+    const answer = app.send('c', sent);
+    sent[0] = 0;
+    const got = (await answer)!;
+    got[0] = 0;
+    expect(received).toEqual(new Uint8Array([2, 3]));
+    expect(received!.buffer.byteLength).toBe(2);
+    expect(reply).toEqual(new Uint8Array([9, 9]));
+  });
+
+  it('never runs the handler within the send itself', async () => {
+    const { app, host } = createMessengerPair();
+    const handler = vi.fn(async () => null);
+    host.setMessageHandler('c', handler);
+    const answer = app.send('c', null);
+    expect(handler).not.toHaveBeenCalled();
+    await answer;
+    expect(handler).toHaveBeenCalledOnce();
+  });
+
+  it('answers null and reports when a handler fails', async () => {
+    const reporter = vi.fn();
+    setChannelErrorReporter(reporter);
+    const { app, host } = createMessengerPair();
+    const failure = new Error('handler broke');
+    host.setMessageHandler('c', () => Promise.reject(failure));
+    expect(await app.send('c', null)).toBeNull();
+    expect(reporter).toHaveBeenCalledWith(failure, 'c');
+  });
+});

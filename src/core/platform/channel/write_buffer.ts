@@ -1,0 +1,147 @@
+import { MessageEncodeError } from './message_codec_error';
+
+const int64Min = -(2n ** 63n);
+const int64Max = 2n ** 63n - 1n;
+const twoTo32 = 2 ** 32;
+
+/** Buffers up to this size are kept for the next message, which spares an allocation per message. */
+const reusableCapacity = 64 * 1024;
+let spare: Uint8Array | undefined;
+
+/**
+ * A growable little-endian byte buffer that the codecs write into. `done` hands out a copy of
+ * the written bytes and ends the buffer.
+ */
+export class WriteBuffer {
+  private bytes: Uint8Array;
+  private view: DataView;
+  private length = 0;
+  /** Nesting depth of the containers being written; guards against cyclic values. */
+  depth = 0;
+
+  constructor(initialCapacity = 256) {
+    const reused = spare;
+    if (reused && reused.length >= initialCapacity) {
+      spare = undefined;
+      this.bytes = reused;
+    } else {
+      this.bytes = new Uint8Array(initialCapacity);
+    }
+    this.view = new DataView(this.bytes.buffer);
+  }
+
+  get position(): number {
+    return this.length;
+  }
+
+  private reserve(count: number): number {
+    const start = this.length;
+    const needed = start + count;
+    if (needed > this.bytes.length) {
+      let capacity = Math.max(this.bytes.length * 2, 64);
+      while (capacity < needed) capacity *= 2;
+      const grown = new Uint8Array(capacity);
+      grown.set(this.bytes.subarray(0, start));
+      this.bytes = grown;
+      this.view = new DataView(grown.buffer);
+    }
+    this.length = needed;
+    return start;
+  }
+
+  putUint8(value: number): void {
+    const at = this.reserve(1);
+    this.bytes[at] = value;
+  }
+
+  putUint16(value: number): void {
+    const at = this.reserve(2);
+    this.view.setUint16(at, value, true);
+  }
+
+  putUint32(value: number): void {
+    const at = this.reserve(4);
+    this.view.setUint32(at, value, true);
+  }
+
+  putInt32(value: number): void {
+    const at = this.reserve(4);
+    this.view.setInt32(at, value, true);
+  }
+
+  /** A safe integer number or a bigint within the signed 64-bit range. */
+  putInt64(value: number | bigint): void {
+    if (typeof value === 'bigint') {
+      if (value < int64Min || value > int64Max) throw new MessageEncodeError(`integer ${value} does not fit in 64 bits`);
+      const at = this.reserve(8);
+      this.view.setBigInt64(at, value, true);
+      return;
+    }
+    const high = Math.floor(value / twoTo32);
+    const low = value - high * twoTo32;
+    const at = this.reserve(8);
+    this.view.setUint32(at, low, true);
+    this.view.setInt32(at + 4, high, true);
+  }
+
+  putFloat64(value: number): void {
+    this.alignTo(8);
+    const at = this.reserve(8);
+    this.view.setFloat64(at, value, true);
+  }
+
+  putBytes(bytes: Uint8Array): void {
+    const at = this.reserve(bytes.length);
+    this.bytes.set(bytes, at);
+  }
+
+  /** Writes the characters of a text known to be ASCII, one byte each. */
+  putAscii(text: string): void {
+    const at = this.reserve(text.length);
+    const bytes = this.bytes;
+    for (let i = 0; i < text.length; i++) bytes[at + i] = text.charCodeAt(i);
+  }
+
+  putInt32List(list: Int32Array): void {
+    this.alignTo(4);
+    const at = this.reserve(list.length * 4);
+    for (let i = 0; i < list.length; i++) this.view.setInt32(at + i * 4, list[i]!, true);
+  }
+
+  putInt64List(list: BigInt64Array): void {
+    this.alignTo(8);
+    const at = this.reserve(list.length * 8);
+    for (let i = 0; i < list.length; i++) this.view.setBigInt64(at + i * 8, list[i]!, true);
+  }
+
+  putFloat32List(list: Float32Array): void {
+    this.alignTo(4);
+    const at = this.reserve(list.length * 4);
+    for (let i = 0; i < list.length; i++) this.view.setFloat32(at + i * 4, list[i]!, true);
+  }
+
+  putFloat64List(list: Float64Array): void {
+    this.alignTo(8);
+    const at = this.reserve(list.length * 8);
+    for (let i = 0; i < list.length; i++) this.view.setFloat64(at + i * 8, list[i]!, true);
+  }
+
+  /** Pads with zero bytes up to a multiple of `alignment` from the start of the message. */
+  alignTo(alignment: number): void {
+    const padding = (alignment - (this.length % alignment)) % alignment;
+    if (padding > 0) {
+      const at = this.reserve(padding);
+      this.bytes.fill(0, at, at + padding);
+    }
+  }
+
+  /** The written bytes, as a buffer of their own. The buffer takes no more writes after this. */
+  done(): Uint8Array {
+    const written = this.bytes.slice(0, this.length);
+    if (this.bytes.length <= reusableCapacity && (!spare || spare.length < this.bytes.length)) spare = this.bytes;
+    this.bytes = new Uint8Array(0);
+    this.view = new DataView(this.bytes.buffer);
+    this.length = 0;
+    return written;
+  }
+}
