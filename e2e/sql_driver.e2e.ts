@@ -1,37 +1,26 @@
-import { fileURLToPath } from 'node:url';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {} from './pages/sql_driver_harness';
-import { freePort } from './support/free_port';
+import { startHarnessServer, type HarnessServer } from './support/harness_server';
 import { launchPhoneBrowser, saveScreenshot, type PhoneBrowser } from './support/browser';
 
-const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const harnessPage = 'e2e/pages/sql_driver.html';
 
 describe('SQLite WASM driver in the browser', () => {
-  let vite: ViteDevServer;
+  let harness: HarnessServer;
   let phone: PhoneBrowser;
   let harnessUrl: string;
   const pageErrors: string[] = [];
 
   beforeAll(async () => {
-    const port = await freePort();
-    vite = await createServer({
-      root: repoRoot,
-      logLevel: 'warn',
-      server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
-      // Pre-bundle the page's dependencies up front so Vite does not reload it mid-test.
-      optimizeDeps: { entries: [harnessPage] },
-    });
-    await vite.listen();
-    harnessUrl = `http://127.0.0.1:${port}/${harnessPage}`;
+    harness = await startHarnessServer(harnessPage);
+    harnessUrl = harness.pageUrl;
     phone = await launchPhoneBrowser();
     phone.page.on('pageerror', (error) => pageErrors.push(error.message));
   });
 
   afterAll(async () => {
     await phone?.browser.close();
-    await vite?.close();
+    await harness?.close();
   });
 
   async function openHarness(): Promise<void> {
