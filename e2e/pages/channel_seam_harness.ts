@@ -2,7 +2,8 @@
  * Browser-test page for the native-channel seam: the app end and the host end of an in-page
  * messenger, each with the package codec, talking in real bytes. Served by Vite's dev server.
  */
-import { createMessengerPair, serveHostApi, callNativeApi, ChannelError } from '../../src/core/platform/channel';
+import type { ChannelError } from '../../src/core/platform/channel';
+import { createMessengerPair, serveHostApi, callNativeApi } from '../../src/core/platform/channel';
 import { DemoInitAPI, DemoListener, sampleMessage, type DemoMessage } from '../../src/core/platform/channel/test_package_fixture';
 
 export interface ChannelSeamHarness {
