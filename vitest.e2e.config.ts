@@ -1,5 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
+// Tests run in the users' time zone and locale; workers inherit these at spawn.
+process.env.TZ = 'Asia/Shanghai';
+process.env.LANG = 'zh_CN.UTF-8';
+
 // Browser tests: each file starts the stand-in backend on a free loopback port and drives
 // the system's Chromium through playwright-core.
 export default defineConfig({
