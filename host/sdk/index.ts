@@ -1,6 +1,17 @@
 import type { SdkStandIn } from '../host_context';
 import { sdkEventhubStandIn } from './sdk_eventhub';
+import { sdkHostmapStandIn } from './sdk_hostmap';
+import { sdkKelvaSecCryptoStandIn } from './sdk_kelva_sec_crypto';
 import { sdkKeystashStandIn } from './sdk_keystash';
+import { sdkPikelStandIn } from './sdk_pikel';
+import { sdkTrazoStandIn } from './sdk_trazo';
 
 /** Every SDK stand-in the page's host installs; each lives in host/sdk/<name>.ts. */
-export const sdkStandIns: readonly SdkStandIn[] = [sdkKeystashStandIn, sdkEventhubStandIn];
+export const sdkStandIns: readonly SdkStandIn[] = [
+  sdkKeystashStandIn,
+  sdkEventhubStandIn,
+  sdkHostmapStandIn,
+  sdkKelvaSecCryptoStandIn,
+  sdkTrazoStandIn,
+  sdkPikelStandIn,
+];

@@ -4,6 +4,8 @@ import { fail } from './envelope';
 import { splitRequestTarget } from './request_target';
 import type { RouteRegistry } from './route_registry';
 import type { StaticFiles } from './static_files';
+import { stripGatewayPrefix } from '../routes/gateway_prefix';
+import { applyTestFault, testFaultsOf } from '../routes/test_faults';
 
 /** Paths under this prefix are API paths: unknown ones get a 404 envelope, never the page. */
 export const API_PATH_PREFIX = '/zimbrook/';
@@ -27,7 +29,9 @@ export class RequestRouter {
 
   private async route(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const method = request.method ?? 'GET';
-    const target = splitRequestTarget(request.url);
+    const sent = splitRequestTarget(request.url);
+    const target = stripGatewayPrefix(sent);
+    if (await applyTestFault(testFaultsOf(this.registry), request, response, sent.path, target.path, () => Date.now())) return;
     const match = this.registry.match(method, target.path);
     if (match.kind === 'found') return this.dispatcher.dispatch(request, response, target, match.route);
     request.resume();

@@ -1,0 +1,19 @@
+import { ChannelError } from '../../src/core/platform/channel';
+
+/**
+ * Posts one diagnostics record to the stand-in backend. A failure answers the app's call with a
+ * `ChannelError` (the app's handlers log it); nothing of the record is printed.
+ */
+export async function postDiagnostics(serverBaseUrl: string, path: string, body: unknown, fetchFunction: typeof fetch = (input, init) => fetch(input, init)): Promise<void> {
+  let response: Response;
+  try {
+    response = await fetchFunction(new URL(path, serverBaseUrl).toString(), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  } catch (error) {
+    throw new ChannelError('network-error', `诊断记录发送失败: ${String(error)}`, null);
+  }
+  if (!response.ok) throw new ChannelError(`http-${response.status}`, `诊断记录被拒绝（HTTP ${response.status}）`, null);
+}

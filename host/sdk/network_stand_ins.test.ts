@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startAppServer, type RunningAppServer } from '../../server/app_server';
+import { createMessengerPair } from '../../src/core/platform/channel';
+import { EncryptInterceptor } from '../../src/core/network/encryption/encrypt_interceptor';
+import { HttpClient, validateStatusBelow300, type RequestError } from '../../src/core/network/http';
+import { SdkHostmapHandler } from '../../src/core/network/httpdns';
+import { SDKHostmapApi } from '../../src/packages/sdk_hostmap';
+import { SDKKelvaSecCryptoApi } from '../../src/packages/sdk_kelva_sec_crypto';
+import { EncManager, KeHttp } from '../../src/packages/sdk_netlane';
+import { Pikel, SDKPikelApi } from '../../src/packages/sdk_pikel';
+import { SdkTrazo, SdkTrazoHostApi } from '../../src/packages/sdk_trazo';
+import { logger } from '../../src/core/utils/logger';
+import { FileUploader } from '../../src/core/network/upload/file_uploader';
+import { uploadFileFromBytes } from '../../src/core/network/upload/upload_file';
+import { HostRegistry } from '../host_registry';
+import { HostTestHandle } from '../test_handle';
+import { sdkHostmapStandIn } from './sdk_hostmap';
+import { sdkKelvaSecCryptoStandIn } from './sdk_kelva_sec_crypto';
+import { sdkPikelStandIn } from './sdk_pikel';
+import { sdkTrazoStandIn } from './sdk_trazo';
+
+let server: RunningAppServer;
+let restore: (() => void)[] = [];
+
+/** The app's side over the page's channels, the stand-in host on the other end, the backend behind it. */
+async function connectApp() {
+  const { app, host } = createMessengerPair();
+  new HostRegistry({ messenger: host, serverBaseUrl: server.url, testHandle: new HostTestHandle() }).installAll([
+    sdkHostmapStandIn,
+    sdkKelvaSecCryptoStandIn,
+    sdkTrazoStandIn,
+    sdkPikelStandIn,
+  ]);
+  const adapter = await new SdkHostmapHandler(new SDKHostmapApi({ binaryMessenger: app })).init();
+  const http = new HttpClient({ baseUrl: `${server.url}api`, validateStatus: validateStatusBelow300 }, adapter);
+  http.interceptors.add(EncryptInterceptor.of(new EncManager(new SDKKelvaSecCryptoApi({ binaryMessenger: app }))));
+  return { app, http };
+}
+
+beforeEach(async () => {
+  server = await startAppServer({ port: 0, staticDir: '/nonexistent', logError: () => undefined });
+  restore = [logger.setSinks([]), KeHttp.developmentLog.setSinks([])];
+});
+afterEach(async () => {
+  restore.forEach((undo) => undo());
+  SdkTrazo.setHostApi(null);
+  await server.stop();
+});
+
+describe('the network stand-ins end to end', () => {
+  it('carries an encrypted request through the HTTP-DNS stand-in to the backend and back', async () => {
+    const { http } = await connectApp();
+    const response = await http.post('/zimbrook/gateway/echo', { data: { phone: '13800000000' }, headers: { KE_HTTP_ENCRYPT: true } });
+    const echoed = response.data as { data: { body: unknown; headers: Record<string, string> } };
+    expect(echoed.data.body).toEqual({ phone: '13800000000' });
+    expect(echoed.data.headers.ke_http_encrypt).toBe('true');
+  });
+
+  it('completes a key exchange with the backend', async () => {
+    const { http } = await connectApp();
+    const response = await http.post('/zimbrook/gateway/echo', { data: { code: '1234' }, headers: { KE_HTTP_EXCHANGE_KEY: true } });
+    expect((response.data as { data: { body: unknown } }).data.body).toEqual({ code: '1234' });
+  });
+
+  it('reports an unknown API path as a bad response with the server status', async () => {
+    const { http } = await connectApp();
+    const error = (await http.get('/zimbrook/none').catch((e: unknown) => e)) as RequestError;
+    expect(error.type).toBe('badResponse');
+    expect(error.response?.statusCode).toBe(404);
+  });
+
+  it.each([false, true])('uploads a file (chunked: %s) that the CDN then serves', async (isMultipart) => {
+    const { http } = await connectApp();
+    const uploader = new FileUploader({ client: http, uploadUrl: `${server.url}api/zimbrook/file/upload`, source: 'kzv_pub', cdnBaseUrl: `${server.url}cdn`, log: logger });
+    const bytes = Uint8Array.from({ length: 10 }, (_, i) => i);
+    const result = await new Promise<{ url: string } | { error: string }>((resolve) => {
+      void uploader.upload(uploadFileFromBytes('/pics/a.png', bytes), 'avatar', (error) => resolve({ error }), (url) => resolve({ url }), 'u1', {
+        isMultipart,
+        multipartChunkSize: 4,
+      });
+    });
+    if (!('url' in result)) throw new Error(result.error);
+    expect(result.url).toContain('/cdn//avatar/');
+    expect(new Uint8Array(await (await fetch(result.url)).arrayBuffer())).toEqual(bytes);
+  });
+
+  it('delivers log records and crash reports to the backend sink', async () => {
+    const { app } = await connectApp();
+    SdkTrazo.setHostApi(new SdkTrazoHostApi({ binaryMessenger: app }));
+    await SdkTrazo.uploadLogWithTopL1Key({ a: '1' }, 'zimbrook', 'tag', null, 'hello');
+    const pikel = new Pikel(new SDKPikelApi({ binaryMessenger: app }));
+    await pikel.setUserIdentifier('u1');
+    await pikel.recordError(new Error('boom'), null, true);
+    const logs = (await (await fetch(`${server.url}__test/logs`)).json()) as { data: { records: { content: string }[] } };
+    const crashes = (await (await fetch(`${server.url}__test/crashes`)).json()) as { data: { reports: { exception: string; user: { identifier: string } }[] } };
+    expect(logs.data.records.map((record) => record.content)).toEqual(['hello']);
+    expect(crashes.data.reports[0]).toMatchObject({ exception: 'Error: boom', user: { identifier: 'u1' } });
+  });
+});

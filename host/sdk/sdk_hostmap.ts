@@ -1,0 +1,114 @@
+import { serveHostApi } from '../../src/core/platform/channel';
+import { SDKHostmapApi } from '../../src/packages/sdk_hostmap';
+import type { SDKHostmapRequestData, SDKHostmapResponseData } from '../../src/packages/sdk_hostmap/sdk_hostmap_records';
+import type { HostContext, SdkStandIn } from '../host_context';
+import { systemClock, type Clock } from '../../src/core/utils/clock';
+
+/** Native error codes of the stand-in HTTP-DNS SDK. */
+export const HostmapErrorCode = {
+  notInitialized: 1,
+  invalidRequest: 2,
+  networkFailure: 3,
+  timeout: 7,
+} as const;
+
+type FetchFunction = typeof globalThis.fetch;
+
+interface Timeouts {
+  connectMs: number;
+  readMs: number;
+}
+
+function failure(code: number, message: string, details: string | null = null): SDKHostmapResponseData {
+  return { statusCode: 0, headers: null, body: null, error: { code, message, details } };
+}
+
+class TimeoutSignal extends Error {
+  constructor(readonly phase: 'response' | 'body') {
+    super(phase);
+  }
+}
+
+/**
+ * The stand-in of the native HTTP-DNS SDK: performs each exchange with the page's `fetch`.
+ * The reply headers must come within the connect and read time-outs together, the body within
+ * the read time-out; network failures and time-outs come back as `SDKHostmapError` records.
+ */
+export class HostmapStandIn {
+  private timeouts: Timeouts | null = null;
+
+  constructor(
+    private readonly fetchFunction: FetchFunction = (input, init) => globalThis.fetch(input, init),
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  initialize(connectTimeoutMs: number, readTimeoutMs: number): void {
+    this.timeouts = { connectMs: connectTimeoutMs, readMs: readTimeoutMs };
+  }
+
+  close(): void {
+    // Connections belong to the page's fetch; there is nothing of ours to close.
+  }
+
+  async sendHttpRequest(request: SDKHostmapRequestData): Promise<SDKHostmapResponseData> {
+    if (this.timeouts === null) return failure(HostmapErrorCode.notInitialized, 'HTTP-DNS 尚未初始化');
+    const connectMs = request.connectTimeoutMs ?? this.timeouts.connectMs;
+    const readMs = request.readTimeoutMs ?? this.timeouts.readMs;
+    const init = this.requestInit(request);
+    if ('error' in init) return init.error;
+    const controller = new AbortController();
+    let timer = this.clock.setTimeout(() => controller.abort(new TimeoutSignal('response')), connectMs + readMs);
+    try {
+      const response = await this.fetchFunction(request.url, { ...init.value, signal: controller.signal });
+      this.clock.clearTimeout(timer);
+      timer = this.clock.setTimeout(() => controller.abort(new TimeoutSignal('body')), readMs);
+      const body = new Uint8Array(await response.arrayBuffer());
+      return { statusCode: response.status, headers: Object.fromEntries(response.headers.entries()), body, error: null };
+    } catch (error) {
+      const reason: unknown = controller.signal.reason;
+      if (controller.signal.aborted && reason instanceof TimeoutSignal) {
+        return reason.phase === 'response'
+          ? failure(HostmapErrorCode.timeout, 'timeout', `等待响应超时（连接 ${connectMs} 毫秒 + 读取 ${readMs} 毫秒）: ${request.method} ${request.url}`)
+          : failure(HostmapErrorCode.timeout, 'timeout', `读取响应超时（${readMs} 毫秒）: ${request.method} ${request.url}`);
+      }
+      return failure(HostmapErrorCode.networkFailure, '网络连接失败', `${request.method} ${request.url}: ${String(error)}`);
+    } finally {
+      this.clock.clearTimeout(timer);
+    }
+  }
+
+  /** The fetch options, or a clear error for a request fetch cannot send. */
+  private requestInit(request: SDKHostmapRequestData): { value: RequestInit } | { error: SDKHostmapResponseData } {
+    try {
+      new URL(request.url);
+    } catch {
+      return { error: failure(HostmapErrorCode.invalidRequest, '请求地址不合法', request.url) };
+    }
+    const method = request.method.toUpperCase();
+    if ((method === 'GET' || method === 'HEAD') && request.body && request.body.length > 0) {
+      return { error: failure(HostmapErrorCode.invalidRequest, `${method} 请求不能带请求体`, request.url) };
+    }
+    let headers: Headers;
+    try {
+      headers = new Headers(request.headers ?? {});
+    } catch (error) {
+      return { error: failure(HostmapErrorCode.invalidRequest, '请求头不合法', String(error)) };
+    }
+    return { value: { method, headers, body: request.body ? (request.body as Uint8Array<ArrayBuffer>) : null, redirect: 'follow' } };
+  }
+}
+
+export const sdkHostmapStandIn: SdkStandIn = {
+  name: 'sdk_hostmap',
+  install(context: HostContext): void {
+    const standIn = new HostmapStandIn();
+    serveHostApi(context.messenger, SDKHostmapApi, {
+      initialize: (connectTimeoutMs, readTimeoutMs) => standIn.initialize(connectTimeoutMs, readTimeoutMs),
+      sendHttpRequest: (request) => {
+        context.testHandle.record('sdk_hostmap.sendHttpRequest', { method: request.method, url: request.url });
+        return standIn.sendHttpRequest(request);
+      },
+      close: () => standIn.close(),
+    });
+  },
+};

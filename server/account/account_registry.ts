@@ -1,0 +1,15 @@
+import type { RouteContext } from '../routes/route_context';
+import { loadAccountSeed } from './account_seed';
+import { AccountStore } from './account_store';
+
+const stores = new WeakMap<RouteContext, AccountStore>();
+
+/** The accounts of one running server (one per route context), created from the seed on first use. */
+export function accountsOf(context: RouteContext): AccountStore {
+  let store = stores.get(context);
+  if (store === undefined) {
+    store = new AccountStore(loadAccountSeed(context.seeds));
+    stores.set(context, store);
+  }
+  return store;
+}

@@ -1,0 +1,46 @@
+import type { SeedStore } from '../seed/seed_store';
+import { SeedError } from '../seed/seed_store';
+
+export interface SeedUser {
+  readonly userId: number;
+  readonly phone: string;
+  readonly profileCreated: boolean;
+  readonly userName?: string;
+  readonly gender?: string;
+  readonly avatar?: string;
+  readonly birthday?: string;
+  readonly signature?: string;
+  readonly registerTime?: number;
+}
+
+export interface AccountSeed {
+  /** The test sign-in settings: which phones may sign in with which SMS code, and the one-click tokens. */
+  readonly signIn: {
+    readonly smsCodes: Readonly<Record<string, string>>;
+    readonly bindPhoneCode: string;
+    readonly oneClickTokens: Readonly<Record<string, string>>;
+  };
+  readonly users: readonly SeedUser[];
+  readonly onboarding: {
+    readonly nicknames: Readonly<Record<string, readonly string[]>>;
+    readonly avatars: Readonly<Record<string, readonly string[]>>;
+    readonly avatarMall: readonly { avatarUrl: string; avatarId: string; avatarType: string }[];
+  };
+}
+
+export function loadAccountSeed(seeds: SeedStore): AccountSeed {
+  const seed = seeds.load<AccountSeed>('accounts');
+  const ok =
+    typeof seed.signIn?.smsCodes === 'object' &&
+    typeof seed.signIn.bindPhoneCode === 'string' &&
+    Array.isArray(seed.users) &&
+    (seed.users as readonly unknown[]).every(isSeedUser);
+  if (!ok) throw new SeedError('Seed "accounts" must hold signIn.smsCodes, signIn.bindPhoneCode and users with userId, phone and profileCreated.');
+  return seed;
+}
+
+function isSeedUser(value: unknown): value is SeedUser {
+  if (typeof value !== 'object' || value === null) return false;
+  const user = value as Partial<SeedUser>;
+  return Number.isSafeInteger(user.userId) && typeof user.phone === 'string' && typeof user.profileCreated === 'boolean';
+}

@@ -1,0 +1,98 @@
+import { randomUUID } from 'node:crypto';
+import type { AccountSeed, SeedUser } from './account_seed';
+
+export interface StoredUser {
+  userId: number;
+  phone: string;
+  profileCreated: boolean;
+  userName: string | null;
+  gender: string | null;
+  avatar: string | null;
+  birthday: string | null;
+  signature: string | null;
+  registerTime: number;
+  pushToken: string | null;
+  imToken: string | null;
+}
+
+/** A user's profile as the API sends it. */
+export function profileOf(user: StoredUser): Record<string, unknown> {
+  return {
+    userId: user.userId,
+    userName: user.userName,
+    sessionId: null,
+    gender: user.gender,
+    avatar: user.avatar,
+    phone: user.phone,
+    birthday: user.birthday,
+    countryCode: '86',
+    registerTime: user.registerTime,
+    signature: user.signature,
+    logoutStatus: 0,
+    banStatus: 0,
+    ifNewRegister: user.profileCreated ? 0 : 1,
+  };
+}
+
+/** The stand-in backend's accounts: seeded users, their sessions and the reports they made. */
+export class AccountStore {
+  private readonly users = new Map<number, StoredUser>();
+  private readonly sessions = new Map<string, number>();
+  readonly heartbeats: { userId: number; foreground: unknown; interval: unknown }[] = [];
+  readonly informationReports: { userId: number; id: string }[] = [];
+
+  constructor(readonly seed: AccountSeed) {
+    for (const user of seed.users) this.users.set(user.userId, fromSeed(user));
+  }
+
+  byPhone(phone: string): StoredUser | undefined {
+    return [...this.users.values()].find((user) => user.phone === phone);
+  }
+
+  byId(userId: number): StoredUser | undefined {
+    return this.users.get(userId);
+  }
+
+  /** True when the phone is a seeded test phone and the code is its code. */
+  checkSmsCode(phone: string, code: string): boolean {
+    const expected = this.seed.signIn.smsCodes[phone];
+    return expected !== undefined && expected === code;
+  }
+
+  openSession(user: StoredUser): string {
+    const sessionId = randomUUID();
+    this.sessions.set(sessionId, user.userId);
+    return sessionId;
+  }
+
+  userOfSession(sessionId: string | null): StoredUser | undefined {
+    if (sessionId === null) return undefined;
+    const userId = this.sessions.get(sessionId);
+    return userId === undefined ? undefined : this.users.get(userId);
+  }
+
+  closeSession(sessionId: string): void {
+    this.sessions.delete(sessionId);
+  }
+
+  newImToken(user: StoredUser): string {
+    user.imToken = `im_${randomUUID()}`;
+    return user.imToken;
+  }
+}
+
+function fromSeed(user: SeedUser): StoredUser {
+  return {
+    userId: user.userId,
+    phone: user.phone,
+    profileCreated: user.profileCreated,
+    userName: user.userName ?? null,
+    gender: user.gender ?? null,
+    avatar: user.avatar ?? null,
+    birthday: user.birthday ?? null,
+    signature: user.signature ?? null,
+    registerTime: user.registerTime ?? 0,
+    pushToken: null,
+    imToken: null,
+  };
+}

@@ -1,0 +1,51 @@
+import type { IncomingHttpHeaders } from 'node:http';
+import { fail, isApiResponse, stampTime } from '../http/envelope';
+import { HttpReply } from '../http/http_reply';
+import type { RouteHandler } from '../http/route_registry';
+import type { OpenedRequest, SecCryptoServer } from './sec_crypto_server';
+
+type Treatment = 'exchange' | 'encrypt';
+
+/** The request header that asks for a treatment, as Node delivers it (lower case, text "true"). */
+function treatmentOf(headers: IncomingHttpHeaders): Treatment | null {
+  if (headers['ke_http_exchange_key'] === 'true') return 'exchange';
+  if (headers['ke_http_encrypt'] === 'true' || headers['ke_http_clear_key'] === 'true') return 'encrypt';
+  return null;
+}
+
+function mdataOf(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const mdata = (body as Record<string, unknown>).mdata;
+  return typeof mdata === 'string' ? mdata : null;
+}
+
+function jsonReply(status: number, envelope: unknown): HttpReply {
+  return new HttpReply(status, JSON.stringify(envelope), { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+}
+
+/**
+ * Wraps a route so that an encrypted body ({"mdata": ...} with one of the encryption headers)
+ * reaches it decrypted and its envelope goes back encrypted as text. Other requests pass as
+ * they are; a body that does not decrypt is refused with 400 before the route runs.
+ */
+export function encryptedRouteHandler(handler: RouteHandler, server: () => Promise<SecCryptoServer>, nowMs: () => number): RouteHandler {
+  return async (request) => {
+    const treatment = treatmentOf(request.headers);
+    const mdata = mdataOf(request.body);
+    if (treatment === null || mdata === null) return handler(request);
+    let opened: OpenedRequest;
+    let body: unknown;
+    try {
+      const crypto = await server();
+      const text = decodeURIComponent(mdata);
+      opened = treatment === 'exchange' ? await crypto.openKeyExchange(text) : await crypto.openRequest(text);
+      body = JSON.parse(opened.plainJson) as unknown;
+    } catch {
+      return jsonReply(400, stampTime(fail(400, '请求解密失败'), nowMs()));
+    }
+    const result = await handler({ ...request, body });
+    if (!isApiResponse(result)) return result;
+    const sealed = await opened.sealReply(JSON.stringify(stampTime(result, nowMs())));
+    return new HttpReply(200, sealed, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+  };
+}

@@ -1,0 +1,31 @@
+/**
+ * The texts of the request encryption as they travel (all parts base64url, joined by "."):
+ * - request body:      kid.ephemeralPublicKey.iv.cipher   (additional data "request:" + kid)
+ * - its reply:         kid.iv.cipher                      ("reply:" + kid)
+ * - key-exchange body: kid.iv.cipher, then "&" and the client's public key ("init:" + kid)
+ * - its reply:         kid.iv.cipher                      ("init-reply:" + kid), holding
+ *                      serverSessionKey & signature & reply JSON
+ * The key id lets the client find the key of the request a reply answers.
+ */
+export const aad = {
+  request: (kid: string) => `request:${kid}`,
+  reply: (kid: string) => `reply:${kid}`,
+  init: (kid: string) => `init:${kid}`,
+  initReply: (kid: string) => `init-reply:${kid}`,
+};
+
+/** What the server signs in a key-exchange reply. */
+export function signedExchangeText(serverSessionKey: string, clientPublicKey: string): string {
+  return `${serverSessionKey}&${clientPublicKey}`;
+}
+
+export class CipherFormatError extends Error {
+  override name = 'CipherFormatError';
+}
+
+/** Splits a cipher text into exactly `count` non-empty parts. */
+export function cipherParts(text: string, count: number): string[] {
+  const parts = text.split('.');
+  if (parts.length !== count || parts.some((part) => part === '')) throw new CipherFormatError('Malformed cipher text');
+  return parts;
+}

@@ -1,0 +1,85 @@
+import { fail, ok } from '../http/envelope';
+import { HttpReply } from '../http/http_reply';
+import type { RouteRegistry } from '../http/route_registry';
+import type { ServerClock } from '../http/server_clock';
+import { systemClock } from '../http/server_clock';
+import { asObject, optionalText, textMap, textMapList } from '../diagnostics/diagnostics_body';
+import { DiagnosticsSink, type LogSinkRecord } from '../diagnostics/diagnostics_sink';
+import { SDK_CRASH_PATH, SDK_CRASH_USER_PATH, SDK_LOG_PATH } from './sdk_paths';
+
+/** Where tests read what the stand-in log and crash SDKs delivered. */
+export const TEST_LOGS_PATH = '/__test/logs';
+export const TEST_CRASHES_PATH = '/__test/crashes';
+
+function badRequest(text: string): HttpReply {
+  return new HttpReply(400, JSON.stringify(fail(400, text)), { 'Content-Type': 'application/json; charset=utf-8' });
+}
+
+function readLog(body: unknown, receivedAtMs: number): LogSinkRecord | null {
+  const object = asObject(body);
+  if (object === null) return null;
+  const operation = object.operation;
+  const level1Key = object.level1Key;
+  const level2Key = optionalText(object.level2Key);
+  const level3Key = optionalText(object.level3Key);
+  const parameters = textMap(object.parameters);
+  const content = object.content;
+  if ((operation !== 'upload' && operation !== 'write') || typeof level1Key !== 'string' || typeof content !== 'string') return null;
+  if (level2Key === undefined || level3Key === undefined || parameters === null) return null;
+  return { operation, level1Key, level2Key, level3Key, parameters, content, receivedAtMs };
+}
+
+/**
+ * The stand-in backend of the log and crash SDKs: keeps what they post (nothing is printed,
+ * so no record reaches the server's console) and lists it for tests.
+ */
+export function registerLogSinkRoutes(registry: RouteRegistry, sink = new DiagnosticsSink(), clock: ServerClock = systemClock): DiagnosticsSink {
+  registry.post(SDK_LOG_PATH, (request) => {
+    const record = readLog(request.body, clock.nowMs());
+    if (record === null) return badRequest('日志记录格式不正确');
+    sink.addLog(record);
+    return ok(null);
+  });
+
+  registry.post(SDK_CRASH_PATH, (request) => {
+    const object = asObject(request.body);
+    const stackFrames = textMapList(object?.stackFrames);
+    const reason = optionalText(object?.reason);
+    const buildId = optionalText(object?.buildId);
+    const packageName = optionalText(object?.packageName);
+    if (object === null || typeof object.exception !== 'string' || typeof object.information !== 'string' || typeof object.fatal !== 'boolean') {
+      return badRequest('崩溃报告格式不正确');
+    }
+    if (stackFrames === null || reason === undefined || buildId === undefined || packageName === undefined) return badRequest('崩溃报告格式不正确');
+    sink.addCrash({
+      exception: object.exception,
+      information: object.information,
+      reason,
+      fatal: object.fatal,
+      buildId,
+      stackFrames,
+      packageName,
+      receivedAtMs: clock.nowMs(),
+    });
+    return ok(null);
+  });
+
+  registry.post(SDK_CRASH_USER_PATH, (request) => {
+    const object = asObject(request.body);
+    if (object === null) return badRequest('用户信息格式不正确');
+    if ('identifier' in object) {
+      if (typeof object.identifier !== 'string') return badRequest('用户信息格式不正确');
+      sink.setUserIdentifier(object.identifier);
+    }
+    if ('attributes' in object) {
+      const attributes = textMap(object.attributes);
+      if (attributes === null) return badRequest('用户信息格式不正确');
+      sink.setUserAttributes(attributes);
+    }
+    return ok(null);
+  });
+
+  registry.get(TEST_LOGS_PATH, () => ok({ records: sink.logs }));
+  registry.get(TEST_CRASHES_PATH, () => ok({ reports: sink.crashes, user: sink.currentUser }));
+  return sink;
+}

@@ -1,0 +1,161 @@
+import { describe, expect, it, vi } from 'vitest';
+import { flushMicrotasks } from '../../utils/fake_clock';
+import { FakeHttpClientAdapter, jsonReply } from '../http/fake_http_client_adapter';
+import { HttpClient, InterceptorsWrapper, RequestError, RequestErrorType } from '../http';
+import type { AppGlobalPort, NetworkUser } from '../ports';
+import { CommonInterceptor, type CommonInterceptorDeps } from './common_interceptor';
+
+const API = 'https://api.test/api';
+
+function setup(options: { user?: NetworkUser | null; online?: boolean; deps?: CommonInterceptorDeps; reply?: ReturnType<typeof jsonReply> } = {}) {
+  const logout = vi.fn(async () => true);
+  const appGlobal: AppGlobalPort = {
+    currentUser: options.user === undefined ? { userId: 'u1', sessionId: 's1', isFirstLogin: false } : options.user,
+    getOaid: async () => 'OAID-1',
+    getChannelId: async () => 'store',
+    logout,
+  };
+  const errorsSeen: RequestError[] = [];
+  const adapter = new FakeHttpClientAdapter(options.reply);
+  const client = new HttpClient({ baseUrl: API }, adapter);
+  client.interceptors.add(
+    new CommonInterceptor({
+      appGlobal: () => appGlobal,
+      isNetworkAvailable: async () => options.online ?? true,
+      userAgent: async () => 'Zimbrook/1.0 Android/1 (Pixel; 14)',
+      browserUserAgent: async () => 'Mozilla/5.0',
+      commonParams: async () => ({ os: 'android', deviceId: 'D1', kluidv3: 'K3', abStrategy: 'b' }),
+      isAppApiAddress: (url) => url.startsWith(`${API}/`),
+      printLine: () => undefined,
+      ...options.deps,
+    }),
+  );
+  client.interceptors.add(new InterceptorsWrapper({ onError: (error, handler) => (errorsSeen.push(error), handler.next(error)) }));
+  return { client, adapter, logout, errorsSeen };
+}
+
+async function failure(promise: Promise<unknown>): Promise<RequestError> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof RequestError) return error;
+  }
+  throw new Error('expected a request error');
+}
+
+describe('CommonInterceptor headers', () => {
+  it('adds the identification headers and the common parameters', async () => {
+    const { client, adapter } = setup();
+    await client.get('/zimbrook/x', { headers: { oaid: 'caller', 'user-agent': 'old' } });
+    expect(adapter.last!.headers).toMatchObject({
+      'User-Agent': 'Zimbrook/1.0 Android/1 (Pixel; 14)',
+      Uagent: 'Zimbrook/1.0 Android/1 (Pixel; 14)',
+      browserUA: 'Mozilla/5.0',
+      oaid: 'OAID-1',
+      channel: 'store',
+      sessionId: 's1',
+      os: 'android',
+      deviceId: 'D1',
+      kluidv3: 'K3',
+      abStrategy: 'b',
+    });
+    expect(adapter.last!.headers['user-agent']).toBeUndefined();
+  });
+
+  it('sends the heartbeat with an empty OAID', async () => {
+    const { client, adapter } = setup();
+    await client.post('/zimbrook/gateway/loginAfter/heartbeat');
+    expect(adapter.last!.headers.oaid).toBe('');
+  });
+
+  it('sends no session or device identifiers to an address outside the API', async () => {
+    const { client, adapter } = setup();
+    await client.get('https://cdn.test/cdn/a.png');
+    const headers = adapter.last!.headers;
+    expect(headers.sessionId).toBeUndefined();
+    expect(headers.deviceId).toBeUndefined();
+    expect(headers.kluidv3).toBeUndefined();
+    expect(headers.oaid).toBe('');
+    expect(headers['User-Agent']).toBeDefined();
+  });
+
+  it('sends no sessionId header for a user without one', async () => {
+    const { client, adapter } = setup({ user: { userId: 'u1', isFirstLogin: false } });
+    await client.get('/zimbrook/x', { headers: { KE_HTTP_ENCRYPT: true } });
+    expect('sessionId' in adapter.last!.headers).toBe(false);
+  });
+
+  it('gives the preAuditImage request 5-second send and receive time-outs', async () => {
+    const { client, adapter } = setup();
+    await client.post('/zimbrook/user/ai/story/preAuditImage', { connectTimeoutMs: 10_000, sendTimeoutMs: 10_000, receiveTimeoutMs: 10_000 });
+    expect(adapter.last!.options).toMatchObject({ connectTimeoutMs: 10_000, sendTimeoutMs: 5000, receiveTimeoutMs: 5000 });
+  });
+
+  it('still sends the request with empty values when a host lookup fails', async () => {
+    const { client, adapter } = setup({ deps: { userAgent: () => Promise.reject(new Error('no host')) } });
+    await client.get('/zimbrook/x');
+    expect(adapter.last!.headers['User-Agent']).toBe('');
+  });
+});
+
+describe('CommonInterceptor refusals', () => {
+  it('refuses offline with the exact message, adds nothing and runs the error callbacks', async () => {
+    const { client, adapter, errorsSeen } = setup({ online: false });
+    const error = await failure(client.get('/zimbrook/x'));
+    expect(error.type).toBe(RequestErrorType.connectionError);
+    expect(error.message).toBe('网络异常，请重新再试');
+    expect(error.error).toBe('网络异常，请重新再试');
+    expect(error.requestOptions.headers).toEqual({});
+    expect(errorsSeen).toHaveLength(1);
+    expect(adapter.seen).toHaveLength(0);
+  });
+
+  const signedIn = { userId: 'u1', sessionId: 's1', isFirstLogin: false };
+  it.each([
+    ['no user, encrypted', null, '/zimbrook/x', true, false],
+    ['first login, encrypted', { ...signedIn, isFirstLogin: true }, '/zimbrook/x', true, false],
+    ['first login, onboarding path', { ...signedIn, isFirstLogin: true }, '/zimbrook/user/userProfile/createUserProfile', true, true],
+    ['empty session, encrypted', { ...signedIn, sessionId: '' }, '/zimbrook/x', true, false],
+    ['missing session, encrypted', { userId: 'u1', isFirstLogin: false }, '/zimbrook/x', true, true],
+    ['no user, not encrypted', null, '/zimbrook/x', undefined, true],
+    ['no user, header as text "true"', null, '/zimbrook/x', 'true', true],
+    ['signed in, encrypted', signedIn, '/zimbrook/x', true, true],
+  ])('login gate: %s', async (_name, user, path, encrypt, passes) => {
+    const { client, adapter, errorsSeen } = setup({ user });
+    const call = client.post(path, { headers: encrypt === undefined ? {} : { KE_HTTP_ENCRYPT: encrypt } });
+    if (passes) {
+      await call;
+      expect(adapter.seen).toHaveLength(1);
+      return;
+    }
+    const error = await failure(call);
+    expect(error.type).toBe(RequestErrorType.connectionError);
+    expect(error.message).toBe('');
+    expect(error.hasMessage).toBe(true);
+    expect(errorsSeen).toHaveLength(1);
+    expect(adapter.seen).toHaveLength(0);
+  });
+});
+
+describe('CommonInterceptor kick-out', () => {
+  it.each([
+    [500, { ec: 1253 }, true],
+    [500, '{"ec":1044,"em":"kicked"}', true],
+    [401, { ec: 1044 }, false],
+    [500, { ec: 1 }, false],
+    [500, 'not json', false],
+  ])('HTTP %i with %j signs out: %s', async (status, body, signsOut) => {
+    const { client, logout } = setup({ reply: jsonReply(body, status) });
+    const error = await failure(client.get('/zimbrook/x'));
+    await flushMicrotasks();
+    expect(error.type).toBe(RequestErrorType.badResponse);
+    if (signsOut) expect(logout).toHaveBeenCalledWith({ isKickOut: true });
+    else expect(logout).not.toHaveBeenCalled();
+  });
+
+  it('passes the error on even when the sign-out fails', async () => {
+    const { client, logout } = setup({ reply: jsonReply({ ec: 1044 }, 500) });
+    logout.mockRejectedValueOnce(new Error('busy'));
+    expect((await failure(client.get('/zimbrook/x'))).response?.statusCode).toBe(500);
+  });
+});

@@ -1,0 +1,160 @@
+import { getBrowserUserAgent } from '../../utils/browser_user_agent';
+import { logger } from '../../utils/logger';
+import { PackageUtils } from '../../utils/package_utils';
+import { CommonParamsManager, type CommonParams } from '../common_params/common_params_manager';
+import {
+  getHeader,
+  RequestError,
+  setHeader,
+  type ErrorInterceptorHandler,
+  type Interceptor,
+  type RequestInterceptorHandler,
+  type RequestOptions,
+} from '../http';
+import { isNetworkAvailable } from '../is_network_available';
+import { isAppApiAddress } from '../network_constant';
+import { networkPorts } from '../network_ports';
+import type { AppGlobalPort } from '../ports';
+import { isJsonObject } from '../api/json_read';
+
+export const OFFLINE_MESSAGE = '网络异常，请重新再试';
+export const KE_HTTP_ENCRYPT = 'KE_HTTP_ENCRYPT';
+const KICK_OUT_CODES = new Set([1044, 1253]);
+
+/** Per-path send and receive time-outs (the connect time-out stays). */
+export const PATH_TIMEOUTS_MS: Readonly<Record<string, number>> = { '/zimbrook/user/ai/story/preAuditImage': 5000 };
+
+export const OAID_EXCLUDED_PATHS: readonly string[] = ['/zimbrook/gateway/loginAfter/heartbeat'];
+
+/** Paths that pass the login gate while the first login is unfinished. */
+export const ONBOARDING_PATHS: readonly string[] = [
+  '/zimbrook/user/extendedInfo/getDefaultNickname',
+  '/zimbrook/user/extendedInfo/getDefaultAvatar',
+  '/zimbrook/user/userProfile/createUserProfile',
+  '/zimbrook/user/avatar-mall/avatarMallQueryList',
+];
+
+export interface CommonInterceptorDeps {
+  readonly appGlobal?: () => AppGlobalPort;
+  readonly isNetworkAvailable?: () => Promise<boolean>;
+  readonly userAgent?: () => Promise<string>;
+  readonly browserUserAgent?: () => Promise<string>;
+  readonly commonParams?: () => Promise<CommonParams>;
+  /** Whether an address is the app's own API; only these get the session and device identifiers. */
+  readonly isAppApiAddress?: (url: string) => boolean;
+  readonly printLine?: (line: string) => void;
+}
+
+async function textOrEmpty(lookup: () => Promise<string>): Promise<string> {
+  try {
+    return (await lookup()) ?? '';
+  } catch (error) {
+    logger.warn(`[CommonInterceptor] lookup failed, sending an empty value: ${String(error)}`);
+    return '';
+  }
+}
+
+/**
+ * The chat client's first interceptor: per-path time-outs, the offline refusal, the
+ * identification headers and common parameters, the login gate, and the kick-out on HTTP 500
+ * with code 1044 or 1253.
+ */
+export class CommonInterceptor implements Interceptor {
+  private oaidExcludedPaths: readonly string[] = [];
+  private onboardingPaths: readonly string[] = [];
+  private readonly deps: Required<CommonInterceptorDeps>;
+
+  constructor(deps: CommonInterceptorDeps = {}) {
+    this.deps = {
+      appGlobal: deps.appGlobal ?? (() => networkPorts().appGlobal),
+      isNetworkAvailable: deps.isNetworkAvailable ?? isNetworkAvailable,
+      userAgent: deps.userAgent ?? (() => PackageUtils.instance.userAgent()),
+      browserUserAgent: deps.browserUserAgent ?? getBrowserUserAgent,
+      commonParams: deps.commonParams ?? (() => CommonParamsManager.instance.getParams()),
+      isAppApiAddress: deps.isAppApiAddress ?? isAppApiAddress,
+      printLine: deps.printLine ?? ((line) => console.debug(line)),
+    };
+    this.setPathLists();
+  }
+
+  setPathLists(): void {
+    this.oaidExcludedPaths = OAID_EXCLUDED_PATHS;
+    this.onboardingPaths = ONBOARDING_PATHS;
+  }
+
+  isOaidExcludedPath(options: RequestOptions): boolean {
+    return this.oaidExcludedPaths.includes(options.path);
+  }
+
+  async onRequest(options: RequestOptions, handler: RequestInterceptorHandler): Promise<void> {
+    try {
+      await this.prepare(options, handler);
+    } catch (error) {
+      handler.reject(RequestError.from(error, options), true);
+    }
+  }
+
+  private async prepare(options: RequestOptions, handler: RequestInterceptorHandler): Promise<void> {
+    const timeout = PATH_TIMEOUTS_MS[options.path];
+    if (timeout !== undefined) {
+      options.sendTimeoutMs = timeout;
+      options.receiveTimeoutMs = timeout;
+    }
+    if (!(await this.deps.isNetworkAvailable())) {
+      handler.reject(RequestError.connectionError(options, OFFLINE_MESSAGE, OFFLINE_MESSAGE), true);
+      return;
+    }
+    const ownApi = this.deps.isAppApiAddress(options.uri);
+    const userAgent = await textOrEmpty(this.deps.userAgent);
+    const browserUA = await textOrEmpty(this.deps.browserUserAgent);
+    const appGlobal = this.deps.appGlobal();
+    const oaid = ownApi && !this.isOaidExcludedPath(options) ? await textOrEmpty(() => appGlobal.getOaid()) : '';
+    const channel = await textOrEmpty(() => appGlobal.getChannelId());
+    setHeader(options.headers, 'User-Agent', userAgent);
+    setHeader(options.headers, 'Uagent', userAgent);
+    setHeader(options.headers, 'browserUA', browserUA);
+    setHeader(options.headers, 'oaid', oaid);
+    setHeader(options.headers, 'channel', channel);
+    const user = appGlobal.currentUser;
+    if (ownApi && typeof user?.sessionId === 'string') setHeader(options.headers, 'sessionId', user.sessionId);
+    this.deps.printLine(`userID:${user ? user.userId : 'null'}`);
+    if (ownApi) {
+      for (const [name, value] of Object.entries(await this.deps.commonParams())) setHeader(options.headers, name, value);
+    }
+    if (this.isGateClosed(options)) {
+      handler.reject(RequestError.connectionError(options, '', ''), true);
+      return;
+    }
+    handler.next(options);
+  }
+
+  /** An encrypted request outside onboarding needs a fully signed-in user (a missing session id passes). */
+  private isGateClosed(options: RequestOptions): boolean {
+    if (this.onboardingPaths.includes(options.path)) return false;
+    if (getHeader(options.headers, KE_HTTP_ENCRYPT) !== true) return false;
+    const user = this.deps.appGlobal().currentUser;
+    return !user || user.isFirstLogin === true || user.sessionId === '';
+  }
+
+  onError(error: RequestError, handler: ErrorInterceptorHandler): void {
+    handler.next(error);
+    this.checkKickOut(error);
+  }
+
+  private checkKickOut(error: RequestError): void {
+    const response = error.response;
+    if (response?.statusCode !== 500 || response.data === undefined || response.data === null) return;
+    let body: unknown = response.data;
+    try {
+      if (typeof body === 'string') body = JSON.parse(body) as unknown;
+    } catch {
+      return;
+    }
+    if (!isJsonObject(body) || typeof body.ec !== 'number' || !KICK_OUT_CODES.has(body.ec)) return;
+    const em = body.em === undefined || body.em === null ? 'Unknown error' : String(body.em as string);
+    logger.error(`Error 1044: ${em}`);
+    Promise.resolve()
+      .then(() => this.deps.appGlobal().logout({ isKickOut: true }))
+      .catch(() => undefined);
+  }
+}

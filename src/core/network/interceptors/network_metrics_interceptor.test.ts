@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { ClientMetricsReporter } from '../../metrics/client_metrics_reporter';
+import { FakeClock } from '../../utils/fake_clock';
+import { CancelToken, HttpClient, InterceptorsWrapper, RequestError } from '../http';
+import { FakeHttpClientAdapter, jsonReply } from '../http/fake_http_client_adapter';
+import { NetworkMetricsInterceptor, normalizedMetricsPath } from './network_metrics_interceptor';
+
+function setup(reply: ReturnType<typeof jsonReply> | Error = jsonReply({ ec: 0 })) {
+  const clock = new FakeClock(1_000_000);
+  const reporter = new ClientMetricsReporter(undefined, clock);
+  const added: Array<{ name: string; value: number; tags: Record<string, string> }> = [];
+  reporter.addAll = (metrics) => added.push(...metrics.map((m) => ({ name: m.name, value: m.value, tags: { ...m.tags } })));
+  const adapter = new FakeHttpClientAdapter(async () => {
+    await clock.advance(250);
+    if (reply instanceof Error) throw reply;
+    return reply;
+  });
+  const client = new HttpClient({ baseUrl: 'https://api.test/api' }, adapter);
+  client.interceptors.add(new NetworkMetricsInterceptor(() => reporter, clock));
+  return { client, added };
+}
+
+describe('NetworkMetricsInterceptor', () => {
+  it('hands three metrics for a reply: success, duration and status', async () => {
+    const { client, added } = setup(jsonReply({ ec: 0 }, 201));
+    await client.request('user/profile', { method: 'post' });
+    const tags = { scene: 'request', urlPath: '/user/profile', method: 'POST' };
+    expect(added).toEqual([
+      { name: '网络是否成功', value: 1, tags },
+      { name: '网络整条链路耗时', value: 250, tags },
+      { name: '网络HTTP状态码', value: 201, tags },
+    ]);
+  });
+
+  it('records a failure with its type and a message cut to 120 characters', async () => {
+    const { client, added } = setup(new Error('x'.repeat(200)));
+    await client.get('/zimbrook/x').catch(() => undefined);
+    expect(added[0]!.value).toBe(0);
+    expect(added[0]!.tags).toMatchObject({ scene: 'error', errorType: 'unknown' });
+    expect(added[0]!.tags.errorMsg).toBe(`${'x'.repeat(120)}...`);
+    expect(added[2]!.value).toBe(0);
+  });
+
+  it('measures a cancelled request too', async () => {
+    const { client, added } = setup();
+    const token = new CancelToken();
+    token.cancel();
+    await client.get('/zimbrook/x', { cancelToken: token }).catch(() => undefined);
+    expect(added[0]!.tags).toMatchObject({ scene: 'error', errorType: 'cancel', errorMsg: '请求已取消' });
+  });
+
+  it.each(['/zimbrook/gateway/client-metrics/report', '/kzv/gateway/client-metrics/report', ' https://x.test/zimbrook/gateway/client-metrics/report '])(
+    'does not measure the reporter upload %s',
+    async (path) => {
+      const { client, added } = setup();
+      await client.post(path);
+      expect(added).toHaveLength(0);
+    },
+  );
+
+  it('gives duration 0 when the start mark is missing', async () => {
+    const { client, added } = setup();
+    client.interceptors.add(new InterceptorsWrapper({ onRequest: (o, h) => (delete o.extra.metrics_request_start_at_ms, h.next(o)) }));
+    await client.get('/a');
+    expect(added[1]!.value).toBe(0);
+  });
+
+  it.each([
+    ['', '/'],
+    ['  /a/b ', '/a/b'],
+    ['a/b', '/a/b'],
+    ['https://cdn.test/x/y.png?s=1', '/x/y.png'],
+    ['https://cdn.test', '/'],
+  ])('normalises %j to %s', (path, expected) => {
+    expect(normalizedMetricsPath(path)).toBe(expected);
+  });
+
+  it('never fails the exchange when the reporter throws', async () => {
+    const client = new HttpClient({ baseUrl: 'https://api.test' }, new FakeHttpClientAdapter());
+    const broken = new ClientMetricsReporter(undefined);
+    broken.addAll = () => {
+      throw new RequestError({ requestOptions: client.compose('/x') });
+    };
+    client.interceptors.add(new NetworkMetricsInterceptor(() => broken));
+    expect((await client.get('/x')).statusCode).toBe(200);
+  });
+});

@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetApiFallbackState } from '../api_fallback_state';
+import { HttpClient, InterceptorsWrapper, RequestError, RequestErrorType } from '../http';
+import { FakeHttpClientAdapter, jsonReply } from '../http/fake_http_client_adapter';
+import { resetNetworkConstants, zimbrookApiUrl } from '../network_constant';
+import { configureNetworkSettings, networkSettingsFor } from '../network_settings';
+import { ProductionApiFallbackInterceptor } from './production_api_fallback_interceptor';
+
+const settings = networkSettingsFor('https://app.test');
+const PRIMARY = settings.primaryApiBaseUrl;
+const FALLBACK = settings.fallbackGatewayBaseUrl;
+
+function setup(options: { production?: boolean; before?: InterceptorsWrapper } = {}) {
+  const adapter = new FakeHttpClientAdapter(jsonReply({ ec: 0, data: 'ok' }));
+  const client = new HttpClient({ baseUrl: PRIMARY }, adapter);
+  if (options.before) client.interceptors.add(options.before);
+  client.interceptors.add(new ProductionApiFallbackInterceptor(client, () => settings, async () => options.production ?? true));
+  return { client, adapter };
+}
+
+beforeEach(() => {
+  configureNetworkSettings(settings);
+  resetNetworkConstants();
+  resetApiFallbackState();
+});
+afterEach(() => resetApiFallbackState());
+
+describe('ProductionApiFallbackInterceptor', () => {
+  it('switches the process on a 502 of the primary host and retries once through the fallback', async () => {
+    const { client, adapter } = setup();
+    adapter.enqueue(jsonReply({}, 502));
+    const response = await client.get('/zimbrook/x');
+    expect(response.data).toEqual({ ec: 0, data: 'ok' });
+    expect(adapter.seen.map((r) => r.uri)).toEqual([`${PRIMARY}/zimbrook/x`, `${FALLBACK}/zimbrook/x`]);
+    expect(ProductionApiFallbackInterceptor.isFallbackActive).toBe(true);
+    expect(zimbrookApiUrl).toBe(FALLBACK);
+    expect(client.options.baseUrl).toBe(FALLBACK);
+  });
+
+  it('does not retry a second failure after the switch', async () => {
+    const { client, adapter } = setup();
+    adapter.enqueue(jsonReply({}, 502));
+    await client.get('/zimbrook/x');
+    adapter.enqueue(jsonReply({}, 502));
+    await expect(client.get('/zimbrook/y')).rejects.toMatchObject({ type: RequestErrorType.badResponse });
+    expect(adapter.seen).toHaveLength(3);
+  });
+
+  it('rewrites an absolute address on the primary host to the fallback host', async () => {
+    const { client, adapter } = setup();
+    adapter.enqueue(jsonReply({}, 504));
+    await client.get(`${PRIMARY}/zimbrook/file/x?a=1`);
+    expect(adapter.last!.uri).toBe(`${FALLBACK}/zimbrook/file/x?a=1`);
+  });
+
+  it('passes on the retry error in place of the first one', async () => {
+    const { client, adapter } = setup();
+    adapter.enqueue(jsonReply({}, 502), jsonReply({}, 500));
+    await expect(client.get('/zimbrook/x')).rejects.toMatchObject({ response: { statusCode: 500 } });
+  });
+
+  it('sends the plain body again, not the cipher of the first pass', async () => {
+    const encrypt = new InterceptorsWrapper({
+      onRequest: (options, handler) => {
+        options.extra.origin_data = options.data;
+        options.data = { mdata: `enc(${JSON.stringify(options.data)})` };
+        handler.next(options);
+      },
+    });
+    const { client, adapter } = setup({ before: encrypt });
+    adapter.enqueue(jsonReply({}, 503));
+    await client.post('/zimbrook/x', { data: { a: 1 } });
+    expect(adapter.seen.map((r) => r.bodyText)).toEqual(['{"mdata":"enc({\\"a\\":1})"}', '{"mdata":"enc({\\"a\\":1})"}']);
+  });
+
+  const refusal = (message: string) =>
+    new InterceptorsWrapper({
+      onRequest: (options, handler) => handler.reject(new RequestError({ type: RequestErrorType.connectionError, requestOptions: options, message }), true),
+    });
+
+  it.each([
+    ['a receive time-out', { reply: new RequestError({ type: RequestErrorType.receiveTimeout, requestOptions: new HttpClient().compose('/') }) }],
+    ['an HTTP 500', { reply: jsonReply({}, 500) }],
+    ['the offline refusal', { before: refusal('网络异常，请重新再试') }],
+    ['a native transport failure', { reply: new Error('native') }],
+    ['another host', { path: 'https://cdn.test/a.png', reply: jsonReply({}, 502) }],
+    ['a CDN address on the same origin', { path: `${settings.cdnBaseUrl}/a.png`, reply: jsonReply({}, 404) }],
+    ['outside production', { production: false, reply: jsonReply({}, 502) }],
+  ])('never switches on %s', async (_name, c: { reply?: ReturnType<typeof jsonReply> | Error; before?: InterceptorsWrapper; path?: string; production?: boolean }) => {
+    const { client, adapter } = setup({ production: c.production, before: c.before });
+    if (c.reply) adapter.enqueue(c.reply);
+    await client.get(c.path ?? '/zimbrook/x').catch(() => undefined);
+    expect(ProductionApiFallbackInterceptor.isFallbackActive).toBe(false);
+    expect(adapter.seen.length).toBeLessThanOrEqual(1);
+  });
+
+  it('switches on a connection error with another message', async () => {
+    let first = true;
+    const failOnce = new InterceptorsWrapper({
+      onRequest: (options, handler) => {
+        if (!first) return handler.next(options);
+        first = false;
+        handler.reject(RequestError.connectionError(options, 'Connection refused'), true);
+      },
+    });
+    const { client, adapter } = setup({ before: failOnce });
+    await client.get('/zimbrook/x');
+    expect(ProductionApiFallbackInterceptor.isFallbackActive).toBe(true);
+    expect(adapter.last!.uri).toBe(`${FALLBACK}/zimbrook/x`);
+  });
+});

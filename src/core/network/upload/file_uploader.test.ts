@@ -1,0 +1,119 @@
+import { describe, expect, it, vi } from 'vitest';
+import { HttpClient, validateStatusBelow300 } from '../http';
+import { FakeHttpClientAdapter, jsonReply, type FakeReply } from '../http/fake_http_client_adapter';
+import { systemClock } from '../../utils/clock';
+import { Logger } from '../../utils/logger';
+import { FileUploader } from './file_uploader';
+import { uploadFileFromBytes } from './upload_file';
+
+const MiB = 1024 * 1024;
+const UUID = '1a2b3c4d-0000-4000-8000-00000000abcd';
+/** 2024-05-01 08:30 in Shanghai. */
+const NOW = Date.UTC(2024, 4, 1, 0, 30);
+
+function setUp(...replies: FakeReply[]) {
+  const adapter = new FakeHttpClientAdapter(jsonReply({ ec: 0 })).enqueue(...replies);
+  const client = new HttpClient({ validateStatus: validateStatusBelow300 }, adapter);
+  const lines: string[] = [];
+  const log = new Logger('test');
+  log.setSinks([(record) => lines.push(record.line)]);
+  const uploader = new FileUploader({
+    client,
+    uploadUrl: 'https://files.example.test/zimbrook/file/upload',
+    source: 'kzv_pub',
+    cdnBaseUrl: 'https://cdn.example.test',
+    clock: { ...systemClock, now: () => NOW },
+    log,
+    newUuid: () => UUID,
+  });
+  const onError = vi.fn();
+  const onSuccess = vi.fn();
+  return { adapter, uploader, lines, onError, onSuccess };
+}
+
+const query = (adapter: FakeHttpClientAdapter, index: number) => new URL(adapter.seen[index]!.uri).searchParams;
+
+describe('FileUploader naming', () => {
+  it.each([
+    ['/photos/Me.PNG', 'avatar', '/avatar/1A/2B/1A2B3C4D-0000-4000-8000-00000000ABCD20240501_L.jpg', 'Me.PNG'],
+    ['voice.m4a', 'story', '/story/1A/2B/1A2B3C4D-0000-4000-8000-00000000ABCD20240501.jpg', 'voice.m4a'],
+  ])('names %s in %s', async (path, catalog, uri, fileName) => {
+    const { adapter, uploader, onSuccess, onError } = setUp();
+    await uploader.upload(uploadFileFromBytes(path, new Uint8Array([1])), catalog, onError, onSuccess, 'u1');
+    const id = '1A2B3C4D-0000-4000-8000-00000000ABCD20240501';
+    expect([...query(adapter, 0).entries()]).toEqual([
+      ['source', 'kzv_pub'],
+      ['catalog', catalog],
+      ['kelvaid', 'u1'],
+      ['id', id],
+      ['uri', uri],
+    ]);
+    expect(adapter.last!.bodyText).toContain(`name="file"; filename="${fileName}"`);
+    expect(onSuccess).toHaveBeenCalledWith(`https://cdn.example.test/${uri}`, id, { ec: 0 });
+    expect(onError).not.toHaveBeenCalled();
+  });
+});
+
+describe('FileUploader simple upload', () => {
+  it('reports a 201 answer as a failure with status and body', async () => {
+    const { uploader, onError, onSuccess } = setUp(jsonReply({ ec: 1 }, 201));
+    await uploader.upload(uploadFileFromBytes('a.png', new Uint8Array(3)), 'avatar', onError, onSuccess, 'u1');
+    expect(onError).toHaveBeenCalledWith('上传失败：201, 响应体: {"ec":1}', { ec: 1 });
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('reports a failed request with the error text and the reply body', async () => {
+    const { uploader, onError, onSuccess } = setUp(jsonReply({ em: 'busy' }, 503));
+    await uploader.upload(uploadFileFromBytes('a.png', new Uint8Array(3)), 'avatar', onError, onSuccess, 'u1');
+    expect(onError).toHaveBeenCalledOnce();
+    expect(onError.mock.calls[0]![0]).toMatch(/^上传过程中发生错误：RequestError \[badResponse\]/);
+    expect(onError.mock.calls[0]![1]).toEqual({ em: 'busy' });
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+});
+
+describe('FileUploader chunked upload', () => {
+  it('sends 12 MiB as three chunks at 0, 5 and 10 MiB, each with the whole length', async () => {
+    const { adapter, uploader, onSuccess } = setUp();
+    const progress: number[] = [];
+    await uploader.upload(uploadFileFromBytes('v.mp4', new Uint8Array(12 * MiB)), 'video', vi.fn(), onSuccess, 'u1', {
+      isMultipart: true,
+      onProgress: (fraction) => progress.push(fraction),
+    });
+    expect(adapter.seen.map((_, i) => [query(adapter, i).get('offset'), query(adapter, i).get('length')])).toEqual([
+      ['0', String(12 * MiB)],
+      [String(5 * MiB), String(12 * MiB)],
+      [String(10 * MiB), String(12 * MiB)],
+    ]);
+    expect(onSuccess).toHaveBeenCalledOnce();
+    expect(progress.at(-1)).toBeCloseTo(1, 5);
+    expect(progress.every((value, i) => i === 0 || value >= progress[i - 1]!)).toBe(true);
+  });
+
+  it('retries a chunk answered with 500 twice and goes on after a 202', async () => {
+    const { adapter, uploader, lines, onSuccess, onError } = setUp(jsonReply({}, 500), jsonReply({}, 500), jsonReply({ part: 1 }, 202), jsonReply({ done: true }));
+    await uploader.upload(uploadFileFromBytes('a.bin', new Uint8Array(6)), 'misc', onError, onSuccess, 'u1', { isMultipart: true, multipartChunkSize: 4 });
+    expect(adapter.seen).toHaveLength(4);
+    expect(lines.filter((line) => /^分片 1 上传异常 \(重试 [12]\)：RequestError/.test(line))).toHaveLength(2);
+    expect(lines).toContain('分片 1 上传成功');
+    expect(onSuccess).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/cdn\.example\.test\/\/misc\//), expect.any(String), { done: true });
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it('gives up after the third failure of the second chunk and sends no third chunk', async () => {
+    const { adapter, uploader, lines, onSuccess, onError } = setUp(jsonReply({}), jsonReply({ n: 1 }, 201), jsonReply({ n: 2 }, 201), jsonReply({ n: 3 }, 201));
+    await uploader.upload(uploadFileFromBytes('a.bin', new Uint8Array(12)), 'misc', onError, onSuccess, 'u1', { isMultipart: true, multipartChunkSize: 4 });
+    expect(adapter.seen).toHaveLength(4);
+    expect(lines).toContain('分片 2 上传失败 (重试 3)：201, 响应体: {"n":3}');
+    expect(onError).toHaveBeenCalledWith('分片 2 上传失败，达到最大重试次数', { n: 3 });
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('does not report an empty file as uploaded', async () => {
+    const { adapter, uploader, onSuccess, onError } = setUp();
+    await uploader.upload(uploadFileFromBytes('a.bin', new Uint8Array(0)), 'misc', onError, onSuccess, 'u1', { isMultipart: true });
+    expect(adapter.seen).toHaveLength(0);
+    expect(onError).toHaveBeenCalledWith('上传失败：文件为空', undefined);
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+});

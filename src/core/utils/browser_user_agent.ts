@@ -1,0 +1,20 @@
+import { networkPorts } from '../network/network_ports';
+
+let kept = '';
+
+/** The system web view's user agent, kept after the first non-empty answer; the empty text on failure. */
+export async function getBrowserUserAgent(): Promise<string> {
+  if (kept !== '') return kept;
+  try {
+    kept = await networkPorts().webViewUserAgent.read();
+    return kept;
+  } catch (error) {
+    console.warn(`获取浏览器 UA 失败: ${String(error)}`);
+    return '';
+  }
+}
+
+/** Forgets the kept answer (tests). */
+export function resetBrowserUserAgent(): void {
+  kept = '';
+}

@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryKeystashEngine } from '../../../packages/sdk_keystash/memory_keystash_engine';
+import { AppMMKV } from '../../../shared/data/app_mmkv';
+import { ZimbrookUserModel } from '../../../shared/account/domain/models/user_model';
+import { VipInfoModel } from '../../../shared/account/domain/models/vip_info_model';
+import { logger } from '../logger';
+import { AppGlobal } from './app_global';
+import { GlobalEventBus } from './global_event_bus';
+import { RefreshSidebarEvent } from './events/home_events';
+
+async function signedInStore(user: ZimbrookUserModel | null) {
+  const engine = new MemoryKeystashEngine();
+  const api = { getAppId: async () => 'g', getRootDir: async () => null, onLogin: async () => {}, onLogout: async () => {} };
+  const mmkv = new AppMMKV({ engine: () => engine, api: () => api });
+  await mmkv.init();
+  if (user) {
+    mmkv.onLogin(user.userId);
+    mmkv.saveUser(user);
+  }
+  return { mmkv, engine };
+}
+
+const user = new ZimbrookUserModel({ userId: '7', sessionId: 's', imToken: 'im', nickname: 'old', avatarUrl: 'a', gender: 'g', phone: 'p', registerType: 2 });
+
+describe('AppGlobal user cache', () => {
+  it('finds the stored user after a cold start without any earlier set', async () => {
+    const { mmkv } = await signedInStore(user);
+    const global = new AppGlobal(() => mmkv, new GlobalEventBus());
+    expect(global.userId).toBe('7');
+  });
+
+  it('setting none removes the stored record, so a fresh cache finds nobody', async () => {
+    const { mmkv } = await signedInStore(user);
+    new AppGlobal(() => mmkv).setUser(null);
+    expect(new AppGlobal(() => mmkv).userId).toBeNull();
+  });
+
+  it('treats a malformed stored record as signed out, with a warning that does not show the record', async () => {
+    const { mmkv, engine } = await signedInStore(user);
+    engine.storeAt('user_7')!.setString('_user_info_', '{"userId":7,"sessionId":"top-secret"}');
+    const lines: string[] = [];
+    const restore = logger.setSinks([(r) => lines.push(`${r.line} ${String(r.error)}`)]);
+    try {
+      expect(new AppGlobal(() => mmkv).currentUser).toBeNull();
+    } finally {
+      restore();
+    }
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).not.toContain('top-secret');
+  });
+
+  it('keeps the in-memory user when no user store is open', async () => {
+    const { mmkv } = await signedInStore(null);
+    const global = new AppGlobal(() => mmkv);
+    global.setUser(user);
+    expect(global.userId).toBe('7');
+  });
+
+  it('answers membership only from a true isVip flag', async () => {
+    const { mmkv } = await signedInStore(null);
+    const global = new AppGlobal(() => mmkv);
+    expect(global.isVip).toBe(false);
+    global.setUser(user);
+    expect(global.isVip).toBe(false);
+    global.setUser(new ZimbrookUserModel({ userId: '7', vipInfo: new VipInfoModel({ isVip: true }) }));
+    expect(global.isVip).toBe(true);
+  });
+});
+
+describe('AppGlobal.updateUser', () => {
+  it.each([
+    ['only the youth flag', false, {}, { youthModeOpen: false, nickname: 'old', avatarUrl: 'a' }],
+    ['a new user name', true, { userName: 'new' }, { youthModeOpen: true, nickname: 'new', avatarUrl: 'a' }],
+  ])('with %s changes just that and keeps the tokens', async (_name, youth, update, expected) => {
+    const { mmkv } = await signedInStore(user);
+    const global = new AppGlobal(() => mmkv);
+    void global.currentUser;
+    global.updateUser(youth, update);
+    expect(global.currentUser).toMatchObject({ ...expected, sessionId: 's', imToken: 'im', registerType: 2, phone: 'p' });
+    expect(mmkv.loadUser()).toMatchObject(expected);
+  });
+
+  it('does nothing while no user is cached in memory', async () => {
+    const { mmkv } = await signedInStore(user);
+    const global = new AppGlobal(() => mmkv);
+    global.updateUser(true, { userName: 'x' });
+    expect(mmkv.loadUser()?.nickname).toBe('old');
+  });
+});
+
+describe('AppGlobal.setYouthModeOpen', () => {
+  it('fires one sidebar refresh with a user and none without', async () => {
+    const bus = new GlobalEventBus();
+    const seen: RefreshSidebarEvent[] = [];
+    bus.listen(RefreshSidebarEvent, (e) => seen.push(e));
+    const empty = await signedInStore(null);
+    new AppGlobal(() => empty.mmkv, bus).setYouthModeOpen(true);
+    await Promise.resolve();
+    expect(seen).toHaveLength(0);
+
+    const { mmkv } = await signedInStore(user);
+    const global = new AppGlobal(() => mmkv, bus);
+    global.setYouthModeOpen(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toHaveLength(1);
+    expect(global.currentUser?.youthModeOpen).toBe(true);
+  });
+});

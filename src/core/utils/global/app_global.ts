@@ -1,0 +1,104 @@
+import { AppMMKV } from '../../../shared/data/app_mmkv';
+import { ZimbrookUserModel } from '../../../shared/account/domain/models/user_model';
+import type { VipInfoModel } from '../../../shared/account/domain/models/vip_info_model';
+import { JsonReadError } from '../../../shared/data/json/json_read_error';
+import { logger } from '../logger';
+import { eventBus } from './event_global';
+import type { GlobalEventBus } from './global_event_bus';
+import { RefreshSidebarEvent } from './events/home_events';
+
+const log = logger.tagged('AppGlobal');
+
+/** The profile values of a membership refresh; an absent value keeps the old field. */
+export interface UserProfileUpdate {
+  avatarUrl?: string | null;
+  userName?: string | null;
+  gender?: string | null;
+  signature?: string | null;
+  suspectedMinor?: boolean | null;
+  vipInfo?: VipInfoModel | null;
+}
+
+/**
+ * Who is signed in, for every layer: the cached user record, mirrored into the per-user store
+ * on every change, and the small questions screens ask about that user. Never touches the network.
+ */
+export class AppGlobal {
+  private static _instance: AppGlobal | undefined;
+
+  private user: ZimbrookUserModel | null = null;
+
+  constructor(
+    private readonly store: () => AppMMKV = () => AppMMKV.instance,
+    private readonly bus: GlobalEventBus = eventBus,
+  ) {}
+
+  static get instance(): AppGlobal {
+    AppGlobal._instance ??= new AppGlobal();
+    return AppGlobal._instance;
+  }
+
+  /** Replaces the process-wide instance (tests). */
+  static setInstance(instance: AppGlobal | undefined): void {
+    AppGlobal._instance = instance;
+  }
+
+  /** The cached user; on first use after a cold start it is read once from the per-user store. */
+  get currentUser(): ZimbrookUserModel | null {
+    if (this.user !== null) return this.user;
+    let stored: ZimbrookUserModel | null = null;
+    try {
+      stored = this.store().loadUser();
+    } catch (error) {
+      log.warn('存储的用户信息无法读取，按未登录处理', describe(error));
+      return null;
+    }
+    if (stored !== null) this.setUser(stored);
+    return stored;
+  }
+
+  /** Sets the cached user and writes it (or removes it, for null) in the per-user store in the same call. */
+  setUser(user: ZimbrookUserModel | null): void {
+    this.user = user;
+    this.store().saveUser(user);
+  }
+
+  /** The signed-in user's id; null or empty means nobody is signed in. */
+  get userId(): string | null {
+    return this.currentUser?.userId ?? null;
+  }
+
+  get isVip(): boolean {
+    return this.currentUser?.vipInfo?.isVip === true;
+  }
+
+  /** Rewrites the cached user with fresh profile values; the login tokens never change here. */
+  updateUser(youthModeOpen: boolean | null, update: UserProfileUpdate = {}): void {
+    const user = this.user;
+    if (user === null) return;
+    this.setUser(
+      new ZimbrookUserModel({
+        ...user.fields(),
+        nickname: update.userName ?? user.nickname,
+        gender: update.gender ?? user.gender,
+        avatarUrl: update.avatarUrl ?? user.avatarUrl,
+        signature: update.signature ?? user.signature,
+        suspectedMinor: update.suspectedMinor ?? user.suspectedMinor,
+        vipInfo: update.vipInfo ?? user.vipInfo,
+        youthModeOpen,
+      }),
+    );
+  }
+
+  setYouthModeOpen(open: boolean): void {
+    if (this.currentUser === null) return;
+    this.updateUser(open);
+    this.bus.fire(new RefreshSidebarEvent());
+  }
+}
+
+/** The kind of a read failure, never the stored text (it holds tokens). */
+function describe(error: unknown): string {
+  if (error instanceof JsonReadError) return error.message;
+  return error instanceof Error ? error.name : 'unknown error';
+}

@@ -1,0 +1,36 @@
+export class DiscoverGenderFilterChangedEvent {
+  constructor(readonly genderFilter: string) {}
+}
+
+export class StoryLikeChangedEvent {
+  constructor(
+    readonly storyId: number,
+    readonly liked: boolean,
+    readonly likeCount: number,
+  ) {}
+}
+
+export class StoryCommentCountChangedEvent {
+  constructor(
+    readonly storyId: number,
+    readonly commentCount: number,
+  ) {}
+}
+
+/** A story distributed by the message module; the payload is a read-only copy. */
+export class MessageStoryDistribution {
+  readonly payload: Readonly<Record<string, unknown>>;
+
+  constructor(payload: Readonly<Record<string, unknown>>) {
+    this.payload = Object.freeze({ ...payload });
+  }
+}
+
+/** A story submission was accepted by the server. */
+export class StoryAuthoringAccepted {
+  constructor(
+    readonly userId: string,
+    readonly storyId: number | null,
+    readonly created: boolean,
+  ) {}
+}

@@ -1,0 +1,34 @@
+import type { GlobalEventSubscription } from '../../packages/sdk_eventhub/sdk_eventhub';
+import { logger } from './logger';
+
+/** The app's native global-event listeners, all dropped at every login and logout. */
+export class GlobalEventManager {
+  private static _instance: GlobalEventManager | undefined;
+  private subscriptions: GlobalEventSubscription[] = [];
+
+  static get instance(): GlobalEventManager {
+    GlobalEventManager._instance ??= new GlobalEventManager();
+    return GlobalEventManager._instance;
+  }
+
+  add(subscription: GlobalEventSubscription): void {
+    this.subscriptions.push(subscription);
+  }
+
+  get held(): readonly GlobalEventSubscription[] {
+    return this.subscriptions;
+  }
+
+  /** Cancels every handle in list order without waiting, then empties the list. */
+  cancelAll(): void {
+    const held = this.subscriptions;
+    this.subscriptions = [];
+    for (const subscription of held) {
+      subscription.cancel().catch((error: unknown) => logger.tagged('GlobalEventManager').warn('取消全局事件监听失败', error));
+    }
+  }
+
+  async reset(): Promise<void> {
+    this.cancelAll();
+  }
+}

@@ -1,0 +1,1 @@
+export { SDKKelvaSecCryptoApi, sdkKelvaSecCrypto } from './sdk_kelva_sec_crypto_api';

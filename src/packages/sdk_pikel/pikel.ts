@@ -1,0 +1,75 @@
+import { SDKPikelApi } from './sdk_pikel_api';
+import { buildIdOf, crashStackFrames, terseTrace } from './stack_frames';
+
+type PikelCalls = Pick<SDKPikelApi, 'recordError' | 'setUserIdentifier' | 'setUserAttributes'>;
+
+export interface RecordErrorOptions {
+  readonly information?: readonly unknown[];
+  readonly reason?: string | null;
+  readonly printDetails?: boolean;
+}
+
+/** What the UI layer knows of an error that escaped a view (an error boundary's catch). */
+export interface UiErrorDetails {
+  readonly exception: unknown;
+  readonly stack?: string | null;
+  /** Lines of extra information (for example the component stack), possibly none. */
+  readonly information?: readonly string[];
+  /** Where the error happened, when the UI layer names it. */
+  readonly context?: string | null;
+}
+
+/** The text form of an error value. */
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.toString();
+  return typeof error === 'string' ? error : String(error);
+}
+
+/**
+ * The facade of the crash SDK: records errors with their parsed stack frames and sets the user's
+ * identity. It catches nothing: a failed call fails with its `ChannelError`.
+ */
+export class Pikel {
+  private static shared: Pikel | null = null;
+
+  static get instance(): Pikel {
+    Pikel.shared ??= new Pikel(new SDKPikelApi());
+    return Pikel.shared;
+  }
+
+  /** Replaces the process's instance (tests). */
+  static replaceInstance(instance: Pikel | null): void {
+    Pikel.shared = instance;
+  }
+
+  /** The application id; none until the SDK start-up sets it. */
+  packageName: string | null = null;
+
+  constructor(private readonly api: PikelCalls) {}
+
+  async recordError(error: unknown, stack: string | null | undefined, fatal: boolean, options: RecordErrorOptions = {}): Promise<void> {
+    const information = (options.information ?? []).map(errorText).join('\n');
+    const trace = stack === null || stack === undefined || stack === '' ? (new Error().stack ?? '') : stack;
+    const lines = terseTrace(trace);
+    const exception = errorText(error);
+    if (options.printDetails) console.error(`[Pikel] ${exception}\n${trace}`);
+    await this.api.recordError(exception, information, options.reason ?? null, fatal, buildIdOf(lines), crashStackFrames(lines), this.packageName);
+  }
+
+  /** Shows the error as the UI layer would (the console), then records it as not fatal. */
+  async recordUiError(details: UiErrorDetails): Promise<void> {
+    console.error(details.exception);
+    await this.recordError(errorText(details.exception), details.stack, false, {
+      information: details.information ?? [],
+      reason: details.context ? '' : null,
+    });
+  }
+
+  setUserIdentifier(identifier: string): Promise<void> {
+    return this.api.setUserIdentifier(identifier);
+  }
+
+  setUserAttributes(attributes: Record<string, string>): Promise<void> {
+    return this.api.setUserAttributes(attributes);
+  }
+}

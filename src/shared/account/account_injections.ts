@@ -1,0 +1,30 @@
+import { HttpClient } from '../../core/network/http';
+import type { ServiceLocator } from '../../core/services/service_locator';
+import { getIt } from '../../core/services/service_locator';
+import { AppMMKV } from '../data/app_mmkv';
+import { AbsentLoginSecurity, LoginSecurityPort } from '../data/ports/login_security_port';
+import { AccountApi, createAccountApi } from './data/data_sources/remote/account_api';
+import { createUserApi, UserApi } from './data/data_sources/remote/user_api';
+import { AccountRepositoryImpl } from './data/repositories/account_repository_impl';
+import { AbstractAccountRepository } from './domain/repositories/abstract_account_repository';
+
+/**
+ * Registers the account's API clients and repository as lazy singletons over the chat client
+ * (the locator's default `HttpClient`) and the key-value stores.
+ */
+export const AccountInjections = {
+  async init(locator: ServiceLocator = getIt): Promise<void> {
+    locator.registerLazySingleton(AccountApi, () => createAccountApi(locator.get(HttpClient)));
+    locator.registerLazySingleton(UserApi, () => createUserApi(locator.get(HttpClient)));
+    locator.registerLazySingleton(
+      AbstractAccountRepository,
+      () =>
+        new AccountRepositoryImpl({
+          accountApi: locator.get(AccountApi),
+          userApi: locator.get(UserApi),
+          store: locator.get(AppMMKV),
+          security: locator.maybeGet(LoginSecurityPort) ?? new AbsentLoginSecurity(),
+        }),
+    );
+  },
+};

@@ -1,0 +1,134 @@
+import type { ApiResponse } from '../../../../../core/network/api/api_response';
+import type { HttpClient } from '../../../../../core/network/http';
+import { anyPayload, FORM_BODY, JSON_BODY, KeHttpFlag, postEnvelope } from '../../../../data/api/post_envelope';
+import { asJsonMap } from '../../../../data/json/json_fields';
+import { JsonReadError } from '../../../../data/json/json_read_error';
+import { ApiLoginUserModel } from '../../../domain/models/api_login_user_model';
+import { ApiUserProfileDOTModel } from '../../../domain/models/api_user_profile_model';
+import { DefaultAvatarModel, DefaultStoreAvatarModel } from '../../../domain/models/default_avatar_model';
+import { DefaultNameModel } from '../../../domain/models/default_name_model';
+import { ImTokenResponse } from '../../../domain/models/im_token_response';
+import type { OneClickLoginParams } from '../../../domain/models/one_click_login_params';
+import { SmsCodeMode } from '../../../domain/models/sms_code_mode';
+import { AccountPaths } from './account_paths';
+
+export interface SmsLoginBody {
+  readonly encryptedPhone: string;
+  readonly code: string;
+  readonly nationCode: string;
+  readonly deviceExt: string | null;
+  readonly appleStoreAsaToken: string | null;
+}
+
+export interface CreateUserProfileBody {
+  readonly gender: string;
+  readonly avatar: string;
+  readonly avatarId: string | null;
+  readonly userName: string;
+  readonly birthday: string;
+  readonly registerType: number;
+  readonly deviceExt: string | null;
+  readonly appleStoreAsaToken: string | null;
+}
+
+/** The account calls of the server API. */
+export abstract class AccountApi {
+  abstract heartbeat(foreground: boolean, interval: number, currentSha: string): Promise<ApiResponse<unknown>>;
+  abstract signOut(): Promise<ApiResponse<unknown>>;
+  abstract sendVerificationCode(encryptedPhone: string, nationCode: string): Promise<ApiResponse<SmsCodeMode>>;
+  abstract sendBindPhoneCode(phone: string, nationCode: string): Promise<ApiResponse<SmsCodeMode>>;
+  abstract oneClickLogin(params: OneClickLoginParams): Promise<ApiResponse<ApiLoginUserModel>>;
+  abstract refreshToken(): Promise<ApiResponse<ImTokenResponse>>;
+  abstract refreshPushToken(pushToken: string): Promise<ApiResponse<unknown>>;
+  abstract createUserProfile(body: CreateUserProfileBody): Promise<ApiResponse<ApiUserProfileDOTModel>>;
+  abstract smsLogin(body: SmsLoginBody): Promise<ApiResponse<ApiLoginUserModel>>;
+  abstract verifyAndBindPhone(phone: string, code: string, nationCode: string): Promise<ApiResponse<boolean>>;
+  abstract reportPersonalInformation(id: string): Promise<ApiResponse<unknown>>;
+  abstract getDefaultNickname(gender: string): Promise<ApiResponse<DefaultNameModel>>;
+  abstract getDefaultAvatar(gender: string): Promise<ApiResponse<DefaultAvatarModel>>;
+  abstract avatarMallQueryList(gender: string): Promise<ApiResponse<DefaultStoreAvatarModel>>;
+}
+
+const record =
+  <T>(read: (json: ReturnType<typeof asJsonMap>) => T) =>
+  (json: unknown): T =>
+    read(asJsonMap(json, 'data'));
+
+function readBoolean(json: unknown): boolean {
+  if (typeof json !== 'boolean') throw new JsonReadError('data', 'a boolean', json);
+  return json;
+}
+
+class _AccountApi extends AccountApi {
+  constructor(private readonly client: HttpClient) {
+    super();
+  }
+
+  heartbeat(foreground: boolean, interval: number, currentSha: string): Promise<ApiResponse<unknown>> {
+    return this.post(AccountPaths.heartbeat, { contentType: JSON_BODY, flag: KeHttpFlag.encrypt, body: { foreground, interval, currentSha } }, anyPayload);
+  }
+
+  signOut(): Promise<ApiResponse<unknown>> {
+    return this.post(AccountPaths.signOut, { contentType: JSON_BODY, flag: KeHttpFlag.clearKey }, anyPayload);
+  }
+
+  sendVerificationCode(encryptedPhone: string, nationCode: string): Promise<ApiResponse<SmsCodeMode>> {
+    return this.post(AccountPaths.sendVerificationCode, { contentType: FORM_BODY, body: { encryptedPhone, nationCode } }, record(SmsCodeMode.fromJson));
+  }
+
+  sendBindPhoneCode(phone: string, nationCode: string): Promise<ApiResponse<SmsCodeMode>> {
+    return this.post(AccountPaths.sendBindPhoneCode, { contentType: JSON_BODY, flag: KeHttpFlag.encrypt, body: { phone, nationCode } }, record(SmsCodeMode.fromJson));
+  }
+
+  oneClickLogin(params: OneClickLoginParams): Promise<ApiResponse<ApiLoginUserModel>> {
+    return this.post(
+      AccountPaths.oneClickLogin,
+      { contentType: JSON_BODY, flag: KeHttpFlag.exchangeKey, body: params.toJson(), keepNulls: true },
+      record(ApiLoginUserModel.fromJson),
+    );
+  }
+
+  refreshToken(): Promise<ApiResponse<ImTokenResponse>> {
+    return this.post(AccountPaths.refreshToken, { contentType: JSON_BODY, flag: KeHttpFlag.encrypt }, record(ImTokenResponse.fromJson));
+  }
+
+  refreshPushToken(pushToken: string): Promise<ApiResponse<unknown>> {
+    return this.post(AccountPaths.refreshPushToken, { contentType: FORM_BODY, flag: KeHttpFlag.encrypt, body: { pushToken } }, anyPayload);
+  }
+
+  createUserProfile(body: CreateUserProfileBody): Promise<ApiResponse<ApiUserProfileDOTModel>> {
+    return this.post(AccountPaths.createUserProfile, { contentType: JSON_BODY, flag: KeHttpFlag.encrypt, body: { ...body } }, record(ApiUserProfileDOTModel.fromJson));
+  }
+
+  smsLogin(body: SmsLoginBody): Promise<ApiResponse<ApiLoginUserModel>> {
+    return this.post(AccountPaths.smsLogin, { contentType: JSON_BODY, flag: KeHttpFlag.exchangeKey, body: { ...body } }, record(ApiLoginUserModel.fromJson));
+  }
+
+  verifyAndBindPhone(phone: string, code: string, nationCode: string): Promise<ApiResponse<boolean>> {
+    return this.post(AccountPaths.verifyAndBindPhone, { contentType: JSON_BODY, flag: KeHttpFlag.encrypt, body: { phone, code, nationCode } }, readBoolean);
+  }
+
+  reportPersonalInformation(id: string): Promise<ApiResponse<unknown>> {
+    return this.post(AccountPaths.reportPersonalInformation, { contentType: FORM_BODY, flag: KeHttpFlag.encrypt, body: { id } }, anyPayload);
+  }
+
+  getDefaultNickname(gender: string): Promise<ApiResponse<DefaultNameModel>> {
+    return this.post(AccountPaths.getDefaultNickname, { contentType: FORM_BODY, flag: KeHttpFlag.encrypt, body: { gender } }, record(DefaultNameModel.fromJson));
+  }
+
+  getDefaultAvatar(gender: string): Promise<ApiResponse<DefaultAvatarModel>> {
+    return this.post(AccountPaths.getDefaultAvatar, { contentType: FORM_BODY, flag: KeHttpFlag.encrypt, body: { gender } }, record(DefaultAvatarModel.fromJson));
+  }
+
+  avatarMallQueryList(gender: string): Promise<ApiResponse<DefaultStoreAvatarModel>> {
+    return this.post(AccountPaths.avatarMallQueryList, { contentType: FORM_BODY, flag: KeHttpFlag.encrypt, body: { gender } }, record(DefaultStoreAvatarModel.fromJson));
+  }
+
+  private post<T>(path: string, request: Parameters<typeof postEnvelope>[2], read: (json: unknown) => T): Promise<ApiResponse<T>> {
+    return postEnvelope(this.client, path, request, read);
+  }
+}
+
+export function createAccountApi(client: HttpClient): AccountApi {
+  return new _AccountApi(client);
+}

@@ -1,0 +1,19 @@
+export const AccountFailureText = {
+  noUser: 'No user found',
+  emptyImToken: 'IM token is empty',
+  noDefaultNicknames: '未获取到默认昵称',
+  noDefaultAvatars: '未获取到默认头像',
+} as const;
+
+/** A reply whose required `data` is absent. */
+export class MissingReplyDataError extends Error {
+  override name = 'MissingReplyDataError';
+  constructor(operation: string) {
+    super(`${operation}: the reply carries no data`);
+  }
+}
+
+export function requireData<T>(data: T | undefined, operation: string): T {
+  if (data === undefined) throw new MissingReplyDataError(operation);
+  return data;
+}

@@ -1,0 +1,46 @@
+import type { HttpClient } from '../../../../../core/network/http';
+import type { ApiResponse } from '../../../../../core/network/api/api_response';
+import { asJsonMap } from '../../../../data/json/json_fields';
+import { anyPayload, FORM_BODY, JSON_BODY, KeHttpFlag, postEnvelope } from '../../../../data/api/post_envelope';
+import { AppConfigModel } from '../../../domain/models/app_config_model';
+import { AppLoginBeforeConfigModel } from '../../../domain/models/app_login_before_config_model';
+
+export const AppConfigPaths = {
+  afterLogin: '/zimbrook/gateway/loginAfter/appConfig',
+  beforeLogin: '/zimbrook/gateway/loginBefore/appConfig',
+  firstLaunch: '/zimbrook/gateway/loginBefore/appFirstLaunch',
+} as const;
+
+/** The configuration calls of the server API. */
+export abstract class AppConfigApi {
+  abstract getAppConfig(platform: string, marks: string): Promise<ApiResponse<AppConfigModel>>;
+  abstract getLoginBeforeConfig(marks: string, userId: string | null): Promise<ApiResponse<AppLoginBeforeConfigModel>>;
+  abstract appFirstLaunch(deviceExt: string | null, appleStoreAsaToken: string | null): Promise<ApiResponse<unknown>>;
+}
+
+class _AppConfigApi extends AppConfigApi {
+  constructor(private readonly client: HttpClient) {
+    super();
+  }
+
+  getAppConfig(platform: string, marks: string): Promise<ApiResponse<AppConfigModel>> {
+    return postEnvelope(this.client, AppConfigPaths.afterLogin, { contentType: JSON_BODY, flag: KeHttpFlag.encrypt, body: { platform, marks } }, (json) =>
+      AppConfigModel.fromJson(asJsonMap(json, 'data')),
+    );
+  }
+
+  getLoginBeforeConfig(marks: string, userId: string | null): Promise<ApiResponse<AppLoginBeforeConfigModel>> {
+    return postEnvelope(this.client, AppConfigPaths.beforeLogin, { contentType: FORM_BODY, body: { marks, userId } }, (json) =>
+      AppLoginBeforeConfigModel.fromJson(asJsonMap(json, 'data')),
+    );
+  }
+
+  appFirstLaunch(deviceExt: string | null, appleStoreAsaToken: string | null): Promise<ApiResponse<unknown>> {
+    return postEnvelope(this.client, AppConfigPaths.firstLaunch, { contentType: FORM_BODY, body: { deviceExt, appleStoreAsaToken } }, anyPayload);
+  }
+}
+
+/** The client of the configuration calls over the chat HTTP client. */
+export function createAppConfigApi(client: HttpClient): AppConfigApi {
+  return new _AppConfigApi(client);
+}

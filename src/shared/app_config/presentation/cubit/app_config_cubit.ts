@@ -1,0 +1,122 @@
+import { Cubit } from '../../../../core/state/cubit';
+import { systemClock, type Clock } from '../../../../core/utils/clock';
+import { logger } from '../../../../core/utils/logger';
+import type { AppConfigModel } from '../../domain/models/app_config_model';
+import { ConfigData2001 } from '../../domain/models/config_data_2001';
+import type { AppLoginBeforeConfigModel } from '../../domain/models/app_login_before_config_model';
+import type { AbstractAppConfigRepository } from '../../domain/repositories/abstract_app_config_repository';
+import { isLeft } from '../../../../core/domain/either';
+import type { AbStrategyPort } from './ab_strategy_port';
+import { AfterLoginConfigFlow } from './after_login_config_flow';
+import { AppConfigInitial, type AppConfigState } from './app_config_state';
+import { BeforeLoginConfigFlow } from './before_login_config_flow';
+import { ConfigDiagnostics } from './config_diagnostics';
+import type { ConfigFlowContext } from './config_flow_context';
+
+export interface AppConfigCubitDeps {
+  readonly repository: AbstractAppConfigRepository;
+  /** `AppGlobal.userId`. */
+  readonly currentUserId: () => string | null;
+  readonly abStrategy: AbStrategyPort;
+  readonly clock?: Clock;
+}
+
+/**
+ * Decides when the two configuration documents are fetched, when the disk copy is enough and
+ * which copy the app sees: one blocking fetch (at most 2 seconds) per document and natural day,
+ * a forced fetch at every login, and replies applied only while they belong to the current user
+ * and the latest load; late and background replies go to disk, except a few entries.
+ */
+export class AppConfigCubit extends Cubit<AppConfigState> {
+  private readonly ctx: ConfigFlowContext;
+  private readonly before: BeforeLoginConfigFlow;
+  private readonly after: AfterLoginConfigFlow;
+
+  constructor(private readonly deps: AppConfigCubitDeps) {
+    super(new AppConfigInitial());
+    const log = logger.tagged('AppConfigCubit');
+    this.ctx = {
+      repository: deps.repository,
+      currentUserId: deps.currentUserId,
+      abStrategy: deps.abStrategy,
+      clock: deps.clock ?? systemClock,
+      log,
+      diagnostics: new ConfigDiagnostics(log),
+      emit: (state) => this.emit(state),
+    };
+    this.before = new BeforeLoginConfigFlow(this.ctx);
+    this.after = new AfterLoginConfigFlow(this.ctx, () => this.clearOnLogout());
+  }
+
+  /** Before-login load for the user id's identity, not forced. */
+  loadBeforeLoginConfig(userId: string | null = null): Promise<void> {
+    return this.before.load(userId, false);
+  }
+
+  /** Before-login load, forced (at login). */
+  reloadBeforeLoginConfig(userId: string | null = null): Promise<void> {
+    return this.before.load(userId, true);
+  }
+
+  /** After-login load for the signed-in user. */
+  loadAfterLoginConfig(options: { forceRemote?: boolean } = {}): Promise<void> {
+    return this.after.load(options.forceRemote ?? false);
+  }
+
+  /** After a youth-mode or certification change; the caller waits at most 2 seconds. */
+  refreshBusinessConfig(): Promise<void> {
+    return this.after.refreshBusiness();
+  }
+
+  /** After the privacy agreement: waits for the before-login document when none is in memory. */
+  awaitFirstStartConfig(): Promise<void> {
+    return this.before.awaitFirstStart(() => this.beforeLoginConfig);
+  }
+
+  async reportFirstLaunch(): Promise<void> {
+    try {
+      const result = await this.deps.repository.appFirstLaunch();
+      if (isLeft(result)) this.ctx.log.warn('第一次打开激活: ' + result.value.message);
+      else this.ctx.log.info('第一次打开激活成功');
+    } catch (error) {
+      this.ctx.log.error('第一次打开激活失败', error);
+    }
+  }
+
+  /** Drops both memory copies and makes every pending reply stale; the disk copies stay. */
+  clearOnLogout(): void {
+    this.before.clearOnLogout();
+    this.after.clearOnLogout();
+    this.deps.abStrategy.resetAbStrategy();
+    this.emit(new AppConfigInitial());
+  }
+
+  /** The before-login document of the current identity, from memory. */
+  get beforeLoginConfig(): AppLoginBeforeConfigModel | null {
+    return this.deps.repository.memoryBeforeLoginConfig(this.deps.currentUserId());
+  }
+
+  /** The after-login document of the current user, from memory. */
+  get currentAfterLoginConfig(): AppConfigModel | null {
+    return this.deps.repository.memoryAfterLoginConfig(this.deps.currentUserId());
+  }
+
+  get isYouthModeOn(): boolean {
+    return this.currentAfterLoginConfig?.configData2001?.status === ConfigData2001.statusOn;
+  }
+
+  get needsAgeVerification(): boolean {
+    return this.currentAfterLoginConfig?.configData2001?.needAgeVerification === true;
+  }
+
+  /** Forced youth mode: on, and forced by flag or entry type. */
+  get isForcedYouthMode(): boolean {
+    return this.currentAfterLoginConfig?.configData2001?.isForcedOn === true;
+  }
+
+  /** Phone binding may be skipped unless the current before-login document's "1006" says otherwise. */
+  get isPhoneBindSkippable(): boolean {
+    const entry = this.beforeLoginConfig?.configData1006 ?? null;
+    return entry === null || entry.kzvUpt === 1;
+  }
+}

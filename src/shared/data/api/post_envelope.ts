@@ -1,0 +1,45 @@
+import type { HttpClient } from '../../../core/network/http';
+import { ApiResponse, type PayloadReader } from '../../../core/network/api/api_response';
+
+export const JSON_BODY = 'application/json';
+export const FORM_BODY = 'application/x-www-form-urlencoded';
+
+/** The request flag headers; each is sent as the boolean true. */
+export const KeHttpFlag = {
+  encrypt: 'KE_HTTP_ENCRYPT',
+  exchangeKey: 'KE_HTTP_EXCHANGE_KEY',
+  clearKey: 'KE_HTTP_CLEAR_KEY',
+} as const;
+export type KeHttpFlag = (typeof KeHttpFlag)[keyof typeof KeHttpFlag];
+
+export interface EnvelopeRequest {
+  readonly contentType: typeof JSON_BODY | typeof FORM_BODY;
+  readonly flag?: KeHttpFlag;
+  /** The body's fields; absent (null or undefined) fields are dropped unless `keepNulls`. */
+  readonly body?: Readonly<Record<string, unknown>>;
+  readonly keepNulls?: boolean;
+}
+
+export class MissingReplyBodyError extends Error {
+  override name = 'MissingReplyBodyError';
+  constructor(path: string) {
+    super(`The reply of ${path} has no body`);
+  }
+}
+
+/** POSTs one API call through the chat client and reads the reply envelope with the payload reader. */
+export async function postEnvelope<T>(client: HttpClient, path: string, request: EnvelopeRequest, readPayload: PayloadReader<T>): Promise<ApiResponse<T>> {
+  const headers: Record<string, unknown> = { 'Content-Type': request.contentType };
+  if (request.flag !== undefined) headers[request.flag] = true;
+  const data = request.body === undefined ? undefined : request.keepNulls ? { ...request.body } : dropAbsent(request.body);
+  const response = await client.post<unknown>(path, { data, headers, contentType: request.contentType, responseType: 'json' });
+  if (response.data === null || response.data === undefined || response.data === '') throw new MissingReplyBodyError(path);
+  return ApiResponse.fromJson(response.data, readPayload);
+}
+
+export function dropAbsent(body: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(body).filter(([, value]) => value !== null && value !== undefined));
+}
+
+/** For replies whose `data` no caller reads. */
+export const anyPayload: PayloadReader<unknown> = (json) => json;
