@@ -94,3 +94,19 @@ export function printTable(rows: readonly BenchRow[]): void {
   console.log(widths.map((width) => '-'.repeat(width)).join('-|-'));
   for (const line of cells) console.log(format(line));
 }
+
+/** Like `measure`, for asynchronous work: each call is awaited before the next starts. */
+export async function measureAsync(name: string, fn: () => Promise<unknown>, options: MeasureOptions = {}): Promise<Measurement> {
+  const warmUpEnd = performance.now() + 200;
+  while (performance.now() < warmUpEnd) keep(await fn());
+
+  let iterations = 0;
+  const start = performance.now();
+  const minMs = options.minMs ?? 1000;
+  while (options.iterations !== undefined ? iterations < options.iterations : performance.now() - start < minMs) {
+    keep(await fn());
+    iterations++;
+  }
+  const totalMs = performance.now() - start;
+  return { name, opsPerSec: (iterations / totalMs) * 1000, iterations, totalMs };
+}

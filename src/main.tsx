@@ -2,14 +2,24 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import './app.css';
+import { startUp } from './app_startup';
 import { installDesignSize } from './core/platform/design_size';
 
 installDesignSize(window);
 
 const rootElement = document.getElementById('root');
 if (rootElement === null) throw new Error('The page has no #root element to mount the app in.');
-createRoot(rootElement).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
+
+startUp().then(
+  () => {
+    createRoot(rootElement).render(
+      <StrictMode>
+        <App />
+      </StrictMode>,
+    );
+  },
+  (error: unknown) => {
+    console.error('[Startup] The app failed to start', error);
+    rootElement.textContent = '启动失败，请稍后重试';
+  },
 );

@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startAppServer, type RunningAppServer } from '../server/app_server';
+import type {} from './pages/account_harness';
+import { launchPhoneBrowser, saveScreenshot, type PhoneBrowser } from './support/browser';
+import { startHarnessServer, type HarnessServer } from './support/harness_server';
+
+describe('account sign-in and restore in the browser', () => {
+  let backend: RunningAppServer;
+  let harness: HarnessServer;
+  let phone: PhoneBrowser;
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    backend = await startAppServer({ port: 0, staticDir: '/nonexistent', logError: () => undefined });
+    harness = await startHarnessServer('e2e/pages/account.html', { proxyTo: backend.url });
+    phone = await launchPhoneBrowser();
+    phone.page.on('pageerror', (error) => pageErrors.push(error.message));
+    await phone.page.goto(harness.pageUrl);
+    await phone.page.getByText('harness ready').waitFor();
+  });
+
+  afterAll(async () => {
+    await phone?.browser.close();
+    await harness?.close();
+    await backend?.stop();
+  });
+
+  it('refuses a wrong SMS code', async () => {
+    const refused = await phone.page.evaluate(() => window.accountHarness.signIn('13800000001', '000000'));
+    expect(refused.failure).toBe('验证码错误或已失效');
+    expect(refused.userId).toBeNull();
+  });
+
+  it('signs a seeded user in, and after a reload finds the user and the after-login configuration again', async () => {
+    const { page } = phone;
+    const signedIn = await page.evaluate(() => window.accountHarness.signIn('13800000001', '123456'));
+    expect(signedIn).toMatchObject({ failure: null, userId: '100001', nickname: '林间小鹿', hasSession: true, syncFlag: 1, youthStatus: 'OFF', bucket: 'user_base' });
+    expect(signedIn.stateKinds).toContain('AppConfigLoaded');
+
+    // The user record is written sealed in the background; wait until it is kept.
+    await page.waitForFunction(() => /kvs\|[^=]*_user_info_=/.test(window.accountHarness.storedText()));
+    const stored = await page.evaluate(() => window.accountHarness.storedText());
+    expect(stored).not.toContain('林间小鹿');
+    expect(stored).not.toMatch(/"sessionId"/);
+
+    await page.reload();
+    await page.getByText('harness ready').waitFor();
+    const restored = await page.evaluate(() => window.accountHarness.restore());
+    expect(restored).toMatchObject({ storeUserId: '100001', userId: '100001', nickname: '林间小鹿', hasSession: true, syncFlag: 1, youthStatus: 'OFF', bucket: 'user_base' });
+    expect(restored.stateKinds[0]).toBe('AppConfigLoaded');
+    await page.getByText('restored 林间小鹿').waitFor();
+    await saveScreenshot(page, 'account_restored');
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('answers false for a write the host refuses and keeps the old value', async () => {
+    const result = await phone.page.evaluate(() => window.accountHarness.refusedWrite());
+    expect(result).toEqual({ refused: true, next: true, kept: 'kept' });
+  });
+});

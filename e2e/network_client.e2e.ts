@@ -1,0 +1,66 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningAppServer } from '../server/app_server';
+import type {} from './pages/network_client_harness';
+import { startTestServer } from './support/app_server';
+import { launchPhoneBrowser, saveScreenshot, type PhoneBrowser } from './support/browser';
+import { startHarnessServer, type HarnessServer } from './support/harness_server';
+
+const ECHO = '/zimbrook/gateway/echo';
+
+describe('chat client against the stand-in backend', () => {
+  let backend: RunningAppServer;
+  let harness: HarnessServer;
+  let phone: PhoneBrowser;
+
+  async function fault(spec: Record<string, unknown>): Promise<void> {
+    const reply = await fetch(new URL('/__test/faults', backend.url), { method: 'POST', body: JSON.stringify(spec), headers: { 'content-type': 'application/json' } });
+    expect(reply.ok).toBe(true);
+  }
+
+  beforeAll(async () => {
+    backend = await startTestServer();
+    harness = await startHarnessServer('e2e/pages/network_client.html', { proxyTo: backend.url });
+    phone = await launchPhoneBrowser();
+    await phone.page.goto(harness.pageUrl);
+    await phone.page.getByText('harness ready').waitFor();
+  });
+
+  afterEach(async () => {
+    await fetch(new URL('/__test/faults', backend.url), { method: 'DELETE' });
+    await phone.context.setOffline(false);
+  });
+
+  afterAll(async () => {
+    await phone?.browser.close();
+    await harness?.close();
+    await backend?.stop();
+  });
+
+  it('answers the value of a successful call', async () => {
+    const outcome = await phone.page.evaluate(() => window.networkClientHarness.echo({ line: '你好' }));
+    expect(outcome.kind).toBe('value');
+    expect(JSON.stringify(outcome)).toContain('你好');
+  });
+
+  it('answers an ApiFailure with the server code and message for an envelope error', async () => {
+    await fault({ path: ECHO, ec: 1001, em: '参数错误' });
+    const outcome = await phone.page.evaluate(() => window.networkClientHarness.echo({}));
+    expect(outcome).toEqual({ kind: 'failure', failure: 'ApiFailure', message: '参数错误', code: 1001 });
+  });
+
+  it('answers a failure with a clear message when the reply never comes', async () => {
+    await fault({ path: ECHO, delayMs: 40_000 });
+    const outcome = await phone.page.evaluate(() => window.networkClientHarness.echo({}));
+    expect(outcome).toEqual({ kind: 'failure', failure: 'ServerFailure', message: '网络请求失败', code: null });
+  });
+
+  it('refuses the call before it leaves the app while the phone has no network', async () => {
+    await phone.context.setOffline(true);
+    const sentBefore = await phone.page.evaluate(() => window.__zimbrookHost!.calls.filter((c) => c.channel === 'sdk_hostmap.sendHttpRequest').length);
+    const outcome = await phone.page.evaluate(() => window.networkClientHarness.echo({}));
+    const sentAfter = await phone.page.evaluate(() => window.__zimbrookHost!.calls.filter((c) => c.channel === 'sdk_hostmap.sendHttpRequest').length);
+    expect(outcome).toEqual({ kind: 'failure', failure: 'ServerFailure', message: '网络请求失败', code: null });
+    expect(sentAfter).toBe(sentBefore);
+    await saveScreenshot(phone.page, 'network_client');
+  });
+});

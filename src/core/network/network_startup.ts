@@ -1,0 +1,37 @@
+import { AppDioCacheManager } from '../cache/app_dio_cache_manager';
+import { CacheCoordinator } from '../cache/cache_coordinator';
+import { OpfsFileStore } from '../platform/opfs_file_store';
+import { getIt, type ServiceLocator } from '../services/service_locator';
+import { SdkTrazo } from '../../packages/sdk_trazo';
+import { DioNetwork } from './dio_network';
+import { createEncryptInterceptor } from './encryption/encrypt_interceptor';
+import { createHttpDnsTransportAdapter } from './httpdns';
+import { initNetworkConstants, zimbrookCdnUrl, zimbrookPivotName, zimbrookPivotUrl } from './network_constant';
+import { configureNetworkPorts } from './network_ports';
+import { FileUploader } from './upload/file_uploader';
+
+/**
+ * Builds the network stack at start-up: both clients with their chains over the HTTP-DNS
+ * transport, their registration, the API addresses, then the uploader and the disk caches.
+ */
+export async function startNetwork(locator: ServiceLocator = getIt): Promise<void> {
+  configureNetworkPorts({ trazo: SdkTrazo });
+  await DioNetwork.init({ createEncryptInterceptor, createTransportAdapter: createHttpDnsTransportAdapter });
+  DioNetwork.registerClients(locator);
+  await initNetworkConstants();
+  registerFileUploader(locator);
+  startCaches();
+}
+
+function registerFileUploader(locator: ServiceLocator): void {
+  locator.registerLazySingleton(
+    FileUploader,
+    () => new FileUploader({ client: DioNetwork.zimbrookChatApi, uploadUrl: zimbrookPivotUrl, source: zimbrookPivotName, cdnBaseUrl: zimbrookCdnUrl }),
+  );
+}
+
+function startCaches(): void {
+  const temporary = new OpfsFileStore('tmp');
+  CacheCoordinator.configure({ roots: { temporary, applicationCache: new OpfsFileStore('app_cache') } });
+  AppDioCacheManager.initialize(DioNetwork.zimbrookChatApi, temporary);
+}
