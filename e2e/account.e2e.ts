@@ -1,29 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppServer, type RunningAppServer } from '../server/app_server';
 import type {} from './pages/account_harness';
-import { launchPhoneBrowser, saveScreenshot, type PhoneBrowser } from './support/browser';
-import { startHarnessServer, type HarnessServer } from './support/harness_server';
+import { saveScreenshot, type PhoneBrowser } from './support/browser';
+import { openHarnessSession, type BackedHarnessSession } from './support/harness_session';
 
 describe('account sign-in and restore in the browser', () => {
-  let backend: RunningAppServer;
-  let harness: HarnessServer;
+  let session: BackedHarnessSession;
   let phone: PhoneBrowser;
-  const pageErrors: string[] = [];
 
   beforeAll(async () => {
-    backend = await startAppServer({ port: 0, staticDir: '/nonexistent', logError: () => undefined });
-    harness = await startHarnessServer('e2e/pages/account.html', { proxyTo: backend.url });
-    phone = await launchPhoneBrowser();
-    phone.page.on('pageerror', (error) => pageErrors.push(error.message));
-    await phone.page.goto(harness.pageUrl);
-    await phone.page.getByText('harness ready').waitFor();
+    session = await openHarnessSession('e2e/pages/account.html', { proxyToBackend: true });
+    phone = session.phone;
   });
 
-  afterAll(async () => {
-    await phone?.browser.close();
-    await harness?.close();
-    await backend?.stop();
-  });
+  afterAll(() => session?.close());
 
   it('refuses a wrong SMS code', async () => {
     const refused = await phone.page.evaluate(() => window.accountHarness.signIn('13800000001', '000000'));
@@ -50,7 +39,7 @@ describe('account sign-in and restore in the browser', () => {
     expect(restored.stateKinds[0]).toBe('AppConfigLoaded');
     await page.getByText('restored 林间小鹿').waitFor();
     await saveScreenshot(page, 'account_restored');
-    expect(pageErrors).toEqual([]);
+    expect(session.pageErrors).toEqual([]);
   });
 
   it('answers false for a write the host refuses and keeps the old value', async () => {

@@ -1,23 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {} from './pages/channel_seam_harness';
-import { launchPhoneBrowser, saveScreenshot, type PhoneBrowser } from './support/browser';
-import { startHarnessServer, type HarnessServer } from './support/harness_server';
+import { saveScreenshot, type PhoneBrowser } from './support/browser';
+import { openHarnessSession, type HarnessSession } from './support/harness_session';
 
 describe('native channel seam in the browser', () => {
-  let harness: HarnessServer;
+  let session: HarnessSession;
   let phone: PhoneBrowser;
 
   beforeAll(async () => {
-    harness = await startHarnessServer('e2e/pages/channel_seam.html');
-    phone = await launchPhoneBrowser();
-    await phone.page.goto(harness.pageUrl);
-    await phone.page.getByText('harness ready').waitFor();
+    session = await openHarnessSession('e2e/pages/channel_seam.html');
+    phone = session.phone;
   });
 
-  afterAll(async () => {
-    await phone?.browser.close();
-    await harness?.close();
-  });
+  afterAll(() => session?.close());
 
   it('carries a record with an enumeration from the app to the host and the typed reply back', async () => {
     const { hostSaw, reply } = await phone.page.evaluate(() => window.channelSeamHarness.hostCall());

@@ -1,15 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningAppServer } from '../server/app_server';
 import type {} from './pages/network_client_harness';
-import { startTestServer } from './support/app_server';
-import { launchPhoneBrowser, saveScreenshot, type PhoneBrowser } from './support/browser';
-import { startHarnessServer, type HarnessServer } from './support/harness_server';
+import { saveScreenshot, type PhoneBrowser } from './support/browser';
+import { openHarnessSession, type BackedHarnessSession } from './support/harness_session';
 
 const ECHO = '/zimbrook/gateway/echo';
 
 describe('chat client against the stand-in backend', () => {
+  let session: BackedHarnessSession;
   let backend: RunningAppServer;
-  let harness: HarnessServer;
   let phone: PhoneBrowser;
 
   async function fault(spec: Record<string, unknown>): Promise<void> {
@@ -18,11 +17,8 @@ describe('chat client against the stand-in backend', () => {
   }
 
   beforeAll(async () => {
-    backend = await startTestServer();
-    harness = await startHarnessServer('e2e/pages/network_client.html', { proxyTo: backend.url });
-    phone = await launchPhoneBrowser();
-    await phone.page.goto(harness.pageUrl);
-    await phone.page.getByText('harness ready').waitFor();
+    session = await openHarnessSession('e2e/pages/network_client.html', { proxyToBackend: true });
+    ({ backend, phone } = session);
   });
 
   afterEach(async () => {
@@ -30,11 +26,7 @@ describe('chat client against the stand-in backend', () => {
     await phone.context.setOffline(false);
   });
 
-  afterAll(async () => {
-    await phone?.browser.close();
-    await harness?.close();
-    await backend?.stop();
-  });
+  afterAll(() => session?.close());
 
   it('answers the value of a successful call', async () => {
     const outcome = await phone.page.evaluate(() => window.networkClientHarness.echo({ line: '你好' }));

@@ -1,29 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppServer, type RunningAppServer } from '../server/app_server';
 import type {} from './pages/network_stand_ins_harness';
-import { launchPhoneBrowser, saveScreenshot, type PhoneBrowser } from './support/browser';
-import { startHarnessServer, type HarnessServer } from './support/harness_server';
+import { saveScreenshot, type PhoneBrowser } from './support/browser';
+import { openHarnessSession, type BackedHarnessSession } from './support/harness_session';
 
 describe('network stand-ins in the browser', () => {
-  let backend: RunningAppServer;
-  let harness: HarnessServer;
+  let session: BackedHarnessSession;
   let phone: PhoneBrowser;
-  const pageErrors: string[] = [];
 
   beforeAll(async () => {
-    backend = await startAppServer({ port: 0, staticDir: '/nonexistent', logError: () => undefined });
-    harness = await startHarnessServer('e2e/pages/network_stand_ins.html', { proxyTo: backend.url });
-    phone = await launchPhoneBrowser();
-    phone.page.on('pageerror', (error) => pageErrors.push(error.message));
-    await phone.page.goto(harness.pageUrl);
-    await phone.page.getByText('harness ready').waitFor();
+    session = await openHarnessSession('e2e/pages/network_stand_ins.html', { proxyToBackend: true });
+    phone = session.phone;
   });
 
-  afterAll(async () => {
-    await phone?.browser.close();
-    await harness?.close();
-    await backend?.stop();
-  });
+  afterAll(() => session?.close());
 
   it('keeps files in the origin-private file system and refuses paths that leave the root', async () => {
     const result = await phone.page.evaluate(() => window.networkStandInsHarness.fileStore());
@@ -54,6 +43,6 @@ describe('network stand-ins in the browser', () => {
     expect(counts).toEqual({ logs: 1, crashes: 1 });
     await phone.page.getByText('diagnostics: 1 log(s), 1 crash report(s)').waitFor();
     await saveScreenshot(phone.page, 'network_stand_ins');
-    expect(pageErrors).toEqual([]);
+    expect(session.pageErrors).toEqual([]);
   });
 });

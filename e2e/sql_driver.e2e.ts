@@ -1,42 +1,28 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {} from './pages/sql_driver_harness';
-import { startHarnessServer, type HarnessServer } from './support/harness_server';
-import { launchPhoneBrowser, saveScreenshot, type PhoneBrowser } from './support/browser';
-
-const harnessPage = 'e2e/pages/sql_driver.html';
+import { saveScreenshot, type PhoneBrowser } from './support/browser';
+import { openHarnessSession, type HarnessSession } from './support/harness_session';
 
 describe('SQLite WASM driver in the browser', () => {
-  let harness: HarnessServer;
+  let session: HarnessSession;
   let phone: PhoneBrowser;
-  let harnessUrl: string;
-  const pageErrors: string[] = [];
 
   beforeAll(async () => {
-    harness = await startHarnessServer(harnessPage);
-    harnessUrl = harness.pageUrl;
-    phone = await launchPhoneBrowser();
-    phone.page.on('pageerror', (error) => pageErrors.push(error.message));
+    session = await openHarnessSession('e2e/pages/sql_driver.html');
+    phone = session.phone;
   });
 
-  afterAll(async () => {
-    await phone?.browser.close();
-    await harness?.close();
-  });
-
-  async function openHarness(): Promise<void> {
-    await phone.page.goto(harnessUrl);
-    await phone.page.getByText('harness ready').waitFor();
-  }
+  afterAll(() => session?.close());
 
   it('keeps rows across close, page reload and reopen, one file per database', async () => {
-    await openHarness();
+    await session.reopen();
     const written = await phone.page.evaluate(() => window.sqlDriverHarness.writeNotes(['messages.sqlite', 'speech.sqlite']));
     expect(written).toEqual([
       { changes: 1, lastInsertRowid: 1 },
       { changes: 1, lastInsertRowid: 1 },
     ]);
 
-    await openHarness();
+    await session.reopen();
     const rows = await phone.page.evaluate(() => window.sqlDriverHarness.readNotes('messages.sqlite'));
     expect(rows).toEqual([{ id: 1, body: '你好 messages.sqlite', data: [1, 2, 3] }]);
     const speech = await phone.page.evaluate(() => window.sqlDriverHarness.readNotes('speech.sqlite'));
@@ -49,23 +35,23 @@ describe('SQLite WASM driver in the browser', () => {
     ['bad SQL', 'SELEC 1', 'SQLITE_ERROR', 'near "SELEC": syntax error'],
     ['two statements', 'SELECT 1; DROP TABLE notes', 'SQL_DRIVER_MULTIPLE_STATEMENTS', 'A call runs exactly one statement; the SQL holds more than one'],
   ])('rejects %s with a SqlDriverError in the page', async (_case, sql, code, message) => {
-    await openHarness();
+    await session.reopen();
     const failure = await phone.page.evaluate((statement) => window.sqlDriverHarness.failedStatement('errors.sqlite', statement), sql);
     expect(failure).toEqual({ isSqlDriverError: true, isError: true, code, message, sql });
   });
 
   it('rolls a failed transaction back', async () => {
-    await openHarness();
+    await session.reopen();
     const outcome = await phone.page.evaluate(() => window.sqlDriverHarness.rolledBackTransaction('errors.sqlite'));
     expect(outcome).toMatchObject({ failure: { isSqlDriverError: true, code: 'SQLITE_CONSTRAINT_NOTNULL' }, count: 0 });
   });
 
   it('rejects open with a SqlDriverError when the worker cannot start', async () => {
-    await openHarness();
+    await session.reopen();
     const failure = await phone.page.evaluate(() => window.sqlDriverHarness.openWithBrokenWorker('broken.sqlite'));
     expect(failure).toMatchObject({ isSqlDriverError: true, code: 'SQL_DRIVER_WORKER_FAILED' });
     expect(failure.message).toMatch(/^Cannot open database "broken\.sqlite": The SQL worker failed/);
     await saveScreenshot(phone.page, 'sql_driver_broken_worker');
-    expect(pageErrors).toEqual([]);
+    expect(session.pageErrors).toEqual([]);
   });
 });

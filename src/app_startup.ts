@@ -18,7 +18,7 @@ export async function startUp(locator: ServiceLocator = getIt, target: Window = 
   installErrorHooks(target);
   await openKeyValueStores(locator);
   logger.setEnabled(false);
-  configureNetworkPorts({ appGlobal: appGlobalForRequests });
+  configureNetworkPorts({ appGlobal: appGlobalForRequests, globalStore: AppMMKV.instance });
   await startNetwork(locator);
   locator.registerFactory(AppSharedPrefs, () => new AppSharedPrefs());
   await AccountInjections.init(locator);

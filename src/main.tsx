@@ -4,6 +4,7 @@ import { App } from './app';
 import './app.css';
 import { startUp } from './app_startup';
 import { installDesignSize } from './core/platform/design_size';
+import { UiErrorBoundary } from './core/widget/ui_error_boundary';
 
 installDesignSize(window);
 
@@ -14,7 +15,9 @@ startUp().then(
   () => {
     createRoot(rootElement).render(
       <StrictMode>
-        <App />
+        <UiErrorBoundary>
+          <App />
+        </UiErrorBoundary>
       </StrictMode>,
     );
   },

@@ -1,27 +1,16 @@
 /**
  * Browser-test page for the account layer: the stand-in host (key-value engine over localStorage,
- * crypto and HTTP-DNS SDKs) on this page, the account repository and the configuration holder
- * over the chat client's chain, and the stand-in backend behind Vite's proxy.
+ * crypto and HTTP-DNS SDKs) on this page, then the app's own start-up, so the account repository
+ * and the configuration holder run over the real chat client, with the stand-in backend behind
+ * Vite's proxy.
  */
-import { CommonInterceptor } from '../../src/core/network/interceptors/common_interceptor';
-import { EncryptInterceptor } from '../../src/core/network/encryption/encrypt_interceptor';
-import { HttpClient, validateStatusBelow300 } from '../../src/core/network/http';
-import { SdkHostmapHandler } from '../../src/core/network/httpdns';
-import { configureNetworkPorts } from '../../src/core/network/network_ports';
-import { createMessengerPair, installNativeMessenger } from '../../src/core/platform/channel';
+import { startUp } from '../../src/app_startup';
 import { getIt } from '../../src/core/services/service_locator';
 import { AppGlobal } from '../../src/core/utils/global/app_global';
-import { SDKHostmapApi } from '../../src/packages/sdk_hostmap';
-import { SDKKelvaSecCryptoApi } from '../../src/packages/sdk_kelva_sec_crypto';
-import { EncManager } from '../../src/packages/sdk_netlane';
-import { AccountInjections } from '../../src/shared/account/account_injections';
 import { AbstractAccountRepository } from '../../src/shared/account/domain/repositories/abstract_account_repository';
-import { AppConfigInjections } from '../../src/shared/app_config/app_config_injections';
 import { AppConfigCubit } from '../../src/shared/app_config/presentation/cubit/app_config_cubit';
 import { AppMMKV } from '../../src/shared/data/app_mmkv';
-import { HostRegistry } from '../../host/host_registry';
-import { sdkStandIns } from '../../host/sdk/index';
-import { exposeTestHandle, HostTestHandle } from '../../host/test_handle';
+import { installStandInHost } from '../../host/install_host';
 
 export interface SignedInView {
   readonly userId: string | null;
@@ -46,39 +35,15 @@ declare global {
   }
 }
 
-const { app, host } = createMessengerPair();
-const testHandle = new HostTestHandle();
-new HostRegistry({ messenger: host, serverBaseUrl: location.origin, testHandle }).installAll(sdkStandIns);
-installNativeMessenger(app);
-exposeTestHandle(testHandle);
-
+const testHandle = installStandInHost();
 const stateKinds: string[] = [];
 
-/** What start-up does for these layers: open the stores, build the chat client, register the features. */
-async function startUp(): Promise<void> {
-  await AppMMKV.instance.init();
-  configureNetworkPorts({
-    appGlobal: {
-      get currentUser() {
-        return AppGlobal.instance.currentUser;
-      },
-      getOaid: async () => '',
-      getChannelId: async () => '',
-      logout: async () => false,
-    },
-  });
-  const adapter = await new SdkHostmapHandler(new SDKHostmapApi()).init();
-  const chat = new HttpClient({ baseUrl: `${location.origin}/api`, validateStatus: validateStatusBelow300, connectTimeoutMs: 10_000 }, adapter);
-  chat.interceptors.add(new CommonInterceptor());
-  chat.interceptors.add(EncryptInterceptor.of(new EncManager(new SDKKelvaSecCryptoApi())));
-  getIt.registerSingleton(AppMMKV, AppMMKV.instance);
-  getIt.registerSingleton(HttpClient, chat);
-  await AccountInjections.init(getIt);
-  await AppConfigInjections.init(getIt);
+async function start(): Promise<void> {
+  await startUp();
   getIt.get(AppConfigCubit).stream.subscribe((state) => stateKinds.push(state.constructor.name));
 }
 
-const ready = startUp();
+const ready = start();
 
 function view(): SignedInView {
   const user = AppGlobal.instance.currentUser;

@@ -10,16 +10,13 @@ import { HttpClient, validateStatusBelow300 } from '../../src/core/network/http'
 import { SdkHostmapHandler } from '../../src/core/network/httpdns';
 import { FileUploader } from '../../src/core/network/upload/file_uploader';
 import { uploadFileFromBlob } from '../../src/core/network/upload/upload_file';
-import { createMessengerPair } from '../../src/core/platform/channel';
 import { OpfsFileStore } from '../../src/core/platform/opfs_file_store';
 import { SDKHostmapApi } from '../../src/packages/sdk_hostmap';
 import { SDKKelvaSecCryptoApi } from '../../src/packages/sdk_kelva_sec_crypto';
 import { EncManager } from '../../src/packages/sdk_netlane';
 import { Pikel, SDKPikelApi } from '../../src/packages/sdk_pikel';
 import { SdkTrazo, SdkTrazoHostApi } from '../../src/packages/sdk_trazo';
-import { HostRegistry } from '../../host/host_registry';
-import { sdkStandIns } from '../../host/sdk/index';
-import { HostTestHandle } from '../../host/test_handle';
+import { installStandInHost } from '../../host/install_host';
 
 export interface NetworkStandInsHarness {
   fileStore(): Promise<{ read: number[] | null; listed: string[]; size: number; refused: string; afterDelete: number }>;
@@ -35,10 +32,9 @@ declare global {
   }
 }
 
-const { app, host } = createMessengerPair();
 const wireBodies: string[] = [];
 const fetchedUrls: string[] = [];
-new HostRegistry({ messenger: host, serverBaseUrl: location.origin, testHandle: new HostTestHandle() }).installAll(sdkStandIns);
+installStandInHost();
 
 // Watch what the HTTP-DNS stand-in puts on the wire.
 const pageFetch = window.fetch.bind(window);
@@ -49,9 +45,9 @@ window.fetch = (input, init) => {
 };
 
 async function chatClient(): Promise<HttpClient> {
-  const adapter = await new SdkHostmapHandler(new SDKHostmapApi({ binaryMessenger: app })).init();
+  const adapter = await new SdkHostmapHandler(new SDKHostmapApi()).init();
   const http = new HttpClient({ baseUrl: location.origin, validateStatus: validateStatusBelow300 }, adapter);
-  http.interceptors.add(EncryptInterceptor.of(new EncManager(new SDKKelvaSecCryptoApi({ binaryMessenger: app }))));
+  http.interceptors.add(EncryptInterceptor.of(new EncManager(new SDKKelvaSecCryptoApi())));
   return http;
 }
 
@@ -118,9 +114,9 @@ window.networkStandInsHarness = {
   },
 
   async diagnostics() {
-    SdkTrazo.setHostApi(new SdkTrazoHostApi({ binaryMessenger: app }));
+    SdkTrazo.setHostApi(new SdkTrazoHostApi());
     await SdkTrazo.uploadLogWithTopL1Key(SdkTrazo.buildParams({ page: 'harness' }), 'zimbrook', 'harness', null, '浏览器日志');
-    await new Pikel(new SDKPikelApi({ binaryMessenger: app })).recordError(new Error('浏览器崩溃'), null, false);
+    await new Pikel(new SDKPikelApi()).recordError(new Error('浏览器崩溃'), null, false);
     const logs = (await (await pageFetch('/__test/logs')).json()) as { data: { records: unknown[] } };
     const crashes = (await (await pageFetch('/__test/crashes')).json()) as { data: { reports: unknown[] } };
     step(`diagnostics: ${logs.data.records.length} log(s), ${crashes.data.reports.length} crash report(s)`);

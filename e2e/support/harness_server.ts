@@ -20,7 +20,7 @@ export async function startHarnessServer(harnessPage: string, options: { proxyTo
   const proxy: Record<string, ProxyOptions> = {};
   if (options.proxyTo) {
     const target = options.proxyTo.replace(/\/$/, '');
-    for (const prefix of ['/zimbrook', '/api', '/gw-fallback', '/gw-staging', '/cdn', '/__test', '/__sdk']) proxy[prefix] = { target, changeOrigin: false };
+    for (const prefix of ['/zimbrook', '/api', '/gw-fallback', '/gw-staging', '/file-gw', '/file-gw-staging', '/cdn', '/__test', '/__sdk']) proxy[prefix] = { target, changeOrigin: false };
     proxy['/im'] = { target, ws: true };
   }
   const vite: ViteDevServer = await createServer({

@@ -80,9 +80,12 @@ export class DioNetwork {
     chat.interceptors.add(options.trazoInterceptor?.() ?? new TrazoInterceptor());
     chat.interceptors.add(options.metricsInterceptor?.() ?? new NetworkMetricsInterceptor());
     chat.interceptors.add(new ProductionApiFallbackInterceptor(chat));
+    // The clients become visible only with their transport: a failed transport leaves none.
+    const adapter = await options.createTransportAdapter();
+    common.httpClientAdapter = adapter;
+    chat.httpClientAdapter = adapter;
     DioNetwork.common = common;
     DioNetwork.chat = chat;
-    DioNetwork.installHttpDnsAdapter(await options.createTransportAdapter());
     ClientMetricsReporter.instance.setSender(sendClientMetrics);
   }
 

@@ -8,7 +8,7 @@
  * | primary API base                    | origin + "/api"                             |
  * | fallback gateway base               | origin + "/gw-fallback"                     |
  * | staging gateway base                | origin + "/gw-staging"                      |
- * | file upload (production / staging)  | origin + "/api/zimbrook/file/upload", origin + "/gw-staging/zimbrook/file/upload" |
+ * | file upload (production / staging)  | origin + "/file-gw/zimbrook/file/upload", origin + "/file-gw-staging/zimbrook/file/upload" |
  * | CDN base                            | origin + "/cdn"                             |
  * | web pages (production / test)       | origin + "/h5/", origin + "/h5-test/"       |
  * | common gateway (downloads)          | origin + "/"                                |
@@ -32,6 +32,9 @@ export interface NetworkSettings {
 /** The gateway prefixes the stand-in backend strips before it routes a request. */
 export const API_PATH_PREFIXES = { primary: '/api', fallback: '/gw-fallback', staging: '/gw-staging' } as const;
 
+/** The file gateways' prefixes: uploads are not API calls of the primary host (no production fallback). */
+export const FILE_GATEWAY_PREFIXES = { production: '/file-gw', staging: '/file-gw-staging' } as const;
+
 /** The page's origin; outside a browser (tests, tools) the loopback address. */
 export function pageOrigin(): string {
   const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
@@ -43,8 +46,8 @@ export function networkSettingsFor(origin: string): NetworkSettings {
     primaryApiBaseUrl: origin + API_PATH_PREFIXES.primary,
     fallbackGatewayBaseUrl: origin + API_PATH_PREFIXES.fallback,
     stagingGatewayBaseUrl: origin + API_PATH_PREFIXES.staging,
-    productionUploadUrl: `${origin}${API_PATH_PREFIXES.primary}/zimbrook/file/upload`,
-    stagingUploadUrl: `${origin}${API_PATH_PREFIXES.staging}/zimbrook/file/upload`,
+    productionUploadUrl: `${origin}${FILE_GATEWAY_PREFIXES.production}/zimbrook/file/upload`,
+    stagingUploadUrl: `${origin}${FILE_GATEWAY_PREFIXES.staging}/zimbrook/file/upload`,
     cdnBaseUrl: `${origin}/cdn`,
     productionH5Url: `${origin}/h5/`,
     testH5Url: `${origin}/h5-test/`,

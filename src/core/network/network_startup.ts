@@ -23,15 +23,18 @@ export async function startNetwork(locator: ServiceLocator = getIt): Promise<voi
   startCaches();
 }
 
+/** Built now, with the upload address of this moment. */
 function registerFileUploader(locator: ServiceLocator): void {
-  locator.registerLazySingleton(
+  locator.registerSingleton(
     FileUploader,
-    () => new FileUploader({ client: DioNetwork.zimbrookChatApi, uploadUrl: zimbrookPivotUrl, source: zimbrookPivotName, cdnBaseUrl: zimbrookCdnUrl }),
+    new FileUploader({ client: DioNetwork.zimbrookChatApi, uploadUrl: zimbrookPivotUrl, source: zimbrookPivotName, cdnBaseUrl: zimbrookCdnUrl }),
   );
 }
 
+/** The disk caches' directories, the coordinator's first survey and the HTTP file cache. */
 function startCaches(): void {
   const temporary = new OpfsFileStore('tmp');
   CacheCoordinator.configure({ roots: { temporary, applicationCache: new OpfsFileStore('app_cache') } });
+  CacheCoordinator.instance.init();
   AppDioCacheManager.initialize(DioNetwork.zimbrookChatApi, temporary);
 }

@@ -62,6 +62,16 @@ export function joinStorePath(...parts: string[]): string {
   return parts.filter((part) => part !== '').join('/');
 }
 
+/** The sum of all file sizes below the path, walked through the store's `stat` and `list`. */
+export async function sizeBelow(store: Pick<FileStore, 'stat' | 'list'>, path: string): Promise<number> {
+  const info = await store.stat(path);
+  if (info === null) return 0;
+  if (info.kind === 'file') return info.size;
+  let total = 0;
+  for (const entry of await store.list(path)) total += await sizeBelow(store, joinStorePath(path, entry.name));
+  return total;
+}
+
 /** The last segment of a path ("" for the root). */
 export function lastSegment(path: string): string {
   const segments = path.split('/');

@@ -1,6 +1,6 @@
 import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
-import { checkRelativePath, type FileStore, type FileStoreEntry, type FileStoreStat } from './file_store';
+import { checkRelativePath, sizeBelow, type FileStore, type FileStoreEntry, type FileStoreStat } from './file_store';
 
 /** The file store on disk below `rootDir` (Node: tests, tools and the desktop shell). */
 export class NodeFileStore implements FileStore {
@@ -62,13 +62,8 @@ export class NodeFileStore implements FileStore {
     }
   }
 
-  async size(path: string): Promise<number> {
-    const info = await this.stat(path);
-    if (info === null) return 0;
-    if (info.kind === 'file') return info.size;
-    let total = 0;
-    for (const entry of await this.list(path)) total += await this.size(path === '' ? entry.name : `${path}/${entry.name}`);
-    return total;
+  size(path: string): Promise<number> {
+    return sizeBelow(this, path);
   }
 
   /** The absolute path; `mustBeBelowRoot` refuses the root itself (it is no file). */

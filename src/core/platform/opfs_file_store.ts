@@ -1,4 +1,4 @@
-import { checkRelativePath, type FileStore, type FileStoreEntry, type FileStoreStat } from './file_store';
+import { checkRelativePath, sizeBelow, type FileStore, type FileStoreEntry, type FileStoreStat } from './file_store';
 
 /**
  * The file store in the browser's origin-private file system, below the directory `rootName`.
@@ -69,13 +69,8 @@ export class OpfsFileStore implements FileStore {
     return (await childDirectory(parent, name, false)) === null ? null : { kind: 'directory', size: 0, modifiedMs: 0 };
   }
 
-  async size(path: string): Promise<number> {
-    const info = await this.stat(path);
-    if (info === null) return 0;
-    if (info.kind === 'file') return info.size;
-    let total = 0;
-    for (const entry of await this.list(path)) total += await this.size(path === '' ? entry.name : `${path}/${entry.name}`);
-    return total;
+  size(path: string): Promise<number> {
+    return sizeBelow(this, path);
   }
 
   private root(): Promise<FileSystemDirectoryHandle> {

@@ -7,6 +7,8 @@ export const KE_HTTP_CLEAR_KEY = 'KE_HTTP_CLEAR_KEY';
 
 /** The development log of the request encryption. It never receives plain text, cipher text or keys. */
 const developmentLog = new Logger('KeHttp');
+// Development builds only: a release build writes none of these lines.
+developmentLog.setEnabled(import.meta.env?.DEV ?? false);
 
 /** Only the boolean true selects a treatment; the text "true" does not. */
 function headerIsTrue(headers: HeaderMap, name: string): boolean {

@@ -29,6 +29,7 @@ export class ApiFailure extends Failure {
   }
 }
 
+/** A failure compared by its message alone. */
 abstract class MessageFailure extends Failure {
   constructor(message: string) {
     super(message);
@@ -69,7 +70,7 @@ export const CacheFailureType = { error: 'error', generic: 'generic' } as const;
 export type CacheFailureType = (typeof CacheFailureType)[keyof typeof CacheFailureType];
 
 /** A local cache or storage error. */
-export class CacheFailure extends Failure {
+export class CacheFailure extends MessageFailure {
   override readonly name = 'CacheFailure';
 
   constructor(
@@ -78,17 +79,13 @@ export class CacheFailure extends Failure {
   ) {
     super(message);
   }
-
-  protected get props(): readonly unknown[] {
-    return [this.message];
-  }
 }
 
 export const SystemFailureType = { generic: 'generic' } as const;
 export type SystemFailureType = (typeof SystemFailureType)[keyof typeof SystemFailureType];
 
 /** A local system error. */
-export class SystemFailure extends Failure {
+export class SystemFailure extends MessageFailure {
   override readonly name = 'SystemFailure';
 
   constructor(
@@ -96,9 +93,5 @@ export class SystemFailure extends Failure {
     readonly type: SystemFailureType = SystemFailureType.generic,
   ) {
     super(message);
-  }
-
-  protected get props(): readonly unknown[] {
-    return [this.message];
   }
 }

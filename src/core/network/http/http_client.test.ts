@@ -29,6 +29,16 @@ function recorder(name: string, log: string[], overrides: Partial<Interceptor> =
   });
 }
 
+/** Interceptors a, b and c in that order, b with the given callbacks in place of its recording ones. */
+function chainAroundB(log: string[], bCallbacks: Partial<Interceptor>): { http: HttpClient; adapter: FakeHttpClientAdapter } {
+  const adapter = new FakeHttpClientAdapter();
+  const http = client(adapter);
+  http.interceptors.add(recorder('a', log));
+  http.interceptors.add(recorder('b', log, bCallbacks));
+  http.interceptors.add(recorder('c', log));
+  return { http, adapter };
+}
+
 async function failure(promise: Promise<unknown>): Promise<RequestError> {
   try {
     await promise;
@@ -63,18 +73,12 @@ describe('interceptor order', () => {
     ['reject straight to the caller', false, ['a.request', 'b.request']],
   ])('a request callback may %s', async (_name, callFollowing, expected) => {
     const log: string[] = [];
-    const adapter = new FakeHttpClientAdapter();
-    const http = client(adapter);
-    http.interceptors.add(recorder('a', log));
-    http.interceptors.add(
-      recorder('b', log, {
-        onRequest: (options, handler) => {
-          log.push('b.request');
-          handler.reject(new RequestError({ type: RequestErrorType.connectionError, requestOptions: options, message: 'no' }), callFollowing);
-        },
-      }),
-    );
-    http.interceptors.add(recorder('c', log));
+    const { http, adapter } = chainAroundB(log, {
+      onRequest: (options, handler) => {
+        log.push('b.request');
+        handler.reject(new RequestError({ type: RequestErrorType.connectionError, requestOptions: options, message: 'no' }), callFollowing);
+      },
+    });
     const error = await failure(http.get('/x'));
     expect(error.message).toBe('no');
     expect(log).toEqual(expected);
@@ -86,19 +90,13 @@ describe('interceptor order', () => {
     [true, ['a.request', 'b.request', 'a.response', 'b.response', 'c.response']],
   ])('a request callback may resolve (call following %s) without the transport', async (callFollowing, expected) => {
     const log: string[] = [];
-    const adapter = new FakeHttpClientAdapter();
-    const http = client(adapter);
-    http.interceptors.add(recorder('a', log));
-    http.interceptors.add(
-      recorder('b', log, {
-        onRequest: async (options, handler) => {
-          log.push('b.request');
-          const { HttpResponse } = await import('./http_response');
-          handler.resolve(new HttpResponse({ data: 'cached', requestOptions: options, statusCode: 200 }), callFollowing);
-        },
-      }),
-    );
-    http.interceptors.add(recorder('c', log));
+    const { http, adapter } = chainAroundB(log, {
+      onRequest: async (options, handler) => {
+        log.push('b.request');
+        const { HttpResponse } = await import('./http_response');
+        handler.resolve(new HttpResponse({ data: 'cached', requestOptions: options, statusCode: 200 }), callFollowing);
+      },
+    });
     const response = await http.get('/x');
     expect(response.data).toBe('cached');
     expect(log).toEqual(expected);
@@ -107,17 +105,12 @@ describe('interceptor order', () => {
 
   it('a rejection in a response callback goes straight to the caller unless asked otherwise', async () => {
     const log: string[] = [];
-    const http = client();
-    http.interceptors.add(recorder('a', log));
-    http.interceptors.add(
-      recorder('b', log, {
-        onResponse: (response, handler) => {
-          log.push('b.response');
-          handler.reject(new RequestError({ requestOptions: response.requestOptions, message: 'bad body' }));
-        },
-      }),
-    );
-    http.interceptors.add(recorder('c', log));
+    const { http } = chainAroundB(log, {
+      onResponse: (response, handler) => {
+        log.push('b.response');
+        handler.reject(new RequestError({ requestOptions: response.requestOptions, message: 'bad body' }));
+      },
+    });
     expect((await failure(http.get('/x'))).message).toBe('bad body');
     expect(log).toEqual(['a.request', 'b.request', 'c.request', 'a.response', 'b.response']);
   });
@@ -162,13 +155,16 @@ describe('interceptor order', () => {
 });
 
 describe('queued interceptors', () => {
-  it('let one request at a time through a callback', async () => {
+  it.each([
+    ['a queued callback lets one request at a time through', QueuedInterceptorsWrapper, ['enter /first'], ['enter /first', 'leave /first', 'enter /second', 'leave /second']],
+    ['unqueued callbacks stay concurrent', InterceptorsWrapper, ['enter /first', 'enter /second', 'leave /second'], ['enter /first', 'enter /second', 'leave /second', 'leave /first']],
+  ])('%s', async (_case, Wrapper, whileFirstWaits, atTheEnd) => {
     const log: string[] = [];
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     const http = client();
     http.interceptors.add(
-      new QueuedInterceptorsWrapper({
+      new Wrapper({
         onRequest: async (options, handler) => {
           log.push(`enter ${options.path}`);
           if (options.path === '/first') await gate;
@@ -180,31 +176,10 @@ describe('queued interceptors', () => {
     const first = http.get('/first');
     const second = http.get('/second');
     await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(log).toEqual(['enter /first']);
+    expect(log).toEqual(whileFirstWaits);
     release();
     await Promise.all([first, second]);
-    expect(log).toEqual(['enter /first', 'leave /first', 'enter /second', 'leave /second']);
-  });
-
-  it('keeps unqueued callbacks concurrent', async () => {
-    const log: string[] = [];
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const http = client();
-    http.interceptors.add(
-      new InterceptorsWrapper({
-        onRequest: async (options, handler) => {
-          log.push(`enter ${options.path}`);
-          if (options.path === '/first') await gate;
-          handler.next(options);
-        },
-      }),
-    );
-    const first = http.get('/first');
-    await http.get('/second');
-    expect(log).toEqual(['enter /first', 'enter /second']);
-    release();
-    await first;
+    expect(log).toEqual(atTheEnd);
   });
 });
 

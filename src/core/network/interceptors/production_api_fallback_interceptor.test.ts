@@ -37,6 +37,14 @@ describe('ProductionApiFallbackInterceptor', () => {
     expect(client.options.baseUrl).toBe(FALLBACK);
   });
 
+  it('leaves a failed upload to the file gateway alone: no switch, no retry', async () => {
+    const { client, adapter } = setup();
+    adapter.enqueue(jsonReply({}, 502));
+    await expect(client.post(settings.productionUploadUrl, { data: {} })).rejects.toMatchObject({ type: RequestErrorType.badResponse });
+    expect(adapter.seen).toHaveLength(1);
+    expect(ProductionApiFallbackInterceptor.isFallbackActive).toBe(false);
+  });
+
   it('does not retry a second failure after the switch', async () => {
     const { client, adapter } = setup();
     adapter.enqueue(jsonReply({}, 502));

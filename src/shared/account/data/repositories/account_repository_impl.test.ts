@@ -110,6 +110,22 @@ describe('refreshToken', () => {
     expect(nobody.adapter.seen).toHaveLength(0);
   });
 
+  it.each([
+    ['a logout', null],
+    ['another login', new ZimbrookUserModel({ userId: '77', sessionId: 's77', imToken: 'im-77' })],
+  ])('drops a reply that arrives after %s instead of storing it for the wrong user', async (_name, nextUser) => {
+    let answer!: () => void;
+    const late = () => new Promise<ReturnType<typeof envelope>>((resolve) => (answer = () => resolve(envelope({ token: 'im-late' }))));
+    const b = await bed({ user: signedIn, replies: [late] });
+    const pending = b.repository.refreshToken(true);
+    await nextTurn();
+    b.appGlobal.setUser(nextUser);
+    answer();
+    expect(failureOf(await pending)?.message).toBe('No user found');
+    expect(b.appGlobal.currentUser?.userId ?? null).toBe(nextUser?.userId ?? null);
+    expect(b.appGlobal.currentUser?.imToken ?? null).toBe(nextUser?.imToken ?? null);
+  });
+
   it('turns an unsuccessful envelope into an ApiFailure with the server text', async () => {
     const b = await bed({ user: signedIn, replies: [jsonReply({ ec: 1001, em: '令牌失效' })] });
     expect(failureOf(await b.repository.refreshToken(true))).toMatchObject({ name: 'ApiFailure', code: 1001, message: '令牌失效' });

@@ -119,7 +119,9 @@ export class AccountRepositoryImpl extends AbstractAccountRepository {
       const reply = await unwrapApiResponse(() => this.accountApi.refreshToken());
       const token = reply?.token ?? '';
       if (token === '') throw cacheFailure(AccountFailureText.emptyImToken);
-      await this.storeQuietly(user.copyWith({ imToken: token }));
+      // The reply may come after a logout or another login: it belongs to the user who asked.
+      const current = this.requireSameUser(user.userId);
+      await this.storeQuietly(current.copyWith({ imToken: token }));
       return token;
     });
   }
@@ -200,8 +202,10 @@ export class AccountRepositoryImpl extends AbstractAccountRepository {
 
   queryUserProfile(): Promise<Either<Failure, ZimbrookUserModel>> {
     return safeApiCall(async () => {
+      // Asked even with nobody signed in; the reply belongs to whoever was signed in when it was asked.
+      const askingUserId = this.appGlobal.currentUser?.userId;
       const profile = requireData(await unwrapApiResponse(() => this.userApi.queryUserProfile()), 'queryUserProfile');
-      const user = this.requireUser();
+      const user = askingUserId === undefined ? this.requireUser() : this.requireSameUser(askingUserId);
       // A reply without userId keeps the stored id; it is never replaced by a placeholder.
       const updated = user.copyWith({
         userId: profile.userId === null ? null : String(profile.userId),
@@ -245,6 +249,13 @@ export class AccountRepositoryImpl extends AbstractAccountRepository {
   private requireUser(): ZimbrookUserModel {
     const user = this.appGlobal.currentUser;
     if (user === null) throw cacheFailure(AccountFailureText.noUser);
+    return user;
+  }
+
+  /** The current user when it is still the one with `userId`; otherwise the operation fails as without a user. */
+  private requireSameUser(userId: string | null): ZimbrookUserModel {
+    const user = this.requireUser();
+    if (user.userId !== userId) throw cacheFailure(AccountFailureText.noUser);
     return user;
   }
 

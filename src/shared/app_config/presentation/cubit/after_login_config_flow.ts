@@ -1,14 +1,9 @@
-import { isLeft, type Either } from '../../../../core/domain/either';
-import type { Failure } from '../../../../core/network/failures/failure';
-import { localIsoDate } from '../../data/repositories/day_stamp';
 import { AppConfigModel } from '../../domain/models/app_config_model';
-import { AppConfigError, AppConfigErrorText, AppConfigLoaded, AppConfigLoading } from './app_config_state';
-import { BackgroundDetail, blockingOrigin, ConfigApiNames, ConfigEvents, ConfigOrigin } from './config_diagnostics';
-import { errorText, type ConfigFlowContext } from './config_flow_context';
-import { RequestPool } from './request_pool';
+import { AppConfigLoaded } from './app_config_state';
+import { BackgroundDetail, ConfigEvents, ConfigOrigin, type MemoryOutcome } from './config_diagnostics';
+import { ConfigDocumentFlow } from './config_document_flow';
+import type { ConfigFlowContext } from './config_flow_context';
 import { BLOCKING_WAIT_MS, waitAtMost } from './wait_at_most';
-
-type AfterReply = Either<Failure, AppConfigModel>;
 
 /** How an after-login reply reaches memory: whole, only the sync flag "2010", or only the business whitelist. */
 export type AfterConfigApplyPolicy = 'memoryAndDisk' | 'diskOnly' | 'businessWhitelist';
@@ -35,18 +30,31 @@ const Text = {
 } as const;
 
 /** The after-login document of the signed-in user: which load is current, its requests and how replies apply. */
-export class AfterLoginConfigFlow {
-  generation = 0;
-  account: string | null = null;
-  private readonly requests = new RequestPool<AfterReply>();
-
+export class AfterLoginConfigFlow extends ConfigDocumentFlow<AppConfigModel, string, AfterConfigApplyPolicy> {
   constructor(
-    private readonly ctx: ConfigFlowContext,
+    ctx: ConfigFlowContext,
     private readonly onNoUser: () => void,
-  ) {}
+  ) {
+    const { repository } = ctx;
+    super(ctx, {
+      document: 'after',
+      texts: Text,
+      fallbackNoDiskEvent: ConfigEvents.afterFallbackNoDisk,
+      logoutEvent: ConfigEvents.afterLogout,
+      store: {
+        fetch: () => repository.fetchAfterLoginConfig(),
+        writeToMemoryAndDisk: (userId, config) => repository.writeAfterLoginConfigToMemoryAndDisk(userId, config),
+        writeToDisk: (userId, config) => repository.writeAfterLoginConfigToDisk(userId, config),
+        readFromDisk: (userId) => repository.readAfterLoginConfigFromDisk(userId),
+        hasDiskConfig: (userId) => repository.hasAfterLoginDiskConfig(userId),
+        succeededToday: (userId) => repository.afterLoginSucceededToday(userId),
+        markSuccessDay: (userId) => repository.markAfterLoginSuccessDay(userId),
+        clearMemory: () => repository.clearAfterLoginMemory(),
+      },
+    });
+  }
 
   async load(forceRemote: boolean): Promise<void> {
-    const { repository, clock } = this.ctx;
     const userId = this.ctx.currentUserId();
     if (userId === null || userId === '') {
       this.ctx.log.warn(Text.loadNoUser);
@@ -54,18 +62,7 @@ export class AfterLoginConfigFlow {
       this.onNoUser();
       return;
     }
-    const generation = this.raiseFor(userId);
-    const diskHit = repository.hasAfterLoginDiskConfig(userId);
-    const succeededToday = repository.afterLoginSucceededToday(userId);
-    const block = forceRemote || !diskHit || !succeededToday;
-    this.step(userId, ConfigEvents.decision(localIsoDate(clock.now()), diskHit, succeededToday, forceRemote, block));
-    if (!block) {
-      await this.loadFromDisk(userId, generation);
-      const request = this.request(userId, ConfigOrigin.sameDayBackground);
-      void this.applyInBackground(request, BackgroundDetail.backgroundDiskOnly, generation, userId, 'diskOnly');
-      return;
-    }
-    await this.blockingLoad(userId, generation, blockingOrigin(forceRemote, diskHit), diskHit, forceRemote);
+    await this.loadByDecision(userId, this.raiseFor(userId), forceRemote);
   }
 
   /** A fresh fetch whose reply changes only the whitelisted entries in memory; waits at most 2 seconds. */
@@ -82,99 +79,27 @@ export class AfterLoginConfigFlow {
     if (waited.kind === 'timeout') this.ctx.log.warn(Text.businessTimedOut);
   }
 
-  clearOnLogout(): void {
-    this.generation++;
-    this.account = null;
-    this.ctx.repository.clearAfterLoginMemory();
-    this.step(null, ConfigEvents.afterLogout);
+  protected keyOf(userId: string): string {
+    return userId;
   }
 
-  /** Starts the user's request, or shares the one that is pending. */
-  request(userId: string, origin: ConfigOrigin, options: { replaceExisting?: boolean } = {}): Promise<AfterReply> {
-    if (options.replaceExisting === true) this.requests.forget(userId);
-    const pending = this.requests.get(userId);
-    if (pending !== undefined) {
-      this.step(userId, ConfigEvents.requestReuse(ConfigApiNames.after, origin));
-      return pending;
-    }
-    this.step(userId, ConfigEvents.requestStart(ConfigApiNames.after, origin));
-    const started = this.ctx.clock.now();
-    return this.requests.start(userId, async () => {
-      const reply = await this.ctx.repository.fetchAfterLoginConfig();
-      this.ctx.diagnostics.timing('config_after_api', 'config_api', isLeft(reply) ? 'failure' : 'success', origin, this.ctx.clock.now() - started);
-      return reply;
-    });
+  protected currentKey(): string | null {
+    return this.ctx.currentUserId();
   }
 
   /** Every load and refresh raises the generation, so only the latest one's reply applies. */
   private raiseFor(userId: string): number {
     this.generation++;
-    if (this.account !== userId) {
+    if (this.owner !== userId) {
       this.ctx.repository.clearAfterLoginMemory();
       this.ctx.abStrategy.resetAbStrategy();
-      this.account = userId;
+      this.owner = userId;
       this.step(userId, ConfigEvents.accountChanged);
     }
     return this.generation;
   }
 
-  private async blockingLoad(userId: string, generation: number, origin: ConfigOrigin, diskHit: boolean, forced: boolean): Promise<void> {
-    const started = this.ctx.clock.now();
-    const timing = (result: string) => this.ctx.diagnostics.timing('config_after_flow', 'config_blocking', result, origin, this.ctx.clock.now() - started);
-    this.ctx.emit(new AppConfigLoading());
-    const request = this.request(userId, origin, { replaceExisting: forced });
-    try {
-      const waited = await waitAtMost(request, BLOCKING_WAIT_MS, this.ctx.clock);
-      if (waited.kind === 'timeout') {
-        this.ctx.log.warn(Text.timedOut);
-        await this.fallBack(userId, generation, diskHit);
-        void this.applyInBackground(request, BackgroundDetail.lateDiskOnly, generation, userId, 'diskOnly');
-        timing('timeout');
-        return;
-      }
-      if (await this.apply(waited.value, generation, 'memoryAndDisk', userId)) {
-        timing('success');
-        return;
-      }
-      await this.fallBack(userId, generation, diskHit);
-      timing('fallback');
-    } catch (error) {
-      this.ctx.log.error(Text.threw, error);
-      await this.fallBack(userId, generation, diskHit);
-      timing('failure');
-    }
-  }
-
-  private isCurrent(generation: number, userId: string): boolean {
-    return this.generation === generation && this.account === userId && this.ctx.currentUserId() === userId;
-  }
-
-  private async apply(reply: AfterReply, generation: number, policy: AfterConfigApplyPolicy, userId: string): Promise<boolean> {
-    const { repository, log } = this.ctx;
-    if (!this.isCurrent(generation, userId)) {
-      log.info(Text.discarded);
-      this.step(userId, ConfigEvents.responseDiscarded(generation));
-      return false;
-    }
-    if (isLeft(reply)) {
-      log.warn(Text.fetchFailed + reply.value.message);
-      return false;
-    }
-    const config = reply.value;
-    const written =
-      policy === 'memoryAndDisk' ? await repository.writeAfterLoginConfigToMemoryAndDisk(userId, config) : await repository.writeAfterLoginConfigToDisk(userId, config);
-    if (isLeft(written)) {
-      log.warn(Text.writeFailed + written.value.message);
-      return false;
-    }
-    if (!this.isCurrent(generation, userId)) return false;
-    repository.markAfterLoginSuccessDay(userId);
-    const memory = this.applyToMemory(config, policy, userId);
-    this.step(userId, ConfigEvents.remoteApplied(memory, generation));
-    return true;
-  }
-
-  private applyToMemory(config: AppConfigModel, policy: AfterConfigApplyPolicy, userId: string): 'updated' | 'unchanged' | 'whitelist_updated' | 'sync_flag_updated' {
+  protected applyToMemory(config: AppConfigModel, policy: AfterConfigApplyPolicy, userId: string): MemoryOutcome {
     const { repository, log } = this.ctx;
     if (policy === 'memoryAndDisk') {
       this.ctx.abStrategy.setAbStrategy(config.configData2003?.allExpBucketName ?? '');
@@ -201,55 +126,8 @@ export class AfterLoginConfigFlow {
     return 'sync_flag_updated';
   }
 
-  private async applyInBackground(request: Promise<AfterReply>, detail: string, generation: number, userId: string, policy: AfterConfigApplyPolicy): Promise<void> {
-    const started = this.ctx.clock.now();
-    try {
-      const applied = await this.apply(await request, generation, policy, userId);
-      this.ctx.diagnostics.timing('config_after_background', 'config_background', applied ? 'success' : 'failure', detail, this.ctx.clock.now() - started);
-    } catch (error) {
-      this.ctx.log.warn(Text.backgroundThrew + errorText(error));
-    }
-  }
-
-  private async fallBack(userId: string, generation: number, diskExisted: boolean): Promise<void> {
-    if (!this.isCurrent(generation, userId)) return;
-    if (diskExisted) {
-      await this.loadFromDisk(userId, generation);
-      return;
-    }
-    this.step(userId, ConfigEvents.afterFallbackNoDisk);
-    this.ctx.emit(new AppConfigError(AppConfigErrorText.nothingUsable));
-  }
-
-  private async loadFromDisk(userId: string, generation: number): Promise<boolean> {
-    const started = this.ctx.clock.now();
-    const timing = (result: string) =>
-      this.ctx.diagnostics.timing('config_after_flow', 'config_cache', result, BackgroundDetail.diskToMemoryRelease, this.ctx.clock.now() - started);
-    try {
-      const read = await this.ctx.repository.readAfterLoginConfigFromDisk(userId);
-      if (!this.isCurrent(generation, userId)) return false;
-      if (isLeft(read)) {
-        this.ctx.log.warn(Text.diskMissing + read.value.message);
-        this.step(userId, ConfigEvents.diskReadFailed);
-        this.ctx.emit(new AppConfigError(AppConfigErrorText.diskReadFailed));
-        timing('failure');
-        return false;
-      }
-      this.ctx.log.info(Text.diskLoaded);
-      this.step(userId, ConfigEvents.diskToMemory);
-      this.ctx.abStrategy.setAbStrategy(read.value.configData2003?.allExpBucketName ?? '');
-      this.ctx.emit(new AppConfigLoaded(read.value));
-      timing('success');
-      return true;
-    } catch (error) {
-      this.ctx.log.error(Text.diskThrew + errorText(error), error);
-      this.ctx.emit(new AppConfigError(AppConfigErrorText.diskLoadThrew));
-      timing('failure');
-      return false;
-    }
-  }
-
-  private step(userId: string | null, event: string): void {
-    this.ctx.diagnostics.step('after', userId, this.generation, event);
+  protected showFromDisk(config: AppConfigModel): void {
+    this.ctx.abStrategy.setAbStrategy(config.configData2003?.allExpBucketName ?? '');
+    this.ctx.emit(new AppConfigLoaded(config));
   }
 }

@@ -2,6 +2,9 @@ import type { TaggedLogger } from '../../../../core/utils/logger';
 
 export type ConfigDocument = 'before' | 'after';
 
+/** What memory became when a reply was applied. */
+export type MemoryOutcome = 'updated' | 'unchanged' | 'whitelist_updated' | 'sync_flag_updated';
+
 /**
  * The holder's diagnostic lines: step lines ("config=... account=... generation=... <event>")
  * and timing lines ("node=... phase=... result=... detail=... durationMs=..."). Accounts are
@@ -37,7 +40,7 @@ export const ConfigEvents = {
   requestReuse: (api: string, origin: string) => `接口任务 event=request_reuse api=${api} origin=${origin}`,
   requestStart: (api: string, origin: string) => `接口任务 event=request_start api=${api} origin=${origin}`,
   responseDiscarded: (generation: number) => `丢弃失效响应，不更新配置 event=response_discarded responseGeneration=${generation}`,
-  remoteApplied: (memory: 'updated' | 'unchanged' | 'whitelist_updated' | 'sync_flag_updated', generation: number) =>
+  remoteApplied: (memory: MemoryOutcome, generation: number) =>
     `接口结果写入成功 event=remote_applied source=api disk=updated memory=${memory} successDay=marked responseGeneration=${generation}`,
   diskToMemory: '磁盘数据已填充内存 event=disk_to_memory source=disk memory=updated disk=unchanged',
   diskReadFailed: '磁盘读取失败 event=disk_read_failed',

@@ -1,0 +1,52 @@
+import { startAppServer, type RunningAppServer } from '../../server/app_server';
+import { launchPhoneBrowser, type PhoneBrowser } from './browser';
+import { startHarnessServer, type HarnessServer } from './harness_server';
+
+export interface HarnessSession {
+  readonly harness: HarnessServer;
+  readonly phone: PhoneBrowser;
+  /** The messages of the errors the page raised and did not catch, in order. */
+  readonly pageErrors: string[];
+  /** Loads the harness page again and waits until it says "harness ready". */
+  reopen(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface BackedHarnessSession extends HarnessSession {
+  /** The stand-in backend the harness server forwards the API, CDN and IM paths to. */
+  readonly backend: RunningAppServer;
+}
+
+/**
+ * A harness page from e2e/pages/ open in a phone-sized browser, ready for the test: the Vite
+ * harness server, with `proxyToBackend` a stand-in backend behind it, and the page loaded.
+ */
+export async function openHarnessSession(harnessPage: string, options: { proxyToBackend: true }): Promise<BackedHarnessSession>;
+export async function openHarnessSession(harnessPage: string, options?: { proxyToBackend?: false }): Promise<HarnessSession>;
+export async function openHarnessSession(harnessPage: string, options: { proxyToBackend?: boolean } = {}): Promise<HarnessSession | BackedHarnessSession> {
+  const closers: (() => Promise<void>)[] = [];
+  const close = async (): Promise<void> => {
+    for (const closeOne of closers.splice(0).reverse()) await closeOne();
+  };
+  try {
+    // The harness serves the page itself; the backend only answers what the harness forwards.
+    const backend = options.proxyToBackend === true ? await startAppServer({ port: 0, staticDir: '/nonexistent', logError: () => undefined }) : null;
+    if (backend !== null) closers.push(() => backend.stop());
+    const harness = await startHarnessServer(harnessPage, backend === null ? {} : { proxyTo: backend.url });
+    closers.push(() => harness.close());
+    const phone = await launchPhoneBrowser();
+    closers.push(() => phone.browser.close());
+    const pageErrors: string[] = [];
+    phone.page.on('pageerror', (error) => pageErrors.push(error.message));
+    const reopen = async (): Promise<void> => {
+      await phone.page.goto(harness.pageUrl);
+      await phone.page.getByText('harness ready').waitFor();
+    };
+    await reopen();
+    const session: HarnessSession = { harness, phone, pageErrors, reopen, close };
+    return backend === null ? session : { ...session, backend };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
