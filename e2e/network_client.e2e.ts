@@ -11,8 +11,8 @@ describe('chat client against the stand-in backend', () => {
   let backend: RunningAppServer;
   let phone: PhoneBrowser;
 
-  async function fault(spec: Record<string, unknown>): Promise<void> {
-    const reply = await fetch(new URL('/__test/faults', backend.url), { method: 'POST', body: JSON.stringify(spec), headers: { 'content-type': 'application/json' } });
+  async function fault(injected: Record<string, unknown>): Promise<void> {
+    const reply = await fetch(new URL('/__test/faults', backend.url), { method: 'POST', body: JSON.stringify(injected), headers: { 'content-type': 'application/json' } });
     expect(reply.ok).toBe(true);
   }
 
