@@ -1,3 +1,4 @@
+import { logger } from '../../../../core/utils/logger';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isLeft, isRight } from '../../../../core/domain/either';
 import { ApiResponse } from '../../../../core/network/api/api_response';
@@ -78,7 +79,12 @@ describe('AppConfigRepositoryImpl disk copies', () => {
     const bed = await configTestBed();
     expect(await bed.repository.readAfterLoginConfigFromDisk('u')).toEqual({ kind: 'left', value: new CacheFailure('本地无配置', 'error') });
     bed.store.setString(ConfigKeys.afterLogin('u'), '{"2001":{"status":"ON"}}');
+    const warnings: string[] = [];
+    const restore = logger.setSinks([(record) => void (record.level === 'warn' && warnings.push(record.line))]);
     expect(bed.repository.hasAfterLoginDiskConfig('u')).toBe(false);
+    restore();
+    expect(warnings).toEqual([expect.stringContaining('[AppConfigRepo] 本地配置无法解析，按无配置处理')]);
+    expect(warnings[0]).not.toContain('ON');
     expect(isLeft(await bed.repository.readAfterLoginConfigFromDisk('u'))).toBe(true);
   });
 

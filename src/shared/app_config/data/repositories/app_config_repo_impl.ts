@@ -2,6 +2,7 @@ import type { Either } from '../../../../core/domain/either';
 import type { Failure } from '../../../../core/network/failures/failure';
 import { CacheFailure, CacheFailureType } from '../../../../core/network/failures/failure_kinds';
 import type { Clock } from '../../../../core/utils/clock';
+import { logger } from '../../../../core/utils/logger';
 import type { AppMMKV } from '../../../data/app_mmkv';
 import { parseJsonMap } from '../../../data/json/json_fields';
 import type { LoginSecurityPort } from '../../../data/ports/login_security_port';
@@ -188,7 +189,9 @@ export class AppConfigRepositoryImpl extends AbstractAppConfigRepository {
       if (text === null || text === '') return false;
       read(parseJsonMap(text));
       return true;
-    } catch {
+    } catch (error) {
+      // The stored text is not logged: only which copy was unreadable and why.
+      logger.tagged('AppConfigRepo').warn(`本地配置无法解析，按无配置处理: ${key}, ${error instanceof Error ? error.name : 'unknown error'}`);
       return false;
     }
   }
