@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { resetApiFallbackState } from '../../src/core/network/api_fallback_state';
 import { isNetworkError } from '../../src/core/network/failures/is_network_error';
-import { FetchHttpClientAdapter, HttpClient, RequestError, RequestErrorType } from '../../src/core/network/http';
+import { FetchHttpClientAdapter, HttpClient, RequestErrorType } from '../../src/core/network/http';
+import { requestErrorOf as failure } from '../../src/core/network/http/fake_http_client_adapter';
 import { ProductionApiFallbackInterceptor } from '../../src/core/network/interceptors/production_api_fallback_interceptor';
 import { networkSettingsFor } from '../../src/core/network/network_settings';
 import { startAppServer, type RunningAppServer } from '../app_server';
@@ -29,15 +30,6 @@ async function setFault(fault: Record<string, unknown>): Promise<Response> {
   return fetch(`${origin}${TEST_FAULTS_PATH}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
 }
 
-async function failure(promise: Promise<unknown>): Promise<RequestError> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof RequestError) return error;
-    throw error;
-  }
-  throw new Error('expected a request error');
-}
 
 describe('echo route behind every gateway prefix', () => {
   it.each(['/api', '/gw-fallback', '/gw-staging', ''])('answers under %j with the body and the headers it saw', async (prefix) => {

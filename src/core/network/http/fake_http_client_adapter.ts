@@ -1,6 +1,7 @@
 import { readAllChunks } from './body_codec';
 import type { ResponseHeaders } from './headers';
 import type { HttpClientAdapter, ResponseBody } from './http_client_adapter';
+import { RequestError } from './request_error';
 import type { RequestOptions } from './request_options';
 
 /** One request as a fake transport saw it. */
@@ -74,4 +75,15 @@ export class FakeHttpClientAdapter implements HttpClientAdapter {
   get last(): SeenRequest | undefined {
     return this.seen[this.seen.length - 1];
   }
+}
+
+/** The request error a call fails with; any other outcome fails the test. */
+export async function requestErrorOf(call: Promise<unknown>): Promise<RequestError> {
+  try {
+    await call;
+  } catch (error) {
+    if (error instanceof RequestError) return error;
+    throw error;
+  }
+  throw new Error('expected the request to fail with a request error');
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CancelToken } from './cancel_token';
-import { FakeHttpClientAdapter, jsonReply, textReply } from './fake_http_client_adapter';
+import { FakeHttpClientAdapter, jsonReply, requestErrorOf as failure, textReply } from './fake_http_client_adapter';
 import { HttpClient } from './http_client';
 import { InterceptorsWrapper, QueuedInterceptorsWrapper, type Interceptor } from './interceptor';
 import { MultipartForm } from './multipart_form';
@@ -39,15 +39,6 @@ function chainAroundB(log: string[], bCallbacks: Partial<Interceptor>): { http: 
   return { http, adapter };
 }
 
-async function failure(promise: Promise<unknown>): Promise<RequestError> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof RequestError) return error;
-    throw error;
-  }
-  throw new Error('expected the request to fail');
-}
 
 describe('interceptor order', () => {
   it('runs request and response callbacks in the order added', async () => {

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushMicrotasks } from '../../utils/fake_clock';
-import { FakeHttpClientAdapter, jsonReply } from '../http/fake_http_client_adapter';
-import { HttpClient, InterceptorsWrapper, RequestError, RequestErrorType } from '../http';
+import { FakeHttpClientAdapter, jsonReply, requestErrorOf as failure } from '../http/fake_http_client_adapter';
+import type { RequestError} from '../http';
+import { HttpClient, InterceptorsWrapper, RequestErrorType } from '../http';
 import type { AppGlobalPort, NetworkUser } from '../ports';
 import { CommonInterceptor, type CommonInterceptorDeps } from './common_interceptor';
 
@@ -34,14 +35,6 @@ function setup(options: { user?: NetworkUser | null; online?: boolean; deps?: Co
   return { client, adapter, logout, errorsSeen };
 }
 
-async function failure(promise: Promise<unknown>): Promise<RequestError> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof RequestError) return error;
-  }
-  throw new Error('expected a request error');
-}
 
 describe('CommonInterceptor headers', () => {
   it('adds the identification headers and the common parameters', async () => {
