@@ -62,7 +62,7 @@ describe('startAppServer', () => {
     it('answers the health route with the envelope and the server time', async () => {
       const reply = await fetch(`${server.url}zimbrook/gateway/ping`);
       expect(reply.status).toBe(200);
-      expect(await reply.json()).toEqual({ ec: 0, em: '', data: { pong: true }, success: true, timesec: 1_700_000_000 });
+      expect(await reply.json()).toEqual({ ec: 200, em: '', data: { pong: true }, success: true, timesec: 1_700_000_000 });
     });
 
     it('hands the handler the parsed request', async () => {

@@ -3,7 +3,7 @@ import { fail, ok, stampTime } from './envelope';
 
 describe('envelope', () => {
   it('ok wraps data as a success with code 0', () => {
-    expect(ok({ pong: true })).toEqual({ ec: 0, em: '', data: { pong: true }, success: true });
+    expect(ok({ pong: true })).toEqual({ ec: 200, em: '', data: { pong: true }, success: true });
   });
 
   it.each([

@@ -1,6 +1,7 @@
 /**
  * The reply envelope of every API route: `{ ec, em, data, success, timesec }`.
- * A reply succeeds when `ec` is 0 or 200; `timesec` is stamped when the reply is sent.
+ * A reply succeeds when `ec` is 0 or 200 (this backend answers 200, as the real service does);
+ * `timesec` is stamped when the reply is sent.
  */
 export interface ApiResponsePopupButton {
   text: string | null;
@@ -29,7 +30,7 @@ export function isSuccessCode(ec: number): boolean {
 }
 
 export function ok<T>(data: T): ApiResponse<T> {
-  return { ec: 0, em: '', data, success: true };
+  return { ec: 200, em: '', data, success: true };
 }
 
 export function fail<T = null>(ec: number, em: string, data?: T): ApiResponse<T> {

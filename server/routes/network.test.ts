@@ -75,7 +75,7 @@ describe('test faults', () => {
     const chat = client(settings.primaryApiBaseUrl);
     chat.interceptors.add(new ProductionApiFallbackInterceptor(chat, () => settings, async () => true));
     const response = await chat.post<{ ec: number }>(ECHO_PATH, { data: { a: 1 } });
-    expect(response.data.ec).toBe(0);
+    expect(response.data.ec).toBe(200);
     expect(response.requestOptions.uri).toBe(`${origin}/gw-fallback${ECHO_PATH}`);
   });
 });
@@ -85,7 +85,7 @@ describe('client metrics sink', () => {
     await fetch(`${origin}/__test/client-metrics`, { method: 'DELETE' });
     const metric = { name: '网络是否成功', value: 1, tags: { scene: 'request' }, timestampMs: 1 };
     const sent = await client().post<{ ec: number }>('/zimbrook/gateway/client-metrics/report', { data: { metrics: [metric] } });
-    expect(sent.data.ec).toBe(0);
+    expect(sent.data.ec).toBe(200);
     const refused = await client().post<{ ec: number }>('/zimbrook/gateway/client-metrics/report', { data: { metrics: [{ name: 1 }] } });
     expect(refused.data.ec).toBe(400);
     const listed = await client(origin).get<{ data: unknown[] }>('/__test/client-metrics');

@@ -57,7 +57,7 @@ describe('request encryption between the app, the stand-in SDK and the backend',
     const response = await http.post('/zimbrook/user/x', { data: { phone: '13800000000' }, headers: { KE_HTTP_ENCRYPT: true } });
     expect(seenBodies[0]).not.toContain('13800000000');
     expect(Object.keys(JSON.parse(seenBodies[0]!) as object)).toEqual(['mdata']);
-    expect(response.data).toMatchObject({ ec: 0, data: { youSent: { phone: '13800000000' } }, timesec: 1_700_000_000 });
+    expect(response.data).toMatchObject({ ec: 200, data: { youSent: { phone: '13800000000' } }, timesec: 1_700_000_000 });
   });
 
   it('completes a key exchange, checking the server signature, with "&" inside the reply JSON', async () => {
