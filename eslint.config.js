@@ -35,4 +35,27 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: ['**/host/**', '**/server/**', '../host/*', '../server/*'] }],
     },
   },
+  {
+    // host/ is the stand-in native host in the page: it shares the backend's paths and wire format
+    // through shared_wire/ and never carries server code (tests that need both live in integration/).
+    files: ['host/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: ['**/server/**', '../server/*'] }],
+    },
+  },
+  {
+    // server/ is the stand-in backend: it never reaches into the stand-in host.
+    files: ['server/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: ['**/host/**', '../host/*'] }],
+    },
+  },
+  {
+    // shared_wire/ is plain data and pure functions that the host, the backend and the app all load:
+    // it imports only its own files, no program's code and no Node or browser module.
+    files: ['shared_wire/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: ['../**', 'node:*', '**/src/**', '**/host/**', '**/server/**'] }],
+    },
+  },
 );

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startAppServer, type RunningAppServer } from '../../server/app_server';
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { describe, expect, it } from 'vitest';
 import type { Clock, TimerHandle } from '../../src/core/utils/clock';
 import { HostmapErrorCode, HostmapStandIn } from './sdk_hostmap';
 
@@ -43,36 +44,56 @@ const request = (url: string, extra: Partial<Parameters<HostmapStandIn['sendHttp
   ...extra,
 });
 
-let server: RunningAppServer;
-beforeEach(async () => {
-  server = await startAppServer({ port: 0, staticDir: '/nonexistent', logError: () => undefined });
-});
-afterEach(async () => {
-  await server.stop();
-});
+interface SeenFetch {
+  readonly url: string;
+  readonly method: string;
+  readonly headers: Record<string, string>;
+  readonly body: string | null;
+  readonly redirect: RequestRedirect | undefined;
+  readonly mode: RequestMode | undefined;
+}
+
+/** A fetch that answers from `reply` and keeps what each call sent. */
+function recordingFetch(reply: (url: string) => Response | Promise<Response>) {
+  const seen: SeenFetch[] = [];
+  const fetchFunction: typeof fetch = async (input, init) => {
+    const url = input instanceof Request ? input.url : input.toString();
+    const body = init?.body instanceof Uint8Array ? new TextDecoder().decode(init.body) : null;
+    const headers = Object.fromEntries(new Headers(init?.headers).entries());
+    seen.push({ url, method: init?.method ?? 'GET', headers, body, redirect: init?.redirect, mode: init?.mode });
+    return reply(url);
+  };
+  return { fetchFunction, seen };
+}
+
+function initialized(fetchFunction: typeof fetch, pageOrigin: string | null = null): HostmapStandIn {
+  const standIn = new HostmapStandIn(fetchFunction, undefined, pageOrigin);
+  standIn.initialize(5000, 15000);
+  return standIn;
+}
+
+const redirect = (status: number, location: string) => new Response(null, { status, headers: { location } });
+const json = (value: unknown) => new Response(JSON.stringify(value), { headers: { 'content-type': 'application/json; charset=utf-8' } });
 
 describe('HostmapStandIn', () => {
   it('refuses requests before initialize', async () => {
-    const answer = await new HostmapStandIn().sendHttpRequest(request(`${server.url}zimbrook/gateway/ping`));
+    const answer = await new HostmapStandIn(recordingFetch(() => json({})).fetchFunction).sendHttpRequest(request('http://127.0.0.1:1/zimbrook/gateway/ping'));
     expect(answer.error).toMatchObject({ code: HostmapErrorCode.notInitialized });
   });
 
   it('performs the exchange and answers status, headers and body', async () => {
-    const standIn = new HostmapStandIn();
-    standIn.initialize(5000, 15000);
-    const answer = await standIn.sendHttpRequest(request(`${server.url}zimbrook/gateway/ping`, { headers: { KE_HTTP_ENCRYPT: 'true' } }));
+    const { fetchFunction, seen } = recordingFetch(() => json({ data: { pong: true } }));
+    const answer = await initialized(fetchFunction).sendHttpRequest(request('http://127.0.0.1:1/zimbrook/gateway/ping', { headers: { KE_HTTP_ENCRYPT: 'true' } }));
     expect(answer.error).toBeNull();
     expect(answer.statusCode).toBe(200);
     expect(answer.headers?.['content-type']).toContain('application/json');
     expect(JSON.parse(new TextDecoder().decode(answer.body!))).toMatchObject({ data: { pong: true } });
+    expect(seen[0]?.headers.ke_http_encrypt).toBe('true');
   });
 
   it('maps a refused connection to a network failure', async () => {
-    const standIn = new HostmapStandIn();
-    standIn.initialize(5000, 15000);
-    const closedUrl = server.url;
-    await server.stop();
-    const answer = await standIn.sendHttpRequest(request(`${closedUrl}zimbrook/gateway/ping`));
+    const refused: typeof fetch = () => Promise.reject(new TypeError('fetch failed'));
+    const answer = await initialized(refused).sendHttpRequest(request('http://127.0.0.1:1/zimbrook/gateway/ping'));
     expect(answer.error).toMatchObject({ code: HostmapErrorCode.networkFailure, message: '网络连接失败' });
   });
 
@@ -91,9 +112,95 @@ describe('HostmapStandIn', () => {
   });
 
   it('refuses a header value fetch cannot send with a clear message', async () => {
-    const standIn = new HostmapStandIn();
-    standIn.initialize(5000, 15000);
-    const answer = await standIn.sendHttpRequest(request(`${server.url}x`, { headers: { name: '中文' } }));
+    const answer = await initialized(recordingFetch(() => json({})).fetchFunction).sendHttpRequest(request('http://127.0.0.1:1/x', { headers: { name: '中文' } }));
     expect(answer.error).toMatchObject({ code: HostmapErrorCode.invalidRequest, message: '请求头不合法' });
+  });
+});
+
+/** A loopback server that answers every request with `reply` and keeps the headers it received. */
+async function loopback(reply: (path: string) => { status: number; headers?: Record<string, string> }) {
+  const received: IncomingHttpHeaders[] = [];
+  const server: Server = createServer((incoming, outgoing) => {
+    received.push(incoming.headers);
+    incoming.resume();
+    const { status, headers } = reply(incoming.url ?? '/');
+    outgoing.writeHead(status, headers).end('{}');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return { url, received, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
+}
+
+describe('HostmapStandIn redirects', () => {
+  it("with the platform's fetch, a redirect to another origin reaches nothing there", async () => {
+    const elsewhere = await loopback(() => ({ status: 200 }));
+    const api = await loopback((path) => (path === '/a' ? { status: 302, headers: { location: '/b' } } : { status: 302, headers: { location: `${elsewhere.url}/grab` } }));
+    try {
+      const answer = await initialized(globalThis.fetch).sendHttpRequest(request(`${api.url}/a`, { headers: { sessionid: 's-1', abstrategy: 'b' } }));
+      expect(answer.statusCode).toBe(302);
+      expect(api.received.map((headers) => headers.sessionid)).toEqual(['s-1', 's-1']);
+      expect(elsewhere.received).toEqual([]);
+    } finally {
+      await Promise.all([api.close(), elsewhere.close()]);
+    }
+  });
+
+  const api = 'https://api.example.test/zimbrook/user/x';
+  const identity = { sessionid: 's-1', abstrategy: 'b', kluidv3: 'K3', 'content-type': 'application/json' };
+  const post = request(api, { method: 'POST', headers: identity, body: new TextEncoder().encode('{"a":1}') });
+
+  it('hands a redirect to another origin back to the app without sending anything there', async () => {
+    const { fetchFunction, seen } = recordingFetch(() => redirect(302, 'https://elsewhere.example.test/grab'));
+    const answer = await initialized(fetchFunction).sendHttpRequest(post);
+    expect(seen.map((call) => call.url)).toEqual([api]);
+    expect(seen[0]?.redirect).toBe('manual');
+    expect(answer).toMatchObject({ statusCode: 302, error: null });
+    expect(answer.headers?.location).toBe('https://elsewhere.example.test/grab');
+  });
+
+  it.each([
+    // status, method of the next request, its body, whether it keeps the content type
+    [302, 'GET', null, false],
+    [303, 'GET', null, false],
+    [307, 'POST', '{"a":1}', true],
+    [308, 'POST', '{"a":1}', true],
+  ])('follows a %i on the same origin as a %s, keeping the headers', async (status, method, body, keepsContentType) => {
+    const { fetchFunction, seen } = recordingFetch((url) => (url === api ? redirect(status, '/zimbrook/user/y') : json({ ec: 200 })));
+    const answer = await initialized(fetchFunction).sendHttpRequest(post);
+    expect(answer).toMatchObject({ statusCode: 200, error: null });
+    const next = seen[1]!;
+    expect(next).toMatchObject({ url: 'https://api.example.test/zimbrook/user/y', method, body });
+    expect(next.headers).toMatchObject({ sessionid: 's-1', abstrategy: 'b', kluidv3: 'K3' });
+    expect('content-type' in next.headers).toBe(keepsContentType);
+  });
+
+  it('stops a same-origin redirect hop that leads to another origin', async () => {
+    const { fetchFunction, seen } = recordingFetch((url) =>
+      url === api ? redirect(302, '/zimbrook/user/y') : redirect(307, 'http://elsewhere.example.test/grab'),
+    );
+    const answer = await initialized(fetchFunction).sendHttpRequest(post);
+    expect(seen.map((call) => new URL(call.url).host)).toEqual(['api.example.test', 'api.example.test']);
+    expect(answer.statusCode).toBe(307);
+  });
+
+  it('fails an endless same-origin redirect loop as a network failure', async () => {
+    const { fetchFunction, seen } = recordingFetch(() => redirect(302, api));
+    const answer = await initialized(fetchFunction).sendHttpRequest(request(api));
+    expect(answer.error).toMatchObject({ code: HostmapErrorCode.networkFailure });
+    expect(seen).toHaveLength(21);
+  });
+
+  it("leaves redirects on the page's own origin to the page's fetch, which never leaves that origin", async () => {
+    const { fetchFunction, seen } = recordingFetch(() => json({ ec: 200 }));
+    await initialized(fetchFunction, 'https://api.example.test').sendHttpRequest(post);
+    expect(seen[0]).toMatchObject({ redirect: 'follow', mode: 'same-origin' });
+  });
+
+  it('refuses a redirect whose target a browser hides', async () => {
+    const opaque = Response.error();
+    Object.defineProperty(opaque, 'type', { value: 'opaqueredirect' });
+    const answer = await initialized(() => Promise.resolve(opaque), 'https://page.example.test').sendHttpRequest(post);
+    expect(answer.error).toMatchObject({ code: HostmapErrorCode.networkFailure });
+    expect(answer.error?.details).toContain('未跟随');
   });
 });

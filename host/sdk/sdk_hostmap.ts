@@ -40,6 +40,8 @@ export class HostmapStandIn {
   constructor(
     private readonly fetchFunction: FetchFunction = (input, init) => globalThis.fetch(input, init),
     private readonly clock: Clock = systemClock,
+    /** The origin of the page the stand-in runs in; none outside a page. */
+    private readonly pageOrigin: string | null = globalThis.location?.origin ?? null,
   ) {}
 
   initialize(connectTimeoutMs: number, readTimeoutMs: number): void {
@@ -59,8 +61,11 @@ export class HostmapStandIn {
     const controller = new AbortController();
     let timer = this.clock.setTimeout(() => controller.abort(new TimeoutSignal('response')), connectMs + readMs);
     try {
-      const response = await this.fetchFunction(request.url, { ...init.value, signal: controller.signal });
+      const response = await this.exchange(request.url, { ...init.value, signal: controller.signal });
       this.clock.clearTimeout(timer);
+      if (response.type === 'opaqueredirect') {
+        return failure(HostmapErrorCode.networkFailure, '网络连接失败', `${request.method} ${request.url}: 重定向到其他站点，未跟随`);
+      }
       timer = this.clock.setTimeout(() => controller.abort(new TimeoutSignal('body')), readMs);
       const body = new Uint8Array(await response.arrayBuffer());
       return { statusCode: response.status, headers: Object.fromEntries(response.headers.entries()), body, error: null };
@@ -74,6 +79,28 @@ export class HostmapStandIn {
       return failure(HostmapErrorCode.networkFailure, '网络连接失败', `${request.method} ${request.url}: ${String(error)}`);
     } finally {
       this.clock.clearTimeout(timer);
+    }
+  }
+
+  /**
+   * One exchange, following redirects only within the origin of the request: a redirect to
+   * another origin would carry the app's session and device headers there, so it comes back to
+   * the app as the redirect reply instead. On the page's own origin the page's fetch does this
+   * itself (it never sends a same-origin request to another origin); elsewhere the redirects are
+   * followed here.
+   */
+  private async exchange(url: string, init: RequestInit): Promise<Response> {
+    if (this.pageOrigin !== null && new URL(url).origin === this.pageOrigin) {
+      return this.fetchFunction(url, { ...init, redirect: 'follow', mode: 'same-origin' });
+    }
+    let current = { url, init };
+    for (let hops = 0; ; hops += 1) {
+      const response = await this.fetchFunction(current.url, { ...current.init, redirect: 'manual' });
+      const target = sameOriginRedirectTarget(current.url, response);
+      if (target === null) return response;
+      if (hops === MAX_REDIRECTS) throw new TypeError(`重定向次数超过 ${MAX_REDIRECTS} 次`);
+      await response.body?.cancel();
+      current = { url: target, init: redirectedInit(current.init, response.status) };
     }
   }
 
@@ -94,8 +121,39 @@ export class HostmapStandIn {
     } catch (error) {
       return { error: failure(HostmapErrorCode.invalidRequest, '请求头不合法', String(error)) };
     }
-    return { value: { method, headers, body: request.body ? (request.body as Uint8Array<ArrayBuffer>) : null, redirect: 'follow' } };
+    return { value: { method, headers, body: request.body ? (request.body as Uint8Array<ArrayBuffer>) : null } };
   }
+}
+
+/** How many redirects are followed before the exchange fails, as with the page's fetch. */
+const MAX_REDIRECTS = 20;
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/** Headers that describe a body; they go when a redirect turns the request into a GET. */
+const BODY_HEADERS = ['content-type', 'content-encoding', 'content-language', 'content-location'];
+
+/** Where a redirect on the same origin leads; null for any other reply (a redirect elsewhere included). */
+function sameOriginRedirectTarget(url: string, response: Response): string | null {
+  const location = response.headers.get('location');
+  if (!REDIRECT_STATUSES.has(response.status) || location === null) return null;
+  let target: URL;
+  try {
+    target = new URL(location, url);
+  } catch {
+    return null;
+  }
+  return target.origin === new URL(url).origin ? target.toString() : null;
+}
+
+/** The next request of a redirect: 303 (and 301 or 302 after a POST) becomes a GET without body. */
+function redirectedInit(init: RequestInit, status: number): RequestInit {
+  const method = init.method ?? 'GET';
+  const toGet = (status === 303 && method !== 'HEAD') || ((status === 301 || status === 302) && method === 'POST');
+  if (!toGet) return init;
+  const headers = new Headers(init.headers);
+  for (const name of BODY_HEADERS) headers.delete(name);
+  return { ...init, method: 'GET', headers, body: null };
 }
 
 export const sdkHostmapStandIn: SdkStandIn = {

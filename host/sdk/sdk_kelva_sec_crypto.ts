@@ -1,6 +1,6 @@
 import { serveHostApi } from '../../src/core/platform/channel';
 import { SDKKelvaSecCryptoApi } from '../../src/packages/sdk_kelva_sec_crypto';
-import { SDK_SERVER_KEY_PATH } from '../../server/routes/sdk_paths';
+import { SDK_SERVER_KEY_PATH } from '../../shared_wire/sdk_paths';
 import type { HostContext, SdkStandIn } from '../host_context';
 import { SecCryptoClient } from './kelva_sec_crypto/sec_crypto_client';
 

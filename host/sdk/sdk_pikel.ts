@@ -1,6 +1,6 @@
 import { serveHostApi } from '../../src/core/platform/channel';
 import { SDKPikelApi } from '../../src/packages/sdk_pikel';
-import { SDK_CRASH_PATH, SDK_CRASH_USER_PATH } from '../../server/routes/sdk_paths';
+import { SDK_CRASH_PATH, SDK_CRASH_USER_PATH } from '../../shared_wire/sdk_paths';
 import type { HostContext, SdkStandIn } from '../host_context';
 import { postDiagnostics } from './diagnostics_post';
 

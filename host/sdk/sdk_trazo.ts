@@ -1,6 +1,6 @@
 import { serveHostApi } from '../../src/core/platform/channel';
 import { SdkTrazoHostApi } from '../../src/packages/sdk_trazo';
-import { SDK_LOG_PATH } from '../../server/routes/sdk_paths';
+import { SDK_LOG_PATH } from '../../shared_wire/sdk_paths';
 import type { HostContext, SdkStandIn } from '../host_context';
 import { postDiagnostics } from './diagnostics_post';
 

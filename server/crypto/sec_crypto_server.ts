@@ -8,8 +8,8 @@ import {
   publicJwkOf,
   sealText,
   signText,
-} from './sec_crypto_keys';
-import { aad, cipherParts, CipherFormatError, signedExchangeText } from './sec_crypto_wire';
+} from '../../shared_wire/sec_crypto_keys';
+import { aad, cipherParts, CipherFormatError, signedExchangeText } from '../../shared_wire/sec_crypto_wire';
 
 /** A decrypted request body and how to encrypt the reply to it. */
 export interface OpenedRequest {

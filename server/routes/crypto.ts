@@ -2,7 +2,7 @@ import { ok } from '../http/envelope';
 import type { RouteRegistry } from '../http/route_registry';
 import { sharedSecCryptoServer } from '../crypto/shared_sec_crypto_server';
 import type { SecCryptoServer } from '../crypto/sec_crypto_server';
-import { SDK_SERVER_KEY_PATH } from './sdk_paths';
+import { SDK_SERVER_KEY_PATH } from '../../shared_wire/sdk_paths';
 
 /**
  * The backend's side of the request encryption: the public key route. Decrypting request

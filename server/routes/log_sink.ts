@@ -5,7 +5,7 @@ import type { ServerClock } from '../http/server_clock';
 import { systemClock } from '../http/server_clock';
 import { asObject, optionalText, textMap, textMapList } from '../diagnostics/diagnostics_body';
 import { DiagnosticsSink, type LogSinkRecord } from '../diagnostics/diagnostics_sink';
-import { SDK_CRASH_PATH, SDK_CRASH_USER_PATH, SDK_LOG_PATH } from './sdk_paths';
+import { SDK_CRASH_PATH, SDK_CRASH_USER_PATH, SDK_LOG_PATH } from '../../shared_wire/sdk_paths';
 
 /** Where tests read what the stand-in log and crash SDKs delivered. */
 export const TEST_LOGS_PATH = '/__test/logs';

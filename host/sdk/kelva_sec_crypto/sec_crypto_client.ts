@@ -7,8 +7,8 @@ import {
   randomKeyId,
   sealText,
   signText,
-} from '../../../server/crypto/sec_crypto_keys';
-import { aad, cipherParts, signedExchangeText } from '../../../server/crypto/sec_crypto_wire';
+} from '../../../shared_wire/sec_crypto_keys';
+import { aad, cipherParts, signedExchangeText } from '../../../shared_wire/sec_crypto_wire';
 
 interface PendingExchange {
   readonly key: CryptoKey;

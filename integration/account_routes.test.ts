@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isLeft } from '../../src/core/domain/either';
-import { FetchHttpClientAdapter, HttpClient, InterceptorsWrapper } from '../../src/core/network/http';
-import { AppGlobal } from '../../src/core/utils/global/app_global';
-import { GlobalEventBus } from '../../src/core/utils/global/global_event_bus';
-import { MemoryKeystashEngine } from '../../src/packages/sdk_keystash/memory_keystash_engine';
-import { createAccountApi } from '../../src/shared/account/data/data_sources/remote/account_api';
-import { createUserApi } from '../../src/shared/account/data/data_sources/remote/user_api';
-import { AccountRepositoryImpl } from '../../src/shared/account/data/repositories/account_repository_impl';
-import { createAppConfigApi } from '../../src/shared/app_config/data/data_sources/remote/app_config_api';
-import { AppMMKV } from '../../src/shared/data/app_mmkv';
-import { AbsentLoginSecurity } from '../../src/shared/data/ports/login_security_port';
-import { startAppServer, type RunningAppServer } from '../app_server';
+import { isLeft } from '../src/core/domain/either';
+import { FetchHttpClientAdapter, HttpClient, InterceptorsWrapper } from '../src/core/network/http';
+import { AppGlobal } from '../src/core/utils/global/app_global';
+import { GlobalEventBus } from '../src/core/utils/global/global_event_bus';
+import { MemoryKeystashEngine } from '../src/packages/sdk_keystash/memory_keystash_engine';
+import { createAccountApi } from '../src/shared/account/data/data_sources/remote/account_api';
+import { createUserApi } from '../src/shared/account/data/data_sources/remote/user_api';
+import { AccountRepositoryImpl } from '../src/shared/account/data/repositories/account_repository_impl';
+import { createAppConfigApi } from '../src/shared/app_config/data/data_sources/remote/app_config_api';
+import { AppMMKV } from '../src/shared/data/app_mmkv';
+import { AbsentLoginSecurity } from '../src/shared/data/ports/login_security_port';
+import { startAppServer, type RunningAppServer } from '../server/app_server';
 
 let server: RunningAppServer;
 

@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encryptedRouteHandler } from '../../../server/crypto/encrypted_route_handler';
-import { SecCryptoServer } from '../../../server/crypto/sec_crypto_server';
-import { fail, ok } from '../../../server/http/envelope';
-import type { ParsedRequest } from '../../../server/http/parsed_request';
-import type { RouteHandler } from '../../../server/http/route_registry';
-import { HttpReply } from '../../../server/http/http_reply';
-import { HttpClient, InterceptorsWrapper, RequestError, validateStatusBelow300 } from '../../../src/core/network/http';
-import { FakeHttpClientAdapter, type SeenRequest } from '../../../src/core/network/http/fake_http_client_adapter';
-import { DecryptFailedException } from '../../../src/packages/sdk_netlane/enc_exceptions';
-import { EncManager } from '../../../src/packages/sdk_netlane/enc_manager';
-import { KeHttp } from '../../../src/packages/sdk_netlane/ke_http';
-import { SecCryptoClient } from './sec_crypto_client';
+import { encryptedRouteHandler } from '../server/crypto/encrypted_route_handler';
+import { SecCryptoServer } from '../server/crypto/sec_crypto_server';
+import { fail, ok } from '../server/http/envelope';
+import type { ParsedRequest } from '../server/http/parsed_request';
+import type { RouteHandler } from '../server/http/route_registry';
+import { HttpReply } from '../server/http/http_reply';
+import { HttpClient, InterceptorsWrapper, RequestError, validateStatusBelow300 } from '../src/core/network/http';
+import { FakeHttpClientAdapter, type SeenRequest } from '../src/core/network/http/fake_http_client_adapter';
+import { DecryptFailedException } from '../src/packages/sdk_netlane/enc_exceptions';
+import { EncManager } from '../src/packages/sdk_netlane/enc_manager';
+import { KeHttp } from '../src/packages/sdk_netlane/ke_http';
+import { SecCryptoClient } from '../host/sdk/kelva_sec_crypto/sec_crypto_client';
 
 let server: SecCryptoServer;
 let restoreLog: () => void;
