@@ -7,6 +7,7 @@ import type { RouteHandler } from '../server/http/route_registry';
 import { HttpReply } from '../server/http/http_reply';
 import { HttpClient, InterceptorsWrapper, RequestError, validateStatusBelow300 } from '../src/core/network/http';
 import { FakeHttpClientAdapter, type SeenRequest } from '../src/core/network/http/fake_http_client_adapter';
+import type { ResponseBody } from '../src/core/network/http/http_client_adapter';
 import { DecryptFailedException } from '../src/packages/sdk_netlane/enc_exceptions';
 import { EncManager } from '../src/packages/sdk_netlane/enc_manager';
 import { KeHttp } from '../src/packages/sdk_netlane/ke_http';
@@ -21,7 +22,7 @@ beforeAll(async () => {
 afterAll(() => restoreLog());
 
 /** The app's client over a transport that hands each request to a server route, as on the wire. */
-function connect(route: RouteHandler, client = new SecCryptoClient(async () => server.publicKey)) {
+function connect(route: RouteHandler, client = new SecCryptoClient(async () => server.publicKey), onTheWay = async (reply: ResponseBody) => reply) {
   const manager = new EncManager(client);
   const seenBodies: string[] = [];
   const adapter = new FakeHttpClientAdapter(async (request: SeenRequest) => {
@@ -37,12 +38,12 @@ function connect(route: RouteHandler, client = new SecCryptoClient(async () => s
     };
     const result = await encryptedRouteHandler(route, async () => server, () => 1_700_000_000_000)(parsed);
     const reply = result instanceof HttpReply ? result : new HttpReply(200, JSON.stringify(result), { 'Content-Type': 'application/json' });
-    return {
+    return onTheWay({
       bytes: new Uint8Array(Buffer.from(reply.body)),
       statusCode: reply.status,
       headers: Object.fromEntries(Object.entries(reply.headers).map(([name, value]) => [name.toLowerCase(), [value]])),
       isRedirect: false,
-    };
+    });
   });
   const http = new HttpClient({ baseUrl: 'http://127.0.0.1:1', validateStatus: validateStatusBelow300 }, adapter);
   http.interceptors.add(new InterceptorsWrapper({ onRequest: manager.onRequest, onResponse: manager.onResponse, onError: manager.onError }));
@@ -50,6 +51,18 @@ function connect(route: RouteHandler, client = new SecCryptoClient(async () => s
 }
 
 const echo: RouteHandler = (request) => ok({ youSent: request.body });
+
+/** Something on the way that holds replies in pairs and delivers each to the other request. */
+function swappingReplies() {
+  const waiting: { reply: ResponseBody; deliver: (reply: ResponseBody) => void }[] = [];
+  return (reply: ResponseBody) =>
+    new Promise<ResponseBody>((deliver) => {
+      const other = waiting.shift();
+      if (other === undefined) return waiting.push({ reply, deliver });
+      other.deliver(reply);
+      deliver(other.reply);
+    });
+}
 
 describe('request encryption between the app, the stand-in SDK and the backend', () => {
   it('sends the body encrypted, the route sees it plain and the caller gets the decrypted reply', async () => {
@@ -88,6 +101,18 @@ describe('request encryption between the app, the stand-in SDK and the backend',
     client.getDecryptData = (text: string) => original(text.slice(0, -4) + (text.endsWith('AAAA') ? 'BBBB' : 'AAAA'));
     const error = (await http.post('/zimbrook/x', { data: {}, headers: { KE_HTTP_ENCRYPT: true } }).catch((e: unknown) => e)) as RequestError;
     expect(error.error).toBeInstanceOf(DecryptFailedException);
+  });
+
+  it.each([
+    ['encrypted', { KE_HTTP_ENCRYPT: true }],
+    ['key exchange', { KE_HTTP_EXCHANGE_KEY: true }],
+  ])('fails both of two %s requests in flight whose replies were swapped', async (_name, headers) => {
+    const { http } = connect(echo, undefined, swappingReplies());
+    const outcomes = await Promise.allSettled([http.post('/zimbrook/a', { data: { n: 1 }, headers }), http.post('/zimbrook/b', { data: { n: 2 }, headers })]);
+    for (const outcome of outcomes) {
+      expect(outcome.status).toBe('rejected');
+      expect(((outcome as PromiseRejectedResult).reason as RequestError).error).toBeInstanceOf(DecryptFailedException);
+    }
   });
 
   it('refuses a body that does not decrypt before the route runs', async () => {

@@ -1,7 +1,4 @@
-/**
- * Where the stand-in SDKs of the host reach the stand-in backend. Plain constants, so the host
- * (which runs in the page) can share them without pulling in any server code.
- */
+/** Where the stand-in SDKs of the host reach the stand-in backend. */
 export const SDK_SERVER_KEY_PATH = '/__sdk/sec_crypto/server_key';
 export const SDK_LOG_PATH = '/__sdk/trazo/logs';
 export const SDK_CRASH_PATH = '/__sdk/pikel/crashes';

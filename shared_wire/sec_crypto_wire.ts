@@ -5,7 +5,7 @@
  * - key-exchange body: kid.iv.cipher, then "&" and the client's public key ("init:" + kid)
  * - its reply:         kid.iv.cipher                      ("init-reply:" + kid), holding
  *                      serverSessionKey & signature & reply JSON
- * The key id lets the client find the key of the request a reply answers.
+ * The key id names the key of the request; a reply carries the key id of the request it answers.
  */
 export const aad = {
   request: (kid: string) => `request:${kid}`,
@@ -28,4 +28,10 @@ export function cipherParts(text: string, count: number): string[] {
   const parts = text.split('.');
   if (parts.length !== count || parts.some((part) => part === '')) throw new CipherFormatError('Malformed cipher text');
   return parts;
+}
+
+/** The key id a cipher text starts with (request, reply or key exchange); null when it names none. */
+export function keyIdOf(cipherText: string): string | null {
+  const end = cipherText.indexOf('.');
+  return end > 0 ? cipherText.slice(0, end) : null;
 }

@@ -10,6 +10,7 @@ import {
   type RequestOptions,
   type ResponseInterceptorHandler,
 } from '../../core/network/http';
+import { keyIdOf } from '../../../shared_wire/sec_crypto_wire';
 import { DecryptFailedException, EncryptFailedException } from './enc_exceptions';
 import type { KelvaSecCrypto } from './kelva_sec_crypto';
 import { KeHttp } from './ke_http';
@@ -19,6 +20,8 @@ export const EXTRA_ORIGIN_DATA = 'origin_data';
 export const EXTRA_ENC_INIT = 'ke_http_enc_init';
 export const EXTRA_ENC_CLEAR = 'ke_http_enc_clear';
 export const EXTRA_ENC = 'ke_http_enc';
+/** The key id of the encrypted body: only a reply under this key answers the request. */
+export const EXTRA_ENC_KEY_ID = 'ke_http_enc_key_id';
 
 export type EncryptedBody = { mdata: string };
 
@@ -28,9 +31,9 @@ type JsonMap = Record<string, unknown>;
  * Encrypts the JSON bodies of the requests that ask for it into {"mdata": ...} and decrypts
  * their replies. The ciphers and keys live in the native crypto SDK.
  *
- * A reply to an encrypted request must decrypt: a reply that does not (for example a plain
- * JSON text from something between the app and the server) fails the request instead of
- * being taken as the server's answer.
+ * A reply to an encrypted request must decrypt under the key of that request: a reply that
+ * does not (a plain JSON text from something between the app and the server, or the reply of
+ * another request) fails the request, and nothing of its body reaches the caller.
  */
 export class EncManager {
   constructor(private readonly crypto: KelvaSecCrypto) {}
@@ -55,21 +58,24 @@ export class EncManager {
       const error = new TypeError(`加密请求的请求体必须是 JSON 对象: ${typeof body}`);
       return handler.reject(new RequestError({ type: RequestErrorType.unknown, requestOptions: options, error, message: error.message }), true);
     }
+    let encrypted: EncryptedBody;
     try {
       if (exchangeKey) {
-        options.data = await this.encryptKeyExchangeBody(body);
+        encrypted = await this.encryptKeyExchangeBody(body);
         options.extra[EXTRA_ENC_INIT] = true;
       } else if (clearKey) {
-        options.data = await this.encryptBody({});
+        encrypted = await this.encryptBody({});
         options.extra[EXTRA_ENC_CLEAR] = true;
       } else {
-        options.data = await this.encryptBody(body);
+        encrypted = await this.encryptBody(body);
       }
     } catch (error) {
       return handler.reject(new RequestError({ type: RequestErrorType.unknown, requestOptions: options, error, message: '请求加密失败' }), true);
     }
+    options.data = encrypted;
     options.responseType = 'plain';
     options.extra[EXTRA_ENC] = true;
+    options.extra[EXTRA_ENC_KEY_ID] = keyIdOf(decodeURIComponent(encrypted.mdata));
     handler.next(options);
   };
 
@@ -79,10 +85,13 @@ export class EncManager {
     try {
       const text = response.data;
       if (typeof text !== 'string') throw new TypeError(`加密请求的响应不是文本: ${typeof text}`);
+      checkAnswersRequest(text, extra[EXTRA_ENC_KEY_ID]);
       const plain = EXTRA_ENC_INIT in extra ? await this.decryptKeyExchangeBody(text) : await this.decryptBody(text);
       handler.next(response.withData(JSON.parse(plain) as unknown));
     } catch (error) {
-      handler.reject(new RequestError({ type: RequestErrorType.unknown, requestOptions: response.requestOptions, response, error, message: '响应解密失败' }));
+      // The status and headers stay for the caller; the unverified body does not.
+      const unverified = response.withData(undefined);
+      handler.reject(new RequestError({ type: RequestErrorType.unknown, requestOptions: response.requestOptions, response: unverified, error, message: '响应解密失败' }));
     }
   };
 
@@ -146,6 +155,14 @@ export class EncManager {
     KeHttp.logError(failure);
     throw new DecryptFailedException(text);
   }
+}
+
+/** A reply names the key it was encrypted under; one under any key but the request's is refused. */
+function checkAnswersRequest(text: string, requestKeyId: unknown): void {
+  const replyKeyId = keyIdOf(text);
+  if (replyKeyId !== null && replyKeyId === requestKeyId) return;
+  KeHttp.logError('解密失败', 'the reply does not answer this request');
+  throw new DecryptFailedException(text);
 }
 
 function isBodyMap(body: unknown): body is JsonMap | null | undefined {
