@@ -11,16 +11,29 @@ import { createAppConfigApi } from '../src/shared/app_config/data/data_sources/r
 import { AppMMKV } from '../src/shared/data/app_mmkv';
 import { AbsentLoginSecurity } from '../src/shared/data/ports/login_security_port';
 import { startAppServer, type RunningAppServer } from '../server/app_server';
+import { PLAIN_BODY_REFUSED_EC, PLAIN_BODY_REFUSED_EM } from '../server/crypto/encrypted_route_handler';
+import { SecCryptoClient } from '../host/sdk/kelva_sec_crypto/sec_crypto_client';
+import { serverKeySource } from '../host/sdk/sdk_kelva_sec_crypto';
+import { EncryptInterceptor } from '../src/core/network/encryption/encrypt_interceptor';
+import { EncManager, KeHttp } from '../src/packages/sdk_netlane';
 
 let server: RunningAppServer;
 
+let restoreLog: () => void;
 beforeAll(async () => {
   server = await startAppServer({ port: 0, staticDir: '/nonexistent', logError: () => undefined });
+  restoreLog = KeHttp.developmentLog.setSinks([]);
 });
-afterAll(() => server.stop());
+afterAll(async () => {
+  restoreLog();
+  await server.stop();
+});
 
-/** The account repository over plain HTTP to the stand-in backend, sending the user's session like the app does. */
-async function signInBed() {
+/**
+ * The account repository over HTTP to the stand-in backend, sending the user's session and
+ * encrypting the bodies like the app does (or, with `encrypted` false, sending them plain).
+ */
+async function signInBed({ encrypted = true } = {}) {
   const engine = new MemoryKeystashEngine();
   const store = new AppMMKV({ engine: () => engine, api: () => ({ getAppId: async () => 'g', getRootDir: async () => null, onLogin: async () => {}, onLogout: async () => {} }) });
   await store.init();
@@ -35,6 +48,7 @@ async function signInBed() {
       },
     }),
   );
+  if (encrypted) client.interceptors.add(EncryptInterceptor.of(new EncManager(new SecCryptoClient(serverKeySource(server.url)))));
   const repository = new AccountRepositoryImpl({
     accountApi: createAccountApi(client),
     userApi: createUserApi(client),
@@ -81,6 +95,13 @@ describe('stand-in account routes', () => {
     const bed = await signInBed();
     const result = await bed.repository.signOut();
     expect(result).toMatchObject({ kind: 'left', value: { name: 'ApiFailure', code: 1044 } });
+  });
+
+  it('refuses a sign-in sent with a plain body, and the caller sees the refusal', async () => {
+    const bed = await signInBed({ encrypted: false });
+    const result = await bed.repository.smsLogin('13800000001', '123456');
+    expect(result).toMatchObject({ kind: 'left', value: { name: 'ApiFailure', code: PLAIN_BODY_REFUSED_EC, message: PLAIN_BODY_REFUSED_EM } });
+    expect(bed.store.currentUserId()).toBeNull();
   });
 
   it('serves the before-login document per identity', async () => {

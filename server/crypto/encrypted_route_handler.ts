@@ -23,16 +23,28 @@ function jsonReply(status: number, envelope: unknown): HttpReply {
   return new HttpReply(status, JSON.stringify(envelope), { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
 }
 
+/** The code and text of the refusal of a plain body on a route that takes only encrypted ones. */
+export const PLAIN_BODY_REFUSED_EC = 4001;
+export const PLAIN_BODY_REFUSED_EM = '请求未加密，已被拒绝';
+
 /**
  * Wraps a route so that an encrypted body ({"mdata": ...} with one of the encryption headers)
- * reaches it decrypted and its envelope goes back encrypted as text. Other requests pass as
- * they are; a body that does not decrypt is refused with 400 before the route runs.
+ * reaches it decrypted and its envelope goes back encrypted as text. On a route that
+ * `onlyEncrypted` marks, any other request is refused with an error envelope before the route
+ * runs; elsewhere it passes as it is. A body that does not decrypt is refused with 400.
  */
-export function encryptedRouteHandler(handler: RouteHandler, server: () => Promise<SecCryptoServer>, nowMs: () => number): RouteHandler {
+export function encryptedRouteHandler(
+  handler: RouteHandler,
+  server: () => Promise<SecCryptoServer>,
+  nowMs: () => number,
+  onlyEncrypted = false,
+): RouteHandler {
   return async (request) => {
     const treatment = treatmentOf(request.headers);
     const mdata = mdataOf(request.body);
-    if (treatment === null || mdata === null) return handler(request);
+    if (treatment === null || mdata === null) {
+      return onlyEncrypted ? jsonReply(200, stampTime(fail(PLAIN_BODY_REFUSED_EC, PLAIN_BODY_REFUSED_EM), nowMs())) : handler(request);
+    }
     let opened: OpenedRequest;
     let body: unknown;
     try {

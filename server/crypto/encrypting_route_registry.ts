@@ -1,10 +1,12 @@
 import { RouteRegistry, type HttpMethod, type RouteHandler, type RouteMatch, type RouteOptions } from '../http/route_registry';
+import { ENCRYPTED_ROUTES } from '../../src/shared/data/api/encrypted_routes';
 import { encryptedRouteHandler } from './encrypted_route_handler';
 import type { SecCryptoServer } from './sec_crypto_server';
 
 /**
  * A registry for route modules that registers every route on `inner` with the request
- * encryption around it, so no route has to know about "mdata".
+ * encryption around it, so no route has to know about "mdata"; the routes the app encrypts
+ * take nothing else.
  */
 export class EncryptingRouteRegistry extends RouteRegistry {
   constructor(
@@ -16,7 +18,7 @@ export class EncryptingRouteRegistry extends RouteRegistry {
   }
 
   override register(method: HttpMethod, path: string, handler: RouteHandler, options?: RouteOptions): void {
-    this.inner.register(method, path, encryptedRouteHandler(handler, this.server, this.nowMs), options);
+    this.inner.register(method, path, encryptedRouteHandler(handler, this.server, this.nowMs, ENCRYPTED_ROUTES.has(path)), options);
   }
 
   override unregister(method: HttpMethod, path: string): void {

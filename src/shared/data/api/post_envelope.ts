@@ -1,20 +1,12 @@
 import type { HttpClient } from '../../../core/network/http';
 import { ApiResponse, type PayloadReader } from '../../../core/network/api/api_response';
+import { ENCRYPTED_ROUTES } from './encrypted_routes';
 
 export const JSON_BODY = 'application/json';
 export const FORM_BODY = 'application/x-www-form-urlencoded';
 
-/** The request flag headers; each is sent as the boolean true. */
-export const KeHttpFlag = {
-  encrypt: 'KE_HTTP_ENCRYPT',
-  exchangeKey: 'KE_HTTP_EXCHANGE_KEY',
-  clearKey: 'KE_HTTP_CLEAR_KEY',
-} as const;
-export type KeHttpFlag = (typeof KeHttpFlag)[keyof typeof KeHttpFlag];
-
 export interface EnvelopeRequest {
   readonly contentType: typeof JSON_BODY | typeof FORM_BODY;
-  readonly flag?: KeHttpFlag;
   /** The body's fields; absent (null or undefined) fields are dropped unless `keepNulls`. */
   readonly body?: Readonly<Record<string, unknown>>;
   readonly keepNulls?: boolean;
@@ -27,10 +19,14 @@ export class MissingReplyBodyError extends Error {
   }
 }
 
-/** POSTs one API call through the chat client and reads the reply envelope with the payload reader. */
+/**
+ * POSTs one API call through the chat client and reads the reply envelope with the payload
+ * reader; a call on the encrypted routes goes with its flag.
+ */
 export async function postEnvelope<T>(client: HttpClient, path: string, request: EnvelopeRequest, readPayload: PayloadReader<T>): Promise<ApiResponse<T>> {
   const headers: Record<string, unknown> = { 'Content-Type': request.contentType };
-  if (request.flag !== undefined) headers[request.flag] = true;
+  const flag = ENCRYPTED_ROUTES.get(path);
+  if (flag !== undefined) headers[flag] = true;
   const data = request.body === undefined ? undefined : request.keepNulls ? { ...request.body } : dropAbsent(request.body);
   const response = await client.post<unknown>(path, { data, headers, contentType: request.contentType, responseType: 'json' });
   if (response.data === null || response.data === undefined || response.data === '') throw new MissingReplyBodyError(path);

@@ -1,6 +1,6 @@
 import type { ApiResponse } from '../../../../../core/network/api/api_response';
 import type { HttpClient } from '../../../../../core/network/http';
-import { anyPayload, FORM_BODY, JSON_BODY, KeHttpFlag, postEnvelope } from '../../../../data/api/post_envelope';
+import { anyPayload, FORM_BODY, JSON_BODY, postEnvelope } from '../../../../data/api/post_envelope';
 import { asJsonMap } from '../../../../data/json/json_fields';
 import { JsonReadError } from '../../../../data/json/json_read_error';
 import { ApiLoginUserModel } from '../../../domain/models/api_login_user_model';
@@ -65,11 +65,11 @@ class _AccountApi extends AccountApi {
   }
 
   heartbeat(foreground: boolean, interval: number, currentSha: string): Promise<ApiResponse<unknown>> {
-    return this.post(AccountPaths.heartbeat, { contentType: JSON_BODY, flag: KeHttpFlag.encrypt, body: { foreground, interval, currentSha } }, anyPayload);
+    return this.post(AccountPaths.heartbeat, { contentType: JSON_BODY, body: { foreground, interval, currentSha } }, anyPayload);
   }
 
   signOut(): Promise<ApiResponse<unknown>> {
-    return this.post(AccountPaths.signOut, { contentType: JSON_BODY, flag: KeHttpFlag.clearKey }, anyPayload);
+    return this.post(AccountPaths.signOut, { contentType: JSON_BODY }, anyPayload);
   }
 
   sendVerificationCode(encryptedPhone: string, nationCode: string): Promise<ApiResponse<SmsCodeMode>> {
@@ -77,51 +77,51 @@ class _AccountApi extends AccountApi {
   }
 
   sendBindPhoneCode(phone: string, nationCode: string): Promise<ApiResponse<SmsCodeMode>> {
-    return this.post(AccountPaths.sendBindPhoneCode, { contentType: JSON_BODY, flag: KeHttpFlag.encrypt, body: { phone, nationCode } }, record(SmsCodeMode.fromJson));
+    return this.post(AccountPaths.sendBindPhoneCode, { contentType: JSON_BODY, body: { phone, nationCode } }, record(SmsCodeMode.fromJson));
   }
 
   oneClickLogin(params: OneClickLoginParams): Promise<ApiResponse<ApiLoginUserModel>> {
     return this.post(
       AccountPaths.oneClickLogin,
-      { contentType: JSON_BODY, flag: KeHttpFlag.exchangeKey, body: params.toJson(), keepNulls: true },
+      { contentType: JSON_BODY, body: params.toJson(), keepNulls: true },
       record(ApiLoginUserModel.fromJson),
     );
   }
 
   refreshToken(): Promise<ApiResponse<ImTokenResponse>> {
-    return this.post(AccountPaths.refreshToken, { contentType: JSON_BODY, flag: KeHttpFlag.encrypt }, record(ImTokenResponse.fromJson));
+    return this.post(AccountPaths.refreshToken, { contentType: JSON_BODY }, record(ImTokenResponse.fromJson));
   }
 
   refreshPushToken(pushToken: string): Promise<ApiResponse<unknown>> {
-    return this.post(AccountPaths.refreshPushToken, { contentType: FORM_BODY, flag: KeHttpFlag.encrypt, body: { pushToken } }, anyPayload);
+    return this.post(AccountPaths.refreshPushToken, { contentType: FORM_BODY, body: { pushToken } }, anyPayload);
   }
 
   createUserProfile(body: CreateUserProfileBody): Promise<ApiResponse<ApiUserProfileDOTModel>> {
-    return this.post(AccountPaths.createUserProfile, { contentType: JSON_BODY, flag: KeHttpFlag.encrypt, body: { ...body } }, record(ApiUserProfileDOTModel.fromJson));
+    return this.post(AccountPaths.createUserProfile, { contentType: JSON_BODY, body: { ...body } }, record(ApiUserProfileDOTModel.fromJson));
   }
 
   smsLogin(body: SmsLoginBody): Promise<ApiResponse<ApiLoginUserModel>> {
-    return this.post(AccountPaths.smsLogin, { contentType: JSON_BODY, flag: KeHttpFlag.exchangeKey, body: { ...body } }, record(ApiLoginUserModel.fromJson));
+    return this.post(AccountPaths.smsLogin, { contentType: JSON_BODY, body: { ...body } }, record(ApiLoginUserModel.fromJson));
   }
 
   verifyAndBindPhone(phone: string, code: string, nationCode: string): Promise<ApiResponse<boolean>> {
-    return this.post(AccountPaths.verifyAndBindPhone, { contentType: JSON_BODY, flag: KeHttpFlag.encrypt, body: { phone, code, nationCode } }, readBoolean);
+    return this.post(AccountPaths.verifyAndBindPhone, { contentType: JSON_BODY, body: { phone, code, nationCode } }, readBoolean);
   }
 
   reportPersonalInformation(id: string): Promise<ApiResponse<unknown>> {
-    return this.post(AccountPaths.reportPersonalInformation, { contentType: FORM_BODY, flag: KeHttpFlag.encrypt, body: { id } }, anyPayload);
+    return this.post(AccountPaths.reportPersonalInformation, { contentType: FORM_BODY, body: { id } }, anyPayload);
   }
 
   getDefaultNickname(gender: string): Promise<ApiResponse<DefaultNameModel>> {
-    return this.post(AccountPaths.getDefaultNickname, { contentType: FORM_BODY, flag: KeHttpFlag.encrypt, body: { gender } }, record(DefaultNameModel.fromJson));
+    return this.post(AccountPaths.getDefaultNickname, { contentType: FORM_BODY, body: { gender } }, record(DefaultNameModel.fromJson));
   }
 
   getDefaultAvatar(gender: string): Promise<ApiResponse<DefaultAvatarModel>> {
-    return this.post(AccountPaths.getDefaultAvatar, { contentType: FORM_BODY, flag: KeHttpFlag.encrypt, body: { gender } }, record(DefaultAvatarModel.fromJson));
+    return this.post(AccountPaths.getDefaultAvatar, { contentType: FORM_BODY, body: { gender } }, record(DefaultAvatarModel.fromJson));
   }
 
   avatarMallQueryList(gender: string): Promise<ApiResponse<DefaultStoreAvatarModel>> {
-    return this.post(AccountPaths.avatarMallQueryList, { contentType: FORM_BODY, flag: KeHttpFlag.encrypt, body: { gender } }, record(DefaultStoreAvatarModel.fromJson));
+    return this.post(AccountPaths.avatarMallQueryList, { contentType: FORM_BODY, body: { gender } }, record(DefaultStoreAvatarModel.fromJson));
   }
 
   private post<T>(path: string, request: Parameters<typeof postEnvelope>[2], read: (json: unknown) => T): Promise<ApiResponse<T>> {

@@ -1,6 +1,6 @@
 import type { ApiResponse } from '../../../../../core/network/api/api_response';
 import type { HttpClient } from '../../../../../core/network/http';
-import { JSON_BODY, KeHttpFlag, postEnvelope } from '../../../../data/api/post_envelope';
+import { JSON_BODY, postEnvelope } from '../../../../data/api/post_envelope';
 import { asJsonMap } from '../../../../data/json/json_fields';
 import { ApiUserProfileModel } from '../../../domain/models/api_user_profile_model';
 import { AccountPaths } from './account_paths';
@@ -16,7 +16,7 @@ class _UserApi extends UserApi {
   }
 
   queryUserProfile(): Promise<ApiResponse<ApiUserProfileModel>> {
-    return postEnvelope(this.client, AccountPaths.queryUserProfile, { contentType: JSON_BODY, flag: KeHttpFlag.encrypt }, (json) =>
+    return postEnvelope(this.client, AccountPaths.queryUserProfile, { contentType: JSON_BODY }, (json) =>
       ApiUserProfileModel.fromJson(asJsonMap(json, 'data')),
     );
   }

@@ -1,15 +1,10 @@
 import type { HttpClient } from '../../../../../core/network/http';
 import type { ApiResponse } from '../../../../../core/network/api/api_response';
 import { asJsonMap } from '../../../../data/json/json_fields';
-import { anyPayload, FORM_BODY, JSON_BODY, KeHttpFlag, postEnvelope } from '../../../../data/api/post_envelope';
+import { anyPayload, FORM_BODY, JSON_BODY, postEnvelope } from '../../../../data/api/post_envelope';
+import { AppConfigPaths } from './app_config_paths';
 import { AppConfigModel } from '../../../domain/models/app_config_model';
 import { AppLoginBeforeConfigModel } from '../../../domain/models/app_login_before_config_model';
-
-export const AppConfigPaths = {
-  afterLogin: '/zimbrook/gateway/loginAfter/appConfig',
-  beforeLogin: '/zimbrook/gateway/loginBefore/appConfig',
-  firstLaunch: '/zimbrook/gateway/loginBefore/appFirstLaunch',
-} as const;
 
 /** The configuration calls of the server API. */
 export abstract class AppConfigApi {
@@ -24,7 +19,7 @@ class _AppConfigApi extends AppConfigApi {
   }
 
   getAppConfig(platform: string, marks: string): Promise<ApiResponse<AppConfigModel>> {
-    return postEnvelope(this.client, AppConfigPaths.afterLogin, { contentType: JSON_BODY, flag: KeHttpFlag.encrypt, body: { platform, marks } }, (json) =>
+    return postEnvelope(this.client, AppConfigPaths.afterLogin, { contentType: JSON_BODY, body: { platform, marks } }, (json) =>
       AppConfigModel.fromJson(asJsonMap(json, 'data')),
     );
   }

@@ -1,0 +1,33 @@
+import { AccountPaths } from '../../account/data/data_sources/remote/account_paths';
+import { AppConfigPaths } from '../../app_config/data/data_sources/remote/app_config_paths';
+
+/** The request flag headers; each is sent as the boolean true. */
+export const KeHttpFlag = {
+  encrypt: 'KE_HTTP_ENCRYPT',
+  exchangeKey: 'KE_HTTP_EXCHANGE_KEY',
+  clearKey: 'KE_HTTP_CLEAR_KEY',
+} as const;
+export type KeHttpFlag = (typeof KeHttpFlag)[keyof typeof KeHttpFlag];
+
+/**
+ * The API calls whose bodies travel encrypted, each with the flag it is sent with; every other
+ * call goes plain. The app's calls take their flag from here and the backend refuses a plain
+ * body on these paths, so both read this one list. Plain data: the backend loads it as it is.
+ */
+export const ENCRYPTED_ROUTES: ReadonlyMap<string, KeHttpFlag> = new Map<string, KeHttpFlag>([
+  [AccountPaths.heartbeat, KeHttpFlag.encrypt],
+  [AccountPaths.signOut, KeHttpFlag.clearKey],
+  [AccountPaths.sendBindPhoneCode, KeHttpFlag.encrypt],
+  [AccountPaths.oneClickLogin, KeHttpFlag.exchangeKey],
+  [AccountPaths.refreshToken, KeHttpFlag.encrypt],
+  [AccountPaths.refreshPushToken, KeHttpFlag.encrypt],
+  [AccountPaths.createUserProfile, KeHttpFlag.encrypt],
+  [AccountPaths.smsLogin, KeHttpFlag.exchangeKey],
+  [AccountPaths.verifyAndBindPhone, KeHttpFlag.encrypt],
+  [AccountPaths.reportPersonalInformation, KeHttpFlag.encrypt],
+  [AccountPaths.getDefaultNickname, KeHttpFlag.encrypt],
+  [AccountPaths.getDefaultAvatar, KeHttpFlag.encrypt],
+  [AccountPaths.avatarMallQueryList, KeHttpFlag.encrypt],
+  [AccountPaths.queryUserProfile, KeHttpFlag.encrypt],
+  [AppConfigPaths.afterLogin, KeHttpFlag.encrypt],
+]);
