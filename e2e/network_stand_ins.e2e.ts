@@ -1,3 +1,5 @@
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {} from './pages/network_stand_ins_harness';
 import { saveScreenshot, type PhoneBrowser } from './support/browser';
@@ -36,6 +38,29 @@ describe('network stand-ins in the browser', () => {
     const { cachedBytes, fetchedOnce } = await phone.page.evaluate(() => window.networkStandInsHarness.prefetch());
     expect(cachedBytes).toBeGreaterThan(0);
     expect(fetchedOnce).toBe(true);
+  });
+
+  it('follows a redirect on its own origin and sends nothing to another origin a redirect points at', async () => {
+    // Another origin that would take any request, preflight included, and keeps what reached it.
+    const received: IncomingHttpHeaders[] = [];
+    const elsewhere = createServer((request, response) => {
+      received.push(request.headers);
+      request.resume();
+      response
+        .writeHead(200, { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*', 'Access-Control-Allow-Methods': '*', 'Content-Type': 'application/json' })
+        .end('{"ec":200}');
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    try {
+      const elsewhereUrl = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}/grab`;
+      const sameOrigin = await phone.page.evaluate(() => window.networkStandInsHarness.redirected('/zimbrook/gateway/ping'));
+      const otherOrigin = await phone.page.evaluate((to) => window.networkStandInsHarness.redirected(to), elsewhereUrl);
+      expect(sameOrigin).toEqual({ status: 200 });
+      expect(otherOrigin).toEqual({ failed: 'unknown' });
+      expect(received).toEqual([]);
+    } finally {
+      await new Promise<void>((resolve) => elsewhere.close(() => resolve()));
+    }
   });
 
   it('delivers a log record and a crash report to the backend', async () => {

@@ -6,7 +6,7 @@
 import { AppDioCacheManager } from '../../src/core/cache/app_dio_cache_manager';
 import { ImagePrefetchHelper } from '../../src/core/cache/image_prefetch_helper';
 import { EncryptInterceptor } from '../../src/core/network/encryption/encrypt_interceptor';
-import { HttpClient, validateStatusBelow300 } from '../../src/core/network/http';
+import { HttpClient, isRequestError, validateStatusBelow300 } from '../../src/core/network/http';
 import { SdkHostmapHandler } from '../../src/core/network/httpdns';
 import { FileUploader } from '../../src/core/network/upload/file_uploader';
 import { uploadFileFromBlob } from '../../src/core/network/upload/upload_file';
@@ -24,6 +24,7 @@ export interface NetworkStandInsHarness {
   upload(isMultipart: boolean): Promise<{ url: string; served: number[] }>;
   prefetch(): Promise<{ cachedBytes: number; fetchedOnce: boolean }>;
   diagnostics(): Promise<{ logs: number; crashes: number }>;
+  redirected(to: string): Promise<{ status: number } | { failed: string }>;
 }
 
 declare global {
@@ -121,6 +122,21 @@ window.networkStandInsHarness = {
     const crashes = (await (await pageFetch('/__test/crashes')).json()) as { data: { reports: unknown[] } };
     step(`diagnostics: ${logs.data.records.length} log(s), ${crashes.data.reports.length} crash report(s)`);
     return { logs: logs.data.records.length, crashes: crashes.data.reports.length };
+  },
+
+  /** A GET with the identity headers to a backend route that redirects to `to`. */
+  async redirected(to) {
+    const http = await chatClient();
+    const headers = { sessionid: 's-harness', abstrategy: 'b', kluidv3: 'K3' };
+    try {
+      const response = await http.get(`/__test/redirect?to=${encodeURIComponent(to)}`, { headers });
+      step(`redirect to ${to}: HTTP ${response.statusCode}`);
+      return { status: response.statusCode };
+    } catch (error) {
+      const failed = isRequestError(error) ? error.type : String(error);
+      step(`redirect to ${to}: ${failed}`);
+      return { failed };
+    }
   },
 };
 

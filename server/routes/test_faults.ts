@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fail, ok } from '../http/envelope';
 import { HttpReply } from '../http/http_reply';
+import type { ParsedRequest } from '../http/parsed_request';
 import type { RouteRegistry } from '../http/route_registry';
 import { sendEnvelope } from '../http/send_envelope';
 
@@ -11,6 +12,10 @@ import { sendEnvelope } from '../http/send_envelope';
  * clears every fault.
  */
 export const TEST_FAULTS_PATH = '/__test/faults';
+
+/** Test-only: `GET` or `POST /__test/redirect?to=URL&status=302` answers a redirect to URL (http or https, or a path). */
+export const TEST_REDIRECT_PATH = '/__test/redirect';
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 export interface TestFault {
   readonly path: string;
@@ -86,6 +91,16 @@ export function registerTestFaultRoutes(registry: RouteRegistry): void {
     faults.clear();
     return ok({ faults: 0 });
   });
+  const redirect = (request: ParsedRequest): HttpReply => {
+    const to = request.query.get('to') ?? '';
+    const status = Number(request.query.get('status') ?? '302');
+    if (!REDIRECT_STATUSES.has(status) || !/^(https?:\/\/|\/)/.test(to)) {
+      return new HttpReply(400, JSON.stringify(fail(400, 'to 必须是 http(s) 地址或路径，status 必须是重定向状态码')), { 'Content-Type': 'application/json; charset=utf-8' });
+    }
+    return new HttpReply(status, '', { Location: to, 'Cache-Control': 'no-store' });
+  };
+  registry.get(TEST_REDIRECT_PATH, redirect);
+  registry.post(TEST_REDIRECT_PATH, redirect);
 }
 
 /**
