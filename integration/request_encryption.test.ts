@@ -111,26 +111,4 @@ describe('request encryption between the app, the stand-in SDK and the backend',
     const outcomes = await Promise.allSettled([http.post('/zimbrook/a', { data: { n: 1 }, headers }), http.post('/zimbrook/b', { data: { n: 2 }, headers })]);
     expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected']);
   });
-
-  it('refuses a body that does not decrypt before the route runs', async () => {
-    let ran = false;
-    const handler = encryptedRouteHandler(
-      () => {
-        ran = true;
-        return ok(null);
-      },
-      async () => server,
-      () => 0,
-    );
-    const result = await handler({
-      method: 'POST',
-      path: '/x',
-      query: new URLSearchParams(),
-      headers: { ke_http_encrypt: 'true' },
-      body: { mdata: 'a.b.c.d' },
-      rawBody: Buffer.alloc(0),
-    });
-    expect(ran).toBe(false);
-    expect((result as HttpReply).status).toBe(400);
-  });
 });

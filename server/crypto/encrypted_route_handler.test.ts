@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENCRYPTED_ROUTES } from '../../src/shared/data/api/encrypted_routes';
 import { startAppServer, type RunningAppServer } from '../app_server';
 import { ok } from '../http/envelope';
+import type { HttpReply } from '../http/http_reply';
 import type { ParsedRequest } from '../http/parsed_request';
 import { encryptedRouteHandler, PLAIN_BODY_REFUSED_EC, PLAIN_BODY_REFUSED_EM } from './encrypted_route_handler';
 import { SecCryptoServer } from './sec_crypto_server';
@@ -28,7 +29,7 @@ describe('routes the app encrypts', () => {
   });
 });
 
-describe('encryptedRouteHandler on a route that takes only encrypted bodies', () => {
+describe('encryptedRouteHandler', () => {
   const request = (headers: ParsedRequest['headers'], body: unknown): ParsedRequest => ({
     method: 'POST',
     path: '/x',
@@ -39,11 +40,13 @@ describe('encryptedRouteHandler on a route that takes only encrypted bodies', ()
   });
 
   it.each([
-    ['a plain body', {}, { phone: '1' }],
-    ['"mdata" without an encryption header', {}, { mdata: 'a.b.c.d' }],
-    ['an encryption header over a plain body', { ke_http_encrypt: 'true' }, { phone: '1' }],
-    ['the header as anything but "true"', { ke_http_encrypt: '1' }, { mdata: 'a.b.c.d' }],
-  ])('refuses %s before the route runs', async (_name, headers, body) => {
+    // case, route takes only encrypted bodies, headers, body, HTTP status of the refusal
+    ['a plain body', true, {}, { phone: '1' }, 200],
+    ['"mdata" without an encryption header', true, {}, { mdata: 'a.b.c.d' }, 200],
+    ['an encryption header over a plain body', true, { ke_http_encrypt: 'true' }, { phone: '1' }, 200],
+    ['the header as anything but "true"', true, { ke_http_encrypt: '1' }, { mdata: 'a.b.c.d' }, 200],
+    ['a body that does not decrypt', false, { ke_http_encrypt: 'true' }, { mdata: 'a.b.c.d' }, 400],
+  ])('refuses %s before the route runs', async (_name, onlyEncrypted, headers, body, status) => {
     let ran = false;
     const crypto = await SecCryptoServer.create('');
     const handler = encryptedRouteHandler(
@@ -53,9 +56,10 @@ describe('encryptedRouteHandler on a route that takes only encrypted bodies', ()
       },
       async () => crypto,
       () => 0,
-      true,
+      onlyEncrypted,
     );
-    await handler(request(headers, body));
+    const result = await handler(request(headers, body));
     expect(ran).toBe(false);
+    expect((result as HttpReply).status).toBe(status);
   });
 });
