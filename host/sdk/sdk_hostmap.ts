@@ -64,7 +64,7 @@ export class HostmapStandIn {
       const response = await this.exchange(request.url, { ...init.value, signal: controller.signal });
       this.clock.clearTimeout(timer);
       if (response.type === 'opaqueredirect') {
-        return failure(HostmapErrorCode.networkFailure, '网络连接失败', `${request.method} ${request.url}: 重定向到其他站点，未跟随`);
+        return failure(HostmapErrorCode.networkFailure, '网络连接失败', `${request.method} ${request.url}: 浏览器不给出重定向的目标，未跟随`);
       }
       timer = this.clock.setTimeout(() => controller.abort(new TimeoutSignal('body')), readMs);
       const body = new Uint8Array(await response.arrayBuffer());
