@@ -1,11 +1,12 @@
 import { BehaviorSubject, distinctUntilChanged, skip, type Observable } from 'rxjs';
 import { deepEqual } from 'fast-equals';
+import type { StateSource } from './state_source';
 
 /**
  * A state holder with a stream of immutable, value-compared states.
  * `emit` drops a state equal to the current one; after `close` nothing is emitted any more.
  */
-export abstract class Cubit<S> {
+export abstract class Cubit<S> implements StateSource<S> {
   private readonly subject: BehaviorSubject<S>;
   private closed = false;
 

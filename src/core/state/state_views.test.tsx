@@ -1,0 +1,124 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { Activity, StrictMode, useEffect } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Cubit } from './cubit';
+import { fixedState, type StateSource } from './state_source';
+import { useCubit } from './use_cubit';
+import { usePageCubit } from './use_page_cubit';
+
+type GreetingState = { readonly kind: 'loading' } | { readonly kind: 'ready'; readonly name: string };
+
+class GreetingCubit extends Cubit<GreetingState> {
+  static readonly made: GreetingCubit[] = [];
+  closeCount = 0;
+
+  constructor() {
+    super({ kind: 'loading' });
+    GreetingCubit.made.push(this);
+  }
+
+  greet(name: string): void {
+    this.emit({ kind: 'ready', name });
+  }
+
+  protected override async onClose(): Promise<void> {
+    this.closeCount += 1;
+  }
+}
+
+function GreetingView({ source }: { source: StateSource<GreetingState> }) {
+  const state = useCubit(source);
+  switch (state.kind) {
+    case 'loading':
+      return <p>加载中</p>;
+    case 'ready':
+      return <p>你好，{state.name}</p>;
+  }
+}
+
+/** What the page's effects saw of its holder, in order. */
+const seenInEffects: { holder: GreetingCubit; closed: boolean }[] = [];
+
+function GreetingPage() {
+  const cubit = usePageCubit(() => new GreetingCubit());
+  useEffect(() => {
+    seenInEffects.push({ holder: cubit, closed: cubit.isClosed });
+  }, [cubit]);
+  return <GreetingView source={cubit} />;
+}
+
+const flushMicrotasks = () => act(async () => undefined);
+
+afterEach(() => {
+  cleanup();
+  GreetingCubit.made.length = 0;
+  seenInEffects.length = 0;
+});
+
+describe('views over a state source', () => {
+  it.each([
+    { state: { kind: 'loading' } as const, text: '加载中' },
+    { state: { kind: 'ready', name: '小鹿' } as const, text: '你好，小鹿' },
+  ])('renders the fixed state $state.kind', ({ state, text }) => {
+    render(<GreetingView source={fixedState<GreetingState>(state)} />);
+    expect(screen.getByText(text)).toBeDefined();
+  });
+
+  it('renders a live holder again on each new state', () => {
+    const cubit = new GreetingCubit();
+    render(<GreetingView source={cubit} />);
+    act(() => cubit.greet('林间'));
+    expect(screen.getByText('你好，林间')).toBeDefined();
+  });
+});
+
+describe('usePageCubit', () => {
+  it('keeps one live holder through the StrictMode remount and closes it once when the page goes', async () => {
+    const { unmount } = render(
+      <StrictMode>
+        <GreetingPage />
+      </StrictMode>,
+    );
+    await flushMicrotasks();
+    expect(GreetingCubit.made).toHaveLength(1);
+    const [holder] = GreetingCubit.made;
+    expect(seenInEffects.every((seen) => seen.holder === holder && !seen.closed)).toBe(true);
+    expect(holder!.isClosed).toBe(false);
+
+    act(() => holder!.greet('小鹿'));
+    expect(screen.getByText('你好，小鹿')).toBeDefined();
+
+    unmount();
+    expect(holder!.closeCount).toBe(0);
+    await flushMicrotasks();
+    expect(holder!.closeCount).toBe(1);
+  });
+
+  it('gives the page a fresh holder when its effects come back after the old one was closed', async () => {
+    const page = (mode: 'visible' | 'hidden') => (
+      <StrictMode>
+        <Activity mode={mode}>
+          <GreetingPage />
+        </Activity>
+      </StrictMode>
+    );
+    const { rerender, unmount } = render(page('visible'));
+    await flushMicrotasks();
+    rerender(page('hidden'));
+    await flushMicrotasks();
+    const [first] = GreetingCubit.made;
+    expect(first!.closeCount).toBe(1);
+
+    rerender(page('visible'));
+    await flushMicrotasks();
+    const current = GreetingCubit.made.at(-1)!;
+    expect(current).not.toBe(first);
+    expect(current.isClosed).toBe(false);
+    expect(seenInEffects.at(-1)).toEqual({ holder: current, closed: false });
+
+    unmount();
+    await flushMicrotasks();
+    expect(GreetingCubit.made.map((made) => made.closeCount)).toEqual(GreetingCubit.made.map(() => 1));
+  });
+});
