@@ -1,7 +1,4 @@
-export class DiscoverGenderFilterChangedEvent {
-  constructor(readonly genderFilter: string) {}
-}
-
+/** A like or unlike of a story went through. */
 export class StoryLikeChangedEvent {
   constructor(
     readonly storyId: number,
@@ -10,6 +7,7 @@ export class StoryLikeChangedEvent {
   ) {}
 }
 
+/** A story's comment count changed (a comment published, deleted or removed after a report). */
 export class StoryCommentCountChangedEvent {
   constructor(
     readonly storyId: number,

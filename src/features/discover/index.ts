@@ -1,0 +1,1 @@
+export * from './discover_events';

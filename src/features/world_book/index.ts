@@ -1,0 +1,1 @@
+export * from './world_book_events';
