@@ -4,11 +4,16 @@ import { defineConfig } from 'vitest/config';
 process.env.TZ = 'Asia/Shanghai';
 process.env.LANG = 'zh_CN.UTF-8';
 
+// What the app and the stand-in backend print stays out of the report unless ZIMBROOK_LOG=1;
+// tests that read log lines take them from a logger sink, which this does not touch.
+const logsWanted = process.env.ZIMBROOK_LOG === '1';
+
 export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'host/**/*.test.ts', 'server/**/*.test.ts', 'integration/**/*.test.ts'],
     environment: 'node',
     env: { TZ: 'Asia/Shanghai', LANG: 'zh_CN.UTF-8' },
     pool: 'threads',
+    onConsoleLog: () => logsWanted,
   },
 });

@@ -4,6 +4,10 @@ import { defineConfig } from 'vitest/config';
 process.env.TZ = 'Asia/Shanghai';
 process.env.LANG = 'zh_CN.UTF-8';
 
+// What the app and the stand-in backend print stays out of the report unless ZIMBROOK_LOG=1;
+// tests that read log lines take them from a logger sink, which this does not touch.
+const logsWanted = process.env.ZIMBROOK_LOG === '1';
+
 // Browser tests: each file starts the stand-in backend on a free loopback port and drives
 // the system's Chromium through playwright-core.
 export default defineConfig({
@@ -14,5 +18,6 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: false,
+    onConsoleLog: () => logsWanted,
   },
 });

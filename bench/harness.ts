@@ -78,7 +78,8 @@ function formatOps(ops: number | undefined): string {
   return ops >= 100 ? Math.round(ops).toLocaleString('en-US') : ops.toFixed(2);
 }
 
-export function printTable(rows: readonly BenchRow[]): void {
+/** The result table, one line per row under a header. */
+export function formatTable(rows: readonly BenchRow[]): string {
   const header = ['benchmark', 'ops/s', 'baseline', 'baseline ops/s', 'ratio', 'note'];
   const cells = rows.map((row) => [
     row.name,
@@ -90,9 +91,7 @@ export function printTable(rows: readonly BenchRow[]): void {
   ]);
   const widths = header.map((title, column) => Math.max(title.length, ...cells.map((line) => line[column]!.length)));
   const format = (line: string[]) => line.map((cell, column) => cell.padEnd(widths[column]!)).join(' | ').trimEnd();
-  console.log(format(header));
-  console.log(widths.map((width) => '-'.repeat(width)).join('-|-'));
-  for (const line of cells) console.log(format(line));
+  return [format(header), widths.map((width) => '-'.repeat(width)).join('-|-'), ...cells.map(format)].join('\n');
 }
 
 /** Like `measure`, for asynchronous work: each call is awaited before the next starts. */

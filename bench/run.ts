@@ -1,13 +1,15 @@
+import { benchLogsWanted, silenceLogs } from './bench_logs';
 import * as codec from './codec.bench';
 import * as networkChain from './network_chain.bench';
-import { printTable, type BenchModule, type BenchRow } from './harness';
+import { formatTable, type BenchModule, type BenchRow } from './harness';
 
 /** Every benchmark module; add new ones here. */
 const modules: readonly BenchModule[] = [codec, networkChain];
 
+if (!benchLogsWanted) silenceLogs();
 const rows: BenchRow[] = [];
 for (const module of modules) {
-  console.error(`running ${module.name} ...`);
+  if (benchLogsWanted) process.stderr.write(`running ${module.name} ...\n`);
   rows.push(...(await module.run()));
 }
-printTable(rows);
+process.stdout.write(`${formatTable(rows)}\n`);
