@@ -1,8 +1,13 @@
 import { defineConfig } from 'vite';
 
+// ZIMBROOK_TEST=1 makes the build the browser tests use: the page exposes the stand-in host's
+// test handle and keeps source maps. The build `npm start` makes has neither.
+const forTests = process.env.ZIMBROOK_TEST === '1';
+
 // The page boots the stand-in host first, which then starts the app (see host/boot.ts).
 export default defineConfig({
-  build: { outDir: 'dist', target: 'es2022', sourcemap: true },
+  define: { 'import.meta.env.ZIMBROOK_TEST': JSON.stringify(forTests) },
+  build: { outDir: 'dist', target: 'es2022', sourcemap: forTests },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });

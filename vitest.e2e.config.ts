@@ -3,6 +3,8 @@ import { defineConfig } from 'vitest/config';
 // Tests run in the users' time zone and locale; workers inherit these at spawn.
 process.env.TZ = 'Asia/Shanghai';
 process.env.LANG = 'zh_CN.UTF-8';
+// The harness pages' dev servers serve the page as built for tests (see vite.config.ts).
+process.env.ZIMBROOK_TEST = '1';
 
 // What the app and the stand-in backend print stays out of the report unless ZIMBROOK_LOG=1;
 // tests that read log lines take them from a logger sink, which this does not touch.

@@ -6,13 +6,14 @@ import { exposeTestHandle, HostTestHandle } from './test_handle';
 
 /**
  * Puts the stand-in host on its end of the channels and hands the app the other end, as the
- * phone's native host would before the app starts. Answers the test handle it exposed.
+ * phone's native host would before the app starts. Answers the stand-ins' test handle, which
+ * only a page built for tests exposes as `window.__zimbrookHost`.
  */
 export function installStandInHost(): HostTestHandle {
   const { app, host } = createMessengerPair();
   const testHandle = new HostTestHandle();
   new HostRegistry({ messenger: host, serverBaseUrl: location.origin, testHandle }).installAll(sdkStandIns);
   installNativeMessenger(app);
-  exposeTestHandle(testHandle);
+  if (import.meta.env.ZIMBROOK_TEST === true) exposeTestHandle(testHandle);
   return testHandle;
 }

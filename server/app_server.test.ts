@@ -165,6 +165,39 @@ describe('startAppServer', () => {
   });
 });
 
+describe('test routes', () => {
+  const cases: readonly [method: string, path: string, withTestRoutes: number][] = [
+    ['GET', '/__test/logs', 200],
+    ['GET', '/__test/crashes', 200],
+    ['GET', '/__test/client-metrics', 200],
+    ['DELETE', '/__test/client-metrics', 200],
+    ['DELETE', '/__test/faults', 200],
+    ['GET', '/__test/anything_else', 404],
+  ];
+
+  it.each([false, true])('with testRoutes %s answers each /__test path as such, never with the page', async (testRoutes) => {
+    const server = await startAppServer({ staticDir: makeStaticDir(), testRoutes, logError: () => undefined });
+    try {
+      const answers = await Promise.all(cases.map(([method, path]) => rawRequest(server.port, method, path)));
+      expect(answers.map((reply) => reply.status)).toEqual(cases.map(([, , status]) => (testRoutes ? status : 404)));
+      expect(answers.some((reply) => reply.body.includes('id="root"'))).toBe(false);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('applies an injected fault to the route it names', async () => {
+    const server = await startAppServer({ staticDir: makeStaticDir(), testRoutes: true, logError: () => undefined });
+    try {
+      const fault = JSON.stringify({ path: '/zimbrook/gateway/ping', status: 503, ec: 503 });
+      expect((await rawRequest(server.port, 'POST', '/__test/faults', fault, { 'Content-Type': 'application/json' })).status).toBe(200);
+      expect((await rawRequest(server.port, 'GET', '/zimbrook/gateway/ping')).status).toBe(503);
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
 describe('clean stop', () => {
   it('closes keep-alive and WebSocket connections and stops listening', async () => {
     const server = await startAppServer({ staticDir: makeStaticDir() });

@@ -21,6 +21,11 @@ export interface AppServerOptions {
   readonly seedDir?: string;
   readonly clock?: ServerClock;
   readonly logError?: ServerErrorLog;
+  /**
+   * The `/__test/*` routes (fault injection, what the SDK stand-ins sent) for a server started
+   * by tests; off by default, so `npm start` serves none of them.
+   */
+  readonly testRoutes?: boolean;
 }
 
 export interface RunningAppServer {
@@ -48,12 +53,13 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
   const logError = options.logError ?? consoleErrorLog;
   const routes = new RouteRegistry();
   const im = new ImHub(logError);
-  registerAllRoutes(routes, { im, seeds: new SeedStore(options.seedDir ?? DEFAULT_SEED_DIR) });
+  const testFaults = registerAllRoutes(routes, { im, seeds: new SeedStore(options.seedDir ?? DEFAULT_SEED_DIR) }, { testRoutes: options.testRoutes ?? false });
   const router = new RequestRouter(
     routes,
     new ApiDispatcher(options.clock ?? systemClock, logError),
     new StaticFiles(resolve(options.staticDir ?? DEFAULT_STATIC_DIR)),
     logError,
+    testFaults,
   );
 
   const server = createServer((request, response) => router.handle(request, response));

@@ -1,9 +1,12 @@
 import { startAppServer } from './app_server';
 
-/** `npm start`: serves the built app on loopback, on PORT or a free port. */
+/**
+ * `npm start`: serves the built app on loopback, on PORT or a free port. ZIMBROOK_TEST=1 adds
+ * the `/__test/*` routes that browser tests use.
+ */
 async function main(): Promise<void> {
   const port = parsePort(process.env.PORT);
-  const server = await startAppServer({ port });
+  const server = await startAppServer({ port, testRoutes: process.env.ZIMBROOK_TEST === '1' });
   console.log(`Zimbrook is running at ${server.url}`);
   const shutDown = (): void => {
     server.stop().then(

@@ -10,5 +10,5 @@ export async function startTestServer(): Promise<RunningAppServer> {
   if (!existsSync(join(DIST_DIR, 'index.html'))) {
     throw new Error('dist/index.html is missing: build the app first ("npm run test:e2e" does so).');
   }
-  return startAppServer({ port: 0, staticDir: DIST_DIR });
+  return startAppServer({ port: 0, staticDir: DIST_DIR, testRoutes: true });
 }

@@ -30,7 +30,7 @@ export async function openHarnessSession(harnessPage: string, options: { proxyTo
   };
   try {
     // The harness serves the page itself; the backend only answers what the harness forwards.
-    const backend = options.proxyToBackend === true ? await startAppServer({ port: 0, staticDir: '/nonexistent', logError: () => undefined }) : null;
+    const backend = options.proxyToBackend === true ? await startAppServer({ port: 0, staticDir: '/nonexistent', logError: () => undefined, testRoutes: true }) : null;
     if (backend !== null) closers.push(() => backend.stop());
     const harness = await startHarnessServer(harnessPage, backend === null ? {} : { proxyTo: backend.url });
     closers.push(() => harness.close());

@@ -5,7 +5,8 @@ import { splitRequestTarget } from './request_target';
 import type { RouteRegistry } from './route_registry';
 import type { StaticFiles } from './static_files';
 import { stripGatewayPrefix } from '../routes/gateway_prefix';
-import { applyTestFault, testFaultsOf } from '../routes/test_faults';
+import { applyTestFault, type TestFaults } from '../routes/test_faults';
+import { TEST_PATH_PREFIX } from '../routes/test_routes';
 
 /** Paths under this prefix are API paths: unknown ones get a 404 envelope, never the page. */
 export const API_PATH_PREFIX = '/zimbrook/';
@@ -17,6 +18,8 @@ export class RequestRouter {
     private readonly dispatcher: ApiDispatcher,
     private readonly staticFiles: StaticFiles | null,
     private readonly logError: ServerErrorLog,
+    /** The faults of a server started for tests; null otherwise. */
+    private readonly testFaults: TestFaults | null = null,
   ) {}
 
   handle(request: IncomingMessage, response: ServerResponse): void {
@@ -31,14 +34,14 @@ export class RequestRouter {
     const method = request.method ?? 'GET';
     const sent = splitRequestTarget(request.url);
     const target = stripGatewayPrefix(sent);
-    if (await applyTestFault(testFaultsOf(this.registry), request, response, sent.path, target.path, () => Date.now())) return;
+    if (this.testFaults !== null && (await applyTestFault(this.testFaults, request, response, sent.path, target.path, () => Date.now()))) return;
     const match = this.registry.match(method, target.path);
     if (match.kind === 'found') return this.dispatcher.dispatch(request, response, target, match.route);
     request.resume();
     if (match.kind === 'wrong_method') {
       return this.dispatcher.sendFailure(response, 405, fail(405, '不支持的请求方法'), { Allow: match.allowed.join(', ') });
     }
-    const isPageRequest = (method === 'GET' || method === 'HEAD') && !target.path.startsWith(API_PATH_PREFIX);
+    const isPageRequest = (method === 'GET' || method === 'HEAD') && !target.path.startsWith(API_PATH_PREFIX) && !target.path.startsWith(TEST_PATH_PREFIX);
     if (isPageRequest && this.staticFiles !== null) return this.staticFiles.serve(request, response, target.path);
     this.dispatcher.sendFailure(response, 404, fail(404, '接口不存在'));
   }

@@ -1,5 +1,6 @@
 import { EncryptingRouteRegistry } from '../crypto/encrypting_route_registry';
 import { sharedSecCryptoServer } from '../crypto/shared_sec_crypto_server';
+import { DiagnosticsSink } from '../diagnostics/diagnostics_sink';
 import type { RouteRegistry } from '../http/route_registry';
 import { registerAccountRoutes } from './account';
 import { registerAppConfigRoutes } from './app_config';
@@ -8,29 +9,38 @@ import { registerGatewayRoutes } from './gateway';
 import { registerLogSinkRoutes } from './log_sink';
 import { registerNetworkRoutes } from './network';
 import type { RouteContext } from './route_context';
-import { registerTestFaultRoutes } from './test_faults';
+import type { TestFaults } from './test_faults';
+import { registerTestRoutes, type TestReadouts } from './test_routes';
 import { registerUploadRoutes } from './upload';
 
 export type RouteModule = (registry: RouteRegistry, context: RouteContext) => void;
 
 /** Every feature's route module, in the order they register. */
-const routeModules: readonly RouteModule[] = [
-  registerGatewayRoutes,
-  (registry) => registerCryptoRoutes(registry),
-  (registry) => registerUploadRoutes(registry),
-  (registry) => {
-    registerLogSinkRoutes(registry);
-  },
-  (registry) => {
-    registerNetworkRoutes(registry);
-  },
-  registerAccountRoutes,
-  registerAppConfigRoutes,
-];
+function routeModules(readouts: TestReadouts): readonly RouteModule[] {
+  return [
+    registerGatewayRoutes,
+    (registry) => registerCryptoRoutes(registry),
+    (registry) => registerUploadRoutes(registry),
+    (registry) => {
+      registerLogSinkRoutes(registry, readouts.diagnostics);
+    },
+    (registry) => {
+      registerNetworkRoutes(registry, readouts.metrics);
+    },
+    registerAccountRoutes,
+    registerAppConfigRoutes,
+  ];
+}
 
-/** Registers every route with the request encryption around it (encrypted bodies reach routes decrypted). */
-export function registerAllRoutes(registry: RouteRegistry, context: RouteContext): void {
-  registerTestFaultRoutes(registry);
+/**
+ * Registers every route with the request encryption around it (encrypted bodies reach routes
+ * decrypted), and with `testRoutes` the `/__test/*` routes too. Answers the test faults to
+ * apply, or null when the test routes are off.
+ */
+export function registerAllRoutes(registry: RouteRegistry, context: RouteContext, options: { readonly testRoutes: boolean }): TestFaults | null {
+  const readouts: TestReadouts = { diagnostics: new DiagnosticsSink(), metrics: [] };
+  const faults = options.testRoutes ? registerTestRoutes(registry, readouts) : null;
   const encrypting = new EncryptingRouteRegistry(registry, sharedSecCryptoServer);
-  for (const register of routeModules) register(encrypting, context);
+  for (const register of routeModules(readouts)) register(encrypting, context);
+  return faults;
 }

@@ -7,10 +7,6 @@ import { asObject, optionalText, textMap, textMapList } from '../diagnostics/dia
 import { DiagnosticsSink, type LogSinkRecord } from '../diagnostics/diagnostics_sink';
 import { SDK_CRASH_PATH, SDK_CRASH_USER_PATH, SDK_LOG_PATH } from '../../shared_wire/sdk_paths';
 
-/** Where tests read what the stand-in log and crash SDKs delivered. */
-export const TEST_LOGS_PATH = '/__test/logs';
-export const TEST_CRASHES_PATH = '/__test/crashes';
-
 function badRequest(text: string): HttpReply {
   return new HttpReply(400, JSON.stringify(fail(400, text)), { 'Content-Type': 'application/json; charset=utf-8' });
 }
@@ -30,8 +26,8 @@ function readLog(body: unknown, receivedAtMs: number): LogSinkRecord | null {
 }
 
 /**
- * The stand-in backend of the log and crash SDKs: keeps what they post (nothing is printed,
- * so no record reaches the server's console) and lists it for tests.
+ * The stand-in backend of the log and crash SDKs: keeps what they post in `sink` (nothing is
+ * printed, so no record reaches the server's console); the test routes list it.
  */
 export function registerLogSinkRoutes(registry: RouteRegistry, sink = new DiagnosticsSink(), clock: ServerClock = systemClock): DiagnosticsSink {
   registry.post(SDK_LOG_PATH, (request) => {
@@ -79,7 +75,5 @@ export function registerLogSinkRoutes(registry: RouteRegistry, sink = new Diagno
     return ok(null);
   });
 
-  registry.get(TEST_LOGS_PATH, () => ok({ records: sink.logs }));
-  registry.get(TEST_CRASHES_PATH, () => ok({ reports: sink.crashes, user: sink.currentUser }));
   return sink;
 }

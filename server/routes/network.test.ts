@@ -13,7 +13,7 @@ let server: RunningAppServer;
 let origin: string;
 
 beforeAll(async () => {
-  server = await startAppServer({ port: 0, staticDir: '/nonexistent', logError: () => undefined });
+  server = await startAppServer({ port: 0, staticDir: '/nonexistent', logError: () => undefined, testRoutes: true });
   origin = server.url.replace(/\/$/, '');
 });
 afterAll(() => server.stop());

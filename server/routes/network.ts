@@ -5,8 +5,6 @@ import type { RouteRegistry } from '../http/route_registry';
 export const ECHO_PATH = '/zimbrook/gateway/echo';
 /** Where the app's client metrics arrive. */
 export const CLIENT_METRICS_REPORT_PATH = '/zimbrook/gateway/client-metrics/report';
-/** Tests read (GET) and clear (DELETE) the received metrics here. */
-export const TEST_CLIENT_METRICS_PATH = '/__test/client-metrics';
 
 export interface ReceivedMetric {
   readonly name: string;
@@ -27,9 +25,8 @@ function readMetric(value: unknown): ReceivedMetric | null {
   return { name: raw.name, value: raw.value, tags: Object.fromEntries(tags) as Record<string, string>, timestampMs: raw.timestampMs };
 }
 
-/** The echo route and the client metrics sink. */
-export function registerNetworkRoutes(registry: RouteRegistry): ReceivedMetric[] {
-  const received: ReceivedMetric[] = [];
+/** The echo route and the client metrics sink; the metrics that arrive are kept in `received`. */
+export function registerNetworkRoutes(registry: RouteRegistry, received: ReceivedMetric[] = []): ReceivedMetric[] {
   registry.post(ECHO_PATH, (request) =>
     ok({ method: request.method, query: Object.fromEntries(request.query), body: request.body instanceof Buffer ? request.body.toString('utf8') : (request.body ?? null), headers: request.headers }),
   );
@@ -40,11 +37,6 @@ export function registerNetworkRoutes(registry: RouteRegistry): ReceivedMetric[]
     received.push(...(metrics as ReceivedMetric[]));
     if (received.length > MAX_KEPT_METRICS) received.splice(0, received.length - MAX_KEPT_METRICS);
     return ok({ accepted: metrics.length });
-  });
-  registry.get(TEST_CLIENT_METRICS_PATH, () => ok([...received]));
-  registry.register('DELETE', TEST_CLIENT_METRICS_PATH, () => {
-    received.length = 0;
-    return ok(null);
   });
   return received;
 }

@@ -48,18 +48,6 @@ export class TestFaults {
   }
 }
 
-const faultsByRegistry = new WeakMap<RouteRegistry, TestFaults>();
-
-/** The faults of one server (keyed by its route registry). */
-export function testFaultsOf(registry: RouteRegistry): TestFaults {
-  let faults = faultsByRegistry.get(registry);
-  if (!faults) {
-    faults = new TestFaults();
-    faultsByRegistry.set(registry, faults);
-  }
-  return faults;
-}
-
 function optionalInt(value: unknown, min: number, max: number): number | undefined | null {
   if (value === undefined || value === null) return undefined;
   return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max ? value : null;
@@ -79,8 +67,7 @@ export function readTestFault(body: unknown): TestFault | string {
   return { path: raw.path, status, ec, em: raw.em as string | undefined, delayMs, drop: raw.drop as boolean | undefined };
 }
 
-export function registerTestFaultRoutes(registry: RouteRegistry): void {
-  const faults = testFaultsOf(registry);
+export function registerTestFaultRoutes(registry: RouteRegistry, faults = new TestFaults()): TestFaults {
   registry.post(TEST_FAULTS_PATH, (request) => {
     const fault = readTestFault(request.body);
     if (typeof fault === 'string') return new HttpReply(400, JSON.stringify(fail(400, fault)), { 'Content-Type': 'application/json; charset=utf-8' });
@@ -101,6 +88,7 @@ export function registerTestFaultRoutes(registry: RouteRegistry): void {
   };
   registry.get(TEST_REDIRECT_PATH, redirect);
   registry.post(TEST_REDIRECT_PATH, redirect);
+  return faults;
 }
 
 /**

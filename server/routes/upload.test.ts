@@ -3,7 +3,7 @@ import { startAppServer, type RunningAppServer } from '../app_server';
 
 let server: RunningAppServer;
 beforeEach(async () => {
-  server = await startAppServer({ port: 0, staticDir: '/nonexistent', logError: () => undefined });
+  server = await startAppServer({ port: 0, staticDir: '/nonexistent', logError: () => undefined, testRoutes: true });
 });
 afterEach(async () => {
   await server.stop();

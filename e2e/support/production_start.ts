@@ -1,0 +1,55 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
+
+/** The environment of a plain `npm start`: none of the test runner's settings. */
+function startEnvironment(): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0' };
+  for (const key of Object.keys(env)) {
+    if (key === 'ZIMBROOK_TEST' || key === 'NODE_ENV' || key.startsWith('VITEST')) delete env[key];
+  }
+  return env;
+}
+
+function finished(child: ChildProcess, what: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${what} exited with ${code}`))));
+  });
+}
+
+/** `vite build` as `npm start` runs it, into `outDir`. */
+export async function buildAsStartDoes(outDir: string): Promise<void> {
+  const vite = fileURLToPath(new URL('../../node_modules/vite/bin/vite.js', import.meta.url));
+  const child = spawn(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: repoRoot, env: startEnvironment(), stdio: 'ignore' });
+  await finished(child, 'vite build');
+}
+
+export interface StartedServer {
+  readonly url: string;
+  stop(): Promise<void>;
+}
+
+/** `tsx server/main.ts` as `npm start` runs it (on a free port); answers once it printed its address. */
+export function serveAsStartDoes(): Promise<StartedServer> {
+  const tsx = fileURLToPath(new URL('../../node_modules/.bin/tsx', import.meta.url));
+  const child = spawn(tsx, ['server/main.ts'], { cwd: repoRoot, env: startEnvironment(), stdio: ['ignore', 'pipe', 'ignore'] });
+  const exited = finished(child, 'the server').catch(() => undefined);
+  return new Promise((resolve, reject) => {
+    let printed = '';
+    child.once('exit', (code) => reject(new Error(`the server exited with ${code} before it printed its address`)));
+    child.stdout!.on('data', (chunk: Buffer) => {
+      printed += chunk.toString('utf8');
+      const address = /Zimbrook is running at (\S+)/.exec(printed)?.[1];
+      if (address === undefined) return;
+      resolve({
+        url: address,
+        stop: async () => {
+          child.kill('SIGTERM');
+          await exited;
+        },
+      });
+    });
+  });
+}

@@ -1,0 +1,35 @@
+import type { DiagnosticsSink } from '../diagnostics/diagnostics_sink';
+import { ok } from '../http/envelope';
+import type { RouteRegistry } from '../http/route_registry';
+import type { ReceivedMetric } from './network';
+import { registerTestFaultRoutes, type TestFaults } from './test_faults';
+
+/** Every test route sits under this prefix; the server answers 404 for it when they are off. */
+export const TEST_PATH_PREFIX = '/__test/';
+/** What the stand-in log and crash SDKs delivered. */
+export const TEST_LOGS_PATH = '/__test/logs';
+export const TEST_CRASHES_PATH = '/__test/crashes';
+/** The received client metrics: read (GET) and clear (DELETE). */
+export const TEST_CLIENT_METRICS_PATH = '/__test/client-metrics';
+
+/** What the test routes read from the product routes. */
+export interface TestReadouts {
+  readonly diagnostics: DiagnosticsSink;
+  readonly metrics: ReceivedMetric[];
+}
+
+/**
+ * The routes only a server started for tests has: fault injection and what the SDK stand-ins
+ * and the metrics reporter sent. Answers the faults the request router applies.
+ */
+export function registerTestRoutes(registry: RouteRegistry, readouts: TestReadouts): TestFaults {
+  const { diagnostics, metrics } = readouts;
+  registry.get(TEST_LOGS_PATH, () => ok({ records: diagnostics.logs }));
+  registry.get(TEST_CRASHES_PATH, () => ok({ reports: diagnostics.crashes, user: diagnostics.currentUser }));
+  registry.get(TEST_CLIENT_METRICS_PATH, () => ok([...metrics]));
+  registry.register('DELETE', TEST_CLIENT_METRICS_PATH, () => {
+    metrics.length = 0;
+    return ok(null);
+  });
+  return registerTestFaultRoutes(registry);
+}
