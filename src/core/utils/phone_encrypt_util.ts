@@ -15,7 +15,7 @@ export class PhoneEncryptUtil {
 
   private static key(): Promise<CryptoKey> {
     return (PhoneEncryptUtil.derivedKey ??= crypto.subtle
-      .digest('SHA-256', encoder.encode(phonePassPhrase))
+      .digest('SHA-256', encoder.encode(phonePassPhrase()))
       .then((digest) => crypto.subtle.importKey('raw', digest, { name: 'AES-GCM' }, false, ['encrypt'])));
   }
 
