@@ -38,7 +38,7 @@ async function connectApp() {
 }
 
 beforeEach(async () => {
-  server = await startAppServer({ port: 0, staticDir: '/nonexistent', logError: () => undefined });
+  server = await startAppServer({ port: 0, staticDir: '/nonexistent', logError: () => undefined, testRoutes: true });
   restore = [logger.setSinks([]), KeHttp.developmentLog.setSinks([])];
 });
 afterEach(async () => {
