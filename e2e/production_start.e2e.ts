@@ -19,6 +19,7 @@ describe('the app as npm start serves it', () => {
     ['GET', '/__test/logs'],
     ['GET', '/__test/client-metrics'],
     ['POST', '/__test/faults'],
+    ['GET', '/__test/redirect?to=%2F'],
   ])('answers 404 for %s %s', async (method, path) => {
     const reply = await fetch(new URL(path, started.url), { method, body: method === 'POST' ? '{"path":"/"}' : undefined, headers: { 'content-type': 'application/json' } });
     expect(reply.status).toBe(404);

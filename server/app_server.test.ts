@@ -172,6 +172,7 @@ describe('test routes', () => {
     ['GET', '/__test/client-metrics', 200],
     ['DELETE', '/__test/client-metrics', 200],
     ['DELETE', '/__test/faults', 200],
+    ['GET', '/__test/redirect?to=%2F', 302],
     ['GET', '/__test/anything_else', 404],
   ];
 
