@@ -192,7 +192,7 @@ export class AccountRepositoryImpl extends AbstractAccountRepository {
     return safeApiCall(async () => {
       const urls = (await unwrapApiResponse(() => this.accountApi.getDefaultAvatar(gender)))?.avatarUrls ?? [];
       if (urls.length === 0) throw cacheFailure(AccountFailureText.noDefaultAvatars);
-      return urls.map((url) => new DefaultAvatarItemModel(url, '', ''));
+      return urls.map((url) => new DefaultAvatarItemModel({ avatarUrl: url, avatarId: '', avatarType: '' }));
     });
   }
 

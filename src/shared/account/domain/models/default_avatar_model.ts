@@ -1,44 +1,24 @@
-import { optList, optText, recordItem, textItem, type JsonMap } from '../../../data/json/json_fields';
+import { field, item } from '../../../data/json/json_field_kinds';
+import type { JsonMap } from '../../../data/json/json_fields';
+import { JsonObject } from '../../../data/json/json_object';
 
 /** One avatar the user may choose during onboarding. */
-export class DefaultAvatarItemModel {
-  constructor(
-    readonly avatarUrl: string | null = null,
-    readonly avatarId: string | null = null,
-    readonly avatarType: string | null = null,
-  ) {}
-
+export class DefaultAvatarItemModel extends JsonObject({ avatarUrl: field.text, avatarId: field.text, avatarType: field.text }) {
   static fromJson(this: void, json: JsonMap): DefaultAvatarItemModel {
-    return new DefaultAvatarItemModel(optText(json, 'avatarUrl'), optText(json, 'avatarId'), optText(json, 'avatarType'));
-  }
-
-  toJson(): Record<string, unknown> {
-    return { avatarUrl: this.avatarUrl, avatarId: this.avatarId, avatarType: this.avatarType };
+    return new DefaultAvatarItemModel(DefaultAvatarItemModel.readFields(json));
   }
 }
 
 /** The default avatar addresses. */
-export class DefaultAvatarModel {
-  constructor(readonly avatarUrls: readonly string[] | null = null) {}
-
+export class DefaultAvatarModel extends JsonObject({ avatarUrls: field.list(item.text) }) {
   static fromJson(this: void, json: JsonMap): DefaultAvatarModel {
-    return new DefaultAvatarModel(optList(json, 'avatarUrls', textItem));
-  }
-
-  toJson(): Record<string, unknown> {
-    return { avatarUrls: this.avatarUrls };
+    return new DefaultAvatarModel(DefaultAvatarModel.readFields(json));
   }
 }
 
 /** The avatars of the avatar mall. */
-export class DefaultStoreAvatarModel {
-  constructor(readonly avatarMallQueryList: readonly DefaultAvatarItemModel[] | null = null) {}
-
+export class DefaultStoreAvatarModel extends JsonObject({ avatarMallQueryList: field.list(item.record(DefaultAvatarItemModel)) }) {
   static fromJson(this: void, json: JsonMap): DefaultStoreAvatarModel {
-    return new DefaultStoreAvatarModel(optList(json, 'avatarMallQueryList', recordItem(DefaultAvatarItemModel.fromJson)));
-  }
-
-  toJson(): Record<string, unknown> {
-    return { avatarMallQueryList: this.avatarMallQueryList?.map((item) => item.toJson()) ?? null };
+    return new DefaultStoreAvatarModel(DefaultStoreAvatarModel.readFields(json));
   }
 }

@@ -1,14 +1,10 @@
-import { optList, textItem, type JsonMap } from '../../../data/json/json_fields';
+import { field, item } from '../../../data/json/json_field_kinds';
+import type { JsonMap } from '../../../data/json/json_fields';
+import { JsonObject } from '../../../data/json/json_object';
 
 /** The default nicknames offered during onboarding. */
-export class DefaultNameModel {
-  constructor(readonly nicknames: readonly string[] | null = null) {}
-
+export class DefaultNameModel extends JsonObject({ nicknames: field.list(item.text) }) {
   static fromJson(this: void, json: JsonMap): DefaultNameModel {
-    return new DefaultNameModel(optList(json, 'nicknames', textItem));
-  }
-
-  toJson(): Record<string, unknown> {
-    return { nicknames: this.nicknames };
+    return new DefaultNameModel(DefaultNameModel.readFields(json));
   }
 }

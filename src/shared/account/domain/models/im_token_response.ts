@@ -1,14 +1,10 @@
-import { reqText, type JsonMap } from '../../../data/json/json_fields';
+import { field } from '../../../data/json/json_field_kinds';
+import type { JsonMap } from '../../../data/json/json_fields';
+import { JsonObject } from '../../../data/json/json_object';
 
 /** The reply of the IM token refresh. */
-export class ImTokenResponse {
-  constructor(readonly token: string) {}
-
+export class ImTokenResponse extends JsonObject({ token: field.requiredText }) {
   static fromJson(this: void, json: JsonMap): ImTokenResponse {
-    return new ImTokenResponse(reqText(json, 'token'));
-  }
-
-  toJson(): Record<string, unknown> {
-    return { token: this.token };
+    return new ImTokenResponse(ImTokenResponse.readFields(json));
   }
 }

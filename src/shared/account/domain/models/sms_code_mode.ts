@@ -1,18 +1,10 @@
-import { optBool, optText, type JsonMap } from '../../../data/json/json_fields';
+import { field } from '../../../data/json/json_field_kinds';
+import type { JsonMap } from '../../../data/json/json_fields';
+import { JsonObject } from '../../../data/json/json_object';
 
 /** The reply of a verification-code request. */
-export class SmsCodeMode {
-  constructor(
-    readonly success: boolean | null = null,
-    readonly msgId: string | null = null,
-    readonly msg: string | null = null,
-  ) {}
-
+export class SmsCodeMode extends JsonObject({ success: field.bool, msgId: field.text, msg: field.text }) {
   static fromJson(this: void, json: JsonMap): SmsCodeMode {
-    return new SmsCodeMode(optBool(json, 'success'), optText(json, 'msgId'), optText(json, 'msg'));
-  }
-
-  toJson(): Record<string, unknown> {
-    return { success: this.success, msgId: this.msgId, msg: this.msg };
+    return new SmsCodeMode(SmsCodeMode.readFields(json));
   }
 }
