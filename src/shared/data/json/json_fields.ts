@@ -65,13 +65,6 @@ export function reqInt(json: JsonMap, key: string): number {
   return Math.trunc(value);
 }
 
-/** A nested record, read only when present and not null; it must then be an object. */
-export function optRecord<T>(json: JsonMap, key: string, read: (map: JsonMap) => T): T | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  return read(asJsonMap(value, key));
-}
-
 export function optList<T>(json: JsonMap, key: string, readItem: (item: unknown, key: string) => T): T[] | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
@@ -82,13 +75,4 @@ export function optList<T>(json: JsonMap, key: string, readItem: (item: unknown,
 export function textItem(item: unknown, key: string): string {
   if (typeof item !== 'string') throw new JsonReadError(key, 'a text', item);
   return item;
-}
-
-export function recordItem<T>(read: (map: JsonMap) => T): (item: unknown, key: string) => T {
-  return (item, key) => read(asJsonMap(item, key));
-}
-
-/** A JSON object held as a map of text keys to values (a copy). */
-export function optMap(json: JsonMap, key: string): Record<string, unknown> | null {
-  return optRecord(json, key, (map) => ({ ...map }));
 }

@@ -1,7 +1,9 @@
-import { optRecord, optText, type JsonMap } from '../../../data/json/json_fields';
+import { field } from '../../../data/json/json_field_kinds';
+import type { JsonMap } from '../../../data/json/json_fields';
+import { JsonObject } from '../../../data/json/json_object';
+import { productH5Host } from '../../app_config_settings';
 import { ConfigData2002 } from './config_data_2002';
 import { ConfigData2003 } from './config_data_2003';
-import { productH5Host } from '../../app_config_settings';
 
 /** The page paths used when the server leaves an address out; each follows the product H5 host. */
 export const defaultPagePaths = {
@@ -12,72 +14,29 @@ export const defaultPagePaths = {
   privacySummary: 'fep/kelva/zimbrook/zimbrook-separate-pages/privacyProtocolAbstract.html?_ui_web_panel=1',
 } as const;
 
-export interface AppLoginBeforeConfigEntries {
-  privacyPolicyUrl?: string | null;
-  rechargeInfoUrl?: string | null;
-  userAgreementUrl?: string | null;
-  platformRulesUrl?: string | null;
-  privacySummaryUrl?: string | null;
-  configData1006?: ConfigData2002 | null;
-  configData2003?: ConfigData2003 | null;
-  autoRenewAgreementUrl?: string | null;
-  memberAgreementUrl?: string | null;
+/** A page address: the server's, or the default page on the product H5 host. */
+function pageUrl(key: string, path: string) {
+  return field.text.at(key).orElse(() => productH5Host() + path);
 }
 
 /**
  * The before-login configuration document: legal and payment page addresses, the phone-binding
- * switch and the experiment buckets. The five page addresses always have a value.
+ * switch and the experiment buckets, in the document's key order. The five page addresses
+ * always have a value.
  */
-export class AppLoginBeforeConfigModel {
-  readonly privacyPolicyUrl: string;
-  readonly rechargeInfoUrl: string;
-  readonly userAgreementUrl: string;
-  readonly platformRulesUrl: string;
-  readonly privacySummaryUrl: string;
+export class AppLoginBeforeConfigModel extends JsonObject({
+  privacyPolicyUrl: pageUrl('1001', defaultPagePaths.privacyPolicy),
+  rechargeInfoUrl: pageUrl('1002', defaultPagePaths.rechargeInfo),
+  userAgreementUrl: pageUrl('1003', defaultPagePaths.userAgreement),
+  platformRulesUrl: pageUrl('1004', defaultPagePaths.platformRules),
+  privacySummaryUrl: pageUrl('1005', defaultPagePaths.privacySummary),
   /** Entry "1006": phone binding may be skipped when its `kzvUpt` is 1. */
-  readonly configData1006: ConfigData2002 | null;
-  readonly configData2003: ConfigData2003 | null;
-  readonly autoRenewAgreementUrl: string;
-  readonly memberAgreementUrl: string;
-
-  constructor(entries: AppLoginBeforeConfigEntries = {}) {
-    const host = productH5Host();
-    this.privacyPolicyUrl = entries.privacyPolicyUrl ?? host + defaultPagePaths.privacyPolicy;
-    this.rechargeInfoUrl = entries.rechargeInfoUrl ?? host + defaultPagePaths.rechargeInfo;
-    this.userAgreementUrl = entries.userAgreementUrl ?? host + defaultPagePaths.userAgreement;
-    this.platformRulesUrl = entries.platformRulesUrl ?? host + defaultPagePaths.platformRules;
-    this.privacySummaryUrl = entries.privacySummaryUrl ?? host + defaultPagePaths.privacySummary;
-    this.configData1006 = entries.configData1006 ?? null;
-    this.configData2003 = entries.configData2003 ?? null;
-    this.autoRenewAgreementUrl = entries.autoRenewAgreementUrl ?? '';
-    this.memberAgreementUrl = entries.memberAgreementUrl ?? '';
-  }
-
+  configData1006: field.record(ConfigData2002).at('1006'),
+  configData2003: field.record(ConfigData2003).at('2003'),
+  autoRenewAgreementUrl: field.text.at('1008').orElse(() => ''),
+  memberAgreementUrl: field.text.at('1009').orElse(() => ''),
+}) {
   static fromJson(this: void, json: JsonMap): AppLoginBeforeConfigModel {
-    return new AppLoginBeforeConfigModel({
-      privacyPolicyUrl: optText(json, '1001'),
-      rechargeInfoUrl: optText(json, '1002'),
-      userAgreementUrl: optText(json, '1003'),
-      platformRulesUrl: optText(json, '1004'),
-      privacySummaryUrl: optText(json, '1005'),
-      configData1006: optRecord(json, '1006', ConfigData2002.fromJson),
-      configData2003: optRecord(json, '2003', ConfigData2003.fromJson),
-      autoRenewAgreementUrl: optText(json, '1008'),
-      memberAgreementUrl: optText(json, '1009'),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      '1001': this.privacyPolicyUrl,
-      '1002': this.rechargeInfoUrl,
-      '1003': this.userAgreementUrl,
-      '1004': this.platformRulesUrl,
-      '1005': this.privacySummaryUrl,
-      '1006': this.configData1006?.toJson() ?? null,
-      '2003': this.configData2003?.toJson() ?? null,
-      '1008': this.autoRenewAgreementUrl,
-      '1009': this.memberAgreementUrl,
-    };
+    return new AppLoginBeforeConfigModel(AppLoginBeforeConfigModel.readFields(json));
   }
 }

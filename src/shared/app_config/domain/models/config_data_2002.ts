@@ -1,14 +1,10 @@
-import { reqInt, type JsonMap } from '../../../data/json/json_fields';
+import { field } from '../../../data/json/json_field_kinds';
+import type { JsonMap } from '../../../data/json/json_fields';
+import { JsonObject } from '../../../data/json/json_object';
 
 /** A switch; before login (entry "1006") it says whether phone binding may be skipped (1) or not. */
-export class ConfigData2002 {
-  constructor(readonly kzvUpt: number) {}
-
+export class ConfigData2002 extends JsonObject({ kzvUpt: field.requiredInt }) {
   static fromJson(this: void, json: JsonMap): ConfigData2002 {
-    return new ConfigData2002(reqInt(json, 'kzvUpt'));
-  }
-
-  toJson(): Record<string, unknown> {
-    return { kzvUpt: this.kzvUpt };
+    return new ConfigData2002(ConfigData2002.readFields(json));
   }
 }

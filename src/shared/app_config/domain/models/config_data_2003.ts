@@ -1,28 +1,10 @@
-import { JsonReadError } from '../../../data/json/json_read_error';
-import { optInt, optRecord, optText, type JsonMap } from '../../../data/json/json_fields';
+import { field } from '../../../data/json/json_field_kinds';
+import type { JsonMap } from '../../../data/json/json_fields';
+import { JsonObject } from '../../../data/json/json_object';
 
 /** The experiment buckets: the strategy name sent with every request and the per-experiment values. */
-export class ConfigData2003 {
-  constructor(
-    readonly userId: number | null = null,
-    readonly allExpBucketName: string | null = null,
-    readonly expBucketNameMap: Readonly<Record<string, string>> | null = null,
-  ) {}
-
+export class ConfigData2003 extends JsonObject({ userId: field.int, allExpBucketName: field.text, expBucketNameMap: field.textMap }) {
   static fromJson(this: void, json: JsonMap): ConfigData2003 {
-    return new ConfigData2003(optInt(json, 'userId'), optText(json, 'allExpBucketName'), optRecord(json, 'expBucketNameMap', readTextMap));
+    return new ConfigData2003(ConfigData2003.readFields(json));
   }
-
-  toJson(): Record<string, unknown> {
-    return { userId: this.userId, allExpBucketName: this.allExpBucketName, expBucketNameMap: this.expBucketNameMap === null ? null : { ...this.expBucketNameMap } };
-  }
-}
-
-function readTextMap(map: JsonMap): Record<string, string> {
-  const result: Record<string, string> = {};
-  for (const [key, value] of Object.entries(map)) {
-    if (typeof value !== 'string') throw new JsonReadError(`expBucketNameMap.${key}`, 'a text', value);
-    result[key] = value;
-  }
-  return result;
 }

@@ -1,13 +1,10 @@
 /**
- * The lenient readers of configuration entries. Integer reader A and the text reader fail
- * the whole document on a value of the wrong kind; integer reader B and the boolean reader
- * turn anything they cannot read into null.
+ * The lenient field rules of configuration entries. Integer rule A and the text rule fail the
+ * whole document on a value of the wrong kind; integer rule B and the boolean rule turn anything
+ * they cannot read into null.
  */
+import { field } from '../../../data/json/json_field_kinds';
 import type { JsonMap } from '../../../data/json/json_fields';
-import { optInt } from '../../../data/json/json_fields';
-
-/** Reader A: a JSON number cut toward zero; absent or null gives null; any other kind fails. */
-export const intA = optInt;
 
 /** Reader B: an integer stays, a decimal text is parsed, a fraction is cut toward zero; anything else gives null. */
 export function intB(json: JsonMap, key: string): number | null {
@@ -28,3 +25,10 @@ export function lenientBool(json: JsonMap, key: string): boolean | null {
   }
   return null;
 }
+
+export const configField = {
+  /** Rule A: a JSON number cut toward zero; absent or null gives null; any other kind fails. */
+  intA: field.int,
+  intB: field.lenient(intB),
+  lenientBool: field.lenient(lenientBool),
+} as const;
