@@ -35,22 +35,12 @@ export class AfterLoginConfigFlow extends ConfigDocumentFlow<AppConfigModel, str
     ctx: ConfigFlowContext,
     private readonly onNoUser: () => void,
   ) {
-    const { repository } = ctx;
     super(ctx, {
       document: 'after',
       texts: Text,
       fallbackNoDiskEvent: ConfigEvents.afterFallbackNoDisk,
       logoutEvent: ConfigEvents.afterLogout,
-      store: {
-        fetch: () => repository.fetchAfterLoginConfig(),
-        writeToMemoryAndDisk: (userId, config) => repository.writeAfterLoginConfigToMemoryAndDisk(userId, config),
-        writeToDisk: (userId, config) => repository.writeAfterLoginConfigToDisk(userId, config),
-        readFromDisk: (userId) => repository.readAfterLoginConfigFromDisk(userId),
-        hasDiskConfig: (userId) => repository.hasAfterLoginDiskConfig(userId),
-        succeededToday: (userId) => repository.afterLoginSucceededToday(userId),
-        markSuccessDay: (userId) => repository.markAfterLoginSuccessDay(userId),
-        clearMemory: () => repository.clearAfterLoginMemory(),
-      },
+      store: ctx.repository.afterLogin,
     });
   }
 
@@ -91,7 +81,7 @@ export class AfterLoginConfigFlow extends ConfigDocumentFlow<AppConfigModel, str
   private raiseFor(userId: string): number {
     this.generation++;
     if (this.owner !== userId) {
-      this.ctx.repository.clearAfterLoginMemory();
+      this.ctx.repository.afterLogin.clearMemory();
       this.ctx.abStrategy.resetAbStrategy();
       this.owner = userId;
       this.step(userId, ConfigEvents.accountChanged);
@@ -100,7 +90,8 @@ export class AfterLoginConfigFlow extends ConfigDocumentFlow<AppConfigModel, str
   }
 
   protected applyToMemory(config: AppConfigModel, policy: AfterConfigApplyPolicy, userId: string): MemoryOutcome {
-    const { repository, log } = this.ctx;
+    const { log } = this.ctx;
+    const document = this.ctx.repository.afterLogin;
     if (policy === 'memoryAndDisk') {
       this.ctx.abStrategy.setAbStrategy(config.configData2003?.allExpBucketName ?? '');
       this.ctx.emit(new AppConfigLoaded(config));
@@ -108,9 +99,9 @@ export class AfterLoginConfigFlow extends ConfigDocumentFlow<AppConfigModel, str
       return 'updated';
     }
     if (policy === 'businessWhitelist') {
-      const base = repository.memoryAfterLoginConfig(userId) ?? new AppConfigModel();
+      const base = document.memory(userId) ?? new AppConfigModel();
       const merged = base.copyWith({ configData2001: config.configData2001, configData2010: config.configData2010 });
-      repository.setMemoryAfterLoginConfig(userId, merged);
+      document.setMemory(userId, merged);
       this.ctx.emit(new AppConfigLoaded(merged));
       log.info(Text.appliedWhitelist);
       return 'whitelist_updated';
@@ -118,10 +109,10 @@ export class AfterLoginConfigFlow extends ConfigDocumentFlow<AppConfigModel, str
     log.info(Text.appliedToDisk);
     const syncFlag = config.configData2010;
     if (syncFlag === null) return 'unchanged';
-    const inMemory = repository.memoryAfterLoginConfig(userId);
+    const inMemory = document.memory(userId);
     if (inMemory !== null && inMemory.configData2010 === syncFlag) return 'unchanged';
     const next = inMemory === null ? config : inMemory.copyWith({ configData2010: syncFlag });
-    repository.setMemoryAfterLoginConfig(userId, next);
+    document.setMemory(userId, next);
     this.ctx.emit(new AppConfigLoaded(next));
     return 'sync_flag_updated';
   }

@@ -93,12 +93,12 @@ export class AppConfigCubit extends Cubit<AppConfigState> {
 
   /** The before-login document of the current identity, from memory. */
   get beforeLoginConfig(): AppLoginBeforeConfigModel | null {
-    return this.deps.repository.memoryBeforeLoginConfig(this.deps.currentUserId());
+    return this.deps.repository.beforeLogin.memory(this.deps.currentUserId());
   }
 
   /** The after-login document of the current user, from memory. */
   get currentAfterLoginConfig(): AppConfigModel | null {
-    return this.deps.repository.memoryAfterLoginConfig(this.deps.currentUserId());
+    return this.deps.repository.afterLogin.memory(this.deps.currentUserId());
   }
 
   get isYouthModeOn(): boolean {

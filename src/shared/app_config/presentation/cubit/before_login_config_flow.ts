@@ -23,22 +23,12 @@ const Text = {
 /** The before-login document: which identity it belongs to, which load is current, and its requests. */
 export class BeforeLoginConfigFlow extends ConfigDocumentFlow<AppLoginBeforeConfigModel, string | null> {
   constructor(ctx: ConfigFlowContext) {
-    const { repository } = ctx;
     super(ctx, {
       document: 'before',
       texts: Text,
       fallbackNoDiskEvent: ConfigEvents.beforeFallbackNoDisk,
       logoutEvent: ConfigEvents.beforeLogout,
-      store: {
-        fetch: (userId) => repository.fetchBeforeLoginConfig(userId),
-        writeToMemoryAndDisk: (userId, config) => repository.writeBeforeLoginConfigToMemoryAndDisk(userId, config),
-        writeToDisk: (userId, config) => repository.writeBeforeLoginConfigToDisk(userId, config),
-        readFromDisk: (userId) => repository.readBeforeLoginConfigFromDisk(userId),
-        hasDiskConfig: (userId) => repository.hasBeforeLoginDiskConfig(userId),
-        succeededToday: (userId) => repository.beforeLoginSucceededToday(userId),
-        markSuccessDay: (userId) => repository.markBeforeLoginSuccessDay(userId),
-        clearMemory: () => repository.clearBeforeLoginMemory(),
-      },
+      store: ctx.repository.beforeLogin,
     });
   }
 
@@ -47,7 +37,7 @@ export class BeforeLoginConfigFlow extends ConfigDocumentFlow<AppLoginBeforeConf
     if (identity !== this.owner) {
       this.generation++;
       this.owner = identity;
-      this.ctx.repository.clearBeforeLoginMemory();
+      this.ctx.repository.beforeLogin.clearMemory();
       this.step(userId, ConfigEvents.identityChanged);
     } else if (forced) {
       this.generation++;

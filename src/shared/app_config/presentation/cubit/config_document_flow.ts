@@ -1,6 +1,7 @@
 import { isLeft, type Either } from '../../../../core/domain/either';
 import type { Failure } from '../../../../core/network/failures/failure';
 import { localIsoDate } from '../../data/repositories/day_stamp';
+import type { ConfigDocumentStore } from '../../domain/repositories/config_document_store';
 import { AppConfigError, AppConfigErrorText, AppConfigLoading } from './app_config_state';
 import { BackgroundDetail, blockingOrigin, ConfigApiNames, ConfigEvents, ConfigOrigin, type ConfigDocument, type MemoryOutcome } from './config_diagnostics';
 import { errorText, type ConfigFlowContext } from './config_flow_context';
@@ -25,19 +26,7 @@ export interface ConfigFlowTexts {
   readonly diskThrew: string;
 }
 
-/** The repository calls of one document, for the kind of user id it is kept under. */
-export interface ConfigDocumentStore<TConfig, TUser> {
-  fetch(userId: TUser): Promise<ConfigReply<TConfig>>;
-  writeToMemoryAndDisk(userId: TUser, config: TConfig): Promise<ConfigReply<TConfig>>;
-  writeToDisk(userId: TUser, config: TConfig): Promise<ConfigReply<TConfig>>;
-  readFromDisk(userId: TUser): Promise<ConfigReply<TConfig>>;
-  hasDiskConfig(userId: TUser): boolean;
-  succeededToday(userId: TUser): boolean;
-  markSuccessDay(userId: TUser): void;
-  clearMemory(): void;
-}
-
-export interface ConfigDocumentTraits<TConfig, TUser> {
+export interface ConfigDocumentTraits<TConfig, TUser extends string | null> {
   readonly document: ConfigDocument;
   readonly texts: ConfigFlowTexts;
   readonly store: ConfigDocumentStore<TConfig, TUser>;
