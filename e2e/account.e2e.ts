@@ -24,7 +24,7 @@ describe('account sign-in and restore in the browser', () => {
     const { page } = phone;
     const signedIn = await page.evaluate(() => window.accountHarness.signIn('13800000001', '123456'));
     expect(signedIn).toMatchObject({ failure: null, userId: '100001', nickname: '林间小鹿', hasSession: true, syncFlag: 1, youthStatus: 'OFF', bucket: 'user_base' });
-    expect(signedIn.stateKinds).toContain('AppConfigLoaded');
+    expect(signedIn.stateKinds).toContain('configLoaded');
 
     // The user record is written sealed in the background; wait until it is kept.
     await page.waitForFunction(() => /kvs\|[^=]*_user_info_=/.test(window.accountHarness.storedText()));
@@ -36,7 +36,7 @@ describe('account sign-in and restore in the browser', () => {
     await page.getByText('harness ready').waitFor();
     const restored = await page.evaluate(() => window.accountHarness.restore());
     expect(restored).toMatchObject({ storeUserId: '100001', userId: '100001', nickname: '林间小鹿', hasSession: true, syncFlag: 1, youthStatus: 'OFF', bucket: 'user_base' });
-    expect(restored.stateKinds[0]).toBe('AppConfigLoaded');
+    expect(restored.stateKinds[0]).toBe('configLoaded');
     await page.getByText('restored 林间小鹿').waitFor();
     await saveScreenshot(page, 'account_restored');
     expect(session.pageErrors).toEqual([]);

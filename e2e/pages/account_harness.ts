@@ -40,7 +40,7 @@ const stateKinds: string[] = [];
 
 async function start(): Promise<void> {
   await startUp();
-  getIt.get(AppConfigCubit).stream.subscribe((state) => stateKinds.push(state.constructor.name));
+  getIt.get(AppConfigCubit).stream.subscribe((state) => stateKinds.push(state.kind));
 }
 
 const ready = start();

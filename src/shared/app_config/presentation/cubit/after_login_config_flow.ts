@@ -1,5 +1,5 @@
 import { AppConfigModel } from '../../domain/models/app_config_model';
-import { AppConfigLoaded } from './app_config_state';
+import { AppConfigState } from './app_config_state';
 import { BackgroundDetail, ConfigEvents, ConfigOrigin, type MemoryOutcome } from './config_diagnostics';
 import { ConfigDocumentFlow } from './config_document_flow';
 import type { ConfigFlowContext } from './config_flow_context';
@@ -94,7 +94,7 @@ export class AfterLoginConfigFlow extends ConfigDocumentFlow<AppConfigModel, str
     const document = this.ctx.repository.afterLogin;
     if (policy === 'memoryAndDisk') {
       this.ctx.abStrategy.setAbStrategy(config.configData2003?.allExpBucketName ?? '');
-      this.ctx.emit(new AppConfigLoaded(config));
+      this.ctx.emit(AppConfigState.configLoaded(config));
       log.info(Text.appliedToMemory);
       return 'updated';
     }
@@ -102,7 +102,7 @@ export class AfterLoginConfigFlow extends ConfigDocumentFlow<AppConfigModel, str
       const base = document.memory(userId) ?? new AppConfigModel();
       const merged = base.copyWith({ configData2001: config.configData2001, configData2010: config.configData2010 });
       document.setMemory(userId, merged);
-      this.ctx.emit(new AppConfigLoaded(merged));
+      this.ctx.emit(AppConfigState.configLoaded(merged));
       log.info(Text.appliedWhitelist);
       return 'whitelist_updated';
     }
@@ -113,12 +113,12 @@ export class AfterLoginConfigFlow extends ConfigDocumentFlow<AppConfigModel, str
     if (inMemory !== null && inMemory.configData2010 === syncFlag) return 'unchanged';
     const next = inMemory === null ? config : inMemory.copyWith({ configData2010: syncFlag });
     document.setMemory(userId, next);
-    this.ctx.emit(new AppConfigLoaded(next));
+    this.ctx.emit(AppConfigState.configLoaded(next));
     return 'sync_flag_updated';
   }
 
   protected showFromDisk(config: AppConfigModel): void {
     this.ctx.abStrategy.setAbStrategy(config.configData2003?.allExpBucketName ?? '');
-    this.ctx.emit(new AppConfigLoaded(config));
+    this.ctx.emit(AppConfigState.configLoaded(config));
   }
 }

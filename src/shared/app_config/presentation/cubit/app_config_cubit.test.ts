@@ -5,7 +5,7 @@ import { AppConfigModel } from '../../domain/models/app_config_model';
 import { AppLoginBeforeConfigModel } from '../../domain/models/app_login_before_config_model';
 import { afterReply, beforeReply } from '../../testing/fake_app_config_api';
 import { configTestBed, settle } from '../../testing/config_test_bed';
-import { AppBeforeConfigLoaded, AppConfigError, AppConfigInitial, AppConfigLoaded, AppConfigLoading } from './app_config_state';
+import { AppConfigState } from './app_config_state';
 
 const TODAY = '2025-03-05';
 const YESTERDAY = '2025-03-04';
@@ -21,7 +21,7 @@ function storeAfterDisk(bed: Bed, userId: string, json: Record<string, unknown>,
 }
 
 function kinds(bed: Bed): string[] {
-  return bed.states.map((state) => state.constructor.name);
+  return bed.states.map((state) => state.kind);
 }
 
 beforeEach(() => {
@@ -36,10 +36,10 @@ describe('after-login load: decision table', () => {
     storeAfterDisk(bed, 'u1', diskDoc, YESTERDAY);
     const loading = bed.cubit.loadAfterLoginConfig();
     await settle();
-    expect(bed.states.at(-1)).toBeInstanceOf(AppConfigLoading);
+    expect(bed.states.at(-1)?.kind).toBe('loading');
     bed.api.afterCalls[0]!.resolve(afterReply(serverDoc));
     await loading;
-    expect(kinds(bed)).toEqual(['AppConfigLoading', 'AppConfigLoaded']);
+    expect(kinds(bed)).toEqual(['loading', 'configLoaded']);
     expect(bed.cubit.isYouthModeOn).toBe(true);
     expect(bed.store.getString(ConfigKeys.afterLoginSuccessDay('u1'))).toBe(TODAY);
     expect(bed.abStrategy.strategy).toBe('server_bucket');
@@ -49,7 +49,7 @@ describe('after-login load: decision table', () => {
     const bed = await configTestBed({ userId: 'u1' });
     storeAfterDisk(bed, 'u1', diskDoc, TODAY);
     await bed.cubit.loadAfterLoginConfig();
-    expect(kinds(bed)).toEqual(['AppConfigLoaded']);
+    expect(kinds(bed)).toEqual(['configLoaded']);
     expect(bed.cubit.currentAfterLoginConfig?.configData2009?.chatStayMinutes).toBe(3);
     expect(bed.api.afterCalls).toHaveLength(1);
 
@@ -66,15 +66,15 @@ describe('after-login load: decision table', () => {
     const bed = await configTestBed({ userId: 'u1' });
     const loading = bed.cubit.loadAfterLoginConfig();
     await vi.advanceTimersByTimeAsync(1999);
-    expect(bed.states.at(-1)).toBeInstanceOf(AppConfigLoading);
+    expect(bed.states.at(-1)?.kind).toBe('loading');
     await vi.advanceTimersByTimeAsync(1);
     await loading;
-    expect(bed.states.at(-1)).toEqual(new AppConfigError('暂无可用配置'));
+    expect(bed.states.at(-1)).toEqual(AppConfigState.error('暂无可用配置'));
 
     bed.api.afterCalls[0]!.resolve(afterReply(serverDoc));
     await settle();
     expect(bed.store.getString(ConfigKeys.afterLoginSuccessDay('u1'))).toBe(TODAY);
-    expect(bed.states.at(-1)).toBeInstanceOf(AppConfigLoaded);
+    expect(bed.states.at(-1)?.kind).toBe('configLoaded');
     expect(bed.cubit.currentAfterLoginConfig?.configData2010).toBe(1);
   });
 
@@ -84,7 +84,7 @@ describe('after-login load: decision table', () => {
     const loading = bed.cubit.loadAfterLoginConfig();
     await vi.advanceTimersByTimeAsync(2000);
     await loading;
-    expect(kinds(bed)).toEqual(['AppConfigLoading', 'AppConfigLoaded']);
+    expect(kinds(bed)).toEqual(['loading', 'configLoaded']);
     expect(bed.cubit.currentAfterLoginConfig?.configData2009?.chatStayMinutes).toBe(3);
   });
 
@@ -109,7 +109,7 @@ describe('after-login load: decision table', () => {
     await settle();
     bed.api.afterCalls[0]!.reject(new Error('offline'));
     await loading;
-    expect(bed.states.at(-1)).toEqual(new AppConfigError('暂无可用配置'));
+    expect(bed.states.at(-1)).toEqual(AppConfigState.error('暂无可用配置'));
     expect(bed.cubit.currentAfterLoginConfig).toBeNull();
   });
 
@@ -124,7 +124,7 @@ describe('after-login load: decision table', () => {
     await settle();
     expect(bed.store.getString(ConfigKeys.afterLogin('u1'))).toBeNull();
     expect(bed.store.getString(ConfigKeys.afterLoginSuccessDay('u1'))).toBeNull();
-    expect(bed.states.at(-1)).toBeInstanceOf(AppConfigInitial);
+    expect(bed.states.at(-1)?.kind).toBe('initial');
   });
 
   it('two loads back to back share one request; a forced load starts another and only the latest applies', async () => {
@@ -147,7 +147,7 @@ describe('after-login load: decision table', () => {
     const bed = await configTestBed({ userId: null });
     await bed.cubit.loadAfterLoginConfig();
     expect(bed.api.afterCalls).toHaveLength(0);
-    expect(bed.cubit.state).toBeInstanceOf(AppConfigInitial);
+    expect(bed.cubit.state.kind).toBe('initial');
   });
 });
 
@@ -170,7 +170,7 @@ describe('business refresh', () => {
     const memory = bed.cubit.currentAfterLoginConfig!;
     expect(memory.configData2001?.status).toBe('ON');
     expect(memory.configData2009?.chatStayMinutes).toBe(3);
-    expect(bed.states.at(-1)).toBeInstanceOf(AppConfigLoaded);
+    expect(bed.states.at(-1)?.kind).toBe('configLoaded');
     expect(bed.store.getString(ConfigKeys.afterLogin('u1'))).toContain('"chatStayMinutes":9');
   });
 
@@ -211,7 +211,7 @@ describe('before-login load', () => {
     bed.user.id = 'u1';
     await bed.cubit.loadBeforeLoginConfig('u1');
     expect(bed.cubit.beforeLoginConfig?.memberAgreementUrl).toBe('m');
-    expect(bed.states.at(-1)).toBeInstanceOf(AppBeforeConfigLoaded);
+    expect(bed.states.at(-1)?.kind).toBe('beforeConfigLoaded');
     expect(bed.store.getString(ConfigKeys.beforeLogin(null))).toContain('"kzvUpt":0');
   });
 
@@ -220,7 +220,7 @@ describe('before-login load', () => {
     const loading = bed.cubit.loadBeforeLoginConfig(null);
     await vi.advanceTimersByTimeAsync(2000);
     await loading;
-    expect(bed.states.at(-1)).toEqual(new AppConfigError('暂无可用配置'));
+    expect(bed.states.at(-1)).toEqual(AppConfigState.error('暂无可用配置'));
     bed.api.beforeCalls[0]!.resolve(beforeReply({ '1008': 'auto' }));
     await settle();
     expect(bed.cubit.beforeLoginConfig).toBeNull();

@@ -8,7 +8,7 @@ import type { AbstractAppConfigRepository } from '../../domain/repositories/abst
 import { isLeft } from '../../../../core/domain/either';
 import type { AbStrategyPort } from './ab_strategy_port';
 import { AfterLoginConfigFlow } from './after_login_config_flow';
-import { AppConfigInitial, type AppConfigState } from './app_config_state';
+import { AppConfigState } from './app_config_state';
 import { BeforeLoginConfigFlow } from './before_login_config_flow';
 import { ConfigDiagnostics } from './config_diagnostics';
 import type { ConfigFlowContext } from './config_flow_context';
@@ -33,7 +33,7 @@ export class AppConfigCubit extends Cubit<AppConfigState> {
   private readonly after: AfterLoginConfigFlow;
 
   constructor(private readonly deps: AppConfigCubitDeps) {
-    super(new AppConfigInitial());
+    super(AppConfigState.initial());
     const log = logger.tagged('AppConfigCubit');
     this.ctx = {
       repository: deps.repository,
@@ -88,7 +88,7 @@ export class AppConfigCubit extends Cubit<AppConfigState> {
     this.before.clearOnLogout();
     this.after.clearOnLogout();
     this.deps.abStrategy.resetAbStrategy();
-    this.emit(new AppConfigInitial());
+    this.emit(AppConfigState.initial());
   }
 
   /** The before-login document of the current identity, from memory. */

@@ -1,6 +1,6 @@
 import { identityKey } from '../../data/repositories/config_keys';
 import type { AppLoginBeforeConfigModel } from '../../domain/models/app_login_before_config_model';
-import { AppBeforeConfigLoaded } from './app_config_state';
+import { AppConfigState } from './app_config_state';
 import { ConfigEvents, ConfigOrigin, type MemoryOutcome } from './config_diagnostics';
 import { ConfigDocumentFlow, type ConfigApplyPolicy } from './config_document_flow';
 import { errorText, type ConfigFlowContext } from './config_flow_context';
@@ -69,12 +69,12 @@ export class BeforeLoginConfigFlow extends ConfigDocumentFlow<AppLoginBeforeConf
 
   protected applyToMemory(config: AppLoginBeforeConfigModel, policy: ConfigApplyPolicy): MemoryOutcome {
     const toMemory = policy === 'memoryAndDisk';
-    if (toMemory) this.ctx.emit(new AppBeforeConfigLoaded(config));
+    if (toMemory) this.ctx.emit(AppConfigState.beforeConfigLoaded(config));
     this.ctx.log.info(toMemory ? Text.appliedToMemory : Text.appliedToDisk);
     return toMemory ? 'updated' : 'unchanged';
   }
 
   protected showFromDisk(config: AppLoginBeforeConfigModel): void {
-    this.ctx.emit(new AppBeforeConfigLoaded(config));
+    this.ctx.emit(AppConfigState.beforeConfigLoaded(config));
   }
 }

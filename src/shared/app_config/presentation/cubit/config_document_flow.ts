@@ -2,7 +2,7 @@ import { isLeft, type Either } from '../../../../core/domain/either';
 import type { Failure } from '../../../../core/network/failures/failure';
 import { localIsoDate } from '../../data/repositories/day_stamp';
 import type { ConfigDocumentStore } from '../../domain/repositories/config_document_store';
-import { AppConfigError, AppConfigErrorText, AppConfigLoading } from './app_config_state';
+import { AppConfigErrorText, AppConfigState } from './app_config_state';
 import { BackgroundDetail, blockingOrigin, ConfigApiNames, ConfigEvents, ConfigOrigin, type ConfigDocument, type MemoryOutcome } from './config_diagnostics';
 import { errorText, type ConfigFlowContext } from './config_flow_context';
 import { RequestPool } from './request_pool';
@@ -152,7 +152,7 @@ export abstract class ConfigDocumentFlow<TConfig, TUser extends string | null, T
   private async blockingLoad(userId: TUser, generation: number, origin: ConfigOrigin, diskHit: boolean, forced: boolean): Promise<void> {
     const started = this.ctx.clock.now();
     const timing = (result: string) => this.timing('flow', 'config_blocking', result, origin, started);
-    this.ctx.emit(new AppConfigLoading());
+    this.ctx.emit(AppConfigState.loading());
     const request = this.request(userId, origin, { replaceExisting: forced });
     try {
       const waited = await waitAtMost(request, BLOCKING_WAIT_MS, this.ctx.clock);
@@ -189,7 +189,7 @@ export abstract class ConfigDocumentFlow<TConfig, TUser extends string | null, T
       return;
     }
     this.step(userId, this.traits.fallbackNoDiskEvent);
-    this.ctx.emit(new AppConfigError(AppConfigErrorText.nothingUsable));
+    this.ctx.emit(AppConfigState.error(AppConfigErrorText.nothingUsable));
   }
 
   private async loadFromDisk(userId: TUser, generation: number): Promise<boolean> {
@@ -203,7 +203,7 @@ export abstract class ConfigDocumentFlow<TConfig, TUser extends string | null, T
       if (isLeft(read)) {
         log.warn(texts.diskMissing + read.value.message);
         this.step(userId, ConfigEvents.diskReadFailed);
-        this.ctx.emit(new AppConfigError(AppConfigErrorText.diskReadFailed));
+        this.ctx.emit(AppConfigState.error(AppConfigErrorText.diskReadFailed));
         timing('failure');
         return false;
       }
@@ -214,7 +214,7 @@ export abstract class ConfigDocumentFlow<TConfig, TUser extends string | null, T
       return true;
     } catch (error) {
       log.error(texts.diskThrew + errorText(error), error);
-      this.ctx.emit(new AppConfigError(AppConfigErrorText.diskLoadThrew));
+      this.ctx.emit(AppConfigState.error(AppConfigErrorText.diskLoadThrew));
       timing('failure');
       return false;
     }
