@@ -1,3 +1,4 @@
+import { AccountPaths } from '../../src/shared/account/data/data_sources/remote/account_paths';
 import { accountsOf } from '../account/account_registry';
 import { profileOf, type AccountStore, type StoredUser } from '../account/account_store';
 import { decryptPhone } from '../account/phone_cipher';
@@ -7,24 +8,6 @@ import { HttpReply } from '../http/http_reply';
 import type { ParsedRequest } from '../http/parsed_request';
 import type { RouteRegistry } from '../http/route_registry';
 import type { RouteContext } from './route_context';
-
-export const AccountRoutePaths = {
-  heartbeat: '/zimbrook/gateway/loginAfter/heartbeat',
-  signOut: '/zimbrook/user/account/out/signOut',
-  sendVerificationCode: '/zimbrook/gateway/loginBefore/sendVerificationCode',
-  sendBindPhoneCode: '/zimbrook/user/account/bind/sendBindPhoneCode',
-  oneClickLogin: '/zimbrook/user/account/oneClickLogin',
-  refreshToken: '/zimbrook/user/account/refresh/refreshToken',
-  refreshPushToken: '/zimbrook/user/account/refresh/refreshPushToken',
-  createUserProfile: '/zimbrook/user/userProfile/createUserProfile',
-  smsLogin: '/zimbrook/user/account/smsLogin',
-  verifyAndBindPhone: '/zimbrook/user/account/bind/verifyAndBindPhone',
-  reportPersonalInformation: '/zimbrook/user/personal-information/report',
-  getDefaultNickname: '/zimbrook/user/extendedInfo/getDefaultNickname',
-  getDefaultAvatar: '/zimbrook/user/extendedInfo/getDefaultAvatar',
-  avatarMallQueryList: '/zimbrook/user/avatar-mall/avatarMallQueryList',
-  queryUserProfile: '/tandrel/api/user/profile/query',
-} as const;
 
 /** The code of an unknown or ended session; with HTTP 500 the app signs the user out. */
 export const SESSION_INVALID_EC = 1044;
@@ -40,14 +23,14 @@ export function registerAccountRoutes(registry: RouteRegistry, context: RouteCon
     return handler(request, user, requestFields(request));
   };
 
-  registry.post(AccountRoutePaths.sendVerificationCode, (request) => {
+  registry.post(AccountPaths.sendVerificationCode, (request) => {
     const phone = decryptPhone(textField(requestFields(request), 'encryptedPhone') ?? '');
     if (phone === null) return fail(400, '手机号格式不正确');
     if (accounts.seed.signIn.smsCodes[phone] === undefined) return fail(1002, '该手机号暂时无法接收验证码');
     return ok({ success: true, msgId: `sms_${Date.now()}`, msg: '验证码已发送' });
   });
 
-  registry.post(AccountRoutePaths.smsLogin, (request) => {
+  registry.post(AccountPaths.smsLogin, (request) => {
     const fields = requestFields(request);
     const phone = decryptPhone(textField(fields, 'encryptedPhone') ?? '');
     const code = textField(fields, 'code') ?? '';
@@ -57,7 +40,7 @@ export function registerAccountRoutes(registry: RouteRegistry, context: RouteCon
     return loginReply(accounts, user);
   });
 
-  registry.post(AccountRoutePaths.oneClickLogin, (request) => {
+  registry.post(AccountPaths.oneClickLogin, (request) => {
     const token = textField(requestFields(request), 'token') ?? '';
     const phone = accounts.seed.signIn.oneClickTokens[token];
     const user = phone === undefined ? undefined : accounts.byPhone(phone);
@@ -66,7 +49,7 @@ export function registerAccountRoutes(registry: RouteRegistry, context: RouteCon
   });
 
   registry.post(
-    AccountRoutePaths.signOut,
+    AccountPaths.signOut,
     signedIn((request) => {
       accounts.closeSession(sessionIdOf(request)!);
       return ok(null);
@@ -74,7 +57,7 @@ export function registerAccountRoutes(registry: RouteRegistry, context: RouteCon
   );
 
   registry.post(
-    AccountRoutePaths.heartbeat,
+    AccountPaths.heartbeat,
     signedIn((_request, user, fields) => {
       accounts.heartbeats.push({ userId: user.userId, foreground: fields.foreground, interval: fields.interval });
       return ok(null);
@@ -82,12 +65,12 @@ export function registerAccountRoutes(registry: RouteRegistry, context: RouteCon
   );
 
   registry.post(
-    AccountRoutePaths.refreshToken,
+    AccountPaths.refreshToken,
     signedIn((_request, user) => ok({ token: accounts.newImToken(user) })),
   );
 
   registry.post(
-    AccountRoutePaths.refreshPushToken,
+    AccountPaths.refreshPushToken,
     signedIn((_request, user, fields) => {
       const pushToken = textField(fields, 'pushToken');
       if (pushToken === null || pushToken === '') return fail(400, '推送令牌不能为空');
@@ -97,7 +80,7 @@ export function registerAccountRoutes(registry: RouteRegistry, context: RouteCon
   );
 
   registry.post(
-    AccountRoutePaths.createUserProfile,
+    AccountPaths.createUserProfile,
     signedIn((_request, user, fields) => {
       const userName = textField(fields, 'userName')?.trim() ?? '';
       const gender = textField(fields, 'gender') ?? '';
@@ -112,7 +95,7 @@ export function registerAccountRoutes(registry: RouteRegistry, context: RouteCon
   );
 
   registry.post(
-    AccountRoutePaths.sendBindPhoneCode,
+    AccountPaths.sendBindPhoneCode,
     signedIn((_request, _user, fields) => {
       if (!/^1\d{10}$/.test(textField(fields, 'phone') ?? '')) return fail(400, '手机号格式不正确');
       return ok({ success: true, msgId: `bind_${Date.now()}`, msg: '验证码已发送' });
@@ -120,7 +103,7 @@ export function registerAccountRoutes(registry: RouteRegistry, context: RouteCon
   );
 
   registry.post(
-    AccountRoutePaths.verifyAndBindPhone,
+    AccountPaths.verifyAndBindPhone,
     signedIn((_request, user, fields) => {
       const phone = textField(fields, 'phone') ?? '';
       if (!/^1\d{10}$/.test(phone) || textField(fields, 'code') !== accounts.seed.signIn.bindPhoneCode) return ok(false);
@@ -130,7 +113,7 @@ export function registerAccountRoutes(registry: RouteRegistry, context: RouteCon
   );
 
   registry.post(
-    AccountRoutePaths.reportPersonalInformation,
+    AccountPaths.reportPersonalInformation,
     signedIn((_request, user, fields) => {
       const id = textField(fields, 'id');
       if (id === null || id === '') return fail(400, '缺少上报项');
@@ -139,20 +122,20 @@ export function registerAccountRoutes(registry: RouteRegistry, context: RouteCon
     }),
   );
 
-  registry.post(AccountRoutePaths.getDefaultNickname, (request) => {
+  registry.post(AccountPaths.getDefaultNickname, (request) => {
     const gender = textField(requestFields(request), 'gender') ?? '';
     return ok({ nicknames: accounts.seed.onboarding.nicknames[gender] ?? [] });
   });
 
-  registry.post(AccountRoutePaths.getDefaultAvatar, (request) => {
+  registry.post(AccountPaths.getDefaultAvatar, (request) => {
     const gender = textField(requestFields(request), 'gender') ?? '';
     return ok({ avatarUrls: accounts.seed.onboarding.avatars[gender] ?? [] });
   });
 
-  registry.post(AccountRoutePaths.avatarMallQueryList, () => ok({ avatarMallQueryList: accounts.seed.onboarding.avatarMall }));
+  registry.post(AccountPaths.avatarMallQueryList, () => ok({ avatarMallQueryList: accounts.seed.onboarding.avatarMall }));
 
   registry.post(
-    AccountRoutePaths.queryUserProfile,
+    AccountPaths.queryUserProfile,
     signedIn((_request, user) => ok(profileOf(user))),
   );
 }

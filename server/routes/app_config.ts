@@ -1,3 +1,4 @@
+import { AppConfigPaths } from '../../src/shared/app_config/data/data_sources/remote/app_config_paths';
 import { accountsOf } from '../account/account_registry';
 import { requestFields, sessionIdOf, textField } from '../account/request_fields';
 import { documentFor, loadAppConfigSeed } from '../app_config/app_config_seed';
@@ -5,12 +6,6 @@ import { fail, type ApiResponse } from '../http/envelope';
 import type { ParsedRequest } from '../http/parsed_request';
 import type { RouteRegistry } from '../http/route_registry';
 import type { RouteContext } from './route_context';
-
-export const AppConfigRoutePaths = {
-  afterLogin: '/zimbrook/gateway/loginAfter/appConfig',
-  beforeLogin: '/zimbrook/gateway/loginBefore/appConfig',
-  firstLaunch: '/zimbrook/gateway/loginBefore/appFirstLaunch',
-} as const;
 
 /** The configuration calls count only with ec 200. */
 function configOk(data: unknown): ApiResponse {
@@ -35,17 +30,17 @@ export function registerAppConfigRoutes(registry: RouteRegistry, context: RouteC
   const seed = loadAppConfigSeed(context.seeds);
   const accounts = accountsOf(context);
 
-  registry.post(AppConfigRoutePaths.beforeLogin, (request) => {
+  registry.post(AppConfigPaths.beforeLogin, (request) => {
     const fields = requestFields(request);
     const userId = textField(fields, 'userId')?.trim() || null;
     return configOk(documentFor(seed.beforeLogin, userId, marksOf(fields), h5BaseOf(request)));
   });
 
-  registry.post(AppConfigRoutePaths.afterLogin, (request) => {
+  registry.post(AppConfigPaths.afterLogin, (request) => {
     const user = accounts.userOfSession(sessionIdOf(request));
     if (user === undefined) return fail(401, '请先登录');
     return configOk(documentFor(seed.afterLogin, String(user.userId), marksOf(requestFields(request)), h5BaseOf(request)));
   });
 
-  registry.post(AppConfigRoutePaths.firstLaunch, () => configOk(true));
+  registry.post(AppConfigPaths.firstLaunch, () => configOk(true));
 }

@@ -1,10 +1,9 @@
+import { NetworkPaths } from '../../src/core/network/api/network_paths';
 import { fail, ok } from '../http/envelope';
 import type { RouteRegistry } from '../http/route_registry';
 
 /** Answers what it received: method, query, body and the headers as the server saw them. */
 export const ECHO_PATH = '/zimbrook/gateway/echo';
-/** Where the app's client metrics arrive. */
-export const CLIENT_METRICS_REPORT_PATH = '/zimbrook/gateway/client-metrics/report';
 
 export interface ReceivedMetric {
   readonly name: string;
@@ -30,7 +29,7 @@ export function registerNetworkRoutes(registry: RouteRegistry, received: Receive
   registry.post(ECHO_PATH, (request) =>
     ok({ method: request.method, query: Object.fromEntries(request.query), body: request.body instanceof Buffer ? request.body.toString('utf8') : (request.body ?? null), headers: request.headers }),
   );
-  registry.post(CLIENT_METRICS_REPORT_PATH, (request) => {
+  registry.post(NetworkPaths.clientMetricsReport, (request) => {
     const list = (request.body as { metrics?: unknown } | undefined)?.metrics;
     const metrics = Array.isArray(list) ? list.map(readMetric) : null;
     if (metrics === null || metrics.some((m) => m === null)) return fail(400, '指标格式无效');

@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
+import { NetworkPaths } from '../../src/core/network/api/network_paths';
 import { fail, ok } from '../http/envelope';
 import { HttpReply } from '../http/http_reply';
 import type { ParsedRequest } from '../http/parsed_request';
@@ -6,8 +7,6 @@ import type { RouteRegistry, RouteResult } from '../http/route_registry';
 import { objectPathSegments } from '../upload/upload_object_path';
 import { UploadStore } from '../upload/upload_store';
 
-/** The file gateway's upload endpoint; the bucket is the query parameter "source". */
-export const UPLOAD_PATH = '/zimbrook/file/upload';
 /** Uploaded objects are served at this prefix followed by "/" and their "uri" (which begins with "/"). */
 export const CDN_PATH_PREFIX = '/cdn';
 
@@ -65,7 +64,7 @@ export function registerUploadRoutes(registry: RouteRegistry, store: UploadStore
   };
 
   registry.post(
-    UPLOAD_PATH,
+    NetworkPaths.fileUpload,
     async (request) => {
       const { query } = request;
       const uri = query.get('uri');

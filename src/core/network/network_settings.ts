@@ -1,3 +1,5 @@
+import { NetworkPaths } from './api/network_paths';
+
 /**
  * Where the app's servers are. Every address is a setting the app is built with; the build
  * here points all of them at the backend that serves the page (its origin), which tells the
@@ -46,8 +48,8 @@ export function networkSettingsFor(origin: string): NetworkSettings {
     primaryApiBaseUrl: origin + API_PATH_PREFIXES.primary,
     fallbackGatewayBaseUrl: origin + API_PATH_PREFIXES.fallback,
     stagingGatewayBaseUrl: origin + API_PATH_PREFIXES.staging,
-    productionUploadUrl: `${origin}${FILE_GATEWAY_PREFIXES.production}/zimbrook/file/upload`,
-    stagingUploadUrl: `${origin}${FILE_GATEWAY_PREFIXES.staging}/zimbrook/file/upload`,
+    productionUploadUrl: `${origin}${FILE_GATEWAY_PREFIXES.production}${NetworkPaths.fileUpload}`,
+    stagingUploadUrl: `${origin}${FILE_GATEWAY_PREFIXES.staging}${NetworkPaths.fileUpload}`,
     cdnBaseUrl: `${origin}/cdn`,
     productionH5Url: `${origin}/h5/`,
     testH5Url: `${origin}/h5-test/`,

@@ -1,4 +1,5 @@
 import { ClientMetric } from '../../metrics/client_metric';
+import { NetworkPaths } from '../api/network_paths';
 import { ClientMetricsReporter } from '../../metrics/client_metrics_reporter';
 import { systemClock, type Clock } from '../../utils/clock';
 import {
@@ -16,7 +17,7 @@ import {
 
 export const TRACK_ENABLED_EXTRA = 'metrics_request_track_enabled';
 export const START_AT_EXTRA = 'metrics_request_start_at_ms';
-export const CLIENT_METRICS_REPORT_PATHS: readonly string[] = ['/zimbrook/gateway/client-metrics/report', '/kzv/gateway/client-metrics/report'];
+export const CLIENT_METRICS_REPORT_PATHS: readonly string[] = [NetworkPaths.clientMetricsReport, NetworkPaths.legacyClientMetricsReport];
 
 export const METRIC_SUCCESS = '网络是否成功';
 export const METRIC_DURATION = '网络整条链路耗时';

@@ -1,4 +1,4 @@
-/** The account and user calls of the server API. */
+/** The account and user calls of the server API. Plain data: the stand-in backend registers its routes from it. */
 export const AccountPaths = {
   heartbeat: '/zimbrook/gateway/loginAfter/heartbeat',
   signOut: '/zimbrook/user/account/out/signOut',
