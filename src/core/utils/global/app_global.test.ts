@@ -35,17 +35,26 @@ describe('AppGlobal user cache', () => {
     expect(new AppGlobal(() => mmkv).userId).toBeNull();
   });
 
-  it('treats a malformed stored record as signed out, with a warning that does not show the record', async () => {
+  it.each([
+    ['of the wrong kind', '{"userId":7,"sessionId":"top-secret"}', 'userId'],
+    [
+      'nested too deep to be written back',
+      `{"userId":"7","sessionId":"top-secret","avatarFrame":{"config":{"resources":${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}}}}`,
+      'avatarFrame.config.resources',
+    ],
+  ])('treats a stored record %s as signed out, with a warning that names the key but does not show the record', async (_name, text, path) => {
     const { mmkv, engine } = await signedInStore(user);
-    engine.storeAt('user_7')!.setString('_user_info_', '{"userId":7,"sessionId":"top-secret"}');
+    engine.storeAt('user_7')!.setString('_user_info_', text);
     const lines: string[] = [];
-    const restore = logger.setSinks([(r) => lines.push(`${r.line} ${String(r.error)}`)]);
+    const restore = logger.setSinks([(r) => lines.push(`${r.level} ${r.line} ${String(r.error)}`)]);
     try {
       expect(new AppGlobal(() => mmkv).currentUser).toBeNull();
     } finally {
       restore();
     }
     expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^warn .*_user_info_/);
+    expect(lines[0]).toContain(`"${path}"`);
     expect(lines[0]).not.toContain('top-secret');
   });
 

@@ -1,4 +1,5 @@
 import { AppMMKV } from '../../../shared/data/app_mmkv';
+import { AppMMKVKeys } from '../../../shared/data/app_mmkv_keys';
 import { ZimbrookUserModel } from '../../../shared/account/domain/models/user_model';
 import type { VipInfoModel } from '../../../shared/account/domain/models/vip_info_model';
 import { JsonReadError } from '../../../shared/data/json/json_read_error';
@@ -50,7 +51,7 @@ export class AppGlobal {
     try {
       stored = this.store().loadUser();
     } catch (error) {
-      log.warn('存储的用户信息无法读取，按未登录处理', describe(error));
+      log.warn('存储的用户信息无法读取，按未登录处理', `${AppMMKVKeys.userInfo}: ${describe(error)}`);
       return null;
     }
     if (stored !== null) this.setUser(stored);
@@ -97,7 +98,7 @@ export class AppGlobal {
   }
 }
 
-/** The kind of a read failure, never the stored text (it holds tokens). */
+/** The kind of a read failure and where in the record it is, never the stored text (it holds tokens). */
 function describe(error: unknown): string {
   if (error instanceof JsonReadError) return error.message;
   return error instanceof Error ? error.name : 'unknown error';
