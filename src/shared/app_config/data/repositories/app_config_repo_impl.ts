@@ -13,8 +13,6 @@ import { configReplyData } from './config_reply';
 import { dayStamp } from './day_stamp';
 import { ConfigFailureText, StoredConfigDocument } from './stored_config_document';
 
-export { ConfigFailureText } from './stored_config_document';
-
 export interface AppConfigRepositoryDeps {
   readonly api: AppConfigApi;
   readonly store: AppMMKV;
