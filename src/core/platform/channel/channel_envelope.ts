@@ -1,5 +1,5 @@
 import { ChannelError } from './channel_error';
-import { MessageDecodeError, MessageEncodeError, inPath } from './message_codec_error';
+import { MessageDecodeError, MessageEncodeError, decoding, inPath } from './message_codec_error';
 import type { MethodDeclaration } from './method_declaration';
 import type { PackageCodec } from './package_codec';
 import { ReadBuffer } from './read_buffer';
@@ -27,14 +27,16 @@ export type DecodedRequest = { readonly kind: 'arguments'; readonly values: unkn
 export function decodeRequest(codec: PackageCodec, method: MethodDeclaration, message: Uint8Array | null): DecodedRequest {
   if (method.args.length === 0) return { kind: 'arguments', values: [] };
   if (message === null || message.length === 0 || message[0] !== StandardType.list) return { kind: 'notAList' };
-  const buffer = new ReadBuffer(message);
-  buffer.getUint8();
-  const size = codec.readSize(buffer);
-  if (size < method.args.length) throw new MessageDecodeError(`${method.args.length} arguments are required, got ${size}`);
-  const values = method.args.map((descriptor, index) => inPath(`argument ${index}`, () => codec.readTyped(buffer, descriptor)));
-  for (let extra = method.args.length; extra < size; extra++) codec.readValue(buffer);
-  expectFullyRead(buffer);
-  return { kind: 'arguments', values };
+  return decoding(() => {
+    const buffer = new ReadBuffer(message);
+    buffer.getUint8();
+    const size = codec.readSize(buffer);
+    if (size < method.args.length) throw new MessageDecodeError(`${method.args.length} arguments are required, got ${size}`);
+    const values = method.args.map((descriptor, index) => inPath(`argument ${index}`, () => codec.readTyped(buffer, descriptor)));
+    for (let extra = method.args.length; extra < size; extra++) codec.readValue(buffer);
+    expectFullyRead(buffer);
+    return { kind: 'arguments', values };
+  });
 }
 
 export function encodeSuccessReply(codec: PackageCodec, method: MethodDeclaration, result: unknown): Uint8Array {
@@ -72,7 +74,10 @@ export type DecodedReply = { readonly kind: 'success'; readonly value: unknown }
 
 /** Reads a reply; a result is checked against its declared type, null allowed (the caller decides). */
 export function decodeReply(codec: PackageCodec, method: MethodDeclaration, reply: Uint8Array): DecodedReply {
-  const buffer = new ReadBuffer(reply);
+  return decoding(() => readReply(codec, method, new ReadBuffer(reply)));
+}
+
+function readReply(codec: PackageCodec, method: MethodDeclaration, buffer: ReadBuffer): DecodedReply {
   const type = buffer.getUint8();
   if (type !== StandardType.list) throw new MessageDecodeError(`the reply must be a list, got ${codec.typeName(type)}`);
   const size = codec.readSize(buffer);

@@ -138,6 +138,18 @@ describe('host call replies', () => {
   });
 });
 
+describe('host call replies that nest without end', () => {
+  // An enumeration id where its index should be, again and again, then null.
+  const nestedEnumerations = (run: number) => new Uint8Array([12, 1, ...new Array<number>(run).fill(129), 0]);
+
+  it.each([2_819, 100_000])('fails a void call with a decode error when %i enumeration ids nest', async (run) => {
+    const { api } = apiAnswering('logout', () => nestedEnumerations(run));
+    const error = await api.logout().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(MessageDecodeError);
+    expect(error).toMatchObject({ message: expect.stringContaining('DemoInitAPI.logout.result: the index of DemoChatType must be an integer') as unknown });
+  });
+});
+
 describe('host calls in flight', () => {
   it('completes each call when its own reply arrives, in the order the host answers', async () => {
     const { app, host } = createMessengerPair();

@@ -5,8 +5,11 @@
 abstract class MessageCodecError extends Error {
   readonly path: string[] = [];
 
-  constructor(readonly reason: string) {
-    super(reason);
+  constructor(
+    readonly reason: string,
+    options?: { cause?: unknown },
+  ) {
+    super(reason, options);
   }
 
   /** Adds the name of the enclosing value in front of the path. */
@@ -38,5 +41,18 @@ export function inPath<T>(segment: string | number, step: () => T): T {
     return step();
   } catch (error) {
     throw withPathSegment(error, segment);
+  }
+}
+
+/**
+ * Runs a whole decoding step. Whatever else fails inside it (an exhausted stack included) fails
+ * the step with a `MessageDecodeError`, so a caller only ever meets the codec's own errors.
+ */
+export function decoding<T>(step: () => T): T {
+  try {
+    return step();
+  } catch (error) {
+    if (error instanceof MessageDecodeError) throw error;
+    throw new MessageDecodeError(`the message cannot be read: ${String(error)}`, { cause: error });
   }
 }

@@ -98,6 +98,18 @@ describe('native-to-app calls', () => {
     expect(listener.didReceiveMessage).not.toHaveBeenCalled();
   });
 
+  it('answers arguments that nest enumeration ids without end with the decode error, not a stack overflow', async () => {
+    const listener = fakeListener();
+    const { sendRaw } = setUp(listener);
+    const reply = (await sendRaw('didReceiveRead', new Uint8Array([12, 3, ...new Array<number>(100_000).fill(129), 0]))) as unknown[];
+    expect(reply).toEqual([
+      'error',
+      'MessageDecodeError: DemoListener.didReceiveRead.argument 0: the index of DemoChatType must be an integer, got DemoChatType',
+      null,
+    ]);
+    expect(listener.didReceiveRead).not.toHaveBeenCalled();
+  });
+
   it.each<[string, Uint8Array | null]>([
     ['no message', null],
     ['a message that is not a list', encode('single')],

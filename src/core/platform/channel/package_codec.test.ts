@@ -127,7 +127,9 @@ describe('package codec on malformed input', () => {
     ['null in a required field', errorRecord, bytes(131, 12, 3, 0, 0, ...int64(0)), 'DemoError.code: an int is required, got null'],
     ['another record where one is declared', errorRecord, bytes(132, 12, 0), 'a DemoError is required, got DemoCustomBody'],
     ['an enumeration index past its members', t.enumeration(DemoChatType), bytes(129, ...int64(5)), '5 is not an index of DemoChatType'],
-    ['an enumeration index that is not an integer', t.enumeration(DemoChatType), bytes(129, 7, 0), '"" is not an index of DemoChatType'],
+    ['an enumeration index that is not an integer', t.enumeration(DemoChatType), bytes(129, 7, 0), 'the index of DemoChatType must be an integer, got string'],
+    ['an enumeration index that is another enumeration', t.optional(t.enumeration(DemoChatType)), bytes(129, 129, 0), 'must be an integer, got DemoChatType'],
+    ['an untyped enumeration whose index is a list', t.any, bytes(129, 12, 0), 'the index of DemoChatType must be an integer, got list'],
     ['an id that the package does not have', t.any, bytes(200), 'unknown type byte 200'],
     ['a map key of the wrong type', t.map(t.string, t.string), bytes(13, 1, ...int64(1), 7, 0), 'key 0: a string is required, got int64'],
   ])('fails on %s', (_name, descriptor, input, expected) => {

@@ -1,8 +1,8 @@
 import type { AnyEnumDefinition } from './enum_definition';
-import { MessageDecodeError, MessageEncodeError, inPath } from './message_codec_error';
+import { MessageDecodeError, MessageEncodeError, decoding, inPath, withPathSegment } from './message_codec_error';
 import { ReadBuffer } from './read_buffer';
 import type { RecordDefinition } from './record_definition';
-import { StandardMessageCodec, StandardType, enterRead, expectFullyRead, standardTypeName } from './standard_message_codec';
+import { StandardMessageCodec, StandardType, enterRead, enterWrite, expectFullyRead, standardTypeName } from './standard_message_codec';
 import { aDescriptor, acceptsNull, type Descriptor } from './type_descriptors';
 import { WriteBuffer } from './write_buffer';
 
@@ -55,10 +55,12 @@ export class PackageCodec extends StandardMessageCodec {
 
   /** Decodes a whole message holding one value of a declared type. */
   decodeTyped(descriptor: Descriptor, message: Uint8Array): unknown {
-    const buffer = new ReadBuffer(message);
-    const value = this.readTyped(buffer, descriptor);
-    expectFullyRead(buffer);
-    return value;
+    return decoding(() => {
+      const buffer = new ReadBuffer(message);
+      const value = this.readTyped(buffer, descriptor);
+      expectFullyRead(buffer);
+      return value;
+    });
   }
 
   writeTyped(buffer: WriteBuffer, descriptor: Descriptor, value: unknown): void {
@@ -105,7 +107,9 @@ export class PackageCodec extends StandardMessageCodec {
     if (!Array.isArray(value)) throw new MessageEncodeError(`a list is required, got ${describeValue(value)}`);
     buffer.putUint8(StandardType.list);
     this.writeSize(buffer, value.length);
+    enterWrite(buffer);
     for (let i = 0; i < value.length; i++) inPath(i, () => this.writeTyped(buffer, element, value[i]));
+    buffer.depth--;
   }
 
   private writeTypedMap(buffer: WriteBuffer, key: Descriptor, entry: Descriptor, value: unknown): void {
@@ -113,12 +117,14 @@ export class PackageCodec extends StandardMessageCodec {
     if (!entries) throw new MessageEncodeError(`a map is required, got ${describeValue(value)}`);
     buffer.putUint8(StandardType.map);
     this.writeSize(buffer, entries.length);
+    enterWrite(buffer);
     for (const [k, v] of entries) {
       inPath(String(k), () => {
         this.writeTyped(buffer, key, k);
         this.writeTyped(buffer, entry, v);
       });
     }
+    buffer.depth--;
   }
 
   private writeRecord(buffer: WriteBuffer, record: RecordDefinition, value: unknown): void {
@@ -132,7 +138,9 @@ export class PackageCodec extends StandardMessageCodec {
     buffer.putUint8(StandardType.list);
     this.writeSize(buffer, record.fieldList.length);
     inPath(record.recordName, () => {
+      enterWrite(buffer);
       for (const [name, descriptor] of record.fieldList) inPath(name, () => this.writeTyped(buffer, descriptor, fields[name]));
+      buffer.depth--;
     });
   }
 
@@ -145,48 +153,56 @@ export class PackageCodec extends StandardMessageCodec {
     this.writeInteger(buffer, index);
   }
 
-  /** Reads a value of a declared type; null is accepted only where the type allows it, or when `nullable`. */
+  /**
+   * Reads a value of a declared type; null is accepted only where the type allows it, or when
+   * `nullable`. Nested values recurse through as few frames as possible (no closures per level),
+   * so that the nesting limit, not the stack, is what stops hostile input.
+   */
   readTyped(buffer: ReadBuffer, descriptor: Descriptor, nullable = acceptsNull(descriptor)): unknown {
     const type = buffer.getUint8();
-    const value = this.readTypedBody(buffer, descriptor, type);
+    let declared = descriptor;
+    while (declared.kind === 'optional') declared = declared.of;
+    // An untyped value goes straight to the general reader: one frame less per level of nesting.
+    const value = declared.kind === 'any' || type === StandardType.null ? this.readValueOfType(type, buffer) : this.readDeclared(buffer, declared, type);
     if (value === null && !nullable) throw new MessageDecodeError(`${aDescriptor(descriptor)} is required, got null`);
     return value;
   }
 
-  private readTypedBody(buffer: ReadBuffer, descriptor: Descriptor, type: number): unknown {
-    if (descriptor.kind === 'any') return this.readValueOfType(type, buffer);
-    if (type === StandardType.null) return null;
-    switch (descriptor.kind) {
-      case 'optional':
-        return this.readTypedBody(buffer, descriptor.of, type);
+  /** The body of a non-null value of a declared type. */
+  private readDeclared(buffer: ReadBuffer, declared: Descriptor, type: number): unknown {
+    switch (declared.kind) {
       case 'string':
-        expectType(descriptor, type, StandardType.string, this);
+        expectType(declared, type, StandardType.string, this);
         return buffer.getUtf8(this.readSize(buffer));
       case 'int':
       case 'int64':
-        return this.readInteger(buffer, descriptor.kind, type);
+        return this.readInteger(buffer, declared.kind, type);
       case 'double':
-        expectType(descriptor, type, StandardType.float64, this);
+        expectType(declared, type, StandardType.float64, this);
         return buffer.getFloat64();
       case 'bool':
         if (type === StandardType.true) return true;
         if (type === StandardType.false) return false;
-        throw typeMismatch(descriptor, type, this);
+        throw typeMismatch(declared, type, this);
       case 'bytes':
-        expectType(descriptor, type, StandardType.uint8List, this);
+        expectType(declared, type, StandardType.uint8List, this);
         return buffer.getBytes(this.readSize(buffer));
       case 'list':
-        expectType(descriptor, type, StandardType.list, this);
-        return this.readTypedList(buffer, descriptor.of);
+        expectType(declared, type, StandardType.list, this);
+        return this.readTypedList(buffer, declared.of);
       case 'map':
-        expectType(descriptor, type, StandardType.map, this);
-        return this.readTypedMap(buffer, descriptor.key, descriptor.value);
+        expectType(declared, type, StandardType.map, this);
+        return this.readTypedMap(buffer, declared.key, declared.value);
       case 'record':
-        expectType(descriptor, type, this.idOf.get(descriptor.record), this);
-        return this.readRecordBody(descriptor.record, buffer);
+        expectType(declared, type, this.idOf.get(declared.record), this);
+        return this.readRecordBody(declared.record, buffer);
       case 'enumeration':
-        expectType(descriptor, type, this.idOf.get(descriptor.enumeration), this);
-        return this.readEnumBody(descriptor.enumeration, buffer);
+        expectType(declared, type, this.idOf.get(declared.enumeration), this);
+        return this.readEnumBody(declared.enumeration, buffer);
+      case 'optional':
+        return this.readDeclared(buffer, declared.of, type);
+      case 'any':
+        return this.readValueOfType(type, buffer);
     }
   }
 
@@ -204,7 +220,13 @@ export class PackageCodec extends StandardMessageCodec {
     buffer.expectAtLeast(size, 1, 'list');
     enterRead(buffer);
     const list = new Array<unknown>(size);
-    for (let i = 0; i < size; i++) list[i] = inPath(i, () => this.readTyped(buffer, element));
+    for (let i = 0; i < size; i++) {
+      try {
+        list[i] = this.readTyped(buffer, element);
+      } catch (error) {
+        throw withPathSegment(error, i);
+      }
+    }
     buffer.depth--;
     return list;
   }
@@ -215,15 +237,25 @@ export class PackageCodec extends StandardMessageCodec {
     enterRead(buffer);
     const entries: [unknown, unknown][] = [];
     for (let i = 0; i < size; i++) {
-      const k = inPath(`key ${i}`, () => this.readTyped(buffer, key));
-      entries.push([k, inPath(String(k), () => this.readTyped(buffer, entry))]);
+      let k: unknown;
+      try {
+        k = this.readTyped(buffer, key);
+      } catch (error) {
+        throw withPathSegment(error, `key ${i}`);
+      }
+      try {
+        entries.push([k, this.readTyped(buffer, entry)]);
+      } catch (error) {
+        throw withPathSegment(error, String(k));
+      }
     }
     buffer.depth--;
     return key.kind === 'string' || key.kind === 'enumeration' ? (Object.fromEntries(entries) as Record<string, unknown>) : new Map(entries);
   }
 
   private readRecordBody(record: RecordDefinition, buffer: ReadBuffer): Record<string, unknown> {
-    return inPath(record.recordName, () => {
+    let field: string | undefined;
+    try {
       const type = buffer.getUint8();
       if (type !== StandardType.list) throw new MessageDecodeError(`the list of fields is required, got ${this.typeName(type)}`);
       const size = this.readSize(buffer);
@@ -231,19 +263,32 @@ export class PackageCodec extends StandardMessageCodec {
       if (size < fields.length) throw new MessageDecodeError(`${fields.length} fields are required, got ${size}`);
       enterRead(buffer);
       const value: Record<string, unknown> = {};
-      for (const [name, descriptor] of fields) value[name] = inPath(name, () => this.readTyped(buffer, descriptor));
+      for (let i = 0; i < fields.length; i++) {
+        // Indexes rather than destructuring: an iterator per field would cost stack on every level.
+        const entry = fields[i]!;
+        field = entry[0];
+        value[field] = this.readTyped(buffer, entry[1]);
+      }
+      field = undefined;
       // Fields a newer peer appends are read past and dropped.
       for (let extra = fields.length; extra < size; extra++) this.readValue(buffer);
       buffer.depth--;
       return value;
-    });
+    } catch (error) {
+      throw withPathSegment(field === undefined ? error : withPathSegment(error, field), record.recordName);
+    }
   }
 
+  /** An index is an integer and nothing else, so an enumeration never nests another value. */
   private readEnumBody(enumeration: AnyEnumDefinition, buffer: ReadBuffer): string | null {
-    const index = this.readValue(buffer);
-    if (index === null) return null;
+    const type = buffer.getUint8();
+    if (type === StandardType.null) return null;
+    if (type !== StandardType.int32 && type !== StandardType.int64) {
+      throw new MessageDecodeError(`the index of ${enumeration.enumName} must be an integer, got ${this.typeName(type)}`);
+    }
+    const index = type === StandardType.int32 ? buffer.getInt32() : buffer.getInt64();
     const member = typeof index === 'number' ? enumeration.members[index] : undefined;
-    if (member === undefined) throw new MessageDecodeError(`${describeValue(index)} is not an index of ${enumeration.enumName}`);
+    if (member === undefined) throw new MessageDecodeError(`${index} is not an index of ${enumeration.enumName}`);
     return member;
   }
 

@@ -1,4 +1,4 @@
-import { MessageDecodeError, MessageEncodeError, withPathSegment } from './message_codec_error';
+import { MessageDecodeError, MessageEncodeError, decoding, withPathSegment } from './message_codec_error';
 import { ReadBuffer } from './read_buffer';
 import { WriteBuffer } from './write_buffer';
 
@@ -66,10 +66,12 @@ export class StandardMessageCodec {
 
   decodeMessage(message: Uint8Array | null): unknown {
     if (message === null) return null;
-    const buffer = new ReadBuffer(message);
-    const value = this.readValue(buffer);
-    expectFullyRead(buffer);
-    return value;
+    return decoding(() => {
+      const buffer = new ReadBuffer(message);
+      const value = this.readValue(buffer);
+      expectFullyRead(buffer);
+      return value;
+    });
   }
 
   writeValue(buffer: WriteBuffer, value: unknown): void {
