@@ -3,20 +3,36 @@
  * `SDKFennixIMMessage.customBody.data`), filled in as the failure travels out of nested values.
  */
 abstract class MessageCodecError extends Error {
-  readonly path: string[] = [];
+  /** The path's segments, innermost first, in the order they are added. */
+  private readonly segments: string[] = [];
 
   constructor(
     readonly reason: string,
     options?: { cause?: unknown },
   ) {
     super(reason, options);
+    // The text is put together when it is read: a failure deep inside a message gains a segment
+    // per level on its way out, and rebuilding the text each time would cost quadratic time.
+    Object.defineProperty(this, 'message', {
+      get: () => this.text(),
+      set: (value: string) => Object.defineProperty(this, 'message', { value, writable: true, configurable: true }),
+      configurable: true,
+    });
+  }
+
+  /** The names of the enclosing values, outermost first. */
+  get path(): string[] {
+    return [...this.segments].reverse();
   }
 
   /** Adds the name of the enclosing value in front of the path. */
   within(segment: string): this {
-    this.path.unshift(segment);
-    this.message = `${this.path.join('.')}: ${this.reason}`;
+    this.segments.push(segment);
     return this;
+  }
+
+  private text(): string {
+    return this.segments.length === 0 ? this.reason : `${this.path.join('.')}: ${this.reason}`;
   }
 }
 
