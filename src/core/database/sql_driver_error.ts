@@ -9,9 +9,20 @@ export const SqlDriverErrorCodes = {
   invalidName: 'SQL_DRIVER_INVALID_NAME',
   openFailed: 'SQL_DRIVER_OPEN_FAILED',
   workerFailed: 'SQL_DRIVER_WORKER_FAILED',
+  /** A transaction's or operation's connection was used after it had ended. */
   transactionFinished: 'SQL_DRIVER_TRANSACTION_FINISHED',
+  operationFinished: 'SQL_DRIVER_OPERATION_FINISHED',
   multipleStatements: 'SQL_DRIVER_MULTIPLE_STATEMENTS',
   badParameters: 'SQL_DRIVER_BAD_PARAMETERS',
+  /** An operation's result could not be sent back to the caller. */
+  badResult: 'SQL_DRIVER_BAD_RESULT',
+  /** An operation or transaction body returned a promise instead of its result. */
+  asynchronousWork: 'SQL_DRIVER_ASYNCHRONOUS_WORK',
+  unknownModule: 'SQL_DRIVER_UNKNOWN_MODULE',
+  unknownOperation: 'SQL_DRIVER_UNKNOWN_OPERATION',
+  /** The file's schema version is newer than the module's newest migration step. */
+  newerSchema: 'SQL_DRIVER_NEWER_SCHEMA',
+  migrationFailed: 'SQL_DRIVER_MIGRATION_FAILED',
 } as const;
 
 /** "SQLITE_CONSTRAINT_UNIQUE", "SQLITE_ERROR", one of `SqlDriverErrorCodes`, ... */
@@ -20,7 +31,7 @@ export type SqlDriverErrorCode = string;
 export interface SqlDriverErrorDetails {
   readonly code?: SqlDriverErrorCode;
   readonly databaseName?: string;
-  readonly statementName?: string;
+  readonly operationName?: string;
   readonly sql?: string;
   readonly cause?: unknown;
 }
@@ -32,7 +43,8 @@ export class SqlDriverError extends Error {
   /** The SQLite or driver code when known. */
   readonly code: SqlDriverErrorCode | undefined;
   readonly databaseName: string | undefined;
-  readonly statementName: string | undefined;
+  /** The database module's operation ("notes.addNote") that failed. */
+  readonly operationName: string | undefined;
   readonly sql: string | undefined;
 
   constructor(message: string, details: SqlDriverErrorDetails = {}) {
@@ -40,7 +52,7 @@ export class SqlDriverError extends Error {
     this.name = 'SqlDriverError';
     this.code = details.code;
     this.databaseName = details.databaseName;
-    this.statementName = details.statementName;
+    this.operationName = details.operationName;
     this.sql = details.sql;
   }
 
@@ -49,7 +61,7 @@ export class SqlDriverError extends Error {
     return new SqlDriverError(this.message, {
       code: this.code ?? context.code,
       databaseName: this.databaseName ?? context.databaseName,
-      statementName: this.statementName ?? context.statementName,
+      operationName: this.operationName ?? context.operationName,
       sql: this.sql ?? context.sql,
       cause: this.cause ?? context.cause,
     });

@@ -1,18 +1,23 @@
-import type { DatabaseName } from './database_name';
-import type { SqlParams, SqlRow, SqlRunResult } from './sql_driver';
+import type { SqlParams, SqlRow, SqlRunResult } from './sql_connection';
 
 /**
- * What an engine (better-sqlite3 in Node, SQLite WASM in a worker) offers the driver.
- * The driver calls it one statement at a time and never after `close`; the engine may
- * throw anything, the driver turns it into a `SqlDriverError`.
+ * What an engine (better-sqlite3 in Node, SQLite WASM in the worker) offers the connection:
+ * raw prepared statements and the transaction state. The connection adds the statement
+ * cache, transactions and error context; the engine may throw anything.
  */
 export interface SqlEngine {
-  execute(sql: string, params: SqlParams | undefined): Promise<SqlRunResult>;
-  query(sql: string, params: SqlParams | undefined): Promise<SqlRow[]>;
-  close(): Promise<void>;
+  /** Prepares exactly one statement; SQL holding more than one is refused. */
+  prepare(sql: string): EngineStatement;
+  /** Whether a transaction is open (SQLite may also end one on its own after some errors). */
+  inTransaction(): boolean;
+  close(): void;
 }
 
-/** Opens the one file of a database name on one engine. */
-export interface SqlEngineOpener {
-  open(name: DatabaseName): Promise<SqlEngine>;
+export interface EngineStatement {
+  run(params: SqlParams | undefined): SqlRunResult;
+  /** Rows of a statement that returns data; a statement that returns none is run and gives []. */
+  all(params: SqlParams | undefined): SqlRow[];
+  get(params: SqlParams | undefined): SqlRow | undefined;
+  /** Frees the statement; it is not used afterwards. */
+  finalize(): void;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SqlParams, SqlValue } from '../sql_driver';
+import type { SqlParams, SqlValue } from '../sql_connection';
 import { SqlDriverErrorCodes } from '../sql_driver_error';
 import { bindSqlParams, type SqlBindTarget } from './sql_params_binding';
 

@@ -1,4 +1,4 @@
-import type { SqlParams, SqlValue } from '../sql_driver';
+import type { SqlParams, SqlValue } from '../sql_connection';
 import { SqlDriverError, SqlDriverErrorCodes } from '../sql_driver_error';
 
 /** The part of a prepared statement that parameters are bound through. */

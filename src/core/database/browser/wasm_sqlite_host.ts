@@ -1,32 +1,33 @@
+import type { DatabaseHost, OpenedDatabase } from '../database_host';
 import type { DatabaseName } from '../database_name';
-import type { SqlParams, SqlRow, SqlRunResult } from '../sql_driver';
+import type { DatabaseModule } from '../database_module';
+import type { OperationOutcome } from '../module_database';
 import { SqlDriverError, SqlDriverErrorCodes } from '../sql_driver_error';
-import type { SqlEngine, SqlEngineOpener } from '../sql_engine';
-import { SqlWorkerClient } from './sql_worker_client';
+import { DatabaseWorkerClient } from './database_worker_client';
 
-export interface WasmSqliteEngineOptions {
-  /** Starts the SQL worker; the bundled `sql_worker.ts` unless set. */
-  readonly createWorker?: () => Worker;
+export interface WasmSqliteHostOptions {
+  /**
+   * Starts a SQL worker whose entry calls `serveDatabaseWorker` with the modules it opens, as
+   * `() => new Worker(new URL('./app_database_worker.ts', import.meta.url), { type: 'module' })`
+   * written beside that entry, so the bundler bundles the store code into the worker.
+   */
+  readonly createWorker: () => Worker;
 }
 
-/** The browser engine: SQLite WASM in a dedicated module worker, one worker and one OPFS file per database. */
-export function wasmSqliteEngine(options: WasmSqliteEngineOptions = {}): SqlEngineOpener {
-  return { open: (name) => WasmSqliteEngine.open(name, options.createWorker ?? startSqlWorker) };
+/** The browser host: one dedicated SQL worker per open database, SQLite WASM on OPFS inside it. */
+export function wasmSqliteHost(options: WasmSqliteHostOptions): DatabaseHost {
+  return { open: (module, name) => WorkerDatabase.open(module, name, options.createWorker) };
 }
 
-function startSqlWorker(): Worker {
-  return new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module' });
-}
-
-export class WasmSqliteEngine implements SqlEngine {
+class WorkerDatabase implements OpenedDatabase {
   private constructor(
     private readonly worker: Worker,
-    private readonly client: SqlWorkerClient,
+    private readonly client: DatabaseWorkerClient,
   ) {}
 
-  static async open(name: DatabaseName, createWorker: () => Worker): Promise<WasmSqliteEngine> {
+  static async open(module: DatabaseModule, name: DatabaseName, createWorker: () => Worker): Promise<WorkerDatabase> {
     const worker = startWorker(createWorker);
-    const client = new SqlWorkerClient((request) => worker.postMessage(request));
+    const client = new DatabaseWorkerClient((request) => worker.postMessage(request));
     worker.addEventListener('message', (event: MessageEvent<unknown>) => client.receive(event.data));
     worker.addEventListener('error', (event: ErrorEvent) => {
       event.preventDefault();
@@ -37,25 +38,21 @@ export class WasmSqliteEngine implements SqlEngine {
       client.fail(new SqlDriverError('The SQL worker sent a message that could not be read', { code: SqlDriverErrorCodes.workerFailed }));
     });
     try {
-      await client.open(name);
+      await client.request({ kind: 'open', module: module.name, name });
     } catch (error) {
       worker.terminate();
       throw error;
     }
-    return new WasmSqliteEngine(worker, client);
+    return new WorkerDatabase(worker, client);
   }
 
-  execute(sql: string, params: SqlParams | undefined): Promise<SqlRunResult> {
-    return this.client.execute(sql, params);
-  }
-
-  query(sql: string, params: SqlParams | undefined): Promise<SqlRow[]> {
-    return this.client.query(sql, params);
+  call(operationName: string, args: unknown): Promise<OperationOutcome> {
+    return this.client.request({ kind: 'call', operation: operationName, args });
   }
 
   async close(): Promise<void> {
     try {
-      await this.client.close();
+      await this.client.request({ kind: 'close' });
     } finally {
       this.worker.terminate();
       this.client.fail(new SqlDriverError('The SQL worker has been stopped', { code: SqlDriverErrorCodes.closed }));

@@ -1,0 +1,137 @@
+import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { DatabaseName } from '../database_name';
+import type { SqlParams, SqlRow, SqlRunResult } from '../sql_connection';
+import { SqlDriverError, SqlDriverErrorCodes, isSqlDriverError } from '../sql_driver_error';
+import type { EngineStatement, SqlEngine } from '../sql_engine';
+import { hasFurtherStatement } from '../sql_statement_tail';
+import { bindSqlParams } from './sql_params_binding';
+
+/** Each database gets its own pool directory, so its worker holds only its own file handles. */
+const poolRoot = '.zimbrook-sql';
+
+/**
+ * The browser engine: SQLite WASM over the OPFS SAH-pool VFS, one file per database name.
+ * Runs inside the SQL worker only.
+ */
+export class WasmSqliteEngine implements SqlEngine {
+  private constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly pool: SAHPoolUtil,
+    private readonly db: Database,
+  ) {}
+
+  static async open(name: DatabaseName): Promise<WasmSqliteEngine> {
+    const sqlite3 = await sqlite3InitModule();
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: `${poolRoot}/${name}` });
+    try {
+      return new WasmSqliteEngine(sqlite3, pool, new pool.OpfsSAHPoolDb(`/${name}`));
+    } catch (error) {
+      pool.pauseVfs();
+      throw toEngineError(sqlite3, error);
+    }
+  }
+
+  prepare(sql: string): EngineStatement {
+    let statement: PreparedStatement;
+    try {
+      statement = this.db.prepare(sql);
+    } catch (error) {
+      throw toEngineError(this.sqlite3, error);
+    }
+    const prepared = this.sqlite3.capi.sqlite3_sql(statement);
+    if (prepared !== null && sql.startsWith(prepared) && hasFurtherStatement(sql.slice(prepared.length))) {
+      statement.finalize();
+      throw new SqlDriverError('A call runs exactly one statement; the SQL holds more than one', { code: SqlDriverErrorCodes.multipleStatements });
+    }
+    return new WasmStatement(this.sqlite3, this.db, statement);
+  }
+
+  inTransaction(): boolean {
+    return this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0;
+  }
+
+  close(): void {
+    try {
+      this.db.close();
+    } finally {
+      this.pool.pauseVfs();
+    }
+  }
+}
+
+class WasmStatement implements EngineStatement {
+  private readonly returnsData: boolean;
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+    private readonly statement: PreparedStatement,
+  ) {
+    this.returnsData = statement.columnCount > 0;
+  }
+
+  run(params: SqlParams | undefined): SqlRunResult {
+    const { capi } = this.sqlite3;
+    const totalBefore = capi.sqlite3_total_changes(this.db);
+    this.step(params, () => {
+      while (this.statement.step()) {
+        // Rows of a statement run for its effect are dropped.
+      }
+    });
+    // sqlite3_changes() still reports the last INSERT/UPDATE/DELETE after other statements.
+    const changes = capi.sqlite3_total_changes(this.db) === totalBefore ? 0 : Number(capi.sqlite3_changes(this.db));
+    return { changes, lastInsertRowid: toRowid(capi.sqlite3_last_insert_rowid(this.db)) };
+  }
+
+  all(params: SqlParams | undefined): SqlRow[] {
+    const rows: SqlRow[] = [];
+    this.step(params, () => {
+      while (this.statement.step()) if (this.returnsData) rows.push(this.statement.get({}) as SqlRow);
+    });
+    return rows;
+  }
+
+  get(params: SqlParams | undefined): SqlRow | undefined {
+    return this.step(params, () => (this.statement.step() && this.returnsData ? (this.statement.get({}) as SqlRow) : undefined));
+  }
+
+  finalize(): void {
+    this.statement.finalize();
+  }
+
+  /** Binds, runs `work` and always resets the statement so it can run again. */
+  private step<T>(params: SqlParams | undefined, work: () => T): T {
+    try {
+      bindSqlParams(this.statement, params);
+      return work();
+    } catch (error) {
+      throw toEngineError(this.sqlite3, error);
+    } finally {
+      try {
+        this.statement.reset();
+      } catch {
+        // reset repeats the failure of the last step, which was thrown above.
+      }
+    }
+  }
+}
+
+/** Gives an engine failure SQLite's code name ("SQLITE_CONSTRAINT_UNIQUE") and its plain message. */
+function toEngineError(sqlite3: Sqlite3Static, error: unknown): unknown {
+  if (isSqlDriverError(error) || !(error instanceof Error)) return error;
+  const resultCode = (error as { resultCode?: unknown }).resultCode;
+  const named = /^(SQLITE_[A-Z_]+): /.exec(error.message);
+  const code = typeof resultCode === 'number' ? sqlite3.capi.sqlite3_js_rc_str(resultCode) : named?.[1];
+  if (code === undefined) return error;
+  return new SqlDriverError(stripCodePrefix(error.message), { code, cause: error });
+}
+
+/** "SQLITE_CONSTRAINT_UNIQUE: sqlite3 result code 2067: UNIQUE constraint failed: t.a" → "UNIQUE constraint failed: t.a" */
+function stripCodePrefix(message: string): string {
+  return message.replace(/^SQLITE_[A-Z_]+: (sqlite3 result code \d+: )?/, '');
+}
+
+function toRowid(rowid: bigint | number): number | bigint {
+  const asNumber = Number(rowid);
+  return Number.isSafeInteger(asNumber) ? asNumber : BigInt(rowid);
+}
