@@ -1,0 +1,103 @@
+/**
+ * The SQL worker benchmark's page: times, from the main thread, the benchmark module's named
+ * operations against baselines answered by the same worker.
+ */
+import { wasmSqliteHost } from '../../src/core/database/browser/wasm_sqlite_host';
+import type { DatabaseClient } from '../../src/core/database/database_client';
+import { openDatabase } from '../../src/core/database/open_database';
+import type { BaselineReply, BaselineRequest } from './bench_worker';
+import { messageRows } from './message_rows';
+import { messageRowsModule } from './message_rows_module';
+
+export interface SqlWorkerTimings {
+  /** Milliseconds per 10,000-row batch, one entry per round. */
+  readonly namedBatchMs: number[];
+  readonly rawBatchMs: number[];
+  readonly perStatementBatchMs: number[];
+  /** Milliseconds per call. */
+  readonly oneRowCallMs: number[];
+  readonly rawOneRowMs: number[];
+  readonly echoMs: number[];
+  readonly batchRows: number;
+}
+
+declare global {
+  interface Window {
+    sqlWorkerBench: { run(): Promise<SqlWorkerTimings> };
+  }
+}
+
+const batchRows = 10_000;
+const batchRounds = 5;
+const perStatementRounds = 3;
+const oneRowCalls = 1_000;
+/** Raw one-row writes take as long as named ones; fewer give a steady median. */
+const rawOneRowCalls = 200;
+
+let worker: Worker | undefined;
+const host = wasmSqliteHost({ createWorker: () => (worker = new Worker(new URL('./bench_worker.ts', import.meta.url), { type: 'module' })) });
+
+/** Sends a baseline request to the same worker and waits for its reply. */
+function baseline(request: BaselineRequest): Promise<number> {
+  const target = worker!;
+  return new Promise((resolve) => {
+    const listener = (event: MessageEvent<unknown>) => {
+      const reply = event.data as Partial<BaselineReply> | null;
+      if (reply === null || typeof reply !== 'object' || reply.baselineDone === undefined) return;
+      target.removeEventListener('message', listener);
+      resolve(reply.baselineDone);
+    };
+    target.addEventListener('message', listener);
+    target.postMessage(request);
+  });
+}
+
+async function timed(work: () => Promise<unknown>): Promise<number> {
+  const startedAt = performance.now();
+  await work();
+  return performance.now() - startedAt;
+}
+
+type BenchClient = DatabaseClient<typeof messageRowsModule>;
+
+async function perStatementBatch(db: BenchClient, rows: ReturnType<typeof messageRows>): Promise<void> {
+  await db.ops.beginBatch();
+  for (const row of rows) await db.ops.insertMessage(row);
+  await db.ops.commitBatch();
+}
+
+async function run(): Promise<SqlWorkerTimings> {
+  const db = await openDatabase(messageRowsModule, 'bench_messages.sqlite', { host });
+  const timings: SqlWorkerTimings = { namedBatchMs: [], rawBatchMs: [], perStatementBatchMs: [], oneRowCallMs: [], rawOneRowMs: [], echoMs: [], batchRows };
+  try {
+    for (let round = 0; round < batchRounds; round++) {
+      const rows = messageRows(batchRows, `batch-${round}`);
+      await db.ops.clear();
+      await baseline({ baseline: 'raw-clear' });
+      // Alternate which path goes first, so neither always meets a warmer cache.
+      const paths = [
+        async () => timings.rawBatchMs.push(await timed(() => baseline({ baseline: 'raw-batch', rows }))),
+        async () => timings.namedBatchMs.push(await timed(() => db.ops.writeMessages(rows))),
+      ];
+      if (round % 2 === 1) paths.reverse();
+      for (const path of paths) await path();
+    }
+    for (let round = 0; round < perStatementRounds; round++) {
+      const rows = messageRows(batchRows, `statements-${round}`);
+      await db.ops.clear();
+      timings.perStatementBatchMs.push(await timed(() => perStatementBatch(db, rows)));
+    }
+    await db.ops.clear();
+    for (const row of messageRows(oneRowCalls, 'one-row')) timings.oneRowCallMs.push(await timed(() => db.ops.insertMessage(row)));
+    for (const row of messageRows(rawOneRowCalls, 'raw-one-row')) timings.rawOneRowMs.push(await timed(() => baseline({ baseline: 'raw-one', row })));
+    await baseline({ baseline: 'raw-clear' });
+    for (let call = 0; call < oneRowCalls; call++) timings.echoMs.push(await timed(() => baseline({ baseline: 'echo' })));
+    await db.ops.clear();
+  } finally {
+    await db.close();
+  }
+  return timings;
+}
+
+window.sqlWorkerBench = { run };
+document.getElementById('status')!.textContent = 'bench ready';
