@@ -48,7 +48,7 @@ describe('defineDatabaseModule', () => {
     const operations = {
       async addTwice(conn: SqlConnection) {
         conn.run("INSERT INTO notes (title, body) VALUES ('first', 'b')");
-        await null;
+        await Promise.resolve();
         conn.run("INSERT INTO notes (title, body) VALUES ('second', 'b')");
       },
       titles: (conn: SqlConnection) => conn.all<{ title: string }>('SELECT title FROM notes').map((row) => row.title),

@@ -92,9 +92,9 @@ const operations = {
 
   /** Wrong store code: its transaction body awaits between two writes. */
   addAcrossAwait(conn: SqlConnection, titles: readonly [string, string]): void {
-    conn.transaction(async (tx) => {
+    void conn.transaction(async (tx) => {
       insertNote(tx, { title: titles[0], body: 'before the await' });
-      await null;
+      await Promise.resolve();
       insertNote(tx, { title: titles[1], body: 'after the await' });
     });
   },

@@ -7,7 +7,8 @@ import type { DatabaseClient } from '../database_client';
 import { isSqlDriverError } from '../sql_driver_error';
 import { notesBrokenModule, notesModule, notesNextModule, type NoteRow } from './notes_module';
 
-type NotesModuleVariant = typeof notesModule | typeof notesNextModule | typeof notesBrokenModule;
+/** The three notes modules share one set of operations, so they share one type. */
+type NotesModuleVariant = typeof notesModule;
 export type NotesClient = DatabaseClient<typeof notesModule>;
 /** Opens `file` for one of the notes modules on the engine under test. */
 export type OpenNotes = (module: NotesModuleVariant, file: string) => Promise<NotesClient>;
