@@ -58,6 +58,13 @@ async function withNotes<T>(open: OpenNotes, module: NotesModuleVariant, file: s
 }
 
 const titlesOf = (rows: readonly NoteRow[]) => rows.map((row) => row.title);
+
+/** The file's schema and note titles, as `module` reads them. */
+const contentsOf = (open: OpenNotes, module: NotesModuleVariant, file: string) =>
+  withNotes(open, module, file, async (db) => ({ schema: await db.ops.schema(), titles: titlesOf(await db.ops.listNotes()) }));
+
+const firstSchema = { version: 1, columns: ['id', 'title', 'body', 'data'] };
+const nextSchema = { version: 2, columns: ['id', 'title', 'body', 'data', 'pinned'] };
 const hostileTitle = "x'); DROP TABLE notes; --";
 
 export const notesScenarios: readonly NotesScenario[] = [
@@ -195,20 +202,20 @@ export const notesScenarios: readonly NotesScenario[] = [
     name: 'a new file gets every migration step and the newest user_version',
     file: 'migrate_new.sqlite',
     run: (open, file) => withNotes(open, notesNextModule, file, (db) => db.ops.schema()),
-    expected: { version: 2, columns: ['id', 'title', 'body', 'data', 'pinned'] },
+    expected: nextSchema,
   },
   {
     name: 'a current file opens without running a step again; an older one gets only the pending step, rows kept',
     file: 'migrate_current.sqlite',
     run: async (open, file) => {
       await withNotes(open, notesModule, file, (db) => db.ops.addNote({ title: 'kept', body: 'b' }));
-      const current = await withNotes(open, notesModule, file, async (db) => ({ schema: await db.ops.schema(), titles: titlesOf(await db.ops.listNotes()) }));
-      const upgraded = await withNotes(open, notesNextModule, file, async (db) => ({ schema: await db.ops.schema(), titles: titlesOf(await db.ops.listNotes()) }));
+      const current = await contentsOf(open, notesModule, file);
+      const upgraded = await contentsOf(open, notesNextModule, file);
       return { current, upgraded };
     },
     expected: {
-      current: { schema: { version: 1, columns: ['id', 'title', 'body', 'data'] }, titles: ['kept'] },
-      upgraded: { schema: { version: 2, columns: ['id', 'title', 'body', 'data', 'pinned'] }, titles: ['kept'] },
+      current: { schema: firstSchema, titles: ['kept'] },
+      upgraded: { schema: nextSchema, titles: ['kept'] },
     },
   },
   {
@@ -217,7 +224,7 @@ export const notesScenarios: readonly NotesScenario[] = [
     run: async (open, file) => {
       await withNotes(open, notesNextModule, file, (db) => db.ops.addNote({ title: 'from the newer app', body: 'b' }));
       const refused = await failureOf(() => open(notesModule, file));
-      const after = await withNotes(open, notesNextModule, file, async (db) => ({ schema: await db.ops.schema(), titles: titlesOf(await db.ops.listNotes()) }));
+      const after = await contentsOf(open, notesNextModule, file);
       return { refused, after };
     },
     expected: {
@@ -227,7 +234,7 @@ export const notesScenarios: readonly NotesScenario[] = [
         message:
           'Cannot open database "migrate_newer.sqlite": Database "migrate_newer.sqlite" was written by a newer version of the app (schema version 2; this version knows up to 1)',
       },
-      after: { schema: { version: 2, columns: ['id', 'title', 'body', 'data', 'pinned'] }, titles: ['from the newer app'] },
+      after: { schema: nextSchema, titles: ['from the newer app'] },
     },
   },
   {
@@ -236,7 +243,7 @@ export const notesScenarios: readonly NotesScenario[] = [
     run: async (open, file) => {
       await withNotes(open, notesModule, file, (db) => db.ops.addNote({ title: 'kept', body: 'b' }));
       const failed = await failureOf(() => open(notesBrokenModule, file));
-      const after = await withNotes(open, notesModule, file, async (db) => ({ schema: await db.ops.schema(), titles: titlesOf(await db.ops.listNotes()) }));
+      const after = await contentsOf(open, notesModule, file);
       return { failed: { code: failed.code, message: failed.message }, after };
     },
     expected: {
@@ -244,7 +251,7 @@ export const notesScenarios: readonly NotesScenario[] = [
         code: 'SQL_DRIVER_MIGRATION_FAILED',
         message: 'Cannot open database "migrate_failing.sqlite": Migration step 2 of database "migrate_failing.sqlite" failed: no such column: no_such_column',
       },
-      after: { schema: { version: 1, columns: ['id', 'title', 'body', 'data'] }, titles: ['kept'] },
+      after: { schema: firstSchema, titles: ['kept'] },
     },
   },
 ];
