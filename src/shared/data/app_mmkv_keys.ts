@@ -6,6 +6,8 @@ export const AppMMKVKeys = {
   userInfo: '_user_info_',
   theme: 'theme',
   isProductionEnvironment: 'is_production_environment',
+  /** Global: the user has accepted the privacy agreement (absent counts as false). */
+  privacyAgreed: 'kIsShowPrivacyPolicyKey',
 } as const;
 
 /** The per-user store of a user. */

@@ -3,10 +3,15 @@ import { AppMMKVKeys } from '../../../shared/data/app_mmkv_keys';
 import { ZimbrookUserModel } from '../../../shared/account/domain/models/user_model';
 import type { VipInfoModel } from '../../../shared/account/domain/models/vip_info_model';
 import { JsonReadError } from '../../../shared/data/json/json_read_error';
+import { AccountCubit } from '../../../shared/account/presentation/cubit/account_cubit';
+import { APPAPI } from '../../platform/zimbrook_chat/app_api';
+import { getIt, type ServiceLocator } from '../../services/service_locator';
 import { logger } from '../logger';
 import { eventBus } from './event_global';
 import type { GlobalEventBus } from './global_event_bus';
 import { RefreshSidebarEvent } from './events/home_events';
+import { LoginSequence } from './login_sequence';
+import { LogoutCleanup } from './logout_cleanup';
 
 const log = logger.tagged('AppGlobal');
 
@@ -20,18 +25,27 @@ export interface UserProfileUpdate {
   vipInfo?: VipInfoModel | null;
 }
 
+/** The native host's device ids. */
+type DeviceIdCalls = Pick<APPAPI, 'getOAID' | 'getChannelId'>;
+
 /**
  * Who is signed in, for every layer: the cached user record, mirrored into the per-user store
- * on every change, and the small questions screens ask about that user. Never touches the network.
+ * on every change, and the small questions screens ask about that user; the device's OAID and
+ * channel id once fetched; and the entry points of the login sequence and the logout.
  */
 export class AppGlobal {
   private static _instance: AppGlobal | undefined;
 
   private user: ZimbrookUserModel | null = null;
+  private oaid = '';
+  private channelId = '';
+  private deviceIdCalls: DeviceIdCalls | undefined;
 
   constructor(
     private readonly store: () => AppMMKV = () => AppMMKV.instance,
     private readonly bus: GlobalEventBus = eventBus,
+    private readonly locator: ServiceLocator = getIt,
+    private readonly appApi: () => DeviceIdCalls = () => (this.deviceIdCalls ??= new APPAPI({ channelSuffix: '' })),
   ) {}
 
   static get instance(): AppGlobal {
@@ -95,6 +109,35 @@ export class AppGlobal {
     if (this.currentUser === null) return;
     this.updateUser(open);
     this.bus.fire(new RefreshSidebarEvent());
+  }
+
+  /** The kept OAID; asked again while it is empty. A channel failure reaches the caller. */
+  async getOaid(): Promise<string> {
+    if (this.oaid === '') this.oaid = (await this.appApi().getOAID()) ?? '';
+    return this.oaid;
+  }
+
+  /** The kept distribution channel id; asked again while it is empty. */
+  async getChannelId(): Promise<string> {
+    if (this.channelId === '') this.channelId = (await this.appApi().getChannelId()) ?? '';
+    return this.channelId;
+  }
+
+  /** The login sequence for the current user (`login`: a fresh login, reported to the device security SDK). */
+  onLogin(login: boolean): Promise<void> {
+    return this.locator.get(LoginSequence).run(login);
+  }
+
+  /** Signs the user out through the account state holder; false at once when nobody is signed in. */
+  async logout(options: { readonly isKickOut?: boolean } = {}): Promise<boolean> {
+    const userId = this.userId;
+    if (userId === null || userId === '') return false;
+    return this.locator.get(AccountCubit).logout(options.isKickOut ?? false);
+  }
+
+  /** The logout cleanup: undoes the login sequence; every step runs, the failures are raised at the end. */
+  onLogout(user: ZimbrookUserModel | null, isKickOut: boolean): Promise<void> {
+    return this.locator.get(LogoutCleanup).run(user, isKickOut);
   }
 }
 

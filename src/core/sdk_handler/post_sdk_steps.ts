@@ -1,0 +1,77 @@
+import type { SdkStartupStep } from './sdk_init_handler';
+
+/** The signed-in user's fields that the start-up reads. */
+export interface StartupUser {
+  readonly userId: string;
+  readonly nickname: string | null;
+  readonly gender: string | null;
+  readonly phone: string | null;
+}
+
+/** The crash SDK's identity calls. */
+export interface CrashUserIdentity {
+  setUserIdentifier(identifier: string): Promise<void>;
+  setUserAttributes(attributes: Record<string, string>): Promise<void>;
+  packageName: string | null;
+}
+
+/** The SDKs and set-up routines the start-up drives. The IM handler is absent until the IM SDK is wired. */
+export interface PostSdkServices {
+  readonly currentUser: () => StartupUser | null;
+  /** `APPAPI.initAPP`, then the native-to-app API (`APPUiApi.setUp` over the chat client). */
+  readonly initApp: () => Promise<void>;
+  readonly setUpAppUi: () => void;
+  readonly security: { initSdk(userId: string | null): Promise<boolean>; uploadLaunchInfo(): Promise<unknown> };
+  readonly getOaid: () => Promise<string>;
+  readonly crash: CrashUserIdentity;
+  /** `AppMMKV.currentUserId`. */
+  readonly storedUserId: () => string | null;
+  readonly im?: { init(): Promise<void> };
+  /** `AppDioCacheManager.initialize` with the chat client. */
+  readonly initHttpFileCache: () => void;
+  /** `SDKInitHandler.initCacheCoordinator`: the coordinator's first survey with the app's cache configuration. */
+  readonly initCacheCoordinator: () => void;
+}
+
+const CRASH_APPLICATION_ID = 'com.kelva.zimbrook';
+const ERROR_PREFIX = 'SDKInitHandler initPostSDK error: ';
+
+/**
+ * The start-up's steps in their order. SDKs this build has no bridge for (web kit, push, WeChat,
+ * effect engine, page jumps, auto tracking, ads) have no calls here yet.
+ */
+export function postSdkSteps(services: PostSdkServices): SdkStartupStep[] {
+  const steps: SdkStartupStep[] = [
+    {
+      calls: [() => services.initApp(), () => services.setUpAppUi(), () => services.security.initSdk(services.currentUser()?.userId ?? null)],
+      failurePrefix: ERROR_PREFIX,
+    },
+    { calls: [() => services.getOaid()], failurePrefix: 'SDKInitHandler initOAID error: ' },
+    {
+      calls: [() => services.security.uploadLaunchInfo(), () => initPikelUserInfo(services)],
+      successLine: 'SDKInitHandler initPostSDK WeChatHandler.instance.init',
+      failurePrefix: ERROR_PREFIX,
+    },
+  ];
+  const im = services.im;
+  if (im !== undefined) {
+    steps.push({ calls: [() => im.init()], successLine: 'SDKInitHandler initPostSDK SDKFennixIMHandler.instance.init', failurePrefix: ERROR_PREFIX });
+  }
+  steps.push(
+    { calls: [() => services.initHttpFileCache()], successLine: 'SDKInitHandler initPostSDK DioCachedNetworkImage.initizalize', failurePrefix: ERROR_PREFIX },
+    {
+      calls: [() => services.initCacheCoordinator()],
+      successLine: 'SDKInitHandler initPostSDK CacheCoordinator 初始化完成',
+      failurePrefix: 'SDKInitHandler initPostSDK CacheCoordinator error: ',
+    },
+  );
+  return steps;
+}
+
+/** The crash reports' user: the stored user id, the profile's name, gender and phone, the application id. */
+export async function initPikelUserInfo(services: Pick<PostSdkServices, 'crash' | 'currentUser' | 'storedUserId'>): Promise<void> {
+  await services.crash.setUserIdentifier(services.storedUserId() ?? '');
+  const user = services.currentUser();
+  await services.crash.setUserAttributes({ name: user?.nickname ?? '', gender: user?.gender ?? '', phone: user?.phone ?? '' });
+  services.crash.packageName = CRASH_APPLICATION_ID;
+}
