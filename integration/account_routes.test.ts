@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { isLeft } from '../src/core/domain/either';
 import { FetchHttpClientAdapter, HttpClient, InterceptorsWrapper } from '../src/core/network/http';
 import { AppGlobal } from '../src/core/utils/global/app_global';
@@ -21,7 +21,7 @@ let server: RunningAppServer;
 
 let restoreLog: () => void;
 beforeAll(async () => {
-  server = await startAppServer({ port: 0, staticDir: '/nonexistent', logError: () => undefined });
+  server = await startAppServer({ port: 0, staticDir: '/nonexistent', logError: () => undefined, testRoutes: true });
   restoreLog = KeHttp.developmentLog.setSinks([]);
 });
 afterAll(async () => {
@@ -102,6 +102,21 @@ describe('stand-in account routes', () => {
     const result = await bed.repository.smsLogin('13800000001', '123456');
     expect(result).toMatchObject({ kind: 'left', value: { name: 'ApiFailure', code: PLAIN_BODY_REFUSED_EC, message: PLAIN_BODY_REFUSED_EM } });
     expect(bed.store.currentUserId()).toBeNull();
+  });
+
+  it('keeps each heartbeat with its session id and lists them on a test server only', async () => {
+    const bed = await signInBed();
+    await bed.repository.smsLogin('13800000001', '123456');
+    await bed.repository.heartbeat(false, 60, 'sha-1');
+    const listed = async (base: string) => (await fetch(`${base}__test/heartbeats`)).json() as Promise<{ data?: { heartbeats: unknown[] } }>;
+    await vi.waitFor(async () => expect((await listed(server.url)).data?.heartbeats).toContainEqual(expect.objectContaining({ userId: 100001, foreground: false, interval: 60, currentSha: 'sha-1' })));
+
+    const plain = await startAppServer({ port: 0, staticDir: '/nonexistent', logError: () => undefined });
+    try {
+      expect((await fetch(`${plain.url}__test/heartbeats`)).ok).toBe(false);
+    } finally {
+      await plain.stop();
+    }
   });
 
   it('serves the before-login document per identity', async () => {

@@ -2,9 +2,11 @@ import type { SdkStandIn } from '../host_context';
 import { sdkEventhubStandIn } from './sdk_eventhub';
 import { sdkHostmapStandIn } from './sdk_hostmap';
 import { sdkKelvaSecCryptoStandIn } from './sdk_kelva_sec_crypto';
+import { klSecurityStandIn } from './kl_security';
 import { sdkKeystashStandIn } from './sdk_keystash';
 import { sdkPikelStandIn } from './sdk_pikel';
 import { sdkTrazoStandIn } from './sdk_trazo';
+import { zimbrookChatStandIn } from './zimbrook_chat';
 
 /** Every SDK stand-in the page's host installs; each lives in host/sdk/<name>.ts. */
 export const sdkStandIns: readonly SdkStandIn[] = [
@@ -14,4 +16,6 @@ export const sdkStandIns: readonly SdkStandIn[] = [
   sdkKelvaSecCryptoStandIn,
   sdkTrazoStandIn,
   sdkPikelStandIn,
+  zimbrookChatStandIn,
+  klSecurityStandIn,
 ];

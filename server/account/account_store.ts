@@ -34,11 +34,20 @@ export function profileOf(user: StoredUser): Record<string, unknown> {
   };
 }
 
+/** One heartbeat as the server received it. */
+export interface HeartbeatRecord {
+  readonly userId: number;
+  readonly foreground: unknown;
+  readonly interval: unknown;
+  readonly currentSha: unknown;
+  readonly atMs: number;
+}
+
 /** The stand-in backend's accounts: seeded users, their sessions and the reports they made. */
 export class AccountStore {
   private readonly users = new Map<number, StoredUser>();
   private readonly sessions = new Map<string, number>();
-  readonly heartbeats: { userId: number; foreground: unknown; interval: unknown }[] = [];
+  readonly heartbeats: HeartbeatRecord[] = [];
   readonly informationReports: { userId: number; id: string }[] = [];
 
   constructor(readonly seed: AccountSeed) {

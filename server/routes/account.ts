@@ -59,7 +59,7 @@ export function registerAccountRoutes(registry: RouteRegistry, context: RouteCon
   registry.post(
     AccountPaths.heartbeat,
     signedIn((_request, user, fields) => {
-      accounts.heartbeats.push({ userId: user.userId, foreground: fields.foreground, interval: fields.interval });
+      accounts.heartbeats.push({ userId: user.userId, foreground: fields.foreground, interval: fields.interval, currentSha: fields.currentSha, atMs: Date.now() });
       return ok(null);
     }),
   );

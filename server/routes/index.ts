@@ -2,6 +2,7 @@ import { EncryptingRouteRegistry } from '../crypto/encrypting_route_registry';
 import { sharedSecCryptoServer } from '../crypto/shared_sec_crypto_server';
 import { DiagnosticsSink } from '../diagnostics/diagnostics_sink';
 import type { RouteRegistry } from '../http/route_registry';
+import { accountsOf } from '../account/account_registry';
 import { registerAccountRoutes } from './account';
 import { registerAppConfigRoutes } from './app_config';
 import { registerCryptoRoutes } from './crypto';
@@ -38,7 +39,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
  * apply, or null when the test routes are off.
  */
 export function registerAllRoutes(registry: RouteRegistry, context: RouteContext, options: { readonly testRoutes: boolean }): TestFaults | null {
-  const readouts: TestReadouts = { diagnostics: new DiagnosticsSink(), metrics: [] };
+  const readouts: TestReadouts = { diagnostics: new DiagnosticsSink(), metrics: [], heartbeats: () => accountsOf(context).heartbeats };
   const faults = options.testRoutes ? registerTestRoutes(registry, readouts) : null;
   const encrypting = new EncryptingRouteRegistry(registry, sharedSecCryptoServer);
   for (const register of routeModules(readouts)) register(encrypting, context);

@@ -1,3 +1,4 @@
+import type { HeartbeatRecord } from '../account/account_store';
 import type { DiagnosticsSink } from '../diagnostics/diagnostics_sink';
 import { ok } from '../http/envelope';
 import type { RouteRegistry } from '../http/route_registry';
@@ -11,11 +12,14 @@ export const TEST_LOGS_PATH = '/__test/logs';
 export const TEST_CRASHES_PATH = '/__test/crashes';
 /** The received client metrics: read (GET) and clear (DELETE). */
 export const TEST_CLIENT_METRICS_PATH = '/__test/client-metrics';
+/** The heartbeats received so far, oldest first. */
+export const TEST_HEARTBEATS_PATH = '/__test/heartbeats';
 
 /** What the test routes read from the product routes. */
 export interface TestReadouts {
   readonly diagnostics: DiagnosticsSink;
   readonly metrics: ReceivedMetric[];
+  readonly heartbeats: () => readonly HeartbeatRecord[];
 }
 
 /**
@@ -23,10 +27,11 @@ export interface TestReadouts {
  * and the metrics reporter sent. Answers the faults the request router applies.
  */
 export function registerTestRoutes(registry: RouteRegistry, readouts: TestReadouts): TestFaults {
-  const { diagnostics, metrics } = readouts;
+  const { diagnostics, metrics, heartbeats } = readouts;
   registry.get(TEST_LOGS_PATH, () => ok({ records: diagnostics.logs }));
   registry.get(TEST_CRASHES_PATH, () => ok({ reports: diagnostics.crashes, user: diagnostics.currentUser }));
   registry.get(TEST_CLIENT_METRICS_PATH, () => ok([...metrics]));
+  registry.get(TEST_HEARTBEATS_PATH, () => ok({ heartbeats: heartbeats() }));
   registry.register('DELETE', TEST_CLIENT_METRICS_PATH, () => {
     metrics.length = 0;
     return ok(null);
