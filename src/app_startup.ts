@@ -1,11 +1,14 @@
+import { AppLifecycle } from './core/lifecycle/app_lifecycle';
 import { startNetwork } from './core/network/network_startup';
 import { configureNetworkPorts } from './core/network/network_ports';
 import { getIt, type ServiceLocator } from './core/services/service_locator';
 import { AppGlobal } from './core/utils/global/app_global';
 import { logger } from './core/utils/logger';
+import { SDKKLSecurityHandler } from './core/sdk_handler/sdk_kl_security_handler';
 import { Pikel } from './packages/sdk_pikel';
 import { AccountInjections } from './shared/account/account_injections';
 import { AppConfigInjections } from './shared/app_config/app_config_injections';
+import { AppSessionInjections } from './shared/app_injections/app_session_injections';
 import { AppMMKV } from './shared/data/app_mmkv';
 import { AppSharedPrefs } from './shared/data/data_sources/local/app_shared_prefs';
 
@@ -18,9 +21,12 @@ export async function startUp(locator: ServiceLocator = getIt, target: Window = 
   installErrorHooks(target);
   await openKeyValueStores(locator);
   logger.setEnabled(false);
-  configureNetworkPorts({ appGlobal: appGlobalForRequests, globalStore: AppMMKV.instance });
+  configureNetworkPorts({ appGlobal: AppGlobal.instance, globalStore: AppMMKV.instance, deviceSecurity: SDKKLSecurityHandler.instance });
   await startNetwork(locator);
   locator.registerFactory(AppSharedPrefs, () => new AppSharedPrefs());
+  const lifecycle = new AppLifecycle();
+  lifecycle.listenTo(target);
+  AppSessionInjections.init(locator, { lifecycle });
   await AccountInjections.init(locator);
   await AppConfigInjections.init(locator);
 }
@@ -45,16 +51,3 @@ function installErrorHooks(target: Window): void {
     event.preventDefault();
   });
 }
-
-/**
- * What requests need of the process-wide user state. The device's OAID and channel id come
- * from the app host API, which this build does not have yet: both are empty.
- */
-const appGlobalForRequests = {
-  get currentUser() {
-    return AppGlobal.instance.currentUser;
-  },
-  getOaid: async () => '',
-  getChannelId: async () => '',
-  logout: async () => false,
-};

@@ -1,3 +1,4 @@
+import { appCacheConfig } from '../cache/app_cache_config';
 import { AppDioCacheManager } from '../cache/app_dio_cache_manager';
 import { CacheCoordinator } from '../cache/cache_coordinator';
 import { OpfsFileStore } from '../platform/opfs_file_store';
@@ -12,7 +13,8 @@ import { FileUploader } from './upload/file_uploader';
 
 /**
  * Builds the network stack at start-up: both clients with their chains over the HTTP-DNS
- * transport, their registration, the API addresses, then the uploader and the disk caches.
+ * transport, their registration, the API addresses, then the uploader and the cache directories.
+ * The caches themselves start with the native SDKs, after the privacy agreement.
  */
 export async function startNetwork(locator: ServiceLocator = getIt): Promise<void> {
   configureNetworkPorts({ trazo: SdkTrazo });
@@ -31,10 +33,21 @@ function registerFileUploader(locator: ServiceLocator): void {
   );
 }
 
-/** The disk caches' directories, the coordinator's first survey and the HTTP file cache. */
+let temporaryStore: OpfsFileStore | null = null;
+
+/** The disk caches' directories. */
 function startCaches(): void {
-  const temporary = new OpfsFileStore('tmp');
-  CacheCoordinator.configure({ roots: { temporary, applicationCache: new OpfsFileStore('app_cache') } });
-  CacheCoordinator.instance.init();
-  AppDioCacheManager.initialize(DioNetwork.zimbrookChatApi, temporary);
+  temporaryStore = new OpfsFileStore('tmp');
+  CacheCoordinator.configure({ roots: { temporary: temporaryStore, applicationCache: new OpfsFileStore('app_cache') } });
+}
+
+/** The HTTP file cache over the chat client, in the temporary directory (a step of the SDK start-up). */
+export function initHttpFileCache(): void {
+  if (temporaryStore === null) throw new Error('initHttpFileCache ran before startNetwork');
+  AppDioCacheManager.initialize(DioNetwork.zimbrookChatApi, temporaryStore);
+}
+
+/** The cache coordinator's first survey with the app's cache configuration (a step of the SDK start-up). */
+export function initCacheCoordinator(): void {
+  CacheCoordinator.instance.init(appCacheConfig);
 }

@@ -1,16 +1,21 @@
 import { HttpClient } from '../../core/network/http';
+import { SDKInitHandler } from '../../core/sdk_handler/sdk_init_handler';
 import type { ServiceLocator } from '../../core/services/service_locator';
 import { getIt } from '../../core/services/service_locator';
+import { AppGlobal } from '../../core/utils/global/app_global';
+import { eventBus } from '../../core/utils/global/event_global';
+import { AppConfigCubit } from '../app_config/presentation/cubit/app_config_cubit';
 import { AppMMKV } from '../data/app_mmkv';
 import { AbsentLoginSecurity, LoginSecurityPort } from '../data/ports/login_security_port';
 import { AccountApi, createAccountApi } from './data/data_sources/remote/account_api';
 import { createUserApi, UserApi } from './data/data_sources/remote/user_api';
 import { AccountRepositoryImpl } from './data/repositories/account_repository_impl';
 import { AbstractAccountRepository } from './domain/repositories/abstract_account_repository';
+import { AccountCubit } from './presentation/cubit/account_cubit';
 
 /**
- * Registers the account's API clients and repository as lazy singletons over the chat client
- * (the locator's default `HttpClient`) and the key-value stores.
+ * Registers the account's API clients, repository and state holder as lazy singletons over the
+ * chat client (the locator's default `HttpClient`) and the key-value stores.
  */
 export const AccountInjections = {
   async init(locator: ServiceLocator = getIt): Promise<void> {
@@ -24,6 +29,18 @@ export const AccountInjections = {
           userApi: locator.get(UserApi),
           store: locator.get(AppMMKV),
           security: locator.maybeGet(LoginSecurityPort) ?? new AbsentLoginSecurity(),
+        }),
+    );
+    locator.registerLazySingleton(
+      AccountCubit,
+      () =>
+        new AccountCubit({
+          repository: locator.get(AbstractAccountRepository),
+          session: AppGlobal.instance,
+          appConfig: () => locator.get(AppConfigCubit),
+          initPostSDK: () => SDKInitHandler.initPostSDK(),
+          globalStore: locator.get(AppMMKV),
+          bus: eventBus,
         }),
     );
   },

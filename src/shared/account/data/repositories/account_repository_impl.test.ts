@@ -6,6 +6,7 @@ import { HttpClient } from '../../../../core/network/http';
 import { FakeHttpClientAdapter, jsonReply, type FakeReply } from '../../../../core/network/http/fake_http_client_adapter';
 import { RequestError } from '../../../../core/network/http/request_error';
 import { AppGlobal } from '../../../../core/utils/global/app_global';
+import { logger, type LogRecord } from '../../../../core/utils/logger';
 import { UserInfoEvent } from '../../../../core/utils/global/events/account_events';
 import { GlobalEventBus } from '../../../../core/utils/global/global_event_bus';
 import { MemoryKeystashEngine } from '../../../../packages/sdk_keystash/memory_keystash_engine';
@@ -37,7 +38,7 @@ class RecordingSecurity extends LoginSecurityPort {
 
 const envelope = (data: unknown, ec = 0) => jsonReply({ ec, em: ec === 0 ? '' : 'err', data });
 
-async function bed(options: { user?: ZimbrookUserModel; replies?: FakeReply[] } = {}) {
+async function bed(options: { user?: ZimbrookUserModel; replies?: FakeReply[]; defaultBackgroundHandling?: boolean } = {}) {
   const adapter = new FakeHttpClientAdapter(envelope(null));
   adapter.enqueue(...(options.replies ?? []));
   const client = new HttpClient({ baseUrl: 'http://127.0.0.1/api' }, adapter);
@@ -62,7 +63,7 @@ async function bed(options: { user?: ZimbrookUserModel; replies?: FakeReply[] } 
     appGlobal,
     bus,
     encryptPhone: async (phone) => `enc(${phone})`,
-    onBackgroundFailure: (error) => background.push(error),
+    ...(options.defaultBackgroundHandling ? {} : { onBackgroundFailure: (error: unknown) => background.push(error) }),
   });
   return { adapter, store, appGlobal, security, repository, userEvents, background };
 }
@@ -205,5 +206,28 @@ describe('other account calls', () => {
     await nextTurn();
     expect(b.background).toHaveLength(1);
     expect(b.background[0]).not.toBeInstanceOf(RequestError);
+  });
+
+  it('a failed background request ends as a warning in the log, never as an uncaught error', async () => {
+    const lines: LogRecord[] = [];
+    const restore = logger.setSinks([(record) => lines.push(record)]);
+    const uncaught: unknown[] = [];
+    const onUncaught = (error: unknown) => uncaught.push(error);
+    process.on('uncaughtException', onUncaught);
+    process.on('unhandledRejection', onUncaught);
+    try {
+      const b = await bed({ user: signedIn, defaultBackgroundHandling: true });
+      b.adapter.setDefault(new Error('connection refused'));
+      await b.repository.heartbeat(true, 60, 'sha');
+      await b.repository.reportPersonalInformation('p1');
+      await nextTurn();
+      await nextTurn();
+      expect(lines.filter((line) => line.level === 'warn' && line.line.startsWith('[AccountRepository] 后台请求失败'))).toHaveLength(2);
+      expect(uncaught).toEqual([]);
+    } finally {
+      restore();
+      process.off('uncaughtException', onUncaught);
+      process.off('unhandledRejection', onUncaught);
+    }
   });
 });

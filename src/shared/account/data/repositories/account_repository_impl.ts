@@ -34,16 +34,14 @@ export interface AccountRepositoryDeps {
   readonly bus?: GlobalEventBus;
   readonly encryptPhone?: (phone: string) => Promise<string>;
   /**
-   * Where a failed background request (heartbeat, information report) ends: by default it is
-   * raised as an uncaught error of the app, which the start-up error hooks report.
+   * Where a failed background request (heartbeat, information report) ends: by default a
+   * warning in the log. It never reaches the crash reports: offline, a heartbeat fails every minute.
    */
   readonly onBackgroundFailure?: (error: unknown) => void;
 }
 
-const raiseUncaught = (error: unknown): void => {
-  queueMicrotask(() => {
-    throw error instanceof Error ? error : new Error(String(error));
-  });
+const warnBackgroundFailure = (error: unknown): void => {
+  log.warn(`后台请求失败: ${error instanceof Error ? error.message : String(error)}`);
 };
 
 function cacheFailure(message: string): CacheFailure {
@@ -265,6 +263,6 @@ export class AccountRepositoryImpl extends AbstractAccountRepository {
   }
 
   private inBackground(call: () => Promise<ApiResponse<unknown>>): void {
-    unwrapApiResponse(call).catch(this.deps.onBackgroundFailure ?? raiseUncaught);
+    unwrapApiResponse(call).catch(this.deps.onBackgroundFailure ?? warnBackgroundFailure);
   }
 }
