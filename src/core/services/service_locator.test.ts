@@ -23,6 +23,17 @@ describe('ServiceLocator', () => {
     expect(locator.get(Clock, 'cdn').id).toBe(1);
   });
 
+  it('keeps two classes of the same name apart (as a minified build names them)', () => {
+    const First = class e {};
+    const Second = class e {};
+    const locator = new ServiceLocator();
+    locator.registerSingleton(First, new First());
+    locator.registerSingleton(Second, new Second());
+    expect(locator.get(First)).toBeInstanceOf(First);
+    expect(locator.get(Second)).toBeInstanceOf(Second);
+    expect(locator.isRegistered('e')).toBe(false);
+  });
+
   it('refuses a second registration and an unknown key with a clear error', () => {
     const locator = new ServiceLocator();
     locator.registerSingleton('name', 1);

@@ -27,8 +27,28 @@ function keyName(key: Key): string {
   return typeof key === 'string' ? key : key.name;
 }
 
+// A class is its own key: minified builds give unrelated classes the same name.
+const classKeys = new WeakMap<Token<unknown>, string>();
+let classCount = 0;
+
+function keyId(key: Key): string {
+  if (typeof key === 'string') return `name:${key}`;
+  let id = classKeys.get(key);
+  if (id === undefined) {
+    classCount += 1;
+    id = `class:${classCount}`;
+    classKeys.set(key, id);
+  }
+  return id;
+}
+
+/** How a key reads in an error message. */
 function entryKey(key: Key, instanceName?: string): string {
   return instanceName ? `${keyName(key)}#${instanceName}` : keyName(key);
+}
+
+function entryId(key: Key, instanceName?: string): string {
+  return instanceName ? `${keyId(key)}#${instanceName}` : keyId(key);
 }
 
 export class ServiceLocator {
@@ -39,15 +59,15 @@ export class ServiceLocator {
   }
 
   private put(key: Key, instanceName: string | undefined, registration: Registration): void {
-    const id = entryKey(key, instanceName);
+    const id = entryId(key, instanceName);
     if (this.top.entries.has(id)) {
-      throw new ServiceLocatorError(`${id} is already registered in scope "${this.top.name}"`);
+      throw new ServiceLocatorError(`${entryKey(key, instanceName)} is already registered in scope "${this.top.name}"`);
     }
     this.top.entries.set(id, registration);
   }
 
   private find(key: Key, instanceName?: string): Registration | undefined {
-    const id = entryKey(key, instanceName);
+    const id = entryId(key, instanceName);
     for (let i = this.scopes.length - 1; i >= 0; i--) {
       const found = this.scopes[i]!.entries.get(id);
       if (found) return found;
@@ -129,7 +149,7 @@ export class ServiceLocator {
   }
 
   async unregister(key: Key, instanceName?: string): Promise<void> {
-    const id = entryKey(key, instanceName);
+    const id = entryId(key, instanceName);
     for (let i = this.scopes.length - 1; i >= 0; i--) {
       const scope = this.scopes[i]!;
       const registration = scope.entries.get(id);
@@ -138,7 +158,7 @@ export class ServiceLocator {
       await disposeRegistration(registration);
       return;
     }
-    throw new ServiceLocatorError(`${id} is not registered`);
+    throw new ServiceLocatorError(`${entryKey(key, instanceName)} is not registered`);
   }
 
   pushScope(name: string): void {
