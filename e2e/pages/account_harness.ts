@@ -11,6 +11,7 @@ import { AbstractAccountRepository } from '../../src/shared/account/domain/repos
 import { AppConfigCubit } from '../../src/shared/app_config/presentation/cubit/app_config_cubit';
 import { AppMMKV } from '../../src/shared/data/app_mmkv';
 import { installStandInHost } from '../../host/install_host';
+import { step } from './harness_steps';
 
 export interface SignedInView {
   readonly userId: string | null;
@@ -57,12 +58,6 @@ function view(): SignedInView {
     bucket: config?.configData2003?.allExpBucketName ?? null,
     stateKinds: [...stateKinds],
   };
-}
-
-function step(text: string): void {
-  const item = document.createElement('li');
-  item.textContent = text;
-  document.getElementById('steps')?.append(item);
 }
 
 window.accountHarness = {

@@ -5,6 +5,7 @@
 import type { ChannelError } from '../../src/core/platform/channel';
 import { createMessengerPair, serveHostApi, callNativeApi } from '../../src/core/platform/channel';
 import { DemoInitAPI, DemoListener, sampleMessage, type DemoMessage } from '../../src/core/platform/channel/test_package_fixture';
+import { step } from './harness_steps';
 
 export interface ChannelSeamHarness {
   /** App → host: sends a message record and answers what the host decoded and replied. */
@@ -39,12 +40,6 @@ DemoListener.setUp(app, {
   onSync: (status) => status > 0,
   ping: () => 'pong',
 });
-
-function step(text: string): void {
-  const item = document.createElement('li');
-  item.textContent = text;
-  document.getElementById('steps')?.append(item);
-}
 
 window.channelSeamHarness = {
   async hostCall() {

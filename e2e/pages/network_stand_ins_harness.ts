@@ -17,6 +17,7 @@ import { EncManager } from '../../src/packages/sdk_netlane';
 import { Pikel, SDKPikelApi } from '../../src/packages/sdk_pikel';
 import { SdkTrazo, SdkTrazoHostApi } from '../../src/packages/sdk_trazo';
 import { installStandInHost } from '../../host/install_host';
+import { step } from './harness_steps';
 
 export interface NetworkStandInsHarness {
   fileStore(): Promise<{ read: number[] | null; listed: string[]; size: number; refused: string; afterDelete: number }>;
@@ -50,12 +51,6 @@ async function chatClient(): Promise<HttpClient> {
   const http = new HttpClient({ baseUrl: location.origin, validateStatus: validateStatusBelow300 }, adapter);
   http.interceptors.add(EncryptInterceptor.of(new EncManager(new SDKKelvaSecCryptoApi())));
   return http;
-}
-
-function step(text: string): void {
-  const item = document.createElement('li');
-  item.textContent = text;
-  document.getElementById('steps')?.append(item);
 }
 
 window.networkStandInsHarness = {

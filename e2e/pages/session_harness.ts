@@ -10,6 +10,7 @@ import { AppGlobal } from '../../src/core/utils/global/app_global';
 import { AbstractAccountRepository } from '../../src/shared/account/domain/repositories/abstract_account_repository';
 import { AccountCubit } from '../../src/shared/account/presentation/cubit/account_cubit';
 import { AppMMKV } from '../../src/shared/data/app_mmkv';
+import { step } from './harness_steps';
 
 export interface SessionView {
   readonly state: string;
@@ -49,12 +50,6 @@ function view(): SessionView {
       .map((call) => call.detail as { source: string; userId: string | null })
       .map(({ source, userId }) => ({ source, userId })),
   };
-}
-
-function step(text: string): void {
-  const item = document.createElement('li');
-  item.textContent = text;
-  document.getElementById('steps')?.append(item);
 }
 
 window.sessionHarness = {

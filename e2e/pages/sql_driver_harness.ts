@@ -7,6 +7,7 @@ import { wasmSqliteHost } from '../../src/core/database/browser/wasm_sqlite_host
 import { notesModule, type NoteRow } from '../../src/core/database/example/notes_module';
 import { failureOf, notesScenarios, type FailureReport, type OpenNotes } from '../../src/core/database/example/notes_scenarios';
 import { openDatabase } from '../../src/core/database/open_database';
+import { step } from './harness_steps';
 
 export interface SqlDriverHarness {
   /** Runs one of the shared store-code cases on a fresh file and answers its report. */
@@ -26,12 +27,6 @@ declare global {
 
 const host = wasmSqliteHost({ createWorker: () => new Worker(new URL('./sql_driver_worker.ts', import.meta.url), { type: 'module' }) });
 const open: OpenNotes = (module, file) => openDatabase(module, file, { host, log: (line) => console.warn(line) });
-
-function step(text: string): void {
-  const item = document.createElement('li');
-  item.textContent = text;
-  document.getElementById('steps')?.append(item);
-}
 
 const rowView = (row: NoteRow) => ({ title: row.title, data: row.data === null ? null : [...row.data] });
 
