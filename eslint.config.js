@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+const appPatterns = ['**/host/**', '**/server/**', '../host/*', '../server/*'];
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'eslint.config.js'] },
   js.configs.recommended,
@@ -34,7 +36,14 @@ export default tseslint.config(
     // src/ is the app: it reaches the host and the server only through the seam and HTTP.
     files: ['src/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['**/host/**', '**/server/**', '../host/*', '../server/*'] }],
+      'no-restricted-imports': ['error', { patterns: appPatterns }],
+    },
+  },
+  {
+    // src/core sits under shared/ and features/: it defines ports they implement and register, never imports them.
+    files: ['src/core/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...appPatterns, '**/shared/**', '**/features/**', '../shared/*', '../features/*'] }],
     },
   },
   {

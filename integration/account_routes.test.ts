@@ -16,6 +16,7 @@ import { SecCryptoClient } from '../host/sdk/kelva_sec_crypto/sec_crypto_client'
 import { serverKeySource } from '../host/sdk/sdk_kelva_sec_crypto';
 import { EncryptInterceptor } from '../src/core/network/encryption/encrypt_interceptor';
 import { EncManager, KeHttp } from '../src/packages/sdk_netlane';
+import { ZimbrookUserRecords } from '../src/shared/data/zimbrook_user_records';
 
 let server: RunningAppServer;
 
@@ -37,7 +38,7 @@ async function signInBed({ encrypted = true } = {}) {
   const engine = new MemoryKeystashEngine();
   const store = new AppMMKV({ engine: () => engine, api: () => ({ getAppId: async () => 'g', getRootDir: async () => null, onLogin: async () => {}, onLogout: async () => {} }) });
   await store.init();
-  const appGlobal = new AppGlobal(() => store, new GlobalEventBus());
+  const appGlobal = new AppGlobal(() => new ZimbrookUserRecords(() => store), new GlobalEventBus());
   const client = new HttpClient({ baseUrl: `${server.url}api`, connectTimeoutMs: 5000 }, new FetchHttpClientAdapter());
   client.interceptors.add(
     new InterceptorsWrapper({

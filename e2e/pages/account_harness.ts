@@ -6,10 +6,10 @@
  */
 import { startUp } from '../../src/app_startup';
 import { getIt } from '../../src/core/services/service_locator';
-import { AppGlobal } from '../../src/core/utils/global/app_global';
 import { AbstractAccountRepository } from '../../src/shared/account/domain/repositories/abstract_account_repository';
 import { AppConfigCubit } from '../../src/shared/app_config/presentation/cubit/app_config_cubit';
 import { AppMMKV } from '../../src/shared/data/app_mmkv';
+import { zimbrookAppGlobal } from '../../src/shared/data/key_value_store_injections';
 import { installStandInHost } from '../../host/install_host';
 import { step } from './harness_steps';
 
@@ -47,7 +47,7 @@ async function start(): Promise<void> {
 const ready = start();
 
 function view(): SignedInView {
-  const user = AppGlobal.instance.currentUser;
+  const user = zimbrookAppGlobal().currentUser;
   const config = getIt.get(AppConfigCubit).currentAfterLoginConfig;
   return {
     userId: user?.userId ?? null,
@@ -78,7 +78,7 @@ window.accountHarness = {
 
   async restore() {
     await ready;
-    const user = AppGlobal.instance.currentUser;
+    const user = zimbrookAppGlobal().currentUser;
     if (user !== null) await getIt.get(AppConfigCubit).loadAfterLoginConfig();
     step(user === null ? 'nobody restored' : `restored ${user.nickname ?? user.userId}`);
     return { ...view(), storeUserId: AppMMKV.instance.currentUserId() };

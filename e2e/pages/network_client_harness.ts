@@ -5,8 +5,12 @@
 import { fold } from '../../src/core/domain/either';
 import { ApiFailure } from '../../src/core/network/failures/failure_kinds';
 import { safeApiCall, unwrapApiResponse } from '../../src/core/network/failures/api_call';
+import { cacheInjections } from '../../src/core/cache/cache_injections';
+import { CoreInjections } from '../../src/core/core_injections';
 import { DioNetwork } from '../../src/core/network/dio_network';
-import { startNetwork } from '../../src/core/network/network_startup';
+import { networkInjections } from '../../src/core/network/network_injections';
+import { runInjections } from '../../src/core/services/injection_unit';
+import { getIt } from '../../src/core/services/service_locator';
 import { anyPayload, JSON_BODY, postEnvelope } from '../../src/shared/data/api/post_envelope';
 import { installStandInHost } from '../../host/install_host';
 
@@ -51,7 +55,7 @@ function failureOutcome(failure: { constructor: { name: string }; message: strin
 
 installStandInHost();
 window.networkClientHarness = { echo };
-startNetwork().then(
+runInjections(getIt, [CoreInjections, networkInjections(), cacheInjections()]).then(
   () => step('harness ready'),
   (error: unknown) => step(`start-up failed: ${String(error)}`),
 );

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { resetApiFallbackState } from '../../src/core/network/api_fallback_state';
 import { isNetworkError } from '../../src/core/network/failures/is_network_error';
 import { FetchHttpClientAdapter, HttpClient, RequestErrorType } from '../../src/core/network/http';
 import { requestErrorOf as failure } from '../../src/core/network/http/fake_http_client_adapter';
 import { ProductionApiFallbackInterceptor } from '../../src/core/network/interceptors/production_api_fallback_interceptor';
 import { networkSettingsFor } from '../../src/core/network/network_settings';
+import { networkTestLocator } from '../../src/core/network/network_test_locator';
 import { startAppServer, type RunningAppServer } from '../app_server';
 import { ECHO_PATH } from './network';
 import { TEST_FAULTS_PATH } from './test_faults';
@@ -19,7 +19,6 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 afterEach(async () => {
   await fetch(`${origin}${TEST_FAULTS_PATH}`, { method: 'DELETE' });
-  resetApiFallbackState();
 });
 
 function client(base = `${origin}/api`, timeouts: { receiveTimeoutMs?: number } = {}): HttpClient {
@@ -73,7 +72,7 @@ describe('test faults', () => {
     await setFault({ path: `/api${ECHO_PATH}`, status: 502 });
     const settings = networkSettingsFor(origin);
     const chat = client(settings.primaryApiBaseUrl);
-    chat.interceptors.add(new ProductionApiFallbackInterceptor(chat, () => settings, async () => true));
+    chat.interceptors.add(new ProductionApiFallbackInterceptor(chat, networkTestLocator({ settings }), async () => true));
     const response = await chat.post<{ ec: number }>(ECHO_PATH, { data: { a: 1 } });
     expect(response.data.ec).toBe(200);
     expect(response.requestOptions.uri).toBe(`${origin}/gw-fallback${ECHO_PATH}`);

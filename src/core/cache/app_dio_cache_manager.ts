@@ -1,3 +1,4 @@
+import { getIt, ServiceToken, type ServiceLocator } from '../services/service_locator';
 import type { HttpClient } from '../network/http';
 import type { FileStore } from '../platform/file_store';
 import type { Clock } from '../utils/clock';
@@ -11,27 +12,23 @@ export const appDioCacheConfig: HttpFileCacheConfig = Object.freeze({
   maxConcurrentDownloads: 10,
 });
 
-/** The disk cache of images and audio fetched through the chat client; one per process. */
+/** The disk cache of images and audio fetched through the chat client, kept in the service locator. */
 export class AppDioCacheManager {
-  private static cache: HttpFileCache | null = null;
+  static readonly token = new ServiceToken<HttpFileCache>('AppDioCacheManager');
 
-  /** Creates the cache over the chat client in the temporary directory's store; once per process. */
-  static initialize(chatClient: HttpClient, temporaryStore: FileStore, clock?: Clock): void {
-    AppDioCacheManager.cache = new HttpFileCache(chatClient, temporaryStore, appDioCacheConfig, clock);
+  /** Creates the cache over the chat client in the temporary directory's store and registers it. */
+  static initialize(chatClient: HttpClient, temporaryStore: FileStore, clock?: Clock, locator: ServiceLocator = getIt): void {
+    locator.registerSingleton(AppDioCacheManager.token, new HttpFileCache(chatClient, temporaryStore, appDioCacheConfig, clock));
   }
 
   static get isInitialized(): boolean {
-    return AppDioCacheManager.cache !== null;
+    return getIt.isRegistered(AppDioCacheManager.token);
   }
 
   static get instance(): HttpFileCache {
-    if (AppDioCacheManager.cache === null) throw new AppDioCacheStateError('AppDioCacheManager 未初始化，请先调用 initialize()');
-    return AppDioCacheManager.cache;
-  }
-
-  /** Forgets the cache (tests). */
-  static reset(): void {
-    AppDioCacheManager.cache = null;
+    const cache = getIt.maybeGet(AppDioCacheManager.token);
+    if (cache === undefined) throw new AppDioCacheStateError('AppDioCacheManager 未初始化，请先调用 initialize()');
+    return cache;
   }
 }
 

@@ -1,3 +1,4 @@
+import { getIt } from '../services/service_locator';
 import { describeDirectory, directorySize, clearDirectory } from './cache_directory';
 import { AppDioCacheManager } from './app_dio_cache_manager';
 import { appCacheConfig, appCacheConfigText, type AppCacheConfig } from './app_cache_config';
@@ -24,7 +25,7 @@ export interface CacheCoordinatorOptions {
   readonly roots: CacheRoots;
   readonly config?: AppCacheConfig;
   readonly log?: Logger;
-  /** Empties the HTTP file cache; by default through `AppDioCacheManager` when it is initialised. */
+  /** Empties the HTTP file cache; by default through `AppDioCacheManager` when the app locator holds it. */
   readonly clearDioCache?: CacheClearAction;
 }
 
@@ -37,23 +38,9 @@ const leftoverWarningBytes = 10 * MiB;
  * themselves, clears everything on request and logs each step. No method throws.
  */
 export class CacheCoordinator {
-  private static shared: CacheCoordinator | null = null;
-  private static sharedOptions: CacheCoordinatorOptions | null = null;
-
-  /** Gives the start-up's cache directories to the process-wide coordinator. */
-  static configure(options: CacheCoordinatorOptions): void {
-    CacheCoordinator.sharedOptions = options;
-    CacheCoordinator.shared = null;
-  }
-
-  /** The process-wide coordinator, created on first use. */
+  /** The locator's entry, over the start-up's cache directories (the cache injections register it). */
   static get instance(): CacheCoordinator {
-    if (CacheCoordinator.shared === null) {
-      const options = CacheCoordinator.sharedOptions;
-      if (options === null) throw new Error('CacheCoordinator 未配置缓存目录，请先调用 configure()');
-      CacheCoordinator.shared = new CacheCoordinator(options);
-    }
-    return CacheCoordinator.shared;
+    return getIt.get(CacheCoordinator);
   }
 
   static formatBytes = formatBytes;

@@ -9,6 +9,7 @@ import { systemClock } from '../utils/clock';
 import { AppDioCacheManager } from './app_dio_cache_manager';
 import { HttpFileCache } from './http_file_cache';
 import { ImagePrefetchHelper } from './image_prefetch_helper';
+import { getIt } from '../services/service_locator';
 
 let dir: string;
 let store: NodeFileStore;
@@ -34,10 +35,9 @@ beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), 'http-file-cache-'));
   store = new NodeFileStore(dir);
   now = 1_000_000;
-  AppDioCacheManager.reset();
 });
 afterEach(async () => {
-  AppDioCacheManager.reset();
+  await getIt.reset();
   await rm(dir, { recursive: true, force: true });
 });
 

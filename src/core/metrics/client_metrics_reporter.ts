@@ -1,3 +1,4 @@
+import { getIt } from '../services/service_locator';
 import { systemClock, type Clock, type TimerHandle } from '../utils/clock';
 import { logger } from '../utils/logger';
 import type { ClientMetric } from './client_metric';
@@ -26,8 +27,6 @@ interface Batch {
  * once more at the next flush and then dropped.
  */
 export class ClientMetricsReporter {
-  private static current: ClientMetricsReporter | undefined;
-
   private queue: ClientMetricRecord[] = [];
   private retry: Batch | undefined;
   private timer: TimerHandle | undefined;
@@ -39,14 +38,9 @@ export class ClientMetricsReporter {
     private readonly intervalMs = CLIENT_METRICS_FLUSH_INTERVAL_MS,
   ) {}
 
-  /** The process instance; it uploads once a sender is set (start-up sets it). */
+  /** The locator's entry; it uploads once a sender is set (the network injections set it). */
   static get instance(): ClientMetricsReporter {
-    return (ClientMetricsReporter.current ??= new ClientMetricsReporter(undefined));
-  }
-
-  static setInstance(instance: ClientMetricsReporter | undefined): void {
-    ClientMetricsReporter.current?.stop();
-    ClientMetricsReporter.current = instance;
+    return getIt.get(ClientMetricsReporter);
   }
 
   setSender(sender: ClientMetricsSender): void {

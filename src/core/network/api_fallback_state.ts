@@ -1,18 +1,26 @@
-/** Whether the process has moved its API traffic to the fallback gateway; set once, never cleared. */
-let fallbackActive = false;
+import { getIt, type ServiceLocator } from '../services/service_locator';
 
-export function isApiFallbackActive(): boolean {
-  return fallbackActive;
+/** Whether the app has moved its API traffic to the fallback gateway; set once, never cleared. */
+export class ApiFallbackState {
+  private active = false;
+
+  get isActive(): boolean {
+    return this.active;
+  }
+
+  /** Answers true only for the call that made the switch. */
+  markActive(): boolean {
+    if (this.active) return false;
+    this.active = true;
+    return true;
+  }
+}
+
+export function isApiFallbackActive(locator: ServiceLocator = getIt): boolean {
+  return locator.get(ApiFallbackState).isActive;
 }
 
 /** Answers true only for the call that made the switch. */
-export function markApiFallbackActive(): boolean {
-  if (fallbackActive) return false;
-  fallbackActive = true;
-  return true;
-}
-
-/** Back to primary (tests). */
-export function resetApiFallbackState(): void {
-  fallbackActive = false;
+export function markApiFallbackActive(locator: ServiceLocator = getIt): boolean {
+  return locator.get(ApiFallbackState).markActive();
 }

@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ServiceLocator } from '../services/service_locator';
-import { resetApiFallbackState } from './api_fallback_state';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { ServiceLocator } from '../services/service_locator';
 import { DioNetwork } from './dio_network';
 import { HttpClient, InterceptorsWrapper, type Interceptor } from './http';
 import { FakeHttpClientAdapter, jsonReply } from './http/fake_http_client_adapter';
-import { initNetworkConstants, resetNetworkConstants, saveProductionEnvironmentFlag, zimbrookApiUrl, zimbrookH5Url, zimbrookPivotUrl } from './network_constant';
-import { configureNetworkPorts, resetNetworkPorts } from './network_ports';
-import { configureNetworkSettings, networkSettingsFor } from './network_settings';
+import { initNetworkConstants, NetworkConstant, saveProductionEnvironmentFlag } from './network_constant';
+import { networkSettingsFor } from './network_settings';
+import { networkTestLocator } from './network_test_locator';
 
 const settings = networkSettingsFor('https://app.test');
 
@@ -18,6 +17,12 @@ function recorder(name: string, log: string[]): Interceptor {
   });
 }
 
+let locator: ServiceLocator;
+
+/** The chat client and the common client as the locator holds them. */
+const chat = () => locator.get(HttpClient);
+const common = () => locator.get(HttpClient, 'common');
+
 async function init(log: string[] = [], adapter = new FakeHttpClientAdapter()) {
   await DioNetwork.init({
     commonInterceptor: recorder('common', log),
@@ -26,19 +31,12 @@ async function init(log: string[] = [], adapter = new FakeHttpClientAdapter()) {
     metricsInterceptor: () => recorder('metrics', log),
     loggerInterceptor: recorder('logger', log),
     createTransportAdapter: async () => adapter,
-  });
+  }, locator);
   return adapter;
 }
 
 beforeEach(() => {
-  configureNetworkSettings(settings);
-  resetNetworkConstants();
-  resetApiFallbackState();
-  DioNetwork.reset();
-});
-afterEach(() => {
-  resetNetworkPorts();
-  resetApiFallbackState();
+  locator = networkTestLocator({ settings });
 });
 
 describe('DioNetwork', () => {
@@ -49,62 +47,63 @@ describe('DioNetwork', () => {
   it('runs the chat chain in its fixed order on the request, response and error paths', async () => {
     const log: string[] = [];
     const adapter = await init(log);
-    await DioNetwork.zimbrookChatApi.get('/zimbrook/x');
+    await chat().get('/zimbrook/x');
     expect(log).toEqual(['common.request', 'encrypt.request', 'trazo.request', 'metrics.request', 'common.response', 'encrypt.response', 'trazo.response', 'metrics.response']);
     log.length = 0;
     adapter.enqueue(jsonReply({}, 500));
-    await DioNetwork.zimbrookChatApi.get('/zimbrook/x').catch(() => undefined);
+    await chat().get('/zimbrook/x').catch(() => undefined);
     expect(log.filter((l) => l.endsWith('.error'))).toEqual(['common.error', 'encrypt.error', 'trazo.error', 'metrics.error']);
   });
 
   it('gives both clients 10-second time-outs, the status rule and the transport', async () => {
     const adapter = await init();
-    for (const client of [DioNetwork.zimbrookChatApi, DioNetwork.commonAPI]) {
+    for (const client of [chat(), common()]) {
       expect(client.options).toMatchObject({ connectTimeoutMs: 10_000, sendTimeoutMs: 10_000, receiveTimeoutMs: 10_000, headers: {} });
       expect(client.httpClientAdapter).toBe(adapter);
     }
     adapter.enqueue(jsonReply(null, 204), jsonReply(null, 304));
-    expect((await DioNetwork.zimbrookChatApi.get('/a')).statusCode).toBe(204);
-    await expect(DioNetwork.zimbrookChatApi.get('/a')).rejects.toMatchObject({ type: 'badResponse' });
+    expect((await chat().get('/a')).statusCode).toBe(204);
+    await expect(chat().get('/a')).rejects.toMatchObject({ type: 'badResponse' });
   });
 
   it('strips the caller headers of a download on the common client but its content type', async () => {
     const adapter = await init();
-    await DioNetwork.commonAPI.post(`${settings.cdnBaseUrl}/x.bin`, { headers: { sessionId: 's', 'Content-Type': 'application/octet-stream' }, data: new Uint8Array(1) });
+    await common().post(`${settings.cdnBaseUrl}/x.bin`, { headers: { sessionId: 's', 'Content-Type': 'application/octet-stream' }, data: new Uint8Array(1) });
     expect(adapter.last!.headers).toEqual({ 'content-type': 'application/octet-stream' });
   });
 
-  it('registers the chat client as default and "cdn", the common client as "common"', async () => {
+  it('registers the chat client as default and "cdn", the common client as "common", only with their transport', async () => {
+    await expect(DioNetwork.init({ createEncryptInterceptor: async () => recorder('e', []), createTransportAdapter: () => Promise.reject(new Error('no sdk')) }, locator)).rejects.toThrow('no sdk');
+    expect(locator.isRegistered(HttpClient)).toBe(false);
     await init();
-    const locator = new ServiceLocator();
-    DioNetwork.registerClients(locator);
-    expect(locator.get(HttpClient)).toBe(DioNetwork.zimbrookChatApi);
-    expect(locator.get(HttpClient, 'cdn')).toBe(DioNetwork.zimbrookChatApi);
-    expect(locator.get(HttpClient, 'common')).toBe(DioNetwork.commonAPI);
+    expect(locator.get(HttpClient, 'cdn')).toBe(chat());
+    expect(common()).not.toBe(chat());
+    expect(common().options.baseUrl).toBe(settings.commonGatewayBaseUrl);
   });
 });
 
 describe('network constants', () => {
   it('sends to the primary base until and after initNetworkConstants, keeping an active fallback', async () => {
     const adapter = await init();
-    await DioNetwork.zimbrookChatApi.get('/zimbrook/x');
+    await chat().get('/zimbrook/x');
     expect(adapter.last!.uri).toBe(`${settings.primaryApiBaseUrl}/zimbrook/x`);
-    DioNetwork.zimbrookChatApi.options.headers = { stale: 1 };
-    await initNetworkConstants();
-    expect(DioNetwork.zimbrookChatApi.options.headers).toEqual({});
-    expect([zimbrookApiUrl, zimbrookPivotUrl, zimbrookH5Url]).toEqual([settings.primaryApiBaseUrl, settings.productionUploadUrl, settings.productionH5Url]);
+    chat().options.headers = { stale: 1 };
+    await initNetworkConstants(locator);
+    expect(chat().options.headers).toEqual({});
+    const constants = NetworkConstant.of(locator);
+    expect([constants.zimbrookApiUrl, constants.zimbrookPivotUrl, constants.zimbrookH5Url]).toEqual([settings.primaryApiBaseUrl, settings.productionUploadUrl, settings.productionH5Url]);
     adapter.enqueue(jsonReply({}, 502));
-    await DioNetwork.zimbrookChatApi.get('/zimbrook/x');
-    await initNetworkConstants();
-    expect(DioNetwork.zimbrookChatApi.options.baseUrl).toBe(settings.fallbackGatewayBaseUrl);
-    await DioNetwork.zimbrookChatApi.get('/zimbrook/y');
+    await chat().get('/zimbrook/x');
+    await initNetworkConstants(locator);
+    expect(chat().options.baseUrl).toBe(settings.fallbackGatewayBaseUrl);
+    await chat().get('/zimbrook/y');
     expect(adapter.last!.uri).toBe(`${settings.fallbackGatewayBaseUrl}/zimbrook/y`);
   });
 
   it('stores the environment flag in the global store', async () => {
     const writes: Array<[string, boolean]> = [];
-    configureNetworkPorts({ globalStore: { setBool: (key, value) => writes.push([key, value]) } });
-    await saveProductionEnvironmentFlag(false);
+    const withStore = networkTestLocator({ ports: { globalStore: { setBool: (key, value) => writes.push([key, value]) } } });
+    await saveProductionEnvironmentFlag(false, withStore);
     expect(writes).toEqual([['is_production_environment', false]]);
   });
 });

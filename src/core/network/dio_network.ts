@@ -1,23 +1,22 @@
-import { ClientMetricsReporter, type ClientMetricRecord } from '../metrics/client_metrics_reporter';
-import type { ServiceLocator } from '../services/service_locator';
-import { getIt } from '../services/service_locator';
+import { ServiceLocatorError, getIt, type ServiceLocator } from '../services/service_locator';
 import { ApiResponse } from './api/api_response';
-import { BaseOptions, HttpClient, validateStatusBelow300, type HeaderMap, type HttpClientAdapter, type Interceptor } from './http';
+import { commonHeaders } from './common_headers';
+import { BaseOptions, HttpClient, validateStatusBelow300, type HttpClientAdapter, type Interceptor } from './http';
 import { CommonInterceptor } from './interceptors/common_interceptor';
 import { HeaderResetInterceptor } from './interceptors/header_reset_interceptor';
 import { LoggerInterceptor } from './interceptors/logger_interceptor';
 import { CLIENT_METRICS_REPORT_PATHS, NetworkMetricsInterceptor } from './interceptors/network_metrics_interceptor';
 import { ProductionApiFallbackInterceptor } from './interceptors/production_api_fallback_interceptor';
-import { TrazoInterceptor } from './interceptors/trazo_interceptor';
-import { zimbrookApiUrl } from './network_constant';
+import { TrazoInterceptor, type TrazoUpload } from './interceptors/trazo_interceptor';
+import { uploadTrazoLog } from './log_upload/upload_trazo_log';
+import { networkPorts } from './network_ports';
+import { NetworkConstant } from './network_constant';
 import { networkSettings } from './network_settings';
+import { ClientMetricsReporter, type ClientMetricRecord } from '../metrics/client_metrics_reporter';
+
+export { commonHeaders } from './common_headers';
 
 export const CLIENT_TIMEOUT_MS = 10_000;
-
-/** A new common header map. Nothing is put into it, so it is always empty (per-request headers come from the interceptors). */
-export function commonHeaders(): HeaderMap {
-  return {};
-}
 
 /** What `DioNetwork.init` plugs into the chains besides its own interceptors. */
 export interface DioNetworkInitOptions {
@@ -32,26 +31,34 @@ export interface DioNetworkInitOptions {
   readonly loggerInterceptor?: Interceptor;
 }
 
-/** The app's two HTTP clients: the chat client for the API and uploads, the common client for downloads by URL. */
-export class DioNetwork {
-  private static chat: HttpClient | undefined;
-  private static common: HttpClient | undefined;
+const COMMON_CLIENT = 'common';
+const CDN_CLIENT = 'cdn';
 
+/**
+ * The app's two HTTP clients: the chat client for the API and uploads, the common client for
+ * downloads by URL. Both live in the service locator (the chat client as the default
+ * `HttpClient` and as "cdn", the common client as "common"); the accessors read them there.
+ */
+export class DioNetwork {
   static readonly validateStatus = validateStatusBelow300;
 
   /** The chat API client; reading it before `init` is an error. */
   static get zimbrookChatApi(): HttpClient {
-    if (!DioNetwork.chat) throw new Error('DioNetwork.zimbrookChatApi was read before DioNetwork.init');
-    return DioNetwork.chat;
+    return DioNetwork.client(undefined, 'zimbrookChatApi');
   }
 
   static get commonAPI(): HttpClient {
-    if (!DioNetwork.common) throw new Error('DioNetwork.commonAPI was read before DioNetwork.init');
-    return DioNetwork.common;
+    return DioNetwork.client(COMMON_CLIENT, 'commonAPI');
   }
 
   static get isInitialized(): boolean {
-    return DioNetwork.chat !== undefined;
+    return getIt.isRegistered(HttpClient);
+  }
+
+  private static client(instanceName: string | undefined, accessor: string): HttpClient {
+    const client = getIt.maybeGet(HttpClient, instanceName);
+    if (!client) throw new ServiceLocatorError(`DioNetwork.${accessor} was read before DioNetwork.init`);
+    return client;
   }
 
   static baseOptions(baseUrl: string): BaseOptions {
@@ -65,52 +72,56 @@ export class DioNetwork {
     });
   }
 
-  /** Builds both clients and their chains, then installs the transport. */
-  static async init(options: DioNetworkInitOptions): Promise<void> {
-    const common = new HttpClient(DioNetwork.baseOptions(networkSettings().commonGatewayBaseUrl));
+  /**
+   * Builds both clients and their chains over the locator's settings and addresses, installs
+   * the transport, then registers the clients.
+   */
+  static async init(options: DioNetworkInitOptions, locator: ServiceLocator = getIt): Promise<void> {
+    const common = new HttpClient(DioNetwork.baseOptions(networkSettings(locator).commonGatewayBaseUrl));
+    const trazoInterceptor = options.trazoInterceptor ?? (() => new TrazoInterceptor(uploadTrazoLogOver(locator)));
+    const metricsInterceptor = options.metricsInterceptor ?? (() => new NetworkMetricsInterceptor(() => locator.get(ClientMetricsReporter)));
     common.interceptors.addAll([
       options.loggerInterceptor ?? new LoggerInterceptor(),
       new HeaderResetInterceptor(() => common, commonHeaders),
-      options.trazoInterceptor?.() ?? new TrazoInterceptor(),
-      options.metricsInterceptor?.() ?? new NetworkMetricsInterceptor(),
+      trazoInterceptor(),
+      metricsInterceptor(),
     ]);
-    const chat = new HttpClient(DioNetwork.baseOptions(zimbrookApiUrl));
-    chat.interceptors.add(options.commonInterceptor ?? new CommonInterceptor());
+    const chat = new HttpClient(DioNetwork.baseOptions(NetworkConstant.of(locator).zimbrookApiUrl));
+    chat.interceptors.add(options.commonInterceptor ?? new CommonInterceptor({}, locator));
     chat.interceptors.add(await options.createEncryptInterceptor());
-    chat.interceptors.add(options.trazoInterceptor?.() ?? new TrazoInterceptor());
-    chat.interceptors.add(options.metricsInterceptor?.() ?? new NetworkMetricsInterceptor());
-    chat.interceptors.add(new ProductionApiFallbackInterceptor(chat));
+    chat.interceptors.add(trazoInterceptor());
+    chat.interceptors.add(metricsInterceptor());
+    chat.interceptors.add(new ProductionApiFallbackInterceptor(chat, locator));
     // The clients become visible only with their transport: a failed transport leaves none.
     const adapter = await options.createTransportAdapter();
     common.httpClientAdapter = adapter;
     chat.httpClientAdapter = adapter;
-    DioNetwork.common = common;
-    DioNetwork.chat = chat;
-    ClientMetricsReporter.instance.setSender(sendClientMetrics);
+    DioNetwork.registerClients(locator, chat, common);
   }
 
-  static installHttpDnsAdapter(adapter: HttpClientAdapter): void {
-    DioNetwork.zimbrookChatApi.httpClientAdapter = adapter;
-    DioNetwork.commonAPI.httpClientAdapter = adapter;
+  static installHttpDnsAdapter(adapter: HttpClientAdapter, locator: ServiceLocator = getIt): void {
+    locator.get(HttpClient).httpClientAdapter = adapter;
+    locator.get(HttpClient, COMMON_CLIENT).httpClientAdapter = adapter;
   }
 
   /** The chat client as the default client and as "cdn"; the common client as "common". */
-  static registerClients(locator: ServiceLocator = getIt): void {
-    locator.registerSingleton(HttpClient, DioNetwork.zimbrookChatApi);
-    locator.registerSingleton(HttpClient, DioNetwork.zimbrookChatApi, { instanceName: 'cdn' });
-    locator.registerSingleton(HttpClient, DioNetwork.commonAPI, { instanceName: 'common' });
-  }
-
-  /** Forgets both clients (tests). */
-  static reset(): void {
-    DioNetwork.chat = undefined;
-    DioNetwork.common = undefined;
+  private static registerClients(locator: ServiceLocator, chat: HttpClient, common: HttpClient): void {
+    locator.registerSingleton(HttpClient, chat);
+    locator.registerSingleton(HttpClient, chat, { instanceName: CDN_CLIENT });
+    locator.registerSingleton(HttpClient, common, { instanceName: COMMON_CLIENT });
   }
 }
 
+/** The log upload of the trazo interceptors, through the locator's log SDK port. */
+function uploadTrazoLogOver(locator: ServiceLocator): TrazoUpload {
+  return (record, level1Key, level2Key, level3Key, content) => uploadTrazoLog(record, level1Key, level2Key, level3Key, content, networkPorts(locator).trazo);
+}
+
 /** Uploads a batch of client metrics through the chat client; an unsuccessful envelope is a failure. */
-async function sendClientMetrics(metrics: readonly ClientMetricRecord[]): Promise<void> {
-  const response = await DioNetwork.zimbrookChatApi.post(CLIENT_METRICS_REPORT_PATHS[0]!, { data: { metrics } });
-  const envelope = ApiResponse.fromJson(response.data, (data) => data);
-  if (!envelope.isSuccess) throw new Error(`client metrics refused: ec=${String(envelope.ec)} em=${envelope.em ?? ''}`);
+export function clientMetricsSender(chat: HttpClient) {
+  return async (metrics: readonly ClientMetricRecord[]): Promise<void> => {
+    const response = await chat.post(CLIENT_METRICS_REPORT_PATHS[0]!, { data: { metrics } });
+    const envelope = ApiResponse.fromJson(response.data, (data) => data);
+    if (!envelope.isSuccess) throw new Error(`client metrics refused: ec=${String(envelope.ec)} em=${envelope.em ?? ''}`);
+  };
 }

@@ -1,10 +1,11 @@
+import { getIt, type ServiceLocator } from '../services/service_locator';
 import { logger } from '../utils/logger';
 import { networkPorts } from './network_ports';
 
 /** Whether the device has a connection; a failed check answers true. */
-export async function isNetworkAvailable(): Promise<boolean> {
+export async function isNetworkAvailable(locator: ServiceLocator = getIt): Promise<boolean> {
   try {
-    const result = await networkPorts().connectivity.checkConnectivity();
+    const result = await networkPorts(locator).connectivity.checkConnectivity();
     if (result.includes('none')) return false;
     return result.length > 0;
   } catch (error) {

@@ -1,3 +1,4 @@
+import { getIt, ServiceToken, type ServiceLocator } from '../services/service_locator';
 import { appPackageInfo } from '../utils/app_package_info';
 import type {
   AppGlobalPort,
@@ -29,8 +30,11 @@ function browserNavigator(): Navigator | undefined {
   return typeof navigator === 'undefined' ? undefined : navigator;
 }
 
-/** Until start-up installs the real ones: a guest, stores and SDKs that refuse, the browser's own facts. */
-function defaultPorts(): NetworkPorts {
+/** The locator entry of the ports; the network injections register it. */
+export const NetworkPorts = new ServiceToken<NetworkPorts>('NetworkPorts');
+
+/** Where the app does not give its own: a guest, stores and SDKs that refuse, the browser's own facts. */
+export function defaultNetworkPorts(): NetworkPorts {
   return {
     appGlobal: {
       currentUser: null,
@@ -75,19 +79,7 @@ export function readBrowserDeviceInfo(userAgent: string) {
   };
 }
 
-let ports: NetworkPorts = defaultPorts();
-
-/** The ports in use now. */
-export function networkPorts(): NetworkPorts {
-  return ports;
-}
-
-/** Installs the app's implementations (start-up) or fakes (tests). */
-export function configureNetworkPorts(overrides: Partial<NetworkPorts>): void {
-  ports = { ...ports, ...overrides };
-}
-
-/** Back to the defaults (tests). */
-export function resetNetworkPorts(): void {
-  ports = defaultPorts();
+/** The ports in use. */
+export function networkPorts(locator: ServiceLocator = getIt): NetworkPorts {
+  return locator.get(NetworkPorts);
 }

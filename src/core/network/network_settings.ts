@@ -1,3 +1,4 @@
+import { getIt, ServiceToken, type ServiceLocator } from '../services/service_locator';
 import { NetworkPaths } from './api/network_paths';
 
 /**
@@ -57,13 +58,9 @@ export function networkSettingsFor(origin: string): NetworkSettings {
   };
 }
 
-let settings: NetworkSettings = networkSettingsFor(pageOrigin());
+/** The locator entry of the settings; the network injections register the page origin's unless told otherwise. */
+export const NetworkSettings = new ServiceToken<NetworkSettings>('NetworkSettings');
 
-export function networkSettings(): NetworkSettings {
-  return settings;
-}
-
-/** Replaces the settings (tests, or a build with other hosts); call before `DioNetwork.init`. */
-export function configureNetworkSettings(next: NetworkSettings): void {
-  settings = next;
+export function networkSettings(locator: ServiceLocator = getIt): NetworkSettings {
+  return locator.get(NetworkSettings);
 }

@@ -1,7 +1,7 @@
 /**
  * What the network layer needs of parts of the app built elsewhere (the signed-in user, the
  * key-value store, the native SDK bridges). Each is the least the network layer uses; the
- * owners implement them and start-up installs them with `configureNetworkPorts`.
+ * owners implement them and hand them to the network injections.
  */
 
 /** The fields of the signed-in user that requests use. */

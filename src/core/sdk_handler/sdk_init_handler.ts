@@ -1,3 +1,4 @@
+import { getIt } from '../services/service_locator';
 /**
  * One guarded step of the SDK start-up: its calls run in order, each awaited; a failing call
  * skips the rest of the step, prints the failure prefix with the error, and the next step runs.
@@ -27,8 +28,6 @@ export interface SDKInitHandlerDeps {
  * returns at once. Done is final: steps that failed are not retried.
  */
 export class SDKInitHandler {
-  private static shared: SDKInitHandler | undefined;
-
   private isInit = false;
   private isInitializing = false;
   private initCompleter: Promise<void> | null = null;
@@ -38,14 +37,9 @@ export class SDKInitHandler {
     this.print = deps.print ?? ((line) => console.debug(line));
   }
 
+  /** The locator's entry (the session injections register it). */
   static get instance(): SDKInitHandler {
-    if (SDKInitHandler.shared === undefined) throw new Error('SDKInitHandler is not configured: start-up sets it up first');
-    return SDKInitHandler.shared;
-  }
-
-  /** Installs the process's handler (start-up, tests). */
-  static setInstance(handler: SDKInitHandler | undefined): void {
-    SDKInitHandler.shared = handler;
+    return getIt.get(SDKInitHandler);
   }
 
   static initPostSDK(): Promise<void> {

@@ -1,3 +1,4 @@
+import { getIt } from '../services/service_locator';
 import { SDKKLSecurityAPI, type SDKKLSecuritySource } from '../platform/zimbrook_chat';
 import { AppGlobal } from '../utils/global/app_global';
 import { logger } from '../utils/logger';
@@ -27,22 +28,15 @@ const log = logger.tagged('SDKKLSecurity');
  * logout reports. It keeps no id of its own and catches nothing: a `ChannelError` reaches the caller.
  */
 export class SDKKLSecurityHandler {
-  private static shared: SDKKLSecurityHandler | undefined;
-
   private readonly api: SecurityCalls;
 
   constructor(private readonly deps: SDKKLSecurityHandlerDeps = {}) {
     this.api = deps.api ?? new SDKKLSecurityAPI({ channelSuffix: '' });
   }
 
+  /** The locator's entry (the session injections register it). */
   static get instance(): SDKKLSecurityHandler {
-    SDKKLSecurityHandler.shared ??= new SDKKLSecurityHandler();
-    return SDKKLSecurityHandler.shared;
-  }
-
-  /** Replaces the process's instance (start-up wiring, tests). */
-  static setInstance(handler: SDKKLSecurityHandler | undefined): void {
-    SDKKLSecurityHandler.shared = handler;
+    return getIt.get(SDKKLSecurityHandler);
   }
 
   initSdk(userId: string | null): Promise<boolean> {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ServiceLocator, ServiceLocatorError } from './service_locator';
+import { ServiceLocator, ServiceLocatorError, ServiceToken } from './service_locator';
 
 class Clock {
   constructor(readonly id = Math.random()) {}
@@ -81,5 +81,32 @@ describe('ServiceLocator', () => {
     expect(dispose).toHaveBeenCalledWith({ open: true });
     expect(locator.isRegistered('store')).toBe(false);
     await expect(locator.unregister('store')).rejects.toThrow(ServiceLocatorError);
+  });
+
+  it('keeps tokens and texts of one name apart, and unregistering a class leaves its namesake', async () => {
+    // What a minifier does: two unrelated classes both named "a".
+    const minified = () => {
+      const cls = class {};
+      Object.defineProperty(cls, 'name', { value: 'a' });
+      return cls;
+    };
+    const First = minified();
+    const Second = minified();
+    const firstToken = new ServiceToken<string>('a');
+    const secondToken = new ServiceToken<string>('a');
+    const locator = new ServiceLocator();
+    locator.registerSingleton(First, new First());
+    locator.registerSingleton(Second, new Second());
+    locator.registerSingleton(firstToken, 'one');
+    locator.registerLazySingleton(secondToken, () => 'two');
+    locator.registerSingleton('a', 'text key');
+
+    expect(locator.get(First)).toBeInstanceOf(First);
+    expect(locator.get(Second)).toBeInstanceOf(Second);
+    expect([locator.get(firstToken), locator.get(secondToken), locator.get('a')]).toEqual(['one', 'two', 'text key']);
+    await locator.unregister(First);
+    expect(locator.isRegistered(First)).toBe(false);
+    expect(locator.get(Second)).toBeInstanceOf(Second);
+    expect(() => locator.get(First)).toThrow('a is not registered');
   });
 });

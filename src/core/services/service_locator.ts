@@ -2,9 +2,21 @@
  * The app's service locator: lazy singletons, factories, named instances, async singletons
  * with a ready wait, unregister, and scopes that can be pushed and dropped (the per-account
  * message module registers its services in a scope of its own).
+ *
+ * Entries are keyed by the token itself (the class, a `ServiceToken` or a text), never by a
+ * class's `name`: a minified build gives many classes the same short name.
  */
 export type Token<T> = abstract new (...args: never[]) => T;
-type Key = Token<unknown> | string;
+
+/** The key of a service that has no class of its own (an interface, a function, a value). */
+export class ServiceToken<T> {
+  /** Carries the service's type; never set. */
+  declare readonly serviceType?: T;
+  constructor(readonly name: string) {}
+}
+
+export type ServiceKey<T> = Token<T> | ServiceToken<T> | string;
+type Key = ServiceKey<unknown>;
 
 type Registration =
   | { kind: 'singleton'; instance: unknown; dispose?: Disposer }
@@ -18,77 +30,66 @@ export class ServiceLocatorError extends Error {
   override name = 'ServiceLocatorError';
 }
 
+/** The entries of one key, by instance name ('' for the unnamed one), in registration order. */
+type KeyEntries = Map<string, Registration>;
+
 interface Scope {
   readonly name: string;
-  readonly entries: Map<string, Registration>;
+  readonly entries: Map<Key, KeyEntries>;
+  /** Every registration of the scope in the order it was made (disposal runs newest first). */
+  readonly order: Registration[];
 }
 
-function keyName(key: Key): string {
-  return typeof key === 'string' ? key : key.name;
+/** A readable name for messages; two keys with the same name are still two keys. */
+function describeKey(key: Key, instanceName?: string): string {
+  const name = typeof key === 'string' ? key : key.name;
+  return instanceName ? `${name}#${instanceName}` : name;
 }
 
-// A class is its own key: minified builds give unrelated classes the same name.
-const classKeys = new WeakMap<Token<unknown>, string>();
-let classCount = 0;
-
-function keyId(key: Key): string {
-  if (typeof key === 'string') return `name:${key}`;
-  let id = classKeys.get(key);
-  if (id === undefined) {
-    classCount += 1;
-    id = `class:${classCount}`;
-    classKeys.set(key, id);
-  }
-  return id;
-}
-
-/** How a key reads in an error message. */
-function entryKey(key: Key, instanceName?: string): string {
-  return instanceName ? `${keyName(key)}#${instanceName}` : keyName(key);
-}
-
-function entryId(key: Key, instanceName?: string): string {
-  return instanceName ? `${keyId(key)}#${instanceName}` : keyId(key);
+function newScope(name: string): Scope {
+  return { name, entries: new Map(), order: [] };
 }
 
 export class ServiceLocator {
-  private readonly scopes: Scope[] = [{ name: 'root', entries: new Map() }];
+  private readonly scopes: Scope[] = [newScope('root')];
 
   private get top(): Scope {
     return this.scopes[this.scopes.length - 1]!;
   }
 
   private put(key: Key, instanceName: string | undefined, registration: Registration): void {
-    const id = entryId(key, instanceName);
-    if (this.top.entries.has(id)) {
-      throw new ServiceLocatorError(`${entryKey(key, instanceName)} is already registered in scope "${this.top.name}"`);
+    const scope = this.top;
+    let entries = scope.entries.get(key);
+    if (entries?.has(instanceName ?? '')) {
+      throw new ServiceLocatorError(`${describeKey(key, instanceName)} is already registered in scope "${scope.name}"`);
     }
-    this.top.entries.set(id, registration);
+    if (!entries) scope.entries.set(key, (entries = new Map<string, Registration>()));
+    entries.set(instanceName ?? '', registration);
+    scope.order.push(registration);
   }
 
   private find(key: Key, instanceName?: string): Registration | undefined {
-    const id = entryId(key, instanceName);
     for (let i = this.scopes.length - 1; i >= 0; i--) {
-      const found = this.scopes[i]!.entries.get(id);
+      const found = this.scopes[i]!.entries.get(key)?.get(instanceName ?? '');
       if (found) return found;
     }
     return undefined;
   }
 
-  registerSingleton<T>(key: Token<T> | string, instance: T, options: { instanceName?: string; dispose?: (t: T) => void | Promise<void> } = {}): void {
+  registerSingleton<T>(key: ServiceKey<T>, instance: T, options: { instanceName?: string; dispose?: (t: T) => void | Promise<void> } = {}): void {
     this.put(key, options.instanceName, { kind: 'singleton', instance, dispose: options.dispose as Disposer | undefined });
   }
 
-  registerLazySingleton<T>(key: Token<T> | string, create: () => T, options: { instanceName?: string; dispose?: (t: T) => void | Promise<void> } = {}): void {
+  registerLazySingleton<T>(key: ServiceKey<T>, create: () => T, options: { instanceName?: string; dispose?: (t: T) => void | Promise<void> } = {}): void {
     this.put(key, options.instanceName, { kind: 'lazy', create, dispose: options.dispose as Disposer | undefined });
   }
 
-  registerFactory<T>(key: Token<T> | string, create: () => T, options: { instanceName?: string } = {}): void {
+  registerFactory<T>(key: ServiceKey<T>, create: () => T, options: { instanceName?: string } = {}): void {
     this.put(key, options.instanceName, { kind: 'factory', create });
   }
 
   /** Registers a singleton whose creation is asynchronous; `isReady` waits for it. */
-  registerSingletonAsync<T>(key: Token<T> | string, create: () => Promise<T>, options: { instanceName?: string; dispose?: (t: T) => void | Promise<void> } = {}): void {
+  registerSingletonAsync<T>(key: ServiceKey<T>, create: () => Promise<T>, options: { instanceName?: string; dispose?: (t: T) => void | Promise<void> } = {}): void {
     const registration: Registration = { kind: 'async', promise: Promise.resolve(), dispose: options.dispose as Disposer | undefined };
     registration.promise = create().then((value) => {
       registration.instance = { value };
@@ -103,10 +104,10 @@ export class ServiceLocator {
     return this.find(key, instanceName) !== undefined;
   }
 
-  get<T>(key: Token<T> | string, instanceName?: string): T {
+  get<T>(key: ServiceKey<T>, instanceName?: string): T {
     const registration = this.find(key, instanceName);
     if (!registration) {
-      throw new ServiceLocatorError(`${entryKey(key, instanceName)} is not registered`);
+      throw new ServiceLocatorError(`${describeKey(key, instanceName)} is not registered`);
     }
     switch (registration.kind) {
       case 'singleton':
@@ -118,21 +119,21 @@ export class ServiceLocator {
         return registration.instance.value as T;
       case 'async':
         if (!registration.instance) {
-          throw new ServiceLocatorError(`${entryKey(key, instanceName)} is not ready yet; await isReady first`);
+          throw new ServiceLocatorError(`${describeKey(key, instanceName)} is not ready yet; await isReady first`);
         }
         return registration.instance.value as T;
     }
   }
 
   /** Like `get`, but undefined when nothing is registered. */
-  maybeGet<T>(key: Token<T> | string, instanceName?: string): T | undefined {
+  maybeGet<T>(key: ServiceKey<T>, instanceName?: string): T | undefined {
     return this.isRegistered(key, instanceName) ? this.get(key, instanceName) : undefined;
   }
 
   /** Resolves when the async singleton under `key` has been created (rejects if creation failed). */
-  async isReady<T>(key: Token<T> | string, instanceName?: string): Promise<T> {
+  async isReady<T>(key: ServiceKey<T>, instanceName?: string): Promise<T> {
     const registration = this.find(key, instanceName);
-    if (!registration) throw new ServiceLocatorError(`${entryKey(key, instanceName)} is not registered`);
+    if (!registration) throw new ServiceLocatorError(`${describeKey(key, instanceName)} is not registered`);
     if (registration.kind === 'async') return (await registration.promise) as T;
     return this.get(key, instanceName);
   }
@@ -141,7 +142,7 @@ export class ServiceLocator {
   async allReady(): Promise<void> {
     const pending: Promise<unknown>[] = [];
     for (const scope of this.scopes) {
-      for (const registration of scope.entries.values()) {
+      for (const registration of scope.order) {
         if (registration.kind === 'async') pending.push(registration.promise);
       }
     }
@@ -149,21 +150,23 @@ export class ServiceLocator {
   }
 
   async unregister(key: Key, instanceName?: string): Promise<void> {
-    const id = entryId(key, instanceName);
     for (let i = this.scopes.length - 1; i >= 0; i--) {
       const scope = this.scopes[i]!;
-      const registration = scope.entries.get(id);
-      if (!registration) continue;
-      scope.entries.delete(id);
+      const entries = scope.entries.get(key);
+      const registration = entries?.get(instanceName ?? '');
+      if (!entries || !registration) continue;
+      entries.delete(instanceName ?? '');
+      if (entries.size === 0) scope.entries.delete(key);
+      scope.order.splice(scope.order.indexOf(registration), 1);
       await disposeRegistration(registration);
       return;
     }
-    throw new ServiceLocatorError(`${entryKey(key, instanceName)} is not registered`);
+    throw new ServiceLocatorError(`${describeKey(key, instanceName)} is not registered`);
   }
 
   pushScope(name: string): void {
     if (this.scopes.some((s) => s.name === name)) throw new ServiceLocatorError(`scope "${name}" already exists`);
-    this.scopes.push({ name, entries: new Map() });
+    this.scopes.push(newScope(name));
   }
 
   get currentScopeName(): string {
@@ -180,15 +183,17 @@ export class ServiceLocator {
     if (index <= 0) throw new ServiceLocatorError(index === 0 ? 'the root scope cannot be dropped' : `scope "${name}" does not exist`);
     const dropped = this.scopes.splice(index).reverse();
     for (const scope of dropped) {
-      for (const registration of [...scope.entries.values()].reverse()) await disposeRegistration(registration);
+      for (const registration of [...scope.order].reverse()) await disposeRegistration(registration);
     }
   }
 
   /** Clears everything (tests). */
   async reset(): Promise<void> {
     while (this.scopes.length > 1) await this.dropScope(this.top.name);
-    for (const registration of this.scopes[0]!.entries.values()) await disposeRegistration(registration);
-    this.scopes[0]!.entries.clear();
+    const root = this.scopes[0]!;
+    for (const registration of [...root.order].reverse()) await disposeRegistration(registration);
+    root.entries.clear();
+    root.order.length = 0;
   }
 }
 

@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetNetworkConstants } from '../network/network_constant';
-import { configureNetworkPorts, resetNetworkPorts } from '../network/network_ports';
-import { configureNetworkSettings, networkSettingsFor } from '../network/network_settings';
+import { registerNetworkAddresses } from '../network/network_injections';
+import { networkSettingsFor } from '../network/network_settings';
+import { networkTestLocator } from '../network/network_test_locator';
+import { getIt } from '../services/service_locator';
 import { getBrowserUserAgent, resetBrowserUserAgent } from './browser_user_agent';
 import { PackageUtils } from './package_utils';
 import { PhoneEncryptUtil } from './phone_encrypt_util';
 import { ImageSizeType, UrlUtil, buildImageUrl, resolveGifUrl } from './url_util';
 
 beforeEach(() => {
-  configureNetworkSettings(networkSettingsFor('https://app.test'));
-  resetNetworkConstants();
+  registerNetworkAddresses(getIt, networkSettingsFor('https://app.test'));
   UrlUtil.reset();
 });
-afterEach(() => {
-  resetNetworkPorts();
+afterEach(async () => {
+  await getIt.reset();
   resetBrowserUserAgent();
 });
 
@@ -62,14 +62,14 @@ describe('PackageUtils', () => {
 describe('getBrowserUserAgent', () => {
   it('keeps the first non-empty answer and answers the empty text on failure', async () => {
     let answers = ['', 'UA-1', 'UA-2'];
-    configureNetworkPorts({ webViewUserAgent: { read: async () => answers.shift() ?? '' } });
-    expect(await getBrowserUserAgent()).toBe('');
-    expect(await getBrowserUserAgent()).toBe('UA-1');
-    expect(await getBrowserUserAgent()).toBe('UA-1');
+    const answering = networkTestLocator({ ports: { webViewUserAgent: { read: async () => answers.shift() ?? '' } } });
+    expect(await getBrowserUserAgent(answering)).toBe('');
+    expect(await getBrowserUserAgent(answering)).toBe('UA-1');
+    expect(await getBrowserUserAgent(answering)).toBe('UA-1');
     resetBrowserUserAgent();
     answers = [];
-    configureNetworkPorts({ webViewUserAgent: { read: () => Promise.reject(new Error('x')) } });
-    expect(await getBrowserUserAgent()).toBe('');
+    const failing = networkTestLocator({ ports: { webViewUserAgent: { read: () => Promise.reject(new Error('x')) } } });
+    expect(await getBrowserUserAgent(failing)).toBe('');
   });
 });
 

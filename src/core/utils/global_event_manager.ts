@@ -1,14 +1,14 @@
+import { getIt } from '../services/service_locator';
 import type { GlobalEventSubscription } from '../../packages/sdk_eventhub/sdk_eventhub';
 import { logger } from './logger';
 
 /** The app's native global-event listeners, all dropped at every login and logout. */
 export class GlobalEventManager {
-  private static _instance: GlobalEventManager | undefined;
   private subscriptions: GlobalEventSubscription[] = [];
 
+  /** The locator's entry (the core injections register it). */
   static get instance(): GlobalEventManager {
-    GlobalEventManager._instance ??= new GlobalEventManager();
-    return GlobalEventManager._instance;
+    return getIt.get(GlobalEventManager);
   }
 
   add(subscription: GlobalEventSubscription): void {

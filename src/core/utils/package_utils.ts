@@ -1,3 +1,4 @@
+import { getIt } from '../services/service_locator';
 import { networkPorts } from '../network/network_ports';
 import type { DeviceInfoPort, PackageInfo, PackageInfoPort } from '../network/ports';
 
@@ -5,8 +6,6 @@ const UNKNOWN = 'Unknown';
 
 /** The app's version, build number and user agent; one per process. */
 export class PackageUtils {
-  private static current: PackageUtils | undefined;
-
   packageInfo: PackageInfo | undefined;
   platform = UNKNOWN;
   osRelease = UNKNOWN;
@@ -22,13 +21,9 @@ export class PackageUtils {
     if (startInit) this.init().catch(() => undefined);
   }
 
+  /** The locator's entry (the core injections register it). */
   static get instance(): PackageUtils {
-    return (PackageUtils.current ??= new PackageUtils());
-  }
-
-  /** Replaces the process instance (tests). */
-  static setInstance(instance: PackageUtils | undefined): void {
-    PackageUtils.current = instance;
+    return getIt.get(PackageUtils);
   }
 
   /** Reads the device and package information; a failed read is raised and leaves what was set. */

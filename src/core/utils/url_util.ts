@@ -1,4 +1,4 @@
-import { zimbrookCdnUrl } from '../network/network_constant';
+import { NetworkConstant } from '../network/network_constant';
 
 /** The size variant of a stored image. */
 export const ImageSizeType = { SMALL: 'SMALL', MEDIUM: 'MEDIUM', LARGE: 'LARGE', NULL: 'NULL' } as const;
@@ -24,6 +24,7 @@ export class UrlUtil {
 
   /** The bases are taken from the CDN address on first use. */
   private static get base(): { image: string; gif: string; album: string; chatGif: string } {
+    const zimbrookCdnUrl = NetworkConstant.of().zimbrookCdnUrl;
     return (UrlUtil.bases ??= {
       image: zimbrookCdnUrl,
       gif: zimbrookCdnUrl,

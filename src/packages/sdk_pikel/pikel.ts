@@ -1,4 +1,5 @@
-import { SDKPikelApi } from './sdk_pikel_api';
+import { getIt } from '../../core/services/service_locator';
+import type { SDKPikelApi } from './sdk_pikel_api';
 import { buildIdOf, crashStackFrames, terseTrace } from './stack_frames';
 
 type PikelCalls = Pick<SDKPikelApi, 'recordError' | 'setUserIdentifier' | 'setUserAttributes'>;
@@ -30,16 +31,9 @@ function errorText(error: unknown): string {
  * identity. It catches nothing: a failed call fails with its `ChannelError`.
  */
 export class Pikel {
-  private static shared: Pikel | null = null;
-
+  /** The locator's entry (the core injections register one over the host API). */
   static get instance(): Pikel {
-    Pikel.shared ??= new Pikel(new SDKPikelApi());
-    return Pikel.shared;
-  }
-
-  /** Replaces the process's instance (tests). */
-  static replaceInstance(instance: Pikel | null): void {
-    Pikel.shared = instance;
+    return getIt.get(Pikel);
   }
 
   /** The application id; none until the SDK start-up sets it. */

@@ -1,11 +1,13 @@
 import { HttpClient } from '../../core/network/http';
 import { SDKInitHandler } from '../../core/sdk_handler/sdk_init_handler';
+import type { InjectionUnit } from '../../core/services/injection_unit';
 import type { ServiceLocator } from '../../core/services/service_locator';
 import { getIt } from '../../core/services/service_locator';
-import { AppGlobal } from '../../core/utils/global/app_global';
+import { AccountSignOut } from '../../core/utils/global/account_sign_out';
 import { eventBus } from '../../core/utils/global/event_global';
 import { AppConfigCubit } from '../app_config/presentation/cubit/app_config_cubit';
 import { AppMMKV } from '../data/app_mmkv';
+import { zimbrookAppGlobal } from '../data/key_value_store_injections';
 import { AbsentLoginSecurity, LoginSecurityPort } from '../data/ports/login_security_port';
 import { AccountApi, createAccountApi } from './data/data_sources/remote/account_api';
 import { createUserApi, UserApi } from './data/data_sources/remote/user_api';
@@ -15,9 +17,12 @@ import { AccountCubit } from './presentation/cubit/account_cubit';
 
 /**
  * Registers the account's API clients, repository and state holder as lazy singletons over the
- * chat client (the locator's default `HttpClient`) and the key-value stores.
+ * chat client (the locator's default `HttpClient`) and the key-value stores; the state holder is
+ * also core's `AccountSignOut`.
  */
 export const AccountInjections = {
+  name: 'AccountInjections',
+  scope: 'root',
   async init(locator: ServiceLocator = getIt): Promise<void> {
     locator.registerLazySingleton(AccountApi, () => createAccountApi(locator.get(HttpClient)));
     locator.registerLazySingleton(UserApi, () => createUserApi(locator.get(HttpClient)));
@@ -36,12 +41,13 @@ export const AccountInjections = {
       () =>
         new AccountCubit({
           repository: locator.get(AbstractAccountRepository),
-          session: AppGlobal.instance,
+          session: zimbrookAppGlobal(locator),
           appConfig: () => locator.get(AppConfigCubit),
-          initPostSDK: () => SDKInitHandler.initPostSDK(),
+          initPostSDK: () => locator.get(SDKInitHandler).initPostSDK(),
           globalStore: locator.get(AppMMKV),
           bus: eventBus,
         }),
     );
+    locator.registerLazySingleton(AccountSignOut, () => locator.get(AccountCubit));
   },
-};
+} as const satisfies InjectionUnit;

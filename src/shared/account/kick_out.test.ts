@@ -4,11 +4,13 @@ import { HttpClient } from '../../core/network/http';
 import { FakeHttpClientAdapter, jsonReply } from '../../core/network/http/fake_http_client_adapter';
 import { CommonInterceptor } from '../../core/network/interceptors/common_interceptor';
 import { ServiceLocator } from '../../core/services/service_locator';
+import { AccountSignOut } from '../../core/utils/global/account_sign_out';
 import { AppGlobal } from '../../core/utils/global/app_global';
 import { GlobalEventBus } from '../../core/utils/global/global_event_bus';
 import { LogoutCleanup } from '../../core/utils/global/logout_cleanup';
 import { MemoryKeystashEngine } from '../../packages/sdk_keystash/memory_keystash_engine';
 import { AppMMKV } from '../data/app_mmkv';
+import { ZimbrookUserRecords } from '../data/zimbrook_user_records';
 import { ZimbrookUserModel } from './domain/models/user_model';
 import { AccountCubit } from './presentation/cubit/account_cubit';
 import { AccountStates } from './presentation/cubit/account_state';
@@ -22,7 +24,7 @@ async function signedInApp() {
   await store.init();
   const locator = new ServiceLocator();
   const bus = new GlobalEventBus();
-  const appGlobal = new AppGlobal(() => store, bus, locator, () => ({ getOAID: async () => 'oaid', getChannelId: async () => 'web' }));
+  const appGlobal = new AppGlobal(() => new ZimbrookUserRecords(() => store), bus, locator, () => ({ getOAID: async () => 'oaid', getChannelId: async () => 'web' }));
   const user = new ZimbrookUserModel({ userId: '7', sessionId: 's7', isFirstLogin: false });
   store.onLogin(user.userId);
   appGlobal.setUser(user);
@@ -55,7 +57,7 @@ async function signedInApp() {
     globalStore: store,
     bus,
   });
-  locator.registerSingleton(AccountCubit, cubit);
+  locator.registerSingleton(AccountSignOut, cubit);
   const adapter = new FakeHttpClientAdapter();
   const client = new HttpClient({ baseUrl: API }, adapter);
   client.interceptors.add(
@@ -97,7 +99,7 @@ describe('AppGlobal device ids and logout', () => {
   it('keeps the OAID once known and asks again while the host answered none', async () => {
     const answers: (string | null)[] = [null, 'oaid-1', 'oaid-2'];
     let asked = 0;
-    const appGlobal = new AppGlobal(undefined, undefined, new ServiceLocator(), () => ({
+    const appGlobal = new AppGlobal(() => new ZimbrookUserRecords(() => AppMMKV.instance), undefined, new ServiceLocator(), () => ({
       getOAID: async () => answers[asked++] ?? null,
       getChannelId: async () => 'web',
     }));
@@ -111,7 +113,7 @@ describe('AppGlobal device ids and logout', () => {
     const engine = new MemoryKeystashEngine();
     const store = new AppMMKV({ engine: () => engine, api: () => ({ getAppId: async () => 'g', getRootDir: async () => null, onLogin: async () => {}, onLogout: async () => {} }) });
     await store.init();
-    const appGlobal = new AppGlobal(() => store, new GlobalEventBus(), new ServiceLocator());
+    const appGlobal = new AppGlobal(() => new ZimbrookUserRecords(() => store), new GlobalEventBus(), new ServiceLocator());
     expect(await appGlobal.logout({ isKickOut: true })).toBe(false);
   });
 });

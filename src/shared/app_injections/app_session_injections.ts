@@ -1,14 +1,14 @@
+import { initCacheCoordinator, initHttpFileCache } from '../../core/cache/cache_injections';
 import type { AppLifecycle } from '../../core/lifecycle/app_lifecycle';
-import { DioNetwork } from '../../core/network/dio_network';
-import { initCacheCoordinator, initHttpFileCache } from '../../core/network/network_startup';
+import { HttpClient } from '../../core/network/http';
 import { nativeMessenger } from '../../core/platform/channel';
 import { APPAPI, APPUiApi, APPUiAPIImpl } from '../../core/platform/zimbrook_chat';
 import { postSdkSteps } from '../../core/sdk_handler/post_sdk_steps';
 import { SDKInitHandler } from '../../core/sdk_handler/sdk_init_handler';
 import { SDKKLSecurityHandler } from '../../core/sdk_handler/sdk_kl_security_handler';
 import { HeartbeatService } from '../../core/services/heartbeat_service';
-import { getIt, type ServiceLocator } from '../../core/services/service_locator';
-import { AppGlobal } from '../../core/utils/global/app_global';
+import type { InjectionUnit } from '../../core/services/injection_unit';
+import { PackageUtils } from '../../core/utils/package_utils';
 import { LoginSequence, type LoginSequenceDeps } from '../../core/utils/global/login_sequence';
 import { LogoutCleanup, type LogoutCleanupDeps } from '../../core/utils/global/logout_cleanup';
 import { GlobalEventManager } from '../../core/utils/global_event_manager';
@@ -16,6 +16,7 @@ import { Pikel } from '../../packages/sdk_pikel';
 import { AccountCubit } from '../account/presentation/cubit/account_cubit';
 import { AppConfigCubit } from '../app_config/presentation/cubit/app_config_cubit';
 import { AppMMKV } from '../data/app_mmkv';
+import { zimbrookAppGlobal } from '../data/key_value_store_injections';
 import { LoginSecurityPort } from '../data/ports/login_security_port';
 
 /** The IM half of the session: the IM handler and the message module, once the IM SDK is wired. */
@@ -29,63 +30,69 @@ export interface ImSessionParts {
  * values and reports), the SDK start-up after the privacy agreement, the heartbeat, the login
  * sequence and the logout cleanup. Runs before the account and configuration registrations.
  */
-export const AppSessionInjections = {
-  init(locator: ServiceLocator = getIt, options: { lifecycle: AppLifecycle; imSession?: ImSessionParts }): void {
-    const security = SDKKLSecurityHandler.instance;
-    const appApi = new APPAPI({ channelSuffix: '' });
-    const appGlobal = AppGlobal.instance;
-    const imSession = options.imSession;
-    locator.registerSingleton(LoginSecurityPort, security);
+export function appSessionInjections(options: { lifecycle: AppLifecycle; imSession?: ImSessionParts }): InjectionUnit {
+  return {
+    name: 'AppSessionInjections',
+    scope: 'root',
+    init(locator) {
+      const appGlobal = () => zimbrookAppGlobal(locator);
+      const security = new SDKKLSecurityHandler({ currentUser: () => appGlobal().currentUser, userAgent: () => locator.get(PackageUtils).userAgent() });
+      locator.registerSingleton(SDKKLSecurityHandler, security);
+      const appApi = new APPAPI({ channelSuffix: '' });
+      const imSession = options.imSession;
+      locator.registerSingleton(LoginSecurityPort, security);
 
-    const heartbeat = new HeartbeatService({ currentUser: () => appGlobal.currentUser, sender: () => locator.get(AccountCubit) });
-    heartbeat.init(options.lifecycle);
-    locator.registerSingleton(HeartbeatService, heartbeat);
+      const heartbeat = new HeartbeatService({ currentUser: () => appGlobal().currentUser, sender: () => locator.get(AccountCubit) });
+      heartbeat.init(options.lifecycle);
+      locator.registerSingleton(HeartbeatService, heartbeat);
 
-    SDKInitHandler.setInstance(
-      new SDKInitHandler({
-        steps: () =>
-          postSdkSteps({
-            currentUser: () => appGlobal.currentUser,
-            initApp: () => appApi.initAPP(),
-            setUpAppUi: () => APPUiApi.setUp(nativeMessenger(), new APPUiAPIImpl(DioNetwork.zimbrookChatApi)),
-            security,
-            getOaid: () => appGlobal.getOaid(),
-            crash: Pikel.instance,
-            storedUserId: () => locator.get(AppMMKV).currentUserId(),
-            im: imSession?.im,
-            initHttpFileCache,
-            initCacheCoordinator,
-          }),
-        beforeLoginConfig: async () => {
-          const config = locator.get(AppConfigCubit);
-          if (config.beforeLoginConfig === null) await config.loadBeforeLoginConfig(appGlobal.userId);
-        },
-      }),
-    );
+      locator.registerSingleton(
+        SDKInitHandler,
+        new SDKInitHandler({
+          steps: () =>
+            postSdkSteps({
+              currentUser: () => appGlobal().currentUser,
+              initApp: () => appApi.initAPP(),
+              setUpAppUi: () => APPUiApi.setUp(nativeMessenger(), new APPUiAPIImpl(locator.get(HttpClient))),
+              security,
+              getOaid: () => appGlobal().getOaid(),
+              crash: locator.get(Pikel),
+              storedUserId: () => locator.get(AppMMKV).currentUserId(),
+              im: imSession?.im,
+              initHttpFileCache: () => initHttpFileCache(locator),
+              initCacheCoordinator: () => initCacheCoordinator(locator),
+            }),
+          beforeLoginConfig: async () => {
+            const config = locator.get(AppConfigCubit);
+            if (config.beforeLoginConfig === null) await config.loadBeforeLoginConfig(appGlobal().userId);
+          },
+        }),
+      );
 
-    const login: LoginSequenceDeps = {
-      currentUser: () => appGlobal.currentUser,
-      messageModule: imSession?.messageModule,
-      store: locator.get(AppMMKV),
-      initPostSDK: () => SDKInitHandler.initPostSDK(),
-      appApi,
-      security,
-      im: imSession?.im,
-      heartbeat: () => locator.get(HeartbeatService),
-      resetGlobalEvents: () => GlobalEventManager.instance.reset(),
-    };
-    locator.registerLazySingleton(LoginSequence, () => new LoginSequence(login));
+      const login: LoginSequenceDeps = {
+        currentUser: () => appGlobal().currentUser,
+        messageModule: imSession?.messageModule,
+        store: locator.get(AppMMKV),
+        initPostSDK: () => locator.get(SDKInitHandler).initPostSDK(),
+        appApi,
+        security,
+        im: imSession?.im,
+        heartbeat: () => locator.get(HeartbeatService),
+        resetGlobalEvents: () => locator.get(GlobalEventManager).reset(),
+      };
+      locator.registerLazySingleton(LoginSequence, () => new LoginSequence(login));
 
-    const logout: LogoutCleanupDeps = {
-      heartbeat: () => locator.maybeGet(HeartbeatService),
-      im: imSession?.im,
-      setUser: (user) => appGlobal.setUser(user),
-      appConfig: () => locator.get(AppConfigCubit),
-      store: locator.get(AppMMKV),
-      appApi,
-      security,
-      cancelGlobalEvents: () => GlobalEventManager.instance.cancelAll(),
-    };
-    locator.registerLazySingleton(LogoutCleanup, () => new LogoutCleanup(logout));
-  },
-};
+      const logout: LogoutCleanupDeps = {
+        heartbeat: () => locator.maybeGet(HeartbeatService),
+        im: imSession?.im,
+        setUser: (user) => appGlobal().setUser(user),
+        appConfig: () => locator.get(AppConfigCubit),
+        store: locator.get(AppMMKV),
+        appApi,
+        security,
+        cancelGlobalEvents: () => locator.get(GlobalEventManager).cancelAll(),
+      };
+      locator.registerLazySingleton(LogoutCleanup, () => new LogoutCleanup(logout));
+    },
+  };
+}

@@ -1,3 +1,4 @@
+import { getIt } from '../../core/services/service_locator';
 import { keystashEngine } from '../../packages/sdk_keystash/keystash_engine_registry';
 import { KeystashApi } from '../../packages/sdk_keystash/keystash_api';
 import type { KeystashApiContract } from '../../packages/sdk_keystash/keystash_api_contract';
@@ -27,30 +28,21 @@ export interface AppMMKVDependencies {
  * goes through here; all but `init` are synchronous.
  */
 export class AppMMKV {
-  private static _instance: AppMMKV | undefined;
-  /** The one bridge client, with the empty channel suffix. */
-  private static keystashApi: KeystashApiContract | undefined;
-
   private rootDir: string | null = null;
   private _mmkv: KeystashStore | null = null;
   private userStore: KeystashStore | null = null;
 
   constructor(private readonly deps: AppMMKVDependencies) {}
 
+  /** The locator's entry (start-up registers it once the stores are open). */
   static get instance(): AppMMKV {
-    AppMMKV._instance ??= new AppMMKV({
-      engine: keystashEngine,
-      api: () => {
-        AppMMKV.keystashApi ??= new KeystashApi({ channelSuffix: '' });
-        return AppMMKV.keystashApi;
-      },
-    });
-    return AppMMKV._instance;
+    return getIt.get(AppMMKV);
   }
 
-  /** Replaces the process-wide instance (tests, and hosts that build their own). */
-  static setInstance(instance: AppMMKV | undefined): void {
-    AppMMKV._instance = instance;
+  /** The stores of the host's key-value engine, over one bridge client with the empty channel suffix. */
+  static overHostStores(): AppMMKV {
+    let api: KeystashApiContract | undefined;
+    return new AppMMKV({ engine: keystashEngine, api: () => (api ??= new KeystashApi({ channelSuffix: '' })) });
   }
 
   /** Opens the global store, and the per-user store of the user who was signed in last. */

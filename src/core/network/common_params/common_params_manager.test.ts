@@ -1,26 +1,27 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../utils/fake_clock';
 import { PackageUtils } from '../../utils/package_utils';
 import { isNetworkAvailable } from '../is_network_available';
-import { configureNetworkPorts, networkPorts, resetNetworkPorts } from '../network_ports';
+import { defaultNetworkPorts, type NetworkPorts } from '../network_ports';
+import { networkTestLocator } from '../network_test_locator';
 import type { NetworkUser } from '../ports';
 import { CommonParamsManager } from './common_params_manager';
-
-afterEach(() => resetNetworkPorts());
 
 function setup(kluidV3: Array<string | null>, user: NetworkUser | null = { userId: 'u', sessionId: 's', isFirstLogin: false }) {
   const clock = new FakeClock();
   let net = ['wifi'];
   let v3Calls = 0;
-  configureNetworkPorts({
-    appGlobal: { ...networkPorts().appGlobal, currentUser: user },
+  const defaults = defaultNetworkPorts();
+  const ports: NetworkPorts = {
+    ...defaults,
+    appGlobal: { ...defaults.appGlobal, currentUser: user },
     deviceInfo: { read: async () => ({ brand: 'Acme', model: 'A1', osRelease: '14' }) },
     deviceSecurity: { getKluid: async () => 'KL', getKluidV3: async () => (v3Calls++, kluidV3.shift() ?? null) },
     connectivity: { checkConnectivity: async () => net },
-  });
-  const packageUtils = new PackageUtils(undefined, () => ({ read: async () => ({ version: '1.2.0', buildNumber: '120' }) }), false);
-  const manager = new CommonParamsManager({ clock, packageUtils: () => packageUtils, systemLanguage: () => 'zh-CN', timeZone: () => 'Asia/Shanghai' });
-  return { clock, manager, setNet: (kinds: string[]) => (net = kinds), v3Calls: () => v3Calls };
+  };
+  const packageUtils = new PackageUtils(() => ports.deviceInfo, () => ({ read: async () => ({ version: '1.2.0', buildNumber: '120' }) }), false);
+  const manager = new CommonParamsManager({ ports: () => ports, clock, packageUtils: () => packageUtils, systemLanguage: () => 'zh-CN', timeZone: () => 'Asia/Shanghai' });
+  return { clock, manager, ports, setNet: (kinds: string[]) => (net = kinds), v3Calls: () => v3Calls };
 }
 
 describe('CommonParamsManager', () => {
@@ -71,9 +72,9 @@ describe('CommonParamsManager', () => {
   });
 
   it('answers the partial map on a failed build and builds again next time', async () => {
-    const { manager } = setup(['K3']);
+    const { manager, ports } = setup(['K3']);
     let fail = true;
-    configureNetworkPorts({ deviceSecurity: { getKluid: async () => (fail ? Promise.reject(new Error('no sdk')) : 'KL'), getKluidV3: async () => 'K3' } });
+    Object.assign(ports, { deviceSecurity: { getKluid: async () => (fail ? Promise.reject(new Error('no sdk')) : 'KL'), getKluidV3: async () => 'K3' } } satisfies Partial<NetworkPorts>);
     expect(await manager.getParams()).toEqual({ os: 'android', platformVersion: '14', deviceBrand: 'Acme', deviceModule: 'A1' });
     fail = false;
     expect((await manager.getParams()).deviceId).toBe('KL');
@@ -86,12 +87,12 @@ describe('isNetworkAvailable', () => {
     [['mobile', 'none'], false],
     [[], false],
   ])('%j gives %s', async (kinds, expected) => {
-    configureNetworkPorts({ connectivity: { checkConnectivity: async () => kinds } });
-    expect(await isNetworkAvailable()).toBe(expected);
+    const locator = networkTestLocator({ ports: { connectivity: { checkConnectivity: async () => kinds } } });
+    expect(await isNetworkAvailable(locator)).toBe(expected);
   });
 
   it('answers true when the check fails', async () => {
-    configureNetworkPorts({ connectivity: { checkConnectivity: () => Promise.reject(new Error('x')) } });
-    expect(await isNetworkAvailable()).toBe(true);
+    const locator = networkTestLocator({ ports: { connectivity: { checkConnectivity: () => Promise.reject(new Error('x')) } } });
+    expect(await isNetworkAvailable(locator)).toBe(true);
   });
 });

@@ -1,3 +1,4 @@
+import { getIt } from '../../services/service_locator';
 import { systemClock, type Clock } from '../../utils/clock';
 import { logger } from '../../utils/logger';
 import { PackageUtils } from '../../utils/package_utils';
@@ -30,8 +31,6 @@ export interface CommonParamsManagerDeps {
 
 /** The common request parameters that every API request carries as headers; one per process. */
 export class CommonParamsManager {
-  private static current: CommonParamsManager | undefined;
-
   private params: CommonParams | undefined;
   private building: Promise<CommonParams> | undefined;
   private storedStrategy = '';
@@ -46,19 +45,16 @@ export class CommonParamsManager {
   private readonly timeZone: () => string;
 
   constructor(deps: CommonParamsManagerDeps = {}) {
-    this.ports = deps.ports ?? networkPorts;
+    this.ports = deps.ports ?? (() => networkPorts());
     this.clock = deps.clock ?? systemClock;
     this.packageUtils = deps.packageUtils ?? (() => PackageUtils.instance);
     this.systemLanguage = deps.systemLanguage ?? browserLanguage;
     this.timeZone = deps.timeZone ?? (() => Intl.DateTimeFormat().resolvedOptions().timeZone);
   }
 
+  /** The locator's entry (the network injections register it). */
   static get instance(): CommonParamsManager {
-    return (CommonParamsManager.current ??= new CommonParamsManager());
-  }
-
-  static setInstance(instance: CommonParamsManager | undefined): void {
-    CommonParamsManager.current = instance;
+    return getIt.get(CommonParamsManager);
   }
 
   /** The experiment bucket for the current user. */

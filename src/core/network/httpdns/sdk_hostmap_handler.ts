@@ -1,3 +1,4 @@
+import { getIt } from '../../services/service_locator';
 import { SDKHostmapApi } from '../../../packages/sdk_hostmap';
 import { HTTP_DNS_CONNECT_TIMEOUT_MS, HTTP_DNS_READ_TIMEOUT_MS, HttpDnsClientAdapter } from './http_dns_client_adapter';
 
@@ -5,12 +6,13 @@ type HostmapInit = Pick<SDKHostmapApi, 'initialize' | 'sendHttpRequest' | 'close
 
 /** Starts the native HTTP-DNS SDK and makes the transport adapter of the HTTP clients. */
 export class SdkHostmapHandler {
-  private static shared: SdkHostmapHandler | null = null;
-
-  /** The process's handler, over the one host API client (empty channel suffix). */
+  /** The locator's entry, over the one host API client (empty channel suffix). */
   static get instance(): SdkHostmapHandler {
-    SdkHostmapHandler.shared ??= new SdkHostmapHandler(new SDKHostmapApi());
-    return SdkHostmapHandler.shared;
+    return getIt.get(SdkHostmapHandler);
+  }
+
+  static overHostApi(): SdkHostmapHandler {
+    return new SdkHostmapHandler(new SDKHostmapApi());
   }
 
   constructor(private readonly api: HostmapInit) {}

@@ -1,3 +1,4 @@
+import { getIt, type ServiceLocator } from '../../services/service_locator';
 import { getBrowserUserAgent } from '../../utils/browser_user_agent';
 import { logger } from '../../utils/logger';
 import { PackageUtils } from '../../utils/package_utils';
@@ -64,14 +65,15 @@ export class CommonInterceptor implements Interceptor {
   private onboardingPaths: readonly string[] = [];
   private readonly deps: Required<CommonInterceptorDeps>;
 
-  constructor(deps: CommonInterceptorDeps = {}) {
+  /** What `deps` does not give is taken from the locator's services. */
+  constructor(deps: CommonInterceptorDeps = {}, locator: ServiceLocator = getIt) {
     this.deps = {
-      appGlobal: deps.appGlobal ?? (() => networkPorts().appGlobal),
-      isNetworkAvailable: deps.isNetworkAvailable ?? isNetworkAvailable,
-      userAgent: deps.userAgent ?? (() => PackageUtils.instance.userAgent()),
-      browserUserAgent: deps.browserUserAgent ?? getBrowserUserAgent,
-      commonParams: deps.commonParams ?? (() => CommonParamsManager.instance.getParams()),
-      isAppApiAddress: deps.isAppApiAddress ?? isAppApiAddress,
+      appGlobal: deps.appGlobal ?? (() => networkPorts(locator).appGlobal),
+      isNetworkAvailable: deps.isNetworkAvailable ?? (() => isNetworkAvailable(locator)),
+      userAgent: deps.userAgent ?? (() => locator.get(PackageUtils).userAgent()),
+      browserUserAgent: deps.browserUserAgent ?? (() => getBrowserUserAgent(locator)),
+      commonParams: deps.commonParams ?? (() => locator.get(CommonParamsManager).getParams()),
+      isAppApiAddress: deps.isAppApiAddress ?? ((url) => isAppApiAddress(url, locator)),
       printLine: deps.printLine ?? ((line) => console.debug(line)),
     };
     this.setPathLists();

@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetApiFallbackState } from '../api_fallback_state';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { isApiFallbackActive } from '../api_fallback_state';
 import { HttpClient, InterceptorsWrapper, RequestError, RequestErrorType } from '../http';
 import { FakeHttpClientAdapter, jsonReply } from '../http/fake_http_client_adapter';
-import { resetNetworkConstants, zimbrookApiUrl } from '../network_constant';
-import { configureNetworkSettings, networkSettingsFor } from '../network_settings';
+import type { ServiceLocator } from '../../services/service_locator';
+import { NetworkConstant } from '../network_constant';
+import { networkSettingsFor } from '../network_settings';
+import { networkTestLocator } from '../network_test_locator';
 import { ProductionApiFallbackInterceptor } from './production_api_fallback_interceptor';
 
 const settings = networkSettingsFor('https://app.test');
@@ -14,16 +16,15 @@ function setup(options: { production?: boolean; before?: InterceptorsWrapper } =
   const adapter = new FakeHttpClientAdapter(jsonReply({ ec: 0, data: 'ok' }));
   const client = new HttpClient({ baseUrl: PRIMARY }, adapter);
   if (options.before) client.interceptors.add(options.before);
-  client.interceptors.add(new ProductionApiFallbackInterceptor(client, () => settings, async () => options.production ?? true));
+  client.interceptors.add(new ProductionApiFallbackInterceptor(client, locator, async () => options.production ?? true));
   return { client, adapter };
 }
 
+let locator: ServiceLocator;
+
 beforeEach(() => {
-  configureNetworkSettings(settings);
-  resetNetworkConstants();
-  resetApiFallbackState();
+  locator = networkTestLocator({ settings });
 });
-afterEach(() => resetApiFallbackState());
 
 describe('ProductionApiFallbackInterceptor', () => {
   it('switches the process on a 502 of the primary host and retries once through the fallback', async () => {
@@ -32,8 +33,8 @@ describe('ProductionApiFallbackInterceptor', () => {
     const response = await client.get('/zimbrook/x');
     expect(response.data).toEqual({ ec: 0, data: 'ok' });
     expect(adapter.seen.map((r) => r.uri)).toEqual([`${PRIMARY}/zimbrook/x`, `${FALLBACK}/zimbrook/x`]);
-    expect(ProductionApiFallbackInterceptor.isFallbackActive).toBe(true);
-    expect(zimbrookApiUrl).toBe(FALLBACK);
+    expect(isApiFallbackActive(locator)).toBe(true);
+    expect(NetworkConstant.of(locator).zimbrookApiUrl).toBe(FALLBACK);
     expect(client.options.baseUrl).toBe(FALLBACK);
   });
 
@@ -42,7 +43,7 @@ describe('ProductionApiFallbackInterceptor', () => {
     adapter.enqueue(jsonReply({}, 502));
     await expect(client.post(settings.productionUploadUrl, { data: {} })).rejects.toMatchObject({ type: RequestErrorType.badResponse });
     expect(adapter.seen).toHaveLength(1);
-    expect(ProductionApiFallbackInterceptor.isFallbackActive).toBe(false);
+    expect(isApiFallbackActive(locator)).toBe(false);
   });
 
   it('does not retry a second failure after the switch', async () => {
@@ -98,7 +99,7 @@ describe('ProductionApiFallbackInterceptor', () => {
     const { client, adapter } = setup({ production: c.production, before: c.before });
     if (c.reply) adapter.enqueue(c.reply);
     await client.get(c.path ?? '/zimbrook/x').catch(() => undefined);
-    expect(ProductionApiFallbackInterceptor.isFallbackActive).toBe(false);
+    expect(isApiFallbackActive(locator)).toBe(false);
     expect(adapter.seen.length).toBeLessThanOrEqual(1);
   });
 
@@ -113,7 +114,7 @@ describe('ProductionApiFallbackInterceptor', () => {
     });
     const { client, adapter } = setup({ before: failOnce });
     await client.get('/zimbrook/x');
-    expect(ProductionApiFallbackInterceptor.isFallbackActive).toBe(true);
+    expect(isApiFallbackActive(locator)).toBe(true);
     expect(adapter.last!.uri).toBe(`${FALLBACK}/zimbrook/x`);
   });
 });

@@ -1,3 +1,4 @@
+import { getIt, type ServiceLocator } from '../../services/service_locator';
 import { isProductionEnvironment } from '../../utils/is_production_environment';
 import { logger } from '../../utils/logger';
 import { isUnderBase, rebase } from '../api_base_address';
@@ -21,12 +22,18 @@ function restoreBodyBeforeEncryption(options: RequestOptions): void {
  * fallback gateway (once, never undone) and sends the failed request once more through it.
  */
 export class ProductionApiFallbackInterceptor implements Interceptor {
+  /** The settings and the API address it switches are the locator's. */
   constructor(
     private readonly client: HttpClient,
-    private readonly settings: () => NetworkSettings = networkSettings,
+    private readonly locator: ServiceLocator = getIt,
     private readonly isProduction: () => Promise<boolean> = isProductionEnvironment,
   ) {}
 
+  private settings(): NetworkSettings {
+    return networkSettings(this.locator);
+  }
+
+  /** The app locator's fallback state. */
   static get isFallbackActive(): boolean {
     return isApiFallbackActive();
   }
@@ -39,7 +46,7 @@ export class ProductionApiFallbackInterceptor implements Interceptor {
       }
       await this.activateFallback();
       const fallback = this.settings().fallbackGatewayBaseUrl;
-      setZimbrookApiUrl(fallback);
+      setZimbrookApiUrl(fallback, this.locator);
       this.client.options.baseUrl = fallback;
       const options = error.requestOptions;
       options.extra[API_FALLBACK_RETRIED_EXTRA] = true;
@@ -58,7 +65,7 @@ export class ProductionApiFallbackInterceptor implements Interceptor {
   async shouldFallback(error: RequestError): Promise<boolean> {
     const options = error.requestOptions;
     if (options.extra[API_FALLBACK_RETRIED_EXTRA] === true) return false;
-    if (!(await this.isProduction()) || isApiFallbackActive()) return false;
+    if (!(await this.isProduction()) || isApiFallbackActive(this.locator)) return false;
     return this.isPrimaryHostRequest(options) && isNetworkError(error);
   }
 
@@ -68,7 +75,7 @@ export class ProductionApiFallbackInterceptor implements Interceptor {
   }
 
   async activateFallback(): Promise<void> {
-    if (!markApiFallbackActive()) return;
+    if (!markApiFallbackActive(this.locator)) return;
     const settings = this.settings();
     logger.warn(`线上 API 已从 ${settings.primaryApiBaseUrl} 整体切换到兜底地址 ${settings.fallbackGatewayBaseUrl}`);
   }

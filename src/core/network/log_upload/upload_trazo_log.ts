@@ -12,9 +12,10 @@ export async function uploadTrazoLog(
   level2Key: string,
   level3Key: string | null | undefined,
   content: string,
-  trazo: TrazoLogPort = networkPorts().trazo,
+  trazo?: TrazoLogPort,
 ): Promise<void> {
   try {
+    trazo ??= networkPorts().trazo;
     const params = trazo.buildParams(record ?? null);
     const key3 = level3Key === undefined || level3Key === null ? null : trazo.sanitizeKey(level3Key);
     await trazo.uploadLogWithTopL1Key(params, trazo.sanitizeKey(level1Key), trazo.sanitizeKey(level2Key), key3, content);

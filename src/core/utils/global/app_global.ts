@@ -1,12 +1,9 @@
-import { AppMMKV } from '../../../shared/data/app_mmkv';
-import { AppMMKVKeys } from '../../../shared/data/app_mmkv_keys';
-import { ZimbrookUserModel } from '../../../shared/account/domain/models/user_model';
-import type { VipInfoModel } from '../../../shared/account/domain/models/vip_info_model';
-import { JsonReadError } from '../../../shared/data/json/json_read_error';
-import { AccountCubit } from '../../../shared/account/presentation/cubit/account_cubit';
 import { APPAPI } from '../../platform/zimbrook_chat/app_api';
 import { getIt, type ServiceLocator } from '../../services/service_locator';
 import { logger } from '../logger';
+import { AccountSignOut } from './account_sign_out';
+import type { AppUser, AppUserRecords, UserProfileUpdate } from './app_user_records';
+import { UserRecordReadError } from './app_user_records';
 import { eventBus } from './event_global';
 import type { GlobalEventBus } from './global_event_bus';
 import { RefreshSidebarEvent } from './events/home_events';
@@ -14,16 +11,6 @@ import { LoginSequence } from './login_sequence';
 import { LogoutCleanup } from './logout_cleanup';
 
 const log = logger.tagged('AppGlobal');
-
-/** The profile values of a membership refresh; an absent value keeps the old field. */
-export interface UserProfileUpdate {
-  avatarUrl?: string | null;
-  userName?: string | null;
-  gender?: string | null;
-  signature?: string | null;
-  suspectedMinor?: boolean | null;
-  vipInfo?: VipInfoModel | null;
-}
 
 /** The native host's device ids. */
 type DeviceIdCalls = Pick<APPAPI, 'getOAID' | 'getChannelId'>;
@@ -33,39 +20,32 @@ type DeviceIdCalls = Pick<APPAPI, 'getOAID' | 'getChannelId'>;
  * on every change, and the small questions screens ask about that user; the device's OAID and
  * channel id once fetched; and the entry points of the login sequence and the logout.
  */
-export class AppGlobal {
-  private static _instance: AppGlobal | undefined;
-
-  private user: ZimbrookUserModel | null = null;
+export class AppGlobal<U extends AppUser = AppUser> {
+  private user: U | null = null;
   private oaid = '';
   private channelId = '';
   private deviceIdCalls: DeviceIdCalls | undefined;
 
   constructor(
-    private readonly store: () => AppMMKV = () => AppMMKV.instance,
+    private readonly store: () => AppUserRecords<U>,
     private readonly bus: GlobalEventBus = eventBus,
     private readonly locator: ServiceLocator = getIt,
     private readonly appApi: () => DeviceIdCalls = () => (this.deviceIdCalls ??= new APPAPI({ channelSuffix: '' })),
   ) {}
 
+  /** The locator's entry: the root one, or the one a per-account scope puts in front of it. */
   static get instance(): AppGlobal {
-    AppGlobal._instance ??= new AppGlobal();
-    return AppGlobal._instance;
-  }
-
-  /** Replaces the process-wide instance (tests). */
-  static setInstance(instance: AppGlobal | undefined): void {
-    AppGlobal._instance = instance;
+    return getIt.get(AppGlobal);
   }
 
   /** The cached user; on first use after a cold start it is read once from the per-user store. */
-  get currentUser(): ZimbrookUserModel | null {
+  get currentUser(): U | null {
     if (this.user !== null) return this.user;
-    let stored: ZimbrookUserModel | null = null;
+    let stored: U | null = null;
     try {
       stored = this.store().loadUser();
     } catch (error) {
-      log.warn('存储的用户信息无法读取，按未登录处理', `${AppMMKVKeys.userInfo}: ${describe(error)}`);
+      log.warn('存储的用户信息无法读取，按未登录处理', describe(error));
       return null;
     }
     if (stored !== null) this.setUser(stored);
@@ -73,7 +53,7 @@ export class AppGlobal {
   }
 
   /** Sets the cached user and writes it (or removes it, for null) in the per-user store in the same call. */
-  setUser(user: ZimbrookUserModel | null): void {
+  setUser(user: U | null): void {
     this.user = user;
     this.store().saveUser(user);
   }
@@ -88,21 +68,10 @@ export class AppGlobal {
   }
 
   /** Rewrites the cached user with fresh profile values; the login tokens never change here. */
-  updateUser(youthModeOpen: boolean | null, update: UserProfileUpdate = {}): void {
+  updateUser(youthModeOpen: boolean | null, update: UserProfileUpdate<U['vipInfo']> = {}): void {
     const user = this.user;
     if (user === null) return;
-    this.setUser(
-      new ZimbrookUserModel({
-        ...user.fields(),
-        nickname: update.userName ?? user.nickname,
-        gender: update.gender ?? user.gender,
-        avatarUrl: update.avatarUrl ?? user.avatarUrl,
-        signature: update.signature ?? user.signature,
-        suspectedMinor: update.suspectedMinor ?? user.suspectedMinor,
-        vipInfo: update.vipInfo ?? user.vipInfo,
-        youthModeOpen,
-      }),
-    );
+    this.setUser(this.store().withProfile(user, youthModeOpen, update));
   }
 
   setYouthModeOpen(open: boolean): void {
@@ -128,21 +97,21 @@ export class AppGlobal {
     return this.locator.get(LoginSequence).run(login);
   }
 
-  /** Signs the user out through the account state holder; false at once when nobody is signed in. */
+  /** Signs the user out through the account state holder (`AccountSignOut`); false at once when nobody is signed in. */
   async logout(options: { readonly isKickOut?: boolean } = {}): Promise<boolean> {
     const userId = this.userId;
     if (userId === null || userId === '') return false;
-    return this.locator.get(AccountCubit).logout(options.isKickOut ?? false);
+    return this.locator.get(AccountSignOut).logout(options.isKickOut ?? false);
   }
 
   /** The logout cleanup: undoes the login sequence; every step runs, the failures are raised at the end. */
-  onLogout(user: ZimbrookUserModel | null, isKickOut: boolean): Promise<void> {
+  onLogout(user: U | null, isKickOut: boolean): Promise<void> {
     return this.locator.get(LogoutCleanup).run(user, isKickOut);
   }
 }
 
 /** The kind of a read failure and where in the record it is, never the stored text (it holds tokens). */
 function describe(error: unknown): string {
-  if (error instanceof JsonReadError) return error.message;
+  if (error instanceof UserRecordReadError) return error.message;
   return error instanceof Error ? error.name : 'unknown error';
 }

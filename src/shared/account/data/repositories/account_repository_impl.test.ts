@@ -17,6 +17,7 @@ import { ZimbrookUserModel } from '../../domain/models/user_model';
 import { createAccountApi } from '../data_sources/remote/account_api';
 import { createUserApi } from '../data_sources/remote/user_api';
 import { AccountRepositoryImpl } from './account_repository_impl';
+import { ZimbrookUserRecords } from '../../../data/zimbrook_user_records';
 
 class RecordingSecurity extends LoginSecurityPort {
   readonly reports: string[] = [];
@@ -48,7 +49,7 @@ async function bed(options: { user?: ZimbrookUserModel; replies?: FakeReply[]; d
   const bus = new GlobalEventBus();
   const userEvents: UserInfoEvent[] = [];
   bus.listen(UserInfoEvent, (e) => userEvents.push(e));
-  const appGlobal = new AppGlobal(() => store, bus);
+  const appGlobal = new AppGlobal(() => new ZimbrookUserRecords(() => store), bus);
   if (options.user) {
     store.onLogin(options.user.userId);
     appGlobal.setUser(options.user);

@@ -3,13 +3,14 @@ import type { ApiResponse } from '../../../../core/network/api/api_response';
 import type { Failure } from '../../../../core/network/failures/failure';
 import { CacheFailure, CacheFailureType } from '../../../../core/network/failures/failure_kinds';
 import { safeApiCall, unwrapApiResponse } from '../../../../core/network/failures/api_call';
-import { AppGlobal } from '../../../../core/utils/global/app_global';
+import type { AppGlobal } from '../../../../core/utils/global/app_global';
 import { eventBus } from '../../../../core/utils/global/event_global';
 import { UserInfoEvent } from '../../../../core/utils/global/events/account_events';
 import type { GlobalEventBus } from '../../../../core/utils/global/global_event_bus';
 import { logger } from '../../../../core/utils/logger';
 import { PhoneEncryptUtil } from '../../../../core/utils/phone_encrypt_util';
 import type { AppMMKV } from '../../../data/app_mmkv';
+import { zimbrookAppGlobal } from '../../../data/key_value_store_injections';
 import type { LoginSecurityPort } from '../../../data/ports/login_security_port';
 import type { ApiLoginUserModel } from '../../domain/models/api_login_user_model';
 import { DefaultAvatarItemModel } from '../../domain/models/default_avatar_model';
@@ -30,7 +31,7 @@ export interface AccountRepositoryDeps {
   readonly userApi: UserApi;
   readonly store: AppMMKV;
   readonly security: LoginSecurityPort;
-  readonly appGlobal?: AppGlobal;
+  readonly appGlobal?: AppGlobal<ZimbrookUserModel>;
   readonly bus?: GlobalEventBus;
   readonly encryptPhone?: (phone: string) => Promise<string>;
   /**
@@ -60,8 +61,8 @@ export class AccountRepositoryImpl extends AbstractAccountRepository {
     this.store = deps.store;
   }
 
-  private get appGlobal(): AppGlobal {
-    return this.deps.appGlobal ?? AppGlobal.instance;
+  private get appGlobal(): AppGlobal<ZimbrookUserModel> {
+    return this.deps.appGlobal ?? zimbrookAppGlobal();
   }
 
   heartbeat(foreground: boolean, interval: number, currentSha: string): Promise<Either<Failure, boolean>> {

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryKeystashEngine } from '../../../packages/sdk_keystash/memory_keystash_engine';
-import { AppMMKV } from '../../../shared/data/app_mmkv';
-import { ZimbrookUserModel } from '../../../shared/account/domain/models/user_model';
-import { VipInfoModel } from '../../../shared/account/domain/models/vip_info_model';
-import { logger } from '../logger';
-import { AppGlobal } from './app_global';
-import { GlobalEventBus } from './global_event_bus';
-import { RefreshSidebarEvent } from './events/home_events';
+import { AppGlobal } from '../../core/utils/global/app_global';
+import { RefreshSidebarEvent } from '../../core/utils/global/events/home_events';
+import { GlobalEventBus } from '../../core/utils/global/global_event_bus';
+import { logger } from '../../core/utils/logger';
+import { MemoryKeystashEngine } from '../../packages/sdk_keystash/memory_keystash_engine';
+import { ZimbrookUserModel } from '../account/domain/models/user_model';
+import { VipInfoModel } from '../account/domain/models/vip_info_model';
+import { AppMMKV } from './app_mmkv';
+import { ZimbrookUserRecords } from './zimbrook_user_records';
 
 async function signedInStore(user: ZimbrookUserModel | null) {
   const engine = new MemoryKeystashEngine();
@@ -17,22 +18,23 @@ async function signedInStore(user: ZimbrookUserModel | null) {
     mmkv.onLogin(user.userId);
     mmkv.saveUser(user);
   }
-  return { mmkv, engine };
+  const records = new ZimbrookUserRecords(() => mmkv);
+  return { mmkv, engine, records: () => records };
 }
 
 const user = new ZimbrookUserModel({ userId: '7', sessionId: 's', imToken: 'im', nickname: 'old', avatarUrl: 'a', gender: 'g', phone: 'p', registerType: 2 });
 
-describe('AppGlobal user cache', () => {
+describe('AppGlobal over the per-user store', () => {
   it('finds the stored user after a cold start without any earlier set', async () => {
-    const { mmkv } = await signedInStore(user);
-    const global = new AppGlobal(() => mmkv, new GlobalEventBus());
+    const { records } = await signedInStore(user);
+    const global = new AppGlobal(records, new GlobalEventBus());
     expect(global.userId).toBe('7');
   });
 
   it('setting none removes the stored record, so a fresh cache finds nobody', async () => {
-    const { mmkv } = await signedInStore(user);
-    new AppGlobal(() => mmkv).setUser(null);
-    expect(new AppGlobal(() => mmkv).userId).toBeNull();
+    const { records } = await signedInStore(user);
+    new AppGlobal(records).setUser(null);
+    expect(new AppGlobal(records).userId).toBeNull();
   });
 
   it.each([
@@ -43,12 +45,12 @@ describe('AppGlobal user cache', () => {
       'avatarFrame.config.resources',
     ],
   ])('treats a stored record %s as signed out, with a warning that names the key but does not show the record', async (_name, text, path) => {
-    const { mmkv, engine } = await signedInStore(user);
+    const { engine, records } = await signedInStore(user);
     engine.storeAt('user_7')!.setString('_user_info_', text);
     const lines: string[] = [];
     const restore = logger.setSinks([(r) => lines.push(`${r.level} ${r.line} ${String(r.error)}`)]);
     try {
-      expect(new AppGlobal(() => mmkv).currentUser).toBeNull();
+      expect(new AppGlobal(records).currentUser).toBeNull();
     } finally {
       restore();
     }
@@ -59,15 +61,15 @@ describe('AppGlobal user cache', () => {
   });
 
   it('keeps the in-memory user when no user store is open', async () => {
-    const { mmkv } = await signedInStore(null);
-    const global = new AppGlobal(() => mmkv);
+    const { records } = await signedInStore(null);
+    const global = new AppGlobal(records);
     global.setUser(user);
     expect(global.userId).toBe('7');
   });
 
   it('answers membership only from a true isVip flag', async () => {
-    const { mmkv } = await signedInStore(null);
-    const global = new AppGlobal(() => mmkv);
+    const { records } = await signedInStore(null);
+    const global = new AppGlobal(records);
     expect(global.isVip).toBe(false);
     global.setUser(user);
     expect(global.isVip).toBe(false);
@@ -81,8 +83,8 @@ describe('AppGlobal.updateUser', () => {
     ['only the youth flag', false, {}, { youthModeOpen: false, nickname: 'old', avatarUrl: 'a' }],
     ['a new user name', true, { userName: 'new' }, { youthModeOpen: true, nickname: 'new', avatarUrl: 'a' }],
   ])('with %s changes just that and keeps the tokens', async (_name, youth, update, expected) => {
-    const { mmkv } = await signedInStore(user);
-    const global = new AppGlobal(() => mmkv);
+    const { mmkv, records } = await signedInStore(user);
+    const global = new AppGlobal(records);
     void global.currentUser;
     global.updateUser(youth, update);
     expect(global.currentUser).toMatchObject({ ...expected, sessionId: 's', imToken: 'im', registerType: 2, phone: 'p' });
@@ -90,8 +92,8 @@ describe('AppGlobal.updateUser', () => {
   });
 
   it('does nothing while no user is cached in memory', async () => {
-    const { mmkv } = await signedInStore(user);
-    const global = new AppGlobal(() => mmkv);
+    const { mmkv, records } = await signedInStore(user);
+    const global = new AppGlobal(records);
     global.updateUser(true, { userName: 'x' });
     expect(mmkv.loadUser()?.nickname).toBe('old');
   });
@@ -103,12 +105,12 @@ describe('AppGlobal.setYouthModeOpen', () => {
     const seen: RefreshSidebarEvent[] = [];
     bus.listen(RefreshSidebarEvent, (e) => seen.push(e));
     const empty = await signedInStore(null);
-    new AppGlobal(() => empty.mmkv, bus).setYouthModeOpen(true);
+    new AppGlobal(empty.records, bus).setYouthModeOpen(true);
     await Promise.resolve();
     expect(seen).toHaveLength(0);
 
-    const { mmkv } = await signedInStore(user);
-    const global = new AppGlobal(() => mmkv, bus);
+    const { records } = await signedInStore(user);
+    const global = new AppGlobal(records, bus);
     global.setYouthModeOpen(true);
     await new Promise((r) => setTimeout(r, 0));
     expect(seen).toHaveLength(1);

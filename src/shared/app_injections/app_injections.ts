@@ -1,0 +1,70 @@
+import { cacheInjections } from '../../core/cache/cache_injections';
+import { CoreInjections } from '../../core/core_injections';
+import type { AppLifecycle } from '../../core/lifecycle/app_lifecycle';
+import { networkInjections, type NetworkInjectionOptions } from '../../core/network/network_injections';
+import type { NetworkPorts } from '../../core/network/network_ports';
+import { SDKKLSecurityHandler } from '../../core/sdk_handler/sdk_kl_security_handler';
+import type { InjectionUnit } from '../../core/services/injection_unit';
+import type { ServiceLocator } from '../../core/services/service_locator';
+import { AppGlobal } from '../../core/utils/global/app_global';
+import { AccountInjections } from '../account/account_injections';
+import { AppConfigInjections } from '../app_config/app_config_injections';
+import { AppMMKV } from '../data/app_mmkv';
+import { AppSharedPrefs } from '../data/data_sources/local/app_shared_prefs';
+import { KeyValueStoreInjections } from '../data/key_value_store_injections';
+import { appSessionInjections, type ImSessionParts } from './app_session_injections';
+
+/**
+ * What requests need of the process-wide user state, the global store and the device security
+ * SDK, each looked up in the locator when a request asks (so a scope in front of them counts).
+ */
+export function appNetworkPorts(locator: ServiceLocator): Partial<NetworkPorts> {
+  const appGlobal = () => locator.get(AppGlobal);
+  const security = () => locator.get(SDKKLSecurityHandler);
+  return {
+    appGlobal: {
+      get currentUser() {
+        return appGlobal().currentUser;
+      },
+      getOaid: () => appGlobal().getOaid(),
+      getChannelId: () => appGlobal().getChannelId(),
+      logout: (options) => appGlobal().logout(options),
+    },
+    globalStore: { setBool: (key, value) => locator.get(AppMMKV).setBool(key, value) },
+    deviceSecurity: { getKluid: () => security().getKluid(), getKluidV3: () => security().getKluidV3() },
+  };
+}
+
+/** The app-wide services that follow the network stack. */
+export const AppServicesInjections: InjectionUnit = {
+  name: 'AppServicesInjections',
+  scope: 'root',
+  init(locator) {
+    locator.registerFactory(AppSharedPrefs, () => new AppSharedPrefs(locator.get(AppMMKV)));
+  },
+};
+
+export interface AppInjectionOptions {
+  /** The page's lifecycle, which the heartbeat follows. */
+  readonly lifecycle: AppLifecycle;
+  readonly imSession?: ImSessionParts;
+  readonly network?: NetworkInjectionOptions;
+}
+
+/**
+ * Every root registration of the app, in start-up order: the process-wide services, the
+ * key-value stores, the network stack, the cache directories, the app-wide services, the
+ * signed-in session's services and then each feature's unit in the feature order.
+ */
+export function appInjections(options: AppInjectionOptions): readonly InjectionUnit[] {
+  return [
+    CoreInjections,
+    KeyValueStoreInjections,
+    networkInjections({ appPorts: appNetworkPorts, ...options.network }),
+    cacheInjections(),
+    AppServicesInjections,
+    appSessionInjections({ lifecycle: options.lifecycle, imSession: options.imSession }),
+    AccountInjections,
+    AppConfigInjections,
+  ];
+}
