@@ -1,0 +1,10 @@
+export * from './sdk_fennix_im_enums';
+export * from './sdk_fennix_im_bodies';
+export * from './sdk_fennix_im_records';
+export { sdkFennixIm } from './sdk_fennix_im_package';
+export { SDKFennixIMInitAPI, SDKFennixIMMessageListener, SDKFennixIMSendMessageAPI } from './sdk_fennix_im_api';
+export type { ConversationListener, IMStateListener, MessageReceiveListener, SyncListener } from './im_listeners';
+export { ListenerListChangedError } from './listener_list';
+export { SDKFennixIMMessageListenerImpl } from './sdk_fennix_im_message_listener_impl';
+export { SDKFennixIMClient } from './sdk_fennix_im_client';
+export { rawMessage, type RawMessageFields } from './raw_message';
