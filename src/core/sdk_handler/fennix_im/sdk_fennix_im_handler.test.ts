@@ -1,0 +1,287 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { imHandlerTestBed, type ImHandlerTestBed } from './testing/im_handler_test_bed';
+
+const initSteps = ['supportGroup', 'setFennixIMServerType', 'supportFTS', 'initialize', 'setFennixIMDBMode', 'setAutoConsumePacket', 'keepConnectedOnBackground'];
+
+let bed: ImHandlerTestBed;
+
+beforeEach(() => {
+  bed = imHandlerTestBed();
+});
+
+afterEach(() => bed.restoreLog());
+
+/** A manual login that ends connected: bound, token, SDK login, then the SDK's "connected". */
+async function loginConnected(): Promise<void> {
+  await bed.handler.login({ manualLogin: true });
+  await bed.native.android(1);
+  await bed.settle();
+}
+
+describe('init', () => {
+  it('initialises the SDK once, in order, with the app key and the device id', async () => {
+    await Promise.all([bed.handler.init(), bed.handler.init()]);
+    expect(bed.methods()).toEqual(initSteps);
+    expect(bed.calls.find(([m]) => m === 'initialize')).toEqual(['initialize', 'zimbrook3c9e71a0b5d2f84e6a1c0b97', 'kluid-1']);
+    expect(bed.logText()).toEqual(['[IM] 初始化deviceId:kluid-1', '[IM] 初始化完成']);
+  });
+
+  it('starts over on the next call after a failure', async () => {
+    bed.failing.set('setFennixIMDBMode', 'db mode refused');
+    await expect(bed.handler.init()).rejects.toThrow('db mode refused');
+    bed.failing.clear();
+    bed.calls.length = 0;
+    await bed.handler.init();
+    expect(bed.methods()).toEqual(initSteps);
+  });
+});
+
+describe('login', () => {
+  it('binds the user, activates the message module, and logs in with the stored token', async () => {
+    await bed.handler.login({ manualLogin: true });
+    expect(bed.methods().slice(initSteps.length)).toEqual(['bindCurrentUserId', 'login']);
+    expect(bed.gate.activate).toHaveBeenCalledWith('100001', expect.any(Function));
+    expect(bed.tokens.asked).toEqual([false]);
+    expect(bed.sdkLogins()).toEqual([['100001', 'im-stored']]);
+    expect(bed.calls.at(-1)).toEqual(['login', '100001', 'im-stored', null]);
+  });
+
+  it('does nothing without a signed-in user', async () => {
+    bed.user.id = null;
+    await bed.handler.login({ manualLogin: true });
+    expect(bed.calls).toEqual([]);
+    expect(bed.logText()).toContain('[IM] 用户ID为空，无法登录');
+  });
+
+  it('binds but asks for no token while the message module is not the user\'s', async () => {
+    bed.gate.activate.mockImplementation(async () => undefined);
+    await bed.handler.login({ manualLogin: true });
+    expect(bed.methods()).toContain('bindCurrentUserId');
+    expect(bed.tokenSource.refreshToken).not.toHaveBeenCalled();
+    expect(bed.sdkLogins()).toEqual([]);
+  });
+
+  it('on a failed bind tears the module down, unbinds, drops every listener and fails without a retry', async () => {
+    bed.failing.set('bindCurrentUserId', 'bind refused');
+    await expect(bed.handler.login({ manualLogin: true })).rejects.toThrow('bind refused');
+    expect(bed.gate.teardownAfterBindFailure).toHaveBeenCalledWith('100001', expect.any(Function));
+    expect(bed.methods().at(-1)).toBe('unbindCurrentUserId');
+    expect(bed.handler.client.listener.stateListeners.length).toBe(0);
+    expect(bed.handler.stateListener).toBeNull();
+    expect(bed.handler.retryScheduled).toBe(false);
+    expect(bed.logText().at(-1)).toMatch(/^\[IM\] 绑定用户失败: /);
+  });
+
+  it.each([
+    ['a failed token fetch', () => bed.tokens.answers.push('fail'), [false, false]],
+    ['an SDK login error naming the token', () => bed.failing.set('login', 'token expired'), [false, true]],
+    ['an SDK login error naming the authentication only', () => bed.failing.set('login', 'auth refused'), [false, true]],
+    ['another SDK login error', () => bed.failing.set('login', 'network down'), [false, false]],
+  ])('retries after one second on %s, forcing a fresh token only for token or auth errors', async (_case, breakIt, asked) => {
+    breakIt();
+    await bed.handler.login({ manualLogin: true });
+    expect(bed.handler.retryScheduled).toBe(true);
+    bed.failing.delete('login');
+    await bed.clock.advance(999);
+    expect(bed.tokens.asked).toEqual([false]);
+    await bed.clock.advance(1);
+    expect(bed.tokens.asked).toEqual(asked);
+    expect(bed.handler.retryCount).toBe(1);
+  });
+
+  it('retries after a failed initialisation', async () => {
+    bed.failing.set('supportGroup', 'sdk missing');
+    await bed.handler.login({ manualLogin: true });
+    expect(bed.logText()).toContain('[IM] 登录前初始化失败，安排重试');
+    bed.failing.clear();
+    await bed.clock.advance(1000);
+    await bed.settle();
+    expect(bed.sdkLogins()).toEqual([['100001', 'im-stored']]);
+  });
+
+  it('keeps the first retry and its forced token when two failures come while it is pending', async () => {
+    bed.failing.set('login', 'token expired');
+    await bed.handler.login({ manualLogin: true });
+    bed.handler.scheduleRetry(false);
+    expect(bed.logText().filter((line) => line.includes('秒后重试'))).toEqual(['[IM] 计划在1秒后重试 (第1次)']);
+    bed.failing.clear();
+    await bed.clock.advance(1000);
+    expect(bed.tokens.asked).toEqual([false, true]);
+    expect(bed.sdkLogins().at(-1)).toEqual(['100001', 'im-fresh']);
+  });
+});
+
+describe('the retry wait', () => {
+  it('does nothing at all when it ends after a logout', async () => {
+    bed.tokens.answers.push('fail');
+    await bed.handler.login({ manualLogin: true });
+    await bed.handler.logout();
+    const before = bed.logText().length;
+    await bed.clock.advance(5_000);
+    expect(bed.tokens.asked).toEqual([false]);
+    expect(bed.logText().slice(before)).toEqual([]);
+  });
+
+  it('does nothing when a manual login came in between', async () => {
+    bed.tokens.answers.push('fail');
+    await bed.handler.login({ manualLogin: true });
+    await bed.handler.login({ manualLogin: true });
+    expect(bed.tokens.asked).toEqual([false, false]);
+    await bed.clock.advance(5_000);
+    expect(bed.tokens.asked).toEqual([false, false]);
+  });
+
+  it('resets instead of logging in when the connection is up by then', async () => {
+    bed.tokens.answers.push('fail');
+    await bed.handler.login({ manualLogin: true });
+    await bed.native.iosLogin('connecting');
+    await bed.settle();
+    await bed.clock.advance(1_000);
+    expect(bed.tokens.asked).toEqual([false]);
+    expect(bed.handler.retryScheduled).toBe(false);
+    expect(bed.logText().at(-1)).toBe('[IM] 重置重试状态: 重试次数=0 -> 0');
+  });
+});
+
+describe('connection states', () => {
+  it.each([
+    [0, 'connecting'],
+    [1, 'connected'],
+    [4, 'disconnected'],
+    [9, 'unknown'],
+  ] as const)('Android state %i gives %s', async (state, status) => {
+    await bed.handler.login({ manualLogin: true });
+    if (state === 9) await bed.native.android(1);
+    await bed.native.android(state);
+    await bed.settle();
+    expect(bed.handler.status).toBe(status);
+  });
+
+  it('a token error forces a fresh token at the retry', async () => {
+    await loginConnected();
+    await bed.native.android(2, 401, 'token invalid');
+    await bed.settle();
+    expect(bed.handler.status).toBe('tokenError');
+    await bed.clock.advance(1_000);
+    expect(bed.tokens.asked).toEqual([false, true]);
+    expect(bed.sdkLogins().at(-1)).toEqual(['100001', 'im-fresh']);
+  });
+
+  it('an iOS token or parameter failure forces a fresh token too', async () => {
+    await loginConnected();
+    await bed.native.iosLoginFailed('parameterError');
+    await bed.settle();
+    expect(bed.handler.status).toBe('tokenError');
+    await bed.clock.advance(1_000);
+    expect(bed.tokens.asked).toEqual([false, true]);
+  });
+
+  it.each([['connectFailed'], ['loginFailed'], ['logining']] as const)('iOS %s leaves the status as it was', async (status) => {
+    await loginConnected();
+    await bed.native.iosLogin(status);
+    await bed.settle();
+    expect(bed.handler.status).toBe('connected');
+  });
+
+  it('emits one connection event for two steps that set the same status', async () => {
+    await bed.handler.login({ manualLogin: true });
+    await bed.native.android(1);
+    await bed.native.iosLogin('loginSucceed');
+    await bed.settle();
+    expect(bed.connectionEvents).toHaveLength(1);
+    expect(bed.logText()).toContain('[IM] 状态更新: ConnectionStatus.unknown -> ConnectionStatus.connected');
+  });
+
+  it('ignores the states of an earlier session but still signs out on its kick', async () => {
+    await loginConnected();
+    const oldListener = bed.handler.stateListener!;
+    await bed.handler.login({ manualLogin: true });
+    oldListener.onAndroidIMStateChanged(4, 0, 'old socket closed');
+    oldListener.onIosLoginFailed('tokenError');
+    await bed.settle();
+    expect(bed.handler.status).toBe('connected');
+    expect(bed.handler.retryScheduled).toBe(false);
+    oldListener.onAndroidIMStateChanged(3, 0, 'kicked');
+    await bed.settle();
+    expect(bed.handler.status).toBe('kicked');
+    expect(bed.logoutKickedOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores the states after the signed-in user changed', async () => {
+    await loginConnected();
+    bed.user.id = '100002';
+    await bed.native.android(4);
+    await bed.settle();
+    expect(bed.handler.status).toBe('connected');
+  });
+
+  it.each([
+    ['Android state 3', () => bed.native.android(3, 0, 'kicked by another login'), '[IM] Android 用户被踢下线'],
+    ['iOS kick', () => bed.native.iosLoginFailed('kick'), '[IM] IOS 用户被踢下线'],
+  ])('%s signs the user out through the kick-out logout', async (_case, kick, line) => {
+    await loginConnected();
+    await kick();
+    await bed.settle();
+    expect(bed.handler.status).toBe('kicked');
+    expect(bed.logoutKickedOut).toHaveBeenCalledTimes(1);
+    expect(bed.logText()).toContain(line);
+  });
+
+  it('warns about a server address without a port', async () => {
+    await loginConnected();
+    await bed.native.android(1, 0, 'auth at: [10.0.0.1:]');
+    await bed.native.android(1, 0, 'auth at: [10.0.0.1:8080]');
+    expect(bed.logText().filter((l) => l.includes('IP:端口'))).toEqual(['[IM] 无法找到有效的IP:端口格式: 10.0.0.1:']);
+  });
+});
+
+describe('logout', () => {
+  it('disposes the module, unbinds, clears the listeners, logs out and ends disconnected', async () => {
+    await loginConnected();
+    bed.handler.addMessageReceiveListener({ onReceive: () => undefined });
+    bed.calls.length = 0;
+    await bed.handler.logout();
+    await bed.settle();
+    expect(bed.gate.disposeCurrent).toHaveBeenCalledTimes(1);
+    expect(bed.methods()).toEqual(['unbindCurrentUserId', 'logout']);
+    expect(bed.handler.client.listener.messageListeners.length).toBe(0);
+    expect(bed.handler.status).toBe('disconnected');
+    expect(bed.logText()).toContain('[IM] 登出成功');
+  });
+
+  it('fails with the first failing step and leaves the earlier session without effect', async () => {
+    await loginConnected();
+    const oldListener = bed.handler.stateListener!;
+    bed.failing.set('unbindCurrentUserId', 'unbind refused');
+    await expect(bed.handler.logout()).rejects.toThrow('unbind refused');
+    expect(bed.methods()).not.toContain('logout');
+    oldListener.onAndroidIMStateChanged(4, 0, '');
+    await bed.settle();
+    expect(bed.handler.status).toBe('connected');
+  });
+});
+
+describe('the message module\'s door to the SDK', () => {
+  it('passes sends, deletes, packet acknowledgements and the badge straight through', async () => {
+    const { rawMessage } = await import('../../../packages/sdk_fennix_im');
+    const message = rawMessage({
+      messageID: 'm-1',
+      chatWith: '1001_st',
+      timeStamp: 1,
+      fr: '100001',
+      to: null,
+      chatType: 'single',
+      customBody: { url: null, localFileName: null, srcDescription: null, arg1: 0, arg2: 0, data: new Uint8Array() },
+    });
+    expect(await bed.handler.sendSDKMessage(message, 10)).toEqual({ success: true, error: null });
+    await bed.handler.deleteMessage('single', '1001_st', ['m-1']);
+    await bed.handler.consumePacket('lt-1', 7);
+    await bed.handler.updateBadgeCount(3);
+    expect(bed.calls).toEqual([
+      ['sendMessageWithTimeout', 'm-1', 10],
+      ['sendDeleteMessage', 'single', '1001_st', ['m-1']],
+      ['consumePacketWithLtLv', 'lt-1', 7],
+      ['sendCurrentBadge', 3],
+    ]);
+  });
+});

@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { sdkAppKey } from './sdk_app_key';
+import { sdkAppKeySettings } from './sdk_app_key_settings';
+
+describe('sdkAppKey', () => {
+  it('answers the production key in this build', async () => {
+    expect(await sdkAppKey()).toBe(sdkAppKeySettings.production);
+  });
+
+  it('answers the test key outside production', async () => {
+    expect(await sdkAppKey(sdkAppKeySettings, async () => false)).toBe(sdkAppKeySettings.test);
+  });
+
+  it('keeps both keys 32 characters long', () => {
+    expect([sdkAppKeySettings.production.length, sdkAppKeySettings.test.length]).toEqual([32, 32]);
+  });
+});

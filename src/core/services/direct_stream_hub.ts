@@ -1,0 +1,34 @@
+import { Subject, type Observable } from 'rxjs';
+import type { EventClass } from '../events/event_bus';
+
+/**
+ * The app services' event hub, one per process: a broadcast stream per event class, made when
+ * the first event of that class is emitted or the first listener asks for it. (The speech code
+ * has a per-manager hub of its own in core/events.)
+ */
+export class DirectStreamHub {
+  private static _instance: DirectStreamHub | undefined;
+  private readonly streams = new Map<EventClass<object>, Subject<object>>();
+
+  static get instance(): DirectStreamHub {
+    DirectStreamHub._instance ??= new DirectStreamHub();
+    return DirectStreamHub._instance;
+  }
+
+  emit(event: object): void {
+    this.subjectOf(event.constructor as EventClass<object>).next(event);
+  }
+
+  stream<E extends object>(eventClass: EventClass<E>): Observable<E> {
+    return this.subjectOf(eventClass).asObservable() as Observable<E>;
+  }
+
+  private subjectOf(eventClass: EventClass<object>): Subject<object> {
+    let subject = this.streams.get(eventClass);
+    if (subject === undefined) {
+      subject = new Subject<object>();
+      this.streams.set(eventClass, subject);
+    }
+    return subject;
+  }
+}

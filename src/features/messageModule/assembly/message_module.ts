@@ -1,0 +1,192 @@
+import { SDKFennixIMHandler } from '../../../core/sdk_handler/fennix_im/sdk_fennix_im_handler';
+import type { SessionCheck } from '../../../core/sdk_handler/fennix_im/message_module_gate';
+import { getIt, type Token } from '../../../core/services/service_locator';
+import { logger } from '../../../core/utils/logger';
+import type { FeaturePhase } from '../foundation/feature_phase';
+import { ObservableValue } from '../foundation/observable_value';
+import { MessageModules } from './message_modules';
+
+const log = logger.tagged('MessageModule');
+
+/**
+ * The chat runtime of one signed-in account. Exactly one is live at a time: it is built when the
+ * account's IM bind succeeds and taken down at logout, at an account switch or after a failed
+ * start. The statics below are the lifecycle; its steps run one at a time on one queue.
+ */
+export class MessageModule {
+  /** The live module, or null before login, between modules and until a module is active. */
+  static readonly current = new ObservableValue<MessageModule | null>(null);
+  static readonly phase = new ObservableValue<FeaturePhase>('idle');
+  /** The account the module is being prepared for. */
+  static pendingAccountId: string | null = null;
+  private static lifecycle: Promise<unknown> = Promise.resolve();
+
+  phase: FeaturePhase = 'idle';
+  private initializing: Promise<void> | null = null;
+  private disposing: Promise<void> | null = null;
+
+  constructor(
+    readonly accountId: string,
+    readonly modules: MessageModules,
+  ) {}
+
+  /** Runs `action` after every step queued before it; a failed step never blocks later ones. */
+  static enqueueLifecycle<T>(action: () => Promise<T>): Promise<T> {
+    const next = MessageModule.lifecycle.then(action);
+    MessageModule.lifecycle = next.catch(() => undefined);
+    return next;
+  }
+
+  /** Records the pending account and queues the release of another account's module. */
+  static prepareForAccount(accountId: string): Promise<void> {
+    MessageModule.pendingAccountId = accountId;
+    if (MessageModule.current.value?.accountId !== accountId) {
+      MessageModule.current.value = null;
+      MessageModule.phase.value = 'initializing';
+    }
+    return MessageModule.enqueueLifecycle(async () => {
+      const installed = getIt.maybeGet(MessageModule);
+      if (installed !== undefined && installed.accountId !== accountId) await MessageModule.teardown();
+    });
+  }
+
+  /** Queues the installation and start of the account's module; its failure leaves the phase failed and is not passed on. */
+  static activate(accountId: string, isCurrent: SessionCheck): Promise<void> {
+    const stillWanted = () => MessageModule.pendingAccountId === accountId && isCurrent();
+    return MessageModule.enqueueLifecycle(async () => {
+      if (!stillWanted() || MessageModule.current.value?.accountId === accountId) return;
+      MessageModule.phase.value = 'initializing';
+      try {
+        const module = await MessageModule.install(accountId);
+        if (stillWanted()) {
+          MessageModule.current.value = module;
+          MessageModule.phase.value = 'ready';
+        } else {
+          await MessageModule.teardown();
+        }
+      } catch (error) {
+        log.error('消息能力初始化失败，账号认证保持有效', error);
+        if (stillWanted()) MessageModule.phase.value = 'failed';
+      }
+    });
+  }
+
+  /** Queues the teardown after a failed IM bind; the phase ends failed. */
+  static teardownAfterBindFailure(accountId: string, isCurrent: SessionCheck): Promise<void> {
+    const stillWanted = () => MessageModule.pendingAccountId === accountId && isCurrent();
+    return MessageModule.enqueueLifecycle(async () => {
+      let failure: { error: unknown } | null = null;
+      if (stillWanted()) {
+        try {
+          await MessageModule.teardown();
+        } catch (error) {
+          failure = { error };
+        }
+      }
+      if (stillWanted()) MessageModule.phase.value = 'failed';
+      if (failure !== null) throw failure.error;
+    });
+  }
+
+  /** Clears the pending account and the current module at once and queues the teardown. */
+  static disposeCurrent(): Promise<void> {
+    MessageModule.pendingAccountId = null;
+    MessageModule.current.value = null;
+    MessageModule.phase.value = 'disposing';
+    return MessageModule.enqueueLifecycle(async () => {
+      await MessageModule.teardown();
+      if (MessageModule.pendingAccountId === null) MessageModule.phase.value = 'disposed';
+    });
+  }
+
+  /** After a failed start: asks the IM handler to log in again, which binds and activates anew. */
+  static async retry(): Promise<void> {
+    if (MessageModule.phase.value !== 'failed' || MessageModule.pendingAccountId === null) return;
+    MessageModule.phase.value = 'initializing';
+    try {
+      await SDKFennixIMHandler.instance.login({ manualLogin: true });
+    } catch (error) {
+      log.error('消息能力重试失败', error);
+    }
+  }
+
+  /** Starts the components; runs once. */
+  initialize(): Promise<void> {
+    this.initializing ??= this.runInitialize();
+    return this.initializing;
+  }
+
+  /** Disposes the components; runs once. */
+  dispose(): Promise<void> {
+    this.disposing ??= this.runDispose();
+    return this.disposing;
+  }
+
+  private async runInitialize(): Promise<void> {
+    if (this.phase !== 'idle') throw new Error('模块不能重复初始化');
+    this.phase = 'initializing';
+    try {
+      await this.modules.start();
+      this.phase = 'ready';
+    } catch (error) {
+      log.error('模块初始化', error);
+      this.phase = 'failed';
+      throw error;
+    }
+  }
+
+  private async runDispose(): Promise<void> {
+    if (this.phase === 'disposed') return;
+    if (this.phase === 'initializing') await this.initializing?.catch(() => undefined);
+    if (MessageModule.current.value === this) MessageModule.current.value = null;
+    this.phase = 'disposing';
+    try {
+      await this.modules.dispose();
+      this.phase = 'disposed';
+    } catch (error) {
+      this.phase = 'failed';
+      throw error;
+    }
+  }
+
+  /** Builds, registers and starts the account's module; a failed start leaves nothing registered. */
+  private static async install(accountId: string): Promise<MessageModule> {
+    if (accountId === '') throw new Error('账号不能为空');
+    const installed = getIt.maybeGet(MessageModule);
+    if (installed !== undefined) {
+      if (installed.phase === 'ready' && installed.accountId === accountId) return installed;
+      await MessageModule.teardown();
+    }
+    const module = new MessageModule(accountId, new MessageModules());
+    getIt.registerSingleton(MessageModule, module);
+    try {
+      await module.initialize();
+    } catch (error) {
+      await MessageModule.teardown().catch((teardownError: unknown) => log.error('消息模块初始化失败后的释放异常', teardownError));
+      throw error;
+    }
+    return module;
+  }
+
+  /** Disposes the installed module and unregisters the account's services, even when the dispose failed. */
+  private static async teardown(): Promise<void> {
+    MessageModule.current.value = null;
+    const installed = getIt.maybeGet(MessageModule);
+    if (installed === undefined) return;
+    let failure: { error: unknown } | null = null;
+    try {
+      await installed.dispose();
+    } catch (error) {
+      failure = { error };
+    }
+    for (const token of perAccountServices()) {
+      if (getIt.isRegistered(token)) await getIt.unregister(token);
+    }
+    if (failure !== null) throw failure.error;
+  }
+}
+
+/** The account's services in the order they are unregistered; the module's components add theirs as they are built. */
+function perAccountServices(): readonly Token<unknown>[] {
+  return [MessageModule];
+}
