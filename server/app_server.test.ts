@@ -203,7 +203,7 @@ describe('clean stop', () => {
   it('closes keep-alive and WebSocket connections and stops listening', async () => {
     const server = await startAppServer({ staticDir: makeStaticDir() });
     await (await fetch(`${server.url}zimbrook/gateway/ping`, { headers: { Connection: 'keep-alive' } })).text();
-    const socket = new WebSocket(`ws://127.0.0.1:${server.port}/im`);
+    const socket = new WebSocket(`ws://127.0.0.1:${server.port}/im`, { origin: `http://127.0.0.1:${server.port}` });
     await new Promise((resolve) => socket.once('open', resolve));
     const socketClosed = new Promise((resolve) => socket.once('close', resolve));
 

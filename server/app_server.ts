@@ -8,6 +8,7 @@ import { RouteRegistry } from './http/route_registry';
 import { systemClock, type ServerClock } from './http/server_clock';
 import { StaticFiles } from './http/static_files';
 import { ImHub } from './im/im_hub';
+import type { ImLivenessSettings } from './im/im_liveness';
 import { registerAllRoutes } from './routes/index';
 import { DEFAULT_SEED_DIR, SeedStore } from './seed/seed_store';
 
@@ -26,6 +27,8 @@ export interface AppServerOptions {
    * by tests; off by default, so `npm start` serves none of them.
    */
   readonly testRoutes?: boolean;
+  /** Ping, idle and login time-outs of the IM socket. */
+  readonly imLiveness?: ImLivenessSettings;
 }
 
 export interface RunningAppServer {
@@ -51,12 +54,13 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
   const host = options.host ?? '127.0.0.1';
   if (!LOOPBACK_HOSTS.has(host)) throw new Error(`The app server listens on loopback only, not on "${host}".`);
   const logError = options.logError ?? consoleErrorLog;
+  const clock = options.clock ?? systemClock;
   const routes = new RouteRegistry();
-  const im = new ImHub(logError);
-  const testFaults = registerAllRoutes(routes, { im, seeds: new SeedStore(options.seedDir ?? DEFAULT_SEED_DIR) }, { testRoutes: options.testRoutes ?? false });
+  const im = new ImHub(logError, { clock, liveness: options.imLiveness });
+  const testFaults = registerAllRoutes(routes, { im, seeds: new SeedStore(options.seedDir ?? DEFAULT_SEED_DIR), clock }, { testRoutes: options.testRoutes ?? false });
   const router = new RequestRouter(
     routes,
-    new ApiDispatcher(options.clock ?? systemClock, logError),
+    new ApiDispatcher(clock, logError),
     new StaticFiles(resolve(options.staticDir ?? DEFAULT_STATIC_DIR)),
     logError,
     testFaults,
@@ -70,6 +74,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
     }
   });
   const port = await listen(server, options.port ?? 0, host);
+  for (const origin of ownOrigins(host, port)) im.allowOrigin(origin);
   let stopping: Promise<void> | null = null;
   return {
     url: `http://${host.includes(':') ? `[${host}]` : host}:${port}/`,
@@ -78,6 +83,12 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
     im,
     stop: () => (stopping ??= stop(server, im, sockets)),
   };
+}
+
+/** The origins of pages this server serves: the IM socket accepts only these. */
+function ownOrigins(host: string, port: number): string[] {
+  const hosts = host === '::1' ? ['[::1]'] : [host, 'localhost'];
+  return [...new Set(hosts)].map((name) => `http://${name}:${port}`);
 }
 
 function trackSockets(server: Server): Set<Socket> {

@@ -1,5 +1,6 @@
 import type { RouteContext } from '../routes/route_context';
 import { loadAccountSeed } from './account_seed';
+import { ImTokens } from '../im/im_tokens';
 import { AccountStore } from './account_store';
 
 const stores = new WeakMap<RouteContext, AccountStore>();
@@ -8,7 +9,7 @@ const stores = new WeakMap<RouteContext, AccountStore>();
 export function accountsOf(context: RouteContext): AccountStore {
   let store = stores.get(context);
   if (store === undefined) {
-    store = new AccountStore(loadAccountSeed(context.seeds));
+    store = new AccountStore(loadAccountSeed(context.seeds), new ImTokens(() => context.clock.nowMs()));
     stores.set(context, store);
   }
   return store;

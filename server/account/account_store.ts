@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { ImTokens } from '../im/im_tokens';
 import type { AccountSeed, SeedUser } from './account_seed';
 
 export interface StoredUser {
@@ -50,7 +51,10 @@ export class AccountStore {
   readonly heartbeats: HeartbeatRecord[] = [];
   readonly informationReports: { userId: number; id: string }[] = [];
 
-  constructor(readonly seed: AccountSeed) {
+  constructor(
+    readonly seed: AccountSeed,
+    readonly imTokens: ImTokens,
+  ) {
     for (const user of seed.users) this.users.set(user.userId, fromSeed(user));
   }
 
@@ -84,8 +88,9 @@ export class AccountStore {
     this.sessions.delete(sessionId);
   }
 
+  /** A fresh IM token for the user; only such a token logs a socket in as this user. */
   newImToken(user: StoredUser): string {
-    user.imToken = `im_${randomUUID()}`;
+    user.imToken = this.imTokens.issue(String(user.userId));
     return user.imToken;
   }
 }

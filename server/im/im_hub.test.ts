@@ -18,8 +18,8 @@ class TestSocket {
     });
   }
 
-  static async open(url: string): Promise<TestSocket> {
-    const socket = new WebSocket(url);
+  static async open(url: string, origin = new URL(url.replace(/^ws/, 'http')).origin): Promise<TestSocket> {
+    const socket = new WebSocket(url, { origin });
     await new Promise((resolve, reject) => {
       socket.once('open', resolve);
       socket.once('error', reject);
@@ -60,14 +60,14 @@ describe('ImHub', () => {
   });
 
   it('hands frames to their handler and pushes to the sockets bound to a user', async () => {
-    server.im.onFrame('login', (frame, connection) => {
+    server.im.onFrame('test_bind', (frame, connection) => {
       connection.bindUser(String(frame.userId));
       connection.send({ type: 'login_ok' });
     });
     const alice = await TestSocket.open(imUrl);
     const bob = await TestSocket.open(imUrl);
-    alice.socket.send(JSON.stringify({ type: 'login', userId: 'u1' }));
-    bob.socket.send(JSON.stringify({ type: 'login', userId: 'u2' }));
+    alice.socket.send(JSON.stringify({ type: 'test_bind', userId: 'u1' }));
+    bob.socket.send(JSON.stringify({ type: 'test_bind', userId: 'u2' }));
     await Promise.all([alice.next(), bob.next()]);
 
     const pushed: ImFrame = { type: 'story_frame', text: '你好' };
@@ -77,21 +77,21 @@ describe('ImHub', () => {
   });
 
   it('reports a failing handler to the sender', async () => {
-    server.im.onFrame('send', () => {
+    server.im.onFrame('test_fail', () => {
       throw new Error('boom');
     });
     const client = await TestSocket.open(imUrl);
-    client.socket.send(JSON.stringify({ type: 'send' }));
+    client.socket.send(JSON.stringify({ type: 'test_fail' }));
     expect(await client.next()).toMatchObject({ type: 'error', reason: 'handler_failed' });
   });
 
   it('forgets a socket once it closes', async () => {
-    server.im.onFrame('login', (_frame, connection) => {
+    server.im.onFrame('test_bind', (_frame, connection) => {
       connection.bindUser('u1');
       connection.send({ type: 'login_ok' });
     });
     const client = await TestSocket.open(imUrl);
-    client.socket.send(JSON.stringify({ type: 'login' }));
+    client.socket.send(JSON.stringify({ type: 'test_bind' }));
     await client.next();
     await new Promise((resolve) => {
       client.socket.once('close', resolve);

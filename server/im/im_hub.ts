@@ -3,26 +3,56 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { ServerErrorLog } from '../http/api_dispatcher';
 import { splitRequestTarget } from '../http/request_target';
+import type { ServerClock } from '../http/server_clock';
 import { ImConnection } from './im_connection';
 import { errorFrame, parseImFrame, type ImFrame } from './im_frame';
+import { checkLiveness, defaultImLiveness, type ImLivenessSettings } from './im_liveness';
 
 export const IM_PATH = '/im';
 const MAX_FRAME_BYTES = 1024 * 1024;
 
 export type ImFrameHandler = (frame: ImFrame, connection: ImConnection) => void | Promise<void>;
 
+export interface ImHubOptions {
+  readonly clock: ServerClock;
+  readonly liveness?: ImLivenessSettings;
+}
+
 /**
- * The IM service's WebSocket endpoint: accepts sockets on "/im", hands each JSON frame to the
- * handler registered for its `type`, and pushes frames to the sockets bound to a user.
+ * The IM service's WebSocket endpoint: accepts sockets on "/im" from the app's own origins only,
+ * hands each JSON frame to the handler registered for its `type`, pushes frames to the sockets
+ * bound to a user, and closes sockets that stop answering pings, fall idle or never log in.
  */
 export class ImHub {
   private readonly server = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private readonly handlers = new Map<string, ImFrameHandler>();
   private readonly open = new Set<ImConnection>();
   private readonly sockets = new Set<WebSocket>();
+  private readonly allowedOrigins = new Set<string>();
+  private readonly liveness: ImLivenessSettings;
+  private readonly clock: ServerClock;
+  private readonly livenessTimer: ReturnType<typeof setInterval>;
   private nextId = 1;
 
-  constructor(private readonly logError: ServerErrorLog) {}
+  constructor(
+    private readonly logError: ServerErrorLog,
+    options: ImHubOptions,
+  ) {
+    this.clock = options.clock;
+    this.liveness = options.liveness ?? defaultImLiveness;
+    this.livenessTimer = setInterval(() => this.checkLiveness(), this.liveness.pingIntervalMs);
+    this.livenessTimer.unref();
+  }
+
+  /** Lets pages of this origin ("http://host:port") open the socket. */
+  allowOrigin(origin: string): void {
+    this.allowedOrigins.add(origin);
+  }
+
+  /** One round of pings and idle checks; the hub runs it every ping interval. */
+  checkLiveness(): void {
+    checkLiveness(this.connections, this.clock.nowMs(), this.liveness);
+  }
 
   /** Registers the handler of one frame type; returns a function that removes it. */
   onFrame(type: string, handler: ImFrameHandler): () => void {
@@ -46,15 +76,24 @@ export class ImHub {
     return this.connectionsOf(userId).filter((connection) => connection.send(frame)).length;
   }
 
-  /** Takes an HTTP upgrade; returns false (and leaves the socket alone) when it is not for "/im". */
+  /**
+   * Takes an HTTP upgrade; returns false (and leaves the socket alone) when it is not for "/im".
+   * A page of another origin, or a client that names none, is refused with 403.
+   */
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): boolean {
     if (splitRequestTarget(request.url).path !== IM_PATH) return false;
+    const origin = request.headers.origin;
+    if (origin === undefined || !this.allowedOrigins.has(origin)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return true;
+    }
     this.server.handleUpgrade(request, socket, head, (webSocket) => this.accept(webSocket));
     return true;
   }
 
   /** Drops every socket and stops accepting new ones. */
   async close(): Promise<void> {
+    clearInterval(this.livenessTimer);
     for (const socket of this.sockets) socket.terminate();
     this.sockets.clear();
     this.open.clear();
@@ -62,10 +101,14 @@ export class ImHub {
   }
 
   private accept(socket: WebSocket): void {
-    const connection = new ImConnection(this.nextId++, socket);
+    const connection = new ImConnection(this.nextId++, socket, this.clock.nowMs());
     this.sockets.add(socket);
     this.open.add(connection);
-    socket.on('message', (data: RawData, isBinary: boolean) => void this.receive(connection, data, isBinary));
+    socket.on('pong', () => (connection.answeredPing = true));
+    socket.on('message', (data: RawData, isBinary: boolean) => {
+      connection.lastFrameAt = this.clock.nowMs();
+      void this.receive(connection, data, isBinary);
+    });
     socket.on('error', (error) => this.logError(`[ImHub] Socket ${connection.id} error`, error));
     socket.once('close', () => {
       this.sockets.delete(socket);

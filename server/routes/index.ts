@@ -7,6 +7,7 @@ import { registerAccountRoutes } from './account';
 import { registerAppConfigRoutes } from './app_config';
 import { registerCryptoRoutes } from './crypto';
 import { registerGatewayRoutes } from './gateway';
+import { registerImRoutes, registerImTestRoutes } from './im';
 import { registerLogSinkRoutes } from './log_sink';
 import { registerNetworkRoutes } from './network';
 import type { RouteContext } from './route_context';
@@ -30,6 +31,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     },
     registerAccountRoutes,
     registerAppConfigRoutes,
+    registerImRoutes,
   ];
 }
 
@@ -41,6 +43,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
 export function registerAllRoutes(registry: RouteRegistry, context: RouteContext, options: { readonly testRoutes: boolean }): TestFaults | null {
   const readouts: TestReadouts = { diagnostics: new DiagnosticsSink(), metrics: [], heartbeats: () => accountsOf(context).heartbeats };
   const faults = options.testRoutes ? registerTestRoutes(registry, readouts) : null;
+  if (options.testRoutes) registerImTestRoutes(registry, context);
   const encrypting = new EncryptingRouteRegistry(registry, sharedSecCryptoServer);
   for (const register of routeModules(readouts)) register(encrypting, context);
   return faults;

@@ -1,8 +1,10 @@
+import type { ServerClock } from '../http/server_clock';
 import type { ImHub } from '../im/im_hub';
 import type { SeedStore } from '../seed/seed_store';
 
-/** What route modules get besides the registry: the IM hub and the seeded sample data. */
+/** What route modules get besides the registry: the IM hub, the seeded sample data and the server's clock. */
 export interface RouteContext {
   readonly im: ImHub;
   readonly seeds: SeedStore;
+  readonly clock: ServerClock;
 }

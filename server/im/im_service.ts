@@ -1,0 +1,128 @@
+import { randomUUID } from 'node:crypto';
+import type { ServerClock } from '../http/server_clock';
+import type { ImConnection } from './im_connection';
+import type { ImFrame } from './im_frame';
+import type { ImHub } from './im_hub';
+import { ImInbox, type ImPacket } from './im_inbox';
+import { ImCloseCode, ImFrameType, SYSTEM_SENDER, type ImLoginFailure, type WireError, type WireMessage } from './im_protocol';
+import type { ImTokens } from './im_tokens';
+
+export interface ImServiceDependencies {
+  readonly hub: ImHub;
+  readonly tokens: ImTokens;
+  readonly clock: ServerClock;
+  /** Whether a user id names an account that can receive messages. */
+  readonly isKnownUser: (userId: string) => boolean;
+}
+
+const notSignedIn: WireError = { code: 401, message: '未登录' };
+
+/**
+ * The stand-in IM service: a socket logs in with the token the account API issued, and only that
+ * binds it to the token's user; a newer login of the same user kicks the older sockets out.
+ * Messages between users and from the system are kept per receiver until the receiver consumes
+ * them, and delivered again at each login until then.
+ */
+export class ImService {
+  readonly inbox = new ImInbox();
+
+  constructor(private readonly deps: ImServiceDependencies) {
+    const { hub } = deps;
+    hub.onFrame(ImFrameType.login, (frame, connection) => this.login(frame, connection));
+    hub.onFrame(ImFrameType.send, (frame, connection) => this.send(frame, connection));
+    hub.onFrame(ImFrameType.delete, (frame, connection) => this.delete(frame, connection));
+    hub.onFrame(ImFrameType.consume, (frame, connection) => this.consume(frame, connection));
+    hub.onFrame(ImFrameType.ping, (_frame, connection) => void connection.send({ type: ImFrameType.pong }));
+    hub.onFrame(ImFrameType.logout, (_frame, connection) => {
+      connection.bindUser(null);
+      connection.close(1000, 'logout');
+    });
+  }
+
+  /** Sends a message from the service to a user; answers the packet, kept until the user consumes it. */
+  pushFromSystem(userId: string, message: WireMessage): ImPacket {
+    return this.deliver(userId, { chatType: 'single', chatWith: SYSTEM_SENDER, ...message, fr: SYSTEM_SENDER, to: userId });
+  }
+
+  private login(frame: ImFrame, connection: ImConnection): void {
+    const { userId, token } = frame;
+    if (typeof userId !== 'string' || userId === '' || typeof token !== 'string' || token === '') {
+      this.refuseLogin(connection, 'parameter_error');
+      return;
+    }
+    const check = this.deps.tokens.check(token);
+    if (check.kind !== 'valid' || check.userId !== userId) {
+      this.refuseLogin(connection, 'token_error');
+      return;
+    }
+    for (const older of this.deps.hub.connectionsOf(userId)) {
+      if (older === connection) continue;
+      older.send({ type: ImFrameType.kicked });
+      older.bindUser(null);
+      older.close(ImCloseCode.kicked, 'kicked');
+    }
+    connection.bindUser(userId, this.deps.clock.nowMs());
+    connection.send({ type: ImFrameType.loginOk, userId });
+    for (const packet of this.inbox.pendingOf(userId)) connection.send(messageFrame(packet));
+  }
+
+  private refuseLogin(connection: ImConnection, reason: ImLoginFailure): void {
+    connection.bindUser(null);
+    connection.send({ type: ImFrameType.loginFailed, reason });
+  }
+
+  private send(frame: ImFrame, connection: ImConnection): void {
+    const seq = frame.seq;
+    const sender = connection.userId;
+    if (sender === null) return void connection.send(ackFrame(seq, notSignedIn));
+    const message = readMessage(frame.message);
+    if (message === null) return void connection.send(ackFrame(seq, { code: 400, message: '消息格式不正确' }));
+    const receiver = message.to ?? message.chatWith ?? '';
+    if (!this.deps.isKnownUser(receiver)) return void connection.send(ackFrame(seq, { code: 404, message: '接收方不存在' }));
+    // The sender is who the token says, never what the message claims.
+    this.deliver(receiver, { ...message, fr: sender, to: receiver, chatWith: sender });
+    connection.send(ackFrame(seq, null));
+  }
+
+  private delete(frame: ImFrame, connection: ImConnection): void {
+    const ids = frame.ids;
+    if (connection.userId === null) return void connection.send(ackFrame(frame.seq, notSignedIn));
+    if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) {
+      return void connection.send(ackFrame(frame.seq, { code: 400, message: '消息编号不正确' }));
+    }
+    connection.send(ackFrame(frame.seq, null));
+  }
+
+  private consume(frame: ImFrame, connection: ImConnection): void {
+    const { lt, lv } = frame;
+    if (connection.userId === null || typeof lt !== 'string' || typeof lv !== 'number') return;
+    this.inbox.consume(connection.userId, lt, lv);
+  }
+
+  private deliver(userId: string, message: WireMessage): ImPacket {
+    const packet = this.inbox.add(userId, {
+      ...message,
+      messageID: message.messageID ?? randomUUID(),
+      timeStamp: this.deps.clock.nowMs(),
+    });
+    this.deps.hub.pushToUser(userId, messageFrame(packet));
+    return packet;
+  }
+}
+
+function messageFrame(packet: ImPacket): ImFrame {
+  return { type: ImFrameType.message, message: packet.message, lt: packet.lt, lv: packet.lv };
+}
+
+function ackFrame(seq: unknown, error: WireError | null): ImFrame {
+  return { type: ImFrameType.sendAck, seq: typeof seq === 'number' ? seq : null, success: error === null, error };
+}
+
+/** The message of a send frame, or null when it is not a message object. */
+function readMessage(value: unknown): WireMessage | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const message = value as Record<string, unknown>;
+  const textOrNull = (key: string) => (message[key] === undefined || message[key] === null || typeof message[key] === 'string');
+  if (!['messageID', 'chatWith', 'to', 'snippetContent'].every(textOrNull)) return null;
+  return message as WireMessage;
+}

@@ -1,0 +1,64 @@
+import { accountsOf } from '../account/account_registry';
+import { fail, ok } from '../http/envelope';
+import type { RouteRegistry } from '../http/route_registry';
+import { ImCloseCode, type WireMessage } from '../im/im_protocol';
+import { ImService } from '../im/im_service';
+import type { RouteContext } from './route_context';
+
+/** Test-only hooks of the IM service: push a message to a user, end a user's tokens, drop a user's sockets. */
+export const ImTestPaths = {
+  push: '/__test/im/push',
+  expireTokens: '/__test/im/expire_tokens',
+  drop: '/__test/im/drop',
+} as const;
+
+const services = new WeakMap<RouteContext, ImService>();
+
+/** The IM service of one running server, made on first use over the server's hub. */
+export function imServiceOf(context: RouteContext): ImService {
+  let service = services.get(context);
+  if (service === undefined) {
+    const accounts = accountsOf(context);
+    service = new ImService({
+      hub: context.im,
+      tokens: accounts.imTokens,
+      clock: context.clock,
+      isKnownUser: (userId) => /^\d+$/.test(userId) && accounts.byId(Number(userId)) !== undefined,
+    });
+    services.set(context, service);
+  }
+  return service;
+}
+
+export function registerImRoutes(_registry: RouteRegistry, context: RouteContext): void {
+  imServiceOf(context);
+}
+
+export function registerImTestRoutes(registry: RouteRegistry, context: RouteContext): void {
+  const userIdOf = (body: unknown): string | null => {
+    const userId = (body as { userId?: unknown } | null)?.userId;
+    return typeof userId === 'string' && userId !== '' ? userId : typeof userId === 'number' ? String(userId) : null;
+  };
+
+  registry.post(ImTestPaths.push, (request) => {
+    const userId = userIdOf(request.body);
+    const message = (request.body as { message?: unknown }).message;
+    if (userId === null || typeof message !== 'object' || message === null || Array.isArray(message)) return fail(400, '需要 userId 和 message');
+    const packet = imServiceOf(context).pushFromSystem(userId, message as WireMessage);
+    return ok({ lt: packet.lt, lv: packet.lv, messageID: packet.message.messageID, sockets: context.im.connectionsOf(userId).length });
+  });
+
+  registry.post(ImTestPaths.expireTokens, (request) => {
+    const userId = userIdOf(request.body);
+    if (userId === null) return fail(400, '需要 userId');
+    return ok({ expired: accountsOf(context).imTokens.expireAllOf(userId) });
+  });
+
+  registry.post(ImTestPaths.drop, (request) => {
+    const userId = userIdOf(request.body);
+    if (userId === null) return fail(400, '需要 userId');
+    const sockets = context.im.connectionsOf(userId);
+    for (const socket of sockets) socket.close(ImCloseCode.dropped, 'dropped');
+    return ok({ dropped: sockets.length });
+  });
+}
