@@ -1,22 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { isLeft } from '../src/core/domain/either';
-import { FetchHttpClientAdapter, HttpClient, InterceptorsWrapper } from '../src/core/network/http';
-import { AppGlobal } from '../src/core/utils/global/app_global';
-import { GlobalEventBus } from '../src/core/utils/global/global_event_bus';
-import { MemoryKeystashEngine } from '../src/packages/sdk_keystash/memory_keystash_engine';
-import { createAccountApi } from '../src/shared/account/data/data_sources/remote/account_api';
-import { createUserApi } from '../src/shared/account/data/data_sources/remote/user_api';
-import { AccountRepositoryImpl } from '../src/shared/account/data/repositories/account_repository_impl';
-import { createAppConfigApi } from '../src/shared/app_config/data/data_sources/remote/app_config_api';
-import { AppMMKV } from '../src/shared/data/app_mmkv';
-import { AbsentLoginSecurity } from '../src/shared/data/ports/login_security_port';
 import { startAppServer, type RunningAppServer } from '../server/app_server';
 import { PLAIN_BODY_REFUSED_EC, PLAIN_BODY_REFUSED_EM } from '../server/crypto/encrypted_route_handler';
-import { SecCryptoClient } from '../host/sdk/kelva_sec_crypto/sec_crypto_client';
-import { serverKeySource } from '../host/sdk/sdk_kelva_sec_crypto';
-import { EncryptInterceptor } from '../src/core/network/encryption/encrypt_interceptor';
-import { EncManager, KeHttp } from '../src/packages/sdk_netlane';
-import { ZimbrookUserRecords } from '../src/shared/data/zimbrook_user_records';
+import { KeHttp } from '../src/packages/sdk_netlane';
+import { accountClientBed } from './support/account_client_bed';
 
 let server: RunningAppServer;
 
@@ -30,35 +17,7 @@ afterAll(async () => {
   await server.stop();
 });
 
-/**
- * The account repository over HTTP to the stand-in backend, sending the user's session and
- * encrypting the bodies like the app does (or, with `encrypted` false, sending them plain).
- */
-async function signInBed({ encrypted = true } = {}) {
-  const engine = new MemoryKeystashEngine();
-  const store = new AppMMKV({ engine: () => engine, api: () => ({ getAppId: async () => 'g', getRootDir: async () => null, onLogin: async () => {}, onLogout: async () => {} }) });
-  await store.init();
-  const appGlobal = new AppGlobal(() => new ZimbrookUserRecords(() => store), new GlobalEventBus());
-  const client = new HttpClient({ baseUrl: `${server.url}api`, connectTimeoutMs: 5000 }, new FetchHttpClientAdapter());
-  client.interceptors.add(
-    new InterceptorsWrapper({
-      onRequest: (options, handler) => {
-        const sessionId = appGlobal.currentUser?.sessionId;
-        if (sessionId) options.headers.sessionId = sessionId;
-        handler.next(options);
-      },
-    }),
-  );
-  if (encrypted) client.interceptors.add(EncryptInterceptor.of(new EncManager(new SecCryptoClient(serverKeySource(server.url)))));
-  const repository = new AccountRepositoryImpl({
-    accountApi: createAccountApi(client),
-    userApi: createUserApi(client),
-    store,
-    security: new AbsentLoginSecurity(),
-    appGlobal,
-  });
-  return { repository, appGlobal, store, configApi: createAppConfigApi(client) };
-}
+const signInBed = (options: { encrypted?: boolean } = {}) => accountClientBed(server.url, options);
 
 describe('stand-in account routes', () => {
   it('signs a seeded phone in with its code, and the session then reaches the signed-in routes', async () => {

@@ -1,5 +1,6 @@
 import type { SdkStandIn } from '../host_context';
 import { sdkEventhubStandIn } from './sdk_eventhub';
+import { sdkFennixImStandIn } from './sdk_fennix_im';
 import { sdkHostmapStandIn } from './sdk_hostmap';
 import { sdkKelvaSecCryptoStandIn } from './sdk_kelva_sec_crypto';
 import { klSecurityStandIn } from './kl_security';
@@ -18,4 +19,5 @@ export const sdkStandIns: readonly SdkStandIn[] = [
   sdkPikelStandIn,
   zimbrookChatStandIn,
   klSecurityStandIn,
+  sdkFennixImStandIn,
 ];

@@ -13,6 +13,9 @@
  *   message  { message, lt, lv }               a packet; delivered again at the next login until consumed
  *   kicked   {}                                a newer login of the same user took over; the socket closes
  */
+/** The path of the IM socket. */
+export const IM_PATH = '/im';
+
 export const ImFrameType = {
   login: 'login',
   loginOk: 'login_ok',

@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WebSocket } from 'ws';
+import { startAppServer, type RunningAppServer } from '../server/app_server';
+import { ImTestPaths } from '../server/routes/im';
+import { accountClientBed } from './support/account_client_bed';
+import { createMessengerPair } from '../src/core/platform/channel';
+import { SDKFennixIMHandler } from '../src/core/sdk_handler/fennix_im/sdk_fennix_im_handler';
+import { DirectStreamHub } from '../src/core/services/direct_stream_hub';
+import { getIt } from '../src/core/services/service_locator';
+import { FakeClock } from '../src/core/utils/fake_clock';
+import { logger } from '../src/core/utils/logger';
+import { MessageModule, messageModuleGate } from '../src/features/messageModule';
+import { rawMessage, SDKFennixIMClient, type SDKFennixIMMessage } from '../src/packages/sdk_fennix_im';
+import { KeHttp } from '../src/packages/sdk_netlane';
+import { HostTestHandle } from '../host/test_handle';
+import { FennixImStandIn, type ImSocket } from '../host/sdk/fennix_im/fennix_im_stand_in';
+import { serveFennixIm } from '../host/sdk/sdk_fennix_im';
+
+let server: RunningAppServer;
+let restoreLog: () => void;
+let restoreKeHttpLog: () => void;
+
+beforeEach(async () => {
+  restoreLog = logger.setSinks([]);
+  restoreKeHttpLog = KeHttp.developmentLog.setSinks([]);
+  server = await startAppServer({ port: 0, staticDir: '/nonexistent', logError: () => undefined, testRoutes: true });
+});
+
+afterEach(async () => {
+  await MessageModule.disposeCurrent();
+  await getIt.reset();
+  await server.stop();
+  restoreLog();
+  restoreKeHttpLog();
+});
+
+/** One phone: the app's IM handler over the stand-in SDK, which talks to the running backend. */
+async function phone(phoneNumber: string) {
+  const account = await accountClientBed(server.url);
+  await account.repository.smsLogin(phoneNumber, '123456');
+  const clock = new FakeClock();
+  const { app, host } = createMessengerPair();
+  const sdk = new FennixImStandIn({
+    imUrl: `ws://127.0.0.1:${server.port}/im`,
+    openSocket: (url) => new WebSocket(url, { origin: `http://127.0.0.1:${server.port}` }) as unknown as ImSocket,
+    clock,
+    app: {
+      stateChanged: (state, code, text) => void client.listener.onAndroidIMStateChanged(state, code, text),
+      received: (message, lt, lv) => void client.listener.didReceiveMessage(message, lt, lv),
+    },
+  });
+  serveFennixIm({ messenger: host, serverBaseUrl: server.url, testHandle: new HostTestHandle() }, sdk);
+  const client = new SDKFennixIMClient(app);
+  const logoutKickedOut = vi.fn(async () => undefined);
+  const handler = new SDKFennixIMHandler({
+    client,
+    clock,
+    eventHub: new DirectStreamHub(),
+    currentUserId: () => account.appGlobal.userId,
+    tokenSource: () => account.repository,
+    messageModule: messageModuleGate,
+    appKey: async () => 'zimbrook3c9e71a0b5d2f84e6a1c0b97',
+    deviceId: async () => null,
+    logoutKickedOut,
+  });
+  const received: { message: SDKFennixIMMessage; lt: string | null; lv: number | null }[] = [];
+  handler.addMessageReceiveListener({ onReceive: (message, lt, lv) => received.push({ message, lt, lv }) });
+  const signIn = async () => {
+    await MessageModule.prepareForAccount(account.appGlobal.userId!);
+    await handler.login({ manualLogin: true });
+  };
+  return { account, clock, sdk, handler, received, logoutKickedOut, signIn };
+}
+
+async function postTest(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const reply = await fetch(new URL(path, server.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return ((await reply.json()) as { data: Record<string, unknown> }).data;
+}
+
+describe('IM between the app, the stand-in SDK and the backend', () => {
+  it('logs in with the token from the account API and receives a pushed message once it acknowledges it', async () => {
+    const alice = await phone('13800000001');
+    await alice.signIn();
+    await expect.poll(() => alice.handler.status).toBe('connected');
+    const pushed = await postTest(ImTestPaths.push, { userId: '100001', message: { customBody: { arg1: 0, arg2: 0, data: btoa('{"type":1001}') } } });
+    await expect.poll(() => alice.received.length).toBe(1);
+    const { message, lt, lv } = alice.received[0]!;
+    expect(message).toMatchObject({ messageID: pushed.messageID, fr: 'system', to: '100001', messageType: 'raw' });
+    expect(new TextDecoder().decode(message.customBody!.data)).toBe('{"type":1001}');
+    await expect(alice.handler.consumePacket(lt!, lv!)).resolves.toBeUndefined();
+  });
+
+  it('sends a message to another user and hears the acknowledgement', async () => {
+    const alice = await phone('13800000001');
+    const carol = await phone('13800000003');
+    await alice.signIn();
+    await carol.signIn();
+    await expect.poll(() => [alice.handler.status, carol.handler.status]).toEqual(['connected', 'connected']);
+    const message = rawMessage({
+      messageID: 'hello-1',
+      chatWith: '100003',
+      timeStamp: 1,
+      fr: '100002',
+      to: '100003',
+      chatType: 'single',
+      customBody: { url: null, localFileName: null, srcDescription: null, arg1: 0, arg2: 0, data: new TextEncoder().encode('{"text":"你好"}') },
+    });
+    expect(await alice.handler.sendSDKMessage(message, 10)).toEqual({ success: true, error: null });
+    await expect.poll(() => carol.received.length).toBe(1);
+    expect(carol.received[0]!.message).toMatchObject({ messageID: 'hello-1', fr: '100001', chatWith: '100001' });
+  });
+
+  it('after its token expired and the socket dropped, fetches a fresh token and connects again', async () => {
+    const alice = await phone('13800000001');
+    await alice.signIn();
+    await expect.poll(() => alice.handler.status).toBe('connected');
+    const oldToken = alice.account.appGlobal.currentUser?.imToken;
+    await postTest(ImTestPaths.expireTokens, { userId: '100001' });
+    await postTest(ImTestPaths.drop, { userId: '100001' });
+    await expect.poll(() => alice.handler.status).toBe('disconnected');
+    await alice.clock.advance(1_000);
+    await expect.poll(() => alice.handler.status).toBe('tokenError');
+    await alice.clock.advance(1_000);
+    await expect.poll(() => alice.handler.status).toBe('connected');
+    expect(alice.account.appGlobal.currentUser?.imToken).not.toBe(oldToken);
+  });
+
+  it('signs the older phone out when the same user logs in on another', async () => {
+    const first = await phone('13800000001');
+    await first.signIn();
+    await expect.poll(() => first.handler.status).toBe('connected');
+    const second = await phone('13800000001');
+    await second.handler.login({ manualLogin: true });
+    await expect.poll(() => first.handler.status).toBe('kicked');
+    expect(first.logoutKickedOut).toHaveBeenCalledTimes(1);
+    await expect.poll(() => second.handler.status).toBe('connected');
+  });
+});
