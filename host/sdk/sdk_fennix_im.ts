@@ -1,7 +1,7 @@
 import { callNativeApi, serveHostApi, type BinaryMessenger } from '../../src/core/platform/channel';
 import { systemClock } from '../../src/core/utils/clock';
 import { SDKFennixIMInitAPI, SDKFennixIMMessageListener, SDKFennixIMSendMessageAPI } from '../../src/packages/sdk_fennix_im';
-import { IM_PATH } from '../../server/im/im_protocol';
+import { IM_PATH } from '../../shared_wire/im_protocol';
 import type { HostContext, SdkStandIn } from '../host_context';
 import { FennixImStandIn, type ImAppPort, type ImSocket } from './fennix_im/fennix_im_stand_in';
 

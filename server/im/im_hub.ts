@@ -7,9 +7,9 @@ import type { ServerClock } from '../http/server_clock';
 import { ImConnection } from './im_connection';
 import { errorFrame, parseImFrame, type ImFrame } from './im_frame';
 import { checkLiveness, defaultImLiveness, type ImLivenessSettings } from './im_liveness';
-import { IM_PATH } from './im_protocol';
+import { IM_PATH } from '../../shared_wire/im_protocol';
 
-export { IM_PATH } from './im_protocol';
+export { IM_PATH } from '../../shared_wire/im_protocol';
 const MAX_FRAME_BYTES = 1024 * 1024;
 
 export type ImFrameHandler = (frame: ImFrame, connection: ImConnection) => void | Promise<void>;

@@ -1,4 +1,4 @@
-import type { WireMessage } from './im_protocol';
+import type { WireMessage } from '../../shared_wire/im_protocol';
 
 export interface ImPacket {
   readonly lt: string;

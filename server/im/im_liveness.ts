@@ -1,4 +1,4 @@
-import { ImCloseCode } from './im_protocol';
+import { ImCloseCode } from '../../shared_wire/im_protocol';
 import type { ImConnection } from './im_connection';
 
 export interface ImLivenessSettings {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { ImHub } from './im_hub';
 import { defaultImLiveness } from './im_liveness';
-import { ImCloseCode } from './im_protocol';
+import { ImCloseCode } from '../../shared_wire/im_protocol';
 import { ImService } from './im_service';
 import { ImTokens, IM_TOKEN_TTL_MS } from './im_tokens';
 

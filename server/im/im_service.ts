@@ -4,7 +4,7 @@ import type { ImConnection } from './im_connection';
 import type { ImFrame } from './im_frame';
 import type { ImHub } from './im_hub';
 import { ImInbox, type ImPacket } from './im_inbox';
-import { ImCloseCode, ImFrameType, SYSTEM_SENDER, type ImLoginFailure, type WireError, type WireMessage } from './im_protocol';
+import { ImCloseCode, ImFrameType, SYSTEM_SENDER, type ImLoginFailure, type WireError, type WireMessage } from '../../shared_wire/im_protocol';
 import type { ImTokens } from './im_tokens';
 
 export interface ImServiceDependencies {

@@ -1,7 +1,7 @@
 import { accountsOf } from '../account/account_registry';
 import { fail, ok } from '../http/envelope';
 import type { RouteRegistry } from '../http/route_registry';
-import { ImCloseCode, type WireMessage } from '../im/im_protocol';
+import { ImCloseCode, type WireMessage } from '../../shared_wire/im_protocol';
 import { ImService } from '../im/im_service';
 import type { RouteContext } from './route_context';
 

@@ -1,7 +1,7 @@
 import { ChannelError } from '../../../src/core/platform/channel';
 import type { Clock, TimerHandle } from '../../../src/core/utils/clock';
 import type { SDKFennixIMChatType, SDKFennixIMMessage, SDKFennixIMMessageSendResult } from '../../../src/packages/sdk_fennix_im';
-import { ImCloseCode, ImFrameType, type WireMessage } from '../../../server/im/im_protocol';
+import { ImCloseCode, ImFrameType, type WireMessage } from '../../../shared_wire/im_protocol';
 import { fromWire, toWire } from './message_wire';
 
 /** The connection states the SDK reports, as its Android flavour numbers them. */
@@ -174,6 +174,9 @@ export class FennixImStandIn {
         return;
       case ImFrameType.pong:
         this.options.clock.clearTimeout(this.pongTimer);
+        return;
+      default:
+        // Error frames and frames of later versions change nothing here.
         return;
     }
   }

@@ -1,5 +1,5 @@
 import { rawMessage, SDKFennixIMChatType, type SDKFennixIMMessage } from '../../../src/packages/sdk_fennix_im';
-import type { WireMessage } from '../../../server/im/im_protocol';
+import type { WireMessage } from '../../../shared_wire/im_protocol';
 
 /** The message as the IM socket carries it: the custom body's bytes in base64. */
 export function toWire(message: SDKFennixIMMessage): WireMessage {

@@ -3,8 +3,9 @@ import { sdkAppKeySettings, type SdkAppKeySettings } from './sdk_app_key_setting
 
 /** The app key of the environment in use, for the IM, push, effect engine and one-click login SDKs. */
 export async function sdkAppKey(
-  settings: SdkAppKeySettings = sdkAppKeySettings,
+  settings: () => SdkAppKeySettings = sdkAppKeySettings,
   isProduction: () => Promise<boolean> = isProductionEnvironment,
 ): Promise<string> {
-  return (await isProduction()) ? settings.production : settings.test;
+  const keys = settings();
+  return (await isProduction()) ? keys.production : keys.test;
 }
