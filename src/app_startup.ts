@@ -2,6 +2,7 @@ import { AppLifecycle } from './core/lifecycle/app_lifecycle';
 import { runInjections } from './core/services/injection_unit';
 import { getIt, type ServiceLocator } from './core/services/service_locator';
 import { logger } from './core/utils/logger';
+import { imSessionParts } from './features/messageModule';
 import { Pikel } from './packages/sdk_pikel';
 import { appInjections } from './shared/app_injections/app_injections';
 
@@ -15,7 +16,7 @@ export async function startUp(locator: ServiceLocator = getIt, target: Window = 
   installErrorHooks(target, locator);
   const lifecycle = new AppLifecycle();
   lifecycle.listenTo(target);
-  await runInjections(locator, appInjections({ lifecycle }));
+  await runInjections(locator, appInjections({ lifecycle, imSession: imSessionParts(locator) }));
 }
 
 /** Uncaught errors of the page end in the crash SDK. */

@@ -7,6 +7,7 @@ import { SDKKLSecurityHandler } from '../../core/sdk_handler/sdk_kl_security_han
 import type { InjectionUnit } from '../../core/services/injection_unit';
 import type { ServiceLocator } from '../../core/services/service_locator';
 import { AppGlobal } from '../../core/utils/global/app_global';
+import { MessageModuleInjections } from '../../features/messageModule';
 import { AccountInjections } from '../account/account_injections';
 import { AppConfigInjections } from '../app_config/app_config_injections';
 import { AppMMKV } from '../data/app_mmkv';
@@ -64,6 +65,7 @@ export function appInjections(options: AppInjectionOptions): readonly InjectionU
     cacheInjections(),
     AppServicesInjections,
     appSessionInjections({ lifecycle: options.lifecycle, imSession: options.imSession }),
+    MessageModuleInjections,
     AccountInjections,
     AppConfigInjections,
   ];

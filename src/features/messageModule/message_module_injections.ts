@@ -1,0 +1,52 @@
+import { SDKFennixIMHandler } from '../../core/sdk_handler/fennix_im/sdk_fennix_im_handler';
+import { sdkAppKey } from '../../core/sdk_handler/sdk_app_key';
+import { SDKKLSecurityHandler } from '../../core/sdk_handler/sdk_kl_security_handler';
+import { DirectStreamHub } from '../../core/services/direct_stream_hub';
+import type { InjectionUnit } from '../../core/services/injection_unit';
+import { getIt, type ServiceLocator } from '../../core/services/service_locator';
+import { systemClock } from '../../core/utils/clock';
+import { AppGlobal } from '../../core/utils/global/app_global';
+import { SDKFennixIMClient } from '../../packages/sdk_fennix_im';
+import { AbstractAccountRepository } from '../../shared/account/domain/repositories/abstract_account_repository';
+import type { ImSessionParts } from '../../shared/app_injections/app_session_injections';
+import { MessageModule } from './assembly/message_module';
+import { messageModuleGate } from './message_module_gate';
+
+/**
+ * Registers the IM session's owner, through which the message module reaches the IM SDK, as a
+ * lazy singleton. The module's per-account services are registered when it is activated.
+ */
+export const MessageModuleInjections = {
+  name: 'MessageModuleInjections',
+  scope: 'root',
+  init(locator: ServiceLocator = getIt): void {
+    locator.registerLazySingleton(
+      SDKFennixIMHandler,
+      () =>
+        new SDKFennixIMHandler({
+          client: SDKFennixIMClient.instance,
+          clock: systemClock,
+          eventHub: DirectStreamHub.instance,
+          currentUserId: () => locator.get(AppGlobal).userId,
+          tokenSource: () => locator.get(AbstractAccountRepository),
+          messageModule: messageModuleGate,
+          appKey: () => sdkAppKey(),
+          deviceId: () => locator.get(SDKKLSecurityHandler).getKluidV3(),
+          logoutKickedOut: () => locator.get(AppGlobal).logout({ isKickOut: true }),
+        }),
+    );
+  },
+} as const satisfies InjectionUnit;
+
+/** What the login sequence and the logout drive of IM: the handler (taken when first used) and the message module. */
+export function imSessionParts(locator: ServiceLocator = getIt): ImSessionParts {
+  const handler = () => locator.get(SDKFennixIMHandler);
+  return {
+    im: {
+      init: () => handler().init(),
+      login: (options) => handler().login(options),
+      logout: () => handler().logout(),
+    },
+    messageModule: { prepareForAccount: (userId) => MessageModule.prepareForAccount(userId) },
+  };
+}
