@@ -34,6 +34,8 @@ export async function openHarnessSession(harnessPage: string, options: { proxyTo
     if (backend !== null) closers.push(() => backend.stop());
     const harness = await startHarnessServer(harnessPage, backend === null ? {} : { proxyTo: backend.url });
     closers.push(() => harness.close());
+    // The page's origin is the harness server's; the IM socket reaches the backend through its proxy.
+    backend?.im.allowOrigin(new URL(harness.pageUrl).origin);
     const phone = await launchPhoneBrowser();
     closers.push(() => phone.browser.close());
     const pageErrors: string[] = [];
