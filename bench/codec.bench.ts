@@ -1,60 +1,36 @@
-import { defineEnum, definePackage, defineRecord, t, type Infer } from '../src/core/platform/channel';
+import { t } from '../src/core/platform/channel';
+import { rawMessage, sdkFennixIm, SDKFennixIMMessage } from '../src/packages/sdk_fennix_im';
 import { compare, measure, type BenchRow } from './harness';
 
 /**
- * Package codec throughput on a typical IM message: a few strings, an extra map, a custom body
- * with a 4 KiB byte array. The baseline is JSON.stringify / JSON.parse of the same data with the
+ * Package codec throughput on a typical IM message (the IM bridge's message record): a few
+ * strings, an extra map, a custom body with a 4 KiB byte array. The baseline is JSON.stringify / JSON.parse of the same data with the
  * byte array as base64 text (Node's Buffer), the usual way to put bytes in JSON.
  */
 export const name = 'codec';
 
-const ChatType = defineEnum('BenchChatType', ['unknown', 'single', 'group', 'custom', 'room']);
-const MessageType = defineEnum('BenchMessageType', ['unknown', 'raw', 'text']);
-const CustomBody = defineRecord('BenchCustomBody', {
-  url: t.optional(t.string),
-  localFileName: t.optional(t.string),
-  srcDescription: t.optional(t.string),
-  arg1: t.int,
-  arg2: t.int,
-  data: t.bytes,
-});
-const Message = defineRecord('BenchMessage', {
-  messageID: t.optional(t.string),
-  chatWith: t.optional(t.string),
-  timeStamp: t.int,
-  fr: t.optional(t.string),
-  to: t.optional(t.string),
-  messageType: t.enumeration(MessageType),
-  chatType: t.enumeration(ChatType),
-  extra: t.optional(t.map(t.string, t.string)),
-  snippetContent: t.optional(t.string),
-  saveMessage: t.optional(t.bool),
-  msgIds: t.optional(t.list(t.string)),
-  customBody: t.optional(t.record(CustomBody)),
-});
-const benchPackage = definePackage('sdk_bench', { enumerations: [ChatType, MessageType], records: [CustomBody, Message] });
-const messageType = t.record(Message);
+const messageType = t.record(SDKFennixIMMessage);
 
-function sampleMessage(): Infer<typeof Message> {
+function sampleMessage(): SDKFennixIMMessage {
   const data = new Uint8Array(4096);
   for (let i = 0; i < data.length; i++) data[i] = (i * 31) & 0xff;
   return {
-    messageID: '5f8a2c1e-93b4-4c7d-a1e2-7b6d9c0f1a23',
-    chatWith: 'story_102938475',
-    timeStamp: 1_717_171_717_171,
-    fr: 'user_5566778899',
-    to: 'ai_1122334455',
-    messageType: 'raw',
-    chatType: 'single',
-    extra: { scene: 'story_chat', traceId: 'a1b2c3d4e5', 昵称: '小雨' },
+    ...rawMessage({
+      messageID: '5f8a2c1e-93b4-4c7d-a1e2-7b6d9c0f1a23',
+      chatWith: 'story_102938475',
+      timeStamp: 1_717_171_717_171,
+      fr: 'user_5566778899',
+      to: 'ai_1122334455',
+      chatType: 'single',
+      extra: { scene: 'story_chat', traceId: 'a1b2c3d4e5', 昵称: '小雨' },
+      customBody: { url: null, localFileName: null, srcDescription: null, arg1: 1, arg2: 0, data },
+    }),
     snippetContent: '你好，今天想听一个什么样的故事？',
-    saveMessage: true,
     msgIds: ['m-1', 'm-2'],
-    customBody: { url: null, localFileName: null, srcDescription: null, arg1: 1, arg2: 0, data },
   };
 }
 
-function toJsonText(message: Infer<typeof Message>): string {
+function toJsonText(message: SDKFennixIMMessage): string {
   const body = message.customBody!;
   return JSON.stringify({ ...message, customBody: { ...body, data: Buffer.from(body.data).toString('base64') } });
 }
@@ -66,7 +42,7 @@ function fromJsonText(text: string): unknown {
 }
 
 export function run(): BenchRow[] {
-  const codec = benchPackage.codec;
+  const codec = sdkFennixIm.codec;
   const message = sampleMessage();
   const encoded = codec.encodeTyped(messageType, message);
   const jsonText = toJsonText(message);
