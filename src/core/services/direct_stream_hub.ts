@@ -1,5 +1,6 @@
 import { Subject, type Observable } from 'rxjs';
 import type { EventClass } from '../events/event_bus';
+import { getIt } from './service_locator';
 
 /**
  * The app services' event hub, one per process: a broadcast stream per event class, made when
@@ -7,12 +8,11 @@ import type { EventClass } from '../events/event_bus';
  * has a per-manager hub of its own in core/events.)
  */
 export class DirectStreamHub {
-  private static _instance: DirectStreamHub | undefined;
   private readonly streams = new Map<EventClass<object>, Subject<object>>();
 
+  /** The process's hub: the locator's entry. */
   static get instance(): DirectStreamHub {
-    DirectStreamHub._instance ??= new DirectStreamHub();
-    return DirectStreamHub._instance;
+    return getIt.get(DirectStreamHub);
   }
 
   emit(event: object): void {

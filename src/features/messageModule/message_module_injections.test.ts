@@ -3,6 +3,7 @@ import { right } from '../../core/domain/either';
 import { callNativeApi, createMessengerPair, installNativeMessenger, resetNativeMessenger, serveHostApi } from '../../core/platform/channel';
 import { SDKFennixIMHandler } from '../../core/sdk_handler/fennix_im/sdk_fennix_im_handler';
 import { SDKKLSecurityHandler } from '../../core/sdk_handler/sdk_kl_security_handler';
+import { DirectStreamHub } from '../../core/services/direct_stream_hub';
 import { getIt } from '../../core/services/service_locator';
 import { AppGlobal } from '../../core/utils/global/app_global';
 import { logger } from '../../core/utils/logger';
@@ -48,6 +49,7 @@ describe('MessageModuleInjections', () => {
     getIt.registerSingleton(AppGlobal, { userId: '100001', logout } as unknown as AppGlobal);
     getIt.registerSingleton(SDKKLSecurityHandler, { getKluidV3: async () => 'kluid-9' } as SDKKLSecurityHandler);
     getIt.registerSingleton(AbstractAccountRepository, { refreshToken: async () => right('im-token') } as unknown as AbstractAccountRepository);
+    getIt.registerSingleton(DirectStreamHub, new DirectStreamHub());
     MessageModuleInjections.init(getIt);
 
     const session = imSessionParts(getIt);

@@ -13,20 +13,21 @@ import { MessageModule } from './assembly/message_module';
 import { messageModuleGate } from './message_module_gate';
 
 /**
- * Registers the IM session's owner, through which the message module reaches the IM SDK, as a
- * lazy singleton. The module's per-account services are registered when it is activated.
+ * Registers the IM client and the IM session's owner, through which the message module reaches
+ * the IM SDK, as lazy singletons. The module's per-account services are registered when it is activated.
  */
 export const MessageModuleInjections = {
   name: 'MessageModuleInjections',
   scope: 'root',
   init(locator: ServiceLocator = getIt): void {
+    locator.registerLazySingleton(SDKFennixIMClient, () => new SDKFennixIMClient());
     locator.registerLazySingleton(
       SDKFennixIMHandler,
       () =>
         new SDKFennixIMHandler({
-          client: SDKFennixIMClient.instance,
+          client: locator.get(SDKFennixIMClient),
           clock: systemClock,
-          eventHub: DirectStreamHub.instance,
+          eventHub: locator.get(DirectStreamHub),
           currentUserId: () => locator.get(AppGlobal).userId,
           tokenSource: () => locator.get(AbstractAccountRepository),
           messageModule: messageModuleGate,

@@ -1,4 +1,5 @@
 import { nativeMessenger, type BinaryMessenger } from '../../core/platform/channel';
+import { getIt } from '../../core/services/service_locator';
 import type { ConversationListener, IMStateListener, MessageReceiveListener, SyncListener } from './im_listeners';
 import { SDKFennixIMInitAPI, SDKFennixIMMessageListener, SDKFennixIMSendMessageAPI } from './sdk_fennix_im_api';
 import { SDKFennixIMMessageListenerImpl } from './sdk_fennix_im_message_listener_impl';
@@ -8,8 +9,6 @@ import { SDKFennixIMMessageListenerImpl } from './sdk_fennix_im_message_listener
  * implementation, registered on every listener channel when the client is made.
  */
 export class SDKFennixIMClient {
-  private static _instance: SDKFennixIMClient | undefined;
-
   readonly initApi: SDKFennixIMInitAPI;
   readonly sendApi: SDKFennixIMSendMessageAPI;
   readonly listener = new SDKFennixIMMessageListenerImpl();
@@ -20,10 +19,9 @@ export class SDKFennixIMClient {
     SDKFennixIMMessageListener.setUp(messenger, this.listener);
   }
 
-  /** Made on first use over the installed native messenger. */
+  /** The process's client: the locator's entry, made on first use over the installed native messenger. */
   static get instance(): SDKFennixIMClient {
-    SDKFennixIMClient._instance ??= new SDKFennixIMClient();
-    return SDKFennixIMClient._instance;
+    return getIt.get(SDKFennixIMClient);
   }
 
   addConversationListener(listener: ConversationListener): void {
