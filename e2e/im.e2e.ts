@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ImTestPaths } from '../server/routes/im';
 import type {} from './pages/im_harness';
-import { saveScreenshot } from './support/browser';
+import { PHONE_VIEWPORT, saveScreenshot } from './support/browser';
 import { openHarnessSession, type BackedHarnessSession } from './support/harness_session';
 
 describe('the IM session in the browser', () => {
@@ -16,19 +16,41 @@ describe('the IM session in the browser', () => {
   const postTest = (path: string, body: unknown) =>
     fetch(new URL(path, session.backend.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 
-  it('logs in to IM over the socket, shows a pushed message, and logs out', async () => {
+  it('signs in, logs in to IM over the socket and shows a pushed message; signing out closes the session', async () => {
     const { page } = session.phone;
-    const signedIn = await page.evaluate(() => window.imHarness.signInToIm('13800000001', '123456'));
-    expect(signedIn).toEqual({ userId: '100001', failure: null });
-    await page.waitForFunction(() => window.imHarness.status() === 'connected');
+    expect(await page.evaluate(() => window.imHarness.signIn('13800000001', '123456'))).toBe('100001');
+    await page.waitForFunction(() => window.imHarness.imStatus() === 'connected');
 
     const data = Buffer.from(JSON.stringify({ text: '欢迎回来' })).toString('base64');
     expect((await postTest(ImTestPaths.push, { userId: '100001', message: { customBody: { arg1: 0, arg2: 0, data } } })).status).toBe(200);
     await page.getByText('收到 system: {"text":"欢迎回来"}').waitFor();
     await saveScreenshot(page, 'im_message_received');
 
-    await page.evaluate(() => window.imHarness.logout());
-    await page.waitForFunction(() => window.imHarness.status() === 'disconnected');
+    await page.evaluate(() => window.imHarness.signOut());
+    await page.waitForFunction(() => window.imHarness.imStatus() === 'disconnected');
+    expect(await page.evaluate(() => window.imHarness.accountState())).toBe('AccountUnauthenticated');
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('signs the first phone out when the same user signs in on another', async () => {
+    const { page, browser } = session.phone;
+    await page.evaluate(() => window.imHarness.signIn('13800000003', '123456'));
+    await page.waitForFunction(() => window.imHarness.imStatus() === 'connected');
+
+    const otherContext = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    try {
+      const other = await otherContext.newPage();
+      await other.goto(session.harness.pageUrl);
+      await other.getByText('harness ready').waitFor();
+      await other.evaluate(() => window.imHarness.signIn('13800000003', '123456'));
+      await other.waitForFunction(() => window.imHarness.imStatus() === 'connected');
+
+      await page.waitForFunction(() => window.imHarness.accountState() === 'AccountUnauthenticated');
+      expect(await page.evaluate(() => window.imHarness.imStatus())).not.toBe('connected');
+      expect(await other.evaluate(() => window.imHarness.accountState())).toBe('AccountAuthenticated');
+    } finally {
+      await otherContext.close();
+    }
     expect(session.pageErrors).toEqual([]);
   });
 });

@@ -1,19 +1,21 @@
 /**
- * Browser-test page for the IM session: the stand-in host and the app's start-up on this page,
- * then what the login sequence does for IM (prepare the message module, log in to IM), with
- * the stand-in backend's IM socket behind Vite's proxy. Received messages are listed on the page.
+ * Browser-test page for the IM session: the stand-in host and the app's start-up on this page;
+ * signing in runs the account state holder's login handling, whose login sequence logs in to IM
+ * over the stand-in backend's socket behind Vite's proxy. Received messages are listed on the page.
  */
 import { startUp } from '../../src/app_startup';
 import { SDKFennixIMHandler } from '../../src/core/sdk_handler/fennix_im/sdk_fennix_im_handler';
 import { getIt } from '../../src/core/services/service_locator';
-import { MessageModule } from '../../src/features/messageModule';
 import { AbstractAccountRepository } from '../../src/shared/account/domain/repositories/abstract_account_repository';
+import { AccountCubit } from '../../src/shared/account/presentation/cubit/account_cubit';
 import { installStandInHost } from '../../host/install_host';
+import { step } from './harness_steps';
 
 export interface ImHarness {
-  signInToIm(phone: string, code: string): Promise<{ userId: string | null; failure: string | null }>;
-  status(): string;
-  logout(): Promise<void>;
+  signIn(phone: string, code: string): Promise<string>;
+  signOut(): Promise<void>;
+  imStatus(): string;
+  accountState(): string;
 }
 
 declare global {
@@ -23,12 +25,6 @@ declare global {
 }
 
 installStandInHost();
-
-function step(text: string): void {
-  const item = document.createElement('li');
-  item.textContent = text;
-  document.getElementById('steps')?.append(item);
-}
 
 async function start(): Promise<void> {
   await startUp();
@@ -45,20 +41,20 @@ async function start(): Promise<void> {
 const ready = start();
 
 window.imHarness = {
-  async signInToIm(phone, code) {
+  async signIn(phone, code) {
     await ready;
     const result = await getIt.get(AbstractAccountRepository).smsLogin(phone, code);
-    if (result.kind === 'left') return { userId: null, failure: result.value.message };
-    await MessageModule.prepareForAccount(result.value.userId);
-    await SDKFennixIMHandler.instance.login({ manualLogin: true });
-    step(`IM login started for ${result.value.userId}`);
-    return { userId: result.value.userId, failure: null };
+    if (result.kind === 'left') throw new Error(result.value.message);
+    await getIt.get(AccountCubit).onLoginSuccess(result.value);
+    step(`signed in as ${result.value.userId}`);
+    return result.value.userId;
   },
-  status: () => SDKFennixIMHandler.instance.status,
-  async logout() {
-    await SDKFennixIMHandler.instance.logout();
-    step('IM logged out');
+  async signOut() {
+    await getIt.get(AccountCubit).logout(false);
+    step('signed out');
   },
+  imStatus: () => SDKFennixIMHandler.instance.status,
+  accountState: () => getIt.get(AccountCubit).state.kind,
 };
 
 void ready.then(
