@@ -5,3 +5,6 @@ export { ASSET_CACHE_DIR, AssetCacheRepositoryImpl, IAssetCacheRepository } from
 export { AssetManagerImpl, IAssetManager, type DownloadRequest, type UploadTaskOptions } from './asset_manager';
 export type * from './asset_task';
 export { fileUploaderAssetUploader, httpAssetDownloader, type AssetDownloader, type AssetUploader, type AssetUploadOutcome } from './asset_transfers';
+export { registerAssetCacheWith } from './asset_cache_registration';
+export { MIN_VALID_VIDEO_BYTES, VIDEO_MAX_AGE_MS, VideoCacheManager, type VideoCacheManagerInit } from './video/video_cache_manager';
+export { httpVideoRangeDownloader, type VideoRangeDownloader, type VideoRangeReply } from './video/video_range_download';
