@@ -14,6 +14,7 @@ import type { RouteContext } from './route_context';
 import type { TestFaults } from './test_faults';
 import { registerTestRoutes, type TestReadouts } from './test_routes';
 import { registerUploadRoutes } from './upload';
+import { registerSeededCdnRoutes } from '../cdn/seeded_cdn';
 
 export type RouteModule = (registry: RouteRegistry, context: RouteContext) => void;
 
@@ -23,6 +24,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     registerGatewayRoutes,
     (registry) => registerCryptoRoutes(registry),
     (registry) => registerUploadRoutes(registry),
+    (registry) => registerSeededCdnRoutes(registry),
     (registry) => {
       registerLogSinkRoutes(registry, readouts.diagnostics);
     },
