@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer, type RunningAppServer } from '../app_server';
-import { requestedRange, SeededCdnPaths } from './seeded_cdn';
+import { SeededCdnPaths } from '../../shared_wire/seeded_cdn_paths';
+import { requestedRange } from './seeded_cdn';
 
 let server: RunningAppServer;
 beforeAll(async () => {

@@ -1,15 +1,8 @@
 import { HttpReply } from '../http/http_reply';
 import type { ParsedRequest } from '../http/parsed_request';
 import type { RouteRegistry } from '../http/route_registry';
-import { CDN_PATH_PREFIX } from '../routes/upload';
+import { SeededCdnPaths } from '../../shared_wire/seeded_cdn_paths';
 import { gradientPng, heartEffectSvg, toneWav } from './sample_media';
-
-/** The seeded CDN files, by path below the CDN prefix. */
-export const SeededCdnPaths = {
-  audio: `${CDN_PATH_PREFIX}/seed/audio/chime.wav`,
-  image: `${CDN_PATH_PREFIX}/seed/images/gradient.png`,
-  effect: `${CDN_PATH_PREFIX}/seed/effects/heart.svg`,
-} as const;
 
 interface SeededFile {
   readonly path: string;

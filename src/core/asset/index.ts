@@ -8,3 +8,4 @@ export { fileUploaderAssetUploader, httpAssetDownloader, type AssetDownloader, t
 export { registerAssetCacheWith } from './asset_cache_registration';
 export { MIN_VALID_VIDEO_BYTES, VIDEO_MAX_AGE_MS, VideoCacheManager, type VideoCacheManagerInit } from './video/video_cache_manager';
 export { httpVideoRangeDownloader, type VideoRangeDownloader, type VideoRangeReply } from './video/video_range_download';
+export { AssetInjections } from './asset_injections';

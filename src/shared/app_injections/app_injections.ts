@@ -7,12 +7,15 @@ import { SDKKLSecurityHandler } from '../../core/sdk_handler/sdk_kl_security_han
 import type { InjectionUnit } from '../../core/services/injection_unit';
 import type { ServiceLocator } from '../../core/services/service_locator';
 import { AppGlobal } from '../../core/utils/global/app_global';
+import { AssetInjections } from '../../core/asset/asset_injections';
 import { MessageModuleInjections } from '../../features/messageModule';
 import { AccountInjections } from '../account/account_injections';
+import { AnimationPlayerInjections } from '../animation_player/animation_player_injections';
 import { AppConfigInjections } from '../app_config/app_config_injections';
 import { AppMMKV } from '../data/app_mmkv';
 import { AppSharedPrefs } from '../data/data_sources/local/app_shared_prefs';
 import { KeyValueStoreInjections } from '../data/key_value_store_injections';
+import { MediaServicesInjections } from '../services/media_services_injections';
 import { appSessionInjections, type ImSessionParts } from './app_session_injections';
 
 /**
@@ -64,7 +67,10 @@ export function appInjections(options: AppInjectionOptions): readonly InjectionU
     networkInjections({ appPorts: appNetworkPorts, ...options.network }),
     cacheInjections(),
     AppServicesInjections,
+    MediaServicesInjections,
     appSessionInjections({ lifecycle: options.lifecycle, imSession: options.imSession }),
+    AssetInjections,
+    AnimationPlayerInjections,
     MessageModuleInjections,
     AccountInjections,
     AppConfigInjections,

@@ -1,0 +1,68 @@
+/**
+ * Browser-test page for the media services as start-up registers them: the audio player over
+ * the audio cache (the HTTP file cache in OPFS) and the asset manager, against the stand-in
+ * backend's CDN and file gateway (forwarded by Vite's dev server).
+ */
+import { installStandInHost } from '../../host/install_host';
+import { getIt } from '../../src/core/services/service_locator';
+import { AssetInjections } from '../../src/core/asset/asset_injections';
+import { cacheInjections, initHttpFileCache } from '../../src/core/cache/cache_injections';
+import { CoreInjections } from '../../src/core/core_injections';
+import { networkInjections } from '../../src/core/network/network_injections';
+import { runInjections } from '../../src/core/services/injection_unit';
+import { MediaServicesInjections } from '../../src/shared/services/media_services_injections';
+import { AudioCacheService } from '../../src/shared/services/audio/audio_cache_service';
+import { OptimizedAudioPlayerService } from '../../src/shared/services/audio/optimized_audio_player_service';
+import type { AudioPlaybackState } from '../../src/shared/services/audio/audio_playback_state';
+import { SeededCdnPaths } from '../../shared_wire/seeded_cdn_paths';
+
+export interface MediaServicesHarness {
+  /** Every state the player went through since the page opened, and "completed" when a sound ended. */
+  playerEvents(): string[];
+  /** What the last play answered, or null while it runs. */
+  lastPlayResult(): boolean | null;
+}
+
+declare global {
+  interface Window {
+    mediaServicesHarness: MediaServicesHarness;
+  }
+}
+
+function step(text: string): void {
+  const item = document.createElement('li');
+  item.textContent = text;
+  document.getElementById('steps')?.append(item);
+}
+
+installStandInHost();
+const events: string[] = [];
+let lastPlay: boolean | null = null;
+
+async function start(): Promise<void> {
+  await runInjections(getIt, [CoreInjections, networkInjections(), cacheInjections(), MediaServicesInjections, AssetInjections]);
+  initHttpFileCache(getIt);
+  const player = new OptimizedAudioPlayerService({ cache: getIt.get(AudioCacheService) });
+  player.playGuard = () => true;
+  player.stateStream.subscribe((state: AudioPlaybackState) => {
+    events.push(state);
+    step(`状态: ${state}`);
+  });
+  player.completed.subscribe((id) => {
+    events.push('completed');
+    step(`播放完成: ${id}`);
+  });
+  document.getElementById('play')!.addEventListener('click', () => {
+    lastPlay = null;
+    void player.play(new URL(SeededCdnPaths.audio, location.origin).href, 'chime').then((result) => {
+      lastPlay = result;
+      step(`播放结果: ${String(result)}`);
+    });
+  });
+}
+
+window.mediaServicesHarness = { playerEvents: () => [...events], lastPlayResult: () => lastPlay };
+start().then(
+  () => step('harness ready'),
+  (error: unknown) => step(`start-up failed: ${String(error)}`),
+);
