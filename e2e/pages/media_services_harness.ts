@@ -15,6 +15,7 @@ import { AudioCacheService } from '../../src/shared/services/audio/audio_cache_s
 import { OptimizedAudioPlayerService } from '../../src/shared/services/audio/optimized_audio_player_service';
 import type { AudioPlaybackState } from '../../src/shared/services/audio/audio_playback_state';
 import { SeededCdnPaths } from '../../shared_wire/seeded_cdn_paths';
+import { step } from './harness_steps';
 
 export interface MediaServicesHarness {
   /** Every state the player went through since the page opened, and "completed" when a sound ended. */
@@ -27,12 +28,6 @@ declare global {
   interface Window {
     mediaServicesHarness: MediaServicesHarness;
   }
-}
-
-function step(text: string): void {
-  const item = document.createElement('li');
-  item.textContent = text;
-  document.getElementById('steps')?.append(item);
 }
 
 installStandInHost();

@@ -3,7 +3,8 @@ import { CacheCoordinator } from '../cache/cache_coordinator';
 import { left } from '../domain/either';
 import { CacheFailure } from '../network/failures/failure_kinds';
 import { FakeClock } from '../utils/fake_clock';
-import { Logger, type LogRecord } from '../utils/logger';
+import type { Logger, LogRecord } from '../utils/logger';
+import { capturedLog } from './testing/captured_log';
 import { registerAssetCacheWith } from './asset_cache_registration';
 import { AssetCacheRepositoryImpl } from './asset_cache_repository';
 import { AssetStrategy, imAssetStrategy, plazaAssetStrategy } from './asset_strategy';
@@ -21,9 +22,7 @@ describe('AssetCacheRepositoryImpl', () => {
   beforeEach(() => {
     clock = new FakeClock();
     store = new MemoryFileStore(clock);
-    lines = [];
-    log = new Logger('test');
-    log.setSinks([(record) => lines.push(record)]);
+    ({ lines, log } = capturedLog());
     repository = new AssetCacheRepositoryImpl(store, clock, log);
   });
 

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerFailure, ValidationFailure } from '../network/failures/failure_kinds';
 import { FakeClock, flushMicrotasks } from '../utils/fake_clock';
-import { Logger, type LogRecord } from '../utils/logger';
+import type { LogRecord } from '../utils/logger';
+import { capturedLog } from './testing/captured_log';
 import { AssetCatalog } from './asset_catalog';
 import { AssetCacheRepositoryImpl } from './asset_cache_repository';
 import { AssetManagerImpl } from './asset_manager';
@@ -43,9 +44,9 @@ describe('AssetManagerImpl', () => {
   beforeEach(() => {
     clock = new FakeClock();
     files = new MemoryFileStore(clock);
-    lines = [];
-    const log = new Logger('test');
-    log.setSinks([(record) => lines.push(record)]);
+    const captured = capturedLog();
+    lines = captured.lines;
+    const log = captured.log;
     downloads = new Gate();
     uploads = new Gate();
     ids = 0;

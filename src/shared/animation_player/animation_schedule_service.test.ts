@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore } from '../../core/asset/testing/memory_file_store';
 import { FakeClock, flushMicrotasks } from '../../core/utils/fake_clock';
-import { Logger, type LogRecord } from '../../core/utils/logger';
+import { capturedLog } from '../../core/asset/testing/captured_log';
 import { SdkTrazo } from '../../packages/sdk_trazo';
 import { AnimationScheduleService } from './animation_schedule_service';
 import { EffectCacheManagerImpl, IEffectCacheManager } from './effect_cache_manager';
@@ -28,8 +28,7 @@ describe('AnimationScheduleService', () => {
   beforeEach(() => {
     clock = new FakeClock();
     cache = new FixedEffectCache();
-    const log = new Logger('test');
-    log.setSinks([]);
+    const { log } = capturedLog();
     scheduler = new AnimationScheduleService(cache, clock, log);
     finished = [];
     scheduler.finished.subscribe((animation) => finished.push(animation));
@@ -118,9 +117,7 @@ describe('EffectCacheManagerImpl', () => {
   it('downloads an effect file once, joins a concurrent request, then answers it from the cache', async () => {
     const store = new MemoryFileStore();
     const download = vi.fn(async () => new Uint8Array([1, 2, 3]));
-    const lines: LogRecord[] = [];
-    const log = new Logger('test');
-    log.setSinks([(record) => lines.push(record)]);
+    const { lines, log } = capturedLog();
     const cache = new EffectCacheManagerImpl({ store, download, log });
     const [first, second] = await Promise.all([cache.getLocalPath(effect('gift 1')), cache.getLocalPath(effect('gift 1'))]);
     expect(first).toMatch(/^effect_cache\/[0-9a-f]{64}\.mp4$/);
@@ -137,9 +134,7 @@ describe('EffectCacheManagerImpl', () => {
 
   it('answers null for a failed download and logs a failed log write', async () => {
     SdkTrazo.setHostApi({ uploadLogWithTopL1Key: async () => undefined, writeLogWithTopL1Key: async () => Promise.reject(new Error('sdk down')) });
-    const lines: LogRecord[] = [];
-    const log = new Logger('test');
-    log.setSinks([(record) => lines.push(record)]);
+    const { lines, log } = capturedLog();
     const cache = new EffectCacheManagerImpl({ store: new MemoryFileStore(), download: async () => Promise.reject(new Error('404')), log });
     expect(await cache.getLocalPath(effect('x'))).toBeNull();
     await flushMicrotasks();

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CacheCoordinator } from '../../cache/cache_coordinator';
 import { FakeClock } from '../../utils/fake_clock';
-import { Logger, type LogRecord } from '../../utils/logger';
+import type { Logger, LogRecord } from '../../utils/logger';
+import { capturedLog } from '../testing/captured_log';
 import { cachedFileName } from '../asset_file_name';
 import { MemoryFileStore } from '../testing/memory_file_store';
 import { MIN_VALID_VIDEO_BYTES, VideoCacheManager } from './video_cache_manager';
@@ -47,9 +48,7 @@ describe('VideoCacheManager', () => {
   beforeEach(() => {
     clock = new FakeClock();
     store = new MemoryFileStore(clock);
-    lines = [];
-    log = new Logger('test');
-    log.setSinks([(record) => lines.push(record)]);
+    ({ lines, log } = capturedLog());
   });
 
   const manager = (download: VideoRangeDownloader) => new VideoCacheManager({ store, download, clock, log, chunkBytes: CHUNK });

@@ -5,7 +5,7 @@ import { HttpClient, validateStatusBelow300 } from '../../../core/network/http';
 import { FakeHttpClientAdapter, type SeenRequest } from '../../../core/network/http/fake_http_client_adapter';
 import type { ResponseBody } from '../../../core/network/http';
 import { FakeClock, flushMicrotasks } from '../../../core/utils/fake_clock';
-import { Logger, type LogRecord } from '../../../core/utils/logger';
+import { capturedLog } from '../../../core/asset/testing/captured_log';
 import { AudioCacheService } from './audio_cache_service';
 
 function setUp() {
@@ -16,9 +16,7 @@ function setUp() {
       : { bytes: new TextEncoder().encode(request.uri), statusCode: 200, headers: { 'content-type': ['application/octet-stream'] }, isRedirect: false },
   );
   const files = new HttpFileCache(new HttpClient({ validateStatus: validateStatusBelow300 }, adapter), new MemoryFileStore(clock), { storeKey: 'dioCache', stalePeriodMs: 60_000, maxNrOfCacheObjects: 50, maxConcurrentDownloads: 4 }, clock);
-  const lines: LogRecord[] = [];
-  const log = new Logger('test');
-  log.setSinks([(record) => lines.push(record)]);
+  const { lines, log } = capturedLog();
   const checkQuota = vi.fn(async () => undefined);
   const cache = new AudioCacheService({ files: () => files, checkQuota, clock, log });
   return { clock, adapter, cache, lines, checkQuota };

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock, flushMicrotasks } from '../../../core/utils/fake_clock';
-import { Logger, type LogRecord } from '../../../core/utils/logger';
+import type { LogRecord } from '../../../core/utils/logger';
+import { capturedLog } from '../../../core/asset/testing/captured_log';
 import type { AudioSource } from './audio_backend';
 import type { AudioFiles } from './audio_cache_service';
 import type { AudioPlaybackState } from './audio_playback_state';
@@ -39,10 +40,10 @@ describe('OptimizedAudioPlayerService', () => {
     clock = new FakeClock();
     backend = new FakeAudioBackend();
     files = new ManualFiles();
-    lines = [];
     reports = [];
-    const log = new Logger('test');
-    log.setSinks([(record) => lines.push(record)]);
+    const captured = capturedLog();
+    lines = captured.lines;
+    const log = captured.log;
     player = new OptimizedAudioPlayerService({ cache: files, backend, clock, log, reportStall: async (key, content) => void reports.push([key, content]) });
     player.playGuard = () => true;
     states = [];
