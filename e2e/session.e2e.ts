@@ -39,13 +39,14 @@ describe('the signed-in session in the browser', () => {
     await expect.poll(heartbeats).toContainEqual(expect.objectContaining({ userId: 100001, foreground: true, interval: 60 }));
   });
 
-  it('restores the stored user after a restart, and a reply with "ec" 1044 then signs the user out', async () => {
+  it('restores the stored user after a restart with its IM connection, and a reply with "ec" 1044 then signs the user out', async () => {
     const { page } = phone;
     const before = (await heartbeats()).length;
     await session.reopen();
     const restored = await page.evaluate(() => window.sessionHarness.restore());
     expect(restored).toMatchObject({ state: 'AccountAuthenticated', userId: '100001' });
     expect(restored.securityReports).toEqual([{ source: 'launch', userId: '100001' }]);
+    await page.waitForFunction(() => window.sessionHarness.view().imStatus === 'connected');
     await expect.poll(async () => (await heartbeats()).length).toBeGreaterThan(before);
     const [first, latest] = [(await heartbeats())[0]!, (await heartbeats()).at(-1)!];
     expect(latest.currentSha).toMatch(/^[0-9a-f-]{36}$/);
@@ -66,6 +67,7 @@ describe('the signed-in session in the browser', () => {
     }
     const signedOut = await page.evaluate(() => window.sessionHarness.view());
     expect(signedOut).toMatchObject({ userId: null, storedUserId: null });
+    await page.waitForFunction(() => window.sessionHarness.view().imStatus === 'disconnected');
     expect(signedOut.hostCalls).toContain('APPAPI.logout');
     expect(signedOut.securityReports.at(-1)).toEqual({ source: 'logout', userId: '100001' });
     await page.getByText('account state AccountUnauthenticated').waitFor();

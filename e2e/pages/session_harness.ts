@@ -5,6 +5,7 @@
  */
 import { installStandInHost } from '../../host/install_host';
 import { startUp } from '../../src/app_startup';
+import { SDKFennixIMHandler } from '../../src/core/sdk_handler/fennix_im/sdk_fennix_im_handler';
 import { getIt } from '../../src/core/services/service_locator';
 import { AppGlobal } from '../../src/core/utils/global/app_global';
 import { AbstractAccountRepository } from '../../src/shared/account/domain/repositories/abstract_account_repository';
@@ -16,6 +17,8 @@ export interface SessionView {
   readonly state: string;
   readonly userId: string | null;
   readonly storedUserId: string | null;
+  /** The IM connection's status. */
+  readonly imStatus: string;
   /** The host channels the app called, in order. */
   readonly hostCalls: string[];
   /** The device security reports: their source and user id. */
@@ -44,6 +47,7 @@ function view(): SessionView {
     state: getIt.get(AccountCubit).state.kind,
     userId: AppGlobal.instance.userId,
     storedUserId: AppMMKV.instance.currentUserId(),
+    imStatus: SDKFennixIMHandler.instance.status,
     hostCalls: testHandle.calls.map((call) => call.channel).filter((channel) => channel.startsWith('APPAPI.') || channel.startsWith('SDKKLSecurityAPI.')),
     securityReports: testHandle.calls
       .filter((call) => call.channel === 'SDKKLSecurityAPI.uploadPostBodyInfo')
