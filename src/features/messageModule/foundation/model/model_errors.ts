@@ -1,0 +1,24 @@
+/**
+ * The module's model and storage checks fail with one of these three kinds, each with a
+ * Chinese message: a bad argument, a component in the wrong state, or data that cannot be read.
+ */
+export class ArgumentError extends Error {
+  override name = 'ArgumentError';
+
+  /** `argumentName` names the offending argument when there is one. */
+  constructor(
+    message: string,
+    readonly argumentName?: string,
+    readonly invalidValue?: unknown,
+  ) {
+    super(message);
+  }
+}
+
+export class StateError extends Error {
+  override name = 'StateError';
+}
+
+export class FormatError extends Error {
+  override name = 'FormatError';
+}

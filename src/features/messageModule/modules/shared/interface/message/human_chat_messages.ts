@@ -1,0 +1,75 @@
+import { ChatMessage } from './chat_message';
+import { firstNonEmptyValue, parseIntegerText, textOfValue } from './loose_values';
+import type { PlainJson } from './json_value';
+import { VoiceChatMessage } from './story_chat_messages';
+
+export class HumanTextMessage extends ChatMessage {
+  get previewText(): string {
+    return firstNonEmptyValue(this.payload, ['text']);
+  }
+}
+
+export class HumanImageMessage extends ChatMessage {
+  get previewText(): string {
+    return firstNonEmptyValue(this.payload, ['text']);
+  }
+
+  /** The first "text" of the content object: the payload's "text" when that is an object, else the payload. */
+  get displayText(): string {
+    const inner = this.payload.text;
+    const content = typeof inner === 'object' && inner !== null && !Array.isArray(inner) ? (inner as Readonly<Record<string, PlainJson>>) : this.payload;
+    return firstNonEmptyValue(content, ['text']);
+  }
+}
+
+export class HumanAudioMessage extends VoiceChatMessage {}
+
+export class HumanGifMessage extends ChatMessage {
+  get previewText(): string {
+    return '[表情]';
+  }
+}
+
+export class HumanVideoMessage extends ChatMessage {
+  get previewText(): string {
+    return '[视频]';
+  }
+}
+
+export class HumanNoticeMessage extends ChatMessage {
+  protected override get kindText(): string {
+    return this.noticeText;
+  }
+  get previewText(): string {
+    return this.noticeText;
+  }
+}
+
+/** A voice call record: "callStatus" 1 ended, 2 rejected, 3 not answered. */
+export class HumanVoiceCallMessage extends ChatMessage {
+  get callStatus(): number {
+    return parseIntegerText(textOfValue(this.payload.callStatus) ?? '') ?? 0;
+  }
+
+  private statusText(ownCall: boolean): string {
+    const text = this.textOf;
+    switch (this.callStatus) {
+      case 1:
+        return text || '通话已结束';
+      case 2:
+        return '已拒绝';
+      case 3:
+        return ownCall ? '未接通' : '未接来电';
+      default:
+        return text || '通话消息';
+    }
+  }
+
+  get previewText(): string {
+    return this.statusText(this.isFromCurrentUser);
+  }
+
+  get displayText(): string {
+    return this.statusText(this.senderIsCurrentUser);
+  }
+}

@@ -1,0 +1,35 @@
+import type { MessageContentType } from '../../../../foundation/model/message_enums';
+import { JsonObject } from './json_value';
+
+export interface MessageBodyFields {
+  readonly type: number;
+  readonly arg2?: number;
+  readonly payload?: JsonObject;
+  readonly url?: string | null;
+  readonly localFileName?: string | null;
+  readonly srcDescription?: string | null;
+  readonly data?: Uint8Array | readonly number[];
+}
+
+/** The decoded custom body of a record: the type code, its payload object and the bytes as received. */
+export class MessageBody {
+  readonly type: number;
+  readonly arg2: number;
+  readonly payload: JsonObject;
+  readonly contentType: MessageContentType = 'raw';
+  readonly url: string | null;
+  readonly localFileName: string | null;
+  readonly srcDescription: string | null;
+  /** The raw body bytes as received; may be empty. */
+  readonly data: readonly number[];
+
+  constructor(fields: MessageBodyFields) {
+    this.type = fields.type;
+    this.arg2 = fields.arg2 ?? 0;
+    this.payload = fields.payload ?? JsonObject.empty;
+    this.url = fields.url ?? null;
+    this.localFileName = fields.localFileName ?? null;
+    this.srcDescription = fields.srcDescription ?? null;
+    this.data = Object.freeze(Array.from(fields.data ?? []));
+  }
+}

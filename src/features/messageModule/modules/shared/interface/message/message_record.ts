@@ -1,0 +1,229 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { CustomMessageBody } from '../../../../foundation/model/custom_message_body';
+import { decodeUtf8, encodeUtf8 } from '../../../../foundation/model/json_text';
+import type { ConversationType, MessageDeliveryStatus, MessageMentionType } from '../../../../foundation/model/message_enums';
+import { MessageData } from '../../../../foundation/model/message_data';
+import { MessageRef } from '../../../../foundation/model/message_ref';
+import { ArgumentError, FormatError } from '../../../../foundation/model/model_errors';
+import { JsonObject, encodeJsonBytes } from './json_value';
+import { MessageBody } from './message_body';
+import { MessageExtraKeys } from './message_extra_keys';
+import { parseOrderedJson } from './ordered_json_parser';
+import { StoryReceivePhase } from './story_receive_phase';
+
+type Flag = boolean | null;
+
+export interface MessageRecordFields {
+  readonly ref: MessageRef;
+  readonly fr: string;
+  readonly to: string | null;
+  readonly snippetContent: string | null;
+  readonly notic: string | null;
+  readonly timeStamp: number;
+  readonly chatType: ConversationType;
+  readonly messageStatus: MessageDeliveryStatus;
+  readonly body: MessageBody;
+  readonly extra: Readonly<Record<string, string>>;
+  readonly saveMessage: Flag;
+  readonly saveMessageOnServer: Flag;
+  readonly needSendPush: Flag;
+  readonly needIncreaseUnReadCount: Flag;
+  readonly needUpdateSessionOrderId: Flag;
+  readonly retryMsg: Flag;
+  readonly msgIds: readonly string[] | null;
+  readonly msgAtList: readonly string[] | null;
+  readonly msgAtType: MessageMentionType;
+  readonly remainHistory: Flag;
+}
+
+/** The immutable, decoded form of a stored IM message that the module passes around. */
+export class MessageRecord implements MessageRecordFields {
+  readonly ref: MessageRef;
+  readonly fr: string;
+  readonly to: string | null;
+  readonly snippetContent: string | null;
+  readonly notic: string | null;
+  readonly timeStamp: number;
+  readonly chatType: ConversationType;
+  readonly messageStatus: MessageDeliveryStatus;
+  readonly body: MessageBody;
+  readonly extra: Readonly<Record<string, string>>;
+  readonly saveMessage: Flag;
+  readonly saveMessageOnServer: Flag;
+  readonly needSendPush: Flag;
+  readonly needIncreaseUnReadCount: Flag;
+  readonly needUpdateSessionOrderId: Flag;
+  readonly retryMsg: Flag;
+  readonly msgIds: readonly string[] | null;
+  readonly msgAtList: readonly string[] | null;
+  readonly msgAtType: MessageMentionType;
+  readonly remainHistory: Flag;
+
+  constructor(fields: MessageRecordFields) {
+    this.ref = fields.ref;
+    this.fr = fields.fr;
+    this.to = fields.to;
+    this.snippetContent = fields.snippetContent;
+    this.notic = fields.notic;
+    this.timeStamp = fields.timeStamp;
+    this.chatType = fields.chatType;
+    this.messageStatus = fields.messageStatus;
+    this.body = fields.body;
+    this.extra = Object.freeze({ ...fields.extra });
+    this.saveMessage = fields.saveMessage;
+    this.saveMessageOnServer = fields.saveMessageOnServer;
+    this.needSendPush = fields.needSendPush;
+    this.needIncreaseUnReadCount = fields.needIncreaseUnReadCount;
+    this.needUpdateSessionOrderId = fields.needUpdateSessionOrderId;
+    this.retryMsg = fields.retryMsg;
+    this.msgIds = fields.msgIds ? Object.freeze([...fields.msgIds]) : null;
+    this.msgAtList = fields.msgAtList ? Object.freeze([...fields.msgAtList]) : null;
+    this.msgAtType = fields.msgAtType;
+    this.remainHistory = fields.remainHistory;
+  }
+
+  /** The record of a message whose chat has been resolved; inconsistent input is refused. */
+  static fromMessageData(message: MessageData): MessageRecord {
+    const chat = message.chat;
+    if (!chat) throw new ArgumentError('消息缺少来源身份');
+    if ((message.chatWith ?? '') !== chat.chatId) throw new ArgumentError('消息与会话身份不一致');
+    chat.requireScene(chat.scene);
+    if (message.chatType !== 'single') throw new ArgumentError('消息通道不匹配');
+    const custom = message.customMessageBody;
+    if (!custom) throw new FormatError('raw消息缺少自定义正文');
+    const body = new MessageBody({
+      type: custom.arg1,
+      arg2: custom.arg2,
+      payload: decodePayload(custom.data),
+      url: custom.url,
+      localFileName: custom.localFileName,
+      srcDescription: custom.srcDescription,
+      data: custom.data,
+    });
+    return new MessageRecord({
+      ref: new MessageRef(chat, message.messageID ?? ''),
+      fr: message.fr ?? '',
+      to: message.to,
+      snippetContent: message.snippetContent,
+      notic: message.notic,
+      timeStamp: message.timeStamp,
+      chatType: message.chatType,
+      messageStatus: message.messageStatus,
+      body,
+      extra: message.extra ?? {},
+      saveMessage: message.saveMessage,
+      saveMessageOnServer: message.saveMessageOnServer,
+      needSendPush: message.needSendPush,
+      needIncreaseUnReadCount: message.needIncreaseUnReadCount,
+      needUpdateSessionOrderId: message.needUpdateSessionOrderId,
+      retryMsg: message.retryMsg,
+      msgIds: message.msgIds,
+      msgAtList: message.msgAtList,
+      msgAtType: message.msgAtType,
+      remainHistory: message.remainHistory,
+    });
+  }
+
+  /** The mutable message of this record; an empty `data` is rebuilt from the payload. */
+  toMessageData(): MessageData {
+    const body = this.body;
+    const data = body.data.length > 0 ? Uint8Array.from(body.data) : encodeJsonBytes(body.payload);
+    return new MessageData({
+      chat: this.ref.chat,
+      messageID: this.ref.messageId,
+      chatWith: this.ref.chat.chatId,
+      timeStamp: this.timeStamp,
+      fr: this.fr,
+      to: this.to,
+      chatType: this.chatType,
+      extra: { ...this.extra },
+      snippetContent: this.snippetContent,
+      messageStatus: this.messageStatus,
+      notic: this.notic,
+      saveMessage: this.saveMessage,
+      saveMessageOnServer: this.saveMessageOnServer,
+      needSendPush: this.needSendPush,
+      needIncreaseUnReadCount: this.needIncreaseUnReadCount,
+      needUpdateSessionOrderId: this.needUpdateSessionOrderId,
+      retryMsg: this.retryMsg,
+      msgIds: this.msgIds ? [...this.msgIds] : null,
+      msgAtType: this.msgAtType,
+      msgAtList: this.msgAtList ? [...this.msgAtList] : null,
+      remainHistory: this.remainHistory,
+      customMessageBody: new CustomMessageBody({
+        url: body.url,
+        localFileName: body.localFileName,
+        srcDescription: body.srcDescription,
+        arg1: body.type,
+        arg2: body.arg2,
+        data,
+      }),
+    });
+  }
+
+  copyReplacing(snippetContent: string | null): MessageRecord {
+    return new MessageRecord({ ...this, snippetContent });
+  }
+
+  /** True when the extension map holds exactly "1" under `key`. */
+  extraFlag(key: string): boolean {
+    return this.extra[key] === '1';
+  }
+
+  get relationEffectConsumed(): boolean {
+    return this.extraFlag(MessageExtraKeys.relationEffectConsumed);
+  }
+
+  get relationProjectedFromEvent(): boolean {
+    return this.extraFlag(MessageExtraKeys.relationProjectedFromEvent);
+  }
+
+  get isRewritten(): boolean {
+    return this.extraFlag(MessageExtraKeys.rewritten);
+  }
+
+  /** The content revision of a story message: SHA-256 (hex) of its id, type, round, request and text. */
+  get contentDigest(): string {
+    const extra = this.extra;
+    const usesPayloadText =
+      extra[MessageExtraKeys.skipPlaybackRestore] === '1' || StoryReceivePhase.fromExtra(extra) === 'unmarked';
+    const payload = this.body.payload;
+    const text = usesPayloadText
+      ? payloadText(payload, 'notice') ?? payloadText(payload, 'text') ?? ''
+      : extra[MessageExtraKeys.contentGeneration] ?? '';
+    const parts = [this.ref.messageId, this.body.type, extra[MessageExtraKeys.roundId] ?? null, extra[MessageExtraKeys.requestId] ?? null, text];
+    return bytesToHex(sha256(encodeUtf8(JSON.stringify(parts))));
+  }
+
+  /** The key under which this message's speech is stored and played, or null. */
+  ttsPacketId(options: { metadata?: Readonly<Record<string, string>> } = {}): string | null {
+    const map = options.metadata ?? this.extra;
+    const phase = StoryReceivePhase.fromExtra(map);
+    if (phase === 'receiving' || phase === 'unknown') return null;
+    const packetId = (map[MessageExtraKeys.packetId] ?? '').trim();
+    if (packetId !== '') return packetId;
+    const messageId = this.ref.messageId.trim();
+    if (messageId !== '' && !messageId.startsWith('story_')) return messageId;
+    return null;
+  }
+}
+
+/** A payload member's text when present (not JSON null); numbers and flags in their text form. */
+function payloadText(payload: JsonObject, key: string): string | null {
+  const value = payload.plainOf(key);
+  if (value === undefined || value === null) return null;
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/** The payload object of body bytes; bytes that are no UTF-8 JSON object give an empty payload. */
+function decodePayload(data: Uint8Array): JsonObject {
+  if (data.length === 0) return JsonObject.empty;
+  try {
+    const value = parseOrderedJson(decodeUtf8(data));
+    return value instanceof JsonObject ? value : JsonObject.empty;
+  } catch (error) {
+    if (error instanceof FormatError) return JsonObject.empty;
+    throw error;
+  }
+}

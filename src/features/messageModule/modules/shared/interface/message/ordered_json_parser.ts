@@ -1,0 +1,103 @@
+import { FormatError } from '../../../../foundation/model/model_errors';
+import { JsonArray, JsonBoolean, JsonNull, JsonNumber, JsonObject, JsonString, type JsonValue } from './json_value';
+
+const STRING = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
+const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+const SPACE = /[ \t\n\r]*/y;
+
+/**
+ * Parses JSON text into a `JsonValue` whose objects keep their members in the order of the
+ * text (`JSON.parse` moves integer-like keys to the front). Invalid text is a format error.
+ */
+export function parseOrderedJson(text: string): JsonValue {
+  const reader = new Reader(text);
+  const value = reader.value();
+  reader.space();
+  if (reader.at < text.length) reader.fail();
+  return value;
+}
+
+class Reader {
+  at = 0;
+
+  constructor(private readonly text: string) {}
+
+  fail(): never {
+    throw new FormatError(`无效的JSON正文：位置${this.at}`);
+  }
+
+  space(): void {
+    SPACE.lastIndex = this.at;
+    SPACE.exec(this.text);
+    this.at = SPACE.lastIndex;
+  }
+
+  private token(pattern: RegExp): string {
+    pattern.lastIndex = this.at;
+    const match = pattern.exec(this.text);
+    if (!match) this.fail();
+    this.at = pattern.lastIndex;
+    return match[0];
+  }
+
+  private literal(word: string): void {
+    if (!this.text.startsWith(word, this.at)) this.fail();
+    this.at += word.length;
+  }
+
+  value(): JsonValue {
+    this.space();
+    const char = this.text[this.at];
+    if (char === '{') return this.object();
+    if (char === '[') return this.array();
+    if (char === '"') return new JsonString(JSON.parse(this.token(STRING)) as string);
+    if (char === 't') return this.literal('true'), new JsonBoolean(true);
+    if (char === 'f') return this.literal('false'), new JsonBoolean(false);
+    if (char === 'n') return this.literal('null'), JsonNull;
+    const number = Number(this.token(NUMBER));
+    if (!Number.isFinite(number)) this.fail();
+    return new JsonNumber(number);
+  }
+
+  private object(): JsonObject {
+    this.at += 1;
+    const entries: [string, JsonValue][] = [];
+    this.space();
+    if (this.text[this.at] === '}') {
+      this.at += 1;
+      return JsonObject.fromEntries(entries);
+    }
+    for (;;) {
+      this.space();
+      const key = JSON.parse(this.token(STRING)) as string;
+      this.space();
+      this.literal(':');
+      const index = entries.findIndex(([existing]) => existing === key);
+      const member = this.value();
+      // A repeated key keeps its first place and takes the last value, as JSON.parse does.
+      if (index >= 0) entries[index] = [key, member];
+      else entries.push([key, member]);
+      this.space();
+      const next = this.text[this.at++];
+      if (next === '}') return JsonObject.fromEntries(entries);
+      if (next !== ',') this.fail();
+    }
+  }
+
+  private array(): JsonArray {
+    this.at += 1;
+    const items: JsonValue[] = [];
+    this.space();
+    if (this.text[this.at] === ']') {
+      this.at += 1;
+      return new JsonArray(items);
+    }
+    for (;;) {
+      items.push(this.value());
+      this.space();
+      const next = this.text[this.at++];
+      if (next === ']') return new JsonArray(items);
+      if (next !== ',') this.fail();
+    }
+  }
+}
