@@ -1,0 +1,160 @@
+import { parseJsonText, isPlainObject } from '../model/json_text';
+import { FormatError } from '../model/model_errors';
+
+export interface ChatExceptionInit {
+  readonly cause?: unknown;
+  readonly stack?: string;
+}
+
+/** The module's own errors; `message` is the text shown to the user. */
+export class ChatException extends Error {
+  override name = 'ChatException';
+  override readonly cause: unknown;
+
+  constructor(message: string, init: ChatExceptionInit = {}) {
+    super(message);
+    this.cause = init.cause;
+    if (init.stack !== undefined) this.stack = init.stack;
+  }
+
+  /** The exception of a server or IM business code and its message (see `businessCodeException`). */
+  static fromBusinessCode(code: number | null | undefined, message: string | null | undefined, cause?: unknown): ChatException {
+    return businessCodeException(code, message, cause);
+  }
+}
+
+/** The remote part took effect, a local part failed. */
+export class PartialOperationException extends ChatException {
+  override name = 'PartialOperationException';
+}
+
+/** A message was sent but its local state could not be saved. */
+export class DeliveryPersistenceFailure extends PartialOperationException {
+  override name = 'DeliveryPersistenceFailure';
+}
+
+export class AudioException extends ChatException {
+  override name = 'AudioException';
+}
+
+export class ProtocolException extends ChatException {
+  override name = 'ProtocolException';
+}
+
+export class StorageException extends ChatException {
+  override name = 'StorageException';
+}
+
+export class OperationCancelledException extends ChatException {
+  override name = 'OperationCancelledException';
+  static readonly instance = new OperationCancelledException('操作已取消');
+}
+
+export class NetworkException extends ChatException {
+  override name = 'NetworkException';
+}
+
+export class OperationRejectedException extends ChatException {
+  override name = 'OperationRejectedException';
+}
+
+export class ConversationUnavailableException extends OperationRejectedException {
+  override name = 'ConversationUnavailableException';
+}
+
+export class ContentRejectedException extends OperationRejectedException {
+  override name = 'ContentRejectedException';
+}
+
+export type ChatUnlockKind = 'unlockChat' | 'chatUnlockH5' | 'rewardAd' | 'storyAssist';
+
+export class ChatUnlockRequiredException extends OperationRejectedException {
+  override name = 'ChatUnlockRequiredException';
+
+  constructor(
+    message: string,
+    readonly kind: ChatUnlockKind,
+    readonly payload: Readonly<Record<string, unknown>>,
+    init: ChatExceptionInit = {},
+  ) {
+    super(message, init);
+  }
+}
+
+export class VipRequiredException extends OperationRejectedException {
+  override name = 'VipRequiredException';
+
+  constructor(
+    message: string,
+    readonly adCodeId: string,
+    readonly count: number | null,
+    init: ChatExceptionInit = {},
+  ) {
+    super(message, init);
+  }
+}
+
+export class ShowAgeConfirmException extends OperationRejectedException {
+  override name = 'ShowAgeConfirmException';
+}
+
+export class ShowGuardianVerifyException extends OperationRejectedException {
+  override name = 'ShowGuardianVerifyException';
+}
+
+export class RechargeRequiredException extends OperationRejectedException {
+  override name = 'RechargeRequiredException';
+}
+
+const DEFAULT_REFUSAL_TEXT = '暂时无法操作';
+const PAYLOAD_REFUSAL_TEXT = '暂时无法继续聊天';
+
+/** A refusal message that is the text of a JSON object carries that object; anything else carries nothing. */
+function payloadOf(message: string | null | undefined): Record<string, unknown> {
+  if (!message || !message.trimStart().startsWith('{')) return {};
+  try {
+    const value = parseJsonText(message);
+    return isPlainObject(value) ? value : {};
+  } catch (error) {
+    if (error instanceof FormatError) return {};
+    throw error;
+  }
+}
+
+function integerOf(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  return /^[+-]?\d+$/.test(text.trim()) ? Number(text.trim()) : null;
+}
+
+/**
+ * The table of business codes: 403 recharge, 410 content refused, 413 guardian verification,
+ * 414 age confirmation, 40001 to 40003 paid-chat unlock, 40004 membership; any other code is a
+ * plain refusal.
+ */
+function businessCodeException(code: number | null | undefined, message: string | null | undefined, cause: unknown): ChatException {
+  const init = { cause };
+  const payload = payloadOf(message);
+  const hasPayload = Object.keys(payload).length > 0;
+  const text = hasPayload ? PAYLOAD_REFUSAL_TEXT : message && message.trim() !== '' ? message : DEFAULT_REFUSAL_TEXT;
+  switch (code) {
+    case 403:
+      return new RechargeRequiredException(text, init);
+    case 410:
+      return new ContentRejectedException((message ?? '').trim(), init);
+    case 413:
+      return new ShowGuardianVerifyException(text, init);
+    case 414:
+      return new ShowAgeConfirmException(text, init);
+    case 40001:
+      return new ChatUnlockRequiredException(text, 'unlockChat', payload, init);
+    case 40002:
+      return new ChatUnlockRequiredException(text, 'chatUnlockH5', payload, init);
+    case 40003:
+      return new ChatUnlockRequiredException(text, 'rewardAd', payload, init);
+    case 40004:
+      return new VipRequiredException(text, payload.adCodeId === undefined || payload.adCodeId === null ? '' : String(payload.adCodeId as string | number), integerOf(payload.num), init);
+    default:
+      return new OperationRejectedException(text, init);
+  }
+}
