@@ -149,7 +149,7 @@ function loginReply(accounts: AccountStore, user: StoredUser): ApiResponse {
   });
 }
 
-function sessionInvalid(): HttpReply {
+export function sessionInvalid(): HttpReply {
   const body = JSON.stringify(fail(SESSION_INVALID_EC, '登录状态已失效，请重新登录'));
   return new HttpReply(500, body, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
 }

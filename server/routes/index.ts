@@ -9,6 +9,7 @@ import { registerCryptoRoutes } from './crypto';
 import { registerGatewayRoutes } from './gateway';
 import { registerImRoutes, registerImTestRoutes } from './im';
 import { registerLogSinkRoutes } from './log_sink';
+import { registerMessageModuleRoutes } from './message_module';
 import { registerNetworkRoutes } from './network';
 import type { RouteContext } from './route_context';
 import type { TestFaults } from './test_faults';
@@ -34,6 +35,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     registerAccountRoutes,
     registerAppConfigRoutes,
     registerImRoutes,
+    registerMessageModuleRoutes,
   ];
 }
 

@@ -1,5 +1,6 @@
 import { AccountPaths } from '../../account/data/data_sources/remote/account_paths';
 import { AppConfigPaths } from '../../app_config/data/data_sources/remote/app_config_paths';
+import { MESSAGE_MODULE_PATHS } from '../../../features/messageModule/business/shared/network/message_module_paths';
 
 /** The request flag headers; each is sent as the boolean true. */
 export const KeHttpFlag = {
@@ -30,4 +31,5 @@ export const ENCRYPTED_ROUTES: ReadonlyMap<string, KeHttpFlag> = new Map<string,
   [AccountPaths.avatarMallQueryList, KeHttpFlag.encrypt],
   [AccountPaths.queryUserProfile, KeHttpFlag.encrypt],
   [AppConfigPaths.afterLogin, KeHttpFlag.encrypt],
+  ...MESSAGE_MODULE_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
 ]);

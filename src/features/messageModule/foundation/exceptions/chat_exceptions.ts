@@ -1,5 +1,6 @@
 import { parseJsonText, isPlainObject } from '../model/json_text';
 import { FormatError } from '../model/model_errors';
+import { ChatBusinessCodes as C } from './chat_business_codes';
 
 export interface ChatExceptionInit {
   readonly cause?: unknown;
@@ -121,6 +122,11 @@ function payloadOf(message: string | null | undefined): Record<string, unknown> 
   }
 }
 
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value as number | boolean);
+}
+
 function integerOf(value: unknown): number | null {
   if (value === undefined || value === null) return null;
   const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -138,22 +144,22 @@ function businessCodeException(code: number | null | undefined, message: string 
   const hasPayload = Object.keys(payload).length > 0;
   const text = hasPayload ? PAYLOAD_REFUSAL_TEXT : message && message.trim() !== '' ? message : DEFAULT_REFUSAL_TEXT;
   switch (code) {
-    case 403:
+    case C.rechargeRequired:
       return new RechargeRequiredException(text, init);
-    case 410:
+    case C.contentRejected:
       return new ContentRejectedException((message ?? '').trim(), init);
-    case 413:
+    case C.guardianVerifyRequired:
       return new ShowGuardianVerifyException(text, init);
-    case 414:
+    case C.ageConfirmRequired:
       return new ShowAgeConfirmException(text, init);
-    case 40001:
+    case C.unlockChat:
       return new ChatUnlockRequiredException(text, 'unlockChat', payload, init);
-    case 40002:
+    case C.unlockChatH5:
       return new ChatUnlockRequiredException(text, 'chatUnlockH5', payload, init);
-    case 40003:
+    case C.unlockByRewardAd:
       return new ChatUnlockRequiredException(text, 'rewardAd', payload, init);
-    case 40004:
-      return new VipRequiredException(text, payload.adCodeId === undefined || payload.adCodeId === null ? '' : String(payload.adCodeId as string | number), integerOf(payload.num), init);
+    case C.vipRequired:
+      return new VipRequiredException(text, textOf(payload.adCodeId), integerOf(payload.num), init);
     default:
       return new OperationRejectedException(text, init);
   }

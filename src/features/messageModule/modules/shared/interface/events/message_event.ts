@@ -1,5 +1,4 @@
 import { ImMessage } from '../message/im_message';
-import type { JsonObject } from '../message/json_value';
 import type { MessageRecord } from '../message/message_record';
 
 /** A page or module event decoded from a record, for the operator chain. */

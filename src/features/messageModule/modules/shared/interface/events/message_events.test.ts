@@ -3,17 +3,18 @@ import { encodeUtf8 } from '../../../../foundation/model/json_text';
 import { CURRENT_USER, record, STORY_CHAT } from '../../../../testing/message_fixtures';
 import { toImMessage } from '../message/record_decoding';
 import { toComicMessage, toRelationMessage } from './event_projections';
-import {
+import type {
   AssistEvent,
   BalanceEvent,
   ComicCompletedEvent,
   ComicEvent,
   RelationEvent,
-  StoryTextFrameEvent,
   TextAudioEvent,
   TtsChunkEvent,
   TtsEndEvent,
-  VoiceIllegalEvent,
+  VoiceIllegalEvent} from './message_events';
+import {
+  StoryTextFrameEvent
 } from './message_events';
 
 function event<T>(code: number, payload: unknown, extra: Record<string, string> = {}): T {

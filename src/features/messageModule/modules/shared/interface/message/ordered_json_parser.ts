@@ -1,6 +1,8 @@
 import { FormatError } from '../../../../foundation/model/model_errors';
 import { JsonArray, JsonBoolean, JsonNull, JsonNumber, JsonObject, JsonString, type JsonValue } from './json_value';
 
+// A JSON string: no raw control characters (U+0000 to U+001F), escapes as JSON allows them.
+// eslint-disable-next-line no-control-regex -- the control characters are what a JSON string may not hold
 const STRING = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 const SPACE = /[ \t\n\r]*/y;

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { CURRENT_USER, HUMAN_CHAT, record, STORY_CHAT } from '../../../../testing/message_fixtures';
 import { MESSAGE_TYPE_COUNT, MessageType, eventTypeFromValue, messageTypeFromValue } from '../messageType/message_type';
 import type { ChatMessage } from './chat_message';
-import { HumanVoiceCallMessage } from './human_chat_messages';
+import type { HumanVoiceCallMessage } from './human_chat_messages';
 import type { ImMessage } from './im_message';
 import { officialExposureKey } from './im_message';
 import { IM_SYSTEM_SENDER_ID, toImMessage } from './record_decoding';
-import { StoryReplyMessage } from './story_chat_messages';
+import type { StoryReplyMessage } from './story_chat_messages';
 
 const kindOf = (message: ImMessage) => message.constructor.name;
 

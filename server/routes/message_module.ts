@@ -1,0 +1,112 @@
+import { ChatHostPaths, SessionPaths } from '../../src/features/messageModule/business/shared/network/message_module_paths';
+import { accountsOf } from '../account/account_registry';
+import type { AccountStore, StoredUser } from '../account/account_store';
+import { sessionIdOf } from '../account/request_fields';
+import { fail, ok, type ApiResponse } from '../http/envelope';
+import type { ParsedRequest } from '../http/parsed_request';
+import type { RouteRegistry } from '../http/route_registry';
+import { sessionInvalid } from './account';
+import type { RouteContext } from './route_context';
+
+type Body = Readonly<Record<string, unknown>>;
+
+function bodyOf(request: ParsedRequest): Body {
+  const body = request.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && !(body instanceof Buffer) ? (body as Body) : {};
+}
+
+/** A list of integer ids, or null when the member is absent; anything else is refused. */
+function idList(body: Body, key: string): number[] | null | 'invalid' {
+  const value = body[key];
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value) || !value.every((id) => Number.isSafeInteger(id))) return 'invalid';
+  return value as number[];
+}
+
+/** A user of the session list as the batch profile call describes one. */
+function chatProfileOf(user: StoredUser): Record<string, unknown> {
+  return {
+    userId: user.userId,
+    userName: user.userName,
+    avatar: user.avatar,
+    gender: user.gender,
+    birthday: user.birthday,
+    userType: 1,
+    officialStatus: 0,
+    onlineStatus: 0,
+    banStatus: 0,
+    logoutStatus: 0,
+    valid: true,
+  };
+}
+
+function usersById(accounts: AccountStore, ids: readonly number[]): [string, StoredUser][] {
+  return ids.flatMap((id) => {
+    const user = accounts.byId(id);
+    return user ? [[String(id), user] as [string, StoredUser]] : [];
+  });
+}
+
+/**
+ * The message module's calls: profiles and online states of the session list's users (the
+ * seeded accounts; no stories are seeded, so story maps stay empty), the interaction summary
+ * (nothing happens here, so it is empty), and the chat host calls, which accept and record nothing.
+ */
+export function registerMessageModuleRoutes(registry: RouteRegistry, context: RouteContext): void {
+  const accounts = accountsOf(context);
+  const signedIn = (handler: (body: Body, user: StoredUser) => ApiResponse) => (request: ParsedRequest) => {
+    const user = accounts.userOfSession(sessionIdOf(request));
+    if (user === undefined) return sessionInvalid();
+    return handler(bodyOf(request), user);
+  };
+
+  registry.post(
+    SessionPaths.imBatchQueryUser,
+    signedIn((body) => {
+      const userIds = idList(body, 'userIds');
+      const storyIds = idList(body, 'storyIds');
+      if (userIds === null || userIds === 'invalid' || storyIds === 'invalid') return fail(400, '用户列表格式不正确');
+      const userInfoMap = Object.fromEntries(usersById(accounts, userIds).map(([id, user]) => [id, chatProfileOf(user)]));
+      return ok({ userInfoMap, groupInfoMap: {}, storyInfoMap: {} });
+    }),
+  );
+
+  registry.post(
+    SessionPaths.imBatchQueryUserStatus,
+    signedIn((body) => {
+      const userIds = idList(body, 'userIds');
+      if (userIds === 'invalid' || idList(body, 'storyIds') === 'invalid') return fail(400, '用户列表格式不正确');
+      const userInfoMap = Object.fromEntries(usersById(accounts, userIds ?? []).map(([id]) => [id, { onlineStatus: 0 }]));
+      return ok({ userInfoMap, storyInfoMap: {} });
+    }),
+  );
+
+  registry.post(
+    SessionPaths.queryUnreadCount,
+    signedIn(() => ok({ unreadCount: 0, lastNotification: null })),
+  );
+
+  registry.post(
+    ChatHostPaths.queryNotificationList,
+    signedIn((body) => (Number.isSafeInteger(body.pageNum) ? ok({ list: [], hasMore: false }) : fail(400, '页码格式不正确'))),
+  );
+
+  for (const path of [ChatHostPaths.reportAd, ChatHostPaths.markMoreEntryRead, ChatHostPaths.recordExposure]) {
+    registry.post(path, signedIn(() => ok(null)));
+  }
+
+  registry.post(
+    ChatHostPaths.getRecommendStories,
+    signedIn(() => ok({ storyList: [] })),
+  );
+
+  registry.post(
+    ChatHostPaths.getChatAdConfig,
+    signedIn(() => ok({ showAd: false, showBanner: false, currentDailyRounds: 0, customBanners: [] })),
+  );
+
+  registry.post(
+    ChatHostPaths.getUnreadStatus,
+    signedIn(() => ok({ hasUnread: false })),
+  );
+}

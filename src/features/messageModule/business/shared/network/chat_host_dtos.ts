@@ -1,0 +1,64 @@
+import { field, item } from '../../../../../shared/data/json/json_field_kinds';
+import { asJsonMap, isJsonMap, type JsonMap } from '../../../../../shared/data/json/json_fields';
+import { JsonObject } from '../../../../../shared/data/json/json_object';
+import { copyOpenJsonMap } from '../../../../../shared/data/json/safe_json_copy';
+
+export class CustomBannerItemDto extends JsonObject({ imgUrl: field.text, gotoUrl: field.text }) {
+  static fromJson(this: void, json: JsonMap): CustomBannerItemDto {
+    return new CustomBannerItemDto(CustomBannerItemDto.readFields(json));
+  }
+}
+
+export class VipBannerItemDto extends JsonObject({ icon: field.text, jumpUrl: field.text }) {
+  static fromJson(this: void, json: JsonMap): VipBannerItemDto {
+    return new VipBannerItemDto(VipBannerItemDto.readFields(json));
+  }
+}
+
+/** The advertising settings of a story chat. */
+export class ChatAdConfigDto extends JsonObject({
+  showAd: field.bool,
+  bannerAdCodeId: field.text,
+  bannerDisplayDurationMs: field.int,
+  bannerIntervalMs: field.int,
+  bannerDisableDurationMs: field.int,
+  showBanner: field.bool,
+  currentDailyRounds: field.int,
+  customBanners: field.list(item.record(CustomBannerItemDto)),
+  vipPromote: field.record(VipBannerItemDto),
+}) {
+  static fromJson(this: void, json: JsonMap): ChatAdConfigDto {
+    return new ChatAdConfigDto(ChatAdConfigDto.readFields(json));
+  }
+}
+
+/**
+ * The stories recommended when a chat is left: the object elements of "storyList", each kept
+ * as its JSON object until the discover feed's story record reads it.
+ */
+export class GetRecommendStoriesResponseDto {
+  constructor(readonly storyList: readonly Readonly<Record<string, unknown>>[]) {}
+
+  static fromJson(this: void, json: JsonMap): GetRecommendStoriesResponseDto {
+    const list = json.storyList;
+    const stories = Array.isArray(list) ? list.filter(isJsonMap).map((story, index) => copyOpenJsonMap(story, `storyList[${index}]`)) : [];
+    return new GetRecommendStoriesResponseDto(Object.freeze(stories));
+  }
+}
+
+/** The interaction notifications page's data, held whole. */
+export class NotificationsResponse {
+  private constructor(private readonly data: Readonly<Record<string, unknown>>) {}
+
+  static fromJson(this: void, json: unknown): NotificationsResponse {
+    return new NotificationsResponse(Object.freeze(copyOpenJsonMap(asJsonMap(json, 'data'), 'data')));
+  }
+
+  get list(): unknown {
+    return this.data.list;
+  }
+
+  toJson(): Record<string, unknown> {
+    return { ...this.data };
+  }
+}
