@@ -1,7 +1,8 @@
 import { ChatMessage } from './chat_message';
 import { firstNonEmptyValue, parseIntegerText, textOfValue } from './loose_values';
-import type { PlainJson } from './json_value';
-import { VoiceChatMessage } from './story_chat_messages';
+import { JsonObject, type PlainJson } from './json_value';
+import type { PendingMessageUpload } from './pending_message_upload';
+import { audioUpload, VoiceChatMessage } from './story_chat_messages';
 
 export class HumanTextMessage extends ChatMessage {
   get previewText(): string {
@@ -20,9 +21,24 @@ export class HumanImageMessage extends ChatMessage {
     const content = typeof inner === 'object' && inner !== null && !Array.isArray(inner) ? (inner as Readonly<Record<string, PlainJson>>) : this.payload;
     return firstNonEmptyValue(content, ['text']);
   }
+
+  /** The picked image still to upload while the payload has no URL. */
+  get pendingUpload(): PendingMessageUpload | null {
+    if (firstNonEmptyValue(this.payload, ['url', 'imageUrl']) !== '') return null;
+    const thumbUrl = this.payloadText('thumbUrl');
+    return {
+      localPath: this.localImagePath,
+      kind: 'image',
+      buildPayload: (uploaded) => JsonObject.fromMap({ url: uploaded, thumbUrl: thumbUrl !== '' ? thumbUrl : uploaded }),
+    };
+  }
 }
 
-export class HumanAudioMessage extends VoiceChatMessage {}
+export class HumanAudioMessage extends VoiceChatMessage {
+  get pendingUpload(): PendingMessageUpload | null {
+    return audioUpload(this, firstNonEmptyValue(this.payload, ['url']));
+  }
+}
 
 export class HumanGifMessage extends ChatMessage {
   get previewText(): string {

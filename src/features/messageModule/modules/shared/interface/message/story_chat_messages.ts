@@ -1,6 +1,8 @@
 import { ChatMessage } from './chat_message';
+import { JsonObject } from './json_value';
 import { firstNonEmptyValue } from './loose_values';
 import { MessageExtraKeys as K } from './message_extra_keys';
+import type { PendingMessageUpload } from './pending_message_upload';
 
 const RELATION_CARD_TEXT_KEYS = ['unlockContent', 'text'];
 const COMIC_IMAGE_KEYS = ['image', 'coverUrl', 'url', 'imageUrl'];
@@ -51,7 +53,18 @@ export abstract class VoiceChatMessage extends ChatMessage {
   }
 }
 
-export class UserVoiceMessage extends VoiceChatMessage {}
+export class UserVoiceMessage extends VoiceChatMessage {
+  /** The recording still to upload while the payload has no URL. */
+  get pendingUpload(): PendingMessageUpload | null {
+    return audioUpload(this, this.payloadUrl);
+  }
+}
+
+/** The upload of a voice message's local recording, or null once it has a URL. */
+export function audioUpload(message: ChatMessage, url: string): PendingMessageUpload | null {
+  if (url !== '') return null;
+  return { localPath: message.localAudioPath, kind: 'audio', buildPayload: (uploaded) => JsonObject.fromMap({ url: uploaded }) };
+}
 export class StoryAudioMessage extends VoiceChatMessage {}
 
 export class StoryImageMessage extends ChatMessage {
