@@ -10,7 +10,10 @@ import {
   StorageException,
 } from './chat_exceptions';
 
-/** A raw error (HTTP client, connection, SQLite, parse) as the module's exception; unknown errors stay as they are. */
+/**
+ * A raw error (HTTP client, SQLite, parse) as the module's exception; unknown errors stay as they
+ * are. The HTTP client reports connection failures as its own errors, so they arrive as network failures.
+ */
 export function normalizeChatError(error: unknown): unknown {
   if (error instanceof ChatException) return error;
   const init = { cause: error, stack: error instanceof Error ? error.stack : undefined };
@@ -18,15 +21,9 @@ export function normalizeChatError(error: unknown): unknown {
     if (error.type === RequestErrorType.cancel) return OperationCancelledException.instance;
     return new NetworkException('网络请求失败，请稍后重试', init);
   }
-  if (isConnectionError(error)) return new NetworkException('网络连接失败，请稍后重试', init);
   if (error instanceof SqlDriverError) return new StorageException('本地数据保存或读取失败', init);
   if (error instanceof FormatError || error instanceof SyntaxError || error instanceof JsonReadError) {
     return new ProtocolException('消息数据暂时无法处理', init);
   }
   return error;
-}
-
-/** The browser's fetch reports a connection it could not make as a `TypeError` of the network. */
-function isConnectionError(error: unknown): boolean {
-  return error instanceof TypeError && /network|fetch/i.test(error.message) && !(error instanceof RequestError);
 }

@@ -7,7 +7,7 @@ import {
   type Cancelable,
   type CancelableLocalOperation,
 } from './cancelable';
-import { commandCancelled, isCommandCancelled } from './command_cancelled';
+import { commandCancelled } from './command_cancelled';
 import { settled, startAsync } from './completer';
 
 /**
@@ -102,10 +102,5 @@ export class CommandCancellation {
 
   static throwIfCancelled(cancellation: CommandCancellation | undefined): void {
     cancellation?.throwIfCancelled();
-  }
-
-  /** True when the error marks cancelled work, or surfaced after the cancellation was cancelled. */
-  static isCancellation(cancellation: CommandCancellation | undefined, error: unknown): boolean {
-    return isCommandCancelled(error) || (cancellation?.cancelled ?? false);
   }
 }

@@ -43,6 +43,7 @@ describe('record to message data to stored snapshot and back', () => {
     ['no UTF-8', Uint8Array.of(0xff, 0x00), {}],
     ['broken JSON', encodeUtf8('{"text":'), {}],
     ['empty bytes', new Uint8Array(), {}],
+    ['nesting too deep to parse', encodeUtf8(`{"a":${'['.repeat(100_000)}`), {}],
   ];
 
   it.each(bodies)('keeps a body of %s byte for byte and decodes its payload', (_name, bytes, payload) => {
@@ -137,6 +138,8 @@ describe('JSON values', () => {
     expect([...value.keys()]).toEqual(['b', '3', 'a']);
     expect(value.toJsonText()).toBe('{"b":[1,{"9":null,"1":true}],"3":"你","a":-150}');
     for (const bad of ['{', '{"a":1,}', '[1 2]', 'tru', '01', '{"a":1} x']) expect(() => parseOrderedJson(bad)).toThrow('无效的JSON正文');
+    expect(() => parseOrderedJson('['.repeat(100_000))).toThrow('嵌套超过');
+    expect(parseOrderedJson('[[[]]]').toPlain()).toEqual([[[]]]);
   });
 
   it('encodes a plain map as UTF-8 JSON bytes', () => {

@@ -7,6 +7,9 @@ const STRING = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 const SPACE = /[ \t\n\r]*/y;
 
+/** Deeper nesting is refused as invalid text rather than exhausting the stack. */
+export const MAX_JSON_DEPTH = 512;
+
 /**
  * Parses JSON text into a `JsonValue` whose objects keep their members in the order of the
  * text (`JSON.parse` moves integer-like keys to the front). Invalid text is a format error.
@@ -21,6 +24,7 @@ export function parseOrderedJson(text: string): JsonValue {
 
 class Reader {
   at = 0;
+  private depth = 0;
 
   constructor(private readonly text: string) {}
 
@@ -47,27 +51,38 @@ class Reader {
     this.at += word.length;
   }
 
+  private word(text: string, value: JsonValue): JsonValue {
+    this.literal(text);
+    return value;
+  }
+
   value(): JsonValue {
     this.space();
     const char = this.text[this.at];
     if (char === '{') return this.object();
     if (char === '[') return this.array();
     if (char === '"') return new JsonString(JSON.parse(this.token(STRING)) as string);
-    if (char === 't') return this.literal('true'), new JsonBoolean(true);
-    if (char === 'f') return this.literal('false'), new JsonBoolean(false);
-    if (char === 'n') return this.literal('null'), JsonNull;
+    if (char === 't') return this.word('true', new JsonBoolean(true));
+    if (char === 'f') return this.word('false', new JsonBoolean(false));
+    if (char === 'n') return this.word('null', JsonNull);
     const number = Number(this.token(NUMBER));
     if (!Number.isFinite(number)) this.fail();
     return new JsonNumber(number);
   }
 
-  private object(): JsonObject {
+  private enter(): void {
+    this.depth += 1;
+    if (this.depth > MAX_JSON_DEPTH) throw new FormatError(`无效的JSON正文：嵌套超过${MAX_JSON_DEPTH}层`);
     this.at += 1;
+  }
+
+  private object(): JsonObject {
+    this.enter();
     const entries: [string, JsonValue][] = [];
     this.space();
     if (this.text[this.at] === '}') {
       this.at += 1;
-      return JsonObject.fromEntries(entries);
+      return this.leave(JsonObject.fromEntries(entries));
     }
     for (;;) {
       this.space();
@@ -81,24 +96,29 @@ class Reader {
       else entries.push([key, member]);
       this.space();
       const next = this.text[this.at++];
-      if (next === '}') return JsonObject.fromEntries(entries);
+      if (next === '}') return this.leave(JsonObject.fromEntries(entries));
       if (next !== ',') this.fail();
     }
   }
 
+  private leave<T>(value: T): T {
+    this.depth -= 1;
+    return value;
+  }
+
   private array(): JsonArray {
-    this.at += 1;
+    this.enter();
     const items: JsonValue[] = [];
     this.space();
     if (this.text[this.at] === ']') {
       this.at += 1;
-      return new JsonArray(items);
+      return this.leave(new JsonArray(items));
     }
     for (;;) {
       items.push(this.value());
       this.space();
       const next = this.text[this.at++];
-      if (next === ']') return new JsonArray(items);
+      if (next === ']') return this.leave(new JsonArray(items));
       if (next !== ',') this.fail();
     }
   }
