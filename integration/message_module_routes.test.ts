@@ -1,20 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FetchHttpClientAdapter, HttpClient, InterceptorsWrapper, RequestError } from '../src/core/network/http';
-import { EncryptInterceptor } from '../src/core/network/encryption/encrypt_interceptor';
-import { EncManager, KeHttp } from '../src/packages/sdk_netlane';
+import { InterceptorsWrapper, RequestError } from '../src/core/network/http';
+import { KeHttp } from '../src/packages/sdk_netlane';
 import { createChatHostApi } from '../src/features/messageModule/business/shared/network/chat_host_api';
 import { createSessionApi } from '../src/features/messageModule/business/session/internal/network/session_api';
 import { startAppServer, type RunningAppServer } from '../server/app_server';
-import { SecCryptoClient } from '../host/sdk/kelva_sec_crypto/sec_crypto_client';
-import { serverKeySource } from '../host/sdk/sdk_kelva_sec_crypto';
-import { createAccountApi } from '../src/shared/account/data/data_sources/remote/account_api';
-import { createUserApi } from '../src/shared/account/data/data_sources/remote/user_api';
-import { AccountRepositoryImpl } from '../src/shared/account/data/repositories/account_repository_impl';
-import { AppGlobal } from '../src/core/utils/global/app_global';
-import { GlobalEventBus } from '../src/core/utils/global/global_event_bus';
-import { MemoryKeystashEngine } from '../src/packages/sdk_keystash/memory_keystash_engine';
-import { AppMMKV } from '../src/shared/data/app_mmkv';
-import { AbsentLoginSecurity } from '../src/shared/data/ports/login_security_port';
+import { PLAIN_BODY_REFUSED_EC } from '../server/crypto/encrypted_route_handler';
+import { ChatException } from '../src/features/messageModule/foundation/exceptions/chat_exceptions';
+import { accountClientBed as accountBed } from './support/account_client_bed';
 
 let server: RunningAppServer;
 let restoreLog: () => void;
@@ -28,38 +20,15 @@ afterAll(async () => {
   await server.stop();
 });
 
-/** The app's chat client against the stand-in backend: session header and request encryption. */
-function chatClient(session: { id?: string }): HttpClient {
-  const client = new HttpClient({ baseUrl: `${server.url}api`, connectTimeoutMs: 5000 }, new FetchHttpClientAdapter());
-  client.interceptors.add(
-    new InterceptorsWrapper({
-      onRequest: (options, handler) => {
-        if (session.id) options.headers.sessionId = session.id;
-        handler.next(options);
-      },
-    }),
-  );
-  client.interceptors.add(EncryptInterceptor.of(new EncManager(new SecCryptoClient(serverKeySource(server.url)))));
-  return client;
-}
-
-async function signedInClient(): Promise<HttpClient> {
-  const engine = new MemoryKeystashEngine();
-  const store = new AppMMKV({ engine: () => engine, api: () => ({ getAppId: async () => 'g', getRootDir: async () => null, onLogin: async () => {}, onLogout: async () => {} }) });
-  await store.init();
-  const appGlobal = new AppGlobal(() => store, new GlobalEventBus());
-  const session: { id?: string } = {};
-  const client = chatClient(session);
-  const repository = new AccountRepositoryImpl({
-    accountApi: createAccountApi(client),
-    userApi: createUserApi(client),
-    store,
-    security: new AbsentLoginSecurity(),
-    appGlobal,
-  });
-  expect((await repository.smsLogin('13800000001', '123456')).kind).toBe('right');
-  session.id = appGlobal.currentUser?.sessionId ?? undefined;
-  return client;
+/** The app's chat client signed in as a seeded user, encrypting like the app does (or not). */
+async function signedInClient({ encrypted = true } = {}) {
+  const bed = await accountBed(server.url, { encrypted: true });
+  expect((await bed.repository.smsLogin('13800000001', '123456')).kind).toBe('right');
+  if (encrypted) return bed.client;
+  const plain = await accountBed(server.url, { encrypted: false });
+  const sessionId = bed.appGlobal.currentUser!.sessionId!;
+  plain.client.interceptors.add(new InterceptorsWrapper({ onRequest: (options, handler) => ((options.headers.sessionId = sessionId), handler.next(options)) }));
+  return plain.client;
 }
 
 describe('the message module against the stand-in backend', () => {
@@ -81,8 +50,16 @@ describe('the message module against the stand-in backend', () => {
   });
 
   it('refuses a call without a session', async () => {
-    const error = await createSessionApi(chatClient({})).queryUnreadCount().catch((e: unknown) => e);
+    const bed = await accountBed(server.url);
+    const error = await createSessionApi(bed.client).queryUnreadCount().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(RequestError);
     expect((error as RequestError).response?.statusCode).toBe(500);
+  });
+
+  it('refuses a plain body on the module calls, which reaches the caller as the module exception', async () => {
+    const error = await createSessionApi(await signedInClient({ encrypted: false })).queryUnreadCount().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ChatException);
+    expect(error).toMatchObject({ name: 'OperationRejectedException' });
+    expect(((error as ChatException).cause as { data: { ec: number } }).data.ec).toBe(PLAIN_BODY_REFUSED_EC);
   });
 });

@@ -41,5 +41,5 @@ export async function accountClientBed(serverUrl: string, { encrypted = true } =
     security: new AbsentLoginSecurity(),
     appGlobal,
   });
-  return { repository, appGlobal, store, configApi: createAppConfigApi(client) };
+  return { client, repository, appGlobal, store, configApi: createAppConfigApi(client) };
 }

@@ -32,55 +32,17 @@ export interface ConversationDataFields {
 }
 
 /** A conversation in the IM SDK's shape, built from a session row or fresh from a first message. */
-export class ConversationData implements ConversationDataFields {
-  chat: ChatIdentity;
-  chatWith: string;
-  chatType: ConversationType;
-  createTimeStamp: number;
-  lastTimeStamp: number;
-  sticky: boolean;
-  ignoreAlert: boolean;
-  draft: string | null;
-  unReadCount: number;
-  extra: Record<string, string> | null;
-  customArg1: number;
-  customArg2: number;
-  atType: ConversationMentionType;
-  lastMessage: MessageData | null;
-  lastMsgId: string | null;
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the fields are declared once, in the interface
+export interface ConversationData extends ConversationDataFields {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
+export class ConversationData {
   readonly lastMsgType: MessageContentType = 'raw';
-  lastMsgFr: string | null;
-  lastMsgTo: string | null;
-  lastMsgStatus: MessageDeliveryStatus;
-  lastMsgContent: string | null;
-  lastMsgArg1: number;
-  lastMsgArg2: number;
-  ftsResultCount: number;
 
   constructor(fields: ConversationDataFields) {
-    this.chat = fields.chat;
-    this.chatWith = fields.chatWith;
-    this.chatType = fields.chatType;
-    this.createTimeStamp = fields.createTimeStamp;
-    this.lastTimeStamp = fields.lastTimeStamp;
-    this.sticky = fields.sticky;
-    this.ignoreAlert = fields.ignoreAlert;
-    this.draft = fields.draft;
-    this.unReadCount = fields.unReadCount;
-    this.extra = fields.extra;
-    this.customArg1 = fields.customArg1;
-    this.customArg2 = fields.customArg2;
-    this.atType = fields.atType;
-    this.lastMessage = fields.lastMessage;
+    Object.assign(this, fields);
+    // The last message belongs to this conversation's chat.
     if (this.lastMessage) this.lastMessage.chat = fields.chat;
-    this.lastMsgId = fields.lastMsgId;
-    this.lastMsgFr = fields.lastMsgFr;
-    this.lastMsgTo = fields.lastMsgTo;
-    this.lastMsgStatus = fields.lastMsgStatus;
-    this.lastMsgContent = fields.lastMsgContent;
-    this.lastMsgArg1 = fields.lastMsgArg1;
-    this.lastMsgArg2 = fields.lastMsgArg2;
-    this.ftsResultCount = fields.ftsResultCount;
   }
 
   /**

@@ -38,49 +38,18 @@ export interface MessageRecordFields {
 }
 
 /** The immutable, decoded form of a stored IM message that the module passes around. */
-export class MessageRecord implements MessageRecordFields {
-  readonly ref: MessageRef;
-  readonly fr: string;
-  readonly to: string | null;
-  readonly snippetContent: string | null;
-  readonly notic: string | null;
-  readonly timeStamp: number;
-  readonly chatType: ConversationType;
-  readonly messageStatus: MessageDeliveryStatus;
-  readonly body: MessageBody;
-  readonly extra: Readonly<Record<string, string>>;
-  readonly saveMessage: Flag;
-  readonly saveMessageOnServer: Flag;
-  readonly needSendPush: Flag;
-  readonly needIncreaseUnReadCount: Flag;
-  readonly needUpdateSessionOrderId: Flag;
-  readonly retryMsg: Flag;
-  readonly msgIds: readonly string[] | null;
-  readonly msgAtList: readonly string[] | null;
-  readonly msgAtType: MessageMentionType;
-  readonly remainHistory: Flag;
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the fields are declared once, in the interface
+export interface MessageRecord extends MessageRecordFields {}
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
+export class MessageRecord {
   constructor(fields: MessageRecordFields) {
-    this.ref = fields.ref;
-    this.fr = fields.fr;
-    this.to = fields.to;
-    this.snippetContent = fields.snippetContent;
-    this.notic = fields.notic;
-    this.timeStamp = fields.timeStamp;
-    this.chatType = fields.chatType;
-    this.messageStatus = fields.messageStatus;
-    this.body = fields.body;
-    this.extra = Object.freeze({ ...fields.extra });
-    this.saveMessage = fields.saveMessage;
-    this.saveMessageOnServer = fields.saveMessageOnServer;
-    this.needSendPush = fields.needSendPush;
-    this.needIncreaseUnReadCount = fields.needIncreaseUnReadCount;
-    this.needUpdateSessionOrderId = fields.needUpdateSessionOrderId;
-    this.retryMsg = fields.retryMsg;
-    this.msgIds = fields.msgIds ? Object.freeze([...fields.msgIds]) : null;
-    this.msgAtList = fields.msgAtList ? Object.freeze([...fields.msgAtList]) : null;
-    this.msgAtType = fields.msgAtType;
-    this.remainHistory = fields.remainHistory;
+    Object.assign(this, fields, {
+      extra: Object.freeze({ ...fields.extra }),
+      msgIds: fields.msgIds ? Object.freeze([...fields.msgIds]) : null,
+      msgAtList: fields.msgAtList ? Object.freeze([...fields.msgAtList]) : null,
+    });
+    Object.freeze(this);
   }
 
   /** The record of a message whose chat has been resolved; inconsistent input is refused. */
