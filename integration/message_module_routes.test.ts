@@ -6,7 +6,7 @@ import { createSessionApi } from '../src/features/messageModule/business/session
 import { startAppServer, type RunningAppServer } from '../server/app_server';
 import { PLAIN_BODY_REFUSED_EC } from '../server/crypto/encrypted_route_handler';
 import { ChatException } from '../src/features/messageModule/foundation/exceptions/chat_exceptions';
-import { accountClientBed as accountBed } from './support/account_client_bed';
+import { accountClientBed } from './support/account_client_bed';
 
 let server: RunningAppServer;
 let restoreLog: () => void;
@@ -22,10 +22,10 @@ afterAll(async () => {
 
 /** The app's chat client signed in as a seeded user, encrypting like the app does (or not). */
 async function signedInClient({ encrypted = true } = {}) {
-  const bed = await accountBed(server.url, { encrypted: true });
+  const bed = await accountClientBed(server.url, { encrypted: true });
   expect((await bed.repository.smsLogin('13800000001', '123456')).kind).toBe('right');
   if (encrypted) return bed.client;
-  const plain = await accountBed(server.url, { encrypted: false });
+  const plain = await accountClientBed(server.url, { encrypted: false });
   const sessionId = bed.appGlobal.currentUser!.sessionId!;
   plain.client.interceptors.add(new InterceptorsWrapper({ onRequest: (options, handler) => ((options.headers.sessionId = sessionId), handler.next(options)) }));
   return plain.client;
@@ -50,7 +50,7 @@ describe('the message module against the stand-in backend', () => {
   });
 
   it('refuses a call without a session', async () => {
-    const bed = await accountBed(server.url);
+    const bed = await accountClientBed(server.url);
     const error = await createSessionApi(bed.client).queryUnreadCount().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(RequestError);
     expect((error as RequestError).response?.statusCode).toBe(500);
