@@ -109,3 +109,10 @@ export async function measureAsync(name: string, fn: () => Promise<unknown>, opt
   const totalMs = performance.now() - start;
   return { name, opsPerSec: (iterations / totalMs) * 1000, iterations, totalMs };
 }
+
+/** The middle value (the mean of the two middle ones for an even count). */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}

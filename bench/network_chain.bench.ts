@@ -1,48 +1,67 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { launchPhoneBrowser } from '../e2e/support/browser';
 import { startAppServer } from '../server/app_server';
-import { HostRegistry } from '../host/host_registry';
-import { sdkHostmapStandIn } from '../host/sdk/sdk_hostmap';
-import { sdkKelvaSecCryptoStandIn } from '../host/sdk/sdk_kelva_sec_crypto';
-import { sdkTrazoStandIn } from '../host/sdk/sdk_trazo';
-import { HostTestHandle } from '../host/test_handle';
-import { CoreInjections } from '../src/core/core_injections';
-import { HttpClient } from '../src/core/network/http';
-import { networkInjections } from '../src/core/network/network_injections';
-import { networkSettingsFor } from '../src/core/network/network_settings';
-import { createMessengerPair, installNativeMessenger } from '../src/core/platform/channel';
-import { runInjections } from '../src/core/services/injection_unit';
-import { ServiceLocator } from '../src/core/services/service_locator';
-import { compare, measureAsync, type BenchRow } from './harness';
+import type { ChainTimings } from './network_chain/bench_page';
+import { median, type BenchRow } from './harness';
 
 export const name = 'chat client chain';
 
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+const benchPage = 'bench/network_chain/bench.html';
+
+/** The bench page as a production build (minified, production log settings), into `outDir`. */
+async function buildBenchPage(outDir: string): Promise<void> {
+  await build({
+    root: repoRoot,
+    mode: 'production',
+    logLevel: 'silent',
+    build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: join(repoRoot, benchPage) } },
+  });
+}
+
 /**
- * The cost of one API call through the whole chat client (interceptors, request encryption
- * check, the channel to the HTTP-DNS stand-in, envelope decoding) against a bare `fetch` of the
- * same loopback route, measured in the same run.
+ * One API call through the whole chat client in headless Chromium (interceptors, the
+ * request-encryption check, the channel to the HTTP-DNS stand-in, envelope decoding) against
+ * the page's own fetch of the same request (same address, headers and body), in alternating
+ * rounds of the same run, served by the stand-in backend.
  */
 export async function run(): Promise<BenchRow[]> {
-  const server = await startAppServer({ port: 0 });
-  const locator = new ServiceLocator();
+  const outDir = await mkdtemp(join(tmpdir(), 'zimbrook-chain-bench-'));
+  await buildBenchPage(outDir);
+  const server = await startAppServer({ port: 0, staticDir: outDir });
+  const phone = await launchPhoneBrowser();
   try {
-    const origin = server.url.replace(/\/$/, '');
-    const { app, host } = createMessengerPair();
-    new HostRegistry({ messenger: host, serverBaseUrl: origin, testHandle: new HostTestHandle() }).installAll([sdkHostmapStandIn, sdkKelvaSecCryptoStandIn, sdkTrazoStandIn]);
-    installNativeMessenger(app);
-    // The app's own registrations: the chat client as start-up builds it, with production log settings.
-    await runInjections(locator, [CoreInjections, networkInjections({ settings: networkSettingsFor(origin) })]);
-    const chat = locator.get(HttpClient);
-
-    const body = { line: '你好，今天想听什么故事？', storyId: 'st_1001' };
-    const bare = await measureAsync('bare fetch POST echo', async () => {
-      const reply = await fetch(`${origin}/zimbrook/gateway/echo`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
-      return reply.json();
-    });
-    const chain = await measureAsync('chat client POST echo', () => chat.post('/zimbrook/gateway/echo', { data: body }));
-    return [compare(chain, bare, 'below 1: the chain costs more per request')];
+    await phone.page.goto(`${server.url}${benchPage}`);
+    await phone.page.getByText('bench ready').waitFor();
+    const timings: ChainTimings = await phone.page.evaluate(() => window.networkChainBench.run());
+    const chainMs = median(timings.chainMs);
+    const bareMs = median(timings.bareMs);
+    const plainMs = median(timings.plainMs);
+    return [
+      {
+        name: 'chat client POST echo (browser)',
+        opsPerSec: 1000 / chainMs,
+        baseline: 'page fetch of the same request',
+        baselineOpsPerSec: 1000 / bareMs,
+        ratio: bareMs / chainMs,
+        note: `goal: at least 0.80x; ${chainMs.toFixed(2)} ms vs ${bareMs.toFixed(2)} ms, ${timings.headerCount} headers`,
+      },
+      {
+        name: 'chat client POST echo (browser)',
+        opsPerSec: 1000 / chainMs,
+        baseline: 'page fetch, plain JSON POST',
+        baselineOpsPerSec: 1000 / plainMs,
+        ratio: plainMs / chainMs,
+        note: `${plainMs.toFixed(2)} ms without the app's headers`,
+      },
+    ];
   } finally {
-    // Let the log records of the last replies reach the backend before it stops.
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    await locator.reset();
+    await phone.browser.close();
     await server.stop();
+    await rm(outDir, { recursive: true, force: true });
   }
 }

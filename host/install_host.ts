@@ -11,9 +11,10 @@ import { exposeTestHandle, HostTestHandle } from './test_handle';
  */
 export function installStandInHost(): HostTestHandle {
   const { app, host } = createMessengerPair();
-  const testHandle = new HostTestHandle();
+  const forTests = import.meta.env.ZIMBROOK_TEST === true;
+  const testHandle = new HostTestHandle(forTests);
   new HostRegistry({ messenger: host, serverBaseUrl: location.origin, testHandle }).installAll(sdkStandIns);
   installNativeMessenger(app);
-  if (import.meta.env.ZIMBROOK_TEST === true) exposeTestHandle(testHandle);
+  if (forTests) exposeTestHandle(testHandle);
   return testHandle;
 }

@@ -22,6 +22,12 @@ describe('HostTestHandle', () => {
     expect(await handle.takeScripted('captcha')).toBe('not this step');
   });
 
+  it('keeps no calls when recording is off, as in a page built for use', () => {
+    const handle = new HostTestHandle(false);
+    for (let i = 0; i < 3; i++) handle.record('sdk_hostmap.sendHttpRequest', { url: `https://example.test/${i}` });
+    expect(handle.calls).toEqual([]);
+  });
+
   it('reset forgets calls, answers and waiting steps', async () => {
     const handle = new HostTestHandle();
     handle.record('sdk_push.register', { token: 't' });

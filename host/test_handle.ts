@@ -14,7 +14,11 @@ export class HostTestHandle {
   private readonly answers = new Map<string, unknown[]>();
   private readonly waiters = new Map<string, ((answer: unknown) => void)[]>();
 
+  /** `recordCalls` is off in a page built for use: nobody reads the calls, which would only pile up. */
+  constructor(private readonly recordCalls = true) {}
+
   record(channel: string, detail: unknown): void {
+    if (!this.recordCalls) return;
     this.calls.push({ channel, detail });
   }
 

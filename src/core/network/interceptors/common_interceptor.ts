@@ -74,7 +74,7 @@ export class CommonInterceptor implements Interceptor {
       browserUserAgent: deps.browserUserAgent ?? (() => getBrowserUserAgent(locator)),
       commonParams: deps.commonParams ?? (() => locator.get(CommonParamsManager).getParams()),
       isAppApiAddress: deps.isAppApiAddress ?? ((url) => isAppApiAddress(url, locator)),
-      printLine: deps.printLine ?? ((line) => console.debug(line)),
+      printLine: deps.printLine ?? ((line) => logger.debug(line)),
     };
     this.setPathLists();
   }

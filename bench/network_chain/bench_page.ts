@@ -1,0 +1,91 @@
+/**
+ * The chat-client benchmark's page, built for production: the chat client as start-up builds it
+ * (every interceptor, the request-encryption check, the HTTP-DNS stand-in over the page's fetch,
+ * envelope decoding) against the page's own `fetch` sending the very request the chain sends.
+ */
+import { CoreInjections } from '../../src/core/core_injections';
+import { DioNetwork } from '../../src/core/network/dio_network';
+import { networkInjections } from '../../src/core/network/network_injections';
+import { runInjections } from '../../src/core/services/injection_unit';
+import { getIt } from '../../src/core/services/service_locator';
+import { installStandInHost } from '../../host/install_host';
+
+export interface ChainTimings {
+  /** Milliseconds per request, one entry per round. */
+  readonly chainMs: number[];
+  readonly bareMs: number[];
+  /** A plain JSON POST of the body to the same route, without the app's headers. */
+  readonly plainMs: number[];
+  /** The header count of the request both send. */
+  readonly headerCount: number;
+}
+
+declare global {
+  interface Window {
+    networkChainBench: { run(): Promise<ChainTimings> };
+  }
+}
+
+const ECHO = '/zimbrook/gateway/echo';
+const body = { line: '你好，今天想听什么故事？', storyId: 'st_1001' };
+const rounds = 9;
+const requestsPerRound = 200;
+
+interface SentRequest {
+  readonly url: string;
+  readonly init: RequestInit;
+}
+
+const chain = () => DioNetwork.zimbrookChatApi.post(ECHO, { data: body });
+
+/** The request the chain hands to the page's fetch, caught on one call. */
+async function captureSentRequest(): Promise<SentRequest> {
+  const pageFetch = window.fetch;
+  let sent: SentRequest | undefined;
+  window.fetch = (input, init) => {
+    sent ??= { url: input instanceof Request ? input.url : input.toString(), init: { method: init?.method, headers: new Headers(init?.headers), body: init?.body } };
+    return pageFetch(input, init);
+  };
+  try {
+    await chain();
+  } finally {
+    window.fetch = pageFetch;
+  }
+  if (sent === undefined) throw new Error('the chain sent nothing through the page fetch');
+  return sent;
+}
+
+async function timeRound(call: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  for (let i = 0; i < requestsPerRound; i++) await call();
+  return (performance.now() - start) / requestsPerRound;
+}
+
+async function run(): Promise<ChainTimings> {
+  const sent = await captureSentRequest();
+  const bare = async () => JSON.parse(new TextDecoder().decode(await (await fetch(sent.url, sent.init)).arrayBuffer())) as unknown;
+  const plain = async () => (await fetch(sent.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json() as Promise<unknown>;
+  const contenders = [
+    { call: chain, times: [] as number[] },
+    { call: bare, times: [] as number[] },
+    { call: plain, times: [] as number[] },
+  ];
+  for (let i = 0; i < 50; i++) for (const { call } of contenders) await call();
+  for (let round = 0; round < rounds; round++) {
+    // Rotate which goes first, so load that comes and goes falls on all alike.
+    for (let k = 0; k < contenders.length; k++) {
+      const contender = contenders[(round + k) % contenders.length]!;
+      contender.times.push(await timeRound(contender.call));
+    }
+  }
+  const [chainRun, bareRun, plainRun] = contenders;
+  return { chainMs: chainRun!.times, bareMs: bareRun!.times, plainMs: plainRun!.times, headerCount: [...new Headers(sent.init.headers).keys()].length };
+}
+
+installStandInHost();
+window.networkChainBench = { run };
+const status = document.getElementById('status')!;
+runInjections(getIt, [CoreInjections, networkInjections()]).then(
+  () => (status.textContent = 'bench ready'),
+  (error: unknown) => (status.textContent = `start-up failed: ${String(error)}`),
+);
