@@ -3,6 +3,7 @@ import { ChatIdentity } from './chat_identity';
 import { CustomMessageBody } from './custom_message_body';
 import { encodeUtf8 } from './json_text';
 import { MessageData } from './message_data';
+import { sdkFennixIm, type SDKFennixIMMessage } from '../../../../packages/sdk_fennix_im';
 import { messageDataFromSdk, toSdkMessage } from './message_data_bridge';
 
 function fullMessage(data: Uint8Array): MessageData {
@@ -157,6 +158,13 @@ describe('MessageData and the IM bridge record', () => {
     const sdk = toSdkMessage(message);
     expect(sdk).toMatchObject({ messageType: 'raw', chatType: 'single', messageStatus: 'sentRead', msgAtType: 'atAll', remainHistory: true });
     expect(fieldsOf(messageDataFromSdk(sdk))).toEqual(fieldsOf(message));
+  });
+
+  it('survives the bridge codec in real bytes', () => {
+    const message = fullMessage(encodeUtf8('{"text":"你好"}'));
+    const codec = sdkFennixIm.codec;
+    const decoded = codec.decodeMessage(codec.encodeMessage(toSdkMessage(message))) as SDKFennixIMMessage;
+    expect(fieldsOf(messageDataFromSdk(decoded))).toEqual(fieldsOf(message));
   });
 
   it('maps bridge members past the module enumerations to their last member', () => {

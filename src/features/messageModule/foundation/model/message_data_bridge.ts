@@ -1,11 +1,11 @@
 import { CustomMessageBody } from './custom_message_body';
 import {
-  imBridgeAtTypes,
-  imBridgeChatTypes,
-  imBridgeMessageStatuses,
-  type ImBridgeCustomBody,
-  type ImBridgeMessage,
-} from './im_bridge_message';
+  SDKFennixIMAtType,
+  SDKFennixIMChatType,
+  SDKFennixIMMessageStatus,
+  type SDKFennixIMMessage,
+  type SDKFennixIMMessageCustomBody,
+} from '../../../../packages/sdk_fennix_im';
 import { ConversationType, MessageDeliveryStatus, MessageMentionType } from './message_enums';
 import { MessageData } from './message_data';
 import { FormatError } from './model_errors';
@@ -16,7 +16,7 @@ function byPosition<M extends string>(members: readonly M[], position: number): 
 }
 
 /** The bridge's record of an outgoing message; `chat` is not sent. */
-export function toSdkMessage(message: MessageData): ImBridgeMessage {
+export function toSdkMessage(message: MessageData): SDKFennixIMMessage {
   const body = message.customMessageBody;
   return {
     messageID: message.messageID,
@@ -25,10 +25,10 @@ export function toSdkMessage(message: MessageData): ImBridgeMessage {
     fr: message.fr,
     to: message.to,
     messageType: 'raw',
-    chatType: imBridgeChatTypes[ConversationType.valueOf(message.chatType)]!,
+    chatType: SDKFennixIMChatType.members[ConversationType.valueOf(message.chatType)]!,
     extra: message.extra ? { ...message.extra } : null,
     snippetContent: message.snippetContent,
-    messageStatus: imBridgeMessageStatuses[MessageDeliveryStatus.valueOf(message.messageStatus)]!,
+    messageStatus: SDKFennixIMMessageStatus.members[MessageDeliveryStatus.valueOf(message.messageStatus)]!,
     notic: message.notic,
     saveMessage: message.saveMessage,
     saveMessageOnServer: message.saveMessageOnServer,
@@ -37,14 +37,20 @@ export function toSdkMessage(message: MessageData): ImBridgeMessage {
     needUpdateSessionOrderId: message.needUpdateSessionOrderId,
     retryMsg: message.retryMsg,
     msgIds: message.msgIds ? [...message.msgIds] : null,
-    msgAtType: imBridgeAtTypes[MessageMentionType.valueOf(message.msgAtType)]!,
+    msgAtType: SDKFennixIMAtType.members[MessageMentionType.valueOf(message.msgAtType)]!,
     msgAtList: message.msgAtList ? [...message.msgAtList] : null,
     remainHistory: message.remainHistory ?? false,
+    textBody: null,
+    imageBody: null,
+    audioBody: null,
+    videoBody: null,
     customBody: body ? bridgeBodyOf(body) : null,
+    locationBody: null,
+    fileBody: null,
   };
 }
 
-function bridgeBodyOf(body: CustomMessageBody): ImBridgeCustomBody {
+function bridgeBodyOf(body: CustomMessageBody): SDKFennixIMMessageCustomBody {
   return {
     url: body.url,
     localFileName: body.localFileName,
@@ -56,7 +62,7 @@ function bridgeBodyOf(body: CustomMessageBody): ImBridgeCustomBody {
 }
 
 /** The module's form of a received bridge message; only raw messages with a custom body are accepted. */
-export function messageDataFromSdk(sdk: ImBridgeMessage): MessageData {
+export function messageDataFromSdk(sdk: SDKFennixIMMessage): MessageData {
   if (sdk.messageType !== 'raw') throw new FormatError(`消息正文仅支持raw，SDK类型：${sdk.messageType}`);
   const body = sdk.customBody;
   if (!body) throw new FormatError('raw SDK消息缺少自定义正文');
@@ -66,10 +72,10 @@ export function messageDataFromSdk(sdk: ImBridgeMessage): MessageData {
     timeStamp: sdk.timeStamp,
     fr: sdk.fr ?? null,
     to: sdk.to ?? null,
-    chatType: byPosition(ConversationType.members, imBridgeChatTypes.indexOf(sdk.chatType)),
+    chatType: byPosition(ConversationType.members, SDKFennixIMChatType.members.indexOf(sdk.chatType)),
     extra: sdk.extra ? { ...sdk.extra } : null,
     snippetContent: sdk.snippetContent ?? null,
-    messageStatus: byPosition(MessageDeliveryStatus.members, imBridgeMessageStatuses.indexOf(sdk.messageStatus)),
+    messageStatus: byPosition(MessageDeliveryStatus.members, SDKFennixIMMessageStatus.members.indexOf(sdk.messageStatus)),
     notic: sdk.notic ?? null,
     saveMessage: sdk.saveMessage ?? null,
     saveMessageOnServer: sdk.saveMessageOnServer ?? null,
@@ -78,7 +84,7 @@ export function messageDataFromSdk(sdk: ImBridgeMessage): MessageData {
     needUpdateSessionOrderId: sdk.needUpdateSessionOrderId ?? null,
     retryMsg: sdk.retryMsg ?? null,
     msgIds: sdk.msgIds ? [...sdk.msgIds] : null,
-    msgAtType: byPosition(MessageMentionType.members, imBridgeAtTypes.indexOf(sdk.msgAtType)),
+    msgAtType: byPosition(MessageMentionType.members, SDKFennixIMAtType.members.indexOf(sdk.msgAtType)),
     msgAtList: sdk.msgAtList ? [...sdk.msgAtList] : null,
     remainHistory: sdk.remainHistory,
     customMessageBody: new CustomMessageBody({
