@@ -53,7 +53,7 @@ describe('the page built as npm start builds it', () => {
   it('starts the app without exposing the test handle', async () => {
     const { page } = phone;
     await page.goto(server.url);
-    await page.getByRole('heading', { name: 'Zimbrook' }).waitFor();
+    await page.locator('.route-page[data-route="/launch_page"]').waitFor();
     expect(await page.evaluate(() => '__zimbrookHost' in window)).toBe(false);
   });
 });

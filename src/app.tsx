@@ -1,14 +1,37 @@
-import { dp } from './core/platform/design_size';
+import { useEffect } from 'react';
+import { AppShellProvider } from './app_shell_context';
+import type { AppShell } from './app_shell';
+import { bindBrowserBack } from './core/router/browser_back';
+import { NavigatorView } from './core/router/navigator_view';
+import { SplashProceedGate } from './features/splash/splash_proceed_gate';
 
 export const APP_NAME = 'Zimbrook';
 
-/** The root screen: the app's name on its dark page. */
-export function App() {
+/**
+ * The root screen: the navigator's stack over the route table, account states turned into
+ * navigation (held while the splash logo plays), and the browser's back action reaching the top route.
+ */
+export function App({ shell }: { readonly shell: AppShell }) {
+  useEffect(() => {
+    let mounted = true;
+    SplashProceedGate.setReleaseCallback(() => shell.router.flushHeld(() => mounted));
+    const stopRouting = shell.account.subscribe((state) => void shell.router.route(state));
+    const stopBack = bindBrowserBack(shell.navigator, window);
+    const frame = requestAnimationFrame(() => shell.launchMetrics.markFirstFrame());
+    return () => {
+      mounted = false;
+      cancelAnimationFrame(frame);
+      SplashProceedGate.setReleaseCallback(null);
+      stopRouting();
+      stopBack();
+    };
+  }, [shell]);
+
   return (
-    <main className="app-root">
-      <h1 className="app-name" style={{ fontSize: dp(32) }}>
-        {APP_NAME}
-      </h1>
-    </main>
+    <AppShellProvider value={shell}>
+      <main className="app-root">
+        <NavigatorView navigator={shell.navigator} />
+      </main>
+    </AppShellProvider>
   );
 }

@@ -1,4 +1,6 @@
 import { AppLifecycle } from './core/lifecycle/app_lifecycle';
+import { WidgetLifecycleManager } from './core/lifecycle/widget_lifecycle_manager';
+import { systemClock } from './core/utils/clock';
 import { runInjections } from './core/services/injection_unit';
 import { getIt, type ServiceLocator } from './core/services/service_locator';
 import { logger } from './core/utils/logger';
@@ -16,6 +18,8 @@ export async function startUp(locator: ServiceLocator = getIt, target: Window = 
   installErrorHooks(target, locator);
   const lifecycle = new AppLifecycle();
   lifecycle.listenTo(target);
+  WidgetLifecycleManager.setInstance(new WidgetLifecycleManager(systemClock, undefined, lifecycle.state));
+  lifecycle.addObserver(WidgetLifecycleManager.instance);
   await runInjections(locator, appInjections({ lifecycle, imSession: imSessionParts(locator) }));
 }
 

@@ -2,21 +2,36 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import './app.css';
+import { createAppShell } from './app_shell';
+import { exposeAppTestHandle } from './app_test_handle';
 import { startUp } from './app_startup';
+import { DefaultAppLifecycleListener, FirebaseWidgetLifecycleObserver } from './core/lifecycle/start_up_lifecycle_observers';
+import { WidgetLifecycleManager } from './core/lifecycle/widget_lifecycle_manager';
+import { AppLaunchMetricsTracker } from './core/metrics/app_launch_metrics_tracker';
 import { installDesignSize } from './core/platform/design_size';
+import { getIt } from './core/services/service_locator';
 import { UiErrorBoundary } from './core/widget/ui_error_boundary';
 
+const launch = AppLaunchMetricsTracker.instance;
+launch.ensureRunning();
+launch.markBindingStart();
 installDesignSize(window);
+launch.markBindingEnd();
 
 const rootElement = document.getElementById('root');
 if (rootElement === null) throw new Error('The page has no #root element to mount the app in.');
 
 startUp().then(
   () => {
+    const lifecycle = WidgetLifecycleManager.instance;
+    lifecycle.addObserver(new DefaultAppLifecycleListener());
+    lifecycle.addObserver(new FirebaseWidgetLifecycleObserver());
+    const shell = createAppShell(getIt);
+    if (import.meta.env.ZIMBROOK_TEST === true) exposeAppTestHandle(shell, getIt);
     createRoot(rootElement).render(
       <StrictMode>
         <UiErrorBoundary>
-          <App />
+          <App shell={shell} />
         </UiErrorBoundary>
       </StrictMode>,
     );

@@ -8,6 +8,7 @@ import type { InjectionUnit } from '../../core/services/injection_unit';
 import type { ServiceLocator } from '../../core/services/service_locator';
 import { AppGlobal } from '../../core/utils/global/app_global';
 import { AssetInjections } from '../../core/asset/asset_injections';
+import { HomeInjections } from '../../features/home/home_injections';
 import { MessageModuleInjections } from '../../features/messageModule';
 import { AccountInjections } from '../account/account_injections';
 import { AnimationPlayerInjections } from '../animation_player/animation_player_injections';
@@ -74,5 +75,27 @@ export function appInjections(options: AppInjectionOptions): readonly InjectionU
     MessageModuleInjections,
     AccountInjections,
     AppConfigInjections,
+    notYetBuilt('DiscoverInjections'),
+    notYetBuilt('StoryDetailInjections'),
+    notYetBuilt('StoryAuthoringInjections'),
+    notYetBuilt('LoginInjections'),
+    notYetBuilt('ImagePickerInjections'),
+    HomeInjections,
+    notYetBuilt('UserCenterInjections'),
+    notYetBuilt('ReportInjections'),
+    notYetBuilt('ShareInjections'),
+    notYetBuilt('VipInjections'),
+    notYetBuilt('RealCertifyInjections'),
+    notYetBuilt('RelationListInjections'),
+    notYetBuilt('ZimBrookAiPhoneInjections'),
+    notYetBuilt('HeartZoneInjections'),
+    notYetBuilt('RelationshipZoneInjections'),
+    notYetBuilt('YoungModeInjections'),
+    notYetBuilt('WorldBookInjections'),
   ];
+}
+
+/** The place of a feature whose code comes later: it registers nothing yet. */
+function notYetBuilt(name: string): InjectionUnit {
+  return { name, scope: 'root', init: () => undefined };
 }

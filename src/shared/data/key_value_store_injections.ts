@@ -1,3 +1,4 @@
+import { APP_HAS_LAUNCHED_KEY, AppLaunchMetricsTracker } from '../../core/metrics/app_launch_metrics_tracker';
 import type { InjectionUnit } from '../../core/services/injection_unit';
 import { getIt, type ServiceLocator } from '../../core/services/service_locator';
 import { AppGlobal } from '../../core/utils/global/app_global';
@@ -15,10 +16,13 @@ export const KeyValueStoreInjections: InjectionUnit = {
   name: 'KeyValueStoreInjections',
   scope: 'root',
   async init(locator) {
+    const launch = AppLaunchMetricsTracker.instance;
+    launch.markStoreStart();
     const store = AppMMKV.overHostStores();
     await store.init();
     locator.registerSingletonAsync(AppMMKV, async () => store);
     await locator.isReady(AppMMKV);
+    launch.markStoreEnd(() => store.getBool(APP_HAS_LAUNCHED_KEY));
     locator.registerLazySingleton(AppUserRecords, () => new ZimbrookUserRecords(() => locator.get(AppMMKV)));
     locator.registerLazySingleton(AppGlobal, () => new AppGlobal<ZimbrookUserModel>(() => locator.get(AppUserRecords) as ZimbrookUserRecords));
   },

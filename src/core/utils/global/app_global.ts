@@ -9,6 +9,7 @@ import type { GlobalEventBus } from './global_event_bus';
 import { RefreshSidebarEvent } from './events/home_events';
 import { LoginSequence } from './login_sequence';
 import { LogoutCleanup } from './logout_cleanup';
+import { PopupManager } from './popup_manager';
 
 const log = logger.tagged('AppGlobal');
 
@@ -22,6 +23,9 @@ type DeviceIdCalls = Pick<APPAPI, 'getOAID' | 'getChannelId'>;
  */
 export class AppGlobal<U extends AppUser = AppUser> {
   private user: U | null = null;
+
+  /** The queue of the home page's pop-ups. */
+  readonly popupManager = new PopupManager();
   private oaid = '';
   private channelId = '';
   private deviceIdCalls: DeviceIdCalls | undefined;

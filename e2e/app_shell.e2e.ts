@@ -1,0 +1,124 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type {} from '../src/app_test_handle';
+import type { RunningAppServer } from '../server/app_server';
+import { startTestServer } from './support/app_server';
+import { launchPhoneBrowser, saveScreenshot, type PhoneBrowser } from './support/browser';
+
+const topRoute = (page: Page) => page.locator('.route-page[data-stand="top"]');
+
+async function waitForTopRoute(page: Page, name: string): Promise<void> {
+  // The page's own content, not the blank box shown while its code loads.
+  await page.locator(`.route-page[data-stand="top"][data-route="${name}"] > :not(.route-loading)`).waitFor();
+}
+
+describe('app shell', () => {
+  let server: RunningAppServer;
+  let phone: PhoneBrowser;
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+
+  beforeEach(async () => {
+    await phone?.browser.close();
+    phone = await launchPhoneBrowser();
+    // The home page asks for the notification permission on the first visit; a browser prompt
+    // would take the keyboard's Escape.
+    await phone.context.grantPermissions(['notifications'], { origin: server.url });
+    phone.page.on('pageerror', (error) => pageErrors.push(error.message));
+  });
+
+  afterAll(async () => {
+    await phone?.browser.close();
+    await server?.stop();
+  });
+
+  it('cold start as a guest: the splash at the design size, then the launch page', async () => {
+    const { page } = phone;
+    await page.goto(server.url);
+    await page.getByRole('img', { name: 'Zimbrook' }).waitFor();
+    await saveScreenshot(page, 'shell_splash');
+    const screen = await page.evaluate(() => {
+      const root = document.querySelector('.app-root');
+      const box = root?.getBoundingClientRect();
+      return {
+        bodyBackground: getComputedStyle(document.body).backgroundColor,
+        size: box === undefined ? null : [box.width, box.height],
+        designPoint: document.documentElement.style.getPropertyValue('--dp'),
+        hostReady: window.__zimbrookHost !== undefined,
+        lang: document.documentElement.lang,
+      };
+    });
+    expect(screen).toEqual({ bodyBackground: 'rgb(12, 13, 15)', size: [375, 812], designPoint: '1px', hostReady: true, lang: 'zh-CN' });
+
+    await waitForTopRoute(page, '/launch_page');
+    expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(['/launch_page']);
+    await topRoute(page).getByText('/launch_page').waitFor();
+    await saveScreenshot(page, 'shell_launch_page');
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('a deep address starts on the splash as well', async () => {
+    await phone.page.goto(`${server.url}home_page`);
+    await waitForTopRoute(phone.page, '/launch_page');
+  });
+
+  describe('signed in', () => {
+    beforeEach(async () => {
+      const { page } = phone;
+      await page.goto(server.url);
+      await waitForTopRoute(page, '/launch_page');
+      expect(await page.evaluate(() => window.__zimbrookApp!.signIn('13800000001', '123456'))).toBeNull();
+      // The user record is written in the background; the next start finds it.
+      await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
+      await page.reload();
+      await waitForTopRoute(page, '/home_page');
+    });
+
+    it('cold start: the home page with its three tabs; tabs switch and the drawer opens and closes', async () => {
+      const { page } = phone;
+      expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(['/home_page']);
+      const tabs = page.getByRole('tab');
+      expect(await tabs.allTextContents()).toEqual(['◇◆探索', '○●消息', '□■我']);
+      await saveScreenshot(page, 'shell_home_explore');
+
+      await page.getByRole('tab', { name: '我' }).click();
+      await page.locator('[data-tab="me"]').waitFor();
+      expect(await page.getByRole('tab', { name: '我' }).getAttribute('aria-selected')).toBe('true');
+      await page.getByRole('button', { name: '设置' }).click();
+      await page.locator('.setting-drawer[data-open="true"]').waitFor();
+      await saveScreenshot(page, 'shell_home_drawer');
+
+      // Back with the drawer open closes only the drawer.
+      await page.goBack();
+      await page.locator('.setting-drawer[data-open="false"]').waitFor();
+      expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(['/home_page']);
+
+      await page.getByRole('tab', { name: '探索' }).click();
+      await page.locator('[data-tab="explore"]').waitFor();
+    });
+
+    it('back twice within 2 seconds leaves the app; once shows the toast', async () => {
+      const { page } = phone;
+      await page.goto('about:blank');
+      await page.goto(server.url);
+      await waitForTopRoute(page, '/home_page');
+      await page.keyboard.press('Escape');
+      await page.getByRole('status').getByText('再按一次退出应用').waitFor();
+      await saveScreenshot(page, 'shell_back_toast');
+      await page.goBack();
+      await page.waitForURL('about:blank');
+    });
+
+    it('the "+" button opens the story creation route and back returns home', async () => {
+      const { page } = phone;
+      await page.getByRole('button', { name: '创作' }).click();
+      await waitForTopRoute(page, '/create_story_page');
+      await page.goBack();
+      await waitForTopRoute(page, '/home_page');
+      expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(['/home_page']);
+    });
+  });
+});

@@ -1,0 +1,151 @@
+import { getWebEventBus } from './core/events/web_event_bus';
+import { WidgetLifecycleManager } from './core/lifecycle/widget_lifecycle_manager';
+import { AppLaunchMetricsTracker } from './core/metrics/app_launch_metrics_tracker';
+import { SystemNavigator } from './core/platform/system_navigator';
+import type { AccountStateHolder } from './core/router/account_route_state';
+import { AccountStateRouter } from './core/router/account_state_router';
+import { AppNavigator } from './core/router/app_navigator';
+import { resolveRoute } from './routes/route_table';
+import { browserNotificationPermission } from './core/sdk_handler/browser_notification_permission';
+import { showNotificationPermissionDialog } from './core/sdk_handler/notification_permission_dialog';
+import { NotificationPermissionManager } from './core/sdk_handler/notification_permission_manager';
+import type { ServiceLocator } from './core/services/service_locator';
+import { ABTestUtil } from './core/utils/ab_test_util';
+import { systemClock, type Clock } from './core/utils/clock';
+import { eventBus } from './core/utils/global/event_global';
+import { logger } from './core/utils/logger';
+import type { HomeDeps } from './features/home/presentation/home_deps';
+import { showBindPhoneDialog } from './features/home/presentation/widgets/bind_phone_dialog';
+import { showYoungModeNotice } from './features/home/presentation/widgets/young_mode_notice_dialog';
+import { SplashProceedGate } from './features/splash/splash_proceed_gate';
+import { flushInformationReports } from './shared/account/data/repositories/flush_information_reports';
+import { AccountCubit } from './shared/account/presentation/cubit/account_cubit';
+import { zimbrookAppGlobal } from './shared/data/key_value_store_injections';
+import { SDKInitHandler } from './core/sdk_handler/sdk_init_handler';
+import { AppConfigChecks } from './shared/app_config/presentation/app_config_checks';
+import { AppConfigCubit } from './shared/app_config/presentation/cubit/app_config_cubit';
+import { AppMMKV } from './shared/data/app_mmkv';
+import { AgeConfirmDialog } from './shared/widgets/age_confirm_dialog';
+import { CustomToastUtil } from './shared/widgets/custom_toast_util';
+
+/** What the root screen and its pages reach: the navigator, the account state and the home page's services. */
+export interface AppShell {
+  readonly navigator: AppNavigator;
+  readonly account: AccountStateHolder;
+  readonly router: AccountStateRouter;
+  readonly launchMetrics: AppLaunchMetricsTracker;
+  readonly configChecks: AppConfigChecks;
+  readonly homeDeps: HomeDeps;
+}
+
+/** The shell's seams that other parts fill (page jumps). */
+export interface ShellPorts {
+  readonly checkPendingGoto: () => Promise<void>;
+}
+
+const defaultPorts: ShellPorts = {
+  checkPendingGoto: async () => undefined,
+};
+
+const log = logger.tagged('AppShell');
+
+/** Builds the shell over the registered services and opens the first route "/". */
+export function createAppShell(locator: ServiceLocator, options: { clock?: Clock; ports?: Partial<ShellPorts> } = {}): AppShell {
+  const clock = options.clock ?? systemClock;
+  const ports = { ...defaultPorts, ...options.ports };
+  const navigator = new AppNavigator(resolveRoute);
+  AppNavigator.setInstance(navigator);
+  navigator.addObserver(WidgetLifecycleManager.routeObserver);
+
+  const config = () => locator.get(AppConfigCubit);
+  const appGlobal = zimbrookAppGlobal(locator);
+  const currentUser = () => appGlobal.currentUser;
+  const account: AccountStateHolder = locator.get(AccountCubit);
+  const abTest = new ABTestUtil(config, currentUser);
+  ABTestUtil.setInstance(abTest);
+
+  const configChecks: AppConfigChecks = new AppConfigChecks({
+    config,
+    navigator: () => navigator,
+    initPostSDK: () => SDKInitHandler.initPostSDK(),
+    currentUserId: () => appGlobal.userId,
+    ageSheet: {
+      get isShowing() {
+        return AgeConfirmDialog.isShowing;
+      },
+      show: () => AgeConfirmDialog.show(navigator),
+      dismissIfShowing: () => AgeConfirmDialog.dismissIfShowing(navigator),
+    },
+    abTest,
+    clock,
+  });
+  AgeConfirmDialog.configure({
+    track: (event, params) => log.debug(`track ${event} ${JSON.stringify(params ?? {})}`),
+    registerPushToken: () => undefined,
+    refreshConfigAndCheckAge: () => configChecks.refreshConfigAndCheckAge(),
+    declareUnderAge: async () => '服务暂不可用，请稍后重试',
+    enterYouthMode: async () => undefined,
+    showForcedYouthMode: async () => undefined,
+    toast: (text) => CustomToastUtil.showToast(text),
+  });
+
+  const router = new AccountStateRouter({
+    navigator,
+    initAfterPrivacyAgreed: () => configChecks.initAfterPrivacyAgreed(),
+    currentUserId: () => appGlobal.userId,
+    refreshVipUser: async () => undefined,
+    fireWebClean: (event) => getWebEventBus().fire(event),
+    splashAnimationDone: () => SplashProceedGate.animationDone,
+  });
+
+  const notificationPermission = new NotificationPermissionManager({
+    permission: browserNotificationPermission(),
+    areNotificationsEnabled: async () => true,
+    isBelowRuntimeRequestLevel: async () => false,
+    store: () => locator.get(AppMMKV),
+    clock,
+    showDialog: () => showNotificationPermissionDialog(navigator),
+  });
+
+  const homeDeps: HomeDeps = {
+    clock,
+    navigator,
+    account,
+    config: config(),
+    bus: eventBus,
+    store: locator.get(AppMMKV),
+    currentUser,
+    popupManager: appGlobal.popupManager,
+    notificationPermission,
+    haptics: browserHaptics,
+    toast: (text) => CustomToastUtil.showToast(text),
+    closeApp: () => SystemNavigator.pop(),
+    isForeground: () => WidgetLifecycleManager.instance.isForeground,
+    checkPendingGoto: ports.checkPendingGoto,
+    showBindPhoneDialog: () => showBindPhoneDialog(navigator),
+    showYouthModeGate: () => configChecks.showYouthModeGate(),
+    checkAgeConfirm: () => configChecks.checkAgeConfirm(),
+    isAgeConfirmShowing: () => AgeConfirmDialog.isShowing,
+    showYoungModeNotice: () => showYoungModeNotice(navigator),
+    showRegisterLabelSheet: async () => undefined,
+    showKzvSync: async () => undefined,
+    openStoryCreation: () => void navigator.pushNamed('/create_story_page', { source: 'tab_create' }).catch(() => undefined),
+    flushInformationReports,
+    reportAppActivation: async () => undefined,
+    messageModules: { current: () => null, listen: () => () => undefined },
+    afterFrame: (callback) => requestAnimationFrame(() => callback()),
+  };
+
+  navigator.pushNamed('/').catch((error: unknown) => log.error('the first route failed to open', error));
+  return { navigator, account, router, launchMetrics: AppLaunchMetricsTracker.instance, configChecks, homeDeps };
+}
+
+/** Short vibrations where the browser has them. */
+const browserHaptics = {
+  selectionClick: () => vibrate(5),
+  mediumImpact: () => vibrate(15),
+};
+
+function vibrate(ms: number): void {
+  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(ms);
+}

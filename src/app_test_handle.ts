@@ -1,0 +1,30 @@
+import type { AppShell } from './app_shell';
+import type { ServiceLocator } from './core/services/service_locator';
+import { AccountCubit } from './shared/account/presentation/cubit/account_cubit';
+import { AbstractAccountRepository } from './shared/account/domain/repositories/abstract_account_repository';
+
+/** The browser tests' handle on the app (`window.__zimbrookApp`), in test builds only. */
+export interface AppTestHandle {
+  /** Signs in with an SMS code as the login page will, and routes as after a login; answers the failure text, or none. */
+  signIn(phone: string, code: string): Promise<string | null>;
+  /** The names of the routes on the stack, bottom first. */
+  routes(): readonly (string | null)[];
+}
+
+declare global {
+  interface Window {
+    __zimbrookApp?: AppTestHandle;
+  }
+}
+
+export function exposeAppTestHandle(shell: AppShell, locator: ServiceLocator, target: Window = window): void {
+  target.__zimbrookApp = {
+    async signIn(phone, code) {
+      const result = await locator.get(AbstractAccountRepository).smsLogin(phone, code);
+      if (result.kind === 'left') return result.value.message;
+      await locator.get(AccountCubit).onLoginSuccess(result.value);
+      return null;
+    },
+    routes: () => shell.navigator.entries.map((entry) => entry.name),
+  };
+}

@@ -1,0 +1,159 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { NavigatorObserver } from './navigator_observer';
+import { sheetSpec, testNavigator } from './test_navigator';
+import { bindBrowserBack, type BackTarget } from './browser_back';
+import { SystemNavigator } from '../platform/system_navigator';
+
+const names = (nav: ReturnType<typeof testNavigator>) => nav.entries.map((entry) => entry.name);
+
+describe('AppNavigator', () => {
+  it('pushes by name and answers the result the route is popped with', async () => {
+    const nav = testNavigator();
+    void nav.pushNamed('/');
+    const result = nav.pushNamed<number>('/certify_page', { source: 'x' });
+    expect(nav.currentRouteName).toBe('/certify_page');
+    expect(nav.pop(413)).toBe(true);
+    await expect(result).resolves.toBe(413);
+    expect(nav.pop()).toBe(false);
+    expect(names(nav)).toEqual(['/']);
+  });
+
+  it('a route that cannot read its arguments fails the push and opens nothing', async () => {
+    const nav = testNavigator();
+    void nav.pushNamed('/');
+    await expect(nav.pushNamed('/bad_page')).rejects.toThrow('cannot open /bad_page');
+    expect(names(nav)).toEqual(['/']);
+  });
+
+  it('replaces the top route, clears the stack, pops until a route and finds a route anywhere', async () => {
+    const nav = testNavigator();
+    void nav.pushNamed('/');
+    const splash = nav.top!;
+    void nav.pushReplacementNamed('/launch_page', undefined, 'gone');
+    await expect(splash.result).resolves.toBe('gone');
+    void nav.pushNamed('/login_page');
+    void nav.pushNamed('/verify_page');
+    expect(nav.isOpen('/login_page')).toBe(true);
+    nav.popUntil((entry) => entry.name === '/launch_page');
+    expect(names(nav)).toEqual(['/launch_page']);
+    void nav.pushNamed('/login_page');
+    void nav.pushNamedAndClearStack('/home_page', { animated: false });
+    expect(names(nav)).toEqual(['/home_page']);
+    expect(nav.top!.animate).toBe(false);
+    expect(nav.isOpen('/login_page')).toBe(false);
+  });
+
+  it('sheets and dialogs sit on the stack but the top page is the one under them', async () => {
+    const nav = testNavigator();
+    void nav.pushNamed('/home_page');
+    const { entry, result } = nav.pushRoute<string>('age_confirm_bottom_sheet', sheetSpec);
+    expect(nav.currentRouteName).toBe('/home_page');
+    expect(nav.isOpen('age_confirm_bottom_sheet')).toBe(true);
+    expect(nav.canPop()).toBe(true);
+    nav.remove(entry, 'closed');
+    await expect(result).resolves.toBe('closed');
+  });
+
+  it('tells observers of pushes, pops, replacements and removals', () => {
+    const nav = testNavigator();
+    const seen: string[] = [];
+    const observer: NavigatorObserver = {
+      didPush: (route, previous) => seen.push(`push ${route.name} over ${previous?.name ?? '-'}`),
+      didPop: (route, previous) => seen.push(`pop ${route.name} to ${previous?.name ?? '-'}`),
+      didRemove: (route) => seen.push(`remove ${route.name}`),
+      didReplace: (route, old) => seen.push(`replace ${old.name} by ${route.name}`),
+    };
+    nav.addObserver({ didPush: () => { throw new Error('a failing observer'); } });
+    nav.addObserver(observer);
+    void nav.pushNamed('/');
+    void nav.pushReplacementNamed('/launch_page');
+    void nav.pushNamed('/login_page');
+    nav.pop();
+    void nav.pushNamedAndClearStack('/home_page');
+    expect(seen).toEqual(['push / over -', 'replace / by /launch_page', 'push /login_page over /launch_page', 'pop /login_page to /launch_page', 'remove /launch_page', 'push /home_page over -']);
+  });
+
+  it('the back action asks the top route first, then pops; a blocking sheet stays', () => {
+    const nav = testNavigator();
+    void nav.pushNamed('/home_page');
+    const handler = vi.fn(() => 'handled' as const);
+    const remove = nav.top!.addBackHandler(handler);
+    expect(nav.handleBack()).toBe('handled');
+    expect(handler).toHaveBeenCalledOnce();
+    remove();
+    expect(nav.handleBack()).toBe('exit');
+    nav.pushRoute('bind_phone_dialog', { kind: 'dialog', blocksBack: true, render: () => null });
+    expect(nav.handleBack()).toBe('handled');
+    expect(nav.isOpen('bind_phone_dialog')).toBe(true);
+    void nav.pushNamed('/login_page');
+    expect(nav.handleBack()).toBe('handled');
+    expect(nav.currentRouteName).toBe('/home_page');
+  });
+});
+
+/** A browser history that keeps the entries the binding pushes and fires popstate on back. */
+function fakeBrowser(initialState: unknown = null) {
+  const listeners = new Map<string, (event: Event) => void>();
+  const history = {
+    entries: [initialState] as unknown[],
+    index: 0,
+    get state() {
+      return this.entries[this.index];
+    },
+    pushState(state: unknown) {
+      this.entries = [...this.entries.slice(0, this.index + 1), state];
+      this.index++;
+    },
+    replaceState(state: unknown) {
+      this.entries[this.index] = state;
+    },
+    back: vi.fn(),
+    go: vi.fn(),
+  };
+  const target: BackTarget = {
+    history,
+    addEventListener: (type, listener) => listeners.set(type, listener),
+    removeEventListener: (type) => listeners.delete(type),
+    close: vi.fn(),
+  };
+  const pressBack = () => {
+    history.index--;
+    listeners.get('popstate')!(new Event('popstate'));
+  };
+  const pressEscape = () => listeners.get('keydown')!({ key: 'Escape', preventDefault: () => undefined } as unknown as Event);
+  return { target, history, pressBack, pressEscape };
+}
+
+describe('browser back', () => {
+  it('keeps a guard entry above the page, pops on back and leaves the page when nothing is left', () => {
+    const nav = testNavigator();
+    void nav.pushNamed('/launch_page');
+    void nav.pushNamed('/login_page');
+    const browser = fakeBrowser();
+    const unbind = bindBrowserBack(nav, browser.target);
+    expect(browser.history.entries).toHaveLength(2);
+    browser.pressBack();
+    expect(nav.currentRouteName).toBe('/launch_page');
+    expect(browser.history.entries).toHaveLength(2);
+    browser.pressEscape();
+    expect(browser.history.go).toHaveBeenCalledWith(-2);
+    unbind();
+    SystemNavigator.setCloser(() => undefined);
+  });
+
+  it('after a reload on the guard entry it makes that entry its own and pushes a new guard', () => {
+    const nav = testNavigator();
+    void nav.pushNamed('/home_page');
+    const browser = fakeBrowser({ zimbrookBackGuard: true });
+    bindBrowserBack(nav, browser.target);
+    expect(browser.history.entries).toEqual([null, { zimbrookBackGuard: true }]);
+    nav.top!.addBackHandler(() => {
+      SystemNavigator.pop();
+      return 'handled';
+    });
+    browser.pressBack();
+    expect(browser.history.back).toHaveBeenCalledOnce();
+    expect(browser.history.entries).toHaveLength(2);
+    SystemNavigator.setCloser(() => undefined);
+  });
+});

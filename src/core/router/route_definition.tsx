@@ -1,0 +1,42 @@
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { PendingRoutePage } from './pending_route_page';
+import { RouteArgReader, type RouteArgs } from './route_args';
+import { PAGE_TRANSITION_MS, type RouteSpec } from './route_entry';
+
+/** Builds the spec of one named route from its arguments; throws when they cannot be read. */
+export type RouteBuilder = (args: RouteArgReader) => RouteSpec;
+
+type PageModule<P> = Promise<{ default: ComponentType<P> }>;
+
+/** A page whose code loads when the route first opens. */
+export function lazyPage<P extends object>(load: () => PageModule<P>): LazyExoticComponent<ComponentType<P>> {
+  return lazy(load);
+}
+
+const pageDurations = { forward: PAGE_TRANSITION_MS, reverse: PAGE_TRANSITION_MS } as const;
+
+/** A full-screen page with the container's slide transition, built from the props its arguments give. */
+export function pageRoute<P extends object>(component: LazyExoticComponent<ComponentType<P>>, props: (args: RouteArgReader) => P): RouteBuilder {
+  return (args) => {
+    const read = props(args);
+    const Page = component as ComponentType<P>;
+    return { kind: 'page', transition: 'slide', opaque: true, durations: pageDurations, render: () => <Suspense fallback={<div className="route-loading" />}><Page {...read} /></Suspense> };
+  };
+}
+
+/**
+ * A route whose page is not in the app yet: its arguments are read as the real page will read
+ * them (so a bad push fails the same way), and a plain page shows the route's name.
+ */
+export function pendingRoute(read: (args: RouteArgReader) => unknown = () => undefined): RouteBuilder {
+  return (args) => {
+    read(args);
+    const name = args.route;
+    return { kind: 'page', transition: 'slide', opaque: true, durations: pageDurations, render: () => <PendingRoutePage routeName={name} /> };
+  };
+}
+
+/** The reader a builder gets for a push. */
+export function readerFor(name: string, args: RouteArgs | undefined): RouteArgReader {
+  return new RouteArgReader(name, args);
+}

@@ -1,0 +1,53 @@
+import { useEffect, type ReactNode } from 'react';
+import { useAppShell } from '../../../../app_shell_context';
+import { usePageLifecycle } from '../../../../core/lifecycle/use_page_lifecycle';
+import { useBackHandler } from '../../../../core/router/navigator_view';
+import { useCubit } from '../../../../core/state/use_cubit';
+import { usePageCubit } from '../../../../core/state/use_page_cubit';
+import { getIt } from '../../../../core/services/service_locator';
+import { HomeCubit } from '../cubit/home_cubit';
+import { HomeController } from '../home_controller';
+import { GlassTabBar, type GlassTabItem } from '../widgets/glass_tab_bar';
+import { ExploreTabPlaceholder, MeTabPlaceholder, MessagesTabPlaceholder } from '../widgets/home_tab_pages';
+import { SettingDrawer } from '../widgets/setting_drawer';
+
+const TAB_ITEMS: Readonly<Record<number, Omit<GlassTabItem, 'badgeCount'>>> = {
+  0: { label: '探索', icon: '◇', activeIcon: '◆' },
+  1: { label: '消息', icon: '○', activeIcon: '●' },
+  2: { label: '我', icon: '□', activeIcon: '■' },
+};
+
+/** Route "/home_page": three tabs kept alive, the glass tab bar, the "+" button and the settings drawer. */
+export default function HomePage() {
+  const shell = useAppShell();
+  const controller = usePageCubit(() => new HomeController(shell.homeDeps, getIt.get(HomeCubit)));
+  useEffect(() => controller.start(), [controller]);
+  usePageLifecycle('HomePageViewState', { onPageVisible: () => controller.onVisible() });
+  useBackHandler(() => controller.onBack());
+  const view = useCubit(controller.view);
+
+  const visible = view.youthModeOn ? [0, 2] : [0, 1, 2];
+  const items = visible.map((index) => ({ ...TAB_ITEMS[index]!, badgeCount: index === 1 ? view.unreadCount : 0 }));
+  const position = Math.max(visible.indexOf(view.shownIndex), 0);
+  const pages: readonly ReactNode[] = [<ExploreTabPlaceholder key={0} />, view.guest ? null : <MessagesTabPlaceholder key={1} />, view.guest ? null : <MeTabPlaceholder key={2} />];
+
+  return (
+    <div className="home-page">
+      <div className="home-stack">
+        {pages.map((page, index) => (
+          <div key={index} className="home-stack-item" hidden={index !== view.shownIndex}>
+            {page}
+          </div>
+        ))}
+      </div>
+      <GlassTabBar
+        currentPosition={position}
+        items={items}
+        onTap={(tab) => controller.onTabTap(tab)}
+        onAdd={view.youthModeOn ? null : () => controller.onAddTapped()}
+        onHaptic={() => shell.homeDeps.haptics.selectionClick()}
+      />
+      <SettingDrawer open={view.drawerOpen} onClose={() => controller.closeDrawer()} />
+    </div>
+  );
+}

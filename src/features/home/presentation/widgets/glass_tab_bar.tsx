@@ -1,0 +1,97 @@
+import { dp } from '../../../../core/platform/design_size';
+import { gradientBorderStroke, plusIconLines } from '../../../../core/widget/painters/stroke_geometry';
+import { LinesSvg, RoundedRectStrokeSvg } from '../../../../core/widget/painters/stroke_svg';
+
+/** One tab of the bar. */
+export interface GlassTabItem {
+  readonly label: string;
+  readonly icon: string;
+  readonly activeIcon: string;
+  readonly badgeCount: number;
+}
+
+/** The glass surfaces' border: white fading from the top left to the bottom right. */
+const pillBorderGradient = ['rgba(255, 255, 255, 0.35)', 'rgba(255, 255, 255, 0.08)', 'rgba(255, 255, 255, 0.25)'] as const;
+
+const ITEM_WIDTH = 72;
+const PILL_HEIGHT = 58;
+const CIRCLE_SIZE = 58;
+
+/** The badge text: nothing below 1, the count below 100, "99+" from 100. */
+export function badgeText(count: number): string | null {
+  if (count < 1) return null;
+  return count < 100 ? String(count) : '99+';
+}
+
+export interface GlassTabBarProps {
+  readonly currentPosition: number;
+  readonly items: readonly GlassTabItem[];
+  readonly onTap: (position: number) => void;
+  /** The "+" action; no button without it. */
+  readonly onAdd: (() => void) | null;
+  readonly onHaptic: () => void;
+}
+
+/** The floating tab bar: a glass pill of tabs and, beside it, the round "+" button. */
+export function GlassTabBar({ currentPosition, items, onTap, onAdd, onHaptic }: GlassTabBarProps) {
+  const pillWidth = ITEM_WIDTH * items.length + 8;
+  return (
+    <nav className="glass-tab-bar" style={{ paddingBottom: dp(25), gap: dp(10) }} aria-label="首页标签">
+      <div className="glass-surface glass-pill" style={{ width: dp(pillWidth), height: dp(PILL_HEIGHT), borderRadius: dp(PILL_HEIGHT / 2) }}>
+        <RoundedRectStrokeSvg className="glass-border" stroke={gradientBorderStroke(pillWidth, PILL_HEIGHT, PILL_HEIGHT / 2, pillBorderGradient)} width={pillWidth} height={PILL_HEIGHT} />
+        <span className="glass-selection" style={{ width: dp(ITEM_WIDTH), height: dp(PILL_HEIGHT - 8), borderRadius: dp((PILL_HEIGHT - 8) / 2), transform: `translateX(calc(${dp(ITEM_WIDTH)} * ${currentPosition}))` }} />
+        {items.map((item, position) => {
+          const active = position === currentPosition;
+          const badge = badgeText(item.badgeCount);
+          return (
+            <button
+              key={item.label}
+              type="button"
+              role="tab"
+              aria-selected={active}
+              aria-label={badge === null ? item.label : `${item.label}，${item.badgeCount}条未读`}
+              className="glass-tab"
+              style={{ width: dp(ITEM_WIDTH), height: dp(PILL_HEIGHT - 8) }}
+              onClick={() => {
+                onHaptic();
+                onTap(position);
+              }}
+            >
+              <span className="glass-tab-icon" style={{ fontSize: dp(20) }}>
+                <span className="glass-icon-inactive" data-shown={!active}>
+                  {item.icon}
+                </span>
+                <span className="glass-icon-active" data-shown={active}>
+                  {item.activeIcon}
+                </span>
+              </span>
+              <span className="glass-tab-label" style={{ fontSize: dp(11) }}>
+                {item.label}
+              </span>
+              {badge !== null && (
+                <span className="glass-badge" style={{ fontSize: dp(10), minWidth: dp(16), height: dp(16), borderRadius: dp(8) }}>
+                  {badge}
+                </span>
+              )}
+            </button>
+          );
+        })}
+      </div>
+      {onAdd !== null && (
+        <button
+          type="button"
+          className="glass-surface glass-circle"
+          aria-label="创作"
+          style={{ width: dp(CIRCLE_SIZE), height: dp(CIRCLE_SIZE), borderRadius: dp(CIRCLE_SIZE / 2) }}
+          onClick={() => {
+            onHaptic();
+            onAdd();
+          }}
+        >
+          <RoundedRectStrokeSvg className="glass-border" stroke={gradientBorderStroke(CIRCLE_SIZE, CIRCLE_SIZE, CIRCLE_SIZE / 2, pillBorderGradient)} width={CIRCLE_SIZE} height={CIRCLE_SIZE} />
+          <LinesSvg className="glass-plus" lines={plusIconLines(15, 15)} width={15} height={15} />
+        </button>
+      )}
+    </nav>
+  );
+}

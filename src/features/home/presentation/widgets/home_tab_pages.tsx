@@ -1,0 +1,33 @@
+import { dp } from '../../../../core/platform/design_size';
+import { OpenSettingDrawerEvent } from '../../../../core/utils/global/events/home_events';
+import { eventBus } from '../../../../core/utils/global/event_global';
+
+/** The explore tab until the discover feed lands. */
+export function ExploreTabPlaceholder() {
+  return (
+    <div className="home-tab-placeholder" data-tab="explore">
+      <p style={{ fontSize: dp(16) }}>探索</p>
+    </div>
+  );
+}
+
+/** The messages tab until the session list lands. */
+export function MessagesTabPlaceholder() {
+  return (
+    <div className="home-tab-placeholder" data-tab="messages">
+      <p style={{ fontSize: dp(16) }}>消息</p>
+    </div>
+  );
+}
+
+/** The me tab until the user center lands; its settings button opens the drawer as the user center's does. */
+export function MeTabPlaceholder() {
+  return (
+    <div className="home-tab-placeholder" data-tab="me">
+      <p style={{ fontSize: dp(16) }}>我</p>
+      <button type="button" className="button-light" onClick={() => eventBus.fire(new OpenSettingDrawerEvent())}>
+        设置
+      </button>
+    </div>
+  );
+}

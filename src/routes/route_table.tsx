@@ -1,0 +1,168 @@
+import { lazyPage, pageRoute, pendingRoute, readerFor, type RouteBuilder } from '../core/router/route_definition';
+import { intArg, flagArg, valueText, truthyArg, type RouteArgReader, type RouteArgs } from '../core/router/route_args';
+import type { RouteSpec } from '../core/router/route_entry';
+import { storyEditorPageFromArgs } from '../core/router/story_editor_args';
+import { customRouteTable } from '../core/router/custom_route_table';
+import { messageRouteBuilders } from '../core/router/message_routes';
+
+const SplashPage = lazyPage(() => import('../features/splash/splash_page'));
+const HomePage = lazyPage(() => import('../features/home/presentation/pages/home_page'));
+const NotFoundPage = lazyPage(() => import('../core/router/not_found_page'));
+
+const none = () => ({});
+const isInt = (item: unknown): item is number => typeof item === 'number' && Number.isInteger(item);
+
+/** "storyId" as an int, or its text parsed; 0 when absent or not a number. */
+function zoneStoryId(args: RouteArgReader): number {
+  const value = args.raw('storyId');
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  return value === undefined ? 0 : (intArg(valueText(value)) ?? 0);
+}
+
+const storyDetail = (args: RouteArgReader) => {
+  const commentId = intArg(args.raw('commentId'));
+  return {
+    storyId: intArg(args.raw('storyId')) ?? 0,
+    needDraft: flagArg(args.raw('needDraft')),
+    innerSource: args.anyText('innerSource', ''),
+    commentId,
+    replyCommentItem: args.has('replyCommentItem') ? args.raw('replyCommentItem') : args.raw('replayCommentItem'),
+    autoOpenComment: truthyArg(args.raw('autoOpenComment')) || commentId !== null,
+  };
+};
+
+const aiPhone = (args: RouteArgReader) => ({ characterId: intArg(args.raw('characterId')), storyId: args.text('storyId') });
+const aiPhoneRequired = (args: RouteArgReader) => ({ characterId: args.requiredIntArg('characterId'), storyId: args.text('storyId') });
+const aiPhoneZero = (args: RouteArgReader) => ({ characterId: intArg(args.raw('characterId')) ?? 0, storyId: args.text('storyId') });
+const webUrl = (args: RouteArgReader) => ({ url: args.requiredText('url') });
+
+/** Every named route, in its order; a name of neither table opens "/404". */
+export const routeTable: Readonly<Record<string, RouteBuilder>> = {
+  '/': pageRoute(SplashPage, none),
+  '/launch_page': pendingRoute(),
+  '/login_page': pendingRoute((a) => ({ isBind: a.bool('isBind', false) })),
+  '/verify_page': pendingRoute((a) => ({ phone: a.text('phone', ''), isBind: a.bool('isBind', false) })),
+  '/gender_selection': pendingRoute((a) => ({ registerType: a.int('registerType', 2) })),
+  '/register_page': pendingRoute((a) => ({ gender: a.text('gender', 'male'), registerType: a.int('registerType', 2) })),
+  '/one_click_login_page': pendingRoute(),
+  '/home_page': pageRoute(HomePage, none),
+  '/story_editor': pendingRoute((a) => storyEditorPageFromArgs(a.args)),
+  '/story_drafts': pendingRoute(),
+  '/story_draft_list_page': pendingRoute(),
+  '/debug_page': pendingRoute(),
+  '/debug_user_info_page': pendingRoute(),
+  ...messageRouteBuilders,
+  '/web_view_page': pendingRoute(webUrl),
+  '/clean_webview_page': pendingRoute((a) => ({ ...webUrl(a), title: a.text('title') })),
+  '/qx_webview_page': pendingRoute((a) => ({ ...webUrl(a), isShowHeader: a.bool('isShowHeader', true), backgroundColor: a.int('backgroundColor', 0) })),
+  '/photo_view_page': pendingRoute((a) => ({ path: a.requiredText('path'), fromNet: a.requiredBool('fromNet') })),
+  '/video_player_page': pendingRoute((a) => ({ url: a.text('url', '') })),
+  '/sdk_demo_page': pendingRoute(),
+  '/sdk_corvax_login_page': pendingRoute(),
+  '/sdk_corvax_push_page': pendingRoute(),
+  '/sdk_pikel_page': pendingRoute(),
+  '/sdk_orvel_auto_tracker_page': pendingRoute(),
+  '/sdk_file_upload_page': pendingRoute(),
+  '/list_refresh_page': pendingRoute(),
+  '/sdk_eventhub_page': pendingRoute(),
+  '/sdk_hoplink_page': pendingRoute(),
+  '/sdk_trazo_page': pendingRoute(),
+  '/user_profile_page': pendingRoute((a) => ({ remoteUid: a.text('remote_uid', '') })),
+  '/edit_profile_page': pendingRoute(),
+  '/edit_nickname_page': pendingRoute((a) => ({ nickname: a.text('nickname', '') })),
+  '/edit_signature_page': pendingRoute((a) => ({ signature: a.text('signature', '') })),
+  '/notice_setting_page': pendingRoute(),
+  '/private_setting_page': pendingRoute(),
+  '/other_setting_page': pendingRoute(),
+  '/about_setting_page': pendingRoute(),
+  '/about_page': pendingRoute(),
+  '/personalized_recommendation_page': pendingRoute(),
+  '/teenager_mode_setting_pager': pendingRoute((a) => ({ isTimePeriodLimit: a.int('is_time_period_limit', 0) })),
+  '/young_verify_page': pendingRoute((a) => ({
+    displayType: a.int('display_type', 0),
+    pageFrom: a.int('page_from', 0),
+    inputPassword: a.text('input_password', ''),
+    oldPassword: a.text('old_password', ''),
+  })),
+  '/guardian_verify_page': pendingRoute(),
+  '/guardian_verify_result_page': pendingRoute((a) => ({ guardianName: a.text('guardianName'), idCard: a.text('idCard') })),
+  '/certify_result_page': pendingRoute(),
+  '/certify_page': pendingRoute((a) => ({ certifyScene: a.text('certifyScene', 'NORMAL'), fromTimeLimitExpired: a.bool('fromTimeLimitExpired', false) })),
+  '/vip_center_page': pendingRoute((a) => ({ isSheet: a.bool('isSheet', false), innerSource: a.text('innerSource') })),
+  '/relation_list_page': pendingRoute((a) => ({
+    tabType: a.int('tab_type', 1),
+    remoteId: a.int('remote_id', 0),
+    userSubTab: a.int('user_sub_tab', 0),
+    hideStoryTab: a.bool('hide_story_tab', false),
+  })),
+  '/world_book_select_page': pendingRoute((a) => ({ selectedBooks: a.raw('selectedBooks'), maxSelectCount: a.int('maxSelectCount') })),
+  '/world_book_detail_page': pendingRoute((a) => ({
+    worldBookId: a.int('worldBookId', 0),
+    title: a.text('title'),
+    storyCreateCubit: a.raw('storyCreateCubit'),
+    bookSummary: a.raw('bookSummary'),
+    innerSource: a.text('innerSource'),
+  })),
+  '/world_book_editor_page': pendingRoute((a) => ({
+    type: worldBookEditorType(a.raw('type')),
+    worldBookId: a.int('worldBookId'),
+    draftId: a.text('draftId'),
+    source: a.text('source'),
+  })),
+  '/world_book_related_story_page': pendingRoute((a) => ({
+    worldBookId: a.int('worldBookId'),
+    selectedStories: a.raw('selectedStories') ?? [],
+    selectedStoryIds: a.list('selectedStoryIds', isInt, 'a list of int') ?? [],
+  })),
+  '/world_book_draft_list_page': pendingRoute(),
+  '/discover_search_page': pendingRoute((a) => ({ tagId: a.text('tagId'), tagName: a.text('tagName'), innerSource: a.text('innerSource', 'explore') })),
+  '/discover_detail_page': pendingRoute(storyDetail),
+  '/story_detail_page': pendingRoute(storyDetail),
+  '/heart_zone_page': pendingRoute((a) => ({ storyId: zoneStoryId(a) })),
+  '/relationship_zone_page': pendingRoute((a) => ({ storyId: zoneStoryId(a) })),
+  '/ai_phone_launcher_page': pendingRoute((a) => ({
+    wallpaperUrl: a.text('wallpaperUrl'),
+    ...aiPhone(a),
+    innerSource: a.has('innerSource') ? a.anyText('innerSource') : a.anyText('source'),
+  })),
+  '/ai_phone_home_page': pendingRoute((a) => ({ wallpaperUrl: a.text('wallpaperUrl'), ...aiPhone(a), homeDataJson: jsonObjectText(a), innerSource: a.anyText('innerSource') })),
+  '/ai_phone_message_page': pendingRoute(aiPhoneRequired),
+  '/ai_phone_conversation_page': pendingRoute((a) => ({ ...aiPhone(a), conversationId: a.text('conversationId'), conversationType: a.text('conversationType') })),
+  '/ai_phone_location_page': pendingRoute(aiPhoneRequired),
+  '/ai_phone_plan_page': pendingRoute(aiPhoneZero),
+  '/ai_phone_diary_page': pendingRoute(aiPhoneZero),
+  '/ai_phone_heart_voice_page': pendingRoute(aiPhoneZero),
+  '/ai_phone_browse_history_page': pendingRoute(aiPhone),
+  '/ai_phone_history_page': pendingRoute(aiPhoneRequired),
+  '/404': pageRoute(NotFoundPage, none),
+};
+
+/**
+ * The routes whose pages come with later work: they open the plain page that shows the route's
+ * name. Each page that lands takes its route off this list.
+ */
+export const ROUTES_OF_LATER_ISSUES: readonly string[] = Object.keys(routeTable).filter((name) => !['/', '/home_page', '/404'].includes(name));
+
+const WORLD_BOOK_EDITOR_TYPES = ['create', 'draft', 'editByDraft', 'edit'] as const;
+
+/** The editor type named exactly; `create` when absent or unmatched. */
+function worldBookEditorType(value: unknown): (typeof WORLD_BOOK_EDITOR_TYPES)[number] {
+  return WORLD_BOOK_EDITOR_TYPES.find((type) => type === value) ?? 'create';
+}
+
+/** "homeDataJson": a text holding a JSON object, decoded; none otherwise. */
+function jsonObjectText(args: RouteArgReader): Record<string, unknown> | null {
+  const text = args.text('homeDataJson');
+  if (text === null) return null;
+  const decoded: unknown = JSON.parse(text);
+  return typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded) ? (decoded as Record<string, unknown>) : null;
+}
+
+/** Looks a name up in the route table, then the custom route table, then falls back to "/404". */
+export function resolveRoute(name: string, args: RouteArgs | undefined): RouteSpec {
+  const reader = readerFor(name, args);
+  const builder = routeTable[name] ?? customRouteTable[name];
+  if (builder !== undefined) return builder(reader);
+  return routeTable['/404']!(readerFor('/404', args));
+}
+

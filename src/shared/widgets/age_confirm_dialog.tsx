@@ -1,0 +1,132 @@
+import { AppNavigator } from '../../core/router/app_navigator';
+import type { RouteEntry } from '../../core/router/route_entry';
+import { dp } from '../../core/platform/design_size';
+import { logger } from '../../core/utils/logger';
+
+/** What the age sheet's answers reach: tracking, the certification page, the youth-mode switch. */
+export interface AgeConfirmPorts {
+  track(event: string, params?: Readonly<Record<string, unknown>>): void;
+  /** The push layer registers its token again once the sheet has closed. */
+  registerPushToken(): void;
+  /** After a certification: the business configuration again and the age check. */
+  refreshConfigAndCheckAge(): Promise<void>;
+  /** "No": the user declares to be under 18; answers the failure message, or none on success. */
+  declareUnderAge(): Promise<string | null>;
+  /** After the declaration: youth mode on, its start time kept, the configuration refreshed, the change announced. */
+  enterYouthMode(): Promise<void>;
+  /** The forced youth-mode notice, after the sheet has closed. */
+  showForcedYouthMode(): Promise<void>;
+  toast(text: string): void;
+}
+
+const log = logger.tagged('AgeConfirmDialog');
+
+const noPorts: AgeConfirmPorts = {
+  track: () => undefined,
+  registerPushToken: () => undefined,
+  refreshConfigAndCheckAge: async () => undefined,
+  declareUnderAge: async () => '服务暂不可用，请稍后重试',
+  enterYouthMode: async () => undefined,
+  showForcedYouthMode: async () => undefined,
+  toast: () => undefined,
+};
+
+/** The status the certification page closes with when the user is not an adult after all. */
+const CERTIFY_REFUSED = 413;
+
+/** The age-confirmation bottom sheet: at most one at a time, on the root navigator, closed only by its answers. */
+export class AgeConfirmDialog {
+  static isShowing = false;
+  private static entry: RouteEntry | null = null;
+  private static ports: AgeConfirmPorts = noPorts;
+
+  static configure(ports: AgeConfirmPorts): void {
+    AgeConfirmDialog.ports = ports;
+  }
+
+  static async show(navigator: AppNavigator = AppNavigator.instance): Promise<void> {
+    if (AgeConfirmDialog.isShowing) return;
+    AgeConfirmDialog.isShowing = true;
+    AgeConfirmDialog.ports.track('underage_pop_show');
+    const { entry, result } = navigator.pushRoute('age_confirm_bottom_sheet', {
+      kind: 'sheet',
+      barrierDismissible: false,
+      blocksBack: true,
+      barrierColor: 'rgba(0, 0, 0, 0.7)',
+      render: () => <AgeConfirmSheet navigator={navigator} />,
+    });
+    AgeConfirmDialog.entry = entry;
+    try {
+      await result;
+    } finally {
+      AgeConfirmDialog.isShowing = false;
+      AgeConfirmDialog.entry = null;
+      AgeConfirmDialog.ports.registerPushToken();
+    }
+  }
+
+  static dismissIfShowing(navigator: AppNavigator = AppNavigator.instance): void {
+    if (!AgeConfirmDialog.isShowing) return;
+    const entry = AgeConfirmDialog.entry;
+    if (entry !== null) navigator.remove(entry);
+    AgeConfirmDialog.isShowing = false;
+  }
+
+  static async answerYes(navigator: AppNavigator): Promise<void> {
+    const ports = AgeConfirmDialog.ports;
+    ports.track('underage_pop_click', { btn_name: 'yes' });
+    AgeConfirmDialog.close(navigator);
+    const result = await navigator.pushNamed('/certify_page', { source: 'age_confirm', certifyScene: 'AGE_OVER_18' }).catch(() => undefined);
+    if (result !== CERTIFY_REFUSED) await ports.refreshConfigAndCheckAge();
+  }
+
+  static async answerNo(navigator: AppNavigator): Promise<void> {
+    const ports = AgeConfirmDialog.ports;
+    ports.track('underage_pop_click', { btn_name: 'no' });
+    const failure = await ports.declareUnderAge();
+    if (!AgeConfirmDialog.isShowing) return;
+    if (failure !== null) {
+      ports.toast(failure);
+      return;
+    }
+    await ports.enterYouthMode();
+    AgeConfirmDialog.close(navigator);
+    await ports.showForcedYouthMode();
+  }
+
+  private static close(navigator: AppNavigator): void {
+    const entry = AgeConfirmDialog.entry;
+    if (entry !== null) navigator.remove(entry);
+  }
+
+  /** Back to the start of a process (tests). */
+  static reset(): void {
+    AgeConfirmDialog.isShowing = false;
+    AgeConfirmDialog.entry = null;
+    AgeConfirmDialog.ports = noPorts;
+  }
+}
+
+function AgeConfirmSheet({ navigator }: { readonly navigator: AppNavigator }) {
+  const run = (step: Promise<void>): void => {
+    step.catch((error: unknown) => log.warn('年龄确认处理失败', error));
+  };
+  return (
+    <div className="sheet-card" style={{ padding: dp(24) }}>
+      <h2 className="sheet-title" style={{ fontSize: dp(18) }}>
+        年龄确认
+      </h2>
+      <p className="sheet-text" style={{ fontSize: dp(14) }}>
+        您是否已满18周岁？
+      </p>
+      <div className="sheet-actions">
+        <button type="button" className="button-dark" onClick={() => run(AgeConfirmDialog.answerNo(navigator))}>
+          未满18周岁
+        </button>
+        <button type="button" className="button-light" onClick={() => run(AgeConfirmDialog.answerYes(navigator))}>
+          已满18周岁
+        </button>
+      </div>
+    </div>
+  );
+}
