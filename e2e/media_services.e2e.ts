@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SeededCdnPaths } from '../shared_wire/seeded_cdn_paths';
+import type { MultiImagePickResult } from '../src/shared/services/image_picker/image_pick_result';
 import type {} from './pages/media_services_harness';
 import { saveScreenshot, type PhoneBrowser } from './support/browser';
 import { openHarnessSession, type BackedHarnessSession } from './support/harness_session';
@@ -21,6 +23,30 @@ describe('media services against the stand-in backend', () => {
     expect(events).toEqual(['stopped', 'loading', 'playing', 'stopped', 'completed']);
     expect(await phone.page.evaluate(() => window.mediaServicesHarness.lastPlayResult())).toBe(true);
     await saveScreenshot(phone.page, 'media_audio_player');
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('asks for the album, picks an image file and uploads it through the asset manager, getting its CDN address', async () => {
+    const image = Buffer.from(await (await fetch(new URL(SeededCdnPaths.image, session.backend.url))).arrayBuffer());
+    const page = phone.page;
+    await page.getByRole('button', { name: '选择图片并上传' }).click();
+    await page.getByText('需要访问相册，用于选择并上传图片或视频').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('alertdialog', { name: '允许“Zimbrook”访问你的相册？' }).getByRole('button', { name: '允许', exact: true }).click();
+    await (await chooser).setFiles({ name: 'gradient.png', mimeType: 'image/png', buffer: image });
+    await page.getByText(/^上传结果: /).waitFor({ timeout: 15_000 });
+
+    const pick = (await page.evaluate(() => window.mediaServicesHarness.lastPick())) as MultiImagePickResult;
+    expect(pick.failed).toEqual([]);
+    expect(pick.results).toHaveLength(1);
+    const { filePath, remotePath: address } = pick.results[0]!;
+    expect(filePath).toMatch(/^image_picker\/.+\.png$/);
+    expect(address).toMatch(/\/cdn\/.*chatpvtimage\//);
+    const served = await fetch(address!);
+    expect(served.status).toBe(200);
+    expect(Buffer.from(await served.arrayBuffer()).equals(image)).toBe(true);
+    await expect(page.getByText('需要访问相册，用于选择并上传图片或视频').count()).resolves.toBe(0);
+    await saveScreenshot(page, 'media_image_upload');
     expect(session.pageErrors).toEqual([]);
   });
 });

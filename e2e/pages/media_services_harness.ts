@@ -11,6 +11,14 @@ import { CoreInjections } from '../../src/core/core_injections';
 import { networkInjections } from '../../src/core/network/network_injections';
 import { runInjections } from '../../src/core/services/injection_unit';
 import { MediaServicesInjections } from '../../src/shared/services/media_services_injections';
+import { IAssetManager } from '../../src/core/asset/asset_manager';
+import { CacheDirectories } from '../../src/core/cache/cache_injections';
+import { FileUploader } from '../../src/core/network/upload/file_uploader';
+import { ImagePickerCubit } from '../../src/shared/services/image_picker/image_picker_cubit';
+import type { MultiImagePickResult } from '../../src/shared/services/image_picker/image_pick_result';
+import { missingAvatarCropper } from '../../src/shared/services/image_picker/avatar_crop_port';
+import { MediaPermissionService } from '../../src/shared/services/permission/media_permission_service';
+import { MediaPickerService } from '../../src/shared/services/media_picker/media_picker_service';
 import { AudioCacheService } from '../../src/shared/services/audio/audio_cache_service';
 import { OptimizedAudioPlayerService } from '../../src/shared/services/audio/optimized_audio_player_service';
 import type { AudioPlaybackState } from '../../src/shared/services/audio/audio_playback_state';
@@ -22,6 +30,8 @@ export interface MediaServicesHarness {
   playerEvents(): string[];
   /** What the last play answered, or null while it runs. */
   lastPlayResult(): boolean | null;
+  /** What the last album pick and upload gave: its result, or the failure's message. */
+  lastPick(): MultiImagePickResult | string | null;
 }
 
 declare global {
@@ -33,6 +43,20 @@ declare global {
 installStandInHost();
 const events: string[] = [];
 let lastPlay: boolean | null = null;
+let lastPick: MultiImagePickResult | string | null = null;
+
+/** The registered services with a fixed owner id: the harness signs nobody in. */
+function imagePicker(): ImagePickerCubit {
+  return new ImagePickerCubit({
+    permissions: getIt.get(MediaPermissionService),
+    picker: getIt.get(MediaPickerService),
+    assets: getIt.get(IAssetManager),
+    uploader: getIt.get(FileUploader),
+    files: getIt.get(CacheDirectories).temporary,
+    userId: () => 'harness_user',
+    cropAvatar: missingAvatarCropper(),
+  });
+}
 
 async function start(): Promise<void> {
   await runInjections(getIt, [CoreInjections, networkInjections(), cacheInjections(), MediaServicesInjections, AssetInjections]);
@@ -47,6 +71,15 @@ async function start(): Promise<void> {
     events.push('completed');
     step(`播放完成: ${id}`);
   });
+  const picker = imagePicker();
+  document.getElementById('pick')!.addEventListener('click', () => {
+    lastPick = null;
+    void picker.pickMultipleAndUpload(() => true, 1).then((result) => {
+      lastPick = result.kind === 'right' ? result.value : result.value.message;
+      const uploaded = result.kind === 'right' ? result.value.results.map((item) => item.remotePath ?? '未上传').join(', ') : result.value.message;
+      step(`上传结果: ${uploaded === '' ? '未选择' : uploaded}`);
+    });
+  });
   document.getElementById('play')!.addEventListener('click', () => {
     lastPlay = null;
     void player.play(new URL(SeededCdnPaths.audio, location.origin).href, 'chime').then((result) => {
@@ -56,7 +89,7 @@ async function start(): Promise<void> {
   });
 }
 
-window.mediaServicesHarness = { playerEvents: () => [...events], lastPlayResult: () => lastPlay };
+window.mediaServicesHarness = { playerEvents: () => [...events], lastPlayResult: () => lastPlay, lastPick: () => lastPick };
 start().then(
   () => step('harness ready'),
   (error: unknown) => step(`start-up failed: ${String(error)}`),

@@ -8,6 +8,7 @@ import { sdkKeystashStandIn } from './sdk_keystash';
 import { sdkPikelStandIn } from './sdk_pikel';
 import { sdkTrazoStandIn } from './sdk_trazo';
 import { zimbrookChatStandIn } from './zimbrook_chat';
+import { zimbrookPermissionStandIn } from './zimbrook_permission';
 
 /** Every SDK stand-in the page's host installs; each lives in host/sdk/<name>.ts. */
 export const sdkStandIns: readonly SdkStandIn[] = [
@@ -18,6 +19,7 @@ export const sdkStandIns: readonly SdkStandIn[] = [
   sdkTrazoStandIn,
   sdkPikelStandIn,
   zimbrookChatStandIn,
+  zimbrookPermissionStandIn,
   klSecurityStandIn,
   sdkFennixImStandIn,
 ];

@@ -16,7 +16,7 @@ import { AppConfigInjections } from '../app_config/app_config_injections';
 import { AppMMKV } from '../data/app_mmkv';
 import { AppSharedPrefs } from '../data/data_sources/local/app_shared_prefs';
 import { KeyValueStoreInjections } from '../data/key_value_store_injections';
-import { MediaServicesInjections } from '../services/media_services_injections';
+import { ImagePickerInjections, MediaServicesInjections } from '../services/media_services_injections';
 import { appSessionInjections, type ImSessionParts } from './app_session_injections';
 
 /**
@@ -79,7 +79,7 @@ export function appInjections(options: AppInjectionOptions): readonly InjectionU
     notYetBuilt('StoryDetailInjections'),
     notYetBuilt('StoryAuthoringInjections'),
     notYetBuilt('LoginInjections'),
-    notYetBuilt('ImagePickerInjections'),
+    ImagePickerInjections,
     HomeInjections,
     notYetBuilt('UserCenterInjections'),
     notYetBuilt('ReportInjections'),

@@ -1,7 +1,7 @@
 import { BehaviorSubject, distinctUntilChanged, skip, type Observable } from 'rxjs';
 import type { Either } from '../../../core/domain/either';
 import type { Failure } from '../../../core/network/failures/failure';
-import { ServiceToken } from '../../../core/services/service_locator';
+import { getIt, ServiceToken } from '../../../core/services/service_locator';
 import { logger as appLogger, type Logger } from '../../../core/utils/logger';
 
 /** One row of a private setting group as the server sends it. */
@@ -36,6 +36,11 @@ function switchFrom(groups: readonly PrivateSettingGroup[], types: ReadonlySet<s
  * published on `musicChanges`) and the must-have-voice switch. One instance for the app.
  */
 export class AiAudioSettingsService {
+  /** The app's one instance, in the service locator. */
+  static get instance(): AiAudioSettingsService {
+    return getIt.get(AiAudioSettingsService);
+  }
+
   private readonly music = new BehaviorSubject(false);
   private mustHaveVoiceOn = false;
   private loading: Promise<boolean> | null = null;

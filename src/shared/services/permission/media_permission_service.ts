@@ -43,12 +43,12 @@ export class MediaPermissionService {
     this.log = init.log ?? appLogger;
   }
 
-  /** The state now; a failed check counts as refused. */
-  async check(permission: MediaPermission): Promise<PermissionCheckResult> {
+  /** The state now; a failed check is logged after `failurePrefix` and counts as refused. */
+  async check(permission: MediaPermission, failurePrefix = `${TAG} 权限检查失败(${permission}): `): Promise<PermissionCheckResult> {
     try {
       return await this.calls.check(permission);
     } catch (error) {
-      this.log.warn(`${TAG} 权限检查失败(${permission}): ${String(error)}`);
+      this.log.warn(`${failurePrefix}${String(error)}`);
       return 'denied';
     }
   }
