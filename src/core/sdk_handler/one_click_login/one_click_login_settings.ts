@@ -1,0 +1,27 @@
+import type { SDKCorvaxOperatorsType } from '../../../packages/sdk_corvax_login';
+
+/** One carrier's registration: its app id and credential (appKey, RSA public key or appSecret). */
+export interface CarrierCredential {
+  readonly carrier: SDKCorvaxOperatorsType;
+  readonly appId: string;
+  readonly credential: string;
+}
+
+/**
+ * The carriers' credentials in the order they are registered: China Mobile, China Unicom, China
+ * Telecom. The build takes them from the VITE_ONE_CLICK_* settings of the repository's .env file.
+ * Never log them.
+ */
+export function carrierCredentials(): readonly CarrierCredential[] {
+  const env = import.meta.env as Record<string, string | undefined> | undefined;
+  const read = (name: string): string => {
+    const value = env?.[name];
+    if (value === undefined || value === '') throw new Error(`${name} is not set: the build reads it from .env.`);
+    return value;
+  };
+  return [
+    { carrier: 'mobile', appId: read('VITE_ONE_CLICK_MOBILE_APP_ID'), credential: read('VITE_ONE_CLICK_MOBILE_APP_KEY') },
+    { carrier: 'unicom', appId: read('VITE_ONE_CLICK_UNICOM_APP_ID'), credential: read('VITE_ONE_CLICK_UNICOM_PUBLIC_KEY') },
+    { carrier: 'telecom', appId: read('VITE_ONE_CLICK_TELECOM_APP_ID'), credential: read('VITE_ONE_CLICK_TELECOM_APP_SECRET') },
+  ];
+}

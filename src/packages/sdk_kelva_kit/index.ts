@@ -1,0 +1,1 @@
+export { SDKKelvaKitApi, sdkKelvaKit } from './sdk_kelva_kit_api';

@@ -1,0 +1,1 @@
+export { SDKWeChatApi, WeChatScene, WeChatShareWebPage, sdkWechat } from './sdk_wechat_api';
