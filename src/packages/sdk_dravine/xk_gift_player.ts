@@ -41,7 +41,7 @@ export class XKGiftPlayer {
   private constructor(readonly playerId: number) {}
 
   /** Uses these channels instead of the installed native messenger (tests, demo pages). */
-  static useChannels(messenger: BinaryMessenger | null): void {
+  static setMessenger(messenger: BinaryMessenger | null): void {
     XKGiftPlayer.channels = messenger === null ? null : { api: new SDKDravineGiftPlayApi({ binaryMessenger: messenger }), messenger: () => messenger };
   }
 
