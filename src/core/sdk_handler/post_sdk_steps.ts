@@ -15,6 +15,24 @@ export interface CrashUserIdentity {
   packageName: string | null;
 }
 
+/** One SDK's start in the sequence. */
+export interface SdkInit {
+  init(): Promise<void>;
+}
+
+/** The bridges of the edge SDKs, each started in its step. */
+export interface BridgeSdkServices {
+  /** `SdkKelvaKit.setup`: the web kit's own handlers. */
+  readonly kelvaKitSetup: () => void;
+  readonly push: SdkInit;
+  readonly kelvaKit: SdkInit;
+  readonly weChat: SdkInit;
+  readonly dravine: SdkInit;
+  /** `SDKAutoTrackerHandler.initSDKAutoTracker`: the page observer of the auto tracker. */
+  readonly initSDKAutoTracker: () => void;
+  readonly unionad: SdkInit;
+}
+
 /** The SDKs and set-up routines the start-up drives. The IM handler is absent until the IM SDK is wired. */
 export interface PostSdkServices {
   readonly currentUser: () => StartupUser | null;
@@ -31,31 +49,46 @@ export interface PostSdkServices {
   readonly initHttpFileCache: () => void;
   /** `SDKInitHandler.initCacheCoordinator`: the coordinator's first survey with the app's cache configuration. */
   readonly initCacheCoordinator: () => void;
+  readonly bridges?: BridgeSdkServices;
 }
 
 const CRASH_APPLICATION_ID = 'com.kelva.zimbrook';
 const ERROR_PREFIX = 'SDKInitHandler initPostSDK error: ';
 
 /**
- * The start-up's steps in their order. SDKs this build has no bridge for (web kit, push, WeChat,
- * effect engine, page jumps, auto tracking, ads) have no calls here yet.
+ * The start-up's steps in their order. The page-jump SDK has no bridge in this build yet; the
+ * bridges of the edge SDKs and the IM SDK have their steps when they are given.
  */
 export function postSdkSteps(services: PostSdkServices): SdkStartupStep[] {
+  const bridges = services.bridges;
   const steps: SdkStartupStep[] = [
     {
       calls: [() => services.initApp(), () => services.setUpAppUi(), () => services.security.initSdk(services.currentUser()?.userId ?? null)],
       failurePrefix: ERROR_PREFIX,
     },
     { calls: [() => services.getOaid()], failurePrefix: 'SDKInitHandler initOAID error: ' },
-    {
-      calls: [() => services.security.uploadLaunchInfo(), () => initPikelUserInfo(services)],
-      successLine: 'SDKInitHandler initPostSDK WeChatHandler.instance.init',
-      failurePrefix: ERROR_PREFIX,
-    },
   ];
+  if (bridges !== undefined) {
+    steps.push(
+      { calls: [() => bridges.kelvaKitSetup()], successLine: 'SDKInitHandler initPostSDK SdkKelvaKit.instance.setup', failurePrefix: ERROR_PREFIX },
+      { calls: [() => bridges.push.init()], successLine: 'SDKInitHandler initPostSDK SDKPushHandler.init', failurePrefix: ERROR_PREFIX },
+    );
+  }
+  steps.push({
+    calls: [
+      () => services.security.uploadLaunchInfo(),
+      () => initPikelUserInfo(services),
+      ...(bridges === undefined ? [] : [() => bridges.kelvaKit.init(), () => bridges.weChat.init()]),
+    ],
+    successLine: 'SDKInitHandler initPostSDK WeChatHandler.instance.init',
+    failurePrefix: ERROR_PREFIX,
+  });
   const im = services.im;
   if (im !== undefined) {
     steps.push({ calls: [() => im.init()], successLine: 'SDKInitHandler initPostSDK SDKFennixIMHandler.instance.init', failurePrefix: ERROR_PREFIX });
+  }
+  if (bridges !== undefined) {
+    steps.push({ calls: [() => bridges.dravine.init()], successLine: 'SDKInitHandler initPostSDK SDKDravineHandler.init', failurePrefix: 'SDKDravineHandler init error: ' });
   }
   steps.push(
     { calls: [() => services.initHttpFileCache()], successLine: 'SDKInitHandler initPostSDK DioCachedNetworkImage.initizalize', failurePrefix: ERROR_PREFIX },
@@ -65,6 +98,12 @@ export function postSdkSteps(services: PostSdkServices): SdkStartupStep[] {
       failurePrefix: 'SDKInitHandler initPostSDK CacheCoordinator error: ',
     },
   );
+  if (bridges !== undefined) {
+    steps.push(
+      { calls: [() => bridges.initSDKAutoTracker()], successLine: 'SDKInitHandler initPostSDK SDKAutoTrackerHandler.initSDKAutoTracker', failurePrefix: ERROR_PREFIX },
+      { calls: [() => bridges.unionad.init()], successLine: 'SDKInitHandler initPostSDK SDKUnionadHandler.instance.init', failurePrefix: 'SDKInitHandler initPostSDK 广告SDK初始化失败: ' },
+    );
+  }
   return steps;
 }
 

@@ -1,5 +1,6 @@
 import { SDKOrvelAutoTrackerApi } from '../../packages/sdk_orvel_auto_tracker';
 import { getIt } from '../services/service_locator';
+import { SDKAutoTrackerPageObserver } from './sdk_auto_tracker_page_observer';
 
 /** A tracking event's parameters. */
 export type TrackParams = Record<string, unknown>;
@@ -22,6 +23,11 @@ export class SDKAutoTrackerHandler {
   }
 
   constructor(private readonly api: TrackerCalls) {}
+
+  /** Adds the page observer that reports every page shown and hidden from now on. */
+  initSDKAutoTracker(pages: { addObserver(observer: SDKAutoTrackerPageObserver): void }): void {
+    pages.addObserver(new SDKAutoTrackerPageObserver(() => this));
+  }
 
   trackView(eventId: string, pageId: string, params: TrackParams): Promise<void> {
     return this.api.view(eventId, pageId, params);

@@ -165,4 +165,33 @@ describe('the start-up steps', () => {
     expect(calls).toContainEqual(['crash.attributes', { name: '小鹿', gender: 'female', phone: '138' }]);
     expect(im).toEqual(['init']);
   });
+
+  it('starts the bridges in their steps; a failing push start skips nothing of the steps after it', async () => {
+    const started: string[] = [];
+    const init = (name: string) => ({ init: async () => void started.push(name) });
+    const { all, calls } = services(null, {
+      im: init('im'),
+      bridges: {
+        kelvaKitSetup: () => void started.push('kitSetup'),
+        push: {
+          init: async () => {
+            started.push('push');
+            throw new Error('no push service');
+          },
+        },
+        kelvaKit: init('kelvaKit'),
+        weChat: init('weChat'),
+        dravine: init('dravine'),
+        initSDKAutoTracker: () => void started.push('autoTracker'),
+        unionad: init('unionad'),
+      },
+    });
+    const steps = postSdkSteps(all);
+    const { handler, printed } = handlerWith(() => steps);
+    await handler.initPostSDK();
+    expect(started).toEqual(['kitSetup', 'push', 'kelvaKit', 'weChat', 'im', 'dravine', 'autoTracker', 'unionad']);
+    expect(calls.map((call) => call[0])).toContain('cacheCoordinator');
+    expect(printed).toContain('SDKInitHandler initPostSDK error: Error: no push service');
+    expect(printed).toContain('SDKInitHandler initPostSDK SDKUnionadHandler.instance.init');
+  });
 });

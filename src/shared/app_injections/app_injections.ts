@@ -18,6 +18,7 @@ import { AppSharedPrefs } from '../data/data_sources/local/app_shared_prefs';
 import { KeyValueStoreInjections } from '../data/key_value_store_injections';
 import { ImagePickerInjections, MediaServicesInjections } from '../services/media_services_injections';
 import { appSessionInjections, type ImSessionParts } from './app_session_injections';
+import { sdkBridgeInjections, type SdkBridgeOptions } from './sdk_bridge_injections';
 
 /**
  * What requests need of the process-wide user state, the global store and the device security
@@ -54,6 +55,7 @@ export interface AppInjectionOptions {
   readonly lifecycle: AppLifecycle;
   readonly imSession?: ImSessionParts;
   readonly network?: NetworkInjectionOptions;
+  readonly bridges?: Omit<SdkBridgeOptions, 'lifecycle'>;
 }
 
 /**
@@ -69,6 +71,7 @@ export function appInjections(options: AppInjectionOptions): readonly InjectionU
     cacheInjections(),
     AppServicesInjections,
     MediaServicesInjections,
+    sdkBridgeInjections({ lifecycle: options.lifecycle, ...options.bridges }),
     appSessionInjections({ lifecycle: options.lifecycle, imSession: options.imSession }),
     AssetInjections,
     AnimationPlayerInjections,

@@ -17,6 +17,7 @@ import { AccountCubit } from '../account/presentation/cubit/account_cubit';
 import { AppConfigCubit } from '../app_config/presentation/cubit/app_config_cubit';
 import { AppMMKV } from '../data/app_mmkv';
 import { zimbrookAppGlobal } from '../data/key_value_store_injections';
+import { SdkBridgeStartup, sessionBridges } from './sdk_bridge_injections';
 import { LoginSecurityPort } from '../data/ports/login_security_port';
 
 /** The IM half of the session: the IM handler and the message module, once the IM SDK is wired. */
@@ -40,6 +41,7 @@ export function appSessionInjections(options: { lifecycle: AppLifecycle; imSessi
       locator.registerSingleton(SDKKLSecurityHandler, security);
       const appApi = new APPAPI({ channelSuffix: '' });
       const imSession = options.imSession;
+      const bridges = sessionBridges(locator);
       locator.registerSingleton(LoginSecurityPort, security);
 
       const heartbeat = new HeartbeatService({ currentUser: () => appGlobal().currentUser, sender: () => locator.get(AccountCubit) });
@@ -61,6 +63,7 @@ export function appSessionInjections(options: { lifecycle: AppLifecycle; imSessi
               im: imSession?.im,
               initHttpFileCache: () => initHttpFileCache(locator),
               initCacheCoordinator: () => initCacheCoordinator(locator),
+              bridges: locator.maybeGet(SdkBridgeStartup),
             }),
           beforeLoginConfig: async () => {
             const config = locator.get(AppConfigCubit);
@@ -78,11 +81,16 @@ export function appSessionInjections(options: { lifecycle: AppLifecycle; imSessi
         security,
         im: imSession?.im,
         heartbeat: () => locator.get(HeartbeatService),
+        notifications: bridges.notifications,
+        push: bridges.push,
         resetGlobalEvents: () => locator.get(GlobalEventManager).reset(),
       };
       locator.registerLazySingleton(LoginSequence, () => new LoginSequence(login));
 
       const logout: LogoutCleanupDeps = {
+        fullScreenAds: bridges.fullScreenAds,
+        push: bridges.push,
+        notifications: bridges.notifications,
         heartbeat: () => locator.maybeGet(HeartbeatService),
         im: imSession?.im,
         setUser: (user) => appGlobal().setUser(user),

@@ -1,9 +1,9 @@
-import type { ZimbrookUserModel } from '../../../shared/account/domain/models/user_model';
-
 /** The signed-in user as the push handler reads and rewrites it (`AppGlobal`). */
 export interface PushUserPort {
-  readonly currentUser: ZimbrookUserModel | null;
-  setUser(user: ZimbrookUserModel): void;
+  /** The cached user's session id; null when nobody is signed in. */
+  sessionId(): string | null;
+  /** Stores the cached user again with this push token (also in the key-value store). */
+  storePushToken(token: string): void;
 }
 
 /** Where a tapped notification's page jump goes (the page-jump handler, with the notification source). */

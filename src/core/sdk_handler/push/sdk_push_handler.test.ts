@@ -7,7 +7,6 @@ import {
   SDKCorvaxIOSPushListenerApi,
   SdkCorvaxPush,
 } from '../../../packages/sdk_corvax_push';
-import { ZimbrookUserModel } from '../../../shared/account/domain/models/user_model';
 import { Logger } from '../../utils/logger';
 import { SDKPushHandler } from './sdk_push_handler';
 
@@ -16,11 +15,16 @@ type Platform = 'ios' | 'android' | 'none';
 interface BedOptions {
   readonly platform: Platform;
   readonly deviceId?: string | null;
-  readonly user?: ZimbrookUserModel | null;
+  readonly user?: TestUser | null;
   readonly failInitSdk?: boolean;
 }
 
-const signedIn = ZimbrookUserModel.fromJson({ userId: '100001', sessionId: 'sess-1', pushToken: 'old' });
+interface TestUser {
+  readonly sessionId: string | null;
+  readonly pushToken: string;
+}
+
+const signedIn: TestUser = { sessionId: 'sess-1', pushToken: 'old' };
 
 /** A push handler over a messenger pair whose host end records every push call. */
 function bed(options: BedOptions) {
@@ -64,11 +68,9 @@ function bed(options: BedOptions) {
       sdkAppKey: async () => 'app-key-32',
       getKluidV3: async () => options.deviceId ?? null,
       user: {
-        get currentUser() {
-          return user;
-        },
-        setUser: (next) => {
-          user = next;
+        sessionId: () => user?.sessionId ?? null,
+        storePushToken: (pushToken) => {
+          if (user !== null) user = { ...user, pushToken };
         },
       },
       refreshPushToken: async (token) => refreshed.push(token),

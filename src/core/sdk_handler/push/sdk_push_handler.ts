@@ -137,9 +137,9 @@ export class SDKPushHandler {
 
   /** Stores the token in the signed-in user's record and sends it to the server; no user with a session, nothing. */
   bindPushToken(token: string): void {
-    const user = this.ports.user.currentUser;
-    if (user === null || user.sessionId === null || user.sessionId === '') return;
-    this.ports.user.setUser(user.copyWith({ pushToken: token }));
+    const sessionId = this.ports.user.sessionId();
+    if (sessionId === null || sessionId === '') return;
+    this.ports.user.storePushToken(token);
     void this.ports.refreshPushToken(token).catch(() => undefined);
   }
 

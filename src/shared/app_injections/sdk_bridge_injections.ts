@@ -1,0 +1,158 @@
+import type { AppLifecycle } from '../../core/lifecycle/app_lifecycle';
+import { HttpClient } from '../../core/network/http';
+import { NetworkConstant } from '../../core/network/network_constant';
+import { OpfsFileStore } from '../../core/platform/opfs_file_store';
+import type { FileStore } from '../../core/platform/file_store';
+import { APPAPI } from '../../core/platform/zimbrook_chat';
+import { effectDownloadFunction } from '../../core/sdk_handler/dravine/effect_resource_download';
+import { EFFECT_RESOURCE_MAX_BYTES } from '../../core/sdk_handler/dravine/effect_resource_policy';
+import { SDKDravineHandler } from '../../core/sdk_handler/dravine/sdk_dravine_handler';
+import { BridgeNamespaceRegistry } from '../../core/sdk_handler/kelva_kit/bridge_namespace_registry';
+import { SDKKelvaKitHandler } from '../../core/sdk_handler/kelva_kit/sdk_kelvakit_handler';
+import { SDKOneClickLoginHandler } from '../../core/sdk_handler/one_click_login/sdk_one_click_login_handler';
+import { NotificationManager } from '../../core/sdk_handler/push/notification_manager';
+import { SDKPushHandler } from '../../core/sdk_handler/push/sdk_push_handler';
+import { SDKAutoTrackerHandler } from '../../core/sdk_handler/sdk_auto_tracker_handler';
+import type { SDKAutoTrackerPageObserver } from '../../core/sdk_handler/sdk_auto_tracker_page_observer';
+import type { BridgeSdkServices } from '../../core/sdk_handler/post_sdk_steps';
+import type { ServiceLocator } from '../../core/services/service_locator';
+import { SDKKLSecurityHandler } from '../../core/sdk_handler/sdk_kl_security_handler';
+import { SDKUnionadHandler } from '../../core/sdk_handler/unionad/sdk_unionad_handler';
+import { WeChatHandler } from '../../core/sdk_handler/wechat_handler';
+import type { InjectionUnit } from '../../core/services/injection_unit';
+import { ServiceToken } from '../../core/services/service_locator';
+import { isProductionEnvironment } from '../../core/utils/is_production_environment';
+import { logger } from '../../core/utils/logger';
+import { SDKCorvaxLoginAPI } from '../../packages/sdk_corvax_login';
+import { SDKKelvaKitApi } from '../../packages/sdk_kelva_kit';
+import { SDKOrvelAutoTrackerApi } from '../../packages/sdk_orvel_auto_tracker';
+import { SdkUnionad } from '../../packages/sdk_unionad';
+import { SDKWeChatApi } from '../../packages/sdk_wechat';
+import { AbstractAccountRepository } from '../account/domain/repositories/abstract_account_repository';
+import { zimbrookAppGlobal } from '../data/key_value_store_injections';
+import { foregroundSwitches } from './foreground_switches';
+
+/** What the bridges take from the rest of the start-up. */
+export interface SdkBridgeOptions {
+  /** The page's lifecycle, whose foreground switches clear the launcher badge. */
+  readonly lifecycle: AppLifecycle;
+  /** The SDK app key of the environment in use; absent, the SDKs that need it fail their start. */
+  readonly sdkAppKey?: () => Promise<string>;
+  /** The production SDK app key, which the one-click login SDK always takes. */
+  readonly productionSdkAppKey?: () => string;
+  /** Where a tapped notification's page jump goes (the page-jump handler with the notification source). */
+  readonly openNotificationGoto?: (gotoText: string) => Promise<unknown>;
+  readonly showToast?: (text: string) => void;
+  /** The app's documents directory (effect files). */
+  readonly documents?: () => FileStore;
+  /** The page lifecycle manager that the auto tracker's page observer joins. */
+  readonly pageLifecycle?: () => { addObserver(observer: SDKAutoTrackerPageObserver): void };
+}
+
+const missing = (what: string) => () => {
+  throw new Error(`${what} is not wired in this build`);
+};
+
+/**
+ * The native and vendor SDK bridges that start after the privacy agreement: auto tracking, push
+ * and the badge, one-click login, ads, the effect engine, WeChat and the web kit.
+ */
+export function sdkBridgeInjections(options: SdkBridgeOptions): InjectionUnit {
+  return {
+    name: 'SdkBridgeInjections',
+    scope: 'root',
+    init(locator) {
+      locator.registerSingleton(SdkBridgeStartup, bridgeStartup(locator, options));
+      const appGlobal = () => zimbrookAppGlobal(locator);
+      const sdkAppKey = options.sdkAppKey ?? (async () => missing('The SDK app key')());
+      locator.registerLazySingleton(SDKAutoTrackerHandler, () => new SDKAutoTrackerHandler(new SDKOrvelAutoTrackerApi()));
+
+      const appApi = new APPAPI({ channelSuffix: '' });
+      locator.registerLazySingleton(NotificationManager, () => new NotificationManager((count) => appApi.updateNotificationBadge(count), () => foregroundSwitches(options.lifecycle)));
+      locator.registerLazySingleton(
+        SDKPushHandler,
+        () =>
+          new SDKPushHandler({
+            isProductionEnvironment,
+            sdkAppKey,
+            getKluidV3: () => locator.get(SDKKLSecurityHandler).getKluidV3(),
+            user: {
+              sessionId: () => appGlobal().currentUser?.sessionId ?? null,
+              storePushToken: (pushToken) => {
+                const user = appGlobal().currentUser;
+                if (user !== null) appGlobal().setUser(user.copyWith({ pushToken }));
+              },
+            },
+            refreshPushToken: (token) => locator.get(AbstractAccountRepository).refreshPushToken(token),
+            openNotificationGoto: options.openNotificationGoto ?? (async () => missing('The page-jump handler')()),
+            incrementBadge: () => locator.get(NotificationManager).incrementBadge(),
+          }),
+      );
+
+      locator.registerLazySingleton(
+        SDKOneClickLoginHandler,
+        () => new SDKOneClickLoginHandler({ api: new SDKCorvaxLoginAPI({ channelSuffix: '' }), productionAppKey: options.productionSdkAppKey ?? missing('The production SDK app key') }),
+      );
+
+      locator.registerLazySingleton(SdkUnionad, () => SdkUnionad.instance);
+      locator.registerLazySingleton(SDKUnionadHandler, () => new SDKUnionadHandler({ plugin: () => locator.get(SdkUnionad), getOaid: () => appGlobal().getOaid() }));
+
+      const documents = options.documents ?? (() => new OpfsFileStore('documents'));
+      locator.registerLazySingleton(
+        SDKDravineHandler,
+        () =>
+          new SDKDravineHandler({
+            isProductionEnvironment,
+            sdkAppKey,
+            downloadFunction: effectDownloadFunction({
+              client: () => locator.get(HttpClient, 'common'),
+              documents: documents(),
+              policy: () => ({ cdnBaseUrls: [NetworkConstant.of(locator).zimbrookCdnUrl], maxBytes: EFFECT_RESOURCE_MAX_BYTES }),
+              log: logger,
+            }),
+          }),
+      );
+
+      locator.registerLazySingleton(
+        WeChatHandler,
+        () => new WeChatHandler({ api: new SDKWeChatApi(), showToast: options.showToast ?? ((text) => logger.warn(`[Toast] ${text}`)) }),
+      );
+
+      locator.registerLazySingleton(BridgeNamespaceRegistry, () => new BridgeNamespaceRegistry());
+      const kitApi = new SDKKelvaKitApi();
+      locator.registerLazySingleton(
+        SDKKelvaKitHandler,
+        () =>
+          new SDKKelvaKitHandler({
+            kit: { setup: () => undefined, setWhiteList: (hosts) => kitApi.setWhiteList([...hosts]) },
+            registerNamespace: (name) => locator.get(BridgeNamespaceRegistry).register(name),
+            isProductionEnvironment,
+          }),
+      );
+    },
+  };
+}
+
+/** The bridges' start-up steps, as the SDK start-up after the privacy agreement runs them. */
+export const SdkBridgeStartup = new ServiceToken<BridgeSdkServices>('SdkBridgeStartup');
+
+function bridgeStartup(locator: ServiceLocator, options: SdkBridgeOptions): BridgeSdkServices {
+  return {
+    kelvaKitSetup: () => undefined,
+    push: { init: () => locator.get(SDKPushHandler).init() },
+    kelvaKit: { init: () => locator.get(SDKKelvaKitHandler).init() },
+    weChat: { init: () => locator.get(WeChatHandler).init() },
+    dravine: { init: () => locator.get(SDKDravineHandler).init() },
+    initSDKAutoTracker: () => locator.get(SDKAutoTrackerHandler).initSDKAutoTracker((options.pageLifecycle ?? missing('The page lifecycle manager'))()),
+    unionad: { init: () => locator.get(SDKUnionadHandler).init() },
+  };
+}
+
+/** What the login sequence and the logout cleanup drive of the bridges. */
+export function sessionBridges(locator: ServiceLocator) {
+  return {
+    push: { registerToken: () => locator.get(SDKPushHandler).registerToken(), unregister: () => locator.get(SDKPushHandler).unregister() },
+    notifications: { register: () => locator.get(NotificationManager).register(), unregister: () => locator.get(NotificationManager).unregister() },
+    fullScreenAds: { closeFullScreenAds: () => locator.get(SDKUnionadHandler).closeFullScreenAds() },
+  };
+}
