@@ -38,4 +38,12 @@ describe('HostTestHandle', () => {
     handle.script('captcha', 'new');
     expect(await handle.takeScripted('captcha')).toBe('new');
   });
+
+  it('runs the actions stand-ins provide, which reset keeps', async () => {
+    const handle = new HostTestHandle();
+    handle.provide('push.deliver', (title: string) => `shown ${title}`);
+    handle.reset();
+    expect(await handle.perform('push.deliver', '新消息')).toBe('shown 新消息');
+    await expect(handle.perform('push.unknown')).rejects.toThrow('No stand-in provides the action push.unknown');
+  });
 });

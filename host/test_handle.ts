@@ -13,6 +13,7 @@ export class HostTestHandle {
   readonly calls: HostCall[] = [];
   private readonly answers = new Map<string, unknown[]>();
   private readonly waiters = new Map<string, ((answer: unknown) => void)[]>();
+  private readonly actions = new Map<string, (...args: never[]) => unknown>();
 
   /** `recordCalls` is off in a page built for use: nobody reads the calls, which would only pile up. */
   constructor(private readonly recordCalls = true) {}
@@ -43,7 +44,22 @@ export class HostTestHandle {
     return [...this.waiters].filter(([, list]) => list.length > 0).map(([step]) => step);
   }
 
-  /** Forgets calls and answers; steps still waiting are dropped and never answered. */
+  /**
+   * Offers something the phone does on its own that a test can make happen (a notification
+   * arriving, WeChat being installed); stand-ins provide these when they are installed.
+   */
+  provide<A extends unknown[]>(actionName: string, action: (...args: A) => unknown): void {
+    this.actions.set(actionName, action as (...args: never[]) => unknown);
+  }
+
+  /** Runs a provided action; fails for a name no stand-in provides. */
+  async perform(actionName: string, ...args: unknown[]): Promise<unknown> {
+    const action = this.actions.get(actionName);
+    if (action === undefined) throw new Error(`No stand-in provides the action ${actionName}`);
+    return (action as (...values: unknown[]) => unknown)(...args);
+  }
+
+  /** Forgets calls and answers; steps still waiting are dropped and never answered. Provided actions stay. */
   reset(): void {
     this.calls.length = 0;
     this.answers.clear();

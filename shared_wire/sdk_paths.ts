@@ -3,3 +3,5 @@ export const SDK_SERVER_KEY_PATH = '/__sdk/sec_crypto/server_key';
 export const SDK_LOG_PATH = '/__sdk/trazo/logs';
 export const SDK_CRASH_PATH = '/__sdk/pikel/crashes';
 export const SDK_CRASH_USER_PATH = '/__sdk/pikel/user';
+export const SDK_TRACKING_PATH = '/__sdk/orvel/events';
+export const SDK_AD_REWARD_PATH = '/__sdk/unionad/rewards';

@@ -9,6 +9,13 @@ import { sdkPikelStandIn } from './sdk_pikel';
 import { sdkTrazoStandIn } from './sdk_trazo';
 import { zimbrookChatStandIn } from './zimbrook_chat';
 import { zimbrookPermissionStandIn } from './zimbrook_permission';
+import { sdkCorvaxLoginStandIn } from './sdk_corvax_login';
+import { sdkCorvaxPushStandIn } from './sdk_corvax_push';
+import { sdkDravineStandIn } from './sdk_dravine';
+import { sdkKelvaKitStandIn } from './sdk_kelva_kit';
+import { sdkOrvelAutoTrackerStandIn } from './sdk_orvel_auto_tracker';
+import { sdkUnionadStandIn } from './sdk_unionad';
+import { sdkWechatStandIn } from './sdk_wechat';
 
 /** Every SDK stand-in the page's host installs; each lives in host/sdk/<name>.ts. */
 export const sdkStandIns: readonly SdkStandIn[] = [
@@ -22,4 +29,11 @@ export const sdkStandIns: readonly SdkStandIn[] = [
   zimbrookPermissionStandIn,
   klSecurityStandIn,
   sdkFennixImStandIn,
+  sdkCorvaxPushStandIn,
+  sdkCorvaxLoginStandIn,
+  sdkUnionadStandIn,
+  sdkDravineStandIn,
+  sdkOrvelAutoTrackerStandIn,
+  sdkWechatStandIn,
+  sdkKelvaKitStandIn,
 ];

@@ -16,6 +16,8 @@ import type { TestFaults } from './test_faults';
 import { registerTestRoutes, type TestReadouts } from './test_routes';
 import { registerUploadRoutes } from './upload';
 import { registerSeededCdnRoutes } from '../cdn/seeded_cdn';
+import { AdRewardLedger, registerAdRewardRoutes } from './ad_rewards';
+import { registerTrackingRoutes, TrackingLog } from './tracking_log';
 
 export type RouteModule = (registry: RouteRegistry, context: RouteContext) => void;
 
@@ -36,6 +38,8 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     registerAppConfigRoutes,
     registerImRoutes,
     registerMessageModuleRoutes,
+    (registry) => registerTrackingRoutes(registry, readouts.tracking),
+    (registry) => registerAdRewardRoutes(registry, readouts.adRewards),
   ];
 }
 
@@ -45,7 +49,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
  * apply, or null when the test routes are off.
  */
 export function registerAllRoutes(registry: RouteRegistry, context: RouteContext, options: { readonly testRoutes: boolean }): TestFaults | null {
-  const readouts: TestReadouts = { diagnostics: new DiagnosticsSink(), metrics: [], heartbeats: () => accountsOf(context).heartbeats };
+  const readouts: TestReadouts = { diagnostics: new DiagnosticsSink(), metrics: [], heartbeats: () => accountsOf(context).heartbeats, tracking: new TrackingLog(), adRewards: new AdRewardLedger() };
   const faults = options.testRoutes ? registerTestRoutes(registry, readouts) : null;
   if (options.testRoutes) registerImTestRoutes(registry, context);
   const encrypting = new EncryptingRouteRegistry(registry, sharedSecCryptoServer);

@@ -1,0 +1,70 @@
+import { serveHostApi } from '../../src/core/platform/channel';
+import { SDKCorvaxLoginAPI, type SDKLoginResult } from '../../src/packages/sdk_corvax_login';
+import { ONE_CLICK_STAND_IN } from '../../shared_wire/one_click_login_stand_in';
+import type { HostContext, SdkStandIn } from '../host_context';
+import { overlayButton, overlayText, showOverlay } from './ui/stand_in_overlay';
+
+/** The person's choice on the carrier's sheet: sign in with this number, or another way. */
+export type CarrierSheetChoice = 'login' | 'other';
+
+const cancelled: SDKLoginResult = { success: false, operatorType: ONE_CLICK_STAND_IN.carrier, errorCode: '200020', errorMsg: '用户取消登录' };
+
+/**
+ * The carrier one-click login SDK: a SIM of China Mobile whose masked number the pre-login
+ * reports; the authorization shows the carrier's sheet and answers the token the stand-in
+ * backend accepts once the person taps "本机号码一键登录" (or a test performs
+ * `corvax_login.choose` with "login" or "other" while the sheet is up).
+ */
+export const sdkCorvaxLoginStandIn: SdkStandIn = {
+  name: 'sdk_corvax_login',
+  install(context: HostContext): void {
+    const { messenger, testHandle } = context;
+    const registered = new Set<string>();
+    let chooseOnSheet: ((choice: CarrierSheetChoice) => void) | null = null;
+    testHandle.provide('corvax_login.choose', (choice: CarrierSheetChoice) => {
+      if (chooseOnSheet === null) throw new Error('The carrier sheet is not shown');
+      chooseOnSheet(choice);
+    });
+    serveHostApi(messenger, SDKCorvaxLoginAPI, {
+      // The credentials are never recorded; only which carriers registered.
+      register: (_appId, _credential, carrier) => {
+        registered.add(carrier);
+        testHandle.record('SDKCorvaxLoginAPI.register', { carrier });
+      },
+      initSDK: () => {
+        testHandle.record('SDKCorvaxLoginAPI.initSDK', { carriers: [...registered] });
+        return true;
+      },
+      requestPreLogin: () => ({ success: true, operatorType: ONE_CLICK_STAND_IN.carrier, displayPhone: ONE_CLICK_STAND_IN.displayPhone }),
+      getAuthorization: async () => {
+        const choice = await carrierSheet((choose) => (chooseOnSheet = choose));
+        chooseOnSheet = null;
+        testHandle.record('SDKCorvaxLoginAPI.getAuthorization', { choice });
+        if (choice !== 'login') return cancelled;
+        return { success: true, operatorType: ONE_CLICK_STAND_IN.carrier, token: ONE_CLICK_STAND_IN.token, accessCode: '', extra: {} };
+      },
+    });
+  },
+};
+
+/** The carrier's sheet over the app; answers the person's choice (`expose` hands out a way to choose for tests). */
+function carrierSheet(expose: (choose: (choice: CarrierSheetChoice) => void) => void): Promise<CarrierSheetChoice> {
+  return new Promise((resolve) => {
+    const sheet = showOverlay('carrier-login-sheet', 'bottom', (root) => {
+      root.append(
+        overlayText(ONE_CLICK_STAND_IN.displayPhone, 'font-size:22px;font-weight:600;text-align:center;margin-bottom:8px;'),
+        overlayText('认证服务由中国移动提供', 'font-size:12px;text-align:center;color:#666;margin-bottom:16px;'),
+        overlayButton('本机号码一键登录', () => finish('login')),
+        overlayButton('其他方式登录', () => finish('other')),
+      );
+    });
+    let done = false;
+    const finish = (choice: CarrierSheetChoice) => {
+      if (done) return;
+      done = true;
+      sheet.remove();
+      resolve(choice);
+    };
+    expose(finish);
+  });
+}

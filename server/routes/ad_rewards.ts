@@ -1,0 +1,57 @@
+import { randomUUID } from 'node:crypto';
+import { SDK_AD_REWARD_PATH } from '../../shared_wire/sdk_paths';
+import { asObject } from '../diagnostics/diagnostics_body';
+import { fail, ok } from '../http/envelope';
+import { HttpReply } from '../http/http_reply';
+import type { RouteRegistry } from '../http/route_registry';
+import { systemClock, type ServerClock } from '../http/server_clock';
+
+/** A reward the stand-in ad network granted for a rewarded video watched to its end. */
+export interface AdReward {
+  readonly transId: string;
+  readonly userId: string;
+  readonly rewardName: string;
+  readonly rewardAmount: number;
+  readonly mediaExtra: string;
+  readonly grantedAtMs: number;
+}
+
+/**
+ * The ad network's server-side reward verification: each completed rewarded video gets a
+ * transaction id, which the app's backend looks up before it grants anything.
+ */
+export class AdRewardLedger {
+  private readonly rewards = new Map<string, AdReward>();
+
+  grant(reward: Omit<AdReward, 'transId'>): AdReward {
+    const granted = { ...reward, transId: randomUUID() };
+    this.rewards.set(granted.transId, granted);
+    return granted;
+  }
+
+  /** The reward of a transaction id, when the network granted it to this user. */
+  verify(transId: string, userId: string): AdReward | null {
+    const reward = this.rewards.get(transId);
+    return reward !== undefined && reward.userId === userId ? reward : null;
+  }
+
+  get all(): readonly AdReward[] {
+    return [...this.rewards.values()];
+  }
+}
+
+function badRequest(): HttpReply {
+  return new HttpReply(400, JSON.stringify(fail(400, '激励广告回调格式不正确')), { 'Content-Type': 'application/json; charset=utf-8' });
+}
+
+/** Where the stand-in ad SDK reports a rewarded video watched to its end; answers the transaction id. */
+export function registerAdRewardRoutes(registry: RouteRegistry, ledger: AdRewardLedger, clock: ServerClock = systemClock): void {
+  registry.post(SDK_AD_REWARD_PATH, (request) => {
+    const object = asObject(request.body);
+    if (object === null) return badRequest();
+    const { userId, rewardName, rewardAmount, mediaExtra } = object;
+    if (typeof userId !== 'string' || typeof rewardName !== 'string' || !Number.isSafeInteger(rewardAmount) || typeof mediaExtra !== 'string') return badRequest();
+    const reward = ledger.grant({ userId, rewardName, rewardAmount: rewardAmount as number, mediaExtra, grantedAtMs: clock.nowMs() });
+    return ok({ transId: reward.transId });
+  });
+}
