@@ -6,7 +6,7 @@ import { getIt, type ServiceLocator } from './core/services/service_locator';
 import { logger } from './core/utils/logger';
 import { imSessionParts } from './features/messageModule';
 import { Pikel } from './packages/sdk_pikel';
-import { appInjections } from './shared/app_injections/app_injections';
+import { appInjections, type AppInjectionOptions } from './shared/app_injections/app_injections';
 
 /**
  * The start-up order up to the root screen: error hooks, the page's lifecycle, then every root
@@ -14,13 +14,13 @@ import { appInjections } from './shared/app_injections/app_injections';
  * network stack, the app-wide and session services and each feature's unit). An error raised by
  * the network set-up ends the sequence with that error.
  */
-export async function startUp(locator: ServiceLocator = getIt, target: Window = window): Promise<void> {
+export async function startUp(locator: ServiceLocator = getIt, target: Window = window, options: Omit<AppInjectionOptions, 'lifecycle'> = {}): Promise<void> {
   installErrorHooks(target, locator);
   const lifecycle = new AppLifecycle();
   lifecycle.listenTo(target);
   WidgetLifecycleManager.setInstance(new WidgetLifecycleManager(systemClock, undefined, lifecycle.state));
   lifecycle.addObserver(WidgetLifecycleManager.instance);
-  await runInjections(locator, appInjections({ lifecycle, imSession: imSessionParts(locator) }));
+  await runInjections(locator, appInjections({ lifecycle, imSession: imSessionParts(locator), ...options }));
 }
 
 /** Uncaught errors of the page end in the crash SDK. */
