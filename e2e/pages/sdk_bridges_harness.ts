@@ -40,8 +40,6 @@ declare global {
 installStandInHost();
 const ready = startUp(getIt, window, {
   bridges: {
-    sdkAppKey: async () => 'zimbrooktest5f81c0e2d97a3b64c05d',
-    productionSdkAppKey: () => 'zimbrook3c9e71a0b5d2f84e6a1c0b97',
     openNotificationGoto: async (gotoText) => step(`page jump: ${gotoText}`),
   },
 });

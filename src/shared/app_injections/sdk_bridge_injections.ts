@@ -17,6 +17,8 @@ import type { SDKAutoTrackerPageObserver } from '../../core/sdk_handler/sdk_auto
 import type { BridgeSdkServices } from '../../core/sdk_handler/post_sdk_steps';
 import type { ServiceLocator } from '../../core/services/service_locator';
 import { SDKKLSecurityHandler } from '../../core/sdk_handler/sdk_kl_security_handler';
+import { sdkAppKey as environmentSdkAppKey } from '../../core/sdk_handler/sdk_app_key';
+import { sdkAppKeySettings } from '../../core/sdk_handler/sdk_app_key_settings';
 import { SDKUnionadHandler } from '../../core/sdk_handler/unionad/sdk_unionad_handler';
 import { WeChatHandler } from '../../core/sdk_handler/wechat_handler';
 import type { InjectionUnit } from '../../core/services/injection_unit';
@@ -36,9 +38,9 @@ import { foregroundSwitches } from './foreground_switches';
 export interface SdkBridgeOptions {
   /** The page's lifecycle, whose foreground switches clear the launcher badge. */
   readonly lifecycle: AppLifecycle;
-  /** The SDK app key of the environment in use; absent, the SDKs that need it fail their start. */
+  /** The SDK app key of the environment in use (by default from the build settings). */
   readonly sdkAppKey?: () => Promise<string>;
-  /** The production SDK app key, which the one-click login SDK always takes. */
+  /** The production SDK app key, which the one-click login SDK always takes (by default from the build settings). */
   readonly productionSdkAppKey?: () => string;
   /** Where a tapped notification's page jump goes (the page-jump handler with the notification source). */
   readonly openNotificationGoto?: (gotoText: string) => Promise<unknown>;
@@ -64,7 +66,7 @@ export function sdkBridgeInjections(options: SdkBridgeOptions): InjectionUnit {
     init(locator) {
       locator.registerSingleton(SdkBridgeStartup, bridgeStartup(locator, options));
       const appGlobal = () => zimbrookAppGlobal(locator);
-      const sdkAppKey = options.sdkAppKey ?? (async () => missing('The SDK app key')());
+      const sdkAppKey = options.sdkAppKey ?? (() => environmentSdkAppKey());
       locator.registerLazySingleton(SDKAutoTrackerHandler, () => new SDKAutoTrackerHandler(new SDKOrvelAutoTrackerApi()));
 
       const appApi = new APPAPI({ channelSuffix: '' });
@@ -91,7 +93,7 @@ export function sdkBridgeInjections(options: SdkBridgeOptions): InjectionUnit {
 
       locator.registerLazySingleton(
         SDKOneClickLoginHandler,
-        () => new SDKOneClickLoginHandler({ api: new SDKCorvaxLoginAPI({ channelSuffix: '' }), productionAppKey: options.productionSdkAppKey ?? missing('The production SDK app key') }),
+        () => new SDKOneClickLoginHandler({ api: new SDKCorvaxLoginAPI({ channelSuffix: '' }), productionAppKey: options.productionSdkAppKey ?? (() => sdkAppKeySettings().production) }),
       );
 
       locator.registerLazySingleton(SdkUnionad, () => SdkUnionad.instance);
