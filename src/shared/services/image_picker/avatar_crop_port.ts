@@ -1,14 +1,42 @@
+import type { ReactNode } from 'react';
+import type { AppNavigator } from '../../../core/router/app_navigator';
 import { ServiceToken } from '../../../core/services/service_locator';
 import { logger as appLogger, type Logger } from '../../../core/utils/logger';
 import type { AvatarCropper } from './image_picker_cubit';
 
 /**
- * How the image picker reaches the avatar crop page: the page's route registers a cropper that
- * pushes it (circle crop, ratio 1.0, on the root navigator) and answers its result.
+ * How the image picker reaches the avatar crop page: the page registers a cropper here
+ * (`avatarCropperOver` with its own view) when it is built.
  */
 export const AvatarCropPort = new ServiceToken<AvatarCropper>('AvatarCropPort');
 
-/** Until the crop page is registered, a crop cannot open: logged as a failed navigation, giving none. */
+/** What the crop page is opened with. */
+export interface AvatarCropRequest {
+  readonly imagePath: string;
+  readonly cropMode: 'circle';
+  readonly ratio: number;
+}
+
+/**
+ * Pushes the crop page (circle, ratio 1.0) as a page route on the root navigator and answers
+ * the text it closes with (the cropped file's path), or null; a failed navigation is logged
+ * as a warning and gives null.
+ */
+export function avatarCropperOver(navigator: () => AppNavigator, renderCropPage: (request: AvatarCropRequest) => ReactNode, log: Logger = appLogger): AvatarCropper {
+  return async (imagePath) => {
+    const request: AvatarCropRequest = { imagePath, cropMode: 'circle', ratio: 1.0 };
+    try {
+      const { result } = navigator().pushRoute<unknown>('AvatarCropPage', { kind: 'page', transition: 'slide', render: () => renderCropPage(request) });
+      const cropped = await result;
+      return typeof cropped === 'string' && cropped !== '' ? cropped : null;
+    } catch (error) {
+      log.warn(`裁剪页面导航失败: ${String(error)}`);
+      return null;
+    }
+  };
+}
+
+/** Until the crop page registers itself a crop cannot open: logged as a failed navigation, giving none. */
 export function missingAvatarCropper(log: Logger = appLogger): AvatarCropper {
   return async () => {
     log.warn('裁剪页面导航失败: 裁剪页面未注册');

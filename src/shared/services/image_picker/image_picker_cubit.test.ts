@@ -235,6 +235,15 @@ describe('ImagePickerCubit and the services under it', () => {
       expect(await cubit.takePhotoAndUpload(mounted, 'avatar', false)).toEqual(left(new ValidationFailure('图片文件不存在')));
     });
 
+    it('takes one album picture the same way for pickImageAndUpload', async () => {
+      permissions.states.photos = 'granted';
+      chosen.push([png('a.png'), png('b.png')]);
+      const result = await cubit.pickImageAndUpload(mounted, 'avatar', true);
+      expect(choices[0]).toEqual({ accept: 'image/*', multiple: false });
+      expect(crops).toEqual(['image_picker/id1.png']);
+      expect(result).toEqual(right({ filePath: 'image_picker/cropped.png', url: 'https://cdn.example/avatar/image_picker/cropped.png' }));
+    });
+
     it('is busy while it works and idle after', async () => {
       const kinds: string[] = [];
       cubit.subscribe((state) => kinds.push(state.kind));

@@ -10,6 +10,7 @@ import type { FileStore } from '../../../core/platform/file_store';
 import { Cubit } from '../../../core/state/cubit';
 import { logger as appLogger, type Logger } from '../../../core/utils/logger';
 import type { MediaPickerService } from '../media_picker/media_picker_service';
+import type { PickedAsset } from '../media_picker/picked_asset';
 import type { MediaPermissionService, MountedCheck } from '../permission/media_permission_service';
 import { nothingPicked, type ImagePickResult, type MultiImagePickResult } from './image_pick_result';
 
@@ -73,18 +74,30 @@ export class ImagePickerCubit extends Cubit<ImagePickerState> {
   takePhotoAndUpload(mounted: MountedCheck, scene: string, crop: boolean): Promise<Either<Failure, ImagePickResult>> {
     return this.working(async () => {
       this.log.info('开始拍照');
-      const photo = await this.init.picker.takePhoto(mounted);
-      if (photo === null || !mounted()) return nothingPicked;
-      let path = await photo.file();
-      if (path === null) throw new ValidationFailure('图片文件不存在');
-      if (crop) {
-        path = await this.init.cropAvatar(path);
-        if (path === null || !mounted()) return nothingPicked;
-      }
-      const uploaded = await this.uploadThroughUploader(path, scene);
-      if (uploaded.kind === 'failed') throw new ServerFailure(uploaded.message === '' ? '图片上传失败' : uploaded.message);
-      return { filePath: path, url: uploaded.value };
+      return this.uploadPicked(mounted, await this.init.picker.takePhoto(mounted), scene, crop);
     });
+  }
+
+  /** One album picture (cropped first when asked), uploaded into the scene's catalog like a camera photo. */
+  pickImageAndUpload(mounted: MountedCheck, scene: string, crop: boolean): Promise<Either<Failure, ImagePickResult>> {
+    return this.working(async () => {
+      this.log.info('开始选择图片');
+      const assets = await this.init.permissions.pickImages(mounted, { maxAssets: 1 });
+      return this.uploadPicked(mounted, assets?.[0] ?? null, scene, crop);
+    });
+  }
+
+  private async uploadPicked(mounted: MountedCheck, picked: PickedAsset | null, scene: string, crop: boolean): Promise<ImagePickResult> {
+    if (picked === null || !mounted()) return nothingPicked;
+    let path = await picked.file();
+    if (path === null) throw new ValidationFailure('图片文件不存在');
+    if (crop) {
+      path = await this.init.cropAvatar(path);
+      if (path === null || !mounted()) return nothingPicked;
+    }
+    const uploaded = await this.uploadThroughUploader(path, scene);
+    if (uploaded.kind === 'failed') throw new ServerFailure(uploaded.message === '' ? '图片上传失败' : uploaded.message);
+    return { filePath: path, url: uploaded.value };
   }
 
   /** The avatar crop page's answer for the picture: the cropped file's path, or null. */
