@@ -1,0 +1,76 @@
+import type { SqlConnection } from '../../../../../../core/database/sql_connection';
+import { requireValidChat, type ChatRef } from '../common/chat_ref';
+import { StateError } from '../common/storage_errors';
+import { chatTableBaseName } from './naming';
+import { bindIndex, createTableSql, dropTableSql } from './table_schema';
+import {
+  CHAT_REGISTRY_TABLE,
+  humanMessageTimeIndex,
+  messageSchema,
+  playbackSchema,
+  storyMessageRoundIndex,
+  timelineOrderIndex,
+  timelineSchema,
+} from './tables';
+
+/** The tables of one chat, named from the hex codec of its id. */
+export interface MessageChatTables {
+  readonly chat: ChatRef;
+  /** Already double-quoted, ready for SQL text. */
+  readonly messages: string;
+  readonly timeline: string | null;
+  readonly playback: string | null;
+  /** Unquoted names in creation order: messages, then timeline and playback of a story chat. */
+  readonly allTables: readonly string[];
+}
+
+export function messageChatTables(chat: ChatRef): MessageChatTables {
+  requireValidChat(chat);
+  const base = chatTableBaseName(chat.chatId);
+  const story = chat.scene === 'story';
+  const allTables = story ? [base, `${base}_timeline`, `${base}_playback`] : [base];
+  return {
+    chat,
+    messages: `"${base}"`,
+    timeline: story ? `"${base}_timeline"` : null,
+    playback: story ? `"${base}_playback"` : null,
+    allTables,
+  };
+}
+
+/**
+ * The chat's tables, created with their indexes and registry row on the chat's first use, in a
+ * savepoint of the caller's transaction. A registry row of the other scene fails the use.
+ */
+export function ensureChatTables(conn: SqlConnection, chat: ChatRef): MessageChatTables {
+  const tables = messageChatTables(chat);
+  const story = chat.scene === 'story';
+  return conn.transaction((tx) => {
+    const row = tx.get<{ story: number }>(`SELECT "story" FROM "${CHAT_REGISTRY_TABLE}" WHERE "chat" = ?`, [chat.chatId]);
+    if (row !== undefined) {
+      if ((row.story === 1) !== story) throw new StateError('消息会话表归属不匹配');
+      return tables;
+    }
+    const [messages, timeline, playback] = tables.allTables as [string, string?, string?];
+    tx.run(createTableSql(messages, messageSchema));
+    if (timeline !== undefined && playback !== undefined) {
+      tx.run(createTableSql(timeline, timelineSchema));
+      tx.run(createTableSql(playback, playbackSchema));
+      tx.run(bindIndex(timelineOrderIndex, timeline).sql);
+      tx.run(bindIndex(storyMessageRoundIndex, messages).sql);
+    } else {
+      tx.run(bindIndex(humanMessageTimeIndex, messages).sql);
+    }
+    tx.run(`INSERT INTO "${CHAT_REGISTRY_TABLE}" ("chat", "story") VALUES (?, ?)`, [chat.chatId, story ? 1 : 0]);
+    return tables;
+  });
+}
+
+/** Drops the chat's tables (playback, timeline, messages) and its registry row; a second drop changes nothing. */
+export function dropChatTables(conn: SqlConnection, chat: ChatRef): void {
+  const tables = messageChatTables(chat);
+  conn.transaction((tx) => {
+    for (const table of [...tables.allTables].reverse()) tx.run(dropTableSql(table));
+    tx.run(`DELETE FROM "${CHAT_REGISTRY_TABLE}" WHERE "chat" = ?`, [chat.chatId]);
+  });
+}

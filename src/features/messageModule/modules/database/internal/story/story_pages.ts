@@ -1,0 +1,61 @@
+import type { StoredMessage } from '../common/message_record_store';
+import { ModuleExtraKeys } from '../common/message_snapshot';
+import { base64UrlOf } from '../schema/naming';
+import { ITEM_ROUND, type StoryMessageStore, type TimelineItem } from './story_message_store';
+import { compareStoryRecords, type StoryPage, type StoryRecord } from './story_types';
+
+export const OLDER_PAGE_SIZE = 50;
+
+/** A page of records with their playback and round records. */
+export function buildPage(store: StoryMessageStore, records: StoryRecord[], anchor: string | null, hasMore: boolean): StoryPage {
+  return {
+    records,
+    playback: store.readPlayback(records.map((record) => record.message.messageID ?? '')),
+    rounds: store.roundInfos(records.map((record) => record.message.extra?.[ModuleExtraKeys.roundId] ?? '')),
+    anchor,
+    hasMore,
+  };
+}
+
+/** The anchor of an item: base64url of the JSON list [group order, kind, id]. */
+export function encodeAnchor(item: TimelineItem): string {
+  return base64UrlOf(JSON.stringify([item.groupOrder, item.kind, item.id]));
+}
+
+export function decodeAnchor(anchor: string): [number, number, number] {
+  const binary = atob(anchor.replaceAll('-', '+').replaceAll('_', '/'));
+  const bytes = Uint8Array.from(binary, (char) => char.charCodeAt(0));
+  const value: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  if (!Array.isArray(value) || value.length !== 3 || !value.every((part) => Number.isSafeInteger(part))) {
+    throw new SyntaxError('Story page anchor is not [group order, kind, id]');
+  }
+  return value as [number, number, number];
+}
+
+/** Up to 50 timeline items before the anchor; a round item brings every row of its round. */
+export function readOlderPage(store: StoryMessageStore, anchor: string | null): StoryPage {
+  const before = anchor === null ? null : decodeAnchor(anchor);
+  const items = store.timelineBefore(before, OLDER_PAGE_SIZE + 1);
+  const kept = items.slice(0, OLDER_PAGE_SIZE);
+  if (kept.length === 0) return { records: [], playback: {}, rounds: {}, anchor, hasMore: false };
+  const messageIds = kept.filter((item) => item.kind !== ITEM_ROUND).map((item) => item.reference);
+  const roundIds = kept.filter((item) => item.kind === ITEM_ROUND).map((item) => item.reference);
+  const byId = new Map(store.messages.list(messageIds).map((stored) => [stored.data.messageID!, stored]));
+  const byRound = new Map<string, StoredMessage[]>();
+  for (const stored of store.roundRows(roundIds)) {
+    const round = stored.story.story_round_id ?? '';
+    byRound.set(round, [...(byRound.get(round) ?? []), stored]);
+  }
+  const records: StoryRecord[] = [];
+  for (const item of [...kept].reverse()) {
+    const rows = item.kind === ITEM_ROUND ? (byRound.get(item.reference) ?? []) : [byId.get(item.reference)].filter((row) => row !== undefined);
+    for (const stored of rows) records.push({ message: stored.data, position: store.positionIn(item, stored) });
+  }
+  records.sort(compareStoryRecords);
+  return buildPage(store, records, encodeAnchor(kept[kept.length - 1]!), items.length > OLDER_PAGE_SIZE);
+}
+
+/** The records of one round, without anchor. */
+export function readRoundPage(store: StoryMessageStore, roundId: string): StoryPage {
+  return buildPage(store, store.roundRecords(roundId), null, false);
+}

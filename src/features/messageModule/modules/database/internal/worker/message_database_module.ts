@@ -1,0 +1,33 @@
+import { defineDatabaseModule } from '../../../../../../core/database/database_module';
+import type { SqlConnection } from '../../../../../../core/database/sql_connection';
+import type { ChatRef } from '../common/chat_ref';
+import { messageDatabaseMigrations } from '../schema/message_database_schema';
+import { CHAT_REGISTRY_TABLE } from '../schema/tables';
+import type { SessionProfilePatch } from '../session/conversation_snapshot';
+import { firstSessions, loadSessionRecords, patchProfiles, unreadTotal } from '../session/session_db_manager';
+import type { StoryMessageHooks } from '../story/story_cells';
+import { humanOperations } from './human_operations';
+import { storyOperations } from './story_operations';
+
+export const MESSAGE_DATABASE_MODULE_NAME = 'message_database';
+
+/** The message database's store code, built with the message facts only the message model can tell. */
+export function messageDatabaseModule(hooks: StoryMessageHooks) {
+  return defineDatabaseModule({
+    name: MESSAGE_DATABASE_MODULE_NAME,
+    migrations: messageDatabaseMigrations,
+    operations: {
+      /** Opens the file (and creates its schema) with one small read. */
+      probe: (conn: SqlConnection) => conn.get(`SELECT "chat" FROM "${CHAT_REGISTRY_TABLE}" LIMIT 1`) !== undefined,
+      unreadTotal,
+      firstSessions: (conn: SqlConnection, args: { excluded: readonly string[]; limit: number }) =>
+        conn.transaction((tx) => firstSessions(tx, args.excluded, args.limit)),
+      loadSessionRecords: (conn: SqlConnection, args: { chats: readonly ChatRef[] }) => conn.transaction((tx) => loadSessionRecords(tx, args.chats)),
+      patchProfiles: (conn: SqlConnection, args: { entries: readonly { chat: ChatRef; patch: SessionProfilePatch }[] }) => patchProfiles(conn, args.entries),
+      ...storyOperations(hooks),
+      ...humanOperations,
+    },
+  });
+}
+
+export type MessageDatabaseModule = ReturnType<typeof messageDatabaseModule>;
