@@ -58,7 +58,8 @@ function fileSchema(path: string) {
   try {
     const objects = db.prepare("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid").raw().all();
     const version = db.pragma('user_version', { simple: true });
-    const registry = db.prepare('SELECT chat, story FROM message_chat_registry ORDER BY chat').raw().all();
+    const hasRegistry = objects.some((object) => (object as unknown[])[1] === 'message_chat_registry');
+    const registry = hasRegistry ? db.prepare('SELECT chat, story FROM message_chat_registry ORDER BY chat').raw().all() : null;
     return { objects, version, registry };
   } finally {
     db.close();
