@@ -1,3 +1,4 @@
+import type { StoredChatScene } from '../common/chat_ref';
 import type { MessageSnapshot } from '../common/message_snapshot';
 
 /** A conversation in the IM SDK's shape, as the session tables store it. */
@@ -66,6 +67,7 @@ export type SessionProfilePatch = { readonly [K in Exclude<keyof SessionColumns,
 /** One session row as read: its chat id, conversation and profile columns. */
 export interface SessionRecordData {
   readonly chatId: string;
+  readonly scene: StoredChatScene;
   readonly data: ConversationSnapshot;
   readonly columns: SessionColumns;
 }

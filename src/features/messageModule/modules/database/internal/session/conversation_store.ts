@@ -121,7 +121,7 @@ export class ConversationStore {
 
   private record(row: Record<string, SqlValue>, includeLastMessage: boolean): SessionRecordData {
     const data = conversationFromRow(row, includeLastMessage);
-    return { chatId: data.chatWith, data, columns: profileColumnsFromRow(row) };
+    return { chatId: data.chatWith, scene: this.scene, data, columns: profileColumnsFromRow(row) };
   }
 }
 

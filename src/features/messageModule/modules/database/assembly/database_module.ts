@@ -1,0 +1,59 @@
+import { DatabaseBinding } from '../internal/common/database_binding';
+import type { DatabaseService } from '../internal/common/database_service';
+import type { DatabaseState } from '../internal/common/database_state';
+import type { VisibleLease } from '../internal/common/presence_table';
+import type { ChatRef } from '../internal/common/chat_ref';
+import { HumanStorePort } from '../internal/human/human_store_port';
+import { SessionStorePort } from '../internal/session/session_store_port';
+import { StoryStorePort } from '../internal/story/story_store_port';
+
+/** One module lifetime's database: the account's state, its ports and its unread sink. */
+export class DatabaseModule {
+  readonly binding: DatabaseBinding;
+  readonly story: StoryStorePort;
+  readonly human: HumanStorePort;
+  readonly sessions: SessionStorePort;
+  private closeFuture: Promise<void> | undefined;
+
+  constructor(
+    readonly account: string,
+    readonly state: DatabaseState,
+    private readonly service: DatabaseService,
+    private readonly unreadSink: (total: number) => void | Promise<void>,
+  ) {
+    this.binding = new DatabaseBinding(state);
+    this.story = new StoryStorePort(this.binding);
+    this.human = new HumanStorePort(this.binding);
+    this.sessions = new SessionStorePort(this.binding);
+  }
+
+  get storyCommits() {
+    return this.state.storyCommits;
+  }
+
+  /** Binds the unread sink and opens the file; the module's start awaits it first. */
+  async open(): Promise<void> {
+    this.state.bindUnread(this.unreadSink);
+    await this.state.openOnce();
+  }
+
+  openVisibleLease(chat: ChatRef): VisibleLease {
+    this.binding.ensureBound();
+    return this.state.presence.open(chat.chatId);
+  }
+
+  /** Stops publishing to this module's listeners; the module's dispose calls it first. */
+  unbindState(): void {
+    this.state.detach();
+  }
+
+  close(): Promise<void> {
+    this.closeFuture ??= (async () => {
+      if (this.binding.bound) {
+        this.binding.bound = false;
+        this.service.release(this.account, this.state);
+      }
+    })();
+    return this.closeFuture;
+  }
+}

@@ -1,0 +1,23 @@
+import type { DatabaseState, MessageDatabaseClient } from './database_state';
+import { StateError } from './storage_errors';
+
+export const UNBOUND = '账号消息DB入口已解绑';
+
+/**
+ * One module lifetime's hold on an account's database state. Every port call checks that the
+ * binding still holds; queued calls go through the state's run queue.
+ */
+export class DatabaseBinding {
+  bound = true;
+
+  constructor(readonly state: DatabaseState) {}
+
+  run<T>(action: (db: MessageDatabaseClient) => Promise<T>): Promise<T> {
+    if (!this.bound) return Promise.reject(new StateError(UNBOUND));
+    return this.state.enqueue(action);
+  }
+
+  ensureBound(): void {
+    if (!this.bound) throw new StateError(UNBOUND);
+  }
+}

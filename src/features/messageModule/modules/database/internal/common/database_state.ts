@@ -1,0 +1,236 @@
+import { Subject, type Observable } from 'rxjs';
+import type { DatabaseClient } from '../../../../../../core/database/database_client';
+import type { Clock } from '../../../../../../core/utils/clock';
+import type { CommittedChanges, HumanCommit, SessionCommit, SessionImpact, SessionSummary, StorageCommit, StoryCommit } from '../../interface/commits';
+import type { ChatRef } from './chat_ref';
+import { requireValidChat } from './chat_ref';
+import { StateError } from './storage_errors';
+import type { MessageDatabaseModule } from '../worker/message_database_module';
+import { sessionSummaryOf } from '../session/session_summary';
+import type { SessionRecordData } from '../session/conversation_snapshot';
+import { PresenceTable } from './presence_table';
+
+export type MessageDatabaseClient = DatabaseClient<MessageDatabaseModule>;
+
+/** Reports a failure that no caller receives, under an operation label. */
+export type FailureReporter = (label: string, error: unknown) => void;
+
+export interface DatabaseStateOptions {
+  readonly accountId: string;
+  /** Opens the account's file on the database port. */
+  readonly open: () => Promise<MessageDatabaseClient>;
+  readonly clock: Clock;
+  readonly reportFailure: FailureReporter;
+}
+
+/**
+ * One account's message database on the UI thread: the serial run queue every store call goes
+ * through, the chats' revisions, the commit streams and the unread total.
+ */
+export class DatabaseState {
+  readonly accountId: string;
+  readonly presence = new PresenceTable();
+  onIdle: (() => void) | undefined;
+
+  private readonly storyCommitSubject = new Subject<StoryCommit>();
+  private readonly humanCommitSubject = new Subject<HumanCommit>();
+  private readonly sessionCommitSubject = new Subject<SessionCommit>();
+  private readonly revisions = new Map<string, number>();
+  private queueTail: Promise<void> = Promise.resolve();
+  private openFuture: Promise<MessageDatabaseClient> | undefined;
+  private closeFuture: Promise<void> | undefined;
+  private unreadRefresh: Promise<void> = Promise.resolve();
+  private unreadDirty = false;
+  private unreadSink: ((total: number) => void | Promise<void>) | undefined;
+  private sessionSequenceValue = 0;
+  stopped = false;
+  reporting = true;
+  opening = false;
+  unreadRunning = false;
+  pendingOperations = 0;
+
+  constructor(private readonly options: DatabaseStateOptions) {
+    this.accountId = options.accountId;
+  }
+
+  get storyCommits(): Observable<StoryCommit> {
+    return this.storyCommitSubject.asObservable();
+  }
+  get humanCommits(): Observable<HumanCommit> {
+    return this.humanCommitSubject.asObservable();
+  }
+  get sessionCommits(): Observable<SessionCommit> {
+    return this.sessionCommitSubject.asObservable();
+  }
+  get sessionSequence(): number {
+    return this.sessionSequenceValue;
+  }
+  get now(): number {
+    return this.options.clock.now();
+  }
+  get closing(): boolean {
+    return this.closeFuture !== undefined;
+  }
+
+  /** Runs `action` after every operation queued before it, once the file is open. One failure never blocks the next. */
+  enqueue<T>(action: (db: MessageDatabaseClient) => Promise<T>): Promise<T> {
+    if (this.stopped) return Promise.reject(new StateError('消息DB已停止接收操作'));
+    this.pendingOperations += 1;
+    const result = this.queueTail.then(async () => action(await this.openOnce()));
+    const settled = result.finally(() => {
+      this.pendingOperations -= 1;
+      this.onIdle?.();
+    });
+    this.queueTail = settled.then(
+      () => undefined,
+      () => undefined,
+    );
+    return settled;
+  }
+
+  /** The chat's revision after a write: one up when `write` succeeds, unchanged when it fails. */
+  async commit<T>(chat: ChatRef, write: () => Promise<T>): Promise<StorageCommit<T>> {
+    requireValidChat(chat);
+    const value = await write();
+    const revision = (this.revisions.get(chat.chatId) ?? 0) + 1;
+    this.revisions.set(chat.chatId, revision);
+    return { revision, value };
+  }
+
+  async read<T>(chat: ChatRef, read: () => Promise<T>): Promise<StorageCommit<T>> {
+    const value = await read();
+    return { revision: this.revisions.get(chat.chatId) ?? 0, value };
+  }
+
+  /** After a write that touched the session rows of several chats: each distinct chat's revision goes up once. */
+  bumpRevisions(chats: readonly ChatRef[]): void {
+    for (const chatId of new Set(chats.map((chat) => chat.chatId))) this.revisions.set(chatId, (this.revisions.get(chatId) ?? 0) + 1);
+  }
+
+  openOnce(): Promise<MessageDatabaseClient> {
+    this.openFuture ??= this.openAndProbe();
+    return this.openFuture;
+  }
+
+  private async openAndProbe(): Promise<MessageDatabaseClient> {
+    this.opening = true;
+    try {
+      const db = await this.options.open();
+      await db.ops.probe();
+      this.opening = false;
+      this.requestUnreadRefresh();
+      return db;
+    } finally {
+      this.opening = false;
+      this.onIdle?.();
+    }
+  }
+
+  get opened(): boolean {
+    return this.openFuture !== undefined && !this.opening;
+  }
+
+  bindUnread(sink: (total: number) => void | Promise<void>): void {
+    this.reporting = true;
+    this.unreadSink = sink;
+    if (this.opened) this.requestUnreadRefresh();
+  }
+
+  detach(): void {
+    this.reporting = false;
+    this.unreadSink = undefined;
+    this.unreadDirty = false;
+    this.presence.clear();
+  }
+
+  /**
+   * Asks for the unread total; at most one refresh runs and the last request is always served.
+   * A failed round is reported and the loop goes on while requests are pending.
+   */
+  requestUnreadRefresh(): void {
+    if (!this.reporting || !this.unreadSink || this.openFuture === undefined) return;
+    this.unreadDirty = true;
+    if (this.unreadRunning) return;
+    this.unreadRunning = true;
+    this.unreadRefresh = this.runUnreadLoop();
+  }
+
+  private async runUnreadLoop(): Promise<void> {
+    try {
+      while (this.unreadDirty) {
+        this.unreadDirty = false;
+        try {
+          const db = await this.openFuture!;
+          const total = await db.ops.unreadTotal();
+          if (this.reporting) await this.unreadSink?.(total);
+        } catch (error) {
+          this.options.reportFailure('汇总消息未读', error);
+        }
+      }
+    } finally {
+      this.unreadRunning = false;
+      this.onIdle?.();
+    }
+  }
+
+  /** Publishes a committed write; a failure here is reported, never passed to the writer. */
+  publishCommitted(changes: CommittedChanges, impact: SessionImpact, session?: SessionRecordData | null): void {
+    if (!this.reporting) {
+      if (impact !== 'none') this.sessionSequenceValue += 1;
+      return;
+    }
+    try {
+      if (changes.story) this.deliver(this.storyCommitSubject, changes.story);
+      if (changes.human) this.deliver(this.humanCommitSubject, changes.human);
+      if (impact !== 'none') {
+        const sessions: readonly SessionSummary[] =
+          changes.sessions ?? (impact === 'removed' || !session ? [] : [sessionSummaryOf(session)]);
+        this.sessionSequenceValue += 1;
+        this.deliver(this.sessionCommitSubject, {
+          sequence: this.sessionSequenceValue,
+          profile: impact === 'profile',
+          sessions: Object.freeze([...sessions]),
+          removed: Object.freeze(impact === 'removed' ? [changes.chat] : []),
+        });
+      }
+    } catch (error) {
+      this.options.reportFailure('消息已提交但投影发布失败', error);
+    }
+    if (impact === 'unread' || impact === 'removed') this.requestUnreadRefresh();
+  }
+
+  /** Commits reach their listeners after the queued operation has moved on, in commit order. */
+  private deliver<T>(subject: Subject<T>, value: T): void {
+    queueMicrotask(() => {
+      try {
+        subject.next(value);
+      } catch (error) {
+        this.options.reportFailure('消息已提交但投影发布失败', error);
+      }
+    });
+  }
+
+  /** Stops taking operations, lets the queued ones end and closes the file, whatever the open or the unread loop did. */
+  closeOnce(): Promise<void> {
+    this.closeFuture ??= this.close();
+    return this.closeFuture;
+  }
+
+  private async close(): Promise<void> {
+    this.stopped = true;
+    this.presence.stopped = true;
+    await this.queueTail;
+    const db = await this.openFuture?.catch(() => undefined);
+    await this.unreadRefresh.catch(() => undefined);
+    try {
+      await db?.close();
+    } finally {
+      this.presence.clear();
+      queueMicrotask(() => {
+        this.storyCommitSubject.complete();
+        this.humanCommitSubject.complete();
+        this.sessionCommitSubject.complete();
+      });
+    }
+  }
+}

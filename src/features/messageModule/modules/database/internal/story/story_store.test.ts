@@ -1,0 +1,275 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { storyChat } from '../common/chat_ref';
+import type { MessageSnapshot } from '../common/message_snapshot';
+import { message, temporaryDatabases, testHooks, type TestDatabase } from '../../testing/message_database_fixtures';
+import type { StorySaveCommand } from './story_save';
+import type { TextPlaybackRecord } from './story_types';
+
+const chat = storyChat('7_st');
+const databases = temporaryDatabases();
+afterAll(() => databases.dispose());
+
+let db: TestDatabase;
+let file = 0;
+beforeEach(async () => {
+  file += 1;
+  db = await databases.open(`story_${file}.sqlite`);
+});
+
+const command = (msg: MessageSnapshot, fields: Partial<StorySaveCommand> = {}): StorySaveCommand => ({
+  message: msg,
+  projectionSummary: null,
+  countUnread: false,
+  updateSession: true,
+  insertOnly: false,
+  playback: null,
+  finalRoundId: null,
+  ...fields,
+});
+const save = (msg: MessageSnapshot, fields: Partial<StorySaveCommand> = {}) => db.ops.storySave({ chat, command: command(msg, fields), now: 5 });
+const user = (id: string, time: number) => message('7_st', id, { time, extra: { cell: 'none' } });
+const segment = (id: string, round: string, time: number, extra: Record<string, string> = {}) =>
+  message('7_st', id, { time, extra: { roundId: round, replyMsgId: `u${round}`, ...extra } });
+const idsOf = (records: readonly { message: MessageSnapshot }[]) => records.map((record) => record.message.messageID);
+const playback = (msg: MessageSnapshot, phase: 0 | 1 | 2, visibleCharacters: number, knownText: string | null = null): TextPlaybackRecord => ({
+  messageId: msg.messageID!,
+  contentRevision: testHooks.contentRevisionOf(msg),
+  phase,
+  visibleCharacters,
+  knownText,
+});
+
+describe('saving story messages', () => {
+  it('is idempotent: one row and one timeline item, and insert-only writes nothing', async () => {
+    await save(user('u1', 10));
+    await save(user('u1', 11));
+    const again = await save(user('u1', 12), { insertOnly: true });
+    expect(again.value.changed).toBe(false);
+    expect(again.value.message.timeStamp).toBe(11);
+    const page = await db.ops.storyOlderPage({ chat, anchor: null });
+    expect(page.records.map((record) => [record.message.messageID, record.position.groupOrder])).toEqual([['u1', 1]]);
+  });
+
+  it('puts a user message and the round that answers it in one group, the user message first, whichever is saved first', async () => {
+    await save(segment('a1', '1', 20));
+    await save(user('u1', 10));
+    await save(user('u2', 30));
+    await save(segment('b1', '2', 40));
+    const page = await db.ops.storyOlderPage({ chat, anchor: null });
+    expect(page.records.map((record) => [record.message.messageID, record.position.groupOrder, record.position.kind])).toEqual([
+      ['u1', 1, 0],
+      ['a1', 1, 1],
+      ['u2', 2, 0],
+      ['b1', 2, 1],
+    ]);
+  });
+
+  it('keeps a segment\'s first order and puts an after-round cell last in its round', async () => {
+    await save(segment('s2', '1', 200));
+    await save(segment('s1', '1', 100));
+    await save(segment('tail', '1', 50, { afterRound: '1' }));
+    await save(segment('s2', '1', 999));
+    const page = await db.ops.storyRoundPage({ chat, roundId: '1' });
+    expect(page.records.map((record) => [record.message.messageID, record.position.segmentOrder])).toEqual([
+      ['s1', 100],
+      ['s2', 200],
+      ['tail', 50],
+    ]);
+  });
+
+  it('counts an unread message once and moves the session forward', async () => {
+    const msg = segment('a1', '1', 20);
+    await save(msg, { countUnread: true, projectionSummary: '摘要' });
+    const second = await save(msg, { countUnread: true, projectionSummary: '摘要' });
+    expect(second.session?.data).toMatchObject({ unReadCount: 1, lastTimeStamp: 20, lastMsgId: 'a1', lastMsgContent: '摘要' });
+  });
+
+  it('refuses a playback record that does not fit its body, and keeps progress of the same revision', async () => {
+    const msg = segment('a1', '1', 20, { moduleReceivePhase: 'finalized' });
+    await expect(save(msg, { playback: playback(msg, 1, 999) })).rejects.toThrow('正文与播放记录身份或修订不一致');
+    await save(msg, { playback: playback(msg, 1, 3) });
+    const saved = await save(msg, { playback: playback(msg, 0, 0) });
+    expect(saved.value.playback).toMatchObject({ phase: 1, visibleCharacters: 3 });
+  });
+
+  it('refuses a message of another chat', async () => {
+    await expect(save(message('8_st', 'x'))).rejects.toThrow('故事消息表与会话不匹配');
+  });
+});
+
+describe('story pages', () => {
+  it('reads an empty chat as an empty page that keeps its anchor', async () => {
+    expect(await db.ops.storyOlderPage({ chat, anchor: 'WzEsMCwxXQ==' })).toMatchObject({ records: [], anchor: 'WzEsMCwxXQ==', hasMore: false });
+  });
+
+  it.each([
+    [50, false],
+    [51, true],
+  ])('pages %i timeline items by 50 (more: %s), the next page holding the oldest', async (count, more) => {
+    for (let index = 1; index <= count; index += 1) await save(user(`u${String(index).padStart(3, '0')}`, index));
+    const first = await db.ops.storyOlderPage({ chat, anchor: null });
+    expect(first.records).toHaveLength(50);
+    expect(first.hasMore).toBe(more);
+    expect(first.records[49]!.message.messageID).toBe(`u${String(count).padStart(3, '0')}`);
+    const next = await db.ops.storyOlderPage({ chat, anchor: first.anchor });
+    expect(idsOf(next.records)).toEqual(more ? ['u001'] : []);
+  });
+
+  it('brings all rows of a round item and its playback', async () => {
+    const body = segment('b1', '1', 21);
+    await save(user('u1', 10));
+    await save(body, { playback: playback(body, 0, 0) });
+    await save(segment('b2', '1', 22));
+    const page = await db.ops.storyOlderPage({ chat, anchor: null });
+    expect(idsOf(page.records)).toEqual(['u1', 'b1', 'b2']);
+    expect(Object.keys(page.playback)).toEqual(['b1']);
+  });
+
+  it('finds messages by a packet id stored with blanks around it', async () => {
+    await save(message('7_st', 'm1', { extra: { cell: 'none', modulePacketId: '  p9 ' } }));
+    expect(idsOf((await db.ops.storyFindByPacketId({ chat, packetId: 'p9' })).map((msg) => ({ message: msg })))).toEqual(['m1']);
+  });
+});
+
+describe('the pending-playback page', () => {
+  it('holds 32 of 40 pending bodies, started ones first', async () => {
+    for (let index = 1; index <= 40; index += 1) {
+      const msg = user(`m${String(index).padStart(2, '0')}`, index);
+      await save(msg, { playback: playback(msg, 0, 0) });
+    }
+    const started = user('m40', 40);
+    await db.ops.storyWritePlayback({ chat, update: playback(started, 1, 1), now: 9 });
+    const page = await db.ops.storyLatestPage({ chat, completedRevisions: {} });
+    expect(page.records).toHaveLength(32);
+    expect(page.hasMore).toBe(true);
+    expect(idsOf(page.records).slice(0, 3)).toEqual(['m40', 'm01', 'm02']);
+  });
+
+  it('leaves out bodies completed in memory at their stored revision and bodies without a timeline item', async () => {
+    const done = user('done', 1);
+    const other = user('other', 2);
+    await save(done, { playback: playback(done, 0, 0) });
+    await save(other, { playback: playback(other, 0, 0) });
+    const page = await db.ops.storyLatestPage({ chat, completedRevisions: { done: testHooks.contentRevisionOf(done), other: 'older revision' } });
+    expect(idsOf(page.records)).toEqual(['other']);
+  });
+
+  it('holds back a cell waiting for its round body until that body has played', async () => {
+    const body = segment('body', '1', 10, { effects: 'playbackBody' });
+    const waiting = segment('wait', '1', 20, { waitScope: 'roundBody' });
+    await save(body, { playback: playback(body, 0, 0) });
+    await save(waiting, { playback: playback(waiting, 0, 0) });
+    expect(idsOf((await db.ops.storyLatestPage({ chat, completedRevisions: {} })).records)).toEqual(['body']);
+    expect(await db.ops.storySelectPlayback({ chat, candidateIds: ['wait', 'body'], completedRevisions: {} })).toBe('body');
+    const completed = { body: testHooks.contentRevisionOf(body) };
+    expect(idsOf((await db.ops.storyLatestPage({ chat, completedRevisions: completed })).records)).toEqual(['wait']);
+  });
+});
+
+describe('writing text playback', () => {
+  const body = segment('b1', '1', 10, { summary: '第一轮', moduleReceivePhase: 'finalized' });
+  const length = testHooks.textLengthOf(body);
+  const write = (update: TextPlaybackRecord) => db.ops.storyWritePlayback({ chat, update, now: 9 });
+
+  beforeEach(async () => {
+    await save(body, { playback: playback(body, 0, 0) });
+  });
+
+  it.each([
+    ['queued to started, projecting the summary', [], playback(body, 1, 2), 'committed', true],
+    ['the same start again', [playback(body, 1, 2)], playback(body, 1, 2), 'committed', false],
+    ['fewer characters than stored', [playback(body, 1, 5)], playback(body, 1, 4), 'regressive', false],
+    ['a stale revision', [], { ...playback(body, 1, 1), contentRevision: 'old' }, 'staleRevision', false],
+    ['a queued update', [], playback(body, 0, 0), 'invalidPhase', false],
+    ['completed straight from queued', [], playback(body, 2, length), 'invalidPhase', false],
+    ['completed one short', [playback(body, 1, 1)], playback(body, 2, length - 1), 'invalidPhase', false],
+    ['completed at the full length', [playback(body, 1, 1)], playback(body, 2, length), 'committed', false],
+    ['more characters than the text', [], playback(body, 1, length + 1), 'invalidPhase', false],
+    ['a message that is not stored', [], { ...playback(body, 1, 1), messageId: 'nobody' }, 'missingMessage', false],
+  ] as const)('%s', async (_case, before, update, status, sessionChanged) => {
+    for (const step of before) await write(step);
+    const result = await write(update);
+    expect({ status: result.value.status, sessionChanged: result.value.sessionChanged }).toEqual({ status, sessionChanged });
+    if (status === 'regressive') expect(result.value.record).toMatchObject({ visibleCharacters: 5 });
+    if (sessionChanged) expect(result.session?.data.lastMsgContent).toBe('第一轮');
+  });
+
+  it('refuses to complete a body that is still receiving', async () => {
+    const receiving = segment('r1', '2', 30, { moduleReceivePhase: 'receiving' });
+    await save(receiving, { playback: playback(receiving, 0, 0) });
+    await write(playback(receiving, 1, 1));
+    expect((await write(playback(receiving, 2, testHooks.textLengthOf(receiving)))).value.status).toBe('invalidPhase');
+  });
+});
+
+describe('removing and replacing', () => {
+  it('clears the session when the only message goes, and a round item goes with its last row unless kept', async () => {
+    await save(segment('a1', '1', 10), { projectionSummary: 's', countUnread: true });
+    const removed = await db.ops.storyRemove({ chat, ids: ['a1'], preserveRoundPosition: false });
+    expect(removed.session?.data).toMatchObject({ unReadCount: 0, lastMsgId: null, lastMessage: null });
+    expect((await db.ops.storyOlderPage({ chat, anchor: null })).records).toEqual([]);
+    await save(user('u2', 20));
+    await save(segment('b1', '2', 30, { replyMsgId: 'u2' }));
+    await db.ops.storyRemove({ chat, ids: ['b1'], preserveRoundPosition: true });
+    await save(segment('b2', '2', 40, { replyMsgId: 'nobody' }));
+    const page = await db.ops.storyOlderPage({ chat, anchor: null });
+    expect(page.records.map((record) => [record.message.messageID, record.position.groupOrder])).toEqual([
+      ['u2', 1],
+      ['b2', 1],
+    ]);
+  });
+
+  it('replaces the replaceable rows of a round, keeping its place and its other cells', async () => {
+    await save(user('u1', 5));
+    await save(segment('old1', '1', 10, { effects: 'replace', replyMsgId: 'u1' }));
+    await save(segment('keep', '1', 11, { afterRound: '1', replyMsgId: 'u1' }));
+    const fresh = segment('new1', '1', 20, { effects: 'replace', replyMsgId: 'u1' });
+    await expect(db.ops.storyReplaceRound({ chat, roundId: '1', expectedIds: [], messages: [fresh], summaries: {}, archiving: false })).rejects.toThrow(
+      '操作期间当前轮正文已变化',
+    );
+    await expect(
+      db.ops.storyReplaceRound({ chat, roundId: '1', expectedIds: ['old1'], messages: [segment('x', '2', 20)], summaries: {}, archiving: false }),
+    ).rejects.toThrow('目标轮消息身份不匹配');
+    const page = await db.ops.storyReplaceRound({ chat, roundId: '1', expectedIds: ['old1'], messages: [fresh], summaries: { new1: '新' }, archiving: false });
+    expect(idsOf(page.value.records)).toEqual(['new1', 'keep']);
+    expect(page.value.records[0]!.position.groupOrder).toBe(1);
+    expect(page.session?.data.lastMsgContent).toBe('新');
+  });
+
+  it('refuses to archive a round older than a stored one, openings aside', async () => {
+    await save(segment('r4', '4', 10, { cell: 'none', openingMessage: '1' }));
+    await db.ops.storyRequireNoNewerRound({ chat, roundId: '3' });
+    await save(segment('r5', '5', 20, { cell: 'none' }));
+    await expect(db.ops.storyRequireNoNewerRound({ chat, roundId: '3' })).rejects.toThrow('新业务轮已产生，不能保存旧轮备用正文');
+  });
+});
+
+describe('imported history', () => {
+  const line = (msg: MessageSnapshot, withPlayback = true) => ({
+    message: msg,
+    summary: 's',
+    playback: withPlayback ? playback(msg, 2, testHooks.textLengthOf(msg)) : null,
+  });
+
+  it('stores all lines or none', async () => {
+    await expect(db.ops.storyWriteHistory({ chat, writes: [line(user('h1', 1)), line(user('h2', 2), false)], now: 1 })).rejects.toThrow('历史正文与完成播放事实不一致');
+    expect(await db.ops.storyLoadMessages({ chat })).toEqual([]);
+  });
+
+  it('skips lines already stored by id or server id and renumbers groups by time', async () => {
+    await save(user('late', 100));
+    await save(message('7_st', 'known', { time: 5, extra: { cell: 'none', modulePacketId: 'pk' } }));
+    const written = await db.ops.storyWriteHistory({
+      chat,
+      writes: [line(user('late', 1)), line(message('7_st', 'dup', { extra: { cell: 'none', modulePacketId: 'pk' } })), line(user('early', 1))],
+      now: 1,
+    });
+    expect(idsOf(written.value.records)).toEqual(['early']);
+    const page = await db.ops.storyOlderPage({ chat, anchor: null });
+    expect(page.records.map((record) => [record.message.messageID, record.position.groupOrder])).toEqual([
+      ['early', 1],
+      ['known', 2],
+      ['late', 3],
+    ]);
+  });
+});
