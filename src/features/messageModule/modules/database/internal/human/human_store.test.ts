@@ -1,0 +1,93 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { humanChat } from '../common/chat_ref';
+import type { MessageSnapshot } from '../common/message_snapshot';
+import { message, temporaryDatabases, type TestDatabase } from '../../testing/message_database_fixtures';
+import { mergeDelivery } from './human_db_manager';
+
+const chat = humanChat('peer');
+const databases = temporaryDatabases();
+afterAll(() => databases.dispose());
+
+let db: TestDatabase;
+let count = 0;
+beforeEach(async () => {
+  count += 1;
+  db = await databases.open(`human_${count}.sqlite`);
+});
+
+const save = (msg: MessageSnapshot, countUnread = false, summary: string | null = 's') =>
+  db.ops.humanSave({ chat, command: { message: msg, projectionSummary: summary, countUnread } });
+
+describe('human messages', () => {
+  it.each([
+    [50, false],
+    [51, true],
+  ])('pages %i messages by 50 (more: %s), newest first, ties by the smaller id', async (total, more) => {
+    for (let index = 1; index <= total; index += 1) await save(message('peer', `m${String(index).padStart(2, '0')}`, { time: Math.ceil(index / 2) }));
+    const page = await db.ops.humanPage({ chat, count: 50, before: null });
+    expect({ size: page.records.length, hasMore: page.hasMore }).toEqual({ size: 50, hasMore: more });
+    expect(page.records.slice(0, 2).map((record) => record.messageID)).toEqual(total === 51 ? ['m51', 'm50'] : ['m50', 'm49']);
+    expect(page.cursor).toEqual({ timeStamp: page.records[49]!.timeStamp, messageId: page.records[49]!.messageID });
+    const next = await db.ops.humanPage({ chat, count: 50, before: page.cursor });
+    expect(next.records.map((record) => record.messageID)).toEqual(more ? ['m01'] : []);
+  });
+
+  it('refuses a page size below 1 and a query about another chat', async () => {
+    await expect(db.ops.humanPage({ chat, count: 0, before: null })).rejects.toThrow('分页数量必须为正数');
+    await expect(save(message('other', 'x'))).rejects.toThrow('消息与会话身份不一致');
+  });
+
+  it('stores nothing for a message not to be saved, and counts a new unread message once', async () => {
+    expect((await save(message('peer', 'skip', { saveMessage: false }), true)).value).toBeNull();
+    await save(message('peer', 'm1'), true);
+    const again = await save(message('peer', 'm1'), true);
+    expect(again.session?.data.unReadCount).toBe(1);
+    expect((await db.ops.humanPage({ chat, count: 10, before: null })).records.map((record) => record.messageID)).toEqual(['m1']);
+  });
+
+  it('clears the last message and the unread count when the only message is removed', async () => {
+    await save(message('peer', 'm1'), true);
+    const removed = await db.ops.humanRemove({ chat, ids: ['m1'] });
+    expect(removed.session?.data).toMatchObject({ lastMsgId: null, unReadCount: 0 });
+  });
+
+  it('rewrites the session last message on delivery and keeps a read status', async () => {
+    await save(message('peer', 'm1', { messageStatus: 2 }));
+    const delivered = await db.ops.humanDelivery({ chat, messageIds: ['m1'], status: 5 });
+    expect(delivered.session?.data.lastMsgStatus).toBe(5);
+    expect((await db.ops.humanDelivery({ chat, messageIds: ['m1'], status: 3 })).value).toEqual([]);
+  });
+
+  it.each([
+    [1, 3, 1],
+    [5, 3, 5],
+    [6, 4, 6],
+    [4, 3, 4],
+    [4, 5, 5],
+    [2, 3, 3],
+  ])('merges a stored status %i with %i into %i', (stored, next, merged) => {
+    expect(mergeDelivery(stored, next)).toBe(merged);
+  });
+
+  it('replaces a rejected message by a notice, and reports a missing one as none', async () => {
+    await save(message('peer', 'voice'));
+    const notice = await db.ops.humanNotice({ chat, messageId: 'voice', notice: '语音未通过审核' });
+    expect(notice.value?.customMessageBody).toMatchObject({ arg1: 11, arg2: 0 });
+    expect(notice.session?.data.lastMsgContent).toBe('语音未通过审核');
+    expect((await db.ops.humanNotice({ chat, messageId: 'missing', notice: 'x' })).value).toBeNull();
+  });
+
+  it('applies a patch only when its conditions hold', async () => {
+    await save(message('peer', 'm1', { extra: { a: '1' } }));
+    expect((await db.ops.humanPatch({ chat, messageId: 'm1', patch: { expectedExtra: { b: '1' }, delivery: 3 } })).value).toBeNull();
+    const patched = await db.ops.humanPatch({ chat, messageId: 'm1', patch: { expectedExtra: { a: '1' }, replacePayload: true, extra: { c: '2' } } });
+    expect(patched.value).toMatchObject({ extra: { a: '1', c: '2' }, customMessageBody: { data: btoa('{}') } });
+  });
+
+  it('starts again with empty tables after the session is deleted', async () => {
+    await save(message('peer', 'm1'));
+    await db.ops.humanDeleteSession({ chat });
+    expect((await db.ops.humanPage({ chat, count: 5, before: null })).records).toEqual([]);
+    expect(await db.ops.loadSessionRecords({ chats: [chat] })).toEqual([]);
+  });
+});
