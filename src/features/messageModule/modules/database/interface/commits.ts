@@ -40,7 +40,7 @@ export interface HumanCommit {
   readonly upserted: readonly MessageSnapshot[];
 }
 
-export interface SessionProfile extends Omit<SessionColumns, 'chatWithName' | 'chatWithAvatar'> {}
+export type SessionProfile = Omit<SessionColumns, 'chatWithName' | 'chatWithAvatar'>;
 
 /** What the session list shows of one session. */
 export interface SessionSummary {

@@ -1,5 +1,4 @@
-import { DatabaseState } from './database_state';
-import type { FailureReporter } from './database_state';
+import type { DatabaseState, FailureReporter } from './database_state';
 
 /** The process's message database states, one per account; `current` is the bound account's. */
 export class DatabaseService {

@@ -31,7 +31,10 @@ export class PresenceTable {
     if (this.stopped) throw new StateError('消息DB已关闭');
     const token = {};
     let chat = this.leases.get(chatId);
-    if (!chat) this.leases.set(chatId, (chat = new Map()));
+    if (!chat) {
+      chat = new Map<object, boolean>();
+      this.leases.set(chatId, chat);
+    }
     chat.set(token, false);
     return new VisibleLease(this, chatId, token);
   }

@@ -1,0 +1,168 @@
+import { firstValueFrom, toArray, take } from 'rxjs';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '../../../../../../core/utils/fake_clock';
+import { message, temporaryDatabases, type TestDatabase } from '../../testing/message_database_fixtures';
+import { DatabaseBinding } from './database_binding';
+import { DatabaseService } from './database_service';
+import { DatabaseState } from './database_state';
+import { storyChat } from './chat_ref';
+import { StoryStorePort } from '../story/story_store_port';
+import type { StoryCommit } from '../../interface/commits';
+
+const databases = temporaryDatabases();
+afterAll(() => databases.dispose());
+let fileCount = 0;
+
+interface Harness {
+  state: DatabaseState;
+  failures: [string, unknown][];
+  opened: TestDatabase[];
+}
+
+function harness(options: { open?: () => Promise<TestDatabase>; unread?: (db: TestDatabase) => Promise<number> } = {}): Harness {
+  fileCount += 1;
+  const file = `state_${fileCount}.sqlite`;
+  const failures: [string, unknown][] = [];
+  const opened: TestDatabase[] = [];
+  const open = async () => {
+    const db = options.open ? await options.open() : await databases.open(file);
+    opened.push(db);
+    if (!options.unread) return db;
+    const unread = options.unread;
+    return { ...db, close: () => db.close(), ops: { ...db.ops, unreadTotal: () => unread(db) } } as TestDatabase;
+  };
+  const state = new DatabaseState({ accountId: 'abc', open, clock: new FakeClock(), reportFailure: (label, error) => failures.push([label, error]) });
+  return { state, failures, opened };
+}
+
+const chat = storyChat('1_st');
+const save = (port: StoryStorePort, id: string) =>
+  port.save(chat, { message: message('1_st', id, { extra: { cell: 'none' } }), projectionSummary: 's', countUnread: true, updateSession: true, insertOnly: false, playback: null, finalRoundId: null });
+
+describe('the run queue', () => {
+  it('runs operations one at a time in order; a failing one lets the next run', async () => {
+    const { state } = harness();
+    const order: string[] = [];
+    const first = state.enqueue(async () => {
+      order.push('first');
+      throw new Error('boom');
+    });
+    const second = state.enqueue(async () => {
+      order.push('second');
+      return 2;
+    });
+    await expect(first).rejects.toThrow('boom');
+    await expect(second).resolves.toBe(2);
+    expect(order).toEqual(['first', 'second']);
+  });
+
+  it('fails every operation with the open failure, before and after it', async () => {
+    const { state } = harness({ open: () => Promise.reject(new Error('no file')) });
+    const early = state.enqueue(async () => 1);
+    await expect(early).rejects.toThrow('no file');
+    await expect(state.enqueue(async () => 2)).rejects.toThrow('no file');
+  });
+
+  it('refuses operations once closing, after the queued ones have run', async () => {
+    const { state } = harness();
+    const queued = [1, 2, 3].map((n) => state.enqueue(async () => n));
+    const closed = state.closeOnce();
+    await expect(state.enqueue(async () => 4)).rejects.toThrow('消息DB已停止接收操作');
+    expect(await Promise.all(queued)).toEqual([1, 2, 3]);
+    await closed;
+  });
+});
+
+describe('revisions and commits', () => {
+  it('raises a chat revision once per committed write; a failed write leaves it', async () => {
+    const { state } = harness();
+    const port = new StoryStorePort(new DatabaseBinding(state));
+    const commits = firstValueFrom(port.watchCommits(chat).pipe(take(2), toArray()));
+    await save(port, 'a');
+    expect((await port.loadOlderPage(chat)).revision).toBe(1);
+    await expect(port.save(chat, { message: message('2_st', 'x'), projectionSummary: null, countUnread: false, updateSession: false, insertOnly: false, playback: null, finalRoundId: null })).rejects.toThrow();
+    await save(port, 'b');
+    expect((await commits).map((commit: StoryCommit) => [commit.revision, commit.upserted[0]!.messageID])).toEqual([
+      [1, 'a'],
+      [2, 'b'],
+    ]);
+    await state.closeOnce();
+  });
+
+  it('publishes nothing while detached, but counts the skipped session commits', async () => {
+    const { state } = harness();
+    const port = new StoryStorePort(new DatabaseBinding(state));
+    const seen = vi.fn();
+    state.storyCommits.subscribe(seen);
+    state.detach();
+    await save(port, 'a');
+    state.bindUnread(() => {});
+    const next = firstValueFrom(state.sessionCommits);
+    await save(port, 'b');
+    expect((await next).sequence).toBe(2);
+    expect(seen.mock.calls.map(([commit]) => (commit as StoryCommit).upserted[0]!.messageID)).toEqual(['b']);
+    await state.closeOnce();
+  });
+});
+
+describe('the unread total', () => {
+  it('serves the last request after a failed round, and closing still closes the file', async () => {
+    let calls = 0;
+    const { state, failures, opened } = harness({
+      unread: async (db) => {
+        calls += 1;
+        if (calls === 1) {
+          state.requestUnreadRefresh();
+          throw new Error('read failed');
+        }
+        return db.ops.unreadTotal();
+      },
+    });
+    const totals: number[] = [];
+    state.bindUnread((total) => {
+      totals.push(total);
+    });
+    await state.openOnce();
+    await vi.waitFor(() => expect(totals).toEqual([0]));
+    expect(failures.map(([label]) => label)).toEqual(['汇总消息未读']);
+    await state.closeOnce();
+    await expect(opened[0]!.ops.probe()).rejects.toMatchObject({ code: 'SQL_DRIVER_CLOSED' });
+  });
+});
+
+describe('the service and leases', () => {
+  it('closes a released state once its queued operations have ended', async () => {
+    const service = new DatabaseService(() => {});
+    const { state } = harness();
+    service.stateFor('abc', () => state);
+    let release!: () => void;
+    const held = state.enqueue(() => new Promise<void>((resolve) => (release = resolve)));
+    await vi.waitFor(() => expect(release).toBeDefined());
+    service.release('abc', state);
+    expect(state.closing).toBe(false);
+    release();
+    await held;
+    await vi.waitFor(() => expect(service.stateOf('abc')).toBeUndefined());
+    expect(() => state.presence.open('1_st')).toThrow('消息DB已关闭');
+  });
+
+  it('tells a chat visible while one of its leases is', async () => {
+    const { state } = harness();
+    const shown = state.presence.open('1_st');
+    const hidden = state.presence.open('1_st');
+    shown.setVisible(true);
+    expect(state.presence.isChatVisible('1_st')).toBe(true);
+    await shown.release();
+    expect(state.presence.isChatVisible('1_st')).toBe(false);
+    await hidden.release();
+    expect(state.presence.hasEntry('1_st')).toBe(false);
+  });
+
+  it('refuses port calls after the binding is closed, without touching the queue', async () => {
+    const { state } = harness();
+    const binding = new DatabaseBinding(state);
+    binding.bound = false;
+    await expect(new StoryStorePort(binding).loadOlderPage(chat)).rejects.toThrow('账号消息DB入口已解绑');
+    expect(state.pendingOperations).toBe(0);
+  });
+});
