@@ -1,0 +1,145 @@
+/**
+ * The message database benchmark's page: times, from the main thread, the store's named
+ * operations in the SQL worker on OPFS against raw statements answered by the same worker.
+ */
+import { wasmSqliteHost } from '../../src/core/database/browser/wasm_sqlite_host';
+import { openDatabase } from '../../src/core/database/open_database';
+import { appMessageDatabaseModule } from '../../src/features/messageModule/modules/database/assembly/message_database_opener';
+import { storyChat } from '../../src/features/messageModule/modules/database/internal/common/chat_ref';
+import type { MessageSnapshot } from '../../src/features/messageModule/modules/database/internal/common/message_snapshot';
+import { appStoryHooks } from '../../src/features/messageModule/modules/database/internal/story/app_story_hooks';
+import type { BaselineReply, BaselineRequest } from './bench_worker';
+import { benchChatId, replyText, storyMessage } from './story_rows';
+
+export interface MessageDatabaseTimings {
+  /** Milliseconds per round of `savesPerRound` saves, one entry per round. */
+  readonly storeSaveMs: number[];
+  readonly rawSaveMs: number[];
+  readonly savesPerRound: number;
+  /** Milliseconds per read of the newest page (pending page and older page). */
+  readonly storePageMs: number[];
+  readonly rawPageMs: number[];
+  pageRows: number;
+}
+
+declare global {
+  interface Window {
+    messageDatabaseBench: { run(): Promise<MessageDatabaseTimings> };
+  }
+}
+
+const savesPerRound = 100;
+const saveRounds = 3;
+const storedMessages = 10_000;
+const pendingMessages = 32;
+const pageReads = 30;
+const chat = storyChat(benchChatId);
+
+let worker: Worker | undefined;
+const host = wasmSqliteHost({ createWorker: () => (worker = new Worker(new URL('./bench_worker.ts', import.meta.url), { type: 'module' })) });
+
+function baseline(request: BaselineRequest): Promise<number> {
+  const target = worker!;
+  return new Promise((resolve) => {
+    const listener = (event: MessageEvent<unknown>) => {
+      const reply = event.data as Partial<BaselineReply> | null;
+      if (reply === null || typeof reply !== 'object' || reply.baselineDone === undefined) return;
+      target.removeEventListener('message', listener);
+      resolve(reply.baselineDone);
+    };
+    target.addEventListener('message', listener);
+    target.postMessage(request);
+  });
+}
+
+const progress = (text: string) => {
+  document.getElementById('status')!.textContent = text;
+};
+
+async function timed(work: () => Promise<unknown>): Promise<number> {
+  const startedAt = performance.now();
+  await work();
+  return performance.now() - startedAt;
+}
+
+const messagesOf = (prefix: string, count: number, from = 1): MessageSnapshot[] =>
+  Array.from({ length: count }, (_, index) => storyMessage(`${prefix}-${from + index}`, from + index, replyText(from + index)));
+
+const completed = (message: MessageSnapshot) => ({
+  messageId: message.messageID!,
+  contentRevision: appStoryHooks.contentRevisionOf(message),
+  phase: 2 as const,
+  visibleCharacters: appStoryHooks.textLengthOf(message),
+  knownText: null,
+});
+
+async function run(): Promise<MessageDatabaseTimings> {
+  const db = await openDatabase(appMessageDatabaseModule, 'bench_account.sqlite', { host });
+  const timings: MessageDatabaseTimings = { storeSaveMs: [], rawSaveMs: [], savesPerRound, storePageMs: [], rawPageMs: [], pageRows: 0 };
+  // Each save is one call, as a streamed reply writes its messages: the row, its timeline item and the session row.
+  const saveThroughStore = async (messages: readonly MessageSnapshot[]) => {
+    for (const message of messages) {
+      await db.ops.storySave({
+        chat,
+        command: { message, projectionSummary: message.snippetContent, countUnread: true, updateSession: true, insertOnly: false, playback: null, finalRoundId: null },
+        now: Date.now(),
+      });
+    }
+  };
+  const saveRaw = async (messages: readonly MessageSnapshot[]) => {
+    for (const message of messages) await baseline({ baseline: 'raw-save', message });
+  };
+  try {
+    for (let round = 0; round < saveRounds; round++) {
+      progress(`saves round ${round}`);
+      const messages = messagesOf(`save-${round}`, savesPerRound);
+      await db.ops.storyClearHistory({ chat, removeSession: true });
+      await baseline({ baseline: 'raw-clear' });
+      const paths = [
+        async () => timings.storeSaveMs.push(await timed(() => saveThroughStore(messages))),
+        async () => timings.rawSaveMs.push(await timed(() => saveRaw(messages))),
+      ];
+      if (round % 2 === 1) paths.reverse();
+      for (const path of paths) await path();
+    }
+
+    await db.ops.storyClearHistory({ chat, removeSession: true });
+    await baseline({ baseline: 'raw-clear' });
+    progress('seeding');
+    const history = messagesOf('history', storedMessages);
+    for (let start = 0; start < history.length; start += 1_000) {
+      const chunk = history.slice(start, start + 1_000);
+      await db.ops.storyWriteHistory({ chat, writes: chunk.map((message) => ({ message, summary: message.snippetContent, playback: completed(message) })), now: Date.now() });
+      await baseline({ baseline: 'raw-seed', messages: chunk });
+    }
+    const pending = messagesOf('pending', pendingMessages, storedMessages + 1);
+    for (const message of pending) {
+      await db.ops.storySave({
+        chat,
+        command: { message, projectionSummary: null, countUnread: false, updateSession: true, insertOnly: false, playback: { ...completed(message), phase: 0, visibleCharacters: 0 }, finalRoundId: null },
+        now: Date.now(),
+      });
+    }
+    await baseline({ baseline: 'raw-seed', messages: pending });
+
+    progress('reading');
+    let pageIds: string[] = [];
+    for (let read = 0; read < pageReads; read++) {
+      timings.storePageMs.push(
+        await timed(async () => {
+          const latest = await db.ops.storyLatestPage({ chat, completedRevisions: {} });
+          const older = await db.ops.storyOlderPage({ chat, anchor: null });
+          pageIds = [...latest.records, ...older.records].map((record) => record.message.messageID!);
+        }),
+      );
+      timings.rawPageMs.push(await timed(() => baseline({ baseline: 'raw-select', ids: pageIds })));
+    }
+    timings.pageRows = pageIds.length;
+  } finally {
+    await db.close();
+  }
+  return timings;
+}
+
+window.messageDatabaseBench = { run };
+document.getElementById('status')!.textContent = 'bench ready';
