@@ -1,15 +1,9 @@
 import { launchPhoneBrowser } from '../e2e/support/browser';
 import { startHarnessServer } from '../e2e/support/harness_server';
 import type { MessageDatabaseTimings } from './message_database/bench_page';
-import type { BenchRow } from './harness';
+import { median, type BenchRow } from './harness';
 
 export const name = 'Message database store code';
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 /**
  * The message database in the SQL worker on OPFS, in headless Chromium, timed from the page:

@@ -8,7 +8,8 @@ import { appMessageDatabaseModule } from '../../src/features/messageModule/modul
 import { storyChat } from '../../src/features/messageModule/modules/database/internal/common/chat_ref';
 import type { MessageSnapshot } from '../../src/features/messageModule/modules/database/internal/common/message_snapshot';
 import { appStoryHooks } from '../../src/features/messageModule/modules/database/internal/story/app_story_hooks';
-import type { BaselineReply, BaselineRequest } from './bench_worker';
+import { baseline, timed } from '../worker_baseline';
+import type { BaselineRequest } from './bench_worker';
 import { benchChatId, replyText, storyMessage } from './story_rows';
 
 export interface MessageDatabaseTimings {
@@ -38,29 +39,12 @@ const chat = storyChat(benchChatId);
 let worker: Worker | undefined;
 const host = wasmSqliteHost({ createWorker: () => (worker = new Worker(new URL('./bench_worker.ts', import.meta.url), { type: 'module' })) });
 
-function baseline(request: BaselineRequest): Promise<number> {
-  const target = worker!;
-  return new Promise((resolve) => {
-    const listener = (event: MessageEvent<unknown>) => {
-      const reply = event.data as Partial<BaselineReply> | null;
-      if (reply === null || typeof reply !== 'object' || reply.baselineDone === undefined) return;
-      target.removeEventListener('message', listener);
-      resolve(reply.baselineDone);
-    };
-    target.addEventListener('message', listener);
-    target.postMessage(request);
-  });
-}
+const baselineOf = (request: BaselineRequest) => baseline(worker!, request);
 
 const progress = (text: string) => {
   document.getElementById('status')!.textContent = text;
 };
 
-async function timed(work: () => Promise<unknown>): Promise<number> {
-  const startedAt = performance.now();
-  await work();
-  return performance.now() - startedAt;
-}
 
 const messagesOf = (prefix: string, count: number, from = 1): MessageSnapshot[] =>
   Array.from({ length: count }, (_, index) => storyMessage(`${prefix}-${from + index}`, from + index, replyText(from + index)));
@@ -87,14 +71,14 @@ async function run(): Promise<MessageDatabaseTimings> {
     }
   };
   const saveRaw = async (messages: readonly MessageSnapshot[]) => {
-    for (const message of messages) await baseline({ baseline: 'raw-save', message });
+    for (const message of messages) await baselineOf({ baseline: 'raw-save', message });
   };
   try {
     for (let round = 0; round < saveRounds; round++) {
       progress(`saves round ${round}`);
       const messages = messagesOf(`save-${round}`, savesPerRound);
       await db.ops.storyClearHistory({ chat, removeSession: true });
-      await baseline({ baseline: 'raw-clear' });
+      await baselineOf({ baseline: 'raw-clear' });
       const paths = [
         async () => timings.storeSaveMs.push(await timed(() => saveThroughStore(messages))),
         async () => timings.rawSaveMs.push(await timed(() => saveRaw(messages))),
@@ -104,13 +88,13 @@ async function run(): Promise<MessageDatabaseTimings> {
     }
 
     await db.ops.storyClearHistory({ chat, removeSession: true });
-    await baseline({ baseline: 'raw-clear' });
+    await baselineOf({ baseline: 'raw-clear' });
     progress('seeding');
     const history = messagesOf('history', storedMessages);
     for (let start = 0; start < history.length; start += 1_000) {
       const chunk = history.slice(start, start + 1_000);
       await db.ops.storyWriteHistory({ chat, writes: chunk.map((message) => ({ message, summary: message.snippetContent, playback: completed(message) })), now: Date.now() });
-      await baseline({ baseline: 'raw-seed', messages: chunk });
+      await baselineOf({ baseline: 'raw-seed', messages: chunk });
     }
     const pending = messagesOf('pending', pendingMessages, storedMessages + 1);
     for (const message of pending) {
@@ -120,7 +104,7 @@ async function run(): Promise<MessageDatabaseTimings> {
         now: Date.now(),
       });
     }
-    await baseline({ baseline: 'raw-seed', messages: pending });
+    await baselineOf({ baseline: 'raw-seed', messages: pending });
 
     progress('reading');
     let pageIds: string[] = [];
@@ -132,7 +116,7 @@ async function run(): Promise<MessageDatabaseTimings> {
           pageIds = [...latest.records, ...older.records].map((record) => record.message.messageID!);
         }),
       );
-      timings.rawPageMs.push(await timed(() => baseline({ baseline: 'raw-select', ids: pageIds })));
+      timings.rawPageMs.push(await timed(() => baselineOf({ baseline: 'raw-select', ids: pageIds })));
     }
     timings.pageRows = pageIds.length;
   } finally {

@@ -2,6 +2,7 @@
  * The benchmark's SQL worker: serves the app's message database module like the app's worker,
  * and answers the baselines with raw SQLite WASM statements on tables of the same schema.
  */
+import type { BaselineReply } from '../worker_baseline';
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { serveDatabaseWorker } from '../../src/core/database/browser/database_worker_runtime';
 import { appMessageDatabaseModule } from '../../src/features/messageModule/modules/database/assembly/message_database_opener';
@@ -15,9 +16,6 @@ export type BaselineRequest =
   | { readonly baseline: 'raw-seed'; readonly messages: readonly MessageSnapshot[] }
   | { readonly baseline: 'raw-select'; readonly ids: readonly string[] }
   | { readonly baseline: 'raw-clear' };
-export interface BaselineReply {
-  readonly baselineDone: number;
-}
 
 serveDatabaseWorker([appMessageDatabaseModule]);
 

@@ -5,7 +5,8 @@
 import { wasmSqliteHost } from '../../src/core/database/browser/wasm_sqlite_host';
 import type { DatabaseClient } from '../../src/core/database/database_client';
 import { openDatabase } from '../../src/core/database/open_database';
-import type { BaselineReply, BaselineRequest } from './bench_worker';
+import { baseline, timed } from '../worker_baseline';
+import type { BaselineRequest } from './bench_worker';
 import { messageRows } from './message_rows';
 import { messageRowsModule } from './message_rows_module';
 
@@ -37,26 +38,8 @@ const rawOneRowCalls = 200;
 let worker: Worker | undefined;
 const host = wasmSqliteHost({ createWorker: () => (worker = new Worker(new URL('./bench_worker.ts', import.meta.url), { type: 'module' })) });
 
-/** Sends a baseline request to the same worker and waits for its reply. */
-function baseline(request: BaselineRequest): Promise<number> {
-  const target = worker!;
-  return new Promise((resolve) => {
-    const listener = (event: MessageEvent<unknown>) => {
-      const reply = event.data as Partial<BaselineReply> | null;
-      if (reply === null || typeof reply !== 'object' || reply.baselineDone === undefined) return;
-      target.removeEventListener('message', listener);
-      resolve(reply.baselineDone);
-    };
-    target.addEventListener('message', listener);
-    target.postMessage(request);
-  });
-}
+const baselineOf = (request: BaselineRequest) => baseline(worker!, request);
 
-async function timed(work: () => Promise<unknown>): Promise<number> {
-  const startedAt = performance.now();
-  await work();
-  return performance.now() - startedAt;
-}
 
 type BenchClient = DatabaseClient<typeof messageRowsModule>;
 
@@ -73,10 +56,10 @@ async function run(): Promise<SqlWorkerTimings> {
     for (let round = 0; round < batchRounds; round++) {
       const rows = messageRows(batchRows, `batch-${round}`);
       await db.ops.clear();
-      await baseline({ baseline: 'raw-clear' });
+      await baselineOf({ baseline: 'raw-clear' });
       // Alternate which path goes first, so neither always meets a warmer cache.
       const paths = [
-        async () => timings.rawBatchMs.push(await timed(() => baseline({ baseline: 'raw-batch', rows }))),
+        async () => timings.rawBatchMs.push(await timed(() => baselineOf({ baseline: 'raw-batch', rows }))),
         async () => timings.namedBatchMs.push(await timed(() => db.ops.writeMessages(rows))),
       ];
       if (round % 2 === 1) paths.reverse();
@@ -89,9 +72,9 @@ async function run(): Promise<SqlWorkerTimings> {
     }
     await db.ops.clear();
     for (const row of messageRows(oneRowCalls, 'one-row')) timings.oneRowCallMs.push(await timed(() => db.ops.insertMessage(row)));
-    for (const row of messageRows(rawOneRowCalls, 'raw-one-row')) timings.rawOneRowMs.push(await timed(() => baseline({ baseline: 'raw-one', row })));
-    await baseline({ baseline: 'raw-clear' });
-    for (let call = 0; call < oneRowCalls; call++) timings.echoMs.push(await timed(() => baseline({ baseline: 'echo' })));
+    for (const row of messageRows(rawOneRowCalls, 'raw-one-row')) timings.rawOneRowMs.push(await timed(() => baselineOf({ baseline: 'raw-one', row })));
+    await baselineOf({ baseline: 'raw-clear' });
+    for (let call = 0; call < oneRowCalls; call++) timings.echoMs.push(await timed(() => baselineOf({ baseline: 'echo' })));
     await db.ops.clear();
   } finally {
     await db.close();

@@ -2,6 +2,7 @@
  * The benchmark's SQL worker: serves the benchmark module like any app worker, and also
  * answers the baselines: the same INSERTs as raw SQLite WASM statements, and a bare echo.
  */
+import type { BaselineReply } from '../worker_baseline';
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { serveDatabaseWorker } from '../../src/core/database/browser/database_worker_runtime';
 import { createMessagesIndexSql, createMessagesSql, insertMessageSql, messageValues, type MessageRow } from './message_rows';
@@ -12,9 +13,6 @@ export type BaselineRequest =
   | { readonly baseline: 'raw-one'; readonly row: MessageRow }
   | { readonly baseline: 'raw-clear' }
   | { readonly baseline: 'echo' };
-export interface BaselineReply {
-  readonly baselineDone: number;
-}
 
 serveDatabaseWorker([messageRowsModule]);
 

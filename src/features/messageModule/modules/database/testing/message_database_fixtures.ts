@@ -10,10 +10,12 @@ import { betterSqliteHost } from '../../../../../core/database/node/better_sqlit
 import { openDatabase } from '../../../../../core/database/open_database';
 import type { DatabaseClient } from '../../../../../core/database/database_client';
 import type { MessageSnapshot } from '../internal/common/message_snapshot';
-import { payloadData, payloadOf } from '../internal/common/message_patch';
+import { payloadOf } from '../internal/common/message_patch';
 import type { StoryCellFacts, StoryMessageHooks, StoryRoundEffect, StoryWaitScope } from '../internal/story/story_cells';
 import { graphemeLength } from '../internal/story/story_playback';
 import { messageDatabaseModule, type MessageDatabaseModule } from '../internal/worker/message_database_module';
+
+export { message } from './message_snapshots';
 
 export const testHooks: StoryMessageHooks = {
   cellOf(message: MessageSnapshot): StoryCellFacts | null {
@@ -42,36 +44,6 @@ export function textOf(message: MessageSnapshot): string {
 
 export const testModule = messageDatabaseModule(testHooks);
 export type TestDatabase = DatabaseClient<MessageDatabaseModule>;
-
-/** A message of `chatWith` with a text body; `extra` entries and field overrides as given. */
-export function message(chatWith: string, messageID: string, options: { time?: number; text?: string; extra?: Record<string, string> } & Partial<MessageSnapshot> = {}): MessageSnapshot {
-  const { time, text, extra, ...fields } = options;
-  return {
-    messageID,
-    chatWith,
-    timeStamp: time ?? 1_000,
-    fr: 'peer',
-    to: 'me',
-    messageType: 1,
-    chatType: 1,
-    extra: extra ?? null,
-    snippetContent: null,
-    messageStatus: 4,
-    notic: null,
-    saveMessage: true,
-    saveMessageOnServer: null,
-    needSendPush: null,
-    needIncreaseUnReadCount: null,
-    needUpdateSessionOrderId: null,
-    retryMsg: null,
-    msgIds: null,
-    msgAtType: 0,
-    msgAtList: null,
-    remainHistory: false,
-    customMessageBody: { url: null, localFileName: null, srcDescription: null, arg1: 1, arg2: 0, data: payloadData({ text: text ?? `text of ${messageID}` }) },
-    ...fields,
-  };
-}
 
 /** A temporary folder of database files, removed by `dispose`. */
 export function temporaryDatabases() {

@@ -4,7 +4,7 @@ import { sceneOfChatId, type StoredChatScene } from '../common/chat_ref';
 import { SINGLE_CHAT } from '../schema/codes';
 import { conversationFromRow, profileColumnsFromRow, sessionColumnsOf } from '../schema/session_row_mapping';
 import { HUMAN_SESSIONS_TABLE, STORY_SESSIONS_TABLE } from '../schema/tables';
-import type { ConversationSnapshot, SessionProfilePatch, SessionRecordData, SessionSortKey } from './conversation_snapshot';
+import { profileColumnNames, type ConversationSnapshot, type SessionProfilePatch, type SessionRecordData, type SessionSortKey } from './conversation_snapshot';
 
 export const SESSION_PAGE_SIZE = 64;
 const RECORD_CHUNK = 200;
@@ -125,18 +125,8 @@ export class ConversationStore {
   }
 }
 
-const patchedColumns = [
-  'chatWithName',
-  'chatWithAvatar',
-  'profileCachedAt',
-  'aiRelationStage',
-  'relationStatus',
-  'officialStatus',
-  'onlineStatus',
-  'avatarFrameUrl',
-  'banStatus',
-  'logoutStatus',
-] as const;
+/** The profile columns a patch writes as given; the user type has its own rule and the extra type is never patched. */
+const patchedColumns = profileColumnNames.filter((name) => name !== 'userType' && name !== 'extraType');
 
 function integerOrNull(text: string | undefined): number | null {
   if (text === undefined || !/^[+-]?\d+$/.test(text.trim())) return null;
