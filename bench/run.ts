@@ -1,12 +1,13 @@
 import { benchLogsWanted, silenceLogs } from './bench_logs';
 import * as codec from './codec.bench';
+import * as coldStart from './cold_start.bench';
 import * as networkChain from './network_chain.bench';
 import * as messageDatabase from './message_database.bench';
 import * as sqlWorker from './sql_worker.bench';
 import { formatTable, type BenchModule, type BenchRow } from './harness';
 
 /** Every benchmark module; add new ones here. */
-const modules: readonly BenchModule[] = [codec, networkChain, sqlWorker, messageDatabase];
+const modules: readonly BenchModule[] = [codec, networkChain, sqlWorker, messageDatabase, coldStart];
 
 if (!benchLogsWanted) silenceLogs();
 const rows: BenchRow[] = [];

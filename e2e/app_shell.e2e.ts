@@ -65,6 +65,23 @@ describe('app shell', () => {
     await waitForTopRoute(phone.page, '/launch_page');
   });
 
+  it('a guest gets the home page; tapping 消息 or 我 opens the launch page and explore stays', async () => {
+    const { page } = phone;
+    await page.goto(server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await page.evaluate(() => window.__zimbrookApp!.enterGuestMode());
+    await waitForTopRoute(page, '/home_page');
+    for (const tab of ['消息', '我']) {
+      await page.getByRole('tab', { name: tab }).click();
+      await waitForTopRoute(page, '/launch_page');
+      expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(['/home_page', '/launch_page']);
+      await page.goBack();
+      await waitForTopRoute(page, '/home_page');
+      expect(await page.getByRole('tab', { name: '探索' }).getAttribute('aria-selected')).toBe('true');
+    }
+    await saveScreenshot(page, 'shell_guest_home');
+  });
+
   describe('signed in', () => {
     beforeEach(async () => {
       const { page } = phone;
@@ -110,6 +127,22 @@ describe('app shell', () => {
       await saveScreenshot(page, 'shell_back_toast');
       await page.goBack();
       await page.waitForURL('about:blank');
+    });
+
+    it('an outside jump that arrives before the home page runs once the home page shows', async () => {
+      const { page } = phone;
+      const jump = JSON.stringify({ m: { a: 'goto_page', prm: JSON.stringify({ _router: '/story_detail_page', storyId: 3 }) } });
+      await page.goto('about:blank');
+      await page.goto(server.url, { waitUntil: 'commit' });
+      await page.waitForFunction(() => window.__zimbrookHost !== undefined);
+      const delivered = await page.evaluate((text) => window.__zimbrookHost!.perform('hoplink.deliver', 'deeplink', text), jump);
+      expect(delivered).toMatchObject({ delivered: false });
+      await waitForTopRoute(page, '/story_detail_page');
+      expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(['/home_page', '/story_detail_page']);
+      expect(await page.evaluate(() => window.__zimbrookHost!.perform('hoplink.pending'))).toEqual([]);
+      await saveScreenshot(page, 'shell_outside_jump');
+      await page.goBack();
+      await waitForTopRoute(page, '/home_page');
     });
 
     it('the "+" button opens the story creation route and back returns home', async () => {

@@ -22,6 +22,10 @@ import { flushInformationReports } from './shared/account/data/repositories/flus
 import { AccountCubit } from './shared/account/presentation/cubit/account_cubit';
 import { zimbrookAppGlobal } from './shared/data/key_value_store_injections';
 import { SDKInitHandler } from './core/sdk_handler/sdk_init_handler';
+import { SdkHoplinkHandler, type GotoSheets } from './core/sdk_handler/sdk_hoplink_handler';
+import { SdkHoplink } from './packages/sdk_hoplink';
+import { networkSettings } from './core/network/network_settings';
+import { ImageSizeType, UrlUtil } from './core/utils/url_util';
 import { AppConfigChecks } from './shared/app_config/presentation/app_config_checks';
 import { AppConfigCubit } from './shared/app_config/presentation/cubit/app_config_cubit';
 import { AppMMKV } from './shared/data/app_mmkv';
@@ -38,21 +42,24 @@ export interface AppShell {
   readonly homeDeps: HomeDeps;
 }
 
-/** The shell's seams that other parts fill (page jumps). */
-export interface ShellPorts {
-  readonly checkPendingGoto: () => Promise<void>;
-}
-
-const defaultPorts: ShellPorts = {
-  checkPendingGoto: async () => undefined,
+/** The sheets page jumps open, which other parts of the app provide. */
+const unavailableSheets: GotoSheets = {
+  showWebSheet: () => {
+    throw new Error('the web page sheet is not available');
+  },
+  showVipHalfScreen: async () => {
+    throw new Error('the membership sheet is not available');
+  },
+  pickStoryPhoneCharacter: async () => {
+    throw new Error('the character picker is not available');
+  },
 };
 
 const log = logger.tagged('AppShell');
 
 /** Builds the shell over the registered services and opens the first route "/". */
-export function createAppShell(locator: ServiceLocator, options: { clock?: Clock; ports?: Partial<ShellPorts> } = {}): AppShell {
+export function createAppShell(locator: ServiceLocator, options: { clock?: Clock } = {}): AppShell {
   const clock = options.clock ?? systemClock;
-  const ports = { ...defaultPorts, ...options.ports };
   const navigator = new AppNavigator(resolveRoute);
   AppNavigator.setInstance(navigator);
   navigator.addObserver(WidgetLifecycleManager.routeObserver);
@@ -98,6 +105,18 @@ export function createAppShell(locator: ServiceLocator, options: { clock?: Clock
     splashAnimationDone: () => SplashProceedGate.animationDone,
   });
 
+  const hoplinkHandler = new SdkHoplinkHandler({
+    hoplink: new SdkHoplink(),
+    navigator: () => navigator,
+    bus: eventBus,
+    clock,
+    currentSessionId: () => appGlobal.currentUser?.sessionId,
+    webPageOrigins: () => [networkSettings().productionH5Url, networkSettings().testH5Url],
+    sheets: unavailableSheets,
+    albumImageUrl: (path) => UrlUtil.getAlbumImageUrl(path, ImageSizeType.LARGE),
+  });
+  locator.registerSingleton(SdkHoplinkHandler, hoplinkHandler);
+
   const notificationPermission = new NotificationPermissionManager({
     permission: browserNotificationPermission(),
     areNotificationsEnabled: async () => true,
@@ -121,7 +140,7 @@ export function createAppShell(locator: ServiceLocator, options: { clock?: Clock
     toast: (text) => CustomToastUtil.showToast(text),
     closeApp: () => SystemNavigator.pop(),
     isForeground: () => WidgetLifecycleManager.instance.isForeground,
-    checkPendingGoto: ports.checkPendingGoto,
+    checkPendingGoto: () => hoplinkHandler.checkPendingGoto(),
     showBindPhoneDialog: () => showBindPhoneDialog(navigator),
     showYouthModeGate: () => configChecks.showYouthModeGate(),
     checkAgeConfirm: () => configChecks.checkAgeConfirm(),

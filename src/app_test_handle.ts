@@ -7,6 +7,8 @@ import { AbstractAccountRepository } from './shared/account/domain/repositories/
 export interface AppTestHandle {
   /** Signs in with an SMS code as the login page will, and routes as after a login; answers the failure text, or none. */
   signIn(phone: string, code: string): Promise<string | null>;
+  /** Enters guest mode as the launch page's guest entry will. */
+  enterGuestMode(): void;
   /** The names of the routes on the stack, bottom first. */
   routes(): readonly (string | null)[];
 }
@@ -25,6 +27,7 @@ export function exposeAppTestHandle(shell: AppShell, locator: ServiceLocator, ta
       await locator.get(AccountCubit).onLoginSuccess(result.value);
       return null;
     },
+    enterGuestMode: () => locator.get(AccountCubit).enterGuestMode(),
     routes: () => shell.navigator.entries.map((entry) => entry.name),
   };
 }

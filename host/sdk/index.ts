@@ -1,6 +1,7 @@
 import type { SdkStandIn } from '../host_context';
 import { sdkEventhubStandIn } from './sdk_eventhub';
 import { sdkFennixImStandIn } from './sdk_fennix_im';
+import { sdkHoplinkStandIn } from './sdk_hoplink';
 import { sdkHostmapStandIn } from './sdk_hostmap';
 import { sdkKelvaSecCryptoStandIn } from './sdk_kelva_sec_crypto';
 import { klSecurityStandIn } from './kl_security';
@@ -36,4 +37,5 @@ export const sdkStandIns: readonly SdkStandIn[] = [
   sdkOrvelAutoTrackerStandIn,
   sdkWechatStandIn,
   sdkKelvaKitStandIn,
+  sdkHoplinkStandIn,
 ];

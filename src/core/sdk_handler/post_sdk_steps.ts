@@ -45,6 +45,8 @@ export interface PostSdkServices {
   /** `AppMMKV.currentUserId`. */
   readonly storedUserId: () => string | null;
   readonly im?: { init(): Promise<void> };
+  /** `SdkHoplinkHandler.init`: page jumps from the native side reach the app from then on. */
+  readonly initHoplink?: () => void;
   /** `AppDioCacheManager.initialize` with the chat client. */
   readonly initHttpFileCache: () => void;
   /** `SDKInitHandler.initCacheCoordinator`: the coordinator's first survey with the app's cache configuration. */
@@ -56,8 +58,8 @@ const CRASH_APPLICATION_ID = 'com.kelva.zimbrook';
 const ERROR_PREFIX = 'SDKInitHandler initPostSDK error: ';
 
 /**
- * The start-up's steps in their order. The page-jump SDK has no bridge in this build yet; the
- * bridges of the edge SDKs and the IM SDK have their steps when they are given.
+ * The start-up's steps in their order. The bridges of the edge SDKs, the IM SDK and page jumps
+ * have their steps when they are given.
  */
 export function postSdkSteps(services: PostSdkServices): SdkStartupStep[] {
   const bridges = services.bridges;
@@ -89,6 +91,10 @@ export function postSdkSteps(services: PostSdkServices): SdkStartupStep[] {
   }
   if (bridges !== undefined) {
     steps.push({ calls: [() => bridges.dravine.init()], successLine: 'SDKInitHandler initPostSDK SDKDravineHandler.init', failurePrefix: 'SDKDravineHandler init error: ' });
+  }
+  const initHoplink = services.initHoplink;
+  if (initHoplink !== undefined) {
+    steps.push({ calls: [() => initHoplink()], successLine: 'SDKInitHandler initPostSDK SdkHoplinkHandler().init', failurePrefix: ERROR_PREFIX });
   }
   steps.push(
     { calls: [() => services.initHttpFileCache()], successLine: 'SDKInitHandler initPostSDK DioCachedNetworkImage.initizalize', failurePrefix: ERROR_PREFIX },

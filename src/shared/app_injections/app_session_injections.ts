@@ -4,6 +4,7 @@ import { HttpClient } from '../../core/network/http';
 import { nativeMessenger } from '../../core/platform/channel';
 import { APPAPI, APPUiApi, APPUiAPIImpl } from '../../core/platform/zimbrook_chat';
 import { postSdkSteps } from '../../core/sdk_handler/post_sdk_steps';
+import { SdkHoplinkHandler } from '../../core/sdk_handler/sdk_hoplink_handler';
 import { SDKInitHandler } from '../../core/sdk_handler/sdk_init_handler';
 import { SDKKLSecurityHandler } from '../../core/sdk_handler/sdk_kl_security_handler';
 import { HeartbeatService } from '../../core/services/heartbeat_service';
@@ -61,6 +62,7 @@ export function appSessionInjections(options: { lifecycle: AppLifecycle; imSessi
               crash: locator.get(Pikel),
               storedUserId: () => locator.get(AppMMKV).currentUserId(),
               im: imSession?.im,
+              initHoplink: () => locator.maybeGet(SdkHoplinkHandler)?.init(),
               initHttpFileCache: () => initHttpFileCache(locator),
               initCacheCoordinator: () => initCacheCoordinator(locator),
               bridges: locator.maybeGet(SdkBridgeStartup),

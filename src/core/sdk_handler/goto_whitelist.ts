@@ -1,0 +1,101 @@
+import type { GotoSource } from '../../packages/sdk_hoplink';
+
+/** Where a jump's text was written: by the app's own code, or taken from server data, AI text or a web page. */
+export type GotoOrigin = 'app' | 'content';
+
+/** The actions a jump from outside the app may ask for. */
+export const EXTERNAL_ACTIONS: readonly string[] = ['goto_page', 'post_url', 'goto_sheet', 'goto_qx_sheet_page', 'goto_home_tab'];
+
+/** The pages a jump from outside the app (or from content) may open. */
+export const EXTERNAL_PAGES: readonly string[] = [
+  '/web_view_page',
+  '/vip_center_page',
+  '/qx_webview_page',
+  '/message_page',
+  '/story_message_page',
+  '/interaction_message_page',
+  '/teenager_mode_setting_pager',
+  '/private_setting_page',
+  '/other_setting_page',
+  '/notice_setting_page',
+  '/certify_page',
+  '/about_setting_page',
+  '/discover_detail_page',
+  '/story_detail_page',
+  '/story_editor',
+  '/create_story_page',
+  '/story_drafts',
+  '/story_draft_list_page',
+];
+
+/** Never opened by a jump, from anywhere. */
+const NEVER: readonly string[] = ['/launch_page', '/one_click_login_page'];
+
+/** The developers' pages: never reachable from outside or from content. */
+export function isDebugPage(page: string): boolean {
+  return page === '/debug_page' || page === '/debug_user_info_page' || page === '/list_refresh_page' || page.startsWith('/sdk_');
+}
+
+/** The pages the app opens itself in its ordinary screens, which a jump from content may open as well. */
+export const APP_CONTENT_PAGES: readonly string[] = [
+  '/user_profile_page',
+  '/relation_list_page',
+  '/world_book_detail_page',
+  '/discover_search_page',
+  '/heart_zone_page',
+  '/relationship_zone_page',
+  '/clean_webview_page',
+  '/video_player_page',
+  '/ai_phone_launcher_page',
+  '/ai_phone_home_page',
+];
+
+/** A jump that the app's own code wrote (origin `app`) is trusted as it stands. */
+export function isTrustedInApp(source: GotoSource, origin: GotoOrigin): boolean {
+  return source === 'inapp' && origin === 'app';
+}
+
+export function isActionAllowed(action: string, source: GotoSource): boolean {
+  return source === 'inapp' || EXTERNAL_ACTIONS.includes(action);
+}
+
+export function isExternalPageAllowed(page: string, source: GotoSource, origin: GotoOrigin): boolean {
+  if (NEVER.includes(page)) return false;
+  if (isTrustedInApp(source, origin)) return true;
+  if (isDebugPage(page)) return false;
+  if (EXTERNAL_PAGES.includes(page)) return true;
+  return source === 'inapp' && APP_CONTENT_PAGES.includes(page);
+}
+
+export function actionRefusal(action: string, source: GotoSource): string {
+  return `Action "${action}" from source "${source}" is not allowed. Only whitelisted actions are permitted for external sources.`;
+}
+
+export function pageRefusal(page: string, source: GotoSource): string {
+  return `PageName "${page}" from source "${source}" is not allowed. Only whitelisted pages are permitted for external sources.`;
+}
+
+/** The web-page routes whose "url" a jump chooses. */
+export const WEB_PAGE_ROUTES: readonly string[] = ['/web_view_page', '/clean_webview_page', '/qx_webview_page'];
+
+/**
+ * A web address a jump may open: https on one of the configured page hosts, or an address on
+ * one of the configured page origins themselves.
+ */
+export function isAllowedWebAddress(address: unknown, pageOrigins: readonly string[]): boolean {
+  if (typeof address !== 'string') return false;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  const origins = pageOrigins.map((origin) => {
+    try {
+      return new URL(origin);
+    } catch {
+      return null;
+    }
+  });
+  return origins.some((origin) => origin !== null && (url.origin === origin.origin || (url.protocol === 'https:' && url.hostname === origin.hostname)));
+}
