@@ -1,0 +1,178 @@
+import { describe, expect, it } from 'vitest';
+import type { Clock } from '../../../../../core/utils/clock';
+import { FakeClock } from '../../../../../core/utils/fake_clock';
+import { MessageExecution } from '../../../business/shared/contracts/message_execution';
+import { ChatIdentity } from '../../../foundation/model/chat_identity';
+import { STORY_CHAT } from '../../../testing/message_fixtures';
+import type { StoryFrame } from '../frame/story_frame';
+import type { PendingRetell, PendingRetellStore } from '../persistence/pending_retell';
+import { endFrame, finishFrame, middleFrame, startFrame } from '../testing/story_frame_fixtures';
+import type { StoryConversationEvent } from './story_conversation_events';
+import { StoryConversationManagerImpl } from './story_conversation_manager';
+
+const chat = new ChatIdentity(STORY_CHAT);
+const silentLog = { error: () => undefined } as unknown as ConstructorParameters<typeof MessageExecution>[1];
+
+function setUp(retell: PendingRetell | null = null, clock: Clock = new FakeClock()) {
+  const retells: PendingRetellStore & { cleared: number } = {
+    cleared: 0,
+    readPendingRetell: () => Promise.resolve(retell),
+    savePendingRetell: () => Promise.resolve(),
+    clearPendingRetell() {
+      this.cleared += 1;
+      retell = null;
+      return Promise.resolve();
+    },
+  };
+  const audioFrames: string[] = [];
+  const manager = new StoryConversationManagerImpl({
+    clock,
+    execution: new MessageExecution('100001', silentLog),
+    retells,
+    audio: { onFrame: (frame: StoryFrame) => void audioFrames.push(frame.event.eventType) },
+  });
+  const events: StoryConversationEvent[] = [];
+  manager.events.subscribe((e) => events.push(e));
+  const phase = () => manager.waitOf(STORY_CHAT)?.phase ?? 'none';
+  return { clock: clock as FakeClock, retells, manager, events, audioFrames, phase };
+}
+
+describe('the reply wait', () => {
+  it('moves from awaiting to receiving to ended and none on the reply to its line', async () => {
+    const { manager, phase, events } = setUp();
+    await manager.beginWaiting(chat, 'u1');
+    expect(phase()).toBe('awaiting');
+    await manager.receiveFrame(startFrame({ requestId: 'r1' }));
+    expect(phase()).toBe('receiving');
+    expect(manager.waitOf(STORY_CHAT)?.requestId).toBe('r1');
+    expect(manager.waitOf(STORY_CHAT)?.observedReplyId).toBe('u1');
+    await manager.receiveFrame(middleFrame({ requestId: 'r1' }));
+    await manager.receiveFrame(endFrame({ requestId: 'r1' }));
+    await manager.receiveFrame(finishFrame({ requestId: 'r1' }));
+    expect(phase()).toBe('none');
+    await Promise.resolve();
+    const kinds = events.map((e) => e.kind);
+    expect(kinds.filter((k) => k === 'frameChanged')).toHaveLength(4);
+    expect(events.filter((e) => e.kind === 'conversationChanged').at(-1)).toMatchObject({ request: null, timedOut: false });
+  });
+
+  it('ignores frames answering another line, but any frame of its round moves an "@" wait', async () => {
+    const { manager, phase } = setUp();
+    await manager.beginWaiting(chat, 'u1');
+    await manager.receiveFrame(startFrame({ replyMsgId: 'u0' }));
+    expect(phase()).toBe('awaiting');
+    await manager.receiveFrame(finishFrame({ replyMsgId: 'u0' }));
+    expect(phase()).toBe('awaiting');
+    await manager.beginWaiting(chat, '@continue');
+    await manager.receiveFrame(startFrame({ replyMsgId: 'anything' }));
+    expect(phase()).toBe('receiving');
+  });
+
+  it('keeps a retell wait of round 7 away from frames of round 6', async () => {
+    const { manager, phase } = setUp();
+    await manager.beginWaiting(chat, '@retell:7');
+    expect(manager.waitOf(STORY_CHAT)?.retellRound).toBe('7');
+    await manager.receiveFrame(startFrame({ roundId: '6' }));
+    expect(phase()).toBe('awaiting');
+    await manager.receiveFrame(startFrame({ roundId: '7' }));
+    expect(phase()).toBe('receiving');
+  });
+
+  it('holds to the accepted request id until a later start frame replaces it', async () => {
+    const { manager, phase } = setUp();
+    await manager.beginWaiting(chat, 'u1');
+    await manager.receiveFrame(startFrame({ requestId: 'r1' }));
+    await manager.receiveFrame(finishFrame({ requestId: 'r2' }));
+    expect(phase()).toBe('receiving');
+    await manager.receiveFrame(startFrame({ requestId: 'r2', segmentId: 'g2' }));
+    expect(manager.waitOf(STORY_CHAT)?.requestId).toBe('r2');
+    await manager.receiveFrame(finishFrame({ requestId: 'r2' }));
+    expect(phase()).toBe('none');
+  });
+
+  it('expires after 300 seconds on its timer, marks the chat timed out and clears the pending retell', async () => {
+    const { manager, clock, events, phase, retells } = setUp();
+    await manager.beginWaiting(chat, 'u1');
+    await clock.advance(299_999);
+    expect(phase()).toBe('awaiting');
+    await clock.advance(1);
+    expect(phase()).toBe('none');
+    expect(retells.cleared).toBe(1);
+    expect(events.filter((e) => e.kind === 'replyTimedOut')).toHaveLength(1);
+    expect((await manager.conversationState(chat)).timedOut).toBe(true);
+    await manager.receiveFrame(startFrame());
+    expect(events.at(-1)?.kind).toBe('frameChanged');
+    await manager.beginWaiting(chat, 'u2');
+    expect((await manager.conversationState(chat)).timedOut).toBe(false);
+  });
+
+  it('never stores a wait that has already expired, and a replaced wait’s timer does nothing', async () => {
+    const { manager, clock, events } = setUp();
+    expect(await manager.beginWaiting(chat, 'u1', { expiresAt: clock.now() })).toBeNull();
+    expect(manager.waitOf(STORY_CHAT)).toBeNull();
+    await manager.beginWaiting(chat, 'u1');
+    await clock.advance(100_000);
+    await manager.beginWaiting(chat, 'u2');
+    await clock.advance(200_000);
+    expect(manager.waitOf(STORY_CHAT)?.waitId).toBe('u2');
+    expect(events.some((e) => e.kind === 'replyTimedOut')).toBe(false);
+    expect(clock.pendingTimers).toBe(1);
+  });
+
+  it('ends a wait that expired while asleep when the state is read, without a timed-out event', async () => {
+    // A device asleep: time moves on, timers have not fired.
+    let now = 1_700_000_000_000;
+    const asleep: Clock = { now: () => now, setTimeout: () => ({ id: 0 }), clearTimeout: () => undefined, setInterval: () => ({ id: 0 }), clearInterval: () => undefined };
+    const { manager, events } = setUp(null, asleep);
+    await manager.beginWaiting(chat, 'u1');
+    now += 400_000;
+    const state = await manager.conversationState(chat);
+    expect(state).toMatchObject({ request: null, timedOut: true });
+    expect(events.some((e) => e.kind === 'replyTimedOut')).toBe(false);
+  });
+
+  it('restores a persisted retell wait with its expiry and request id', async () => {
+    const retell = { round: '5', waitId: '@retell:5', requestId: 'r5', expiresAt: 1_700_000_100_000 };
+    const { manager } = setUp(retell);
+    const state = await manager.conversationState(chat);
+    expect(state.request).toMatchObject({ waitId: '@retell:5', retellRound: '5', phase: 'receiving', requestId: 'r5', expiresAt: retell.expiresAt });
+  });
+
+  it('ends on a replaced line and on a matching balance-limit event only', async () => {
+    const { manager, phase } = setUp();
+    await manager.beginWaiting(chat, 'u1');
+    await manager.messageReplaced(chat, 'u0');
+    await manager.clearWaitOnBalanceLimit(chat, 'u0');
+    expect(phase()).toBe('awaiting');
+    await manager.clearWaitOnBalanceLimit(chat, 'u1');
+    expect(phase()).toBe('none');
+    await manager.beginWaiting(chat, 'u1');
+    await manager.messageReplaced(chat, 'u1');
+    expect(phase()).toBe('none');
+  });
+
+  it('tells the page of a frame after the wait moved and the speech runtime saw it', async () => {
+    const { manager, events, audioFrames } = setUp();
+    await manager.beginWaiting(chat, 'u1');
+    await Promise.resolve();
+    events.length = 0;
+    void manager.receiveFrame(startFrame());
+    expect(audioFrames).toEqual(['SEGMENT_START']);
+    expect(events.map((e) => e.kind)).toEqual(['frameChanged']);
+    await Promise.resolve();
+    expect(events.map((e) => e.kind)).toEqual(['frameChanged', 'conversationChanged']);
+  });
+
+  it('after stop ignores frames, only clears, and delivers no changes', async () => {
+    const { manager, events, phase } = setUp();
+    await manager.beginWaiting(chat, 'u1');
+    await manager.stop();
+    events.length = 0;
+    await manager.receiveFrame(startFrame());
+    expect(await manager.beginWaiting(chat, 'u2')).toBeNull();
+    await Promise.resolve();
+    expect(events).toEqual([]);
+    expect(phase()).toBe('none');
+    expect(() => manager.checkAdmission(chat)).toThrow('故事模块已停止受理');
+  });
+});

@@ -1,0 +1,299 @@
+import { Subject, type Observable } from 'rxjs';
+import type { Clock, TimerHandle } from '../../../../../core/utils/clock';
+import type { MessageExecution } from '../../../business/shared/contracts/message_execution';
+import { OperationRejectedException } from '../../../foundation/exceptions/chat_exceptions';
+import type { ChatIdentity } from '../../../foundation/model/chat_identity';
+import type { MessageDeliveryStatus } from '../../../foundation/model/message_enums';
+import type { StoryFrame } from '../frame/story_frame';
+import type { PendingRetellStore } from '../persistence/pending_retell';
+import type { StoryConversationChanged, StoryConversationEvent } from './story_conversation_events';
+import {
+  OPENING_WAIT_ID,
+  REPLY_WAIT_MS,
+  StoryRequestSnapshot,
+  StoryWaitToken,
+  retellWaitId,
+  type StoryRequestReceivePhase,
+} from './story_request_snapshot';
+
+/** What the manager hands every live, non-finish frame that has a segment id (the speech runtime's text frames). */
+export interface StoryFrameAudioSink {
+  onFrame(frame: StoryFrame, segmentMessageId: string): void;
+}
+
+export interface StoryConversationManagerDependencies {
+  readonly clock: Clock;
+  readonly execution: MessageExecution;
+  readonly retells: PendingRetellStore;
+  readonly audio: StoryFrameAudioSink;
+}
+
+interface WaitingReply {
+  readonly snapshot: StoryRequestSnapshot;
+  readonly timer: TimerHandle;
+}
+
+/**
+ * The account's hub of story conversations: per chat the wait for the AI reply that the last line
+ * or operation asked for, which frames belong to it, and the events the story page follows.
+ */
+export class StoryConversationManagerImpl {
+  private readonly waits = new Map<string, WaitingReply>();
+  private readonly timedOut = new Set<string>();
+  private readonly busyChats = new Set<string>();
+  private readonly deliveries = new Map<string, Map<string, MessageDeliveryStatus>>();
+  private readonly subject = new Subject<StoryConversationEvent>();
+  private stoppedFlag = false;
+  private stopFuture: Promise<void> | undefined;
+  private closeFuture: Promise<void> | undefined;
+
+  constructor(private readonly deps: StoryConversationManagerDependencies) {}
+
+  get events(): Observable<StoryConversationEvent> {
+    return this.subject.asObservable();
+  }
+
+  get stopped(): boolean {
+    return this.stoppedFlag;
+  }
+
+  /** The chat's current wait, or null. */
+  waitOf(chatId: string): StoryRequestSnapshot | null {
+    return this.waits.get(chatId)?.snapshot ?? null;
+  }
+
+  /** Starts a wait for `waitId` (null ends the chat's wait); answers its expiry, or null when only cleared. */
+  beginWaiting(chat: ChatIdentity, waitId: string | null, options: { expiresAt?: number } = {}): Promise<number | null> {
+    return this.startWait(chat.chatId, waitId, options.expiresAt);
+  }
+
+  private async startWait(chatId: string, waitId: string | null, givenExpiry: number | undefined): Promise<number | null> {
+    this.dropWait(chatId);
+    const expiresAt = givenExpiry ?? this.deps.clock.now() + REPLY_WAIT_MS;
+    const remaining = expiresAt - this.deps.clock.now();
+    if (waitId === null || this.stoppedFlag || remaining <= 0) {
+      try {
+        await this.deps.retells.clearPendingRetell(chatId);
+      } finally {
+        this.emitChanged(chatId);
+      }
+      return null;
+    }
+    this.timedOut.delete(chatId);
+    const snapshot = new StoryRequestSnapshot({
+      token: new StoryWaitToken(),
+      waitId,
+      requestId: null,
+      observedReplyId: null,
+      expiresAt,
+      phase: 'awaiting',
+    });
+    const timer = this.deps.clock.setTimeout(() => void this.onTimer(chatId, snapshot.token), remaining);
+    this.waits.set(chatId, { snapshot, timer });
+    this.emitChanged(chatId);
+    return expiresAt;
+  }
+
+  /** Ends the chat's wait only while `snapshot` is still its current wait. */
+  async endWaitIfCurrent(chat: ChatIdentity, snapshot: StoryRequestSnapshot): Promise<void> {
+    if (this.waits.get(chat.chatId)?.snapshot.token !== snapshot.token) return;
+    await this.beginWaiting(chat, null);
+  }
+
+  /** The chat's state, after dropping an expired wait and restoring a persisted retell wait. */
+  async conversationState(chat: ChatIdentity): Promise<StoryConversationChanged> {
+    chat.requireScene('story', { nonemptyStoryId: true });
+    const chatId = chat.chatId;
+    const wait = this.waits.get(chatId);
+    if (wait && wait.snapshot.expiresAt <= this.deps.clock.now()) await this.timeOut(chatId, wait.snapshot.token);
+    if (!this.waits.has(chatId) && !this.stoppedFlag) {
+      const retell = await this.deps.retells.readPendingRetell(chatId);
+      if (retell) {
+        await this.beginWaiting(chat, retellWaitId(retell.round), { expiresAt: retell.expiresAt });
+        const restored = this.waits.get(chatId);
+        if (restored && retell.requestId !== null) {
+          this.replaceSnapshot(chatId, restored.snapshot.copyWith({ phase: 'receiving', requestId: retell.requestId }));
+        }
+      }
+    }
+    return this.snapshotOf(chatId);
+  }
+
+  /** A frame that the receive path stored or showed: moves or ends the wait, feeds speech, tells the page. */
+  async receiveFrame(frame: StoryFrame): Promise<void> {
+    if (this.stoppedFlag) return;
+    if (frame.isFinish) await this.finish(frame);
+    else this.advance(frame);
+    const segmentMessageId = frame.segmentMessageId;
+    const chatId = frame.data.chatWith ?? '';
+    if (!frame.isFinish && segmentMessageId !== null) {
+      try {
+        this.deps.audio.onFrame(frame, segmentMessageId);
+      } catch (error) {
+        this.deps.execution.reportFailure('故事实时音频语义', error, { chat: chatId });
+      }
+    }
+    if (!this.subject.closed) this.subject.next({ kind: 'frameChanged', chatId, frame });
+  }
+
+  /** A stored line was replaced (for example rejected voice): its wait ends. */
+  async messageReplaced(chat: ChatIdentity, messageId: string): Promise<void> {
+    if (this.waits.get(chat.chatId)?.snapshot.waitId === messageId) await this.beginWaiting(chat, null);
+  }
+
+  /** A balance-limit event for `replyMsgId`: the wait it stopped ends. */
+  async clearWaitOnBalanceLimit(chat: ChatIdentity, replyMsgId: string | null): Promise<void> {
+    const snapshot = this.waits.get(chat.chatId)?.snapshot;
+    if (!snapshot) return;
+    const key = snapshot.waitId.startsWith('@') ? snapshot.requestId ?? '' : snapshot.waitId;
+    if (key !== '' && key === replyMsgId) await this.beginWaiting(chat, null);
+  }
+
+  /** Ends an opening wait; answers whether the chat had no wait or an opening wait. */
+  async clearOpeningWait(chat: ChatIdentity): Promise<boolean> {
+    const snapshot = this.waits.get(chat.chatId)?.snapshot;
+    if (snapshot && snapshot.waitId !== OPENING_WAIT_ID) return false;
+    if (snapshot) await this.beginWaiting(chat, null);
+    return true;
+  }
+
+  /** Throws the refusal when an exclusive operation may not start on the chat. */
+  checkAdmission(chat: ChatIdentity): void {
+    if (this.stoppedFlag) throw new OperationRejectedException('故事模块已停止受理');
+    if (this.busyChats.has(chat.chatId)) throw new OperationRejectedException('当前会话有正在进行的操作');
+    const wait = this.waits.get(chat.chatId);
+    if (wait && wait.snapshot.waitId !== OPENING_WAIT_ID) throw new OperationRejectedException('当前回复尚未完成');
+  }
+
+  isBusy(chatId: string): boolean {
+    return this.busyChats.has(chatId);
+  }
+
+  markBusy(chatId: string): void {
+    this.busyChats.add(chatId);
+    this.emitChanged(chatId);
+  }
+
+  releaseBusy(chatId: string): void {
+    if (this.busyChats.delete(chatId)) this.emitChanged(chatId);
+  }
+
+  /** The send path's delivery state of a line that the database has not caught up with yet. */
+  setDelivery(chatId: string, messageId: string, status: MessageDeliveryStatus): void {
+    let overlay = this.deliveries.get(chatId);
+    if (!overlay) this.deliveries.set(chatId, (overlay = new Map()));
+    overlay.set(messageId, status);
+    this.emitChanged(chatId);
+  }
+
+  /** Memoised: refuses new work, lets listeners add what the stop must wait for, and waits for it. */
+  stop(): Promise<void> {
+    this.stopFuture ??= (async () => {
+      this.stoppedFlag = true;
+      const pending: Promise<unknown>[] = [];
+      if (!this.subject.closed) this.subject.next({ kind: 'conversationsStopped', chatId: '', pending });
+      await Promise.allSettled(pending);
+    })();
+    return this.stopFuture;
+  }
+
+  close(): Promise<void> {
+    this.closeFuture ??= (async () => {
+      await this.stop();
+      for (const wait of this.waits.values()) this.deps.clock.clearTimeout(wait.timer);
+      this.waits.clear();
+      this.timedOut.clear();
+      this.subject.complete();
+      this.deliveries.clear();
+    })();
+    return this.closeFuture;
+  }
+
+  private advance(frame: StoryFrame): void {
+    const chatId = frame.data.chatWith ?? '';
+    const wait = this.waits.get(chatId);
+    if (frame.segmentKey === null || !wait) return;
+    const { replyMsgId, roundId } = frame.event;
+    const candidate = frame.isSegmentStart && frame.requestId !== null ? wait.snapshot.copyWith({ requestId: frame.requestId }) : wait.snapshot;
+    if (!candidate.accepts(replyMsgId, frame.requestId, roundId)) return;
+    this.move(chatId, 'receiving', replyMsgId, frame.isSegmentStart ? frame.requestId : null);
+  }
+
+  private async finish(frame: StoryFrame): Promise<void> {
+    const chat = frame.event.record.ref.chat;
+    await this.conversationState(chat);
+    const snapshot = this.waits.get(chat.chatId)?.snapshot;
+    if (!snapshot || !snapshot.accepts(frame.event.replyMsgId, frame.requestId, frame.event.roundId)) return;
+    this.move(chat.chatId, 'ended', null, null);
+    await this.beginWaiting(chat, null);
+  }
+
+  private move(chatId: string, phase: StoryRequestReceivePhase, replyId: string | null, requestId: string | null): void {
+    const snapshot = this.waits.get(chatId)?.snapshot;
+    if (!snapshot || snapshot.phase === 'ended') return;
+    const reply = replyId === '' ? null : replyId;
+    const request = requestId === '' ? null : requestId;
+    const unchanged =
+      phase === snapshot.phase && (request === null || request === snapshot.requestId) && (reply === null || reply === snapshot.observedReplyId);
+    if (unchanged) return;
+    this.replaceSnapshot(
+      chatId,
+      snapshot.copyWith({ phase, requestId: request ?? snapshot.requestId, observedReplyId: reply ?? snapshot.observedReplyId }),
+    );
+  }
+
+  private replaceSnapshot(chatId: string, snapshot: StoryRequestSnapshot): void {
+    const wait = this.waits.get(chatId);
+    if (!wait) return;
+    this.waits.set(chatId, { snapshot, timer: wait.timer });
+    this.emitChanged(chatId);
+  }
+
+  private async onTimer(chatId: string, token: StoryWaitToken): Promise<void> {
+    if (this.waits.get(chatId)?.snapshot.token !== token) return;
+    try {
+      await this.timeOut(chatId, token);
+    } catch (error) {
+      this.deps.execution.reportFailure('等待超时清理', error, { chat: chatId });
+    }
+    if (this.subject.closed) return;
+    try {
+      this.subject.next({ kind: 'replyTimedOut', chatId });
+    } catch (error) {
+      this.deps.execution.reportFailure('等待超时回调', error, { chat: chatId });
+    }
+  }
+
+  private async timeOut(chatId: string, token: StoryWaitToken): Promise<void> {
+    const wait = this.waits.get(chatId);
+    if (wait?.snapshot.token !== token) return;
+    this.timedOut.add(chatId);
+    await this.startWait(chatId, null, undefined);
+  }
+
+  private dropWait(chatId: string): void {
+    const wait = this.waits.get(chatId);
+    if (!wait) return;
+    this.deps.clock.clearTimeout(wait.timer);
+    this.waits.delete(chatId);
+  }
+
+  private snapshotOf(chatId: string): StoryConversationChanged {
+    return Object.freeze({
+      kind: 'conversationChanged',
+      chatId,
+      request: this.waits.get(chatId)?.snapshot ?? null,
+      timedOut: this.timedOut.has(chatId),
+      busy: this.busyChats.has(chatId),
+      deliveries: Object.freeze(Object.fromEntries(this.deliveries.get(chatId) ?? [])),
+    });
+  }
+
+  /** Built now, delivered right after the current step, and only while the manager runs. */
+  private emitChanged(chatId: string): void {
+    const event = this.snapshotOf(chatId);
+    queueMicrotask(() => {
+      if (!this.subject.closed && !this.stoppedFlag) this.subject.next(event);
+    });
+  }
+}

@@ -1,0 +1,118 @@
+import { CustomMessageBody } from '../../../foundation/model/custom_message_body';
+import { encodeUtf8 } from '../../../foundation/model/json_text';
+import type { MessageData } from '../../../foundation/model/message_data';
+import { FormatError, StateError } from '../../../foundation/model/model_errors';
+import { StoryTextFrameEvent } from '../../shared/interface/events/message_events';
+import type { PlainJson } from '../../shared/interface/message/json_value';
+import { textOfValue } from '../../shared/interface/message/loose_values';
+import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
+import { StoryReceivePhase } from '../../shared/interface/message/story_receive_phase';
+import { MessageType, type MessageTypeMember } from '../../shared/interface/messageType/message_type';
+import { storySegmentMessageId } from './story_segment_id';
+
+export const SEGMENT_START = 'SEGMENT_START';
+export const SEGMENT_END = 'SEGMENT_END';
+
+/** One received frame of a streamed story reply, with the identity of the stored row it builds. */
+export class StoryFrame {
+  readonly messageType: MessageTypeMember | null;
+  /** A copy of the packet: changes to it never reach the event's record. */
+  readonly data: MessageData;
+  readonly payload: Readonly<Record<string, PlainJson>>;
+  readonly requestId: string | null;
+  readonly segmentKey: string | null;
+  readonly segmentMessageId: string | null;
+
+  constructor(readonly event: StoryTextFrameEvent) {
+    this.messageType = event.messageType;
+    this.data = event.record.toMessageData();
+    this.payload = event.payload;
+    this.requestId = readRequestId(this.data.extra ?? {}, this.payload);
+    this.segmentKey = StoryTextFrameEvent.segmentKey({
+      chatId: this.data.chatWith ?? '',
+      roundId: event.roundId,
+      requestId: this.requestId,
+      replyMsgId: event.replyMsgId,
+      streamId: event.streamId,
+      segmentId: event.segmentId,
+    });
+    this.segmentMessageId = storySegmentMessageId(this.segmentKey);
+    Object.freeze(this);
+  }
+
+  get isSegmentStart(): boolean {
+    return this.event.eventType === SEGMENT_START;
+  }
+
+  get isSegmentEnd(): boolean {
+    return this.event.eventType === SEGMENT_END;
+  }
+
+  get isFinish(): boolean {
+    return this.messageType?.value === MessageType.chatStreamFinish.value;
+  }
+
+  get isNarrator(): boolean {
+    return this.messageType?.value === MessageType.chatStreamNarrator.value;
+  }
+
+  /** The stored body type of this frame's segment: narration for the narrator stream, else AI text. */
+  get storedBodyType(): number {
+    return this.isNarrator ? MessageType.narration.value : MessageType.aiText.value;
+  }
+
+  /** The receiving form, for a streaming body shown before it is stored. */
+  toReceivingMessage(bodyType: number): MessageData {
+    return this.toStoredMessage(false, bodyType);
+  }
+
+  toStartMessage(bodyType: number): MessageData {
+    if (!this.isSegmentStart) throw new StateError('不是逐条消息首帧');
+    return this.toStoredMessage(false, bodyType);
+  }
+
+  toFinalMessage(bodyType: number): MessageData {
+    if (!this.isSegmentEnd) throw new StateError('不是逐条消息终帧');
+    return this.toStoredMessage(true, bodyType);
+  }
+
+  /** The row this frame stores: the segment's id, its identity in the extras, and the frame's text. */
+  toStoredMessage(finalized: boolean, bodyType: number): MessageData {
+    const packetId = this.data.messageID ?? '';
+    if (packetId === '' || (this.data.chatWith ?? '') === '') throw new FormatError('流式帧缺少消息或会话身份');
+    const message = this.data.copy();
+    message.messageID = this.segmentMessageId ?? packetId;
+    message.extra = this.storedExtra(finalized, packetId);
+    const payload: Record<string, string> = { text: this.event.text };
+    if (this.event.senderId !== null) payload.senderId = this.event.senderId;
+    message.customMessageBody = new CustomMessageBody({ arg1: bodyType, arg2: 1, data: encodeUtf8(JSON.stringify(payload)) });
+    message.saveMessage = true;
+    message.needIncreaseUnReadCount = true;
+    message.needUpdateSessionOrderId = true;
+    message.messageStatus = 'succeed';
+    return message;
+  }
+
+  private storedExtra(finalized: boolean, packetId: string): Record<string, string> {
+    const extra: Record<string, string> = { ...(this.data.extra ?? {}) };
+    const identity: readonly (readonly [string, string])[] = [
+      [K.streamId, this.event.streamId],
+      [K.roundId, this.event.roundId],
+      [K.requestId, this.requestId ?? ''],
+      [K.replyMsgId, this.event.replyMsgId],
+      [K.segmentId, this.event.segmentId],
+    ];
+    for (const [key, value] of identity) if (value !== '') extra[key] = value;
+    StoryReceivePhase.writeTo(finalized ? 'finalized' : 'receiving', extra);
+    if (finalized) extra[K.packetId] = packetId;
+    else delete extra[K.packetId];
+    return extra;
+  }
+}
+
+function readRequestId(extra: Readonly<Record<string, string>>, payload: Readonly<Record<string, PlainJson>>): string | null {
+  const fromExtra = (extra[K.requestId] ?? '').trim();
+  if (fromExtra !== '') return fromExtra;
+  const fromPayload = (textOfValue(payload[K.requestId]) ?? '').trim();
+  return fromPayload === '' ? null : fromPayload;
+}
