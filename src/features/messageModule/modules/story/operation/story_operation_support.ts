@@ -1,0 +1,140 @@
+import { OperationResult } from '../../../business/shared/contracts/operation_result';
+import {
+  OperationId,
+  toPublicOperationResult,
+  type PublicOperationResult,
+} from '../../../business/shared/contracts/public_operation_result';
+import { PartialOperationException } from '../../../foundation/exceptions/chat_exceptions';
+import type { ChatIdentity } from '../../../foundation/model/chat_identity';
+import { StateError } from '../../../foundation/model/model_errors';
+import { CommandCancellation } from '../../../foundation/state/command_cancellation';
+import { startAsync } from '../../../foundation/state/completer';
+import type { StoryOperationOwner } from './story_operation_owner';
+
+export interface StoryOperationOptions {
+  /** The operation changes the local store. */
+  readonly local?: boolean;
+  /** The operation changes something on the server. */
+  readonly remote?: boolean;
+  /** The user started it: a failure keeps its notices and gates. */
+  readonly user?: boolean;
+  readonly operationId?: OperationId;
+  readonly vipInnerSource?: string | null;
+  readonly rechargeInnerSource?: string | null;
+}
+
+/** What an exclusive section needs of the conversation manager. */
+export interface StoryAdmissionGate {
+  checkAdmission(chat: ChatIdentity): void;
+  markBusy(chatId: string): void;
+  releaseBusy(chatId: string): void;
+}
+
+export const REMOTE_APPLIED_LOCAL_FAILED = '远端操作已生效，本地保存失败，请刷新后查看';
+
+/**
+ * The runner of every story operation: the body's error never escapes, and the answer says what
+ * happened remotely and locally. A closed owner answers `stale` without running the body.
+ */
+export async function runOperation<T>(
+  owner: StoryOperationOwner,
+  chat: ChatIdentity | null,
+  label: string,
+  body: () => Promise<T>,
+  options: StoryOperationOptions = {},
+): Promise<PublicOperationResult<T>> {
+  const id = options.operationId ?? new OperationId();
+  const conversion = { id, involvedServer: options.remote ?? false, wroteLocal: options.local ?? false };
+  if (owner.closed) return toPublicOperationResult(new OperationResult<T>({ status: 'stale' }), conversion);
+  let done!: () => void;
+  const signal = new Promise<void>((resolve) => (done = resolve));
+  owner.pending.add(signal);
+  try {
+    chat?.requireScene('story', { nonemptyStoryId: true });
+    const value = await body();
+    return toPublicOperationResult(OperationResult.success<T>(value), conversion);
+  } catch (error) {
+    const result = owner.execution.failure<T>(label, error, {
+      chat: chat?.chatId ?? '',
+      user: options.user ?? false,
+      vipInnerSource: options.vipInnerSource,
+      rechargeInnerSource: options.rechargeInnerSource,
+    });
+    return toPublicOperationResult(result, conversion);
+  } finally {
+    done();
+    owner.pending.delete(signal);
+  }
+}
+
+/**
+ * Runs `body` as the chat's one exclusive operation: refused while another runs on the chat or a
+ * reply other than the opening is awaited. Admission and marking busy happen in one step.
+ */
+export function runExclusive<T>(
+  owner: StoryOperationOwner,
+  gate: StoryAdmissionGate,
+  chat: ChatIdentity,
+  body: (cancellation: CommandCancellation) => Promise<T>,
+): Promise<T> {
+  if (owner.closed) return Promise.reject(new StateError('故事功能已停止受理'));
+  let published = false;
+  return track(owner, body, {
+    publish: () => {
+      gate.checkAdmission(chat);
+      gate.markBusy(chat.chatId);
+      published = true;
+    },
+    release: () => {
+      if (published) gate.releaseBusy(chat.chatId);
+    },
+  });
+}
+
+/** Runs `body` under a tracked cancellation, beside any exclusive operation. */
+export function runTracked<T>(owner: StoryOperationOwner, body: (cancellation: CommandCancellation) => Promise<T>): Promise<T> {
+  if (owner.closed) return Promise.reject(new StateError('故事模块已释放'));
+  return track(owner, body);
+}
+
+export function track<T>(
+  owner: StoryOperationOwner,
+  body: (cancellation: CommandCancellation) => Promise<T>,
+  callbacks: { publish?: () => void; release?: () => void } = {},
+): Promise<T> {
+  const cancellation = new CommandCancellation();
+  owner.cancellations.add(cancellation);
+  let started: Promise<T>;
+  try {
+    callbacks.publish?.();
+    started = CommandCancellation.guard(cancellation, () => body(cancellation));
+  } catch (error) {
+    started = Promise.reject(error);
+  }
+  const finish = () => {
+    owner.cancellations.delete(cancellation);
+    callbacks.release?.();
+  };
+  return started.then(
+    (value) => {
+      finish();
+      return value;
+    },
+    (error: unknown) => {
+      finish();
+      throw error;
+    },
+  );
+}
+
+/** The local step after the server accepted a change: it runs to its end; its failure makes the operation partial. */
+export async function runLocalAfterRemote<T>(body: () => Promise<T>): Promise<T> {
+  try {
+    return await startAsync(body);
+  } catch (error) {
+    throw new PartialOperationException(REMOTE_APPLIED_LOCAL_FAILED, {
+      cause: error,
+      stack: error instanceof Error ? error.stack : undefined,
+    });
+  }
+}
