@@ -1,0 +1,175 @@
+import { FormatError } from '../../../foundation/model/model_errors';
+import { TextAudioEvent, TtsChunkEvent, TtsEndEvent } from '../../shared/interface/events/message_events';
+import type { MessageEvent } from '../../shared/interface/events/message_event';
+import { parseIntegerText, textOfValue } from '../../shared/interface/message/loose_values';
+import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
+import { MessageRecord } from '../../shared/interface/message/message_record';
+import { StoryReceivePhase } from '../../shared/interface/message/story_receive_phase';
+import { MessageType } from '../../shared/interface/messageType/message_type';
+import type { StoryFrame } from '../frame/story_frame';
+import { buildTtsMessage } from './tts_message';
+import type { TtsInputPort, TtsTransportKey } from './tts_inputs';
+
+/** The payload keys of a live frame that its speech view reads as metadata. */
+const FRAME_METADATA_KEYS = [
+  'streamId',
+  'segmentId',
+  'replyMsgId',
+  'roundId',
+  'voice_pending',
+  'segmentKind',
+  'userId',
+  'roundPlaybackOrdinal',
+  'playbackMessageId',
+  'isNarration',
+  'noTts',
+  'aiResponseException',
+] as const;
+
+/** What a committed write of a story chat tells the speech runtime. */
+export interface StoryAudioCommit {
+  readonly chatId: string;
+  readonly upserted: readonly MessageRecord[];
+  readonly removedIds: readonly string[];
+  readonly historyCleared: boolean;
+  readonly replacesRound: boolean;
+  readonly finalMessages: readonly { readonly messageId: string; readonly streamId: string; readonly segmentId: string; readonly replyMsgId: string; readonly roundId: string; readonly roundPlaybackOrdinal: number | null }[];
+}
+
+/** Translates story engine facts (speech events, live frames, commits) into the speech runtime's inputs. */
+export class StoryAudioLifecycleImpl {
+  private disposed = false;
+
+  constructor(
+    private readonly account: string,
+    private readonly input: TtsInputPort,
+  ) {}
+
+  /** A speech event of a story chat; malformed chunks and ends are refused before anything is submitted. */
+  forwardTtsEvent(event: MessageEvent): void {
+    if (this.disposed) return;
+    const chatId = event.chatId;
+    if (event instanceof TtsChunkEvent) {
+      if (event.streamId === '' || event.segmentId === '' || event.audioBase64 === '') throw new FormatError('TTS 分片身份或数据无效');
+      this.input.submit({
+        kind: 'chunk',
+        chatId,
+        transport: { streamId: event.streamId, segmentId: event.segmentId },
+        replyMsgId: event.replyMsgId,
+        audioBase64: event.audioBase64,
+        audioFormat: event.audioFormat,
+        fragmentSeq: event.fragmentSeq,
+        autoPlay: event.autoPlay,
+      });
+    } else if (event instanceof TtsEndEvent) {
+      if (event.streamId === '' || event.segmentId === '') throw new FormatError('TTS 结束帧身份无效');
+      this.input.submit({
+        kind: 'end',
+        chatId,
+        transport: { streamId: event.streamId, segmentId: event.segmentId },
+        replyMsgId: event.replyMsgId,
+        fragmentSeqList: Object.freeze([...event.fragmentSeqList]),
+        isFailed: event.isFailed,
+      });
+    } else if (event instanceof TextAudioEvent) {
+      this.input.submit({
+        kind: 'cdnReady',
+        chatId,
+        packetMessageId: event.record.ref.messageId,
+        messageId: event.messageId,
+        audioUrl: event.audioUrl,
+        duration: event.duration,
+        createTime: event.createTime,
+        isFailed: event.isFailed,
+        autoPlay: event.autoPlay,
+        streamId: event.streamId,
+        segmentId: event.segmentId,
+      });
+    }
+  }
+
+  /** A live, non-finish frame: a text frame of its segment, or an invalidation when it has no speech. */
+  onFrame(frame: StoryFrame, segmentMessageId: string): void {
+    if (this.disposed || frame.isFinish) return;
+    const data = frame.data.copy();
+    data.messageID = segmentMessageId;
+    const metadata: Record<string, string> = { ...(data.extra ?? {}) };
+    for (const key of FRAME_METADATA_KEYS) {
+      const value = textOfValue(frame.payload[key]);
+      if (value !== null) metadata[key] = value;
+    }
+    if (frame.requestId !== null) metadata[K.requestId] = frame.requestId;
+    StoryReceivePhase.writeTo(frame.isSegmentEnd ? 'finalized' : 'receiving', metadata);
+    if (frame.isSegmentEnd) metadata[K.packetId] = frame.data.messageID ?? '';
+    else delete metadata[K.packetId];
+    data.extra = metadata;
+    const chatId = frame.data.chatWith ?? '';
+    const sender = textOfValue(frame.payload.senderId);
+    const message = buildTtsMessage(MessageRecord.fromMessageData(data), this.account, { metadata, sender });
+    if (message === null) return this.invalidateOne(chatId, segmentMessageId, metadata);
+    const stage = frame.isSegmentStart ? 'first' : frame.isSegmentEnd ? 'messageEnd' : 'middle';
+    this.input.submit({ kind: 'textFrame', chatId, message, stage, originMsgId: textOfValue(frame.payload.originMsgId), messageId: segmentMessageId });
+  }
+
+  /** A committed write: invalidations first, then each committed message that has or lost its speech. */
+  onCommit(commit: StoryAudioCommit): void {
+    if (this.disposed) return;
+    const chatId = commit.chatId;
+    if (commit.historyCleared || commit.removedIds.length > 0) {
+      const retained: TtsTransportKey[] = [];
+      if (!commit.replacesRound) {
+        for (const record of commit.upserted) {
+          const message = buildTtsMessage(record, this.account);
+          if (message && message.streamId !== '' && message.segmentId !== '') retained.push({ streamId: message.streamId, segmentId: message.segmentId });
+        }
+      }
+      this.input.submit({
+        kind: 'sourcesInvalidated',
+        chatId,
+        messageIds: new Set(commit.removedIds),
+        retainedTransports: Object.freeze(retained),
+        transport: null,
+        clearAll: commit.historyCleared,
+      });
+    }
+    for (const record of commit.upserted) {
+      const receiving = StoryReceivePhase.fromExtra(record.extra) === 'receiving';
+      if (receiving && record.body.type !== MessageType.notice.value) continue;
+      const message = buildTtsMessage(record, this.account);
+      if (message === null) {
+        this.invalidateOne(chatId, record.ref.messageId, record.extra);
+        continue;
+      }
+      const link = commit.finalMessages.find((l) => l.messageId === record.ref.messageId) ?? null;
+      this.input.submit({
+        kind: 'messageCommitted',
+        chatId,
+        messageId: record.ref.messageId,
+        streamId: link?.streamId ?? message.streamId,
+        segmentId: link?.segmentId ?? message.segmentId,
+        replyMsgId: link?.replyMsgId ?? message.replyMsgId,
+        roundId: link?.roundId ?? message.roundId,
+        ttsSourceId: message.ttsSourceId,
+        message,
+        roundPlaybackOrdinal: link ? link.roundPlaybackOrdinal : parseIntegerText(record.extra.roundPlaybackOrdinal ?? ''),
+      });
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private invalidateOne(chatId: string, messageId: string, metadata: Readonly<Record<string, string>>): void {
+    const streamId = (metadata[K.streamId] ?? '').trim();
+    const segmentId = (metadata[K.segmentId] ?? '').trim();
+    this.input.submit({
+      kind: 'sourcesInvalidated',
+      chatId,
+      messageIds: new Set([messageId]),
+      retainedTransports: Object.freeze([]),
+      transport: streamId !== '' && segmentId !== '' ? { streamId, segmentId } : null,
+      clearAll: false,
+    });
+  }
+}
