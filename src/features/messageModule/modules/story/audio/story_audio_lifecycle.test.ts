@@ -86,7 +86,8 @@ describe('commits', () => {
       const { audio, inputs } = setUp();
       audio.onCommit(commit({ upserted, removedIds: ['old'], replacesRound }));
       expect(inputs[0]).toMatchObject({ kind: 'sourcesInvalidated', messageIds: new Set(['old']) });
-      expect(inputs[0].kind === 'sourcesInvalidated' && inputs[0].retainedTransports).toHaveLength(retained);
+      const first = inputs[0];
+      expect(first?.kind === 'sourcesInvalidated' ? first.retainedTransports : null).toHaveLength(retained);
       expect(inputs[1]).toMatchObject({ kind: 'messageCommitted', messageId: 'a', streamId: 's-a' });
     }
   });

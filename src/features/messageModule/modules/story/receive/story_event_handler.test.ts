@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest';
+import { MessageExecution } from '../../../business/shared/contracts/message_execution';
+import { CURRENT_USER, STORY_CHAT } from '../../../testing/message_fixtures';
+import { StoryReceivePhase } from '../../shared/interface/message/story_receive_phase';
+import type { StoryFrame } from '../frame/story_frame';
+import { frameEvent, type FrameFixture } from '../testing/story_frame_fixtures';
+import { InMemoryStoryPersistence } from '../testing/in_memory_story_persistence';
+import { StoryEventHandler } from './story_event_handler';
+
+function setUp() {
+  const failures: { stage: string; message: string }[] = [];
+  // The log gets the classified error; the original failure is its cause when it was wrapped.
+  const original = (error: unknown): unknown => (error instanceof Error && error.cause instanceof Error ? error.cause : error);
+  const log = { error: (line: string, error: unknown) => void failures.push({ stage: line, message: String((original(error) as Error).message) }) };
+  const persistence = new InMemoryStoryPersistence();
+  const shown: StoryFrame[] = [];
+  const handler = new StoryEventHandler({
+    account: CURRENT_USER,
+    execution: new MessageExecution(CURRENT_USER, log as unknown as ConstructorParameters<typeof MessageExecution>[1]),
+    persistence,
+    receiveFrame: (frame) => {
+      shown.push(frame);
+      return Promise.resolve();
+    },
+  });
+  const send = (fixture: FrameFixture) => handler.handleTextFrame(frameEvent(fixture));
+  const rows = (chatId = STORY_CHAT) =>
+    persistence.rowsOf(chatId).map((m) => ({ id: m.record.ref.messageId.slice(0, 8), phase: StoryReceivePhase.fromExtra(m.record.extra), text: m.textOf, type: m.type }));
+  return { handler, persistence, shown, send, rows, failures };
+}
+
+const start: FrameFixture = { eventType: 'SEGMENT_START', packetId: 'p-start', text: '她' };
+const middle: FrameFixture = { eventType: 'SEGMENT_TEXT', packetId: 'p-mid', text: '她推开' };
+const end: FrameFixture = { eventType: 'SEGMENT_END', packetId: 'p-end', text: '她推开门。' };
+const finish: FrameFixture = { type: 1014, eventType: 'STREAM_FINISH', packetId: 'p-fin', segmentId: '' };
+
+describe('the frame path', () => {
+  it('stores a receiving row at the start, shows middles only, and finalises at the end', async () => {
+    const { send, rows, persistence, shown } = setUp();
+    expect(await send(start)).toBe(true);
+    expect(rows()).toEqual([{ id: 'story_', phase: 'receiving', text: '她', type: 24 }].map((r) => ({ ...r, id: expect.stringMatching(/^story_/) })));
+    expect(await send(middle)).toBe(true);
+    expect(rows()[0]?.text).toBe('她');
+    expect(await send(end)).toBe(true);
+    expect(await send(finish)).toBe(true);
+    expect(rows()).toMatchObject([{ phase: 'finalized', text: '她推开门。' }]);
+    const stored = persistence.rowsOf(STORY_CHAT)[0]!;
+    expect(stored.record.extra.modulePacketId).toBe('p-end');
+    expect(persistence.writes.map((w) => [w.phase, w.projectSession])).toEqual([['receiving', false], ['finalized', true]]);
+    expect(persistence.acknowledged).toEqual(['p-start', 'p-end']);
+    expect(shown.map((f) => f.event.eventType)).toEqual(['SEGMENT_START', 'SEGMENT_TEXT', 'SEGMENT_END', 'STREAM_FINISH']);
+  });
+
+  it('stores narrator segments as narration', async () => {
+    const { send, rows } = setUp();
+    await send({ ...start, type: 1013 });
+    expect(rows()[0]?.type).toBe(23);
+  });
+
+  it('confirms a repeated start of a finalised segment against the stored row without resetting it', async () => {
+    const { send, rows, persistence } = setUp();
+    await send(start);
+    await send(end);
+    await send({ ...start, packetId: 'p-again' });
+    expect(rows()).toMatchObject([{ phase: 'finalized', text: '她推开门。' }]);
+    expect(persistence.acknowledged).toEqual(['p-start', 'p-end', 'p-again']);
+  });
+
+  it('writes nothing for a repeated start of a receiving segment, which still reaches the page', async () => {
+    const { send, persistence, shown } = setUp();
+    await send(start);
+    await send({ ...start, text: '重复' });
+    expect(persistence.writes).toHaveLength(1);
+    expect(shown).toHaveLength(2);
+  });
+
+  it('never shows or stores a middle frame whose start was not stored', async () => {
+    const { send, rows, shown } = setUp();
+    expect(await send(middle)).toBe(true);
+    expect(rows()).toEqual([]);
+    expect(shown).toEqual([]);
+  });
+
+  it('stores an end that came before its start as the finished row, and the late start confirms it', async () => {
+    const { send, rows, persistence } = setUp();
+    await send(end);
+    await send(start);
+    expect(rows()).toMatchObject([{ phase: 'finalized', text: '她推开门。' }]);
+    expect(persistence.writes).toHaveLength(1);
+  });
+
+  it('keeps chats apart: frames of another chat build their own rows', async () => {
+    const { send, rows } = setUp();
+    await Promise.all([send(start), send({ ...start, chatId: '777_st' }), send(end)]);
+    expect(rows()).toMatchObject([{ phase: 'finalized' }]);
+    expect(rows('777_st')).toMatchObject([{ phase: 'receiving' }]);
+    expect(rows()[0]?.id).not.toBe(rows('777_st')[0]?.id);
+  });
+
+  it('handles one chat’s frames in order, even when one of them fails', async () => {
+    const { send, rows, failures } = setUp();
+    const results = await Promise.all([send({ ...start, roundId: '', replyMsgId: '' }), send(start), send(end)]);
+    expect(results).toEqual([false, true, true]);
+    expect(failures[0]).toMatchObject({ message: '故事首帧缺少稳定逻辑身份' });
+    expect(failures[0]?.stage).toContain('故事文字接收');
+    expect(rows()).toMatchObject([{ phase: 'finalized' }]);
+  });
+
+  it('refuses a frame of a chat that is not a story chat', async () => {
+    const { send, failures, persistence } = setUp();
+    expect(await send({ ...start, chatId: '200002' })).toBe(false);
+    expect(failures[0]?.message).toBe('故事消息身份或会话类型无效');
+    expect(persistence.writes).toEqual([]);
+  });
+
+  it('reports a frame that asked for storage but stored nothing', async () => {
+    const { send, failures } = setUp();
+    await send({ ...middle, saveMessage: true });
+    expect(failures.map((f) => f.message)).toEqual(['原包要求存储但本帧没有对应持久正文']);
+    await send({ ...middle, saveMessage: false });
+    expect(failures).toHaveLength(1);
+  });
+
+  it('confirms a round already stored from another source with the same request id instead of adding a row', async () => {
+    const { send, persistence } = setUp();
+    await send({ ...end, requestId: 'r1', fields: { extra: { skipPlaybackRestore: '1' } }, segmentId: 'server-row' });
+    await send({ ...start, requestId: 'r1' });
+    expect(persistence.writes).toHaveLength(1);
+    expect(persistence.acknowledged.at(-1)).toBe('p-start');
+  });
+
+  it('takes a retell’s request id from its first start frame and ignores frames of another request', async () => {
+    const { send, persistence, rows } = setUp();
+    persistence.retells.set(STORY_CHAT, { round: '3', waitId: '@retell:3', requestId: null, expiresAt: Number.MAX_SAFE_INTEGER });
+    await send({ ...start, requestId: 'r9' });
+    expect(persistence.retells.get(STORY_CHAT)?.requestId).toBe('r9');
+    await send({ ...end, requestId: 'r8' });
+    expect(rows()).toMatchObject([{ phase: 'receiving' }]);
+  });
+
+  it('resolves false once disposed and waits for queued frames', async () => {
+    const { handler, send, rows } = setUp();
+    const queued = send(start);
+    const disposing = handler.dispose();
+    expect(await send(end)).toBe(false);
+    await disposing;
+    expect(await queued).toBe(true);
+    expect(rows()).toHaveLength(1);
+  });
+});

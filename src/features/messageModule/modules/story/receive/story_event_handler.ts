@@ -1,0 +1,153 @@
+import type { MessageExecution } from '../../../business/shared/contracts/message_execution';
+import { MessageRef } from '../../../foundation/model/message_ref';
+import { ArgumentError, FormatError, StateError } from '../../../foundation/model/model_errors';
+import type { StoryTextFrameEvent } from '../../shared/interface/events/message_events';
+import type { ChatMessage } from '../../shared/interface/message/chat_message';
+import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
+import { MessageRecord } from '../../shared/interface/message/message_record';
+import { toStoryMessage } from '../../shared/interface/message/record_decoding';
+import { StoryReceivePhase } from '../../shared/interface/message/story_receive_phase';
+import { StoryFrame } from '../frame/story_frame';
+import type { PendingRetell } from '../persistence/pending_retell';
+import type { StoryFramePersistence } from '../persistence/story_frame_persistence';
+
+export interface StoryEventHandlerDependencies {
+  readonly account: string;
+  readonly execution: MessageExecution;
+  readonly persistence: StoryFramePersistence;
+  readonly receiveFrame: (frame: StoryFrame) => Promise<void>;
+}
+
+const phaseOf = (message: ChatMessage) => StoryReceivePhase.fromExtra(message.record.extra);
+
+/**
+ * The receive path of streamed story replies: a start frame stores a receiving row, middle frames
+ * only reach the page, an end frame finalises the row; the frames of one chat run one at a time.
+ */
+export class StoryEventHandler {
+  private readonly tails = new Map<string, Promise<void>>();
+  private disposed = false;
+
+  constructor(private readonly deps: StoryEventHandlerDependencies) {}
+
+  /** Queues the frame behind the chat's earlier frames; true when it was handled. */
+  handleTextFrame(event: StoryTextFrameEvent): Promise<boolean> {
+    if (this.disposed) return Promise.resolve(false);
+    const chatId = event.chatId;
+    const previous = this.tails.get(chatId) ?? Promise.resolve();
+    const result = previous.then(() => this.guarded(event));
+    const tail: Promise<void> = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.tails.set(chatId, tail);
+    void tail.then(() => {
+      if (this.tails.get(chatId) === tail) this.tails.delete(chatId);
+    });
+    return result;
+  }
+
+  stopAccepting(): void {
+    this.disposed = true;
+  }
+
+  /** Stops accepting and waits for every chat's queue to drain. */
+  async dispose(): Promise<void> {
+    this.stopAccepting();
+    while (this.tails.size > 0) await Promise.all([...this.tails.values()]);
+  }
+
+  private async guarded(event: StoryTextFrameEvent): Promise<boolean> {
+    const chatId = event.chatId;
+    try {
+      const ref = event.record.ref;
+      if (!ref.chat.isStoryChat || ref.messageId === '') throw new ArgumentError('故事消息身份或会话类型无效');
+      return await this.handle(new StoryFrame(event));
+    } catch (error) {
+      this.deps.execution.reportFailure('故事文字接收', error, { chat: chatId });
+      return false;
+    }
+  }
+
+  private async handle(frame: StoryFrame): Promise<boolean> {
+    const { persistence } = this.deps;
+    const chat = frame.event.record.ref.chat;
+    const retell = await persistence.readPendingRetell(chat.chatId);
+    const boundary = frame.isSegmentStart || frame.isSegmentEnd || frame.isFinish;
+    if (!boundary) return this.handleMiddle(frame, retell);
+
+    const roundId = frame.event.roundId;
+    const page = await persistence.loadRoundPage(chat, roundId);
+    const id = frame.segmentMessageId;
+    if (frame.isSegmentStart && !frame.isFinish && id !== null) {
+      const stored = page.find((m) => m.record.ref.messageId === id);
+      if (stored && phaseOf(stored) === 'finalized') return this.confirm(frame, id);
+    }
+
+    const fallback = page.filter((m) => m.record.extra[K.skipPlaybackRestore] === '1');
+    if (fallback.length > 0) {
+      const requestId = frame.requestId ?? '';
+      const match = requestId === '' ? undefined : fallback.find((m) => m.record.extra[K.requestId] === requestId);
+      const bare = requestId === '' || !fallback.some((m) => (m.record.extra[K.requestId] ?? '') !== '');
+      if (match) return this.confirm(frame, match.record.ref.messageId);
+      if (bare && retell?.round !== roundId) return this.unconsumed(frame);
+    }
+
+    if (retell && retell.round === roundId) {
+      const retellRequest = retell.requestId;
+      if (!frame.isSegmentStart && retellRequest !== null && retellRequest !== frame.requestId) return this.unconsumed(frame);
+      if (frame.isSegmentStart && frame.requestId === null && retellRequest !== null) return this.unconsumed(frame);
+      if (frame.isSegmentStart && frame.requestId !== null) {
+        const again = await persistence.readPendingRetell(chat.chatId);
+        if (again && again.waitId === retell.waitId) await persistence.savePendingRetell(chat.chatId, { ...again, requestId: frame.requestId });
+      }
+    }
+
+    if (frame.isFinish && !frame.isSegmentStart && !frame.isSegmentEnd) {
+      this.reportUnconsumed(frame);
+      if (!this.disposed) await this.deps.receiveFrame(frame);
+      return true;
+    }
+    if (frame.isSegmentStart && frame.segmentKey === null) throw new FormatError('故事首帧缺少稳定逻辑身份');
+
+    const data = frame.isSegmentStart ? frame.toStartMessage(frame.storedBodyType) : frame.toFinalMessage(frame.storedBodyType);
+    const message = toStoryMessage(MessageRecord.fromMessageData(data), this.deps.account);
+    if (message === null) throw new StateError('流式帧正文类型未注册');
+    const receiving = phaseOf(message) === 'receiving';
+    const persisted = await persistence.persistMessage(message, { projectSession: !receiving, sourceMessage: frame.event });
+    if (persisted && !this.disposed) await this.deps.receiveFrame(frame);
+    return persisted;
+  }
+
+  private async handleMiddle(frame: StoryFrame, retell: PendingRetell | null): Promise<boolean> {
+    const id = frame.segmentMessageId;
+    if (id === null) return this.unconsumed(frame);
+    const chat = frame.event.record.ref.chat;
+    const stored = await this.deps.persistence.findMessage(new MessageRef(chat, id));
+    const phase = stored ? phaseOf(stored) : null;
+    if (phase === 'receiving') {
+      const foreignRetell = retell !== null && retell.round === frame.event.roundId && retell.requestId !== null && retell.requestId !== frame.requestId;
+      this.reportUnconsumed(frame);
+      if (!foreignRetell && !this.disposed) await this.deps.receiveFrame(frame);
+      return true;
+    }
+    if (phase !== 'finalized') return this.unconsumed(frame);
+    return this.confirm(frame, id);
+  }
+
+  private async confirm(frame: StoryFrame, messageId: string): Promise<boolean> {
+    await this.deps.persistence.confirmStoredFrame(frame.event, new MessageRef(frame.event.record.ref.chat, messageId));
+    return true;
+  }
+
+  private unconsumed(frame: StoryFrame): boolean {
+    this.reportUnconsumed(frame);
+    return true;
+  }
+
+  /** A packet that asked to be stored but left no stored body stays unacknowledged; say so. */
+  private reportUnconsumed(frame: StoryFrame): void {
+    if (frame.event.record.saveMessage !== true) return;
+    this.deps.execution.reportFailure('故事帧未消费', new StateError('原包要求存储但本帧没有对应持久正文'), { chat: frame.event.chatId });
+  }
+}
