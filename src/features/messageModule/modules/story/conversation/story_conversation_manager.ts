@@ -181,7 +181,7 @@ export class StoryConversationManagerImpl {
   /** The send path's delivery state of a line that the database has not caught up with yet. */
   setDelivery(chatId: string, messageId: string, status: MessageDeliveryStatus): void {
     let overlay = this.deliveries.get(chatId);
-    if (!overlay) this.deliveries.set(chatId, (overlay = new Map()));
+    if (!overlay) this.deliveries.set(chatId, (overlay = new Map<string, MessageDeliveryStatus>()));
     overlay.set(messageId, status);
     this.emitChanged(chatId);
   }

@@ -29,7 +29,7 @@ function setUp() {
   return { owner, manager, events };
 }
 
-const rejectWith = (error: unknown) => () => Promise.reject(error);
+const rejectWith = (error: Error) => () => Promise.reject(error);
 
 describe('runOperation results', () => {
   it.each<[string, () => Promise<unknown>, StoryOperationOptions, object]>([

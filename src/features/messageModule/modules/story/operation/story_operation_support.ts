@@ -109,7 +109,7 @@ export function track<T>(
     callbacks.publish?.();
     started = CommandCancellation.guard(cancellation, () => body(cancellation));
   } catch (error) {
-    started = Promise.reject(error);
+    started = Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }
   const finish = () => {
     owner.cancellations.delete(cancellation);

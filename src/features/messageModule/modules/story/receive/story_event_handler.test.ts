@@ -38,7 +38,8 @@ describe('the frame path', () => {
   it('stores a receiving row at the start, shows middles only, and finalises at the end', async () => {
     const { send, rows, persistence, shown } = setUp();
     expect(await send(start)).toBe(true);
-    expect(rows()).toEqual([{ id: 'story_', phase: 'receiving', text: '她', type: 24 }].map((r) => ({ ...r, id: expect.stringMatching(/^story_/) })));
+    expect(rows()).toMatchObject([{ phase: 'receiving', text: '她', type: 24 }]);
+    expect(persistence.rowsOf(STORY_CHAT)[0]?.record.ref.messageId).toMatch(/^story_[0-9a-f]{64}$/);
     expect(await send(middle)).toBe(true);
     expect(rows()[0]?.text).toBe('她');
     expect(await send(end)).toBe(true);

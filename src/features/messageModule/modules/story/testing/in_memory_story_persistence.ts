@@ -35,7 +35,7 @@ export class InMemoryStoryPersistence implements StoryFramePersistence {
     if (record.saveMessage === false) return Promise.resolve(true);
     const chatId = record.ref.chat.chatId;
     let chat = this.rows.get(chatId);
-    if (!chat) this.rows.set(chatId, (chat = new Map()));
+    if (!chat) this.rows.set(chatId, (chat = new Map<string, ChatMessage>()));
     const phase = StoryReceivePhase.fromExtra(record.extra);
     if (!(phase === 'receiving' && chat.has(record.ref.messageId))) {
       chat.set(record.ref.messageId, message);
