@@ -65,6 +65,8 @@ export interface WireMessage {
   chatType?: string;
   extra?: Record<string, string> | null;
   snippetContent?: string | null;
+  /** Whether the receiver should store the message; left out it does. */
+  saveMessage?: boolean | null;
   customBody?: WireCustomBody | null;
 }
 

@@ -15,6 +15,9 @@ export interface ImServiceDependencies {
   readonly isKnownUser: (userId: string) => boolean;
 }
 
+/** A service that takes the lines users send to its peer ids (a story's "_st" chat). */
+export type ImPeerService = (senderUserId: string, message: WireMessage) => void;
+
 const notSignedIn: WireError = { code: 401, message: '未登录' };
 
 /**
@@ -25,6 +28,7 @@ const notSignedIn: WireError = { code: 401, message: '未登录' };
  */
 export class ImService {
   readonly inbox = new ImInbox();
+  private readonly peers: { readonly owns: (peerId: string) => boolean; readonly service: ImPeerService }[] = [];
 
   constructor(private readonly deps: ImServiceDependencies) {
     const { hub } = deps;
@@ -42,6 +46,19 @@ export class ImService {
   /** Sends a message from the service to a user; answers the packet, kept until the user consumes it. */
   pushFromSystem(userId: string, message: WireMessage): ImPacket {
     return this.deliver(userId, { chatType: 'single', chatWith: SYSTEM_SENDER, ...message, fr: SYSTEM_SENDER, to: userId });
+  }
+
+  /** Routes the lines sent to the peer ids that `owns` accepts to `service`. */
+  addPeerService(owns: (peerId: string) => boolean, service: ImPeerService): void {
+    this.peers.push({ owns, service });
+  }
+
+  /**
+   * Sends a message from a service peer to a user. The peer ids are the service's own: no user can
+   * send as one, since a user's sends always carry the sender of the socket's token.
+   */
+  pushFromPeer(userId: string, peerId: string, message: WireMessage): ImPacket {
+    return this.deliver(userId, { chatType: 'single', ...message, chatWith: peerId, fr: peerId, to: userId });
   }
 
   private login(frame: ImFrame, connection: ImConnection): void {
@@ -78,6 +95,12 @@ export class ImService {
     const message = readMessage(frame.message);
     if (message === null) return void connection.send(ackFrame(seq, { code: 400, message: '消息格式不正确' }));
     const receiver = message.to ?? message.chatWith ?? '';
+    const peer = this.peers.find((p) => p.owns(receiver));
+    if (peer) {
+      connection.send(ackFrame(seq, null));
+      peer.service(sender, { ...message, fr: sender, to: receiver, chatWith: receiver });
+      return;
+    }
     if (!this.deps.isKnownUser(receiver)) return void connection.send(ackFrame(seq, { code: 404, message: '接收方不存在' }));
     // The sender is who the token says, never what the message claims.
     this.deliver(receiver, { ...message, fr: sender, to: receiver, chatWith: sender });

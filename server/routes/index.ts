@@ -10,6 +10,7 @@ import { registerGatewayRoutes } from './gateway';
 import { registerImRoutes, registerImTestRoutes } from './im';
 import { registerLogSinkRoutes } from './log_sink';
 import { registerMessageModuleRoutes } from './message_module';
+import { registerStoryRoutes, registerStoryTestRoutes } from './story';
 import { registerNetworkRoutes } from './network';
 import type { RouteContext } from './route_context';
 import type { TestFaults } from './test_faults';
@@ -40,6 +41,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     registerMessageModuleRoutes,
     (registry) => registerTrackingRoutes(registry, readouts.tracking),
     (registry) => registerAdRewardRoutes(registry, readouts.adRewards),
+    registerStoryRoutes,
   ];
 }
 
@@ -51,7 +53,10 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
 export function registerAllRoutes(registry: RouteRegistry, context: RouteContext, options: { readonly testRoutes: boolean }): TestFaults | null {
   const readouts: TestReadouts = { diagnostics: new DiagnosticsSink(), metrics: [], heartbeats: () => accountsOf(context).heartbeats, tracking: new TrackingLog(), adRewards: new AdRewardLedger() };
   const faults = options.testRoutes ? registerTestRoutes(registry, readouts) : null;
-  if (options.testRoutes) registerImTestRoutes(registry, context);
+  if (options.testRoutes) {
+    registerImTestRoutes(registry, context);
+    registerStoryTestRoutes(registry, context);
+  }
   const encrypting = new EncryptingRouteRegistry(registry, sharedSecCryptoServer);
   for (const register of routeModules(readouts)) register(encrypting, context);
   return faults;

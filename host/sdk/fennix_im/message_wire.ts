@@ -13,6 +13,7 @@ export function toWire(message: SDKFennixIMMessage): WireMessage {
     chatType: message.chatType,
     extra: message.extra ?? null,
     snippetContent: message.snippetContent ?? null,
+    saveMessage: message.saveMessage ?? null,
     customBody: body ? { url: body.url ?? null, localFileName: body.localFileName ?? null, srcDescription: body.srcDescription ?? null, arg1: body.arg1, arg2: body.arg2, data: toBase64(body.data) } : null,
   };
 }
@@ -38,7 +39,13 @@ export function fromWire(wire: WireMessage): SDKFennixIMMessage {
       data: fromBase64(body?.data ?? ''),
     },
   });
-  return { ...message, snippetContent: wire.snippetContent ?? null, messageStatus: 'succeed', customBody: body ? message.customBody : null };
+  return {
+    ...message,
+    snippetContent: wire.snippetContent ?? null,
+    saveMessage: typeof wire.saveMessage === 'boolean' ? wire.saveMessage : message.saveMessage,
+    messageStatus: 'succeed',
+    customBody: body ? message.customBody : null,
+  };
 }
 
 export function toBase64(bytes: Uint8Array): string {

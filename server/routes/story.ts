@@ -1,0 +1,40 @@
+import { fail, ok } from '../http/envelope';
+import type { RouteRegistry } from '../http/route_registry';
+import { StoryService, isStoryPeer } from '../story/story_service';
+import { readStreamSettings } from '../story/story_stream_settings';
+import { imServiceOf } from './im';
+import type { RouteContext } from './route_context';
+
+/** Test-only hook of the story service: pace, speech and faults of the next replies. */
+export const StoryTestPaths = {
+  settings: '/__test/story/settings',
+} as const;
+
+const services = new WeakMap<RouteContext, StoryService>();
+
+/** The story service of one running server, answering the lines users send to story chats over IM. */
+export function storyServiceOf(context: RouteContext): StoryService {
+  let service = services.get(context);
+  if (service === undefined) {
+    const im = imServiceOf(context);
+    const created = new StoryService({ push: (userId, peerId, message) => im.pushFromPeer(userId, peerId, message) });
+    im.addPeerService(isStoryPeer, (sender, message) => created.onLine(sender, message));
+    services.set(context, created);
+    service = created;
+  }
+  return service;
+}
+
+export function registerStoryRoutes(_registry: RouteRegistry, context: RouteContext): void {
+  storyServiceOf(context);
+}
+
+export function registerStoryTestRoutes(registry: RouteRegistry, context: RouteContext): void {
+  registry.post(StoryTestPaths.settings, (request) => {
+    const service = storyServiceOf(context);
+    const next = readStreamSettings(request.body ?? {}, service.settings);
+    if (next === null) return fail(400, '故事流设置不正确');
+    service.settings = next;
+    return ok(next);
+  });
+}

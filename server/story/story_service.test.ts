@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import type { WireMessage } from '../../shared_wire/im_protocol';
+import { StoryService } from './story_service';
+import { defaultStreamSettings, readStreamSettings, type StoryStreamSettings } from './story_stream_settings';
+
+interface Sent {
+  readonly userId: string;
+  readonly peerId: string;
+  readonly message: WireMessage;
+  readonly type: number;
+  readonly payload: Record<string, unknown>;
+}
+
+async function reply(settings: Partial<StoryStreamSettings> = {}, lineId = 'line-1'): Promise<Sent[]> {
+  const sent: Sent[] = [];
+  const service = new StoryService({
+    push: (userId, peerId, message) => {
+      const body = message.customBody!;
+      sent.push({ userId, peerId, message, type: body.arg1, payload: JSON.parse(Buffer.from(body.data, 'base64').toString('utf8')) as Record<string, unknown> });
+      return { message };
+    },
+    wait: () => Promise.resolve(),
+  });
+  service.settings = { ...defaultStreamSettings, paceMs: 0, ...settings };
+  service.onLine('100001', { messageID: lineId, to: '10001_st', customBody: { arg1: 1, arg2: 0, data: '' } });
+  await service.idle();
+  return sent;
+}
+
+const frames = (sent: Sent[]) => sent.filter((s) => s.type >= 1012 && s.type <= 1014);
+
+describe('the stand-in story service', () => {
+  it('streams each segment as start, middles and end, then the finish frame, from the story chat', async () => {
+    const sent = await reply({ speech: 'none' });
+    expect(new Set(sent.map((s) => `${s.userId}<-${s.peerId}`))).toEqual(new Set(['100001<-10001_st']));
+    const phases = frames(sent).map((s) => `${s.type}:${String(s.payload.eventType)}:${String(s.payload.segmentId)}`);
+    expect(phases[0]).toBe('1013:SEGMENT_START:seg-1');
+    expect(phases).toContain('1013:SEGMENT_END:seg-1');
+    expect(phases).toContain('1012:SEGMENT_TEXT:seg-2');
+    expect(phases.at(-1)).toBe('1014:STREAM_FINISH:');
+    const seg1 = frames(sent).filter((s) => s.payload.segmentId === 'seg-1');
+    expect(seg1.at(-1)?.payload.text).toBe('雨夜，旧书店的风铃轻轻响了一声，昏黄的灯光落在积灰的书脊上。');
+    expect(String(seg1[1]?.payload.text).startsWith(String(seg1[0]?.payload.text))).toBe(true);
+  });
+
+  it('keys every frame to the line: stream id from the line id, one request id, the finish naming both', async () => {
+    const sent = await reply({}, 'line-42');
+    const start = frames(sent)[0]!;
+    expect(sent.some((s) => s.type === 1016)).toBe(true);
+    for (const s of sent) {
+      expect(String(s.payload.streamId)).toMatch(/^line-42:/);
+      expect(s.payload.replyMsgId).toBe('line-42');
+      const boundary = s.type !== 1014 && (s.payload.eventType === 'SEGMENT_START' || s.payload.eventType === 'SEGMENT_END');
+      expect(s.message.saveMessage).toBe(boundary);
+    }
+    const finish = sent.at(-1)!;
+    expect(finish.type).toBe(1014);
+    expect(finish.payload).toMatchObject({ replyMsgId: 'line-42', requestId: start.payload.requestId, roundId: '1' });
+  });
+
+  it('speaks character lines in complete PCM WAV chunks numbered from 1, then an end', async () => {
+    const sent = await reply({ speech: 'chunks' });
+    const chunks = sent.filter((s) => s.type === 1016);
+    expect(chunks.map((c) => c.payload.fragmentSeq)).toEqual([1, 2]);
+    for (const chunk of chunks) {
+      const wav = Buffer.from(String(chunk.payload.audioBase64), 'base64');
+      expect(wav.toString('ascii', 0, 4)).toBe('RIFF');
+      expect(wav.readUInt32LE(4)).toBe(wav.length - 8);
+      expect(wav.toString('ascii', 8, 12)).toBe('WAVE');
+      expect(wav.readUInt16LE(20)).toBe(1);
+      expect(wav.toString('ascii', 36, 40)).toBe('data');
+      expect(wav.readUInt32LE(40)).toBe(wav.length - 44);
+    }
+    expect(sent.find((s) => s.type === 1017)?.payload).toMatchObject({ segmentId: 'seg-2', fragmentSeqList: [1, 2] });
+  });
+
+  it('names the end packet of the segment in a CDN audio message', async () => {
+    const sent = await reply({ speech: 'cdn' });
+    const audio = sent.find((s) => s.type === 1006)!;
+    const end = frames(sent).find((s) => s.payload.eventType === 'SEGMENT_END' && s.payload.segmentId === audio.payload.segmentId)!;
+    expect(audio.payload.messageId).toBe(end.message.messageID);
+    expect(audio.payload.audioUrl).toBe('/cdn/seed/audio/chime.wav');
+  });
+
+  it.each([
+    ['dropEnd', (sent: Sent[]) => expect(frames(sent).some((s) => s.payload.eventType === 'SEGMENT_END')).toBe(false)],
+    ['duplicateFrame', (sent: Sent[]) => expect(frames(sent)[0]?.payload).toEqual(frames(sent)[1]?.payload)],
+    ['foreignChat', (sent: Sent[]) => expect(sent[0]?.peerId).toBe('90000_st')],
+  ] as const)('applies the fault %s', async (fault, check) => {
+    check(await reply({ faults: { ...defaultStreamSettings.faults, [fault]: true } }));
+  });
+
+  it('answers nothing for a line without id or to a chat that is no story', async () => {
+    const sent: WireMessage[] = [];
+    const service = new StoryService({ push: (_u, _p, message) => (sent.push(message), { message }) });
+    service.onLine('100001', { messageID: '', to: '10001_st' });
+    service.onLine('100001', { messageID: 'x', to: '200002' });
+    await service.idle();
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('stream settings', () => {
+  it.each<[unknown, boolean]>([
+    [{ paceMs: 0 }, true],
+    [{ speech: 'cdn', faults: { dropEnd: true } }, true],
+    [{ paceMs: -1 }, false],
+    [{ speech: 'loud' }, false],
+    [{ faults: { dropEnd: 'yes' } }, false],
+    [[], false],
+  ])('reads %j: %s', (body, valid) => {
+    expect(readStreamSettings(body, defaultStreamSettings) !== null).toBe(valid);
+  });
+});

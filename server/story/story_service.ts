@@ -1,0 +1,156 @@
+import { randomUUID } from 'node:crypto';
+import type { WireMessage } from '../../shared_wire/im_protocol';
+import { SeededCdnPaths } from '../../shared_wire/seeded_cdn_paths';
+import { toneWav } from '../cdn/sample_media';
+import { seededReply, type SeededSegment } from './story_reply_library';
+import { defaultStreamSettings, type StoryStreamSettings } from './story_stream_settings';
+
+/** Body type codes of the story stream. */
+const StoryWireType = {
+  streamText: 1012,
+  streamNarrator: 1013,
+  streamFinish: 1014,
+  textAudio: 1006,
+  ttsChunk: 1016,
+  ttsEnd: 1017,
+} as const;
+
+const STORY_CHAT_SUFFIX = '_st';
+/** Characters per streamed step of a segment. */
+const STEP_CHARACTERS = 6;
+const CHUNKS_PER_SEGMENT = 2;
+
+export function isStoryPeer(peerId: string): boolean {
+  return peerId.endsWith(STORY_CHAT_SUFFIX) && /^\d+$/.test(peerId.slice(0, -STORY_CHAT_SUFFIX.length));
+}
+
+export interface StoryServiceDependencies {
+  /** Sends a message from the peer `peerId` (a story chat) to the user. */
+  readonly push: (userId: string, peerId: string, message: WireMessage) => { readonly message: WireMessage };
+  /** Waits between frames; tests may pass their own. */
+  readonly wait?: (ms: number) => Promise<void>;
+}
+
+interface StreamIdentity {
+  readonly userId: string;
+  readonly chatId: string;
+  readonly lineId: string;
+  readonly streamId: string;
+  readonly requestId: string;
+  readonly roundId: string;
+}
+
+/**
+ * The stand-in story service: a user's line to a story chat is answered by a streamed reply over
+ * IM, one segment after another (start, middles, end), then its speech, then the finish frame.
+ * Every reply frame names the line it answers; only the story chat's peer sends them.
+ */
+export class StoryService {
+  settings: StoryStreamSettings = defaultStreamSettings;
+  private readonly rounds = new Map<string, number>();
+  private readonly running = new Set<Promise<void>>();
+
+  constructor(private readonly deps: StoryServiceDependencies) {}
+
+  /** A line a user sent to a story chat. */
+  onLine(userId: string, message: WireMessage): void {
+    const chatId = message.to ?? message.chatWith ?? '';
+    const lineId = message.messageID ?? '';
+    if (!isStoryPeer(chatId) || lineId === '') return;
+    const key = `${userId}/${chatId}`;
+    const round = (this.rounds.get(key) ?? 0) + 1;
+    this.rounds.set(key, round);
+    const requestId = `req-${randomUUID()}`;
+    const identity: StreamIdentity = { userId, chatId, lineId, streamId: `${lineId}:${requestId}`, requestId, roundId: String(round) };
+    const run = this.stream(identity, seededReply(chatId.slice(0, -STORY_CHAT_SUFFIX.length), round), this.settings);
+    this.running.add(run);
+    void run.finally(() => this.running.delete(run));
+  }
+
+  /** Resolves once every reply under way has been sent. */
+  async idle(): Promise<void> {
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+  }
+
+  private async stream(id: StreamIdentity, reply: readonly SeededSegment[], settings: StoryStreamSettings): Promise<void> {
+    const pause = () => (this.deps.wait ?? defaultWait)(settings.paceMs);
+    if (settings.faults.foreignChat) {
+      this.send(id, 'foreign', StoryWireType.streamText, { ...this.identityPayload(id, 'seg-foreign'), eventType: 'SEGMENT_START', text: '（别的故事）' }, '90000_st');
+      await pause();
+    }
+    for (const [index, segment] of reply.entries()) {
+      const segmentId = `seg-${index + 1}`;
+      const type = segment.kind === 'narration' ? StoryWireType.streamNarrator : StoryWireType.streamText;
+      const base = { ...this.identityPayload(id, segmentId), ...(segment.senderId ? { senderId: segment.senderId } : {}) };
+      const steps = textSteps(segment.text);
+      const start = { ...base, eventType: 'SEGMENT_START', text: steps[0] ?? '' };
+      this.send(id, segmentId, type, start);
+      if (settings.faults.duplicateFrame) this.send(id, segmentId, type, start);
+      for (const text of steps.slice(1, -1)) {
+        await pause();
+        this.send(id, segmentId, type, { ...base, eventType: 'SEGMENT_TEXT', text });
+      }
+      await pause();
+      if (settings.faults.dropEnd) continue;
+      const endPacketId = this.send(id, segmentId, type, { ...base, eventType: 'SEGMENT_END', text: segment.text });
+      if (segment.kind === 'character') await this.speak(id, segmentId, endPacketId, settings, pause);
+    }
+    await pause();
+    this.send(id, 'finish', StoryWireType.streamFinish, { ...this.identityPayload(id, ''), eventType: 'STREAM_FINISH', text: '' });
+  }
+
+  /** The segment's speech: complete WAV files in base64 and an end, or a CDN address named by the end packet. */
+  private async speak(id: StreamIdentity, segmentId: string, endPacketId: string, settings: StoryStreamSettings, pause: () => Promise<void>): Promise<void> {
+    const transport = { streamId: id.streamId, segmentId, replyMsgId: id.lineId };
+    if (settings.speech === 'chunks') {
+      const seqs: number[] = [];
+      for (let seq = 1; seq <= CHUNKS_PER_SEGMENT; seq++) {
+        const wav = toneWav({ frequencyHz: 440 + 110 * seq, durationMs: 200 });
+        this.send(id, `${segmentId}-tts-${seq}`, StoryWireType.ttsChunk, { ...transport, audioBase64: wav.toString('base64'), audioFormat: 'wav', fragmentSeq: seq });
+        seqs.push(seq);
+        await pause();
+      }
+      this.send(id, `${segmentId}-tts-end`, StoryWireType.ttsEnd, { ...transport, fragmentSeqList: seqs });
+    } else if (settings.speech === 'cdn') {
+      this.send(id, `${segmentId}-audio`, StoryWireType.textAudio, {
+        ...transport,
+        messageId: endPacketId,
+        audioUrl: SeededCdnPaths.audio,
+        duration: 1,
+        createTime: Date.now(),
+      });
+    }
+  }
+
+  private identityPayload(id: StreamIdentity, segmentId: string): Record<string, unknown> {
+    return { streamId: id.streamId, roundId: id.roundId, replyMsgId: id.lineId, segmentId, requestId: id.requestId };
+  }
+
+  /**
+   * Sends one frame from the chat's peer; answers its packet id. Only a segment's start and end
+   * carry a body the app stores, so only they ask for storage (and are acknowledged once stored).
+   */
+  private send(id: StreamIdentity, part: string, type: number, payload: Record<string, unknown>, chatId = id.chatId): string {
+    const stored = (type === StoryWireType.streamText || type === StoryWireType.streamNarrator) && (payload.eventType === 'SEGMENT_START' || payload.eventType === 'SEGMENT_END');
+    const message: WireMessage = {
+      messageID: `${id.requestId}:${part}:${randomUUID().slice(0, 8)}`,
+      chatType: 'single',
+      saveMessage: stored,
+      customBody: { arg1: type, arg2: 0, data: Buffer.from(JSON.stringify(payload), 'utf8').toString('base64') },
+    };
+    return this.deps.push(id.userId, chatId, message).message.messageID ?? '';
+  }
+}
+
+/** The growing texts a segment streams: the first step, then more and more, the whole text last. */
+function textSteps(text: string): string[] {
+  const characters = [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text)].map((s) => s.segment);
+  const steps: string[] = [];
+  for (let end = STEP_CHARACTERS; end < characters.length; end += STEP_CHARACTERS) steps.push(characters.slice(0, end).join(''));
+  steps.push(text);
+  return steps;
+}
+
+function defaultWait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

@@ -1,0 +1,51 @@
+import type { MessageExecution } from '../../../business/shared/contracts/message_execution';
+import { BalanceEvent, StoryTextFrameEvent, TextAudioEvent, TtsChunkEvent, TtsEndEvent } from '../../shared/interface/events/message_events';
+import type { MessageEvent } from '../../shared/interface/events/message_event';
+import { MessageEventOperatorPriority, type MessageEventOperator, type MessageEventOperatorResult } from '../../message_event/message_event_operator';
+import type { StoryAudioLifecycleImpl } from '../audio/story_audio_lifecycle';
+import type { StoryConversationManagerImpl } from '../conversation/story_conversation_manager';
+import type { StoryEventHandler } from './story_event_handler';
+
+export interface StoryOperatorDependencies {
+  readonly execution: MessageExecution;
+  readonly handler: StoryEventHandler;
+  readonly audio: StoryAudioLifecycleImpl;
+  readonly manager: StoryConversationManagerImpl;
+}
+
+/**
+ * The story engine's operator in the account's event chain: it takes the events of story chats
+ * (frames, speech, balance limits) while open and always lets the chain go on.
+ */
+export class StoryOperator implements MessageEventOperator {
+  readonly priority = MessageEventOperatorPriority.service;
+  private open = true;
+
+  constructor(private readonly deps: StoryOperatorDependencies) {}
+
+  async handle(event: MessageEvent): Promise<MessageEventOperatorResult> {
+    const chat = event.record.ref.chat;
+    if (!this.open || !chat.isStoryChat) return 'next';
+    if (event instanceof TtsChunkEvent || event instanceof TtsEndEvent || event instanceof TextAudioEvent) {
+      try {
+        this.deps.audio.forwardTtsEvent(event);
+      } catch (error) {
+        this.deps.execution.reportFailure('故事音频输入', error, { chat: chat.chatId });
+      }
+    } else if (event instanceof StoryTextFrameEvent) {
+      await this.deps.handler.handleTextFrame(event);
+    } else if (event instanceof BalanceEvent) {
+      try {
+        await this.deps.manager.clearWaitOnBalanceLimit(chat, event.replyMsgId);
+      } catch (error) {
+        this.deps.execution.reportFailure('余额限制清理等待', error, { chat: chat.chatId });
+      }
+    }
+    return 'next';
+  }
+
+  dispose(): boolean {
+    this.open = false;
+    return true;
+  }
+}
