@@ -1,0 +1,51 @@
+import type { Clock } from '../../../../../core/utils/clock';
+import type { MessageExecution } from '../../../business/shared/contracts/message_execution';
+import { StoryAudioLifecycleImpl } from '../audio/story_audio_lifecycle';
+import type { TtsInputPort } from '../audio/tts_inputs';
+import { StoryConversationManagerImpl } from '../conversation/story_conversation_manager';
+import type { StoryFramePersistence } from '../persistence/story_frame_persistence';
+import { StoryEventHandler } from '../receive/story_event_handler';
+import { StoryOperator } from '../receive/story_operator';
+
+export interface StoryReceivePartsInput {
+  readonly account: string;
+  readonly clock: Clock;
+  readonly execution: MessageExecution;
+  readonly persistence: StoryFramePersistence;
+  readonly ttsInput: TtsInputPort;
+}
+
+/** The account's receive side of the story engine, wired: frames to rows, the reply wait, speech inputs. */
+export interface StoryReceiveParts {
+  readonly manager: StoryConversationManagerImpl;
+  readonly audio: StoryAudioLifecycleImpl;
+  readonly handler: StoryEventHandler;
+  readonly operator: StoryOperator;
+  /** Stops taking frames and events, waits for the queued ones, then releases the parts. */
+  close(): Promise<void>;
+}
+
+export function createStoryReceiveParts(input: StoryReceivePartsInput): StoryReceiveParts {
+  const audio = new StoryAudioLifecycleImpl(input.account, input.ttsInput);
+  const manager = new StoryConversationManagerImpl({ clock: input.clock, execution: input.execution, retells: input.persistence, audio });
+  const handler = new StoryEventHandler({
+    account: input.account,
+    execution: input.execution,
+    persistence: input.persistence,
+    receiveFrame: (frame) => manager.receiveFrame(frame),
+  });
+  const operator = new StoryOperator({ execution: input.execution, handler, audio, manager });
+  let closing: Promise<void> | undefined;
+  const close = () => {
+    closing ??= (async () => {
+      operator.dispose();
+      handler.stopAccepting();
+      await manager.stop();
+      await handler.dispose();
+      await manager.close();
+      audio.dispose();
+    })();
+    return closing;
+  };
+  return { manager, audio, handler, operator, close };
+}
