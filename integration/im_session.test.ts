@@ -1,20 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startAppServer, type RunningAppServer } from '../server/app_server';
 import { ImTestPaths } from '../server/routes/im';
 import { accountClientBed } from './support/account_client_bed';
-import { createMessengerPair } from '../src/core/platform/channel';
-import { SDKFennixIMHandler } from '../src/core/sdk_handler/fennix_im/sdk_fennix_im_handler';
-import { DirectStreamHub } from '../src/core/services/direct_stream_hub';
+import { imPhoneBed } from './support/im_phone_bed';
 import { getIt } from '../src/core/services/service_locator';
-import { FakeClock } from '../src/core/utils/fake_clock';
 import { logger } from '../src/core/utils/logger';
-import { MessageModule, messageModuleGate } from '../src/features/messageModule';
-import { rawMessage, SDKFennixIMClient, type SDKFennixIMMessage } from '../src/packages/sdk_fennix_im';
+import { MessageModule } from '../src/features/messageModule';
+import { rawMessage, type SDKFennixIMMessage } from '../src/packages/sdk_fennix_im';
 import { KeHttp } from '../src/packages/sdk_netlane';
-import { HostTestHandle } from '../host/test_handle';
-import { FennixImStandIn, type ImSocket } from '../host/sdk/fennix_im/fennix_im_stand_in';
-import { serveFennixIm } from '../host/sdk/sdk_fennix_im';
 
 let server: RunningAppServer;
 let restoreLog: () => void;
@@ -38,31 +31,7 @@ afterEach(async () => {
 async function phone(phoneNumber: string) {
   const account = await accountClientBed(server.url);
   await account.repository.smsLogin(phoneNumber, '123456');
-  const clock = new FakeClock();
-  const { app, host } = createMessengerPair();
-  const sdk = new FennixImStandIn({
-    imUrl: `ws://127.0.0.1:${server.port}/im`,
-    openSocket: (url) => new WebSocket(url, { origin: `http://127.0.0.1:${server.port}` }) as unknown as ImSocket,
-    clock,
-    app: {
-      stateChanged: (state, code, text) => void client.listener.onAndroidIMStateChanged(state, code, text),
-      received: (message, lt, lv) => void client.listener.didReceiveMessage(message, lt, lv),
-    },
-  });
-  serveFennixIm({ messenger: host, serverBaseUrl: server.url, testHandle: new HostTestHandle() }, sdk);
-  const client = new SDKFennixIMClient(app);
-  const logoutKickedOut = vi.fn(async () => undefined);
-  const handler = new SDKFennixIMHandler({
-    client,
-    clock,
-    eventHub: new DirectStreamHub(),
-    currentUserId: () => account.appGlobal.userId,
-    tokenSource: () => account.repository,
-    messageModule: messageModuleGate,
-    appKey: async () => 'zimbrook3c9e71a0b5d2f84e6a1c0b97',
-    deviceId: async () => null,
-    logoutKickedOut,
-  });
+  const { clock, sdk, handler, logoutKickedOut } = imPhoneBed(server, account);
   const received: { message: SDKFennixIMMessage; lt: string | null; lv: number | null }[] = [];
   handler.addMessageReceiveListener({ onReceive: (message, lt, lv) => received.push({ message, lt, lv }) });
   const signIn = async () => {

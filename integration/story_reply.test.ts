@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import { startAppServer, type RunningAppServer } from '../server/app_server';
 import { StoryTestPaths } from '../server/routes/story';
 import { accountClientBed } from './support/account_client_bed';
-import { createMessengerPair } from '../src/core/platform/channel';
-import { SDKFennixIMHandler } from '../src/core/sdk_handler/fennix_im/sdk_fennix_im_handler';
-import { DirectStreamHub } from '../src/core/services/direct_stream_hub';
+import { imPhoneBed } from './support/im_phone_bed';
 import { getIt } from '../src/core/services/service_locator';
-import { FakeClock } from '../src/core/utils/fake_clock';
 import { logger } from '../src/core/utils/logger';
-import { MessageModule, messageModuleGate } from '../src/features/messageModule';
+import { MessageModule } from '../src/features/messageModule';
 import { MessageExecution } from '../src/features/messageModule/business/shared/contracts/message_execution';
 import { ChatIdentity } from '../src/features/messageModule/foundation/model/chat_identity';
 import { messageDataFromSdk } from '../src/features/messageModule/foundation/model/message_data_bridge';
@@ -20,11 +16,8 @@ import { StoryReceivePhase } from '../src/features/messageModule/modules/shared/
 import { createStoryReceiveParts } from '../src/features/messageModule/modules/story/assembly/story_receive_parts';
 import type { TtsInput } from '../src/features/messageModule/modules/story/audio/tts_inputs';
 import { InMemoryStoryPersistence } from '../src/features/messageModule/modules/story/testing/in_memory_story_persistence';
-import { rawMessage, SDKFennixIMClient } from '../src/packages/sdk_fennix_im';
+import { rawMessage } from '../src/packages/sdk_fennix_im';
 import { KeHttp } from '../src/packages/sdk_netlane';
-import { HostTestHandle } from '../host/test_handle';
-import { FennixImStandIn, type ImSocket } from '../host/sdk/fennix_im/fennix_im_stand_in';
-import { serveFennixIm } from '../host/sdk/sdk_fennix_im';
 
 let server: RunningAppServer;
 let restoreLog: () => void;
@@ -52,30 +45,7 @@ async function storyPhone() {
   const account = await accountClientBed(server.url);
   await account.repository.smsLogin('13800000001', '123456');
   const userId = account.appGlobal.userId!;
-  const clock = new FakeClock();
-  const { app, host } = createMessengerPair();
-  const sdk = new FennixImStandIn({
-    imUrl: `ws://127.0.0.1:${server.port}/im`,
-    openSocket: (url) => new WebSocket(url, { origin: `http://127.0.0.1:${server.port}` }) as unknown as ImSocket,
-    clock,
-    app: {
-      stateChanged: (state, code, text) => void client.listener.onAndroidIMStateChanged(state, code, text),
-      received: (message, lt, lv) => void client.listener.didReceiveMessage(message, lt, lv),
-    },
-  });
-  serveFennixIm({ messenger: host, serverBaseUrl: server.url, testHandle: new HostTestHandle() }, sdk);
-  const client = new SDKFennixIMClient(app);
-  const handler = new SDKFennixIMHandler({
-    client,
-    clock,
-    eventHub: new DirectStreamHub(),
-    currentUserId: () => userId,
-    tokenSource: () => account.repository,
-    messageModule: messageModuleGate,
-    appKey: async () => 'zimbrook3c9e71a0b5d2f84e6a1c0b97',
-    deviceId: async () => null,
-    logoutKickedOut: async () => undefined,
-  });
+  const { clock, handler } = imPhoneBed(server, account);
 
   // What happened, in order: rows written, packets acknowledged, speech inputs.
   const log: string[] = [];
