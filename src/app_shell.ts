@@ -22,10 +22,13 @@ import { flushInformationReports } from './shared/account/data/repositories/flus
 import { AccountCubit } from './shared/account/presentation/cubit/account_cubit';
 import { zimbrookAppGlobal } from './shared/data/key_value_store_injections';
 import { SDKInitHandler } from './core/sdk_handler/sdk_init_handler';
-import { SdkHoplinkHandler, type GotoSheets } from './core/sdk_handler/sdk_hoplink_handler';
-import { SdkHoplink } from './packages/sdk_hoplink';
-import { networkSettings } from './core/network/network_settings';
-import { ImageSizeType, UrlUtil } from './core/utils/url_util';
+import { SdkHoplinkHandler } from './core/sdk_handler/sdk_hoplink_handler';
+import { SDKKLSecurityHandler } from './core/sdk_handler/sdk_kl_security_handler';
+import { trackClick, trackView } from './core/sdk_handler/sdk_auto_tracker_handler';
+import { SDKPushHandler } from './core/sdk_handler/push/sdk_push_handler';
+import { reportAppActivation } from './features/home/presentation/report_app_activation';
+import { HomeKeys } from './features/home/presentation/home_keys';
+import { SetYoungModeSettingEvent } from './core/utils/global/events/youth_mode_events';
 import { AppConfigChecks } from './shared/app_config/presentation/app_config_checks';
 import { AppConfigCubit } from './shared/app_config/presentation/cubit/app_config_cubit';
 import { AppMMKV } from './shared/data/app_mmkv';
@@ -41,19 +44,6 @@ export interface AppShell {
   readonly configChecks: AppConfigChecks;
   readonly homeDeps: HomeDeps;
 }
-
-/** The sheets page jumps open, which other parts of the app provide. */
-const unavailableSheets: GotoSheets = {
-  showWebSheet: () => {
-    throw new Error('the web page sheet is not available');
-  },
-  showVipHalfScreen: async () => {
-    throw new Error('the membership sheet is not available');
-  },
-  pickStoryPhoneCharacter: async () => {
-    throw new Error('the character picker is not available');
-  },
-};
 
 const log = logger.tagged('AppShell');
 
@@ -87,11 +77,16 @@ export function createAppShell(locator: ServiceLocator, options: { clock?: Clock
     clock,
   });
   AgeConfirmDialog.configure({
-    track: (event, params) => log.debug(`track ${event} ${JSON.stringify(params ?? {})}`),
-    registerPushToken: () => undefined,
+    track: (event, params) => (event === 'underage_pop_show' ? trackView(event, params) : trackClick(event, params)),
+    registerPushToken: () => void locator.get(SDKPushHandler).registerToken().catch((error: unknown) => log.warn('推送注册失败', error)),
     refreshConfigAndCheckAge: () => configChecks.refreshConfigAndCheckAge(),
     declareUnderAge: async () => '服务暂不可用，请稍后重试',
-    enterYouthMode: async () => undefined,
+    enterYouthMode: async () => {
+      appGlobal.setYouthModeOpen(true);
+      locator.get(AppMMKV).setInt(HomeKeys.youngModeOpenStartTime, clock.now());
+      await config().refreshBusinessConfig();
+      eventBus.fire(new SetYoungModeSettingEvent(true));
+    },
     showForcedYouthMode: async () => undefined,
     toast: (text) => CustomToastUtil.showToast(text),
   });
@@ -105,17 +100,7 @@ export function createAppShell(locator: ServiceLocator, options: { clock?: Clock
     splashAnimationDone: () => SplashProceedGate.animationDone,
   });
 
-  const hoplinkHandler = new SdkHoplinkHandler({
-    hoplink: new SdkHoplink(),
-    navigator: () => navigator,
-    bus: eventBus,
-    clock,
-    currentSessionId: () => appGlobal.currentUser?.sessionId,
-    webPageOrigins: () => [networkSettings().productionH5Url, networkSettings().testH5Url],
-    sheets: unavailableSheets,
-    albumImageUrl: (path) => UrlUtil.getAlbumImageUrl(path, ImageSizeType.LARGE),
-  });
-  locator.registerSingleton(SdkHoplinkHandler, hoplinkHandler);
+  const hoplinkHandler = locator.get(SdkHoplinkHandler);
 
   const notificationPermission = new NotificationPermissionManager({
     permission: browserNotificationPermission(),
@@ -150,7 +135,15 @@ export function createAppShell(locator: ServiceLocator, options: { clock?: Clock
     showKzvSync: async () => undefined,
     openStoryCreation: () => void navigator.pushNamed('/create_story_page', { source: 'tab_create' }).catch(() => undefined),
     flushInformationReports,
-    reportAppActivation: async () => undefined,
+    reportAppActivation: () =>
+      reportAppActivation({
+        clock,
+        store: locator.get(AppMMKV),
+        deviceSecurityId: () => locator.get(SDKKLSecurityHandler).getKluid(),
+        oaid: () => appGlobal.getOaid(),
+        abTestId: () => abTest.abTestIdString,
+        trackClick,
+      }),
     messageModules: { current: () => null, listen: () => () => undefined },
     afterFrame: (callback) => requestAnimationFrame(() => callback()),
   };

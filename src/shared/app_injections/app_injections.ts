@@ -5,7 +5,7 @@ import { networkInjections, type NetworkInjectionOptions } from '../../core/netw
 import type { NetworkPorts } from '../../core/network/network_ports';
 import { SDKKLSecurityHandler } from '../../core/sdk_handler/sdk_kl_security_handler';
 import type { InjectionUnit } from '../../core/services/injection_unit';
-import type { ServiceLocator } from '../../core/services/service_locator';
+import { getIt, type ServiceLocator } from '../../core/services/service_locator';
 import { AppGlobal } from '../../core/utils/global/app_global';
 import { AssetInjections } from '../../core/asset/asset_injections';
 import { HomeInjections } from '../../features/home/home_injections';
@@ -18,7 +18,11 @@ import { AppSharedPrefs } from '../data/data_sources/local/app_shared_prefs';
 import { KeyValueStoreInjections } from '../data/key_value_store_injections';
 import { ImagePickerInjections, MediaServicesInjections } from '../services/media_services_injections';
 import { appSessionInjections, type ImSessionParts } from './app_session_injections';
+import { PageJumpInjections } from './page_jump_injections';
 import { sdkBridgeInjections, type SdkBridgeOptions } from './sdk_bridge_injections';
+import { SdkHoplinkHandler } from '../../core/sdk_handler/sdk_hoplink_handler';
+import { WidgetLifecycleManager } from '../../core/lifecycle/widget_lifecycle_manager';
+import { CustomToastUtil } from '../widgets/custom_toast_util';
 
 /**
  * What requests need of the process-wide user state, the global store and the device security
@@ -71,7 +75,8 @@ export function appInjections(options: AppInjectionOptions): readonly InjectionU
     cacheInjections(),
     AppServicesInjections,
     MediaServicesInjections,
-    sdkBridgeInjections({ lifecycle: options.lifecycle, ...options.bridges }),
+    sdkBridgeInjections({ lifecycle: options.lifecycle, ...shellBridgePorts(), ...options.bridges }),
+    PageJumpInjections,
     appSessionInjections({ lifecycle: options.lifecycle, imSession: options.imSession }),
     AssetInjections,
     AnimationPlayerInjections,
@@ -96,6 +101,15 @@ export function appInjections(options: AppInjectionOptions): readonly InjectionU
     notYetBuilt('YoungModeInjections'),
     notYetBuilt('WorldBookInjections'),
   ];
+}
+
+/** What the bridges take from the shell: notification jumps, the toast and the page lifecycle. */
+function shellBridgePorts(): Partial<SdkBridgeOptions> {
+  return {
+    openNotificationGoto: (gotoText) => getIt.get(SdkHoplinkHandler).executeRaw(gotoText, 'notification'),
+    showToast: (text) => CustomToastUtil.showToast(text),
+    pageLifecycle: () => WidgetLifecycleManager.instance,
+  };
 }
 
 /** The place of a feature whose code comes later: it registers nothing yet. */

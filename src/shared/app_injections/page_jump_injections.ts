@@ -1,0 +1,44 @@
+import { networkSettings } from '../../core/network/network_settings';
+import { AppNavigator } from '../../core/router/app_navigator';
+import { SdkHoplinkHandler, type GotoSheets } from '../../core/sdk_handler/sdk_hoplink_handler';
+import type { InjectionUnit } from '../../core/services/injection_unit';
+import { systemClock } from '../../core/utils/clock';
+import { eventBus } from '../../core/utils/global/event_global';
+import { ImageSizeType, UrlUtil } from '../../core/utils/url_util';
+import { SdkHoplink } from '../../packages/sdk_hoplink';
+import { zimbrookAppGlobal } from '../data/key_value_store_injections';
+
+/** The sheets page jumps open, which other parts of the app provide. */
+const unavailableSheets: GotoSheets = {
+  showWebSheet: () => {
+    throw new Error('the web page sheet is not available');
+  },
+  showVipHalfScreen: async () => {
+    throw new Error('the membership sheet is not available');
+  },
+  pickStoryPhoneCharacter: async () => {
+    throw new Error('the character picker is not available');
+  },
+};
+
+/** The page-jump handler over the page-jump SDK, the app's navigator and the configured web page hosts. */
+export const PageJumpInjections: InjectionUnit = {
+  name: 'PageJumpInjections',
+  scope: 'root',
+  init(locator) {
+    locator.registerLazySingleton(
+      SdkHoplinkHandler,
+      () =>
+        new SdkHoplinkHandler({
+          hoplink: new SdkHoplink(),
+          navigator: () => AppNavigator.instance,
+          bus: eventBus,
+          clock: systemClock,
+          currentSessionId: () => zimbrookAppGlobal(locator).currentUser?.sessionId,
+          webPageOrigins: () => [networkSettings().productionH5Url, networkSettings().testH5Url],
+          sheets: unavailableSheets,
+          albumImageUrl: (path) => UrlUtil.getAlbumImageUrl(path, ImageSizeType.LARGE),
+        }),
+    );
+  },
+};
