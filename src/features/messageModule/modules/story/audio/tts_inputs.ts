@@ -1,3 +1,5 @@
+import { ServiceToken } from '../../../../../core/services/service_locator';
+
 /** Ties a streamed segment to its audio transport; both ids are non-empty. */
 export interface TtsTransportKey {
   readonly streamId: string;
@@ -98,6 +100,9 @@ export type TtsSourcesInvalidated = Extract<TtsInput, { kind: 'sourcesInvalidate
 export interface TtsInputPort {
   submit(input: TtsInput): void;
 }
+
+/** The locator entry the speech runtime registers its input port under. */
+export const TtsInputPortToken = new ServiceToken<TtsInputPort>('TtsInputPort');
 
 /** Until the speech runtime is installed, inputs go nowhere. */
 export const discardingTtsInputPort: TtsInputPort = { submit: () => undefined };
