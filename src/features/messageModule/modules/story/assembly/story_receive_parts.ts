@@ -3,6 +3,7 @@ import type { MessageExecution } from '../../../business/shared/contracts/messag
 import { StoryAudioLifecycleImpl } from '../audio/story_audio_lifecycle';
 import type { TtsInputPort } from '../audio/tts_inputs';
 import { StoryConversationManagerImpl } from '../conversation/story_conversation_manager';
+import type { StoryCommitView } from '../persistence/story_commit_view';
 import type { StoryFramePersistence } from '../persistence/story_frame_persistence';
 import { StoryEventHandler } from '../receive/story_event_handler';
 import { StoryOperator } from '../receive/story_operator';
@@ -21,13 +22,15 @@ export interface StoryReceiveParts {
   readonly audio: StoryAudioLifecycleImpl;
   readonly handler: StoryEventHandler;
   readonly operator: StoryOperator;
+  /** A published commit of a story chat: to the conversation manager, then to the speech runtime. */
+  onStoryCommit(commit: StoryCommitView): void;
   /** Stops taking frames and events, waits for the queued ones, then releases the parts. */
   close(): Promise<void>;
 }
 
 export function createStoryReceiveParts(input: StoryReceivePartsInput): StoryReceiveParts {
   const audio = new StoryAudioLifecycleImpl(input.account, input.ttsInput);
-  const manager = new StoryConversationManagerImpl({ clock: input.clock, execution: input.execution, retells: input.persistence, audio });
+  const manager = new StoryConversationManagerImpl({ account: input.account, clock: input.clock, execution: input.execution, retells: input.persistence, audio });
   const handler = new StoryEventHandler({
     account: input.account,
     execution: input.execution,
@@ -47,5 +50,13 @@ export function createStoryReceiveParts(input: StoryReceivePartsInput): StoryRec
     })();
     return closing;
   };
-  return { manager, audio, handler, operator, close };
+  const onStoryCommit = (commit: StoryCommitView) => {
+    try {
+      manager.applyCommit(commit);
+      audio.onCommit(commit);
+    } catch (error) {
+      input.execution.reportFailure('故事提交投影', error, { chat: commit.chatId });
+    }
+  };
+  return { manager, audio, handler, operator, onStoryCommit, close };
 }

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { CURRENT_USER, STORY_CHAT, record } from '../../../testing/message_fixtures';
 import { TextAudioEvent, TtsChunkEvent, TtsEndEvent } from '../../shared/interface/events/message_events';
 import { endFrame, finishFrame, frame, middleFrame, startFrame, type FrameFixture } from '../testing/story_frame_fixtures';
-import { StoryAudioLifecycleImpl, type StoryAudioCommit } from './story_audio_lifecycle';
+import type { StoryCommitView } from '../persistence/story_commit_view';
+import { StoryAudioLifecycleImpl } from './story_audio_lifecycle';
 import type { TtsInput } from './tts_inputs';
 
 function setUp() {
@@ -70,8 +71,9 @@ describe('live frames', () => {
 describe('commits', () => {
   const reply = (id: string, extra: Record<string, string>, type = 24) =>
     record(STORY_CHAT, type, { text: '正文' }, { messageID: id, extra: { streamId: `s-${id}`, segmentId: 'g', roundId: '3', ...extra } });
-  const commit = (parts: Partial<StoryAudioCommit>): StoryAudioCommit => ({
+  const commit = (parts: Partial<StoryCommitView>): StoryCommitView => ({
     chatId: STORY_CHAT,
+    revision: 1,
     upserted: [],
     removedIds: [],
     historyCleared: false,

@@ -7,6 +7,7 @@ import { MessageRecord } from '../../shared/interface/message/message_record';
 import { StoryReceivePhase } from '../../shared/interface/message/story_receive_phase';
 import { MessageType } from '../../shared/interface/messageType/message_type';
 import type { StoryFrame } from '../frame/story_frame';
+import type { StoryCommitView } from '../persistence/story_commit_view';
 import { buildTtsMessage } from './tts_message';
 import type { TtsInputPort, TtsTransportKey } from './tts_inputs';
 
@@ -26,15 +27,6 @@ const FRAME_METADATA_KEYS = [
   'aiResponseException',
 ] as const;
 
-/** What a committed write of a story chat tells the speech runtime. */
-export interface StoryAudioCommit {
-  readonly chatId: string;
-  readonly upserted: readonly MessageRecord[];
-  readonly removedIds: readonly string[];
-  readonly historyCleared: boolean;
-  readonly replacesRound: boolean;
-  readonly finalMessages: readonly { readonly messageId: string; readonly streamId: string; readonly segmentId: string; readonly replyMsgId: string; readonly roundId: string; readonly roundPlaybackOrdinal: number | null }[];
-}
 
 /** Translates story engine facts (speech events, live frames, commits) into the speech runtime's inputs. */
 export class StoryAudioLifecycleImpl {
@@ -112,7 +104,7 @@ export class StoryAudioLifecycleImpl {
   }
 
   /** A committed write: invalidations first, then each committed message that has or lost its speech. */
-  onCommit(commit: StoryAudioCommit): void {
+  onCommit(commit: StoryCommitView): void {
     if (this.disposed) return;
     const chatId = commit.chatId;
     if (commit.historyCleared || commit.removedIds.length > 0) {

@@ -1,5 +1,6 @@
 import type { MessageDeliveryStatus } from '../../../foundation/model/message_enums';
 import type { StoryFrame } from '../frame/story_frame';
+import type { StoryCommitView } from '../persistence/story_commit_view';
 import type { StoryRequestSnapshot } from './story_request_snapshot';
 
 /** What the conversation manager tells the story page; each names its chat. */
@@ -7,7 +8,7 @@ export type StoryConversationEvent =
   | { readonly kind: 'frameChanged'; readonly chatId: string; readonly frame: StoryFrame }
   | StoryConversationChanged
   | { readonly kind: 'replyTimedOut'; readonly chatId: string }
-  | { readonly kind: 'commitChanged'; readonly chatId: string; readonly commit: unknown }
+  | { readonly kind: 'commitChanged'; readonly chatId: string; readonly commit: StoryCommitView }
   | { readonly kind: 'fallbackFinished'; readonly chatId: string }
   /** Listeners may add futures; the manager's stop waits for them. */
   | { readonly kind: 'conversationsStopped'; readonly chatId: ''; readonly pending: Promise<unknown>[] };

@@ -26,6 +26,7 @@ function setUp(retell: PendingRetell | null = null, clock: Clock = new FakeClock
   };
   const audioFrames: string[] = [];
   const manager = new StoryConversationManagerImpl({
+    account: '100001',
     clock,
     execution: new MessageExecution('100001', silentLog),
     retells,

@@ -5,7 +5,12 @@ import { OperationRejectedException } from '../../../foundation/exceptions/chat_
 import type { ChatIdentity } from '../../../foundation/model/chat_identity';
 import type { MessageDeliveryStatus } from '../../../foundation/model/message_enums';
 import type { StoryFrame } from '../frame/story_frame';
+import type { ChatMessage } from '../../shared/interface/message/chat_message';
+import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
+import { toStoryMessage } from '../../shared/interface/message/record_decoding';
 import type { PendingRetellStore } from '../persistence/pending_retell';
+import type { StoryCommitView } from '../persistence/story_commit_view';
+import { finishPendingPlayback, type StoryFallbackStore } from './story_fallback_finisher';
 import type { StoryConversationChanged, StoryConversationEvent } from './story_conversation_events';
 import {
   OPENING_WAIT_ID,
@@ -26,6 +31,9 @@ export interface StoryConversationManagerDependencies {
   readonly execution: MessageExecution;
   readonly retells: PendingRetellStore;
   readonly audio: StoryFrameAudioSink;
+  readonly account: string;
+  /** The store steps that finish failed replies; without them a failed reply only ends its wait. */
+  readonly fallbackStore?: StoryFallbackStore;
 }
 
 interface WaitingReply {
@@ -43,6 +51,7 @@ export class StoryConversationManagerImpl {
   private readonly busyChats = new Set<string>();
   private readonly deliveries = new Map<string, Map<string, MessageDeliveryStatus>>();
   private readonly subject = new Subject<StoryConversationEvent>();
+  private readonly fallbacks = new Map<string, Promise<void>>();
   private stoppedFlag = false;
   private stopFuture: Promise<void> | undefined;
   private closeFuture: Promise<void> | undefined;
@@ -186,6 +195,61 @@ export class StoryConversationManagerImpl {
     this.emitChanged(chatId);
   }
 
+  /** A published commit of a story chat: finishes failed replies, settles the delivery overlay, tells the page. */
+  applyCommit(commit: StoryCommitView): void {
+    const chatId = commit.chatId;
+    if (!this.stoppedFlag) {
+      for (const record of commit.upserted) {
+        const message = toStoryMessage(record, this.deps.account);
+        if (!message || message.isFromCurrentUser || !(K.aiResponseException in record.extra)) continue;
+        this.finishFallback(message).catch((error: unknown) => this.deps.execution.reportFailure('异常回复收尾', error, { chat: chatId }));
+      }
+    }
+    const overlay = this.deliveries.get(chatId);
+    if (overlay) {
+      for (const record of commit.upserted) if (overlay.get(record.ref.messageId) === record.messageStatus) overlay.delete(record.ref.messageId);
+      for (const id of commit.removedIds) overlay.delete(id);
+      if (overlay.size === 0) this.deliveries.delete(chatId);
+    }
+    if (!this.subject.closed) this.subject.next({ kind: 'commitChanged', chatId, commit });
+    this.emitChanged(chatId);
+  }
+
+  /** Once per chat and message: finishes a reply the server marked failed, then ends the wait it answered. */
+  finishFallback(message: ChatMessage): Promise<void> {
+    if (this.stoppedFlag || message.isFromCurrentUser || !(K.aiResponseException in message.record.extra)) return Promise.resolve();
+    const chat = message.record.ref.chat;
+    const key = `${chat.chatId}/${message.record.ref.messageId}`;
+    const running = this.fallbacks.get(key);
+    if (running) return running;
+    const work = this.runFallback(chat, message);
+    this.fallbacks.set(key, work);
+    void work.then(
+      () => this.forgetFallback(key, work),
+      () => this.forgetFallback(key, work),
+    );
+    return work;
+  }
+
+  private forgetFallback(key: string, work: Promise<void>): void {
+    if (this.fallbacks.get(key) === work) this.fallbacks.delete(key);
+  }
+
+  private async runFallback(chat: ChatIdentity, message: ChatMessage): Promise<void> {
+    await Promise.resolve();
+    const waitAtStart = this.waits.get(chat.chatId);
+    const store = this.deps.fallbackStore;
+    const finishedAny = store ? await finishPendingPlayback(store, chat, message, () => this.stoppedFlag) : false;
+    const current = this.waits.get(chat.chatId);
+    if (!this.stoppedFlag && waitAtStart && current === waitAtStart && message.record.timeStamp >= waitAtStart.snapshot.startedAt) {
+      const extra = message.record.extra;
+      const replyMsgId = extra[K.replyMsgId] ?? '';
+      const requestId = extra[K.requestId] ?? null;
+      if (replyMsgId === '' || waitAtStart.snapshot.accepts(replyMsgId, requestId, extra[K.roundId] ?? '')) await this.startWait(chat.chatId, null, undefined);
+    }
+    if (!this.stoppedFlag && finishedAny && !this.subject.closed) this.subject.next({ kind: 'fallbackFinished', chatId: chat.chatId });
+  }
+
   /** Memoised: refuses new work, lets listeners add what the stop must wait for, and waits for it. */
   stop(): Promise<void> {
     this.stopFuture ??= (async () => {
@@ -193,6 +257,7 @@ export class StoryConversationManagerImpl {
       const pending: Promise<unknown>[] = [];
       if (!this.subject.closed) this.subject.next({ kind: 'conversationsStopped', chatId: '', pending });
       await Promise.allSettled(pending);
+      await Promise.allSettled([...this.fallbacks.values()]);
     })();
     return this.stopFuture;
   }

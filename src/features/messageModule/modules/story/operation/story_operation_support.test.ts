@@ -19,6 +19,7 @@ function setUp() {
   const execution = new MessageExecution('100001', silentLog);
   const owner = new TestOwner(execution);
   const manager = new StoryConversationManagerImpl({
+    account: '100001',
     clock: new FakeClock(),
     execution,
     retells: { readPendingRetell: async () => null, savePendingRetell: async () => undefined, clearPendingRetell: async () => undefined },

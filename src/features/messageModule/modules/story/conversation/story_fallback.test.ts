@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../../../../core/utils/fake_clock';
+import { MessageExecution } from '../../../business/shared/contracts/message_execution';
+import { ChatIdentity } from '../../../foundation/model/chat_identity';
+import { CURRENT_USER, STORY_CHAT, record } from '../../../testing/message_fixtures';
+import type { ChatMessage } from '../../shared/interface/message/chat_message';
+import { MessageRecord } from '../../shared/interface/message/message_record';
+import { toStoryMessage } from '../../shared/interface/message/record_decoding';
+import type { StoryCommitView } from '../persistence/story_commit_view';
+import type { StoryConversationEvent } from './story_conversation_events';
+import { StoryConversationManagerImpl } from './story_conversation_manager';
+import type { StoryFallbackStore, TextPlaybackWrite } from './story_fallback_finisher';
+
+const chat = new ChatIdentity(STORY_CHAT);
+const T0 = 1_700_000_000_000;
+
+const reply = (id: string, extra: Record<string, string>, time = T0 + 1_000) =>
+  toStoryMessage(record(STORY_CHAT, 24, { text: '半句' }, { messageID: id, timeStamp: time, extra }), CURRENT_USER)!;
+
+function setUp(pending: ChatMessage[], status = 'committed') {
+  const failures: string[] = [];
+  const log = { error: (line: string) => void failures.push(line) } as unknown as ConstructorParameters<typeof MessageExecution>[1];
+  const writes: TextPlaybackWrite[] = [];
+  let loads = 0;
+  const store: StoryFallbackStore = {
+    loadPendingPlayback: async (_chat, known) => {
+      loads += 1;
+      return { messages: pending.filter((m) => known.get(m.record.ref.messageId) !== m.record.contentDigest), hasMore: false };
+    },
+    finalizeReceiving: async (_chat, m) => toStoryMessage(new MessageRecord({ ...m.record, extra: { ...m.record.extra, moduleReceivePhase: 'finalized' } }), CURRENT_USER),
+    writeTextPlayback: async (_chat, write) => {
+      writes.push(write);
+      return status;
+    },
+  };
+  const manager = new StoryConversationManagerImpl({
+    account: CURRENT_USER,
+    clock: new FakeClock(T0),
+    execution: new MessageExecution(CURRENT_USER, log),
+    retells: { readPendingRetell: async () => null, savePendingRetell: async () => undefined, clearPendingRetell: async () => undefined },
+    audio: { onFrame: () => undefined },
+    fallbackStore: store,
+  });
+  const events: StoryConversationEvent[] = [];
+  manager.events.subscribe((e) => events.push(e));
+  return { manager, events, writes, failures, loads: () => loads };
+}
+
+const commitOf = (upserted: ChatMessage[], removedIds: string[] = []): StoryCommitView => ({
+  chatId: STORY_CHAT,
+  revision: 1,
+  upserted: upserted.map((m) => m.record),
+  removedIds,
+  historyCleared: false,
+  replacesRound: false,
+  finalMessages: [],
+});
+
+describe('finishing a failed reply', () => {
+  it('completes the pending rows up to its time, ends the wait it answered and tells the page', async () => {
+    const failed = reply('f', { aiResponseException: '1', moduleReceivePhase: 'receiving', replyMsgId: 'u1' });
+    const later = reply('later', { moduleReceivePhase: 'receiving' }, T0 + 9_000);
+    const { manager, events, writes } = setUp([failed, later]);
+    await manager.beginWaiting(chat, 'u1');
+    await manager.finishFallback(failed);
+    expect(writes.map((w) => [w.messageId, w.phase, w.visibleCharacters])).toEqual([
+      ['f', 'started', 2],
+      ['f', 'completed', 2],
+    ]);
+    expect(manager.waitOf(STORY_CHAT)).toBeNull();
+    expect(events.some((e) => e.kind === 'fallbackFinished')).toBe(true);
+  });
+
+  it('runs once for two commits carrying the same failed reply', async () => {
+    const failed = reply('f', { aiResponseException: '1' });
+    const { manager, writes } = setUp([failed]);
+    manager.applyCommit(commitOf([failed]));
+    manager.applyCommit(commitOf([failed]));
+    await manager.finishFallback(failed);
+    expect(writes).toHaveLength(2);
+  });
+
+  it('leaves a wait for another line alone', async () => {
+    const failed = reply('f', { aiResponseException: '1', replyMsgId: 'u0' });
+    const { manager } = setUp([failed]);
+    await manager.beginWaiting(chat, 'u1');
+    await manager.finishFallback(failed);
+    expect(manager.waitOf(STORY_CHAT)?.waitId).toBe('u1');
+  });
+
+  it('stops at a playback write that did not commit, reported under its label', async () => {
+    const failed = reply('f', { aiResponseException: '1' });
+    const { manager, failures } = setUp([failed], 'stale');
+    manager.applyCommit(commitOf([failed]));
+    await expect(manager.finishFallback(failed)).rejects.toThrow('异常回复播放收尾失败');
+    expect(failures.some((line) => line.includes('异常回复收尾'))).toBe(true);
+  });
+});
+
+describe('commits', () => {
+  it('drops a delivery overlay entry once a commit stores the same status', async () => {
+    const line = toStoryMessage(record(STORY_CHAT, 1, { text: '你好' }, { messageID: 'u1', fr: CURRENT_USER, messageStatus: 'succeed' }), CURRENT_USER)!;
+    const { manager, events } = setUp([]);
+    manager.setDelivery(STORY_CHAT, 'u1', 'succeed');
+    manager.setDelivery(STORY_CHAT, 'u2', 'failed');
+    manager.applyCommit(commitOf([line], ['u2']));
+    expect(events.some((e) => e.kind === 'commitChanged')).toBe(true);
+    await Promise.resolve();
+    expect(events.filter((e) => e.kind === 'conversationChanged').at(-1)).toMatchObject({ deliveries: {} });
+  });
+});
