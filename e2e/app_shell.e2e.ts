@@ -10,6 +10,8 @@ const topRoute = (page: Page) => page.locator('.route-page[data-stand="top"]');
 async function waitForTopRoute(page: Page, name: string): Promise<void> {
   // The page's own content, not the blank box shown while its code loads.
   await page.locator(`.route-page[data-stand="top"][data-route="${name}"] > :not(.route-loading)`).waitFor();
+  // The page transitions have ended (the screenshots show pages at rest).
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
 }
 
 describe('app shell', () => {
