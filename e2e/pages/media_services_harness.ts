@@ -16,7 +16,6 @@ import { CacheDirectories } from '../../src/core/cache/cache_injections';
 import { FileUploader } from '../../src/core/network/upload/file_uploader';
 import { ImagePickerCubit } from '../../src/shared/services/image_picker/image_picker_cubit';
 import type { MultiImagePickResult } from '../../src/shared/services/image_picker/image_pick_result';
-import { missingAvatarCropper } from '../../src/shared/services/image_picker/avatar_crop_port';
 import { MediaPermissionService } from '../../src/shared/services/permission/media_permission_service';
 import { MediaPickerService } from '../../src/shared/services/media_picker/media_picker_service';
 import { AudioCacheService } from '../../src/shared/services/audio/audio_cache_service';
@@ -24,6 +23,14 @@ import { OptimizedAudioPlayerService } from '../../src/shared/services/audio/opt
 import type { AudioPlaybackState } from '../../src/shared/services/audio/audio_playback_state';
 import { SeededCdnPaths } from '../../shared_wire/seeded_cdn_paths';
 import { step } from './harness_steps';
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppNavigator } from '../../src/core/router/app_navigator';
+import { NavigatorView } from '../../src/core/router/navigator_view';
+import { testNavigator } from '../../src/core/router/test_navigator';
+import { installDesignSize } from '../../src/core/platform/design_size';
+import { AvatarEditBottomSheet } from '../../src/shared/services/image_picker/avatar_edit_bottom_sheet';
+import { avatarCropPageCropper } from '../../src/shared/services/image_picker/avatar_crop_page_cropper';
 
 export interface MediaServicesHarness {
   /** Every state the player went through since the page opened, and "completed" when a sound ended. */
@@ -54,7 +61,7 @@ function imagePicker(): ImagePickerCubit {
     uploader: getIt.get(FileUploader),
     files: getIt.get(CacheDirectories).temporary,
     userId: () => 'harness_user',
-    cropAvatar: missingAvatarCropper(),
+    cropAvatar: avatarCropPageCropper(getIt.get(CacheDirectories).temporary),
   });
 }
 
@@ -70,6 +77,15 @@ async function start(): Promise<void> {
   player.completed.subscribe((id) => {
     events.push('completed');
     step(`播放完成: ${id}`);
+  });
+  installDesignSize(window);
+  const navigator = testNavigator();
+  AppNavigator.setInstance(navigator);
+  // The page the sheet and the crop page open over, as the app's pages are under them.
+  void navigator.pushNamed('/media_harness');
+  createRoot(document.getElementById('stack')!).render(createElement(NavigatorView, { navigator }));
+  document.getElementById('avatar')!.addEventListener('click', () => {
+    void AvatarEditBottomSheet.show((result) => step(`头像已更新: ${result.url ?? ''}`), { picker: imagePicker, toast: (text) => step(`提示: ${text}`) });
   });
   const picker = imagePicker();
   document.getElementById('pick')!.addEventListener('click', () => {

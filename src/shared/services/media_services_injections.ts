@@ -9,7 +9,8 @@ import type { InjectionUnit } from '../../core/services/injection_unit';
 import { AppGlobal } from '../../core/utils/global/app_global';
 import { AudioCacheService } from './audio/audio_cache_service';
 import { AiAudioSettingsService, PrivateSettingIndexSourceToken } from './audio_settings/ai_audio_settings_service';
-import { AvatarCropPort, missingAvatarCropper } from './image_picker/avatar_crop_port';
+import { AvatarCropPort } from './image_picker/avatar_crop_port';
+import { avatarCropPageCropper } from './image_picker/avatar_crop_page_cropper';
 import { ImagePickerCubit } from './image_picker/image_picker_cubit';
 import { browserFileChooser } from './media_picker/file_chooser';
 import { MediaLibrary } from './media_picker/media_library';
@@ -67,7 +68,7 @@ export const ImagePickerInjections: InjectionUnit = {
           uploader: locator.get(FileUploader),
           files: locator.get(CacheDirectories).temporary,
           userId: () => locator.maybeGet(AppGlobal)?.userId ?? '',
-          cropAvatar: (path) => (locator.maybeGet(AvatarCropPort) ?? missingAvatarCropper())(path),
+          cropAvatar: (path) => (locator.maybeGet(AvatarCropPort) ?? avatarCropPageCropper(locator.get(CacheDirectories).temporary))(path),
         }),
     );
   },

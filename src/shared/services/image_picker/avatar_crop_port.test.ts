@@ -15,14 +15,17 @@ describe('avatarCropperOver', () => {
   it('opens the crop page for a circle of ratio 1.0 and answers the path it closes with', async () => {
     const navigator = navigatorWithPage();
     const requests: AvatarCropRequest[] = [];
-    const crop = avatarCropperOver(() => navigator, (request) => {
+    let close: ((path: string | null) => void) | null = null;
+    const crop = avatarCropperOver(() => navigator, (request, closePage) => {
       requests.push(request);
+      close = closePage;
       return null;
     });
     const cropped = crop('image_picker/a.png');
     expect(navigator.top?.kind).toBe('page');
     void navigator.top!.spec.render();
-    navigator.pop('image_picker/a_cropped.png');
+    close!('image_picker/a_cropped.png');
+    expect(navigator.top?.name).toBe('/mine_page');
     expect(await cropped).toBe('image_picker/a_cropped.png');
     expect(requests).toEqual([{ imagePath: 'image_picker/a.png', cropMode: 'circle', ratio: 1.0 }]);
   });

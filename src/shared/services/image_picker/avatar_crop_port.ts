@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { AppNavigator } from '../../../core/router/app_navigator';
+import type { RouteEntry } from '../../../core/router/route_entry';
 import { ServiceToken } from '../../../core/services/service_locator';
 import { logger as appLogger, type Logger } from '../../../core/utils/logger';
 import type { AvatarCropper } from './image_picker_cubit';
@@ -22,12 +23,22 @@ export interface AvatarCropRequest {
  * the text it closes with (the cropped file's path), or null; a failed navigation is logged
  * as a warning and gives null.
  */
-export function avatarCropperOver(navigator: () => AppNavigator, renderCropPage: (request: AvatarCropRequest) => ReactNode, log: Logger = appLogger): AvatarCropper {
+export function avatarCropperOver(
+  navigator: () => AppNavigator,
+  renderCropPage: (request: AvatarCropRequest, close: (croppedPath: string | null) => void) => ReactNode,
+  log: Logger = appLogger,
+): AvatarCropper {
   return async (imagePath) => {
     const request: AvatarCropRequest = { imagePath, cropMode: 'circle', ratio: 1.0 };
     try {
-      const { result } = navigator().pushRoute<unknown>('AvatarCropPage', { kind: 'page', transition: 'slide', render: () => renderCropPage(request) });
-      const cropped = await result;
+      const stack = navigator();
+      let entry: RouteEntry | null = null;
+      const close = (croppedPath: string | null) => {
+        if (entry !== null) stack.remove(entry, croppedPath ?? undefined);
+      };
+      const opened = stack.pushRoute<unknown>('AvatarCropPage', { kind: 'page', transition: 'slide', render: () => renderCropPage(request, close) });
+      entry = opened.entry;
+      const cropped = await opened.result;
       return typeof cropped === 'string' && cropped !== '' ? cropped : null;
     } catch (error) {
       log.warn(`裁剪页面导航失败: ${String(error)}`);
