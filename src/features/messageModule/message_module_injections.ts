@@ -10,11 +10,13 @@ import { SDKFennixIMClient } from '../../packages/sdk_fennix_im';
 import { AbstractAccountRepository } from '../../shared/account/domain/repositories/abstract_account_repository';
 import type { ImSessionParts } from '../../shared/app_injections/app_session_injections';
 import { MessageModule } from './assembly/message_module';
+import { appMessageModuleEnvironment, MessageModuleEnvironment } from './assembly/message_module_environment';
 import { messageModuleGate } from './message_module_gate';
 
 /**
  * Registers the IM client and the IM session's owner, through which the message module reaches
- * the IM SDK, as lazy singletons. The module's per-account services are registered when it is activated.
+ * the IM SDK, and what the module's installation takes from the app, as lazy singletons. The
+ * module's per-account services are registered in the account scope when it is activated.
  */
 export const MessageModuleInjections = {
   name: 'MessageModuleInjections',
@@ -36,6 +38,7 @@ export const MessageModuleInjections = {
           logoutKickedOut: () => locator.get(AppGlobal).logout({ isKickOut: true }),
         }),
     );
+    locator.registerLazySingleton(MessageModuleEnvironment, () => appMessageModuleEnvironment(locator));
   },
 } as const satisfies InjectionUnit;
 

@@ -1,5 +1,5 @@
 import { initCacheCoordinator, initHttpFileCache } from '../../core/cache/cache_injections';
-import type { AppLifecycle } from '../../core/lifecycle/app_lifecycle';
+import { AppLifecycle } from '../../core/lifecycle/app_lifecycle';
 import { HttpClient } from '../../core/network/http';
 import { nativeMessenger } from '../../core/platform/channel';
 import { APPAPI, APPUiApi, APPUiAPIImpl } from '../../core/platform/zimbrook_chat';
@@ -48,6 +48,7 @@ export function appSessionInjections(options: { lifecycle: AppLifecycle; imSessi
       const heartbeat = new HeartbeatService({ currentUser: () => appGlobal().currentUser, sender: () => locator.get(AccountCubit) });
       heartbeat.init(options.lifecycle);
       locator.registerSingleton(HeartbeatService, heartbeat);
+      locator.registerSingleton(AppLifecycle, options.lifecycle);
 
       locator.registerSingleton(
         SDKInitHandler,

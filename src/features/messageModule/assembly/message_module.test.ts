@@ -3,7 +3,17 @@ import { SDKFennixIMHandler } from '../../../core/sdk_handler/fennix_im/sdk_fenn
 import { getIt } from '../../../core/services/service_locator';
 import { logger } from '../../../core/utils/logger';
 import type { FeaturePhase } from '../foundation/feature_phase';
+import { FakeClock } from '../../../core/utils/fake_clock';
+import { GlobalEventBus } from '../../../core/utils/global/global_event_bus';
+import { SessionService } from '../business/session/interface/session_service';
+import { FakeSessionStore } from '../business/session/testing/session_fixtures';
+import { ACCOUNT_SCOPE } from '../../../core/services/injection_unit';
+import { HttpClient } from '../../../core/network/http';
+import type { HttpClientAdapter } from '../../../core/network/http/http_client_adapter';
+import type { AccountDatabase } from './account_components';
 import { MessageModule } from './message_module';
+import { MessageModuleEnvironment } from './message_module_environment';
+import { accountRegistrations } from './message_module_install';
 import { MessageModules } from './message_modules';
 
 const current = () => true;
@@ -11,8 +21,42 @@ let restoreLog: () => void;
 let phases: FeaturePhase[];
 let stopListening: () => void;
 
+const offline: HttpClientAdapter = { fetch: () => Promise.reject(new Error('offline')), close: () => undefined };
+let steps: string[];
+let databaseFactory: (accountId: string) => AccountDatabase;
+
+/** A database whose steps are logged; `failing` names the steps that throw. */
+function loggedDatabase(accountId: string, failing: readonly string[] = []): AccountDatabase {
+  const step = (name: string) => async () => {
+    steps.push(`${accountId} ${name}`);
+    if (failing.includes(name)) throw new Error(`${name} failed`);
+  };
+  return {
+    sessions: new FakeSessionStore(),
+    storyStore: {},
+    humanStore: {},
+    presence: {},
+    deleteHumanSession: step('deleteHumanSession'),
+    open: step('open'),
+    startReceiving: step('startReceiving'),
+    unbindState: () => void steps.push(`${accountId} unbindState`),
+    stopInput: step('stopInput'),
+    close: step('close'),
+  };
+}
+
 beforeEach(() => {
   restoreLog = logger.setSinks([]);
+  steps = [];
+  databaseFactory = (accountId) => loggedDatabase(accountId);
+  getIt.registerSingleton(MessageModuleEnvironment, {
+    clock: new FakeClock(),
+    chatClient: () => new HttpClient({ baseUrl: 'http://127.0.0.1:9' }, offline),
+    lifecycle: () => null,
+    bus: new GlobalEventBus(),
+    database: (accountId) => databaseFactory(accountId),
+  });
+  getIt.registerSingleton(SDKFennixIMHandler, { updateBadgeCount: async () => undefined, login: async () => undefined } as unknown as SDKFennixIMHandler);
   phases = [];
   stopListening = MessageModule.phase.listen((phase) => phases.push(phase));
 });
@@ -123,13 +167,59 @@ describe('MessageModule lifecycle', () => {
   });
 });
 
+describe('MessageModule registrations', () => {
+  const registered = () => accountRegistrations().filter((token) => getIt.isRegistered(token)).length;
+
+  it('registers all 22 account services in the account scope, starts the database before anything receives, and removes them at logout', async () => {
+    await signIn('100001');
+    expect(getIt.currentScopeName).toBe(ACCOUNT_SCOPE);
+    expect(registered()).toBe(22);
+    expect(getIt.get(SessionService).state.phase).toBe('ready');
+    expect(steps).toEqual(['100001 open', '100001 startReceiving']);
+    await MessageModule.disposeCurrent();
+    expect(registered()).toBe(0);
+    expect(getIt.hasScope(ACCOUNT_SCOPE)).toBe(false);
+    expect(steps.slice(2)).toEqual(['100001 unbindState', '100001 stopInput', '100001 close']);
+  });
+
+  it('runs every dispose step when one fails and passes the first error on after all 22 are removed', async () => {
+    databaseFactory = (accountId) => loggedDatabase(accountId, ['stopInput']);
+    await signIn('100001');
+    await expect(MessageModule.prepareForAccount('100002')).rejects.toThrow('stopInput failed');
+    expect(steps).toContain('100001 close');
+    expect(registered()).toBe(0);
+  });
+
+  it('tears down what a failed install registered, so that the next attempt meets no duplicate registration', async () => {
+    databaseFactory = () => {
+      throw new Error('no database file');
+    };
+    await MessageModule.prepareForAccount('100001');
+    await MessageModule.activate('100001', current);
+    expect(MessageModule.phase.value).toBe('failed');
+    expect(registered()).toBe(0);
+    expect(getIt.hasScope(ACCOUNT_SCOPE)).toBe(false);
+    databaseFactory = (accountId) => loggedDatabase(accountId);
+    await MessageModule.activate('100001', current);
+    expect(MessageModule.phase.value).toBe('ready');
+    expect(registered()).toBe(22);
+  });
+
+  it('removes everything after a failed start, also the registrations made before the module itself', async () => {
+    databaseFactory = (accountId) => loggedDatabase(accountId, ['open']);
+    await MessageModule.prepareForAccount('100001');
+    await MessageModule.activate('100001', current);
+    expect(MessageModule.phase.value).toBe('failed');
+    expect(registered()).toBe(0);
+  });
+});
+
 describe('MessageModule.retry', () => {
   it.each([
     ['the phase is not failed', 'ready', '100001'],
     ['no account is pending', 'failed', null],
   ] as const)('does nothing when %s', async (_case, phase, pending) => {
-    const login = vi.fn(async () => undefined);
-    getIt.registerSingleton(SDKFennixIMHandler, { login } as unknown as SDKFennixIMHandler);
+    const login = vi.spyOn(getIt.get(SDKFennixIMHandler), 'login');
     MessageModule.pendingAccountId = pending;
     MessageModule.phase.value = phase;
     await MessageModule.retry();
@@ -137,8 +227,7 @@ describe('MessageModule.retry', () => {
   });
 
   it('asks the IM handler for a manual login after a failed start', async () => {
-    const login = vi.fn(async () => undefined);
-    getIt.registerSingleton(SDKFennixIMHandler, { login } as unknown as SDKFennixIMHandler);
+    const login = vi.spyOn(getIt.get(SDKFennixIMHandler), 'login');
     MessageModule.pendingAccountId = '100001';
     MessageModule.phase.value = 'failed';
     await MessageModule.retry();

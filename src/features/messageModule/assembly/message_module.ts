@@ -1,10 +1,12 @@
 import { SDKFennixIMHandler } from '../../../core/sdk_handler/fennix_im/sdk_fennix_im_handler';
 import type { SessionCheck } from '../../../core/sdk_handler/fennix_im/message_module_gate';
-import { getIt, type Token } from '../../../core/services/service_locator';
+import { getIt } from '../../../core/services/service_locator';
 import { logger } from '../../../core/utils/logger';
 import type { FeaturePhase } from '../foundation/feature_phase';
 import { ObservableValue } from '../foundation/observable_value';
-import { MessageModules } from './message_modules';
+import type { MessageExecution } from '../business/shared/contracts/message_execution';
+import { installMessageModule, teardownMessageModule } from './message_module_install';
+import type { MessageModules } from './message_modules';
 
 const log = logger.tagged('MessageModule');
 
@@ -29,6 +31,10 @@ export class MessageModule {
     readonly accountId: string,
     readonly modules: MessageModules,
   ) {}
+
+  get execution(): MessageExecution {
+    return this.modules.parts.execution;
+  }
 
   /** Runs `action` after every step queued before it; a failed step never blocks later ones. */
   static enqueueLifecycle<T>(action: () => Promise<T>): Promise<T> {
@@ -129,7 +135,7 @@ export class MessageModule {
       await this.modules.start();
       this.phase = 'ready';
     } catch (error) {
-      log.error('模块初始化', error);
+      this.execution.reportFailure('模块初始化', error);
       this.phase = 'failed';
       throw error;
     }
@@ -149,44 +155,11 @@ export class MessageModule {
     }
   }
 
-  /** Builds, registers and starts the account's module; a failed start leaves nothing registered. */
-  private static async install(accountId: string): Promise<MessageModule> {
-    if (accountId === '') throw new Error('账号不能为空');
-    const installed = getIt.maybeGet(MessageModule);
-    if (installed !== undefined) {
-      if (installed.phase === 'ready' && installed.accountId === accountId) return installed;
-      await MessageModule.teardown();
-    }
-    const module = new MessageModule(accountId, new MessageModules());
-    getIt.registerSingleton(MessageModule, module);
-    try {
-      await module.initialize();
-    } catch (error) {
-      await MessageModule.teardown().catch((teardownError: unknown) => log.error('消息模块初始化失败后的释放异常', teardownError));
-      throw error;
-    }
-    return module;
+  private static install(accountId: string): Promise<MessageModule> {
+    return installMessageModule(accountId);
   }
 
-  /** Disposes the installed module and unregisters the account's services, even when the dispose failed. */
-  private static async teardown(): Promise<void> {
-    MessageModule.current.value = null;
-    const installed = getIt.maybeGet(MessageModule);
-    if (installed === undefined) return;
-    let failure: { error: unknown } | null = null;
-    try {
-      await installed.dispose();
-    } catch (error) {
-      failure = { error };
-    }
-    for (const token of perAccountServices()) {
-      if (getIt.isRegistered(token)) await getIt.unregister(token);
-    }
-    if (failure !== null) throw failure.error;
+  private static teardown(): Promise<void> {
+    return teardownMessageModule();
   }
-}
-
-/** The account's services in the order they are unregistered; the module's components add theirs as they are built. */
-function perAccountServices(): readonly Token<unknown>[] {
-  return [MessageModule];
 }

@@ -1,19 +1,77 @@
+import type { SessionAssembly } from '../business/session/assembly/session_assembly';
+import type { MessageExecution } from '../business/shared/contracts/message_execution';
+import type { MessageEventDisposableOperator, MessageEventOperatorRegistry } from '../modules/message_event/message_event_operator';
+import type { AccountDatabase, HumanComponent, InputComponent, SpeechComponent, StoryComponent } from './account_components';
+import type { MessageModuleCommonEventOperator } from './message_module_common_event_operator';
+
+export interface MessageModuleParts {
+  readonly execution: MessageExecution;
+  readonly operators: MessageEventOperatorRegistry;
+  /** Null while the account has no message database. */
+  readonly database: AccountDatabase | null;
+  readonly tts: SpeechComponent;
+  readonly story: StoryComponent;
+  readonly human: HumanComponent;
+  readonly sessions: SessionAssembly | null;
+  readonly globalOperator: MessageEventDisposableOperator | null;
+  readonly commonOperator: MessageModuleCommonEventOperator;
+  readonly input: InputComponent;
+}
+
 /**
- * The account's component set, started and disposed in a fixed order. The components (database,
- * speech, input, sessions, story and human modules) join here as they are built; each operation
- * runs once and later callers share its outcome.
+ * The account's component set. It starts them so that IM input flows only after every consumer
+ * runs, and disposes them in a fixed order in which every step runs even after a failure.
+ * Each operation runs once and later callers share its outcome.
  */
 export class MessageModules {
   private started: Promise<void> | null = null;
   private disposed: Promise<void> | null = null;
 
+  constructor(readonly parts: MessageModuleParts) {}
+
   start(): Promise<void> {
-    this.started ??= Promise.resolve();
+    this.started ??= this.runStart();
     return this.started;
   }
 
   dispose(): Promise<void> {
-    this.disposed ??= Promise.resolve();
+    this.disposed ??= this.runDispose();
     return this.disposed;
+  }
+
+  private async runStart(): Promise<void> {
+    const { database, tts, input, sessions, story } = this.parts;
+    await database?.open();
+    await tts.start();
+    await input.start();
+    sessions?.start();
+    await story.startHistoryImport();
+    await database?.startReceiving();
+  }
+
+  private async runDispose(): Promise<void> {
+    const { database, story, input, operators, globalOperator, commonOperator, human, sessions, tts, execution } = this.parts;
+    database?.unbindState();
+    let first: { error: unknown } | null = null;
+    const release = async (step: () => unknown) => {
+      try {
+        await step();
+      } catch (error) {
+        first ??= { error };
+        execution.reportFailure('模块释放', error);
+      }
+    };
+    await release(() => story.stopHistoryImport());
+    await release(() => database?.stopInput());
+    await release(() => input.close());
+    await release(() => operators.close());
+    await release(() => globalOperator?.dispose());
+    await release(() => commonOperator.dispose());
+    await release(() => story.close());
+    await release(() => human.close());
+    await release(() => sessions?.close());
+    await release(() => tts.close());
+    await release(() => database?.close());
+    if (first !== null) throw (first as { error: unknown }).error;
   }
 }

@@ -69,7 +69,7 @@ describe('SessionManager', () => {
     store.put(storedSession('1', 30, { unreadCount: 1 }));
     await settle();
     expect(ids(manager)).toEqual(['2', '1']);
-    clock.advance(300);
+    void clock.advance(300);
     await settle();
     expect(ids(manager)).toEqual(['1', '2']);
   });
@@ -106,7 +106,7 @@ describe('SessionManager', () => {
   it('throws a dispose failure only after the store and the effects are closed', async () => {
     const { manager } = makeManager({ repositoryDispose: () => Promise.reject(new Error('release failed')) });
     let effectsDone = false;
-    manager.effects.subscribe({ complete: () => (effectsDone = true) });
+    void manager.effects.subscribe({ complete: () => (effectsDone = true) });
     manager.initialize();
     await settle();
     await expect(manager.close()).rejects.toThrow('release failed');

@@ -1,0 +1,55 @@
+import type { SessionStoreAccess } from '../business/session/internal/repository/session_store_access';
+import type { ChatIdentity } from '../foundation/model/chat_identity';
+import type { VoiceReviewHandler } from './message_module_common_event_operator';
+
+/** The account's message database as the module starts and stops it, with the ports it registers. */
+export interface AccountDatabase {
+  readonly sessions: SessionStoreAccess;
+  readonly storyStore: object;
+  readonly humanStore: object;
+  readonly presence: object;
+  /** Deletes a real-person chat's history and session row. */
+  deleteHumanSession(identity: ChatIdentity): Promise<void>;
+  /** Binds the unread total and opens the file. */
+  open(): Promise<void>;
+  /** Starts the IM receiver behind the database receiver; input flows from here on. */
+  startReceiving(): Promise<void>;
+  /** Stops publishing commits and unread totals at once. */
+  unbindState(): void;
+  stopInput(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Builds the account's database; `onUnreadTotal` gets the total unread count after every write that may change it. */
+export type AccountDatabaseFactory = (accountId: string, onUnreadTotal: (total: number) => Promise<void>) => AccountDatabase;
+
+export interface StoryComponent extends VoiceReviewHandler {
+  startHistoryImport(): Promise<void>;
+  stopHistoryImport(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface HumanComponent extends VoiceReviewHandler {
+  close(): Promise<void>;
+}
+
+export interface SpeechComponent {
+  start(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface InputComponent {
+  start(): Promise<void>;
+  close(): Promise<void>;
+}
+
+const done = async () => undefined;
+
+/**
+ * Stand-ins for the story, real-person, speech and input parts of the module until those
+ * modules exist: each starts and stops nothing and handles no message.
+ */
+export const idleStory: StoryComponent = Object.freeze({ startHistoryImport: done, stopHistoryImport: done, close: done, handleVoiceIllegal: done });
+export const idleHuman: HumanComponent = Object.freeze({ close: done, handleVoiceIllegal: done });
+export const idleSpeech: SpeechComponent = Object.freeze({ start: done, close: done });
+export const idleInput: InputComponent = Object.freeze({ start: done, close: done });

@@ -1,0 +1,196 @@
+import { SDKFennixIMHandler } from '../../../core/sdk_handler/fennix_im/sdk_fennix_im_handler';
+import { ACCOUNT_SCOPE } from '../../../core/services/injection_unit';
+import { getIt, type ServiceKey, type ServiceLocator } from '../../../core/services/service_locator';
+import { logger } from '../../../core/utils/logger';
+import { installSessions } from '../business/session/assembly/session_injections';
+import { SessionService } from '../business/session/interface/session_service';
+import { createSessionApi } from '../business/session/internal/network/session_api';
+import { MessageExecution } from '../business/shared/contracts/message_execution';
+import { OperationResult } from '../business/shared/contracts/operation_result';
+import { OperationId, toPublicOperationResult } from '../business/shared/contracts/public_operation_result';
+import { ArgumentError } from '../foundation/model/model_errors';
+import { OperatorManager } from '../modules/message_event/operator_manager';
+import * as Account from '../modules/shared/interface/account_interfaces';
+import type { StoryProfile } from '../modules/shared/interface/account_interfaces';
+import { idleHuman, idleInput, idleSpeech, idleStory, type AccountDatabase } from './account_components';
+import { LocalHumanMessageActions, SessionApiHumanProfiles } from './account_human_services';
+import { GlobalDefalutEventOperator } from './global_default_event_operator';
+import { MessageModule } from './message_module';
+import { MessageModuleCommonEventOperator } from './message_module_common_event_operator';
+import { appMessageModuleEnvironment, MessageModuleEnvironment } from './message_module_environment';
+import { MessageModules } from './message_modules';
+
+const log = logger.tagged('MessageModule');
+
+/** The account's registrations in the order they are removed. */
+export function accountRegistrations(): readonly ServiceKey<unknown>[] {
+  return [
+    Account.TtsPlayback,
+    Account.TtsInputPort,
+    Account.HumanMessageActionsInterface,
+    Account.HumanProfileInterface,
+    Account.HumanSendInterface,
+    Account.HumanDeliveryManagerInterface,
+    Account.HumanConversationManagerInterface,
+    Account.StoryAssistanceInterface,
+    Account.StoryHistoryInterface,
+    Account.StoryHistoryImportInterface,
+    Account.StoryProfileInterface,
+    Account.StorySendInterface,
+    Account.StoryConversationManagerInterface,
+    SessionService,
+    Account.MessageEventDisposableOperator,
+    Account.MessageEventOperatorRegistry,
+    Account.MessagePresence,
+    Account.SessionStore,
+    Account.StoryMessageStore,
+    Account.HumanMessageStore,
+    MessageModule,
+    MessageExecution,
+  ];
+}
+
+const unavailable = Object.freeze({});
+const storyNotReady = Object.freeze({
+  deleteSession: async () => toPublicOperationResult(new OperationResult({ status: 'rejected' }), { id: new OperationId(), involvedServer: false, wroteLocal: false }),
+});
+const noStoryProfile = Object.freeze({
+  readProfile: async () => toPublicOperationResult(OperationResult.success<StoryProfile>(null), { id: new OperationId(), involvedServer: false, wroteLocal: false }),
+});
+
+/**
+ * Builds the account's service graph in the account scope and starts it. Whatever fails on
+ * the way tears down everything registered so far before the error is passed on, so the next
+ * attempt finds a clean scope.
+ */
+export async function installMessageModule(accountId: string, locator: ServiceLocator = getIt): Promise<MessageModule> {
+  if (accountId === '') throw new ArgumentError('账号不能为空');
+  const installed = locator.maybeGet(MessageModule);
+  if (installed !== undefined) {
+    if (installed.phase === 'ready' && installed.accountId === accountId) return installed;
+    await teardownMessageModule(locator);
+  }
+  let module: MessageModule;
+  try {
+    module = buildAccountGraph(accountId, locator);
+  } catch (error) {
+    await teardownMessageModule(locator).catch((teardownError: unknown) => log.error('消息模块初始化失败后的释放异常', teardownError));
+    throw error;
+  }
+  try {
+    await module.initialize();
+  } catch (error) {
+    await teardownMessageModule(locator).catch((teardownError: unknown) => log.error('消息模块初始化失败后的释放异常', teardownError));
+    throw error;
+  }
+  return module;
+}
+
+function buildAccountGraph(accountId: string, locator: ServiceLocator): MessageModule {
+  const environment = locator.maybeGet(MessageModuleEnvironment) ?? appMessageModuleEnvironment(locator);
+  if (!locator.hasScope(ACCOUNT_SCOPE)) locator.pushScope(ACCOUNT_SCOPE);
+  const handler = () => locator.maybeGet(SDKFennixIMHandler) ?? SDKFennixIMHandler.instance;
+
+  const execution = new MessageExecution(accountId);
+  locator.registerSingleton(MessageExecution, execution);
+  const operators = new OperatorManager(execution);
+  locator.registerSingleton(Account.MessageEventOperatorRegistry, operators);
+
+  let sessions: ReturnType<typeof installSessions> | null = null;
+  const onUnreadTotal = async (total: number) => {
+    sessions?.manager.updateUnread(total);
+    await handler().updateBadgeCount(total);
+  };
+  const database: AccountDatabase | null = environment.database?.(accountId, onUnreadTotal) ?? null;
+  if (database !== null) {
+    locator.registerSingleton(Account.HumanMessageStore, database.humanStore);
+    locator.registerSingleton(Account.StoryMessageStore, database.storyStore);
+    locator.registerSingleton(Account.SessionStore, database.sessions);
+    locator.registerSingleton(Account.MessagePresence, database.presence);
+  }
+
+  locator.registerSingleton(Account.TtsInputPort, unavailable);
+  locator.registerSingleton(Account.TtsPlayback, unavailable);
+  for (const token of [Account.StoryHistoryImportInterface, Account.StoryConversationManagerInterface, Account.StorySendInterface]) {
+    locator.registerSingleton(token, unavailable);
+  }
+  locator.registerSingleton(Account.StoryProfileInterface, noStoryProfile);
+  locator.registerSingleton(Account.StoryHistoryInterface, storyNotReady);
+  locator.registerSingleton(Account.StoryAssistanceInterface, unavailable);
+
+  const humanActions = new LocalHumanMessageActions(execution, (identity) =>
+    database ? database.deleteHumanSession(identity) : Promise.reject(new Error('消息DB尚未就绪')),
+  );
+  locator.registerSingleton(Account.HumanDeliveryManagerInterface, unavailable);
+  locator.registerSingleton(Account.HumanSendInterface, unavailable);
+  locator.registerSingleton(Account.HumanProfileInterface, new SessionApiHumanProfiles(() => createSessionApi(environment.chatClient()), execution));
+  locator.registerSingleton(Account.HumanMessageActionsInterface, humanActions);
+  locator.registerSingleton(Account.HumanConversationManagerInterface, unavailable);
+  const human = { ...idleHuman, close: async () => humanActions.close() };
+
+  if (database !== null) {
+    sessions = installSessions(locator, {
+      store: database.sessions,
+      execution,
+      chatClient: environment.chatClient(),
+      clock: environment.clock,
+      lifecycle: environment.lifecycle(),
+      deleteStory: (identity) => locator.get(Account.StoryHistoryInterface).deleteSession(identity),
+      deleteHuman: (identity) => locator.get(Account.HumanMessageActionsInterface).deleteSession(identity),
+      storyCover: async (identity) => {
+        const result = await locator.get(Account.StoryProfileInterface).readProfile(identity);
+        return result.status === 'success' ? (result.value?.cover ?? null) : null;
+      },
+    });
+  }
+
+  let globalOperator: GlobalDefalutEventOperator | null = null;
+  if (sessions !== null) {
+    globalOperator = new GlobalDefalutEventOperator(sessions.manager, environment.bus, operators.closed);
+    locator.registerSingleton(Account.MessageEventDisposableOperator, globalOperator);
+    operators.register(globalOperator);
+  }
+  const commonOperator = new MessageModuleCommonEventOperator(idleStory, human);
+  operators.register(commonOperator);
+
+  const modules = new MessageModules({
+    execution,
+    operators,
+    database,
+    tts: idleSpeech,
+    story: idleStory,
+    human,
+    sessions,
+    globalOperator,
+    commonOperator,
+    input: idleInput,
+  });
+  const module = new MessageModule(accountId, modules);
+  locator.registerSingleton(MessageModule, module);
+  return module;
+}
+
+/**
+ * Disposes the installed module, then removes the account's registrations (also when the
+ * dispose failed, and also when the module itself never got registered) and drops the
+ * account scope; a dispose error is passed on afterwards.
+ */
+export async function teardownMessageModule(locator: ServiceLocator = getIt): Promise<void> {
+  MessageModule.current.value = null;
+  let failure: { error: unknown } | null = null;
+  const installed = locator.maybeGet(MessageModule);
+  if (installed !== undefined) {
+    try {
+      await installed.dispose();
+    } catch (error) {
+      failure = { error };
+    }
+  }
+  if (locator.hasScope(ACCOUNT_SCOPE)) {
+    for (const token of accountRegistrations()) {
+      if (locator.isRegistered(token)) await locator.unregister(token);
+    }
+    await locator.dropScope(ACCOUNT_SCOPE);
+  }
+  if (failure !== null) throw failure.error;
+}
