@@ -39,7 +39,17 @@ describe('the message module against the stand-in backend', () => {
     expect(profiles.data?.users.map((user) => user.userId)).toEqual([100002]);
     const status = await api.imBatchQueryUserStatus({ userIds: [100003] });
     expect(status.data?.userInfoMap?.['100003']?.onlineStatus).toBe(0);
-    expect((await api.queryUnreadCount()).data?.unreadCount).toBe(0);
+  });
+
+  it('answers the seeded interaction summary and pages through the notifications', async () => {
+    const client = await signedInClient();
+    const summary = (await createSessionApi(client).queryUnreadCount()).data;
+    expect(summary?.unreadCount).toBe(3);
+    expect(summary?.lastNotification).toMatchObject({ operatorName: '星河旅人', text: '评论了你的故事' });
+    const host = createChatHostApi(client);
+    const pages = await Promise.all([1, 2, 3].map(async (page) => (await host.queryNotificationList(page)).data!.toJson()));
+    expect(pages.map((page) => [(page.list as unknown[]).length, page.hasNext])).toEqual([[10, true], [10, true], [3, false]]);
+    expect((await host.queryNotificationList(0).catch((error: unknown) => error)) as ChatException).toBeInstanceOf(ChatException);
   });
 
   it('answers the chat host calls', async () => {

@@ -6,6 +6,7 @@ import { fail, ok, type ApiResponse } from '../http/envelope';
 import type { ParsedRequest } from '../http/parsed_request';
 import type { RouteRegistry } from '../http/route_registry';
 import { sessionInvalid } from './account';
+import { InteractionNotifications } from './interaction_seed';
 import type { RouteContext } from './route_context';
 
 type Body = Readonly<Record<string, unknown>>;
@@ -49,11 +50,12 @@ function usersById(accounts: AccountStore, ids: readonly number[]): [string, Sto
 
 /**
  * The message module's calls: profiles and online states of the session list's users (the
- * seeded accounts; no stories are seeded, so story maps stay empty), the interaction summary
- * (nothing happens here, so it is empty), and the chat host calls, which accept and record nothing.
+ * seeded accounts; no stories are seeded, so story maps stay empty), the seeded interaction
+ * notifications with their summary and pages, and the other chat host calls, which accept and record nothing.
  */
 export function registerMessageModuleRoutes(registry: RouteRegistry, context: RouteContext): void {
   const accounts = accountsOf(context);
+  const interactions = new InteractionNotifications(context.seeds);
   const signedIn = (handler: (body: Body, user: StoredUser) => ApiResponse) => (request: ParsedRequest) => {
     const user = accounts.userOfSession(sessionIdOf(request));
     if (user === undefined) return sessionInvalid();
@@ -83,12 +85,14 @@ export function registerMessageModuleRoutes(registry: RouteRegistry, context: Ro
 
   registry.post(
     SessionPaths.queryUnreadCount,
-    signedIn(() => ok({ unreadCount: 0, lastNotification: null })),
+    signedIn((_body, user) => ok(interactions.summary(user.userId))),
   );
 
   registry.post(
     ChatHostPaths.queryNotificationList,
-    signedIn((body) => (Number.isSafeInteger(body.pageNum) ? ok({ list: [], hasMore: false }) : fail(400, '页码格式不正确'))),
+    signedIn((body, user) =>
+      Number.isSafeInteger(body.pageNum) && (body.pageNum as number) >= 1 ? ok(interactions.page(user.userId, body.pageNum as number)) : fail(400, '页码格式不正确'),
+    ),
   );
 
   for (const path of [ChatHostPaths.reportAd, ChatHostPaths.markMoreEntryRead, ChatHostPaths.recordExposure]) {
