@@ -20,8 +20,13 @@ export interface AccountDatabase {
   close(): Promise<void>;
 }
 
-/** Builds the account's database; `onUnreadTotal` gets the total unread count after every write that may change it. */
-export type AccountDatabaseFactory = (accountId: string, onUnreadTotal: (total: number) => Promise<void>) => AccountDatabase;
+/** The accounts' databases of the process. */
+export interface AccountDatabases {
+  /** Waits for a close of the account's database that is still under way. */
+  settle(accountId: string): Promise<void>;
+  /** Builds the account's database; `onUnreadTotal` gets the total unread count after every write that may change it. */
+  create(accountId: string, onUnreadTotal: (total: number) => Promise<void>): AccountDatabase;
+}
 
 export interface StoryComponent extends VoiceReviewHandler {
   startHistoryImport(): Promise<void>;

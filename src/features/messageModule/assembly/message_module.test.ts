@@ -54,7 +54,7 @@ beforeEach(() => {
     chatClient: () => new HttpClient({ baseUrl: 'http://127.0.0.1:9' }, offline),
     lifecycle: () => null,
     bus: new GlobalEventBus(),
-    database: (accountId) => databaseFactory(accountId),
+    database: { settle: async () => undefined, create: (accountId) => databaseFactory(accountId) },
   });
   getIt.registerSingleton(SDKFennixIMHandler, { updateBadgeCount: async () => undefined, login: async () => undefined } as unknown as SDKFennixIMHandler);
   phases = [];

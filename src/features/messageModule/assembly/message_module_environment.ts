@@ -6,7 +6,7 @@ import { systemClock } from '../../../core/utils/clock';
 import { eventBus } from '../../../core/utils/global/event_global';
 import type { Clock } from '../../../core/utils/clock';
 import type { GlobalEventBus } from '../../../core/utils/global/global_event_bus';
-import type { AccountDatabaseFactory } from './account_components';
+import type { AccountDatabases } from './account_components';
 
 /** What the module's installation takes from the app: registered once at start-up. */
 export interface MessageModuleEnvironment {
@@ -15,8 +15,8 @@ export interface MessageModuleEnvironment {
   chatClient(): HttpClient;
   lifecycle(): AppLifecycle | null;
   readonly bus: GlobalEventBus;
-  /** Null while the app has no message database: the module then runs without a session list. */
-  readonly database: AccountDatabaseFactory | null;
+  /** Null where the process keeps no message database: the module then runs without a session list. */
+  readonly database: AccountDatabases | null;
 }
 
 export const MessageModuleEnvironment = new ServiceToken<MessageModuleEnvironment>('MessageModuleEnvironment');

@@ -70,9 +70,11 @@ export async function installMessageModule(accountId: string, locator: ServiceLo
     if (installed.phase === 'ready' && installed.accountId === accountId) return installed;
     await teardownMessageModule(locator);
   }
+  const environment = locator.maybeGet(MessageModuleEnvironment) ?? appMessageModuleEnvironment(locator);
+  await environment.database?.settle(accountId);
   let module: MessageModule;
   try {
-    module = buildAccountGraph(accountId, locator);
+    module = buildAccountGraph(accountId, environment, locator);
   } catch (error) {
     await teardownMessageModule(locator).catch((teardownError: unknown) => log.error('消息模块初始化失败后的释放异常', teardownError));
     throw error;
@@ -86,8 +88,7 @@ export async function installMessageModule(accountId: string, locator: ServiceLo
   return module;
 }
 
-function buildAccountGraph(accountId: string, locator: ServiceLocator): MessageModule {
-  const environment = locator.maybeGet(MessageModuleEnvironment) ?? appMessageModuleEnvironment(locator);
+function buildAccountGraph(accountId: string, environment: MessageModuleEnvironment, locator: ServiceLocator): MessageModule {
   if (!locator.hasScope(ACCOUNT_SCOPE)) locator.pushScope(ACCOUNT_SCOPE);
   const handler = () => locator.maybeGet(SDKFennixIMHandler) ?? SDKFennixIMHandler.instance;
 
@@ -101,7 +102,7 @@ function buildAccountGraph(accountId: string, locator: ServiceLocator): MessageM
     sessions?.manager.updateUnread(total);
     await handler().updateBadgeCount(total);
   };
-  const database: AccountDatabase | null = environment.database?.(accountId, onUnreadTotal) ?? null;
+  const database: AccountDatabase | null = environment.database?.create(accountId, onUnreadTotal) ?? null;
   if (database !== null) {
     locator.registerSingleton(Account.HumanMessageStore, database.humanStore);
     locator.registerSingleton(Account.StoryMessageStore, database.storyStore);

@@ -1,0 +1,68 @@
+import type { DatabaseHost } from '../../../core/database/database_host';
+import type { Clock } from '../../../core/utils/clock';
+import type { SessionCandidateScan, SessionStoreAccess } from '../business/session/internal/repository/session_store_access';
+import type { ChatIdentity } from '../foundation/model/chat_identity';
+import { DatabaseModule } from '../modules/database/assembly/database_module';
+import { openMessageDatabase } from '../modules/database/assembly/message_database_opener';
+import { storyChat, humanChat } from '../modules/database/internal/common/chat_ref';
+import { DatabaseService } from '../modules/database/internal/common/database_service';
+import { DatabaseState, type FailureReporter } from '../modules/database/internal/common/database_state';
+import type { SessionStorePort } from '../modules/database/internal/session/session_store_port';
+import type { AccountDatabase, AccountDatabases } from './account_components';
+
+/** The number of sessions a candidate scan yields at a time. */
+export const SCAN_BATCH = 64;
+
+/** The session list's view of the session store: scans walk the stored sessions in list order, in batches. */
+export function sessionStoreAccess(port: SessionStorePort, sequence: () => number): SessionStoreAccess {
+  return {
+    async scanCandidates(excludedChatIds): Promise<SessionCandidateScan> {
+      const seen = [...excludedChatIds];
+      return {
+        sequence: sequence(),
+        async next() {
+          const batch = await port.loadSummaries(seen, SCAN_BATCH);
+          seen.push(...batch.map((summary) => summary.chat.chatId));
+          return batch;
+        },
+        close: () => undefined,
+      };
+    },
+    loadSelection: (chats) => port.loadSelection(chats),
+    patchProfiles: (entries) => port.patchProfiles(entries),
+    get commits() {
+      return port.commits;
+    },
+  };
+}
+
+function chatRefOf(identity: ChatIdentity) {
+  return identity.scene === 'story' ? storyChat(identity.chatId) : humanChat(identity.chatId);
+}
+
+/** The module's databases over one host (the SQL worker in the browser, better-sqlite3 in Node): one state per account. */
+export function accountDatabases(options: { host: () => DatabaseHost; clock: Clock; reportFailure: FailureReporter }): AccountDatabases {
+  const service = new DatabaseService(options.reportFailure);
+  return {
+    settle: (accountId) => service.settleAccount(accountId),
+    create(accountId, onUnreadTotal): AccountDatabase {
+      const state = service.stateFor(
+        accountId,
+        () => new DatabaseState({ accountId, open: () => openMessageDatabase(accountId, options.host()), clock: options.clock, reportFailure: options.reportFailure }),
+      );
+      const module = new DatabaseModule(accountId, state, service, onUnreadTotal);
+      return {
+        sessions: sessionStoreAccess(module.sessions, () => state.sessionSequence),
+        storyStore: module.story,
+        humanStore: module.human,
+        presence: state.presence,
+        deleteHumanSession: (identity) => module.human.deleteSession(chatRefOf(identity)),
+        open: () => module.open(),
+        startReceiving: async () => undefined,
+        unbindState: () => module.unbindState(),
+        stopInput: async () => undefined,
+        close: () => module.close(),
+      };
+    },
+  };
+}
