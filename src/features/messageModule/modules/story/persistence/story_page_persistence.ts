@@ -1,0 +1,99 @@
+import type { ChatIdentity } from '../../../foundation/model/chat_identity';
+import { encodeUtf8 } from '../../../foundation/model/json_text';
+import { StateError } from '../../../foundation/model/model_errors';
+import type { ChatMessage } from '../../shared/interface/message/chat_message';
+import { MessageRecord } from '../../shared/interface/message/message_record';
+import { toStoryMessage } from '../../shared/interface/message/record_decoding';
+import { StoryReceivePhase } from '../../shared/interface/message/story_receive_phase';
+import type { StoryHistory, StoryStoredPageView, TextPlaybackState } from './story_history';
+
+/** The story store's page reads. */
+export interface StoryPageStore {
+  /** Up to 32 messages whose typewriter playback is pending; `completed` maps ids to the revision already played. */
+  loadLatestPage(chat: ChatIdentity, completed: ReadonlyMap<string, string>): Promise<StoryStoredPageView>;
+  /** 50 timeline items before `before` (the newest without one). */
+  loadOlderPage(chat: ChatIdentity, before: string | null): Promise<StoryStoredPageView>;
+  selectPlayback(chat: ChatIdentity, candidates: readonly string[], completed: ReadonlyMap<string, string>): Promise<string | null>;
+  markRead(chat: ChatIdentity): Promise<void>;
+}
+
+/** The first-login history import, as page reads wait for it. */
+export interface HistoryImportGate {
+  /** Settles when the first-login import has ended; fails with its error. */
+  firstLoginImport(): Promise<void>;
+  isCancellation(error: unknown): boolean;
+  /** The stories whose import failed, or null when the import failed before it reached single stories. */
+  failedStoryIds(): ReadonlySet<string> | null;
+}
+
+/** The story chat's page reads: each waits until the account's history is in place. */
+export class StoryPagePersistenceImpl {
+  constructor(
+    private readonly store: StoryPageStore,
+    private readonly account: string,
+    private readonly historyImport: HistoryImportGate,
+  ) {}
+
+  async loadLatest(chat: ChatIdentity, completed: ReadonlyMap<string, string>): Promise<StoryHistory> {
+    await this.awaitImport(chat);
+    return this.toHistory(await this.store.loadLatestPage(chat, completed));
+  }
+
+  async loadOlder(chat: ChatIdentity, options: { before?: string | null } = {}): Promise<StoryHistory> {
+    await this.awaitImport(chat);
+    return this.toHistory(await this.store.loadOlderPage(chat, options.before ?? null));
+  }
+
+  selectPlayback(chat: ChatIdentity, candidates: readonly string[], completed: ReadonlyMap<string, string>): Promise<string | null> {
+    return this.store.selectPlayback(chat, candidates, completed);
+  }
+
+  markRead(chat: ChatIdentity): Promise<void> {
+    return this.store.markRead(chat);
+  }
+
+  /** The story message of a record; a body still being received shows the text revealed so far. */
+  decode(record: MessageRecord, playback: TextPlaybackState | null = null): ChatMessage | null {
+    let shown = record;
+    if (StoryReceivePhase.fromExtra(record.extra) === 'receiving' && playback?.knownText != null) {
+      const data = record.toMessageData();
+      const payload = { ...data.payloadMap, text: playback.knownText };
+      data.customMessageBody!.data = encodeUtf8(JSON.stringify(payload));
+      shown = MessageRecord.fromMessageData(data);
+    }
+    return toStoryMessage(shown, this.account);
+  }
+
+  private toHistory(page: StoryStoredPageView): StoryHistory {
+    const messages: ChatMessage[] = [];
+    const positions: Record<string, StoryStoredPageView['records'][number]['position']> = {};
+    for (const { record, position } of page.records) {
+      const message = this.decode(record, page.playback[record.ref.messageId] ?? null);
+      if (message === null) continue;
+      messages.push(message);
+      positions[record.ref.messageId] = position;
+    }
+    const legacyAvailability = Object.fromEntries(Object.values(page.rounds).map((round) => [round.roundId, round.hasLegacy]));
+    return Object.freeze({
+      revision: page.revision,
+      messages: Object.freeze(messages),
+      positions: Object.freeze(positions),
+      playback: page.playback,
+      rounds: page.rounds,
+      legacyAvailability: Object.freeze(legacyAvailability),
+      anchor: page.anchor,
+      hasMore: page.hasMore,
+    });
+  }
+
+  private async awaitImport(chat: ChatIdentity): Promise<void> {
+    try {
+      await this.historyImport.firstLoginImport();
+    } catch (error) {
+      if (this.historyImport.isCancellation(error)) throw new StateError('账号历史导入已取消');
+      const failed = this.historyImport.failedStoryIds();
+      if (failed !== null && !failed.has(chat.storyId ?? '')) return;
+      throw error;
+    }
+  }
+}
