@@ -37,7 +37,7 @@ export function createStoryReceiveParts(input: StoryReceivePartsInput): StoryRec
     persistence: input.persistence,
     receiveFrame: (frame) => manager.receiveFrame(frame),
   });
-  const operator = new StoryOperator({ execution: input.execution, handler, audio, manager });
+  const operator = new StoryOperator({ account: input.account, execution: input.execution, handler, audio, manager });
   let closing: Promise<void> | undefined;
   const close = () => {
     closing ??= (async () => {

@@ -114,6 +114,13 @@ describe('the frame path', () => {
     expect(persistence.writes).toEqual([]);
   });
 
+  it('refuses a frame the account sent itself', async () => {
+    const { send, failures, persistence } = setUp();
+    expect(await send({ ...start, fields: { fr: CURRENT_USER } })).toBe(false);
+    expect(failures[0]?.message).toBe('故事帧发送方无效');
+    expect(persistence.writes).toEqual([]);
+  });
+
   it('reports a frame that asked for storage but stored nothing', async () => {
     const { send, failures } = setUp();
     await send({ ...middle, saveMessage: true });

@@ -62,6 +62,8 @@ export class StoryEventHandler {
     try {
       const ref = event.record.ref;
       if (!ref.chat.isStoryChat || ref.messageId === '') throw new ArgumentError('故事消息身份或会话类型无效');
+      // Frames come from the story service; a packet the account sent itself (another device's copy) is none.
+      if (event.record.fr === this.deps.account) throw new ArgumentError('故事帧发送方无效');
       return await this.handle(new StoryFrame(event));
     } catch (error) {
       this.deps.execution.reportFailure('故事文字接收', error, { chat: chatId });

@@ -7,6 +7,7 @@ import type { StoryConversationManagerImpl } from '../conversation/story_convers
 import type { StoryEventHandler } from './story_event_handler';
 
 export interface StoryOperatorDependencies {
+  readonly account: string;
   readonly execution: MessageExecution;
   readonly handler: StoryEventHandler;
   readonly audio: StoryAudioLifecycleImpl;
@@ -25,7 +26,8 @@ export class StoryOperator implements MessageEventOperator {
 
   async handle(event: MessageEvent): Promise<MessageEventOperatorResult> {
     const chat = event.record.ref.chat;
-    if (!this.open || !chat.isStoryChat) return 'next';
+    // Story events come from the story service, never from the account's own sends.
+    if (!this.open || !chat.isStoryChat || event.record.fr === this.deps.account) return 'next';
     if (event instanceof TtsChunkEvent || event instanceof TtsEndEvent || event instanceof TextAudioEvent) {
       try {
         this.deps.audio.forwardTtsEvent(event);
