@@ -37,7 +37,7 @@ describe('the avatar crop page in the browser', () => {
     await page.mouse.wheel(0, -120);
     await saveScreenshot(page, 'avatar_crop_round');
     await page.getByRole('button', { name: '下一步' }).click();
-    await page.getByText(/^crop closed: opfs:\/tmp\/cropped_avatar_circle_\d+\.jpg$/).waitFor();
+    await page.getByText(/^crop closed: cropped_avatar_circle_\d+\.jpg$/).waitFor();
     const result = (await page.evaluate(() => window.cropResult))!;
     expect(result.jpeg).toBe(true);
     expect(result.bytes).toBeLessThanOrEqual(MAX_BYTES);

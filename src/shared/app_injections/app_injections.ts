@@ -1,3 +1,4 @@
+import { AvatarCropInjections } from '../../features/account/avatar_crop_injections';
 import { cacheInjections } from '../../core/cache/cache_injections';
 import { CoreInjections } from '../../core/core_injections';
 import type { AppLifecycle } from '../../core/lifecycle/app_lifecycle';
@@ -5,7 +6,7 @@ import { networkInjections, type NetworkInjectionOptions } from '../../core/netw
 import type { NetworkPorts } from '../../core/network/network_ports';
 import { SDKKLSecurityHandler } from '../../core/sdk_handler/sdk_kl_security_handler';
 import type { InjectionUnit } from '../../core/services/injection_unit';
-import { getIt, type ServiceLocator } from '../../core/services/service_locator';
+import type { ServiceLocator } from '../../core/services/service_locator';
 import { AppGlobal } from '../../core/utils/global/app_global';
 import { AssetInjections } from '../../core/asset/asset_injections';
 import { HomeInjections } from '../../features/home/home_injections';
@@ -20,9 +21,6 @@ import { ImagePickerInjections, MediaServicesInjections } from '../services/medi
 import { appSessionInjections, type ImSessionParts } from './app_session_injections';
 import { PageJumpInjections } from './page_jump_injections';
 import { sdkBridgeInjections, type SdkBridgeOptions } from './sdk_bridge_injections';
-import { SdkHoplinkHandler } from '../../core/sdk_handler/sdk_hoplink_handler';
-import { WidgetLifecycleManager } from '../../core/lifecycle/widget_lifecycle_manager';
-import { CustomToastUtil } from '../widgets/custom_toast_util';
 
 /**
  * What requests need of the process-wide user state, the global store and the device security
@@ -59,7 +57,7 @@ export interface AppInjectionOptions {
   readonly lifecycle: AppLifecycle;
   readonly imSession?: ImSessionParts;
   readonly network?: NetworkInjectionOptions;
-  readonly bridges?: Omit<SdkBridgeOptions, 'lifecycle'>;
+  readonly bridges?: SdkBridgeOptions;
 }
 
 /**
@@ -75,7 +73,7 @@ export function appInjections(options: AppInjectionOptions): readonly InjectionU
     cacheInjections(),
     AppServicesInjections,
     MediaServicesInjections,
-    sdkBridgeInjections({ lifecycle: options.lifecycle, ...shellBridgePorts(), ...options.bridges }),
+    sdkBridgeInjections(options.bridges),
     PageJumpInjections,
     appSessionInjections({ lifecycle: options.lifecycle, imSession: options.imSession }),
     AssetInjections,
@@ -88,6 +86,7 @@ export function appInjections(options: AppInjectionOptions): readonly InjectionU
     notYetBuilt('StoryAuthoringInjections'),
     notYetBuilt('LoginInjections'),
     ImagePickerInjections,
+    AvatarCropInjections,
     HomeInjections,
     notYetBuilt('UserCenterInjections'),
     notYetBuilt('ReportInjections'),
@@ -103,14 +102,6 @@ export function appInjections(options: AppInjectionOptions): readonly InjectionU
   ];
 }
 
-/** What the bridges take from the shell: notification jumps, the toast and the page lifecycle. */
-function shellBridgePorts(): Partial<SdkBridgeOptions> {
-  return {
-    openNotificationGoto: (gotoText) => getIt.get(SdkHoplinkHandler).executeRaw(gotoText, 'notification'),
-    showToast: (text) => CustomToastUtil.showToast(text),
-    pageLifecycle: () => WidgetLifecycleManager.instance,
-  };
-}
 
 /** The place of a feature whose code comes later: it registers nothing yet. */
 function notYetBuilt(name: string): InjectionUnit {

@@ -1,4 +1,4 @@
-import type { AppLifecycle } from '../../core/lifecycle/app_lifecycle';
+import { WidgetLifecycleManager } from '../../core/lifecycle/widget_lifecycle_manager';
 import { HttpClient } from '../../core/network/http';
 import { NetworkConstant } from '../../core/network/network_constant';
 import { OpfsFileStore } from '../../core/platform/opfs_file_store';
@@ -13,7 +13,6 @@ import { SDKOneClickLoginHandler } from '../../core/sdk_handler/one_click_login/
 import { NotificationManager } from '../../core/sdk_handler/push/notification_manager';
 import { SDKPushHandler } from '../../core/sdk_handler/push/sdk_push_handler';
 import { SDKAutoTrackerHandler } from '../../core/sdk_handler/sdk_auto_tracker_handler';
-import type { SDKAutoTrackerPageObserver } from '../../core/sdk_handler/sdk_auto_tracker_page_observer';
 import type { BridgeSdkServices } from '../../core/sdk_handler/post_sdk_steps';
 import type { ServiceLocator } from '../../core/services/service_locator';
 import { SDKKLSecurityHandler } from '../../core/sdk_handler/sdk_kl_security_handler';
@@ -32,23 +31,21 @@ import { SdkUnionad } from '../../packages/sdk_unionad';
 import { SDKWeChatApi } from '../../packages/sdk_wechat';
 import { AbstractAccountRepository } from '../account/domain/repositories/abstract_account_repository';
 import { zimbrookAppGlobal } from '../data/key_value_store_injections';
-import { foregroundSwitches } from './foreground_switches';
+import { CustomToastUtil } from '../widgets/custom_toast_util';
 
 /** What the bridges take from the rest of the start-up. */
 export interface SdkBridgeOptions {
-  /** The page's lifecycle, whose foreground switches clear the launcher badge. */
-  readonly lifecycle: AppLifecycle;
   /** The SDK app key of the environment in use (by default from the build settings). */
   readonly sdkAppKey?: () => Promise<string>;
   /** The production SDK app key, which the one-click login SDK always takes (by default from the build settings). */
   readonly productionSdkAppKey?: () => string;
-  /** Where a tapped notification's page jump goes (the page-jump handler with the notification source). */
+  /** Where a tapped notification's page jump goes: the page-jump handler with the notification source, once it is built. */
   readonly openNotificationGoto?: (gotoText: string) => Promise<unknown>;
   readonly showToast?: (text: string) => void;
   /** The app's documents directory (effect files). */
   readonly documents?: () => FileStore;
-  /** The page lifecycle manager that the auto tracker's page observer joins. */
-  readonly pageLifecycle?: () => { addObserver(observer: SDKAutoTrackerPageObserver): void };
+  /** The page lifecycle manager: the badge follows its foreground switches, the auto tracker's page observer joins it. */
+  readonly pageLifecycle?: () => WidgetLifecycleManager;
 }
 
 const missing = (what: string) => () => {
@@ -59,18 +56,19 @@ const missing = (what: string) => () => {
  * The native and vendor SDK bridges that start after the privacy agreement: auto tracking, push
  * and the badge, one-click login, ads, the effect engine, WeChat and the web kit.
  */
-export function sdkBridgeInjections(options: SdkBridgeOptions): InjectionUnit {
+export function sdkBridgeInjections(options: SdkBridgeOptions = {}): InjectionUnit {
   return {
     name: 'SdkBridgeInjections',
     scope: 'root',
     init(locator) {
-      locator.registerSingleton(SdkBridgeStartup, bridgeStartup(locator, options));
+      const pages = options.pageLifecycle ?? (() => WidgetLifecycleManager.instance);
+      locator.registerSingleton(SdkBridgeStartup, bridgeStartup(locator, pages));
       const appGlobal = () => zimbrookAppGlobal(locator);
       const sdkAppKey = options.sdkAppKey ?? (() => environmentSdkAppKey());
       locator.registerLazySingleton(SDKAutoTrackerHandler, () => new SDKAutoTrackerHandler(new SDKOrvelAutoTrackerApi()));
 
       const appApi = new APPAPI({ channelSuffix: '' });
-      locator.registerLazySingleton(NotificationManager, () => new NotificationManager((count) => appApi.updateNotificationBadge(count), () => foregroundSwitches(options.lifecycle)));
+      locator.registerLazySingleton(NotificationManager, () => new NotificationManager((count) => appApi.updateNotificationBadge(count), pages));
       locator.registerLazySingleton(
         SDKPushHandler,
         () =>
@@ -117,7 +115,7 @@ export function sdkBridgeInjections(options: SdkBridgeOptions): InjectionUnit {
 
       locator.registerLazySingleton(
         WeChatHandler,
-        () => new WeChatHandler({ api: new SDKWeChatApi(), showToast: options.showToast ?? ((text) => logger.warn(`[Toast] ${text}`)) }),
+        () => new WeChatHandler({ api: new SDKWeChatApi(), showToast: options.showToast ?? ((text) => CustomToastUtil.showToast(text)) }),
       );
 
       locator.registerLazySingleton(BridgeNamespaceRegistry, () => new BridgeNamespaceRegistry());
@@ -138,14 +136,14 @@ export function sdkBridgeInjections(options: SdkBridgeOptions): InjectionUnit {
 /** The bridges' start-up steps, as the SDK start-up after the privacy agreement runs them. */
 export const SdkBridgeStartup = new ServiceToken<BridgeSdkServices>('SdkBridgeStartup');
 
-function bridgeStartup(locator: ServiceLocator, options: SdkBridgeOptions): BridgeSdkServices {
+function bridgeStartup(locator: ServiceLocator, pages: () => WidgetLifecycleManager): BridgeSdkServices {
   return {
     kelvaKitSetup: () => undefined,
     push: { init: () => locator.get(SDKPushHandler).init() },
     kelvaKit: { init: () => locator.get(SDKKelvaKitHandler).init() },
     weChat: { init: () => locator.get(WeChatHandler).init() },
     dravine: { init: () => locator.get(SDKDravineHandler).init() },
-    initSDKAutoTracker: () => locator.get(SDKAutoTrackerHandler).initSDKAutoTracker((options.pageLifecycle ?? missing('The page lifecycle manager'))()),
+    initSDKAutoTracker: () => locator.get(SDKAutoTrackerHandler).initSDKAutoTracker(pages()),
     unionad: { init: () => locator.get(SDKUnionadHandler).init() },
   };
 }

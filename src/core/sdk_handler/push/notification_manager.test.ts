@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Logger } from '../../utils/logger';
+import type { WidgetLifecycleObserver } from '../../lifecycle/widget_lifecycle_observer';
 import { NotificationManager, type NotificationLifecycle } from './notification_manager';
 
 /** A lifecycle manager that tells its observers of switches, and a badge channel whose answers a test releases. */
 function bed(foreground = false) {
-  const observers = new Set<NotificationManager>();
+  const observers = new Set<WidgetLifecycleObserver>();
   const lifecycle: NotificationLifecycle & { switchTo(foreground: boolean): void } = {
     isForeground: foreground,
     addObserver: (observer) => observers.add(observer),
@@ -87,7 +88,7 @@ describe('NotificationManager', () => {
     const lines: string[] = [];
     const log = new Logger('test');
     log.setSinks([(entry) => lines.push(entry.line)]);
-    const observers: NotificationManager[] = [];
+    const observers: WidgetLifecycleObserver[] = [];
     const manager = new NotificationManager(
       () => Promise.reject(new Error('no host')),
       () => ({ isForeground: false, addObserver: (o) => observers.push(o), removeObserver: () => undefined }),

@@ -1,11 +1,12 @@
+import type { WidgetLifecycleObserver } from '../../lifecycle/widget_lifecycle_observer';
 import { getIt } from '../../services/service_locator';
 import { logger as appLogger, type Logger } from '../../utils/logger';
 
 /** The lifecycle manager as the notification manager uses it. */
 export interface NotificationLifecycle {
   readonly isForeground: boolean;
-  addObserver(observer: NotificationManager): void;
-  removeObserver(observer: NotificationManager): void;
+  addObserver(observer: WidgetLifecycleObserver): void;
+  removeObserver(observer: WidgetLifecycleObserver): void;
 }
 
 /** The launcher badge call of the app host API. */
@@ -16,7 +17,7 @@ export type UpdateNotificationBadge = (count: number) => Promise<void>;
  * app comes to the foreground or goes to the background, while it is registered (from login to
  * logout). At most one clear request is outstanding; a switch during one is ignored.
  */
-export class NotificationManager {
+export class NotificationManager implements WidgetLifecycleObserver {
   static get instance(): NotificationManager {
     return getIt.get(NotificationManager);
   }

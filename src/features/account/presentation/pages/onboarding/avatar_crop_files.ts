@@ -9,17 +9,15 @@ export interface AvatarCropFiles {
 }
 
 /**
- * The crop page's files in the temporary directory: paths are the store's location, "/" and
- * the name, as the picker hands them over and as the page hands its result back.
+ * The crop page's files in the temporary directory, by their paths in it, as the image picker
+ * hands them over and reads the result back.
  */
 export function temporaryFiles(temporary: FileStore): AvatarCropFiles {
-  const prefix = `${temporary.location}/`;
-  const relative = (path: string) => (path.startsWith(prefix) ? path.slice(prefix.length) : path);
   return {
-    read: (path) => temporary.read(relative(path)),
+    read: (path) => temporary.read(path),
     async writeTemporary(name, bytes) {
       await temporary.write(name, bytes);
-      return prefix + name;
+      return name;
     },
   };
 }

@@ -1,0 +1,54 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SDK_AD_REWARD_PATH, SDK_TRACKING_PATH } from '../../shared_wire/sdk_paths';
+import { startAppServer, type RunningAppServer } from '../app_server';
+import { AdRewardLedger } from './ad_rewards';
+import { TRACKING_LOG_LIMIT, TrackingLog } from './tracking_log';
+
+let server: RunningAppServer;
+beforeEach(async () => {
+  server = await startAppServer({ port: 0, staticDir: '/nonexistent', logError: () => undefined, testRoutes: true });
+});
+afterEach(async () => {
+  await server.stop();
+});
+
+const post = (path: string, body: unknown) => fetch(new URL(path, server.url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+const read = async <T>(path: string): Promise<T> => ((await (await fetch(new URL(path, server.url))).json()) as { data: T }).data;
+
+describe('the tracking event log', () => {
+  it('keeps well-formed events in order and refuses others', async () => {
+    expect((await post(SDK_TRACKING_PATH, { kind: 'click', name: 'chat_banner_click', pageId: 'chat_banner_click', params: { banner_id: 3 } })).status).toBe(200);
+    expect((await post(SDK_TRACKING_PATH, { kind: 'pageDisappear', name: 'HomePage', durationMs: 1500, params: {} })).status).toBe(200);
+    for (const bad of [{ kind: 'purchase', name: 'x', params: {} }, { kind: 'view', name: 3, params: {} }, { kind: 'view', name: 'x', params: [] }, { kind: 'pageDisappear', name: 'x', durationMs: 1.5, params: {} }]) {
+      expect((await post(SDK_TRACKING_PATH, bad)).status).toBe(400);
+    }
+    const { events } = await read<{ events: { kind: string; name: string; durationMs: number | null }[] }>('/__test/tracking-events');
+    expect(events.map(({ kind, name, durationMs }) => [kind, name, durationMs])).toEqual([
+      ['click', 'chat_banner_click', null],
+      ['pageDisappear', 'HomePage', 1500],
+    ]);
+  });
+
+  it('keeps only the newest events beyond its limit', () => {
+    const log = new TrackingLog();
+    for (let i = 0; i < TRACKING_LOG_LIMIT + 2; i++) log.add({ kind: 'view', name: `e${i}`, pageId: null, durationMs: null, params: {}, receivedAtMs: i });
+    expect(log.events).toHaveLength(TRACKING_LOG_LIMIT);
+    expect(log.events[0]!.name).toBe('e2');
+  });
+});
+
+describe('rewarded video verification', () => {
+  it('grants a transaction id that verifies for its user only', async () => {
+    const reply = await post(SDK_AD_REWARD_PATH, { userId: '100001', rewardName: '解锁剧情', rewardAmount: 1, mediaExtra: '' });
+    const { data } = (await reply.json()) as { data: { transId: string } };
+    const { rewards } = await read<{ rewards: { transId: string; userId: string }[] }>('/__test/ad-rewards');
+    expect(rewards).toEqual([expect.objectContaining({ transId: data.transId, userId: '100001' })]);
+    expect((await post(SDK_AD_REWARD_PATH, { userId: '100001', rewardName: '解锁剧情', rewardAmount: 'one', mediaExtra: '' })).status).toBe(400);
+
+    const ledger = new AdRewardLedger();
+    const granted = ledger.grant({ userId: 'a', rewardName: 'r', rewardAmount: 1, mediaExtra: '', grantedAtMs: 0 });
+    expect(ledger.verify(granted.transId, 'a')).toEqual(granted);
+    expect(ledger.verify(granted.transId, 'b')).toBeNull();
+    expect(ledger.verify('unknown', 'a')).toBeNull();
+  });
+});
