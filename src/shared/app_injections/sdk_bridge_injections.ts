@@ -15,6 +15,7 @@ import { SDKPushHandler } from '../../core/sdk_handler/push/sdk_push_handler';
 import { SDKAutoTrackerHandler } from '../../core/sdk_handler/sdk_auto_tracker_handler';
 import type { BridgeSdkServices } from '../../core/sdk_handler/post_sdk_steps';
 import type { ServiceLocator } from '../../core/services/service_locator';
+import { SdkHoplinkHandler } from '../../core/sdk_handler/sdk_hoplink_handler';
 import { SDKKLSecurityHandler } from '../../core/sdk_handler/sdk_kl_security_handler';
 import { sdkAppKey as environmentSdkAppKey } from '../../core/sdk_handler/sdk_app_key';
 import { sdkAppKeySettings } from '../../core/sdk_handler/sdk_app_key_settings';
@@ -39,7 +40,7 @@ export interface SdkBridgeOptions {
   readonly sdkAppKey?: () => Promise<string>;
   /** The production SDK app key, which the one-click login SDK always takes (by default from the build settings). */
   readonly productionSdkAppKey?: () => string;
-  /** Where a tapped notification's page jump goes: the page-jump handler with the notification source, once it is built. */
+  /** Where a tapped notification's page jump goes (by default the page-jump handler, with the notification source). */
   readonly openNotificationGoto?: (gotoText: string) => Promise<unknown>;
   readonly showToast?: (text: string) => void;
   /** The app's documents directory (effect files). */
@@ -47,10 +48,6 @@ export interface SdkBridgeOptions {
   /** The page lifecycle manager: the badge follows its foreground switches, the auto tracker's page observer joins it. */
   readonly pageLifecycle?: () => WidgetLifecycleManager;
 }
-
-const missing = (what: string) => () => {
-  throw new Error(`${what} is not wired in this build`);
-};
 
 /**
  * The native and vendor SDK bridges that start after the privacy agreement: auto tracking, push
@@ -84,7 +81,7 @@ export function sdkBridgeInjections(options: SdkBridgeOptions = {}): InjectionUn
               },
             },
             refreshPushToken: (token) => locator.get(AbstractAccountRepository).refreshPushToken(token),
-            openNotificationGoto: options.openNotificationGoto ?? (async () => missing('The page-jump handler')()),
+            openNotificationGoto: options.openNotificationGoto ?? ((gotoText) => locator.get(SdkHoplinkHandler).executeRaw(gotoText, 'notification')),
             incrementBadge: () => locator.get(NotificationManager).incrementBadge(),
           }),
       );
