@@ -76,6 +76,25 @@ describe('the native SDK bridges in the browser', () => {
     expect(rewards).toContainEqual(expect.objectContaining({ transId: arrived!.transId, userId: '100001', rewardName: '解锁剧情' }));
   });
 
+  it('ads: a banner shows in its box until the person closes it; an interstitial shows over the app until it is closed', async () => {
+    const { page } = phone;
+    await page.evaluate(() => window.bridgesHarness.showBanner());
+    const banner = page.locator('[data-stand-in="banner-ad"]');
+    await banner.getByText('广告 · chat_banner').waitFor();
+    await page.getByText('banner ecpm').waitFor();
+    expect(await banner.boundingBox()).toMatchObject({ width: 343, height: 60 });
+    await banner.getByRole('button', { name: '关闭广告' }).click();
+    await page.getByText('banner closed: 不感兴趣').waitFor();
+
+    const watched = page.evaluate(() => window.bridgesHarness.watchInterstitial());
+    const ad = page.locator('[data-stand-in="interstitial-ad"]');
+    await ad.waitFor();
+    await ad.getByRole('button', { name: '关闭' }).click();
+    const events = await watched;
+    expect(events).toContain('loaded true');
+    expect(events.filter((event) => event !== 'loaded true')).toEqual(['onShow', 'onClose']);
+  });
+
   it('effects: a stored effect file plays over the app and ends; a missing one fails', async () => {
     const { page } = phone;
     expect(await page.evaluate(() => window.bridgesHarness.playEffect(true))).toEqual(['prepared', 'finished']);

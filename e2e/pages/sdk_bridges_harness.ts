@@ -3,14 +3,17 @@
  * then the bridges driven as the login pages, the story chat and the notification centre drive
  * them. A tapped notification's page jump is shown as a step.
  */
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
 import { installStandInHost } from '../../host/install_host';
+import { installDesignSize } from '../../src/core/platform/design_size';
 import { startUp } from '../../src/app_startup';
 import { SDKOneClickLoginHandler } from '../../src/core/sdk_handler/one_click_login/sdk_one_click_login_handler';
 import { trackClick } from '../../src/core/sdk_handler/sdk_auto_tracker_handler';
 import { getIt } from '../../src/core/services/service_locator';
 import { OpfsFileStore } from '../../src/core/platform/opfs_file_store';
 import { XKGiftPlayer } from '../../src/packages/sdk_dravine';
-import { SdkUnionad, type RewardArrived } from '../../src/packages/sdk_unionad';
+import { SdkUnionad, UnionadBannerView, type RewardArrived } from '../../src/packages/sdk_unionad';
 import { AbstractAccountRepository } from '../../src/shared/account/domain/repositories/abstract_account_repository';
 import { OneClickLoginParams } from '../../src/shared/account/domain/models/one_click_login_params';
 import { AccountCubit } from '../../src/shared/account/presentation/cubit/account_cubit';
@@ -27,6 +30,10 @@ export interface BridgesHarness {
   track(eventName: string, params: Record<string, unknown>): void;
   /** Loads and shows a rewarded video; answers the reward events once it is closed. */
   watchRewardAd(userId: string): Promise<{ events: string[]; arrived: RewardArrived | null }>;
+  /** Shows a banner in its box; the banner's events become steps. */
+  showBanner(): Promise<void>;
+  /** Loads an interstitial; answers its events once it is closed. */
+  watchInterstitial(): Promise<string[]>;
   /** Plays a stored effect file; answers the player's events once it finished or failed. */
   playEffect(exists: boolean): Promise<string[]>;
 }
@@ -38,6 +45,7 @@ declare global {
 }
 
 installStandInHost();
+installDesignSize(window);
 const ready = startUp(getIt, window, {
   bridges: {
     openNotificationGoto: async (gotoText) => step(`page jump: ${gotoText}`),
@@ -107,6 +115,35 @@ window.bridgesHarness = {
     step('reward ad shown');
     await closed;
     return { events, arrived };
+  },
+
+  async showBanner() {
+    await ready;
+    const box = document.createElement('div');
+    document.body.append(box);
+    const callbacks = { onDislike: (reason: string) => step(`banner closed: ${reason}`), onEcpm: () => step('banner ecpm') };
+    createRoot(box).render(createElement(UnionadBannerView, { codeId: 'chat_banner', width: 343, height: 60, callbacks }));
+  },
+
+  async watchInterstitial() {
+    await ready;
+    const plugin = getIt.get(SdkUnionad);
+    const events: string[] = [];
+    const closed = new Promise<void>((resolve) => {
+      const handle = plugin.attach({
+        fullScreenVideo: {
+          onShow: () => events.push('onShow'),
+          onClose: () => {
+            events.push('onClose');
+            plugin.detach(handle);
+            resolve();
+          },
+        },
+      });
+    });
+    events.push(`loaded ${String(await plugin.loadFullScreenVideoAdInteraction('102', '102', 1))}`);
+    await closed;
+    return events;
   },
 
   async playEffect(exists) {
