@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { dp } from '../../core/platform/design_size';
 import type { BannerCallbacks } from './ad_callbacks';
 import { SdkUnionad } from './sdk_unionad';
@@ -18,12 +18,21 @@ export interface UnionadBannerViewProps {
  */
 export function UnionadBannerView({ codeId, width, height, callbacks, plugin }: UnionadBannerViewProps) {
   const [viewId] = useState(() => (plugin ?? SdkUnionad.instance).newBannerViewId());
+  // The latest callbacks hear the banner's events; a new callbacks object does not load the banner again.
+  const latest = useRef(callbacks);
+  latest.current = callbacks;
   useEffect(() => {
     const network = plugin ?? SdkUnionad.instance;
-    network.showBannerView(viewId, codeId, width, height, callbacks).catch((error: unknown) => callbacks.onFail?.(String(error)));
+    const forward: BannerCallbacks = {
+      onFail: (error) => latest.current.onFail?.(error),
+      onDislike: (reason) => latest.current.onDislike?.(reason),
+      onClick: () => latest.current.onClick?.(),
+      onEcpm: (info) => latest.current.onEcpm?.(info),
+    };
+    network.showBannerView(viewId, codeId, width, height, forward).catch((error: unknown) => forward.onFail?.(String(error)));
     return () => {
       network.removeBannerView(viewId).catch(() => undefined);
     };
-  }, [plugin, viewId, codeId, width, height, callbacks]);
+  }, [plugin, viewId, codeId, width, height]);
   return <div data-unionad-banner-view={viewId} style={{ width: dp(width), height: dp(height), position: 'relative', overflow: 'hidden' }} />;
 }
