@@ -27,8 +27,9 @@ export async function startHarnessServer(harnessPage: string, options: { proxyTo
     root: repoRoot,
     logLevel: 'warn',
     server: { host: '127.0.0.1', port, strictPort: true, hmr: false, proxy },
-    // Pre-bundle the page's dependencies up front so Vite does not reload it mid-test.
-    optimizeDeps: { entries: [harnessPage] },
+    // Pre-bundle what every harness page imports, up front: a dependency found only while a page
+    // loads makes Vite bundle it then and reload the page in the middle of a test.
+    optimizeDeps: { entries: [harnessPage, 'e2e/pages/*.html', 'bench/**/*.html'] },
   });
   await vite.listen();
   return { pageUrl: `http://127.0.0.1:${port}/${harnessPage}`, close: () => vite.close() };
