@@ -13,7 +13,7 @@ import { PresenceTable } from './presence_table';
 export type MessageDatabaseClient = DatabaseClient<MessageDatabaseModule>;
 
 /** Reports a failure that no caller receives, under an operation label. */
-export type FailureReporter = (label: string, error: unknown) => void;
+export type FailureReporter = (label: string, error: unknown, chatId?: string) => void;
 
 export interface DatabaseStateOptions {
   readonly accountId: string;
