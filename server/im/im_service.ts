@@ -27,6 +27,7 @@ const notSignedIn: WireError = { code: 401, message: '未登录' };
  * them, and delivered again at each login until then.
  */
 export class ImService {
+  private readonly consumeCounts = new Map<string, Map<string, number>>();
   readonly inbox = new ImInbox();
   private readonly peers: { readonly owns: (peerId: string) => boolean; readonly service: ImPeerService }[] = [];
 
@@ -119,7 +120,15 @@ export class ImService {
   private consume(frame: ImFrame, connection: ImConnection): void {
     const { lt, lv } = frame;
     if (connection.userId === null || typeof lt !== 'string' || typeof lv !== 'number') return;
+    const counts = this.consumeCounts.get(connection.userId) ?? new Map<string, number>();
+    counts.set(lt, (counts.get(lt) ?? 0) + 1);
+    this.consumeCounts.set(connection.userId, counts);
     this.inbox.consume(connection.userId, lt, lv);
+  }
+
+  /** How often the user's app consumed each packet, and the packets it has not consumed yet. */
+  consumesOf(userId: string): { readonly consumed: Readonly<Record<string, number>>; readonly pending: readonly string[] } {
+    return { consumed: Object.fromEntries(this.consumeCounts.get(userId) ?? []), pending: this.inbox.pendingOf(userId).map((packet) => packet.lt) };
   }
 
   private deliver(userId: string, message: WireMessage): ImPacket {

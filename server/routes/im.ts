@@ -5,11 +5,12 @@ import { ImCloseCode, type WireMessage } from '../../shared_wire/im_protocol';
 import { ImService } from '../im/im_service';
 import type { RouteContext } from './route_context';
 
-/** Test-only hooks of the IM service: push a message to a user, end a user's tokens, drop a user's sockets. */
+/** Test-only hooks of the IM service: push a message to a user, end a user's tokens, drop a user's sockets, read what a user consumed. */
 export const ImTestPaths = {
   push: '/__test/im/push',
   expireTokens: '/__test/im/expire_tokens',
   drop: '/__test/im/drop',
+  consumes: '/__test/im/consumes',
 } as const;
 
 const services = new WeakMap<RouteContext, ImService>();
@@ -52,6 +53,12 @@ export function registerImTestRoutes(registry: RouteRegistry, context: RouteCont
     const userId = userIdOf(request.body);
     if (userId === null) return fail(400, '需要 userId');
     return ok({ expired: accountsOf(context).imTokens.expireAllOf(userId) });
+  });
+
+  registry.post(ImTestPaths.consumes, (request) => {
+    const userId = userIdOf(request.body);
+    if (userId === null) return fail(400, '需要 userId');
+    return ok(imServiceOf(context).consumesOf(userId));
   });
 
   registry.post(ImTestPaths.drop, (request) => {

@@ -1,5 +1,6 @@
 import type { SessionStoreAccess } from '../business/session/internal/repository/session_store_access';
 import type { ChatIdentity } from '../foundation/model/chat_identity';
+import type { MessageEvent } from '../modules/shared/interface/events/message_event';
 import type { VoiceReviewHandler } from './message_module_common_event_operator';
 
 /** The account's message database as the module starts and stops it, with the ports it registers. */
@@ -14,6 +15,8 @@ export interface AccountDatabase {
   open(): Promise<void>;
   /** Starts the IM receiver behind the database receiver; input flows from here on. */
   startReceiving(): Promise<void>;
+  /** The input assembly over the database's received inputs and story commits, storing chat messages through the ingress. */
+  createInput(options: { dispatchEvent: (event: MessageEvent) => Promise<void> }): InputComponent;
   /** Stops publishing commits and unread totals at once. */
   unbindState(): void;
   stopInput(): Promise<void>;

@@ -8,7 +8,11 @@ import { storyChat, humanChat } from '../modules/database/internal/common/chat_r
 import { DatabaseService } from '../modules/database/internal/common/database_service';
 import { DatabaseState, type FailureReporter } from '../modules/database/internal/common/database_state';
 import type { SessionStorePort } from '../modules/database/internal/session/session_store_port';
+import type { FennixEndpoint } from '../foundation/transport/fennix_message_receiver';
+import { DatabaseReceiver } from '../modules/database/internal/receive/database_receiver';
+import { WriteIngressPort } from '../modules/database/internal/receive/write_ingress';
 import type { AccountDatabase, AccountDatabases } from './account_components';
+import { MessageInputAssembly, storingChatInputModule } from './message_input_assembly';
 
 /** The number of sessions a candidate scan yields at a time. */
 export const SCAN_BATCH = 64;
@@ -41,7 +45,13 @@ function chatRefOf(identity: ChatIdentity) {
 }
 
 /** The module's databases over one host (the SQL worker in the browser, better-sqlite3 in Node): one state per account. */
-export function accountDatabases(options: { host: () => DatabaseHost; clock: Clock; reportFailure: FailureReporter }): AccountDatabases {
+export function accountDatabases(options: {
+  host: () => DatabaseHost;
+  clock: Clock;
+  reportFailure: FailureReporter;
+  /** The IM SDK's receive listener and packet acknowledgement. */
+  endpoint: () => FennixEndpoint;
+}): AccountDatabases {
   const service = new DatabaseService(options.reportFailure);
   return {
     settle: (accountId) => service.settleAccount(accountId),
@@ -51,6 +61,9 @@ export function accountDatabases(options: { host: () => DatabaseHost; clock: Clo
         () => new DatabaseState({ accountId, open: () => openMessageDatabase(accountId, options.host()), clock: options.clock, reportFailure: options.reportFailure }),
       );
       const module = new DatabaseModule(accountId, state, service, onUnreadTotal);
+      const receiver = new DatabaseReceiver(options.endpoint(), options.reportFailure);
+      const ingress = new WriteIngressPort(module.binding, receiver, options.reportFailure);
+      const visible = (chatId: string) => state.presence.isChatVisible(chatId);
       return {
         sessions: sessionStoreAccess(module.sessions, () => state.sessionSequence),
         storyStore: module.story,
@@ -58,10 +71,29 @@ export function accountDatabases(options: { host: () => DatabaseHost; clock: Clo
         presence: state.presence,
         deleteHumanSession: (identity) => module.human.deleteSession(chatRefOf(identity)),
         open: () => module.open(),
-        startReceiving: async () => undefined,
+        startReceiving: async () => receiver.start(),
+        createInput: ({ dispatchEvent }) => {
+          const assembly = new MessageInputAssembly({
+            accountId,
+            inputs: receiver.inputs,
+            storyCommits: module.storyCommits,
+            receiver,
+            dispatchEvent,
+            story: storingChatInputModule(ingress, 'story', visible, accountId),
+            human: storingChatInputModule(ingress, 'human', visible, accountId),
+            reportFailure: options.reportFailure,
+          });
+          return { start: async () => assembly.start(), close: () => assembly.close() };
+        },
         unbindState: () => module.unbindState(),
-        stopInput: async () => undefined,
-        close: () => module.close(),
+        stopInput: () => receiver.stop(),
+        close: async () => {
+          try {
+            await module.close();
+          } finally {
+            await receiver.close();
+          }
+        },
       };
     },
   };

@@ -10,7 +10,7 @@ import { FakeSessionStore } from '../business/session/testing/session_fixtures';
 import { ACCOUNT_SCOPE } from '../../../core/services/injection_unit';
 import { HttpClient } from '../../../core/network/http';
 import type { HttpClientAdapter } from '../../../core/network/http/http_client_adapter';
-import type { AccountDatabase } from './account_components';
+import { idleInput, type AccountDatabase } from './account_components';
 import { MessageModule } from './message_module';
 import { MessageModuleEnvironment } from './message_module_environment';
 import { accountRegistrations } from './message_module_install';
@@ -39,6 +39,7 @@ function loggedDatabase(accountId: string, failing: readonly string[] = []): Acc
     deleteHumanSession: step('deleteHumanSession'),
     open: step('open'),
     startReceiving: step('startReceiving'),
+    createInput: () => idleInput,
     unbindState: () => void steps.push(`${accountId} unbindState`),
     stopInput: step('stopInput'),
     close: step('close'),

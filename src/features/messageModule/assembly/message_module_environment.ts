@@ -6,7 +6,12 @@ import { systemClock } from '../../../core/utils/clock';
 import { eventBus } from '../../../core/utils/global/event_global';
 import type { Clock } from '../../../core/utils/clock';
 import type { GlobalEventBus } from '../../../core/utils/global/global_event_bus';
+import type { DatabaseHost } from '../../../core/database/database_host';
+import { SDKFennixIMHandler } from '../../../core/sdk_handler/fennix_im/sdk_fennix_im_handler';
+import { logger } from '../../../core/utils/logger';
+import { browserMessageDatabaseHost } from '../modules/database/assembly/message_database_host';
 import type { AccountDatabases } from './account_components';
+import { accountDatabases } from './account_database';
 
 /** What the module's installation takes from the app: registered once at start-up. */
 export interface MessageModuleEnvironment {
@@ -21,13 +26,28 @@ export interface MessageModuleEnvironment {
 
 export const MessageModuleEnvironment = new ServiceToken<MessageModuleEnvironment>('MessageModuleEnvironment');
 
-/** The app's own clock, chat client, lifecycle and event bus; no message database yet. */
+const log = logger.tagged('MessageDB');
+let browserHost: DatabaseHost | undefined;
+
+/**
+ * The app's own clock, chat client, lifecycle and event bus, and the message databases in the
+ * SQL worker on OPFS where the platform runs workers (none elsewhere).
+ */
 export function appMessageModuleEnvironment(locator: ServiceLocator): MessageModuleEnvironment {
+  const database =
+    typeof Worker === 'function'
+      ? accountDatabases({
+          host: () => (browserHost ??= browserMessageDatabaseHost()),
+          clock: systemClock,
+          reportFailure: (label, error, chatId) => log.error(chatId ? `${label} chat=${chatId}` : label, error),
+          endpoint: () => locator.maybeGet(SDKFennixIMHandler) ?? SDKFennixIMHandler.instance,
+        })
+      : null;
   return {
     clock: systemClock,
     chatClient: () => DioNetwork.zimbrookChatApi,
     lifecycle: () => locator.maybeGet(AppLifecycle) ?? null,
     bus: eventBus,
-    database: null,
+    database,
   };
 }

@@ -164,7 +164,7 @@ function buildAccountGraph(accountId: string, environment: MessageModuleEnvironm
     sessions,
     globalOperator,
     commonOperator,
-    input: idleInput,
+    input: database ? database.createInput({ dispatchEvent: (event) => operators.dispatch(event) }) : idleInput,
   });
   const module = new MessageModule(accountId, modules);
   locator.registerSingleton(MessageModule, module);

@@ -1,0 +1,73 @@
+/**
+ * Browser-test page for the message database: the app's start-up with the stand-in host; signing
+ * in runs the login sequence, whose IM bind activates the account's message module, which opens
+ * the account's database in the SQL worker on OPFS and stores what arrives over IM.
+ */
+import { startUp } from '../../src/app_startup';
+import { getIt } from '../../src/core/services/service_locator';
+import { MessageModule } from '../../src/features/messageModule';
+import { humanChat, storyChat } from '../../src/features/messageModule/modules/database/internal/common/chat_ref';
+import type { HumanStorePort } from '../../src/features/messageModule/modules/database/internal/human/human_store_port';
+import { messageDatabaseFileName } from '../../src/features/messageModule/modules/database/internal/schema/naming';
+import type { StoryStorePort } from '../../src/features/messageModule/modules/database/internal/story/story_store_port';
+import { HumanMessageStore, StoryMessageStore } from '../../src/features/messageModule/modules/shared/interface/account_interfaces';
+import { AbstractAccountRepository } from '../../src/shared/account/domain/repositories/abstract_account_repository';
+import { AccountCubit } from '../../src/shared/account/presentation/cubit/account_cubit';
+import { installStandInHost } from '../../host/install_host';
+import { step } from './harness_steps';
+
+export interface MessageDatabaseHarness {
+  signIn(phone: string, code: string): Promise<string>;
+  signOut(): Promise<void>;
+  /** Waits until the account's message module is ready. */
+  moduleReady(): Promise<void>;
+  /** The file of the account whose database is open. */
+  databaseFile(): string | null;
+  storyMessageIds(chatId: string): Promise<string[]>;
+  humanMessageIds(chatId: string): Promise<string[]>;
+}
+
+declare global {
+  interface Window {
+    messageDatabaseHarness: MessageDatabaseHarness;
+  }
+}
+
+installStandInHost();
+const ready = startUp();
+
+window.messageDatabaseHarness = {
+  async signIn(phone, code) {
+    await ready;
+    const result = await getIt.get(AbstractAccountRepository).smsLogin(phone, code);
+    if (result.kind === 'left') throw new Error(result.value.message);
+    await getIt.get(AccountCubit).onLoginSuccess(result.value);
+    step(`signed in as ${result.value.userId}`);
+    return result.value.userId;
+  },
+  async signOut() {
+    await getIt.get(AccountCubit).logout(false);
+    step('signed out');
+  },
+  async moduleReady() {
+    while (MessageModule.phase.value !== 'ready') {
+      if (MessageModule.phase.value === 'failed') throw new Error('message module failed');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  },
+  databaseFile() {
+    const module = MessageModule.current.value;
+    return module && getIt.maybeGet(StoryMessageStore) ? messageDatabaseFileName(module.accountId) : null;
+  },
+  async storyMessageIds(chatId) {
+    return (await (getIt.get(StoryMessageStore) as StoryStorePort).loadMessages(storyChat(chatId))).map((message) => message.messageID ?? '');
+  },
+  async humanMessageIds(chatId) {
+    return (await (getIt.get(HumanMessageStore) as HumanStorePort).loadPage(humanChat(chatId), 50)).records.map((message) => message.messageID ?? '');
+  },
+};
+
+void ready.then(
+  () => step('harness ready'),
+  (error: unknown) => step(`harness failed: ${String(error)}`),
+);
