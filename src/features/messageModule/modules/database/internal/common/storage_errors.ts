@@ -1,15 +1,5 @@
 /**
- * The store code's failures. They are thrown inside the SQL worker and come back to the caller
- * by name and message, so their names are the ones the message model uses.
+ * The store code fails with the message model's three error kinds; thrown inside the SQL worker,
+ * they come back to the caller by name and message.
  */
-export class ArgumentError extends Error {
-  override readonly name = 'ArgumentError';
-}
-
-export class StateError extends Error {
-  override readonly name = 'StateError';
-}
-
-export class FormatError extends Error {
-  override readonly name = 'FormatError';
-}
+export { ArgumentError, FormatError, StateError } from '../../../../foundation/model/model_errors';
