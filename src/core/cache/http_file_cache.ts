@@ -1,7 +1,7 @@
 import { Mutex, Semaphore } from 'async-mutex';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { firstResponseHeader, type HttpClient } from '../network/http';
+import { firstResponseHeader, type HeaderMap, type HttpClient } from '../network/http';
 import { joinStorePath, type FileStore } from '../platform/file_store';
 import { systemClock, type Clock } from '../utils/clock';
 import { HttpFileCacheIndex, type HttpFileCacheEntry } from './http_file_cache_index';
@@ -20,6 +20,12 @@ export interface CachedFile {
   readonly bytes: Uint8Array;
   readonly contentType: string | null;
   readonly validTillMs: number;
+}
+
+/** How a file is fetched: the key its copy is kept under (the address by default) and extra request headers. */
+export interface CacheFetchOptions {
+  readonly key?: string;
+  readonly headers?: HeaderMap;
 }
 
 const encoder = new TextEncoder();
@@ -51,7 +57,7 @@ export class HttpFileCache {
     this.downloads = new Semaphore(config.maxConcurrentDownloads);
   }
 
-  /** The cached copy, fresh or not, or null; a copy whose file is gone counts as none. */
+  /** The cached copy kept under `url` (or another key), fresh or not, or null; a copy whose file is gone counts as none. */
   async getFileFromCache(url: string): Promise<CachedFile | null> {
     await this.ready();
     const entry = this.index.entries.get(url);
@@ -68,11 +74,11 @@ export class HttpFileCache {
   }
 
   /** The fresh cached copy, else a new download; a stale copy is used when the download fails. */
-  async getSingleFile(url: string): Promise<CachedFile> {
-    const cached = await this.getFileFromCache(url);
+  async getSingleFile(url: string, options: CacheFetchOptions = {}): Promise<CachedFile> {
+    const cached = await this.getFileFromCache(options.key ?? url);
     if (cached !== null && cached.validTillMs > this.clock.now()) return cached;
     try {
-      return await this.downloadFile(url);
+      return await this.downloadFile(url, options);
     } catch (error) {
       if (cached !== null) return cached;
       throw error;
@@ -80,11 +86,12 @@ export class HttpFileCache {
   }
 
   /** Downloads the address into the cache (joining a download of it that is already running). */
-  downloadFile(url: string): Promise<CachedFile> {
-    const running = this.running.get(url);
+  downloadFile(url: string, options: CacheFetchOptions = {}): Promise<CachedFile> {
+    const key = options.key ?? url;
+    const running = this.running.get(key);
     if (running !== undefined) return running;
-    const download = this.downloads.runExclusive(() => this.download(url)).finally(() => this.running.delete(url));
-    this.running.set(url, download);
+    const download = this.downloads.runExclusive(() => this.download(url, key, options.headers)).finally(() => this.running.delete(key));
+    this.running.set(key, download);
     return download;
   }
 
@@ -109,18 +116,18 @@ export class HttpFileCache {
     return this.loaded;
   }
 
-  private async download(url: string): Promise<CachedFile> {
+  private async download(url: string, key: string, headers: HeaderMap | undefined): Promise<CachedFile> {
     await this.ready();
-    const response = await this.client.get<Uint8Array>(url, { responseType: 'bytes' });
+    const response = await this.client.get<Uint8Array>(url, headers === undefined ? { responseType: 'bytes' } : { responseType: 'bytes', headers });
     const bytes = response.data instanceof Uint8Array ? response.data : encoder.encode(String(response.data));
     const now = this.clock.now();
     const contentType = firstResponseHeader(response.headers, 'content-type') ?? null;
     const validTillMs = now + (maxAgeMs(firstResponseHeader(response.headers, 'cache-control')) ?? this.config.stalePeriodMs);
-    const file = joinStorePath(this.config.storeKey, 'files', bytesToHex(sha256(encoder.encode(url))));
+    const file = joinStorePath(this.config.storeKey, 'files', bytesToHex(sha256(encoder.encode(key))));
     await this.store.write(file, bytes);
-    const entry: HttpFileCacheEntry = { url, file, contentType, length: bytes.length, validTillMs, touchedMs: now };
+    const entry: HttpFileCacheEntry = { url: key, file, contentType, length: bytes.length, validTillMs, touchedMs: now };
     await this.changeIndex(() => {
-      this.index.entries.set(url, entry);
+      this.index.entries.set(key, entry);
     });
     await this.cleanUp();
     return { url, bytes, contentType, validTillMs };

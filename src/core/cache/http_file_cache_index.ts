@@ -2,6 +2,7 @@ import { joinStorePath, type FileStore } from '../platform/file_store';
 
 /** One cached download. */
 export interface HttpFileCacheEntry {
+  /** The key the copy is kept under: its address, unless the caller gave another key. */
   readonly url: string;
   /** The file's path in the store. */
   readonly file: string;
