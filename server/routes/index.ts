@@ -12,6 +12,7 @@ import { registerLogSinkRoutes } from './log_sink';
 import { registerMessageModuleRoutes } from './message_module';
 import { registerStoryRoutes, registerStoryTestRoutes } from './story';
 import { registerNetworkRoutes } from './network';
+import { registerReportRoutes } from './report';
 import type { RouteContext } from './route_context';
 import type { TestFaults } from './test_faults';
 import { registerTestRoutes, type TestReadouts } from './test_routes';
@@ -42,6 +43,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     (registry) => registerTrackingRoutes(registry, readouts.tracking),
     (registry) => registerAdRewardRoutes(registry, readouts.adRewards),
     registerStoryRoutes,
+    (registry, context) => registerReportRoutes(registry, context, readouts.reports),
   ];
 }
 
@@ -51,7 +53,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
  * apply, or null when the test routes are off.
  */
 export function registerAllRoutes(registry: RouteRegistry, context: RouteContext, options: { readonly testRoutes: boolean }): TestFaults | null {
-  const readouts: TestReadouts = { diagnostics: new DiagnosticsSink(), metrics: [], heartbeats: () => accountsOf(context).heartbeats, tracking: new TrackingLog(), adRewards: new AdRewardLedger() };
+  const readouts: TestReadouts = { diagnostics: new DiagnosticsSink(), metrics: [], reports: [], heartbeats: () => accountsOf(context).heartbeats, tracking: new TrackingLog(), adRewards: new AdRewardLedger() };
   const faults = options.testRoutes ? registerTestRoutes(registry, readouts) : null;
   if (options.testRoutes) {
     registerImTestRoutes(registry, context);

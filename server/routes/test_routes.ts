@@ -5,6 +5,7 @@ import type { RouteRegistry } from '../http/route_registry';
 import type { AdRewardLedger } from './ad_rewards';
 import type { ReceivedMetric } from './network';
 import type { TrackingLog } from './tracking_log';
+import type { ReceivedReport } from './report';
 import { registerTestFaultRoutes, type TestFaults } from './test_faults';
 
 /** Every test route sits under this prefix; the server answers 404 for it when they are off. */
@@ -20,11 +21,14 @@ export const TEST_HEARTBEATS_PATH = '/__test/heartbeats';
 export const TEST_TRACKING_EVENTS_PATH = '/__test/tracking-events';
 /** The rewards the stand-in ad network granted. */
 export const TEST_AD_REWARDS_PATH = '/__test/ad-rewards';
+/** The reports received so far, oldest first. */
+export const TEST_REPORTS_PATH = '/__test/reports';
 
 /** What the test routes read from the product routes. */
 export interface TestReadouts {
   readonly diagnostics: DiagnosticsSink;
   readonly metrics: ReceivedMetric[];
+  readonly reports: ReceivedReport[];
   readonly heartbeats: () => readonly HeartbeatRecord[];
   readonly tracking: TrackingLog;
   readonly adRewards: AdRewardLedger;
@@ -35,11 +39,12 @@ export interface TestReadouts {
  * and the metrics reporter sent. Answers the faults the request router applies.
  */
 export function registerTestRoutes(registry: RouteRegistry, readouts: TestReadouts): TestFaults {
-  const { diagnostics, metrics, heartbeats, tracking, adRewards } = readouts;
+  const { diagnostics, metrics, reports, heartbeats, tracking, adRewards } = readouts;
   registry.get(TEST_LOGS_PATH, () => ok({ records: diagnostics.logs }));
   registry.get(TEST_CRASHES_PATH, () => ok({ reports: diagnostics.crashes, user: diagnostics.currentUser }));
   registry.get(TEST_CLIENT_METRICS_PATH, () => ok([...metrics]));
   registry.get(TEST_HEARTBEATS_PATH, () => ok({ heartbeats: heartbeats() }));
+  registry.get(TEST_REPORTS_PATH, () => ok({ reports: [...reports] }));
   registry.register('DELETE', TEST_CLIENT_METRICS_PATH, () => {
     metrics.length = 0;
     return ok(null);
