@@ -33,7 +33,7 @@ import { AppConfigChecks } from './shared/app_config/presentation/app_config_che
 import { AppConfigCubit } from './shared/app_config/presentation/cubit/app_config_cubit';
 import { AppMMKV } from './shared/data/app_mmkv';
 import { AgeConfirmDialog } from './shared/widgets/age_confirm_dialog';
-import { CustomToastUtil } from './shared/widgets/custom_toast_util';
+import { CustomToastUtil } from './shared/widgets/toast/custom_toast_util';
 
 /** What the root screen and its pages reach: the navigator, the account state and the home page's services. */
 export interface AppShell {

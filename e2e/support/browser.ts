@@ -42,10 +42,13 @@ export async function launchPhoneBrowser(): Promise<PhoneBrowser> {
   return { browser, context, page };
 }
 
-/** Saves a full-page screenshot as test-results/<name>.png and returns its path. */
-export async function saveScreenshot(page: Page, name: string): Promise<string> {
+/**
+ * Saves a full-page screenshot as test-results/<name>.png and returns its path; `viewportOnly`
+ * keeps to the phone's screen (full-page shots resize the page, which moves what is scrolled).
+ */
+export async function saveScreenshot(page: Page, name: string, options: { viewportOnly?: boolean } = {}): Promise<string> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const path = join(SCREENSHOT_DIR, `${name.replace(/[^\w-]+/g, '_')}.png`);
-  await page.screenshot({ path, fullPage: true });
+  await page.screenshot({ path, fullPage: options.viewportOnly !== true });
   return path;
 }

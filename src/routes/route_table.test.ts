@@ -85,9 +85,9 @@ describe('storyEditorPageFromArgs', () => {
 describe('route table', () => {
   it('holds 69 named routes and 3 custom ones; the plain pages are the routes of later work', () => {
     expect(Object.keys(routeTable)).toHaveLength(69);
-    expect(CUSTOM_ROUTES_OF_LATER_ISSUES).toEqual(['/create_story_page', '/story_editor_edit', '/image_gallery_page']);
+    expect(CUSTOM_ROUTES_OF_LATER_ISSUES).toEqual(['/create_story_page', '/story_editor_edit']);
     expect(ROUTES_OF_LATER_ISSUES).not.toContain('/home_page');
-    expect(ROUTES_OF_LATER_ISSUES).toHaveLength(66);
+    expect(ROUTES_OF_LATER_ISSUES).toHaveLength(63);
   });
 
   it('opens "/404" for a name of neither table', () => {

@@ -1,13 +1,18 @@
+import { Suspense } from 'react';
 import { lazyPage, pageRoute, pendingRoute, readerFor, type RouteBuilder } from '../core/router/route_definition';
 import { intArg, flagArg, valueText, truthyArg, type RouteArgReader, type RouteArgs } from '../core/router/route_args';
 import type { RouteSpec } from '../core/router/route_entry';
 import { storyEditorPageFromArgs } from '../core/router/story_editor_args';
-import { customRouteTable } from '../core/router/custom_route_table';
+import { customRouteTable, imageGalleryArgs } from '../core/router/custom_route_table';
 import { messageRouteBuilders } from '../core/router/message_routes';
 
 const SplashPage = lazyPage(() => import('../features/splash/splash_page'));
 const HomePage = lazyPage(() => import('../features/home/presentation/pages/home_page'));
 const NotFoundPage = lazyPage(() => import('../core/router/not_found_page'));
+const WebViewPage = lazyPage(() => import('../shared/presentation/viewers/web_view_page'));
+const PhotoViewPage = lazyPage(() => import('../shared/presentation/viewers/photo_view_page'));
+const VideoPlayerScreen = lazyPage(() => import('../shared/presentation/viewers/video_player_screen'));
+const ImageViewerPage = lazyPage(() => import('../shared/presentation/viewers/image_viewer_page'));
 
 const none = () => ({});
 const isInt = (item: unknown): item is number => typeof item === 'number' && Number.isInteger(item);
@@ -52,11 +57,11 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/debug_page': pendingRoute(),
   '/debug_user_info_page': pendingRoute(),
   ...messageRouteBuilders,
-  '/web_view_page': pendingRoute(webUrl),
+  '/web_view_page': pageRoute(WebViewPage, webUrl),
   '/clean_webview_page': pendingRoute((a) => ({ ...webUrl(a), title: a.text('title') })),
   '/qx_webview_page': pendingRoute((a) => ({ ...webUrl(a), isShowHeader: a.bool('isShowHeader', true), backgroundColor: a.int('backgroundColor', 0) })),
-  '/photo_view_page': pendingRoute((a) => ({ path: a.requiredText('path'), fromNet: a.requiredBool('fromNet') })),
-  '/video_player_page': pendingRoute((a) => ({ url: a.text('url', '') })),
+  '/photo_view_page': pageRoute(PhotoViewPage, (a) => ({ path: a.requiredText('path'), fromNet: a.requiredBool('fromNet') })),
+  '/video_player_page': pageRoute(VideoPlayerScreen, (a) => ({ url: a.text('url', '') })),
   '/sdk_demo_page': pendingRoute(),
   '/sdk_corvax_login_page': pendingRoute(),
   '/sdk_corvax_push_page': pendingRoute(),
@@ -141,7 +146,24 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
  * The routes whose pages come with later work: they open the plain page that shows the route's
  * name. Each page that lands takes its route off this list.
  */
-export const ROUTES_OF_LATER_ISSUES: readonly string[] = Object.keys(routeTable).filter((name) => !['/', '/home_page', '/404'].includes(name));
+export const ROUTES_OF_LATER_ISSUES: readonly string[] = Object.keys(routeTable).filter((name) => !['/', '/home_page', '/404', '/web_view_page', '/photo_view_page', '/video_player_page'].includes(name));
+
+/** The custom routes with the pages the app has: the gallery keeps its see-through route and shows the image viewer. */
+const customRoutes: Readonly<Record<string, RouteBuilder>> = {
+  ...customRouteTable,
+  '/image_gallery_page': (args) => {
+    const spec = customRouteTable['/image_gallery_page']!(args);
+    const props = imageGalleryArgs(args);
+    return {
+      ...spec,
+      render: () => (
+        <Suspense fallback={<div className="route-loading" />}>
+          <ImageViewerPage {...props} />
+        </Suspense>
+      ),
+    };
+  },
+};
 
 const WORLD_BOOK_EDITOR_TYPES = ['create', 'draft', 'editByDraft', 'edit'] as const;
 
@@ -161,7 +183,7 @@ function jsonObjectText(args: RouteArgReader): Record<string, unknown> | null {
 /** Looks a name up in the route table, then the custom route table, then falls back to "/404". */
 export function resolveRoute(name: string, args: RouteArgs | undefined): RouteSpec {
   const reader = readerFor(name, args);
-  const builder = routeTable[name] ?? customRouteTable[name];
+  const builder = routeTable[name] ?? customRoutes[name];
   if (builder !== undefined) return builder(reader);
   return routeTable['/404']!(readerFor('/404', args));
 }

@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type {} from './pages/ui_gallery_harness';
+import { saveScreenshot, type PhoneBrowser } from './support/browser';
+import { openHarnessSession, type BackedHarnessSession } from './support/harness_session';
+
+describe('shared UI components on the gallery page', () => {
+  let session: BackedHarnessSession;
+  let phone: PhoneBrowser;
+
+  beforeAll(async () => {
+    session = await openHarnessSession('e2e/pages/ui_gallery.html', { proxyToBackend: true });
+    ({ phone } = session);
+  });
+
+  afterAll(() => session?.close());
+
+  it('shows every component in its states at the phone size', async () => {
+    const { page } = phone;
+    await page.locator('.cached-image[data-state="loaded"] img').first().waitFor();
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.cached-image img')].every((img) => img.complete));
+    expect(await page.locator('.cached-image[data-state="failed"]').count()).toBeGreaterThan(0);
+    expect(await page.locator('.bracket-part').count()).toBeGreaterThan(0);
+    await saveScreenshot(page, 'ui_gallery');
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('a confirm dialog answers the button the person taps, and nothing for cancel', async () => {
+    const { page } = phone;
+    await page.getByRole('button', { name: '确认弹窗' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('删除后将无法恢复，确定删除吗？').waitFor();
+    await saveScreenshot(page, 'ui_confirm_dialog', { viewportOnly: true });
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await page.getByText('确认弹窗结果: true').waitFor();
+    await page.getByRole('button', { name: '确认弹窗' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+    await page.getByText('确认弹窗结果: false').waitFor();
+    // The barrier does not close it.
+    await page.getByRole('button', { name: '确认弹窗' }).click();
+    await page.locator('.route-barrier').click({ position: { x: 10, y: 10 } });
+    await expect(page.getByRole('dialog').count()).resolves.toBe(1);
+    await page.keyboard.press('Escape');
+    await page.getByText('确认弹窗结果: null').waitFor();
+  });
+
+  it('the report sheet posts the chosen reason to the backend and answers true', async () => {
+    const { page } = phone;
+    expect(await page.evaluate(() => window.uiGallery.signIn('13800000001', '123456'))).toBe('100001');
+    await page.getByRole('button', { name: '举报', exact: true }).click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByRole('button', { name: '提交' }).click();
+    await page.getByRole('status').getByText('请选择举报原因').waitFor();
+    await sheet.getByRole('radio', { name: '侮辱谩骂' }).click();
+    await sheet.getByPlaceholder('补充说明（选填）').fill('  反复骂人  ');
+    await saveScreenshot(page, 'ui_report_sheet', { viewportOnly: true });
+    await sheet.getByRole('button', { name: '提交' }).click();
+    await page.getByText('举报结果: true').waitFor();
+    const reply = await fetch(new URL('__test/reports', session.backend.url));
+    const { data } = (await reply.json()) as { data: { reports: unknown[] } };
+    expect(data.reports).toEqual([{ reporterId: 100001, targetId: '9001', scene: 'report_story', ownerId: '100002', reason: '侮辱谩骂', description: '反复骂人' }]);
+  });
+
+  it('the image viewer pages between the pictures and closes on a tap', async () => {
+    const { page } = phone;
+    await page.getByRole('button', { name: '图片浏览' }).click();
+    const viewer = page.locator('.image-viewer');
+    await viewer.getByText('1/3').waitFor();
+    await viewer.locator('.cached-image[data-state="loaded"]').first().waitFor();
+    await page.mouse.move(187, 400);
+    await page.mouse.wheel(375, 0);
+    await viewer.getByText('2/3').waitFor();
+    await page.mouse.wheel(375, 0);
+    await viewer.getByText('3/3').waitFor();
+    await saveScreenshot(page, 'ui_image_viewer', { viewportOnly: true });
+    await page.mouse.wheel(-375, 0);
+    await viewer.getByText('2/3').waitFor();
+    await viewer.click();
+    await page.getByText('图片浏览结束: null').waitFor();
+    expect(session.pageErrors).toEqual([]);
+  });
+});
