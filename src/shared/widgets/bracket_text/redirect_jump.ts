@@ -1,29 +1,23 @@
-import { getIt, ServiceToken, type ServiceLocator } from '../../../core/services/service_locator';
+import { SdkHoplinkHandler } from '../../../core/sdk_handler/sdk_hoplink_handler';
+import { getIt, type ServiceLocator } from '../../../core/services/service_locator';
 import { logger } from '../../../core/utils/logger';
-
-/**
- * Runs the action of a tapped link segment. Link texts come from other people and from the
- * server, so their actions go through the page-jump handler, which opens only what its
- * whitelist allows; nothing here opens a route by itself.
- */
-export interface RedirectJumpPort {
-  executeRaw(action: string): Promise<void>;
-}
-
-export const RedirectJumpPort = new ServiceToken<RedirectJumpPort>('RedirectJumpPort');
 
 const log = logger.tagged('RedirectSegment');
 
-/** Runs a link's action through the registered page-jump handler; an empty action does nothing. */
+/**
+ * Runs the action of a tapped link segment through the page-jump handler. Link texts come from
+ * other people and from the server, so they go as content: the handler opens only what its
+ * whitelist allows for content, never a blanket in-app jump. An empty action does nothing.
+ */
 export async function runRedirectAction(action: string, locator: ServiceLocator = getIt): Promise<void> {
   if (action === '') return;
-  const port = locator.maybeGet(RedirectJumpPort);
-  if (port === undefined) {
+  const handler = locator.maybeGet(SdkHoplinkHandler);
+  if (handler === undefined) {
     log.warn(`页面跳转处理器未注册，忽略: ${action}`);
     return;
   }
   try {
-    await port.executeRaw(action);
+    await handler.executeRaw(action, 'inapp', 'content');
   } catch (error) {
     log.warn(`跳转失败: ${action}`, error);
   }

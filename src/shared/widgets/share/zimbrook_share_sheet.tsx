@@ -1,4 +1,5 @@
-import { getIt, ServiceToken } from '../../../core/services/service_locator';
+import { WeChatHandler } from '../../../core/sdk_handler/wechat_handler';
+import { getIt } from '../../../core/services/service_locator';
 import type { AppNavigator } from '../../../core/router/app_navigator';
 import { logger } from '../../../core/utils/logger';
 import { DioCachedNetworkImage } from '../cached_image/dio_cached_network_image';
@@ -7,12 +8,6 @@ import { CustomToastUtil } from '../toast/custom_toast_util';
 import { SHARE_CHANNELS, sharedLinkFor, weChatSceneOf, type WeChatShareScene, type ZimBrookShareChannel } from './zimbrook_share_channel';
 import '../dialogs/dialogs.css';
 import './share_sheet.css';
-
-/** Shares a web page to WeChat (the WeChat handler registers itself as this port). */
-export interface WeChatSharePort {
-  shareWebPage(url: string, title: string, scene: WeChatShareScene, thumbnail: Uint8Array | null): Promise<void>;
-}
-export const WeChatSharePort = new ServiceToken<WeChatSharePort>('WeChatSharePort');
 
 export const DEFAULT_STORY_SHARE_DESCRIPTION = '我发现了一个好玩的故事书，点击立即开始聊天！';
 
@@ -33,7 +28,7 @@ const log = logger.tagged('ZimBrookShareSheet');
 
 function shareToWeChat(options: StoryShareOptions, channel: ZimBrookShareChannel, scene: WeChatShareScene): void {
   log.info(`微信分享 scene=${scene}, layout=standard`);
-  const port = getIt.maybeGet(WeChatSharePort);
+  const port = getIt.maybeGet(WeChatHandler);
   if (port === undefined) {
     CustomToastUtil.showToast('暂不支持微信分享');
     return;

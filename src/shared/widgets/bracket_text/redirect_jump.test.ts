@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { SdkHoplinkHandler } from '../../../core/sdk_handler/sdk_hoplink_handler';
+import { ServiceLocator } from '../../../core/services/service_locator';
+import { runRedirectAction } from './redirect_jump';
+
+describe('runRedirectAction', () => {
+  it('hands a link action to the page-jump handler as content, never as the app’s own jump', async () => {
+    const calls: unknown[][] = [];
+    const locator = new ServiceLocator();
+    locator.registerSingleton(SdkHoplinkHandler, { executeRaw: async (...args: unknown[]) => void calls.push(args) } as unknown as SdkHoplinkHandler);
+    await runRedirectAction('{"type":"page","url":"/vip_center_page"}', locator);
+    await runRedirectAction('', locator);
+    expect(calls).toEqual([['{"type":"page","url":"/vip_center_page"}', 'inapp', 'content']]);
+  });
+
+  it('does nothing without the handler and swallows its failure', async () => {
+    await expect(runRedirectAction('x', new ServiceLocator())).resolves.toBeUndefined();
+    const locator = new ServiceLocator();
+    locator.registerSingleton(SdkHoplinkHandler, { executeRaw: () => Promise.reject(new Error('boom')) } as unknown as SdkHoplinkHandler);
+    await expect(runRedirectAction('x', locator)).resolves.toBeUndefined();
+  });
+});
