@@ -14,12 +14,17 @@ import { CustomEmptyWidget } from '../../../src/shared/widgets/states/custom_emp
 import { ErrorStateWidget } from '../../../src/shared/widgets/states/error_state_widget';
 import { ReloadWidget } from '../../../src/shared/widgets/states/reload_widget';
 import { dp } from '../../../src/core/platform/design_size';
+import { MessageInputWidget, TeenagerInput } from '../../../src/shared/widgets/input/message_input_widget';
+import { TextEditingController } from '../../../src/shared/widgets/input/text_editing_controller';
+import { BackgroundPage } from '../../../src/shared/widgets/layout/background_page';
 import { GalleryLaunchers, galleryImages } from './gallery_launchers';
 import { GalleryItem, GallerySection } from './gallery_section';
 
 /** A loader that never finishes, to show the placeholder. */
 const stillLoading = new CachedImageLoader(() => null, { create: () => '', revoke: () => undefined });
 stillLoading.load = () => new Promise<string>(() => undefined);
+
+const typedLine = new TextEditingController('(轻轻推门) 有人在吗？*四处张望*');
 
 const selectedBorder = { colors: ['rgba(223, 255, 44, 0.9)', 'rgba(119, 250, 128, 0.9)'], begin: Alignment.centerLeft, end: Alignment.centerRight };
 
@@ -137,6 +142,26 @@ export function GalleryPage() {
         <GalleryItem caption="AppLoader">
           <div className="gallery-box">
             <AppLoader color="#CCFD0D" />
+          </div>
+        </GalleryItem>
+      </GallerySection>
+      <GallerySection title="MessageInputWidget / TeenagerInput">
+        <GalleryItem caption="输入中（括号与星号淡化）" wide>
+          <MessageInputWidget controller={typedLine} hint="发送消息" bracketPair="()" bracketOffset={1} onSendText={(_text, clear) => clear()} />
+        </GalleryItem>
+        <GalleryItem caption="空输入" wide>
+          <MessageInputWidget hint="发送消息，回复由AI生成" bracketPair="()" />
+        </GalleryItem>
+        <GalleryItem caption="不可用" wide>
+          <TeenagerInput hint="发送消息" enabled={false} />
+        </GalleryItem>
+      </GallerySection>
+      <GallerySection title="BackgroundPage">
+        <GalleryItem caption="页面背景">
+          <div className="gallery-box">
+            <BackgroundPage safeAreaTop={false}>
+              <p style={{ margin: dp(12), fontSize: dp(13) }}>页面内容</p>
+            </BackgroundPage>
           </div>
         </GalleryItem>
       </GallerySection>
