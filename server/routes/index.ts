@@ -13,6 +13,7 @@ import { registerMessageModuleRoutes } from './message_module';
 import { registerStoryRoutes, registerStoryTestRoutes } from './story';
 import { registerNetworkRoutes } from './network';
 import { registerReportRoutes } from './report';
+import { registerShareRoutes } from './share';
 import type { RouteContext } from './route_context';
 import type { TestFaults } from './test_faults';
 import { registerTestRoutes, type TestReadouts } from './test_routes';
@@ -44,6 +45,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     (registry) => registerAdRewardRoutes(registry, readouts.adRewards),
     registerStoryRoutes,
     (registry, context) => registerReportRoutes(registry, context, readouts.reports),
+    registerShareRoutes,
   ];
 }
 

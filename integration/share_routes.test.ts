@@ -1,0 +1,38 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { KeHttp } from '../src/packages/sdk_netlane';
+import { SharePaths } from '../src/shared/widgets/share/share_paths';
+import { startAppServer, type RunningAppServer } from '../server/app_server';
+import { accountClientBed } from './support/account_client_bed';
+
+let server: RunningAppServer;
+let restoreLog: () => void;
+
+beforeAll(async () => {
+  server = await startAppServer({ port: 0, staticDir: '/nonexistent', logError: () => undefined, testRoutes: true });
+  restoreLog = KeHttp.developmentLog.setSinks([]);
+});
+afterAll(async () => {
+  restoreLog();
+  await server.stop();
+});
+
+type Envelope = { ec: number; data: { encryptId?: string } | boolean | null };
+
+describe('the share calls against the stand-in backend', () => {
+  it('gives a signed-in user one opaque id per story and takes share reports; refuses a guest', async () => {
+    const guest = await accountClientBed(server.url);
+    const refused = await guest.client.post<Envelope>(SharePaths.encryptedStoryId, { data: { storyId: '10001' } }).catch((error: unknown) => error);
+    expect(refused).not.toHaveProperty('data.ec', 200);
+
+    const bed = await accountClientBed(server.url);
+    expect((await bed.repository.smsLogin('13800000001', '123456')).kind).toBe('right');
+    const idOf = async (storyId: string) => ((await bed.client.post<Envelope>(SharePaths.encryptedStoryId, { data: { storyId } })).data.data as { encryptId: string }).encryptId;
+    const first = await idOf('10001');
+    expect(first).toMatch(/^[A-Za-z0-9_-]{22}$/);
+    expect(first).not.toContain('10001');
+    expect(await idOf('10001')).toBe(first);
+    expect(await idOf('10002')).not.toBe(first);
+    const report = await bed.client.post<Envelope>(SharePaths.reportShare, { data: { storyId: '10001', channel: 'wechat' } });
+    expect(report.data.ec).toBe(200);
+  });
+});
