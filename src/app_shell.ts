@@ -1,4 +1,5 @@
 import { getWebEventBus } from './core/events/web_event_bus';
+import { messageModuleUnreadSource } from './features/messageModule';
 import { WidgetLifecycleManager } from './core/lifecycle/widget_lifecycle_manager';
 import { AppLaunchMetricsTracker } from './core/metrics/app_launch_metrics_tracker';
 import { SystemNavigator } from './core/platform/system_navigator';
@@ -144,7 +145,7 @@ export function createAppShell(locator: ServiceLocator, options: { clock?: Clock
         abTestId: () => abTest.abTestIdString,
         trackClick,
       }),
-    messageModules: { current: () => null, listen: () => () => undefined },
+    messageModules: messageModuleUnreadSource,
     afterFrame: (callback) => requestAnimationFrame(() => callback()),
   };
 

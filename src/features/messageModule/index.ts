@@ -1,5 +1,9 @@
 export { MessageModule } from './assembly/message_module';
 export { MessageModules } from './assembly/message_modules';
+export { messageModuleUnreadSource } from './assembly/message_module_unread';
+export { MessageSessionTab } from './business/session/internal/conversation/present/message_session_tab';
+export { interactionNotificationsRoute } from './business/session/internal/conversation/present/interaction_notifications_route';
+export { MessageStoryDistribution } from './host_events/message_story_distribution';
 export type { FeaturePhase } from './foundation/feature_phase';
 export { ObservableValue } from './foundation/observable_value';
 export { messageModuleGate } from './message_module_gate';

@@ -1,6 +1,12 @@
 import { SDKFennixIMHandler } from '../../../core/sdk_handler/fennix_im/sdk_fennix_im_handler';
 import type { SessionCheck } from '../../../core/sdk_handler/fennix_im/message_module_gate';
+import { AppNavigator } from '../../../core/router/app_navigator';
 import { getIt } from '../../../core/services/service_locator';
+import { CustomToastUtil } from '../../../shared/widgets/custom_toast_util';
+import { SessionService } from '../business/session/interface/session_service';
+import type { ChatIdentity } from '../foundation/model/chat_identity';
+import type { ChatScene } from '../foundation/model/message_enums';
+import { StateError } from '../foundation/model/model_errors';
 import { logger } from '../../../core/utils/logger';
 import type { FeaturePhase } from '../foundation/feature_phase';
 import { ObservableValue } from '../foundation/observable_value';
@@ -114,6 +120,30 @@ export class MessageModule {
     } catch (error) {
       log.error('消息能力重试失败', error);
     }
+  }
+
+  /**
+   * Opens the chat of `identity` on "/message_page" and resolves when that page is closed. A
+   * real-person session whose user type is 2 is refused with a toast and opens nothing.
+   */
+  async openChat(identity: ChatIdentity, title: string, options: { entry?: Readonly<Record<string, unknown>>; innerSource?: string } = {}): Promise<unknown> {
+    if (this.phase !== 'ready') throw new StateError('消息模块尚未就绪');
+    let scene: ChatScene = 'story';
+    if (identity.scene !== 'story') {
+      const session = getIt.maybeGet(SessionService)?.state.sessions.find((item) => item.identity.chatId === identity.chatId);
+      if (session?.userType === 2) {
+        CustomToastUtil.showToast('当前仅支持真人单聊');
+        return undefined;
+      }
+      scene = 'human';
+    }
+    identity.requireScene(scene);
+    return AppNavigator.instance.pushNamed('/message_page', {
+      chatWith: identity.chatId,
+      title,
+      ...(options.innerSource !== undefined ? { innerSource: options.innerSource } : {}),
+      ...(options.entry !== undefined ? { entry: options.entry } : {}),
+    });
   }
 
   /** Starts the components; runs once. */

@@ -8,7 +8,8 @@ import { getIt } from '../../../../core/services/service_locator';
 import { HomeCubit } from '../cubit/home_cubit';
 import { HomeController } from '../home_controller';
 import { GlassTabBar, type GlassTabItem } from '../widgets/glass_tab_bar';
-import { ExploreTabPlaceholder, MeTabPlaceholder, MessagesTabPlaceholder } from '../widgets/home_tab_pages';
+import { MessageSessionTab } from '../../../messageModule';
+import { ExploreTabPlaceholder, MeTabPlaceholder } from '../widgets/home_tab_pages';
 import { SettingDrawer } from '../widgets/setting_drawer';
 
 const TAB_ITEMS: Readonly<Record<number, Omit<GlassTabItem, 'badgeCount'>>> = {
@@ -29,7 +30,7 @@ export default function HomePage() {
   const visible = view.youthModeOn ? [0, 2] : [0, 1, 2];
   const items = visible.map((index) => ({ ...TAB_ITEMS[index]!, badgeCount: index === 1 ? view.unreadCount : 0 }));
   const position = Math.max(visible.indexOf(view.shownIndex), 0);
-  const pages: readonly ReactNode[] = [<ExploreTabPlaceholder key={0} />, view.guest ? null : <MessagesTabPlaceholder key={1} />, view.guest ? null : <MeTabPlaceholder key={2} />];
+  const pages: readonly ReactNode[] = [<ExploreTabPlaceholder key={0} />, view.guest ? null : <MessageSessionTab key={1} active={view.shownIndex === 1} />, view.guest ? null : <MeTabPlaceholder key={2} />];
 
   return (
     <div className="home-page">

@@ -11,15 +11,6 @@ export function ExploreTabPlaceholder() {
   );
 }
 
-/** The messages tab until the session list lands. */
-export function MessagesTabPlaceholder() {
-  return (
-    <div className="home-tab-placeholder" data-tab="messages">
-      <p style={{ fontSize: dp(16) }}>消息</p>
-    </div>
-  );
-}
-
 /** The me tab until the user center lands; its settings button opens the drawer as the user center's does. */
 export function MeTabPlaceholder() {
   return (

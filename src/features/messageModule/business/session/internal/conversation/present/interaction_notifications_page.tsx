@@ -1,0 +1,155 @@
+import { useEffect, useRef } from 'react';
+import { dp } from '../../../../../../../core/platform/design_size';
+import { useCubit } from '../../../../../../../core/state/use_cubit';
+import { usePageCubit } from '../../../../../../../core/state/use_page_cubit';
+import { ImageSizeType, UrlUtil } from '../../../../../../../core/utils/url_util';
+import { messageImageUrl } from './message_image_provider';
+import type { InteractionNotification } from './interaction_notification';
+import { InteractionNotificationsCubit, type InteractionNotificationsDeps } from './interaction_notifications_cubit';
+import { notificationTimeLabel } from './session_time_label';
+
+const BACK_ICON = 'assets/images/Message/message_appbar_back_btn.png';
+const EMPTY_IMAGE = 'assets/images/relationship/relationship_zone_empty.png';
+
+function Thumb({ src, className, onTap }: { readonly src: string; readonly className: string; readonly onTap?: () => void }) {
+  return (
+    <span className={className} onClick={onTap}>
+      <img src={src} alt="" onError={(event) => (event.currentTarget.style.visibility = 'hidden')} />
+    </span>
+  );
+}
+
+function NotificationRow(props: { readonly entry: InteractionNotification; readonly now: number; readonly cubit: InteractionNotificationsCubit }) {
+  const { entry, cubit } = props;
+  const time = entry.operateTime;
+  const targetTappable = entry.isComment || entry.targetStoryId !== null;
+  return (
+    <div className="interaction-row" data-notification={entry.text} onClick={() => (entry.isComment ? cubit.openComment(entry) : undefined)} style={{ padding: `${dp(12)} ${dp(16)}`, gap: dp(12) }}>
+      <Thumb
+        className="interaction-avatar"
+        src={UrlUtil.getAlbumImageUrl(entry.operatorAvatar, ImageSizeType.SMALL)}
+        onTap={() => void cubit.openOperatorProfile(entry)}
+      />
+      <div className="interaction-middle">
+        <div
+          className="interaction-operator"
+          style={{ fontSize: dp(15) }}
+          onClick={(event) => {
+            event.stopPropagation();
+            void cubit.openOperatorProfile(entry);
+          }}
+        >
+          {entry.operatorName}
+        </div>
+        <div className="interaction-text" style={{ fontSize: dp(13) }}>
+          {entry.text}
+          {time !== null ? <span className="interaction-time"> {notificationTimeLabel(time, props.now)}</span> : null}
+        </div>
+      </div>
+      {entry.showTarget ? (
+        <Thumb
+          className="interaction-target"
+          src={UrlUtil.getAlbumImageUrl(entry.targetAvatar, ImageSizeType.MEDIUM)}
+          onTap={
+            targetTappable
+              ? () => {
+                  cubit.openTarget(entry);
+                }
+              : undefined
+          }
+        />
+      ) : null}
+    </div>
+  );
+}
+
+/** Route "/interaction_notifications_page": what other users did in reply to the user, page by page from the server. */
+export function InteractionNotificationsPage(props: {
+  readonly deps: InteractionNotificationsDeps;
+  readonly now: () => number;
+  readonly cdnHost: string;
+  readonly onBack: () => void;
+  /** Run when the page goes while still active. */
+  readonly onClosed: () => void;
+}) {
+  const { deps } = props;
+  const cubit = usePageCubit(() => new InteractionNotificationsCubit(deps));
+  const state = useCubit(cubit);
+  const list = useRef<HTMLDivElement | null>(null);
+  const position = () => {
+    const element = list.current;
+    if (element === null) return null;
+    return { offset: element.scrollTop, maxExtent: Math.max(0, element.scrollHeight - element.clientHeight) };
+  };
+
+  useEffect(() => {
+    void cubit.load(true);
+    return () => {
+      if (deps.isActive()) props.onClosed();
+    };
+    // The page loads once and reports its close once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [cubit]);
+
+  useEffect(() => {
+    if (state.loading) return;
+    const frame = requestAnimationFrame(() => {
+      if (!cubit.isClosed && deps.isActive()) cubit.loadNearBottom(position());
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [state.loading, state.items, cubit, deps]);
+
+  const now = props.now();
+  const image = (path: string) => messageImageUrl(path, props.cdnHost);
+  let body;
+  if (state.items.length > 0) {
+    body = (
+      <div className="interaction-list" ref={list} onScroll={() => cubit.loadNearBottom(position())}>
+        {state.items.map((entry, index) => (
+          <NotificationRow key={index} entry={entry} now={now} cubit={cubit} />
+        ))}
+        {state.hasNext || state.error !== null ? (
+          <div className="interaction-footer" style={{ minHeight: dp(44), fontSize: dp(13) }}>
+            {state.error === null ? (
+              <span className="spinner" role="progressbar" aria-label="加载中" />
+            ) : (
+              <button type="button" className="button-text" onClick={() => void cubit.retry()}>
+                {state.error}
+              </button>
+            )}
+          </div>
+        ) : null}
+      </div>
+    );
+  } else if (state.error === null) {
+    body = state.loading ? (
+      <div className="interaction-state">
+        <span className="spinner" role="progressbar" aria-label="加载中" />
+      </div>
+    ) : (
+      <div className="interaction-state">
+        <img src={image(EMPTY_IMAGE)} alt="" style={{ width: '120px' }} />
+        <p>暂无数据</p>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="interaction-state">
+        <button type="button" className="button-text interaction-error" onClick={() => void cubit.retry()}>
+          {state.error}
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div className="interaction-page">
+      <div className="interaction-app-bar">
+        <button type="button" className="interaction-back" aria-label="返回" onClick={props.onBack}>
+          <img src={image(BACK_ICON)} alt="" />
+        </button>
+        <h1>互动通知</h1>
+      </div>
+      {body}
+    </div>
+  );
+}
