@@ -100,7 +100,8 @@ describe('app shell', () => {
       const { page } = phone;
       expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(['/home_page']);
       const tabs = page.getByRole('tab');
-      expect(await tabs.allTextContents()).toEqual(['◇◆探索', '○●消息', '□■我']);
+      // The messages tab carries the unread badge of the signed-in user's interaction notifications once they load.
+      expect((await tabs.allTextContents()).map((text) => text.replace(/\d+$/, ''))).toEqual(['◇◆探索', '○●消息', '□■我']);
       await saveScreenshot(page, 'shell_home_explore');
 
       await page.getByRole('tab', { name: '我' }).click();

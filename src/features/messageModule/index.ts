@@ -4,6 +4,7 @@ export { messageModuleUnreadSource } from './assembly/message_module_unread';
 export { MessageSessionTab } from './business/session/internal/conversation/present/message_session_tab';
 export { interactionNotificationsRoute } from './business/session/internal/conversation/present/interaction_notifications_route';
 export { MessageStoryDistribution } from './host_events/message_story_distribution';
+export { storyChatAdTriggerOf, type StoryChatAdDisplayMode, type StoryChatAdTriggerEvent } from './host_events/story_chat_ad_trigger_event';
 export type { FeaturePhase } from './foundation/feature_phase';
 export { ObservableValue } from './foundation/observable_value';
 export { messageModuleGate } from './message_module_gate';
