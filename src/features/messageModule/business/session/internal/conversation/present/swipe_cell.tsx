@@ -43,6 +43,8 @@ export function SwipeCell(props: {
   const [, rerender] = useState(0);
   const [drag, setDrag] = useState<number | null>(null);
   const start = useRef<{ x: number; y: number; moved: boolean } | null>(null);
+  // The click that ends a drag is not a tap.
+  const dragged = useRef(false);
   const listening = useRef<(() => void) | null>(null);
   listening.current ??= controller.listen(() => rerender((n) => n + 1));
   const open = controller.open === cellKey;
@@ -55,6 +57,7 @@ export function SwipeCell(props: {
       data-swipe-open={open ? 'true' : 'false'}
       onPointerDown={(event) => {
         start.current = { x: event.clientX, y: event.clientY, moved: false };
+        dragged.current = false;
       }}
       onPointerMove={(event) => {
         const from = start.current;
@@ -69,11 +72,17 @@ export function SwipeCell(props: {
         start.current = null;
         setDrag(null);
         if (from === null || !from.moved) return;
+        dragged.current = true;
         const dx = event.clientX - from.x;
         if (dx < -OPEN_THRESHOLD) controller.set(cellKey);
         else if (dx > OPEN_THRESHOLD && open) controller.closeAll();
       }}
       onClickCapture={(event) => {
+        if (dragged.current) {
+          dragged.current = false;
+          event.stopPropagation();
+          return;
+        }
         if (open && !(event.target as HTMLElement).closest('.swipe-action')) {
           event.stopPropagation();
           controller.closeAll();
