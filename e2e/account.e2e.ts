@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {} from './pages/account_harness';
 import { saveScreenshot, type PhoneBrowser } from './support/browser';
+import { issueSmsCode } from './support/sms_inbox';
 import { openHarnessSession, type BackedHarnessSession } from './support/harness_session';
 
 describe('account sign-in and restore in the browser', () => {
@@ -15,14 +16,16 @@ describe('account sign-in and restore in the browser', () => {
   afterAll(() => session?.close());
 
   it('refuses a wrong SMS code', async () => {
-    const refused = await phone.page.evaluate(() => window.accountHarness.signIn('13800000001', '000000'));
-    expect(refused.failure).toBe('验证码错误或已失效');
+    const sent = await issueSmsCode(session.backend.url, '13800000001');
+    const wrong = String((Number(sent) + 1) % 10_000).padStart(4, '0');
+    const refused = await phone.page.evaluate((code) => window.accountHarness.signIn('13800000001', code), wrong);
+    expect(refused.failure).toBe('验证码错误，请重新输入');
     expect(refused.userId).toBeNull();
   });
 
   it('signs a seeded user in, and after a reload finds the user and the after-login configuration again', async () => {
     const { page } = phone;
-    const signedIn = await page.evaluate(() => window.accountHarness.signIn('13800000001', '123456'));
+    const signedIn = await page.evaluate(([phone, code]) => window.accountHarness.signIn(phone, code), ['13800000001', await issueSmsCode(session.backend.url, '13800000001')] as const);
     expect(signedIn).toMatchObject({ failure: null, userId: '100001', nickname: '林间小鹿', hasSession: true, syncFlag: 1, youthStatus: 'OFF', bucket: 'user_base' });
     expect(signedIn.stateKinds).toContain('configLoaded');
 

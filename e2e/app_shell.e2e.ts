@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import type {} from '../src/app_test_handle';
 import type { RunningAppServer } from '../server/app_server';
 import { startTestServer } from './support/app_server';
+import { issueSmsCode } from './support/sms_inbox';
 import { launchPhoneBrowser, saveScreenshot, type PhoneBrowser } from './support/browser';
 
 const topRoute = (page: Page) => page.locator('.route-page[data-stand="top"]');
@@ -89,7 +90,7 @@ describe('app shell', () => {
       const { page } = phone;
       await page.goto(server.url);
       await waitForTopRoute(page, '/launch_page');
-      expect(await page.evaluate(() => window.__zimbrookApp!.signIn('13800000001', '123456'))).toBeNull();
+      expect(await page.evaluate(([phone, code]) => window.__zimbrookApp!.signIn(phone, code), ['13800000001', await issueSmsCode(server.url, '13800000001')] as const)).toBeNull();
       // The user record is written in the background; the next start finds it.
       await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
       await page.reload();

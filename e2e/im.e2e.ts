@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ImTestPaths } from '../server/routes/im';
 import type {} from './pages/im_harness';
 import { PHONE_VIEWPORT, saveScreenshot } from './support/browser';
+import { issueSmsCode } from './support/sms_inbox';
 import { openHarnessSession, type BackedHarnessSession } from './support/harness_session';
 
 describe('the IM session in the browser', () => {
@@ -18,7 +19,7 @@ describe('the IM session in the browser', () => {
 
   it('signs in, logs in to IM over the socket and shows a pushed message; signing out closes the session', async () => {
     const { page } = session.phone;
-    expect(await page.evaluate(() => window.imHarness.signIn('13800000001', '123456'))).toBe('100001');
+    expect(await page.evaluate(([phone, code]) => window.imHarness.signIn(phone, code), ['13800000001', await issueSmsCode(session.backend.url, '13800000001')] as const)).toBe('100001');
     await page.waitForFunction(() => window.imHarness.imStatus() === 'connected');
 
     const data = Buffer.from(JSON.stringify({ text: '欢迎回来' })).toString('base64');
@@ -34,7 +35,7 @@ describe('the IM session in the browser', () => {
 
   it('signs the first phone out when the same user signs in on another', async () => {
     const { page, browser } = session.phone;
-    await page.evaluate(() => window.imHarness.signIn('13800000003', '123456'));
+    await page.evaluate(([phone, code]) => window.imHarness.signIn(phone, code), ['13800000003', await issueSmsCode(session.backend.url, '13800000003')] as const);
     await page.waitForFunction(() => window.imHarness.imStatus() === 'connected');
 
     const otherContext = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
@@ -42,7 +43,7 @@ describe('the IM session in the browser', () => {
       const other = await otherContext.newPage();
       await other.goto(session.harness.pageUrl);
       await other.getByText('harness ready').waitFor();
-      await other.evaluate(() => window.imHarness.signIn('13800000003', '123456'));
+      await other.evaluate(([phone, code]) => window.imHarness.signIn(phone, code), ['13800000003', await issueSmsCode(session.backend.url, '13800000003')] as const);
       await other.waitForFunction(() => window.imHarness.imStatus() === 'connected');
 
       await page.waitForFunction(() => window.imHarness.accountState() === 'AccountUnauthenticated');

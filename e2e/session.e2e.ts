@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {} from './pages/session_harness';
 import { saveScreenshot, type PhoneBrowser } from './support/browser';
+import { issueSmsCode } from './support/sms_inbox';
 import { openHarnessSession, type BackedHarnessSession } from './support/harness_session';
 
 interface Heartbeat {
@@ -27,7 +28,7 @@ describe('the signed-in session in the browser', () => {
   afterAll(() => session?.close());
 
   it('signs a seeded user in: the SDKs start, the host and the security SDK hear of the login, and a heartbeat arrives', async () => {
-    const signedIn = await phone.page.evaluate(() => window.sessionHarness.signIn('13800000001', '123456'));
+    const signedIn = await phone.page.evaluate(([phone, code]) => window.sessionHarness.signIn(phone, code), ['13800000001', await issueSmsCode(session.backend.url, '13800000001')] as const);
     expect(signedIn).toMatchObject({ state: 'AccountAuthenticated', userId: '100001', storedUserId: '100001' });
     const order = ['APPAPI.initAPP', 'SDKKLSecurityAPI.initSdk', 'APPAPI.login'].map((channel) => signedIn.hostCalls.indexOf(channel));
     expect(order.every((index, i) => index >= 0 && (i === 0 || index > order[i - 1]!))).toBe(true);

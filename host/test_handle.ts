@@ -39,6 +39,20 @@ export class HostTestHandle {
     });
   }
 
+  /**
+   * Like `takeScripted`, but gives up when `signal` aborts (the person answered the step on the
+   * screen first): the waiter is withdrawn, so a later answer goes to the next such step.
+   */
+  takeScriptedUnless<T = unknown>(stepName: string, signal: AbortSignal): Promise<T> {
+    const queued = this.answers.get(stepName);
+    if (queued !== undefined && queued.length > 0) return Promise.resolve(queued.shift() as T);
+    return new Promise<T>((resolve) => {
+      const waiter = (answer: unknown): void => resolve(answer as T);
+      this.waiters.set(stepName, [...(this.waiters.get(stepName) ?? []), waiter]);
+      signal.addEventListener('abort', () => this.waiters.set(stepName, (this.waiters.get(stepName) ?? []).filter((w) => w !== waiter)), { once: true });
+    });
+  }
+
   /** The steps a stand-in is waiting on, so a test can see that the app asked for one. */
   get waiting(): readonly string[] {
     return [...this.waiters].filter(([, list]) => list.length > 0).map(([step]) => step);

@@ -4,6 +4,7 @@ import { startAppServer, type RunningAppServer } from '../server/app_server';
 import { PLAIN_BODY_REFUSED_EC, PLAIN_BODY_REFUSED_EM } from '../server/crypto/encrypted_route_handler';
 import { KeHttp } from '../src/packages/sdk_netlane';
 import { accountClientBed } from './support/account_client_bed';
+import { readSmsInbox } from '../e2e/support/sms_inbox';
 
 let server: RunningAppServer;
 
@@ -22,7 +23,7 @@ const signInBed = (options: { encrypted?: boolean } = {}) => accountClientBed(se
 describe('stand-in account routes', () => {
   it('signs a seeded phone in with its code, and the session then reaches the signed-in routes', async () => {
     const bed = await signInBed();
-    const login = await bed.repository.smsLogin('13800000001', '123456');
+    const login = await bed.signIn('13800000001');
     expect(login).toMatchObject({ kind: 'right', value: { userId: '100001', nickname: '林间小鹿', isFirstLogin: false, registerType: 2 } });
     const token = await bed.repository.refreshToken(true);
     expect(token.kind).toBe('right');
@@ -33,19 +34,39 @@ describe('stand-in account routes', () => {
     expect(config.data?.configData2009).toBeNull();
   });
 
-  it.each([
-    ['a wrong code', '13800000001', '000000'],
-    ['a phone that is not seeded', '13900000000', '123456'],
-  ])('refuses %s', async (_name, phone, code) => {
+  it('takes a code only from the inbox, for its own number, once', async () => {
     const bed = await signInBed();
-    const login = await bed.repository.smsLogin(phone, code);
-    expect(isLeft(login) && login.value.message).toBe('验证码错误或已失效');
+    expect(await bed.repository.sendVerificationCode('13800000003')).toMatchObject({ kind: 'right', value: { success: true } });
+    const code = await readSmsInbox(server.url, '13800000003');
+    expect(code).toMatch(/^\d{4}$/);
+    const other = await bed.repository.smsLogin('13800000001', code);
+    expect(isLeft(other) && other.value.message).toBe('验证码已失效，请重新获取');
+    expect((await bed.repository.smsLogin('13800000003', code)).kind).toBe('right');
+    const again = await bed.repository.smsLogin('13800000003', code);
+    expect(isLeft(again) && again.value.message).toBe('验证码已失效，请重新获取');
+  });
+
+  it('refuses a wrong code, and after five wrong tries the right one too', async () => {
+    const bed = await signInBed();
+    await bed.repository.sendVerificationCode('13800000001');
+    const code = await readSmsInbox(server.url, '13800000001');
+    const wrong = String((Number(code) + 1) % 10_000).padStart(4, '0');
+    const first = await bed.repository.smsLogin('13800000001', wrong);
+    expect(first).toMatchObject({ kind: 'left', value: { code: 1003, message: '验证码错误，请重新输入' } });
+    for (let i = 0; i < 4; i += 1) await bed.repository.smsLogin('13800000001', wrong);
+    const spent = await bed.repository.smsLogin('13800000001', code);
+    expect(isLeft(spent) && spent.value.message).toBe('验证码已失效，请重新获取');
     expect(bed.store.currentUserId()).toBeNull();
+  });
+
+  it('registers a number that never signed in as a new user', async () => {
+    const bed = await signInBed();
+    expect(await bed.signIn('13912345678')).toMatchObject({ kind: 'right', value: { isFirstLogin: true } });
   });
 
   it('marks an account without profile as new and completes it with the profile creation', async () => {
     const bed = await signInBed();
-    const login = await bed.repository.smsLogin('13800000002', '123456');
+    const login = await bed.signIn('13800000002');
     expect(login).toMatchObject({ kind: 'right', value: { userId: '100002', isFirstLogin: true } });
     const created = await bed.repository.createUserProfile({ gender: 'female', avatar: 'avatar/x', userName: '晚风', birthday: '2000-01-01', registerType: 2 });
     expect(created).toMatchObject({ kind: 'right', value: { userId: '100002', nickname: '晚风', isFirstLogin: false } });
@@ -59,14 +80,14 @@ describe('stand-in account routes', () => {
 
   it('refuses a sign-in sent with a plain body, and the caller sees the refusal', async () => {
     const bed = await signInBed({ encrypted: false });
-    const result = await bed.repository.smsLogin('13800000001', '123456');
+    const result = await bed.repository.smsLogin('13800000001', '0000');
     expect(result).toMatchObject({ kind: 'left', value: { name: 'ApiFailure', code: PLAIN_BODY_REFUSED_EC, message: PLAIN_BODY_REFUSED_EM } });
     expect(bed.store.currentUserId()).toBeNull();
   });
 
   it('keeps each heartbeat with its session id and lists them on a test server only', async () => {
     const bed = await signInBed();
-    await bed.repository.smsLogin('13800000001', '123456');
+    await bed.signIn('13800000001');
     await bed.repository.heartbeat(false, 60, 'sha-1');
     const listed = async (base: string) => (await fetch(`${base}__test/heartbeats`)).json() as Promise<{ data?: { heartbeats: unknown[] } }>;
     await vi.waitFor(async () => expect((await listed(server.url)).data?.heartbeats).toContainEqual(expect.objectContaining({ userId: 100001, foreground: false, interval: 60, currentSha: 'sha-1' })));

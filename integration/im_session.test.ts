@@ -30,7 +30,7 @@ afterEach(async () => {
 /** One phone: the app's IM handler over the stand-in SDK, which talks to the running backend. */
 async function phone(phoneNumber: string) {
   const account = await accountClientBed(server.url);
-  await account.repository.smsLogin(phoneNumber, '123456');
+  await account.signIn(phoneNumber);
   const { clock, sdk, handler, logoutKickedOut } = imPhoneBed(server, account);
   const received: { message: SDKFennixIMMessage; lt: string | null; lv: number | null }[] = [];
   handler.addMessageReceiveListener({ onReceive: (message, lt, lv) => received.push({ message, lt, lv }) });

@@ -23,7 +23,7 @@ afterAll(async () => {
 /** The app's chat client signed in as a seeded user, encrypting like the app does (or not). */
 async function signedInClient({ encrypted = true } = {}) {
   const bed = await accountClientBed(server.url, { encrypted: true });
-  expect((await bed.repository.smsLogin('13800000001', '123456')).kind).toBe('right');
+  expect((await bed.signIn('13800000001')).kind).toBe('right');
   if (encrypted) return bed.client;
   const plain = await accountClientBed(server.url, { encrypted: false });
   const sessionId = bed.appGlobal.currentUser!.sessionId!;

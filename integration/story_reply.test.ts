@@ -43,7 +43,7 @@ const silentLog = { error: () => undefined } as unknown as ConstructorParameters
 /** A signed-in phone whose received IM packets go through the story receive side to rows held in memory. */
 async function storyPhone() {
   const account = await accountClientBed(server.url);
-  await account.repository.smsLogin('13800000001', '123456');
+  await account.signIn('13800000001');
   const userId = account.appGlobal.userId!;
   const { clock, handler } = imPhoneBed(server, account);
 

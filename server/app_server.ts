@@ -10,6 +10,7 @@ import { StaticFiles } from './http/static_files';
 import { ImHub } from './im/im_hub';
 import type { ImLivenessSettings } from './im/im_liveness';
 import { registerAllRoutes } from './routes/index';
+import { DEFAULT_CAPTCHA_RULE, NO_CAPTCHA, type CaptchaRule } from './account/code_request_gate';
 import { DEFAULT_SEED_DIR, SeedStore } from './seed/seed_store';
 
 export interface AppServerOptions {
@@ -27,6 +28,11 @@ export interface AppServerOptions {
    * by tests; off by default, so `npm start` serves none of them.
    */
   readonly testRoutes?: boolean;
+  /**
+   * When a number's SMS code requests need a passed captcha: by default from the third within a
+   * minute; a test server never asks unless this is given (or its test route sets a rule).
+   */
+  readonly captchaRule?: CaptchaRule;
   /** Ping, idle and login time-outs of the IM socket. */
   readonly imLiveness?: ImLivenessSettings;
 }
@@ -57,7 +63,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
   const clock = options.clock ?? systemClock;
   const routes = new RouteRegistry();
   const im = new ImHub(logError, { clock, liveness: options.imLiveness });
-  const testFaults = registerAllRoutes(routes, { im, seeds: new SeedStore(options.seedDir ?? DEFAULT_SEED_DIR), clock }, { testRoutes: options.testRoutes ?? false });
+  const testFaults = registerAllRoutes(routes, { im, seeds: new SeedStore(options.seedDir ?? DEFAULT_SEED_DIR), clock, captchaRule: options.captchaRule ?? (options.testRoutes === true ? NO_CAPTCHA : DEFAULT_CAPTCHA_RULE) }, { testRoutes: options.testRoutes ?? false });
   const router = new RequestRouter(
     routes,
     new ApiDispatcher(clock, logError),

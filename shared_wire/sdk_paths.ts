@@ -5,3 +5,5 @@ export const SDK_CRASH_PATH = '/__sdk/pikel/crashes';
 export const SDK_CRASH_USER_PATH = '/__sdk/pikel/user';
 export const SDK_TRACKING_PATH = '/__sdk/orvel/events';
 export const SDK_AD_REWARD_PATH = '/__sdk/unionad/rewards';
+/** The stand-in captcha service hands out its puzzles here (GET). */
+export const SDK_CAPTCHA_CHALLENGE_PATH = '/__sdk/captcha/challenge';

@@ -2,6 +2,7 @@ import type { SdkStandIn } from '../host_context';
 import { sdkEventhubStandIn } from './sdk_eventhub';
 import { sdkFennixImStandIn } from './sdk_fennix_im';
 import { sdkHoplinkStandIn } from './sdk_hoplink';
+import { sdkGt4CaptchaStandIn } from './sdk_gt4_captcha';
 import { sdkHostmapStandIn } from './sdk_hostmap';
 import { sdkKelvaSecCryptoStandIn } from './sdk_kelva_sec_crypto';
 import { klSecurityStandIn } from './kl_security';
@@ -38,4 +39,5 @@ export const sdkStandIns: readonly SdkStandIn[] = [
   sdkWechatStandIn,
   sdkKelvaKitStandIn,
   sdkHoplinkStandIn,
+  sdkGt4CaptchaStandIn,
 ];

@@ -13,6 +13,7 @@ import { SecCryptoClient } from '../../host/sdk/kelva_sec_crypto/sec_crypto_clie
 import { serverKeySource } from '../../host/sdk/sdk_kelva_sec_crypto';
 import { EncryptInterceptor } from '../../src/core/network/encryption/encrypt_interceptor';
 import { EncManager } from '../../src/packages/sdk_netlane';
+import { readSmsInbox } from '../../e2e/support/sms_inbox';
 
 /**
  * The account repository over HTTP to the stand-in backend, sending the user's session and
@@ -41,5 +42,11 @@ export async function accountClientBed(serverUrl: string, { encrypted = true } =
     security: new AbsentLoginSecurity(),
     appGlobal,
   });
-  return { client, repository, appGlobal, store, configApi: createAppConfigApi(client) };
+  /** Asks for a login code, reads it from the test server's inbox and signs in with it. */
+  const signIn = async (phone: string) => {
+    const sent = await repository.sendVerificationCode(phone);
+    if (sent.kind === 'left') return sent;
+    return repository.smsLogin(phone, await readSmsInbox(serverUrl, phone));
+  };
+  return { client, repository, appGlobal, store, configApi: createAppConfigApi(client), signIn };
 }

@@ -14,10 +14,8 @@ export interface SeedUser {
 }
 
 export interface AccountSeed {
-  /** The test sign-in settings: which phones may sign in with which SMS code, and the one-click tokens. */
+  /** The carrier one-click tokens the stand-in accepts, each for one number. */
   readonly signIn: {
-    readonly smsCodes: Readonly<Record<string, string>>;
-    readonly bindPhoneCode: string;
     readonly oneClickTokens: Readonly<Record<string, string>>;
   };
   readonly users: readonly SeedUser[];
@@ -31,11 +29,10 @@ export interface AccountSeed {
 export function loadAccountSeed(seeds: SeedStore): AccountSeed {
   const seed = seeds.load<AccountSeed>('accounts');
   const ok =
-    typeof seed.signIn?.smsCodes === 'object' &&
-    typeof seed.signIn.bindPhoneCode === 'string' &&
+    typeof seed.signIn?.oneClickTokens === 'object' &&
     Array.isArray(seed.users) &&
     (seed.users as readonly unknown[]).every(isSeedUser);
-  if (!ok) throw new SeedError('Seed "accounts" must hold signIn.smsCodes, signIn.bindPhoneCode and users with userId, phone and profileCreated.');
+  if (!ok) throw new SeedError('Seed "accounts" must hold signIn.oneClickTokens and users with userId, phone and profileCreated.');
   return seed;
 }
 

@@ -1,6 +1,10 @@
 import { randomUUID } from 'node:crypto';
+import type { ServerClock } from '../http/server_clock';
 import type { ImTokens } from '../im/im_tokens';
 import type { AccountSeed, SeedUser } from './account_seed';
+import { CaptchaChallenges } from './captcha_challenges';
+import { CodeRequestGate, type CaptchaRule } from './code_request_gate';
+import { SmsInbox } from './sms_inbox';
 
 export interface StoredUser {
   userId: number;
@@ -50,12 +54,20 @@ export class AccountStore {
   private readonly sessions = new Map<string, number>();
   readonly heartbeats: HeartbeatRecord[] = [];
   readonly informationReports: { userId: number; id: string }[] = [];
+  readonly smsInbox: SmsInbox;
+  readonly captchas: CaptchaChallenges;
+  readonly codeRequests: CodeRequestGate;
 
   constructor(
     readonly seed: AccountSeed,
     readonly imTokens: ImTokens,
+    clock: ServerClock,
+    captchaRule: CaptchaRule,
   ) {
     for (const user of seed.users) this.users.set(user.userId, fromSeed(user));
+    this.smsInbox = new SmsInbox(clock);
+    this.captchas = new CaptchaChallenges(clock);
+    this.codeRequests = new CodeRequestGate(clock, captchaRule);
   }
 
   byPhone(phone: string): StoredUser | undefined {
@@ -66,10 +78,12 @@ export class AccountStore {
     return this.users.get(userId);
   }
 
-  /** True when the phone is a seeded test phone and the code is its code. */
-  checkSmsCode(phone: string, code: string): boolean {
-    const expected = this.seed.signIn.smsCodes[phone];
-    return expected !== undefined && expected === code;
+  /** A number that signs in for the first time becomes a new user without a profile. */
+  registerPhone(phone: string, registerTime: number): StoredUser {
+    const userId = Math.max(100_000, ...this.users.keys()) + 1;
+    const user = fromSeed({ userId, phone, profileCreated: false, registerTime });
+    this.users.set(userId, user);
+    return user;
   }
 
   openSession(user: StoredUser): string {

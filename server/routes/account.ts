@@ -2,6 +2,7 @@ import { AccountPaths } from '../../src/shared/account/data/data_sources/remote/
 import { accountsOf } from '../account/account_registry';
 import { profileOf, type AccountStore, type StoredUser } from '../account/account_store';
 import { decryptPhone } from '../account/phone_cipher';
+import type { SmsCheck } from '../account/sms_inbox';
 import { requestFields, sessionIdOf, textField } from '../account/request_fields';
 import { fail, ok, type ApiResponse } from '../http/envelope';
 import { HttpReply } from '../http/http_reply';
@@ -11,10 +12,30 @@ import type { RouteContext } from './route_context';
 
 /** The code of an unknown or ended session; with HTTP 500 the app signs the user out. */
 export const SESSION_INVALID_EC = 1044;
+/** A code request that needs a passed captcha first; the app then shows the captcha. */
+export const CAPTCHA_REQUIRED_EC = 3009;
+export const CAPTCHA_FAILED_EC = 3010;
+export const CODE_WRONG_EC = 1003;
+export const CODE_EXPIRED_EC = 1005;
+export const PHONE_TAKEN_EC = 1006;
+
+const MAINLAND_MOBILE = /^1\d{10}$/;
+
+/** The reply for a code that was not accepted, or null. */
+function codeRefusal(check: SmsCheck): ApiResponse | null {
+  switch (check) {
+    case 'accepted':
+      return null;
+    case 'wrong':
+      return fail(CODE_WRONG_EC, '验证码错误，请重新输入');
+    case 'expired':
+      return fail(CODE_EXPIRED_EC, '验证码已失效，请重新获取');
+  }
+}
 
 type SignedInHandler = (request: ParsedRequest, user: StoredUser, fields: Record<string, string | number | boolean>) => ApiResponse;
 
-/** Sign-in (checked against the seeded test phones and codes), the user record, tokens, heartbeat and reports. */
+/** Sign-in (by SMS codes from the development inbox, or a carrier token), the user record, tokens, heartbeat and reports. */
 export function registerAccountRoutes(registry: RouteRegistry, context: RouteContext): void {
   const accounts = accountsOf(context);
   const signedIn = (handler: SignedInHandler) => (request: ParsedRequest) => {
@@ -23,20 +44,31 @@ export function registerAccountRoutes(registry: RouteRegistry, context: RouteCon
     return handler(request, user, requestFields(request));
   };
 
+  /** The captcha demand, or a refused captcha, or null when the request may go on. */
+  const captchaRefusal = (phone: string, fields: Record<string, unknown>): ApiResponse | null => {
+    const lotNumber = textField(fields, 'lot_number');
+    const output = textField(fields, 'captcha_output');
+    if (lotNumber !== null && output !== null) return accounts.captchas.verify(lotNumber, output) ? null : fail(CAPTCHA_FAILED_EC, '安全验证未通过，请重试');
+    return accounts.codeRequests.needsCaptcha(phone) ? fail(CAPTCHA_REQUIRED_EC, '请先完成安全验证') : null;
+  };
+
   registry.post(AccountPaths.sendVerificationCode, (request) => {
-    const phone = decryptPhone(textField(requestFields(request), 'encryptedPhone') ?? '');
-    if (phone === null) return fail(400, '手机号格式不正确');
-    if (accounts.seed.signIn.smsCodes[phone] === undefined) return fail(1002, '该手机号暂时无法接收验证码');
-    return ok({ success: true, msgId: `sms_${Date.now()}`, msg: '验证码已发送' });
+    const fields = requestFields(request);
+    const phone = decryptPhone(textField(fields, 'encryptedPhone') ?? '');
+    if (phone === null || !MAINLAND_MOBILE.test(phone)) return fail(400, '手机号格式不正确');
+    const refusal = captchaRefusal(phone, fields);
+    if (refusal !== null) return refusal;
+    const message = accounts.smsInbox.send(phone, 'login');
+    return ok({ success: true, msgId: `sms_${message.sentAtMs}`, msg: '验证码已发送' });
   });
 
   registry.post(AccountPaths.smsLogin, (request) => {
     const fields = requestFields(request);
     const phone = decryptPhone(textField(fields, 'encryptedPhone') ?? '');
-    const code = textField(fields, 'code') ?? '';
-    if (phone === null || !accounts.checkSmsCode(phone, code)) return fail(1003, '验证码错误或已失效');
-    const user = accounts.byPhone(phone);
-    if (user === undefined) return fail(1003, '验证码错误或已失效');
+    if (phone === null) return fail(400, '手机号格式不正确');
+    const refusal = codeRefusal(accounts.smsInbox.check(phone, 'login', textField(fields, 'code') ?? ''));
+    if (refusal !== null) return refusal;
+    const user = accounts.byPhone(phone) ?? accounts.registerPhone(phone, context.clock.nowMs());
     return loginReply(accounts, user);
   });
 
@@ -97,8 +129,12 @@ export function registerAccountRoutes(registry: RouteRegistry, context: RouteCon
   registry.post(
     AccountPaths.sendBindPhoneCode,
     signedIn((_request, _user, fields) => {
-      if (!/^1\d{10}$/.test(textField(fields, 'phone') ?? '')) return fail(400, '手机号格式不正确');
-      return ok({ success: true, msgId: `bind_${Date.now()}`, msg: '验证码已发送' });
+      const phone = textField(fields, 'phone') ?? '';
+      if (!MAINLAND_MOBILE.test(phone)) return fail(400, '手机号格式不正确');
+      const refusal = captchaRefusal(phone, fields);
+      if (refusal !== null) return refusal;
+      const message = accounts.smsInbox.send(phone, 'bind');
+      return ok({ success: true, msgId: `bind_${message.sentAtMs}`, msg: '验证码已发送' });
     }),
   );
 
@@ -106,7 +142,13 @@ export function registerAccountRoutes(registry: RouteRegistry, context: RouteCon
     AccountPaths.verifyAndBindPhone,
     signedIn((_request, user, fields) => {
       const phone = textField(fields, 'phone') ?? '';
-      if (!/^1\d{10}$/.test(phone) || textField(fields, 'code') !== accounts.seed.signIn.bindPhoneCode) return ok(false);
+      if (!MAINLAND_MOBILE.test(phone)) return ok(false);
+      const owner = accounts.byPhone(phone);
+      if (owner !== undefined && owner.userId !== user.userId) return fail(PHONE_TAKEN_EC, '该手机号已绑定其他账号');
+      // A bind code reaches the number's phone; so does a login code, which the code page's resend asks for.
+      const bindCheck = accounts.smsInbox.check(phone, 'bind', textField(fields, 'code') ?? '');
+      const check = bindCheck === 'accepted' ? bindCheck : accounts.smsInbox.check(phone, 'login', textField(fields, 'code') ?? '');
+      if (check !== 'accepted') return ok(false);
       user.phone = phone;
       return ok(true);
     }),

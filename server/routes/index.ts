@@ -4,6 +4,8 @@ import { DiagnosticsSink } from '../diagnostics/diagnostics_sink';
 import type { RouteRegistry } from '../http/route_registry';
 import { accountsOf } from '../account/account_registry';
 import { registerAccountRoutes } from './account';
+import { registerAccountTestRoutes } from './account_test_routes';
+import { registerCaptchaRoutes } from './captcha';
 import { registerAppConfigRoutes } from './app_config';
 import { registerCryptoRoutes } from './crypto';
 import { registerGatewayRoutes } from './gateway';
@@ -38,6 +40,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
       registerNetworkRoutes(registry, readouts.metrics);
     },
     registerAccountRoutes,
+    registerCaptchaRoutes,
     registerAppConfigRoutes,
     registerImRoutes,
     registerMessageModuleRoutes,
@@ -60,6 +63,7 @@ export function registerAllRoutes(registry: RouteRegistry, context: RouteContext
   if (options.testRoutes) {
     registerImTestRoutes(registry, context);
     registerStoryTestRoutes(registry, context);
+    registerAccountTestRoutes(registry, context);
   }
   const encrypting = new EncryptingRouteRegistry(registry, sharedSecCryptoServer);
   for (const register of routeModules(readouts)) register(encrypting, context);

@@ -1,3 +1,4 @@
+import type { CaptchaRule } from '../account/code_request_gate';
 import type { ServerClock } from '../http/server_clock';
 import type { ImHub } from '../im/im_hub';
 import type { SeedStore } from '../seed/seed_store';
@@ -7,4 +8,6 @@ export interface RouteContext {
   readonly im: ImHub;
   readonly seeds: SeedStore;
   readonly clock: ServerClock;
+  /** When a number's code requests need a passed captcha. */
+  readonly captchaRule: CaptchaRule;
 }

@@ -87,7 +87,8 @@ describe('route table', () => {
     expect(Object.keys(routeTable)).toHaveLength(69);
     expect(CUSTOM_ROUTES_OF_LATER_ISSUES).toEqual(['/create_story_page', '/story_editor_edit']);
     expect(ROUTES_OF_LATER_ISSUES).not.toContain('/home_page');
-    expect(ROUTES_OF_LATER_ISSUES).toHaveLength(63);
+    expect(ROUTES_OF_LATER_ISSUES).not.toContain('/login_page');
+    expect(ROUTES_OF_LATER_ISSUES).toHaveLength(57);
   });
 
   it('opens "/404" for a name of neither table', () => {

@@ -14,6 +14,12 @@ const WebViewPage = lazyPage(() => import('../shared/presentation/viewers/web_vi
 const PhotoViewPage = lazyPage(() => import('../shared/presentation/viewers/photo_view_page'));
 const VideoPlayerScreen = lazyPage(() => import('../shared/presentation/viewers/video_player_screen'));
 const ImageViewerPage = lazyPage(() => import('../shared/presentation/viewers/image_viewer_page'));
+const LaunchPage = lazyPage(() => import('../features/login/presentation/pages/launch_page'));
+const LoginPage = lazyPage(() => import('../features/login/presentation/pages/login_page'));
+const VerifyPage = lazyPage(() => import('../features/login/presentation/pages/verify_page'));
+const GenderSelectionPage = lazyPage(() => import('../features/login/presentation/pages/gender_selection_page'));
+const RegisterPage = lazyPage(() => import('../features/login/presentation/pages/register_page'));
+const OneClickLoginPage = lazyPage(() => import('../features/login/presentation/pages/one_click_login_page'));
 
 const none = () => ({});
 const isInt = (item: unknown): item is number => typeof item === 'number' && Number.isInteger(item);
@@ -45,12 +51,12 @@ const webUrl = (args: RouteArgReader) => ({ url: args.requiredText('url') });
 /** Every named route, in its order; a name of neither table opens "/404". */
 export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/': pageRoute(SplashPage, none),
-  '/launch_page': pendingRoute(),
-  '/login_page': pendingRoute((a) => ({ isBind: a.bool('isBind', false) })),
-  '/verify_page': pendingRoute((a) => ({ phone: a.text('phone', ''), isBind: a.bool('isBind', false) })),
-  '/gender_selection': pendingRoute((a) => ({ registerType: a.int('registerType', 2) })),
-  '/register_page': pendingRoute((a) => ({ gender: a.text('gender', 'male'), registerType: a.int('registerType', 2) })),
-  '/one_click_login_page': pendingRoute(),
+  '/launch_page': pageRoute(LaunchPage, none),
+  '/login_page': pageRoute(LoginPage, (a) => ({ isBind: a.bool('isBind', false) })),
+  '/verify_page': pageRoute(VerifyPage, (a) => ({ phone: a.text('phone', ''), isBind: a.bool('isBind', false) })),
+  '/gender_selection': pageRoute(GenderSelectionPage, (a) => ({ registerType: a.int('registerType', 2) })),
+  '/register_page': pageRoute(RegisterPage, (a) => ({ gender: a.text('gender', 'male'), registerType: a.int('registerType', 2) })),
+  '/one_click_login_page': pageRoute(OneClickLoginPage, none),
   '/home_page': pageRoute(HomePage, none),
   '/story_editor': pendingRoute((a) => storyEditorPageFromArgs(a.args)),
   '/story_drafts': pendingRoute(),
@@ -148,7 +154,8 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
  * The routes whose pages come with later work: they open the plain page that shows the route's
  * name. Each page that lands takes its route off this list.
  */
-export const ROUTES_OF_LATER_ISSUES: readonly string[] = Object.keys(routeTable).filter((name) => !['/', '/home_page', '/404', '/web_view_page', '/photo_view_page', '/video_player_page'].includes(name));
+const BUILT_ROUTES = ['/', '/launch_page', '/login_page', '/verify_page', '/gender_selection', '/register_page', '/one_click_login_page', '/home_page', '/404', '/web_view_page', '/photo_view_page', '/video_player_page'];
+export const ROUTES_OF_LATER_ISSUES: readonly string[] = Object.keys(routeTable).filter((name) => !BUILT_ROUTES.includes(name));
 
 /** The custom routes with the pages the app has: the gallery keeps its see-through route and shows the image viewer. */
 const customRoutes: Readonly<Record<string, RouteBuilder>> = {

@@ -2,15 +2,22 @@ import { BehaviorSubject, distinctUntilChanged, skip, type Observable } from 'rx
 import { deepEqual } from 'fast-equals';
 import type { StateSource } from './state_source';
 
+/** How a holder treats a state equal to the current one: dropped (`value`) or delivered (`identity`). */
+export type StateEquality = 'value' | 'identity';
+
 /**
  * A state holder with a stream of immutable, value-compared states.
- * `emit` drops a state equal to the current one; after `close` nothing is emitted any more.
+ * `emit` drops a state equal to the current one, unless the holder compares by identity (each
+ * emission then reaches the listeners); after `close` nothing is emitted any more.
  */
 export abstract class Cubit<S> implements StateSource<S> {
   private readonly subject: BehaviorSubject<S>;
   private closed = false;
 
-  protected constructor(initial: S) {
+  protected constructor(
+    initial: S,
+    private readonly equality: StateEquality = 'value',
+  ) {
     this.subject = new BehaviorSubject(initial);
   }
 
@@ -34,7 +41,7 @@ export abstract class Cubit<S> implements StateSource<S> {
 
   protected emit(next: S): void {
     if (this.closed) return;
-    if (deepEqual(next, this.subject.value)) return;
+    if (this.equality === 'value' && deepEqual(next, this.subject.value)) return;
     this.subject.next(next);
   }
 

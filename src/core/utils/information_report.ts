@@ -1,5 +1,5 @@
 /** The ids of the personal information a user gives during registration. */
-export type InformationId = 'gender' | 'nickname' | 'avatar';
+export type InformationId = 'phone_number' | 'gender' | 'nickname' | 'avatar' | 'birth_date';
 
 /**
  * The process-wide queue of personal information the user provided while registering; each id

@@ -10,6 +10,7 @@ import type { ServiceLocator } from '../../core/services/service_locator';
 import { AppGlobal } from '../../core/utils/global/app_global';
 import { AssetInjections } from '../../core/asset/asset_injections';
 import { HomeInjections } from '../../features/home/home_injections';
+import { LoginInjections } from '../../features/login';
 import { MessageModuleInjections } from '../../features/messageModule';
 import { AccountInjections } from '../account/account_injections';
 import { AnimationPlayerInjections } from '../animation_player/animation_player_injections';
@@ -84,7 +85,7 @@ export function appInjections(options: AppInjectionOptions): readonly InjectionU
     notYetBuilt('DiscoverInjections'),
     notYetBuilt('StoryDetailInjections'),
     notYetBuilt('StoryAuthoringInjections'),
-    notYetBuilt('LoginInjections'),
+    LoginInjections,
     ImagePickerInjections,
     AvatarCropInjections,
     HomeInjections,

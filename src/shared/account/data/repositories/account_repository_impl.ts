@@ -12,6 +12,7 @@ import { PhoneEncryptUtil } from '../../../../core/utils/phone_encrypt_util';
 import type { AppMMKV } from '../../../data/app_mmkv';
 import { zimbrookAppGlobal } from '../../../data/key_value_store_injections';
 import type { LoginSecurityPort } from '../../../data/ports/login_security_port';
+import type { CaptchaPass } from '../../domain/models/captcha_pass';
 import type { ApiLoginUserModel } from '../../domain/models/api_login_user_model';
 import { DefaultAvatarItemModel } from '../../domain/models/default_avatar_model';
 import { OneClickLoginParams } from '../../domain/models/one_click_login_params';
@@ -76,15 +77,15 @@ export class AccountRepositoryImpl extends AbstractAccountRepository {
     });
   }
 
-  sendVerificationCode(phone: string): Promise<Either<Failure, SmsCodeMode>> {
+  sendVerificationCode(phone: string, captcha?: CaptchaPass): Promise<Either<Failure, SmsCodeMode>> {
     return safeApiCall(async () => {
       const encryptedPhone = await this.encryptPhone(phone);
-      return (await unwrapApiResponse(() => this.accountApi.sendVerificationCode(encryptedPhone, NATION_CODE))) ?? new SmsCodeMode();
+      return (await unwrapApiResponse(() => this.accountApi.sendVerificationCode(encryptedPhone, NATION_CODE, captcha))) ?? new SmsCodeMode();
     });
   }
 
-  sendBindPhoneCode(phone: string): Promise<Either<Failure, SmsCodeMode>> {
-    return safeApiCall(async () => (await unwrapApiResponse(() => this.accountApi.sendBindPhoneCode(phone, NATION_CODE))) ?? new SmsCodeMode());
+  sendBindPhoneCode(phone: string, captcha?: CaptchaPass): Promise<Either<Failure, SmsCodeMode>> {
+    return safeApiCall(async () => (await unwrapApiResponse(() => this.accountApi.sendBindPhoneCode(phone, NATION_CODE, captcha))) ?? new SmsCodeMode());
   }
 
   oneClickLogin(params: OneClickLoginParams): Promise<Either<Failure, ZimbrookUserModel>> {

@@ -1,5 +1,6 @@
 import type { Either } from '../../../../core/domain/either';
 import type { Failure } from '../../../../core/network/failures/failure';
+import type { CaptchaPass } from '../models/captcha_pass';
 import type { DefaultAvatarItemModel } from '../models/default_avatar_model';
 import type { OneClickLoginParams } from '../models/one_click_login_params';
 import type { SmsCodeMode } from '../models/sms_code_mode';
@@ -22,8 +23,9 @@ export abstract class AbstractAccountRepository {
   /** Starts the heartbeat request without waiting for it; always true. */
   abstract heartbeat(foreground: boolean, interval: number, currentSha: string): Promise<Either<Failure, boolean>>;
   abstract signOut(): Promise<Either<Failure, void>>;
-  abstract sendVerificationCode(phone: string): Promise<Either<Failure, SmsCodeMode>>;
-  abstract sendBindPhoneCode(phone: string): Promise<Either<Failure, SmsCodeMode>>;
+  /** `captcha`: the captcha passed after the server demanded one for this number. */
+  abstract sendVerificationCode(phone: string, captcha?: CaptchaPass): Promise<Either<Failure, SmsCodeMode>>;
+  abstract sendBindPhoneCode(phone: string, captcha?: CaptchaPass): Promise<Either<Failure, SmsCodeMode>>;
   abstract oneClickLogin(params: OneClickLoginParams): Promise<Either<Failure, ZimbrookUserModel>>;
   /** The IM token: the stored one unless forced or missing, otherwise a fresh one from the server. */
   abstract refreshToken(force: boolean): Promise<Either<Failure, string>>;

@@ -10,6 +10,7 @@ import { DefaultNameModel } from '../../../domain/models/default_name_model';
 import { ImTokenResponse } from '../../../domain/models/im_token_response';
 import type { OneClickLoginParams } from '../../../domain/models/one_click_login_params';
 import { SmsCodeMode } from '../../../domain/models/sms_code_mode';
+import { captchaFields, type CaptchaPass } from '../../../domain/models/captcha_pass';
 import { AccountPaths } from './account_paths';
 
 export interface SmsLoginBody {
@@ -35,8 +36,8 @@ export interface CreateUserProfileBody {
 export abstract class AccountApi {
   abstract heartbeat(foreground: boolean, interval: number, currentSha: string): Promise<ApiResponse<unknown>>;
   abstract signOut(): Promise<ApiResponse<unknown>>;
-  abstract sendVerificationCode(encryptedPhone: string, nationCode: string): Promise<ApiResponse<SmsCodeMode>>;
-  abstract sendBindPhoneCode(phone: string, nationCode: string): Promise<ApiResponse<SmsCodeMode>>;
+  abstract sendVerificationCode(encryptedPhone: string, nationCode: string, captcha?: CaptchaPass): Promise<ApiResponse<SmsCodeMode>>;
+  abstract sendBindPhoneCode(phone: string, nationCode: string, captcha?: CaptchaPass): Promise<ApiResponse<SmsCodeMode>>;
   abstract oneClickLogin(params: OneClickLoginParams): Promise<ApiResponse<ApiLoginUserModel>>;
   abstract refreshToken(): Promise<ApiResponse<ImTokenResponse>>;
   abstract refreshPushToken(pushToken: string): Promise<ApiResponse<unknown>>;
@@ -72,12 +73,14 @@ class _AccountApi extends AccountApi {
     return this.post(AccountPaths.signOut, { contentType: JSON_BODY }, anyPayload);
   }
 
-  sendVerificationCode(encryptedPhone: string, nationCode: string): Promise<ApiResponse<SmsCodeMode>> {
-    return this.post(AccountPaths.sendVerificationCode, { contentType: FORM_BODY, body: { encryptedPhone, nationCode } }, record(SmsCodeMode.fromJson));
+  sendVerificationCode(encryptedPhone: string, nationCode: string, captcha?: CaptchaPass): Promise<ApiResponse<SmsCodeMode>> {
+    const body = { encryptedPhone, nationCode, ...captchaFields(captcha) };
+    return this.post(AccountPaths.sendVerificationCode, { contentType: FORM_BODY, body }, record(SmsCodeMode.fromJson));
   }
 
-  sendBindPhoneCode(phone: string, nationCode: string): Promise<ApiResponse<SmsCodeMode>> {
-    return this.post(AccountPaths.sendBindPhoneCode, { contentType: JSON_BODY, body: { phone, nationCode } }, record(SmsCodeMode.fromJson));
+  sendBindPhoneCode(phone: string, nationCode: string, captcha?: CaptchaPass): Promise<ApiResponse<SmsCodeMode>> {
+    const body = { phone, nationCode, ...captchaFields(captcha) };
+    return this.post(AccountPaths.sendBindPhoneCode, { contentType: JSON_BODY, body }, record(SmsCodeMode.fromJson));
   }
 
   oneClickLogin(params: OneClickLoginParams): Promise<ApiResponse<ApiLoginUserModel>> {

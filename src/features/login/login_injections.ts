@@ -1,0 +1,45 @@
+import type { InjectionUnit } from '../../core/services/injection_unit';
+import type { ServiceLocator } from '../../core/services/service_locator';
+import { ABTestUtil } from '../../core/utils/ab_test_util';
+import { AbstractAccountRepository } from '../../shared/account/domain/repositories/abstract_account_repository';
+import { AccountCubit } from '../../shared/account/presentation/cubit/account_cubit';
+import { CustomToastUtil } from '../../shared/widgets/custom_toast_util';
+import { absentOneClickLogin, OneClickLoginPortToken, type OneClickLoginPort } from './domain/one_click_login_port';
+import { AppleLoginCubit } from './presentation/cubit/apple_login_cubit';
+import { LoginCubit } from './presentation/cubit/login_cubit';
+import { OneClickLoginCubit } from './presentation/cubit/one_click_login_cubit';
+
+/** The one-click login handler when one is registered, otherwise no carrier login at all. */
+export function oneClickLoginOf(locator: ServiceLocator): OneClickLoginPort {
+  return locator.maybeGet(OneClickLoginPortToken) ?? absentOneClickLogin;
+}
+
+/** The login state holders: a new one for every page that asks. */
+export const LoginInjections: InjectionUnit = {
+  name: 'LoginInjections',
+  scope: 'root',
+  init(locator) {
+    const onLoginSuccess = (user: Parameters<AccountCubit['onLoginSuccess']>[0]) => locator.get(AccountCubit).onLoginSuccess(user);
+    locator.registerFactory(
+      LoginCubit,
+      () =>
+        new LoginCubit({
+          repository: locator.get(AbstractAccountRepository),
+          onLoginSuccess,
+          toast: (text) => CustomToastUtil.showToast(text),
+          isShown: (experiment) => ABTestUtil.isShow(experiment),
+        }),
+    );
+    locator.registerFactory(
+      OneClickLoginCubit,
+      () =>
+        new OneClickLoginCubit({
+          repository: locator.get(AbstractAccountRepository),
+          oneClick: oneClickLoginOf(locator),
+          onLoginSuccess,
+          trackClick: () => undefined,
+        }),
+    );
+    locator.registerFactory(AppleLoginCubit, () => new AppleLoginCubit());
+  },
+};

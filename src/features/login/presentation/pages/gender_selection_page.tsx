@@ -1,0 +1,63 @@
+import { useRef, useState } from 'react';
+import { usePageLifecycle } from '../../../../core/lifecycle/use_page_lifecycle';
+import { AppNavigator } from '../../../../core/router/app_navigator';
+import { InformationReport } from '../../../../core/utils/information_report';
+import { LoginCtaButton } from '../widgets/login_cta_button';
+import { LoginFlowFrame, LoginSectionHeader } from '../widgets/login_flow_frame';
+
+/** "下一步" opens one register page even when tapped twice within this time. */
+const NAVIGATION_GUARD_MS = 800;
+
+type Gender = 0 | 1;
+
+/** Route "/gender_selection": male or female, once and for good. */
+export default function GenderSelectionPage({ registerType }: { readonly registerType: number }) {
+  usePageLifecycle('GenderSelectionPageState');
+  const [gender, setGender] = useState<Gender | null>(null);
+  const [navigating, setNavigating] = useState(false);
+  const guard = useRef(false);
+
+  const goNext = (): void => {
+    if (gender === null || guard.current) return;
+    guard.current = true;
+    InformationReport.add('gender');
+    AppNavigator.instance.pushNamed('/register_page', { registerType, gender: gender === 1 ? 'female' : 'male' }).catch(() => undefined);
+    setNavigating(true);
+    setTimeout(() => {
+      guard.current = false;
+      setNavigating(false);
+    }, NAVIGATION_GUARD_MS);
+  };
+
+  return (
+    <LoginFlowFrame
+      canPop
+      showClose
+      dismissKeyboardOnTap={false}
+      closeDelayMs={0}
+      progress={252}
+      ctaBottomInset={10}
+      body={
+        <>
+          <LoginSectionHeader icon="⚥" title="请选择你的性别" subtitle="性别选择后不支持修改" />
+          <div className="gender-tiles">
+            <GenderTile label="男" selected={gender === 0} onTap={() => setGender(0)} />
+            <GenderTile label="女" selected={gender === 1} onTap={() => setGender(1)} />
+          </div>
+        </>
+      }
+      cta={<LoginCtaButton label="下一步" enabled={gender !== null && !navigating} onTap={goNext} />}
+    />
+  );
+}
+
+export function GenderTile({ label, selected, onTap }: { readonly label: string; readonly selected: boolean; readonly onTap: () => void }) {
+  return (
+    <button type="button" className={selected ? 'gender-tile gender-tile-on' : 'gender-tile'} aria-pressed={selected} onClick={onTap}>
+      <span className="gender-tile-mark" aria-hidden="true">
+        {label === '男' ? '♂' : '♀'}
+      </span>
+      {label}
+    </button>
+  );
+}

@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import { usePageLifecycle } from '../../../../core/lifecycle/use_page_lifecycle';
+import { AppNavigator } from '../../../../core/router/app_navigator';
+import { getIt } from '../../../../core/services/service_locator';
+import { useCubit } from '../../../../core/state/use_cubit';
+import { usePageCubit } from '../../../../core/state/use_page_cubit';
+import { CustomToastUtil } from '../../../../shared/widgets/custom_toast_util';
+import { LoginEntryChannels } from '../../domain/login_entry_channel';
+import type { OneClickOperator } from '../../domain/one_click_login_port';
+import { oneClickLoginOf } from '../../login_injections';
+import { oneClickAgreementLinks } from '../agreement_links';
+import { OneClickLoginCubit } from '../cubit/one_click_login_cubit';
+import { continueAfterLogin } from '../login_success';
+import { useStateListener } from '../use_state_listener';
+import { LoginCtaButton } from '../widgets/login_cta_button';
+import { AgreementLinks, openAgreement, showPrivacyAgreementDialog } from '../widgets/login_dialogs';
+import { LoginFlowFrame, LoginLoader } from '../widgets/login_flow_frame';
+
+const CARRIER_NAMES: Readonly<Record<OneClickOperator, string>> = { unicom: '中国联通', mobile: '中国移动', telecom: '中国电信', other: '其他' };
+const FAST_LOGIN_REGISTER_TYPE = LoginEntryChannels[2]!.registerType;
+
+/** Route "/one_click_login_page": the SIM card's number, authorised by its carrier, behind the agreements. */
+export default function OneClickLoginPage() {
+  usePageLifecycle('OneClickLoginPageState');
+  const cubit = usePageCubit(() => getIt.get(OneClickLoginCubit));
+  const state = useCubit(cubit);
+  const [policyAccepted, setPolicyAccepted] = useState(false);
+  const navigator = AppNavigator.instance;
+  const preLogin = oneClickLoginOf(getIt).preLoginResult;
+  const operator = preLogin?.operatorType ?? null;
+  const links = oneClickAgreementLinks(operator);
+
+  useStateListener(cubit, (next) => {
+    switch (next.kind) {
+      case 'OneClickLoginSuccess':
+        continueAfterLogin(next.isNewUser, FAST_LOGIN_REGISTER_TYPE);
+        return;
+      case 'OneClickLoginFail':
+        navigator.pushNamed('/login_page').catch(() => undefined);
+        CustomToastUtil.showToast(next.message);
+        return;
+      case 'OneClickLoginInitial':
+      case 'OneClickLoginLoading':
+        return;
+    }
+  });
+
+  const runWithPolicyConsent = (action: () => void): void => {
+    if (policyAccepted) {
+      action();
+      return;
+    }
+    showPrivacyAgreementDialog(navigator, links, () => {
+      setPolicyAccepted(true);
+      action();
+    });
+  };
+
+  const frame = { canPop: true, showClose: true, dismissKeyboardOnTap: false, closeDelayMs: 0, ctaBottomInset: 20 } as const;
+  if (state.kind === 'OneClickLoginLoading') {
+    return <LoginFlowFrame {...frame} body={<div className="one-click-loading"><LoginLoader /></div>} />;
+  }
+  return (
+    <LoginFlowFrame
+      {...frame}
+      body={
+        <div className="one-click-body">
+          <span className="one-click-icon" aria-hidden="true">
+            📱
+          </span>
+          <p className="one-click-caption">本机登录号码</p>
+          <p className="one-click-number">{preLogin?.displayPhone ?? '未知'}</p>
+          <p className="one-click-caption">{`认证服务由${CARRIER_NAMES[operator ?? 'other']}提供`}</p>
+          <div className="one-click-spacer" />
+          <LoginCtaButton label="一键登录" onTap={() => runWithPolicyConsent(() => void cubit.login())} />
+          <LoginCtaButton label="其他手机号码登录" tone="muted" onTap={() => void navigator.pushNamed('/login_page').catch(() => undefined)} />
+          <div className="launch-consent one-click-consent" role="checkbox" aria-checked={policyAccepted} tabIndex={0} onClick={() => setPolicyAccepted((accepted) => !accepted)}>
+            <span className={policyAccepted ? 'launch-tick launch-tick-on' : 'launch-tick'} aria-hidden="true">
+              {policyAccepted ? '✓' : ''}
+            </span>
+            <span>
+              我已阅读并同意
+              <AgreementLinks links={links} onOpen={(link) => openAgreement(navigator, link)} />
+            </span>
+          </div>
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,172 @@
+import { useEffect, useRef, useState } from 'react';
+import { usePageLifecycle } from '../../../../core/lifecycle/use_page_lifecycle';
+import { AppMemoryFlags } from '../../../../core/router/app_memory_flags';
+import { navigateToHome } from '../../../../core/router/navigation_steps';
+import { getIt } from '../../../../core/services/service_locator';
+import { useCubit } from '../../../../core/state/use_cubit';
+import { usePageCubit } from '../../../../core/state/use_page_cubit';
+import { eventBus } from '../../../../core/utils/global/event_global';
+import { ShowFeedLoadingEvent } from '../../../../core/utils/global/events/account_events';
+import { InformationReport } from '../../../../core/utils/information_report';
+import { logger } from '../../../../core/utils/logger';
+import { ImageSizeType, UrlUtil } from '../../../../core/utils/url_util';
+import type { DefaultAvatarItemModel } from '../../../../shared/account/domain/models/default_avatar_model';
+import { CustomToastUtil } from '../../../../shared/widgets/custom_toast_util';
+import { LoginCubit } from '../cubit/login_cubit';
+import { birthdayLabel, birthdayWire, DEFAULT_NICKNAME, defaultBirthday, nicknameHasSpecialCharacters, NICKNAME_MAX_LENGTH, pickOther } from '../register_rules';
+import { useStateListener } from '../use_state_listener';
+import { LoginCtaButton } from '../widgets/login_cta_button';
+import { LoginFlowFrame } from '../widgets/login_flow_frame';
+
+const log = logger.tagged('RegisterPage');
+
+const sameAvatar = (a: DefaultAvatarItemModel, b: DefaultAvatarItemModel): boolean => a.avatarUrl === b.avatarUrl;
+
+/** Route "/register_page": avatar, nickname and birthday; "进入汀岚" creates the profile and opens home. */
+export default function RegisterPage({ gender, registerType }: { readonly gender: string; readonly registerType: number }) {
+  usePageLifecycle('RegisterPageState');
+  const cubit = usePageCubit(() => getIt.get(LoginCubit));
+  const state = useCubit(cubit);
+  const [nickname, setNickname] = useState(DEFAULT_NICKNAME);
+  const [avatars, setAvatars] = useState<readonly DefaultAvatarItemModel[]>([]);
+  const [nicknames, setNicknames] = useState<readonly string[]>([]);
+  const [selectedAvatar, setSelectedAvatar] = useState<DefaultAvatarItemModel | null>(null);
+  const [birthday, setBirthday] = useState(() => defaultBirthday(new Date()));
+  const [defaultsReady, setDefaultsReady] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const nicknameInput = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    void cubit.loadDefaultData(gender);
+    InformationReport.add('birth_date');
+  }, [cubit, gender]);
+
+  useStateListener(cubit, (next) => {
+    switch (next.kind) {
+      case 'LoginDefaultDataLoaded':
+        setDefaultsReady(true);
+        setAvatars(next.avatars);
+        setNicknames(next.nicknames);
+        if (next.avatars.length > 0) {
+          setSelectedAvatar(next.avatars[(Date.now() * 1000) % next.avatars.length]!);
+          InformationReport.add('avatar');
+        }
+        setNickname(next.nicknames.length === 0 ? DEFAULT_NICKNAME : next.nicknames[Date.now() % next.nicknames.length]!);
+        InformationReport.add('nickname');
+        return;
+      case 'LoginDefaultDataError':
+        log.warn(`加载默认数据失败: ${next.message}`);
+        setDefaultsReady(true);
+        setNickname(DEFAULT_NICKNAME);
+        InformationReport.add('nickname');
+        return;
+      case 'LoginError':
+        setSubmitting(false);
+        CustomToastUtil.showToast(next.message);
+        return;
+      case 'LoginSuccess':
+        AppMemoryFlags.instance.pendingLabelSheet = true;
+        AppMemoryFlags.instance.pendingYouthNotice = true;
+        eventBus.fire(new ShowFeedLoadingEvent());
+        navigateToHome();
+        return;
+      case 'LoginInitial':
+      case 'LoginLoading':
+      case 'LoginOptSending':
+      case 'LoginOptSent':
+      case 'LoginOptError':
+      case 'LoginOptShowGt4':
+      case 'VerifyBindSuccess':
+      case 'LoginDefaultDataLoading':
+        return;
+    }
+  });
+
+  const randomAvatar = (): void => {
+    if (avatars.length === 0) {
+      CustomToastUtil.showToast('暂无可用头像');
+      return;
+    }
+    setSelectedAvatar(pickOther(avatars, selectedAvatar, Date.now() * 1000, sameAvatar));
+  };
+
+  const randomNickname = (): void => {
+    if (nicknames.length === 0) {
+      CustomToastUtil.showToast('暂无可用昵称');
+      return;
+    }
+    setNickname(pickOther(nicknames, nickname, Date.now(), (a, b) => a === b) ?? nickname);
+    InformationReport.add('nickname');
+  };
+
+  const register = (): void => {
+    if (!defaultsReady || submitting) return;
+    setSubmitting(true);
+    if (nicknameHasSpecialCharacters(nickname)) {
+      setSubmitting(false);
+      CustomToastUtil.showToast('昵称不得包含特殊字符');
+      return;
+    }
+    void cubit.submitProfile({
+      gender,
+      avatar: selectedAvatar?.avatarUrl ?? '',
+      avatarId: selectedAvatar?.avatarId ?? '',
+      nickname: nickname.trim(),
+      birthday: birthdayWire(birthday),
+      registerType,
+    });
+  };
+
+  const avatarUrl = UrlUtil.getAlbumImageUrl(selectedAvatar?.avatarUrl ?? '', ImageSizeType.LARGE);
+  return (
+    <LoginFlowFrame
+      canPop
+      showClose
+      dismissKeyboardOnTap
+      closeDelayMs={0}
+      progress={325}
+      ctaBottomInset={10}
+      body={
+        <>
+          <div className="register-avatar">
+            {selectedAvatar === null ? <div className="register-avatar-empty" /> : <img src={avatarUrl} alt="头像" />}
+            <button type="button" className="register-avatar-refresh" aria-label="换一个头像" onClick={randomAvatar}>
+              ↻
+            </button>
+          </div>
+          <div className="register-rows">
+            <div className="login-field register-row">
+                <span className="register-row-label">昵称</span>
+                <input
+                  ref={nicknameInput}
+                  aria-label="昵称"
+                  value={nickname}
+                  onChange={(event) => setNickname([...event.target.value].slice(0, NICKNAME_MAX_LENGTH).join(''))}
+                />
+                <button type="button" className="register-row-action" aria-label="换一个昵称" onClick={randomNickname}>
+                  ⇄
+                </button>
+            </div>
+            <div className="login-field register-row">
+                <span className="register-row-label">生日</span>
+                <label className="register-birthday">
+                  {state.kind === 'LoginSuccess' ? '2007.08.20' : birthdayLabel(birthday)}
+                  <input
+                    type="date"
+                    aria-label="生日"
+                    value={birthdayWire(birthday)}
+                    max={birthdayWire(new Date())}
+                    onChange={(event) => {
+                      const [year, month, day] = event.target.value.split('-').map(Number);
+                      if (year !== undefined && month !== undefined && day !== undefined && !Number.isNaN(year)) setBirthday(new Date(year, month - 1, day));
+                    }}
+                  />
+                </label>
+            </div>
+          </div>
+        </>
+      }
+      cta={<LoginCtaButton label="进入汀岚" enabled={defaultsReady && !submitting} onTap={register} />}
+    />
+  );
+}
