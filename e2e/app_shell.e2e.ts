@@ -6,7 +6,6 @@ import { startTestServer } from './support/app_server';
 import { issueSmsCode } from './support/sms_inbox';
 import { launchPhoneBrowser, saveScreenshot, type PhoneBrowser } from './support/browser';
 
-const topRoute = (page: Page) => page.locator('.route-page[data-stand="top"]');
 
 async function waitForTopRoute(page: Page, name: string): Promise<void> {
   // The page's own content, not the blank box shown while its code loads.
@@ -58,7 +57,7 @@ describe('app shell', () => {
 
     await waitForTopRoute(page, '/launch_page');
     expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(['/launch_page']);
-    await topRoute(page).getByText('/launch_page').waitFor();
+    await page.getByRole('dialog', { name: '个人信息保护指引' }).waitFor();
     await saveScreenshot(page, 'shell_launch_page');
     expect(pageErrors).toEqual([]);
   });

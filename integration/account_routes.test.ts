@@ -4,7 +4,8 @@ import { startAppServer, type RunningAppServer } from '../server/app_server';
 import { PLAIN_BODY_REFUSED_EC, PLAIN_BODY_REFUSED_EM } from '../server/crypto/encrypted_route_handler';
 import { KeHttp } from '../src/packages/sdk_netlane';
 import { accountClientBed } from './support/account_client_bed';
-import { readSmsInbox } from '../e2e/support/sms_inbox';
+import { readSmsInbox, setCaptchaRule } from '../e2e/support/sms_inbox';
+import { SDK_CAPTCHA_CHALLENGE_PATH } from '../shared_wire/sdk_paths';
 
 let server: RunningAppServer;
 
@@ -57,6 +58,25 @@ describe('stand-in account routes', () => {
     const spent = await bed.repository.smsLogin('13800000001', code);
     expect(isLeft(spent) && spent.value.message).toBe('验证码已失效，请重新获取');
     expect(bed.store.currentUserId()).toBeNull();
+  });
+
+  it('asks for a captcha from the configured request on, and sends the code once the passed captcha comes with it', async () => {
+    const bed = await signInBed();
+    await setCaptchaRule(server.url, 1);
+    try {
+      const demanded = await bed.repository.sendVerificationCode('13800000003');
+      expect(demanded).toMatchObject({ kind: 'left', value: { name: 'ApiFailure', code: 3009 } });
+      const challenge = async () => ((await (await fetch(new URL(SDK_CAPTCHA_CHALLENGE_PATH, server.url))).json()) as { data: { lotNumber: string; sequence: number[] } }).data;
+      const wrong = await challenge();
+      const refused = await bed.repository.sendVerificationCode('13800000003', { lotNumber: wrong.lotNumber, captchaOutput: '0,0,0' });
+      expect(refused).toMatchObject({ kind: 'left', value: { code: 3010 } });
+      const right = await challenge();
+      const pass = { lotNumber: right.lotNumber, captchaOutput: right.sequence.join(',') };
+      expect(await bed.repository.sendVerificationCode('13800000003', pass)).toMatchObject({ kind: 'right', value: { success: true } });
+      expect(await bed.repository.sendVerificationCode('13800000003', pass)).toMatchObject({ kind: 'left', value: { code: 3010 } });
+    } finally {
+      await setCaptchaRule(server.url, 0);
+    }
   });
 
   it('registers a number that never signed in as a new user', async () => {

@@ -39,7 +39,7 @@ export default function GenderSelectionPage({ registerType }: { readonly registe
       ctaBottomInset={10}
       body={
         <>
-          <LoginSectionHeader icon="⚥" title="请选择你的性别" subtitle="性别选择后不支持修改" />
+          <LoginSectionHeader icon="gender" title="请选择你的性别" subtitle="性别选择后不支持修改" />
           <div className="gender-tiles">
             <GenderTile label="男" selected={gender === 0} onTap={() => setGender(0)} />
             <GenderTile label="女" selected={gender === 1} onTap={() => setGender(1)} />

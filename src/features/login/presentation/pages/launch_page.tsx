@@ -16,6 +16,7 @@ import { oneClickLoginOf } from '../../login_injections';
 import { agreementLinks } from '../agreement_links';
 import { LaunchStartUp } from '../launch_start_up';
 import { LoginCtaButton } from '../widgets/login_cta_button';
+import { LoginIcon } from '../widgets/login_icons';
 import { AgreementLinks, openAgreement, showLoginConfirmDialog, showPrivacyAgreementDialog } from '../widgets/login_dialogs';
 import { LoginLoader } from '../widgets/login_flow_frame';
 import { PrivacyGuideBody } from '../widgets/privacy_guide_body';
@@ -95,7 +96,7 @@ export default function LaunchPage() {
           <span className="launch-slogan">与故事里的角色相遇</span>
         </div>
         <div className="launch-actions">
-          <LoginCtaButton label="手机号登录" leading={<span aria-hidden="true">📱</span>} onTap={onPhoneLogin} />
+          <LoginCtaButton label="手机号登录" leading={<LoginIcon name="phone" size={18} />} onTap={onPhoneLogin} />
           <div className="launch-consent" role="checkbox" aria-checked={consentChecked} tabIndex={0} onClick={() => setConsentChecked((checked) => !checked)}>
             <span className={consentChecked ? 'launch-tick launch-tick-on' : 'launch-tick'} aria-hidden="true">
               {consentChecked ? '✓' : ''}

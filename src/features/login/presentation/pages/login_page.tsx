@@ -95,7 +95,7 @@ export default function LoginPage({ isBind }: { readonly isBind: boolean }) {
       ctaBottomInset={20}
       body={
         <>
-          <LoginSectionHeader icon="📱" title="输入你的手机号" subtitle="未注册过的手机号验证通过后自动注册" />
+          <LoginSectionHeader icon="phone" title="输入你的手机号" subtitle="未注册过的手机号验证通过后自动注册" />
           {busy ? (
             <LoginLoader />
           ) : (

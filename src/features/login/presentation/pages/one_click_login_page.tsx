@@ -13,6 +13,7 @@ import { OneClickLoginCubit } from '../cubit/one_click_login_cubit';
 import { continueAfterLogin } from '../login_success';
 import { useStateListener } from '../use_state_listener';
 import { LoginCtaButton } from '../widgets/login_cta_button';
+import { LoginIcon } from '../widgets/login_icons';
 import { AgreementLinks, openAgreement, showPrivacyAgreementDialog } from '../widgets/login_dialogs';
 import { LoginFlowFrame, LoginLoader } from '../widgets/login_flow_frame';
 
@@ -65,8 +66,8 @@ export default function OneClickLoginPage() {
       {...frame}
       body={
         <div className="one-click-body">
-          <span className="one-click-icon" aria-hidden="true">
-            📱
+          <span className="one-click-icon">
+            <LoginIcon name="phone" size={48} />
           </span>
           <p className="one-click-caption">本机登录号码</p>
           <p className="one-click-number">{preLogin?.displayPhone ?? '未知'}</p>

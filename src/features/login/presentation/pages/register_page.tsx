@@ -129,7 +129,7 @@ export default function RegisterPage({ gender, registerType }: { readonly gender
       body={
         <>
           <div className="register-avatar">
-            {selectedAvatar === null ? <div className="register-avatar-empty" /> : <img src={avatarUrl} alt="头像" />}
+            <RegisterAvatar url={selectedAvatar === null ? '' : avatarUrl} />
             <button type="button" className="register-avatar-refresh" aria-label="换一个头像" onClick={randomAvatar}>
               ↻
             </button>
@@ -169,4 +169,11 @@ export default function RegisterPage({ gender, registerType }: { readonly gender
       cta={<LoginCtaButton label="进入汀岚" enabled={defaultsReady && !submitting} onTap={register} />}
     />
   );
+}
+
+/** The round avatar; an empty circle while there is none or its picture does not load. */
+function RegisterAvatar({ url }: { readonly url: string }) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  if (url === '' || failedUrl === url) return <div className="register-avatar-empty" role="img" aria-label="头像" />;
+  return <img src={url} alt="头像" onError={() => setFailedUrl(url)} />;
 }

@@ -130,7 +130,7 @@ export default function VerifyPage({ phone, isBind }: { readonly phone: string; 
       ctaBottomInset={20}
       body={
         <>
-          <LoginSectionHeader icon="✉️" title="输入验证码" subtitle={`验证码已发送至手机 +${phone}`} />
+          <LoginSectionHeader icon="message" title="输入验证码" subtitle={`验证码已发送至手机 +${phone}`} />
           {busy ? (
             <LoginLoader />
           ) : (

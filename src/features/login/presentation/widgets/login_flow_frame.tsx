@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppNavigator } from '../../../../core/router/app_navigator';
 import { useBackHandler } from '../../../../core/router/navigator_view';
+import { LoginIcon, type LoginIconName } from './login_icons';
 import './login.css';
 
 export interface LoginFlowFrameProps {
@@ -68,13 +69,11 @@ export function LoginStepMeter({ filled }: { readonly filled: number }) {
   );
 }
 
-export function LoginSectionHeader({ icon, title, subtitle }: { readonly icon: string; readonly title: string; readonly subtitle: string }) {
+export function LoginSectionHeader({ icon, title, subtitle }: { readonly icon: LoginIconName; readonly title: string; readonly subtitle: string }) {
   return (
     <div>
       <h1 className="login-header-title">
-        <span className="login-header-icon" aria-hidden="true">
-          {icon}
-        </span>
+        <LoginIcon name={icon} />
         {title}
       </h1>
       <p className="login-header-subtitle">{subtitle}</p>

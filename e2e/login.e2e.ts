@@ -1,0 +1,150 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type {} from '../src/app_test_handle';
+import type {} from '../host/test_handle';
+import type { RunningAppServer } from '../server/app_server';
+import { startTestServer } from './support/app_server';
+import { launchPhoneBrowser, saveScreenshot, type PhoneBrowser } from './support/browser';
+import { readSmsInbox, setCaptchaRule } from './support/sms_inbox';
+
+async function waitForTopRoute(page: Page, name: string): Promise<void> {
+  await page.locator(`.route-page[data-stand="top"][data-route="${name}"] > :not(.route-loading)`).waitFor();
+}
+
+const routes = (page: Page) => page.evaluate(() => window.__zimbrookApp!.routes());
+
+/** The page settles (transitions end) before a screenshot. */
+const settle = (page: Page) => page.waitForTimeout(450);
+
+describe('signed-out entry, login and onboarding', () => {
+  let server: RunningAppServer;
+  let phone: PhoneBrowser;
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+
+  beforeEach(async () => {
+    await phone?.browser.close();
+    phone = await launchPhoneBrowser();
+    await phone.context.grantPermissions(['notifications'], { origin: server.url });
+    phone.page.on('pageerror', (error) => pageErrors.push(error.message));
+    await setCaptchaRule(server.url, 0);
+  });
+
+  afterAll(async () => {
+    await phone?.browser.close();
+    await server?.stop();
+  });
+
+  it('a new user: the privacy guide, guest home, SMS code with a captcha, gender, profile, home', async () => {
+    const { page } = phone;
+    await page.goto(server.url);
+    const guide = page.getByRole('dialog', { name: '个人信息保护指引' });
+    await guide.waitFor();
+    await settle(page);
+    await saveScreenshot(page, 'login_01_privacy_guide');
+    expect(await page.evaluate(() => window.__zimbrookHost!.calls.some((call) => call.channel.startsWith('fennix_im')))).toBe(false);
+    await guide.getByRole('button', { name: '同意并继续' }).click();
+    await waitForTopRoute(page, '/home_page');
+    expect(await page.evaluate(() => localStorage.length > 0)).toBe(true);
+    await saveScreenshot(page, 'login_02_guest_home');
+
+    // A guest who opens "我" is sent to the launch page, which offers the way back.
+    await page.getByRole('tab', { name: '我' }).click();
+    await waitForTopRoute(page, '/launch_page');
+    await page.getByRole('button', { name: '返回' }).waitFor();
+    await settle(page);
+    await saveScreenshot(page, 'login_03_launch_page');
+    await page.getByRole('button', { name: '手机号登录' }).click();
+    const consent = page.getByRole('dialog', { name: '服务协议及隐私保护' });
+    await consent.getByRole('button', { name: '同意', exact: true }).click();
+    await waitForTopRoute(page, '/login_page');
+
+    // The server asks for a captcha at the first code request of this number.
+    await setCaptchaRule(server.url, 1);
+    const next = page.getByRole('button', { name: '下一步' });
+    await page.getByLabel('手机号').fill('1391234');
+    expect(await next.isDisabled()).toBe(true);
+    await page.getByLabel('手机号').fill('13912340000');
+    await saveScreenshot(page, 'login_04_phone_number');
+    await next.click();
+    const captcha = page.getByRole('dialog', { name: '安全验证' });
+    await captcha.waitFor();
+    await saveScreenshot(page, 'login_05_captcha');
+    await page.evaluate(() => window.__zimbrookHost!.script('captcha', 'solve'));
+    await waitForTopRoute(page, '/verify_page');
+    await page.getByText('验证码已发送至手机 +13912340000').waitFor();
+    await page.getByText(/^\d+s$/).waitFor();
+
+    const code = await readSmsInbox(server.url, '13912340000');
+    const wrong = String((Number(code) + 1) % 10_000).padStart(4, '0');
+    await page.getByLabel('验证码').fill(wrong);
+    await page.getByRole('button', { name: '下一步' }).click();
+    const refused = page.getByRole('status').getByText('验证码错误，请重新输入');
+    await refused.waitFor();
+    await refused.waitFor({ state: 'detached' });
+    await page.getByLabel('验证码').fill(code);
+    await saveScreenshot(page, 'login_06_sms_code');
+    await page.getByRole('button', { name: '下一步' }).click();
+
+    await waitForTopRoute(page, '/gender_selection');
+    const genderNext = page.getByRole('button', { name: '下一步' });
+    expect(await genderNext.isDisabled()).toBe(true);
+    await page.getByRole('button', { name: '女' }).click();
+    await settle(page);
+    await saveScreenshot(page, 'login_07_gender');
+    await genderNext.click();
+
+    await waitForTopRoute(page, '/register_page');
+    const nickname = page.getByRole('textbox', { name: '昵称' });
+    await page.waitForFunction(() => ['晚风', '小满', '青柠'].includes((document.querySelector('input[aria-label="昵称"]') as HTMLInputElement | null)?.value ?? ''));
+    await nickname.fill('晚风 ');
+    await page.getByRole('button', { name: '进入汀岚' }).click();
+    const refusedName = page.getByRole('status').getByText('昵称不得包含特殊字符');
+    await refusedName.waitFor();
+    await refusedName.waitFor({ state: 'detached' });
+    await nickname.fill('晚风');
+    await saveScreenshot(page, 'login_08_register');
+    await page.getByRole('button', { name: '进入汀岚' }).click();
+
+    await waitForTopRoute(page, '/home_page');
+    expect(await routes(page)).toEqual(['/home_page']);
+    await settle(page);
+    await saveScreenshot(page, 'login_09_home');
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('a known user signs in by SMS code straight to home; a failed captcha leaves the number page as it was', async () => {
+    const { page } = phone;
+    await page.goto(server.url);
+    await page.getByRole('dialog', { name: '个人信息保护指引' }).getByRole('button', { name: '同意并继续' }).click();
+    await waitForTopRoute(page, '/home_page');
+    await page.getByRole('tab', { name: '消息' }).click();
+    await waitForTopRoute(page, '/launch_page');
+    // The tick, not one of the agreement links in the same row.
+    await page.getByRole('checkbox').click({ position: { x: 4, y: 6 } });
+    await page.getByRole('button', { name: '手机号登录' }).click();
+    await waitForTopRoute(page, '/login_page');
+
+    await setCaptchaRule(server.url, 1);
+    await page.getByLabel('手机号').fill('13800000001');
+    await page.getByRole('button', { name: '下一步' }).click();
+    await page.getByRole('dialog', { name: '安全验证' }).waitFor();
+    await page.evaluate(() => window.__zimbrookHost!.script('captcha', 'close'));
+    await page.getByRole('dialog', { name: '安全验证' }).waitFor({ state: 'detached' });
+    expect(await routes(page)).toEqual(['/home_page', '/launch_page', '/login_page']);
+    await page.waitForTimeout(850);
+
+    await page.getByRole('button', { name: '下一步' }).click();
+    await page.getByRole('dialog', { name: '安全验证' }).waitFor();
+    await page.evaluate(() => window.__zimbrookHost!.script('captcha', 'solve'));
+    await waitForTopRoute(page, '/verify_page');
+    await page.getByLabel('验证码').fill(await readSmsInbox(server.url, '13800000001'));
+    await page.getByRole('button', { name: '下一步' }).click();
+    await waitForTopRoute(page, '/home_page');
+    expect(await routes(page)).toEqual(['/home_page']);
+    expect(pageErrors).toEqual([]);
+  });
+});

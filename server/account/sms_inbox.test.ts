@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { CaptchaChallenges } from './captcha_challenges';
+import { CodeRequestGate } from './code_request_gate';
+import { SMS_CODE_LIFETIME_MS, SmsInbox } from './sms_inbox';
+
+function clock() {
+  let now = 1_000_000;
+  return { nowMs: () => now, advance: (ms: number) => (now += ms) };
+}
+
+describe('the development SMS inbox', () => {
+  it('sends four-digit codes, each good once, for its number and purpose only', () => {
+    const time = clock();
+    const printed: string[] = [];
+    const inbox = new SmsInbox(time, (message) => printed.push(message.code));
+    const { code } = inbox.send('13800000001', 'login');
+    expect(code).toMatch(/^\d{4}$/);
+    expect(printed).toEqual([code]);
+    expect(inbox.check('13800000002', 'login', code)).toBe('expired');
+    expect(inbox.check('13800000001', 'bind', code)).toBe('expired');
+    expect(inbox.check('13800000001', 'login', code)).toBe('accepted');
+    expect(inbox.check('13800000001', 'login', code)).toBe('expired');
+  });
+
+  it('drops a code after its lifetime and after five wrong tries; a new code replaces the old', () => {
+    const time = clock();
+    const inbox = new SmsInbox(time, () => undefined);
+    const first = inbox.send('13800000001', 'login').code;
+    time.advance(SMS_CODE_LIFETIME_MS + 1);
+    expect(inbox.check('13800000001', 'login', first)).toBe('expired');
+
+    const second = inbox.send('13800000001', 'login').code;
+    const wrong = second === '0000' ? '0001' : '0000';
+    for (let i = 0; i < 4; i += 1) expect(inbox.check('13800000001', 'login', wrong)).toBe('wrong');
+    expect(inbox.check('13800000001', 'login', wrong)).toBe('wrong');
+    expect(inbox.check('13800000001', 'login', second)).toBe('expired');
+    expect(inbox.latest('13800000001')?.code).toBe(second);
+  });
+});
+
+describe('the captcha demand and check', () => {
+  it('asks from the third request of a number within the window, per number', () => {
+    const time = clock();
+    const gate = new CodeRequestGate(time, { afterRequests: 3, windowMs: 60_000 });
+    expect([gate.needsCaptcha('a'), gate.needsCaptcha('a'), gate.needsCaptcha('b'), gate.needsCaptcha('a')]).toEqual([false, false, false, true]);
+    time.advance(60_001);
+    expect(gate.needsCaptcha('a')).toBe(false);
+    gate.rule = { afterRequests: 0, windowMs: 60_000 };
+    expect(gate.needsCaptcha('a')).toBe(false);
+  });
+
+  it('takes the right answer once and in time', () => {
+    const time = clock();
+    const captchas = new CaptchaChallenges(time);
+    const challenge = captchas.create();
+    expect(challenge.tiles).toHaveLength(9);
+    const answer = challenge.sequence.join(',');
+    expect(captchas.verify(challenge.lotNumber, answer)).toBe(true);
+    expect(captchas.verify(challenge.lotNumber, answer)).toBe(false);
+    const wrong = captchas.create();
+    expect(captchas.verify(wrong.lotNumber, [...wrong.sequence].reverse().join(','))).toBe(false);
+    expect(captchas.verify(wrong.lotNumber, wrong.sequence.join(','))).toBe(false);
+    const late = captchas.create();
+    time.advance(2 * 60_000 + 1);
+    expect(captchas.verify(late.lotNumber, late.sequence.join(','))).toBe(false);
+  });
+});
