@@ -56,8 +56,8 @@ describe('app shell', () => {
     expect(screen).toEqual({ bodyBackground: 'rgb(12, 13, 15)', size: [375, 812], designPoint: '1px', hostReady: true, lang: 'zh-CN' });
 
     await waitForTopRoute(page, '/launch_page');
-    expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(['/launch_page']);
     await page.getByRole('dialog', { name: '个人信息保护指引' }).waitFor();
+    expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(['/launch_page', 'privacy_guide_dialog']);
     await saveScreenshot(page, 'shell_launch_page');
     expect(pageErrors).toEqual([]);
   });

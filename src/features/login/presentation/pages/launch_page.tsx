@@ -17,7 +17,7 @@ import { agreementLinks } from '../agreement_links';
 import { LaunchStartUp } from '../launch_start_up';
 import { LoginCtaButton } from '../widgets/login_cta_button';
 import { LoginIcon } from '../widgets/login_icons';
-import { AgreementLinks, openAgreement, showLoginConfirmDialog, showPrivacyAgreementDialog } from '../widgets/login_dialogs';
+import { LoginConsentRow, openAgreement, showLoginConfirmDialog, showPrivacyAgreementDialog } from '../widgets/login_dialogs';
 import { LoginLoader } from '../widgets/login_flow_frame';
 import { PrivacyGuideBody } from '../widgets/privacy_guide_body';
 
@@ -53,6 +53,7 @@ export default function LaunchPage() {
         return;
       }
       showLoginConfirmDialog(navigator, {
+        routeName: 'privacy_guide_dialog',
         title: '个人信息保护指引',
         body: <PrivacyGuideBody links={agreementLinks()} onOpen={(link) => openAgreement(navigator, link)} />,
         left: '不同意',
@@ -97,15 +98,7 @@ export default function LaunchPage() {
         </div>
         <div className="launch-actions">
           <LoginCtaButton label="手机号登录" leading={<LoginIcon name="phone" size={18} />} onTap={onPhoneLogin} />
-          <div className="launch-consent" role="checkbox" aria-checked={consentChecked} tabIndex={0} onClick={() => setConsentChecked((checked) => !checked)}>
-            <span className={consentChecked ? 'launch-tick launch-tick-on' : 'launch-tick'} aria-hidden="true">
-              {consentChecked ? '✓' : ''}
-            </span>
-            <span>
-              我已阅读并同意
-              <AgreementLinks links={agreementLinks()} onOpen={(link) => openAgreement(navigator, link)} />
-            </span>
-          </div>
+          <LoginConsentRow checked={consentChecked} onToggle={() => setConsentChecked((checked) => !checked)} links={agreementLinks()} onOpen={(link) => openAgreement(navigator, link)} />
         </div>
         {guest ? (
           <button type="button" className="launch-guest-back" aria-label="返回" onClick={() => navigator.pop()}>

@@ -14,7 +14,7 @@ import { continueAfterLogin } from '../login_success';
 import { useStateListener } from '../use_state_listener';
 import { LoginCtaButton } from '../widgets/login_cta_button';
 import { LoginIcon } from '../widgets/login_icons';
-import { AgreementLinks, openAgreement, showPrivacyAgreementDialog } from '../widgets/login_dialogs';
+import { LoginConsentRow, openAgreement, showPrivacyAgreementDialog } from '../widgets/login_dialogs';
 import { LoginFlowFrame, LoginLoader } from '../widgets/login_flow_frame';
 
 const CARRIER_NAMES: Readonly<Record<OneClickOperator, string>> = { unicom: '中国联通', mobile: '中国移动', telecom: '中国电信', other: '其他' };
@@ -75,15 +75,7 @@ export default function OneClickLoginPage() {
           <div className="one-click-spacer" />
           <LoginCtaButton label="一键登录" onTap={() => runWithPolicyConsent(() => void cubit.login())} />
           <LoginCtaButton label="其他手机号码登录" tone="muted" onTap={() => void navigator.pushNamed('/login_page').catch(() => undefined)} />
-          <div className="launch-consent one-click-consent" role="checkbox" aria-checked={policyAccepted} tabIndex={0} onClick={() => setPolicyAccepted((accepted) => !accepted)}>
-            <span className={policyAccepted ? 'launch-tick launch-tick-on' : 'launch-tick'} aria-hidden="true">
-              {policyAccepted ? '✓' : ''}
-            </span>
-            <span>
-              我已阅读并同意
-              <AgreementLinks links={links} onOpen={(link) => openAgreement(navigator, link)} />
-            </span>
-          </div>
+          <LoginConsentRow className="one-click-consent" checked={policyAccepted} onToggle={() => setPolicyAccepted((accepted) => !accepted)} links={links} onOpen={(link) => openAgreement(navigator, link)} />
         </div>
       }
     />

@@ -39,14 +39,14 @@ export function AgreementLinks({ links, onOpen }: { readonly links: readonly Agr
  */
 export function showLoginConfirmDialog(
   navigator: AppNavigator,
-  options: { readonly title: string; readonly body: ReactNode; readonly left: string; readonly right: string; readonly onLeft: () => void; readonly onRight: () => void },
+  options: { readonly routeName: string; readonly title: string; readonly body: ReactNode; readonly left: string; readonly right: string; readonly onLeft: () => void; readonly onRight: () => void },
 ): void {
   let entry: RouteEntry | null = null;
   const close = (then: () => void) => () => {
     if (entry !== null) navigator.remove(entry);
     then();
   };
-  entry = navigator.pushRoute('login_confirm_dialog', {
+  entry = navigator.pushRoute(options.routeName, {
     kind: 'dialog',
     barrierDismissible: false,
     blocksBack: true,
@@ -70,6 +70,7 @@ export function showLoginConfirmDialog(
 /** The agreement dialog of the login entries: "不同意" only closes it. */
 export function showPrivacyAgreementDialog(navigator: AppNavigator, links: readonly AgreementLink[], onAgree: () => void): void {
   showLoginConfirmDialog(navigator, {
+    routeName: 'privacy_agreement_dialog',
     title: '服务协议及隐私保护',
     body: (
       <p className="dialog-text">
@@ -82,4 +83,19 @@ export function showPrivacyAgreementDialog(navigator: AppNavigator, links: reado
     onLeft: () => undefined,
     onRight: onAgree,
   });
+}
+
+/** The tick and "我已阅读并同意" with the agreements; a tap beside the links toggles the tick. */
+export function LoginConsentRow(props: { readonly checked: boolean; readonly onToggle: () => void; readonly links: readonly AgreementLink[]; readonly onOpen: (link: AgreementLink) => void; readonly className?: string }) {
+  return (
+    <div className={`launch-consent ${props.className ?? ''}`} role="checkbox" aria-checked={props.checked} tabIndex={0} onClick={props.onToggle}>
+      <span className={props.checked ? 'launch-tick launch-tick-on' : 'launch-tick'} aria-hidden="true">
+        {props.checked ? '✓' : ''}
+      </span>
+      <span>
+        我已阅读并同意
+        <AgreementLinks links={props.links} onOpen={props.onOpen} />
+      </span>
+    </div>
+  );
 }
