@@ -1,5 +1,7 @@
+import { SDKOneClickLoginHandler } from '../../core/sdk_handler/one_click_login/sdk_one_click_login_handler';
 import type { InjectionUnit } from '../../core/services/injection_unit';
 import type { ServiceLocator } from '../../core/services/service_locator';
+import { trackClick } from '../../core/sdk_handler/sdk_auto_tracker_handler';
 import { ABTestUtil } from '../../core/utils/ab_test_util';
 import { AbstractAccountRepository } from '../../shared/account/domain/repositories/abstract_account_repository';
 import { AccountCubit } from '../../shared/account/presentation/cubit/account_cubit';
@@ -9,9 +11,9 @@ import { AppleLoginCubit } from './presentation/cubit/apple_login_cubit';
 import { LoginCubit } from './presentation/cubit/login_cubit';
 import { OneClickLoginCubit } from './presentation/cubit/one_click_login_cubit';
 
-/** The one-click login handler when one is registered, otherwise no carrier login at all. */
+/** The carrier one-click login handler when one is registered (a test may register its own port), otherwise none. */
 export function oneClickLoginOf(locator: ServiceLocator): OneClickLoginPort {
-  return locator.maybeGet(OneClickLoginPortToken) ?? absentOneClickLogin;
+  return locator.maybeGet(OneClickLoginPortToken) ?? locator.maybeGet(SDKOneClickLoginHandler) ?? absentOneClickLogin;
 }
 
 /** The login state holders: a new one for every page that asks. */
@@ -37,7 +39,7 @@ export const LoginInjections: InjectionUnit = {
           repository: locator.get(AbstractAccountRepository),
           oneClick: oneClickLoginOf(locator),
           onLoginSuccess,
-          trackClick: () => undefined,
+          trackClick,
         }),
     );
     locator.registerFactory(AppleLoginCubit, () => new AppleLoginCubit());

@@ -26,7 +26,7 @@ export interface OneClickLoginPort {
   /** The last pre-login result, none before the first. */
   readonly preLoginResult: OneClickPreLogin | null;
   /** Shows the carrier's authorisation; its result is then `loginResult`. */
-  getAuthorization(): Promise<void>;
+  getAuthorization(): Promise<unknown>;
   readonly loginResult: OneClickAuthorization | null;
 }
 
