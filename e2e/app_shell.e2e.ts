@@ -70,8 +70,7 @@ describe('app shell', () => {
   it('a guest gets the home page; tapping 消息 or 我 opens the launch page and explore stays', async () => {
     const { page } = phone;
     await page.goto(server.url);
-    await waitForTopRoute(page, '/launch_page');
-    await page.evaluate(() => window.__zimbrookApp!.enterGuestMode());
+    await page.getByRole('dialog', { name: '个人信息保护指引' }).getByRole('button', { name: '同意并继续' }).click();
     await waitForTopRoute(page, '/home_page');
     for (const tab of ['消息', '我']) {
       await page.getByRole('tab', { name: tab }).click();

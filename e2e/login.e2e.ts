@@ -5,7 +5,7 @@ import type {} from '../host/test_handle';
 import type { RunningAppServer } from '../server/app_server';
 import { startTestServer } from './support/app_server';
 import { launchPhoneBrowser, saveScreenshot, type PhoneBrowser } from './support/browser';
-import { readSmsInbox, setCaptchaRule } from './support/sms_inbox';
+import { issueSmsCode, readSmsInbox, setCaptchaRule } from './support/sms_inbox';
 
 async function waitForTopRoute(page: Page, name: string): Promise<void> {
   await page.locator(`.route-page[data-stand="top"][data-route="${name}"] > :not(.route-loading)`).waitFor();
@@ -60,6 +60,9 @@ describe('signed-out entry, login and onboarding', () => {
     await page.getByRole('button', { name: '手机号登录' }).click();
     const consent = page.getByRole('dialog', { name: '服务协议及隐私保护' });
     await consent.getByRole('button', { name: '同意', exact: true }).click();
+    // The carrier knows this SIM's number; this user takes another number.
+    await waitForTopRoute(page, '/one_click_login_page');
+    await page.getByRole('button', { name: '其他手机号码登录' }).click();
     await waitForTopRoute(page, '/login_page');
 
     // The server asks for a captcha at the first code request of this number.
@@ -126,6 +129,8 @@ describe('signed-out entry, login and onboarding', () => {
     // The tick, not one of the agreement links in the same row.
     await page.getByRole('checkbox').click({ position: { x: 4, y: 6 } });
     await page.getByRole('button', { name: '手机号登录' }).click();
+    await waitForTopRoute(page, '/one_click_login_page');
+    await page.getByRole('button', { name: '其他手机号码登录' }).click();
     await waitForTopRoute(page, '/login_page');
 
     await setCaptchaRule(server.url, 1);
@@ -134,7 +139,7 @@ describe('signed-out entry, login and onboarding', () => {
     await page.getByRole('dialog', { name: '安全验证' }).waitFor();
     await page.evaluate(() => window.__zimbrookHost!.script('captcha', 'close'));
     await page.getByRole('dialog', { name: '安全验证' }).waitFor({ state: 'detached' });
-    expect(await routes(page)).toEqual(['/home_page', '/launch_page', '/login_page']);
+    expect(await routes(page)).toEqual(['/home_page', '/launch_page', '/one_click_login_page', '/login_page']);
     await page.waitForTimeout(850);
 
     await page.getByRole('button', { name: '下一步' }).click();
@@ -145,6 +150,38 @@ describe('signed-out entry, login and onboarding', () => {
     await page.getByRole('button', { name: '下一步' }).click();
     await waitForTopRoute(page, '/home_page');
     expect(await routes(page)).toEqual(['/home_page']);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('signed out, the user signs in again with the carrier one-click login', async () => {
+    const { page } = phone;
+    await page.goto(server.url);
+    await page.getByRole('dialog', { name: '个人信息保护指引' }).getByRole('button', { name: '同意并继续' }).click();
+    await waitForTopRoute(page, '/home_page');
+    expect(await page.evaluate(([number, code]) => window.__zimbrookApp!.signIn(number, code), ['13800000001', await issueSmsCode(server.url, '13800000001')] as const)).toBeNull();
+    await waitForTopRoute(page, '/home_page');
+    expect(await page.evaluate(() => window.__zimbrookApp!.signOut())).toBe(true);
+
+    await page.getByRole('tab', { name: '我' }).click();
+    await waitForTopRoute(page, '/launch_page');
+    await page.getByRole('checkbox').click({ position: { x: 4, y: 6 } });
+    await page.getByRole('button', { name: '手机号登录' }).click();
+    await waitForTopRoute(page, '/one_click_login_page');
+    await page.getByText('138****0001').waitFor();
+    await page.getByText('认证服务由中国移动提供').waitFor();
+    await settle(page);
+    await saveScreenshot(page, 'login_10_one_click');
+    await page.getByRole('button', { name: '一键登录' }).click();
+    const consent = page.getByRole('dialog', { name: '服务协议及隐私保护' });
+    await consent.getByText('《中国移动认证服务协议》').waitFor();
+    await consent.getByRole('button', { name: '同意', exact: true }).click();
+    await page.locator('[data-stand-in="carrier-login-sheet"]').waitFor();
+    await saveScreenshot(page, 'login_11_carrier_sheet');
+    await page.evaluate(() => window.__zimbrookHost!.perform('corvax_login.choose', 'login'));
+    await waitForTopRoute(page, '/home_page');
+    expect(await routes(page)).toEqual(['/home_page']);
+    await settle(page);
+    await saveScreenshot(page, 'login_12_home_again');
     expect(pageErrors).toEqual([]);
   });
 });

@@ -9,6 +9,8 @@ export interface AppTestHandle {
   signIn(phone: string, code: string): Promise<string | null>;
   /** Enters guest mode as the launch page's guest entry will. */
   enterGuestMode(): void;
+  /** Signs the user out as the settings' logout will; answers whether it went through. */
+  signOut(): Promise<boolean>;
   /** The names of the routes on the stack, bottom first. */
   routes(): readonly (string | null)[];
 }
@@ -28,6 +30,7 @@ export function exposeAppTestHandle(shell: AppShell, locator: ServiceLocator, ta
       return null;
     },
     enterGuestMode: () => locator.get(AccountCubit).enterGuestMode(),
+    signOut: () => locator.get(AccountCubit).logout(false),
     routes: () => shell.navigator.entries.map((entry) => entry.name),
   };
 }
