@@ -4,6 +4,7 @@ import type {} from '../host/test_handle';
 import type { RunningAppServer } from '../server/app_server';
 import { startTestServer } from './support/app_server';
 import { launchPhoneBrowser, saveScreenshot, type PhoneBrowser } from './support/browser';
+import { issueSmsCode } from './support/sms_inbox';
 
 describe('push notifications in the app', () => {
   let server: RunningAppServer;
@@ -26,7 +27,7 @@ describe('push notifications in the app', () => {
     const { page } = phone;
     await page.goto(server.url);
     await page.locator('.route-page[data-stand="top"][data-route="/launch_page"]').waitFor();
-    expect(await page.evaluate(() => window.__zimbrookApp!.signIn('13800000001', '123456'))).toBeNull();
+    expect(await page.evaluate(([number, code]) => window.__zimbrookApp!.signIn(number, code), ['13800000001', await issueSmsCode(server.url, '13800000001')] as const)).toBeNull();
     await page.locator('.route-page[data-stand="top"][data-route="/home_page"]').waitFor();
     // The login asked the push SDK for a token, which arrives through the listener.
     await expect.poll(() => page.evaluate(() => window.__zimbrookHost!.calls.some((call) => call.channel === 'SDKCorvaxIOSPushApi.registerToken'))).toBe(true);
