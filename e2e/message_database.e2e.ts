@@ -4,6 +4,7 @@ import type {} from './pages/message_database_harness';
 import type { Page } from 'playwright-core';
 import { PHONE_VIEWPORT, saveScreenshot } from './support/browser';
 import { openHarnessSession, type BackedHarnessSession } from './support/harness_session';
+import { issueSmsCode } from './support/sms_inbox';
 
 /** The account's file: its id in URL-safe base64 with padding, then ".sqlite". */
 const fileOf = (userId: string) => `${Buffer.from(userId).toString('base64').replaceAll('+', '-').replaceAll('/', '_')}.sqlite`;
@@ -32,7 +33,8 @@ describe('the message database in the browser', () => {
     }
   };
   const signIn = async (page: Page, phone: string) => {
-    const userId = await page.evaluate((number) => window.messageDatabaseHarness.signIn(number, '123456'), phone);
+    const code = await issueSmsCode(session.backend.url, phone);
+    const userId = await page.evaluate(([number, sent]) => window.messageDatabaseHarness.signIn(number, sent), [phone, code] as const);
     await page.evaluate(() => window.messageDatabaseHarness.moduleReady());
     return userId;
   };
