@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {} from './pages/ui_gallery_harness';
 import { saveScreenshot, type PhoneBrowser } from './support/browser';
 import { openHarnessSession, type BackedHarnessSession } from './support/harness_session';
+import { issueSmsCode } from './support/sms_inbox';
 
 describe('shared UI components on the gallery page', () => {
   let session: BackedHarnessSession;
@@ -45,7 +46,8 @@ describe('shared UI components on the gallery page', () => {
 
   it('the report sheet posts the chosen reason to the backend and answers true', async () => {
     const { page } = phone;
-    expect(await page.evaluate(() => window.uiGallery.signIn('13800000001', '123456'))).toBe('100001');
+    const code = await issueSmsCode(session.backend.url, '13800000001');
+    expect(await page.evaluate((sent) => window.uiGallery.signIn('13800000001', sent), code)).toBe('100001');
     await page.getByRole('button', { name: '举报', exact: true }).click();
     const sheet = page.getByRole('dialog');
     await sheet.getByRole('button', { name: '提交' }).click();

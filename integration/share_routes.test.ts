@@ -25,7 +25,7 @@ describe('the share calls against the stand-in backend', () => {
     expect(refused).not.toHaveProperty('data.ec', 200);
 
     const bed = await accountClientBed(server.url);
-    expect((await bed.repository.smsLogin('13800000001', '123456')).kind).toBe('right');
+    expect((await bed.signIn('13800000001')).kind).toBe('right');
     const idOf = async (storyId: string) => ((await bed.client.post<Envelope>(SharePaths.encryptedStoryId, { data: { storyId } })).data.data as { encryptId: string }).encryptId;
     const first = await idOf('10001');
     expect(first).toMatch(/^[A-Za-z0-9_-]{22}$/);
