@@ -5,6 +5,7 @@ import type { RunningAppServer } from '../server/app_server';
 import { ImTestPaths } from '../server/routes/im';
 import { startTestServer } from './support/app_server';
 import { launchPhoneBrowser, saveScreenshot, type PhoneBrowser } from './support/browser';
+import { issueSmsCode } from './support/sms_inbox';
 
 async function waitForTopRoute(page: Page, name: string): Promise<void> {
   await page.locator(`.route-page[data-stand="top"][data-route="${name}"] > :not(.route-loading)`).waitFor();
@@ -40,7 +41,7 @@ describe('the messages tab', () => {
     const { page } = phone;
     await page.goto(server.url);
     await waitForTopRoute(page, '/launch_page');
-    expect(await page.evaluate(() => window.__zimbrookApp!.signIn('13800000001', '123456'))).toBeNull();
+    expect(await page.evaluate(([number, code]) => window.__zimbrookApp!.signIn(number, code), ['13800000001', await issueSmsCode(server.url, '13800000001')] as const)).toBeNull();
     await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
     await page.reload();
     await waitForTopRoute(page, '/home_page');
