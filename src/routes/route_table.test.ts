@@ -92,8 +92,8 @@ describe('route table', () => {
   });
 
   it('opens "/404" for a name of neither table', () => {
-    const spec = resolveRoute('/nowhere', undefined);
-    expect(spec.kind).toBe('page');
+    const shape = resolveRoute('/nowhere', undefined);
+    expect(shape.kind).toBe('page');
     expect(resolveRoute('/image_gallery_page', undefined)).toMatchObject({ transition: 'fade', opaque: false, durations: { forward: 150, reverse: 300 } });
   });
 

@@ -1,7 +1,7 @@
 import { Suspense } from 'react';
 import { lazyPage, pageRoute, pendingRoute, readerFor, type RouteBuilder } from '../core/router/route_definition';
 import { intArg, flagArg, valueText, truthyArg, type RouteArgReader, type RouteArgs } from '../core/router/route_args';
-import type { RouteSpec } from '../core/router/route_entry';
+import type { RouteShape } from '../core/router/route_entry';
 import { storyEditorPageFromArgs } from '../core/router/story_editor_args';
 import { customRouteTable, imageGalleryArgs } from '../core/router/custom_route_table';
 import { messageRouteBuilders } from '../core/router/message_routes';
@@ -161,10 +161,10 @@ export const ROUTES_OF_LATER_ISSUES: readonly string[] = Object.keys(routeTable)
 const customRoutes: Readonly<Record<string, RouteBuilder>> = {
   ...customRouteTable,
   '/image_gallery_page': (args) => {
-    const spec = customRouteTable['/image_gallery_page']!(args);
+    const shape = customRouteTable['/image_gallery_page']!(args);
     const props = imageGalleryArgs(args);
     return {
-      ...spec,
+      ...shape,
       render: () => (
         <Suspense fallback={<div className="route-loading" />}>
           <ImageViewerPage {...props} />
@@ -190,7 +190,7 @@ function jsonObjectText(args: RouteArgReader): Record<string, unknown> | null {
 }
 
 /** Looks a name up in the route table, then the custom route table, then falls back to "/404". */
-export function resolveRoute(name: string, args: RouteArgs | undefined): RouteSpec {
+export function resolveRoute(name: string, args: RouteArgs | undefined): RouteShape {
   const reader = readerFor(name, args);
   const builder = routeTable[name] ?? customRoutes[name];
   if (builder !== undefined) return builder(reader);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { NavigatorObserver } from './navigator_observer';
-import { sheetSpec, testNavigator } from './test_navigator';
+import { sheetShape, testNavigator } from './test_navigator';
 import { bindBrowserBack, type BackTarget } from './browser_back';
 import { SystemNavigator } from '../platform/system_navigator';
 
@@ -46,7 +46,7 @@ describe('AppNavigator', () => {
   it('sheets and dialogs sit on the stack but the top page is the one under them', async () => {
     const nav = testNavigator();
     void nav.pushNamed('/home_page');
-    const { entry, result } = nav.pushRoute<string>('age_confirm_bottom_sheet', sheetSpec);
+    const { entry, result } = nav.pushRoute<string>('age_confirm_bottom_sheet', sheetShape);
     expect(nav.currentRouteName).toBe('/home_page');
     expect(nav.isOpen('age_confirm_bottom_sheet')).toBe(true);
     expect(nav.canPop()).toBe(true);

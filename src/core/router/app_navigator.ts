@@ -1,10 +1,10 @@
 import { logger } from '../utils/logger';
 import type { NavigatorObserver } from './navigator_observer';
 import type { RouteArgs } from './route_args';
-import { RouteEntry, type RouteSpec } from './route_entry';
+import { RouteEntry, type RouteShape } from './route_entry';
 
-/** Builds the spec of a named route; throws when the route's arguments cannot be read. */
-export type RouteResolver = (name: string, args: RouteArgs | undefined) => RouteSpec;
+/** Builds the shape of a named route; throws when the route's arguments cannot be read. */
+export type RouteResolver = (name: string, args: RouteArgs | undefined) => RouteShape;
 
 /** The back action: handled by the top route or the navigator, or nothing left to go back to. */
 export type BackOutcome = 'handled' | 'exit';
@@ -120,8 +120,8 @@ export class AppNavigator {
   }
 
   /** Opens a route that is not in the route table (a sheet, a dialog, a page route built by hand). */
-  pushRoute<T = unknown>(name: string | null, spec: RouteSpec, args?: RouteArgs): { entry: RouteEntry; result: Promise<T | undefined> } {
-    const entry = new RouteEntry(name, args, spec);
+  pushRoute<T = unknown>(name: string | null, shape: RouteShape, args?: RouteArgs): { entry: RouteEntry; result: Promise<T | undefined> } {
+    const entry = new RouteEntry(name, args, shape);
     this.pushEntry(entry);
     return { entry, result: entry.result as Promise<T | undefined> };
   }
@@ -162,14 +162,14 @@ export class AppNavigator {
     const top = this.top;
     if (top === null) return 'exit';
     if (top.offerBack() === 'handled') return 'handled';
-    if (!top.isPage && top.spec.blocksBack === true) return 'handled';
+    if (!top.isPage && top.shape.blocksBack === true) return 'handled';
     return this.pop() ? 'handled' : 'exit';
   }
 
   private entryFor(name: string, args: RouteArgs | undefined): RouteEntry | Error {
     try {
-      const spec = this.resolve(name, args);
-      return new RouteEntry(name, args, spec, spec.transition !== 'none' && args?.animated !== false);
+      const shape = this.resolve(name, args);
+      return new RouteEntry(name, args, shape, shape.transition !== 'none' && args?.animated !== false);
     } catch (error) {
       log.warn(`打开路由失败: ${name}`, error);
       return error instanceof Error ? error : new Error(String(error));

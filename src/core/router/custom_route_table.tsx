@@ -1,7 +1,7 @@
 import { PendingRoutePage } from './pending_route_page';
 import { parseDecimalInt, valueText, type RouteArgReader } from './route_args';
 import type { RouteBuilder } from './route_definition';
-import { PAGE_TRANSITION_MS, type RouteSpec } from './route_entry';
+import { PAGE_TRANSITION_MS, type RouteShape } from './route_entry';
 import { storyEditorPageFromArgs } from './story_editor_args';
 
 const isText = (item: unknown): item is string => typeof item === 'string';
@@ -9,7 +9,7 @@ const isText = (item: unknown): item is string => typeof item === 'string';
 /** The image gallery's own route: see-through, fading in over 150 ms and out over 300 ms. */
 export const TRANSPARENT_ROUTE_DURATIONS = { forward: 150, reverse: 300 } as const;
 
-function editorRoute(name: string): RouteSpec {
+function editorRoute(name: string): RouteShape {
   return { kind: 'page', transition: 'slide', opaque: true, durations: { forward: PAGE_TRANSITION_MS, reverse: PAGE_TRANSITION_MS }, render: () => <PendingRoutePage routeName={name} /> };
 }
 

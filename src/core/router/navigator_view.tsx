@@ -40,8 +40,8 @@ function pageStands(entries: readonly RouteEntry[]): Map<RouteEntry, PageStand> 
   for (let i = pages.length - 1; i >= 0; i--) {
     const page = pages[i]!;
     stands.set(page, covered);
-    if (covered === 'top') covered = page.spec.opaque === false ? 'top' : 'under';
-    else if (page.spec.opaque !== false) covered = 'hidden';
+    if (covered === 'top') covered = page.shape.opaque === false ? 'top' : 'under';
+    else if (page.shape.opaque !== false) covered = 'hidden';
   }
   return stands;
 }
@@ -62,27 +62,27 @@ export function NavigatorView({ navigator }: { readonly navigator: AppNavigator 
 }
 
 function transitionStyle(entry: RouteEntry): CSSProperties {
-  const durations = entry.spec.durations;
+  const durations = entry.shape.durations;
   return durations === undefined ? {} : ({ '--route-forward': `${durations.forward}ms`, '--route-reverse': `${durations.reverse}ms` } as CSSProperties);
 }
 
 function PageLayer({ entry, stand }: { readonly entry: RouteEntry; readonly stand: PageStand }) {
-  const transition = entry.animate ? (entry.spec.transition ?? 'slide') : 'none';
+  const transition = entry.animate ? (entry.shape.transition ?? 'slide') : 'none';
   return (
     <section className="route-page" data-route={entry.name ?? undefined} data-stand={stand} data-transition={transition} aria-hidden={stand !== 'top'} style={transitionStyle(entry)}>
-      {entry.spec.render()}
+      {entry.shape.render()}
     </section>
   );
 }
 
 function OverlayLayer({ entry, navigator }: { readonly entry: RouteEntry; readonly navigator: AppNavigator }) {
   const dismiss = (): void => {
-    if (entry.spec.barrierDismissible === true) navigator.remove(entry);
+    if (entry.shape.barrierDismissible === true) navigator.remove(entry);
   };
-  const content: ReactNode = entry.spec.render();
+  const content: ReactNode = entry.shape.render();
   return (
     <div className={`route-overlay route-${entry.kind}`} data-route={entry.name ?? undefined}>
-      <div className="route-barrier" style={{ background: entry.spec.barrierColor ?? 'rgba(0, 0, 0, 0.6)' }} onClick={dismiss} aria-hidden="true" />
+      <div className="route-barrier" style={{ background: entry.shape.barrierColor ?? 'rgba(0, 0, 0, 0.6)' }} onClick={dismiss} aria-hidden="true" />
       <div className={`route-${entry.kind}-body`} role="dialog" aria-modal="true">
         {content}
       </div>

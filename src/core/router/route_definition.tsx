@@ -1,10 +1,10 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { PendingRoutePage } from './pending_route_page';
 import { RouteArgReader, type RouteArgs } from './route_args';
-import { PAGE_TRANSITION_MS, type RouteSpec } from './route_entry';
+import { PAGE_TRANSITION_MS, type RouteShape } from './route_entry';
 
-/** Builds the spec of one named route from its arguments; throws when they cannot be read. */
-export type RouteBuilder = (args: RouteArgReader) => RouteSpec;
+/** Builds the shape of one named route from its arguments; throws when they cannot be read. */
+export type RouteBuilder = (args: RouteArgReader) => RouteShape;
 
 type PageModule<P> = Promise<{ default: ComponentType<P> }>;
 

@@ -8,7 +8,7 @@ export type RouteKind = 'page' | 'sheet' | 'dialog';
 export type RouteTransition = 'slide' | 'fade' | 'none';
 
 /** What a route shows and how; the route table and the sheet and dialog helpers build these. */
-export interface RouteSpec {
+export interface RouteShape {
   readonly kind: RouteKind;
   readonly render: () => ReactNode;
   readonly transition?: RouteTransition;
@@ -44,19 +44,19 @@ export class RouteEntry {
   constructor(
     readonly name: string | null,
     readonly args: RouteArgs | undefined,
-    readonly spec: RouteSpec,
+    readonly shape: RouteShape,
     /** False for a route opened without its transition (the home page straight after the splash). */
-    readonly animate: boolean = spec.transition !== 'none',
+    readonly animate: boolean = shape.transition !== 'none',
   ) {
     this.result = new Promise((resolve) => (this.settle = resolve));
   }
 
   get kind(): RouteKind {
-    return this.spec.kind;
+    return this.shape.kind;
   }
 
   get isPage(): boolean {
-    return this.spec.kind === 'page';
+    return this.shape.kind === 'page';
   }
 
   get isCompleted(): boolean {

@@ -1,12 +1,12 @@
 import { AppNavigator } from './app_navigator';
-import type { RouteSpec } from './route_entry';
+import type { RouteShape } from './route_entry';
 
 /** A navigator whose every named route is a plain page; names starting "/bad" fail to open. */
 export function testNavigator(): AppNavigator {
-  return new AppNavigator((name): RouteSpec => {
+  return new AppNavigator((name): RouteShape => {
     if (name.startsWith('/bad')) throw new Error(`cannot open ${name}`);
     return { kind: 'page', transition: 'slide', render: () => null };
   });
 }
 
-export const sheetSpec: RouteSpec = { kind: 'sheet', render: () => null };
+export const sheetShape: RouteShape = { kind: 'sheet', render: () => null };

@@ -1,7 +1,7 @@
 import type { JsonMap } from './json_fields';
 
 /** What a rule needs to read, fill and write one field. */
-export interface JsonFieldRuleSpec<V, I> {
+export interface JsonFieldRuleParts<V, I> {
   /** Reads the field under `key`; a value of the wrong kind throws a `JsonReadError`. */
   read(json: JsonMap, key: string): I;
   /** The stored value for a given (or left-out) constructor value. */
@@ -19,36 +19,36 @@ export interface JsonFieldRuleSpec<V, I> {
  */
 export class JsonFieldRule<V, I = V> {
   constructor(
-    private readonly spec: JsonFieldRuleSpec<V, I>,
+    private readonly parts: JsonFieldRuleParts<V, I>,
     /** The JSON key, when it is not the property name. */
     readonly jsonKey?: string,
   ) {}
 
   read(json: JsonMap, key: string): I {
-    return this.spec.read(json, key);
+    return this.parts.read(json, key);
   }
 
   fill(input: I | undefined): V {
-    return this.spec.fill(input);
+    return this.parts.fill(input);
   }
 
   write(value: V): unknown {
-    return this.spec.write(value);
+    return this.parts.write(value);
   }
 
   writeText(value: V): string {
-    return this.spec.writeText?.(value) ?? JSON.stringify(this.spec.write(value) ?? null);
+    return this.parts.writeText?.(value) ?? JSON.stringify(this.parts.write(value) ?? null);
   }
 
   /** The same rule under another JSON key ("1001", "novel_mode"). */
   at(jsonKey: string): JsonFieldRule<V, I> {
-    return new JsonFieldRule(this.spec, jsonKey);
+    return new JsonFieldRule(this.parts, jsonKey);
   }
 
   /** The same rule with a value for a field that is absent, null or unreadable. */
   orElse(fallback: () => NonNullable<V>): JsonFieldRule<NonNullable<V>, I> {
-    const { spec } = this;
-    return new JsonFieldRule<NonNullable<V>, I>({ ...spec, fill: (input) => spec.fill(input) ?? fallback() }, this.jsonKey);
+    const { parts } = this;
+    return new JsonFieldRule<NonNullable<V>, I>({ ...parts, fill: (input) => parts.fill(input) ?? fallback() }, this.jsonKey);
   }
 }
 

@@ -23,7 +23,7 @@ describe('avatarCropperOver', () => {
     });
     const cropped = crop('image_picker/a.png');
     expect(navigator.top?.kind).toBe('page');
-    void navigator.top!.spec.render();
+    void navigator.top!.shape.render();
     close!('image_picker/a_cropped.png');
     expect(navigator.top?.name).toBe('/mine_page');
     expect(await cropped).toBe('image_picker/a_cropped.png');

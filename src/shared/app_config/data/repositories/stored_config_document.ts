@@ -17,7 +17,7 @@ export const ConfigFailureText = {
 } as const;
 
 /** What tells one document from the other. */
-export interface ConfigDocumentSpec<TConfig, TUser extends string | null> {
+export interface ConfigDocumentRules<TConfig, TUser extends string | null> {
   readonly request: (userId: TUser) => Promise<ApiResponse<TConfig>>;
   readonly read: (json: JsonMap) => TConfig;
   readonly diskKey: (userId: TUser) => string;
@@ -44,12 +44,12 @@ export class StoredConfigDocument<TConfig extends { toJsonText(): string }, TUse
   private memoryCopy: MemoryCopy<TConfig> | null = null;
 
   constructor(
-    private readonly spec: ConfigDocumentSpec<TConfig, TUser>,
+    private readonly rules: ConfigDocumentRules<TConfig, TUser>,
     private readonly deps: StoredConfigDocumentDeps,
   ) {}
 
   fetch(userId: TUser): Promise<Either<Failure, TConfig>> {
-    return safeApiCall(async () => configReplyData(await this.spec.request(userId), ConfigFailureText.fetchFailed));
+    return safeApiCall(async () => configReplyData(await this.rules.request(userId), ConfigFailureText.fetchFailed));
   }
 
   writeToDisk(userId: TUser, config: TConfig): Promise<Either<Failure, TConfig>> {
@@ -69,20 +69,20 @@ export class StoredConfigDocument<TConfig extends { toJsonText(): string }, TUse
 
   readFromDisk(userId: TUser): Promise<Either<Failure, TConfig>> {
     return safeApiCall(() => {
-      const text = this.deps.store.getString(this.spec.diskKey(userId));
+      const text = this.deps.store.getString(this.rules.diskKey(userId));
       if (text === null || text === '') throw new CacheFailure(ConfigFailureText.noLocalConfig, CacheFailureType.error);
-      const config = this.spec.read(parseJsonMap(text));
+      const config = this.rules.read(parseJsonMap(text));
       this.setMemory(userId, config);
       return config;
     });
   }
 
   hasDiskConfig(userId: TUser): boolean {
-    const key = this.spec.diskKey(userId);
+    const key = this.rules.diskKey(userId);
     try {
       const text = this.deps.store.getString(key);
       if (text === null || text === '') return false;
-      this.spec.read(parseJsonMap(text));
+      this.rules.read(parseJsonMap(text));
       return true;
     } catch (error) {
       // The stored text is not logged: only which copy was unreadable and why.
@@ -92,20 +92,20 @@ export class StoredConfigDocument<TConfig extends { toJsonText(): string }, TUse
   }
 
   succeededToday(userId: TUser): boolean {
-    return this.deps.store.getString(this.spec.successDayKey(userId)) === this.deps.today();
+    return this.deps.store.getString(this.rules.successDayKey(userId)) === this.deps.today();
   }
 
   markSuccessDay(userId: TUser): void {
-    this.deps.store.setString(this.spec.successDayKey(userId), this.deps.today());
+    this.deps.store.setString(this.rules.successDayKey(userId), this.deps.today());
   }
 
   memory(userId: string | null): TConfig | null {
-    const owner = this.spec.ownerOf(userId);
+    const owner = this.rules.ownerOf(userId);
     return owner !== null && this.memoryCopy?.owner === owner ? this.memoryCopy.config : null;
   }
 
   setMemory(userId: TUser, config: TConfig): void {
-    const owner = this.spec.ownerOf(userId);
+    const owner = this.rules.ownerOf(userId);
     this.memoryCopy = owner === null ? null : { owner, config };
   }
 
@@ -115,9 +115,9 @@ export class StoredConfigDocument<TConfig extends { toJsonText(): string }, TUse
 
   /** A write the store refuses is a failure: the document did not reach the disk. */
   private write(userId: TUser, config: TConfig): void {
-    if (!this.deps.store.setString(this.spec.diskKey(userId), config.toJsonText())) {
+    if (!this.deps.store.setString(this.rules.diskKey(userId), config.toJsonText())) {
       throw new CacheFailure(ConfigFailureText.writeRefused, CacheFailureType.error);
     }
-    this.spec.afterWrite?.();
+    this.rules.afterWrite?.();
   }
 }
