@@ -1,45 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it, beforeEach } from 'vitest';
 import type { Page } from 'playwright-core';
-import type {} from '../src/app_test_handle';
-import type { RunningAppServer } from '../server/app_server';
-import { startTestServer } from './support/app_server';
-import { issueSmsCode } from './support/sms_inbox';
-import { launchPhoneBrowser, saveScreenshot, type PhoneBrowser } from './support/browser';
+import { saveScreenshot } from './support/browser';
+import { signInWithInboxCode, useAppInPhone, waitForTopRoute } from './support/app_in_phone';
 
-
-async function waitForTopRoute(page: Page, name: string): Promise<void> {
-  // The page's own content, not the blank box shown while its code loads.
-  await page.locator(`.route-page[data-stand="top"][data-route="${name}"] > :not(.route-loading)`).waitFor();
-  // The page transitions have ended (the screenshots show pages at rest).
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-}
+/** The page's own content with its transitions ended (the screenshots show pages at rest). */
+const waitForPageAtRest = (page: Page, name: string) => waitForTopRoute(page, name, { atRest: true });
 
 describe('app shell', () => {
-  let server: RunningAppServer;
-  let phone: PhoneBrowser;
-  const pageErrors: string[] = [];
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-
-  beforeEach(async () => {
-    await phone?.browser.close();
-    phone = await launchPhoneBrowser();
-    // The home page asks for the notification permission on the first visit; a browser prompt
-    // would take the keyboard's Escape.
-    await phone.context.grantPermissions(['notifications'], { origin: server.url });
-    phone.page.on('pageerror', (error) => pageErrors.push(error.message));
-  });
-
-  afterAll(async () => {
-    await phone?.browser.close();
-    await server?.stop();
-  });
+  const app = useAppInPhone({ browser: 'per-test' });
 
   it('cold start as a guest: the splash at the design size, then the launch page', async () => {
-    const { page } = phone;
-    await page.goto(server.url);
+    const { page } = app;
+    await page.goto(app.server.url);
     await page.getByRole('img', { name: 'Zimbrook' }).waitFor();
     await saveScreenshot(page, 'shell_splash');
     const screen = await page.evaluate(() => {
@@ -55,29 +27,29 @@ describe('app shell', () => {
     });
     expect(screen).toEqual({ bodyBackground: 'rgb(12, 13, 15)', size: [375, 812], designPoint: '1px', hostReady: true, lang: 'zh-CN' });
 
-    await waitForTopRoute(page, '/launch_page');
+    await waitForPageAtRest(page, '/launch_page');
     await page.getByRole('dialog', { name: '个人信息保护指引' }).waitFor();
     expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(['/launch_page', 'privacy_guide_dialog']);
     await saveScreenshot(page, 'shell_launch_page');
-    expect(pageErrors).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
   });
 
   it('a deep address starts on the splash as well', async () => {
-    await phone.page.goto(`${server.url}home_page`);
-    await waitForTopRoute(phone.page, '/launch_page');
+    await app.page.goto(`${app.server.url}home_page`);
+    await waitForPageAtRest(app.page, '/launch_page');
   });
 
   it('a guest gets the home page; tapping 消息 or 我 opens the launch page and explore stays', async () => {
-    const { page } = phone;
-    await page.goto(server.url);
+    const { page } = app;
+    await page.goto(app.server.url);
     await page.getByRole('dialog', { name: '个人信息保护指引' }).getByRole('button', { name: '同意并继续' }).click();
-    await waitForTopRoute(page, '/home_page');
+    await waitForPageAtRest(page, '/home_page');
     for (const tab of ['消息', '我']) {
       await page.getByRole('tab', { name: tab }).click();
-      await waitForTopRoute(page, '/launch_page');
+      await waitForPageAtRest(page, '/launch_page');
       expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(['/home_page', '/launch_page']);
       await page.goBack();
-      await waitForTopRoute(page, '/home_page');
+      await waitForPageAtRest(page, '/home_page');
       expect(await page.getByRole('tab', { name: '探索' }).getAttribute('aria-selected')).toBe('true');
     }
     await saveScreenshot(page, 'shell_guest_home');
@@ -85,18 +57,18 @@ describe('app shell', () => {
 
   describe('signed in', () => {
     beforeEach(async () => {
-      const { page } = phone;
-      await page.goto(server.url);
-      await waitForTopRoute(page, '/launch_page');
-      expect(await page.evaluate(([phone, code]) => window.__zimbrookApp!.signIn(phone, code), ['13800000001', await issueSmsCode(server.url, '13800000001')] as const)).toBeNull();
+      const { page } = app;
+      await page.goto(app.server.url);
+      await waitForPageAtRest(page, '/launch_page');
+      expect(await signInWithInboxCode(app, '13800000001')).toBeNull();
       // The user record is written in the background; the next start finds it.
       await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
       await page.reload();
-      await waitForTopRoute(page, '/home_page');
+      await waitForPageAtRest(page, '/home_page');
     });
 
     it('cold start: the home page with its three tabs; tabs switch and the drawer opens and closes', async () => {
-      const { page } = phone;
+      const { page } = app;
       expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(['/home_page']);
       const tabs = page.getByRole('tab');
       // The messages tab carries the unread badge of the signed-in user's interaction notifications once they load.
@@ -120,10 +92,10 @@ describe('app shell', () => {
     });
 
     it('back twice within 2 seconds leaves the app; once shows the toast', async () => {
-      const { page } = phone;
+      const { page } = app;
       await page.goto('about:blank');
-      await page.goto(server.url);
-      await waitForTopRoute(page, '/home_page');
+      await page.goto(app.server.url);
+      await waitForPageAtRest(page, '/home_page');
       await page.keyboard.press('Escape');
       await page.getByRole('status').getByText('再按一次退出应用').waitFor();
       await saveScreenshot(page, 'shell_back_toast');
@@ -132,27 +104,27 @@ describe('app shell', () => {
     });
 
     it('an outside jump that arrives before the home page runs once the home page shows', async () => {
-      const { page } = phone;
+      const { page } = app;
       const jump = JSON.stringify({ m: { a: 'goto_page', prm: JSON.stringify({ _router: '/story_detail_page', storyId: 3 }) } });
       await page.goto('about:blank');
-      await page.goto(server.url, { waitUntil: 'commit' });
+      await page.goto(app.server.url, { waitUntil: 'commit' });
       await page.waitForFunction(() => window.__zimbrookHost !== undefined);
       const delivered = await page.evaluate((text) => window.__zimbrookHost!.perform('hoplink.deliver', 'deeplink', text), jump);
       expect(delivered).toMatchObject({ delivered: false });
-      await waitForTopRoute(page, '/story_detail_page');
+      await waitForPageAtRest(page, '/story_detail_page');
       expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(['/home_page', '/story_detail_page']);
       expect(await page.evaluate(() => window.__zimbrookHost!.perform('hoplink.pending'))).toEqual([]);
       await saveScreenshot(page, 'shell_outside_jump');
       await page.goBack();
-      await waitForTopRoute(page, '/home_page');
+      await waitForPageAtRest(page, '/home_page');
     });
 
     it('the "+" button opens the story creation route and back returns home', async () => {
-      const { page } = phone;
+      const { page } = app;
       await page.getByRole('button', { name: '创作' }).click();
-      await waitForTopRoute(page, '/create_story_page');
+      await waitForPageAtRest(page, '/create_story_page');
       await page.goBack();
-      await waitForTopRoute(page, '/home_page');
+      await waitForPageAtRest(page, '/home_page');
       expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(['/home_page']);
     });
   });

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type {} from '../src/app_test_handle';
 import type {} from '../host/test_handle';
-import type { RunningAppServer } from '../server/app_server';
-import { startTestServer } from './support/app_server';
-import { launchPhoneBrowser, saveScreenshot, type PhoneBrowser } from './support/browser';
-import { issueSmsCode, readSmsInbox, setCaptchaRule } from './support/sms_inbox';
-
-async function waitForTopRoute(page: Page, name: string): Promise<void> {
-  await page.locator(`.route-page[data-stand="top"][data-route="${name}"] > :not(.route-loading)`).waitFor();
-}
+import { saveScreenshot } from './support/browser';
+import { signInWithInboxCode, useAppInPhone, waitForTopRoute } from './support/app_in_phone';
+import { readSmsInbox, setCaptchaRule } from './support/sms_inbox';
 
 const routes = (page: Page) => page.evaluate(() => window.__zimbrookApp!.routes());
 
@@ -17,30 +11,11 @@ const routes = (page: Page) => page.evaluate(() => window.__zimbrookApp!.routes(
 const settle = (page: Page) => page.waitForTimeout(450);
 
 describe('signed-out entry, login and onboarding', () => {
-  let server: RunningAppServer;
-  let phone: PhoneBrowser;
-  const pageErrors: string[] = [];
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-
-  beforeEach(async () => {
-    await phone?.browser.close();
-    phone = await launchPhoneBrowser();
-    await phone.context.grantPermissions(['notifications'], { origin: server.url });
-    phone.page.on('pageerror', (error) => pageErrors.push(error.message));
-    await setCaptchaRule(server.url, 0);
-  });
-
-  afterAll(async () => {
-    await phone?.browser.close();
-    await server?.stop();
-  });
+  const app = useAppInPhone({ browser: 'per-test', afterBrowserOpen: (opened) => setCaptchaRule(opened.server.url, 0) });
 
   it('a new user: the privacy guide, guest home, SMS code with a captcha, gender, profile, home', async () => {
-    const { page } = phone;
-    await page.goto(server.url);
+    const { page } = app;
+    await page.goto(app.server.url);
     const guide = page.getByRole('dialog', { name: '个人信息保护指引' });
     await guide.waitFor();
     await settle(page);
@@ -66,7 +41,7 @@ describe('signed-out entry, login and onboarding', () => {
     await waitForTopRoute(page, '/login_page');
 
     // The server asks for a captcha at the first code request of this number.
-    await setCaptchaRule(server.url, 1);
+    await setCaptchaRule(app.server.url, 1);
     const next = page.getByRole('button', { name: '下一步' });
     await page.getByLabel('手机号').fill('1391234');
     expect(await next.isDisabled()).toBe(true);
@@ -81,7 +56,7 @@ describe('signed-out entry, login and onboarding', () => {
     await page.getByText('验证码已发送至手机 +13912340000').waitFor();
     await page.getByText(/^\d+s$/).waitFor();
 
-    const code = await readSmsInbox(server.url, '13912340000');
+    const code = await readSmsInbox(app.server.url, '13912340000');
     const wrong = String((Number(code) + 1) % 10_000).padStart(4, '0');
     await page.getByLabel('验证码').fill(wrong);
     await page.getByRole('button', { name: '下一步' }).click();
@@ -116,12 +91,12 @@ describe('signed-out entry, login and onboarding', () => {
     expect(await routes(page)).toEqual(['/home_page']);
     await settle(page);
     await saveScreenshot(page, 'login_09_home');
-    expect(pageErrors).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
   });
 
   it('a known user signs in by SMS code straight to home; a failed captcha leaves the number page as it was', async () => {
-    const { page } = phone;
-    await page.goto(server.url);
+    const { page } = app;
+    await page.goto(app.server.url);
     await page.getByRole('dialog', { name: '个人信息保护指引' }).getByRole('button', { name: '同意并继续' }).click();
     await waitForTopRoute(page, '/home_page');
     await page.getByRole('tab', { name: '消息' }).click();
@@ -133,7 +108,7 @@ describe('signed-out entry, login and onboarding', () => {
     await page.getByRole('button', { name: '其他手机号码登录' }).click();
     await waitForTopRoute(page, '/login_page');
 
-    await setCaptchaRule(server.url, 1);
+    await setCaptchaRule(app.server.url, 1);
     await page.getByLabel('手机号').fill('13800000001');
     await page.getByRole('button', { name: '下一步' }).click();
     await page.getByRole('dialog', { name: '安全验证' }).waitFor();
@@ -146,19 +121,19 @@ describe('signed-out entry, login and onboarding', () => {
     await page.getByRole('dialog', { name: '安全验证' }).waitFor();
     await page.evaluate(() => window.__zimbrookHost!.script('captcha', 'solve'));
     await waitForTopRoute(page, '/verify_page');
-    await page.getByLabel('验证码').fill(await readSmsInbox(server.url, '13800000001'));
+    await page.getByLabel('验证码').fill(await readSmsInbox(app.server.url, '13800000001'));
     await page.getByRole('button', { name: '下一步' }).click();
     await waitForTopRoute(page, '/home_page');
     expect(await routes(page)).toEqual(['/home_page']);
-    expect(pageErrors).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
   });
 
   it('signed out, the user signs in again with the carrier one-click login', async () => {
-    const { page } = phone;
-    await page.goto(server.url);
+    const { page } = app;
+    await page.goto(app.server.url);
     await page.getByRole('dialog', { name: '个人信息保护指引' }).getByRole('button', { name: '同意并继续' }).click();
     await waitForTopRoute(page, '/home_page');
-    expect(await page.evaluate(([number, code]) => window.__zimbrookApp!.signIn(number, code), ['13800000001', await issueSmsCode(server.url, '13800000001')] as const)).toBeNull();
+    expect(await signInWithInboxCode(app, '13800000001')).toBeNull();
     await waitForTopRoute(page, '/home_page');
     expect(await page.evaluate(() => window.__zimbrookApp!.signOut())).toBe(true);
 
@@ -182,6 +157,6 @@ describe('signed-out entry, login and onboarding', () => {
     expect(await routes(page)).toEqual(['/home_page']);
     await settle(page);
     await saveScreenshot(page, 'login_12_home_again');
-    expect(pageErrors).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
   });
 });

@@ -1,33 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type {} from '../src/app_test_handle';
+import { describe, expect, it } from 'vitest';
 import type {} from '../host/test_handle';
-import type { RunningAppServer } from '../server/app_server';
-import { startTestServer } from './support/app_server';
-import { launchPhoneBrowser, saveScreenshot, type PhoneBrowser } from './support/browser';
-import { issueSmsCode } from './support/sms_inbox';
+import { saveScreenshot } from './support/browser';
+import { signInWithInboxCode, useAppInPhone } from './support/app_in_phone';
 
 describe('push notifications in the app', () => {
-  let server: RunningAppServer;
-  let phone: PhoneBrowser;
-  const pageErrors: string[] = [];
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    phone = await launchPhoneBrowser();
-    await phone.context.grantPermissions(['notifications'], { origin: server.url });
-    phone.page.on('pageerror', (error) => pageErrors.push(error.message));
-  });
-
-  afterAll(async () => {
-    await phone?.browser.close();
-    await server?.stop();
-  });
+  const app = useAppInPhone({ browser: 'per-file' });
 
   it('a notification tapped while the app is in the background opens its page through the page-jump handler', async () => {
-    const { page } = phone;
-    await page.goto(server.url);
+    const { page } = app;
+    await page.goto(app.server.url);
     await page.locator('.route-page[data-stand="top"][data-route="/launch_page"]').waitFor();
-    expect(await page.evaluate(([number, code]) => window.__zimbrookApp!.signIn(number, code), ['13800000001', await issueSmsCode(server.url, '13800000001')] as const)).toBeNull();
+    expect(await signInWithInboxCode(app, '13800000001')).toBeNull();
     await page.locator('.route-page[data-stand="top"][data-route="/home_page"]').waitFor();
     // The login asked the push SDK for a token, which arrives through the listener.
     await expect.poll(() => page.evaluate(() => window.__zimbrookHost!.calls.some((call) => call.channel === 'SDKCorvaxIOSPushApi.registerToken'))).toBe(true);
@@ -42,6 +25,6 @@ describe('push notifications in the app', () => {
     await page.locator('.route-page[data-stand="top"][data-route="/story_detail_page"]').waitFor();
     expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(['/home_page', '/story_detail_page']);
     await saveScreenshot(page, 'push_opened_story_detail');
-    expect(pageErrors).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
   });
 });

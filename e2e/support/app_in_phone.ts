@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import type { Page } from 'playwright-core';
+import type {} from '../../src/app_test_handle';
+import type { RunningAppServer } from '../../server/app_server';
+import { startTestServer } from './app_server';
+import { launchPhoneBrowser, type PhoneBrowser } from './browser';
+import { issueSmsCode } from './sms_inbox';
+
+/** The built app on the stand-in backend, open in a phone-sized browser, for one test file. */
+export interface AppInPhone {
+  readonly server: RunningAppServer;
+  readonly phone: PhoneBrowser;
+  readonly page: Page;
+  /** Uncaught errors of the page since the browser was opened. */
+  readonly pageErrors: string[];
+}
+
+export interface AppInPhoneOptions {
+  /** 'per-test' opens a fresh browser (empty storage) before each test; 'per-file' one for all. */
+  readonly browser: 'per-test' | 'per-file';
+  /** Runs once the backend is up, before the first browser opens. */
+  readonly afterServerStart?: (server: RunningAppServer) => Promise<void>;
+  /** Runs after each browser opens. */
+  readonly afterBrowserOpen?: (app: AppInPhone) => Promise<void>;
+}
+
+/**
+ * Registers the file's hooks: the backend starts once, the browser opens per test or per file with
+ * the notification permission granted (a browser prompt would take the keyboard's Escape), and both
+ * close at the end. Read the returned object's fields inside tests, not at registration.
+ */
+export function useAppInPhone(options: AppInPhoneOptions): AppInPhone {
+  let server: RunningAppServer | undefined;
+  let phone: PhoneBrowser | undefined;
+  const pageErrors: string[] = [];
+
+  const app: AppInPhone = {
+    get server() {
+      if (server === undefined) throw new Error('The test server has not started.');
+      return server;
+    },
+    get phone() {
+      if (phone === undefined) throw new Error('The phone browser is not open.');
+      return phone;
+    },
+    get page() {
+      return app.phone.page;
+    },
+    pageErrors,
+  };
+
+  const openBrowser = async () => {
+    await phone?.browser.close();
+    phone = await launchPhoneBrowser();
+    await phone.context.grantPermissions(['notifications'], { origin: app.server.url });
+    phone.page.on('pageerror', (error) => pageErrors.push(error.message));
+    await options.afterBrowserOpen?.(app);
+  };
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    await options.afterServerStart?.(server);
+    if (options.browser === 'per-file') await openBrowser();
+  });
+  if (options.browser === 'per-test') beforeEach(openBrowser);
+  afterAll(async () => {
+    await phone?.browser.close();
+    await server?.stop();
+  });
+  return app;
+}
+
+/**
+ * Waits until `name` is the top route and shows its own content, not the box shown while its code
+ * loads; `atRest` also waits for the page transitions to end (screenshots show pages at rest).
+ */
+export async function waitForTopRoute(page: Page, name: string, options: { atRest?: boolean } = {}): Promise<void> {
+  await page.locator(`.route-page[data-stand="top"][data-route="${name}"] > :not(.route-loading)`).waitFor();
+  if (options.atRest === true) {
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  }
+}
+
+/** Signs `phoneNumber` in through the app's test handle with a code from the development inbox; null on success. */
+export async function signInWithInboxCode(app: AppInPhone, phoneNumber: string): Promise<string | null> {
+  const code = await issueSmsCode(app.server.url, phoneNumber);
+  return app.page.evaluate(([number, smsCode]) => window.__zimbrookApp!.signIn(number, smsCode), [phoneNumber, code] as const);
+}
