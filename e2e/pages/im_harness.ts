@@ -6,9 +6,9 @@
 import { startUp } from '../../src/app_startup';
 import { SDKFennixIMHandler } from '../../src/core/sdk_handler/fennix_im/sdk_fennix_im_handler';
 import { getIt } from '../../src/core/services/service_locator';
-import { AbstractAccountRepository } from '../../src/shared/account/domain/repositories/abstract_account_repository';
 import { AccountCubit } from '../../src/shared/account/presentation/cubit/account_cubit';
 import { installStandInHost } from '../../host/install_host';
+import { harnessSignIn, harnessSignOut } from './harness_account';
 import { step } from './harness_steps';
 
 export interface ImHarness {
@@ -41,18 +41,8 @@ async function start(): Promise<void> {
 const ready = start();
 
 window.imHarness = {
-  async signIn(phone, code) {
-    await ready;
-    const result = await getIt.get(AbstractAccountRepository).smsLogin(phone, code);
-    if (result.kind === 'left') throw new Error(result.value.message);
-    await getIt.get(AccountCubit).onLoginSuccess(result.value);
-    step(`signed in as ${result.value.userId}`);
-    return result.value.userId;
-  },
-  async signOut() {
-    await getIt.get(AccountCubit).logout(false);
-    step('signed out');
-  },
+  signIn: async (phone, code) => (await harnessSignIn(ready, phone, code)).userId,
+  signOut: harnessSignOut,
   imStatus: () => SDKFennixIMHandler.instance.status,
   accountState: () => getIt.get(AccountCubit).state.kind,
 };

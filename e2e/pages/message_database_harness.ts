@@ -11,9 +11,8 @@ import type { HumanStorePort } from '../../src/features/messageModule/modules/da
 import { messageDatabaseFileName } from '../../src/features/messageModule/modules/database/internal/schema/naming';
 import type { StoryStorePort } from '../../src/features/messageModule/modules/database/internal/story/story_store_port';
 import { HumanMessageStore, StoryMessageStore } from '../../src/features/messageModule/modules/shared/interface/account_interfaces';
-import { AbstractAccountRepository } from '../../src/shared/account/domain/repositories/abstract_account_repository';
-import { AccountCubit } from '../../src/shared/account/presentation/cubit/account_cubit';
 import { installStandInHost } from '../../host/install_host';
+import { harnessSignIn, harnessSignOut } from './harness_account';
 import { step } from './harness_steps';
 
 export interface MessageDatabaseHarness {
@@ -37,18 +36,8 @@ installStandInHost();
 const ready = startUp();
 
 window.messageDatabaseHarness = {
-  async signIn(phone, code) {
-    await ready;
-    const result = await getIt.get(AbstractAccountRepository).smsLogin(phone, code);
-    if (result.kind === 'left') throw new Error(result.value.message);
-    await getIt.get(AccountCubit).onLoginSuccess(result.value);
-    step(`signed in as ${result.value.userId}`);
-    return result.value.userId;
-  },
-  async signOut() {
-    await getIt.get(AccountCubit).logout(false);
-    step('signed out');
-  },
+  signIn: async (phone, code) => (await harnessSignIn(ready, phone, code)).userId,
+  signOut: harnessSignOut,
   async moduleReady() {
     while (MessageModule.phase.value !== 'ready') {
       if (MessageModule.phase.value === 'failed') throw new Error('message module failed');

@@ -18,6 +18,7 @@ import { AbstractAccountRepository } from '../../src/shared/account/domain/repos
 import { OneClickLoginParams } from '../../src/shared/account/domain/models/one_click_login_params';
 import { AccountCubit } from '../../src/shared/account/presentation/cubit/account_cubit';
 import { zimbrookAppGlobal } from '../../src/shared/data/key_value_store_injections';
+import { harnessSignIn } from './harness_account';
 import { step } from './harness_steps';
 
 export interface BridgesHarness {
@@ -55,14 +56,7 @@ const ready = startUp(getIt, window, {
 const onePixelPng = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
 
 window.bridgesHarness = {
-  async signIn(phone, code) {
-    await ready;
-    const result = await getIt.get(AbstractAccountRepository).smsLogin(phone, code);
-    if (result.kind === 'left') throw new Error(result.value.message);
-    await getIt.get(AccountCubit).onLoginSuccess(result.value);
-    step(`signed in as ${result.value.userId}`);
-    return result.value.userId;
-  },
+  signIn: async (phone, code) => (await harnessSignIn(ready, phone, code)).userId,
 
   storedPushToken: () => zimbrookAppGlobal(getIt).currentUser?.pushToken ?? null,
 

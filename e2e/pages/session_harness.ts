@@ -11,6 +11,7 @@ import { AppGlobal } from '../../src/core/utils/global/app_global';
 import { AbstractAccountRepository } from '../../src/shared/account/domain/repositories/abstract_account_repository';
 import { AccountCubit } from '../../src/shared/account/presentation/cubit/account_cubit';
 import { AppMMKV } from '../../src/shared/data/app_mmkv';
+import { harnessSignIn } from './harness_account';
 import { step } from './harness_steps';
 
 export interface SessionView {
@@ -58,11 +59,7 @@ function view(): SessionView {
 
 window.sessionHarness = {
   async signIn(phone, code) {
-    await ready;
-    const result = await getIt.get(AbstractAccountRepository).smsLogin(phone, code);
-    if (result.kind === 'left') throw new Error(result.value.message);
-    await getIt.get(AccountCubit).onLoginSuccess(result.value);
-    step(`signed in as ${result.value.nickname ?? result.value.userId}`);
+    await harnessSignIn(ready, phone, code);
     return view();
   },
 
