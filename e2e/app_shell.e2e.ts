@@ -1,13 +1,13 @@
 import { describe, expect, it, beforeEach } from 'vitest';
 import type { Page } from 'playwright-core';
 import { saveScreenshot } from './support/browser';
-import { signInWithInboxCode, useAppInPhone, waitForTopRoute } from './support/app_in_phone';
+import { signInWithInboxCode, withAppInPhone, waitForTopRoute } from './support/app_in_phone';
 
 /** The page's own content with its transitions ended (the screenshots show pages at rest). */
 const waitForPageAtRest = (page: Page, name: string) => waitForTopRoute(page, name, { atRest: true });
 
 describe('app shell', () => {
-  const app = useAppInPhone({ browser: 'per-test' });
+  const app = withAppInPhone({ browser: 'per-test' });
 
   it('cold start as a guest: the splash at the design size, then the launch page', async () => {
     const { page } = app;

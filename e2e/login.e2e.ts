@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type {} from '../host/test_handle';
 import { saveScreenshot } from './support/browser';
-import { signInWithInboxCode, useAppInPhone, waitForTopRoute } from './support/app_in_phone';
+import { signInWithInboxCode, withAppInPhone, waitForTopRoute } from './support/app_in_phone';
 import { readSmsInbox, setCaptchaRule } from './support/sms_inbox';
 
 const routes = (page: Page) => page.evaluate(() => window.__zimbrookApp!.routes());
@@ -11,7 +11,7 @@ const routes = (page: Page) => page.evaluate(() => window.__zimbrookApp!.routes(
 const settle = (page: Page) => page.waitForTimeout(450);
 
 describe('signed-out entry, login and onboarding', () => {
-  const app = useAppInPhone({ browser: 'per-test', afterBrowserOpen: (opened) => setCaptchaRule(opened.server.url, 0) });
+  const app = withAppInPhone({ browser: 'per-test', afterBrowserOpen: (opened) => setCaptchaRule(opened.server.url, 0) });
 
   it('a new user: the privacy guide, guest home, SMS code with a captcha, gender, profile, home', async () => {
     const { page } = app;

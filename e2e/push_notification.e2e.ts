@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type {} from '../host/test_handle';
 import { saveScreenshot } from './support/browser';
-import { signInWithInboxCode, useAppInPhone } from './support/app_in_phone';
+import { signInWithInboxCode, withAppInPhone } from './support/app_in_phone';
 
 describe('push notifications in the app', () => {
-  const app = useAppInPhone({ browser: 'per-file' });
+  const app = withAppInPhone({ browser: 'per-file' });
 
   it('a notification tapped while the app is in the background opens its page through the page-jump handler', async () => {
     const { page } = app;

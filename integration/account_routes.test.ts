@@ -1,25 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { isLeft } from '../src/core/domain/either';
-import { startAppServer, type RunningAppServer } from '../server/app_server';
 import { PLAIN_BODY_REFUSED_EC, PLAIN_BODY_REFUSED_EM } from '../server/crypto/encrypted_route_handler';
-import { KeHttp } from '../src/packages/sdk_netlane';
 import { accountClientBed } from './support/account_client_bed';
 import { readSmsInbox, setCaptchaRule } from '../e2e/support/sms_inbox';
 import { SDK_CAPTCHA_CHALLENGE_PATH } from '../shared_wire/sdk_paths';
+import { withTestBackend } from './support/test_backend';
+import { startAppServer } from '../server/app_server';
 
-let server: RunningAppServer;
+const backend = withTestBackend({ per: 'file' });
 
-let restoreLog: () => void;
-beforeAll(async () => {
-  server = await startAppServer({ port: 0, staticDir: '/nonexistent', logError: () => undefined, testRoutes: true });
-  restoreLog = KeHttp.developmentLog.setSinks([]);
-});
-afterAll(async () => {
-  restoreLog();
-  await server.stop();
-});
-
-const signInBed = (options: { encrypted?: boolean } = {}) => accountClientBed(server.url, options);
+const signInBed = (options: { encrypted?: boolean } = {}) => accountClientBed(backend.url, options);
 
 describe('stand-in account routes', () => {
   it('signs a seeded phone in with its code, and the session then reaches the signed-in routes', async () => {
@@ -38,7 +28,7 @@ describe('stand-in account routes', () => {
   it('takes a code only from the inbox, for its own number, once', async () => {
     const bed = await signInBed();
     expect(await bed.repository.sendVerificationCode('13800000003')).toMatchObject({ kind: 'right', value: { success: true } });
-    const code = await readSmsInbox(server.url, '13800000003');
+    const code = await readSmsInbox(backend.url, '13800000003');
     expect(code).toMatch(/^\d{4}$/);
     const other = await bed.repository.smsLogin('13800000001', code);
     expect(isLeft(other) && other.value.message).toBe('验证码已失效，请重新获取');
@@ -50,7 +40,7 @@ describe('stand-in account routes', () => {
   it('refuses a wrong code, and after five wrong tries the right one too', async () => {
     const bed = await signInBed();
     await bed.repository.sendVerificationCode('13800000001');
-    const code = await readSmsInbox(server.url, '13800000001');
+    const code = await readSmsInbox(backend.url, '13800000001');
     const wrong = String((Number(code) + 1) % 10_000).padStart(4, '0');
     const first = await bed.repository.smsLogin('13800000001', wrong);
     expect(first).toMatchObject({ kind: 'left', value: { code: 1003, message: '验证码错误，请重新输入' } });
@@ -62,11 +52,11 @@ describe('stand-in account routes', () => {
 
   it('asks for a captcha from the configured request on, and sends the code once the passed captcha comes with it', async () => {
     const bed = await signInBed();
-    await setCaptchaRule(server.url, 1);
+    await setCaptchaRule(backend.url, 1);
     try {
       const demanded = await bed.repository.sendVerificationCode('13800000003');
       expect(demanded).toMatchObject({ kind: 'left', value: { name: 'ApiFailure', code: 3009 } });
-      const challenge = async () => ((await (await fetch(new URL(SDK_CAPTCHA_CHALLENGE_PATH, server.url))).json()) as { data: { lotNumber: string; sequence: number[] } }).data;
+      const challenge = async () => ((await (await fetch(new URL(SDK_CAPTCHA_CHALLENGE_PATH, backend.url))).json()) as { data: { lotNumber: string; sequence: number[] } }).data;
       const wrong = await challenge();
       const refused = await bed.repository.sendVerificationCode('13800000003', { lotNumber: wrong.lotNumber, captchaOutput: '0,0,0' });
       expect(refused).toMatchObject({ kind: 'left', value: { code: 3010 } });
@@ -75,7 +65,7 @@ describe('stand-in account routes', () => {
       expect(await bed.repository.sendVerificationCode('13800000003', pass)).toMatchObject({ kind: 'right', value: { success: true } });
       expect(await bed.repository.sendVerificationCode('13800000003', pass)).toMatchObject({ kind: 'left', value: { code: 3010 } });
     } finally {
-      await setCaptchaRule(server.url, 0);
+      await setCaptchaRule(backend.url, 0);
     }
   });
 
@@ -110,7 +100,7 @@ describe('stand-in account routes', () => {
     await bed.signIn('13800000001');
     await bed.repository.heartbeat(false, 60, 'sha-1');
     const listed = async (base: string) => (await fetch(`${base}__test/heartbeats`)).json() as Promise<{ data?: { heartbeats: unknown[] } }>;
-    await vi.waitFor(async () => expect((await listed(server.url)).data?.heartbeats).toContainEqual(expect.objectContaining({ userId: 100001, foreground: false, interval: 60, currentSha: 'sha-1' })));
+    await vi.waitFor(async () => expect((await listed(backend.url)).data?.heartbeats).toContainEqual(expect.objectContaining({ userId: 100001, foreground: false, interval: 60, currentSha: 'sha-1' })));
 
     const plain = await startAppServer({ port: 0, staticDir: '/nonexistent', logError: () => undefined });
     try {

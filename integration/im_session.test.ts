@@ -1,37 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startAppServer, type RunningAppServer } from '../server/app_server';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ImTestPaths } from '../server/routes/im';
 import { accountClientBed } from './support/account_client_bed';
 import { imPhoneBed } from './support/im_phone_bed';
 import { getIt } from '../src/core/services/service_locator';
-import { logger } from '../src/core/utils/logger';
 import { MessageModule } from '../src/features/messageModule';
 import { rawMessage, type SDKFennixIMMessage } from '../src/packages/sdk_fennix_im';
-import { KeHttp } from '../src/packages/sdk_netlane';
+import { withTestBackend } from './support/test_backend';
 
-let server: RunningAppServer;
-let restoreLog: () => void;
-let restoreKeHttpLog: () => void;
-
-beforeEach(async () => {
-  restoreLog = logger.setSinks([]);
-  restoreKeHttpLog = KeHttp.developmentLog.setSinks([]);
-  server = await startAppServer({ port: 0, staticDir: '/nonexistent', logError: () => undefined, testRoutes: true });
-});
+const backend = withTestBackend({ per: 'test' });
 
 afterEach(async () => {
   await MessageModule.disposeCurrent();
   await getIt.reset();
-  await server.stop();
-  restoreLog();
-  restoreKeHttpLog();
 });
 
 /** One phone: the app's IM handler over the stand-in SDK, which talks to the running backend. */
 async function phone(phoneNumber: string) {
-  const account = await accountClientBed(server.url);
+  const account = await accountClientBed(backend.url);
   await account.signIn(phoneNumber);
-  const { clock, sdk, handler, logoutKickedOut } = imPhoneBed(server, account);
+  const { clock, sdk, handler, logoutKickedOut } = imPhoneBed(backend.server, account);
   const received: { message: SDKFennixIMMessage; lt: string | null; lv: number | null }[] = [];
   handler.addMessageReceiveListener({ onReceive: (message, lt, lv) => received.push({ message, lt, lv }) });
   const signIn = async () => {
@@ -42,7 +29,7 @@ async function phone(phoneNumber: string) {
 }
 
 async function postTest(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const reply = await fetch(new URL(path, server.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const reply = await fetch(new URL(path, backend.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   return ((await reply.json()) as { data: Record<string, unknown> }).data;
 }
 

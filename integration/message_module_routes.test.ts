@@ -1,31 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { InterceptorsWrapper, RequestError } from '../src/core/network/http';
-import { KeHttp } from '../src/packages/sdk_netlane';
 import { createChatHostApi } from '../src/features/messageModule/business/shared/network/chat_host_api';
 import { createSessionApi } from '../src/features/messageModule/business/session/internal/network/session_api';
-import { startAppServer, type RunningAppServer } from '../server/app_server';
 import { PLAIN_BODY_REFUSED_EC } from '../server/crypto/encrypted_route_handler';
 import { ChatException } from '../src/features/messageModule/foundation/exceptions/chat_exceptions';
 import { accountClientBed } from './support/account_client_bed';
+import { withTestBackend } from './support/test_backend';
 
-let server: RunningAppServer;
-let restoreLog: () => void;
-
-beforeAll(async () => {
-  server = await startAppServer({ port: 0, staticDir: '/nonexistent', logError: () => undefined, testRoutes: true });
-  restoreLog = KeHttp.developmentLog.setSinks([]);
-});
-afterAll(async () => {
-  restoreLog();
-  await server.stop();
-});
+const backend = withTestBackend({ per: 'file' });
 
 /** The app's chat client signed in as a seeded user, encrypting like the app does (or not). */
 async function signedInClient({ encrypted = true } = {}) {
-  const bed = await accountClientBed(server.url, { encrypted: true });
+  const bed = await accountClientBed(backend.url, { encrypted: true });
   expect((await bed.signIn('13800000001')).kind).toBe('right');
   if (encrypted) return bed.client;
-  const plain = await accountClientBed(server.url, { encrypted: false });
+  const plain = await accountClientBed(backend.url, { encrypted: false });
   const sessionId = bed.appGlobal.currentUser!.sessionId!;
   plain.client.interceptors.add(new InterceptorsWrapper({ onRequest: (options, handler) => ((options.headers.sessionId = sessionId), handler.next(options)) }));
   return plain.client;
@@ -60,7 +49,7 @@ describe('the message module against the stand-in backend', () => {
   });
 
   it('refuses a call without a session', async () => {
-    const bed = await accountClientBed(server.url);
+    const bed = await accountClientBed(backend.url);
     const error = await createSessionApi(bed.client).queryUnreadCount().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(RequestError);
     expect((error as RequestError).response?.statusCode).toBe(500);

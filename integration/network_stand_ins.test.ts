@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startAppServer, type RunningAppServer } from '../server/app_server';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createMessengerPair } from '../src/core/platform/channel';
 import { EncryptInterceptor } from '../src/core/network/encryption/encrypt_interceptor';
 import { HttpClient, validateStatusBelow300, type RequestError } from '../src/core/network/http';
 import { SdkHostmapHandler } from '../src/core/network/httpdns';
 import { SDKHostmapApi } from '../src/packages/sdk_hostmap';
 import { SDKKelvaSecCryptoApi } from '../src/packages/sdk_kelva_sec_crypto';
-import { EncManager, KeHttp } from '../src/packages/sdk_netlane';
+import { EncManager } from '../src/packages/sdk_netlane';
 import { Pikel, SDKPikelApi } from '../src/packages/sdk_pikel';
 import { SdkTrazo, SdkTrazoHostApi } from '../src/packages/sdk_trazo';
 import { logger } from '../src/core/utils/logger';
@@ -18,34 +17,26 @@ import { sdkHostmapStandIn } from '../host/sdk/sdk_hostmap';
 import { sdkKelvaSecCryptoStandIn } from '../host/sdk/sdk_kelva_sec_crypto';
 import { sdkPikelStandIn } from '../host/sdk/sdk_pikel';
 import { sdkTrazoStandIn } from '../host/sdk/sdk_trazo';
+import { withTestBackend } from './support/test_backend';
 
-let server: RunningAppServer;
-let restore: (() => void)[] = [];
+const backend = withTestBackend({ per: 'test' });
 
 /** The app's side over the page's channels, the stand-in host on the other end, the backend behind it. */
 async function connectApp() {
   const { app, host } = createMessengerPair();
-  new HostRegistry({ messenger: host, serverBaseUrl: server.url, testHandle: new HostTestHandle() }).installAll([
+  new HostRegistry({ messenger: host, serverBaseUrl: backend.url, testHandle: new HostTestHandle() }).installAll([
     sdkHostmapStandIn,
     sdkKelvaSecCryptoStandIn,
     sdkTrazoStandIn,
     sdkPikelStandIn,
   ]);
   const adapter = await new SdkHostmapHandler(new SDKHostmapApi({ binaryMessenger: app })).init();
-  const http = new HttpClient({ baseUrl: `${server.url}api`, validateStatus: validateStatusBelow300 }, adapter);
+  const http = new HttpClient({ baseUrl: `${backend.url}api`, validateStatus: validateStatusBelow300 }, adapter);
   http.interceptors.add(EncryptInterceptor.of(new EncManager(new SDKKelvaSecCryptoApi({ binaryMessenger: app }))));
   return { app, http };
 }
 
-beforeEach(async () => {
-  server = await startAppServer({ port: 0, staticDir: '/nonexistent', logError: () => undefined, testRoutes: true });
-  restore = [logger.setSinks([]), KeHttp.developmentLog.setSinks([])];
-});
-afterEach(async () => {
-  restore.forEach((undo) => undo());
-  SdkTrazo.setHostApi(null);
-  await server.stop();
-});
+afterEach(() => SdkTrazo.setHostApi(null));
 
 describe('the network stand-ins end to end', () => {
   it('carries an encrypted request through the HTTP-DNS stand-in to the backend and back', async () => {
@@ -71,7 +62,7 @@ describe('the network stand-ins end to end', () => {
 
   it.each([false, true])('uploads a file (chunked: %s) that the CDN then serves', async (isMultipart) => {
     const { http } = await connectApp();
-    const uploader = new FileUploader({ client: http, uploadUrl: `${server.url}api/zimbrook/file/upload`, source: 'kzv_pub', cdnBaseUrl: `${server.url}cdn`, log: logger });
+    const uploader = new FileUploader({ client: http, uploadUrl: `${backend.url}api/zimbrook/file/upload`, source: 'kzv_pub', cdnBaseUrl: `${backend.url}cdn`, log: logger });
     const bytes = Uint8Array.from({ length: 10 }, (_, i) => i);
     const result = await new Promise<{ url: string } | { error: string }>((resolve) => {
       void uploader.upload(uploadFileFromBytes('/pics/a.png', bytes), 'avatar', (error) => resolve({ error }), (url) => resolve({ url }), 'u1', {
@@ -91,8 +82,8 @@ describe('the network stand-ins end to end', () => {
     const pikel = new Pikel(new SDKPikelApi({ binaryMessenger: app }));
     await pikel.setUserIdentifier('u1');
     await pikel.recordError(new Error('boom'), null, true);
-    const logs = (await (await fetch(`${server.url}__test/logs`)).json()) as { data: { records: { content: string }[] } };
-    const crashes = (await (await fetch(`${server.url}__test/crashes`)).json()) as { data: { reports: { exception: string; user: { identifier: string } }[] } };
+    const logs = (await (await fetch(`${backend.url}__test/logs`)).json()) as { data: { records: { content: string }[] } };
+    const crashes = (await (await fetch(`${backend.url}__test/crashes`)).json()) as { data: { reports: { exception: string; user: { identifier: string } }[] } };
     expect(logs.data.records.map((record) => record.content)).toEqual(['hello']);
     expect(crashes.data.reports[0]).toMatchObject({ exception: 'Error: boom', user: { identifier: 'u1' } });
   });

@@ -1,30 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { KeHttp } from '../src/packages/sdk_netlane';
+import { describe, expect, it } from 'vitest';
 import { SharePaths } from '../src/shared/widgets/share/share_paths';
-import { startAppServer, type RunningAppServer } from '../server/app_server';
 import { accountClientBed } from './support/account_client_bed';
+import { withTestBackend } from './support/test_backend';
 
-let server: RunningAppServer;
-let restoreLog: () => void;
-
-beforeAll(async () => {
-  server = await startAppServer({ port: 0, staticDir: '/nonexistent', logError: () => undefined, testRoutes: true });
-  restoreLog = KeHttp.developmentLog.setSinks([]);
-});
-afterAll(async () => {
-  restoreLog();
-  await server.stop();
-});
+const backend = withTestBackend({ per: 'file' });
 
 type Envelope = { ec: number; data: { encryptId?: string } | boolean | null };
 
 describe('the share calls against the stand-in backend', () => {
   it('gives a signed-in user one opaque id per story and takes share reports; refuses a guest', async () => {
-    const guest = await accountClientBed(server.url);
+    const guest = await accountClientBed(backend.url);
     const refused = await guest.client.post<Envelope>(SharePaths.encryptedStoryId, { data: { storyId: '10001' } }).catch((error: unknown) => error);
     expect(refused).not.toHaveProperty('data.ec', 200);
 
-    const bed = await accountClientBed(server.url);
+    const bed = await accountClientBed(backend.url);
     expect((await bed.signIn('13800000001')).kind).toBe('right');
     const idOf = async (storyId: string) => ((await bed.client.post<Envelope>(SharePaths.encryptedStoryId, { data: { storyId } })).data.data as { encryptId: string }).encryptId;
     const first = await idOf('10001');

@@ -29,7 +29,7 @@ export interface AppInPhoneOptions {
  * the notification permission granted (a browser prompt would take the keyboard's Escape), and both
  * close at the end. Read the returned object's fields inside tests, not at registration.
  */
-export function useAppInPhone(options: AppInPhoneOptions): AppInPhone {
+export function withAppInPhone(options: AppInPhoneOptions): AppInPhone {
   let server: RunningAppServer | undefined;
   let phone: PhoneBrowser | undefined;
   const pageErrors: string[] = [];

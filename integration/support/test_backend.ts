@@ -1,0 +1,46 @@
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { startAppServer, type RunningAppServer } from '../../server/app_server';
+import { logger } from '../../src/core/utils/logger';
+import { KeHttp } from '../../src/packages/sdk_netlane';
+
+/** The stand-in backend with its test routes, on a free loopback port. */
+export interface TestBackend {
+  readonly server: RunningAppServer;
+  readonly url: string;
+}
+
+/**
+ * Registers the file's hooks for a running backend with the app's logs silenced: one backend for
+ * the whole file, or a fresh one for each test (each test starts from the seeded data). Hooks a
+ * file registers after this one run before the backend stops.
+ */
+export function withTestBackend(options: { per: 'file' | 'test' }): TestBackend {
+  let server: RunningAppServer | undefined;
+  let restoreLogs: (() => void)[] = [];
+  const backend: TestBackend = {
+    get server() {
+      if (server === undefined) throw new Error('The test backend has not started.');
+      return server;
+    },
+    get url() {
+      return backend.server.url;
+    },
+  };
+  const start = async () => {
+    restoreLogs = [logger.setSinks([]), KeHttp.developmentLog.setSinks([])];
+    server = await startAppServer({ port: 0, staticDir: '/nonexistent', logError: () => undefined, testRoutes: true });
+  };
+  const stop = async () => {
+    await server?.stop();
+    server = undefined;
+    restoreLogs.forEach((restore) => restore());
+  };
+  if (options.per === 'file') {
+    beforeAll(start);
+    afterAll(stop);
+  } else {
+    beforeEach(start);
+    afterEach(stop);
+  }
+  return backend;
+}
