@@ -9,6 +9,8 @@ import type { MessageDatabaseModule } from '../worker/message_database_module';
 import { sessionSummaryOf } from '../session/session_summary';
 import type { SessionRecordData } from '../session/conversation_snapshot';
 import { PresenceTable } from './presence_table';
+import { AppMMKV } from '../../../../../../shared/data/app_mmkv';
+import { StoryLegacyContentCache, type LegacyKeyValueStore } from '../story/story_legacy_content_cache';
 
 export type MessageDatabaseClient = DatabaseClient<MessageDatabaseModule>;
 
@@ -21,6 +23,8 @@ export interface DatabaseStateOptions {
   readonly open: () => Promise<MessageDatabaseClient>;
   readonly clock: Clock;
   readonly reportFailure: FailureReporter;
+  /** Where story chats keep their fallback bodies and pending retells: the app's global key-value store unless given. */
+  readonly keyValues?: () => LegacyKeyValueStore;
 }
 
 /**
@@ -30,6 +34,8 @@ export interface DatabaseStateOptions {
 export class DatabaseState {
   readonly accountId: string;
   readonly presence = new PresenceTable();
+  /** The story chats' fallback bodies and pending retells. */
+  readonly rounds: StoryLegacyContentCache;
   onIdle: (() => void) | undefined;
 
   private readonly storyCommitSubject = new Subject<StoryCommit>();
@@ -51,6 +57,7 @@ export class DatabaseState {
 
   constructor(private readonly options: DatabaseStateOptions) {
     this.accountId = options.accountId;
+    this.rounds = new StoryLegacyContentCache(options.accountId, options.keyValues ?? (() => AppMMKV.instance), () => options.clock.now());
   }
 
   get storyCommits(): Observable<StoryCommit> {
@@ -171,6 +178,11 @@ export class DatabaseState {
       this.unreadRunning = false;
       this.onIdle?.();
     }
+  }
+
+  /** Reports a failure that reaches no caller (a committed write's follow-up step). */
+  report(label: string, error: unknown, chatId?: string): void {
+    this.options.reportFailure(label, error, chatId);
   }
 
   /** Publishes a committed write; a failure here is reported, never passed to the writer. */

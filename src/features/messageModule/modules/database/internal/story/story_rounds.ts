@@ -60,7 +60,8 @@ export function replaceRound(
   return readRoundPage(store, roundId);
 }
 
-const roundNumber = (text: string | undefined): number => (text !== undefined && /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : 0);
+/** A round id as a number; 0 when it is missing or not an integer. */
+export const roundNumber = (text: string | null | undefined): number => (typeof text === 'string' && /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : 0);
 
 /** A fallback body may be kept only for the newest round: no non-opening message of a later round is stored. */
 export function requireNoNewerRound(store: StoryMessageStore, roundId: string): void {

@@ -1,80 +1,20 @@
 import { filter, type Observable } from 'rxjs';
 import { storyCommit, type FinalMessageLink, type SessionImpact, type StoryCommit } from '../../interface/commits';
 import type { ChatRef } from '../common/chat_ref';
+import { requireChatScene } from '../common/chat_ref';
 import type { DatabaseBinding } from '../common/database_binding';
 import type { MessageDatabaseClient } from '../common/database_state';
 import type { MessageSnapshot } from '../common/message_snapshot';
-import type { SessionRecordData } from '../session/conversation_snapshot';
 import type { StoryHistoryWrite } from './story_history';
+import type { ArchivedRound, PendingRetell } from './story_legacy_content_cache';
 import type { CompletedRevisions } from './story_pending_playback';
 import type { PlaybackWriteResult } from './story_playback';
+import { publishStoryPage, publishStorySave, storedPageOf, type StoryStoredPage } from './story_publication';
 import type { StorySaveCommand } from './story_save';
-import type { StoryMessagePosition, StoryPage, StorySavedRecord, TextPlaybackRecord } from './story_types';
+import type { StorySavedRecord, TextPlaybackRecord } from './story_types';
 import type { StoryMessageChange } from '../worker/story_operations';
 
-/** A page as the story screens get it, with the chat's revision when read. */
-export interface StoryStoredPage extends StoryPage {
-  readonly revision: number;
-  readonly positions: Readonly<Record<string, StoryMessagePosition>>;
-  readonly legacyAvailability: Readonly<Record<string, boolean>>;
-}
-
-export function toStoredPage(page: StoryPage, revision: number): StoryStoredPage {
-  const positions: Record<string, StoryMessagePosition> = {};
-  for (const record of page.records) positions[record.message.messageID ?? ''] = record.position;
-  const legacyAvailability: Record<string, boolean> = {};
-  for (const [roundId, info] of Object.entries(page.rounds)) legacyAvailability[roundId] = info.hasLegacy;
-  return Object.freeze({ ...page, records: Object.freeze([...page.records]), revision, positions, legacyAvailability });
-}
-
-/** The story commit of a saved record and its final messages; a record that changed nothing publishes nothing. */
-export function publishStorySave(
-  binding: DatabaseBinding,
-  chat: ChatRef,
-  revision: number,
-  saved: StorySavedRecord,
-  session: SessionRecordData | null,
-  impact: SessionImpact = 'message',
-  finalLink?: FinalMessageLink,
-): void {
-  if (!saved.changed) return;
-  const records = [saved, ...saved.finalMessages];
-  const positions: Record<string, StoryMessagePosition> = {};
-  const playback: Record<string, TextPlaybackRecord> = {};
-  for (const record of records) {
-    const id = record.message.messageID ?? '';
-    if (record.position) positions[id] = record.position;
-    if (record.playback) playback[id] = record.playback;
-  }
-  const commit = storyCommit(chat.chatId, revision, {
-    upserted: records.map((record) => record.message),
-    positions,
-    playback,
-    rounds: saved.rounds,
-    finalMessages: finalLink ? [finalLink] : [],
-  });
-  binding.state.publishCommitted({ chat, story: commit }, impact, session);
-}
-
-export function publishStoryPage(
-  binding: DatabaseBinding,
-  chat: ChatRef,
-  page: StoryStoredPage,
-  impact: SessionImpact,
-  session: SessionRecordData | null,
-  extra: { removedIds?: readonly string[]; replacedRound?: string | null } = {},
-): void {
-  const commit = storyCommit(chat.chatId, page.revision, {
-    upserted: page.records.map((record) => record.message),
-    positions: page.positions,
-    playback: page.playback,
-    rounds: page.rounds,
-    legacyAvailability: page.legacyAvailability,
-    removedIds: extra.removedIds ?? [],
-    replacedRound: extra.replacedRound ?? null,
-  });
-  binding.state.publishCommitted({ chat, story: commit }, impact, session);
-}
+export { publishStoryPage, publishStorySave, toStoredPage, type StoryStoredPage } from './story_publication';
 
 /** The story engine's and screen's way into a story chat's tables. */
 export class StoryStorePort {
@@ -87,21 +27,21 @@ export class StoryStorePort {
   loadLatestPage(chat: ChatRef, completedRevisions: CompletedRevisions = {}): Promise<StoryStoredPage> {
     return this.binding.run(async (db) => {
       const { revision, value } = await this.state.read(chat, () => db.ops.storyLatestPage({ chat, completedRevisions }));
-      return toStoredPage(value, revision);
+      return storedPageOf(this.binding, chat, value, revision);
     });
   }
 
   loadOlderPage(chat: ChatRef, anchor: string | null = null): Promise<StoryStoredPage> {
     return this.binding.run(async (db) => {
       const { revision, value } = await this.state.read(chat, () => db.ops.storyOlderPage({ chat, anchor }));
-      return toStoredPage(value, revision);
+      return storedPageOf(this.binding, chat, value, revision);
     });
   }
 
   loadPageAround(chat: ChatRef, roundId: string): Promise<StoryStoredPage> {
     return this.binding.run(async (db) => {
       const { revision, value } = await this.state.read(chat, () => db.ops.storyRoundPage({ chat, roundId }));
-      return toStoredPage(value, revision);
+      return storedPageOf(this.binding, chat, value, revision);
     });
   }
 
@@ -180,34 +120,119 @@ export class StoryStorePort {
   writeHistory(chat: ChatRef, writes: readonly StoryHistoryWrite[]): Promise<void> {
     return this.binding.run(async (db) => {
       const { revision, value } = await this.state.commit(chat, () => db.ops.storyWriteHistory({ chat, writes, now: this.state.now }));
-      if (value.value.records.length > 0) publishStoryPage(this.binding, chat, toStoredPage(value.value, revision), 'message', value.session);
+      if (value.value.records.length > 0) publishStoryPage(this.binding, chat, storedPageOf(this.binding, chat, value.value, revision), 'message', value.session);
     });
   }
 
+  /**
+   * Removes messages. Unless round positions are kept, a fallback body whose round has no
+   * replaceable message left is dropped and published as unavailable.
+   */
   removeMessages(chat: ChatRef, ids: readonly string[], options: { preserveRoundPosition?: boolean } = {}): Promise<void> {
+    const preserveRoundPosition = options.preserveRoundPosition ?? false;
     return this.binding.run(async (db) => {
-      const { revision, value } = await this.state.commit(chat, () =>
-        db.ops.storyRemove({ chat, ids: [...ids], preserveRoundPosition: options.preserveRoundPosition ?? false }),
-      );
-      this.state.publishCommitted({ chat, story: storyCommit(chat.chatId, revision, { removedIds: value.value }) }, 'unread', value.session);
+      const { revision, value } = await this.state.commit(chat, () => db.ops.storyRemove({ chat, ids: [...ids], preserveRoundPosition }));
+      let legacyAvailability: Record<string, boolean> = {};
+      if (!preserveRoundPosition) {
+        try {
+          legacyAvailability = await this.dropOrphanedArchivedRound(db, chat);
+        } catch (error) {
+          this.state.report('清理备用正文', error, chat.chatId);
+        }
+      }
+      const commit = storyCommit(chat.chatId, revision, { removedIds: value.value, legacyAvailability });
+      this.state.publishCommitted({ chat, story: commit }, 'unread', value.session);
     });
   }
 
-  replaceRound(chat: ChatRef, roundId: string, expectedIds: readonly string[], messages: readonly MessageSnapshot[], summaries: Readonly<Record<string, string>> = {}): Promise<void> {
+  private async dropOrphanedArchivedRound(db: MessageDatabaseClient, chat: ChatRef): Promise<Record<string, boolean>> {
+    const legacyRound = this.state.rounds.readLegacyRoundId(chat.chatId);
+    if (legacyRound === null) return {};
+    const remaining = await db.ops.storyReplaceableIds({ chat, roundId: legacyRound });
+    if (remaining.length > 0) return {};
+    this.state.rounds.clearLegacyForRound(chat.chatId, legacyRound);
+    return { [legacyRound]: false };
+  }
+
+  /**
+   * Swaps the replaceable rows of a round for `messages`; with `archivedRound` the previous body
+   * is kept as the round's fallback body, which only the newest round may have. The fallback is
+   * written after the commit; when that write fails the new rows are still published and the
+   * failure passed on, so the caller can keep the old body and try again.
+   */
+  replaceRound(
+    chat: ChatRef,
+    roundId: string,
+    expectedIds: readonly string[],
+    messages: readonly MessageSnapshot[],
+    summaries: Readonly<Record<string, string>> = {},
+    options: { archivedRound?: ArchivedRound | null } = {},
+  ): Promise<void> {
+    const archived = options.archivedRound ?? null;
     return this.binding.run(async (db) => {
       const { revision, value } = await this.state.commit(chat, () =>
-        db.ops.storyReplaceRound({ chat, roundId, expectedIds: [...expectedIds], messages: [...messages], summaries, archiving: false }),
+        db.ops.storyReplaceRound({ chat, roundId, expectedIds: [...expectedIds], messages: [...messages], summaries, archiving: archived !== null }),
       );
-      publishStoryPage(this.binding, chat, toStoredPage(value.value, revision), 'message', value.session, { removedIds: expectedIds, replacedRound: roundId });
+      let archiveFailure: { error: unknown } | null = null;
+      if (archived !== null) {
+        try {
+          this.state.rounds.writeArchivedRound(chat.chatId, roundId, archived);
+        } catch (error) {
+          archiveFailure = { error };
+        }
+      }
+      const page = storedPageOf(this.binding, chat, value.value, revision);
+      publishStoryPage(this.binding, chat, page, 'message', value.session, { removedIds: expectedIds, replacedRound: roundId });
+      if (archiveFailure !== null) throw archiveFailure.error;
+    });
+  }
+
+  /** Keeps `archived` as the fallback body of the chat's newest round and republishes the round. */
+  saveArchivedRound(chat: ChatRef, roundId: string, archived: ArchivedRound): Promise<void> {
+    return this.binding.run(async (db) => {
+      await db.ops.storyRequireNoNewerRound({ chat, roundId });
+      this.state.rounds.writeArchivedRound(chat.chatId, roundId, archived);
+      const { revision, value } = await this.state.read(chat, () => db.ops.storyRoundPage({ chat, roundId }));
+      publishStoryPage(this.binding, chat, storedPageOf(this.binding, chat, value, revision), 'none', null);
     });
   }
 
   clearHistory(chat: ChatRef, removeSession: boolean): Promise<void> {
     return this.binding.run(async (db) => {
       const { revision, value } = await this.state.commit(chat, () => db.ops.storyClearHistory({ chat, removeSession }));
+      try {
+        this.state.rounds.clearChat(chat.chatId);
+      } catch (error) {
+        this.state.report('清理备用正文', error, chat.chatId);
+      }
       const commit = storyCommit(chat.chatId, revision, { historyCleared: true, removedIds: value.value });
       this.state.publishCommitted({ chat, story: commit }, removeSession ? 'removed' : 'unread', value.session);
     });
+  }
+
+  /** The chat's fallback body of `roundId`, or null. */
+  async readArchivedRound(chat: ChatRef, roundId: string): Promise<ArchivedRound | null> {
+    return this.rounds(chat).readArchivedRound(chat.chatId, roundId);
+  }
+
+  /** The chat's unexpired pending retell, or null. */
+  async readPendingRetell(chat: ChatRef): Promise<PendingRetell | null> {
+    return this.rounds(chat).readPendingRetell(chat.chatId);
+  }
+
+  async savePendingRetell(chat: ChatRef, retell: PendingRetell): Promise<void> {
+    this.rounds(chat).writePendingRetell(chat.chatId, retell);
+  }
+
+  /** Removes the pending retell when it is of `round` and `waitId` (each only when given). */
+  async clearPendingRetell(chat: ChatRef, match: { round?: string; waitId?: string } = {}): Promise<void> {
+    this.rounds(chat).clearPendingRetell(chat.chatId, match);
+  }
+
+  private rounds(chat: ChatRef) {
+    this.binding.ensureBound();
+    requireChatScene(chat, 'story', { nonemptyStoryId: true });
+    return this.state.rounds;
   }
 
   isChatVisible(chatId: string): boolean {
