@@ -1,0 +1,18 @@
+export {
+  ASSIST_SCENE,
+  HISTORY_MESSAGE_COUNT,
+  StoryApi,
+  createStoryApi,
+  type ComicApplyRequest,
+  type ReWriteStoryMessageRequest,
+  type StoryChatModeName,
+  type SwitchStoryRoundVersionRequest,
+  type VoteMessageRequest,
+} from './story_api';
+export { STORY_ENCRYPTED_PATHS, StoryPaths } from './story_paths';
+export { StoryChatModeInfo } from './story_chat_mode_info';
+export { VoteConfigDto } from './vote_config_dto';
+export { AggregationStoryDetailDto } from './aggregation_story_detail_dto';
+export { StoryCreatorDto, StoryDetailDto, StoryMasterPersonaDto, StoryOpeningDto, StorySpeakingStyleExampleDto, StoryStyleConfigDto } from './story_detail_dto';
+export { CharacterCardImageDto, CharacterOpeningVoiceDto, CharacterVoiceDto, StoryCharacterDto, TagDto } from './story_character_dto';
+export { AiCharacterDistributionDto, CharacterAiResponseDto, RelationStoryItemDto, StoryDistributionDto } from './story_distribution_dto';
