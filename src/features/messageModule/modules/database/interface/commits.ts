@@ -12,10 +12,14 @@ export interface StorageCommit<T> {
 /** What a commit means for the session list. */
 export type SessionImpact = 'none' | 'message' | 'unread' | 'removed' | 'profile';
 
-/** The link between a final story message and the round it closes. */
+/** The identity of a finalised reply segment, published with the commit that stores it. */
 export interface FinalMessageLink {
   readonly messageId: string;
+  readonly streamId: string;
+  readonly segmentId: string;
+  readonly replyMsgId: string;
   readonly roundId: string;
+  readonly roundPlaybackOrdinal: number | null;
 }
 
 export interface StoryCommit {

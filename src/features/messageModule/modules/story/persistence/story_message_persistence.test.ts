@@ -17,6 +17,9 @@ function setUp(options: { visible?: boolean; cell?: StoryCellStorageFacts } = {}
     writes: {
       persistStoryMessage: async (r, o) => void saves.push({ record: r, options: o }),
       confirmStoredFrame: async () => undefined,
+      patchMessage: async () => null,
+      applyDelivery: async () => undefined,
+      removeMessages: async () => undefined,
     },
     retells: { readPendingRetell: async () => null, savePendingRetell: async () => undefined, clearPendingRetell: async () => undefined },
     cellFacts: options.cell ? () => options.cell! : undefined,

@@ -2,7 +2,9 @@ import type { MessageExecution } from '../../../business/shared/contracts/messag
 import type { ChatIdentity } from '../../../foundation/model/chat_identity';
 import type { MessageRef } from '../../../foundation/model/message_ref';
 import { ArgumentError } from '../../../foundation/model/model_errors';
+import type { MessagePatch } from '../../database/internal/common/message_patch';
 import type { StoryTextFrameEvent } from '../../shared/interface/events/message_events';
+import type { ImMessage } from '../../shared/interface/message/im_message';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import { parseIntegerText } from '../../shared/interface/message/loose_values';
 import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
@@ -78,6 +80,34 @@ export class StoryMessagePersistenceImpl implements StoryFramePersistence {
 
   confirmStoredFrame(event: StoryTextFrameEvent, ref: MessageRef): Promise<void> {
     return this.deps.writes.confirmStoredFrame(event, ref);
+  }
+
+  /** Patches a stored message, acknowledging `sourceMessage` after the write; null when nothing matched. */
+  async patchMessage(
+    chat: ChatIdentity,
+    messageId: string,
+    patch: MessagePatch,
+    options: { sourceMessage?: ImMessage | null; summary?: string | null } = {},
+  ): Promise<ChatMessage | null> {
+    const patched = await this.deps.writes.patchMessage(chat, messageId, patch, options.sourceMessage ?? null, options.summary);
+    return patched === null ? null : this.decode(patched);
+  }
+
+  /** An IM send callback: the line is delivered or failed. */
+  async applySendResult(message: MessageRef, succeeded: boolean): Promise<boolean> {
+    await this.deps.writes.applyDelivery(message.chat, [message.messageId], succeeded ? 'succeed' : 'failed');
+    return true;
+  }
+
+  /** Read receipts: each message becomes read by its receiver, one write each. */
+  async applyReadReceipts(chat: ChatIdentity, messageIds: ReadonlySet<string>): Promise<boolean> {
+    for (const id of messageIds) await this.deps.writes.applyDelivery(chat, [id], 'recvRead');
+    return true;
+  }
+
+  async applyRemoval(chat: ChatIdentity, messageIds: ReadonlySet<string>): Promise<boolean> {
+    await this.deps.writes.removeMessages(chat, [...messageIds]);
+    return true;
   }
 
   /** An incoming story chat message (not a frame): stored, projected unless still receiving. */

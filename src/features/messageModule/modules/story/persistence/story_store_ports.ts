@@ -2,6 +2,9 @@ import type { ChatIdentity } from '../../../foundation/model/chat_identity';
 import type { MessageRef } from '../../../foundation/model/message_ref';
 import type { ImMessage } from '../../shared/interface/message/im_message';
 import type { MessageRecord } from '../../shared/interface/message/message_record';
+import type { FinalMessageLink } from '../../database/interface/commits';
+import type { MessagePatch } from '../../database/internal/common/message_patch';
+import type { MessageDeliveryStatus } from '../../../foundation/model/message_enums';
 
 /** The typewriter state a stored body starts with. */
 export interface QueuedTextPlayback {
@@ -11,15 +14,7 @@ export interface QueuedTextPlayback {
   readonly visibleCharacters: 0;
 }
 
-/** The identity of a finalised segment body, published with the commit that stores it. */
-export interface FinalMessageLink {
-  readonly messageId: string;
-  readonly streamId: string;
-  readonly segmentId: string;
-  readonly replyMsgId: string;
-  readonly roundId: string;
-  readonly roundPlaybackOrdinal: number | null;
-}
+export type { FinalMessageLink } from '../../database/interface/commits';
 
 /** One story save as the database's write ingress takes it. */
 export interface StorySaveOptions {
@@ -40,6 +35,11 @@ export interface StoryWriteIngress {
   persistStoryMessage(record: MessageRecord, options: StorySaveOptions): Promise<void>;
   /** Checks that `target` is stored in the packet's chat, then acknowledges the packet. */
   confirmStoredFrame(frame: ImMessage, target: MessageRef): Promise<void>;
+  /** Applies the patch when its conditions hold, then acknowledges `received`; null when nothing was patched. */
+  patchMessage(chat: ChatIdentity, messageId: string, patch: MessagePatch, received: ImMessage | null, summary?: string | null): Promise<MessageRecord | null>;
+  /** Sets the delivery status of each stored message of the chat. */
+  applyDelivery(chat: ChatIdentity, messageIds: readonly string[], status: MessageDeliveryStatus): Promise<void>;
+  removeMessages(chat: ChatIdentity, messageIds: readonly string[]): Promise<void>;
 }
 
 /** The story store's reads that the receive path needs. */
