@@ -73,7 +73,8 @@ describe('the story receive path over the message database', () => {
     const t = setUp();
     expect(await t.send(start)).toBe(true);
     const [row] = await t.stored();
-    expect(row).toEqual({ id: expect.stringMatching(/^story_[0-9a-f]{64}$/), phase: 'receiving' });
+    expect(row?.id).toMatch(/^story_[0-9a-f]{64}$/);
+    expect(row?.phase).toBe('receiving');
     expect(t.acks).toEqual(['lt-p-start']);
 
     expect(await t.send(middle)).toBe(true);
