@@ -1,7 +1,24 @@
 import type { SessionStoreAccess } from '../business/session/internal/repository/session_store_access';
 import type { ChatIdentity } from '../foundation/model/chat_identity';
+import type { WriteIngressPort } from '../modules/database/internal/receive/write_ingress';
+import type { StoryStorePort } from '../modules/database/internal/story/story_store_port';
 import type { MessageEvent } from '../modules/shared/interface/events/message_event';
+import type { ChatInputModule } from './message_input_assembly';
 import type { VoiceReviewHandler } from './message_module_common_event_operator';
+
+/** The database's ports that the story module stores through. */
+export interface StoryDatabasePorts {
+  readonly store: StoryStorePort;
+  readonly ingress: WriteIngressPort;
+}
+
+export interface InputOptions {
+  readonly dispatchEvent: (event: MessageEvent) => Promise<void>;
+  /** Where story chat input goes; without it, story chat messages are stored as they came. */
+  readonly story?: ChatInputModule;
+  /** Story chat input waits for this (its failure ignored) before it is routed. */
+  readonly storyReady?: () => Promise<void>;
+}
 
 /** The account's message database as the module starts and stops it, with the ports it registers. */
 export interface AccountDatabase {
@@ -9,6 +26,8 @@ export interface AccountDatabase {
   readonly storyStore: object;
   readonly humanStore: object;
   readonly presence: object;
+  /** Absent where the story module cannot store (a database stand-in). */
+  readonly storyPorts?: StoryDatabasePorts;
   /** Deletes a real-person chat's history and session row. */
   deleteHumanSession(identity: ChatIdentity): Promise<void>;
   /** Binds the unread total and opens the file. */
@@ -16,7 +35,7 @@ export interface AccountDatabase {
   /** Starts the IM receiver behind the database receiver; input flows from here on. */
   startReceiving(): Promise<void>;
   /** The input assembly over the database's received inputs and story commits, storing chat messages through the ingress. */
-  createInput(options: { dispatchEvent: (event: MessageEvent) => Promise<void> }): InputComponent;
+  createInput(options: InputOptions): InputComponent;
   /** Stops publishing commits and unread totals at once. */
   unbindState(): void;
   stopInput(): Promise<void>;

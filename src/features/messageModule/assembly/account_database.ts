@@ -69,17 +69,19 @@ export function accountDatabases(options: {
         storyStore: module.story,
         humanStore: module.human,
         presence: state.presence,
+        storyPorts: { store: module.story, ingress },
         deleteHumanSession: (identity) => module.human.deleteSession(chatRefOf(identity)),
         open: () => module.open(),
         startReceiving: async () => receiver.start(),
-        createInput: ({ dispatchEvent }) => {
+        createInput: ({ dispatchEvent, story, storyReady }) => {
           const assembly = new MessageInputAssembly({
             accountId,
             inputs: receiver.inputs,
             storyCommits: module.storyCommits,
             receiver,
             dispatchEvent,
-            story: storingChatInputModule(ingress, 'story', visible, accountId),
+            story: story ?? storingChatInputModule(ingress, 'story', visible, accountId),
+            ...(storyReady ? { storyReady } : {}),
             human: storingChatInputModule(ingress, 'human', visible, accountId),
             reportFailure: options.reportFailure,
           });

@@ -27,6 +27,8 @@ export interface MessageInputAssemblyOptions {
   readonly story: ChatInputModule;
   readonly human: ChatInputModule;
   readonly reportFailure: (label: string, error: unknown, chatId?: string) => void;
+  /** Story chat input waits for this (the first-login history import) before it is routed; its failure is ignored. */
+  readonly storyReady?: () => Promise<void>;
 }
 
 /**
@@ -64,6 +66,7 @@ export class MessageInputAssembly {
   }
 
   private async route(input: DatabaseReceiveInput): Promise<void> {
+    if (input.chat.isStoryChat && this.options.storyReady) await this.options.storyReady().catch(() => undefined);
     if (input.kind === 'message') return this.routeMessage(input);
     try {
       if (!this.accepting) return input.complete(false);

@@ -6,12 +6,13 @@ import { installSessions } from '../business/session/assembly/session_injections
 import { SessionService } from '../business/session/interface/session_service';
 import { createSessionApi } from '../business/session/internal/network/session_api';
 import { MessageExecution } from '../business/shared/contracts/message_execution';
-import { OperationResult } from '../business/shared/contracts/operation_result';
-import { OperationId, toPublicOperationResult } from '../business/shared/contracts/public_operation_result';
 import { ArgumentError } from '../foundation/model/model_errors';
 import { OperatorManager } from '../modules/message_event/operator_manager';
 import * as Account from '../modules/shared/interface/account_interfaces';
-import type { StoryProfile } from '../modules/shared/interface/account_interfaces';
+import { discardingTtsInputPort } from '../modules/story/audio/tts_inputs';
+import { createStoryModule, type StoryModule } from '../modules/story/assembly/story_module';
+import { registerStoryOperations } from '../modules/story/assembly/story_operations';
+import { ModulePendingRetells } from '../modules/story/persistence/module_pending_retells';
 import { idleHuman, idleInput, idleSpeech, idleStory, type AccountDatabase } from './account_components';
 import { LocalHumanMessageActions, SessionApiHumanProfiles } from './account_human_services';
 import { GlobalDefalutEventOperator } from './global_default_event_operator';
@@ -51,12 +52,36 @@ export function accountRegistrations(): readonly ServiceKey<unknown>[] {
 }
 
 const unavailable = Object.freeze({});
-const storyNotReady = Object.freeze({
-  deleteSession: async () => toPublicOperationResult(new OperationResult({ status: 'rejected' }), { id: new OperationId(), involvedServer: false, wroteLocal: false }),
-});
-const noStoryProfile = Object.freeze({
-  readProfile: async () => toPublicOperationResult(OperationResult.success<StoryProfile>(null), { id: new OperationId(), involvedServer: false, wroteLocal: false }),
-});
+
+/**
+ * The account's story module over its database, or the idle story part (its interfaces
+ * answering as not ready) where the account has no database to store into.
+ */
+function installStory(
+  accountId: string,
+  environment: MessageModuleEnvironment,
+  locator: ServiceLocator,
+  core: { execution: MessageExecution; operators: OperatorManager; database: AccountDatabase | null },
+): StoryModule | null {
+  const ports = core.database?.storyPorts;
+  if (!ports) {
+    locator.registerSingleton(Account.StoryHistoryImportInterface, unavailable);
+    locator.registerSingleton(Account.StoryConversationManagerInterface, unavailable);
+    registerStoryOperations(locator, null);
+    return null;
+  }
+  return createStoryModule({
+    account: accountId,
+    clock: environment.clock,
+    execution: core.execution,
+    operators: core.operators,
+    locator,
+    chatClient: () => environment.chatClient(),
+    store: ports.store,
+    ingress: ports.ingress,
+    retells: new ModulePendingRetells(environment.clock),
+  });
+}
 
 /**
  * Builds the account's service graph in the account scope and starts it. Whatever fails on
@@ -110,14 +135,9 @@ function buildAccountGraph(accountId: string, environment: MessageModuleEnvironm
     locator.registerSingleton(Account.MessagePresence, database.presence);
   }
 
-  locator.registerSingleton(Account.TtsInputPort, unavailable);
+  locator.registerSingleton(Account.TtsInputPort, discardingTtsInputPort);
   locator.registerSingleton(Account.TtsPlayback, unavailable);
-  for (const token of [Account.StoryHistoryImportInterface, Account.StoryConversationManagerInterface, Account.StorySendInterface]) {
-    locator.registerSingleton(token, unavailable);
-  }
-  locator.registerSingleton(Account.StoryProfileInterface, noStoryProfile);
-  locator.registerSingleton(Account.StoryHistoryInterface, storyNotReady);
-  locator.registerSingleton(Account.StoryAssistanceInterface, unavailable);
+  const story = installStory(accountId, environment, locator, { execution, operators, database });
 
   const humanActions = new LocalHumanMessageActions(execution, (identity) =>
     database ? database.deleteHumanSession(identity) : Promise.reject(new Error('消息DB尚未就绪')),
@@ -151,7 +171,7 @@ function buildAccountGraph(accountId: string, environment: MessageModuleEnvironm
     locator.registerSingleton(Account.MessageEventDisposableOperator, globalOperator);
     operators.register(globalOperator);
   }
-  const commonOperator = new MessageModuleCommonEventOperator(idleStory, human);
+  const commonOperator = new MessageModuleCommonEventOperator(story ?? idleStory, human);
   operators.register(commonOperator);
 
   const modules = new MessageModules({
@@ -159,12 +179,17 @@ function buildAccountGraph(accountId: string, environment: MessageModuleEnvironm
     operators,
     database,
     tts: idleSpeech,
-    story: idleStory,
+    story: story ?? idleStory,
     human,
     sessions,
     globalOperator,
     commonOperator,
-    input: database ? database.createInput({ dispatchEvent: (event) => operators.dispatch(event) }) : idleInput,
+    input: database
+      ? database.createInput({
+          dispatchEvent: (event) => operators.dispatch(event),
+          ...(story ? { story, storyReady: () => story.historyImportDone() } : {}),
+        })
+      : idleInput,
   });
   const module = new MessageModule(accountId, modules);
   locator.registerSingleton(MessageModule, module);

@@ -2,6 +2,7 @@ import { ServiceToken } from '../../../../../core/services/service_locator';
 import type { ChatIdentity } from '../../../foundation/model/chat_identity';
 import type { PublicOperationResult } from '../../../business/shared/contracts/public_operation_result';
 import type * as operators from '../../message_event/message_event_operator';
+import type { TtsInputPort as TtsInputPortType } from '../../story/audio/tts_inputs';
 
 /**
  * The per-account interfaces of the story, real-person and speech modules, as the message
@@ -44,7 +45,8 @@ export interface HumanProfileInterface {
 }
 
 export const TtsPlayback = new ServiceToken<object>('TtsPlayback');
-export const TtsInputPort = new ServiceToken<object>('TtsInputPort');
+/** The speech runtime's entry for the story engine's inputs. */
+export const TtsInputPort = new ServiceToken<TtsInputPortType>('TtsInputPort');
 export const HumanMessageActionsInterface = new ServiceToken<HumanMessageActionsInterface>('HumanMessageActionsInterface');
 export const HumanProfileInterface = new ServiceToken<HumanProfileInterface>('HumanProfileInterface');
 export const HumanSendInterface = new ServiceToken<object>('HumanSendInterface');

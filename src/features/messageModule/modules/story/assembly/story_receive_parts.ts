@@ -7,6 +7,8 @@ import type { StoryCommitView } from '../persistence/story_commit_view';
 import type { StoryFramePersistence } from '../persistence/story_frame_persistence';
 import { StoryEventHandler } from '../receive/story_event_handler';
 import { StoryOperator } from '../receive/story_operator';
+import type { StoryOperationOwner } from '../operation/story_operation_owner';
+import type { StoryFallbackStore } from '../conversation/story_fallback_finisher';
 
 export interface StoryReceivePartsInput {
   readonly account: string;
@@ -14,6 +16,8 @@ export interface StoryReceivePartsInput {
   readonly execution: MessageExecution;
   readonly persistence: StoryFramePersistence;
   readonly ttsInput: TtsInputPort;
+  /** The store steps that finish replies the server gave up on. */
+  readonly fallbackStore?: StoryFallbackStore;
 }
 
 /** The account's receive side of the story engine, wired: frames to rows, the reply wait, speech inputs. */
@@ -24,27 +28,39 @@ export interface StoryReceiveParts {
   readonly operator: StoryOperator;
   /** A published commit of a story chat: to the conversation manager, then to the speech runtime. */
   onStoryCommit(commit: StoryCommitView): void;
-  /** Stops taking frames and events, waits for the queued ones, then releases the parts. */
-  close(): Promise<void>;
+  /**
+   * Stops taking frames and events and stops the manager and `owners` together; once the frame
+   * queues have drained, closes the owners, then the manager, then the speech hand-off.
+   */
+  close(owners?: readonly StoryOperationOwner[]): Promise<void>;
 }
 
 export function createStoryReceiveParts(input: StoryReceivePartsInput): StoryReceiveParts {
   const audio = new StoryAudioLifecycleImpl(input.account, input.ttsInput);
-  const manager = new StoryConversationManagerImpl({ account: input.account, clock: input.clock, execution: input.execution, retells: input.persistence, audio });
+  const manager = new StoryConversationManagerImpl({
+    account: input.account,
+    clock: input.clock,
+    execution: input.execution,
+    retells: input.persistence,
+    audio,
+    ...(input.fallbackStore ? { fallbackStore: input.fallbackStore } : {}),
+  });
   const handler = new StoryEventHandler({
     account: input.account,
     execution: input.execution,
     persistence: input.persistence,
     receiveFrame: (frame) => manager.receiveFrame(frame),
+    messageReplaced: (chat, messageId) => manager.messageReplaced(chat, messageId),
   });
   const operator = new StoryOperator({ account: input.account, execution: input.execution, handler, audio, manager });
   let closing: Promise<void> | undefined;
-  const close = () => {
+  const close = (owners: readonly StoryOperationOwner[] = []) => {
     closing ??= (async () => {
       operator.dispose();
       handler.stopAccepting();
-      await manager.stop();
+      await Promise.all([manager.stop(), ...owners.map((owner) => owner.stop())]);
       await handler.dispose();
+      await Promise.all(owners.map((owner) => owner.close()));
       await manager.close();
       audio.dispose();
     })();

@@ -1,4 +1,3 @@
-import { ServiceToken } from '../../../../../core/services/service_locator';
 
 /** Ties a streamed segment to its audio transport; both ids are non-empty. */
 export interface TtsTransportKey {
@@ -102,7 +101,7 @@ export interface TtsInputPort {
 }
 
 /** The locator entry the speech runtime registers its input port under. */
-export const TtsInputPortToken = new ServiceToken<TtsInputPort>('TtsInputPort');
+export { TtsInputPort as TtsInputPortToken } from '../../shared/interface/account_interfaces';
 
 /** Until the speech runtime is installed, inputs go nowhere. */
 export const discardingTtsInputPort: TtsInputPort = { submit: () => undefined };

@@ -1,67 +1,32 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { betterSqliteHost } from '../../../../../core/database/node/better_sqlite_host';
-import { FakeClock } from '../../../../../core/utils/fake_clock';
-import { MessageExecution } from '../../../business/shared/contracts/message_execution';
 import { ChatIdentity } from '../../../foundation/model/chat_identity';
 import { MessageRef } from '../../../foundation/model/message_ref';
 import { CURRENT_USER, STORY_CHAT, record } from '../../../testing/message_fixtures';
-import { openMessageDatabase } from '../../database/assembly/message_database_opener';
-import { DatabaseBinding } from '../../database/internal/common/database_binding';
-import { DatabaseState } from '../../database/internal/common/database_state';
-import type { DatabaseReceiver } from '../../database/internal/receive/database_receiver';
-import { WriteIngressPort } from '../../database/internal/receive/write_ingress';
-import { StoryStorePort } from '../../database/internal/story/story_store_port';
 import { toStoryMessage } from '../../shared/interface/message/record_decoding';
 import { StoryReceivePhase } from '../../shared/interface/message/story_receive_phase';
 import { StoryEventHandler } from '../receive/story_event_handler';
 import { frameEvent, type FrameFixture } from '../testing/story_frame_fixtures';
+import { fromIm, storyDatabaseFiles } from '../testing/story_database_bed';
 import { DatabaseStoryStore, storyCommitView } from './database_story_store';
 import type { StoryCommitView } from './story_commit_view';
 import { StoryMessagePersistenceImpl } from './story_message_persistence';
 import { StoryPagePersistenceImpl } from './story_page_persistence';
 
-const root = mkdtempSync(join(tmpdir(), 'story-store-'));
-const host = betterSqliteHost({ rootDirectory: root });
-afterAll(() => rmSync(root, { recursive: true, force: true }));
-let accounts = 0;
-
+const files = storyDatabaseFiles();
+afterAll(() => files.dispose());
 const CHAT = new ChatIdentity(STORY_CHAT);
-const silentLog = { error: () => undefined } as unknown as ConstructorParameters<typeof MessageExecution>[1];
 
-/** The story persistence over a fresh account file; `acks` lists the packets the IM SDK was told to consume. */
+/** The story persistence over a fresh account file. */
 function setUp() {
-  accounts += 1;
-  const accountId = `${CURRENT_USER}-${accounts}`;
-  const failures: string[] = [];
-  const state = new DatabaseState({
-    accountId,
-    open: () => openMessageDatabase(accountId, host),
-    clock: new FakeClock(1_700_000_000_000),
-    reportFailure: (label) => void failures.push(label),
-  });
-  const acks: string[] = [];
-  const receiver = { consume: async (lt: string | null) => void acks.push(lt ?? '') } as unknown as DatabaseReceiver;
-  const binding = new DatabaseBinding(state);
-  const port = new StoryStorePort(binding);
-  const store = new DatabaseStoryStore(port, new WriteIngressPort(binding, receiver, (label) => void failures.push(label)), CURRENT_USER);
+  const bed = files.open();
+  const store = new DatabaseStoryStore(bed.port, bed.ingress, CURRENT_USER);
   const commits: StoryCommitView[] = [];
-  state.storyCommits.subscribe((commit) => commits.push(storyCommitView(CHAT, commit)));
+  bed.state.storyCommits.subscribe((commit) => commits.push(storyCommitView(CHAT, commit)));
   const retells = { readPendingRetell: async () => null, savePendingRetell: async () => undefined, clearPendingRetell: async () => undefined };
-  const execution = new MessageExecution(CURRENT_USER, silentLog);
-  const persistence = new StoryMessagePersistenceImpl({ account: CURRENT_USER, execution, reads: store, writes: store, retells });
-  const handler = new StoryEventHandler({ account: CURRENT_USER, execution, persistence, receiveFrame: async () => undefined });
-  /** A frame as it arrives from IM: its packet coordinates set, so the store can acknowledge it. */
-  const send = (fixture: FrameFixture) => {
-    const event = frameEvent(fixture);
-    event.lt = `lt-${fixture.packetId}`;
-    event.lv = 1;
-    return handler.handleTextFrame(event);
-  };
-  const stored = async () => (await port.loadMessages({ chatId: STORY_CHAT, scene: 'story' })).map((m) => ({ id: m.messageID, phase: m.extra?.moduleReceivePhase }));
-  return { state, port, store, persistence, handler, send, acks, commits, failures, stored, close: () => state.closeOnce() };
+  const persistence = new StoryMessagePersistenceImpl({ account: CURRENT_USER, execution: bed.execution, reads: store, writes: store, retells });
+  const handler = new StoryEventHandler({ account: CURRENT_USER, execution: bed.execution, persistence, receiveFrame: async () => undefined });
+  const send = (fixture: FrameFixture) => handler.handleTextFrame(fromIm(frameEvent(fixture)));
+  return { ...bed, store, persistence, handler, send, commits };
 }
 
 const start: FrameFixture = { eventType: 'SEGMENT_START', packetId: 'p-start', text: '她', saveMessage: true, requestId: 'r1' };
@@ -81,7 +46,7 @@ describe('the story receive path over the message database', () => {
     expect(t.acks).toEqual(['lt-p-start']);
 
     expect(await t.send(end)).toBe(true);
-    expect(await t.stored()).toEqual([{ id: row!.id, phase: 'finalized' }]);
+    expect(await t.stored()).toEqual([{ id: row!.id, type: 24, phase: 'finalized' }]);
     expect(t.acks).toEqual(['lt-p-start', 'lt-p-end']);
     const final = await t.persistence.findMessage(new MessageRef(CHAT, row!.id!));
     expect([final?.textOf, final?.record.extra.modulePacketId]).toEqual(['她推开门。', 'p-end']);
@@ -111,14 +76,10 @@ describe('the story receive path over the message database', () => {
     const t = setUp();
     await t.send(start);
     const [row] = await t.stored();
-    const repeat = frameEvent({ ...start, packetId: 'p-repeat' });
-    repeat.lt = 'lt-p-repeat';
-    repeat.lv = 1;
+    const repeat = fromIm(frameEvent({ ...start, packetId: 'p-repeat' }));
     await t.store.confirmStoredFrame(repeat, new MessageRef(CHAT, row!.id!));
     expect(t.acks).toContain('lt-p-repeat');
-    const orphan = frameEvent({ ...start, packetId: 'p-orphan' });
-    orphan.lt = 'lt-p-orphan';
-    orphan.lv = 1;
+    const orphan = fromIm(frameEvent({ ...start, packetId: 'p-orphan' }));
     await expect(t.store.confirmStoredFrame(orphan, new MessageRef(CHAT, 'story_missing'))).rejects.toThrow('接收原包没有对应的已存正文');
     await expect(t.store.confirmStoredFrame(orphan, new MessageRef(new ChatIdentity('999_st'), row!.id!))).rejects.toThrow('接收来源与持久目标会话不一致');
     expect(t.acks).not.toContain('lt-p-orphan');

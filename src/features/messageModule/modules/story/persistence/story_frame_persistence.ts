@@ -4,6 +4,7 @@ import type { ImMessage } from '../../shared/interface/message/im_message';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import type { StoryTextFrameEvent } from '../../shared/interface/events/message_events';
 import type { PendingRetellStore } from './pending_retell';
+import type { MessagePatch } from '../../database/internal/common/message_patch';
 
 export interface PersistOptions {
   /** Project the message into the session list and the unread count (false for a receiving row). */
@@ -21,4 +22,6 @@ export interface StoryFramePersistence extends PendingRetellStore {
   persistMessage(message: ChatMessage, options?: PersistOptions): Promise<boolean>;
   /** Checks that `ref` is stored in the packet's chat, then acknowledges the packet. */
   confirmStoredFrame(event: StoryTextFrameEvent, ref: MessageRef): Promise<void>;
+  /** Patches a stored message, acknowledging `sourceMessage` after the write; null when nothing matched. */
+  patchMessage(chat: ChatIdentity, messageId: string, patch: MessagePatch, options?: { sourceMessage?: ImMessage | null; summary?: string | null }): Promise<ChatMessage | null>;
 }

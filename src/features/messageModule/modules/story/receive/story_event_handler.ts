@@ -1,7 +1,11 @@
 import type { MessageExecution } from '../../../business/shared/contracts/message_execution';
 import { MessageRef } from '../../../foundation/model/message_ref';
 import { ArgumentError, FormatError, StateError } from '../../../foundation/model/model_errors';
-import type { StoryTextFrameEvent } from '../../shared/interface/events/message_events';
+import type { ChatIdentity } from '../../../foundation/model/chat_identity';
+import { toComicMessage, toRelationMessage } from '../../shared/interface/events/event_projections';
+import type { MessageEvent } from '../../shared/interface/events/message_event';
+import type { ComicEvent, RelationEvent, StoryTextFrameEvent, VoiceIllegalEvent } from '../../shared/interface/events/message_events';
+import { MessageType } from '../../shared/interface/messageType/message_type';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
 import { MessageRecord } from '../../shared/interface/message/message_record';
@@ -16,6 +20,8 @@ export interface StoryEventHandlerDependencies {
   readonly execution: MessageExecution;
   readonly persistence: StoryFramePersistence;
   readonly receiveFrame: (frame: StoryFrame) => Promise<void>;
+  /** A stored line was replaced by a notice: the wait for its reply ends. */
+  readonly messageReplaced?: (chat: ChatIdentity, messageId: string) => Promise<void>;
 }
 
 const phaseOf = (message: ChatMessage) => StoryReceivePhase.fromExtra(message.record.extra);
@@ -26,6 +32,8 @@ const phaseOf = (message: ChatMessage) => StoryReceivePhase.fromExtra(message.re
  */
 export class StoryEventHandler {
   private readonly tails = new Map<string, Promise<void>>();
+  /** Event projections still being stored; dispose waits for them. */
+  private readonly pending = new Set<Promise<boolean>>();
   private disposed = false;
 
   constructor(private readonly deps: StoryEventHandlerDependencies) {}
@@ -51,10 +59,49 @@ export class StoryEventHandler {
     this.disposed = true;
   }
 
-  /** Stops accepting and waits for every chat's queue to drain. */
+  /** Stops accepting and waits for every chat's queue and every event projection to end. */
   async dispose(): Promise<void> {
     this.stopAccepting();
-    while (this.tails.size > 0) await Promise.all([...this.tails.values()]);
+    while (this.tails.size > 0 || this.pending.size > 0) await Promise.all([...this.tails.values(), ...this.pending]);
+  }
+
+  /** A relationship stage reached: stored as its relationship card. */
+  handleRelation(event: RelationEvent): Promise<boolean> {
+    return this.project(event, () => this.deps.persistence.persistMessage(toRelationMessage(event, this.deps.account), { sourceMessage: event }));
+  }
+
+  /** A comic made for a round: stored as its comic message. */
+  handleComic(event: ComicEvent): Promise<boolean> {
+    return this.project(event, () => this.deps.persistence.persistMessage(toComicMessage(event, this.deps.account), { sourceMessage: event }));
+  }
+
+  /** The user's voice line failed review: the stored line becomes a notice and its reply wait ends. */
+  handleVoiceIllegal(event: VoiceIllegalEvent): Promise<boolean> {
+    return this.project(event, async () => {
+      const chat = event.record.ref.chat;
+      const patch = { bodyType: MessageType.notice.value, bodyArg2: 0, payload: { notice: event.noticeText }, replacePayload: true };
+      const patched = await this.deps.persistence.patchMessage(chat, event.messageId, patch, { sourceMessage: event, summary: event.noticeText });
+      if (patched !== null && !this.disposed) await this.deps.messageReplaced?.(chat, event.messageId);
+      return true;
+    });
+  }
+
+  /** Runs the storing of an event of a story chat, tracked until it ends; false when refused or failed. */
+  private project(event: MessageEvent, store: () => Promise<boolean>): Promise<boolean> {
+    if (this.disposed) return Promise.resolve(false);
+    const work = (async () => {
+      try {
+        const ref = event.record.ref;
+        if (!ref.chat.isStoryChat || ref.messageId === '') throw new ArgumentError('故事消息身份或会话类型无效');
+        return await store();
+      } catch (error) {
+        this.deps.execution.reportFailure('故事接收', error, { chat: event.chatId });
+        return false;
+      }
+    })();
+    this.pending.add(work);
+    void work.then(() => this.pending.delete(work));
+    return work;
   }
 
   private async guarded(event: StoryTextFrameEvent): Promise<boolean> {

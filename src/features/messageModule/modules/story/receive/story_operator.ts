@@ -1,5 +1,5 @@
 import type { MessageExecution } from '../../../business/shared/contracts/message_execution';
-import { BalanceEvent, StoryTextFrameEvent, TextAudioEvent, TtsChunkEvent, TtsEndEvent } from '../../shared/interface/events/message_events';
+import { BalanceEvent, ComicEvent, RelationEvent, StoryTextFrameEvent, TextAudioEvent, TtsChunkEvent, TtsEndEvent } from '../../shared/interface/events/message_events';
 import type { MessageEvent } from '../../shared/interface/events/message_event';
 import { MessageEventOperatorPriority, type MessageEventOperator, type MessageEventOperatorResult } from '../../message_event/message_event_operator';
 import type { StoryAudioLifecycleImpl } from '../audio/story_audio_lifecycle';
@@ -16,7 +16,8 @@ export interface StoryOperatorDependencies {
 
 /**
  * The story engine's operator in the account's event chain: it takes the events of story chats
- * (frames, speech, balance limits) while open and always lets the chain go on.
+ * (frames, speech, relation and comic events, balance limits) while open and always lets the
+ * chain go on.
  */
 export class StoryOperator implements MessageEventOperator {
   readonly priority = MessageEventOperatorPriority.service;
@@ -36,6 +37,10 @@ export class StoryOperator implements MessageEventOperator {
       }
     } else if (event instanceof StoryTextFrameEvent) {
       await this.deps.handler.handleTextFrame(event);
+    } else if (event instanceof RelationEvent) {
+      void this.deps.handler.handleRelation(event);
+    } else if (event instanceof ComicEvent) {
+      void this.deps.handler.handleComic(event);
     } else if (event instanceof BalanceEvent) {
       try {
         await this.deps.manager.clearWaitOnBalanceLimit(chat, event.replyMsgId);

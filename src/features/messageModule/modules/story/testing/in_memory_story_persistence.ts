@@ -5,6 +5,10 @@ import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
 import { StoryReceivePhase } from '../../shared/interface/message/story_receive_phase';
 import type { PendingRetell } from '../persistence/pending_retell';
+import { applyPatch, type MessagePatch } from '../../database/internal/common/message_patch';
+import { recordOf, snapshotOf } from '../../database/internal/receive/record_snapshots';
+import type { ImMessage } from '../../shared/interface/message/im_message';
+import { toStoryMessage } from '../../shared/interface/message/record_decoding';
 import type { PersistOptions, StoryFramePersistence } from '../persistence/story_frame_persistence';
 
 /** Story rows in memory, for tests of the receive path: insert-only receiving saves, acknowledgements after storage. */
@@ -51,6 +55,17 @@ export class InMemoryStoryPersistence implements StoryFramePersistence {
     }
     this.acknowledge(event, event.record.ref.messageId);
     return Promise.resolve();
+  }
+
+  patchMessage(chat: ChatIdentity, messageId: string, patch: MessagePatch, options: { sourceMessage?: ImMessage | null } = {}): Promise<ChatMessage | null> {
+    const stored = this.rows.get(chat.chatId)?.get(messageId);
+    const patched = stored ? applyPatch(patch, snapshotOf(stored.record)) : null;
+    if (!stored || patched === null) return Promise.resolve(null);
+    const message = toStoryMessage(recordOf(chat, patched), stored.currentUserId);
+    if (message === null) return Promise.resolve(null);
+    this.rows.get(chat.chatId)!.set(messageId, message);
+    if (options.sourceMessage) this.acknowledge(null, options.sourceMessage.record.ref.messageId);
+    return Promise.resolve(message);
   }
 
   readPendingRetell(chatId: string): Promise<PendingRetell | null> {

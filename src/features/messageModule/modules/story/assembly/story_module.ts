@@ -1,0 +1,162 @@
+import type { HttpClient } from '../../../../../core/network/http';
+import type { ServiceLocator } from '../../../../../core/services/service_locator';
+import type { Clock } from '../../../../../core/utils/clock';
+import type { MessageExecution } from '../../../business/shared/contracts/message_execution';
+import { ChatIdentity } from '../../../foundation/model/chat_identity';
+import type { MessageRef } from '../../../foundation/model/message_ref';
+import { StateError } from '../../../foundation/model/model_errors';
+import type { StoryCommit } from '../../database/interface/commits';
+import type { WriteIngressPort } from '../../database/internal/receive/write_ingress';
+import type { StoryStorePort } from '../../database/internal/story/story_store_port';
+import type { MessageEventOperatorRegistry } from '../../message_event/message_event_operator';
+import * as Account from '../../shared/interface/account_interfaces';
+import type { VoiceIllegalEvent } from '../../shared/interface/events/message_events';
+import type { ChatMessage } from '../../shared/interface/message/chat_message';
+import { discardingTtsInputPort, type TtsInputPort } from '../audio/tts_inputs';
+import { emptyHistoryImport, type StoryHistoryImport } from '../history_import/story_history_import';
+import { DatabaseStoryStore, storyCommitView } from '../persistence/database_story_store';
+import type { PendingRetellStore } from '../persistence/pending_retell';
+import { receiptCellFacts } from '../persistence/receipt_cell_facts';
+import { StoryMessagePersistenceImpl } from '../persistence/story_message_persistence';
+import { createStoryOperations, operationOwners, registerStoryOperations, type StoryOperations } from './story_operations';
+import { createStoryReceiveParts, type StoryReceiveParts } from './story_receive_parts';
+
+export const STORY_MODULE_STOPPED = 'Story模块已停止';
+
+export interface StoryModuleParts {
+  readonly execution: MessageExecution;
+  readonly operators: MessageEventOperatorRegistry;
+  readonly historyImport: StoryHistoryImport;
+  readonly persistence: StoryMessagePersistenceImpl;
+  readonly receive: StoryReceiveParts;
+  readonly operations: StoryOperations;
+}
+
+/**
+ * The story part of an account's message runtime: it owns the story engine's objects, takes the
+ * story chats' messages, callbacks and commits from the message module, and puts its operator in
+ * the account's event chain. Created -> operator attached -> started -> stopped -> closed.
+ */
+export class StoryModule {
+  private stopped = false;
+  private attached = false;
+  private closeFuture: Promise<void> | undefined;
+
+  constructor(readonly parts: StoryModuleParts) {}
+
+  get manager() {
+    return this.parts.receive.manager;
+  }
+
+  /** Puts the story operator in the event chain once; refused after stop unless it is already there. */
+  attachOperator(): void {
+    if (this.attached) return;
+    if (this.stopped) throw new StateError(STORY_MODULE_STOPPED);
+    this.parts.operators.register(this.parts.receive.operator);
+    this.attached = true;
+  }
+
+  /** Starts the first-login history import; runs once. */
+  async startHistoryImport(): Promise<void> {
+    this.parts.historyImport.start();
+  }
+
+  /** The first-login import's end; story chat input waits for it. */
+  historyImportDone(): Promise<void> {
+    return this.parts.historyImport.firstLoginImport();
+  }
+
+  stopHistoryImport(): Promise<void> {
+    return this.parts.historyImport.stop();
+  }
+
+  receive(message: ChatMessage): Promise<void> {
+    return this.parts.persistence.receiveChatMessage(message);
+  }
+
+  onSendResult(message: MessageRef, succeeded: boolean): Promise<boolean> {
+    return this.parts.persistence.applySendResult(message, succeeded);
+  }
+
+  onReadReceipts(chat: ChatIdentity, messageIds: ReadonlySet<string>): Promise<boolean> {
+    return this.parts.persistence.applyReadReceipts(chat, messageIds);
+  }
+
+  onMessagesRemoved(chat: ChatIdentity, messageIds: ReadonlySet<string>): Promise<boolean> {
+    return this.parts.persistence.applyRemoval(chat, messageIds);
+  }
+
+  /** A published commit of a story chat: to the conversation manager, then to the speech runtime. */
+  async onStoryCommit(commit: StoryCommit): Promise<void> {
+    try {
+      this.parts.receive.onStoryCommit(storyCommitView(new ChatIdentity(commit.chatId), commit));
+    } catch (error) {
+      this.parts.execution.reportFailure('故事提交投影', error, { chat: commit.chatId });
+    }
+  }
+
+  /** A voice line refused by review becomes a notice. */
+  handleVoiceIllegal(event: VoiceIllegalEvent): Promise<boolean> {
+    return this.parts.receive.handler.handleVoiceIllegal(event);
+  }
+
+  /**
+   * Memoised: stops (operator out, intake closed, received messages ignored, manager and
+   * operation handlers stopped together), drains the frame queues, closes the handlers, then
+   * the manager, then the speech hand-off.
+   */
+  close(): Promise<void> {
+    this.closeFuture ??= (async () => {
+      this.stopped = true;
+      this.parts.persistence.dispose();
+      await this.parts.receive.close(operationOwners(this.parts.operations));
+    })();
+    return this.closeFuture;
+  }
+}
+
+export interface StoryModuleInput {
+  readonly account: string;
+  readonly clock: Clock;
+  readonly execution: MessageExecution;
+  readonly operators: MessageEventOperatorRegistry;
+  readonly locator: ServiceLocator;
+  readonly chatClient: () => HttpClient;
+  readonly store: StoryStorePort;
+  readonly ingress: WriteIngressPort;
+  /** Where pending retells are kept. */
+  readonly retells: PendingRetellStore;
+  readonly historyImport?: StoryHistoryImport;
+}
+
+/**
+ * Builds the account's story module: the history import, the persistence over the message
+ * database, the receive side (speech hand-off, conversation manager, frame path, operator), the
+ * operation handlers; registers the interfaces the story screens use and attaches the operator.
+ */
+export function createStoryModule(input: StoryModuleInput): StoryModule {
+  const { account, execution, locator } = input;
+  const historyImport = input.historyImport ?? emptyHistoryImport();
+  locator.registerSingleton(Account.StoryHistoryImportInterface, historyImport);
+  const store = new DatabaseStoryStore(input.store, input.ingress, account);
+  const persistence = new StoryMessagePersistenceImpl({ account, execution, reads: store, writes: store, retells: input.retells, cellFacts: receiptCellFacts });
+  // The speech runtime registers its port after the story module is built; each input is handed to the current one.
+  const ttsInput: TtsInputPort = { submit: (tts) => (locator.maybeGet(Account.TtsInputPort) ?? discardingTtsInputPort).submit(tts) };
+  const receive = createStoryReceiveParts({ account, clock: input.clock, execution, persistence, ttsInput, fallbackStore: store });
+  locator.registerSingleton(Account.StoryConversationManagerInterface, receive.manager);
+  const operations = createStoryOperations({
+    account,
+    clock: input.clock,
+    execution,
+    locator,
+    chatClient: input.chatClient,
+    store,
+    persistence,
+    manager: receive.manager,
+    audio: receive.audio,
+  });
+  registerStoryOperations(locator, operations);
+  const module = new StoryModule({ execution, operators: input.operators, historyImport, persistence, receive, operations });
+  module.attachOperator();
+  return module;
+}

@@ -1,0 +1,66 @@
+import type { HttpClient } from '../../../../../core/network/http';
+import type { ServiceLocator } from '../../../../../core/services/service_locator';
+import type { Clock } from '../../../../../core/utils/clock';
+import type { MessageExecution } from '../../../business/shared/contracts/message_execution';
+import { OperationResult } from '../../../business/shared/contracts/operation_result';
+import { OperationId, toPublicOperationResult } from '../../../business/shared/contracts/public_operation_result';
+import * as Account from '../../shared/interface/account_interfaces';
+import type { StoryHistoryInterface, StoryProfile, StoryProfileInterface } from '../../shared/interface/account_interfaces';
+import type { StoryAudioLifecycleImpl } from '../audio/story_audio_lifecycle';
+import type { StoryConversationManagerImpl } from '../conversation/story_conversation_manager';
+import type { StoryOperationOwner } from '../operation/story_operation_owner';
+import type { DatabaseStoryStore } from '../persistence/database_story_store';
+import type { StoryMessagePersistenceImpl } from '../persistence/story_message_persistence';
+
+/** What the story operation handlers are built from. */
+export interface StoryOperationContext {
+  readonly account: string;
+  readonly clock: Clock;
+  readonly execution: MessageExecution;
+  readonly locator: ServiceLocator;
+  /** The account's chat API client, for the story HTTP client. */
+  readonly chatClient: () => HttpClient;
+  readonly store: DatabaseStoryStore;
+  readonly persistence: StoryMessagePersistenceImpl;
+  readonly manager: StoryConversationManagerImpl;
+  readonly audio: StoryAudioLifecycleImpl;
+}
+
+/**
+ * The story operation handlers of an account. Each is an operation owner: the module stops them
+ * together with the conversation manager and closes them after the frame queues have drained.
+ * A handler that is not built yet is null, and its interface answers as not ready.
+ */
+export interface StoryOperations {
+  readonly send: (StoryOperationOwner & object) | null;
+  readonly profile: (StoryOperationOwner & StoryProfileInterface) | null;
+  readonly history: (StoryOperationOwner & StoryHistoryInterface) | null;
+  readonly assistance: (StoryOperationOwner & object) | null;
+}
+
+/** Builds the handlers, in the order send, profile, history, assistance. */
+export function createStoryOperations(context: StoryOperationContext): StoryOperations {
+  void context;
+  return { send: null, profile: null, history: null, assistance: null };
+}
+
+export function operationOwners(operations: StoryOperations): StoryOperationOwner[] {
+  return [operations.send, operations.profile, operations.history, operations.assistance].filter((owner) => owner !== null);
+}
+
+const notBuilt = Object.freeze({});
+const notRemote = (id = new OperationId()) => ({ id, involvedServer: false, wroteLocal: false });
+const historyNotReady: StoryHistoryInterface = Object.freeze({
+  deleteSession: async () => toPublicOperationResult(new OperationResult({ status: 'rejected' }), notRemote()),
+});
+const noProfile: StoryProfileInterface = Object.freeze({
+  readProfile: async () => toPublicOperationResult(OperationResult.success<StoryProfile>(null), notRemote()),
+});
+
+/** Registers each handler under its interface, or its stand-in while the handler is not built. */
+export function registerStoryOperations(locator: ServiceLocator, operations: StoryOperations | null): void {
+  locator.registerSingleton(Account.StorySendInterface, operations?.send ?? notBuilt);
+  locator.registerSingleton(Account.StoryProfileInterface, operations?.profile ?? noProfile);
+  locator.registerSingleton(Account.StoryHistoryInterface, operations?.history ?? historyNotReady);
+  locator.registerSingleton(Account.StoryAssistanceInterface, operations?.assistance ?? notBuilt);
+}

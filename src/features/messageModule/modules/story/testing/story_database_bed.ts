@@ -1,0 +1,54 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { betterSqliteHost } from '../../../../../core/database/node/better_sqlite_host';
+import { FakeClock } from '../../../../../core/utils/fake_clock';
+import { MessageExecution } from '../../../business/shared/contracts/message_execution';
+import { CURRENT_USER, STORY_CHAT } from '../../../testing/message_fixtures';
+import { openMessageDatabase } from '../../database/assembly/message_database_opener';
+import { DatabaseBinding } from '../../database/internal/common/database_binding';
+import { DatabaseState } from '../../database/internal/common/database_state';
+import type { DatabaseReceiver } from '../../database/internal/receive/database_receiver';
+import { WriteIngressPort } from '../../database/internal/receive/write_ingress';
+import { StoryStorePort } from '../../database/internal/story/story_store_port';
+import type { ImMessage } from '../../shared/interface/message/im_message';
+
+/** A folder of account files for one test file; `dispose` removes it. */
+export function storyDatabaseFiles() {
+  const root = mkdtempSync(join(tmpdir(), 'story-db-'));
+  const host = betterSqliteHost({ rootDirectory: root });
+  let accounts = 0;
+  return {
+    /**
+     * A fresh account file behind the app's database state: the story store port, the write
+     * ingress, the packets the IM SDK was told to consume (`acks`) and the failures reported
+     * (by label, the execution's stage first).
+     */
+    open() {
+      accounts += 1;
+      const accountId = `${CURRENT_USER}-${accounts}`;
+      const failures: string[] = [];
+      const clock = new FakeClock(1_700_000_000_000);
+      const state = new DatabaseState({ accountId, open: () => openMessageDatabase(accountId, host), clock, reportFailure: (label) => void failures.push(label) });
+      const acks: string[] = [];
+      const receiver = { consume: async (lt: string | null) => void acks.push(lt ?? '') } as unknown as DatabaseReceiver;
+      const binding = new DatabaseBinding(state);
+      const port = new StoryStorePort(binding);
+      const ingress = new WriteIngressPort(binding, receiver, (label) => void failures.push(label));
+      const log = { error: (line: string) => void failures.push(line) } as unknown as ConstructorParameters<typeof MessageExecution>[1];
+      const execution = new MessageExecution(CURRENT_USER, log);
+      /** The story chat's stored rows, by id. */
+      const stored = async (chatId = STORY_CHAT) =>
+        (await port.loadMessages({ chatId, scene: 'story' })).map((m) => ({ id: m.messageID, type: m.customMessageBody?.arg1, phase: m.extra?.moduleReceivePhase }));
+      return { state, clock, binding, port, ingress, acks, failures, execution, stored, close: () => state.closeOnce() };
+    },
+    dispose: () => rmSync(root, { recursive: true, force: true }),
+  };
+}
+
+/** Gives a received message the packet coordinates the IM SDK would, so the store can acknowledge it. */
+export function fromIm<T extends ImMessage>(message: T): T {
+  message.lt = `lt-${message.record.ref.messageId}`;
+  message.lv = 1;
+  return message;
+}
