@@ -12,7 +12,6 @@ import * as Account from '../modules/shared/interface/account_interfaces';
 import { discardingTtsInputPort } from '../modules/story/audio/tts_inputs';
 import { createStoryModule, type StoryModule } from '../modules/story/assembly/story_module';
 import { registerStoryOperations } from '../modules/story/assembly/story_operations';
-import { ModulePendingRetells } from '../modules/story/persistence/module_pending_retells';
 import { idleHuman, idleInput, idleSpeech, idleStory, type AccountDatabase } from './account_components';
 import { LocalHumanMessageActions, SessionApiHumanProfiles } from './account_human_services';
 import { GlobalDefalutEventOperator } from './global_default_event_operator';
@@ -79,7 +78,6 @@ function installStory(
     chatClient: () => environment.chatClient(),
     store: ports.store,
     ingress: ports.ingress,
-    retells: new ModulePendingRetells(environment.clock),
   });
 }
 

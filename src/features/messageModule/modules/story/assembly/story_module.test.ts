@@ -12,7 +12,6 @@ import type { TtsInput } from '../audio/tts_inputs';
 import type { StoryConversationEvent } from '../conversation/story_conversation_events';
 import { StoryOperationOwner } from '../operation/story_operation_owner';
 import { SessionStorePort } from '../../database/internal/session/session_store_port';
-import { ModulePendingRetells } from '../persistence/module_pending_retells';
 import { fromIm, storyDatabaseFiles } from '../testing/story_database_bed';
 import { frameEvent } from '../testing/story_frame_fixtures';
 import { createStoryModule, StoryModule } from './story_module';
@@ -38,7 +37,6 @@ function setUp() {
     chatClient: () => new HttpClient({ baseUrl: 'http://127.0.0.1:9' }),
     store: bed.port,
     ingress: bed.ingress,
-    retells: new ModulePendingRetells(bed.clock),
   });
   bed.state.storyCommits.subscribe((commit) => void module.onStoryCommit(commit));
   const events: StoryConversationEvent[] = [];

@@ -15,7 +15,6 @@ import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import { discardingTtsInputPort, type TtsInputPort } from '../audio/tts_inputs';
 import { emptyHistoryImport, type StoryHistoryImport } from '../history_import/story_history_import';
 import { DatabaseStoryStore, storyCommitView } from '../persistence/database_story_store';
-import type { PendingRetellStore } from '../persistence/pending_retell';
 import { receiptCellFacts } from '../persistence/receipt_cell_facts';
 import { StoryMessagePersistenceImpl } from '../persistence/story_message_persistence';
 import { createStoryOperations, operationOwners, registerStoryOperations, type StoryOperations } from './story_operations';
@@ -124,8 +123,6 @@ export interface StoryModuleInput {
   readonly chatClient: () => HttpClient;
   readonly store: StoryStorePort;
   readonly ingress: WriteIngressPort;
-  /** Where pending retells are kept. */
-  readonly retells: PendingRetellStore;
   readonly historyImport?: StoryHistoryImport;
 }
 
@@ -139,7 +136,7 @@ export function createStoryModule(input: StoryModuleInput): StoryModule {
   const historyImport = input.historyImport ?? emptyHistoryImport();
   locator.registerSingleton(Account.StoryHistoryImportInterface, historyImport);
   const store = new DatabaseStoryStore(input.store, input.ingress, account);
-  const persistence = new StoryMessagePersistenceImpl({ account, execution, reads: store, writes: store, retells: input.retells, cellFacts: receiptCellFacts });
+  const persistence = new StoryMessagePersistenceImpl({ account, execution, reads: store, writes: store, retells: store, cellFacts: receiptCellFacts });
   // The speech runtime registers its port after the story module is built; each input is handed to the current one.
   const ttsInput: TtsInputPort = { submit: (tts) => (locator.maybeGet(Account.TtsInputPort) ?? discardingTtsInputPort).submit(tts) };
   const receive = createStoryReceiveParts({ account, clock: input.clock, execution, persistence, ttsInput, fallbackStore: store });

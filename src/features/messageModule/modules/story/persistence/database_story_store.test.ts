@@ -22,8 +22,7 @@ function setUp() {
   const store = new DatabaseStoryStore(bed.port, bed.ingress, CURRENT_USER);
   const commits: StoryCommitView[] = [];
   bed.state.storyCommits.subscribe((commit) => commits.push(storyCommitView(CHAT, commit)));
-  const retells = { readPendingRetell: async () => null, savePendingRetell: async () => undefined, clearPendingRetell: async () => undefined };
-  const persistence = new StoryMessagePersistenceImpl({ account: CURRENT_USER, execution: bed.execution, reads: store, writes: store, retells });
+  const persistence = new StoryMessagePersistenceImpl({ account: CURRENT_USER, execution: bed.execution, reads: store, writes: store, retells: store });
   const handler = new StoryEventHandler({ account: CURRENT_USER, execution: bed.execution, persistence, receiveFrame: async () => undefined });
   const send = (fixture: FrameFixture) => handler.handleTextFrame(fromIm(frameEvent(fixture)));
   return { ...bed, store, persistence, handler, send, commits };
@@ -133,6 +132,20 @@ describe('story chat callbacks and page reads over the message database', () => 
     expect(history.revision).toBe(3);
     expect(history.positions.b!.compareTo(history.positions.c!)).toBeLessThan(0);
     expect(history.hasMore).toBe(false);
+    await t.close();
+  });
+
+  it('keeps a pending retell in the legacy content cache until it expires or is cleared', async () => {
+    const t = setUp();
+    const retell = { round: '5', waitId: '@retell:5', requestId: null, expiresAt: t.clock.now() + 1_000 };
+    await t.store.savePendingRetell(STORY_CHAT, retell);
+    expect(await t.persistence.readPendingRetell(STORY_CHAT)).toEqual(retell);
+    expect(t.keyValues.entries.size).toBe(1);
+    await t.store.clearPendingRetell(STORY_CHAT);
+    expect(await t.store.readPendingRetell(STORY_CHAT)).toBeNull();
+    await t.store.savePendingRetell(STORY_CHAT, retell);
+    await t.clock.advance(1_000);
+    expect(await t.store.readPendingRetell(STORY_CHAT)).toBeNull();
     await t.close();
   });
 

@@ -2,6 +2,7 @@ import type { ChatIdentity } from '../../../foundation/model/chat_identity';
 import { MessageDeliveryStatus } from '../../../foundation/model/message_enums';
 import type { MessageRef } from '../../../foundation/model/message_ref';
 import type { StoryCommit } from '../../database/interface/commits';
+import { storyChat } from '../../database/internal/common/chat_ref';
 import type { MessagePatch } from '../../database/internal/common/message_patch';
 import type { WriteIngressPort } from '../../database/internal/receive/write_ingress';
 import { chatRefOf, recordOf } from '../../database/internal/receive/record_snapshots';
@@ -15,6 +16,7 @@ import type { MessageRecord } from '../../shared/interface/message/message_recor
 import { toStoryMessage } from '../../shared/interface/message/record_decoding';
 import type { StoryFallbackStore, TextPlaybackWrite } from '../conversation/story_fallback_finisher';
 import type { StoryCommitView } from './story_commit_view';
+import type { PendingRetell, PendingRetellStore } from './pending_retell';
 import type { StoryStoredPageView } from './story_history';
 import type { StoryPageStore } from './story_page_persistence';
 import type { StorySaveOptions, StoryStoreReads, StoryWriteIngress } from './story_store_ports';
@@ -22,10 +24,10 @@ import type { StorySaveOptions, StoryStoreReads, StoryWriteIngress } from './sto
 /**
  * The story engine's store ports over the account's message database: reads and playback through
  * the story store port, received bodies and patches through the write ingress (which acknowledges
- * their packets after the write). Records cross as the database's snapshots and come back as
+ * their packets after the write), pending retells in the database's legacy content cache. Records cross as the database's snapshots and come back as
  * records of the asked chat.
  */
-export class DatabaseStoryStore implements StoryStoreReads, StoryWriteIngress, StoryPageStore, StoryFallbackStore {
+export class DatabaseStoryStore implements StoryStoreReads, StoryWriteIngress, StoryPageStore, StoryFallbackStore, PendingRetellStore {
   constructor(
     private readonly store: StoryStorePort,
     private readonly ingress: WriteIngressPort,
@@ -74,6 +76,18 @@ export class DatabaseStoryStore implements StoryStoreReads, StoryWriteIngress, S
 
   removeMessages(chat: ChatIdentity, messageIds: readonly string[]): Promise<void> {
     return this.store.removeMessages(chatRefOf(chat), messageIds);
+  }
+
+  readPendingRetell(chatId: string): Promise<PendingRetell | null> {
+    return this.store.readPendingRetell(storyChat(chatId));
+  }
+
+  savePendingRetell(chatId: string, retell: PendingRetell): Promise<void> {
+    return this.store.savePendingRetell(storyChat(chatId), retell);
+  }
+
+  clearPendingRetell(chatId: string): Promise<void> {
+    return this.store.clearPendingRetell(storyChat(chatId));
   }
 
   async loadLatestPage(chat: ChatIdentity, completed: ReadonlyMap<string, string>): Promise<StoryStoredPageView> {

@@ -11,6 +11,7 @@ import { DatabaseState } from '../../database/internal/common/database_state';
 import type { DatabaseReceiver } from '../../database/internal/receive/database_receiver';
 import { WriteIngressPort } from '../../database/internal/receive/write_ingress';
 import { StoryStorePort } from '../../database/internal/story/story_store_port';
+import { memoryKeyValues } from '../../database/testing/memory_key_values';
 import type { ImMessage } from '../../shared/interface/message/im_message';
 
 /** A folder of account files for one test file; `dispose` removes it. */
@@ -29,7 +30,14 @@ export function storyDatabaseFiles() {
       const accountId = `${CURRENT_USER}-${accounts}`;
       const failures: string[] = [];
       const clock = new FakeClock(1_700_000_000_000);
-      const state = new DatabaseState({ accountId, open: () => openMessageDatabase(accountId, host), clock, reportFailure: (label) => void failures.push(label) });
+      const keyValues = memoryKeyValues();
+      const state = new DatabaseState({
+        accountId,
+        open: () => openMessageDatabase(accountId, host),
+        clock,
+        reportFailure: (label) => void failures.push(label),
+        keyValues: () => keyValues,
+      });
       const acks: string[] = [];
       const receiver = { consume: async (lt: string | null) => void acks.push(lt ?? '') } as unknown as DatabaseReceiver;
       const binding = new DatabaseBinding(state);
@@ -40,7 +48,7 @@ export function storyDatabaseFiles() {
       /** The story chat's stored rows, by id. */
       const stored = async (chatId = STORY_CHAT) =>
         (await port.loadMessages({ chatId, scene: 'story' })).map((m) => ({ id: m.messageID, type: m.customMessageBody?.arg1, phase: m.extra?.moduleReceivePhase }));
-      return { state, clock, binding, port, ingress, acks, failures, execution, stored, close: () => state.closeOnce() };
+      return { state, clock, keyValues, binding, port, ingress, acks, failures, execution, stored, close: () => state.closeOnce() };
     },
     dispose: () => rmSync(root, { recursive: true, force: true }),
   };
