@@ -1,0 +1,323 @@
+import type { Clock } from '../../../../../core/utils/clock';
+import type { MessageExecution } from '../../../business/shared/contracts/message_execution';
+import { OperationId, type PublicOperationResult } from '../../../business/shared/contracts/public_operation_result';
+import { ChatException, DeliveryPersistenceFailure, OperationRejectedException } from '../../../foundation/exceptions/chat_exceptions';
+import type { ChatIdentity } from '../../../foundation/model/chat_identity';
+import { MessageDeliveryStatus } from '../../../foundation/model/message_enums';
+import type { MessageData } from '../../../foundation/model/message_data';
+import type { MessageRef } from '../../../foundation/model/message_ref';
+import { StateError } from '../../../foundation/model/model_errors';
+import { CommandCancellation } from '../../../foundation/state/command_cancellation';
+import { Completer } from '../../../foundation/state/completer';
+import type { ChatMessage } from '../../shared/interface/message/chat_message';
+import { MessageRecord } from '../../shared/interface/message/message_record';
+import type { LocalAudio, OutgoingMessageContent } from '../../shared/interface/message/outgoing_message_content';
+import type { PendingMessageUpload } from '../../shared/interface/message/pending_message_upload';
+import { toStoryMessage } from '../../shared/interface/message/record_decoding';
+import { UserVoiceMessage } from '../../shared/interface/message/story_chat_messages';
+import { StoryOperationOwner } from '../operation/story_operation_owner';
+import { runExclusive, runOperation } from '../operation/story_operation_support';
+import { newLocalMessageId, storyLineData, storySendExtra, storyTextContent, storyVoiceContent } from './story_line_data';
+import type { RecordingFiles, StoryLineStore, StoryLineTransport, StorySendApi, StorySendManager } from './story_send_ports';
+import { voiceObjectName, voicePublicAddress, type VoiceUploadApi } from './voice_upload_api';
+
+export const SEND_LABEL = '发送消息';
+export const IM_SEND_TIMEOUT_SECONDS = 10;
+export const DELIVERED_FAILURE_CODE = 200;
+
+/** Receives the final result of a send whose status is not `success`. */
+export type SendFailureCallback = (result: PublicOperationResult<null>) => void;
+
+type OnStored = () => void;
+type Body = (cancellation: CommandCancellation, onStored: OnStored) => Promise<unknown>;
+
+export interface StorySendDependencies {
+  readonly currentUserId: string;
+  /** Base address of the public media CDN. */
+  readonly cdnBaseUrl: string;
+  readonly api: StorySendApi;
+  readonly voiceUpload: Pick<VoiceUploadApi, 'upload'>;
+  readonly recordings: RecordingFiles;
+  readonly transport: StoryLineTransport;
+  readonly store: StoryLineStore;
+  readonly manager: StorySendManager;
+  readonly execution: MessageExecution;
+  readonly clock: Clock;
+  /** A fresh random UUID (version 4); for tests. */
+  readonly newUuid?: () => string;
+}
+
+const delivery = (status: MessageDeliveryStatus) => MessageDeliveryStatus.valueOf(status);
+
+/**
+ * How the user speaks in a story chat: a typed or recorded line, or a failed line again. The
+ * line is stored as `sending`, the chat's reply wait begins under its message id, the line goes
+ * out over IM and its stored state becomes `succeed` or `failed`. The caller's result arrives
+ * once the line is stored; a later failure reaches it through the failure callback.
+ */
+export class StorySendImpl extends StoryOperationOwner {
+  constructor(protected readonly deps: StorySendDependencies) {
+    super(deps.execution);
+  }
+
+  sendText(chat: ChatIdentity, text: string, entrySource: string | null, onFailure?: SendFailureCallback): Promise<PublicOperationResult<null>> {
+    return this.runSend(chat, onFailure, async (c, onStored) => {
+      const content = storyTextContent(text);
+      await CommandCancellation.guard(c, () => this.checkBalance(c, chat));
+      return this.storeAndDeliver(c, chat, content, entrySource, onStored);
+    });
+  }
+
+  sendVoice(chat: ChatIdentity, audio: LocalAudio, entrySource: string | null, onFailure?: SendFailureCallback): Promise<PublicOperationResult<null>> {
+    return this.runSend(chat, onFailure, async (c, onStored) => {
+      await CommandCancellation.guard(c, () => this.checkBalance(c, chat));
+      const content = storyVoiceContent(audio);
+      return this.storeAndDeliver(c, chat, content, entrySource, onStored);
+    });
+  }
+
+  /** Sends the user's own failed line again under its first message id, time stamp and extras. */
+  resend(ref: MessageRef, onFailure?: SendFailureCallback): Promise<PublicOperationResult<null>> {
+    const chat = ref.chat;
+    return this.runSend(chat, onFailure, async (c, onStored) => {
+      const message = await this.deps.store.requireMessage(ref);
+      await CommandCancellation.guard(c, () => this.checkBalance(c, message.record.ref.chat));
+      this.checkActive(c);
+      const record = message.record;
+      if (record.fr !== this.deps.currentUserId || record.messageStatus !== 'failed') throw new OperationRejectedException('消息不能重发');
+      const patched = await CommandCancellation.database(c, () =>
+        this.deps.store.patchMessage(chat, ref.messageId, {
+          delivery: delivery('sending'),
+          retryMessage: true,
+          expectedDelivery: delivery('failed'),
+          expectedSender: this.deps.currentUserId,
+          expectedBodyType: record.body.type,
+        }),
+      );
+      if (!patched) throw new OperationRejectedException('消息不能重发');
+      const data = patched.record.toMessageData();
+      await this.beginLineWait(c, chat, data);
+      onStored();
+      return this.deliverStored(c, chat, data, patched);
+    });
+  }
+
+  /** The cancellation check, then "故事业务服务已释放" once the conversation manager has stopped. */
+  checkActive(cancellation: CommandCancellation | undefined): void {
+    CommandCancellation.throwIfCancelled(cancellation);
+    if (this.deps.manager.stopped) throw new StateError('故事业务服务已释放');
+  }
+
+  /** Begins the chat's reply wait for `waitId` with the default expiry. */
+  async beginWait(cancellation: CommandCancellation | undefined, chat: ChatIdentity, waitId: string): Promise<number> {
+    this.checkActive(cancellation);
+    const expiresAt = await this.deps.manager.beginWaiting(chat, waitId);
+    if (expiresAt === null) throw new StateError('故事等待未建立');
+    return expiresAt;
+  }
+
+  /** The balance check before a line or a continuation; a refusal fails with its business code's exception. */
+  async checkBalance(cancellation: CommandCancellation | undefined, chat: ChatIdentity): Promise<void> {
+    this.checkActive(cancellation);
+    await CommandCancellation.network(cancellation, (token) => this.deps.api.balance(chat.storyId ?? '', token));
+    this.checkActive(cancellation);
+  }
+
+  /** Withdraws the chat's wait when it is the wait of `messageId` (any wait when none is given). */
+  async clearWaitFor(cancellation: CommandCancellation | undefined, chat: ChatIdentity, messageId: string | null): Promise<void> {
+    if (this.deps.manager.stopped || (cancellation?.cancelled ?? false)) return;
+    try {
+      const state = await this.deps.manager.conversationState(chat);
+      const request = state.request;
+      if (request && (messageId === null || request.waitId === messageId)) await this.deps.manager.endWaitIfCurrent(chat, request);
+    } catch (error) {
+      this.deps.execution.reportFailure('清理故事等待', error, { chat: chat.chatId });
+    }
+  }
+
+  /** Stores the line as `failed`; skipped once the operation is cancelled or the manager stopped. */
+  async markSendFailed(cancellation: CommandCancellation | undefined, data: MessageData): Promise<void> {
+    if (this.deps.manager.stopped || (cancellation?.cancelled ?? false)) return;
+    data.messageStatus = 'failed';
+    try {
+      await CommandCancellation.database(cancellation, () => this.deps.store.patchMessage(this.chatOf(data), data.messageID ?? '', { delivery: delivery('failed') }));
+    } catch (error) {
+      this.deps.execution.reportFailure('保存发送失败状态', error, { chat: data.chatWith });
+    }
+  }
+
+  private runSend(chat: ChatIdentity, onFailure: SendFailureCallback | undefined, body: Body): Promise<PublicOperationResult<null>> {
+    const id = new OperationId();
+    const signal = new Completer<PublicOperationResult<null>>();
+    const onStored = () => signal.complete(storedResult(id));
+    void runOperation(this, chat, SEND_LABEL, () => runExclusive(this, this.deps.manager, chat, (c) => body(c, onStored)), {
+      operationId: id,
+      local: true,
+      remote: true,
+      user: true,
+    }).then((answer) => {
+      const result = withoutValue(answer);
+      signal.complete(result);
+      if (result.status === 'success') return;
+      try {
+        onFailure?.(result);
+      } catch (error) {
+        this.deps.execution.reportFailure('消费故事发送反馈', error, { chat: chat.chatId });
+      }
+    });
+    return signal.promise;
+  }
+
+  private async storeAndDeliver(
+    c: CommandCancellation,
+    chat: ChatIdentity,
+    content: OutgoingMessageContent,
+    entrySource: string | null,
+    onStored: OnStored,
+  ): Promise<ChatMessage> {
+    this.checkActive(c);
+    const extra = await CommandCancellation.guard(c, () => Promise.resolve(storySendExtra(chat, content, entrySource)));
+    this.checkActive(c);
+    const data = storyLineData({
+      chat,
+      content,
+      extra,
+      senderId: this.deps.currentUserId,
+      messageId: newLocalMessageId(this.deps.newUuid?.()),
+      now: this.deps.clock.now(),
+    });
+    const record = MessageRecord.fromMessageData(data);
+    const message = this.decode(record);
+    await CommandCancellation.database(c, () => this.deps.store.saveMessage(record.copyReplacing(message.previewText)));
+    await this.beginLineWait(c, chat, data);
+    onStored();
+    return this.deliverStored(c, chat, data, message);
+  }
+
+  /**
+   * Begins the wait of a line just stored as `sending`. When the wait cannot begin (the manager
+   * stopped, the operation was cancelled) the line is stored as `failed` before the error goes
+   * on, so it can be sent again instead of showing `sending` for ever.
+   */
+  private async beginLineWait(c: CommandCancellation, chat: ChatIdentity, data: MessageData): Promise<void> {
+    try {
+      await this.beginWait(c, chat, data.messageID ?? '');
+    } catch (error) {
+      data.messageStatus = 'failed';
+      try {
+        await this.deps.store.patchMessage(chat, data.messageID ?? '', { delivery: delivery('failed'), expectedDelivery: delivery('sending') });
+      } catch (patchError) {
+        this.deps.execution.reportFailure('保存发送失败状态', patchError, { chat: chat.chatId });
+      }
+      throw error;
+    }
+  }
+
+  private deliverStored(c: CommandCancellation, chat: ChatIdentity, data: MessageData, message: ChatMessage): Promise<ChatMessage> {
+    const upload = message instanceof UserVoiceMessage ? message.pendingUpload : null;
+    return upload ? this.deliverVoice(c, chat, data, upload) : this.deliver(c, chat, data);
+  }
+
+  /** Sends the line over IM (10 seconds at most) and stores whether it was delivered. */
+  async deliver(c: CommandCancellation, chat: ChatIdentity, data: MessageData): Promise<ChatMessage> {
+    this.checkActive(c);
+    const messageId = data.messageID ?? '';
+    let result;
+    try {
+      result = await CommandCancellation.guard(c, () => this.deps.transport.send(data, IM_SEND_TIMEOUT_SECONDS));
+    } catch (error) {
+      await this.clearWaitFor(c, chat, messageId);
+      await CommandCancellation.guard(c, () => this.markSendFailed(c, data)).catch(() => undefined);
+      throw error;
+    }
+    this.checkActive(c);
+    const delivered = result.success || result.failure?.code === DELIVERED_FAILURE_CODE;
+    data.messageStatus = delivered ? 'succeed' : 'failed';
+    if (!delivered) await this.clearWaitFor(c, chat, messageId);
+    let patched: ChatMessage | null;
+    try {
+      patched = await CommandCancellation.database(c, () => this.deps.store.patchMessage(chat, messageId, { delivery: delivery(data.messageStatus) }));
+    } catch (error) {
+      if (!delivered) throw error;
+      this.showDelivered(chat, messageId);
+      throw new DeliveryPersistenceFailure('消息已发送，本地状态保存失败，请勿重复发送', { cause: error, stack: error instanceof Error ? error.stack : undefined });
+    }
+    if (!delivered) {
+      const failure = result.failure;
+      throw ChatException.fromBusinessCode(failure?.code ?? null, failure?.message ?? '发送失败', failure);
+    }
+    return patched ?? this.decode(MessageRecord.fromMessageData(data));
+  }
+
+  /** Uploads the recording, writes its address into the stored line, then delivers it. */
+  async deliverVoice(c: CommandCancellation, chat: ChatIdentity, data: MessageData, upload: PendingMessageUpload): Promise<ChatMessage> {
+    let uploaded: MessageData;
+    try {
+      const address = await CommandCancellation.guard(c, () => this.uploadVoice(c, upload.localPath));
+      this.checkActive(c);
+      const type = data.customMessageBody?.arg1 ?? 0;
+      const patched = await CommandCancellation.database(c, () =>
+        this.deps.store.patchMessage(chat, data.messageID ?? '', { payload: upload.buildPayload(address).toPlainMap(), expectedBodyType: type }),
+      );
+      if (!patched) throw new OperationRejectedException('语音地址不能写入');
+      uploaded = patched.record.toMessageData();
+    } catch (error) {
+      await this.clearWaitFor(c, chat, data.messageID);
+      await CommandCancellation.guard(c, () => this.markSendFailed(c, data)).catch(() => undefined);
+      throw error;
+    }
+    return this.deliver(c, chat, uploaded);
+  }
+
+  /** Puts the recording into the upload bucket and answers its public address. */
+  async uploadVoice(c: CommandCancellation, localPath: string): Promise<string> {
+    this.checkActive(c);
+    const exists = await CommandCancellation.guard(c, () => this.deps.recordings.exists(localPath));
+    if (!exists) throw new OperationRejectedException('录音文件丢失');
+    const object = voiceObjectName(this.deps.clock.now(), this.deps.newUuid?.());
+    const bytes = await CommandCancellation.guard(c, () => this.deps.recordings.read(localPath));
+    if (bytes === null) throw new OperationRejectedException('录音文件丢失');
+    await CommandCancellation.network(c, (token) => this.deps.voiceUpload.upload({ userId: this.deps.currentUserId, object, bytes }, token));
+    this.checkActive(c);
+    return voicePublicAddress(this.deps.cdnBaseUrl, object.objectPath);
+  }
+
+  /** The line was delivered but its state was not stored: the overlay shows `succeed` until the database catches up. */
+  private showDelivered(chat: ChatIdentity, messageId: string): void {
+    try {
+      this.deps.manager.setDelivery(chat.chatId, messageId, 'succeed');
+    } catch (error) {
+      this.deps.execution.reportFailure('更新本次投递状态', error, { chat: chat.chatId });
+    }
+  }
+
+  private decode(record: MessageRecord): ChatMessage {
+    const message = toStoryMessage(record, this.deps.currentUserId);
+    if (!message) throw new StateError(`未注册Story消息类型: ${record.body.type}`);
+    return message;
+  }
+
+  private chatOf(data: MessageData): ChatIdentity {
+    if (!data.chat) throw new StateError('消息缺少来源身份');
+    return data.chat;
+  }
+}
+
+/** The caller's answer once the line is stored and its wait has begun. */
+function storedResult(id: OperationId): PublicOperationResult<null> {
+  return Object.freeze({
+    id,
+    status: 'success',
+    value: null,
+    failure: null,
+    source: null,
+    outcomeStatus: null,
+    effects: Object.freeze([]),
+    remote: 'notStarted',
+    local: 'committed',
+  });
+}
+
+function withoutValue(result: PublicOperationResult<unknown>): PublicOperationResult<null> {
+  return Object.freeze({ ...result, value: null });
+}

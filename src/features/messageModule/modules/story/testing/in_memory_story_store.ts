@@ -1,0 +1,90 @@
+import type { ChatIdentity } from '../../../foundation/model/chat_identity';
+import type { MessageRef } from '../../../foundation/model/message_ref';
+import { OperationRejectedException } from '../../../foundation/exceptions/chat_exceptions';
+import { applyPatch, type MessagePatch } from '../../database/internal/common/message_patch';
+import { recordOf, snapshotOf } from '../../database/internal/receive/record_snapshots';
+import type { ChatMessage } from '../../shared/interface/message/chat_message';
+import type { MessageRecord } from '../../shared/interface/message/message_record';
+import { toStoryMessage } from '../../shared/interface/message/record_decoding';
+import type { ArchivedRound } from '../operation/current_round_body';
+import type { PatchOptions, StoryLineStore, StoryRetellStore } from '../sending/story_send_ports';
+import { InMemoryStoryPersistence } from './in_memory_story_persistence';
+
+/** Story rows in memory with the send path's and the operations' writes: saves, conditional patches, archived rounds, removals. */
+export class InMemoryStoryStore extends InMemoryStoryPersistence implements StoryLineStore, StoryRetellStore {
+  readonly archived = new Map<string, Map<string, ArchivedRound>>();
+  /** Each patch as it was asked for, whether it applied or not. */
+  readonly patches: { messageId: string; patch: MessagePatch; options: PatchOptions }[] = [];
+  /** Set to make the next writes fail. */
+  failWrites: ((operation: 'save' | 'patch' | 'archive' | 'remove' | 'retell', patch?: MessagePatch) => Error | null) | null = null;
+
+  constructor(private readonly account: string) {
+    super();
+  }
+
+  private failure(operation: 'save' | 'patch' | 'archive' | 'remove' | 'retell', patch?: MessagePatch): Error | null {
+    return this.failWrites?.(operation, patch) ?? null;
+  }
+
+  private put(record: MessageRecord): ChatMessage {
+    const message = toStoryMessage(record, this.account);
+    if (!message) throw new Error(`未注册Story消息类型: ${record.body.type}`);
+    const chatId = record.ref.chat.chatId;
+    let chat = this.rows.get(chatId);
+    if (!chat) this.rows.set(chatId, (chat = new Map<string, ChatMessage>()));
+    chat.set(record.ref.messageId, message);
+    return message;
+  }
+
+  async requireMessage(ref: MessageRef): Promise<ChatMessage> {
+    const message = await this.findMessage(ref);
+    if (!message) throw new OperationRejectedException('消息不存在或不支持此操作');
+    return message;
+  }
+
+  saveMessage(record: MessageRecord): Promise<void> {
+    const error = this.failure('save');
+    if (error) return Promise.reject(error);
+    this.put(record);
+    return Promise.resolve();
+  }
+
+  patchMessage(chat: ChatIdentity, messageId: string, patch: MessagePatch, options: PatchOptions = {}): Promise<ChatMessage | null> {
+    this.patches.push({ messageId, patch, options });
+    const error = this.failure('patch', patch);
+    if (error) return Promise.reject(error);
+    const stored = this.rows.get(chat.chatId)?.get(messageId);
+    if (!stored) return Promise.resolve(null);
+    const next = applyPatch(patch, snapshotOf(stored.record));
+    if (!next) return Promise.resolve(null);
+    const record = recordOf(stored.record.ref.chat, next);
+    return Promise.resolve(this.put(options.summary === undefined ? record : record.copyReplacing(options.summary)));
+  }
+
+  override savePendingRetell(chatId: string, retell: Parameters<InMemoryStoryPersistence['savePendingRetell']>[1]): Promise<void> {
+    const error = this.failure('retell');
+    if (error) return Promise.reject(error);
+    return super.savePendingRetell(chatId, retell);
+  }
+
+  saveArchivedRound(chat: ChatIdentity, roundId: string, round: ArchivedRound): Promise<void> {
+    const error = this.failure('archive');
+    if (error) return Promise.reject(error);
+    let rounds = this.archived.get(chat.chatId);
+    if (!rounds) this.archived.set(chat.chatId, (rounds = new Map<string, ArchivedRound>()));
+    rounds.set(roundId, round);
+    return Promise.resolve();
+  }
+
+  removeMessages(chat: ChatIdentity, messageIds: readonly string[]): Promise<void> {
+    const error = this.failure('remove');
+    if (error) return Promise.reject(error);
+    for (const id of messageIds) this.rows.get(chat.chatId)?.delete(id);
+    return Promise.resolve();
+  }
+
+  /** The stored message of `messageId` in `chatId`, or undefined. */
+  row(chatId: string, messageId: string): ChatMessage | undefined {
+    return this.rows.get(chatId)?.get(messageId);
+  }
+}
