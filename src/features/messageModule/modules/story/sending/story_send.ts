@@ -18,7 +18,9 @@ import { UserVoiceMessage } from '../../shared/interface/message/story_chat_mess
 import { StoryOperationOwner } from '../operation/story_operation_owner';
 import { runExclusive, runOperation } from '../operation/story_operation_support';
 import { newLocalMessageId, storyLineData, storySendExtra, storyTextContent, storyVoiceContent } from './story_line_data';
-import type { RecordingFiles, StoryLineStore, StoryLineTransport, StorySendApi, StorySendManager } from './story_send_ports';
+import { replyCellsOfRound, type RetellCellsOf } from './round_cells';
+import { StoryReplyRequests } from './story_reply_requests';
+import type { RecordingFiles, StoryLineStore, StoryLineTransport, StoryRetellStore, StorySendApi, StorySendManager } from './story_send_ports';
 import { voiceObjectName, voicePublicAddress, type VoiceUploadApi } from './voice_upload_api';
 
 export const SEND_LABEL = '发送消息';
@@ -40,6 +42,9 @@ export interface StorySendDependencies {
   readonly recordings: RecordingFiles;
   readonly transport: StoryLineTransport;
   readonly store: StoryLineStore;
+  readonly retells: StoryRetellStore;
+  /** The cells of a round that a retell replaces; the reply cells of the round unless the chat screen gives its own. */
+  readonly retellCells?: RetellCellsOf;
   readonly manager: StorySendManager;
   readonly execution: MessageExecution;
   readonly clock: Clock;
@@ -56,8 +61,41 @@ const delivery = (status: MessageDeliveryStatus) => MessageDeliveryStatus.valueO
  * once the line is stored; a later failure reaches it through the failure callback.
  */
 export class StorySendImpl extends StoryOperationOwner {
+  private readonly requests: StoryReplyRequests;
+
   constructor(protected readonly deps: StorySendDependencies) {
     super(deps.execution);
+    this.requests = new StoryReplyRequests({
+      owner: this,
+      manager: deps.manager,
+      api: deps.api,
+      store: deps.retells,
+      execution: deps.execution,
+      retellCells: deps.retellCells ?? replyCellsOfRound,
+      checkActive: (c) => this.checkActive(c),
+      beginWait: (c, chat, waitId) => this.beginWait(c, chat, waitId),
+      checkBalance: (c, chat) => this.checkBalance(c, chat),
+    });
+  }
+
+  /** "继续": the story goes on without a line of the user. */
+  continueStory(chat: ChatIdentity): Promise<PublicOperationResult<null>> {
+    return this.requests.continueStory(chat);
+  }
+
+  /** "重说": a new version of the round's reply; the current one stays as the round's fallback body. */
+  retell(chat: ChatIdentity, roundId: string): Promise<PublicOperationResult<null>> {
+    return this.requests.retell(chat, roundId);
+  }
+
+  /** The story's opening; not an exclusive operation, and its failure is the future's. */
+  requestOpening(chat: ChatIdentity): Promise<void> {
+    return this.requests.requestOpening(chat);
+  }
+
+  /** Withdraws an opening wait (see `StoryReplyRequests.clearOpeningWait`). */
+  clearOpeningWait(chat: ChatIdentity): Promise<PublicOperationResult<boolean>> {
+    return this.requests.clearOpeningWait(chat);
   }
 
   sendText(chat: ChatIdentity, text: string, entrySource: string | null, onFailure?: SendFailureCallback): Promise<PublicOperationResult<null>> {

@@ -86,6 +86,7 @@ export function storySendFixture(options: { transport?: (clock: FakeClock) => St
     recordings: { exists: (path) => Promise.resolve(recordings.has(path)), read: (path) => Promise.resolve(recordings.get(path) ?? null) },
     transport: options.transport?.(clock) ?? transport,
     store,
+    retells: store,
     manager,
     execution,
     clock,
