@@ -8,10 +8,12 @@ import type { MessageRecord } from '../../shared/interface/message/message_recor
 import { toStoryMessage } from '../../shared/interface/message/record_decoding';
 import type { ArchivedRound } from '../operation/current_round_body';
 import type { PatchOptions, StoryLineStore, StoryRetellStore } from '../sending/story_send_ports';
+import type { StoryAssistStore } from '../assistance/story_assistance_ports';
+import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
 import { InMemoryStoryPersistence } from './in_memory_story_persistence';
 
 /** Story rows in memory with the send path's and the operations' writes: saves, conditional patches, archived rounds, removals. */
-export class InMemoryStoryStore extends InMemoryStoryPersistence implements StoryLineStore, StoryRetellStore {
+export class InMemoryStoryStore extends InMemoryStoryPersistence implements StoryLineStore, StoryRetellStore, StoryAssistStore {
   readonly archived = new Map<string, Map<string, ArchivedRound>>();
   /** Each patch as it was asked for, whether it applied or not. */
   readonly patches: { messageId: string; patch: MessagePatch; options: PatchOptions }[] = [];
@@ -81,6 +83,22 @@ export class InMemoryStoryStore extends InMemoryStoryPersistence implements Stor
     if (error) return Promise.reject(error);
     for (const id of messageIds) this.rows.get(chat.chatId)?.delete(id);
     return Promise.resolve();
+  }
+
+  updateExtra(chat: ChatIdentity, messageId: string, key: string, value: string): Promise<void> {
+    return this.patchMessage(chat, messageId, { extra: { [key]: value } }).then(() => undefined);
+  }
+
+  loadChatMessages(chat: ChatIdentity): Promise<readonly ChatMessage[]> {
+    return Promise.resolve(this.rowsOf(chat.chatId));
+  }
+
+  loadRecords(chat: ChatIdentity): Promise<readonly MessageRecord[]> {
+    return Promise.resolve(this.rowsOf(chat.chatId).map((m) => m.record).sort((a, b) => b.timeStamp - a.timeStamp));
+  }
+
+  findMessagesByPacketId(chat: ChatIdentity, packetId: string): Promise<readonly ChatMessage[]> {
+    return Promise.resolve(this.rowsOf(chat.chatId).filter((m) => m.record.extra[K.packetId] === packetId || m.record.ref.messageId === packetId));
   }
 
   /** The stored message of `messageId` in `chatId`, or undefined. */
