@@ -173,8 +173,7 @@ export class StoryReplyRequests {
   /** Removes the chat's pending retell only while it is still this registration. */
   private async clearRegistration(chat: ChatIdentity, registration: PendingRetell): Promise<void> {
     try {
-      const current = await this.ctx.store.readPendingRetell(chat.chatId);
-      if (current && current.round === registration.round && current.waitId === registration.waitId) await this.ctx.store.clearPendingRetell(chat.chatId);
+      await this.ctx.store.clearPendingRetell(chat.chatId, { round: registration.round, waitId: registration.waitId });
     } catch (error) {
       this.ctx.execution.reportFailure('清理重说登记', error, { chat: chat.chatId });
     }

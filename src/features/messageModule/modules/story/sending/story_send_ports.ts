@@ -39,8 +39,8 @@ export interface StoryLineStore extends StoryMessageAccess {
 export interface StoryRetellStore extends StoryMessageAccess {
   loadRoundPage(chat: ChatIdentity, roundId: string): Promise<readonly ChatMessage[]>;
   savePendingRetell(chatId: string, retell: PendingRetell): Promise<void>;
-  readPendingRetell(chatId: string): Promise<PendingRetell | null>;
-  clearPendingRetell(chatId: string): Promise<void>;
+  /** Removes the chat's pending retell; with `match`, only while it is that registration. */
+  clearPendingRetell(chatId: string, match?: { readonly round: string; readonly waitId: string }): Promise<void>;
   saveArchivedRound(chat: ChatIdentity, roundId: string, round: ArchivedRound): Promise<void>;
   removeMessages(chat: ChatIdentity, messageIds: readonly string[], options: { preserveRoundPosition: boolean }): Promise<void>;
 }

@@ -69,6 +69,12 @@ export class InMemoryStoryStore extends InMemoryStoryPersistence implements Stor
     return super.savePendingRetell(chatId, retell);
   }
 
+  override clearPendingRetell(chatId: string, match?: { readonly round: string; readonly waitId: string }): Promise<void> {
+    const pending = this.retells.get(chatId);
+    if (match && (pending?.round !== match.round || pending.waitId !== match.waitId)) return Promise.resolve();
+    return super.clearPendingRetell(chatId);
+  }
+
   saveArchivedRound(chat: ChatIdentity, roundId: string, round: ArchivedRound): Promise<void> {
     const error = this.failure('archive');
     if (error) return Promise.reject(error);
