@@ -51,7 +51,7 @@ export class InMemoryStoryStore extends InMemoryStoryPersistence implements Stor
     return Promise.resolve();
   }
 
-  patchMessage(chat: ChatIdentity, messageId: string, patch: MessagePatch, options: PatchOptions = {}): Promise<ChatMessage | null> {
+  override patchMessage(chat: ChatIdentity, messageId: string, patch: MessagePatch, options: PatchOptions = {}): Promise<ChatMessage | null> {
     this.patches.push({ messageId, patch, options });
     const error = this.failure('patch', patch);
     if (error) return Promise.reject(error);
