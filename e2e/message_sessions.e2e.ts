@@ -70,12 +70,15 @@ describe('the messages tab', () => {
     await starGazer.getByText('今晚一起看星星').waitFor();
     expect(await starGazer.getByRole('status').getAttribute('aria-label')).toBe('2条未读消息');
     await starGazer.getByText('星河旅人').waitFor();
+    const messagesTab = page.getByRole('tab', { name: /^消息/ });
+    await expect.poll(async () => messagesTab.getAttribute('aria-label'), { timeout: 10_000 }).toBe('消息，6条未读');
     await saveScreenshot(page, 'messages_sessions');
 
     await push('100003', '我到楼下了');
     await expect.poll(async () => rows.evaluateAll((all) => all.map((row) => row.getAttribute('data-key'))), { timeout: 15_000 }).toEqual(['session-100003', 'session-100002']);
     await starGazer.getByText('我到楼下了').waitFor();
     expect(await starGazer.getByRole('status').getAttribute('aria-label')).toBe('3条未读消息');
+    await expect.poll(async () => messagesTab.getAttribute('aria-label'), { timeout: 10_000 }).toBe('消息，7条未读');
   });
 
   it('pages through the interaction notifications and refreshes the summary when closed', async () => {

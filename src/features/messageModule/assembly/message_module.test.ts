@@ -15,6 +15,7 @@ import { MessageModule } from './message_module';
 import { MessageModuleEnvironment } from './message_module_environment';
 import { accountRegistrations } from './message_module_install';
 import { MessageModules } from './message_modules';
+import { messageModuleUnreadSource } from './message_module_unread';
 
 const current = () => true;
 let restoreLog: () => void;
@@ -212,6 +213,27 @@ describe('MessageModule registrations', () => {
     await MessageModule.activate('100001', current);
     expect(MessageModule.phase.value).toBe('failed');
     expect(registered()).toBe(0);
+  });
+});
+
+describe('the unread total the home badge binds to', () => {
+  it('is one value per module, follows that module\'s own session list and never a later module\'s', async () => {
+    const first = await signIn('100001');
+    const bound = messageModuleUnreadSource.current()!;
+    expect(messageModuleUnreadSource.current()).toBe(bound);
+    const heard: number[] = [];
+    const stop = bound.unreadTotal.subscribe((total) => heard.push(total));
+    first.modules.parts.sessions!.manager.updateUnread(4);
+    first.modules.parts.sessions!.manager.updateUnread(7);
+    expect(heard).toEqual([4, 7]);
+    expect(bound.unreadTotal.state).toBe(7);
+    stop();
+
+    const next = await signIn('100002');
+    next.modules.parts.sessions!.manager.updateUnread(2);
+    expect(messageModuleUnreadSource.current()).not.toBe(bound);
+    expect(messageModuleUnreadSource.current()!.unreadTotal.state).toBe(2);
+    expect(bound.unreadTotal.state).not.toBe(2);
   });
 });
 

@@ -1,33 +1,50 @@
 import { distinctUntilChanged, map } from 'rxjs';
-import { getIt } from '../../../core/services/service_locator';
 import type { StateSource } from '../../../core/state/state_source';
-import { SessionService } from '../business/session/interface/session_service';
+import type { SessionService } from '../business/session/interface/session_service';
 import type { SessionSnapshot } from '../business/session/internal/model/session_state';
 import { MessageModule } from './message_module';
 
 const totalOf = (state: SessionSnapshot) => state.messageUnread + state.interaction.count;
 
-/** The unread total of a module's session list: its messages plus the interaction notifications. */
-function unreadTotal(): StateSource<number> {
+/** The unread total of one session list: its messages plus the interaction notifications. */
+function unreadTotal(sessions: SessionService | null): StateSource<number> {
   return {
     get state() {
-      const sessions = getIt.maybeGet(SessionService);
-      return sessions === undefined ? 0 : totalOf(sessions.state);
+      return sessions === null ? 0 : totalOf(sessions.state);
     },
     subscribe(listener) {
-      const sessions = getIt.maybeGet(SessionService);
-      if (sessions === undefined) return () => undefined;
+      if (sessions === null) return () => undefined;
       const subscription = sessions.states.pipe(map(totalOf), distinctUntilChanged()).subscribe(listener);
       return () => subscription.unsubscribe();
     },
   };
 }
 
+export interface ModuleUnread {
+  readonly accountId: string;
+  readonly unreadTotal: StateSource<number>;
+}
+
+/**
+ * One view per module, so a binder that compares what it bound with what is current sees the same
+ * module as the same value; the total reads that module's own session list, never a later one's.
+ */
+const views = new WeakMap<MessageModule, ModuleUnread>();
+
+function viewOf(module: MessageModule): ModuleUnread {
+  let view = views.get(module);
+  if (view === undefined) {
+    view = { accountId: module.accountId, unreadTotal: unreadTotal(module.modules.parts.sessions?.service ?? null) };
+    views.set(module, view);
+  }
+  return view;
+}
+
 /** The current message module as the home page's badge binds to it. */
 export const messageModuleUnreadSource = {
-  current: () => {
+  current: (): ModuleUnread | null => {
     const module = MessageModule.current.value;
-    return module === null ? null : { accountId: module.accountId, unreadTotal: unreadTotal() };
+    return module === null ? null : viewOf(module);
   },
   listen: (listener: () => void) => MessageModule.current.listen(() => listener()),
 };
