@@ -1,0 +1,41 @@
+import type { CancelToken } from '../../../../../core/network/http';
+import type { ChatIdentity } from '../../../foundation/model/chat_identity';
+import type { MessageRecord } from '../../shared/interface/message/message_record';
+import type { TextPlaybackState } from '../persistence/story_history';
+
+/** A server reply as the import reads it: only its data. */
+export interface StoryApiReply {
+  readonly data?: unknown;
+}
+
+/** The two story API calls of the import, both cancelled with the import's token. */
+export interface StoryHistoryImportApi {
+  /** The ids of the stories the user has chatted with ("storyIds"). */
+  list(cancelToken: CancelToken): Promise<StoryApiReply>;
+  /** Up to `messageCount` stored messages of one story ("messages"). */
+  queryHistoryStoryMessage(storyId: string, messageCount: number, cancelToken: CancelToken): Promise<StoryApiReply>;
+}
+
+/** One imported line: its record, the text the session list shows for it, and its finished typewriter state. */
+export interface StoryHistoryWrite {
+  readonly record: MessageRecord;
+  readonly summary: string;
+  readonly playback: TextPlaybackState;
+}
+
+/** Stores one story's imported lines in one write, published as one commit of the chat. */
+export interface StoryHistoryWriter {
+  writeStoryHistory(chat: ChatIdentity, writes: readonly StoryHistoryWrite[]): Promise<void>;
+}
+
+/** Whether the account has any conversation stored. */
+export interface StoredSessionsProbe {
+  loadSummaries(excluded: readonly string[], limit: number): Promise<readonly unknown[]>;
+}
+
+/** The global key-value store that keeps the per-account import marker. */
+export interface ImportMarkerStore {
+  getString(key: string): string | null;
+  /** False when the store refused the write. */
+  setString(key: string, value: string): boolean;
+}
