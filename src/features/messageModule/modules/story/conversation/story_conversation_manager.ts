@@ -187,6 +187,12 @@ export class StoryConversationManagerImpl {
     if (this.busyChats.delete(chatId)) this.emitChanged(chatId);
   }
 
+  /** A cleared history: the chat's delivery overrides and its reply time-out mark go. */
+  forgetChat(chatId: string): void {
+    this.deliveries.delete(chatId);
+    this.timedOut.delete(chatId);
+  }
+
   /** The send path's delivery state of a line that the database has not caught up with yet. */
   setDelivery(chatId: string, messageId: string, status: MessageDeliveryStatus): void {
     let overlay = this.deliveries.get(chatId);

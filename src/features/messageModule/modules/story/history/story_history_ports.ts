@@ -1,0 +1,55 @@
+import type { CancelToken } from '../../../../../core/network/http';
+import type { ChatIdentity } from '../../../foundation/model/chat_identity';
+import type { MessageRef } from '../../../foundation/model/message_ref';
+import type { MessageRecord } from '../../shared/interface/message/message_record';
+import type { StoryApiReply } from '../import/story_history_import_ports';
+import type { ArchivedRound } from '../operation/current_round_body';
+
+/** The story store's reads and writes that the history operations make (each one step on the account's queue). */
+export interface StoryHistoryStore {
+  findRecord(ref: MessageRef): Promise<MessageRecord | null>;
+  /** Every stored record of the chat, newest first. */
+  loadMessages(chat: ChatIdentity): Promise<readonly MessageRecord[]>;
+  loadRoundRecords(chat: ChatIdentity, roundId: string): Promise<readonly MessageRecord[]>;
+  /** Deletes the rows; without `preserveRoundPosition` a fallback body whose round lost its last body goes too. */
+  removeMessages(chat: ChatIdentity, ids: ReadonlySet<string>, options: { preserveRoundPosition: boolean }): Promise<void>;
+  /**
+   * Swaps the round's replaceable rows (which must still be `removedIds`) for `records` in one
+   * write and publishes the round. With `keepsFallback` it first refuses when a newer round is
+   * stored, as a fallback body may be kept for the newest round only.
+   */
+  replaceRound(
+    chat: ChatIdentity,
+    roundId: string,
+    removedIds: readonly string[],
+    records: readonly MessageRecord[],
+    summaries: Readonly<Record<string, string>>,
+    options: { keepsFallback: boolean },
+  ): Promise<void>;
+  /** The chat's fallback body when it belongs to `roundId`. */
+  readArchivedRound(chat: ChatIdentity, roundId: string): Promise<ArchivedRound | null>;
+  /** Stores the chat's one fallback body and republishes the round. */
+  saveArchivedRound(chat: ChatIdentity, roundId: string, archive: ArchivedRound): Promise<void>;
+  updateExtra(chat: ChatIdentity, messageId: string, key: string, value: string): Promise<void>;
+}
+
+/** The story HTTP API calls of the history operations. */
+export interface StoryHistoryApi {
+  deleteStoryRound(storyId: string, historyRound: number, cancelToken?: CancelToken): Promise<unknown>;
+  deleteStoryMessage(storyId: string, messageId: string, cancelToken?: CancelToken): Promise<unknown>;
+  switchStoryRoundVersion(
+    storyId: string,
+    historyRound: number,
+    message: string,
+    messageIds: readonly string[],
+    requestId: string | null,
+    cancelToken?: CancelToken,
+  ): Promise<StoryApiReply>;
+  reWriteStoryMessage(storyId: string, historyRound: number, message: string, requestId: string | null, cancelToken?: CancelToken): Promise<StoryApiReply>;
+  queryStoryReWriteMessageCount(cancelToken?: CancelToken): Promise<StoryApiReply>;
+}
+
+/** Deletes one message of a story chat on the instant-messaging server. */
+export interface StoryImMessageDeleter {
+  deleteMessage(chat: ChatIdentity, serverId: string): Promise<void>;
+}
