@@ -16,7 +16,7 @@ import { StoryConversationReset, type StoryConversationResetDependencies } from 
 import type { StoryConversationStateReset, StoryResetApi, StoryResetStore } from '../reset/story_reset_ports';
 import { mapRoundResponse } from '../rounds/round_response_mapping';
 import { PendingRoundArchives } from './pending_round_archives';
-import type { StoryHistoryApi, StoryHistoryStore, StoryImMessageDeleter } from './story_history_ports';
+import { RoundArchiveNotSaved, type StoryHistoryApi, type StoryHistoryStore, type StoryImMessageDeleter } from './story_history_ports';
 import { StoryHistoryReads, requireServerId, roundNumberOf } from './story_history_reads';
 import { storyRoundCellOf } from './story_round_cell';
 
@@ -220,20 +220,17 @@ export class StoryHistoryImpl extends StoryOperationOwner {
   }
 
   /**
-   * Replaces the round's rows, then stores the round's other version as the chat's fallback body.
-   * When only that second write fails, the new rows stay published and the other version is kept
-   * to be stored again; the operation still ends partial.
+   * Replaces the round's rows and, for a switch, stores the round's other version as the chat's
+   * fallback body. When only that fallback cannot be stored, the new rows stay published and the
+   * other version is kept to be stored again; the operation still ends partial.
    */
   private async replaceRoundMessages(chat: ChatIdentity, roundId: string, removedIds: readonly string[], messages: readonly ChatMessage[], archive: ArchivedRound | null): Promise<void> {
     const summaries = Object.fromEntries(messages.map((m) => [m.record.ref.messageId, m.previewText]));
-    const records = messages.map((m) => m.record);
-    await this.deps.store.replaceRound(chat, roundId, removedIds, records, summaries, { keepsFallback: archive !== null });
-    if (archive === null) return;
-    this.archives.forget(chat.chatId);
     try {
-      await this.deps.store.saveArchivedRound(chat, roundId, archive);
+      await this.deps.store.replaceRound(chat, roundId, removedIds, messages.map((m) => m.record), summaries, archive);
+      if (archive !== null) this.archives.forget(chat.chatId);
     } catch (error) {
-      this.archives.keep(chat, roundId, archive);
+      if (archive !== null && error instanceof RoundArchiveNotSaved) this.archives.keep(chat, roundId, archive);
       throw error;
     }
   }

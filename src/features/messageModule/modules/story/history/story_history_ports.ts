@@ -15,8 +15,10 @@ export interface StoryHistoryStore {
   removeMessages(chat: ChatIdentity, ids: ReadonlySet<string>, options: { preserveRoundPosition: boolean }): Promise<void>;
   /**
    * Swaps the round's replaceable rows (which must still be `removedIds`) for `records` in one
-   * write and publishes the round. With `keepsFallback` it first refuses when a newer round is
-   * stored, as a fallback body may be kept for the newest round only.
+   * write and publishes the round. With `archive` it first refuses when a newer round is stored
+   * (a fallback body is kept for the newest round only) and, after the rows are committed, stores
+   * `archive` as the chat's fallback body; when only that last write fails, the new rows stay
+   * published and it rejects with `RoundArchiveNotSaved`.
    */
   replaceRound(
     chat: ChatIdentity,
@@ -24,7 +26,7 @@ export interface StoryHistoryStore {
     removedIds: readonly string[],
     records: readonly MessageRecord[],
     summaries: Readonly<Record<string, string>>,
-    options: { keepsFallback: boolean },
+    archive: ArchivedRound | null,
   ): Promise<void>;
   /** The chat's fallback body when it belongs to `roundId`. */
   readArchivedRound(chat: ChatIdentity, roundId: string): Promise<ArchivedRound | null>;
@@ -47,6 +49,15 @@ export interface StoryHistoryApi {
   ): Promise<StoryApiReply>;
   reWriteStoryMessage(storyId: string, historyRound: number, message: string, requestId: string | null, cancelToken?: CancelToken): Promise<StoryApiReply>;
   queryStoryReWriteMessageCount(cancelToken?: CancelToken): Promise<StoryApiReply>;
+}
+
+/** A round's rows were replaced and published, but its other version could not be stored as the fallback body. */
+export class RoundArchiveNotSaved extends Error {
+  override name = 'RoundArchiveNotSaved';
+
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+  }
 }
 
 /** Deletes one message of a story chat on the instant-messaging server. */

@@ -4,7 +4,7 @@ import { StateError } from '../../../foundation/model/model_errors';
 import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
 import { MessageRecord } from '../../shared/interface/message/message_record';
 import { toStoryMessage } from '../../shared/interface/message/record_decoding';
-import type { StoryHistoryStore } from '../history/story_history_ports';
+import { RoundArchiveNotSaved, type StoryHistoryStore } from '../history/story_history_ports';
 import { storyRoundCellOf } from '../history/story_round_cell';
 import type { ArchivedRound } from '../operation/current_round_body';
 import type { StoryResetStore } from '../reset/story_reset_ports';
@@ -64,9 +64,9 @@ export class InMemoryStoryHistoryStore implements StoryHistoryStore, StoryResetS
     removedIds: readonly string[],
     records: readonly MessageRecord[],
     _summaries: Readonly<Record<string, string>>,
-    options: { keepsFallback: boolean },
+    archive: ArchivedRound | null,
   ): Promise<void> {
-    if (options.keepsFallback) this.requireNoNewerRound(chat.chatId, roundId);
+    if (archive !== null) this.requireNoNewerRound(chat.chatId, roundId);
     this.write();
     const stored = this.replaceableIds(chat.chatId, roundId);
     if (stored.length !== removedIds.length || !removedIds.every((id) => stored.includes(id))) throw new StateError('操作期间当前轮正文已变化');
@@ -75,7 +75,16 @@ export class InMemoryStoryHistoryStore implements StoryHistoryStore, StoryResetS
     const kept = rows.filter((r) => !stored.includes(r.ref.messageId));
     kept.splice(at < 0 ? kept.length : at, 0, ...records);
     this.rows.set(chat.chatId, kept);
+    let archiveFailure: unknown = null;
+    if (archive !== null) {
+      try {
+        this.writeArchive(chat.chatId, roundId, archive);
+      } catch (error) {
+        archiveFailure = error;
+      }
+    }
     this.published.push(`round ${roundId}: ${records.map((r) => r.ref.messageId).join(',')}`);
+    if (archiveFailure !== null) throw new RoundArchiveNotSaved(archiveFailure);
   }
 
   readArchivedRound(chat: ChatIdentity, roundId: string): Promise<ArchivedRound | null> {
@@ -85,12 +94,16 @@ export class InMemoryStoryHistoryStore implements StoryHistoryStore, StoryResetS
 
   async saveArchivedRound(chat: ChatIdentity, roundId: string, archive: ArchivedRound): Promise<void> {
     this.requireNoNewerRound(chat.chatId, roundId);
+    this.writeArchive(chat.chatId, roundId, archive);
+    this.published.push(`fallback ${roundId}`);
+  }
+
+  private writeArchive(chatId: string, roundId: string, archive: ArchivedRound): void {
     if (this.failArchiveWrites > 0) {
       this.failArchiveWrites--;
       throw new StateError('备用正文写入失败');
     }
-    this.archives.set(chat.chatId, { roundId, archive });
-    this.published.push(`fallback ${roundId}`);
+    this.archives.set(chatId, { roundId, archive });
   }
 
   async updateExtra(chat: ChatIdentity, messageId: string, key: string, value: string): Promise<void> {
