@@ -25,7 +25,7 @@ describe('what each operation asks of the server', () => {
         t.api.replies.switchStoryRoundVersion = switchReply();
         return t.history.switchVersion(chat, '3');
       },
-      [['switchStoryRoundVersion', '12345', 3, OTHER_VERSION.legacyContent, ['srv-n3', 'srv-a3'], 'req-3b']],
+      [['switchStoryRoundVersion', { storyId: '12345', historyRound: 3, message: OTHER_VERSION.legacyContent, messageIds: ['srv-n3', 'srv-a3'], requestId: 'req-3b' }]],
     ],
     [
       'rewriting a round',
@@ -33,7 +33,7 @@ describe('what each operation asks of the server', () => {
         t.api.replies.reWriteStoryMessage = switchReply('改写后。', 'srv-r3');
         return t.history.rewrite(chat, '3', ROUND_3_BODY, '#[林]\n改写后。');
       },
-      [['reWriteStoryMessage', '12345', 3, '#[林]\n改写后。', 'req-3']],
+      [['reWriteStoryMessage', { storyId: '12345', historyRound: 3, message: '#[林]\n改写后。', requestId: 'req-3' }]],
     ],
     ['reading the rewrite sheet', (t) => t.history.readRewriteDraft(chat, '3'), [['queryStoryReWriteMessageCount']]],
     ['clearing the history', (t) => t.history.clearHistory(chat), [['deleteStoryRecord', '12345']]],
@@ -145,7 +145,7 @@ describe('versions and rewrites', () => {
     await t.history.switchVersion(chat, '3');
     t.api.replies.switchStoryRoundVersion = { messages: [{ messageId: 'srv-c3', messageType: 24, messageInfo: { text: '你来了。' }, roundId: '3', nickName: '林' }] };
     expect((await t.history.switchVersion(chat, '3')).status).toBe('success');
-    expect(t.api.calls[1]).toEqual(['switchStoryRoundVersion', '12345', 3, ROUND_3_BODY, ['srv-b3'], 'req-3']);
+    expect(t.api.calls[1]).toEqual(['switchStoryRoundVersion', { storyId: '12345', historyRound: 3, message: ROUND_3_BODY, messageIds: ['srv-b3'], requestId: 'req-3' }]);
     expect(t.store.archives.get(STORY_CHAT)?.archive).toEqual({ ...OTHER_VERSION, currentIsOlder: false });
   });
 
@@ -192,7 +192,7 @@ describe('versions and rewrites', () => {
     await t.history.switchVersion(chat, '3');
     t.api.replies.switchStoryRoundVersion = { messages: [{ messageId: 'srv-c3', messageType: 24, messageInfo: { text: '你来了。' }, roundId: '3' }] };
     expect((await t.history.switchVersion(chat, '3')).status).toBe('success');
-    expect(t.api.calls[1]?.[3]).toBe(ROUND_3_BODY);
+    expect(t.api.calls[1]?.[1]).toMatchObject({ message: ROUND_3_BODY });
     await t.clock.advance(60_000);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(t.store.archives.get(STORY_CHAT)?.archive.legacyContent).toBe('#[林]\n你终于来了。');

@@ -187,7 +187,10 @@ export class StoryHistoryImpl extends StoryOperationOwner {
     const serverIds = cells.map((cell) => requireServerId(cell.message));
 
     const reply = await CommandCancellation.network(cancellation, (token) =>
-      this.deps.api.switchStoryRoundVersion(chat.storyId!, round, fallback.legacyContent, serverIds, fallback.requestId, token),
+      this.deps.api.switchStoryRoundVersion(
+        { storyId: chat.storyId!, historyRound: round, message: fallback.legacyContent, messageIds: serverIds, requestId: fallback.requestId ?? undefined },
+        token,
+      ),
     );
     this.ensureActive(cancellation);
     await CommandCancellation.database(cancellation, () =>
@@ -208,7 +211,7 @@ export class StoryHistoryImpl extends StoryOperationOwner {
     if (current.legacyContent !== startedFrom) throw new OperationRejectedException('改写期间当前正文已变化');
 
     const reply = await CommandCancellation.network(cancellation, (token) =>
-      this.deps.api.reWriteStoryMessage(chat.storyId!, round, rewritten, current.requestId, token),
+      this.deps.api.reWriteStoryMessage({ storyId: chat.storyId!, historyRound: round, message: rewritten, requestId: current.requestId ?? undefined }, token),
     );
     this.ensureActive(cancellation);
     await CommandCancellation.database(cancellation, () =>

@@ -35,19 +35,31 @@ export interface StoryHistoryStore {
   updateExtra(chat: ChatIdentity, messageId: string, key: string, value: string): Promise<void>;
 }
 
+/** A rewrite as the server takes it: the round and its new body. */
+export interface ReWriteRoundRequest {
+  readonly storyId: string;
+  readonly historyRound: number;
+  readonly message?: string;
+  readonly requestId?: string;
+}
+
+/** A version switch as the server takes it: the round, the other version's body and the current version's ids. */
+export interface SwitchRoundVersionRequest {
+  readonly storyId: string;
+  readonly historyRound: number;
+  readonly message?: string;
+  readonly messageIds?: readonly string[];
+  readonly requestId?: string;
+}
+
 /** The story HTTP API calls of the history operations. */
 export interface StoryHistoryApi {
   deleteStoryRound(storyId: string, historyRound: number, cancelToken?: CancelToken): Promise<unknown>;
   deleteStoryMessage(storyId: string, messageId: string, cancelToken?: CancelToken): Promise<unknown>;
-  switchStoryRoundVersion(
-    storyId: string,
-    historyRound: number,
-    message: string,
-    messageIds: readonly string[],
-    requestId: string | null,
-    cancelToken?: CancelToken,
-  ): Promise<StoryApiReply>;
-  reWriteStoryMessage(storyId: string, historyRound: number, message: string, requestId: string | null, cancelToken?: CancelToken): Promise<StoryApiReply>;
+  /** Answers the round's messages in the other version. */
+  switchStoryRoundVersion(request: SwitchRoundVersionRequest, cancelToken?: CancelToken): Promise<StoryApiReply>;
+  /** Answers the round's rewritten messages. */
+  reWriteStoryMessage(request: ReWriteRoundRequest, cancelToken?: CancelToken): Promise<StoryApiReply>;
   queryStoryReWriteMessageCount(cancelToken?: CancelToken): Promise<StoryApiReply>;
 }
 

@@ -52,16 +52,16 @@ function setUp(options: { marker?: string; stored?: number; markerWrites?: boole
     api: {
       list: async (token): Promise<StoryApiReply> => {
         requests.push('list');
-        tokens.push(token);
+        tokens.push(token!);
         if ((script.listFails ?? 0) > 0) {
           script.listFails = script.listFails! - 1;
           throw new Error('网络错误');
         }
         return { data: { storyIds: script.storyIds } };
       },
-      queryHistoryStoryMessage: async (storyId, count, token): Promise<StoryApiReply> => {
-        requests.push(`history:${storyId}:${count}`);
-        tokens.push(token);
+      queryHistoryStoryMessage: async (storyId, token): Promise<StoryApiReply> => {
+        requests.push(`history:${storyId}`);
+        tokens.push(token!);
         inFlight++;
         maxInFlight = Math.max(maxInFlight, inFlight);
         try {
@@ -117,12 +117,12 @@ describe('first-login history import: when it runs', () => {
 });
 
 describe('first-login history import: the stories', () => {
-  it('imports each story once with 100 messages, as finished lines under the story’s chat', async () => {
+  it('imports each story once, as finished lines under the story’s chat', async () => {
     const t = setUp();
     t.script.storyIds = [7, '8', 7];
     t.importer.start();
     await t.importer.completion();
-    expect(t.requests).toEqual(['list', 'history:7:100', 'history:8:100']);
+    expect(t.requests).toEqual(['list', 'history:7', 'history:8']);
     const [write] = t.written.get('7_st')!;
     expect(write?.record.ref.messageId).toBe('srv-7');
     expect(write?.summary).toBe('故事7');
@@ -201,7 +201,7 @@ describe('first-login history import: failures and retries', () => {
     await t.importer.completion().catch(() => undefined);
     await new Promise((resolve) => setTimeout(resolve, 0));
     await t.importer.completion();
-    expect(t.requests).toEqual(['list', 'list', 'history:5:100']);
+    expect(t.requests).toEqual(['list', 'list', 'history:5']);
     expect(t.written.has('5_st')).toBe(true);
     expect(t.markers.get(MARKER)).toBe('done');
   });

@@ -11,7 +11,6 @@ import type { ImportMarkerStore, StoredSessionsProbe, StoryHistoryImportApi, Sto
 
 export const HISTORY_IMPORT_MARKER_PREFIX = 'zimbrook_story_history_import_';
 export const HISTORY_IMPORT_LABEL = '首登故事历史导入';
-const HISTORY_MESSAGE_COUNT = 100;
 const MAX_WORKERS = 5;
 const RUNNING = 'running';
 const DONE = 'done';
@@ -152,7 +151,7 @@ export class StoryHistoryImportImpl implements HistoryImportGate {
   }
 
   private async importStory(storyId: string): Promise<void> {
-    const reply = await this.deps.api.queryHistoryStoryMessage(storyId, HISTORY_MESSAGE_COUNT, this.cancelToken);
+    const reply = await this.deps.api.queryHistoryStoryMessage(storyId, this.cancelToken);
     this.checkCancelled();
     const chat = ChatIdentity.story(storyId);
     const writes: StoryHistoryWrite[] = mapStoryHistory(reply.data, chat, this.deps.account).map((message) => ({

@@ -11,9 +11,9 @@ export interface StoryApiReply {
 /** The two story API calls of the import, both cancelled with the import's token. */
 export interface StoryHistoryImportApi {
   /** The ids of the stories the user has chatted with ("storyIds"). */
-  list(cancelToken: CancelToken): Promise<StoryApiReply>;
-  /** Up to `messageCount` stored messages of one story ("messages"). */
-  queryHistoryStoryMessage(storyId: string, messageCount: number, cancelToken: CancelToken): Promise<StoryApiReply>;
+  list(cancelToken?: CancelToken): Promise<StoryApiReply>;
+  /** The last 100 stored messages of one story ("messages"). */
+  queryHistoryStoryMessage(storyId: string, cancelToken?: CancelToken): Promise<StoryApiReply>;
 }
 
 /** One imported line: its record, the text the session list shows for it, and its finished typewriter state. */

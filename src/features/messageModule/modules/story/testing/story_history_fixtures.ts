@@ -5,7 +5,7 @@ import { CURRENT_USER, STORY_CHAT, record } from '../../../testing/message_fixtu
 import type { MessageRecord } from '../../shared/interface/message/message_record';
 import { StoryConversationManagerImpl } from '../conversation/story_conversation_manager';
 import { StoryHistoryImpl } from '../history/story_history_impl';
-import type { StoryHistoryApi } from '../history/story_history_ports';
+import type { ReWriteRoundRequest, StoryHistoryApi, SwitchRoundVersionRequest } from '../history/story_history_ports';
 import type { StoryChatSpeechControl, StoryResetApi } from '../reset/story_reset_ports';
 import type { StoryApiReply } from '../import/story_history_import_ports';
 import { InMemoryStoryHistoryStore } from './in_memory_story_history_store';
@@ -74,11 +74,11 @@ export class FakeStoryHistoryApi implements StoryHistoryApi, StoryResetApi {
   deleteStoryMessage(storyId: string, messageId: string) {
     return this.call('deleteStoryMessage', storyId, messageId);
   }
-  switchStoryRoundVersion(storyId: string, historyRound: number, message: string, messageIds: readonly string[], requestId: string | null) {
-    return this.call('switchStoryRoundVersion', storyId, historyRound, message, [...messageIds], requestId);
+  switchStoryRoundVersion(request: SwitchRoundVersionRequest) {
+    return this.call('switchStoryRoundVersion', { ...request, messageIds: request.messageIds && [...request.messageIds] });
   }
-  reWriteStoryMessage(storyId: string, historyRound: number, message: string, requestId: string | null) {
-    return this.call('reWriteStoryMessage', storyId, historyRound, message, requestId);
+  reWriteStoryMessage(request: ReWriteRoundRequest) {
+    return this.call('reWriteStoryMessage', { ...request });
   }
   queryStoryReWriteMessageCount() {
     return this.call('queryStoryReWriteMessageCount');
