@@ -61,6 +61,17 @@ class ResetInProgress {
 const partial = (message: string, error?: unknown) =>
   error instanceof PartialOperationException ? error : new PartialOperationException(message, { cause: error, stack: error instanceof Error ? error.stack : undefined });
 
+/** A speech step after the rows were cleared: a false answer and a failure each end the reset partial. */
+async function speechStep(step: () => Promise<boolean>, refused: string, unfinished: string): Promise<void> {
+  let done: boolean;
+  try {
+    done = await step();
+  } catch (error) {
+    throw partial(unfinished, error);
+  }
+  if (!done) throw partial(refused);
+}
+
 /**
  * The conversation-wide resets of a story chat: clearing its history, restarting it with a new
  * opening, and deleting it with its session. Each deletes the story's record on the server, then
@@ -95,23 +106,10 @@ export class StoryConversationReset {
   async deleteConversation(chat: ChatIdentity, cancellation: CommandCancellation): Promise<void> {
     const reset = this.begin(chat, false);
     try {
-      await CommandCancellation.network(cancellation, (token) => this.deps.api.deleteStoryRecord(chat.storyId!, token));
-      this.deps.owner.ensureActive(cancellation);
-      await CommandCancellation.resource(cancellation, async () => {
-        reset.resetting = true;
-        try {
-          await this.clearStoredHistory(chat, true);
-          let deleted: boolean;
-          try {
-            deleted = await this.deps.speech.deleteChat(chat.chatId);
-          } catch (error) {
-            throw partial('故事记录已删除，语音缓存清理未完成', error);
-          }
-          if (!deleted) throw partial('故事记录已删除，语音缓存清理失败');
-        } finally {
-          reset.resetting = false;
-          reset.release();
-        }
+      await this.deleteServerRecord(chat, cancellation);
+      await this.localStep(reset, cancellation, async () => {
+        await this.clearStoredHistory(chat, true);
+        await speechStep(() => this.deps.speech.deleteChat(chat.chatId), '故事记录已删除，语音缓存清理失败', '故事记录已删除，语音缓存清理未完成');
       });
     } finally {
       reset.releaseUnlessStepRuns();
@@ -132,28 +130,33 @@ export class StoryConversationReset {
         }
       });
       if (held !== true) throw new OperationRejectedException('语音重置前置冻结失败，请重试');
-      await CommandCancellation.network(cancellation, (token) => this.deps.api.deleteStoryRecord(chat.storyId!, token));
-      this.deps.owner.ensureActive(cancellation);
-      await CommandCancellation.resource(cancellation, async () => {
-        reset.resetting = true;
-        try {
-          await this.clearStoredHistory(chat, removeSession);
-          await this.resetConversationState(chat);
-          let rebuilt: boolean;
-          try {
-            rebuilt = await this.deps.speech.restartChat(chat.chatId);
-          } catch (error) {
-            throw partial('聊天记录已清理，语音缓存重建未完成，请重试', error);
-          }
-          if (!rebuilt) throw partial('聊天记录已清理，语音缓存重建失败，请重试');
-        } finally {
-          reset.resetting = false;
-          reset.release();
-        }
+      await this.deleteServerRecord(chat, cancellation);
+      await this.localStep(reset, cancellation, async () => {
+        await this.clearStoredHistory(chat, removeSession);
+        await this.resetConversationState(chat);
+        await speechStep(() => this.deps.speech.restartChat(chat.chatId), '聊天记录已清理，语音缓存重建失败，请重试', '聊天记录已清理，语音缓存重建未完成，请重试');
       });
     } finally {
       reset.releaseUnlessStepRuns();
     }
+  }
+
+  private async deleteServerRecord(chat: ChatIdentity, cancellation: CommandCancellation): Promise<void> {
+    await CommandCancellation.network(cancellation, (token) => this.deps.api.deleteStoryRecord(chat.storyId!, token));
+    this.deps.owner.ensureActive(cancellation);
+  }
+
+  /** The local part after the server deleted the record: runs to its end even when cancelled, then releases the chat. */
+  private localStep(reset: ResetInProgress, cancellation: CommandCancellation, body: () => Promise<void>): Promise<void> {
+    return CommandCancellation.resource(cancellation, async () => {
+      reset.resetting = true;
+      try {
+        await body();
+      } finally {
+        reset.resetting = false;
+        reset.release();
+      }
+    });
   }
 
   /** Admits the reset of a chat that is not being reset; its release resumes speech (`resume`) and frees the chat. */
