@@ -1,6 +1,6 @@
 import type { DatabaseHost } from '../../../core/database/database_host';
 import type { Clock } from '../../../core/utils/clock';
-import type { SessionCandidateScan, SessionStoreAccess } from '../business/session/internal/repository/session_store_access';
+import type { SessionCandidateScan as ListCandidateScan, SessionStoreAccess } from '../business/session/internal/repository/session_store_access';
 import type { ChatIdentity } from '../foundation/model/chat_identity';
 import { DatabaseModule } from '../modules/database/assembly/database_module';
 import { openMessageDatabase } from '../modules/database/assembly/message_database_opener';
@@ -14,24 +14,30 @@ import { WriteIngressPort } from '../modules/database/internal/receive/write_ing
 import type { AccountDatabase, AccountDatabases } from './account_components';
 import { MessageInputAssembly, storingChatInputModule } from './message_input_assembly';
 
-/** The number of sessions a candidate scan yields at a time. */
-export const SCAN_BATCH = 64;
-
-/** The session list's view of the session store: scans walk the stored sessions in list order, in batches. */
-export function sessionStoreAccess(port: SessionStorePort, sequence: () => number): SessionStoreAccess {
+/**
+ * The session list's view of the session store. A candidate scan holds the account's queue from
+ * its start until it is closed, so no write lands between its batches.
+ */
+export function sessionStoreAccess(port: SessionStorePort): SessionStoreAccess {
   return {
-    async scanCandidates(excludedChatIds): Promise<SessionCandidateScan> {
-      const seen = [...excludedChatIds];
-      return {
-        sequence: sequence(),
-        async next() {
-          const batch = await port.loadSummaries(seen, SCAN_BATCH);
-          seen.push(...batch.map((summary) => summary.chat.chatId));
-          return batch;
-        },
-        close: () => undefined,
-      };
-    },
+    scanCandidates: (excludedChatIds) =>
+      new Promise<ListCandidateScan>((resolve, reject) => {
+        let end: () => void = () => {};
+        const ended = new Promise<void>((resolveEnd) => (end = resolveEnd));
+        const done = port
+          .scanCandidates(excludedChatIds, async (scan) => {
+            resolve({
+              sequence: scan.sequence,
+              next: () => scan.next(),
+              close: async () => {
+                end();
+                await done;
+              },
+            });
+            await ended;
+          })
+          .catch((error: unknown) => reject(error instanceof Error ? error : new Error(String(error))));
+      }),
     loadSelection: (chats) => port.loadSelection(chats),
     patchProfiles: (entries) => port.patchProfiles(entries),
     get commits() {
@@ -65,7 +71,7 @@ export function accountDatabases(options: {
       const ingress = new WriteIngressPort(module.binding, receiver, options.reportFailure);
       const visible = (chatId: string) => state.presence.isChatVisible(chatId);
       return {
-        sessions: sessionStoreAccess(module.sessions, () => state.sessionSequence),
+        sessions: sessionStoreAccess(module.sessions),
         storyStore: module.story,
         humanStore: module.human,
         presence: state.presence,

@@ -5,6 +5,7 @@ import type { DatabaseBinding } from '../common/database_binding';
 import { ArgumentError } from '../common/storage_errors';
 import type { SessionProfilePatch } from './conversation_snapshot';
 import { MAX_PROFILE_PATCHES } from './session_db_manager';
+import { SessionCandidateScan, SessionRecordScan } from './session_scan';
 import { sessionSummaryOf } from './session_summary';
 
 export interface SessionStoredSelection {
@@ -18,6 +19,24 @@ export class SessionStorePort {
 
   loadSummaries(excluded: readonly string[], limit: number): Promise<readonly SessionSummary[]> {
     return this.binding.run(async (db) => (await db.ops.firstSessions({ excluded: [...excluded], limit })).records.map(sessionSummaryOf));
+  }
+
+  /**
+   * Runs `body` inside one queued operation with a scan over both session tables in session
+   * order; the scan ends with the body. The body must read only through the scan: waiting for
+   * another operation of the account would wait for itself.
+   */
+  scanCandidates<T>(excluded: readonly string[], body: (scan: SessionCandidateScan) => Promise<T>): Promise<T> {
+    return this.binding.run(async (db) => {
+      const records = new SessionRecordScan(excluded, (scene, after) => db.ops.sessionPage({ scene, after }));
+      const scan = new SessionCandidateScan(records, this.binding.state.sessionSequence);
+      try {
+        return await body(scan);
+      } finally {
+        records.release();
+        scan.forget();
+      }
+    });
   }
 
   loadSelection(chats: readonly ChatRef[]): Promise<SessionStoredSelection> {

@@ -1,7 +1,7 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { ChatIdentity } from '../../../../foundation/model/chat_identity';
 import { payloadOf } from '../common/message_patch';
 import type { MessageSnapshot } from '../common/message_snapshot';
+import { recordOf } from '../receive/record_snapshots';
 import type { StoryMessageHooks } from './story_cells';
 import { graphemeLength } from './story_playback';
 
@@ -17,15 +17,11 @@ function payloadText(message: MessageSnapshot): string {
 
 /**
  * The message facts the store code runs with in the app. No story cell kind is registered yet,
- * so every story message is an item of its own; a message's content revision is the digest of
- * its id, type, round, request and text.
+ * so every story message is an item of its own. A message's content revision is its record's
+ * content digest, the same value the story engine and the speech runtime compare.
  */
 export const appStoryHooks: StoryMessageHooks = {
   cellOf: () => null,
-  contentRevisionOf(message) {
-    const extra = message.extra ?? {};
-    const parts = [message.messageID, message.customMessageBody?.arg1 ?? null, extra.roundId ?? null, extra.requestId ?? null, payloadText(message)];
-    return bytesToHex(sha256(utf8ToBytes(JSON.stringify(parts))));
-  },
+  contentRevisionOf: (message) => recordOf(ChatIdentity.forScene(message.chatWith ?? '', 'story'), message).contentDigest,
   textLengthOf: (message) => graphemeLength(payloadText(message)),
 };

@@ -1,9 +1,10 @@
 import { defineDatabaseModule } from '../../../../../../core/database/database_module';
 import type { SqlConnection } from '../../../../../../core/database/sql_connection';
-import type { ChatRef } from '../common/chat_ref';
+import type { ChatRef, StoredChatScene } from '../common/chat_ref';
+import { ConversationStore } from '../session/conversation_store';
 import { messageDatabaseMigrations } from '../schema/message_database_schema';
 import { CHAT_REGISTRY_TABLE } from '../schema/tables';
-import type { SessionProfilePatch } from '../session/conversation_snapshot';
+import type { SessionProfilePatch, SessionSortKey } from '../session/conversation_snapshot';
 import { firstSessions, loadSessionRecords, patchProfiles, unreadTotal } from '../session/session_db_manager';
 import type { StoryMessageHooks } from '../story/story_cells';
 import { humanOperations } from './human_operations';
@@ -22,6 +23,9 @@ export function messageDatabaseModule(hooks: StoryMessageHooks) {
       unreadTotal,
       firstSessions: (conn: SqlConnection, args: { excluded: readonly string[]; limit: number }) =>
         conn.transaction((tx) => firstSessions(tx, args.excluded, args.limit)),
+      /** One session table's page after `after`, without last messages: what a session scan reads. */
+      sessionPage: (conn: SqlConnection, args: { scene: StoredChatScene; after: SessionSortKey | null }) =>
+        new ConversationStore(conn, args.scene).loadPage(args.after, false),
       loadSessionRecords: (conn: SqlConnection, args: { chats: readonly ChatRef[] }) => conn.transaction((tx) => loadSessionRecords(tx, args.chats)),
       patchProfiles: (conn: SqlConnection, args: { entries: readonly { chat: ChatRef; patch: SessionProfilePatch }[] }) => patchProfiles(conn, args.entries),
       ...storyOperations(hooks),
