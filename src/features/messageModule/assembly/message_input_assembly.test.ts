@@ -48,7 +48,7 @@ function sdkMessage(chatWith: string, id: string, fields: Partial<SDKFennixIMMes
   };
 }
 
-function receivePath(options: { closeFirst?: boolean } = {}) {
+function receivePath(options: { closeFirst?: boolean; storyReady?: () => Promise<void> } = {}) {
   files += 1;
   let listener: MessageReceiveListener | undefined;
   const consumed: string[] = [];
@@ -77,6 +77,7 @@ function receivePath(options: { closeFirst?: boolean } = {}) {
       events.push(event.record.ref.messageId);
     },
     story: storingChatInputModule(ingress, 'story', (chatId) => state.presence.isChatVisible(chatId), 'me'),
+    ...(options.storyReady ? { storyReady: options.storyReady } : {}),
     human: storingChatInputModule(ingress, 'human', (chatId) => state.presence.isChatVisible(chatId), 'me'),
     reportFailure: report,
   });
@@ -87,7 +88,7 @@ function receivePath(options: { closeFirst?: boolean } = {}) {
     const db = await state.openOnce();
     return chat.scene === 'story' ? db.ops.storyLoadMessages({ chat }) : (await db.ops.humanPage({ chat, count: 10, before: null })).records;
   };
-  return { deliver, consumed, failures, events, stored, state };
+  return { deliver, consumed, failures, events, stored, state, assembly };
 }
 
 describe('receiving IM messages into the database', () => {
@@ -131,5 +132,57 @@ describe('receiving IM messages into the database', () => {
     path.deliver(sdkMessage('peer', 'h1'), 'p1');
     await vi.waitFor(() => expect(path.failures).toEqual(['SDK输入路由']));
     expect(path.consumed).toEqual([]);
+  });
+});
+
+describe('holding story input back until the history import has ended', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+  interface Gate {
+    promise: Promise<void>;
+    resolve: () => void;
+    reject: (error: Error) => void;
+  }
+  const newGate = (): Gate => {
+    const gate = {} as Gate;
+    gate.promise = new Promise<void>((resolve, reject) => Object.assign(gate, { resolve, reject }));
+    return gate;
+  };
+
+  it.each([
+    ['succeeds', (gate: Gate) => gate.resolve()],
+    ['fails', (gate: Gate) => gate.reject(new Error('import failed'))],
+  ])('stores a story message once the import %s; real-person input does not wait', async (_case, end) => {
+    const gate = newGate();
+    const path = receivePath({ storyReady: () => gate.promise });
+    path.deliver(sdkMessage('9_st', 's1'), 'p1');
+    path.deliver(sdkMessage('peer', 'h1'), 'p2');
+    await vi.waitFor(() => expect(path.consumed).toEqual(['p2']));
+    await settle();
+    expect(await path.stored(storyChat('9_st'))).toEqual([]);
+    end(gate);
+    await vi.waitFor(() => expect(path.consumed.sort()).toEqual(['p1', 'p2']));
+    expect(path.failures).toEqual([]);
+  });
+
+  it('drops what was waiting when the assembly closes meanwhile, leaving its packet', async () => {
+    const gate = newGate();
+    const path = receivePath({ storyReady: () => gate.promise });
+    path.deliver(sdkMessage('9_st', 's1'), 'p1');
+    await settle();
+    await path.assembly.close();
+    gate.resolve();
+    await settle();
+    expect(path.consumed).toEqual([]);
+    expect(await path.stored(storyChat('9_st'))).toEqual([]);
+  });
+
+  it('goes on when asking for the import throws', async () => {
+    const path = receivePath({
+      storyReady: () => {
+        throw new Error('not started');
+      },
+    });
+    path.deliver(sdkMessage('9_st', 's1'), 'p1');
+    await vi.waitFor(() => expect(path.consumed).toEqual(['p1']));
   });
 });

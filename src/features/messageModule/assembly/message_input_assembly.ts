@@ -65,11 +65,27 @@ export class MessageInputAssembly {
     return chat.isStoryChat ? this.options.story : this.options.human;
   }
 
+  /**
+   * Whether input of `chat` may go on: story input first waits for `storyReady` (the history
+   * import; its failure, even a throw when asked, does not hold input back); nothing goes on once
+   * the assembly is closed, also after the wait.
+   */
+  private async ready(chat: ChatIdentity): Promise<boolean> {
+    if (!this.accepting) return false;
+    if (chat.isStoryChat && this.options.storyReady) {
+      try {
+        await this.options.storyReady();
+      } catch {
+        // A failed import is the story module's to report; the input is handled all the same.
+      }
+    }
+    return this.accepting;
+  }
+
   private async route(input: DatabaseReceiveInput): Promise<void> {
-    if (input.chat.isStoryChat && this.options.storyReady) await this.options.storyReady().catch(() => undefined);
     if (input.kind === 'message') return this.routeMessage(input);
     try {
-      if (!this.accepting) return input.complete(false);
+      if (!(await this.ready(input.chat))) return input.complete(false);
       const module = this.moduleOf(input.chat);
       const handled =
         input.kind === 'delivery'
@@ -96,7 +112,7 @@ export class MessageInputAssembly {
     message.lt = input.lt;
     message.lv = input.lv;
     if (!requiresPersistence(message)) void consumePacket(this.options.receiver, message);
-    if (!this.accepting) return;
+    if (!(await this.ready(input.chat))) return;
     if (message.isEvent) {
       const event = message as MessageEvent;
       this.guarded('协议事件分发', input.chat.chatId, () => this.options.dispatchEvent(event));

@@ -8,7 +8,7 @@ import type { DatabaseBinding } from '../common/database_binding';
 import type { FailureReporter } from '../common/database_state';
 import type { MessagePatch } from '../common/message_patch';
 import { ArgumentError, StateError } from '../common/storage_errors';
-import { publishStorySave } from '../story/story_store_port';
+import { publishStorySave, StoryStorePort } from '../story/story_store_port';
 import type { TextPlaybackRecord } from '../story/story_types';
 import type { DatabaseReceiver } from './database_receiver';
 import { chatRefOf, recordOf, snapshotOf } from './record_snapshots';
@@ -34,12 +34,23 @@ export interface StoryPersistOptions {
  * The database's entry for writes from the receive side. A received packet is acknowledged
  * only after its message is stored, so a failed write leaves it to be delivered again.
  */
+/** One imported history line of a story chat: its record, its summary and its completed playback. */
+export interface StoryHistoryLine {
+  readonly record: MessageRecord;
+  readonly summary?: string | null;
+  readonly playback: TextPlaybackRecord;
+}
+
 export class WriteIngressPort {
+  private readonly stories: StoryStorePort;
+
   constructor(
     private readonly binding: DatabaseBinding,
     private readonly receiver: DatabaseReceiver,
     private readonly reportFailure: FailureReporter,
-  ) {}
+  ) {
+    this.stories = new StoryStorePort(binding);
+  }
 
   private get state() {
     return this.binding.state;
@@ -121,6 +132,18 @@ export class WriteIngressPort {
       publishStorySave(this.binding, ref, revision, value.value, value.session);
       return recordOf(chat, value.value.message);
     });
+  }
+
+  /**
+   * Stores imported history lines of a story chat, all or none, skipping lines already stored;
+   * one commit is published for the chat when anything was written.
+   */
+  async writeStoryHistory(chat: ChatIdentity, lines: readonly StoryHistoryLine[]): Promise<void> {
+    const writes = lines.map((line) => {
+      if (line.record.ref.chat.chatId !== chat.chatId) throw new ArgumentError('历史消息与会话身份不一致');
+      return { message: snapshotOf(line.record), summary: line.summary ?? null, playback: line.playback };
+    });
+    await this.stories.writeHistory(chatRefOf(chat), writes);
   }
 
   /** Acknowledges a frame whose body is already stored under `target`. */
