@@ -36,7 +36,7 @@ export interface StoryReceiveParts {
 }
 
 export function createStoryReceiveParts(input: StoryReceivePartsInput): StoryReceiveParts {
-  const audio = new StoryAudioLifecycleImpl(input.account, input.ttsInput);
+  const audio = new StoryAudioLifecycleImpl(input.account, input.ttsInput, input.persistence);
   const manager = new StoryConversationManagerImpl({
     account: input.account,
     clock: input.clock,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ChatIdentity } from '../../../foundation/model/chat_identity';
 import { CURRENT_USER, STORY_CHAT, record } from '../../../testing/message_fixtures';
 import { TextAudioEvent, TtsChunkEvent, TtsEndEvent } from '../../shared/interface/events/message_events';
 import { endFrame, finishFrame, frame, middleFrame, startFrame, type FrameFixture } from '../testing/story_frame_fixtures';
@@ -106,5 +107,38 @@ describe('commits', () => {
       { kind: 'sourcesInvalidated', messageIds: new Set(['n']) },
       { kind: 'messageCommitted', messageId: 'f', streamId: 'S', segmentId: 'G', roundPlaybackOrdinal: 2 },
     ]);
+  });
+});
+
+describe('page timelines', () => {
+  const reply = (id: string, roundId: string, extra: Record<string, string> = {}) =>
+    record(STORY_CHAT, 24, { text: id }, { messageID: id, extra: { roundId, streamId: `s-${id}`, segmentId: 'g1', replyMsgId: 'u1', ...extra } });
+
+  it('lists spoken replies in page order, own lines and silent messages apart, the latest round and a pending retell', async () => {
+    const retell = { round: '7', waitId: '@retell:7', requestId: 'req-7', expiresAt: Number.MAX_SAFE_INTEGER };
+    const audio = new StoryAudioLifecycleImpl(CURRENT_USER, { submit: () => undefined }, {
+      readPendingRetell: async () => retell,
+      savePendingRetell: async () => undefined,
+      clearPendingRetell: async () => undefined,
+    });
+    audio.dispose();
+    const records = [
+      reply('opening-1', '99', { opening: '1' }),
+      record(STORY_CHAT, 1, { text: '我来了' }, { messageID: 'mine', fr: CURRENT_USER, extra: { roundId: '6' } }),
+      reply('r-6', '6'),
+      reply('narr', 'x', { isNarration: '1' }),
+      reply('r-5', '5'),
+    ];
+    const timeline = await audio.ttsTimeline(new ChatIdentity(STORY_CHAT), records);
+    expect(timeline.messages.map((m) => m.messageId)).toEqual(['r-6', 'r-5']);
+    expect([...timeline.ownMessageIds]).toEqual(['mine']);
+    expect([...timeline.idsWithoutSpeech]).toEqual(['opening-1', 'mine', 'narr']);
+    expect([timeline.latestRoundId, timeline.pendingRegenerationRoundId, timeline.pendingRegenerationSourceId, timeline.isReady]).toEqual([6, 7, 'req-7', true]);
+  });
+
+  it('has no latest round without a numbered round, and no regeneration without a retell', async () => {
+    const { audio } = setUp();
+    const timeline = await audio.ttsTimeline(new ChatIdentity(STORY_CHAT), [reply('a', 'x')]);
+    expect([timeline.latestRoundId, timeline.pendingRegenerationRoundId, timeline.pendingRegenerationSourceId]).toEqual([null, null, null]);
   });
 });

@@ -9,6 +9,9 @@ import { MessageType } from '../../shared/interface/messageType/message_type';
 import type { StoryFrame } from '../frame/story_frame';
 import type { StoryCommitView } from '../persistence/story_commit_view';
 import { buildTtsMessage } from './tts_message';
+import { TtsTimelineBuilder, type TtsTimeline } from './tts_timeline';
+import type { ChatIdentity } from '../../../foundation/model/chat_identity';
+import type { PendingRetellStore } from '../persistence/pending_retell';
 import type { TtsInputPort, TtsTransportKey } from './tts_inputs';
 
 /** The payload keys of a live frame that its speech view reads as metadata. */
@@ -31,11 +34,22 @@ const FRAME_METADATA_KEYS = [
 /** Translates story engine facts (speech events, live frames, commits) into the speech runtime's inputs. */
 export class StoryAudioLifecycleImpl {
   private disposed = false;
+  private readonly timelines: TtsTimelineBuilder;
 
   constructor(
     private readonly account: string,
     private readonly input: TtsInputPort,
-  ) {}
+    /** Where a chat's pending retell is read for its timeline; none reads as no retell. */
+    private readonly retells: PendingRetellStore | null = null,
+  ) {
+    this.timelines = new TtsTimelineBuilder(account);
+  }
+
+  /** The speech timeline of a page's stored records; answers also once disposed. */
+  async ttsTimeline(chat: ChatIdentity, records: readonly MessageRecord[]): Promise<TtsTimeline> {
+    const pending = this.retells ? await this.retells.readPendingRetell(chat.chatId) : null;
+    return this.timelines.build(records, pending);
+  }
 
   /** A speech event of a story chat; malformed chunks and ends are refused before anything is submitted. */
   forwardTtsEvent(event: MessageEvent): void {

@@ -55,7 +55,8 @@ function isOwnLine(meta: Readonly<Record<string, string>>, sender: string, accou
   return (meta[K.segmentKind] ?? '').trim().toUpperCase() === 'USER' && (meta[K.userId] ?? '').trim() === id;
 }
 
-function isOpening(messageId: string, meta: Readonly<Record<string, string>>): boolean {
+/** The message belongs to the story's opening. */
+export function isOpening(messageId: string, meta: Readonly<Record<string, string>>): boolean {
   if ([meta[K.openingMessage], meta[K.opening]].some((v) => OPENING_MARKERS.has((v ?? '').trim().toLowerCase()))) return true;
   if ((meta[K.segmentId] ?? '').trim().toLowerCase().startsWith('opening_')) return true;
   return [messageId, meta[K.replyMsgId], meta[K.streamId], meta[K.rootMessageId]].some((v) => (v ?? '').includes(OPENING_ID_MARK));

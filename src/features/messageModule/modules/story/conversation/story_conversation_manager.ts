@@ -5,6 +5,8 @@ import { OperationRejectedException } from '../../../foundation/exceptions/chat_
 import type { ChatIdentity } from '../../../foundation/model/chat_identity';
 import type { MessageDeliveryStatus } from '../../../foundation/model/message_enums';
 import type { StoryFrame } from '../frame/story_frame';
+import type { TtsTimeline } from '../audio/tts_timeline';
+import type { MessageRecord } from '../../shared/interface/message/message_record';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
 import { toStoryMessage } from '../../shared/interface/message/record_decoding';
@@ -21,9 +23,11 @@ import {
   type StoryRequestReceivePhase,
 } from './story_request_snapshot';
 
-/** What the manager hands every live, non-finish frame that has a segment id (the speech runtime's text frames). */
+/** The speech hand-off as the manager uses it: live frames in, page timelines out. */
 export interface StoryFrameAudioSink {
+  /** Every live, non-finish frame that has a segment id (the speech runtime's text frames). */
   onFrame(frame: StoryFrame, segmentMessageId: string): void;
+  ttsTimeline(chat: ChatIdentity, records: readonly MessageRecord[]): Promise<TtsTimeline>;
 }
 
 export interface StoryConversationManagerDependencies {
@@ -143,6 +147,11 @@ export class StoryConversationManagerImpl {
       }
     }
     if (!this.subject.closed) this.subject.next({ kind: 'frameChanged', chatId, frame });
+  }
+
+  /** The speech timeline of a page's stored records. */
+  ttsTimeline(chat: ChatIdentity, records: readonly MessageRecord[]): Promise<TtsTimeline> {
+    return this.deps.audio.ttsTimeline(chat, records);
   }
 
   /** A stored line was replaced (for example rejected voice): its wait ends. */

@@ -38,7 +38,7 @@ function setUp(pending: ChatMessage[], status = 'committed') {
     clock: new FakeClock(T0),
     execution: new MessageExecution(CURRENT_USER, log),
     retells: { readPendingRetell: async () => null, savePendingRetell: async () => undefined, clearPendingRetell: async () => undefined },
-    audio: { onFrame: () => undefined },
+    audio: { onFrame: () => undefined, ttsTimeline: () => Promise.reject(new Error('no timeline')) },
     fallbackStore: store,
   });
   const events: StoryConversationEvent[] = [];

@@ -23,7 +23,7 @@ function setUp() {
     clock: new FakeClock(),
     execution,
     retells: { readPendingRetell: async () => null, savePendingRetell: async () => undefined, clearPendingRetell: async () => undefined },
-    audio: { onFrame: () => undefined },
+    audio: { onFrame: () => undefined, ttsTimeline: () => Promise.reject(new Error('no timeline')) },
   });
   const events: StoryConversationEvent[] = [];
   manager.events.subscribe((e) => events.push(e));

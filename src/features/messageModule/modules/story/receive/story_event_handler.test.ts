@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MessageExecution } from '../../../business/shared/contracts/message_execution';
-import { CURRENT_USER, STORY_CHAT } from '../../../testing/message_fixtures';
+import { CURRENT_USER, STORY_CHAT, record } from '../../../testing/message_fixtures';
+import { VoiceIllegalEvent } from '../../shared/interface/events/message_events';
+import { toStoryMessage } from '../../shared/interface/message/record_decoding';
 import { StoryReceivePhase } from '../../shared/interface/message/story_receive_phase';
 import type { StoryFrame } from '../frame/story_frame';
 import { frameEvent, type FrameFixture } from '../testing/story_frame_fixtures';
@@ -14,6 +16,7 @@ function setUp() {
   const log = { error: (line: string, error: unknown) => void failures.push({ stage: line, message: String((original(error) as Error).message) }) };
   const persistence = new InMemoryStoryPersistence();
   const shown: StoryFrame[] = [];
+  const replaced: string[] = [];
   const handler = new StoryEventHandler({
     account: CURRENT_USER,
     execution: new MessageExecution(CURRENT_USER, log as unknown as ConstructorParameters<typeof MessageExecution>[1]),
@@ -22,11 +25,12 @@ function setUp() {
       shown.push(frame);
       return Promise.resolve();
     },
+    messageReplaced: async (_chat, messageId) => void replaced.push(messageId),
   });
   const send = (fixture: FrameFixture) => handler.handleTextFrame(frameEvent(fixture));
   const rows = (chatId = STORY_CHAT) =>
     persistence.rowsOf(chatId).map((m) => ({ id: m.record.ref.messageId.slice(0, 8), phase: StoryReceivePhase.fromExtra(m.record.extra), text: m.textOf, type: m.type }));
-  return { handler, persistence, shown, send, rows, failures };
+  return { handler, persistence, shown, send, rows, failures, replaced };
 }
 
 const start: FrameFixture = { eventType: 'SEGMENT_START', packetId: 'p-start', text: '她' };
@@ -154,5 +158,27 @@ describe('the frame path', () => {
     await disposing;
     expect(await queued).toBe(true);
     expect(rows()).toHaveLength(1);
+  });
+});
+
+describe('refused voice lines', () => {
+  const voiceLine = () => toStoryMessage(record(STORY_CHAT, 3, { url: 'v.webm' }, { messageID: 'v1', fr: CURRENT_USER }), CURRENT_USER)!;
+  const refusal = (messageId: string) => new VoiceIllegalEvent(record(STORY_CHAT, 8, { messageId, noticeText: '语音不合规' }, { messageID: 'vi-1' }));
+
+  it('replaces the stored line by a notice and ends its wait', async () => {
+    const { handler, persistence, rows, replaced } = setUp();
+    await persistence.persistMessage(voiceLine());
+    expect(await handler.handleVoiceIllegal(refusal('v1'))).toBe(true);
+    expect(rows()).toMatchObject([{ type: 11 }]);
+    expect(persistence.rowsOf(STORY_CHAT)[0]?.previewText).toBe('语音不合规');
+    expect(replaced).toEqual(['v1']);
+  });
+
+  it('ends no wait when no stored line matches, and refuses once stopped', async () => {
+    const { handler, replaced } = setUp();
+    expect(await handler.handleVoiceIllegal(refusal('missing'))).toBe(true);
+    expect(replaced).toEqual([]);
+    await handler.dispose();
+    expect(await handler.handleVoiceIllegal(refusal('missing'))).toBe(false);
   });
 });
