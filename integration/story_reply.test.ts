@@ -1,95 +1,117 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startAppServer, type RunningAppServer } from '../server/app_server';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
 import { StoryTestPaths } from '../server/routes/story';
 import { accountClientBed } from './support/account_client_bed';
 import { imPhoneBed } from './support/im_phone_bed';
+import { withTestBackend } from './support/test_backend';
+import type { DatabaseHost } from '../src/core/database/database_host';
+import { betterSqliteHost } from '../src/core/database/node/better_sqlite_host';
+import { SDKFennixIMHandler } from '../src/core/sdk_handler/fennix_im/sdk_fennix_im_handler';
 import { getIt } from '../src/core/services/service_locator';
-import { logger } from '../src/core/utils/logger';
+import { GlobalEventBus } from '../src/core/utils/global/global_event_bus';
+import { AppMMKV } from '../src/shared/data/app_mmkv';
 import { MessageModule } from '../src/features/messageModule';
-import { MessageExecution } from '../src/features/messageModule/business/shared/contracts/message_execution';
+import { accountDatabases } from '../src/features/messageModule/assembly/account_database';
+import { MessageModuleEnvironment } from '../src/features/messageModule/assembly/message_module_environment';
 import { ChatIdentity } from '../src/features/messageModule/foundation/model/chat_identity';
-import { messageDataFromSdk } from '../src/features/messageModule/foundation/model/message_data_bridge';
-import type { MessageEvent } from '../src/features/messageModule/modules/shared/interface/events/message_event';
-import { MessageRecord } from '../src/features/messageModule/modules/shared/interface/message/message_record';
-import { toImMessage } from '../src/features/messageModule/modules/shared/interface/message/record_decoding';
+import { storyChat } from '../src/features/messageModule/modules/database/internal/common/chat_ref';
+import type { MessageSnapshot } from '../src/features/messageModule/modules/database/internal/common/message_snapshot';
+import type { StoryStorePort } from '../src/features/messageModule/modules/database/internal/story/story_store_port';
+import * as Account from '../src/features/messageModule/modules/shared/interface/account_interfaces';
 import { StoryReceivePhase } from '../src/features/messageModule/modules/shared/interface/message/story_receive_phase';
-import { createStoryReceiveParts } from '../src/features/messageModule/modules/story/assembly/story_receive_parts';
 import type { TtsInput } from '../src/features/messageModule/modules/story/audio/tts_inputs';
-import { InMemoryStoryPersistence } from '../src/features/messageModule/modules/story/testing/in_memory_story_persistence';
+import type { StoryConversationManagerImpl } from '../src/features/messageModule/modules/story/conversation/story_conversation_manager';
 import { rawMessage } from '../src/packages/sdk_fennix_im';
-import { KeHttp } from '../src/packages/sdk_netlane';
 
-let server: RunningAppServer;
-let restoreLog: () => void;
-let restoreKeHttpLog: () => void;
-
-beforeEach(async () => {
-  restoreLog = logger.setSinks([]);
-  restoreKeHttpLog = KeHttp.developmentLog.setSinks([]);
-  server = await startAppServer({ port: 0, staticDir: '/nonexistent', logError: () => undefined, testRoutes: true });
-});
+const backend = withTestBackend({ per: 'test' });
+const folders: string[] = [];
 
 afterEach(async () => {
   await MessageModule.disposeCurrent();
   await getIt.reset();
-  await server.stop();
-  restoreLog();
-  restoreKeHttpLog();
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
 const STORY = new ChatIdentity('10001_st');
-const silentLog = { error: () => undefined } as unknown as ConstructorParameters<typeof MessageExecution>[1];
 
-/** A signed-in phone whose received IM packets go through the story receive side to rows held in memory. */
+/** The host of the account files, noting each story save once it has been written. */
+function loggingHost(host: DatabaseHost, log: string[]): DatabaseHost {
+  return {
+    async open(module, name) {
+      const opened = await host.open(module, name);
+      return {
+        close: () => opened.close(),
+        async call(operation, args) {
+          const outcome = await opened.call(operation, args);
+          if (operation === 'storySave') {
+            const message = (args as { command: { message: MessageSnapshot } }).command.message;
+            log.push(`saved ${message.extra?.moduleReceivePhase} ${message.extra?.segmentId}`);
+          }
+          return outcome;
+        },
+      };
+    },
+  };
+}
+
+/**
+ * A signed-in phone whose message module runs on an account file in a temporary folder: IM
+ * packets go through the database receiver, the input assembly and the story module. `log` has,
+ * in order, each story save once written, each packet that asked to be stored as it arrived and
+ * each packet acknowledgement.
+ */
 async function storyPhone() {
-  const account = await accountClientBed(server.url);
+  const account = await accountClientBed(backend.url);
   await account.signIn('13800000001');
   const userId = account.appGlobal.userId!;
-  const { clock, handler } = imPhoneBed(server, account);
-
-  // What happened, in order: rows written, packets acknowledged, speech inputs.
+  const { clock, handler } = imPhoneBed(backend.server, account);
   const log: string[] = [];
-  const packets = new Map<string, { lt: string; lv: number }>();
-  const acknowledge = (packetId: string) => {
-    const handle = packets.get(packetId);
-    if (!handle) return;
-    log.push(`ack ${packetId}`);
-    void handler.consumePacket(handle.lt, handle.lv);
+  const folder = mkdtempSync(join(tmpdir(), 'story-reply-'));
+  folders.push(folder);
+  const consume = handler.consumePacket.bind(handler);
+  handler.consumePacket = (lt, lv) => {
+    log.push(`ack ${lt}`);
+    return consume(lt, lv);
   };
-  const persistence = new InMemoryStoryPersistence((_event, packetId) => acknowledge(packetId));
-  const tts: TtsInput[] = [];
-  const story = createStoryReceiveParts({
-    account: userId,
-    clock,
-    execution: new MessageExecution(userId, silentLog),
-    persistence,
-    ttsInput: { submit: (input) => void tts.push(input) },
-  });
-  const received: string[] = [];
   handler.addMessageReceiveListener({
-    onReceive: (message, lt, lv) => {
-      const data = messageDataFromSdk(message);
-      data.chat = new ChatIdentity(data.chatWith ?? '');
-      const packetId = data.messageID ?? '';
-      received.push(packetId);
-      if (lt !== null && lv !== null) packets.set(packetId, { lt, lv });
-      // A packet that asks for no storage is acknowledged on arrival.
-      if (data.saveMessage !== true) acknowledge(packetId);
-      const decoded = toImMessage(MessageRecord.fromMessageData(data), userId);
-      if (decoded.isEvent) void story.operator.handle(decoded as MessageEvent);
+    onReceive: (message, lt) => {
+      if (message.saveMessage === true) log.push(`stored packet ${lt}`);
     },
   });
-  const origWrite = persistence.persistMessage.bind(persistence);
-  persistence.persistMessage = async (message, options) => {
-    log.push(`write ${StoryReceivePhase.fromExtra(message.record.extra)} ${message.record.extra.segmentId} ${options?.sourceMessage?.record.ref.messageId}`);
-    return origWrite(message, options);
-  };
+  getIt.registerSingleton(AppMMKV, account.store);
+  getIt.registerSingleton(SDKFennixIMHandler, handler);
+  getIt.registerSingleton(MessageModuleEnvironment, {
+    clock,
+    chatClient: () => account.client,
+    lifecycle: () => null,
+    bus: new GlobalEventBus(),
+    database: accountDatabases({
+      host: () => loggingHost(betterSqliteHost({ rootDirectory: folder }), log),
+      clock,
+      reportFailure: (label, error) => void log.push(`failure ${label} ${String(error)}`),
+      endpoint: () => handler,
+    }),
+  });
   await MessageModule.prepareForAccount(userId);
   await handler.login({ manualLogin: true });
   await expect.poll(() => handler.status).toBe('connected');
+  await expect.poll(() => MessageModule.current.value?.phase).toBe('ready');
+
+  const tts: TtsInput[] = [];
+  await getIt.unregister(Account.TtsInputPort);
+  getIt.registerSingleton(Account.TtsInputPort, { submit: (input) => void tts.push(input) });
+  const manager = getIt.get(Account.StoryConversationManagerInterface) as StoryConversationManagerImpl;
+  const commits: string[][] = [];
+  manager.events.subscribe((event) => {
+    if (event.kind === 'commitChanged') commits.push(event.commit.upserted.map((r) => `${StoryReceivePhase.fromExtra(r.extra)} ${r.extra.segmentId}`));
+  });
+  const store = getIt.get(Account.StoryMessageStore) as StoryStorePort;
+  const rows = () => store.loadMessages(storyChat(STORY.chatId));
 
   const sendLine = async (lineId: string, text: string) => {
-    await story.manager.beginWaiting(STORY, lineId);
+    await manager.beginWaiting(STORY, lineId);
     const line = rawMessage({
       messageID: lineId,
       chatWith: STORY.chatId,
@@ -101,38 +123,43 @@ async function storyPhone() {
     });
     return handler.sendSDKMessage(line, 10);
   };
-  return { userId, persistence, story, tts, log, received, packets, sendLine };
+  const replyEnded = () => expect.poll(() => manager.waitOf(STORY.chatId)?.phase ?? 'none', { timeout: 5_000 }).toBe('none');
+  return { log, tts, commits, rows, sendLine, replyEnded };
 }
 
 async function settings(body: unknown): Promise<void> {
-  const reply = await fetch(new URL(StoryTestPaths.settings, server.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const reply = await fetch(new URL(StoryTestPaths.settings, backend.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   expect(reply.status).toBe(200);
 }
 
-describe('a story line answered by the stand-in story service', () => {
-  it('streams a reply into a receiving row that the end frame finalises, acknowledging packets after storage', async () => {
+const textOf = (row: MessageSnapshot) => (JSON.parse(Buffer.from(row.customMessageBody!.data, 'base64').toString('utf8')) as { text: string }).text;
+
+describe('a story line answered by the stand-in story service, stored in the account\'s message database', () => {
+  it('streams a reply into a receiving row that the end frame finalises, acknowledging each stored packet after its write', async () => {
     await settings({ paceMs: 5, speech: 'chunks' });
     const phone = await storyPhone();
     expect(await phone.sendLine('line-1', '你好，有人吗？')).toEqual({ success: true, error: null });
+    await phone.replyEnded();
 
-    await expect.poll(() => phone.story.manager.waitOf(STORY.chatId)?.phase ?? 'none', { timeout: 5_000 }).toBe('none');
-    await expect.poll(() => phone.received.length === phone.log.filter((l) => l.startsWith('ack')).length).toBe(true);
+    const saves = phone.log.filter((l) => l.startsWith('saved'));
+    await expect.poll(() => phone.log.filter((l) => l.startsWith('ack')).length).toBeGreaterThanOrEqual(saves.length);
+    // Each segment: its receiving row written at the start frame, then finalised at the end frame.
+    expect(saves).toEqual(['saved receiving seg-1', 'saved finalized seg-1', 'saved receiving seg-2', 'saved finalized seg-2']);
+    expect(phone.commits).toEqual([['receiving seg-1'], ['finalized seg-1'], ['receiving seg-2'], ['finalized seg-2']]);
+    // The k-th stored packet is acknowledged only after the k-th write.
+    const stored = phone.log.filter((l) => l.startsWith('stored packet')).map((l) => l.split(' ')[2]!);
+    expect(stored).toHaveLength(4);
+    stored.forEach((lt, k) => expect(phone.log.indexOf(`ack ${lt}`)).toBeGreaterThan(phone.log.indexOf(saves[k]!)));
+    expect(phone.log.filter((l) => l.startsWith('failure'))).toEqual([]);
 
-    const rows = phone.persistence.rowsOf(STORY.chatId);
-    expect(rows.map((m) => [m.type, StoryReceivePhase.fromExtra(m.record.extra), m.textOf])).toEqual([
+    const rows = await phone.rows();
+    expect(rows.map((row) => [row.customMessageBody?.arg1, row.extra?.moduleReceivePhase, textOf(row)]).sort()).toEqual([
       [23, 'finalized', '雨夜，旧书店的风铃轻轻响了一声，昏黄的灯光落在积灰的书脊上。'],
       [24, 'finalized', '你终于来了。我等这本书的主人，已经等了整整三年。'],
     ]);
     for (const row of rows) {
-      expect(row.record.ref.messageId).toMatch(/^story_[0-9a-f]{64}$/);
-      expect(row.record.extra.streamId).toMatch(/^line-1:/);
-    }
-    // Each segment: its receiving row written first, then finalised; every stored packet acknowledged after its write.
-    const writes = phone.log.filter((l) => l.startsWith('write'));
-    expect(writes.map((l) => l.split(' ').slice(0, 3).join(' '))).toEqual(['write receiving seg-1', 'write finalized seg-1', 'write receiving seg-2', 'write finalized seg-2']);
-    for (const write of writes) {
-      const packetId = write.split(' ')[3]!;
-      expect(phone.log.indexOf(`ack ${packetId}`)).toBeGreaterThan(phone.log.indexOf(write));
+      expect(row.messageID).toMatch(/^story_[0-9a-f]{64}$/);
+      expect(row.extra?.streamId).toMatch(/^line-1:/);
     }
 
     // Speech: the narration is not spoken; the character line's text frames in their stages, its chunks in order, then its end.
@@ -144,21 +171,21 @@ describe('a story line answered by the stand-in story service', () => {
     expect(texts.slice(1, -1).every((k) => k === 'text:middle')).toBe(true);
     expect(kinds.filter((k) => k.startsWith('chunk') || k === 'end')).toEqual(['chunk:1', 'chunk:2', 'end']);
     expect(kinds.indexOf('text:first')).toBeLessThan(kinds.indexOf('chunk:1'));
+    expect(kinds).toContain('messageCommitted');
     const audio = phone.tts.find((t) => t.kind === 'chunk');
     expect(audio?.kind === 'chunk' && audio.transport.streamId).toMatch(/^line-1:/);
-    await phone.story.close();
   });
 
-  it('leaves the row receiving when the end frame is dropped, and the finish still ends the wait', async () => {
+  it('leaves the rows receiving when the end frame is dropped, writes nothing for repeated starts, and the finish still ends the wait', async () => {
     await settings({ paceMs: 0, speech: 'none', faults: { dropEnd: true, duplicateFrame: true } });
     const phone = await storyPhone();
     await phone.sendLine('line-2', '继续');
-    await expect.poll(() => phone.story.manager.waitOf(STORY.chatId)?.phase ?? 'none', { timeout: 5_000 }).toBe('none');
-    const rows = phone.persistence.rowsOf(STORY.chatId);
-    expect(rows.map((m) => StoryReceivePhase.fromExtra(m.record.extra))).toEqual(['receiving', 'receiving']);
-    // The repeated start frames reached storage but wrote nothing (receiving rows are insert-only).
-    expect(phone.log.filter((l) => l.startsWith('write'))).toHaveLength(4);
-    expect(phone.persistence.writes).toHaveLength(2);
-    await phone.story.close();
+    await phone.replyEnded();
+    const rows = await phone.rows();
+    expect(rows.map((row) => row.extra?.moduleReceivePhase)).toEqual(['receiving', 'receiving']);
+    // The repeated start frames reached storage but changed nothing, so they published nothing.
+    expect(phone.log.filter((l) => l.startsWith('saved'))).toHaveLength(4);
+    expect(phone.commits).toEqual([['receiving seg-1'], ['receiving seg-2']]);
+    await expect.poll(() => phone.log.filter((l) => l.startsWith('ack')).length).toBeGreaterThanOrEqual(4);
   });
 });
