@@ -10,6 +10,7 @@ import type { StoryCommitView } from '../persistence/story_commit_view';
 import type { StoryConversationEvent } from './story_conversation_events';
 import { StoryConversationManagerImpl } from './story_conversation_manager';
 import type { StoryFallbackStore, TextPlaybackWrite } from './story_fallback_finisher';
+import { silentAudioSink } from '../testing/silent_audio_sink';
 
 const chat = new ChatIdentity(STORY_CHAT);
 const T0 = 1_700_000_000_000;
@@ -38,7 +39,7 @@ function setUp(pending: ChatMessage[], status = 'committed') {
     clock: new FakeClock(T0),
     execution: new MessageExecution(CURRENT_USER, log),
     retells: { readPendingRetell: async () => null, savePendingRetell: async () => undefined, clearPendingRetell: async () => undefined },
-    audio: { onFrame: () => undefined, ttsTimeline: () => Promise.reject(new Error('no timeline')) },
+    audio: silentAudioSink,
     fallbackStore: store,
   });
   const events: StoryConversationEvent[] = [];

@@ -9,6 +9,7 @@ import { StoryConversationManagerImpl } from '../conversation/story_conversation
 import type { StoryConversationEvent } from '../conversation/story_conversation_events';
 import { StoryOperationOwner } from './story_operation_owner';
 import { REMOTE_APPLIED_LOCAL_FAILED, runExclusive, runLocalAfterRemote, runOperation, runTracked, type StoryOperationOptions } from './story_operation_support';
+import { silentAudioSink } from '../testing/silent_audio_sink';
 
 const chat = new ChatIdentity(STORY_CHAT);
 const silentLog = { error: () => undefined } as unknown as ConstructorParameters<typeof MessageExecution>[1];
@@ -23,7 +24,7 @@ function setUp() {
     clock: new FakeClock(),
     execution,
     retells: { readPendingRetell: async () => null, savePendingRetell: async () => undefined, clearPendingRetell: async () => undefined },
-    audio: { onFrame: () => undefined, ttsTimeline: () => Promise.reject(new Error('no timeline')) },
+    audio: silentAudioSink,
   });
   const events: StoryConversationEvent[] = [];
   manager.events.subscribe((e) => events.push(e));

@@ -11,6 +11,7 @@ import type { StoryLineTransport, StorySendApi } from '../sending/story_send_por
 import { StorySendImpl } from '../sending/story_send';
 import type { VoiceUploadRequest } from '../sending/voice_upload_api';
 import { InMemoryStoryStore } from './in_memory_story_store';
+import { silentAudioSink } from './silent_audio_sink';
 
 export const CDN_BASE = 'https://cdn.example.test/';
 export const FIXED_UUID = '3f2a9c1e-7b4d-4e8a-9f10-2c3d4e5f6a7b';
@@ -73,7 +74,7 @@ export function storySendFixture(options: { transport?: (clock: FakeClock) => St
   const clock = new FakeClock(Date.UTC(2026, 11, 26, 17, 0, 0));
   const execution = new MessageExecution(CURRENT_USER, silentLog);
   const store = new InMemoryStoryStore(CURRENT_USER);
-  const manager = new StoryConversationManagerImpl({ account: CURRENT_USER, clock, execution, retells: store, audio: { onFrame: () => undefined } });
+  const manager = new StoryConversationManagerImpl({ account: CURRENT_USER, clock, execution, retells: store, audio: silentAudioSink });
   const api = new FakeStorySendApi();
   const transport = new FakeLineTransport();
   const uploads: VoiceUploadRequest[] = [];
