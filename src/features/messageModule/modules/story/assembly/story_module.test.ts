@@ -59,6 +59,12 @@ describe('StoryModule assembly', () => {
     expect(t.registered).toHaveLength(1);
   });
 
+  it('answers page timelines through the manager from the speech hand-off', async () => {
+    const t = setUp();
+    const timeline = await t.module.manager.ttsTimeline(CHAT, [record(STORY_CHAT, 24, { text: '嗯' }, { messageID: 'r1', extra: { roundId: '2' } })]);
+    expect([timeline.messages.map((m) => m.messageId), timeline.latestRoundId]).toEqual([['r1'], 2]);
+  });
+
   it('refuses to attach an operator after stop only when none was attached', async () => {
     const t = setUp();
     await t.module.close();

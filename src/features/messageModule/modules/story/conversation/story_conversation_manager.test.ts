@@ -30,7 +30,7 @@ function setUp(retell: PendingRetell | null = null, clock: Clock = new FakeClock
     clock,
     execution: new MessageExecution('100001', silentLog),
     retells,
-    audio: { onFrame: (frame: StoryFrame) => void audioFrames.push(frame.event.eventType), ttsTimeline: () => Promise.reject(new Error('no timeline')) },
+    audio: { onFrame: (frame: StoryFrame) => void audioFrames.push(frame.event.eventType) },
   });
   const events: StoryConversationEvent[] = [];
   manager.events.subscribe((e) => events.push(e));

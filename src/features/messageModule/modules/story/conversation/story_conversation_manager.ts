@@ -2,6 +2,7 @@ import { Subject, type Observable } from 'rxjs';
 import type { Clock, TimerHandle } from '../../../../../core/utils/clock';
 import type { MessageExecution } from '../../../business/shared/contracts/message_execution';
 import { OperationRejectedException } from '../../../foundation/exceptions/chat_exceptions';
+import { StateError } from '../../../foundation/model/model_errors';
 import type { ChatIdentity } from '../../../foundation/model/chat_identity';
 import type { MessageDeliveryStatus } from '../../../foundation/model/message_enums';
 import type { StoryFrame } from '../frame/story_frame';
@@ -23,10 +24,13 @@ import {
   type StoryRequestReceivePhase,
 } from './story_request_snapshot';
 
-/** The speech hand-off as the manager uses it: live frames in, page timelines out. */
+/** What the manager hands every live, non-finish frame that has a segment id (the speech runtime's text frames). */
 export interface StoryFrameAudioSink {
-  /** Every live, non-finish frame that has a segment id (the speech runtime's text frames). */
   onFrame(frame: StoryFrame, segmentMessageId: string): void;
+}
+
+/** Where the speech timelines of story pages come from (the audio lifecycle). */
+export interface StoryTimelineSource {
   ttsTimeline(chat: ChatIdentity, records: readonly MessageRecord[]): Promise<TtsTimeline>;
 }
 
@@ -34,7 +38,7 @@ export interface StoryConversationManagerDependencies {
   readonly clock: Clock;
   readonly execution: MessageExecution;
   readonly retells: PendingRetellStore;
-  readonly audio: StoryFrameAudioSink;
+  readonly audio: StoryFrameAudioSink & Partial<StoryTimelineSource>;
   readonly account: string;
   /** The store steps that finish failed replies; without them a failed reply only ends its wait. */
   readonly fallbackStore?: StoryFallbackStore;
@@ -151,7 +155,9 @@ export class StoryConversationManagerImpl {
 
   /** The speech timeline of a page's stored records. */
   ttsTimeline(chat: ChatIdentity, records: readonly MessageRecord[]): Promise<TtsTimeline> {
-    return this.deps.audio.ttsTimeline(chat, records);
+    const source = this.deps.audio;
+    if (!source.ttsTimeline) return Promise.reject(new StateError('故事语音时间线不可用'));
+    return source.ttsTimeline(chat, records);
   }
 
   /** A stored line was replaced (for example rejected voice): its wait ends. */
