@@ -1,28 +1,36 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import type {} from '../src/app_test_handle';
-import type { RunningAppServer } from '../server/app_server';
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import { ImTestPaths } from '../server/routes/im';
-import { startTestServer } from './support/app_server';
-import { launchPhoneBrowser, saveScreenshot, type PhoneBrowser } from './support/browser';
-import { issueSmsCode } from './support/sms_inbox';
-
-async function waitForTopRoute(page: Page, name: string): Promise<void> {
-  await page.locator(`.route-page[data-stand="top"][data-route="${name}"] > :not(.route-loading)`).waitFor();
-}
+import { saveScreenshot } from './support/browser';
+import { signInWithInboxCode, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { touchDrag } from './support/touch';
 
 const textBody = (text: string) => ({ arg1: 1, arg2: 0, data: Buffer.from(JSON.stringify({ text })).toString('base64') });
 
 describe('the messages tab', () => {
-  let server: RunningAppServer;
-  let phone: PhoneBrowser;
-  const pageErrors: string[] = [];
+  const app = withAppInPhone({
+    browser: 'per-file',
+    afterServerStart: async (server) => {
+      const reply = await fetch(new URL(ImTestPaths.seedConversations, server.url), { method: 'POST' });
+      expect(reply.ok).toBe(true);
+    },
+    afterBrowserOpen: async ({ page }) => {
+      await page.goto(app.server.url);
+      await waitForTopRoute(page, '/launch_page');
+      expect(await signInWithInboxCode(app, '13800000001')).toBeNull();
+      await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
+      await page.reload();
+      await waitForTopRoute(page, '/home_page');
+      // The home page's daily pop-up after a sign-in, closed as a person would.
+      await page.getByRole('button', { name: '我知道了' }).click({ timeout: 15_000 });
+    },
+  });
 
   let pushed = 0;
-  /** A message of another user to the signed-in user, kept by the IM service until the app takes it. */
+  /** A message to the signed-in user in the chat with `chatWith`, kept by the IM service until the app takes it. */
   const push = async (chatWith: string, text: string) => {
     pushed += 1;
-    const reply = await fetch(new URL(ImTestPaths.push, server.url), {
+    const reply = await fetch(new URL(ImTestPaths.push, app.server.url), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ userId: '100001', message: { chatWith, messageID: `m-${pushed}`, customBody: textBody(text) } }),
@@ -30,59 +38,77 @@ describe('the messages tab', () => {
     expect(reply.ok).toBe(true);
   };
 
-  beforeAll(async () => {
-    server = await startTestServer();
-    await push('100003', '在吗');
-    await push('100003', '今晚一起看星星');
-    await push('100002', '你好呀');
-    phone = await launchPhoneBrowser();
-    await phone.context.grantPermissions(['notifications'], { origin: server.url });
-    phone.page.on('pageerror', (error) => pageErrors.push(error.message));
-    const { page } = phone;
-    await page.goto(server.url);
-    await waitForTopRoute(page, '/launch_page');
-    expect(await page.evaluate(([number, code]) => window.__zimbrookApp!.signIn(number, code), ['13800000001', await issueSmsCode(server.url, '13800000001')] as const)).toBeNull();
-    await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
-    await page.reload();
-    await waitForTopRoute(page, '/home_page');
-  });
+  const sessionRows = () => app.page.locator('.session-list .session-row[data-key^="session-1"]');
+  const rowOrder = () => sessionRows().evaluateAll((all) => all.map((row) => row.getAttribute('data-key')));
+  const badgeOf = (row: Locator) => row.getByRole('status').getAttribute('aria-label');
+  const tabLabel = () => app.page.getByRole('tab', { name: /^消息/ }).getAttribute('aria-label');
 
-  afterAll(async () => {
-    await phone?.browser.close();
-    await server?.stop();
-  });
+  /** A finger swipe from the row's right part to the left. */
+  const swipeLeft = async (row: Locator) => {
+    const box = (await row.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await touchDrag(app.page, { x: box.x + box.width - 40, y }, { x: box.x + box.width - 200, y });
+  };
 
-  it('shows the interaction summary with its badge, on the row and on the tab', async () => {
-    const { page } = phone;
+  it('lists the seeded sessions newest first with their unread badges, and the interaction summary', async () => {
+    const { page } = app;
     await page.getByRole('tab', { name: /^消息/ }).click();
     const interaction = page.locator('[data-key="session-interaction"]');
     await interaction.getByText('星河旅人 评论了你的故事').waitFor();
-    expect(await interaction.getByRole('status').getAttribute('aria-label')).toBe('3条未读消息');
-    await saveScreenshot(page, 'messages_tab');
-    expect(pageErrors).toEqual([]);
-  });
+    expect(await badgeOf(interaction)).toBe('3条未读消息');
 
-  it('lists the sessions newest first with their unread badges; a pushed message raises the badge and moves its session to the top', async () => {
-    const { page } = phone;
-    const rows = page.locator('.session-list .session-row[data-key^="session-1"]');
-    await expect.poll(async () => rows.evaluateAll((all) => all.map((row) => row.getAttribute('data-key'))), { timeout: 15_000 }).toEqual(['session-100002', 'session-100003']);
-    const starGazer = page.locator('[data-key="session-100003"]');
-    await starGazer.getByText('今晚一起看星星').waitFor();
-    expect(await starGazer.getByRole('status').getAttribute('aria-label')).toBe('2条未读消息');
-    await starGazer.getByText('星河旅人').waitFor();
-    const messagesTab = page.getByRole('tab', { name: /^消息/ });
-    await expect.poll(async () => messagesTab.getAttribute('aria-label'), { timeout: 10_000 }).toBe('消息，6条未读');
+    await expect.poll(rowOrder, { timeout: 15_000 }).toEqual(['session-100003', 'session-100004', 'session-100005']);
+    const expected = [
+      ['100003', '星河旅人', '今晚一起看星星', '2条未读消息'],
+      ['100004', '晚风', '你写的故事好好看，下次一起写续集吧', '1条未读消息'],
+      ['100005', '远山', '记得回我哦', '3条未读消息'],
+    ] as const;
+    for (const [chatId, title, preview, badge] of expected) {
+      const row = page.locator(`[data-key="session-${chatId}"]`);
+      await row.getByText(title).waitFor();
+      await row.getByText(preview).waitFor();
+      expect(await badgeOf(row)).toBe(badge);
+    }
+    await expect.poll(tabLabel, { timeout: 10_000 }).toBe('消息，9条未读');
     await saveScreenshot(page, 'messages_sessions');
-
-    await push('100003', '我到楼下了');
-    await expect.poll(async () => rows.evaluateAll((all) => all.map((row) => row.getAttribute('data-key'))), { timeout: 15_000 }).toEqual(['session-100003', 'session-100002']);
-    await starGazer.getByText('我到楼下了').waitFor();
-    expect(await starGazer.getByRole('status').getAttribute('aria-label')).toBe('3条未读消息');
-    await expect.poll(async () => messagesTab.getAttribute('aria-label'), { timeout: 10_000 }).toBe('消息，7条未读');
+    expect(app.pageErrors).toEqual([]);
   });
 
-  it('pages through the interaction notifications and refreshes the summary when closed', async () => {
-    const { page } = phone;
+  it('a pushed message raises the badges on the row and on the tab and moves its session to the top', async () => {
+    const { page } = app;
+    await push('100005', '我到楼下了');
+    await expect.poll(rowOrder, { timeout: 15_000 }).toEqual(['session-100005', 'session-100003', 'session-100004']);
+    const farHill = page.locator('[data-key="session-100005"]');
+    await farHill.getByText('我到楼下了').waitFor();
+    expect(await badgeOf(farHill)).toBe('4条未读消息');
+    await expect.poll(tabLabel, { timeout: 10_000 }).toBe('消息，10条未读');
+  });
+
+  it('a swipe to the left opens the delete action; cancelling closes the cell, confirming removes the session', async () => {
+    const { page } = app;
+    const cell = page.locator('.swipe-cell').filter({ has: page.locator('[data-key="session-100004"]') });
+    const row = cell.locator('[data-key="session-100004"]');
+
+    await swipeLeft(row);
+    await expect.poll(() => cell.getAttribute('data-swipe-open')).toBe('true');
+    await saveScreenshot(page, 'messages_swipe_open', { viewportOnly: true });
+    await cell.getByRole('button', { name: '删除' }).click();
+    await page.getByText('对话删除后，历史聊天内容不可恢复。确认删除吗？').waitFor();
+    await page.getByRole('button', { name: '我再想想' }).click();
+    await expect.poll(() => cell.getAttribute('data-swipe-open')).toBe('false');
+    expect(await rowOrder()).toEqual(['session-100005', 'session-100003', 'session-100004']);
+
+    await swipeLeft(row);
+    await expect.poll(() => cell.getAttribute('data-swipe-open')).toBe('true');
+    await cell.getByRole('button', { name: '删除' }).click();
+    await page.getByRole('button', { name: '确认删除' }).click();
+    await expect.poll(rowOrder, { timeout: 10_000 }).toEqual(['session-100005', 'session-100003']);
+    await expect.poll(tabLabel, { timeout: 10_000 }).toBe('消息，9条未读');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('pages through the interaction notifications, refreshes from the first page when pulled, and refreshes the summary when closed', async () => {
+    const { page } = app;
     await page.locator('[data-key="session-interaction"]').click();
     await waitForTopRoute(page, '/interaction_notifications_page');
     const rows = page.locator('.interaction-row');
@@ -96,9 +122,18 @@ describe('the messages tab', () => {
     await expect.poll(async () => rows.count(), { timeout: 10_000 }).toBe(23);
     await page.locator('.interaction-footer').waitFor({ state: 'detached' });
     await saveScreenshot(page, 'interaction_notifications');
+
+    // Back at the top, a pull reloads page 1: the later pages are gone until the list is scrolled again.
+    await list.evaluate((element) => element.scrollTo(0, 0));
+    const box = (await list.boundingBox())!;
+    await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 40 }, { x: box.x + box.width / 2, y: box.y + 240 });
+    await expect.poll(async () => rows.count(), { timeout: 10_000 }).toBeLessThan(23);
+    await page.locator('.interaction-footer').waitFor();
+    await rows.first().getByText('星河旅人').waitFor();
+
     await page.getByRole('button', { name: '返回' }).click();
     await waitForTopRoute(page, '/home_page');
     await page.locator('[data-key="session-interaction"]').getByText('星河旅人 评论了你的故事').waitFor();
-    expect(pageErrors).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
   });
 });

@@ -49,6 +49,14 @@ export class ImService {
     return this.deliver(userId, { chatType: 'single', chatWith: SYSTEM_SENDER, ...message, fr: SYSTEM_SENDER, to: userId });
   }
 
+  /**
+   * Leaves a message that user `senderId` sent at `sentAt` in the user's inbox, as the service
+   * would have kept it while the user was away; answers the packet.
+   */
+  deliverEarlier(userId: string, senderId: string, message: WireMessage, sentAt: number): ImPacket {
+    return this.deliver(userId, { chatType: 'single', ...message, chatWith: senderId, fr: senderId, to: userId }, sentAt);
+  }
+
   /** Routes the lines sent to the peer ids that `owns` accepts to `service`. */
   addPeerService(owns: (peerId: string) => boolean, service: ImPeerService): void {
     this.peers.push({ owns, service });
@@ -131,11 +139,11 @@ export class ImService {
     return { consumed: Object.fromEntries(this.consumeCounts.get(userId) ?? []), pending: this.inbox.pendingOf(userId).map((packet) => packet.lt) };
   }
 
-  private deliver(userId: string, message: WireMessage): ImPacket {
+  private deliver(userId: string, message: WireMessage, sentAt: number = this.deps.clock.nowMs()): ImPacket {
     const packet = this.inbox.add(userId, {
       ...message,
       messageID: message.messageID ?? randomUUID(),
-      timeStamp: this.deps.clock.nowMs(),
+      timeStamp: sentAt,
     });
     this.deps.hub.pushToUser(userId, messageFrame(packet));
     return packet;

@@ -3,6 +3,7 @@ import { fail, ok } from '../http/envelope';
 import type { RouteRegistry } from '../http/route_registry';
 import { ImCloseCode, type WireMessage } from '../../shared_wire/im_protocol';
 import { ImService } from '../im/im_service';
+import { loadConversationSeed, seedConversations } from '../im/seeded_conversations';
 import type { RouteContext } from './route_context';
 
 /** Test-only hooks of the IM service: push a message to a user, end a user's tokens, drop a user's sockets, read what a user consumed. */
@@ -11,6 +12,7 @@ export const ImTestPaths = {
   expireTokens: '/__test/im/expire_tokens',
   drop: '/__test/im/drop',
   consumes: '/__test/im/consumes',
+  seedConversations: '/__test/im/seed_conversations',
 } as const;
 
 const services = new WeakMap<RouteContext, ImService>();
@@ -33,6 +35,14 @@ export function imServiceOf(context: RouteContext): ImService {
 
 export function registerImRoutes(_registry: RouteRegistry, context: RouteContext): void {
   imServiceOf(context);
+}
+
+/**
+ * Leaves the seeded conversations in the sample users' inboxes. A server without test routes does
+ * so at its start; a test server only when a test asks, so that other tests meet empty inboxes.
+ */
+export function seedSampleConversations(context: RouteContext): number {
+  return seedConversations(imServiceOf(context), loadConversationSeed(context.seeds), context.clock);
 }
 
 export function registerImTestRoutes(registry: RouteRegistry, context: RouteContext): void {
@@ -60,6 +70,8 @@ export function registerImTestRoutes(registry: RouteRegistry, context: RouteCont
     if (userId === null) return fail(400, '需要 userId');
     return ok(imServiceOf(context).consumesOf(userId));
   });
+
+  registry.post(ImTestPaths.seedConversations, () => ok({ seeded: seedSampleConversations(context) }));
 
   registry.post(ImTestPaths.drop, (request) => {
     const userId = userIdOf(request.body);

@@ -9,7 +9,7 @@ import { registerCaptchaRoutes } from './captcha';
 import { registerAppConfigRoutes } from './app_config';
 import { registerCryptoRoutes } from './crypto';
 import { registerGatewayRoutes } from './gateway';
-import { registerImRoutes, registerImTestRoutes } from './im';
+import { registerImRoutes, registerImTestRoutes, seedSampleConversations } from './im';
 import { registerLogSinkRoutes } from './log_sink';
 import { registerMessageModuleRoutes } from './message_module';
 import { registerStoryRoutes, registerStoryTestRoutes } from './story';
@@ -67,5 +67,6 @@ export function registerAllRoutes(registry: RouteRegistry, context: RouteContext
   }
   const encrypting = new EncryptingRouteRegistry(registry, sharedSecCryptoServer);
   for (const register of routeModules(readouts)) register(encrypting, context);
+  if (!options.testRoutes) seedSampleConversations(context);
   return faults;
 }

@@ -3,6 +3,7 @@ import { dp } from '../../../../../../../core/platform/design_size';
 import { useCubit } from '../../../../../../../core/state/use_cubit';
 import { usePageCubit } from '../../../../../../../core/state/use_page_cubit';
 import { ImageSizeType, UrlUtil } from '../../../../../../../core/utils/url_util';
+import { PullToRefresh } from '../../../../../../../shared/widgets/pull_to_refresh/pull_to_refresh';
 import { messageImageUrl } from './message_image_provider';
 import type { InteractionNotification } from './interaction_notification';
 import { InteractionNotificationsCubit, type InteractionNotificationsDeps } from './interaction_notifications_cubit';
@@ -104,7 +105,7 @@ export function InteractionNotificationsPage(props: {
   let body;
   if (state.items.length > 0) {
     body = (
-      <div className="interaction-list" ref={list} onScroll={() => cubit.loadNearBottom(position())}>
+      <PullToRefresh className="interaction-list" scrollRef={list} onRefresh={() => cubit.load(true)} onScroll={() => cubit.loadNearBottom(position())}>
         {state.items.map((entry, index) => (
           <NotificationRow key={index} entry={entry} now={now} cubit={cubit} />
         ))}
@@ -119,7 +120,7 @@ export function InteractionNotificationsPage(props: {
             )}
           </div>
         ) : null}
-      </div>
+      </PullToRefresh>
     );
   } else if (state.error === null) {
     body = state.loading ? (

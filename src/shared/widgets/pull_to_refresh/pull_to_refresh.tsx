@@ -1,0 +1,96 @@
+import { useEffect, useRef, useState, type ReactNode, type RefObject, type UIEvent } from 'react';
+import './pull_to_refresh.css';
+
+/** How far the header must come down, in CSS pixels, for a release to refresh. */
+export const ARMED_AT_PX = 48;
+/** The header follows the finger at half its travel, down to this far. */
+const MAX_TRAVEL_PX = 80;
+/** The header's height and a little more: at no travel it sits just above the list. */
+const HIDDEN_OFFSET_PX = 40;
+
+type HeaderState = 'idle' | 'pulling' | 'armed' | 'refreshing';
+
+/**
+ * A scrolling list with a pull-to-refresh header: pulling down while the list is at its top brings
+ * the header down, and a release once it is armed runs `onRefresh`, with a spinner until it settles.
+ * It listens to touch events, not pointer events: once a touch pans the list, the browser cancels
+ * the pointer.
+ */
+export function PullToRefresh(props: {
+  readonly className: string;
+  readonly scrollRef: RefObject<HTMLDivElement | null>;
+  readonly onRefresh: () => Promise<void>;
+  readonly onScroll?: (event: UIEvent<HTMLDivElement>) => void;
+  readonly children: ReactNode;
+}) {
+  const { scrollRef } = props;
+  const [travel, setTravel] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = useRef(props.onRefresh);
+  onRefresh.current = props.onRefresh;
+  const busy = useRef(false);
+
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (element === null) return;
+    let startY: number | null = null;
+    let pulled = 0;
+    const onStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      startY = !busy.current && event.touches.length === 1 && touch !== undefined && element.scrollTop <= 0 ? touch.clientY : null;
+      pulled = 0;
+    };
+    const onMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (startY === null || touch === undefined) return;
+      const dy = touch.clientY - startY;
+      // A first move upwards is a scroll of the list, not a pull.
+      if (dy <= 0 && pulled === 0) {
+        startY = null;
+        return;
+      }
+      if (event.cancelable) event.preventDefault();
+      pulled = Math.min(MAX_TRAVEL_PX, Math.max(0, dy) / 2);
+      setTravel(pulled);
+    };
+    const onEnd = () => {
+      if (startY === null) return;
+      startY = null;
+      setTravel(0);
+      if (pulled < ARMED_AT_PX) return;
+      busy.current = true;
+      setRefreshing(true);
+      void onRefresh.current().finally(() => {
+        busy.current = false;
+        setRefreshing(false);
+      });
+    };
+    element.addEventListener('touchstart', onStart, { passive: true });
+    element.addEventListener('touchmove', onMove, { passive: false });
+    element.addEventListener('touchend', onEnd);
+    element.addEventListener('touchcancel', onEnd);
+    return () => {
+      element.removeEventListener('touchstart', onStart);
+      element.removeEventListener('touchmove', onMove);
+      element.removeEventListener('touchend', onEnd);
+      element.removeEventListener('touchcancel', onEnd);
+    };
+  }, [scrollRef]);
+
+  const state: HeaderState = refreshing ? 'refreshing' : travel >= ARMED_AT_PX ? 'armed' : travel > 0 ? 'pulling' : 'idle';
+  const shown = refreshing ? ARMED_AT_PX : travel;
+  return (
+    <div className="pull-to-refresh">
+      <div className="pull-to-refresh-header" data-state={state} style={{ transform: `translate(-50%, ${shown - HIDDEN_OFFSET_PX}px)`, opacity: shown > 0 ? 1 : 0 }}>
+        {refreshing ? (
+          <span className="spinner" role="progressbar" aria-label="刷新中" />
+        ) : (
+          <span className="spinner" aria-hidden="true" style={{ animation: 'none', transform: `rotate(${travel * 4}deg)` }} />
+        )}
+      </div>
+      <div className={props.className} ref={scrollRef} onScroll={props.onScroll}>
+        {props.children}
+      </div>
+    </div>
+  );
+}
