@@ -148,6 +148,7 @@ export function createStoryModule(input: StoryModuleInput): StoryModule {
     locator,
     chatClient: input.chatClient,
     store,
+    port: input.store,
     persistence,
     manager: receive.manager,
     audio: receive.audio,

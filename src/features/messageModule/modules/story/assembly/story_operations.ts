@@ -9,7 +9,13 @@ import type { StoryHistoryInterface, StoryProfile, StoryProfileInterface } from 
 import type { StoryAudioLifecycleImpl } from '../audio/story_audio_lifecycle';
 import type { StoryConversationManagerImpl } from '../conversation/story_conversation_manager';
 import type { StoryOperationOwner } from '../operation/story_operation_owner';
+import { StoryAssistanceImpl } from '../assistance/story_assistance';
+import { storyAssistApiOf } from '../assistance/story_assist_api';
+import type { StoryStorePort } from '../../database/internal/story/story_store_port';
+import { createStoryApi } from '../network';
 import type { DatabaseStoryStore } from '../persistence/database_story_store';
+import { StoryOperationStore } from '../persistence/story_operation_store';
+import { createStorySend } from '../sending/story_send_assembly';
 import type { StoryMessagePersistenceImpl } from '../persistence/story_message_persistence';
 
 /** What the story operation handlers are built from. */
@@ -21,6 +27,8 @@ export interface StoryOperationContext {
   /** The account's chat API client, for the story HTTP client. */
   readonly chatClient: () => HttpClient;
   readonly store: DatabaseStoryStore;
+  /** The account's story store port itself, for the operations' reads and writes of messages and rounds. */
+  readonly port: StoryStorePort;
   readonly persistence: StoryMessagePersistenceImpl;
   readonly manager: StoryConversationManagerImpl;
   readonly audio: StoryAudioLifecycleImpl;
@@ -40,8 +48,11 @@ export interface StoryOperations {
 
 /** Builds the handlers, in the order send, profile, history, assistance. */
 export function createStoryOperations(context: StoryOperationContext): StoryOperations {
-  void context;
-  return { send: null, profile: null, history: null, assistance: null };
+  const api = createStoryApi(context.chatClient());
+  const store = new StoryOperationStore(context.port, context.persistence);
+  const send = createStorySend({ ...context, api, store, manager: context.manager });
+  const assistance = new StoryAssistanceImpl({ api: storyAssistApiOf(api), store, execution: context.execution });
+  return { send, profile: null, history: null, assistance };
 }
 
 export function operationOwners(operations: StoryOperations): StoryOperationOwner[] {

@@ -26,7 +26,7 @@ function setUp() {
   const transport = new FakeLineTransport();
   const send = new StorySendImpl({
     currentUserId: CURRENT_USER,
-    cdnBaseUrl: 'https://cdn.example.test',
+    cdnBaseUrl: () => 'https://cdn.example.test',
     api: new FakeStorySendApi(),
     voiceUpload: { upload: () => Promise.resolve() },
     recordings: { exists: () => Promise.resolve(false), read: () => Promise.resolve(null) },

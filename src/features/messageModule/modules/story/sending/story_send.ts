@@ -35,8 +35,8 @@ type Body = (cancellation: CommandCancellation, onStored: OnStored) => Promise<u
 
 export interface StorySendDependencies {
   readonly currentUserId: string;
-  /** Base address of the public media CDN. */
-  readonly cdnBaseUrl: string;
+  /** Base address of the public media CDN (a setting, read at each upload). */
+  readonly cdnBaseUrl: () => string;
   readonly api: StorySendApi;
   readonly voiceUpload: Pick<VoiceUploadApi, 'upload'>;
   readonly recordings: RecordingFiles;
@@ -317,7 +317,7 @@ export class StorySendImpl extends StoryOperationOwner {
     if (bytes === null) throw new OperationRejectedException('录音文件丢失');
     await CommandCancellation.network(c, (token) => this.deps.voiceUpload.upload({ userId: this.deps.currentUserId, object, bytes }, token));
     this.checkActive(c);
-    return voicePublicAddress(this.deps.cdnBaseUrl, object.objectPath);
+    return voicePublicAddress(this.deps.cdnBaseUrl(), object.objectPath);
   }
 
   /** The line was delivered but its state was not stored: the overlay shows `succeed` until the database catches up. */

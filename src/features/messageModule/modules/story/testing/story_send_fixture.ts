@@ -81,7 +81,7 @@ export function storySendFixture(options: { transport?: (clock: FakeClock) => St
   const recordings = new Map<string, Uint8Array>([['audio_record/line.wav', new Uint8Array([82, 73, 70, 70])]]);
   const send = new StorySendImpl({
     currentUserId: CURRENT_USER,
-    cdnBaseUrl: CDN_BASE,
+    cdnBaseUrl: () => CDN_BASE,
     api,
     voiceUpload: { upload: (request) => (uploads.push(request), Promise.resolve()) },
     recordings: { exists: (path) => Promise.resolve(recordings.has(path)), read: (path) => Promise.resolve(recordings.get(path) ?? null) },
