@@ -53,6 +53,8 @@ describe('the message database in the browser', () => {
     expect(lts.map((lt) => consumed[lt])).toEqual([1, 1]);
     const firstFile = await first.evaluate(() => window.messageDatabaseHarness.databaseFile());
     expect(firstFile).toBe(fileOf(userId));
+    // The file's pool sits under "message_module/db" in the documents folder.
+    expect(await first.evaluate(() => window.messageDatabaseHarness.databaseFolderEntries())).toEqual(expect.arrayContaining([fileOf(userId)]));
 
     // A reload: the page and its SQL worker go; the new page opens the same file and finds the messages.
     await session.reopen();
@@ -71,6 +73,7 @@ describe('the message database in the browser', () => {
       await other.getByText('harness ready').waitFor();
       const otherId = await signIn(other, '13800000003');
       expect(await other.evaluate(() => window.messageDatabaseHarness.databaseFile())).toBe(fileOf(otherId));
+      expect(await other.evaluate(() => window.messageDatabaseHarness.databaseFolderEntries())).toEqual(expect.arrayContaining([fileOf(otherId)]));
       expect(await other.evaluate(() => window.messageDatabaseHarness.storyMessageIds('77_st'))).toEqual([]);
       await saveScreenshot(other, 'message_database_other_account');
     } finally {

@@ -6,6 +6,7 @@
 import { startUp } from '../../src/app_startup';
 import { getIt } from '../../src/core/services/service_locator';
 import { MessageModule } from '../../src/features/messageModule';
+import { MESSAGE_DATABASE_FOLDER } from '../../src/features/messageModule/modules/database/assembly/message_database_host';
 import { humanChat, storyChat } from '../../src/features/messageModule/modules/database/internal/common/chat_ref';
 import type { HumanStorePort } from '../../src/features/messageModule/modules/database/internal/human/human_store_port';
 import { messageDatabaseFileName } from '../../src/features/messageModule/modules/database/internal/schema/naming';
@@ -24,6 +25,8 @@ export interface MessageDatabaseHarness {
   databaseFile(): string | null;
   storyMessageIds(chatId: string): Promise<string[]>;
   humanMessageIds(chatId: string): Promise<string[]>;
+  /** The names in the message databases' OPFS folder (one folder per account file). */
+  databaseFolderEntries(): Promise<string[]>;
 }
 
 declare global {
@@ -53,6 +56,13 @@ window.messageDatabaseHarness = {
   },
   async humanMessageIds(chatId) {
     return (await (getIt.get(HumanMessageStore) as HumanStorePort).loadPage(humanChat(chatId), 50)).records.map((message) => message.messageID ?? '');
+  },
+  async databaseFolderEntries() {
+    let folder = await navigator.storage.getDirectory();
+    for (const segment of MESSAGE_DATABASE_FOLDER.split('/')) folder = await folder.getDirectoryHandle(segment);
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
   },
 };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { validateDatabaseName } from './database_name';
+import { validateDatabaseFolder, validateDatabaseName } from './database_name';
 import { SqlDriverErrorCodes } from './sql_driver_error';
 
 describe('validateDatabaseName', () => {
@@ -23,5 +23,15 @@ describe('validateDatabaseName', () => {
   ])('rejects %j (%s)', (name, problem) => {
     expect(() => validateDatabaseName(name)).toThrow(expect.objectContaining({ code: SqlDriverErrorCodes.invalidName }));
     expect(() => validateDatabaseName(name)).toThrow(problem);
+  });
+});
+
+describe('validateDatabaseFolder', () => {
+  it('accepts nested plain names', () => {
+    expect(validateDatabaseFolder('documents/message_module/db')).toBe('documents/message_module/db');
+  });
+
+  it.each(['', '/documents', 'documents/', 'a//b', '../db', 'a/../b', 'a/.hidden', 'a\\b'])('rejects %j', (folder) => {
+    expect(() => validateDatabaseFolder(folder)).toThrow(expect.objectContaining({ code: SqlDriverErrorCodes.invalidName }));
   });
 });

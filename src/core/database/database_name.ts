@@ -31,3 +31,12 @@ function nameProblem(name: string): string | undefined {
   if (!allowedName.test(name)) return 'only letters, digits, ".", "_", "-" and "=" are allowed';
   return undefined;
 }
+
+/** A folder path, from the storage root, whose every segment is a plain name as above. */
+export function validateDatabaseFolder(folder: string): string {
+  const problem = typeof folder !== 'string' || folder === '' ? 'the folder is empty' : folder.split('/').map(nameProblem).find((found) => found !== undefined);
+  if (problem !== undefined) {
+    throw new SqlDriverError(`Invalid database folder ${JSON.stringify(folder)}: ${problem}`, { code: SqlDriverErrorCodes.invalidName });
+  }
+  return folder;
+}

@@ -6,7 +6,7 @@ import type { OperationFailure } from '../operation_failure';
 import { isOperationFailure } from '../operation_failure';
 
 export type DatabaseWorkerRequest =
-  | { readonly id: number; readonly kind: 'open'; readonly module: string; readonly name: string }
+  | { readonly id: number; readonly kind: 'open'; readonly module: string; readonly name: string; readonly folder?: string }
   | { readonly id: number; readonly kind: 'call'; readonly operation: string; readonly args: unknown }
   | { readonly id: number; readonly kind: 'close' };
 
@@ -23,7 +23,10 @@ export function isDatabaseWorkerRequest(data: unknown): data is DatabaseWorkerRe
   if (typeof data !== 'object' || data === null) return false;
   const { id, kind } = data as { id?: unknown; kind?: unknown };
   if (typeof id !== 'number' || !requestKinds.has(kind)) return false;
-  if (kind === 'open') return typeof (data as { module?: unknown }).module === 'string' && typeof (data as { name?: unknown }).name === 'string';
+  if (kind === 'open') {
+    const { module, name, folder } = data as { module?: unknown; name?: unknown; folder?: unknown };
+    return typeof module === 'string' && typeof name === 'string' && (folder === undefined || typeof folder === 'string');
+  }
   if (kind === 'call') return typeof (data as { operation?: unknown }).operation === 'string';
   return true;
 }

@@ -4,7 +4,7 @@
  */
 import { DatabaseModuleRegistry } from '../database_module_registry';
 import type { DatabaseModule } from '../database_module';
-import { validateDatabaseName } from '../database_name';
+import { validateDatabaseFolder, validateDatabaseName } from '../database_name';
 import { ModuleDatabase, type OperationOutcome } from '../module_database';
 import { toOperationFailure } from '../operation_failure';
 import { SqlDriverError, SqlDriverErrorCodes } from '../sql_driver_error';
@@ -42,7 +42,7 @@ class DatabaseWorker {
   private async run(request: DatabaseWorkerRequest): Promise<OperationOutcome> {
     switch (request.kind) {
       case 'open':
-        await this.open(request.module, request.name);
+        await this.open(request.module, request.name, request.folder);
         return { value: undefined, elapsedMs: 0 };
       case 'call':
         return this.opened().call(request.operation, request.args);
@@ -53,11 +53,11 @@ class DatabaseWorker {
     }
   }
 
-  private async open(moduleName: string, name: string): Promise<void> {
+  private async open(moduleName: string, name: string, folder: string | undefined): Promise<void> {
     if (this.database !== undefined) throw new SqlDriverError('This SQL worker already has a database open');
     const module = this.registry.get(moduleName);
     const databaseName = validateDatabaseName(name);
-    const engine = await WasmSqliteEngine.open(databaseName);
+    const engine = await WasmSqliteEngine.open(databaseName, folder === undefined ? undefined : validateDatabaseFolder(folder));
     this.database = ModuleDatabase.open(module, databaseName, engine, () => performance.now());
   }
 

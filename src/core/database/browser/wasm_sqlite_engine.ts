@@ -6,8 +6,8 @@ import type { EngineStatement, SqlEngine } from '../sql_engine';
 import { hasFurtherStatement } from '../sql_statement_tail';
 import { bindSqlParams } from './sql_params_binding';
 
-/** Each database gets its own pool directory, so its worker holds only its own file handles. */
-const poolRoot = '.zimbrook-sql';
+/** Each database gets its own pool folder, so its worker holds only its own file handles; this is their folder unless one is given. */
+const defaultFolder = '.zimbrook-sql';
 
 /**
  * The browser engine: SQLite WASM over the OPFS SAH-pool VFS, one file per database name.
@@ -20,9 +20,9 @@ export class WasmSqliteEngine implements SqlEngine {
     private readonly db: Database,
   ) {}
 
-  static async open(name: DatabaseName): Promise<WasmSqliteEngine> {
+  static async open(name: DatabaseName, folder: string = defaultFolder): Promise<WasmSqliteEngine> {
     const sqlite3 = await sqlite3InitModule();
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: `${poolRoot}/${name}` });
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: `${folder}/${name}` });
     try {
       return new WasmSqliteEngine(sqlite3, pool, new pool.OpfsSAHPoolDb(`/${name}`));
     } catch (error) {

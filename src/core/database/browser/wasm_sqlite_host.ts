@@ -12,11 +12,16 @@ export interface WasmSqliteHostOptions {
    * written beside that entry, so the bundler bundles the store code into the worker.
    */
   readonly createWorker: () => Worker;
+  /**
+   * The OPFS folder, from the origin's root, that keeps this host's databases, each in a pool
+   * folder of its own name inside it ("a/b" for nested folders); the driver's own folder when absent.
+   */
+  readonly folder?: string;
 }
 
 /** The browser host: one dedicated SQL worker per open database, SQLite WASM on OPFS inside it. */
 export function wasmSqliteHost(options: WasmSqliteHostOptions): DatabaseHost {
-  return { open: (module, name) => WorkerDatabase.open(module, name, options.createWorker) };
+  return { open: (module, name) => WorkerDatabase.open(module, name, options) };
 }
 
 class WorkerDatabase implements OpenedDatabase {
@@ -25,8 +30,8 @@ class WorkerDatabase implements OpenedDatabase {
     private readonly client: DatabaseWorkerClient,
   ) {}
 
-  static async open(module: DatabaseModule, name: DatabaseName, createWorker: () => Worker): Promise<WorkerDatabase> {
-    const worker = startWorker(createWorker);
+  static async open(module: DatabaseModule, name: DatabaseName, options: WasmSqliteHostOptions): Promise<WorkerDatabase> {
+    const worker = startWorker(options.createWorker);
     const client = new DatabaseWorkerClient((request) => worker.postMessage(request));
     worker.addEventListener('message', (event: MessageEvent<unknown>) => client.receive(event.data));
     worker.addEventListener('error', (event: ErrorEvent) => {
@@ -38,7 +43,7 @@ class WorkerDatabase implements OpenedDatabase {
       client.fail(new SqlDriverError('The SQL worker sent a message that could not be read', { code: SqlDriverErrorCodes.workerFailed }));
     });
     try {
-      await client.request({ kind: 'open', module: module.name, name });
+      await client.request({ kind: 'open', module: module.name, name, ...(options.folder === undefined ? {} : { folder: options.folder }) });
     } catch (error) {
       worker.terminate();
       throw error;
