@@ -107,6 +107,16 @@ describe('the messages tab', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it('a tap on a session opens its chat page; back returns to the list', async () => {
+    const { page } = app;
+    await page.locator('[data-key="session-100003"]').click();
+    await waitForTopRoute(page, '/message_page');
+    expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(['/home_page', '/message_page']);
+    await page.getByRole('button', { name: '返回' }).click();
+    await waitForTopRoute(page, '/home_page');
+    await page.locator('[data-key="session-100003"]').getByText('星河旅人').waitFor();
+  });
+
   it('pages through the interaction notifications, refreshes from the first page when pulled, and refreshes the summary when closed', async () => {
     const { page } = app;
     await page.locator('[data-key="session-interaction"]').click();

@@ -5,7 +5,7 @@ import type { RouteShape } from '../core/router/route_entry';
 import { storyEditorPageFromArgs } from '../core/router/story_editor_args';
 import { customRouteTable, imageGalleryArgs } from '../core/router/custom_route_table';
 import { messageRouteBuilders } from '../core/router/message_routes';
-import { interactionNotificationsRoute } from '../features/messageModule';
+import { interactionNotificationsRoute, messagePageRoute } from '../features/messageModule';
 
 const SplashPage = lazyPage(() => import('../features/splash/splash_page'));
 const HomePage = lazyPage(() => import('../features/home/presentation/pages/home_page'));
@@ -64,6 +64,7 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/debug_page': pendingRoute(),
   '/debug_user_info_page': pendingRoute(),
   ...messageRouteBuilders,
+  '/message_page': messagePageRoute,
   '/interaction_notifications_page': interactionNotificationsRoute,
   '/web_view_page': pageRoute(WebViewPage, webUrl),
   '/clean_webview_page': pendingRoute((a) => ({ ...webUrl(a), title: a.text('title') })),

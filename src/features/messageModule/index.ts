@@ -3,6 +3,7 @@ export { MessageModules } from './assembly/message_modules';
 export { messageModuleUnreadSource } from './assembly/message_module_unread';
 export { MessageSessionTab } from './business/session/internal/conversation/present/message_session_tab';
 export { interactionNotificationsRoute } from './business/session/internal/conversation/present/interaction_notifications_route';
+export { messagePageRoute } from './assembly/message_page_route';
 export { MessageStoryDistribution } from './host_events/message_story_distribution';
 export { storyChatAdTriggerOf, type StoryChatAdDisplayMode, type StoryChatAdTriggerEvent } from './host_events/story_chat_ad_trigger_event';
 export type { FeaturePhase } from './foundation/feature_phase';
