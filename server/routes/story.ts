@@ -1,5 +1,7 @@
 import { fail, ok } from '../http/envelope';
 import type { RouteRegistry } from '../http/route_registry';
+import { accountsOf } from '../account/account_registry';
+import { registerStoryApiRoutes } from '../story/story_api_routes';
 import { StoryService, isStoryPeer } from '../story/story_service';
 import { readStreamSettings } from '../story/story_stream_settings';
 import { imServiceOf } from './im';
@@ -17,7 +19,7 @@ export function storyServiceOf(context: RouteContext): StoryService {
   let service = services.get(context);
   if (service === undefined) {
     const im = imServiceOf(context);
-    const created = new StoryService({ push: (userId, peerId, message) => im.pushFromPeer(userId, peerId, message) });
+    const created = new StoryService({ push: (userId, peerId, message) => im.pushFromPeer(userId, peerId, message), now: () => context.clock.nowMs() });
     im.addPeerService(isStoryPeer, (sender, message) => created.onLine(sender, message));
     services.set(context, created);
     service = created;
@@ -25,8 +27,9 @@ export function storyServiceOf(context: RouteContext): StoryService {
   return service;
 }
 
-export function registerStoryRoutes(_registry: RouteRegistry, context: RouteContext): void {
-  storyServiceOf(context);
+/** The story engine's calls, answered from the story service's conversations. */
+export function registerStoryRoutes(registry: RouteRegistry, context: RouteContext): void {
+  registerStoryApiRoutes(registry, accountsOf(context), storyServiceOf(context));
 }
 
 export function registerStoryTestRoutes(registry: RouteRegistry, context: RouteContext): void {

@@ -25,6 +25,10 @@ const LIBRARY: Readonly<Record<string, readonly SeededReply[]>> = {
       { kind: 'narration', text: '飞船的警报声划破寂静，舷窗外是一片陌生的星海。' },
       { kind: 'character', senderId: 'npc-10002-ai', text: '舰长，导航系统已经重启。我们偏离航线四点二光年，请下达指令。' },
     ],
+    [
+      { kind: 'character', senderId: 'npc-10002-ai', text: '收到。正在计算返航路线，预计需要七个标准时。' },
+      { kind: 'narration', text: '舷窗外，一颗蓝色的恒星悄悄越过了船首。' },
+    ],
   ],
 };
 

@@ -2,6 +2,8 @@ import { randomUUID } from 'node:crypto';
 import type { WireMessage } from '../../shared_wire/im_protocol';
 import { SeededCdnPaths } from '../../shared_wire/seeded_cdn_paths';
 import { toneWav } from '../cdn/sample_media';
+import type { ConversationEntry, ConversationRefusal } from './story_conversation';
+import { StoryConversations } from './story_conversations';
 import { seededReply, type SeededSegment } from './story_reply_library';
 import { defaultStreamSettings, type StoryStreamSettings } from './story_stream_settings';
 
@@ -29,40 +31,104 @@ export interface StoryServiceDependencies {
   readonly push: (userId: string, peerId: string, message: WireMessage) => { readonly message: WireMessage };
   /** Waits between frames; tests may pass their own. */
   readonly wait?: (ms: number) => Promise<void>;
+  /** The server's time in milliseconds. */
+  readonly now?: () => number;
+  /** Where the conversations are kept; a new store when not given. */
+  readonly conversations?: StoryConversations;
 }
 
 interface StreamIdentity {
   readonly userId: string;
+  readonly storyId: number;
   readonly chatId: string;
+  /** The message the reply answers: the user's line, or a name of the request without one. */
   readonly lineId: string;
   readonly streamId: string;
   readonly requestId: string;
-  readonly roundId: string;
+  readonly round: number;
+  /** What the reply's packet ids start with ("intro:" for the opening). */
+  readonly packetPrefix: string;
+}
+
+/** The chat id of a story. */
+export function storyChatId(storyId: number): string {
+  return `${storyId}${STORY_CHAT_SUFFIX}`;
+}
+
+/** A user's line as its body carries it: the type code and the JSON payload (empty when it does not decode). */
+function linePayload(message: WireMessage): { type: number; info: Record<string, unknown> } {
+  const body = message.customBody;
+  try {
+    const decoded = JSON.parse(Buffer.from(body?.data ?? '', 'base64').toString('utf8')) as unknown;
+    const info = typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded) ? (decoded as Record<string, unknown>) : {};
+    return { type: body?.arg1 ?? 1, info };
+  } catch {
+    return { type: body?.arg1 ?? 1, info: {} };
+  }
 }
 
 /**
  * The stand-in story service: a user's line to a story chat is answered by a streamed reply over
  * IM, one segment after another (start, middles, end), then its speech, then the finish frame.
- * Every reply frame names the line it answers; only the story chat's peer sends them.
+ * Every reply frame names the line it answers; only the story chat's peer sends them. The line
+ * and each finished segment are stored in the user's conversation with the story, so that the
+ * history calls answer what was streamed. Openings, continuations and retells stream the same way.
  */
 export class StoryService {
   settings: StoryStreamSettings = defaultStreamSettings;
-  private readonly rounds = new Map<string, number>();
+  readonly conversations: StoryConversations;
   private readonly running = new Set<Promise<void>>();
 
-  constructor(private readonly deps: StoryServiceDependencies) {}
+  constructor(private readonly deps: StoryServiceDependencies) {
+    this.conversations = deps.conversations ?? new StoryConversations();
+  }
+
+  private now(): number {
+    return (this.deps.now ?? Date.now)();
+  }
 
   /** A line a user sent to a story chat. */
   onLine(userId: string, message: WireMessage): void {
     const chatId = message.to ?? message.chatWith ?? '';
     const lineId = message.messageID ?? '';
     if (!isStoryPeer(chatId) || lineId === '') return;
-    const key = `${userId}/${chatId}`;
-    const round = (this.rounds.get(key) ?? 0) + 1;
-    this.rounds.set(key, round);
-    const requestId = `req-${randomUUID()}`;
-    const identity: StreamIdentity = { userId, chatId, lineId, streamId: `${lineId}:${requestId}`, requestId, roundId: String(round) };
-    const run = this.stream(identity, seededReply(chatId.slice(0, -STORY_CHAT_SUFFIX.length), round), this.settings);
+    const storyId = Number(chatId.slice(0, -STORY_CHAT_SUFFIX.length));
+    const requestId = newRequestId();
+    const { type, info } = linePayload(message);
+    const line = { messageId: lineId, messageType: type, messageInfo: info, fromUser: true, sendTime: this.now() };
+    const round = this.conversations.of(userId, storyId).openRound(requestId, line);
+    this.start({ userId, storyId, chatId, lineId, streamId: `${lineId}:${requestId}`, requestId, round, packetPrefix: '' }, seededReply(String(storyId), round));
+  }
+
+  /** The story's opening, as round 0 of an empty conversation. */
+  sendOpening(userId: string, storyId: number, opening: readonly SeededSegment[]): void {
+    const requestId = newRequestId();
+    const round = this.conversations.of(userId, storyId).openOpening(requestId);
+    const lineId = `opening:${requestId}`;
+    this.start({ userId, storyId, chatId: storyChatId(storyId), lineId, streamId: lineId, requestId, round, packetPrefix: 'intro:' }, opening);
+  }
+
+  /** A new round that no line asked for. */
+  continueStory(userId: string, storyId: number): void {
+    const requestId = newRequestId();
+    const round = this.conversations.of(userId, storyId).openRound(requestId, null);
+    const lineId = `continue:${requestId}`;
+    this.start({ userId, storyId, chatId: storyChatId(storyId), lineId, streamId: lineId, requestId, round, packetPrefix: '' }, seededReply(String(storyId), round));
+  }
+
+  /** A new version of a round's reply, answering the round's line again; refused when the round has no reply yet. */
+  retell(userId: string, storyId: number, round: number): ConversationRefusal | null {
+    const conversation = this.conversations.of(userId, storyId);
+    const requestId = newRequestId();
+    const refusal = conversation.openVersion(round, requestId);
+    if (refusal !== null) return refusal;
+    const lineId = conversation.lineOf(round)?.messageId ?? `retell:${requestId}`;
+    this.start({ userId, storyId, chatId: storyChatId(storyId), lineId, streamId: `${lineId}:${requestId}`, requestId, round, packetPrefix: '' }, seededReply(String(storyId), round + 1));
+    return null;
+  }
+
+  private start(identity: StreamIdentity, reply: readonly SeededSegment[]): void {
+    const run = this.stream(identity, reply, this.settings);
     this.running.add(run);
     void run.finally(() => this.running.delete(run));
   }
@@ -93,6 +159,7 @@ export class StoryService {
       await pause();
       if (settings.faults.dropEnd) continue;
       const endPacketId = this.send(id, segmentId, type, { ...base, eventType: 'SEGMENT_END', text: segment.text });
+      this.record(id, segmentId, endPacketId, type, segment);
       if (segment.kind === 'character') await this.speak(id, segmentId, endPacketId, settings, pause);
     }
     await pause();
@@ -117,13 +184,27 @@ export class StoryService {
         messageId: endPacketId,
         audioUrl: SeededCdnPaths.audio,
         duration: 1,
-        createTime: Date.now(),
+        createTime: this.now(),
       });
     }
   }
 
+  /** Stores a finished segment under its end packet's id, the server id the app keys it by. */
+  private record(id: StreamIdentity, segmentId: string, endPacketId: string, type: number, segment: SeededSegment): void {
+    const entry: ConversationEntry = {
+      messageId: endPacketId,
+      messageType: type,
+      messageInfo: { text: segment.text, ...(segment.senderId ? { senderId: segment.senderId } : {}) },
+      fromUser: false,
+      round: id.round,
+      sendTime: this.now(),
+      reply: { replyMsgId: id.lineId, streamId: id.streamId, segmentId, requestId: id.requestId },
+    };
+    this.conversations.of(id.userId, id.storyId).recordReply(entry);
+  }
+
   private identityPayload(id: StreamIdentity, segmentId: string): Record<string, unknown> {
-    return { streamId: id.streamId, roundId: id.roundId, replyMsgId: id.lineId, segmentId, requestId: id.requestId };
+    return { streamId: id.streamId, roundId: String(id.round), replyMsgId: id.lineId, segmentId, requestId: id.requestId };
   }
 
   /**
@@ -133,13 +214,17 @@ export class StoryService {
   private send(id: StreamIdentity, part: string, type: number, payload: Record<string, unknown>, chatId = id.chatId): string {
     const stored = (type === StoryWireType.streamText || type === StoryWireType.streamNarrator) && (payload.eventType === 'SEGMENT_START' || payload.eventType === 'SEGMENT_END');
     const message: WireMessage = {
-      messageID: `${id.requestId}:${part}:${randomUUID().slice(0, 8)}`,
+      messageID: `${id.packetPrefix}${id.requestId}:${part}:${randomUUID().slice(0, 8)}`,
       chatType: 'single',
       saveMessage: stored,
       customBody: { arg1: type, arg2: 0, data: Buffer.from(JSON.stringify(payload), 'utf8').toString('base64') },
     };
     return this.deps.push(id.userId, chatId, message).message.messageID ?? '';
   }
+}
+
+function newRequestId(): string {
+  return `req-${randomUUID()}`;
 }
 
 /** The growing texts a segment streams: the first step, then more and more, the whole text last. */

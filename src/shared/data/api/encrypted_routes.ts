@@ -1,6 +1,7 @@
 import { AccountPaths } from '../../account/data/data_sources/remote/account_paths';
 import { AppConfigPaths } from '../../app_config/data/data_sources/remote/app_config_paths';
 import { MESSAGE_MODULE_PATHS } from '../../../features/messageModule/business/shared/network/message_module_paths';
+import { STORY_ENCRYPTED_PATHS } from '../../../features/messageModule/modules/story/network/story_paths';
 
 /** The request flag headers; each is sent as the boolean true. */
 export const KeHttpFlag = {
@@ -32,4 +33,5 @@ export const ENCRYPTED_ROUTES: ReadonlyMap<string, KeHttpFlag> = new Map<string,
   [AccountPaths.queryUserProfile, KeHttpFlag.encrypt],
   [AppConfigPaths.afterLogin, KeHttpFlag.encrypt],
   ...MESSAGE_MODULE_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
+  ...STORY_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
 ]);

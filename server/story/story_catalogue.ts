@@ -1,0 +1,110 @@
+import { SeededCdnPaths } from '../../shared_wire/seeded_cdn_paths';
+import type { SeededSegment } from './story_reply_library';
+
+/** A character of a seeded story; `senderId` is the id its lines are streamed under. */
+export interface SeededCharacter {
+  readonly characterId: number;
+  readonly senderId: string;
+  readonly name: string;
+  readonly introduction: string;
+}
+
+/** A seeded sample story: what its detail shows, its characters and its opening. */
+export interface SeededStory {
+  readonly storyId: number;
+  readonly title: string;
+  readonly summary: string;
+  readonly tags: readonly { readonly tagId: string; readonly tagName: string }[];
+  readonly characters: readonly SeededCharacter[];
+  readonly opening: readonly SeededSegment[];
+}
+
+const CREATOR = { userId: 100000, userName: '故事工坊', avatar: SeededCdnPaths.image };
+
+const STORIES: readonly SeededStory[] = [
+  {
+    storyId: 10001,
+    title: '雨夜书店',
+    summary: '一家只在雨夜开门的旧书店，一本等了你三年的书。',
+    tags: [
+      { tagId: 't-mystery', tagName: '悬疑' },
+      { tagId: 't-romance', tagName: '治愈' },
+    ],
+    characters: [{ characterId: 20001, senderId: 'npc-10001-lin', name: '林晚', introduction: '旧书店的店主，记得每一本书的来历。' }],
+    opening: [
+      { kind: 'narration', text: '推开旧书店的门，潮湿的空气里混着纸张和墨水的气味。' },
+      { kind: 'character', senderId: 'npc-10001-lin', text: '欢迎光临。今晚的雨，好像是专门为你下的。' },
+    ],
+  },
+  {
+    storyId: 10002,
+    title: '星海迷航',
+    summary: '飞船偏离航线，舰上的人工智能只听你的指令。',
+    tags: [{ tagId: 't-scifi', tagName: '科幻' }],
+    characters: [{ characterId: 20002, senderId: 'npc-10002-ai', name: '诺娃', introduction: '舰载人工智能，冷静而忠诚。' }],
+    opening: [
+      { kind: 'narration', text: '休眠舱的舱门缓缓打开，冷雾散去，控制台上的灯一盏盏亮起。' },
+      { kind: 'character', senderId: 'npc-10002-ai', text: '舰长，您醒了。我们遇到了一点麻烦。' },
+    ],
+  },
+];
+
+/** The seeded story of an id, or undefined when there is none. */
+export function seededStory(storyId: number): SeededStory | undefined {
+  return STORIES.find((story) => story.storyId === storyId);
+}
+
+/** The character a sender id streams for, in any seeded story. */
+export function seededCharacter(senderId: string): SeededCharacter | undefined {
+  for (const story of STORIES) {
+    const character = story.characters.find((candidate) => candidate.senderId === senderId);
+    if (character) return character;
+  }
+  return undefined;
+}
+
+/** The story detail as the detail call answers it: the detail's members at the top, next to the recommendations. */
+export function storyDetailJson(story: SeededStory): Record<string, unknown> {
+  return {
+    storyId: story.storyId,
+    creatorId: CREATOR.userId,
+    creator: CREATOR,
+    title: story.title,
+    coverImages: [SeededCdnPaths.image],
+    summary: story.summary,
+    tagIds: story.tags.map((tag) => tag.tagId),
+    tags: story.tags.map((tag, index) => ({ ...tag, category: 'story', sortOrder: index + 1 })),
+    coverImage: SeededCdnPaths.image,
+    coverImageUrl: SeededCdnPaths.image,
+    characterIds: story.characters.map((character) => character.characterId),
+    characters: story.characters.map((character) => ({
+      id: character.characterId,
+      characterId: character.characterId,
+      creatorId: CREATOR.userId,
+      userName: character.name,
+      avatar: SeededCdnPaths.image,
+      introduction: character.introduction,
+      isPublic: 1,
+    })),
+    openings: story.opening.map((segment, index) => ({
+      seq: index + 1,
+      type: 'text',
+      speakerType: segment.kind === 'narration' ? 'narrator' : 'character',
+      nickname: segment.senderId ? seededCharacter(segment.senderId)?.name : undefined,
+      content: segment.text,
+      comicImage: false,
+    })),
+    styleConfig: { difficulty: 'normal', pace: 'medium', narrativeView: 'second', replyLength: 'medium', storyTag: story.tags[0]?.tagName },
+    isPublic: 1,
+    storyStatus: 'published',
+    distributionStatus: 1,
+    isBanned: 0,
+    backgroundMusic: SeededCdnPaths.audio,
+    isFollowed: false,
+    chatCount: 0,
+    likeCount: 0,
+    isLiked: false,
+    commentCount: 0,
+    recommendations: [],
+  };
+}

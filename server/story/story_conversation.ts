@@ -1,0 +1,192 @@
+/** Where a streamed reply segment came from: the identity its frames carried. */
+export interface ReplyIdentity {
+  readonly replyMsgId: string;
+  readonly streamId: string;
+  readonly segmentId: string;
+  readonly requestId: string;
+}
+
+/** One stored message of a conversation: the user's line or one segment of a reply. */
+export interface ConversationEntry {
+  /** The server message id: a line's own id, a reply segment's end packet id. */
+  readonly messageId: string;
+  /** The body type code as sent: 1 or 3 for lines, the streamed 1012 or 1013 for replies. */
+  readonly messageType: number;
+  readonly messageInfo: Readonly<Record<string, unknown>>;
+  readonly fromUser: boolean;
+  readonly round: number;
+  readonly sendTime: number;
+  /** Only for replies. */
+  readonly reply?: ReplyIdentity;
+}
+
+/** One version of a round's reply: the request that produced it and the segments stored so far. */
+interface RoundVersion {
+  readonly requestId: string;
+  entries: ConversationEntry[];
+  /**
+   * The time a retold version's messages are stored with: that of the reply it retells, so that
+   * the history, sorted by time, keeps the round in its place.
+   */
+  readonly sendTime?: number;
+}
+
+interface StoryRound {
+  readonly round: number;
+  line: ConversationEntry | null;
+  /** At most two; `current` is the one the conversation shows. */
+  versions: RoundVersion[];
+  current: number;
+}
+
+/** Why the server refuses an operation on a conversation. */
+export class ConversationRefusal {
+  constructor(
+    readonly ec: number,
+    readonly em: string,
+  ) {}
+}
+
+export const ROUND_NOT_FOUND = new ConversationRefusal(404, '轮次不存在');
+export const NO_OTHER_VERSION = new ConversationRefusal(409, '该轮没有可切换的版本');
+export const VERSION_CHANGED = new ConversationRefusal(409, '该轮当前版本已变化，请刷新后重试');
+export const MESSAGE_NOT_FOUND = new ConversationRefusal(404, '消息不存在');
+export const ROUND_WITHOUT_REPLY = new ConversationRefusal(409, '该轮还没有回复');
+
+/** The round the story's opening is stored under; user rounds count from 1. */
+export const OPENING_ROUND = 0;
+
+function currentEntries(round: StoryRound): readonly ConversationEntry[] {
+  return round.versions[round.current]?.entries ?? [];
+}
+
+function sameIds(entries: readonly ConversationEntry[], ids: readonly string[]): boolean {
+  const have = new Set(entries.map((entry) => entry.messageId));
+  return have.size === new Set(ids).size && ids.every((id) => have.has(id));
+}
+
+/**
+ * One user's conversation with one story as the server keeps it: rounds in order, each with the
+ * user's line (none for the opening and continuations) and up to two versions of its reply.
+ * Round numbers are never reused until the conversation is cleared.
+ */
+export class StoryConversation {
+  private rounds: StoryRound[] = [];
+  private nextRound = 1;
+
+  get isEmpty(): boolean {
+    return this.rounds.length === 0;
+  }
+
+  /** Starts the opening round (0). */
+  openOpening(requestId: string): number {
+    this.rounds.unshift({ round: OPENING_ROUND, line: null, versions: [{ requestId, entries: [] }], current: 0 });
+    return OPENING_ROUND;
+  }
+
+  /** Starts a new round for a line (or a continuation without one); answers its number. */
+  openRound(requestId: string, line: Omit<ConversationEntry, 'round'> | null): number {
+    const round = this.nextRound++;
+    this.rounds.push({ round, line: line && { ...line, round }, versions: [{ requestId, entries: [] }], current: 0 });
+    return round;
+  }
+
+  /** Starts a new version of a user round's reply; the older version that is not shown is dropped. */
+  openVersion(round: number, requestId: string): ConversationRefusal | null {
+    const found = this.userRound(round);
+    if (found === undefined) return ROUND_NOT_FOUND;
+    if (currentEntries(found).length === 0) return ROUND_WITHOUT_REPLY;
+    const shown = found.versions[found.current]!;
+    found.versions = [shown, { requestId, entries: [], sendTime: shown.sendTime ?? shown.entries[0]!.sendTime }];
+    found.current = 1;
+    return null;
+  }
+
+  /** Stores one finished reply segment under the version of its request; false when that version is gone. */
+  recordReply(entry: ConversationEntry): boolean {
+    const version = this.rounds.find((round) => round.round === entry.round)?.versions.find((candidate) => candidate.requestId === entry.reply?.requestId);
+    if (version === undefined) return false;
+    version.entries.push(version.sendTime === undefined ? entry : { ...entry, sendTime: version.sendTime });
+    return true;
+  }
+
+  /**
+   * Shows the round's other version. `messageIds` and `requestId`, when given, must name the
+   * version shown now and the other one, so both sides agree on what is switched.
+   */
+  switchVersion(round: number, expect: { readonly messageIds?: readonly string[]; readonly requestId?: string }): readonly ConversationEntry[] | ConversationRefusal {
+    const found = this.userRound(round);
+    if (found === undefined) return ROUND_NOT_FOUND;
+    const other = found.versions[1 - found.current];
+    if (found.versions.length < 2 || other === undefined || other.entries.length === 0) return NO_OTHER_VERSION;
+    if (expect.messageIds !== undefined && !sameIds(currentEntries(found), expect.messageIds)) return VERSION_CHANGED;
+    if (expect.requestId !== undefined && expect.requestId !== other.requestId) return VERSION_CHANGED;
+    found.current = 1 - found.current;
+    return currentEntries(found);
+  }
+
+  /** Replaces the shown version's reply with `entries` made from it; the other version stays. */
+  rewrite(
+    round: number,
+    requestId: string | undefined,
+    build: (shown: readonly ConversationEntry[]) => ConversationEntry[],
+  ): readonly ConversationEntry[] | ConversationRefusal {
+    const found = this.userRound(round);
+    if (found === undefined) return ROUND_NOT_FOUND;
+    const version = found.versions[found.current]!;
+    if (version.entries.length === 0) return ROUND_WITHOUT_REPLY;
+    if (requestId !== undefined && requestId !== version.requestId) return VERSION_CHANGED;
+    version.entries = build(version.entries);
+    return version.entries;
+  }
+
+  deleteRound(round: number): ConversationRefusal | null {
+    const index = this.rounds.findIndex((candidate) => candidate.round === round && round !== OPENING_ROUND);
+    if (index < 0) return ROUND_NOT_FOUND;
+    this.rounds.splice(index, 1);
+    return null;
+  }
+
+  /** Deletes one message wherever it is stored; a round with nothing left goes too. */
+  deleteMessage(messageId: string): ConversationRefusal | null {
+    for (const [index, round] of this.rounds.entries()) {
+      const inLine = round.line?.messageId === messageId;
+      const inVersions = round.versions.some((version) => version.entries.some((entry) => entry.messageId === messageId));
+      if (!inLine && !inVersions) continue;
+      if (inLine) round.line = null;
+      for (const version of round.versions) version.entries = version.entries.filter((entry) => entry.messageId !== messageId);
+      if (round.line === null && round.versions.every((version) => version.entries.length === 0)) this.rounds.splice(index, 1);
+      return null;
+    }
+    return MESSAGE_NOT_FOUND;
+  }
+
+  clear(): void {
+    this.rounds = [];
+    this.nextRound = 1;
+  }
+
+  /** The shown messages in order: each round's line, then its shown reply; the newest `count` of them. */
+  history(count: number): readonly ConversationEntry[] {
+    const all = this.rounds.flatMap((round) => [...(round.line ? [round.line] : []), ...currentEntries(round)]);
+    return all.slice(Math.max(0, all.length - count));
+  }
+
+  /** A message of a shown reply. */
+  findReply(messageId: string): ConversationEntry | undefined {
+    return this.rounds.flatMap(currentEntries).find((entry) => entry.messageId === messageId);
+  }
+
+  hasUserRound(round: number): boolean {
+    return this.userRound(round) !== undefined;
+  }
+
+  /** The line a round answers, for the reply identity of its new versions. */
+  lineOf(round: number): ConversationEntry | null {
+    return this.userRound(round)?.line ?? null;
+  }
+
+  private userRound(round: number): StoryRound | undefined {
+    return round === OPENING_ROUND ? undefined : this.rounds.find((candidate) => candidate.round === round);
+  }
+}
