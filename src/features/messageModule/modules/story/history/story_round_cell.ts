@@ -3,13 +3,15 @@ import { parseIntegerText, textOfValue } from '../../shared/interface/message/lo
 import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
 import { MessageType } from '../../shared/interface/messageType/message_type';
 import type { RoundCellText } from '../operation/current_round_body';
+import { NARRATION_LABEL } from '../sending/round_cells';
 
 export type StoryRoundEffect = 'recall' | 'retell' | 'replace' | 'bodyDiscovery' | 'playbackBody';
 
 /**
  * What the history operations read of a story message's cell: its round, whether a round
  * effect applies to it, its line in the round's body, the user lines it answers and whether a
- * withdrawal keeps it. The rules are the story cells' own; the chat screen's cells answer the same.
+ * withdrawal keeps it, until the chat screen registers its cells. A round body labels its lines as
+ * a retell does: the character's name, narration as "旁白".
  */
 export interface StoryRoundCell extends RoundCellText {
   readonly roundId: string;
@@ -39,7 +41,7 @@ export function storyRoundCellOf(message: ChatMessage): StoryRoundCell {
     message,
     roundId,
     text: roundReply ? message.textOf : '',
-    label: type === MessageType.narration.value ? 'narration' : message.record.extra[K.characterName] || '未知角色',
+    label: type === MessageType.narration.value ? NARRATION_LABEL : message.characterName || NARRATION_LABEL,
     affectedBy: (_effect: StoryRoundEffect, round?: string) => roundReply && (round === undefined || round === extraRound),
     relatedMessageIds: Object.freeze(related),
     isSideNotice: type === MessageType.notice.value,

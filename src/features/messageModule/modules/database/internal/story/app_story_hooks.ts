@@ -1,6 +1,7 @@
 import { ChatIdentity } from '../../../../foundation/model/chat_identity';
 import { payloadOf } from '../common/message_patch';
 import type { MessageSnapshot } from '../common/message_snapshot';
+import { storyRoundCellFacts } from '../../../story/history/story_round_cell_facts';
 import { recordOf } from '../receive/record_snapshots';
 import type { StoryMessageHooks } from './story_cells';
 import { graphemeLength } from './story_playback';
@@ -16,12 +17,13 @@ function payloadText(message: MessageSnapshot): string {
 }
 
 /**
- * The message facts the store code runs with in the app. No story cell kind is registered yet,
- * so every story message is an item of its own. A message's content revision is its record's
- * content digest, the same value the story engine and the speech runtime compare.
+ * The message facts the store code runs with in the app. Until the chat screen registers its
+ * cells, a round reply belongs to its round and every other story message is an item of its own.
+ * A message's content revision is its record's content digest, the same value the story engine
+ * and the speech runtime compare.
  */
 export const appStoryHooks: StoryMessageHooks = {
-  cellOf: () => null,
+  cellOf: storyRoundCellFacts,
   contentRevisionOf: (message) => recordOf(ChatIdentity.forScene(message.chatWith ?? '', 'story'), message).contentDigest,
   textLengthOf: (message) => graphemeLength(payloadText(message)),
 };
