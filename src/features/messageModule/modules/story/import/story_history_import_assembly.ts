@@ -1,0 +1,34 @@
+import type { MessageExecution } from '../../../business/shared/contracts/message_execution';
+import type { StoryStorePort } from '../../database/internal/story/story_store_port';
+import { AppMMKV } from '../../../../../shared/data/app_mmkv';
+import { databaseHistoryWriter } from './database_history_writer';
+import { StoryHistoryImportImpl } from './story_history_import';
+import type { ImportMarkerStore, StoredSessionsProbe, StoryHistoryImportApi } from './story_history_import_ports';
+
+export interface StoryHistoryImportInput {
+  readonly account: string;
+  readonly execution: MessageExecution;
+  readonly api: StoryHistoryImportApi;
+  readonly port: Pick<StoryStorePort, 'writeHistory'>;
+  readonly sessions: StoredSessionsProbe;
+  /** The global key-value store; the app's own unless a test gives one. */
+  readonly markers?: ImportMarkerStore;
+}
+
+/** The app's global key-value store, looked up when the marker is read or written. */
+const appMarkers: ImportMarkerStore = {
+  getString: (key) => AppMMKV.instance.getString(key),
+  setString: (key, value) => AppMMKV.instance.setString(key, value),
+};
+
+/** The account's first-login history import over the message database. */
+export function createStoryHistoryImport(input: StoryHistoryImportInput): StoryHistoryImportImpl {
+  return new StoryHistoryImportImpl({
+    account: input.account,
+    execution: input.execution,
+    api: input.api,
+    writer: databaseHistoryWriter(input.port),
+    sessions: input.sessions,
+    markers: input.markers ?? appMarkers,
+  });
+}
