@@ -1,15 +1,14 @@
 import type { MessageExecution } from '../../../business/shared/contracts/message_execution';
-import type { StoryStorePort } from '../../database/internal/story/story_store_port';
 import { AppMMKV } from '../../../../../shared/data/app_mmkv';
-import { databaseHistoryWriter } from './database_history_writer';
 import { StoryHistoryImportImpl } from './story_history_import';
-import type { ImportMarkerStore, StoredSessionsProbe, StoryHistoryImportApi } from './story_history_import_ports';
+import type { ImportMarkerStore, StoredSessionsProbe, StoryHistoryImportApi, StoryHistoryWriter } from './story_history_import_ports';
 
 export interface StoryHistoryImportInput {
   readonly account: string;
   readonly execution: MessageExecution;
   readonly api: StoryHistoryImportApi;
-  readonly port: Pick<StoryStorePort, 'writeHistory'>;
+  /** The account's write ingress (`WriteIngressPort.writeStoryHistory`). */
+  readonly writer: StoryHistoryWriter;
   readonly sessions: StoredSessionsProbe;
   /** The global key-value store; the app's own unless a test gives one. */
   readonly markers?: ImportMarkerStore;
@@ -27,7 +26,7 @@ export function createStoryHistoryImport(input: StoryHistoryImportInput): StoryH
     account: input.account,
     execution: input.execution,
     api: input.api,
-    writer: databaseHistoryWriter(input.port),
+    writer: input.writer,
     sessions: input.sessions,
     markers: input.markers ?? appMarkers,
   });
