@@ -2,6 +2,7 @@ import type { SessionStoreAccess } from '../business/session/internal/repository
 import type { ChatIdentity } from '../foundation/model/chat_identity';
 import type { WriteIngressPort } from '../modules/database/internal/receive/write_ingress';
 import type { StoryStorePort } from '../modules/database/internal/story/story_store_port';
+import type { StoredSessionsProbe } from '../modules/story/import/story_history_import_ports';
 import type { MessageEvent } from '../modules/shared/interface/events/message_event';
 import type { ChatInputModule } from './message_input_assembly';
 import type { VoiceReviewHandler } from './message_module_common_event_operator';
@@ -10,6 +11,8 @@ import type { VoiceReviewHandler } from './message_module_common_event_operator'
 export interface StoryDatabasePorts {
   readonly store: StoryStorePort;
   readonly ingress: WriteIngressPort;
+  /** Whether any conversation is stored: the first-login import runs only on an empty database. */
+  readonly sessions: StoredSessionsProbe;
 }
 
 export interface InputOptions {

@@ -75,7 +75,7 @@ export function accountDatabases(options: {
         storyStore: module.story,
         humanStore: module.human,
         presence: state.presence,
-        storyPorts: { store: module.story, ingress },
+        storyPorts: { store: module.story, ingress, sessions: module.sessions },
         deleteHumanSession: (identity) => module.human.deleteSession(chatRefOf(identity)),
         open: () => module.open(),
         startReceiving: async () => receiver.start(),

@@ -78,6 +78,7 @@ function installStory(
     chatClient: () => environment.chatClient(),
     store: ports.store,
     ingress: ports.ingress,
+    sessions: ports.sessions,
   });
 }
 

@@ -14,6 +14,9 @@ import type { VoiceIllegalEvent } from '../../shared/interface/events/message_ev
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import { discardingTtsInputPort, type TtsInputPort } from '../audio/tts_inputs';
 import { emptyHistoryImport, type StoryHistoryImport } from '../history_import/story_history_import';
+import { createStoryHistoryImport } from '../import/story_history_import_assembly';
+import type { ImportMarkerStore, StoredSessionsProbe } from '../import/story_history_import_ports';
+import { createStoryApi } from '../network';
 import { DatabaseStoryStore, storyCommitView } from '../persistence/database_story_store';
 import { receiptCellFacts } from '../persistence/receipt_cell_facts';
 import { StoryMessagePersistenceImpl } from '../persistence/story_message_persistence';
@@ -123,6 +126,10 @@ export interface StoryModuleInput {
   readonly chatClient: () => HttpClient;
   readonly store: StoryStorePort;
   readonly ingress: WriteIngressPort;
+  /** The account's sessions; with them the first-login history import runs. */
+  readonly sessions?: StoredSessionsProbe;
+  /** The import's marker store; the app's global key-value store unless given. */
+  readonly importMarkers?: ImportMarkerStore;
   readonly historyImport?: StoryHistoryImport;
 }
 
@@ -133,7 +140,12 @@ export interface StoryModuleInput {
  */
 export function createStoryModule(input: StoryModuleInput): StoryModule {
   const { account, execution, locator } = input;
-  const historyImport = input.historyImport ?? emptyHistoryImport();
+  const api = createStoryApi(input.chatClient());
+  const historyImport =
+    input.historyImport ??
+    (input.sessions
+      ? createStoryHistoryImport({ account, execution, api, writer: input.ingress, sessions: input.sessions, markers: input.importMarkers })
+      : emptyHistoryImport());
   locator.registerSingleton(Account.StoryHistoryImportInterface, historyImport);
   const store = new DatabaseStoryStore(input.store, input.ingress, account);
   const persistence = new StoryMessagePersistenceImpl({ account, execution, reads: store, writes: store, retells: store, cellFacts: receiptCellFacts });
@@ -147,6 +159,7 @@ export function createStoryModule(input: StoryModuleInput): StoryModule {
     execution,
     locator,
     chatClient: input.chatClient,
+    api,
     store,
     port: input.store,
     persistence,

@@ -12,7 +12,8 @@ import type { StoryOperationOwner } from '../operation/story_operation_owner';
 import { StoryAssistanceImpl } from '../assistance/story_assistance';
 import { storyAssistApiOf } from '../assistance/story_assist_api';
 import type { StoryStorePort } from '../../database/internal/story/story_store_port';
-import { createStoryApi } from '../network';
+import type { StoryApi } from '../network';
+import { createStoryHistory } from '../history/story_history_assembly';
 import type { DatabaseStoryStore } from '../persistence/database_story_store';
 import { StoryOperationStore } from '../persistence/story_operation_store';
 import { createStorySend } from '../sending/story_send_assembly';
@@ -26,6 +27,8 @@ export interface StoryOperationContext {
   readonly locator: ServiceLocator;
   /** The account's chat API client, for the story HTTP client. */
   readonly chatClient: () => HttpClient;
+  /** The module's one story HTTP client. */
+  readonly api: StoryApi;
   readonly store: DatabaseStoryStore;
   /** The account's story store port itself, for the operations' reads and writes of messages and rounds. */
   readonly port: StoryStorePort;
@@ -48,11 +51,12 @@ export interface StoryOperations {
 
 /** Builds the handlers, in the order send, profile, history, assistance. */
 export function createStoryOperations(context: StoryOperationContext): StoryOperations {
-  const api = createStoryApi(context.chatClient());
+  const { api } = context;
   const store = new StoryOperationStore(context.port, context.persistence);
   const send = createStorySend({ ...context, api, store, manager: context.manager });
+  const history = createStoryHistory({ ...context, api, opening: send });
   const assistance = new StoryAssistanceImpl({ api: storyAssistApiOf(api), store, execution: context.execution });
-  return { send, profile: null, history: null, assistance };
+  return { send, profile: null, history, assistance };
 }
 
 export function operationOwners(operations: StoryOperations): StoryOperationOwner[] {
