@@ -4,7 +4,10 @@ import { NetworkException } from '../../../foundation/exceptions/chat_exceptions
 import { MessageRef } from '../../../foundation/model/message_ref';
 import { STORY_CHAT, record } from '../../../testing/message_fixtures';
 import { REMOTE_APPLIED_LOCAL_FAILED } from '../operation/story_operation_support';
-import { chat, historySetUp, replySegment, userLine, type ApiCall } from '../testing/story_history_fixtures';
+import { HttpClient } from '../../../../../core/network/http';
+import { FakeHttpClientAdapter, jsonReply } from '../../../../../core/network/http/fake_http_client_adapter';
+import { createStoryApi, StoryPaths } from '../network';
+import { chat, historySetUp, replySegment, userLine } from '../testing/story_history_fixtures';
 
 const ref = (id: string) => new MessageRef(chat, id);
 const ROUND_3_BODY = '#[旁白]\n门后是雪地。\n#[林]\n你来了。';
@@ -14,36 +17,44 @@ const switchReply = (text = '你终于来了。', id = 'srv-b3') => ({ messages:
 type Setup = ReturnType<typeof historySetUp>;
 const notice = (result: PublicOperationResult<unknown>) => ({ status: result.status, message: result.failure?.message ?? null });
 
-describe('what each operation asks of the server', () => {
-  it.each<[string, (t: Setup) => Promise<unknown>, ApiCall[]]>([
-    ['withdrawing a line', (t) => t.history.recallMessage(ref('u3')), [['deleteStoryRound', '12345', 3]]],
-    ['deleting a message', (t) => t.history.deleteMessage(ref('story_a3')), [['deleteStoryMessage', '12345', 'srv-a3']]],
+/** The story API over a fake transport: each path answers its scripted data. */
+function httpBed(data: Partial<Record<keyof typeof StoryPaths, unknown>> = {}) {
+  const byPath = new Map<string, unknown>(Object.entries(data).map(([name, value]) => [StoryPaths[name as keyof typeof StoryPaths], value]));
+  const adapter = new FakeHttpClientAdapter((request) => jsonReply({ ec: 200, data: byPath.get(new URL(request.uri).pathname) ?? null }));
+  return { adapter, api: createStoryApi(new HttpClient({ baseUrl: 'https://api.test' }, adapter)) };
+}
+
+describe('what each operation sends to the server', () => {
+  it.each<[string, Partial<Record<keyof typeof StoryPaths, unknown>>, (t: Setup) => Promise<PublicOperationResult<unknown>>, [string, string | undefined][]]>([
+    ['withdrawing a line', {}, (t) => t.history.recallMessage(ref('u3')), [[StoryPaths.deleteStoryRound, '{"storyId":"12345","historyRound":3}']]],
+    ['deleting a message', {}, (t) => t.history.deleteMessage(ref('story_a3')), [[StoryPaths.deleteStoryMessage, '{"storyId":"12345","messageId":"srv-a3"}']]],
     [
       'switching a version',
-      (t) => {
-        t.store.archives.set(STORY_CHAT, { roundId: '3', archive: OTHER_VERSION });
-        t.api.replies.switchStoryRoundVersion = switchReply();
-        return t.history.switchVersion(chat, '3');
-      },
-      [['switchStoryRoundVersion', { storyId: '12345', historyRound: 3, message: OTHER_VERSION.legacyContent, messageIds: ['srv-n3', 'srv-a3'], requestId: 'req-3b' }]],
+      { switchStoryRoundVersion: switchReply() },
+      (t) => (t.store.archives.set(STORY_CHAT, { roundId: '3', archive: OTHER_VERSION }), t.history.switchVersion(chat, '3')),
+      [[StoryPaths.switchStoryRoundVersion, `{"storyId":"12345","historyRound":3,"message":${JSON.stringify(OTHER_VERSION.legacyContent)},"messageIds":["srv-n3","srv-a3"],"requestId":"req-3b"}`]],
+    ],
+    [
+      'switching to a version without request id',
+      { switchStoryRoundVersion: switchReply() },
+      (t) => (t.store.archives.set(STORY_CHAT, { roundId: '3', archive: { ...OTHER_VERSION, requestId: null } }), t.history.switchVersion(chat, '3')),
+      [[StoryPaths.switchStoryRoundVersion, `{"storyId":"12345","historyRound":3,"message":${JSON.stringify(OTHER_VERSION.legacyContent)},"messageIds":["srv-n3","srv-a3"]}`]],
     ],
     [
       'rewriting a round',
-      (t) => {
-        t.api.replies.reWriteStoryMessage = switchReply('改写后。', 'srv-r3');
-        return t.history.rewrite(chat, '3', ROUND_3_BODY, '#[林]\n改写后。');
-      },
-      [['reWriteStoryMessage', { storyId: '12345', historyRound: 3, message: '#[林]\n改写后。', requestId: 'req-3' }]],
+      { reWriteStoryMessage: switchReply('改写后。', 'srv-r3') },
+      (t) => t.history.rewrite(chat, '3', ROUND_3_BODY, '#[林]\n改写后。'),
+      [[StoryPaths.reWriteStoryMessage, '{"storyId":"12345","historyRound":3,"message":"#[林]\\n改写后。","requestId":"req-3"}']],
     ],
-    ['reading the rewrite sheet', (t) => t.history.readRewriteDraft(chat, '3'), [['queryStoryReWriteMessageCount']]],
-    ['clearing the history', (t) => t.history.clearHistory(chat), [['deleteStoryRecord', '12345']]],
-    ['restarting', (t) => t.history.restartConversation(chat), [['deleteStoryRecord', '12345']]],
-    ['deleting the conversation', (t) => t.history.deleteSession(chat), [['deleteStoryRecord', '12345']]],
-  ])('%s', async (_name, run, calls) => {
-    const t = historySetUp();
-    const result = (await run(t)) as PublicOperationResult<unknown>;
-    expect(result.status).toBe('success');
-    expect(t.api.calls).toEqual(calls);
+    ['reading the rewrite sheet', {}, (t) => t.history.readRewriteDraft(chat, '3'), [[StoryPaths.queryStoryReWriteMessageCount, undefined]]],
+    ['clearing the history', {}, (t) => t.history.clearHistory(chat), [[StoryPaths.deleteStoryRecord, '{"storyId":"12345"}']]],
+    ['restarting', {}, (t) => t.history.restartConversation(chat), [[StoryPaths.deleteStoryRecord, '{"storyId":"12345"}']]],
+    ['deleting the conversation', {}, (t) => t.history.deleteSession(chat), [[StoryPaths.deleteStoryRecord, '{"storyId":"12345"}']]],
+  ])('%s', async (_name, data, run, requests) => {
+    const { adapter, api } = httpBed(data);
+    const t = historySetUp(undefined, { api });
+    expect((await run(t)).status).toBe('success');
+    expect(adapter.seen.map((seen) => [new URL(seen.uri).pathname, seen.bodyText])).toEqual(requests);
   });
 });
 

@@ -114,7 +114,7 @@ export class FakeChatSpeech implements StoryChatSpeechControl {
 }
 
 /** A history handler over the sample rows, with every neighbour faked and recorded. */
-export function historySetUp(rows: MessageRecord[] = sampleRows()) {
+export function historySetUp(rows: MessageRecord[] = sampleRows(), options: { api?: StoryHistoryApi & StoryResetApi } = {}) {
   const reports: string[] = [];
   const log = { error: (line: string) => void reports.push(line), warn: () => undefined } as unknown as ConstructorParameters<typeof MessageExecution>[1];
   const execution = new MessageExecution(CURRENT_USER, log);
@@ -139,7 +139,7 @@ export function historySetUp(rows: MessageRecord[] = sampleRows()) {
     account: CURRENT_USER,
     execution,
     clock,
-    api,
+    api: options.api ?? api,
     store,
     im,
     gate: manager,
