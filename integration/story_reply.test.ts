@@ -23,6 +23,7 @@ import * as Account from '../src/features/messageModule/modules/shared/interface
 import { StoryReceivePhase } from '../src/features/messageModule/modules/shared/interface/message/story_receive_phase';
 import type { TtsInput } from '../src/features/messageModule/modules/story/audio/tts_inputs';
 import type { StoryConversationManagerImpl } from '../src/features/messageModule/modules/story/conversation/story_conversation_manager';
+import type { StorySendImpl } from '../src/features/messageModule/modules/story/sending/story_send';
 import { rawMessage } from '../src/packages/sdk_fennix_im';
 
 const backend = withTestBackend({ per: 'test' });
@@ -187,5 +188,37 @@ describe('a story line answered by the stand-in story service, stored in the acc
     expect(phone.log.filter((l) => l.startsWith('saved'))).toHaveLength(4);
     expect(phone.commits).toEqual([['receiving seg-1'], ['receiving seg-2']]);
     await expect.poll(() => phone.log.filter((l) => l.startsWith('ack')).length).toBeGreaterThanOrEqual(4);
+  });
+});
+
+describe('a story line sent by the story module', () => {
+  it('is stored as sending, delivered, and answered by the streamed reply in the account\'s database', async () => {
+    await settings({ paceMs: 5, speech: 'none' });
+    const phone = await storyPhone();
+    const manager = getIt.get(Account.StoryConversationManagerInterface) as StoryConversationManagerImpl;
+    const send = getIt.get(Account.StorySendInterface) as StorySendImpl;
+    const lineStates: string[] = [];
+    manager.events.subscribe((event) => {
+      if (event.kind !== 'commitChanged') return;
+      for (const record of event.commit.upserted) if (record.body.type === 1) lineStates.push(record.messageStatus);
+    });
+
+    const result = await send.sendText(STORY, '你好，有人吗？', null);
+    expect(result).toMatchObject({ status: 'success', local: 'committed', remote: 'notStarted' });
+    const lineId = manager.waitOf(STORY.chatId)?.waitId ?? '';
+    await phone.replyEnded();
+
+    await expect.poll(() => lineStates).toEqual(['sending', 'succeed']);
+    const rows = await phone.rows();
+    const line = rows.find((row) => row.messageID === lineId);
+    expect(line).toMatchObject({ messageStatus: 4, to: STORY.chatId, extra: expect.objectContaining({ toAiUser: '1', arg1: '1', storyId: '10001' }) });
+    expect(textOf(line!)).toBe('你好，有人吗？');
+    const replies = rows.filter((row) => row.messageID !== lineId);
+    expect(replies.map((row) => [row.customMessageBody?.arg1, row.extra?.moduleReceivePhase])).toEqual([
+      [23, 'finalized'],
+      [24, 'finalized'],
+    ]);
+    for (const row of replies) expect(row.extra?.streamId?.startsWith(`${lineId}:`)).toBe(true);
+    expect(phone.log.filter((l) => l.startsWith('failure'))).toEqual([]);
   });
 });
