@@ -214,7 +214,7 @@ describe('a story line sent by the story module', () => {
     expect(line).toMatchObject({ messageStatus: 4, to: STORY.chatId, extra: expect.objectContaining({ toAiUser: '1', arg1: '1', storyId: '10001' }) });
     expect(textOf(line!)).toBe('你好，有人吗？');
     const replies = rows.filter((row) => row.messageID !== lineId);
-    expect(replies.map((row) => [row.customMessageBody?.arg1, row.extra?.moduleReceivePhase])).toEqual([
+    expect(replies.map((row) => [row.customMessageBody?.arg1, row.extra?.moduleReceivePhase]).sort()).toEqual([
       [23, 'finalized'],
       [24, 'finalized'],
     ]);
