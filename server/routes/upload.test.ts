@@ -33,6 +33,8 @@ describe('upload routes', () => {
     const file = await served('/avatar/AB/CD/ID1_L.jpg');
     expect(file.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+    const single = await fetch(`${server.url}cdn/avatar/AB/CD/ID1_L.jpg`);
+    expect(new Uint8Array(await single.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
   });
 
   it('reassembles chunks sent in order, answering 202 until the last', async () => {

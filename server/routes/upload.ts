@@ -58,9 +58,11 @@ export function registerUploadRoutes(registry: RouteRegistry, store: UploadStore
     });
   };
 
+  // Callers write an object's address both as the CDN base, "/" and the path (the upload's answer) and as the base and the path.
   const publish = (uri: string, segments: string[]): void => {
-    const cdnPath = `${CDN_PATH_PREFIX}/${uri}`;
-    if (!registry.has(cdnPath)) registry.get(cdnPath, serveObject(segments));
+    for (const cdnPath of [`${CDN_PATH_PREFIX}/${uri}`, `${CDN_PATH_PREFIX}${uri}`]) {
+      if (!registry.has(cdnPath)) registry.get(cdnPath, serveObject(segments));
+    }
   };
 
   registry.post(
