@@ -24,6 +24,11 @@ import { StoryReceivePhase } from '../src/features/messageModule/modules/shared/
 import type { TtsInput } from '../src/features/messageModule/modules/story/audio/tts_inputs';
 import type { StoryConversationManagerImpl } from '../src/features/messageModule/modules/story/conversation/story_conversation_manager';
 import type { StorySendImpl } from '../src/features/messageModule/modules/story/sending/story_send';
+import { LocalAudio } from '../src/features/messageModule/modules/shared/interface/message/outgoing_message_content';
+import { CacheDirectories } from '../src/core/cache/cache_injections';
+import { NetworkConstant } from '../src/core/network/network_constant';
+import { networkSettingsFor } from '../src/core/network/network_settings';
+import { NodeFileStore } from '../src/core/platform/node_file_store';
 import { rawMessage } from '../src/packages/sdk_fennix_im';
 
 const backend = withTestBackend({ per: 'test' });
@@ -220,5 +225,29 @@ describe('a story line sent by the story module', () => {
     ]);
     for (const row of replies) expect(row.extra?.streamId?.startsWith(`${lineId}:`)).toBe(true);
     expect(phone.log.filter((l) => l.startsWith('failure'))).toEqual([]);
+  });
+
+  it('uploads a voice line\'s recording first and sends the line with its CDN address', async () => {
+    await settings({ paceMs: 0, speech: 'none' });
+    const phone = await storyPhone();
+    const folder = mkdtempSync(join(tmpdir(), 'story-voice-'));
+    folders.push(folder);
+    const temporary = new NodeFileStore(folder);
+    await temporary.write('audio_record/line.wav', new Uint8Array([82, 73, 70, 70, 0, 0, 0, 0]));
+    getIt.registerSingleton(CacheDirectories, { temporary, applicationCache: null });
+    const origin = backend.url.replace(/\/$/, '');
+    getIt.registerSingleton(NetworkConstant, new NetworkConstant(networkSettingsFor(origin)));
+    const send = getIt.get(Account.StorySendInterface) as StorySendImpl;
+
+    expect((await send.sendVoice(STORY, new LocalAudio('audio_record/line.wav', 2, [3, 9]), null)).status).toBe('success');
+    await phone.replyEnded();
+
+    const line = (await phone.rows()).find((row) => row.customMessageBody?.arg1 === 3);
+    expect(line?.messageStatus).toBe(4);
+    const url = (JSON.parse(Buffer.from(line!.customMessageBody!.data, 'base64').toString('utf8')) as { url: string }).url;
+    expect(url).toMatch(new RegExp(`^${origin}/cdn/chatpvtaudio/[0-9A-F]{2}/[0-9A-F]{2}/[0-9A-F-]{36}\\d{8}\\.wav$`));
+    const served = await fetch(url);
+    expect(served.status).toBe(200);
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([82, 73, 70, 70, 0, 0, 0, 0]));
   });
 });
