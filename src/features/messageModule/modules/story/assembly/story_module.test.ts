@@ -102,6 +102,19 @@ describe('StoryModule receive path', () => {
     expect(t.module.manager.waitOf(STORY_CHAT)).toBeNull();
   });
 
+  it('hands suggested replies and finished comics to the assistance, which stores them on their messages', async () => {
+    const t = setUp();
+    await t.module.receive(toStoryMessage(record(STORY_CHAT, 24, { text: '你来了。' }, { messageID: 'a1', extra: { roundId: '4' } }), CURRENT_USER)!);
+    await t.module.receive(toStoryMessage(record(STORY_CHAT, 27, { image: '' }, { messageID: 'comic-1', extra: { roundId: '4' } }), CURRENT_USER)!);
+    await t.dispatch(storyEvent(7, { replyMessageId: 'a1', content: [{ id: 'r1', text: '好啊' }] }, { messageID: 'as-1' }));
+    await t.dispatch(storyEvent(1022, { messageId: 'comic-1', taskId: 't1', storyId: '12345', regenerate: true, image: 'https://cdn.example/c.png' }, { messageID: 'cc-1' }));
+    const reply = await t.port.findMessage({ chatId: STORY_CHAT, scene: 'story' }, 'a1');
+    expect(reply?.extra?.moduleAssistReplies).toBe('[{"id":"r1","text":"好啊"}]');
+    const comic = await t.port.findMessage({ chatId: STORY_CHAT, scene: 'story' }, 'comic-1');
+    expect(comic?.extra?.moduleComicPending).toBe('0');
+    expect(t.acks).toEqual(expect.arrayContaining(['lt-as-1', 'lt-cc-1']));
+  });
+
   it('makes a received story message its session\'s last message, counted unread', async () => {
     const t = setUp();
     await t.module.receive(fromIm(toStoryMessage(record(STORY_CHAT, 24, { text: '夜雨敲窗。' }, { messageID: 'm-9' }), CURRENT_USER)!));

@@ -151,9 +151,11 @@ export function createStoryModule(input: StoryModuleInput): StoryModule {
   const persistence = new StoryMessagePersistenceImpl({ account, execution, reads: store, writes: store, retells: store, cellFacts: receiptCellFacts });
   // The speech runtime registers its port after the story module is built; each input is handed to the current one.
   const ttsInput: TtsInputPort = { submit: (tts) => (locator.maybeGet(Account.TtsInputPort) ?? discardingTtsInputPort).submit(tts) };
-  const receive = createStoryReceiveParts({ account, clock: input.clock, execution, persistence, ttsInput, fallbackStore: store });
+  // The operator hands finished comics and suggested replies to the assistance, which is built after it.
+  let operations: StoryOperations | null = null;
+  const receive = createStoryReceiveParts({ account, clock: input.clock, execution, persistence, ttsInput, fallbackStore: store, assistance: () => operations?.assistance ?? null });
   locator.registerSingleton(Account.StoryConversationManagerInterface, receive.manager);
-  const operations = createStoryOperations({
+  operations = createStoryOperations({
     account,
     clock: input.clock,
     execution,

@@ -9,6 +9,7 @@ import type { StoryHistoryInterface, StoryProfile, StoryProfileInterface } from 
 import type { StoryAudioLifecycleImpl } from '../audio/story_audio_lifecycle';
 import type { StoryConversationManagerImpl } from '../conversation/story_conversation_manager';
 import type { StoryOperationOwner } from '../operation/story_operation_owner';
+import type { StoryAssistanceEventSink } from '../receive/story_operator';
 import { StoryAssistanceImpl } from '../assistance/story_assistance';
 import { storyAssistApiOf } from '../assistance/story_assist_api';
 import type { StoryStorePort } from '../../database/internal/story/story_store_port';
@@ -46,7 +47,7 @@ export interface StoryOperations {
   readonly send: (StoryOperationOwner & object) | null;
   readonly profile: (StoryOperationOwner & StoryProfileInterface) | null;
   readonly history: (StoryOperationOwner & StoryHistoryInterface) | null;
-  readonly assistance: (StoryOperationOwner & object) | null;
+  readonly assistance: (StoryOperationOwner & StoryAssistanceEventSink) | null;
 }
 
 /** Builds the handlers, in the order send, profile, history, assistance. */

@@ -6,7 +6,7 @@ import { StoryConversationManagerImpl } from '../conversation/story_conversation
 import type { StoryCommitView } from '../persistence/story_commit_view';
 import type { StoryFramePersistence } from '../persistence/story_frame_persistence';
 import { StoryEventHandler } from '../receive/story_event_handler';
-import { StoryOperator } from '../receive/story_operator';
+import { StoryOperator, type StoryAssistanceEventSink } from '../receive/story_operator';
 import type { StoryOperationOwner } from '../operation/story_operation_owner';
 import type { StoryFallbackStore } from '../conversation/story_fallback_finisher';
 
@@ -18,6 +18,8 @@ export interface StoryReceivePartsInput {
   readonly ttsInput: TtsInputPort;
   /** The store steps that finish replies the server gave up on. */
   readonly fallbackStore?: StoryFallbackStore;
+  /** The story assistance, once the operation handlers are built. */
+  readonly assistance?: () => StoryAssistanceEventSink | null;
 }
 
 /** The account's receive side of the story engine, wired: frames to rows, the reply wait, speech inputs. */
@@ -52,7 +54,7 @@ export function createStoryReceiveParts(input: StoryReceivePartsInput): StoryRec
     receiveFrame: (frame) => manager.receiveFrame(frame),
     messageReplaced: (chat, messageId) => manager.messageReplaced(chat, messageId),
   });
-  const operator = new StoryOperator({ account: input.account, execution: input.execution, handler, audio, manager });
+  const operator = new StoryOperator({ account: input.account, execution: input.execution, handler, audio, manager, ...(input.assistance ? { assistance: input.assistance } : {}) });
   let closing: Promise<void> | undefined;
   const close = (owners: readonly StoryOperationOwner[] = []) => {
     closing ??= (async () => {

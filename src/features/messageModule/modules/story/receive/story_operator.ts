@@ -1,5 +1,5 @@
 import type { MessageExecution } from '../../../business/shared/contracts/message_execution';
-import { BalanceEvent, ComicEvent, RelationEvent, StoryTextFrameEvent, TextAudioEvent, TtsChunkEvent, TtsEndEvent } from '../../shared/interface/events/message_events';
+import { AssistEvent, BalanceEvent, ComicCompletedEvent, ComicEvent, RelationEvent, StoryTextFrameEvent, TextAudioEvent, TtsChunkEvent, TtsEndEvent } from '../../shared/interface/events/message_events';
 import type { MessageEvent } from '../../shared/interface/events/message_event';
 import { MessageEventOperatorPriority, type MessageEventOperator, type MessageEventOperatorResult } from '../../message_event/message_event_operator';
 import type { StoryAudioLifecycleImpl } from '../audio/story_audio_lifecycle';
@@ -12,6 +12,14 @@ export interface StoryOperatorDependencies {
   readonly handler: StoryEventHandler;
   readonly audio: StoryAudioLifecycleImpl;
   readonly manager: StoryConversationManagerImpl;
+  /** The story assistance, which stores finished comics and suggested replies; none before it is built. */
+  readonly assistance?: () => StoryAssistanceEventSink | null;
+}
+
+/** What the operator hands the story assistance. */
+export interface StoryAssistanceEventSink {
+  applyComicCompleted(event: ComicCompletedEvent): Promise<unknown>;
+  applyAssistReplies(event: AssistEvent): Promise<unknown>;
 }
 
 /**
@@ -41,6 +49,10 @@ export class StoryOperator implements MessageEventOperator {
       void this.deps.handler.handleRelation(event);
     } else if (event instanceof ComicEvent) {
       void this.deps.handler.handleComic(event);
+    } else if (event instanceof ComicCompletedEvent) {
+      await this.deps.assistance?.()?.applyComicCompleted(event);
+    } else if (event instanceof AssistEvent) {
+      await this.deps.assistance?.()?.applyAssistReplies(event);
     } else if (event instanceof BalanceEvent) {
       try {
         await this.deps.manager.clearWaitOnBalanceLimit(chat, event.replyMsgId);
