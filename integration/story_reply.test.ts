@@ -216,7 +216,8 @@ describe('a story line sent by the story module', () => {
     await expect.poll(() => lineStates).toEqual(['sending', 'succeed']);
     const rows = await phone.rows();
     const line = rows.find((row) => row.messageID === lineId);
-    expect(line).toMatchObject({ messageStatus: 4, to: STORY.chatId, extra: expect.objectContaining({ toAiUser: '1', arg1: '1', storyId: '10001' }) });
+    expect(line).toMatchObject({ messageStatus: 4, to: STORY.chatId });
+    expect(line?.extra).toMatchObject({ toAiUser: '1', arg1: '1', storyId: '10001' });
     expect(textOf(line!)).toBe('你好，有人吗？');
     const replies = rows.filter((row) => row.messageID !== lineId);
     expect(replies.map((row) => [row.customMessageBody?.arg1, row.extra?.moduleReceivePhase]).sort()).toEqual([
