@@ -3,7 +3,9 @@ import { parseIntegerText, textOfValue } from '../../shared/interface/message/lo
 import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
 import { MessageType } from '../../shared/interface/messageType/message_type';
 import type { RoundCellText } from '../operation/current_round_body';
-import { NARRATION_LABEL } from '../sending/round_cells';
+
+/** The label of narration in a round's body. */
+export const NARRATION_LABEL = '旁白';
 
 export type StoryRoundEffect = 'recall' | 'retell' | 'replace' | 'bodyDiscovery' | 'playbackBody';
 

@@ -6,7 +6,6 @@ import type { MessageSnapshot } from '../../database/internal/common/message_sna
 import { chatRefOf, recordOf, snapshotOf } from '../../database/internal/receive/record_snapshots';
 import type { StoryStorePort } from '../../database/internal/story/story_store_port';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
-import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
 import type { MessageRecord } from '../../shared/interface/message/message_record';
 import type { StoryAssistStore } from '../assistance/story_assistance_ports';
 import type { ArchivedRound } from '../operation/current_round_body';
@@ -43,14 +42,8 @@ export class StoryOperationStore implements StoryLineStore, StoryRetellStore, St
     return this.port.saveMessage(chatRefOf(record.ref.chat), snapshotOf(record));
   }
 
-  /**
-   * The round's stored messages. The store groups rounds by the story cells; while the chat
-   * screen has registered none, a round is the messages that carry its round id.
-   */
-  async loadRoundPage(chat: ChatIdentity, roundId: string): Promise<readonly ChatMessage[]> {
-    const page = await this.persistence.loadRoundPage(chat, roundId);
-    if (page.length > 0) return page;
-    return (await this.loadChatMessages(chat)).filter((m) => m.record.extra[K.roundId] === roundId).sort((a, b) => a.record.timeStamp - b.record.timeStamp);
+  loadRoundPage(chat: ChatIdentity, roundId: string): Promise<readonly ChatMessage[]> {
+    return this.persistence.loadRoundPage(chat, roundId);
   }
 
   readPendingRetell(chatId: string): Promise<PendingRetell | null> {
