@@ -1,1 +1,2 @@
 export * from './discover_events';
+export { AbstractAiRoleRepository } from './domain/repositories/abstract_ai_role_repository';

@@ -13,3 +13,4 @@ export { imSessionParts, MessageModuleInjections } from './message_module_inject
 export { ChatIdentity } from './foundation/model/chat_identity';
 export type { ChatScene } from './foundation/model/message_enums';
 export { LocalAudio } from './modules/shared/interface/message/outgoing_message_content';
+export { GetRecommendStoriesResponseDto } from './business/shared/network/chat_host_dtos';

@@ -9,7 +9,11 @@ import { AppGlobal } from '../../core/utils/global/app_global';
 import { logger } from '../../core/utils/logger';
 import { SDKFennixIMInitAPI, SDKFennixIMMessageListener, SDKFennixIMSendMessageAPI } from '../../packages/sdk_fennix_im';
 import { AbstractAccountRepository } from '../../shared/account/domain/repositories/abstract_account_repository';
+import { HttpClient } from '../../core/network/http';
+import { FakeHttpClientAdapter, jsonReply } from '../../core/network/http/fake_http_client_adapter';
+import { AbstractAiRoleRepository } from '../discover';
 import { MessageModule } from './assembly/message_module';
+import { MessageModuleEnvironment } from './assembly/message_module_environment';
 import { imSessionParts, MessageModuleInjections } from './message_module_injections';
 
 afterEach(async () => {
@@ -63,5 +67,15 @@ describe('MessageModuleInjections', () => {
     await vi.waitFor(() => expect(logout).toHaveBeenCalledWith({ isKickOut: true }));
     expect(SDKFennixIMHandler.instance.status).toBe('kicked');
     restoreLog();
+  });
+
+  it('registers the exit recommendations over the chat client of the module’s environment', async () => {
+    MessageModuleInjections.init(getIt);
+    const adapter = new FakeHttpClientAdapter(jsonReply({ ec: 200, data: { storyList: [] } }));
+    await getIt.unregister(MessageModuleEnvironment);
+    getIt.registerSingleton(MessageModuleEnvironment, { chatClient: () => new HttpClient({ baseUrl: 'https://chat.test' }, adapter) } as MessageModuleEnvironment);
+    const result = await getIt.get(AbstractAiRoleRepository).getExitRecommendations(['t1']);
+    expect(result.kind).toBe('right');
+    expect(adapter.last?.uri).toBe('https://chat.test/zimbrook/gateway/aggregation-distribute/getRecommendStories');
   });
 });

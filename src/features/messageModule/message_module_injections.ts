@@ -9,14 +9,18 @@ import { systemClock } from '../../core/utils/clock';
 import { AppGlobal } from '../../core/utils/global/app_global';
 import { SDKFennixIMClient } from '../../packages/sdk_fennix_im';
 import { AbstractAccountRepository } from '../../shared/account/domain/repositories/abstract_account_repository';
+import { AbstractAiRoleRepository } from '../discover';
 import type { ImSessionParts } from '../../shared/app_injections/app_session_injections';
 import { MessageModule } from './assembly/message_module';
 import { appMessageModuleEnvironment, MessageModuleEnvironment } from './assembly/message_module_environment';
+import { createChatHostApi } from './business/shared/network/chat_host_api';
 import { messageModuleGate } from './message_module_gate';
+import { StoryRecommendationRepository } from './modules/story/recommendation/story_recommendation_repository';
 
 /**
  * Registers the IM client and the IM session's owner, through which the message module reaches
- * the IM SDK, and what the module's installation takes from the app, as lazy singletons. The
+ * the IM SDK, what the module's installation takes from the app, and the story chat's exit
+ * recommendations, as lazy singletons. The
  * module's per-account services are registered in the account scope when it is activated.
  */
 export const MessageModuleInjections = {
@@ -41,6 +45,10 @@ export const MessageModuleInjections = {
         }),
     );
     locator.registerLazySingleton(MessageModuleEnvironment, () => appMessageModuleEnvironment(locator));
+    locator.registerLazySingleton(
+      AbstractAiRoleRepository,
+      () => new StoryRecommendationRepository(createChatHostApi(locator.get(MessageModuleEnvironment).chatClient())),
+    );
   },
 } as const satisfies InjectionUnit;
 

@@ -15,7 +15,7 @@ export class VipBannerItemDto extends JsonObject({ icon: field.text, jumpUrl: fi
   }
 }
 
-/** The advertising settings of a story chat. */
+/** The advertising settings of a story chat; an absent member stays absent (the ad manager has its own defaults). */
 export class ChatAdConfigDto extends JsonObject({
   showAd: field.bool,
   bannerAdCodeId: field.text,
@@ -29,6 +29,11 @@ export class ChatAdConfigDto extends JsonObject({
 }) {
   static fromJson(this: void, json: JsonMap): ChatAdConfigDto {
     return new ChatAdConfigDto(ChatAdConfigDto.readFields(json));
+  }
+
+  /** The same settings with the banner bar shown, for an IM request to show it. */
+  withBannerShown(): ChatAdConfigDto {
+    return new ChatAdConfigDto({ ...this.fields(), showBanner: true });
   }
 }
 

@@ -1,0 +1,14 @@
+import type { Either } from '../../../../core/domain/either';
+import type { Failure } from '../../../../core/network/failures/failure';
+import type { GetRecommendStoriesResponseDto } from '../../../messageModule';
+
+/**
+ * The AI role feed's server calls: the stories recommended when the user leaves a story chat and
+ * the report of which of them were shown. The message module implements and registers it.
+ */
+export abstract class AbstractAiRoleRepository {
+  /** The stories to recommend for these tag ids (scene "chatExit"). */
+  abstract getExitRecommendations(tagIds: readonly string[]): Promise<Either<Failure, GetRecommendStoriesResponseDto>>;
+  /** These recommended stories were shown. */
+  abstract recordExposure(storyIds: readonly number[]): Promise<Either<Failure, void>>;
+}
