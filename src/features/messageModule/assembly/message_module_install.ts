@@ -159,7 +159,7 @@ function buildAccountGraph(accountId: string, environment: MessageModuleEnvironm
       deleteHuman: (identity) => locator.get(Account.HumanMessageActionsInterface).deleteSession(identity),
       storyCover: async (identity) => {
         const result = await locator.get(Account.StoryProfileInterface).readProfile(identity);
-        return result.status === 'success' ? (result.value?.cover ?? null) : null;
+        return result.status === 'success' ? (result.value?.coverImage ?? null) : null;
       },
     });
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChatAdConfigDto } from './chat_host_dtos';
+import { ChatAdConfigDto, GetRecommendStoriesResponseDto } from './chat_host_dtos';
 
 describe('ChatAdConfigDto', () => {
   const full = {
@@ -47,5 +47,23 @@ describe('ChatAdConfigDto', () => {
   it('shows the banner of a configuration that never said', () => {
     const shown = ChatAdConfigDto.fromJson({ bannerIntervalMs: 5000 }).withBannerShown();
     expect(shown).toMatchObject({ showBanner: true, bannerIntervalMs: 5000, showAd: null });
+  });
+});
+
+describe('GetRecommendStoriesResponseDto', () => {
+  it('reads the object entries of the story list as story cards and skips the others', () => {
+    const answer = GetRecommendStoriesResponseDto.fromJson({ storyList: [{ storyId: 1, conversionRate: 3, likeCount: 12.7 }, 3, 'x', null, { storyId: 2 }] });
+    expect(answer.storyList.map((story) => [story.storyId, story.conversionRate, story.likeCount])).toEqual([
+      [1, 3, 12],
+      [2, null, null],
+    ]);
+  });
+
+  it.each([{ storyList: null }, {}, { storyList: { storyId: 1 } }])('reads %j as no stories', (json) => {
+    expect(GetRecommendStoriesResponseDto.fromJson(json).storyList).toEqual([]);
+  });
+
+  it('fails on a card member of the wrong kind, naming where it sits', () => {
+    expect(() => GetRecommendStoriesResponseDto.fromJson({ storyList: [{ storyId: 1 }, { storyId: '2' }] })).toThrow('storyList[1].storyId');
   });
 });

@@ -1,7 +1,9 @@
 import { field, item } from '../../../../../shared/data/json/json_field_kinds';
 import { asJsonMap, isJsonMap, type JsonMap } from '../../../../../shared/data/json/json_fields';
 import { JsonObject } from '../../../../../shared/data/json/json_object';
+import { JsonReadError } from '../../../../../shared/data/json/json_read_error';
 import { copyOpenJsonMap } from '../../../../../shared/data/json/safe_json_copy';
+import { StoryDistributionDto } from '../../../modules/story/network/story_distribution_dto';
 
 export class CustomBannerItemDto extends JsonObject({ imgUrl: field.text, gotoUrl: field.text }) {
   static fromJson(this: void, json: JsonMap): CustomBannerItemDto {
@@ -38,16 +40,24 @@ export class ChatAdConfigDto extends JsonObject({
 }
 
 /**
- * The stories recommended when a chat is left: the object elements of "storyList", each kept
- * as its JSON object until the discover feed's story record reads it.
+ * The stories recommended when a chat is left: the object elements of "storyList" as story cards
+ * (other elements are skipped; an absent list or one of another kind reads as empty).
  */
 export class GetRecommendStoriesResponseDto {
-  constructor(readonly storyList: readonly Readonly<Record<string, unknown>>[]) {}
+  constructor(readonly storyList: readonly StoryDistributionDto[]) {}
 
   static fromJson(this: void, json: JsonMap): GetRecommendStoriesResponseDto {
     const list = json.storyList;
-    const stories = Array.isArray(list) ? list.filter(isJsonMap).map((story, index) => copyOpenJsonMap(story, `storyList[${index}]`)) : [];
+    const stories = Array.isArray(list) ? list.flatMap((story: unknown, index) => (isJsonMap(story) ? [readCard(story, index)] : [])) : [];
     return new GetRecommendStoriesResponseDto(Object.freeze(stories));
+  }
+}
+
+function readCard(story: JsonMap, index: number): StoryDistributionDto {
+  try {
+    return StoryDistributionDto.fromJson(story);
+  } catch (error) {
+    throw error instanceof JsonReadError ? error.within(`storyList[${index}]`) : error;
   }
 }
 

@@ -2,7 +2,11 @@ import { ServiceToken } from '../../../../../core/services/service_locator';
 import type { ChatIdentity } from '../../../foundation/model/chat_identity';
 import type { PublicOperationResult } from '../../../business/shared/contracts/public_operation_result';
 import type * as operators from '../../message_event/message_event_operator';
+import type { SessionStoreAccess } from '../../../business/session/internal/repository/session_store_access';
 import type { TtsInputPort as TtsInputPortType } from '../../story/audio/tts_inputs';
+import type { StoryProfileInterface as StoryProfileOperations } from '../../story/profile/story_profile_interface';
+
+export type { StoryProfile } from '../../story/profile/story_profile';
 
 /**
  * The per-account interfaces of the story, real-person and speech modules, as the message
@@ -14,13 +18,8 @@ export interface StoryHistoryInterface {
   deleteSession(identity: ChatIdentity): Promise<PublicOperationResult<unknown>>;
 }
 
-export interface StoryProfile {
-  readonly cover: string;
-}
-
-export interface StoryProfileInterface {
-  readProfile(identity: ChatIdentity): Promise<PublicOperationResult<StoryProfile>>;
-}
+/** The story profile and chat mode of the story module. */
+export type StoryProfileInterface = StoryProfileOperations;
 
 export interface HumanMessageActionsInterface {
   /** Deletes a real-person chat: its history and its session row. */
@@ -61,6 +60,6 @@ export const StoryConversationManagerInterface = new ServiceToken<object>('Story
 export const MessageEventDisposableOperator = new ServiceToken<operators.MessageEventDisposableOperator>('MessageEventDisposableOperator');
 export const MessageEventOperatorRegistry = new ServiceToken<operators.MessageEventOperatorRegistry>('MessageEventOperatorRegistry');
 export const MessagePresence = new ServiceToken<object>('MessagePresence');
-export const SessionStore = new ServiceToken<object>('SessionStore');
+export const SessionStore = new ServiceToken<SessionStoreAccess>('SessionStore');
 export const StoryMessageStore = new ServiceToken<object>('StoryMessageStore');
 export const HumanMessageStore = new ServiceToken<object>('HumanMessageStore');

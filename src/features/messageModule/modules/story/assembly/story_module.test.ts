@@ -12,8 +12,10 @@ import type { TtsInput } from '../audio/tts_inputs';
 import type { StoryConversationEvent } from '../conversation/story_conversation_events';
 import { StoryOperationOwner } from '../operation/story_operation_owner';
 import { SessionStorePort } from '../../database/internal/session/session_store_port';
+import { sessionStoreAccess } from '../../../assembly/account_database';
 import { fromIm, storyDatabaseFiles } from '../testing/story_database_bed';
 import { frameEvent } from '../testing/story_frame_fixtures';
+import { StoryProfileImpl } from '../profile/story_profile_impl';
 import { createStoryModule, StoryModule } from './story_module';
 
 const files = storyDatabaseFiles();
@@ -26,6 +28,7 @@ function setUp() {
   const locator = new ServiceLocator();
   const tts: TtsInput[] = [];
   locator.registerSingleton(Account.TtsInputPort, { submit: (input) => void tts.push(input) });
+  locator.registerSingleton(Account.SessionStore, sessionStoreAccess(new SessionStorePort(bed.binding), () => bed.state.sessionSequence));
   const registered: MessageEventOperator[] = [];
   const operators = { register: (operator: MessageEventOperator) => void registered.push(operator), dispatch: async () => undefined, close: async () => undefined };
   const module = createStoryModule({
@@ -63,6 +66,15 @@ describe('StoryModule assembly', () => {
     const t = setUp();
     const timeline = await t.module.manager.ttsTimeline(CHAT, [record(STORY_CHAT, 24, { text: '嗯' }, { messageID: 'r1', extra: { roundId: '2' } })]);
     expect([timeline.messages.map((m) => m.messageId), timeline.latestRoundId]).toEqual([['r1'], 2]);
+  });
+
+  it('registers the profile handler, which the module’s close releases', async () => {
+    const t = setUp();
+    const profile = t.locator.get(Account.StoryProfileInterface);
+    expect(profile).toBeInstanceOf(StoryProfileImpl);
+    await t.module.close();
+    expect((profile as StoryProfileImpl).released).toBe(true);
+    await expect(profile.syncProfile(CHAT)).rejects.toThrow('故事模块已释放');
   });
 
   it('refuses to attach an operator after stop only when none was attached', async () => {

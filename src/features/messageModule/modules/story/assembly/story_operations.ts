@@ -6,6 +6,8 @@ import { OperationResult } from '../../../business/shared/contracts/operation_re
 import { OperationId, toPublicOperationResult } from '../../../business/shared/contracts/public_operation_result';
 import * as Account from '../../shared/interface/account_interfaces';
 import type { StoryHistoryInterface, StoryProfile, StoryProfileInterface } from '../../shared/interface/account_interfaces';
+import { StateError } from '../../../foundation/model/model_errors';
+import { StoryProfileImpl } from '../profile/story_profile_impl';
 import type { StoryAudioLifecycleImpl } from '../audio/story_audio_lifecycle';
 import type { StoryConversationManagerImpl } from '../conversation/story_conversation_manager';
 import type { StoryOperationOwner } from '../operation/story_operation_owner';
@@ -55,9 +57,10 @@ export function createStoryOperations(context: StoryOperationContext): StoryOper
   const { api } = context;
   const store = new StoryOperationStore(context.port, context.persistence);
   const send = createStorySend({ ...context, api, store, manager: context.manager });
-  const history = createStoryHistory({ ...context, api, opening: send });
+  const profile = new StoryProfileImpl({ execution: context.execution, api, sessions: context.locator.get(Account.SessionStore) });
+  const history = createStoryHistory({ ...context, api, opening: send, profiles: { forgetProfile: (chat) => profile.forgetProfile(chat.chatId) } });
   const assistance = new StoryAssistanceImpl({ api: storyAssistApiOf(api), store, execution: context.execution });
-  return { send, profile: null, history, assistance };
+  return { send, profile, history, assistance };
 }
 
 export function operationOwners(operations: StoryOperations): StoryOperationOwner[] {
@@ -66,11 +69,17 @@ export function operationOwners(operations: StoryOperations): StoryOperationOwne
 
 const notBuilt = Object.freeze({});
 const notRemote = (id = new OperationId()) => ({ id, involvedServer: false, wroteLocal: false });
+const notReady = <T>() => toPublicOperationResult(new OperationResult<T>({ status: 'rejected' }), notRemote());
 const historyNotReady: StoryHistoryInterface = Object.freeze({
-  deleteSession: async () => toPublicOperationResult(new OperationResult({ status: 'rejected' }), notRemote()),
+  deleteSession: async () => notReady<unknown>(),
 });
 const noProfile: StoryProfileInterface = Object.freeze({
-  readProfile: async () => toPublicOperationResult(OperationResult.success<StoryProfile>(null), notRemote()),
+  readProfile: async () => toPublicOperationResult(OperationResult.success<StoryProfile | null>(null), notRemote()),
+  readChatMode: async () => notReady<Record<string, unknown>>(),
+  switchChatMode: async () => notReady<void>(),
+  syncProfile: () => Promise.reject(new StateError('故事模块已释放')),
+  cachedProfile: () => null,
+  forgetProfile: () => undefined,
 });
 
 /** Registers each handler under its interface, or its stand-in while the handler is not built. */

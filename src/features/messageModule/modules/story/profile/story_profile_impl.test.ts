@@ -6,8 +6,8 @@ import { ChatIdentity } from '../../../foundation/model/chat_identity';
 import { ChatApiResponse } from '../../../foundation/network/chat_api_response';
 import { Completer } from '../../../foundation/state/completer';
 import type { StoryChatMode } from './story_chat_mode';
-import type { StoryAvailabilityInfo, StoryDetailAnswer, StoryProfileApi } from './story_profile_api';
-import { StoryProfileImpl, type StoryProfileSessions } from './story_profile_impl';
+import { AggregationStoryDetailDto, StoryChatModeInfo } from '../network';
+import { StoryProfileImpl, type StoryProfileApi, type StoryProfileSessions } from './story_profile_impl';
 
 const chat = ChatIdentity.story('12');
 
@@ -15,19 +15,16 @@ type Answer<T> = () => Promise<ChatApiResponse<T>>;
 
 const envelope = <T>(data: T | undefined, em?: string) => new ChatApiResponse<T>({ ec: 200, data, em });
 
-function availability(json: { isValid?: boolean; reason?: string; characterMigrated?: boolean; chatMode?: string }): StoryAvailabilityInfo {
-  return { isValid: json.isValid ?? true, reason: json.reason ?? null, characterMigrated: json.characterMigrated ?? false, toJson: () => ({ ...json }) };
-}
-
-const detail = (json: Record<string, unknown>): StoryDetailAnswer => ({ storyDetail: { toJson: () => ({ ...json }) } });
+const availability = (json: Record<string, unknown>) => StoryChatModeInfo.fromJson(json);
+const detail = (json: Record<string, unknown>) => AggregationStoryDetailDto.fromJson(json);
 
 const answer = <T>(data: T | undefined, em?: string): Answer<T> => () => Promise.resolve(envelope(data, em));
 const failing = (error: Error): Answer<never> => () => Promise.reject(error);
 
 class FakeStoryApi implements StoryProfileApi {
   readonly calls: string[] = [];
-  validateAnswer: Answer<StoryAvailabilityInfo> = answer(availability({ chatMode: 'normal' }));
-  detailAnswers: Answer<StoryDetailAnswer>[] = [];
+  validateAnswer: Answer<StoryChatModeInfo> = answer(availability({ chatMode: 'normal' }));
+  detailAnswers: Answer<AggregationStoryDetailDto>[] = [];
   modeAnswer: Answer<unknown> = answer(null);
 
   validate(storyId: string) {
@@ -40,7 +37,7 @@ class FakeStoryApi implements StoryProfileApi {
     return (this.detailAnswers.shift() ?? answer(detail({ storyId: Number(storyId), title: '雨夜书店', coverImages: ['cover.png'] })))();
   }
 
-  updateChatMode(storyId: string, chatMode: string) {
+  updateChatMode(storyId: string, chatMode: StoryChatMode) {
     this.calls.push(`updateChatMode ${storyId} ${chatMode}`);
     return this.modeAnswer();
   }
@@ -50,10 +47,10 @@ class FakeSessions implements StoryProfileSessions {
   readonly patches: unknown[] = [];
   fail = false;
 
-  async updateProfile(chat: { chatId: string }, patch: unknown): Promise<boolean> {
+  async patchProfiles(entries: readonly { chat: { chatId: string }; patch: unknown }[]): Promise<unknown> {
     if (this.fail) throw new Error('磁盘已满');
-    this.patches.push([chat.chatId, patch]);
-    return true;
+    this.patches.push(...entries.map((entry) => [entry.chat.chatId, entry.patch]));
+    return entries;
   }
 }
 
@@ -87,13 +84,13 @@ describe('reading a profile', () => {
 
   it('answers success without a profile when the detail has no data, leaving the cache alone', async () => {
     const { api, sessions, profile } = setUp();
-    api.detailAnswers = [answer<StoryDetailAnswer>(undefined)];
+    api.detailAnswers = [answer<AggregationStoryDetailDto>(undefined)];
     const result = await profile.readProfile(chat);
     expect(result).toMatchObject({ status: 'success', value: null });
     expect(sessions.patches).toEqual([]);
   });
 
-  it.each<[string, Answer<StoryAvailabilityInfo>, string]>([
+  it.each<[string, Answer<StoryChatModeInfo>, string]>([
     ['the trimmed reason', answer(availability({ isValid: false, reason: ' 故事已下架 ' }), '服务端说明'), '故事已下架'],
     ['the envelope’s message when the reason is blank', answer(availability({ isValid: false, reason: '  ' }), ' 服务端说明 '), '服务端说明'],
     ['the common text when both are blank', answer(availability({ isValid: false }), ' '), '当前故事暂不可聊天'],
@@ -178,7 +175,7 @@ describe('overlapping loads of one chat', () => {
     ['the second answer arrives first', [1, 0]],
   ])('only the load started last writes: %s', async (_name, order) => {
     const { api, sessions, profile } = setUp();
-    const answers = [new Completer<ChatApiResponse<StoryDetailAnswer>>(), new Completer<ChatApiResponse<StoryDetailAnswer>>()];
+    const answers = [new Completer<ChatApiResponse<AggregationStoryDetailDto>>(), new Completer<ChatApiResponse<AggregationStoryDetailDto>>()];
     api.detailAnswers = answers.map((completer) => () => completer.promise);
     const first = profile.syncProfile(chat).then(
       () => 'written',
@@ -214,8 +211,10 @@ describe('closing', () => {
 describe('chat mode', () => {
   it('answers the availability JSON, an empty object when the answer has no data', async () => {
     const { api, profile } = setUp();
-    expect((await profile.readChatMode(chat)).value).toEqual({ chatMode: 'normal' });
-    api.validateAnswer = answer<StoryAvailabilityInfo>(undefined);
+    const mode = (await profile.readChatMode(chat)).value;
+    expect(mode).toMatchObject({ chatMode: 'normal', isValid: true, price: null, chatNormalModeUnlockType: 'ad', characterMigrated: false });
+    expect(Object.keys(mode ?? {})).toHaveLength(10);
+    api.validateAnswer = answer<StoryChatModeInfo>(undefined);
     expect((await profile.readChatMode(chat)).value).toEqual({});
   });
 

@@ -1,4 +1,5 @@
 import { logger } from '../../../../../core/utils/logger';
+import type { SessionProfilePatch, StoredSessionChat } from '../../../business/session/internal/repository/session_store_access';
 import type { MessageExecution } from '../../../business/shared/contracts/message_execution';
 import type { PublicOperationResult } from '../../../business/shared/contracts/public_operation_result';
 import {
@@ -10,13 +11,11 @@ import type { ChatIdentity } from '../../../foundation/model/chat_identity';
 import { FormatError, StateError } from '../../../foundation/model/model_errors';
 import { CommandCancellation } from '../../../foundation/state/command_cancellation';
 import { isCommandCancelled } from '../../../foundation/state/command_cancelled';
-import type { ChatRef } from '../../database/internal/common/chat_ref';
-import type { SessionProfilePatch } from '../../database/internal/session/conversation_snapshot';
+import type { StoryApi, StoryChatModeInfo } from '../network';
 import { StoryOperationOwner } from '../operation/story_operation_owner';
 import { runOperation, runTracked } from '../operation/story_operation_support';
 import { isStoryChatMode, type StoryChatMode } from './story_chat_mode';
 import { StoryProfile } from './story_profile';
-import type { StoryAvailabilityInfo, StoryProfileApi } from './story_profile_api';
 import type { StoryProfileInterface } from './story_profile_interface';
 
 const log = logger.tagged('messageModule');
@@ -25,8 +24,11 @@ export const STORY_UNAVAILABLE = '当前故事暂不可聊天';
 
 /** The session store's one call the profile makes: the chat list's title and picture. */
 export interface StoryProfileSessions {
-  updateProfile(chat: ChatRef, patch: SessionProfilePatch): Promise<boolean>;
+  patchProfiles(entries: readonly { readonly chat: StoredSessionChat; readonly patch: SessionProfilePatch }[]): Promise<unknown>;
 }
+
+/** The story calls behind the profile and the chat mode. */
+export type StoryProfileApi = Pick<StoryApi, 'validate' | 'getStoryDetail' | 'updateChatMode'>;
 
 export interface StoryProfileImplInput {
   readonly execution: MessageExecution;
@@ -37,7 +39,7 @@ export interface StoryProfileImplInput {
 interface Availability {
   /** The chat-mode JSON of the answer; empty when the answer had no data. */
   readonly json: Record<string, unknown>;
-  readonly info: StoryAvailabilityInfo | null;
+  readonly info: StoryChatModeInfo | null;
 }
 
 /**
@@ -140,7 +142,7 @@ export class StoryProfileImpl extends StoryOperationOwner implements StoryProfil
     const response = await CommandCancellation.network(cancellation, (token) => this.api.getStoryDetail(String(storyId), token));
     this.ensureActive(cancellation);
     const detail = response.data?.storyDetail;
-    if (detail === undefined || detail === null) return null;
+    if (detail === undefined) return null;
     const profile = StoryProfile.fromStoryJson(detail.toJson(), String(storyId));
     if (profile.isBanned) throw new ConversationUnavailableException(STORY_UNAVAILABLE);
     return availability?.info ? profile.withCharacterMigrated(availability.info.characterMigrated) : profile;
@@ -149,10 +151,11 @@ export class StoryProfileImpl extends StoryOperationOwner implements StoryProfil
   /** The chat list's title and picture; an empty value never clears what the row shows. */
   private async writeSessionProfile(chat: ChatIdentity, profile: StoryProfile): Promise<void> {
     chat.requireScene('story', { nonemptyStoryId: true });
-    const patch: { chatWithName?: string; chatWithAvatar?: string } = {};
-    if (profile.title !== '') patch.chatWithName = profile.title;
-    if (profile.coverImage !== '') patch.chatWithAvatar = profile.coverImage;
-    await this.sessions.updateProfile({ chatId: chat.chatId, scene: 'story' }, patch);
+    const patch: SessionProfilePatch = {
+      ...(profile.title !== '' ? { chatWithName: profile.title } : {}),
+      ...(profile.coverImage !== '' ? { chatWithAvatar: profile.coverImage } : {}),
+    };
+    await this.sessions.patchProfiles([{ chat: { chatId: chat.chatId, scene: 'story' }, patch }]);
   }
 }
 

@@ -24,6 +24,7 @@ describe('StoryRecommendationRepository', () => {
   it.each<[string, FakeReply]>([
     ['a successful envelope without data', jsonReply({ ec: 200 })],
     ['a refused envelope', jsonReply({ ec: 500, em: '服务繁忙' })],
+    ['a story card of the wrong shape', jsonReply({ ec: 200, data: { storyList: [{ storyId: '12' }] } })],
     ['a transport error', new Error('断网')],
   ])('answers a failure, never throwing, for %s', async (_name, reply) => {
     const result = await bed(reply).repository.getExitRecommendations([]);

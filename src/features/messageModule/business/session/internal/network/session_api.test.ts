@@ -40,7 +40,7 @@ describe('the module API calls', () => {
     const { adapter, host } = bed(jsonReply({ ec: 200, data: { storyList: [{ storyId: 1 }, 2, null] } }));
     const reply = await host.getRecommendStories(['t1']);
     expect(adapter.last?.bodyText).toBe('{"tagIds":["t1"],"scene":"chatExit"}');
-    expect(reply.data?.storyList).toEqual([{ storyId: 1 }]);
+    expect(reply.data?.storyList.map((story) => story.storyId)).toEqual([1]);
   });
 
   it('fails a reply without any body', async () => {
