@@ -1,6 +1,12 @@
 import { storyProfileFields } from './story_profile_builder';
 
-export interface StoryProfileFields {
+/** The members of a profile, without its methods. */
+export type StoryProfileFields = {
+  readonly [K in keyof StoryProfile as StoryProfile[K] extends (...args: never[]) => unknown ? never : K]: StoryProfile[K];
+};
+
+/** What the chat list and the story page show of a story chat; every member is present. */
+export class StoryProfile {
   readonly storyId: string;
   readonly title: string;
   readonly coverImage: string;
@@ -10,20 +16,6 @@ export interface StoryProfileFields {
   readonly isBanned: boolean;
   readonly isPublic: boolean;
   /** The story's characters have been migrated (the availability answer says so). */
-  readonly characterMigrated: boolean;
-  readonly backgroundMusic: string;
-  readonly tagIds: readonly string[];
-}
-
-/** What the chat list and the story page show of a story chat; every member is present. */
-export class StoryProfile implements StoryProfileFields {
-  readonly storyId: string;
-  readonly title: string;
-  readonly coverImage: string;
-  readonly summary: string;
-  readonly createTime: number;
-  readonly isBanned: boolean;
-  readonly isPublic: boolean;
   readonly characterMigrated: boolean;
   readonly backgroundMusic: string;
   readonly tagIds: readonly string[];
