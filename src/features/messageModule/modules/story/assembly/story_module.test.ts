@@ -28,7 +28,7 @@ function setUp() {
   const locator = new ServiceLocator();
   const tts: TtsInput[] = [];
   locator.registerSingleton(Account.TtsInputPort, { submit: (input) => void tts.push(input) });
-  locator.registerSingleton(Account.SessionStore, sessionStoreAccess(new SessionStorePort(bed.binding), () => bed.state.sessionSequence));
+  locator.registerSingleton(Account.SessionStore, sessionStoreAccess(new SessionStorePort(bed.binding)));
   const registered: MessageEventOperator[] = [];
   const operators = { register: (operator: MessageEventOperator) => void registered.push(operator), dispatch: async () => undefined, close: async () => undefined };
   const module = createStoryModule({
