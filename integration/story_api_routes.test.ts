@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { StoryTestPaths } from '../server/routes/story';
 import { ChatException } from '../src/features/messageModule/foundation/exceptions/chat_exceptions';
 import { ChatIdentity } from '../src/features/messageModule/foundation/model/chat_identity';
+import { mapStoryHistory } from '../src/features/messageModule/modules/story/import/history_message_mapping';
 import { mapRoundResponse } from '../src/features/messageModule/modules/story/rounds/round_response_mapping';
 import { createStoryApi, type StoryApi } from '../src/features/messageModule/modules/story/network';
 import { MessageExtraKeys } from '../src/features/messageModule/modules/shared/interface/message/message_extra_keys';
@@ -67,6 +68,23 @@ describe('the story client against the stand-in backend', () => {
     ]);
     expect((await historyOf(api)).map((entry) => entry.messageId)).toEqual(replaced.map((message) => message.record.ref.messageId));
     expect((await api.list()).data).toEqual({ storyIds: [10001] });
+  });
+
+  it('answers a history that the import maps to the ids of the live stream, the opening first', async () => {
+    const { api, userId } = await signedInStoryApi();
+    await api.sendOpening('10001');
+    await historyWhen(api, (entries) => entries.length === 2);
+    await api.continueChat('10001');
+    await historyWhen(api, (entries) => entries.length === 4);
+    const messages = mapStoryHistory((await api.queryHistoryStoryMessage('10001')).data, STORY, userId);
+    expect(messages.map((message) => [message.record.extra[MessageExtraKeys.roundId], message.record.extra.openingMessage ?? ''])).toEqual([
+      ['0', '1'],
+      ['0', '1'],
+      ['1', ''],
+      ['1', ''],
+    ]);
+    expect(messages.every((message) => /^story_[0-9a-f]{64}$/.test(message.record.ref.messageId))).toBe(true);
+    expect(messages.map((message) => message.textOf)[0]).toBe('推开旧书店的门，潮湿的空气里混着纸张和墨水的气味。');
   });
 
   it('fails a call on an unknown story or round with the business exception', async () => {

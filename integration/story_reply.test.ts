@@ -29,6 +29,8 @@ import { CacheDirectories } from '../src/core/cache/cache_injections';
 import { NetworkConstant } from '../src/core/network/network_constant';
 import { networkSettingsFor } from '../src/core/network/network_settings';
 import { NodeFileStore } from '../src/core/platform/node_file_store';
+import { mapStoryHistory } from '../src/features/messageModule/modules/story/import/history_message_mapping';
+import { createStoryApi } from '../src/features/messageModule/modules/story/network';
 import { rawMessage } from '../src/packages/sdk_fennix_im';
 
 const backend = withTestBackend({ per: 'test' });
@@ -130,7 +132,7 @@ async function storyPhone() {
     return handler.sendSDKMessage(line, 10);
   };
   const replyEnded = () => expect.poll(() => manager.waitOf(STORY.chatId)?.phase ?? 'none', { timeout: 5_000 }).toBe('none');
-  return { log, tts, commits, rows, sendLine, replyEnded };
+  return { log, tts, commits, rows, sendLine, replyEnded, userId, client: account.client };
 }
 
 async function settings(body: unknown): Promise<void> {
@@ -180,6 +182,18 @@ describe('a story line answered by the stand-in story service, stored in the acc
     expect(kinds).toContain('messageCommitted');
     const audio = phone.tts.find((t) => t.kind === 'chunk');
     expect(audio?.kind === 'chunk' && audio.transport.streamId).toMatch(/^line-1:/);
+  });
+
+  it('keeps the line and its reply on the server under the ids and texts of the stored rows', async () => {
+    await settings({ paceMs: 0, speech: 'none' });
+    const phone = await storyPhone();
+    await phone.sendLine('line-3', '你好');
+    await phone.replyEnded();
+    const history = await createStoryApi(phone.client).queryHistoryStoryMessage('10001');
+    const imported = mapStoryHistory(history.data, STORY, phone.userId);
+    const rows = await phone.rows();
+    expect(imported.map((message) => message.record.ref.messageId)).toEqual(['line-3', ...rows.map((row) => row.messageID).reverse()]);
+    expect(imported.slice(1).map((message) => message.textOf)).toEqual(rows.map(textOf).reverse());
   });
 
   it('leaves the rows receiving when the end frame is dropped, writes nothing for repeated starts, and the finish still ends the wait', async () => {

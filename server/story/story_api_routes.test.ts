@@ -107,6 +107,15 @@ describe('the story routes', () => {
     expect(reply[0]).toMatchObject({ roundId: '1', replyMsgId: 'line-1', streamId: end.streamId, segmentId: end.segmentId, requestId: end.requestId, from: '10001_st' });
   });
 
+  it('answer a line sent again under its id only once', async () => {
+    const t = bed();
+    await t.say('你好', 'line-1');
+    const sent = t.pushed.length;
+    await t.say('你好', 'line-1');
+    expect(t.pushed).toHaveLength(sent);
+    expect((await t.history()).filter((entry) => entry.senderType === 'USER')).toHaveLength(1);
+  });
+
   it('retell, switch, rewrite, continue and delete change the stored conversation', async () => {
     const t = bed();
     await t.say('你好', 'line-1');
@@ -167,8 +176,15 @@ describe('the story routes', () => {
     expect(t.service.conversations.voteOf(t.userId, replyId)).toBe(2);
     expect((await t.call(StoryPaths.voteConfig)).data).toEqual({ options: VOTE_OPTIONS });
     expect((await t.call(StoryPaths.check, { scene: 'long_text' })).data).toEqual({ freeTimes: 3, price: 2 });
+    t.pushed.length = 0;
     expect((await t.call(StoryPaths.generate, { assistantId: '10001', messageId: replyId, scene: 'long_text' })).ec).toBe(200);
     expect((await t.call(StoryPaths.openingGenerate, { assistantId: '10001', openingMessage: '开场', scene: 'long_text' })).ec).toBe(200);
+    const suggestions = t.pushed.map((p) => [p.peerId, p.message.customBody?.arg1, JSON.parse(Buffer.from(p.message.customBody!.data, 'base64').toString('utf8')) as { replyMessageId: string; content: unknown[] }]);
+    expect(suggestions.map(([peer, type, payload]) => [peer, type, (payload as { replyMessageId: string }).replyMessageId])).toEqual([
+      ['10001_st', 7, replyId],
+      ['10001_st', 7, 'cust-openingreplymessageid'],
+    ]);
+    expect((suggestions[0]![2] as { content: unknown[] }).content[0]).toMatchObject({ id: '1', text: expect.any(String) as string });
     expect((await t.call(StoryPaths.apply, { storyId: '10001', roundId: 1, regenerate: true, messageId: 'c1' })).ec).toBe(200);
     expect((await t.call(StoryPaths.balance, { storyId: '10001' })).ec).toBe(200);
   });

@@ -10,7 +10,7 @@ import { seededStory, storyDetailJson, type SeededStory } from './story_catalogu
 import { ConversationRefusal, ROUND_NOT_FOUND, type ConversationEntry, type StoryConversation } from './story_conversation';
 import { REWRITE_ALLOWANCE, type StoryChatMode } from './story_conversations';
 import { filledTextOf, jsonBodyOf, optionalTextListOf, optionalTextOf, storyIdOf, wholeNumberOf, type Body } from './story_request_fields';
-import { storyChatId, type StoryService } from './story_service';
+import { OPENING_ASSIST_TARGET, storyChatId, type StoryService } from './story_service';
 import { entryJson, rewrittenBodies, rewrittenEntries } from './story_wire_entries';
 
 /** The dislike reasons offered for a reply. */
@@ -58,7 +58,8 @@ function chatModeInfo(mode: StoryChatMode): Record<string, unknown> {
 /**
  * The story engine's calls on the users' conversations with the seeded stories. Every call needs
  * a signed-in session; a story call names a seeded story ("storyId", or "assistantId" for the
- * reply assistant and votes). Replies the calls ask for stream over IM from the story service.
+ * reply assistant and votes). Replies and suggested replies the calls ask for come over IM from
+ * the story service.
  */
 export function registerStoryApiRoutes(registry: RouteRegistry, accounts: AccountStore, service: StoryService): void {
   const conversations = service.conversations;
@@ -219,16 +220,22 @@ export function registerStoryApiRoutes(registry: RouteRegistry, accounts: Accoun
 
   registry.post(
     StoryPaths.generate,
-    onStory(({ body, conversation }) => {
+    onStory(({ body, userId, story, conversation }) => {
       if (body.scene !== ASSIST_SCENE) return fail(400, '助聊场景无效');
       const reply = conversation.findReply(typeof body.messageId === 'string' ? body.messageId : '');
-      return reply === undefined ? fail(404, '消息不存在') : ok(null);
+      if (reply === undefined) return fail(404, '消息不存在');
+      service.suggestReplies(userId, story.storyId, reply.messageId);
+      return ok(null);
     }, 'assistantId'),
   );
 
   registry.post(
     StoryPaths.openingGenerate,
-    onStory(({ body }) => (body.scene === ASSIST_SCENE && filledTextOf(body.openingMessage) !== null ? ok(null) : fail(400, '助聊参数无效')), 'assistantId'),
+    onStory(({ body, userId, story }) => {
+      if (body.scene !== ASSIST_SCENE || filledTextOf(body.openingMessage) === null) return fail(400, '助聊参数无效');
+      service.suggestReplies(userId, story.storyId, OPENING_ASSIST_TARGET);
+      return ok(null);
+    }, 'assistantId'),
   );
 
   registry.post(

@@ -177,6 +177,11 @@ export class StoryConversation {
     return this.rounds.flatMap(currentEntries).find((entry) => entry.messageId === messageId);
   }
 
+  /** Whether a line of this id is stored (a line sent again under its id was answered already). */
+  hasLine(messageId: string): boolean {
+    return this.rounds.some((round) => round.line?.messageId === messageId);
+  }
+
   hasUserRound(round: number): boolean {
     return this.userRound(round) !== undefined;
   }

@@ -15,7 +15,14 @@ const StoryWireType = {
   textAudio: 1006,
   ttsChunk: 1016,
   ttsEnd: 1017,
+  assistReplies: 7,
 } as const;
+
+/** The target id of suggested replies to the story's opening. */
+export const OPENING_ASSIST_TARGET = 'cust-openingreplymessageid';
+
+/** What the reply assistant suggests the user could answer. */
+const SUGGESTED_REPLIES: readonly string[] = ['我想听你慢慢讲。', '先别急，我们一起想办法。', '这到底是怎么回事？'];
 
 const STORY_CHAT_SUFFIX = '_st';
 /** Characters per streamed step of a segment. */
@@ -93,10 +100,12 @@ export class StoryService {
     const lineId = message.messageID ?? '';
     if (!isStoryPeer(chatId) || lineId === '') return;
     const storyId = Number(chatId.slice(0, -STORY_CHAT_SUFFIX.length));
+    const conversation = this.conversations.of(userId, storyId);
+    if (conversation.hasLine(lineId)) return;
     const requestId = newRequestId();
     const { type, info } = linePayload(message);
     const line = { messageId: lineId, messageType: type, messageInfo: info, fromUser: true, sendTime: this.now() };
-    const round = this.conversations.of(userId, storyId).openRound(requestId, line);
+    const round = conversation.openRound(requestId, line);
     this.start({ userId, storyId, chatId, lineId, streamId: `${lineId}:${requestId}`, requestId, round, packetPrefix: '' }, seededReply(String(storyId), round));
   }
 
@@ -125,6 +134,17 @@ export class StoryService {
     const lineId = conversation.lineOf(round)?.messageId ?? `retell:${requestId}`;
     this.start({ userId, storyId, chatId: storyChatId(storyId), lineId, streamId: `${lineId}:${requestId}`, requestId, round, packetPrefix: '' }, seededReply(String(storyId), round + 1));
     return null;
+  }
+
+  /** The reply assistant's suggestions for a reply (its server id) or for the opening, sent as one event. */
+  suggestReplies(userId: string, storyId: number, target: string): void {
+    const payload = { replyMessageId: target, content: SUGGESTED_REPLIES.map((text, index) => ({ id: String(index + 1), text })) };
+    this.deps.push(userId, storyChatId(storyId), {
+      messageID: `assist-${randomUUID()}`,
+      chatType: 'single',
+      saveMessage: false,
+      customBody: { arg1: StoryWireType.assistReplies, arg2: 0, data: Buffer.from(JSON.stringify(payload), 'utf8').toString('base64') },
+    });
   }
 
   private start(identity: StreamIdentity, reply: readonly SeededSegment[]): void {
