@@ -2,21 +2,14 @@ import type { CancelToken } from '../../../../../core/network/http';
 import type { ChatIdentity } from '../../../foundation/model/chat_identity';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import type { MessageRecord } from '../../shared/interface/message/message_record';
+import type { ComicApplyRequest as ComicApplyCall, VoteMessageRequest } from '../network';
 import type { StoryMessageAccess } from '../sending/story_send_ports';
 
-export interface VoteRequest {
-  readonly assistantId: string;
-  readonly messageId: string;
-  readonly voteType: number;
-  readonly voteReason?: string;
-  readonly voteContent?: string;
-}
+export type VoteRequest = VoteMessageRequest;
 
-export interface ComicApplyRequest {
-  readonly storyId: string;
-  readonly roundId: number;
+/** A comic order of the assisting features; a regeneration names the comic message to draw again. */
+export interface ComicApplyRequest extends ComicApplyCall {
   readonly regenerate: boolean;
-  readonly messageId?: string;
 }
 
 /** The story API calls of the assisting features. */
