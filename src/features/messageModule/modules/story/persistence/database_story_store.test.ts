@@ -6,10 +6,9 @@ import { toStoryMessage } from '../../shared/interface/message/record_decoding';
 import { StoryReceivePhase } from '../../shared/interface/message/story_receive_phase';
 import { StoryEventHandler } from '../receive/story_event_handler';
 import { frameEvent, type FrameFixture } from '../testing/story_frame_fixtures';
-import { fromIm, storyDatabaseFiles } from '../testing/story_database_bed';
-import { DatabaseStoryStore, storyCommitView } from './database_story_store';
+import { fromIm, storyDatabaseFiles, storyPersistenceOver } from '../testing/story_database_bed';
+import { storyCommitView } from './database_story_store';
 import type { StoryCommitView } from './story_commit_view';
-import { StoryMessagePersistenceImpl } from './story_message_persistence';
 import { StoryPagePersistenceImpl } from './story_page_persistence';
 
 const files = storyDatabaseFiles();
@@ -19,10 +18,9 @@ const CHAT = new ChatIdentity(STORY_CHAT);
 /** The story persistence over a fresh account file. */
 function setUp() {
   const bed = files.open();
-  const store = new DatabaseStoryStore(bed.port, bed.ingress, CURRENT_USER);
   const commits: StoryCommitView[] = [];
   bed.state.storyCommits.subscribe((commit) => commits.push(storyCommitView(CHAT, commit)));
-  const persistence = new StoryMessagePersistenceImpl({ account: CURRENT_USER, execution: bed.execution, reads: store, writes: store, retells: store });
+  const { store, persistence } = storyPersistenceOver(bed);
   const handler = new StoryEventHandler({ account: CURRENT_USER, execution: bed.execution, persistence, receiveFrame: async () => undefined });
   const send = (fixture: FrameFixture) => handler.handleTextFrame(fromIm(frameEvent(fixture)));
   return { ...bed, store, persistence, handler, send, commits };

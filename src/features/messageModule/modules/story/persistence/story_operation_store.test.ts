@@ -6,10 +6,8 @@ import { CURRENT_USER, STORY_CHAT, record } from '../../../testing/message_fixtu
 import { StoryAssistanceImpl } from '../assistance/story_assistance';
 import { StoryConversationManagerImpl } from '../conversation/story_conversation_manager';
 import { StorySendImpl } from '../sending/story_send';
-import { storyDatabaseFiles } from '../testing/story_database_bed';
+import { storyDatabaseFiles, storyPersistenceOver } from '../testing/story_database_bed';
 import { FakeLineTransport, FakeStorySendApi } from '../testing/story_send_fixture';
-import { DatabaseStoryStore } from './database_story_store';
-import { StoryMessagePersistenceImpl } from './story_message_persistence';
 import { StoryOperationStore } from './story_operation_store';
 
 const files = storyDatabaseFiles();
@@ -19,8 +17,7 @@ const CHAT = new ChatIdentity(STORY_CHAT);
 /** The send and assistance handlers over a fresh account file. */
 function setUp() {
   const bed = files.open();
-  const store = new DatabaseStoryStore(bed.port, bed.ingress, CURRENT_USER);
-  const persistence = new StoryMessagePersistenceImpl({ account: CURRENT_USER, execution: bed.execution, reads: store, writes: store, retells: store });
+  const { store, persistence } = storyPersistenceOver(bed);
   const operations = new StoryOperationStore(bed.port, persistence);
   const manager = new StoryConversationManagerImpl({ account: CURRENT_USER, clock: bed.clock, execution: bed.execution, retells: store, audio: { onFrame: () => undefined } });
   const transport = new FakeLineTransport();

@@ -13,6 +13,8 @@ import { WriteIngressPort } from '../../database/internal/receive/write_ingress'
 import { StoryStorePort } from '../../database/internal/story/story_store_port';
 import { memoryKeyValues } from '../../database/testing/memory_key_values';
 import type { ImMessage } from '../../shared/interface/message/im_message';
+import { DatabaseStoryStore } from '../persistence/database_story_store';
+import { StoryMessagePersistenceImpl } from '../persistence/story_message_persistence';
 
 /** A folder of account files for one test file; `dispose` removes it. */
 export function storyDatabaseFiles() {
@@ -59,4 +61,13 @@ export function fromIm<T extends ImMessage>(message: T): T {
   message.lt = `lt-${message.record.ref.messageId}`;
   message.lv = 1;
   return message;
+}
+
+type StoryDatabaseBed = ReturnType<ReturnType<typeof storyDatabaseFiles>['open']>;
+
+/** The story store and message persistence over a bed's account file, as the story module builds them. */
+export function storyPersistenceOver(bed: StoryDatabaseBed) {
+  const store = new DatabaseStoryStore(bed.port, bed.ingress, CURRENT_USER);
+  const persistence = new StoryMessagePersistenceImpl({ account: CURRENT_USER, execution: bed.execution, reads: store, writes: store, retells: store });
+  return { store, persistence };
 }
