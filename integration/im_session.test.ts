@@ -28,17 +28,12 @@ async function phone(phoneNumber: string) {
   return { account, clock, sdk, handler, received, logoutKickedOut, signIn };
 }
 
-async function postTest(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const reply = await fetch(new URL(path, backend.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  return ((await reply.json()) as { data: Record<string, unknown> }).data;
-}
-
 describe('IM between the app, the stand-in SDK and the backend', () => {
   it('logs in with the token from the account API and receives a pushed message once it acknowledges it', async () => {
     const alice = await phone('13800000001');
     await alice.signIn();
     await expect.poll(() => alice.handler.status).toBe('connected');
-    const pushed = await postTest(ImTestPaths.push, { userId: '100001', message: { customBody: { arg1: 0, arg2: 0, data: btoa('{"type":1001}') } } });
+    const pushed = await backend.postTest(ImTestPaths.push, { userId: '100001', message: { customBody: { arg1: 0, arg2: 0, data: btoa('{"type":1001}') } } });
     await expect.poll(() => alice.received.length).toBe(1);
     const { message, lt, lv } = alice.received[0]!;
     expect(message).toMatchObject({ messageID: pushed.messageID, fr: 'system', to: '100001', messageType: 'raw' });
@@ -71,8 +66,8 @@ describe('IM between the app, the stand-in SDK and the backend', () => {
     await alice.signIn();
     await expect.poll(() => alice.handler.status).toBe('connected');
     const oldToken = alice.account.appGlobal.currentUser?.imToken;
-    await postTest(ImTestPaths.expireTokens, { userId: '100001' });
-    await postTest(ImTestPaths.drop, { userId: '100001' });
+    await backend.postTest(ImTestPaths.expireTokens, { userId: '100001' });
+    await backend.postTest(ImTestPaths.drop, { userId: '100001' });
     await expect.poll(() => alice.handler.status).toBe('disconnected');
     await alice.clock.advance(1_000);
     await expect.poll(() => alice.handler.status).toBe('tokenError');

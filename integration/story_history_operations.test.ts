@@ -1,19 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { StoryTestPaths } from '../server/routes/story';
 import { accountClientBed } from './support/account_client_bed';
 import { imPhoneBed } from './support/im_phone_bed';
+import { installAccountModule, withAccountModules } from './support/account_module_bed';
 import { withTestBackend } from './support/test_backend';
 import { betterSqliteHost } from '../src/core/database/node/better_sqlite_host';
-import { SDKFennixIMHandler } from '../src/core/sdk_handler/fennix_im/sdk_fennix_im_handler';
 import { getIt } from '../src/core/services/service_locator';
-import { GlobalEventBus } from '../src/core/utils/global/global_event_bus';
-import { AppMMKV } from '../src/shared/data/app_mmkv';
 import { MessageModule } from '../src/features/messageModule';
-import { accountDatabases } from '../src/features/messageModule/assembly/account_database';
-import { MessageModuleEnvironment } from '../src/features/messageModule/assembly/message_module_environment';
 import { ChatIdentity } from '../src/features/messageModule/foundation/model/chat_identity';
 import { MessageRef } from '../src/features/messageModule/foundation/model/message_ref';
 import { storyChat } from '../src/features/messageModule/modules/database/internal/common/chat_ref';
@@ -26,13 +19,7 @@ import { createStoryApi } from '../src/features/messageModule/modules/story/netw
 import type { StorySendImpl } from '../src/features/messageModule/modules/story/sending/story_send';
 
 const backend = withTestBackend({ per: 'test' });
-const folders: string[] = [];
-
-afterEach(async () => {
-  await MessageModule.disposeCurrent();
-  await getIt.reset();
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
-});
+const modules = withAccountModules();
 
 const STORY = ChatIdentity.story('10001');
 const CHAT = storyChat(STORY.chatId);
@@ -53,28 +40,16 @@ async function storyPhone() {
   await account.signIn('13800000001');
   const userId = account.appGlobal.userId!;
   const { clock, handler } = imPhoneBed(backend.server, account);
-  const folder = mkdtempSync(join(tmpdir(), 'story-history-'));
-  folders.push(folder);
+  const folder = modules.folder('story-history');
   const failures: string[] = [];
   const install = async () => {
-    getIt.registerSingleton(AppMMKV, account.store);
-    getIt.registerSingleton(SDKFennixIMHandler, handler);
-    getIt.registerSingleton(MessageModuleEnvironment, {
+    await installAccountModule({
+      account,
+      handler,
       clock,
-      chatClient: () => account.client,
-      lifecycle: () => null,
-      bus: new GlobalEventBus(),
-      database: accountDatabases({
-        host: () => betterSqliteHost({ rootDirectory: folder }),
-        clock,
-        reportFailure: (label, error) => void failures.push(`${label} ${String(error)}`),
-        endpoint: () => handler,
-      }),
+      host: () => betterSqliteHost({ rootDirectory: folder }),
+      reportFailure: (label, error) => void failures.push(`${label} ${String(error)}`),
     });
-    await MessageModule.prepareForAccount(userId);
-    await handler.login({ manualLogin: true });
-    await expect.poll(() => handler.status).toBe('connected');
-    await expect.poll(() => MessageModule.current.value?.phase).toBe('ready');
   };
   await install();
 
@@ -105,10 +80,7 @@ async function storyPhone() {
   return { userId, send, history, store, rows, serverRows, replyEnded, expectInSync, expectKeptAcrossReopen, failures };
 }
 
-async function settings(body: unknown): Promise<void> {
-  const reply = await fetch(new URL(StoryTestPaths.settings, backend.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  expect(reply.status).toBe(200);
-}
+const settings = async (body: unknown) => void (await backend.postTest(StoryTestPaths.settings, body));
 
 describe('a sample story taken through every history operation against the stand-in backend', () => {
   it('keeps the local rows equal to the server’s conversation after each operation, every version readable after a reopen, and imports it on a new device', async () => {

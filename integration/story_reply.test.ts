@@ -1,20 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { StoryTestPaths } from '../server/routes/story';
 import { accountClientBed } from './support/account_client_bed';
 import { imPhoneBed } from './support/im_phone_bed';
+import { installAccountModule, withAccountModules } from './support/account_module_bed';
 import { withTestBackend } from './support/test_backend';
 import type { DatabaseHost } from '../src/core/database/database_host';
 import { betterSqliteHost } from '../src/core/database/node/better_sqlite_host';
-import { SDKFennixIMHandler } from '../src/core/sdk_handler/fennix_im/sdk_fennix_im_handler';
 import { getIt } from '../src/core/services/service_locator';
-import { GlobalEventBus } from '../src/core/utils/global/global_event_bus';
-import { AppMMKV } from '../src/shared/data/app_mmkv';
-import { MessageModule } from '../src/features/messageModule';
-import { accountDatabases } from '../src/features/messageModule/assembly/account_database';
-import { MessageModuleEnvironment } from '../src/features/messageModule/assembly/message_module_environment';
 import { ChatIdentity } from '../src/features/messageModule/foundation/model/chat_identity';
 import { storyChat } from '../src/features/messageModule/modules/database/internal/common/chat_ref';
 import type { MessageSnapshot } from '../src/features/messageModule/modules/database/internal/common/message_snapshot';
@@ -34,13 +26,7 @@ import { createStoryApi } from '../src/features/messageModule/modules/story/netw
 import { rawMessage } from '../src/packages/sdk_fennix_im';
 
 const backend = withTestBackend({ per: 'test' });
-const folders: string[] = [];
-
-afterEach(async () => {
-  await MessageModule.disposeCurrent();
-  await getIt.reset();
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
-});
+const modules = withAccountModules();
 
 const STORY = new ChatIdentity('10001_st');
 
@@ -76,8 +62,7 @@ async function storyPhone() {
   const userId = account.appGlobal.userId!;
   const { clock, handler } = imPhoneBed(backend.server, account);
   const log: string[] = [];
-  const folder = mkdtempSync(join(tmpdir(), 'story-reply-'));
-  folders.push(folder);
+  const folder = modules.folder('story-reply');
   const consume = handler.consumePacket.bind(handler);
   handler.consumePacket = (lt, lv) => {
     log.push(`ack ${lt}`);
@@ -88,24 +73,13 @@ async function storyPhone() {
       if (message.saveMessage === true) log.push(`stored packet ${lt}`);
     },
   });
-  getIt.registerSingleton(AppMMKV, account.store);
-  getIt.registerSingleton(SDKFennixIMHandler, handler);
-  getIt.registerSingleton(MessageModuleEnvironment, {
+  await installAccountModule({
+    account,
+    handler,
     clock,
-    chatClient: () => account.client,
-    lifecycle: () => null,
-    bus: new GlobalEventBus(),
-    database: accountDatabases({
-      host: () => loggingHost(betterSqliteHost({ rootDirectory: folder }), log),
-      clock,
-      reportFailure: (label, error) => void log.push(`failure ${label} ${String(error)}`),
-      endpoint: () => handler,
-    }),
+    host: () => loggingHost(betterSqliteHost({ rootDirectory: folder }), log),
+    reportFailure: (label, error) => void log.push(`failure ${label} ${String(error)}`),
   });
-  await MessageModule.prepareForAccount(userId);
-  await handler.login({ manualLogin: true });
-  await expect.poll(() => handler.status).toBe('connected');
-  await expect.poll(() => MessageModule.current.value?.phase).toBe('ready');
 
   const tts: TtsInput[] = [];
   await getIt.unregister(Account.TtsInputPort);
@@ -135,10 +109,7 @@ async function storyPhone() {
   return { log, tts, commits, rows, sendLine, replyEnded, userId, client: account.client };
 }
 
-async function settings(body: unknown): Promise<void> {
-  const reply = await fetch(new URL(StoryTestPaths.settings, backend.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  expect(reply.status).toBe(200);
-}
+const settings = async (body: unknown) => void (await backend.postTest(StoryTestPaths.settings, body));
 
 const textOf = (row: MessageSnapshot) => (JSON.parse(Buffer.from(row.customMessageBody!.data, 'base64').toString('utf8')) as { text: string }).text;
 
@@ -245,8 +216,7 @@ describe('a story line sent by the story module', () => {
   it('uploads a voice line\'s recording first and sends the line with its CDN address', async () => {
     await settings({ paceMs: 0, speech: 'none' });
     const phone = await storyPhone();
-    const folder = mkdtempSync(join(tmpdir(), 'story-voice-'));
-    folders.push(folder);
+    const folder = modules.folder('story-voice');
     const temporary = new NodeFileStore(folder);
     await temporary.write('audio_record/line.wav', new Uint8Array([82, 73, 70, 70, 0, 0, 0, 0]));
     getIt.registerSingleton(CacheDirectories, { temporary, applicationCache: null });

@@ -7,6 +7,8 @@ import { KeHttp } from '../../src/packages/sdk_netlane';
 export interface TestBackend {
   readonly server: RunningAppServer;
   readonly url: string;
+  /** Posts `body` as JSON to one of the backend's test routes; answers the reply's data, throws on a status other than 200. */
+  postTest(path: string, body: unknown): Promise<Record<string, unknown>>;
 }
 
 /**
@@ -24,6 +26,11 @@ export function withTestBackend(options: { per: 'file' | 'test' }): TestBackend 
     },
     get url() {
       return backend.server.url;
+    },
+    async postTest(path, body) {
+      const reply = await fetch(new URL(path, backend.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+      if (reply.status !== 200) throw new Error(`${path} answered ${reply.status}`);
+      return ((await reply.json()) as { data: Record<string, unknown> }).data;
     },
   };
   const start = async () => {
