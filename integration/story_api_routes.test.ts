@@ -70,20 +70,23 @@ describe('the story client against the stand-in backend', () => {
     expect((await api.list()).data).toEqual({ storyIds: [10001] });
   });
 
-  it('answers a history that the import maps to the ids of the live stream, the opening first', async () => {
+  it('answers a history that the import maps to the ids of the live stream, the opening first and a round\'s comic after its reply', async () => {
     const { api, userId } = await signedInStoryApi();
     await api.sendOpening('10001');
     await historyWhen(api, (entries) => entries.length === 2);
     await api.continueChat('10001');
     await historyWhen(api, (entries) => entries.length === 4);
+    await api.apply({ storyId: '10001', roundId: 1 });
+    await historyWhen(api, (entries) => entries.length === 5);
     const messages = mapStoryHistory((await api.queryHistoryStoryMessage('10001')).data, STORY, userId);
-    expect(messages.map((message) => [message.record.extra[MessageExtraKeys.roundId], message.record.extra.openingMessage ?? ''])).toEqual([
-      ['0', '1'],
-      ['0', '1'],
-      ['1', ''],
-      ['1', ''],
+    expect(messages.map((message) => [message.record.body.type, message.record.extra[MessageExtraKeys.roundId], message.record.extra.openingMessage ?? ''])).toEqual([
+      [23, '0', '1'],
+      [24, '0', '1'],
+      [23, '1', ''],
+      [24, '1', ''],
+      [27, '1', ''],
     ]);
-    expect(messages.every((message) => /^story_[0-9a-f]{64}$/.test(message.record.ref.messageId))).toBe(true);
+    expect(messages.slice(0, 4).every((message) => /^story_[0-9a-f]{64}$/.test(message.record.ref.messageId))).toBe(true);
     expect(messages.map((message) => message.textOf)[0]).toBe('推开旧书店的门，潮湿的空气里混着纸张和墨水的气味。');
   });
 

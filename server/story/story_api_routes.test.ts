@@ -73,6 +73,7 @@ describe('the story routes', () => {
     ['an empty rewrite', StoryPaths.reWriteStoryMessage, { storyId: '10001', historyRound: 1, message: '#[旁白]\n' }, 400, '改写内容不能为空'],
     ['a comic of a round that does not exist', StoryPaths.apply, { storyId: '10001', roundId: 4, regenerate: false }, 404, '轮次不存在'],
     ['a comic made again without its message', StoryPaths.apply, { storyId: '10001', roundId: 1, regenerate: true }, 400, '漫画参数无效'],
+    ['a comic made again that does not exist', StoryPaths.apply, { storyId: '10001', roundId: 1, regenerate: true, messageId: 'c1' }, 404, '漫画不存在'],
     ['an unknown message to delete', StoryPaths.deleteStoryMessage, { storyId: '10001', messageId: 'nope' }, 404, '消息不存在'],
     ['a vote on an unknown message', StoryPaths.voteMessage, { assistantId: '10001', messageId: 'nope', voteType: 1, chatScene: 'story' }, 404, '消息不存在'],
     ['an assist of an unknown message', StoryPaths.generate, { assistantId: '10001', messageId: 'nope', scene: 'long_text' }, 404, '消息不存在'],
@@ -185,8 +186,38 @@ describe('the story routes', () => {
       ['10001_st', 7, 'cust-openingreplymessageid'],
     ]);
     expect((suggestions[0]![2] as { content: unknown[] }).content[0]).toMatchObject({ id: '1', text: expect.any(String) as string });
-    expect((await t.call(StoryPaths.apply, { storyId: '10001', roundId: 1, regenerate: true, messageId: 'c1' })).ec).toBe(200);
     expect((await t.call(StoryPaths.balance, { storyId: '10001' })).ec).toBe(200);
+  });
+
+  it('draw a round\'s comic, store it with the round, and draw it again as a completed event', async () => {
+    const t = bed();
+    await t.say('你好', 'line-1');
+    const reply = (await t.history()).slice(1);
+    t.pushed.length = 0;
+    expect((await t.call(StoryPaths.apply, { storyId: '10001', roundId: 1, regenerate: false })).ec).toBe(200);
+    await t.service.idle();
+    const [comic] = t.pushed;
+    expect(comic?.message).toMatchObject({ saveMessage: true, customBody: { arg1: 27 } });
+    const stored = (await t.history()).at(-1)!;
+    expect(stored).toMatchObject({ messageId: comic!.message.messageID, messageType: 27, roundId: '1', messageInfo: { roundId: '1' } });
+    expect((await t.call(StoryPaths.apply, { storyId: '10001', roundId: 1, regenerate: false })).ec).toBe(409);
+
+    // A switch that names the comic beside the shown reply is still the same version.
+    await t.call(StoryPaths.storyRetell, { storyId: '10001', historyRound: 1 });
+    await t.service.idle();
+    const retold = (await t.history()).slice(1, -1);
+    const back = await t.call(StoryPaths.switchStoryRoundVersion, { storyId: '10001', historyRound: 1, messageIds: [...retold.map((entry) => entry.messageId), stored.messageId] });
+    expect((back.data as { messages: Entry[] }).messages.map((entry) => entry.messageId)).toEqual(reply.map((entry) => entry.messageId));
+
+    t.pushed.length = 0;
+    expect((await t.call(StoryPaths.apply, { storyId: '10001', roundId: 1, regenerate: true, messageId: stored.messageId })).ec).toBe(200);
+    await t.service.idle();
+    const completed = JSON.parse(Buffer.from(t.pushed[0]!.message.customBody!.data, 'base64').toString('utf8')) as Record<string, unknown>;
+    expect(t.pushed[0]!.message.customBody?.arg1).toBe(1022);
+    expect(completed).toMatchObject({ messageId: stored.messageId, isSuccess: true, regenerate: true });
+    expect((await t.history()).at(-1)?.messageInfo).toMatchObject({ image: completed.image });
+    expect((await t.call(StoryPaths.deleteStoryMessage, { storyId: '10001', messageId: stored.messageId })).ec).toBe(200);
+    expect((await t.history()).map((entry) => entry.messageType)).not.toContain(27);
   });
 
   it('refuse a rewrite once the allowance is used up', async () => {

@@ -7,7 +7,7 @@ import { sessionInvalid } from '../routes/account';
 import type { ParsedRequest } from '../http/parsed_request';
 import type { RouteRegistry } from '../http/route_registry';
 import { seededStory, storyDetailJson, type SeededStory } from './story_catalogue';
-import { ConversationRefusal, ROUND_NOT_FOUND, type ConversationEntry, type StoryConversation } from './story_conversation';
+import { COMIC_NOT_FOUND, ConversationRefusal, ROUND_NOT_FOUND, type ConversationEntry, type StoryConversation } from './story_conversation';
 import { REWRITE_ALLOWANCE, type StoryChatMode } from './story_conversations';
 import { filledTextOf, jsonBodyOf, optionalTextListOf, optionalTextOf, storyIdOf, wholeNumberOf, type Body } from './story_request_fields';
 import { OPENING_ASSIST_TARGET, storyChatId, type StoryService } from './story_service';
@@ -58,8 +58,8 @@ function chatModeInfo(mode: StoryChatMode): Record<string, unknown> {
 /**
  * The story engine's calls on the users' conversations with the seeded stories. Every call needs
  * a signed-in session; a story call names a seeded story ("storyId", or "assistantId" for the
- * reply assistant and votes). Replies and suggested replies the calls ask for come over IM from
- * the story service.
+ * reply assistant and votes). Replies, suggested replies and comics the calls ask for come over
+ * IM from the story service.
  */
 export function registerStoryApiRoutes(registry: RouteRegistry, accounts: AccountStore, service: StoryService): void {
   const conversations = service.conversations;
@@ -240,12 +240,21 @@ export function registerStoryApiRoutes(registry: RouteRegistry, accounts: Accoun
 
   registry.post(
     StoryPaths.apply,
-    onStory(({ body, conversation }) => {
+    onStory(({ body, userId, story, conversation }) => {
       const round = wholeNumberOf(body.roundId, 1);
       if (round === null) return BAD_ROUND;
       const regenerate = body.regenerate;
-      if (typeof regenerate !== 'boolean' || (regenerate && filledTextOf(body.messageId) === null)) return fail(400, '漫画参数无效');
-      return done(conversation.hasUserRound(round) ? null : ROUND_NOT_FOUND);
+      const messageId = filledTextOf(body.messageId);
+      if (typeof regenerate !== 'boolean' || (regenerate && messageId === null)) return fail(400, '漫画参数无效');
+      if (!regenerate) {
+        const refusal = conversation.comicRefusal(round);
+        if (refusal === null) service.drawComic(userId, story.storyId, round);
+        return done(refusal);
+      }
+      if (!conversation.hasUserRound(round)) return done(ROUND_NOT_FOUND);
+      if (conversation.findComic(round, messageId!) === undefined) return done(COMIC_NOT_FOUND);
+      service.redrawComic(userId, story.storyId, round, messageId!);
+      return ok(null);
     }),
   );
 }

@@ -37,6 +37,8 @@ interface StoryRound {
   /** At most two; `current` is the one the conversation shows. */
   versions: RoundVersion[];
   current: number;
+  /** The round's comic pictures, beside whichever version is shown. */
+  comics: ConversationEntry[];
 }
 
 /** Why the server refuses an operation on a conversation. */
@@ -52,6 +54,8 @@ export const NO_OTHER_VERSION = new ConversationRefusal(409, '该轮没有可切
 export const VERSION_CHANGED = new ConversationRefusal(409, '该轮当前版本已变化，请刷新后重试');
 export const MESSAGE_NOT_FOUND = new ConversationRefusal(404, '消息不存在');
 export const ROUND_WITHOUT_REPLY = new ConversationRefusal(409, '该轮还没有回复');
+export const COMIC_NOT_FOUND = new ConversationRefusal(404, '漫画不存在');
+export const COMIC_EXISTS = new ConversationRefusal(409, '该轮已有漫画');
 
 /** The round the story's opening is stored under; user rounds count from 1. */
 export const OPENING_ROUND = 0;
@@ -80,14 +84,14 @@ export class StoryConversation {
 
   /** Starts the opening round (0). */
   openOpening(requestId: string): number {
-    this.rounds.unshift({ round: OPENING_ROUND, line: null, versions: [{ requestId, entries: [] }], current: 0 });
+    this.rounds.unshift({ round: OPENING_ROUND, line: null, versions: [{ requestId, entries: [] }], current: 0, comics: [] });
     return OPENING_ROUND;
   }
 
   /** Starts a new round for a line (or a continuation without one); answers its number. */
   openRound(requestId: string, line: Omit<ConversationEntry, 'round'> | null): number {
     const round = this.nextRound++;
-    this.rounds.push({ round, line: line && { ...line, round }, versions: [{ requestId, entries: [] }], current: 0 });
+    this.rounds.push({ round, line: line && { ...line, round }, versions: [{ requestId, entries: [] }], current: 0, comics: [] });
     return round;
   }
 
@@ -119,7 +123,8 @@ export class StoryConversation {
     if (found === undefined) return ROUND_NOT_FOUND;
     const other = found.versions[1 - found.current];
     if (found.versions.length < 2 || other === undefined || other.entries.length === 0) return NO_OTHER_VERSION;
-    if (expect.messageIds !== undefined && !sameIds(currentEntries(found), expect.messageIds)) return VERSION_CHANGED;
+    const comicIds = new Set(found.comics.map((comic) => comic.messageId));
+    if (expect.messageIds !== undefined && !sameIds(currentEntries(found), expect.messageIds.filter((id) => !comicIds.has(id)))) return VERSION_CHANGED;
     if (expect.requestId !== undefined && expect.requestId !== other.requestId) return VERSION_CHANGED;
     found.current = 1 - found.current;
     return currentEntries(found);
@@ -152,10 +157,12 @@ export class StoryConversation {
     for (const [index, round] of this.rounds.entries()) {
       const inLine = round.line?.messageId === messageId;
       const inVersions = round.versions.some((version) => version.entries.some((entry) => entry.messageId === messageId));
-      if (!inLine && !inVersions) continue;
+      const inComics = round.comics.some((comic) => comic.messageId === messageId);
+      if (!inLine && !inVersions && !inComics) continue;
       if (inLine) round.line = null;
       for (const version of round.versions) version.entries = version.entries.filter((entry) => entry.messageId !== messageId);
-      if (round.line === null && round.versions.every((version) => version.entries.length === 0)) this.rounds.splice(index, 1);
+      round.comics = round.comics.filter((comic) => comic.messageId !== messageId);
+      if (round.line === null && round.comics.length === 0 && round.versions.every((version) => version.entries.length === 0)) this.rounds.splice(index, 1);
       return null;
     }
     return MESSAGE_NOT_FOUND;
@@ -166,15 +173,44 @@ export class StoryConversation {
     this.nextRound = 1;
   }
 
-  /** The shown messages in order: each round's line, then its shown reply; the newest `count` of them. */
+  /** The shown messages in order: each round's line, then its shown reply and its comics; the newest `count` of them. */
   history(count: number): readonly ConversationEntry[] {
-    const all = this.rounds.flatMap((round) => [...(round.line ? [round.line] : []), ...currentEntries(round)]);
+    const all = this.rounds.flatMap((round) => [...(round.line ? [round.line] : []), ...currentEntries(round), ...round.comics]);
     return all.slice(Math.max(0, all.length - count));
   }
 
   /** A message of a shown reply. */
   findReply(messageId: string): ConversationEntry | undefined {
     return this.rounds.flatMap(currentEntries).find((entry) => entry.messageId === messageId);
+  }
+
+  /** Whether a first comic may be drawn for the round: it has a shown reply and no comic yet. */
+  comicRefusal(round: number): ConversationRefusal | null {
+    const found = this.userRound(round);
+    if (found === undefined) return ROUND_NOT_FOUND;
+    if (currentEntries(found).length === 0) return ROUND_WITHOUT_REPLY;
+    return found.comics.length > 0 ? COMIC_EXISTS : null;
+  }
+
+  /** Stores a finished comic of a round; false when the round is gone. */
+  addComic(entry: ConversationEntry): boolean {
+    const found = this.userRound(entry.round);
+    found?.comics.push(entry);
+    return found !== undefined;
+  }
+
+  /** The comic of a round by its id. */
+  findComic(round: number, messageId: string): ConversationEntry | undefined {
+    return this.userRound(round)?.comics.find((comic) => comic.messageId === messageId);
+  }
+
+  /** Replaces a comic's payload (a picture drawn again); false when it is gone. */
+  redrawComic(round: number, messageId: string, messageInfo: Readonly<Record<string, unknown>>): boolean {
+    const found = this.userRound(round);
+    const index = found?.comics.findIndex((comic) => comic.messageId === messageId) ?? -1;
+    if (found === undefined || index < 0) return false;
+    found.comics[index] = { ...found.comics[index]!, messageInfo };
+    return true;
   }
 
   /** Whether a line of this id is stored (a line sent again under its id was answered already). */

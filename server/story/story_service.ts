@@ -16,7 +16,12 @@ const StoryWireType = {
   ttsChunk: 1016,
   ttsEnd: 1017,
   assistReplies: 7,
+  comic: 27,
+  comicCompleted: 1022,
 } as const;
+
+/** How long a comic picture takes to draw: it arrives after the request was answered. */
+const COMIC_DRAW_MS = 300;
 
 /** The target id of suggested replies to the story's opening. */
 export const OPENING_ASSIST_TARGET = 'cust-openingreplymessageid';
@@ -139,12 +144,43 @@ export class StoryService {
   /** The reply assistant's suggestions for a reply (its server id) or for the opening, sent as one event. */
   suggestReplies(userId: string, storyId: number, target: string): void {
     const payload = { replyMessageId: target, content: SUGGESTED_REPLIES.map((text, index) => ({ id: String(index + 1), text })) };
-    this.deps.push(userId, storyChatId(storyId), {
-      messageID: `assist-${randomUUID()}`,
-      chatType: 'single',
-      saveMessage: false,
-      customBody: { arg1: StoryWireType.assistReplies, arg2: 0, data: Buffer.from(JSON.stringify(payload), 'utf8').toString('base64') },
+    this.pushEvent(userId, storyId, `assist-${randomUUID()}`, StoryWireType.assistReplies, payload, false);
+  }
+
+  /** Draws the first comic of a round; it arrives as a comic message of that round and is stored with it. */
+  drawComic(userId: string, storyId: number, round: number): void {
+    this.later(() => {
+      const messageInfo = { roundId: String(round), image: SeededCdnPaths.image, isSuccess: true };
+      const messageId = this.pushEvent(userId, storyId, `comic-${randomUUID()}`, StoryWireType.comic, messageInfo, true);
+      this.conversations.of(userId, storyId).addComic({ messageId, messageType: StoryWireType.comic, messageInfo, fromUser: false, round, sendTime: this.now() });
     });
+  }
+
+  /** Draws a round's comic again; the new picture arrives as a comic-completed event naming the comic message. */
+  redrawComic(userId: string, storyId: number, round: number, messageId: string): void {
+    this.later(() => {
+      const image = `${SeededCdnPaths.image}?v=${randomUUID().slice(0, 8)}`;
+      this.conversations.of(userId, storyId).redrawComic(round, messageId, { roundId: String(round), image, isSuccess: true });
+      this.pushEvent(userId, storyId, `comic-done-${randomUUID()}`, StoryWireType.comicCompleted, { messageId, image, isSuccess: true, regenerate: true }, false);
+    });
+  }
+
+  /** Runs `work` after the drawing time, counted among the work under way. */
+  private later(work: () => void): void {
+    const run = (this.deps.wait ?? defaultWait)(COMIC_DRAW_MS).then(work);
+    this.running.add(run);
+    void run.finally(() => this.running.delete(run));
+  }
+
+  /** Sends one event from a story chat's peer; answers its packet id. */
+  private pushEvent(userId: string, storyId: number, messageId: string, type: number, payload: Record<string, unknown>, stored: boolean): string {
+    const message: WireMessage = {
+      messageID: messageId,
+      chatType: 'single',
+      saveMessage: stored,
+      customBody: { arg1: type, arg2: 0, data: Buffer.from(JSON.stringify(payload), 'utf8').toString('base64') },
+    };
+    return this.deps.push(userId, storyChatId(storyId), message).message.messageID ?? messageId;
   }
 
   private start(identity: StreamIdentity, reply: readonly SeededSegment[]): void {
