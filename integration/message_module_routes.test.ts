@@ -44,8 +44,14 @@ describe('the message module against the stand-in backend', () => {
   it('answers the chat host calls', async () => {
     const host = createChatHostApi(await signedInClient());
     expect((await host.getChatAdConfig('a1')).data?.showAd).toBe(false);
-    expect((await host.getRecommendStories([1])).data?.storyList).toEqual([]);
+    expect((await host.getRecommendStories([1])).data?.storyList.map((story) => story.storyId)).toEqual([10001, 10002]);
     expect((await host.recordExposure(['12'])).ec).toBe(200);
+  });
+
+  it('refuses tags of another kind and an ad configuration without its story', async () => {
+    const host = createChatHostApi(await signedInClient());
+    await expect(host.getRecommendStories([{}])).rejects.toMatchObject({ message: '标签列表格式不正确' });
+    await expect(host.getChatAdConfig('')).rejects.toMatchObject({ message: '助手ID无效' });
   });
 
   it('refuses a call without a session', async () => {

@@ -6,6 +6,8 @@ import { fail, ok, type ApiResponse } from '../http/envelope';
 import type { ParsedRequest } from '../http/parsed_request';
 import type { RouteRegistry } from '../http/route_registry';
 import { sessionInvalid } from './account';
+import { seededStories, storyDetailJson } from '../story/story_catalogue';
+import { StoryRecommendations } from '../story/story_recommendations';
 import { InteractionNotifications } from './interaction_seed';
 import type { RouteContext } from './route_context';
 
@@ -22,6 +24,13 @@ function idList(body: Body, key: string): number[] | null | 'invalid' {
   if (value === undefined || value === null) return null;
   if (!Array.isArray(value) || !value.every((id) => Number.isSafeInteger(id))) return 'invalid';
   return value as number[];
+}
+
+/** Tag ids as texts (numbers in their decimal form), or null when the member is not such a list. */
+function tagList(value: unknown): string[] | null {
+  if (!Array.isArray(value)) return null;
+  const ids = value.map((id: unknown) => (typeof id === 'string' ? id : typeof id === 'number' && Number.isFinite(id) ? String(id) : null));
+  return ids.every((id) => id !== null) ? (ids as string[]) : null;
 }
 
 /** A user of the session list as the batch profile call describes one. */
@@ -50,12 +59,14 @@ function usersById(accounts: AccountStore, ids: readonly number[]): [string, Sto
 
 /**
  * The message module's calls: profiles and online states of the session list's users (the
- * seeded accounts; no stories are seeded, so story maps stay empty), the seeded interaction
- * notifications with their summary and pages, and the other chat host calls, which accept and record nothing.
+ * seeded accounts; their story maps stay empty), the seeded interaction
+ * notifications with their summary and pages, the chat-exit recommendations of the seeded stories
+ * with their exposure reports, and the other chat host calls, which accept and record nothing.
  */
 export function registerMessageModuleRoutes(registry: RouteRegistry, context: RouteContext): void {
   const accounts = accountsOf(context);
   const interactions = new InteractionNotifications(context.seeds);
+  const recommendations = new StoryRecommendations(() => seededStories().map(storyDetailJson));
   const signedIn = (handler: (body: Body, user: StoredUser) => ApiResponse) => (request: ParsedRequest) => {
     const user = accounts.userOfSession(sessionIdOf(request));
     if (user === undefined) return sessionInvalid();
@@ -95,18 +106,37 @@ export function registerMessageModuleRoutes(registry: RouteRegistry, context: Ro
     ),
   );
 
-  for (const path of [ChatHostPaths.reportAd, ChatHostPaths.markMoreEntryRead, ChatHostPaths.recordExposure]) {
+  for (const path of [ChatHostPaths.reportAd, ChatHostPaths.markMoreEntryRead]) {
     registry.post(path, signedIn(() => ok(null)));
   }
 
   registry.post(
     ChatHostPaths.getRecommendStories,
-    signedIn(() => ok({ storyList: [] })),
+    signedIn((body) => {
+      const tagIds = tagList(body.tagIds);
+      if (tagIds === null) return fail(400, '标签列表格式不正确');
+      if (body.scene !== 'chatExit') return fail(400, '推荐场景不正确');
+      return ok({ storyList: recommendations.recommend(tagIds) });
+    }),
+  );
+
+  registry.post(
+    ChatHostPaths.recordExposure,
+    signedIn((body) => {
+      const storyIds = idList(body, 'storyIds');
+      if (storyIds === null || storyIds === 'invalid') return fail(400, '故事列表格式不正确');
+      recommendations.recordExposure(storyIds);
+      return ok(null);
+    }),
   );
 
   registry.post(
     ChatHostPaths.getChatAdConfig,
-    signedIn(() => ok({ showAd: false, showBanner: false, currentDailyRounds: 0, customBanners: [] })),
+    signedIn((body) =>
+      typeof body.assistantId === 'string' && body.assistantId !== ''
+        ? ok({ showAd: false, showBanner: false, currentDailyRounds: 0, customBanners: [] })
+        : fail(400, '助手ID无效'),
+    ),
   );
 
   registry.post(

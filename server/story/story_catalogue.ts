@@ -49,6 +49,11 @@ const STORIES: readonly SeededStory[] = [
   },
 ];
 
+/** Every seeded story, in seed order. */
+export function seededStories(): readonly SeededStory[] {
+  return STORIES;
+}
+
 /** The seeded story of an id, or undefined when there is none. */
 export function seededStory(storyId: number): SeededStory | undefined {
   return STORIES.find((story) => story.storyId === storyId);

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { MessageExecution } from '../src/features/messageModule/business/shared/contracts/message_execution';
+import { createChatHostApi } from '../src/features/messageModule/business/shared/network/chat_host_api';
+import { ChatIdentity } from '../src/features/messageModule/foundation/model/chat_identity';
+import { createStoryApi } from '../src/features/messageModule/modules/story/network';
+import { StoryProfileImpl } from '../src/features/messageModule/modules/story/profile/story_profile_impl';
+import { StoryRecommendationRepository } from '../src/features/messageModule/modules/story/recommendation/story_recommendation_repository';
+import { SeededCdnPaths } from '../shared_wire/seeded_cdn_paths';
+import { accountClientBed } from './support/account_client_bed';
+import { withTestBackend } from './support/test_backend';
+
+const backend = withTestBackend({ per: 'test' });
+const STORY = ChatIdentity.story('10001');
+
+/** A seeded user's profile handler and recommendations over the app's chat client, with the session rows it writes. */
+async function signedIn() {
+  const bed = await accountClientBed(backend.url);
+  expect((await bed.signIn('13800000001')).kind).toBe('right');
+  const patches: unknown[] = [];
+  const sessions = { patchProfiles: async (entries: readonly unknown[]) => void patches.push(...entries) };
+  const profile = new StoryProfileImpl({ execution: new MessageExecution(bed.appGlobal.userId!), api: createStoryApi(bed.client), sessions });
+  return { profile, patches, recommendations: new StoryRecommendationRepository(createChatHostApi(bed.client)) };
+}
+
+describe('the story profile against the stand-in backend', () => {
+  it('reads a seeded story’s profile and writes its title and cover to the chat list', async () => {
+    const { profile, patches } = await signedIn();
+    const result = await profile.readProfile(STORY);
+    expect(result.status).toBe('success');
+    expect(result.value).toMatchObject({ storyId: '10001', title: '雨夜书店', tagIds: ['t-mystery', 't-romance'], isBanned: false, isPublic: true });
+    expect(result.value?.coverImage).toContain(SeededCdnPaths.image);
+    expect(result.value?.backgroundMusic).toContain(SeededCdnPaths.audio);
+    expect(patches).toEqual([{ chat: { chatId: '10001_st', scene: 'story' }, patch: { chatWithName: '雨夜书店', chatWithAvatar: result.value?.coverImage } }]);
+  });
+
+  it('switches the chat mode, which the availability answer then reports', async () => {
+    const { profile } = await signedIn();
+    expect((await profile.readChatMode(STORY)).value).toMatchObject({ chatMode: 'normal', isValid: true });
+    expect((await profile.switchChatMode(STORY, 'love')).status).toBe('success');
+    expect((await profile.readChatMode(STORY)).value).toMatchObject({ chatMode: 'love', isPaid: true });
+  });
+
+  it('fails the profile of a story the backend does not know', async () => {
+    const { profile } = await signedIn();
+    const result = await profile.readProfile(ChatIdentity.story('99999'));
+    expect(result).toMatchObject({ status: 'rejected', value: null });
+    expect(profile.cachedProfile(ChatIdentity.story('99999'))).toBeNull();
+  });
+});
+
+describe('the exit recommendations against the stand-in backend', () => {
+  it('recommends the stories sharing the left story’s tags first and counts their exposures', async () => {
+    const { recommendations } = await signedIn();
+    const first = await recommendations.getExitRecommendations(['t-scifi']);
+    expect(first.kind === 'right' && first.value.storyList.map((story) => [story.storyId, story.exposureCount])).toEqual([
+      [10002, 0],
+      [10001, 0],
+    ]);
+    expect((await recommendations.recordExposure([10002])).kind).toBe('right');
+    const again = await recommendations.getExitRecommendations(['t-scifi']);
+    expect(again.kind === 'right' && again.value.storyList[0]).toMatchObject({ storyId: 10002, title: '星海迷航', exposureCount: 1 });
+  });
+});
