@@ -3,6 +3,8 @@ import { payloadOf } from '../common/message_patch';
 import type { MessageSnapshot } from '../common/message_snapshot';
 import { storyRoundCellFacts } from '../../../story/history/story_round_cell_facts';
 import { recordOf } from '../receive/record_snapshots';
+import type { ChatMessage } from '../../../shared/interface/message/chat_message';
+import { toStoryMessage } from '../../../shared/interface/message/record_decoding';
 import type { StoryMessageHooks } from './story_cells';
 import { graphemeLength } from './story_playback';
 
@@ -16,14 +18,23 @@ function payloadText(message: MessageSnapshot): string {
   }
 }
 
+/** The story message of a stored row, or null when the row does not decode to one. */
+function storyMessageOf(message: MessageSnapshot): ChatMessage | null {
+  try {
+    return toStoryMessage(recordOf(ChatIdentity.forScene(message.chatWith ?? '', 'story'), message), '');
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The message facts the store code runs with in the app. Until the chat screen registers its
  * cells, a round reply belongs to its round and every other story message is an item of its own.
- * A message's content revision is its record's content digest, the same value the story engine
- * and the speech runtime compare.
+ * A message's content revision and text length are its record's content digest and its story
+ * message's text length, the values the story engine and the speech runtime compare.
  */
 export const appStoryHooks: StoryMessageHooks = {
   cellOf: storyRoundCellFacts,
   contentRevisionOf: (message) => recordOf(ChatIdentity.forScene(message.chatWith ?? '', 'story'), message).contentDigest,
-  textLengthOf: (message) => graphemeLength(payloadText(message)),
+  textLengthOf: (message) => storyMessageOf(message)?.textLength ?? graphemeLength(payloadText(message)),
 };
