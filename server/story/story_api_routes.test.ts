@@ -214,7 +214,7 @@ describe('the story routes', () => {
     await t.service.idle();
     const completed = JSON.parse(Buffer.from(t.pushed[0]!.message.customBody!.data, 'base64').toString('utf8')) as Record<string, unknown>;
     expect(t.pushed[0]!.message.customBody?.arg1).toBe(1022);
-    expect(completed).toMatchObject({ messageId: stored.messageId, isSuccess: true, regenerate: true });
+    expect(completed).toMatchObject({ storyId: '10001', roundId: 1, messageId: stored.messageId, isSuccess: true, regenerate: true, taskId: expect.any(String) as string });
     expect((await t.history()).at(-1)?.messageInfo).toMatchObject({ image: completed.image });
     expect((await t.call(StoryPaths.deleteStoryMessage, { storyId: '10001', messageId: stored.messageId })).ec).toBe(200);
     expect((await t.history()).map((entry) => entry.messageType)).not.toContain(27);

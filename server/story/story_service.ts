@@ -161,7 +161,8 @@ export class StoryService {
     this.later(() => {
       const image = `${SeededCdnPaths.image}?v=${randomUUID().slice(0, 8)}`;
       this.conversations.of(userId, storyId).redrawComic(round, messageId, { roundId: String(round), image, isSuccess: true });
-      this.pushEvent(userId, storyId, `comic-done-${randomUUID()}`, StoryWireType.comicCompleted, { messageId, image, isSuccess: true, regenerate: true }, false);
+      const completed = { taskId: `comic-task-${randomUUID()}`, storyId: String(storyId), roundId: round, messageId, image, isSuccess: true, regenerate: true };
+      this.pushEvent(userId, storyId, `comic-done-${randomUUID()}`, StoryWireType.comicCompleted, completed, false);
     });
   }
 
