@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { seededCharacter } from './story_catalogue';
-import type { ConversationEntry } from './story_conversation';
+import type { ConversationEntry, ReplyIdentity } from './story_conversation';
 
 /** A stored message as the history and round calls answer it. */
 export function entryJson(entry: ConversationEntry, userId: string, chatId: string): Record<string, unknown> {
@@ -37,12 +37,21 @@ export function rewrittenBodies(text: string): string[] {
 
 /**
  * The rewritten reply: one message per body under a new server id, each shaped like the shown
- * message at its place (the last one for bodies beyond them), with the same reply identity and
- * time, so that the round keeps its place in the history.
+ * message at its place (the last one for bodies beyond them), with the same reply identity (a
+ * segment of its own beyond them) and time, so that the round keeps its place in the history.
  */
 export function rewrittenEntries(shown: readonly ConversationEntry[], bodies: readonly string[]): ConversationEntry[] {
   return bodies.map((text, index) => {
     const template = shown[Math.min(index, shown.length - 1)]!;
-    return { ...template, messageId: `rw-${randomUUID()}`, messageInfo: { ...template.messageInfo, text } };
+    return { ...template, messageId: `rw-${randomUUID()}`, messageInfo: { ...template.messageInfo, text }, reply: replyIdentityAt(template, index, shown.length) };
   });
+}
+
+/**
+ * A body beyond the shown messages is a segment of its own: the app names a reply's messages by
+ * their segment, so two bodies under one segment would be stored as one message.
+ */
+function replyIdentityAt(template: ConversationEntry, index: number, shownCount: number): ReplyIdentity | undefined {
+  if (template.reply === undefined || index < shownCount) return template.reply;
+  return { ...template.reply, segmentId: `seg-rw-${randomUUID()}` };
 }
