@@ -1,4 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { StoryTestPaths } from '../server/routes/story';
+import { betterSqliteHost } from '../src/core/database/node/better_sqlite_host';
+import { getIt } from '../src/core/services/service_locator';
+import * as Account from '../src/features/messageModule/modules/shared/interface/account_interfaces';
+import type { StoryConversationManagerImpl } from '../src/features/messageModule/modules/story/conversation/story_conversation_manager';
+import type { StorySendImpl } from '../src/features/messageModule/modules/story/sending/story_send';
+import { installAccountModule, withAccountModules } from './support/account_module_bed';
+import { imPhoneBed } from './support/im_phone_bed';
 import { MessageExecution } from '../src/features/messageModule/business/shared/contracts/message_execution';
 import { createChatHostApi } from '../src/features/messageModule/business/shared/network/chat_host_api';
 import { ChatIdentity } from '../src/features/messageModule/foundation/model/chat_identity';
@@ -10,6 +18,7 @@ import { accountClientBed } from './support/account_client_bed';
 import { withTestBackend } from './support/test_backend';
 
 const backend = withTestBackend({ per: 'test' });
+const modules = withAccountModules();
 const STORY = ChatIdentity.story('10001');
 
 /** A seeded user's profile handler and recommendations over the app's chat client, with the session rows it writes. */
@@ -59,5 +68,29 @@ describe('the exit recommendations against the stand-in backend', () => {
     expect((await recommendations.recordExposure([10002])).kind).toBe('right');
     const again = await recommendations.getExitRecommendations(['t-scifi']);
     expect(again.kind === 'right' && again.value.storyList[0]).toMatchObject({ storyId: 10002, title: '星海迷航', exposureCount: 1 });
+  });
+});
+
+describe('the story profile in the account’s message module', () => {
+  it('names the chat’s session row after the story, and forgets the profile when the conversation is deleted', async () => {
+    await backend.postTest(StoryTestPaths.settings, { paceMs: 0, speech: 'none' });
+    const account = await accountClientBed(backend.url);
+    await account.signIn('13800000001');
+    const { clock, handler } = imPhoneBed(backend.server, account);
+    const folder = modules.folder('story-profile');
+    await installAccountModule({ account, handler, clock, host: () => betterSqliteHost({ rootDirectory: folder }), reportFailure: () => undefined });
+    const send = getIt.get(Account.StorySendInterface) as StorySendImpl;
+    expect((await send.sendText(STORY, '你好，有人吗？', null)).status).toBe('success');
+    const manager = getIt.get(Account.StoryConversationManagerInterface) as StoryConversationManagerImpl;
+    await expect.poll(() => manager.waitOf(STORY.chatId)?.phase ?? 'none', { timeout: 5_000 }).toBe('none');
+
+    const sessionRow = async () => (await getIt.get(Account.SessionStore).loadSelection([{ chatId: STORY.chatId, scene: 'story' }])).sessions[0];
+    expect((await sessionRow())?.name).not.toBe('雨夜书店');
+    const profile = getIt.get(Account.StoryProfileInterface);
+    expect((await profile.readProfile(STORY)).status).toBe('success');
+    expect(await sessionRow()).toMatchObject({ name: '雨夜书店', avatar: expect.stringContaining(SeededCdnPaths.image) as unknown });
+
+    expect((await getIt.get(Account.StoryHistoryInterface).deleteSession(STORY)).status).toBe('success');
+    expect(profile.cachedProfile(STORY)).toBeNull();
   });
 });
