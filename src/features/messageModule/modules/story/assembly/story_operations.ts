@@ -1,7 +1,5 @@
 import type { HttpClient } from '../../../../../core/network/http';
 import type { ServiceLocator } from '../../../../../core/services/service_locator';
-import type { Clock } from '../../../../../core/utils/clock';
-import type { MessageExecution } from '../../../business/shared/contracts/message_execution';
 import { OperationResult } from '../../../business/shared/contracts/operation_result';
 import { OperationId, toPublicOperationResult } from '../../../business/shared/contracts/public_operation_result';
 import * as Account from '../../shared/interface/account_interfaces';
@@ -21,13 +19,10 @@ import type { DatabaseStoryStore } from '../persistence/database_story_store';
 import { StoryOperationStore } from '../persistence/story_operation_store';
 import { createStorySend } from '../sending/story_send_assembly';
 import type { StoryMessagePersistenceImpl } from '../persistence/story_message_persistence';
+import type { StoryHandlerContext } from './story_handler_context';
 
 /** What the story operation handlers are built from. */
-export interface StoryOperationContext {
-  readonly account: string;
-  readonly clock: Clock;
-  readonly execution: MessageExecution;
-  readonly locator: ServiceLocator;
+export interface StoryOperationContext extends StoryHandlerContext {
   /** The account's chat API client, for the story HTTP client. */
   readonly chatClient: () => HttpClient;
   /** The module's one story HTTP client. */

@@ -1,7 +1,4 @@
 import { SDKFennixIMHandler } from '../../../../../core/sdk_handler/fennix_im/sdk_fennix_im_handler';
-import type { ServiceLocator } from '../../../../../core/services/service_locator';
-import type { Clock } from '../../../../../core/utils/clock';
-import type { MessageExecution } from '../../../business/shared/contracts/message_execution';
 import type { StoryStorePort } from '../../database/internal/story/story_store_port';
 import type { StoryConversationManagerImpl } from '../conversation/story_conversation_manager';
 import { noChatSpeech, type StoryChatSpeechControl, type StoryOpeningRequester, type StoryProfileCache, type StoryResetApi } from '../reset/story_reset_ports';
@@ -9,12 +6,9 @@ import { DatabaseStoryHistoryStore } from './database_story_history_store';
 import { imStoryMessageDeleter } from './im_story_message_deleter';
 import { StoryHistoryImpl } from './story_history_impl';
 import type { StoryHistoryApi } from './story_history_ports';
+import type { StoryHandlerContext } from '../assembly/story_handler_context';
 
-export interface StoryHistoryInput {
-  readonly account: string;
-  readonly clock: Clock;
-  readonly execution: MessageExecution;
-  readonly locator: ServiceLocator;
+export interface StoryHistoryInput extends StoryHandlerContext {
   readonly port: StoryStorePort;
   readonly manager: StoryConversationManagerImpl;
   readonly api: StoryHistoryApi & StoryResetApi;

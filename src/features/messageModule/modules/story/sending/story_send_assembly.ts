@@ -2,22 +2,16 @@ import { CacheDirectories } from '../../../../../core/cache/cache_injections';
 import { NetworkConstant } from '../../../../../core/network/network_constant';
 import type { FileStore } from '../../../../../core/platform/file_store';
 import { SDKFennixIMHandler } from '../../../../../core/sdk_handler/fennix_im/sdk_fennix_im_handler';
-import type { ServiceLocator } from '../../../../../core/services/service_locator';
-import type { Clock } from '../../../../../core/utils/clock';
 import type { HttpClient } from '../../../../../core/network/http';
-import type { MessageExecution } from '../../../business/shared/contracts/message_execution';
 import { MessageDio } from '../../../foundation/network/message_dio';
 import { FennixMessageTransport } from '../../../foundation/transport/fennix_message_transport';
 import type { StoryApi } from '../network';
 import type { RecordingFiles, StoryLineStore, StoryRetellStore, StorySendManager } from './story_send_ports';
 import { StorySendImpl } from './story_send';
 import { VoiceUploadApi } from './voice_upload_api';
+import type { StoryHandlerContext } from '../assembly/story_handler_context';
 
-export interface StorySendAssembly {
-  readonly account: string;
-  readonly clock: Clock;
-  readonly execution: MessageExecution;
-  readonly locator: ServiceLocator;
+export interface StorySendAssembly extends StoryHandlerContext {
   readonly chatClient: () => HttpClient;
   readonly api: StoryApi;
   readonly store: StoryLineStore & StoryRetellStore;
