@@ -4,7 +4,8 @@ import type { MessageData } from './message_data';
 import { ArgumentError } from './model_errors';
 
 /** The peer's profile keys of a message's extra that a new conversation takes over. */
-const PROFILE_EXTRA_KEYS = ['userType', 'extraType', 'chatWithName', 'chatWithAvatar'] as const;
+/** The extension keys a conversation takes over from its first message: who the chat is with. */
+export const PROFILE_EXTRA_KEYS = ['userType', 'extraType', 'chatWithName', 'chatWithAvatar'] as const;
 
 export interface ConversationDataFields {
   chat: ChatIdentity;

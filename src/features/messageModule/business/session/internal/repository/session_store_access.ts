@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import type { SessionItem } from '../model/session_item';
 
 /** A chat as the session store keys it. */
 export interface StoredSessionChat {
@@ -7,16 +8,10 @@ export interface StoredSessionChat {
 }
 
 /** The profile columns of a session row that the list shows. */
-export interface StoredSessionProfile {
-  readonly userType: number | null;
-  readonly profileCachedAt: number | null;
-  readonly officialStatus: number | null;
-  readonly onlineStatus: number | null;
-  readonly banStatus: number | null;
-  readonly logoutStatus: number | null;
-  readonly avatarFrameUrl: string | null;
-  readonly relationStatus: string | null;
-}
+export type StoredSessionProfile = Pick<
+  SessionItem,
+  'userType' | 'profileCachedAt' | 'officialStatus' | 'onlineStatus' | 'banStatus' | 'logoutStatus' | 'avatarFrameUrl' | 'relationStatus'
+>;
 
 /** One stored session as the list reads it. */
 export interface StoredSessionSummary {

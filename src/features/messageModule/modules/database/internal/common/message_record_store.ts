@@ -43,6 +43,24 @@ export class MessageRecordStore {
     return row === undefined ? undefined : this.restore(row);
   }
 
+  /**
+   * The stored message `messageId` after `transform`, with the summary it is to be stored with
+   * (`summary` when given, else the stored one); none when it is missing or the transform gives
+   * nothing. The transform must keep the message's chat and id.
+   */
+  transformed(
+    messageId: string,
+    transform: (message: MessageSnapshot) => MessageSnapshot | null,
+    summary: string | null | undefined,
+  ): { readonly message: MessageSnapshot; readonly projection: string | null } | null {
+    const stored = this.find(messageId);
+    if (stored === undefined) return null;
+    const message = transform(stored.data);
+    if (message === null) return null;
+    if (message.messageID !== messageId || message.chatWith !== this.chatId) throw new ArgumentError('更新不能改变消息身份');
+    return { message, projection: summary === undefined ? stored.projectionSummary : summary };
+  }
+
   findByServerId(serverId: string): StoredMessage | undefined {
     const row = this.conn.get(`SELECT * FROM ${this.table} WHERE "chatWith" = ? AND "server_message_id" = ? LIMIT 1`, [this.chatId, serverId]);
     return row === undefined ? undefined : this.restore(row);

@@ -88,12 +88,9 @@ export function rewriteHumanMessage(
   transform: (message: MessageSnapshot) => MessageSnapshot | null,
   summary?: string | null,
 ): MessageSnapshot | null {
-  const stored = store.messages.find(messageId);
-  if (stored === undefined) return null;
-  const result = transform(stored.data);
-  if (result === null) return null;
-  if (result.messageID !== messageId || result.chatWith !== store.chatId) throw new ArgumentError('更新不能改变消息身份');
-  const projection = summary === undefined ? stored.projectionSummary : summary;
+  const changed = store.messages.transformed(messageId, transform, summary);
+  if (changed === null) return null;
+  const { message: result, projection } = changed;
   store.messages.upsert(result, projection);
   const session = store.session();
   if (session !== undefined && session.lastMsgId === messageId) store.sessions.save(applyLastMessage(session, result, projection), store.chatId);

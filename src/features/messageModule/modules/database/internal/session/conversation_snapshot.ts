@@ -1,3 +1,4 @@
+import { PROFILE_EXTRA_KEYS } from '../../../../foundation/model/conversation_data';
 import type { StoredChatScene } from '../common/chat_ref';
 import type { MessageSnapshot } from '../common/message_snapshot';
 
@@ -94,7 +95,7 @@ export function compareSessionRecords(a: SessionRecordData, b: SessionRecordData
 /** A fresh conversation for a chat from its first message. */
 export function conversationFromMessage(chatId: string, message: MessageSnapshot): ConversationSnapshot {
   const extra: Record<string, string> = {};
-  for (const key of ['userType', 'extraType', 'chatWithName', 'chatWithAvatar']) {
+  for (const key of PROFILE_EXTRA_KEYS) {
     const value = message.extra?.[key];
     if (value !== undefined) extra[key] = value;
   }
