@@ -1,11 +1,12 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import layerRules from './lint_rules/layer_rules.js';
 
 const appPatterns = ['**/host/**', '**/server/**', '../host/*', '../server/*'];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'test-results/', 'eslint.config.js'] },
+  { ignores: ['dist/', 'node_modules/', 'test-results/', 'eslint.config.js', 'lint_rules/*.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -23,6 +24,22 @@ export default tseslint.config(
       '@typescript-eslint/no-unnecessary-type-assertion': 'off',
       // A switch over a union names every member and has no default; any other switch has one.
       '@typescript-eslint/switch-exhaustiveness-check': ['error', { allowDefaultCaseForExhaustiveSwitch: false, considerDefaultExhaustiveForUnions: true, requireDefaultForNonUnion: true }],
+    },
+  },
+  {
+    // Features meet only through their faces (index.ts); shared sits below features; an internal/
+    // folder belongs to its module; the message module's layers import downwards only. The route
+    // table's lazy pages are the one place that loads a feature's page directly, and the start-up
+    // list of injection units is the one shared file that names the features (through their faces).
+    files: ['src/**'],
+    ignores: ['src/features/messageModule/**'],
+    plugins: { zimbrook: layerRules },
+    rules: {
+      'zimbrook/layers': ['error', {
+        root: import.meta.dirname,
+        dynamicImportExempt: ['src/routes/route_table.tsx'],
+        compositionRoots: ['src/shared/app_injections/app_injections.ts'],
+      }],
     },
   },
   {

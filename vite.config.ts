@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { srcAlias } from './src_alias';
 
 // ZIMBROOK_TEST=1 makes the build the browser tests use: the page exposes the stand-in host's
 // test handle and keeps source maps. The build `npm start` makes has neither.
@@ -6,6 +7,7 @@ const forTests = process.env.ZIMBROOK_TEST === '1';
 
 // The page boots the stand-in host first, which then starts the app (see host/boot.ts).
 export default defineConfig({
+  resolve: { alias: srcAlias },
   define: { 'import.meta.env.ZIMBROOK_TEST': JSON.stringify(forTests) },
   build: { outDir: 'dist', target: 'es2022', sourcemap: forTests },
   worker: { format: 'es' },

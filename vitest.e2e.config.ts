@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { srcAlias } from './src_alias';
 
 // Tests run in the users' time zone and locale; workers inherit these at spawn.
 process.env.TZ = 'Asia/Shanghai';
@@ -13,6 +14,7 @@ const logsWanted = process.env.ZIMBROOK_LOG === '1';
 // Browser tests: each file starts the stand-in backend on a free loopback port and drives
 // the system's Chromium through playwright-core.
 export default defineConfig({
+  resolve: { alias: srcAlias },
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',

@@ -3,7 +3,7 @@ import { AppShellProvider } from './app_shell_context';
 import type { AppShell } from './app_shell';
 import { bindBrowserBack } from './core/router/browser_back';
 import { NavigatorView } from './core/router/navigator_view';
-import { SplashProceedGate } from './features/splash/splash_proceed_gate';
+import { SplashProceedGate } from './features/splash';
 
 export const APP_NAME = 'Zimbrook';
 

@@ -7,8 +7,8 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installDesignSize } from '../../src/core/platform/design_size';
 import { OpfsFileStore } from '../../src/core/platform/opfs_file_store';
-import { AvatarCropPage, type CropMode } from '../../src/features/account/presentation/pages/onboarding/avatar_crop_page';
-import { temporaryFiles } from '../../src/features/account/presentation/pages/onboarding/avatar_crop_files';
+import { AvatarCropPage, type CropMode } from '../../src/shared/presentation/avatar_crop/avatar_crop_page';
+import { temporaryFiles } from '../../src/shared/presentation/avatar_crop/avatar_crop_files';
 import { step } from './harness_steps';
 
 export interface CropResult {

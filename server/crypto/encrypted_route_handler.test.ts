@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ENCRYPTED_ROUTES } from '../../src/shared/data/api/encrypted_routes';
+import { APP_ENCRYPTED_ROUTES } from './app_encrypted_routes';
 import { startAppServer, type RunningAppServer } from '../app_server';
 import { ok } from '../http/envelope';
 import type { HttpReply } from '../http/http_reply';
@@ -17,7 +17,7 @@ const plainPost = (path: string) =>
   fetch(`${server.url}api${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone: '13800000001', code: '123456' }) });
 
 describe('routes the app encrypts', () => {
-  it.each([...ENCRYPTED_ROUTES.keys()])('refuse a plain body on %s with an error envelope', async (path) => {
+  it.each([...APP_ENCRYPTED_ROUTES.keys()])('refuse a plain body on %s with an error envelope', async (path) => {
     const reply = await plainPost(path);
     expect(reply.status).toBe(200);
     expect(await reply.json()).toMatchObject({ ec: PLAIN_BODY_REFUSED_EC, em: PLAIN_BODY_REFUSED_EM, success: false });

@@ -1,5 +1,5 @@
 import { RouteRegistry, type HttpMethod, type RouteHandler, type RouteMatch, type RouteOptions } from '../http/route_registry';
-import { ENCRYPTED_ROUTES } from '../../src/shared/data/api/encrypted_routes';
+import { APP_ENCRYPTED_ROUTES } from './app_encrypted_routes';
 import { encryptedRouteHandler } from './encrypted_route_handler';
 import type { SecCryptoServer } from './sec_crypto_server';
 
@@ -18,7 +18,7 @@ export class EncryptingRouteRegistry extends RouteRegistry {
   }
 
   override register(method: HttpMethod, path: string, handler: RouteHandler, options?: RouteOptions): void {
-    this.inner.register(method, path, encryptedRouteHandler(handler, this.server, this.nowMs, ENCRYPTED_ROUTES.has(path)), options);
+    this.inner.register(method, path, encryptedRouteHandler(handler, this.server, this.nowMs, APP_ENCRYPTED_ROUTES.has(path)), options);
   }
 
   override unregister(method: HttpMethod, path: string): void {

@@ -1,4 +1,4 @@
-import { AvatarCropInjections } from '../../features/account/avatar_crop_injections';
+import { AvatarCropInjections } from '../services/avatar_crop_injections';
 import { cacheInjections } from '../../core/cache/cache_injections';
 import { CoreInjections } from '../../core/core_injections';
 import type { AppLifecycle } from '../../core/lifecycle/app_lifecycle';
@@ -9,7 +9,7 @@ import type { InjectionUnit } from '../../core/services/injection_unit';
 import type { ServiceLocator } from '../../core/services/service_locator';
 import { AppGlobal } from '../../core/utils/global/app_global';
 import { AssetInjections } from '../../core/asset/asset_injections';
-import { HomeInjections } from '../../features/home/home_injections';
+import { HomeInjections } from '../../features/home';
 import { LoginInjections } from '../../features/login';
 import { MessageModuleInjections } from '../../features/messageModule';
 import { AccountInjections } from '../account/account_injections';

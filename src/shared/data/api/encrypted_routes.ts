@@ -1,7 +1,5 @@
 import { AccountPaths } from '../../account/data/data_sources/remote/account_paths';
 import { AppConfigPaths } from '../../app_config/data/data_sources/remote/app_config_paths';
-import { MESSAGE_MODULE_PATHS } from '../../../features/messageModule/business/shared/network/message_module_paths';
-import { STORY_ENCRYPTED_PATHS } from '../../../features/messageModule/modules/story/network/story_paths';
 
 /** The request flag headers; each is sent as the boolean true. */
 export const KeHttpFlag = {
@@ -12,9 +10,10 @@ export const KeHttpFlag = {
 export type KeHttpFlag = (typeof KeHttpFlag)[keyof typeof KeHttpFlag];
 
 /**
- * The API calls whose bodies travel encrypted, each with the flag it is sent with; every other
- * call goes plain. The app's calls take their flag from here and the backend refuses a plain
- * body on these paths, so both read this one list. Plain data: the backend loads it as it is.
+ * The account and configuration calls whose bodies travel encrypted, each with the flag it is
+ * sent with; every other call of theirs goes plain. These calls take their flag from here (the
+ * message module's calls set theirs beside their paths), and the backend refuses a plain body on
+ * all of them. Plain data: the backend loads it as it is.
  */
 export const ENCRYPTED_ROUTES: ReadonlyMap<string, KeHttpFlag> = new Map<string, KeHttpFlag>([
   [AccountPaths.heartbeat, KeHttpFlag.encrypt],
@@ -32,6 +31,4 @@ export const ENCRYPTED_ROUTES: ReadonlyMap<string, KeHttpFlag> = new Map<string,
   [AccountPaths.avatarMallQueryList, KeHttpFlag.encrypt],
   [AccountPaths.queryUserProfile, KeHttpFlag.encrypt],
   [AppConfigPaths.afterLogin, KeHttpFlag.encrypt],
-  ...MESSAGE_MODULE_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
-  ...STORY_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
 ]);

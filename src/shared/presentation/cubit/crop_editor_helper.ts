@@ -1,4 +1,4 @@
-import type { Rect } from '../../../features/account/presentation/pages/onboarding/crop_geometry';
+import type { Rect } from '../avatar_crop/crop_geometry';
 
 /** The cropped picture: its bytes and type (always JPEG here). */
 export interface EditImageInfo {

@@ -1,7 +1,7 @@
 import { AppNavigator } from '../../../core/router/app_navigator';
 import type { FileStore } from '../../../core/platform/file_store';
-import { temporaryFiles } from '../../../features/account/presentation/pages/onboarding/avatar_crop_files';
-import { AvatarCropPage } from '../../../features/account/presentation/pages/onboarding/avatar_crop_page';
+import { temporaryFiles } from '../../presentation/avatar_crop/avatar_crop_files';
+import { AvatarCropPage } from '../../presentation/avatar_crop/avatar_crop_page';
 import { avatarCropperOver } from './avatar_crop_port';
 import type { AvatarCropper } from './image_picker_cubit';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { CropEditorState } from '../../../../../shared/presentation/cubit/crop_editor_helper';
+import type { CropEditorState } from '../cubit/crop_editor_helper';
 import { CropFrameOverlay, type CropFrameStyle } from './crop_frame_overlay';
 import { clampTransform, cropFrame, cropRectOf, initialTransform, zoomAbout, type ImageTransform, type Insets, type Rect } from './crop_geometry';
 

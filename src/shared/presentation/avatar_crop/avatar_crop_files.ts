@@ -1,4 +1,4 @@
-import type { FileStore } from '../../../../../core/platform/file_store';
+import type { FileStore } from '#/core/platform/file_store';
 
 /** The files the crop page reads and writes. */
 export interface AvatarCropFiles {

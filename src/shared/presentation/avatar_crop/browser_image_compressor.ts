@@ -1,4 +1,4 @@
-import { canvasJpeg } from '../../../../../shared/presentation/cubit/crop_editor_helper';
+import { canvasJpeg } from '../cubit/crop_editor_helper';
 import type { ImageCompressor, ImageSize, JpegEncoding } from './avatar_jpeg_compression';
 
 async function decode(bytes: Uint8Array): Promise<ImageBitmap> {

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { dp } from '../../../../../core/platform/design_size';
-import { systemClock, type Clock } from '../../../../../core/utils/clock';
-import { colorFromHex } from '../../../../../core/utils/color_from_hex';
-import { TapGuard } from '../../../../../core/utils/widget_utils';
-import { cropWithImageEditor, type EditImageInfo, type CropEditorState } from '../../../../../shared/presentation/cubit/crop_editor_helper';
+import { dp } from '#/core/platform/design_size';
+import { systemClock, type Clock } from '#/core/utils/clock';
+import { colorFromHex } from '#/core/utils/color_from_hex';
+import { TapGuard } from '#/core/utils/widget_utils';
+import { cropWithImageEditor, type EditImageInfo, type CropEditorState } from '../cubit/crop_editor_helper';
 import type { AvatarCropFiles } from './avatar_crop_files';
 import { compressCroppedJpeg, type ImageCompressor } from './avatar_jpeg_compression';
 import { browserImageCompressor } from './browser_image_compressor';

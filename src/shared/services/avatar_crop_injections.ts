@@ -2,9 +2,9 @@ import { createElement } from 'react';
 import { CacheDirectories } from '../../core/cache/cache_injections';
 import { AppNavigator } from '../../core/router/app_navigator';
 import type { InjectionUnit } from '../../core/services/injection_unit';
-import { AvatarCropPort, avatarCropperOver } from '../../shared/services/image_picker/avatar_crop_port';
-import { AvatarCropPage } from './presentation/pages/onboarding/avatar_crop_page';
-import { temporaryFiles } from './presentation/pages/onboarding/avatar_crop_files';
+import { AvatarCropPort, avatarCropperOver } from './image_picker/avatar_crop_port';
+import { AvatarCropPage } from '../presentation/avatar_crop/avatar_crop_page';
+import { temporaryFiles } from '../presentation/avatar_crop/avatar_crop_files';
 
 /**
  * The avatar crop page as the image picker opens it: a full page on the root navigator that

@@ -1,0 +1,108 @@
+// Import rules that keep the app's layers apart. Every import (static, re-export or dynamic) is
+// resolved to a path under the repository root and checked against the rules below.
+import fs from 'node:fs';
+import path from 'node:path';
+
+const SRC_ALIAS = '#/';
+const MESSAGE_MODULE = 'src/features/messageModule/';
+
+/**
+ * The message module's layers, lowest first: a file may import its own layer and the ones below.
+ * session and story share a layer; assembly (with the module's root files) sits on top.
+ */
+const MESSAGE_MODULE_LAYERS = [
+  { name: 'foundation', prefixes: ['foundation/'] },
+  { name: 'model', prefixes: ['modules/shared/', 'business/shared/', 'host_events/', 'modules/message_event/'] },
+  { name: 'database', prefixes: ['modules/database/'] },
+  { name: 'session / story', prefixes: ['business/session/', 'modules/story/', 'modules/message_event/'] },
+  { name: 'assembly', prefixes: ['assembly/', ''] },
+];
+
+/** The repository-relative path, without extension, that an import names; null for packages. */
+export function resolveImport(root, importer, specifier) {
+  let absolute;
+  if (specifier.startsWith(SRC_ALIAS)) absolute = path.join(root, 'src', specifier.slice(SRC_ALIAS.length));
+  else if (specifier.startsWith('./') || specifier.startsWith('../')) absolute = path.resolve(path.dirname(importer), specifier);
+  else return null;
+  return path.relative(root, absolute).split(path.sep).join('/').replace(/\.(tsx?|jsx?)$/, '');
+}
+
+const featureOf = (file) => /^src\/features\/([^/]+)\//.exec(file)?.[1] ?? null;
+
+/** A folder's public face is its index file, named or reached by importing the folder. */
+const isFace = (root, target) =>
+  target.endsWith('/index') || ['ts', 'tsx'].some((ext) => fs.existsSync(path.join(root, target, `index.${ext}`)));
+
+function featureViolation(root, importer, target, dynamicImport, exemptDynamic) {
+  const feature = featureOf(`${target}/`);
+  if (feature === null || featureOf(importer) === feature || isFace(root, target)) return null;
+  if (dynamicImport && exemptDynamic.includes(importer)) return null;
+  return `"${target}" is inside the feature "${feature}": import it through a public face (an index.ts)`;
+}
+
+function sharedViolation(importer, target, compositionRoots) {
+  if (!importer.startsWith('src/shared/') || !target.startsWith('src/features/') || compositionRoots.includes(importer)) return null;
+  return `src/shared is below the features: it cannot import "${target}"`;
+}
+
+/** The folder that owns an internal/ folder in the path, or null. */
+const internalOwner = (target) => {
+  const at = target.indexOf('/internal/');
+  return at < 0 ? null : target.slice(0, at + 1);
+};
+
+function internalViolation(importer, target) {
+  const owner = internalOwner(`${target}/`);
+  if (owner === null || importer.startsWith(owner)) return null;
+  return `"${target}" is internal to "${owner.slice(0, -1)}": use its index.ts`;
+}
+
+const layerOf = (file) => {
+  const inner = file.slice(MESSAGE_MODULE.length);
+  return MESSAGE_MODULE_LAYERS.findIndex((layer) => layer.prefixes.some((prefix) => inner.startsWith(prefix)));
+};
+
+/** Tests and their fixtures may reach any layer of the code they test. */
+const isTestSupport = (file) => /\.test\.tsx?$/.test(file) || file.includes('/testing/');
+
+function messageLayerViolation(importer, target) {
+  if (!importer.startsWith(MESSAGE_MODULE) || !target.startsWith(MESSAGE_MODULE) || isTestSupport(importer)) return null;
+  const from = layerOf(importer);
+  const to = layerOf(target);
+  if (to <= from) return null;
+  return `the message module's ${MESSAGE_MODULE_LAYERS[from].name} layer cannot import its ${MESSAGE_MODULE_LAYERS[to].name} layer ("${target}")`;
+}
+
+const layers = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'keeps features, shared code, internal folders and the message module layers apart' },
+    schema: [{ type: 'object', properties: { root: { type: 'string' }, dynamicImportExempt: { type: 'array', items: { type: 'string' } }, compositionRoots: { type: 'array', items: { type: 'string' } } }, additionalProperties: false }],
+    messages: { layer: '{{reason}}' },
+  },
+  create(context) {
+    const options = context.options[0] ?? {};
+    const root = options.root ?? context.cwd;
+    const exemptDynamic = options.dynamicImportExempt ?? [];
+    const compositionRoots = options.compositionRoots ?? [];
+    const importer = path.relative(root, context.filename).split(path.sep).join('/');
+    const check = (sourceNode, dynamicImport) => {
+      if (sourceNode?.type !== 'Literal' || typeof sourceNode.value !== 'string') return;
+      const target = resolveImport(root, context.filename, sourceNode.value);
+      if (target === null) return;
+      const reason = sharedViolation(importer, target, compositionRoots)
+        ?? featureViolation(root, importer, target, dynamicImport, exemptDynamic)
+        ?? internalViolation(importer, target)
+        ?? messageLayerViolation(importer, target);
+      if (reason !== null) context.report({ node: sourceNode, messageId: 'layer', data: { reason } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source, false),
+      ExportNamedDeclaration: (node) => check(node.source, false),
+      ExportAllDeclaration: (node) => check(node.source, false),
+      ImportExpression: (node) => check(node.source, true),
+    };
+  },
+};
+
+export default { rules: { layers } };

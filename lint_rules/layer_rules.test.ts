@@ -1,0 +1,53 @@
+import { RuleTester } from 'eslint';
+import { describe, expect, it } from 'vitest';
+import plugin, { resolveImport } from './layer_rules';
+
+RuleTester.describe = describe;
+RuleTester.it = it;
+RuleTester.itOnly = it.only;
+
+const root = '/repo';
+const options = [{ root, dynamicImportExempt: ['src/routes/route_table.tsx'], compositionRoots: ['src/shared/app_injections/app_injections.ts'] }];
+const at = (file: string) => `${root}/${file}`;
+const tester = new RuleTester({ languageOptions: { ecmaVersion: 2022, sourceType: 'module' } });
+const layers = plugin.rules!['layers']!;
+
+describe('resolveImport', () => {
+  it.each([
+    ['src/a/b.ts', '../c/d', 'src/c/d'],
+    ['src/a/b.ts', './e.tsx', 'src/a/e'],
+    ['src/deep/x/y.ts', '#/features/story', 'src/features/story'],
+    ['src/a/b.ts', 'rxjs', null],
+  ])('%s imports %s as %s', (importer, specifier, expected) => {
+    expect(resolveImport(root, at(importer), specifier)).toBe(expected);
+  });
+});
+
+tester.run('layers', layers, {
+  valid: [
+    { filename: at('src/features/home/home_page.ts'), code: "import { x } from '../story/index';", options },
+    { filename: at('src/features/home/home_page.ts'), code: "import { x } from '#/features/messageModule/modules/story/index';", options },
+    { filename: at('src/features/story/a/b.ts'), code: "import { x } from '../c/d';", options },
+    { filename: at('src/routes/route_table.tsx'), code: "const P = () => import('../features/login/pages/login_page');", options },
+    { filename: at('src/features/messageModule/modules/database/a.ts'), code: "import { x } from './internal/schema/tables';", options },
+    { filename: at('src/features/messageModule/modules/story/send.ts'), code: "import { x } from '../database/index';", options },
+    { filename: at('src/features/messageModule/assembly/m.ts'), code: "import { x } from '../modules/story/index';", options },
+    { filename: at('src/shared/widgets/w.ts'), code: "import { x } from '../../core/state/cubit';", options },
+    { filename: at('src/shared/app_injections/app_injections.ts'), code: "import { x } from '../../features/login/index';", options },
+  ],
+  invalid: [
+    // another feature's inside, statically or dynamically outside the route table
+    { filename: at('src/features/home/home_page.ts'), code: "import { x } from '../story/presentation/story_page';", options, errors: 1 },
+    { filename: at('src/features/home/home_page.ts'), code: "const p = import('../login/pages/login_page');", options, errors: 1 },
+    { filename: at('src/core/x.ts'), code: "export { x } from '#/features/story/data/story_api';", options, errors: 1 },
+    // shared below features, even through a face
+    { filename: at('src/shared/account/a.ts'), code: "import { x } from '../../features/login/index';", options, errors: 1 },
+    { filename: at('src/shared/app_injections/app_injections.ts'), code: "import { x } from '../../features/login/pages/p';", options, errors: 1 },
+    // internal folders stay inside their module
+    { filename: at('src/features/messageModule/modules/story/send.ts'), code: "import { x } from '../database/internal/schema/tables';", options, errors: 1 },
+    // message module layers: foundation -> model -> database -> session / story -> assembly
+    { filename: at('src/features/messageModule/foundation/model/m.ts'), code: "import { x } from '../../modules/shared/interface/message/message_record';", options, errors: 1 },
+    { filename: at('src/features/messageModule/modules/database/a.ts'), code: "import { x } from '../story/index';", options, errors: 1 },
+    { filename: at('src/features/messageModule/modules/story/send.ts'), code: "import { x } from '../../assembly/message_module';", options, errors: 1 },
+  ],
+});

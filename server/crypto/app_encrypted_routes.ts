@@ -1,0 +1,13 @@
+import { ENCRYPTED_ROUTES, KeHttpFlag } from '../../src/shared/data/api/encrypted_routes';
+import { MESSAGE_MODULE_PATHS } from '../../src/features/messageModule/business/shared/network/message_module_paths';
+import { STORY_ENCRYPTED_PATHS } from '../../src/features/messageModule/modules/story/network/story_paths';
+
+/**
+ * Every route whose body the app sends encrypted, with its flag: the account and configuration
+ * calls of the shared API, and the message module's calls, which set their flag themselves.
+ */
+export const APP_ENCRYPTED_ROUTES: ReadonlyMap<string, KeHttpFlag> = new Map<string, KeHttpFlag>([
+  ...ENCRYPTED_ROUTES,
+  ...MESSAGE_MODULE_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
+  ...STORY_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
+]);

@@ -1,0 +1,1 @@
+export { SplashProceedGate } from './splash_proceed_gate';
