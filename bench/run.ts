@@ -3,11 +3,12 @@ import * as codec from './codec.bench';
 import * as coldStart from './cold_start.bench';
 import * as networkChain from './network_chain.bench';
 import * as messageDatabase from './message_database.bench';
+import * as orderedJson from './ordered_json.bench';
 import * as sqlWorker from './sql_worker.bench';
 import { formatTable, type BenchModule, type BenchRow } from './harness';
 
 /** Every benchmark module; add new ones here. */
-const modules: readonly BenchModule[] = [codec, networkChain, sqlWorker, messageDatabase, coldStart];
+const modules: readonly BenchModule[] = [codec, orderedJson, networkChain, sqlWorker, messageDatabase, coldStart];
 
 if (!benchLogsWanted) silenceLogs();
 const rows: BenchRow[] = [];

@@ -100,6 +100,11 @@ export class JsonObject extends JsonValue {
     return JsonObject.fromEntries(Object.entries(map));
   }
 
+  /** An object over members that were built for it alone: the map is kept, not copied. */
+  static ofOwnedMembers(members: Map<string, JsonValue>): JsonObject {
+    return new JsonObject(members);
+  }
+
   static fromEntries(entries: Iterable<readonly [string, unknown]>): JsonObject {
     const members = new Map<string, JsonValue>();
     for (const [key, value] of entries) members.set(key, JsonValue.from(value));
@@ -143,7 +148,8 @@ export class JsonObject extends JsonValue {
   toPlainMap(): Readonly<Record<string, PlainJson>> {
     if (!this.plain) {
       const plain: Record<string, PlainJson> = {};
-      for (const [key, value] of this.members) plain[key] = value.toPlain();
+      // Keys are data: "__proto__" becomes a member of its own, never the map's prototype.
+      for (const [key, value] of this.members) Object.defineProperty(plain, key, { value: value.toPlain(), enumerable: true, writable: true, configurable: true });
       this.plain = Object.freeze(plain);
     }
     return this.plain;

@@ -10,11 +10,24 @@ const SPACE = /[ \t\n\r]*/y;
 /** Deeper nesting is refused as invalid text rather than exhausting the stack. */
 export const MAX_JSON_DEPTH = 512;
 
+/** More object members than this, counted over the whole text, are refused as invalid text. */
+export const MAX_JSON_MEMBERS = 100_000;
+
 /**
  * Parses JSON text into a `JsonValue` whose objects keep their members in the order of the
- * text (`JSON.parse` moves integer-like keys to the front). Invalid text is a format error.
+ * text (`JSON.parse` moves integer-like keys to the front). Invalid text, nesting deeper than
+ * `MAX_JSON_DEPTH` and more than `MAX_JSON_MEMBERS` members are format errors. The time taken
+ * grows with the length of the text.
  */
 export function parseOrderedJson(text: string): JsonValue {
+  // The engine's parser keeps the text's member order unless a key starts with a digit (it moves
+  // integer-like keys to the front). Such texts, and texts it refuses (for the place of the
+  // fault), are read by the reader below.
+  const parsed = parseWithEngine(text);
+  if (parsed !== REFUSED) {
+    const value = fromParsed(parsed, new Budget());
+    if (value !== REORDERED) return value;
+  }
   const reader = new Reader(text);
   const value = reader.value();
   reader.space();
@@ -22,9 +35,94 @@ export function parseOrderedJson(text: string): JsonValue {
   return value;
 }
 
+const REFUSED = Symbol('refused');
+
+function parseWithEngine(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return REFUSED;
+  }
+}
+
+/** Counts the depth and the members of one text against the limits. */
+class Budget {
+  private depth = 0;
+  private members = 0;
+
+  enter(): void {
+    this.depth += 1;
+    if (this.depth > MAX_JSON_DEPTH) throw new FormatError(`无效的JSON正文：嵌套超过${MAX_JSON_DEPTH}层`);
+  }
+
+  leave(): void {
+    this.depth -= 1;
+  }
+
+  member(): void {
+    this.members += 1;
+    if (this.members > MAX_JSON_MEMBERS) throw new FormatError(`无效的JSON正文：成员超过${MAX_JSON_MEMBERS}个`);
+  }
+}
+
+/** What converting an engine-parsed value gives when one of its keys may have been moved. */
+const REORDERED = Symbol('reordered');
+
+const startsWithDigit = (key: string) => {
+  const code = key.charCodeAt(0);
+  return code >= 48 && code <= 57;
+};
+
+const JSON_TRUE = new JsonBoolean(true);
+const JSON_FALSE = new JsonBoolean(false);
+
+/** The `JsonValue` of what `JSON.parse` returned, within the budget. */
+function fromParsed(value: unknown, budget: Budget): JsonValue | typeof REORDERED {
+  if (value === null) return JsonNull;
+  switch (typeof value) {
+    case 'string':
+      return new JsonString(value);
+    case 'number':
+      if (!Number.isFinite(value)) throw new FormatError('无效的JSON正文：数值超出范围');
+      return new JsonNumber(value);
+    case 'boolean':
+      return value ? JSON_TRUE : JSON_FALSE;
+    default:
+      break;
+  }
+  budget.enter();
+  const converted = Array.isArray(value) ? arrayFromParsed(value, budget) : objectFromParsed(value as Record<string, unknown>, budget);
+  budget.leave();
+  return converted;
+}
+
+function arrayFromParsed(items: readonly unknown[], budget: Budget): JsonArray | typeof REORDERED {
+  const converted = new Array<JsonValue>(items.length);
+  for (let i = 0; i < items.length; i++) {
+    const item = fromParsed(items[i], budget);
+    if (item === REORDERED) return REORDERED;
+    converted[i] = item;
+  }
+  return new JsonArray(converted);
+}
+
+function objectFromParsed(object: Record<string, unknown>, budget: Budget): JsonObject | typeof REORDERED {
+  const members = new Map<string, JsonValue>();
+  // JSON.parse makes plain objects with own members only, "__proto__" included.
+  for (const key in object) {
+    if (startsWithDigit(key)) return REORDERED;
+    budget.member();
+    const member = fromParsed(object[key], budget);
+    if (member === REORDERED) return REORDERED;
+    members.set(key, member);
+  }
+  return JsonObject.ofOwnedMembers(members);
+}
+
 class Reader {
   at = 0;
   private depth = 0;
+  private members = 0;
 
   constructor(private readonly text: string) {}
 
@@ -79,6 +177,7 @@ class Reader {
   private object(): JsonObject {
     this.enter();
     const entries: [string, JsonValue][] = [];
+    const places = new Map<string, number>();
     this.space();
     if (this.text[this.at] === '}') {
       this.at += 1;
@@ -89,11 +188,13 @@ class Reader {
       const key = JSON.parse(this.token(STRING)) as string;
       this.space();
       this.literal(':');
-      const index = entries.findIndex(([existing]) => existing === key);
+      this.members += 1;
+      if (this.members > MAX_JSON_MEMBERS) throw new FormatError(`无效的JSON正文：成员超过${MAX_JSON_MEMBERS}个`);
       const member = this.value();
       // A repeated key keeps its first place and takes the last value, as JSON.parse does.
-      if (index >= 0) entries[index] = [key, member];
-      else entries.push([key, member]);
+      const index = places.get(key);
+      if (index !== undefined) entries[index] = [key, member];
+      else places.set(key, entries.push([key, member]) - 1);
       this.space();
       const next = this.text[this.at++];
       if (next === '}') return this.leave(JsonObject.fromEntries(entries));
