@@ -3,7 +3,9 @@ import { isLeft } from '../src/core/domain/either';
 import { PLAIN_BODY_REFUSED_EC, PLAIN_BODY_REFUSED_EM } from '../server/crypto/encrypted_route_handler';
 import { accountClientBed } from './support/account_client_bed';
 import { readSmsInbox, setCaptchaRule } from '../e2e/support/sms_inbox';
-import { SDK_CAPTCHA_CHALLENGE_PATH } from '../shared_wire/sdk_paths';
+import { SDK_CAPTCHA_PICTURE_PATH, SDK_CARRIER_AUTHORIZATION_PATH } from '../shared_wire/sdk_paths';
+import { captchaAnswer, captchaChallenge, checkCaptcha, solvedCaptcha } from './support/captcha_steps';
+import { OneClickLoginParams } from '../src/shared/account/domain/models/one_click_login_params';
 import { withTestBackend } from './support/test_backend';
 import { startAppServer } from '../server/app_server';
 
@@ -50,23 +52,42 @@ describe('stand-in account routes', () => {
     expect(bed.store.currentUserId()).toBeNull();
   });
 
-  it('asks for a captcha from the configured request on, and sends the code once the passed captcha comes with it', async () => {
+  it('asks for a captcha from the configured request on, and sends the code with a pass once', async () => {
     const bed = await signInBed();
     await setCaptchaRule(backend.url, 1);
     try {
       const demanded = await bed.repository.sendVerificationCode('13800000003');
       expect(demanded).toMatchObject({ kind: 'left', value: { name: 'ApiFailure', code: 3009 } });
-      const challenge = async () => ((await (await fetch(new URL(SDK_CAPTCHA_CHALLENGE_PATH, backend.url))).json()) as { data: { lotNumber: string; sequence: number[] } }).data;
-      const wrong = await challenge();
-      const refused = await bed.repository.sendVerificationCode('13800000003', { lotNumber: wrong.lotNumber, captchaOutput: '0,0,0' });
-      expect(refused).toMatchObject({ kind: 'left', value: { code: 3010 } });
-      const right = await challenge();
-      const pass = { lotNumber: right.lotNumber, captchaOutput: right.sequence.join(',') };
-      expect(await bed.repository.sendVerificationCode('13800000003', pass)).toMatchObject({ kind: 'right', value: { success: true } });
-      expect(await bed.repository.sendVerificationCode('13800000003', pass)).toMatchObject({ kind: 'left', value: { code: 3010 } });
+      const pass = await solvedCaptcha(backend.url);
+      expect(await bed.repository.sendVerificationCode('13800000004', pass)).toMatchObject({ kind: 'right', value: { success: true } });
+      expect(await bed.repository.sendVerificationCode('13800000004', pass)).toMatchObject({ kind: 'left', value: { code: 3010 } });
+      const forged = await solvedCaptcha(backend.url);
+      expect(await bed.repository.sendVerificationCode('13800000003', { ...forged, captchaOutput: 'made-up' })).toMatchObject({ kind: 'left', value: { code: 3010 } });
     } finally {
       await setCaptchaRule(backend.url, 0);
     }
+  });
+
+  it('hands out captcha challenges that say nothing of their answer, and checks each tapped order once', async () => {
+    const challenge = await captchaChallenge(backend.url);
+    expect(Object.keys(challenge).sort()).toEqual(['lotNumber', 'tiles']);
+    const picture = await fetch(new URL(`${SDK_CAPTCHA_PICTURE_PATH}?lot=${challenge.lotNumber}`, backend.url));
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await picture.arrayBuffer()).subarray(1, 4)).toEqual(new TextEncoder().encode('PNG'));
+    const answer = await captchaAnswer(backend.url, challenge.lotNumber);
+    const wrong = await checkCaptcha(backend.url, challenge.lotNumber, [...answer.split(',')].reverse().join(','));
+    expect(wrong.ec).toBe(3010);
+    expect((await checkCaptcha(backend.url, challenge.lotNumber, answer)).ec).toBe(3010);
+  });
+
+  it('signs in by one-click with a token the carrier issued for this authorisation, once', async () => {
+    const bed = await signInBed();
+    const token = ((await (await fetch(new URL(SDK_CARRIER_AUTHORIZATION_PATH, backend.url), { method: 'POST' })).json()) as { data: { token: string } }).data.token;
+    const params = () => new OneClickLoginParams({ token, source: '10086', access_code: '' });
+    expect(await bed.repository.oneClickLogin(params())).toMatchObject({ kind: 'right', value: { userId: '100001' } });
+    expect(await bed.repository.oneClickLogin(params())).toMatchObject({ kind: 'left', value: { code: 1004 } });
+    const constant = await bed.repository.oneClickLogin(new OneClickLoginParams({ token: 'one-click-test-token', source: '10086', access_code: '' }));
+    expect(constant).toMatchObject({ kind: 'left', value: { code: 1004 } });
   });
 
   it('registers a number that never signed in as a new user', async () => {

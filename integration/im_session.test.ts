@@ -61,6 +61,30 @@ describe('IM between the app, the stand-in SDK and the backend', () => {
     expect(carol.received[0]!.message).toMatchObject({ messageID: 'hello-1', fr: '100001', chatWith: '100001' });
   });
 
+  it.each([
+    ['a user id with a leading zero', '0100003'],
+    ['a user nobody has', '100999'],
+    ['a story the service does not have', '999999_st'],
+    ['a story id 0', '0_st'],
+    ['a seeded story with a leading zero', '010001_st'],
+  ])('fails a send to %s for the sender, and nothing answers it', async (_case, receiver) => {
+    const alice = await phone('13800000001');
+    await alice.signIn();
+    await expect.poll(() => alice.handler.status).toBe('connected');
+    const message = rawMessage({
+      messageID: `to-${receiver}`,
+      chatWith: receiver,
+      timeStamp: 1,
+      fr: '100001',
+      to: receiver,
+      chatType: 'single',
+      customBody: { url: null, localFileName: null, srcDescription: null, arg1: 1, arg2: 0, data: new TextEncoder().encode('{"text":"你好"}') },
+    });
+    expect(await alice.handler.sendSDKMessage(message, 10)).toMatchObject({ success: false, error: { code: 404 } });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(alice.received).toEqual([]);
+  });
+
   it('after its token expired and the socket dropped, fetches a fresh token and connects again', async () => {
     const alice = await phone('13800000001');
     await alice.signIn();

@@ -35,6 +35,7 @@ function connect(route: RouteHandler, client = new SecCryptoClient(async () => s
       headers,
       body: request.bodyText === undefined ? undefined : (JSON.parse(request.bodyText) as unknown),
       rawBody: Buffer.from(request.body ?? new Uint8Array()),
+      clientAddress: '127.0.0.1',
     };
     const result = await encryptedRouteHandler(route, async () => server, () => 1_700_000_000_000)(parsed);
     const reply = result instanceof HttpReply ? result : new HttpReply(200, JSON.stringify(result), { 'Content-Type': 'application/json' });

@@ -11,6 +11,7 @@ import { ImHub } from './im/im_hub';
 import type { ImLivenessSettings } from './im/im_liveness';
 import { registerAllRoutes } from './routes/index';
 import { DEFAULT_CAPTCHA_RULE, NO_CAPTCHA, type CaptchaRule } from './account/code_request_gate';
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './account/sign_in_limits';
 import { DEFAULT_SEED_DIR, SeedStore } from './seed/seed_store';
 
 export interface AppServerOptions {
@@ -33,6 +34,11 @@ export interface AppServerOptions {
    * minute; a test server never asks unless this is given (or its test route sets a rule).
    */
   readonly captchaRule?: CaptchaRule;
+  /**
+   * Code requests per number, wrong codes before a lock and requests per client address; the
+   * defaults of a real backend unless given (tests and benchmarks that sign in often give their own).
+   */
+  readonly signInLimits?: SignInLimits;
   /** Ping, idle and login time-outs of the IM socket. */
   readonly imLiveness?: ImLivenessSettings;
 }
@@ -63,7 +69,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
   const clock = options.clock ?? systemClock;
   const routes = new RouteRegistry();
   const im = new ImHub(logError, { clock, liveness: options.imLiveness });
-  const testFaults = registerAllRoutes(routes, { im, seeds: new SeedStore(options.seedDir ?? DEFAULT_SEED_DIR), clock, captchaRule: options.captchaRule ?? (options.testRoutes === true ? NO_CAPTCHA : DEFAULT_CAPTCHA_RULE) }, { testRoutes: options.testRoutes ?? false });
+  const testFaults = registerAllRoutes(routes, { im, seeds: new SeedStore(options.seedDir ?? DEFAULT_SEED_DIR), clock, captchaRule: options.captchaRule ?? (options.testRoutes === true ? NO_CAPTCHA : DEFAULT_CAPTCHA_RULE), signInLimits: options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS }, { testRoutes: options.testRoutes ?? false });
   const router = new RequestRouter(
     routes,
     new ApiDispatcher(clock, logError),

@@ -1,9 +1,8 @@
 /**
- * What the stand-in carrier answers a one-click login with: the SIM's number masked for display,
- * and the authorization token that the stand-in backend's one-click login accepts for it.
+ * What the stand-in carrier's pre-login reports: its SIM's carrier and number masked for display.
+ * Each authorisation then gets a token of its own from the stand-in backend.
  */
 export const ONE_CLICK_STAND_IN = {
   carrier: 'mobile',
   displayPhone: '138****0001',
-  token: 'one-click-test-token',
 } as const;

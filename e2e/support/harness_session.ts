@@ -1,4 +1,5 @@
 import { startAppServer, type RunningAppServer } from '../../server/app_server';
+import { FREQUENT_SIGN_IN_LIMITS } from '../../server/account/sign_in_limits';
 import { launchPhoneBrowser, type PhoneBrowser } from './browser';
 import { startHarnessServer, type HarnessServer } from './harness_server';
 
@@ -30,7 +31,7 @@ export async function openHarnessSession(harnessPage: string, options: { proxyTo
   };
   try {
     // The harness serves the page itself; the backend only answers what the harness forwards.
-    const backend = options.proxyToBackend === true ? await startAppServer({ port: 0, staticDir: '/nonexistent', logError: () => undefined, testRoutes: true }) : null;
+    const backend = options.proxyToBackend === true ? await startAppServer({ port: 0, staticDir: '/nonexistent', logError: () => undefined, testRoutes: true, signInLimits: FREQUENT_SIGN_IN_LIMITS }) : null;
     if (backend !== null) closers.push(() => backend.stop());
     const harness = await startHarnessServer(harnessPage, backend === null ? {} : { proxyTo: backend.url });
     closers.push(() => harness.close());

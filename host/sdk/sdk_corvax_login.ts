@@ -1,6 +1,7 @@
 import { serveHostApi } from '../../src/core/platform/channel';
 import { SDKCorvaxLoginAPI, type SDKLoginResult } from '../../src/packages/sdk_corvax_login';
 import { ONE_CLICK_STAND_IN } from '../../shared_wire/one_click_login_stand_in';
+import { SDK_CARRIER_AUTHORIZATION_PATH } from '../../shared_wire/sdk_paths';
 import type { HostContext, SdkStandIn } from '../host_context';
 import { overlayButton, overlayText, showOverlay } from './ui/stand_in_overlay';
 
@@ -8,12 +9,24 @@ import { overlayButton, overlayText, showOverlay } from './ui/stand_in_overlay';
 export type CarrierSheetChoice = 'login' | 'other';
 
 const cancelled: SDKLoginResult = { success: false, operatorType: ONE_CLICK_STAND_IN.carrier, errorCode: '200020', errorMsg: '用户取消登录' };
+const unreachable: SDKLoginResult = { success: false, operatorType: ONE_CLICK_STAND_IN.carrier, errorCode: '200025', errorMsg: '认证服务暂不可用' };
+
+/** A fresh token of the carrier's authorisation service for this SIM, or null when it cannot be reached. */
+async function authorizationToken(serverBaseUrl: string): Promise<string | null> {
+  try {
+    const reply = await fetch(new URL(SDK_CARRIER_AUTHORIZATION_PATH, serverBaseUrl), { method: 'POST', cache: 'no-store' });
+    const body = (await reply.json()) as { ec?: number; data?: { token?: unknown } };
+    return reply.ok && body.ec === 200 && typeof body.data?.token === 'string' ? body.data.token : null;
+  } catch {
+    return null;
+  }
+}
 
 /**
  * The carrier one-click login SDK: a SIM of China Mobile whose masked number the pre-login
- * reports; the authorization shows the carrier's sheet and answers the token the stand-in
- * backend accepts once the person taps "本机号码一键登录" (or a test performs
- * `corvax_login.choose` with "login" or "other" while the sheet is up).
+ * reports; the authorization shows the carrier's sheet and, once the person taps "本机号码一键登录"
+ * (or a test performs `corvax_login.choose` with "login" or "other" while the sheet is up),
+ * answers a token that the carrier's service issued for this authorisation alone.
  */
 export const sdkCorvaxLoginStandIn: SdkStandIn = {
   name: 'sdk_corvax_login',
@@ -41,7 +54,9 @@ export const sdkCorvaxLoginStandIn: SdkStandIn = {
         chooseOnSheet = null;
         testHandle.record('SDKCorvaxLoginAPI.getAuthorization', { choice });
         if (choice !== 'login') return cancelled;
-        return { success: true, operatorType: ONE_CLICK_STAND_IN.carrier, token: ONE_CLICK_STAND_IN.token, accessCode: '', extra: {} };
+        const token = await authorizationToken(context.serverBaseUrl);
+        if (token === null) return unreachable;
+        return { success: true, operatorType: ONE_CLICK_STAND_IN.carrier, token, accessCode: '', extra: {} };
       },
     });
   },

@@ -1,38 +1,66 @@
 import { ChannelError, serveHostApi } from '../../src/core/platform/channel';
 import { SDKGt4CaptchaApi } from '../../src/packages/sdk_gt4_captcha';
-import { SDK_CAPTCHA_CHALLENGE_PATH } from '../../shared_wire/sdk_paths';
+import { SDK_CAPTCHA_CHALLENGE_PATH, SDK_CAPTCHA_PICTURE_PATH, SDK_CAPTCHA_VERIFY_PATH } from '../../shared_wire/sdk_paths';
+import { TEST_CAPTCHA_ANSWER_PATH } from '../../shared_wire/sms_inbox_path';
 import type { HostContext, SdkStandIn } from '../host_context';
 
 /** The test handle's step: a test answers it with "solve", "wrong" or "close". */
 export const CAPTCHA_STEP = 'captcha';
 export type CaptchaScriptedAnswer = 'solve' | 'wrong' | 'close';
 
+/** A puzzle: nine numbered tiles; its picture shows the three to tap in order. */
 interface Challenge {
   readonly lotNumber: string;
-  readonly sequence: readonly number[];
   readonly tiles: readonly number[];
 }
 
 type CaptchaResult = Record<string, string>;
 
+/** Answers the body's data of a stand-in backend reply, or null when it is not a success. */
+async function backendData<T>(reply: Response): Promise<T | null> {
+  const body = (await reply.json()) as { ec?: number; data?: T };
+  return reply.ok && body.ec === 200 && body.data !== undefined ? body.data : null;
+}
+
 async function loadChallenge(serverBaseUrl: string): Promise<Challenge> {
-  const reply = await fetch(new URL(SDK_CAPTCHA_CHALLENGE_PATH, serverBaseUrl), { cache: 'no-store' });
-  const body = (await reply.json()) as { ec?: number; data?: Challenge };
-  if (!reply.ok || body.ec !== 200 || body.data === undefined) throw new Error(`captcha challenge ${reply.status}`);
-  return body.data;
+  const challenge = await backendData<Challenge>(await fetch(new URL(SDK_CAPTCHA_CHALLENGE_PATH, serverBaseUrl), { cache: 'no-store' }));
+  if (challenge === null) throw new Error('captcha challenge refused');
+  return challenge;
+}
+
+/** The pass of a right order, or null when the service did not accept it. */
+async function checkAnswer(serverBaseUrl: string, lotNumber: string, answer: string): Promise<string | null> {
+  const reply = await fetch(new URL(SDK_CAPTCHA_VERIFY_PATH, serverBaseUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ lotNumber, answer }),
+  });
+  return (await backendData<{ captchaOutput: string }>(reply))?.captchaOutput ?? null;
+}
+
+/** A test build reads the order a challenge wants from the test server, to tap it like a person who read the picture. */
+async function expectedOrder(serverBaseUrl: string, lotNumber: string): Promise<number[]> {
+  const data = await backendData<{ answer: string }>(await fetch(new URL(`${TEST_CAPTCHA_ANSWER_PATH}?lot=${encodeURIComponent(lotNumber)}`, serverBaseUrl)));
+  if (data === null) throw new Error('the test server has no answer for this captcha');
+  return data.answer.split(',').map(Number);
 }
 
 /**
- * One shown puzzle: nine numbered tiles; the person taps the three numbers named above them in
- * that order. A wrong order starts the taps again; the close button gives up.
+ * One shown puzzle: a picture of three digits and nine numbered tiles; the person taps the
+ * digits of the picture in order, and the service checks the order. A wrong order brings a new
+ * puzzle; the close button gives up.
  */
 class CaptchaSheet {
   private readonly root = document.createElement('div');
   private readonly hint = document.createElement('p');
+  private readonly picture = document.createElement('img');
+  private readonly grid = document.createElement('div');
   private taps: number[] = [];
+  private checking = false;
 
   constructor(
-    private readonly challenge: Challenge,
+    private challenge: Challenge,
+    private readonly serverBaseUrl: string,
     private readonly finish: (result: CaptchaResult) => void,
   ) {
     this.root.setAttribute('role', 'dialog');
@@ -43,7 +71,9 @@ class CaptchaSheet {
     card.style.cssText = 'width:300px;background:#fff;color:#111;border-radius:14px;padding:16px;box-shadow:0 8px 40px rgba(0,0,0,.5);position:relative';
     const title = document.createElement('p');
     title.style.cssText = 'margin:0 0 4px;font-weight:600';
-    title.textContent = `请依次点击：${challenge.sequence.join(' ')}`;
+    title.textContent = '请依次点击图中的数字';
+    this.picture.alt = '验证图片';
+    this.picture.style.cssText = 'display:block;width:180px;height:56px;margin:4px 0 6px;border-radius:6px';
     this.hint.style.cssText = 'margin:0 0 10px;color:#888;font-size:13px;min-height:20px';
     this.hint.textContent = '完成验证后将发送验证码';
     const close = document.createElement('button');
@@ -52,43 +82,58 @@ class CaptchaSheet {
     close.textContent = '×';
     close.style.cssText = 'position:absolute;top:8px;right:10px;border:0;background:none;font-size:22px;line-height:1;color:#666';
     close.addEventListener('click', () => this.end({ status: '0' }));
-    const grid = document.createElement('div');
-    grid.style.cssText = 'display:grid;grid-template-columns:repeat(3,1fr);gap:8px';
-    for (const tile of challenge.tiles) {
-      const button = document.createElement('button');
-      button.type = 'button';
-      button.className = 'captcha-tile';
-      button.textContent = String(tile);
-      button.style.cssText = 'height:64px;border:0;border-radius:10px;background:#eef1f6;font-size:22px;font-weight:600;color:#234';
-      button.addEventListener('click', () => this.tap(tile));
-      grid.append(button);
-    }
-    card.append(close, title, this.hint, grid);
+    this.grid.style.cssText = 'display:grid;grid-template-columns:repeat(3,1fr);gap:8px';
+    card.append(close, title, this.picture, this.hint, this.grid);
     this.root.append(card);
+    this.draw();
   }
 
   show(): void {
     document.body.append(this.root);
   }
 
-  tap(tile: number): void {
+  private draw(): void {
+    this.taps = [];
+    this.picture.src = new URL(`${SDK_CAPTCHA_PICTURE_PATH}?lot=${encodeURIComponent(this.challenge.lotNumber)}`, this.serverBaseUrl).href;
+    this.grid.replaceChildren(
+      ...this.challenge.tiles.map((tile) => {
+        const button = document.createElement('button');
+        button.type = 'button';
+        button.className = 'captcha-tile';
+        button.textContent = String(tile);
+        button.style.cssText = 'height:64px;border:0;border-radius:10px;background:#eef1f6;font-size:22px;font-weight:600;color:#234';
+        button.addEventListener('click', () => void this.tap(tile));
+        return button;
+      }),
+    );
+  }
+
+  async tap(tile: number): Promise<void> {
+    if (this.checking || !this.root.isConnected) return;
     this.taps.push(tile);
-    const expected = this.challenge.sequence.slice(0, this.taps.length);
-    if (this.taps.some((value, index) => value !== expected[index])) {
-      this.taps = [];
+    if (this.taps.length < 3) return;
+    this.checking = true;
+    try {
+      const { lotNumber } = this.challenge;
+      const pass = await checkAnswer(this.serverBaseUrl, lotNumber, this.taps.join(','));
+      if (pass !== null) return this.end({ status: '1', lot_number: lotNumber, captcha_output: pass });
       this.hint.textContent = '顺序不对，请重新点击';
-      return;
-    }
-    if (this.taps.length === this.challenge.sequence.length) {
-      this.end({ status: '1', lot_number: this.challenge.lotNumber, captcha_output: this.taps.join(',') });
+      this.challenge = await loadChallenge(this.serverBaseUrl);
+      this.draw();
+    } catch {
+      this.hint.textContent = '网络错误，请稍后重试';
+      this.taps = [];
+    } finally {
+      this.checking = false;
     }
   }
 
-  /** A test's answer: the right taps, a wrong first tap, or the close button. */
-  answer(scripted: CaptchaScriptedAnswer): void {
-    if (scripted === 'close') this.end({ status: '0' });
-    else if (scripted === 'wrong') this.tap(this.challenge.tiles.find((tile) => tile !== this.challenge.sequence[0])!);
-    else for (const tile of this.challenge.sequence) this.tap(tile);
+  /** A test's answer: the right taps, a wrong order, or the close button. */
+  async answer(scripted: CaptchaScriptedAnswer): Promise<void> {
+    if (scripted === 'close') return this.end({ status: '0' });
+    const order = await expectedOrder(this.serverBaseUrl, this.challenge.lotNumber);
+    const taps = scripted === 'solve' ? order : [...order].reverse();
+    for (const tile of taps) await this.tap(tile);
   }
 
   end(result: CaptchaResult): void {
@@ -100,8 +145,9 @@ class CaptchaSheet {
 
 /**
  * The stand-in of the captcha service's client: `verify` fetches a puzzle from the stand-in
- * backend and shows it over the page; the backend checks the answer when the app sends it with
- * its code request. In a page built for tests the test handle's "captcha" step can answer too.
+ * backend and shows it over the page; the backend checks the tapped order and hands out a pass,
+ * which the app sends with its code request. In a page built for tests the test handle's
+ * "captcha" step can answer too.
  */
 export const sdkGt4CaptchaStandIn: SdkStandIn = {
   name: 'sdk_gt4_captcha',
@@ -115,7 +161,7 @@ export const sdkGt4CaptchaStandIn: SdkStandIn = {
         const challenge = await loadChallenge(context.serverBaseUrl);
         const done = new AbortController();
         return new Promise<CaptchaResult>((resolve) => {
-          const sheet = new CaptchaSheet(challenge, (result) => {
+          const sheet = new CaptchaSheet(challenge, context.serverBaseUrl, (result) => {
             if (shown === sheet) shown = null;
             done.abort();
             resolve(result);

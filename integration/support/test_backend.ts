@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startAppServer, type RunningAppServer } from '../../server/app_server';
+import { FREQUENT_SIGN_IN_LIMITS } from '../../server/account/sign_in_limits';
 import { logger } from '../../src/core/utils/logger';
 import { KeHttp } from '../../src/packages/sdk_netlane';
 
@@ -35,7 +36,7 @@ export function withTestBackend(options: { per: 'file' | 'test' }): TestBackend 
   };
   const start = async () => {
     restoreLogs = [logger.setSinks([]), KeHttp.developmentLog.setSinks([])];
-    server = await startAppServer({ port: 0, staticDir: '/nonexistent', logError: () => undefined, testRoutes: true });
+    server = await startAppServer({ port: 0, staticDir: '/nonexistent', logError: () => undefined, testRoutes: true, signInLimits: FREQUENT_SIGN_IN_LIMITS });
   };
   const stop = async () => {
     await server?.stop();

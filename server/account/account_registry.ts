@@ -9,7 +9,7 @@ const stores = new WeakMap<RouteContext, AccountStore>();
 export function accountsOf(context: RouteContext): AccountStore {
   let store = stores.get(context);
   if (store === undefined) {
-    store = new AccountStore(loadAccountSeed(context.seeds), new ImTokens(() => context.clock.nowMs()), context.clock, context.captchaRule);
+    store = new AccountStore(loadAccountSeed(context.seeds), new ImTokens(() => context.clock.nowMs()), context.clock, context.captchaRule, context.signInLimits);
     stores.set(context, store);
   }
   return store;

@@ -14,9 +14,9 @@ export interface SeedUser {
 }
 
 export interface AccountSeed {
-  /** The carrier one-click tokens the stand-in accepts, each for one number. */
   readonly signIn: {
-    readonly oneClickTokens: Readonly<Record<string, string>>;
+    /** The number of the SIM that the stand-in carrier authorises for one-click sign-in. */
+    readonly carrierPhone: string;
   };
   readonly users: readonly SeedUser[];
   readonly onboarding: {
@@ -29,10 +29,10 @@ export interface AccountSeed {
 export function loadAccountSeed(seeds: SeedStore): AccountSeed {
   const seed = seeds.load<AccountSeed>('accounts');
   const ok =
-    typeof seed.signIn?.oneClickTokens === 'object' &&
+    typeof seed.signIn?.carrierPhone === 'string' &&
     Array.isArray(seed.users) &&
     (seed.users as readonly unknown[]).every(isSeedUser);
-  if (!ok) throw new SeedError('Seed "accounts" must hold signIn.oneClickTokens and users with userId, phone and profileCreated.');
+  if (!ok) throw new SeedError('Seed "accounts" must hold signIn.carrierPhone and users with userId, phone and profileCreated.');
   return seed;
 }
 

@@ -2,9 +2,15 @@ import { randomUUID } from 'node:crypto';
 import type { ServerClock } from '../http/server_clock';
 import type { ImTokens } from '../im/im_tokens';
 import type { AccountSeed, SeedUser } from './account_seed';
+import { AddressRateLimit } from './address_rate_limit';
 import { CaptchaChallenges } from './captcha_challenges';
+import { CaptchaPasses } from './captcha_passes';
 import { CodeRequestGate, type CaptchaRule } from './code_request_gate';
+import { CodeRequestLimits } from './code_request_limits';
+import { OneClickTokens } from './one_click_tokens';
+import type { SignInLimits } from './sign_in_limits';
 import { SmsInbox } from './sms_inbox';
+import { WrongCodeGuard } from './wrong_code_guard';
 
 export interface StoredUser {
   userId: number;
@@ -56,18 +62,34 @@ export class AccountStore {
   readonly informationReports: { userId: number; id: string }[] = [];
   readonly smsInbox: SmsInbox;
   readonly captchas: CaptchaChallenges;
+  readonly captchaPasses: CaptchaPasses;
   readonly codeRequests: CodeRequestGate;
+  readonly codeLimits: CodeRequestLimits;
+  /** Wrong login codes per number, and apart from them wrong bind codes per number. */
+  readonly loginGuesses: WrongCodeGuard;
+  readonly bindGuesses: WrongCodeGuard;
+  readonly addressLimit: AddressRateLimit;
+  readonly oneClickTokens: OneClickTokens;
 
   constructor(
     readonly seed: AccountSeed,
     readonly imTokens: ImTokens,
     clock: ServerClock,
     captchaRule: CaptchaRule,
+    /** The sign-in limits in force; a test server's route may change them. */
+    public signInLimits: SignInLimits,
   ) {
     for (const user of seed.users) this.users.set(user.userId, fromSeed(user));
+    const limits = () => this.signInLimits;
     this.smsInbox = new SmsInbox(clock);
     this.captchas = new CaptchaChallenges(clock);
+    this.captchaPasses = new CaptchaPasses(clock);
     this.codeRequests = new CodeRequestGate(clock, captchaRule);
+    this.codeLimits = new CodeRequestLimits(clock, limits);
+    this.loginGuesses = new WrongCodeGuard(clock, limits);
+    this.bindGuesses = new WrongCodeGuard(clock, limits);
+    this.addressLimit = new AddressRateLimit(clock, limits);
+    this.oneClickTokens = new OneClickTokens(clock);
   }
 
   byPhone(phone: string): StoredUser | undefined {

@@ -1,25 +1,29 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import type { ServerClock } from '../http/server_clock';
 
-/** A puzzle: tap the tiles in the order of `sequence`; the tiles show `tiles` in their order. */
+/**
+ * A puzzle as the page gets it: nine numbered tiles, and the lot whose picture names the three
+ * to tap in order. The order itself stays here.
+ */
 export interface CaptchaChallenge {
   readonly lotNumber: string;
-  readonly sequence: readonly number[];
   readonly tiles: readonly number[];
 }
 
-/** A challenge must be solved within two minutes and is good for one code request. */
+/** A challenge must be solved within two minutes and is answered once, right or wrong. */
 export const CAPTCHA_LIFETIME_MS = 2 * 60_000;
 
 interface Issued {
-  readonly answer: string;
+  readonly sequence: readonly number[];
   readonly issuedAtMs: number;
 }
 
+/** The most challenges kept unanswered; the oldest go first. */
+const MAX_OPEN_CHALLENGES = 10_000;
+
 /**
- * The stand-in captcha service: hands out puzzles and checks their answers when a code
- * request carries one. The answer is the tapped sequence joined with ","; each challenge
- * answers once, right or wrong.
+ * The stand-in captcha service's puzzles: hands them out, draws no answer into them, and checks
+ * the tapped order (the tile numbers joined with ",") once.
  */
 export class CaptchaChallenges {
   private readonly issued = new Map<string, Issued>();
@@ -28,18 +32,28 @@ export class CaptchaChallenges {
 
   create(): CaptchaChallenge {
     const tiles = shuffled([1, 2, 3, 4, 5, 6, 7, 8, 9]);
-    const sequence = shuffled(tiles).slice(0, 3);
     const lotNumber = randomUUID();
-    this.issued.set(lotNumber, { answer: sequence.join(','), issuedAtMs: this.clock.nowMs() });
-    return { lotNumber, sequence, tiles };
+    this.issued.set(lotNumber, { sequence: shuffled(tiles).slice(0, 3), issuedAtMs: this.clock.nowMs() });
+    if (this.issued.size > MAX_OPEN_CHALLENGES) this.issued.delete(this.issued.keys().next().value!);
+    return { lotNumber, tiles };
   }
 
-  /** True once for a challenge answered right in time. */
-  verify(lotNumber: string, output: string): boolean {
+  /** The digits the picture of an open challenge shows, or null when there is no such challenge. */
+  sequenceOf(lotNumber: string): readonly number[] | null {
+    const issued = this.issued.get(lotNumber);
+    return issued === undefined || this.isStale(issued) ? null : issued.sequence;
+  }
+
+  /** True once for a challenge answered right in time; any answer ends the challenge. */
+  verify(lotNumber: string, answer: string): boolean {
     const issued = this.issued.get(lotNumber);
     if (issued === undefined) return false;
     this.issued.delete(lotNumber);
-    return this.clock.nowMs() - issued.issuedAtMs <= CAPTCHA_LIFETIME_MS && issued.answer === output;
+    return !this.isStale(issued) && issued.sequence.join(',') === answer;
+  }
+
+  private isStale(issued: Issued): boolean {
+    return this.clock.nowMs() - issued.issuedAtMs > CAPTCHA_LIFETIME_MS;
   }
 }
 

@@ -49,19 +49,22 @@ describe('the captcha demand and check', () => {
     expect(gate.needsCaptcha('a')).toBe(false);
   });
 
-  it('takes the right answer once and in time', () => {
+  it('takes the right answer once and in time, and hands the page nothing of it', () => {
     const time = clock();
     const captchas = new CaptchaChallenges(time);
     const challenge = captchas.create();
     expect(challenge.tiles).toHaveLength(9);
-    const answer = challenge.sequence.join(',');
+    expect(Object.keys(challenge).sort()).toEqual(['lotNumber', 'tiles']);
+    const answer = captchas.sequenceOf(challenge.lotNumber)!.join(',');
     expect(captchas.verify(challenge.lotNumber, answer)).toBe(true);
     expect(captchas.verify(challenge.lotNumber, answer)).toBe(false);
     const wrong = captchas.create();
-    expect(captchas.verify(wrong.lotNumber, [...wrong.sequence].reverse().join(','))).toBe(false);
-    expect(captchas.verify(wrong.lotNumber, wrong.sequence.join(','))).toBe(false);
+    const wrongOrder = captchas.sequenceOf(wrong.lotNumber)!;
+    expect(captchas.verify(wrong.lotNumber, [...wrongOrder].reverse().join(','))).toBe(false);
+    expect(captchas.verify(wrong.lotNumber, wrongOrder.join(','))).toBe(false);
     const late = captchas.create();
+    const lateOrder = captchas.sequenceOf(late.lotNumber)!;
     time.advance(2 * 60_000 + 1);
-    expect(captchas.verify(late.lotNumber, late.sequence.join(','))).toBe(false);
+    expect(captchas.verify(late.lotNumber, lateOrder.join(','))).toBe(false);
   });
 });

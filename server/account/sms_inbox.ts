@@ -62,6 +62,18 @@ export class SmsInbox {
     return 'wrong';
   }
 
+  /**
+   * Takes the code when it is the number's pending code of this purpose; a wrong code leaves the
+   * pending one as it was, its tries too (for a check another counter already limits).
+   */
+  acceptIfMatches(phone: string, purpose: SmsPurpose, code: string): boolean {
+    const key = keyOf(phone, purpose);
+    const entry = this.pending.get(key);
+    if (entry === undefined || this.clock.nowMs() - entry.sentAtMs > SMS_CODE_LIFETIME_MS || entry.code !== code) return false;
+    this.pending.delete(key);
+    return true;
+  }
+
   /** The last code sent to the number, for the test routes. */
   latest(phone: string): SmsMessage | undefined {
     return this.sent.findLast((message) => message.phone === phone);

@@ -37,6 +37,7 @@ describe('encryptedRouteHandler', () => {
     headers,
     body,
     rawBody: Buffer.alloc(0),
+    clientAddress: '127.0.0.1',
   });
 
   it.each([

@@ -32,6 +32,7 @@ export class ApiDispatcher {
         headers: request.headers,
         body: parsed.body,
         rawBody: read.bytes,
+        clientAddress: request.socket.remoteAddress ?? '',
       });
       this.sendResult(response, result);
     } catch (error) {

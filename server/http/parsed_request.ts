@@ -8,4 +8,6 @@ export interface ParsedRequest {
   readonly headers: IncomingHttpHeaders;
   readonly body: unknown;
   readonly rawBody: Buffer;
+  /** The address of the client the request came from. */
+  readonly clientAddress: string;
 }

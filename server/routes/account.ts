@@ -2,7 +2,8 @@ import { AccountPaths } from '../../src/shared/account/data/data_sources/remote/
 import { accountsOf } from '../account/account_registry';
 import { profileOf, type AccountStore, type StoredUser } from '../account/account_store';
 import { decryptPhone } from '../account/phone_cipher';
-import type { SmsCheck } from '../account/sms_inbox';
+import type { SmsCheck, SmsPurpose } from '../account/sms_inbox';
+import { codeLimitRefusal, codeLockedRefusal, tooManyRequests } from '../account/sign_in_refusals';
 import { requestFields, sessionIdOf, textField } from '../account/request_fields';
 import { fail, ok, type ApiResponse } from '../http/envelope';
 import { HttpReply } from '../http/http_reply';
@@ -44,41 +45,68 @@ export function registerAccountRoutes(registry: RouteRegistry, context: RouteCon
     return handler(request, user, requestFields(request));
   };
 
-  /** The captcha demand, or a refused captcha, or null when the request may go on. */
+  /** The captcha demand, or a refused pass, or null when the request may go on. */
   const captchaRefusal = (phone: string, fields: Record<string, unknown>): ApiResponse | null => {
     const lotNumber = textField(fields, 'lot_number');
     const output = textField(fields, 'captcha_output');
-    if (lotNumber !== null && output !== null) return accounts.captchas.verify(lotNumber, output) ? null : fail(CAPTCHA_FAILED_EC, '安全验证未通过，请重试');
+    if (lotNumber !== null && output !== null) return accounts.captchaPasses.holds(lotNumber, output, phone) ? null : fail(CAPTCHA_FAILED_EC, '安全验证未通过，请重试');
     return accounts.codeRequests.needsCaptcha(phone) ? fail(CAPTCHA_REQUIRED_EC, '请先完成安全验证') : null;
   };
 
-  registry.post(AccountPaths.sendVerificationCode, (request) => {
-    const fields = requestFields(request);
-    const phone = decryptPhone(textField(fields, 'encryptedPhone') ?? '');
-    if (phone === null || !MAINLAND_MOBILE.test(phone)) return fail(400, '手机号格式不正确');
+  /** Sends a code to the number unless its limits or the captcha refuse it. */
+  const sendCode = (phone: string, purpose: SmsPurpose, fields: Record<string, unknown>): ApiResponse => {
     const refusal = captchaRefusal(phone, fields);
     if (refusal !== null) return refusal;
-    const message = accounts.smsInbox.send(phone, 'login');
-    return ok({ success: true, msgId: `sms_${message.sentAtMs}`, msg: '验证码已发送' });
-  });
+    // A pass shown for a number that had its codes stays bound to that number, unspent.
+    const limited = accounts.codeLimits.refusalFor(phone);
+    if (limited !== null) return codeLimitRefusal(limited);
+    const lotNumber = textField(fields, 'lot_number');
+    if (lotNumber !== null) accounts.captchaPasses.spend(lotNumber);
+    accounts.codeLimits.recordSent(phone);
+    const message = accounts.smsInbox.send(phone, purpose);
+    return ok({ success: true, msgId: `${purpose === 'bind' ? 'bind' : 'sms'}_${message.sentAtMs}`, msg: '验证码已发送' });
+  };
 
-  registry.post(AccountPaths.smsLogin, (request) => {
-    const fields = requestFields(request);
-    const phone = decryptPhone(textField(fields, 'encryptedPhone') ?? '');
-    if (phone === null) return fail(400, '手机号格式不正确');
-    const refusal = codeRefusal(accounts.smsInbox.check(phone, 'login', textField(fields, 'code') ?? ''));
-    if (refusal !== null) return refusal;
-    const user = accounts.byPhone(phone) ?? accounts.registerPhone(phone, context.clock.nowMs());
-    return loginReply(accounts, user);
-  });
+  /** The code and sign-in routes count each client address's requests first. */
+  const limitedByAddress = (handler: (request: ParsedRequest) => ApiResponse | HttpReply) => (request: ParsedRequest) =>
+    accounts.addressLimit.take(request.clientAddress) ? handler(request) : tooManyRequests();
 
-  registry.post(AccountPaths.oneClickLogin, (request) => {
-    const token = textField(requestFields(request), 'token') ?? '';
-    const phone = accounts.seed.signIn.oneClickTokens[token];
-    const user = phone === undefined ? undefined : accounts.byPhone(phone);
-    if (user === undefined) return fail(1004, '一键登录校验失败，请使用验证码登录');
-    return loginReply(accounts, user);
-  });
+  registry.post(
+    AccountPaths.sendVerificationCode,
+    limitedByAddress((request) => {
+      const fields = requestFields(request);
+      const phone = decryptPhone(textField(fields, 'encryptedPhone') ?? '');
+      if (phone === null || !MAINLAND_MOBILE.test(phone)) return fail(400, '手机号格式不正确');
+      return sendCode(phone, 'login', fields);
+    }),
+  );
+
+  registry.post(
+    AccountPaths.smsLogin,
+    limitedByAddress((request) => {
+      const fields = requestFields(request);
+      const phone = decryptPhone(textField(fields, 'encryptedPhone') ?? '');
+      if (phone === null) return fail(400, '手机号格式不正确');
+      if (accounts.loginGuesses.isLocked(phone)) return codeLockedRefusal();
+      const check = accounts.smsInbox.check(phone, 'login', textField(fields, 'code') ?? '');
+      if (check === 'wrong' && accounts.loginGuesses.recordWrong(phone)) return codeLockedRefusal();
+      const refusal = codeRefusal(check);
+      if (refusal !== null) return refusal;
+      accounts.loginGuesses.recordAccepted(phone);
+      const user = accounts.byPhone(phone) ?? accounts.registerPhone(phone, context.clock.nowMs());
+      return loginReply(accounts, user);
+    }),
+  );
+
+  registry.post(
+    AccountPaths.oneClickLogin,
+    limitedByAddress((request) => {
+      const phone = accounts.oneClickTokens.redeem(textField(requestFields(request), 'token') ?? '');
+      const user = phone === null ? undefined : accounts.byPhone(phone);
+      if (user === undefined) return fail(1004, '一键登录校验失败，请使用验证码登录');
+      return loginReply(accounts, user);
+    }),
+  );
 
   registry.post(
     AccountPaths.signOut,
@@ -128,30 +156,34 @@ export function registerAccountRoutes(registry: RouteRegistry, context: RouteCon
 
   registry.post(
     AccountPaths.sendBindPhoneCode,
-    signedIn((_request, _user, fields) => {
-      const phone = textField(fields, 'phone') ?? '';
-      if (!MAINLAND_MOBILE.test(phone)) return fail(400, '手机号格式不正确');
-      const refusal = captchaRefusal(phone, fields);
-      if (refusal !== null) return refusal;
-      const message = accounts.smsInbox.send(phone, 'bind');
-      return ok({ success: true, msgId: `bind_${message.sentAtMs}`, msg: '验证码已发送' });
-    }),
+    limitedByAddress(
+      signedIn((_request, _user, fields) => {
+        const phone = textField(fields, 'phone') ?? '';
+        if (!MAINLAND_MOBILE.test(phone)) return fail(400, '手机号格式不正确');
+        return sendCode(phone, 'bind', fields);
+      }),
+    ),
   );
 
   registry.post(
     AccountPaths.verifyAndBindPhone,
-    signedIn((_request, user, fields) => {
-      const phone = textField(fields, 'phone') ?? '';
-      if (!MAINLAND_MOBILE.test(phone)) return ok(false);
-      const owner = accounts.byPhone(phone);
-      if (owner !== undefined && owner.userId !== user.userId) return fail(PHONE_TAKEN_EC, '该手机号已绑定其他账号');
-      // A bind code reaches the number's phone; so does a login code, which the code page's resend asks for.
-      const bindCheck = accounts.smsInbox.check(phone, 'bind', textField(fields, 'code') ?? '');
-      const check = bindCheck === 'accepted' ? bindCheck : accounts.smsInbox.check(phone, 'login', textField(fields, 'code') ?? '');
-      if (check !== 'accepted') return ok(false);
-      user.phone = phone;
-      return ok(true);
-    }),
+    limitedByAddress(
+      signedIn((_request, user, fields) => {
+        const phone = textField(fields, 'phone') ?? '';
+        if (!MAINLAND_MOBILE.test(phone)) return ok(false);
+        const owner = accounts.byPhone(phone);
+        if (owner !== undefined && owner.userId !== user.userId) return fail(PHONE_TAKEN_EC, '该手机号已绑定其他账号');
+        if (accounts.bindGuesses.isLocked(phone)) return codeLockedRefusal();
+        const code = textField(fields, 'code') ?? '';
+        // A bind code reaches the number's phone; so does a login code, which the code page's resend
+        // asks for. A wrong code counts against binding only, never against the number's sign-in.
+        const accepted = accounts.smsInbox.check(phone, 'bind', code) === 'accepted' || accounts.smsInbox.acceptIfMatches(phone, 'login', code);
+        if (!accepted) return accounts.bindGuesses.recordWrong(phone) ? codeLockedRefusal() : ok(false);
+        accounts.bindGuesses.recordAccepted(phone);
+        user.phone = phone;
+        return ok(true);
+      }),
+    ),
   );
 
   registry.post(

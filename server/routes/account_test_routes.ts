@@ -1,11 +1,11 @@
 import { accountsOf } from '../account/account_registry';
 import { fail, ok } from '../http/envelope';
 import type { RouteRegistry } from '../http/route_registry';
-import { TEST_CAPTCHA_RULE_PATH, TEST_SMS_INBOX_PATH, TEST_SMS_SEND_PATH } from '../../shared_wire/sms_inbox_path';
+import { TEST_CAPTCHA_ANSWER_PATH, TEST_CAPTCHA_RULE_PATH, TEST_SIGN_IN_LIMITS_PATH, TEST_SMS_INBOX_PATH, TEST_SMS_SEND_PATH } from '../../shared_wire/sms_inbox_path';
+import { withSignInLimits } from '../account/sign_in_limits';
 import type { RouteContext } from './route_context';
 
-
-/** The development SMS inbox and the captcha rule of a test server. */
+/** The development SMS inbox, the captcha rule and answers, and the sign-in limits of a test server. */
 export function registerAccountTestRoutes(registry: RouteRegistry, context: RouteContext): void {
   const accounts = accountsOf(context);
   registry.get(TEST_SMS_INBOX_PATH, (request) => {
@@ -26,5 +26,15 @@ export function registerAccountTestRoutes(registry: RouteRegistry, context: Rout
     }
     accounts.codeRequests.rule = { afterRequests, windowMs };
     return ok(null);
+  });
+  registry.get(TEST_CAPTCHA_ANSWER_PATH, (request) => {
+    const sequence = accounts.captchas.sequenceOf(request.query.get('lot') ?? '');
+    return sequence === null ? fail(404, '没有这个验证') : ok({ answer: sequence.join(',') });
+  });
+  registry.post(TEST_SIGN_IN_LIMITS_PATH, (request) => {
+    const next = withSignInLimits(accounts.signInLimits, request.body ?? {});
+    if (next === null) return fail(400, 'each limit must be a positive whole number');
+    accounts.signInLimits = next;
+    return ok(next);
   });
 }

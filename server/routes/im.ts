@@ -1,4 +1,5 @@
 import { accountsOf } from '../account/account_registry';
+import { userIdOfText } from '../account/user_id_text';
 import { fail, ok } from '../http/envelope';
 import type { RouteRegistry } from '../http/route_registry';
 import { ImCloseCode, type WireMessage } from '../../shared_wire/im_protocol';
@@ -26,7 +27,10 @@ export function imServiceOf(context: RouteContext): ImService {
       hub: context.im,
       tokens: accounts.imTokens,
       clock: context.clock,
-      isKnownUser: (userId) => /^\d+$/.test(userId) && accounts.byId(Number(userId)) !== undefined,
+      isKnownUser: (userId) => {
+        const id = userIdOfText(userId);
+        return id !== null && accounts.byId(id) !== undefined;
+      },
     });
     services.set(context, service);
   }

@@ -6,6 +6,7 @@ import { accountsOf } from '../account/account_registry';
 import { registerAccountRoutes } from './account';
 import { registerAccountTestRoutes } from './account_test_routes';
 import { registerCaptchaRoutes } from './captcha';
+import { registerCarrierRoutes } from './carrier';
 import { registerAppConfigRoutes } from './app_config';
 import { registerCryptoRoutes } from './crypto';
 import { registerGatewayRoutes } from './gateway';
@@ -41,6 +42,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     },
     registerAccountRoutes,
     registerCaptchaRoutes,
+    registerCarrierRoutes,
     registerAppConfigRoutes,
     registerImRoutes,
     registerMessageModuleRoutes,

@@ -1,4 +1,5 @@
 import type { CaptchaRule } from '../account/code_request_gate';
+import type { SignInLimits } from '../account/sign_in_limits';
 import type { ServerClock } from '../http/server_clock';
 import type { ImHub } from '../im/im_hub';
 import type { SeedStore } from '../seed/seed_store';
@@ -10,4 +11,6 @@ export interface RouteContext {
   readonly clock: ServerClock;
   /** When a number's code requests need a passed captcha. */
   readonly captchaRule: CaptchaRule;
+  /** How often a number and a client address may ask for codes and try them. */
+  readonly signInLimits: SignInLimits;
 }

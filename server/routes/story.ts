@@ -2,7 +2,7 @@ import { fail, ok } from '../http/envelope';
 import type { RouteRegistry } from '../http/route_registry';
 import { accountsOf } from '../account/account_registry';
 import { registerStoryApiRoutes } from '../story/story_api_routes';
-import { StoryService, isStoryPeer } from '../story/story_service';
+import { StoryService, isSeededStoryChat } from '../story/story_service';
 import { readStreamSettings } from '../story/story_stream_settings';
 import { imServiceOf } from './im';
 import type { RouteContext } from './route_context';
@@ -20,7 +20,7 @@ export function storyServiceOf(context: RouteContext): StoryService {
   if (service === undefined) {
     const im = imServiceOf(context);
     const created = new StoryService({ push: (userId, peerId, message) => im.pushFromPeer(userId, peerId, message), now: () => context.clock.nowMs() });
-    im.addPeerService(isStoryPeer, (sender, message) => created.onLine(sender, message));
+    im.addPeerService(isSeededStoryChat, (sender, message) => created.onLine(sender, message));
     services.set(context, created);
     service = created;
   }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { StoryPaths } from '../../src/features/messageModule/modules/story/network/story_paths';
 import type { WireMessage } from '../../shared_wire/im_protocol';
 import { AccountStore } from '../account/account_store';
+import { DEFAULT_SIGN_IN_LIMITS } from '../account/sign_in_limits';
 import { loadAccountSeed } from '../account/account_seed';
 import { NO_CAPTCHA } from '../account/code_request_gate';
 import { HttpReply } from '../http/http_reply';
@@ -19,7 +20,7 @@ type Entry = Record<string, unknown> & { messageId: string; messageType: number;
 function bed() {
   let now = 1_766_700_000_000;
   const clock = { nowMs: () => now++ };
-  const accounts = new AccountStore(loadAccountSeed(new SeedStore()), new ImTokens(clock.nowMs), clock, NO_CAPTCHA);
+  const accounts = new AccountStore(loadAccountSeed(new SeedStore()), new ImTokens(clock.nowMs), clock, NO_CAPTCHA, DEFAULT_SIGN_IN_LIMITS);
   const user = accounts.byPhone('13800000001')!;
   const sessionId = accounts.openSession(user);
   const pushed: { peerId: string; message: WireMessage }[] = [];
@@ -31,7 +32,7 @@ function bed() {
   async function call(path: string, body: unknown = {}, session: string | null = sessionId, method = 'POST'): Promise<ApiResponse & { status: number }> {
     const match = registry.match(method, path);
     if (match.kind !== 'found') throw new Error(`no route ${method} ${path}`);
-    const result = await match.route.handler({ method, path, query: new URLSearchParams(), headers: session ? { sessionid: session } : {}, body, rawBody: Buffer.alloc(0) });
+    const result = await match.route.handler({ method, path, query: new URLSearchParams(), headers: session ? { sessionid: session } : {}, body, rawBody: Buffer.alloc(0), clientAddress: '127.0.0.1' });
     if (result instanceof HttpReply) return { ...(JSON.parse(String(result.body)) as ApiResponse), status: result.status };
     return { ...result, status: 200 };
   }

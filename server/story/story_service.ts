@@ -4,6 +4,7 @@ import { SeededCdnPaths } from '../../shared_wire/seeded_cdn_paths';
 import { toneWav } from '../cdn/sample_media';
 import type { ConversationEntry, ConversationRefusal } from './story_conversation';
 import { StoryConversations } from './story_conversations';
+import { seededStory } from './story_catalogue';
 import { seededReply, type SeededSegment } from './story_reply_library';
 import { defaultStreamSettings, type StoryStreamSettings } from './story_stream_settings';
 
@@ -36,6 +37,13 @@ const CHUNKS_PER_SEGMENT = 2;
 
 export function isStoryPeer(peerId: string): boolean {
   return peerId.endsWith(STORY_CHAT_SUFFIX) && /^\d+$/.test(peerId.slice(0, -STORY_CHAT_SUFFIX.length));
+}
+
+/** Whether a peer id is the chat of a story the service has, in the form the service writes it. */
+export function isSeededStoryChat(peerId: string): boolean {
+  if (!isStoryPeer(peerId)) return false;
+  const storyId = Number(peerId.slice(0, -STORY_CHAT_SUFFIX.length));
+  return storyChatId(storyId) === peerId && seededStory(storyId) !== undefined;
 }
 
 export interface StoryServiceDependencies {

@@ -1,0 +1,22 @@
+import type { ServerClock } from '../http/server_clock';
+import { RecentEvents } from './recent_events';
+import type { SignInLimits } from './sign_in_limits';
+
+/** At most so many code and sign-in requests from one client address within the window. */
+export class AddressRateLimit {
+  private readonly requests = new RecentEvents();
+
+  constructor(
+    private readonly clock: ServerClock,
+    private readonly limits: () => SignInLimits,
+  ) {}
+
+  /** Counts a request from `address`; false (and not counted) when the address is over its limit. */
+  take(address: string): boolean {
+    const now = this.clock.nowMs();
+    const { addressRequests, addressWindowMs } = this.limits();
+    if (this.requests.count(address, now, addressWindowMs) >= addressRequests) return false;
+    this.requests.record(address, now, addressWindowMs);
+    return true;
+  }
+}
