@@ -40,6 +40,8 @@ export const ImCloseCode = {
   kicked: 4002,
   /** A test asked the server to drop the user's sockets. */
   dropped: 4003,
+  /** The socket sent frames far past its budget. */
+  tooManyFrames: 4004,
 } as const;
 
 /** The custom body on the wire: `data` is base64. */

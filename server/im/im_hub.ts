@@ -6,6 +6,8 @@ import { splitRequestTarget } from '../http/request_target';
 import type { ServerClock } from '../http/server_clock';
 import { ImConnection } from './im_connection';
 import { errorFrame, parseImFrame, type ImFrame } from './im_frame';
+import { defaultImFrameBudget, type ImFrameBudgetSettings } from './im_frame_budget';
+import { ImFramePacer } from './im_frame_pacer';
 import { checkLiveness, defaultImLiveness, type ImLivenessSettings } from './im_liveness';
 import { IM_PATH } from '../../shared_wire/im_protocol';
 
@@ -17,6 +19,8 @@ export type ImFrameHandler = (frame: ImFrame, connection: ImConnection) => void 
 export interface ImHubOptions {
   readonly clock: ServerClock;
   readonly liveness?: ImLivenessSettings;
+  /** How many frames one socket may have handled a second. */
+  readonly frameBudget?: ImFrameBudgetSettings;
 }
 
 /**
@@ -31,6 +35,7 @@ export class ImHub {
   private readonly sockets = new Set<WebSocket>();
   private readonly allowedOrigins = new Set<string>();
   private readonly liveness: ImLivenessSettings;
+  private readonly frameBudget: ImFrameBudgetSettings;
   private readonly clock: ServerClock;
   private readonly livenessTimer: ReturnType<typeof setInterval>;
   private nextId = 1;
@@ -41,6 +46,7 @@ export class ImHub {
   ) {
     this.clock = options.clock;
     this.liveness = options.liveness ?? defaultImLiveness;
+    this.frameBudget = options.frameBudget ?? defaultImFrameBudget;
     this.livenessTimer = setInterval(() => this.checkLiveness(), this.liveness.pingIntervalMs);
     this.livenessTimer.unref();
   }
@@ -106,12 +112,14 @@ export class ImHub {
     this.sockets.add(socket);
     this.open.add(connection);
     socket.on('pong', () => (connection.answeredPing = true));
+    const pacer = new ImFramePacer(socket, this.clock, this.frameBudget, (data, isBinary) => void this.receive(connection, data, isBinary));
     socket.on('message', (data: RawData, isBinary: boolean) => {
       connection.lastFrameAt = this.clock.nowMs();
-      void this.receive(connection, data, isBinary);
+      pacer.receive(data, isBinary);
     });
     socket.on('error', (error) => this.logError(`[ImHub] Socket ${connection.id} error`, error));
     socket.once('close', () => {
+      pacer.stop();
       this.sockets.delete(socket);
       this.open.delete(connection);
     });
