@@ -9,7 +9,7 @@ function pacedSocket() {
   const socket = { pause: vi.fn(), resume: vi.fn(), close: vi.fn() };
   const handled: string[] = [];
   const pacer = new ImFramePacer(socket as unknown as WebSocket, { nowMs: () => now }, { framesPerSecond: 10, burst: 3, maxWaiting: 2 }, (data) =>
-    handled.push(String(data)),
+    handled.push((data as Buffer).toString('utf8')),
   );
   const send = (...frames: string[]) => frames.forEach((frame) => pacer.receive(Buffer.from(frame) as RawData, false));
   const advance = (ms: number) => {
