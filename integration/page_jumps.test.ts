@@ -69,13 +69,25 @@ describe('page-jump whitelists', () => {
 
   it.each([
     ['https://h5.example.com/h5/help', true],
+    ['https://h5.example.com:443/h5/help', true],
     ['http://127.0.0.1:4000/h5/help', true],
     ['http://h5.example.com/h5/help', false],
     ['https://evil.example.net/h5/', false],
+    ['https://evilh5.example.com/h5/', false],
+    ['https://pages.h5.example.com/h5/', false],
+    ['https://h5.example.com.evil.net/h5/', false],
+    ['https://h5.example.com:8443/h5/', false],
+    ['https://127.0.0.1:4000/h5/', false],
+    ['http://127.0.0.1:4001/h5/', false],
+    ['https://someone@h5.example.com/h5/', false],
+    ['blob:https://h5.example.com/0f1e2d3c', false],
+    ['blob:http://127.0.0.1:4000/0f1e2d3c', false],
     ['javascript:alert(1)', false],
   ])('a web page route opened by a jump at %s is allowed: %s', async (url, allowed) => {
     const t = setUp();
+    // Outside jumps, and jumps the app found in content (AI text, server data), are checked alike.
     expect((await t.run(page('/web_view_page', { url }), 'notification')).success).toBe(allowed);
+    expect((await t.handler.executeRaw(page('/web_view_page', { url }), 'inapp', 'content')).success).toBe(allowed);
     expect((await t.run(jump('goto_qx_sheet_page', { urlString: url, heightRatio: 1 }), 'inapp')).success).toBe(allowed);
   });
 });

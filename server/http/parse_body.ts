@@ -1,3 +1,5 @@
+import { MAX_JSON_DEPTH, nestsDeeperThan } from './json_depth';
+
 export type BodyParse = { readonly kind: 'parsed'; readonly body: unknown } | { readonly kind: 'bad_json'; readonly reason: string };
 
 export function isJsonContentType(contentType: string | undefined): boolean {
@@ -11,6 +13,7 @@ export function parseBody(rawBody: Buffer, contentType: string | undefined): Bod
   if (!isJsonContentType(contentType)) return { kind: 'parsed', body: rawBody };
   const text = rawBody.toString('utf8');
   if (text.trim() === '') return { kind: 'parsed', body: undefined };
+  if (nestsDeeperThan(text)) return { kind: 'bad_json', reason: `nested deeper than ${MAX_JSON_DEPTH} levels` };
   try {
     return { kind: 'parsed', body: JSON.parse(text) as unknown };
   } catch (error) {

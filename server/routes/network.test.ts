@@ -41,6 +41,31 @@ describe('echo route behind every gateway prefix', () => {
   });
 });
 
+describe('echo route against hostile requests', () => {
+  const echo = (body: string, headers: Record<string, string> = {}) =>
+    fetch(`${origin}${ECHO_PATH}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body });
+
+  it.each([
+    ['nested arrays', '['.repeat(100_000) + ']'.repeat(100_000)],
+    ['nested objects', '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000)],
+  ])('refuses deeply %s as a bad body, never with a server error', async (_case, body) => {
+    const reply = await echo(body);
+    expect(reply.status).toBe(400);
+    expect(await reply.json()).toMatchObject({ ec: 400 });
+  });
+
+  it('takes JSON nested as deep as bodies go, brackets inside texts not counted', async () => {
+    const reply = await echo(JSON.stringify({ a: [[[{ b: '[[[[{{{{' }]]], c: '\\"]' }));
+    expect(reply.status).toBe(200);
+  });
+
+  it('never repeats the caller\'s session or cookies back', async () => {
+    const reply = (await (await echo('{}', { sessionId: 'secret-session', cookie: 'a=b', authorization: 'Bearer x', kluidv3: 'K3' })).json()) as { data: { headers: Record<string, string> } };
+    expect(reply.data.headers).toMatchObject({ kluidv3: 'K3' });
+    expect(JSON.stringify(reply.data)).not.toMatch(/secret-session|a=b|Bearer/);
+  });
+});
+
 describe('test faults', () => {
   it('answers a route with the given status and envelope code until cleared', async () => {
     await setFault({ path: ECHO_PATH, status: 500, ec: 1044, em: 'kicked' });

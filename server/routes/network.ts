@@ -1,9 +1,17 @@
+import type { IncomingHttpHeaders } from 'node:http';
 import { NetworkPaths } from '../../src/core/network/api/network_paths';
 import { fail, ok } from '../http/envelope';
 import type { RouteRegistry } from '../http/route_registry';
 
-/** Answers what it received: method, query, body and the headers as the server saw them. */
+/** Answers what it received: method, query, body and the headers as the server saw them, less its credentials. */
 export const ECHO_PATH = '/zimbrook/gateway/echo';
+
+/** Headers that carry the caller's credentials: a reply never repeats them, where a page's script could read them. */
+const CREDENTIAL_HEADERS = new Set(['sessionid', 'cookie', 'authorization', 'proxy-authorization']);
+
+function echoedHeaders(headers: IncomingHttpHeaders): IncomingHttpHeaders {
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => !CREDENTIAL_HEADERS.has(name)));
+}
 
 export interface ReceivedMetric {
   readonly name: string;
@@ -27,7 +35,7 @@ function readMetric(value: unknown): ReceivedMetric | null {
 /** The echo route and the client metrics sink; the metrics that arrive are kept in `received`. */
 export function registerNetworkRoutes(registry: RouteRegistry, received: ReceivedMetric[] = []): ReceivedMetric[] {
   registry.post(ECHO_PATH, (request) =>
-    ok({ method: request.method, query: Object.fromEntries(request.query), body: request.body instanceof Buffer ? request.body.toString('utf8') : (request.body ?? null), headers: request.headers }),
+    ok({ method: request.method, query: Object.fromEntries(request.query), body: request.body instanceof Buffer ? request.body.toString('utf8') : (request.body ?? null), headers: echoedHeaders(request.headers) }),
   );
   registry.post(NetworkPaths.clientMetricsReport, (request) => {
     const list = (request.body as { metrics?: unknown } | undefined)?.metrics;

@@ -79,23 +79,23 @@ export function pageRefusal(page: string, source: GotoSource): string {
 export const WEB_PAGE_ROUTES: readonly string[] = ['/web_view_page', '/clean_webview_page', '/qx_webview_page'];
 
 /**
- * A web address a jump may open: https on one of the configured page hosts, or an address on
- * one of the configured page origins themselves.
+ * A web address a jump may open: an http(s) address whose scheme, host and port are those of one
+ * of the configured page origins (an entry without a port means the scheme's own), without
+ * credentials. Any other scheme (blob:, data:, javascript: ...) is refused, whatever it wraps.
  */
 export function isAllowedWebAddress(address: unknown, pageOrigins: readonly string[]): boolean {
-  if (typeof address !== 'string') return false;
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  const origins = pageOrigins.map((origin) => {
-    try {
-      return new URL(origin);
-    } catch {
-      return null;
-    }
+  const url = typeof address === 'string' ? parsedUrl(address) : null;
+  if (url === null || (url.protocol !== 'https:' && url.protocol !== 'http:') || url.username !== '' || url.password !== '') return false;
+  return pageOrigins.some((entry) => {
+    const origin = parsedUrl(entry);
+    return origin !== null && url.protocol === origin.protocol && url.hostname === origin.hostname && url.port === origin.port;
   });
-  return origins.some((origin) => origin !== null && (url.origin === origin.origin || (url.protocol === 'https:' && url.hostname === origin.hostname)));
+}
+
+function parsedUrl(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
 }
