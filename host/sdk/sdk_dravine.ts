@@ -87,7 +87,7 @@ export const sdkDravineStandIn: SdkStandIn = {
           if (type !== null) {
             const image = document.createElement('img');
             image.src = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
-            image.setAttribute('style', 'max-width:80%;max-height:60%;');
+            image.style.cssText = 'max-width:80%;max-height:60%;';
             root.append(image);
           } else {
             root.append(overlayText('特效播放中'));

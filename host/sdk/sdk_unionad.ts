@@ -104,7 +104,7 @@ function drawBanner(box: HTMLElement, codeId: string, messenger: BinaryMessenger
   const banner = (name: string, params: Params = {}) => void callNativeApi(messenger, SDKUnionadEventApi, 'onBannerEvent', [viewId, name, params]).catch(() => undefined);
   const content = document.createElement('div');
   content.dataset.standIn = 'banner-ad';
-  content.setAttribute('style', 'position:absolute;inset:0;display:flex;align-items:center;justify-content:space-between;padding:0 12px;background:#2b2b33;color:#fff;font:13px sans-serif;');
+  content.style.cssText = 'position:absolute;inset:0;display:flex;align-items:center;justify-content:space-between;padding:0 12px;background:#2b2b33;color:#fff;font:13px sans-serif;';
   const label = overlayText(`广告 · ${codeId}`);
   label.addEventListener('click', () => banner('onClick'));
   const dislike = overlayButton('✕', () => {

@@ -3,6 +3,7 @@ import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { contentTypeOf } from './content_types';
+import { pageSecurityHeaders } from './page_security_headers';
 import { looksLikeFile, resolveStaticPath } from './static_path';
 
 /** Serves the built app; unknown client routes get index.html so the app's own router can take them. */
@@ -44,6 +45,7 @@ function sendText(response: ServerResponse, status: number, text: string): void 
 
 function sendFile(request: IncomingMessage, response: ServerResponse, path: string, size: number): Promise<void> {
   response.writeHead(200, {
+    ...pageSecurityHeaders(),
     'Content-Type': contentTypeOf(path),
     'Content-Length': size,
     'Cache-Control': 'no-cache',

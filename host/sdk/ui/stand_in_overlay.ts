@@ -19,7 +19,7 @@ const placementStyle: Record<OverlayPlacement, string> = {
 export function showOverlay(name: string, placement: OverlayPlacement, build: (root: HTMLElement) => void): StandInOverlay {
   const element = document.createElement('div');
   element.dataset.standIn = name;
-  element.setAttribute('style', `position:fixed;z-index:2147483000;color:#fff;font:14px/1.4 sans-serif;${placementStyle[placement]}`);
+  element.style.cssText = `position:fixed;z-index:2147483000;color:#fff;font:14px/1.4 sans-serif;${placementStyle[placement]}`;
   build(element);
   document.body.append(element);
   return { element, remove: () => element.remove() };
@@ -29,7 +29,7 @@ export function overlayButton(label: string, onClick: () => void): HTMLButtonEle
   const button = document.createElement('button');
   button.type = 'button';
   button.textContent = label;
-  button.setAttribute('style', 'padding:8px 16px;border-radius:18px;border:none;font:inherit;cursor:pointer;');
+  button.style.cssText = 'padding:8px 16px;border-radius:18px;border:none;font:inherit;cursor:pointer;';
   button.addEventListener('click', onClick, { once: true });
   return button;
 }
@@ -37,6 +37,6 @@ export function overlayButton(label: string, onClick: () => void): HTMLButtonEle
 export function overlayText(text: string, style = ''): HTMLElement {
   const element = document.createElement('div');
   element.textContent = text;
-  if (style !== '') element.setAttribute('style', style);
+  if (style !== '') element.style.cssText = style;
   return element;
 }
