@@ -2,8 +2,11 @@ import { BehaviorSubject, distinctUntilChanged, skip, type Observable } from 'rx
 import { deepEqual } from 'fast-equals';
 import type { StateSource } from './state_source';
 
-/** How a holder treats a state equal to the current one: dropped (`value`) or delivered (`identity`). */
-export type StateEquality = 'value' | 'identity';
+/**
+ * How a holder treats a state equal to the current one: dropped (`value`), delivered
+ * (`identity`), or dropped when the holder's own comparison says the two are the same state.
+ */
+export type StateEquality<S = unknown> = 'value' | 'identity' | ((next: S, current: S) => boolean);
 
 /**
  * A state holder with a stream of immutable, value-compared states.
@@ -16,7 +19,7 @@ export abstract class Cubit<S> implements StateSource<S> {
 
   protected constructor(
     initial: S,
-    private readonly equality: StateEquality = 'value',
+    private readonly equality: StateEquality<S> = 'value',
   ) {
     this.subject = new BehaviorSubject(initial);
   }
@@ -41,8 +44,14 @@ export abstract class Cubit<S> implements StateSource<S> {
 
   protected emit(next: S): void {
     if (this.closed) return;
-    if (this.equality === 'value' && deepEqual(next, this.subject.value)) return;
+    if (this.isSameState(next, this.subject.value)) return;
     this.subject.next(next);
+  }
+
+  private isSameState(next: S, current: S): boolean {
+    if (this.equality === 'identity') return false;
+    if (this.equality === 'value') return deepEqual(next, current);
+    return this.equality(next, current);
   }
 
   /** Subscribes to new states; returns the unsubscribe function. */

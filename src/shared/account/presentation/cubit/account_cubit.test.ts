@@ -116,6 +116,17 @@ describe('AccountCubit.onLoginSuccess', () => {
     expect(b.loginEvents).toHaveLength(1);
   });
 
+  it('a second login with a separately built, equal user record reaches the listeners; the same record again does not', async () => {
+    const b = bed();
+    await b.cubit.onLoginSuccess(complete);
+    const again = new ZimbrookUserModel({ userId: '7', sessionId: 's7', isFirstLogin: false });
+    await b.cubit.onLoginSuccess(again);
+    expect(b.steps.filter((step) => step.startsWith('state:'))).toEqual(['state:AccountAuthenticated', 'state:AccountAuthenticated']);
+    expect((b.cubit.state as { user?: unknown }).user).toBe(again);
+    await b.cubit.onLoginSuccess(again);
+    expect(b.steps.filter((step) => step.startsWith('state:'))).toHaveLength(2);
+  });
+
   it('a new account waits for its profile without the login sequence', async () => {
     const b = bed();
     await b.cubit.onLoginSuccess(fresh);

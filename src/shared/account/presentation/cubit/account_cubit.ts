@@ -8,7 +8,7 @@ import { logger } from '../../../../core/utils/logger';
 import { AppMMKVKeys } from '../../../data/app_mmkv_keys';
 import type { ZimbrookUserModel } from '../../domain/models/user_model';
 import type { AbstractAccountRepository } from '../../domain/repositories/abstract_account_repository';
-import { AccountStates, type AccountEffect, type AccountState } from './account_state';
+import { AccountStates, isSameAccountState, type AccountEffect, type AccountState } from './account_state';
 
 /** What the holder needs of the process-wide user state (`AppGlobal`). */
 export interface AccountSession {
@@ -47,7 +47,7 @@ export class AccountCubit extends Cubit<AccountState> {
   private readonly effectSubject = new Subject<AccountEffect>();
 
   constructor(private readonly deps: AccountCubitDeps) {
-    super(AccountStates.initial());
+    super(AccountStates.initial(), isSameAccountState);
   }
 
   /** One-shot effects; a listener gets only those emitted after it subscribed. */

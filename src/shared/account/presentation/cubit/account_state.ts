@@ -1,3 +1,4 @@
+import { deepEqual } from 'fast-equals';
 import type { ZimbrookUserModel } from '../../domain/models/user_model';
 
 /** The restore has not finished. */
@@ -36,6 +37,17 @@ export const AccountStates = {
   authenticatedWithoutInfo: (user: ZimbrookUserModel): AccountAuthenticatedWithoutInfo => ({ kind: 'AccountAuthenticatedWithoutInfo', user }),
   authenticated: (user: ZimbrookUserModel): AccountAuthenticated => ({ kind: 'AccountAuthenticated', user }),
 } as const;
+
+/**
+ * Whether two account states are the same state: signed-in states compare by their user record,
+ * which has identity equality, so a state with a separately built (even if equal) record is a
+ * new state; the others compare by value.
+ */
+export function isSameAccountState(next: AccountState, current: AccountState): boolean {
+  if (hasUser(next) && hasUser(current)) return next.kind === current.kind && next.user === current.user;
+  if (hasUser(next) || hasUser(current)) return false;
+  return deepEqual(next, current);
+}
 
 export function hasUser(state: AccountState): state is AccountHasUser {
   return state.kind === 'AccountAuthenticatedWithoutInfo' || state.kind === 'AccountAuthenticated';
