@@ -82,6 +82,31 @@ describe('AssetManagerImpl', () => {
       expect(await manager.getCachedFile(URL_A, imAssetStrategy)).toBe(path);
     });
 
+    it.each([
+      ['succeeds', (gate: Gate<Uint8Array>) => gate.resolveNext(bytes(1)), 'onSuccess'],
+      ['fails', (gate: Gate<Uint8Array>) => gate.rejectNext(new ValidationFailure('gone')), 'onFailure'],
+    ] as const)('when a joined download %s, a requester whose callback throws keeps none of the others from hearing back', async (_case, settle, heard) => {
+      const quick = new AssetStrategy('quick', 'Quick', 60, 1, 1, 0, 5, false);
+      const throwing = () => {
+        throw new Error('caller bug');
+      };
+      const others = [{ onSuccess: vi.fn(), onFailure: vi.fn() }, { onSuccess: vi.fn(), onFailure: vi.fn() }];
+      await manager.download({ url: URL_A, strategy: quick, onSuccess: throwing, onFailure: throwing });
+      for (const other of others) await manager.download({ url: URL_A, strategy: quick, ...other });
+      await flushMicrotasks();
+      settle(downloads);
+      await flushMicrotasks();
+      for (const other of others) expect(other[heard]).toHaveBeenCalledOnce();
+      expect(logged('回调出错: Error: caller bug')).toHaveLength(1);
+
+      const next = vi.fn();
+      await manager.download({ url: 'https://cdn.example/audio/b.wav', strategy: quick, onSuccess: next });
+      await flushMicrotasks();
+      downloads.resolveNext(bytes(2));
+      await flushMicrotasks();
+      expect(next).toHaveBeenCalledOnce();
+    });
+
     it('answers a cached file at once with a new task id and does not download', async () => {
       const onSuccess = vi.fn();
       await manager.download({ url: URL_A, strategy: imAssetStrategy });
