@@ -87,6 +87,40 @@ describe('OptimizedAudioPlayerService', () => {
       expect(backend.calls).not.toContain('play');
     });
 
+    it.each([
+      ['a stop', async () => void (await player.stop())],
+      ['a pause', async () => void (await player.pause())],
+    ])('ends a play overtaken by %s while the platform player is starting, without sound', async (_name, overtake) => {
+      const release = backend.holdNextPlay();
+      const started = player.play(A, 'a');
+      await flushMicrotasks();
+      files.deliver(A);
+      await flushMicrotasks();
+      expect(backend.calls.at(-1)).toBe('play');
+      await overtake();
+      release();
+      expect(await started).toBe(false);
+      expect(backend.calls.at(-1)).toBe('stop');
+      expect(player.state).not.toBe('playing');
+    });
+
+    it('a play overtaken by another while the platform player is starting ends, and the newer one plays on', async () => {
+      const release = backend.holdNextPlay();
+      const first = player.play(A, 'a');
+      await flushMicrotasks();
+      files.deliver(A);
+      await flushMicrotasks();
+      const second = player.play(B, 'b');
+      await flushMicrotasks();
+      release();
+      expect(await first).toBe(false);
+      files.deliver(B);
+      expect(await second).toBe(true);
+      expect(backend.calls.at(-1)).toBe('play');
+      expect(new TextDecoder().decode(backend.source!.bytes)).toBe(B);
+      expect([player.state, player.currentId]).toEqual(['playing', 'b']);
+    });
+
     it('forgets the address of a load abandoned by pause', async () => {
       void player.play(A, 'a');
       await flushMicrotasks();

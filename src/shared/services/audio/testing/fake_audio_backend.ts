@@ -10,6 +10,7 @@ export class FakeAudioBackend implements AudioBackend {
   loop = false;
   /** Makes the named operation throw once. */
   failNext: Partial<Record<'play' | 'pause' | 'stop' | 'setSource' | 'setVolume', Error>> = {};
+  private heldPlay: Promise<void> | null = null;
   private completedListeners: (() => void)[] = [];
   private errorListeners: ((error: unknown) => void)[] = [];
 
@@ -19,6 +20,16 @@ export class FakeAudioBackend implements AudioBackend {
   }
   async play(): Promise<void> {
     this.record('play');
+    const held = this.heldPlay;
+    this.heldPlay = null;
+    if (held !== null) await held;
+  }
+
+  /** Makes the next `play` wait, as a platform player that is still starting; answers its release. */
+  holdNextPlay(): () => void {
+    let release = () => {};
+    this.heldPlay = new Promise<void>((resolve) => (release = resolve));
+    return release;
   }
   async pause(): Promise<void> {
     this.record('pause');
