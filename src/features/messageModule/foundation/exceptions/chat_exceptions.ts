@@ -110,16 +110,22 @@ export class RechargeRequiredException extends OperationRejectedException {
 const DEFAULT_REFUSAL_TEXT = '暂时无法操作';
 const PAYLOAD_REFUSAL_TEXT = '暂时无法继续聊天';
 
-/** A refusal message that is the text of a JSON object carries that object; anything else carries nothing. */
-function payloadOf(message: string | null | undefined): Record<string, unknown> {
-  if (!message || !message.trimStart().startsWith('{')) return {};
+/** The JSON object that a refusal message is the text of, or null when it is anything else. */
+function payloadOf(message: string | null | undefined): Record<string, unknown> | null {
+  if (!message || !message.trimStart().startsWith('{')) return null;
   try {
     const value = parseJsonText(message);
-    return isPlainObject(value) ? value : {};
+    return isPlainObject(value) ? value : null;
   } catch (error) {
-    if (error instanceof FormatError) return {};
+    if (error instanceof FormatError) return null;
     throw error;
   }
+}
+
+/** What a refusal shows: a payload's own text, the message when it reads as text, else the default. */
+function refusalText(message: string | null | undefined, payload: Record<string, unknown> | null): string {
+  if (payload !== null) return Object.keys(payload).length > 0 ? PAYLOAD_REFUSAL_TEXT : DEFAULT_REFUSAL_TEXT;
+  return message && message.trim() !== '' ? message : DEFAULT_REFUSAL_TEXT;
 }
 
 function textOf(value: unknown): string {
@@ -140,9 +146,9 @@ function integerOf(value: unknown): number | null {
  */
 function businessCodeException(code: number | null | undefined, message: string | null | undefined, cause: unknown): ChatException {
   const init = { cause };
-  const payload = payloadOf(message);
-  const hasPayload = Object.keys(payload).length > 0;
-  const text = hasPayload ? PAYLOAD_REFUSAL_TEXT : message && message.trim() !== '' ? message : DEFAULT_REFUSAL_TEXT;
+  const parsed = payloadOf(message);
+  const payload = parsed ?? {};
+  const text = refusalText(message, parsed);
   switch (code) {
     case C.rechargeRequired:
       return new RechargeRequiredException(text, init);

@@ -24,7 +24,8 @@ import { OperationId, toPublicOperationResult } from './public_operation_result'
 describe('ChatException.fromBusinessCode', () => {
   it.each<[number | null, string | null, string, string, Record<string, unknown>]>([
     [403, '余额不足', 'RechargeRequiredException', '余额不足', {}],
-    [403, '{}', 'RechargeRequiredException', '{}', {}],
+    [403, '{}', 'RechargeRequiredException', '暂时无法操作', {}],
+    [806, ' { } ', 'OperationRejectedException', '暂时无法操作', {}],
     [403, '  ', 'RechargeRequiredException', '暂时无法操作', {}],
     [410, '  违规内容  ', 'ContentRejectedException', '违规内容', {}],
     [410, null, 'ContentRejectedException', '', {}],
