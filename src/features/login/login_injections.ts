@@ -5,7 +5,7 @@ import { trackClick } from '../../core/sdk_handler/sdk_auto_tracker_handler';
 import { ABTestUtil } from '../../core/utils/ab_test_util';
 import { AbstractAccountRepository } from '../../shared/account/domain/repositories/abstract_account_repository';
 import { AccountCubit } from '../../shared/account/presentation/cubit/account_cubit';
-import { CustomToastUtil } from '../../shared/widgets/custom_toast_util';
+import { CustomToastUtil } from '../../shared/widgets/toast/custom_toast_util';
 import { absentOneClickLogin, OneClickLoginPortToken, type OneClickLoginPort } from './domain/one_click_login_port';
 import { AppleLoginCubit } from './presentation/cubit/apple_login_cubit';
 import { LoginCubit } from './presentation/cubit/login_cubit';

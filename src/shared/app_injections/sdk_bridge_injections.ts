@@ -32,7 +32,7 @@ import { SdkUnionad } from '../../packages/sdk_unionad';
 import { SDKWeChatApi } from '../../packages/sdk_wechat';
 import { AbstractAccountRepository } from '../account/domain/repositories/abstract_account_repository';
 import { zimbrookAppGlobal } from '../data/key_value_store_injections';
-import { CustomToastUtil } from '../widgets/custom_toast_util';
+import { CustomToastUtil } from '../widgets/toast/custom_toast_util';
 
 /** What the bridges take from the rest of the start-up. */
 export interface SdkBridgeOptions {

@@ -2,7 +2,7 @@ import { SDKFennixIMHandler } from '../../../core/sdk_handler/fennix_im/sdk_fenn
 import type { SessionCheck } from '../../../core/sdk_handler/fennix_im/message_module_gate';
 import { AppNavigator } from '../../../core/router/app_navigator';
 import { getIt } from '../../../core/services/service_locator';
-import { CustomToastUtil } from '../../../shared/widgets/custom_toast_util';
+import { CustomToastUtil } from '../../../shared/widgets/toast/custom_toast_util';
 import { SessionService } from '../business/session/interface/session_service';
 import type { ChatIdentity } from '../foundation/model/chat_identity';
 import type { ChatScene } from '../foundation/model/message_enums';

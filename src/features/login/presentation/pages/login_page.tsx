@@ -6,7 +6,7 @@ import { useCubit } from '../../../../core/state/use_cubit';
 import { usePageCubit } from '../../../../core/state/use_page_cubit';
 import { InformationReport } from '../../../../core/utils/information_report';
 import type { CaptchaPass } from '../../../../shared/account/domain/models/captcha_pass';
-import { CustomToastUtil } from '../../../../shared/widgets/custom_toast_util';
+import { CustomToastUtil } from '../../../../shared/widgets/toast/custom_toast_util';
 import { LoginCubit } from '../cubit/login_cubit';
 import { isLoginBusy } from '../cubit/login_state';
 import { LoginGeetestSession } from '../login_geetest_session';

@@ -11,7 +11,7 @@ import { InformationReport } from '../../../../core/utils/information_report';
 import { logger } from '../../../../core/utils/logger';
 import { ImageSizeType, UrlUtil } from '../../../../core/utils/url_util';
 import type { DefaultAvatarItemModel } from '../../../../shared/account/domain/models/default_avatar_model';
-import { CustomToastUtil } from '../../../../shared/widgets/custom_toast_util';
+import { CustomToastUtil } from '../../../../shared/widgets/toast/custom_toast_util';
 import { LoginCubit } from '../cubit/login_cubit';
 import { birthdayLabel, birthdayWire, DEFAULT_NICKNAME, defaultBirthday, nicknameHasSpecialCharacters, NICKNAME_MAX_LENGTH, pickOther } from '../register_rules';
 import { useStateListener } from '../use_state_listener';

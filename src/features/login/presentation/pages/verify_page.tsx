@@ -6,7 +6,7 @@ import { useCubit } from '../../../../core/state/use_cubit';
 import { usePageCubit } from '../../../../core/state/use_page_cubit';
 import { systemClock } from '../../../../core/utils/clock';
 import { AppConfigCubit } from '../../../../shared/app_config/presentation/cubit/app_config_cubit';
-import { CustomToastUtil } from '../../../../shared/widgets/custom_toast_util';
+import { CustomToastUtil } from '../../../../shared/widgets/toast/custom_toast_util';
 import { LoginEntryChannels } from '../../domain/login_entry_channel';
 import { LoginCubit } from '../cubit/login_cubit';
 import { isLoginBusy } from '../cubit/login_state';

@@ -5,7 +5,7 @@ import { getIt } from '../../../../../../../core/services/service_locator';
 import { systemClock } from '../../../../../../../core/utils/clock';
 import { UrlUtil } from '../../../../../../../core/utils/url_util';
 import { DioNetwork } from '../../../../../../../core/network/dio_network';
-import { CustomToastUtil } from '../../../../../../../shared/widgets/custom_toast_util';
+import { CustomToastUtil } from '../../../../../../../shared/widgets/toast/custom_toast_util';
 import { MessageModule } from '../../../../../assembly/message_module';
 import { StateError } from '../../../../../foundation/model/model_errors';
 import { HumanProfileInterface } from '../../../../../modules/shared/interface/account_interfaces';

@@ -5,7 +5,7 @@ import { AppNavigator } from '../../../../../../../core/router/app_navigator';
 import { useRouteEntry } from '../../../../../../../core/router/navigator_view';
 import { getIt } from '../../../../../../../core/services/service_locator';
 import { systemClock } from '../../../../../../../core/utils/clock';
-import { CustomToastUtil } from '../../../../../../../shared/widgets/custom_toast_util';
+import { CustomToastUtil } from '../../../../../../../shared/widgets/toast/custom_toast_util';
 import { MessageModule } from '../../../../../assembly/message_module';
 import type { ObservableValue } from '../../../../../foundation/observable_value';
 import { SessionService } from '../../../interface/session_service';
