@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { resolveRoute, routeTable, ROUTES_OF_LATER_ISSUES } from './route_table';
-import { CUSTOM_ROUTES_OF_LATER_ISSUES, imageGalleryArgs, storyEditorEditArgs } from '../core/router/custom_route_table';
+import { resolveRoute, routeTable, PLACEHOLDER_ROUTES } from './route_table';
+import { PLACEHOLDER_CUSTOM_ROUTES, imageGalleryArgs, storyEditorEditArgs } from '../core/router/custom_route_table';
 import { innerSourceFromValue } from '../core/router/inner_source';
-import { MESSAGE_MODULE_NOT_READY } from '../core/router/message_routes';
+import { MESSAGE_MODULE_NOT_READY } from '../features/messageModule';
 import { flagArg, intArg, RouteArgReader, RouteArgumentError, truthyArg } from '../core/router/route_args';
 import { storyEditorPageFromArgs } from '../core/router/story_editor_args';
 
@@ -85,10 +85,10 @@ describe('storyEditorPageFromArgs', () => {
 describe('route table', () => {
   it('holds 69 named routes and 3 custom ones; the plain pages are the routes of later work', () => {
     expect(Object.keys(routeTable)).toHaveLength(69);
-    expect(CUSTOM_ROUTES_OF_LATER_ISSUES).toEqual(['/create_story_page', '/story_editor_edit']);
-    expect(ROUTES_OF_LATER_ISSUES).not.toContain('/home_page');
-    expect(ROUTES_OF_LATER_ISSUES).not.toContain('/login_page');
-    expect(ROUTES_OF_LATER_ISSUES).toHaveLength(57);
+    expect(PLACEHOLDER_CUSTOM_ROUTES).toEqual(['/create_story_page', '/story_editor_edit']);
+    expect(PLACEHOLDER_ROUTES).not.toContain('/home_page');
+    expect(PLACEHOLDER_ROUTES).not.toContain('/login_page');
+    expect(PLACEHOLDER_ROUTES).toHaveLength(57);
   });
 
   it('opens "/404" for a name of neither table', () => {

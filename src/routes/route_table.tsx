@@ -4,7 +4,6 @@ import { intArg, flagArg, valueText, truthyArg, type RouteArgReader, type RouteA
 import type { RouteShape } from '../core/router/route_entry';
 import { storyEditorPageFromArgs } from '../core/router/story_editor_args';
 import { customRouteTable, imageGalleryArgs } from '../core/router/custom_route_table';
-import { messageRouteBuilders } from '../core/router/message_routes';
 import { interactionNotificationsRoute, messagePageRoute } from '../features/messageModule';
 
 const SplashPage = lazyPage(() => import('../features/splash/splash_page'));
@@ -63,7 +62,6 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/story_draft_list_page': pendingRoute(),
   '/debug_page': pendingRoute(),
   '/debug_user_info_page': pendingRoute(),
-  ...messageRouteBuilders,
   '/message_page': messagePageRoute,
   '/interaction_notifications_page': interactionNotificationsRoute,
   '/web_view_page': pageRoute(WebViewPage, webUrl),
@@ -156,7 +154,7 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
  * name. Each page that lands takes its route off this list.
  */
 const BUILT_ROUTES = ['/', '/launch_page', '/login_page', '/verify_page', '/gender_selection', '/register_page', '/one_click_login_page', '/home_page', '/404', '/web_view_page', '/photo_view_page', '/video_player_page'];
-export const ROUTES_OF_LATER_ISSUES: readonly string[] = Object.keys(routeTable).filter((name) => !BUILT_ROUTES.includes(name));
+export const PLACEHOLDER_ROUTES: readonly string[] = Object.keys(routeTable).filter((name) => !BUILT_ROUTES.includes(name));
 
 /** The custom routes with the pages the app has: the gallery keeps its see-through route and shows the image viewer. */
 const customRoutes: Readonly<Record<string, RouteBuilder>> = {

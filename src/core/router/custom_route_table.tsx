@@ -49,4 +49,4 @@ export const customRouteTable: Readonly<Record<string, RouteBuilder>> = {
 };
 
 /** The custom routes whose pages come with later work (they show the route's name for now); the app's route table gives the gallery its page. */
-export const CUSTOM_ROUTES_OF_LATER_ISSUES: readonly string[] = Object.keys(customRouteTable).filter((name) => name !== '/image_gallery_page');
+export const PLACEHOLDER_CUSTOM_ROUTES: readonly string[] = Object.keys(customRouteTable).filter((name) => name !== '/image_gallery_page');

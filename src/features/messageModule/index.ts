@@ -1,11 +1,12 @@
 export { MessageModule } from './assembly/message_module';
 export { MessageModules } from './assembly/message_modules';
 export { messageModuleUnreadSource } from './assembly/message_module_unread';
-export { MessageSessionTab } from './business/session/internal/conversation/present/message_session_tab';
-export { interactionNotificationsRoute } from './business/session/internal/conversation/present/interaction_notifications_route';
+export { MessageSessionTab } from './business/session/internal/conversation/presentation/message_session_tab';
+export { interactionNotificationsRoute } from './business/session/internal/conversation/presentation/interaction_notifications_route';
 export { messagePageRoute } from './assembly/message_page_route';
 export { MessageStoryDistribution } from './host_events/message_story_distribution';
 export { storyChatAdTriggerOf, type StoryChatAdDisplayMode, type StoryChatAdTriggerEvent } from './host_events/story_chat_ad_trigger_event';
+export { MESSAGE_MODULE_NOT_READY } from './foundation/message_module_not_ready';
 export type { FeaturePhase } from './foundation/feature_phase';
 export { ObservableValue } from './foundation/observable_value';
 export { messageModuleGate } from './message_module_gate';

@@ -1,4 +1,3 @@
-import { setCurrentMessageModuleSource } from '../../core/router/message_routes';
 import { SDKFennixIMHandler } from '../../core/sdk_handler/fennix_im/sdk_fennix_im_handler';
 import { sdkAppKey } from '../../core/sdk_handler/sdk_app_key';
 import { SDKKLSecurityHandler } from '../../core/sdk_handler/sdk_kl_security_handler';
@@ -27,7 +26,6 @@ export const MessageModuleInjections = {
   name: 'MessageModuleInjections',
   scope: 'root',
   init(locator: ServiceLocator = getIt): void {
-    setCurrentMessageModuleSource(() => MessageModule.current.value);
     locator.registerLazySingleton(SDKFennixIMClient, () => new SDKFennixIMClient());
     locator.registerLazySingleton(
       SDKFennixIMHandler,

@@ -13,6 +13,7 @@ import { ObservableValue } from '../foundation/observable_value';
 import type { MessageExecution } from '../business/shared/contracts/message_execution';
 import { installMessageModule, teardownMessageModule } from './message_module_install';
 import type { MessageModules } from './message_modules';
+import { MESSAGE_MODULE_NOT_READY } from '../foundation/message_module_not_ready';
 
 const log = logger.tagged('MessageModule');
 
@@ -127,7 +128,7 @@ export class MessageModule {
    * real-person session whose user type is 2 is refused with a toast and opens nothing.
    */
   async openChat(identity: ChatIdentity, title: string, options: { entry?: Readonly<Record<string, unknown>>; innerSource?: string } = {}): Promise<unknown> {
-    if (this.phase !== 'ready') throw new StateError('消息模块尚未就绪');
+    if (this.phase !== 'ready') throw new StateError(MESSAGE_MODULE_NOT_READY);
     let scene: ChatScene = 'story';
     if (identity.scene !== 'story') {
       const session = getIt.maybeGet(SessionService)?.state.sessions.find((item) => item.identity.chatId === identity.chatId);

@@ -5,6 +5,7 @@ import { ChatIdentity } from '../foundation/model/chat_identity';
 import { ArgumentError, StateError } from '../foundation/model/model_errors';
 import type { HumanProfile } from '../modules/shared/interface/account_interfaces';
 import { LocalAudio } from '../modules/shared/interface/message/outgoing_message_content';
+import { MESSAGE_MODULE_NOT_READY } from '../foundation/message_module_not_ready';
 
 /** What a story chat opens with: a first line to send, a recording, and whether the opening goes on after it. */
 export interface StoryEntryIntent {
@@ -38,7 +39,6 @@ export interface MessagePageContext {
   readonly sessions: readonly SessionItem[];
 }
 
-export const MODULE_NOT_READY = '消息模块尚未就绪';
 const STORY_TITLE = '故事聊天';
 
 const isMap = (value: unknown): value is Readonly<Record<string, unknown>> => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -86,12 +86,12 @@ export function readMessagePageRequest(args: RouteArgs | undefined, context: Mes
   const title = textArg(args, 'title');
   if (identity.scene === 'story') {
     identity.requireScene('story');
-    if (!context.moduleReady) throw new StateError(MODULE_NOT_READY);
+    if (!context.moduleReady) throw new StateError(MESSAGE_MODULE_NOT_READY);
     const storyId = parseDecimalInt(identity.storyId ?? '');
     if (storyId === null) throw new ArgumentError('故事会话标识无效');
     return { kind: 'story', identity, storyId, title: title ?? STORY_TITLE, innerSource, entry: present(args, 'entry') ? entryOf(args!.entry) : null };
   }
-  if (!context.moduleReady) throw new StateError(MODULE_NOT_READY);
+  if (!context.moduleReady) throw new StateError(MESSAGE_MODULE_NOT_READY);
   identity.requireScene('human');
   const session = context.sessions.find((item) => item.identity.chatId === identity.chatId);
   if (session === undefined) return { kind: 'human', identity, title: title ?? '', avatar: '', profile: null, innerSource };

@@ -12,10 +12,11 @@ import { REMOTE_APPLIED_LOCAL_FAILED } from '../operation/story_operation_suppor
 import { InMemoryStoryStore } from '../testing/in_memory_story_store';
 import { StoryAssistanceImpl } from './story_assistance';
 import type { ComicApplyRequest, StoryAssistApi, VoteRequest } from './story_assistance_ports';
+import { testLogger } from '../../../../../core/testing/test_logger';
 
 const chat = new ChatIdentity(STORY_CHAT);
 const ref = (id: string) => new MessageRef(chat, id);
-const silentLog = { error: () => undefined } as unknown as ConstructorParameters<typeof MessageExecution>[1];
+const silentLog = testLogger();
 
 class FakeAssistApi implements StoryAssistApi {
   readonly calls: { name: string; body: unknown }[] = [];

@@ -9,9 +9,10 @@ import type { PendingRetell, PendingRetellStore } from '../persistence/pending_r
 import { endFrame, finishFrame, middleFrame, startFrame } from '../testing/story_frame_fixtures';
 import type { StoryConversationEvent } from './story_conversation_events';
 import { StoryConversationManagerImpl } from './story_conversation_manager';
+import { testLogger } from '../../../../../core/testing/test_logger';
 
 const chat = new ChatIdentity(STORY_CHAT);
-const silentLog = { error: () => undefined } as unknown as ConstructorParameters<typeof MessageExecution>[1];
+const silentLog = testLogger();
 
 function setUp(retell: PendingRetell | null = null, clock: Clock = new FakeClock()) {
   const retells: PendingRetellStore & { cleared: number } = {

@@ -11,6 +11,7 @@ import type { StoryConversationEvent } from './story_conversation_events';
 import { StoryConversationManagerImpl } from './story_conversation_manager';
 import type { StoryFallbackStore, TextPlaybackWrite } from './story_fallback_finisher';
 import { silentAudioSink } from '../testing/silent_audio_sink';
+import { testLogger } from '../../../../../core/testing/test_logger';
 
 const chat = new ChatIdentity(STORY_CHAT);
 const T0 = 1_700_000_000_000;
@@ -20,7 +21,7 @@ const reply = (id: string, extra: Record<string, string>, time = T0 + 1_000) =>
 
 function setUp(pending: ChatMessage[], status = 'committed') {
   const failures: string[] = [];
-  const log = { error: (line: string) => void failures.push(line) } as unknown as ConstructorParameters<typeof MessageExecution>[1];
+  const log = testLogger((line) => void failures.push(line));
   const writes: TextPlaybackWrite[] = [];
   let loads = 0;
   const store: StoryFallbackStore = {

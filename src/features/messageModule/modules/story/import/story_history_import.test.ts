@@ -7,6 +7,7 @@ import { StoryPagePersistenceImpl } from '../persistence/story_page_persistence'
 import type { StoryStoredPageView } from '../persistence/story_history';
 import { HISTORY_IMPORT_MARKER_PREFIX, StoryHistoryImportImpl } from './story_history_import';
 import type { StoryApiReply, StoryHistoryWrite } from './story_history_import_ports';
+import { testLogger } from '../../../../../core/testing/test_logger';
 
 const MARKER = HISTORY_IMPORT_MARKER_PREFIX + CURRENT_USER;
 const line = (storyId: string) => [{ messageId: `srv-${storyId}`, messageType: 24, messageInfo: { text: `故事${storyId}` }, sendTime: 1 }];
@@ -31,7 +32,7 @@ function setUp(options: { marker?: string; stored?: number; markerWrites?: boole
   let maxInFlight = 0;
   const gates: (() => void)[] = [];
   let holdStories = false;
-  const log = { error: (line: string) => void reports.push(line), warn: () => undefined } as unknown as ConstructorParameters<typeof MessageExecution>[1];
+  const log = testLogger((line) => void reports.push(line));
 
   const importer = new StoryHistoryImportImpl({
     account: CURRENT_USER,

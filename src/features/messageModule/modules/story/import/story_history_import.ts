@@ -5,9 +5,8 @@ import { isPlainObject } from '../../../foundation/model/json_text';
 import { FormatError, StateError } from '../../../foundation/model/model_errors';
 import { settled } from '../../../foundation/state/completer';
 import { parseIntegerText, textOfValue } from '../../shared/interface/message/loose_values';
-import type { HistoryImportGate } from '../persistence/story_page_persistence';
 import { mapStoryHistory } from './history_message_mapping';
-import type { ImportMarkerStore, StoredSessionsProbe, StoryHistoryImportApi, StoryHistoryWrite, StoryHistoryWriter } from './story_history_import_ports';
+import type { ImportMarkerStore, StoredSessionsProbe, StoryHistoryImport, StoryHistoryImportApi, StoryHistoryWrite, StoryHistoryWriter } from './story_history_import_ports';
 
 export const HISTORY_IMPORT_MARKER_PREFIX = 'zimbrook_story_history_import_';
 export const HISTORY_IMPORT_LABEL = '首登故事历史导入';
@@ -30,7 +29,7 @@ export interface StoryHistoryImportDependencies {
  * account ("running" until the import completed, then "done") makes an interrupted or failed
  * import run again at the next start. Page reads wait for it through `HistoryImportGate`.
  */
-export class StoryHistoryImportImpl implements HistoryImportGate {
+export class StoryHistoryImportImpl implements StoryHistoryImport {
   private readonly cancelToken = new CancelToken();
   private started: Promise<void> | null = null;
   private rerunInFlight: Promise<void> | null = null;

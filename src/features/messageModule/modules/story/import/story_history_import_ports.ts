@@ -2,6 +2,7 @@ import type { CancelToken } from '../../../../../core/network/http';
 import type { ChatIdentity } from '../../../foundation/model/chat_identity';
 import type { MessageRecord } from '../../shared/interface/message/message_record';
 import type { TextPlaybackState } from '../persistence/story_history';
+import type { HistoryImportGate } from '../persistence/story_page_persistence';
 
 /** A server reply as the import reads it: only its data. */
 export interface StoryApiReply {
@@ -38,4 +39,12 @@ export interface ImportMarkerStore {
   getString(key: string): string | null;
   /** False when the store refused the write. */
   setString(key: string, value: string): boolean;
+}
+
+/** The first-login history import as the story module runs it; page reads wait on its gate. */
+export interface StoryHistoryImport extends HistoryImportGate {
+  /** Starts the first-login import; later calls do nothing. */
+  start(): void;
+  /** Cancels a running import ("账号关闭") and waits for it to end. */
+  stop(): Promise<void>;
 }

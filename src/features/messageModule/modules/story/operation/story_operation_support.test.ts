@@ -10,9 +10,10 @@ import type { StoryConversationEvent } from '../conversation/story_conversation_
 import { StoryOperationOwner } from './story_operation_owner';
 import { REMOTE_APPLIED_LOCAL_FAILED, runExclusive, runLocalAfterRemote, runOperation, runTracked, type StoryOperationOptions } from './story_operation_support';
 import { silentAudioSink } from '../testing/silent_audio_sink';
+import { testLogger } from '../../../../../core/testing/test_logger';
 
 const chat = new ChatIdentity(STORY_CHAT);
-const silentLog = { error: () => undefined } as unknown as ConstructorParameters<typeof MessageExecution>[1];
+const silentLog = testLogger();
 
 class TestOwner extends StoryOperationOwner {}
 

@@ -5,8 +5,9 @@ import type { MessageRecord } from '../../shared/interface/message/message_recor
 import { toStoryMessage } from '../../shared/interface/message/record_decoding';
 import { StoryMessagePersistenceImpl } from './story_message_persistence';
 import type { StoryCellStorageFacts, StorySaveOptions } from './story_store_ports';
+import { testLogger } from '../../../../../core/testing/test_logger';
 
-const silentLog = { error: () => undefined } as unknown as ConstructorParameters<typeof MessageExecution>[1];
+const silentLog = testLogger();
 
 function setUp(options: { visible?: boolean; cell?: StoryCellStorageFacts } = {}) {
   const saves: { record: MessageRecord; options: StorySaveOptions }[] = [];

@@ -8,18 +8,19 @@ import type { StoryFrame } from '../frame/story_frame';
 import { frameEvent, type FrameFixture } from '../testing/story_frame_fixtures';
 import { InMemoryStoryPersistence } from '../testing/in_memory_story_persistence';
 import { StoryEventHandler } from './story_event_handler';
+import { testLogger } from '../../../../../core/testing/test_logger';
 
 function setUp() {
   const failures: { stage: string; message: string }[] = [];
   // The log gets the classified error; the original failure is its cause when it was wrapped.
   const original = (error: unknown): unknown => (error instanceof Error && error.cause instanceof Error ? error.cause : error);
-  const log = { error: (line: string, error: unknown) => void failures.push({ stage: line, message: String((original(error) as Error).message) }) };
+  const log = testLogger((line, error) => void failures.push({ stage: line, message: String((original(error) as Error).message) }));
   const persistence = new InMemoryStoryPersistence();
   const shown: StoryFrame[] = [];
   const replaced: string[] = [];
   const handler = new StoryEventHandler({
     account: CURRENT_USER,
-    execution: new MessageExecution(CURRENT_USER, log as unknown as ConstructorParameters<typeof MessageExecution>[1]),
+    execution: new MessageExecution(CURRENT_USER, log),
     persistence,
     receiveFrame: (frame) => {
       shown.push(frame);

@@ -15,6 +15,7 @@ import { memoryKeyValues } from '../../database/testing/memory_key_values';
 import type { ImMessage } from '../../shared/interface/message/im_message';
 import { DatabaseStoryStore } from '../persistence/database_story_store';
 import { StoryMessagePersistenceImpl } from '../persistence/story_message_persistence';
+import { testLogger } from '../../../../../core/testing/test_logger';
 
 /** A folder of account files for one test file; `dispose` removes it. */
 export function storyDatabaseFiles() {
@@ -45,7 +46,7 @@ export function storyDatabaseFiles() {
       const binding = new DatabaseBinding(state);
       const port = new StoryStorePort(binding);
       const ingress = new WriteIngressPort(binding, receiver, (label) => void failures.push(label));
-      const log = { error: (line: string) => void failures.push(line) } as unknown as ConstructorParameters<typeof MessageExecution>[1];
+      const log = testLogger((line) => void failures.push(line));
       const execution = new MessageExecution(CURRENT_USER, log);
       /** The story chat's stored rows, by id. */
       const stored = async (chatId = STORY_CHAT) =>

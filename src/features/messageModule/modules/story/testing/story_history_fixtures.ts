@@ -9,6 +9,7 @@ import type { ReWriteRoundRequest, StoryHistoryApi, SwitchRoundVersionRequest } 
 import type { StoryChatSpeechControl, StoryResetApi } from '../reset/story_reset_ports';
 import type { StoryApiReply } from '../import/story_history_import_ports';
 import { InMemoryStoryHistoryStore } from './in_memory_story_history_store';
+import { testLogger } from '../../../../../core/testing/test_logger';
 
 export const chat = new ChatIdentity(STORY_CHAT);
 
@@ -116,7 +117,7 @@ export class FakeChatSpeech implements StoryChatSpeechControl {
 /** A history handler over the sample rows, with every neighbour faked and recorded. */
 export function historySetUp(rows: MessageRecord[] = sampleRows(), options: { api?: StoryHistoryApi & StoryResetApi } = {}) {
   const reports: string[] = [];
-  const log = { error: (line: string) => void reports.push(line), warn: () => undefined } as unknown as ConstructorParameters<typeof MessageExecution>[1];
+  const log = testLogger((line) => void reports.push(line));
   const execution = new MessageExecution(CURRENT_USER, log);
   const clock = new FakeClock();
   const store = new InMemoryStoryHistoryStore(CURRENT_USER);

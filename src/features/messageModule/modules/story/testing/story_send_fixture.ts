@@ -12,6 +12,7 @@ import { StorySendImpl } from '../sending/story_send';
 import type { VoiceUploadRequest } from '../sending/voice_upload_api';
 import { InMemoryStoryStore } from './in_memory_story_store';
 import { silentAudioSink } from './silent_audio_sink';
+import { testLogger } from '../../../../../core/testing/test_logger';
 
 export const CDN_BASE = 'https://cdn.example.test/';
 export const FIXED_UUID = '3f2a9c1e-7b4d-4e8a-9f10-2c3d4e5f6a7b';
@@ -68,7 +69,7 @@ export class FakeLineTransport {
   }
 }
 
-const silentLog = { error: () => undefined } as unknown as ConstructorParameters<typeof MessageExecution>[1];
+const silentLog = testLogger();
 
 export function storySendFixture(options: { transport?: (clock: FakeClock) => StoryLineTransport } = {}) {
   const clock = new FakeClock(Date.UTC(2026, 11, 26, 17, 0, 0));

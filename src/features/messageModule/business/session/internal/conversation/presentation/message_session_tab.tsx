@@ -12,6 +12,7 @@ import { SessionService } from '../../../interface/session_service';
 import { confirmSessionDelete } from './delete_confirm_dialog';
 import { MessageSessionPage } from './message_session_page';
 import type { SessionPageDeps } from './session_page_deps';
+import { MESSAGE_MODULE_NOT_READY } from '../../../../../foundation/message_module_not_ready';
 
 function useObservable<T>(value: ObservableValue<T>): T {
   return useSyncExternalStore(
@@ -66,7 +67,7 @@ function appSessionPageDeps(isCurrentRoute: () => boolean): SessionPageDeps {
     push: (name, args) => AppNavigator.instance.pushNamed(name, args),
     openChat: (item) => {
       const module = MessageModule.current.value;
-      if (module === null) return Promise.reject(new Error('消息模块尚未就绪'));
+      if (module === null) return Promise.reject(new Error(MESSAGE_MODULE_NOT_READY));
       return module.openChat(item.identity, item.title, { innerSource: 'msg_list' });
     },
     isCurrentRoute,

@@ -12,11 +12,12 @@ import { HumanProfileInterface } from '../../../../../modules/shared/interface/a
 import { createChatHostApi } from '../../../../shared/network/chat_host_api';
 import { SessionService } from '../../../interface/session_service';
 import { InteractionNotificationsPage } from './interaction_notifications_page';
+import { MESSAGE_MODULE_NOT_READY } from '../../../../../foundation/message_module_not_ready';
 
 /** Route "/interaction_notifications_page": bound to the module current when it opens; refused without one. */
 export const interactionNotificationsRoute: RouteBuilder = () => {
   const module = MessageModule.current.value;
-  if (module === null) throw new StateError('消息模块尚未就绪');
+  if (module === null) throw new StateError(MESSAGE_MODULE_NOT_READY);
   const isActive = () => MessageModule.current.value === module;
   return {
     kind: 'page',
