@@ -76,11 +76,11 @@ export class ServiceLocator {
     return undefined;
   }
 
-  registerSingleton<T>(key: ServiceKey<T>, instance: T, options: { instanceName?: string; dispose?: (t: T) => void | Promise<void> } = {}): void {
+  registerSingleton<T>(key: ServiceKey<T>, instance: NoInfer<T>, options: { instanceName?: string; dispose?: (t: T) => void | Promise<void> } = {}): void {
     this.put(key, options.instanceName, { kind: 'singleton', instance, dispose: options.dispose as Disposer | undefined });
   }
 
-  registerLazySingleton<T>(key: ServiceKey<T>, create: () => T, options: { instanceName?: string; dispose?: (t: T) => void | Promise<void> } = {}): void {
+  registerLazySingleton<T>(key: ServiceKey<T>, create: () => NoInfer<T>, options: { instanceName?: string; dispose?: (t: T) => void | Promise<void> } = {}): void {
     this.put(key, options.instanceName, { kind: 'lazy', create, dispose: options.dispose as Disposer | undefined });
   }
 

@@ -1,6 +1,8 @@
 import type { SessionStoreAccess } from '../business/session/internal/repository/session_store_access';
 import type { ChatIdentity } from '../foundation/model/chat_identity';
 import type { WriteIngressPort } from '../modules/database/internal/receive/write_ingress';
+import type { PresenceTable } from '../modules/database/internal/common/presence_table';
+import type { HumanStorePort } from '../modules/database/internal/human/human_store_port';
 import type { StoryStorePort } from '../modules/database/internal/story/story_store_port';
 import type { StoredSessionsProbe } from '../modules/story/import/story_history_import_ports';
 import type { MessageEvent } from '../modules/shared/interface/events/message_event';
@@ -26,9 +28,9 @@ export interface InputOptions {
 /** The account's message database as the module starts and stops it, with the ports it registers. */
 export interface AccountDatabase {
   readonly sessions: SessionStoreAccess;
-  readonly storyStore: object;
-  readonly humanStore: object;
-  readonly presence: object;
+  readonly storyStore: StoryStorePort;
+  readonly humanStore: HumanStorePort;
+  readonly presence: PresenceTable;
   /** Absent where the story module cannot store (a database stand-in). */
   readonly storyPorts?: StoryDatabasePorts;
   /** Deletes a real-person chat's history and session row. */

@@ -16,6 +16,9 @@ import { MessageModuleEnvironment } from './message_module_environment';
 import { accountRegistrations } from './message_module_install';
 import { MessageModules } from './message_modules';
 import { messageModuleUnreadSource } from './message_module_unread';
+import type { PresenceTable } from '../modules/database/internal/common/presence_table';
+import type { HumanStorePort } from '../modules/database/internal/human/human_store_port';
+import type { StoryStorePort } from '../modules/database/internal/story/story_store_port';
 
 const current = () => true;
 let restoreLog: () => void;
@@ -34,9 +37,9 @@ function loggedDatabase(accountId: string, failing: readonly string[] = []): Acc
   };
   return {
     sessions: new FakeSessionStore(),
-    storyStore: {},
-    humanStore: {},
-    presence: {},
+    storyStore: {} as StoryStorePort,
+    humanStore: {} as HumanStorePort,
+    presence: {} as PresenceTable,
     deleteHumanSession: step('deleteHumanSession'),
     open: step('open'),
     startReceiving: step('startReceiving'),

@@ -9,6 +9,9 @@ import { MessageExecution } from '../business/shared/contracts/message_execution
 import { ArgumentError } from '../foundation/model/model_errors';
 import { OperatorManager } from '../modules/message_event/operator_manager';
 import * as Account from '../modules/shared/interface/account_interfaces';
+import { pendingModule } from '../modules/shared/interface/account/pending_module';
+import { noStoryConversations } from '../modules/story/conversation/story_conversation_manager_interface';
+import { emptyHistoryImport } from '../modules/story/import/empty_history_import';
 import { discardingTtsInputPort } from '../modules/story/audio/tts_inputs';
 import { createStoryModule, type StoryModule } from '../modules/story/assembly/story_module';
 import { registerStoryOperations } from '../modules/story/assembly/story_operations';
@@ -50,7 +53,6 @@ export function accountRegistrations(): readonly ServiceKey<unknown>[] {
   ];
 }
 
-const unavailable = Object.freeze({});
 
 /**
  * The account's story module over its database, or the idle story part (its interfaces
@@ -64,8 +66,8 @@ function installStory(
 ): StoryModule | null {
   const ports = core.database?.storyPorts;
   if (!ports) {
-    locator.registerSingleton(Account.StoryHistoryImportInterface, unavailable);
-    locator.registerSingleton(Account.StoryConversationManagerInterface, unavailable);
+    locator.registerSingleton(Account.StoryHistoryImportInterface, emptyHistoryImport());
+    locator.registerSingleton(Account.StoryConversationManagerInterface, noStoryConversations);
     registerStoryOperations(locator, null);
     return null;
   }
@@ -135,17 +137,17 @@ function buildAccountGraph(accountId: string, environment: MessageModuleEnvironm
   }
 
   locator.registerSingleton(Account.TtsInputPort, discardingTtsInputPort);
-  locator.registerSingleton(Account.TtsPlayback, unavailable);
+  locator.registerSingleton(Account.TtsPlayback, pendingModule('speech'));
   const story = installStory(accountId, environment, locator, { execution, operators, database });
 
   const humanActions = new LocalHumanMessageActions(execution, (identity) =>
     database ? database.deleteHumanSession(identity) : Promise.reject(new Error('消息DB尚未就绪')),
   );
-  locator.registerSingleton(Account.HumanDeliveryManagerInterface, unavailable);
-  locator.registerSingleton(Account.HumanSendInterface, unavailable);
+  locator.registerSingleton(Account.HumanDeliveryManagerInterface, pendingModule('human'));
+  locator.registerSingleton(Account.HumanSendInterface, pendingModule('human'));
   locator.registerSingleton(Account.HumanProfileInterface, new SessionApiHumanProfiles(() => createSessionApi(environment.chatClient()), execution));
   locator.registerSingleton(Account.HumanMessageActionsInterface, humanActions);
-  locator.registerSingleton(Account.HumanConversationManagerInterface, unavailable);
+  locator.registerSingleton(Account.HumanConversationManagerInterface, pendingModule('human'));
   const human = { ...idleHuman, close: async () => humanActions.close() };
 
   if (database !== null) {

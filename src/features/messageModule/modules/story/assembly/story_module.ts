@@ -20,7 +20,7 @@ import { createStoryApi } from '../network';
 import { DatabaseStoryStore, storyCommitView } from '../persistence/database_story_store';
 import { receiptCellFacts } from '../persistence/receipt_cell_facts';
 import { StoryMessagePersistenceImpl } from '../persistence/story_message_persistence';
-import { createStoryOperations, operationOwners, registerStoryOperations, type StoryOperations } from './story_operations';
+import { createStoryOperations, operationOwners, registerStoryOperations, type StoryOperationOwners, type StoryOperations } from './story_operations';
 import { createStoryReceiveParts, type StoryReceiveParts } from './story_receive_parts';
 
 export const STORY_MODULE_STOPPED = 'Story模块已停止';
@@ -31,7 +31,7 @@ export interface StoryModuleParts {
   readonly historyImport: StoryHistoryImport;
   readonly persistence: StoryMessagePersistenceImpl;
   readonly receive: StoryReceiveParts;
-  readonly operations: StoryOperations;
+  readonly operations: StoryOperationOwners;
 }
 
 /**

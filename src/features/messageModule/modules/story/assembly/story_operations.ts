@@ -3,8 +3,10 @@ import type { ServiceLocator } from '../../../../../core/services/service_locato
 import { OperationResult } from '../../../business/shared/contracts/operation_result';
 import { OperationId, toPublicOperationResult } from '../../../business/shared/contracts/public_operation_result';
 import * as Account from '../../shared/interface/account_interfaces';
-import type { StoryHistoryInterface, StoryProfile, StoryProfileInterface } from '../../shared/interface/account_interfaces';
+import type { StoryAssistanceInterface, StoryHistoryInterface, StoryProfile, StoryProfileInterface, StorySendInterface } from '../../shared/interface/account_interfaces';
 import { StateError } from '../../../foundation/model/model_errors';
+import type { JsonObject } from '../../shared/interface/message/json_value';
+import type { MessageRecord } from '../../shared/interface/message/message_record';
 import { StoryProfileImpl } from '../profile/story_profile_impl';
 import type { StoryAudioLifecycleImpl } from '../audio/story_audio_lifecycle';
 import type { StoryConversationManagerImpl } from '../conversation/story_conversation_manager';
@@ -41,10 +43,10 @@ export interface StoryOperationContext extends StoryHandlerContext {
  * A handler that is not built yet is null, and its interface answers as not ready.
  */
 export interface StoryOperations {
-  readonly send: (StoryOperationOwner & object) | null;
+  readonly send: (StoryOperationOwner & StorySendInterface) | null;
   readonly profile: (StoryOperationOwner & StoryProfileInterface) | null;
   readonly history: (StoryOperationOwner & StoryHistoryInterface) | null;
-  readonly assistance: (StoryOperationOwner & StoryAssistanceEventSink) | null;
+  readonly assistance: (StoryOperationOwner & StoryAssistanceInterface & StoryAssistanceEventSink) | null;
 }
 
 /** Builds the handlers, in the order send, profile, history, assistance. */
@@ -58,15 +60,36 @@ export function createStoryOperations(context: StoryOperationContext): StoryOper
   return { send, profile, history, assistance };
 }
 
-export function operationOwners(operations: StoryOperations): StoryOperationOwner[] {
+/** The handlers as the module stops and closes them. */
+export type StoryOperationOwners = { readonly [K in keyof StoryOperations]: StoryOperationOwner | null };
+
+export function operationOwners(operations: StoryOperationOwners): StoryOperationOwner[] {
   return [operations.send, operations.profile, operations.history, operations.assistance].filter((owner) => owner !== null);
 }
 
-const notBuilt = Object.freeze({});
 const notRemote = (id = new OperationId()) => ({ id, involvedServer: false, wroteLocal: false });
 const notReady = <T>() => toPublicOperationResult(new OperationResult<T>({ status: 'rejected' }), notRemote());
 const historyNotReady: StoryHistoryInterface = Object.freeze({
   deleteSession: async () => notReady<unknown>(),
+});
+const DATABASE_NOT_READY = '消息DB尚未就绪';
+const sendNotReady: StorySendInterface = Object.freeze({
+  continueStory: async () => notReady<null>(),
+  retell: async () => notReady<null>(),
+  requestOpening: () => Promise.reject(new StateError(DATABASE_NOT_READY)),
+  clearOpeningWait: async () => notReady<boolean>(),
+  sendText: async () => notReady<null>(),
+  sendVoice: async () => notReady<null>(),
+  resend: async () => notReady<null>(),
+});
+const assistanceNotReady: StoryAssistanceInterface = Object.freeze({
+  voteMessage: async () => notReady<null>(),
+  loadAssistQuota: async () => notReady<JsonObject>(),
+  generateAssist: async () => notReady<null>(),
+  generateComic: async () => notReady<null>(),
+  readComicStatus: async () => notReady<JsonObject>(),
+  loadComicGallery: async () => notReady<readonly MessageRecord[]>(),
+  loadDislikeReasons: async () => notReady<readonly string[]>(),
 });
 const noProfile: StoryProfileInterface = Object.freeze({
   readProfile: async () => toPublicOperationResult(OperationResult.success<StoryProfile | null>(null), notRemote()),
@@ -79,8 +102,8 @@ const noProfile: StoryProfileInterface = Object.freeze({
 
 /** Registers each handler under its interface, or its stand-in while the handler is not built. */
 export function registerStoryOperations(locator: ServiceLocator, operations: StoryOperations | null): void {
-  locator.registerSingleton(Account.StorySendInterface, operations?.send ?? notBuilt);
+  locator.registerSingleton(Account.StorySendInterface, operations?.send ?? sendNotReady);
   locator.registerSingleton(Account.StoryProfileInterface, operations?.profile ?? noProfile);
   locator.registerSingleton(Account.StoryHistoryInterface, operations?.history ?? historyNotReady);
-  locator.registerSingleton(Account.StoryAssistanceInterface, operations?.assistance ?? notBuilt);
+  locator.registerSingleton(Account.StoryAssistanceInterface, operations?.assistance ?? assistanceNotReady);
 }

@@ -19,6 +19,7 @@ import { MessageIdentity } from './message_identity';
 import { StoryAssistanceEvents } from './story_assistance_events';
 import type { DiagnosticUpload, StoryAssistApi, StoryAssistStore, StoryComicCells } from './story_assistance_ports';
 import { storyComicCells } from './story_comic_cells';
+import type { StoryAssistanceInterface, VoteOptions } from './story_assistance_interface';
 
 export const COMIC_TYPE = 27;
 export const MESSAGE_NOT_FINISHED = '正文尚未完成，请稍后重试';
@@ -32,10 +33,6 @@ export interface StoryAssistanceDependencies {
   readonly diagnostics?: DiagnosticUpload;
 }
 
-export interface VoteOptions {
-  readonly reason?: string | null;
-  readonly content?: string | null;
-}
 
 export type ComicStatus = 'none' | 'pending' | 'done';
 
@@ -51,7 +48,7 @@ export function requireServerId(message: ChatMessage): string {
  * round's comic and the dislike reasons; and what the server sends back later (finished comics,
  * suggested replies). None of them is exclusive: they run beside a reply that is awaited.
  */
-export class StoryAssistanceImpl extends StoryOperationOwner {
+export class StoryAssistanceImpl extends StoryOperationOwner implements StoryAssistanceInterface {
   /** The last vote started for each message. */
   private readonly pendingVotes = new Map<string, Promise<void>>();
   private readonly cells: StoryComicCells;

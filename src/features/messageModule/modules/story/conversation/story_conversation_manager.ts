@@ -15,6 +15,7 @@ import type { PendingRetellStore } from '../persistence/pending_retell';
 import type { StoryCommitView } from '../persistence/story_commit_view';
 import { finishPendingPlayback, type StoryFallbackStore } from './story_fallback_finisher';
 import type { StoryConversationChanged, StoryConversationEvent } from './story_conversation_events';
+import type { StoryConversationManagerInterface } from './story_conversation_manager_interface';
 import {
   OPENING_WAIT_ID,
   REPLY_WAIT_MS,
@@ -53,7 +54,7 @@ interface WaitingReply {
  * The account's hub of story conversations: per chat the wait for the AI reply that the last line
  * or operation asked for, which frames belong to it, and the events the story page follows.
  */
-export class StoryConversationManagerImpl {
+export class StoryConversationManagerImpl implements StoryConversationManagerInterface {
   private readonly waits = new Map<string, WaitingReply>();
   private readonly timedOut = new Set<string>();
   private readonly busyChats = new Set<string>();

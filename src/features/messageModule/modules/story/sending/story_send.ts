@@ -21,14 +21,13 @@ import { newLocalMessageId, storyLineData, storySendExtra, storyTextContent, sto
 import { replyCellsOfRound, type RetellCellsOf } from './round_cells';
 import { StoryReplyRequests } from './story_reply_requests';
 import type { RecordingFiles, StoryLineStore, StoryLineTransport, StoryRetellStore, StorySendApi, StorySendManager } from './story_send_ports';
+import type { SendFailureCallback, StorySendInterface } from './story_send_interface';
 import { voiceObjectName, voicePublicAddress, type VoiceUploadApi } from './voice_upload_api';
 
 export const SEND_LABEL = '发送消息';
 export const IM_SEND_TIMEOUT_SECONDS = 10;
 export const DELIVERED_FAILURE_CODE = 200;
 
-/** Receives the final result of a send whose status is not `success`. */
-export type SendFailureCallback = (result: PublicOperationResult<null>) => void;
 
 type OnStored = () => void;
 type Body = (cancellation: CommandCancellation, onStored: OnStored) => Promise<unknown>;
@@ -60,7 +59,7 @@ const delivery = (status: MessageDeliveryStatus) => MessageDeliveryStatus.valueO
  * out over IM and its stored state becomes `succeed` or `failed`. The caller's result arrives
  * once the line is stored; a later failure reaches it through the failure callback.
  */
-export class StorySendImpl extends StoryOperationOwner {
+export class StorySendImpl extends StoryOperationOwner implements StorySendInterface {
   private readonly requests: StoryReplyRequests;
 
   constructor(protected readonly deps: StorySendDependencies) {

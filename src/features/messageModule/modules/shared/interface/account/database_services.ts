@@ -1,0 +1,11 @@
+import { ServiceToken } from '../../../../../../core/services/service_locator';
+import type { SessionStoreAccess } from '../../../../business/session/internal/repository/session_store_access';
+import type { PresenceTable } from '../../../database/internal/common/presence_table';
+import type { HumanStorePort } from '../../../database/internal/human/human_store_port';
+import type { StoryStorePort } from '../../../database/internal/story/story_store_port';
+
+/** The account database's ports, as the message module registers them. */
+export const MessagePresence = new ServiceToken<PresenceTable>('MessagePresence');
+export const SessionStore = new ServiceToken<SessionStoreAccess>('SessionStore');
+export const StoryMessageStore = new ServiceToken<StoryStorePort>('StoryMessageStore');
+export const HumanMessageStore = new ServiceToken<HumanStorePort>('HumanMessageStore');

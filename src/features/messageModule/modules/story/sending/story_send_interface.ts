@@ -1,0 +1,23 @@
+import type { PublicOperationResult } from '../../../business/shared/contracts/public_operation_result';
+import type { ChatIdentity } from '../../../foundation/model/chat_identity';
+import type { MessageRef } from '../../../foundation/model/message_ref';
+import type { LocalAudio } from '../../shared/interface/message/outgoing_message_content';
+
+/** Receives the final result of a send whose status is not `success`. */
+export type SendFailureCallback = (result: PublicOperationResult<null>) => void;
+
+/** How the user speaks in a story chat, and the replies the chat asks for without a line. */
+export interface StorySendInterface {
+  /** "继续": the story goes on without a line of the user. */
+  continueStory(chat: ChatIdentity): Promise<PublicOperationResult<null>>;
+  /** "重说": a new version of the round's reply. */
+  retell(chat: ChatIdentity, roundId: string): Promise<PublicOperationResult<null>>;
+  /** The story's opening; its failure is the future's. */
+  requestOpening(chat: ChatIdentity): Promise<void>;
+  /** Withdraws an opening wait; answers whether the chat had none or an opening wait. */
+  clearOpeningWait(chat: ChatIdentity): Promise<PublicOperationResult<boolean>>;
+  sendText(chat: ChatIdentity, text: string, entrySource: string | null, onFailure?: SendFailureCallback): Promise<PublicOperationResult<null>>;
+  sendVoice(chat: ChatIdentity, audio: LocalAudio, entrySource: string | null, onFailure?: SendFailureCallback): Promise<PublicOperationResult<null>>;
+  /** Sends the user's own failed line again. */
+  resend(ref: MessageRef, onFailure?: SendFailureCallback): Promise<PublicOperationResult<null>>;
+}
