@@ -11,9 +11,9 @@ import { MessageRef } from '../src/features/messageModule/foundation/model/messa
 import { storyChat } from '../src/features/messageModule/modules/database/internal/common/chat_ref';
 import type { StoryStorePort } from '../src/features/messageModule/modules/database/internal/story/story_store_port';
 import * as Account from '../src/features/messageModule/modules/shared/interface/account_interfaces';
-import type { StoryAssistanceImpl } from '../src/features/messageModule/modules/story/assistance/story_assistance';
-import type { StoryConversationManagerImpl } from '../src/features/messageModule/modules/story/conversation/story_conversation_manager';
-import type { StorySendImpl } from '../src/features/messageModule/modules/story/sending/story_send';
+import type { StoryAssistanceImpl } from '../src/features/messageModule/modules/story';
+import type { StoryConversationManagerImpl } from '../src/features/messageModule/modules/story';
+import type { StorySendImpl } from '../src/features/messageModule/modules/story';
 import { MessageExtraKeys } from '../src/features/messageModule/modules/shared/interface/message/message_extra_keys';
 
 const backend = withTestBackend({ per: 'test' });

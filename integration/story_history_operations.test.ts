@@ -13,10 +13,10 @@ import { storyChat } from '../src/features/messageModule/modules/database/intern
 import type { MessageSnapshot } from '../src/features/messageModule/modules/database/internal/common/message_snapshot';
 import type { StoryStorePort } from '../src/features/messageModule/modules/database/internal/story/story_store_port';
 import * as Account from '../src/features/messageModule/modules/shared/interface/account_interfaces';
-import type { StoryConversationManagerImpl } from '../src/features/messageModule/modules/story/conversation/story_conversation_manager';
-import type { StoryHistoryImpl } from '../src/features/messageModule/modules/story/history/story_history_impl';
-import { createStoryApi } from '../src/features/messageModule/modules/story/network';
-import type { StorySendImpl } from '../src/features/messageModule/modules/story/sending/story_send';
+import type { StoryConversationManagerImpl } from '../src/features/messageModule/modules/story';
+import type { StoryHistoryImpl } from '../src/features/messageModule/modules/story';
+import { createStoryApi } from '../src/features/messageModule/modules/story';
+import type { StorySendImpl } from '../src/features/messageModule/modules/story';
 
 const backend = withTestBackend({ per: 'test' });
 const modules = withAccountModules();

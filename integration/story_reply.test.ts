@@ -13,16 +13,16 @@ import type { MessageSnapshot } from '../src/features/messageModule/modules/data
 import type { StoryStorePort } from '../src/features/messageModule/modules/database/internal/story/story_store_port';
 import * as Account from '../src/features/messageModule/modules/shared/interface/account_interfaces';
 import { StoryReceivePhase } from '../src/features/messageModule/modules/shared/interface/message/story_receive_phase';
-import type { TtsInput } from '../src/features/messageModule/modules/story/audio/tts_inputs';
-import type { StoryConversationManagerImpl } from '../src/features/messageModule/modules/story/conversation/story_conversation_manager';
-import type { StorySendImpl } from '../src/features/messageModule/modules/story/sending/story_send';
+import type { TtsInput } from '../src/features/messageModule/modules/story';
+import type { StoryConversationManagerImpl } from '../src/features/messageModule/modules/story';
+import type { StorySendImpl } from '../src/features/messageModule/modules/story';
 import { LocalAudio } from '../src/features/messageModule/modules/shared/interface/message/outgoing_message_content';
 import { CacheDirectories } from '../src/core/cache/cache_injections';
 import { NetworkConstant } from '../src/core/network/network_constant';
 import { networkSettingsFor } from '../src/core/network/network_settings';
 import { NodeFileStore } from '../src/core/platform/node_file_store';
-import { mapStoryHistory } from '../src/features/messageModule/modules/story/import/history_message_mapping';
-import { createStoryApi } from '../src/features/messageModule/modules/story/network';
+import { mapStoryHistory } from '../src/features/messageModule/modules/story';
+import { createStoryApi } from '../src/features/messageModule/modules/story';
 import { rawMessage } from '../src/packages/sdk_fennix_im';
 
 const backend = withTestBackend({ per: 'test' });

@@ -1,8 +1,7 @@
 export { MessageModule } from './assembly/message_module';
 export { MessageModules } from './assembly/message_modules';
 export { messageModuleUnreadSource } from './assembly/message_module_unread';
-export { MessageSessionTab } from './business/session/internal/conversation/presentation/message_session_tab';
-export { interactionNotificationsRoute } from './business/session/internal/conversation/presentation/interaction_notifications_route';
+export { interactionNotificationsRoute, MessageSessionTab } from './business/session';
 export { messagePageRoute } from './assembly/message_page_route';
 export { MessageStoryDistribution } from './host_events/message_story_distribution';
 export { storyChatAdTriggerOf, type StoryChatAdDisplayMode, type StoryChatAdTriggerEvent } from './host_events/story_chat_ad_trigger_event';

@@ -14,7 +14,7 @@ import { MessageModule } from './assembly/message_module';
 import { appMessageModuleEnvironment, MessageModuleEnvironment } from './assembly/message_module_environment';
 import { createChatHostApi } from './business/shared/network/chat_host_api';
 import { messageModuleGate } from './message_module_gate';
-import { StoryRecommendationRepository } from './modules/story/recommendation/story_recommendation_repository';
+import { StoryRecommendationRepository } from './modules/story';
 
 /**
  * Registers the IM client and the IM session's owner, through which the message module reaches

@@ -1,10 +1,10 @@
-import type { SessionStoreAccess } from '../business/session/internal/repository/session_store_access';
+import type { SessionStoreAccess } from '../business/session';
 import type { ChatIdentity } from '../foundation/model/chat_identity';
 import type { WriteIngressPort } from '../modules/database/internal/receive/write_ingress';
 import type { PresenceTable } from '../modules/database/internal/common/presence_table';
 import type { HumanStorePort } from '../modules/database/internal/human/human_store_port';
 import type { StoryStorePort } from '../modules/database/internal/story/story_store_port';
-import type { StoredSessionsProbe } from '../modules/story/import/story_history_import_ports';
+import type { StoredSessionsProbe } from '../modules/story';
 import type { MessageEvent } from '../modules/shared/interface/events/message_event';
 import type { ChatInputModule } from './message_input_assembly';
 import type { VoiceReviewHandler } from './message_module_common_event_operator';

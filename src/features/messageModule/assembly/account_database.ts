@@ -1,6 +1,6 @@
 import type { DatabaseHost } from '../../../core/database/database_host';
 import type { Clock } from '../../../core/utils/clock';
-import type { SessionCandidateScan as ListCandidateScan, SessionStoreAccess } from '../business/session/internal/repository/session_store_access';
+import type { SessionCandidateScan as ListCandidateScan, SessionStoreAccess } from '../business/session';
 import type { ChatIdentity } from '../foundation/model/chat_identity';
 import { DatabaseModule } from '../modules/database/assembly/database_module';
 import { openMessageDatabase } from '../modules/database/assembly/message_database_opener';

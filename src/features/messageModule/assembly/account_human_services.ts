@@ -1,4 +1,4 @@
-import type { SessionApi } from '../business/session/internal/network/session_api';
+import type { SessionApi } from '../business/session';
 import type { MessageExecution } from '../business/shared/contracts/message_execution';
 import { OperationResult } from '../business/shared/contracts/operation_result';
 import type { OperationStatus } from '../business/shared/contracts/operation_status';

@@ -1,5 +1,5 @@
 import type { GlobalEventBus } from '../../../core/utils/global/global_event_bus';
-import type { SessionService } from '../business/session/interface/session_service';
+import type { SessionService } from '../business/session';
 import { MessageStoryDistribution } from '../host_events/message_story_distribution';
 import { MessageEventOperatorPriority, type MessageEventDisposableOperator, type MessageEventOperatorResult } from '../modules/message_event/message_event_operator';
 import type { MessageEvent } from '../modules/shared/interface/events/message_event';

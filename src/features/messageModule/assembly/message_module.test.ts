@@ -5,7 +5,7 @@ import { logger } from '../../../core/utils/logger';
 import type { FeaturePhase } from '../foundation/feature_phase';
 import { FakeClock } from '../../../core/utils/fake_clock';
 import { GlobalEventBus } from '../../../core/utils/global/global_event_bus';
-import { SessionService } from '../business/session/interface/session_service';
+import { SessionService } from '../business/session';
 import { FakeSessionStore } from '../business/session/testing/session_fixtures';
 import { ACCOUNT_SCOPE } from '../../../core/services/injection_unit';
 import { HttpClient } from '../../../core/network/http';

@@ -3,7 +3,7 @@ import type { SessionCheck } from '../../../core/sdk_handler/fennix_im/message_m
 import { AppNavigator } from '../../../core/router/app_navigator';
 import { getIt } from '../../../core/services/service_locator';
 import { CustomToastUtil } from '../../../shared/widgets/toast/custom_toast_util';
-import { SessionService } from '../business/session/interface/session_service';
+import { SessionService } from '../business/session';
 import type { ChatIdentity } from '../foundation/model/chat_identity';
 import type { ChatScene } from '../foundation/model/message_enums';
 import { StateError } from '../foundation/model/model_errors';

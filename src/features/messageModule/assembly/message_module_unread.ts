@@ -1,7 +1,6 @@
 import { distinctUntilChanged, map } from 'rxjs';
 import type { StateSource } from '../../../core/state/state_source';
-import type { SessionService } from '../business/session/interface/session_service';
-import type { SessionSnapshot } from '../business/session/internal/model/session_state';
+import type { SessionService, SessionSnapshot } from '../business/session';
 import { MessageModule } from './message_module';
 
 const totalOf = (state: SessionSnapshot) => state.messageUnread + state.interaction.count;

@@ -1,4 +1,4 @@
-import type { SessionAssembly } from '../business/session/assembly/session_assembly';
+import type { SessionAssembly } from '../business/session';
 import type { MessageExecution } from '../business/shared/contracts/message_execution';
 import type { MessageEventDisposableOperator, MessageEventOperatorRegistry } from '../modules/message_event/message_event_operator';
 import type { AccountDatabase, HumanComponent, InputComponent, SpeechComponent, StoryComponent } from './account_components';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChatIdentity } from '../foundation/model/chat_identity';
-import { sessionItem } from '../business/session/internal/model/session_item';
+import { sessionItem } from '../business/session';
 import { readMessagePageRequest, type MessagePageContext } from './message_page_request';
 
 const ready: MessagePageContext = { moduleReady: true, sessions: [] };

@@ -1,6 +1,6 @@
 import { pendingRoute, type RouteBuilder } from '../../../core/router/route_definition';
 import { getIt } from '../../../core/services/service_locator';
-import { SessionService } from '../business/session/interface/session_service';
+import { SessionService } from '../business/session';
 import { MessageModule } from './message_module';
 import { readMessagePageRequest } from './message_page_request';
 

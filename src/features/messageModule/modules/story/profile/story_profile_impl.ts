@@ -1,5 +1,5 @@
 import { logger } from '../../../../../core/utils/logger';
-import type { SessionProfilePatch, StoredSessionChat } from '../../../business/session/internal/repository/session_store_access';
+import type { SessionProfilePatch, StoredSessionChat } from '../../../business/session';
 import type { MessageExecution } from '../../../business/shared/contracts/message_execution';
 import type { PublicOperationResult } from '../../../business/shared/contracts/public_operation_result';
 import {

@@ -1,5 +1,5 @@
 import { ServiceToken } from '../../../../../../core/services/service_locator';
-import type { SessionStoreAccess } from '../../../../business/session/internal/repository/session_store_access';
+import type { SessionStoreAccess } from '../../../../business/session';
 import type { PresenceTable } from '../../../database/internal/common/presence_table';
 import type { HumanStorePort } from '../../../database/internal/human/human_store_port';
 import type { StoryStorePort } from '../../../database/internal/story/story_store_port';

@@ -1,5 +1,5 @@
 import { ServiceToken } from '../../../../../../core/services/service_locator';
-import type { TtsInputPort as TtsInputPortType } from '../../../story/audio/tts_inputs';
+import type { TtsInputPort as TtsInputPortType } from '../../../story';
 import type { PendingModule } from './pending_module';
 
 /** The speech runtime's playback control; its operations arrive with the speech runtime. */

@@ -1,13 +1,15 @@
 import { ServiceToken } from '../../../../../../core/services/service_locator';
 import type { PublicOperationResult } from '../../../../business/shared/contracts/public_operation_result';
 import type { ChatIdentity } from '../../../../foundation/model/chat_identity';
-import type { StoryAssistanceInterface as StoryAssistanceOperations } from '../../../story/assistance/story_assistance_interface';
-import type { StoryConversationManagerInterface as StoryConversationOperations } from '../../../story/conversation/story_conversation_manager_interface';
-import type { StoryHistoryImport } from '../../../story/import/story_history_import_ports';
-import type { StoryProfileInterface as StoryProfileOperations } from '../../../story/profile/story_profile_interface';
-import type { StorySendInterface as StorySendOperations } from '../../../story/sending/story_send_interface';
+import type {
+  StoryAssistanceInterface as StoryAssistanceOperations,
+  StoryConversationManagerInterface as StoryConversationOperations,
+  StoryHistoryImport,
+  StoryProfileInterface as StoryProfileOperations,
+  StorySendInterface as StorySendOperations,
+} from '../../../story';
 
-export type { StoryProfile } from '../../../story/profile/story_profile';
+export type { StoryProfile } from '../../../story';
 
 /** The story history as the session list calls it. */
 export interface StoryHistoryInterface {

@@ -1,0 +1,15 @@
+/** The session list's face: what code outside `business/session` builds, registers and calls. */
+export { SessionService } from './interface/session_service';
+export { installSessions, type SessionInjectionDeps } from './assembly/session_injections';
+export type { SessionAssembly } from './assembly/session_assembly';
+export { sessionItem, type SessionItem } from './internal/model/session_item';
+export type { SessionSnapshot } from './internal/model/session_state';
+export { createSessionApi, SessionApi } from './internal/network/session_api';
+export type {
+  SessionCandidateScan,
+  SessionProfilePatch,
+  SessionStoreAccess,
+  StoredSessionChat,
+} from './internal/repository/session_store_access';
+export { MessageSessionTab } from './internal/conversation/presentation/message_session_tab';
+export { interactionNotificationsRoute } from './internal/conversation/presentation/interaction_notifications_route';
