@@ -3,7 +3,6 @@ import type { SessionService } from '../business/session';
 import { MessageStoryDistribution } from '../host_events/message_story_distribution';
 import { MessageEventOperatorPriority, type MessageEventDisposableOperator, type MessageEventOperatorResult } from '../modules/message_event/message_event_operator';
 import type { MessageEvent } from '../modules/shared/interface/events/message_event';
-import { DistributionEvent, InteractionEvent } from '../modules/shared/interface/events/message_events';
 
 /**
  * The last operator of the chain: an interaction notification reloads the session list's
@@ -23,11 +22,11 @@ export class GlobalDefalutEventOperator implements MessageEventDisposableOperato
 
   async handle(event: MessageEvent): Promise<MessageEventOperatorResult> {
     if (this.disposed) return 'next';
-    if (event instanceof InteractionEvent) {
+    if (event.kind === 'interaction') {
       void this.sessions.requestInteractions().catch(() => undefined);
       return 'consumed';
     }
-    if (event instanceof DistributionEvent && event.mode === 'story') {
+    if (event.kind === 'distribution' && event.mode === 'story') {
       this.bus.fire(new MessageStoryDistribution(event.payload));
       return 'consumed';
     }

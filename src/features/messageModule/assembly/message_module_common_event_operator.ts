@@ -1,6 +1,6 @@
 import { MessageEventOperatorPriority, type MessageEventDisposableOperator, type MessageEventOperatorResult } from '../modules/message_event/message_event_operator';
 import type { MessageEvent } from '../modules/shared/interface/events/message_event';
-import { VoiceIllegalEvent } from '../modules/shared/interface/events/message_events';
+import type { VoiceIllegalEvent } from '../modules/shared/interface/events/message_events';
 
 /** What the story and real-person modules do with a voice message that failed review. */
 export interface VoiceReviewHandler {
@@ -22,7 +22,7 @@ export class MessageModuleCommonEventOperator implements MessageEventDisposableO
   ) {}
 
   async handle(event: MessageEvent): Promise<MessageEventOperatorResult> {
-    if (this.disposed || !(event instanceof VoiceIllegalEvent)) return 'next';
+    if (this.disposed || event.kind !== 'voiceIllegal') return 'next';
     const chat = event.record.ref.chat;
     if (chat.isStoryChat) {
       await this.story.handleVoiceIllegal(event);

@@ -4,7 +4,7 @@ import {
   type MessageEventOperatorResult,
 } from '../../../modules/message_event/message_event_operator';
 import type { MessageEvent } from '../../../modules/shared/interface/events/message_event';
-import { BalanceEvent } from '../../../modules/shared/interface/events/message_events';
+import type { BalanceEvent } from '../../../modules/shared/interface/events/message_events';
 
 /** A chat page's operator for balance events: consumed when the page's handler answers true. */
 export class AccountBalanceOperator implements MessageEventDisposableOperator {
@@ -14,7 +14,7 @@ export class AccountBalanceOperator implements MessageEventDisposableOperator {
   constructor(private readonly onBalance: (event: BalanceEvent) => Promise<boolean>) {}
 
   async handle(event: MessageEvent): Promise<MessageEventOperatorResult> {
-    if (this.disposed || !(event instanceof BalanceEvent)) return 'next';
+    if (this.disposed || event.kind !== 'balance') return 'next';
     return (await this.onBalance(event)) ? 'consumed' : 'next';
   }
 

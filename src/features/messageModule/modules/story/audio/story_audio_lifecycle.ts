@@ -1,6 +1,5 @@
 import { FormatError } from '../../../foundation/model/model_errors';
-import { TextAudioEvent, TtsChunkEvent, TtsEndEvent } from '../../shared/interface/events/message_events';
-import type { MessageEvent } from '../../shared/interface/events/message_event';
+import type { TextAudioEvent, TtsChunkEvent, TtsEndEvent } from '../../shared/interface/events/message_events';
 import { parseIntegerText, textOfValue } from '../../shared/interface/message/loose_values';
 import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
 import { MessageRecord } from '../../shared/interface/message/message_record';
@@ -13,6 +12,9 @@ import { TtsTimelineBuilder, type TtsTimeline } from './tts_timeline';
 import type { ChatIdentity } from '../../../foundation/model/chat_identity';
 import type { PendingRetellStore } from '../persistence/pending_retell';
 import type { TtsInputPort, TtsTransportKey } from './tts_inputs';
+
+/** The speech events of a story chat. */
+export type TtsEvent = TtsChunkEvent | TtsEndEvent | TextAudioEvent;
 
 /** The payload keys of a live frame that its speech view reads as metadata. */
 const FRAME_METADATA_KEYS = [
@@ -52,45 +54,49 @@ export class StoryAudioLifecycleImpl {
   }
 
   /** A speech event of a story chat; malformed chunks and ends are refused before anything is submitted. */
-  forwardTtsEvent(event: MessageEvent): void {
+  forwardTtsEvent(event: TtsEvent): void {
     if (this.disposed) return;
     const chatId = event.chatId;
-    if (event instanceof TtsChunkEvent) {
-      if (event.streamId === '' || event.segmentId === '' || event.audioBase64 === '') throw new FormatError('TTS 分片身份或数据无效');
-      this.input.submit({
-        kind: 'chunk',
-        chatId,
-        transport: { streamId: event.streamId, segmentId: event.segmentId },
-        replyMsgId: event.replyMsgId,
-        audioBase64: event.audioBase64,
-        audioFormat: event.audioFormat,
-        fragmentSeq: event.fragmentSeq,
-        autoPlay: event.autoPlay,
-      });
-    } else if (event instanceof TtsEndEvent) {
-      if (event.streamId === '' || event.segmentId === '') throw new FormatError('TTS 结束帧身份无效');
-      this.input.submit({
-        kind: 'end',
-        chatId,
-        transport: { streamId: event.streamId, segmentId: event.segmentId },
-        replyMsgId: event.replyMsgId,
-        fragmentSeqList: Object.freeze([...event.fragmentSeqList]),
-        isFailed: event.isFailed,
-      });
-    } else if (event instanceof TextAudioEvent) {
-      this.input.submit({
-        kind: 'cdnReady',
-        chatId,
-        packetMessageId: event.record.ref.messageId,
-        messageId: event.messageId,
-        audioUrl: event.audioUrl,
-        duration: event.duration,
-        createTime: event.createTime,
-        isFailed: event.isFailed,
-        autoPlay: event.autoPlay,
-        streamId: event.streamId,
-        segmentId: event.segmentId,
-      });
+    switch (event.kind) {
+      case 'ttsChunk':
+        if (event.streamId === '' || event.segmentId === '' || event.audioBase64 === '') throw new FormatError('TTS 分片身份或数据无效');
+        this.input.submit({
+          kind: 'chunk',
+          chatId,
+          transport: { streamId: event.streamId, segmentId: event.segmentId },
+          replyMsgId: event.replyMsgId,
+          audioBase64: event.audioBase64,
+          audioFormat: event.audioFormat,
+          fragmentSeq: event.fragmentSeq,
+          autoPlay: event.autoPlay,
+        });
+        break;
+      case 'ttsEnd':
+        if (event.streamId === '' || event.segmentId === '') throw new FormatError('TTS 结束帧身份无效');
+        this.input.submit({
+          kind: 'end',
+          chatId,
+          transport: { streamId: event.streamId, segmentId: event.segmentId },
+          replyMsgId: event.replyMsgId,
+          fragmentSeqList: Object.freeze([...event.fragmentSeqList]),
+          isFailed: event.isFailed,
+        });
+        break;
+      case 'textAudio':
+        this.input.submit({
+          kind: 'cdnReady',
+          chatId,
+          packetMessageId: event.record.ref.messageId,
+          messageId: event.messageId,
+          audioUrl: event.audioUrl,
+          duration: event.duration,
+          createTime: event.createTime,
+          isFailed: event.isFailed,
+          autoPlay: event.autoPlay,
+          streamId: event.streamId,
+          segmentId: event.segmentId,
+        });
+        break;
     }
   }
 

@@ -1,5 +1,5 @@
 import type { MessageExecution } from '../../../business/shared/contracts/message_execution';
-import { AssistEvent, BalanceEvent, ComicCompletedEvent, ComicEvent, RelationEvent, StoryTextFrameEvent, TextAudioEvent, TtsChunkEvent, TtsEndEvent } from '../../shared/interface/events/message_events';
+import type { AssistEvent, ComicCompletedEvent } from '../../shared/interface/events/message_events';
 import type { MessageEvent } from '../../shared/interface/events/message_event';
 import { MessageEventOperatorPriority, type MessageEventOperator, type MessageEventOperatorResult } from '../../message_event/message_event_operator';
 import type { StoryAudioLifecycleImpl } from '../audio/story_audio_lifecycle';
@@ -37,28 +37,49 @@ export class StoryOperator implements MessageEventOperator {
     const chat = event.record.ref.chat;
     // Story events come from the story service, never from the account's own sends.
     if (!this.open || !chat.isStoryChat || event.record.fr === this.deps.account) return 'next';
-    if (event instanceof TtsChunkEvent || event instanceof TtsEndEvent || event instanceof TextAudioEvent) {
-      try {
-        this.deps.audio.forwardTtsEvent(event);
-      } catch (error) {
-        this.deps.execution.reportFailure('故事音频输入', error, { chat: chat.chatId });
-      }
-    } else if (event instanceof StoryTextFrameEvent) {
-      await this.deps.handler.handleTextFrame(event);
-    } else if (event instanceof RelationEvent) {
-      void this.deps.handler.handleRelation(event);
-    } else if (event instanceof ComicEvent) {
-      void this.deps.handler.handleComic(event);
-    } else if (event instanceof ComicCompletedEvent) {
-      await this.deps.assistance?.()?.applyComicCompleted(event);
-    } else if (event instanceof AssistEvent) {
-      await this.deps.assistance?.()?.applyAssistReplies(event);
-    } else if (event instanceof BalanceEvent) {
-      try {
-        await this.deps.manager.clearWaitOnBalanceLimit(chat, event.replyMsgId);
-      } catch (error) {
-        this.deps.execution.reportFailure('余额限制清理等待', error, { chat: chat.chatId });
-      }
+    switch (event.kind) {
+      case 'ttsChunk':
+      case 'ttsEnd':
+      case 'textAudio':
+        try {
+          this.deps.audio.forwardTtsEvent(event);
+        } catch (error) {
+          this.deps.execution.reportFailure('故事音频输入', error, { chat: chat.chatId });
+        }
+        break;
+      case 'storyTextFrame':
+        await this.deps.handler.handleTextFrame(event);
+        break;
+      case 'relation':
+        void this.deps.handler.handleRelation(event);
+        break;
+      case 'comic':
+        void this.deps.handler.handleComic(event);
+        break;
+      case 'comicCompleted':
+        await this.deps.assistance?.()?.applyComicCompleted(event);
+        break;
+      case 'assist':
+        await this.deps.assistance?.()?.applyAssistReplies(event);
+        break;
+      case 'balance':
+        try {
+          await this.deps.manager.clearWaitOnBalanceLimit(chat, event.replyMsgId);
+        } catch (error) {
+          this.deps.execution.reportFailure('余额限制清理等待', error, { chat: chat.chatId });
+        }
+        break;
+      case 'voiceIllegal':
+      case 'interaction':
+      case 'profileAudit':
+      case 'storyAd':
+      case 'distribution':
+      case 'bond':
+      case 'redPoint':
+      case 'antiAddiction':
+      case 'unhandled':
+      case 'unknown':
+        break;
     }
     return 'next';
   }

@@ -4,7 +4,7 @@ import { parseIntegerText, textOfValue } from '../message/loose_values';
 import type { MessageRecord } from '../message/message_record';
 import { eventTypeFromValue, type MessageTypeMember } from '../messageType/message_type';
 import { looseFlag, strictInteger, textOr, textOrNull } from './event_fields';
-import { MessageEvent } from './message_event';
+import { MessageEventBase } from './message_event';
 
 export const OPENING_REPLY_MESSAGE_ID = 'cust-openingreplymessageid';
 
@@ -14,7 +14,8 @@ export interface AssistReply {
   readonly text: string;
 }
 
-export class AssistEvent extends MessageEvent {
+export class AssistEvent extends MessageEventBase {
+  readonly kind = 'assist';
   readonly replyMessageId = textOr(this.payload, ['replyMessageId'], '');
   readonly replies: readonly AssistReply[] = readReplies(this.payload.content);
 
@@ -35,24 +36,33 @@ function readReplies(content: PlainJson | undefined): readonly AssistReply[] {
   return Object.freeze(replies);
 }
 
-export class VoiceIllegalEvent extends MessageEvent {
+export class VoiceIllegalEvent extends MessageEventBase {
+  readonly kind = 'voiceIllegal';
   readonly messageId = textOr(this.payload, ['messageId'], this.record.ref.messageId);
   readonly noticeText = textOr(this.payload, ['noticeText', 'reason'], '语音内容违规');
 }
 
 /** A relationship stage was reached; projected into a relationship card. */
-export class RelationEvent extends MessageEvent {}
+export class RelationEvent extends MessageEventBase {
+  readonly kind = 'relation';
+}
 
 /** A comic was made; projected into a comic message. */
-export class ComicEvent extends MessageEvent {}
+export class ComicEvent extends MessageEventBase {
+  readonly kind = 'comic';
+}
 
-export class BalanceEvent extends MessageEvent {
+export class BalanceEvent extends MessageEventBase {
+  readonly kind = 'balance';
   readonly replyMsgId: string | null = this.record.extra[K.replyMsgId] ?? textOrNull(this.payload, 'replyMsgId');
 }
 
-export class InteractionEvent extends MessageEvent {}
+export class InteractionEvent extends MessageEventBase {
+  readonly kind = 'interaction';
+}
 
-export class TextAudioEvent extends MessageEvent {
+export class TextAudioEvent extends MessageEventBase {
+  readonly kind = 'textAudio';
   readonly messageId = textOr(this.payload, ['messageId'], '');
   readonly audioUrl = textOr(this.payload, ['audioUrl'], '');
   readonly duration = strictInteger(this.payload, 'duration');
@@ -63,14 +73,18 @@ export class TextAudioEvent extends MessageEvent {
   readonly segmentId = textOrNull(this.payload, 'segmentId');
 }
 
-export class ProfileAuditEvent extends MessageEvent {}
+export class ProfileAuditEvent extends MessageEventBase {
+  readonly kind = 'profileAudit';
+}
 
-export class StoryAdEvent extends MessageEvent {
+export class StoryAdEvent extends MessageEventBase {
+  readonly kind = 'storyAd';
   readonly adType = textOr(this.payload, ['adType'], '');
 }
 
 /** A frame of a streamed story reply (text, narrator or finish). */
-export class StoryTextFrameEvent extends MessageEvent {
+export class StoryTextFrameEvent extends MessageEventBase {
+  readonly kind = 'storyTextFrame';
   readonly text = textOr(this.payload, ['text'], '');
   readonly eventType = textOr(this.payload, ['eventType'], '');
   readonly streamId = textOr(this.payload, ['streamId', 'originMsgId'], '');
@@ -97,7 +111,8 @@ export class StoryTextFrameEvent extends MessageEvent {
   }
 }
 
-export class TtsChunkEvent extends MessageEvent {
+export class TtsChunkEvent extends MessageEventBase {
+  readonly kind = 'ttsChunk';
   readonly streamId = textOr(this.payload, ['streamId'], '');
   readonly segmentId = textOr(this.payload, ['segmentId'], '');
   readonly replyMsgId = textOr(this.payload, ['replyMsgId'], '');
@@ -119,7 +134,8 @@ function readAutoPlay(record: MessageRecord, value: PlainJson | undefined): bool
   return null;
 }
 
-export class TtsEndEvent extends MessageEvent {
+export class TtsEndEvent extends MessageEventBase {
+  readonly kind = 'ttsEnd';
   readonly streamId = textOr(this.payload, ['streamId'], '');
   readonly segmentId = textOr(this.payload, ['segmentId'], '');
   readonly replyMsgId = textOr(this.payload, ['replyMsgId'], '');
@@ -136,23 +152,28 @@ function readSeqList(value: PlainJson | undefined): readonly number[] {
   );
 }
 
-export class DistributionEvent extends MessageEvent {
+export class DistributionEvent extends MessageEventBase {
+  readonly kind = 'distribution';
   readonly mode = this.record.extra[K.mode] ?? '';
 }
 
-export class BondEvent extends MessageEvent {
+export class BondEvent extends MessageEventBase {
+  readonly kind = 'bond';
   readonly storyId = textOr(this.payload, ['storyId'], '');
 }
 
-export class RedPointEvent extends MessageEvent {
+export class RedPointEvent extends MessageEventBase {
+  readonly kind = 'redPoint';
   readonly storyId = textOr(this.payload, ['storyId'], '');
 }
 
-export class AntiAddictionEvent extends MessageEvent {
+export class AntiAddictionEvent extends MessageEventBase {
+  readonly kind = 'antiAddiction';
   readonly content = textOr(this.payload, ['content'], '');
 }
 
-export class ComicCompletedEvent extends MessageEvent {
+export class ComicCompletedEvent extends MessageEventBase {
+  readonly kind = 'comicCompleted';
   readonly messageId = trimmedText(this.payload.messageId);
   readonly image = trimmedText(this.payload.image);
   readonly isSuccess = this.payload.isSuccess !== false;
@@ -163,10 +184,38 @@ function trimmedText(value: PlainJson | undefined): string {
 }
 
 /** An event type that no consumer parses. */
-export class UnhandledEvent extends MessageEvent {}
+export class UnhandledEvent extends MessageEventBase {
+  readonly kind = 'unhandled';
+}
 
 /** A code of 1000 or more that is not an event type. */
-export class UnknownEvent extends MessageEvent {}
+export class UnknownEvent extends MessageEventBase {
+  readonly kind = 'unknown';
+}
+
+/** Every event a record decodes to, told apart by `kind`. */
+export type MessageEvent =
+  | AssistEvent
+  | VoiceIllegalEvent
+  | RelationEvent
+  | ComicEvent
+  | BalanceEvent
+  | InteractionEvent
+  | TextAudioEvent
+  | ProfileAuditEvent
+  | StoryAdEvent
+  | StoryTextFrameEvent
+  | TtsChunkEvent
+  | TtsEndEvent
+  | DistributionEvent
+  | BondEvent
+  | RedPointEvent
+  | AntiAddictionEvent
+  | ComicCompletedEvent
+  | UnhandledEvent
+  | UnknownEvent;
+
+export type MessageEventKind = MessageEvent['kind'];
 
 type EventParser = (record: MessageRecord) => MessageEvent;
 
