@@ -11,6 +11,8 @@ export const NOTICE_TEXT_KEYS = ['notice', 'notifyText', 'text', 'content', 'tit
 /** A chat message decoded from a record for the story or human screens. */
 export abstract class ChatMessage extends ImMessage {
   readonly isEvent = false;
+  /** The concrete message's name, one per class. */
+  abstract readonly kind: string;
   private cachedTextLength: number | undefined;
 
   constructor(

@@ -5,12 +5,16 @@ import type { PendingMessageUpload } from './pending_message_upload';
 import { audioUpload, VoiceChatMessage } from './story_chat_messages';
 
 export class HumanTextMessage extends ChatMessage {
+  readonly kind = 'humanText';
+
   get previewText(): string {
     return firstNonEmptyValue(this.payload, ['text']);
   }
 }
 
 export class HumanImageMessage extends ChatMessage {
+  readonly kind = 'humanImage';
+
   get previewText(): string {
     return firstNonEmptyValue(this.payload, ['text']);
   }
@@ -35,24 +39,32 @@ export class HumanImageMessage extends ChatMessage {
 }
 
 export class HumanAudioMessage extends VoiceChatMessage {
+  readonly kind = 'humanAudio';
+
   get pendingUpload(): PendingMessageUpload | null {
     return audioUpload(this, firstNonEmptyValue(this.payload, ['url']));
   }
 }
 
 export class HumanGifMessage extends ChatMessage {
+  readonly kind = 'humanGif';
+
   get previewText(): string {
     return '[表情]';
   }
 }
 
 export class HumanVideoMessage extends ChatMessage {
+  readonly kind = 'humanVideo';
+
   get previewText(): string {
     return '[视频]';
   }
 }
 
 export class HumanNoticeMessage extends ChatMessage {
+  readonly kind = 'humanNotice';
+
   protected override get kindText(): string {
     return this.noticeText;
   }
@@ -63,6 +75,8 @@ export class HumanNoticeMessage extends ChatMessage {
 
 /** A voice call record: "callStatus" 1 ended, 2 rejected, 3 not answered. */
 export class HumanVoiceCallMessage extends ChatMessage {
+  readonly kind = 'humanVoiceCall';
+
   get callStatus(): number {
     return parseIntegerText(textOfValue(this.payload.callStatus) ?? '') ?? 0;
   }
@@ -89,3 +103,13 @@ export class HumanVoiceCallMessage extends ChatMessage {
     return this.statusText(this.senderIsCurrentUser);
   }
 }
+
+/** Every message a real-person chat's record decodes to, told apart by `kind`. */
+export type HumanChatMessage =
+  | HumanTextMessage
+  | HumanImageMessage
+  | HumanAudioMessage
+  | HumanGifMessage
+  | HumanVideoMessage
+  | HumanNoticeMessage
+  | HumanVoiceCallMessage;

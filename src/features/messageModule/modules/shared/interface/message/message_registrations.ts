@@ -7,6 +7,7 @@ import {
   HumanTextMessage,
   HumanVideoMessage,
   HumanVoiceCallMessage,
+  type HumanChatMessage,
 } from './human_chat_messages';
 import type { JsonObject } from './json_value';
 import type { MessageRecord } from './message_record';
@@ -21,18 +22,19 @@ import {
   StoryReplyMessage,
   UserTextMessage,
   UserVoiceMessage,
+  type StoryChatMessage,
 } from './story_chat_messages';
 
 /** How a type code's record becomes its chat message; the screens add the cell of each kind. */
-export interface MessageRegistration {
-  readonly parse: (record: MessageRecord, currentUserId: string, payload: JsonObject) => ChatMessage;
+export interface MessageRegistration<M extends ChatMessage = ChatMessage> {
+  readonly parse: (record: MessageRecord, currentUserId: string, payload: JsonObject) => M;
 }
 
-function registration(parse: MessageRegistration['parse']): MessageRegistration {
+function registration<M extends ChatMessage>(parse: MessageRegistration<M>['parse']): MessageRegistration<M> {
   return Object.freeze({ parse });
 }
 
-export const storyMessageRegistrations: ReadonlyMap<number, MessageRegistration> = new Map([
+export const storyMessageRegistrations: ReadonlyMap<number, MessageRegistration<StoryChatMessage>> = new Map<number, MessageRegistration<StoryChatMessage>>([
   [1, registration((r, u, p) => (r.fr === u ? new UserTextMessage(r, u, p) : new StoryPlainTextMessage(r, u, p)))],
   [2, registration((r, u, p) => new StoryImageMessage(r, u, p))],
   [3, registration((r, u, p) => (r.fr === u ? new UserVoiceMessage(r, u, p) : new StoryAudioMessage(r, u, p)))],
@@ -43,7 +45,7 @@ export const storyMessageRegistrations: ReadonlyMap<number, MessageRegistration>
   [27, registration((r, u, p) => new StoryComicMessage(r, u, p))],
 ]);
 
-export const humanMessageRegistrations: ReadonlyMap<number, MessageRegistration> = new Map([
+export const humanMessageRegistrations: ReadonlyMap<number, MessageRegistration<HumanChatMessage>> = new Map<number, MessageRegistration<HumanChatMessage>>([
   [1, registration((r, u, p) => new HumanTextMessage(r, u, p))],
   [2, registration((r, u, p) => new HumanImageMessage(r, u, p))],
   [3, registration((r, u, p) => new HumanAudioMessage(r, u, p))],

@@ -4,7 +4,11 @@ import type { ChatMessage } from './chat_message';
 import type { ImMessage } from './im_message';
 import type { MessageRecord } from './message_record';
 import { humanMessageRegistrations, storyMessageRegistrations } from './message_registrations';
-import { UnsupportedChatMessage } from './story_chat_messages';
+import type { HumanChatMessage } from './human_chat_messages';
+import { UnsupportedChatMessage, type StoryChatMessage } from './story_chat_messages';
+
+/** Every chat message a record decodes to, told apart by `kind`. */
+export type DecodedChatMessage = StoryChatMessage | HumanChatMessage | UnsupportedChatMessage;
 
 /** The sender id of messages the IM service itself sends. */
 export const IM_SYSTEM_SENDER_ID = 'system';

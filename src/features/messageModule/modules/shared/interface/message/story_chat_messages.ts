@@ -9,6 +9,8 @@ const COMIC_IMAGE_KEYS = ['image', 'coverUrl', 'url', 'imageUrl'];
 
 /** The user's own text in a story chat. */
 export class UserTextMessage extends ChatMessage {
+  readonly kind = 'userText';
+
   get previewText(): string {
     return firstNonEmptyValue(this.payload, ['text']);
   }
@@ -42,9 +44,15 @@ export abstract class StoryReplyTextMessage extends ChatMessage {
   }
 }
 
-export class StoryPlainTextMessage extends StoryReplyTextMessage {}
-export class StoryReplyMessage extends StoryReplyTextMessage {}
-export class NarrationMessage extends StoryReplyTextMessage {}
+export class StoryPlainTextMessage extends StoryReplyTextMessage {
+  readonly kind = 'storyPlainText';
+}
+export class StoryReplyMessage extends StoryReplyTextMessage {
+  readonly kind = 'storyReply';
+}
+export class NarrationMessage extends StoryReplyTextMessage {
+  readonly kind = 'narration';
+}
 
 /** Base of voice messages. */
 export abstract class VoiceChatMessage extends ChatMessage {
@@ -54,6 +62,8 @@ export abstract class VoiceChatMessage extends ChatMessage {
 }
 
 export class UserVoiceMessage extends VoiceChatMessage {
+  readonly kind = 'userVoice';
+
   /** The recording still to upload while the payload has no URL. */
   get pendingUpload(): PendingMessageUpload | null {
     return audioUpload(this, this.payloadUrl);
@@ -65,9 +75,13 @@ export function audioUpload(message: ChatMessage, url: string): PendingMessageUp
   if (url !== '') return null;
   return { localPath: message.localAudioPath, kind: 'audio', buildPayload: (uploaded) => JsonObject.fromMap({ url: uploaded }) };
 }
-export class StoryAudioMessage extends VoiceChatMessage {}
+export class StoryAudioMessage extends VoiceChatMessage {
+  readonly kind = 'storyAudio';
+}
 
 export class StoryImageMessage extends ChatMessage {
+  readonly kind = 'storyImage';
+
   get previewText(): string {
     return firstNonEmptyValue(this.payload, ['text']);
   }
@@ -83,10 +97,14 @@ export abstract class StoryNoticeMessage extends ChatMessage {
   }
 }
 
-export class ChatNotificationMessage extends StoryNoticeMessage {}
+export class ChatNotificationMessage extends StoryNoticeMessage {
+  readonly kind = 'chatNotification';
+}
 
 /** A relationship card: from a type 4 record or projected from a relation event. */
 export class RelationshipUnlockMessage extends ChatMessage {
+  readonly kind = 'relationshipUnlock';
+
   get cardText(): string {
     return firstNonEmptyValue(this.payload, RELATION_CARD_TEXT_KEYS);
   }
@@ -100,6 +118,8 @@ export class RelationshipUnlockMessage extends ChatMessage {
 
 /** A comic projected from a comic event. */
 export class StoryComicMessage extends ChatMessage {
+  readonly kind = 'storyComic';
+
   get comicImage(): string {
     return firstNonEmptyValue(this.payload, COMIC_IMAGE_KEYS);
   }
@@ -110,9 +130,24 @@ export class StoryComicMessage extends ChatMessage {
 
 /** Any chat type code the screens do not show. */
 export class UnsupportedChatMessage extends ChatMessage {
+  readonly kind = 'unsupported';
+
   get previewText(): string {
     const text = this.textOf;
     if (text !== '' && text !== 'null') return text;
     return this.record.snippetContent ?? '';
   }
 }
+
+/** Every message a story chat's record decodes to, told apart by `kind`. */
+export type StoryChatMessage =
+  | UserTextMessage
+  | StoryPlainTextMessage
+  | StoryReplyMessage
+  | NarrationMessage
+  | UserVoiceMessage
+  | StoryAudioMessage
+  | StoryImageMessage
+  | ChatNotificationMessage
+  | RelationshipUnlockMessage
+  | StoryComicMessage;
