@@ -1,5 +1,5 @@
 import { Subject, type Observable } from 'rxjs';
-import type { Clock, TimerHandle } from '../../../../../core/utils/clock';
+import type { Clock } from '../../../../../core/utils/clock';
 import type { MessageExecution } from '../../../business/shared/contracts/message_execution';
 import { OperationRejectedException } from '../../../foundation/exceptions/chat_exceptions';
 import { StateError } from '../../../foundation/model/model_errors';
@@ -14,6 +14,7 @@ import { toStoryMessage } from '../../shared/interface/message/record_decoding';
 import type { PendingRetellStore } from '../persistence/pending_retell';
 import type { StoryCommitView } from '../persistence/story_commit_view';
 import { finishPendingPlayback, type StoryFallbackStore } from './story_fallback_finisher';
+import { IDLE_REPLY, replyWait, StoryChatConversation, TIMED_OUT_REPLY, type StoryReplyWait } from './story_chat_conversation';
 import type { StoryConversationChanged, StoryConversationEvent } from './story_conversation_events';
 import type { StoryConversationManagerInterface } from './story_conversation_manager_interface';
 import {
@@ -45,22 +46,14 @@ export interface StoryConversationManagerDependencies {
   readonly fallbackStore?: StoryFallbackStore;
 }
 
-interface WaitingReply {
-  readonly snapshot: StoryRequestSnapshot;
-  readonly timer: TimerHandle;
-}
-
 /**
  * The account's hub of story conversations: per chat the wait for the AI reply that the last line
  * or operation asked for, which frames belong to it, and the events the story page follows.
  */
 export class StoryConversationManagerImpl implements StoryConversationManagerInterface {
-  private readonly waits = new Map<string, WaitingReply>();
-  private readonly timedOut = new Set<string>();
-  private readonly busyChats = new Set<string>();
-  private readonly deliveries = new Map<string, Map<string, MessageDeliveryStatus>>();
+  /** Each story chat with anything to keep; an idle chat is dropped. */
+  private readonly chats = new Map<string, StoryChatConversation>();
   private readonly subject = new Subject<StoryConversationEvent>();
-  private readonly fallbacks = new Map<string, Promise<void>>();
   private stoppedFlag = false;
   private stopFuture: Promise<void> | undefined;
   private closeFuture: Promise<void> | undefined;
@@ -77,7 +70,22 @@ export class StoryConversationManagerImpl implements StoryConversationManagerInt
 
   /** The chat's current wait, or null. */
   waitOf(chatId: string): StoryRequestSnapshot | null {
-    return this.waits.get(chatId)?.snapshot ?? null;
+    return this.waitIn(chatId)?.snapshot ?? null;
+  }
+
+  private waitIn(chatId: string): StoryReplyWait | null {
+    return this.chats.get(chatId)?.wait ?? null;
+  }
+
+  private chat(chatId: string): StoryChatConversation {
+    let conversation = this.chats.get(chatId);
+    if (!conversation) this.chats.set(chatId, (conversation = new StoryChatConversation()));
+    return conversation;
+  }
+
+  /** Drops the chat's record once nothing is kept for it. */
+  private settle(chatId: string): void {
+    if (this.chats.get(chatId)?.isIdle) this.chats.delete(chatId);
   }
 
   /** Starts a wait for `waitId` (null ends the chat's wait); answers its expiry, or null when only cleared. */
@@ -90,6 +98,7 @@ export class StoryConversationManagerImpl implements StoryConversationManagerInt
     const expiresAt = givenExpiry ?? this.deps.clock.now() + REPLY_WAIT_MS;
     const remaining = expiresAt - this.deps.clock.now();
     if (waitId === null || this.stoppedFlag || remaining <= 0) {
+      this.settle(chatId);
       try {
         await this.deps.retells.clearPendingRetell(chatId);
       } finally {
@@ -97,7 +106,6 @@ export class StoryConversationManagerImpl implements StoryConversationManagerInt
       }
       return null;
     }
-    this.timedOut.delete(chatId);
     const snapshot = new StoryRequestSnapshot({
       token: new StoryWaitToken(),
       waitId,
@@ -107,14 +115,14 @@ export class StoryConversationManagerImpl implements StoryConversationManagerInt
       phase: 'awaiting',
     });
     const timer = this.deps.clock.setTimeout(() => void this.onTimer(chatId, snapshot.token), remaining);
-    this.waits.set(chatId, { snapshot, timer });
+    this.chat(chatId).reply = replyWait(snapshot, timer);
     this.emitChanged(chatId);
     return expiresAt;
   }
 
   /** Ends the chat's wait only while `snapshot` is still its current wait. */
   async endWaitIfCurrent(chat: ChatIdentity, snapshot: StoryRequestSnapshot): Promise<void> {
-    if (this.waits.get(chat.chatId)?.snapshot.token !== snapshot.token) return;
+    if (this.waitIn(chat.chatId)?.snapshot.token !== snapshot.token) return;
     await this.beginWaiting(chat, null);
   }
 
@@ -122,13 +130,13 @@ export class StoryConversationManagerImpl implements StoryConversationManagerInt
   async conversationState(chat: ChatIdentity): Promise<StoryConversationChanged> {
     chat.requireScene('story', { nonemptyStoryId: true });
     const chatId = chat.chatId;
-    const wait = this.waits.get(chatId);
+    const wait = this.waitIn(chatId);
     if (wait && wait.snapshot.expiresAt <= this.deps.clock.now()) await this.timeOut(chatId, wait.snapshot.token);
-    if (!this.waits.has(chatId) && !this.stoppedFlag) {
+    if (!this.waitIn(chatId) && !this.stoppedFlag) {
       const retell = await this.deps.retells.readPendingRetell(chatId);
       if (retell) {
         await this.beginWaiting(chat, retellWaitId(retell.round), { expiresAt: retell.expiresAt });
-        const restored = this.waits.get(chatId);
+        const restored = this.waitIn(chatId);
         if (restored && retell.requestId !== null) {
           this.replaceSnapshot(chatId, restored.snapshot.copyWith({ phase: 'receiving', requestId: retell.requestId }));
         }
@@ -163,12 +171,12 @@ export class StoryConversationManagerImpl implements StoryConversationManagerInt
 
   /** A stored line was replaced (for example rejected voice): its wait ends. */
   async messageReplaced(chat: ChatIdentity, messageId: string): Promise<void> {
-    if (this.waits.get(chat.chatId)?.snapshot.waitId === messageId) await this.beginWaiting(chat, null);
+    if (this.waitIn(chat.chatId)?.snapshot.waitId === messageId) await this.beginWaiting(chat, null);
   }
 
   /** A balance-limit event for `replyMsgId`: the wait it stopped ends. */
   async clearWaitOnBalanceLimit(chat: ChatIdentity, replyMsgId: string | null): Promise<void> {
-    const snapshot = this.waits.get(chat.chatId)?.snapshot;
+    const snapshot = this.waitIn(chat.chatId)?.snapshot;
     if (!snapshot) return;
     const key = snapshot.waitId.startsWith('@') ? snapshot.requestId ?? '' : snapshot.waitId;
     if (key !== '' && key === replyMsgId) await this.beginWaiting(chat, null);
@@ -176,7 +184,7 @@ export class StoryConversationManagerImpl implements StoryConversationManagerInt
 
   /** Ends an opening wait; answers whether the chat had no wait or an opening wait. */
   async clearOpeningWait(chat: ChatIdentity): Promise<boolean> {
-    const snapshot = this.waits.get(chat.chatId)?.snapshot;
+    const snapshot = this.waitIn(chat.chatId)?.snapshot;
     if (snapshot && snapshot.waitId !== OPENING_WAIT_ID) return false;
     if (snapshot) await this.beginWaiting(chat, null);
     return true;
@@ -185,35 +193,40 @@ export class StoryConversationManagerImpl implements StoryConversationManagerInt
   /** Throws the refusal when an exclusive operation may not start on the chat. */
   checkAdmission(chat: ChatIdentity): void {
     if (this.stoppedFlag) throw new OperationRejectedException('故事模块已停止受理');
-    if (this.busyChats.has(chat.chatId)) throw new OperationRejectedException('当前会话有正在进行的操作');
-    const wait = this.waits.get(chat.chatId);
+    if (this.isBusy(chat.chatId)) throw new OperationRejectedException('当前会话有正在进行的操作');
+    const wait = this.waitIn(chat.chatId);
     if (wait && wait.snapshot.waitId !== OPENING_WAIT_ID) throw new OperationRejectedException('当前回复尚未完成');
   }
 
   isBusy(chatId: string): boolean {
-    return this.busyChats.has(chatId);
+    return this.chats.get(chatId)?.busy ?? false;
   }
 
   markBusy(chatId: string): void {
-    this.busyChats.add(chatId);
+    this.chat(chatId).busy = true;
     this.emitChanged(chatId);
   }
 
   releaseBusy(chatId: string): void {
-    if (this.busyChats.delete(chatId)) this.emitChanged(chatId);
+    const conversation = this.chats.get(chatId);
+    if (!conversation?.busy) return;
+    conversation.busy = false;
+    this.settle(chatId);
+    this.emitChanged(chatId);
   }
 
   /** A cleared history: the chat's delivery overrides and its reply time-out mark go. */
   forgetChat(chatId: string): void {
-    this.deliveries.delete(chatId);
-    this.timedOut.delete(chatId);
+    const conversation = this.chats.get(chatId);
+    if (!conversation) return;
+    conversation.deliveries.clear();
+    if (conversation.reply.kind === 'timedOut') conversation.reply = IDLE_REPLY;
+    this.settle(chatId);
   }
 
   /** The send path's delivery state of a line that the database has not caught up with yet. */
   setDelivery(chatId: string, messageId: string, status: MessageDeliveryStatus): void {
-    let overlay = this.deliveries.get(chatId);
-    if (!overlay) this.deliveries.set(chatId, (overlay = new Map<string, MessageDeliveryStatus>()));
-    overlay.set(messageId, status);
+    this.chat(chatId).deliveries.set(messageId, status);
     this.emitChanged(chatId);
   }
 
@@ -227,11 +240,11 @@ export class StoryConversationManagerImpl implements StoryConversationManagerInt
         this.finishFallback(message).catch((error: unknown) => this.deps.execution.reportFailure('异常回复收尾', error, { chat: chatId }));
       }
     }
-    const overlay = this.deliveries.get(chatId);
+    const overlay = this.chats.get(chatId)?.deliveries;
     if (overlay) {
       for (const record of commit.upserted) if (overlay.get(record.ref.messageId) === record.messageStatus) overlay.delete(record.ref.messageId);
       for (const id of commit.removedIds) overlay.delete(id);
-      if (overlay.size === 0) this.deliveries.delete(chatId);
+      this.settle(chatId);
     }
     if (!this.subject.closed) this.subject.next({ kind: 'commitChanged', chatId, commit });
     this.emitChanged(chatId);
@@ -241,28 +254,32 @@ export class StoryConversationManagerImpl implements StoryConversationManagerInt
   finishFallback(message: ChatMessage): Promise<void> {
     if (this.stoppedFlag || message.isFromCurrentUser || !(K.aiResponseException in message.record.extra)) return Promise.resolve();
     const chat = message.record.ref.chat;
-    const key = `${chat.chatId}/${message.record.ref.messageId}`;
-    const running = this.fallbacks.get(key);
+    const messageId = message.record.ref.messageId;
+    const fallbacks = this.chat(chat.chatId).fallbacks;
+    const running = fallbacks.get(messageId);
     if (running) return running;
     const work = this.runFallback(chat, message);
-    this.fallbacks.set(key, work);
+    fallbacks.set(messageId, work);
     void work.then(
-      () => this.forgetFallback(key, work),
-      () => this.forgetFallback(key, work),
+      () => this.forgetFallback(chat.chatId, messageId, work),
+      () => this.forgetFallback(chat.chatId, messageId, work),
     );
     return work;
   }
 
-  private forgetFallback(key: string, work: Promise<void>): void {
-    if (this.fallbacks.get(key) === work) this.fallbacks.delete(key);
+  private forgetFallback(chatId: string, messageId: string, work: Promise<void>): void {
+    const fallbacks = this.chats.get(chatId)?.fallbacks;
+    if (fallbacks?.get(messageId) !== work) return;
+    fallbacks.delete(messageId);
+    this.settle(chatId);
   }
 
   private async runFallback(chat: ChatIdentity, message: ChatMessage): Promise<void> {
     await Promise.resolve();
-    const waitAtStart = this.waits.get(chat.chatId);
+    const waitAtStart = this.waitIn(chat.chatId);
     const store = this.deps.fallbackStore;
     const finishedAny = store ? await finishPendingPlayback(store, chat, message, () => this.stoppedFlag) : false;
-    const current = this.waits.get(chat.chatId);
+    const current = this.waitIn(chat.chatId);
     if (!this.stoppedFlag && waitAtStart && current === waitAtStart && message.record.timeStamp >= waitAtStart.snapshot.startedAt) {
       const extra = message.record.extra;
       const replyMsgId = extra[K.replyMsgId] ?? '';
@@ -279,7 +296,7 @@ export class StoryConversationManagerImpl implements StoryConversationManagerInt
       const pending: Promise<unknown>[] = [];
       if (!this.subject.closed) this.subject.next({ kind: 'conversationsStopped', chatId: '', pending });
       await Promise.allSettled(pending);
-      await Promise.allSettled([...this.fallbacks.values()]);
+      await Promise.allSettled([...this.chats.values()].flatMap((conversation) => [...conversation.fallbacks.values()]));
     })();
     return this.stopFuture;
   }
@@ -287,18 +304,23 @@ export class StoryConversationManagerImpl implements StoryConversationManagerInt
   close(): Promise<void> {
     this.closeFuture ??= (async () => {
       await this.stop();
-      for (const wait of this.waits.values()) this.deps.clock.clearTimeout(wait.timer);
-      this.waits.clear();
-      this.timedOut.clear();
+      for (const conversation of this.chats.values()) {
+        const wait = conversation.wait;
+        if (wait) this.deps.clock.clearTimeout(wait.timer);
+        conversation.reply = IDLE_REPLY;
+      }
       this.subject.complete();
-      this.deliveries.clear();
+      for (const [chatId, conversation] of this.chats) {
+        conversation.deliveries.clear();
+        this.settle(chatId);
+      }
     })();
     return this.closeFuture;
   }
 
   private advance(frame: StoryFrame): void {
     const chatId = frame.data.chatWith ?? '';
-    const wait = this.waits.get(chatId);
+    const wait = this.waitIn(chatId);
     if (frame.segmentKey === null || !wait) return;
     const { replyMsgId, roundId } = frame.event;
     const candidate = frame.isSegmentStart && frame.requestId !== null ? wait.snapshot.copyWith({ requestId: frame.requestId }) : wait.snapshot;
@@ -309,14 +331,14 @@ export class StoryConversationManagerImpl implements StoryConversationManagerInt
   private async finish(frame: StoryFrame): Promise<void> {
     const chat = frame.event.record.ref.chat;
     await this.conversationState(chat);
-    const snapshot = this.waits.get(chat.chatId)?.snapshot;
+    const snapshot = this.waitIn(chat.chatId)?.snapshot;
     if (!snapshot || !snapshot.accepts(frame.event.replyMsgId, frame.requestId, frame.event.roundId)) return;
     this.move(chat.chatId, 'ended', null, null);
     await this.beginWaiting(chat, null);
   }
 
   private move(chatId: string, phase: StoryRequestReceivePhase, replyId: string | null, requestId: string | null): void {
-    const snapshot = this.waits.get(chatId)?.snapshot;
+    const snapshot = this.waitIn(chatId)?.snapshot;
     if (!snapshot || snapshot.phase === 'ended') return;
     const reply = replyId === '' ? null : replyId;
     const request = requestId === '' ? null : requestId;
@@ -330,14 +352,14 @@ export class StoryConversationManagerImpl implements StoryConversationManagerInt
   }
 
   private replaceSnapshot(chatId: string, snapshot: StoryRequestSnapshot): void {
-    const wait = this.waits.get(chatId);
+    const wait = this.waitIn(chatId);
     if (!wait) return;
-    this.waits.set(chatId, { snapshot, timer: wait.timer });
+    this.chat(chatId).reply = replyWait(snapshot, wait.timer);
     this.emitChanged(chatId);
   }
 
   private async onTimer(chatId: string, token: StoryWaitToken): Promise<void> {
-    if (this.waits.get(chatId)?.snapshot.token !== token) return;
+    if (this.waitIn(chatId)?.snapshot.token !== token) return;
     try {
       await this.timeOut(chatId, token);
     } catch (error) {
@@ -352,27 +374,29 @@ export class StoryConversationManagerImpl implements StoryConversationManagerInt
   }
 
   private async timeOut(chatId: string, token: StoryWaitToken): Promise<void> {
-    const wait = this.waits.get(chatId);
+    const wait = this.waitIn(chatId);
     if (wait?.snapshot.token !== token) return;
-    this.timedOut.add(chatId);
+    this.deps.clock.clearTimeout(wait.timer);
+    this.chat(chatId).reply = TIMED_OUT_REPLY;
     await this.startWait(chatId, null, undefined);
   }
 
   private dropWait(chatId: string): void {
-    const wait = this.waits.get(chatId);
+    const wait = this.waitIn(chatId);
     if (!wait) return;
     this.deps.clock.clearTimeout(wait.timer);
-    this.waits.delete(chatId);
+    this.chat(chatId).reply = IDLE_REPLY;
   }
 
   private snapshotOf(chatId: string): StoryConversationChanged {
+    const conversation = this.chats.get(chatId);
     return Object.freeze({
       kind: 'conversationChanged',
       chatId,
-      request: this.waits.get(chatId)?.snapshot ?? null,
-      timedOut: this.timedOut.has(chatId),
-      busy: this.busyChats.has(chatId),
-      deliveries: Object.freeze(Object.fromEntries(this.deliveries.get(chatId) ?? [])),
+      request: conversation?.wait?.snapshot ?? null,
+      timedOut: conversation?.reply.kind === 'timedOut',
+      busy: conversation?.busy ?? false,
+      deliveries: Object.freeze(Object.fromEntries(conversation?.deliveries ?? [])),
     });
   }
 
