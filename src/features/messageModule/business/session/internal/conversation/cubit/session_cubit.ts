@@ -3,17 +3,18 @@ import { Cubit } from '../../../../../../../core/state/cubit';
 import type { ChatIdentity } from '../../../../../foundation/model/chat_identity';
 import type { SessionService } from '../../../interface/session_service';
 import type { SessionItem } from '../../model/session_item';
-import type { SessionPageEffect, SessionSnapshot } from '../../model/session_state';
+import type { SessionPageEffect } from '../../model/session_state';
+import { sessionListStateOf, type SessionListState } from './session_list_state';
 
 /** One list page's mirror of the account's session list; the page is one owner of it while the holder lives. */
-export class SessionCubit extends Cubit<SessionSnapshot> {
+export class SessionCubit extends Cubit<SessionListState> {
   readonly owner: number;
   private readonly subscription: Subscription;
 
   constructor(private readonly sessions: SessionService) {
-    super(sessions.state);
+    super(sessionListStateOf(sessions.state));
     this.owner = sessions.attachPage();
-    this.subscription = sessions.states.subscribe((state) => this.emit(state));
+    this.subscription = sessions.states.subscribe((state) => this.emit(sessionListStateOf(state)));
   }
 
   setVisible(visible: boolean): void {

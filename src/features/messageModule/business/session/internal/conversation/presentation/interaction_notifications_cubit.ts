@@ -5,13 +5,22 @@ import type { HumanProfileInterface } from '../../../../../modules/shared/interf
 import type { NotificationsResponse } from '../../../../shared/network/chat_host_dtos';
 import { notificationsOf, type InteractionNotification } from './interaction_notification';
 
-export interface InteractionNotificationsState {
+/** The pages loaded so far and whether a profile is being opened; every state has them. */
+export interface InteractionNotificationsContent {
   readonly items: readonly InteractionNotification[];
-  readonly loading: boolean;
   readonly hasNext: boolean;
-  readonly openingProfile: boolean;
-  readonly error: string | null;
   readonly nextPage: number;
+  readonly openingProfile: boolean;
+}
+
+/** A page loading, the pages loaded so far ready, or the last load failed with its text. */
+export type InteractionNotificationsState =
+  | (InteractionNotificationsContent & { readonly kind: 'loading' })
+  | (InteractionNotificationsContent & { readonly kind: 'ready' })
+  | (InteractionNotificationsContent & { readonly kind: 'failed'; readonly error: string });
+
+function contentOf(state: InteractionNotificationsState): InteractionNotificationsContent {
+  return { items: state.items, hasNext: state.hasNext, nextPage: state.nextPage, openingProfile: state.openingProfile };
 }
 
 export interface InteractionNotificationsDeps {
@@ -28,43 +37,43 @@ const LOAD_FAILED = '互动通知加载失败';
 /** The interaction notifications page's state: pages straight from the server, and the three tap actions. */
 export class InteractionNotificationsCubit extends Cubit<InteractionNotificationsState> {
   constructor(private readonly deps: InteractionNotificationsDeps) {
-    super({ items: [], loading: false, hasNext: true, openingProfile: false, error: null, nextPage: 1 });
+    super({ kind: 'ready', items: [], hasNext: true, nextPage: 1, openingProfile: false });
   }
 
   private get live(): boolean {
     return !this.isClosed && this.deps.isActive();
   }
 
-  private update(patch: Partial<InteractionNotificationsState>): void {
-    this.emit({ ...this.state, ...patch });
+  private setOpeningProfile(openingProfile: boolean): void {
+    this.emit({ ...this.state, openingProfile });
   }
 
   async load(reset = false): Promise<void> {
-    if (this.state.loading || !this.deps.isActive()) return;
-    this.update({ loading: true, error: null });
+    if (this.state.kind === 'loading' || !this.deps.isActive()) return;
+    this.emit({ ...contentOf(this.state), kind: 'loading' });
     const page = reset ? 1 : this.state.nextPage;
+    let loaded: Partial<InteractionNotificationsContent> = {};
+    let failure: string | null = null;
     try {
       const reply = await this.deps.loadPage(page);
       if (!reply.data) throw new StateError(reply.em ?? LOAD_FAILED);
       if (this.live) {
         const entries = notificationsOf(reply.data.toJson().list);
-        this.update({
-          items: [...(reset ? [] : this.state.items), ...entries],
-          hasNext: reply.data.toJson().hasNext === true,
-          nextPage: page + 1,
-        });
+        loaded = { items: [...(reset ? [] : this.state.items), ...entries], hasNext: reply.data.toJson().hasNext === true, nextPage: page + 1 };
       }
     } catch (error) {
-      if (this.live) this.update({ error: error instanceof StateError ? error.message : String(error) });
+      if (this.live) failure = error instanceof StateError ? error.message : String(error);
     } finally {
-      if (!this.isClosed) this.update({ loading: false });
+      if (!this.isClosed) {
+        const content = { ...contentOf(this.state), ...loaded };
+        this.emit(failure === null ? { ...content, kind: 'ready' } : { ...content, kind: 'failed', error: failure });
+      }
     }
   }
 
   /** Loads the next page when the list is near its end (a list shorter than the screen always is). */
   loadNearBottom(position: { readonly offset: number; readonly maxExtent: number } | null): void {
-    const { hasNext, loading, error } = this.state;
-    if (position === null || !hasNext || loading || error !== null) return;
+    if (position === null || !this.state.hasNext || this.state.kind !== 'ready') return;
     if (position.offset >= 0.9 * position.maxExtent) void this.load();
   }
 
@@ -91,7 +100,7 @@ export class InteractionNotificationsCubit extends Cubit<InteractionNotification
 
   async openOperatorProfile(entry: InteractionNotification): Promise<void> {
     if (!this.deps.isActive() || entry.operatorId === '' || this.state.openingProfile) return;
-    this.update({ openingProfile: true });
+    this.setOpeningProfile(true);
     try {
       const result = await this.deps.profiles().loadProfile(new ChatIdentity(entry.operatorId));
       if (!this.live) return;
@@ -104,7 +113,7 @@ export class InteractionNotificationsCubit extends Cubit<InteractionNotification
         this.deps.push('/user_profile_page', { remote_uid: entry.operatorId });
       }
     } finally {
-      if (!this.isClosed) this.update({ openingProfile: false });
+      if (!this.isClosed) this.setOpeningProfile(false);
     }
   }
 }

@@ -6,7 +6,7 @@ import { ImageSizeType, UrlUtil } from '../../../../../../../core/utils/url_util
 import { PullToRefresh } from '../../../../../../../shared/widgets/pull_to_refresh/pull_to_refresh';
 import { messageImageUrl } from './message_image_provider';
 import type { InteractionNotification } from './interaction_notification';
-import { InteractionNotificationsCubit, type InteractionNotificationsDeps } from './interaction_notifications_cubit';
+import { InteractionNotificationsCubit, type InteractionNotificationsDeps, type InteractionNotificationsState } from './interaction_notifications_cubit';
 import { notificationTimeLabel } from './session_time_label';
 
 const BACK_ICON = 'assets/images/Message/message_appbar_back_btn.png';
@@ -93,55 +93,37 @@ export function InteractionNotificationsPage(props: {
   }, [cubit]);
 
   useEffect(() => {
-    if (state.loading) return;
+    if (state.kind === 'loading') return;
     const frame = requestAnimationFrame(() => {
       if (!cubit.isClosed && deps.isActive()) cubit.loadNearBottom(position());
     });
     return () => cancelAnimationFrame(frame);
-  }, [state.loading, state.items, cubit, deps]);
+  }, [state.kind, state.items, cubit, deps]);
 
   const now = props.now();
   const image = (path: string) => messageImageUrl(path, props.cdnHost);
-  let body;
-  if (state.items.length > 0) {
-    body = (
+  const retry = () => void cubit.retry();
+  const body =
+    state.items.length > 0 ? (
       <PullToRefresh className="interaction-list" scrollRef={list} onRefresh={() => cubit.load(true)} onScroll={() => cubit.loadNearBottom(position())}>
         {state.items.map((entry, index) => (
           <NotificationRow key={index} entry={entry} now={now} cubit={cubit} />
         ))}
-        {state.hasNext || state.error !== null ? (
+        {state.hasNext || state.kind === 'failed' ? (
           <div className="interaction-footer" style={{ minHeight: dp(44), fontSize: dp(13) }}>
-            {state.error === null ? (
-              <span className="spinner" role="progressbar" aria-label="加载中" />
-            ) : (
-              <button type="button" className="button-text" onClick={() => void cubit.retry()}>
+            {state.kind === 'failed' ? (
+              <button type="button" className="button-text" onClick={retry}>
                 {state.error}
               </button>
+            ) : (
+              <span className="spinner" role="progressbar" aria-label="加载中" />
             )}
           </div>
         ) : null}
       </PullToRefresh>
-    );
-  } else if (state.error === null) {
-    body = state.loading ? (
-      <div className="interaction-state">
-        <span className="spinner" role="progressbar" aria-label="加载中" />
-      </div>
     ) : (
-      <div className="interaction-state">
-        <img src={image(EMPTY_IMAGE)} alt="" style={{ width: '120px' }} />
-        <p>暂无数据</p>
-      </div>
+      <EmptyNotifications state={state} emptyImage={image(EMPTY_IMAGE)} onRetry={retry} />
     );
-  } else {
-    body = (
-      <div className="interaction-state">
-        <button type="button" className="button-text interaction-error" onClick={() => void cubit.retry()}>
-          {state.error}
-        </button>
-      </div>
-    );
-  }
   return (
     <div className="interaction-page">
       <div className="interaction-app-bar">
@@ -153,4 +135,31 @@ export function InteractionNotificationsPage(props: {
       {body}
     </div>
   );
+}
+
+/** The page without notifications: loading, none there, or the failed load with its retry. */
+function EmptyNotifications(props: { readonly state: InteractionNotificationsState; readonly emptyImage: string; readonly onRetry: () => void }) {
+  switch (props.state.kind) {
+    case 'loading':
+      return (
+        <div className="interaction-state">
+          <span className="spinner" role="progressbar" aria-label="加载中" />
+        </div>
+      );
+    case 'ready':
+      return (
+        <div className="interaction-state">
+          <img src={props.emptyImage} alt="" style={{ width: '120px' }} />
+          <p>暂无数据</p>
+        </div>
+      );
+    case 'failed':
+      return (
+        <div className="interaction-state">
+          <button type="button" className="button-text interaction-error" onClick={props.onRetry}>
+            {props.state.error}
+          </button>
+        </div>
+      );
+  }
 }

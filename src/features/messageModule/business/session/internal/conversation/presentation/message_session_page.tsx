@@ -6,6 +6,7 @@ import type { ChatEffect } from '../../../../shared/contracts/chat_effect';
 import type { SessionService } from '../../../interface/session_service';
 import { isStorySession, type SessionItem } from '../../model/session_item';
 import { SessionCubit } from '../cubit/session_cubit';
+import type { SessionListState } from '../cubit/session_list_state';
 import type { SessionPageDeps } from './session_page_deps';
 import { SessionInteractionRow, SessionRow } from './session_rows';
 import { nextMidnight } from './session_time_label';
@@ -139,7 +140,7 @@ export function MessageSessionPage(props: {
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const list = event.currentTarget;
     const left = Math.max(0, list.scrollHeight - list.clientHeight - list.scrollTop);
-    if (left <= 0.5 && visible && state.hasMore && !state.loading && state.error === null) void cubit.loadMore();
+    if (left <= 0.5 && visible && state.kind === 'ready' && state.hasMore) void cubit.loadMore();
   };
 
   const now = deps.now();
@@ -165,15 +166,25 @@ export function MessageSessionPage(props: {
           );
         })}
         <div key="session-footer" className="session-footer" style={{ minHeight: dp(48), fontSize: dp(13) }}>
-          {state.loading ? (
-            <span className="spinner" role="progressbar" aria-label="加载中" />
-          ) : state.error !== null ? (
-            <button type="button" className="button-text" onClick={() => void cubit.refresh()}>
-              加载失败，点击重试
-            </button>
-          ) : null}
+          <SessionListFooter state={state} onRetry={() => void cubit.refresh()} />
         </div>
       </div>
     </div>
   );
+}
+
+/** A spinner while a page loads, a retry after a failed load, nothing once the list is ready. */
+function SessionListFooter(props: { readonly state: SessionListState; readonly onRetry: () => void }) {
+  switch (props.state.kind) {
+    case 'loading':
+      return <span className="spinner" role="progressbar" aria-label="加载中" />;
+    case 'failed':
+      return (
+        <button type="button" className="button-text" onClick={props.onRetry}>
+          加载失败，点击重试
+        </button>
+      );
+    case 'ready':
+      return null;
+  }
 }
