@@ -10,12 +10,11 @@ import { InMemoryStoryPersistence } from '../testing/in_memory_story_persistence
 import { StoryEventHandler } from './story_event_handler';
 import { testLogger } from '../../../../../core/testing/test_logger';
 
-function setUp() {
+function setUp(persistence = new InMemoryStoryPersistence()) {
   const failures: { stage: string; message: string }[] = [];
   // The log gets the classified error; the original failure is its cause when it was wrapped.
   const original = (error: unknown): unknown => (error instanceof Error && error.cause instanceof Error ? error.cause : error);
   const log = testLogger((line, error) => void failures.push({ stage: line, message: String((original(error) as Error).message) }));
-  const persistence = new InMemoryStoryPersistence();
   const shown: StoryFrame[] = [];
   const replaced: string[] = [];
   const handler = new StoryEventHandler({
@@ -110,6 +109,35 @@ describe('the frame path', () => {
     expect(failures[0]).toMatchObject({ message: '故事首帧缺少稳定逻辑身份' });
     expect(failures[0]?.stage).toContain('故事文字接收');
     expect(rows()).toMatchObject([{ phase: 'finalized' }]);
+  });
+
+  it('takes one chat’s frames one at a time while another chat’s go on beside them', async () => {
+    // Every read and write yields to the timer queue, so frames handled together would overlap.
+    const inFlight = new Map<string, number>();
+    const most = new Map<string, number>();
+    const slowed = <A extends unknown[], R>(chatOf: (...args: A) => string, work: (...args: A) => Promise<R>) => async (...args: A): Promise<R> => {
+      const chat = chatOf(...args);
+      inFlight.set(chat, (inFlight.get(chat) ?? 0) + 1);
+      most.set(chat, Math.max(most.get(chat) ?? 0, inFlight.get(chat)!));
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      try {
+        return await work(...args);
+      } finally {
+        inFlight.set(chat, inFlight.get(chat)! - 1);
+      }
+    };
+    const persistence = new InMemoryStoryPersistence();
+    const persist = persistence.persistMessage.bind(persistence);
+    const load = persistence.loadRoundPage.bind(persistence);
+    const find = persistence.findMessage.bind(persistence);
+    persistence.persistMessage = slowed((message) => message.record.ref.chat.chatId, persist);
+    persistence.loadRoundPage = slowed((chat) => chat.chatId, load);
+    persistence.findMessage = slowed((ref) => ref.chat.chatId, find);
+    const { send, rows } = setUp(persistence);
+    await Promise.all([send(start), send({ ...start, chatId: '777_st' }), send(middle), send({ ...start, packetId: 'p-again' }), send(end)]);
+    expect(most.get(STORY_CHAT)).toBe(1);
+    expect(rows()).toMatchObject([{ phase: 'finalized' }]);
+    expect(rows('777_st')).toMatchObject([{ phase: 'receiving' }]);
   });
 
   it('refuses a frame of a chat that is not a story chat', async () => {
