@@ -13,6 +13,10 @@ import { registerAllRoutes } from './routes/index';
 import { DEFAULT_CAPTCHA_RULE, NO_CAPTCHA, type CaptchaRule } from './account/code_request_gate';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './account/sign_in_limits';
 import { DEFAULT_SEED_DIR, SeedStore } from './seed/seed_store';
+import { cdnFolderIn, openBackendDatabase, type BackendStorage } from './database/index';
+import type { RouteContext } from './routes/route_context';
+import { storyServiceOf } from './routes/story';
+import { temporaryUploadDir } from './upload/upload_store';
 
 export interface AppServerOptions {
   /** 0 (the default) picks a free port. */
@@ -41,6 +45,11 @@ export interface AppServerOptions {
   readonly signInLimits?: SignInLimits;
   /** Ping, idle and login time-outs of the IM socket. */
   readonly imLiveness?: ImLivenessSettings;
+  /**
+   * Where the state lives: a data folder (its data file and CDN files), or an in-memory database
+   * of this server's own, the default, so tests and benchmarks never meet each other's data.
+   */
+  readonly storage?: BackendStorage;
 }
 
 export interface RunningAppServer {
@@ -49,7 +58,9 @@ export interface RunningAppServer {
   readonly port: number;
   readonly routes: RouteRegistry;
   readonly im: ImHub;
-  /** Closes every socket (keep-alive and WebSocket too) and stops listening. */
+  /** The data file, or null for an in-memory database. */
+  readonly dataFile: string | null;
+  /** Closes every socket (keep-alive and WebSocket too), stops listening and closes the data file. */
   stop(): Promise<void>;
 }
 
@@ -67,9 +78,22 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
   if (!LOOPBACK_HOSTS.has(host)) throw new Error(`The app server listens on loopback only, not on "${host}".`);
   const logError = options.logError ?? consoleErrorLog;
   const clock = options.clock ?? systemClock;
+  const testRoutes = options.testRoutes ?? false;
+  const storage = options.storage ?? { kind: 'memory' };
+  const seeds = new SeedStore(options.seedDir ?? DEFAULT_SEED_DIR);
+  const database = openBackendDatabase(storage, { seeds, clock, sampleConversations: !testRoutes });
   const routes = new RouteRegistry();
   const im = new ImHub(logError, { clock, liveness: options.imLiveness });
-  const testFaults = registerAllRoutes(routes, { im, seeds: new SeedStore(options.seedDir ?? DEFAULT_SEED_DIR), clock, captchaRule: options.captchaRule ?? (options.testRoutes === true ? NO_CAPTCHA : DEFAULT_CAPTCHA_RULE), signInLimits: options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS }, { testRoutes: options.testRoutes ?? false });
+  const context: RouteContext = {
+    database: database.connection,
+    cdnDir: storage.kind === 'folder' ? cdnFolderIn(storage.dir) : temporaryUploadDir(),
+    im,
+    seeds,
+    clock,
+    captchaRule: options.captchaRule ?? (testRoutes ? NO_CAPTCHA : DEFAULT_CAPTCHA_RULE),
+    signInLimits: options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
+  };
+  const testFaults = registerAllRoutes(routes, context, { testRoutes });
   const router = new RequestRouter(
     routes,
     new ApiDispatcher(clock, logError),
@@ -85,7 +109,15 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
     }
   });
-  const port = await listen(server, options.port ?? 0, host);
+  const shutDown = async (): Promise<void> => {
+    await stop(server, im, sockets);
+    await storyServiceOf(context).stop();
+    database.close();
+  };
+  const port = await listen(server, options.port ?? 0, host).catch(async (error: unknown) => {
+    await shutDown();
+    throw error;
+  });
   for (const origin of ownOrigins(host, port)) im.allowOrigin(origin);
   let stopping: Promise<void> | null = null;
   return {
@@ -93,7 +125,8 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
     port,
     routes,
     im,
-    stop: () => (stopping ??= stop(server, im, sockets)),
+    dataFile: database.file,
+    stop: () => (stopping ??= shutDown()),
   };
 }
 

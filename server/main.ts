@@ -1,13 +1,16 @@
 import { startAppServer } from './app_server';
+import { dataFolderOf } from './database/index';
 
 /**
- * `npm start`: serves the built app on loopback, on PORT or a free port. ZIMBROOK_TEST=1 adds
+ * `npm start`: serves the built app on loopback, on PORT or a free port, keeping its state in
+ * the data folder (ZIMBROOK_DATA, or .zimbrook-data/ of the repository). ZIMBROOK_TEST=1 adds
  * the `/__test/*` routes that browser tests use.
  */
 async function main(): Promise<void> {
   const port = parsePort(process.env.PORT);
-  const server = await startAppServer({ port, testRoutes: process.env.ZIMBROOK_TEST === '1' });
-  console.log(`Zimbrook is running at ${server.url}`);
+  const dataFolder = dataFolderOf(process.env);
+  const server = await startAppServer({ port, testRoutes: process.env.ZIMBROOK_TEST === '1', storage: { kind: 'folder', dir: dataFolder } });
+  console.log(`Zimbrook is running at ${server.url} (data in ${dataFolder})`);
   const shutDown = (): void => {
     server.stop().then(
       () => process.exit(0),

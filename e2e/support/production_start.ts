@@ -1,11 +1,17 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
-/** The environment of a plain `npm start`: none of the test runner's settings. */
+/** A data folder of the run's own, so a test start never meets the developer's data. */
+const dataFolder = mkdtempSync(join(tmpdir(), 'zimbrook-start-data-'));
+
+/** The environment of a plain `npm start`: none of the test runner's settings, and a data folder of its own. */
 function startEnvironment(): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0' };
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', ZIMBROOK_DATA: dataFolder };
   for (const key of Object.keys(env)) {
     if (key === 'ZIMBROOK_TEST' || key === 'NODE_ENV' || key.startsWith('VITEST')) delete env[key];
   }

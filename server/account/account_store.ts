@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { ServerClock } from '../http/server_clock';
 import type { ImTokens } from '../im/im_tokens';
-import type { AccountSeed, SeedUser } from './account_seed';
+import type { Database } from 'better-sqlite3';
+import type { AccountSeed } from './account_seed';
 import { AddressRateLimit } from './address_rate_limit';
 import { CaptchaChallenges } from './captcha_challenges';
 import { CaptchaPasses } from './captcha_passes';
@@ -12,18 +13,19 @@ import type { SignInLimits } from './sign_in_limits';
 import { SmsInbox } from './sms_inbox';
 import { WrongCodeGuard } from './wrong_code_guard';
 
+/** A user as the data file holds it. */
 export interface StoredUser {
-  userId: number;
-  phone: string;
-  profileCreated: boolean;
-  userName: string | null;
-  gender: string | null;
-  avatar: string | null;
-  birthday: string | null;
-  signature: string | null;
-  registerTime: number;
-  pushToken: string | null;
-  imToken: string | null;
+  readonly userId: number;
+  readonly phone: string;
+  readonly profileCreated: boolean;
+  readonly userName: string | null;
+  readonly gender: string | null;
+  readonly avatar: string | null;
+  readonly birthday: string | null;
+  readonly signature: string | null;
+  readonly registerTime: number;
+  readonly pushToken: string | null;
+  readonly imToken: string | null;
 }
 
 /** A user's profile as the API sends it. */
@@ -54,12 +56,35 @@ export interface HeartbeatRecord {
   readonly atMs: number;
 }
 
-/** The stand-in backend's accounts: seeded users, their sessions and the reports they made. */
+interface UserRow {
+  readonly user_id: number;
+  readonly phone: string;
+  readonly profile_created: number;
+  readonly user_name: string | null;
+  readonly gender: string | null;
+  readonly avatar: string | null;
+  readonly birthday: string | null;
+  readonly signature: string | null;
+  readonly register_time: number;
+  readonly push_token: string | null;
+  readonly im_token: string | null;
+}
+
+/** What creating a profile sets; an absent avatar or birthday keeps the one the user has. */
+export interface ProfileFields {
+  readonly userName: string;
+  readonly gender: string;
+  readonly avatar: string | null;
+  readonly birthday: string | null;
+}
+
+/**
+ * The stand-in backend's accounts, kept in the data file: users (the seeded ones first), their
+ * sessions and the personal information reports they made. Heartbeats are a test readout and
+ * stay in memory.
+ */
 export class AccountStore {
-  private readonly users = new Map<number, StoredUser>();
-  private readonly sessions = new Map<string, number>();
   readonly heartbeats: HeartbeatRecord[] = [];
-  readonly informationReports: { userId: number; id: string }[] = [];
   readonly smsInbox: SmsInbox;
   readonly captchas: CaptchaChallenges;
   readonly captchaPasses: CaptchaPasses;
@@ -70,8 +95,10 @@ export class AccountStore {
   readonly bindGuesses: WrongCodeGuard;
   readonly addressLimit: AddressRateLimit;
   readonly oneClickTokens: OneClickTokens;
+  private readonly statements: ReturnType<typeof accountStatements>;
 
   constructor(
+    db: Database,
     readonly seed: AccountSeed,
     readonly imTokens: ImTokens,
     clock: ServerClock,
@@ -79,12 +106,12 @@ export class AccountStore {
     /** The sign-in limits in force; a test server's route may change them. */
     public signInLimits: SignInLimits,
   ) {
-    for (const user of seed.users) this.users.set(user.userId, fromSeed(user));
+    this.statements = accountStatements(db);
     const limits = () => this.signInLimits;
-    this.smsInbox = new SmsInbox(clock);
+    this.smsInbox = new SmsInbox(db, clock);
     this.captchas = new CaptchaChallenges(clock);
     this.captchaPasses = new CaptchaPasses(clock);
-    this.codeRequests = new CodeRequestGate(clock, captchaRule);
+    this.codeRequests = new CodeRequestGate(db, clock, captchaRule);
     this.codeLimits = new CodeRequestLimits(clock, limits);
     this.loginGuesses = new WrongCodeGuard(clock, limits);
     this.bindGuesses = new WrongCodeGuard(clock, limits);
@@ -93,56 +120,93 @@ export class AccountStore {
   }
 
   byPhone(phone: string): StoredUser | undefined {
-    return [...this.users.values()].find((user) => user.phone === phone);
+    return userOf(this.statements.byPhone.get(phone));
   }
 
   byId(userId: number): StoredUser | undefined {
-    return this.users.get(userId);
+    return userOf(this.statements.byId.get(userId));
   }
 
   /** A number that signs in for the first time becomes a new user without a profile. */
   registerPhone(phone: string, registerTime: number): StoredUser {
-    const userId = Math.max(100_000, ...this.users.keys()) + 1;
-    const user = fromSeed({ userId, phone, profileCreated: false, registerTime });
-    this.users.set(userId, user);
-    return user;
+    const userId = Number(this.statements.register.run(phone, registerTime).lastInsertRowid);
+    return this.byId(userId)!;
   }
 
+  /** A new session of the user; it stays valid, across restarts too, until the user signs out. */
   openSession(user: StoredUser): string {
     const sessionId = randomUUID();
-    this.sessions.set(sessionId, user.userId);
+    this.statements.openSession.run(sessionId, user.userId);
     return sessionId;
   }
 
   userOfSession(sessionId: string | null): StoredUser | undefined {
-    if (sessionId === null) return undefined;
-    const userId = this.sessions.get(sessionId);
-    return userId === undefined ? undefined : this.users.get(userId);
+    return sessionId === null ? undefined : userOf(this.statements.userOfSession.get(sessionId));
   }
 
   closeSession(sessionId: string): void {
-    this.sessions.delete(sessionId);
+    this.statements.closeSession.run(sessionId);
   }
 
   /** A fresh IM token for the user; only such a token logs a socket in as this user. */
   newImToken(user: StoredUser): string {
-    user.imToken = this.imTokens.issue(String(user.userId));
-    return user.imToken;
+    const token = this.imTokens.issue(String(user.userId));
+    this.statements.setImToken.run(token, user.userId);
+    return token;
+  }
+
+  setPushToken(user: StoredUser, pushToken: string): void {
+    this.statements.setPushToken.run(pushToken, user.userId);
+  }
+
+  /** Sets the user's profile and marks it created; answers the user as stored now. */
+  createProfile(user: StoredUser, fields: ProfileFields): StoredUser {
+    this.statements.createProfile.run({ ...fields, userId: user.userId });
+    return this.byId(user.userId)!;
+  }
+
+  bindPhone(user: StoredUser, phone: string): void {
+    this.statements.setPhone.run(phone, user.userId);
+  }
+
+  reportInformation(user: StoredUser, item: string): void {
+    this.statements.reportInformation.run(user.userId, item);
   }
 }
 
-function fromSeed(user: SeedUser): StoredUser {
+function accountStatements(db: Database) {
   return {
-    userId: user.userId,
-    phone: user.phone,
-    profileCreated: user.profileCreated,
-    userName: user.userName ?? null,
-    gender: user.gender ?? null,
-    avatar: user.avatar ?? null,
-    birthday: user.birthday ?? null,
-    signature: user.signature ?? null,
-    registerTime: user.registerTime ?? 0,
-    pushToken: null,
-    imToken: null,
+    byPhone: db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ? ORDER BY user_id LIMIT 1'),
+    byId: db.prepare<[number], UserRow>('SELECT * FROM users WHERE user_id = ?'),
+    register: db.prepare<[string, number]>(
+      'INSERT INTO users (user_id, phone, profile_created, register_time) VALUES ((SELECT MAX(100000, IFNULL(MAX(user_id), 0)) + 1 FROM users), ?, 0, ?)',
+    ),
+    openSession: db.prepare<[string, number]>('INSERT INTO sessions (session_id, user_id) VALUES (?, ?)'),
+    userOfSession: db.prepare<[string], UserRow>('SELECT users.* FROM sessions JOIN users USING (user_id) WHERE session_id = ?'),
+    closeSession: db.prepare<[string]>('DELETE FROM sessions WHERE session_id = ?'),
+    setImToken: db.prepare<[string, number]>('UPDATE users SET im_token = ? WHERE user_id = ?'),
+    setPushToken: db.prepare<[string, number]>('UPDATE users SET push_token = ? WHERE user_id = ?'),
+    setPhone: db.prepare<[string, number]>('UPDATE users SET phone = ? WHERE user_id = ?'),
+    createProfile: db.prepare<[ProfileFields & { userId: number }]>(
+      'UPDATE users SET user_name = @userName, gender = @gender, avatar = IFNULL(@avatar, avatar), birthday = IFNULL(@birthday, birthday), profile_created = 1 WHERE user_id = @userId',
+    ),
+    reportInformation: db.prepare<[number, string]>('INSERT INTO information_reports (user_id, item) VALUES (?, ?)'),
+  };
+}
+
+function userOf(row: UserRow | undefined): StoredUser | undefined {
+  if (row === undefined) return undefined;
+  return {
+    userId: row.user_id,
+    phone: row.phone,
+    profileCreated: row.profile_created === 1,
+    userName: row.user_name,
+    gender: row.gender,
+    avatar: row.avatar,
+    birthday: row.birthday,
+    signature: row.signature,
+    registerTime: row.register_time,
+    pushToken: row.push_token,
+    imToken: row.im_token,
   };
 }

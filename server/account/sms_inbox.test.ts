@@ -1,3 +1,4 @@
+import { memoryDatabase } from '../database/index';
 import { describe, expect, it } from 'vitest';
 import { CaptchaChallenges } from './captcha_challenges';
 import { CodeRequestGate } from './code_request_gate';
@@ -12,7 +13,7 @@ describe('the development SMS inbox', () => {
   it('sends four-digit codes, each good once, for its number and purpose only', () => {
     const time = clock();
     const printed: string[] = [];
-    const inbox = new SmsInbox(time, (message) => printed.push(message.code));
+    const inbox = new SmsInbox(memoryDatabase(), time, (message) => printed.push(message.code));
     const { code } = inbox.send('13800000001', 'login');
     expect(code).toMatch(/^\d{4}$/);
     expect(printed).toEqual([code]);
@@ -24,7 +25,7 @@ describe('the development SMS inbox', () => {
 
   it('drops a code after its lifetime and after five wrong tries; a new code replaces the old', () => {
     const time = clock();
-    const inbox = new SmsInbox(time, () => undefined);
+    const inbox = new SmsInbox(memoryDatabase(), time, () => undefined);
     const first = inbox.send('13800000001', 'login').code;
     time.advance(SMS_CODE_LIFETIME_MS + 1);
     expect(inbox.check('13800000001', 'login', first)).toBe('expired');
@@ -36,17 +37,42 @@ describe('the development SMS inbox', () => {
     expect(inbox.check('13800000001', 'login', second)).toBe('expired');
     expect(inbox.latest('13800000001')?.code).toBe(second);
   });
+
+  it('keeps the waiting codes and their tries left for the next server on the same data file', () => {
+    const time = clock();
+    const db = memoryDatabase();
+    const first = new SmsInbox(db, time, () => undefined);
+    const { code } = first.send('13800000001', 'login');
+    const wrong = code === '0000' ? '1111' : '0000';
+    for (let i = 0; i < 4; i++) first.check('13800000001', 'login', wrong);
+    const second = new SmsInbox(db, time, () => undefined);
+    expect(second.check('13800000001', 'login', wrong)).toBe('wrong');
+    expect(second.check('13800000001', 'login', code)).toBe('expired');
+    const used = first.send('13800000002', 'login').code;
+    expect(first.check('13800000002', 'login', used)).toBe('accepted');
+    expect(new SmsInbox(db, time, () => undefined).check('13800000002', 'login', used)).toBe('expired');
+  });
 });
 
 describe('the captcha demand and check', () => {
   it('asks from the third request of a number within the window, per number', () => {
     const time = clock();
-    const gate = new CodeRequestGate(time, { afterRequests: 3, windowMs: 60_000 });
+    const gate = new CodeRequestGate(memoryDatabase(), time, { afterRequests: 3, windowMs: 60_000 });
     expect([gate.needsCaptcha('a'), gate.needsCaptcha('a'), gate.needsCaptcha('b'), gate.needsCaptcha('a')]).toEqual([false, false, false, true]);
     time.advance(60_001);
     expect(gate.needsCaptcha('a')).toBe(false);
     gate.rule = { afterRequests: 0, windowMs: 60_000 };
     expect(gate.needsCaptcha('a')).toBe(false);
+  });
+
+  it('counts the requests the last server on the same data file took', () => {
+    const time = clock();
+    const db = memoryDatabase();
+    const rule = { afterRequests: 3, windowMs: 60_000 };
+    const before = new CodeRequestGate(db, time, rule);
+    before.needsCaptcha('a');
+    before.needsCaptcha('a');
+    expect(new CodeRequestGate(db, time, rule).needsCaptcha('a')).toBe(true);
   });
 
   it('takes the right answer once and in time, and hands the page nothing of it', () => {

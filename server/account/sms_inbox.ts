@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
 import type { ServerClock } from '../http/server_clock';
 
 /** What a code is for: a login, or binding a number to a signed-in user. */
@@ -19,46 +20,53 @@ export type SmsCheck = 'accepted' | 'wrong' | 'expired';
 export const SMS_CODE_LIFETIME_MS = 5 * 60_000;
 export const SMS_CODE_TRIES = 5;
 
-interface PendingCode extends SmsMessage {
-  triesLeft: number;
+interface PendingRow {
+  readonly code: string;
+  readonly sent_at: number;
+  readonly tries_left: number;
 }
 
 /**
  * The development stand-in of the SMS gateway: every code is four random digits, sent to no
  * phone but kept here (and printed) so a developer or a test can read it. Each code is checked
  * against its own number and purpose, used once, and dropped after its lifetime or its tries.
+ * The codes waiting to be entered and their tries left are kept in the data file, so a restart
+ * neither revives a used code nor gives a number its tries back; what was sent is a readout for
+ * developers and tests, kept in memory.
  */
 export class SmsInbox {
-  private readonly pending = new Map<string, PendingCode>();
   readonly sent: SmsMessage[] = [];
+  private readonly statements: ReturnType<typeof smsStatements>;
 
   constructor(
+    db: Database,
     private readonly clock: ServerClock,
     private readonly print: (message: SmsMessage) => void = printToConsole,
-  ) {}
+  ) {
+    this.statements = smsStatements(db);
+  }
 
   send(phone: string, purpose: SmsPurpose): SmsMessage {
     const message: SmsMessage = { phone, purpose, code: String(randomInt(0, 10_000)).padStart(4, '0'), sentAtMs: this.clock.nowMs() };
-    this.pending.set(keyOf(phone, purpose), { ...message, triesLeft: SMS_CODE_TRIES });
+    this.statements.put.run({ purpose, phone, code: message.code, sentAt: message.sentAtMs, triesLeft: SMS_CODE_TRIES });
     this.sent.push(message);
     this.print(message);
     return message;
   }
 
   check(phone: string, purpose: SmsPurpose, code: string): SmsCheck {
-    const key = keyOf(phone, purpose);
-    const entry = this.pending.get(key);
+    const entry = this.statements.get.get(purpose, phone);
     if (entry === undefined) return 'expired';
-    if (this.clock.nowMs() - entry.sentAtMs > SMS_CODE_LIFETIME_MS) {
-      this.pending.delete(key);
+    if (this.clock.nowMs() - entry.sent_at > SMS_CODE_LIFETIME_MS) {
+      this.statements.drop.run(purpose, phone);
       return 'expired';
     }
     if (entry.code === code) {
-      this.pending.delete(key);
+      this.statements.drop.run(purpose, phone);
       return 'accepted';
     }
-    entry.triesLeft -= 1;
-    if (entry.triesLeft <= 0) this.pending.delete(key);
+    if (entry.tries_left <= 1) this.statements.drop.run(purpose, phone);
+    else this.statements.useTry.run(purpose, phone);
     return 'wrong';
   }
 
@@ -67,10 +75,9 @@ export class SmsInbox {
    * pending one as it was, its tries too (for a check another counter already limits).
    */
   acceptIfMatches(phone: string, purpose: SmsPurpose, code: string): boolean {
-    const key = keyOf(phone, purpose);
-    const entry = this.pending.get(key);
-    if (entry === undefined || this.clock.nowMs() - entry.sentAtMs > SMS_CODE_LIFETIME_MS || entry.code !== code) return false;
-    this.pending.delete(key);
+    const entry = this.statements.get.get(purpose, phone);
+    if (entry === undefined || this.clock.nowMs() - entry.sent_at > SMS_CODE_LIFETIME_MS || entry.code !== code) return false;
+    this.statements.drop.run(purpose, phone);
     return true;
   }
 
@@ -80,8 +87,15 @@ export class SmsInbox {
   }
 }
 
-function keyOf(phone: string, purpose: SmsPurpose): string {
-  return `${purpose}:${phone}`;
+function smsStatements(db: Database) {
+  return {
+    put: db.prepare<[{ purpose: SmsPurpose; phone: string; code: string; sentAt: number; triesLeft: number }]>(
+      'INSERT OR REPLACE INTO sms_codes (purpose, phone, code, sent_at, tries_left) VALUES (@purpose, @phone, @code, @sentAt, @triesLeft)',
+    ),
+    get: db.prepare<[SmsPurpose, string], PendingRow>('SELECT code, sent_at, tries_left FROM sms_codes WHERE purpose = ? AND phone = ?'),
+    useTry: db.prepare<[SmsPurpose, string]>('UPDATE sms_codes SET tries_left = tries_left - 1 WHERE purpose = ? AND phone = ?'),
+    drop: db.prepare<[SmsPurpose, string]>('DELETE FROM sms_codes WHERE purpose = ? AND phone = ?'),
+  };
 }
 
 /** `npm start` shows the codes on its console; test runs only with ZIMBROOK_LOG=1. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SYSTEM_SENDER } from '../../shared_wire/im_protocol';
+import { memoryDatabase } from '../database/index';
 import { ImInbox } from './im_inbox';
 
 const from = (sender: string, text: string) => ({ fr: sender, to: '100001', messageID: text });
@@ -7,7 +8,7 @@ const kept = (inbox: ImInbox) => inbox.pendingOf('100001').map((packet) => packe
 
 describe('ImInbox bounds', () => {
   it('keeps a pending system packet and another sender’s packets through one sender’s flood', () => {
-    const inbox = new ImInbox();
+    const inbox = new ImInbox(memoryDatabase());
     inbox.add('100001', from(SYSTEM_SENDER, 'notice'));
     inbox.add('100001', from('100002', 'hello'));
     for (let i = 0; i < 600; i += 1) inbox.add('100001', from('100003', `flood-${i}`));
@@ -18,7 +19,7 @@ describe('ImInbox bounds', () => {
   });
 
   it('when the receiver is full, drops the oldest packet of the sender holding the most, never a system packet', () => {
-    const inbox = new ImInbox({ perSender: 3, chatPerReceiver: 5, systemPerReceiver: 2 });
+    const inbox = new ImInbox(memoryDatabase(), { perSender: 3, chatPerReceiver: 5, systemPerReceiver: 2 });
     for (const [sender, text] of [
       [SYSTEM_SENDER, 's1'],
       ['a', 'a1'],

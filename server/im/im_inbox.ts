@@ -1,3 +1,4 @@
+import type { Database } from 'better-sqlite3';
 import { SYSTEM_SENDER, type WireMessage } from '../../shared_wire/im_protocol';
 
 export interface ImPacket {
@@ -15,91 +16,66 @@ export interface ImInboxLimits {
 
 export const DEFAULT_INBOX_LIMITS: ImInboxLimits = { perSender: 500, chatPerReceiver: 2000, systemPerReceiver: 1000 };
 
-/** One receiver's packets in delivery order, with each sender's count. */
-class ReceiverInbox {
-  readonly packets: ImPacket[] = [];
-  private readonly bySender = new Map<string, number>();
+/** A packet's tag follows from its number, which the data file never hands out twice. */
+const ltOf = (lv: number): string => `p${lv}`;
 
-  constructor(private readonly limits: ImInboxLimits) {}
-
-  add(packet: ImPacket): void {
-    const sender = senderOf(packet);
-    this.packets.push(packet);
-    this.bySender.set(sender, (this.bySender.get(sender) ?? 0) + 1);
-    if (sender === SYSTEM_SENDER) {
-      if (this.countOf(SYSTEM_SENDER) > this.limits.systemPerReceiver) this.dropOldestOf(SYSTEM_SENDER);
-      return;
-    }
-    if (this.countOf(sender) > this.limits.perSender) this.dropOldestOf(sender);
-    if (this.chatCount() > this.limits.chatPerReceiver) this.dropOldestOf(this.busiestChatSender());
-  }
-
-  remove(index: number): void {
-    const [packet] = this.packets.splice(index, 1);
-    if (packet === undefined) return;
-    const sender = senderOf(packet);
-    const left = this.countOf(sender) - 1;
-    if (left > 0) this.bySender.set(sender, left);
-    else this.bySender.delete(sender);
-  }
-
-  private countOf(sender: string): number {
-    return this.bySender.get(sender) ?? 0;
-  }
-
-  private chatCount(): number {
-    return this.packets.length - this.countOf(SYSTEM_SENDER);
-  }
-
-  /** The chat sender with the most packets kept: the one whose flood made the room run out. */
-  private busiestChatSender(): string {
-    let busiest = '';
-    for (const [sender, count] of this.bySender) if (sender !== SYSTEM_SENDER && count > this.countOf(busiest)) busiest = sender;
-    return busiest;
-  }
-
-  private dropOldestOf(sender: string): void {
-    const index = this.packets.findIndex((packet) => senderOf(packet) === sender);
-    if (index >= 0) this.remove(index);
-  }
-}
-
-function senderOf(packet: ImPacket): string {
-  return packet.message.fr ?? '';
+function inboxStatements(db: Database) {
+  return {
+    insert: db.prepare<[string, string, string]>('INSERT INTO im_packets (user_id, sender, message) VALUES (?, ?, ?)'),
+    countOf: db.prepare<[string, string], { count: number }>('SELECT COUNT(*) AS count FROM im_packets WHERE user_id = ? AND sender = ?'),
+    chatCount: db.prepare<[string, string], { count: number }>('SELECT COUNT(*) AS count FROM im_packets WHERE user_id = ? AND sender != ?'),
+    // The chat sender with the most packets kept (the earliest of equals): the one whose flood made the room run out.
+    busiestChatSender: db.prepare<[string, string], { sender: string }>(
+      'SELECT sender FROM im_packets WHERE user_id = ? AND sender != ? GROUP BY sender ORDER BY COUNT(*) DESC, MIN(lv) LIMIT 1',
+    ),
+    dropOldestOf: db.prepare<[string, string]>('DELETE FROM im_packets WHERE lv = (SELECT MIN(lv) FROM im_packets WHERE user_id = ? AND sender = ?)'),
+    remove: db.prepare<[string, number]>('DELETE FROM im_packets WHERE user_id = ? AND lv = ?'),
+    pending: db.prepare<[string], { lv: number; message: string }>('SELECT lv, message FROM im_packets WHERE user_id = ? ORDER BY lv'),
+  };
 }
 
 /**
- * Each user's delivered but not yet consumed packets, in delivery order. A flood of one sender
- * pushes out only that sender's oldest packets, and chat packets never push out system ones.
+ * Each user's delivered but not yet consumed packets, in delivery order, kept in the data file. A
+ * flood of one sender pushes out only that sender's oldest packets, and chat packets never push
+ * out system ones.
  */
 export class ImInbox {
-  private readonly byUser = new Map<string, ReceiverInbox>();
-  private nextLv = 1;
+  private readonly statements: ReturnType<typeof inboxStatements>;
+  private readonly keep: (userId: string, message: WireMessage) => number;
 
-  constructor(private readonly limits: ImInboxLimits = DEFAULT_INBOX_LIMITS) {}
+  constructor(
+    db: Database,
+    private readonly limits: ImInboxLimits = DEFAULT_INBOX_LIMITS,
+  ) {
+    this.statements = inboxStatements(db);
+    // A packet and the packets it pushes out change together (a savepoint inside a request's transaction).
+    this.keep = db.transaction((userId: string, message: WireMessage) => this.insertWithinLimits(userId, message));
+  }
 
   add(userId: string, message: WireMessage): ImPacket {
-    const lv = this.nextLv++;
-    const packet: ImPacket = { lt: `p${lv}`, lv, message };
-    let inbox = this.byUser.get(userId);
-    if (inbox === undefined) {
-      inbox = new ReceiverInbox(this.limits);
-      this.byUser.set(userId, inbox);
-    }
-    inbox.add(packet);
-    return packet;
+    const lv = this.keep(userId, message);
+    return { lt: ltOf(lv), lv, message };
   }
 
   /** Removes the user's packet with these values; answers whether there was one. */
   consume(userId: string, lt: string, lv: number): boolean {
-    const inbox = this.byUser.get(userId);
-    const index = inbox?.packets.findIndex((packet) => packet.lt === lt && packet.lv === lv) ?? -1;
-    if (index < 0) return false;
-    inbox!.remove(index);
-    return true;
+    return lt === ltOf(lv) && this.statements.remove.run(userId, lv).changes > 0;
   }
 
   pendingOf(userId: string): readonly ImPacket[] {
-    return this.byUser.get(userId)?.packets ?? [];
+    return this.statements.pending.all(userId).map((row) => ({ lt: ltOf(row.lv), lv: row.lv, message: JSON.parse(row.message) as WireMessage }));
+  }
+
+  private insertWithinLimits(userId: string, message: WireMessage): number {
+    const { insert, countOf, chatCount, busiestChatSender, dropOldestOf } = this.statements;
+    const sender = message.fr ?? '';
+    const lv = Number(insert.run(userId, sender, JSON.stringify(message)).lastInsertRowid);
+    if (sender === SYSTEM_SENDER) {
+      if (countOf.get(userId, sender)!.count > this.limits.systemPerReceiver) dropOldestOf.run(userId, sender);
+      return lv;
+    }
+    if (countOf.get(userId, sender)!.count > this.limits.perSender) dropOldestOf.run(userId, sender);
+    if (chatCount.get(userId, SYSTEM_SENDER)!.count > this.limits.chatPerReceiver) dropOldestOf.run(userId, busiestChatSender.get(userId, SYSTEM_SENDER)!.sender);
+    return lv;
   }
 }

@@ -2,7 +2,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { memoryDatabase } from '../database/index';
 import { ImHub } from './im_hub';
+import { ImInbox } from './im_inbox';
 import { defaultImLiveness } from './im_liveness';
 import { ImCloseCode } from '../../shared_wire/im_protocol';
 import { ImService } from './im_service';
@@ -56,6 +58,7 @@ let server: Server;
 let hub: ImHub;
 let tokens: ImTokens;
 let service: ImService;
+let inbox: ImInbox;
 let url: string;
 
 beforeEach(async () => {
@@ -63,8 +66,10 @@ beforeEach(async () => {
   const clock = { nowMs: () => now };
   hub = new ImHub(() => undefined, { clock });
   hub.allowOrigin(ORIGIN);
-  tokens = new ImTokens(clock.nowMs);
-  service = new ImService({ hub, tokens, clock, isKnownUser: (userId) => ['100001', '100002'].includes(userId) });
+  const db = memoryDatabase();
+  tokens = new ImTokens(db, clock.nowMs);
+  inbox = new ImInbox(db);
+  service = new ImService({ hub, tokens, clock, inbox, isKnownUser: (userId) => ['100001', '100002'].includes(userId) });
   server = createServer();
   server.on('upgrade', (request, socket, head: Buffer) => hub.handleUpgrade(request, socket, head));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -196,6 +201,6 @@ describe('messages', () => {
     second.send({ type: 'consume', lt: packet.lt, lv: packet.lv });
     second.send({ type: 'ping' });
     await second.next();
-    expect(service.inbox.pendingOf('100001')).toEqual([]);
+    expect(inbox.pendingOf('100001')).toEqual([]);
   });
 });

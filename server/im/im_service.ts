@@ -3,7 +3,7 @@ import type { ServerClock } from '../http/server_clock';
 import type { ImConnection } from './im_connection';
 import type { ImFrame } from './im_frame';
 import type { ImHub } from './im_hub';
-import { ImInbox, type ImPacket } from './im_inbox';
+import type { ImInbox, ImPacket } from './im_inbox';
 import { ImCloseCode, ImFrameType, SYSTEM_SENDER, type ImLoginFailure, type WireError, type WireMessage } from '../../shared_wire/im_protocol';
 import type { ImTokens } from './im_tokens';
 
@@ -11,6 +11,8 @@ export interface ImServiceDependencies {
   readonly hub: ImHub;
   readonly tokens: ImTokens;
   readonly clock: ServerClock;
+  /** Where packets wait until their receiver consumes them. */
+  readonly inbox: ImInbox;
   /** Whether a user id names an account that can receive messages. */
   readonly isKnownUser: (userId: string) => boolean;
 }
@@ -28,7 +30,6 @@ const notSignedIn: WireError = { code: 401, message: '未登录' };
  */
 export class ImService {
   private readonly consumeCounts = new Map<string, Map<string, number>>();
-  readonly inbox = new ImInbox();
   private readonly peers: { readonly owns: (peerId: string) => boolean; readonly service: ImPeerService }[] = [];
 
   constructor(private readonly deps: ImServiceDependencies) {
@@ -49,12 +50,11 @@ export class ImService {
     return this.deliver(userId, { chatType: 'single', chatWith: SYSTEM_SENDER, ...message, fr: SYSTEM_SENDER, to: userId });
   }
 
-  /**
-   * Leaves a message that user `senderId` sent at `sentAt` in the user's inbox, as the service
-   * would have kept it while the user was away; answers the packet.
-   */
-  deliverEarlier(userId: string, senderId: string, message: WireMessage, sentAt: number): ImPacket {
-    return this.deliver(userId, { chatType: 'single', ...message, chatWith: senderId, fr: senderId, to: userId }, sentAt);
+  /** Keeps a message made whole already (sender, ids and time set) for the user and pushes it to the user's sockets. */
+  deliverStored(userId: string, message: WireMessage): ImPacket {
+    const packet = this.deps.inbox.add(userId, message);
+    this.deps.hub.pushToUser(userId, messageFrame(packet));
+    return packet;
   }
 
   /** Routes the lines sent to the peer ids that `owns` accepts to `service`. */
@@ -89,7 +89,7 @@ export class ImService {
     }
     connection.bindUser(userId, this.deps.clock.nowMs());
     connection.send({ type: ImFrameType.loginOk, userId });
-    for (const packet of this.inbox.pendingOf(userId)) connection.send(messageFrame(packet));
+    for (const packet of this.deps.inbox.pendingOf(userId)) connection.send(messageFrame(packet));
   }
 
   private refuseLogin(connection: ImConnection, reason: ImLoginFailure): void {
@@ -131,22 +131,16 @@ export class ImService {
     const counts = this.consumeCounts.get(connection.userId) ?? new Map<string, number>();
     counts.set(lt, (counts.get(lt) ?? 0) + 1);
     this.consumeCounts.set(connection.userId, counts);
-    this.inbox.consume(connection.userId, lt, lv);
+    this.deps.inbox.consume(connection.userId, lt, lv);
   }
 
   /** How often the user's app consumed each packet, and the packets it has not consumed yet. */
   consumesOf(userId: string): { readonly consumed: Readonly<Record<string, number>>; readonly pending: readonly string[] } {
-    return { consumed: Object.fromEntries(this.consumeCounts.get(userId) ?? []), pending: this.inbox.pendingOf(userId).map((packet) => packet.lt) };
+    return { consumed: Object.fromEntries(this.consumeCounts.get(userId) ?? []), pending: this.deps.inbox.pendingOf(userId).map((packet) => packet.lt) };
   }
 
-  private deliver(userId: string, message: WireMessage, sentAt: number = this.deps.clock.nowMs()): ImPacket {
-    const packet = this.inbox.add(userId, {
-      ...message,
-      messageID: message.messageID ?? randomUUID(),
-      timeStamp: sentAt,
-    });
-    this.deps.hub.pushToUser(userId, messageFrame(packet));
-    return packet;
+  private deliver(userId: string, message: WireMessage): ImPacket {
+    return this.deliverStored(userId, { ...message, messageID: message.messageID ?? randomUUID(), timeStamp: this.deps.clock.nowMs() });
   }
 }
 

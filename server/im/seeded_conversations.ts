@@ -1,6 +1,8 @@
 import type { ServerClock } from '../http/server_clock';
 import type { SeedStore } from '../seed/seed_store';
 import { SeedError } from '../seed/seed_store';
+import type { WireMessage } from '../../shared_wire/im_protocol';
+import { earlierMessage } from './earlier_message';
 import type { ImService } from './im_service';
 
 /** One seeded message: who sent it, how long before the server's start, and its text. */
@@ -31,24 +33,30 @@ export function loadConversationSeed(seeds: SeedStore): ConversationSeed {
   return seed;
 }
 
+/** One seeded message for its receiver's inbox. */
+export interface SeededMessage {
+  readonly receiver: string;
+  readonly message: WireMessage;
+}
+
 /**
- * Leaves the seeded messages in the receivers' inboxes, as if sent before the server started, so
- * that a sample user who signs in finds sessions with unread messages; answers how many. Their ids
- * are fixed, so an app that stored them during an earlier run of the server keeps one copy of each
- * and counts it unread once.
+ * The seeded messages, as if sent before `nowMs`, so that a sample user who signs in finds
+ * sessions with unread messages. Their ids are fixed, so an app that stored them earlier keeps
+ * one copy of each and counts it unread once.
  */
-export function seedConversations(service: ImService, seed: ConversationSeed, clock: ServerClock): number {
-  const now = clock.nowMs();
-  let seeded = 0;
-  for (const [receiver, lines] of Object.entries(seed.users)) {
-    lines.forEach((line, index) => {
+export function seededConversationMessages(seed: ConversationSeed, nowMs: number): SeededMessage[] {
+  return Object.entries(seed.users).flatMap(([receiver, lines]) =>
+    lines.map((line, index) => {
       const data = Buffer.from(JSON.stringify({ text: line.text })).toString('base64');
-      service.deliverEarlier(receiver, String(line.from), {
-        messageID: `seed-${receiver}-${line.from}-${index + 1}`,
-        customBody: { arg1: TEXT_MESSAGE_TYPE, arg2: 0, data },
-      }, now - Math.round(line.minutesAgo * 60_000));
-      seeded += 1;
-    });
-  }
-  return seeded;
+      const message: WireMessage = { messageID: `seed-${receiver}-${line.from}-${index + 1}`, customBody: { arg1: TEXT_MESSAGE_TYPE, arg2: 0, data } };
+      return { receiver, message: earlierMessage(receiver, String(line.from), message, nowMs - Math.round(line.minutesAgo * 60_000)) };
+    }),
+  );
+}
+
+/** Leaves the seeded messages in the receivers' inboxes now (and on their open sockets); answers how many. */
+export function seedConversations(service: ImService, seed: ConversationSeed, clock: ServerClock): number {
+  const messages = seededConversationMessages(seed, clock.nowMs());
+  for (const { receiver, message } of messages) service.deliverStored(receiver, message);
+  return messages.length;
 }

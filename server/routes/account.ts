@@ -134,7 +134,7 @@ export function registerAccountRoutes(registry: RouteRegistry, context: RouteCon
     signedIn((_request, user, fields) => {
       const pushToken = textField(fields, 'pushToken');
       if (pushToken === null || pushToken === '') return fail(400, '推送令牌不能为空');
-      user.pushToken = pushToken;
+      accounts.setPushToken(user, pushToken);
       return ok(null);
     }),
   );
@@ -145,12 +145,8 @@ export function registerAccountRoutes(registry: RouteRegistry, context: RouteCon
       const userName = textField(fields, 'userName')?.trim() ?? '';
       const gender = textField(fields, 'gender') ?? '';
       if (userName === '' || gender === '') return fail(400, '请填写昵称和性别');
-      user.userName = userName;
-      user.gender = gender;
-      user.avatar = textField(fields, 'avatar') ?? user.avatar;
-      user.birthday = textField(fields, 'birthday') ?? user.birthday;
-      user.profileCreated = true;
-      return ok({ success: true, userProfileDTO: profileOf(user) });
+      const created = accounts.createProfile(user, { userName, gender, avatar: textField(fields, 'avatar'), birthday: textField(fields, 'birthday') });
+      return ok({ success: true, userProfileDTO: profileOf(created) });
     }),
   );
 
@@ -180,7 +176,7 @@ export function registerAccountRoutes(registry: RouteRegistry, context: RouteCon
         const accepted = accounts.smsInbox.check(phone, 'bind', code) === 'accepted' || accounts.smsInbox.acceptIfMatches(phone, 'login', code);
         if (!accepted) return accounts.bindGuesses.recordWrong(phone) ? codeLockedRefusal() : ok(false);
         accounts.bindGuesses.recordAccepted(phone);
-        user.phone = phone;
+        accounts.bindPhone(user, phone);
         return ok(true);
       }),
     ),
@@ -191,7 +187,7 @@ export function registerAccountRoutes(registry: RouteRegistry, context: RouteCon
     signedIn((_request, user, fields) => {
       const id = textField(fields, 'id');
       if (id === null || id === '') return fail(400, '缺少上报项');
-      accounts.informationReports.push({ userId: user.userId, id });
+      accounts.reportInformation(user, id);
       return ok(null);
     }),
   );

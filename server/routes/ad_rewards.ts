@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { Database, Statement } from 'better-sqlite3';
 import { SDK_AD_REWARD_PATH } from '../../shared_wire/sdk_paths';
 import { asObject } from '../diagnostics/diagnostics_body';
 import { fail, ok } from '../http/envelope';
@@ -16,27 +17,39 @@ export interface AdReward {
   readonly grantedAtMs: number;
 }
 
+const REWARD_COLUMNS = 'trans_id AS transId, user_id AS userId, reward_name AS rewardName, reward_amount AS rewardAmount, media_extra AS mediaExtra, granted_at AS grantedAtMs';
+
 /**
- * The ad network's server-side reward verification: each completed rewarded video gets a
- * transaction id, which the app's backend looks up before it grants anything.
+ * The ad network's server-side reward verification, kept in the data file: each completed
+ * rewarded video gets a transaction id, which the app's backend looks up before it grants anything.
  */
 export class AdRewardLedger {
-  private readonly rewards = new Map<string, AdReward>();
+  private readonly insert: Statement<[AdReward]>;
+  private readonly byTransId: Statement<[string], AdReward>;
+  private readonly every: Statement<[], AdReward>;
+
+  constructor(db: Database) {
+    this.insert = db.prepare(
+      'INSERT INTO ad_rewards (trans_id, user_id, reward_name, reward_amount, media_extra, granted_at) VALUES (@transId, @userId, @rewardName, @rewardAmount, @mediaExtra, @grantedAtMs)',
+    );
+    this.byTransId = db.prepare(`SELECT ${REWARD_COLUMNS} FROM ad_rewards WHERE trans_id = ?`);
+    this.every = db.prepare(`SELECT ${REWARD_COLUMNS} FROM ad_rewards ORDER BY rowid`);
+  }
 
   grant(reward: Omit<AdReward, 'transId'>): AdReward {
     const granted = { ...reward, transId: randomUUID() };
-    this.rewards.set(granted.transId, granted);
+    this.insert.run(granted);
     return granted;
   }
 
   /** The reward of a transaction id, when the network granted it to this user. */
   verify(transId: string, userId: string): AdReward | null {
-    const reward = this.rewards.get(transId);
+    const reward = this.byTransId.get(transId);
     return reward !== undefined && reward.userId === userId ? reward : null;
   }
 
   get all(): readonly AdReward[] {
-    return [...this.rewards.values()];
+    return this.every.all();
   }
 }
 

@@ -3,6 +3,7 @@ import { userIdOfText } from '../account/user_id_text';
 import { fail, ok } from '../http/envelope';
 import type { RouteRegistry } from '../http/route_registry';
 import { ImCloseCode, type WireMessage } from '../../shared_wire/im_protocol';
+import { ImInbox } from '../im/im_inbox';
 import { ImService } from '../im/im_service';
 import { loadConversationSeed, seedConversations } from '../im/seeded_conversations';
 import type { RouteContext } from './route_context';
@@ -27,6 +28,7 @@ export function imServiceOf(context: RouteContext): ImService {
       hub: context.im,
       tokens: accounts.imTokens,
       clock: context.clock,
+      inbox: new ImInbox(context.database),
       isKnownUser: (userId) => {
         const id = userIdOfText(userId);
         return id !== null && accounts.byId(id) !== undefined;
@@ -42,8 +44,9 @@ export function registerImRoutes(_registry: RouteRegistry, context: RouteContext
 }
 
 /**
- * Leaves the seeded conversations in the sample users' inboxes. A server without test routes does
- * so at its start; a test server only when a test asks, so that other tests meet empty inboxes.
+ * Leaves the seeded conversations in the sample users' inboxes now. A new data file of a server
+ * without test routes gets them once as it is made; a test server only when a test asks, so that
+ * other tests meet empty inboxes.
  */
 export function seedSampleConversations(context: RouteContext): number {
   return seedConversations(imServiceOf(context), loadConversationSeed(context.seeds), context.clock);

@@ -10,18 +10,21 @@ import { registerCarrierRoutes } from './carrier';
 import { registerAppConfigRoutes } from './app_config';
 import { registerCryptoRoutes } from './crypto';
 import { registerGatewayRoutes } from './gateway';
-import { registerImRoutes, registerImTestRoutes, seedSampleConversations } from './im';
+import { registerImRoutes, registerImTestRoutes } from './im';
 import { registerLogSinkRoutes } from './log_sink';
 import { registerMessageModuleRoutes } from './message_module';
 import { registerStoryRoutes, registerStoryTestRoutes } from './story';
 import { registerNetworkRoutes } from './network';
 import { registerReportRoutes } from './report';
 import { registerShareRoutes } from './share';
+import { ReceivedReports } from './received_reports';
 import type { RouteContext } from './route_context';
 import type { TestFaults } from './test_faults';
 import { registerTestRoutes, type TestReadouts } from './test_routes';
 import { registerUploadRoutes } from './upload';
 import { registerSeededCdnRoutes } from '../cdn/seeded_cdn';
+import { TransactionalRouteRegistry } from '../database/index';
+import { UploadStore } from '../upload/upload_store';
 import { AdRewardLedger, registerAdRewardRoutes } from './ad_rewards';
 import { registerTrackingRoutes, TrackingLog } from './tracking_log';
 
@@ -32,7 +35,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
   return [
     registerGatewayRoutes,
     (registry) => registerCryptoRoutes(registry),
-    (registry) => registerUploadRoutes(registry),
+    (registry, context) => registerUploadRoutes(registry, new UploadStore(context.cdnDir, context.database)),
     (registry) => registerSeededCdnRoutes(registry),
     (registry) => {
       registerLogSinkRoutes(registry, readouts.diagnostics);
@@ -60,15 +63,21 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
  * apply, or null when the test routes are off.
  */
 export function registerAllRoutes(registry: RouteRegistry, context: RouteContext, options: { readonly testRoutes: boolean }): TestFaults | null {
-  const readouts: TestReadouts = { diagnostics: new DiagnosticsSink(), metrics: [], reports: [], heartbeats: () => accountsOf(context).heartbeats, tracking: new TrackingLog(), adRewards: new AdRewardLedger() };
+  const readouts: TestReadouts = {
+    diagnostics: new DiagnosticsSink(),
+    metrics: [],
+    reports: new ReceivedReports(context.database),
+    heartbeats: () => accountsOf(context).heartbeats,
+    tracking: new TrackingLog(),
+    adRewards: new AdRewardLedger(context.database),
+  };
   const faults = options.testRoutes ? registerTestRoutes(registry, readouts) : null;
   if (options.testRoutes) {
     registerImTestRoutes(registry, context);
     registerStoryTestRoutes(registry, context);
     registerAccountTestRoutes(registry, context);
   }
-  const encrypting = new EncryptingRouteRegistry(registry, sharedSecCryptoServer);
-  for (const register of routeModules(readouts)) register(encrypting, context);
-  if (!options.testRoutes) seedSampleConversations(context);
+  const transactional = new TransactionalRouteRegistry(new EncryptingRouteRegistry(registry, sharedSecCryptoServer), context.database);
+  for (const register of routeModules(readouts)) register(transactional, context);
   return faults;
 }

@@ -1,3 +1,4 @@
+import type { Database } from 'better-sqlite3';
 import type { SeedStore } from '../seed/seed_store';
 
 export interface InteractionSeed {
@@ -5,28 +6,43 @@ export interface InteractionSeed {
   readonly users: Readonly<Record<string, { readonly unreadCount: number; readonly notifications: readonly Record<string, unknown>[] }>>;
 }
 
-/** The seeded interaction notifications: what other users did in reply to each sample user, newest first. */
+export function loadInteractionSeed(seeds: SeedStore): InteractionSeed {
+  return seeds.load<InteractionSeed>('interactions');
+}
+
+function interactionStatements(db: Database) {
+  return {
+    unread: db.prepare<[number], { unread_count: number }>('SELECT unread_count FROM interaction_unread WHERE user_id = ?'),
+    page: db.prepare<[number, number, number], { notification: string }>(
+      'SELECT notification FROM interaction_notifications WHERE user_id = ? ORDER BY position LIMIT ? OFFSET ?',
+    ),
+  };
+}
+
+/** The interaction notifications in the data file (seeded once): what other users did in reply to each user, newest first. */
 export class InteractionNotifications {
-  private readonly seed: InteractionSeed;
+  private readonly pageSize: number;
+  private readonly statements: ReturnType<typeof interactionStatements>;
 
-  constructor(seeds: SeedStore) {
-    this.seed = seeds.load<InteractionSeed>('interactions');
-  }
-
-  private of(userId: number) {
-    return this.seed.users[String(userId)] ?? { unreadCount: 0, notifications: [] };
+  constructor(db: Database, seeds: SeedStore) {
+    this.pageSize = loadInteractionSeed(seeds).pageSize;
+    this.statements = interactionStatements(db);
   }
 
   summary(userId: number): Record<string, unknown> {
-    const user = this.of(userId);
-    return { unreadCount: user.unreadCount, lastNotification: user.notifications[0] ?? null };
+    const [last] = this.notifications(userId, 1, 0);
+    return { unreadCount: this.statements.unread.get(userId)?.unread_count ?? 0, lastNotification: last ?? null };
   }
 
   /** Page 1 is the newest; `hasNext` says whether another page follows. */
   page(userId: number, pageNum: number): Record<string, unknown> {
-    const { notifications } = this.of(userId);
-    const size = this.seed.pageSize;
+    const size = this.pageSize;
     const start = (Math.max(1, pageNum) - 1) * size;
-    return { list: notifications.slice(start, start + size), hasNext: start + size < notifications.length };
+    const list = this.notifications(userId, size + 1, start);
+    return { list: list.slice(0, size), hasNext: list.length > size };
+  }
+
+  private notifications(userId: number, limit: number, offset: number): Record<string, unknown>[] {
+    return this.statements.page.all(userId, limit, offset).map((row) => JSON.parse(row.notification) as Record<string, unknown>);
   }
 }

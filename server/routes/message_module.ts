@@ -65,8 +65,8 @@ function usersById(accounts: AccountStore, ids: readonly number[]): [string, Sto
  */
 export function registerMessageModuleRoutes(registry: RouteRegistry, context: RouteContext): void {
   const accounts = accountsOf(context);
-  const interactions = new InteractionNotifications(context.seeds);
-  const recommendations = new StoryRecommendations(() => seededStories().map(storyDetailJson));
+  const interactions = new InteractionNotifications(context.database, context.seeds);
+  const recommendations = new StoryRecommendations(() => seededStories().map(storyDetailJson), context.database);
   const signedIn = (handler: (body: Body, user: StoredUser) => ApiResponse) => (request: ParsedRequest) => {
     const user = accounts.userOfSession(sessionIdOf(request));
     if (user === undefined) return sessionInvalid();

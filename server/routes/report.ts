@@ -5,23 +5,14 @@ import { requestFields, sessionIdOf, textField } from '../account/request_fields
 import { fail, ok } from '../http/envelope';
 import type { RouteRegistry } from '../http/route_registry';
 import { sessionInvalid } from './account';
+import type { ReceivedReports } from './received_reports';
 import type { RouteContext } from './route_context';
-
-/** One report as the server kept it. */
-export interface ReceivedReport {
-  readonly reporterId: number;
-  readonly targetId: string;
-  readonly scene: string;
-  readonly ownerId: string | null;
-  readonly reason: string;
-  readonly description: string;
-}
 
 const scenes = new Set<string>(Object.values(ZimBrookReportScene));
 const MAX_DESCRIPTION = 500;
 
 /** The report call: only a signed-in user reports, a known scene and a target are required. */
-export function registerReportRoutes(registry: RouteRegistry, context: RouteContext, reports: ReceivedReport[]): void {
+export function registerReportRoutes(registry: RouteRegistry, context: RouteContext, reports: ReceivedReports): void {
   const accounts = accountsOf(context);
   registry.post(ReportPaths.submit, (request) => {
     const user = accounts.userOfSession(sessionIdOf(request));
@@ -33,7 +24,7 @@ export function registerReportRoutes(registry: RouteRegistry, context: RouteCont
     const description = textField(fields, 'description') ?? '';
     if (targetId === '' || !scenes.has(scene) || reason === '') return fail(400, '举报信息不完整');
     if (description.length > MAX_DESCRIPTION) return fail(400, '补充说明过长');
-    reports.push({ reporterId: user.userId, targetId, scene, ownerId: textField(fields, 'ownerId'), reason, description });
+    reports.add({ reporterId: user.userId, targetId, scene, ownerId: textField(fields, 'ownerId'), reason, description });
     return ok(true);
   });
 }

@@ -1,11 +1,16 @@
+import type { Database } from 'better-sqlite3';
 import type { CaptchaRule } from '../account/code_request_gate';
 import type { SignInLimits } from '../account/sign_in_limits';
 import type { ServerClock } from '../http/server_clock';
 import type { ImHub } from '../im/im_hub';
 import type { SeedStore } from '../seed/seed_store';
 
-/** What route modules get besides the registry: the IM hub, the seeded sample data and the server's clock. */
+/** What route modules get besides the registry: the data file, the IM hub, the seeded sample data and the server's clock. */
 export interface RouteContext {
+  /** The connection to the backend's data file; only store classes query it. */
+  readonly database: Database;
+  /** Where uploaded CDN files are written. */
+  readonly cdnDir: string;
   readonly im: ImHub;
   readonly seeds: SeedStore;
   readonly clock: ServerClock;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SDK_AD_REWARD_PATH, SDK_TRACKING_PATH } from '../../shared_wire/sdk_paths';
 import { startAppServer, type RunningAppServer } from '../app_server';
+import { memoryDatabase } from '../database/index';
 import { AdRewardLedger } from './ad_rewards';
 import { TRACKING_LOG_LIMIT, TrackingLog } from './tracking_log';
 
@@ -45,7 +46,7 @@ describe('rewarded video verification', () => {
     expect(rewards).toEqual([expect.objectContaining({ transId: data.transId, userId: '100001' })]);
     expect((await post(SDK_AD_REWARD_PATH, { userId: '100001', rewardName: '解锁剧情', rewardAmount: 'one', mediaExtra: '' })).status).toBe(400);
 
-    const ledger = new AdRewardLedger();
+    const ledger = new AdRewardLedger(memoryDatabase());
     const granted = ledger.grant({ userId: 'a', rewardName: 'r', rewardAmount: 1, mediaExtra: '', grantedAtMs: 0 });
     expect(ledger.verify(granted.transId, 'a')).toEqual(granted);
     expect(ledger.verify(granted.transId, 'b')).toBeNull();

@@ -1,4 +1,5 @@
-import { createHmac, randomBytes } from 'node:crypto';
+import { createHmac } from 'node:crypto';
+import { ServerKeys } from '../crypto/server_keys';
 import { SharePaths } from '../../src/shared/widgets/share/share_paths';
 import { accountsOf } from '../account/account_registry';
 import { requestFields, sessionIdOf, textField } from '../account/request_fields';
@@ -9,12 +10,12 @@ import type { RouteContext } from './route_context';
 
 /**
  * The share calls: a signed-in user gets an opaque id for a story's share link (the same story
- * always gets the same id while the server runs, and the story id cannot be read back from it),
+ * always gets the same id, across restarts too, and the story id cannot be read back from it),
  * and reports a share.
  */
 export function registerShareRoutes(registry: RouteRegistry, context: RouteContext): void {
   const accounts = accountsOf(context);
-  const key = randomBytes(32);
+  const key = new ServerKeys(context.database).key('share');
   const signedIn = (request: Parameters<Parameters<RouteRegistry['post']>[1]>[0]) => accounts.userOfSession(sessionIdOf(request)) !== undefined;
   registry.post(SharePaths.encryptedStoryId, (request) => {
     if (!signedIn(request)) return sessionInvalid();

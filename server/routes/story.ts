@@ -3,6 +3,7 @@ import type { RouteRegistry } from '../http/route_registry';
 import { accountsOf } from '../account/account_registry';
 import { registerStoryApiRoutes } from '../story/story_api_routes';
 import { StoryService, isSeededStoryChat } from '../story/story_service';
+import { StoryConversations } from '../story/story_conversations';
 import { readStreamSettings } from '../story/story_stream_settings';
 import { imServiceOf } from './im';
 import type { RouteContext } from './route_context';
@@ -19,7 +20,11 @@ export function storyServiceOf(context: RouteContext): StoryService {
   let service = services.get(context);
   if (service === undefined) {
     const im = imServiceOf(context);
-    const created = new StoryService({ push: (userId, peerId, message) => im.pushFromPeer(userId, peerId, message), now: () => context.clock.nowMs() });
+    const created = new StoryService({
+      push: (userId, peerId, message) => im.pushFromPeer(userId, peerId, message),
+      now: () => context.clock.nowMs(),
+      conversations: new StoryConversations(context.database),
+    });
     im.addPeerService(isSeededStoryChat, (sender, message) => created.onLine(sender, message));
     services.set(context, created);
     service = created;

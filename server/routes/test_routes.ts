@@ -5,7 +5,7 @@ import type { RouteRegistry } from '../http/route_registry';
 import type { AdRewardLedger } from './ad_rewards';
 import type { ReceivedMetric } from './network';
 import type { TrackingLog } from './tracking_log';
-import type { ReceivedReport } from './report';
+import type { ReceivedReports } from './received_reports';
 import { registerTestFaultRoutes, type TestFaults } from './test_faults';
 
 /** Every test route sits under this prefix; the server answers 404 for it when they are off. */
@@ -28,7 +28,7 @@ export const TEST_REPORTS_PATH = '/__test/reports';
 export interface TestReadouts {
   readonly diagnostics: DiagnosticsSink;
   readonly metrics: ReceivedMetric[];
-  readonly reports: ReceivedReport[];
+  readonly reports: ReceivedReports;
   readonly heartbeats: () => readonly HeartbeatRecord[];
   readonly tracking: TrackingLog;
   readonly adRewards: AdRewardLedger;
@@ -44,7 +44,7 @@ export function registerTestRoutes(registry: RouteRegistry, readouts: TestReadou
   registry.get(TEST_CRASHES_PATH, () => ok({ reports: diagnostics.crashes, user: diagnostics.currentUser }));
   registry.get(TEST_CLIENT_METRICS_PATH, () => ok([...metrics]));
   registry.get(TEST_HEARTBEATS_PATH, () => ok({ heartbeats: heartbeats() }));
-  registry.get(TEST_REPORTS_PATH, () => ok({ reports: [...reports] }));
+  registry.get(TEST_REPORTS_PATH, () => ok({ reports: reports.all }));
   registry.register('DELETE', TEST_CLIENT_METRICS_PATH, () => {
     metrics.length = 0;
     return ok(null);

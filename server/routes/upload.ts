@@ -5,7 +5,7 @@ import { HttpReply } from '../http/http_reply';
 import type { ParsedRequest } from '../http/parsed_request';
 import type { RouteRegistry, RouteResult } from '../http/route_registry';
 import { objectPathSegments } from '../upload/upload_object_path';
-import { UploadStore } from '../upload/upload_store';
+import type { UploadStore } from '../upload/upload_store';
 
 /** Uploaded objects are served at this prefix followed by "/" and their "uri" (which begins with "/"). */
 export const CDN_PATH_PREFIX = '/cdn';
@@ -43,11 +43,11 @@ function integerParameter(text: string | null): number {
 }
 
 /**
- * The stand-in file gateway: simple and chunked uploads into a temporary directory of the
- * server, and the CDN serving of what was uploaded. Object paths come from the caller's "uri"
+ * The stand-in file gateway: simple and chunked uploads into the server's CDN folder, and the
+ * CDN serving of what was uploaded (what earlier runs stored too). Object paths come from the caller's "uri"
  * and are checked segment by segment, so no upload can write outside that directory.
  */
-export function registerUploadRoutes(registry: RouteRegistry, store: UploadStore = new UploadStore()): void {
+export function registerUploadRoutes(registry: RouteRegistry, store: UploadStore): void {
   const serveObject = (segments: string[]) => async (): Promise<RouteResult> => {
     const object = await store.get(segments);
     if (object === null) return envelopeReply(404, fail(404, '文件不存在'));
@@ -65,6 +65,8 @@ export function registerUploadRoutes(registry: RouteRegistry, store: UploadStore
     }
   };
 
+  for (const object of store.stored()) publish(object.uri, [...object.segments]);
+
   registry.post(
     NetworkPaths.fileUpload,
     async (request) => {
@@ -78,11 +80,11 @@ export function registerUploadRoutes(registry: RouteRegistry, store: UploadStore
       if (file === null) return envelopeReply(400, fail(400, '缺少上传文件'));
       const answer = { id: uploadId, uri, url: cdnAddress(request.headers, uri) };
       if (!query.has('offset')) {
-        await store.put(segments, file.bytes, file.contentType);
+        await store.put({ uri, segments }, file.bytes, file.contentType);
         publish(uri, segments);
         return ok({ ...answer, size: file.bytes.length });
       }
-      const outcome = await store.putChunk(uploadId, segments, integerParameter(query.get('offset')), integerParameter(query.get('length')), file.bytes, file.contentType);
+      const outcome = await store.putChunk(uploadId, { uri, segments }, integerParameter(query.get('offset')), integerParameter(query.get('length')), file.bytes, file.contentType);
       switch (outcome.kind) {
         case 'bad_range':
           return envelopeReply(400, fail(400, '分片范围不合法'));

@@ -11,7 +11,8 @@ import { RouteRegistry } from '../http/route_registry';
 import { ImTokens } from '../im/im_tokens';
 import { SeedStore } from '../seed/seed_store';
 import { registerStoryApiRoutes, VOTE_OPTIONS } from './story_api_routes';
-import { REWRITE_ALLOWANCE } from './story_conversations';
+import { memoryDatabase } from '../database/index';
+import { REWRITE_ALLOWANCE, StoryConversations } from './story_conversations';
 import { StoryService } from './story_service';
 
 type Entry = Record<string, unknown> & { messageId: string; messageType: number; messageInfo: { text?: string } };
@@ -20,11 +21,12 @@ type Entry = Record<string, unknown> & { messageId: string; messageType: number;
 function bed() {
   let now = 1_766_700_000_000;
   const clock = { nowMs: () => now++ };
-  const accounts = new AccountStore(loadAccountSeed(new SeedStore()), new ImTokens(clock.nowMs), clock, NO_CAPTCHA, DEFAULT_SIGN_IN_LIMITS);
+  const db = memoryDatabase();
+  const accounts = new AccountStore(db, loadAccountSeed(new SeedStore()), new ImTokens(db, clock.nowMs), clock, NO_CAPTCHA, DEFAULT_SIGN_IN_LIMITS);
   const user = accounts.byPhone('13800000001')!;
   const sessionId = accounts.openSession(user);
   const pushed: { peerId: string; message: WireMessage }[] = [];
-  const service = new StoryService({ push: (_userId, peerId, message) => (pushed.push({ peerId, message }), { message }), wait: () => Promise.resolve(), now: clock.nowMs });
+  const service = new StoryService({ push: (_userId, peerId, message) => (pushed.push({ peerId, message }), { message }), wait: () => Promise.resolve(), now: clock.nowMs, conversations: new StoryConversations(db) });
   service.settings = { ...service.settings, paceMs: 0, speech: 'none' };
   const registry = new RouteRegistry();
   registerStoryApiRoutes(registry, accounts, service);

@@ -21,7 +21,7 @@ export interface ConversationEntry {
 }
 
 /** One version of a round's reply: the request that produced it and the segments stored so far. */
-interface RoundVersion {
+export interface RoundVersion {
   readonly requestId: string;
   entries: ConversationEntry[];
   /**
@@ -31,7 +31,7 @@ interface RoundVersion {
   readonly sendTime?: number;
 }
 
-interface StoryRound {
+export interface StoryRound {
   readonly round: number;
   line: ConversationEntry | null;
   /** At most two; `current` is the one the conversation shows. */
@@ -39,6 +39,12 @@ interface StoryRound {
   current: number;
   /** The round's comic pictures, beside whichever version is shown. */
   comics: ConversationEntry[];
+}
+
+/** A conversation as the data file keeps it. */
+export interface StoryConversationState {
+  readonly rounds: StoryRound[];
+  readonly nextRound: number;
 }
 
 /** Why the server refuses an operation on a conversation. */
@@ -72,11 +78,28 @@ function sameIds(entries: readonly ConversationEntry[], ids: readonly string[]):
 /**
  * One user's conversation with one story as the server keeps it: rounds in order, each with the
  * user's line (none for the opening and continuations) and up to two versions of its reply.
- * Round numbers are never reused until the conversation is cleared.
+ * Round numbers are never reused until the conversation is cleared. Each change hands the whole
+ * state to `onChange`, which the store writes back.
  */
 export class StoryConversation {
-  private rounds: StoryRound[] = [];
-  private nextRound = 1;
+  private rounds: StoryRound[];
+  private nextRound: number;
+
+  constructor(
+    state: StoryConversationState = { rounds: [], nextRound: 1 },
+    private readonly onChange: (state: StoryConversationState) => void = () => undefined,
+  ) {
+    this.rounds = state.rounds;
+    this.nextRound = state.nextRound;
+  }
+
+  get state(): StoryConversationState {
+    return { rounds: this.rounds, nextRound: this.nextRound };
+  }
+
+  private changed(): void {
+    this.onChange(this.state);
+  }
 
   get isEmpty(): boolean {
     return this.rounds.length === 0;
@@ -85,6 +108,7 @@ export class StoryConversation {
   /** Starts the opening round (0). */
   openOpening(requestId: string): number {
     this.rounds.unshift({ round: OPENING_ROUND, line: null, versions: [{ requestId, entries: [] }], current: 0, comics: [] });
+    this.changed();
     return OPENING_ROUND;
   }
 
@@ -92,6 +116,7 @@ export class StoryConversation {
   openRound(requestId: string, line: Omit<ConversationEntry, 'round'> | null): number {
     const round = this.nextRound++;
     this.rounds.push({ round, line: line && { ...line, round }, versions: [{ requestId, entries: [] }], current: 0, comics: [] });
+    this.changed();
     return round;
   }
 
@@ -103,6 +128,7 @@ export class StoryConversation {
     const shown = found.versions[found.current]!;
     found.versions = [shown, { requestId, entries: [], sendTime: shown.sendTime ?? shown.entries[0]!.sendTime }];
     found.current = 1;
+    this.changed();
     return null;
   }
 
@@ -111,6 +137,7 @@ export class StoryConversation {
     const version = this.rounds.find((round) => round.round === entry.round)?.versions.find((candidate) => candidate.requestId === entry.reply?.requestId);
     if (version === undefined) return false;
     version.entries.push(version.sendTime === undefined ? entry : { ...entry, sendTime: version.sendTime });
+    this.changed();
     return true;
   }
 
@@ -127,6 +154,7 @@ export class StoryConversation {
     if (expect.messageIds !== undefined && !sameIds(currentEntries(found), expect.messageIds.filter((id) => !comicIds.has(id)))) return VERSION_CHANGED;
     if (expect.requestId !== undefined && expect.requestId !== other.requestId) return VERSION_CHANGED;
     found.current = 1 - found.current;
+    this.changed();
     return currentEntries(found);
   }
 
@@ -142,6 +170,7 @@ export class StoryConversation {
     if (version.entries.length === 0) return ROUND_WITHOUT_REPLY;
     if (requestId !== undefined && requestId !== version.requestId) return VERSION_CHANGED;
     version.entries = build(version.entries);
+    this.changed();
     return version.entries;
   }
 
@@ -149,6 +178,7 @@ export class StoryConversation {
     const index = this.rounds.findIndex((candidate) => candidate.round === round && round !== OPENING_ROUND);
     if (index < 0) return ROUND_NOT_FOUND;
     this.rounds.splice(index, 1);
+    this.changed();
     return null;
   }
 
@@ -163,6 +193,7 @@ export class StoryConversation {
       for (const version of round.versions) version.entries = version.entries.filter((entry) => entry.messageId !== messageId);
       round.comics = round.comics.filter((comic) => comic.messageId !== messageId);
       if (round.line === null && round.comics.length === 0 && round.versions.every((version) => version.entries.length === 0)) this.rounds.splice(index, 1);
+      this.changed();
       return null;
     }
     return MESSAGE_NOT_FOUND;
@@ -171,6 +202,7 @@ export class StoryConversation {
   clear(): void {
     this.rounds = [];
     this.nextRound = 1;
+    this.changed();
   }
 
   /** The shown messages in order: each round's line, then its shown reply and its comics; the newest `count` of them. */
@@ -195,8 +227,10 @@ export class StoryConversation {
   /** Stores a finished comic of a round; false when the round is gone. */
   addComic(entry: ConversationEntry): boolean {
     const found = this.userRound(entry.round);
-    found?.comics.push(entry);
-    return found !== undefined;
+    if (found === undefined) return false;
+    found.comics.push(entry);
+    this.changed();
+    return true;
   }
 
   /** The comic of a round by its id. */
@@ -210,6 +244,7 @@ export class StoryConversation {
     const index = found?.comics.findIndex((comic) => comic.messageId === messageId) ?? -1;
     if (found === undefined || index < 0) return false;
     found.comics[index] = { ...found.comics[index]!, messageInfo };
+    this.changed();
     return true;
   }
 

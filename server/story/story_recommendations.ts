@@ -1,3 +1,5 @@
+import type { Database, Statement } from 'better-sqlite3';
+
 /** A seeded story as the story detail call describes it (the members that a story card repeats). */
 export type SeededStoryDetail = Readonly<Record<string, unknown>>;
 
@@ -23,12 +25,19 @@ const creatorOf = (story: SeededStoryDetail): Readonly<Record<string, unknown>> 
 /**
  * The stand-in's chat-exit recommendations: the seeded stories that share the most tags with the
  * left story come first (then the others, in seed order), as story cards whose exposure count
- * rises with every exposure report.
+ * rises with every exposure report (kept in the data file).
  */
 export class StoryRecommendations {
-  private readonly exposures = new Map<number, number>();
+  private readonly raiseExposure: Statement<[number]>;
+  private readonly exposureOf: Statement<[number], { count: number }>;
 
-  constructor(private readonly stories: () => readonly SeededStoryDetail[]) {}
+  constructor(
+    private readonly stories: () => readonly SeededStoryDetail[],
+    db: Database,
+  ) {
+    this.raiseExposure = db.prepare('INSERT INTO story_exposures (story_id, count) VALUES (?, 1) ON CONFLICT (story_id) DO UPDATE SET count = count + 1');
+    this.exposureOf = db.prepare('SELECT count FROM story_exposures WHERE story_id = ?');
+  }
 
   recommend(tagIds: readonly string[]): Record<string, unknown>[] {
     const wanted = new Set(tagIds);
@@ -39,7 +48,7 @@ export class StoryRecommendations {
   }
 
   recordExposure(storyIds: readonly number[]): void {
-    for (const id of storyIds) this.exposures.set(id, (this.exposures.get(id) ?? 0) + 1);
+    for (const id of storyIds) this.raiseExposure.run(id);
   }
 
   private cardOf(story: SeededStoryDetail): Record<string, unknown> {
@@ -67,7 +76,7 @@ export class StoryRecommendations {
       isLiked: story.isLiked ?? false,
       isFollowed: story.isFollowed ?? false,
       chatCount: story.chatCount ?? 0,
-      exposureCount: this.exposures.get(Number(story.storyId)) ?? 0,
+      exposureCount: this.exposureOf.get(Number(story.storyId))?.count ?? 0,
     };
   }
 }

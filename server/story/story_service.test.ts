@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { WireMessage } from '../../shared_wire/im_protocol';
+import { memoryDatabase } from '../database/index';
+import { StoryConversations } from './story_conversations';
 import { StoryService } from './story_service';
 import { defaultStreamSettings, readStreamSettings, type StoryStreamSettings } from './story_stream_settings';
 
@@ -20,6 +22,7 @@ async function reply(settings: Partial<StoryStreamSettings> = {}, lineId = 'line
       return { message };
     },
     wait: () => Promise.resolve(),
+    conversations: new StoryConversations(memoryDatabase()),
   });
   service.settings = { ...defaultStreamSettings, paceMs: 0, ...settings };
   service.onLine('100001', { messageID: lineId, to: '10001_st', customBody: { arg1: 1, arg2: 0, data: '' } });
@@ -92,7 +95,7 @@ describe('the stand-in story service', () => {
 
   it('answers nothing for a line without id or to a chat that is no story', async () => {
     const sent: WireMessage[] = [];
-    const service = new StoryService({ push: (_u, _p, message) => (sent.push(message), { message }) });
+    const service = new StoryService({ push: (_u, _p, message) => (sent.push(message), { message }), conversations: new StoryConversations(memoryDatabase()) });
     service.onLine('100001', { messageID: '', to: '10001_st' });
     service.onLine('100001', { messageID: 'x', to: '200002' });
     await service.idle();

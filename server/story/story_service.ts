@@ -3,7 +3,7 @@ import type { WireMessage } from '../../shared_wire/im_protocol';
 import { SeededCdnPaths } from '../../shared_wire/seeded_cdn_paths';
 import { toneWav } from '../cdn/sample_media';
 import type { ConversationEntry, ConversationRefusal } from './story_conversation';
-import { StoryConversations } from './story_conversations';
+import type { StoryConversations } from './story_conversations';
 import { seededStory } from './story_catalogue';
 import { seededReply, type SeededSegment } from './story_reply_library';
 import { defaultStreamSettings, type StoryStreamSettings } from './story_stream_settings';
@@ -53,8 +53,8 @@ export interface StoryServiceDependencies {
   readonly wait?: (ms: number) => Promise<void>;
   /** The server's time in milliseconds. */
   readonly now?: () => number;
-  /** Where the conversations are kept; a new store when not given. */
-  readonly conversations?: StoryConversations;
+  /** Where the conversations are kept. */
+  readonly conversations: StoryConversations;
 }
 
 interface StreamIdentity {
@@ -98,9 +98,11 @@ export class StoryService {
   settings: StoryStreamSettings = defaultStreamSettings;
   readonly conversations: StoryConversations;
   private readonly running = new Set<Promise<void>>();
+  /** Set when the server stops: replies under way end at once and store or send nothing more. */
+  private stopped = false;
 
   constructor(private readonly deps: StoryServiceDependencies) {
-    this.conversations = deps.conversations ?? new StoryConversations();
+    this.conversations = deps.conversations;
   }
 
   private now(): number {
@@ -176,7 +178,9 @@ export class StoryService {
 
   /** Runs `work` after the drawing time, counted among the work under way. */
   private later(work: () => void): void {
-    const run = (this.deps.wait ?? defaultWait)(COMIC_DRAW_MS).then(work);
+    const run = this.wait(COMIC_DRAW_MS).then(() => {
+      if (!this.stopped) work();
+    });
     this.running.add(run);
     void run.finally(() => this.running.delete(run));
   }
@@ -203,8 +207,18 @@ export class StoryService {
     while (this.running.size > 0) await Promise.allSettled([...this.running]);
   }
 
+  /** Ends the replies and drawings under way without sending or storing more of them; resolves when they have ended. */
+  async stop(): Promise<void> {
+    this.stopped = true;
+    await this.idle();
+  }
+
+  private wait(ms: number): Promise<void> {
+    return this.stopped ? Promise.resolve() : (this.deps.wait ?? defaultWait)(ms);
+  }
+
   private async stream(id: StreamIdentity, reply: readonly SeededSegment[], settings: StoryStreamSettings): Promise<void> {
-    const pause = () => (this.deps.wait ?? defaultWait)(settings.paceMs);
+    const pause = () => this.wait(settings.paceMs);
     if (settings.faults.foreignChat) {
       this.send(id, 'foreign', StoryWireType.streamText, { ...this.identityPayload(id, 'seg-foreign'), eventType: 'SEGMENT_START', text: '（别的故事）' }, '90000_st');
       await pause();
@@ -256,6 +270,7 @@ export class StoryService {
 
   /** Stores a finished segment under its end packet's id, the server id the app keys it by. */
   private record(id: StreamIdentity, segmentId: string, endPacketId: string, type: number, segment: SeededSegment): void {
+    if (this.stopped) return;
     const entry: ConversationEntry = {
       messageId: endPacketId,
       messageType: type,
@@ -277,6 +292,7 @@ export class StoryService {
    * carry a body the app stores, so only they ask for storage (and are acknowledged once stored).
    */
   private send(id: StreamIdentity, part: string, type: number, payload: Record<string, unknown>, chatId = id.chatId): string {
+    if (this.stopped) return '';
     const stored = (type === StoryWireType.streamText || type === StoryWireType.streamNarrator) && (payload.eventType === 'SEGMENT_START' || payload.eventType === 'SEGMENT_END');
     const message: WireMessage = {
       messageID: `${id.packetPrefix}${id.requestId}:${part}:${randomUUID().slice(0, 8)}`,

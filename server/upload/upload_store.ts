@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { mkdir, open, readFile, rename, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import type { Database, Statement } from 'better-sqlite3';
 import { dirname, join, resolve, sep } from 'node:path';
 
 export interface StoredObject {
@@ -25,38 +26,60 @@ export const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
 
 const servedTypes = /^(image|audio|video)\/[a-z0-9.+-]+$/;
 
+/** An uploaded object: the "uri" it was uploaded under and its checked path segments. */
+export interface UploadedObject {
+  readonly uri: string;
+  readonly segments: readonly string[];
+}
+
+/** A temporary directory of the server's own, for a server that keeps no data folder. */
+export function temporaryUploadDir(): string {
+  return join(tmpdir(), `zimbrook-uploads-${randomUUID()}`);
+}
+
 /**
- * Uploaded objects in a temporary directory of this server's own. Object paths are
- * segment lists already checked by `objectPathSegments`; the resolved file must still lie
- * inside the directory.
+ * Uploaded objects in a directory (the data folder's CDN folder), with their served types and
+ * addresses in the data file. Object paths are segment lists already checked by
+ * `objectPathSegments`; the resolved file must still lie inside the directory. Chunked uploads
+ * under way are kept in memory only: one cut by a restart starts again from its first chunk.
  */
 export class UploadStore {
   readonly dir: string;
   private readonly partials = new Map<string, PartialUpload>();
-  private readonly contentTypes = new Map<string, string>();
+  private readonly record: Statement<[string, string, string]>;
+  private readonly contentTypeOf: Statement<[string], { content_type: string }>;
+  private readonly objects: Statement<[], { file: string; uri: string }>;
 
   /** The directory is made on the first upload, so a server that never receives one leaves nothing behind. */
-  constructor(dir: string = join(tmpdir(), `zimbrook-uploads-${randomUUID()}`)) {
+  constructor(dir: string, db: Database) {
     this.dir = resolve(dir);
+    this.record = db.prepare('INSERT OR REPLACE INTO uploads (file, uri, content_type) VALUES (?, ?, ?)');
+    this.contentTypeOf = db.prepare('SELECT content_type FROM uploads WHERE file = ?');
+    this.objects = db.prepare('SELECT file, uri FROM uploads ORDER BY rowid');
   }
 
-  async put(segments: readonly string[], bytes: Uint8Array, contentType: string): Promise<void> {
-    const target = this.objectFile(segments);
+  /** Every object uploaded so far, across restarts. */
+  stored(): UploadedObject[] {
+    return this.objects.all().map((row) => ({ uri: row.uri, segments: row.file.split('/') }));
+  }
+
+  async put(object: UploadedObject, bytes: Uint8Array, contentType: string): Promise<void> {
+    const target = this.objectFile(object.segments);
     await mkdir(dirname(target), { recursive: true });
     await writeFile(target, bytes);
-    this.contentTypes.set(target, servedType(contentType));
+    this.remember(object, contentType);
   }
 
   /**
    * Stores one chunk of a chunked upload. Chunks come in order; a chunk sent again (a retry
    * after a lost answer) may start at or before what was received.
    */
-  async putChunk(uploadId: string, segments: readonly string[], offset: number, length: number, bytes: Uint8Array, contentType: string): Promise<ChunkOutcome> {
+  async putChunk(uploadId: string, object: UploadedObject, offset: number, length: number, bytes: Uint8Array, contentType: string): Promise<ChunkOutcome> {
     if (!Number.isSafeInteger(offset) || !Number.isSafeInteger(length) || offset < 0 || length <= 0 || length > MAX_UPLOAD_BYTES) {
       return { kind: 'bad_range' };
     }
     if (offset + bytes.length > length || bytes.length === 0) return { kind: 'bad_range' };
-    const target = this.objectFile(segments);
+    const target = this.objectFile(object.segments);
     const key = `${uploadId}\n${target}`;
     let partial = this.partials.get(key);
     if (partial === undefined || partial.length !== length) {
@@ -78,17 +101,22 @@ export class UploadStore {
     this.partials.delete(key);
     await mkdir(dirname(target), { recursive: true });
     await rename(partial.partPath, target);
-    this.contentTypes.set(target, servedType(contentType));
+    this.remember(object, contentType);
     return { kind: 'complete', size: length };
   }
 
   async get(segments: readonly string[]): Promise<StoredObject | null> {
     const target = this.objectFile(segments);
     try {
-      return { bytes: await readFile(target), contentType: this.contentTypes.get(target) ?? 'application/octet-stream' };
+      const bytes = await readFile(target);
+      return { bytes, contentType: this.contentTypeOf.get(segments.join('/'))?.content_type ?? 'application/octet-stream' };
     } catch {
       return null;
     }
+  }
+
+  private remember(object: UploadedObject, contentType: string): void {
+    this.record.run(object.segments.join('/'), object.uri, servedType(contentType));
   }
 
   private objectFile(segments: readonly string[]): string {
