@@ -1,0 +1,61 @@
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { SeedStore } from '../seed/seed_store';
+import { migrate, NewerSchemaError, schemaVersionOf } from './schema_migration';
+import type { SchemaStep, SchemaStepContext } from './schema_step';
+import { SCHEMA_STEPS } from './schema_steps/index';
+
+const context: SchemaStepContext = { seeds: new SeedStore(), clock: { nowMs: () => 1_766_700_000_000 }, sampleConversations: true };
+
+const step = (version: number, sql: string): SchemaStep => ({ version, name: `step ${version}`, apply: (db) => db.exec(sql) });
+
+const count = (db: Database.Database, table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+describe('the schema steps', () => {
+  it('are numbered 1, 2, 3 … in order', () => {
+    expect(SCHEMA_STEPS.map((candidate) => candidate.version)).toEqual(SCHEMA_STEPS.map((_, index) => index + 1));
+  });
+
+  it('make a new file with the seeded users, interactions and conversations once; a second run changes nothing', () => {
+    const db = new Database(':memory:');
+    expect(migrate(db, SCHEMA_STEPS, context)).toEqual([1, 2, 3, 4]);
+    const seeded = { users: count(db, 'users'), interactions: count(db, 'interaction_notifications'), packets: count(db, 'im_packets') };
+    expect(Object.values(seeded).every((n) => n > 0)).toBe(true);
+    expect(migrate(db, SCHEMA_STEPS, context)).toEqual([]);
+    expect({ users: count(db, 'users'), interactions: count(db, 'interaction_notifications'), packets: count(db, 'im_packets') }).toEqual(seeded);
+  });
+
+  it('leave the conversations out of a test server\'s file', () => {
+    const db = new Database(':memory:');
+    migrate(db, SCHEMA_STEPS, { ...context, sampleConversations: false });
+    expect(count(db, 'im_packets')).toBe(0);
+  });
+});
+
+describe('migrate', () => {
+  it('brings an older file up by the pending steps only, a later seed included', () => {
+    const db = new Database(':memory:');
+    migrate(db, [step(1, 'CREATE TABLE t (x)')], context);
+    db.exec('INSERT INTO t VALUES (1)');
+    expect(migrate(db, [step(1, 'CREATE TABLE t (x)'), step(2, 'INSERT INTO t VALUES (2)')], context)).toEqual([2]);
+    expect(db.prepare('SELECT x FROM t ORDER BY x').pluck().all()).toEqual([1, 2]);
+    expect(schemaVersionOf(db)).toBe(2);
+  });
+
+  it('applies all pending steps in one transaction: when one fails, the file keeps its version and nothing of the others', () => {
+    const db = new Database(':memory:');
+    migrate(db, [step(1, 'CREATE TABLE t (x)')], context);
+    const failing = [step(1, 'CREATE TABLE t (x)'), step(2, 'CREATE TABLE u (y)'), step(3, 'INSERT INTO missing VALUES (1)')];
+    expect(() => migrate(db, failing, context)).toThrow(/missing/);
+    expect(schemaVersionOf(db)).toBe(1);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'u'").all()).toEqual([]);
+  });
+
+  it('refuses a file from a newer server without touching it', () => {
+    const db = new Database(':memory:');
+    db.pragma('user_version = 9');
+    expect(() => migrate(db, [step(1, 'CREATE TABLE t (x)')], context)).toThrow(NewerSchemaError);
+    expect(schemaVersionOf(db)).toBe(9);
+    expect(db.prepare('SELECT name FROM sqlite_master').all()).toEqual([]);
+  });
+});
