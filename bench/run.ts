@@ -1,4 +1,5 @@
 import { benchLogsWanted, silenceLogs } from './bench_logs';
+import * as backendStore from './backend_store.bench';
 import * as codec from './codec.bench';
 import * as coldStart from './cold_start.bench';
 import * as networkChain from './network_chain.bench';
@@ -8,7 +9,7 @@ import * as sqlWorker from './sql_worker.bench';
 import { formatTable, type BenchModule, type BenchRow } from './harness';
 
 /** Every benchmark module; add new ones here. */
-const modules: readonly BenchModule[] = [codec, orderedJson, networkChain, sqlWorker, messageDatabase, coldStart];
+const modules: readonly BenchModule[] = [codec, orderedJson, networkChain, sqlWorker, messageDatabase, backendStore, coldStart];
 
 if (!benchLogsWanted) silenceLogs();
 const rows: BenchRow[] = [];

@@ -17,9 +17,10 @@ import { readSmsInbox } from '../../e2e/support/sms_inbox';
 
 /**
  * The account repository over HTTP to the stand-in backend, sending the user's session and
- * encrypting the bodies like the app does (or, with `encrypted` false, sending them plain).
+ * encrypting the bodies like the app does (or, with `encrypted` false, sending them plain);
+ * `encryptPhone` stands in for the app's phone cipher where the build's settings are not loaded.
  */
-export async function accountClientBed(serverUrl: string, { encrypted = true } = {}) {
+export async function accountClientBed(serverUrl: string, { encrypted = true, encryptPhone }: { encrypted?: boolean; encryptPhone?: (phone: string) => Promise<string> } = {}) {
   const engine = new MemoryKeystashEngine();
   const store = new AppMMKV({ engine: () => engine, api: () => ({ getAppId: async () => 'g', getRootDir: async () => null, onLogin: async () => {}, onLogout: async () => {} }) });
   await store.init();
@@ -41,6 +42,7 @@ export async function accountClientBed(serverUrl: string, { encrypted = true } =
     store,
     security: new AbsentLoginSecurity(),
     appGlobal,
+    ...(encryptPhone === undefined ? {} : { encryptPhone }),
   });
   /** Asks for a login code, reads it from the test server's inbox and signs in with it. */
   const signIn = async (phone: string) => {

@@ -1,0 +1,80 @@
+import { createCipheriv, createHash, randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { accountClientBed } from '../integration/support/account_client_bed';
+import { PHONE_PASS_PHRASE } from '../server/account/account_settings';
+import { startAppServer } from '../server/app_server';
+import type { BackendStorage } from '../server/database/index';
+import { createStoryApi } from '../src/features/messageModule/modules/story/network';
+import { submitReport } from '../src/shared/widgets/report_sheet/report_api';
+import { ZimBrookReportScene } from '../src/shared/widgets/report_sheet/zimbrook_report_scene';
+import { median, type BenchRow } from './harness';
+
+export const name = 'backend data file';
+
+const BURST = 2_000;
+const IN_FLIGHT = 32;
+const ROUNDS = 5;
+
+/** A phone number as the app's cipher sends it (AES-256-GCM under the SHA-256 of the shared pass phrase): IV, cipher text and tag in base64. */
+function encryptedPhone(phone: string): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', createHash('sha256').update(PHONE_PASS_PHRASE).digest(), iv);
+  const sealed = Buffer.concat([cipher.update(phone, 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, sealed, cipher.getAuthTag()]).toString('base64');
+}
+
+/**
+ * One burst of `BURST` signed-in writes through the app's HTTP client (encrypted as the app sends
+ * them), `IN_FLIGHT` at a time: chat mode switches and reports, half each. Answers its milliseconds.
+ */
+async function burstMs(storage: BackendStorage): Promise<number> {
+  const server = await startAppServer({ port: 0, staticDir: '/nonexistent', testRoutes: true, storage });
+  try {
+    const phone = await accountClientBed(server.url, { encryptPhone: async (number) => encryptedPhone(number) });
+    const signedIn = await phone.signIn('13800000001');
+    if (signedIn.kind !== 'right') throw new Error(`The bench user could not sign in: ${JSON.stringify(signedIn.value)}`);
+    const stories = createStoryApi(phone.client);
+    let next = 0;
+    const write = async (index: number) => {
+      if (index % 2 === 0) await stories.updateChatMode('10001', index % 4 === 0 ? 'love' : 'normal');
+      else await submitReport(phone.client, { targetId: `story-${index}`, scene: ZimBrookReportScene.report_story, ownerId: null, reason: '其他', description: '' });
+    };
+    const writer = async () => {
+      while (next < BURST) await write(next++);
+    };
+    const start = performance.now();
+    await Promise.all(Array.from({ length: IN_FLIGHT }, writer));
+    return performance.now() - start;
+  } finally {
+    await server.stop();
+  }
+}
+
+/** The burst against the backend on a data file, against the same burst on an in-memory database, in alternating rounds. */
+export async function run(): Promise<BenchRow[]> {
+  const fileMs: number[] = [];
+  const memoryMs: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const dir = await mkdtemp(join(tmpdir(), 'zimbrook-bench-data-'));
+    try {
+      fileMs.push(await burstMs({ kind: 'folder', dir }));
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+    memoryMs.push(await burstMs({ kind: 'memory' }));
+  }
+  const file = median(fileMs);
+  const memory = median(memoryMs);
+  return [
+    {
+      name: `${BURST.toLocaleString('en-US')}-request burst, data file (WAL)`,
+      opsPerSec: (BURST / file) * 1000,
+      baseline: 'same burst, in-memory database',
+      baselineOpsPerSec: (BURST / memory) * 1000,
+      ratio: memory / file,
+      note: `goal: at least 0.50x; ${file.toFixed(0)} ms vs ${memory.toFixed(0)} ms, ${IN_FLIGHT} in flight`,
+    },
+  ];
+}
