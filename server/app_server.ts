@@ -13,7 +13,7 @@ import { registerAllRoutes } from './routes/index';
 import { DEFAULT_CAPTCHA_RULE, NO_CAPTCHA, type CaptchaRule } from './account/code_request_gate';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './account/sign_in_limits';
 import { DEFAULT_SEED_DIR, SeedStore } from './seed/seed_store';
-import { cdnFolderIn, openBackendDatabase, type BackendStorage } from './database/index';
+import { cdnFolderIn, openBackendDatabase, type BackendDatabase, type BackendStorage } from './database/index';
 import type { RouteContext } from './routes/route_context';
 import { storyServiceOf } from './routes/story';
 import { temporaryUploadDir } from './upload/upload_store';
@@ -93,7 +93,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
     captchaRule: options.captchaRule ?? (testRoutes ? NO_CAPTCHA : DEFAULT_CAPTCHA_RULE),
     signInLimits: options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
   };
-  const testFaults = registerAllRoutes(routes, context, { testRoutes });
+  const testFaults = registerOrClose(database, () => registerAllRoutes(routes, context, { testRoutes }));
   const router = new RequestRouter(
     routes,
     new ApiDispatcher(clock, logError),
@@ -128,6 +128,16 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
     dataFile: database.file,
     stop: () => (stopping ??= shutDown()),
   };
+}
+
+/** Runs the route registration; a server that cannot start lets go of its data file. */
+function registerOrClose<T>(database: BackendDatabase, register: () => T): T {
+  try {
+    return register();
+  } catch (error) {
+    database.close();
+    throw error;
+  }
 }
 
 /** The origins of pages this server serves: the IM socket accepts only these. */
