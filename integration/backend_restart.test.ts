@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -94,5 +94,22 @@ describe('the backend started again on the same data folder', () => {
     const delivered = again.frames.filter((frame) => frame.type === 'message');
     expect(delivered.map((frame) => [frame.lt, frame.lv, (frame.message as { messageID?: string }).messageID])).toEqual([[packet.lt, packet.lv, 'left-for-later']]);
     again.close();
+  });
+
+  it('serves an uploaded file again, with its type, from the data folder\'s CDN folder', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zimbrook-restart-'));
+    running = await backendOn(dir);
+    const port = running.port;
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array([7, 8, 9])], { type: 'image/png' }), 'a.png');
+    const query = new URLSearchParams({ source: 'kzv_pub', catalog: 'avatar', kelvaid: 'u1', id: 'ID1', uri: '/avatar/AB/CD/ID1_L.jpg' });
+    expect((await fetch(`${running.url}zimbrook/file/upload?${query.toString()}`, { method: 'POST', body: form })).status).toBe(200);
+    await running.stop();
+
+    running = await backendOn(dir, port);
+    const served = await fetch(`${running.url}cdn/avatar/AB/CD/ID1_L.jpg`);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([7, 8, 9]));
+    expect(existsSync(join(dir, 'cdn', 'objects', 'avatar', 'AB', 'CD', 'ID1_L.jpg'))).toBe(true);
   });
 });
