@@ -12,7 +12,7 @@ export function loadInteractionSeed(seeds: SeedStore): InteractionSeed {
 
 function interactionStatements(db: Database) {
   return {
-    unread: db.prepare<[number], { unread_count: number }>('SELECT unread_count FROM interaction_unread WHERE user_id = ?'),
+    unreadCount: db.prepare<[number], { count: number }>('SELECT COUNT(*) AS count FROM interaction_notifications WHERE user_id = ? AND unread = 1'),
     page: db.prepare<[number, number, number], { notification: string }>(
       'SELECT notification FROM interaction_notifications WHERE user_id = ? ORDER BY position LIMIT ? OFFSET ?',
     ),
@@ -31,7 +31,7 @@ export class InteractionNotifications {
 
   summary(userId: number): Record<string, unknown> {
     const [last] = this.notifications(userId, 1, 0);
-    return { unreadCount: this.statements.unread.get(userId)?.unread_count ?? 0, lastNotification: last ?? null };
+    return { unreadCount: this.statements.unreadCount.get(userId)!.count, lastNotification: last ?? null };
   }
 
   /** Page 1 is the newest; `hasNext` says whether another page follows. */

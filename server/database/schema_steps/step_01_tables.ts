@@ -88,11 +88,8 @@ export const step01Tables: SchemaStep = {
         user_id INTEGER NOT NULL,
         position INTEGER NOT NULL,
         notification TEXT NOT NULL,
+        unread INTEGER NOT NULL,
         PRIMARY KEY (user_id, position)
-      );
-      CREATE TABLE interaction_unread (
-        user_id INTEGER PRIMARY KEY,
-        unread_count INTEGER NOT NULL
       );
       CREATE TABLE reports (
         id INTEGER PRIMARY KEY,
