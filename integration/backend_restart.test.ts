@@ -9,13 +9,26 @@ import { StoryTestPaths } from '../server/routes/story';
 import { createUserApi } from '../src/shared/account/data/data_sources/remote/user_api';
 import { createStoryApi } from '../src/features/messageModule/modules/story/network';
 import { accountClientBed } from './support/account_client_bed';
+import { DEFAULT_SIGN_IN_LIMITS } from '../server/account/sign_in_limits';
+import { readSmsInbox } from '../e2e/support/sms_inbox';
 
 const STORY_CHAT = '10001_st';
 const STREAM_FINISH = 1014;
+const LOCKED = { kind: 'left', value: { code: 1008, message: '验证码错误次数过多，请稍后再试' } };
 
-/** The backend with its test routes on `dir`, on `port` (a free one when 0). */
+/** The backend with its test routes on `dir`, on `port` (a free one when 0), with a real backend's sign-in limits. */
 function backendOn(dir: string, port = 0): Promise<RunningAppServer> {
-  return startAppServer({ port, staticDir: '/nonexistent', logError: () => undefined, testRoutes: true, storage: { kind: 'folder', dir } });
+  return startAppServer({ port, staticDir: '/nonexistent', logError: () => undefined, testRoutes: true, storage: { kind: 'folder', dir }, signInLimits: DEFAULT_SIGN_IN_LIMITS });
+}
+
+/**
+ * Stops the backend and starts it again on the same folder and port. The clients' pooled sockets
+ * to the stopped server are let go first: a POST on one would fail as a request cut by the restart.
+ */
+async function restarted(server: RunningAppServer, dir: string): Promise<RunningAppServer> {
+  await server.stop();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  return backendOn(dir, server.port);
 }
 
 async function postTest(server: RunningAppServer, path: string, body: unknown): Promise<Record<string, unknown>> {
@@ -59,7 +72,6 @@ describe('the backend started again on the same data folder', () => {
   it('keeps a new user\'s session, story conversation and undelivered packet', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zimbrook-restart-'));
     running = await backendOn(dir);
-    const port = running.port;
     const phone = await accountClientBed(running.url);
     const login = await phone.signIn('13900000123');
     expect(login).toMatchObject({ kind: 'right', value: { isFirstLogin: true } });
@@ -78,9 +90,7 @@ describe('the backend started again on the same data folder', () => {
     const before = await createStoryApi(phone.client).queryHistoryStoryMessage('10001');
     const packet = await postTest(running, ImTestPaths.push, { userId, message: { messageID: 'left-for-later', customBody: { arg1: 0, arg2: 0, data: 'e30=' } } });
     im.close();
-    await running.stop();
-
-    running = await backendOn(dir, port);
+    running = await restarted(running, dir);
     expect((await createUserApi(phone.client).queryUserProfile()).data).toMatchObject({ userId: Number(userId), phone: '13900000123' });
     const after = await createStoryApi(phone.client).queryHistoryStoryMessage('10001');
     expect(after.data).toEqual(before.data);
@@ -99,17 +109,40 @@ describe('the backend started again on the same data folder', () => {
   it('serves an uploaded file again, with its type, from the data folder\'s CDN folder', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zimbrook-restart-'));
     running = await backendOn(dir);
-    const port = running.port;
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array([7, 8, 9])], { type: 'image/png' }), 'a.png');
     const query = new URLSearchParams({ source: 'kzv_pub', catalog: 'avatar', kelvaid: 'u1', id: 'ID1', uri: '/avatar/AB/CD/ID1_L.jpg' });
     expect((await fetch(`${running.url}zimbrook/file/upload?${query.toString()}`, { method: 'POST', body: form })).status).toBe(200);
-    await running.stop();
-
-    running = await backendOn(dir, port);
+    running = await restarted(running, dir);
     const served = await fetch(`${running.url}cdn/avatar/AB/CD/ID1_L.jpg`);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([7, 8, 9]));
     expect(existsSync(join(dir, 'cdn', 'objects', 'avatar', 'AB', 'CD', 'ID1_L.jpg'))).toBe(true);
+  });
+
+  it('holds the sign-in limits: wrong codes and codes sent count across restarts, and a lock stays', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zimbrook-restart-'));
+    const phoneNumber = '13800000001';
+    const restart = async () => {
+      running = await restarted(running!, dir);
+    };
+    running = await backendOn(dir);
+    const phone = await accountClientBed(running.url);
+    const guessFiveTimes = async () => {
+      expect(await phone.repository.sendVerificationCode(phoneNumber)).toMatchObject({ kind: 'right' });
+      const right = await readSmsInbox(running!.url, phoneNumber);
+      const replies = [];
+      for (let i = 0; i < 5; i += 1) replies.push(await phone.repository.smsLogin(phoneNumber, String((Number(right) + 1) % 10_000).padStart(4, '0')));
+      return replies.at(-1);
+    };
+    expect(await guessFiveTimes()).toMatchObject({ kind: 'left', value: { code: 1003 } });
+    await restart();
+    expect(await guessFiveTimes()).toMatchObject(LOCKED);
+    await restart();
+    await phone.repository.sendVerificationCode(phoneNumber);
+    expect(await phone.repository.smsLogin(phoneNumber, await readSmsInbox(running.url, phoneNumber))).toMatchObject(LOCKED);
+    await restart();
+    for (let i = 0; i < 2; i += 1) expect(await phone.repository.sendVerificationCode(phoneNumber)).toMatchObject({ kind: 'right' });
+    expect(await phone.repository.sendVerificationCode(phoneNumber)).toMatchObject({ kind: 'left', value: { code: 1007 } });
   });
 });

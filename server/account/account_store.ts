@@ -80,8 +80,8 @@ export interface ProfileFields {
 
 /**
  * The stand-in backend's accounts, kept in the data file: users (the seeded ones first), their
- * sessions and the personal information reports they made. Heartbeats are a test readout and
- * stay in memory.
+ * sessions, the personal information reports they made, and the sign-in limits' counts, passes and
+ * tokens. Captcha challenges (solved within minutes) and heartbeats (a test readout) stay in memory.
  */
 export class AccountStore {
   readonly heartbeats: HeartbeatRecord[] = [];
@@ -110,13 +110,13 @@ export class AccountStore {
     const limits = () => this.signInLimits;
     this.smsInbox = new SmsInbox(db, clock);
     this.captchas = new CaptchaChallenges(clock);
-    this.captchaPasses = new CaptchaPasses(clock);
+    this.captchaPasses = new CaptchaPasses(db, clock);
     this.codeRequests = new CodeRequestGate(db, clock, captchaRule);
-    this.codeLimits = new CodeRequestLimits(clock, limits);
-    this.loginGuesses = new WrongCodeGuard(clock, limits);
-    this.bindGuesses = new WrongCodeGuard(clock, limits);
-    this.addressLimit = new AddressRateLimit(clock, limits);
-    this.oneClickTokens = new OneClickTokens(clock);
+    this.codeLimits = new CodeRequestLimits(db, clock, limits);
+    this.loginGuesses = new WrongCodeGuard(db, 'login', clock, limits);
+    this.bindGuesses = new WrongCodeGuard(db, 'bind', clock, limits);
+    this.addressLimit = new AddressRateLimit(db, clock, limits);
+    this.oneClickTokens = new OneClickTokens(db, clock);
   }
 
   byPhone(phone: string): StoredUser | undefined {

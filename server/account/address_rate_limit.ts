@@ -1,15 +1,19 @@
+import type { Database } from 'better-sqlite3';
 import type { ServerClock } from '../http/server_clock';
 import { RecentEvents } from './recent_events';
 import type { SignInLimits } from './sign_in_limits';
 
 /** At most so many code and sign-in requests from one client address within the window. */
 export class AddressRateLimit {
-  private readonly requests = new RecentEvents();
+  private readonly requests: RecentEvents;
 
   constructor(
+    db: Database,
     private readonly clock: ServerClock,
     private readonly limits: () => SignInLimits,
-  ) {}
+  ) {
+    this.requests = new RecentEvents(db, 'address_request');
+  }
 
   /** Counts a request from `address`; false (and not counted) when the address is over its limit. */
   take(address: string): boolean {

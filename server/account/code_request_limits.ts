@@ -1,3 +1,4 @@
+import type { Database } from 'better-sqlite3';
 import type { ServerClock } from '../http/server_clock';
 import { RecentEvents } from './recent_events';
 import { DAY_MS, HOUR_MS, type SignInLimits } from './sign_in_limits';
@@ -7,12 +8,15 @@ export type CodeRequestRefusal = 'hourly_limit' | 'daily_limit';
 
 /** Counts the codes sent to each number and says when the number has had enough for the hour or the day. */
 export class CodeRequestLimits {
-  private readonly sent = new RecentEvents();
+  private readonly sent: RecentEvents;
 
   constructor(
+    db: Database,
     private readonly clock: ServerClock,
     private readonly limits: () => SignInLimits,
-  ) {}
+  ) {
+    this.sent = new RecentEvents(db, 'code_sent');
+  }
 
   /** Why another code may not be sent to `phone` now, or null when it may. */
   refusalFor(phone: string): CodeRequestRefusal | null {

@@ -1,37 +1,49 @@
 import { randomBytes } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
 import type { ServerClock } from '../http/server_clock';
 
 /** A carrier token must be used within five minutes. */
 export const ONE_CLICK_TOKEN_LIFETIME_MS = 5 * 60_000;
 
-interface Issued {
-  readonly phone: string;
-  readonly issuedAtMs: number;
-}
-
 const MAX_OPEN_TOKENS = 10_000;
 
+function tokenStatements(db: Database) {
+  return {
+    issue: db.prepare<[string, string, number]>('INSERT INTO one_click_tokens (token, phone, issued_at) VALUES (?, ?, ?)'),
+    dropOldest: db.prepare<[number]>(
+      'DELETE FROM one_click_tokens WHERE rowid IN (SELECT rowid FROM one_click_tokens ORDER BY rowid LIMIT MAX(0, (SELECT COUNT(*) FROM one_click_tokens) - ?))',
+    ),
+    get: db.prepare<[string], { phone: string; issued_at: number }>('SELECT phone, issued_at FROM one_click_tokens WHERE token = ?'),
+    redeem: db.prepare<[string]>('DELETE FROM one_click_tokens WHERE token = ?'),
+  };
+}
+
 /**
- * The stand-in carrier's authorisation tokens: one per authorisation, for the SIM number whose
- * masked form the carrier's sheet showed, good for one sign-in within a few minutes.
+ * The stand-in carrier's authorisation tokens, kept in the data file: one per authorisation, for
+ * the SIM number whose masked form the carrier's sheet showed, good for one sign-in within a few minutes.
  */
 export class OneClickTokens {
-  private readonly issued = new Map<string, Issued>();
+  private readonly statements: ReturnType<typeof tokenStatements>;
 
-  constructor(private readonly clock: ServerClock) {}
+  constructor(
+    db: Database,
+    private readonly clock: ServerClock,
+  ) {
+    this.statements = tokenStatements(db);
+  }
 
   issue(phone: string): string {
     const token = randomBytes(24).toString('base64url');
-    this.issued.set(token, { phone, issuedAtMs: this.clock.nowMs() });
-    if (this.issued.size > MAX_OPEN_TOKENS) this.issued.delete(this.issued.keys().next().value!);
+    this.statements.issue.run(token, phone, this.clock.nowMs());
+    this.statements.dropOldest.run(MAX_OPEN_TOKENS);
     return token;
   }
 
   /** The number a token stands for, once; null for an unknown, used or expired token. */
   redeem(token: string): string | null {
-    const issued = this.issued.get(token);
+    const issued = this.statements.get.get(token);
     if (issued === undefined) return null;
-    this.issued.delete(token);
-    return this.clock.nowMs() - issued.issuedAtMs <= ONE_CLICK_TOKEN_LIFETIME_MS ? issued.phone : null;
+    this.statements.redeem.run(token);
+    return this.clock.nowMs() - issued.issued_at <= ONE_CLICK_TOKEN_LIFETIME_MS ? issued.phone : null;
   }
 }

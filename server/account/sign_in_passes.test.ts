@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { memoryDatabase } from '../database/index';
 import { CAPTCHA_PASS_LIFETIME_MS, CaptchaPasses } from './captcha_passes';
 import { ONE_CLICK_TOKEN_LIFETIME_MS, OneClickTokens } from './one_click_tokens';
 
@@ -10,7 +11,7 @@ function clock() {
 describe('captcha passes', () => {
   it('holds for the number it was first shown for, until spent or late', () => {
     const time = clock();
-    const passes = new CaptchaPasses(time);
+    const passes = new CaptchaPasses(memoryDatabase(), time);
     const output = passes.grant('lot-1');
     expect(passes.holds('lot-1', 'other-output', '13800000001')).toBe(false);
     expect(passes.holds('lot-1', output, '13800000001')).toBe(true);
@@ -28,7 +29,7 @@ describe('captcha passes', () => {
 describe('one-click tokens', () => {
   it('stand for their number once, within their lifetime', () => {
     const time = clock();
-    const tokens = new OneClickTokens(time);
+    const tokens = new OneClickTokens(memoryDatabase(), time);
     const first = tokens.issue('13800000001');
     const second = tokens.issue('13800000001');
     expect(first).not.toBe(second);

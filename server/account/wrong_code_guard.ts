@@ -1,25 +1,37 @@
+import type { Database, Statement } from 'better-sqlite3';
 import type { ServerClock } from '../http/server_clock';
 import { RecentEvents } from './recent_events';
 import type { SignInLimits } from './sign_in_limits';
 
 /**
  * Counts the wrong codes tried for each number across all its codes, and locks the number's code
- * check for a while once too many came within the window. A right code clears the count.
+ * check for a while once too many came within the window. A right code clears the count. Counts
+ * and locks are kept in the data file, so a restart gives a number no tries back.
  */
 export class WrongCodeGuard {
-  private readonly wrong = new RecentEvents();
-  private readonly lockedUntil = new Map<string, number>();
+  private readonly wrong: RecentEvents;
+  private readonly lockOf: Statement<[string, string], { until: number }>;
+  private readonly lock: Statement<[string, string, number]>;
+  private readonly unlock: Statement<[string, string]>;
 
+  /** `kind` names the codes counted ("login", "bind"): each kind has its own counts and locks. */
   constructor(
+    db: Database,
+    private readonly kind: string,
     private readonly clock: ServerClock,
     private readonly limits: () => SignInLimits,
-  ) {}
+  ) {
+    this.wrong = new RecentEvents(db, `wrong_${kind}_code`);
+    this.lockOf = db.prepare('SELECT until FROM code_locks WHERE kind = ? AND phone = ?');
+    this.lock = db.prepare('INSERT OR REPLACE INTO code_locks (kind, phone, until) VALUES (?, ?, ?)');
+    this.unlock = db.prepare('DELETE FROM code_locks WHERE kind = ? AND phone = ?');
+  }
 
   isLocked(phone: string): boolean {
-    const until = this.lockedUntil.get(phone);
+    const until = this.lockOf.get(this.kind, phone)?.until;
     if (until === undefined) return false;
     if (this.clock.nowMs() < until) return true;
-    this.lockedUntil.delete(phone);
+    this.unlock.run(this.kind, phone);
     return false;
   }
 
@@ -30,7 +42,7 @@ export class WrongCodeGuard {
     this.wrong.record(phone, now, limits.wrongCodeWindowMs);
     if (this.wrong.count(phone, now, limits.wrongCodeWindowMs) < limits.wrongCodesBeforeLock) return false;
     this.wrong.clear(phone);
-    this.lockedUntil.set(phone, now + limits.lockMs);
+    this.lock.run(this.kind, phone, now + limits.lockMs);
     return true;
   }
 

@@ -18,7 +18,7 @@ describe('the schema steps', () => {
 
   it('make a new file with the seeded users, interactions and conversations once; a second run changes nothing', () => {
     const db = new Database(':memory:');
-    expect(migrate(db, SCHEMA_STEPS, context)).toEqual([1, 2, 3, 4]);
+    expect(migrate(db, SCHEMA_STEPS, context)).toEqual(SCHEMA_STEPS.map((candidate) => candidate.version));
     const seeded = { users: count(db, 'users'), interactions: count(db, 'interaction_notifications'), packets: count(db, 'im_packets') };
     expect(Object.values(seeded).every((n) => n > 0)).toBe(true);
     expect(migrate(db, SCHEMA_STEPS, context)).toEqual([]);
