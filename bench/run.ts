@@ -8,12 +8,24 @@ import * as orderedJson from './ordered_json.bench';
 import * as sqlWorker from './sql_worker.bench';
 import { formatTable, type BenchModule, type BenchRow } from './harness';
 
-/** Every benchmark module; add new ones here. */
-const modules: readonly BenchModule[] = [codec, orderedJson, networkChain, sqlWorker, messageDatabase, backendStore, coldStart];
+/** Every benchmark module by its file name; add new ones here. */
+const modules: Readonly<Record<string, BenchModule>> = {
+  codec,
+  ordered_json: orderedJson,
+  network_chain: networkChain,
+  sql_worker: sqlWorker,
+  message_database: messageDatabase,
+  backend_store: backendStore,
+  cold_start: coldStart,
+};
+
+// BENCH=message_database,sql_worker runs only those files' benchmarks.
+const only = process.env.BENCH?.split(',');
+const chosen = Object.entries(modules).filter(([file]) => only === undefined || only.includes(file));
 
 if (!benchLogsWanted) silenceLogs();
 const rows: BenchRow[] = [];
-for (const module of modules) {
+for (const [, module] of chosen) {
   if (benchLogsWanted) process.stderr.write(`running ${module.name} ...\n`);
   rows.push(...(await module.run()));
 }

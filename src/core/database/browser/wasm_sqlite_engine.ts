@@ -5,6 +5,7 @@ import { SqlDriverError, SqlDriverErrorCodes, isSqlDriverError } from '../sql_dr
 import type { EngineStatement, SqlEngine } from '../sql_engine';
 import { hasFurtherStatement } from '../sql_statement_tail';
 import { bindSqlParams } from './sql_params_binding';
+import { WasmRowReader } from './wasm_row_reader';
 
 /** Each database gets its own pool folder, so its worker holds only its own file handles; this is their folder unless one is given. */
 const defaultFolder = '.zimbrook-sql';
@@ -60,14 +61,14 @@ export class WasmSqliteEngine implements SqlEngine {
 }
 
 class WasmStatement implements EngineStatement {
-  private readonly returnsData: boolean;
+  private readonly rows: WasmRowReader | null;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
     private readonly statement: PreparedStatement,
   ) {
-    this.returnsData = statement.columnCount > 0;
+    this.rows = statement.columnCount > 0 ? new WasmRowReader(sqlite3, statement) : null;
   }
 
   run(params: SqlParams | undefined): SqlRunResult {
@@ -86,13 +87,13 @@ class WasmStatement implements EngineStatement {
   all(params: SqlParams | undefined): SqlRow[] {
     const rows: SqlRow[] = [];
     this.step(params, () => {
-      while (this.statement.step()) if (this.returnsData) rows.push(this.statement.get({}) as SqlRow);
+      while (this.statement.step()) if (this.rows !== null) rows.push(this.rows.row());
     });
     return rows;
   }
 
   get(params: SqlParams | undefined): SqlRow | undefined {
-    return this.step(params, () => (this.statement.step() && this.returnsData ? (this.statement.get({}) as SqlRow) : undefined));
+    return this.step(params, () => (this.statement.step() && this.rows !== null ? this.rows.row() : undefined));
   }
 
   finalize(): void {

@@ -102,6 +102,9 @@ const operations = {
   runStatement: (conn: SqlConnection, statement: { readonly sql: string; readonly params?: readonly SqlValue[] }) =>
     conn.run(statement.sql, statement.params as SqlParams | undefined),
 
+  selectRow: (conn: SqlConnection, statement: { readonly sql: string; readonly params?: readonly SqlValue[] }) =>
+    conn.get(statement.sql, statement.params as SqlParams | undefined) ?? null,
+
   /** A result that cannot cross to the UI thread. */
   unsendableResult: () => ({ format: () => 'not cloneable' }),
 

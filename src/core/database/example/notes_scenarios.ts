@@ -143,6 +143,34 @@ export const notesScenarios: readonly NotesScenario[] = [
     expected: { code: 'SQL_DRIVER_ASYNCHRONOUS_WORK', titles: [] },
   },
   {
+    name: 'every kind of value reads back as stored: integers, reals, text, blobs and NULL',
+    file: 'values.sqlite',
+    run: (open, file) =>
+      withNotes(open, notesModule, file, async (db) => {
+        const row = await db.ops.selectRow({
+          sql:
+            "SELECT 9007199254740991 AS maxSafe, -9007199254740991 AS minSafe, 0 AS zero, 1.5 AS real, -0.25 AS negativeReal, '' AS emptyText, " +
+            "'你好，月光 😀' AS text, ? AS boundText, x'' AS emptyBlob, x'00ff10' AS blob, ? AS boundBlob, NULL AS nullValue",
+          params: ['石阶\u0000之后', new Uint8Array([7, 0, 255])],
+        });
+        return Object.fromEntries(Object.entries(row ?? {}).map(([name, value]) => [name, value instanceof Uint8Array ? { blob: [...value] } : value]));
+      }),
+    expected: {
+      maxSafe: 9007199254740991,
+      minSafe: -9007199254740991,
+      zero: 0,
+      real: 1.5,
+      negativeReal: -0.25,
+      emptyText: '',
+      text: '你好，月光 😀',
+      boundText: '石阶\u0000之后',
+      emptyBlob: { blob: [] },
+      blob: { blob: [0, 255, 16] },
+      boundBlob: { blob: [7, 0, 255] },
+      nullValue: null,
+    },
+  },
+  {
     name: 'bad SQL, two statements and wrong parameters are refused with their codes',
     file: 'statements.sqlite',
     run: (open, file) =>

@@ -31,6 +31,8 @@ export class StoryMessageStore {
   readonly sessions: ConversationStore;
   private readonly timeline: string;
   private readonly playbackTable: string;
+  /** A read row's cell, decoded once per operation; rows are read anew after every write. */
+  private readonly cells = new WeakMap<MessageSnapshot, StoryCellFacts | null>();
 
   private constructor(
     readonly conn: SqlConnection,
@@ -55,7 +57,12 @@ export class StoryMessageStore {
   }
 
   cellOf(message: MessageSnapshot): StoryCellFacts | null {
-    return this.hooks.cellOf(message);
+    let cell = this.cells.get(message);
+    if (cell === undefined) {
+      cell = this.hooks.cellOf(message);
+      this.cells.set(message, cell);
+    }
+    return cell;
   }
 
   itemKeyOf(message: MessageSnapshot, cell = this.cellOf(message)): string {
@@ -121,12 +128,16 @@ export class StoryMessageStore {
 
   // Rows
 
-  /** Rows of the chat in the given rounds. */
+  /**
+   * Rows of the chat in the given rounds. The unary plus keeps the chat type out of the index
+   * choice: without table statistics the planner would otherwise walk the whole chat through
+   * the primary key instead of the round index.
+   */
   roundRows(roundIds: readonly string[]): StoredMessage[] {
     const ids = [...new Set(roundIds.filter((id) => id !== ''))];
     if (ids.length === 0) return [];
     return this.conn
-      .all(`SELECT * FROM ${this.tables.messages} WHERE "chatWith" = ? AND "chatType" = 1 AND "story_round_id" IN (${marks(ids)})`, [this.chatId, ...ids])
+      .all(`SELECT * FROM ${this.tables.messages} WHERE "chatWith" = ? AND +"chatType" = 1 AND "story_round_id" IN (${marks(ids)})`, [this.chatId, ...ids])
       .map((row) => this.messages.restore(row));
   }
 
@@ -192,11 +203,16 @@ export class StoryMessageStore {
       .sort(compareStoryRecords);
   }
 
-  /** Rounds among `roundIds` that hold a message whose cell discovers the round's body. */
-  roundInfos(roundIds: readonly string[]): Record<string, StoryRoundInfo> {
+  /**
+   * Rounds among `roundIds` that hold a message whose cell discovers the round's body. `known`
+   * holds every row of some rounds, already read in this operation; the other rounds are read.
+   */
+  roundInfos(roundIds: readonly string[], known: ReadonlyMap<string, readonly StoredMessage[]> = new Map()): Record<string, StoryRoundInfo> {
     const wanted = new Set(roundIds.filter((id) => id !== ''));
     const infos: Record<string, StoryRoundInfo> = {};
-    for (const stored of this.roundRows([...wanted])) {
+    const unread = [...wanted].filter((id) => !known.has(id));
+    const rows = [...[...wanted].flatMap((id) => known.get(id) ?? []), ...this.roundRows(unread)];
+    for (const stored of rows) {
       const cell = this.cellOf(stored.data);
       if (cell && wanted.has(cell.roundId) && hasEffect(cell, 'bodyDiscovery')) {
         infos[cell.roundId] = { roundId: cell.roundId, hasLegacy: false, currentIsOlder: false, requestId: null };

@@ -6,12 +6,24 @@ import { compareStoryRecords, type StoryPage, type StoryRecord } from './story_t
 
 export const OLDER_PAGE_SIZE = 50;
 
-/** A page of records with their playback and round records. */
-export function buildPage(store: StoryMessageStore, records: StoryRecord[], anchor: string | null, hasMore: boolean): StoryPage {
+/**
+ * A page of records with their playback and round records; `roundRows` holds every row of
+ * rounds the page has read already.
+ */
+export function buildPage(
+  store: StoryMessageStore,
+  records: StoryRecord[],
+  anchor: string | null,
+  hasMore: boolean,
+  roundRows?: ReadonlyMap<string, readonly StoredMessage[]>,
+): StoryPage {
   return {
     records,
     playback: store.readPlayback(records.map((record) => record.message.messageID ?? '')),
-    rounds: store.roundInfos(records.map((record) => record.message.extra?.[ModuleExtraKeys.roundId] ?? '')),
+    rounds: store.roundInfos(
+      records.map((record) => record.message.extra?.[ModuleExtraKeys.roundId] ?? ''),
+      roundRows,
+    ),
     anchor,
     hasMore,
   };
@@ -44,7 +56,9 @@ export function readOlderPage(store: StoryMessageStore, anchor: string | null): 
   const byRound = new Map<string, StoredMessage[]>();
   for (const stored of store.roundRows(roundIds)) {
     const round = stored.story.story_round_id ?? '';
-    byRound.set(round, [...(byRound.get(round) ?? []), stored]);
+    const rows = byRound.get(round);
+    if (rows === undefined) byRound.set(round, [stored]);
+    else rows.push(stored);
   }
   const records: StoryRecord[] = [];
   for (const item of [...kept].reverse()) {
@@ -52,7 +66,7 @@ export function readOlderPage(store: StoryMessageStore, anchor: string | null): 
     for (const stored of rows) records.push({ message: stored.data, position: store.positionIn(item, stored) });
   }
   records.sort(compareStoryRecords);
-  return buildPage(store, records, encodeAnchor(kept[kept.length - 1]!), items.length > OLDER_PAGE_SIZE);
+  return buildPage(store, records, encodeAnchor(kept[kept.length - 1]!), items.length > OLDER_PAGE_SIZE, byRound);
 }
 
 /** The records of one round, without anchor. */

@@ -30,6 +30,13 @@ export class MessageBody {
     this.url = fields.url ?? null;
     this.localFileName = fields.localFileName ?? null;
     this.srcDescription = fields.srcDescription ?? null;
-    this.data = Object.freeze(Array.from(fields.data ?? []));
+    this.data = frozenCopy(fields.data ?? []);
   }
+}
+
+/** A frozen array of the bytes; a plain loop, since `Array.from` over a typed array is many times slower. */
+function frozenCopy(bytes: Uint8Array | readonly number[]): readonly number[] {
+  const copy = new Array<number>(bytes.length);
+  for (let index = 0; index < bytes.length; index++) copy[index] = bytes[index]!;
+  return Object.freeze(copy);
 }
