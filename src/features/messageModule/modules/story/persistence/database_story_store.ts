@@ -4,7 +4,7 @@ import type { MessageRef } from '../../../foundation/model/message_ref';
 import type { StoryCommit } from '../../database/interface/commits';
 import { storyChat } from '../../database/internal/common/chat_ref';
 import type { MessagePatch } from '../../database/internal/common/message_patch';
-import type { WriteIngressPort } from '../../database/internal/receive/write_ingress';
+import { storySaveCommandOf, type WriteIngressPort } from '../../database/internal/receive/write_ingress';
 import { chatRefOf, recordOf } from '../../database/internal/receive/record_snapshots';
 import type { StoryStoredPage, StoryStorePort } from '../../database/internal/story/story_store_port';
 import { PlaybackPhase, type StoryMessagePosition as StoredPosition } from '../../database/internal/story/story_types';
@@ -48,16 +48,12 @@ export class DatabaseStoryStore implements StoryStoreReads, StoryWriteIngress, S
     return this.store.isChatVisible(chatId);
   }
 
-  persistStoryMessage(record: MessageRecord, options: StorySaveOptions): Promise<void> {
+  /** The story store's one save, the received packet acknowledged after the write. */
+  async persistStoryMessage(record: MessageRecord, options: StorySaveOptions): Promise<void> {
     const playback = options.playback === null ? null : { ...options.playback, phase: PlaybackPhase.queued, knownText: null };
-    return this.ingress.persistStoryMessage(record, {
-      received: options.received,
-      summary: options.summary,
-      countUnread: options.countUnread,
-      updateSession: options.updateSession,
-      insertOnly: options.insertOnly,
-      playback,
-      finalRoundId: options.finalRoundId,
+    const command = storySaveCommandOf(record, { ...options, playback });
+    await this.store.save(chatRefOf(record.ref.chat), command, {
+      committed: () => void this.ingress.acknowledgeReceived(options.received),
       ...(options.finalLink === null ? {} : { finalLink: options.finalLink }),
     });
   }

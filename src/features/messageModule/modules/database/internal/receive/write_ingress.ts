@@ -9,6 +9,7 @@ import type { FailureReporter } from '../common/database_state';
 import type { MessagePatch } from '../common/message_patch';
 import { ArgumentError, StateError } from '../common/storage_errors';
 import { publishStorySave, StoryStorePort } from '../story/story_store_port';
+import type { StorySaveCommand } from '../story/story_save';
 import type { TextPlaybackRecord } from '../story/story_types';
 import type { DatabaseReceiver } from './database_receiver';
 import { chatRefOf, recordOf, snapshotOf } from './record_snapshots';
@@ -30,10 +31,19 @@ export interface StoryPersistOptions {
   readonly finalLink?: FinalMessageLink;
 }
 
-/**
- * The database's entry for writes from the receive side. A received packet is acknowledged
- * only after its message is stored, so a failed write leaves it to be delivered again.
- */
+/** The save command of a story message as the receive side stores it. */
+export function storySaveCommandOf(record: MessageRecord, options: Omit<StoryPersistOptions, 'received' | 'finalLink'>): StorySaveCommand {
+  return {
+    message: snapshotOf(record),
+    projectionSummary: options.summary ?? null,
+    countUnread: options.countUnread,
+    updateSession: options.updateSession,
+    insertOnly: options.insertOnly,
+    playback: options.playback ?? null,
+    finalRoundId: options.finalRoundId ?? null,
+  };
+}
+
 /** One imported history line of a story chat: its record, its summary and its completed playback. */
 export interface StoryHistoryLine {
   readonly record: MessageRecord;
@@ -41,6 +51,10 @@ export interface StoryHistoryLine {
   readonly playback: TextPlaybackRecord;
 }
 
+/**
+ * The database's entry for writes from the receive side. A received packet is acknowledged
+ * only after its message is stored, so a failed write leaves it to be delivered again.
+ */
 export class WriteIngressPort {
   private readonly stories: StoryStorePort;
 
@@ -68,22 +82,10 @@ export class WriteIngressPort {
   }
 
   /** Saves a story message, starts the acknowledgement of its packet, then publishes it. */
-  persistStoryMessage(record: MessageRecord, options: StoryPersistOptions): Promise<void> {
-    const chat = chatRefOf(record.ref.chat);
-    return this.binding.run(async (db) => {
-      const command = {
-        message: snapshotOf(record),
-        projectionSummary: options.summary ?? null,
-        countUnread: options.countUnread,
-        updateSession: options.updateSession,
-        insertOnly: options.insertOnly,
-        playback: options.playback ?? null,
-        finalRoundId: options.finalRoundId ?? null,
-      };
-      const { revision, value } = await this.state.commit(chat, () => db.ops.storySave({ chat, command, now: this.state.now }));
-      void this.acknowledgeReceived(options.received);
-      const impact = options.updateSession ? (options.countUnread ? 'unread' : 'message') : 'none';
-      publishStorySave(this.binding, chat, revision, value.value, value.session, impact, options.finalLink);
+  async persistStoryMessage(record: MessageRecord, options: StoryPersistOptions): Promise<void> {
+    await this.stories.save(chatRefOf(record.ref.chat), storySaveCommandOf(record, options), {
+      committed: () => void this.acknowledgeReceived(options.received),
+      ...(options.finalLink === undefined ? {} : { finalLink: options.finalLink }),
     });
   }
 

@@ -16,6 +16,12 @@ import type { StoryMessageChange } from '../worker/story_operations';
 
 export { publishStoryPage, publishStorySave, toStoredPage, type StoryStoredPage } from './story_publication';
 
+/** What follows a story save: the step after its write, and the final segment it publishes. */
+export interface StorySaveFollowUp {
+  readonly committed?: () => void;
+  readonly finalLink?: FinalMessageLink;
+}
+
 /** The story engine's and screen's way into a story chat's tables. */
 export class StoryStorePort {
   constructor(private readonly binding: DatabaseBinding) {}
@@ -62,17 +68,19 @@ export class StoryStorePort {
     return this.save(chat, { message, projectionSummary: message.snippetContent, countUnread: false, updateSession: true, insertOnly: false, playback: null, finalRoundId: null }).then(() => undefined);
   }
 
-  /** One save through the queue, published with the impact its command implies. */
-  save(chat: ChatRef, command: StorySaveCommand, finalLink?: FinalMessageLink): Promise<StorySavedRecord> {
-    return this.binding.run((db) => this.saveQueued(db, chat, command, finalLink));
-  }
-
-  /** The save itself, for callers already on the queue. */
-  async saveQueued(db: MessageDatabaseClient, chat: ChatRef, command: StorySaveCommand, finalLink?: FinalMessageLink): Promise<StorySavedRecord> {
-    const { revision, value } = await this.state.commit(chat, () => db.ops.storySave({ chat, command, now: this.state.now }));
-    const impact: SessionImpact = command.updateSession ? (command.countUnread ? 'unread' : 'message') : 'none';
-    publishStorySave(this.binding, chat, revision, value.value, value.session, impact, finalLink);
-    return value.value;
+  /**
+   * The one save of a story message: written through the queue, then `committed` runs (a
+   * received packet is acknowledged there, after its write), then the save is published with
+   * the impact its command implies.
+   */
+  save(chat: ChatRef, command: StorySaveCommand, after: StorySaveFollowUp = {}): Promise<StorySavedRecord> {
+    return this.binding.run(async (db) => {
+      const { revision, value } = await this.state.commit(chat, () => db.ops.storySave({ chat, command, now: this.state.now }));
+      after.committed?.();
+      const impact: SessionImpact = command.updateSession ? (command.countUnread ? 'unread' : 'message') : 'none';
+      publishStorySave(this.binding, chat, revision, value.value, value.session, impact, after.finalLink);
+      return value.value;
+    });
   }
 
   update(chat: ChatRef, messageId: string, change: StoryMessageChange, summary?: string | null): Promise<StorySavedRecord | null> {
