@@ -4,10 +4,8 @@
  */
 import { wasmSqliteHost } from '../../src/core/database/browser/wasm_sqlite_host';
 import { openDatabase } from '../../src/core/database/open_database';
-import { appMessageDatabaseModule } from '../../src/features/messageModule/modules/database/assembly/message_database_opener';
-import { storyChat } from '../../src/features/messageModule/modules/database/internal/common/chat_ref';
-import type { MessageSnapshot } from '../../src/features/messageModule/modules/database/internal/common/message_snapshot';
-import { appStoryHooks } from '../../src/features/messageModule/modules/database/internal/story/app_story_hooks';
+import { appMessageDatabaseModule, type MessageSnapshot, storyChat } from '../../src/features/messageModule/modules/database';
+import { appStoryHooks } from '../../src/features/messageModule/modules/database/testing/store_code';
 import { baseline, timed } from '../worker_baseline';
 import type { BaselineRequest } from './bench_worker';
 import { benchChatId, replyText, storyMessage } from './story_rows';

@@ -5,11 +5,14 @@
 import type { BaselineReply } from '../worker_baseline';
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { serveDatabaseWorker } from '../../src/core/database/browser/database_worker_runtime';
-import { appMessageDatabaseModule } from '../../src/features/messageModule/modules/database/assembly/message_database_opener';
-import { messageColumnsOf } from '../../src/features/messageModule/modules/database/internal/schema/message_row_mapping';
-import { createTableSql } from '../../src/features/messageModule/modules/database/internal/schema/table_schema';
-import { messageSchema, sessionSchema, timelineSchema } from '../../src/features/messageModule/modules/database/internal/schema/tables';
-import type { MessageSnapshot } from '../../src/features/messageModule/modules/database/internal/common/message_snapshot';
+import { appMessageDatabaseModule, type MessageSnapshot } from '../../src/features/messageModule/modules/database';
+import {
+  createTableSql,
+  messageColumnsOf,
+  messageSchema,
+  sessionSchema,
+  timelineSchema,
+} from '../../src/features/messageModule/modules/database/testing/store_code';
 
 export type BaselineRequest =
   | { readonly baseline: 'raw-save'; readonly message: MessageSnapshot }

@@ -1,5 +1,5 @@
 /** The story messages the message database benchmark writes and reads. */
-import type { MessageSnapshot } from '../../src/features/messageModule/modules/database/internal/common/message_snapshot';
+import type { MessageSnapshot } from '../../src/features/messageModule/modules/database';
 import { message } from '../../src/features/messageModule/modules/database/testing/message_snapshots';
 
 export const benchChatId = '4242_st';

@@ -6,11 +6,14 @@
 import { startUp } from '../../src/app_startup';
 import { getIt } from '../../src/core/services/service_locator';
 import { MessageModule } from '../../src/features/messageModule';
-import { MESSAGE_DATABASE_FOLDER } from '../../src/features/messageModule/modules/database/assembly/message_database_host';
-import { humanChat, storyChat } from '../../src/features/messageModule/modules/database/internal/common/chat_ref';
-import type { HumanStorePort } from '../../src/features/messageModule/modules/database/internal/human/human_store_port';
-import { messageDatabaseFileName } from '../../src/features/messageModule/modules/database/internal/schema/naming';
-import type { StoryStorePort } from '../../src/features/messageModule/modules/database/internal/story/story_store_port';
+import {
+  humanChat,
+  type HumanStorePort,
+  MESSAGE_DATABASE_FOLDER,
+  storyChat,
+  type StoryStorePort,
+} from '../../src/features/messageModule/modules/database';
+import { messageDatabaseFileName } from '../../src/features/messageModule/modules/database/testing/store_code';
 import { HumanMessageStore, StoryMessageStore } from '../../src/features/messageModule/modules/shared/interface/account_interfaces';
 import { installStandInHost } from '../../host/install_host';
 import { harnessSignIn, harnessSignOut } from './harness_account';

@@ -1,9 +1,6 @@
 import type { SessionStoreAccess } from '../business/session';
 import type { ChatIdentity } from '../foundation/model/chat_identity';
-import type { WriteIngressPort } from '../modules/database/internal/receive/write_ingress';
-import type { PresenceTable } from '../modules/database/internal/common/presence_table';
-import type { HumanStorePort } from '../modules/database/internal/human/human_store_port';
-import type { StoryStorePort } from '../modules/database/internal/story/story_store_port';
+import type { HumanStorePort, PresenceTable, StoryStorePort, WriteIngressPort } from '../modules/database';
 import type { StoredSessionsProbe } from '../modules/story';
 import type { MessageEvent } from '../modules/shared/interface/events/message_event';
 import type { ChatInputModule } from './message_input_assembly';

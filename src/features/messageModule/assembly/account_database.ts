@@ -2,15 +2,19 @@ import type { DatabaseHost } from '../../../core/database/database_host';
 import type { Clock } from '../../../core/utils/clock';
 import type { SessionCandidateScan as ListCandidateScan, SessionStoreAccess } from '../business/session';
 import type { ChatIdentity } from '../foundation/model/chat_identity';
-import { DatabaseModule } from '../modules/database/assembly/database_module';
-import { openMessageDatabase } from '../modules/database/assembly/message_database_opener';
-import { storyChat, humanChat } from '../modules/database/internal/common/chat_ref';
-import { DatabaseService } from '../modules/database/internal/common/database_service';
-import { DatabaseState, type FailureReporter } from '../modules/database/internal/common/database_state';
-import type { SessionStorePort } from '../modules/database/internal/session/session_store_port';
+import {
+  DatabaseModule,
+  DatabaseReceiver,
+  DatabaseService,
+  DatabaseState,
+  type FailureReporter,
+  humanChat,
+  openMessageDatabase,
+  type SessionStorePort,
+  storyChat,
+  WriteIngressPort,
+} from '../modules/database';
 import type { FennixEndpoint } from '../foundation/transport/fennix_message_receiver';
-import { DatabaseReceiver } from '../modules/database/internal/receive/database_receiver';
-import { WriteIngressPort } from '../modules/database/internal/receive/write_ingress';
 import type { AccountDatabase, AccountDatabases } from './account_components';
 import { MessageInputAssembly, storingChatInputModule } from './message_input_assembly';
 

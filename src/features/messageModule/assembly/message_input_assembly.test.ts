@@ -1,11 +1,7 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { MessageReceiveListener, SDKFennixIMMessage } from '../../../packages/sdk_fennix_im';
 import { FakeClock } from '../../../core/utils/fake_clock';
-import { DatabaseBinding } from '../modules/database/internal/common/database_binding';
-import { DatabaseState } from '../modules/database/internal/common/database_state';
-import { humanChat, storyChat } from '../modules/database/internal/common/chat_ref';
-import { DatabaseReceiver } from '../modules/database/internal/receive/database_receiver';
-import { WriteIngressPort } from '../modules/database/internal/receive/write_ingress';
+import { DatabaseBinding, DatabaseReceiver, DatabaseState, humanChat, storyChat, WriteIngressPort } from '../modules/database';
 import { temporaryDatabases } from '../modules/database/testing/message_database_fixtures';
 import { MessageInputAssembly, storingChatInputModule } from './message_input_assembly';
 

@@ -1,10 +1,15 @@
 import type { Observable, Subscription } from 'rxjs';
 import type { ChatIdentity } from '../foundation/model/chat_identity';
 import type { MessageRef } from '../foundation/model/message_ref';
-import type { StoryCommit } from '../modules/database/interface/commits';
-import type { DatabaseReceiveInput, ReceivedMessageInput } from '../modules/database/internal/receive/database_receiver';
-import { consumePacket, requiresPersistence, type WriteIngressPort } from '../modules/database/internal/receive/write_ingress';
-import type { DatabaseReceiver } from '../modules/database/internal/receive/database_receiver';
+import {
+  consumePacket,
+  type DatabaseReceiveInput,
+  type DatabaseReceiver,
+  type ReceivedMessageInput,
+  requiresPersistence,
+  type StoryCommit,
+  type WriteIngressPort,
+} from '../modules/database';
 import type { ChatMessage } from '../modules/shared/interface/message/chat_message';
 import type { MessageEvent } from '../modules/shared/interface/events/message_event';
 import { toImMessage } from '../modules/shared/interface/message/record_decoding';

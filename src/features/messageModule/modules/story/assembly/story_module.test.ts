@@ -11,7 +11,7 @@ import { toImMessage, toStoryMessage } from '../../shared/interface/message/reco
 import type { TtsInput } from '../audio/tts_inputs';
 import type { StoryConversationEvent } from '../conversation/story_conversation_events';
 import { StoryOperationOwner } from '../operation/story_operation_owner';
-import { SessionStorePort } from '../../database/internal/session/session_store_port';
+import { SessionStorePort } from '../../database';
 import { sessionStoreAccess } from '../../../assembly/account_database';
 import { fromIm, storyDatabaseFiles } from '../testing/story_database_bed';
 import { frameEvent } from '../testing/story_frame_fixtures';

@@ -5,9 +5,7 @@ import type { MessageExecution } from '../../../business/shared/contracts/messag
 import { ChatIdentity } from '../../../foundation/model/chat_identity';
 import type { MessageRef } from '../../../foundation/model/message_ref';
 import { StateError } from '../../../foundation/model/model_errors';
-import type { StoryCommit } from '../../database/interface/commits';
-import type { WriteIngressPort } from '../../database/internal/receive/write_ingress';
-import type { StoryStorePort } from '../../database/internal/story/story_store_port';
+import type { StoryCommit, StoryStorePort, WriteIngressPort } from '../../database';
 import type { MessageEventOperatorRegistry } from '../../message_event/message_event_operator';
 import * as Account from '../../shared/interface/account_interfaces';
 import type { VoiceIllegalEvent } from '../../shared/interface/events/message_events';

@@ -14,7 +14,7 @@ import type { StoryOperationOwner } from '../operation/story_operation_owner';
 import type { StoryAssistanceEventSink } from '../receive/story_operator';
 import { StoryAssistanceImpl } from '../assistance/story_assistance';
 import { storyAssistApiOf } from '../assistance/story_assist_api';
-import type { StoryStorePort } from '../../database/internal/story/story_store_port';
+import type { StoryStorePort } from '../../database';
 import type { StoryApi } from '../network';
 import { createStoryHistory } from '../history/story_history_assembly';
 import type { DatabaseStoryStore } from '../persistence/database_story_store';

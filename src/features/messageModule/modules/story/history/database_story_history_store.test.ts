@@ -1,9 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../../../core/utils/fake_clock';
-import { storyChat } from '../../database/internal/common/chat_ref';
-import { DatabaseBinding } from '../../database/internal/common/database_binding';
-import { DatabaseState } from '../../database/internal/common/database_state';
-import { StoryStorePort } from '../../database/internal/story/story_store_port';
+import { DatabaseBinding, DatabaseState, storyChat, StoryStorePort } from '../../database';
 import { memoryKeyValues } from '../../database/testing/memory_key_values';
 import { temporaryDatabases } from '../../database/testing/message_database_fixtures';
 import { CURRENT_USER } from '../../../testing/message_fixtures';

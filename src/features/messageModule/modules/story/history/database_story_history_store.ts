@@ -1,7 +1,6 @@
 import type { ChatIdentity } from '../../../foundation/model/chat_identity';
 import type { MessageRef } from '../../../foundation/model/message_ref';
-import type { StoryStorePort } from '../../database/internal/story/story_store_port';
-import { chatRefOf, recordOf, snapshotOf } from '../../database/internal/receive/record_snapshots';
+import { chatRefOf, recordOf, snapshotOf, type StoryStorePort } from '../../database';
 import type { MessageRecord } from '../../shared/interface/message/message_record';
 import type { ArchivedRound } from '../operation/current_round_body';
 import type { StoryResetStore } from '../reset/story_reset_ports';

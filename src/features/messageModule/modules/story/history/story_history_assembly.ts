@@ -1,7 +1,13 @@
 import { SDKFennixIMHandler } from '../../../../../core/sdk_handler/fennix_im/sdk_fennix_im_handler';
-import type { StoryStorePort } from '../../database/internal/story/story_store_port';
+import type { StoryStorePort } from '../../database';
 import type { StoryConversationManagerImpl } from '../conversation/story_conversation_manager';
-import { noChatSpeech, type StoryChatSpeechControl, type StoryOpeningRequester, type StoryProfileCache, type StoryResetApi } from '../reset/story_reset_ports';
+import {
+  noChatSpeech,
+  type StoryChatSpeechControl,
+  type StoryOpeningRequester,
+  type StoryProfileCache,
+  type StoryResetApi,
+} from '../reset/story_reset_ports';
 import { DatabaseStoryHistoryStore } from './database_story_history_store';
 import { imStoryMessageDeleter } from './im_story_message_deleter';
 import { StoryHistoryImpl } from './story_history_impl';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CURRENT_USER, STORY_CHAT, record } from '../../../testing/message_fixtures';
-import { snapshotOf } from '../../database/internal/receive/record_snapshots';
+import { snapshotOf } from '../../database';
 import type { MessageRecord } from '../../shared/interface/message/message_record';
 import { toStoryMessage } from '../../shared/interface/message/record_decoding';
 import { replySegment, roundNotice, userLine } from '../testing/story_history_fixtures';

@@ -1,7 +1,6 @@
 import { ChatIdentity } from '../../../foundation/model/chat_identity';
 import { MessageData } from '../../../foundation/model/message_data';
-import type { MessageSnapshot } from '../../database/internal/common/message_snapshot';
-import type { StoryCellFacts, StoryRoundEffect } from '../../database/internal/story/story_cells';
+import type { MessageSnapshot, StoryCellFacts, StoryRoundEffect } from '../../database';
 import { MessageRecord } from '../../shared/interface/message/message_record';
 import { toStoryMessage } from '../../shared/interface/message/record_decoding';
 import { storyRoundCellOf } from './story_round_cell';

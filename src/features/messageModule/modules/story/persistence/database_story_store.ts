@@ -1,13 +1,19 @@
 import type { ChatIdentity } from '../../../foundation/model/chat_identity';
 import { MessageDeliveryStatus } from '../../../foundation/model/message_enums';
 import type { MessageRef } from '../../../foundation/model/message_ref';
-import type { StoryCommit } from '../../database/interface/commits';
-import { storyChat } from '../../database/internal/common/chat_ref';
-import type { MessagePatch } from '../../database/internal/common/message_patch';
-import { storySaveCommandOf, type WriteIngressPort } from '../../database/internal/receive/write_ingress';
-import { chatRefOf, recordOf } from '../../database/internal/receive/record_snapshots';
-import type { StoryStoredPage, StoryStorePort } from '../../database/internal/story/story_store_port';
-import { PlaybackPhase, type StoryMessagePosition as StoredPosition } from '../../database/internal/story/story_types';
+import {
+  chatRefOf,
+  type MessagePatch,
+  PlaybackPhase,
+  recordOf,
+  storyChat,
+  type StoryCommit,
+  type StoryMessagePosition as StoredPosition,
+  storySaveCommandOf,
+  type StoryStoredPage,
+  type StoryStorePort,
+  type WriteIngressPort,
+} from '../../database';
 import { StoryMessagePosition } from '../../shared/interface/message/story_message_position';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import type { ImMessage } from '../../shared/interface/message/im_message';

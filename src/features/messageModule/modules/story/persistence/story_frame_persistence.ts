@@ -4,7 +4,7 @@ import type { ImMessage } from '../../shared/interface/message/im_message';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import type { StoryTextFrameEvent } from '../../shared/interface/events/message_events';
 import type { PendingRetellStore } from './pending_retell';
-import type { MessagePatch } from '../../database/internal/common/message_patch';
+import type { MessagePatch } from '../../database';
 
 export interface PersistOptions {
   /** Project the message into the session list and the unread count (false for a receiving row). */

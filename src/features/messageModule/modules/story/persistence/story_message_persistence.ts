@@ -2,7 +2,7 @@ import type { MessageExecution } from '../../../business/shared/contracts/messag
 import type { ChatIdentity } from '../../../foundation/model/chat_identity';
 import type { MessageRef } from '../../../foundation/model/message_ref';
 import { ArgumentError } from '../../../foundation/model/model_errors';
-import type { MessagePatch } from '../../database/internal/common/message_patch';
+import type { MessagePatch } from '../../database';
 import type { StoryTextFrameEvent } from '../../shared/interface/events/message_events';
 import type { ImMessage } from '../../shared/interface/message/im_message';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';

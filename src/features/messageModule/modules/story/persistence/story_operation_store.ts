@@ -1,10 +1,7 @@
 import { OperationRejectedException } from '../../../foundation/exceptions/chat_exceptions';
 import type { ChatIdentity } from '../../../foundation/model/chat_identity';
 import type { MessageRef } from '../../../foundation/model/message_ref';
-import type { MessagePatch } from '../../database/internal/common/message_patch';
-import type { MessageSnapshot } from '../../database/internal/common/message_snapshot';
-import { chatRefOf, recordOf, snapshotOf } from '../../database/internal/receive/record_snapshots';
-import type { StoryStorePort } from '../../database/internal/story/story_store_port';
+import { chatRefOf, type MessagePatch, type MessageSnapshot, recordOf, snapshotOf, type StoryStorePort } from '../../database';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import type { MessageRecord } from '../../shared/interface/message/message_record';
 import type { StoryAssistStore } from '../assistance/story_assistance_ports';

@@ -2,8 +2,7 @@ import type { ChatIdentity } from '../../../foundation/model/chat_identity';
 import type { MessageRef } from '../../../foundation/model/message_ref';
 import type { ImMessage } from '../../shared/interface/message/im_message';
 import type { MessageRecord } from '../../shared/interface/message/message_record';
-import type { FinalMessageLink } from '../../database/interface/commits';
-import type { MessagePatch } from '../../database/internal/common/message_patch';
+import type { FinalMessageLink, MessagePatch } from '../../database';
 import type { MessageDeliveryStatus } from '../../../foundation/model/message_enums';
 
 /** The typewriter state a stored body starts with. */

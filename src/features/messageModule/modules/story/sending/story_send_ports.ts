@@ -3,7 +3,7 @@ import type { ChatIdentity } from '../../../foundation/model/chat_identity';
 import type { MessageRef } from '../../../foundation/model/message_ref';
 import type { MessageSendResult } from '../../../foundation/transport/fennix_message_transport';
 import type { MessageData } from '../../../foundation/model/message_data';
-import type { MessagePatch } from '../../database/internal/common/message_patch';
+import type { MessagePatch } from '../../database';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import type { ImMessage } from '../../shared/interface/message/im_message';
 import type { MessageRecord } from '../../shared/interface/message/message_record';

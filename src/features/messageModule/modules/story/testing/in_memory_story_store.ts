@@ -1,8 +1,7 @@
 import type { ChatIdentity } from '../../../foundation/model/chat_identity';
 import type { MessageRef } from '../../../foundation/model/message_ref';
 import { OperationRejectedException } from '../../../foundation/exceptions/chat_exceptions';
-import { applyPatch, type MessagePatch } from '../../database/internal/common/message_patch';
-import { recordOf, snapshotOf } from '../../database/internal/receive/record_snapshots';
+import { applyPatch, type MessagePatch, recordOf, snapshotOf } from '../../database';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import type { MessageRecord } from '../../shared/interface/message/message_record';
 import { toStoryMessage } from '../../shared/interface/message/record_decoding';

@@ -5,12 +5,7 @@ import { betterSqliteHost } from '../../../../../core/database/node/better_sqlit
 import { FakeClock } from '../../../../../core/utils/fake_clock';
 import { MessageExecution } from '../../../business/shared/contracts/message_execution';
 import { CURRENT_USER, STORY_CHAT } from '../../../testing/message_fixtures';
-import { openMessageDatabase } from '../../database/assembly/message_database_opener';
-import { DatabaseBinding } from '../../database/internal/common/database_binding';
-import { DatabaseState } from '../../database/internal/common/database_state';
-import type { DatabaseReceiver } from '../../database/internal/receive/database_receiver';
-import { WriteIngressPort } from '../../database/internal/receive/write_ingress';
-import { StoryStorePort } from '../../database/internal/story/story_store_port';
+import { DatabaseBinding, type DatabaseReceiver, DatabaseState, openMessageDatabase, StoryStorePort, WriteIngressPort } from '../../database';
 import { memoryKeyValues } from '../../database/testing/memory_key_values';
 import type { ImMessage } from '../../shared/interface/message/im_message';
 import { DatabaseStoryStore } from '../persistence/database_story_store';
