@@ -2,6 +2,16 @@ import { base64ToBytes, bytesToBase64 } from './bytes_base64';
 import { FormatError } from './model_errors';
 import { isSnapshotObject, optionalText, requireInteger, requireText } from './snapshot_readers';
 
+/** The stored form of a custom body: the bytes (the UTF-8 JSON payload) in standard base64 with padding. */
+export interface BodySnapshot {
+  readonly url: string | null;
+  readonly localFileName: string | null;
+  readonly srcDescription: string | null;
+  readonly arg1: number;
+  readonly arg2: number;
+  readonly data: string;
+}
+
 export interface CustomMessageBodyFields {
   url?: string | null;
   localFileName?: string | null;
@@ -35,6 +45,11 @@ export class CustomMessageBody {
   }
 
   toJson(): Record<string, unknown> {
+    return { ...this.toSnapshot() };
+  }
+
+  /** The stored form, keys in the stored order. */
+  toSnapshot(): BodySnapshot {
     return {
       url: this.url,
       localFileName: this.localFileName,

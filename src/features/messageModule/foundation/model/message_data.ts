@@ -1,103 +1,29 @@
 import type { ChatIdentity } from './chat_identity';
-import { CustomMessageBody } from './custom_message_body';
 import { decodeUtf8, isPlainObject, parseJsonText } from './json_text';
-import {
-  ConversationType,
-  MessageDeliveryStatus,
-  MessageMentionType,
-  RAW_CONTENT_TYPE_VALUE,
-  type MessageContentType,
-} from './message_enums';
+import { messageFieldList, readContentType, type MessageModelFields, type MessageSnapshot } from './message_fields';
 import { FormatError } from './model_errors';
-import {
-  isSnapshotObject,
-  optionalBool,
-  optionalText,
-  optionalTextList,
-  optionalTextMap,
-  requireInteger,
-  type SnapshotObject,
-} from './snapshot_readers';
+import { isSnapshotObject, requireInteger } from './snapshot_readers';
 
-/** Every field of a message except `chat`, in the order of the IM SDK's message record. */
-export interface MessageDataFields {
-  chat?: ChatIdentity | null;
-  messageID?: string | null;
-  chatWith?: string | null;
-  timeStamp?: number;
-  fr?: string | null;
-  to?: string | null;
-  chatType?: ConversationType;
-  extra?: Record<string, string> | null;
-  snippetContent?: string | null;
-  messageStatus?: MessageDeliveryStatus;
-  notic?: string | null;
-  saveMessage?: boolean | null;
-  saveMessageOnServer?: boolean | null;
-  needSendPush?: boolean | null;
-  needIncreaseUnReadCount?: boolean | null;
-  needUpdateSessionOrderId?: boolean | null;
-  retryMsg?: boolean | null;
-  msgIds?: string[] | null;
-  msgAtType?: MessageMentionType;
-  msgAtList?: string[] | null;
-  remainHistory?: boolean | null;
-  customMessageBody?: CustomMessageBody | null;
-}
+/** A message's fields for its constructor; those not given take their declared initial value. */
+export type MessageDataFields = Partial<MessageModelFields> & { chat?: ChatIdentity | null };
 
 /**
  * A message in the shape of the IM SDK's message record, with the chat it belongs to. A plain
- * mutable record: whoever keeps one while handing it on takes a `copy`.
+ * mutable record: whoever keeps one while handing it on takes a `copy`. Its fields are those
+ * of `messageFields`.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the fields are declared once, in messageFields
+export interface MessageData extends MessageModelFields {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
 export class MessageData {
   chat: ChatIdentity | null;
-  messageID: string | null;
-  chatWith: string | null;
-  timeStamp: number;
-  fr: string | null;
-  to: string | null;
-  readonly messageType: MessageContentType = 'raw';
-  chatType: ConversationType;
-  extra: Record<string, string> | null;
-  snippetContent: string | null;
-  messageStatus: MessageDeliveryStatus;
-  notic: string | null;
-  saveMessage: boolean | null;
-  saveMessageOnServer: boolean | null;
-  needSendPush: boolean | null;
-  needIncreaseUnReadCount: boolean | null;
-  needUpdateSessionOrderId: boolean | null;
-  retryMsg: boolean | null;
-  msgIds: string[] | null;
-  msgAtType: MessageMentionType;
-  msgAtList: string[] | null;
-  /** The stored column is not nullable: an unset flag is written and read as false. */
-  remainHistory: boolean | null;
-  customMessageBody: CustomMessageBody | null;
 
   constructor(fields: MessageDataFields = {}) {
     this.chat = fields.chat ?? null;
-    this.messageID = fields.messageID ?? null;
-    this.chatWith = fields.chatWith ?? null;
-    this.timeStamp = fields.timeStamp ?? 0;
-    this.fr = fields.fr ?? null;
-    this.to = fields.to ?? null;
-    this.chatType = fields.chatType ?? 'single';
-    this.extra = fields.extra ?? null;
-    this.snippetContent = fields.snippetContent ?? null;
-    this.messageStatus = fields.messageStatus ?? 'defaultStatus';
-    this.notic = fields.notic ?? null;
-    this.saveMessage = fields.saveMessage ?? null;
-    this.saveMessageOnServer = fields.saveMessageOnServer ?? null;
-    this.needSendPush = fields.needSendPush ?? null;
-    this.needIncreaseUnReadCount = fields.needIncreaseUnReadCount ?? null;
-    this.needUpdateSessionOrderId = fields.needUpdateSessionOrderId ?? null;
-    this.retryMsg = fields.retryMsg ?? null;
-    this.msgIds = fields.msgIds ?? null;
-    this.msgAtType = fields.msgAtType ?? 'noAt';
-    this.msgAtList = fields.msgAtList ?? null;
-    this.remainHistory = fields.remainHistory ?? null;
-    this.customMessageBody = fields.customMessageBody ?? null;
+    const values: Record<string, unknown> = {};
+    for (const field of messageFieldList) values[field.name] = fields[field.name] ?? field.initial;
+    Object.assign(this, values);
   }
 
   /** A deep copy: collections and the body's bytes are new; `chat` is shared. */
@@ -139,72 +65,26 @@ export class MessageData {
 
   /** The stored JSON snapshot, keys in the record's order. */
   toJson(): Record<string, unknown> {
-    return {
-      messageID: this.messageID,
-      chatWith: this.chatWith,
-      timeStamp: this.timeStamp,
-      fr: this.fr,
-      to: this.to,
-      messageType: RAW_CONTENT_TYPE_VALUE,
-      chatType: ConversationType.valueOf(this.chatType),
-      extra: this.extra ? { ...this.extra } : null,
-      snippetContent: this.snippetContent,
-      messageStatus: MessageDeliveryStatus.valueOf(this.messageStatus),
-      notic: this.notic,
-      saveMessage: this.saveMessage,
-      saveMessageOnServer: this.saveMessageOnServer,
-      needSendPush: this.needSendPush,
-      needIncreaseUnReadCount: this.needIncreaseUnReadCount,
-      needUpdateSessionOrderId: this.needUpdateSessionOrderId,
-      retryMsg: this.retryMsg,
-      msgIds: this.msgIds ? [...this.msgIds] : null,
-      msgAtType: MessageMentionType.valueOf(this.msgAtType),
-      msgAtList: this.msgAtList ? [...this.msgAtList] : null,
-      remainHistory: this.remainHistory ?? false,
-      customMessageBody: this.customMessageBody?.toJson() ?? null,
-    };
+    return { ...this.toSnapshot() };
+  }
+
+  /** The stored snapshot: each declared field's stored value, in declaration order. */
+  toSnapshot(): MessageSnapshot {
+    const snapshot: Record<string, unknown> = {};
+    for (const field of messageFieldList) snapshot[field.name] = field.toSnapshot(this[field.name]);
+    return snapshot as MessageSnapshot;
   }
 
   /** Reads a stored snapshot strictly; `chat` is left for the caller to set. */
   static fromJson(json: unknown): MessageData {
     if (!isSnapshotObject(json)) throw new FormatError('存储快照应为对象');
+    // The content type and the body are checked first: a snapshot of another kind names them.
     readContentType(requireInteger(json, 'messageType'));
-    const body = json.customMessageBody;
-    if (body === undefined || body === null) throw new FormatError('raw存储快照缺少正文');
-    return new MessageData({
-      messageID: optionalText(json, 'messageID'),
-      chatWith: optionalText(json, 'chatWith'),
-      timeStamp: requireInteger(json, 'timeStamp'),
-      fr: optionalText(json, 'fr'),
-      to: optionalText(json, 'to'),
-      chatType: ConversationType.fromStored(requireInteger(json, 'chatType')),
-      extra: optionalTextMap(json, 'extra'),
-      snippetContent: optionalText(json, 'snippetContent'),
-      messageStatus: MessageDeliveryStatus.fromStored(requireInteger(json, 'messageStatus')),
-      notic: optionalText(json, 'notic'),
-      saveMessage: optionalBool(json, 'saveMessage'),
-      saveMessageOnServer: optionalBool(json, 'saveMessageOnServer'),
-      needSendPush: optionalBool(json, 'needSendPush'),
-      needIncreaseUnReadCount: optionalBool(json, 'needIncreaseUnReadCount'),
-      needUpdateSessionOrderId: optionalBool(json, 'needUpdateSessionOrderId'),
-      retryMsg: optionalBool(json, 'retryMsg'),
-      msgIds: optionalTextList(json, 'msgIds'),
-      msgAtType: MessageMentionType.fromStored(requireInteger(json, 'msgAtType')),
-      msgAtList: optionalTextList(json, 'msgAtList'),
-      remainHistory: readRemainHistory(json),
-      customMessageBody: CustomMessageBody.fromJson(body),
-    });
+    if (json.customMessageBody === undefined || json.customMessageBody === null) throw new FormatError('raw存储快照缺少正文');
+    const fields: Record<string, unknown> = {};
+    for (const field of messageFieldList) fields[field.name] = field.fromSnapshot(json, field.name);
+    return new MessageData(fields);
   }
 }
 
-/** The stored content type must be raw (1). */
-export function readContentType(value: number): MessageContentType {
-  if (value !== RAW_CONTENT_TYPE_VALUE) throw new FormatError(`消息正文仅支持raw，存储值：${value}`);
-  return 'raw';
-}
-
-/** Required in the snapshot; a stored null (written by older builds) reads as false. */
-function readRemainHistory(json: SnapshotObject): boolean {
-  if (!('remainHistory' in json)) throw new FormatError('存储快照缺少remainHistory');
-  return optionalBool(json, 'remainHistory') ?? false;
-}
+export { readContentType } from './message_fields';

@@ -11,7 +11,7 @@ export function chatRefOf(chat: ChatIdentity): ChatRef {
 }
 
 /** A record in its stored form, as it crosses into the store code. */
-export const snapshotOfData = (message: MessageData): MessageSnapshot => message.toJson() as unknown as MessageSnapshot;
+export const snapshotOfData = (message: MessageData): MessageSnapshot => message.toSnapshot();
 export const snapshotOf = (record: MessageRecord): MessageSnapshot => snapshotOfData(record.toMessageData());
 
 /** A stored message of `chat` as the module's record. */

@@ -1,7 +1,8 @@
 import type { SqlValue } from '../../../../../../core/database/sql_connection';
+import { messageFieldList, type AnyMessageField, type ColumnKind, type ColumnValue } from '../../../../foundation/model/message_fields';
 import { ArgumentError, FormatError } from '../common/storage_errors';
 import { ModuleExtraKeys, type BodySnapshot, type MessageSnapshot } from '../common/message_snapshot';
-import { MessageDeliveryStatusCode, MessageMentionTypeCode, ConversationTypeCode, RAW_CONTENT_TYPE, readCode, readContentType } from './codes';
+import { RAW_CONTENT_TYPE, readCode, readContentType } from './codes';
 import { readBool, readBoolOrNull, readInt, readText, readTextOrNull, readTextList, readTextMap, readBody } from './stored_values';
 
 /** The stored columns of a message row that the message snapshot does not hold. */
@@ -15,52 +16,67 @@ export interface MessageStoryColumns {
 
 export type MessageRow = Record<string, SqlValue>;
 
-/** The columns a snapshot fills, in table order; the two module extra columns only when the extra has their keys. */
+/** How one kind of snapshot member is written to and strictly read from its column(s). */
+interface ColumnCodec<V> {
+  write(column: string, value: V): Record<string, SqlValue>;
+  read(row: MessageRow, column: string, field: AnyMessageField): V;
+}
+
+const boolColumn = (value: boolean | null): number | null => (value === null || value === undefined ? null : value ? 1 : 0);
+const one = (column: string, value: SqlValue): Record<string, SqlValue> => ({ [column]: value });
+
+/** Every column kind of the message declaration, each with the value type its snapshot member holds. */
+const columnCodecs: { readonly [K in ColumnKind]: ColumnCodec<ColumnValue[K]> } = {
+  id: { write: one, read: (row, column) => readText(row, column) },
+  text: { write: one, read: (row, column) => readTextOrNull(row, column) },
+  int: { write: one, read: (row, column) => readInt(row, column) },
+  code: {
+    write: one,
+    read: (row, column, field) => readCode({ name: field.code!.name, size: field.code!.members.length }, row[column]),
+  },
+  contentType: { write: (column) => one(column, RAW_CONTENT_TYPE), read: (row, column) => readContentType(row[column]) },
+  flag: { write: (column, value) => one(column, boolColumn(value)), read: (row, column) => readBoolOrNull(row, column) },
+  requiredFlag: { write: (column, value) => one(column, value ? 1 : 0), read: (row, column) => readBool(row, column) },
+  textList: { write: (column, value) => one(column, value ? JSON.stringify(value) : null), read: (row, column) => readTextList(row, column) },
+  extra: { write: extraColumns, read: (row, column) => extraFromRow(row, column) },
+  body: {
+    write: (column, body) => one(column, body ? JSON.stringify(bodyJson(body)) : null),
+    read: (row, column) => {
+      if (row[column] === null || row[column] === undefined) throw new FormatError('raw存储消息缺少正文');
+      return readBody(row[column]);
+    },
+  },
+};
+
+const codecOf = (field: AnyMessageField) => columnCodecs[field.column] as ColumnCodec<unknown>;
+
+/** The columns a snapshot fills; the two module extra columns only when the extra has their keys. */
 export function messageColumnsOf(message: MessageSnapshot): Record<string, SqlValue> {
   if (!message.messageID || !message.chatWith) throw new ArgumentError('消息身份缺失');
-  const extra = message.extra;
+  const columns: Record<string, SqlValue> = {};
+  for (const field of messageFieldList) Object.assign(columns, codecOf(field).write(field.name, message[field.name]));
+  return columns;
+}
+
+/** The extension map without the module keys that have columns of their own, and those columns. */
+function extraColumns(column: string, extra: Readonly<Record<string, string>> | null): Record<string, SqlValue> {
   const columns: Record<string, SqlValue> = {};
   if (extra && ModuleExtraKeys.assistReplies in extra) columns.assist_replies_json = extra[ModuleExtraKeys.assistReplies] ?? null;
   if (extra && ModuleExtraKeys.packetId in extra) {
     const packetId = (extra[ModuleExtraKeys.packetId] ?? '').trim();
     columns.server_message_id = packetId === '' ? null : packetId;
   }
-  let storedExtra: string | null = null;
+  let stored: string | null = null;
   if (extra) {
     const rest: Record<string, string> = {};
     for (const [key, value] of Object.entries(extra)) {
       if (key !== ModuleExtraKeys.assistReplies && key !== ModuleExtraKeys.packetId) rest[key] = value;
     }
-    storedExtra = JSON.stringify(rest);
+    stored = JSON.stringify(rest);
   }
-  Object.assign(columns, {
-    messageID: message.messageID,
-    chatWith: message.chatWith,
-    timeStamp: message.timeStamp,
-    fr: message.fr,
-    to: message.to,
-    messageType: RAW_CONTENT_TYPE,
-    chatType: message.chatType,
-    extra: storedExtra,
-    snippetContent: message.snippetContent,
-    messageStatus: message.messageStatus,
-    notic: message.notic,
-    saveMessage: boolColumn(message.saveMessage),
-    saveMessageOnServer: boolColumn(message.saveMessageOnServer),
-    needSendPush: boolColumn(message.needSendPush),
-    needIncreaseUnReadCount: boolColumn(message.needIncreaseUnReadCount),
-    needUpdateSessionOrderId: boolColumn(message.needUpdateSessionOrderId),
-    retryMsg: boolColumn(message.retryMsg),
-    msgIds: message.msgIds ? JSON.stringify(message.msgIds) : null,
-    msgAtType: message.msgAtType,
-    msgAtList: message.msgAtList ? JSON.stringify(message.msgAtList) : null,
-    remainHistory: message.remainHistory ? 1 : 0,
-    customMessageBody: message.customMessageBody ? JSON.stringify(bodyJson(message.customMessageBody)) : null,
-  });
+  columns[column] = stored;
   return columns;
 }
-
-const boolColumn = (value: boolean | null): number | null => (value === null || value === undefined ? null : value ? 1 : 0);
 
 /** The body object with its keys in the stored order, whatever order the caller gave. */
 export function bodyJson(body: BodySnapshot): BodySnapshot {
@@ -69,41 +85,17 @@ export function bodyJson(body: BodySnapshot): BodySnapshot {
 
 /** Reads a stored message row strictly into its snapshot. */
 export function messageFromRow(row: MessageRow): MessageSnapshot {
+  // The content type is checked first: a row of another kind of message names it.
   readContentType(row.messageType);
-  const chatType = readCode(ConversationTypeCode, row.chatType);
-  const messageStatus = readCode(MessageDeliveryStatusCode, row.messageStatus);
-  const msgAtType = readCode(MessageMentionTypeCode, row.msgAtType);
-  if (row.customMessageBody === null || row.customMessageBody === undefined) throw new FormatError('raw存储消息缺少正文');
-  return {
-    messageID: readText(row, 'messageID'),
-    chatWith: readText(row, 'chatWith'),
-    timeStamp: readInt(row, 'timeStamp'),
-    fr: readTextOrNull(row, 'fr'),
-    to: readTextOrNull(row, 'to'),
-    messageType: RAW_CONTENT_TYPE,
-    chatType,
-    extra: extraFromRow(row),
-    snippetContent: readTextOrNull(row, 'snippetContent'),
-    messageStatus,
-    notic: readTextOrNull(row, 'notic'),
-    saveMessage: readBoolOrNull(row, 'saveMessage'),
-    saveMessageOnServer: readBoolOrNull(row, 'saveMessageOnServer'),
-    needSendPush: readBoolOrNull(row, 'needSendPush'),
-    needIncreaseUnReadCount: readBoolOrNull(row, 'needIncreaseUnReadCount'),
-    needUpdateSessionOrderId: readBoolOrNull(row, 'needUpdateSessionOrderId'),
-    retryMsg: readBoolOrNull(row, 'retryMsg'),
-    msgIds: readTextList(row, 'msgIds'),
-    msgAtType,
-    msgAtList: readTextList(row, 'msgAtList'),
-    remainHistory: readBool(row, 'remainHistory'),
-    customMessageBody: readBody(row.customMessageBody),
-  };
+  const snapshot: Record<string, unknown> = {};
+  for (const field of messageFieldList) snapshot[field.name] = codecOf(field).read(row, field.name, field);
+  return snapshot as MessageSnapshot;
 }
 
-function extraFromRow(row: MessageRow): Record<string, string> | null {
+function extraFromRow(row: MessageRow, column: string): Record<string, string> | null {
   const assist = readTextOrNull(row, 'assist_replies_json');
   const packetId = readTextOrNull(row, 'server_message_id');
-  const stored = readTextMap(row, 'extra');
+  const stored = readTextMap(row, column);
   if (stored === null && assist === null && packetId === null) return null;
   const extra: Record<string, string> = { ...(stored ?? {}) };
   delete extra[ModuleExtraKeys.packetId];

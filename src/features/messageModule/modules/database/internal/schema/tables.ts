@@ -1,4 +1,5 @@
-import { column, type IndexTemplate, type TableSchema } from './table_schema';
+import { messageFieldList, type ColumnKind } from '../../../../foundation/model/message_fields';
+import { column, type ColumnSchema, type IndexTemplate, type TableSchema } from './table_schema';
 
 export const CHAT_REGISTRY_TABLE = 'message_chat_registry';
 export const HUMAN_SESSIONS_TABLE = 'human_sessions';
@@ -56,7 +57,24 @@ export const sessionOrderIndex: IndexTemplate = {
   sql: 'CREATE INDEX session_order ON fennix_sessions (chatType, sticky DESC, lastTimeStamp DESC, chatWith ASC)',
 };
 
-/** `fennix_messages`: one table per chat; the five story columns are filled for story chats only. */
+/** The table column of each kind of message field. */
+const fieldColumn: { readonly [K in ColumnKind]: (name: string) => ColumnSchema } = {
+  id: column.text,
+  text: column.textOrNull,
+  int: column.int,
+  code: column.int,
+  contentType: column.int,
+  flag: column.boolOrNull,
+  requiredFlag: column.bool,
+  textList: column.textOrNull,
+  extra: column.textOrNull,
+  body: column.textOrNull,
+};
+
+/**
+ * `fennix_messages`: one table per chat. The module's own columns (the five story columns are
+ * filled for story chats only), then one column per declared message field.
+ */
 export const messageSchema: TableSchema = {
   columns: [
     column.textOrNull('assist_replies_json'),
@@ -67,28 +85,7 @@ export const messageSchema: TableSchema = {
     column.textOrNull('story_stream_id'),
     column.textOrNull('story_segment_id'),
     column.intOrNull('story_segment_order'),
-    column.text('messageID'),
-    column.text('chatWith'),
-    column.int('timeStamp'),
-    column.textOrNull('fr'),
-    column.textOrNull('to'),
-    column.int('messageType'),
-    column.int('chatType'),
-    column.textOrNull('extra'),
-    column.textOrNull('snippetContent'),
-    column.int('messageStatus'),
-    column.textOrNull('notic'),
-    column.boolOrNull('saveMessage'),
-    column.boolOrNull('saveMessageOnServer'),
-    column.boolOrNull('needSendPush'),
-    column.boolOrNull('needIncreaseUnReadCount'),
-    column.boolOrNull('needUpdateSessionOrderId'),
-    column.boolOrNull('retryMsg'),
-    column.textOrNull('msgIds'),
-    column.int('msgAtType'),
-    column.textOrNull('msgAtList'),
-    column.bool('remainHistory'),
-    column.textOrNull('customMessageBody'),
+    ...messageFieldList.map((field) => fieldColumn[field.column](field.name)),
   ],
   primaryKey: ['chatType', 'chatWith', 'messageID'],
 };
