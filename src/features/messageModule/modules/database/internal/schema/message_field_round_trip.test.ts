@@ -7,6 +7,7 @@ import { messageDataFromSdk, toSdkMessage } from '../../../../foundation/model/m
 import { messageFieldList, type AnyMessageField, type ColumnKind } from '../../../../foundation/model/message_fields';
 import { ModuleExtraKeys } from '../common/message_snapshot';
 import { messageColumnsOf, messageFromRow } from './message_row_mapping';
+import { snapshotFromJsonText, snapshotJsonText } from './snapshot_json';
 import { createTableSql } from './table_schema';
 import { messageSchema } from './tables';
 
@@ -46,7 +47,7 @@ describe('the declared message fields', () => {
     }
   });
 
-  it('round-trip every field through the bridge record, the stored snapshot and a table row', () => {
+  it('round-trip every field through the bridge record, the stored snapshot, a table row and a session\'s last-message JSON', () => {
     const original = sampleMessage();
 
     const bridged = messageDataFromSdk(toSdkMessage(original));
@@ -68,6 +69,8 @@ describe('the declared message fields', () => {
     } finally {
       db.close();
     }
+
+    expect(snapshotFromJsonText(snapshotJsonText(snapshot))).toEqual(snapshot);
   });
 
   it('have a table column each, of the field name', () => {

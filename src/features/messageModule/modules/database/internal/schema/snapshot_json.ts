@@ -1,35 +1,22 @@
+import { messageFieldList, type AnyMessageField, type ColumnKind, type ColumnValue } from '../../../../foundation/model/message_fields';
 import { FormatError } from '../common/storage_errors';
 import type { MessageSnapshot } from '../common/message_snapshot';
-import { ConversationTypeCode, MessageDeliveryStatusCode, MessageMentionTypeCode, RAW_CONTENT_TYPE, readCode, readContentType } from './codes';
+import { RAW_CONTENT_TYPE, readCode, readContentType } from './codes';
 import { bodyJson } from './message_row_mapping';
 import { isPlainObject, readBodyObject } from './stored_values';
 
-/** The JSON text of a session's last-message snapshot, keys in the record's order. */
+/** The JSON text of a session's last-message snapshot: every declared field, keys in declaration order. */
 export function snapshotJsonText(message: MessageSnapshot): string {
-  return JSON.stringify({
-    messageID: message.messageID,
-    chatWith: message.chatWith,
-    timeStamp: message.timeStamp,
-    fr: message.fr,
-    to: message.to,
-    messageType: RAW_CONTENT_TYPE,
-    chatType: message.chatType,
-    extra: message.extra,
-    snippetContent: message.snippetContent,
-    messageStatus: message.messageStatus,
-    notic: message.notic,
-    saveMessage: message.saveMessage,
-    saveMessageOnServer: message.saveMessageOnServer,
-    needSendPush: message.needSendPush,
-    needIncreaseUnReadCount: message.needIncreaseUnReadCount,
-    needUpdateSessionOrderId: message.needUpdateSessionOrderId,
-    retryMsg: message.retryMsg,
-    msgIds: message.msgIds,
-    msgAtType: message.msgAtType,
-    msgAtList: message.msgAtList,
-    remainHistory: message.remainHistory,
-    customMessageBody: message.customMessageBody ? bodyJson(message.customMessageBody) : null,
-  });
+  const json: Record<string, unknown> = {};
+  for (const field of messageFieldList) json[field.name] = memberOf(field, message);
+  return JSON.stringify(json);
+}
+
+function memberOf(field: AnyMessageField, message: MessageSnapshot): unknown {
+  const value = message[field.name];
+  if (field.column === 'contentType') return RAW_CONTENT_TYPE;
+  if (field.column === 'body') return message.customMessageBody ? bodyJson(message.customMessageBody) : null;
+  return value;
 }
 
 const bad = (): never => {
@@ -49,6 +36,20 @@ function textMap(value: unknown): Record<string, string> | null {
   return map;
 }
 
+/** How each kind of field reads from its member of the last-message JSON. */
+const memberReaders: { readonly [K in ColumnKind]: (value: unknown, field: AnyMessageField) => ColumnValue[K] } = {
+  id: text,
+  text,
+  int,
+  code: (value, field) => readCode({ name: field.code!.name, size: field.code!.members.length }, value),
+  contentType: () => RAW_CONTENT_TYPE,
+  flag,
+  requiredFlag: (value) => flag(value) ?? false,
+  textList: texts,
+  extra: textMap,
+  body: (value) => readBodyObject(value, 'lastMessage'),
+};
+
 /** Reads a stored last-message snapshot strictly. */
 export function snapshotFromJsonText(jsonText: string): MessageSnapshot {
   let json: unknown;
@@ -60,28 +61,7 @@ export function snapshotFromJsonText(jsonText: string): MessageSnapshot {
   if (!isPlainObject(json)) return bad();
   readContentType(json.messageType);
   if (json.customMessageBody === undefined || json.customMessageBody === null) throw new FormatError('raw存储快照缺少正文');
-  return {
-    messageID: text(json.messageID),
-    chatWith: text(json.chatWith),
-    timeStamp: int(json.timeStamp),
-    fr: text(json.fr),
-    to: text(json.to),
-    messageType: RAW_CONTENT_TYPE,
-    chatType: readCode(ConversationTypeCode, json.chatType),
-    extra: textMap(json.extra),
-    snippetContent: text(json.snippetContent),
-    messageStatus: readCode(MessageDeliveryStatusCode, json.messageStatus),
-    notic: text(json.notic),
-    saveMessage: flag(json.saveMessage),
-    saveMessageOnServer: flag(json.saveMessageOnServer),
-    needSendPush: flag(json.needSendPush),
-    needIncreaseUnReadCount: flag(json.needIncreaseUnReadCount),
-    needUpdateSessionOrderId: flag(json.needUpdateSessionOrderId),
-    retryMsg: flag(json.retryMsg),
-    msgIds: texts(json.msgIds),
-    msgAtType: readCode(MessageMentionTypeCode, json.msgAtType),
-    msgAtList: texts(json.msgAtList),
-    remainHistory: flag(json.remainHistory) ?? false,
-    customMessageBody: readBodyObject(json.customMessageBody, 'lastMessage'),
-  };
+  const snapshot: Record<string, unknown> = {};
+  for (const field of messageFieldList) snapshot[field.name] = memberReaders[field.column](json[field.name], field);
+  return snapshot as MessageSnapshot;
 }
