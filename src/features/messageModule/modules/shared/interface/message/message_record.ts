@@ -2,8 +2,8 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { CustomMessageBody } from '../../../../foundation/model/custom_message_body';
 import { decodeUtf8, encodeUtf8 } from '../../../../foundation/model/json_text';
-import type { ConversationType, MessageDeliveryStatus, MessageMentionType } from '../../../../foundation/model/message_enums';
 import { MessageData } from '../../../../foundation/model/message_data';
+import { messageFieldList, type MessageModelFields } from '../../../../foundation/model/message_fields';
 import { MessageRef } from '../../../../foundation/model/message_ref';
 import { ArgumentError, FormatError } from '../../../../foundation/model/model_errors';
 import { JsonObject, encodeJsonBytes } from './json_value';
@@ -12,29 +12,26 @@ import { MessageExtraKeys } from './message_extra_keys';
 import { parseOrderedJson } from './ordered_json_parser';
 import { StoryReceivePhase } from './story_receive_phase';
 
-type Flag = boolean | null;
+/** Fields a record holds in a form of its own; every other declared field it holds as the model does. */
+const OWN_FORM = ['messageID', 'chatWith', 'fr', 'messageType', 'extra', 'customMessageBody', 'msgIds', 'msgAtList'] as const;
+const ownForm: ReadonlySet<string> = new Set(OWN_FORM);
+type ModelFormFields = Omit<Readonly<MessageModelFields>, (typeof OWN_FORM)[number]>;
 
-export interface MessageRecordFields {
+export interface MessageRecordFields extends ModelFormFields {
+  /** The chat and the message id. */
   readonly ref: MessageRef;
   readonly fr: string;
-  readonly to: string | null;
-  readonly snippetContent: string | null;
-  readonly notic: string | null;
-  readonly timeStamp: number;
-  readonly chatType: ConversationType;
-  readonly messageStatus: MessageDeliveryStatus;
   readonly body: MessageBody;
   readonly extra: Readonly<Record<string, string>>;
-  readonly saveMessage: Flag;
-  readonly saveMessageOnServer: Flag;
-  readonly needSendPush: Flag;
-  readonly needIncreaseUnReadCount: Flag;
-  readonly needUpdateSessionOrderId: Flag;
-  readonly retryMsg: Flag;
   readonly msgIds: readonly string[] | null;
   readonly msgAtList: readonly string[] | null;
-  readonly msgAtType: MessageMentionType;
-  readonly remainHistory: Flag;
+}
+
+/** The declared fields a record and the model hold alike, taken from `source`. */
+function modelFormFields(source: MessageData | MessageRecord): ModelFormFields {
+  const fields: Record<string, unknown> = {};
+  for (const field of messageFieldList) if (!ownForm.has(field.name)) fields[field.name] = source[field.name as keyof ModelFormFields];
+  return fields as ModelFormFields;
 }
 
 /** The immutable, decoded form of a stored IM message that the module passes around. */
@@ -71,26 +68,13 @@ export class MessageRecord {
       data: custom.data,
     });
     return new MessageRecord({
+      ...modelFormFields(message),
       ref: new MessageRef(chat, message.messageID ?? ''),
       fr: message.fr ?? '',
-      to: message.to,
-      snippetContent: message.snippetContent,
-      notic: message.notic,
-      timeStamp: message.timeStamp,
-      chatType: message.chatType,
-      messageStatus: message.messageStatus,
       body,
       extra: message.extra ?? {},
-      saveMessage: message.saveMessage,
-      saveMessageOnServer: message.saveMessageOnServer,
-      needSendPush: message.needSendPush,
-      needIncreaseUnReadCount: message.needIncreaseUnReadCount,
-      needUpdateSessionOrderId: message.needUpdateSessionOrderId,
-      retryMsg: message.retryMsg,
       msgIds: message.msgIds,
       msgAtList: message.msgAtList,
-      msgAtType: message.msgAtType,
-      remainHistory: message.remainHistory,
     });
   }
 
@@ -99,27 +83,14 @@ export class MessageRecord {
     const body = this.body;
     const data = body.data.length > 0 ? Uint8Array.from(body.data) : encodeJsonBytes(body.payload);
     return new MessageData({
+      ...modelFormFields(this),
       chat: this.ref.chat,
       messageID: this.ref.messageId,
       chatWith: this.ref.chat.chatId,
-      timeStamp: this.timeStamp,
       fr: this.fr,
-      to: this.to,
-      chatType: this.chatType,
       extra: { ...this.extra },
-      snippetContent: this.snippetContent,
-      messageStatus: this.messageStatus,
-      notic: this.notic,
-      saveMessage: this.saveMessage,
-      saveMessageOnServer: this.saveMessageOnServer,
-      needSendPush: this.needSendPush,
-      needIncreaseUnReadCount: this.needIncreaseUnReadCount,
-      needUpdateSessionOrderId: this.needUpdateSessionOrderId,
-      retryMsg: this.retryMsg,
       msgIds: this.msgIds ? [...this.msgIds] : null,
-      msgAtType: this.msgAtType,
       msgAtList: this.msgAtList ? [...this.msgAtList] : null,
-      remainHistory: this.remainHistory,
       customMessageBody: new CustomMessageBody({
         url: body.url,
         localFileName: body.localFileName,
