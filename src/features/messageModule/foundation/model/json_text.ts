@@ -25,6 +25,18 @@ export function parseJsonText(text: string): unknown {
   }
 }
 
+/** A JSON object: neither null nor an array. */
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The text map of a stored JSON object, each entry a text (other JSON values in their JSON
+ * text); `invalid` is thrown for a value that is no object.
+ */
+export function readLooseTextMap(value: unknown, invalid: () => never): Record<string, string> {
+  if (!isPlainObject(value)) return invalid();
+  const map: Record<string, string> = {};
+  for (const [key, entry] of Object.entries(value)) map[key] = typeof entry === 'string' ? entry : JSON.stringify(entry);
+  return map;
 }

@@ -1,3 +1,4 @@
+import { isPlainObject } from './json_text';
 import { FormatError } from './model_errors';
 
 /**
@@ -6,9 +7,7 @@ import { FormatError } from './model_errors';
  */
 export type SnapshotObject = Readonly<Record<string, unknown>>;
 
-export function isSnapshotObject(value: unknown): value is SnapshotObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export const isSnapshotObject: (value: unknown) => value is SnapshotObject = isPlainObject;
 
 function wrong(key: string, expected: string): FormatError {
   return new FormatError(`存储快照字段${key}应为${expected}`);

@@ -2,7 +2,7 @@ import type { SqlValue } from '../../../../../../core/database/sql_connection';
 import { messageFieldList, type AnyMessageField, type ColumnKind, type ColumnValue } from '../../../../foundation/model/message_fields';
 import { ArgumentError, FormatError } from '../common/storage_errors';
 import { ModuleExtraKeys, type BodySnapshot, type MessageSnapshot } from '../common/message_snapshot';
-import { RAW_CONTENT_TYPE, readCode, readContentType } from './codes';
+import { RAW_CONTENT_TYPE, readCode, readContentType, type StoredCode } from './codes';
 import { readBool, readBoolOrNull, readInt, readText, readTextOrNull, readTextList, readTextMap, readBody } from './stored_values';
 
 /** The stored columns of a message row that the message snapshot does not hold. */
@@ -22,6 +22,18 @@ interface ColumnCodec<V> {
   read(row: MessageRow, column: string, field: AnyMessageField): V;
 }
 
+const storedCodes = new Map<AnyMessageField, StoredCode>();
+
+/** The stored code of an enumerated field: its enumeration's name and size. */
+export function storedCodeOf(field: AnyMessageField): StoredCode {
+  let code = storedCodes.get(field);
+  if (code === undefined) {
+    code = { name: field.code!.name, size: field.code!.members.length };
+    storedCodes.set(field, code);
+  }
+  return code;
+}
+
 const boolColumn = (value: boolean | null): number | null => (value === null || value === undefined ? null : value ? 1 : 0);
 const one = (column: string, value: SqlValue): Record<string, SqlValue> => ({ [column]: value });
 
@@ -30,10 +42,7 @@ const columnCodecs: { readonly [K in ColumnKind]: ColumnCodec<ColumnValue[K]> } 
   id: { write: one, read: (row, column) => readText(row, column) },
   text: { write: one, read: (row, column) => readTextOrNull(row, column) },
   int: { write: one, read: (row, column) => readInt(row, column) },
-  code: {
-    write: one,
-    read: (row, column, field) => readCode({ name: field.code!.name, size: field.code!.members.length }, row[column]),
-  },
+  code: { write: one, read: (row, column, field) => readCode(storedCodeOf(field), row[column]) },
   contentType: { write: (column) => one(column, RAW_CONTENT_TYPE), read: (row, column) => readContentType(row[column]) },
   flag: { write: (column, value) => one(column, boolColumn(value)), read: (row, column) => readBoolOrNull(row, column) },
   requiredFlag: { write: (column, value) => one(column, value ? 1 : 0), read: (row, column) => readBool(row, column) },

@@ -1,8 +1,9 @@
 import { messageFieldList, type AnyMessageField, type ColumnKind, type ColumnValue } from '../../../../foundation/model/message_fields';
+import { readLooseTextMap } from '../../../../foundation/model/json_text';
 import { FormatError } from '../common/storage_errors';
 import type { MessageSnapshot } from '../common/message_snapshot';
 import { RAW_CONTENT_TYPE, readCode, readContentType } from './codes';
-import { bodyJson } from './message_row_mapping';
+import { bodyJson, storedCodeOf } from './message_row_mapping';
 import { isPlainObject, readBodyObject } from './stored_values';
 
 /** The JSON text of a session's last-message snapshot: every declared field, keys in declaration order. */
@@ -28,20 +29,14 @@ const int = (value: unknown): number => (typeof value === 'number' && Number.isI
 const texts = (value: unknown): string[] | null =>
   value === null || value === undefined ? null : Array.isArray(value) && value.every((item) => typeof item === 'string') ? (value as string[]) : bad();
 
-function textMap(value: unknown): Record<string, string> | null {
-  if (value === null || value === undefined) return null;
-  if (!isPlainObject(value)) return bad();
-  const map: Record<string, string> = {};
-  for (const [key, entry] of Object.entries(value)) map[key] = typeof entry === 'string' ? entry : JSON.stringify(entry);
-  return map;
-}
+const textMap = (value: unknown): Record<string, string> | null => (value === null || value === undefined ? null : readLooseTextMap(value, bad));
 
 /** How each kind of field reads from its member of the last-message JSON. */
 const memberReaders: { readonly [K in ColumnKind]: (value: unknown, field: AnyMessageField) => ColumnValue[K] } = {
   id: text,
   text,
   int,
-  code: (value, field) => readCode({ name: field.code!.name, size: field.code!.members.length }, value),
+  code: (value, field) => readCode(storedCodeOf(field), value),
   contentType: () => RAW_CONTENT_TYPE,
   flag,
   requiredFlag: (value) => flag(value) ?? false,

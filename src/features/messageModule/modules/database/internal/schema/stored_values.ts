@@ -1,4 +1,5 @@
 import type { SqlValue } from '../../../../../../core/database/sql_connection';
+import { isPlainObject, readLooseTextMap } from '../../../../foundation/model/json_text';
 import { FormatError } from '../common/storage_errors';
 import type { BodySnapshot } from '../common/message_snapshot';
 
@@ -46,18 +47,13 @@ function parseJson(text: string, column: string): unknown {
   }
 }
 
-export const isPlainObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+export { isPlainObject };
 
 /** A JSON object whose values are read as strings. */
 export function readTextMap(row: Row, column: string): Record<string, string> | null {
   const text = readTextOrNull(row, column);
   if (text === null) return null;
-  const value = parseJson(text, column);
-  if (!isPlainObject(value)) return wrong(column);
-  const map: Record<string, string> = {};
-  for (const [key, entry] of Object.entries(value)) map[key] = typeof entry === 'string' ? entry : JSON.stringify(entry);
-  return map;
+  return readLooseTextMap(parseJson(text, column), () => wrong(column));
 }
 
 export function readTextList(row: Row, column: string): string[] | null {

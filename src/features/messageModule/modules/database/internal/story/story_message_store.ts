@@ -241,10 +241,14 @@ export class StoryMessageStore {
     return records;
   }
 
-  /** Unfinished playback rows by message id, 64 at a time from `offset`. */
+  /**
+   * Unfinished playback rows by message id, 64 at a time from `offset`. Few rows of a long chat
+   * are unfinished: one pass over the table and a sort of those few is cheaper than the primary
+   * key's order, which looks up every row to read its phase (hence the unary plus).
+   */
   unfinishedPlayback(offset: number, limit = 64): TextPlaybackRecord[] {
     return this.conn
-      .prepare(`SELECT * FROM ${this.playbackTable} WHERE "chat" = ? AND "phase" <> 2 ORDER BY "message_id" ASC LIMIT ? OFFSET ?`)
+      .prepare(`SELECT * FROM ${this.playbackTable} WHERE +"chat" = ? AND "phase" <> 2 ORDER BY "message_id" ASC LIMIT ? OFFSET ?`)
       .all([this.chatId, limit, offset])
       .map(playbackOf);
   }
