@@ -16,9 +16,7 @@ import { MessageModuleEnvironment } from './message_module_environment';
 import { accountRegistrations } from './message_module_install';
 import { MessageModules } from './message_modules';
 import { messageModuleUnreadSource } from './message_module_unread';
-import type { PresenceTable } from '../modules/database/internal/common/presence_table';
-import type { HumanStorePort } from '../modules/database/internal/human/human_store_port';
-import type { StoryStorePort } from '../modules/database/internal/story/story_store_port';
+import type { HumanStorePort, PresenceTable, StoryStorePort } from '../modules/database';
 
 const current = () => true;
 let restoreLog: () => void;

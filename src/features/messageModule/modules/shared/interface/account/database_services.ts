@@ -1,8 +1,6 @@
 import { ServiceToken } from '../../../../../../core/services/service_locator';
 import type { SessionStoreAccess } from '../../../../business/session';
-import type { PresenceTable } from '../../../database/internal/common/presence_table';
-import type { HumanStorePort } from '../../../database/internal/human/human_store_port';
-import type { StoryStorePort } from '../../../database/internal/story/story_store_port';
+import type { HumanStorePort, PresenceTable, StoryStorePort } from '../../../database';
 
 /** The account database's ports, as the message module registers them. */
 export const MessagePresence = new ServiceToken<PresenceTable>('MessagePresence');
