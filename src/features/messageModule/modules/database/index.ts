@@ -17,7 +17,7 @@ export type { MessageSnapshot } from './internal/common/message_snapshot';
 export { HumanStorePort } from './internal/human/human_store_port';
 export { DatabaseReceiver, type DatabaseReceiveInput, type ReceivedMessageInput } from './internal/receive/database_receiver';
 export { chatRefOf, recordOf, snapshotOf } from './internal/receive/record_snapshots';
-export { consumePacket, requiresPersistence, storySaveCommandOf, WriteIngressPort } from './internal/receive/write_ingress';
+export { consumePacket, requiresPersistence, storySaveCommandOf, WriteIngressPort, type PacketConsumer } from './internal/receive/write_ingress';
 export { SessionStorePort } from './internal/session/session_store_port';
 export type { StoryCellFacts, StoryRoundEffect } from './internal/story/story_cells';
 export { StoryStorePort, type StoryStoredPage } from './internal/story/story_store_port';

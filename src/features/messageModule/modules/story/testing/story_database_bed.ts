@@ -5,7 +5,7 @@ import { betterSqliteHost } from '../../../../../core/database/node/better_sqlit
 import { FakeClock } from '../../../../../core/utils/fake_clock';
 import { MessageExecution } from '../../../business/shared/contracts/message_execution';
 import { CURRENT_USER, STORY_CHAT } from '../../../testing/message_fixtures';
-import { DatabaseBinding, type DatabaseReceiver, DatabaseState, openMessageDatabase, StoryStorePort, WriteIngressPort } from '../../database';
+import { DatabaseBinding, DatabaseState, openMessageDatabase, type PacketConsumer, StoryStorePort, WriteIngressPort } from '../../database';
 import { memoryKeyValues } from '../../database/testing/memory_key_values';
 import type { ImMessage } from '../../shared/interface/message/im_message';
 import { DatabaseStoryStore } from '../persistence/database_story_store';
@@ -37,7 +37,7 @@ export function storyDatabaseFiles() {
         keyValues: () => keyValues,
       });
       const acks: string[] = [];
-      const receiver = { consume: async (lt: string | null) => void acks.push(lt ?? '') } as unknown as DatabaseReceiver;
+      const receiver: PacketConsumer = { consume: async (lt: string | null) => void acks.push(lt ?? '') };
       const binding = new DatabaseBinding(state);
       const port = new StoryStorePort(binding);
       const ingress = new WriteIngressPort(binding, receiver, (label) => void failures.push(label));

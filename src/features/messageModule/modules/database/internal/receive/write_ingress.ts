@@ -12,6 +12,9 @@ import { publishStorySave, StoryStorePort } from '../story/story_store_port';
 import type { StorySaveCommand } from '../story/story_save';
 import type { TextPlaybackRecord } from '../story/story_types';
 import type { DatabaseReceiver } from './database_receiver';
+
+/** What acknowledges a received packet: the receiver's `consume`. */
+export type PacketConsumer = Pick<DatabaseReceiver, 'consume'>;
 import { chatRefOf, recordOf, snapshotOf } from './record_snapshots';
 
 /** A received message needs storing when its sender asked for it, or did not say and it is a chat message. */
@@ -60,7 +63,7 @@ export class WriteIngressPort {
 
   constructor(
     private readonly binding: DatabaseBinding,
-    private readonly receiver: DatabaseReceiver,
+    private readonly receiver: PacketConsumer,
     private readonly reportFailure: FailureReporter,
   ) {
     this.stories = new StoryStorePort(binding);
@@ -162,7 +165,7 @@ export class WriteIngressPort {
 }
 
 /** Takes the packet coordinates off the message, so a packet is consumed at most once, and consumes it. */
-export async function consumePacket(receiver: DatabaseReceiver, message: ImMessage): Promise<void> {
+export async function consumePacket(receiver: PacketConsumer, message: ImMessage): Promise<void> {
   const { lt, lv } = message;
   message.lt = null;
   message.lv = null;
