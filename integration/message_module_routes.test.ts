@@ -44,7 +44,7 @@ describe('the message module against the stand-in backend', () => {
   it('answers the chat host calls', async () => {
     const host = createChatHostApi(await signedInClient());
     expect((await host.getChatAdConfig('a1')).data?.showAd).toBe(false);
-    expect((await host.getRecommendStories([1])).data?.storyList.map((story) => story.storyId)).toEqual([10001, 10002]);
+    expect((await host.getRecommendStories([1])).data?.storyList.map((story) => story.storyId)).toEqual([10001, 10002, 10003, 10004, 10005, 10006]);
     expect((await host.recordExposure(['12'])).ec).toBe(200);
   });
 

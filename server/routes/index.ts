@@ -14,6 +14,7 @@ import { registerImRoutes, registerImTestRoutes } from './im';
 import { registerLogSinkRoutes } from './log_sink';
 import { registerMessageModuleRoutes } from './message_module';
 import { registerStoryRoutes, registerStoryTestRoutes } from './story';
+import { registerDiscoverRoutes, registerDiscoverTestRoutes } from './discover';
 import { registerNetworkRoutes } from './network';
 import { registerReportRoutes } from './report';
 import { registerShareRoutes } from './share';
@@ -52,6 +53,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     (registry) => registerTrackingRoutes(registry, readouts.tracking),
     (registry) => registerAdRewardRoutes(registry, readouts.adRewards),
     registerStoryRoutes,
+    registerDiscoverRoutes,
     (registry, context) => registerReportRoutes(registry, context, readouts.reports),
     registerShareRoutes,
   ];
@@ -75,6 +77,7 @@ export function registerAllRoutes(registry: RouteRegistry, context: RouteContext
   if (options.testRoutes) {
     registerImTestRoutes(registry, context);
     registerStoryTestRoutes(registry, context);
+    registerDiscoverTestRoutes(registry, context);
     registerAccountTestRoutes(registry, context);
   }
   const transactional = new TransactionalRouteRegistry(new EncryptingRouteRegistry(registry, sharedSecCryptoServer), context.database);

@@ -1,4 +1,6 @@
 import { SeededCdnPaths } from '../../shared_wire/seeded_cdn_paths';
+import { coverIdOf } from '../cdn/discover_covers';
+import { generatedStories } from './story_catalogue_seed';
 import type { SeededSegment } from './story_reply_library';
 
 /** A character of a seeded story; `senderId` is the id its lines are streamed under. */
@@ -17,11 +19,13 @@ export interface SeededStory {
   readonly tags: readonly { readonly tagId: string; readonly tagName: string }[];
   readonly characters: readonly SeededCharacter[];
   readonly opening: readonly SeededSegment[];
+  /** The stored cover image id; the sample gradient when absent. */
+  readonly coverId?: string;
 }
 
 const CREATOR = { userId: 100000, userName: '故事工坊', avatar: SeededCdnPaths.image };
 
-const STORIES: readonly SeededStory[] = [
+const HAND_WRITTEN_STORIES: readonly SeededStory[] = [
   {
     storyId: 10001,
     title: '雨夜书店',
@@ -49,6 +53,10 @@ const STORIES: readonly SeededStory[] = [
   },
 ];
 
+const STORIES: readonly SeededStory[] = [...HAND_WRITTEN_STORIES, ...generatedStories(coverIdOf)];
+const BY_ID = new Map(STORIES.map((story) => [story.storyId, story]));
+const CHARACTERS = new Map(STORIES.flatMap((story) => story.characters.map((character) => [character.senderId, character] as const)));
+
 /** Every seeded story, in seed order. */
 export function seededStories(): readonly SeededStory[] {
   return STORIES;
@@ -56,16 +64,12 @@ export function seededStories(): readonly SeededStory[] {
 
 /** The seeded story of an id, or undefined when there is none. */
 export function seededStory(storyId: number): SeededStory | undefined {
-  return STORIES.find((story) => story.storyId === storyId);
+  return BY_ID.get(storyId);
 }
 
 /** The character a sender id streams for, in any seeded story. */
 export function seededCharacter(senderId: string): SeededCharacter | undefined {
-  for (const story of STORIES) {
-    const character = story.characters.find((candidate) => candidate.senderId === senderId);
-    if (character) return character;
-  }
-  return undefined;
+  return CHARACTERS.get(senderId);
 }
 
 /** The story detail as the detail call answers it: the detail's members at the top, next to the recommendations. */
@@ -75,12 +79,12 @@ export function storyDetailJson(story: SeededStory): Record<string, unknown> {
     creatorId: CREATOR.userId,
     creator: CREATOR,
     title: story.title,
-    coverImages: [SeededCdnPaths.image],
+    coverImages: [story.coverId ?? SeededCdnPaths.image],
     summary: story.summary,
     tagIds: story.tags.map((tag) => tag.tagId),
     tags: story.tags.map((tag, index) => ({ ...tag, category: 'story', sortOrder: index + 1 })),
-    coverImage: SeededCdnPaths.image,
-    coverImageUrl: SeededCdnPaths.image,
+    coverImage: story.coverId ?? SeededCdnPaths.image,
+    coverImageUrl: story.coverId ?? SeededCdnPaths.image,
     characterIds: story.characters.map((character) => character.characterId),
     characters: story.characters.map((character) => ({
       id: character.characterId,

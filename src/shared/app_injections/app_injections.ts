@@ -9,6 +9,7 @@ import type { InjectionUnit } from '../../core/services/injection_unit';
 import type { ServiceLocator } from '../../core/services/service_locator';
 import { AppGlobal } from '../../core/utils/global/app_global';
 import { AssetInjections } from '../../core/asset/asset_injections';
+import { DiscoverInjections } from '../../features/discover';
 import { HomeInjections } from '../../features/home';
 import { LoginInjections } from '../../features/login';
 import { MessageModuleInjections } from '../../features/messageModule';
@@ -82,7 +83,7 @@ export function appInjections(options: AppInjectionOptions): readonly InjectionU
     MessageModuleInjections,
     AccountInjections,
     AppConfigInjections,
-    notYetBuilt('DiscoverInjections'),
+    DiscoverInjections,
     notYetBuilt('StoryDetailInjections'),
     notYetBuilt('StoryAuthoringInjections'),
     LoginInjections,

@@ -10,6 +10,13 @@ const HIDDEN_OFFSET_PX = 40;
 
 type HeaderState = 'idle' | 'pulling' | 'armed' | 'refreshing';
 
+/** Where a pull stands: how far the header came down (CSS pixels), the distance that arms it, whether it refreshes. */
+export interface PullState {
+  readonly travel: number;
+  readonly armedAt: number;
+  readonly refreshing: boolean;
+}
+
 /**
  * A scrolling list with a pull-to-refresh header: pulling down while the list is at its top brings
  * the header down, and a release once it is armed runs `onRefresh`, with a spinner until it settles.
@@ -21,6 +28,10 @@ export function PullToRefresh(props: {
   readonly scrollRef: RefObject<HTMLDivElement | null>;
   readonly onRefresh: () => Promise<void>;
   readonly onScroll?: (event: UIEvent<HTMLDivElement>) => void;
+  /** Draws the header's content instead of the spinner, given the pull's travel and whether it refreshes. */
+  readonly header?: (pull: PullState) => ReactNode;
+  /** Whether the list is at its top, for a list that scrolls an element of its own inside. */
+  readonly atTop?: () => boolean;
   readonly children: ReactNode;
 }) {
   const { scrollRef } = props;
@@ -29,6 +40,8 @@ export function PullToRefresh(props: {
   const onRefresh = useRef(props.onRefresh);
   onRefresh.current = props.onRefresh;
   const busy = useRef(false);
+  const atTop = useRef(props.atTop);
+  atTop.current = props.atTop;
 
   useEffect(() => {
     const element = scrollRef.current;
@@ -37,7 +50,7 @@ export function PullToRefresh(props: {
     let pulled = 0;
     const onStart = (event: TouchEvent) => {
       const touch = event.touches[0];
-      startY = !busy.current && event.touches.length === 1 && touch !== undefined && element.scrollTop <= 0 ? touch.clientY : null;
+      startY = !busy.current && event.touches.length === 1 && touch !== undefined && (atTop.current?.() ?? element.scrollTop <= 0) ? touch.clientY : null;
       pulled = 0;
     };
     const onMove = (event: TouchEvent) => {
@@ -82,7 +95,9 @@ export function PullToRefresh(props: {
   return (
     <div className="pull-to-refresh">
       <div className="pull-to-refresh-header" data-state={state} style={{ transform: `translate(-50%, ${shown - HIDDEN_OFFSET_PX}px)`, opacity: shown > 0 ? 1 : 0 }}>
-        {refreshing ? (
+        {props.header !== undefined ? (
+          props.header({ travel, armedAt: ARMED_AT_PX, refreshing })
+        ) : refreshing ? (
           <span className="spinner" role="progressbar" aria-label="刷新中" />
         ) : (
           <span className="spinner" aria-hidden="true" style={{ animation: 'none', transform: `rotate(${travel * 4}deg)` }} />

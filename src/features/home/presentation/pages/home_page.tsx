@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { useAppShell } from '../../../../app_shell_context';
 import { usePageLifecycle } from '../../../../core/lifecycle/use_page_lifecycle';
 import { useBackHandler } from '../../../../core/router/navigator_view';
@@ -9,7 +9,8 @@ import { HomeCubit } from '../cubit/home_cubit';
 import { HomeController } from '../home_controller';
 import { GlassTabBar, type GlassTabItem } from '../widgets/glass_tab_bar';
 import { MessageSessionTab } from '../../../messageModule';
-import { ExploreTabPlaceholder, MeTabPlaceholder } from '../widgets/home_tab_pages';
+import { DiscoverExplorePage } from '../../../discover';
+import { MeTabPlaceholder } from '../widgets/home_tab_pages';
 import { SettingDrawer } from '../widgets/setting_drawer';
 
 const TAB_ITEMS: Readonly<Record<number, Omit<GlassTabItem, 'badgeCount'>>> = {
@@ -26,11 +27,12 @@ export default function HomePage() {
   usePageLifecycle('HomePageViewState', { onPageVisible: () => controller.onVisible() });
   useBackHandler(() => controller.onBack());
   const view = useCubit(controller.view);
+  const registerExplore = useCallback((page: { refreshCurrentTab(): void }) => controller.registerTabPage(0, page), [controller]);
 
   const visible = view.youthModeOn ? [0, 2] : [0, 1, 2];
   const items = visible.map((index) => ({ ...TAB_ITEMS[index]!, badgeCount: index === 1 ? view.unreadCount : 0 }));
   const position = Math.max(visible.indexOf(view.shownIndex), 0);
-  const pages: readonly ReactNode[] = [<ExploreTabPlaceholder key={0} />, view.guest ? null : <MessageSessionTab key={1} active={view.shownIndex === 1} />, view.guest ? null : <MeTabPlaceholder key={2} />];
+  const pages: readonly ReactNode[] = [<DiscoverExplorePage key={0} innerSource="explore" isSearchPage={false} registerTabPage={registerExplore} />, view.guest ? null : <MessageSessionTab key={1} active={view.shownIndex === 1} />, view.guest ? null : <MeTabPlaceholder key={2} />];
 
   return (
     <div className="home-page">

@@ -2,15 +2,6 @@ import { dp } from '../../../../core/platform/design_size';
 import { OpenSettingDrawerEvent } from '../../../../core/utils/global/events/home_events';
 import { eventBus } from '../../../../core/utils/global/event_global';
 
-/** The explore tab until the discover feed lands. */
-export function ExploreTabPlaceholder() {
-  return (
-    <div className="home-tab-placeholder" data-tab="explore">
-      <p style={{ fontSize: dp(16) }}>探索</p>
-    </div>
-  );
-}
-
 /** The me tab until the user center lands; its settings button opens the drawer as the user center's does. */
 export function MeTabPlaceholder() {
   return (

@@ -1,0 +1,72 @@
+import { crc32, deflateSync } from 'node:zlib';
+import { HttpReply } from '../http/http_reply';
+import type { RouteRegistry } from '../http/route_registry';
+
+/** The story covers of the seeded catalogue: gradients in a dozen hues and three shapes, made when the server starts. */
+export const COVER_HUES = 12;
+const SHAPES = { t: [96, 128], p: [90, 160], s: [120, 120] } as const;
+type Shape = keyof typeof SHAPES;
+const SHAPE_KEYS = Object.keys(SHAPES) as Shape[];
+/** The stored sizes the app asks for, by suffix. */
+const SIZE_SUFFIXES = ['_S', '_M', '_L'] as const;
+
+/** The cover id of a seeded story: "dcov", the hue (two digits) and the shape. */
+export function coverIdOf(index: number): string {
+  const hue = index % COVER_HUES;
+  const shape = SHAPE_KEYS[Math.floor(index / COVER_HUES) % SHAPE_KEYS.length]!;
+  return `dcov${String(hue).padStart(2, '0')}${shape}`;
+}
+
+/** The CDN path the app builds for a stored image id ("/cdn/avatar/ab/cd/abcd…_M.jpg"). */
+export function albumImagePath(id: string, suffix: string): string {
+  return `/cdn/avatar/${id.slice(0, 2)}/${id.slice(2, 4)}/${id}${suffix}.jpg`;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body) >>> 0);
+  return Buffer.concat([length, body, crc]);
+}
+
+function hslToRgb(h: number, s: number, l: number): [number, number, number] {
+  const k = (n: number) => (n + h / 30) % 12;
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
+  return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)];
+}
+
+/** An RGB PNG: a vertical gradient of one hue from light to dark, with a soft diagonal band. */
+export function coverPng(hueIndex: number, width: number, height: number): Buffer {
+  const hue = (hueIndex * 360) / COVER_HUES;
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) {
+      const band = Math.abs(((x + y) % 48) - 24) / 24;
+      const [r, g, b] = hslToRgb(hue, 0.55, 0.62 - (y / height) * 0.4 + band * 0.05);
+      rows[row + 1 + x * 3] = r;
+      rows[row + 2 + x * 3] = g;
+      rows[row + 3 + x * 3] = b;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 2;
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** Serves every cover in every stored size. */
+export function registerDiscoverCoverRoutes(registry: RouteRegistry): void {
+  for (let index = 0; index < COVER_HUES * SHAPE_KEYS.length; index++) {
+    const id = coverIdOf(index);
+    const [width, height] = SHAPES[SHAPE_KEYS[Math.floor(index / COVER_HUES)]!];
+    const bytes = coverPng(index % COVER_HUES, width, height);
+    const headers = { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400', 'X-Content-Type-Options': 'nosniff' };
+    for (const suffix of SIZE_SUFFIXES) registry.get(albumImagePath(id, suffix), () => new HttpReply(200, bytes, headers));
+  }
+}

@@ -1,0 +1,103 @@
+import { coverIdOf } from '../cdn/discover_covers';
+import { SEEDED_TAGS } from '../story/story_catalogue_seed';
+import { seededStories, storyDetailJson, type SeededStory } from '../story/story_catalogue';
+import type { DiscoverExposureStore } from './discover_exposure_store';
+
+
+/** The page size the app asks for. */
+export const FEED_COUNT = 20;
+const GENDERS = ['male', 'female', 'other'] as const;
+
+/** A story's audience, fixed by its place in the catalogue. */
+export const genderOfStory = (story: SeededStory, index: number): string => GENDERS[index % GENDERS.length]!;
+
+/** The two operation slots: the first jumps to a story page (on the whitelist), the second to a developers' page (refused). */
+export const SEEDED_BANNER_ITEMS = [
+  { id: 9001, mediaUrl: coverIdOf(5), gotoUrl: JSON.stringify({ m: { a: 'goto_page', prm: JSON.stringify({ _router: '/discover_detail_page', storyId: 10001, innerSource: 'banner' }) } }), joinButtonText: '立即体验', joinGotoUrl: '', mediaType: 1 },
+  { id: 9002, mediaUrl: coverIdOf(9), gotoUrl: JSON.stringify({ m: { a: 'goto_page', prm: JSON.stringify({ _router: '/debug_page' }) } }), joinButtonText: '看看开发者工具', joinGotoUrl: '', mediaType: 1 },
+] as const;
+
+export interface FeedQuery {
+  readonly viewer: string;
+  readonly tagId: string;
+  readonly genders: readonly string[];
+  readonly exposeList: readonly string[];
+  readonly isFirstPage: boolean;
+  readonly count: number;
+}
+
+/** The story card of a seeded story as the distribution calls carry it. */
+function storyPayload(story: SeededStory, index: number): Record<string, unknown> {
+  const detail = storyDetailJson(story);
+  const creator = detail.creator as Record<string, unknown>;
+  return {
+    storyId: story.storyId,
+    creatorId: detail.creatorId,
+    creatorName: creator.userName,
+    creatorAvatar: creator.avatar,
+    title: story.title,
+    summary: story.summary,
+    tags: story.tags.map((tag) => ({ tagId: tag.tagId, tagName: tag.tagName })),
+    coverImage: detail.coverImage,
+    coverImages: detail.coverImages,
+    characters: story.characters.map((character) => ({ characterId: character.characterId, userName: character.name, avatar: detail.coverImage, introduction: character.introduction })),
+    likeCountDisplay: String((index * 37) % 2000),
+    likeCount: (index * 37) % 2000,
+    isLiked: false,
+    isFollowed: false,
+    chatCount: (index * 1543) % 23000,
+    commentCount: (index * 89) % 1500,
+    storyStatus: 'published',
+    distributionStatus: 1,
+    settingTitle: null,
+    shareCount: 0,
+    openings: detail.openings,
+    isExcellent: index % 7 === 0,
+    isSupport: index % 5 === 0 ? 1 : 0,
+  };
+}
+
+/**
+ * The stand-in's recommend feeds over the story catalogue: each viewer pages through the stories
+ * of a tag and gender set in catalogue order, skipping those the app says it just showed; the
+ * first page of "全部" carries the operation slot. With `repeatStories` each later page starts
+ * with the last stories of the page before, as a server that repeats itself would.
+ */
+export class DiscoverFeedSource {
+  repeatStories = false;
+
+  constructor(private readonly store: DiscoverExposureStore) {}
+
+  tags(): Record<string, unknown>[] {
+    return SEEDED_TAGS.map((tag) => ({ tagId: tag.tagId, tagName: tag.tagName, iconUrl: null, tagIconUrl: null }));
+  }
+
+  page(query: FeedQuery): { distributions: Record<string, unknown>[]; hasMore: boolean; cacheCount: number } {
+    const wanted = new Set(query.genders.filter((gender) => gender !== ''));
+    const matching = seededStories()
+      .map((story, index) => ({ story, index }))
+      .filter(({ story, index }) => (query.tagId === '' || story.tags.some((tag) => tag.tagId === query.tagId)) && (wanted.size === 0 || wanted.has(genderOfStory(story, index))));
+    const feedKey = `${query.viewer}|${query.tagId}|${[...wanted].sort().join(',')}`;
+    const start = query.isFirstPage ? 0 : this.store.cursor(feedKey);
+    const shown = new Set(query.exposeList);
+    const fresh = matching.slice(start).filter(({ story }) => !shown.has(String(story.storyId)));
+    const taken = fresh.slice(0, query.count);
+    const end = taken.length === 0 ? matching.length : matching.indexOf(taken[taken.length - 1]!) + 1;
+    this.store.moveCursor(feedKey, end);
+    const repeated = this.repeatStories && !query.isFirstPage ? matching.slice(Math.max(0, start - 3), start) : [];
+    const distributions = [...repeated, ...taken].map(({ story, index }) => ({ type: 4, story: storyPayload(story, index), commentCount: 0 }));
+    if (query.isFirstPage && query.tagId === '' && distributions.length > 2) {
+      distributions.splice(2, 0, { type: 5, activities: SEEDED_BANNER_ITEMS.map((item) => ({ ...item })) } as never);
+      distributions.push({ type: 9 } as never, { type: 4 } as never);
+    }
+    return { distributions, hasMore: end < matching.length, cacheCount: end };
+  }
+
+  search(text: string, pageNum: number, pageSize: number): { index: number; totalDataCount: number; hasMore: boolean; data: Record<string, unknown>[] } {
+    const found = seededStories()
+      .map((story, index) => ({ story, index }))
+      .filter(({ story }) => text !== '' && (story.title.includes(text) || story.summary.includes(text)));
+    const from = (pageNum - 1) * pageSize;
+    return { index: pageNum, totalDataCount: found.length, hasMore: from + pageSize < found.length, data: found.slice(from, from + pageSize).map(({ story, index }) => storyPayload(story, index)) };
+  }
+}

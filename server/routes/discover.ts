@@ -1,0 +1,142 @@
+import { DiscoverPaths } from '../../src/features/discover/data/remote/discover_paths';
+import { accountsOf } from '../account/account_registry';
+import type { StoredUser } from '../account/account_store';
+import { sessionIdOf } from '../account/request_fields';
+import { registerDiscoverCoverRoutes } from '../cdn/discover_covers';
+import { DiscoverExposureStore } from '../discover/discover_exposure_store';
+import { DiscoverFeedSource, FEED_COUNT } from '../discover/discover_feed_source';
+import { fail, ok, type ApiResponse } from '../http/envelope';
+import type { ParsedRequest } from '../http/parsed_request';
+import type { RouteRegistry } from '../http/route_registry';
+import { sessionInvalid } from './account';
+import type { RouteContext } from './route_context';
+
+type Body = Readonly<Record<string, unknown>>;
+
+/** Test-only: the exposure reports the app sent, and the feed's repeat switch. */
+export const DiscoverTestPaths = {
+  exposures: '/__test/discover/exposures',
+  settings: '/__test/discover/settings',
+} as const;
+
+function bodyOf(request: ParsedRequest): Body {
+  const body = request.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && !(body instanceof Buffer) ? (body as Body) : {};
+}
+
+const textList = (value: unknown): string[] | null => (value === undefined || value === null ? [] : Array.isArray(value) && value.every((entry) => typeof entry === 'string') ? (value as string[]) : null);
+const intList = (value: unknown): number[] | null => (Array.isArray(value) && value.every((entry) => Number.isSafeInteger(entry)) ? (value as number[]) : null);
+const optionalText = (value: unknown): string | null | undefined => (value === undefined || value === null ? '' : typeof value === 'string' ? value : undefined);
+
+interface DiscoverState {
+  readonly store: DiscoverExposureStore;
+  readonly feed: DiscoverFeedSource;
+}
+
+const states = new WeakMap<RouteContext, DiscoverState>();
+
+function stateOf(context: RouteContext): DiscoverState {
+  let state = states.get(context);
+  if (state === undefined) {
+    const store = new DiscoverExposureStore();
+    state = { store, feed: new DiscoverFeedSource(store) };
+    states.set(context, state);
+  }
+  return state;
+}
+
+/** A feed request's fields, or the reason it is refused. */
+function feedQuery(body: Body, viewer: string, countKey: 'count' | 'pageSize', firstPage: boolean | null) {
+  const genders = textList(body.genders);
+  const exposeList = textList(body.exposeList);
+  const tagId = optionalText(body.tagId);
+  const count = body[countKey] ?? FEED_COUNT;
+  if (genders === null || exposeList === null || tagId === undefined || tagId === null || !Number.isSafeInteger(count) || (count as number) < 1 || (count as number) > 50) return null;
+  return { viewer, tagId, genders, exposeList, isFirstPage: firstPage ?? body.isFirstPage === true, count: count as number };
+}
+
+/** The discover feed's routes over the story catalogue; guests read the plain tourist paths. */
+export function registerDiscoverRoutes(registry: RouteRegistry, context: RouteContext): void {
+  const accounts = accountsOf(context);
+  const { store, feed } = stateOf(context);
+  const signedIn = (handler: (body: Body, user: StoredUser) => ApiResponse) => (request: ParsedRequest) => {
+    const user = accounts.userOfSession(sessionIdOf(request));
+    if (user === undefined) return sessionInvalid();
+    return handler(bodyOf(request), user);
+  };
+  const badFeed = () => fail(400, '推荐请求参数不正确');
+
+  registerDiscoverCoverRoutes(registry);
+  registry.post(DiscoverPaths.getStorySearchConfig, () => ok({ tags: feed.tags() }));
+  registry.post(DiscoverPaths.getSearchConfig, signedIn(() => ok({ tags: feed.tags() })));
+  registry.post(DiscoverPaths.getTouristStoriesByTag, (request) => {
+    const query = feedQuery(bodyOf(request), 'guest', 'count', null);
+    return query === null ? badFeed() : ok(feed.page(query));
+  });
+  registry.post(
+    DiscoverPaths.recommendStories,
+    signedIn((body, user) => {
+      const query = feedQuery(body, `user-${user.userId}`, 'pageSize', null);
+      return query === null || body.source !== 'home' ? badFeed() : ok(feed.page(query));
+    }),
+  );
+  registry.post(
+    DiscoverPaths.getStoryAggregationDistribution,
+    signedIn((body, user) => {
+      const cacheCount = body.cacheCount;
+      const query = feedQuery({ ...body, tagId: '' }, `user-${user.userId}-aggregation`, 'count', cacheCount === 0);
+      return query === null || !Number.isSafeInteger(cacheCount) ? badFeed() : ok(feed.page(query));
+    }),
+  );
+  registry.post(
+    DiscoverPaths.batchExposure,
+    signedIn((body, user) => {
+      const storyIds = textList(body.storyIds);
+      const tagId = body.tagId === undefined || body.tagId === null ? null : typeof body.tagId === 'string' ? body.tagId : undefined;
+      if (storyIds === null || tagId === undefined || !storyIds.every((id) => /^\d+$/.test(id))) return fail(400, '曝光列表格式不正确');
+      store.record({ kind: 'batch', userId: user.userId, ids: storyIds, tagId, receivedAtMs: context.clock.nowMs() });
+      return ok(null);
+    }),
+  );
+  registry.post(
+    DiscoverPaths.reportExposure,
+    signedIn((body, user) => {
+      const activityIds = intList(body.activityIds);
+      if (activityIds === null) return fail(400, '运营位列表格式不正确');
+      store.record({ kind: 'activity', userId: user.userId, ids: activityIds.map(String), tagId: null, receivedAtMs: context.clock.nowMs() });
+      return ok(null);
+    }),
+  );
+  registry.post(
+    DiscoverPaths.likeStory,
+    signedIn((body) => (Number.isSafeInteger(body.storyId) && (body.action === 'LIKE' || body.action === 'UNLIKE') ? ok(null) : fail(400, '点赞参数不正确'))),
+  );
+  registry.post(
+    DiscoverPaths.searchStory,
+    signedIn((body) => {
+      const pageNum = body.pageNum;
+      const pageSize = body.pageSize ?? FEED_COUNT;
+      if (typeof body.searchText !== 'string' || !Number.isSafeInteger(pageNum) || (pageNum as number) < 1 || !Number.isSafeInteger(pageSize) || (pageSize as number) < 1 || (pageSize as number) > 50) return fail(400, '搜索参数不正确');
+      return ok(feed.search(body.searchText, pageNum as number, pageSize as number));
+    }),
+  );
+  registry.post(
+    DiscoverPaths.searchRealUsers,
+    signedIn((body) => (typeof body.searchText === 'string' ? ok({ data: [], totalDataCount: 0, index: 1, hasMore: false }) : fail(400, '搜索参数不正确'))),
+  );
+}
+
+export function registerDiscoverTestRoutes(registry: RouteRegistry, context: RouteContext): void {
+  const { store, feed } = stateOf(context);
+  registry.get(DiscoverTestPaths.exposures, () => ok({ exposures: store.exposures() }));
+  registry.register('DELETE', DiscoverTestPaths.exposures, () => {
+    store.clear();
+    return ok(null);
+  });
+  registry.post(DiscoverTestPaths.settings, (request) => {
+    const repeat = bodyOf(request).repeatStories;
+    if (typeof repeat !== 'boolean') return fail(400, 'repeatStories 必须是布尔值');
+    feed.repeatStories = repeat;
+    return ok({ repeatStories: repeat });
+  });
+}

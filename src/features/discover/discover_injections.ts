@@ -1,0 +1,43 @@
+import { ImagePrefetchHelper } from '#/core/cache/image_prefetch_helper';
+import { HttpClient } from '#/core/network/http';
+import { trackView } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import type { InjectionUnit } from '#/core/services/injection_unit';
+import { getIt, type ServiceLocator } from '#/core/services/service_locator';
+import { systemClock } from '#/core/utils/clock';
+import { logger } from '#/core/utils/logger';
+import { isGuestMode } from '#/shared/account/presentation/cubit/account_cubit';
+import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_config_cubit';
+import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
+import { DiscoverRepositoryImpl } from './data/discover_repository_impl';
+import { createDiscoverApi, DiscoverApi } from './data/remote/discover_api';
+import { AbstractDiscoverRepository } from './domain/repositories/abstract_discover_repository';
+import { DiscoverFeedCubit } from './presentation/cubit/discover_feed_cubit';
+import { DiscoverFilterCubit } from './presentation/cubit/discover_filter_cubit';
+import { returningGuestStory } from './presentation/cubit/returning_guest_story';
+
+const log = logger.tagged('DiscoverFeed');
+
+/** The discover feed's API client and repository (lazy singletons) and its two state holders (a new one per screen). */
+export const DiscoverInjections = {
+  name: 'DiscoverInjections',
+  scope: 'root',
+  init(locator: ServiceLocator = getIt): void {
+    locator.registerLazySingleton(DiscoverApi, () => createDiscoverApi(locator.get(HttpClient)));
+    locator.registerLazySingleton(AbstractDiscoverRepository, () => new DiscoverRepositoryImpl(locator.get(DiscoverApi), () => zimbrookAppGlobal(locator).currentUser !== null));
+    locator.registerFactory(DiscoverFilterCubit, () => new DiscoverFilterCubit(locator.get(AbstractDiscoverRepository)));
+    locator.registerFactory(
+      DiscoverFeedCubit,
+      () =>
+        new DiscoverFeedCubit({
+          repository: locator.get(AbstractDiscoverRepository),
+          clock: systemClock,
+          guestStory: returningGuestStory,
+          isGuest: () => isGuestMode(locator),
+          isYouthModeOn: () => locator.maybeGet(AppConfigCubit)?.isYouthModeOn ?? false,
+          prefetchImages: (urls) => void ImagePrefetchHelper.prefetch(urls),
+          trackView,
+          logInfo: (text) => log.info(text),
+        }),
+    );
+  },
+} as const satisfies InjectionUnit;

@@ -1,0 +1,61 @@
+import { ABTestUtil } from '#/core/utils/ab_test_util';
+import type { AppNavigator } from '#/core/router/app_navigator';
+import { SdkHoplinkHandler } from '#/core/sdk_handler/sdk_hoplink_handler';
+import { trackClick, trackView } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import type { ServiceLocator } from '#/core/services/service_locator';
+import { systemClock } from '#/core/utils/clock';
+import { eventBus } from '#/core/utils/global/event_global';
+import { logger } from '#/core/utils/logger';
+import { isGuestMode } from '#/shared/account/presentation/cubit/account_cubit';
+import type { AppConfigChecks } from '#/shared/app_config/presentation/app_config_checks';
+import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_config_cubit';
+import { AppMMKV } from '#/shared/data/app_mmkv';
+import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
+import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
+import { DiscoverFeedCubit } from './cubit/discover_feed_cubit';
+import { DiscoverFilterCubit } from './cubit/discover_filter_cubit';
+import { returningGuestStory } from './cubit/returning_guest_story';
+import type { DiscoverPageDeps } from './discover_page_deps';
+
+const log = logger.tagged('DiscoverExplore');
+
+/** The explore page's services over the app's registered ones. */
+export function discoverPageDeps(locator: ServiceLocator, shell: { readonly navigator: AppNavigator; readonly configChecks: AppConfigChecks }): DiscoverPageDeps {
+  const config = () => locator.get(AppConfigCubit);
+  const appGlobal = zimbrookAppGlobal(locator);
+  const pushNamed = (route: string, args?: Record<string, unknown>) => void shell.navigator.pushNamed(route, args).catch((error: unknown) => log.warn(`打开 ${route} 失败`, error));
+  return {
+    clock: systemClock,
+    bus: eventBus,
+    pushNamed,
+    store: locator.get(AppMMKV),
+    currentUserId: () => appGlobal.userId,
+    isGuest: () => isGuestMode(locator),
+    isYouthModeOn: () => config().isYouthModeOn,
+    isFullscreenEnabled: () => shell.configChecks.isDiscoverFullscreenEnabled(),
+    hasExperimentBuckets: () => ABTestUtil.instance.getAbConfig() !== null,
+    config: config(),
+    openContentJump: async (text) => {
+      if (text === '') return false;
+      try {
+        return (await locator.get(SdkHoplinkHandler).executeRaw(text, 'inapp', 'content')).success;
+      } catch (error) {
+        log.warn(`跳转失败: ${text}`, error);
+        return false;
+      }
+    },
+    toast: (text) => CustomToastUtil.showToast(text),
+    trackClick,
+    trackView,
+    logWarn: (text) => log.warn(text),
+    rememberGuestStory: (story, storyId) => {
+      if (!isGuestMode(locator)) return false;
+      returningGuestStory.remember(story, systemClock.now());
+      trackClick('visitor_page_ai_click', { to_uid: storyId ?? 0 });
+      pushNamed('/launch_page');
+      return true;
+    },
+    createFeedCubit: () => locator.get(DiscoverFeedCubit),
+    createFilterCubit: () => locator.get(DiscoverFilterCubit),
+  };
+}

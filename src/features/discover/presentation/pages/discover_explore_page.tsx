@@ -1,0 +1,188 @@
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useAppShell } from '#/app_shell_context';
+import { dp } from '#/core/platform/design_size';
+import { getIt } from '#/core/services/service_locator';
+import { useCubit } from '#/core/state/use_cubit';
+import { usePageCubit } from '#/core/state/use_page_cubit';
+import { SetYoungModeSettingEvent } from '#/core/utils/global/events/youth_mode_events';
+import { DiscoverGenderFilterChangedEvent } from '../../discover_events';
+import { DiscoverDepsProvider, genderFilterKey, type DiscoverPageDeps } from '../discover_page_deps';
+import { discoverPageDeps } from '../discover_page_deps_factory';
+import type { DiscoverFilterCubit } from '../cubit/discover_filter_cubit';
+import { NormalCategoryChip, SelectedCategoryChip } from '../widgets/category_chips';
+import { DiscoverFeedStateView } from '../widgets/discover_feed_state_view';
+import { DiscoverGenderFilter } from '../widgets/discover_gender_filter';
+import { SearchIcon } from '../widgets/discover_icons';
+import { RefreshDots } from '../widgets/refresh_dots';
+import { DiscoverRecommendFeedPage } from './discover_recommend_feed_page';
+import './discover.css';
+
+export interface DiscoverExplorePageProps {
+  readonly innerSource: string;
+  readonly isSearchPage: boolean;
+  /** The home page's handle: a second tap on the explore tab refreshes the current tab. */
+  readonly registerTabPage?: (page: { refreshCurrentTab(): void }) => () => void;
+}
+
+/** The explore tab: the search pill and gender filter over the tag chips and one feed per tag (or the full-screen feed's slot). */
+export function DiscoverExplorePage(props: DiscoverExplorePageProps) {
+  const shell = useAppShell();
+  const deps = useMemo(() => discoverPageDeps(getIt, shell), [shell]);
+  return (
+    <DiscoverDepsProvider value={deps}>
+      <ExploreBody {...props} deps={deps} />
+    </DiscoverDepsProvider>
+  );
+}
+
+function ExploreBody(props: DiscoverExplorePageProps & { readonly deps: DiscoverPageDeps }) {
+  const { deps, isSearchPage } = props;
+  const filter = usePageCubit<DiscoverFilterCubit>(() => deps.createFilterCubit());
+  const filterState = useCubit(filter);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [genderValue, setGenderValue] = useState(() => deps.store.getString(genderFilterKey(deps.currentUserId())) ?? '');
+  const [tabIndex, setTabIndex] = useState(0);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const feedRefreshers = useRef(new Map<number, () => void>());
+  const lastFullscreenDecision = useRef<boolean | null>(null);
+  const youthRefreshPending = useRef(false);
+  const tabIndexRef = useRef(tabIndex);
+  tabIndexRef.current = tabIndex;
+
+  useEffect(() => void filter.loadConfig(), [filter]);
+
+  useEffect(() => {
+    const finishYouthChange = () => {
+      if (!youthRefreshPending.current || deps.isYouthModeOn()) return;
+      youthRefreshPending.current = false;
+      rebuild();
+    };
+    const youth = deps.bus.on(SetYoungModeSettingEvent).subscribe((event) => {
+      if (event.isOpen) {
+        youthRefreshPending.current = false;
+        rebuild();
+      } else {
+        youthRefreshPending.current = true;
+        finishYouthChange();
+      }
+    });
+    const config = deps.config.subscribe(() => {
+      if (youthRefreshPending.current) return finishYouthChange();
+      if (!isSearchPage && lastFullscreenDecision.current !== null && deps.hasExperimentBuckets() && deps.isFullscreenEnabled() !== lastFullscreenDecision.current) rebuild();
+    });
+    return () => {
+      youth.unsubscribe();
+      config();
+    };
+  }, [deps, isSearchPage]);
+
+  const { registerTabPage } = props;
+  useEffect(() => {
+    if (registerTabPage === undefined) return undefined;
+    return registerTabPage({
+      refreshCurrentTab: () => {
+        const state = filter.state;
+        if (state.kind === 'failed') return void filter.loadConfig();
+        if (state.kind !== 'ready') return;
+        feedRefreshers.current.get(tabIndexRef.current)?.();
+      },
+    });
+  }, [registerTabPage, filter]);
+
+  const showFullscreen = !isSearchPage && decideFullscreen(deps, lastFullscreenDecision);
+
+  const onGenderChanged = (value: string) => {
+    deps.trackClick('distribute_filter_sex_click', { sex: value === '' ? 'default' : value });
+    const key = genderFilterKey(deps.currentUserId());
+    if (value === '') deps.store.remove(key);
+    else deps.store.setString(key, value);
+    setGenderValue(value);
+    deps.bus.fire(new DiscoverGenderFilterChangedEvent(value));
+  };
+
+  if (showFullscreen) {
+    return (
+      <div className="discover-explore" data-layout="fullscreen">
+        <div className="discover-fullscreen-slot">
+          <p>沉浸式故事流即将上线</p>
+        </div>
+      </div>
+    );
+  }
+
+  const tagArea = (() => {
+    switch (filterState.kind) {
+      case 'loading':
+        return (
+          <div className="discover-feed-loading">
+            <RefreshDots label="加载中" />
+          </div>
+        );
+      case 'failed':
+        return <DiscoverFeedStateView message="服务器开小差了" buttonText="点击重试" onTap={() => void filter.loadConfig()} />;
+      case 'ready':
+        return (
+          <>
+            <div className="discover-chips" role="tablist" aria-label="故事标签">
+              {filterState.tags.map((tag, index) => (
+                <button
+                  key={tag.tagId ?? index}
+                  type="button"
+                  role="tab"
+                  aria-selected={index === tabIndex}
+                  aria-label={tag.tagName ?? ''}
+                  className="discover-chip-button"
+                  onClick={() => {
+                    setTabIndex(index);
+                    setVisited((before) => new Set(before).add(index));
+                  }}
+                >
+                  {index === tabIndex ? <SelectedCategoryChip label={tag.tagName ?? ''} /> : <NormalCategoryChip label={tag.tagName ?? ''} />}
+                </button>
+              ))}
+            </div>
+            <div className="discover-tab-pages">
+              {filterState.tags.map((tag, index) =>
+                visited.has(index) ? (
+                  <div key={tag.tagId ?? index} className="discover-tab-page" hidden={index !== tabIndex} role="tabpanel" aria-label={tag.tagName ?? ''}>
+                    <DiscoverRecommendFeedPage
+                      tagId={tag.tagId ?? ''}
+                      tagName={tag.tagName ?? ''}
+                      innerSource={props.innerSource}
+                      isSearchPage={isSearchPage}
+                      registerRefresh={(refresh) => {
+                        feedRefreshers.current.set(index, refresh);
+                        return () => feedRefreshers.current.delete(index);
+                      }}
+                    />
+                  </div>
+                ) : null,
+              )}
+            </div>
+          </>
+        );
+    }
+  })();
+
+  return (
+    <div className="discover-explore" data-layout="tabs">
+      {isSearchPage ? null : (
+        <header className="discover-header" style={{ padding: `${dp(8)} ${dp(12)}`, gap: dp(12) }}>
+          <button type="button" className="discover-search-pill" style={{ height: dp(34), fontSize: dp(13) }} onClick={() => deps.pushNamed('/discover_search_page', { innerSource: 'explore' })}>
+            <SearchIcon size={dp(16)} />
+            <span>搜索故事</span>
+          </button>
+          <DiscoverGenderFilter value={genderValue} onChanged={onGenderChanged} />
+        </header>
+      )}
+      {tagArea}
+    </div>
+  );
+}
+
+/** The body's layout: a decision stands while youth mode is off and the experiment buckets are not loaded yet. */
+function decideFullscreen(deps: DiscoverPageDeps, last: { current: boolean | null }): boolean {
+  if (last.current !== null && !deps.isYouthModeOn() && !deps.hasExperimentBuckets()) return last.current;
+  last.current = deps.isFullscreenEnabled();
+  return last.current;
+}
