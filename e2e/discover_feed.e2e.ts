@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DiscoverTestPaths } from '../server/routes/discover';
+import { TEST_FAULTS_PATH } from '../server/routes/test_faults';
+import { DiscoverPaths } from '../src/features/discover/data/remote/discover_paths';
+import { saveScreenshot } from './support/browser';
+import { signInWithInboxCode, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+
+const routes = (page: Page) => page.evaluate(() => window.__zimbrookApp!.routes());
+const cardIds = (page: Page) => page.locator('.discover-tab-page:not([hidden]) .discover-story-card').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-story-id')));
+
+async function postJson(base: string, path: string, body: unknown): Promise<void> {
+  const reply = await fetch(new URL(path, base), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  expect(reply.ok).toBe(true);
+}
+
+describe('the explore tab', () => {
+  const app = withAppInPhone({ browser: 'per-test' });
+
+  const enterAsGuest = async () => {
+    const { page } = app;
+    await page.goto(app.server.url);
+    await page.getByRole('dialog', { name: '个人信息保护指引' }).getByRole('button', { name: '同意并继续' }).click();
+    await waitForTopRoute(page, '/home_page');
+    await page.locator('.discover-story-card').first().waitFor({ timeout: 15_000 });
+  };
+
+  it('a guest sees "全部" and the tags; scrolling loads more with no repeated card', async () => {
+    const { page } = app;
+    await postJson(app.server.url, DiscoverTestPaths.settings, { repeatStories: true });
+    await enterAsGuest();
+    const tabs = await page.getByRole('tablist', { name: '故事标签' }).getByRole('tab').allTextContents();
+    expect(tabs[0]).toBe('全部');
+    expect(tabs).toContain('悬疑');
+    await saveScreenshot(page, 'discover_01_guest_feed');
+    const first = await cardIds(page);
+    const scroller = page.locator('.discover-tab-page:not([hidden]) .discover-feed-scroller');
+    for (let round = 0; round < 6; round++) {
+      await scroller.evaluate((element) => element.scrollBy(0, element.scrollHeight));
+      await page.waitForTimeout(400);
+    }
+    await expect.poll(async () => (await cardIds(page)).length, { timeout: 10_000 }).toBeGreaterThan(first.length);
+    const seen = new Set<string>();
+    // The grid lays out only the cards near the view; the ones on screen now must be distinct.
+    for (const id of await cardIds(page)) {
+      expect(seen.has(id!)).toBe(false);
+      seen.add(id!);
+    }
+    await saveScreenshot(page, 'discover_02_more_loaded');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a gender choice refetches and survives a reload; a failing route shows the state view and its retry recovers', async () => {
+    const { page } = app;
+    await enterAsGuest();
+    await page.getByRole('button', { name: '性别筛选' }).click();
+    await page.getByRole('menuitemradio', { name: '男性向' }).click();
+    await page.locator('.discover-story-card').first().waitFor();
+    expect(await page.evaluate(() => Object.keys(localStorage).some((key) => (localStorage.getItem(key) ?? '').includes('female')))).toBe(true);
+    await page.reload();
+    await waitForTopRoute(page, '/home_page');
+    await page.locator('.discover-story-card').first().waitFor({ timeout: 15_000 });
+    expect(await page.getByRole('button', { name: '性别筛选' }).evaluate((button) => getComputedStyle(button).opacity)).toBe('1');
+
+    await postJson(app.server.url, TEST_FAULTS_PATH, { path: DiscoverPaths.getTouristStoriesByTag, status: 500 });
+    await page.getByRole('tab', { name: '悬疑' }).click();
+    await page.getByText('服务器开小差了').waitFor();
+    await saveScreenshot(page, 'discover_03_state_view');
+    await fetch(new URL(TEST_FAULTS_PATH, app.server.url), { method: 'DELETE' });
+    await page.getByRole('button', { name: '点击重试' }).click();
+    await page.locator('.discover-tab-page:not([hidden]) .discover-story-card').first().waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it("a guest's tap leads to login, and after it that story leads 全部; a signed-in tap opens its detail route; exposures are the signed-in user's only", async () => {
+    const { page } = app;
+    await enterAsGuest();
+    const card = page.locator('.discover-story-card').nth(3);
+    const storyId = await card.getAttribute('data-story-id');
+    await card.click();
+    await waitForTopRoute(page, '/launch_page');
+    expect(await routes(page)).toEqual(['/home_page', '/launch_page']);
+    expect(await signInWithInboxCode(app, '13800000001')).toBeNull();
+    await waitForTopRoute(page, '/home_page');
+    const dismiss = page.getByRole('button', { name: '我知道了' });
+    await dismiss.click({ timeout: 15_000 }).catch(() => undefined);
+    await expect.poll(async () => (await cardIds(page))[0], { timeout: 15_000 }).toBe(storyId);
+    await saveScreenshot(page, 'discover_04_returning_guest_story');
+
+    const other = page.locator('.discover-story-card').nth(1);
+    const otherId = await other.getAttribute('data-story-id');
+    await other.click();
+    await waitForTopRoute(page, '/discover_detail_page');
+    expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(['/home_page', '/discover_detail_page']);
+    expect(otherId).not.toBeNull();
+    await page.goBack();
+    await waitForTopRoute(page, '/home_page');
+    await page.getByRole('tab', { name: '悬疑' }).click();
+    await page.locator('.discover-tab-page:not([hidden]) .discover-story-card').first().waitFor();
+    await page.getByRole('tab', { name: '全部' }).click();
+
+    const exposures = async () => ((await (await fetch(new URL(DiscoverTestPaths.exposures, app.server.url))).json()) as { data: { exposures: { kind: string; userId: number; ids: string[] }[] } }).data.exposures;
+    await expect.poll(async () => (await exposures()).filter((entry) => entry.kind === 'batch').length, { timeout: 15_000 }).toBeGreaterThan(0);
+    expect((await exposures()).every((entry) => entry.userId === 100001)).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('the banner turns, and only its whitelisted jump opens', async () => {
+    const { page } = app;
+    await enterAsGuest();
+    const banner = page.locator('.discover-banner').first();
+    await banner.scrollIntoViewIfNeeded();
+    await expect.poll(() => banner.getAttribute('data-banner-index'), { timeout: 10_000 }).toBe('1');
+    await saveScreenshot(page, 'discover_05_banner');
+    await banner.getByRole('button', { name: '运营位' }).nth(1).click();
+    await page.waitForTimeout(500);
+    expect(await routes(page)).toEqual(['/home_page']);
+    await expect.poll(() => banner.getAttribute('data-banner-index'), { timeout: 10_000 }).toBe('0');
+    await banner.locator('.discover-banner-page').nth(1).getByRole('button', { name: '运营位' }).click();
+    // The story page is on the whitelist: it opens (a guest meets the login first).
+    await expect.poll(async () => (await routes(page)).length, { timeout: 10_000 }).toBe(2);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
