@@ -105,9 +105,21 @@ describe('the explore tab', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  const enterSignedIn = async () => {
+    const { page } = app;
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    expect(await signInWithInboxCode(app, '13800000001')).toBeNull();
+    await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
+    await page.reload();
+    await waitForTopRoute(page, '/home_page');
+    await page.getByRole('button', { name: '我知道了' }).click({ timeout: 15_000 });
+    await page.locator('.discover-story-card').first().waitFor({ timeout: 15_000 });
+  };
+
   it('the banner turns, and only its whitelisted jump opens', async () => {
     const { page } = app;
-    await enterAsGuest();
+    await enterSignedIn();
     const banner = page.locator('.discover-banner').first();
     await banner.scrollIntoViewIfNeeded();
     await expect.poll(() => banner.getAttribute('data-banner-index'), { timeout: 10_000 }).toBe('1');
@@ -117,8 +129,8 @@ describe('the explore tab', () => {
     expect(await routes(page)).toEqual(['/home_page']);
     await expect.poll(() => banner.getAttribute('data-banner-index'), { timeout: 10_000 }).toBe('0');
     await banner.locator('.discover-banner-page').nth(1).getByRole('button', { name: '运营位' }).click();
-    // The story page is on the whitelist: it opens (a guest meets the login first).
-    await expect.poll(async () => (await routes(page)).length, { timeout: 10_000 }).toBe(2);
+    await waitForTopRoute(page, '/discover_detail_page');
+    expect(await routes(page)).toEqual(['/home_page', '/discover_detail_page']);
     expect(app.pageErrors).toEqual([]);
   });
 });
