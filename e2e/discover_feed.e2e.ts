@@ -5,6 +5,7 @@ import { TEST_FAULTS_PATH } from '../server/routes/test_faults';
 import { DiscoverPaths } from '../src/features/discover/data/remote/discover_paths';
 import { saveScreenshot } from './support/browser';
 import { signInWithInboxCode, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { touchDrag } from './support/touch';
 
 const routes = (page: Page) => page.evaluate(() => window.__zimbrookApp!.routes());
 const cardIds = (page: Page) => page.locator('.discover-tab-page:not([hidden]) .discover-story-card').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-story-id')));
@@ -47,6 +48,17 @@ describe('the explore tab', () => {
       seen.add(id!);
     }
     await saveScreenshot(page, 'discover_02_more_loaded');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('pulling the feed down refreshes its first page', async () => {
+    const { page } = app;
+    await enterAsGuest();
+    const firstPage = page.waitForRequest((request) => request.url().endsWith(DiscoverPaths.getTouristStoriesByTag) && (request.postData() ?? '').includes('"isFirstPage":true'));
+    await touchDrag(page, { x: 187, y: 250 }, { x: 187, y: 600 });
+    await firstPage;
+    await page.locator('.discover-story-card').first().waitFor();
+    await saveScreenshot(page, 'discover_06_pulled');
     expect(app.pageErrors).toEqual([]);
   });
 
