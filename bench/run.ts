@@ -2,6 +2,7 @@ import { benchLogsWanted, silenceLogs } from './bench_logs';
 import * as backendStore from './backend_store.bench';
 import * as codec from './codec.bench';
 import * as coldStart from './cold_start.bench';
+import * as discoverFeed from './discover_feed.bench';
 import * as networkChain from './network_chain.bench';
 import * as messageDatabase from './message_database.bench';
 import * as orderedJson from './ordered_json.bench';
@@ -17,6 +18,7 @@ const modules: Readonly<Record<string, BenchModule>> = {
   message_database: messageDatabase,
   backend_store: backendStore,
   cold_start: coldStart,
+  discover_feed: discoverFeed,
 };
 
 // BENCH=message_database,sql_worker runs only those files' benchmarks.

@@ -70,7 +70,7 @@ describe('app shell', () => {
     it('cold start: the home page with its three tabs; tabs switch and the drawer opens and closes', async () => {
       const { page } = app;
       expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(['/home_page']);
-      const tabs = page.getByRole('tab');
+      const tabs = page.locator('.glass-tab-bar').getByRole('tab');
       // The messages tab carries the unread badge of the signed-in user's interaction notifications once they load.
       expect((await tabs.allTextContents()).map((text) => text.replace(/\d+$/, ''))).toEqual(['◇◆探索', '○●消息', '□■我']);
       await saveScreenshot(page, 'shell_home_explore');

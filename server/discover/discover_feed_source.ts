@@ -65,6 +65,8 @@ function storyPayload(story: SeededStory, index: number): Record<string, unknown
  */
 export class DiscoverFeedSource {
   repeatStories = false;
+  /** How many times the feeds run through the catalogue; each later turn gives the stories new ids (for long-list measurements). */
+  catalogueTurns = 1;
 
   constructor(private readonly store: DiscoverExposureStore) {}
 
@@ -74,8 +76,7 @@ export class DiscoverFeedSource {
 
   page(query: FeedQuery): { distributions: Record<string, unknown>[]; hasMore: boolean; cacheCount: number } {
     const wanted = new Set(query.genders.filter((gender) => gender !== ''));
-    const matching = seededStories()
-      .map((story, index) => ({ story, index }))
+    const matching = this.turnsOfCatalogue()
       .filter(({ story, index }) => (query.tagId === '' || story.tags.some((tag) => tag.tagId === query.tagId)) && (wanted.size === 0 || wanted.has(genderOfStory(story, index))));
     const feedKey = `${query.viewer}|${query.tagId}|${[...wanted].sort().join(',')}`;
     const start = query.isFirstPage ? 0 : this.store.cursor(feedKey);
@@ -91,6 +92,15 @@ export class DiscoverFeedSource {
       distributions.push({ type: 9 } as never, { type: 4 } as never);
     }
     return { distributions, hasMore: end < matching.length, cacheCount: end };
+  }
+
+  private turnsOfCatalogue(): { story: SeededStory; index: number }[] {
+    const stories = seededStories().map((story, index) => ({ story, index }));
+    const turns: { story: SeededStory; index: number }[] = [];
+    for (let turn = 0; turn < this.catalogueTurns; turn++) {
+      for (const entry of stories) turns.push(turn === 0 ? entry : { story: { ...entry.story, storyId: entry.story.storyId + turn * 1_000_000 }, index: entry.index });
+    }
+    return turns;
   }
 
   search(text: string, pageNum: number, pageSize: number): { index: number; totalDataCount: number; hasMore: boolean; data: Record<string, unknown>[] } {

@@ -134,9 +134,11 @@ export function registerDiscoverTestRoutes(registry: RouteRegistry, context: Rou
     return ok(null);
   });
   registry.post(DiscoverTestPaths.settings, (request) => {
-    const repeat = bodyOf(request).repeatStories;
-    if (typeof repeat !== 'boolean') return fail(400, 'repeatStories 必须是布尔值');
-    feed.repeatStories = repeat;
-    return ok({ repeatStories: repeat });
+    const { repeatStories, catalogueTurns } = bodyOf(request);
+    if (repeatStories !== undefined && typeof repeatStories !== 'boolean') return fail(400, 'repeatStories 必须是布尔值');
+    if (catalogueTurns !== undefined && (!Number.isSafeInteger(catalogueTurns) || (catalogueTurns as number) < 1 || (catalogueTurns as number) > 10)) return fail(400, 'catalogueTurns 必须是 1 到 10 的整数');
+    if (repeatStories !== undefined) feed.repeatStories = repeatStories;
+    if (catalogueTurns !== undefined) feed.catalogueTurns = catalogueTurns as number;
+    return ok({ repeatStories: feed.repeatStories, catalogueTurns: feed.catalogueTurns });
   });
 }

@@ -102,7 +102,7 @@ function ExploreBody(props: DiscoverExplorePageProps & { readonly deps: Discover
 
   if (showFullscreen) {
     return (
-      <div className="discover-explore" data-layout="fullscreen">
+      <div className="discover-explore" data-tab="explore" data-layout="fullscreen">
         <div className="discover-fullscreen-slot">
           <p>沉浸式故事流即将上线</p>
         </div>
@@ -165,7 +165,7 @@ function ExploreBody(props: DiscoverExplorePageProps & { readonly deps: Discover
   })();
 
   return (
-    <div className="discover-explore" data-layout="tabs">
+    <div className="discover-explore" data-tab="explore" data-layout="tabs">
       {isSearchPage ? null : (
         <header className="discover-header" style={{ padding: `${dp(8)} ${dp(12)}`, gap: dp(12) }}>
           <button type="button" className="discover-search-pill" style={{ height: dp(34), fontSize: dp(13) }} onClick={() => deps.pushNamed('/discover_search_page', { innerSource: 'explore' })}>

@@ -185,7 +185,7 @@ export function DiscoverRecommendFeedPage(props: DiscoverRecommendFeedPageProps)
     case 'FeedRecommendLoaded':
       if (state.items.length === 0) return <DiscoverFeedStateView message="热门故事还在生成" buttonText="点击寻找" onTap={() => void refresh()} />;
       return (
-        <div className="discover-feed" ref={wrapperRef} data-tag-id={props.tagId}>
+        <div className="discover-feed" ref={wrapperRef} data-tag-id={props.tagId} data-count={state.items.length}>
           <PullToRefresh className="discover-feed-pull" scrollRef={scrollerRef} onRefresh={refresh} header={discoverRefreshHeader} atTop={() => (scrollerRef.current?.scrollTop ?? 0) <= 0}>
             <VirtuosoMasonry
               className="discover-feed-scroller"

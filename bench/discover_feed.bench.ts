@@ -1,0 +1,173 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { launchPhoneBrowser } from '../e2e/support/browser';
+import { startAppServer } from '../server/app_server';
+import { DiscoverTestPaths } from '../server/routes/discover';
+import { median, type BenchRow } from './harness';
+
+export const name = 'discover feed';
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+const CARDS = 500;
+const COLD_LOADS = 5;
+const FRAME_BUDGET_MS = 16.7;
+const JS_LIMIT_BYTES = 200 * 1024;
+/** How far each frame of the measured scroll moves, in CSS pixels. */
+const SCROLL_STEP_PX = 40;
+
+declare global {
+  interface Window {
+    __coverPaintMs?: number;
+  }
+}
+
+/** The production build; the test routes of the server (not of the page) set the long catalogue. */
+async function buildApp(outDir: string): Promise<void> {
+  await build({ root: repoRoot, mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true, sourcemap: false } });
+}
+
+/** Stamps the first frame drawn with a loaded feed cover (ms since navigation start). */
+const stampCoverPaint = `
+  const observer = new MutationObserver(() => {
+    const cover = document.querySelector('.discover-story-cover img, img.discover-story-cover');
+    if (cover === null || !cover.complete || cover.naturalWidth === 0) return;
+    observer.disconnect();
+    requestAnimationFrame(() => requestAnimationFrame(() => { window.__coverPaintMs = performance.now(); }));
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+`;
+
+/** Scrolls an element from top to bottom one step per frame and answers the frame times (a text, so nothing the bench's compiler adds reaches the page). */
+function scrollFrameTimes(page: Page, selector: string): Promise<number[]> {
+  return page.evaluate(`new Promise((resolve) => {
+    const element = document.querySelector(${JSON.stringify(selector)});
+    element.scrollTop = 0;
+    const frames = [];
+    let last = 0;
+    const tick = (now) => {
+      frames.push(now - last);
+      last = now;
+      element.scrollTop += ${SCROLL_STEP_PX};
+      if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) resolve(frames.slice(2));
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame((now) => { last = now; requestAnimationFrame(tick); });
+  })`) as Promise<number[]>;
+}
+
+const p95 = (values: readonly number[]): number => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.95))]!;
+
+/** Loads the "全部" feed until it holds `CARDS` cards, scrolling to its end as a reader would. */
+async function loadCards(page: Page): Promise<void> {
+  const feed = page.locator('.discover-tab-page:not([hidden]) .discover-feed');
+  await feed.waitFor({ timeout: 30_000 });
+  for (let round = 0; round < 200; round++) {
+    const count = Number(await feed.getAttribute('data-count'));
+    if (count >= CARDS) return;
+    await page.locator('.discover-tab-page:not([hidden]) .discover-feed-scroller').evaluate((element) => element.scrollBy(0, element.scrollHeight));
+    await page.waitForTimeout(150);
+  }
+  throw new Error('the feed did not reach 500 cards');
+}
+
+/** The same covers in a plain two-column grid of the same card sizes, laid out whole. */
+async function mountPlainGrid(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    const covers = [...document.querySelectorAll('.discover-story-cover img, img.discover-story-cover')].map((image) => image.src);
+    const grid = document.createElement('div');
+    grid.className = 'bench-plain-grid';
+    Object.assign(grid.style, { position: 'fixed', inset: '0', overflowY: 'scroll', zIndex: '999', background: '#000', display: 'flex', gap: '1px', alignItems: 'flex-start' });
+    const columns = [document.createElement('div'), document.createElement('div')];
+    const heights = [0, 0];
+    grid.append(...columns);
+    const width = (innerWidth - 5) / 2;
+    for (let index = 0; index < ${CARDS}; index++) {
+      const card = document.createElement('div');
+      Object.assign(card.style, { width: width + 'px', height: width / (index === 0 ? 0.75 : 0.5625) + 'px', marginBottom: '2px', breakInside: 'avoid', position: 'relative', overflow: 'hidden', borderRadius: '4px' });
+      const image = document.createElement('img');
+      image.src = covers[index % Math.max(covers.length, 1)] || '';
+      Object.assign(image.style, { width: '100%', height: '100%', objectFit: 'cover' });
+      const title = document.createElement('span');
+      title.textContent = '故事 ' + (index + 1);
+      Object.assign(title.style, { position: 'absolute', left: '8px', bottom: '10px', color: '#fff' });
+      card.append(image, title);
+      const column = heights[0] <= heights[1] ? 0 : 1;
+      heights[column] += width / (index === 0 ? 0.75 : 0.5625) + 2;
+      columns[column].append(card);
+    }
+    document.body.append(grid);
+  })()`);
+}
+
+/**
+ * In headless Chromium on the production build: the frame times of scrolling 500 cards of the
+ * "全部" feed against a plain grid of the same covers in the same page, and a guest's cold start
+ * to the first painted cover with the JavaScript that start loads.
+ */
+export async function run(): Promise<BenchRow[]> {
+  const outDir = await mkdtemp(join(tmpdir(), 'zimbrook-discover-bench-'));
+  await buildApp(outDir);
+  const server = await startAppServer({ port: 0, staticDir: outDir, testRoutes: true });
+  const phone = await launchPhoneBrowser();
+  try {
+    const { page, context } = phone;
+    const settings = await fetch(new URL(DiscoverTestPaths.settings, server.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ catalogueTurns: 2 }) });
+    if (!settings.ok) throw new Error('the bench could not lengthen the catalogue');
+    await page.goto(server.url);
+    await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 30_000 });
+    await loadCards(page);
+    const feedFrames = await scrollFrameTimes(page, '.discover-tab-page:not([hidden]) .discover-feed-scroller');
+    await mountPlainGrid(page);
+    await page.waitForTimeout(500);
+    const plainFrames = await scrollFrameTimes(page, '.bench-plain-grid');
+    await page.close();
+
+    await context.addInitScript({ content: stampCoverPaint });
+    const coverMs: number[] = [];
+    let jsBytes = 0;
+    for (let load = 0; load < COLD_LOADS; load++) {
+      const coldPage = await context.newPage();
+      const scripts: Promise<number>[] = [];
+      coldPage.on('response', (response) => {
+        if (response.url().endsWith('.js')) scripts.push(response.body().then((body) => gzipSync(body).length, () => 0));
+      });
+      const devtools = await context.newCDPSession(coldPage);
+      await devtools.send('Network.setCacheDisabled', { cacheDisabled: true });
+      await coldPage.goto(server.url);
+      await coldPage.waitForFunction(() => window.__coverPaintMs !== undefined, undefined, { timeout: 30_000 });
+      coverMs.push(await coldPage.evaluate(() => window.__coverPaintMs!));
+      jsBytes = (await Promise.all(scripts)).reduce((sum, size) => sum + size, 0);
+      await coldPage.close();
+    }
+
+    const feedP95 = p95(feedFrames);
+    const plainP95 = p95(plainFrames);
+    const cover = median(coverMs);
+    return [
+      {
+        name: `scroll ${CARDS} feed cards, frame p95 (browser)`,
+        opsPerSec: 1000 / feedP95,
+        baseline: 'plain grid of the same covers',
+        baselineOpsPerSec: 1000 / plainP95,
+        ratio: plainP95 / feedP95,
+        note: `${feedP95.toFixed(1)} ms vs ${plainP95.toFixed(1)} ms (${feedFrames.length} frames; budget ${FRAME_BUDGET_MS} ms, at most 1.5x the plain grid: ${feedP95 <= FRAME_BUDGET_MS && feedP95 <= plainP95 * 1.5 ? 'met' : 'NOT met'})`,
+      },
+      {
+        name: 'guest cold start to first painted cover (browser)',
+        opsPerSec: 1000 / cover,
+        baseline: 'the 200 kB of JavaScript a cold start may load',
+        ratio: JS_LIMIT_BYTES / jsBytes,
+        note: `median of ${COLD_LOADS}: ${cover.toFixed(0)} ms; ${(jsBytes / 1024).toFixed(1)} kB of JavaScript (gzip)`,
+      },
+    ];
+  } finally {
+    await phone.browser.close();
+    await server.stop();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}

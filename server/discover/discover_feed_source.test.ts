@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { ChatHostPaths } from '../../src/features/messageModule/business/shared/network/message_module_paths';
+import { DiscoverPaths } from '../../src/features/discover/data/remote/discover_paths';
+import { DiscoverExposureStore } from './discover_exposure_store';
+import { DiscoverFeedSource } from './discover_feed_source';
+
+const query = (overrides: Partial<Parameters<DiscoverFeedSource['page']>[0]> = {}) => ({ viewer: 'guest', tagId: '', genders: [], exposeList: [], isFirstPage: true, count: 20, ...overrides });
+const storyIds = (page: ReturnType<DiscoverFeedSource['page']>) => page.distributions.filter((entry) => entry.type === 4 && entry.story !== undefined).map((entry) => (entry.story as { storyId: number }).storyId);
+
+describe('the stand-in discover feed', () => {
+  it('reports exposures on the one route the chat host API declares', () => {
+    expect(DiscoverPaths.recordExposure).toBe(ChatHostPaths.recordExposure);
+  });
+
+  it('pages on through the catalogue and skips the stories the app says it showed', () => {
+    const feed = new DiscoverFeedSource(new DiscoverExposureStore());
+    const first = feed.page(query());
+    expect(storyIds(first)).toHaveLength(20);
+    const next = feed.page(query({ isFirstPage: false, exposeList: ['10030', '10031'] }));
+    expect(storyIds(next).some((id) => storyIds(first).includes(id))).toBe(false);
+    expect(storyIds(next)).not.toContain(10030);
+  });
+
+  it('puts the operation slot and two entries without a card on the first page of 全部 only', () => {
+    const feed = new DiscoverFeedSource(new DiscoverExposureStore());
+    expect(feed.page(query()).distributions.map((entry) => entry.type).filter((type) => type !== 4)).toEqual([5, 9]);
+    expect(feed.page(query({ tagId: 't-mystery' })).distributions.every((entry) => entry.type === 4 && entry.story !== undefined)).toBe(true);
+  });
+
+  it('with the repeat switch starts each later page with stories of the page before', () => {
+    const feed = new DiscoverFeedSource(new DiscoverExposureStore());
+    feed.repeatStories = true;
+    const first = storyIds(feed.page(query({ tagId: 't-scifi' })));
+    const next = storyIds(feed.page(query({ tagId: 't-scifi', isFirstPage: false })));
+    expect(first.slice(-3)).toEqual(next.slice(0, 3));
+  });
+
+  it('keeps a tag and gender set to its own stories', () => {
+    const feed = new DiscoverFeedSource(new DiscoverExposureStore());
+    const page = feed.page(query({ tagId: 't-campus', genders: ['male'] }));
+    expect(page.distributions.every((entry) => (entry.story as { tags: { tagId: string }[] }).tags.some((tag) => tag.tagId === 't-campus'))).toBe(true);
+  });
+});
