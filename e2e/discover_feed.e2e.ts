@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import type { Page } from 'playwright-core';
+import { AppConfigTestPaths } from '../server/routes/app_config';
 import { DiscoverTestPaths } from '../server/routes/discover';
 import { TEST_FAULTS_PATH } from '../server/routes/test_faults';
 import { DiscoverPaths } from '../src/features/discover/data/remote/discover_paths';
@@ -144,5 +145,20 @@ describe('the explore tab', () => {
     await waitForTopRoute(page, '/discover_detail_page');
     expect(await routes(page)).toEqual(['/home_page', '/discover_detail_page']);
     expect(app.pageErrors).toEqual([]);
+  });
+
+  it("the signed-in configuration's full-screen bucket gives the tab the full-screen feed's place", async () => {
+    const { page } = app;
+    await postJson(app.server.url, AppConfigTestPaths.afterLoginBuckets, { discover_feed_fullscreen_exp: 'show' });
+    onTestFinished(() => postJson(app.server.url, AppConfigTestPaths.afterLoginBuckets, { discover_feed_fullscreen_exp: 'hide' }));
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    expect(await signInWithInboxCode(app, '13800000001')).toBeNull();
+    await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
+    await page.reload();
+    await waitForTopRoute(page, '/home_page');
+    await page.locator('[data-tab="explore"][data-layout="fullscreen"]').waitFor({ timeout: 15_000 });
+    await saveScreenshot(page, 'discover_07_fullscreen_slot');
+    expect(await page.getByRole('tablist', { name: '故事标签' }).count()).toBe(0);
   });
 });

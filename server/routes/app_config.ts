@@ -7,6 +7,41 @@ import type { ParsedRequest } from '../http/parsed_request';
 import type { RouteRegistry } from '../http/route_registry';
 import type { RouteContext } from './route_context';
 
+/** Test-only: experiment buckets laid over every signed-in user's configuration ("2003"). */
+export const AppConfigTestPaths = {
+  afterLoginBuckets: '/__test/app-config/after-login-buckets',
+} as const;
+
+const bucketOverrides = new WeakMap<RouteContext, Map<string, string>>();
+
+function overridesOf(context: RouteContext): Map<string, string> {
+  let overrides = bucketOverrides.get(context);
+  if (overrides === undefined) {
+    overrides = new Map();
+    bucketOverrides.set(context, overrides);
+  }
+  return overrides;
+}
+
+/** The after-login document with the test's buckets over its own. */
+function withBucketOverrides(document: Record<string, unknown>, overrides: ReadonlyMap<string, string>): Record<string, unknown> {
+  const entry = document['2003'];
+  if (overrides.size === 0 || typeof entry !== 'object' || entry === null) return document;
+  const own = (entry as Record<string, unknown>).expBucketNameMap;
+  const map = typeof own === 'object' && own !== null ? own : {};
+  return { ...document, '2003': { ...entry, expBucketNameMap: { ...map, ...Object.fromEntries(overrides) } } };
+}
+
+export function registerAppConfigTestRoutes(registry: RouteRegistry, context: RouteContext): void {
+  registry.post(AppConfigTestPaths.afterLoginBuckets, (request) => {
+    const body = request.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body) || !Object.values(body as object).every((value) => typeof value === 'string')) return fail(400, '实验分桶必须是文本键值');
+    const overrides = overridesOf(context);
+    for (const [key, value] of Object.entries(body as Record<string, string>)) overrides.set(key, value);
+    return configOk(Object.fromEntries(overrides));
+  });
+}
+
 /** The configuration calls count only with ec 200. */
 function configOk(data: unknown): ApiResponse {
   return { ec: 200, em: '', data, success: true };
@@ -39,7 +74,7 @@ export function registerAppConfigRoutes(registry: RouteRegistry, context: RouteC
   registry.post(AppConfigPaths.afterLogin, (request) => {
     const user = accounts.userOfSession(sessionIdOf(request));
     if (user === undefined) return fail(401, '请先登录');
-    return configOk(documentFor(seed.afterLogin, String(user.userId), marksOf(requestFields(request)), h5BaseOf(request)));
+    return configOk(withBucketOverrides(documentFor(seed.afterLogin, String(user.userId), marksOf(requestFields(request)), h5BaseOf(request)), overridesOf(context)));
   });
 
   registry.post(AppConfigPaths.firstLaunch, () => configOk(true));

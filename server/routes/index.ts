@@ -7,7 +7,7 @@ import { registerAccountRoutes } from './account';
 import { registerAccountTestRoutes } from './account_test_routes';
 import { registerCaptchaRoutes } from './captcha';
 import { registerCarrierRoutes } from './carrier';
-import { registerAppConfigRoutes } from './app_config';
+import { registerAppConfigRoutes, registerAppConfigTestRoutes } from './app_config';
 import { registerCryptoRoutes } from './crypto';
 import { registerGatewayRoutes } from './gateway';
 import { registerImRoutes, registerImTestRoutes } from './im';
@@ -78,6 +78,7 @@ export function registerAllRoutes(registry: RouteRegistry, context: RouteContext
     registerImTestRoutes(registry, context);
     registerStoryTestRoutes(registry, context);
     registerDiscoverTestRoutes(registry, context);
+    registerAppConfigTestRoutes(registry, context);
     registerAccountTestRoutes(registry, context);
   }
   const transactional = new TransactionalRouteRegistry(new EncryptingRouteRegistry(registry, sharedSecCryptoServer), context.database);
