@@ -53,7 +53,12 @@ function projectItem(state: StoryTtsCoordinatorState, item: StoryTtsItemState): 
   const cdn = hasCdnAudio(item);
   if (item.bindingPhase === 'obsolete' && item.result === 'noText') return bar('hidden');
   if (isActivePlaybackItem(state, item.identity.itemId)) return projectActive(state, cdn);
-  if (autoPlayIsOff(state, item)) return cdn ? bar('stopped', true, true) : bar('hidden');
+  if (autoPlayIsOff(state, item)) {
+    if (cdn) return bar('stopped', true, true);
+    // A reply that was heard to its end keeps its bar, also once it no longer auto-plays (after a
+    // reload nothing does); streamed audio is never replayed by hand, so the bar takes no tap.
+    return item.result === 'completed' && item.hasStarted ? bar('stopped', false, true) : bar('hidden');
+  }
   if (item.result !== 'active') return projectTerminal(item, cdn);
   if (item.hasStarted) return item.queueState === 'queued' ? bar('loading', true) : bar('stopped', cdn, true);
   if (item.autoPlay !== false) return bar('loading', true);
