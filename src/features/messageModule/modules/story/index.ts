@@ -22,6 +22,6 @@ export { noStoryConversations, type StoryConversationManagerInterface } from './
 export type { StoryConversationChanged, StoryConversationEvent } from './conversation/story_conversation_events';
 export { StoryRequestSnapshot, type StoryRequestReceivePhase } from './conversation/story_request_snapshot';
 
-export { discardingTtsInputPort, type TtsInput, type TtsInputPort } from './audio/tts_inputs';
+export { discardingTtsInputPort, type TtsInput, type TtsInputPort, type TtsTransportKey } from './audio/tts_inputs';
 export { StoryRecommendationRepository } from './recommendation/story_recommendation_repository';
 export * from './network';
