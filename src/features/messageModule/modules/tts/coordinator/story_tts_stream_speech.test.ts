@@ -116,6 +116,16 @@ describe('the stand-in story service speech as event lists', () => {
       expect(drive.state.activePlayback?.itemId).toBe(a);
     });
 
+    it('a dry deadline that fires while the focus loss paused the player ends nothing', () => {
+      const { drive, a, op } = streamingWithNext();
+      const dry = commandOf(drive.apply(ev.player('StreamingPlaybackDrained', a, op)).commands, 'ScheduleTtsDryDeadline');
+      drive.applyAll([ev.focus(false), ev.player('PlayerPaused', a, op)]);
+      expect(drive.apply(ev.player('TtsDryDeadlineReached', a, dry.operationId)).commands).toEqual([]);
+      expect(drive.state.items.get(a)?.result).toBe('active');
+      expect(drive.state.activePlayback?.dryDeadlineOperationId).toBeNull();
+      expect(drive.apply(ev.player('StreamingPlaybackDrained', a, op)).reason).toBe('ignored'); // still paused
+    });
+
     it('a player that ran dry after the stream was marked ended waits for its own completion', () => {
       const { drive, a, op } = streamingWithNext();
       drive.apply(ev.end(A, [1]));

@@ -1,6 +1,7 @@
 import type { StoryTtsCoordinatorState } from '../model/coordinator_state';
 import { copyState } from '../model/coordinator_state';
 import { STREAM_DRY_DEADLINE_MS } from '../model/commands';
+import type { ActiveTtsPlayback } from '../model/active_playback';
 import { copyPlayback } from '../model/active_playback';
 import type { StoryTtsEventOf } from '../model/events';
 import type { TtsReductionInput } from '../model/reduction_input';
@@ -18,6 +19,11 @@ import { markStreamEndIfComplete } from './receive_chunks';
  * ends the item with what it played.
  */
 
+/** The player is meant to be playing and says so: only then does waiting for fragments count. */
+function isPlaying(active: ActiveTtsPlayback): boolean {
+  return active.requestedPhase === 'playing' && active.confirmedPhase === 'playing';
+}
+
 /** The streaming player ran dry before the stream was complete: the dry deadline starts. */
 export function onStreamingPlaybackDrained(
   input: TtsReductionInput,
@@ -28,6 +34,7 @@ export function onStreamingPlaybackDrained(
   if (active === null || isStaleOperation(state, event.operationId) || !isStreamingActive(state, event.itemId)) return ignored(state);
   const item = state.items.get(event.itemId);
   if (item === undefined || item.result !== 'active' || active.dryDeadlineOperationId !== null) return ignored(state);
+  if (!isPlaying(active)) return ignored(state);
   // A complete stream was marked ended: the player reports its completion by itself.
   if (markStreamEndIfComplete(state, item).length > 0) return ignored(state);
   const operationId = input.nextOperationId();
@@ -46,6 +53,10 @@ export function onDryDeadlineReached(
   const active = state.activePlayback;
   if (active === null || active.dryDeadlineOperationId !== event.operationId || !isStreamingActive(state, event.itemId)) {
     return ignored(state);
+  }
+  // Paused or stopping meanwhile: the wait is void; the player reports again if it is still dry once it plays.
+  if (!isPlaying(active)) {
+    return applied(bumpRevision(copyState(state, { activePlayback: copyPlayback(active, { dryDeadlineOperationId: null }) })));
   }
   const marked = markItem(input, state, event.itemId, 'completed', `deadline_stream_dry_${event.itemId}`);
   const next = copyState(removeFromQueue(marked.state, event.itemId), {
