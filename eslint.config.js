@@ -32,7 +32,6 @@ export default tseslint.config(
     // table's lazy pages are the one place that loads a feature's page directly, and the start-up
     // list of injection units is the one shared file that names the features (through their faces).
     files: ['src/**'],
-    ignores: ['src/features/messageModule/**'],
     plugins: { zimbrook: layerRules },
     rules: {
       'zimbrook/layers': ['error', {

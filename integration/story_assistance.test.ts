@@ -9,7 +9,7 @@ import { getIt } from '../src/core/services/service_locator';
 import { ChatIdentity } from '../src/features/messageModule/foundation/model/chat_identity';
 import { MessageRef } from '../src/features/messageModule/foundation/model/message_ref';
 import { storyChat, type StoryStorePort } from '../src/features/messageModule/modules/database';
-import * as Account from '../src/features/messageModule/modules/shared/interface/account_interfaces';
+import * as Account from '../src/features/messageModule/assembly/account_interfaces';
 import type { StoryAssistanceImpl } from '../src/features/messageModule/modules/story';
 import type { StoryConversationManagerImpl } from '../src/features/messageModule/modules/story';
 import type { StorySendImpl } from '../src/features/messageModule/modules/story';

@@ -10,7 +10,7 @@ import { MessageModule } from '../src/features/messageModule';
 import { ChatIdentity } from '../src/features/messageModule/foundation/model/chat_identity';
 import { MessageRef } from '../src/features/messageModule/foundation/model/message_ref';
 import { type MessageSnapshot, storyChat, type StoryStorePort } from '../src/features/messageModule/modules/database';
-import * as Account from '../src/features/messageModule/modules/shared/interface/account_interfaces';
+import * as Account from '../src/features/messageModule/assembly/account_interfaces';
 import type { StoryConversationManagerImpl } from '../src/features/messageModule/modules/story';
 import type { StoryHistoryImpl } from '../src/features/messageModule/modules/story';
 import { createStoryApi } from '../src/features/messageModule/modules/story';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { StoryTestPaths } from '../server/routes/story';
 import { betterSqliteHost } from '../src/core/database/node/better_sqlite_host';
 import { getIt } from '../src/core/services/service_locator';
-import * as Account from '../src/features/messageModule/modules/shared/interface/account_interfaces';
+import * as Account from '../src/features/messageModule/assembly/account_interfaces';
 import type { StoryConversationManagerImpl } from '../src/features/messageModule/modules/story';
 import type { StorySendImpl } from '../src/features/messageModule/modules/story';
 import { installAccountModule, withAccountModules } from './support/account_module_bed';

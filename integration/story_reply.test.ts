@@ -9,7 +9,7 @@ import { betterSqliteHost } from '../src/core/database/node/better_sqlite_host';
 import { getIt } from '../src/core/services/service_locator';
 import { ChatIdentity } from '../src/features/messageModule/foundation/model/chat_identity';
 import { type MessageSnapshot, storyChat, type StoryStorePort } from '../src/features/messageModule/modules/database';
-import * as Account from '../src/features/messageModule/modules/shared/interface/account_interfaces';
+import * as Account from '../src/features/messageModule/assembly/account_interfaces';
 import { StoryReceivePhase } from '../src/features/messageModule/modules/shared/interface/message/story_receive_phase';
 import type { TtsInput } from '../src/features/messageModule/modules/story';
 import type { StoryConversationManagerImpl } from '../src/features/messageModule/modules/story';

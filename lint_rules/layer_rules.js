@@ -12,7 +12,7 @@ const MESSAGE_MODULE = 'src/features/messageModule/';
  */
 const MESSAGE_MODULE_LAYERS = [
   { name: 'foundation', prefixes: ['foundation/'] },
-  { name: 'model', prefixes: ['modules/shared/', 'business/shared/', 'host_events/', 'modules/message_event/'] },
+  { name: 'model', prefixes: ['modules/shared/', 'business/shared/', 'host_events/', 'modules/message_event/', 'modules/story/network/'] },
   { name: 'database', prefixes: ['modules/database/'] },
   { name: 'session / story', prefixes: ['business/session/', 'modules/story/', 'modules/message_event/'] },
   { name: 'assembly', prefixes: ['assembly/', ''] },
@@ -58,7 +58,8 @@ function internalViolation(importer, target) {
 }
 
 const layerOf = (file) => {
-  const inner = file.slice(MESSAGE_MODULE.length);
+  // A folder's import ("../database") counts as the folder's own layer.
+  const inner = `${file}/`.slice(MESSAGE_MODULE.length);
   return MESSAGE_MODULE_LAYERS.findIndex((layer) => layer.prefixes.some((prefix) => inner.startsWith(prefix)));
 };
 

@@ -31,6 +31,7 @@ tester.run('layers', layers, {
     { filename: at('src/routes/route_table.tsx'), code: "const P = () => import('../features/login/pages/login_page');", options },
     { filename: at('src/features/messageModule/modules/database/a.ts'), code: "import { x } from './internal/schema/tables';", options },
     { filename: at('src/features/messageModule/modules/story/send.ts'), code: "import { x } from '../database/index';", options },
+    { filename: at('src/features/messageModule/modules/story/send.ts'), code: "import { x } from '../database';", options },
     { filename: at('src/features/messageModule/assembly/m.ts'), code: "import { x } from '../modules/story/index';", options },
     { filename: at('src/shared/widgets/w.ts'), code: "import { x } from '../../core/state/cubit';", options },
     { filename: at('src/shared/app_injections/app_injections.ts'), code: "import { x } from '../../features/login/index';", options },

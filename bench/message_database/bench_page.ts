@@ -4,8 +4,8 @@
  */
 import { wasmSqliteHost } from '../../src/core/database/browser/wasm_sqlite_host';
 import { openDatabase } from '../../src/core/database/open_database';
-import { appMessageDatabaseModule, type MessageSnapshot, storyChat } from '../../src/features/messageModule/modules/database';
-import { appStoryHooks } from '../../src/features/messageModule/modules/database/testing/store_code';
+import { appMessageDatabaseModule, appStoryHooks } from '../../src/features/messageModule/assembly/message_database';
+import { type MessageSnapshot, storyChat } from '../../src/features/messageModule/modules/database';
 import { baseline, timed } from '../worker_baseline';
 import type { BaselineRequest } from './bench_worker';
 import { benchChatId, replyText, storyMessage } from './story_rows';

@@ -5,7 +5,8 @@
 import type { BaselineReply } from '../worker_baseline';
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { serveDatabaseWorker } from '../../src/core/database/browser/database_worker_runtime';
-import { appMessageDatabaseModule, type MessageSnapshot } from '../../src/features/messageModule/modules/database';
+import { appMessageDatabaseModule } from '../../src/features/messageModule/assembly/message_database';
+import type { MessageSnapshot } from '../../src/features/messageModule/modules/database';
 import {
   createTableSql,
   messageColumnsOf,

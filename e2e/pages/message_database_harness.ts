@@ -9,12 +9,12 @@ import { MessageModule } from '../../src/features/messageModule';
 import {
   humanChat,
   type HumanStorePort,
-  MESSAGE_DATABASE_FOLDER,
   storyChat,
   type StoryStorePort,
 } from '../../src/features/messageModule/modules/database';
-import { messageDatabaseFileName } from '../../src/features/messageModule/modules/database/testing/store_code';
-import { HumanMessageStore, StoryMessageStore } from '../../src/features/messageModule/modules/shared/interface/account_interfaces';
+import { messageDatabaseFileName } from '../../src/features/messageModule/modules/database';
+import { MESSAGE_DATABASE_FOLDER } from '../../src/features/messageModule/assembly/message_database';
+import { HumanMessageStore, StoryMessageStore } from '../../src/features/messageModule/assembly/account_interfaces';
 import { installStandInHost } from '../../host/install_host';
 import { harnessSignIn, harnessSignOut } from './harness_account';
 import { step } from './harness_steps';

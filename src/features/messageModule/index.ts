@@ -1,7 +1,8 @@
 export { MessageModule } from './assembly/message_module';
 export { MessageModules } from './assembly/message_modules';
 export { messageModuleUnreadSource } from './assembly/message_module_unread';
-export { interactionNotificationsRoute, MessageSessionTab } from './business/session';
+export { interactionNotificationsRoute } from './assembly/session_pages/interaction_notifications_route';
+export { MessageSessionTab } from './assembly/session_pages/message_session_tab';
 export { messagePageRoute } from './assembly/message_page_route';
 export { MessageStoryDistribution } from './host_events/message_story_distribution';
 export { storyChatAdTriggerOf, type StoryChatAdDisplayMode, type StoryChatAdTriggerEvent } from './host_events/story_chat_ad_trigger_event';

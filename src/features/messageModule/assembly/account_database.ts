@@ -9,11 +9,11 @@ import {
   DatabaseState,
   type FailureReporter,
   humanChat,
-  openMessageDatabase,
   type SessionStorePort,
   storyChat,
   WriteIngressPort,
 } from '../modules/database';
+import { openMessageDatabase } from './message_database';
 import type { FennixEndpoint } from '../foundation/transport/fennix_message_receiver';
 import type { AccountDatabase, AccountDatabases } from './account_components';
 import { MessageInputAssembly, storingChatInputModule } from './message_input_assembly';

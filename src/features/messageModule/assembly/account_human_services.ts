@@ -4,7 +4,7 @@ import { OperationResult } from '../business/shared/contracts/operation_result';
 import type { OperationStatus } from '../business/shared/contracts/operation_status';
 import { OperationId, toPublicOperationResult, type PublicOperationResult } from '../business/shared/contracts/public_operation_result';
 import type { ChatIdentity } from '../foundation/model/chat_identity';
-import type { HumanMessageActionsInterface, HumanProfile, HumanProfileInterface } from '../modules/shared/interface/account_interfaces';
+import type { HumanMessageActionsInterface, HumanProfile, HumanProfileInterface } from './account_interfaces';
 
 function refused<T>(status: OperationStatus, code: string, message: string): PublicOperationResult<T> {
   return Object.freeze({

@@ -9,7 +9,7 @@ import type { GlobalEventBus } from '../../../core/utils/global/global_event_bus
 import type { DatabaseHost } from '../../../core/database/database_host';
 import { SDKFennixIMHandler } from '../../../core/sdk_handler/fennix_im/sdk_fennix_im_handler';
 import { logger } from '../../../core/utils/logger';
-import { browserMessageDatabaseHost } from '../modules/database';
+import { browserMessageDatabaseHost } from './message_database';
 import type { AccountDatabases } from './account_components';
 import { accountDatabases } from './account_database';
 

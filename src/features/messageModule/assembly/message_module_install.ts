@@ -6,7 +6,7 @@ import { createSessionApi, installSessions, SessionService } from '../business/s
 import { MessageExecution } from '../business/shared/contracts/message_execution';
 import { ArgumentError } from '../foundation/model/model_errors';
 import { OperatorManager } from '../modules/message_event/operator_manager';
-import * as Account from '../modules/shared/interface/account_interfaces';
+import * as Account from './account_interfaces';
 import { pendingModule } from '../modules/shared/interface/account/pending_module';
 import { noStoryConversations } from '../modules/story';
 import { emptyHistoryImport } from '../modules/story';

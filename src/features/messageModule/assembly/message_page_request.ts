@@ -3,7 +3,7 @@ import { parseDecimalInt, valueText, type RouteArgs } from '../../../core/router
 import type { SessionItem } from '../business/session';
 import { ChatIdentity } from '../foundation/model/chat_identity';
 import { ArgumentError, StateError } from '../foundation/model/model_errors';
-import type { HumanProfile } from '../modules/shared/interface/account_interfaces';
+import type { HumanProfile } from './account_interfaces';
 import { LocalAudio } from '../modules/shared/interface/message/outgoing_message_content';
 import { MESSAGE_MODULE_NOT_READY } from '../foundation/message_module_not_ready';
 

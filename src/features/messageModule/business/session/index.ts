@@ -11,5 +11,8 @@ export type {
   SessionStoreAccess,
   StoredSessionChat,
 } from './internal/repository/session_store_access';
-export { MessageSessionTab } from './internal/conversation/presentation/message_session_tab';
-export { interactionNotificationsRoute } from './internal/conversation/presentation/interaction_notifications_route';
+export { confirmSessionDelete } from './internal/conversation/presentation/delete_confirm_dialog';
+export { MessageSessionPage } from './internal/conversation/presentation/message_session_page';
+export type { SessionPageDeps } from './internal/conversation/presentation/session_page_deps';
+export { SessionStore } from './session_store_token';
+export { InteractionNotificationsPage } from './internal/conversation/presentation/interaction_notifications_page';

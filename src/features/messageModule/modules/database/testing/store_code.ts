@@ -1,9 +1,7 @@
 /**
- * The store code's tables, row mapping and story hooks, for benchmarks and harness pages that
+ * The store code's tables and row mapping, for benchmarks and harness pages that
  * answer baselines with raw statements or open files by account. Safe to load in a browser.
  */
 export { messageColumnsOf } from '../internal/schema/message_row_mapping';
-export { messageDatabaseFileName } from '../internal/schema/naming';
 export { createTableSql } from '../internal/schema/table_schema';
 export { messageSchema, sessionSchema, timelineSchema } from '../internal/schema/tables';
-export { appStoryHooks } from '../internal/story/app_story_hooks';

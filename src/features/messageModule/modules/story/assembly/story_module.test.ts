@@ -5,7 +5,7 @@ import { flushMicrotasks } from '../../../../../core/utils/fake_clock';
 import { ChatIdentity } from '../../../foundation/model/chat_identity';
 import { CURRENT_USER, STORY_CHAT, record } from '../../../testing/message_fixtures';
 import type { MessageEvent } from '../../shared/interface/events/message_event';
-import * as Account from '../../shared/interface/account_interfaces';
+import * as Account from './account_services';
 import type { MessageEventOperator } from '../../message_event/message_event_operator';
 import { toImMessage, toStoryMessage } from '../../shared/interface/message/record_decoding';
 import type { TtsInput } from '../audio/tts_inputs';

@@ -7,7 +7,7 @@ import type { MessageRef } from '../../../foundation/model/message_ref';
 import { StateError } from '../../../foundation/model/model_errors';
 import type { StoryCommit, StoryStorePort, WriteIngressPort } from '../../database';
 import type { MessageEventOperatorRegistry } from '../../message_event/message_event_operator';
-import * as Account from '../../shared/interface/account_interfaces';
+import * as Account from './account_services';
 import type { VoiceIllegalEvent } from '../../shared/interface/events/message_events';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import { discardingTtsInputPort, type TtsInputPort } from '../audio/tts_inputs';

@@ -3,7 +3,7 @@ import { ServiceLocator } from '../../../../../core/services/service_locator';
 import { ChatIdentity } from '../../../foundation/model/chat_identity';
 import { MessageRef } from '../../../foundation/model/message_ref';
 import { STORY_CHAT } from '../../../testing/message_fixtures';
-import * as Account from '../../shared/interface/account_interfaces';
+import * as Account from './account_services';
 import { LocalAudio } from '../../shared/interface/message/outgoing_message_content';
 import { StoryVote } from '../../shared/interface/message/story_vote';
 import { registerStoryOperations } from './story_operations';

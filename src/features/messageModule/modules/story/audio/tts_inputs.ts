@@ -101,7 +101,7 @@ export interface TtsInputPort {
 }
 
 /** The locator entry the speech runtime registers its input port under. */
-export { TtsInputPort as TtsInputPortToken } from '../../shared/interface/account_interfaces';
+export { TtsInputPort as TtsInputPortToken } from '../story_service_tokens';
 
 /** Until the speech runtime is installed, inputs go nowhere. */
 export const discardingTtsInputPort: TtsInputPort = { submit: () => undefined };

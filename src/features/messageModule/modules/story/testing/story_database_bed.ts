@@ -5,7 +5,8 @@ import { betterSqliteHost } from '../../../../../core/database/node/better_sqlit
 import { FakeClock } from '../../../../../core/utils/fake_clock';
 import { MessageExecution } from '../../../business/shared/contracts/message_execution';
 import { CURRENT_USER, STORY_CHAT } from '../../../testing/message_fixtures';
-import { DatabaseBinding, DatabaseState, openMessageDatabase, type PacketConsumer, StoryStorePort, WriteIngressPort } from '../../database';
+import { openMessageDatabase } from '../../../assembly/message_database';
+import { DatabaseBinding, DatabaseState, type PacketConsumer, StoryStorePort, WriteIngressPort } from '../../database';
 import { memoryKeyValues } from '../../database/testing/memory_key_values';
 import type { ImMessage } from '../../shared/interface/message/im_message';
 import { DatabaseStoryStore } from '../persistence/database_story_store';

@@ -1,7 +1,7 @@
 import { Cubit } from '../../../../../../../core/state/cubit';
 import { ChatIdentity } from '../../../../../foundation/model/chat_identity';
 import { StateError } from '../../../../../foundation/model/model_errors';
-import type { HumanProfileInterface } from '../../../../../modules/shared/interface/account_interfaces';
+import type { HumanProfileInterface } from '../../../../../modules/shared/interface/account/human_services';
 import type { NotificationsResponse } from '../../../../shared/network/chat_host_dtos';
 import { notificationsOf, type InteractionNotification } from './interaction_notification';
 

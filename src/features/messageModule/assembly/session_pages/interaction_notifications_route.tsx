@@ -1,18 +1,17 @@
-import { AppNavigator } from '../../../../../../../core/router/app_navigator';
-import type { RouteBuilder } from '../../../../../../../core/router/route_definition';
-import { PAGE_TRANSITION_MS } from '../../../../../../../core/router/route_entry';
-import { getIt } from '../../../../../../../core/services/service_locator';
-import { systemClock } from '../../../../../../../core/utils/clock';
-import { UrlUtil } from '../../../../../../../core/utils/url_util';
-import { DioNetwork } from '../../../../../../../core/network/dio_network';
-import { CustomToastUtil } from '../../../../../../../shared/widgets/toast/custom_toast_util';
-import { MessageModule } from '../../../../../assembly/message_module';
-import { StateError } from '../../../../../foundation/model/model_errors';
-import { HumanProfileInterface } from '../../../../../modules/shared/interface/account_interfaces';
-import { createChatHostApi } from '../../../../shared/network/chat_host_api';
-import { SessionService } from '../../../interface/session_service';
-import { InteractionNotificationsPage } from './interaction_notifications_page';
-import { MESSAGE_MODULE_NOT_READY } from '../../../../../foundation/message_module_not_ready';
+import { AppNavigator } from '#/core/router/app_navigator';
+import type { RouteBuilder } from '#/core/router/route_definition';
+import { PAGE_TRANSITION_MS } from '#/core/router/route_entry';
+import { getIt } from '#/core/services/service_locator';
+import { systemClock } from '#/core/utils/clock';
+import { UrlUtil } from '#/core/utils/url_util';
+import { DioNetwork } from '#/core/network/dio_network';
+import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
+import { MessageModule } from '../message_module';
+import { StateError } from '../../foundation/model/model_errors';
+import { HumanProfileInterface } from '../../modules/shared/interface/account/human_services';
+import { createChatHostApi } from '../../business/shared/network/chat_host_api';
+import { InteractionNotificationsPage, SessionService } from '../../business/session';
+import { MESSAGE_MODULE_NOT_READY } from '../../foundation/message_module_not_ready';
 
 /** Route "/interaction_notifications_page": bound to the module current when it opens; refused without one. */
 export const interactionNotificationsRoute: RouteBuilder = () => {

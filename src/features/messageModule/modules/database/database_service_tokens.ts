@@ -1,9 +1,9 @@
-import { ServiceToken } from '../../../../../../core/services/service_locator';
-import type { SessionStoreAccess } from '../../../../business/session';
-import type { HumanStorePort, PresenceTable, StoryStorePort } from '../../../database';
+import { ServiceToken } from '../../../../core/services/service_locator';
+import type { PresenceTable } from './internal/common/presence_table';
+import type { HumanStorePort } from './internal/human/human_store_port';
+import type { StoryStorePort } from './internal/story/story_store_port';
 
 /** The account database's ports, as the message module registers them. */
 export const MessagePresence = new ServiceToken<PresenceTable>('MessagePresence');
-export const SessionStore = new ServiceToken<SessionStoreAccess>('SessionStore');
 export const StoryMessageStore = new ServiceToken<StoryStorePort>('StoryMessageStore');
 export const HumanMessageStore = new ServiceToken<HumanStorePort>('HumanMessageStore');

@@ -1,12 +1,8 @@
-import { ChatIdentity } from '../../../../foundation/model/chat_identity';
-import { payloadOf } from '../common/message_patch';
-import type { MessageSnapshot } from '../common/message_snapshot';
-import { storyRoundCellFacts } from '../../../story/history/story_round_cell_facts';
-import { recordOf } from '../receive/record_snapshots';
-import type { ChatMessage } from '../../../shared/interface/message/chat_message';
-import { toStoryMessage } from '../../../shared/interface/message/record_decoding';
-import type { StoryMessageHooks } from './story_cells';
-import { graphemeLength } from './story_playback';
+import { ChatIdentity } from '../../foundation/model/chat_identity';
+import { graphemeLength, payloadOf, recordOf, type MessageSnapshot, type StoryMessageHooks } from '../../modules/database';
+import { storyRoundCellFacts } from '../../modules/story';
+import type { ChatMessage } from '../../modules/shared/interface/message/chat_message';
+import { toStoryMessage } from '../../modules/shared/interface/message/record_decoding';
 
 function payloadText(message: MessageSnapshot): string {
   try {

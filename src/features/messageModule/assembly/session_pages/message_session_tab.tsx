@@ -1,18 +1,15 @@
 import { useMemo, useSyncExternalStore } from 'react';
-import { AppLifecycle } from '../../../../../../../core/lifecycle/app_lifecycle';
-import { dp } from '../../../../../../../core/platform/design_size';
-import { AppNavigator } from '../../../../../../../core/router/app_navigator';
-import { useRouteEntry } from '../../../../../../../core/router/navigator_view';
-import { getIt } from '../../../../../../../core/services/service_locator';
-import { systemClock } from '../../../../../../../core/utils/clock';
-import { CustomToastUtil } from '../../../../../../../shared/widgets/toast/custom_toast_util';
-import { MessageModule } from '../../../../../assembly/message_module';
-import type { ObservableValue } from '../../../../../foundation/observable_value';
-import { SessionService } from '../../../interface/session_service';
-import { confirmSessionDelete } from './delete_confirm_dialog';
-import { MessageSessionPage } from './message_session_page';
-import type { SessionPageDeps } from './session_page_deps';
-import { MESSAGE_MODULE_NOT_READY } from '../../../../../foundation/message_module_not_ready';
+import { AppLifecycle } from '#/core/lifecycle/app_lifecycle';
+import { dp } from '#/core/platform/design_size';
+import { AppNavigator } from '#/core/router/app_navigator';
+import { useRouteEntry } from '#/core/router/navigator_view';
+import { getIt } from '#/core/services/service_locator';
+import { systemClock } from '#/core/utils/clock';
+import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
+import { MessageModule } from '../message_module';
+import type { ObservableValue } from '../../foundation/observable_value';
+import { confirmSessionDelete, MessageSessionPage, SessionService, type SessionPageDeps } from '../../business/session';
+import { MESSAGE_MODULE_NOT_READY } from '../../foundation/message_module_not_ready';
 
 function useObservable<T>(value: ObservableValue<T>): T {
   return useSyncExternalStore(

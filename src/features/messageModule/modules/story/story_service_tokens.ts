@@ -1,0 +1,41 @@
+import { ServiceToken } from '../../../../core/services/service_locator';
+import type { PublicOperationResult } from '../../business/shared/contracts/public_operation_result';
+import type { ChatIdentity } from '../../foundation/model/chat_identity';
+import type { PendingModule } from '../shared/interface/account/pending_module';
+import type { StoryAssistanceInterface as StoryAssistanceOperations } from './assistance/story_assistance_interface';
+import type { TtsInputPort as TtsInputPortType } from './audio/tts_inputs';
+import type { StoryConversationManagerInterface as StoryConversationOperations } from './conversation/story_conversation_manager_interface';
+import type { StoryHistoryImport } from './import/story_history_import_ports';
+import type { StoryProfileInterface as StoryProfileOperations } from './profile/story_profile_interface';
+import type { StorySendInterface as StorySendOperations } from './sending/story_send_interface';
+
+export type { StoryProfile } from './profile/story_profile';
+
+/** The story engine's and the speech runtime's account-scope services, as the message module registers them. */
+
+/** The story history as the session list calls it. */
+export interface StoryHistoryInterface {
+  /** Deletes the story conversation: server record, local history and session row. */
+  deleteSession(identity: ChatIdentity): Promise<PublicOperationResult<unknown>>;
+}
+
+export type StoryProfileInterface = StoryProfileOperations;
+export type StorySendInterface = StorySendOperations;
+export type StoryAssistanceInterface = StoryAssistanceOperations;
+export type StoryConversationManagerInterface = StoryConversationOperations;
+export type StoryHistoryImportInterface = StoryHistoryImport;
+
+export const StoryAssistanceInterface = new ServiceToken<StoryAssistanceInterface>('StoryAssistanceInterface');
+export const StoryHistoryInterface = new ServiceToken<StoryHistoryInterface>('StoryHistoryInterface');
+export const StoryHistoryImportInterface = new ServiceToken<StoryHistoryImportInterface>('StoryHistoryImportInterface');
+export const StoryProfileInterface = new ServiceToken<StoryProfileInterface>('StoryProfileInterface');
+export const StorySendInterface = new ServiceToken<StorySendInterface>('StorySendInterface');
+export const StoryConversationManagerInterface = new ServiceToken<StoryConversationManagerInterface>('StoryConversationManagerInterface');
+
+
+/** The speech runtime's playback control; its operations arrive with the speech runtime. */
+export type TtsPlayback = PendingModule;
+
+export const TtsPlayback = new ServiceToken<TtsPlayback>('TtsPlayback');
+/** The speech runtime's entry for the story engine's inputs. */
+export const TtsInputPort = new ServiceToken<TtsInputPortType>('TtsInputPort');
