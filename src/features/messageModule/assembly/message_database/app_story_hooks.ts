@@ -1,6 +1,7 @@
 import { ChatIdentity } from '../../foundation/model/chat_identity';
 import { graphemeLength, payloadOf, recordOf, type MessageSnapshot, type StoryMessageHooks } from '../../modules/database';
-import { storyRoundCellFacts } from '../../modules/story';
+// Only the cell facts: the worker must not load the rest of the story module.
+import { storyRoundCellFacts } from '../../modules/story/history/story_round_cell_facts';
 import type { ChatMessage } from '../../modules/shared/interface/message/chat_message';
 import { toStoryMessage } from '../../modules/shared/interface/message/record_decoding';
 

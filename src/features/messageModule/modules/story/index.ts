@@ -5,7 +5,6 @@ export { registerStoryOperations } from './assembly/story_operations';
 export { StorySendImpl } from './sending/story_send';
 export type { SendFailureCallback, StorySendInterface } from './sending/story_send_interface';
 export { StoryHistoryImpl, type StoryRewriteDraft } from './history/story_history_impl';
-export { storyRoundCellFacts } from './history/story_round_cell_facts';
 export { StoryProfile } from './profile/story_profile';
 export { StoryChatMode, isStoryChatMode } from './profile/story_chat_mode';
 export { StoryProfileImpl } from './profile/story_profile_impl';
