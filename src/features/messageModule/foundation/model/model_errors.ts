@@ -22,3 +22,16 @@ export class StateError extends Error {
 export class FormatError extends Error {
   override name = 'FormatError';
 }
+
+/**
+ * A stored or received value as an error message names it. Never throws: an object whose
+ * `toString` is no function would make `String(value)` throw.
+ */
+export function valueText(value: unknown): string {
+  if (typeof value !== 'object' || value === null) return String(value as string);
+  try {
+    return JSON.stringify(value) ?? Object.prototype.toString.call(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}

@@ -1,4 +1,4 @@
-import { FormatError } from './model_errors';
+import { FormatError, valueText } from './model_errors';
 
 /**
  * An enumeration of the message shape whose members are stored and exchanged by their
@@ -24,7 +24,7 @@ export function defineStoredEnum<const M extends string>(name: string, members: 
     tryFromValue: (value) => (Number.isInteger(value) ? members[value] : undefined),
     fromStored(value) {
       const member = typeof value === 'number' && Number.isInteger(value) ? members[value] : undefined;
-      if (member === undefined) throw new FormatError(`未知${name}存储值：${String(value)}`);
+      if (member === undefined) throw new FormatError(`未知${name}存储值：${valueText(value)}`);
       return member;
     },
   };

@@ -1,3 +1,4 @@
+import { valueText } from '../../../../foundation/model/model_errors';
 import { FormatError } from '../common/storage_errors';
 
 /**
@@ -21,12 +22,12 @@ export const RAW_CONTENT_TYPE = 1;
 
 export function readCode(code: StoredCode, value: unknown): number {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value >= code.size) {
-    throw new FormatError(`未知${code.name}存储值：${String(value)}`);
+    throw new FormatError(`未知${code.name}存储值：${valueText(value)}`);
   }
   return value;
 }
 
 export function readContentType(value: unknown): number {
-  if (value !== RAW_CONTENT_TYPE) throw new FormatError(`消息正文仅支持raw，存储值：${String(value)}`);
+  if (value !== RAW_CONTENT_TYPE) throw new FormatError(`消息正文仅支持raw，存储值：${valueText(value)}`);
   return value;
 }

@@ -71,15 +71,21 @@ export function messageColumnsOf(message: MessageSnapshot): Record<string, SqlVa
 function extraColumns(column: string, extra: Readonly<Record<string, string>> | null): Record<string, SqlValue> {
   const columns: Record<string, SqlValue> = {};
   if (extra && ModuleExtraKeys.assistReplies in extra) columns.assist_replies_json = extra[ModuleExtraKeys.assistReplies] ?? null;
+  // The packet id column holds the trimmed id that lookups match; an id that is blank or not
+  // trimmed also stays in the stored extra as it was given, so the row reads back unchanged.
+  let exactPacketId = false;
   if (extra && ModuleExtraKeys.packetId in extra) {
-    const packetId = (extra[ModuleExtraKeys.packetId] ?? '').trim();
+    const given = extra[ModuleExtraKeys.packetId] ?? '';
+    const packetId = given.trim();
     columns.server_message_id = packetId === '' ? null : packetId;
+    exactPacketId = given !== packetId || packetId === '';
   }
   let stored: string | null = null;
   if (extra) {
     const rest: Record<string, string> = {};
     for (const [key, value] of Object.entries(extra)) {
-      if (key !== ModuleExtraKeys.assistReplies && key !== ModuleExtraKeys.packetId) rest[key] = value;
+      if (key === ModuleExtraKeys.assistReplies || (key === ModuleExtraKeys.packetId && !exactPacketId)) continue;
+      rest[key] = value;
     }
     stored = JSON.stringify(rest);
   }
@@ -98,6 +104,8 @@ export function messageFromRow(row: MessageRow): MessageSnapshot {
   readContentType(row.messageType);
   const snapshot: Record<string, unknown> = {};
   for (const field of messageFieldList) snapshot[field.name] = codecOf(field).read(row, field.name, field);
+  // What the writer refuses, the reader refuses too.
+  if (!snapshot.messageID || !snapshot.chatWith) throw new FormatError('存储消息身份缺失');
   return snapshot as MessageSnapshot;
 }
 
@@ -107,9 +115,9 @@ function extraFromRow(row: MessageRow, column: string): Record<string, string> |
   const stored = readTextMap(row, column);
   if (stored === null && assist === null && packetId === null) return null;
   const extra: Record<string, string> = { ...(stored ?? {}) };
-  delete extra[ModuleExtraKeys.packetId];
   if (assist !== null) extra[ModuleExtraKeys.assistReplies] = assist;
-  if (packetId !== null) extra[ModuleExtraKeys.packetId] = packetId;
+  // The stored extra keeps a packet id only where the column could not hold it exactly.
+  if (packetId !== null && !(ModuleExtraKeys.packetId in extra)) extra[ModuleExtraKeys.packetId] = packetId;
   return extra;
 }
 

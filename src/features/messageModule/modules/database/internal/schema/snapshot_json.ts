@@ -25,7 +25,8 @@ const bad = (): never => {
 };
 const text = (value: unknown): string | null => (value === null || value === undefined ? null : typeof value === 'string' ? value : bad());
 const flag = (value: unknown): boolean | null => (value === null || value === undefined ? null : typeof value === 'boolean' ? value : bad());
-const int = (value: unknown): number => (typeof value === 'number' && Number.isInteger(value) ? value : bad());
+// Integers past 2^53 would not read back as they were written.
+const int = (value: unknown): number => (typeof value === 'number' && Number.isSafeInteger(value) ? value : bad());
 const texts = (value: unknown): string[] | null =>
   value === null || value === undefined ? null : Array.isArray(value) && value.every((item) => typeof item === 'string') ? (value as string[]) : bad();
 

@@ -23,8 +23,9 @@ export function readTextOrNull(row: Row, column: string): string | null {
 
 export function readInt(row: Row, column: string): number {
   const value = row[column];
-  if (typeof value === 'bigint') return Number(value);
-  return typeof value === 'number' && Number.isInteger(value) ? value : wrong(column);
+  // A stored integer past 2^53 would not read back as it was written: the row is unreadable.
+  if (typeof value === 'bigint') return Number.isSafeInteger(Number(value)) && BigInt(Number(value)) === value ? Number(value) : wrong(column);
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : wrong(column);
 }
 
 export function readIntOrNull(row: Row, column: string): number | null {
@@ -67,7 +68,7 @@ export function readTextList(row: Row, column: string): string[] | null {
 const optionalString = (value: unknown, column: string): string | null =>
   value === null || value === undefined ? null : typeof value === 'string' ? value : wrong(column);
 
-const integer = (value: unknown, column: string): number => (typeof value === 'number' && Number.isInteger(value) ? value : wrong(column));
+const integer = (value: unknown, column: string): number => (typeof value === 'number' && Number.isSafeInteger(value) ? value : wrong(column));
 
 /** The body object: "url", "localFileName", "srcDescription", "arg1", "arg2" and base64 "data". */
 export function readBodyObject(value: unknown, column: string): BodySnapshot {
