@@ -1,13 +1,23 @@
-import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { contentTypeOf } from './content_types';
 import { pageSecurityHeaders } from './page_security_headers';
+import { fileHeaders } from './response_headers';
+import { pickEncoding } from './static/accept_encoding';
+import { cacheControlFor } from './static/cache_policy';
+import { isCompressible } from './static/compressible';
+import { EncodedFileCache, type FileVersion } from './static/encoded_file_cache';
 import { looksLikeFile, resolveStaticPath } from './static_path';
 
-/** Serves the built app; unknown client routes get index.html so the app's own router can take them. */
+/**
+ * Serves the built app; unknown client routes get index.html so the app's own router can take
+ * them. Text, scripts and WebAssembly go out compressed (brotli or gzip, as the browser takes
+ * them); hashed build files may be kept for good, every other file answers 304 to its ETag.
+ */
 export class StaticFiles {
+  private readonly cache = new EncodedFileCache();
+
   constructor(private readonly dir: string) {}
 
   async serve(request: IncomingMessage, response: ServerResponse, requestPath: string): Promise<void> {
@@ -16,23 +26,57 @@ export class StaticFiles {
     const target = await this.pick(filePath, requestPath);
     if (target === 'not_found') return sendText(response, 404, 'Not found');
     if (target === 'not_built') return sendText(response, 503, 'The app is not built yet: run "npm run build" first.');
-    await sendFile(request, response, target.path, target.size);
+    await this.sendFile(request, response, target, target.servedAs ?? requestPath);
   }
 
-  private async pick(filePath: string, requestPath: string): Promise<{ path: string; size: number } | 'not_found' | 'not_built'> {
+  private async pick(filePath: string, requestPath: string): Promise<(FileVersion & { servedAs?: string }) | 'not_found' | 'not_built'> {
     const direct = await fileAt(filePath);
     if (direct !== null) return direct;
     const directoryIndex = await fileAt(join(filePath, 'index.html'));
-    if (directoryIndex !== null) return directoryIndex;
+    if (directoryIndex !== null) return { ...directoryIndex, servedAs: '/index.html' };
     if (looksLikeFile(requestPath)) return 'not_found';
-    return (await fileAt(join(this.dir, 'index.html'))) ?? 'not_built';
+    const page = await fileAt(join(this.dir, 'index.html'));
+    return page === null ? 'not_built' : { ...page, servedAs: '/index.html' };
+  }
+
+  private async sendFile(request: IncomingMessage, response: ServerResponse, version: FileVersion, servedAs: string): Promise<void> {
+    const contentType = contentTypeOf(version.path);
+    const compressible = isCompressible(contentType);
+    const file = await this.cache.get(version, compressible);
+    const headers: Record<string, string | number> = {
+      ...pageSecurityHeaders(),
+      ...fileHeaders(contentType),
+      'Cache-Control': cacheControlFor(servedAs),
+      ETag: file.etag,
+    };
+    if (compressible) headers.Vary = 'Accept-Encoding';
+    if (matchesEtag(request.headers['if-none-match'], file.etag)) {
+      response.writeHead(304, headers);
+      response.end();
+      return;
+    }
+    const encoding = compressible ? pickEncoding(request.headers['accept-encoding']) : 'identity';
+    const body = file.bodies[encoding] ?? file.bodies.identity;
+    if (body !== file.bodies.identity) headers['Content-Encoding'] = encoding;
+    headers['Content-Length'] = body.length;
+    response.writeHead(200, headers);
+    response.end(request.method === 'HEAD' ? undefined : body);
   }
 }
 
-async function fileAt(path: string): Promise<{ path: string; size: number } | null> {
+/** Whether an "If-None-Match" list names the ETag (weak or strong, or "*"). */
+function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  return header.split(',').some((tag) => {
+    const trimmed = tag.trim();
+    return trimmed === '*' || trimmed.replace(/^W\//, '') === etag;
+  });
+}
+
+async function fileAt(path: string): Promise<FileVersion | null> {
   try {
     const info = await stat(path);
-    return info.isFile() ? { path, size: info.size } : null;
+    return info.isFile() ? { path, size: info.size, mtimeMs: info.mtimeMs } : null;
   } catch {
     return null;
   }
@@ -41,27 +85,4 @@ async function fileAt(path: string): Promise<{ path: string; size: number } | nu
 function sendText(response: ServerResponse, status: number, text: string): void {
   response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
   response.end(text);
-}
-
-function sendFile(request: IncomingMessage, response: ServerResponse, path: string, size: number): Promise<void> {
-  response.writeHead(200, {
-    ...pageSecurityHeaders(),
-    'Content-Type': contentTypeOf(path),
-    'Content-Length': size,
-    'Cache-Control': 'no-cache',
-    'X-Content-Type-Options': 'nosniff',
-  });
-  if (request.method === 'HEAD') {
-    response.end();
-    return Promise.resolve();
-  }
-  return new Promise((resolve) => {
-    const stream = createReadStream(path);
-    stream.once('error', () => {
-      response.destroy();
-      resolve();
-    });
-    stream.once('end', () => resolve());
-    stream.pipe(response);
-  });
 }

@@ -1,0 +1,64 @@
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
+import type { ContentEncoding } from './accept_encoding';
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** One file's bytes in each encoding the server sends, made once, and its validator. */
+export interface EncodedFile {
+  readonly etag: string;
+  readonly bodies: Readonly<Partial<Record<ContentEncoding, Buffer>>> & { readonly identity: Buffer };
+}
+
+export interface FileVersion {
+  readonly path: string;
+  readonly size: number;
+  readonly mtimeMs: number;
+}
+
+/**
+ * Keeps each served file read, hashed and compressed, so a file is compressed once and not per
+ * request; a file that changed on disk (another size or time) is read again. Callers that ask
+ * for the same version at once share one read.
+ */
+export class EncodedFileCache {
+  private readonly entries = new Map<string, { readonly key: string; readonly file: Promise<EncodedFile> }>();
+
+  get(version: FileVersion, compress: boolean): Promise<EncodedFile> {
+    const key = `${version.size}:${version.mtimeMs}:${compress}`;
+    const cached = this.entries.get(version.path);
+    if (cached !== undefined && cached.key === key) return cached.file;
+    const file = encode(version.path, compress);
+    this.entries.set(version.path, { key, file });
+    file.catch(() => {
+      if (this.entries.get(version.path)?.file === file) this.entries.delete(version.path);
+    });
+    return file;
+  }
+}
+
+/**
+ * The best brotli level costs seconds on the SQL engine's WebAssembly (the first page load would
+ * wait for it), for a few per cent; large files take a level that compresses them in a blink.
+ */
+function brotliQuality(size: number): number {
+  return size <= 512 * 1024 ? 11 : 9;
+}
+
+async function encode(path: string, compress: boolean): Promise<EncodedFile> {
+  const identity = await readFile(path);
+  const etag = `"${createHash('sha256').update(identity).digest('base64url').slice(0, 27)}"`;
+  if (!compress) return { etag, bodies: { identity } };
+  const [br, gz] = await Promise.all([
+    brotli(identity, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: brotliQuality(identity.length), [zlibConstants.BROTLI_PARAM_SIZE_HINT]: identity.length } }),
+    gzipAsync(identity, { level: 9 }),
+  ]);
+  const bodies: { identity: Buffer; br?: Buffer; gzip?: Buffer } = { identity };
+  // An encoding that saves nothing is not worth the browser's work.
+  if (br.length < identity.length) bodies.br = br;
+  if (gz.length < identity.length) bodies.gzip = gz;
+  return { etag, bodies };
+}
