@@ -2,18 +2,24 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import type {} from '../src/app_test_handle';
 import { launchPhoneBrowser } from '../e2e/support/browser';
+import { issueSmsCode } from '../e2e/support/sms_inbox';
 import { startAppServer } from '../server/app_server';
+import { smokeRun } from './bench_mode';
+import { isBuiltFileButPage, isScript, recordTransfers, totalBytes, type WireTransfer } from './cold_start/wire_bytes';
 import { median, type BenchRow } from './harness';
 
 export const name = 'cold start';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
-const COLD_LOADS = 7;
-const JS_LIMIT_BYTES = 200 * 1024;
+const COLD_LOADS = smokeRun ? 1 : 7;
+const BENCH_PHONE = '13800000001';
+const JS_LIMIT_BYTES = 200 * 1000;
+const WARM_LIMIT_BYTES = 10 * 1000;
+const HOME_TAB_BAR = '.route-page[data-route="/home_page"] .glass-tab-bar';
 
 declare global {
   interface Window {
@@ -42,7 +48,7 @@ async function buildApp(outDir: string): Promise<void> {
  * the home page's tab bar. A text, so that nothing the bench's compiler adds reaches the page.
  */
 const stampPaints = `
-  for (const [selector, key] of [['.splash-page', '__splashPaintMs'], ['.route-page[data-route="/home_page"] .glass-tab-bar', '__homePaintMs']]) {
+  for (const [selector, key] of [['.splash-page', '__splashPaintMs'], [${JSON.stringify(HOME_TAB_BAR)}, '__homePaintMs']]) {
     const observer = new MutationObserver(() => {
       if (document.querySelector(selector) === null) return;
       observer.disconnect();
@@ -52,63 +58,104 @@ const stampPaints = `
   }
 `;
 
+/** Signs the bench's user in with a code from the development inbox, as the browser tests do. */
+async function signIn(context: BrowserContext, serverUrl: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(serverUrl);
+  await page.waitForFunction(() => window.__zimbrookApp !== undefined);
+  const code = await issueSmsCode(serverUrl, BENCH_PHONE);
+  const failure = await page.evaluate(([phone, smsCode]) => window.__zimbrookApp!.signIn(phone, smsCode), [BENCH_PHONE, code] as const);
+  if (failure !== null) throw new Error(`the bench user could not sign in: ${failure}`);
+  await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
+  await page.locator(HOME_TAB_BAR).waitFor();
+  await page.close();
+}
+
+interface StartResult {
+  readonly homeMs: number;
+  readonly splashMs: number;
+  /** Fetched up to the home page's first paint. */
+  readonly toHome: readonly WireTransfer[];
+  /** Fetched up to the moment the network fell quiet after it. */
+  readonly toIdle: readonly WireTransfer[];
+}
+
+/** One start of the signed-in app in a new tab: with the browser's HTTP cache emptied (cold) or as the last start left it (warm). */
+async function startOnce(context: BrowserContext, serverUrl: string, cache: 'cold' | 'warm'): Promise<StartResult> {
+  const page: Page = await context.newPage();
+  try {
+    const devtools = await context.newCDPSession(page);
+    if (cache === 'cold') await devtools.send('Network.clearBrowserCache');
+    const recording = recordTransfers(page);
+    await page.goto(serverUrl);
+    await page.waitForFunction(() => window.__homePaintMs !== undefined, undefined, { timeout: 30_000 });
+    const homeMs = await page.evaluate(() => window.__homePaintMs!);
+    const splashMs = await page.evaluate(() => window.__splashPaintMs ?? Number.NaN);
+    const toHomeCount = recording.finishedSoFar();
+    await recording.quiet(1_500, 15_000);
+    const toIdle = await recording.stop();
+    return { homeMs, splashMs, toHome: toIdle.slice(0, toHomeCount), toIdle };
+  } finally {
+    await page.close();
+  }
+}
+
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+
 /**
- * A signed-in user's cold start in headless Chromium: from navigation start to the first paint
- * of the home page, against the first paint of the splash in the same load; and the
- * gzip size of the JavaScript that start loads, against the 200 kB it may take.
+ * A signed-in user's start in headless Chromium on the production build: from navigation start
+ * to the first paint of the home page, against the first paint of the splash in the same load;
+ * the JavaScript bytes that crossed the wire for a cold start (the browser's cache off), against
+ * the 200 kB it may take; and every built file's bytes on a second start with a warm cache, the
+ * HTML page aside, against the 10 kB it may take.
  */
 export async function run(): Promise<BenchRow[]> {
   const outDir = await mkdtemp(join(tmpdir(), 'zimbrook-cold-start-bench-'));
   await buildApp(outDir);
-  const server = await startAppServer({ port: 0, staticDir: outDir });
+  const server = await startAppServer({ port: 0, staticDir: outDir, testRoutes: true, logError: () => undefined });
   const phone = await launchPhoneBrowser();
   try {
-    const { page, context } = phone;
+    const { context } = phone;
     await context.grantPermissions(['notifications'], { origin: server.url });
-    await page.goto(server.url);
-    await page.waitForFunction(() => window.__zimbrookApp !== undefined);
-    const failure = await page.evaluate(() => window.__zimbrookApp!.signIn('13800000001', '123456'));
-    if (failure !== null) throw new Error(`the bench user could not sign in: ${failure}`);
-    await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
-    await page.locator('.route-page[data-route="/home_page"] .glass-tab-bar').waitFor();
-    await page.close();
+    await phone.page.close();
+    await signIn(context, server.url);
     await context.addInitScript({ content: stampPaints });
 
-    const homeMs: number[] = [];
-    const firstPaintMs: number[] = [];
-    let jsBytes = 0;
-    for (let load = 0; load < COLD_LOADS; load++) {
-      const coldPage = await context.newPage();
-      const scripts: Promise<number>[] = [];
-      coldPage.on('response', (response) => {
-        if (response.url().endsWith('.js')) scripts.push(response.body().then((body) => gzipSync(body).length, () => 0));
-      });
-      const devtools = await context.newCDPSession(coldPage);
-      await devtools.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await coldPage.goto(server.url);
-      await coldPage.waitForFunction(() => window.__homePaintMs !== undefined, undefined, { timeout: 30_000 });
-      homeMs.push(await coldPage.evaluate(() => window.__homePaintMs!));
-      firstPaintMs.push(await coldPage.evaluate(() => window.__splashPaintMs ?? Number.NaN));
-      jsBytes = (await Promise.all(scripts)).reduce((sum, size) => sum + size, 0);
-      await coldPage.close();
-    }
-    const home = median(homeMs);
-    const firstPaint = median(firstPaintMs);
+    const cold: StartResult[] = [];
+    for (let load = 0; load < COLD_LOADS; load++) cold.push(await startOnce(context, server.url, 'cold'));
+    // The first warm start fills the cache; the second is the one a returning user meets.
+    await startOnce(context, server.url, 'warm');
+    const warm = await startOnce(context, server.url, 'warm');
+
+    const home = median(cold.map((start) => start.homeMs));
+    const splash = median(cold.map((start) => start.splashMs));
+    const last = cold[cold.length - 1]!;
+    const jsToHome = totalBytes(last.toHome.filter(isScript));
+    const jsToIdle = totalBytes(last.toIdle.filter(isScript));
+    const warmBytes = totalBytes(warm.toIdle.filter(isBuiltFileButPage));
+    const warmPage = totalBytes(warm.toIdle.filter((transfer) => transfer.path === '/'));
     return [
       {
         name: 'navigation start to home first paint (browser)',
         opsPerSec: 1000 / home,
         baseline: 'splash first paint, same load',
-        baselineOpsPerSec: 1000 / firstPaint,
-        ratio: firstPaint / home,
-        note: `median of ${COLD_LOADS}: ${home.toFixed(0)} ms vs ${firstPaint.toFixed(0)} ms (the splash logo holds for 1.2 s)`,
+        baselineOpsPerSec: 1000 / splash,
+        ratio: splash / home,
+        note: `median of ${COLD_LOADS}: ${home.toFixed(0)} ms vs ${splash.toFixed(0)} ms (the splash logo holds for 1.2 s)`,
       },
       {
-        name: 'cold-start JavaScript, gzip',
+        name: 'cold start: JavaScript over the wire to home first paint',
         opsPerSec: 0,
         baseline: 'the 200 kB a cold start may load',
-        ratio: JS_LIMIT_BYTES / jsBytes,
-        note: `${(jsBytes / 1024).toFixed(1)} kB of ${(JS_LIMIT_BYTES / 1024).toFixed(0)} kB`,
+        ratio: JS_LIMIT_BYTES / jsToHome,
+        note: `${kB(jsToHome)} of ${kB(JS_LIMIT_BYTES)}; ${kB(jsToIdle)} once the network is idle (the message module after the IM login)`,
+      },
+      {
+        name: 'warm start: built files over the wire, index.html aside',
+        opsPerSec: 0,
+        baseline: 'the 10 kB a warm start may load',
+        ratio: WARM_LIMIT_BYTES / Math.max(warmBytes, 1),
+        note: `${kB(warmBytes)} of ${kB(WARM_LIMIT_BYTES)}; index.html ${kB(warmPage)}`,
       },
     ];
   } finally {

@@ -1,3 +1,5 @@
+import { smokeRun } from './bench_mode';
+
 /**
  * A tiny benchmark harness: `measure` runs a function repeatedly and reports operations per
  * second; each benchmark measures its own baseline in the same run and reports the ratio.
@@ -38,8 +40,9 @@ export function keep(value: unknown): void {
   sink = value;
 }
 
-export function measure(name: string, fn: () => unknown, options: MeasureOptions = {}): Measurement {
-  const warmUpEnd = performance.now() + 100;
+export function measure(name: string, fn: () => unknown, given: MeasureOptions = {}): Measurement {
+  const options = smokeRun ? { iterations: 1 } : given;
+  const warmUpEnd = performance.now() + (smokeRun ? 0 : 100);
   while (performance.now() < warmUpEnd) keep(fn());
 
   let iterations = 0;
@@ -95,8 +98,9 @@ export function formatTable(rows: readonly BenchRow[]): string {
 }
 
 /** Like `measure`, for asynchronous work: each call is awaited before the next starts. */
-export async function measureAsync(name: string, fn: () => Promise<unknown>, options: MeasureOptions = {}): Promise<Measurement> {
-  const warmUpEnd = performance.now() + 200;
+export async function measureAsync(name: string, fn: () => Promise<unknown>, given: MeasureOptions = {}): Promise<Measurement> {
+  const options = smokeRun ? { iterations: 1 } : given;
+  const warmUpEnd = performance.now() + (smokeRun ? 0 : 200);
   while (performance.now() < warmUpEnd) keep(await fn());
 
   let iterations = 0;

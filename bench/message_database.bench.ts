@@ -1,6 +1,7 @@
 import { launchPhoneBrowser } from '../e2e/support/browser';
 import { startHarnessServer } from '../e2e/support/harness_server';
 import type { MessageDatabaseTimings } from './message_database/bench_page';
+import { smokeRun } from './bench_mode';
 import { median, type BenchRow } from './harness';
 
 export const name = 'Message database store code';
@@ -17,7 +18,7 @@ export async function run(): Promise<BenchRow[]> {
   try {
     await phone.page.goto(server.pageUrl);
     await phone.page.getByText('bench ready').waitFor();
-    const timings: MessageDatabaseTimings = await phone.page.evaluate(() => window.messageDatabaseBench.run());
+    const timings: MessageDatabaseTimings = await phone.page.evaluate((smoke) => window.messageDatabaseBench.run(smoke), smokeRun);
     const perSec = (ms: number) => (timings.savesPerRound / ms) * 1000;
     const store = perSec(median(timings.storeSaveMs));
     const raw = perSec(median(timings.rawSaveMs));

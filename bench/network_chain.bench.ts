@@ -6,6 +6,7 @@ import { build } from 'vite';
 import { launchPhoneBrowser } from '../e2e/support/browser';
 import { startAppServer } from '../server/app_server';
 import type { ChainTimings } from './network_chain/bench_page';
+import { smokeRun } from './bench_mode';
 import { median, type BenchRow } from './harness';
 
 export const name = 'chat client chain';
@@ -37,7 +38,7 @@ export async function run(): Promise<BenchRow[]> {
   try {
     await phone.page.goto(`${server.url}${benchPage}`);
     await phone.page.getByText('bench ready').waitFor();
-    const timings: ChainTimings = await phone.page.evaluate(() => window.networkChainBench.run());
+    const timings: ChainTimings = await phone.page.evaluate((smoke) => window.networkChainBench.run(smoke), smokeRun);
     const chainMs = median(timings.chainMs);
     const bareMs = median(timings.bareMs);
     const plainMs = median(timings.plainMs);

@@ -1,6 +1,7 @@
 import { launchPhoneBrowser } from '../e2e/support/browser';
 import { startHarnessServer } from '../e2e/support/harness_server';
 import type { SqlWorkerTimings } from './sql_worker/bench_page';
+import { smokeRun } from './bench_mode';
 import { median, type BenchRow } from './harness';
 
 export const name = 'SQL worker database module';
@@ -17,7 +18,7 @@ export async function run(): Promise<BenchRow[]> {
   try {
     await phone.page.goto(server.pageUrl);
     await phone.page.getByText('bench ready').waitFor();
-    const timings: SqlWorkerTimings = await phone.page.evaluate(() => window.sqlWorkerBench.run());
+    const timings: SqlWorkerTimings = await phone.page.evaluate((smoke) => window.sqlWorkerBench.run(smoke), smokeRun);
     const rowsPerSec = (ms: number) => (timings.batchRows / ms) * 1000;
     const named = rowsPerSec(median(timings.namedBatchMs));
     const raw = rowsPerSec(median(timings.rawBatchMs));

@@ -23,15 +23,13 @@ export interface MessageDatabaseTimings {
 
 declare global {
   interface Window {
-    messageDatabaseBench: { run(): Promise<MessageDatabaseTimings> };
+    messageDatabaseBench: { run(smoke: boolean): Promise<MessageDatabaseTimings> };
   }
 }
 
 const savesPerRound = 100;
-const saveRounds = 3;
 const storedMessages = 10_000;
 const pendingMessages = 32;
-const pageReads = 30;
 const chat = storyChat(benchChatId);
 
 let worker: Worker | undefined;
@@ -55,7 +53,10 @@ const completed = (message: MessageSnapshot) => ({
   knownText: null,
 });
 
-async function run(): Promise<MessageDatabaseTimings> {
+async function run(smoke: boolean): Promise<MessageDatabaseTimings> {
+  // A smoke run makes one iteration of each, to see that the bench still runs.
+  const saveRounds = smoke ? 1 : 3;
+  const pageReads = smoke ? 1 : 30;
   const db = await openDatabase(appMessageDatabaseModule, 'bench_account.sqlite', { host });
   const timings: MessageDatabaseTimings = { storeSaveMs: [], rawSaveMs: [], savesPerRound, storePageMs: [], rawPageMs: [], pageRows: 0 };
   // Each save is one call, as a streamed reply writes its messages: the row, its timeline item and the session row.

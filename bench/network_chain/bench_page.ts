@@ -22,14 +22,12 @@ export interface ChainTimings {
 
 declare global {
   interface Window {
-    networkChainBench: { run(): Promise<ChainTimings> };
+    networkChainBench: { run(smoke: boolean): Promise<ChainTimings> };
   }
 }
 
 const ECHO = '/zimbrook/gateway/echo';
 const body = { line: '你好，今天想听什么故事？', storyId: 'st_1001' };
-const rounds = 9;
-const requestsPerRound = 200;
 
 interface SentRequest {
   readonly url: string;
@@ -55,13 +53,17 @@ async function captureSentRequest(): Promise<SentRequest> {
   return sent;
 }
 
-async function timeRound(call: () => Promise<unknown>): Promise<number> {
+async function timeRound(call: () => Promise<unknown>, requestsPerRound: number): Promise<number> {
   const start = performance.now();
   for (let i = 0; i < requestsPerRound; i++) await call();
   return (performance.now() - start) / requestsPerRound;
 }
 
-async function run(): Promise<ChainTimings> {
+async function run(smoke: boolean): Promise<ChainTimings> {
+  // A smoke run makes one request of each kind, to see that the bench still runs.
+  const rounds = smoke ? 1 : 9;
+  const requestsPerRound = smoke ? 1 : 200;
+  const warmUps = smoke ? 0 : 50;
   const sent = await captureSentRequest();
   const bare = async () => JSON.parse(new TextDecoder().decode(await (await fetch(sent.url, sent.init)).arrayBuffer())) as unknown;
   const plain = async () => (await fetch(sent.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json() as Promise<unknown>;
@@ -70,12 +72,12 @@ async function run(): Promise<ChainTimings> {
     { call: bare, times: [] as number[] },
     { call: plain, times: [] as number[] },
   ];
-  for (let i = 0; i < 50; i++) for (const { call } of contenders) await call();
+  for (let i = 0; i < warmUps; i++) for (const { call } of contenders) await call();
   for (let round = 0; round < rounds; round++) {
     // Rotate which goes first, so load that comes and goes falls on all alike.
     for (let k = 0; k < contenders.length; k++) {
       const contender = contenders[(round + k) % contenders.length]!;
-      contender.times.push(await timeRound(contender.call));
+      contender.times.push(await timeRound(contender.call, requestsPerRound));
     }
   }
   const [chainRun, bareRun, plainRun] = contenders;

@@ -24,16 +24,14 @@ export interface SqlWorkerTimings {
 
 declare global {
   interface Window {
-    sqlWorkerBench: { run(): Promise<SqlWorkerTimings> };
+    sqlWorkerBench: { run(smoke: boolean): Promise<SqlWorkerTimings> };
   }
 }
 
 const batchRows = 10_000;
-const batchRounds = 5;
-const perStatementRounds = 3;
-const oneRowCalls = 1_000;
-/** Raw one-row writes take as long as named ones; fewer give a steady median. */
-const rawOneRowCalls = 200;
+const fullRun = { batchRounds: 5, perStatementRounds: 3, oneRowCalls: 1_000, /** Raw one-row writes take as long as named ones; fewer give a steady median. */ rawOneRowCalls: 200 };
+/** One iteration of each, to see that the bench still runs. */
+const smokeRun = { batchRounds: 1, perStatementRounds: 1, oneRowCalls: 1, rawOneRowCalls: 1 };
 
 let worker: Worker | undefined;
 const host = wasmSqliteHost({ createWorker: () => (worker = new Worker(new URL('./bench_worker.ts', import.meta.url), { type: 'module' })) });
@@ -49,7 +47,8 @@ async function perStatementBatch(db: BenchClient, rows: ReturnType<typeof messag
   await db.ops.commitBatch();
 }
 
-async function run(): Promise<SqlWorkerTimings> {
+async function run(smoke: boolean): Promise<SqlWorkerTimings> {
+  const { batchRounds, perStatementRounds, oneRowCalls, rawOneRowCalls } = smoke ? smokeRun : fullRun;
   const db = await openDatabase(messageRowsModule, 'bench_messages.sqlite', { host });
   const timings: SqlWorkerTimings = { namedBatchMs: [], rawBatchMs: [], perStatementBatchMs: [], oneRowCallMs: [], rawOneRowMs: [], echoMs: [], batchRows };
   try {

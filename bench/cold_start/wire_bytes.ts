@@ -1,0 +1,61 @@
+import type { Page, Request } from 'playwright-core';
+
+/** One file the page fetched and the bytes that crossed the wire for it (response headers and body as sent). */
+export interface WireTransfer {
+  readonly path: string;
+  readonly bytes: number;
+}
+
+async function transferOf(request: Request): Promise<WireTransfer> {
+  const sizes = await request.sizes();
+  const path = new URL(request.url()).pathname;
+  // Both sizes come from what the network stack received: a response answered from the browser's
+  // cache counts its body as minus its headers, so their sum is 0.
+  const received = sizes.responseBodySize + sizes.responseHeadersSize;
+  if (received <= 0) return { path, bytes: 0 };
+  // The network stack does not report the body of a worker's script; its length header does.
+  const sentLength = Number((await request.response())?.headers()['content-length'] ?? Number.NaN);
+  const body = Number.isFinite(sentLength) ? Math.max(sentLength, sizes.responseBodySize) : sizes.responseBodySize;
+  return { path, bytes: body + sizes.responseHeadersSize };
+}
+
+export interface TransferRecording {
+  /** How many fetches have finished so far: the first ones of what `stop` answers. */
+  finishedSoFar(): number;
+  /** Resolves once no fetch started or finished for `quietMs` (the app polls now and then, so at most `maxMs`). */
+  quiet(quietMs: number, maxMs: number): Promise<void>;
+  stop(): Promise<WireTransfer[]>;
+}
+
+/** Records what the page (its workers included) fetches from now until `stop`, in the order they finish. */
+export function recordTransfers(page: Page): TransferRecording {
+  const pending: Promise<WireTransfer>[] = [];
+  let lastActivity = Date.now();
+  const onStarted = () => (lastActivity = Date.now());
+  const onFinished = (request: Request) => {
+    lastActivity = Date.now();
+    pending.push(transferOf(request));
+  };
+  page.on('request', onStarted);
+  page.on('requestfinished', onFinished);
+  return {
+    finishedSoFar: () => pending.length,
+    quiet: async (quietMs, maxMs) => {
+      const end = Date.now() + maxMs;
+      while (Date.now() - lastActivity < quietMs && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 100));
+    },
+    stop: async () => {
+      page.off('request', onStarted);
+      page.off('requestfinished', onFinished);
+      return Promise.all(pending);
+    },
+  };
+}
+
+/** The app's JavaScript: its chunks and workers. */
+export const isScript = (transfer: WireTransfer): boolean => transfer.path.endsWith('.js');
+
+/** The files of the built app but its HTML page: no API calls, SDK reports or CDN pictures. */
+export const isBuiltFileButPage = (transfer: WireTransfer): boolean => transfer.path.startsWith('/assets/') || transfer.path === '/favicon.svg';
+
+export const totalBytes = (transfers: readonly WireTransfer[]): number => transfers.reduce((sum, transfer) => sum + transfer.bytes, 0);
