@@ -148,7 +148,7 @@ export async function run(): Promise<BenchRow[]> {
         opsPerSec: 0,
         baseline: 'the 200 kB a cold start may load',
         ratio: JS_LIMIT_BYTES / jsToHome,
-        note: `${kB(jsToHome)} of ${kB(JS_LIMIT_BYTES)}; ${kB(jsToIdle)} once the network is idle (the message module after the IM login)`,
+        note: `${kB(jsToHome)} of ${kB(JS_LIMIT_BYTES)}; ${kB(jsToIdle)} by the time the network falls quiet`,
       },
       {
         name: 'warm start: built files over the wire, index.html aside',

@@ -1,5 +1,4 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import './app.css';
 import { createAppShell } from './app_shell';
@@ -21,8 +20,11 @@ launch.markBindingEnd();
 const rootElement = document.getElementById('root');
 if (rootElement === null) throw new Error('The page has no #root element to mount the app in.');
 
-startUp().then(
-  () => {
+// The renderer is the largest part of the start; it loads while start-up runs.
+const renderer = import('react-dom/client');
+
+Promise.all([startUp(), renderer]).then(
+  ([, { createRoot }]) => {
     const lifecycle = WidgetLifecycleManager.instance;
     lifecycle.addObserver(new DefaultAppLifecycleListener());
     lifecycle.addObserver(new FirebaseWidgetLifecycleObserver());

@@ -1,6 +1,7 @@
 import type { RouteEntry } from '../router/route_entry';
 import { WidgetLifecycleManager } from './widget_lifecycle_manager';
 import type { PageView, WidgetLifecycleAware, WidgetLifecycleCustom } from './widget_lifecycle_observer';
+import { debugPrint } from '../utils/debug_print';
 
 /** A page's own reactions, run after the shared step. */
 export interface PageLifecycleHooks {
@@ -67,7 +68,7 @@ export class PageLifecycle implements WidgetLifecycleAware, WidgetLifecycleCusto
 
   onVisible(): void {
     const manager = this.manager();
-    console.debug(`Lifecycle: ${this.typeName}: 变为可见`);
+    debugPrint(`Lifecycle: ${this.typeName}: 变为可见`);
     this.visibleSince = manager.clock.now();
     if (this.mounted) manager.notifyPageVisible(this.view);
     for (const child of [...this.children]) child.setVisible(true);
@@ -75,7 +76,7 @@ export class PageLifecycle implements WidgetLifecycleAware, WidgetLifecycleCusto
 
   onInvisible(): void {
     const manager = this.manager();
-    console.debug(`Lifecycle: ${this.typeName}: 变为隐藏`);
+    debugPrint(`Lifecycle: ${this.typeName}: 变为隐藏`);
     if (this.mounted && this.visibleSince !== null) manager.notifyPageHidden(this.view, this.visibleSince, manager.clock.now());
     for (const child of [...this.children]) child.setVisible(false);
   }

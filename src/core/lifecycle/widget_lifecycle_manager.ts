@@ -1,6 +1,7 @@
 import { systemClock, type Clock } from '../utils/clock';
 import { LifecycleRouteObserver } from './lifecycle_route_observer';
 import type { PageView, WidgetLifecycleAware, WidgetLifecycleObserver } from './widget_lifecycle_observer';
+import { debugPrint } from '../utils/debug_print';
 
 /** The app states a phone's UI toolkit reports; only `resumed` is the foreground here. */
 export type AppLifecycleStateName = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
@@ -22,7 +23,7 @@ export class WidgetLifecycleManager {
 
   constructor(
     readonly clock: Clock = systemClock,
-    private readonly print: DebugPrint = (line) => console.debug(line),
+    private readonly print: DebugPrint = debugPrint,
     initialState: AppLifecycleStateName | null = null,
   ) {
     this.setForeground(initialState === 'resumed');

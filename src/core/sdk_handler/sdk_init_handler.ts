@@ -1,4 +1,6 @@
 import { getIt } from '../services/service_locator';
+import { debugPrint } from '../utils/debug_print';
+
 /**
  * One guarded step of the SDK start-up: its calls run in order, each awaited; a failing call
  * skips the rest of the step, prints the failure prefix with the error, and the next step runs.
@@ -34,7 +36,7 @@ export class SDKInitHandler {
   private readonly print: (line: string) => void;
 
   constructor(private readonly deps: SDKInitHandlerDeps) {
-    this.print = deps.print ?? ((line) => console.debug(line));
+    this.print = deps.print ?? debugPrint;
   }
 
   /** The locator's entry (the session injections register it). */

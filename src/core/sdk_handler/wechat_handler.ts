@@ -1,6 +1,7 @@
 import type { SDKWeChatApi, WeChatScene } from '../../packages/sdk_wechat';
 import { uploadWebTrazoLog } from '../network/log_upload/upload_trazo_log';
 import { getIt } from '../services/service_locator';
+import { debugPrint } from '../utils/debug_print';
 
 /** The app's WeChat application id (public) and the product web site's root, its universal link. */
 export const weChatAppId = 'wx7c3a9e5b1d2f4860';
@@ -31,7 +32,7 @@ export class WeChatHandler {
 
   constructor(private readonly dependencies: WeChatHandlerDependencies) {
     this.uploadLog = dependencies.uploadLog ?? ((content) => uploadWebTrazoLog(content, 'WeChatHandler'));
-    this.print = dependencies.print ?? ((line) => console.debug(line));
+    this.print = dependencies.print ?? debugPrint;
   }
 
   get isRegistered(): boolean {

@@ -1,5 +1,6 @@
 import type { Clock } from '../../core/utils/clock';
 import type { GotoSource } from './sdk_hoplink_api';
+import { debugPrint } from '../../core/utils/debug_print';
 
 /** The main part of a jump: its action and parameters. */
 export interface SdkHoplinkMainInfo {
@@ -39,7 +40,7 @@ function optionalText(map: Record<string, unknown>, key: string): string | null 
 }
 
 /** Reads a jump text; none when it has no "m". A text that is not a jump object raises its error. */
-export function parseGotoData(text: string, id: string | null, source: GotoSource, clock: Pick<Clock, 'now'>, print: Print = (line) => console.debug(line)): SdkHoplinkData | null {
+export function parseGotoData(text: string, id: string | null, source: GotoSource, clock: Pick<Clock, 'now'>, print: Print = debugPrint): SdkHoplinkData | null {
   try {
     const decoded: unknown = JSON.parse(text);
     if (!isObject(decoded)) throw new TypeError('the jump is not a JSON object');

@@ -2,6 +2,7 @@ import { nativeMessenger, type BinaryMessenger } from '../../core/platform/chann
 import { systemClock, type Clock } from '../../core/utils/clock';
 import { parseGotoData, type SdkHoplinkData } from './goto_data_parser';
 import { SdkHoplinkHostApi, SdkHoplinkUiApi, type GotoResult, type GotoSource } from './sdk_hoplink_api';
+import { debugPrint } from '../../core/utils/debug_print';
 
 /** Performs a parsed jump. */
 export interface GotoHandler {
@@ -34,7 +35,7 @@ export class SdkHoplink {
   constructor(
     private readonly messenger: () => BinaryMessenger = nativeMessenger,
     private readonly clock: Pick<Clock, 'now'> = systemClock,
-    private readonly print: Print = (line) => console.debug(line),
+    private readonly print: Print = debugPrint,
   ) {}
 
   init(authChecker: AuthChecker, gotoHandler: GotoHandler): void {

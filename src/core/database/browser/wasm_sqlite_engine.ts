@@ -5,6 +5,7 @@ import { SqlDriverError, SqlDriverErrorCodes, isSqlDriverError } from '../sql_dr
 import type { EngineStatement, SqlEngine } from '../sql_engine';
 import { hasFurtherStatement } from '../sql_statement_tail';
 import { bindSqlParams } from './sql_params_binding';
+import { configureSqliteLibrary } from './sqlite_library_config';
 import { WasmRowReader } from './wasm_row_reader';
 
 /** Each database gets its own pool folder, so its worker holds only its own file handles; this is their folder unless one is given. */
@@ -22,6 +23,7 @@ export class WasmSqliteEngine implements SqlEngine {
   ) {}
 
   static async open(name: DatabaseName, folder: string = defaultFolder): Promise<WasmSqliteEngine> {
+    configureSqliteLibrary();
     const sqlite3 = await sqlite3InitModule();
     const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: `${folder}/${name}` });
     try {

@@ -2,6 +2,7 @@ import type { SdkUnionad } from '../../../packages/sdk_unionad';
 import { getIt } from '../../services/service_locator';
 import { delay, systemClock, type Clock } from '../../utils/clock';
 import { unionadAndroidAppId, unionadIosAppId, unionadRegisterOptions } from './unionad_settings';
+import { debugPrint } from '../../utils/debug_print';
 
 /** Prints to the debug console. */
 export type DebugPrint = (line: string) => void;
@@ -39,7 +40,7 @@ export class SDKUnionadHandler {
 
   constructor(private readonly dependencies: UnionadHandlerDependencies) {
     this.clock = dependencies.clock ?? systemClock;
-    this.print = dependencies.print ?? ((line) => console.debug(line));
+    this.print = dependencies.print ?? debugPrint;
   }
 
   get isInitialized(): boolean {

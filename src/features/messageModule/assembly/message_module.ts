@@ -11,7 +11,6 @@ import { logger } from '../../../core/utils/logger';
 import type { FeaturePhase } from '../foundation/feature_phase';
 import { ObservableValue } from '../foundation/observable_value';
 import type { MessageExecution } from '../business/shared/contracts/message_execution';
-import { installMessageModule, teardownMessageModule } from './message_module_install';
 import type { MessageModules } from './message_modules';
 import { MESSAGE_MODULE_NOT_READY } from '../foundation/message_module_not_ready';
 
@@ -186,11 +185,15 @@ export class MessageModule {
     }
   }
 
-  private static install(accountId: string): Promise<MessageModule> {
+  // The account's parts (the database, the story engine, the session list) load with the first
+  // installation, so a start that shows no signed-in page yet does not wait for their code.
+  private static async install(accountId: string): Promise<MessageModule> {
+    const { installMessageModule } = await import('./message_module_install');
     return installMessageModule(accountId);
   }
 
-  private static teardown(): Promise<void> {
+  private static async teardown(): Promise<void> {
+    const { teardownMessageModule } = await import('./message_module_install');
     return teardownMessageModule();
   }
 }

@@ -10,6 +10,7 @@ import { browserImageCompressor } from './browser_image_compressor';
 import { CropEditorView, type CropEditorController } from './crop_editor_view';
 import type { CropFrameStyle } from './crop_frame_overlay';
 import type { Insets } from './crop_geometry';
+import { debugPrint } from '../../../core/utils/debug_print';
 
 export type CropMode = 'circle' | 'square';
 
@@ -89,7 +90,7 @@ export function AvatarCropPage({ imagePath, cropMode, cropRatio, services, onClo
   const alive = useRef(true);
   const clock = services.clock ?? systemClock;
   const backGuard = useMemo(() => new TapGuard(clock), [clock]);
-  const print = services.print ?? ((line: string) => console.debug(line));
+  const print = services.print ?? debugPrint;
 
   useEffect(() => {
     alive.current = true;

@@ -1,4 +1,5 @@
 import type { Rect } from '../avatar_crop/crop_geometry';
+import { debugPrint } from '../../../core/utils/debug_print';
 
 /** The cropped picture: its bytes and type (always JPEG here). */
 export interface EditImageInfo {
@@ -27,7 +28,7 @@ export async function canvasJpeg(canvas: HTMLCanvasElement, quality: number): Pr
  * Cuts the crop out of the picture (rotated first when the edit rotates it) and encodes it as a
  * JPEG of quality 95.
  */
-export async function cropWithImageEditor(state: CropEditorState | null, print: (line: string) => void = (line) => console.debug(line)): Promise<EditImageInfo> {
+export async function cropWithImageEditor(state: CropEditorState | null, print: (line: string) => void = debugPrint): Promise<EditImageInfo> {
   print('native library start cropping');
   if (state === null) throw new Error('The editor has no edit to crop');
   const started = performance.now();
