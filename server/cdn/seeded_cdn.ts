@@ -1,8 +1,11 @@
 import { HttpReply } from '../http/http_reply';
 import type { ParsedRequest } from '../http/parsed_request';
+import { fileHeaders } from '../http/response_headers';
 import type { RouteRegistry } from '../http/route_registry';
 import { SeededCdnPaths } from '../../shared_wire/seeded_cdn_paths';
+import type { SeedStore } from '../seed/seed_store';
 import { gradientPng, heartEffectSvg, toneWav } from './sample_media';
+import { seededPictures } from './seeded_pictures';
 
 interface SeededFile {
   readonly path: string;
@@ -10,11 +13,12 @@ interface SeededFile {
   readonly bytes: Buffer;
 }
 
-function seededFiles(): SeededFile[] {
+function seededFiles(seeds: SeedStore): SeededFile[] {
   return [
     { path: SeededCdnPaths.audio, contentType: 'audio/wav', bytes: toneWav() },
     { path: SeededCdnPaths.image, contentType: 'image/png', bytes: gradientPng() },
     { path: SeededCdnPaths.effect, contentType: 'image/svg+xml', bytes: heartEffectSvg() },
+    ...seededPictures(seeds),
   ];
 }
 
@@ -31,7 +35,7 @@ export function requestedRange(header: string | undefined, size: number): { star
 
 function serve(file: SeededFile) {
   return (request: ParsedRequest): HttpReply => {
-    const headers = { 'Content-Type': file.contentType, 'Cache-Control': 'public, max-age=86400', 'Accept-Ranges': 'bytes', 'X-Content-Type-Options': 'nosniff' };
+    const headers = { ...fileHeaders(file.contentType), 'Cache-Control': 'public, max-age=86400', 'Accept-Ranges': 'bytes' };
     const range = requestedRange(request.headers.range, file.bytes.length);
     if (range === 'unsatisfiable') return new HttpReply(416, '', { 'Content-Range': `bytes */${file.bytes.length}` });
     if (range === null) return new HttpReply(200, file.bytes, headers);
@@ -39,7 +43,7 @@ function serve(file: SeededFile) {
   };
 }
 
-/** The stand-in CDN's seeded audio, image and effect files, made when the server starts; ranges are served. */
-export function registerSeededCdnRoutes(registry: RouteRegistry): void {
-  for (const file of seededFiles()) registry.get(file.path, serve(file));
+/** The stand-in CDN's seeded audio, image and effect files and pictures, made when the server starts; ranges are served. */
+export function registerSeededCdnRoutes(registry: RouteRegistry, seeds: SeedStore): void {
+  for (const file of seededFiles(seeds)) registry.get(file.path, serve(file));
 }

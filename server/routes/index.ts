@@ -37,7 +37,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     registerGatewayRoutes,
     (registry) => registerCryptoRoutes(registry),
     (registry, context) => registerUploadRoutes(registry, new UploadStore(context.cdnDir, context.database)),
-    (registry) => registerSeededCdnRoutes(registry),
+    (registry, context) => registerSeededCdnRoutes(registry, context.seeds),
     (registry) => {
       registerLogSinkRoutes(registry, readouts.diagnostics);
     },

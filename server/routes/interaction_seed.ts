@@ -16,10 +16,15 @@ function interactionStatements(db: Database) {
     page: db.prepare<[number, number, number], { notification: string }>(
       'SELECT notification FROM interaction_notifications WHERE user_id = ? ORDER BY position LIMIT ? OFFSET ?',
     ),
+    markRead: db.prepare<[number, number, number]>('UPDATE interaction_notifications SET unread = 0 WHERE user_id = ? AND position >= ? AND position < ?'),
   };
 }
 
-/** The interaction notifications in the data file (seeded once): what other users did in reply to each user, newest first. */
+/**
+ * The interaction notifications in the data file (seeded once): what other users did in reply to
+ * each user, newest first. A notification the user was shown in a listed page counts as read from
+ * then on, so the summary that follows drops it from the count.
+ */
 export class InteractionNotifications {
   private readonly pageSize: number;
   private readonly statements: ReturnType<typeof interactionStatements>;
@@ -34,12 +39,13 @@ export class InteractionNotifications {
     return { unreadCount: this.statements.unreadCount.get(userId)!.count, lastNotification: last ?? null };
   }
 
-  /** Page 1 is the newest; `hasNext` says whether another page follows. */
+  /** Page 1 is the newest; `hasNext` says whether another page follows. The listed notifications count as read. */
   page(userId: number, pageNum: number): Record<string, unknown> {
     const size = this.pageSize;
     const start = (Math.max(1, pageNum) - 1) * size;
-    const list = this.notifications(userId, size + 1, start);
-    return { list: list.slice(0, size), hasNext: list.length > size };
+    const list = this.notifications(userId, size + 1, start).slice(0, size);
+    this.statements.markRead.run(userId, start, start + list.length);
+    return { list, hasNext: this.notifications(userId, 1, start + size).length > 0 };
   }
 
   private notifications(userId: number, limit: number, offset: number): Record<string, unknown>[] {

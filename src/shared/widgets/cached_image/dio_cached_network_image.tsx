@@ -69,7 +69,12 @@ function useImageLoad(loader: CachedImageLoader, url: string, cacheKey: string |
   return [load, (error) => setLoad({ kind: 'failed', error })];
 }
 
-/** A network picture loaded through the app's disk cache, with a placeholder and an error view. */
+/** What stands in a picture's box, at the box's size, when the picture cannot be shown and the caller drew nothing else. */
+function ImagePlaceholder() {
+  return <span className="cached-image-placeholder" aria-hidden="true" style={{ display: 'block', width: '100%', height: '100%', background: '#2A2A2A' }} />;
+}
+
+/** A network picture loaded through the app's disk cache, with a placeholder and an error view; without an error view a failed picture shows the placeholder. */
 export function DioCachedNetworkImage(props: DioCachedNetworkImageProps) {
   const { imageUrl, width, height, fit = 'cover', alignment = 'center', cacheKey, httpHeaders, placeholder, errorBuilder, imageBuilder, fadeInDuration = 200, borderRadius } = props;
   const [load, fail] = useImageLoad(props.loader ?? appImageLoader, imageUrl, cacheKey, httpHeaders);
@@ -88,7 +93,7 @@ export function DioCachedNetworkImage(props: DioCachedNetworkImageProps) {
       content = placeholder?.() ?? null;
       break;
     case 'failed':
-      content = errorBuilder?.(load.error) ?? null;
+      content = errorBuilder?.(load.error) ?? placeholder?.() ?? <ImagePlaceholder />;
       break;
     case 'loaded':
       content =

@@ -9,12 +9,20 @@ import type { InteractionNotification } from './interaction_notification';
 import { InteractionNotificationsCubit, type InteractionNotificationsDeps, type InteractionNotificationsState } from './interaction_notifications_cubit';
 import { notificationTimeLabel } from './session_time_label';
 
-const BACK_ICON = 'assets/images/Message/message_appbar_back_btn.png';
+const BACK_ICON = 'assets/images/Message/message_appbar_back_btn.svg';
 const EMPTY_IMAGE = 'assets/images/relationship/relationship_zone_empty.png';
 
 function Thumb({ src, className, onTap }: { readonly src: string; readonly className: string; readonly onTap?: () => void }) {
+  // A thumbnail's own tap is the tap: the row's tap must not run too and open a second page.
+  const tap =
+    onTap === undefined
+      ? undefined
+      : (event: { stopPropagation(): void }) => {
+          event.stopPropagation();
+          onTap();
+        };
   return (
-    <span className={className} onClick={onTap}>
+    <span className={className} onClick={tap}>
       <img src={src} alt="" onError={(event) => (event.currentTarget.style.visibility = 'hidden')} />
     </span>
   );
@@ -119,7 +127,11 @@ export function InteractionNotificationsPage(props: {
               <span className="spinner" role="progressbar" aria-label="加载中" />
             )}
           </div>
-        ) : null}
+        ) : (
+          <div className="interaction-end" style={{ minHeight: dp(44), fontSize: dp(13) }}>
+            没有更多了
+          </div>
+        )}
       </PullToRefresh>
     ) : (
       <EmptyNotifications state={state} emptyImage={image(EMPTY_IMAGE)} onRetry={retry} />

@@ -6,9 +6,9 @@ import { messageImageUrl } from './message_image_provider';
 import { sessionTimeLabel } from './session_time_label';
 import { SessionUnreadBadge } from './session_unread_badge';
 
-const INTERACTION_ICON = 'assets/images/Message/session_interaction_icon.png';
-const STORY_ICON = 'assets/images/Message/session_story_icon.png';
-const STORY_PLACEHOLDER = 'assets/images/old/relationship/relation_placeholder.png';
+const INTERACTION_ICON = 'assets/images/Message/session_interaction_icon.svg';
+const STORY_ICON = 'assets/images/Message/session_story_icon.svg';
+const STORY_PLACEHOLDER = 'assets/images/old/relationship/relation_placeholder.svg';
 
 const image = (path: string) => messageImageUrl(path, UrlUtil.IMAGE_CDN_URL);
 

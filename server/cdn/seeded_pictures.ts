@@ -1,0 +1,74 @@
+import { buildImageUrl, ImageSizeType } from '../../src/core/utils/url_util';
+import { CDN_IMAGE_PATHS, MESSAGE_IMAGE_CDN_FOLDER } from '../../src/features/messageModule/business/session/internal/conversation/present/message_image_provider';
+import { loadAccountSeed } from '../account/account_seed';
+import type { InteractionSeed } from '../routes/interaction_seed';
+import type { SeedStore } from '../seed/seed_store';
+import { avatarSvg, coverSvg, emptyStateSvg, iconSvg } from './picture_svg';
+
+/** The stand-in CDN's prefix on the server; the app's CDN base address ends in it. */
+const CDN_PREFIX = '/cdn';
+/** Pictures stored by id sit below this folder of the CDN. */
+const ALBUM_BASE = `${CDN_PREFIX}/avatar/`;
+
+export interface SeededPicture {
+  readonly path: string;
+  readonly contentType: string;
+  readonly bytes: Buffer;
+}
+
+/** The pixel width of each stored size. */
+const SIZES: readonly [ImageSizeType, number][] = [
+  [ImageSizeType.SMALL, 120],
+  [ImageSizeType.MEDIUM, 360],
+  [ImageSizeType.LARGE, 720],
+];
+
+const SVG = 'image/svg+xml';
+
+/** The CDN paths of a stored picture id in every size, as the app builds them. */
+function albumPaths(id: string): [string, number][] {
+  return SIZES.map(([size, pixels]) => [buildImageUrl(ALBUM_BASE, id, size, '.jpg'), pixels]);
+}
+
+interface PictureIds {
+  /** Avatar ids, each with the name of the user who wears it (null for suggested ones). */
+  readonly avatars: Map<string, string | null>;
+  /** Story cover ids, each with the title drawn on it. */
+  readonly covers: Map<string, string>;
+}
+
+/** Every picture id the seeded accounts and interaction notifications hand out. */
+function seededIds(seeds: SeedStore): PictureIds {
+  const accounts = loadAccountSeed(seeds);
+  const avatars = new Map<string, string | null>();
+  const covers = new Map<string, string>();
+  for (const user of accounts.users) if (user.avatar) avatars.set(user.avatar, user.userName ?? null);
+  for (const id of Object.values(accounts.onboarding.avatars).flat()) if (!avatars.has(id)) avatars.set(id, null);
+  for (const mall of accounts.onboarding.avatarMall) if (!avatars.has(mall.avatarUrl)) avatars.set(mall.avatarUrl, null);
+  const interactions = seeds.load<InteractionSeed>('interactions');
+  for (const { notifications } of Object.values(interactions.users)) {
+    for (const notification of notifications) {
+      const { operatorAvatar, operatorName, targetAvatar, storyId, targetId } = notification as Record<string, unknown>;
+      if (typeof operatorAvatar === 'string' && !avatars.get(operatorAvatar)) avatars.set(operatorAvatar, typeof operatorName === 'string' ? operatorName : null);
+      const story = storyId ?? targetId;
+      if (typeof targetAvatar === 'string') covers.set(targetAvatar, typeof story === 'number' ? `故事 ${story}` : '故事');
+    }
+  }
+  return { avatars, covers };
+}
+
+/**
+ * The pictures of the stand-in CDN, drawn when the server starts: the avatars and story covers
+ * the seeded data hands out (each stored size), and the app's images kept on the CDN.
+ */
+export function seededPictures(seeds: SeedStore): SeededPicture[] {
+  const { avatars, covers } = seededIds(seeds);
+  const pictures: SeededPicture[] = [];
+  for (const [id, owner] of avatars) for (const [path, pixels] of albumPaths(id)) pictures.push({ path, contentType: SVG, bytes: avatarSvg(id, owner, pixels) });
+  for (const [id, title] of covers) for (const [path, pixels] of albumPaths(id)) pictures.push({ path, contentType: SVG, bytes: coverSvg(id, title, pixels) });
+  for (const asset of CDN_IMAGE_PATHS) {
+    const name = asset.slice(asset.lastIndexOf('/') + 1);
+    pictures.push({ path: `${CDN_PREFIX}${MESSAGE_IMAGE_CDN_FOLDER}${name}`, contentType: SVG, bytes: /empty/.test(name) ? emptyStateSvg() : iconSvg(name) });
+  }
+  return pictures;
+}
