@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { AppShellProvider } from './app_shell_context';
 import type { AppShell } from './app_shell';
+import { showEndedPage } from './core/platform/ended_page';
 import { bindBrowserBack } from './core/router/browser_back';
 import { NavigatorView } from './core/router/navigator_view';
 import { SplashProceedGate } from './features/splash';
@@ -16,7 +17,7 @@ export function App({ shell }: { readonly shell: AppShell }) {
     let mounted = true;
     SplashProceedGate.setReleaseCallback(() => shell.router.flushHeld(() => mounted));
     const stopRouting = shell.account.subscribe((state) => void shell.router.route(state));
-    const stopBack = bindBrowserBack(shell.navigator, window);
+    const stopBack = bindBrowserBack(shell.navigator, window, { showEnded: () => showEndedPage(document) });
     const frame = requestAnimationFrame(() => shell.launchMetrics.markFirstFrame());
     return () => {
       mounted = false;

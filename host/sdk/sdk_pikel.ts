@@ -8,7 +8,8 @@ import { postDiagnostics } from './diagnostics_post';
 export const sdkPikelStandIn: SdkStandIn = {
   name: 'sdk_pikel',
   install(context: HostContext): void {
-    const post = (path: string, body: unknown) => postDiagnostics(context.serverBaseUrl, path, body);
+    // Small reports outlive a reload of the page (the browser keeps 64 KiB of such requests going).
+    const post = (path: string, body: unknown) => postDiagnostics(context.serverBaseUrl, path, body, undefined, { keepalive: JSON.stringify(body).length <= 32 * 1024 });
     serveHostApi(context.messenger, SDKPikelApi, {
       recordError: (exception, information, reason, fatal, buildId, stackFrames, packageName) =>
         post(SDK_CRASH_PATH, { exception, information, reason, fatal, buildId, stackFrames, packageName }),

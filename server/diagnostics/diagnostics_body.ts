@@ -22,3 +22,19 @@ export function textMapList(value: unknown): Record<string, string>[] | null {
   const maps = value.map(textMap);
   return maps.every((map) => map !== null) ? (maps as Record<string, string>[]) : null;
 }
+
+/** The most records one batch may carry. */
+export const BATCH_LIMIT = 500;
+
+/**
+ * The records of a body: a batch ({"records": [...]}, as the stand-ins send what fires together)
+ * or one record; each read by `read`. Null when the batch or any record in it is malformed, so a
+ * batch is kept whole or not at all.
+ */
+export function readRecords<T>(body: unknown, read: (record: unknown) => T | null): T[] | null {
+  const object = asObject(body);
+  const records = object !== null && 'records' in object ? object.records : [body];
+  if (!Array.isArray(records) || records.length > BATCH_LIMIT) return null;
+  const parsed = records.map(read);
+  return parsed.every((record) => record !== null) ? (parsed as T[]) : null;
+}

@@ -3,7 +3,7 @@ import { HttpReply } from '../http/http_reply';
 import type { RouteRegistry } from '../http/route_registry';
 import type { ServerClock } from '../http/server_clock';
 import { systemClock } from '../http/server_clock';
-import { asObject, optionalText, textMap, textMapList } from '../diagnostics/diagnostics_body';
+import { asObject, optionalText, readRecords, textMap, textMapList } from '../diagnostics/diagnostics_body';
 import { DiagnosticsSink, type LogSinkRecord } from '../diagnostics/diagnostics_sink';
 import { SDK_CRASH_PATH, SDK_CRASH_USER_PATH, SDK_LOG_PATH } from '../../shared_wire/sdk_paths';
 
@@ -31,9 +31,10 @@ function readLog(body: unknown, receivedAtMs: number): LogSinkRecord | null {
  */
 export function registerLogSinkRoutes(registry: RouteRegistry, sink = new DiagnosticsSink(), clock: ServerClock = systemClock): DiagnosticsSink {
   registry.post(SDK_LOG_PATH, (request) => {
-    const record = readLog(request.body, clock.nowMs());
-    if (record === null) return badRequest('日志记录格式不正确');
-    sink.addLog(record);
+    const receivedAtMs = clock.nowMs();
+    const records = readRecords(request.body, (record) => readLog(record, receivedAtMs));
+    if (records === null) return badRequest('日志记录格式不正确');
+    for (const record of records) sink.addLog(record);
     return ok(null);
   });
 

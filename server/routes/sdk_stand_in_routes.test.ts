@@ -30,6 +30,16 @@ describe('the tracking event log', () => {
     ]);
   });
 
+  it('keeps a batch of events in its order, and refuses a batch with one malformed event whole', async () => {
+    const event = (name: string) => ({ kind: 'view', name, pageId: null, params: {} });
+    expect((await post(SDK_TRACKING_PATH, { records: [event('a'), event('b'), event('c')] })).status).toBe(200);
+    expect((await post(SDK_TRACKING_PATH, { records: [event('d'), { kind: 'view', name: 4, params: {} }] })).status).toBe(400);
+    expect((await post(SDK_TRACKING_PATH, { records: 'e' })).status).toBe(400);
+    expect((await post(SDK_TRACKING_PATH, { records: Array.from({ length: 501 }, (_, i) => event(`f${i}`)) })).status).toBe(400);
+    const { events } = await read<{ events: { name: string }[] }>('/__test/tracking-events');
+    expect(events.map(({ name }) => name)).toEqual(['a', 'b', 'c']);
+  });
+
   it('keeps only the newest events beyond its limit', () => {
     const log = new TrackingLog();
     for (let i = 0; i < TRACKING_LOG_LIMIT + 2; i++) log.add({ kind: 'view', name: `e${i}`, pageId: null, durationMs: null, params: {}, receivedAtMs: i });

@@ -1,5 +1,5 @@
 import { SDK_TRACKING_PATH } from '../../shared_wire/sdk_paths';
-import { asObject } from '../diagnostics/diagnostics_body';
+import { asObject, readRecords } from '../diagnostics/diagnostics_body';
 import { fail, ok } from '../http/envelope';
 import { HttpReply } from '../http/http_reply';
 import type { RouteRegistry } from '../http/route_registry';
@@ -47,12 +47,13 @@ function readEvent(body: unknown, receivedAtMs: number): TrackingEvent | null {
   return { kind: kind as TrackingEventKind, name, pageId: (pageId as string | null | undefined) ?? null, durationMs: (durationMs as number | null | undefined) ?? null, params, receivedAtMs };
 }
 
-/** The stand-in tracking service: keeps what the tracking SDK sends; nothing is printed. */
+/** The stand-in tracking service: keeps what the tracking SDK sends (one event or a batch); nothing is printed. */
 export function registerTrackingRoutes(registry: RouteRegistry, log: TrackingLog, clock: ServerClock = systemClock): void {
   registry.post(SDK_TRACKING_PATH, (request) => {
-    const event = readEvent(request.body, clock.nowMs());
-    if (event === null) return new HttpReply(400, JSON.stringify(fail(400, '埋点事件格式不正确')), { 'Content-Type': 'application/json; charset=utf-8' });
-    log.add(event);
+    const receivedAtMs = clock.nowMs();
+    const events = readRecords(request.body, (record) => readEvent(record, receivedAtMs));
+    if (events === null) return new HttpReply(400, JSON.stringify(fail(400, '埋点事件格式不正确')), { 'Content-Type': 'application/json; charset=utf-8' });
+    for (const event of events) log.add(event);
     return ok(null);
   });
 }

@@ -141,6 +141,27 @@ describe('browser back', () => {
     SystemNavigator.setCloser(() => undefined);
   });
 
+  it('shows the ended page when the app closes itself outside a back action, and leaves the page from within one', () => {
+    const nav = testNavigator();
+    void nav.pushNamed('/launch_page');
+    const browser = fakeBrowser();
+    const showEnded = vi.fn();
+    const unbind = bindBrowserBack(nav, browser.target, { showEnded });
+    SystemNavigator.pop();
+    expect(showEnded).toHaveBeenCalledOnce();
+    expect(browser.history.go).not.toHaveBeenCalled();
+    expect(browser.history.back).not.toHaveBeenCalled();
+    nav.top!.addBackHandler(() => {
+      SystemNavigator.pop();
+      return 'handled';
+    });
+    browser.pressBack();
+    expect(showEnded).toHaveBeenCalledOnce();
+    expect(browser.history.back).toHaveBeenCalledOnce();
+    unbind();
+    SystemNavigator.setCloser(() => undefined);
+  });
+
   it('after a reload on the guard entry it makes that entry its own and pushes a new guard', () => {
     const nav = testNavigator();
     void nav.pushNamed('/home_page');

@@ -9,6 +9,11 @@ export interface BackTarget {
   close(): void;
 }
 
+export interface BrowserBackOptions {
+  /** What is shown when the app closes itself other than by a back action (a tab cannot be closed by its page). */
+  readonly showEnded?: () => void;
+}
+
 const GUARD = { zimbrookBackGuard: true } as const;
 
 function isGuard(state: unknown): boolean {
@@ -18,12 +23,14 @@ function isGuard(state: unknown): boolean {
 /**
  * The browser's back action and the Escape key reach the top route's back handler. One history
  * entry of the page's own is kept above its first as a guard: a back action spends it, the
- * navigator handles the back and the guard is put back. Closing the app (nothing left to go
- * back to, or the home page's second press) leaves the page's history entries instead.
+ * navigator handles the back and the guard is put back. Closing the app by a back action
+ * (nothing left to go back to, or the home page's second press) leaves the page's history
+ * entries instead; the app closing itself otherwise (a button) shows the ended page.
  */
-export function bindBrowserBack(navigator: AppNavigator, target: BackTarget): () => void {
+export function bindBrowserBack(navigator: AppNavigator, target: BackTarget, options: BrowserBackOptions = {}): () => void {
   let atGuard = false;
   let closing = false;
+  let handlingBack = false;
   const arm = (): void => {
     target.history.pushState(GUARD, '');
     atGuard = true;
@@ -35,7 +42,16 @@ export function bindBrowserBack(navigator: AppNavigator, target: BackTarget): ()
     setTimeout(() => target.close(), 300);
   };
   const back = (): void => {
-    if (navigator.handleBack() === 'exit') leave();
+    handlingBack = true;
+    try {
+      if (navigator.handleBack() === 'exit') leave();
+    } finally {
+      handlingBack = false;
+    }
+  };
+  const end = (): void => {
+    closing = true;
+    (options.showEnded ?? (() => undefined))();
   };
   const onPopState = (): void => {
     atGuard = false;
@@ -50,7 +66,7 @@ export function bindBrowserBack(navigator: AppNavigator, target: BackTarget): ()
   // After a reload the page starts on its old guard entry: that entry becomes the page's own.
   if (isGuard(target.history.state)) target.history.replaceState(null, '');
   arm();
-  SystemNavigator.setCloser(leave);
+  SystemNavigator.setCloser(() => (handlingBack ? leave() : end()));
   target.addEventListener('popstate', onPopState);
   target.addEventListener('keydown', onKeyDown);
   return () => {

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { DiagnosticsBatch, type BatchTimers } from './diagnostics_batch';
+
+/** Timers that run only when the test says so. */
+function manualTimers(): BatchTimers & { runAll(): void } {
+  let waiting = new Map<number, () => void>();
+  let next = 1;
+  return {
+    setTimeout: (run) => {
+      waiting.set(next, run);
+      return next++;
+    },
+    clearTimeout: (handle) => waiting.delete(handle as number),
+    runAll() {
+      const due = waiting;
+      waiting = new Map();
+      for (const run of due.values()) run();
+    },
+  };
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('DiagnosticsBatch', () => {
+  it('sends the records that fire together as one batch, in call order, with keepalive', async () => {
+    const sent: [unknown[], boolean][] = [];
+    const timers = manualTimers();
+    const batch = new DiagnosticsBatch(async (records, keepalive) => void sent.push([[...records], keepalive]), timers);
+    const calls = [batch.add('a'), batch.add('b'), batch.add('c')];
+    expect(sent).toEqual([]);
+    timers.runAll();
+    await Promise.all(calls);
+    expect(sent).toEqual([[['a', 'b', 'c'], true]]);
+  });
+
+  it('sends what waits at once on flush, and nothing more when the timer comes', async () => {
+    const sent: unknown[][] = [];
+    const timers = manualTimers();
+    const batch = new DiagnosticsBatch(async (records) => void sent.push([...records]), timers);
+    const call = batch.add('before reload');
+    batch.flush();
+    await call;
+    timers.runAll();
+    batch.flush();
+    expect(sent).toEqual([['before reload']]);
+  });
+
+  it('keeps batches in order: the next waits for the one before', async () => {
+    const order: string[] = [];
+    let releaseFirst!: () => void;
+    const timers = manualTimers();
+    const batch = new DiagnosticsBatch(
+      (records) => {
+        order.push(`start ${String(records[0])}`);
+        return records[0] === 'one' ? new Promise<void>((resolve) => (releaseFirst = () => (order.push('end one'), resolve()))) : Promise.resolve();
+      },
+      timers,
+    );
+    const first = batch.add('one');
+    timers.runAll();
+    const second = batch.add('two');
+    timers.runAll();
+    await settled();
+    expect(order).toEqual(['start one']);
+    releaseFirst();
+    await Promise.all([first, second]);
+    expect(order).toEqual(['start one', 'end one', 'start two']);
+  });
+
+  it('fails every call of a batch that could not be sent, and sends a large batch without keepalive', async () => {
+    const timers = manualTimers();
+    const refused = new DiagnosticsBatch(() => Promise.reject(new Error('offline')), timers);
+    const calls = [refused.add('a'), refused.add('b')];
+    timers.runAll();
+    for (const call of calls) await expect(call).rejects.toThrow('offline');
+
+    const keepalives: boolean[] = [];
+    const large = new DiagnosticsBatch(async (_records, keepalive) => void keepalives.push(keepalive), timers);
+    const call = large.add('x'.repeat(40 * 1024));
+    large.flush();
+    await call;
+    expect(keepalives).toEqual([false]);
+  });
+});
