@@ -146,4 +146,38 @@ describe('the messages tab', () => {
     await page.locator('[data-key="session-interaction"]').getByText('星河旅人 评论了你的故事').waitFor();
     expect(app.pageErrors).toEqual([]);
   });
+
+  it('one tap on a notification, its cover or a collected story opens one page; the count it showed stays cleared after a reload', async () => {
+    const { page } = app;
+    const interaction = page.locator('[data-key="session-interaction"]');
+    await page.getByRole('tab', { name: /^消息/ }).click();
+    await interaction.click();
+    await waitForTopRoute(page, '/interaction_notifications_page');
+    const rows = page.locator('.interaction-row');
+    await rows.first().waitFor();
+    const taps: [string, Locator][] = [
+      ['the cover of a comment', rows.nth(0).locator('.interaction-target')],
+      ['the text of a comment', rows.nth(0).locator('.interaction-text')],
+      ['the cover of a collected story', rows.nth(3).locator('.interaction-target')],
+    ];
+    for (const [what, target] of taps) {
+      await target.click();
+      await waitForTopRoute(page, '/discover_detail_page');
+      await page.waitForTimeout(300);
+      expect(await page.evaluate(() => window.__zimbrookApp!.routes()), what).toEqual(['/home_page', '/interaction_notifications_page', '/discover_detail_page']);
+      await page.goBack();
+      await waitForTopRoute(page, '/interaction_notifications_page');
+    }
+    await page.getByRole('button', { name: '返回' }).click();
+    await waitForTopRoute(page, '/home_page');
+    await expect.poll(() => interaction.getByRole('status').count(), { timeout: 10_000 }).toBe(0);
+
+    await page.reload();
+    await waitForTopRoute(page, '/home_page');
+    await page.getByRole('tab', { name: /^消息/ }).click();
+    await interaction.getByText('星河旅人 评论了你的故事').waitFor({ timeout: 15_000 });
+    await page.locator('[data-key="session-100003"]').waitFor({ timeout: 15_000 });
+    expect(await interaction.getByRole('status').count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+  });
 });

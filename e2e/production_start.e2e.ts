@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer, type RunningAppServer } from '../server/app_server';
 import { launchPhoneBrowser, type PhoneBrowser } from './support/browser';
 import { buildAsStartDoes, serveAsStartDoes, type StartedServer } from './support/production_start';
+import { readSmsInbox } from './support/sms_inbox';
 
 describe('the app as npm start serves it', () => {
   let started: StartedServer;
@@ -30,16 +31,23 @@ describe('the page built as npm start builds it', () => {
   const outDir = join(mkdtempSync(join(tmpdir(), 'zimbrook-start-build-')), 'dist');
   let server: RunningAppServer;
   let phone: PhoneBrowser;
+  let buildOutput = '';
 
   beforeAll(async () => {
-    await buildAsStartDoes(outDir);
-    server = await startAppServer({ port: 0, staticDir: outDir, logError: () => undefined });
+    buildOutput = await buildAsStartDoes(outDir);
+    // The test routes only let the test read the development inbox; the page is the npm start build.
+    server = await startAppServer({ port: 0, staticDir: outDir, logError: () => undefined, testRoutes: true });
     phone = await launchPhoneBrowser();
+    await phone.context.grantPermissions(['notifications'], { origin: server.url });
   });
 
   afterAll(async () => {
     await phone?.browser.close();
     await server?.stop();
+  });
+
+  it('builds without a word: no warning (a chunk over the size limit, for one) and no error', () => {
+    expect(buildOutput).toBe('');
   });
 
   it('carries no source maps', () => {
@@ -55,5 +63,32 @@ describe('the page built as npm start builds it', () => {
     await page.goto(server.url);
     await page.locator('.route-page[data-route="/launch_page"]').waitFor();
     expect(await page.evaluate(() => '__zimbrookHost' in window)).toBe(false);
+  });
+
+  it('writes no debug, info or error line to the console over a start, a sign-in by SMS code and a reload', async () => {
+    const { page } = phone;
+    const lines: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() !== 'warning') lines.push(`${message.type()}: ${message.text()}`);
+    });
+    await page.goto(server.url);
+    await page.getByRole('dialog', { name: '个人信息保护指引' }).getByRole('button', { name: '同意并继续' }).click();
+    await page.locator('.route-page[data-stand="top"][data-route="/home_page"]').waitFor();
+    await page.getByRole('tab', { name: '消息' }).click();
+    await page.locator('.route-page[data-stand="top"][data-route="/launch_page"]').waitFor();
+    await page.getByRole('checkbox').click({ position: { x: 4, y: 6 } });
+    await page.getByRole('button', { name: '手机号登录' }).click();
+    await page.getByRole('button', { name: '其他手机号码登录' }).click();
+    await page.getByLabel('手机号').fill('13800000001');
+    await page.getByRole('button', { name: '下一步' }).click();
+    await page.locator('.route-page[data-stand="top"][data-route="/verify_page"]').waitFor();
+    await page.getByLabel('验证码').fill(await readSmsInbox(server.url, '13800000001'));
+    await page.getByRole('button', { name: '下一步' }).click();
+    await page.locator('.route-page[data-stand="top"][data-route="/home_page"] .glass-tab-bar').waitFor();
+    await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
+    await page.reload();
+    await page.locator('.route-page[data-stand="top"][data-route="/home_page"] .glass-tab-bar').waitFor();
+    await page.getByRole('button', { name: '我知道了' }).waitFor({ timeout: 15_000 });
+    expect(lines).toEqual([]);
   });
 });

@@ -25,11 +25,15 @@ function finished(child: ChildProcess, what: string): Promise<void> {
   });
 }
 
-/** `vite build` as `npm start` runs it, into `outDir`. */
-export async function buildAsStartDoes(outDir: string): Promise<void> {
+/** `vite build` as `npm start` runs it (warnings and errors only), into `outDir`; answers what it printed. */
+export async function buildAsStartDoes(outDir: string): Promise<string> {
   const vite = fileURLToPath(new URL('../../node_modules/vite/bin/vite.js', import.meta.url));
-  const child = spawn(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: repoRoot, env: startEnvironment(), stdio: 'ignore' });
+  const child = spawn(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: repoRoot, env: startEnvironment(), stdio: ['ignore', 'pipe', 'pipe'] });
+  let printed = '';
+  child.stdout!.on('data', (chunk: Buffer) => (printed += chunk.toString('utf8')));
+  child.stderr!.on('data', (chunk: Buffer) => (printed += chunk.toString('utf8')));
   await finished(child, 'vite build');
+  return printed;
 }
 
 export interface StartedServer {
