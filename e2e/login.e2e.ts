@@ -13,6 +13,48 @@ const settle = (page: Page) => page.waitForTimeout(450);
 describe('signed-out entry, login and onboarding', () => {
   const app = withAppInPhone({ browser: 'per-test', afterBrowserOpen: (opened) => setCaptchaRule(opened.server.url, 0) });
 
+  it('the privacy guide reads well at 375 wide; declining it ends the app with a way to start again', async () => {
+    const { page } = app;
+    await page.goto(app.server.url);
+    const guide = page.getByRole('dialog', { name: '个人信息保护指引' });
+    await guide.waitFor();
+    await settle(page);
+    const agree = guide.getByRole('button', { name: '同意并继续' });
+    const lineHeight = await agree.evaluate((button) => parseFloat(getComputedStyle(button).lineHeight) || parseFloat(getComputedStyle(button).fontSize) * 1.5);
+    const padding = await agree.evaluate((button) => parseFloat(getComputedStyle(button).paddingTop) + parseFloat(getComputedStyle(button).paddingBottom));
+    expect((await agree.boundingBox())!.height - padding).toBeLessThan(lineHeight * 1.5);
+    // No line of the body starts with a comma.
+    const lineStarts = await guide.locator('.dialog-text').evaluate((text) => {
+      const range = document.createRange();
+      const starts: string[] = [];
+      let lastTop = Number.NEGATIVE_INFINITY;
+      const walker = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        for (let at = 0; at < node.textContent!.length; at++) {
+          range.setStart(node, at);
+          range.setEnd(node, at + 1);
+          const top = range.getBoundingClientRect().top;
+          if (top > lastTop + 4 && node.textContent![at]!.trim() !== '') {
+            starts.push(node.textContent![at]!);
+            lastTop = top;
+          }
+        }
+      }
+      return starts;
+    });
+    expect(lineStarts.length).toBeGreaterThan(3);
+    expect(lineStarts.filter((char) => '，。、；'.includes(char))).toEqual([]);
+
+    await guide.getByRole('button', { name: '不同意' }).click();
+    const ended = page.getByRole('region', { name: '汀岚已退出' });
+    await ended.waitFor();
+    expect(await page.locator('#root').isVisible()).toBe(false);
+    await saveScreenshot(page, 'login_00_declined_guide', { viewportOnly: true });
+    await ended.getByRole('button', { name: '重新打开' }).click();
+    await page.getByRole('dialog', { name: '个人信息保护指引' }).waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it('a new user: the privacy guide, guest home, SMS code with a captcha, gender, profile, home', async () => {
     const { page } = app;
     await page.goto(app.server.url);
