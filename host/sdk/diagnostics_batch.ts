@@ -60,9 +60,13 @@ export class DiagnosticsBatch {
   }
 }
 
+/** The page events a batch follows; none outside a page (Node, in tests). */
+type PageEvents = Pick<Window, 'addEventListener'> & { readonly document: Pick<Document, 'visibilityState'> };
+
 /** A batch posting to `path` of the stand-in backend, flushed when the page is hidden or goes. */
-export function pageDiagnosticsBatch(serverBaseUrl: string, path: string, page: Pick<Window, 'addEventListener'> & { readonly document: Pick<Document, 'visibilityState'> } = window): DiagnosticsBatch {
+export function pageDiagnosticsBatch(serverBaseUrl: string, path: string, page: PageEvents | null = typeof window === 'undefined' ? null : window): DiagnosticsBatch {
   const batch = new DiagnosticsBatch((records, keepalive) => postDiagnostics(serverBaseUrl, path, { records }, undefined, { keepalive }));
+  if (page === null) return batch;
   page.addEventListener('pagehide', () => batch.flush());
   page.addEventListener('visibilitychange', () => {
     if (page.document.visibilityState === 'hidden') batch.flush();
