@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { srcAlias } from './src_alias';
+import { srcAlias } from './src_alias.js';
 
 // ZIMBROOK_TEST=1 makes the build the browser tests use: the page exposes the stand-in host's
 // test handle and keeps source maps. The build `npm start` makes has neither.
