@@ -1,5 +1,5 @@
 import { buildImageUrl, ImageSizeType } from '../../src/core/utils/url_util';
-import { CDN_IMAGE_PATHS, MESSAGE_IMAGE_CDN_FOLDER } from '../../src/features/messageModule/business/session/internal/conversation/present/message_image_provider';
+import { CDN_IMAGE_PATHS, MESSAGE_IMAGE_CDN_FOLDER } from '../../src/features/messageModule/business/session/internal/conversation/presentation/message_image_provider';
 import { loadAccountSeed } from '../account/account_seed';
 import type { InteractionSeed } from '../routes/interaction_seed';
 import type { SeedStore } from '../seed/seed_store';
