@@ -9,7 +9,14 @@ const forTests = process.env.ZIMBROOK_TEST === '1';
 export default defineConfig({
   resolve: { alias: srcAlias },
   define: { 'import.meta.env.ZIMBROOK_TEST': JSON.stringify(forTests) },
-  build: { outDir: 'dist', target: 'es2022', sourcemap: forTests },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    sourcemap: forTests,
+    // The message module's code is a chunk of its own, so no chunk of the start passes the size
+    // a browser parses at once without a pause.
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'message_module', test: /[\\/]src[\\/]features[\\/]messageModule[\\/]/ }] } } },
+  },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });
