@@ -13,9 +13,18 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: forTests,
-    // The message module's code is a chunk of its own, so no chunk of the start passes the size
-    // a browser parses at once without a pause.
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'message_module', test: /[\\/]src[\\/]features[\\/]messageModule[\\/]/ }] } } },
+    // The message module's code is in chunks of its own (the story engine and speech apart from
+    // the rest), so no chunk of the start passes the size a browser parses at once without a pause.
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'story_engine', test: /[\\/]src[\\/]features[\\/]messageModule[\\/]modules[\\/](story|tts)[\\/]/ },
+            { name: 'message_module', test: /[\\/]src[\\/]features[\\/]messageModule[\\/]/ },
+          ],
+        },
+      },
+    },
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -80,7 +80,8 @@ describe('pictures and icons', () => {
     const failed = watchFailedReplies(page);
     await page.goto(app.server.url);
     await page.getByRole('dialog', { name: '个人信息保护指引' }).getByRole('button', { name: '同意并继续' }).click();
-    await waitForTopRoute(page, '/launch_page');
+    // A new install enters the guest home first.
+    await waitForTopRoute(page, '/home_page');
     expect(await signInWithInboxCode(app, '13800000002')).toBeNull();
     await waitForTopRoute(page, '/gender_selection');
     await page.getByRole('button', { name: '男' }).click();

@@ -1,6 +1,8 @@
 import { buildImageUrl, ImageSizeType } from '../../src/core/utils/url_util';
 import { CDN_IMAGE_PATHS, MESSAGE_IMAGE_CDN_FOLDER } from '../../src/features/messageModule/business/session/internal/conversation/presentation/message_image_provider';
+import { SeededCdnPaths } from '../../shared_wire/seeded_cdn_paths';
 import { loadAccountSeed } from '../account/account_seed';
+import { characterAvatarId, seededStories, STORY_CREATOR } from '../story/story_catalogue';
 import type { InteractionSeed } from '../routes/interaction_seed';
 import type { SeedStore } from '../seed/seed_store';
 import { avatarSvg, coverSvg, emptyStateSvg, iconSvg } from './picture_svg';
@@ -45,6 +47,12 @@ function seededIds(seeds: SeedStore): PictureIds {
   for (const user of accounts.users) if (user.avatar) avatars.set(user.avatar, user.userName ?? null);
   for (const id of Object.values(accounts.onboarding.avatars).flat()) if (!avatars.has(id)) avatars.set(id, null);
   for (const mall of accounts.onboarding.avatarMall) if (!avatars.has(mall.avatarUrl)) avatars.set(mall.avatarUrl, null);
+  avatars.set(STORY_CREATOR.avatar, STORY_CREATOR.userName);
+  for (const story of seededStories()) {
+    for (const character of story.characters) avatars.set(characterAvatarId(character.characterId), character.name);
+    // A story without a drawn cover of its own hands out the sample picture's path as its cover id.
+    if (story.coverId === undefined && !covers.has(SeededCdnPaths.image)) covers.set(SeededCdnPaths.image, story.title);
+  }
   const interactions = seeds.load<InteractionSeed>('interactions');
   for (const { notifications } of Object.values(interactions.users)) {
     for (const notification of notifications) {

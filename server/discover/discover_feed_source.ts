@@ -1,6 +1,6 @@
 import { coverIdOf } from '../cdn/discover_covers';
 import { SEEDED_TAGS } from '../story/story_catalogue_seed';
-import { seededStories, storyDetailJson, type SeededStory } from '../story/story_catalogue';
+import { characterAvatarId, seededStories, storyDetailJson, type SeededStory } from '../story/story_catalogue';
 import type { DiscoverExposureStore } from './discover_exposure_store';
 
 
@@ -40,7 +40,7 @@ function storyPayload(story: SeededStory, index: number): Record<string, unknown
     tags: story.tags.map((tag) => ({ tagId: tag.tagId, tagName: tag.tagName })),
     coverImage: detail.coverImage,
     coverImages: detail.coverImages,
-    characters: story.characters.map((character) => ({ characterId: character.characterId, userName: character.name, avatar: detail.coverImage, introduction: character.introduction })),
+    characters: story.characters.map((character) => ({ characterId: character.characterId, userName: character.name, avatar: characterAvatarId(character.characterId), introduction: character.introduction })),
     likeCountDisplay: String((index * 37) % 2000),
     likeCount: (index * 37) % 2000,
     isLiked: false,

@@ -23,7 +23,11 @@ export interface SeededStory {
   readonly coverId?: string;
 }
 
-const CREATOR = { userId: 100000, userName: '故事工坊', avatar: SeededCdnPaths.image };
+/** The stored avatar id of a seeded story's character; the stand-in CDN draws one for each. */
+export const characterAvatarId = (characterId: number): string => `avatar/character_${characterId}`;
+
+export const STORY_CREATOR = { userId: 100000, userName: '故事工坊', avatar: 'avatar/creator_100000' } as const;
+const CREATOR = STORY_CREATOR;
 
 const HAND_WRITTEN_STORIES: readonly SeededStory[] = [
   {
@@ -91,7 +95,7 @@ export function storyDetailJson(story: SeededStory): Record<string, unknown> {
       characterId: character.characterId,
       creatorId: CREATOR.userId,
       userName: character.name,
-      avatar: SeededCdnPaths.image,
+      avatar: characterAvatarId(character.characterId),
       introduction: character.introduction,
       isPublic: 1,
     })),

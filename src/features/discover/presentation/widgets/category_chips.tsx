@@ -35,7 +35,7 @@ export function SelectedCategoryChip(props: { readonly label: string }) {
             <stop offset="1" stopColor="#75F981" />
           </linearGradient>
         </defs>
-        <rect x={rect.x} y={rect.y} width={rect.width} height={rect.height} rx={rect.radius - stroke.width / 2} fill="none" stroke="url(#discover-chip-gradient)" strokeWidth={stroke.width} />
+        <rect x={rect.x} y={rect.y} width={rect.width} height={rect.height} rx={Math.max(rect.radius - stroke.width / 2, 0)} fill="none" stroke="url(#discover-chip-gradient)" strokeWidth={stroke.width} />
       </svg>
       <span className="discover-chip-gradient-text">{props.label}</span>
     </span>
