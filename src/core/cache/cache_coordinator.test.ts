@@ -19,6 +19,12 @@ class SizedFileStore implements FileStore {
   async read(): Promise<Uint8Array | null> {
     return null;
   }
+  async rename(from: string, to: string): Promise<void> {
+    const file = this.files.get(from);
+    if (file === undefined) throw new Error(`no file ${from}`);
+    this.files.delete(from);
+    this.files.set(to, file);
+  }
   async delete(path: string): Promise<void> {
     for (const key of [...this.files.keys()]) if (path === '' || key === path || key.startsWith(`${path}/`)) this.files.delete(key);
   }

@@ -25,6 +25,11 @@ export interface FileStore {
   write(path: string, bytes: Uint8Array): Promise<void>;
   /** The file's bytes, or null when there is no such file. */
   read(path: string): Promise<Uint8Array | null>;
+  /**
+   * Moves the file at `from` onto `to`, replacing a file there and creating the target's
+   * parent directories. Readers see either the old file or the whole new one at `to`.
+   */
+  rename(from: string, to: string): Promise<void>;
   /** Deletes a file, or a directory with everything below it; a missing path is no error. */
   delete(path: string): Promise<void>;
   /** The direct entries of a directory ("" is the root); empty when it does not exist. */

@@ -49,6 +49,18 @@ describe('NodeFileStore', () => {
     await expect(store.delete('none')).resolves.toBeUndefined();
   });
 
+  it('renames a file onto another, replacing the old one and creating its folder', async () => {
+    await store.write('s/one.part', new Uint8Array([7, 7]));
+    await store.write('t/one.wav', new Uint8Array([1]));
+    await store.rename('s/one.part', 't/one.wav');
+    expect(await store.read('t/one.wav')).toEqual(new Uint8Array([7, 7]));
+    expect(await store.read('s/one.part')).toBeNull();
+    await store.write('s/two.part', new Uint8Array([2]));
+    await store.rename('s/two.part', 'new/dir/two.wav');
+    expect(await store.read('new/dir/two.wav')).toEqual(new Uint8Array([2]));
+    await expect(store.rename('../x', 'y')).rejects.toThrow(FileStorePathError);
+  });
+
   it('never writes outside its root', async () => {
     await expect(store.write('../escape.txt', new Uint8Array(1))).rejects.toThrow(FileStorePathError);
     expect(await new NodeFileStore(dir).stat('escape.txt')).toBeNull();

@@ -1,4 +1,4 @@
-import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
 import { checkRelativePath, sizeBelow, type FileStore, type FileStoreEntry, type FileStoreStat } from './file_store';
 
@@ -27,6 +27,13 @@ export class NodeFileStore implements FileStore {
       if (isMissing(error)) return null;
       throw error;
     }
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = this.resolvePath(from, true);
+    const target = this.resolvePath(to, true);
+    await mkdir(dirname(target), { recursive: true });
+    await rename(source, target);
   }
 
   async delete(path: string): Promise<void> {

@@ -32,6 +32,14 @@ export class OpfsFileStore implements FileStore {
     return file === null ? null : new Uint8Array(await file.arrayBuffer());
   }
 
+  /** OPFS has no portable move: the copy commits whole when its writable closes, then the source goes. */
+  async rename(from: string, to: string): Promise<void> {
+    const bytes = await this.read(from);
+    if (bytes === null) throw new Error(`Cannot rename ${from}: no such file`);
+    await this.write(to, bytes);
+    await this.delete(from);
+  }
+
   async delete(path: string): Promise<void> {
     const segments = checkRelativePath(path);
     if (segments.length === 0) {

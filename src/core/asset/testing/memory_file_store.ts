@@ -38,6 +38,15 @@ export class MemoryFileStore implements FileStore {
     return this.files.get(path)?.bytes.slice() ?? null;
   }
 
+  async rename(from: string, to: string): Promise<void> {
+    checkRelativePath(from);
+    checkRelativePath(to);
+    const file = this.files.get(from);
+    if (file === undefined) throw new Error(`Cannot rename ${from}: no such file`);
+    this.files.delete(from);
+    this.files.set(to, file);
+  }
+
   async delete(path: string): Promise<void> {
     this.check('delete');
     checkRelativePath(path);
