@@ -9,23 +9,23 @@ export class StoryTtsRepository {
     private readonly now: () => number = Date.now,
   ) {}
 
-  resetQueueState(handle: StoryTtsChatTableFamilyHandle): Promise<void> {
+  async resetQueueState(handle: StoryTtsChatTableFamilyHandle): Promise<void> {
     handle.checkValid();
-    return this.database.ops.resetQueueState({ chatWith: handle.chatWith });
+    return await this.database.ops.resetQueueState({ chatWith: handle.chatWith });
   }
 
-  sanitizeObsoleteItems(handle: StoryTtsChatTableFamilyHandle): Promise<void> {
+  async sanitizeObsoleteItems(handle: StoryTtsChatTableFamilyHandle): Promise<void> {
     handle.checkValid();
-    return this.database.ops.sanitizeObsoleteItems({ chatWith: handle.chatWith });
+    return await this.database.ops.sanitizeObsoleteItems({ chatWith: handle.chatWith });
   }
 
-  loadSnapshot(handle: StoryTtsChatTableFamilyHandle): Promise<StoryTtsSnapshotRows> {
+  async loadSnapshot(handle: StoryTtsChatTableFamilyHandle): Promise<StoryTtsSnapshotRows> {
     handle.checkValid();
-    return this.database.ops.loadSnapshot({ chatWith: handle.chatWith });
+    return await this.database.ops.loadSnapshot({ chatWith: handle.chatWith });
   }
 
   /** One transaction guarded by `expectedRevision`; returns the new revision. */
-  commit(
+  async commit(
     handle: StoryTtsChatTableFamilyHandle,
     expectedRevision: number,
     fragmentPatches: readonly TtsFragmentPatch[],
@@ -33,6 +33,6 @@ export class StoryTtsRepository {
     roundPolicyPatches: readonly TtsRoundPolicyPatch[],
   ): Promise<number> {
     handle.checkValid();
-    return this.database.ops.commit({ chatWith: handle.chatWith, expectedRevision, fragmentPatches, itemPatches, roundPolicyPatches, nowMs: this.now() });
+    return await this.database.ops.commit({ chatWith: handle.chatWith, expectedRevision, fragmentPatches, itemPatches, roundPolicyPatches, nowMs: this.now() });
   }
 }
