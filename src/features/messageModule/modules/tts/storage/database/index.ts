@@ -17,7 +17,7 @@ export type { StoryTtsDbFailureContext, StoryTtsDbFailureReporter } from './db_f
 export { storyTtsConnectionOpener, storyTtsDatabaseFileName } from './open_tts_database';
 export type { ChatResetState, PatchOperation, StoryTtsSnapshotRows, TtsFragmentPatch, TtsItemPatch, TtsRoundPolicyPatch } from './patches';
 export { StoryTtsRepository } from './repository';
-export { requireSingleRow, StoryTtsRequiredRowsException } from './required_rows';
+export { requireSingleRow, reviveRequiredRows, StoryTtsRequiredRowsException } from './required_rows';
 export { StoryTtsRestartManager } from './restart_manager';
 export { StoryTtsDatabase } from './story_tts_database';
 export { browserTtsDatabaseHost, TTS_DATABASE_FOLDER } from './tts_storage_host';

@@ -1,5 +1,5 @@
 import type { DatabaseClient } from '../../../../../../core/database/database_client';
-import { StoryTtsRequiredRowsException } from './required_rows';
+import { reviveRequiredRows } from './required_rows';
 import type { StoryTtsDatabaseModule } from './tts_storage_database_module';
 
 type Ops = DatabaseClient<StoryTtsDatabaseModule>['ops'];
@@ -18,7 +18,7 @@ export class StoryTtsDatabase {
         try {
           return await call(args);
         } catch (error) {
-          throw StoryTtsRequiredRowsException.revive(error);
+          throw reviveRequiredRows(error);
         }
       };
     }
