@@ -1,0 +1,2 @@
+export * from './database';
+export * from './segment_store';
