@@ -31,6 +31,7 @@ const STORY = new ChatIdentity('10001_st');
 /** The host of the account files, noting each story save once it has been written. */
 function loggingHost(host: DatabaseHost, log: string[]): DatabaseHost {
   return {
+    delete: (name) => host.delete(name),
     async open(module, name) {
       const opened = await host.open(module, name);
       return {

@@ -8,6 +8,8 @@ import type { OperationOutcome } from './module_database';
  */
 export interface DatabaseHost {
   open(module: DatabaseModule, name: DatabaseName): Promise<OpenedDatabase>;
+  /** Deletes the file of `name` and its journals; no connection may have it open. A missing file is no error. */
+  delete(name: DatabaseName): Promise<void>;
 }
 
 /** One open database on the far side of the boundary. */

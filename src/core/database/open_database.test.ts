@@ -12,13 +12,13 @@ import { SqlDriverErrorCodes, isSqlDriverError } from './sql_driver_error';
 describe('opening', () => {
   it('rejects an unsafe name before the host is asked', async () => {
     const opened: string[] = [];
-    const host: DatabaseHost = { open: async (_module, name) => (opened.push(name), Promise.reject(new Error('unreachable'))) };
+    const host: DatabaseHost = { open: async (_module, name) => (opened.push(name), Promise.reject(new Error('unreachable'))), delete: async () => undefined };
     await expect(openDatabase(notesModule, '../escape', { host })).rejects.toMatchObject({ code: SqlDriverErrorCodes.invalidName });
     expect(opened).toEqual([]);
   });
 
   it('reports a host that cannot open as a SqlDriverError', async () => {
-    const host: DatabaseHost = { open: () => Promise.reject(new Error('Missing required OPFS APIs.')) };
+    const host: DatabaseHost = { open: () => Promise.reject(new Error('Missing required OPFS APIs.')), delete: async () => undefined };
     const error = await openDatabase(notesModule, 'a.sqlite', { host }).catch((e: unknown) => e);
     expect(isSqlDriverError(error)).toBe(true);
     expect(error).toMatchObject({ code: SqlDriverErrorCodes.openFailed, message: 'Cannot open database "a.sqlite": Missing required OPFS APIs.' });

@@ -31,6 +31,11 @@ export async function openDatabase<M extends DatabaseModule>(module: M, name: st
   return new ModuleDatabaseClient(databaseName, module, opened, slowLog);
 }
 
+/** Deletes the file of `name` on the host; it must not be open. The name is checked as for opening. */
+export async function deleteDatabase(name: string, host: DatabaseHost): Promise<void> {
+  await host.delete(validateDatabaseName(name));
+}
+
 function openFailure(databaseName: string, error: unknown): SqlDriverError {
   const cause = toSqlDriverError(error, { databaseName });
   return new SqlDriverError(`Cannot open database "${databaseName}": ${cause.message}`, {

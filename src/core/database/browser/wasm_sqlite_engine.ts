@@ -1,4 +1,5 @@
 import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { DEFAULT_POOL_FOLDER } from './pool_folder';
 import type { DatabaseName } from '../database_name';
 import type { SqlParams, SqlRow, SqlRunResult } from '../sql_connection';
 import { SqlDriverError, SqlDriverErrorCodes, isSqlDriverError } from '../sql_driver_error';
@@ -9,7 +10,7 @@ import { configureSqliteLibrary } from './sqlite_library_config';
 import { WasmRowReader } from './wasm_row_reader';
 
 /** Each database gets its own pool folder, so its worker holds only its own file handles; this is their folder unless one is given. */
-const defaultFolder = '.zimbrook-sql';
+const defaultFolder = DEFAULT_POOL_FOLDER;
 
 /**
  * The browser engine: SQLite WASM over the OPFS SAH-pool VFS, one file per database name.

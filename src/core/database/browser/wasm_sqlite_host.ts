@@ -4,6 +4,7 @@ import type { DatabaseModule } from '../database_module';
 import type { OperationOutcome } from '../module_database';
 import { SqlDriverError, SqlDriverErrorCodes } from '../sql_driver_error';
 import { DatabaseWorkerClient } from './database_worker_client';
+import { DEFAULT_POOL_FOLDER } from './pool_folder';
 
 export interface WasmSqliteHostOptions {
   /**
@@ -21,7 +22,27 @@ export interface WasmSqliteHostOptions {
 
 /** The browser host: one dedicated SQL worker per open database, SQLite WASM on OPFS inside it. */
 export function wasmSqliteHost(options: WasmSqliteHostOptions): DatabaseHost {
-  return { open: (module, name) => WorkerDatabase.open(module, name, options) };
+  return {
+    open: (module, name) => WorkerDatabase.open(module, name, options),
+    delete: (name) => deletePoolFolder(name, options.folder),
+  };
+}
+
+/** Each database has a pool folder of its own name on OPFS; removing it removes the file. */
+async function deletePoolFolder(name: DatabaseName, folder: string | undefined): Promise<void> {
+  let directory = await navigator.storage.getDirectory();
+  for (const segment of (folder ?? DEFAULT_POOL_FOLDER).split('/')) {
+    try {
+      directory = await directory.getDirectoryHandle(segment);
+    } catch {
+      return;
+    }
+  }
+  try {
+    await directory.removeEntry(name, { recursive: true });
+  } catch (error) {
+    if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+  }
 }
 
 class WorkerDatabase implements OpenedDatabase {

@@ -1,3 +1,5 @@
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import { systemClock, type Clock } from '../../utils/clock';
 import type { DatabaseHost, OpenedDatabase } from '../database_host';
 import type { DatabaseName } from '../database_name';
@@ -21,6 +23,10 @@ export function betterSqliteHost(location: BetterSqliteLocation, options: Better
   const clock = options.clock ?? systemClock;
   return {
     open: async (module, name) => InProcessDatabase.open(module, name, location, () => clock.now()),
+    delete: async (name) => {
+      if ('memory' in location) return;
+      for (const suffix of ['', '-wal', '-shm', '-journal']) await rm(join(location.rootDirectory, `${name}${suffix}`), { force: true });
+    },
   };
 }
 

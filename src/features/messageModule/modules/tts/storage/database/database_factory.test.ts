@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { betterSqliteHost } from '../../../../../../core/database/node/better_sqlite_host';
 import { openTestTtsDatabase, recordingReporter } from '../../testing/tts_database_fixture';
@@ -60,6 +61,28 @@ describe('StoryTtsDatabaseFactory', () => {
     expect(() => handle.checkValid()).toThrow('TableFamilyHandle 已失效：chatWith=c1');
     await expect(factory.open()).rejects.toThrow('TTS数据库已关闭');
     expect(() => factory.tableFactory).toThrow('数据库未打开，请先调用 open()');
+  });
+
+  it('rebuilds a file of an unknown schema empty, with the owner fragments, after reporting it', async () => {
+    const file = new Database(join(root, storyTtsDatabaseFileName('u1')));
+    file.pragma('user_version = 7');
+    file.close();
+    const reporter = recordingReporter();
+    const deleted: string[] = [];
+    const opener = storyTtsConnectionOpener(host(), { failureReporter: reporter, deleteOwnerFragments: async (owner) => void deleted.push(owner) });
+    const factory = new StoryTtsDatabaseFactory(opener, reporter, 'u1');
+    await factory.open();
+    expect(await factory.database.ops.readMeta()).toEqual([expect.objectContaining({ ownerId: 'u1' })]);
+    expect(reporter.reports.map((report) => [report.component, report.operation])).toEqual([['module', 'unknown_schema_rebuild']]);
+    expect(deleted).toEqual(['u1']);
+    await factory.close();
+  });
+
+  it('still refuses an unknown schema when no rebuild is wired', async () => {
+    const file = new Database(join(root, storyTtsDatabaseFileName('u1')));
+    file.pragma('user_version = 7');
+    file.close();
+    await expect(new StoryTtsDatabaseFactory(storyTtsConnectionOpener(host()), recordingReporter(), 'u1').open()).rejects.toThrow(/newer version/);
   });
 
   it('counts a reset left "inProgress" by an ended process as failed when the file opens', async () => {

@@ -154,6 +154,19 @@ export class StoryTtsSegmentStore {
     });
   }
 
+  /** Removes every fragment of the owner, for speech state that is rebuilt from nothing. */
+  async deleteOwner(ownerId: string): Promise<void> {
+    await this.ensureRootDirectory();
+    checkSafePathIdentity(ownerId, 'ownerId');
+    await this.storeLock.runExclusive(async () => {
+      await this.files.delete(joinStorePath(SEGMENT_STORE_ROOT, ownerId));
+      const prefix = `${ownerId}\u0000`;
+      for (const map of [this.headerCache, this.sessionLocks]) {
+        for (const key of [...map.keys()]) if (key.startsWith(prefix)) map.delete(key);
+      }
+    });
+  }
+
   /** Start-up clean-up: idle or WAV-less sessions go, then the oldest until 100 MiB remain. */
   async sweep(): Promise<void> {
     await this.ensureRootDirectory();
