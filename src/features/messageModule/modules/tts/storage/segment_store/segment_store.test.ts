@@ -124,6 +124,16 @@ describe('StoryTtsSegmentStore', () => {
       expect(await files.stat(store.chatDirectory('u1', 'chat-1'))).toBeNull();
     });
 
+    it('deletes every fragment of one owner and nothing of another', async () => {
+      const other = { ...session, ownerId: 'u2' };
+      await store.storeFragment(session, 1, standInTone());
+      await store.storeFragment(other, 1, standInTone());
+      await store.deleteOwner('u1');
+      expect(await files.stat('message_module_story_tts/u1')).toBeNull();
+      expect(await files.stat(store.sessionDirectory(other))).not.toBeNull();
+      await expect(store.deleteOwner('..')).rejects.toThrow('不是安全、稳定的路径身份');
+    });
+
     it('removes idle sessions and those holding only temporary files, keeps recent ones', async () => {
       const idle = { ...session, segmentId: 'idle' };
       const partOnly = { ...session, segmentId: 'part' };
