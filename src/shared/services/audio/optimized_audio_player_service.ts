@@ -21,6 +21,8 @@ export interface OptimizedAudioPlayerOptions {
   readonly clock?: Clock;
   readonly log?: Logger;
   readonly reportStall?: StallReporter;
+  /** How an address appears in log lines; the address itself unless told (a signed one may need hiding). */
+  readonly logAddress?: (url: string) => string;
 }
 
 const TAG = '[AudioPlayer]';
@@ -40,6 +42,7 @@ export class OptimizedAudioPlayerService {
   private readonly clock: Clock;
   private readonly log: Logger;
   private readonly reportStall: StallReporter;
+  private readonly logAddress: (url: string) => string;
   private readonly stateSubject = new BehaviorSubject<AudioPlaybackState>('stopped');
   private readonly completedSubject = new Subject<string>();
   private readonly watchdog: StallWatchdog;
@@ -55,6 +58,7 @@ export class OptimizedAudioPlayerService {
     this.backend = options.backend ?? new HtmlAudioBackend();
     this.clock = options.clock ?? systemClock;
     this.log = options.log ?? appLogger;
+    this.logAddress = options.logAddress ?? ((url) => url);
     this.reportStall = options.reportStall ?? ((level3Key, content) => uploadAppLog(STALL_LOG_TAG, content, { level3Key }));
     const backend = this.backend;
     this.watchdog = new StallWatchdog(
@@ -126,7 +130,7 @@ export class OptimizedAudioPlayerService {
       const source = await this.cache.getCachedFile(url);
       if (generation !== this.generation) return false;
       if (source === null) {
-        this.log.error(`${TAG} 无法获取音频文件: ${url}`);
+        this.log.error(`${TAG} 无法获取音频文件: ${this.logAddress(url)}`);
         this.setState('error');
         return false;
       }
@@ -248,7 +252,7 @@ export class OptimizedAudioPlayerService {
   private async lightRecovery(seconds: number, positionMs: number): Promise<void> {
     const url = this.url ?? '';
     this.log.warn(`${TAG} 进度停滞${seconds}s，尝试轻量恢复`);
-    void this.reportStall('stalled_light_resume', `进度停滞${seconds}s，pos=${positionMs}, url=${url}`);
+    void this.reportStall('stalled_light_resume', `进度停滞${seconds}s，pos=${positionMs}, url=${this.logAddress(url)}`);
     if (!(await this.guardPermitsRecovery())) return;
     try {
       await this.backend.applyAudioContext();
@@ -261,7 +265,7 @@ export class OptimizedAudioPlayerService {
   private async forceRecovery(positionMs: number): Promise<void> {
     const url = this.url;
     this.log.warn(`${TAG} 轻量恢复无效，强力恢复: pos=${positionMs}`);
-    void this.reportStall('stalled_force_restart', `强力恢复: pos=${positionMs}, url=${url ?? ''}`);
+    void this.reportStall('stalled_force_restart', `强力恢复: pos=${positionMs}, url=${url === null ? '' : this.logAddress(url)}`);
     if (url === null || !(await this.guardPermitsRecovery())) return;
     const generation = this.generation;
     try {

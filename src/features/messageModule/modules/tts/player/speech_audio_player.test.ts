@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore } from '../../../../../core/asset/testing/memory_file_store';
+import { logger } from '../../../../../core/utils/logger';
 import { FakeAudioBackend } from '../../../../../shared/services/audio/testing/fake_audio_backend';
 import { sha256Hex } from '../storage/segment_store';
 import { standInTone } from '../testing/wav_fixtures';
@@ -56,6 +57,19 @@ describe('StoryTtsAudioPlayerService', () => {
     expect(player.state).toBe('error');
     expect(player.currentMessageId).toBeNull();
     expect(downloads).toEqual([]);
+  });
+
+  it('logs a failed address by host and digest, never the signed address', async () => {
+    const { player } = setUp();
+    const lines: string[] = [];
+    const restore = logger.setSinks([(record) => lines.push(record.line)]);
+    try {
+      await player.play('https://elsewhere.example.org/a.wav?sig=secret-token', 'm1');
+    } finally {
+      restore();
+    }
+    expect(lines.join('\n')).not.toContain('secret-token');
+    expect(lines.some((line) => line.includes('host=elsewhere.example.org'))).toBe(true);
   });
 
   it('stops the playing message when it is played again, answering false', async () => {

@@ -2,6 +2,7 @@ import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 import { systemClock, type Clock } from '../../../../../core/utils/clock';
 import { OptimizedAudioPlayerService, type AudioBackend, type AudioFiles, type AudioPlaybackState, type AudioSource } from '../../../../../shared/services/audio';
 import { storyTtsLogger } from '../diagnostics';
+import { sha256Hex } from '../storage/segment_store';
 import { runPhase } from './phase_time_limit';
 import type { StoryTtsAudioCacheService } from './speech_audio_cache';
 
@@ -36,7 +37,12 @@ export class StoryTtsAudioPlayerService {
     this.clock = options.clock ?? systemClock;
     // The inner player reads only what this service has already fetched, so it never downloads twice.
     const fetched: AudioFiles = { getCachedFile: (url) => this.readFetched(url), preload: () => undefined };
-    this.player = new OptimizedAudioPlayerService({ cache: fetched, clock: this.clock, ...(options.backend === undefined ? {} : { backend: options.backend }) });
+    this.player = new OptimizedAudioPlayerService({
+      cache: fetched,
+      clock: this.clock,
+      logAddress: speechAddressForLog,
+      ...(options.backend === undefined ? {} : { backend: options.backend }),
+    });
     this.completion = this.player.completed.subscribe(() => this.finishMessage());
   }
 
@@ -176,4 +182,15 @@ export class StoryTtsAudioPlayerService {
   private clearMessage(): void {
     if (this.messageSubject.value !== null && !this.messageSubject.closed) this.messageSubject.next(null);
   }
+}
+
+/** A signed address is a bearer token: logs carry its host and digest only. */
+function speechAddressForLog(url: string): string {
+  let host = '';
+  try {
+    host = new URL(url).host;
+  } catch {
+    // A malformed address has no host.
+  }
+  return `host=${host} key=${sha256Hex(url)}`;
 }
