@@ -21,7 +21,7 @@ export { consumePacket, requiresPersistence, storySaveCommandOf, WriteIngressPor
 export { SessionStorePort } from './internal/session/session_store_port';
 export type { StoryCellFacts, StoryMessageHooks, StoryRoundEffect } from './internal/story/story_cells';
 export { graphemeLength } from './internal/story/story_playback';
-export { messageDatabaseFileName } from './internal/schema/naming';
+export { base64UrlOf, messageDatabaseFileName } from './internal/schema/naming';
 export { messageDatabaseModule, type MessageDatabaseModule } from './internal/worker/message_database_module';
 export { StoryStorePort, type StoryStoredPage } from './internal/story/story_store_port';
 export { PlaybackPhase, type StoryMessagePosition } from './internal/story/story_types';
