@@ -1,5 +1,5 @@
 import { InterceptorsWrapper, type Interceptor } from '../http';
-import { KeHttp, sharedEncManager, type EncManager } from '../../../packages/sdk_netlane';
+import { KeHttp, sharedEncManager, type EncManager } from '#/packages/sdk_netlane';
 
 /** The request encryption's place in the chat client's chain. */
 export class EncryptInterceptor {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChannelError, createMessengerPair, serveHostApi } from '../../platform/channel';
-import { SDKHostmapApi } from '../../../packages/sdk_hostmap';
-import type { SDKHostmapRequestData, SDKHostmapResponseData } from '../../../packages/sdk_hostmap/sdk_hostmap_records';
+import { SDKHostmapApi } from '#/packages/sdk_hostmap';
+import type { SDKHostmapRequestData, SDKHostmapResponseData } from '#/packages/sdk_hostmap/sdk_hostmap_records';
 import { HttpClient, RequestError, validateStatusBelow300 } from '../http';
 import { logger } from '../../utils/logger';
 import { SdkHostmapHandler } from './sdk_hostmap_handler';

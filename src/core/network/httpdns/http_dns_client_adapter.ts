@@ -10,8 +10,8 @@ import {
   type ResponseBody,
   type ResponseHeaders,
 } from '../http';
-import type { SDKHostmapApi } from '../../../packages/sdk_hostmap';
-import type { SDKHostmapRequestData, SDKHostmapResponseData } from '../../../packages/sdk_hostmap/sdk_hostmap_records';
+import type { SDKHostmapApi } from '#/packages/sdk_hostmap';
+import type { SDKHostmapRequestData, SDKHostmapResponseData } from '#/packages/sdk_hostmap/sdk_hostmap_records';
 import { logger } from '../../utils/logger';
 
 export const HTTP_DNS_CONNECT_TIMEOUT_MS = 5000;

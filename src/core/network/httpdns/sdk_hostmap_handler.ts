@@ -1,5 +1,5 @@
 import { getIt } from '../../services/service_locator';
-import { SDKHostmapApi } from '../../../packages/sdk_hostmap';
+import { SDKHostmapApi } from '#/packages/sdk_hostmap';
 import { HTTP_DNS_CONNECT_TIMEOUT_MS, HTTP_DNS_READ_TIMEOUT_MS, HttpDnsClientAdapter } from './http_dns_client_adapter';
 
 type HostmapInit = Pick<SDKHostmapApi, 'initialize' | 'sendHttpRequest' | 'close'>;

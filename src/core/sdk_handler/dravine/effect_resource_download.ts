@@ -1,6 +1,6 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import type { SDKDravineDownloadResourceResult } from '../../../packages/sdk_dravine';
+import type { SDKDravineDownloadResourceResult } from '#/packages/sdk_dravine';
 import { firstResponseHeader } from '../../network/http/headers';
 import type { HttpClient } from '../../network/http';
 import type { FileStore } from '../../platform/file_store';

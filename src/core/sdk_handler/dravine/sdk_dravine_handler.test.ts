@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMessengerPair, serveHostApi } from '../../platform/channel';
-import { SDKDravineGiftPlayApi, XKGiftPlayer } from '../../../packages/sdk_dravine';
+import { SDKDravineGiftPlayApi, XKGiftPlayer } from '#/packages/sdk_dravine';
 import { Logger } from '../../utils/logger';
 import { SDKDravineHandler } from './sdk_dravine_handler';
 

@@ -1,4 +1,4 @@
-import { XKGiftPlayer, type DravineDownloadFunction } from '../../../packages/sdk_dravine';
+import { XKGiftPlayer, type DravineDownloadFunction } from '#/packages/sdk_dravine';
 import { getIt } from '../../services/service_locator';
 import { logger as appLogger, type Logger } from '../../utils/logger';
 

@@ -1,4 +1,4 @@
-import { SDKFennixIMLoginFailedType, SDKFennixIMLoginStatus, type IMStateListener } from '../../../packages/sdk_fennix_im';
+import { SDKFennixIMLoginFailedType, SDKFennixIMLoginStatus, type IMStateListener } from '#/packages/sdk_fennix_im';
 import type { TaggedLogger } from '../../utils/logger';
 import type { ConnectionStatus } from './connection_status';
 import type { SessionCheck } from './message_module_gate';

@@ -263,7 +263,7 @@ describe('logout', () => {
 
 describe('the message module\'s door to the SDK', () => {
   it('passes sends, deletes, packet acknowledgements and the badge straight through', async () => {
-    const { rawMessage } = await import('../../../packages/sdk_fennix_im');
+    const { rawMessage } = await import('#/packages/sdk_fennix_im');
     const message = rawMessage({
       messageID: 'm-1',
       chatWith: '1001_st',

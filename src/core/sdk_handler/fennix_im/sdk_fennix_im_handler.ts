@@ -8,8 +8,8 @@ import type {
   SDKFennixIMMessageSendResult,
   SDKFennixIMSyncStatus,
   IMStateListener,
-} from '../../../packages/sdk_fennix_im';
-import { SDKFennixIMChatType as ChatTypeEnum, SDKFennixIMConversationEvent as ConversationEventEnum } from '../../../packages/sdk_fennix_im';
+} from '#/packages/sdk_fennix_im';
+import { SDKFennixIMChatType as ChatTypeEnum, SDKFennixIMConversationEvent as ConversationEventEnum } from '#/packages/sdk_fennix_im';
 import type { Either } from '../../domain/either';
 import type { Failure } from '../../network/failures/failure';
 import type { DirectStreamHub } from '../../services/direct_stream_hub';

@@ -1,4 +1,4 @@
-import type { SDKCorvaxOperatorsType } from '../../../packages/sdk_corvax_login';
+import type { SDKCorvaxOperatorsType } from '#/packages/sdk_corvax_login';
 
 /** One carrier's registration: its app id and credential (appKey, RSA public key or appSecret). */
 export interface CarrierCredential {

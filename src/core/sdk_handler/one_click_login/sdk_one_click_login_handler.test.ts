@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChannelError } from '../../platform/channel';
-import type { SDKLoginResult, SDKPreLoginResult } from '../../../packages/sdk_corvax_login';
+import type { SDKLoginResult, SDKPreLoginResult } from '#/packages/sdk_corvax_login';
 import type { TrackParams } from '../sdk_auto_tracker_handler';
 import { SDKOneClickLoginHandler } from './sdk_one_click_login_handler';
 

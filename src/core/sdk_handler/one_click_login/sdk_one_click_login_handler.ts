@@ -1,4 +1,4 @@
-import type { SDKCorvaxLoginAPI, SDKCorvaxOperatorsType, SDKLoginResult, SDKPreLoginResult } from '../../../packages/sdk_corvax_login';
+import type { SDKCorvaxLoginAPI, SDKCorvaxOperatorsType, SDKLoginResult, SDKPreLoginResult } from '#/packages/sdk_corvax_login';
 import { getIt } from '../../services/service_locator';
 import { trackClick, type TrackParams } from '../sdk_auto_tracker_handler';
 import { carrierCredentials, type CarrierCredential } from './one_click_login_settings';

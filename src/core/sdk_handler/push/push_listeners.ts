@@ -1,5 +1,5 @@
-import type { ImplementationOf } from '../../../core/platform/channel';
-import type { SDKCorvaxAndroidPushListenerApi, SDKCorvaxIOSPushListenerApi } from '../../../packages/sdk_corvax_push';
+import type { ImplementationOf } from '#/core/platform/channel';
+import type { SDKCorvaxAndroidPushListenerApi, SDKCorvaxIOSPushListenerApi } from '#/packages/sdk_corvax_push';
 
 /** The app's implementation of the Android push listener: one callback per operation. */
 export type AndroidPushListener = ImplementationOf<typeof SDKCorvaxAndroidPushListenerApi>;

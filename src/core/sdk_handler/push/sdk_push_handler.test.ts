@@ -6,7 +6,7 @@ import {
   SDKCorvaxIOSPushApi,
   SDKCorvaxIOSPushListenerApi,
   SdkCorvaxPush,
-} from '../../../packages/sdk_corvax_push';
+} from '#/packages/sdk_corvax_push';
 import { Logger } from '../../utils/logger';
 import { SDKPushHandler } from './sdk_push_handler';
 

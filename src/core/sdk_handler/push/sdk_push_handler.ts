@@ -4,7 +4,7 @@ import {
   SDKCorvaxIOSPushListenerApi,
   SdkCorvaxPush,
   type SDKPushType,
-} from '../../../packages/sdk_corvax_push';
+} from '#/packages/sdk_corvax_push';
 import { getIt } from '../../services/service_locator';
 import { logger as appLogger, type Logger } from '../../utils/logger';
 import type { AndroidPushListener, IOSPushListener } from './push_listeners';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SDKUnionadRegisterOptions } from '../../../packages/sdk_unionad';
+import type { SDKUnionadRegisterOptions } from '#/packages/sdk_unionad';
 import { FakeClock } from '../../utils/fake_clock';
 import { SDKUnionadHandler } from './sdk_unionad_handler';
 

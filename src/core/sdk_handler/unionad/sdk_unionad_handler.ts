@@ -1,4 +1,4 @@
-import type { SdkUnionad } from '../../../packages/sdk_unionad';
+import type { SdkUnionad } from '#/packages/sdk_unionad';
 import { getIt } from '../../services/service_locator';
 import { delay, systemClock, type Clock } from '../../utils/clock';
 import { unionadAndroidAppId, unionadIosAppId, unionadRegisterOptions } from './unionad_settings';

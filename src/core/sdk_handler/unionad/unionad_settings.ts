@@ -1,4 +1,4 @@
-import type { SDKUnionadRegisterOptions } from '../../../packages/sdk_unionad';
+import type { SDKUnionadRegisterOptions } from '#/packages/sdk_unionad';
 
 /** The app's ids at the ad network. */
 export const unionadAndroidAppId = '5512873';

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppMemoryFlags } from '../../../core/router/app_memory_flags';
-import { HomeBottomTabSelectedEvent, HomeTabSwitchEvent, OpenSettingDrawerEvent } from '../../../core/utils/global/events/home_events';
-import { SetYoungModeSettingEvent } from '../../../core/utils/global/events/youth_mode_events';
-import { fixedState } from '../../../core/state/state_source';
+import { AppMemoryFlags } from '#/core/router/app_memory_flags';
+import { HomeBottomTabSelectedEvent, HomeTabSwitchEvent, OpenSettingDrawerEvent } from '#/core/utils/global/events/home_events';
+import { SetYoungModeSettingEvent } from '#/core/utils/global/events/youth_mode_events';
+import { fixedState } from '#/core/state/state_source';
 import { BACK_EXIT_TOAST } from './home_controller';
 import { homeTestBed, signedInUser, youthEntry } from './home_test_bed';
 import { HomeKeys } from './home_keys';
-import { ZimbrookUserModel } from '../../../shared/account/domain/models/user_model';
+import { ZimbrookUserModel } from '#/shared/account/domain/models/user_model';
 
 afterEach(() => AppMemoryFlags.reset());
 

@@ -1,17 +1,17 @@
 import type { Subscription } from 'rxjs';
-import { isGuestState } from '../../../core/router/account_route_state';
-import type { BackDecision } from '../../../core/router/route_entry';
-import { delay, type TimerHandle } from '../../../core/utils/clock';
-import { HomeBottomTabSelectedEvent, HomeTabSwitchEvent, OpenSettingDrawerEvent, RefreshSidebarEvent } from '../../../core/utils/global/events/home_events';
-import { ObserveYoungModeEvent, SetYoungModeSettingEvent } from '../../../core/utils/global/events/youth_mode_events';
-import { logger } from '../../../core/utils/logger';
-import { AppMemoryFlags } from '../../../core/router/app_memory_flags';
+import { isGuestState } from '#/core/router/account_route_state';
+import type { BackDecision } from '#/core/router/route_entry';
+import { delay, type TimerHandle } from '#/core/utils/clock';
+import { HomeBottomTabSelectedEvent, HomeTabSwitchEvent, OpenSettingDrawerEvent, RefreshSidebarEvent } from '#/core/utils/global/events/home_events';
+import { ObserveYoungModeEvent, SetYoungModeSettingEvent } from '#/core/utils/global/events/youth_mode_events';
+import { logger } from '#/core/utils/logger';
+import { AppMemoryFlags } from '#/core/router/app_memory_flags';
 import { youthPeriodDecision, youthTimeWindow } from '../domain/youth_time_window';
 import type { HomeCubit } from './cubit/home_cubit';
 import { HomeViewCubit } from './cubit/home_view_cubit';
 import type { HomeDeps, HomeTabPage, UnreadModule } from './home_deps';
 import { HomeKeys, labelSelectionKey } from './home_keys';
-import { parseDecimalInt } from '../../../core/router/route_args';
+import { parseDecimalInt } from '#/core/router/route_args';
 
 const log = logger.tagged('HomePage');
 

@@ -1,11 +1,11 @@
-import type { AppNavigator } from '../../../core/router/app_navigator';
-import type { AccountStateHolder } from '../../../core/router/account_route_state';
-import type { StateSource } from '../../../core/state/state_source';
-import type { Clock } from '../../../core/utils/clock';
-import type { GlobalEventBus } from '../../../core/utils/global/global_event_bus';
-import type { PopupManager } from '../../../core/utils/global/popup_manager';
-import type { ZimbrookUserModel } from '../../../shared/account/domain/models/user_model';
-import type { AppConfigCubit } from '../../../shared/app_config/presentation/cubit/app_config_cubit';
+import type { AppNavigator } from '#/core/router/app_navigator';
+import type { AccountStateHolder } from '#/core/router/account_route_state';
+import type { StateSource } from '#/core/state/state_source';
+import type { Clock } from '#/core/utils/clock';
+import type { GlobalEventBus } from '#/core/utils/global/global_event_bus';
+import type { PopupManager } from '#/core/utils/global/popup_manager';
+import type { ZimbrookUserModel } from '#/shared/account/domain/models/user_model';
+import type { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_config_cubit';
 
 /** The configuration queries the home page asks, and the stream its "2010" wait listens to. */
 export type HomeConfig = Pick<AppConfigCubit, 'currentAfterLoginConfig' | 'beforeLoginConfig' | 'isYouthModeOn' | 'needsAgeVerification' | 'isPhoneBindSkippable'> & StateSource<unknown>;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../../../core/utils/fake_clock';
+import { FakeClock } from '#/core/utils/fake_clock';
 import { reportAppActivation } from './report_app_activation';
 
 function setUp(oaids: string[]) {

@@ -1,4 +1,4 @@
-import { delay, type Clock } from '../../../core/utils/clock';
+import { delay, type Clock } from '#/core/utils/clock';
 import { HomeKeys } from './home_keys';
 
 export interface AppActivationDeps {

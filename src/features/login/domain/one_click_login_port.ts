@@ -1,4 +1,4 @@
-import { ServiceToken } from '../../../core/services/service_locator';
+import { ServiceToken } from '#/core/services/service_locator';
 
 /** The carrier of a one-click login, in the carrier SDK's order. */
 export type OneClickOperator = 'other' | 'mobile' | 'unicom' | 'telecom';

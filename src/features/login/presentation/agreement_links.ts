@@ -1,7 +1,7 @@
-import { getIt } from '../../../core/services/service_locator';
-import { AppLoginBeforeConfigModel } from '../../../shared/app_config/domain/models/app_login_before_config_model';
-import { PrivatePolicyInfo } from '../../../shared/widgets/privacy/private_policy_info';
-import { AppConfigCubit } from '../../../shared/app_config/presentation/cubit/app_config_cubit';
+import { getIt } from '#/core/services/service_locator';
+import { AppLoginBeforeConfigModel } from '#/shared/app_config/domain/models/app_login_before_config_model';
+import { PrivatePolicyInfo } from '#/shared/widgets/privacy/private_policy_info';
+import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_config_cubit';
 import type { OneClickOperator } from '../domain/one_click_login_port';
 import type { AgreementLink } from './widgets/login_dialogs';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryKeystashEngine } from '../../../packages/sdk_keystash/memory_keystash_engine';
-import { AccountCubit } from '../../../shared/account/presentation/cubit/account_cubit';
-import { AccountStates } from '../../../shared/account/presentation/cubit/account_state';
-import { AppMMKV } from '../../../shared/data/app_mmkv';
-import { GlobalEventBus } from '../../../core/utils/global/global_event_bus';
+import { MemoryKeystashEngine } from '#/packages/sdk_keystash/memory_keystash_engine';
+import { AccountCubit } from '#/shared/account/presentation/cubit/account_cubit';
+import { AccountStates } from '#/shared/account/presentation/cubit/account_state';
+import { AppMMKV } from '#/shared/data/app_mmkv';
+import { GlobalEventBus } from '#/core/utils/global/global_event_bus';
 import { LaunchStartUp } from './launch_start_up';
 
 /** The app's global key-value store over an engine, as a phone's storage would hold it. */

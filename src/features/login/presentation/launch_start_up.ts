@@ -1,5 +1,5 @@
-import { logger } from '../../../core/utils/logger';
-import { AppMMKVKeys } from '../../../shared/data/app_mmkv_keys';
+import { logger } from '#/core/utils/logger';
+import { AppMMKVKeys } from '#/shared/data/app_mmkv_keys';
 import type { OneClickLoginPort } from '../domain/one_click_login_port';
 
 /** What the launch page starts after the privacy agreement, and where the agreement is kept. */

@@ -1,6 +1,6 @@
-import { CAPTCHA_PASSED_STATUS, SDKGt4CaptchaApi } from '../../../packages/sdk_gt4_captcha';
-import { logger } from '../../../core/utils/logger';
-import type { CaptchaPass } from '../../../shared/account/domain/models/captcha_pass';
+import { CAPTCHA_PASSED_STATUS, SDKGt4CaptchaApi } from '#/packages/sdk_gt4_captcha';
+import { logger } from '#/core/utils/logger';
+import type { CaptchaPass } from '#/shared/account/domain/models/captcha_pass';
 import { captchaId } from './captcha_settings';
 
 type CaptchaCalls = Pick<SDKGt4CaptchaApi, 'verify' | 'close'>;

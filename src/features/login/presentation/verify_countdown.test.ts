@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../../core/utils/fake_clock';
+import { FakeClock } from '#/core/utils/fake_clock';
 import { VerifyCountdown, type CountdownView } from './verify_countdown';
 
 describe('VerifyCountdown', () => {

@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../../../core/utils/clock';
+import type { Clock, TimerHandle } from '#/core/utils/clock';
 
 /** Seconds before a code may be asked for again. */
 export const RESEND_SECONDS = 60;

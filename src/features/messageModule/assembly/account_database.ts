@@ -1,5 +1,5 @@
-import type { DatabaseHost } from '../../../core/database/database_host';
-import type { Clock } from '../../../core/utils/clock';
+import type { DatabaseHost } from '#/core/database/database_host';
+import type { Clock } from '#/core/utils/clock';
 import type { SessionCandidateScan as ListCandidateScan, SessionStoreAccess } from '../business/session';
 import type { ChatIdentity } from '../foundation/model/chat_identity';
 import {

@@ -1,4 +1,4 @@
-import type { GlobalEventBus } from '../../../core/utils/global/global_event_bus';
+import type { GlobalEventBus } from '#/core/utils/global/global_event_bus';
 import type { SessionService } from '../business/session';
 import { MessageStoryDistribution } from '../host_events/message_story_distribution';
 import { MessageEventOperatorPriority, type MessageEventDisposableOperator, type MessageEventOperatorResult } from '../modules/message_event/message_event_operator';

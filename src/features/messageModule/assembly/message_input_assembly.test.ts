@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import type { MessageReceiveListener, SDKFennixIMMessage } from '../../../packages/sdk_fennix_im';
-import { FakeClock } from '../../../core/utils/fake_clock';
+import type { MessageReceiveListener, SDKFennixIMMessage } from '#/packages/sdk_fennix_im';
+import { FakeClock } from '#/core/utils/fake_clock';
 import { DatabaseBinding, DatabaseReceiver, DatabaseState, humanChat, storyChat, WriteIngressPort } from '../modules/database';
 import { temporaryDatabases } from '../modules/database/testing/message_database_fixtures';
 import { MessageInputAssembly, storingChatInputModule } from './message_input_assembly';

@@ -1,7 +1,7 @@
-import { SDKFennixIMHandler } from '../../../core/sdk_handler/fennix_im/sdk_fennix_im_handler';
-import { ACCOUNT_SCOPE } from '../../../core/services/injection_unit';
-import { getIt, type ServiceKey, type ServiceLocator } from '../../../core/services/service_locator';
-import { logger } from '../../../core/utils/logger';
+import { SDKFennixIMHandler } from '#/core/sdk_handler/fennix_im/sdk_fennix_im_handler';
+import { ACCOUNT_SCOPE } from '#/core/services/injection_unit';
+import { getIt, type ServiceKey, type ServiceLocator } from '#/core/services/service_locator';
+import { logger } from '#/core/utils/logger';
 import { createSessionApi, installSessions, SessionService } from '../business/session';
 import { MessageExecution } from '../business/shared/contracts/message_execution';
 import { ArgumentError } from '../foundation/model/model_errors';

@@ -1,5 +1,5 @@
 import { distinctUntilChanged, map } from 'rxjs';
-import type { StateSource } from '../../../core/state/state_source';
+import type { StateSource } from '#/core/state/state_source';
 import type { SessionService, SessionSnapshot } from '../business/session';
 import { MessageModule } from './message_module';
 

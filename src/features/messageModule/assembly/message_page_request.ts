@@ -1,5 +1,5 @@
-import { InnerSource, innerSourceFromValue, type InnerSourceValue } from '../../../core/router/inner_source';
-import { parseDecimalInt, valueText, type RouteArgs } from '../../../core/router/route_args';
+import { InnerSource, innerSourceFromValue, type InnerSourceValue } from '#/core/router/inner_source';
+import { parseDecimalInt, valueText, type RouteArgs } from '#/core/router/route_args';
 import type { SessionItem } from '../business/session';
 import { ChatIdentity } from '../foundation/model/chat_identity';
 import { ArgumentError, StateError } from '../foundation/model/model_errors';

@@ -1,5 +1,5 @@
-import { pendingRoute, type RouteBuilder } from '../../../core/router/route_definition';
-import { getIt } from '../../../core/services/service_locator';
+import { pendingRoute, type RouteBuilder } from '#/core/router/route_definition';
+import { getIt } from '#/core/services/service_locator';
 import { SessionService } from '../business/session';
 import { MessageModule } from './message_module';
 import { readMessagePageRequest } from './message_page_request';

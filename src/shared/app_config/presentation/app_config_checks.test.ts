@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { testNavigator } from '../../../core/router/test_navigator';
-import { ABTestUtil } from '../../../core/utils/ab_test_util';
-import { FakeClock } from '../../../core/utils/fake_clock';
+import { testNavigator } from '#/core/router/test_navigator';
+import { ABTestUtil } from '#/core/utils/ab_test_util';
+import { FakeClock } from '#/core/utils/fake_clock';
 import { AppConfigChecks, type AppConfigChecksDeps } from './app_config_checks';
 
 function setUp(config: { needsAgeVerification?: boolean; isForcedYouthMode?: boolean; beforeLoginConfig?: object | null; userId?: string | null } = {}) {

@@ -1,6 +1,6 @@
-import type { AppNavigator } from '../../../core/router/app_navigator';
-import type { ABTestUtil } from '../../../core/utils/ab_test_util';
-import { delay, type Clock } from '../../../core/utils/clock';
+import type { AppNavigator } from '#/core/router/app_navigator';
+import type { ABTestUtil } from '#/core/utils/ab_test_util';
+import { delay, type Clock } from '#/core/utils/clock';
 import type { AppConfigCubit } from './cubit/app_config_cubit';
 
 type ConfigQueries = Pick<AppConfigCubit, 'beforeLoginConfig' | 'isYouthModeOn' | 'needsAgeVerification' | 'isForcedYouthMode' | 'loadBeforeLoginConfig' | 'refreshBusinessConfig'>;

@@ -1,5 +1,5 @@
-import { systemClock } from '../../../core/utils/clock';
-import { MemoryKeystashEngine } from '../../../packages/sdk_keystash/memory_keystash_engine';
+import { systemClock } from '#/core/utils/clock';
+import { MemoryKeystashEngine } from '#/packages/sdk_keystash/memory_keystash_engine';
 import { AppMMKV } from '../../data/app_mmkv';
 import { AbsentLoginSecurity } from '../../data/ports/login_security_port';
 import { AppConfigRepositoryImpl } from '../data/repositories/app_config_repo_impl';

@@ -1,4 +1,4 @@
-import { ApiResponse } from '../../../core/network/api/api_response';
+import { ApiResponse } from '#/core/network/api/api_response';
 import { AppConfigApi } from '../data/data_sources/remote/app_config_api';
 import { AppConfigModel } from '../domain/models/app_config_model';
 import { AppLoginBeforeConfigModel } from '../domain/models/app_login_before_config_model';

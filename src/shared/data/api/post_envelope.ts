@@ -1,5 +1,5 @@
-import type { HttpClient } from '../../../core/network/http';
-import { ApiResponse, type PayloadReader } from '../../../core/network/api/api_response';
+import type { HttpClient } from '#/core/network/http';
+import { ApiResponse, type PayloadReader } from '#/core/network/api/api_response';
 import { ENCRYPTED_ROUTES } from './encrypted_routes';
 
 export const JSON_BODY = 'application/json';

@@ -1,4 +1,4 @@
-import { logger } from '../../../core/utils/logger';
+import { logger } from '#/core/utils/logger';
 
 /**
  * What the login and configuration requests need of the device security SDK: the CAID and the

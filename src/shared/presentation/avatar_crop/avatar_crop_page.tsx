@@ -10,7 +10,7 @@ import { browserImageCompressor } from './browser_image_compressor';
 import { CropEditorView, type CropEditorController } from './crop_editor_view';
 import type { CropFrameStyle } from './crop_frame_overlay';
 import type { Insets } from './crop_geometry';
-import { debugPrint } from '../../../core/utils/debug_print';
+import { debugPrint } from '#/core/utils/debug_print';
 
 export type CropMode = 'circle' | 'square';
 

@@ -1,5 +1,5 @@
 import type { Rect } from '../avatar_crop/crop_geometry';
-import { debugPrint } from '../../../core/utils/debug_print';
+import { debugPrint } from '#/core/utils/debug_print';
 
 /** The cropped picture: its bytes and type (always JPEG here). */
 export interface EditImageInfo {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppNavigator } from '../../../core/router/app_navigator';
+import { AppNavigator } from '#/core/router/app_navigator';
 import { HeroWidget } from '../../widgets/hero/hero_widget';
 import { ViewerImage } from './viewer_image';
 import './viewers.css';

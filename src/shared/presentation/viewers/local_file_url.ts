@@ -1,5 +1,5 @@
-import { CacheDirectories } from '../../../core/cache/cache_injections';
-import { getIt, type ServiceLocator } from '../../../core/services/service_locator';
+import { CacheDirectories } from '#/core/cache/cache_injections';
+import { getIt, type ServiceLocator } from '#/core/services/service_locator';
 
 /**
  * The page address of a local file: a path in the temporary directory's store (where picked

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AppNavigator } from '../../../core/router/app_navigator';
+import { AppNavigator } from '#/core/router/app_navigator';
 import { ViewerImage } from './viewer_image';
 import './viewers.css';
 

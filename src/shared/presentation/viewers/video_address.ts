@@ -1,6 +1,6 @@
-import { isUnderBase } from '../../../core/network/api_base_address';
-import { NetworkSettings, networkSettings } from '../../../core/network/network_settings';
-import { getIt, type ServiceLocator } from '../../../core/services/service_locator';
+import { isUnderBase } from '#/core/network/api_base_address';
+import { NetworkSettings, networkSettings } from '#/core/network/network_settings';
+import { getIt, type ServiceLocator } from '#/core/services/service_locator';
 
 /** Where the player takes videos from: the configured CDN and web page bases; none before the network settings exist. */
 export function videoAddressBases(locator: ServiceLocator = getIt): readonly string[] {

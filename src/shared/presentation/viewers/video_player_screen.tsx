@@ -1,5 +1,5 @@
-import { AppNavigator } from '../../../core/router/app_navigator';
-import { dp } from '../../../core/platform/design_size';
+import { AppNavigator } from '#/core/router/app_navigator';
+import { dp } from '#/core/platform/design_size';
 import { isPlayableVideoAddress, videoAddressBases } from './video_address';
 import './viewers.css';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppNavigator } from '../../../core/router/app_navigator';
-import { dp } from '../../../core/platform/design_size';
-import { logger } from '../../../core/utils/logger';
+import { AppNavigator } from '#/core/router/app_navigator';
+import { dp } from '#/core/platform/design_size';
+import { logger } from '#/core/utils/logger';
 import { CommonConfirmDialog } from '../../widgets/dialogs/common_confirm_dialog';
 import { frameSandbox, webViewTarget, type WebViewTarget } from './web_view_target';
 import './viewers.css';

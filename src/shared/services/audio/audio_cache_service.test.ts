@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HttpFileCache } from '../../../core/cache/http_file_cache';
-import { MemoryFileStore } from '../../../core/asset/testing/memory_file_store';
-import { HttpClient, validateStatusBelow300 } from '../../../core/network/http';
-import { FakeHttpClientAdapter, type SeenRequest } from '../../../core/network/http/fake_http_client_adapter';
-import type { ResponseBody } from '../../../core/network/http';
-import { FakeClock, flushMicrotasks } from '../../../core/utils/fake_clock';
-import { capturedLog } from '../../../core/asset/testing/captured_log';
+import { HttpFileCache } from '#/core/cache/http_file_cache';
+import { MemoryFileStore } from '#/core/asset/testing/memory_file_store';
+import { HttpClient, validateStatusBelow300 } from '#/core/network/http';
+import { FakeHttpClientAdapter, type SeenRequest } from '#/core/network/http/fake_http_client_adapter';
+import type { ResponseBody } from '#/core/network/http';
+import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
+import { capturedLog } from '#/core/asset/testing/captured_log';
 import { AudioCacheService } from './audio_cache_service';
 
 function setUp() {

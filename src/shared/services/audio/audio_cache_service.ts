@@ -1,6 +1,6 @@
-import type { HttpFileCache } from '../../../core/cache/http_file_cache';
-import { systemClock, type Clock } from '../../../core/utils/clock';
-import { logger as appLogger, type Logger } from '../../../core/utils/logger';
+import type { HttpFileCache } from '#/core/cache/http_file_cache';
+import { systemClock, type Clock } from '#/core/utils/clock';
+import { logger as appLogger, type Logger } from '#/core/utils/logger';
 import type { AudioSource } from './audio_backend';
 import { audioMimeType } from './audio_mime_type';
 

@@ -1,4 +1,4 @@
-import { addressExtension } from '../../../core/asset/asset_file_name';
+import { addressExtension } from '#/core/asset/asset_file_name';
 
 const mimeTypes: Readonly<Record<string, string>> = {
   wav: 'audio/wav',

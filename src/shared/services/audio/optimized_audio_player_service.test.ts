@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock, flushMicrotasks } from '../../../core/utils/fake_clock';
-import type { LogRecord } from '../../../core/utils/logger';
-import { capturedLog } from '../../../core/asset/testing/captured_log';
+import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
+import type { LogRecord } from '#/core/utils/logger';
+import { capturedLog } from '#/core/asset/testing/captured_log';
 import type { AudioSource } from './audio_backend';
 import type { AudioFiles } from './audio_cache_service';
 import type { AudioPlaybackState } from './audio_playback_state';

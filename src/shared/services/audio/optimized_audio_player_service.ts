@@ -1,7 +1,7 @@
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
-import { uploadAppLog } from '../../../core/network/log_upload/upload_app_log';
-import { systemClock, type Clock } from '../../../core/utils/clock';
-import { logger as appLogger, type Logger } from '../../../core/utils/logger';
+import { uploadAppLog } from '#/core/network/log_upload/upload_app_log';
+import { systemClock, type Clock } from '#/core/utils/clock';
+import { logger as appLogger, type Logger } from '#/core/utils/logger';
 import type { AudioBackend } from './audio_backend';
 import type { AudioFiles } from './audio_cache_service';
 import type { AudioPlaybackState } from './audio_playback_state';

@@ -1,4 +1,4 @@
-import { systemClock, type Clock, type TimerHandle } from '../../../core/utils/clock';
+import { systemClock, type Clock, type TimerHandle } from '#/core/utils/clock';
 
 export const STALL_CHECK_INTERVAL_MS = 1000;
 /** Seconds without progress before a light recovery. */

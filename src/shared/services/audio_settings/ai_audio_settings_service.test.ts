@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { left, right } from '../../../core/domain/either';
-import { ServerFailure } from '../../../core/network/failures/failure_kinds';
-import { capturedLog } from '../../../core/asset/testing/captured_log';
+import { left, right } from '#/core/domain/either';
+import { ServerFailure } from '#/core/network/failures/failure_kinds';
+import { capturedLog } from '#/core/asset/testing/captured_log';
 import { AiAudioSettingsService, type PrivateSettingGroup } from './ai_audio_settings_service';
 
 const groups = (...rows: [string, number][]): PrivateSettingGroup[] => [{ lists: rows.map(([type, enable]) => ({ type, enable })) }];

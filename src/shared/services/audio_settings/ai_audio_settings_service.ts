@@ -1,8 +1,8 @@
 import { BehaviorSubject, distinctUntilChanged, skip, type Observable } from 'rxjs';
-import type { Either } from '../../../core/domain/either';
-import type { Failure } from '../../../core/network/failures/failure';
-import { getIt, ServiceToken } from '../../../core/services/service_locator';
-import { logger as appLogger, type Logger } from '../../../core/utils/logger';
+import type { Either } from '#/core/domain/either';
+import type { Failure } from '#/core/network/failures/failure';
+import { getIt, ServiceToken } from '#/core/services/service_locator';
+import { logger as appLogger, type Logger } from '#/core/utils/logger';
 
 /** One row of a private setting group as the server sends it. */
 export interface PrivateSettingRow {

@@ -1,5 +1,5 @@
-import { AppNavigator } from '../../../core/router/app_navigator';
-import type { FileStore } from '../../../core/platform/file_store';
+import { AppNavigator } from '#/core/router/app_navigator';
+import type { FileStore } from '#/core/platform/file_store';
 import { temporaryFiles } from '../../presentation/avatar_crop/avatar_crop_files';
 import { AvatarCropPage } from '../../presentation/avatar_crop/avatar_crop_page';
 import { avatarCropperOver } from './avatar_crop_port';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { capturedLog } from '../../../core/asset/testing/captured_log';
-import { testNavigator } from '../../../core/router/test_navigator';
-import type { AppNavigator } from '../../../core/router/app_navigator';
+import { capturedLog } from '#/core/asset/testing/captured_log';
+import { testNavigator } from '#/core/router/test_navigator';
+import type { AppNavigator } from '#/core/router/app_navigator';
 import { avatarCropperOver, type AvatarCropRequest } from './avatar_crop_port';
 
 /** A navigator with a page under the crop page, which the root page could not be popped from. */

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import type { AppNavigator } from '../../../core/router/app_navigator';
-import type { RouteEntry } from '../../../core/router/route_entry';
-import { ServiceToken } from '../../../core/services/service_locator';
-import { logger as appLogger, type Logger } from '../../../core/utils/logger';
+import type { AppNavigator } from '#/core/router/app_navigator';
+import type { RouteEntry } from '#/core/router/route_entry';
+import { ServiceToken } from '#/core/services/service_locator';
+import { logger as appLogger, type Logger } from '#/core/utils/logger';
 import type { AvatarCropper } from './image_picker_cubit';
 
 /**

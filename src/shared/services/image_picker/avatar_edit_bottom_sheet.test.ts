@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { left, right, type Either } from '../../../core/domain/either';
-import type { Failure } from '../../../core/network/failures/failure';
-import { ServerFailure } from '../../../core/network/failures/failure_kinds';
-import { testNavigator } from '../../../core/router/test_navigator';
-import { flushMicrotasks } from '../../../core/utils/fake_clock';
+import { left, right, type Either } from '#/core/domain/either';
+import type { Failure } from '#/core/network/failures/failure';
+import { ServerFailure } from '#/core/network/failures/failure_kinds';
+import { testNavigator } from '#/core/router/test_navigator';
+import { flushMicrotasks } from '#/core/utils/fake_clock';
 import { AvatarEditBottomSheet } from './avatar_edit_bottom_sheet';
 import type { ImagePickResult } from './image_pick_result';
 import type { ImagePickerCubit } from './image_picker_cubit';

@@ -1,6 +1,6 @@
-import { dp } from '../../../core/platform/design_size';
-import { AppNavigator } from '../../../core/router/app_navigator';
-import { getIt } from '../../../core/services/service_locator';
+import { dp } from '#/core/platform/design_size';
+import { AppNavigator } from '#/core/router/app_navigator';
+import { getIt } from '#/core/services/service_locator';
 import { CustomToastUtil } from '../../widgets/toast/custom_toast_util';
 import type { MountedCheck } from '../permission/media_permission_service';
 import type { ImagePickResult } from './image_pick_result';

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryFileStore } from '../../../core/asset/testing/memory_file_store';
-import { capturedLog } from '../../../core/asset/testing/captured_log';
-import { IAssetManager, type DownloadRequest, type UploadTaskOptions } from '../../../core/asset/asset_manager';
-import type { AssetStrategy } from '../../../core/asset/asset_strategy';
-import { left, right } from '../../../core/domain/either';
-import { ServerFailure, ValidationFailure } from '../../../core/network/failures/failure_kinds';
-import type { FileUploader } from '../../../core/network/upload/file_uploader';
+import { MemoryFileStore } from '#/core/asset/testing/memory_file_store';
+import { capturedLog } from '#/core/asset/testing/captured_log';
+import { IAssetManager, type DownloadRequest, type UploadTaskOptions } from '#/core/asset/asset_manager';
+import type { AssetStrategy } from '#/core/asset/asset_strategy';
+import { left, right } from '#/core/domain/either';
+import { ServerFailure, ValidationFailure } from '#/core/network/failures/failure_kinds';
+import type { FileUploader } from '#/core/network/upload/file_uploader';
 import type { FileChoice } from '../media_picker/file_chooser';
 import { MediaLibrary } from '../media_picker/media_library';
 import { MediaPickerService } from '../media_picker/media_picker_service';

@@ -1,7 +1,7 @@
 import { v4 as uuidV4 } from 'uuid';
-import { addressExtension } from '../../../core/asset/asset_file_name';
-import { joinStorePath, type FileStore } from '../../../core/platform/file_store';
-import { logger as appLogger, type Logger } from '../../../core/utils/logger';
+import { addressExtension } from '#/core/asset/asset_file_name';
+import { joinStorePath, type FileStore } from '#/core/platform/file_store';
+import { logger as appLogger, type Logger } from '#/core/utils/logger';
 import type { FileChooser } from './file_chooser';
 import type { MediaProbe } from './media_probe';
 import type { PickedAsset } from './picked_asset';

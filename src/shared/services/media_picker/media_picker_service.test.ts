@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { capturedLog } from '../../../core/asset/testing/captured_log';
-import { MemoryFileStore } from '../../../core/asset/testing/memory_file_store';
+import { capturedLog } from '#/core/asset/testing/captured_log';
+import { MemoryFileStore } from '#/core/asset/testing/memory_file_store';
 import { MediaPermissionService, type PermissionCalls } from '../permission/media_permission_service';
 import { LoggedPermissionGuidance } from '../permission/permission_guidance';
 import { MediaLibrary } from './media_library';

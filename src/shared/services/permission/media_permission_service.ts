@@ -1,4 +1,4 @@
-import { logger as appLogger, type Logger } from '../../../core/utils/logger';
+import { logger as appLogger, type Logger } from '#/core/utils/logger';
 import type { MediaLibrary, SelectPredicate } from '../media_picker/media_library';
 import type { PickedAsset } from '../media_picker/picked_asset';
 import { LoggedPermissionGuidance, type PermissionGuidance } from './permission_guidance';

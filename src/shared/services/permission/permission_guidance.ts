@@ -1,4 +1,4 @@
-import { logger as appLogger, type Logger } from '../../../core/utils/logger';
+import { logger as appLogger, type Logger } from '#/core/utils/logger';
 import type { MediaPermission } from './permission_host_api';
 
 /** What the user is told about a permission: why it is asked, and where to allow it once refused. */

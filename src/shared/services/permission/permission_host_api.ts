@@ -1,4 +1,4 @@
-import { defineEnum, defineHostApi, definePackage, t, type Infer } from '../../../core/platform/channel';
+import { defineEnum, defineHostApi, definePackage, t, type Infer } from '#/core/platform/channel';
 
 /** The device permissions the media services ask for. */
 export const MediaPermission = defineEnum('MediaPermission', ['photos', 'camera', 'microphone']);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { capturedLog } from '../../../core/asset/testing/captured_log';
-import { MemoryFileStore } from '../../../core/asset/testing/memory_file_store';
-import { FakeClock, flushMicrotasks } from '../../../core/utils/fake_clock';
+import { capturedLog } from '#/core/asset/testing/captured_log';
+import { MemoryFileStore } from '#/core/asset/testing/memory_file_store';
+import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
 import { MediaLibrary } from '../media_picker/media_library';
 import { MediaPermissionService, type PermissionCalls } from '../permission/media_permission_service';
 import { LoggedPermissionGuidance } from '../permission/permission_guidance';

@@ -1,9 +1,9 @@
 import { Subject, type Observable } from 'rxjs';
 import { v4 as uuidV4 } from 'uuid';
-import { joinStorePath, type FileStore } from '../../../core/platform/file_store';
-import { getIt } from '../../../core/services/service_locator';
-import { systemClock, type Clock, type TimerHandle } from '../../../core/utils/clock';
-import { logger as appLogger, type Logger } from '../../../core/utils/logger';
+import { joinStorePath, type FileStore } from '#/core/platform/file_store';
+import { getIt } from '#/core/services/service_locator';
+import { systemClock, type Clock, type TimerHandle } from '#/core/utils/clock';
+import { logger as appLogger, type Logger } from '#/core/utils/logger';
 import type { MediaPermissionService } from '../permission/media_permission_service';
 import type { PermissionCheckResult } from '../permission/permission_host_api';
 import type { AudioCapture } from './audio_capture';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SdkHoplinkHandler } from '../../../core/sdk_handler/sdk_hoplink_handler';
-import { ServiceLocator } from '../../../core/services/service_locator';
+import { SdkHoplinkHandler } from '#/core/sdk_handler/sdk_hoplink_handler';
+import { ServiceLocator } from '#/core/services/service_locator';
 import { runRedirectAction } from './redirect_jump';
 
 describe('runRedirectAction', () => {

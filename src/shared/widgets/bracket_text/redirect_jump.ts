@@ -1,6 +1,6 @@
-import { SdkHoplinkHandler } from '../../../core/sdk_handler/sdk_hoplink_handler';
-import { getIt, type ServiceLocator } from '../../../core/services/service_locator';
-import { logger } from '../../../core/utils/logger';
+import { SdkHoplinkHandler } from '#/core/sdk_handler/sdk_hoplink_handler';
+import { getIt, type ServiceLocator } from '#/core/services/service_locator';
+import { logger } from '#/core/utils/logger';
 
 const log = logger.tagged('RedirectSegment');
 

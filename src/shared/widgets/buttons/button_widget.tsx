@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { dp } from '../../../core/platform/design_size';
+import { dp } from '#/core/platform/design_size';
 
 export interface ButtonWidgetProps {
   readonly text: string;

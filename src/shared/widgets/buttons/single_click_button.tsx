@@ -1,5 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { systemClock, type Clock, type TimerHandle } from '../../../core/utils/clock';
+import { systemClock, type Clock, type TimerHandle } from '#/core/utils/clock';
 
 export interface SingleClickButtonProps {
   readonly onTap: () => void;

@@ -1,5 +1,5 @@
-import type { HeaderMap } from '../../../core/network/http';
-import type { HttpFileCache } from '../../../core/cache/http_file_cache';
+import type { HeaderMap } from '#/core/network/http';
+import type { HttpFileCache } from '#/core/cache/http_file_cache';
 
 /** The key a picture is cached under: its identity key when it has one, else its address. */
 export function cachedImageKey(url: string, cacheKey?: string | null): string {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { dp } from '../../../core/platform/design_size';
+import { dp } from '#/core/platform/design_size';
 import { CachedImageLoader } from './cached_image_loader';
 import { DioCachedNetworkImage } from './dio_cached_network_image';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { AppDioCacheManager } from '../../../core/cache/app_dio_cache_manager';
-import type { HeaderMap } from '../../../core/network/http';
-import { dp } from '../../../core/platform/design_size';
+import { AppDioCacheManager } from '#/core/cache/app_dio_cache_manager';
+import type { HeaderMap } from '#/core/network/http';
+import { dp } from '#/core/platform/design_size';
 import { CachedImageLoader } from './cached_image_loader';
 
 /** How the picture fills its box. */

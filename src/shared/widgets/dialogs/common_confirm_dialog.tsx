@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { dp } from '../../../core/platform/design_size';
-import type { AppNavigator } from '../../../core/router/app_navigator';
+import { dp } from '#/core/platform/design_size';
+import type { AppNavigator } from '#/core/router/app_navigator';
 import { BARRIER_60, BARRIER_70, showOverlayRoute, type DialogHandle } from './overlay_route';
 import './dialogs.css';
 

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { dp } from '../../../core/platform/design_size';
-import type { AppNavigator } from '../../../core/router/app_navigator';
+import { dp } from '#/core/platform/design_size';
+import type { AppNavigator } from '#/core/router/app_navigator';
 import { BARRIER_60, showOverlayRoute } from './overlay_route';
 import './dialogs.css';
 

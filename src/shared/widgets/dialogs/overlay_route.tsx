@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { AppNavigator } from '../../../core/router/app_navigator';
-import type { RouteEntry } from '../../../core/router/route_entry';
+import { AppNavigator } from '#/core/router/app_navigator';
+import type { RouteEntry } from '#/core/router/route_entry';
 
 /** What a dialog's or sheet's content and its callers close it with. */
 export interface DialogHandle {

@@ -1,4 +1,4 @@
-import { dp } from '../../../core/platform/design_size';
+import { dp } from '#/core/platform/design_size';
 
 /** The emoji the panel offers, in order. */
 export const PANEL_EMOJI = [...'😀😁😂🤣😊😍🥰😘😎🤔😏😴😭😡😱🥺👍👎👏🙏💪🤝👀🎉❤️💔🔥✨🌹🍀☀️🌙'.matchAll(/\p{Extended_Pictographic}\uFE0F?/gu)].map((match) => match[0]);

@@ -1,6 +1,6 @@
 import { useRef, useState, type PointerEvent } from 'react';
-import { dp } from '../../../core/platform/design_size';
-import { logger } from '../../../core/utils/logger';
+import { dp } from '#/core/platform/design_size';
+import { logger } from '#/core/utils/logger';
 import { CustomToastUtil } from '../toast/custom_toast_util';
 import { recordingSeconds, type VoiceRecorder } from './message_input_config';
 

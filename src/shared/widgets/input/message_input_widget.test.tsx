@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../../../core/utils/fake_clock';
+import { FakeClock } from '#/core/utils/fake_clock';
 import { CustomToastUtil } from '../toast/custom_toast_util';
 import { EMPTY_TEXT_TOAST } from './message_input_config';
 import { MessageInputWidget } from './message_input_widget';

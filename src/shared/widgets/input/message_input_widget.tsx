@@ -1,8 +1,8 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type KeyboardEvent } from 'react';
 import { AudioRecorderService } from '../../services/recorder/audio_recorder_service';
-import { getIt } from '../../../core/services/service_locator';
-import { dp } from '../../../core/platform/design_size';
-import { systemClock, type Clock, type TimerHandle } from '../../../core/utils/clock';
+import { getIt } from '#/core/services/service_locator';
+import { dp } from '#/core/platform/design_size';
+import { systemClock, type Clock, type TimerHandle } from '#/core/utils/clock';
 import { assetUrl } from '../states/asset_path';
 import { CustomToastUtil } from '../toast/custom_toast_util';
 import { dropLastCharacter, EmojiPanel } from './emoji_panel';

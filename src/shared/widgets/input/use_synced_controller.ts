@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { logger } from '../../../core/utils/logger';
+import { logger } from '#/core/utils/logger';
 import { BracketTextEditingController } from '../bracket_text/bracket_text_editing_controller';
 import type { TextEditingController } from './text_editing_controller';
 

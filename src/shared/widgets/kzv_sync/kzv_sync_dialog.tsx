@@ -1,4 +1,4 @@
-import type { AppNavigator } from '../../../core/router/app_navigator';
+import type { AppNavigator } from '#/core/router/app_navigator';
 import { BARRIER_60, showOverlayRoute } from '../dialogs/overlay_route';
 import '../dialogs/dialogs.css';
 

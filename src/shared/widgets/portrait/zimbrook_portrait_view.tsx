@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { dp } from '../../../core/platform/design_size';
+import { dp } from '#/core/platform/design_size';
 import { DioCachedNetworkImage } from '../cached_image/dio_cached_network_image';
 
 export interface ZimbrookPortraitViewProps {

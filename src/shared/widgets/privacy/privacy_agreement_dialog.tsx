@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { AppNavigator } from '../../../core/router/app_navigator';
+import { AppNavigator } from '#/core/router/app_navigator';
 import { CommonConfirmDialog } from '../dialogs/common_confirm_dialog';
 import { agreementPageArgs, type PrivatePolicyInfo } from './private_policy_info';
 

@@ -1,4 +1,4 @@
-import { dp } from '../../../core/platform/design_size';
+import { dp } from '#/core/platform/design_size';
 import type { PrivatePolicyInfo } from './private_policy_info';
 
 export interface PrivatePolicyHintWidgetProps {

@@ -1,5 +1,5 @@
-import type { HttpClient } from '../../../core/network/http';
-import { unwrapApiResponse } from '../../../core/network/failures/api_call';
+import type { HttpClient } from '#/core/network/http';
+import { unwrapApiResponse } from '#/core/network/failures/api_call';
 import { anyPayload, JSON_BODY, postEnvelope } from '../../data/api/post_envelope';
 import { ReportPaths } from './report_paths';
 import type { ZimBrookReportScene } from './zimbrook_report_scene';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { DioNetwork } from '../../../core/network/dio_network';
-import type { HttpClient } from '../../../core/network/http';
-import { dp } from '../../../core/platform/design_size';
-import type { AppNavigator } from '../../../core/router/app_navigator';
-import { logger } from '../../../core/utils/logger';
+import { DioNetwork } from '#/core/network/dio_network';
+import type { HttpClient } from '#/core/network/http';
+import { dp } from '#/core/platform/design_size';
+import type { AppNavigator } from '#/core/router/app_navigator';
+import { logger } from '#/core/utils/logger';
 import { BARRIER_60, showOverlayRoute, type DialogHandle } from '../dialogs/overlay_route';
 import { CustomToastUtil } from '../toast/custom_toast_util';
 import { submitReport } from './report_api';

@@ -1,7 +1,7 @@
-import { DioNetwork } from '../../../core/network/dio_network';
-import type { HttpClient } from '../../../core/network/http';
-import { unwrapApiResponse } from '../../../core/network/failures/api_call';
-import { logger } from '../../../core/utils/logger';
+import { DioNetwork } from '#/core/network/dio_network';
+import type { HttpClient } from '#/core/network/http';
+import { unwrapApiResponse } from '#/core/network/failures/api_call';
+import { logger } from '#/core/utils/logger';
 import { anyPayload, JSON_BODY, postEnvelope } from '../../data/api/post_envelope';
 import { CustomToastUtil } from '../toast/custom_toast_util';
 import { SharePaths } from './share_paths';

@@ -1,7 +1,7 @@
-import { WeChatHandler } from '../../../core/sdk_handler/wechat_handler';
-import { getIt } from '../../../core/services/service_locator';
-import type { AppNavigator } from '../../../core/router/app_navigator';
-import { logger } from '../../../core/utils/logger';
+import { WeChatHandler } from '#/core/sdk_handler/wechat_handler';
+import { getIt } from '#/core/services/service_locator';
+import type { AppNavigator } from '#/core/router/app_navigator';
+import { logger } from '#/core/utils/logger';
 import { DioCachedNetworkImage } from '../cached_image/dio_cached_network_image';
 import { BARRIER_60, showOverlayRoute } from '../dialogs/overlay_route';
 import { CustomToastUtil } from '../toast/custom_toast_util';

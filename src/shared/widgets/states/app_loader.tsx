@@ -1,4 +1,4 @@
-import { dp } from '../../../core/platform/design_size';
+import { dp } from '#/core/platform/design_size';
 import '../widgets.css';
 
 /** The app's centred loading spinner in a given colour. */

@@ -1,4 +1,4 @@
-import { dp } from '../../../core/platform/design_size';
+import { dp } from '#/core/platform/design_size';
 import { DioCachedNetworkImage } from '../cached_image/dio_cached_network_image';
 import { assetUrl, isWebAddress } from './asset_path';
 

@@ -1,4 +1,4 @@
-import { dp } from '../../../core/platform/design_size';
+import { dp } from '#/core/platform/design_size';
 import { assetUrl } from './asset_path';
 
 export const DEFAULT_ERROR_MESSAGE = '加载失败，请稍后重试';

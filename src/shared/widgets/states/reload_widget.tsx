@@ -1,4 +1,4 @@
-import { dp } from '../../../core/platform/design_size';
+import { dp } from '#/core/platform/design_size';
 import { assetUrl } from './asset_path';
 
 export const RELOAD_PICTURE = 'assets/svg_images/error.svg';

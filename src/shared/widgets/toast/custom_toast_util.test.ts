@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../../../core/utils/fake_clock';
+import { FakeClock } from '#/core/utils/fake_clock';
 import { ToastPresenter } from './custom_toast_util';
 import { NETWORK_ERROR_TOAST } from './toast_text';
 

@@ -1,5 +1,5 @@
-import { systemClock, type Clock, type TimerHandle } from '../../../core/utils/clock';
-import { logger } from '../../../core/utils/logger';
+import { systemClock, type Clock, type TimerHandle } from '#/core/utils/clock';
+import { logger } from '#/core/utils/logger';
 import { toastTextFor } from './toast_text';
 
 /** The dark toast: a #2A2A2A box with white text at 70 % opacity; the light one the other way round. */

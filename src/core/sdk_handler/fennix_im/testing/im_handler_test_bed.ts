@@ -1,10 +1,10 @@
 import { vi } from 'vitest';
-import { callNativeApi, ChannelError, createMessengerPair, serveHostApi } from '../../../platform/channel';
-import { left, right } from '../../../domain/either';
-import { CacheFailure } from '../../../network/failures/failure_kinds';
-import { DirectStreamHub } from '../../../services/direct_stream_hub';
-import { FakeClock } from '../../../utils/fake_clock';
-import { logger, type LogRecord } from '../../../utils/logger';
+import { callNativeApi, ChannelError, createMessengerPair, serveHostApi } from '#/core/platform/channel';
+import { left, right } from '#/core/domain/either';
+import { CacheFailure } from '#/core/network/failures/failure_kinds';
+import { DirectStreamHub } from '#/core/services/direct_stream_hub';
+import { FakeClock } from '#/core/utils/fake_clock';
+import { logger, type LogRecord } from '#/core/utils/logger';
 import {
   SDKFennixIMClient,
   SDKFennixIMInitAPI,
@@ -12,7 +12,7 @@ import {
   SDKFennixIMSendMessageAPI,
   type SDKFennixIMLoginFailedType,
   type SDKFennixIMLoginStatus,
-} from '../../../../packages/sdk_fennix_im';
+} from '#/packages/sdk_fennix_im';
 import { IMConnectionEvent } from '../im_events';
 import type { MessageModuleGate, SessionCheck } from '../message_module_gate';
 import { SDKFennixIMHandler } from '../sdk_fennix_im_handler';

@@ -1,6 +1,6 @@
-import type { Either } from '../../../../core/domain/either';
-import type { Failure } from '../../../../core/network/failures/failure';
-import type { GetRecommendStoriesResponseDto } from '../../../messageModule';
+import type { Either } from '#/core/domain/either';
+import type { Failure } from '#/core/network/failures/failure';
+import type { GetRecommendStoriesResponseDto } from '#/features/messageModule';
 
 /**
  * The AI role feed's server calls: the stories recommended when the user leaves a story chat and

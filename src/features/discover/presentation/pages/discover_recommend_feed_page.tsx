@@ -5,7 +5,7 @@ import { useCubit } from '#/core/state/use_cubit';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import type { TimerHandle } from '#/core/utils/clock';
 import { PullToRefresh } from '#/shared/widgets/pull_to_refresh/pull_to_refresh';
-import { StoryLikeChangedEvent } from '../../../story';
+import { StoryLikeChangedEvent } from '#/features/story';
 import { DiscoverGenderFilterChangedEvent } from '../../discover_events';
 import type { ContentDetailItem, PromotionItem } from '../../data/models/content_records';
 import { genderFilterKey, gendersOf, useDiscoverDeps } from '../discover_page_deps';

@@ -1,4 +1,4 @@
-import { Cubit } from '../../../../core/state/cubit';
+import { Cubit } from '#/core/state/cubit';
 
 /** The page shown on the home page: 0 explore, 1 messages, 2 me. */
 export interface HomePageState {

@@ -1,4 +1,4 @@
-import { Cubit } from '../../../../core/state/cubit';
+import { Cubit } from '#/core/state/cubit';
 
 /** What the home page shows: the page index on screen, the badge, the drawer and what youth mode and guests change. */
 export interface HomeViewState {

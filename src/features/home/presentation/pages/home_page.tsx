@@ -1,15 +1,15 @@
 import { useCallback, useEffect, type ReactNode } from 'react';
-import { useAppShell } from '../../../../app_shell_context';
-import { usePageLifecycle } from '../../../../core/lifecycle/use_page_lifecycle';
-import { useBackHandler } from '../../../../core/router/navigator_view';
-import { useCubit } from '../../../../core/state/use_cubit';
-import { usePageCubit } from '../../../../core/state/use_page_cubit';
-import { getIt } from '../../../../core/services/service_locator';
+import { useAppShell } from '#/app_shell_context';
+import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { useBackHandler } from '#/core/router/navigator_view';
+import { useCubit } from '#/core/state/use_cubit';
+import { usePageCubit } from '#/core/state/use_page_cubit';
+import { getIt } from '#/core/services/service_locator';
 import { HomeCubit } from '../cubit/home_cubit';
 import { HomeController } from '../home_controller';
 import { GlassTabBar, type GlassTabItem } from '../widgets/glass_tab_bar';
-import { MessageSessionTab } from '../../../messageModule';
-import { DiscoverExplorePage } from '../../../discover';
+import { MessageSessionTab } from '#/features/messageModule';
+import { DiscoverExplorePage } from '#/features/discover';
 import { MeTabPlaceholder } from '../widgets/home_tab_pages';
 import { SettingDrawer } from '../widgets/setting_drawer';
 

@@ -1,6 +1,6 @@
-import type { AppNavigator } from '../../../../core/router/app_navigator';
-import type { RouteEntry } from '../../../../core/router/route_entry';
-import { dp } from '../../../../core/platform/design_size';
+import type { AppNavigator } from '#/core/router/app_navigator';
+import type { RouteEntry } from '#/core/router/route_entry';
+import { dp } from '#/core/platform/design_size';
 
 /** The dialog a signed-in user without a phone number gets; only "去绑定" closes it. */
 export function showBindPhoneDialog(navigator: AppNavigator): void {

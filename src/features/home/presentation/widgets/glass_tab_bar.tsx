@@ -1,6 +1,6 @@
-import { dp } from '../../../../core/platform/design_size';
-import { gradientBorderStroke, plusIconLines } from '../../../../core/widget/painters/stroke_geometry';
-import { LinesSvg, RoundedRectStrokeSvg } from '../../../../core/widget/painters/stroke_svg';
+import { dp } from '#/core/platform/design_size';
+import { gradientBorderStroke, plusIconLines } from '#/core/widget/painters/stroke_geometry';
+import { LinesSvg, RoundedRectStrokeSvg } from '#/core/widget/painters/stroke_svg';
 
 /** One tab of the bar. */
 export interface GlassTabItem {

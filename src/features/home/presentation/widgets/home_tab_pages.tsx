@@ -1,6 +1,6 @@
-import { dp } from '../../../../core/platform/design_size';
-import { OpenSettingDrawerEvent } from '../../../../core/utils/global/events/home_events';
-import { eventBus } from '../../../../core/utils/global/event_global';
+import { dp } from '#/core/platform/design_size';
+import { OpenSettingDrawerEvent } from '#/core/utils/global/events/home_events';
+import { eventBus } from '#/core/utils/global/event_global';
 
 /** The me tab until the user center lands; its settings button opens the drawer as the user center's does. */
 export function MeTabPlaceholder() {

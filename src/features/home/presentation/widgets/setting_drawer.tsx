@@ -1,4 +1,4 @@
-import { dp } from '../../../../core/platform/design_size';
+import { dp } from '#/core/platform/design_size';
 
 /**
  * The settings drawer at the end side; it opens only when asked (never by dragging). Its content

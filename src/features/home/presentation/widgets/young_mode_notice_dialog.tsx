@@ -1,6 +1,6 @@
-import type { AppNavigator } from '../../../../core/router/app_navigator';
-import type { RouteEntry } from '../../../../core/router/route_entry';
-import { dp } from '../../../../core/platform/design_size';
+import type { AppNavigator } from '#/core/router/app_navigator';
+import type { RouteEntry } from '#/core/router/route_entry';
+import { dp } from '#/core/platform/design_size';
 
 /** The daily youth-mode notice sheet; its full content comes with the youth-mode pages. */
 export async function showYoungModeNotice(navigator: AppNavigator): Promise<void> {

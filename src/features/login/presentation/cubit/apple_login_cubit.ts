@@ -1,4 +1,4 @@
-import { Cubit } from '../../../../core/state/cubit';
+import { Cubit } from '#/core/state/cubit';
 
 export type AppleLoginState = { readonly kind: 'AppleLoginInitial' };
 

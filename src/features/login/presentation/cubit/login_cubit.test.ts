@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { left, right } from '../../../../core/domain/either';
-import { ApiFailure, CacheFailure, CacheFailureType } from '../../../../core/network/failures/failure_kinds';
-import { DefaultAvatarItemModel } from '../../../../shared/account/domain/models/default_avatar_model';
-import { SmsCodeMode } from '../../../../shared/account/domain/models/sms_code_mode';
-import { ZimbrookUserModel } from '../../../../shared/account/domain/models/user_model';
-import type { AbstractAccountRepository } from '../../../../shared/account/domain/repositories/abstract_account_repository';
+import { left, right } from '#/core/domain/either';
+import { ApiFailure, CacheFailure, CacheFailureType } from '#/core/network/failures/failure_kinds';
+import { DefaultAvatarItemModel } from '#/shared/account/domain/models/default_avatar_model';
+import { SmsCodeMode } from '#/shared/account/domain/models/sms_code_mode';
+import { ZimbrookUserModel } from '#/shared/account/domain/models/user_model';
+import type { AbstractAccountRepository } from '#/shared/account/domain/repositories/abstract_account_repository';
 import { LoginCubit } from './login_cubit';
 import type { LoginState } from './login_state';
 

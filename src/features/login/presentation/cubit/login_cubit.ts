@@ -1,13 +1,13 @@
-import { isLeft, type Either } from '../../../../core/domain/either';
-import type { Failure } from '../../../../core/network/failures/failure';
-import { ApiFailure } from '../../../../core/network/failures/failure_kinds';
-import { Cubit } from '../../../../core/state/cubit';
-import { logger } from '../../../../core/utils/logger';
-import type { CaptchaPass } from '../../../../shared/account/domain/models/captcha_pass';
-import type { DefaultAvatarItemModel } from '../../../../shared/account/domain/models/default_avatar_model';
-import type { SmsCodeMode } from '../../../../shared/account/domain/models/sms_code_mode';
-import type { ZimbrookUserModel } from '../../../../shared/account/domain/models/user_model';
-import type { AbstractAccountRepository } from '../../../../shared/account/domain/repositories/abstract_account_repository';
+import { isLeft, type Either } from '#/core/domain/either';
+import type { Failure } from '#/core/network/failures/failure';
+import { ApiFailure } from '#/core/network/failures/failure_kinds';
+import { Cubit } from '#/core/state/cubit';
+import { logger } from '#/core/utils/logger';
+import type { CaptchaPass } from '#/shared/account/domain/models/captcha_pass';
+import type { DefaultAvatarItemModel } from '#/shared/account/domain/models/default_avatar_model';
+import type { SmsCodeMode } from '#/shared/account/domain/models/sms_code_mode';
+import type { ZimbrookUserModel } from '#/shared/account/domain/models/user_model';
+import type { AbstractAccountRepository } from '#/shared/account/domain/repositories/abstract_account_repository';
 import { CAPTCHA_REQUIRED_CODE, LoginFailureText } from './login_failure_text';
 import type { LoginState } from './login_state';
 

@@ -1,4 +1,4 @@
-import type { DefaultAvatarItemModel } from '../../../../shared/account/domain/models/default_avatar_model';
+import type { DefaultAvatarItemModel } from '#/shared/account/domain/models/default_avatar_model';
 
 export interface LoginInitial {
   readonly kind: 'LoginInitial';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { left, right, type Either } from '../../../../core/domain/either';
-import type { Failure } from '../../../../core/network/failures/failure';
-import { ApiFailure } from '../../../../core/network/failures/failure_kinds';
-import type { OneClickLoginParams } from '../../../../shared/account/domain/models/one_click_login_params';
-import { ZimbrookUserModel } from '../../../../shared/account/domain/models/user_model';
+import { left, right, type Either } from '#/core/domain/either';
+import type { Failure } from '#/core/network/failures/failure';
+import { ApiFailure } from '#/core/network/failures/failure_kinds';
+import type { OneClickLoginParams } from '#/shared/account/domain/models/one_click_login_params';
+import { ZimbrookUserModel } from '#/shared/account/domain/models/user_model';
 import type { OneClickAuthorization } from '../../domain/one_click_login_port';
 import { OneClickLoginCubit } from './one_click_login_cubit';
 import type { OneClickLoginState } from './one_click_login_state';

@@ -1,9 +1,9 @@
-import { isLeft } from '../../../../core/domain/either';
-import { ApiFailure } from '../../../../core/network/failures/failure_kinds';
-import { Cubit } from '../../../../core/state/cubit';
-import { OneClickLoginParams } from '../../../../shared/account/domain/models/one_click_login_params';
-import type { ZimbrookUserModel } from '../../../../shared/account/domain/models/user_model';
-import type { AbstractAccountRepository } from '../../../../shared/account/domain/repositories/abstract_account_repository';
+import { isLeft } from '#/core/domain/either';
+import { ApiFailure } from '#/core/network/failures/failure_kinds';
+import { Cubit } from '#/core/state/cubit';
+import { OneClickLoginParams } from '#/shared/account/domain/models/one_click_login_params';
+import type { ZimbrookUserModel } from '#/shared/account/domain/models/user_model';
+import type { AbstractAccountRepository } from '#/shared/account/domain/repositories/abstract_account_repository';
 import type { OneClickLoginPort, OneClickOperator } from '../../domain/one_click_login_port';
 import { LoginFailureText } from './login_failure_text';
 import type { OneClickLoginState } from './one_click_login_state';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
-import { usePageLifecycle } from '../../../../core/lifecycle/use_page_lifecycle';
-import { AppNavigator } from '../../../../core/router/app_navigator';
-import { InformationReport } from '../../../../core/utils/information_report';
+import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { AppNavigator } from '#/core/router/app_navigator';
+import { InformationReport } from '#/core/utils/information_report';
 import { LoginCtaButton } from '../widgets/login_cta_button';
 import { LoginFlowFrame, LoginSectionHeader } from '../widgets/login_flow_frame';
 

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { usePageLifecycle } from '../../../../core/lifecycle/use_page_lifecycle';
-import { AppNavigator } from '../../../../core/router/app_navigator';
-import { getIt } from '../../../../core/services/service_locator';
-import { useCubit } from '../../../../core/state/use_cubit';
-import { usePageCubit } from '../../../../core/state/use_page_cubit';
-import { CustomToastUtil } from '../../../../shared/widgets/toast/custom_toast_util';
+import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { AppNavigator } from '#/core/router/app_navigator';
+import { getIt } from '#/core/services/service_locator';
+import { useCubit } from '#/core/state/use_cubit';
+import { usePageCubit } from '#/core/state/use_page_cubit';
+import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { LoginEntryChannels } from '../../domain/login_entry_channel';
 import type { OneClickOperator } from '../../domain/one_click_login_port';
 import { oneClickLoginOf } from '../../login_injections';

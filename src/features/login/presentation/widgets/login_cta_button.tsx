@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { systemClock, type Clock } from '../../../../core/utils/clock';
+import { systemClock, type Clock } from '#/core/utils/clock';
 
 export type LoginCtaTone = 'light' | 'muted';
 

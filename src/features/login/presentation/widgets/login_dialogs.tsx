@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { AppNavigator } from '../../../../core/router/app_navigator';
-import type { RouteEntry } from '../../../../core/router/route_entry';
+import type { AppNavigator } from '#/core/router/app_navigator';
+import type { RouteEntry } from '#/core/router/route_entry';
 
 export interface AgreementLink {
   readonly title: string;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { AppNavigator } from '../../../../core/router/app_navigator';
-import { useBackHandler } from '../../../../core/router/navigator_view';
+import { AppNavigator } from '#/core/router/app_navigator';
+import { useBackHandler } from '#/core/router/navigator_view';
 import { LoginIcon, type LoginIconName } from './login_icons';
 import './login.css';
 

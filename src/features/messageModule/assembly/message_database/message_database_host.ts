@@ -1,5 +1,5 @@
-import { wasmSqliteHost } from '../../../../core/database/browser/wasm_sqlite_host';
-import type { DatabaseHost } from '../../../../core/database/database_host';
+import { wasmSqliteHost } from '#/core/database/browser/wasm_sqlite_host';
+import type { DatabaseHost } from '#/core/database/database_host';
 
 /** Where the accounts' message databases live: "message_module/db" in the app's documents folder on OPFS. */
 export const MESSAGE_DATABASE_FOLDER = 'documents/message_module/db';

@@ -1,5 +1,5 @@
-import type { DatabaseHost } from '../../../../core/database/database_host';
-import { openDatabase } from '../../../../core/database/open_database';
+import type { DatabaseHost } from '#/core/database/database_host';
+import { openDatabase } from '#/core/database/open_database';
 import { messageDatabaseFileName, messageDatabaseModule, type MessageDatabaseClient } from '../../modules/database';
 import { appStoryHooks } from './app_story_hooks';
 

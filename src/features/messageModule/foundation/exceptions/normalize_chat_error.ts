@@ -1,6 +1,6 @@
-import { SqlDriverError } from '../../../../core/database/sql_driver_error';
-import { RequestError, RequestErrorType } from '../../../../core/network/http';
-import { JsonReadError } from '../../../../shared/data/json/json_read_error';
+import { SqlDriverError } from '#/core/database/sql_driver_error';
+import { RequestError, RequestErrorType } from '#/core/network/http';
+import { JsonReadError } from '#/shared/data/json/json_read_error';
 import { FormatError } from '../model/model_errors';
 import {
   ChatException,

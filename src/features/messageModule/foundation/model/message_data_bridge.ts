@@ -1,4 +1,4 @@
-import type { SDKFennixIMMessage } from '../../../../packages/sdk_fennix_im';
+import type { SDKFennixIMMessage } from '#/packages/sdk_fennix_im';
 import { MessageData, type MessageDataFields } from './message_data';
 import { messageFieldList } from './message_fields';
 

@@ -1,5 +1,5 @@
-import type { SDKFennixIMMessage } from '../../../../packages/sdk_fennix_im';
-import { SDKFennixIMAtType, SDKFennixIMChatType, SDKFennixIMMessageStatus } from '../../../../packages/sdk_fennix_im';
+import type { SDKFennixIMMessage } from '#/packages/sdk_fennix_im';
+import { SDKFennixIMAtType, SDKFennixIMChatType, SDKFennixIMMessageStatus } from '#/packages/sdk_fennix_im';
 import { CustomMessageBody, type BodySnapshot } from './custom_message_body';
 import { ConversationType, MessageDeliveryStatus, MessageMentionType, RAW_CONTENT_TYPE_VALUE, type MessageContentType } from './message_enums';
 import { FormatError } from './model_errors';

@@ -1,4 +1,4 @@
-import { ApiResponse, type PayloadReader } from '../../../../core/network/api/api_response';
+import { ApiResponse, type PayloadReader } from '#/core/network/api/api_response';
 
 /**
  * The module's reply envelope: the app's envelope, read by the same rules (every member

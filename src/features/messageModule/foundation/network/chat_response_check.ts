@@ -1,4 +1,4 @@
-import { MultipartForm, type HttpResponse } from '../../../../core/network/http';
+import { MultipartForm, type HttpResponse } from '#/core/network/http';
 import { ChatException, NetworkException, ProtocolException } from '../exceptions/chat_exceptions';
 import { isPlainObject, parseJsonText } from '../model/json_text';
 

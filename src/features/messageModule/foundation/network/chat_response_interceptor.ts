@@ -1,4 +1,4 @@
-import { RequestError, type HttpResponse, type Interceptor, type ResponseInterceptorHandler } from '../../../../core/network/http';
+import { RequestError, type HttpResponse, type Interceptor, type ResponseInterceptorHandler } from '#/core/network/http';
 import { ChatException, ProtocolException } from '../exceptions/chat_exceptions';
 import { FormatError } from '../model/model_errors';
 import { INVALID_REPLY_TEXT, checkChatResponse } from './chat_response_check';

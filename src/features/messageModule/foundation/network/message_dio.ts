@@ -1,4 +1,4 @@
-import { HttpClient, RequestError, RequestErrorType, type HttpResponse, type RequestOptions } from '../../../../core/network/http';
+import { HttpClient, RequestError, RequestErrorType, type HttpResponse, type RequestOptions } from '#/core/network/http';
 import { ChatException } from '../exceptions/chat_exceptions';
 import { ChatResponseInterceptor } from './chat_response_interceptor';
 

@@ -1,4 +1,4 @@
-import { CancelToken } from '../../../../core/network/http';
+import { CancelToken } from '#/core/network/http';
 import { commandCancelled } from './command_cancelled';
 import { Completer, settled, startAsync } from './completer';
 

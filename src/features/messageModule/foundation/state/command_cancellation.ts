@@ -1,4 +1,4 @@
-import type { CancelToken } from '../../../../core/network/http';
+import type { CancelToken } from '#/core/network/http';
 import {
   CancelableDatabaseOperation,
   CancelableFuture,

@@ -1,5 +1,5 @@
-import type { Clock, TimerHandle } from '../../../../core/utils/clock';
-import { logger } from '../../../../core/utils/logger';
+import type { Clock, TimerHandle } from '#/core/utils/clock';
+import { logger } from '#/core/utils/logger';
 import type { CommandCancellation } from './command_cancellation';
 import { commandCancelled } from './command_cancelled';
 import { StateError } from '../model/model_errors';

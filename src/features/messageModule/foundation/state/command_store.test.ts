@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock, flushMicrotasks } from '../../../../core/utils/fake_clock';
+import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
 import { CommandCancellation } from './command_cancellation';
 import { CommandCancelled, isCommandCancelled } from './command_cancelled';
 import type { CommandContext } from './command_context';

@@ -1,6 +1,6 @@
 import { Subject, type Observable } from 'rxjs';
-import type { Clock } from '../../../../core/utils/clock';
-import { systemClock } from '../../../../core/utils/clock';
+import type { Clock } from '#/core/utils/clock';
+import { systemClock } from '#/core/utils/clock';
 import { CommandCancellation } from './command_cancellation';
 import { isCommandCancelled } from './command_cancelled';
 import { CommandContext } from './command_context';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MessageReceiveListener } from '../../../../packages/sdk_fennix_im';
+import type { MessageReceiveListener } from '#/packages/sdk_fennix_im';
 import { ChatIdentity } from '../model/chat_identity';
 import { FennixMessageReceiver, type FennixEndpoint } from './fennix_message_receiver';
 

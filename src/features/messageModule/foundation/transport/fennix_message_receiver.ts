@@ -1,5 +1,5 @@
-import type { MessageReceiveListener, SDKFennixIMChatType, SDKFennixIMMessage } from '../../../../packages/sdk_fennix_im';
-import { logger } from '../../../../core/utils/logger';
+import type { MessageReceiveListener, SDKFennixIMChatType, SDKFennixIMMessage } from '#/packages/sdk_fennix_im';
+import { logger } from '#/core/utils/logger';
 import type { ChatIdentity } from '../model/chat_identity';
 import type { MessageData } from '../model/message_data';
 import { messageDataFromSdk } from '../model/message_data_bridge';

@@ -1,5 +1,5 @@
-import type { SDKFennixIMMessage, SDKFennixIMMessageSendResult } from '../../../../packages/sdk_fennix_im';
-import type { Clock } from '../../../../core/utils/clock';
+import type { SDKFennixIMMessage, SDKFennixIMMessageSendResult } from '#/packages/sdk_fennix_im';
+import type { Clock } from '#/core/utils/clock';
 import { NetworkException } from '../exceptions/chat_exceptions';
 import type { MessageData } from '../model/message_data';
 import { toSdkMessage } from '../model/message_data_bridge';

@@ -1,4 +1,4 @@
-import { ServiceToken } from '../../../../core/services/service_locator';
+import { ServiceToken } from '#/core/services/service_locator';
 import type { PresenceTable } from './internal/common/presence_table';
 import type { HumanStorePort } from './internal/human/human_store_port';
 import type { StoryStorePort } from './internal/story/story_store_port';

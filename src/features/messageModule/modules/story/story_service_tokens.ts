@@ -1,4 +1,4 @@
-import { ServiceToken } from '../../../../core/services/service_locator';
+import { ServiceToken } from '#/core/services/service_locator';
 import type { PublicOperationResult } from '../../business/shared/contracts/public_operation_result';
 import type { ChatIdentity } from '../../foundation/model/chat_identity';
 import type { PendingModule } from '../shared/interface/account/pending_module';

@@ -1,23 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { isLeft, type Either } from '../../../../core/domain/either';
-import type { Failure } from '../../../../core/network/failures/failure';
-import { CacheFailure } from '../../../../core/network/failures/failure_kinds';
-import { HttpClient } from '../../../../core/network/http';
-import { FakeHttpClientAdapter, jsonReply, type FakeReply } from '../../../../core/network/http/fake_http_client_adapter';
-import { RequestError } from '../../../../core/network/http/request_error';
-import { AppGlobal } from '../../../../core/utils/global/app_global';
-import { logger, type LogRecord } from '../../../../core/utils/logger';
-import { UserInfoEvent } from '../../../../core/utils/global/events/account_events';
-import { GlobalEventBus } from '../../../../core/utils/global/global_event_bus';
-import { MemoryKeystashEngine } from '../../../../packages/sdk_keystash/memory_keystash_engine';
-import { AppMMKV } from '../../../data/app_mmkv';
-import { LoginSecurityPort } from '../../../data/ports/login_security_port';
+import { isLeft, type Either } from '#/core/domain/either';
+import type { Failure } from '#/core/network/failures/failure';
+import { CacheFailure } from '#/core/network/failures/failure_kinds';
+import { HttpClient } from '#/core/network/http';
+import { FakeHttpClientAdapter, jsonReply, type FakeReply } from '#/core/network/http/fake_http_client_adapter';
+import { RequestError } from '#/core/network/http/request_error';
+import { AppGlobal } from '#/core/utils/global/app_global';
+import { logger, type LogRecord } from '#/core/utils/logger';
+import { UserInfoEvent } from '#/core/utils/global/events/account_events';
+import { GlobalEventBus } from '#/core/utils/global/global_event_bus';
+import { MemoryKeystashEngine } from '#/packages/sdk_keystash/memory_keystash_engine';
+import { AppMMKV } from '#/shared/data/app_mmkv';
+import { LoginSecurityPort } from '#/shared/data/ports/login_security_port';
 import { OneClickLoginParams } from '../../domain/models/one_click_login_params';
 import { ZimbrookUserModel } from '../../domain/models/user_model';
 import { createAccountApi } from '../data_sources/remote/account_api';
 import { createUserApi } from '../data_sources/remote/user_api';
 import { AccountRepositoryImpl } from './account_repository_impl';
-import { ZimbrookUserRecords } from '../../../data/zimbrook_user_records';
+import { ZimbrookUserRecords } from '#/shared/data/zimbrook_user_records';
 
 class RecordingSecurity extends LoginSecurityPort {
   readonly reports: string[] = [];

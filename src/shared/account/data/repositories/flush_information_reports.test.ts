@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { right } from '../../../../core/domain/either';
-import { getIt } from '../../../../core/services/service_locator';
-import { InformationReport } from '../../../../core/utils/information_report';
+import { right } from '#/core/domain/either';
+import { getIt } from '#/core/services/service_locator';
+import { InformationReport } from '#/core/utils/information_report';
 import { AbstractAccountRepository } from '../../domain/repositories/abstract_account_repository';
 import { flushInformationReports } from './flush_information_reports';
 

@@ -1,5 +1,5 @@
-import { getIt } from '../../../../core/services/service_locator';
-import { InformationReport } from '../../../../core/utils/information_report';
+import { getIt } from '#/core/services/service_locator';
+import { InformationReport } from '#/core/utils/information_report';
 import { AbstractAccountRepository } from '../../domain/repositories/abstract_account_repository';
 
 /** Reports each queued personal-information id once, in queue order, without waiting, and empties the queue. */

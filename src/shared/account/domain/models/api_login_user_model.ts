@@ -1,6 +1,6 @@
-import { field } from '../../../data/json/json_field_kinds';
-import type { JsonMap } from '../../../data/json/json_fields';
-import { JsonObject } from '../../../data/json/json_object';
+import { field } from '#/shared/data/json/json_field_kinds';
+import type { JsonMap } from '#/shared/data/json/json_fields';
+import { JsonObject } from '#/shared/data/json/json_object';
 import { ApiUserProfileModel } from './api_user_profile_model';
 
 export class ApiUserProfileExtModel extends JsonObject({ isNewUser: field.bool, loginUser: field.record(ApiUserProfileModel) }) {

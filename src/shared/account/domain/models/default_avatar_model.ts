@@ -1,6 +1,6 @@
-import { field, item } from '../../../data/json/json_field_kinds';
-import type { JsonMap } from '../../../data/json/json_fields';
-import { JsonObject } from '../../../data/json/json_object';
+import { field, item } from '#/shared/data/json/json_field_kinds';
+import type { JsonMap } from '#/shared/data/json/json_fields';
+import { JsonObject } from '#/shared/data/json/json_object';
 
 /** One avatar the user may choose during onboarding. */
 export class DefaultAvatarItemModel extends JsonObject({ avatarUrl: field.text, avatarId: field.text, avatarType: field.text }) {

@@ -1,6 +1,6 @@
-import { field, item } from '../../../data/json/json_field_kinds';
-import type { JsonMap } from '../../../data/json/json_fields';
-import { JsonObject } from '../../../data/json/json_object';
+import { field, item } from '#/shared/data/json/json_field_kinds';
+import type { JsonMap } from '#/shared/data/json/json_fields';
+import { JsonObject } from '#/shared/data/json/json_object';
 
 /** The default nicknames offered during onboarding. */
 export class DefaultNameModel extends JsonObject({ nicknames: field.list(item.text) }) {

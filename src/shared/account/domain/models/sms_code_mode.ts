@@ -1,6 +1,6 @@
-import { field } from '../../../data/json/json_field_kinds';
-import type { JsonMap } from '../../../data/json/json_fields';
-import { JsonObject } from '../../../data/json/json_object';
+import { field } from '#/shared/data/json/json_field_kinds';
+import type { JsonMap } from '#/shared/data/json/json_fields';
+import { JsonObject } from '#/shared/data/json/json_object';
 
 /** The reply of a verification-code request. */
 export class SmsCodeMode extends JsonObject({ success: field.bool, msgId: field.text, msg: field.text }) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseJsonMap } from '../../../data/json/json_fields';
-import { JsonReadError } from '../../../data/json/json_read_error';
+import { parseJsonMap } from '#/shared/data/json/json_fields';
+import { JsonReadError } from '#/shared/data/json/json_read_error';
 import { ApiLoginUserModel } from './api_login_user_model';
 import { ApiUserProfileDOTModel } from './api_user_profile_model';
 import { RegisterType, userFromLoginReply, userFromProfileCreation } from './user_from_replies';

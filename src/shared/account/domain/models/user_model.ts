@@ -1,6 +1,6 @@
-import { field } from '../../../data/json/json_field_kinds';
-import type { JsonMap } from '../../../data/json/json_fields';
-import { JsonObject, type JsonInput } from '../../../data/json/json_object';
+import { field } from '#/shared/data/json/json_field_kinds';
+import type { JsonMap } from '#/shared/data/json/json_fields';
+import { JsonObject, type JsonInput } from '#/shared/data/json/json_object';
 import { UserWidgetDto } from './user_widget_dto';
 import { VipInfoModel } from './vip_info_model';
 

@@ -1,6 +1,6 @@
-import { field, item } from '../../../data/json/json_field_kinds';
-import type { JsonMap } from '../../../data/json/json_fields';
-import { JsonObject } from '../../../data/json/json_object';
+import { field, item } from '#/shared/data/json/json_field_kinds';
+import type { JsonMap } from '#/shared/data/json/json_fields';
+import { JsonObject } from '#/shared/data/json/json_object';
 
 /** One benefit of a membership. */
 export class VipInfoBenefit extends JsonObject({ name: field.text, icon: field.text }) {

@@ -1,5 +1,5 @@
-import type { Either } from '../../../../core/domain/either';
-import type { Failure } from '../../../../core/network/failures/failure';
+import type { Either } from '#/core/domain/either';
+import type { Failure } from '#/core/network/failures/failure';
 import type { CaptchaPass } from '../models/captcha_pass';
 import type { DefaultAvatarItemModel } from '../models/default_avatar_model';
 import type { OneClickLoginParams } from '../models/one_click_login_params';

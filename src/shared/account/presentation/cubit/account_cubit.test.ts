@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { left, right, type Either } from '../../../../core/domain/either';
-import type { Failure } from '../../../../core/network/failures/failure';
-import { ApiFailure } from '../../../../core/network/failures/failure_kinds';
-import { ServiceLocator } from '../../../../core/services/service_locator';
-import { AccountLoginSuccessEvent } from '../../../../core/utils/global/events/account_events';
-import { GlobalEventBus } from '../../../../core/utils/global/global_event_bus';
+import { left, right, type Either } from '#/core/domain/either';
+import type { Failure } from '#/core/network/failures/failure';
+import { ApiFailure } from '#/core/network/failures/failure_kinds';
+import { ServiceLocator } from '#/core/services/service_locator';
+import { AccountLoginSuccessEvent } from '#/core/utils/global/events/account_events';
+import { GlobalEventBus } from '#/core/utils/global/global_event_bus';
 import { ZimbrookUserModel } from '../../domain/models/user_model';
 import { AccountCubit, isGuestMode, type AccountCubitDeps } from './account_cubit';
 import { AccountStates, type AccountEffect, type AccountState } from './account_state';

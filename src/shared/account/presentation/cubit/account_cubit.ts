@@ -1,11 +1,11 @@
 import { Subject, type Observable } from 'rxjs';
-import { isLeft } from '../../../../core/domain/either';
-import { getIt, type ServiceLocator } from '../../../../core/services/service_locator';
-import { Cubit } from '../../../../core/state/cubit';
-import { AccountLoginSuccessEvent } from '../../../../core/utils/global/events/account_events';
-import type { GlobalEventBus } from '../../../../core/utils/global/global_event_bus';
-import { logger } from '../../../../core/utils/logger';
-import { AppMMKVKeys } from '../../../data/app_mmkv_keys';
+import { isLeft } from '#/core/domain/either';
+import { getIt, type ServiceLocator } from '#/core/services/service_locator';
+import { Cubit } from '#/core/state/cubit';
+import { AccountLoginSuccessEvent } from '#/core/utils/global/events/account_events';
+import type { GlobalEventBus } from '#/core/utils/global/global_event_bus';
+import { logger } from '#/core/utils/logger';
+import { AppMMKVKeys } from '#/shared/data/app_mmkv_keys';
 import type { ZimbrookUserModel } from '../../domain/models/user_model';
 import type { AbstractAccountRepository } from '../../domain/repositories/abstract_account_repository';
 import { AccountStates, isSameAccountState, type AccountEffect, type AccountState } from './account_state';

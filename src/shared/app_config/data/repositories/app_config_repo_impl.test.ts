@@ -1,8 +1,8 @@
-import { logger } from '../../../../core/utils/logger';
+import { logger } from '#/core/utils/logger';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isLeft, isRight } from '../../../../core/domain/either';
-import { ApiResponse } from '../../../../core/network/api/api_response';
-import { ApiFailure, CacheFailure, ServerFailure, UnHandledFailure } from '../../../../core/network/failures/failure_kinds';
+import { isLeft, isRight } from '#/core/domain/either';
+import { ApiResponse } from '#/core/network/api/api_response';
+import { ApiFailure, CacheFailure, ServerFailure, UnHandledFailure } from '#/core/network/failures/failure_kinds';
 import { AppConfigModel } from '../../domain/models/app_config_model';
 import { AppLoginBeforeConfigModel } from '../../domain/models/app_login_before_config_model';
 import { afterReply } from '../../testing/fake_app_config_api';

@@ -1,9 +1,9 @@
-import type { Either } from '../../../../core/domain/either';
-import type { Failure } from '../../../../core/network/failures/failure';
-import { safeApiCall } from '../../../../core/network/failures/api_call';
-import type { Clock } from '../../../../core/utils/clock';
-import type { AppMMKV } from '../../../data/app_mmkv';
-import type { LoginSecurityPort } from '../../../data/ports/login_security_port';
+import type { Either } from '#/core/domain/either';
+import type { Failure } from '#/core/network/failures/failure';
+import { safeApiCall } from '#/core/network/failures/api_call';
+import type { Clock } from '#/core/utils/clock';
+import type { AppMMKV } from '#/shared/data/app_mmkv';
+import type { LoginSecurityPort } from '#/shared/data/ports/login_security_port';
 import { AppConfigModel } from '../../domain/models/app_config_model';
 import { AppLoginBeforeConfigModel } from '../../domain/models/app_login_before_config_model';
 import { AbstractAppConfigRepository } from '../../domain/repositories/abstract_app_config_repository';

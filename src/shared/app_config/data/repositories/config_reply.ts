@@ -1,5 +1,5 @@
-import type { ApiResponse } from '../../../../core/network/api/api_response';
-import { ApiFailure, ServerFailure } from '../../../../core/network/failures/failure_kinds';
+import type { ApiResponse } from '#/core/network/api/api_response';
+import { ApiFailure, ServerFailure } from '#/core/network/failures/failure_kinds';
 
 /**
  * The data of a configuration reply. Only `ec` 200 counts here, not the envelope's general

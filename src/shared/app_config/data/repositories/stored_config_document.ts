@@ -1,11 +1,11 @@
-import type { Either } from '../../../../core/domain/either';
-import type { ApiResponse } from '../../../../core/network/api/api_response';
-import type { Failure } from '../../../../core/network/failures/failure';
-import { safeApiCall } from '../../../../core/network/failures/api_call';
-import { CacheFailure, CacheFailureType } from '../../../../core/network/failures/failure_kinds';
-import { logger } from '../../../../core/utils/logger';
-import type { AppMMKV } from '../../../data/app_mmkv';
-import { parseJsonMap, type JsonMap } from '../../../data/json/json_fields';
+import type { Either } from '#/core/domain/either';
+import type { ApiResponse } from '#/core/network/api/api_response';
+import type { Failure } from '#/core/network/failures/failure';
+import { safeApiCall } from '#/core/network/failures/api_call';
+import { CacheFailure, CacheFailureType } from '#/core/network/failures/failure_kinds';
+import { logger } from '#/core/utils/logger';
+import type { AppMMKV } from '#/shared/data/app_mmkv';
+import { parseJsonMap, type JsonMap } from '#/shared/data/json/json_fields';
 import type { ConfigDocumentStore } from '../../domain/repositories/config_document_store';
 import { configReplyData } from './config_reply';
 

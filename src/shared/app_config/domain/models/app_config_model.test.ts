@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReadError } from '../../../data/json/json_read_error';
+import { JsonReadError } from '#/shared/data/json/json_read_error';
 import { productH5Host } from '../../app_config_settings';
 import { AppConfigModel } from './app_config_model';
 import { AppLoginBeforeConfigModel } from './app_login_before_config_model';

@@ -1,6 +1,6 @@
-import { field } from '../../../data/json/json_field_kinds';
-import type { JsonMap } from '../../../data/json/json_fields';
-import { JsonObject } from '../../../data/json/json_object';
+import { field } from '#/shared/data/json/json_field_kinds';
+import type { JsonMap } from '#/shared/data/json/json_fields';
+import { JsonObject } from '#/shared/data/json/json_object';
 import { productH5Host } from '../../app_config_settings';
 import { ConfigData2002 } from './config_data_2002';
 import { ConfigData2003 } from './config_data_2003';

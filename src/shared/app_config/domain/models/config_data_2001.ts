@@ -1,6 +1,6 @@
-import { field, item } from '../../../data/json/json_field_kinds';
-import type { JsonMap } from '../../../data/json/json_fields';
-import { JsonObject } from '../../../data/json/json_object';
+import { field, item } from '#/shared/data/json/json_field_kinds';
+import type { JsonMap } from '#/shared/data/json/json_fields';
+import { JsonObject } from '#/shared/data/json/json_object';
 
 /** Youth mode: daily time limit (minutes), the allowed window, forced mode, age check and notices. */
 export class ConfigData2001 extends JsonObject({

@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../data/json/json_fields';
-import { JsonObject } from '../../../data/json/json_object';
+import type { JsonMap } from '#/shared/data/json/json_fields';
+import { JsonObject } from '#/shared/data/json/json_object';
 import { configField } from './config_value_readers';
 
 /** Entry "2009": recommendation and popup counts of the story chat screen. */

@@ -3,8 +3,8 @@
  * whole document on a value of the wrong kind; integer rule B and the boolean rule turn anything
  * they cannot read into null.
  */
-import { field } from '../../../data/json/json_field_kinds';
-import type { JsonMap } from '../../../data/json/json_fields';
+import { field } from '#/shared/data/json/json_field_kinds';
+import type { JsonMap } from '#/shared/data/json/json_fields';
 
 /** Reader B: an integer stays, a decimal text is parsed, a fraction is cut toward zero; anything else gives null. */
 export function intB(json: JsonMap, key: string): number | null {

@@ -1,5 +1,5 @@
-import type { Either } from '../../../../core/domain/either';
-import type { Failure } from '../../../../core/network/failures/failure';
+import type { Either } from '#/core/domain/either';
+import type { Failure } from '#/core/network/failures/failure';
 import type { AppConfigModel } from '../models/app_config_model';
 import type { AppLoginBeforeConfigModel } from '../models/app_login_before_config_model';
 import type { ConfigDocumentStore } from './config_document_store';

@@ -1,5 +1,5 @@
-import type { Either } from '../../../../core/domain/either';
-import type { Failure } from '../../../../core/network/failures/failure';
+import type { Either } from '#/core/domain/either';
+import type { Failure } from '#/core/network/failures/failure';
 
 /**
  * One configuration document as the repository keeps it: fetched from the server, one copy on

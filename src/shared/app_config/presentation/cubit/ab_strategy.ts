@@ -1,5 +1,5 @@
-import { isFullySignedIn } from '../../../../core/network/common_params/common_params_manager';
-import type { NetworkUser } from '../../../../core/network/ports';
+import { isFullySignedIn } from '#/core/network/common_params/common_params_manager';
+import type { NetworkUser } from '#/core/network/ports';
 import type { AppConfigCubit } from './app_config_cubit';
 
 /**

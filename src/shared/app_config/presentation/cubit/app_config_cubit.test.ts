@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../../../core/network/api/api_response';
+import { ApiResponse } from '#/core/network/api/api_response';
 import { ConfigKeys } from '../../data/repositories/config_keys';
 import { AppConfigModel } from '../../domain/models/app_config_model';
 import { AppLoginBeforeConfigModel } from '../../domain/models/app_login_before_config_model';

@@ -1,11 +1,11 @@
-import { Cubit } from '../../../../core/state/cubit';
-import { systemClock, type Clock } from '../../../../core/utils/clock';
-import { logger } from '../../../../core/utils/logger';
+import { Cubit } from '#/core/state/cubit';
+import { systemClock, type Clock } from '#/core/utils/clock';
+import { logger } from '#/core/utils/logger';
 import type { AppConfigModel } from '../../domain/models/app_config_model';
 import { ConfigData2001 } from '../../domain/models/config_data_2001';
 import type { AppLoginBeforeConfigModel } from '../../domain/models/app_login_before_config_model';
 import type { AbstractAppConfigRepository } from '../../domain/repositories/abstract_app_config_repository';
-import { isLeft } from '../../../../core/domain/either';
+import { isLeft } from '#/core/domain/either';
 import type { AbStrategyPort } from './ab_strategy_port';
 import { AfterLoginConfigFlow } from './after_login_config_flow';
 import { AppConfigState } from './app_config_state';

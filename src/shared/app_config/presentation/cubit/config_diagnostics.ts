@@ -1,4 +1,4 @@
-import type { TaggedLogger } from '../../../../core/utils/logger';
+import type { TaggedLogger } from '#/core/utils/logger';
 
 export type ConfigDocument = 'before' | 'after';
 

@@ -1,5 +1,5 @@
-import { isLeft, type Either } from '../../../../core/domain/either';
-import type { Failure } from '../../../../core/network/failures/failure';
+import { isLeft, type Either } from '#/core/domain/either';
+import type { Failure } from '#/core/network/failures/failure';
 import { localIsoDate } from '../../data/repositories/day_stamp';
 import type { ConfigDocumentStore } from '../../domain/repositories/config_document_store';
 import { AppConfigErrorText, AppConfigState } from './app_config_state';

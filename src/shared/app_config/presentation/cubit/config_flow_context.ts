@@ -1,5 +1,5 @@
-import type { Clock } from '../../../../core/utils/clock';
-import type { TaggedLogger } from '../../../../core/utils/logger';
+import type { Clock } from '#/core/utils/clock';
+import type { TaggedLogger } from '#/core/utils/logger';
 import type { AbstractAppConfigRepository } from '../../domain/repositories/abstract_app_config_repository';
 import type { AbStrategyPort } from './ab_strategy_port';
 import type { AppConfigState } from './app_config_state';

@@ -1,4 +1,4 @@
-import type { Clock } from '../../../../core/utils/clock';
+import type { Clock } from '#/core/utils/clock';
 
 export type Waited<T> = { readonly kind: 'value'; readonly value: T } | { readonly kind: 'timeout' };
 

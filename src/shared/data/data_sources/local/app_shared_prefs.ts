@@ -1,4 +1,4 @@
-import { getIt } from '../../../../core/services/service_locator';
+import { getIt } from '#/core/services/service_locator';
 import { AppMMKV } from '../../app_mmkv';
 import { AppMMKVKeys } from '../../app_mmkv_keys';
 

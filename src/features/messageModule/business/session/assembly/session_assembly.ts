@@ -1,4 +1,4 @@
-import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from '../../../../../core/lifecycle/app_lifecycle';
+import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from '#/core/lifecycle/app_lifecycle';
 import type { SessionManager } from '../internal/manager/session_manager';
 
 /** The account's session list, tied to the app's lifecycle: back in the foreground, the interaction summary is reloaded. */

@@ -1,7 +1,7 @@
-import type { AppLifecycle } from '../../../../../core/lifecycle/app_lifecycle';
-import type { HttpClient } from '../../../../../core/network/http';
-import type { ServiceLocator } from '../../../../../core/services/service_locator';
-import type { Clock } from '../../../../../core/utils/clock';
+import type { AppLifecycle } from '#/core/lifecycle/app_lifecycle';
+import type { HttpClient } from '#/core/network/http';
+import type { ServiceLocator } from '#/core/services/service_locator';
+import type { Clock } from '#/core/utils/clock';
 import type { MessageExecution } from '../../shared/contracts/message_execution';
 import { SessionService } from '../interface/session_service';
 import { SessionManager } from '../internal/manager/session_manager';

@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
-import { ServiceToken } from '../../../../../core/services/service_locator';
-import type { ChatIdentity } from '../../../foundation/model/chat_identity';
+import { ServiceToken } from '#/core/services/service_locator';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { OperationResult } from '../../shared/contracts/operation_result';
 import type { SessionItem } from '../internal/model/session_item';
 import type { SessionPageEffect, SessionSnapshot } from '../internal/model/session_state';

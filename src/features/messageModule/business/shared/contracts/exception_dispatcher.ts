@@ -12,7 +12,7 @@ import {
   ShowGuardianVerifyException,
   StorageException,
   VipRequiredException,
-} from '../../../foundation/exceptions/chat_exceptions';
+} from '#/features/messageModule/foundation/exceptions/chat_exceptions';
 import { noticeEffect, showAgeConfirmEffect, showGuardianVerifyEffect, type ChatEffect } from './chat_effect';
 import type { OperationStatus } from './operation_status';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { SqlDriverError } from '../../../../../core/database/sql_driver_error';
-import { RequestError, RequestOptions, validateStatusBelow300 } from '../../../../../core/network/http';
-import { Logger, type LogRecord } from '../../../../../core/utils/logger';
+import { SqlDriverError } from '#/core/database/sql_driver_error';
+import { RequestError, RequestOptions, validateStatusBelow300 } from '#/core/network/http';
+import { Logger, type LogRecord } from '#/core/utils/logger';
 import {
   ChatException,
   ChatUnlockRequiredException,
@@ -13,10 +13,10 @@ import {
   ShowAgeConfirmException,
   ShowGuardianVerifyException,
   VipRequiredException,
-} from '../../../foundation/exceptions/chat_exceptions';
-import { FormatError } from '../../../foundation/model/model_errors';
-import { CommandCancellation } from '../../../foundation/state/command_cancellation';
-import { commandCancelled } from '../../../foundation/state/command_cancelled';
+} from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import { FormatError } from '#/features/messageModule/foundation/model/model_errors';
+import { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';
+import { commandCancelled } from '#/features/messageModule/foundation/state/command_cancelled';
 import { MessageExecution } from './message_execution';
 import { OperationResult } from './operation_result';
 import { OperationId, toPublicOperationResult } from './public_operation_result';

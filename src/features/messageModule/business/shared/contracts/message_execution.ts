@@ -1,8 +1,8 @@
-import { logger, type Logger } from '../../../../../core/utils/logger';
-import { ChatException, PartialOperationException } from '../../../foundation/exceptions/chat_exceptions';
-import { normalizeChatError } from '../../../foundation/exceptions/normalize_chat_error';
-import type { CommandCancellation } from '../../../foundation/state/command_cancellation';
-import { isCommandCancelled } from '../../../foundation/state/command_cancelled';
+import { logger, type Logger } from '#/core/utils/logger';
+import { ChatException, PartialOperationException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import { normalizeChatError } from '#/features/messageModule/foundation/exceptions/normalize_chat_error';
+import type { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';
+import { isCommandCancelled } from '#/features/messageModule/foundation/state/command_cancelled';
 import { ExceptionDispatcher, type FailureResolution, type InnerSources } from './exception_dispatcher';
 import { OperationResult, ResultFailureSource, type OperationFailure } from './operation_result';
 

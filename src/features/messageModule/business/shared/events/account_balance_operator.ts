@@ -2,9 +2,9 @@ import {
   MessageEventOperatorPriority,
   type MessageEventDisposableOperator,
   type MessageEventOperatorResult,
-} from '../../../modules/message_event/message_event_operator';
-import type { MessageEvent } from '../../../modules/shared/interface/events/message_event';
-import type { BalanceEvent } from '../../../modules/shared/interface/events/message_events';
+} from '#/features/messageModule/modules/message_event/message_event_operator';
+import type { MessageEvent } from '#/features/messageModule/modules/shared/interface/events/message_event';
+import type { BalanceEvent } from '#/features/messageModule/modules/shared/interface/events/message_events';
 
 /** A chat page's operator for balance events: consumed when the page's handler answers true. */
 export class AccountBalanceOperator implements MessageEventDisposableOperator {

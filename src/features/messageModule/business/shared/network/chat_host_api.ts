@@ -1,7 +1,7 @@
-import { ApiResponse, type PayloadReader } from '../../../../../core/network/api/api_response';
-import type { HttpClient } from '../../../../../core/network/http';
-import { asJsonMap } from '../../../../../shared/data/json/json_fields';
-import { MessageDio } from '../../../foundation/network/message_dio';
+import { ApiResponse, type PayloadReader } from '#/core/network/api/api_response';
+import type { HttpClient } from '#/core/network/http';
+import { asJsonMap } from '#/shared/data/json/json_fields';
+import { MessageDio } from '#/features/messageModule/foundation/network/message_dio';
 import { ChatAdConfigDto, GetRecommendStoriesResponseDto, NotificationsResponse } from './chat_host_dtos';
 import { integerIds, postChatCall } from './chat_post';
 import { ChatHostPaths } from './message_module_paths';

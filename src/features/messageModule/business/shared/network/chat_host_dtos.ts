@@ -1,9 +1,9 @@
-import { field, item } from '../../../../../shared/data/json/json_field_kinds';
-import { asJsonMap, isJsonMap, type JsonMap } from '../../../../../shared/data/json/json_fields';
-import { JsonObject } from '../../../../../shared/data/json/json_object';
-import { JsonReadError } from '../../../../../shared/data/json/json_read_error';
-import { copyOpenJsonMap } from '../../../../../shared/data/json/safe_json_copy';
-import { StoryDistributionDto } from '../../../modules/story/network/story_distribution_dto';
+import { field, item } from '#/shared/data/json/json_field_kinds';
+import { asJsonMap, isJsonMap, type JsonMap } from '#/shared/data/json/json_fields';
+import { JsonObject } from '#/shared/data/json/json_object';
+import { JsonReadError } from '#/shared/data/json/json_read_error';
+import { copyOpenJsonMap } from '#/shared/data/json/safe_json_copy';
+import { StoryDistributionDto } from '#/features/messageModule/modules/story/network/story_distribution_dto';
 
 export class CustomBannerItemDto extends JsonObject({ imgUrl: field.text, gotoUrl: field.text }) {
   static fromJson(this: void, json: JsonMap): CustomBannerItemDto {

@@ -1,5 +1,5 @@
-import type { CancelToken, HttpClient } from '../../../../../core/network/http';
-import { KeHttpFlag } from '../../../../../shared/data/api/encrypted_routes';
+import type { CancelToken, HttpClient } from '#/core/network/http';
+import { KeHttpFlag } from '#/shared/data/api/encrypted_routes';
 
 export const JSON_CONTENT = 'application/json';
 

@@ -1,7 +1,7 @@
-import { field, type JsonReadable } from '../../../../../shared/data/json/json_field_kinds';
-import { asJsonMap } from '../../../../../shared/data/json/json_fields';
-import { JsonReadError } from '../../../../../shared/data/json/json_read_error';
-import { objectFromEntries } from '../../../../../shared/data/json/safe_json_copy';
+import { field, type JsonReadable } from '#/shared/data/json/json_field_kinds';
+import { asJsonMap } from '#/shared/data/json/json_fields';
+import { JsonReadError } from '#/shared/data/json/json_read_error';
+import { objectFromEntries } from '#/shared/data/json/safe_json_copy';
 
 /** A field holding an object of declared records by id text. */
 export function recordMapField<T>(type: JsonReadable<T>) {

@@ -6,9 +6,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { betterSqliteHost } from '../../../../../core/database/node/better_sqlite_host';
-import { openDatabase } from '../../../../../core/database/open_database';
-import type { DatabaseClient } from '../../../../../core/database/database_client';
+import { betterSqliteHost } from '#/core/database/node/better_sqlite_host';
+import { openDatabase } from '#/core/database/open_database';
+import type { DatabaseClient } from '#/core/database/database_client';
 import type { MessageSnapshot } from '../internal/common/message_snapshot';
 import { payloadOf } from '../internal/common/message_patch';
 import type { StoryCellFacts, StoryMessageHooks, StoryRoundEffect, StoryWaitScope } from '../internal/story/story_cells';

@@ -1,10 +1,10 @@
-import type { HttpClient } from '../../../../../core/network/http';
-import type { ServiceLocator } from '../../../../../core/services/service_locator';
-import type { Clock } from '../../../../../core/utils/clock';
-import type { MessageExecution } from '../../../business/shared/contracts/message_execution';
-import { ChatIdentity } from '../../../foundation/model/chat_identity';
-import type { MessageRef } from '../../../foundation/model/message_ref';
-import { StateError } from '../../../foundation/model/model_errors';
+import type { HttpClient } from '#/core/network/http';
+import type { ServiceLocator } from '#/core/services/service_locator';
+import type { Clock } from '#/core/utils/clock';
+import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
+import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
+import { StateError } from '#/features/messageModule/foundation/model/model_errors';
 import type { StoryCommit, StoryStorePort, WriteIngressPort } from '../../database';
 import type { MessageEventOperatorRegistry } from '../../message_event/message_event_operator';
 import * as Account from './account_services';

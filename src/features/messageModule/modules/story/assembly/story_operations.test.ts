@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ServiceLocator } from '../../../../../core/services/service_locator';
-import { ChatIdentity } from '../../../foundation/model/chat_identity';
-import { MessageRef } from '../../../foundation/model/message_ref';
-import { STORY_CHAT } from '../../../testing/message_fixtures';
+import { ServiceLocator } from '#/core/services/service_locator';
+import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
+import { STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';
 import * as Account from './account_services';
 import { LocalAudio } from '../../shared/interface/message/outgoing_message_content';
 import { StoryVote } from '../../shared/interface/message/story_vote';

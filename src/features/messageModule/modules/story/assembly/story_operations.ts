@@ -1,10 +1,10 @@
-import type { HttpClient } from '../../../../../core/network/http';
-import type { ServiceLocator } from '../../../../../core/services/service_locator';
-import { OperationResult } from '../../../business/shared/contracts/operation_result';
-import { OperationId, toPublicOperationResult } from '../../../business/shared/contracts/public_operation_result';
+import type { HttpClient } from '#/core/network/http';
+import type { ServiceLocator } from '#/core/services/service_locator';
+import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
+import { OperationId, toPublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
 import * as Account from './account_services';
 import type { StoryAssistanceInterface, StoryHistoryInterface, StoryProfile, StoryProfileInterface, StorySendInterface } from './account_services';
-import { StateError } from '../../../foundation/model/model_errors';
+import { StateError } from '#/features/messageModule/foundation/model/model_errors';
 import type { JsonObject } from '../../shared/interface/message/json_value';
 import type { MessageRecord } from '../../shared/interface/message/message_record';
 import { StoryProfileImpl } from '../profile/story_profile_impl';

@@ -1,5 +1,5 @@
-import type { Clock } from '../../../../../core/utils/clock';
-import type { MessageExecution } from '../../../business/shared/contracts/message_execution';
+import type { Clock } from '#/core/utils/clock';
+import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import { StoryAudioLifecycleImpl } from '../audio/story_audio_lifecycle';
 import type { TtsInputPort } from '../audio/tts_inputs';
 import { StoryConversationManagerImpl } from '../conversation/story_conversation_manager';

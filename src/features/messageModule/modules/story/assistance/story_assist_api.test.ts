@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { HttpClient } from '../../../../../core/network/http';
-import { FakeHttpClientAdapter, jsonReply } from '../../../../../core/network/http/fake_http_client_adapter';
+import { HttpClient } from '#/core/network/http';
+import { FakeHttpClientAdapter, jsonReply } from '#/core/network/http/fake_http_client_adapter';
 import { createStoryApi, StoryPaths } from '../network';
 import { storyAssistApiOf } from './story_assist_api';
 import type { StoryAssistApi } from './story_assistance_ports';

@@ -1,18 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flushMicrotasks } from '../../../../../core/utils/fake_clock';
-import { MessageExecution } from '../../../business/shared/contracts/message_execution';
-import { ChatUnlockRequiredException } from '../../../foundation/exceptions/chat_exceptions';
-import { ChatIdentity } from '../../../foundation/model/chat_identity';
-import { MessageRef } from '../../../foundation/model/message_ref';
-import { Completer } from '../../../foundation/state/completer';
-import { CURRENT_USER, STORY_CHAT, record } from '../../../testing/message_fixtures';
+import { flushMicrotasks } from '#/core/utils/fake_clock';
+import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
+import { ChatUnlockRequiredException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
+import { Completer } from '#/features/messageModule/foundation/state/completer';
+import { CURRENT_USER, STORY_CHAT, record } from '#/features/messageModule/testing/message_fixtures';
 import { AssistEvent, ComicCompletedEvent } from '../../shared/interface/events/message_events';
-import type { MessageDataFields } from '../../../foundation/model/message_data';
+import type { MessageDataFields } from '#/features/messageModule/foundation/model/message_data';
 import { REMOTE_APPLIED_LOCAL_FAILED } from '../operation/story_operation_support';
 import { InMemoryStoryStore } from '../testing/in_memory_story_store';
 import { StoryAssistanceImpl } from './story_assistance';
 import type { ComicApplyRequest, StoryAssistApi, VoteRequest } from './story_assistance_ports';
-import { testLogger } from '../../../../../core/testing/test_logger';
+import { testLogger } from '#/core/testing/test_logger';
 
 const chat = new ChatIdentity(STORY_CHAT);
 const ref = (id: string) => new MessageRef(chat, id);

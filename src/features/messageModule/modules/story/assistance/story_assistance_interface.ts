@@ -1,6 +1,6 @@
-import type { PublicOperationResult } from '../../../business/shared/contracts/public_operation_result';
-import type { ChatIdentity } from '../../../foundation/model/chat_identity';
-import type { MessageRef } from '../../../foundation/model/message_ref';
+import type { PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
 import type { JsonObject } from '../../shared/interface/message/json_value';
 import type { MessageRecord } from '../../shared/interface/message/message_record';
 import type { StoryVote } from '../../shared/interface/message/story_vote';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ChatIdentity } from '../../../foundation/model/chat_identity';
-import { CURRENT_USER, STORY_CHAT, record } from '../../../testing/message_fixtures';
+import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { CURRENT_USER, STORY_CHAT, record } from '#/features/messageModule/testing/message_fixtures';
 import { TextAudioEvent, TtsChunkEvent, TtsEndEvent } from '../../shared/interface/events/message_events';
 import { endFrame, finishFrame, frame, middleFrame, startFrame, type FrameFixture } from '../testing/story_frame_fixtures';
 import type { StoryCommitView } from '../persistence/story_commit_view';

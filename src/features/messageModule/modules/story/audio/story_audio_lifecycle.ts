@@ -1,4 +1,4 @@
-import { FormatError } from '../../../foundation/model/model_errors';
+import { FormatError } from '#/features/messageModule/foundation/model/model_errors';
 import type { TextAudioEvent, TtsChunkEvent, TtsEndEvent } from '../../shared/interface/events/message_events';
 import { parseIntegerText, textOfValue } from '../../shared/interface/message/loose_values';
 import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
@@ -9,7 +9,7 @@ import type { StoryFrame } from '../frame/story_frame';
 import type { StoryCommitView } from '../persistence/story_commit_view';
 import { buildTtsMessage } from './tts_message';
 import { TtsTimelineBuilder, type TtsTimeline } from './tts_timeline';
-import type { ChatIdentity } from '../../../foundation/model/chat_identity';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { PendingRetellStore } from '../persistence/pending_retell';
 import type { TtsInputPort, TtsTransportKey } from './tts_inputs';
 

@@ -1,5 +1,5 @@
-import type { TimerHandle } from '../../../../../core/utils/clock';
-import type { MessageDeliveryStatus } from '../../../foundation/model/message_enums';
+import type { TimerHandle } from '#/core/utils/clock';
+import type { MessageDeliveryStatus } from '#/features/messageModule/foundation/model/message_enums';
 import type { StoryRequestReceivePhase, StoryRequestSnapshot } from './story_request_snapshot';
 
 /** A running wait for the AI reply; its kind is the wait's phase. */

@@ -1,4 +1,4 @@
-import type { MessageDeliveryStatus } from '../../../foundation/model/message_enums';
+import type { MessageDeliveryStatus } from '#/features/messageModule/foundation/model/message_enums';
 import type { StoryFrame } from '../frame/story_frame';
 import type { StoryCommitView } from '../persistence/story_commit_view';
 import type { StoryRequestSnapshot } from './story_request_snapshot';

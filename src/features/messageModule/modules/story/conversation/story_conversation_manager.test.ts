@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import type { Clock } from '../../../../../core/utils/clock';
-import { FakeClock } from '../../../../../core/utils/fake_clock';
-import { MessageExecution } from '../../../business/shared/contracts/message_execution';
-import { ChatIdentity } from '../../../foundation/model/chat_identity';
-import { STORY_CHAT } from '../../../testing/message_fixtures';
+import type { Clock } from '#/core/utils/clock';
+import { FakeClock } from '#/core/utils/fake_clock';
+import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
+import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';
 import type { StoryFrame } from '../frame/story_frame';
 import type { PendingRetell, PendingRetellStore } from '../persistence/pending_retell';
 import { endFrame, finishFrame, middleFrame, startFrame } from '../testing/story_frame_fixtures';
 import type { StoryConversationEvent } from './story_conversation_events';
 import { StoryConversationManagerImpl } from './story_conversation_manager';
-import { testLogger } from '../../../../../core/testing/test_logger';
+import { testLogger } from '#/core/testing/test_logger';
 
 const chat = new ChatIdentity(STORY_CHAT);
 const silentLog = testLogger();

@@ -1,10 +1,10 @@
 import { Subject, type Observable } from 'rxjs';
-import type { Clock } from '../../../../../core/utils/clock';
-import type { MessageExecution } from '../../../business/shared/contracts/message_execution';
-import { OperationRejectedException } from '../../../foundation/exceptions/chat_exceptions';
-import { StateError } from '../../../foundation/model/model_errors';
-import type { ChatIdentity } from '../../../foundation/model/chat_identity';
-import type { MessageDeliveryStatus } from '../../../foundation/model/message_enums';
+import type { Clock } from '#/core/utils/clock';
+import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
+import { OperationRejectedException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import type { MessageDeliveryStatus } from '#/features/messageModule/foundation/model/message_enums';
 import type { StoryFrame } from '../frame/story_frame';
 import type { TtsTimeline } from '../audio/tts_timeline';
 import type { MessageRecord } from '../../shared/interface/message/message_record';

@@ -1,5 +1,5 @@
 import { EMPTY, type Observable } from 'rxjs';
-import type { ChatIdentity } from '../../../foundation/model/chat_identity';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { StoryConversationChanged, StoryConversationEvent } from './story_conversation_events';
 import type { StoryRequestSnapshot } from './story_request_snapshot';
 

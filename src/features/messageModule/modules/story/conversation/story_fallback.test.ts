@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../../../../core/utils/fake_clock';
-import { MessageExecution } from '../../../business/shared/contracts/message_execution';
-import { ChatIdentity } from '../../../foundation/model/chat_identity';
-import { CURRENT_USER, STORY_CHAT, record } from '../../../testing/message_fixtures';
+import { FakeClock } from '#/core/utils/fake_clock';
+import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
+import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { CURRENT_USER, STORY_CHAT, record } from '#/features/messageModule/testing/message_fixtures';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import { MessageRecord } from '../../shared/interface/message/message_record';
 import { toStoryMessage } from '../../shared/interface/message/record_decoding';
@@ -11,7 +11,7 @@ import type { StoryConversationEvent } from './story_conversation_events';
 import { StoryConversationManagerImpl } from './story_conversation_manager';
 import type { StoryFallbackStore, TextPlaybackWrite } from './story_fallback_finisher';
 import { silentAudioSink } from '../testing/silent_audio_sink';
-import { testLogger } from '../../../../../core/testing/test_logger';
+import { testLogger } from '#/core/testing/test_logger';
 
 const chat = new ChatIdentity(STORY_CHAT);
 const T0 = 1_700_000_000_000;

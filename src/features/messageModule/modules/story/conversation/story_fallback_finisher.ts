@@ -1,5 +1,5 @@
-import { OperationRejectedException } from '../../../foundation/exceptions/chat_exceptions';
-import type { ChatIdentity } from '../../../foundation/model/chat_identity';
+import { OperationRejectedException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import { StoryReceivePhase } from '../../shared/interface/message/story_receive_phase';
 

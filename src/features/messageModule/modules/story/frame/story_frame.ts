@@ -1,7 +1,7 @@
-import { CustomMessageBody } from '../../../foundation/model/custom_message_body';
-import { encodeUtf8 } from '../../../foundation/model/json_text';
-import type { MessageData } from '../../../foundation/model/message_data';
-import { FormatError, StateError } from '../../../foundation/model/model_errors';
+import { CustomMessageBody } from '#/features/messageModule/foundation/model/custom_message_body';
+import { encodeUtf8 } from '#/features/messageModule/foundation/model/json_text';
+import type { MessageData } from '#/features/messageModule/foundation/model/message_data';
+import { FormatError, StateError } from '#/features/messageModule/foundation/model/model_errors';
 import { StoryTextFrameEvent } from '../../shared/interface/events/message_events';
 import type { PlainJson } from '../../shared/interface/message/json_value';
 import { textOfValue } from '../../shared/interface/message/loose_values';

@@ -1,9 +1,9 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../../../../../core/utils/fake_clock';
+import { FakeClock } from '#/core/utils/fake_clock';
 import { DatabaseBinding, DatabaseState, storyChat, StoryStorePort } from '../../database';
 import { memoryKeyValues } from '../../database/testing/memory_key_values';
 import { temporaryDatabases } from '../../database/testing/message_database_fixtures';
-import { CURRENT_USER } from '../../../testing/message_fixtures';
+import { CURRENT_USER } from '#/features/messageModule/testing/message_fixtures';
 import { chat, replySegment, userLine } from '../testing/story_history_fixtures';
 import { DatabaseStoryHistoryStore } from './database_story_history_store';
 import { RoundArchiveNotSaved } from './story_history_ports';

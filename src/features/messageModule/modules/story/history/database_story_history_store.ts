@@ -1,5 +1,5 @@
-import type { ChatIdentity } from '../../../foundation/model/chat_identity';
-import type { MessageRef } from '../../../foundation/model/message_ref';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
 import { chatRefOf, recordOf, snapshotOf, type StoryStorePort } from '../../database';
 import type { MessageRecord } from '../../shared/interface/message/message_record';
 import type { ArchivedRound } from '../operation/current_round_body';

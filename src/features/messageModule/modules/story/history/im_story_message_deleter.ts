@@ -1,6 +1,6 @@
-import type { SDKFennixIMMessageSendResult } from '../../../../../packages/sdk_fennix_im';
-import { ChatException } from '../../../foundation/exceptions/chat_exceptions';
-import type { ChatIdentity } from '../../../foundation/model/chat_identity';
+import type { SDKFennixIMMessageSendResult } from '#/packages/sdk_fennix_im';
+import { ChatException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { StoryImMessageDeleter } from './story_history_ports';
 
 /** The IM handler's deletion of messages of one chat (`SDKFennixIMHandler.deleteMessage`). */

@@ -1,6 +1,6 @@
-import type { Clock, TimerHandle } from '../../../../../core/utils/clock';
-import type { MessageExecution } from '../../../business/shared/contracts/message_execution';
-import type { ChatIdentity } from '../../../foundation/model/chat_identity';
+import type { Clock, TimerHandle } from '#/core/utils/clock';
+import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { ArchivedRound } from '../operation/current_round_body';
 import type { StoryHistoryStore } from './story_history_ports';
 

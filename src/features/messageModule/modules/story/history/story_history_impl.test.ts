@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { PublicOperationResult } from '../../../business/shared/contracts/public_operation_result';
-import { NetworkException } from '../../../foundation/exceptions/chat_exceptions';
-import { MessageRef } from '../../../foundation/model/message_ref';
-import { STORY_CHAT, record } from '../../../testing/message_fixtures';
+import type { PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
+import { NetworkException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
+import { STORY_CHAT, record } from '#/features/messageModule/testing/message_fixtures';
 import { REMOTE_APPLIED_LOCAL_FAILED } from '../operation/story_operation_support';
-import { HttpClient } from '../../../../../core/network/http';
-import { FakeHttpClientAdapter, jsonReply } from '../../../../../core/network/http/fake_http_client_adapter';
+import { HttpClient } from '#/core/network/http';
+import { FakeHttpClientAdapter, jsonReply } from '#/core/network/http/fake_http_client_adapter';
 import { createStoryApi, StoryPaths } from '../network';
 import { chat, historySetUp, replySegment, userLine } from '../testing/story_history_fixtures';
 

@@ -1,6 +1,6 @@
-import type { CancelToken } from '../../../../../core/network/http';
-import type { ChatIdentity } from '../../../foundation/model/chat_identity';
-import type { MessageRef } from '../../../foundation/model/message_ref';
+import type { CancelToken } from '#/core/network/http';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
 import type { MessageRecord } from '../../shared/interface/message/message_record';
 import type { StoryApiReply } from '../import/story_history_import_ports';
 import type { ArchivedRound } from '../operation/current_round_body';

@@ -1,5 +1,5 @@
-import { ChatIdentity } from '../../../foundation/model/chat_identity';
-import { MessageData } from '../../../foundation/model/message_data';
+import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { MessageData } from '#/features/messageModule/foundation/model/message_data';
 import type { MessageSnapshot, StoryCellFacts, StoryRoundEffect } from '../../database';
 import { MessageRecord } from '../../shared/interface/message/message_record';
 import { toStoryMessage } from '../../shared/interface/message/record_decoding';

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { CancelToken } from '../../../../../core/network/http';
-import { MessageExecution } from '../../../business/shared/contracts/message_execution';
-import type { ChatIdentity } from '../../../foundation/model/chat_identity';
-import { CURRENT_USER } from '../../../testing/message_fixtures';
+import type { CancelToken } from '#/core/network/http';
+import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { CURRENT_USER } from '#/features/messageModule/testing/message_fixtures';
 import { StoryPagePersistenceImpl } from '../persistence/story_page_persistence';
 import type { StoryStoredPageView } from '../persistence/story_history';
 import { HISTORY_IMPORT_MARKER_PREFIX, StoryHistoryImportImpl } from './story_history_import';
 import type { StoryApiReply, StoryHistoryWrite } from './story_history_import_ports';
-import { testLogger } from '../../../../../core/testing/test_logger';
+import { testLogger } from '#/core/testing/test_logger';
 
 const MARKER = HISTORY_IMPORT_MARKER_PREFIX + CURRENT_USER;
 const line = (storyId: string) => [{ messageId: `srv-${storyId}`, messageType: 24, messageInfo: { text: `故事${storyId}` }, sendTime: 1 }];

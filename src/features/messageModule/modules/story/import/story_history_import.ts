@@ -1,9 +1,9 @@
-import { CancelToken } from '../../../../../core/network/http';
-import type { MessageExecution } from '../../../business/shared/contracts/message_execution';
-import { ChatIdentity } from '../../../foundation/model/chat_identity';
-import { isPlainObject } from '../../../foundation/model/json_text';
-import { FormatError, StateError } from '../../../foundation/model/model_errors';
-import { settled } from '../../../foundation/state/completer';
+import { CancelToken } from '#/core/network/http';
+import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
+import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { isPlainObject } from '#/features/messageModule/foundation/model/json_text';
+import { FormatError, StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { settled } from '#/features/messageModule/foundation/state/completer';
 import { parseIntegerText, textOfValue } from '../../shared/interface/message/loose_values';
 import { mapStoryHistory } from './history_message_mapping';
 import type { ImportMarkerStore, StoredSessionsProbe, StoryHistoryImport, StoryHistoryImportApi, StoryHistoryWrite, StoryHistoryWriter } from './story_history_import_ports';

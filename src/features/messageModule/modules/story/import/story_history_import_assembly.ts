@@ -1,5 +1,5 @@
-import type { MessageExecution } from '../../../business/shared/contracts/message_execution';
-import { AppMMKV } from '../../../../../shared/data/app_mmkv';
+import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
+import { AppMMKV } from '#/shared/data/app_mmkv';
 import { StoryHistoryImportImpl } from './story_history_import';
 import type { ImportMarkerStore, StoredSessionsProbe, StoryHistoryImportApi, StoryHistoryWriter } from './story_history_import_ports';
 

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { CURRENT_USER } from '../../../testing/message_fixtures';
+import { CURRENT_USER } from '#/features/messageModule/testing/message_fixtures';
 import { storyDatabaseFiles } from '../testing/story_database_bed';
 import { StoryHistoryImportImpl } from './story_history_import';
 

@@ -1,5 +1,5 @@
-import type { CancelToken } from '../../../../../core/network/http';
-import type { ChatIdentity } from '../../../foundation/model/chat_identity';
+import type { CancelToken } from '#/core/network/http';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { MessageRecord } from '../../shared/interface/message/message_record';
 import type { TextPlaybackState } from '../persistence/story_history';
 import type { HistoryImportGate } from '../persistence/story_page_persistence';

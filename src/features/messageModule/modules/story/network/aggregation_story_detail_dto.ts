@@ -1,5 +1,5 @@
-import { isJsonMap, type JsonMap } from '../../../../../shared/data/json/json_fields';
-import { JsonReadError } from '../../../../../shared/data/json/json_read_error';
+import { isJsonMap, type JsonMap } from '#/shared/data/json/json_fields';
+import { JsonReadError } from '#/shared/data/json/json_read_error';
 import { StoryDetailDto } from './story_detail_dto';
 import { StoryDistributionDto } from './story_distribution_dto';
 

@@ -1,6 +1,6 @@
-import { field, item } from '../../../../../shared/data/json/json_field_kinds';
-import type { JsonMap } from '../../../../../shared/data/json/json_fields';
-import { JsonObject } from '../../../../../shared/data/json/json_object';
+import { field, item } from '#/shared/data/json/json_field_kinds';
+import type { JsonMap } from '#/shared/data/json/json_fields';
+import { JsonObject } from '#/shared/data/json/json_object';
 
 /** A tag of a story or a character. */
 export class TagDto extends JsonObject({

@@ -1,6 +1,6 @@
-import { field } from '../../../../../shared/data/json/json_field_kinds';
-import type { JsonMap } from '../../../../../shared/data/json/json_fields';
-import { JsonObject } from '../../../../../shared/data/json/json_object';
+import { field } from '#/shared/data/json/json_field_kinds';
+import type { JsonMap } from '#/shared/data/json/json_fields';
+import { JsonObject } from '#/shared/data/json/json_object';
 
 /** The answer of `validate`: whether the story can be chatted now, and its chat mode's terms. */
 export class StoryChatModeInfo extends JsonObject({

@@ -1,6 +1,6 @@
-import { field, item } from '../../../../../shared/data/json/json_field_kinds';
-import type { JsonMap } from '../../../../../shared/data/json/json_fields';
-import { JsonObject } from '../../../../../shared/data/json/json_object';
+import { field, item } from '#/shared/data/json/json_field_kinds';
+import type { JsonMap } from '#/shared/data/json/json_fields';
+import { JsonObject } from '#/shared/data/json/json_object';
 import { CharacterOpeningVoiceDto, StoryCharacterDto, TagDto } from './story_character_dto';
 import { intItem } from './story_json_rules';
 

@@ -1,7 +1,7 @@
-import type { JsonItemRule } from '../../../../../shared/data/json/json_field_kinds';
-import { optionalField } from '../../../../../shared/data/json/json_field_rule';
-import type { JsonMap } from '../../../../../shared/data/json/json_fields';
-import { JsonReadError } from '../../../../../shared/data/json/json_read_error';
+import type { JsonItemRule } from '#/shared/data/json/json_field_kinds';
+import { optionalField } from '#/shared/data/json/json_field_rule';
+import type { JsonMap } from '#/shared/data/json/json_fields';
+import { JsonReadError } from '#/shared/data/json/json_read_error';
 
 function finiteNumber(value: unknown, key: string): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new JsonReadError(key, 'a number', value);

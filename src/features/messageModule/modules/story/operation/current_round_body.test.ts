@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CURRENT_USER, STORY_CHAT, record } from '../../../testing/message_fixtures';
+import { CURRENT_USER, STORY_CHAT, record } from '#/features/messageModule/testing/message_fixtures';
 import { toStoryMessage } from '../../shared/interface/message/record_decoding';
 import { currentRoundBody } from './current_round_body';
 

@@ -1,7 +1,7 @@
-import type { MessageExecution } from '../../../business/shared/contracts/message_execution';
-import { StateError } from '../../../foundation/model/model_errors';
-import { CommandCancellation } from '../../../foundation/state/command_cancellation';
-import { settled } from '../../../foundation/state/completer';
+import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
+import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';
+import { settled } from '#/features/messageModule/foundation/state/completer';
 
 /**
  * The frame of one story operation handler of an account: it tracks every running operation

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { MessageExecution } from '../../../business/shared/contracts/message_execution';
-import { OperationId } from '../../../business/shared/contracts/public_operation_result';
-import { NetworkException, OperationRejectedException } from '../../../foundation/exceptions/chat_exceptions';
-import { ChatIdentity } from '../../../foundation/model/chat_identity';
-import { FakeClock } from '../../../../../core/utils/fake_clock';
-import { STORY_CHAT } from '../../../testing/message_fixtures';
+import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
+import { OperationId } from '#/features/messageModule/business/shared/contracts/public_operation_result';
+import { NetworkException, OperationRejectedException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { FakeClock } from '#/core/utils/fake_clock';
+import { STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';
 import { StoryConversationManagerImpl } from '../conversation/story_conversation_manager';
 import type { StoryConversationEvent } from '../conversation/story_conversation_events';
 import { StoryOperationOwner } from './story_operation_owner';
 import { REMOTE_APPLIED_LOCAL_FAILED, runExclusive, runLocalAfterRemote, runOperation, runTracked, type StoryOperationOptions } from './story_operation_support';
 import { silentAudioSink } from '../testing/silent_audio_sink';
-import { testLogger } from '../../../../../core/testing/test_logger';
+import { testLogger } from '#/core/testing/test_logger';
 
 const chat = new ChatIdentity(STORY_CHAT);
 const silentLog = testLogger();

@@ -1,14 +1,14 @@
-import { OperationResult } from '../../../business/shared/contracts/operation_result';
+import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
 import {
   OperationId,
   toPublicOperationResult,
   type PublicOperationResult,
-} from '../../../business/shared/contracts/public_operation_result';
-import { PartialOperationException } from '../../../foundation/exceptions/chat_exceptions';
-import type { ChatIdentity } from '../../../foundation/model/chat_identity';
-import { StateError } from '../../../foundation/model/model_errors';
-import { CommandCancellation } from '../../../foundation/state/command_cancellation';
-import { startAsync } from '../../../foundation/state/completer';
+} from '#/features/messageModule/business/shared/contracts/public_operation_result';
+import { PartialOperationException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';
+import { startAsync } from '#/features/messageModule/foundation/state/completer';
 import type { StoryOperationOwner } from './story_operation_owner';
 
 export interface StoryOperationOptions {

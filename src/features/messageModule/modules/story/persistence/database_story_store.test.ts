@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { ChatIdentity } from '../../../foundation/model/chat_identity';
-import { MessageRef } from '../../../foundation/model/message_ref';
-import { CURRENT_USER, STORY_CHAT, record } from '../../../testing/message_fixtures';
+import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
+import { CURRENT_USER, STORY_CHAT, record } from '#/features/messageModule/testing/message_fixtures';
 import { toStoryMessage } from '../../shared/interface/message/record_decoding';
 import { StoryReceivePhase } from '../../shared/interface/message/story_receive_phase';
 import { StoryEventHandler } from '../receive/story_event_handler';

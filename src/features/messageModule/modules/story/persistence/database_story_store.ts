@@ -1,6 +1,6 @@
-import type { ChatIdentity } from '../../../foundation/model/chat_identity';
-import { MessageDeliveryStatus } from '../../../foundation/model/message_enums';
-import type { MessageRef } from '../../../foundation/model/message_ref';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { MessageDeliveryStatus } from '#/features/messageModule/foundation/model/message_enums';
+import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
 import {
   chatRefOf,
   type MessagePatch,

@@ -1,5 +1,5 @@
-import type { ChatIdentity } from '../../../foundation/model/chat_identity';
-import type { MessageRef } from '../../../foundation/model/message_ref';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
 import type { ImMessage } from '../../shared/interface/message/im_message';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import type { StoryTextFrameEvent } from '../../shared/interface/events/message_events';

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { MessageExecution } from '../../../business/shared/contracts/message_execution';
-import { CURRENT_USER, STORY_CHAT, record } from '../../../testing/message_fixtures';
+import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
+import { CURRENT_USER, STORY_CHAT, record } from '#/features/messageModule/testing/message_fixtures';
 import type { MessageRecord } from '../../shared/interface/message/message_record';
 import { toStoryMessage } from '../../shared/interface/message/record_decoding';
 import { StoryMessagePersistenceImpl } from './story_message_persistence';
 import type { StoryCellStorageFacts, StorySaveOptions } from './story_store_ports';
-import { testLogger } from '../../../../../core/testing/test_logger';
+import { testLogger } from '#/core/testing/test_logger';
 
 const silentLog = testLogger();
 

@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { flushMicrotasks } from '../../../../../core/utils/fake_clock';
-import { ChatIdentity } from '../../../foundation/model/chat_identity';
-import { MessageRef } from '../../../foundation/model/message_ref';
-import { CURRENT_USER, STORY_CHAT, record } from '../../../testing/message_fixtures';
+import { flushMicrotasks } from '#/core/utils/fake_clock';
+import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
+import { CURRENT_USER, STORY_CHAT, record } from '#/features/messageModule/testing/message_fixtures';
 import { StoryAssistanceImpl } from '../assistance/story_assistance';
 import { StoryConversationManagerImpl } from '../conversation/story_conversation_manager';
 import { StorySendImpl } from '../sending/story_send';

@@ -1,6 +1,6 @@
-import { OperationRejectedException } from '../../../foundation/exceptions/chat_exceptions';
-import type { ChatIdentity } from '../../../foundation/model/chat_identity';
-import type { MessageRef } from '../../../foundation/model/message_ref';
+import { OperationRejectedException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
 import { chatRefOf, type MessagePatch, type MessageSnapshot, recordOf, snapshotOf, type StoryStorePort } from '../../database';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import type { MessageRecord } from '../../shared/interface/message/message_record';

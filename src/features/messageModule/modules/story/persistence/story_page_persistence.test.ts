@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ChatIdentity } from '../../../foundation/model/chat_identity';
-import { CURRENT_USER, record } from '../../../testing/message_fixtures';
+import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { CURRENT_USER, record } from '#/features/messageModule/testing/message_fixtures';
 import { StoryMessagePosition } from '../../shared/interface/message/story_message_position';
 import type { StoryStoredPageView, TextPlaybackState } from './story_history';
 import { StoryPagePersistenceImpl, type HistoryImportGate } from './story_page_persistence';

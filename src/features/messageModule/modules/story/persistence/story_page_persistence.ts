@@ -1,6 +1,6 @@
-import type { ChatIdentity } from '../../../foundation/model/chat_identity';
-import { encodeUtf8 } from '../../../foundation/model/json_text';
-import { StateError } from '../../../foundation/model/model_errors';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { encodeUtf8 } from '#/features/messageModule/foundation/model/json_text';
+import { StateError } from '#/features/messageModule/foundation/model/model_errors';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import { MessageRecord } from '../../shared/interface/message/message_record';
 import { toStoryMessage } from '../../shared/interface/message/record_decoding';

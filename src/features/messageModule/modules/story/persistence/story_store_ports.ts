@@ -1,9 +1,9 @@
-import type { ChatIdentity } from '../../../foundation/model/chat_identity';
-import type { MessageRef } from '../../../foundation/model/message_ref';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
 import type { ImMessage } from '../../shared/interface/message/im_message';
 import type { MessageRecord } from '../../shared/interface/message/message_record';
 import type { FinalMessageLink, MessagePatch } from '../../database';
-import type { MessageDeliveryStatus } from '../../../foundation/model/message_enums';
+import type { MessageDeliveryStatus } from '#/features/messageModule/foundation/model/message_enums';
 
 /** The typewriter state a stored body starts with. */
 export interface QueuedTextPlayback {

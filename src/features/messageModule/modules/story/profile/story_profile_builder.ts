@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../../../../shared/data/json/json_fields';
+import { isJsonMap, type JsonMap } from '#/shared/data/json/json_fields';
 import type { StoryProfileFields } from './story_profile';
 
 /** Below this a creation time counts as seconds (it would be a date in 1973 as milliseconds). */

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { logger, type LogRecord } from '../../../../../core/utils/logger';
-import { MessageExecution } from '../../../business/shared/contracts/message_execution';
-import { NetworkException } from '../../../foundation/exceptions/chat_exceptions';
-import { ChatIdentity } from '../../../foundation/model/chat_identity';
-import { ChatApiResponse } from '../../../foundation/network/chat_api_response';
-import { Completer } from '../../../foundation/state/completer';
+import { logger, type LogRecord } from '#/core/utils/logger';
+import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
+import { NetworkException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { ChatApiResponse } from '#/features/messageModule/foundation/network/chat_api_response';
+import { Completer } from '#/features/messageModule/foundation/state/completer';
 import type { StoryChatMode } from './story_chat_mode';
 import { AggregationStoryDetailDto, StoryChatModeInfo } from '../network';
 import { StoryProfileImpl, type StoryProfileApi, type StoryProfileSessions } from './story_profile_impl';

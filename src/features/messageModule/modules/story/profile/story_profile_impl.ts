@@ -1,16 +1,16 @@
-import { logger } from '../../../../../core/utils/logger';
-import type { SessionProfilePatch, StoredSessionChat } from '../../../business/session';
-import type { MessageExecution } from '../../../business/shared/contracts/message_execution';
-import type { PublicOperationResult } from '../../../business/shared/contracts/public_operation_result';
+import { logger } from '#/core/utils/logger';
+import type { SessionProfilePatch, StoredSessionChat } from '#/features/messageModule/business/session';
+import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
+import type { PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
 import {
   ConversationUnavailableException,
   OperationCancelledException,
   OperationRejectedException,
-} from '../../../foundation/exceptions/chat_exceptions';
-import type { ChatIdentity } from '../../../foundation/model/chat_identity';
-import { FormatError, StateError } from '../../../foundation/model/model_errors';
-import { CommandCancellation } from '../../../foundation/state/command_cancellation';
-import { isCommandCancelled } from '../../../foundation/state/command_cancelled';
+} from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { FormatError, StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';
+import { isCommandCancelled } from '#/features/messageModule/foundation/state/command_cancelled';
 import type { StoryApi, StoryChatModeInfo } from '../network';
 import { StoryOperationOwner } from '../operation/story_operation_owner';
 import { runOperation, runTracked } from '../operation/story_operation_support';

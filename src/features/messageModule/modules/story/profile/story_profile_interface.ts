@@ -1,5 +1,5 @@
-import type { PublicOperationResult } from '../../../business/shared/contracts/public_operation_result';
-import type { ChatIdentity } from '../../../foundation/model/chat_identity';
+import type { PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { StoryChatMode } from './story_chat_mode';
 import type { StoryProfile } from './story_profile';
 

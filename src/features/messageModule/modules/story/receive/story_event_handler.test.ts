@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MessageExecution } from '../../../business/shared/contracts/message_execution';
-import { CURRENT_USER, STORY_CHAT, record } from '../../../testing/message_fixtures';
+import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
+import { CURRENT_USER, STORY_CHAT, record } from '#/features/messageModule/testing/message_fixtures';
 import { VoiceIllegalEvent } from '../../shared/interface/events/message_events';
 import { toStoryMessage } from '../../shared/interface/message/record_decoding';
 import { StoryReceivePhase } from '../../shared/interface/message/story_receive_phase';
@@ -8,7 +8,7 @@ import type { StoryFrame } from '../frame/story_frame';
 import { frameEvent, type FrameFixture } from '../testing/story_frame_fixtures';
 import { InMemoryStoryPersistence } from '../testing/in_memory_story_persistence';
 import { StoryEventHandler } from './story_event_handler';
-import { testLogger } from '../../../../../core/testing/test_logger';
+import { testLogger } from '#/core/testing/test_logger';
 
 function setUp(persistence = new InMemoryStoryPersistence()) {
   const failures: { stage: string; message: string }[] = [];

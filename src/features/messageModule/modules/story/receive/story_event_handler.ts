@@ -1,7 +1,7 @@
-import type { MessageExecution } from '../../../business/shared/contracts/message_execution';
-import { MessageRef } from '../../../foundation/model/message_ref';
-import { ArgumentError, FormatError, StateError } from '../../../foundation/model/model_errors';
-import type { ChatIdentity } from '../../../foundation/model/chat_identity';
+import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
+import { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
+import { ArgumentError, FormatError, StateError } from '#/features/messageModule/foundation/model/model_errors';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { toComicMessage, toRelationMessage } from '../../shared/interface/events/event_projections';
 import type { MessageEvent } from '../../shared/interface/events/message_event';
 import type { ComicEvent, RelationEvent, StoryTextFrameEvent, VoiceIllegalEvent } from '../../shared/interface/events/message_events';

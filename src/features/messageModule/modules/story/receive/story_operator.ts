@@ -1,4 +1,4 @@
-import type { MessageExecution } from '../../../business/shared/contracts/message_execution';
+import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import type { AssistEvent, ComicCompletedEvent } from '../../shared/interface/events/message_events';
 import type { MessageEvent } from '../../shared/interface/events/message_event';
 import { MessageEventOperatorPriority, type MessageEventOperator, type MessageEventOperatorResult } from '../../message_event/message_event_operator';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { HttpClient } from '../../../../../core/network/http';
-import { FakeHttpClientAdapter, jsonReply, type FakeReply } from '../../../../../core/network/http/fake_http_client_adapter';
-import { UnHandledFailure } from '../../../../../core/network/failures/failure_kinds';
-import { createChatHostApi } from '../../../business/shared/network/chat_host_api';
-import { ChatHostPaths } from '../../../business/shared/network/message_module_paths';
+import { HttpClient } from '#/core/network/http';
+import { FakeHttpClientAdapter, jsonReply, type FakeReply } from '#/core/network/http/fake_http_client_adapter';
+import { UnHandledFailure } from '#/core/network/failures/failure_kinds';
+import { createChatHostApi } from '#/features/messageModule/business/shared/network/chat_host_api';
+import { ChatHostPaths } from '#/features/messageModule/business/shared/network/message_module_paths';
 import { StoryRecommendationRepository } from './story_recommendation_repository';
 
 function bed(reply: FakeReply = jsonReply({ ec: 200, data: { storyList: [{ storyId: 12, title: '雨夜书店' }] } })) {

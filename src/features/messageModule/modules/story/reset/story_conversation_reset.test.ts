@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { PublicOperationResult } from '../../../business/shared/contracts/public_operation_result';
-import { NetworkException } from '../../../foundation/exceptions/chat_exceptions';
-import { STORY_CHAT } from '../../../testing/message_fixtures';
+import type { PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
+import { NetworkException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import { STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';
 import { REMOTE_APPLIED_LOCAL_FAILED } from '../operation/story_operation_support';
 import { chat, historySetUp } from '../testing/story_history_fixtures';
 

@@ -1,5 +1,5 @@
-import type { CancelToken } from '../../../../../core/network/http';
-import type { ChatIdentity } from '../../../foundation/model/chat_identity';
+import type { CancelToken } from '#/core/network/http';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { MessageRecord } from '../../shared/interface/message/message_record';
 
 /** The speech runtime's hold on one chat while its history is reset. */

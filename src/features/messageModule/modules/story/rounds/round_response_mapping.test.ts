@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ChatIdentity } from '../../../foundation/model/chat_identity';
-import { CURRENT_USER, STORY_CHAT } from '../../../testing/message_fixtures';
+import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { CURRENT_USER, STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';
 import { mapRoundResponse } from './round_response_mapping';
 
 const chat = new ChatIdentity(STORY_CHAT);

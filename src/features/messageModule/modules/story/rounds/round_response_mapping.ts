@@ -1,10 +1,10 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { CustomMessageBody } from '../../../foundation/model/custom_message_body';
-import type { ChatIdentity } from '../../../foundation/model/chat_identity';
-import { encodeUtf8 } from '../../../foundation/model/json_text';
-import { MessageData } from '../../../foundation/model/message_data';
-import { ArgumentError, FormatError } from '../../../foundation/model/model_errors';
+import { CustomMessageBody } from '#/features/messageModule/foundation/model/custom_message_body';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { encodeUtf8 } from '#/features/messageModule/foundation/model/json_text';
+import { MessageData } from '#/features/messageModule/foundation/model/message_data';
+import { ArgumentError, FormatError } from '#/features/messageModule/foundation/model/model_errors';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import { parseIntegerText, textOfValue } from '../../shared/interface/message/loose_values';
 import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';

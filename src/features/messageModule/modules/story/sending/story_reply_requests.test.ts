@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { NetworkException, OperationRejectedException, RechargeRequiredException } from '../../../foundation/exceptions/chat_exceptions';
-import { Completer } from '../../../foundation/state/completer';
-import { STORY_CHAT, record } from '../../../testing/message_fixtures';
+import { NetworkException, OperationRejectedException, RechargeRequiredException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import { Completer } from '#/features/messageModule/foundation/state/completer';
+import { STORY_CHAT, record } from '#/features/messageModule/testing/message_fixtures';
 import { REPLY_WAIT_MS } from '../conversation/story_request_snapshot';
 import { REMOTE_APPLIED_LOCAL_FAILED } from '../operation/story_operation_support';
 import { storySendFixture } from '../testing/story_send_fixture';

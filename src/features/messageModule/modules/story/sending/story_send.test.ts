@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PublicOperationResult } from '../../../business/shared/contracts/public_operation_result';
-import { NetworkException, RechargeRequiredException } from '../../../foundation/exceptions/chat_exceptions';
-import { MessageRef } from '../../../foundation/model/message_ref';
-import { FennixMessageTransport, type MessageSendResult } from '../../../foundation/transport/fennix_message_transport';
-import { CURRENT_USER, STORY_CHAT, record } from '../../../testing/message_fixtures';
+import type { PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
+import { NetworkException, RechargeRequiredException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
+import { FennixMessageTransport, type MessageSendResult } from '#/features/messageModule/foundation/transport/fennix_message_transport';
+import { CURRENT_USER, STORY_CHAT, record } from '#/features/messageModule/testing/message_fixtures';
 import { LocalAudio } from '../../shared/interface/message/outgoing_message_content';
 import { CDN_BASE, FIXED_UUID, storySendFixture } from '../testing/story_send_fixture';
 

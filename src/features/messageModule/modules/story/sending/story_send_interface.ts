@@ -1,6 +1,6 @@
-import type { PublicOperationResult } from '../../../business/shared/contracts/public_operation_result';
-import type { ChatIdentity } from '../../../foundation/model/chat_identity';
-import type { MessageRef } from '../../../foundation/model/message_ref';
+import type { PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
 import type { LocalAudio } from '../../shared/interface/message/outgoing_message_content';
 
 /** Receives the final result of a send whose status is not `success`. */

@@ -1,8 +1,8 @@
-import type { CancelToken } from '../../../../../core/network/http';
-import type { ChatIdentity } from '../../../foundation/model/chat_identity';
-import type { MessageRef } from '../../../foundation/model/message_ref';
-import type { MessageSendResult } from '../../../foundation/transport/fennix_message_transport';
-import type { MessageData } from '../../../foundation/model/message_data';
+import type { CancelToken } from '#/core/network/http';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
+import type { MessageSendResult } from '#/features/messageModule/foundation/transport/fennix_message_transport';
+import type { MessageData } from '#/features/messageModule/foundation/model/message_data';
 import type { MessagePatch } from '../../database';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import type { ImMessage } from '../../shared/interface/message/im_message';

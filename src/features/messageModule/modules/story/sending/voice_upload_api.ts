@@ -1,5 +1,5 @@
 import { v4 as uuidV4 } from 'uuid';
-import { MultipartForm, type CancelToken, type HttpClient } from '../../../../../core/network/http';
+import { MultipartForm, type CancelToken, type HttpClient } from '#/core/network/http';
 
 /** Where a recording goes in the upload bucket and where the CDN serves it. */
 export interface VoiceObjectName {

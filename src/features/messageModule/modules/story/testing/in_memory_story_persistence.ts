@@ -1,5 +1,5 @@
-import type { ChatIdentity } from '../../../foundation/model/chat_identity';
-import type { MessageRef } from '../../../foundation/model/message_ref';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
 import type { StoryTextFrameEvent } from '../../shared/interface/events/message_events';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';

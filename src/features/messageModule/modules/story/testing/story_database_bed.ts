@@ -1,17 +1,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { betterSqliteHost } from '../../../../../core/database/node/better_sqlite_host';
-import { FakeClock } from '../../../../../core/utils/fake_clock';
-import { MessageExecution } from '../../../business/shared/contracts/message_execution';
-import { CURRENT_USER, STORY_CHAT } from '../../../testing/message_fixtures';
-import { openMessageDatabase } from '../../../assembly/message_database';
+import { betterSqliteHost } from '#/core/database/node/better_sqlite_host';
+import { FakeClock } from '#/core/utils/fake_clock';
+import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
+import { CURRENT_USER, STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';
+import { openMessageDatabase } from '#/features/messageModule/assembly/message_database';
 import { DatabaseBinding, DatabaseState, type PacketConsumer, StoryStorePort, WriteIngressPort } from '../../database';
 import { memoryKeyValues } from '../../database/testing/memory_key_values';
 import type { ImMessage } from '../../shared/interface/message/im_message';
 import { DatabaseStoryStore } from '../persistence/database_story_store';
 import { StoryMessagePersistenceImpl } from '../persistence/story_message_persistence';
-import { testLogger } from '../../../../../core/testing/test_logger';
+import { testLogger } from '#/core/testing/test_logger';
 
 /** A folder of account files for one test file; `dispose` removes it. */
 export function storyDatabaseFiles() {

@@ -1,5 +1,5 @@
-import type { MessageDataFields } from '../../../foundation/model/message_data';
-import { STORY_CHAT, record } from '../../../testing/message_fixtures';
+import type { MessageDataFields } from '#/features/messageModule/foundation/model/message_data';
+import { STORY_CHAT, record } from '#/features/messageModule/testing/message_fixtures';
 import { StoryTextFrameEvent } from '../../shared/interface/events/message_events';
 import { StoryFrame } from '../frame/story_frame';
 

@@ -1,7 +1,7 @@
-import { FakeClock } from '../../../../../core/utils/fake_clock';
-import { MessageExecution } from '../../../business/shared/contracts/message_execution';
-import { ChatIdentity } from '../../../foundation/model/chat_identity';
-import { CURRENT_USER, STORY_CHAT, record } from '../../../testing/message_fixtures';
+import { FakeClock } from '#/core/utils/fake_clock';
+import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
+import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { CURRENT_USER, STORY_CHAT, record } from '#/features/messageModule/testing/message_fixtures';
 import type { MessageRecord } from '../../shared/interface/message/message_record';
 import { StoryConversationManagerImpl } from '../conversation/story_conversation_manager';
 import { StoryHistoryImpl } from '../history/story_history_impl';
@@ -9,7 +9,7 @@ import type { ReWriteRoundRequest, StoryHistoryApi, SwitchRoundVersionRequest } 
 import type { StoryChatSpeechControl, StoryResetApi } from '../reset/story_reset_ports';
 import type { StoryApiReply } from '../import/story_history_import_ports';
 import { InMemoryStoryHistoryStore } from './in_memory_story_history_store';
-import { testLogger } from '../../../../../core/testing/test_logger';
+import { testLogger } from '#/core/testing/test_logger';
 
 export const chat = new ChatIdentity(STORY_CHAT);
 

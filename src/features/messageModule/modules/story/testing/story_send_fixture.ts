@@ -1,18 +1,18 @@
-import { FakeClock, flushMicrotasks } from '../../../../../core/utils/fake_clock';
-import type { CancelToken } from '../../../../../core/network/http';
-import { MessageExecution } from '../../../business/shared/contracts/message_execution';
-import { ChatIdentity } from '../../../foundation/model/chat_identity';
-import type { MessageData } from '../../../foundation/model/message_data';
-import type { MessageSendResult } from '../../../foundation/transport/fennix_message_transport';
-import { Completer } from '../../../foundation/state/completer';
-import { CURRENT_USER, STORY_CHAT } from '../../../testing/message_fixtures';
+import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
+import type { CancelToken } from '#/core/network/http';
+import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
+import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import type { MessageData } from '#/features/messageModule/foundation/model/message_data';
+import type { MessageSendResult } from '#/features/messageModule/foundation/transport/fennix_message_transport';
+import { Completer } from '#/features/messageModule/foundation/state/completer';
+import { CURRENT_USER, STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';
 import { StoryConversationManagerImpl } from '../conversation/story_conversation_manager';
 import type { StoryLineTransport, StorySendApi } from '../sending/story_send_ports';
 import { StorySendImpl } from '../sending/story_send';
 import type { VoiceUploadRequest } from '../sending/voice_upload_api';
 import { InMemoryStoryStore } from './in_memory_story_store';
 import { silentAudioSink } from './silent_audio_sink';
-import { testLogger } from '../../../../../core/testing/test_logger';
+import { testLogger } from '#/core/testing/test_logger';
 
 export const CDN_BASE = 'https://cdn.example.test/';
 export const FIXED_UUID = '3f2a9c1e-7b4d-4e8a-9f10-2c3d4e5f6a7b';

@@ -1,6 +1,6 @@
-import { uploadAppLog } from '../../../../../core/network/log_upload/upload_app_log';
-import { isProductionEnvironment } from '../../../../../core/utils/is_production_environment';
-import { logger, type Logger } from '../../../../../core/utils/logger';
+import { uploadAppLog } from '#/core/network/log_upload/upload_app_log';
+import { isProductionEnvironment } from '#/core/utils/is_production_environment';
+import { logger, type Logger } from '#/core/utils/logger';
 import type { StoryTtsDiagnosticLevel, StoryTtsDiagnosticRecord, StoryTtsDiagnosticReport } from './tts_diagnostic_types';
 
 /** The speech parts' logger: the app logger, so a production start stays silent. */

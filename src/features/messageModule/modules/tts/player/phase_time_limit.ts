@@ -1,4 +1,4 @@
-import { systemClock, type Clock } from '../../../../../core/utils/clock';
+import { systemClock, type Clock } from '#/core/utils/clock';
 
 export class TtsPhaseTimeoutError extends Error {
   override readonly name = 'TtsPhaseTimeoutError';

@@ -1,7 +1,7 @@
-import { joinStorePath, type FileStore } from '../../../../../core/platform/file_store';
-import type { AudioFiles, AudioSource } from '../../../../../shared/services/audio';
-import { audioMimeType } from '../../../../../shared/services/audio/audio_mime_type';
-import { systemClock, type Clock } from '../../../../../core/utils/clock';
+import { joinStorePath, type FileStore } from '#/core/platform/file_store';
+import type { AudioFiles, AudioSource } from '#/shared/services/audio';
+import { audioMimeType } from '#/shared/services/audio/audio_mime_type';
+import { systemClock, type Clock } from '#/core/utils/clock';
 import { storyTtsLogger } from '../diagnostics';
 import { sha256Hex } from '../storage/segment_store';
 import { isAllowedSpeechAudioUrl, type SpeechAudioDownload } from './speech_audio_download';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryFileStore } from '../../../../../core/asset/testing/memory_file_store';
-import { logger } from '../../../../../core/utils/logger';
-import { FakeAudioBackend } from '../../../../../shared/services/audio/testing/fake_audio_backend';
+import { MemoryFileStore } from '#/core/asset/testing/memory_file_store';
+import { logger } from '#/core/utils/logger';
+import { FakeAudioBackend } from '#/shared/services/audio/testing/fake_audio_backend';
 import { sha256Hex } from '../storage/segment_store';
 import { standInTone } from '../testing/wav_fixtures';
 import { SPEECH_AUDIO_CACHE_FOLDER, StoryTtsAudioCacheService } from './speech_audio_cache';

@@ -1,6 +1,6 @@
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
-import { systemClock, type Clock } from '../../../../../core/utils/clock';
-import { OptimizedAudioPlayerService, type AudioBackend, type AudioFiles, type AudioPlaybackState, type AudioSource } from '../../../../../shared/services/audio';
+import { systemClock, type Clock } from '#/core/utils/clock';
+import { OptimizedAudioPlayerService, type AudioBackend, type AudioFiles, type AudioPlaybackState, type AudioSource } from '#/shared/services/audio';
 import { storyTtsLogger } from '../diagnostics';
 import { sha256Hex } from '../storage/segment_store';
 import { runPhase } from './phase_time_limit';

@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../../../../../core/utils/clock';
+import type { Clock, TimerHandle } from '#/core/utils/clock';
 import type { StoryTtsEvent, StoryTtsItemId } from '../coordinator';
 import type { StoryTtsClosablePort } from './port_types';
 

@@ -1,4 +1,4 @@
-import { StateError } from '../../../foundation/model/model_errors';
+import { StateError } from '#/features/messageModule/foundation/model/model_errors';
 import { transportText, type StoryTtsTransportKey, type TtsFragmentArtifact } from '../coordinator';
 import type { StoryTtsSegmentStore } from '../storage/segment_store';
 

@@ -1,5 +1,5 @@
-import { systemClock, type Clock } from '../../../../../core/utils/clock';
-import type { AudioBackend } from '../../../../../shared/services/audio';
+import { systemClock, type Clock } from '#/core/utils/clock';
+import type { AudioBackend } from '#/shared/services/audio';
 import { StoryTtsAudioPlayerService, StoryTtsStreamingPlayer, type StoryTtsAudioCacheService, type SpeechAudioContext } from '../player';
 import type { StoryTtsSegmentStore } from '../storage/segment_store';
 import { RealAudioFocusPort } from './audio_focus_port';

@@ -1,5 +1,5 @@
-import { betterSqliteHost } from '../../../../../core/database/node/better_sqlite_host';
-import type { DatabaseHost } from '../../../../../core/database/database_host';
+import { betterSqliteHost } from '#/core/database/node/better_sqlite_host';
+import type { DatabaseHost } from '#/core/database/database_host';
 import { StoryTtsDatabaseFactory, storyTtsConnectionOpener, type StoryTtsDbFailureReporter } from '../storage/database';
 
 export interface RecordedFailure {

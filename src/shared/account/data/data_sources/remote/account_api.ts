@@ -1,16 +1,16 @@
-import type { ApiResponse } from '../../../../../core/network/api/api_response';
-import type { HttpClient } from '../../../../../core/network/http';
-import { anyPayload, FORM_BODY, JSON_BODY, postEnvelope } from '../../../../data/api/post_envelope';
-import { asJsonMap } from '../../../../data/json/json_fields';
-import { JsonReadError } from '../../../../data/json/json_read_error';
-import { ApiLoginUserModel } from '../../../domain/models/api_login_user_model';
-import { ApiUserProfileDOTModel } from '../../../domain/models/api_user_profile_model';
-import { DefaultAvatarModel, DefaultStoreAvatarModel } from '../../../domain/models/default_avatar_model';
-import { DefaultNameModel } from '../../../domain/models/default_name_model';
-import { ImTokenResponse } from '../../../domain/models/im_token_response';
-import type { OneClickLoginParams } from '../../../domain/models/one_click_login_params';
-import { SmsCodeMode } from '../../../domain/models/sms_code_mode';
-import { captchaFields, type CaptchaPass } from '../../../domain/models/captcha_pass';
+import type { ApiResponse } from '#/core/network/api/api_response';
+import type { HttpClient } from '#/core/network/http';
+import { anyPayload, FORM_BODY, JSON_BODY, postEnvelope } from '#/shared/data/api/post_envelope';
+import { asJsonMap } from '#/shared/data/json/json_fields';
+import { JsonReadError } from '#/shared/data/json/json_read_error';
+import { ApiLoginUserModel } from '#/shared/account/domain/models/api_login_user_model';
+import { ApiUserProfileDOTModel } from '#/shared/account/domain/models/api_user_profile_model';
+import { DefaultAvatarModel, DefaultStoreAvatarModel } from '#/shared/account/domain/models/default_avatar_model';
+import { DefaultNameModel } from '#/shared/account/domain/models/default_name_model';
+import { ImTokenResponse } from '#/shared/account/domain/models/im_token_response';
+import type { OneClickLoginParams } from '#/shared/account/domain/models/one_click_login_params';
+import { SmsCodeMode } from '#/shared/account/domain/models/sms_code_mode';
+import { captchaFields, type CaptchaPass } from '#/shared/account/domain/models/captcha_pass';
 import { AccountPaths } from './account_paths';
 
 export interface SmsLoginBody {

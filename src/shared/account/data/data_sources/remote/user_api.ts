@@ -1,8 +1,8 @@
-import type { ApiResponse } from '../../../../../core/network/api/api_response';
-import type { HttpClient } from '../../../../../core/network/http';
-import { JSON_BODY, postEnvelope } from '../../../../data/api/post_envelope';
-import { asJsonMap } from '../../../../data/json/json_fields';
-import { ApiUserProfileModel } from '../../../domain/models/api_user_profile_model';
+import type { ApiResponse } from '#/core/network/api/api_response';
+import type { HttpClient } from '#/core/network/http';
+import { JSON_BODY, postEnvelope } from '#/shared/data/api/post_envelope';
+import { asJsonMap } from '#/shared/data/json/json_fields';
+import { ApiUserProfileModel } from '#/shared/account/domain/models/api_user_profile_model';
 import { AccountPaths } from './account_paths';
 
 /** The user profile call of the server API. */

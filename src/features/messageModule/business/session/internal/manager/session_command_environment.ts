@@ -1,8 +1,8 @@
 import { retry, type Subscription } from 'rxjs';
-import type { ChatIdentity } from '../../../../foundation/model/chat_identity';
-import type { CommandContext } from '../../../../foundation/state/command_context';
-import type { MessageExecution } from '../../../shared/contracts/message_execution';
-import { OperationResult } from '../../../shared/contracts/operation_result';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import type { CommandContext } from '#/features/messageModule/foundation/state/command_context';
+import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
+import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
 import type { SessionAction } from '../model/session_actions';
 import { isBackgroundRefresh, type SessionCommand, type SessionCommandOf, type SessionCommandRunner, type SessionReadCommandKind } from '../model/session_commands';
 import type { SessionItem } from '../model/session_item';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock, flushMicrotasks } from '../../../../../../core/utils/fake_clock';
-import { logger } from '../../../../../../core/utils/logger';
-import { ChatIdentity } from '../../../../foundation/model/chat_identity';
-import { MessageExecution } from '../../../shared/contracts/message_execution';
-import { toPublicOperationResult, OperationId } from '../../../shared/contracts/public_operation_result';
-import { OperationResult } from '../../../shared/contracts/operation_result';
-import { AppLifecycle } from '../../../../../../core/lifecycle/app_lifecycle';
+import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
+import { logger } from '#/core/utils/logger';
+import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
+import { toPublicOperationResult, OperationId } from '#/features/messageModule/business/shared/contracts/public_operation_result';
+import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
+import { AppLifecycle } from '#/core/lifecycle/app_lifecycle';
 import { FakeSessionApi, FakeSessionStore, storedSession } from '../../testing/session_fixtures';
 import { SessionAssembly } from '../../assembly/session_assembly';
 import { ApiSessionInteractionSource } from '../repository/api_session_interaction_source';

@@ -1,9 +1,9 @@
 import { asapScheduler, observeOn, Subject, type Observable } from 'rxjs';
-import type { Clock } from '../../../../../../core/utils/clock';
-import type { ChatIdentity } from '../../../../foundation/model/chat_identity';
-import { CommandStore } from '../../../../foundation/state/command_store';
-import type { MessageExecution } from '../../../shared/contracts/message_execution';
-import type { OperationResult } from '../../../shared/contracts/operation_result';
+import type { Clock } from '#/core/utils/clock';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { CommandStore } from '#/features/messageModule/foundation/state/command_store';
+import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
+import type { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
 import type { SessionService } from '../../interface/session_service';
 import type { SessionAction } from '../model/session_actions';
 import type { SessionCommand } from '../model/session_commands';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ChatIdentity } from '../../../../foundation/model/chat_identity';
-import { OperationResult } from '../../../shared/contracts/operation_result';
+import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
 import type { SessionAction } from '../model/session_actions';
 import type { SessionCommand } from '../model/session_commands';
 import { sessionItem, type SessionItem } from '../model/session_item';

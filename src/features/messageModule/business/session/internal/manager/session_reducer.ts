@@ -1,5 +1,5 @@
-import type { StateTransition } from '../../../../foundation/state/command_store';
-import { OperationResult } from '../../../shared/contracts/operation_result';
+import type { StateTransition } from '#/features/messageModule/foundation/state/command_store';
+import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
 import type { SessionAction, SessionActionOf } from '../model/session_actions';
 import type { SessionCommand, SessionReadCommandKind } from '../model/session_commands';
 import { compareSessionItems, numericIdOf } from '../model/session_item';

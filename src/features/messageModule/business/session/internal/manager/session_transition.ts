@@ -1,6 +1,6 @@
-import type { ChatIdentity } from '../../../../foundation/model/chat_identity';
-import type { StateTransition } from '../../../../foundation/state/command_store';
-import type { OperationResult } from '../../../shared/contracts/operation_result';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import type { StateTransition } from '#/features/messageModule/foundation/state/command_store';
+import type { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
 import { sessionCommand, type SessionCommand, type SessionCommandData } from '../model/session_commands';
 import type { SessionRead, SessionState } from '../model/session_state';
 

@@ -1,5 +1,5 @@
-import type { ChatIdentity } from '../../../../foundation/model/chat_identity';
-import type { OperationFailure, OperationResult } from '../../../shared/contracts/operation_result';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import type { OperationFailure, OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
 import type { SessionInteraction, SessionChange, SessionRead, SessionReadResult } from './session_state';
 
 /** A request id opened by the manager; 0 means that nobody waits. */

@@ -1,7 +1,7 @@
-import type { ChatIdentity } from '../../../../foundation/model/chat_identity';
-import type { CommandContext } from '../../../../foundation/state/command_context';
-import type { Command } from '../../../../foundation/state/command_store';
-import type { OperationResult } from '../../../shared/contracts/operation_result';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import type { CommandContext } from '#/features/messageModule/foundation/state/command_context';
+import type { Command } from '#/features/messageModule/foundation/state/command_store';
+import type { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
 import type { SessionAction, SessionPageFailureReported } from './session_actions';
 import type { SessionRead } from './session_state';
 

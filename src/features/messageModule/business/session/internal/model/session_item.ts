@@ -1,4 +1,4 @@
-import type { ChatIdentity } from '../../../../foundation/model/chat_identity';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 
 /** One row of the session list, as the session store last described it. */
 export interface SessionItem {

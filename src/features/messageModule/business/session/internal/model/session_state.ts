@@ -1,7 +1,7 @@
-import type { ChatIdentity } from '../../../../foundation/model/chat_identity';
-import type { FeaturePhase } from '../../../../foundation/feature_phase';
-import type { ChatEffect } from '../../../shared/contracts/chat_effect';
-import type { OperationFailure } from '../../../shared/contracts/operation_result';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import type { FeaturePhase } from '#/features/messageModule/foundation/feature_phase';
+import type { ChatEffect } from '#/features/messageModule/business/shared/contracts/chat_effect';
+import type { OperationFailure } from '#/features/messageModule/business/shared/contracts/operation_result';
 import type { SessionItem } from './session_item';
 
 /** The interaction-notification summary row. */

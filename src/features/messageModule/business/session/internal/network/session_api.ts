@@ -1,9 +1,9 @@
-import type { CancelToken, HttpClient } from '../../../../../../core/network/http';
-import { asJsonMap, type JsonMap } from '../../../../../../shared/data/json/json_fields';
-import { ChatApiResponse } from '../../../../foundation/network/chat_api_response';
-import { MessageDio } from '../../../../foundation/network/message_dio';
-import { integerIds, postChatCall } from '../../../shared/network/chat_post';
-import { SessionPaths } from '../../../shared/network/message_module_paths';
+import type { CancelToken, HttpClient } from '#/core/network/http';
+import { asJsonMap, type JsonMap } from '#/shared/data/json/json_fields';
+import { ChatApiResponse } from '#/features/messageModule/foundation/network/chat_api_response';
+import { MessageDio } from '#/features/messageModule/foundation/network/message_dio';
+import { integerIds, postChatCall } from '#/features/messageModule/business/shared/network/chat_post';
+import { SessionPaths } from '#/features/messageModule/business/shared/network/message_module_paths';
 import { BatchUserOnlineStatusResponseDto, BatchUserProfileResponseDto, SessionInteractionDto } from './session_dtos';
 
 type Ids = readonly (string | number)[];

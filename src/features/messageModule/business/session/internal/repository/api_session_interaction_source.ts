@@ -1,5 +1,5 @@
-import { OperationRejectedException } from '../../../../foundation/exceptions/chat_exceptions';
-import { CommandCancellation } from '../../../../foundation/state/command_cancellation';
+import { OperationRejectedException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';
 import type { SessionInteraction } from '../model/session_state';
 import type { SessionApi } from '../network/session_api';
 

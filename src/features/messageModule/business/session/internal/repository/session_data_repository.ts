@@ -1,8 +1,8 @@
 import { concatMap, from, type Observable } from 'rxjs';
-import type { Clock } from '../../../../../../core/utils/clock';
-import type { ChatIdentity } from '../../../../foundation/model/chat_identity';
-import { CommandCancellation } from '../../../../foundation/state/command_cancellation';
-import type { PublicOperationResult } from '../../../shared/contracts/public_operation_result';
+import type { Clock } from '#/core/utils/clock';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';
+import type { PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
 import type { SessionItem } from '../model/session_item';
 import type { SessionChange } from '../model/session_state';
 import type { SessionApi } from '../network/session_api';

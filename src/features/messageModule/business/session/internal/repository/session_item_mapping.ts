@@ -1,4 +1,4 @@
-import { ChatIdentity } from '../../../../foundation/model/chat_identity';
+import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { sessionItem, type SessionItem } from '../model/session_item';
 import type { SessionChange } from '../model/session_state';
 import type { StoredSessionChat, StoredSessionCommit, StoredSessionSummary } from './session_store_access';

@@ -1,6 +1,6 @@
-import type { Clock } from '../../../../../../core/utils/clock';
-import type { ChatIdentity } from '../../../../foundation/model/chat_identity';
-import { CommandCancellation } from '../../../../foundation/state/command_cancellation';
+import type { Clock } from '#/core/utils/clock';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';
 import { isStorySession, numericIdOf, type SessionItem } from '../model/session_item';
 import type { SessionApi } from '../network/session_api';
 import { storedChatOf } from './session_item_mapping';

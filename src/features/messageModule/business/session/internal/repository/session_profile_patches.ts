@@ -1,4 +1,4 @@
-import type { UserWidgetDto } from '../../../../../../shared/account/domain/models/user_widget_dto';
+import type { UserWidgetDto } from '#/shared/account/domain/models/user_widget_dto';
 import type { ChatRemoteUserProfileDto, StoryInfoForIMPageDto, UserOnlineStatusDto } from '../network/session_dtos';
 import type { SessionProfilePatch } from './session_store_access';
 

@@ -1,6 +1,6 @@
 import { firstValueFrom, toArray, take } from 'rxjs';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../../../../../../core/utils/fake_clock';
+import { FakeClock } from '#/core/utils/fake_clock';
 import { message, temporaryDatabases, type TestDatabase } from '../../testing/message_database_fixtures';
 import { DatabaseBinding } from './database_binding';
 import { DatabaseService } from './database_service';

@@ -1,6 +1,6 @@
 import { Subject, type Observable } from 'rxjs';
-import type { DatabaseClient } from '../../../../../../core/database/database_client';
-import type { Clock } from '../../../../../../core/utils/clock';
+import type { DatabaseClient } from '#/core/database/database_client';
+import type { Clock } from '#/core/utils/clock';
 import type { CommittedChanges, HumanCommit, SessionCommit, SessionImpact, SessionSummary, StorageCommit, StoryCommit } from '../../interface/commits';
 import type { ChatRef } from './chat_ref';
 import { requireValidChat } from './chat_ref';
@@ -9,7 +9,7 @@ import type { MessageDatabaseModule } from '../worker/message_database_module';
 import { sessionSummaryOf } from '../session/session_summary';
 import type { SessionRecordData } from '../session/conversation_snapshot';
 import { PresenceTable } from './presence_table';
-import { AppMMKV } from '../../../../../../shared/data/app_mmkv';
+import { AppMMKV } from '#/shared/data/app_mmkv';
 import { StoryLegacyContentCache, type LegacyKeyValueStore } from '../story/story_legacy_content_cache';
 
 export type MessageDatabaseClient = DatabaseClient<MessageDatabaseModule>;

@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlValue } from '../../../../../../core/database/sql_connection';
+import type { SqlConnection, SqlValue } from '#/core/database/sql_connection';
 import type { MessageChatTables } from '../schema/message_chat_tables';
 import { messageColumnsOf, messageFromRow, storyColumnsFromRow, type MessageRow, type MessageStoryColumns } from '../schema/message_row_mapping';
 import { readTextOrNull } from '../schema/stored_values';

@@ -1,4 +1,4 @@
-import type { MessageSnapshot } from '../../../../foundation/model/message_fields';
+import type { MessageSnapshot } from '#/features/messageModule/foundation/model/message_fields';
 
 /**
  * The stored form of a message, exactly the JSON snapshot of the message model (keys in the IM
@@ -6,7 +6,7 @@ import type { MessageSnapshot } from '../../../../foundation/model/message_field
  * It is what crosses between the UI thread and the store code; its members are declared once,
  * with the model's fields.
  */
-export type { BodySnapshot, MessageSnapshot } from '../../../../foundation/model/message_fields';
+export type { BodySnapshot, MessageSnapshot } from '#/features/messageModule/foundation/model/message_fields';
 
 /** Extra keys the database keeps in columns of their own. */
 export const ModuleExtraKeys = {

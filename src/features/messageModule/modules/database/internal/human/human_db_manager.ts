@@ -1,4 +1,4 @@
-import type { SqlConnection } from '../../../../../../core/database/sql_connection';
+import type { SqlConnection } from '#/core/database/sql_connection';
 import { requireChatScene, type ChatRef } from '../common/chat_ref';
 import { MessageRecordStore, type MessageCursor } from '../common/message_record_store';
 import { applyPatch, payloadData, type MessagePatch } from '../common/message_patch';

@@ -1,8 +1,8 @@
 import { Subject, type Observable } from 'rxjs';
-import { ChatIdentity } from '../../../../foundation/model/chat_identity';
-import { MessageRef } from '../../../../foundation/model/message_ref';
-import { FennixMessageReceiver, type FennixEndpoint } from '../../../../foundation/transport/fennix_message_receiver';
-import { MessageRecord } from '../../../shared/interface/message/message_record';
+import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
+import { FennixMessageReceiver, type FennixEndpoint } from '#/features/messageModule/foundation/transport/fennix_message_receiver';
+import { MessageRecord } from '#/features/messageModule/modules/shared/interface/message/message_record';
 import { StateError } from '../common/storage_errors';
 
 /** A received message with the packet coordinates the IM SDK needs to acknowledge it. */

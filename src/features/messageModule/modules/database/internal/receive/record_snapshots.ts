@@ -1,6 +1,6 @@
-import type { ChatIdentity } from '../../../../foundation/model/chat_identity';
-import { MessageData } from '../../../../foundation/model/message_data';
-import { MessageRecord } from '../../../shared/interface/message/message_record';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { MessageData } from '#/features/messageModule/foundation/model/message_data';
+import { MessageRecord } from '#/features/messageModule/modules/shared/interface/message/message_record';
 import type { ChatRef } from '../common/chat_ref';
 import type { MessageSnapshot } from '../common/message_snapshot';
 

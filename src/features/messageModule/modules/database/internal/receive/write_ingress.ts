@@ -1,7 +1,7 @@
-import type { ChatIdentity } from '../../../../foundation/model/chat_identity';
-import type { MessageRef } from '../../../../foundation/model/message_ref';
-import type { ImMessage } from '../../../shared/interface/message/im_message';
-import type { MessageRecord } from '../../../shared/interface/message/message_record';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
+import type { ImMessage } from '#/features/messageModule/modules/shared/interface/message/im_message';
+import type { MessageRecord } from '#/features/messageModule/modules/shared/interface/message/message_record';
 import type { FinalMessageLink } from '../../interface/commits';
 import { humanCommit } from '../../interface/commits';
 import type { DatabaseBinding } from '../common/database_binding';

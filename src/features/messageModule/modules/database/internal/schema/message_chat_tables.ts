@@ -1,4 +1,4 @@
-import type { SqlConnection } from '../../../../../../core/database/sql_connection';
+import type { SqlConnection } from '#/core/database/sql_connection';
 import { requireValidChat, type ChatRef } from '../common/chat_ref';
 import { StateError } from '../common/storage_errors';
 import { chatTableBaseName } from './naming';

@@ -1,4 +1,4 @@
-import type { MigrationStep } from '../../../../../../core/database/database_module';
+import type { MigrationStep } from '#/core/database/database_module';
 import { StateError } from '../common/storage_errors';
 import { bindIndex, createTableSql } from './table_schema';
 import { CHAT_REGISTRY_TABLE, HUMAN_SESSIONS_TABLE, STORY_SESSIONS_TABLE, chatRegistrySchema, sessionOrderIndex, sessionSchema } from './tables';

@@ -1,10 +1,10 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { CustomMessageBody } from '../../../../foundation/model/custom_message_body';
-import { encodeUtf8 } from '../../../../foundation/model/json_text';
-import { MessageData } from '../../../../foundation/model/message_data';
-import { messageDataFromSdk, toSdkMessage } from '../../../../foundation/model/message_data_bridge';
-import { messageFieldList, type AnyMessageField, type ColumnKind } from '../../../../foundation/model/message_fields';
+import { CustomMessageBody } from '#/features/messageModule/foundation/model/custom_message_body';
+import { encodeUtf8 } from '#/features/messageModule/foundation/model/json_text';
+import { MessageData } from '#/features/messageModule/foundation/model/message_data';
+import { messageDataFromSdk, toSdkMessage } from '#/features/messageModule/foundation/model/message_data_bridge';
+import { messageFieldList, type AnyMessageField, type ColumnKind } from '#/features/messageModule/foundation/model/message_fields';
 import { ModuleExtraKeys } from '../common/message_snapshot';
 import { messageColumnsOf, messageFromRow } from './message_row_mapping';
 import { snapshotFromJsonText, snapshotJsonText } from './snapshot_json';

@@ -1,5 +1,5 @@
-import type { SqlValue } from '../../../../../../core/database/sql_connection';
-import { messageFieldList, type AnyMessageField, type ColumnKind, type ColumnValue } from '../../../../foundation/model/message_fields';
+import type { SqlValue } from '#/core/database/sql_connection';
+import { messageFieldList, type AnyMessageField, type ColumnKind, type ColumnValue } from '#/features/messageModule/foundation/model/message_fields';
 import { ArgumentError, FormatError } from '../common/storage_errors';
 import { ModuleExtraKeys, type BodySnapshot, type MessageSnapshot } from '../common/message_snapshot';
 import { RAW_CONTENT_TYPE, readCode, readContentType, type StoredCode } from './codes';

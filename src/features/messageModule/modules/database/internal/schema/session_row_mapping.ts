@@ -1,4 +1,4 @@
-import type { SqlValue } from '../../../../../../core/database/sql_connection';
+import type { SqlValue } from '#/core/database/sql_connection';
 import { ConversationMentionTypeCode, ConversationTypeCode, MessageDeliveryStatusCode, readCode, readContentType } from './codes';
 import { readBool, readInt, readIntOrNull, readText, readTextMap, readTextOrNull } from './stored_values';
 import { snapshotFromJsonText, snapshotJsonText } from './snapshot_json';

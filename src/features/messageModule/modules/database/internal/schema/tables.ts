@@ -1,4 +1,4 @@
-import { messageFieldList, type ColumnKind } from '../../../../foundation/model/message_fields';
+import { messageFieldList, type ColumnKind } from '#/features/messageModule/foundation/model/message_fields';
 import { column, type ColumnSchema, type IndexTemplate, type TableSchema } from './table_schema';
 
 export const CHAT_REGISTRY_TABLE = 'message_chat_registry';

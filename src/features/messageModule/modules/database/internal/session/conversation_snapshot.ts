@@ -1,4 +1,4 @@
-import { PROFILE_EXTRA_KEYS } from '../../../../foundation/model/conversation_data';
+import { PROFILE_EXTRA_KEYS } from '#/features/messageModule/foundation/model/conversation_data';
 import type { StoredChatScene } from '../common/chat_ref';
 import type { MessageSnapshot } from '../common/message_snapshot';
 

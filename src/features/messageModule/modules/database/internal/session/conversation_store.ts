@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlValue } from '../../../../../../core/database/sql_connection';
+import type { SqlConnection, SqlValue } from '#/core/database/sql_connection';
 import { ArgumentError } from '../common/storage_errors';
 import { sceneOfChatId, type StoredChatScene } from '../common/chat_ref';
 import { SINGLE_CHAT } from '../schema/codes';

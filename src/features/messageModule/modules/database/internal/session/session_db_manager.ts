@@ -1,4 +1,4 @@
-import type { SqlConnection } from '../../../../../../core/database/sql_connection';
+import type { SqlConnection } from '#/core/database/sql_connection';
 import { ArgumentError } from '../common/storage_errors';
 import type { ChatRef } from '../common/chat_ref';
 import { ConversationStore, SESSION_PAGE_SIZE } from './conversation_store';

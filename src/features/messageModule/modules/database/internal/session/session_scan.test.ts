@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { FakeClock } from '../../../../../../core/utils/fake_clock';
+import { FakeClock } from '#/core/utils/fake_clock';
 import { memoryKeyValues } from '../../testing/memory_key_values';
 import { message, temporaryDatabases } from '../../testing/message_database_fixtures';
 import { humanChat, storyChat } from '../common/chat_ref';

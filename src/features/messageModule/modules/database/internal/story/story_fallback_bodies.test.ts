@@ -1,6 +1,6 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../../../../../../core/utils/fake_clock';
+import { FakeClock } from '#/core/utils/fake_clock';
 import type { StoryCommit } from '../../interface/commits';
 import { memoryKeyValues } from '../../testing/memory_key_values';
 import { message, temporaryDatabases } from '../../testing/message_database_fixtures';

@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlValue } from '../../../../../../core/database/sql_connection';
+import type { SqlConnection, SqlValue } from '#/core/database/sql_connection';
 import { requireChatScene, type ChatRef } from '../common/chat_ref';
 import { MessageRecordStore, type StoredMessage } from '../common/message_record_store';
 import { ModuleExtraKeys, type MessageSnapshot } from '../common/message_snapshot';

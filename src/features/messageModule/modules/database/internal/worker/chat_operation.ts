@@ -1,4 +1,4 @@
-import type { SqlConnection } from '../../../../../../core/database/sql_connection';
+import type { SqlConnection } from '#/core/database/sql_connection';
 import type { ChatRef } from '../common/chat_ref';
 import { ConversationStore } from '../session/conversation_store';
 import type { SessionRecordData } from '../session/conversation_snapshot';

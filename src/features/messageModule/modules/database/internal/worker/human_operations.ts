@@ -1,4 +1,4 @@
-import type { SqlConnection } from '../../../../../../core/database/sql_connection';
+import type { SqlConnection } from '#/core/database/sql_connection';
 import type { ChatRef } from '../common/chat_ref';
 import type { MessageCursor } from '../common/message_record_store';
 import type { MessagePatch } from '../common/message_patch';

@@ -1,5 +1,5 @@
-import { defineDatabaseModule } from '../../../../../../core/database/database_module';
-import type { SqlConnection } from '../../../../../../core/database/sql_connection';
+import { defineDatabaseModule } from '#/core/database/database_module';
+import type { SqlConnection } from '#/core/database/sql_connection';
 import type { ChatRef, StoredChatScene } from '../common/chat_ref';
 import { ConversationStore } from '../session/conversation_store';
 import { messageDatabaseMigrations } from '../schema/message_database_schema';

@@ -1,4 +1,4 @@
-import type { SqlConnection } from '../../../../../../core/database/sql_connection';
+import type { SqlConnection } from '#/core/database/sql_connection';
 import type { ChatRef } from '../common/chat_ref';
 import { applyPatch, type MessagePatch } from '../common/message_patch';
 import type { MessageSnapshot } from '../common/message_snapshot';

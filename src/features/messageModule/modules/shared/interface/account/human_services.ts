@@ -1,6 +1,6 @@
-import { ServiceToken } from '../../../../../../core/services/service_locator';
-import type { PublicOperationResult } from '../../../../business/shared/contracts/public_operation_result';
-import type { ChatIdentity } from '../../../../foundation/model/chat_identity';
+import { ServiceToken } from '#/core/services/service_locator';
+import type { PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { PendingModule } from './pending_module';
 
 /**

@@ -1,5 +1,5 @@
-import { ServiceToken } from '../../../../../../core/services/service_locator';
-import type * as operators from '../../../message_event/message_event_operator';
+import { ServiceToken } from '#/core/services/service_locator';
+import type * as operators from '#/features/messageModule/modules/message_event/message_event_operator';
 
 export const MessageEventDisposableOperator = new ServiceToken<operators.MessageEventDisposableOperator>('MessageEventDisposableOperator');
 export const MessageEventOperatorRegistry = new ServiceToken<operators.MessageEventOperatorRegistry>('MessageEventOperatorRegistry');

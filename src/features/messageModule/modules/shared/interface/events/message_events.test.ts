@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { encodeUtf8 } from '../../../../foundation/model/json_text';
-import { CURRENT_USER, record, STORY_CHAT } from '../../../../testing/message_fixtures';
+import { encodeUtf8 } from '#/features/messageModule/foundation/model/json_text';
+import { CURRENT_USER, record, STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';
 import { toImMessage } from '../message/record_decoding';
 import { toComicMessage, toRelationMessage } from './event_projections';
 import type {

@@ -1,5 +1,5 @@
-import { ArgumentError } from '../../../../foundation/model/model_errors';
-import { encodeUtf8 } from '../../../../foundation/model/json_text';
+import { ArgumentError } from '#/features/messageModule/foundation/model/model_errors';
+import { encodeUtf8 } from '#/features/messageModule/foundation/model/json_text';
 
 /** A plain JSON value: what a `JsonValue` stands for. */
 export type PlainJson = null | boolean | number | string | readonly PlainJson[] | { readonly [key: string]: PlainJson };

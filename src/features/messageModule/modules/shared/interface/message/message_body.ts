@@ -1,4 +1,4 @@
-import type { MessageContentType } from '../../../../foundation/model/message_enums';
+import type { MessageContentType } from '#/features/messageModule/foundation/model/message_enums';
 import { JsonObject } from './json_value';
 
 export interface MessageBodyFields {

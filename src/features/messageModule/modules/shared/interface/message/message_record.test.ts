@@ -1,10 +1,10 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { describe, expect, it } from 'vitest';
-import { ChatIdentity } from '../../../../foundation/model/chat_identity';
-import { decodeUtf8, encodeUtf8 } from '../../../../foundation/model/json_text';
-import { MessageData } from '../../../../foundation/model/message_data';
-import { messageData, record, STORY_CHAT } from '../../../../testing/message_fixtures';
+import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { decodeUtf8, encodeUtf8 } from '#/features/messageModule/foundation/model/json_text';
+import { MessageData } from '#/features/messageModule/foundation/model/message_data';
+import { messageData, record, STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';
 import type { JsonObject} from './json_value';
 import { JsonValue, encodeJsonBytes } from './json_value';
 import { MessageBody } from './message_body';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ConversationData } from '../../../../foundation/model/conversation_data';
-import { CURRENT_USER, HUMAN_CHAT, messageData, record, STORY_CHAT } from '../../../../testing/message_fixtures';
+import { ConversationData } from '#/features/messageModule/foundation/model/conversation_data';
+import { CURRENT_USER, HUMAN_CHAT, messageData, record, STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';
 import type { HumanAudioMessage, HumanImageMessage } from './human_chat_messages';
 import { LocalAudio, LocalImage, OutgoingMessageContent, buildSendExtra } from './outgoing_message_content';
 import { toImMessage } from './record_decoding';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CURRENT_USER, HUMAN_CHAT, record, STORY_CHAT } from '../../../../testing/message_fixtures';
+import { CURRENT_USER, HUMAN_CHAT, record, STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';
 import { MESSAGE_TYPE_COUNT, MessageType, eventTypeFromValue, messageTypeFromValue } from '../messageType/message_type';
 import type { ChatMessage } from './chat_message';
 import type { HumanVoiceCallMessage } from './human_chat_messages';

@@ -1,4 +1,4 @@
-import type { SqlConnection } from '../../../../../../core/database/sql_connection';
+import type { SqlConnection } from '#/core/database/sql_connection';
 import { CHAT_STATE_TABLE, columnSql, FRAGMENTS_TABLE, ITEMS_TABLE, quoted, ROUND_POLICIES_TABLE } from './columns';
 
 /** The four table names of one chat's family; the suffix comes from `ChatTableNameCodec`. */

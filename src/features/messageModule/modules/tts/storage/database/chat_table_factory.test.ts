@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { NodeFileStore } from '../../../../../../core/platform/node_file_store';
+import { NodeFileStore } from '#/core/platform/node_file_store';
 import { openTestTtsDatabase } from '../../testing/tts_database_fixture';
 import { standInTone } from '../../testing/wav_fixtures';
 import { StoryTtsSegmentStore, StoryTtsSegmentStoreWavCleaner } from '../segment_store';

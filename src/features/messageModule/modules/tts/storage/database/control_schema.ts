@@ -1,4 +1,4 @@
-import type { MigrationStep } from '../../../../../../core/database/database_module';
+import type { MigrationStep } from '#/core/database/database_module';
 import { CHAT_STATE_TABLE, columnSql, FRAGMENTS_TABLE, ITEMS_TABLE, META_TABLE, quoted, REGISTRY_TABLE, ROUND_POLICIES_TABLE, type TableSpec } from './columns';
 
 /** A control or template table: every column, then its key as a table constraint. */

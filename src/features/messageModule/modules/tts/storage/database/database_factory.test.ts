@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { betterSqliteHost } from '../../../../../../core/database/node/better_sqlite_host';
+import { betterSqliteHost } from '#/core/database/node/better_sqlite_host';
 import { openTestTtsDatabase, recordingReporter } from '../../testing/tts_database_fixture';
 import { StoryTtsDatabaseFactory } from './database_factory';
 import { storyTtsConnectionOpener, storyTtsDatabaseFileName } from './open_tts_database';

@@ -1,8 +1,8 @@
-import type { DatabaseHost } from '../../../../../../core/database/database_host';
-import { deleteDatabase, openDatabase } from '../../../../../../core/database/open_database';
-import { isSqlDriverError, SqlDriverErrorCodes } from '../../../../../../core/database/sql_driver_error';
+import type { DatabaseHost } from '#/core/database/database_host';
+import { deleteDatabase, openDatabase } from '#/core/database/open_database';
+import { isSqlDriverError, SqlDriverErrorCodes } from '#/core/database/sql_driver_error';
 import { storyTtsLogger } from '../../diagnostics';
-import { base64UrlOf } from '../../../database';
+import { base64UrlOf } from '#/features/messageModule/modules/database';
 import type { StoryTtsDbFailureReporter } from './db_failure_reporter';
 import { StoryTtsDatabase } from './story_tts_database';
 import { storyTtsDatabaseModule } from './tts_storage_database_module';

@@ -1,4 +1,4 @@
-import type { DatabaseClient } from '../../../../../../core/database/database_client';
+import type { DatabaseClient } from '#/core/database/database_client';
 import { reviveRequiredRows } from './required_rows';
 import type { StoryTtsDatabaseModule } from './tts_storage_database_module';
 

@@ -1,5 +1,5 @@
-import { wasmSqliteHost } from '../../../../../../core/database/browser/wasm_sqlite_host';
-import type { DatabaseHost } from '../../../../../../core/database/database_host';
+import { wasmSqliteHost } from '#/core/database/browser/wasm_sqlite_host';
+import type { DatabaseHost } from '#/core/database/database_host';
 
 /** The app's documents folder on OPFS, where the speech databases live beside the message databases' folder. */
 export const TTS_DATABASE_FOLDER = 'documents';

@@ -1,7 +1,7 @@
 import { filter, type Observable, type Subscription } from 'rxjs';
-import { Cubit } from '../../../../../../../core/state/cubit';
-import type { ChatIdentity } from '../../../../../foundation/model/chat_identity';
-import type { SessionService } from '../../../interface/session_service';
+import { Cubit } from '#/core/state/cubit';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import type { SessionService } from '#/features/messageModule/business/session/interface/session_service';
 import type { SessionItem } from '../../model/session_item';
 import type { SessionPageEffect } from '../../model/session_state';
 import { sessionListStateOf, type SessionListState } from './session_list_state';

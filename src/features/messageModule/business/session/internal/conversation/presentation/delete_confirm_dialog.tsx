@@ -1,6 +1,6 @@
-import type { AppNavigator } from '../../../../../../../core/router/app_navigator';
-import type { RouteEntry } from '../../../../../../../core/router/route_entry';
-import { dp } from '../../../../../../../core/platform/design_size';
+import type { AppNavigator } from '#/core/router/app_navigator';
+import type { RouteEntry } from '#/core/router/route_entry';
+import { dp } from '#/core/platform/design_size';
 
 /** The shared confirm dialog asking whether to delete a session; closing it without a choice counts as no. */
 export async function confirmSessionDelete(navigator: AppNavigator): Promise<boolean> {

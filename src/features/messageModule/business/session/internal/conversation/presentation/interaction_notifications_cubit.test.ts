@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { OperationResult } from '../../../../shared/contracts/operation_result';
-import { OperationId, toPublicOperationResult } from '../../../../shared/contracts/public_operation_result';
-import { NotificationsResponse } from '../../../../shared/network/chat_host_dtos';
-import type { HumanProfile } from '../../../../../modules/shared/interface/account/human_services';
+import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
+import { OperationId, toPublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
+import { NotificationsResponse } from '#/features/messageModule/business/shared/network/chat_host_dtos';
+import type { HumanProfile } from '#/features/messageModule/modules/shared/interface/account/human_services';
 import { InteractionNotification } from './interaction_notification';
 import { InteractionNotificationsCubit } from './interaction_notifications_cubit';
 

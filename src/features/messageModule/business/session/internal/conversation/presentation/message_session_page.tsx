@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type UIEvent } from 'react';
-import { dp } from '../../../../../../../core/platform/design_size';
-import { useCubit } from '../../../../../../../core/state/use_cubit';
-import { usePageCubit } from '../../../../../../../core/state/use_page_cubit';
-import type { ChatEffect } from '../../../../shared/contracts/chat_effect';
-import type { SessionService } from '../../../interface/session_service';
+import { dp } from '#/core/platform/design_size';
+import { useCubit } from '#/core/state/use_cubit';
+import { usePageCubit } from '#/core/state/use_page_cubit';
+import type { ChatEffect } from '#/features/messageModule/business/shared/contracts/chat_effect';
+import type { SessionService } from '#/features/messageModule/business/session/interface/session_service';
 import { isStorySession, type SessionItem } from '../../model/session_item';
 import { SessionCubit } from '../cubit/session_cubit';
 import type { SessionListState } from '../cubit/session_list_state';

@@ -1,5 +1,5 @@
-import { dp } from '../../../../../../../core/platform/design_size';
-import { ImageSizeType, UrlUtil } from '../../../../../../../core/utils/url_util';
+import { dp } from '#/core/platform/design_size';
+import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
 import { isStorySession, showsPresence, type SessionItem } from '../../model/session_item';
 import type { SessionInteraction } from '../../model/session_state';
 import { messageImageUrl } from './message_image_provider';

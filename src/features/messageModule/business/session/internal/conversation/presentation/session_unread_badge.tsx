@@ -1,4 +1,4 @@
-import { dp } from '../../../../../../../core/platform/design_size';
+import { dp } from '#/core/platform/design_size';
 
 /** A red count; "99+" above 99; nothing below 1. Compact over avatars, a rounded box in the interaction row. */
 export function SessionUnreadBadge({ count, compact }: { readonly count: number; readonly compact: boolean }) {

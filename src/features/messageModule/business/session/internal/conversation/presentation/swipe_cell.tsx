@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { dp } from '../../../../../../../core/platform/design_size';
+import { dp } from '#/core/platform/design_size';
 
 /** Which cell is open; one at a time, shared by every row of a list. */
 export class SwipeController {
