@@ -5,7 +5,7 @@ import { DiscoverTestPaths } from '../server/routes/discover';
 import { TEST_FAULTS_PATH } from '../server/routes/test_faults';
 import { DiscoverPaths } from '../src/features/discover/data/remote/discover_paths';
 import { saveScreenshot } from './support/browser';
-import { signInWithInboxCode, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { signInToHome, signInWithInboxCode, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { touchDrag } from './support/touch';
 
 const routes = (page: Page) => page.evaluate(() => window.__zimbrookApp!.routes());
@@ -122,11 +122,7 @@ describe('the explore tab', () => {
     const { page } = app;
     await page.goto(app.server.url);
     await waitForTopRoute(page, '/launch_page');
-    expect(await signInWithInboxCode(app, '13800000001')).toBeNull();
-    await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
-    await page.reload();
-    await waitForTopRoute(page, '/home_page');
-    await page.getByRole('button', { name: '我知道了' }).click({ timeout: 15_000 });
+    await signInToHome(app, '13800000001');
     await page.locator('.discover-story-card').first().waitFor({ timeout: 15_000 });
   };
 

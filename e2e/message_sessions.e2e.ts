@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { ImTestPaths } from '../server/routes/im';
 import { saveScreenshot } from './support/browser';
-import { signInWithInboxCode, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { touchDrag } from './support/touch';
 
 const textBody = (text: string) => ({ arg1: 1, arg2: 0, data: Buffer.from(JSON.stringify({ text })).toString('base64') });
@@ -17,12 +17,7 @@ describe('the messages tab', () => {
     afterBrowserOpen: async ({ page }) => {
       await page.goto(app.server.url);
       await waitForTopRoute(page, '/launch_page');
-      expect(await signInWithInboxCode(app, '13800000001')).toBeNull();
-      await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
-      await page.reload();
-      await waitForTopRoute(page, '/home_page');
-      // The home page's daily pop-up after a sign-in, closed as a person would.
-      await page.getByRole('button', { name: '我知道了' }).click({ timeout: 15_000 });
+      await signInToHome(app, '13800000001');
     },
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { signInWithInboxCode, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 
 /** Collects the page's policy violations, from its first script on. */
 const recordViolations = `
@@ -24,11 +24,7 @@ describe('the page policy', () => {
     expect(policy).not.toContain('unsafe-inline');
 
     await waitForTopRoute(page, '/launch_page');
-    expect(await signInWithInboxCode(app, '13800000001')).toBeNull();
-    await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
-    await page.reload();
-    await waitForTopRoute(page, '/home_page');
-    await page.getByRole('button', { name: '我知道了' }).click({ timeout: 15_000 });
+    await signInToHome(app, '13800000001');
     await page.getByRole('tab', { name: /^消息/ }).click();
     await page.locator('[data-key="session-interaction"]').waitFor();
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ImTestPaths } from '../server/routes/im';
 import { saveScreenshot } from './support/browser';
-import { signInWithInboxCode, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { signInToHome, signInWithInboxCode, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 
 /** Every reply of 400 or above the page (its workers included) met, as "status path". */
 function watchFailedReplies(page: Page): string[] {
@@ -47,11 +47,7 @@ describe('pictures and icons', () => {
     await guide.getByRole('button', { name: '同意并继续' }).click();
     await guide.waitFor({ state: 'detached' });
     expect(await faviconStatus(page)).toBe(200);
-    expect(await signInWithInboxCode(app, '13800000001')).toBeNull();
-    await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
-    await page.reload();
-    await waitForTopRoute(page, '/home_page');
-    await page.getByRole('button', { name: '我知道了' }).click({ timeout: 15_000 });
+    await signInToHome(app, '13800000001');
     expect(await brokenPictures(page)).toEqual([]);
 
     await page.getByRole('tab', { name: /^消息/ }).click();

@@ -81,6 +81,20 @@ export async function waitForTopRoute(page: Page, name: string, options: { atRes
   }
 }
 
+/**
+ * Signs `phoneNumber` in with an inbox code, waits until the user record is stored, reloads and
+ * closes the home page's daily pop-up after a sign-in, as a person would.
+ */
+export async function signInToHome(app: AppInPhone, phoneNumber: string): Promise<void> {
+  const refused = await signInWithInboxCode(app, phoneNumber);
+  if (refused !== null) throw new Error(`sign-in refused: ${refused}`);
+  const { page } = app;
+  await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
+  await page.reload();
+  await waitForTopRoute(page, '/home_page');
+  await page.getByRole('button', { name: '我知道了' }).click({ timeout: 15_000 });
+}
+
 /** Signs `phoneNumber` in through the app's test handle with a code from the development inbox; null on success. */
 export async function signInWithInboxCode(app: AppInPhone, phoneNumber: string): Promise<string | null> {
   const code = await issueSmsCode(app.server.url, phoneNumber);
