@@ -5,6 +5,7 @@
  */
 import { browserTtsDatabaseHost, storyTtsConnectionOpener, StoryTtsDatabaseFactory, StoryTtsRepository } from '../../src/features/messageModule/modules/tts/storage';
 import { sharedSpeechAudioContext, StoryTtsStreamingPlayer, type SpeechAudioContext } from '../../src/features/messageModule/modules/tts/player';
+import { recordingAudioContext } from '../../src/features/messageModule/modules/tts/testing/recording_audio_context';
 import { standInTone } from '../../src/features/messageModule/modules/tts/testing/wav_fixtures';
 
 export interface TtsStorageTimings {
@@ -29,29 +30,12 @@ const FRAGMENT_MS = 200;
 const PACE_MS = 150;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Records each source's start time through the context the player is given. */
+/** Records each source's start time (context seconds) and, optionally, when it is due on the page clock. */
 function recordingContext(context: SpeechAudioContext, starts: number[], startedAtMs: number[] = []): SpeechAudioContext {
-  return {
-    get currentTime() {
-      return context.currentTime;
-    },
-    get state() {
-      return context.state;
-    },
-    destination: context.destination,
-    createBuffer: (channels, length, rate) => context.createBuffer(channels, length, rate),
-    resume: () => context.resume(),
-    createBufferSource() {
-      const source = context.createBufferSource();
-      const start = source.start.bind(source);
-      source.start = (when = 0, offset = 0) => {
-        starts.push(Math.max(when, context.currentTime));
-        startedAtMs.push(performance.now() + Math.max(0, when - context.currentTime) * 1000);
-        start(when, offset);
-      };
-      return source;
-    },
-  };
+  return recordingAudioContext(context, (start) => {
+    starts.push(start.when);
+    startedAtMs.push(start.dueAtMs);
+  });
 }
 
 async function streamedGaps(): Promise<number[]> {

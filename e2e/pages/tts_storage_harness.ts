@@ -5,7 +5,8 @@
  */
 import { OpfsFileStore } from '../../src/core/platform/opfs_file_store';
 import { SeededCdnPaths } from '../../shared_wire/seeded_cdn_paths';
-import { bareSpeechAudioDownload, sharedSpeechAudioContext, StoryTtsAudioCacheService, StoryTtsAudioPlayerService, StoryTtsStreamingPlayer, type SpeechAudioContext } from '../../src/features/messageModule/modules/tts/player';
+import { bareSpeechAudioDownload, sharedSpeechAudioContext, StoryTtsAudioCacheService, StoryTtsAudioPlayerService, StoryTtsStreamingPlayer } from '../../src/features/messageModule/modules/tts/player';
+import { recordingAudioContext, type RecordedStart } from '../../src/features/messageModule/modules/tts/testing/recording_audio_context';
 import { browserTtsDatabaseHost, storyTtsConnectionOpener, StoryTtsDatabaseFactory, StoryTtsRepository, StoryTtsSegmentStore, type SessionAddress } from '../../src/features/messageModule/modules/tts/storage';
 
 const session: SessionAddress = { ownerId: 'u1', chatWith: 'chat-1', streamId: 'stream-a', segmentId: 'seg-1' };
@@ -22,37 +23,8 @@ async function seededTone(): Promise<Uint8Array> {
   return new Uint8Array(await (await fetch(SeededCdnPaths.audio)).arrayBuffer());
 }
 
-interface Start {
-  readonly when: number;
-  readonly offset: number;
-  readonly duration: number;
-}
-
-function recording(context: SpeechAudioContext, starts: Start[]): SpeechAudioContext {
-  return {
-    get currentTime() {
-      return context.currentTime;
-    },
-    get state() {
-      return context.state;
-    },
-    destination: context.destination,
-    createBuffer: (channels, length, rate) => context.createBuffer(channels, length, rate),
-    resume: () => context.resume(),
-    createBufferSource() {
-      const source = context.createBufferSource();
-      const start = source.start.bind(source);
-      source.start = (when = 0, offset = 0) => {
-        starts.push({ when: Math.max(when, context.currentTime), offset, duration: source.buffer?.duration ?? 0 });
-        start(when, offset);
-      };
-      return source;
-    },
-  };
-}
-
-function newPlayer(starts: Start[]): StoryTtsStreamingPlayer {
-  return new StoryTtsStreamingPlayer({ context: () => recording(sharedSpeechAudioContext(), starts), readFragment: (path) => store.readFragment(path) });
+function newPlayer(starts: RecordedStart[]): StoryTtsStreamingPlayer {
+  return new StoryTtsStreamingPlayer({ context: () => recordingAudioContext(sharedSpeechAudioContext(), (start) => starts.push(start)), readFragment: (path) => store.readFragment(path) });
 }
 
 const harness = {
@@ -62,10 +34,10 @@ const harness = {
   },
 
   /** Stores `count` copies of the seeded tone and feeds them to the player every `paceMs`. */
-  async storeAndStream(count: number, paceMs: number): Promise<{ starts: Start[]; digests: string[] }> {
+  async storeAndStream(count: number, paceMs: number): Promise<{ starts: RecordedStart[]; digests: string[] }> {
     const tone = await seededTone();
     const digests: string[] = [];
-    const starts: Start[] = [];
+    const starts: RecordedStart[] = [];
     const player = newPlayer(starts);
     for (let seq = 1; seq <= count; seq++) {
       const stored = await store.storeFragment(session, seq, tone);
@@ -80,8 +52,8 @@ const harness = {
     return { starts, digests };
   },
 
-  async pauseAndResume(): Promise<{ paused: { fragmentSeq: number; positionMs: number }; resumedAt: Start[] }> {
-    const starts: Start[] = [];
+  async pauseAndResume(): Promise<{ paused: { fragmentSeq: number; positionMs: number }; resumedAt: RecordedStart[] }> {
+    const starts: RecordedStart[] = [];
     const player = newPlayer(starts);
     await player.start(store.fragmentPath(session, 1), 1, 'stream-a::seg-1');
     await player.appendFragment(store.fragmentPath(session, 2), 2);

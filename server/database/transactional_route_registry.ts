@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { RouteRegistry, type HttpMethod, type RouteHandler, type RouteMatch, type RouteOptions } from '../http/route_registry';
+import type { RouteHandler, RouteRegistry } from '../http/route_registry';
+import { WrappingRouteRegistry } from '../http/wrapping_route_registry';
 
 /**
  * A registry for route modules that runs every handler in one transaction of the backend's
@@ -7,28 +8,9 @@ import { RouteRegistry, type HttpMethod, type RouteHandler, type RouteMatch, typ
  * that awaits (an upload writing its file) has the writes before its first await in the
  * transaction and each later one on its own.
  */
-export class TransactionalRouteRegistry extends RouteRegistry {
-  constructor(
-    private readonly inner: RouteRegistry,
-    private readonly db: Database,
-  ) {
-    super();
-  }
-
-  override register(method: HttpMethod, path: string, handler: RouteHandler, options?: RouteOptions): void {
-    this.inner.register(method, path, inTransaction(this.db, handler), options);
-  }
-
-  override unregister(method: HttpMethod, path: string): void {
-    this.inner.unregister(method, path);
-  }
-
-  override has(path: string): boolean {
-    return this.inner.has(path);
-  }
-
-  override match(method: string, path: string): RouteMatch {
-    return this.inner.match(method, path);
+export class TransactionalRouteRegistry extends WrappingRouteRegistry {
+  constructor(inner: RouteRegistry, db: Database) {
+    super(inner, (handler) => inTransaction(db, handler));
   }
 }
 
