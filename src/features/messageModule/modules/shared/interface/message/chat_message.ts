@@ -31,12 +31,15 @@ export abstract class ChatMessage extends ImMessage {
   /** The short text of the message in lists and summaries. */
   abstract get previewText(): string;
 
-  /** User-perceived characters of the kind's text; 0 for the text "null". */
+  /** The kind's text as its reveal measures it: the text "null" counts as none. */
+  get measuredText(): string {
+    const text = this.kindText;
+    return text === 'null' ? '' : text;
+  }
+
+  /** User-perceived characters of `measuredText`. */
   get textLength(): number {
-    if (this.cachedTextLength === undefined) {
-      const text = this.kindText;
-      this.cachedTextLength = text === 'null' ? 0 : [...graphemes.segment(text)].length;
-    }
+    this.cachedTextLength ??= [...graphemes.segment(this.measuredText)].length;
     return this.cachedTextLength;
   }
 

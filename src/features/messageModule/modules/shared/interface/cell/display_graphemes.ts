@@ -1,0 +1,46 @@
+import type { ChatMessage } from '../message/chat_message';
+
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * A message's text with the end offset (UTF-16 units) of each user-perceived character, after a
+ * leading 0: a reveal of n characters shows the text up to offsets[n], never half a cluster.
+ */
+export interface DisplayGraphemes {
+  readonly text: string;
+  readonly offsets: readonly number[];
+}
+
+// One table per message object, shared by all its snapshots and gone with the message.
+const messageDisplayGraphemes = new WeakMap<ChatMessage, DisplayGraphemes>();
+
+export function displayGraphemesOf(message: ChatMessage): DisplayGraphemes {
+  let table = messageDisplayGraphemes.get(message);
+  if (table === undefined) {
+    table = graphemesOfText(message.measuredText);
+    messageDisplayGraphemes.set(message, table);
+  }
+  return table;
+}
+
+export function graphemesOfText(text: string): DisplayGraphemes {
+  const offsets = [0];
+  for (const { index, segment } of segmenter.segment(text)) offsets.push(index + segment.length);
+  return Object.freeze({ text, offsets: Object.freeze(offsets) });
+}
+
+/** The number of clusters of a table. */
+export function clusterCount(graphemes: DisplayGraphemes): number {
+  return graphemes.offsets.length - 1;
+}
+
+/** `visible` clamped to 0 … the number of clusters. */
+export function clampVisible(graphemes: DisplayGraphemes, visible: number): number {
+  if (!Number.isFinite(visible)) return visible > 0 ? clusterCount(graphemes) : 0;
+  return Math.min(Math.max(0, Math.trunc(visible)), clusterCount(graphemes));
+}
+
+/** The first `visible` clusters of the text. */
+export function visibleTextOf(graphemes: DisplayGraphemes, visible: number): string {
+  return graphemes.text.slice(0, graphemes.offsets[clampVisible(graphemes, visible)]);
+}
