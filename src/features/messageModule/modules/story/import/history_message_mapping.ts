@@ -8,7 +8,7 @@ import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import { firstIntValue, firstNonEmptyText, parseIntegerText, textOfValue } from '../../shared/interface/message/loose_values';
 import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
 import { MessageRecord } from '../../shared/interface/message/message_record';
-import { storyMessageRegistrations } from '../../shared/interface/message/message_registrations';
+import { storyMessageParsers } from '../../shared/interface/message/message_registrations';
 import { toStoryMessage } from '../../shared/interface/message/record_decoding';
 import { MessageType } from '../../shared/interface/messageType/message_type';
 import { storySegmentMessageId } from '../frame/story_segment_id';
@@ -34,7 +34,7 @@ export function mapStoryHistory(data: unknown, chat: ChatIdentity, currentUserId
   const built: MessageData[] = [];
   for (const entry of list as unknown[]) {
     const message = buildEntry(entry, chat, currentUserId);
-    if (storyMessageRegistrations.has(message.customMessageBody!.arg1)) built.push(message);
+    if (storyMessageParsers.has(message.customMessageBody!.arg1)) built.push(message);
   }
   // Array.prototype.sort is stable: equal times keep the server's order.
   built.sort((a, b) => a.timeStamp - b.timeStamp);

@@ -9,7 +9,7 @@ import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import { parseIntegerText, textOfValue } from '../../shared/interface/message/loose_values';
 import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
 import { MessageRecord } from '../../shared/interface/message/message_record';
-import { storyMessageRegistrations } from '../../shared/interface/message/message_registrations';
+import { storyMessageParsers } from '../../shared/interface/message/message_registrations';
 import { MessageType } from '../../shared/interface/messageType/message_type';
 
 type Json = Record<string, unknown>;
@@ -44,7 +44,7 @@ export function mapRoundResponse(
   }
   const messages = built.map((data) => {
     const record = MessageRecord.fromMessageData(data);
-    const registration = storyMessageRegistrations.get(record.body.type);
+    const registration = storyMessageParsers.get(record.body.type);
     const message = registration?.parse(record, currentUserId, record.body.payload) ?? null;
     if (message === null || message.isFromCurrentUser || message.record.extra[K.roundId] !== roundId) throw new ArgumentError('切版返回消息归属不匹配');
     return message;

@@ -25,7 +25,7 @@ import {
   type StoryChatMessage,
 } from './story_chat_messages';
 
-/** How a type code's record becomes its chat message; the screens add the cell of each kind. */
+/** How a type code's record becomes its chat message; the story cells pair each story parser with its cell. */
 export interface MessageRegistration<M extends ChatMessage = ChatMessage> {
   readonly parse: (record: MessageRecord, currentUserId: string, payload: JsonObject) => M;
 }
@@ -34,7 +34,7 @@ function registration<M extends ChatMessage>(parse: MessageRegistration<M>['pars
   return Object.freeze({ parse });
 }
 
-export const storyMessageRegistrations: ReadonlyMap<number, MessageRegistration<StoryChatMessage>> = new Map<number, MessageRegistration<StoryChatMessage>>([
+export const storyMessageParsers: ReadonlyMap<number, MessageRegistration<StoryChatMessage>> = new Map<number, MessageRegistration<StoryChatMessage>>([
   [1, registration((r, u, p) => (r.fr === u ? new UserTextMessage(r, u, p) : new StoryPlainTextMessage(r, u, p)))],
   [2, registration((r, u, p) => new StoryImageMessage(r, u, p))],
   [3, registration((r, u, p) => (r.fr === u ? new UserVoiceMessage(r, u, p) : new StoryAudioMessage(r, u, p)))],

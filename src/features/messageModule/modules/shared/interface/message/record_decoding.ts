@@ -3,7 +3,7 @@ import { eventTypeFromValue } from '../messageType/message_type';
 import type { ChatMessage } from './chat_message';
 import type { ImMessage } from './im_message';
 import type { MessageRecord } from './message_record';
-import { humanMessageRegistrations, storyMessageRegistrations } from './message_registrations';
+import { humanMessageRegistrations, storyMessageParsers } from './message_registrations';
 import type { HumanChatMessage } from './human_chat_messages';
 import { UnsupportedChatMessage, type StoryChatMessage } from './story_chat_messages';
 
@@ -38,7 +38,7 @@ export function toImMessage(record: MessageRecord, currentUserId: string): ImMes
 
 /** The story kind of a record, or null when its type has no story registration. */
 export function toStoryMessage(record: MessageRecord, currentUserId: string): ChatMessage | null {
-  return storyMessageRegistrations.get(record.body.type)?.parse(record, currentUserId, record.body.payload) ?? null;
+  return storyMessageParsers.get(record.body.type)?.parse(record, currentUserId, record.body.payload) ?? null;
 }
 
 /** The human kind of a record; unregistered types are unsupported messages. */
