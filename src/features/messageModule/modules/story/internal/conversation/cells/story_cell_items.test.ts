@@ -3,7 +3,7 @@ import type { MessageDeliveryStatus } from '#/features/messageModule/foundation/
 import { CURRENT_USER, STORY_CHAT, record } from '#/features/messageModule/testing/message_fixtures';
 import { toStoryMessage } from '#/features/messageModule/modules/shared/interface/message/record_decoding';
 import { UnsupportedChatMessage } from '#/features/messageModule/modules/shared/interface/message/story_chat_messages';
-import { buildStoryCell, registerStoryCellViews, storyCellFor, type BaseStoryCellItem } from './story_cell_items';
+import { buildStoryCell, registerStoryCellViews, storyCellFor, TextMessageCellItem, type BaseStoryCellItem } from './story_cell_items';
 
 /** The kinds in the column order of the tables below. */
 const KINDS = { image: 2, notice: 11, comic: 27, relation: 4, voice: 3, userText: 1, narration: 23, aiText: 24 } as const;
@@ -147,7 +147,7 @@ describe('story cell rules, one table per member over the variations of a messag
     expect(cell.actions(true)).toEqual([]);
     const unbound = buildStoryCell(record(STORY_CHAT, 5), CURRENT_USER);
     expect(unbound).toBeNull();
-    const empty = new (Object.getPrototypeOf(cell).constructor as new () => BaseStoryCellItem)();
+    const empty = new TextMessageCellItem();
     expect(() => empty.roundId).toThrow('尚未绑定消息');
   });
 
