@@ -2,16 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { betterSqliteHost } from '#/core/database/node/better_sqlite_host';
-import { FakeClock } from '#/core/utils/fake_clock';
-import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
-import { CURRENT_USER, STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';
+import { openDatabase } from '#/core/database/open_database';
+import { CURRENT_USER } from '#/features/messageModule/testing/message_fixtures';
 import { openMessageDatabase } from '#/features/messageModule/assembly/message_database';
-import { DatabaseBinding, DatabaseState, type PacketConsumer, StoryStorePort, WriteIngressPort } from '../../database';
-import { memoryKeyValues } from '../../database/testing/memory_key_values';
-import type { ImMessage } from '../../shared/interface/message/im_message';
-import { DatabaseStoryStore } from '../persistence/database_story_store';
-import { StoryMessagePersistenceImpl } from '../persistence/story_message_persistence';
-import { testLogger } from '#/core/testing/test_logger';
+import { messageDatabaseFileName, type MessageDatabaseModule } from '../../database';
+import { storyDatabaseBed } from './story_database_state_bed';
+
+export { fromIm, storyPersistenceOver } from './story_database_state_bed';
 
 /** A folder of account files for one test file; `dispose` removes it. */
 export function storyDatabaseFiles() {
@@ -24,47 +21,12 @@ export function storyDatabaseFiles() {
      * ingress, the packets the IM SDK was told to consume (`acks`) and the failures reported
      * (by label, the execution's stage first).
      */
-    open() {
+    open(module?: MessageDatabaseModule) {
       accounts += 1;
       const accountId = `${CURRENT_USER}-${accounts}`;
-      const failures: string[] = [];
-      const clock = new FakeClock(1_700_000_000_000);
-      const keyValues = memoryKeyValues();
-      const state = new DatabaseState({
-        accountId,
-        open: () => openMessageDatabase(accountId, host),
-        clock,
-        reportFailure: (label) => void failures.push(label),
-        keyValues: () => keyValues,
-      });
-      const acks: string[] = [];
-      const receiver: PacketConsumer = { consume: async (lt: string | null) => void acks.push(lt ?? '') };
-      const binding = new DatabaseBinding(state);
-      const port = new StoryStorePort(binding);
-      const ingress = new WriteIngressPort(binding, receiver, (label) => void failures.push(label));
-      const log = testLogger((line) => void failures.push(line));
-      const execution = new MessageExecution(CURRENT_USER, log);
-      /** The story chat's stored rows, by id. */
-      const stored = async (chatId = STORY_CHAT) =>
-        (await port.loadMessages({ chatId, scene: 'story' })).map((m) => ({ id: m.messageID, type: m.customMessageBody?.arg1, phase: m.extra?.moduleReceivePhase }));
-      return { state, clock, keyValues, binding, port, ingress, acks, failures, execution, stored, close: () => state.closeOnce() };
+      return storyDatabaseBed(accountId, () => (module ? openDatabase(module, messageDatabaseFileName(accountId), { host }) : openMessageDatabase(accountId, host)));
     },
     dispose: () => rmSync(root, { recursive: true, force: true }),
   };
 }
 
-/** Gives a received message the packet coordinates the IM SDK would, so the store can acknowledge it. */
-export function fromIm<T extends ImMessage>(message: T): T {
-  message.lt = `lt-${message.record.ref.messageId}`;
-  message.lv = 1;
-  return message;
-}
-
-type StoryDatabaseBed = ReturnType<ReturnType<typeof storyDatabaseFiles>['open']>;
-
-/** The story store and message persistence over a bed's account file, as the story module builds them. */
-export function storyPersistenceOver(bed: StoryDatabaseBed) {
-  const store = new DatabaseStoryStore(bed.port, bed.ingress, CURRENT_USER);
-  const persistence = new StoryMessagePersistenceImpl({ account: CURRENT_USER, execution: bed.execution, reads: store, writes: store, retells: store });
-  return { store, persistence };
-}
