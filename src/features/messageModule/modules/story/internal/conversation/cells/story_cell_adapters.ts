@@ -7,7 +7,7 @@ import { toStoryMessage } from '#/features/messageModule/modules/shared/interfac
 import type { StoryRoundCell } from '../../../history/story_round_cell';
 import type { StoryCellFactsOf, StoryCellStorageFacts } from '../../../persistence/story_store_ports';
 import type { RetellCellsOf } from '../../../sending/round_cells';
-import { STORY_ROUND_EFFECTS } from '../domain/story_chat_contract';
+import { STORY_ROUND_EFFECTS, type StoryRoundEffect } from '../domain/story_chat_contract';
 import { cellBuilderFor, storyCellFor, type BaseStoryCellItem } from './story_cell_items';
 
 /** The cell of a message, or null for a type without a story cell. */
@@ -75,7 +75,7 @@ export function storyRoundCellFromCell(message: ChatMessage): StoryRoundCell {
     roundId: cell.roundId,
     text: cell.transcriptText ?? '',
     label: cell.speakerLabel,
-    affectedBy: (effect, roundId) => cell.affectedBy(effect, roundId),
+    affectedBy: (effect: StoryRoundEffect, roundId?: string) => cell.affectedBy(effect, roundId),
     relatedMessageIds: cell.relatedMessageIds,
     isSideNotice: cell.isSideNotice,
   });
