@@ -1,9 +1,9 @@
+import { storyCommit } from '../testing/story_commit_fixtures';
 import { describe, expect, it } from 'vitest';
 import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { CURRENT_USER, STORY_CHAT, record } from '#/features/messageModule/testing/message_fixtures';
 import { TextAudioEvent, TtsChunkEvent, TtsEndEvent } from '../../shared/interface/events/message_events';
 import { endFrame, finishFrame, frame, middleFrame, startFrame, type FrameFixture } from '../testing/story_frame_fixtures';
-import type { StoryCommitView } from '../persistence/story_commit_view';
 import { StoryAudioLifecycleImpl } from './story_audio_lifecycle';
 import type { TtsInput } from './tts_inputs';
 
@@ -72,16 +72,7 @@ describe('live frames', () => {
 describe('commits', () => {
   const reply = (id: string, extra: Record<string, string>, type = 24) =>
     record(STORY_CHAT, type, { text: '正文' }, { messageID: id, extra: { streamId: `s-${id}`, segmentId: 'g', roundId: '3', ...extra } });
-  const commit = (parts: Partial<StoryCommitView>): StoryCommitView => ({
-    chatId: STORY_CHAT,
-    revision: 1,
-    upserted: [],
-    removedIds: [],
-    historyCleared: false,
-    replacesRound: false,
-    finalMessages: [],
-    ...parts,
-  });
+  const commit = storyCommit;
 
   it('keeps the transports of upserted messages on a removal, none on a round replacement', () => {
     const upserted = [reply('a', { moduleReceivePhase: 'finalized' })];

@@ -1,3 +1,4 @@
+import { storyCommit } from '../testing/story_commit_fixtures';
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '#/core/utils/fake_clock';
 import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
@@ -48,15 +49,7 @@ function setUp(pending: ChatMessage[], status = 'committed') {
   return { manager, events, writes, failures, loads: () => loads };
 }
 
-const commitOf = (upserted: ChatMessage[], removedIds: string[] = []): StoryCommitView => ({
-  chatId: STORY_CHAT,
-  revision: 1,
-  upserted: upserted.map((m) => m.record),
-  removedIds,
-  historyCleared: false,
-  replacesRound: false,
-  finalMessages: [],
-});
+const commitOf = (upserted: ChatMessage[], removedIds: string[] = []): StoryCommitView => storyCommit({ upserted: upserted.map((m) => m.record), removedIds });
 
 describe('finishing a failed reply', () => {
   it('completes the pending rows up to its time, ends the wait it answered and tells the page', async () => {

@@ -165,5 +165,10 @@ export function storyCommitView(chat: ChatIdentity, commit: StoryCommit): StoryC
     historyCleared: commit.historyCleared,
     replacesRound: commit.replacedRound !== null,
     finalMessages: commit.finalMessages,
+    positions: Object.freeze(Object.fromEntries(Object.entries(commit.positions).map(([id, position]) => [id, positionOf(position)]))),
+    playback: commit.playback,
+    rounds: commit.rounds,
+    legacyAvailability: commit.legacyAvailability,
+    replacedRound: commit.replacedRound,
   });
 }
