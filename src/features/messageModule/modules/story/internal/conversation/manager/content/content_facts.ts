@@ -1,0 +1,124 @@
+import type { StoryRequestSnapshot } from '../../../../conversation/story_request_snapshot';
+import type { StoryRoundFacts } from '../../../../persistence/story_history';
+import type { StoryProfile } from '../../../../profile/story_profile';
+import type { StoryMessagePosition } from '#/features/messageModule/modules/shared/interface/message/story_message_position';
+import type { ContentCommitReceived } from './content_actions';
+import type { StoryEntry, TextPlaybackRecord } from './story_entry';
+
+export type StoryChatLifecycle = 'active' | 'closing' | 'closed';
+
+/** Where the page's history stands; answers of history commands count only under the current token. */
+export type StoryHistoryRecovery =
+  | { readonly kind: 'idle'; readonly token: number }
+  | { readonly kind: 'recovering'; readonly token: number }
+  | { readonly kind: 'available'; readonly token: number }
+  | { readonly kind: 'failed'; readonly token: number }
+  | { readonly kind: 'unavailable'; readonly token: number };
+
+export const history = (kind: StoryHistoryRecovery['kind'], token: number): StoryHistoryRecovery => Object.freeze({ kind, token });
+
+/** The reply the store selected, waiting for the view to start it. */
+export interface StoryTextPlaybackOffer {
+  readonly revision: number;
+  readonly entry: StoryEntry;
+}
+
+/** The one reply allowed to play, and how far it has been revealed. */
+export interface StoryTextPlaybackPermit {
+  readonly revision: number;
+  readonly visibleCharacters: number;
+  readonly entry: StoryEntry;
+}
+
+/** The failure text the screen shows. */
+export type PublicFailureMessage = string;
+
+/** The facts of one story chat page, fresh values as a new page starts. */
+export interface ContentFacts {
+  readonly visible: boolean;
+  readonly lifecycle: StoryChatLifecycle;
+  readonly revision: number;
+  readonly sequence: number;
+  readonly history: StoryHistoryRecovery;
+  readonly recoveryStarted: boolean;
+  readonly loading: boolean;
+  readonly hasMore: boolean;
+  readonly anchor: string | null;
+  readonly commitOverflow: boolean;
+  readonly bufferedCommits: readonly ContentCommitReceived[];
+  readonly pendingRequests: readonly number[];
+  readonly error: PublicFailureMessage | null;
+  readonly profile: StoryProfile | null;
+  /** By message id. */
+  readonly stored: ReadonlyMap<string, StoryEntry>;
+  /** By entry key: replies built from streamed frames. */
+  readonly live: ReadonlyMap<string, StoryEntry>;
+  readonly removed: ReadonlySet<string>;
+  readonly rounds: ReadonlyMap<string, StoryRoundFacts>;
+  readonly legacyAvailability: ReadonlyMap<string, boolean>;
+  readonly groupPositions: ReadonlyMap<string, StoryMessagePosition>;
+  /** The newest commit or page revision seen per message id. */
+  readonly knownRevisions: ReadonlyMap<string, number>;
+  readonly positionCounter: number;
+  readonly storedVersion: number;
+  /** By entry key: replies whose text playback is unfinished. */
+  readonly candidates: ReadonlyMap<string, StoryEntry>;
+  readonly candidatesPartial: boolean;
+  readonly refilling: boolean;
+  readonly refillFailed: boolean;
+  readonly selecting: boolean;
+  readonly reselectPending: boolean;
+  readonly selectionSequence: number;
+  readonly offer: StoryTextPlaybackOffer | null;
+  readonly permit: StoryTextPlaybackPermit | null;
+  readonly pendingCheckpoint: TextPlaybackRecord | null;
+  readonly request: StoryRequestSnapshot | null;
+  readonly expired: boolean;
+  readonly openingToken: number | null;
+  readonly openingWaiters: readonly number[];
+}
+
+/** The collections of the facts; a reduction copies each one only when it first writes to it. */
+export type CollectionField = 'bufferedCommits' | 'pendingRequests' | 'stored' | 'live' | 'removed' | 'rounds' | 'legacyAvailability' | 'groupPositions' | 'knownRevisions' | 'candidates' | 'openingWaiters';
+
+export function freshContentFacts(revision: number): ContentFacts {
+  return Object.freeze({
+    visible: true,
+    lifecycle: 'active',
+    revision,
+    sequence: 0,
+    history: history('idle', 0),
+    recoveryStarted: false,
+    loading: false,
+    hasMore: true,
+    anchor: null,
+    commitOverflow: false,
+    bufferedCommits: [],
+    pendingRequests: [],
+    error: null,
+    profile: null,
+    stored: new Map(),
+    live: new Map(),
+    removed: new Set<string>(),
+    rounds: new Map(),
+    legacyAvailability: new Map(),
+    groupPositions: new Map(),
+    knownRevisions: new Map(),
+    positionCounter: 0,
+    storedVersion: 0,
+    candidates: new Map(),
+    candidatesPartial: false,
+    refilling: false,
+    refillFailed: false,
+    selecting: false,
+    reselectPending: false,
+    selectionSequence: 0,
+    offer: null,
+    permit: null,
+    pendingCheckpoint: null,
+    request: null,
+    expired: false,
+    openingToken: null,
+    openingWaiters: [],
+  });
+}
