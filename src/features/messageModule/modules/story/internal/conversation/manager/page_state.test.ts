@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';
+import type { StoryConversationChanged } from '../../../conversation/story_conversation_events';
+import { ContentDriver, emptyPage, playbackOf, storyMessage, storyPage } from '../../../testing/story_content_fixtures';
+import { StoryPageContentState } from './content/content_state';
+import { StoryPageState, type StoryPageAction, type StoryPageViewHalf } from './page_state';
+
+interface FakeView {
+  readonly stored: number | null;
+  readonly snapshots: number;
+  readonly cursor: number | null;
+  readonly lastCheckpoint: number;
+}
+type FakeViewAction = { readonly kind: 'ViewSnapshotsReceived'; readonly stored: number; readonly snapshot: number } | { readonly kind: 'ViewCursorAdvanced'; readonly to: number };
+
+/** A view that counts its stored-view builds and snapshots, and shows a cursor on the permitted reply. */
+function fakeViewHalf() {
+  let storedBuilds = 0;
+  const half: StoryPageViewHalf<FakeView, FakeViewAction, never, number, number> = {
+    reduce: (view, action) => ({
+      state: action.kind === 'ViewCursorAdvanced' ? { ...view, cursor: action.to } : { ...view, stored: action.stored, snapshots: view.snapshots + 1 },
+      commands: [],
+    }),
+    progressOf: () => null,
+    checkpointed: (view, at) => ({ ...view, lastCheckpoint: at }),
+    storedOf: (view) => view.stored,
+    projectStored: () => ++storedBuilds,
+    projectSnapshot: (content) => content.facts.storedVersion,
+    snapshotsReceived: (stored, snapshot) => ({ kind: 'ViewSnapshotsReceived', stored, snapshot }),
+  };
+  return { half, storedBuilds: () => storedBuilds };
+}
+
+const business = (deliveries: Record<string, 'sending' | 'succeed'> = {}): StoryConversationChanged => ({ kind: 'conversationChanged', chatId: STORY_CHAT, request: null, timedOut: false, busy: false, deliveries });
+
+function page(content = StoryPageContentState.fresh(1)) {
+  const view = fakeViewHalf();
+  let state = new StoryPageState<FakeView>(content, { stored: null, snapshots: 0, cursor: null, lastCheckpoint: -250 }, business());
+  const dispatch = (action: StoryPageAction<FakeViewAction>, half = view.half) => {
+    const next = StoryPageState.reduce(state, action, half);
+    state = next.state;
+    return next;
+  };
+  return { view, dispatch, get state() { return state; } };
+}
+
+describe('the combined reducer of the story page', () => {
+  it('returns the very state it was given for a content action the content ignores, and projects nothing', () => {
+    const p = page();
+    p.dispatch({ kind: 'StoryPageBusinessChanged', changed: business() });
+    const before = p.state;
+    const result = p.dispatch({ kind: 'ContentProgressReceived', revision: 9, visibleCharacters: 1, contentRevision: 'x' });
+    expect([result.state === before, result.commands.length, p.state.view.snapshots]).toEqual([true, 0, 1]);
+  });
+
+  it.each([
+    ['equal deliveries', { m1: 'succeed' }, 1],
+    ['changed deliveries', { m1: 'sending' }, 2],
+  ] as const)('after a business change with %s builds the stored view %s time(s) and always a new snapshot', (_name, deliveries, builds) => {
+    const p = page();
+    p.dispatch({ kind: 'StoryPageBusinessChanged', changed: business({ m1: 'succeed' }) });
+    p.dispatch({ kind: 'StoryPageBusinessChanged', changed: business({ ...deliveries }) });
+    expect([p.view.storedBuilds(), p.state.view.snapshots]).toEqual([builds, 2]);
+  });
+
+  it('answers a host result of an older revision with exactly one request completion', () => {
+    const p = page();
+    const result = p.dispatch({ kind: 'ContentHostResultReceived', requestId: 4, revision: 0, at: 10, recover: false, result: { kind: 'StoryHostDismissed' }, failure: null });
+    expect(result.commands).toEqual([{ kind: 'CompleteContentRequestCommand', origin: { revision: 1 }, requestId: 4, user: false }]);
+  });
+
+  it('checkpoints the typewriter into the content before a host result, so a recovery resumes there', () => {
+    const d = new ContentDriver();
+    const reply = storyMessage('a0', { text: '字'.repeat(10) });
+    d.recover(emptyPage(), storyPage([reply], { playback: { a0: playbackOf(reply, 0) } }));
+    d.select('a0');
+    const p = page(d.state);
+    const permit = d.facts.permit!;
+    const half = { ...p.view.half, progressOf: () => ({ revision: permit.revision, visibleCharacters: 6, contentRevision: permit.entry.contentRevision }) };
+    p.dispatch({ kind: 'ContentHostResultReceived', requestId: 2, revision: 1, at: 500, recover: false, result: { kind: 'StoryHostDismissed' }, failure: null }, half);
+    expect([p.state.content.facts.permit?.visibleCharacters, p.state.view.lastCheckpoint]).toEqual([6, 500]);
+  });
+
+  it('hands view actions to the view alone', () => {
+    const p = page();
+    const content = p.state.content;
+    p.dispatch({ kind: 'ViewCursorAdvanced', to: 3 });
+    expect([p.state.view.cursor, p.state.content === content, p.state.view.snapshots]).toEqual([3, true, 0]);
+  });
+});
