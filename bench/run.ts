@@ -7,6 +7,7 @@ import * as networkChain from './network_chain.bench';
 import * as messageDatabase from './message_database.bench';
 import * as orderedJson from './ordered_json.bench';
 import * as sqlWorker from './sql_worker.bench';
+import * as storyContent from './story_content.bench';
 import * as ttsStorage from './tts_storage.bench';
 import { formatTable, type BenchModule, type BenchRow } from './harness';
 
@@ -21,6 +22,7 @@ const modules: Readonly<Record<string, BenchModule>> = {
   cold_start: coldStart,
   discover_feed: discoverFeed,
   tts_storage: ttsStorage,
+  story_content: storyContent,
 };
 
 // BENCH=message_database,sql_worker runs only those files' benchmarks.
