@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
-import { CURRENT_USER, STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';
+import { CURRENT_USER } from '#/features/messageModule/testing/message_fixtures';
 import { MessageRecord } from '#/features/messageModule/modules/shared/interface/message/message_record';
 import { ContentDriver, commitAction, emptyPage, failed, messageOf, playbackOf, storyMessage, storyPage } from '../../../../testing/story_content_fixtures';
 import { endFrame, middleFrame, startFrame } from '../../../../testing/story_frame_fixtures';
-import { frameReceivedFor } from './entries';
-import { MAX_BUFFERED_COMMITS } from './entries';
+import { frameReceivedFor, MAX_BUFFERED_COMMITS } from './entries';
 
 const ids = (d: ContentDriver) => [...d.facts.stored.keys()].sort();
 
@@ -201,11 +200,13 @@ describe('streamed frames', () => {
   it('grows the live entry with each middle frame after the start commit', () => {
     const { d, receive, key } = streaming();
     expect(key).toBe(start.segmentKey);
+    const storedVersion = d.facts.storedVersion;
     receive('她推');
     expect(d.facts.live.get(key)?.message.textOf).toBe('她推');
     receive('她推开');
     expect([d.facts.live.get(key)?.message.textOf, d.facts.live.get(key)?.receiving, d.facts.candidates.get(key)?.message.textOf]).toEqual(['她推开', true, '她推开']);
-    expect(d.facts.storedVersion).toBe(d.facts.storedVersion);
+    // The stored view is not rebuilt for a frame.
+    expect(d.facts.storedVersion).toBe(storedVersion);
   });
 
   it('lets the permit follow the growing reply and keeps its count across the end commit', () => {
@@ -235,6 +236,5 @@ describe('streamed frames', () => {
     d.dispatch({ ...action, revision: 1 });
     d.dispatch({ ...action, message: null });
     expect(d.facts.live.has(key)).toBe(false);
-    expect(STORY_CHAT).toBe(startRow.record.ref.chat.chatId);
   });
 });
