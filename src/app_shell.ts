@@ -15,7 +15,8 @@ import { ABTestUtil } from './core/utils/ab_test_util';
 import { systemClock, type Clock } from './core/utils/clock';
 import { eventBus } from './core/utils/global/event_global';
 import { logger } from './core/utils/logger';
-import { HomeKeys, reportAppActivation, showBindPhoneDialog, showYoungModeNotice, type HomeDeps } from './features/home';
+import { HomeKeys, reportAppActivation, showBindPhoneDialog, type HomeDeps } from './features/home';
+import { declareUnderAge, ForcedYouthModeDialog, installYoungModePorts, showYoungModeNotice } from './features/young_mode';
 import { SplashProceedGate } from './features/splash';
 import { flushInformationReports } from './shared/account/data/repositories/flush_information_reports';
 import { AccountCubit } from './shared/account/presentation/cubit/account_cubit';
@@ -77,15 +78,22 @@ export function createAppShell(locator: ServiceLocator, options: { clock?: Clock
     track: (event, params) => (event === 'underage_pop_show' ? trackView(event, params) : trackClick(event, params)),
     registerPushToken: () => void locator.get(SDKPushHandler).registerToken().catch((error: unknown) => log.warn('推送注册失败', error)),
     refreshConfigAndCheckAge: () => configChecks.refreshConfigAndCheckAge(),
-    declareUnderAge: async () => '服务暂不可用，请稍后重试',
+    declareUnderAge: () => declareUnderAge(),
     enterYouthMode: async () => {
       appGlobal.setYouthModeOpen(true);
       locator.get(AppMMKV).setInt(HomeKeys.youngModeOpenStartTime, clock.now());
       await config().refreshBusinessConfig();
       eventBus.fire(new SetYoungModeSettingEvent(true));
     },
-    showForcedYouthMode: async () => undefined,
+    showForcedYouthMode: () => ForcedYouthModeDialog.show(),
     toast: (text) => CustomToastUtil.showToast(text),
+  });
+
+  installYoungModePorts(locator, {
+    navigator,
+    clock,
+    refreshConfigAndCheckAge: () => configChecks.refreshConfigAndCheckAge(),
+    refreshVipUser: async () => undefined,
   });
 
   const router = new AccountStateRouter({

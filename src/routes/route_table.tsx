@@ -5,6 +5,7 @@ import type { RouteShape } from '../core/router/route_entry';
 import { storyEditorPageFromArgs } from '../core/router/story_editor_args';
 import { customRouteTable, imageGalleryArgs } from '../core/router/custom_route_table';
 import { interactionNotificationsRoute, messagePageRoute } from '../features/messageModule';
+import { teenagerModeSettingRoute, youngVerifyRoute } from '../features/young_mode';
 
 const SplashPage = lazyPage(() => import('../features/splash/splash_page'));
 const HomePage = lazyPage(() => import('../features/home/presentation/pages/home_page'));
@@ -89,13 +90,8 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/about_setting_page': pendingRoute(),
   '/about_page': pendingRoute(),
   '/personalized_recommendation_page': pendingRoute(),
-  '/teenager_mode_setting_pager': pendingRoute((a) => ({ isTimePeriodLimit: a.int('is_time_period_limit', 0) })),
-  '/young_verify_page': pendingRoute((a) => ({
-    displayType: a.int('display_type', 0),
-    pageFrom: a.int('page_from', 0),
-    inputPassword: a.text('input_password', ''),
-    oldPassword: a.text('old_password', ''),
-  })),
+  '/teenager_mode_setting_pager': teenagerModeSettingRoute,
+  '/young_verify_page': youngVerifyRoute,
   '/guardian_verify_page': pendingRoute(),
   '/guardian_verify_result_page': pendingRoute((a) => ({ guardianName: a.text('guardianName'), idCard: a.text('idCard') })),
   '/certify_result_page': pendingRoute(),

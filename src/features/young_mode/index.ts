@@ -1,3 +1,9 @@
+export { YoungModeInjections, installYoungModePorts, type YoungModeShellParts } from './young_mode_injections';
+export { teenagerModeSettingRoute, youngVerifyRoute } from './young_mode_routes';
+export { AbstractYoungModeRepository } from './domain/abstract_young_mode_repository';
+export { YoungModeCubit } from './presentation/cubit/young_mode_cubit';
+export { YoungModeResult, YoungModeState } from './presentation/cubit/young_mode_state';
+export { declareUnderAge } from './presentation/declare_under_age';
 export { startForcedYouthMode } from './presentation/forced/start_forced_youth_mode';
 export { ForcedYouthModeDialog, EXIT_FORCED_YOUTH_CERTIFY_ARGS } from './presentation/forced/forced_youth_mode_dialog';
 export { ForcedYouthModeSheet } from './presentation/forced/forced_youth_mode_sheet';
@@ -5,4 +11,8 @@ export { onYouthModeClosed } from './presentation/on_youth_mode_closed';
 export { YoungModeGuard } from './presentation/young_mode_guard';
 export { YoungModeNoticeDialog } from './presentation/widgets/young_mode_notice_dialog';
 export { showYoungModeNotice } from './presentation/widgets/show_young_mode_notice';
+export { YoungModeSettingView } from './presentation/pages/young_mode_setting_view';
+export { YoungVerifyView } from './presentation/pages/young_verify_view';
+export { DigitEntry } from './presentation/verify/digit_entry';
+export { verifyStep } from './presentation/verify/young_verify_step';
 export { YoungModePorts, type YoungModeConfig } from './presentation/young_mode_ports';

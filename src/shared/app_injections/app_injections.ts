@@ -13,6 +13,7 @@ import { DiscoverInjections } from '../../features/discover';
 import { HomeInjections } from '../../features/home';
 import { LoginInjections } from '../../features/login';
 import { MessageModuleInjections } from '../../features/messageModule';
+import { YoungModeInjections } from '../../features/young_mode';
 import { AccountInjections } from '../account/account_injections';
 import { AnimationPlayerInjections } from '../animation_player/animation_player_injections';
 import { AppConfigInjections } from '../app_config/app_config_injections';
@@ -99,7 +100,7 @@ export function appInjections(options: AppInjectionOptions): readonly InjectionU
     notYetBuilt('ZimBrookAiPhoneInjections'),
     notYetBuilt('HeartZoneInjections'),
     notYetBuilt('RelationshipZoneInjections'),
-    notYetBuilt('YoungModeInjections'),
+    YoungModeInjections,
     notYetBuilt('WorldBookInjections'),
   ];
 }

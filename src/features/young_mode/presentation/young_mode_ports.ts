@@ -1,3 +1,4 @@
+import type { EventClass } from '#/core/events/event_bus';
 import type { AppNavigator } from '#/core/router/app_navigator';
 import { getIt, ServiceToken } from '#/core/services/service_locator';
 import type { Clock } from '#/core/utils/clock';
@@ -19,6 +20,8 @@ export interface YoungModePorts {
   readonly clock: Clock;
   /** Fires an event on the global bus. */
   fire(event: object): void;
+  /** Hears the global bus's events of one class; answers the function that stops. */
+  listen<E extends object>(eventClass: EventClass<E>, listener: (event: E) => void): () => void;
   /** Stores an integer in the global key-value store. */
   setInt(key: string, value: number): void;
   /** Marks youth mode in the signed-in user's record (nothing without a user). */
