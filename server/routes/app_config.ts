@@ -6,6 +6,8 @@ import { fail, type ApiResponse } from '../http/envelope';
 import type { ParsedRequest } from '../http/parsed_request';
 import type { RouteRegistry } from '../http/route_registry';
 import type { RouteContext } from './route_context';
+import { YOUTH_MODE_ITEM, youthModeEntry } from '../youth_mode/youth_mode_entry';
+import { youthModesOf } from '../youth_mode/youth_mode_registry';
 
 /** Test-only: experiment buckets laid over every signed-in user's configuration ("2003"). */
 export const AppConfigTestPaths = {
@@ -64,6 +66,7 @@ function h5BaseOf(request: ParsedRequest): string {
 export function registerAppConfigRoutes(registry: RouteRegistry, context: RouteContext): void {
   const seed = loadAppConfigSeed(context.seeds);
   const accounts = accountsOf(context);
+  const youthModes = youthModesOf(context);
 
   registry.post(AppConfigPaths.beforeLogin, (request) => {
     const fields = requestFields(request);
@@ -74,7 +77,11 @@ export function registerAppConfigRoutes(registry: RouteRegistry, context: RouteC
   registry.post(AppConfigPaths.afterLogin, (request) => {
     const user = accounts.userOfSession(sessionIdOf(request));
     if (user === undefined) return fail(401, '请先登录');
-    return configOk(withBucketOverrides(documentFor(seed.afterLogin, String(user.userId), marksOf(requestFields(request)), h5BaseOf(request)), overridesOf(context)));
+    const userId = String(user.userId);
+    const marks = marksOf(requestFields(request));
+    const document = documentFor(seed.afterLogin, userId, marks, h5BaseOf(request));
+    if (marks.includes(YOUTH_MODE_ITEM)) document[YOUTH_MODE_ITEM] = youthModeEntry(seed.afterLogin, userId, youthModes.overrideOf(userId));
+    return configOk(withBucketOverrides(document, overridesOf(context)));
   });
 
   registry.post(AppConfigPaths.firstLaunch, () => configOk(true));

@@ -18,6 +18,7 @@ import { registerDiscoverRoutes, registerDiscoverTestRoutes } from './discover';
 import { registerNetworkRoutes } from './network';
 import { registerReportRoutes } from './report';
 import { registerShareRoutes } from './share';
+import { registerYouthModeRoutes } from './youth_mode';
 import { ReceivedReports } from './received_reports';
 import type { RouteContext } from './route_context';
 import type { TestFaults } from './test_faults';
@@ -56,6 +57,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     registerDiscoverRoutes,
     (registry, context) => registerReportRoutes(registry, context, readouts.reports),
     registerShareRoutes,
+    registerYouthModeRoutes,
   ];
 }
 

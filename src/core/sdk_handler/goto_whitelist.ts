@@ -67,6 +67,21 @@ export function isExternalPageAllowed(page: string, source: GotoSource, origin: 
   return source === 'inapp' && APP_CONTENT_PAGES.includes(page);
 }
 
+/**
+ * Arguments that only the app's own code may give a page. Outside input chooses no lock: a locked
+ * setting page has no back, and a user without youth mode could not leave it.
+ */
+const APP_ONLY_ARGS: Readonly<Record<string, readonly string[]>> = {
+  '/teenager_mode_setting_pager': ['is_time_period_limit'],
+};
+
+/** The arguments a jump opens `page` with: a trusted jump's as they stand, any other without the app-only ones. */
+export function jumpArgs(page: string, params: Readonly<Record<string, unknown>>, source: GotoSource, origin: GotoOrigin): Readonly<Record<string, unknown>> {
+  const appOnly = APP_ONLY_ARGS[page];
+  if (appOnly === undefined || isTrustedInApp(source, origin)) return params;
+  return Object.fromEntries(Object.entries(params).filter(([key]) => !appOnly.includes(key)));
+}
+
 export function actionRefusal(action: string, source: GotoSource): string {
   return `Action "${action}" from source "${source}" is not allowed. Only whitelisted actions are permitted for external sources.`;
 }

@@ -6,7 +6,7 @@ import { HomeTabSwitchEvent, RequestFeedBackUrlEvent } from '../utils/global/eve
 import type { GlobalEventBus } from '../utils/global/global_event_bus';
 import { logger } from '../utils/logger';
 import { openStoryPhoneCharacter, openChatFromGoto } from './goto_chat_actions';
-import { actionRefusal, isActionAllowed, isAllowedWebAddress, isExternalPageAllowed, pageRefusal, WEB_PAGE_ROUTES, type GotoOrigin } from './goto_whitelist';
+import { actionRefusal, isActionAllowed, isAllowedWebAddress, isExternalPageAllowed, jumpArgs, pageRefusal, WEB_PAGE_ROUTES, type GotoOrigin } from './goto_whitelist';
 
 /** The sheets a jump may open; their pages come with other parts of the app. */
 export interface GotoSheets {
@@ -145,7 +145,7 @@ export class SdkHoplinkHandler {
       return gotoSuccess();
     }
     if (page === '/message_page' || page === '/story_message_page') return openChatFromGoto(navigator, page, params);
-    navigator.pushNamed(page, params).catch(() => undefined);
+    navigator.pushNamed(page, jumpArgs(page, params, source, origin)).catch(() => undefined);
     return gotoSuccess();
   }
 
