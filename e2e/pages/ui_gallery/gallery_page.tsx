@@ -19,6 +19,7 @@ import { TextEditingController } from '../../../src/shared/widgets/input/text_ed
 import { BackgroundPage } from '../../../src/shared/widgets/layout/background_page';
 import { GalleryLaunchers, galleryImages } from './gallery_launchers';
 import { GalleryItem, GallerySection } from './gallery_section';
+import { YoungModeGallery } from './young_mode_gallery';
 
 /** A loader that never finishes, to show the placeholder. */
 const stillLoading = new CachedImageLoader(() => null, { create: () => '', revoke: () => undefined });
@@ -170,6 +171,7 @@ export function GalleryPage() {
           <PrivatePolicyHintWidget checked={agreed} agreements={[PrivatePolicyInfo.userAgreement(), PrivatePolicyInfo.privacyPolicy(), PrivatePolicyInfo.mobile()]} onChanged={setAgreed} />
         </GalleryItem>
       </GallerySection>
+      <YoungModeGallery />
       <ul id="steps" />
     </main>
   );

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import type { GotoSource } from '../../packages/sdk_hoplink';
+import { isExternalPageAllowed, jumpArgs, type GotoOrigin } from './goto_whitelist';
+
+describe('youth-mode pages opened by a jump', () => {
+  const locked = { _router: '/teenager_mode_setting_pager', is_time_period_limit: 1 };
+  const cases: readonly [GotoSource, GotoOrigin, Readonly<Record<string, unknown>>][] = [
+    ['deeplink', 'app', { _router: '/teenager_mode_setting_pager' }],
+    ['notification', 'app', { _router: '/teenager_mode_setting_pager' }],
+    ['inapp', 'content', { _router: '/teenager_mode_setting_pager' }],
+    ['inapp', 'app', locked],
+  ];
+  it.each(cases)('the setting page from %s (%s) opens with %o', (source, origin, args) => {
+    expect(isExternalPageAllowed('/teenager_mode_setting_pager', source, origin)).toBe(true);
+    expect(jumpArgs('/teenager_mode_setting_pager', locked, source, origin)).toEqual(args);
+  });
+
+  it('other pages keep their arguments', () => {
+    const params = { _router: '/story_detail_page', storyId: 3, is_time_period_limit: 1 };
+    expect(jumpArgs('/story_detail_page', params, 'deeplink', 'app')).toBe(params);
+  });
+
+  it.each<[GotoSource, GotoOrigin]>([
+    ['deeplink', 'app'],
+    ['share', 'app'],
+    ['inapp', 'content'],
+  ])('the password page (and so the reset flow) cannot be opened from %s (%s)', (source, origin) => {
+    expect(isExternalPageAllowed('/young_verify_page', source, origin)).toBe(false);
+  });
+});
