@@ -45,7 +45,7 @@ describe('youth mode', () => {
     await signInAndOpenHome(page, app, '13800000003');
     await page.getByRole('button', { name: '未满18周岁' }).click({ timeout: 15_000 });
 
-    const sheet = page.getByRole('dialog', { name: '已为你切换到未成年模式' });
+    const sheet = page.getByRole('region', { name: '已为你切换到未成年模式' });
     await sheet.waitFor();
     await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
     await saveScreenshot(page, 'youth_forced_sheet');
@@ -70,7 +70,7 @@ describe('youth mode', () => {
     await signInAndOpenHome(page, app, '13800000004');
 
     // The daily notice leads to the setting page and is gone in the same tap.
-    const notice = page.getByRole('dialog', { name: '未成年人模式' });
+    const notice = page.getByRole('region', { name: '未成年人模式' });
     await notice.getByRole('button', { name: '开启未成年人模式' }).click({ timeout: 15_000 });
     await waitForPageAtRest(page, '/teenager_mode_setting_pager');
     expect(await routes(page)).toEqual(['/home_page', '/teenager_mode_setting_pager']);

@@ -5,7 +5,7 @@ import '../widgets/young_mode.css';
 /** The content of the forced youth-mode sheet: what happened, the way out through certification, and "我知道了". */
 export function ForcedYouthModeSheet({ onCertify, onClose }: { readonly onCertify: () => void; readonly onClose: () => void }) {
   return (
-    <div className="young-mode-sheet young-mode-sheet-forced" role="dialog" aria-label="已为你切换到未成年模式">
+    <section className="young-mode-sheet young-mode-sheet-forced" aria-label="已为你切换到未成年模式">
       <img className="young-mode-sheet-emblem" src={YoungModeImages.emblem} alt="" />
       <h2 className="young-mode-sheet-title">已为你切换到未成年模式</h2>
       <p className="young-mode-sheet-text">
@@ -17,6 +17,6 @@ export function ForcedYouthModeSheet({ onCertify, onClose }: { readonly onCertif
       <button type="button" className="young-mode-sheet-button" onClick={onClose}>
         我知道了
       </button>
-    </div>
+    </section>
   );
 }

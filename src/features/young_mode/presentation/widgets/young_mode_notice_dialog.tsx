@@ -5,7 +5,7 @@ import './young_mode.css';
 /** The daily notice sheet's content: what youth mode is, the way to switch it on, and "我知道了". */
 export function YoungModeNoticeDialog({ onOpenSetting, onClose }: { readonly onOpenSetting: () => void; readonly onClose: () => void }) {
   return (
-    <div className="young-mode-sheet young-mode-sheet-notice" role="dialog" aria-label="未成年人模式">
+    <section className="young-mode-sheet young-mode-sheet-notice" aria-label="未成年人模式">
       <img className="young-mode-sheet-emblem" src={YoungModeImages.emblem} alt="" />
       <h2 className="young-mode-sheet-title">未成年人模式</h2>
       <p className="young-mode-sheet-text">为了呵护未成年人健康成长，汀岚推出未成年模式，该模式下精选适合未成年内容</p>
@@ -13,6 +13,6 @@ export function YoungModeNoticeDialog({ onOpenSetting, onClose }: { readonly onO
       <button type="button" className="young-mode-sheet-button" onClick={onClose}>
         我知道了
       </button>
-    </div>
+    </section>
   );
 }
