@@ -38,7 +38,7 @@ const toast = (page: Page, text: string) => page.getByRole('status').getByText(t
 describe('youth mode', () => {
   const app = withAppInPhone({ browser: 'per-test' });
 
-  it('answering "未满18周岁" switches forced youth mode on with a sheet that only its own buttons close', async () => {
+  it('answering "未满18周岁" switches forced youth mode on with a sheet that only its own controls close', async () => {
     const { page } = app;
     await page.goto(app.server.url);
     await waitForTopRoute(page, '/launch_page');
@@ -55,8 +55,13 @@ describe('youth mode', () => {
     expect(await sheet.isVisible()).toBe(true);
     expect(await routes(page)).toEqual(['/home_page', 'forced_youth_mode_bottom_sheet']);
 
-    await sheet.getByRole('button', { name: '我知道了' }).click();
-    await sheet.waitFor({ state: 'detached' });
+    // The way out through certification closes the sheet first; leaving that page does not bring it back.
+    await sheet.getByRole('button', { name: '已满18周岁,去认证' }).click();
+    await waitForPageAtRest(page, '/certify_page');
+    expect(await routes(page)).toEqual(['/home_page', '/certify_page']);
+    await page.goBack();
+    await waitForPageAtRest(page, '/home_page');
+    expect(await sheet.count()).toBe(0);
     // Youth mode hides the message tab.
     await expect.poll(() => page.getByRole('tab', { name: '消息' }).count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('kv_young_mode_open_start_time') !== null || Object.keys(localStorage).some((key) => key.includes('kv_young_mode_open_start_time')))).toBe(true);
