@@ -44,6 +44,16 @@ describe('YouthModeStore', () => {
     expect(youth.checkPassword('7', '1234')).toEqual({ kind: 'noPassword' });
   });
 
+  it('a passed certification switches the mode off, drops the password and settles the age question', () => {
+    const { youth } = store();
+    youth.forceOn('7');
+    expect(youth.overrideOf('7')).toEqual({ status: 'ON', forced: true, entryType: 'FORCED', needAgeVerification: false });
+    youth.openWithPassword('8', '1234');
+    youth.switchOffAndClearAgeQuestion('8');
+    expect(youth.overrideOf('8')).toEqual({ status: 'OFF', forced: false, entryType: 'NORMAL', needAgeVerification: false });
+    expect(youth.hasPassword('8')).toBe(false);
+  });
+
   it('a reset is allowed only within its grant', () => {
     const { youth, clock } = store();
     expect(youth.isResetAllowed('7')).toBe(false);

@@ -105,6 +105,12 @@ export class YouthModeStore {
     this.updateAge.run(0, userId);
   }
 
+  /** A passed certification of an adult: youth mode off, the password dropped, the age question settled. */
+  switchOffAndClearAgeQuestion(userId: string): void {
+    this.switchOff(userId);
+    this.clearAgeQuestion(userId);
+  }
+
   changePassword(userId: string, password: string): void {
     this.storePassword(userId, password);
   }
