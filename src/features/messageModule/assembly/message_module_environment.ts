@@ -12,6 +12,8 @@ import { logger } from '#/core/utils/logger';
 import { browserMessageDatabaseHost } from './message_database';
 import type { AccountDatabases } from './account_components';
 import { accountDatabases } from './account_database';
+import { NetworkConstant } from '#/core/network/network_constant';
+import { browserCanKeepSpeech, browserSpeechPlatform, type StorySpeechPlatform } from '../modules/tts';
 
 /** What the module's installation takes from the app: registered once at start-up. */
 export interface MessageModuleEnvironment {
@@ -22,6 +24,8 @@ export interface MessageModuleEnvironment {
   readonly bus: GlobalEventBus;
   /** Null where the process keeps no message database: the module then runs without a session list. */
   readonly database: AccountDatabases | null;
+  /** Where the account's story speech is kept and played; without it speech stays off. */
+  readonly speech?: StorySpeechPlatform | null;
 }
 
 export const MessageModuleEnvironment = new ServiceToken<MessageModuleEnvironment>('MessageModuleEnvironment');
@@ -49,5 +53,6 @@ export function appMessageModuleEnvironment(locator: ServiceLocator): MessageMod
     lifecycle: () => locator.maybeGet(AppLifecycle) ?? null,
     bus: eventBus,
     database,
+    speech: database !== null && browserCanKeepSpeech() ? browserSpeechPlatform(() => [NetworkConstant.of(locator).zimbrookCdnUrl]) : null,
   };
 }

@@ -13,6 +13,7 @@ import { emptyHistoryImport } from '../modules/story';
 import { discardingTtsInputPort } from '../modules/story';
 import { createStoryModule, type StoryModule } from '../modules/story';
 import { registerStoryOperations } from '../modules/story';
+import { MessageAudioFocus, registerTtsManager, type TtsManager } from '../modules/tts';
 import { idleHuman, idleInput, idleSpeech, idleStory, type AccountDatabase } from './account_components';
 import { LocalHumanMessageActions, SessionApiHumanProfiles } from './account_human_services';
 import { GlobalDefalutEventOperator } from './global_default_event_operator';
@@ -112,6 +113,26 @@ export async function installMessageModule(accountId: string, locator: ServiceLo
   return module;
 }
 
+/**
+ * The account's speech manager as the input port and playback control, where the platform keeps
+ * speech; elsewhere inputs go nowhere and the history operations find no speech to hold.
+ */
+function installSpeech(accountId: string, environment: MessageModuleEnvironment, locator: ServiceLocator, execution: MessageExecution): TtsManager | null {
+  const platform = environment.speech ?? null;
+  if (platform === null) {
+    locator.registerSingleton(Account.TtsInputPort, discardingTtsInputPort);
+    return null;
+  }
+  const focus = MessageAudioFocus.shared;
+  return registerTtsManager(locator, {
+    acquireFocus: (token) => focus.acquire(token),
+    releaseFocus: (token) => focus.release(token),
+    ownerId: accountId,
+    platform,
+    execution,
+  });
+}
+
 function buildAccountGraph(accountId: string, environment: MessageModuleEnvironment, locator: ServiceLocator): MessageModule {
   if (!locator.hasScope(ACCOUNT_SCOPE)) locator.pushScope(ACCOUNT_SCOPE);
   const handler = () => locator.maybeGet(SDKFennixIMHandler) ?? SDKFennixIMHandler.instance;
@@ -134,8 +155,7 @@ function buildAccountGraph(accountId: string, environment: MessageModuleEnvironm
     locator.registerSingleton(Account.MessagePresence, database.presence);
   }
 
-  locator.registerSingleton(Account.TtsInputPort, discardingTtsInputPort);
-  locator.registerSingleton(Account.TtsPlayback, pendingModule('speech'));
+  const speech = installSpeech(accountId, environment, locator, execution);
   const story = installStory(accountId, environment, locator, { execution, operators, database });
 
   const humanActions = new LocalHumanMessageActions(execution, (identity) =>
@@ -177,7 +197,7 @@ function buildAccountGraph(accountId: string, environment: MessageModuleEnvironm
     execution,
     operators,
     database,
-    tts: idleSpeech,
+    tts: speech ?? idleSpeech,
     story: story ?? idleStory,
     human,
     sessions,

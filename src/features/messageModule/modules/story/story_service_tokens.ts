@@ -1,9 +1,9 @@
 import { ServiceToken } from '#/core/services/service_locator';
 import type { PublicOperationResult } from '../../business/shared/contracts/public_operation_result';
 import type { ChatIdentity } from '../../foundation/model/chat_identity';
-import type { PendingModule } from '../shared/interface/account/pending_module';
 import type { StoryAssistanceInterface as StoryAssistanceOperations } from './assistance/story_assistance_interface';
 import type { TtsInputPort as TtsInputPortType } from './audio/tts_inputs';
+import type { TtsPlayback as TtsPlaybackType } from '../tts/interface/tts_playback';
 import type { StoryConversationManagerInterface as StoryConversationOperations } from './conversation/story_conversation_manager_interface';
 import type { StoryHistoryImport } from './import/story_history_import_ports';
 import type { StoryProfileInterface as StoryProfileOperations } from './profile/story_profile_interface';
@@ -33,9 +33,9 @@ export const StorySendInterface = new ServiceToken<StorySendInterface>('StorySen
 export const StoryConversationManagerInterface = new ServiceToken<StoryConversationManagerInterface>('StoryConversationManagerInterface');
 
 
-/** The speech runtime's playback control; its operations arrive with the speech runtime. */
-export type TtsPlayback = PendingModule;
+/** The speech runtime's playback control: page bindings and the history operations' hold on a chat. */
+export type TtsPlayback = TtsPlaybackType;
 
-export const TtsPlayback = new ServiceToken<TtsPlayback>('TtsPlayback');
+export const TtsPlayback = new ServiceToken<TtsPlaybackType>('TtsPlayback');
 /** The speech runtime's entry for the story engine's inputs. */
 export const TtsInputPort = new ServiceToken<TtsInputPortType>('TtsInputPort');

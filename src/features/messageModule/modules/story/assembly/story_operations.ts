@@ -17,6 +17,7 @@ import { storyAssistApiOf } from '../assistance/story_assist_api';
 import type { StoryStorePort } from '../../database';
 import type { StoryApi } from '../network';
 import { createStoryHistory } from '../history/story_history_assembly';
+import { noChatSpeech, type StoryChatSpeechControl } from '../reset/story_reset_ports';
 import type { DatabaseStoryStore } from '../persistence/database_story_store';
 import { StoryOperationStore } from '../persistence/story_operation_store';
 import { createStorySend } from '../sending/story_send_assembly';
@@ -55,9 +56,23 @@ export function createStoryOperations(context: StoryOperationContext): StoryOper
   const store = new StoryOperationStore(context.port, context.persistence);
   const send = createStorySend({ ...context, api, store, manager: context.manager });
   const profile = new StoryProfileImpl({ execution: context.execution, api, sessions: context.locator.get(Account.SessionStore) });
-  const history = createStoryHistory({ ...context, api, opening: send, profiles: { forgetProfile: (chat) => profile.forgetProfile(chat.chatId) } });
+  const history = createStoryHistory({ ...context, api, opening: send, speech: speechOf(context.locator), profiles: { forgetProfile: (chat) => profile.forgetProfile(chat.chatId) } });
   const assistance = new StoryAssistanceImpl({ api: storyAssistApiOf(api), store, execution: context.execution });
   return { send, profile, history, assistance };
+}
+
+/**
+ * The speech runtime's hold on a chat, looked up on every call: the story module is built before
+ * the speech manager registers, and without one there is no speech to hold.
+ */
+function speechOf(locator: ServiceLocator): StoryChatSpeechControl {
+  const current = () => locator.maybeGet(Account.TtsPlayback) ?? noChatSpeech;
+  return {
+    suspendChat: (chatId) => current().suspendChat(chatId),
+    resumeChat: (chatId, options) => current().resumeChat(chatId, options),
+    restartChat: (chatId) => current().restartChat(chatId),
+    deleteChat: (chatId) => current().deleteChat(chatId),
+  };
 }
 
 /** The handlers as the module stops and closes them. */

@@ -3,6 +3,11 @@ export interface StoryTtsDbFailureContext {
   readonly chatWith?: string;
   readonly storageBlocked?: boolean;
   readonly runtimeInstanceId?: string;
+  readonly messageId?: string;
+  readonly transport?: string;
+  readonly event?: string;
+  readonly ingressOrdinal?: number;
+  readonly stateRevision?: number;
 }
 
 /** Reports a failure of the speech database once per error; the coordination side implements it. */

@@ -1,0 +1,14 @@
+import type { Observable } from 'rxjs';
+import type { StoryChatSpeechControl, TtsTimeline } from '#/features/messageModule/modules/story';
+import type { TtsBinding } from './tts_binding';
+
+/** The page's timeline, read when a binding is made. */
+export type TtsTimelineProvider = () => TtsTimeline;
+
+/** The speech playback control: page bindings and the history operations' hold on a chat. */
+export interface TtsPlayback extends StoryChatSpeechControl {
+  /** `historyCutoverAt` (epoch ms): messages created up to then count as history. */
+  bind(chatWith: string, timeline: TtsTimelineProvider, historyCutoverAt?: number | null): Promise<TtsBinding>;
+  /** Chats whose suspension ended with resume: their pages bind again. */
+  readonly resumedChats: Observable<string>;
+}

@@ -1,0 +1,28 @@
+import { OpfsFileStore } from '#/core/platform/opfs_file_store';
+import { systemClock } from '#/core/utils/clock';
+import { bareSpeechAudioDownload, resumeSpeechAudioOnFirstTap, sharedSpeechAudioContext, speechAudioUnlocked, StoryTtsAudioCacheService } from '../player';
+import { browserTtsDatabaseHost } from '../storage/database';
+import type { StorySpeechPlatform } from './speech_platform';
+
+/** Whether the platform can keep speech: OPFS for files and a worker for the SQL engine. */
+export function browserCanKeepSpeech(): boolean {
+  return typeof Worker === 'function' && typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
+}
+
+/**
+ * Speech in the browser: fragments under application support and the speech database in the
+ * documents folder on OPFS, CDN audio in the speech cache under the temporary root, Web Audio
+ * resumed on the user's first tap.
+ */
+export function browserSpeechPlatform(cdnBaseUrls: () => readonly string[]): StorySpeechPlatform {
+  let host: ReturnType<typeof browserTtsDatabaseHost> | undefined;
+  resumeSpeechAudioOnFirstTap(document);
+  return {
+    databaseHost: () => (host ??= browserTtsDatabaseHost()),
+    fragmentFiles: () => new OpfsFileStore('application_support'),
+    audioCache: () => new StoryTtsAudioCacheService({ files: new OpfsFileStore('tmp'), download: bareSpeechAudioDownload, cdnBaseUrls }),
+    audioContext: sharedSpeechAudioContext,
+    clock: systemClock,
+    audioUnlocked: speechAudioUnlocked,
+  };
+}

@@ -1,0 +1,21 @@
+import type { DatabaseHost } from '#/core/database/database_host';
+import type { FileStore } from '#/core/platform/file_store';
+import type { Clock } from '#/core/utils/clock';
+import type { AudioBackend } from '#/shared/services/audio';
+import type { SpeechAudioContext, StoryTtsAudioCacheService } from '../player';
+
+/** What speech takes from the platform: where its files and database live, and how it plays. */
+export interface StorySpeechPlatform {
+  /** The host of the owner's speech database file. */
+  readonly databaseHost: () => DatabaseHost;
+  /** The file store the WAV fragments are kept in. */
+  readonly fragmentFiles: () => FileStore;
+  /** The speech copy of the audio cache. */
+  readonly audioCache: () => StoryTtsAudioCacheService;
+  readonly audioContext: () => SpeechAudioContext;
+  /** Makes each CDN player's platform player; an audio element unless given. */
+  readonly audioBackend?: () => AudioBackend;
+  readonly clock: Clock;
+  /** Whether sound may play yet (a browser keeps audio suspended until the first tap); always when absent. */
+  readonly audioUnlocked?: () => boolean;
+}
