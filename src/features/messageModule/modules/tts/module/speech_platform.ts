@@ -3,6 +3,7 @@ import type { FileStore } from '#/core/platform/file_store';
 import type { Clock } from '#/core/utils/clock';
 import type { AudioBackend } from '#/shared/services/audio';
 import type { SpeechAudioContext, StoryTtsAudioCacheService } from '../player';
+import type { createTtsPortSet } from '../ports';
 
 /** What speech takes from the platform: where its files and database live, and how it plays. */
 export interface StorySpeechPlatform {
@@ -18,4 +19,6 @@ export interface StorySpeechPlatform {
   readonly clock: Clock;
   /** Whether sound may play yet (a browser keeps audio suspended until the first tap); always when absent. */
   readonly audioUnlocked?: () => boolean;
+  /** Builds one runtime's ports; the real ports unless given (tests watch them through this). */
+  readonly createPorts?: typeof createTtsPortSet;
 }

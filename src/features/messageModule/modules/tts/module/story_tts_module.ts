@@ -114,8 +114,9 @@ export class StoryTtsModule {
 
   private portSetFactory(segmentStore: StoryTtsSegmentStore, audioCache: StoryTtsAudioCacheService): TtsPortSetFactory {
     const { audioContext, audioBackend, clock } = this.platform;
+    const create = this.platform.createPorts ?? createTtsPortSet;
     return (session, dispatch) =>
-      createTtsPortSet(
+      create(
         { segmentStore, audioCache, audioFocus: this.audioFocus, audioContext, clock, ...(audioBackend === undefined ? {} : { audioBackend }) },
         session,
         (event, source, diagnosticLabel, operationId) => dispatch(event, { source, diagnosticLabel, operationId }),

@@ -1,0 +1,112 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { MemoryFileStore } from '#/core/asset/testing/memory_file_store';
+import { betterSqliteHost } from '#/core/database/node/better_sqlite_host';
+import { NodeFileStore } from '#/core/platform/node_file_store';
+import { FakeClock } from '#/core/utils/fake_clock';
+import { Logger } from '#/core/utils/logger';
+import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
+import { FakeAudioBackend } from '#/shared/services/audio/testing/fake_audio_backend';
+import type { StoryTtsCommand } from '../coordinator';
+import { TtsManager } from '../manager/tts_manager';
+import type { StorySpeechPlatform } from '../module/speech_platform';
+import { StoryTtsAudioCacheService } from '../player';
+import { createTtsPortSet, MessageAudioFocus, StoryTtsAudioFocus, type TtsPortSet } from '../ports';
+import { FakeAudioContext } from './fake_audio_context';
+import { standInTone } from './wav_fixtures';
+
+export const SPEECH_CDN = 'https://cdn.example.com';
+
+/** A message execution that keeps each reported failure's label and text, logging nothing. */
+export class RecordingExecution extends MessageExecution {
+  readonly failures: string[] = [];
+
+  constructor(accountId = 'u1') {
+    const quiet = new Logger('test');
+    quiet.setEnabled(false);
+    super(accountId, quiet);
+  }
+
+  override reportFailure(stage: string, error: unknown, options: { chat?: string | null } = {}) {
+    this.failures.push(`${stage}: ${error instanceof Error ? error.message : String(error)}`);
+    return super.reportFailure(stage, error, options);
+  }
+}
+
+/** Every port call a runtime made, as "port.method args". */
+export type PortCall = string;
+
+function recorded(ports: TtsPortSet, calls: PortCall[]): TtsPortSet {
+  const watch = <T extends object>(name: string, port: T): T =>
+    new Proxy(port, {
+      get(target, key, receiver) {
+        const value = Reflect.get(target, key, receiver) as unknown;
+        if (typeof value !== 'function' || typeof key !== 'string') return value;
+        return (...args: unknown[]) => {
+          const shown = args.filter((arg) => typeof arg === 'number' || (typeof arg === 'string' && arg.length < 12));
+          calls.push(`${name}.${key}${shown.length > 0 ? ` ${shown.join(' ')}` : ''}`);
+          return (value as (...a: unknown[]) => unknown).apply(target, args);
+        };
+      },
+    });
+  return { ...ports, streaming: watch('streaming', ports.streaming), cdn: watch('cdn', ports.cdn) };
+}
+
+export interface SpeechBedOptions {
+  readonly folder?: string;
+  readonly clock?: FakeClock;
+  readonly focus?: MessageAudioFocus;
+}
+
+/**
+ * One account's speech manager on a real speech database in a temporary folder, with the real
+ * ports over fake Web Audio, a fake audio element and a fake clock; `calls` records the players'
+ * port calls.
+ */
+export async function speechBed(options: SpeechBedOptions = {}) {
+  const folder = options.folder ?? (await mkdtemp(join(tmpdir(), 'tts-speech-')));
+  const clock = options.clock ?? new FakeClock();
+  const context = new FakeAudioContext();
+  const backend = new FakeAudioBackend();
+  const execution = new RecordingExecution();
+  const calls: PortCall[] = [];
+  const platform: StorySpeechPlatform = {
+    databaseHost: () => betterSqliteHost({ rootDirectory: folder }),
+    fragmentFiles: () => new NodeFileStore(join(folder, 'files')),
+    audioCache: () => new StoryTtsAudioCacheService({ files: new MemoryFileStore(), download: async () => standInTone(), cdnBaseUrls: () => [SPEECH_CDN] }),
+    audioContext: () => context,
+    audioBackend: () => backend,
+    clock,
+    createPorts: (shared, identity, dispatch) => recorded(createTtsPortSet(shared, identity, dispatch), calls),
+  };
+  const manager = new TtsManager(StoryTtsAudioFocus.over(options.focus ?? new MessageAudioFocus()), 'u1', platform, execution);
+  await manager.initialize();
+  return {
+    folder,
+    clock,
+    context,
+    backend,
+    execution,
+    calls,
+    manager,
+    platform,
+    /** Lets timers, file writes and the runtime settle. */
+    async settle(rounds = 6): Promise<void> {
+      for (let i = 0; i < rounds; i++) {
+        await manager.drain();
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+    },
+    async dispose(removeFolder = true): Promise<void> {
+      await manager.close();
+      if (removeFolder) await rm(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+export type SpeechBed = Awaited<ReturnType<typeof speechBed>>;
+
+export function commandKinds(commands: readonly StoryTtsCommand[]): string[] {
+  return commands.map((command) => command.kind);
+}
