@@ -1,4 +1,4 @@
-import { Subject, type Observable } from 'rxjs';
+import { concat, of, Subject, type Observable } from 'rxjs';
 import { DirectStreamHub } from '#/core/events/direct_stream_hub';
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import { FormatError, StateError } from '#/features/messageModule/foundation/model/model_errors';
@@ -185,7 +185,7 @@ export class TtsManager implements TtsInputPort, TtsPlayback {
         textFrames: this.textFrames.asObservable(),
         historyCutoverAt: shared ? null : cutover,
       });
-      owner.attachStream(host.stateStream, host.historyCutoverAt);
+      owner.attachStream(concat(of(host.state), host.stateStream), host.historyCutoverAt);
       const binding = new TtsBindingImpl({
         chatWith,
         lifecycleAdapter: this.module.createLifecycleAdapter(host.ingressPort),

@@ -81,7 +81,7 @@ export class StandInSourceOwner implements StoryTtsSourceOwner, StoryTtsMessageS
 
   attachStream(states: Observable<StoryTtsCoordinatorState>, historyCutoverAt: number): void {
     this.historyCutoverAt = Math.max(this.historyCutoverAt, historyCutoverAt);
-    this.subscriptions.push(states.subscribe({ next: (state) => this.showTexts(state), complete: () => void this.close() }));
+    this.subscriptions.push(states.subscribe({ next: (state) => this.followState(state), complete: () => void this.close() }));
   }
 
   advanceHistoryCutoverAndSettle(at: number): void {
@@ -150,7 +150,12 @@ export class StandInSourceOwner implements StoryTtsSourceOwner, StoryTtsMessageS
         `msg_binding_${text}`,
       );
     }
-    this.admitted.set(text, { messageId: event.messageId, sourceKey: key });
+    this.admit(text, { messageId: event.messageId, sourceKey: key });
+  }
+
+  /** Admits a transport and hands on what waited for it. */
+  private admit(text: string, admission: Admission): void {
+    this.admitted.set(text, admission);
     const waiting = this.pending.get(text) ?? [];
     this.pending.delete(text);
     for (const raw of waiting) this.onProtocol(raw);
@@ -195,11 +200,19 @@ export class StandInSourceOwner implements StoryTtsSourceOwner, StoryTtsMessageS
     else this.post({ kind: 'TtsCdnReady', audioUrl: event.audioUrl, audioDuration: event.duration, messageKey: key, transportKey: transport, sourceKey: admission?.sourceKey ?? null }, 'protocol', `cdn_ready_${messageId}`);
   }
 
-  /** Stands in for the voice bars: each bound message's text counts as shown once per binding epoch. */
-  private showTexts(state: StoryTtsCoordinatorState): void {
+  /**
+   * Follows the runtime's state: a bound item's transport counts as admitted (so a re-attached
+   * runtime goes on receiving), and, standing in for the voice bars, each bound message's text
+   * counts as shown once per binding epoch.
+   */
+  private followState(state: StoryTtsCoordinatorState): void {
     for (const item of state.items.values()) {
       const key = item.identity.messageKey;
       if (key === null || item.result !== 'active' || item.bindingPhase !== 'bound') continue;
+      const transport = item.identity.transportKey;
+      if (transport !== null && item.sourceKey !== null && !this.admitted.has(transportText(transport))) {
+        this.admit(transportText(transport), { messageId: key.messageId, sourceKey: item.sourceKey });
+      }
       if (!item.eligibility.requiredGates.has('readableText') || item.eligibility.satisfiedGates.has('readableText')) continue;
       const shown = `${key.messageId}::${item.bindingEpoch}`;
       if (this.displayed.has(shown)) continue;
