@@ -93,6 +93,38 @@ describe('the stand-in story service', () => {
     check(await reply({ faults: { ...defaultStreamSettings.faults, [fault]: true } }));
   });
 
+  it('in both mode sends the chunks, then after the reply\'s last speech end a CDN address per spoken segment', async () => {
+    const sent = await reply({ speech: 'both', chunksPerSegment: 3 });
+    const speech = sent.filter((s) => s.type === 1016 || s.type === 1017 || s.type === 1006).map((s) => `${s.type}:${String(s.payload.fragmentSeq ?? '')}`);
+    expect(speech).toEqual(['1016:1', '1016:2', '1016:3', '1017:', '1006:']);
+    expect(sent.findIndex((s) => s.type === 1006)).toBeGreaterThan(sent.findIndex((s) => s.type === 1017));
+    const spoken = frames(sent).filter((s) => s.payload.segmentId === 'seg-2');
+    expect(spoken.every((s) => s.payload.voice_pending === '1' && s.message.extra?.voice_pending === '1')).toBe(true);
+    expect(frames(sent).filter((s) => s.payload.segmentId === 'seg-1').every((s) => s.message.extra === undefined)).toBe(true);
+    expect(sent.filter((s) => s.type === 1016).every((s) => s.payload.autoPlay === true)).toBe(true);
+  });
+
+  it('makes chunks of the asked length and marks them not to auto-play when asked', async () => {
+    const sent = await reply({ speech: 'chunks', chunkMs: 100, autoPlay: false });
+    const chunk = sent.find((s) => s.type === 1016)!;
+    expect(Buffer.from(String(chunk.payload.audioBase64), 'base64').readUInt32LE(40)).toBe(16_000 * 0.1 * 2);
+    expect(chunk.payload.autoPlay).toBe(false);
+    expect(frames(sent).some((s) => s.payload.voice_pending !== undefined)).toBe(true);
+    expect(frames(await reply({ speech: 'cdn' })).some((s) => s.payload.voice_pending !== undefined)).toBe(false);
+  });
+
+  it.each([
+    ['truncatedChunk', ['1016:1', '1016:2', '1017:']],
+    ['outOfOrderChunks', ['1016:2', '1016:1', '1017:']],
+    ['repeatedChunk', ['1016:1', '1016:1', '1016:2', '1017:']],
+    ['noSpeechEnd', ['1016:1', '1016:2']],
+  ] as const)('applies the speech fault %s', async (fault, expected) => {
+    const sent = await reply({ speech: 'chunks', faults: { ...defaultStreamSettings.faults, [fault]: true } });
+    expect(sent.filter((s) => s.type === 1016 || s.type === 1017).map((s) => `${s.type}:${String(s.payload.fragmentSeq ?? '')}`)).toEqual(expected);
+    const first = Buffer.from(String(sent.find((s) => s.type === 1016)!.payload.audioBase64), 'base64');
+    expect(first.length < 44).toBe(fault === 'truncatedChunk');
+  });
+
   it('answers nothing for a line without id or to a chat that is no story', async () => {
     const sent: WireMessage[] = [];
     const service = new StoryService({ push: (_u, _p, message) => (sent.push(message), { message }), conversations: new StoryConversations(memoryDatabase()) });
@@ -110,6 +142,9 @@ describe('stream settings', () => {
     [{ paceMs: -1 }, false],
     [{ speech: 'loud' }, false],
     [{ faults: { dropEnd: 'yes' } }, false],
+    [{ speech: 'both', autoPlay: false, chunksPerSegment: 100, chunkMs: 200, faults: { noSpeechEnd: true } }, true],
+    [{ chunksPerSegment: 0 }, false],
+    [{ faults: { loud: true } }, false],
     [[], false],
   ])('reads %j: %s', (body, valid) => {
     expect(readStreamSettings(body, defaultStreamSettings) !== null).toBe(valid);

@@ -33,7 +33,6 @@ const SUGGESTED_REPLIES: readonly string[] = ['我想听你慢慢讲。', '先�
 const STORY_CHAT_SUFFIX = '_st';
 /** Characters per streamed step of a segment. */
 const STEP_CHARACTERS = 6;
-const CHUNKS_PER_SEGMENT = 2;
 
 export function isStoryPeer(peerId: string): boolean {
   return peerId.endsWith(STORY_CHAT_SUFFIX) && /^\d+$/.test(peerId.slice(0, -STORY_CHAT_SUFFIX.length));
@@ -89,7 +88,8 @@ function linePayload(message: WireMessage): { type: number; info: Record<string,
 
 /**
  * The stand-in story service: a user's line to a story chat is answered by a streamed reply over
- * IM, one segment after another (start, middles, end), then its speech, then the finish frame.
+ * IM, one segment after another (start, middles, end, then the segment's speech), then the
+ * finish frame.
  * Every reply frame names the line it answers; only the story chat's peer sends them. The line
  * and each finished segment are stored in the user's conversation with the story, so that the
  * history calls answer what was streamed. Openings, continuations and retells stream the same way.
@@ -223,49 +223,67 @@ export class StoryService {
       this.send(id, 'foreign', StoryWireType.streamText, { ...this.identityPayload(id, 'seg-foreign'), eventType: 'SEGMENT_START', text: '（别的故事）' }, '90000_st');
       await pause();
     }
+    const streamed = settings.speech === 'chunks' || settings.speech === 'both';
+    const spoken: { segmentId: string; endPacketId: string }[] = [];
     for (const [index, segment] of reply.entries()) {
       const segmentId = `seg-${index + 1}`;
       const type = segment.kind === 'narration' ? StoryWireType.streamNarrator : StoryWireType.streamText;
-      const base = { ...this.identityPayload(id, segmentId), ...(segment.senderId ? { senderId: segment.senderId } : {}) };
+      // A segment whose speech streams is announced on every frame, so the app expects its voice.
+      const extra: Record<string, string> | null = segment.kind === 'character' && streamed ? { voice_pending: '1' } : null;
+      const base = { ...this.identityPayload(id, segmentId), ...(segment.senderId ? { senderId: segment.senderId } : {}), ...(extra ?? {}) };
       const steps = textSteps(segment.text);
       const start = { ...base, eventType: 'SEGMENT_START', text: steps[0] ?? '' };
-      this.send(id, segmentId, type, start);
-      if (settings.faults.duplicateFrame) this.send(id, segmentId, type, start);
+      this.send(id, segmentId, type, start, id.chatId, extra);
+      if (settings.faults.duplicateFrame) this.send(id, segmentId, type, start, id.chatId, extra);
       for (const text of steps.slice(1, -1)) {
         await pause();
-        this.send(id, segmentId, type, { ...base, eventType: 'SEGMENT_TEXT', text });
+        this.send(id, segmentId, type, { ...base, eventType: 'SEGMENT_TEXT', text }, id.chatId, extra);
       }
       await pause();
       if (settings.faults.dropEnd) continue;
-      const endPacketId = this.send(id, segmentId, type, { ...base, eventType: 'SEGMENT_END', text: segment.text });
+      const endPacketId = this.send(id, segmentId, type, { ...base, eventType: 'SEGMENT_END', text: segment.text }, id.chatId, extra);
       this.record(id, segmentId, endPacketId, type, segment);
-      if (segment.kind === 'character') await this.speak(id, segmentId, endPacketId, settings, pause);
+      if (segment.kind !== 'character') continue;
+      if (streamed) await this.speakChunks(id, segmentId, settings, spoken.length === 0, pause);
+      spoken.push({ segmentId, endPacketId });
+      if (settings.speech === 'cdn') this.sendAudioAddress(id, segmentId, endPacketId);
     }
+    // Both: once the reply's last speech ended, each spoken segment's finished audio.
+    if (settings.speech === 'both') for (const { segmentId, endPacketId } of spoken) this.sendAudioAddress(id, segmentId, endPacketId);
     await pause();
     this.send(id, 'finish', StoryWireType.streamFinish, { ...this.identityPayload(id, ''), eventType: 'STREAM_FINISH', text: '' });
   }
 
-  /** The segment's speech: complete WAV files in base64 and an end, or a CDN address named by the end packet. */
-  private async speak(id: StreamIdentity, segmentId: string, endPacketId: string, settings: StoryStreamSettings, pause: () => Promise<void>): Promise<void> {
+  /** A segment's speech as complete WAV files in base64 and an end, with the faults asked for. */
+  private async speakChunks(id: StreamIdentity, segmentId: string, settings: StoryStreamSettings, first: boolean, pause: () => Promise<void>): Promise<void> {
     const transport = { streamId: id.streamId, segmentId, replyMsgId: id.lineId };
-    if (settings.speech === 'chunks') {
-      const seqs: number[] = [];
-      for (let seq = 1; seq <= CHUNKS_PER_SEGMENT; seq++) {
-        const wav = toneWav({ frequencyHz: 440 + 110 * seq, durationMs: 200 });
-        this.send(id, `${segmentId}-tts-${seq}`, StoryWireType.ttsChunk, { ...transport, audioBase64: wav.toString('base64'), audioFormat: 'wav', fragmentSeq: seq });
-        seqs.push(seq);
-        await pause();
-      }
-      this.send(id, `${segmentId}-tts-end`, StoryWireType.ttsEnd, { ...transport, fragmentSeqList: seqs });
-    } else if (settings.speech === 'cdn') {
-      this.send(id, `${segmentId}-audio`, StoryWireType.textAudio, {
-        ...transport,
-        messageId: endPacketId,
-        audioUrl: SeededCdnPaths.audio,
-        duration: 1,
-        createTime: this.now(),
+    const { faults } = settings;
+    const seqs = Array.from({ length: settings.chunksPerSegment }, (_, i) => i + 1);
+    let order = [...seqs];
+    if (faults.outOfOrderChunks && order.length > 1) order = [order[1]!, order[0]!, ...order.slice(2)];
+    if (faults.repeatedChunk) order = [order[0]!, ...order];
+    for (const seq of order) {
+      let wav = toneWav({ frequencyHz: 440 + 110 * (seq % 4), durationMs: settings.chunkMs });
+      if (faults.truncatedChunk && first && seq === 1) wav = wav.subarray(0, 30);
+      this.send(id, `${segmentId}-tts-${seq}`, StoryWireType.ttsChunk, {
+        ...transport, audioBase64: wav.toString('base64'), audioFormat: 'wav', fragmentSeq: seq, autoPlay: settings.autoPlay,
       });
+      await pause();
     }
+    if (!faults.noSpeechEnd) this.send(id, `${segmentId}-tts-end`, StoryWireType.ttsEnd, { ...transport, fragmentSeqList: seqs });
+  }
+
+  /** A CDN address of a segment's finished audio, naming the segment's end packet. */
+  private sendAudioAddress(id: StreamIdentity, segmentId: string, endPacketId: string): void {
+    this.send(id, `${segmentId}-audio`, StoryWireType.textAudio, {
+      streamId: id.streamId,
+      segmentId,
+      replyMsgId: id.lineId,
+      messageId: endPacketId,
+      audioUrl: SeededCdnPaths.audio,
+      duration: 1,
+      createTime: this.now(),
+    });
   }
 
   /** Stores a finished segment under its end packet's id, the server id the app keys it by. */
@@ -291,7 +309,7 @@ export class StoryService {
    * Sends one frame from the chat's peer; answers its packet id. Only a segment's start and end
    * carry a body the app stores, so only they ask for storage (and are acknowledged once stored).
    */
-  private send(id: StreamIdentity, part: string, type: number, payload: Record<string, unknown>, chatId = id.chatId): string {
+  private send(id: StreamIdentity, part: string, type: number, payload: Record<string, unknown>, chatId = id.chatId, extra: Record<string, string> | null = null): string {
     if (this.stopped) return '';
     const stored = (type === StoryWireType.streamText || type === StoryWireType.streamNarrator) && (payload.eventType === 'SEGMENT_START' || payload.eventType === 'SEGMENT_END');
     const message: WireMessage = {
@@ -299,6 +317,7 @@ export class StoryService {
       chatType: 'single',
       saveMessage: stored,
       customBody: { arg1: type, arg2: 0, data: Buffer.from(JSON.stringify(payload), 'utf8').toString('base64') },
+      ...(extra === null ? {} : { extra }),
     };
     return this.deps.push(id.userId, chatId, message).message.messageID ?? '';
   }

@@ -4,6 +4,6 @@ export { TtsManager } from './manager/tts_manager';
 export { TtsBindingImpl } from './manager/tts_binding';
 export { registerTtsManager, type TtsManagerRegistration } from './manager/register_tts_manager';
 export type { StorySpeechPlatform } from './module/speech_platform';
-export { browserCanKeepSpeech, browserSpeechPlatform } from './module/browser_speech_platform';
+export { browserCanKeepSpeech, browserSpeechPlatform, resolveAgainstCdn } from './module/browser_speech_platform';
 export { MessageAudioFocus } from './ports';
 export { speechAudioUnlocked } from './player';

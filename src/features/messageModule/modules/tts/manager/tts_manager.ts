@@ -135,7 +135,8 @@ export class TtsManager implements TtsInputPort, TtsPlayback {
         this.textFrames.next(new StoryTtsFirstFrameSource(input.message, input.chatId, input.stage, input.messageId));
         return;
       case 'cdnReady': {
-        const event = new TextAudioReceivedEvent(input.chatId, input.messageId, input.audioUrl, input.duration, input.createTime, input.isFailed, input.autoPlay, input.streamId, input.segmentId);
+        const audioUrl = input.audioUrl === '' ? '' : (this.platform.resolveAudioUrl?.(input.audioUrl) ?? input.audioUrl);
+        const event = new TextAudioReceivedEvent(input.chatId, input.messageId, audioUrl, input.duration, input.createTime, input.isFailed, input.autoPlay, input.streamId, input.segmentId);
         if (!inbox.acceptCdn(event)) throw new FormatError('TTS CDN身份无效');
         this.rawEvents.emit(event);
         return;

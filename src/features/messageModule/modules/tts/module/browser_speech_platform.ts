@@ -24,5 +24,16 @@ export function browserSpeechPlatform(cdnBaseUrls: () => readonly string[]): Sto
     audioContext: sharedSpeechAudioContext,
     clock: systemClock,
     audioUnlocked: speechAudioUnlocked,
+    resolveAudioUrl: (url) => resolveAgainstCdn(url, cdnBaseUrls()[0]),
   };
+}
+
+/** A root-relative address against the CDN's origin; anything else as it is. */
+export function resolveAgainstCdn(url: string, cdnBaseUrl: string | undefined): string {
+  if (!url.startsWith('/') || url.startsWith('//') || cdnBaseUrl === undefined) return url;
+  try {
+    return new URL(url, cdnBaseUrl).href;
+  } catch {
+    return url;
+  }
 }

@@ -19,6 +19,8 @@ export interface StorySpeechPlatform {
   readonly clock: Clock;
   /** Whether sound may play yet (a browser keeps audio suspended until the first tap); always when absent. */
   readonly audioUnlocked?: () => boolean;
+  /** A CDN audio address as given (the stand-in service names its files by path) made absolute. */
+  readonly resolveAudioUrl?: (url: string) => string;
   /** Builds one runtime's ports; the real ports unless given (tests watch them through this). */
   readonly createPorts?: typeof createTtsPortSet;
 }
