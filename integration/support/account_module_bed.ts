@@ -11,6 +11,7 @@ import { MessageModule } from '../../src/features/messageModule';
 import { accountDatabases } from '../../src/features/messageModule/assembly/account_database';
 import { MessageModuleEnvironment } from '../../src/features/messageModule/assembly/message_module_environment';
 import { AppMMKV } from '../../src/shared/data/app_mmkv';
+import type { StorySpeechPlatform } from '../../src/features/messageModule/modules/tts';
 import type { accountClientBed } from './account_client_bed';
 
 /**
@@ -40,6 +41,8 @@ export interface AccountModuleSetup {
   /** The host of the account's database files. */
   readonly host: () => DatabaseHost;
   readonly reportFailure: (label: string, error: unknown) => void;
+  /** Where the account's speech is kept and played; without it speech stays off. */
+  readonly speech?: StorySpeechPlatform;
 }
 
 /**
@@ -56,6 +59,7 @@ export async function installAccountModule(setup: AccountModuleSetup): Promise<v
     lifecycle: () => null,
     bus: new GlobalEventBus(),
     database: accountDatabases({ host: setup.host, clock, reportFailure: setup.reportFailure, endpoint: () => handler }),
+    speech: setup.speech ?? null,
   });
   await MessageModule.prepareForAccount(account.appGlobal.userId!);
   await handler.login({ manualLogin: true });

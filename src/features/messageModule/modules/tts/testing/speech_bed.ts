@@ -53,6 +53,11 @@ function recorded(ports: TtsPortSet, calls: PortCall[]): TtsPortSet {
   return { ...ports, streaming: watch('streaming', ports.streaming), cdn: watch('cdn', ports.cdn) };
 }
 
+/** The real port factory, with the players' calls recorded into `calls`. */
+export function recordingPorts(calls: PortCall[]): typeof createTtsPortSet {
+  return (shared, identity, dispatch) => recorded(createTtsPortSet(shared, identity, dispatch), calls);
+}
+
 export interface SpeechBedOptions {
   readonly folder?: string;
   readonly clock?: FakeClock;
@@ -78,7 +83,7 @@ export async function speechBed(options: SpeechBedOptions = {}) {
     audioContext: () => context,
     audioBackend: () => backend,
     clock,
-    createPorts: (shared, identity, dispatch) => recorded(createTtsPortSet(shared, identity, dispatch), calls),
+    createPorts: recordingPorts(calls),
   };
   const manager = new TtsManager(StoryTtsAudioFocus.over(options.focus ?? new MessageAudioFocus()), 'u1', platform, execution);
   await manager.initialize();
