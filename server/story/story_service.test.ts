@@ -95,7 +95,7 @@ describe('the stand-in story service', () => {
 
   it('in both mode sends the chunks, then after the reply\'s last speech end a CDN address per spoken segment', async () => {
     const sent = await reply({ speech: 'both', chunksPerSegment: 3 });
-    const speech = sent.filter((s) => s.type === 1016 || s.type === 1017 || s.type === 1006).map((s) => `${s.type}:${String(s.payload.fragmentSeq ?? '')}`);
+    const speech = sent.filter((s) => s.type === 1016 || s.type === 1017 || s.type === 1006).map((s) => `${s.type}:${(s.payload.fragmentSeq as number | undefined) ?? ''}`);
     expect(speech).toEqual(['1016:1', '1016:2', '1016:3', '1017:', '1006:']);
     expect(sent.findIndex((s) => s.type === 1006)).toBeGreaterThan(sent.findIndex((s) => s.type === 1017));
     const spoken = frames(sent).filter((s) => s.payload.segmentId === 'seg-2');
@@ -120,7 +120,7 @@ describe('the stand-in story service', () => {
     ['noSpeechEnd', ['1016:1', '1016:2']],
   ] as const)('applies the speech fault %s', async (fault, expected) => {
     const sent = await reply({ speech: 'chunks', faults: { ...defaultStreamSettings.faults, [fault]: true } });
-    expect(sent.filter((s) => s.type === 1016 || s.type === 1017).map((s) => `${s.type}:${String(s.payload.fragmentSeq ?? '')}`)).toEqual(expected);
+    expect(sent.filter((s) => s.type === 1016 || s.type === 1017).map((s) => `${s.type}:${(s.payload.fragmentSeq as number | undefined) ?? ''}`)).toEqual(expected);
     const first = Buffer.from(String(sent.find((s) => s.type === 1016)!.payload.audioBase64), 'base64');
     expect(first.length < 44).toBe(fault === 'truncatedChunk');
   });

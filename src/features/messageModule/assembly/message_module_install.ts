@@ -13,7 +13,7 @@ import { emptyHistoryImport } from '../modules/story';
 import { discardingTtsInputPort } from '../modules/story';
 import { createStoryModule, type StoryModule } from '../modules/story';
 import { registerStoryOperations } from '../modules/story';
-import { MessageAudioFocus, registerTtsManager, type TtsManager } from '../modules/tts';
+import { MessageAudioFocus, noSpeechPlayback, registerTtsManager, type TtsManager } from '../modules/tts';
 import { idleHuman, idleInput, idleSpeech, idleStory, type AccountDatabase } from './account_components';
 import { LocalHumanMessageActions, SessionApiHumanProfiles } from './account_human_services';
 import { GlobalDefalutEventOperator } from './global_default_event_operator';
@@ -121,6 +121,7 @@ function installSpeech(accountId: string, environment: MessageModuleEnvironment,
   const platform = environment.speech ?? null;
   if (platform === null) {
     locator.registerSingleton(Account.TtsInputPort, discardingTtsInputPort);
+    locator.registerSingleton(Account.TtsPlayback, noSpeechPlayback);
     return null;
   }
   const focus = MessageAudioFocus.shared;

@@ -1,5 +1,5 @@
 export type { TtsBinding, TtsVoiceControl, TtsVoiceState } from './interface/tts_binding';
-export type { TtsPlayback, TtsTimelineProvider } from './interface/tts_playback';
+export { noSpeechPlayback, type TtsPlayback, type TtsTimelineProvider } from './interface/tts_playback';
 export { TtsManager } from './manager/tts_manager';
 export { TtsBindingImpl } from './manager/tts_binding';
 export { registerTtsManager, type TtsManagerRegistration } from './manager/register_tts_manager';

@@ -1,5 +1,6 @@
-import type { Observable } from 'rxjs';
-import type { StoryChatSpeechControl, TtsTimeline } from '#/features/messageModule/modules/story';
+import { EMPTY, type Observable } from 'rxjs';
+import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { noChatSpeech, type StoryChatSpeechControl, type TtsTimeline } from '#/features/messageModule/modules/story';
 import type { TtsBinding } from './tts_binding';
 
 /** The page's timeline, read when a binding is made. */
@@ -12,3 +13,10 @@ export interface TtsPlayback extends StoryChatSpeechControl {
   /** Chats whose suspension ended with resume: their pages bind again. */
   readonly resumedChats: Observable<string>;
 }
+
+/** Where the platform keeps no speech: nothing to bind, and no speech of a chat to hold or rebuild. */
+export const noSpeechPlayback: TtsPlayback = Object.freeze({
+  ...noChatSpeech,
+  bind: () => Promise.reject(new StateError('语音不可用')),
+  resumedChats: EMPTY,
+});
