@@ -9,6 +9,7 @@ import * as orderedJson from './ordered_json.bench';
 import * as sqlWorker from './sql_worker.bench';
 import * as storyContent from './story_content.bench';
 import * as ttsStorage from './tts_storage.bench';
+import * as ttsRuntime from './tts_runtime.bench';
 import { formatTable, type BenchModule, type BenchRow } from './harness';
 
 /** Every benchmark module by its file name; add new ones here. */
@@ -23,6 +24,7 @@ const modules: Readonly<Record<string, BenchModule>> = {
   discover_feed: discoverFeed,
   tts_storage: ttsStorage,
   story_content: storyContent,
+  tts_runtime: ttsRuntime,
 };
 
 // BENCH=message_database,sql_worker runs only those files' benchmarks.

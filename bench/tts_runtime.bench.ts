@@ -1,0 +1,54 @@
+import { launchPhoneBrowser } from '../e2e/support/browser';
+import { startHarnessServer } from '../e2e/support/harness_server';
+import { smokeRun } from './bench_mode';
+import type { TtsRuntimeTimings } from './tts_runtime/bench_page';
+import { median, type BenchRow } from './harness';
+
+export const name = 'Story speech runtime';
+
+/** The stand-in's fragment length: the feed stays ahead of playback while one fragment's events cost less than a tenth of it. */
+const FRAGMENT_MS = 200;
+
+function p95(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)] ?? 0;
+}
+
+/**
+ * In headless Chromium on OPFS: one chat runtime's events over a 100-fragment streamed reply,
+ * each reduced and committed before the next, against reducing the same events alone.
+ */
+export async function run(): Promise<BenchRow[]> {
+  const server = await startHarnessServer('bench/tts_runtime/bench.html');
+  const phone = await launchPhoneBrowser();
+  try {
+    await phone.page.goto(server.pageUrl);
+    await phone.page.getByText('bench ready').waitFor();
+    const fragments = smokeRun ? 5 : 100;
+    const timings: TtsRuntimeTimings = await phone.page.evaluate((count) => window.ttsRuntimeBench.run(count), fragments);
+    const perSecond = (timings.events * 1000) / Math.max(timings.totalMs, 0.001);
+    const reduceOnly = (timings.events * 1000) / Math.max(timings.reduceOnlyMs, 0.001);
+    const fragmentP95 = p95(timings.fragmentMs);
+    return [
+      {
+        name: `events reduced and committed, one chat, ${fragments}-fragment reply`,
+        opsPerSec: perSecond,
+        baseline: 'the same events reduced only',
+        baselineOpsPerSec: reduceOnly,
+        ratio: perSecond / reduceOnly,
+        note: `median commit ${median(timings.commitMs).toFixed(2)} ms over ${timings.commitMs.length} commits`,
+      },
+      {
+        name: 'one fragment\'s events reduced and committed, p95',
+        opsPerSec: 1000 / Math.max(fragmentP95, 0.001),
+        baseline: `a tenth of a ${FRAGMENT_MS} ms fragment`,
+        baselineOpsPerSec: 1000 / (FRAGMENT_MS / 10),
+        ratio: FRAGMENT_MS / 10 / Math.max(fragmentP95, 0.001),
+        note: `p95 ${fragmentP95.toFixed(2)} ms (median ${median(timings.fragmentMs).toFixed(2)} ms); goal under ${FRAGMENT_MS / 10} ms`,
+      },
+    ];
+  } finally {
+    await phone.browser.close();
+    await server.close();
+  }
+}
