@@ -13,14 +13,15 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: forTests,
-    // The message module's code is in chunks of its own (the story engine and speech apart from
-    // the rest), so no chunk of the start passes the size a browser parses at once without a pause.
+    // The message module's code is in chunks of its own (the story engine, speech and the rest each
+    // apart), so no chunk of the start passes the size a browser parses at once without a pause.
     rolldownOptions: {
       output: {
         codeSplitting: {
           groups: [
-            { name: 'story_engine', test: /[\\/]src[\\/]features[\\/]messageModule[\\/]modules[\\/](story|tts)[\\/]/ },
-            { name: 'message_module', test: /[\\/]src[\\/]features[\\/]messageModule[\\/]/ },
+            { name: 'story_engine', test: /[\\/]src[\\/]features[\\/]messageModule[\\/]modules[\\/]story[\\/]/, priority: 2 },
+            { name: 'speech', test: /[\\/]src[\\/]features[\\/]messageModule[\\/]modules[\\/]tts[\\/]/, priority: 2 },
+            { name: 'message_module', test: /[\\/]src[\\/]features[\\/]messageModule[\\/]/, priority: 1 },
           ],
         },
       },
