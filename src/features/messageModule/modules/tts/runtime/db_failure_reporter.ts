@@ -69,6 +69,17 @@ function categoryOf(error: unknown, root: unknown, sqlite: SqliteFacts | null): 
   return 'unknown';
 }
 
+/** How a storage failure reports: its root error's type, category and SQLite codes. */
+export function classifyStorageFailure(error: unknown): { rootErrorType: string; category: string; sqliteCode?: number; sqliteExtendedCode?: string } {
+  const root = rootOf(error);
+  const sqlite = sqliteFacts(root);
+  return {
+    rootErrorType: typeName(root),
+    category: categoryOf(error, root, sqlite),
+    ...(sqlite === null ? {} : { sqliteCode: sqlite.primary, sqliteExtendedCode: sqlite.code }),
+  };
+}
+
 /**
  * Reports each storage failure once per error object: to the module's failure handling and as
  * one classified online diagnostic.
@@ -86,8 +97,7 @@ export class StoryTtsDbFailureReporter implements DbFailureReporterPort {
     try {
       this.execution.reportFailure(`TTS存储：${operation}`, error, { chat: context.chatWith ?? null });
       const required = error instanceof StoryTtsRequiredRowsException ? error : null;
-      const root = rootOf(error);
-      const sqlite = sqliteFacts(root);
+      const facts = classifyStorageFailure(error);
       reportTtsDiagnostic({
         message: `[StoryTtsDb] ${component}.${operation} 失败`,
         level: 'online',
@@ -99,10 +109,10 @@ export class StoryTtsDbFailureReporter implements DbFailureReporterPort {
           component,
           db_operation: required?.operation ?? operation,
           error_type: typeName(error),
-          root_error_type: typeName(root),
-          error_category: categoryOf(error, root, sqlite),
-          sqlite_code: sqlite?.primary,
-          sqlite_extended_code: sqlite?.code,
+          root_error_type: facts.rootErrorType,
+          error_category: facts.category,
+          sqlite_code: facts.sqliteCode,
+          sqlite_extended_code: facts.sqliteExtendedCode,
           expected_rows: required === null ? undefined : 1,
           affected_rows: required?.actual,
           storage_blocked: context.storageBlocked ?? false,
