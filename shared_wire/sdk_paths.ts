@@ -13,3 +13,5 @@ export const SDK_CAPTCHA_PICTURE_PATH = '/__sdk/captcha/picture';
 export const SDK_CAPTCHA_VERIFY_PATH = '/__sdk/captcha/verify';
 /** The stand-in carrier's authorisation (POST): a one-click token for its SIM's number, good once for a few minutes. */
 export const SDK_CARRIER_AUTHORIZATION_PATH = '/__sdk/corvax_login/authorization';
+/** The stand-in face service takes a person's answer to a verification here (POST {"certifyId", "outcome": "pass" | "fail" | "cancel"}). */
+export const SDK_FACE_OUTCOME_PATH = '/__sdk/face/outcome';

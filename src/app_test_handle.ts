@@ -13,6 +13,13 @@ export interface AppTestHandle {
   signOut(): Promise<boolean>;
   /** The names of the routes on the stack, bottom first. */
   routes(): readonly (string | null)[];
+  /**
+   * Opens a route as the app's own code would and keeps its result, which `routeResult` answers
+   * once the route closed (for pages whose openers come with later work).
+   */
+  openRoute(name: string, args?: Readonly<Record<string, unknown>>): void;
+  /** The result the route opened last by `openRoute` closed with; "open" while it is still shown. */
+  routeResult(): unknown;
 }
 
 declare global {
@@ -20,6 +27,9 @@ declare global {
     __zimbrookApp?: AppTestHandle;
   }
 }
+
+const OPEN = 'open';
+let lastRouteResult: unknown = null;
 
 export function exposeAppTestHandle(shell: AppShell, locator: ServiceLocator, target: Window = window): void {
   target.__zimbrookApp = {
@@ -32,5 +42,13 @@ export function exposeAppTestHandle(shell: AppShell, locator: ServiceLocator, ta
     enterGuestMode: () => locator.get(AccountCubit).enterGuestMode(),
     signOut: () => locator.get(AccountCubit).logout(false),
     routes: () => shell.navigator.entries.map((entry) => entry.name),
+    openRoute(name, args) {
+      lastRouteResult = OPEN;
+      shell.navigator.pushNamed(name, args === undefined ? undefined : { ...args }).then(
+        (result) => (lastRouteResult = result ?? null),
+        () => (lastRouteResult = null),
+      );
+    },
+    routeResult: () => lastRouteResult,
   };
 }

@@ -3,6 +3,7 @@ import { sdkEventhubStandIn } from './sdk_eventhub';
 import { sdkFennixImStandIn } from './sdk_fennix_im';
 import { sdkHoplinkStandIn } from './sdk_hoplink';
 import { sdkGt4CaptchaStandIn } from './sdk_gt4_captcha';
+import { sdkFaceVerifyStandIn } from './sdk_face_verify';
 import { sdkHostmapStandIn } from './sdk_hostmap';
 import { sdkKelvaSecCryptoStandIn } from './sdk_kelva_sec_crypto';
 import { klSecurityStandIn } from './kl_security';
@@ -40,4 +41,5 @@ export const sdkStandIns: readonly SdkStandIn[] = [
   sdkKelvaKitStandIn,
   sdkHoplinkStandIn,
   sdkGt4CaptchaStandIn,
+  sdkFaceVerifyStandIn,
 ];

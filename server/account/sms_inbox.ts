@@ -2,8 +2,10 @@ import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { ServerClock } from '../http/server_clock';
 
-/** What a code is for: a login, or binding a number to a signed-in user. */
-export type SmsPurpose = 'login' | 'bind';
+/** What a code is for: a login, binding a number to a signed-in user, or a guardian's consent. */
+export type SmsPurpose = 'login' | 'bind' | 'guardian';
+
+const PURPOSE_LABELS: Readonly<Record<SmsPurpose, string>> = { login: '登录', bind: '绑定', guardian: '监护人' };
 
 /** One code as the development inbox holds it. */
 export interface SmsMessage {
@@ -101,5 +103,5 @@ function smsStatements(db: Database) {
 /** `npm start` shows the codes on its console; test runs only with ZIMBROOK_LOG=1. */
 function printToConsole(message: SmsMessage): void {
   if (process.env.VITEST !== undefined && process.env.ZIMBROOK_LOG !== '1') return;
-  console.log(`[SmsInbox] ${message.purpose === 'bind' ? '绑定' : '登录'}验证码 ${message.code} → ${message.phone}`);
+  console.log(`[SmsInbox] ${PURPOSE_LABELS[message.purpose]}验证码 ${message.code} → ${message.phone}`);
 }

@@ -1,6 +1,7 @@
 import { ENCRYPTED_ROUTES, KeHttpFlag } from '../../src/shared/data/api/encrypted_routes';
 import { MESSAGE_MODULE_PATHS } from '../../src/features/messageModule/business/shared/network/message_module_paths';
 import { DISCOVER_ENCRYPTED_PATHS } from '../../src/features/discover/data/remote/discover_paths';
+import { USER_CENTER_ENCRYPTED_PATHS } from '../../src/features/user_center/data/data_sources/remote/user_center_paths';
 import { STORY_ENCRYPTED_PATHS } from '../../src/features/messageModule/modules/story/network/story_paths';
 
 /**
@@ -12,4 +13,5 @@ export const APP_ENCRYPTED_ROUTES: ReadonlyMap<string, KeHttpFlag> = new Map<str
   ...MESSAGE_MODULE_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
   ...STORY_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
   ...DISCOVER_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
+  ...USER_CENTER_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
 ]);

@@ -3,7 +3,8 @@ import { accountsOf } from '../account/account_registry';
 import { profileOf, type AccountStore, type StoredUser } from '../account/account_store';
 import { decryptPhone } from '../account/phone_cipher';
 import type { SmsCheck, SmsPurpose } from '../account/sms_inbox';
-import { codeLimitRefusal, codeLockedRefusal, tooManyRequests } from '../account/sign_in_refusals';
+import { codeLockedRefusal, tooManyRequests } from '../account/sign_in_refusals';
+import { sendSmsCode } from '../account/sms_code_sender';
 import { requestFields, sessionIdOf, textField } from '../account/request_fields';
 import { fail, ok, type ApiResponse } from '../http/envelope';
 import { HttpReply } from '../http/http_reply';
@@ -13,9 +14,7 @@ import type { RouteContext } from './route_context';
 
 /** The code of an unknown or ended session; with HTTP 500 the app signs the user out. */
 export const SESSION_INVALID_EC = 1044;
-/** A code request that needs a passed captcha first; the app then shows the captcha. */
-export const CAPTCHA_REQUIRED_EC = 3009;
-export const CAPTCHA_FAILED_EC = 3010;
+export { CAPTCHA_FAILED_EC, CAPTCHA_REQUIRED_EC } from '../account/sms_code_sender';
 export const CODE_WRONG_EC = 1003;
 export const CODE_EXPIRED_EC = 1005;
 export const PHONE_TAKEN_EC = 1006;
@@ -45,25 +44,11 @@ export function registerAccountRoutes(registry: RouteRegistry, context: RouteCon
     return handler(request, user, requestFields(request));
   };
 
-  /** The captcha demand, or a refused pass, or null when the request may go on. */
-  const captchaRefusal = (phone: string, fields: Record<string, unknown>): ApiResponse | null => {
-    const lotNumber = textField(fields, 'lot_number');
-    const output = textField(fields, 'captcha_output');
-    if (lotNumber !== null && output !== null) return accounts.captchaPasses.holds(lotNumber, output, phone) ? null : fail(CAPTCHA_FAILED_EC, '安全验证未通过，请重试');
-    return accounts.codeRequests.needsCaptcha(phone) ? fail(CAPTCHA_REQUIRED_EC, '请先完成安全验证') : null;
-  };
-
   /** Sends a code to the number unless its limits or the captcha refuse it. */
   const sendCode = (phone: string, purpose: SmsPurpose, fields: Record<string, unknown>): ApiResponse => {
-    const refusal = captchaRefusal(phone, fields);
+    const refusal = sendSmsCode(accounts, phone, purpose, fields);
     if (refusal !== null) return refusal;
-    // A pass shown for a number that had its codes stays bound to that number, unspent.
-    const limited = accounts.codeLimits.refusalFor(phone);
-    if (limited !== null) return codeLimitRefusal(limited);
-    const lotNumber = textField(fields, 'lot_number');
-    if (lotNumber !== null) accounts.captchaPasses.spend(lotNumber);
-    accounts.codeLimits.recordSent(phone);
-    const message = accounts.smsInbox.send(phone, purpose);
+    const message = accounts.smsInbox.latest(phone)!;
     return ok({ success: true, msgId: `${purpose === 'bind' ? 'bind' : 'sms'}_${message.sentAtMs}`, msg: '验证码已发送' });
   };
 

@@ -6,6 +6,8 @@ import { accountsOf } from '../account/account_registry';
 import { registerAccountRoutes } from './account';
 import { registerAccountTestRoutes } from './account_test_routes';
 import { registerCaptchaRoutes } from './captcha';
+import { registerCertifyRoutes } from './certify';
+import { registerUserCenterRoutes } from './user_center';
 import { registerCarrierRoutes } from './carrier';
 import { registerAppConfigRoutes, registerAppConfigTestRoutes } from './app_config';
 import { registerCryptoRoutes } from './crypto';
@@ -58,6 +60,8 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     (registry, context) => registerReportRoutes(registry, context, readouts.reports),
     registerShareRoutes,
     registerYouthModeRoutes,
+    registerCertifyRoutes,
+    registerUserCenterRoutes,
   ];
 }
 

@@ -20,6 +20,10 @@ const VerifyPage = lazyPage(() => import('../features/login/presentation/pages/v
 const GenderSelectionPage = lazyPage(() => import('../features/login/presentation/pages/gender_selection_page'));
 const RegisterPage = lazyPage(() => import('../features/login/presentation/pages/register_page'));
 const OneClickLoginPage = lazyPage(() => import('../features/login/presentation/pages/one_click_login_page'));
+const RealCertifyPage = lazyPage(() => import('../features/real_certify/presentation/pages/real_certify_page'));
+const RealCertifyInfoPage = lazyPage(() => import('../features/real_certify/presentation/pages/real_certify_info_page'));
+const GuardianVerifyPage = lazyPage(() => import('../features/real_certify/presentation/pages/guardian_verify_page'));
+const GuardianInfoPage = lazyPage(() => import('../features/real_certify/presentation/pages/guardian_info_page'));
 
 const none = () => ({});
 const isInt = (item: unknown): item is number => typeof item === 'number' && Number.isInteger(item);
@@ -92,10 +96,10 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/personalized_recommendation_page': pendingRoute(),
   '/teenager_mode_setting_pager': teenagerModeSettingRoute,
   '/young_verify_page': youngVerifyRoute,
-  '/guardian_verify_page': pendingRoute(),
-  '/guardian_verify_result_page': pendingRoute((a) => ({ guardianName: a.text('guardianName'), idCard: a.text('idCard') })),
-  '/certify_result_page': pendingRoute(),
-  '/certify_page': pendingRoute((a) => ({ certifyScene: a.text('certifyScene', 'NORMAL'), fromTimeLimitExpired: a.bool('fromTimeLimitExpired', false) })),
+  '/guardian_verify_page': pageRoute(GuardianVerifyPage, none),
+  '/guardian_verify_result_page': pageRoute(GuardianInfoPage, (a) => ({ guardianName: a.text('guardianName'), idCard: a.text('idCard') })),
+  '/certify_result_page': pageRoute(RealCertifyInfoPage, none),
+  '/certify_page': pageRoute(RealCertifyPage, (a) => ({ certifyScene: a.text('certifyScene', 'NORMAL'), fromTimeLimitExpired: a.bool('fromTimeLimitExpired', false) })),
   '/vip_center_page': pendingRoute((a) => ({ isSheet: a.bool('isSheet', false), innerSource: a.text('innerSource') })),
   '/relation_list_page': pendingRoute((a) => ({
     tabType: a.int('tab_type', 1),
@@ -149,7 +153,8 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
  * The routes whose pages come with later work: they open the plain page that shows the route's
  * name. Each page that lands takes its route off this list.
  */
-const BUILT_ROUTES = ['/', '/launch_page', '/login_page', '/verify_page', '/gender_selection', '/register_page', '/one_click_login_page', '/home_page', '/404', '/web_view_page', '/photo_view_page', '/video_player_page'];
+const BUILT_ROUTES = ['/', '/launch_page', '/login_page', '/verify_page', '/gender_selection', '/register_page', '/one_click_login_page', '/home_page', '/404', '/web_view_page', '/photo_view_page', '/video_player_page',
+  '/certify_page', '/certify_result_page', '/guardian_verify_page', '/guardian_verify_result_page'];
 export const PLACEHOLDER_ROUTES: readonly string[] = Object.keys(routeTable).filter((name) => !BUILT_ROUTES.includes(name));
 
 /** The custom routes with the pages the app has: the gallery keeps its see-through route and shows the image viewer. */

@@ -17,6 +17,7 @@ import { dp } from '../../../src/core/platform/design_size';
 import { MessageInputWidget, TeenagerInput } from '../../../src/shared/widgets/input/message_input_widget';
 import { TextEditingController } from '../../../src/shared/widgets/input/text_editing_controller';
 import { BackgroundPage } from '../../../src/shared/widgets/layout/background_page';
+import { CertifyGallery } from './gallery_certify';
 import { GalleryLaunchers, galleryImages } from './gallery_launchers';
 import { GalleryItem, GallerySection } from './gallery_section';
 import { YoungModeGallery } from './young_mode_gallery';
@@ -172,6 +173,7 @@ export function GalleryPage() {
         </GalleryItem>
       </GallerySection>
       <YoungModeGallery />
+      <CertifyGallery />
       <ul id="steps" />
     </main>
   );

@@ -5,6 +5,7 @@ import { step03SeedInteractions } from './step_03_seed_interactions';
 import { step04SeedConversations } from './step_04_seed_conversations';
 import { step05SignInLimits } from './step_05_sign_in_limits';
 import { step06YouthModes } from './step_06_youth_modes';
+import { step07Certification } from './step_07_certification';
 
 /** Every schema step in order; a change of the data file (a table, a seed) is a new step at the end. */
-export const SCHEMA_STEPS: readonly SchemaStep[] = [step01Tables, step02SeedUsers, step03SeedInteractions, step04SeedConversations, step05SignInLimits, step06YouthModes];
+export const SCHEMA_STEPS: readonly SchemaStep[] = [step01Tables, step02SeedUsers, step03SeedInteractions, step04SeedConversations, step05SignInLimits, step06YouthModes, step07Certification];

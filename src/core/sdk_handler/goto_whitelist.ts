@@ -69,10 +69,12 @@ export function isExternalPageAllowed(page: string, source: GotoSource, origin: 
 
 /**
  * Arguments that only the app's own code may give a page. Outside input chooses no lock: a locked
- * setting page has no back, and a user without youth mode could not leave it.
+ * setting page has no back, and a user without youth mode could not leave it; a locked
+ * certification page has no back either, so only the app's own openers choose its scene and lock.
  */
 const APP_ONLY_ARGS: Readonly<Record<string, readonly string[]>> = {
   '/teenager_mode_setting_pager': ['is_time_period_limit'],
+  '/certify_page': ['certifyScene', 'fromTimeLimitExpired'],
 };
 
 /** The arguments a jump opens `page` with: a trusted jump's as they stand, any other without the app-only ones. */

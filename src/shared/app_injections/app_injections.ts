@@ -13,6 +13,8 @@ import { DiscoverInjections } from '../../features/discover';
 import { HomeInjections } from '../../features/home';
 import { LoginInjections } from '../../features/login';
 import { MessageModuleInjections } from '../../features/messageModule';
+import { RealCertifyInjections } from '../../features/real_certify';
+import { UserCenterInjections } from '../../features/user_center';
 import { YoungModeInjections } from '../../features/young_mode';
 import { AccountInjections } from '../account/account_injections';
 import { AnimationPlayerInjections } from '../animation_player/animation_player_injections';
@@ -91,11 +93,11 @@ export function appInjections(options: AppInjectionOptions): readonly InjectionU
     ImagePickerInjections,
     AvatarCropInjections,
     HomeInjections,
-    notYetBuilt('UserCenterInjections'),
+    UserCenterInjections,
     notYetBuilt('ReportInjections'),
     notYetBuilt('ShareInjections'),
     notYetBuilt('VipInjections'),
-    notYetBuilt('RealCertifyInjections'),
+    RealCertifyInjections,
     notYetBuilt('RelationListInjections'),
     notYetBuilt('ZimBrookAiPhoneInjections'),
     notYetBuilt('HeartZoneInjections'),

@@ -1,5 +1,6 @@
 import { AccountPaths } from '../../account/data/data_sources/remote/account_paths';
 import { AppConfigPaths } from '../../app_config/data/data_sources/remote/app_config_paths';
+import { RealCertifyPaths } from './real_certify_paths';
 import { YoungModePaths } from './young_mode_paths';
 
 /** The request flag headers; each is sent as the boolean true. */
@@ -11,7 +12,7 @@ export const KeHttpFlag = {
 export type KeHttpFlag = (typeof KeHttpFlag)[keyof typeof KeHttpFlag];
 
 /**
- * The account, configuration and youth-mode calls whose bodies travel encrypted, each with the flag it is
+ * The account, configuration, youth-mode and certification calls whose bodies travel encrypted, each with the flag it is
  * sent with; every other call of theirs goes plain. These calls take their flag from here (the
  * message module's calls set theirs beside their paths), and the backend refuses a plain body on
  * all of them. Plain data: the backend loads it as it is.
@@ -33,4 +34,5 @@ export const ENCRYPTED_ROUTES: ReadonlyMap<string, KeHttpFlag> = new Map<string,
   [AccountPaths.queryUserProfile, KeHttpFlag.encrypt],
   [AppConfigPaths.afterLogin, KeHttpFlag.encrypt],
   ...Object.values(YoungModePaths).map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
+  ...Object.values(RealCertifyPaths).map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
 ]);
