@@ -1,6 +1,7 @@
 import { ServiceToken } from '#/core/services/service_locator';
 import type { PublicOperationResult } from '../../business/shared/contracts/public_operation_result';
 import type { ChatIdentity } from '../../foundation/model/chat_identity';
+import type { MessageRef } from '../../foundation/model/message_ref';
 import type { StoryAssistanceInterface as StoryAssistanceOperations } from './assistance/story_assistance_interface';
 import type { TtsInputPort as TtsInputPortType } from './audio/tts_inputs';
 import type { TtsPlayback as TtsPlaybackType } from '../tts/interface/tts_playback';
@@ -13,10 +14,15 @@ export type { StoryProfile } from './profile/story_profile';
 
 /** The story engine's and the speech runtime's account-scope services, as the message module registers them. */
 
-/** The story history as the session list calls it. */
+/** The story history as the session list and the story page call it. */
 export interface StoryHistoryInterface {
   /** Deletes the story conversation: server record, local history and session row. */
   deleteSession(identity: ChatIdentity): Promise<PublicOperationResult<unknown>>;
+  /** "撤回消息及关联回复": withdraws the user's line with the replies linked to it. */
+  recallMessage(ref: MessageRef): Promise<PublicOperationResult<void>>;
+  deleteMessage(ref: MessageRef): Promise<PublicOperationResult<void>>;
+  /** Shows the round's other stored version. */
+  switchVersion(chat: ChatIdentity, roundId: string): Promise<PublicOperationResult<void>>;
 }
 
 export type StoryProfileInterface = StoryProfileOperations;

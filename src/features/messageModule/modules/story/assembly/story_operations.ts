@@ -86,6 +86,9 @@ const notRemote = (id = new OperationId()) => ({ id, involvedServer: false, wrot
 const notReady = <T>() => toPublicOperationResult(new OperationResult<T>({ status: 'rejected' }), notRemote());
 const historyNotReady: StoryHistoryInterface = Object.freeze({
   deleteSession: async () => notReady<unknown>(),
+  recallMessage: async () => notReady<void>(),
+  deleteMessage: async () => notReady<void>(),
+  switchVersion: async () => notReady<void>(),
 });
 const DATABASE_NOT_READY = '消息DB尚未就绪';
 const sendNotReady: StorySendInterface = Object.freeze({

@@ -1,7 +1,9 @@
 import { EMPTY, type Observable } from 'rxjs';
+import { OperationRejectedException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { StoryConversationChanged, StoryConversationEvent } from './story_conversation_events';
 import type { StoryRequestSnapshot } from './story_request_snapshot';
+import type { ChatMessage } from '../../shared/interface/message/chat_message';
 
 /** What the story page follows of its chat's conversation: the reply wait, the busy mark and the events. */
 export interface StoryConversationManagerInterface {
@@ -12,6 +14,16 @@ export interface StoryConversationManagerInterface {
   waitOf(chatId: string): StoryRequestSnapshot | null;
   /** Whether an exclusive operation runs on the chat. */
   isBusy(chatId: string): boolean;
+  /** The manager no longer takes operations. */
+  readonly stopped: boolean;
+  /** Throws the refusal when an exclusive operation may not start on the chat. */
+  checkAdmission(chat: ChatIdentity): void;
+  /** Ends the chat's wait only while `snapshot` is still its current wait. */
+  endWaitIfCurrent(chat: ChatIdentity, snapshot: StoryRequestSnapshot): Promise<void>;
+  /** Finishes a reply the server marked failed, once per message. */
+  finishFallback(message: ChatMessage): Promise<void>;
+  /** Ends an opening wait; answers whether the chat had no wait or an opening wait. */
+  clearOpeningWait(chat: ChatIdentity): Promise<boolean>;
 }
 
 /** The conversations of an account whose story module has no database: none waits, none is busy, nothing happens. */
@@ -23,4 +35,11 @@ export const noStoryConversations: StoryConversationManagerInterface = Object.fr
   },
   waitOf: () => null,
   isBusy: () => false,
+  stopped: true,
+  checkAdmission: () => {
+    throw new OperationRejectedException('故事模块已停止受理');
+  },
+  endWaitIfCurrent: async () => undefined,
+  finishFallback: async () => undefined,
+  clearOpeningWait: async () => true,
 });

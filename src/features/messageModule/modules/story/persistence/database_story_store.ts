@@ -23,7 +23,7 @@ import { toStoryMessage } from '../../shared/interface/message/record_decoding';
 import type { StoryFallbackStore, TextPlaybackWrite } from '../conversation/story_fallback_finisher';
 import type { StoryCommitView } from './story_commit_view';
 import type { PendingRetell, PendingRetellStore } from './pending_retell';
-import type { StoryStoredPageView } from './story_history';
+import type { StoryStoredPageView, TextPlaybackState } from './story_history';
 import type { StoryPageStore } from './story_page_persistence';
 import type { StorySaveOptions, StoryStoreReads, StoryWriteIngress } from './story_store_ports';
 
@@ -126,6 +126,10 @@ export class DatabaseStoryStore implements StoryStoreReads, StoryWriteIngress, S
     };
     const patched = await this.ingress.applyPatch(chat, record.ref.messageId, patch, null);
     return patched === null ? null : toStoryMessage(patched, this.account);
+  }
+
+  async writePlaybackRecord(chat: ChatIdentity, record: TextPlaybackState): Promise<string> {
+    return (await this.store.writeTextPlayback(chatRefOf(chat), record)).status;
   }
 
   async writeTextPlayback(chat: ChatIdentity, write: TextPlaybackWrite): Promise<string> {

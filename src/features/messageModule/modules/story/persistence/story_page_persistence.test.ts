@@ -25,7 +25,7 @@ const page: StoryStoredPageView = {
 
 function pages(gate: HistoryImportGate) {
   return new StoryPagePersistenceImpl(
-    { loadLatestPage: async () => page, loadOlderPage: async () => page, selectPlayback: async () => null, markRead: async () => undefined },
+    { loadLatestPage: async () => page, loadOlderPage: async () => page, selectPlayback: async () => null, markRead: async () => undefined, writePlaybackRecord: async () => 'committed' },
     CURRENT_USER,
     gate,
   );

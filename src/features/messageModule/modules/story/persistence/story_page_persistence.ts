@@ -15,6 +15,8 @@ export interface StoryPageStore {
   loadOlderPage(chat: ChatIdentity, before: string | null): Promise<StoryStoredPageView>;
   selectPlayback(chat: ChatIdentity, candidates: readonly string[], completed: ReadonlyMap<string, string>): Promise<string | null>;
   markRead(chat: ChatIdentity): Promise<void>;
+  /** Stores a reply's typewriter row; answers the write's status ("committed", "regressive", or why it was refused). */
+  writePlaybackRecord(chat: ChatIdentity, record: TextPlaybackState): Promise<string>;
 }
 
 /** The first-login history import, as page reads wait for it. */
@@ -50,6 +52,10 @@ export class StoryPagePersistenceImpl {
 
   markRead(chat: ChatIdentity): Promise<void> {
     return this.store.markRead(chat);
+  }
+
+  writePlayback(chat: ChatIdentity, record: TextPlaybackState): Promise<string> {
+    return this.store.writePlaybackRecord(chat, record);
   }
 
   /** The story message of a record; a body still being received shows the text revealed so far. */

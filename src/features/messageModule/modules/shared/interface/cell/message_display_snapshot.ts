@@ -42,6 +42,11 @@ export class MessageDisplaySnapshot<M extends ChatMessage = ChatMessage> {
     Object.freeze(this);
   }
 
+  /** The same item with another reveal count. */
+  withVisibleCharacters(visibleCharacters: number): MessageDisplaySnapshot<M> {
+    return new MessageDisplaySnapshot<M>({ ...this, visibleCharacters });
+  }
+
   get visibleText(): string {
     return visibleTextOf(this.graphemes, this.visibleCharacters);
   }

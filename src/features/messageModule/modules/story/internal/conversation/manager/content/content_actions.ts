@@ -17,7 +17,7 @@ export interface StoryPageOrigin {
 export type StoryHostResult =
   | { readonly kind: 'StoryHostProfileInvalidated' }
   | { readonly kind: 'StoryHostHistoryInvalidated' }
-  | { readonly kind: 'StoryHostUnavailable' }
+  | { readonly kind: 'StoryHostUnavailable'; readonly message?: string | null }
   | { readonly kind: 'StoryHostDismissed' };
 
 /** The typewriter's progress on the permitted reply, as the view reports it. */

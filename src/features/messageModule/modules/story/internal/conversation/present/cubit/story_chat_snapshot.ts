@@ -1,3 +1,8 @@
+import type { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
+import { clusterCount } from '#/features/messageModule/modules/shared/interface/cell/display_graphemes';
+import type { StoryRoundFacts } from '../../../../persistence/story_history';
+import type { StoryProfile } from '../../../../profile/story_profile';
+
 /**
  * A reply is fully revealed when it no longer streams and every one of its user-perceived
  * characters shows: the reveal step counts visible characters, 0 … length, and the last tick
@@ -5,4 +10,100 @@
  */
 export function isFullyRevealed(receiving: boolean, visibleCharacters: number, length: number): boolean {
   return !receiving && visibleCharacters >= length;
+}
+
+/** The item's reveal is finished: not streaming and its last character shows. */
+export function isItemFullyRevealed(item: MessageDisplaySnapshot): boolean {
+  return isFullyRevealed(item.receiving, item.visibleCharacters, clusterCount(item.graphemes));
+}
+
+/** A round as the screen reads it: its id and whether a stored second version exists. */
+export type StoryRoundInfo = StoryRoundFacts;
+
+export interface StoryChatSnapshotFields {
+  readonly items?: readonly MessageDisplaySnapshot[];
+  readonly loading: boolean;
+  readonly hasMore?: boolean;
+  readonly waiting?: boolean;
+  readonly openingRequested?: boolean;
+  readonly awaitingReply?: boolean;
+  readonly operation?: boolean;
+  readonly canChat?: boolean;
+  readonly unavailable?: boolean;
+  readonly hasPending?: boolean;
+  readonly profile?: StoryProfile | null;
+  readonly error?: string | null;
+  readonly anchor?: string | null;
+  readonly rounds?: ReadonlyMap<string, StoryRoundInfo>;
+  readonly inputBlocked?: boolean;
+}
+
+/** The identity of one built snapshot: a view redraws its list when this changes. */
+export class ContentToken {
+  private readonly brand = 'ContentToken';
+}
+
+/** What the story chat page shows: the cells with their reveal counts and the page's flags. */
+export class StoryChatSnapshot {
+  readonly items: readonly MessageDisplaySnapshot[];
+  readonly loading: boolean;
+  readonly hasMore: boolean;
+  readonly waiting: boolean;
+  readonly openingRequested: boolean;
+  readonly awaitingReply: boolean;
+  readonly operation: boolean;
+  readonly canChat: boolean;
+  readonly unavailable: boolean;
+  readonly hasPending: boolean;
+  readonly profile: StoryProfile | null;
+  readonly error: string | null;
+  readonly anchor: string | null;
+  readonly rounds: ReadonlyMap<string, StoryRoundInfo>;
+  readonly contentToken: ContentToken;
+  /** Item key to its position in `items`. */
+  readonly itemIndex: ReadonlyMap<string, number>;
+  readonly inputBlocked: boolean;
+
+  constructor(fields: StoryChatSnapshotFields, reuse?: { readonly contentToken: ContentToken; readonly itemIndex: ReadonlyMap<string, number> }) {
+    this.items = Object.freeze([...(fields.items ?? [])]);
+    this.loading = fields.loading;
+    this.hasMore = fields.hasMore ?? true;
+    this.waiting = fields.waiting ?? false;
+    this.openingRequested = fields.openingRequested ?? false;
+    this.awaitingReply = fields.awaitingReply ?? false;
+    this.operation = fields.operation ?? false;
+    this.canChat = fields.canChat ?? false;
+    this.unavailable = fields.unavailable ?? false;
+    this.hasPending = fields.hasPending ?? false;
+    this.profile = fields.profile ?? null;
+    this.error = fields.error ?? null;
+    this.anchor = fields.anchor ?? null;
+    this.rounds = fields.rounds ?? new Map();
+    this.contentToken = reuse?.contentToken ?? new ContentToken();
+    this.itemIndex = reuse?.itemIndex ?? new Map(this.items.map((item, index) => [item.key, index]));
+    this.inputBlocked = fields.inputBlocked ?? false;
+    Object.freeze(this);
+  }
+
+  static loading(): StoryChatSnapshot {
+    return new StoryChatSnapshot({ loading: true });
+  }
+
+  /** Not waiting, and either empty or with its last item fully revealed. */
+  get isSettled(): boolean {
+    const last = this.items.at(-1);
+    return !this.waiting && (last === undefined || isItemFullyRevealed(last));
+  }
+
+  /** The same snapshot with one item's reveal step changed; the same object when nothing changes. */
+  withRevealStep(key: string, step: number): StoryChatSnapshot {
+    const index = this.itemIndex.get(key);
+    if (index === undefined) return this;
+    const item = this.items[index]!;
+    const revealed = item.withVisibleCharacters(step);
+    if (revealed.visibleCharacters === item.visibleCharacters) return this;
+    const items = [...this.items];
+    items[index] = revealed;
+    return new StoryChatSnapshot({ ...this, items }, this);
+  }
 }

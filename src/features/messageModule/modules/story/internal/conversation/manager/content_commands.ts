@@ -1,0 +1,178 @@
+import type { ChatEffect } from '#/features/messageModule/business/shared/contracts/chat_effect';
+import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
+import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
+import { OperationRejectedException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';
+import type { CommandContext } from '#/features/messageModule/foundation/state/command_context';
+import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+import { MessageExtraKeys as K } from '#/features/messageModule/modules/shared/interface/message/message_extra_keys';
+import type { StoryRequestSnapshot } from '../../../conversation/story_request_snapshot';
+import type { StoryHistory } from '../../../persistence/story_history';
+import type { StoryPagePersistenceImpl } from '../../../persistence/story_page_persistence';
+import type { StoryProfileInterface } from '../../../profile/story_profile_interface';
+import type { StorySendInterface } from '../../../sending/story_send_interface';
+import { storyCellFor } from '../cells/story_cell_items';
+import type { StoryPageAction } from './page_state';
+import type { StoryPageContentCommand } from './content/content_actions';
+import type { StoryChatViewAction } from './view/view_actions';
+
+type Command<K extends StoryPageContentCommand['kind']> = Extract<StoryPageContentCommand, { kind: K }>;
+export type PageAction = StoryPageAction<StoryChatViewAction>;
+export type PageContext = CommandContext<PageAction>;
+
+/** A page effect and the content revision it belongs to. */
+export interface StoryPageEffect {
+  readonly revision: number;
+  readonly payload: ChatEffect;
+}
+
+/** Playback writes the store accepts: a new row, or one behind what is already stored. */
+const ACCEPTED_WRITES: ReadonlySet<string> = new Set(['committed', 'regressive']);
+
+/** Where the page's content commands run: the chat, the engine's services and the two ordered chains. */
+export class StoryPageContentEnvironment {
+  /** Tail of the playback writes; each waits for the one before it. */
+  private playbackWrites: Promise<void> = Promise.resolve();
+  /** Tail of the visibility syncs. */
+  private visibilitySyncs: Promise<void> = Promise.resolve();
+
+  constructor(
+    readonly identity: ChatIdentity,
+    readonly profile: StoryProfileInterface,
+    readonly send: StorySendInterface,
+    readonly persistence: StoryPagePersistenceImpl,
+    readonly execution: MessageExecution,
+    readonly completeRecoveredRequest: (request: StoryRequestSnapshot) => Promise<void>,
+    readonly finishFallback: (message: ChatMessage) => Promise<void>,
+    readonly publishPageEffect: (effect: StoryPageEffect) => void,
+    readonly syncVisibility: (visible: boolean) => Promise<void>,
+  ) {}
+
+  get playbackWritesSettled(): Promise<void> {
+    return this.playbackWrites;
+  }
+
+  get visibilitySyncsSettled(): Promise<void> {
+    return this.visibilitySyncs;
+  }
+
+  /** Appends `work` to a chain; the chain's tail swallows its failure so one failure never blocks the next. */
+  chainPlayback<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.playbackWrites.then(work);
+    this.playbackWrites = run.then(noop, noop);
+    return run;
+  }
+
+  chainVisibility<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.visibilitySyncs.then(work);
+    this.visibilitySyncs = run.then(noop, noop);
+    return run;
+  }
+}
+
+const noop = () => undefined;
+
+/** Runs one content command; a failure comes back as `ContentCommandFailed` under the command's name. */
+export async function runContentCommand(command: StoryPageContentCommand, env: StoryPageContentEnvironment, context: PageContext): Promise<void> {
+  const cancellation = context.cancellation;
+  try {
+    await CommandCancellation.guard(cancellation, () => runWork(command, env, context));
+  } catch (error) {
+    const result = env.execution.failure<unknown>(command.kind, error, { user: command.user, chat: env.identity.chatId, cancellation });
+    if (result.status !== 'cancelled') context.dispatch({ kind: 'ContentCommandFailed', command, result });
+  }
+}
+
+function runWork(command: StoryPageContentCommand, env: StoryPageContentEnvironment, context: PageContext): Promise<void> {
+  const c = context.cancellation;
+  const chat = env.identity;
+  const detached = <T>(body: () => Promise<T>) => CommandCancellation.database(c, body);
+  switch (command.kind) {
+    case 'RecoverStoryContentCommand':
+      return recover(command, env, context);
+    case 'LoadStoryHistoryCommand':
+      return detached(() => env.persistence.loadOlder(chat, { before: command.anchor })).then((page) => context.dispatch({ kind: 'ContentHistoryLoaded', command, page }));
+    case 'SelectStoryPlaybackCommand':
+      return detached(() => env.persistence.selectPlayback(chat, [...command.candidates], command.completedRevisions)).then((messageId) =>
+        context.dispatch({ kind: 'ContentPlaybackSelected', command, messageId }),
+      );
+    case 'RefillStoryPlaybackCommand':
+      return detached(() => env.persistence.loadLatest(chat, command.completedRevisions)).then((page) => context.dispatch({ kind: 'ContentCandidatesLoaded', command, page }));
+    case 'PersistStoryPlaybackCommand':
+      return detached(() => persistPlayback(command, env));
+    case 'ScheduleContentTimerCommand':
+      if (command.delay === null) context.cancelTimer(command.name);
+      else context.debounce(command.name, command.delay, () => command.action);
+      return Promise.resolve();
+    case 'SendContentOpeningCommand':
+      return sendOpening(command, env, context);
+    case 'ReloadContentProfileCommand':
+      return reloadProfile(command, env, context);
+    case 'MarkContentReadCommand':
+      return detached(() => env.persistence.markRead(chat));
+    case 'SyncContentVisibilityCommand':
+      return detached(() => env.chainVisibility(() => env.syncVisibility(command.visible)));
+    case 'PublishContentEffectCommand':
+      env.publishPageEffect({ revision: command.origin.revision, payload: command.effect });
+      return Promise.resolve();
+    case 'CompleteContentRequestCommand':
+      if (command.requestId !== 0) context.resolveRequest(command.requestId, command.value);
+      return Promise.resolve();
+    case 'CompleteRecoveredStoryRequestCommand':
+      return env.completeRecoveredRequest(command.request);
+  }
+}
+
+async function recover(command: Command<'RecoverStoryContentCommand'>, env: StoryPageContentEnvironment, context: PageContext): Promise<void> {
+  const c = context.cancellation;
+  const chat = env.identity;
+  // Every typewriter row written before is in storage before the pages are read.
+  await CommandCancellation.guard(c, () => env.playbackWritesSettled);
+  const readPage = () => CommandCancellation.database(c, () => env.persistence.loadOlder(chat));
+  let page = await readPage();
+  const newest = fallbackCandidate(page);
+  if (newest !== null) {
+    await CommandCancellation.guard(c, () => env.finishFallback(newest));
+    page = await readPage();
+  }
+  const pending = await CommandCancellation.database(c, () => env.persistence.loadLatest(chat, command.completedRevisions));
+  context.dispatch({ kind: 'ContentRecovered', command, page, pending, profile: env.profile.cachedProfile(chat) });
+}
+
+/** The newest line or reply of the page when it is an AI reply the server flagged as failed. */
+function fallbackCandidate(page: StoryHistory): ChatMessage | null {
+  const mine = (m: ChatMessage) => m.isFromCurrentUser;
+  const flagged = (m: ChatMessage) => K.aiResponseException in m.record.extra;
+  const kept = page.messages.filter((m) => mine(m) || flagged(m) || storyCellFor(m).affectedBy('bodyDiscovery'));
+  const newest = kept.reduce<ChatMessage | null>((best, m) => (best === null || m.record.timeStamp > best.record.timeStamp ? m : best), null);
+  return newest !== null && !mine(newest) && flagged(newest) ? newest : null;
+}
+
+async function persistPlayback(command: Command<'PersistStoryPlaybackCommand'>, env: StoryPageContentEnvironment): Promise<void> {
+  const status = await env.chainPlayback(() => env.persistence.writePlayback(env.identity, command.record));
+  if (!ACCEPTED_WRITES.has(status)) throw new OperationRejectedException('播放回报已失效', { cause: status });
+}
+
+async function sendOpening(command: Command<'SendContentOpeningCommand'>, env: StoryPageContentEnvironment, context: PageContext): Promise<void> {
+  let result: OperationResult<unknown>;
+  try {
+    await CommandCancellation.guard(context.cancellation, () => env.send.requestOpening(env.identity));
+    result = OperationResult.success<unknown>();
+  } catch (error) {
+    result = env.execution.failure<unknown>(command.kind, error, { user: command.user, chat: env.identity.chatId, cancellation: context.cancellation });
+  }
+  context.dispatch({ kind: 'ContentOpeningFinished', command, result });
+}
+
+async function reloadProfile(command: Command<'ReloadContentProfileCommand'>, env: StoryPageContentEnvironment, context: PageContext): Promise<void> {
+  let failure: OperationResult<unknown> | null = null;
+  try {
+    await CommandCancellation.guard(context.cancellation, () => env.profile.syncProfile(env.identity));
+  } catch (error) {
+    CommandCancellation.throwIfCancelled(context.cancellation);
+    failure = env.execution.failure<unknown>(command.kind, error, { user: command.user, chat: env.identity.chatId });
+  }
+  // Read after the attempt: a failed reload still delivers the last known profile.
+  context.dispatch({ kind: 'ContentProfileLoaded', command, profile: env.profile.cachedProfile(env.identity), result: failure });
+}

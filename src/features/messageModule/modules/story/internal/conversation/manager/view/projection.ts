@@ -1,0 +1,214 @@
+import type { MessageDeliveryStatus } from '#/features/messageModule/foundation/model/message_enums';
+import type { CellItem } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
+import { clampVisible } from '#/features/messageModule/modules/shared/interface/cell/display_graphemes';
+import { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
+import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+import type { StoryConversationChanged } from '../../../../conversation/story_conversation_events';
+import { OPENING_WAIT_ID } from '../../../../conversation/story_request_snapshot';
+import type { StoryProfile } from '../../../../profile/story_profile';
+import { StoryChatSnapshot, type StoryRoundInfo } from '../../present/cubit/story_chat_snapshot';
+import type { StoryPageContentState } from '../content/content_state';
+import type { StoryTextPlaybackPermit } from '../content/content_facts';
+import { hasPending } from '../content/has_pending';
+import { PHASE, type StoryEntry } from '../content/story_entry';
+
+/** Maps a message type code to the cell builder registered for it, or null. */
+export type CellBuilderFor = (typeCode: number) => (() => CellItem) | null;
+
+/** A content entry as the view shows it, with its delivery status. */
+export class StoryViewEntry {
+  constructor(
+    readonly status: MessageDeliveryStatus,
+    readonly entry: StoryEntry,
+  ) {}
+
+  get message(): ChatMessage {
+    return this.entry.message;
+  }
+
+  get contentRevision(): string {
+    return this.entry.contentRevision;
+  }
+
+  get length(): number {
+    return this.entry.length;
+  }
+}
+
+export interface StoryViewStored {
+  readonly revision: number;
+  /** By message id. */
+  readonly entries: ReadonlyMap<string, StoryViewEntry>;
+  readonly removed: ReadonlySet<string>;
+}
+
+export interface StoryViewPermitOf {
+  readonly permit: StoryTextPlaybackPermit;
+  readonly entry: StoryViewEntry;
+}
+
+/** The content and the engine's snapshot as the view reads them after a change. */
+export interface StoryViewSnapshot {
+  readonly revision: number;
+  readonly loading: boolean;
+  readonly hasMore: boolean;
+  readonly waiting: boolean;
+  readonly openingRequested: boolean;
+  readonly awaitingReply: boolean;
+  readonly inputBlocked: boolean;
+  readonly operation: boolean;
+  readonly canChat: boolean;
+  readonly unavailable: boolean;
+  readonly hasPending: boolean;
+  readonly displayable: ReadonlySet<string>;
+  /** By entry key. */
+  readonly live: ReadonlyMap<string, StoryViewEntry>;
+  readonly rounds: ReadonlyMap<string, StoryRoundInfo>;
+  readonly profile: StoryProfile | null;
+  readonly offer: { readonly revision: number } | null;
+  readonly permit: StoryViewPermitOf | null;
+  readonly error: string | null;
+  readonly anchor: string | null;
+}
+
+export function viewEntryOf(entry: StoryEntry, business: StoryConversationChanged): StoryViewEntry {
+  return new StoryViewEntry(business.deliveries[entry.id] ?? entry.message.record.messageStatus, entry);
+}
+
+export function storedView(content: StoryPageContentState, business: StoryConversationChanged): StoryViewStored {
+  const f = content.facts;
+  const entries = new Map<string, StoryViewEntry>();
+  for (const [id, entry] of f.stored) entries.set(id, viewEntryOf(entry, business));
+  return Object.freeze({ revision: f.revision, entries, removed: f.removed });
+}
+
+const isQueuedOrAbsent = (entry: StoryEntry) => entry.record === null || entry.record.phase === PHASE.queued;
+const isUnfinished = (entry: StoryEntry) => entry.receiving || (entry.record !== null && entry.record.phase !== PHASE.completed);
+
+export function viewSnapshot(content: StoryPageContentState, business: StoryConversationChanged): StoryViewSnapshot {
+  const f = content.facts;
+  const request = f.request;
+  const pending = hasPending(f);
+  const live = new Map<string, StoryViewEntry>();
+  for (const [key, entry] of f.live) live.set(key, viewEntryOf(entry, business));
+  const permitKey = f.permit?.entry.key ?? null;
+  // A reply that has not begun its typewriter stays hidden until it holds the permit.
+  const displayable = new Set<string>();
+  const consider = (entry: StoryEntry) => {
+    if (f.removed.has(entry.id)) return;
+    if (isUnfinished(entry) && isQueuedOrAbsent(entry) && entry.key !== permitKey) displayable.delete(entry.key);
+    else displayable.add(entry.key);
+  };
+  for (const entry of f.stored.values()) if (!f.live.has(entry.key)) consider(entry);
+  for (const entry of f.live.values()) consider(entry);
+  return Object.freeze({
+    revision: f.revision,
+    loading: f.loading,
+    hasMore: f.hasMore,
+    waiting: request !== null || f.refilling || f.candidatesPartial || f.candidates.size > 0 || f.permit !== null,
+    openingRequested: business.request?.waitId === OPENING_WAIT_ID,
+    awaitingReply: request !== null && request.waitId !== OPENING_WAIT_ID && request.phase === 'awaiting',
+    inputBlocked: (request !== null && request.waitId !== OPENING_WAIT_ID) || pending,
+    operation: f.openingToken !== null || business.busy,
+    canChat: f.history.kind === 'available',
+    unavailable: f.history.kind === 'unavailable',
+    hasPending: pending,
+    displayable,
+    live,
+    rounds: f.rounds,
+    profile: f.profile,
+    offer: f.offer !== null && f.visible ? Object.freeze({ revision: f.offer.revision }) : null,
+    permit: f.permit === null ? null : Object.freeze({ permit: f.permit, entry: viewEntryOf(f.permit.entry, business) }),
+    error: f.error,
+    anchor: f.anchor,
+  });
+}
+
+/** The order of the displayed list: positions, then message ids. */
+export function compareStoryViewEntries(a: StoryViewEntry, b: StoryViewEntry): number {
+  const byPosition = a.entry.position.compareTo(b.entry.position);
+  if (byPosition !== 0) return byPosition;
+  return a.entry.id < b.entry.id ? -1 : a.entry.id > b.entry.id ? 1 : 0;
+}
+
+/** The displayed list and the reveal cursor of each shown entry, by entry key. */
+export class StoryChatProjection {
+  readonly display: StoryChatSnapshot;
+  readonly cursorsEpoch: number | null;
+  readonly cursors: ReadonlyMap<string, number>;
+  readonly committedRevisions: ReadonlyMap<string, string>;
+
+  constructor(
+    fields: {
+      display?: StoryChatSnapshot;
+      cursorsEpoch?: number | null;
+      cursors?: ReadonlyMap<string, number>;
+      committedRevisions?: ReadonlyMap<string, string>;
+    } = {},
+  ) {
+    this.display = fields.display ?? StoryChatSnapshot.loading();
+    this.cursorsEpoch = fields.cursorsEpoch ?? null;
+    this.cursors = fields.cursors ?? new Map();
+    this.committedRevisions = fields.committedRevisions ?? new Map();
+    Object.freeze(this);
+  }
+
+  recompute(stored: StoryViewStored, status: StoryViewSnapshot, cellBuilderFor: CellBuilderFor): StoryChatProjection {
+    if (stored.revision !== status.revision) return this;
+    const merged = new Map<string, StoryViewEntry>();
+    for (const entry of stored.entries.values()) merged.set(entry.entry.key, entry);
+    for (const [key, entry] of status.live) merged.set(key, entry);
+    for (const [key, entry] of merged) if (stored.removed.has(entry.entry.id)) merged.delete(key);
+    const sorted = [...merged.values()].sort(compareStoryViewEntries);
+
+    const sameEpoch = this.cursorsEpoch === status.revision;
+    const cursors = new Map(sameEpoch ? this.cursors : []);
+    const committed = new Map(sameEpoch ? this.committedRevisions : []);
+    const previousItems = sameEpoch ? this.display : null;
+    const items: MessageDisplaySnapshot[] = [];
+    for (const view of sorted) {
+      const { entry } = view;
+      const key = entry.key;
+      const builder = cellBuilderFor(entry.message.type);
+      if (!status.displayable.has(key) || builder === null) continue;
+      const cursor = clampCursor(cursorOf(view, status, cursors, committed), entry.length);
+      cursors.set(key, cursor);
+      items.push(itemOf(previousItems, view, builder, cursor, items.length));
+    }
+    for (const key of cursors.keys()) if (!merged.has(key)) cursors.delete(key);
+
+    const display = new StoryChatSnapshot({ ...status, items, loading: status.loading });
+    return new StoryChatProjection({ display, cursorsEpoch: status.revision, cursors, committedRevisions: committed });
+  }
+
+  /** One item's reveal moves; nothing else is rebuilt. */
+  withCursor(key: string, cursor: number): StoryChatProjection {
+    const cursors = new Map(this.cursors);
+    cursors.set(key, cursor);
+    return new StoryChatProjection({ display: this.display.withRevealStep(key, cursor), cursorsEpoch: this.cursorsEpoch, cursors, committedRevisions: this.committedRevisions });
+  }
+}
+
+function cursorOf(view: StoryViewEntry, status: StoryViewSnapshot, cursors: Map<string, number>, committed: Map<string, string>): number {
+  const { entry } = view;
+  const key = entry.key;
+  const base = status.permit?.entry.entry.key === key ? status.permit.permit.visibleCharacters : (entry.record?.visibleCharacters ?? entry.length);
+  const kept = committed.get(key);
+  if (kept !== undefined && kept !== entry.contentRevision) cursors.delete(key);
+  committed.set(key, entry.contentRevision);
+  if (entry.record?.phase === PHASE.completed) return entry.length;
+  if (entry.record?.phase === PHASE.queued) return base;
+  return cursors.get(key) ?? base;
+}
+
+const clampCursor = (cursor: number, length: number) => Math.min(Math.max(0, cursor), length);
+
+/** The item of an entry; the previous item itself when nothing it shows changed. */
+function itemOf(previous: StoryChatSnapshot | null, view: StoryViewEntry, builder: () => CellItem, cursor: number, order: number): MessageDisplaySnapshot {
+  const key = view.entry.key;
+  const index = previous?.itemIndex.get(key);
+  const before = index === undefined ? undefined : previous!.items[index];
+  const unchanged = before !== undefined && before.message === view.message && before.delivery === view.status && before.receiving === view.entry.receiving && before.order === order;
+  if (unchanged && before.visibleCharacters === clampVisible(before.graphemes, cursor)) return before;
+  return new MessageDisplaySnapshot({ cellFactory: builder, delivery: view.status, message: view.message, key, order, receiving: view.entry.receiving, saved: true, visibleCharacters: cursor });
+}

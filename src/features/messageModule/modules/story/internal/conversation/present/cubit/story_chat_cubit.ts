@@ -1,0 +1,381 @@
+import { Subject, type Observable, type Subscription } from 'rxjs';
+import type { TimerHandle } from '#/core/utils/clock';
+import type { ChatEffect } from '#/features/messageModule/business/shared/contracts/chat_effect';
+import { BaseChatCubit } from '#/features/messageModule/business/shared/chat/base_chat_cubit';
+import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
+import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { CancelableFuture } from '#/features/messageModule/foundation/state/cancelable';
+import { commandCancelled } from '#/features/messageModule/foundation/state/command_cancelled';
+import { settled } from '#/features/messageModule/foundation/state/completer';
+import { storyCellFor } from '../../cells/story_cell_items';
+import type { StoryHostResult } from '../../manager/content/content_actions';
+import type { PageAction } from '../../manager/content_commands';
+import { StoryConversationImpl, type PageState } from '../../manager/story_conversation_impl';
+import type { OperationContext, StoryHostRequest } from '../../manager/view/view_actions';
+import type { StoryChatController } from './story_chat_controller';
+import { runStoryIntent } from './story_intent_runner';
+import { continueStoryIntent, type StoryChatAction, type StoryMessageIntent } from './story_message_intent';
+import { StoryChatSnapshot } from './story_chat_snapshot';
+import type { StoryPagePersistenceImpl } from '../../../../persistence/story_page_persistence';
+import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+
+/** The reveal timer's period. */
+export const REVEAL_TICK_MS = 35;
+
+/** Which permit the reveal timer works for. */
+interface CursorKey {
+  readonly viewRevision: number;
+  readonly contentRevision: string;
+  readonly permitRevision: number;
+}
+
+/**
+ * The state holder of one story chat page: it mirrors the page store's projection into
+ * snapshots, drives the reveal cursor, turns intents into page operations and parks its page
+ * conversation while another page of the same chat covers it.
+ */
+export class StoryChatCubit extends BaseChatCubit<StoryChatSnapshot> {
+  private readonly persistence: StoryPagePersistenceImpl;
+  private page: StoryConversationImpl;
+  private storeSubscription: Subscription | null = null;
+  private suspended = false;
+  private suspendFuture: Promise<void> | null = null;
+  private resumeFuture: Promise<void> | null = null;
+  private nextRevision = 1;
+  private suspendCount = 0;
+  doubleRowSendTracked = false;
+  private readonly effectController = new Subject<ChatEffect>();
+  private readonly pendingOperations = new Set<CancelableFuture<unknown>>();
+  private cursorTimer: TimerHandle | null = null;
+  private cursorKey: CursorKey | null = null;
+
+  constructor(readonly controller: StoryChatController) {
+    // Snapshots are rebuilt only when something shown changed; compare by identity.
+    super(controller.identity.chatId, StoryChatSnapshot.loading(), (next, current) => next === current);
+    this.persistence = controller.createPersistence();
+    this.page = this.startPage();
+  }
+
+  get effects(): Observable<ChatEffect> {
+    return this.effectController.asObservable();
+  }
+
+  get pageConversation(): StoryConversationImpl {
+    return this.page;
+  }
+
+  private get pageState(): PageState {
+    return this.page.state;
+  }
+
+  get viewRevision(): number {
+    return this.pageState.view.revision;
+  }
+
+  private get viewActive(): boolean {
+    return this.pageState.view.lifecycle === 'active';
+  }
+
+  get isInactive(): boolean {
+    return this.isClosing || this.suspended || !this.viewActive;
+  }
+
+  get isViewVisible(): boolean {
+    return !this.isClosing && !this.isClosed && !this.suspended && this.viewActive && this.pageState.view.visible;
+  }
+
+  get isHostActive(): boolean {
+    return !this.isClosing && !this.isClosed && !this.suspended && this.viewActive && this.pageState.view.hostActive;
+  }
+
+  describeState(): string {
+    const view = this.pageState.view;
+    return `isClosing=${this.isClosing}, isClosed=${this.isClosed}, suspended=${this.suspended}, viewClosing=${view.lifecycle !== 'active'}, viewVisible=${view.visible}`;
+  }
+
+  private ensureOpen(): void {
+    if (this.suspended || this.pageState.view.lifecycle === 'closed') throw new StateError('故事页面已关闭');
+  }
+
+  private throwIfInactive(): void {
+    if (this.isInactive) throw commandCancelled;
+  }
+
+  private startPage(): StoryConversationImpl {
+    const c = this.controller;
+    const page = new StoryConversationImpl({
+      identity: c.identity,
+      revision: this.nextRevision,
+      currentUserId: c.currentUserId,
+      persistence: this.persistence,
+      effectSink: (effect) => this.effectController.next(effect),
+      services: c.services,
+    });
+    this.page = page;
+    this.storeSubscription = page.store.states.subscribe((state) => this.onPageState(page, state));
+    this.emit(page.state.view.projection.display);
+    return page;
+  }
+
+  private onPageState(page: StoryConversationImpl, state: PageState): void {
+    if (this.isClosing || this.isClosed || this.suspended || page !== this.page) return;
+    this.updateCursor(state);
+    this.emit(state.view.projection.display);
+  }
+
+  // ---- reveal cursor ----
+
+  private cursorKeyOf(state: PageState): CursorKey | null {
+    const view = state.view;
+    const permit = view.status?.permit;
+    if (!view.ready || !view.status?.canChat || !permit) return null;
+    const cursor = view.permitCursor ?? permit.permit.visibleCharacters;
+    if (cursor >= permit.entry.length) return null;
+    return { viewRevision: view.revision, contentRevision: permit.entry.contentRevision, permitRevision: permit.permit.revision };
+  }
+
+  private updateCursor(state: PageState): void {
+    const key = this.cursorKeyOf(state);
+    if (sameCursorKey(key, this.cursorKey)) return;
+    this.stopCursor();
+    this.cursorKey = key;
+    if (key !== null) this.cursorTimer = this.controller.services.clock.setInterval(() => this.tick(key), REVEAL_TICK_MS);
+  }
+
+  private stopCursor(): void {
+    if (this.cursorTimer !== null) this.controller.services.clock.clearInterval(this.cursorTimer);
+    this.cursorTimer = null;
+    this.cursorKey = null;
+  }
+
+  private tick(key: CursorKey): void {
+    if (this.isClosing || this.isClosed) return;
+    const view = this.pageState.view;
+    const permit = view.status?.permit;
+    if (!permit || view.revision !== key.viewRevision || permit.permit.revision !== key.permitRevision || permit.entry.contentRevision !== key.contentRevision) return;
+    this.page.dispatch({ kind: 'ViewCursorAdvanced', revision: permit.permit.revision, at: this.page.store.context.clock.now });
+  }
+
+  // ---- operations ----
+
+  /** Runs `body` so that suspend and close can give it up. */
+  private async tracked<T>(body: () => Promise<T>): Promise<T> {
+    const operation = new CancelableFuture<T>(body());
+    this.pendingOperations.add(operation as CancelableFuture<unknown>);
+    if (this.isInactive) void operation.cancel();
+    try {
+      return await operation.future;
+    } finally {
+      this.pendingOperations.delete(operation as CancelableFuture<unknown>);
+    }
+  }
+
+  private reportOperationFailure(revision: number, error: unknown, stage: string): OperationResult<unknown> {
+    this.throwIfInactive();
+    const result = this.controller.services.execution.failure<unknown>(stage, error, { user: true, chat: this.chatId });
+    if (!this.isInactive && this.isViewVisible && this.viewRevision === revision) for (const effect of result.effects) this.requestEffect(effect);
+    return result;
+  }
+
+  private async load(body: () => Promise<void>): Promise<void> {
+    this.ensureOpen();
+    if (this.isInactive) return;
+    const revision = this.viewRevision;
+    try {
+      await this.tracked(body);
+      this.throwIfInactive();
+    } catch (error) {
+      this.reportOperationFailure(revision, error, '加载故事页面');
+    }
+  }
+
+  initialize(): Promise<void> {
+    return this.load(() => this.page.initialize());
+  }
+
+  loadHistory(): Promise<void> {
+    return this.load(() => this.page.loadHistory());
+  }
+
+  retryLoad(): Promise<void> {
+    const status = this.pageState.view.status;
+    return status !== null && status.canChat && status.error === null ? this.loadHistory() : this.load(() => this.page.refresh());
+  }
+
+  /** Answers whether the intent's operation succeeded; refusals and failures are shown as notices. */
+  async submitIntent(intent: StoryMessageIntent): Promise<boolean> {
+    this.ensureOpen();
+    if (this.isInactive) return false;
+    const revision = this.viewRevision;
+    try {
+      const result = await this.tracked(() => runStoryIntent(this.intentContext(revision), intent));
+      this.throwIfInactive();
+      return result.status === 'success';
+    } catch (error) {
+      try {
+        this.reportOperationFailure(revision, error, '提交故事页面操作');
+      } catch {
+        // The page went away meanwhile; nothing is shown.
+      }
+      return false;
+    }
+  }
+
+  private intentContext(revision: number) {
+    return {
+      controller: this.controller,
+      page: this.page,
+      operationContext: { pageToken: this.page.pageToken } satisfies OperationContext,
+      trackDoubleRowSend: () => this.trackDoubleRowSend(),
+      consumeSendFailure: (effects: readonly ChatEffect[]) => {
+        if (this.isClosed || this.isInactive || this.pageState.view.lifecycle === 'closed' || !this.isViewVisible || this.viewRevision !== revision) return;
+        for (const effect of effects) this.requestEffect(effect);
+      },
+    };
+  }
+
+  private trackDoubleRowSend(): void {
+    if (this.controller.entrySource !== 'distribute_double' || this.doubleRowSendTracked) return;
+    this.doubleRowSendTracked = true;
+    this.controller.track('distribute_ai_doublerow_content_send_click', { to_id: this.controller.identity.storyId ?? '' });
+  }
+
+  submitContinue(): Promise<boolean> {
+    return this.submitIntent(continueStoryIntent);
+  }
+
+  async onCellAction(action: StoryChatAction): Promise<void> {
+    this.ensureOpen();
+    if (this.isInactive) return;
+    if (action.kind === 'LongPressMessageAction') {
+      this.requestEffect(Object.freeze({ kind: 'messageActions', message: action.item.message, actions: Object.freeze([...action.actions]) }));
+      return;
+    }
+    await this.submitIntent({ kind: 'MessageMenuIntent', message: action.message, action: action.action });
+  }
+
+  /** Switches the round of a message to its other stored version; false when there is none. */
+  switchRoundVersion(message: ChatMessage): Promise<boolean> {
+    this.ensureOpen();
+    const round = this.state.rounds.get(storyCellFor(message).roundId);
+    if (round === undefined || !round.hasLegacy) return Promise.resolve(false);
+    return this.submitIntent({ kind: 'SwitchStoryRoundIntent', roundId: round.roundId });
+  }
+
+  retellRound(message: ChatMessage): Promise<boolean> {
+    const roundId = storyCellFor(message).roundId;
+    if (roundId === '') return Promise.resolve(false);
+    return this.submitIntent({ kind: 'RetellStoryIntent', roundId });
+  }
+
+  async loadDislikeReasons(): Promise<OperationResult<readonly string[]>> {
+    this.ensureOpen();
+    if (this.isInactive) return new OperationResult<readonly string[]>({ status: 'cancelled' });
+    const revision = this.viewRevision;
+    try {
+      const result = await this.tracked(() => this.controller.dislikeReasons());
+      if (!this.isInactive && this.isViewVisible && this.viewRevision === revision) return result;
+      // The page moved on: the reasons are kept, their notices are not shown.
+      return result.copyWith({ status: 'stale', outcomeStatus: result.outcomeStatus ?? result.status, effects: [] });
+    } catch (error) {
+      try {
+        return this.reportOperationFailure(revision, error, '读取点踩原因').copyWith({ effects: [] }) as OperationResult<readonly string[]>;
+      } catch (inactive) {
+        return new OperationResult<readonly string[]>({ status: 'cancelled', failure: null, source: inactive });
+      }
+    }
+  }
+
+  // ---- hooks for the page and its effect manager ----
+
+  /** Runs one view action as a request of the page store. */
+  dispatchOperation(build: (requestId: number) => PageAction): Promise<void> {
+    if (this.pageState.view.lifecycle === 'closed') return Promise.reject(new StateError('故事页面已关闭'));
+    return this.page.dispatchRequest<void>(build);
+  }
+
+  requestEffect(effect: ChatEffect): void {
+    this.page.dispatch({ kind: 'ViewEffectRequested', effect });
+  }
+
+  /** A page effect that failed while it ran: its notice is shown for the revision it belonged to. */
+  reportEffectFailure(error: unknown, revision: number): void {
+    if (this.pageState.view.lifecycle === 'closed' || this.isClosed) return;
+    const result = this.controller.services.execution.failure<unknown>('执行页面Effect', error, { user: true, chat: this.chatId });
+    this.page.dispatch({ kind: 'ViewFailureReceived', revision, result });
+  }
+
+  forwardHostResult(chatId: string, request: StoryHostRequest, result: StoryHostResult, revision: number): Promise<void> {
+    if (chatId !== this.chatId || this.isInactive || this.isClosed) return Promise.resolve();
+    return this.dispatchOperation((requestId) => ({ kind: 'ViewHostResultReceived', request, result, revision, requestId }));
+  }
+
+  applyHostActive(active: boolean, context: OperationContext | null): Promise<void> {
+    if (this.isInactive || this.isClosed || (context !== null && context.pageToken !== this.page.pageToken)) return Promise.resolve();
+    const given = context ?? { pageToken: null };
+    return this.dispatchOperation((requestId) => ({ kind: 'ViewHostActiveChanged', requestId, active, context: given }));
+  }
+
+  setVisible(visible: boolean): void {
+    if (this.suspended || this.isClosing || this.isClosed) return;
+    const at = this.page.store.context.clock.now;
+    this.page.dispatch({ kind: 'ViewCheckpointRequested', at, status: this.pageState.view.status });
+    this.page.dispatch({ kind: 'ViewVisibilityChanged', visible, at });
+  }
+
+  // ---- suspend, resume, close ----
+
+  suspend(): Promise<void> {
+    this.suspendCount += 1;
+    if (this.suspended || this.isClosing || this.isClosed) return this.suspendFuture ?? Promise.resolve();
+    this.suspended = true;
+    this.nextRevision = this.viewRevision + 2;
+    this.stopCursor();
+    const cancellations = this.cancelPending();
+    const closing = this.page.close();
+    this.storeSubscription?.unsubscribe();
+    this.storeSubscription = null;
+    queueMicrotask(() => {
+      if (this.suspended && !this.isClosing && !this.isClosed) this.emit(StoryChatSnapshot.loading());
+    });
+    this.suspendFuture = Promise.all([cancellations, closing]).then(() => undefined);
+    return this.suspendFuture;
+  }
+
+  resume(): Promise<void> {
+    this.resumeFuture ??= this.runResume().finally(() => (this.resumeFuture = null));
+    return this.resumeFuture;
+  }
+
+  private async runResume(): Promise<void> {
+    const count = this.suspendCount;
+    await this.suspendFuture;
+    if (count !== this.suspendCount || !this.suspended || this.isClosing || this.isClosed || this.controller.services.manager.stopped) return;
+    this.suspended = false;
+    this.suspendFuture = null;
+    this.startPage();
+    await this.initialize();
+  }
+
+  private cancelPending(): Promise<void> {
+    const operations = [...this.pendingOperations];
+    this.pendingOperations.clear();
+    return Promise.all(operations.map((operation) => settled(operation.cancel()))).then(() => undefined);
+  }
+
+  protected override async release(): Promise<void> {
+    this.stopCursor();
+    await Promise.all([this.cancelPending(), this.page.close(), this.suspendFuture]);
+    this.storeSubscription?.unsubscribe();
+    this.storeSubscription = null;
+  }
+
+  protected override async finalize(): Promise<void> {
+    this.effectController.complete();
+  }
+}
+
+function sameCursorKey(a: CursorKey | null, b: CursorKey | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.viewRevision === b.viewRevision && a.contentRevision === b.contentRevision && a.permitRevision === b.permitRevision;
+}

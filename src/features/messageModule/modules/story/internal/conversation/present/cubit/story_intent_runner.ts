@@ -1,0 +1,67 @@
+import type { ChatEffect } from '#/features/messageModule/business/shared/contracts/chat_effect';
+import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
+import type { PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
+import { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
+import { LocalAudio } from '#/features/messageModule/modules/shared/interface/message/outgoing_message_content';
+import type { StoryConversationImpl } from '../../manager/story_conversation_impl';
+import type { OperationContext } from '../../manager/view/view_actions';
+import type { StoryChatController } from './story_chat_controller';
+import { SENDING_INTENTS, type StoryMessageIntent } from './story_message_intent';
+
+/** What running one intent needs of its state holder. */
+export interface StoryIntentContext {
+  readonly controller: StoryChatController;
+  readonly page: StoryConversationImpl;
+  readonly operationContext: OperationContext;
+  trackDoubleRowSend(): void;
+  /** Shows a failed send's effects while the page that sent it is still current. */
+  consumeSendFailure(effects: readonly ChatEffect[]): void;
+}
+
+/** An engine result as the page's operations carry it, its effects included. */
+export function resultOfPublic<T>(result: PublicOperationResult<T>): OperationResult<T> {
+  return new OperationResult<T>({ status: result.status, outcomeStatus: result.outcomeStatus, value: result.value, message: result.failure?.message ?? null, effects: result.effects, remoteApplied: result.remote === 'accepted', source: result.source });
+}
+
+/** Runs one intent; a refused admission throws. */
+export async function runStoryIntent(context: StoryIntentContext, intent: StoryMessageIntent): Promise<OperationResult<unknown>> {
+  const { controller, page } = context;
+  const chat = controller.identity;
+  const send = controller.services.send;
+  if (SENDING_INTENTS.has(intent.kind)) page.admit({ sending: true });
+  const onFailure = (result: PublicOperationResult<null>) => context.consumeSendFailure(result.effects);
+  const operation = <T>(body: () => Promise<PublicOperationResult<T>>, admission: boolean) =>
+    page.runOperation(async () => resultOfPublic(await body()), { admission, context: context.operationContext });
+  switch (intent.kind) {
+    case 'SendTextIntent':
+      context.trackDoubleRowSend();
+      return resultOfPublic(await send.sendText(chat, intent.text, controller.entrySource, onFailure));
+    case 'SendVoiceIntent':
+      context.trackDoubleRowSend();
+      return resultOfPublic(await send.sendVoice(chat, new LocalAudio(intent.path, intent.seconds, Object.freeze([...intent.amplitudes])), controller.entrySource, onFailure));
+    case 'ContinueStoryIntent':
+      return operation(() => send.continueStory(chat), true);
+    case 'RetellStoryIntent':
+      return operation(() => send.retell(chat, intent.roundId), true);
+    case 'SwitchStoryRoundIntent':
+      return operation(() => controller.history.switchVersion(chat, intent.roundId), true);
+    case 'MessageMenuIntent': {
+      const ref = new MessageRef(intent.message.record.ref.chat, intent.message.record.ref.messageId);
+      switch (intent.action) {
+        case 'copy':
+          // The page copies the text itself.
+          return OperationResult.success<unknown>();
+        case 'delete':
+          return operation(() => controller.history.deleteMessage(ref), true);
+        case 'recall':
+          return operation(() => controller.history.recallMessage(ref), true);
+        case 'like':
+          return operation(() => controller.assistance.voteMessage(ref, 'like'), false);
+        case 'dislike':
+          return operation(() => controller.assistance.voteMessage(ref, 'dislike', { reason: intent.reason ?? null, content: intent.content ?? null }), false);
+        case 'resend':
+          return resultOfPublic(await send.resend(ref, onFailure));
+      }
+    }
+  }
+}
