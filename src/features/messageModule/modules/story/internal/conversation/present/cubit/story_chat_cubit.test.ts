@@ -1,0 +1,193 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { noticeEffect } from '#/features/messageModule/business/shared/contracts/chat_effect';
+import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
+import { OperationRejectedException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import { MessageRecord } from '#/features/messageModule/modules/shared/interface/message/message_record';
+import { CURRENT_USER } from '#/features/messageModule/testing/message_fixtures';
+import { messageOf, playbackOf, storyMessage } from '../../../../testing/story_content_fixtures';
+import { endFrame, middleFrame, startFrame } from '../../../../testing/story_frame_fixtures';
+import { storyPageBed, type StoryPageBed } from '../../../../testing/story_page_bed';
+
+const beds: StoryPageBed[] = [];
+function open(options: Parameters<typeof storyPageBed>[0] = {}) {
+  const bed = storyPageBed(options);
+  beds.push(bed);
+  return bed;
+}
+afterEach(async () => {
+  for (const bed of beds.splice(0)) await bed.cubit.close();
+});
+
+const fixture = { requestId: 'r1', text: '' };
+const start = startFrame(fixture);
+const startRow = messageOf(MessageRecord.fromMessageData(start.toStartMessage(24)));
+const endRow = messageOf(MessageRecord.fromMessageData(endFrame({ ...fixture, text: '她推开门。' }).toFinalMessage(24)));
+
+/** An open page with a reply streaming: its start committed, permitted and started. */
+async function streamingPage() {
+  const bed = open();
+  bed.rows.put(storyMessage('line', { type: 1, mine: true, text: '开门' }));
+  await bed.cubit.initialize();
+  bed.commit([startRow], { queued: true });
+  await bed.advance();
+  return bed;
+}
+
+describe('StoryChatCubit: recovery and opening', () => {
+  it('recovers a stored chat whole and settled', async () => {
+    const bed = open();
+    const reply = storyMessage('a1', { text: '很久以前' });
+    bed.rows.put(storyMessage('u1', { type: 1, mine: true, text: '讲个故事' }));
+    bed.rows.put(reply, playbackOf(reply, 2, 4));
+    await bed.cubit.initialize();
+    await bed.advance();
+    expect(bed.texts()).toEqual(['讲个故事', '很久以前']);
+    expect([bed.cubit.state.canChat, bed.cubit.state.isSettled, bed.calls]).toEqual([true, true, []]);
+    // The open page holds the chat's visible lease and marks it read.
+    expect([bed.leases.open, bed.rows.markedRead]).toEqual([1, 1]);
+  });
+
+  it('asks once for the opening of an empty chat', async () => {
+    const bed = open();
+    await bed.cubit.initialize();
+    await bed.cubit.initialize();
+    expect(bed.calls).toEqual(['requestOpening']);
+  });
+});
+
+describe('StoryChatCubit: the typewriter', () => {
+  it('reveals a streamed reply one grapheme per 35 ms until the last one shows, then is settled', async () => {
+    const bed = await streamingPage();
+    bed.frame(middleFrame({ ...fixture, text: '她推开门。' }));
+    await bed.advance();
+    const shown: string[] = [];
+    for (let tick = 0; tick < 5; tick += 1) {
+      await bed.advance(35);
+      shown.push(bed.texts().at(-1)!);
+    }
+    expect(shown).toEqual(['她', '她推', '她推开', '她推开门', '她推开门。']);
+    expect(bed.cubit.state.isSettled).toBe(false);
+    bed.commit([endRow]);
+    await bed.advance();
+    expect(bed.cubit.state.items.at(-1)?.receiving).toBe(false);
+    expect(bed.cubit.state.isSettled).toBe(true);
+    expect(bed.rows.playback.get(endRow.record.ref.messageId)?.phase).toBe(2);
+    await bed.advance(350);
+    expect(bed.texts().at(-1)).toBe('她推开门。');
+  });
+
+  it('writes at most one checkpoint per 250 ms while revealing', async () => {
+    const bed = await streamingPage();
+    bed.frame(middleFrame({ ...fixture, text: '一二三四五六七八九十一二三四五六七八九十' }));
+    await bed.advance();
+    const before = bed.rows.writes.length;
+    const at: number[] = [];
+    for (let tick = 0; tick < 20; tick += 1) {
+      await bed.advance(35);
+      if (bed.rows.writes.length > before + at.length) at.push(bed.clock.now());
+    }
+    expect(at.length).toBeGreaterThan(1);
+    for (let i = 1; i < at.length; i += 1) expect(at[i]! - at[i - 1]!).toBeGreaterThanOrEqual(250);
+  });
+
+  it('keeps the cursor when a checkpoint write fails and writes it at the next one', async () => {
+    const bed = await streamingPage();
+    bed.frame(middleFrame({ ...fixture, text: '一二三四五六七八九十一二三四五六七八九十' }));
+    await bed.advance();
+    bed.rows.failWrites = 'staleRevision';
+    await bed.advance(35 * 9);
+    const shown = bed.texts().at(-1)!;
+    bed.rows.failWrites = null;
+    await bed.advance(35 * 20);
+    expect(bed.texts().at(-1)!.length).toBeGreaterThan(shown.length);
+    const last = bed.rows.playback.get(startRow.record.ref.messageId)!;
+    expect(last.visibleCharacters).toBeGreaterThan(shown.length);
+  });
+
+  it('refuses a send while the reply is still being revealed, and admits it once settled', async () => {
+    const bed = await streamingPage();
+    bed.frame(middleFrame({ ...fixture, text: '她推开门。' }));
+    await bed.advance(35);
+    expect(await bed.cubit.submitIntent({ kind: 'SendTextIntent', text: '然后呢' })).toBe(false);
+    expect(bed.effects).toContainEqual({ kind: 'notice', message: '当前文字尚未展示完成' });
+    expect(bed.calls).toEqual([]);
+    bed.commit([endRow]);
+    await bed.advance(35 * 5);
+    expect(await bed.cubit.submitIntent({ kind: 'SendTextIntent', text: '然后呢' })).toBe(true);
+    expect(bed.calls).toEqual(['sendText:然后呢']);
+  });
+
+  it("shows an engine refusal as the page operation's notice", async () => {
+    const bed = open();
+    await bed.cubit.initialize();
+    bed.manager.refusal = new OperationRejectedException('当前会话有正在进行的操作');
+    expect(await bed.cubit.submitContinue()).toBe(false);
+    await bed.advance();
+    expect(bed.effects).toContainEqual({ kind: 'notice', message: '当前会话有正在进行的操作' });
+  });
+});
+
+describe('StoryChatCubit: suspend and resume', () => {
+  it('brings results from before a suspend back stale, and a resume restarts from the stored rows', async () => {
+    const bed = open();
+    await bed.cubit.initialize();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const page = bed.cubit.pageConversation;
+    const result = page.runOperation(async () => {
+      await gate;
+      return new OperationResult<void>({ status: 'success', effects: [noticeEffect('已删除')] });
+    });
+    await bed.cubit.suspend();
+    expect(bed.cubit.state.loading).toBe(true);
+    release();
+    expect((await result).status).toBe('stale');
+    await bed.cubit.resume();
+    expect(bed.cubit.pageConversation).not.toBe(page);
+    expect(bed.cubit.pageConversation.currentRevision).toBeGreaterThan(page.currentRevision);
+    expect(bed.effects).not.toContainEqual({ kind: 'notice', message: '已删除' });
+  });
+
+  it('starts nothing on a resume after two quick suspends', async () => {
+    const bed = open();
+    await bed.cubit.initialize();
+    const page = bed.cubit.pageConversation;
+    const first = bed.cubit.suspend();
+    const resumed = bed.cubit.resume();
+    void bed.cubit.suspend();
+    await Promise.all([first, resumed]);
+    expect(bed.cubit.pageConversation).toBe(page);
+    expect(bed.cubit.state.loading).toBe(true);
+  });
+
+  it('refuses intents while suspended', async () => {
+    const bed = open();
+    await bed.cubit.initialize();
+    await bed.cubit.suspend();
+    await expect(bed.cubit.submitIntent({ kind: 'SendTextIntent', text: '在吗' })).rejects.toThrow('故事页面已关闭');
+    expect([bed.cubit.isViewVisible, bed.cubit.isHostActive]).toEqual([false, false]);
+  });
+
+  it('tracks the first send from the double-row feed once', async () => {
+    const bed = open({ entrySource: 'distribute_double' });
+    await bed.cubit.initialize();
+    bed.rows.put(storyMessage('u9', { type: 1, mine: true }));
+    await bed.cubit.submitIntent({ kind: 'SendTextIntent', text: '一' });
+    await bed.cubit.submitIntent({ kind: 'SendTextIntent', text: '二' });
+    expect(bed.tracked).toEqual(['distribute_ai_doublerow_content_send_click']);
+  });
+});
+
+describe('StoryChatCubit: the engine\u2019s events', () => {
+  it('shows the time-out notice and ignores a frame of another chat', async () => {
+    const bed = await streamingPage();
+    const before = bed.cubit.state;
+    bed.frame(middleFrame({ ...fixture, chatId: '999_st', text: '别处' }), '999_st');
+    await bed.advance();
+    expect(bed.cubit.state).toBe(before);
+    bed.emit({ kind: 'replyTimedOut', chatId: bed.controller.identity.chatId });
+    await bed.advance();
+    expect(bed.effects).toContainEqual({ kind: 'notice', message: '回复等待超时，请稍后重试' });
+    expect(CURRENT_USER).toBeTruthy();
+  });
+});

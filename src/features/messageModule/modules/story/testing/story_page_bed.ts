@@ -1,0 +1,184 @@
+import { Subject } from 'rxjs';
+import { testLogger } from '#/core/testing/test_logger';
+import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
+import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
+import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
+import { OperationId, toPublicOperationResult, type PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
+import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { CURRENT_USER, STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';
+import type { ChatMessage } from '../../shared/interface/message/chat_message';
+import { StoryMessagePosition } from '../../shared/interface/message/story_message_position';
+import type { StoryConversationChanged, StoryConversationEvent } from '../conversation/story_conversation_events';
+import type { StoryConversationManagerInterface } from '../conversation/story_conversation_manager_interface';
+import type { StoryFrame } from '../frame/story_frame';
+import type { StoryStoredPageView, TextPlaybackState } from '../persistence/story_history';
+import { StoryPagePersistenceImpl, type StoryPageStore } from '../persistence/story_page_persistence';
+import type { StorySendInterface } from '../sending/story_send_interface';
+import { StoryChatCubit } from '../internal/conversation/present/cubit/story_chat_cubit';
+import type { StoryChatController } from '../internal/conversation/present/cubit/story_chat_controller';
+import { storyCommit } from './story_commit_fixtures';
+import { playbackOf } from './story_content_fixtures';
+
+export const PAGE_CHAT = ChatIdentity.story(STORY_CHAT.replace(/_st$/, ''));
+
+const success = <T>(value: T | null = null): PublicOperationResult<T> => toPublicOperationResult(OperationResult.success<T>(value), { id: new OperationId(), involvedServer: true, wroteLocal: true });
+
+/** Story rows of one chat in memory with their typewriter rows, read the way the story store pages them. */
+export class PageRows implements StoryPageStore {
+  readonly rows = new Map<string, { message: ChatMessage; position: StoryMessagePosition }>();
+  readonly playback = new Map<string, TextPlaybackState>();
+  readonly writes: TextPlaybackState[] = [];
+  /** The status the next writes answer, "committed" when null. */
+  failWrites: string | null = null;
+  markedRead = 0;
+  revision = 1;
+  private order = 0;
+
+  put(message: ChatMessage, playback: TextPlaybackState | null = null): StoryMessagePosition {
+    const id = message.record.ref.messageId;
+    const position = this.rows.get(id)?.position ?? new StoryMessagePosition(++this.order, 0, this.order, false, message.record.timeStamp);
+    this.rows.set(id, { message, position });
+    if (playback !== null) this.playback.set(id, playback);
+    this.revision += 1;
+    return position;
+  }
+
+  private view(ids: readonly string[], hasMore = false): StoryStoredPageView {
+    const records = ids.map((id) => ({ record: this.rows.get(id)!.message.record, position: this.rows.get(id)!.position }));
+    const playback = Object.fromEntries(ids.flatMap((id) => (this.playback.has(id) ? [[id, this.playback.get(id)!]] : [])));
+    return { revision: this.revision, records, playback, rounds: {}, anchor: ids[0] ?? null, hasMore };
+  }
+
+  async loadLatestPage(): Promise<StoryStoredPageView> {
+    return this.view([...this.rows.keys()].filter((id) => this.playback.has(id) && this.playback.get(id)!.phase !== 2));
+  }
+
+  async loadOlderPage(): Promise<StoryStoredPageView> {
+    return this.view([...this.rows.keys()]);
+  }
+
+  async selectPlayback(_chat: ChatIdentity, candidates: readonly string[]): Promise<string | null> {
+    return [...this.rows.keys()].find((id) => candidates.includes(id)) ?? null;
+  }
+
+  async markRead(): Promise<void> {
+    this.markedRead += 1;
+  }
+
+  async writePlaybackRecord(_chat: ChatIdentity, record: TextPlaybackState): Promise<string> {
+    if (this.failWrites !== null) return this.failWrites;
+    this.writes.push(record);
+    this.playback.set(record.messageId, record);
+    return 'committed';
+  }
+}
+
+/** The engine's conversation manager as the page follows it: events a test sends, and an admission it can refuse. */
+export class PageManager implements StoryConversationManagerInterface {
+  readonly subject = new Subject<StoryConversationEvent>();
+  readonly events = this.subject.asObservable();
+  stopped = false;
+  refusal: Error | null = null;
+  readonly endedWaits: unknown[] = [];
+
+  async conversationState(chat: ChatIdentity): Promise<StoryConversationChanged> {
+    return { kind: 'conversationChanged', chatId: chat.chatId, request: null, timedOut: false, busy: false, deliveries: {} };
+  }
+  waitOf() {
+    return null;
+  }
+  isBusy() {
+    return false;
+  }
+  checkAdmission(): void {
+    if (this.refusal) throw this.refusal;
+  }
+  async endWaitIfCurrent(_chat: ChatIdentity, snapshot: unknown) {
+    this.endedWaits.push(snapshot);
+  }
+  async finishFallback() {}
+  async clearOpeningWait() {
+    return true;
+  }
+}
+
+/** Sends of a test: each call recorded by name. */
+export function pageSend(calls: string[]): StorySendInterface {
+  const record = (name: string) => async () => (calls.push(name), success<null>());
+  return {
+    continueStory: record('continueStory'),
+    retell: record('retell'),
+    requestOpening: async () => void calls.push('requestOpening'),
+    clearOpeningWait: async () => success<boolean>(true),
+    sendText: async (_chat, text) => (calls.push(`sendText:${text}`), success<null>()),
+    sendVoice: record('sendVoice'),
+    resend: record('resend'),
+  };
+}
+
+/** One story chat page on a fake clock over rows in memory, with the engine's events in the test's hands. */
+export function storyPageBed(options: { entrySource?: string | null } = {}) {
+  const clock = new FakeClock();
+  const rows = new PageRows();
+  const manager = new PageManager();
+  const calls: string[] = [];
+  const effects: unknown[] = [];
+  const failures: string[] = [];
+  const tracked: string[] = [];
+  const leases = { open: 0, released: 0, visible: 0 };
+  const execution = new MessageExecution(CURRENT_USER, testLogger((line) => void failures.push(line)));
+  const persistence = () => new StoryPagePersistenceImpl(rows, CURRENT_USER, { firstLoginImport: async () => undefined, isCancellation: () => false, failedStoryIds: () => null });
+  const controller: StoryChatController = {
+    identity: PAGE_CHAT,
+    entrySource: options.entrySource ?? null,
+    currentUserId: CURRENT_USER,
+    services: {
+      manager,
+      presence: {
+        open: () => {
+          leases.open += 1;
+          return { setVisible: (visible: boolean) => void (visible && (leases.visible += 1)), release: async () => void (leases.released += 1) };
+        },
+      },
+      execution,
+      profile: { readProfile: async () => success(null), readChatMode: async () => success({}), switchChatMode: async () => success<void>(), syncProfile: async () => undefined, cachedProfile: () => null, forgetProfile: () => undefined },
+      send: pageSend(calls),
+      clock,
+    },
+    history: {
+      recallMessage: async () => (calls.push('recall'), success<void>()),
+      deleteMessage: async () => (calls.push('delete'), success<void>()),
+      switchVersion: async () => (calls.push('switchVersion'), success<void>()),
+    },
+    assistance: { voteMessage: async (_ref, vote) => (calls.push(`vote:${vote}`), success<null>()) },
+    createPersistence: persistence,
+    track: (event) => void tracked.push(event),
+    dislikeReasons: async () => OperationResult.success<readonly string[]>(['太短']),
+  };
+  const cubit = new StoryChatCubit(controller);
+  cubit.effects.subscribe((effect) => effects.push(effect));
+
+  const emit = (event: StoryConversationEvent) => manager.subject.next(event);
+  /** Stores `messages` as one commit and tells the page. */
+  const commit = (messages: readonly ChatMessage[], options: { queued?: boolean } = {}) => {
+    const positions: Record<string, StoryMessagePosition> = {};
+    const playback: Record<string, TextPlaybackState> = {};
+    for (const message of messages) {
+      const queued = options.queued ? playbackOf(message, 0) : null;
+      positions[message.record.ref.messageId] = rows.put(message, queued);
+      if (queued) playback[message.record.ref.messageId] = queued;
+    }
+    emit({ kind: 'commitChanged', chatId: STORY_CHAT, commit: storyCommit({ revision: rows.revision, upserted: messages.map((m) => m.record), positions, playback }) });
+  };
+  const frame = (f: StoryFrame, chatId = STORY_CHAT) => emit({ kind: 'frameChanged', chatId, frame: f });
+  /** Lets commands and the clock run for `ms`. */
+  const advance = async (ms = 0) => {
+    await flushMicrotasks();
+    await clock.advance(ms);
+    await flushMicrotasks();
+  };
+  const texts = () => cubit.state.items.map((item) => item.visibleText);
+  return { clock, rows, manager, calls, effects, failures, tracked, leases, controller, cubit, emit, commit, frame, advance, texts };
+}
+
+export type StoryPageBed = ReturnType<typeof storyPageBed>;
