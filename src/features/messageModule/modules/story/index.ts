@@ -28,3 +28,11 @@ export { noChatSpeech, type StoryChatSpeechControl } from './reset/story_reset_p
 export { TtsInputPort as TtsInputPortToken, TtsPlayback as TtsPlaybackToken } from './story_service_tokens';
 export { StoryRecommendationRepository } from './recommendation/story_recommendation_repository';
 export * from './network';
+
+export { StoryChatCubit, REVEAL_TICK_MS } from './internal/conversation/present/cubit/story_chat_cubit';
+export { createStoryChatController, type StoryChatController, type StoryChatControllerInput } from './internal/conversation/present/cubit/story_chat_controller';
+export { StoryChatSnapshot, ContentToken, isFullyRevealed, type StoryRoundInfo } from './internal/conversation/present/cubit/story_chat_snapshot';
+export { continueStoryIntent, type StoryChatAction, type StoryMessageIntent } from './internal/conversation/present/cubit/story_message_intent';
+export { StoryPageEventOperator, type ReminderDialogs, type ReminderOutcome, type StoryPageEventCallbacks, type StoryPageEventOperatorOptions } from './internal/conversation/present/story_page_event_operator';
+export { StoryConversationImpl, type StoryPageServices } from './internal/conversation/manager/story_conversation_impl';
+export type { OperationContext, StoryHostEffect } from './internal/conversation/manager/view/view_actions';

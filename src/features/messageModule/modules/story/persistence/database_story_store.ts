@@ -8,13 +8,10 @@ import {
   recordOf,
   storyChat,
   type StoryCommit,
-  type StoryMessagePosition as StoredPosition,
   storySaveCommandOf,
-  type StoryStoredPage,
   type StoryStorePort,
   type WriteIngressPort,
 } from '../../database';
-import { StoryMessagePosition } from '../../shared/interface/message/story_message_position';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import type { ImMessage } from '../../shared/interface/message/im_message';
 import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
@@ -23,8 +20,7 @@ import { toStoryMessage } from '../../shared/interface/message/record_decoding';
 import type { StoryFallbackStore, TextPlaybackWrite } from '../conversation/story_fallback_finisher';
 import type { StoryCommitView } from './story_commit_view';
 import type { PendingRetell, PendingRetellStore } from './pending_retell';
-import type { StoryStoredPageView, TextPlaybackState } from './story_history';
-import type { StoryPageStore } from './story_page_persistence';
+import { DatabaseStoryPageStore, positionOf } from './database_story_page_store';
 import type { StorySaveOptions, StoryStoreReads, StoryWriteIngress } from './story_store_ports';
 
 /**
@@ -33,12 +29,14 @@ import type { StorySaveOptions, StoryStoreReads, StoryWriteIngress } from './sto
  * their packets after the write), pending retells in the database's legacy content cache. Records cross as the database's snapshots and come back as
  * records of the asked chat.
  */
-export class DatabaseStoryStore implements StoryStoreReads, StoryWriteIngress, StoryPageStore, StoryFallbackStore, PendingRetellStore {
+export class DatabaseStoryStore extends DatabaseStoryPageStore implements StoryStoreReads, StoryWriteIngress, StoryFallbackStore, PendingRetellStore {
   constructor(
-    private readonly store: StoryStorePort,
+    store: StoryStorePort,
     private readonly ingress: WriteIngressPort,
-    private readonly account: string,
-  ) {}
+    account: string,
+  ) {
+    super(store, account);
+  }
 
   async loadRoundRecords(chat: ChatIdentity, roundId: string): Promise<readonly MessageRecord[]> {
     const page = await this.store.loadPageAround(chatRefOf(chat), roundId);
@@ -92,22 +90,6 @@ export class DatabaseStoryStore implements StoryStoreReads, StoryWriteIngress, S
     return this.store.clearPendingRetell(storyChat(chatId));
   }
 
-  async loadLatestPage(chat: ChatIdentity, completed: ReadonlyMap<string, string>): Promise<StoryStoredPageView> {
-    return pageView(chat, await this.store.loadLatestPage(chatRefOf(chat), Object.fromEntries(completed)));
-  }
-
-  async loadOlderPage(chat: ChatIdentity, before: string | null): Promise<StoryStoredPageView> {
-    return pageView(chat, await this.store.loadOlderPage(chatRefOf(chat), before));
-  }
-
-  selectPlayback(chat: ChatIdentity, candidates: readonly string[], completed: ReadonlyMap<string, string>): Promise<string | null> {
-    return this.store.selectPlayback(chatRefOf(chat), candidates, Object.fromEntries(completed));
-  }
-
-  markRead(chat: ChatIdentity): Promise<void> {
-    return this.store.markRead(chatRefOf(chat));
-  }
-
   async loadPendingPlayback(chat: ChatIdentity, known: ReadonlyMap<string, string>): Promise<{ readonly messages: readonly ChatMessage[]; readonly hasMore: boolean }> {
     const page = await this.loadLatestPage(chat, known);
     const messages = page.records.map(({ record }) => toStoryMessage(record, this.account)).filter((m): m is ChatMessage => m !== null);
@@ -128,10 +110,6 @@ export class DatabaseStoryStore implements StoryStoreReads, StoryWriteIngress, S
     return patched === null ? null : toStoryMessage(patched, this.account);
   }
 
-  async writePlaybackRecord(chat: ChatIdentity, record: TextPlaybackState): Promise<string> {
-    return (await this.store.writeTextPlayback(chatRefOf(chat), record)).status;
-  }
-
   async writeTextPlayback(chat: ChatIdentity, write: TextPlaybackWrite): Promise<string> {
     const result = await this.store.writeTextPlayback(chatRefOf(chat), {
       messageId: write.messageId,
@@ -142,21 +120,6 @@ export class DatabaseStoryStore implements StoryStoreReads, StoryWriteIngress, S
     });
     return result.status;
   }
-}
-
-function pageView(chat: ChatIdentity, page: StoryStoredPage): StoryStoredPageView {
-  return Object.freeze({
-    revision: page.revision,
-    records: Object.freeze(page.records.map((stored) => Object.freeze({ record: recordOf(chat, stored.message), position: positionOf(stored.position) }))),
-    playback: page.playback,
-    rounds: page.rounds,
-    anchor: page.anchor,
-    hasMore: page.hasMore,
-  });
-}
-
-function positionOf(p: StoredPosition): StoryMessagePosition {
-  return new StoryMessagePosition(p.groupOrder, p.kind, p.sequence, p.trailing, p.segmentOrder);
 }
 
 /** A database commit of a story chat as the story engine reads it. */

@@ -1,8 +1,15 @@
+import type { ServiceLocator } from '#/core/services/service_locator';
+import type { Clock } from '#/core/utils/clock';
+import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import type { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { StoryAssistanceInterface } from '../../../../assistance/story_assistance_interface';
-import type { StoryPagePersistenceImpl } from '../../../../persistence/story_page_persistence';
+import { DatabaseStoryPageStore } from '../../../../persistence/database_story_page_store';
+import { StoryPagePersistenceImpl } from '../../../../persistence/story_page_persistence';
+import * as Account from '../../../../assembly/account_services';
+import { MessagePresence, StoryMessageStore } from '../../../../../database/database_service_tokens';
 import type { StoryHistoryInterface } from '../../../../story_service_tokens';
+import { resultOfPublic } from './story_intent_runner';
 import type { StoryPageServices } from '../../manager/story_conversation_impl';
 
 /** What one story chat page is opened with: the chat, the account's story services and the page's own callbacks. */
@@ -18,4 +25,37 @@ export interface StoryChatController {
   createPersistence(): StoryPagePersistenceImpl;
   track(event: string, params: Readonly<Record<string, string>>): void;
   dislikeReasons(): Promise<OperationResult<readonly string[]>>;
+}
+
+export interface StoryChatControllerInput {
+  readonly identity: ChatIdentity;
+  readonly currentUserId: string;
+  readonly entrySource?: string | null;
+  readonly clock: Clock;
+  readonly track?: (event: string, params: Readonly<Record<string, string>>) => void;
+}
+
+/** The controller of a story chat page over the account's registered story services. */
+export function createStoryChatController(locator: ServiceLocator, input: StoryChatControllerInput): StoryChatController {
+  const assistance = locator.get(Account.StoryAssistanceInterface);
+  const execution = locator.get(MessageExecution);
+  return {
+    identity: input.identity,
+    entrySource: input.entrySource ?? null,
+    currentUserId: input.currentUserId,
+    services: {
+      manager: locator.get(Account.StoryConversationManagerInterface),
+      presence: locator.get(MessagePresence),
+      execution,
+      profile: locator.get(Account.StoryProfileInterface),
+      send: locator.get(Account.StorySendInterface),
+      clock: input.clock,
+    },
+    history: locator.get(Account.StoryHistoryInterface),
+    assistance,
+    createPersistence: () =>
+      new StoryPagePersistenceImpl(new DatabaseStoryPageStore(locator.get(StoryMessageStore), input.currentUserId), input.currentUserId, locator.get(Account.StoryHistoryImportInterface)),
+    track: input.track ?? (() => undefined),
+    dislikeReasons: async () => resultOfPublic(await assistance.loadDislikeReasons()),
+  };
 }
