@@ -123,7 +123,8 @@ describe('a story line answered by the stand-in story service, stored in the acc
     await expect.poll(() => phone.log.filter((l) => l.startsWith('ack')).length).toBeGreaterThanOrEqual(saves.length);
     // Each segment: its receiving row written at the start frame, then finalised at the end frame.
     expect(saves).toEqual(['saved receiving seg-1', 'saved finalized seg-1', 'saved receiving seg-2', 'saved finalized seg-2']);
-    expect(phone.commits).toEqual([['receiving seg-1'], ['finalized seg-1'], ['receiving seg-2'], ['finalized seg-2']]);
+    // The round's last body finalised publishes the round's earlier body again with it.
+    expect(phone.commits).toEqual([['receiving seg-1'], ['finalized seg-1'], ['receiving seg-2'], ['finalized seg-2', 'finalized seg-1']]);
     // The k-th stored packet is acknowledged only after the k-th write.
     const stored = phone.log.filter((l) => l.startsWith('stored packet')).map((l) => l.split(' ')[2]!);
     expect(stored).toHaveLength(4);

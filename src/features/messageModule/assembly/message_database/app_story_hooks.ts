@@ -1,7 +1,7 @@
 import { ChatIdentity } from '../../foundation/model/chat_identity';
 import { graphemeLength, payloadOf, recordOf, type MessageSnapshot, type StoryMessageHooks } from '../../modules/database';
-// Only the cell facts: the worker must not load the rest of the story module.
-import { storyRoundCellFacts } from '../../modules/story/history/story_round_cell_facts';
+// Only the cells' face: the worker must not load the rest of the story module.
+import { storyCellStoreFacts } from '../../modules/story/cells';
 import type { ChatMessage } from '../../modules/shared/interface/message/chat_message';
 import { toStoryMessage } from '../../modules/shared/interface/message/record_decoding';
 
@@ -25,13 +25,12 @@ function storyMessageOf(message: MessageSnapshot): ChatMessage | null {
 }
 
 /**
- * The message facts the store code runs with in the app. Until the chat screen registers its
- * cells, a round reply belongs to its round and every other story message is an item of its own.
- * A message's content revision and text length are its record's content digest and its story
+ * The message facts the store code runs with in the app: each story message's cell says its
+ * round, its effects and when its preview becomes the session's summary. A message's content revision and text length are its record's content digest and its story
  * message's text length, the values the story engine and the speech runtime compare.
  */
 export const appStoryHooks: StoryMessageHooks = {
-  cellOf: storyRoundCellFacts,
+  cellOf: storyCellStoreFacts,
   contentRevisionOf: (message) => recordOf(ChatIdentity.forScene(message.chatWith ?? '', 'story'), message).contentDigest,
   textLengthOf: (message) => storyMessageOf(message)?.textLength ?? graphemeLength(payloadText(message)),
 };

@@ -16,7 +16,7 @@ import { createStoryHistoryImport } from '../import/story_history_import_assembl
 import type { ImportMarkerStore, StoredSessionsProbe, StoryHistoryImport } from '../import/story_history_import_ports';
 import { createStoryApi } from '../network';
 import { DatabaseStoryStore, storyCommitView } from '../persistence/database_story_store';
-import { receiptCellFacts } from '../persistence/receipt_cell_facts';
+import { storyCellStorageFactsFor } from '../cells';
 import { StoryMessagePersistenceImpl } from '../persistence/story_message_persistence';
 import { createStoryOperations, operationOwners, registerStoryOperations, type StoryOperationOwners, type StoryOperations } from './story_operations';
 import { createStoryReceiveParts, type StoryReceiveParts } from './story_receive_parts';
@@ -146,7 +146,7 @@ export function createStoryModule(input: StoryModuleInput): StoryModule {
       : emptyHistoryImport());
   locator.registerSingleton(Account.StoryHistoryImportInterface, historyImport);
   const store = new DatabaseStoryStore(input.store, input.ingress, account);
-  const persistence = new StoryMessagePersistenceImpl({ account, execution, reads: store, writes: store, retells: store, cellFacts: receiptCellFacts });
+  const persistence = new StoryMessagePersistenceImpl({ account, execution, reads: store, writes: store, retells: store, cellFacts: storyCellStorageFactsFor(account) });
   // The speech runtime registers its port after the story module is built; each input is handed to the current one.
   const ttsInput: TtsInputPort = { submit: (tts) => (locator.maybeGet(Account.TtsInputPort) ?? discardingTtsInputPort).submit(tts) };
   // The operator hands finished comics and suggested replies to the assistance, which is built after it.
