@@ -8,6 +8,7 @@ import * as messageDatabase from './message_database.bench';
 import * as orderedJson from './ordered_json.bench';
 import * as sqlWorker from './sql_worker.bench';
 import * as storyContent from './story_content.bench';
+import * as storyPage from './story_page.bench';
 import * as ttsStorage from './tts_storage.bench';
 import * as ttsRuntime from './tts_runtime.bench';
 import { formatTable, type BenchModule, type BenchRow } from './harness';
@@ -25,6 +26,7 @@ const modules: Readonly<Record<string, BenchModule>> = {
   tts_storage: ttsStorage,
   story_content: storyContent,
   tts_runtime: ttsRuntime,
+  story_page: storyPage,
 };
 
 // BENCH=message_database,sql_worker runs only those files' benchmarks.

@@ -155,15 +155,11 @@ export class StoryChatProjection {
 
   recompute(stored: StoryViewStored, status: StoryViewSnapshot, cellBuilderFor: CellBuilderFor): StoryChatProjection {
     if (stored.revision !== status.revision) return this;
-    const merged = new Map<string, StoryViewEntry>();
-    for (const entry of stored.entries.values()) merged.set(entry.entry.key, entry);
-    for (const [key, entry] of status.live) merged.set(key, entry);
-    for (const [key, entry] of merged) if (stored.removed.has(entry.entry.id)) merged.delete(key);
-    const sorted = [...merged.values()].sort(compareStoryViewEntries);
+    const sorted = mergedInOrder(stored, status.live);
 
     const sameEpoch = this.cursorsEpoch === status.revision;
-    const cursors = new Map(sameEpoch ? this.cursors : []);
-    const committed = new Map(sameEpoch ? this.committedRevisions : []);
+    const cursors = new CopyOnWrite<number>(sameEpoch ? this.cursors : new Map());
+    const committed = new CopyOnWrite<string>(sameEpoch ? this.committedRevisions : new Map());
     const previousItems = sameEpoch ? this.display : null;
     const items: MessageDisplaySnapshot[] = [];
     for (const view of sorted) {
@@ -175,10 +171,15 @@ export class StoryChatProjection {
       cursors.set(key, cursor);
       items.push(itemOf(previousItems, view, builder, cursor, items.length));
     }
-    for (const key of cursors.keys()) if (!merged.has(key)) cursors.delete(key);
+    // Only entries no longer merged lose their cursor; when every cursor belongs to a shown item there are none.
+    if (cursors.size > items.length) {
+      const merged = new Set(sorted.map((entry) => entry.entry.key));
+      for (const key of [...cursors.keys()]) if (!merged.has(key)) cursors.delete(key);
+    }
 
-    const display = new StoryChatSnapshot({ ...status, items, loading: status.loading });
-    return new StoryChatProjection({ display, cursorsEpoch: status.revision, cursors, committedRevisions: committed });
+    const sameKeys = previousItems !== null && previousItems.items.length === items.length && items.every((item, i) => item.key === previousItems.items[i]!.key);
+    const display = new StoryChatSnapshot({ ...status, items, loading: status.loading }, sameKeys ? { itemIndex: previousItems.itemIndex } : undefined);
+    return new StoryChatProjection({ display, cursorsEpoch: status.revision, cursors: cursors.value, committedRevisions: committed.value });
   }
 
   /** One item's reveal moves; nothing else is rebuilt. */
@@ -189,7 +190,89 @@ export class StoryChatProjection {
   }
 }
 
-function cursorOf(view: StoryViewEntry, status: StoryViewSnapshot, cursors: Map<string, number>, committed: Map<string, string>): number {
+// The stored view changes only with storage; its order is kept with it, so a frame sorts nothing.
+const storedOrder = new WeakMap<StoryViewStored, readonly StoryViewEntry[]>();
+
+function sortedStored(stored: StoryViewStored): readonly StoryViewEntry[] {
+  let sorted = storedOrder.get(stored);
+  if (sorted === undefined) {
+    sorted = [...stored.entries.values()].filter((entry) => !stored.removed.has(entry.entry.id)).sort(compareStoryViewEntries);
+    storedOrder.set(stored, sorted);
+  }
+  return sorted;
+}
+
+/** The stored entries overlaid by the live ones under the same key, in display order. */
+function mergedInOrder(stored: StoryViewStored, live: ReadonlyMap<string, StoryViewEntry>): StoryViewEntry[] {
+  const base = sortedStored(stored);
+  if (live.size === 0) return [...base];
+  const result = base.map((entry) => live.get(entry.entry.key) ?? entry);
+  const storedKeys = new Set(base.map((entry) => entry.entry.key));
+  for (const [key, entry] of live) {
+    if (storedKeys.has(key) || stored.removed.has(entry.entry.id)) continue;
+    result.splice(insertionIndex(result, entry), 0, entry);
+  }
+  // An overlay may sit elsewhere than the stored entry it replaces.
+  for (let i = 1; i < result.length; i++) if (compareStoryViewEntries(result[i - 1]!, result[i]!) > 0) return result.sort(compareStoryViewEntries);
+  return result;
+}
+
+function insertionIndex(sorted: readonly StoryViewEntry[], entry: StoryViewEntry): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (compareStoryViewEntries(sorted[mid]!, entry) <= 0) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/** A map that is copied only when a write changes it. */
+class CopyOnWrite<V> {
+  private owned = false;
+
+  constructor(private map: ReadonlyMap<string, V>) {}
+
+  get value(): ReadonlyMap<string, V> {
+    return this.map;
+  }
+
+  get size(): number {
+    return this.map.size;
+  }
+
+  has(key: string): boolean {
+    return this.map.has(key);
+  }
+
+  get(key: string): V | undefined {
+    return this.map.get(key);
+  }
+
+  keys(): IterableIterator<string> {
+    return this.map.keys();
+  }
+
+  set(key: string, value: V): void {
+    if (this.map.get(key) === value && this.map.has(key)) return;
+    this.writable().set(key, value);
+  }
+
+  delete(key: string): void {
+    if (this.map.has(key)) this.writable().delete(key);
+  }
+
+  private writable(): Map<string, V> {
+    if (!this.owned) {
+      this.map = new Map(this.map);
+      this.owned = true;
+    }
+    return this.map as Map<string, V>;
+  }
+}
+
+function cursorOf(view: StoryViewEntry, status: StoryViewSnapshot, cursors: CopyOnWrite<number>, committed: CopyOnWrite<string>): number {
   const { entry } = view;
   const key = entry.key;
   const base = status.permit?.entry.entry.key === key ? status.permit.permit.visibleCharacters : (entry.record?.visibleCharacters ?? entry.length);

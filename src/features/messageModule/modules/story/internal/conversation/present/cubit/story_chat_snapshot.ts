@@ -64,7 +64,7 @@ export class StoryChatSnapshot {
   readonly itemIndex: ReadonlyMap<string, number>;
   readonly inputBlocked: boolean;
 
-  constructor(fields: StoryChatSnapshotFields, reuse?: { readonly contentToken: ContentToken; readonly itemIndex: ReadonlyMap<string, number> }) {
+  constructor(fields: StoryChatSnapshotFields, reuse?: { readonly contentToken?: ContentToken; readonly itemIndex?: ReadonlyMap<string, number> }) {
     this.items = Object.freeze([...(fields.items ?? [])]);
     this.loading = fields.loading;
     this.hasMore = fields.hasMore ?? true;
