@@ -93,12 +93,7 @@ describe('the story chat page over the account module and the stand-in story ser
     await settings({ paceMs: 0, speech: 'none', faults: { dropEnd: true } });
     const before = page.cubit.state.items.length;
     await page.cubit.submitIntent({ kind: 'SendTextIntent', text: '继续' });
-    const seen: string[] = [];
-    try {
-      await revealUntil(page.clock, page.cubit, (s) => (seen.push(JSON.stringify([s.items.length, s.items.map((i) => [i.visibleText.slice(0, 6), i.receiving]), s.waiting, s.hasPending])), s.items.length > before + 1 && lastText(s).length > 0));
-    } catch (e) {
-      throw new Error([...new Set(seen)].slice(-6).join('\n') + String(before));
-    }
+    await revealUntil(page.clock, page.cubit, (s) => s.items.length > before + 1 && lastText(s).length > 0);
     const shown = page.cubit.state.items.at(-1)!;
     expect(shown.receiving).toBe(true);
     await page.clock.advance(300_000);
