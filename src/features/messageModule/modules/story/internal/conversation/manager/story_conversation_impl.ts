@@ -51,9 +51,7 @@ class PageCommandTask {
 
   run(env: StoryPageEnvironment, context: PageContext): Promise<void> {
     const command = this.command;
-    return command.kind.endsWith('Command') && isViewCommand(command)
-      ? runViewCommand(command, env.view, context)
-      : runContentCommand(command as Exclude<PageCommand, StoryChatViewCommand>, env.content, context);
+    return isViewCommand(command) ? runViewCommand(command, env.view, context) : runContentCommand(command, env.content, context);
   }
 }
 
@@ -69,6 +67,7 @@ const VIEW_COMMANDS: ReadonlySet<string> = new Set([
   'RequestStoryPlaybackStartCommand',
 ]);
 const isViewCommand = (command: PageCommand): command is StoryChatViewCommand => VIEW_COMMANDS.has(command.kind);
+
 
 interface StoryPageEnvironment {
   readonly content: StoryPageContentEnvironment;

@@ -1,0 +1,110 @@
+import { MessageRecord } from '../../src/features/messageModule/modules/shared/interface/message/message_record';
+import { cellBuilderFor } from '../../src/features/messageModule/modules/story/cells';
+import { frameReceivedFor } from '../../src/features/messageModule/modules/story/internal/conversation/manager/content/entries';
+import { StoryPageState } from '../../src/features/messageModule/modules/story/internal/conversation/manager/page_state';
+import { storyViewHalf } from '../../src/features/messageModule/modules/story/internal/conversation/manager/view/view_state';
+import type { PageState } from '../../src/features/messageModule/modules/story/internal/conversation/manager/story_conversation_impl';
+import { messageOf, playbackOf, storyMessage } from '../../src/features/messageModule/modules/story/testing/story_content_fixtures';
+import { middleFrame, startFrame } from '../../src/features/messageModule/modules/story/testing/story_frame_fixtures';
+import { storyPageBed } from '../../src/features/messageModule/modules/story/testing/story_page_bed';
+import { CURRENT_USER } from '../../src/features/messageModule/testing/message_fixtures';
+
+/**
+ * Benchmark page: the story page's state holder path timed in the browser's engine, per call in
+ * milliseconds: one 35 ms reveal step (reduce, projection and snapshot) and one middle frame from
+ * the engine's event to the snapshot that carries its text, on a page of `size` items and of 82.
+ */
+
+const LINE = '她推开窗，夜风带着桂花的香气涌进来。“你终于来了。”';
+const fixture = { requestId: 'r1', roundId: '90000', text: '' };
+const viewHalf = storyViewHalf(cellBuilderFor);
+
+/** A recovered page of `count` finished replies with one more streaming and permitted, as the state holder holds it. */
+async function streamingPage(count: number): Promise<PageState> {
+  const bed = storyPageBed();
+  for (let i = 0; i < count; i++) {
+    const reply = storyMessage(`m${i}`, { text: LINE, round: String(i + 1) });
+    bed.rows.put(reply, playbackOf(reply, 2, reply.textLength));
+  }
+  await bed.cubit.initialize();
+  const start = messageOf(MessageRecord.fromMessageData(startFrame(fixture).toStartMessage(24)));
+  bed.commit([start], { queued: true });
+  await bed.advance();
+  bed.frame(middleFrame({ ...fixture, text: LINE }));
+  await bed.advance(35 * 3);
+  const state = bed.cubit.pageConversation.state;
+  await bed.cubit.close().catch(() => undefined);
+  if (state.view.projection.display.items.length !== count + 1 || state.view.status?.permit === null) throw new Error('the benchmark page is not the one it describes');
+  return state;
+}
+
+// The page's clock is coarsened to 0.1 ms, so each sample times a batch of calls and divides.
+const BATCH = 10;
+
+function sampleMs(fn: () => unknown, samples: number): number[] {
+  for (let i = 0; i < Math.min(samples, 200); i++) keep(fn());
+  const times: number[] = [];
+  for (let i = 0; i < samples; i++) {
+    const start = performance.now();
+    for (let j = 0; j < BATCH; j++) keep(fn());
+    times.push((performance.now() - start) / BATCH);
+  }
+  return times;
+}
+
+/** One typewriter tick: the view's reduce, its projection and the snapshot it hands the page. */
+function revealStep(state: PageState) {
+  const permit = state.view.status!.permit!;
+  const action = { kind: 'ViewCursorAdvanced', revision: permit.permit.revision, at: 10_000 } as const;
+  const before = state.view.projection.display.items;
+  const after = StoryPageState.reduce(state, action, viewHalf).state.view.projection.display.items;
+  const replaced = after.filter((item, i) => item !== before[i]).length;
+  if (replaced !== 1) throw new Error(`a reveal step replaced ${replaced} items`);
+  return () => StoryPageState.reduce(state, action, viewHalf).state.view.projection.display;
+}
+
+/** One middle frame: matched against the stored row, reduced, projected into a new snapshot. */
+function frameStep(state: PageState) {
+  const frame = middleFrame({ ...fixture, text: `${LINE}${LINE}` });
+  return () => {
+    const action = frameReceivedFor(state.content.facts, frame, CURRENT_USER)!;
+    return StoryPageState.reduce(state, action, viewHalf).state.view.projection.display;
+  };
+}
+
+export interface StoryPageTimings {
+  readonly size: number;
+  readonly revealMs: number[];
+  readonly revealSmallMs: number[];
+  readonly frameMs: number[];
+  readonly frameSmallMs: number[];
+}
+
+let sink: unknown;
+const keep = (value: unknown) => void (sink = value);
+
+declare global {
+  interface Window {
+    storyPageBench: { run(smoke: boolean): Promise<StoryPageTimings> };
+  }
+}
+
+window.storyPageBench = {
+  async run(smoke) {
+    const samples = smoke ? 1 : 2000;
+    const size = smoke ? 200 : 2000;
+    const large = await streamingPage(size);
+    const small = await streamingPage(81);
+    const timings = {
+      size,
+      revealMs: sampleMs(revealStep(large), samples),
+      revealSmallMs: sampleMs(revealStep(small), samples),
+      frameMs: sampleMs(frameStep(large), samples),
+      frameSmallMs: sampleMs(frameStep(small), samples),
+    };
+    void sink;
+    return timings;
+  },
+};
+
+document.getElementById('status')!.textContent = 'bench ready';
