@@ -47,11 +47,17 @@ describe('StoryChatCubit: recovery and opening', () => {
     expect([bed.leases.open, bed.rows.markedRead]).toEqual([1, 1]);
   });
 
-  it('asks once for the opening of an empty chat', async () => {
+  it('asks once for the opening of an empty chat, and its fallback ends the opening wait', async () => {
     const bed = open();
     await bed.cubit.initialize();
     await bed.cubit.initialize();
     expect(bed.calls).toEqual(['requestOpening']);
+    expect((await bed.cubit.openingFallback()).value).toBe(true);
+  });
+
+  it('leaves the opening wait alone while a reply is pending', async () => {
+    const bed = await streamingPage();
+    expect((await bed.cubit.openingFallback()).value).toBe(false);
   });
 });
 

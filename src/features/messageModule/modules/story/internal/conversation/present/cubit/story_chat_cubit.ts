@@ -9,6 +9,7 @@ import { commandCancelled } from '#/features/messageModule/foundation/state/comm
 import { settled } from '#/features/messageModule/foundation/state/completer';
 import { storyCellFor } from '../../cells/story_cell_items';
 import type { StoryHostResult } from '../../manager/content/content_actions';
+import { hasPending } from '../../manager/content/has_pending';
 import type { PageAction } from '../../manager/content_commands';
 import { StoryConversationImpl, type PageState } from '../../manager/story_conversation_impl';
 import type { OperationContext, StoryHostRequest } from '../../manager/view/view_actions';
@@ -283,6 +284,20 @@ export class StoryChatCubit extends BaseChatCubit<StoryChatSnapshot> {
       } catch (inactive) {
         return new OperationResult<readonly string[]>({ status: 'cancelled', failure: null, source: inactive });
       }
+    }
+  }
+
+  /**
+   * The body of the page's opening fallback: with the history in place, nothing pending and no
+   * opening shown, the chat's opening wait ends; answers whether there was none or it was that wait.
+   */
+  async openingFallback(): Promise<OperationResult<boolean>> {
+    const facts = this.pageState.content.facts;
+    if (facts.history.kind !== 'available' || hasPending(facts) || this.state.items.some((item) => item.message.isOpening)) return OperationResult.success(false);
+    try {
+      return OperationResult.success(await this.controller.services.manager.clearOpeningWait(this.controller.identity));
+    } catch (error) {
+      return this.controller.services.execution.failure<boolean>('开场白入口兜底', error, { user: true, chat: this.chatId });
     }
   }
 
