@@ -127,16 +127,12 @@ describe('StoryModule receive path', () => {
     expect(t.acks).toEqual(expect.arrayContaining(['lt-as-1', 'lt-cc-1']));
   });
 
-  it('counts a received reply unread and makes it the session\'s last message once its reveal starts', async () => {
+  it('makes a received story message its session\'s last message, counted unread', async () => {
     const t = setUp();
-    const reply = toStoryMessage(record(STORY_CHAT, 24, { text: '夜雨敲窗。' }, { messageID: 'm-9' }), CURRENT_USER)!;
-    await t.module.receive(fromIm(reply));
-    const sessions = new SessionStorePort(t.binding);
-    expect((await sessions.loadSummaries([], 5)).map((s) => [s.lastContent, s.unreadCount])).toEqual([['', 1]]);
+    await t.module.receive(fromIm(toStoryMessage(record(STORY_CHAT, 24, { text: '夜雨敲窗。' }, { messageID: 'm-9' }), CURRENT_USER)!));
+    const [session] = await new SessionStorePort(t.binding).loadSummaries([], 5);
+    expect([session?.lastContent, session?.unreadCount]).toEqual(['夜雨敲窗。', 1]);
     expect(t.acks).toEqual(['lt-m-9']);
-    const chat = { chatId: STORY_CHAT, scene: 'story' } as const;
-    await t.port.writeTextPlayback(chat, { messageId: 'm-9', contentRevision: reply.record.contentDigest, phase: 1, visibleCharacters: 1, knownText: null });
-    expect((await sessions.loadSummaries([], 5)).map((s) => [s.lastContent, s.unreadCount])).toEqual([['夜雨敲窗。', 1]]);
   });
 
   it('ignores story events and received messages once stopped', async () => {
