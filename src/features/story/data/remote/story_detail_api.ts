@@ -1,0 +1,61 @@
+import { ApiResponse, type PayloadReader } from '#/core/network/api/api_response';
+import type { HttpClient } from '#/core/network/http';
+import { DiscoverPaths } from '#/features/discover';
+import { ChatHostPaths } from '#/features/messageModule';
+import { StoryPaths } from '#/features/messageModule/modules/story';
+import { KeHttpFlag } from '#/shared/data/api/encrypted_routes';
+import { asJsonMap, type JsonMap } from '#/shared/data/json/json_fields';
+import { AggregationStoryDetailDto } from '../../domain/models/aggregation_story_detail_dto';
+import { LikeStoryResponse } from '../../domain/models/like_story_response';
+import { StoryDetailPaths } from './story_detail_paths';
+
+const JSON_CONTENT = 'application/json';
+const notRead: PayloadReader<void> = () => undefined;
+const record =
+  <T>(fromJson: (json: JsonMap) => T): PayloadReader<T> =>
+  (json) =>
+    fromJson(asJsonMap(json, 'data'));
+
+export type LikeAction = 'LIKE' | 'UNLIKE';
+
+/** The story detail page's server calls; every one is an encrypted JSON POST. */
+export abstract class StoryDetailApi {
+  abstract getStoryDetail(storyId: number, needDraft: boolean): Promise<ApiResponse<AggregationStoryDetailDto>>;
+  abstract likeStory(storyId: number, action: LikeAction): Promise<ApiResponse<LikeStoryResponse>>;
+  abstract followStory(remoteStoryId: number): Promise<ApiResponse<void>>;
+  abstract recordExposure(storyIds: readonly number[]): Promise<ApiResponse<void>>;
+}
+
+class _StoryDetailApi extends StoryDetailApi {
+  constructor(private readonly client: HttpClient) {
+    super();
+  }
+
+  /** A transport error or a status of 300 and more fails in the client; an unreadable reply fails here. */
+  private async call<T>(path: string, body: Readonly<Record<string, unknown>>, read: PayloadReader<T>): Promise<ApiResponse<T>> {
+    const headers = { 'Content-Type': JSON_CONTENT, [KeHttpFlag.encrypt]: true };
+    const response = await this.client.post<unknown>(path, { data: body, headers, contentType: JSON_CONTENT, responseType: 'json' });
+    return ApiResponse.fromJson(response.data, read);
+  }
+
+  getStoryDetail(storyId: number, needDraft: boolean): Promise<ApiResponse<AggregationStoryDetailDto>> {
+    return this.call(StoryPaths.getStoryDetail, { storyId, needDraft }, record(AggregationStoryDetailDto.fromJson));
+  }
+
+  likeStory(storyId: number, action: LikeAction): Promise<ApiResponse<LikeStoryResponse>> {
+    return this.call(DiscoverPaths.likeStory, { storyId, action }, record(LikeStoryResponse.fromJson));
+  }
+
+  followStory(remoteStoryId: number): Promise<ApiResponse<void>> {
+    return this.call(StoryDetailPaths.followStory, { remoteStoryId }, notRead);
+  }
+
+  recordExposure(storyIds: readonly number[]): Promise<ApiResponse<void>> {
+    return this.call(ChatHostPaths.recordExposure, { storyIds: [...storyIds] }, notRead);
+  }
+}
+
+/** The story detail client over the app's chat client. */
+export function createStoryDetailApi(client: HttpClient): StoryDetailApi {
+  return new _StoryDetailApi(client);
+}

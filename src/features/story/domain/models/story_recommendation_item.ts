@@ -1,0 +1,23 @@
+import { field, item } from '#/shared/data/json/json_field_kinds';
+import type { JsonMap } from '#/shared/data/json/json_fields';
+import { JsonObject } from '#/shared/data/json/json_object';
+import { TagDto } from './story_detail_dto';
+
+/** One story recommended beside a detail. The last three members are read (with their kinds) but shown nowhere. */
+export class StoryRecommendationItem extends JsonObject({
+  storyId: field.int,
+  title: field.text,
+  summary: field.text,
+  coverImage: field.text,
+  coverImages: field.list(item.text),
+  tags: field.list(item.record(TagDto)),
+  chatCount: field.int,
+  likeCount: field.int,
+  likeCountDisplay: field.text,
+  isLiked: field.bool,
+  isFollowed: field.bool,
+}) {
+  static fromJson(this: void, json: JsonMap): StoryRecommendationItem {
+    return new StoryRecommendationItem(StoryRecommendationItem.readFields(json));
+  }
+}
