@@ -3,6 +3,7 @@ import { MESSAGE_MODULE_PATHS } from '../../src/features/messageModule/business/
 import { DISCOVER_ENCRYPTED_PATHS } from '../../src/features/discover/data/remote/discover_paths';
 import { USER_CENTER_ENCRYPTED_PATHS } from '../../src/features/user_center/data/data_sources/remote/user_center_paths';
 import { STORY_ENCRYPTED_PATHS } from '../../src/features/messageModule/modules/story/network/story_paths';
+import { STORY_DETAIL_ENCRYPTED_PATHS } from '../../src/features/story/data/remote/story_detail_paths';
 
 /**
  * Every route whose body the app sends encrypted, with its flag: the account and configuration
@@ -14,4 +15,5 @@ export const APP_ENCRYPTED_ROUTES: ReadonlyMap<string, KeHttpFlag> = new Map<str
   ...STORY_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
   ...DISCOVER_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
   ...USER_CENTER_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
+  ...STORY_DETAIL_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
 ]);

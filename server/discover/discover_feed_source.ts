@@ -1,6 +1,6 @@
 import { coverIdOf } from '../cdn/discover_covers';
 import { SEEDED_TAGS } from '../story/story_catalogue_seed';
-import { characterAvatarId, seededStories, storyDetailJson, type SeededStory } from '../story/story_catalogue';
+import { characterAvatarId, seededStories, seededStoryCounts, storyDetailJson, type SeededStory } from '../story/story_catalogue';
 import type { DiscoverExposureStore } from './discover_exposure_store';
 
 
@@ -27,8 +27,10 @@ export interface FeedQuery {
 }
 
 /** The story card of a seeded story as the distribution calls carry it. */
-function storyPayload(story: SeededStory, index: number): Record<string, unknown> {
+function storyPayload(story: SeededStory, index: number, likesOf: (storyId: number) => number): Record<string, unknown> {
   const detail = storyDetailJson(story);
+  const counts = seededStoryCounts(index);
+  const likeCount = counts.likeCount + likesOf(story.storyId);
   const creator = detail.creator as Record<string, unknown>;
   return {
     storyId: story.storyId,
@@ -41,12 +43,12 @@ function storyPayload(story: SeededStory, index: number): Record<string, unknown
     coverImage: detail.coverImage,
     coverImages: detail.coverImages,
     characters: story.characters.map((character) => ({ characterId: character.characterId, userName: character.name, avatar: characterAvatarId(character.characterId), introduction: character.introduction })),
-    likeCountDisplay: String((index * 37) % 2000),
-    likeCount: (index * 37) % 2000,
+    likeCountDisplay: String(likeCount),
+    likeCount,
     isLiked: false,
     isFollowed: false,
-    chatCount: (index * 1543) % 23000,
-    commentCount: (index * 89) % 1500,
+    chatCount: counts.chatCount,
+    commentCount: counts.commentCount,
     storyStatus: 'published',
     distributionStatus: 1,
     settingTitle: null,
@@ -68,7 +70,11 @@ export class DiscoverFeedSource {
   /** How many times the feeds run through the catalogue; each later turn gives the stories new ids (for long-list measurements). */
   catalogueTurns = 1;
 
-  constructor(private readonly store: DiscoverExposureStore) {}
+  constructor(
+    private readonly store: DiscoverExposureStore,
+    /** The likes users gave a story here, added to its seeded count. */
+    private readonly likesOf: (storyId: number) => number = () => 0,
+  ) {}
 
   tags(): Record<string, unknown>[] {
     return SEEDED_TAGS.map((tag) => ({ tagId: tag.tagId, tagName: tag.tagName, iconUrl: null, tagIconUrl: null }));
@@ -86,7 +92,7 @@ export class DiscoverFeedSource {
     const end = taken.length === 0 ? matching.length : matching.indexOf(taken[taken.length - 1]!) + 1;
     this.store.moveCursor(feedKey, end);
     const repeated = this.repeatStories && !query.isFirstPage ? matching.slice(Math.max(0, start - 3), start) : [];
-    const distributions = [...repeated, ...taken].map(({ story, index }) => ({ type: 4, story: storyPayload(story, index), commentCount: 0 }));
+    const distributions = [...repeated, ...taken].map(({ story, index }) => ({ type: 4, story: storyPayload(story, index, this.likesOf), commentCount: 0 }));
     if (query.isFirstPage && query.tagId === '' && distributions.length > 2) {
       distributions.splice(2, 0, { type: 5, activities: SEEDED_BANNER_ITEMS.map((item) => ({ ...item })) } as never);
       distributions.push({ type: 9 } as never, { type: 4 } as never);
@@ -108,6 +114,6 @@ export class DiscoverFeedSource {
       .map((story, index) => ({ story, index }))
       .filter(({ story }) => text !== '' && (story.title.includes(text) || story.summary.includes(text)));
     const from = (pageNum - 1) * pageSize;
-    return { index: pageNum, totalDataCount: found.length, hasMore: from + pageSize < found.length, data: found.slice(from, from + pageSize).map(({ story, index }) => storyPayload(story, index)) };
+    return { index: pageNum, totalDataCount: found.length, hasMore: from + pageSize < found.length, data: found.slice(from, from + pageSize).map(({ story, index }) => storyPayload(story, index, this.likesOf)) };
   }
 }

@@ -8,6 +8,7 @@ import { DiscoverFeedSource, FEED_COUNT } from '../discover/discover_feed_source
 import { fail, ok, type ApiResponse } from '../http/envelope';
 import type { ParsedRequest } from '../http/parsed_request';
 import type { RouteRegistry } from '../http/route_registry';
+import { storySocialOf } from '../story/story_detail_routes';
 import { sessionInvalid } from './account';
 import type { RouteContext } from './route_context';
 
@@ -39,7 +40,8 @@ function stateOf(context: RouteContext): DiscoverState {
   let state = states.get(context);
   if (state === undefined) {
     const store = new DiscoverExposureStore();
-    state = { store, feed: new DiscoverFeedSource(store) };
+    const social = storySocialOf(context);
+    state = { store, feed: new DiscoverFeedSource(store, (storyId) => social.likes(storyId)) };
     states.set(context, state);
   }
   return state;
@@ -106,10 +108,6 @@ export function registerDiscoverRoutes(registry: RouteRegistry, context: RouteCo
       store.record({ kind: 'activity', userId: user.userId, ids: activityIds.map(String), tagId: null, receivedAtMs: context.clock.nowMs() });
       return ok(null);
     }),
-  );
-  registry.post(
-    DiscoverPaths.likeStory,
-    signedIn((body) => (Number.isSafeInteger(body.storyId) && (body.action === 'LIKE' || body.action === 'UNLIKE') ? ok(null) : fail(400, '点赞参数不正确'))),
   );
   registry.post(
     DiscoverPaths.searchStory,

@@ -17,6 +17,7 @@ import { registerLogSinkRoutes } from './log_sink';
 import { registerMessageModuleRoutes } from './message_module';
 import { registerStoryRoutes, registerStoryTestRoutes } from './story';
 import { registerDiscoverRoutes, registerDiscoverTestRoutes } from './discover';
+import { registerStoryDetailRoutes } from '../story/story_detail_routes';
 import { registerNetworkRoutes } from './network';
 import { registerReportRoutes } from './report';
 import { registerShareRoutes } from './share';
@@ -57,6 +58,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     (registry) => registerAdRewardRoutes(registry, readouts.adRewards),
     registerStoryRoutes,
     registerDiscoverRoutes,
+    registerStoryDetailRoutes,
     (registry, context) => registerReportRoutes(registry, context, readouts.reports),
     registerShareRoutes,
     registerYouthModeRoutes,

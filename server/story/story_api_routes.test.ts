@@ -47,7 +47,8 @@ function bed() {
   return { call, history, texts, say, service, pushed, userId: String(user.userId) };
 }
 
-const STORY_PATHS_WITH_BODY = Object.values(StoryPaths).filter((path) => path !== StoryPaths.list);
+// The detail is answered by the detail page's routes, to guests too.
+const STORY_PATHS_WITH_BODY = Object.values(StoryPaths).filter((path) => path !== StoryPaths.list && path !== StoryPaths.getStoryDetail);
 
 describe('the story routes', () => {
   it.each(STORY_PATHS_WITH_BODY)('refuse %s without a signed-in session', async (path) => {
@@ -172,7 +173,6 @@ describe('the story routes', () => {
     const t = bed();
     await t.say('你好', 'line-1');
     const replyId = (await t.history())[1]!.messageId;
-    expect((await t.call(StoryPaths.getStoryDetail, { storyId: 10001, needDraft: false })).data).toMatchObject({ storyId: 10001, title: '雨夜书店', recommendations: [] });
     expect((await t.call(StoryPaths.validate, { storyId: '10001' })).data).toMatchObject({ chatMode: 'normal', isValid: true });
     await t.call(StoryPaths.updateChatMode, { storyId: '10001', chatMode: 'love' });
     expect((await t.call(StoryPaths.validate, { storyId: '10001' })).data).toMatchObject({ chatMode: 'love', price: 5 });

@@ -6,7 +6,7 @@ import type { HttpReply } from '../http/http_reply';
 import { sessionInvalid } from '../routes/account';
 import type { ParsedRequest } from '../http/parsed_request';
 import type { RouteRegistry } from '../http/route_registry';
-import { seededStory, storyDetailJson, type SeededStory } from './story_catalogue';
+import { seededStory, type SeededStory } from './story_catalogue';
 import { COMIC_NOT_FOUND, ConversationRefusal, ROUND_NOT_FOUND, type ConversationEntry, type StoryConversation } from './story_conversation';
 import { REWRITE_ALLOWANCE, type StoryChatMode } from './story_conversations';
 import { filledTextOf, jsonBodyOf, optionalTextListOf, optionalTextOf, storyIdOf, wholeNumberOf, type Body } from './story_request_fields';
@@ -80,7 +80,6 @@ export function registerStoryApiRoutes(registry: RouteRegistry, accounts: Accoun
   const history = (call: StoryCall, entries: readonly ConversationEntry[]) => entries.map((entry) => entryJson(entry, call.userId, storyChatId(call.story.storyId)));
 
   registry.post(StoryPaths.validate, onStory(({ userId, story }) => ok(chatModeInfo(conversations.chatMode(userId, story.storyId)))));
-  registry.post(StoryPaths.getStoryDetail, onStory(({ story }) => ok(storyDetailJson(story))));
   registry.post(StoryPaths.balance, onStory(() => ok(null)));
 
   registry.post(

@@ -57,6 +57,12 @@ const HAND_WRITTEN_STORIES: readonly SeededStory[] = [
   },
 ];
 
+/** The hand-written stories' pictures, the sample picture first: the first story has six, for the cover pager and its thumbnails. */
+const HAND_WRITTEN_COVERS: ReadonlyMap<number, string[]> = new Map([
+  [10001, [SeededCdnPaths.image, ...[13, 26, 3, 16, 29].map(coverIdOf)]],
+  [10002, [SeededCdnPaths.image, coverIdOf(15)]],
+]);
+
 const STORIES: readonly SeededStory[] = [...HAND_WRITTEN_STORIES, ...generatedStories(coverIdOf)];
 const BY_ID = new Map(STORIES.map((story) => [story.storyId, story]));
 const CHARACTERS = new Map(STORIES.flatMap((story) => story.characters.map((character) => [character.senderId, character] as const)));
@@ -76,19 +82,45 @@ export function seededCharacter(senderId: string): SeededCharacter | undefined {
   return CHARACTERS.get(senderId);
 }
 
-/** The story detail as the detail call answers it: the detail's members at the top, next to the recommendations. */
+/** The counts a seeded story starts with, fixed by its place in the catalogue (the feed's cards show the same). */
+export function seededStoryCounts(index: number): { readonly likeCount: number; readonly chatCount: number; readonly commentCount: number } {
+  return { likeCount: (index * 37) % 2000, chatCount: (index * 1543) % 23000, commentCount: (index * 89) % 1500 };
+}
+
+/** The place of a seeded story in the catalogue. */
+export function seededStoryIndex(story: SeededStory): number {
+  return STORIES.indexOf(story);
+}
+
+/** The cover ids of a story: the hand-written ones show a few pictures, the others their one cover. */
+function coverIdsOf(story: SeededStory): string[] {
+  if (story.coverId !== undefined) return [story.coverId];
+  return HAND_WRITTEN_COVERS.get(story.storyId) ?? [SeededCdnPaths.image];
+}
+
+/** A character's setting text as the detail page shows it under the name. */
+function settingsOf(character: SeededCharacter, story: SeededStory): string {
+  return `${character.introduction}在「${story.title}」里，${character.name}会陪你把故事走下去：${story.summary}你说的每一句话，都会改变接下来发生的事。`;
+}
+
+/**
+ * The story detail as the detail call answers it, before a viewer's like and follow state and the
+ * recommendations: the detail's members at the top. The creator's phone is never sent.
+ */
 export function storyDetailJson(story: SeededStory): Record<string, unknown> {
+  const covers = coverIdsOf(story);
+  const counts = seededStoryCounts(Math.max(0, seededStoryIndex(story)));
   return {
     storyId: story.storyId,
     creatorId: CREATOR.userId,
-    creator: CREATOR,
+    creator: { ...CREATOR, phone: '' },
     title: story.title,
-    coverImages: [story.coverId ?? SeededCdnPaths.image],
+    coverImages: covers,
     summary: story.summary,
     tagIds: story.tags.map((tag) => tag.tagId),
     tags: story.tags.map((tag, index) => ({ ...tag, category: 'story', sortOrder: index + 1 })),
-    coverImage: story.coverId ?? SeededCdnPaths.image,
-    coverImageUrl: story.coverId ?? SeededCdnPaths.image,
+    coverImage: covers[0],
+    coverImageUrl: covers[0],
     characterIds: story.characters.map((character) => character.characterId),
     characters: story.characters.map((character) => ({
       id: character.characterId,
@@ -97,16 +129,22 @@ export function storyDetailJson(story: SeededStory): Record<string, unknown> {
       userName: character.name,
       avatar: characterAvatarId(character.characterId),
       introduction: character.introduction,
+      settings: settingsOf(character, story),
       isPublic: 1,
     })),
-    openings: story.opening.map((segment, index) => ({
-      seq: index + 1,
-      type: 'text',
-      speakerType: segment.kind === 'narration' ? 'narrator' : 'character',
-      nickname: segment.senderId ? seededCharacter(segment.senderId)?.name : undefined,
-      content: segment.text,
-      comicImage: false,
-    })),
+    openings: story.opening.map((segment, index) => {
+      const speaker = segment.senderId ? seededCharacter(segment.senderId) : undefined;
+      return {
+        characterId: speaker?.characterId,
+        seq: index + 1,
+        type: 'text',
+        speakerType: segment.kind === 'narration' ? 'narration' : 'role',
+        avatar: speaker ? characterAvatarId(speaker.characterId) : undefined,
+        nickname: speaker?.name,
+        content: segment.text,
+        comicImage: false,
+      };
+    }),
     styleConfig: { difficulty: 'normal', pace: 'medium', narrativeView: 'second', replyLength: 'medium', storyTag: story.tags[0]?.tagName },
     isPublic: 1,
     storyStatus: 'published',
@@ -114,10 +152,10 @@ export function storyDetailJson(story: SeededStory): Record<string, unknown> {
     isBanned: 0,
     backgroundMusic: SeededCdnPaths.audio,
     isFollowed: false,
-    chatCount: 0,
-    likeCount: 0,
+    chatCount: counts.chatCount,
+    likeCount: counts.likeCount,
     isLiked: false,
-    commentCount: 0,
+    commentCount: counts.commentCount,
     recommendations: [],
   };
 }

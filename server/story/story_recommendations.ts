@@ -39,9 +39,11 @@ export class StoryRecommendations {
     this.exposureOf = db.prepare('SELECT count FROM story_exposures WHERE story_id = ?');
   }
 
-  recommend(tagIds: readonly string[]): Record<string, unknown>[] {
+  /** The best-matching stories as cards; `excludeId` (the story being shown) is never among them. */
+  recommend(tagIds: readonly string[], excludeId: unknown = undefined): Record<string, unknown>[] {
     const wanted = new Set(tagIds);
     const ranked = this.stories()
+      .filter((story) => excludeId === undefined || story.storyId !== excludeId)
       .map((story, index) => ({ story, index, shared: [...tagIdsOf(story)].filter((id) => wanted.has(id)).length }))
       .sort((a, b) => b.shared - a.shared || a.index - b.index);
     return ranked.slice(0, RECOMMENDATION_LIMIT).map(({ story }) => this.cardOf(story));

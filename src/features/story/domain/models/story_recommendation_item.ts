@@ -1,7 +1,7 @@
 import { field, item } from '#/shared/data/json/json_field_kinds';
 import type { JsonMap } from '#/shared/data/json/json_fields';
 import { JsonObject } from '#/shared/data/json/json_object';
-import { TagDto } from './story_detail_dto';
+import { nested } from './nested_records';
 
 /** One story recommended beside a detail. The last three members are read (with their kinds) but shown nowhere. */
 export class StoryRecommendationItem extends JsonObject({
@@ -10,7 +10,7 @@ export class StoryRecommendationItem extends JsonObject({
   summary: field.text,
   coverImage: field.text,
   coverImages: field.list(item.text),
-  tags: field.list(item.record(TagDto)),
+  tags: field.list(item.record(nested.tag)),
   chatCount: field.int,
   likeCount: field.int,
   likeCountDisplay: field.text,
