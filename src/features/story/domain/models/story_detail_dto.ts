@@ -2,7 +2,8 @@ import { field, item } from '#/shared/data/json/json_field_kinds';
 import type { JsonMap } from '#/shared/data/json/json_fields';
 import { JsonObject } from '#/shared/data/json/json_object';
 import { JsonReadError } from '#/shared/data/json/json_read_error';
-import { nested } from './nested_records';
+import { StoryCharacterDto, StoryCreatorDto, StoryMasterPersonaDto, StoryOpeningDto, StoryStyleConfigDto, TagDto } from '#/features/messageModule/modules/story';
+import { whenRead } from './nested_records';
 
 export { CharacterCardImageDto, CharacterOpeningVoiceDto, CharacterVoiceDto, StoryCharacterDto, StoryCreatorDto, StoryMasterPersonaDto, StoryOpeningDto, StoryStyleConfigDto, TagDto } from '#/features/messageModule/modules/story';
 
@@ -22,20 +23,20 @@ const intItem = {
 export class StoryDetailDto extends JsonObject({
   storyId: field.int,
   creatorId: field.int,
-  creator: field.record(nested.creator),
+  creator: field.record(whenRead(() => StoryCreatorDto)),
   title: field.text,
   coverImages: field.list(item.text),
   summary: field.text,
   tagIds: field.list(item.text),
-  tags: field.list(item.record(nested.tag)),
+  tags: field.list(item.record(whenRead(() => TagDto))),
   coverImage: field.text,
   coverImageUrl: field.text,
   characterIds: field.list(intItem),
-  characters: field.list(item.record(nested.character)),
-  masterPersonas: field.list(item.record(nested.persona)),
-  defaultMasterPersona: field.record(nested.persona),
-  openings: field.list(item.record(nested.opening)),
-  styleConfig: field.record(nested.style),
+  characters: field.list(item.record(whenRead(() => StoryCharacterDto))),
+  masterPersonas: field.list(item.record(whenRead(() => StoryMasterPersonaDto))),
+  defaultMasterPersona: field.record(whenRead(() => StoryMasterPersonaDto)),
+  openings: field.list(item.record(whenRead(() => StoryOpeningDto))),
+  styleConfig: field.record(whenRead(() => StoryStyleConfigDto)),
   isPublic: field.int,
   storyStatus: field.text,
   failedReason: field.text,

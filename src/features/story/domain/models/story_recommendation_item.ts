@@ -1,7 +1,8 @@
 import { field, item } from '#/shared/data/json/json_field_kinds';
 import type { JsonMap } from '#/shared/data/json/json_fields';
 import { JsonObject } from '#/shared/data/json/json_object';
-import { nested } from './nested_records';
+import { TagDto } from '#/features/messageModule/modules/story';
+import { whenRead } from './nested_records';
 
 /** One story recommended beside a detail. The last three members are read (with their kinds) but shown nowhere. */
 export class StoryRecommendationItem extends JsonObject({
@@ -10,7 +11,7 @@ export class StoryRecommendationItem extends JsonObject({
   summary: field.text,
   coverImage: field.text,
   coverImages: field.list(item.text),
-  tags: field.list(item.record(nested.tag)),
+  tags: field.list(item.record(whenRead(() => TagDto))),
   chatCount: field.int,
   likeCount: field.int,
   likeCountDisplay: field.text,
