@@ -24,6 +24,7 @@ const RealCertifyPage = lazyPage(() => import('../features/real_certify/presenta
 const RealCertifyInfoPage = lazyPage(() => import('../features/real_certify/presentation/pages/real_certify_info_page'));
 const GuardianVerifyPage = lazyPage(() => import('../features/real_certify/presentation/pages/guardian_verify_page'));
 const GuardianInfoPage = lazyPage(() => import('../features/real_certify/presentation/pages/guardian_info_page'));
+const StoryDetailPage = lazyPage(() => import('../features/story/presentation/detail/story_detail_page'));
 
 const none = () => ({});
 const isInt = (item: unknown): item is number => typeof item === 'number' && Number.isInteger(item);
@@ -35,7 +36,7 @@ function zoneStoryId(args: RouteArgReader): number {
   return value === undefined ? 0 : (intArg(valueText(value)) ?? 0);
 }
 
-const storyDetail = (args: RouteArgReader) => {
+export const storyDetail = (args: RouteArgReader) => {
   const commentId = intArg(args.raw('commentId'));
   return {
     storyId: intArg(args.raw('storyId')) ?? 0,
@@ -128,8 +129,8 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   })),
   '/world_book_draft_list_page': pendingRoute(),
   '/discover_search_page': pendingRoute((a) => ({ tagId: a.text('tagId'), tagName: a.text('tagName'), innerSource: a.text('innerSource', 'explore') })),
-  '/discover_detail_page': pendingRoute(storyDetail),
-  '/story_detail_page': pendingRoute(storyDetail),
+  '/discover_detail_page': pageRoute(StoryDetailPage, storyDetail),
+  '/story_detail_page': pageRoute(StoryDetailPage, storyDetail),
   '/heart_zone_page': pendingRoute((a) => ({ storyId: zoneStoryId(a) })),
   '/relationship_zone_page': pendingRoute((a) => ({ storyId: zoneStoryId(a) })),
   '/ai_phone_launcher_page': pendingRoute((a) => ({
@@ -154,7 +155,7 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
  * name. Each page that lands takes its route off this list.
  */
 const BUILT_ROUTES = ['/', '/launch_page', '/login_page', '/verify_page', '/gender_selection', '/register_page', '/one_click_login_page', '/home_page', '/404', '/web_view_page', '/photo_view_page', '/video_player_page',
-  '/certify_page', '/certify_result_page', '/guardian_verify_page', '/guardian_verify_result_page'];
+  '/certify_page', '/certify_result_page', '/guardian_verify_page', '/guardian_verify_result_page', '/discover_detail_page', '/story_detail_page'];
 export const PLACEHOLDER_ROUTES: readonly string[] = Object.keys(routeTable).filter((name) => !BUILT_ROUTES.includes(name));
 
 /** The custom routes with the pages the app has: the gallery keeps its see-through route and shows the image viewer. */

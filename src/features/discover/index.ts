@@ -3,3 +3,4 @@ export { AbstractAiRoleRepository } from './domain/repositories/abstract_ai_role
 export { DiscoverInjections } from './discover_injections';
 export { DiscoverPaths, DISCOVER_ENCRYPTED_PATHS, DISCOVER_TOURIST_PATHS } from './data/remote/discover_paths';
 export { DiscoverExplorePage } from './presentation/pages/discover_explore_page';
+export { formatCount } from './presentation/widgets/format_count';

@@ -1,0 +1,5 @@
+/** A count on the detail page: the number itself below 10000, else tenths of ten thousands (cut, not rounded) and "w". */
+export function formatCompactCount(count: number): string {
+  if (count < 10000) return String(count);
+  return `${(Math.floor(count / 1000) / 10).toFixed(1)}w`;
+}
