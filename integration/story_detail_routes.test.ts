@@ -9,10 +9,11 @@ import { withTestBackend } from './support/test_backend';
 
 const backend = withTestBackend({ per: 'test' });
 
-async function repositoryOf(phone: string | null) {
+/** A guest's repository sends the detail plain, as the app does without a signed-in user. */
+async function repositoryOf(phone: string | null, { plain = phone === null } = {}) {
   const bed = await accountClientBed(backend.url);
   if (phone !== null) expect((await bed.signIn(phone)).kind).toBe('right');
-  return new StoryDetailRepositoryImpl(createStoryDetailApi(bed.client));
+  return new StoryDetailRepositoryImpl(createStoryDetailApi(bed.client, () => !plain));
 }
 
 describe('the story detail routes of the stand-in backend', () => {
@@ -42,6 +43,9 @@ describe('the story detail routes of the stand-in backend', () => {
     const other = await repositoryOf('13800000004');
     expect((await other.likeStory(10002, false))?.totalLikes).toBe(before.likeCount! + 1);
     expect((await repository.getStoryDetail(10002, false)).data).toMatchObject({ isLiked: false, isFollowed: true });
+    // A plain detail request is answered as a guest's, whatever session it names.
+    const plain = await repositoryOf('13800000001', { plain: true });
+    expect((await plain.getStoryDetail(10002, false)).data).toMatchObject({ isLiked: false, isFollowed: false });
   });
 
   it('refuse an unknown story with ec 404, and a guest’s like and follow', async () => {

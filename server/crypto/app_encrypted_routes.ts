@@ -2,18 +2,26 @@ import { ENCRYPTED_ROUTES, KeHttpFlag } from '../../src/shared/data/api/encrypte
 import { MESSAGE_MODULE_PATHS } from '../../src/features/messageModule/business/shared/network/message_module_paths';
 import { DISCOVER_ENCRYPTED_PATHS } from '../../src/features/discover/data/remote/discover_paths';
 import { USER_CENTER_ENCRYPTED_PATHS } from '../../src/features/user_center/data/data_sources/remote/user_center_paths';
-import { STORY_ENCRYPTED_PATHS } from '../../src/features/messageModule/modules/story/network/story_paths';
+import { STORY_ENCRYPTED_PATHS, StoryPaths } from '../../src/features/messageModule/modules/story/network/story_paths';
 import { STORY_DETAIL_ENCRYPTED_PATHS } from '../../src/features/story/data/remote/story_detail_paths';
 
 /**
  * Every route whose body the app sends encrypted, with its flag: the account and configuration
  * calls of the shared API, and the message module's calls, which set their flag themselves.
  */
-export const APP_ENCRYPTED_ROUTES: ReadonlyMap<string, KeHttpFlag> = new Map<string, KeHttpFlag>([
+/**
+ * A story's detail is a guest's call too, and a guest has no key to encrypt with: the route takes
+ * a plain body as well, and answers a plain request as it answers a guest.
+ */
+export const GUEST_PLAIN_ROUTES: ReadonlySet<string> = new Set([StoryPaths.getStoryDetail]);
+
+export const APP_ENCRYPTED_ROUTES: ReadonlyMap<string, KeHttpFlag> = new Map<string, KeHttpFlag>(
+  [
   ...ENCRYPTED_ROUTES,
   ...MESSAGE_MODULE_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
   ...STORY_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
   ...DISCOVER_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
   ...USER_CENTER_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
   ...STORY_DETAIL_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
-]);
+  ].filter(([path]) => !GUEST_PLAIN_ROUTES.has(path)),
+);

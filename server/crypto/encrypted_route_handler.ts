@@ -55,7 +55,7 @@ export function encryptedRouteHandler(
     } catch {
       return jsonReply(400, stampTime(fail(400, '请求解密失败'), nowMs()));
     }
-    const result = await handler({ ...request, body });
+    const result = await handler({ ...request, body, decrypted: true });
     if (!isApiResponse(result)) return result;
     const sealed = await opened.sealReply(JSON.stringify(stampTime(result, nowMs())));
     return new HttpReply(200, sealed, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });

@@ -10,4 +10,6 @@ export interface ParsedRequest {
   readonly rawBody: Buffer;
   /** The address of the client the request came from. */
   readonly clientAddress: string;
+  /** The body arrived encrypted under the client's key and was opened. */
+  readonly decrypted?: boolean;
 }

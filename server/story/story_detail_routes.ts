@@ -56,7 +56,8 @@ export function registerStoryDetailRoutes(registry: RouteRegistry, context: Rout
     const story = storyOf(body.storyId);
     if (story === 'invalid') return fail(400, '故事ID无效');
     if (story === undefined) return fail(404, '故事不存在');
-    const viewer = viewerOf(request);
+    // A plain request is a guest's: a signed-in user's flags travel encrypted only.
+    const viewer = request.decrypted === true ? viewerOf(request) : undefined;
     return ok(storyDetailAnswer(story, viewer?.userId ?? null, social, recommendations));
   });
 

@@ -18,7 +18,7 @@ const record =
 
 export type LikeAction = 'LIKE' | 'UNLIKE';
 
-/** The story detail page's server calls; every one is an encrypted JSON POST. */
+/** The story detail page's server calls: JSON POSTs, encrypted (a guest's detail call goes plain). */
 export abstract class StoryDetailApi {
   abstract getStoryDetail(storyId: number, needDraft: boolean): Promise<ApiResponse<AggregationStoryDetailDto>>;
   abstract likeStory(storyId: number, action: LikeAction): Promise<ApiResponse<LikeStoryResponse>>;
@@ -27,19 +27,24 @@ export abstract class StoryDetailApi {
 }
 
 class _StoryDetailApi extends StoryDetailApi {
-  constructor(private readonly client: HttpClient) {
+  constructor(
+    private readonly client: HttpClient,
+    private readonly isSignedIn: () => boolean,
+  ) {
     super();
   }
 
   /** A transport error or a status of 300 and more fails in the client; an unreadable reply fails here. */
-  private async call<T>(path: string, body: Readonly<Record<string, unknown>>, read: PayloadReader<T>): Promise<ApiResponse<T>> {
-    const headers = { 'Content-Type': JSON_CONTENT, [KeHttpFlag.encrypt]: true };
+  private async call<T>(path: string, body: Readonly<Record<string, unknown>>, read: PayloadReader<T>, encrypted = true): Promise<ApiResponse<T>> {
+    const headers: Record<string, unknown> = { 'Content-Type': JSON_CONTENT };
+    if (encrypted) headers[KeHttpFlag.encrypt] = true;
     const response = await this.client.post<unknown>(path, { data: body, headers, contentType: JSON_CONTENT, responseType: 'json' });
     return ApiResponse.fromJson(response.data, read);
   }
 
   getStoryDetail(storyId: number, needDraft: boolean): Promise<ApiResponse<AggregationStoryDetailDto>> {
-    return this.call(StoryPaths.getStoryDetail, { storyId, needDraft }, record(AggregationStoryDetailDto.fromJson));
+    // A guest has no key to encrypt with and reads the detail plain; the answer then holds no one's flags.
+    return this.call(StoryPaths.getStoryDetail, { storyId, needDraft }, record(AggregationStoryDetailDto.fromJson), this.isSignedIn());
   }
 
   likeStory(storyId: number, action: LikeAction): Promise<ApiResponse<LikeStoryResponse>> {
@@ -56,6 +61,6 @@ class _StoryDetailApi extends StoryDetailApi {
 }
 
 /** The story detail client over the app's chat client. */
-export function createStoryDetailApi(client: HttpClient): StoryDetailApi {
-  return new _StoryDetailApi(client);
+export function createStoryDetailApi(client: HttpClient, isSignedIn: () => boolean = () => true): StoryDetailApi {
+  return new _StoryDetailApi(client, isSignedIn);
 }
