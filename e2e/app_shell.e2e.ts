@@ -105,7 +105,7 @@ describe('app shell', () => {
 
     it('an outside jump that arrives before the home page runs once the home page shows', async () => {
       const { page } = app;
-      const jump = JSON.stringify({ m: { a: 'goto_page', prm: JSON.stringify({ _router: '/story_detail_page', storyId: 3 }) } });
+      const jump = JSON.stringify({ m: { a: 'goto_page', prm: JSON.stringify({ _router: '/story_detail_page', storyId: 10001 }) } });
       await page.goto('about:blank');
       await page.goto(app.server.url, { waitUntil: 'commit' });
       await page.waitForFunction(() => window.__zimbrookHost !== undefined);

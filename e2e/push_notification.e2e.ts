@@ -15,7 +15,7 @@ describe('push notifications in the app', () => {
     // The login asked the push SDK for a token, which arrives through the listener.
     await expect.poll(() => page.evaluate(() => window.__zimbrookHost!.calls.some((call) => call.channel === 'SDKCorvaxIOSPushApi.registerToken'))).toBe(true);
 
-    const gotoStr = JSON.stringify({ m: { a: 'goto_page', prm: JSON.stringify({ _router: '/story_detail_page', storyId: 7 }), t: '新剧情', a_id: '1' } });
+    const gotoStr = JSON.stringify({ m: { a: 'goto_page', prm: JSON.stringify({ _router: '/story_detail_page', storyId: 10001 }), t: '新剧情', a_id: '1' } });
     const shown = await page.evaluate((goto) => window.__zimbrookHost!.perform('push.deliver', { title: '新剧情上线', body: '你关注的故事更新了', gotoStr: goto }), gotoStr);
     expect(shown).toBe(true);
     const banner = page.locator('[data-stand-in="push-notification"]');

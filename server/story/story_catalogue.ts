@@ -63,7 +63,25 @@ const HAND_WRITTEN_COVERS: ReadonlyMap<number, string[]> = new Map([
   [10002, [SeededCdnPaths.image, coverIdOf(15)]],
 ]);
 
-const STORIES: readonly SeededStory[] = [...HAND_WRITTEN_STORIES, ...generatedStories(coverIdOf)];
+/** The stories the seeded interaction notifications are about, at the end of the catalogue. */
+const NOTIFIED_STORIES: readonly SeededStory[] = [
+  { storyId: 501, title: '山间邮局', summary: '山顶的邮局只收寄给未来的信。', tags: [{ tagId: 't-romance', tagName: '治愈' }], coverId: 'story/cover_501', name: '邮差阿远', line: '今天有你的信，寄信人是一年后的你。' },
+  { storyId: 502, title: '末班地铁', summary: '午夜的末班车，停在了一个地图上没有的站台。', tags: [{ tagId: 't-mystery', tagName: '悬疑' }], coverId: 'story/cover_502', name: '列车长', line: '乘客，请出示你的车票——哦，你没有车票。' },
+  { storyId: 503, title: '云端学院', summary: '飘在云上的学院，今年只招了你一个新生。', tags: [{ tagId: 't-campus', tagName: '校园' }, { tagId: 't-fantasy', tagName: '奇幻' }], coverId: 'story/cover_503', name: '院长', line: '欢迎入学。先说好，这里的课都在天上上。' },
+].map(({ name, line, ...story }, index) => {
+  const characterId = 29001 + index;
+  const senderId = `npc-${story.storyId}-a`;
+  return {
+    ...story,
+    characters: [{ characterId, senderId, name, introduction: `「${story.title}」里等你的人。` }],
+    opening: [
+      { kind: 'narration', text: story.summary },
+      { kind: 'character', senderId, text: line },
+    ],
+  };
+});
+
+const STORIES: readonly SeededStory[] = [...HAND_WRITTEN_STORIES, ...generatedStories(coverIdOf), ...NOTIFIED_STORIES];
 const BY_ID = new Map(STORIES.map((story) => [story.storyId, story]));
 const CHARACTERS = new Map(STORIES.flatMap((story) => story.characters.map((character) => [character.senderId, character] as const)));
 

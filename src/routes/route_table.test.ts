@@ -88,7 +88,9 @@ describe('route table', () => {
     expect(PLACEHOLDER_CUSTOM_ROUTES).toEqual(['/create_story_page', '/story_editor_edit']);
     expect(PLACEHOLDER_ROUTES).not.toContain('/home_page');
     expect(PLACEHOLDER_ROUTES).not.toContain('/login_page');
-    expect(PLACEHOLDER_ROUTES).toHaveLength(53);
+    expect(PLACEHOLDER_ROUTES).not.toContain('/discover_detail_page');
+    expect(PLACEHOLDER_ROUTES).not.toContain('/story_detail_page');
+    expect(PLACEHOLDER_ROUTES).toHaveLength(51);
   });
 
   it('opens "/404" for a name of neither table', () => {
