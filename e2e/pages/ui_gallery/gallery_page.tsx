@@ -21,6 +21,7 @@ import { CertifyGallery } from './gallery_certify';
 import { GalleryLaunchers, galleryImages } from './gallery_launchers';
 import { GalleryItem, GallerySection } from './gallery_section';
 import { YoungModeGallery } from './young_mode_gallery';
+import { StoryDetailGallery } from './story_detail_gallery';
 
 /** A loader that never finishes, to show the placeholder. */
 const stillLoading = new CachedImageLoader(() => null, { create: () => '', revoke: () => undefined });
@@ -47,6 +48,7 @@ export function GalleryPage() {
       <GallerySection title="弹窗、菜单与页面">
         <GalleryLaunchers />
       </GallerySection>
+      <StoryDetailGallery />
       <GallerySection title="ButtonWidget / SingleClickButton">
         <GalleryItem caption="标准按钮">
           <ButtonWidget text="开始聊天" textStyle={{ color: '#000', fontSize: dp(14), fontWeight: 600 }} backgroundColor="#CCFD0D" horizontalPadding={24} verticalPadding={10} onTap={() => undefined} />
