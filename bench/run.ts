@@ -9,6 +9,7 @@ import * as orderedJson from './ordered_json.bench';
 import * as sqlWorker from './sql_worker.bench';
 import * as storyContent from './story_content.bench';
 import * as storyPage from './story_page.bench';
+import * as storyDetail from './story_detail.bench';
 import * as ttsStorage from './tts_storage.bench';
 import * as ttsRuntime from './tts_runtime.bench';
 import { formatTable, type BenchModule, type BenchRow } from './harness';
@@ -27,6 +28,7 @@ const modules: Readonly<Record<string, BenchModule>> = {
   story_content: storyContent,
   tts_runtime: ttsRuntime,
   story_page: storyPage,
+  story_detail: storyDetail,
 };
 
 // BENCH=message_database,sql_worker runs only those files' benchmarks.

@@ -1,0 +1,115 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import type {} from '../src/app_test_handle';
+import { launchPhoneBrowser } from '../e2e/support/browser';
+import { issueSmsCode } from '../e2e/support/sms_inbox';
+import { startAppServer } from '../server/app_server';
+import { smokeRun } from './bench_mode';
+import { median, type BenchRow } from './harness';
+
+export const name = 'story detail';
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+const OPENS = smokeRun ? 1 : 9;
+const BENCH_PHONE = '13800000001';
+const LIMIT_MS = 300;
+const STORY_CARD = '.discover-tab-page:not([hidden]) .discover-story-card[data-story-id="10001"]';
+const DETAIL = '.route-page[data-stand="top"][data-route="/discover_detail_page"]';
+/** A route whose page is a plain page: what opening any route costs. */
+const EMPTY_ROUTE = '/about_page';
+
+/** The production build with the app's test handle, which signs the bench's user in; everything else is what `npm start` builds. */
+async function buildApp(outDir: string): Promise<void> {
+  const before = process.env.ZIMBROOK_TEST;
+  process.env.ZIMBROOK_TEST = '1';
+  try {
+    await build({ root: repoRoot, mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true, sourcemap: false } });
+  } finally {
+    if (before === undefined) delete process.env.ZIMBROOK_TEST;
+    else process.env.ZIMBROOK_TEST = before;
+  }
+}
+
+/**
+ * Runs `trigger` in the page and answers the time until the frame after `ready` first holds (a
+ * text, so nothing the bench's compiler adds reaches the page).
+ */
+function timeToPaint(page: Page, trigger: string, ready: string): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const start = performance.now();
+    (${trigger})();
+    const check = () => ((${ready})() ? requestAnimationFrame(() => resolve(performance.now() - start)) : requestAnimationFrame(check));
+    requestAnimationFrame(check);
+  })`) as Promise<number>;
+}
+
+const detailPainted = `() => {
+  const title = document.querySelector('${DETAIL} .story-detail-title');
+  const cover = document.querySelector('${DETAIL} .story-detail-cover-page .cached-image[data-state="loaded"] img');
+  return title !== null && title.textContent !== '' && cover !== null && cover.complete && cover.naturalWidth > 0;
+}`;
+
+async function backHome(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+  await page.waitForFunction(() => window.__zimbrookApp!.routes().at(-1) === '/home_page');
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+}
+
+/**
+ * A signed-in user in headless Chromium on the production build: from the tap on a story card of
+ * the feed to the first frame that shows the story's title and its loaded cover, against opening
+ * a plain page's route in the same run.
+ */
+export async function run(): Promise<BenchRow[]> {
+  const outDir = await mkdtemp(join(tmpdir(), 'zimbrook-story-detail-bench-'));
+  await buildApp(outDir);
+  const server = await startAppServer({ port: 0, staticDir: outDir, testRoutes: true, logError: () => undefined });
+  const phone = await launchPhoneBrowser();
+  try {
+    const { page, context } = phone;
+    await context.grantPermissions(['notifications'], { origin: server.url });
+    await page.goto(server.url);
+    await page.waitForFunction(() => window.__zimbrookApp !== undefined);
+    const code = await issueSmsCode(server.url, BENCH_PHONE);
+    const failure = await page.evaluate(([phone, smsCode]) => window.__zimbrookApp!.signIn(phone, smsCode), [BENCH_PHONE, code] as const);
+    if (failure !== null) throw new Error(`the bench user could not sign in: ${failure}`);
+    await page.getByRole('button', { name: '我知道了' }).click({ timeout: 15_000 }).catch(() => undefined);
+    await page.locator(STORY_CARD).waitFor({ timeout: 30_000 });
+
+    const detailMs: number[] = [];
+    const emptyMs: number[] = [];
+    for (let open = 0; open < OPENS; open++) {
+      detailMs.push(await timeToPaint(page, `() => document.querySelector(${JSON.stringify(STORY_CARD)}).click()`, detailPainted));
+      await backHome(page);
+      emptyMs.push(
+        await timeToPaint(
+          page,
+          `() => window.__zimbrookApp.openRoute(${JSON.stringify(EMPTY_ROUTE)})`,
+          `() => document.querySelector('.route-page[data-stand="top"][data-route="${EMPTY_ROUTE}"] > :not(.route-loading)') !== null`,
+        ),
+      );
+      await backHome(page);
+    }
+
+    const detail = median(detailMs);
+    const empty = median(emptyMs);
+    return [
+      {
+        name: 'tap to first painted story title and cover (browser)',
+        opsPerSec: 1000 / detail,
+        baseline: 'opening a plain page’s route',
+        baselineOpsPerSec: 1000 / empty,
+        ratio: empty / detail,
+        note: `median of ${OPENS}: ${detail.toFixed(0)} ms vs ${empty.toFixed(0)} ms (at most ${LIMIT_MS} ms: ${detail <= LIMIT_MS ? 'met' : 'NOT met'})`,
+      },
+    ];
+  } finally {
+    await phone.browser.close();
+    await server.stop();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
