@@ -12,7 +12,6 @@ export { ObservableValue } from './foundation/observable_value';
 export { messageModuleGate } from './message_module_gate';
 export { imSessionParts, MessageModuleInjections } from './message_module_injections';
 export { ChatIdentity } from './foundation/model/chat_identity';
-export { ChatHostPaths } from './business/shared/network/message_module_paths';
 export type { ChatScene } from './foundation/model/message_enums';
 export { LocalAudio } from './modules/shared/interface/message/outgoing_message_content';
 export { GetRecommendStoriesResponseDto } from './business/shared/network/chat_host_dtos';

@@ -1,8 +1,7 @@
 import { ApiResponse, type PayloadReader } from '#/core/network/api/api_response';
 import type { HttpClient } from '#/core/network/http';
 import { DiscoverPaths } from '#/features/discover';
-import { ChatHostPaths } from '#/features/messageModule';
-import { StoryPaths } from '#/features/messageModule/modules/story';
+import { ChatHostPaths, StoryPaths } from '#/features/messageModule/modules/story';
 import { KeHttpFlag } from '#/shared/data/api/encrypted_routes';
 import { asJsonMap, type JsonMap } from '#/shared/data/json/json_fields';
 import { AggregationStoryDetailDto } from '../../domain/models/aggregation_story_detail_dto';
