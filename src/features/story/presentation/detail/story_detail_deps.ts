@@ -14,7 +14,6 @@ export interface StoryCommentSheetRequest {
   readonly innerSource: string;
   readonly highlightCommentId: number | null;
   readonly replyCommentItem: unknown;
-  readonly storyAuthorId: string | null;
 }
 
 /** Everything the story detail page reaches outside itself. */

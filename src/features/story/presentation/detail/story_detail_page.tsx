@@ -88,7 +88,6 @@ export default function StoryDetailPage(props: StoryDetailPageProps) {
       innerSource: commentSheetSource(props.innerSource),
       highlightCommentId: props.commentId,
       replyCommentItem: props.replyCommentItem,
-      storyAuthorId: detail.creatorId === null ? null : String(detail.creatorId),
     });
   }, [cubit, deps, props.innerSource, props.commentId, props.replyCommentItem]);
   const commentCountRef = useRef(commentCount);
