@@ -3,6 +3,7 @@ import { CDN_IMAGE_PATHS, MESSAGE_IMAGE_CDN_FOLDER } from '../../src/features/me
 import { SeededCdnPaths } from '../../shared_wire/seeded_cdn_paths';
 import { loadAccountSeed } from '../account/account_seed';
 import { characterAvatarId, seededStories, STORY_CREATOR } from '../story/story_catalogue';
+import { COMMENT_PERSONAS } from '../story/comments/story_comment_authors';
 import type { InteractionSeed } from '../routes/interaction_seed';
 import type { SeedStore } from '../seed/seed_store';
 import { avatarSvg, coverSvg, emptyStateSvg, iconSvg } from './picture_svg';
@@ -48,6 +49,7 @@ function seededIds(seeds: SeedStore): PictureIds {
   for (const id of Object.values(accounts.onboarding.avatars).flat()) if (!avatars.has(id)) avatars.set(id, null);
   for (const mall of accounts.onboarding.avatarMall) if (!avatars.has(mall.avatarUrl)) avatars.set(mall.avatarUrl, null);
   avatars.set(STORY_CREATOR.avatar, STORY_CREATOR.userName);
+  for (const persona of COMMENT_PERSONAS) avatars.set(persona.avatar, persona.userName);
   for (const story of seededStories()) {
     for (const character of story.characters) avatars.set(characterAvatarId(character.characterId), character.name);
     // A story without a drawn cover of its own hands out the sample picture's path as its cover id.

@@ -16,6 +16,7 @@ import { registerImRoutes, registerImTestRoutes } from './im';
 import { registerLogSinkRoutes } from './log_sink';
 import { registerMessageModuleRoutes } from './message_module';
 import { registerStoryRoutes, registerStoryTestRoutes } from './story';
+import { registerStoryCommentRoutes } from '../story/comments/story_comment_routes';
 import { registerDiscoverRoutes, registerDiscoverTestRoutes } from './discover';
 import { registerStoryDetailRoutes } from '../story/story_detail_routes';
 import { registerNetworkRoutes } from './network';
@@ -59,6 +60,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     registerStoryRoutes,
     registerDiscoverRoutes,
     registerStoryDetailRoutes,
+    registerStoryCommentRoutes,
     (registry, context) => registerReportRoutes(registry, context, readouts.reports),
     registerShareRoutes,
     registerYouthModeRoutes,

@@ -7,6 +7,7 @@ import { step05SignInLimits } from './step_05_sign_in_limits';
 import { step06YouthModes } from './step_06_youth_modes';
 import { step07Certification } from './step_07_certification';
 import { step08StorySocial } from './step_08_story_social';
+import { step09StoryComments } from './step_09_story_comments';
 
 /** Every schema step in order; a change of the data file (a table, a seed) is a new step at the end. */
-export const SCHEMA_STEPS: readonly SchemaStep[] = [step01Tables, step02SeedUsers, step03SeedInteractions, step04SeedConversations, step05SignInLimits, step06YouthModes, step07Certification, step08StorySocial];
+export const SCHEMA_STEPS: readonly SchemaStep[] = [step01Tables, step02SeedUsers, step03SeedInteractions, step04SeedConversations, step05SignInLimits, step06YouthModes, step07Certification, step08StorySocial, step09StoryComments];

@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest';
+import { StoryCommentPaths } from '../../../src/features/story/comments/data/story_comment_paths';
+import { accountsOf } from '../../account/account_registry';
+import { NO_CAPTCHA } from '../../account/code_request_gate';
+import { DEFAULT_SIGN_IN_LIMITS } from '../../account/sign_in_limits';
+import { memoryDatabase } from '../../database/index';
+import type { ApiResponse } from '../../http/envelope';
+import { HttpReply } from '../../http/http_reply';
+import { RouteRegistry } from '../../http/route_registry';
+import type { RouteContext } from '../../routes/route_context';
+import { SeedStore } from '../../seed/seed_store';
+import { STORY_CREATOR } from '../story_catalogue';
+import { BUSY_COMMENT_STORY_ID, BUSY_STORY_ROOT_COUNT, LONG_THREAD_REPLIES } from './story_comment_seed';
+import { registerStoryCommentRoutes, storyCommentCountOf } from './story_comment_routes';
+
+type Comment = Record<string, unknown> & { commentId: number };
+type Page = { comments: Comment[]; nextCursor: string };
+
+/** The comment routes on a plain registry over a fresh data file, with two signed-in sample users. */
+function bed() {
+  let now = 1_766_700_000_000;
+  const clock = { nowMs: () => now++ };
+  const context = { database: memoryDatabase(clock), seeds: new SeedStore(), clock, captchaRule: NO_CAPTCHA, signInLimits: DEFAULT_SIGN_IN_LIMITS } as unknown as RouteContext;
+  const registry = new RouteRegistry();
+  registerStoryCommentRoutes(registry, context);
+  const accounts = accountsOf(context);
+  const sessionOf = (phone: string) => accounts.openSession(accounts.byPhone(phone)!);
+  const me = sessionOf('13800000001');
+  const other = sessionOf('13800000004');
+
+  async function call<T = unknown>(path: string, body: Record<string, unknown>, session: string | null = me): Promise<ApiResponse<T> & { status: number }> {
+    const match = registry.match('POST', path);
+    if (match.kind !== 'found') throw new Error(`no route ${path}`);
+    const result = await match.route.handler({ method: 'POST', path, query: new URLSearchParams(), headers: session ? { sessionid: session } : {}, body, rawBody: Buffer.alloc(0), clientAddress: '127.0.0.1' });
+    if (result instanceof HttpReply) return { ...(JSON.parse(String(result.body)) as ApiResponse<T>), status: result.status };
+    return { ...(result as ApiResponse<T>), status: 200 };
+  }
+  const page = async (path: string, body: Record<string, unknown>, session = me) => {
+    const reply = await call<Page>(path, { pageSize: 20, ...body }, session);
+    expect(reply.ec).toBe(200);
+    return reply.data!;
+  };
+  const roots = (body: Record<string, unknown> = {}) => page(StoryCommentPaths.queryRootComments, { storyId: BUSY_COMMENT_STORY_ID, ...body });
+  return { call, page, roots, me, other, context };
+}
+
+describe('the story comment routes', () => {
+  it('page the busy story\'s thousand roots by cursor, each once, to an empty cursor', async () => {
+    const t = bed();
+    const seen = new Set<number>();
+    let cursor: string | undefined;
+    let pages = 0;
+    do {
+      const page = await t.roots(cursor === undefined ? {} : { cursor });
+      expect(page.comments.length).toBeLessThanOrEqual(20);
+      for (const comment of page.comments) seen.add(comment.commentId);
+      cursor = page.nextCursor === '' ? undefined : page.nextCursor;
+      pages++;
+    } while (cursor !== undefined);
+    expect(seen.size).toBe(BUSY_STORY_ROOT_COUNT);
+    expect(pages).toBe(BUSY_STORY_ROOT_COUNT / 20);
+  });
+
+  it('put a pinned root first and leave it out of the later pages', async () => {
+    const t = bed();
+    const second = (await t.roots({ cursor: (await t.roots()).nextCursor })).comments[5]!;
+    const first = await t.roots({ pinnedCommentId: second.commentId });
+    expect(first.comments[0]!.commentId).toBe(second.commentId);
+    expect(first.comments).toHaveLength(20);
+    const next = await t.roots({ cursor: first.nextCursor });
+    expect(next.comments.map((comment) => comment.commentId)).not.toContain(second.commentId);
+  });
+
+  it('page a long thread\'s replies oldest first and name whom a reply to a reply answers', async () => {
+    const t = bed();
+    const long = (await t.roots()).comments.find((comment) => comment.replyCount === LONG_THREAD_REPLIES)!;
+    const replies: Comment[] = [];
+    let cursor: string | undefined;
+    do {
+      const page = await t.page(StoryCommentPaths.queryReplies, { storyId: BUSY_COMMENT_STORY_ID, rootCommentId: long.commentId, ...(cursor ? { cursor } : {}) });
+      replies.push(...page.comments);
+      cursor = page.nextCursor || undefined;
+    } while (cursor !== undefined);
+    expect(replies).toHaveLength(LONG_THREAD_REPLIES);
+    const times = replies.map((reply) => reply.createTime as number);
+    expect([...times].sort((a, b) => a - b)).toEqual(times);
+    const toReply = replies.find((reply) => reply.replyToCommentId !== long.commentId)!;
+    expect(toReply.replyToUserName).toBe(replies.find((reply) => reply.commentId === toReply.replyToCommentId)!.authorUserName);
+    expect(replies.some((reply) => reply.authorIsStoryOwner === true && reply.authorUserId === STORY_CREATOR.userId)).toBe(true);
+    expect(replies.some((reply) => reply.isMine === true && reply.canDelete === true)).toBe(true);
+  });
+
+  it.each([
+    ['500 characters after trimming', ` ${'字'.repeat(500)} `, 200, undefined],
+    ['501 characters', '字'.repeat(501), 400, '最多评论500个字'],
+    ['blanks only', '  \n ', 400, '评论内容不能为空'],
+  ])('take or refuse a comment of %s', async (_name, content, ec, em) => {
+    const t = bed();
+    const before = storyCommentCountOf(t.context, 10002);
+    const reply = await t.call<Comment>(StoryCommentPaths.publishComment, { storyId: 10002, contentType: 1, content });
+    expect(reply.ec).toBe(ec);
+    if (em !== undefined) expect(reply.em).toBe(em);
+    else expect(reply.data).toMatchObject({ content: '字'.repeat(500), isMine: true, canDelete: true, rootCommentId: 0, replyCount: 0 });
+    expect(storyCommentCountOf(t.context, 10002)).toBe(before + (ec === 200 ? 1 : 0));
+  });
+
+  it('delete only what the caller may delete, whatever the client says', async () => {
+    const t = bed();
+    const before = storyCommentCountOf(t.context, 10003);
+    const mine = (await t.call<Comment>(StoryCommentPaths.publishComment, { storyId: 10003, contentType: 1, content: '我的' })).data!;
+    await t.call(StoryCommentPaths.replyComment, { storyId: 10003, replyToCommentId: mine.commentId, contentType: 1, content: '回复' }, t.other);
+    const refused = await t.call(StoryCommentPaths.deleteComment, { storyId: 10003, commentId: mine.commentId, canDelete: true }, t.other);
+    expect([refused.ec, refused.em]).toEqual([403, '无权删除这条评论']);
+    expect((await t.call(StoryCommentPaths.deleteComment, { storyId: 10002, commentId: mine.commentId })).ec).toBe(404);
+    const deleted = await t.call(StoryCommentPaths.deleteComment, { storyId: 10003, commentId: mine.commentId });
+    expect(deleted.data).toEqual({ deletedCount: 2 });
+    expect(storyCommentCountOf(t.context, 10003)).toBe(before);
+    expect((await t.call(StoryCommentPaths.deleteComment, { storyId: 10003, commentId: mine.commentId })).ec).toBe(404);
+  });
+
+  it('mark a reply whose answered reply is gone, and still name its author', async () => {
+    const t = bed();
+    const root = (await t.call<Comment>(StoryCommentPaths.publishComment, { storyId: 10004, contentType: 1, content: '楼主' })).data!;
+    const middle = (await t.call<Comment>(StoryCommentPaths.replyComment, { storyId: 10004, replyToCommentId: root.commentId, contentType: 1, content: '二楼' }, t.other)).data!;
+    const last = (await t.call<Comment>(StoryCommentPaths.replyComment, { storyId: 10004, replyToCommentId: middle.commentId, contentType: 1, content: '三楼' })).data!;
+    expect(last).toMatchObject({ rootCommentId: root.commentId, replyToUserName: '晚风', replyToCommentDeleted: false });
+    await t.call(StoryCommentPaths.deleteComment, { storyId: 10004, commentId: middle.commentId }, t.other);
+    const page = await t.page(StoryCommentPaths.queryReplies, { storyId: 10004, rootCommentId: root.commentId });
+    expect(page.comments.map((reply) => [reply.content, reply.replyToCommentDeleted, reply.replyToUserName])).toEqual([['三楼', true, '晚风']]);
+  });
+
+  it('count each user\'s like once and answer the new count', async () => {
+    const t = bed();
+    const comment = (await t.roots()).comments[0]!;
+    const base = comment.likeCount as number;
+    const like = (path: string, session = t.me) => t.call<{ likeCount: number }>(path, { storyId: BUSY_COMMENT_STORY_ID, commentId: comment.commentId }, session);
+    expect((await like(StoryCommentPaths.likeComment)).data).toEqual({ likeCount: base + 1 });
+    expect((await like(StoryCommentPaths.likeComment)).data).toEqual({ likeCount: base + 1 });
+    expect((await like(StoryCommentPaths.likeComment, t.other)).data).toEqual({ likeCount: base + 2 });
+    expect((await like(StoryCommentPaths.unlikeComment)).data).toEqual({ likeCount: base + 1 });
+    expect((await t.roots()).comments[0]).toMatchObject({ liked: false, likeCount: base + 1 });
+  });
+
+  it.each([
+    ['no session', { storyId: 10001, pageSize: 20 }, null, 1044],
+    ['a story that does not exist', { storyId: 999, pageSize: 20 }, 'me', 404],
+    ['a cursor this server did not hand out', { storyId: 10001, pageSize: 20, cursor: 'bm9wZQ' }, 'me', 400],
+    ['a page size over 50', { storyId: 10001, pageSize: 51 }, 'me', 400],
+  ])('refuse a root page with %s', async (_name, body, session, ec) => {
+    const t = bed();
+    const reply = await t.call(StoryCommentPaths.queryRootComments, body, session === null ? null : t.me);
+    expect(reply.ec).toBe(ec);
+  });
+});
