@@ -1,0 +1,57 @@
+import { logger } from '#/core/utils/logger';
+import { showCommonActionSheet, type CommonActionSheetOption } from '#/shared/widgets/dialogs/common_action_sheet';
+import { ZimBrookReportScene } from '#/shared/widgets/report_sheet/zimbrook_report_scene';
+import { ZimBrookReportSheet } from '#/shared/widgets/report_sheet/zimbrook_report_sheet';
+import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
+import type { StoryCommentItem } from '../../data/story_comment_records';
+
+type CommentMenuChoice = 'copy' | 'report' | 'delete';
+
+const log = logger.tagged('StoryCommentMenu');
+
+export interface CommentMenuActions {
+  /** Whether the row that opened the menu is still on screen. */
+  readonly isShown: () => boolean;
+  readonly onDelete: (comment: StoryCommentItem) => void;
+  readonly onReportSuccess: (comment: StoryCommentItem) => void;
+}
+
+/** The long-press options: copy and report always, delete only where the server allows it. */
+export function commentMenuOptions(comment: StoryCommentItem): CommonActionSheetOption<CommentMenuChoice>[] {
+  const options: CommonActionSheetOption<CommentMenuChoice>[] = [
+    { label: '复制', value: 'copy' },
+    { label: '举报', value: 'report' },
+  ];
+  if (comment.canDelete === true) options.push({ label: '删除', value: 'delete' });
+  return options;
+}
+
+async function copyContent(comment: StoryCommentItem): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(comment.content ?? '');
+    CustomToastUtil.showHighLevelToast('已复制');
+  } catch (error) {
+    log.warn(`复制失败: ${String(error)}`);
+    CustomToastUtil.showHighLevelToast('复制失败');
+  }
+}
+
+/** Opens the comment's menu and runs the chosen option while its row is still shown. */
+export async function showCommentMenu(comment: StoryCommentItem, actions: CommentMenuActions): Promise<void> {
+  const choice = await showCommonActionSheet(commentMenuOptions(comment));
+  if (choice === undefined || !actions.isShown()) return;
+  switch (choice) {
+    case 'copy':
+      await copyContent(comment);
+      return;
+    case 'report': {
+      const id = comment.commentId === null ? '' : String(comment.commentId);
+      const reported = await ZimBrookReportSheet.show(id, ZimBrookReportScene.report_story_comment);
+      if (reported && actions.isShown()) actions.onReportSuccess(comment);
+      return;
+    }
+    case 'delete':
+      actions.onDelete(comment);
+      return;
+  }
+}
