@@ -16,6 +16,7 @@ import { NavigatorView } from '../../src/core/router/navigator_view';
 import { getIt } from '../../src/core/services/service_locator';
 import { resolveRoute } from '../../src/routes/route_table';
 import { AbstractAccountRepository } from '../../src/shared/account/domain/repositories/abstract_account_repository';
+import { showStoryCommentSheet, StoryCommentItem } from '../../src/features/story/comments';
 import { step } from './harness_steps';
 import { GalleryPage } from './ui_gallery/gallery_page';
 import '../../src/app.css';
@@ -23,6 +24,8 @@ import './ui_gallery/gallery.css';
 
 export interface UiGalleryHarness {
   signIn(phone: string, code: string): Promise<string>;
+  /** Opens a story's comment sheet as the story pages do. */
+  openComments(storyId: number, commentCount: number, highlightCommentId?: number, replyCommentItem?: unknown): void;
 }
 
 declare global {
@@ -69,6 +72,9 @@ window.uiGallery = {
   async signIn(phone, code) {
     const result = await getIt.get(AbstractAccountRepository).smsLogin(phone, code);
     return result.kind === 'left' ? `refused: ${result.value.message}` : result.value.userId;
+  },
+  openComments(storyId, commentCount, highlightCommentId, replyCommentItem) {
+    void showStoryCommentSheet({ storyId, commentCount, innerSource: 'gallery', highlightCommentId: highlightCommentId ?? null, replyCommentItem: StoryCommentItem.tryParse(replyCommentItem) }).then(() => step('评论面板已关闭'));
   },
 };
 

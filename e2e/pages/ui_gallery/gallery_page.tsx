@@ -22,6 +22,7 @@ import { GalleryLaunchers, galleryImages } from './gallery_launchers';
 import { GalleryItem, GallerySection } from './gallery_section';
 import { YoungModeGallery } from './young_mode_gallery';
 import { StoryDetailGallery } from './story_detail_gallery';
+import { StoryCommentSheetStates } from './gallery_story_comments';
 
 /** A loader that never finishes, to show the placeholder. */
 const stillLoading = new CachedImageLoader(() => null, { create: () => '', revoke: () => undefined });
@@ -176,6 +177,7 @@ export function GalleryPage() {
       </GallerySection>
       <YoungModeGallery />
       <CertifyGallery />
+      <StoryCommentSheetStates />
       <ul id="steps" />
     </main>
   );
