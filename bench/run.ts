@@ -10,6 +10,7 @@ import * as sqlWorker from './sql_worker.bench';
 import * as storyContent from './story_content.bench';
 import * as storyPage from './story_page.bench';
 import * as storyDetail from './story_detail.bench';
+import * as storyComments from './story_comments.bench';
 import * as ttsStorage from './tts_storage.bench';
 import * as ttsRuntime from './tts_runtime.bench';
 import { formatTable, type BenchModule, type BenchRow } from './harness';
@@ -29,6 +30,7 @@ const modules: Readonly<Record<string, BenchModule>> = {
   tts_runtime: ttsRuntime,
   story_page: storyPage,
   story_detail: storyDetail,
+  story_comments: storyComments,
 };
 
 // BENCH=message_database,sql_worker runs only those files' benchmarks.

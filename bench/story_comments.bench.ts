@@ -1,0 +1,96 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { launchPhoneBrowser } from '../e2e/support/browser';
+import { startAppServer } from '../server/app_server';
+import { memoryDatabase } from '../server/database/index';
+import { knownCommentAuthor } from '../server/story/comments/story_comment_authors';
+import { BUSY_COMMENT_STORY_ID, BUSY_STORY_ROOT_COUNT } from '../server/story/comments/story_comment_seed';
+import { StoryCommentStore } from '../server/story/comments/story_comment_store';
+import { commentAuthorLookup, commentJson } from '../server/story/comments/story_comment_wire';
+import { smokeRun } from './bench_mode';
+import type { BenchRow } from './harness';
+
+export const name = 'story comment sheet';
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+const benchPage = 'bench/story_comments/bench.html';
+const FRAME_BUDGET_MS = 16.7;
+const THREADS = smokeRun ? 20 : BUSY_STORY_ROOT_COUNT;
+/** How far each frame of the measured scroll moves, in CSS pixels (a brisk fling). */
+const SCROLL_STEP_PX = 120;
+const SAMPLE_USER_ID = 100001;
+
+async function buildBenchPage(outDir: string): Promise<void> {
+  await build({ root: repoRoot, mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: join(repoRoot, benchPage) } } });
+}
+
+/** The busy story's root comments as the root-page call answers them to the sample user. */
+function busyStoryRoots(): Record<string, unknown>[] {
+  const store = new StoryCommentStore(memoryDatabase());
+  const authorOf = commentAuthorLookup((userId) => knownCommentAuthor(userId) ?? { userName: `用户${userId}`, avatar: '' });
+  return store.roots(BUSY_COMMENT_STORY_ID, SAMPLE_USER_ID, null, 0, THREADS).map((comment) => commentJson(comment, SAMPLE_USER_ID, authorOf));
+}
+
+/** Scrolls an element from top to bottom one step per frame and answers the frame times. */
+function scrollFrameTimes(page: Page, selector: string): Promise<number[]> {
+  return page.evaluate(`new Promise((resolve) => {
+    const element = document.querySelector(${JSON.stringify(selector)});
+    element.scrollTop = 0;
+    const frames = [];
+    let last = 0;
+    const tick = (now) => {
+      frames.push(now - last);
+      last = now;
+      element.scrollTop += ${SCROLL_STEP_PX};
+      if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) resolve(frames.slice(2));
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame((now) => { last = now; requestAnimationFrame(tick); });
+  })`) as Promise<number[]>;
+}
+
+const p95 = (values: readonly number[]): number => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.95))]!;
+
+/**
+ * In headless Chromium on a production build: the frame times of scrolling the comment sheet of
+ * the story with a thousand threads against a plain list of the same names and texts, in the
+ * same page.
+ */
+export async function run(): Promise<BenchRow[]> {
+  const outDir = await mkdtemp(join(tmpdir(), 'zimbrook-comments-bench-'));
+  await buildBenchPage(outDir);
+  const server = await startAppServer({ port: 0, staticDir: outDir });
+  const phone = await launchPhoneBrowser();
+  try {
+    const { page } = phone;
+    const comments = busyStoryRoots();
+    await page.goto(`${server.url}${benchPage}`);
+    await page.getByText('bench ready').waitFor();
+    await page.evaluate((roots) => window.storyCommentsBench.showSheet(roots), comments);
+    await page.waitForTimeout(300);
+    const sheetFrames = await scrollFrameTimes(page, '.comment-thread-list');
+    await page.evaluate((roots) => window.storyCommentsBench.showPlainList(roots), comments);
+    await page.waitForTimeout(300);
+    const plainFrames = await scrollFrameTimes(page, '.bench-plain-list');
+    const sheetP95 = p95(sheetFrames);
+    const plainP95 = p95(plainFrames);
+    return [
+      {
+        name: `scroll the comment sheet of ${comments.length} threads, frame p95 (browser)`,
+        opsPerSec: 1000 / sheetP95,
+        baseline: 'plain list of the same texts',
+        baselineOpsPerSec: 1000 / plainP95,
+        ratio: plainP95 / sheetP95,
+        note: `${sheetP95.toFixed(1)} ms vs ${plainP95.toFixed(1)} ms (${sheetFrames.length} frames; budget ${FRAME_BUDGET_MS} ms, at most 1.5x the plain list: ${sheetP95 <= FRAME_BUDGET_MS && sheetP95 <= plainP95 * 1.5 ? 'met' : 'NOT met'})`,
+      },
+    ];
+  } finally {
+    await phone.browser.close();
+    await server.stop();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
