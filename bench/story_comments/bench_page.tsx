@@ -76,14 +76,14 @@ window.storyCommentsBench = {
     const list = document.createElement('div');
     list.className = 'bench-plain-list';
     Object.assign(list.style, { position: 'fixed', inset: '0', overflowY: 'scroll', zIndex: '999', background: '#222', color: '#fff', padding: '0 24px' });
-    for (const comment of comments) {
+    for (const comment of comments.map((json) => StoryCommentItem.fromJson(json))) {
       const row = document.createElement('div');
       Object.assign(row.style, { padding: '12px 0 20px' });
       const name = document.createElement('div');
-      name.textContent = String(comment.authorUserName ?? '');
+      name.textContent = comment.authorUserName ?? '';
       Object.assign(name.style, { color: 'rgba(255,255,255,0.5)', fontSize: '13px' });
       const text = document.createElement('p');
-      text.textContent = String(comment.content ?? '');
+      text.textContent = comment.content ?? '';
       Object.assign(text.style, { margin: '9px 0 0', fontSize: '15px', lineHeight: '1.5' });
       row.append(name, text);
       list.append(row);
