@@ -1,4 +1,5 @@
-import { seededComments } from '../../story/comments/story_comment_seed';
+import { loadInteractionSeed } from '../../routes/interaction_seed';
+import { notifiedComments, seededComments } from '../../story/comments/story_comment_seed';
 import type { SchemaStep } from '../schema_step';
 
 /** The first seeded comment's id; every later one counts up from it. */
@@ -11,7 +12,7 @@ export const FIRST_SEEDED_COMMENT_ID = 500_001;
 export const step09StoryComments: SchemaStep = {
   version: 9,
   name: 'story comments',
-  apply(db, { clock }) {
+  apply(db, { clock, seeds: sampleData }) {
     db.exec(`
       CREATE TABLE story_comments (
         comment_id INTEGER PRIMARY KEY,
@@ -41,5 +42,8 @@ export const step09StoryComments: SchemaStep = {
       const replyToUser = comment.replyTo === null ? 0 : seeds[comment.replyTo]!.authorId;
       insert.run(idOf(index), comment.storyId, comment.authorId, idOf(comment.root), idOf(comment.replyTo), replyToUser, comment.content, comment.createTime, comment.likes);
     });
+    for (const comment of notifiedComments(loadInteractionSeed(sampleData).users)) {
+      insert.run(comment.commentId, comment.storyId, comment.authorId, comment.rootId, comment.replyToId, comment.replyToUserId, comment.content, comment.createTime, 0);
+    }
   },
 };

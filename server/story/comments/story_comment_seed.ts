@@ -93,3 +93,46 @@ export function seededComments(nowMs: number): SeededComment[] {
   }
   return comments;
 }
+
+/** A seeded comment with a fixed id, as an interaction notification names it. */
+export interface NotifiedComment {
+  readonly commentId: number;
+  readonly storyId: number;
+  readonly authorId: number;
+  readonly rootId: number;
+  readonly replyToId: number;
+  readonly replyToUserId: number;
+  readonly content: string;
+  readonly createTime: number;
+}
+
+const wholeNumber = (value: unknown): number | null => (typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : null);
+
+/**
+ * The comments the sample users' interaction notifications open: a "评论了你的故事" is the
+ * operator's root comment; a "回复了你的评论" is the user's root comment with the operator's
+ * reply under it, so the sheet a notification opens can pin them.
+ */
+export function notifiedComments(users: Readonly<Record<string, { readonly notifications: readonly Record<string, unknown>[] }>>): NotifiedComment[] {
+  const comments = new Map<number, NotifiedComment>();
+  for (const [userId, { notifications }] of Object.entries(users)) {
+    for (const notification of notifications) {
+      const storyId = wholeNumber(notification.storyId);
+      const commentId = wholeNumber(notification.commentId);
+      const operatorId = wholeNumber(notification.operatorId);
+      const at = wholeNumber(notification.operateTime);
+      if (storyId === null || commentId === null || operatorId === null || at === null || comments.has(commentId)) continue;
+      const reply = notification.replyComment as Record<string, unknown> | undefined;
+      const replyId = wholeNumber(reply?.commentId);
+      if (replyId === null) {
+        comments.set(commentId, { commentId, storyId, authorId: operatorId, rootId: 0, replyToId: 0, replyToUserId: 0, content: sentence(commentId), createTime: at });
+        continue;
+      }
+      const owner = Number(userId);
+      comments.set(commentId, { commentId, storyId, authorId: owner, rootId: 0, replyToId: 0, replyToUserId: 0, content: sentence(commentId + 1), createTime: at - 60 * MINUTE });
+      const content = typeof reply?.content === 'string' && reply.content !== '' ? reply.content : REPLIES[replyId % REPLIES.length]!;
+      comments.set(replyId, { commentId: replyId, storyId, authorId: operatorId, rootId: commentId, replyToId: commentId, replyToUserId: owner, content, createTime: at });
+    }
+  }
+  return [...comments.values()];
+}
