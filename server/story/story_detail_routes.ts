@@ -8,6 +8,7 @@ import type { RouteRegistry } from '../http/route_registry';
 import { sessionInvalid } from '../routes/account';
 import type { RouteContext } from '../routes/route_context';
 import { seededStories, seededStory, storyDetailJson, type SeededStory } from './story_catalogue';
+import { storyCommentCountOf } from './comments/story_comment_routes';
 import { StoryRecommendations } from './story_recommendations';
 import { StorySocialStore } from './story_social_store';
 import { jsonBodyOf, storyIdOf } from './story_request_fields';
@@ -37,6 +38,11 @@ export function storyDetailAnswer(story: SeededStory, viewerId: number | null, s
   };
 }
 
+/** The detail answer with the story's stored comment count, which the comment sheet starts from. */
+function detailWithComments(context: RouteContext, answer: Record<string, unknown>, storyId: number): Record<string, unknown> {
+  return { ...answer, commentCount: storyCommentCountOf(context, storyId) };
+}
+
 /**
  * The story detail page's calls: the detail (a guest may read it), the like that the feed and the
  * page share, and the follow. A story that is not seeded is refused with ec 404.
@@ -58,7 +64,7 @@ export function registerStoryDetailRoutes(registry: RouteRegistry, context: Rout
     if (story === undefined) return fail(404, '故事不存在');
     // A plain request is a guest's: a signed-in user's flags travel encrypted only.
     const viewer = request.decrypted === true ? viewerOf(request) : undefined;
-    return ok(storyDetailAnswer(story, viewer?.userId ?? null, social, recommendations));
+    return ok(detailWithComments(context, storyDetailAnswer(story, viewer?.userId ?? null, social, recommendations), story.storyId));
   });
 
   registry.post(DiscoverPaths.likeStory, (request) => {

@@ -1,3 +1,4 @@
+import { registerStoryCommentServices } from './comments';
 import { HttpClient } from '#/core/network/http';
 import type { InjectionUnit } from '#/core/services/injection_unit';
 import { getIt, type ServiceLocator } from '#/core/services/service_locator';
@@ -15,6 +16,7 @@ export const StoryDetailInjections = {
   init(locator: ServiceLocator = getIt): void {
     locator.registerLazySingleton(StoryDetailApi, () => createStoryDetailApi(locator.get(HttpClient), () => zimbrookAppGlobal(locator).currentUser !== null));
     locator.registerLazySingleton(AbstractStoryDetailRepository, () => new StoryDetailRepositoryImpl(locator.get(StoryDetailApi)));
+    registerStoryCommentServices(locator);
     locator.registerFactory(StoryDetailCubit, () => new StoryDetailCubit(locator.get(AbstractStoryDetailRepository), (text) => CustomToastUtil.showToast(text)));
   },
 } as const satisfies InjectionUnit;

@@ -10,7 +10,6 @@ import type { ServiceLocator } from '../../core/services/service_locator';
 import { AppGlobal } from '../../core/utils/global/app_global';
 import { AssetInjections } from '../../core/asset/asset_injections';
 import { DiscoverInjections } from '../../features/discover';
-import { StoryCommentInjections } from '../../features/story/comments';
 import { HomeInjections } from '../../features/home';
 import { LoginInjections } from '../../features/login';
 import { MessageModuleInjections } from '../../features/messageModule';
@@ -90,7 +89,6 @@ export function appInjections(options: AppInjectionOptions): readonly InjectionU
     AppConfigInjections,
     DiscoverInjections,
     StoryDetailInjections,
-    StoryCommentInjections,
     notYetBuilt('StoryAuthoringInjections'),
     LoginInjections,
     ImagePickerInjections,

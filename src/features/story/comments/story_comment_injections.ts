@@ -1,5 +1,4 @@
 import { HttpClient } from '#/core/network/http';
-import type { InjectionUnit } from '#/core/services/injection_unit';
 import type { ServiceLocator } from '#/core/services/service_locator';
 import { eventBus } from '#/core/utils/global/event_global';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
@@ -25,10 +24,3 @@ export function registerStoryCommentServices(locator: ServiceLocator): void {
       }),
   );
 }
-
-/** The comment registrations as a start-up step of their own, until the story detail step runs them. */
-export const StoryCommentInjections = {
-  name: 'StoryCommentInjections',
-  scope: 'root',
-  init: registerStoryCommentServices,
-} as const satisfies InjectionUnit;
