@@ -13,12 +13,13 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: forTests,
-    // The message module's code is in chunks of its own (the story engine, speech and the rest each
+    // The message module's code is in chunks of its own (the story chat's logic, the story engine, speech and the rest each
     // apart), so no chunk of the start passes the size a browser parses at once without a pause.
     rolldownOptions: {
       output: {
         codeSplitting: {
           groups: [
+            { name: 'story_chat', test: /[\\/]src[\\/]features[\\/]messageModule[\\/]modules[\\/]story[\\/]internal[\\/]conversation[\\/]/, priority: 3 },
             { name: 'story_engine', test: /[\\/]src[\\/]features[\\/]messageModule[\\/]modules[\\/]story[\\/]/, priority: 2 },
             { name: 'speech', test: /[\\/]src[\\/]features[\\/]messageModule[\\/]modules[\\/]tts[\\/]/, priority: 2 },
             { name: 'message_module', test: /[\\/]src[\\/]features[\\/]messageModule[\\/]/, priority: 1 },

@@ -150,16 +150,24 @@ describe('the messages tab', () => {
     await waitForTopRoute(page, '/interaction_notifications_page');
     const rows = page.locator('.interaction-row');
     await rows.first().waitFor();
-    const taps: [string, Locator][] = [
-      ['the cover of a comment', rows.nth(0).locator('.interaction-target')],
-      ['the text of a comment', rows.nth(0).locator('.interaction-text')],
-      ['the cover of a collected story', rows.nth(3).locator('.interaction-target')],
+    // A comment's notification opens its story with the comment sheet over it, the comment pinned.
+    const withSheet = ['/home_page', '/interaction_notifications_page', '/discover_detail_page', 'story_comment_sheet'];
+    const storyOnly = ['/home_page', '/interaction_notifications_page', '/discover_detail_page'];
+    const taps: [string, Locator, string[]][] = [
+      ['the cover of a comment', rows.nth(0).locator('.interaction-target'), withSheet],
+      ['the text of a comment', rows.nth(0).locator('.interaction-text'), withSheet],
+      ['the cover of a collected story', rows.nth(3).locator('.interaction-target'), storyOnly],
     ];
-    for (const [what, target] of taps) {
+    for (const [what, target, routes] of taps) {
       await target.click();
       await waitForTopRoute(page, '/discover_detail_page');
+      await expect.poll(() => page.evaluate(() => window.__zimbrookApp!.routes()), { message: what }).toEqual(routes);
       await page.waitForTimeout(300);
-      expect(await page.evaluate(() => window.__zimbrookApp!.routes()), what).toEqual(['/home_page', '/interaction_notifications_page', '/discover_detail_page']);
+      expect(await page.evaluate(() => window.__zimbrookApp!.routes()), what).toEqual(routes);
+      if (routes.length > storyOnly.length) {
+        await page.goBack();
+        await expect.poll(() => page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(storyOnly);
+      }
       await page.goBack();
       await waitForTopRoute(page, '/interaction_notifications_page');
     }
