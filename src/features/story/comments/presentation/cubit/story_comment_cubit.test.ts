@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { left, right, type Either } from '#/core/domain/either';
 import type { Failure } from '#/core/network/failures/failure';
 import { ApiFailure } from '#/core/network/failures/failure_kinds';
-import type { StoryCommentCountChangedEvent } from '../../../story_events';
+import type { StoryCommentCountChangedEvent } from '#/features/story/story_events';
 import { StoryCommentDeleteDto, StoryCommentItem, StoryCommentPageDto } from '../../data/story_comment_records';
 import { AbstractStoryCommentRepository } from '../../domain/abstract_story_comment_repository';
 import { StoryCommentCubit } from './story_comment_cubit';

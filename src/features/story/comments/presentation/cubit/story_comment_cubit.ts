@@ -1,6 +1,6 @@
 import { Cubit } from '#/core/state/cubit';
 import type { Failure } from '#/core/network/failures/failure';
-import { StoryCommentCountChangedEvent } from '../../../story_events';
+import { StoryCommentCountChangedEvent } from '#/features/story/story_events';
 import type { StoryCommentItem } from '../../data/story_comment_records';
 import { COMMENT_MAX_LENGTH } from '../../data/story_comment_paths';
 import type { AbstractStoryCommentRepository } from '../../domain/abstract_story_comment_repository';

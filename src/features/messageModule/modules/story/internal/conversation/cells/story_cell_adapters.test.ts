@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { cellMessageDatabaseModule } from '../../../testing/cell_story_hooks';
-import { storyCellStoreScenarios } from '../../../testing/story_cell_store_scenarios';
-import { storyDatabaseFiles } from '../../../testing/story_database_bed';
+import { cellMessageDatabaseModule } from '#/features/messageModule/modules/story/testing/cell_story_hooks';
+import { storyCellStoreScenarios } from '#/features/messageModule/modules/story/testing/story_cell_store_scenarios';
+import { storyDatabaseFiles } from '#/features/messageModule/modules/story/testing/story_database_bed';
 
 const files = storyDatabaseFiles();
 afterAll(() => files.dispose());

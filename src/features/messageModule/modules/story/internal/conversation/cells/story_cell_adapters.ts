@@ -4,9 +4,9 @@ import type { MessageSnapshot, StoryCellFacts } from '#/features/messageModule/m
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
 import { MessageRecord } from '#/features/messageModule/modules/shared/interface/message/message_record';
 import { toStoryMessage } from '#/features/messageModule/modules/shared/interface/message/record_decoding';
-import type { StoryRoundCell } from '../../../history/story_round_cell';
-import type { StoryCellFactsOf, StoryCellStorageFacts } from '../../../persistence/story_store_ports';
-import type { RetellCellsOf } from '../../../sending/round_cells';
+import type { StoryRoundCell } from '#/features/messageModule/modules/story/history/story_round_cell';
+import type { StoryCellFactsOf, StoryCellStorageFacts } from '#/features/messageModule/modules/story/persistence/story_store_ports';
+import type { RetellCellsOf } from '#/features/messageModule/modules/story/sending/round_cells';
 import { STORY_ROUND_EFFECTS, type StoryRoundEffect } from '../domain/story_chat_contract';
 import { cellBuilderFor, storyCellFor, type BaseStoryCellItem } from './story_cell_items';
 

@@ -7,11 +7,11 @@ import { CommandCancellation } from '#/features/messageModule/foundation/state/c
 import type { CommandContext } from '#/features/messageModule/foundation/state/command_context';
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
 import { MessageExtraKeys as K } from '#/features/messageModule/modules/shared/interface/message/message_extra_keys';
-import type { StoryRequestSnapshot } from '../../../conversation/story_request_snapshot';
-import type { StoryHistory } from '../../../persistence/story_history';
-import type { StoryPagePersistenceImpl } from '../../../persistence/story_page_persistence';
-import type { StoryProfileInterface } from '../../../profile/story_profile_interface';
-import type { StorySendInterface } from '../../../sending/story_send_interface';
+import type { StoryRequestSnapshot } from '#/features/messageModule/modules/story/conversation/story_request_snapshot';
+import type { StoryHistory } from '#/features/messageModule/modules/story/persistence/story_history';
+import type { StoryPagePersistenceImpl } from '#/features/messageModule/modules/story/persistence/story_page_persistence';
+import type { StoryProfileInterface } from '#/features/messageModule/modules/story/profile/story_profile_interface';
+import type { StorySendInterface } from '#/features/messageModule/modules/story/sending/story_send_interface';
 import { storyCellFor } from '../cells/story_cell_items';
 import type { StoryPageAction } from './page_state';
 import type { StoryPageContentCommand } from './content/content_actions';

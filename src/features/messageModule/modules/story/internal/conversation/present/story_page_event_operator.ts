@@ -1,8 +1,8 @@
 import { logger } from '#/core/utils/logger';
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
-import { MessageEventOperatorPriority, type MessageEventDisposableOperator, type MessageEventOperatorResult } from '../../../../message_event/message_event_operator';
-import type { MessageEvent } from '../../../../shared/interface/events/message_event';
-import { AntiAddictionEvent, AssistEvent, BondEvent, RedPointEvent, StoryAdEvent } from '../../../../shared/interface/events/message_events';
+import { MessageEventOperatorPriority, type MessageEventDisposableOperator, type MessageEventOperatorResult } from '#/features/messageModule/modules/message_event/message_event_operator';
+import type { MessageEvent } from '#/features/messageModule/modules/shared/interface/events/message_event';
+import { AntiAddictionEvent, AssistEvent, BondEvent, RedPointEvent, StoryAdEvent } from '#/features/messageModule/modules/shared/interface/events/message_events';
 
 const adLog = logger.tagged('广告');
 

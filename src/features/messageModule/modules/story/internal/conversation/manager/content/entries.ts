@@ -3,8 +3,8 @@ import { MessageRecord } from '#/features/messageModule/modules/shared/interface
 import { toStoryMessage } from '#/features/messageModule/modules/shared/interface/message/record_decoding';
 import { StoryMessagePosition } from '#/features/messageModule/modules/shared/interface/message/story_message_position';
 import { StoryReceivePhase } from '#/features/messageModule/modules/shared/interface/message/story_receive_phase';
-import type { StoryFrame } from '../../../../frame/story_frame';
-import type { StoryHistory, StoryRoundFacts } from '../../../../persistence/story_history';
+import type { StoryFrame } from '#/features/messageModule/modules/story/frame/story_frame';
+import type { StoryHistory, StoryRoundFacts } from '#/features/messageModule/modules/story/persistence/story_history';
 import { cellBuilderFor, storyCellFor } from '../../cells/story_cell_items';
 import type { ContentCommitReceived, StoryPageContentAction } from './content_actions';
 import type { ContentFacts } from './content_facts';

@@ -3,12 +3,12 @@ import type { Clock } from '#/core/utils/clock';
 import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import type { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import type { StoryAssistanceInterface } from '../../../../assistance/story_assistance_interface';
-import { DatabaseStoryPageStore } from '../../../../persistence/database_story_page_store';
-import { StoryPagePersistenceImpl } from '../../../../persistence/story_page_persistence';
-import * as Account from '../../../../assembly/account_services';
-import { MessagePresence, StoryMessageStore } from '../../../../../database/database_service_tokens';
-import type { StoryHistoryInterface } from '../../../../story_service_tokens';
+import type { StoryAssistanceInterface } from '#/features/messageModule/modules/story/assistance/story_assistance_interface';
+import { DatabaseStoryPageStore } from '#/features/messageModule/modules/story/persistence/database_story_page_store';
+import { StoryPagePersistenceImpl } from '#/features/messageModule/modules/story/persistence/story_page_persistence';
+import * as Account from '#/features/messageModule/modules/story/assembly/account_services';
+import { MessagePresence, StoryMessageStore } from '#/features/messageModule/modules/database/database_service_tokens';
+import type { StoryHistoryInterface } from '#/features/messageModule/modules/story/story_service_tokens';
 import { resultOfPublic } from './story_intent_runner';
 import type { StoryPageServices } from '../../manager/story_conversation_impl';
 

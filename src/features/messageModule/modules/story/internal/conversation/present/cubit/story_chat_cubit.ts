@@ -17,7 +17,7 @@ import type { StoryChatController } from './story_chat_controller';
 import { runStoryIntent } from './story_intent_runner';
 import { continueStoryIntent, type StoryChatAction, type StoryMessageIntent } from './story_message_intent';
 import { StoryChatSnapshot } from './story_chat_snapshot';
-import type { StoryPagePersistenceImpl } from '../../../../persistence/story_page_persistence';
+import type { StoryPagePersistenceImpl } from '#/features/messageModule/modules/story/persistence/story_page_persistence';
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
 
 /** The reveal timer's period. */
