@@ -9,6 +9,7 @@ import { launchPhoneBrowser } from '../e2e/support/browser';
 import { startAppServer } from '../server/app_server';
 import { DiscoverTestPaths } from '../server/routes/discover';
 import { median, type BenchRow } from './harness';
+import { p95, scrollFrameTimes } from './scroll_frames';
 
 export const name = 'discover feed';
 
@@ -41,26 +42,6 @@ const stampCoverPaint = `
   });
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 `;
-
-/** Scrolls an element from top to bottom one step per frame and answers the frame times (a text, so nothing the bench's compiler adds reaches the page). */
-function scrollFrameTimes(page: Page, selector: string): Promise<number[]> {
-  return page.evaluate(`new Promise((resolve) => {
-    const element = document.querySelector(${JSON.stringify(selector)});
-    element.scrollTop = 0;
-    const frames = [];
-    let last = 0;
-    const tick = (now) => {
-      frames.push(now - last);
-      last = now;
-      element.scrollTop += ${SCROLL_STEP_PX};
-      if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) resolve(frames.slice(2));
-      else requestAnimationFrame(tick);
-    };
-    requestAnimationFrame((now) => { last = now; requestAnimationFrame(tick); });
-  })`) as Promise<number[]>;
-}
-
-const p95 = (values: readonly number[]): number => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.95))]!;
 
 /** Loads the "全部" feed until it holds `CARDS` cards, scrolling to its end as a reader would. */
 async function loadCards(page: Page): Promise<void> {
@@ -121,10 +102,10 @@ export async function run(): Promise<BenchRow[]> {
     await page.goto(server.url);
     await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 30_000 });
     await loadCards(page);
-    const feedFrames = await scrollFrameTimes(page, '.discover-tab-page:not([hidden]) .discover-feed-scroller');
+    const feedFrames = await scrollFrameTimes(page, '.discover-tab-page:not([hidden]) .discover-feed-scroller', SCROLL_STEP_PX);
     await mountPlainGrid(page);
     await page.waitForTimeout(500);
-    const plainFrames = await scrollFrameTimes(page, '.bench-plain-grid');
+    const plainFrames = await scrollFrameTimes(page, '.bench-plain-grid', SCROLL_STEP_PX);
     await page.close();
 
     await context.addInitScript({ content: stampCoverPaint });

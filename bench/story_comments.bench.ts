@@ -2,7 +2,6 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchPhoneBrowser } from '../e2e/support/browser';
 import { startAppServer } from '../server/app_server';
@@ -12,6 +11,7 @@ import { BUSY_COMMENT_STORY_ID, BUSY_STORY_ROOT_COUNT } from '../server/story/co
 import { StoryCommentStore } from '../server/story/comments/story_comment_store';
 import { commentAuthorLookup, commentJson } from '../server/story/comments/story_comment_wire';
 import { smokeRun } from './bench_mode';
+import { p95, scrollFrameTimes } from './scroll_frames';
 import type { BenchRow } from './harness';
 
 export const name = 'story comment sheet';
@@ -37,26 +37,6 @@ function busyStoryRoots(): Record<string, unknown>[] {
   return store.roots(BUSY_COMMENT_STORY_ID, SAMPLE_USER_ID, null, 0, THREADS).map((comment) => commentJson(comment, SAMPLE_USER_ID, authorOf));
 }
 
-/** Scrolls an element from top to bottom one step per frame and answers the frame times. */
-function scrollFrameTimes(page: Page, selector: string): Promise<number[]> {
-  return page.evaluate(`new Promise((resolve) => {
-    const element = document.querySelector(${JSON.stringify(selector)});
-    element.scrollTop = 0;
-    const frames = [];
-    let last = 0;
-    const tick = (now) => {
-      frames.push(now - last);
-      last = now;
-      element.scrollTop += ${SCROLL_STEP_PX};
-      if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) resolve(frames.slice(2));
-      else requestAnimationFrame(tick);
-    };
-    requestAnimationFrame((now) => { last = now; requestAnimationFrame(tick); });
-  })`) as Promise<number[]>;
-}
-
-const p95 = (values: readonly number[]): number => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.95))]!;
-
 /**
  * In headless Chromium on a production build: the frame times of scrolling the comment sheet of
  * the story with a thousand threads against a plain list of the same names and texts, in the
@@ -74,10 +54,10 @@ export async function run(): Promise<BenchRow[]> {
     await page.getByText('bench ready').waitFor();
     await page.evaluate((roots) => window.storyCommentsBench.showSheet(roots), comments);
     await page.waitForTimeout(300);
-    const sheetFrames = await scrollFrameTimes(page, '.comment-thread-list');
+    const sheetFrames = await scrollFrameTimes(page, '.comment-thread-list', SCROLL_STEP_PX);
     await page.evaluate((roots) => window.storyCommentsBench.showPlainList(roots), comments);
     await page.waitForTimeout(300);
-    const plainFrames = await scrollFrameTimes(page, '.bench-plain-list');
+    const plainFrames = await scrollFrameTimes(page, '.bench-plain-list', SCROLL_STEP_PX);
     const sheetP95 = p95(sheetFrames);
     const plainP95 = p95(plainFrames);
     return [

@@ -1,0 +1,24 @@
+import type { Page } from 'playwright-core';
+
+/**
+ * Scrolls an element from top to bottom by `stepPx` per frame and answers the frame times in ms
+ * (sent as a text, so nothing the bench's compiler adds reaches the page).
+ */
+export function scrollFrameTimes(page: Page, selector: string, stepPx: number): Promise<number[]> {
+  return page.evaluate(`new Promise((resolve) => {
+    const element = document.querySelector(${JSON.stringify(selector)});
+    element.scrollTop = 0;
+    const frames = [];
+    let last = 0;
+    const tick = (now) => {
+      frames.push(now - last);
+      last = now;
+      element.scrollTop += ${stepPx};
+      if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) resolve(frames.slice(2));
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame((now) => { last = now; requestAnimationFrame(tick); });
+  })`) as Promise<number[]>;
+}
+
+export const p95 = (values: readonly number[]): number => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.95))]!;
