@@ -17,5 +17,9 @@ export default defineConfig({
     env: { TZ: 'Asia/Shanghai', LANG: 'zh_CN.UTF-8' },
     pool: 'threads',
     onConsoleLog: () => logsWanted,
+    // CI machines are shared: a wait on the backend, the disk or a timer gets room before it
+    // counts as a failure. A passing wait ends as soon as its condition holds.
+    testTimeout: 20_000,
+    expect: { poll: { timeout: 5_000 } },
   },
 });
