@@ -6,7 +6,7 @@ import { CommentAuthorBadge, CommentBadgeImage, CommentMineBadge } from './comme
 import { CommentLikeAffordance } from './comment_like_affordance';
 import { showCommentMenu } from './comment_menu';
 import { formatCommentTime } from './format_comment_time';
-import { useLongPress } from './use_long_press';
+import { useLongPress } from '#/shared/widgets/gestures/use_long_press';
 
 /** What a comment row can ask of the sheet; each takes the comment concerned. */
 export interface CommentRowActions {

@@ -3,3 +3,9 @@ export { afterNextFrame, type AfterNextFrame } from './dialog_queue/frame_schedu
 export { MessageVoicePlayer, VOICE_PLAYBACK_STAGE, voiceAddressOf, type MessageVoicePlayerDeps, type VoiceToggle } from './voice_player/message_voice_player';
 export { BackendVoiceAudioPlayer, type VoiceAudioPlayer } from './voice_player/voice_audio_player';
 export { createMessageVoicePlayer } from './voice_player/create_message_voice_player';
+export { MESSAGE_ACTION_LOOKS, STORY_MENU_ORDER, humanMessageActionItems, storyMessageActionItems, type MessageActionItem } from './action_menu/message_action_item';
+export { MessageActionMenu, showMessageActionDialog, type MessageActionMenuProps } from './action_menu/message_action_menu';
+export { MessageTextSelection, showMessageActions, type MessageTextSelectionContext, type MessageTextSelectionProps } from './action_menu/message_text_selection';
+export { dialogMenuPlacement, toolbarMenuPlacement, type MenuPlacement, type ScreenPoint, type ScreenRect, type ScreenSize, type ToolbarAnchors } from './action_menu/menu_placement';
+export { messageImage } from './images/message_image';
+export { isYouthModeOn } from './youth/youth_mode';
