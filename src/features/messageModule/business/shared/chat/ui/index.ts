@@ -9,3 +9,11 @@ export { MessageTextSelection, showMessageActions, type MessageTextSelectionCont
 export { dialogMenuPlacement, toolbarMenuPlacement, type MenuPlacement, type ScreenPoint, type ScreenRect, type ScreenSize, type ToolbarAnchors } from './action_menu/menu_placement';
 export { messageImage } from './images/message_image';
 export { isYouthModeOn } from './youth/youth_mode';
+export { ChatTeenagerAppBar, TEENAGER_BACK_ICON, type ChatTeenagerAppBarProps } from './youth/chat_teenager_app_bar';
+export { ChatTeenagerInputBar, TEENAGER_INPUT_HINT, TEENAGER_INPUT_ICONS, type ChatTeenagerInputActions, type ChatTeenagerInputBarProps } from './youth/chat_teenager_input_bar';
+export { ANTI_ADDICTION_ROUTE, AntiAddictionReminderDialog } from './reminders/anti_addiction_reminder_dialog';
+export { NOTIFICATION_REMINDER_TEXT, NotificationReminderBanner, type NotificationReminderBannerProps } from './reminders/notification_reminder_banner';
+export { AI_REPLY_FOOTER_TEXT, AIReplyFooter } from './extras/ai_reply_footer';
+export { ChatMorePanelController, useChatMorePanel, type ChatMorePanelState } from './extras/chat_more_panel_controller';
+export { CHAT_MORE_ICON, ChatMoreExpandPanel, ChatMoreToggleButton, chatMoreRows, type ChatMoreActionItem, type ChatMoreExpandPanelProps, type ChatMoreToggleButtonProps } from './extras/chat_more_panel';
+export { MessageNoticeText, noticeLinkRules, type MessageNoticeTextProps } from './extras/message_notice_text';
