@@ -17,3 +17,6 @@ export { AI_REPLY_FOOTER_TEXT, AIReplyFooter } from './extras/ai_reply_footer';
 export { ChatMorePanelController, useChatMorePanel, type ChatMorePanelState } from './extras/chat_more_panel_controller';
 export { CHAT_MORE_ICON, ChatMoreExpandPanel, ChatMoreToggleButton, chatMoreRows, type ChatMoreActionItem, type ChatMoreExpandPanelProps, type ChatMoreToggleButtonProps } from './extras/chat_more_panel';
 export { MessageNoticeText, noticeLinkRules, type MessageNoticeTextProps } from './extras/message_notice_text';
+export { BaseChatPageState } from './base_page/base_chat_page_state';
+export { ChatScaffold, type ChatScaffoldProps } from './base_page/chat_scaffold';
+export { useBaseChatPage, type BaseChatPageOptions } from './base_page/use_base_chat_page';
