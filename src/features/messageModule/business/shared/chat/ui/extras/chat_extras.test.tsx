@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { chatMoreRows, ChatMoreExpandPanel, ChatMoreToggleButton } from './chat_more_panel';
 import { ChatMorePanelController } from './chat_more_panel_controller';
@@ -77,7 +77,7 @@ describe('MessageNoticeText', () => {
     expect(screen.getByText('<b>已撤回</b>').tagName).toBe('P');
     cleanup();
     render(<MessageNoticeText text="点这里" rules={[{ text: '这里', goto: '' }]} align="center" onLink={(action) => taps.push(action)} />);
-    act(() => fireEvent.click(screen.getByRole('link')));
+    fireEvent.click(screen.getByRole('link'));
     expect(taps).toEqual([]);
   });
 });
