@@ -23,6 +23,7 @@ import { GalleryItem, GallerySection } from './gallery_section';
 import { YoungModeGallery } from './young_mode_gallery';
 import { StoryDetailGallery } from './story_detail_gallery';
 import { StoryCommentSheetStates } from './gallery_story_comments';
+import { ChatSharedGallery } from './chat_shared_gallery';
 
 /** A loader that never finishes, to show the placeholder. */
 const stillLoading = new CachedImageLoader(() => null, { create: () => '', revoke: () => undefined });
@@ -178,6 +179,7 @@ export function GalleryPage() {
       <YoungModeGallery />
       <CertifyGallery />
       <StoryCommentSheetStates />
+      <ChatSharedGallery />
       <ul id="steps" />
     </main>
   );

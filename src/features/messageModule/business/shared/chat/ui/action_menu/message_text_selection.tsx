@@ -154,7 +154,7 @@ export function MessageTextSelection({ children, onLongPress, isYouthModeOn = yo
   const rect = menu?.rect;
   return (
     <>
-      <div ref={area} className="message-text-selection" tabIndex={-1} data-selecting={menu !== null} onBlur={() => state.current.menuShown && clear()} {...press}>
+      <div ref={area} className="message-text-selection" tabIndex={-1} data-selecting={menu !== null} onBlur={() => state.current.menuShown && clear()} onMouseDown={(event) => event.preventDefault()} {...press}>
         {children}
       </div>
       {menu !== null &&
