@@ -17,7 +17,7 @@ afterEach(() => {
 const items = (tapped: string[]): MessageActionItem[] =>
   ['copy', 'delete'].map((id) => ({ id, icon: `assets/images/Message/message_action_${id}.png`, label: id === 'copy' ? '复制' : '删除', onTap: () => tapped.push(id) }));
 
-function renderText(options: { youth?: boolean; text?: string } = {}) {
+function renderText(options: { youth?: () => boolean; text?: string; inPage?: boolean } = {}) {
   const copied: string[] = [];
   const presses: { selection: MessageTextSelectionContext; ended: boolean }[] = [];
   const onLongPress = vi.fn(async (selection: MessageTextSelectionContext) => {
@@ -27,11 +27,19 @@ function renderText(options: { youth?: boolean; text?: string } = {}) {
     press.ended = true;
   });
   const tapped: string[] = [];
-  render(
-    <MessageTextSelection onLongPress={onLongPress} isYouthModeOn={() => options.youth ?? false} copyText={async (text) => void copied.push(text)}>
+  const view = (
+    <MessageTextSelection onLongPress={onLongPress} isYouthModeOn={options.youth ?? (() => false)} copyText={async (text) => void copied.push(text)}>
       <p>{options.text ?? '她笑着说：*你好*'}</p>
-    </MessageTextSelection>,
+    </MessageTextSelection>
   );
+  const navigator = testNavigator();
+  if (options.inPage === true) {
+    render(<NavigatorView navigator={navigator} />);
+    act(() => {
+      navigator.pushRoute('/home', { kind: 'page', render: () => null });
+      navigator.pushRoute('/chat', { kind: 'page', render: () => view });
+    });
+  } else render(view);
   const longPress = async () => {
     const text = document.querySelector('p')!;
     await act(async () => {
@@ -39,7 +47,7 @@ function renderText(options: { youth?: boolean; text?: string } = {}) {
       fireEvent.contextMenu(text);
     });
   };
-  return { copied, presses, onLongPress, tapped, longPress };
+  return { copied, presses, onLongPress, tapped, longPress, navigator };
 }
 
 describe('MessageTextSelection', () => {
@@ -79,8 +87,28 @@ describe('MessageTextSelection', () => {
     expect(screen.queryByRole('menu')).toBeNull();
   });
 
+  it('back while the toolbar is shown closes the menu and keeps the page', async () => {
+    const t = renderText({ inPage: true });
+    await t.longPress();
+    expect(screen.getByRole('menu')).toBeTruthy();
+    await act(async () => void t.navigator.handleBack());
+    expect(t.presses[0]!.ended).toBe(true);
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(t.navigator.entries.map((entry) => entry.name)).toEqual(['/home', '/chat']);
+  });
+
+  it('an item of a toolbar opened before youth mode came on only closes the menu', async () => {
+    let youth = false;
+    const t = renderText({ youth: () => youth });
+    await t.longPress();
+    youth = true;
+    await act(async () => fireEvent.click(screen.getByRole('menuitem', { name: '删除' })));
+    expect(t.tapped).toEqual([]);
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
   it.each([
-    ['in youth mode', { youth: true }],
+    ['in youth mode', { youth: () => true }],
     ['on an empty text', { text: '' }],
   ])('offers nothing %s', async (_case, options) => {
     const t = renderText(options);
