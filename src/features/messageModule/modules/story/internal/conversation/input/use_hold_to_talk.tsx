@@ -8,12 +8,12 @@ import { StoryRecordPanel, type StoryRecordPanelState } from './story_record_pan
 /** One hold-to-talk press and the recording it opened. */
 export interface HoldToTalk {
   /** The finger went down: check the microphone and, when allowed, open a recording panel. */
-  pressStart(clientY: number): void;
-  pointerMove(clientY: number): void;
+  readonly pressStart: (clientY: number) => void;
+  readonly pointerMove: (clientY: number) => void;
   /** The finger is up (or the press was cancelled). */
-  pointerUp(): void;
+  readonly pointerUp: () => void;
   /** Closes any open recording panel and forgets the press. */
-  cancelRecording(): void;
+  readonly cancelRecording: () => void;
 }
 
 export interface HoldToTalkDeps {
@@ -102,7 +102,7 @@ export function useHoldToTalk(deps: HoldToTalkDeps): HoldToTalk {
     };
 
     machine.current = {
-      pressStart(clientY) {
+      pressStart: (clientY) => {
         if (overlayHandle.current !== null || pressToken.current !== null) return;
         const recorder = latest.current.recorder;
         if (recorder === null) {
@@ -113,10 +113,10 @@ export function useHoldToTalk(deps: HoldToTalkDeps): HoldToTalk {
         pressToken.current = press;
         void askMicrophone(press, recorder, clientY);
       },
-      pointerMove(clientY) {
+      pointerMove: (clientY) => {
         recorderKey.current?.current?.followPointer(clientY);
       },
-      pointerUp() {
+      pointerUp: () => {
         pressToken.current = null;
         if (overlayHandle.current === null) return;
         const panel = recorderKey.current?.current ?? null;
