@@ -24,6 +24,7 @@ import { YoungModeGallery } from './young_mode_gallery';
 import { StoryDetailGallery } from './story_detail_gallery';
 import { StoryCommentSheetStates } from './gallery_story_comments';
 import { ChatSharedGallery } from './chat_shared_gallery';
+import { StoryInputGallery } from './story_input_gallery';
 
 /** A loader that never finishes, to show the placeholder. */
 const stillLoading = new CachedImageLoader(() => null, { create: () => '', revoke: () => undefined });
@@ -180,6 +181,7 @@ export function GalleryPage() {
       <CertifyGallery />
       <StoryCommentSheetStates />
       <ChatSharedGallery />
+      <StoryInputGallery />
       <ul id="steps" />
     </main>
   );
