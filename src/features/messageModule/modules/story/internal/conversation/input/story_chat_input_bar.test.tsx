@@ -193,7 +193,7 @@ describe('the more panel', () => {
     fireEvent.click(screen.getByRole('button', { name: '更多' }));
     fireEvent.click(screen.getByRole('button', { name: '语音' }));
     expect(fixture.morePanel.isOpen).toBe(false);
-    expect(fixture.morePanel.animate).toBe(false);
+    expect(fixture.morePanel.state.animate).toBe(false);
   });
 });
 

@@ -55,7 +55,7 @@ export function ChatMoreExpandPanel({ controller, items }: { readonly controller
   if (!open) return null;
   const rows = items.length <= ITEMS_PER_ROW ? [items] : [items.slice(0, ITEMS_PER_ROW), items.slice(ITEMS_PER_ROW)];
   return (
-    <div className="chat-more-panel" role="menu" aria-label="更多功能" data-animate={controller.animate} style={{ gap: dp(12), padding: `${dp(16)} ${dp(15)} 0` }}>
+    <div className="chat-more-panel" role="menu" aria-label="更多功能" data-animate={controller.state.animate} style={{ gap: dp(12), padding: `${dp(16)} ${dp(15)} 0` }}>
       {rows.map((row, index) => (
         <div key={index} className="chat-more-row">
           {row.map((item) => (

@@ -1,29 +1,30 @@
-/** Whether a chat's "more" panel is open, and whether its last change is to be animated. */
+export interface ChatMorePanelState {
+  readonly isOpen: boolean;
+  /** The last change is to be animated. */
+  readonly animate: boolean;
+}
+
+/** Whether a chat's "more" panel is open; shared by its toggle, the panel and the page. */
 export class ChatMorePanelController {
-  private open = false;
-  private animated = false;
+  private current: ChatMorePanelState = { isOpen: false, animate: false };
   private readonly listeners = new Set<() => void>();
 
-  get isOpen(): boolean {
-    return this.open;
+  get state(): ChatMorePanelState {
+    return this.current;
   }
 
-  get animate(): boolean {
-    return this.animated;
+  get isOpen(): boolean {
+    return this.current.isOpen;
   }
 
   toggle(): void {
-    this.animated = true;
-    this.open = !this.open;
-    this.notify();
+    this.set({ isOpen: !this.current.isOpen, animate: true });
   }
 
   /** Closes an open panel; `animate` false closes it at once. */
   close({ animate = true }: { readonly animate?: boolean } = {}): void {
-    if (!this.open) return;
-    this.animated = animate;
-    this.open = false;
-    this.notify();
+    if (!this.current.isOpen) return;
+    this.set({ isOpen: false, animate });
   }
 
   subscribe(listener: () => void): () => void {
@@ -31,7 +32,8 @@ export class ChatMorePanelController {
     return () => this.listeners.delete(listener);
   }
 
-  private notify(): void {
+  private set(next: ChatMorePanelState): void {
+    this.current = next;
     for (const listener of [...this.listeners]) listener();
   }
 }
