@@ -127,7 +127,9 @@ export function StoryChatInputBar(props: StoryChatInputBarProps) {
           <StoryChatInput
             config={inputConfig(props, state.enabled, mounted, () => unfocusWithin(root.current))}
             continueEnabled={state.enabled}
-            onContinue={() => void actions.continueChat()}
+            onContinue={() => {
+              Promise.resolve(actions.continueChat()).catch((error: unknown) => logger.warn('[StoryChatInputBar] 继续失败', error));
+            }}
             onFocusChanged={(focused) => {
               if (focused) morePanel.close({ animate: false });
               setInputFocused(focused);
