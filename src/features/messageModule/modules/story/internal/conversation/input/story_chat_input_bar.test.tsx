@@ -265,12 +265,17 @@ describe('hold-to-talk', () => {
     expect(names(log).filter((name) => name.startsWith('recording'))).toEqual(['recordingStarted', 'recordingEnded']);
   });
 
-  it('a second press opens nothing while a panel is open or an earlier press is still being checked', async () => {
+  /** The bar in voice mode with the microphone check still to answer. */
+  function voiceWithPendingCheck() {
     const fixture = barFixture();
     const answer = deferred<PermissionCheckResult>();
     fixture.recorder.permission = answer.promise;
     const { log } = renderBar({ fixture });
-    const area = toVoice();
+    return { fixture, log, answer, area: toVoice() };
+  }
+
+  it('a second press opens nothing while a panel is open or an earlier press is still being checked', async () => {
+    const { fixture, log, answer, area } = voiceWithPendingCheck();
     fireEvent.pointerDown(area);
     fireEvent.pointerDown(area);
     answer.resolve('granted');
@@ -282,11 +287,7 @@ describe('hold-to-talk', () => {
   });
 
   it('a finger lifted before the microphone answer opens nothing', async () => {
-    const fixture = barFixture();
-    const answer = deferred<PermissionCheckResult>();
-    fixture.recorder.permission = answer.promise;
-    const { log } = renderBar({ fixture });
-    const area = toVoice();
+    const { log, answer, area } = voiceWithPendingCheck();
     fireEvent.pointerDown(area);
     fireEvent.pointerUp(area);
     answer.resolve('granted');
