@@ -41,10 +41,10 @@ describe('the story chat input bar in the browser', () => {
   it('opens the more panel with its three entries and hides the toggle while the field has focus', async () => {
     const { page } = session.phone;
     await bar.getByRole('button', { name: '更多' }).click();
-    await expect.poll(() => bar.getByRole('menuitem').allTextContents()).toEqual(['重启', '看Ta的手机', '心动空间']);
+    await expect.poll(() => bar.locator('.chat-more-label').allTextContents()).toEqual(['重启', '看Ta的手机', '心动空间']);
     await saveScreenshot(page, 'story_input_bar_more_panel', { viewportOnly: true });
     await bar.getByRole('textbox', { name: '输入消息' }).click();
-    await expect.poll(() => bar.getByRole('menu').count()).toBe(0);
+    await expect.poll(() => bar.locator('.chat-more-label').count()).toBe(0);
     await expect.poll(() => bar.getByRole('button', { name: '更多' }).count()).toBe(0);
   });
 });

@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PermissionCheckResult } from '#/shared/services/permission/permission_host_api';
 import { BLANK_LINE_HINT, RECORDING_TOO_SHORT_HINT } from './story_input_config';
 import { barFixture, PageWithBar, pageActions, shown, type ActionLog, type BarFixture } from './story_input_test_bed';
 import { KEYBOARD_HIDDEN_UNFOCUS_MS } from './story_chat_input';
+
+// The more panel's pictures come from the image CDN, whose address the app's network settings give.
+vi.mock('#/features/messageModule/business/shared/chat/ui/images/message_image', () => ({ messageImage: (path: string) => `/${path}` }));
 
 afterEach(cleanup);
 
@@ -165,21 +168,23 @@ describe('the text', () => {
 
 describe('the more panel', () => {
   it('opens from the toggle, which tells the page only when it opened it, and runs each entry', () => {
-    const { log } = renderBar();
+    const { log, fixture } = renderBar();
+    const entries = ['重启', '看Ta的手机', '心动空间'];
     fireEvent.click(screen.getByRole('button', { name: '更多' }));
     expect(names(log)).toEqual(['moreTap']);
-    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['重启', '看Ta的手机', '心动空间']);
+    expect(entries.map((label) => screen.queryByRole('button', { name: label }) !== null)).toEqual([true, true, true]);
     fireEvent.click(screen.getByRole('button', { name: '更多' }));
     expect(names(log)).toEqual(['moreTap']);
+    expect(screen.queryByRole('button', { name: '重启' })).toBeNull();
     for (const [label, action] of [
       ['重启', 'restart'],
       ['看Ta的手机', 'viewPhone'],
       ['心动空间', 'openHeartSpace'],
     ] as const) {
       fireEvent.click(screen.getByRole('button', { name: '更多' }));
-      fireEvent.click(screen.getByRole('menuitem', { name: label }));
+      fireEvent.click(screen.getByRole('button', { name: label }));
       expect(log.at(-1)).toEqual([action]);
-      expect(screen.queryByRole('menu')).toBeNull();
+      expect(fixture.morePanel.isOpen).toBe(false);
     }
   });
 
