@@ -13,7 +13,7 @@ import type {
   StoryRoundEffect,
   StoryWaitScope,
 } from '../domain/story_chat_contract';
-import { cellRoundId, menuActions, STORY_CELL_RULES, type StoryCellSubject } from './story_cell_rules';
+import { cellRoundId, isMine, isOutgoing, menuActions, STORY_CELL_RULES, type StoryCellSubject } from './story_cell_rules';
 
 /** Draws a cell's content; the chat screen's views register one. */
 export interface StoryCellViewRegistry {
@@ -36,6 +36,15 @@ export abstract class BaseStoryCellItem extends BaseCellItem implements StoryCel
 
   protected get subject(): StoryCellSubject {
     return { kind: this.kind, message: this.message, delivery: this.delivery };
+  }
+
+  /** The current user's own line. */
+  get isMine(): boolean {
+    return isMine(this.subject);
+  }
+  /** Drawn on the user's side: own lines and story texts spoken for the user's role. */
+  get isOutgoing(): boolean {
+    return isOutgoing(this.subject);
   }
 
   buildContent(context: unknown, visibleText: string): unknown {
