@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
-import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
 import { storyMessage, type MessageFixture } from '#/features/messageModule/modules/story/testing/story_content_fixtures';
 import { cellBuilderFor } from '../../cells/story_cell_items';
 import { StoryChatSnapshot, type StoryRoundInfo } from '../cubit/story_chat_snapshot';
@@ -43,15 +42,13 @@ function offerOf(list: StoryChatSnapshot, id: string, options: { youthMode?: boo
 }
 
 describe('time markers', () => {
-  const at = (offset: number): ChatMessage => storyMessage('m', { time: T0 + offset });
   it.each([
     ['no older message', null, true],
     ['4:59 later', 0, false],
     ['exactly 5:00 later', -1_000, true],
     ['more than five minutes later', -600_000, true],
   ])('%s', (_name, previousOffset, shown) => {
-    const message = at(299_000);
-    expect(showsTimeMarker(message, previousOffset === null ? null : at(previousOffset))).toBe(shown);
+    expect(showsTimeMarker(T0 + 299_000, previousOffset === null ? null : T0 + previousOffset)).toBe(shown);
   });
 });
 

@@ -34,6 +34,8 @@ export interface StoryRowDecisions {
   readonly footerIds: ReadonlySet<string>;
   /** The message the smart replies are offered for, or null. */
   readonly assistTargetId: string | null;
+  /** The message whose smart replies are open, or null. */
+  readonly assistOpenId: string | null;
   /** The snapshot is settled: not waiting, and its newest item fully revealed. */
   readonly settled: boolean;
   /** The view may let the user act on an own line (recall). */
@@ -43,6 +45,7 @@ export interface StoryRowDecisions {
 export interface StoryRowDecisionInputs {
   readonly youthMode: boolean;
   readonly assistTargetId?: string | null;
+  readonly assistOpenId?: string | null;
 }
 
 /** The newest reply of a settled list, unless an own line or a failed reply comes first. */
@@ -102,14 +105,15 @@ export function rowDecisionsOf(snapshot: StoryChatSnapshot, inputs: StoryRowDeci
     latestReplyId: latestReplyIdOf(snapshot, inputs.youthMode),
     footerIds: footerIdsOf(snapshot),
     assistTargetId: inputs.assistTargetId ?? null,
+    assistOpenId: inputs.assistOpenId ?? null,
     settled,
     canActOnOwnLines: snapshot.canChat && !snapshot.operation && settled,
   });
 }
 
 /** A time marker goes above a message with no older neighbour or one at least five minutes older. */
-export function showsTimeMarker(message: ChatMessage, previous: ChatMessage | null): boolean {
-  return previous === null || message.record.timeStamp - previous.record.timeStamp >= TIME_MARKER_GAP_MS;
+export function showsTimeMarker(time: number, previousTime: number | null): boolean {
+  return previousTime === null || time - previousTime >= TIME_MARKER_GAP_MS;
 }
 
 /** What one message row offers, from the page's decisions and the row's own item. */
@@ -120,6 +124,7 @@ export interface StoryRowOffer {
   /** The round bar shows rewrite, retell and the version arrows (not on an opening). */
   readonly roundControls: boolean;
   readonly assist: boolean;
+  readonly assistOpen: boolean;
   readonly comic: boolean;
   readonly voteTappable: boolean;
   readonly avatarTaps: boolean;
@@ -144,6 +149,7 @@ export function rowOfferOf(item: MessageDisplaySnapshot, cell: BaseStoryCellItem
     showRoundActions,
     roundControls: !message.isOpening,
     assist: isAssistTarget,
+    assistOpen: decisions.assistOpenId === id,
     comic: isLatest && cell.canGenerateComic,
     voteTappable: !youth && !cell.isMine && !hasException(message) && !item.receiving && message.vote !== 'none',
     avatarTaps: !youth,

@@ -1,0 +1,33 @@
+import type { StoryComicMessage } from '#/features/messageModule/modules/shared/interface/message/story_chat_messages';
+
+/** A comic without an image is still being made; with one it failed or is ready. */
+export type ComicCardState = 'pending' | 'failed' | 'ready';
+
+export function comicCardStateOf(message: StoryComicMessage): ComicCardState {
+  if (message.comicImage === '') return 'pending';
+  return message.payload.isSuccess === false ? 'failed' : 'ready';
+}
+
+/** The card's height for its width (design points). */
+export function comicCardHeight(state: ComicCardState, width: number): number {
+  if (state === 'pending') return (width * 84) / 345;
+  return state === 'failed' ? 29 : (width * 16) / 9;
+}
+
+/** The image the card last took over, and whether its arrival animates. */
+export interface ComicImageTakeover {
+  readonly lastImage: string | null;
+  readonly reveal: boolean;
+}
+
+export const NO_COMIC_IMAGE: ComicImageTakeover = Object.freeze({ lastImage: null, reveal: false });
+
+/**
+ * Takes over the message's image value: a new image animates only when the tracker grants it
+ * (`consume`, asked only for a new image while the card is on screen).
+ */
+export function takeOverComicImage(previous: ComicImageTakeover, image: string, visible: boolean, consume: () => boolean): ComicImageTakeover {
+  if (image === '') return NO_COMIC_IMAGE;
+  if (image === previous.lastImage) return previous;
+  return { lastImage: image, reveal: visible && consume() };
+}

@@ -1,0 +1,180 @@
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import type { StateSource } from '#/core/state/state_source';
+import { AppLoader } from '#/shared/widgets/states/app_loader';
+import '../../cell_items/views/story_cell_views';
+import type { StoryViewer } from '../../cell_items/views/story_message_bubble';
+import { StoryThinkingIndicator } from '../../cell_items/views/story_thinking_indicator';
+import { StoryBioHeader } from '../../widgets/story_bio_header';
+import type { ContentToken, StoryChatSnapshot } from '../cubit/story_chat_snapshot';
+import { rowDecisionsOf, type StoryRowDecisions } from './row_decisions';
+import type { StoryRowActions } from './story_row_actions';
+import { StoryMessageRow } from './story_message_row';
+import './story_message_list.css';
+
+/** What the page can ask of the list. */
+export interface StoryMessageListHandle {
+  /** Brings the newest row into view. */
+  scrollToLatest(): void;
+}
+
+export interface StoryMessageListProps {
+  readonly source: StateSource<StoryChatSnapshot>;
+  readonly actions: StoryRowActions;
+  readonly youthMode: boolean;
+  readonly viewer: StoryViewer;
+  /** When the page was entered: the bio header's date of a chat without messages. */
+  readonly entryTime: number;
+  /** The smart replies' target and the message whose suggestions are open. */
+  readonly assistTargetId?: string | null;
+  readonly assistOpenId?: string | null;
+  readonly now?: () => number;
+  readonly handle?: Ref<StoryMessageListHandle>;
+  /** Open at the newest row (the default); off only where nothing scrolls, as in a DOM without layout. */
+  readonly openAtNewest?: boolean;
+}
+
+type ListRow =
+  | { readonly kind: 'header'; readonly key: 'header' }
+  | { readonly kind: 'message'; readonly key: string; readonly previousTime: number | null }
+  | { readonly kind: 'thinking'; readonly key: 'thinking' };
+
+/** The list's shape: rebuilt when a new snapshot is built or the newest reply settles, not on a reveal step. */
+interface ListStructure {
+  readonly token: ContentToken;
+  readonly settled: boolean;
+  readonly rows: readonly ListRow[];
+  readonly decisions: StoryRowDecisions;
+  readonly snapshot: StoryChatSnapshot;
+}
+
+/** Far from 0, so older pages can be put in front of the first row and keep the reader's place. */
+const FIRST_INDEX_BASE = 1_000_000_000;
+/** Within this many pixels of the end the list follows new output. */
+const AT_BOTTOM_THRESHOLD_PX = 80;
+
+function rowsOf(snapshot: StoryChatSnapshot): ListRow[] {
+  const rows: ListRow[] = [{ kind: 'header', key: 'header' }];
+  let previousTime: number | null = null;
+  for (const item of snapshot.items) {
+    rows.push({ kind: 'message', key: item.key, previousTime });
+    previousTime = item.message.record.timeStamp;
+  }
+  if (snapshot.awaitingReply) rows.push({ kind: 'thinking', key: 'thinking' });
+  return rows;
+}
+
+function structureOf(snapshot: StoryChatSnapshot, inputs: { youthMode: boolean; assistTargetId: string | null; assistOpenId: string | null }): ListStructure {
+  return { token: snapshot.contentToken, settled: snapshot.isSettled, rows: rowsOf(snapshot), decisions: rowDecisionsOf(snapshot, inputs), snapshot };
+}
+
+/**
+ * Rows that were put in front of the previous first message row: a page of older history. The
+ * list moves its first index back by that many so the rows the reader sees stay where they are.
+ */
+function prependedCount(previous: readonly ListRow[], next: readonly ListRow[]): number {
+  const firstMessage = previous.find((row) => row.kind === 'message');
+  if (firstMessage === undefined) return 0;
+  const at = next.findIndex((row) => row.key === firstMessage.key);
+  const before = previous.indexOf(firstMessage);
+  return at > before ? at - before : 0;
+}
+
+function ListHeader({ snapshot, entryTime, onRetry }: { readonly snapshot: StoryChatSnapshot; readonly entryTime: number; readonly onRetry: () => void }) {
+  const oldest = snapshot.items[0];
+  return (
+    <div className="story-list-header">
+      {snapshot.loading && snapshot.items.length > 0 && (
+        <div className="story-list-older-spinner" role="status" aria-label="正在加载更早的消息">
+          <AppLoader size={18} color="rgba(255, 255, 255, 0.5)" />
+        </div>
+      )}
+      {snapshot.error !== null && (
+        <button type="button" className="story-list-retry" onClick={onRetry}>
+          加载失败，点击重试
+        </button>
+      )}
+      {snapshot.profile !== null && <StoryBioHeader profile={snapshot.profile} time={oldest?.message.record.timeStamp ?? entryTime} />}
+    </div>
+  );
+}
+
+/**
+ * The story conversation: the newest message shows when it opens, older pages come in at the top
+ * without moving what the reader sees, and new output is followed only while the reader is near
+ * the bottom. Each message row listens to its own item, so a reveal step redraws one row.
+ */
+export function StoryMessageList(props: StoryMessageListProps) {
+  const { source, actions, youthMode, viewer, entryTime } = props;
+  const assistTargetId = props.assistTargetId ?? null;
+  const assistOpenId = props.assistOpenId ?? null;
+  const now = props.now ?? Date.now;
+  const inputs = useMemo(() => ({ youthMode, assistTargetId, assistOpenId }), [youthMode, assistTargetId, assistOpenId]);
+  const [structure, setStructure] = useState(() => structureOf(source.state, inputs));
+  const firstIndex = useRef(FIRST_INDEX_BASE);
+  const shown = useRef(structure);
+
+  const adopt = useCallback(
+    (next: ListStructure) => {
+      firstIndex.current -= prependedCount(shown.current.rows, next.rows);
+      shown.current = next;
+      setStructure(next);
+    },
+    [],
+  );
+
+  useEffect(() => {
+    const follow = (snapshot: StoryChatSnapshot) => {
+      const current = shown.current;
+      if (snapshot.contentToken === current.token && snapshot.isSettled === current.settled) return;
+      adopt(structureOf(snapshot, inputs));
+    };
+    if (shown.current.decisions.youthMode !== inputs.youthMode || shown.current.decisions.assistTargetId !== inputs.assistTargetId || shown.current.decisions.assistOpenId !== inputs.assistOpenId) {
+      adopt(structureOf(source.state, inputs));
+    } else {
+      follow(source.state);
+    }
+    return source.subscribe(follow);
+  }, [source, inputs, adopt]);
+
+  const virtuoso = useRef<VirtuosoHandle>(null);
+  useImperativeHandle(props.handle, () => ({
+    scrollToLatest: () => virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' }),
+  }));
+
+  const latestActions = useRef(actions);
+  latestActions.current = actions;
+
+  const snapshot = structure.snapshot;
+  const loadOlder = useCallback(() => {
+    const state = source.state;
+    if (state.hasMore && !state.loading && state.items.length > 0) latestActions.current.onLoadOlder();
+  }, [source]);
+
+  return (
+    <div className="story-message-list">
+      <Virtuoso
+        ref={virtuoso}
+        className="story-message-scroller"
+        data={structure.rows}
+        firstItemIndex={firstIndex.current}
+        initialTopMostItemIndex={props.openAtNewest === false ? undefined : { index: 'LAST', align: 'end' }}
+        computeItemKey={(_index, row) => row.key}
+        followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+        atBottomThreshold={AT_BOTTOM_THRESHOLD_PX}
+        startReached={loadOlder}
+        increaseViewportBy={{ top: 400, bottom: 200 }}
+        itemContent={(_index, row) => {
+          if (row.kind === 'header') return <ListHeader snapshot={snapshot} entryTime={entryTime} onRetry={() => latestActions.current.onRetryLoad()} />;
+          if (row.kind === 'thinking') return <StoryThinkingIndicator />;
+          return <StoryMessageRow source={source} rowKey={row.key} previousTime={row.previousTime} decisions={structure.decisions} actions={actions} viewer={viewer} now={now} />;
+        }}
+      />
+      {snapshot.loading && snapshot.items.length === 0 && (
+        <div className="story-list-cover" role="status" aria-label="加载中">
+          <AppLoader size={28} color="rgba(255, 255, 255, 0.6)" />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,72 @@
+import type { CellAction } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
+import type { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
+import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+import type { VoiceChatMessage } from '#/features/messageModule/modules/shared/interface/message/story_chat_messages';
+
+/** A pressed area in page coordinates; empty at the origin when the row was not laid out yet. */
+export interface StoryRowRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export const EMPTY_ROW_RECT: StoryRowRect = Object.freeze({ x: 0, y: 0, width: 0, height: 0 });
+
+/**
+ * What the message list reports to the page. The list decides which row offers what (youth mode,
+ * finished replies, the latest reply); the page runs the action.
+ */
+export interface StoryRowActions {
+  /**
+   * A long press on a bubble: the cell's menu entries for this moment (copy, delete, recall, like,
+   * dislike, resend), at the bubble's area. The page submits them to the state holder.
+   */
+  onLongPress(item: MessageDisplaySnapshot, actions: readonly CellAction[], rect: StoryRowRect): void;
+  /** A long press on a text that offers copy: the menu as the text's selection toolbar. */
+  onShowTextActions(item: MessageDisplaySnapshot, actions: readonly CellAction[], rect: StoryRowRect): void;
+  /** A tap on a voice bubble: play it, or stop it when it plays. */
+  onVoicePlay(message: VoiceChatMessage): void;
+  /** The vote badge: withdraw the user's vote. */
+  onCancelVote(message: ChatMessage): void;
+  onCharacterAvatar(message: ChatMessage): void;
+  onOwnAvatar(message: ChatMessage): void;
+  /** Round bar: rewrite the round of this reply. */
+  onRewrite(message: ChatMessage): void;
+  /** Round bar: tell the round again. */
+  onRetell(message: ChatMessage): void;
+  /** Round bar: show the round's other version. */
+  onSwitchVersion(message: ChatMessage): void;
+  /** Round bar: open or close the smart replies of this message. */
+  onAssist(message: ChatMessage): void;
+  /** Round bar: generate a comic for this reply. */
+  onGenerateComic(message: ChatMessage): void;
+  /** The reader scrolled near the oldest loaded message. */
+  onLoadOlder(): void;
+  /** The header's "加载失败，点击重试". */
+  onRetryLoad(): void;
+  /** A link in a notice; the page opens it as content (the page-jump whitelist decides). */
+  onRedirect(action: string): void;
+}
+
+/** Actions that do nothing, for galleries and tests that override what they look at. */
+export function inertRowActions(overrides: Partial<StoryRowActions> = {}): StoryRowActions {
+  const nothing = () => undefined;
+  return {
+    onLongPress: nothing,
+    onShowTextActions: nothing,
+    onVoicePlay: nothing,
+    onCancelVote: nothing,
+    onCharacterAvatar: nothing,
+    onOwnAvatar: nothing,
+    onRewrite: nothing,
+    onRetell: nothing,
+    onSwitchVersion: nothing,
+    onAssist: nothing,
+    onGenerateComic: nothing,
+    onLoadOlder: nothing,
+    onRetryLoad: nothing,
+    onRedirect: nothing,
+    ...overrides,
+  };
+}
