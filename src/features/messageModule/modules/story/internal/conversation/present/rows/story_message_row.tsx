@@ -77,7 +77,7 @@ function MessageRowContent({ item, cell, round, previousTime, decisions, actions
       onVote={offer.voteTappable ? () => actions.onCancelVote(message) : null}
       onCharacterAvatar={offer.avatarTaps ? () => actions.onCharacterAvatar(message) : null}
       onUserAvatar={offer.avatarTaps ? () => actions.onOwnAvatar(message) : null}
-      content={{ onRedirect: actions.onRedirect }}
+      content={{ onRedirect: (action) => actions.onRedirect(action) }}
     />
   );
   const time = message.record.timeStamp;
