@@ -22,6 +22,7 @@ import { GalleryLaunchers, galleryImages } from './gallery_launchers';
 import { GalleryItem, GallerySection } from './gallery_section';
 import { YoungModeGallery } from './young_mode_gallery';
 import { StoryDetailGallery } from './story_detail_gallery';
+import { StoryRowsGallery } from './story_rows_gallery';
 import { StoryCommentSheetStates } from './gallery_story_comments';
 import { ChatSharedGallery } from './chat_shared_gallery';
 import { StoryInputGallery } from './story_input_gallery';
@@ -52,6 +53,7 @@ export function GalleryPage() {
         <GalleryLaunchers />
       </GallerySection>
       <StoryDetailGallery />
+      <StoryRowsGallery />
       <GallerySection title="ButtonWidget / SingleClickButton">
         <GalleryItem caption="标准按钮">
           <ButtonWidget text="开始聊天" textStyle={{ color: '#000', fontSize: dp(14), fontWeight: 600 }} backgroundColor="#CCFD0D" horizontalPadding={24} verticalPadding={10} onTap={() => undefined} />
