@@ -62,6 +62,13 @@ const finishedRound = () => [
   row('n1', { type: 23, round: '1', text: '远处传来汽笛声，雾更浓了。', time: NOW - 29 * MINUTE }),
 ];
 
+/** Forty turns, one a minute. */
+const longChat = () =>
+  Array.from({ length: 40 }, (_, turn) => [
+    mine(`lu${turn}`, `第${turn + 1}句`, 80 - 2 * turn),
+    reply(`la${turn}`, String(turn + 1), `第${turn + 1}段回复`, 79 - 2 * turn),
+  ]).flat();
+
 function snapshot(items: readonly MessageDisplaySnapshot[], fields: Partial<StoryChatSnapshotFields> = {}) {
   return fixedState(new StoryChatSnapshot({ loading: false, canChat: true, hasMore: false, profile, items, rounds: new Map(), ...fields }));
 }
@@ -110,6 +117,7 @@ const listStates: readonly { readonly caption: string; readonly list: () => Retu
       ]),
   },
   { caption: '空会话（简介）', list: () => snapshot([]) },
+  { caption: '长会话：打开时显示最新一条', list: () => snapshot(longChat(), { hasMore: true }) },
 ];
 
 const noop = () => undefined;

@@ -35,7 +35,6 @@ export interface StoryMessageListProps {
 }
 
 type ListRow =
-  | { readonly kind: 'header'; readonly key: 'header' }
   | { readonly kind: 'message'; readonly key: string; readonly previousTime: number | null }
   | { readonly kind: 'thinking'; readonly key: 'thinking' };
 
@@ -54,7 +53,7 @@ const FIRST_INDEX_BASE = 1_000_000_000;
 const AT_BOTTOM_THRESHOLD_PX = 80;
 
 function rowsOf(snapshot: StoryChatSnapshot): ListRow[] {
-  const rows: ListRow[] = [{ kind: 'header', key: 'header' }];
+  const rows: ListRow[] = [];
   let previousTime: number | null = null;
   for (const item of snapshot.items) {
     rows.push({ kind: 'message', key: item.key, previousTime });
@@ -69,18 +68,24 @@ function structureOf(snapshot: StoryChatSnapshot, inputs: { youthMode: boolean; 
 }
 
 /**
- * Rows that were put in front of the previous first message row: a page of older history. The
- * list moves its first index back by that many so the rows the reader sees stay where they are.
+ * Rows that were put in front of the previous first row: a page of older history. The list moves
+ * its first index back by that many so the rows the reader sees stay where they are.
  */
 function prependedCount(previous: readonly ListRow[], next: readonly ListRow[]): number {
-  const firstMessage = previous.find((row) => row.kind === 'message');
-  if (firstMessage === undefined) return 0;
-  const at = next.findIndex((row) => row.key === firstMessage.key);
-  const before = previous.indexOf(firstMessage);
-  return at > before ? at - before : 0;
+  const first = previous[0];
+  if (first === undefined || first.kind !== 'message') return 0;
+  return Math.max(0, next.findIndex((row) => row.key === first.key));
 }
 
-function ListHeader({ snapshot, entryTime, onRetry }: { readonly snapshot: StoryChatSnapshot; readonly entryTime: number; readonly onRetry: () => void }) {
+/** What the list's header (above the oldest row) draws. */
+interface HeaderContext {
+  readonly snapshot: StoryChatSnapshot;
+  readonly entryTime: number;
+  readonly onRetry: () => void;
+}
+
+function ListHeader({ context }: { readonly context: HeaderContext }) {
+  const { snapshot, entryTime, onRetry } = context;
   const oldest = snapshot.items[0];
   return (
     <div className="story-list-header">
@@ -98,6 +103,8 @@ function ListHeader({ snapshot, entryTime, onRetry }: { readonly snapshot: Story
     </div>
   );
 }
+
+const LIST_COMPONENTS = { Header: ListHeader };
 
 /**
  * The story conversation: the newest message shows when it opens, older pages come in at the top
@@ -150,22 +157,27 @@ export function StoryMessageList(props: StoryMessageListProps) {
     const state = source.state;
     if (state.hasMore && !state.loading && state.items.length > 0) latestActions.current.onLoadOlder();
   }, [source]);
+  const header = useMemo<HeaderContext>(() => ({ snapshot, entryTime, onRetry: () => latestActions.current.onRetryLoad() }), [snapshot, entryTime]);
+  // The list mounts again when its first messages arrive, so it opens at the newest of them.
+  const opened = structure.rows.length > 0 ? 'messages' : 'empty';
 
   return (
     <div className="story-message-list">
       <Virtuoso
+        key={opened}
         ref={virtuoso}
         className="story-message-scroller"
         data={structure.rows}
         firstItemIndex={firstIndex.current}
         initialTopMostItemIndex={props.openAtNewest === false ? undefined : { index: 'LAST', align: 'end' }}
         computeItemKey={(_index, row) => row.key}
+        context={header}
+        components={LIST_COMPONENTS}
         followOutput={(atBottom) => (atBottom ? 'auto' : false)}
         atBottomThreshold={AT_BOTTOM_THRESHOLD_PX}
         startReached={loadOlder}
         increaseViewportBy={{ top: 400, bottom: 200 }}
         itemContent={(_index, row) => {
-          if (row.kind === 'header') return <ListHeader snapshot={snapshot} entryTime={entryTime} onRetry={() => latestActions.current.onRetryLoad()} />;
           if (row.kind === 'thinking') return <StoryThinkingIndicator />;
           return <StoryMessageRow source={source} rowKey={row.key} previousTime={row.previousTime} decisions={structure.decisions} actions={actions} viewer={viewer} now={now} />;
         }}
