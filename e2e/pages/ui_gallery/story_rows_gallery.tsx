@@ -75,7 +75,7 @@ function snapshot(items: readonly MessageDisplaySnapshot[], fields: Partial<Stor
 
 const actions = inertRowActions({
   onLongPress: (item, menu) => step(`长按 ${item.key}: ${menu.join(',')}`),
-  onShowTextActions: (item, menu) => step(`文字菜单 ${item.key}: ${menu.join(',')}`),
+  onShowTextActions: (item, menu) => Promise.resolve(step(`文字菜单 ${item.key}: ${menu.join(',')}`)),
   onRetell: (message) => step(`重说 ${message.record.ref.messageId}`),
   onRedirect: (action) => step(`跳转 ${action}`),
 });

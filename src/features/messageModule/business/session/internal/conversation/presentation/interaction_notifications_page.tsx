@@ -4,7 +4,7 @@ import { useCubit } from '#/core/state/use_cubit';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
 import { PullToRefresh } from '#/shared/widgets/pull_to_refresh/pull_to_refresh';
-import { messageImageUrl } from '#/features/messageModule/business/shared/present/message_image_provider';
+import { messageImageUrl } from './message_image_provider';
 import type { InteractionNotification } from './interaction_notification';
 import { InteractionNotificationsCubit, type InteractionNotificationsDeps, type InteractionNotificationsState } from './interaction_notifications_cubit';
 import { notificationTimeLabel } from './session_time_label';

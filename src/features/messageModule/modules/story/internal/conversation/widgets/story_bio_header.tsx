@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
 import type { StoryProfile } from '#/features/messageModule/modules/story/profile/story_profile';
 import { ZimbrookPortraitView } from '#/shared/widgets/portrait/zimbrook_portrait_view';
-import { messageIcon } from '../cell_items/views/message_icons';
+import { messageImage } from '#/features/messageModule/business/shared/chat/ui';
 import './story_widgets.css';
 
 const EXPAND_ICON = 'assets/images/Message/message_page_introduce_expand.png';
@@ -45,7 +45,7 @@ function SummaryBlock({ summary }: { readonly summary: string }) {
       </div>
       {overflows && (
         <button type="button" className="story-bio-toggle" aria-label={expanded ? '收起' : '展开'} onClick={() => setExpanded((value) => !value)}>
-          <img src={messageIcon(expanded ? COLLAPSE_ICON : EXPAND_ICON)} alt="" aria-hidden="true" />
+          <img src={messageImage(expanded ? COLLAPSE_ICON : EXPAND_ICON)} alt="" aria-hidden="true" />
         </button>
       )}
     </>

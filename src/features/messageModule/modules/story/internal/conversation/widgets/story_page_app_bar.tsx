@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '#/shared/widgets/states/asset_path';
-import { messageIcon } from '../cell_items/views/message_icons';
+import { messageImage } from '#/features/messageModule/business/shared/chat/ui';
 import './story_widgets.css';
 
 const TITLE_LIMIT = 6;
@@ -55,7 +55,7 @@ export function StoryPageAppBar({ title, onSettings, onTitle, onBack, shortenTit
         {trailing !== undefined && trailing !== null && <span className="story-app-bar-trailing">{trailing}</span>}
       </div>
       <button type="button" className="story-app-bar-settings" aria-label="设置" onClick={onSettings}>
-        <img src={messageIcon(SETTINGS_ICON)} alt="" aria-hidden="true" />
+        <img src={messageImage(SETTINGS_ICON)} alt="" aria-hidden="true" />
       </button>
     </header>
   );

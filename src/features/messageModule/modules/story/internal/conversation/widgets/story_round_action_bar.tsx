@@ -1,4 +1,4 @@
-import { messageIcon } from '../cell_items/views/message_icons';
+import { messageImage } from '#/features/messageModule/business/shared/chat/ui';
 import { StoryComicGenerateButton } from '../cell_items/views/story_comic_generate_button';
 import './story_widgets.css';
 
@@ -31,7 +31,7 @@ const ICONS = {
 function IconButton({ icon, label, onTap, disabled = false }: { readonly icon: string; readonly label: string; readonly onTap?: () => void; readonly disabled?: boolean }) {
   return (
     <button type="button" className="story-round-icon" aria-label={label} disabled={disabled} onClick={disabled ? undefined : onTap}>
-      <img src={messageIcon(icon)} alt="" aria-hidden="true" />
+      <img src={messageImage(icon)} alt="" aria-hidden="true" />
     </button>
   );
 }

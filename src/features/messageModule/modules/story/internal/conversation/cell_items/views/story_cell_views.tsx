@@ -2,13 +2,14 @@ import type { ReactNode } from 'react';
 import { DESIGN_WIDTH } from '#/core/platform/design_size';
 import { parseIntegerText, textOfValue } from '#/features/messageModule/modules/shared/interface/message/loose_values';
 import { RelationshipUnlockMessage, StoryComicMessage, StoryReplyTextMessage } from '#/features/messageModule/modules/shared/interface/message/story_chat_messages';
+import { noticeLinkRules } from '#/features/messageModule/business/shared/chat/ui';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
 import { registerStoryCellViews, type BaseStoryCellItem, type StoryCellViewRegistry } from '../../cells/story_cell_items';
 import type { StoryContentViewKind } from '../../domain/story_chat_contract';
 import { useComicPresentationTracker, useStoryPlayback } from '../../present/scopes';
 import { StoryComicCard } from './story_comic_card';
 import { StoryMessageText } from './story_message_text';
-import { noticeRedirectTargets, StoryNoticeCard } from './story_notice_card';
+import { StoryNoticeCard } from './story_notice_card';
 import { StoryVoiceWave } from './story_voice_wave';
 
 /** What a bubble hands the content it frames. */
@@ -73,14 +74,14 @@ export const storyCellViews: StoryCellViewRegistry = {
           </div>
         );
       case 'noticeCard':
-        return <StoryNoticeCard text={cell.message.noticeText} redirectTargets={noticeRedirectTargets(cell.message)} onRedirect={contextOf(context).onRedirect} />;
+        return <StoryNoticeCard text={cell.message.noticeText} rules={noticeLinkRules(cell.message)} onRedirect={contextOf(context).onRedirect} />;
       case 'comicCard':
         return <ComicContent cell={cell} />;
       case 'relationCard': {
         // The relation card has its own view later; until then its text shows as a notice.
         const message = cell.message;
         const text = message instanceof RelationshipUnlockMessage ? message.previewText : message.noticeText;
-        return <StoryNoticeCard text={text} redirectTargets={[]} onRedirect={contextOf(context).onRedirect} />;
+        return <StoryNoticeCard text={text} rules={[]} onRedirect={contextOf(context).onRedirect} />;
       }
     }
   },

@@ -7,7 +7,7 @@ import { ZimbrookPortraitView } from '#/shared/widgets/portrait/zimbrook_portrai
 import type { BaseStoryCellItem } from '../../cells/story_cell_items';
 import { EMPTY_ROW_RECT, type StoryRowRect } from '../../present/rows/story_row_actions';
 import { StoryRoundActionBar, type StoryRoundActionBarProps } from '../../widgets/story_round_action_bar';
-import { messageIcon } from './message_icons';
+import { AIReplyFooter, MessageTextSelection, messageImage, type MessageTextSelectionContext, type ScreenRect } from '#/features/messageModule/business/shared/chat/ui';
 import type { StoryContentContext } from './story_cell_views';
 import { COMIC_GENERATE_BUTTON_SIZE } from './story_comic_generate_button';
 import './story_cell_views.css';
@@ -25,8 +25,8 @@ export interface StoryMessageBubbleProps {
   /** Set only when a tap plays the message's voice. */
   readonly onTap: (() => void) | null;
   readonly onLongPress: ((rect: StoryRowRect) => void) | null;
-  /** Set when the text offers its menu as a selection toolbar; takes the long press instead. */
-  readonly onShowTextActions: ((rect: StoryRowRect) => void) | null;
+  /** Set when the text offers its menu as a selection toolbar; the text then takes the long press. */
+  readonly onShowTextActions: ((selection: MessageTextSelectionContext, rect: StoryRowRect) => Promise<void>) | null;
   readonly showFooter: boolean;
   readonly roundBar: StoryRoundActionBarProps | null;
   readonly smartReplies: ReactNode;
@@ -56,17 +56,15 @@ function rectOf(element: RefObject<HTMLElement | null>): StoryRowRect {
   return { x: box.left, y: box.top, width: box.width, height: box.height };
 }
 
+const rowRectOf = (rect: ScreenRect): StoryRowRect => ({ x: rect.left, y: rect.top, width: rect.width, height: rect.height });
+
 function VoteBadge({ like, onTap }: { readonly like: boolean; readonly onTap: () => void }) {
   const icon = like ? 'assets/images/Message/message_respond_like.png' : 'assets/images/Message/message_respond_dislike.png';
   return (
     <button type="button" className="story-vote-badge" aria-label={like ? '已点赞，点击取消' : '已点踩，点击取消'} onClick={onTap}>
-      <img src={messageIcon(icon)} alt="" aria-hidden="true" />
+      <img src={messageImage(icon)} alt="" aria-hidden="true" />
     </button>
   );
-}
-
-function AiFooter() {
-  return <div className="story-ai-footer">回复内容由AI生成</div>;
 }
 
 function Avatar({ url, frame = '', onTap, label }: { readonly url: string; readonly frame?: string; readonly onTap: (() => void) | null; readonly label: string }) {
@@ -97,7 +95,8 @@ function RoundColumn({ bar, smartReplies, indent, outgoing }: { readonly bar: St
 export function StoryMessageBubble(props: StoryMessageBubbleProps) {
   const { item, cell, roundBar } = props;
   const row = useRef<HTMLDivElement>(null);
-  const press = props.onShowTextActions ?? props.onLongPress;
+  const textActions = props.onShowTextActions;
+  const press = textActions === null ? props.onLongPress : null;
   const longPress = useLongPress(() => press?.(rectOf(row)));
   const gestures = press === null ? {} : longPress;
   const outgoing = cell.isOutgoing;
@@ -105,18 +104,20 @@ export function StoryMessageBubble(props: StoryMessageBubbleProps) {
   const hasBadge = props.onVote !== null && vote !== 'none';
   const badge = hasBadge ? <VoteBadge like={vote === 'like'} onTap={props.onVote!} /> : null;
   const maxWidth = cell.maxContentWidth(DESIGN_WIDTH);
-  const content = cell.buildContent(props.content, item.visibleText) as ReactNode;
+  const drawn = cell.buildContent(props.content, item.visibleText) as ReactNode;
+  const content =
+    textActions === null ? drawn : <MessageTextSelection onLongPress={(selection, _top, rect) => textActions(selection, rowRectOf(rect))}>{drawn}</MessageTextSelection>;
 
   if (cell.layoutKind === 'narration') {
     return (
       <div ref={row} className="story-row-frame story-narration-frame" data-message-id={item.key} {...gestures}>
-        <img className="story-narration-icon" src={messageIcon('assets/images/Message/story_narration_cell_icon.png')} alt="" aria-hidden="true" />
+        <img className="story-narration-icon" src={messageImage('assets/images/Message/story_narration_cell_icon.png')} alt="" aria-hidden="true" />
         <div className="story-narration-column" style={{ maxWidth: dp(maxWidth) }}>
           <div className="story-narration-content">
             {content}
             {badge !== null && <span className="story-vote-overlay">{badge}</span>}
           </div>
-          {props.showFooter && <AiFooter />}
+          {props.showFooter && <AIReplyFooter />}
           {roundBar !== null && <RoundColumn bar={roundBar} smartReplies={props.smartReplies} indent outgoing />}
         </div>
       </div>
@@ -143,7 +144,7 @@ export function StoryMessageBubble(props: StoryMessageBubbleProps) {
         </div>
         {inlineBadge && badge}
       </div>
-      {props.showFooter && <AiFooter />}
+      {props.showFooter && <AIReplyFooter />}
       {roundBar !== null && <RoundColumn bar={roundBar} smartReplies={props.smartReplies} indent={false} outgoing={outgoing} />}
     </div>
   );

@@ -1,5 +1,5 @@
 import { assetUrl } from '#/shared/widgets/states/asset_path';
-import { messageIcon } from './message_icons';
+import { messageImage } from '#/features/messageModule/business/shared/chat/ui';
 import './story_cell_views.css';
 
 export interface StoryVoiceWaveProps {
@@ -15,7 +15,7 @@ const STILL_WAVE = { mine: 'assets/images/Message/audio_wave_right.png', other: 
 /** A voice message: its wave (moving while active) and its length in seconds. */
 export function StoryVoiceWave({ mine, active, seconds }: StoryVoiceWaveProps) {
   const side = mine ? 'mine' : 'other';
-  const wave = active ? assetUrl(ACTIVE_WAVE[side]) : messageIcon(STILL_WAVE[side]);
+  const wave = active ? assetUrl(ACTIVE_WAVE[side]) : messageImage(STILL_WAVE[side]);
   return (
     <span className={`story-voice-wave story-voice-wave-${side}`} data-active={active ? 'yes' : 'no'}>
       <img className="story-voice-wave-picture" src={wave} alt="" aria-hidden="true" />

@@ -107,13 +107,14 @@ describe('StoryMessageList', () => {
     expect(screen.queryByRole('button', { name: '查看故事详情' })).toBeNull();
   });
 
-  it('a long press hands the page the cell\'s menu entries', () => {
+  it('a long press on a text hands the page the cell\'s menu entries for its selection toolbar', async () => {
     vi.useFakeTimers();
     try {
       const pressed: string[][] = [];
       const source = new SnapshotSource(conversation(5));
-      showList(source, inertRowActions({ onShowTextActions: (_item, actions) => pressed.push([...actions]) }));
-      fireEvent.contextMenu(rowOf('a2').querySelector('.story-bubble-row')!);
+      showList(source, inertRowActions({ onShowTextActions: (_item, actions) => Promise.resolve(void pressed.push([...actions])) }));
+      fireEvent.contextMenu(screen.getByText('他推开了门'));
+      await act(async () => undefined);
       expect(pressed).toEqual([['copy', 'like', 'dislike']]);
     } finally {
       vi.useRealTimers();

@@ -70,7 +70,7 @@ function MessageRowContent({ item, cell, round, previousTime, decisions, actions
       viewer={viewer}
       onTap={interaction?.kind === 'playStoryVoice' ? () => actions.onVoicePlay(interaction.message) : null}
       onLongPress={offer.longPress ? (rect) => actions.onLongPress(item, menu(), rect) : null}
-      onShowTextActions={offer.textMenu ? (rect) => actions.onShowTextActions(item, menu(), rect) : null}
+      onShowTextActions={offer.textMenu ? (selection, rect) => actions.onShowTextActions(item, menu(), rect, selection) : null}
       showFooter={offer.showFooter}
       roundBar={roundBarOf(offer, item, actions)}
       smartReplies={null}

@@ -1,3 +1,4 @@
+import type { MessageTextSelectionContext } from '#/features/messageModule/business/shared/chat/ui';
 import type { CellAction } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
 import type { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
@@ -23,8 +24,11 @@ export interface StoryRowActions {
    * dislike, resend), at the bubble's area. The page submits them to the state holder.
    */
   onLongPress(item: MessageDisplaySnapshot, actions: readonly CellAction[], rect: StoryRowRect): void;
-  /** A long press on a text that offers copy: the menu as the text's selection toolbar. */
-  onShowTextActions(item: MessageDisplaySnapshot, actions: readonly CellAction[], rect: StoryRowRect): void;
+  /**
+   * A long press on a text that offers copy: the text is selected; show the menu as its toolbar
+   * (`showMessageActions` with the selection). The selection clears when the returned wait ends.
+   */
+  onShowTextActions(item: MessageDisplaySnapshot, actions: readonly CellAction[], rect: StoryRowRect, selection: MessageTextSelectionContext): Promise<void>;
   /** A tap on a voice bubble: play it, or stop it when it plays. */
   onVoicePlay(message: VoiceChatMessage): void;
   /** The vote badge: withdraw the user's vote. */
@@ -54,7 +58,7 @@ export function inertRowActions(overrides: Partial<StoryRowActions> = {}): Story
   const nothing = () => undefined;
   return {
     onLongPress: nothing,
-    onShowTextActions: nothing,
+    onShowTextActions: () => Promise.resolve(),
     onVoicePlay: nothing,
     onCancelVote: nothing,
     onCharacterAvatar: nothing,
