@@ -16,6 +16,7 @@ import type { StoryConversationManagerImpl, StoryHistoryImpl } from '../src/feat
 import { resolveAgainstCdn, type StorySpeechPlatform, type TtsBindingImpl, type TtsManager } from '../src/features/messageModule/modules/tts';
 import { bareSpeechAudioDownload, StoryTtsAudioCacheService } from '../src/features/messageModule/modules/tts/player';
 import { FakeAudioContext } from '../src/features/messageModule/modules/tts/testing/fake_audio_context';
+import { holdCdnNotices } from '../src/features/messageModule/modules/tts/testing/held_cdn_notices';
 import { recordingPorts, type PortCall } from '../src/features/messageModule/modules/tts/testing/speech_bed';
 import { emptyTimeline } from '../src/features/messageModule/modules/tts/testing/speech_inputs';
 import { storedSpeech } from '../src/features/messageModule/modules/tts/testing/speech_snapshot';
@@ -151,8 +152,13 @@ describe('a story reply read aloud by the speech manager', () => {
     phone.audio.complete();
     await expect.poll(() => phone.calls).toContain('cdn.release');
     await settings({ speech: 'both' });
+    // The stand-in sends the address right after the speech end, which can overtake the report
+    // that fragment 1 is written; the CDN audio would then rightly play instead of the stream.
+    const addresses = holdCdnNotices(phone.playback);
     await phone.say('再说一次');
     await expect.poll(() => phone.streaming()).toContain('streaming.markStreamEnded');
+    addresses.release();
+    await expect.poll(() => phone.spokenItems().at(-1)?.cdnPhase).toBe('ready');
     phone.context.advance(1);
     await phone.playback.drain();
     const heard = phone.spokenItems().at(-1)!;

@@ -147,6 +147,43 @@ describe('the stand-in story service speech as event lists', () => {
     const play = drive.apply(ev.play('m1'));
     expect(commandOf(play.commands, 'StartCdnPlayback')).toMatchObject({ causationId: `user_play_${a}`, audioUrl: 'https://cdn.example/m1.mp3' });
   });
+
+  // In the both mode the address follows the speech end closely; which of it and the report that
+  // fragment 1 is written comes first decides the player, and the segment plays either way.
+  describe('the both mode: the whole stream received, then its address', () => {
+    const URL = 'https://cdn.example/m1.mp3';
+
+    /** Segment A fully received and queued, in the order the app takes it in; fragment 1 not yet reported written. */
+    function receivedStream() {
+      const drive = new Drive();
+      drive.applyAll([ev.projection(ROUND_7A), ev.visible(), ev.announce('m1', ROUND_7A, 0)]);
+      const a = madeItemId(drive.lastEventId);
+      drive.applyAll([ev.bind(A, 'm1', ROUND_7A, 0), ev.chunk(A, 1), ev.textShown('m1'), ev.chunk(A, 2), ev.end(A, [1, 2])]);
+      expect(drive.state.queue.map((target) => target.itemId)).toEqual([a]);
+      return { drive, a };
+    }
+
+    it('fragment 1 written first: the stream plays and keeps its fragments; the address waits for a replay', () => {
+      const { drive, a } = receivedStream();
+      const op = commandOf(drive.apply(ev.prepared(a, A, 1)).commands, 'StartStreamingPlayback').operationId;
+      const ready = drive.apply(ev.cdnReady('m1', URL, 1, A, ROUND_7A));
+      expect(summary(ready.commands)).toEqual([]);
+      expect(drive.state.activePlayback).toMatchObject({ itemId: a, operationId: op, source: { kind: 'StreamingWavSource' } });
+      expect(drive.state.items.get(a)).toMatchObject({ cdnPhase: 'ready', audioUrl: URL, receivePhase: 'allReceived' });
+      expect(summary(drive.apply(ev.appended(a, 1, op)).commands)).toEqual([]);
+      expect(summary(drive.apply(ev.prepared(a, A, 2)).commands)).toEqual([`AppendPlayableChunk prepared_${a}_2`]);
+    });
+
+    it('the address first: the CDN audio plays, the stream\'s files go and its late reports are ignored', () => {
+      const { drive, a } = receivedStream();
+      const ready = drive.apply(ev.cdnReady('m1', URL, 1, A, ROUND_7A));
+      expect(summary(ready.commands)).toEqual([`DeleteSessionCache cdn_ready_cleanup_${a}`, `StartCdnPlayback cdn_ready_${a}`]);
+      expect(commandOf(ready.commands, 'StartCdnPlayback')).toMatchObject({ itemId: a, audioUrl: URL });
+      expect(drive.state.items.get(a)).toMatchObject({ receivePhase: 'released', fragments: new Map() });
+      expect(drive.apply(ev.prepared(a, A, 1)).reason).toBe('ignored');
+      expect(drive.apply(ev.prepared(a, A, 2)).reason).toBe('ignored');
+    });
+  });
 });
 
 describe('ends of a stream', () => {
