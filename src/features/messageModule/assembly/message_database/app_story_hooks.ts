@@ -2,6 +2,7 @@ import { ChatIdentity } from '../../foundation/model/chat_identity';
 import { graphemeLength, payloadOf, recordOf, type MessageSnapshot, type StoryMessageHooks } from '../../modules/database';
 // Only the cells' face: the worker must not load the rest of the story module.
 import { storyCellStoreFacts } from '../../modules/story/cells';
+import { summarisedOnReceipt } from '../../modules/story/persistence/summary_on_receipt';
 import type { ChatMessage } from '../../modules/shared/interface/message/chat_message';
 import { toStoryMessage } from '../../modules/shared/interface/message/record_decoding';
 
@@ -26,11 +27,13 @@ function storyMessageOf(message: MessageSnapshot): ChatMessage | null {
 
 /**
  * The message facts the store code runs with in the app: each story message's cell says its
- * round, its effects and when its preview becomes the session's summary. A message's content revision and text length are its record's content digest and its story
- * message's text length, the values the story engine and the speech runtime compare.
+ * round, its effects and its summary, which the session takes when the message is stored
+ * (`summarisedOnReceipt`). A message's content revision and text length are its record's content
+ * digest and its story message's text length, the values the story engine and the speech runtime
+ * compare.
  */
 export const appStoryHooks: StoryMessageHooks = {
-  cellOf: storyCellStoreFacts,
+  cellOf: summarisedOnReceipt(storyCellStoreFacts),
   contentRevisionOf: (message) => recordOf(ChatIdentity.forScene(message.chatWith ?? '', 'story'), message).contentDigest,
   textLengthOf: (message) => storyMessageOf(message)?.textLength ?? graphemeLength(payloadText(message)),
 };

@@ -11,7 +11,7 @@ import { toImMessage, toStoryMessage } from '../../shared/interface/message/reco
 import type { TtsInput } from '../audio/tts_inputs';
 import type { StoryConversationEvent } from '../conversation/story_conversation_events';
 import { StoryOperationOwner } from '../operation/story_operation_owner';
-import { SessionStorePort } from '../../database';
+import { recordOf, SessionStorePort } from '../../database';
 import { sessionStoreAccess } from '#/features/messageModule/assembly/account_database';
 import { fromIm, storyDatabaseFiles } from '../testing/story_database_bed';
 import { frameEvent } from '../testing/story_frame_fixtures';
@@ -133,6 +133,24 @@ describe('StoryModule receive path', () => {
     const [session] = await new SessionStorePort(t.binding).loadSummaries([], 5);
     expect([session?.lastContent, session?.unreadCount]).toEqual(['夜雨敲窗。', 1]);
     expect(t.acks).toEqual(['lt-m-9']);
+  });
+
+  it('gives the session a streamed reply whole at its end frame, not the few characters shown when its reveal started', async () => {
+    const t = setUp();
+    await t.module.startHistoryImport();
+    const sessionText = async () => (await new SessionStorePort(t.binding).loadSummaries([], 5)).map((s) => s.lastContent);
+    await t.module.receive(fromIm(toStoryMessage(record(STORY_CHAT, 1, { text: '开门' }, { messageID: 'u1', fr: CURRENT_USER, to: STORY_CHAT }), CURRENT_USER)!));
+    await t.dispatch(fromIm(frameEvent({ eventType: 'SEGMENT_START', packetId: 'p-start', text: '他', saveMessage: true })));
+    await expect.poll(async () => (await t.stored()).length).toBe(2);
+    const chat = { chatId: STORY_CHAT, scene: 'story' } as const;
+    const replyId = (await t.stored()).find((r) => r.id !== 'u1')!.id!;
+    const receiving = (await t.port.findMessage(chat, replyId))!;
+    const revision = recordOf(CHAT, receiving).contentDigest;
+    expect((await t.port.writeTextPlayback(chat, { messageId: replyId, contentRevision: revision, phase: 1, visibleCharacters: 1, knownText: '他' })).status).toBe('committed');
+    expect(await sessionText()).toEqual(['开门']);
+    await t.dispatch(fromIm(frameEvent({ eventType: 'SEGMENT_END', packetId: 'p-end', text: '他笑了。', saveMessage: true })));
+    await expect.poll(sessionText).toEqual(['他笑了。']);
+    expect(t.failures).toEqual([]);
   });
 
   it('ignores story events and received messages once stopped', async () => {

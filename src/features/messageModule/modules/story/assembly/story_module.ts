@@ -18,7 +18,7 @@ import { createStoryApi } from '../network';
 import { DatabaseStoryStore, storyCommitView } from '../persistence/database_story_store';
 import { storyCellStorageFactsFor } from '../cells';
 import { StoryMessagePersistenceImpl } from '../persistence/story_message_persistence';
-import type { StoryCellFactsOf } from '../persistence/story_store_ports';
+import { summarisedOnReceipt } from '../persistence/summary_on_receipt';
 import { createStoryOperations, operationOwners, registerStoryOperations, type StoryOperationOwners, type StoryOperations } from './story_operations';
 import { createStoryReceiveParts, type StoryReceiveParts } from './story_receive_parts';
 
@@ -147,7 +147,7 @@ export function createStoryModule(input: StoryModuleInput): StoryModule {
       : emptyHistoryImport());
   locator.registerSingleton(Account.StoryHistoryImportInterface, historyImport);
   const store = new DatabaseStoryStore(input.store, input.ingress, account);
-  const persistence = new StoryMessagePersistenceImpl({ account, execution, reads: store, writes: store, retells: store, cellFacts: previewedOnReceipt(storyCellStorageFactsFor(account)) });
+  const persistence = new StoryMessagePersistenceImpl({ account, execution, reads: store, writes: store, retells: store, cellFacts: summarisedOnReceipt(storyCellStorageFactsFor(account)) });
   // The speech runtime registers its port after the story module is built; each input is handed to the current one.
   const ttsInput: TtsInputPort = { submit: (tts) => (locator.maybeGet(Account.TtsInputPort) ?? discardingTtsInputPort).submit(tts) };
   // The operator hands finished comics and suggested replies to the assistance, which is built after it.
@@ -173,14 +173,3 @@ export function createStoryModule(input: StoryModuleInput): StoryModule {
   return module;
 }
 
-/**
- * Until the story chat page reveals replies on "/message_page", nothing starts a reply's reveal,
- * so every story message's preview becomes its session's summary when it is stored: the messages
- * tab keeps following new replies. The page takes this over once it reveals them.
- */
-function previewedOnReceipt(facts: StoryCellFactsOf): StoryCellFactsOf {
-  return (record) => {
-    const cell = facts(record);
-    return cell && { ...cell, summaryOnReceipt: true };
-  };
-}

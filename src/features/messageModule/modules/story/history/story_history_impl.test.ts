@@ -10,7 +10,7 @@ import { createStoryApi, StoryPaths } from '../network';
 import { chat, historySetUp, replySegment, userLine } from '../testing/story_history_fixtures';
 
 const ref = (id: string) => new MessageRef(chat, id);
-const ROUND_3_BODY = '#[旁白]\n门后是雪地。\n#[林]\n你来了。';
+const ROUND_3_BODY = '#[narration]\n门后是雪地。\n#[林]\n你来了。';
 const OTHER_VERSION = { legacyContent: '#[林]\n你终于来了。', requestId: 'req-3b', currentIsOlder: false };
 const switchReply = (text = '你终于来了。', id = 'srv-b3') => ({ messages: [{ messageId: id, messageType: 24, messageInfo: { text }, roundId: '3', nickName: '林', requestId: 'req-3b' }] });
 
@@ -229,7 +229,7 @@ describe('reads and marks', () => {
     const t = historySetUp();
     t.api.replies.queryStoryReWriteMessageCount = { remainReWriteCount: 2, allowedReWriteCount: 3 };
     const result = await t.history.readRewriteDraft(chat, '3');
-    expect(result.value).toEqual({ roundId: '3', text: ROUND_3_BODY, labels: ['旁白', '林'], counts: { remainReWriteCount: 2, allowedReWriteCount: 3 } });
+    expect(result.value).toEqual({ roundId: '3', text: ROUND_3_BODY, labels: ['narration', '林'], counts: { remainReWriteCount: 2, allowedReWriteCount: 3 } });
     t.api.replies.queryStoryReWriteMessageCount = 'x';
     expect((await t.history.readRewriteDraft(chat, '3')).value?.counts).toEqual({});
   });

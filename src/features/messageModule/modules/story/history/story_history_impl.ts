@@ -18,7 +18,7 @@ import { mapRoundResponse } from '../rounds/round_response_mapping';
 import { PendingRoundArchives } from './pending_round_archives';
 import { RoundArchiveNotSaved, type StoryHistoryApi, type StoryHistoryStore, type StoryImMessageDeleter } from './story_history_ports';
 import { StoryHistoryReads, requireServerId, roundNumberOf } from './story_history_reads';
-import { storyRoundCellOf } from './story_round_cell';
+import { storyRoundCellFromCell } from '../cells';
 
 const USER_OPERATION = { remote: true, local: true, user: true } as const;
 
@@ -141,14 +141,14 @@ export class StoryHistoryImpl extends StoryOperationOwner {
     if (!message.isFromCurrentUser) throw new OperationRejectedException('只能撤回本人消息');
     const loaded = await CommandCancellation.database(cancellation, () => this.reads.loadChatMessages(chat));
     const serverId = requireServerId(message);
-    const reply = loaded.find((m) => m.replyMsgId === serverId && storyRoundCellOf(m).affectedBy('recall'));
-    const roundId = reply ? storyRoundCellOf(reply).roundId : '';
+    const reply = loaded.find((m) => m.replyMsgId === serverId && storyRoundCellFromCell(m).affectedBy('recall'));
+    const roundId = reply ? storyRoundCellFromCell(reply).roundId : '';
     const round = roundNumberOf(roundId);
     if (round === null) throw new OperationRejectedException('撤回失败：无法定位对应回复轮次');
     const ownId = message.record.ref.messageId;
     const collected = loaded.filter((m) => {
       if (m.record.ref.messageId === ownId) return true;
-      const cell = storyRoundCellOf(m);
+      const cell = storyRoundCellFromCell(m);
       return cell.roundId === roundId && !cell.isSideNotice;
     });
     if (!collected.some((m) => m.record.ref.messageId === ownId)) collected.unshift(message);

@@ -5,7 +5,8 @@ import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import { parseIntegerText } from '../../shared/interface/message/loose_values';
 import { toStoryMessage } from '../../shared/interface/message/record_decoding';
 import type { StoryHistoryStore } from './story_history_ports';
-import { storyRoundCellOf, type StoryRoundCell, type StoryRoundEffect } from './story_round_cell';
+import { storyRoundCellFromCell } from '../cells';
+import type { StoryRoundCell, StoryRoundEffect } from './story_round_cell';
 
 /** The stored story messages a history operation reads, decoded for the account. */
 export class StoryHistoryReads {
@@ -30,7 +31,7 @@ export class StoryHistoryReads {
   /** The cells of the round's stored messages to which `effect` applies for that round. */
   async readRoundCells(chat: ChatIdentity, roundId: string, effect: StoryRoundEffect): Promise<StoryRoundCell[]> {
     const messages = this.decodeAll(await this.store.loadRoundRecords(chat, roundId));
-    return messages.map(storyRoundCellOf).filter((cell) => cell.affectedBy(effect, roundId));
+    return messages.map(storyRoundCellFromCell).filter((cell) => cell.affectedBy(effect, roundId));
   }
 
   private decodeAll(records: Awaited<ReturnType<StoryHistoryStore['loadMessages']>>): ChatMessage[] {

@@ -99,7 +99,7 @@ describe('retelling a round', () => {
     expect(f.waitId()).toBe('@retell:2');
     expect(f.store.retells.get(STORY_CHAT)).toEqual({ round: '2', waitId: retellWaitToken(expiresAt), requestId: null, expiresAt });
     expect(retellWaitToken(expiresAt)).toBe(`${expiresAt}000`);
-    expect(f.store.archived.get(STORY_CHAT)?.get('2')).toEqual({ legacyContent: '#[旁白]\n雨停了。\n#[林夏]\n你来了。', requestId: 'q2', currentIsOlder: false });
+    expect(f.store.archived.get(STORY_CHAT)?.get('2')).toEqual({ legacyContent: '#[narration]\n雨停了。\n#[林夏]\n你来了。', requestId: 'q2', currentIsOlder: false });
     expect(f.rows()).toEqual([]);
   });
 

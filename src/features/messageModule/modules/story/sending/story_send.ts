@@ -18,7 +18,8 @@ import { UserVoiceMessage } from '../../shared/interface/message/story_chat_mess
 import { StoryOperationOwner } from '../operation/story_operation_owner';
 import { runExclusive, runOperation } from '../operation/story_operation_support';
 import { newLocalMessageId, storyLineData, storySendExtra, storyTextContent, storyVoiceContent } from './story_line_data';
-import { replyCellsOfRound, type RetellCellsOf } from './round_cells';
+import { retellCellsFromCells } from '../cells';
+import type { RetellCellsOf } from './round_cells';
 import { StoryReplyRequests } from './story_reply_requests';
 import type { RecordingFiles, StoryLineStore, StoryLineTransport, StoryRetellStore, StorySendApi, StorySendManager } from './story_send_ports';
 import type { SendFailureCallback, StorySendInterface } from './story_send_interface';
@@ -70,7 +71,7 @@ export class StorySendImpl extends StoryOperationOwner implements StorySendInter
       api: deps.api,
       store: deps.retells,
       execution: deps.execution,
-      retellCells: deps.retellCells ?? replyCellsOfRound,
+      retellCells: deps.retellCells ?? retellCellsFromCells,
       checkActive: (c) => this.checkActive(c),
       beginWait: (c, chat, waitId) => this.beginWait(c, chat, waitId),
       checkBalance: (c, chat) => this.checkBalance(c, chat),

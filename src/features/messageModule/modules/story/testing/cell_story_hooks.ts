@@ -2,6 +2,6 @@ import { appStoryHooks } from '#/features/messageModule/assembly/message_databas
 import { messageDatabaseModule, type StoryMessageHooks } from '../../database';
 import { storyCellStoreFacts } from '../cells';
 
-/** The message facts the store code runs with once the chat screen's cells are registered. */
+/** The store code over the cells' own facts, without the app's summary-on-receipt rule. */
 export const cellStoryHooks: StoryMessageHooks = { ...appStoryHooks, cellOf: storyCellStoreFacts };
 export const cellMessageDatabaseModule = messageDatabaseModule(cellStoryHooks);

@@ -5,7 +5,7 @@ import { MessageExtraKeys as K } from '../../shared/interface/message/message_ex
 import { MessageRecord } from '../../shared/interface/message/message_record';
 import { toStoryMessage } from '../../shared/interface/message/record_decoding';
 import { RoundArchiveNotSaved, type StoryHistoryStore } from '../history/story_history_ports';
-import { storyRoundCellOf } from '../history/story_round_cell';
+import { storyRoundCellFromCell } from '../cells';
 import type { ArchivedRound } from '../operation/current_round_body';
 import type { StoryResetStore } from '../reset/story_reset_ports';
 
@@ -136,7 +136,7 @@ export class InMemoryStoryHistoryStore implements StoryHistoryStore, StoryResetS
   private replaceableIds(chatId: string, roundId: string): string[] {
     return (this.rows.get(chatId) ?? [])
       .map((r) => toStoryMessage(r, this.account))
-      .filter((m) => m !== null && storyRoundCellOf(m).affectedBy('replace', roundId))
+      .filter((m) => m !== null && storyRoundCellFromCell(m).affectedBy('replace', roundId))
       .map((m) => m!.record.ref.messageId);
   }
 
