@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ImTestPaths } from '../server/routes/im';
 import { StoryTestPaths } from '../server/routes/story';
 import { accountClientBed } from './support/account_client_bed';
 import { imPhoneBed } from './support/im_phone_bed';
@@ -8,6 +9,7 @@ import type { DatabaseHost } from '../src/core/database/database_host';
 import { betterSqliteHost } from '../src/core/database/node/better_sqlite_host';
 import { getIt } from '../src/core/services/service_locator';
 import { ChatIdentity } from '../src/features/messageModule/foundation/model/chat_identity';
+import { MessageRef } from '../src/features/messageModule/foundation/model/message_ref';
 import { type MessageSnapshot, storyChat, type StoryStorePort } from '../src/features/messageModule/modules/database';
 import * as Account from '../src/features/messageModule/assembly/account_interfaces';
 import { StoryReceivePhase } from '../src/features/messageModule/modules/shared/interface/message/story_receive_phase';
@@ -105,7 +107,7 @@ async function storyPhone() {
     return handler.sendSDKMessage(line, 10);
   };
   const replyEnded = () => expect.poll(() => manager.waitOf(STORY.chatId)?.phase ?? 'none', { timeout: 5_000 }).toBe('none');
-  return { log, tts, commits, rows, sendLine, replyEnded, userId, client: account.client };
+  return { log, tts, commits, rows, sendLine, replyEnded, userId, client: account.client, clock, handler };
 }
 
 const settings = async (body: unknown) => void (await backend.postTest(StoryTestPaths.settings, body));
@@ -211,6 +213,33 @@ describe('a story line sent by the story module', () => {
     ]);
     for (const row of replies) expect(row.extra?.streamId?.startsWith(`${lineId}:`)).toBe(true);
     expect(phone.log.filter((l) => l.startsWith('failure'))).toEqual([]);
+  });
+
+  it('is stored failed when its connection drops mid-send, and its resend after the reconnect is delivered and answered', async () => {
+    await settings({ paceMs: 0, speech: 'none' });
+    const phone = await storyPhone();
+    await expect.poll(() => phone.handler.status).toBe('connected');
+    const manager = getIt.get(Account.StoryConversationManagerInterface) as StoryConversationManagerImpl;
+    const send = getIt.get(Account.StorySendInterface) as StorySendImpl;
+    await backend.postTest(ImTestPaths.drop, { userId: phone.userId, nextSend: true });
+    const failures: string[] = [];
+    await send.sendText(STORY, '你好，有人吗？', null, (failure) => void failures.push(failure.status));
+    const line = async () => (await phone.rows()).find((row) => row.customMessageBody?.arg1 === 1);
+    await expect.poll(async () => (await line())?.messageStatus).toBe(3);
+    expect(failures).toHaveLength(1);
+    expect(manager.waitOf(STORY.chatId)).toBeNull();
+    await expect.poll(() => phone.handler.status).toBe('disconnected');
+    await phone.clock.advance(1_000);
+    await expect.poll(() => phone.handler.status).toBe('connected');
+
+    const failed = (await line())!;
+    expect((await send.resend(new MessageRef(STORY, failed.messageID!))).status).toBe('success');
+    await phone.replyEnded();
+    await expect.poll(async () => (await line())?.messageStatus).toBe(4);
+    const replies = (await phone.rows()).filter((row) => row.messageID !== failed.messageID);
+    expect(replies.map((row) => row.extra?.moduleReceivePhase)).toEqual(['finalized', 'finalized']);
+    const history = await createStoryApi(phone.client).queryHistoryStoryMessage('10001');
+    expect(mapStoryHistory(history.data, STORY, phone.userId).filter((m) => m.isFromCurrentUser).map((m) => m.record.ref.messageId)).toEqual([failed.messageID]);
   });
 
   it('uploads a voice line\'s recording first and sends the line with its CDN address', async () => {

@@ -184,6 +184,20 @@ describe('messages', () => {
     expect(await alice.next()).toMatchObject({ type: 'send_ack', seq: 1, success: false, error: { code } });
   });
 
+  it('loses the next send of a user it was told to drop, with its connection, and delivers the one sent again', async () => {
+    const alice = await signedIn('100001');
+    const bob = await signedIn('100002');
+    service.dropNextSend('100001');
+    const line = { messageID: 'm-2', to: '100002', chatType: 'single', customBody: { arg1: 0, arg2: 0, data: 'e30=' } };
+    alice.send({ type: 'send', seq: 3, message: line });
+    expect(await alice.closed).toBe(ImCloseCode.dropped);
+    expect(inbox.pendingOf('100002')).toEqual([]);
+    const again = await signedIn('100001');
+    again.send({ type: 'send', seq: 1, message: line });
+    expect(await again.next()).toMatchObject({ type: 'send_ack', seq: 1, success: true });
+    expect((await bob.next()).message).toMatchObject({ messageID: 'm-2', fr: '100001' });
+  });
+
   it('refuses a send before login', async () => {
     const client = await open();
     client.send({ type: 'send', seq: 2, message: { to: '100002' } });

@@ -31,6 +31,8 @@ const notSignedIn: WireError = { code: 401, message: '未登录' };
 export class ImService {
   private readonly consumeCounts = new Map<string, Map<string, number>>();
   private readonly peers: { readonly owns: (peerId: string) => boolean; readonly service: ImPeerService }[] = [];
+  /** Users whose next message send is lost with their connection. */
+  private readonly dropNextSendOf = new Set<string>();
 
   constructor(private readonly deps: ImServiceDependencies) {
     const { hub } = deps;
@@ -43,6 +45,15 @@ export class ImService {
       connection.bindUser(null);
       connection.close(1000, 'logout');
     });
+  }
+
+  /**
+   * The user's next message send is lost: the service takes nothing of it, answers no
+   * acknowledgement and drops the socket it came on, as a connection cut mid-send. The app
+   * reconnects; the line sent again is delivered.
+   */
+  dropNextSend(userId: string): void {
+    this.dropNextSendOf.add(userId);
   }
 
   /** Sends a message from the service to a user; answers the packet, kept until the user consumes it. */
@@ -101,6 +112,7 @@ export class ImService {
     const seq = frame.seq;
     const sender = connection.userId;
     if (sender === null) return void connection.send(ackFrame(seq, notSignedIn));
+    if (this.dropNextSendOf.delete(sender)) return void connection.close(ImCloseCode.dropped, 'dropped');
     const message = readMessage(frame.message);
     if (message === null) return void connection.send(ackFrame(seq, { code: 400, message: '消息格式不正确' }));
     const receiver = message.to ?? message.chatWith ?? '';

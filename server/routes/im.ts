@@ -8,7 +8,10 @@ import { ImService } from '../im/im_service';
 import { loadConversationSeed, seedConversations } from '../im/seeded_conversations';
 import type { RouteContext } from './route_context';
 
-/** Test-only hooks of the IM service: push a message to a user, end a user's tokens, drop a user's sockets, read what a user consumed. */
+/**
+ * Test-only hooks of the IM service: push a message to a user, end a user's tokens, drop a user's
+ * sockets now (or, with `nextSend`, with the user's next send, which is lost), read what a user consumed.
+ */
 export const ImTestPaths = {
   push: '/__test/im/push',
   expireTokens: '/__test/im/expire_tokens',
@@ -83,6 +86,12 @@ export function registerImTestRoutes(registry: RouteRegistry, context: RouteCont
   registry.post(ImTestPaths.drop, (request) => {
     const userId = userIdOf(request.body);
     if (userId === null) return fail(400, '需要 userId');
+    const nextSend = (request.body as { nextSend?: unknown }).nextSend;
+    if (nextSend !== undefined && typeof nextSend !== 'boolean') return fail(400, 'nextSend 须为布尔值');
+    if (nextSend === true) {
+      imServiceOf(context).dropNextSend(userId);
+      return ok({ dropped: 0, nextSend: true });
+    }
     const sockets = context.im.connectionsOf(userId);
     for (const socket of sockets) socket.close(ImCloseCode.dropped, 'dropped');
     return ok({ dropped: sockets.length });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { WireMessage } from '../../shared_wire/im_protocol';
 import { memoryDatabase } from '../database/index';
 import { StoryConversations } from './story_conversations';
+import { LONG_REPLY_CHARACTERS, LONG_REPLY_FRAMES } from './story_reply_library';
 import { StoryService } from './story_service';
 import { defaultStreamSettings, readStreamSettings, type StoryStreamSettings } from './story_stream_settings';
 
@@ -125,6 +126,19 @@ describe('the stand-in story service', () => {
     expect(first.length < 44).toBe(fault === 'truncatedChunk');
   });
 
+  it('streams the long reply as one character line of two thousand characters over 250 growing frames, then stores it', async () => {
+    const sent = await reply({ speech: 'none', longReply: true });
+    const segment = frames(sent).filter((s) => s.type === 1012);
+    expect(new Set(segment.map((s) => s.payload.segmentId))).toEqual(new Set(['seg-1']));
+    expect(segment).toHaveLength(LONG_REPLY_FRAMES);
+    expect([segment[0]?.payload.eventType, segment[1]?.payload.eventType, segment.at(-1)?.payload.eventType]).toEqual(['SEGMENT_START', 'SEGMENT_TEXT', 'SEGMENT_END']);
+    const texts = segment.map((s) => String(s.payload.text));
+    expect(texts.every((text, i) => i === 0 || (text.startsWith(texts[i - 1]!) && text.length > texts[i - 1]!.length))).toBe(true);
+    expect([...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(texts.at(-1)!)]).toHaveLength(LONG_REPLY_CHARACTERS);
+    expect(segment[0]?.payload.senderId).toBe('npc-10001-lin');
+    expect(frames(sent).at(-1)?.type).toBe(1014);
+  });
+
   it('answers nothing for a line without id or to a chat that is no story', async () => {
     const sent: WireMessage[] = [];
     const service = new StoryService({ push: (_u, _p, message) => (sent.push(message), { message }), conversations: new StoryConversations(memoryDatabase()) });
@@ -144,6 +158,8 @@ describe('stream settings', () => {
     [{ faults: { dropEnd: 'yes' } }, false],
     [{ speech: 'both', autoPlay: false, chunksPerSegment: 100, chunkMs: 200, faults: { noSpeechEnd: true } }, true],
     [{ chunksPerSegment: 0 }, false],
+    [{ longReply: true }, true],
+    [{ longReply: 1 }, false],
     [{ faults: { loud: true } }, false],
     [[], false],
   ])('reads %j: %s', (body, valid) => {

@@ -5,7 +5,7 @@ import { toneWav } from '../cdn/sample_media';
 import type { ConversationEntry, ConversationRefusal } from './story_conversation';
 import type { StoryConversations } from './story_conversations';
 import { seededStory } from './story_catalogue';
-import { seededReply, type SeededSegment } from './story_reply_library';
+import { longReply, seededReply, type SeededReply, type SeededSegment } from './story_reply_library';
 import { defaultStreamSettings, type StoryStreamSettings } from './story_stream_settings';
 
 /** Body type codes of the story stream. */
@@ -121,7 +121,7 @@ export class StoryService {
     const { type, info } = linePayload(message);
     const line = { messageId: lineId, messageType: type, messageInfo: info, fromUser: true, sendTime: this.now() };
     const round = conversation.openRound(requestId, line);
-    this.start({ userId, storyId, chatId, lineId, streamId: `${lineId}:${requestId}`, requestId, round, packetPrefix: '' }, seededReply(String(storyId), round));
+    this.start({ userId, storyId, chatId, lineId, streamId: `${lineId}:${requestId}`, requestId, round, packetPrefix: '' }, this.replyOf(storyId, round));
   }
 
   /** The story's opening, as round 0 of an empty conversation. */
@@ -137,7 +137,7 @@ export class StoryService {
     const requestId = newRequestId();
     const round = this.conversations.of(userId, storyId).openRound(requestId, null);
     const lineId = `continue:${requestId}`;
-    this.start({ userId, storyId, chatId: storyChatId(storyId), lineId, streamId: lineId, requestId, round, packetPrefix: '' }, seededReply(String(storyId), round));
+    this.start({ userId, storyId, chatId: storyChatId(storyId), lineId, streamId: lineId, requestId, round, packetPrefix: '' }, this.replyOf(storyId, round));
   }
 
   /** A new version of a round's reply, answering the round's line again; refused when the round has no reply yet. */
@@ -147,8 +147,13 @@ export class StoryService {
     const refusal = conversation.openVersion(round, requestId);
     if (refusal !== null) return refusal;
     const lineId = conversation.lineOf(round)?.messageId ?? `retell:${requestId}`;
-    this.start({ userId, storyId, chatId: storyChatId(storyId), lineId, streamId: `${lineId}:${requestId}`, requestId, round, packetPrefix: '' }, seededReply(String(storyId), round + 1));
+    this.start({ userId, storyId, chatId: storyChatId(storyId), lineId, streamId: `${lineId}:${requestId}`, requestId, round, packetPrefix: '' }, this.replyOf(storyId, round + 1));
     return null;
+  }
+
+  /** The reply a round gets: the story's seeded one, or the long one when the settings ask for it. */
+  private replyOf(storyId: number, round: number): SeededReply {
+    return this.settings.longReply ? longReply(String(storyId)) : seededReply(String(storyId), round);
   }
 
   /** The reply assistant's suggestions for a reply (its server id) or for the opening, sent as one event. */
@@ -231,7 +236,7 @@ export class StoryService {
       // A segment whose speech streams is announced on every frame, so the app expects its voice.
       const extra: Record<string, string> | null = segment.kind === 'character' && streamed ? { voice_pending: '1' } : null;
       const base = { ...this.identityPayload(id, segmentId), ...(segment.senderId ? { senderId: segment.senderId } : {}), ...(extra ?? {}) };
-      const steps = textSteps(segment.text);
+      const steps = textSteps(segment.text, segment.frames);
       const start = { ...base, eventType: 'SEGMENT_START', text: steps[0] ?? '' };
       this.send(id, segmentId, type, start, id.chatId, extra);
       if (settings.faults.duplicateFrame) this.send(id, segmentId, type, start, id.chatId, extra);
@@ -327,11 +332,15 @@ function newRequestId(): string {
   return `req-${randomUUID()}`;
 }
 
-/** The growing texts a segment streams: the first step, then more and more, the whole text last. */
-function textSteps(text: string): string[] {
+/**
+ * The growing texts a segment streams: the first step, then more and more, the whole text last;
+ * `frames` of them when given, else one per few characters.
+ */
+function textSteps(text: string, frames?: number): string[] {
   const characters = [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text)].map((s) => s.segment);
+  const step = frames === undefined ? STEP_CHARACTERS : Math.max(1, Math.ceil(characters.length / frames));
   const steps: string[] = [];
-  for (let end = STEP_CHARACTERS; end < characters.length; end += STEP_CHARACTERS) steps.push(characters.slice(0, end).join(''));
+  for (let end = step; end < characters.length; end += step) steps.push(characters.slice(0, end).join(''));
   steps.push(text);
   return steps;
 }

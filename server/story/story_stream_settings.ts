@@ -32,6 +32,8 @@ export interface StoryStreamSettings {
   readonly chunksPerSegment: number;
   /** The length of each chunk's sound, in milliseconds. */
   readonly chunkMs: number;
+  /** The next replies are one long character line (`LONG_REPLY_CHARACTERS` over `LONG_REPLY_FRAMES` frames). */
+  readonly longReply: boolean;
   readonly faults: StoryStreamFaults;
 }
 
@@ -43,6 +45,7 @@ export const defaultStreamSettings: StoryStreamSettings = Object.freeze({
   autoPlay: true,
   chunksPerSegment: 2,
   chunkMs: 200,
+  longReply: false,
   faults: Object.freeze(Object.fromEntries(FAULT_NAMES.map((name) => [name, false])) as unknown as StoryStreamFaults),
 });
 
@@ -52,10 +55,10 @@ const inRange = (v: unknown, min: number, max: number) => v === undefined || (ty
 /** The settings `body` asks for over `current`; null when a given value has the wrong type or range. */
 export function readStreamSettings(body: unknown, current: StoryStreamSettings): StoryStreamSettings | null {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const { paceMs, speech, autoPlay, chunksPerSegment, chunkMs, faults } = body as Record<string, unknown>;
+  const { paceMs, speech, autoPlay, chunksPerSegment, chunkMs, longReply, faults } = body as Record<string, unknown>;
   if (paceMs !== undefined && (typeof paceMs !== 'number' || !Number.isFinite(paceMs) || paceMs < 0 || paceMs > 10_000)) return null;
   if (speech !== undefined && speech !== 'chunks' && speech !== 'cdn' && speech !== 'both' && speech !== 'none') return null;
-  if ((autoPlay !== undefined && !isBool(autoPlay)) || !inRange(chunksPerSegment, 1, 500) || !inRange(chunkMs, 20, 5_000)) return null;
+  if ((autoPlay !== undefined && !isBool(autoPlay)) || (longReply !== undefined && !isBool(longReply)) || !inRange(chunksPerSegment, 1, 500) || !inRange(chunkMs, 20, 5_000)) return null;
   let nextFaults = current.faults;
   if (faults !== undefined) {
     if (typeof faults !== 'object' || faults === null || Array.isArray(faults)) return null;
@@ -69,6 +72,7 @@ export function readStreamSettings(body: unknown, current: StoryStreamSettings):
     autoPlay: autoPlay ?? current.autoPlay,
     chunksPerSegment: (chunksPerSegment as number | undefined) ?? current.chunksPerSegment,
     chunkMs: (chunkMs as number | undefined) ?? current.chunkMs,
+    longReply: longReply ?? current.longReply,
     faults: nextFaults,
   };
 }
