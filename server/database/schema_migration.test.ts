@@ -4,6 +4,8 @@ import { SeedStore } from '../seed/seed_store';
 import { migrate, NewerSchemaError, schemaVersionOf } from './schema_migration';
 import type { SchemaStep, SchemaStepContext } from './schema_step';
 import { SCHEMA_STEPS } from './schema_steps/index';
+import { LONG_CHAT_ROUNDS, LONG_CHAT_STORY_ID, LONG_CHAT_USER_ID } from '../story/long_chat_seed';
+import { StoryConversations } from '../story/story_conversations';
 
 const context: SchemaStepContext = { seeds: new SeedStore(), clock: { nowMs: () => 1_766_700_000_000 }, sampleConversations: true };
 
@@ -29,6 +31,21 @@ describe('the schema steps', () => {
     const db = new Database(':memory:');
     migrate(db, SCHEMA_STEPS, { ...context, sampleConversations: false });
     expect(count(db, 'im_packets')).toBe(0);
+    expect(count(db, 'story_conversations')).toBe(0);
+  });
+
+  it('give the long chat\'s sample user its conversation, but keep one that user already has with the story', () => {
+    const fresh = new Database(':memory:');
+    migrate(fresh, SCHEMA_STEPS, context);
+    const rounds = new StoryConversations(fresh).of(LONG_CHAT_USER_ID, LONG_CHAT_STORY_ID).state.rounds;
+    expect([rounds.length, rounds.at(-1)?.round]).toEqual([LONG_CHAT_ROUNDS + 1, LONG_CHAT_ROUNDS]);
+
+    const older = new Database(':memory:');
+    migrate(older, SCHEMA_STEPS.slice(0, 9), context);
+    const own = new StoryConversations(older).of(LONG_CHAT_USER_ID, LONG_CHAT_STORY_ID);
+    own.openRound('req-own', { messageId: 'own-line', messageType: 1, messageInfo: { text: '你好' }, fromUser: true, sendTime: 1 });
+    expect(migrate(older, SCHEMA_STEPS, context)).toEqual([10]);
+    expect(new StoryConversations(older).of(LONG_CHAT_USER_ID, LONG_CHAT_STORY_ID).state.rounds.map((round) => round.line?.messageId)).toEqual(['own-line']);
   });
 });
 

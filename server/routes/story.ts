@@ -4,13 +4,19 @@ import { accountsOf } from '../account/account_registry';
 import { registerStoryApiRoutes } from '../story/story_api_routes';
 import { StoryService, isSeededStoryChat } from '../story/story_service';
 import { StoryConversations } from '../story/story_conversations';
+import { LONG_CHAT_ROUNDS, LONG_CHAT_STORY_ID, longChatState } from '../story/long_chat_seed';
 import { readStreamSettings } from '../story/story_stream_settings';
 import { imServiceOf } from './im';
 import type { RouteContext } from './route_context';
 
-/** Test-only hook of the story service: pace, speech and faults of the next replies. */
+/**
+ * Test-only hooks of the story service: pace, speech, length and faults of the next replies, and
+ * the long sample conversation for a user (`longChatState`), which a new data file has for its
+ * sample user already.
+ */
 export const StoryTestPaths = {
   settings: '/__test/story/settings',
+  seedLongChat: '/__test/story/seed_long_chat',
 } as const;
 
 const services = new WeakMap<RouteContext, StoryService>();
@@ -44,5 +50,13 @@ export function registerStoryTestRoutes(registry: RouteRegistry, context: RouteC
     if (next === null) return fail(400, '故事流设置不正确');
     service.settings = next;
     return ok(next);
+  });
+
+  registry.post(StoryTestPaths.seedLongChat, (request) => {
+    const userId = (request.body as { userId?: unknown } | null)?.userId;
+    const id = typeof userId === 'number' ? String(userId) : userId;
+    if (typeof id !== 'string' || !/^\d+$/.test(id)) return fail(400, '需要 userId');
+    const seeded = storyServiceOf(context).conversations.seed(id, LONG_CHAT_STORY_ID, longChatState(context.clock.nowMs()));
+    return ok({ seeded, storyId: LONG_CHAT_STORY_ID, rounds: LONG_CHAT_ROUNDS });
   });
 }

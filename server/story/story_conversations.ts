@@ -12,6 +12,7 @@ function conversationStatements(db: Database) {
     saveState: db.prepare<[string, number, string]>(
       'INSERT INTO story_conversations (user_id, story_id, state) VALUES (?, ?, ?) ON CONFLICT (user_id, story_id) DO UPDATE SET state = excluded.state',
     ),
+    seedState: db.prepare<[string, number, string]>('INSERT INTO story_conversations (user_id, story_id, state) VALUES (?, ?, ?) ON CONFLICT (user_id, story_id) DO NOTHING'),
     statesOfUser: db.prepare<[string], { story_id: number; state: string }>('SELECT story_id, state FROM story_conversations WHERE user_id = ? ORDER BY id'),
     chatMode: db.prepare<[string, number], { mode: StoryChatMode }>('SELECT mode FROM story_chat_modes WHERE user_id = ? AND story_id = ?'),
     setChatMode: db.prepare<[string, number, StoryChatMode]>('INSERT OR REPLACE INTO story_chat_modes (user_id, story_id, mode) VALUES (?, ?, ?)'),
@@ -35,6 +36,11 @@ export class StoryConversations {
     const row = this.statements.state.get(userId, storyId);
     const save = (state: StoryConversationState) => this.statements.saveState.run(userId, storyId, JSON.stringify(state));
     return new StoryConversation(row === undefined ? undefined : (JSON.parse(row.state) as StoryConversationState), save);
+  }
+
+  /** Stores `state` as the conversation of a user and a story that has none yet; false when there is one, which stays. */
+  seed(userId: string, storyId: number, state: StoryConversationState): boolean {
+    return this.statements.seedState.run(userId, storyId, JSON.stringify(state)).changes > 0;
   }
 
   /** The stories the user has a conversation with, in the order they were first chatted. */
