@@ -33,15 +33,19 @@ const harness = {
     return sharedSpeechAudioContext().state;
   },
 
-  /** Stores `count` copies of the seeded tone and feeds them to the player every `paceMs`. */
+  /** Stores `count` copies of the seeded tone, then feeds them to the player every `paceMs`. */
   async storeAndStream(count: number, paceMs: number): Promise<{ starts: RecordedStart[]; digests: string[] }> {
     const tone = await seededTone();
     const digests: string[] = [];
     const starts: RecordedStart[] = [];
     const player = newPlayer(starts);
+    // Every fragment is stored before the stream starts: a write slowed by a busy disk would
+    // otherwise let the player run dry, and a fragment that comes late rightly starts late.
     for (let seq = 1; seq <= count; seq++) {
       const stored = await store.storeFragment(session, seq, tone);
       digests.push(stored?.digest ?? 'refused');
+    }
+    for (let seq = 1; seq <= count; seq++) {
       const path = store.fragmentPath(session, seq);
       if (seq === 1) await player.start(path, 1, 'stream-a::seg-1');
       else await player.appendFragment(path, seq);
