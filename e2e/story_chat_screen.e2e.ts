@@ -37,7 +37,7 @@ async function settledRows(page: Page, count: number): Promise<string[]> {
         last = texts;
         return stable;
       },
-      { timeout: 30_000, intervals: [300] },
+      { timeout: 30_000, interval: 300 },
     )
     .toBe(true);
   return last;
