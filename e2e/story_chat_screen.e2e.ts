@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import type {} from '../host/test_handle';
 import { StoryTestPaths } from '../server/routes/story';
 import { saveScreenshot } from './support/browser';
 import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
@@ -105,6 +106,112 @@ describe('the story chat screen', () => {
     const seen = await page.evaluate(() => (window as unknown as { seenReplyTexts: Record<string, string[]> }).seenReplyTexts);
     for (const texts of Object.values(seen)) expect(texts).toHaveLength(1);
     await saveScreenshot(page, 'story_chat_road_08_reopened', { viewportOnly: true });
+    // No bond holder is registered yet: no card, and no error.
+    expect(await chatPage(page).locator('.story-chat-appbar').locator('[data-bond-card]').count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  /** Signs in and opens story 10001's chat the way a route push does. */
+  async function openChat(page: Page, phone: string, args: Record<string, unknown> = {}): Promise<void> {
+    await postJson(app.server.url, StoryTestPaths.settings, { paceMs: 10, speech: 'none' });
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await signInToHome(app, phone);
+    await page.evaluate((given) => window.__zimbrookApp!.openRoute('/message_page', { chatWith: '10001_st', title: '雨夜书店', ...given }), args);
+    await waitForTopRoute(page, '/message_page', { atRest: true });
+  }
+
+  async function sendLine(page: Page, text: string, before: number): Promise<string[]> {
+    await chatPage(page).getByRole('textbox', { name: '发送消息' }).fill(text);
+    await chatPage(page).getByRole('button', { name: '发送' }).click();
+    return settledRows(page, before + 2);
+  }
+
+  it('a long press copies a line and deletes it after its confirm', async () => {
+    const { page } = app;
+    await app.phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url });
+    await openChat(page, '13800000004', { chatWith: '10002_st' });
+    const opening = await settledRows(page, 1);
+    const shown = await sendLine(page, '我来找一本书。', opening.length);
+    const own = chatPage(page).locator('.story-chat-row[data-mine="true"]');
+
+    await own.click({ button: 'right' });
+    const sheet = page.getByRole('dialog');
+    await sheet.getByRole('button', { name: '复制' }).waitFor();
+    await saveScreenshot(page, 'story_chat_long_press_menu', { viewportOnly: true });
+    await sheet.getByRole('button', { name: '复制' }).click();
+    await page.getByRole('status').getByText('已复制').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('我来找一本书。');
+
+    await own.click({ button: 'right' });
+    await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
+    await page.getByText('删除后该消息将不再显示，确认删除吗？').waitFor();
+    await page.getByRole('button', { name: '我再想想' }).click();
+    expect(await rowTexts(page)).toEqual(shown);
+    await own.click({ button: 'right' });
+    await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
+    await page.getByRole('button', { name: '确认删除' }).click();
+    await expect.poll(() => rowTexts(page), { timeout: 10_000 }).not.toContain('我来找一本书。');
+    await saveScreenshot(page, 'story_chat_deleted_line', { viewportOnly: true });
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a second page of the same chat suspends the first, and back resumes it', async () => {
+    const { page } = app;
+    await openChat(page, '13800000004');
+    const opening = await settledRows(page, 1);
+    await chatPage(page).getByRole('heading').getByRole('button', { name: '雨夜书店' }).click();
+    await waitForTopRoute(page, '/discover_detail_page', { atRest: true });
+    await page.locator('.route-page[data-stand="top"]').getByRole('button', { name: '开始聊天' }).click();
+    await waitForTopRoute(page, '/message_page', { atRest: true });
+    expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(['/home_page', '/message_page', '/discover_detail_page', '/message_page']);
+    // The lower page let go of the chat: it shows nothing while the upper one drives it.
+    const lower = page.locator('.route-page[data-route="/message_page"]').first().locator('.story-chat-row');
+    await expect.poll(() => lower.count()).toBe(0);
+    const shown = await sendLine(page, '这本书讲的是什么？', (await settledRows(page, opening.length)).length);
+    await saveScreenshot(page, 'story_chat_second_page', { viewportOnly: true });
+
+    await page.goBack();
+    await waitForTopRoute(page, '/discover_detail_page');
+    await page.goBack();
+    await waitForTopRoute(page, '/message_page', { atRest: true });
+    expect(await settledRows(page, shown.length)).toEqual(shown);
+    await saveScreenshot(page, 'story_chat_first_page_resumed', { viewportOnly: true });
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('the messages tab shows the reply after leaving the chat', async () => {
+    const { page } = app;
+    await openChat(page, '13800000005');
+    const opening = await settledRows(page, 1);
+    const shown = await sendLine(page, '今晚还营业吗？', opening.length);
+    await chatPage(page).getByRole('button', { name: '返回' }).click();
+    await waitForTopRoute(page, '/home_page');
+    await page.getByRole('tab', { name: /^消息/ }).click();
+    const session = page.locator('[data-key="session-10001_st"]');
+    await expect.poll(async () => (await session.textContent()) ?? '', { timeout: 10_000 }).toContain(shown.at(-1)!.slice(0, 8));
+    await saveScreenshot(page, 'story_chat_messages_tab_row', { viewportOnly: true });
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a page jump with an entry sends its line after the opening', async () => {
+    const { page } = app;
+    await postJson(app.server.url, StoryTestPaths.settings, { paceMs: 10, speech: 'none' });
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await signInToHome(app, '13800000001');
+    // A story this person has not chatted with yet, so the line follows its opening.
+    const params = { _router: '/message_page', chatWith: '10002_st', title: '故事', aiChatEntryParams: { userMessage: '我带了伞。' } };
+    const gotoStr = JSON.stringify({ m: { a: 'goto_page', prm: JSON.stringify(params), t: '雨夜书店', a_id: '1' } });
+    expect(await page.evaluate((goto) => window.__zimbrookHost!.perform('push.deliver', { title: '雨夜书店', body: '店主在等你', gotoStr: goto }), gotoStr)).toBe(true);
+    await page.locator('[data-stand-in="push-notification"]').click();
+    await waitForTopRoute(page, '/message_page', { atRest: true });
+    const shown = await settledRows(page, 3);
+    const line = shown.indexOf('我带了伞。');
+    expect(line).toBeGreaterThan(0);
+    expect(await chatPage(page).locator('.story-chat-row').nth(line - 1).getAttribute('data-opening')).toBe('true');
+    expect(shown.length).toBeGreaterThan(line + 1);
+    await saveScreenshot(page, 'story_chat_entry_line', { viewportOnly: true });
     expect(app.pageErrors).toEqual([]);
   });
 });
