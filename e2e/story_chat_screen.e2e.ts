@@ -201,7 +201,7 @@ describe('the story chat screen', () => {
     await waitForTopRoute(page, '/launch_page');
     await signInToHome(app, '13800000001');
     // A story this person has not chatted with yet, so the line follows its opening.
-    const params = { _router: '/message_page', chatWith: '10002_st', title: '故事', aiChatEntryParams: { userMessage: '我带了伞。' } };
+    const params = { _router: '/message_page', chatWith: '501_st', title: '山间邮局', aiChatEntryParams: { userMessage: '我带了伞。' } };
     const gotoStr = JSON.stringify({ m: { a: 'goto_page', prm: JSON.stringify(params), t: '雨夜书店', a_id: '1' } });
     expect(await page.evaluate((goto) => window.__zimbrookHost!.perform('push.deliver', { title: '雨夜书店', body: '店主在等你', gotoStr: goto }), gotoStr)).toBe(true);
     await page.locator('[data-stand-in="push-notification"]').click();
