@@ -4,6 +4,7 @@ import { OPENING_WAIT_ID, StoryRequestSnapshot, StoryWaitToken } from '#/feature
 import { playbackOf, storyMessage } from '#/features/messageModule/modules/story/testing/story_content_fixtures';
 import { storyPageBed, type StoryPageBed } from '#/features/messageModule/modules/story/testing/story_page_bed';
 import { STORY_CHAT, record } from '#/features/messageModule/testing/message_fixtures';
+import { JsonObject } from '#/features/messageModule/modules/shared/interface/message/json_value';
 import type { MessageEventOperator } from '#/features/messageModule/modules/message_event/message_event_operator';
 import { PageStackRegistry } from '../page_stack_registry';
 import type { StoryEffectPorts } from '../effects/story_chat_effect_manager';
@@ -196,3 +197,44 @@ describe('StoryChatPageState: events', () => {
 function eventFor(chatId: string): BalanceEvent {
   return new BalanceEvent(record(chatId, 1001, {}));
 }
+
+describe('StoryChatPageState: message actions', () => {
+  async function settledPage(confirm = false) {
+    const bed = bedWith();
+    const reply = storyMessage('a1', { text: '很久以前', round: '3' });
+    bed.rows.put(storyMessage('u1', { type: 1, mine: true, text: '讲个故事', round: '' }));
+    bed.rows.put(reply, playbackOf(reply, 2, 4));
+    const shown: string[] = [];
+    const { page } = pageOf(bed, { effectPorts: { ...quietPorts, toast: (text) => void shown.push(`toast:${text}`), confirm: async (title) => (shown.push(`confirm:${title}`), confirm) } });
+    await bed.advance();
+    return { bed, page, reply, shown };
+  }
+  const comicCalls = (bed: StoryPageBed) => bed.calls.filter((call) => call.includes('Comic'));
+
+  it.each([
+    ['a comic still being drawn is told, nothing is drawn', 'pending', false, ['readComicStatus'], ['toast:图片正在生成中，请稍后查看']],
+    ['a finished comic asks before drawing again; no means nothing', 'done', false, ['readComicStatus'], ['confirm:重新生成漫画']],
+    ['a finished comic is drawn again after the confirm', 'done', true, ['readComicStatus', 'generateComic:c9'], ['confirm:重新生成漫画']],
+    ['a round without a comic draws one at once', 'none', false, ['readComicStatus', 'generateComic:'], []],
+  ])('%s', async (_name, status, confirm, calls, shown) => {
+    const { bed, page, reply, shown: seen } = await settledPage(confirm);
+    bed.comicStatus.value = JsonObject.fromMap(status === 'done' ? { status, messageId: 'c9' } : { status });
+    await page.messages.generateComic(reply);
+    await bed.advance();
+    expect(comicCalls(bed)).toEqual(calls);
+    expect(seen).toEqual(shown);
+  });
+
+  it('two comic taps on the same round while the first runs send one request', async () => {
+    const { bed, page, reply } = await settledPage();
+    await Promise.all([page.messages.generateComic(reply), page.messages.generateComic(storyMessage('a2', { text: '后来', round: '3' }))]);
+    expect(comicCalls(bed)).toEqual(['readComicStatus', 'generateComic:']);
+  });
+
+  it('one retell at a time, each tap tracked', async () => {
+    const { bed, page, reply } = await settledPage();
+    await Promise.all([page.messages.retell(reply), page.messages.retell(reply)]);
+    expect(bed.calls.filter((call) => call === 'retell')).toEqual(['retell']);
+    expect(bed.tracked.filter((event) => event === 'msg_ai_msgid_retell_click')).toHaveLength(2);
+  });
+});

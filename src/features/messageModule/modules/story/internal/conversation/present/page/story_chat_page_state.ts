@@ -19,6 +19,7 @@ import type { StoryBondBindingFactory } from '../ports/story_bond_port';
 import { noStoryPageCompanions, type StoryPageCompanions } from '../ports/story_page_ports';
 import { StoryPageEventOperator, type ReminderDialogs } from '../story_page_event_operator';
 import { StoryPageEntryFlow } from './story_page_entry';
+import { StoryPageMessageActions } from './story_page_message_actions';
 
 /** Resettable comic presentation bookkeeping, as the page drives it. */
 export interface PageComicTracker {
@@ -67,6 +68,7 @@ export class StoryChatPageState implements StackedPage {
   readonly cubit: StoryChatCubit;
   readonly effects: StoryChatEffectManager;
   readonly entry: StoryPageEntryFlow;
+  readonly messages: StoryPageMessageActions;
   readonly bond: StoryBondSeat;
   readonly companions: StoryPageCompanions;
   readonly comicTracker: PageComicTracker;
@@ -111,6 +113,7 @@ export class StoryChatPageState implements StackedPage {
       unhandledHostRequest: () => undefined,
     });
     this.entry = new StoryPageEntryFlow(this);
+    this.messages = new StoryPageMessageActions(this);
     this.bond = new StoryBondSeat(input.bondBindings, (label, task) => this.runGuarded(label, task), () => this.rebuild());
   }
 
