@@ -1,4 +1,5 @@
 import { fixedState } from '../../../src/core/state/state_source';
+import { TextEditingController } from '../../../src/shared/widgets/input/text_editing_controller';
 import type { MessageDeliveryStatus } from '../../../src/features/messageModule/foundation/model/message_enums';
 import { MessageDisplaySnapshot } from '../../../src/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
 import type { ChatMessage } from '../../../src/features/messageModule/modules/shared/interface/message/chat_message';
@@ -52,7 +53,7 @@ const actions: StoryChatActions = {
   setScroller: nothing,
 };
 
-const pageView = (youthMode = false): StoryChatPageView => ({ title: '雨夜书店', youthMode, inputLocked: false, bondCard: null, inputFill: null, redDots: { more: false, space: false } });
+const pageView = (youthMode = false): StoryChatPageView => ({ title: '雨夜书店', youthMode, inputLocked: false, bondCard: null, redDots: { more: false, space: false } });
 
 const states: readonly { readonly caption: string; readonly chat: StoryChatSnapshot; readonly youthMode?: boolean }[] = [
   { caption: '打开中', chat: chat({ loading: true }) },
@@ -72,7 +73,7 @@ export function StoryChatGallery() {
       {states.map((state) => (
         <GalleryItem key={state.caption} caption={state.caption} wide>
           <div className="gallery-phone" inert aria-hidden="true">
-            <StoryChatView states={fixedState(state.chat)} page={fixedState(pageView(state.youthMode))} actions={actions} />
+            <StoryChatView states={fixedState(state.chat)} page={fixedState(pageView(state.youthMode))} actions={actions} draft={new TextEditingController()} />
           </div>
         </GalleryItem>
       ))}

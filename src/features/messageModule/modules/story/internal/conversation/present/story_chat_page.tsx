@@ -61,7 +61,6 @@ class PageViewSource implements StateSource<StoryChatPageView> {
       youthMode: page.youthMode,
       inputLocked: page.entry.locksInput,
       bondCard: page.bond.binding?.buildBondCard() ?? null,
-      inputFill: page.entry.inputFill,
       redDots: { more: page.companions.unread.more, space: page.companions.unread.space },
     };
     this.cached = { version: page.version, view };
@@ -158,5 +157,5 @@ export default function StoryChatPage(props: StoryChatPageProps) {
   });
   const view = useMemo(() => new PageViewSource(page), [page]);
   const actions = useMemo(() => pageActions(page), [page]);
-  return <StoryChatView states={page.cubit} page={view} actions={actions} />;
+  return <StoryChatView states={page.cubit} page={view} actions={actions} draft={page.draft} />;
 }

@@ -5,7 +5,7 @@ import type { MessageDisplaySnapshot } from '#/features/messageModule/modules/sh
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
 import type { StoryChatSnapshot } from './cubit/story_chat_snapshot';
 import type { PressRect } from './effects/story_chat_effect_manager';
-import type { InputFill } from './page/story_page_entry';
+import type { TextEditingController } from '#/shared/widgets/input/text_editing_controller';
 import './story_chat_page.css';
 
 /** The page's own flags that the view shows beside the chat's snapshot. */
@@ -16,8 +16,6 @@ export interface StoryChatPageView {
   readonly inputLocked: boolean;
   /** The bond card for the app bar, or null without a binding. */
   readonly bondCard: ReactNode;
-  /** Text the page puts into the input field. */
-  readonly inputFill: InputFill | null;
   readonly redDots: { readonly more: boolean; readonly space: boolean };
 }
 
@@ -43,19 +41,21 @@ export interface StoryChatViewProps {
   readonly states: StateSource<StoryChatSnapshot>;
   readonly page: StateSource<StoryChatPageView>;
   readonly actions: StoryChatActions;
+  /** The input's text, which the page may fill (an entry line that could not be sent). */
+  readonly draft: TextEditingController;
 }
 
 /** Within this many pixels of the top, the list asks for older history. */
 const LOAD_OLDER_PX = 160;
 
 /** The story chat screen: app bar, messages and input, drawn from the snapshot and the page's flags. */
-export function StoryChatView({ states, page, actions }: StoryChatViewProps) {
+export function StoryChatView({ states, page, actions, draft }: StoryChatViewProps) {
   const view = useCubit(page);
   return (
     <div className="story-chat-page" data-testid="story-chat-page" data-youth={String(view.youthMode)}>
       <StoryChatAppBar view={view} actions={actions} />
       <StoryChatMessages states={states} actions={actions} />
-      <StoryChatInputArea states={states} view={view} actions={actions} />
+      <StoryChatInputArea states={states} view={view} actions={actions} draft={draft} />
     </div>
   );
 }
@@ -159,13 +159,14 @@ function StoryChatRow({ item, actions }: { readonly item: MessageDisplaySnapshot
 
 const MAX_INPUT = 1000;
 
-function StoryChatInputArea({ states, view, actions }: { readonly states: StateSource<StoryChatSnapshot>; readonly view: StoryChatPageView; readonly actions: StoryChatActions }) {
+function StoryChatInputArea({ states, view, actions, draft }: { readonly states: StateSource<StoryChatSnapshot>; readonly view: StoryChatPageView; readonly actions: StoryChatActions; readonly draft: TextEditingController }) {
   const snapshot = useCubit(states);
-  const [text, setText] = useState('');
+  const [text, setTextState] = useState(draft.text);
   const edits = useRef(0);
-  useEffect(() => {
-    if (view.inputFill !== null) setText(view.inputFill.text);
-  }, [view.inputFill]);
+  useEffect(() => draft.addListener(() => setTextState(draft.text)), [draft]);
+  const setText = (next: string) => {
+    draft.text = next;
+  };
   const enabled = !view.inputLocked && !snapshot.inputBlocked;
   const send = async () => {
     const edit = edits.current;

@@ -1,5 +1,6 @@
 import type { Subscription } from 'rxjs';
 import type { Clock } from '#/core/utils/clock';
+import { TextEditingController } from '#/shared/widgets/input/text_editing_controller';
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
 import type { CellAction } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
 import { AccountBalanceOperator } from '#/features/messageModule/business/shared/events/account_balance_operator';
@@ -74,6 +75,8 @@ export class StoryChatPageState implements StackedPage {
   readonly comicTracker: PageComicTracker;
   readonly openedAt: number;
   readonly stackKey: StackKey;
+  /** The input's text, shared with the input bar. */
+  readonly draft = new TextEditingController();
   private readonly stack: PageStackRegistry;
   private readonly operators: MessageEventOperator[] = [];
   private effectSubscription: Subscription | null = null;
@@ -397,6 +400,7 @@ export class StoryChatPageState implements StackedPage {
     this.runGuarded('关闭页面状态订阅', async () => this.snapshotSubscription?.unsubscribe());
     this.runGuarded('关闭页面播放器', () => c.voice.close());
     this.runGuarded('关闭页面音频绑定', () => c.tts.close());
+    this.draft.dispose();
     this.listeners.clear();
   }
 }

@@ -5,12 +5,6 @@ import { continueStoryIntent } from '../cubit/story_message_intent';
 import { decideEntry, entryFallbackApplies, entryHasContent, entryHasText, ENTRY_FALLBACK_MS, ENTRY_HISTORY_DELAY_MS } from '../policies/entry_intent_decision';
 import type { StoryChatPageState } from './story_chat_page_state';
 
-/** Text the page puts into the input field; `seq` tells one fill from the next. */
-export interface InputFill {
-  readonly text: string;
-  readonly seq: number;
-}
-
 /**
  * The page's entry (a first line, a recording or going on after the opening, done once) and its
  * send actions, all through one guard that keeps the page's counters right.
@@ -20,7 +14,6 @@ export class StoryPageEntryFlow {
   sending = false;
   continueClicks = 0;
   sendsInFlight = 0;
-  inputFill: InputFill | null = null;
   private timer: TimerHandle | null = null;
   private deadline: number | null = null;
 
@@ -36,8 +29,9 @@ export class StoryPageEntryFlow {
     return intent !== null && entryHasContent(intent) && (!this.consumed || this.sending);
   }
 
+  /** Puts the entry's text into the input field, the caret at its end. */
   fillInput(text: string): void {
-    this.inputFill = { text, seq: (this.inputFill?.seq ?? 0) + 1 };
+    this.page.draft.text = text;
     this.page.rebuild();
   }
 
