@@ -8,6 +8,9 @@ import { StoryProfile } from '../../../src/features/messageModule/modules/story'
 import { StoryChatSnapshot, type StoryChatSnapshotFields } from '../../../src/features/messageModule/modules/story/internal/conversation/present/cubit/story_chat_snapshot';
 import { StoryChatView, type StoryChatActions, type StoryChatPageView } from '../../../src/features/messageModule/modules/story/internal/conversation/present/story_chat_view';
 import { storyMessage } from '../../../src/features/messageModule/modules/story/testing/story_content_fixtures';
+import { ChatMorePanelController } from '../../../src/features/messageModule/modules/story/internal/conversation/input';
+import { ComicPresentationTracker } from '../../../src/features/messageModule/modules/story/internal/conversation/present/policies/comic_presentation_tracker';
+import { inertRowActions } from '../../../src/features/messageModule/modules/story/internal/conversation/present/rows/story_row_actions';
 import { GalleryItem, GallerySection } from './gallery_section';
 
 const minute = 60_000;
@@ -42,18 +45,38 @@ const actions: StoryChatActions = {
   back: nothing,
   openDetail: nothing,
   openSettings: nothing,
-  sendText: async () => false,
-  continueChat: async () => false,
-  restart: nothing,
-  viewPhone: nothing,
-  openHeartSpace: nothing,
-  loadOlder: nothing,
-  longPress: nothing,
-  resend: nothing,
-  setScroller: nothing,
+  input: {
+    sendText: async () => false,
+    sendVoice: async () => undefined,
+    continueChat: nothing,
+    restart: nothing,
+    viewPhone: nothing,
+    openHeartSpace: nothing,
+    moreTap: nothing,
+    showHint: nothing,
+    microphoneSettings: nothing,
+    recordingStarted: nothing,
+    recordingEnded: nothing,
+    scrollToLatest: nothing,
+  },
+  comicTap: nothing,
+  playRelation: nothing,
+  attach: nothing,
+  requestRecordingOverlay: nothing,
+  bodyPointerDown: nothing,
 };
 
-const pageView = (youthMode = false): StoryChatPageView => ({ title: '雨夜书店', youthMode, inputLocked: false, bondCard: null, redDots: { more: false, space: false } });
+const pageView = (youthMode = false): StoryChatPageView => ({
+  title: '雨夜书店',
+  shortenTitle: false,
+  youthMode,
+  inputLocked: false,
+  bondCard: null,
+  bannerShown: false,
+  redDots: { more: false, space: false },
+  playingId: null,
+  loadingId: null,
+});
 
 const states: readonly { readonly caption: string; readonly chat: StoryChatSnapshot; readonly youthMode?: boolean }[] = [
   { caption: '打开中', chat: chat({ loading: true }) },
@@ -73,7 +96,17 @@ export function StoryChatGallery() {
       {states.map((state) => (
         <GalleryItem key={state.caption} caption={state.caption} wide>
           <div className="gallery-phone" inert aria-hidden="true">
-            <StoryChatView states={fixedState(state.chat)} page={fixedState(pageView(state.youthMode))} actions={actions} draft={new TextEditingController()} />
+            <StoryChatView
+              states={fixedState(state.chat)}
+              page={fixedState(pageView(state.youthMode))}
+              actions={actions}
+              rows={inertRowActions()}
+              draft={new TextEditingController()}
+              morePanel={new ChatMorePanelController()}
+              tracker={new ComicPresentationTracker()}
+              viewer={{ avatarUrl: '', avatarFrameUrl: '' }}
+              entryTime={start}
+            />
           </div>
         </GalleryItem>
       ))}

@@ -7,15 +7,16 @@ import { getIt } from '#/core/services/service_locator';
 import { systemClock } from '#/core/utils/clock';
 import type { StateSource } from '#/core/state/state_source';
 import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_config_cubit';
+import { AntiAddictionReminderDialog, createMessageVoicePlayer } from '#/features/messageModule/business/shared/chat/ui';
 import { MessageEventOperatorRegistry } from '#/features/messageModule/modules/shared/interface/account/message_event_services';
 import type { StoryChatController } from './cubit/story_chat_controller';
-import { OpenRelationshipSpaceRequest, OpenStoryDetailRequest, OpenStorySettingsRequest, RestartStoryConversationRequest } from './effects/story_host_requests';
+import { antiAddictionReminders } from './effects/anti_addiction_reminders';
 import { appStoryEffectPorts } from './page/story_page_app_ports';
+import { storyChatActions, storyRowActions } from './page/story_page_actions';
 import { StoryChatPageState, type StoryChatPageInput } from './page/story_chat_page_state';
 import type { StoryPageEntry } from './policies/entry_intent_decision';
 import { locatorBondBindings } from './ports/story_bond_port';
-import { StoryChatView, type StoryChatActions, type StoryChatPageView } from './story_chat_view';
-import { storyCellActions } from './policies/story_cell_actions';
+import { StoryChatView, type StoryChatPageView } from './story_chat_view';
 
 export interface StoryChatPageProps {
   readonly controller: StoryChatController;
@@ -34,7 +35,7 @@ function useStoryChatPageState(create: () => StoryChatPageState): StoryChatPageS
   useEffect(() => {
     mounted.current = true;
     const state = holder.current!;
-    if (!state.setUpDone) state.setUp();
+    state.setUp();
     return () => {
       mounted.current = false;
       // React may take effects away and bring them back at once; only a lasting unmount disposes.
@@ -48,32 +49,36 @@ function useStoryChatPageState(create: () => StoryChatPageState): StoryChatPageS
 
 /** The page's flags as a source the view subscribes to. */
 class PageViewSource implements StateSource<StoryChatPageView> {
-  private cached: { readonly version: number; readonly view: StoryChatPageView } | null = null;
+  private cached: { readonly version: number; readonly profile: unknown; readonly view: StoryChatPageView } | null = null;
 
   constructor(private readonly page: StoryChatPageState) {}
 
   get state(): StoryChatPageView {
     const page = this.page;
-    if (this.cached?.version === page.version) return this.cached.view;
-    const profileTitle = page.cubit.state.profile?.title ?? '';
+    const profile = page.cubit.state.profile;
+    if (this.cached?.version === page.version && this.cached.profile === profile) return this.cached.view;
+    const profileTitle = profile?.title ?? '';
+    const { voice, unread, ads } = page.companions;
     const view: StoryChatPageView = {
-      title: page.youthMode ? (page.cubit.state.profile?.title ?? page.input.title) : profileTitle !== '' ? profileTitle : page.input.title,
+      // The youth-mode bar takes the profile's title whenever there is a profile, even an empty one.
+      title: page.youthMode ? (profile?.title ?? page.input.title) : profileTitle !== '' ? profileTitle : page.input.title,
+      shortenTitle: profile?.characterMigrated ?? false,
       youthMode: page.youthMode,
       inputLocked: page.entry.locksInput,
       bondCard: page.bond.binding?.buildBondCard() ?? null,
-      redDots: { more: page.companions.unread.more, space: page.companions.unread.space },
+      bannerShown: ads.bannerShown,
+      redDots: { more: unread.more, space: unread.space },
+      playingId: voice.playingId,
+      loadingId: voice.loadingId,
     };
-    this.cached = { version: page.version, view };
+    this.cached = { version: page.version, profile, view };
     return view;
   }
 
   subscribe(listener: (state: StoryChatPageView) => void): () => void {
     const stopPage = this.page.subscribe(() => listener(this.state));
     // The title follows the profile, which comes with the chat's snapshots.
-    const stopChat = this.page.cubit.subscribe(() => {
-      this.cached = null;
-      listener(this.state);
-    });
+    const stopChat = this.page.cubit.subscribe(() => listener(this.state));
     return () => {
       stopPage();
       stopChat();
@@ -86,69 +91,35 @@ function routeIsCurrent(route: RouteEntry | null): boolean {
   return AppNavigator.instance.top === route;
 }
 
-/** The page's controls as the page state runs them. */
-function pageActions(page: StoryChatPageState): StoryChatActions {
-  const identity = page.identity;
-  const hostRequest = (request: object) => page.cubit.requestEffect({ kind: 'storyHostRequest', request });
-  const context = () => ({ pageToken: page.cubit.pageConversation.pageToken });
-  const storyId = identity.storyId ?? '';
-  const trackMore = (name: string) => page.input.controller.track('msg_add_btn_click', { to_uid: storyId, btn_name: name, class: 'story' });
-  return {
-    back: () => page.input.pop(),
-    openDetail: () => hostRequest(new OpenStoryDetailRequest(identity)),
-    openSettings: () => {
-      page.input.controller.track('story_setting_click', { to_uid: storyId });
-      hostRequest(new OpenStorySettingsRequest(identity, context(), async () => undefined, () => page.stopConversationAudio()));
-    },
-    sendText: (text) => page.entry.sendText(text),
-    continueChat: () => page.entry.continueChat(),
-    restart: () => {
-      page.input.controller.track('msg_add_btn_click', { to_uid: storyId, btn_name: 'restart', class: 'story' });
-      hostRequest(new RestartStoryConversationRequest(identity, context(), () => page.stopConversationAudio()));
-    },
-    viewPhone: () => trackMore('phone'),
-    openHeartSpace: () => {
-      hostRequest(new OpenRelationshipSpaceRequest(identity));
-      trackMore('space');
-    },
-    loadOlder: () => void page.cubit.loadHistory(),
-    longPress: (item, rect) => {
-      if (page.youthMode) return;
-      const actions = storyCellActions(page.cubit.state, item);
-      if (actions.length === 0) return;
-      page.setPressRect(rect);
-      void page.cubit.onCellAction({ kind: 'LongPressMessageAction', item, actions });
-    },
-    resend: (message) => void page.cubit.onCellAction({ kind: 'PerformMessageAction', message, action: 'resend' }),
-    setScroller: (scroll) => page.setScroller(scroll),
-  };
-}
-
 /** The page of "/message_page" for a story chat. */
 export default function StoryChatPage(props: StoryChatPageProps) {
   const route = useRouteEntry();
   const routeRef = useRef(route);
   routeRef.current = route;
-  const page = useStoryChatPageState(
-    () =>
-      new StoryChatPageState({
-        controller: props.controller,
-        accountId: props.accountId,
-        title: props.title,
-        entry: props.entry,
-        navigatorKey: AppNavigator.isInstalled ? AppNavigator.instance : null,
-        registry: getIt.maybeGet(MessageEventOperatorRegistry) ?? null,
-        effectPorts: appStoryEffectPorts(),
-        bondBindings: locatorBondBindings(getIt),
-        isYouthModeOn: () => getIt.maybeGet(AppConfigCubit)?.isYouthModeOn ?? false,
-        clock: systemClock,
-        routeIsCurrent: () => routeIsCurrent(routeRef.current),
-        pop: () => {
-          if (AppNavigator.isInstalled && AppNavigator.instance.canPop()) AppNavigator.instance.pop();
-        },
-        ...props.input,
-      }),
-  );
+  const pageRef = useRef<StoryChatPageState | null>(null);
+  const page = useStoryChatPageState(() => {
+    const ports = appStoryEffectPorts();
+    pageRef.current = new StoryChatPageState({
+      controller: props.controller,
+      accountId: props.accountId,
+      title: props.title,
+      entry: props.entry,
+      navigatorKey: AppNavigator.isInstalled ? AppNavigator.instance : null,
+      registry: getIt.maybeGet(MessageEventOperatorRegistry) ?? null,
+      effectPorts: { ...ports, showRecordingOverlay: (handle) => pageRef.current?.showRecordingOverlay(handle) },
+      bondBindings: locatorBondBindings(getIt),
+      isYouthModeOn: () => getIt.maybeGet(AppConfigCubit)?.isYouthModeOn ?? false,
+      clock: systemClock,
+      routeIsCurrent: () => routeIsCurrent(routeRef.current),
+      pop: () => {
+        if (AppNavigator.isInstalled && AppNavigator.instance.canPop()) AppNavigator.instance.pop();
+      },
+      createVoice: (onChanged) => createMessageVoicePlayer(props.controller.identity.chatId, onChanged),
+      createReminders: (effects) => antiAddictionReminders((block) => effects.enqueueBlock(block), (text) => AntiAddictionReminderDialog.show(text)),
+      ...props.input,
+    });
+    return pageRef.current;
+  });
   usePageLifecycle('StoryChatPage', {
     onPageVisible: () => page.onPageVisible(),
     onPageHidden: () => page.onPageHidden(),
@@ -156,6 +127,8 @@ export default function StoryChatPage(props: StoryChatPageProps) {
     onAppBackground: () => page.onAppBackground(),
   });
   const view = useMemo(() => new PageViewSource(page), [page]);
-  const actions = useMemo(() => pageActions(page), [page]);
-  return <StoryChatView states={page.cubit} page={view} actions={actions} draft={page.draft} />;
+  const actions = useMemo(() => storyChatActions(page), [page]);
+  const rows = useMemo(() => storyRowActions(page), [page]);
+  const viewer = useMemo(() => ({ avatarUrl: '', avatarFrameUrl: '' }), []);
+  return <StoryChatView states={page.cubit} page={view} actions={actions} rows={rows} draft={page.draft} morePanel={page.morePanel} tracker={page.comicTracker} viewer={viewer} entryTime={page.openedAt} />;
 }

@@ -1,22 +1,34 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { StateSource } from '#/core/state/state_source';
 import { useCubit } from '#/core/state/use_cubit';
-import type { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
-import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
-import type { StoryChatSnapshot } from './cubit/story_chat_snapshot';
-import type { PressRect } from './effects/story_chat_effect_manager';
 import type { TextEditingController } from '#/shared/widgets/input/text_editing_controller';
+import { ChatScaffold, ChatTeenagerAppBar, ChatTeenagerInputBar, type ChatTeenagerInputActions } from '#/features/messageModule/business/shared/chat/ui';
+import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+import type { StoryViewer } from '../cell_items/views/story_message_bubble';
+import { StoryChatInputBar, useRecordingOverlaySlot, type ChatMorePanelController, type RecordingOverlayHandle, type StoryChatInputBarActions, type StoryChatInputBarState } from '../input';
+import { StoryMessageAppBarTitle, StoryPageAppBar } from '../widgets/story_page_app_bar';
+import type { StoryChatSnapshot } from './cubit/story_chat_snapshot';
+import type { ComicPresentationTracker } from './policies/comic_presentation_tracker';
+import { StoryMessageList, type StoryMessageListHandle } from './rows/story_message_list';
+import type { StoryRowActions } from './rows/story_row_actions';
+import { StoryPageScopes } from './scopes';
 import './story_chat_page.css';
 
 /** The page's own flags that the view shows beside the chat's snapshot. */
 export interface StoryChatPageView {
   readonly title: string;
+  /** The title is shortened (the story's character moved elsewhere). */
+  readonly shortenTitle: boolean;
   readonly youthMode: boolean;
   /** The input takes no line: the chat blocks input, or an entry line is still to be sent. */
   readonly inputLocked: boolean;
   /** The bond card for the app bar, or null without a binding. */
   readonly bondCard: ReactNode;
+  readonly bannerShown: boolean;
   readonly redDots: { readonly more: boolean; readonly space: boolean };
+  /** The voice message playing and the one loading. */
+  readonly playingId: string | null;
+  readonly loadingId: string | null;
 }
 
 /** What the chat screen's controls do. */
@@ -24,180 +36,126 @@ export interface StoryChatActions {
   readonly back: () => void;
   readonly openDetail: () => void;
   readonly openSettings: () => void;
-  /** Answers whether the line went out; the input is cleared only then. */
-  readonly sendText: (text: string) => Promise<boolean>;
-  readonly continueChat: () => Promise<boolean>;
-  readonly restart: () => void;
-  readonly viewPhone: () => void;
-  readonly openHeartSpace: () => void;
-  readonly loadOlder: () => void;
-  readonly longPress: (item: MessageDisplaySnapshot, rect: PressRect | null) => void;
-  readonly resend: (message: ChatMessage) => void;
-  /** The list's scroll-to-newest, for the page's effects; null when the list goes. */
-  readonly setScroller: (scroll: (() => void) | null) => void;
+  /** The input bar's callbacks; sends answer whether the line went out. */
+  readonly input: Omit<StoryChatInputBarActions, 'showRecordingOverlay'>;
+  readonly comicTap: (message: ChatMessage) => void;
+  readonly playRelation: (message: ChatMessage) => void;
+  /** The page's scroll-to-newest and recording overlay, given by the view; null when it goes. */
+  readonly attach: (view: { readonly scrollToLatest: () => void; readonly showRecordingOverlay: (handle: RecordingOverlayHandle) => void } | null) => void;
+  /** Asks the page to show the recording overlay (through its effects). */
+  readonly requestRecordingOverlay: (handle: RecordingOverlayHandle) => void;
+  /** A pointer went down on the body: the more panel closes. */
+  readonly bodyPointerDown: () => void;
 }
 
 export interface StoryChatViewProps {
   readonly states: StateSource<StoryChatSnapshot>;
   readonly page: StateSource<StoryChatPageView>;
   readonly actions: StoryChatActions;
+  readonly rows: StoryRowActions;
   /** The input's text, which the page may fill (an entry line that could not be sent). */
   readonly draft: TextEditingController;
+  readonly morePanel: ChatMorePanelController;
+  readonly tracker: ComicPresentationTracker;
+  readonly viewer: StoryViewer;
+  /** When the page was entered: the bio header's date of an empty chat. */
+  readonly entryTime: number;
+  /** Off in a DOM without layout (the gallery keeps it on). */
+  readonly openAtNewest?: boolean;
 }
 
-/** Within this many pixels of the top, the list asks for older history. */
-const LOAD_OLDER_PX = 160;
+class InputBarSource implements StateSource<StoryChatInputBarState> {
+  private cached: StoryChatInputBarState | null = null;
+
+  constructor(
+    private readonly chat: StateSource<StoryChatSnapshot>,
+    private readonly page: StateSource<StoryChatPageView>,
+  ) {}
+
+  get state(): StoryChatInputBarState {
+    const enabled = !this.page.state.inputLocked && !this.chat.state.inputBlocked;
+    const { more, space } = this.page.state.redDots;
+    const cached = this.cached;
+    if (cached !== null && cached.enabled === enabled && cached.moreRedDot === more && cached.heartSpaceRedDot === space) return cached;
+    this.cached = { enabled, moreRedDot: more, heartSpaceRedDot: space };
+    return this.cached;
+  }
+
+  subscribe(listener: (state: StoryChatInputBarState) => void): () => void {
+    const notify = () => listener(this.state);
+    const stopChat = this.chat.subscribe(notify);
+    const stopPage = this.page.subscribe(notify);
+    return () => {
+      stopChat();
+      stopPage();
+    };
+  }
+}
 
 /** The story chat screen: app bar, messages and input, drawn from the snapshot and the page's flags. */
-export function StoryChatView({ states, page, actions, draft }: StoryChatViewProps) {
+export function StoryChatView(props: StoryChatViewProps) {
+  const { states, page, actions, draft } = props;
   const view = useCubit(page);
+  const profile = useCubit(states).profile;
+  const list = useRef<StoryMessageListHandle>(null);
+  const overlay = useRecordingOverlaySlot();
+  const inputSource = useMemo(() => new InputBarSource(states, page), [states, page]);
+  const show = overlay.show;
+  useEffect(() => {
+    actions.attach({ scrollToLatest: () => list.current?.scrollToLatest(), showRecordingOverlay: show });
+    return () => actions.attach(null);
+  }, [actions, show]);
+  const input = actions.input;
+  const teenagerActions: ChatTeenagerInputActions = useMemo(
+    () => ({
+      onSendText: input.sendText,
+      onSendVoice: async (path, seconds, amplitudes) => void (await input.sendVoice(path, seconds, amplitudes)),
+      onScrollToLatest: input.scrollToLatest,
+      onRecordingStart: input.recordingStarted,
+      onRecordingEnd: input.recordingEnded,
+    }),
+    [input],
+  );
+  const barActions: StoryChatInputBarActions = useMemo(() => ({ ...input, showRecordingOverlay: actions.requestRecordingOverlay }), [input, actions]);
+
+  const appBar = view.youthMode ? (
+    <ChatTeenagerAppBar title={<StoryMessageAppBarTitle title={view.title} shortenTitle={view.shortenTitle} />} onBack={actions.back} />
+  ) : (
+    <StoryPageAppBar title={view.title} onSettings={actions.openSettings} onTitle={actions.openDetail} onBack={actions.back} shortenTitle={view.shortenTitle} trailing={view.bondCard} primary={!view.bannerShown} />
+  );
+  const body = (
+    <div className="story-chat-body" onPointerDown={actions.bodyPointerDown}>
+      <StoryPageScopes
+        playback={{ playingId: view.playingId, loadingId: view.loadingId }}
+        relation={{ onPlayRelation: actions.playRelation, coverImage: profile?.coverImage ?? null, title: profile?.title ?? null }}
+        comic={{ onComicTap: actions.comicTap }}
+        tracker={props.tracker}
+      >
+        <StoryMessageList source={states} actions={props.rows} youthMode={view.youthMode} viewer={props.viewer} entryTime={props.entryTime} handle={list} openAtNewest={props.openAtNewest ?? true} />
+      </StoryPageScopes>
+      <StoryChatLoadingCover states={states} />
+    </div>
+  );
+  const bar = view.youthMode ? (
+    <ChatTeenagerInputBar controller={draft} disabled={view.inputLocked || states.state.inputBlocked} actions={teenagerActions} />
+  ) : (
+    <StoryChatInputBar source={inputSource} actions={barActions} draft={draft} morePanel={props.morePanel} />
+  );
   return (
     <div className="story-chat-page" data-testid="story-chat-page" data-youth={String(view.youthMode)}>
-      <StoryChatAppBar view={view} actions={actions} />
-      <StoryChatMessages states={states} actions={actions} />
-      <StoryChatInputArea states={states} view={view} actions={actions} draft={draft} />
+      <ChatScaffold appBar={appBar} body={body} bottom={[bar]} safeTop={false} />
+      {overlay.element}
     </div>
   );
 }
 
-function StoryChatAppBar({ view, actions }: { readonly view: StoryChatPageView; readonly actions: StoryChatActions }) {
-  return (
-    <header className="story-chat-appbar">
-      <button type="button" className="story-chat-appbar-back" aria-label="返回" onClick={actions.back}>
-        ‹
-      </button>
-      <h1 className="story-chat-appbar-title">
-        {view.youthMode ? (
-          view.title
-        ) : (
-          <button type="button" onClick={actions.openDetail}>
-            {view.title}
-          </button>
-        )}
-      </h1>
-      {!view.youthMode && view.bondCard}
-      {!view.youthMode && (
-        <button type="button" className="story-chat-appbar-settings" aria-label="设置" onClick={actions.openSettings}>
-          ⋯
-        </button>
-      )}
-    </header>
-  );
-}
-
-function StoryChatMessages({ states, actions }: { readonly states: StateSource<StoryChatSnapshot>; readonly actions: StoryChatActions }) {
+/** While an empty chat loads, a spinner covers the message area. */
+function StoryChatLoadingCover({ states }: { readonly states: StateSource<StoryChatSnapshot> }) {
   const snapshot = useCubit(states);
-  const scroller = useRef<HTMLDivElement>(null);
-  const nearBottom = useRef(true);
-  useEffect(() => {
-    actions.setScroller(() => scroller.current?.scrollTo({ top: scroller.current.scrollHeight, behavior: 'smooth' }));
-    return () => actions.setScroller(null);
-  }, [actions]);
-  // New output is followed only while the reader is near the newest message.
-  useEffect(() => {
-    const element = scroller.current;
-    if (element !== null && nearBottom.current) element.scrollTop = element.scrollHeight;
-  });
-  const onScroll = () => {
-    const element = scroller.current;
-    if (element === null) return;
-    nearBottom.current = element.scrollHeight - element.scrollTop - element.clientHeight < 80;
-    if (snapshot.hasMore && !snapshot.loading && element.scrollTop < LOAD_OLDER_PX) actions.loadOlder();
-  };
-  const empty = snapshot.items.length === 0;
+  if (!snapshot.loading || snapshot.items.length > 0) return null;
   return (
-    <div className="story-chat-messages" ref={scroller} onScroll={onScroll} data-testid="story-chat-messages">
-      {snapshot.loading && empty && <div className="story-chat-spinner" role="progressbar" aria-label="加载中" />}
-      {snapshot.loading && !empty && <div className="story-chat-older-loading" role="progressbar" aria-label="加载更早的消息" />}
-      <ol className="story-chat-list">
-        {snapshot.items.map((item) => (
-          <StoryChatRow key={item.key} item={item} actions={actions} />
-        ))}
-        {snapshot.awaitingReply && (
-          <li className="story-chat-thinking" data-testid="story-chat-thinking" aria-label="对方正在输入">
-            <span />
-            <span />
-            <span />
-          </li>
-        )}
-      </ol>
+    <div className="story-chat-loading-cover">
+      <div className="story-chat-spinner" role="progressbar" aria-label="加载中" />
     </div>
-  );
-}
-
-function StoryChatRow({ item, actions }: { readonly item: MessageDisplaySnapshot; readonly actions: StoryChatActions }) {
-  const row = useRef<HTMLLIElement>(null);
-  const mine = item.message.isFromCurrentUser;
-  const failed = item.delivery === 'failed';
-  const press = () => {
-    const box = row.current?.getBoundingClientRect();
-    actions.longPress(item, box === undefined ? null : { left: box.left, top: box.top, width: box.width, height: box.height });
-  };
-  return (
-    <li
-      ref={row}
-      className="story-chat-row"
-      data-key={item.key}
-      data-mine={String(mine)}
-      data-receiving={String(item.receiving)}
-      data-opening={String(item.message.isOpening)}
-      data-delivery={item.delivery}
-      onContextMenu={(event) => {
-        event.preventDefault();
-        press();
-      }}
-    >
-      <div className="story-chat-bubble">{item.visibleText}</div>
-      {failed && (
-        <button type="button" className="story-chat-resend" aria-label="重发" onClick={() => actions.resend(item.message)}>
-          !
-        </button>
-      )}
-    </li>
-  );
-}
-
-const MAX_INPUT = 1000;
-
-function StoryChatInputArea({ states, view, actions, draft }: { readonly states: StateSource<StoryChatSnapshot>; readonly view: StoryChatPageView; readonly actions: StoryChatActions; readonly draft: TextEditingController }) {
-  const snapshot = useCubit(states);
-  const [text, setTextState] = useState(draft.text);
-  const edits = useRef(0);
-  useEffect(() => draft.addListener(() => setTextState(draft.text)), [draft]);
-  const setText = (next: string) => {
-    draft.text = next;
-  };
-  const enabled = !view.inputLocked && !snapshot.inputBlocked;
-  const send = async () => {
-    const edit = edits.current;
-    const sent = await actions.sendText(text);
-    // The box is cleared only when it was not edited while the line went out.
-    if (sent && edit === edits.current) setText('');
-  };
-  return (
-    <footer className="story-chat-input" data-enabled={String(enabled)}>
-      <textarea
-        className="story-chat-input-text"
-        aria-label="发送消息"
-        placeholder="发送消息，回复由AI生成"
-        maxLength={MAX_INPUT}
-        rows={1}
-        value={text}
-        disabled={!enabled}
-        onChange={(event) => {
-          edits.current += 1;
-          setText(event.target.value);
-        }}
-      />
-      {text.trim() === '' && !view.youthMode ? (
-        <button type="button" className="story-chat-input-button" disabled={!enabled} onClick={() => void actions.continueChat()}>
-          继续
-        </button>
-      ) : (
-        <button type="button" className="story-chat-input-button" disabled={!enabled} onClick={() => void send()}>
-          发送
-        </button>
-      )}
-    </footer>
   );
 }

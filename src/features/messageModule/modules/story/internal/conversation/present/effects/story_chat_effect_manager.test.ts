@@ -3,7 +3,7 @@ import { noticeEffect, type ChatEffect } from '#/features/messageModule/business
 import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { CellAction } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
 import { storyMessage } from '#/features/messageModule/modules/story/testing/story_content_fixtures';
-import { SerialDialogQueue } from './serial_dialog_queue';
+import { chatDialogQueue } from './story_dialog_queue';
 import { StoryChatEffectManager, type StoryEffectPorts } from './story_chat_effect_manager';
 import { OpenRelationshipSpaceRequest, OpenStoryDetailRequest, OpenStorySettingsRequest } from './story_host_requests';
 
@@ -27,7 +27,7 @@ function bed(answers: { menu?: CellAction; confirm?: boolean; copyFails?: boolea
   };
   const manager = new StoryChatEffectManager({
     identity: ChatIdentity.story('10001'),
-    queue: new SerialDialogQueue(() => canShow),
+    queue: chatDialogQueue(() => canShow, { afterNextFrame: (run) => run() }),
     ports,
     scrollToLatest: () => void log.push('scroll'),
     pressRect: () => null,

@@ -11,7 +11,8 @@ import type { StoryChatController } from '../cubit/story_chat_controller';
 import type { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
 import { StoryChatEffectManager, type PressRect, type StoryEffectPorts } from '../effects/story_chat_effect_manager';
 import type { StoryDialogQueue } from '../effects/story_dialog_queue';
-import { SerialDialogQueue } from '../effects/serial_dialog_queue';
+import { chatDialogQueue } from '../effects/story_dialog_queue';
+import { ComicPresentationTracker } from '../policies/comic_presentation_tracker';
 import { storyPageStack, type PageStackRegistry, type StackedPage, type StackKey } from '../page_stack_registry';
 import { isPageActiveForEvents, isPageVisible } from '../policies/page_visibility';
 import { StoryBondSeat } from '../policies/story_bond_seat';
@@ -21,13 +22,7 @@ import { noStoryPageCompanions, type StoryPageCompanions } from '../ports/story_
 import { StoryPageEventOperator, type ReminderDialogs } from '../story_page_event_operator';
 import { StoryPageEntryFlow } from './story_page_entry';
 import { StoryPageMessageActions } from './story_page_message_actions';
-
-/** Resettable comic presentation bookkeeping, as the page drives it. */
-export interface PageComicTracker {
-  activate(): void;
-  deactivate(): void;
-  reset(): void;
-}
+import { ChatMorePanelController, RecordingOverlayHandle } from '../../input';
 
 /** What one story chat page is built from: its chat, the account's services and the app's screens. */
 export interface StoryChatPageInput {
@@ -48,8 +43,9 @@ export interface StoryChatPageInput {
   readonly pop: () => void;
   readonly companions?: Partial<StoryPageCompanions>;
   readonly stack?: PageStackRegistry;
-  readonly comicTracker?: PageComicTracker;
-  /** The page's dialog queue over its may-show test; a plain serial queue when absent. */
+  /** The page's voice player, told of its changes; none plays voice when absent. */
+  readonly createVoice?: (onChanged: () => void) => StoryPageCompanions['voice'];
+  /** The page's dialog queue over its may-show test; the chat pages' queue when absent. */
   readonly createDialogQueue?: (canShow: () => boolean) => StoryDialogQueue;
   /** The anti-addiction reminder over the page's dialog queue; its events pass without one. */
   readonly createReminders?: (queue: StoryEffectManagerQueue) => ReminderDialogs;
@@ -57,8 +53,6 @@ export interface StoryChatPageInput {
 
 /** The effect manager's queue as the reminders use it. */
 export type StoryEffectManagerQueue = Pick<StoryChatEffectManager, 'enqueueBlock'>;
-
-const noComicTracker: PageComicTracker = { activate: () => undefined, deactivate: () => undefined, reset: () => undefined };
 
 /**
  * The story chat page's logic, apart from its view: set-up and teardown in their fixed order, the
@@ -72,11 +66,12 @@ export class StoryChatPageState implements StackedPage {
   readonly messages: StoryPageMessageActions;
   readonly bond: StoryBondSeat;
   readonly companions: StoryPageCompanions;
-  readonly comicTracker: PageComicTracker;
+  readonly comicTracker = new ComicPresentationTracker();
   readonly openedAt: number;
   readonly stackKey: StackKey;
   /** The input's text, shared with the input bar. */
   readonly draft = new TextEditingController();
+  readonly morePanel = new ChatMorePanelController();
   private readonly stack: PageStackRegistry;
   private readonly operators: MessageEventOperator[] = [];
   private effectSubscription: Subscription | null = null;
@@ -85,7 +80,7 @@ export class StoryChatPageState implements StackedPage {
   private readonly listeners = new Set<() => void>();
   private seenRevision: number | null = null;
   private unavailableHandled = false;
-  private scroller: (() => void) | null = null;
+  private view: { readonly scrollToLatest: () => void; readonly showRecordingOverlay: (handle: RecordingOverlayHandle) => void } | null = null;
   private pressRect: PressRect | null = null;
   mounted = true;
   ready = false;
@@ -96,15 +91,15 @@ export class StoryChatPageState implements StackedPage {
   version = 0;
 
   constructor(readonly input: StoryChatPageInput) {
-    this.companions = { ...noStoryPageCompanions, ...input.companions };
-    this.comicTracker = input.comicTracker ?? noComicTracker;
+    const voice = input.createVoice?.(() => this.onVoiceChanged());
+    this.companions = { ...noStoryPageCompanions, ...input.companions, ...(voice === undefined ? {} : { voice }) };
     this.openedAt = input.clock.now();
     this.stack = input.stack ?? storyPageStack;
     // The holder is created first, registering the page for its chat (it may displace an older page).
     this.stackKey = { navigator: input.navigatorKey, accountId: input.accountId, chatId: input.controller.identity.chatId };
     this.releaseFuture = this.stack.take(this.stackKey, this);
     this.cubit = new StoryChatCubit(input.controller);
-    const queue = (input.createDialogQueue ?? ((canShow) => new SerialDialogQueue(canShow)))(() => this.mounted && this.cubit.isViewVisible);
+    const queue = (input.createDialogQueue ?? ((canShow) => chatDialogQueue(canShow)))(() => this.mounted && this.cubit.isViewVisible);
     this.effects = new StoryChatEffectManager({
       identity: input.controller.identity,
       queue,
@@ -187,8 +182,14 @@ export class StoryChatPageState implements StackedPage {
     for (const listener of [...this.listeners]) listener();
   }
 
-  setScroller(scroller: (() => void) | null): void {
-    this.scroller = scroller;
+  /** The view's parts the page's effects use: its list's scroll to the newest row and its overlay slot. */
+  attachView(view: { readonly scrollToLatest: () => void; readonly showRecordingOverlay: (handle: RecordingOverlayHandle) => void } | null): void {
+    this.view = view;
+  }
+
+  /** The recording overlay effect's handle goes to the view's overlay slot. */
+  showRecordingOverlay(handle: object): void {
+    if (handle instanceof RecordingOverlayHandle) this.view?.showRecordingOverlay(handle);
   }
 
   setPressRect(rect: PressRect | null): void {
@@ -196,7 +197,7 @@ export class StoryChatPageState implements StackedPage {
   }
 
   scrollToLatest(): void {
-    this.scroller?.();
+    this.view?.scrollToLatest();
   }
 
   runGuarded(label: string, task: () => Promise<unknown>): void {
@@ -220,8 +221,7 @@ export class StoryChatPageState implements StackedPage {
         this.seenRevision = revision;
       }
       if (snapshot.unavailable) this.handleUnavailable(snapshot.error);
-      const ids = new Set(snapshot.items.map((item) => item.message.record.ref.messageId));
-      this.runGuarded('违规改写停止故事语音', () => this.companions.voice.stopIfMessagesGone(ids));
+      this.runGuarded('违规改写停止故事语音', () => this.companions.voice.stopIfMessagesGone(snapshot.items.map((item) => item.message)));
       this.companions.tts.syncSnapshot(snapshot);
       this.bond.sync(snapshot.profile?.storyId);
       this.companions.assist.syncSnapshot(snapshot);
@@ -309,8 +309,7 @@ export class StoryChatPageState implements StackedPage {
 
   syncVisibility(): void {
     const visible = this.isVisible;
-    if (visible) this.comicTracker.activate();
-    else this.comicTracker.deactivate();
+    this.comicTracker.setEnabled(visible);
     this.cubit.setVisible(visible);
     this.effects.hostAvailabilityChanged();
     if (!visible) this.runGuarded('停止页面播放器', () => this.companions.voice.stop());
@@ -351,6 +350,24 @@ export class StoryChatPageState implements StackedPage {
 
   // ---- recording and audio ----
 
+  private onVoiceChanged(): void {
+    if (!this.mounted) return;
+    this.companions.tts.syncVisibility();
+    this.rebuild();
+  }
+
+  /** A tap on a voice bubble: plays it, or stops it when it plays. */
+  toggleVoice(message: ChatMessage): void {
+    if (!this.mounted || this.recording) return;
+    this.runGuarded('播放语音消息', () =>
+      this.companions.voice.toggle({
+        message,
+        isActive: () => this.mounted && this.isVisible && this.cubit.state.items.some((item) => item.message.record.ref.messageId === message.record.ref.messageId),
+        onError: (error) => this.cubit.reportEffectFailure(error, this.cubit.viewRevision),
+      }),
+    );
+  }
+
   onRecordingStart(): void {
     this.recording = true;
     this.companions.tts.syncVisibility();
@@ -387,6 +404,7 @@ export class StoryChatPageState implements StackedPage {
     this.mounted = false;
     const c = this.companions;
     c.unread.dispose();
+    this.morePanel.close({ animate: false });
     void this.cubit.close().then(() => this.stack.release(this.stackKey, this));
     this.comicTracker.reset();
     this.entry.cancelTimer();

@@ -1,4 +1,5 @@
 import type { AssistEvent, StoryAdEvent } from '#/features/messageModule/modules/shared/interface/events/message_events';
+import type { MessageVoicePlayer } from '#/features/messageModule/business/shared/chat/ui';
 import type { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
 
 /**
@@ -98,18 +99,12 @@ export const noRelationshipUnread: StoryRelationshipUnread = Object.freeze({
 });
 
 /** The page's voice-message player, as the page drives it. */
-export interface StoryPageVoice {
-  readonly playingId: string | null;
-  readonly loadingId: string | null;
-  /** Stops when the message it plays is no longer among `messageIds`. */
-  stopIfMessagesGone(messageIds: ReadonlySet<string>): Promise<void>;
-  stop(): Promise<void>;
-  close(): Promise<void>;
-}
+export type StoryPageVoice = Pick<MessageVoicePlayer, 'playingId' | 'loadingId' | 'toggle' | 'stopIfMessagesGone' | 'stop' | 'close'>;
 
 export const noStoryPageVoice: StoryPageVoice = Object.freeze({
   playingId: null,
   loadingId: null,
+  toggle: async () => undefined,
   stopIfMessagesGone: async () => undefined,
   stop: async () => undefined,
   close: async () => undefined,
