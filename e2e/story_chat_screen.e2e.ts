@@ -6,8 +6,13 @@ import { saveScreenshot } from './support/browser';
 import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 
 const chatPage = (page: Page) => page.locator('.route-page[data-stand="top"][data-route="/message_page"] [data-testid="story-chat-page"]');
-const rows = (page: Page) => chatPage(page).locator('.story-chat-row');
-const rowTexts = (page: Page) => rows(page).locator('.story-chat-bubble').allTextContents();
+const rows = (page: Page) => chatPage(page).locator('.story-message-row');
+const rowTexts = (page: Page) => rows(page).locator('.story-message-text').allTextContents();
+const thinking = (page: Page) => chatPage(page).getByRole('status', { name: '对方正在思考' });
+const ownRows = (page: Page) => chatPage(page).locator('.story-message-row:has(.story-bubble-frame-outgoing)');
+/** The opening's rows carry its stream id ("story_opening_…") in their keys. */
+const openingRows = (page: Page) => chatPage(page).locator('.story-message-row[data-row-key*="story_opening_"]');
+const textbox = (page: Page) => chatPage(page).getByRole('textbox', { name: '输入消息' });
 
 async function postJson(base: string, path: string, body: unknown): Promise<void> {
   const reply = await fetch(new URL(path, base), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
@@ -26,17 +31,18 @@ async function startChatFromFeed(page: Page): Promise<void> {
   await waitForTopRoute(page, '/message_page', { atRest: true });
 }
 
-/** The chat shows at least `count` rows, none of them still streaming or revealing, for a moment. */
+/** The chat shows at least `count` texts, no reply awaited and nothing changing for a moment (the reveal steps every 35 ms). */
 async function settledRows(page: Page, count: number): Promise<string[]> {
   let last: string[] = [];
+  let steady = 0;
   await expect
     .poll(
       async () => {
         const texts = await rowTexts(page);
-        const receiving = await chatPage(page).locator('.story-chat-row[data-receiving="true"], [data-testid="story-chat-thinking"]').count();
-        const stable = receiving === 0 && texts.length >= count && JSON.stringify(texts) === JSON.stringify(last);
+        const waiting = await thinking(page).count();
+        steady = waiting === 0 && texts.length >= count && JSON.stringify(texts) === JSON.stringify(last) ? steady + 1 : 0;
         last = texts;
-        return stable;
+        return steady >= 3;
       },
       { timeout: 30_000, interval: 300 },
     )
@@ -57,20 +63,20 @@ describe('the story chat screen', () => {
 
     // The opening arrives and is revealed.
     const opening = await settledRows(page, 1);
-    expect(await chatPage(page).locator('.story-chat-row[data-opening="true"]').count()).toBeGreaterThan(0);
+    expect(await openingRows(page).count()).toBe(opening.length);
     await saveScreenshot(page, 'story_chat_road_03_opening', { viewportOnly: true });
 
     const line = '你好，有人吗？';
-    await chatPage(page).getByRole('textbox', { name: '发送消息' }).fill(line);
+    await textbox(page).fill(line);
     await chatPage(page).getByRole('button', { name: '发送' }).click();
-    await chatPage(page).getByTestId('story-chat-thinking').waitFor();
+    await thinking(page).waitFor();
     await saveScreenshot(page, 'story_chat_road_04_thinking', { viewportOnly: true });
 
     // The reply grows on screen before it is complete.
-    const replyRow = rows(page).nth(opening.length + 1);
-    await replyRow.waitFor();
-    await expect.poll(async () => (await replyRow.textContent())?.length ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
-    const partial = (await replyRow.textContent()) ?? '';
+    const replyText = rows(page).nth(opening.length + 1).locator('.story-message-text');
+    await replyText.waitFor();
+    await expect.poll(async () => (await replyText.textContent())?.length ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
+    const partial = (await replyText.textContent()) ?? '';
     await saveScreenshot(page, 'story_chat_road_05_streaming', { viewportOnly: true });
     const finished = await settledRows(page, opening.length + 2);
     expect(finished.slice(0, opening.length)).toEqual(opening);
@@ -91,9 +97,9 @@ describe('the story chat screen', () => {
       const seen: Record<string, string[]> = {};
       (window as unknown as { seenReplyTexts: Record<string, string[]> }).seenReplyTexts = seen;
       new MutationObserver(() => {
-        for (const row of document.querySelectorAll<HTMLElement>('.story-chat-row[data-mine="false"][data-opening="false"]')) {
-          const key = row.dataset.key ?? '';
-          const text = row.textContent ?? '';
+        for (const row of document.querySelectorAll<HTMLElement>('.story-message-row:not([data-row-key*="story_opening_"]):not(:has(.story-bubble-frame-outgoing))')) {
+          const key = row.dataset.rowKey ?? '';
+          const text = row.querySelector('.story-message-text')?.textContent ?? '';
           const texts = (seen[key] ??= []);
           if (texts.at(-1) !== text) texts.push(text);
         }
@@ -107,7 +113,7 @@ describe('the story chat screen', () => {
     for (const texts of Object.values(seen)) expect(texts).toHaveLength(1);
     await saveScreenshot(page, 'story_chat_road_08_reopened', { viewportOnly: true });
     // No bond holder is registered yet: no card, and no error.
-    expect(await chatPage(page).locator('.story-chat-appbar').locator('[data-bond-card]').count()).toBe(0);
+    expect(await chatPage(page).locator('.story-app-bar-trailing').count()).toBe(0);
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -122,7 +128,7 @@ describe('the story chat screen', () => {
   }
 
   async function sendLine(page: Page, text: string, before: number): Promise<string[]> {
-    await chatPage(page).getByRole('textbox', { name: '发送消息' }).fill(text);
+    await textbox(page).fill(text);
     await chatPage(page).getByRole('button', { name: '发送' }).click();
     return settledRows(page, before + 2);
   }
@@ -133,23 +139,22 @@ describe('the story chat screen', () => {
     await openChat(page, '13800000004', { chatWith: '10002_st' });
     const opening = await settledRows(page, 1);
     const shown = await sendLine(page, '我来找一本书。', opening.length);
-    const own = chatPage(page).locator('.story-chat-row[data-mine="true"]');
+    const own = ownRows(page).locator('.story-bubble');
 
     await own.click({ button: 'right' });
-    const sheet = page.getByRole('dialog');
-    await sheet.getByRole('button', { name: '复制' }).waitFor();
+    await page.getByRole('menuitem', { name: '复制' }).waitFor();
     await saveScreenshot(page, 'story_chat_long_press_menu', { viewportOnly: true });
-    await sheet.getByRole('button', { name: '复制' }).click();
+    await page.getByRole('menuitem', { name: '复制' }).click();
     await page.getByRole('status').getByText('已复制').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('我来找一本书。');
 
     await own.click({ button: 'right' });
-    await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
+    await page.getByRole('menuitem', { name: '删除' }).click();
     await page.getByText('删除后该消息将不再显示，确认删除吗？').waitFor();
     await page.getByRole('button', { name: '我再想想' }).click();
     expect(await rowTexts(page)).toEqual(shown);
     await own.click({ button: 'right' });
-    await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
+    await page.getByRole('menuitem', { name: '删除' }).click();
     await page.getByRole('button', { name: '确认删除' }).click();
     await expect.poll(() => rowTexts(page), { timeout: 10_000 }).not.toContain('我来找一本书。');
     await saveScreenshot(page, 'story_chat_deleted_line', { viewportOnly: true });
@@ -160,13 +165,13 @@ describe('the story chat screen', () => {
     const { page } = app;
     await openChat(page, '13800000004');
     const opening = await settledRows(page, 1);
-    await chatPage(page).getByRole('heading').getByRole('button', { name: '雨夜书店' }).click();
+    await chatPage(page).locator('.story-app-bar-title-button').click();
     await waitForTopRoute(page, '/discover_detail_page', { atRest: true });
     await page.locator('.route-page[data-stand="top"]').getByRole('button', { name: '开始聊天' }).click();
     await waitForTopRoute(page, '/message_page', { atRest: true });
     expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(['/home_page', '/message_page', '/discover_detail_page', '/message_page']);
     // The lower page let go of the chat: it shows nothing while the upper one drives it.
-    const lower = page.locator('.route-page[data-route="/message_page"]').first().locator('.story-chat-row');
+    const lower = page.locator('.route-page[data-route="/message_page"]').first().locator('.story-message-row');
     await expect.poll(() => lower.count()).toBe(0);
     const shown = await sendLine(page, '这本书讲的是什么？', (await settledRows(page, opening.length)).length);
     await saveScreenshot(page, 'story_chat_second_page', { viewportOnly: true });
@@ -174,7 +179,8 @@ describe('the story chat screen', () => {
     await page.goBack();
     await waitForTopRoute(page, '/discover_detail_page');
     await page.goBack();
-    await waitForTopRoute(page, '/message_page', { atRest: true });
+    // Not "at rest": the newest reply's comic button keeps its animation going while it shows.
+    await waitForTopRoute(page, '/message_page');
     expect(await settledRows(page, shown.length)).toEqual(shown);
     await saveScreenshot(page, 'story_chat_first_page_resumed', { viewportOnly: true });
     expect(app.pageErrors).toEqual([]);
@@ -209,7 +215,7 @@ describe('the story chat screen', () => {
     const shown = await settledRows(page, 3);
     const line = shown.indexOf('我带了伞。');
     expect(line).toBeGreaterThan(0);
-    expect(await chatPage(page).locator('.story-chat-row').nth(line - 1).getAttribute('data-opening')).toBe('true');
+    expect(await openingRows(page).count()).toBe(line);
     expect(shown.length).toBeGreaterThan(line + 1);
     await saveScreenshot(page, 'story_chat_entry_line', { viewportOnly: true });
     expect(app.pageErrors).toEqual([]);

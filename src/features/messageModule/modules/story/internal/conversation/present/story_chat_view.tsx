@@ -133,7 +133,6 @@ export function StoryChatView(props: StoryChatViewProps) {
       >
         <StoryMessageList source={states} actions={props.rows} youthMode={view.youthMode} viewer={props.viewer} entryTime={props.entryTime} handle={list} openAtNewest={props.openAtNewest ?? true} />
       </StoryPageScopes>
-      <StoryChatLoadingCover states={states} />
     </div>
   );
   const bar = view.youthMode ? (
@@ -145,17 +144,6 @@ export function StoryChatView(props: StoryChatViewProps) {
     <div className="story-chat-page" data-testid="story-chat-page" data-youth={String(view.youthMode)}>
       <ChatScaffold appBar={appBar} body={body} bottom={[bar]} safeTop={false} />
       {overlay.element}
-    </div>
-  );
-}
-
-/** While an empty chat loads, a spinner covers the message area. */
-function StoryChatLoadingCover({ states }: { readonly states: StateSource<StoryChatSnapshot> }) {
-  const snapshot = useCubit(states);
-  if (!snapshot.loading || snapshot.items.length > 0) return null;
-  return (
-    <div className="story-chat-loading-cover">
-      <div className="story-chat-spinner" role="progressbar" aria-label="加载中" />
     </div>
   );
 }
