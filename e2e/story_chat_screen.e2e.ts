@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type {} from '../host/test_handle';
 import { StoryTestPaths } from '../server/routes/story';
 import { saveScreenshot } from './support/browser';
-import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { signInToHome, signInWithInboxCode, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 
 const chatPage = (page: Page) => page.locator('.route-page[data-stand="top"][data-route="/message_page"] [data-testid="story-chat-page"]');
 const rows = (page: Page) => chatPage(page).locator('.story-message-row');
@@ -218,6 +218,35 @@ describe('the story chat screen', () => {
     expect(await openingRows(page).count()).toBe(line);
     expect(shown.length).toBeGreaterThan(line + 1);
     await saveScreenshot(page, 'story_chat_entry_line', { viewportOnly: true });
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('in youth mode the chat has the youth-mode bars and no long-press menu', async () => {
+    const { page } = app;
+    await postJson(app.server.url, StoryTestPaths.settings, { paceMs: 10, speech: 'none' });
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    expect(await signInWithInboxCode(app, '13800000003')).toBeNull();
+    await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
+    await page.reload();
+    await waitForTopRoute(page, '/home_page');
+    // Under 18: the app switches youth mode on; its sheet's way out goes to certification and back.
+    await page.getByRole('button', { name: '未满18周岁' }).click({ timeout: 15_000 });
+    await page.getByRole('region', { name: '已为你切换到未成年模式' }).getByRole('button', { name: '已满18周岁,去认证' }).click();
+    await waitForTopRoute(page, '/certify_page');
+    await page.goBack();
+    await waitForTopRoute(page, '/home_page');
+    await page.evaluate(() => window.__zimbrookApp!.openRoute('/message_page', { chatWith: '10001_st', title: '雨夜书店' }));
+    await waitForTopRoute(page, '/message_page', { atRest: true });
+    await settledRows(page, 1);
+    expect(await chatPage(page).locator('.chat-teenager-app-bar').count()).toBe(1);
+    expect(await chatPage(page).locator('.chat-teenager-input-bar').count()).toBe(1);
+    expect(await chatPage(page).locator('.story-app-bar, .story-input-bar').count()).toBe(0);
+    await saveScreenshot(page, 'story_chat_youth_mode', { viewportOnly: true });
+
+    await rows(page).first().locator('.story-message-text').click({ button: 'right' });
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('menuitem').count()).toBe(0);
     expect(app.pageErrors).toEqual([]);
   });
 });
