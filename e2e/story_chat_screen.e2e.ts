@@ -249,4 +249,34 @@ describe('the story chat screen', () => {
     expect(await page.getByRole('menuitem').count()).toBe(0);
     expect(app.pageErrors).toEqual([]);
   });
+
+  it('retells a reply, switches between its two versions and withdraws the round', async () => {
+    const { page } = app;
+    await openChat(page, '13800000005', { chatWith: '502_st', title: '末班地铁' });
+    const opening = await settledRows(page, 1);
+    const first = await sendLine(page, '这趟车开往哪里？', opening.length);
+    const firstReply = first.slice(opening.length + 1);
+    const retell = chatPage(page).getByRole('button', { name: '重说' });
+    await retell.click();
+    const second = await settledRows(page, opening.length + 2);
+    await expect.poll(async () => (await settledRows(page, opening.length + 2)).slice(opening.length + 1)).not.toEqual(firstReply);
+    const secondReply = (await rowTexts(page)).slice(opening.length + 1);
+    expect(second.slice(0, opening.length + 1)).toEqual(first.slice(0, opening.length + 1));
+    await saveScreenshot(page, 'story_chat_retold', { viewportOnly: true });
+
+    await chatPage(page).getByRole('button', { name: '上一版本' }).click();
+    await expect.poll(async () => (await settledRows(page, opening.length + 2)).slice(opening.length + 1)).toEqual(firstReply);
+    await saveScreenshot(page, 'story_chat_older_version', { viewportOnly: true });
+    await chatPage(page).getByRole('button', { name: '下一版本' }).click();
+    await expect.poll(async () => (await settledRows(page, opening.length + 2)).slice(opening.length + 1)).toEqual(secondReply);
+
+    // Withdrawing the line takes the round with it: the line and its reply.
+    await ownRows(page).locator('.story-bubble').click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '撤回' }).click();
+    await page.getByText('是否撤回该消息及角色对该消息的回复？').waitFor();
+    await page.getByRole('button', { name: '确认撤回' }).click();
+    await expect.poll(() => rowTexts(page), { timeout: 10_000 }).toEqual(opening);
+    await saveScreenshot(page, 'story_chat_round_withdrawn', { viewportOnly: true });
+    expect(app.pageErrors).toEqual([]);
+  });
 });
