@@ -15,6 +15,7 @@ function bed(answers: { menu?: CellAction; confirm?: boolean; copyFails?: boolea
   const ports: StoryEffectPorts = {
     toast: (text) => void log.push(`toast:${text}`),
     showMessageMenu: async (_message, actions) => (log.push(`menu:${actions.join(',')}`), answers.menu),
+    showTextMenu: async () => undefined,
     confirm: async (title, content, cancel, confirm) => (log.push(`confirm:${title}|${content}|${cancel}|${confirm}`), answers.confirm),
     copyText: async (text) => {
       if (answers.copyFails) throw new Error('denied');

@@ -1,5 +1,6 @@
 import { InnerSource } from '#/core/router/inner_source';
 import type { ChatEffect, MessageActionsEffect } from '#/features/messageModule/business/shared/contracts/chat_effect';
+import type { MessageTextSelectionContext } from '#/features/messageModule/business/shared/chat/ui';
 import type { CellAction } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
@@ -19,6 +20,8 @@ export interface StoryEffectPorts {
   toast(text: string): void;
   /** The long-press menu; answers the chosen action, or undefined when it was dismissed. */
   showMessageMenu(message: ChatMessage, actions: readonly CellAction[], rect: PressRect | null): Promise<CellAction | undefined>;
+  /** The menu as the toolbar of a selected text; `choose` runs the entry tapped. Settles when it is gone. */
+  showTextMenu(selection: MessageTextSelectionContext, actions: readonly CellAction[], rect: PressRect, choose: (action: CellAction) => void): Promise<void>;
   /** A two-button confirm; true only for the confirm button. */
   confirm(title: string, content: string, cancelText: string, confirmText: string): Promise<boolean | undefined>;
   copyText(text: string): Promise<void>;
@@ -120,7 +123,12 @@ export class StoryChatEffectManager {
   /** The long-press menu: copy at once, delete and recall after a confirm, the rest on the chat. */
   async showMessageActions(message: ChatMessage, actions: readonly CellAction[]): Promise<void> {
     const choice = await this.page.ports.showMessageMenu(message, actions, this.page.pressRect());
-    if (choice === undefined || this.disposed) return;
+    if (choice !== undefined) await this.runChoice(message, choice);
+  }
+
+  /** A menu entry chosen for a message, from the menu or a text selection's toolbar. */
+  async runChoice(message: ChatMessage, choice: CellAction): Promise<void> {
+    if (this.disposed) return;
     switch (choice) {
       case 'copy':
         return this.copy(message);

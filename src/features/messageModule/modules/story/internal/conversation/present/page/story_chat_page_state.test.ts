@@ -14,6 +14,7 @@ import { StoryChatPageState, type StoryChatPageInput } from './story_chat_page_s
 const quietPorts: StoryEffectPorts = {
   toast: () => undefined,
   showMessageMenu: async () => undefined,
+  showTextMenu: async () => undefined,
   confirm: async () => false,
   copyText: async () => undefined,
   openSystemSettings: () => undefined,

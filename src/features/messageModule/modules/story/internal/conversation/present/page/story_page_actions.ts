@@ -71,7 +71,11 @@ export function storyRowActions(page: StoryChatPageState): StoryRowActions {
   const nothing = () => undefined;
   return {
     onLongPress: longPress,
-    onShowTextActions: longPress,
+    // The text stays selected under its toolbar; the toolbar's copy takes the selected text itself.
+    onShowTextActions: async (item, actions, rect, selection) => {
+      if (page.youthMode || actions.length === 0) return;
+      await page.input.effectPorts.showTextMenu(selection, actions, pressRectOf(rect), (action) => void page.effects.runChoice(item.message, action));
+    },
     onVoicePlay: (message) => page.toggleVoice(message),
     onCancelVote: (message) => void page.messages.cancelVote(message),
     // The character sheet and the profile pages come later.

@@ -3,7 +3,7 @@ import { getIt } from '#/core/services/service_locator';
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { MediaPermissionService } from '#/shared/services/permission/media_permission_service';
-import { showMessageActionDialog, storyMessageActionItems } from '#/features/messageModule/business/shared/chat/ui';
+import { showMessageActionDialog, showMessageActions, storyMessageActionItems } from '#/features/messageModule/business/shared/chat/ui';
 import type { CellAction } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
 import type { PressRect, StoryEffectPorts } from '../effects/story_chat_effect_manager';
 
@@ -21,6 +21,7 @@ export function appStoryEffectPorts(): StoryEffectPorts {
   return {
     toast: (text) => CustomToastUtil.showToast(text),
     showMessageMenu: (_message, actions, rect) => showMenu(actions, rect),
+    showTextMenu: (selection, actions, rect, choose) => showMessageActions(selection, storyMessageActionItems(actions, choose), rect),
     confirm: (title, content, cancelText, confirmText) => CommonConfirmDialog.show(title, content, cancelText, confirmText),
     copyText: (text) => navigator.clipboard.writeText(text),
     openSystemSettings: () => void getIt.maybeGet(MediaPermissionService)?.openSettings(),
