@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type {} from '../host/test_handle';
 import { StoryTestPaths } from '../server/routes/story';
 import { saveScreenshot } from './support/browser';
@@ -17,6 +17,15 @@ const textbox = (page: Page) => chatPage(page).getByRole('textbox', { name: '输
 async function postJson(base: string, path: string, body: unknown): Promise<void> {
   const reply = await fetch(new URL(path, base), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   expect(reply.ok).toBe(true);
+}
+
+/** A finger held on `target` until its menu opens, then lifted. */
+async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.locator('[role=menu]').waitFor();
+  await page.mouse.up();
 }
 
 /** Opens story 10001 from the first tab's feed and starts its chat from the detail page. */
@@ -139,21 +148,20 @@ describe('the story chat screen', () => {
     await openChat(page, '13800000004', { chatWith: '10002_st' });
     const opening = await settledRows(page, 1);
     const shown = await sendLine(page, '我来找一本书。', opening.length);
-    const own = ownRows(page).locator('.story-bubble');
+    const own = ownRows(page).locator('.story-message-text');
 
-    await own.click({ button: 'right' });
-    await page.getByRole('menuitem', { name: '复制' }).waitFor();
+    await longPress(page, own);
     await saveScreenshot(page, 'story_chat_long_press_menu', { viewportOnly: true });
+    // The selected text's toolbar copies exactly the selection.
     await page.getByRole('menuitem', { name: '复制' }).click();
-    await page.getByRole('status').getByText('已复制').waitFor();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('我来找一本书。');
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('我来找一本书。');
 
-    await own.click({ button: 'right' });
+    await longPress(page, own);
     await page.getByRole('menuitem', { name: '删除' }).click();
     await page.getByText('删除后该消息将不再显示，确认删除吗？').waitFor();
     await page.getByRole('button', { name: '我再想想' }).click();
     expect(await rowTexts(page)).toEqual(shown);
-    await own.click({ button: 'right' });
+    await longPress(page, own);
     await page.getByRole('menuitem', { name: '删除' }).click();
     await page.getByRole('button', { name: '确认删除' }).click();
     await expect.poll(() => rowTexts(page), { timeout: 10_000 }).not.toContain('我来找一本书。');
@@ -244,8 +252,13 @@ describe('the story chat screen', () => {
     expect(await chatPage(page).locator('.story-app-bar, .story-input-bar').count()).toBe(0);
     await saveScreenshot(page, 'story_chat_youth_mode', { viewportOnly: true });
 
-    await rows(page).first().locator('.story-message-text').click({ button: 'right' });
-    await page.waitForTimeout(300);
+    const text = rows(page).first().locator('.story-message-text');
+    const box = (await text.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    // Past the long press's 500 ms: nothing opens.
+    await page.waitForTimeout(800);
+    await page.mouse.up();
     expect(await page.getByRole('menuitem').count()).toBe(0);
     expect(app.pageErrors).toEqual([]);
   });
@@ -271,7 +284,7 @@ describe('the story chat screen', () => {
     await expect.poll(async () => (await settledRows(page, opening.length + 2)).slice(opening.length + 1)).toEqual(secondReply);
 
     // Withdrawing the line takes the round with it: the line and its reply.
-    await ownRows(page).locator('.story-bubble').click({ button: 'right' });
+    await longPress(page, ownRows(page).locator('.story-message-text'));
     await page.getByRole('menuitem', { name: '撤回' }).click();
     await page.getByText('是否撤回该消息及角色对该消息的回复？').waitFor();
     await page.getByRole('button', { name: '确认撤回' }).click();
