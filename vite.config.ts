@@ -19,7 +19,9 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            { name: 'story_chat', test: /[\\/]src[\\/]features[\\/]messageModule[\\/]modules[\\/]story[\\/]internal[\\/]conversation[\\/]/, priority: 3 },
+            // The story chat's logic first, then its views (components and styles) with what only they use.
+            { name: 'story_chat', test: /[\\/]src[\\/]features[\\/]messageModule[\\/]modules[\\/]story[\\/]internal[\\/]conversation[\\/].*\.ts$/, priority: 4 },
+            { name: 'story_chat_views', test: /[\\/]src[\\/]features[\\/]messageModule[\\/]modules[\\/]story[\\/]internal[\\/]conversation[\\/]/, priority: 3 },
             { name: 'story_engine', test: /[\\/]src[\\/]features[\\/]messageModule[\\/]modules[\\/]story[\\/]/, priority: 2 },
             { name: 'speech', test: /[\\/]src[\\/]features[\\/]messageModule[\\/]modules[\\/]tts[\\/]/, priority: 2 },
             { name: 'message_module', test: /[\\/]src[\\/]features[\\/]messageModule[\\/]/, priority: 1 },

@@ -128,7 +128,8 @@ export class StoryService {
   sendOpening(userId: string, storyId: number, opening: readonly SeededSegment[]): void {
     const requestId = newRequestId();
     const round = this.conversations.of(userId, storyId).openOpening(requestId);
-    const lineId = `opening:${requestId}`;
+    // The real service marks an opening by "story_opening_" in its stream id; the app tells openings by it.
+    const lineId = `story_opening_${requestId}`;
     this.start({ userId, storyId, chatId: storyChatId(storyId), lineId, streamId: lineId, requestId, round, packetPrefix: 'intro:' }, opening);
   }
 

@@ -1,17 +1,27 @@
-import { pendingRoute, type RouteBuilder } from '#/core/router/route_definition';
+import { lazyPage, pageRoute, pendingRoute, type RouteBuilder } from '#/core/router/route_definition';
+import { trackClick } from '#/core/sdk_handler/sdk_auto_tracker_handler';
 import { getIt } from '#/core/services/service_locator';
+import { systemClock } from '#/core/utils/clock';
 import { SessionService } from '../business/session';
+import { createStoryChatController, loadStoryChatPage } from '../modules/story';
 import { MessageModule } from './message_module';
 import { readMessagePageRequest } from './message_page_request';
 
-/** The chat screens are not in the app yet: a push is refused as they will refuse it, and a plain page stands in. */
-const chatPagePending = pendingRoute();
+/** A person's chat is not in the app yet: a plain page stands in. */
+const humanChatPending = pendingRoute();
+
+const StoryChatPage = lazyPage(loadStoryChatPage);
 
 /** Route "/message_page": a story chat or a person's chat of the current module. */
 export const messagePageRoute: RouteBuilder = (args) => {
-  readMessagePageRequest(args.args, {
-    moduleReady: MessageModule.current.value?.phase === 'ready',
+  const module = MessageModule.current.value;
+  const request = readMessagePageRequest(args.args, {
+    moduleReady: module?.phase === 'ready',
     sessions: getIt.maybeGet(SessionService)?.state.sessions ?? [],
   });
-  return chatPagePending(args);
+  if (request.kind !== 'story' || module === null) return humanChatPending(args);
+  // One controller per page: the route builds it once for the push.
+  const controller = createStoryChatController(getIt, { identity: request.identity, currentUserId: module.accountId, entrySource: request.innerSource, clock: systemClock, track: trackClick });
+  const props = { controller, accountId: module.accountId, title: request.title, entry: request.entry };
+  return pageRoute(StoryChatPage, () => props)(args);
 };

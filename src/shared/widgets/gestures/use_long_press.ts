@@ -40,9 +40,10 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
 
   return {
     onPointerDown(event) {
+      // Every new press starts afresh, a secondary button's too: its context menu must fire again.
+      fired.current = false;
       if (event.pointerType === 'mouse' && event.button !== 0) return;
       cancel();
-      fired.current = false;
       start.current = { x: event.clientX, y: event.clientY };
       timer.current = setTimeout(fire, LONG_PRESS_MS);
     },

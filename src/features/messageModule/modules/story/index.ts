@@ -38,3 +38,8 @@ export { continueStoryIntent, type StoryChatAction, type StoryMessageIntent } fr
 export { StoryPageEventOperator, type ReminderDialogs, type ReminderOutcome, type StoryPageEventCallbacks, type StoryPageEventOperatorOptions } from './internal/conversation/present/story_page_event_operator';
 export { StoryConversationImpl, type StoryPageServices } from './internal/conversation/manager/story_conversation_impl';
 export type { OperationContext, StoryHostEffect } from './internal/conversation/manager/view/view_actions';
+/** The story chat page's code, loaded when "/message_page" first opens a story chat. */
+export const loadStoryChatPage = () => import('./internal/conversation/present/story_chat_page');
+export type { StoryChatPageProps } from './internal/conversation/present/story_chat_page';
+export type { StoryPageEntry } from './internal/conversation/present/policies/entry_intent_decision';
+export { ZimBrookStoryBondBinding, ZimBrookStoryBondCubitToken, type ZimBrookStoryBondCubit } from './internal/conversation/present/ports/story_bond_port';

@@ -7,6 +7,7 @@ import { OperationId, toPublicOperationResult, type PublicOperationResult } from
 import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { CURRENT_USER, STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
+import { JsonObject } from '../../shared/interface/message/json_value';
 import { StoryMessagePosition } from '../../shared/interface/message/story_message_position';
 import type { StoryConversationChanged, StoryConversationEvent } from '../conversation/story_conversation_events';
 import type { StoryConversationManagerInterface } from '../conversation/story_conversation_manager_interface';
@@ -123,6 +124,8 @@ export function storyPageBed(options: { entrySource?: string | null } = {}) {
   const manager = new PageManager();
   const calls: string[] = [];
   const effects: unknown[] = [];
+  /** What the comic status read answers. */
+  const comicStatus: { value: JsonObject } = { value: JsonObject.fromMap({ status: 'none' }) };
   const failures: string[] = [];
   const tracked: string[] = [];
   const leases = { open: 0, released: 0, visible: 0 };
@@ -150,7 +153,11 @@ export function storyPageBed(options: { entrySource?: string | null } = {}) {
       deleteMessage: async () => (calls.push('delete'), success<void>()),
       switchVersion: async () => (calls.push('switchVersion'), success<void>()),
     },
-    assistance: { voteMessage: async (_ref, vote) => (calls.push(`vote:${vote}`), success<null>()) },
+    assistance: {
+      voteMessage: async (_ref, vote) => (calls.push(`vote:${vote}`), success<null>()),
+      readComicStatus: async () => (calls.push('readComicStatus'), success<JsonObject>(comicStatus.value)),
+      generateComic: async (_ref, known) => (calls.push(`generateComic:${known ?? ''}`), success<null>()),
+    },
     createPersistence: persistence,
     track: (event) => void tracked.push(event),
     dislikeReasons: async () => OperationResult.success<readonly string[]>(['太短']),
@@ -178,7 +185,7 @@ export function storyPageBed(options: { entrySource?: string | null } = {}) {
     await flushMicrotasks();
   };
   const texts = () => cubit.state.items.map((item) => item.visibleText);
-  return { clock, rows, manager, calls, effects, failures, tracked, leases, controller, cubit, emit, commit, frame, advance, texts };
+  return { clock, rows, manager, calls, comicStatus, effects, failures, tracked, leases, controller, cubit, emit, commit, frame, advance, texts };
 }
 
 export type StoryPageBed = ReturnType<typeof storyPageBed>;

@@ -20,7 +20,7 @@ export interface StoryChatController {
   readonly currentUserId: string;
   readonly services: StoryPageServices;
   readonly history: Pick<StoryHistoryInterface, 'recallMessage' | 'deleteMessage' | 'switchVersion'>;
-  readonly assistance: Pick<StoryAssistanceInterface, 'voteMessage'>;
+  readonly assistance: Pick<StoryAssistanceInterface, 'voteMessage' | 'readComicStatus' | 'generateComic'>;
   /** The page's story reads, built once per state holder. */
   createPersistence(): StoryPagePersistenceImpl;
   track(event: string, params: Readonly<Record<string, string>>): void;

@@ -77,6 +77,11 @@ export class StoryChatCubit extends BaseChatCubit<StoryChatSnapshot> {
     return this.pageState.view.lifecycle === 'active';
   }
 
+  /** Another page of the chat is in charge: the holder parks until it resumes. */
+  get isSuspended(): boolean {
+    return this.suspended;
+  }
+
   get isInactive(): boolean {
     return this.isClosing || this.suspended || !this.viewActive;
   }

@@ -1,0 +1,46 @@
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import type { OperationContext } from '../../manager/view/view_actions';
+
+/** The story's detail page, from the app bar's title. */
+export class OpenStoryDetailRequest {
+  readonly kind = 'openStoryDetail';
+  constructor(readonly identity: ChatIdentity) {}
+}
+
+/** The story's relationship space, from "心动空间". */
+export class OpenRelationshipSpaceRequest {
+  readonly kind = 'openRelationshipSpace';
+  constructor(readonly identity: ChatIdentity) {}
+}
+
+/** The chat settings sheet, from the app bar's settings button. */
+export class OpenStorySettingsRequest {
+  readonly kind = 'openStorySettings';
+  constructor(
+    readonly identity: ChatIdentity,
+    readonly context: OperationContext,
+    readonly interruptForVoiceSelection: () => Promise<void>,
+    readonly stopAudio: () => Promise<void>,
+  ) {}
+}
+
+/** "重启": starts the story over. */
+export class RestartStoryConversationRequest {
+  readonly kind = 'restartStoryConversation';
+  constructor(
+    readonly identity: ChatIdentity,
+    readonly context: OperationContext,
+    readonly stopAudio: () => Promise<void>,
+  ) {}
+}
+
+/** A tap on a comic card: the comic viewer. */
+export class OpenStoryComicRequest {
+  readonly kind = 'openStoryComic';
+  constructor(
+    readonly identity: ChatIdentity,
+    readonly messageId: string,
+  ) {}
+}
+
+export type StoryPageHostRequest = OpenStoryDetailRequest | OpenRelationshipSpaceRequest | OpenStorySettingsRequest | RestartStoryConversationRequest | OpenStoryComicRequest;

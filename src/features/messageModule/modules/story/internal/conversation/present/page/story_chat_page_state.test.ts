@@ -1,0 +1,241 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { BalanceEvent } from '#/features/messageModule/modules/shared/interface/events/message_events';
+import { OPENING_WAIT_ID, StoryRequestSnapshot, StoryWaitToken } from '#/features/messageModule/modules/story/conversation/story_request_snapshot';
+import { playbackOf, storyMessage } from '#/features/messageModule/modules/story/testing/story_content_fixtures';
+import { storyPageBed, type StoryPageBed } from '#/features/messageModule/modules/story/testing/story_page_bed';
+import { STORY_CHAT, record } from '#/features/messageModule/testing/message_fixtures';
+import { JsonObject } from '#/features/messageModule/modules/shared/interface/message/json_value';
+import type { MessageEventOperator } from '#/features/messageModule/modules/message_event/message_event_operator';
+import { PageStackRegistry } from '../page_stack_registry';
+import type { StoryEffectPorts } from '../effects/story_chat_effect_manager';
+import type { StoryPageEntry } from '../policies/entry_intent_decision';
+import { StoryChatPageState, type StoryChatPageInput } from './story_chat_page_state';
+
+const quietPorts: StoryEffectPorts = {
+  toast: () => undefined,
+  showMessageMenu: async () => undefined,
+  showTextMenu: async () => undefined,
+  confirm: async () => false,
+  copyText: async () => undefined,
+  openSystemSettings: () => undefined,
+  showRecordingOverlay: () => undefined,
+  pushNamed: async () => undefined,
+  pickDislikeReason: async () => null,
+};
+
+const pages: StoryChatPageState[] = [];
+const beds: StoryPageBed[] = [];
+afterEach(async () => {
+  for (const page of pages.splice(0)) page.dispose();
+  for (const bed of beds.splice(0)) await bed.cubit.close();
+});
+
+function bedWith(options: { openingRequested?: boolean } = {}) {
+  const bed = storyPageBed();
+  beds.push(bed);
+  if (options.openingRequested) {
+    const request = new StoryRequestSnapshot({ token: new StoryWaitToken(), waitId: OPENING_WAIT_ID, requestId: null, observedReplyId: null, expiresAt: bed.clock.now() + 300_000, phase: 'awaiting' });
+    bed.manager.conversationState = async (chat) => ({ kind: 'conversationChanged', chatId: chat.chatId, request, timedOut: false, busy: false, deliveries: {} });
+  }
+  return bed;
+}
+
+function pageOf(bed: StoryPageBed, fields: Partial<StoryChatPageInput> = {}) {
+  const operators: MessageEventOperator[] = [];
+  const page = new StoryChatPageState({
+    controller: bed.controller,
+    accountId: 'a1',
+    title: '故事聊天',
+    entry: null,
+    navigatorKey: null,
+    registry: { register: (operator) => void operators.push(operator), dispatch: async () => undefined, close: async () => undefined },
+    effectPorts: quietPorts,
+    bondBindings: () => null,
+    isYouthModeOn: () => false,
+    clock: bed.clock,
+    routeIsCurrent: () => true,
+    pop: () => undefined,
+    stack: new PageStackRegistry(),
+    ...fields,
+  });
+  pages.push(page);
+  page.setUp();
+  page.onPageVisible();
+  return { page, operators };
+}
+
+const openingMessage = (id = 'o1') => storyMessage(id, { text: '雨夜', round: '0', extra: { streamId: `story_opening_${id}` } });
+const line: StoryPageEntry = { text: '你好', audio: null, continueAfterOpening: false };
+const sends = (bed: StoryPageBed) => bed.calls.filter((call) => call.startsWith('sendText') || call === 'continueStory');
+
+describe('StoryChatPageState: the page stack', () => {
+  it('a second page of the same chat suspends the first before it starts; back on the first resumes it', async () => {
+    const bed = bedWith();
+    const stack = new PageStackRegistry();
+    const lower = pageOf(bed, { stack }).page;
+    await bed.advance();
+    expect(lower.ready).toBe(true);
+
+    const upper = pageOf(bed, { stack }).page;
+    await bed.advance();
+    expect([lower.cubit.isSuspended, lower.ready, upper.ready, upper.cubit.isSuspended]).toEqual([true, false, true, false]);
+    expect(lower.isVisible).toBe(false);
+
+    upper.onPageHidden();
+    upper.dispose();
+    lower.onPageVisible();
+    await bed.advance();
+    expect([lower.cubit.isSuspended, lower.ready, lower.isStackHolder]).toEqual([false, true, true]);
+  });
+
+  it('a page that goes after a newer page took its chat leaves the newer registration in place', async () => {
+    const bed = bedWith();
+    const stack = new PageStackRegistry();
+    const older = pageOf(bed, { stack }).page;
+    const newer = pageOf(bed, { stack }).page;
+    await bed.advance();
+    older.dispose();
+    await bed.advance();
+    expect(newer.isStackHolder).toBe(true);
+  });
+
+  it.each([
+    ['the app in the background', (page: StoryChatPageState) => page.onAppBackground()],
+    ['the route hidden', (page: StoryChatPageState) => page.onPageHidden()],
+  ])('is not visible with %s', async (_name, hide) => {
+    const bed = bedWith();
+    const { page } = pageOf(bed);
+    await bed.advance();
+    expect(page.isVisible).toBe(true);
+    hide(page);
+    expect(page.isVisible).toBe(false);
+    expect(page.cubit.isViewVisible).toBe(false);
+  });
+
+  it('is not visible while another route is on top of it', async () => {
+    const bed = bedWith();
+    let current = true;
+    const { page } = pageOf(bed, { routeIsCurrent: () => current });
+    await bed.advance();
+    current = false;
+    expect(page.isVisible).toBe(false);
+  });
+});
+
+describe('StoryChatPageState: the entry', () => {
+  it('sends the first line of a fresh chat only once its opening has arrived, with no pause', async () => {
+    const bed = bedWith({ openingRequested: true });
+    const { page } = pageOf(bed, { entry: line });
+    await bed.advance();
+    expect(sends(bed)).toEqual([]);
+    expect(page.entry.locksInput).toBe(true);
+    bed.commit([openingMessage()]);
+    await bed.advance();
+    expect(sends(bed)).toEqual(['sendText:你好']);
+    expect(page.entry.locksInput).toBe(false);
+    // A restored or rebuilt page does not send it again.
+    page.entry.afterActivation();
+    await bed.advance(6000);
+    expect(sends(bed)).toEqual(['sendText:你好']);
+  });
+
+  it('sends the line of a chat with history after 100 ms', async () => {
+    const bed = bedWith();
+    const reply = storyMessage('a1', { text: '很久以前' });
+    bed.rows.put(storyMessage('u1', { type: 1, mine: true, text: '讲个故事' }));
+    bed.rows.put(reply, playbackOf(reply, 2, 4));
+    pageOf(bed, { entry: line });
+    await bed.advance();
+    expect(sends(bed)).toEqual([]);
+    await bed.advance(100);
+    expect(sends(bed)).toEqual(['sendText:你好']);
+  });
+
+  it('an opening that never comes: five seconds after the first check the wait is dropped and the line goes', async () => {
+    const bed = bedWith({ openingRequested: true });
+    const { page } = pageOf(bed, { entry: line });
+    await bed.advance(3000);
+    // A later check keeps the first deadline.
+    page.entry.armFallback();
+    await bed.advance(1999);
+    expect(sends(bed)).toEqual([]);
+    await bed.advance(1);
+    expect(sends(bed)).toEqual(['sendText:你好']);
+  });
+
+  it('going on after the opening continues once the opening is shown, tracking no click', async () => {
+    const bed = bedWith({ openingRequested: true });
+    pageOf(bed, { entry: { text: null, audio: null, continueAfterOpening: true } });
+    await bed.advance(6000);
+    // Without a line there is no five-second fallback.
+    expect(sends(bed)).toEqual([]);
+    bed.commit([openingMessage()]);
+    await bed.advance();
+    expect(sends(bed)).toEqual(['continueStory']);
+    expect(bed.tracked).not.toContain('msg_ai_msgid_continue_click');
+  });
+
+  it('in youth mode the continue button does nothing', async () => {
+    const bed = bedWith();
+    const { page } = pageOf(bed, { isYouthModeOn: () => true });
+    await bed.advance();
+    expect(await page.entry.continueChat()).toBe(false);
+    expect(sends(bed)).toEqual([]);
+  });
+});
+
+describe('StoryChatPageState: events', () => {
+  it('takes a balance event of its own chat while active and lets another chat\u2019s pass', async () => {
+    const bed = bedWith();
+    const { operators } = pageOf(bed);
+    await bed.advance();
+    const balanceOperator = operators[0]!;
+    expect(await balanceOperator.handle(eventFor('100'))).toBe('next');
+    expect(await balanceOperator.handle(eventFor(STORY_CHAT))).toBe('consumed');
+  });
+});
+
+function eventFor(chatId: string): BalanceEvent {
+  return new BalanceEvent(record(chatId, 1001, {}));
+}
+
+describe('StoryChatPageState: message actions', () => {
+  async function settledPage(confirm = false) {
+    const bed = bedWith();
+    const reply = storyMessage('a1', { text: '很久以前', round: '3' });
+    bed.rows.put(storyMessage('u1', { type: 1, mine: true, text: '讲个故事', round: '' }));
+    bed.rows.put(reply, playbackOf(reply, 2, 4));
+    const shown: string[] = [];
+    const { page } = pageOf(bed, { effectPorts: { ...quietPorts, toast: (text) => void shown.push(`toast:${text}`), confirm: async (title) => (shown.push(`confirm:${title}`), confirm) } });
+    await bed.advance();
+    return { bed, page, reply, shown };
+  }
+  const comicCalls = (bed: StoryPageBed) => bed.calls.filter((call) => call.includes('Comic'));
+
+  it.each([
+    ['a comic still being drawn is told, nothing is drawn', 'pending', false, ['readComicStatus'], ['toast:图片正在生成中，请稍后查看']],
+    ['a finished comic asks before drawing again; no means nothing', 'done', false, ['readComicStatus'], ['confirm:重新生成漫画']],
+    ['a finished comic is drawn again after the confirm', 'done', true, ['readComicStatus', 'generateComic:c9'], ['confirm:重新生成漫画']],
+    ['a round without a comic draws one at once', 'none', false, ['readComicStatus', 'generateComic:'], []],
+  ])('%s', async (_name, status, confirm, calls, shown) => {
+    const { bed, page, reply, shown: seen } = await settledPage(confirm);
+    bed.comicStatus.value = JsonObject.fromMap(status === 'done' ? { status, messageId: 'c9' } : { status });
+    await page.messages.generateComic(reply);
+    await bed.advance();
+    expect(comicCalls(bed)).toEqual(calls);
+    expect(seen).toEqual(shown);
+  });
+
+  it('two comic taps on the same round while the first runs send one request', async () => {
+    const { bed, page, reply } = await settledPage();
+    await Promise.all([page.messages.generateComic(reply), page.messages.generateComic(storyMessage('a2', { text: '后来', round: '3' }))]);
+    expect(comicCalls(bed)).toEqual(['readComicStatus', 'generateComic:']);
+  });
+
+  it('one retell at a time, each tap tracked', async () => {
+    const { bed, page, reply } = await settledPage();
+    await Promise.all([page.messages.retell(reply), page.messages.retell(reply)]);
+    expect(bed.calls.filter((call) => call === 'retell')).toEqual(['retell']);
+    expect(bed.tracked.filter((event) => event === 'msg_ai_msgid_retell_click')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,431 @@
+import type { Subscription } from 'rxjs';
+import type { Clock } from '#/core/utils/clock';
+import { TextEditingController } from '#/shared/widgets/input/text_editing_controller';
+import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+import type { CellAction } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
+import { AccountBalanceOperator } from '#/features/messageModule/business/shared/events/account_balance_operator';
+import type { MessageEventOperator, MessageEventOperatorRegistry } from '#/features/messageModule/modules/message_event/message_event_operator';
+import type { BalanceEvent } from '#/features/messageModule/modules/shared/interface/events/message_events';
+import { StoryChatCubit } from '../cubit/story_chat_cubit';
+import type { StoryChatController } from '../cubit/story_chat_controller';
+import type { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
+import { StoryChatEffectManager, type PressRect, type StoryEffectPorts } from '../effects/story_chat_effect_manager';
+import type { StoryDialogQueue } from '../effects/story_dialog_queue';
+import { chatDialogQueue } from '../effects/story_dialog_queue';
+import { ComicPresentationTracker } from '../policies/comic_presentation_tracker';
+import { storyPageStack, type PageStackRegistry, type StackedPage, type StackKey } from '../page_stack_registry';
+import { isPageActiveForEvents, isPageVisible } from '../policies/page_visibility';
+import { StoryBondSeat } from '../policies/story_bond_seat';
+import type { StoryPageEntry } from '../policies/entry_intent_decision';
+import type { StoryBondBindingFactory } from '../ports/story_bond_port';
+import { noStoryPageCompanions, type StoryPageCompanions } from '../ports/story_page_ports';
+import { StoryPageEventOperator, type ReminderDialogs } from '../story_page_event_operator';
+import { StoryPageEntryFlow } from './story_page_entry';
+import { StoryPageMessageActions } from './story_page_message_actions';
+import { ChatMorePanelController } from '#/features/messageModule/business/shared/chat/ui/extras/chat_more_panel_controller';
+import { RecordingOverlayHandle } from '../../input/recording_overlay_handle';
+
+/** What one story chat page is built from: its chat, the account's services and the app's screens. */
+export interface StoryChatPageInput {
+  readonly controller: StoryChatController;
+  readonly accountId: string;
+  readonly title: string;
+  readonly entry: StoryPageEntry | null;
+  /** The navigator the page is on, or null. */
+  readonly navigatorKey: object | null;
+  readonly registry: MessageEventOperatorRegistry | null;
+  readonly effectPorts: StoryEffectPorts;
+  readonly bondBindings: StoryBondBindingFactory;
+  readonly isYouthModeOn: () => boolean;
+  readonly clock: Clock;
+  /** The page's route is the navigator's current one. */
+  readonly routeIsCurrent: () => boolean;
+  /** Closes the page (an unavailable story). */
+  readonly pop: () => void;
+  readonly companions?: Partial<StoryPageCompanions>;
+  readonly stack?: PageStackRegistry;
+  /** The page's voice player, told of its changes; none plays voice when absent. */
+  readonly createVoice?: (onChanged: () => void) => StoryPageCompanions['voice'];
+  /** The page's dialog queue over its may-show test; the chat pages' queue when absent. */
+  readonly createDialogQueue?: (canShow: () => boolean) => StoryDialogQueue;
+  /** The anti-addiction reminder over the page's dialog queue; its events pass without one. */
+  readonly createReminders?: (queue: StoryEffectManagerQueue) => ReminderDialogs;
+}
+
+/** The effect manager's queue as the reminders use it. */
+export type StoryEffectManagerQueue = Pick<StoryChatEffectManager, 'enqueueBlock'>;
+
+/**
+ * The story chat page's logic, apart from its view: set-up and teardown in their fixed order, the
+ * snapshot handler, the page stack and visibility, and the page's own actions. The view renders
+ * `cubit` and calls the actions; `subscribe` tells it when the page's own flags changed.
+ */
+export class StoryChatPageState implements StackedPage {
+  readonly cubit: StoryChatCubit;
+  readonly effects: StoryChatEffectManager;
+  readonly entry: StoryPageEntryFlow;
+  readonly messages: StoryPageMessageActions;
+  readonly bond: StoryBondSeat;
+  readonly companions: StoryPageCompanions;
+  readonly comicTracker = new ComicPresentationTracker();
+  readonly openedAt: number;
+  readonly stackKey: StackKey;
+  /** The input's text, shared with the input bar. */
+  readonly draft = new TextEditingController();
+  readonly morePanel = new ChatMorePanelController();
+  private readonly stack: PageStackRegistry;
+  private readonly operators: MessageEventOperator[] = [];
+  private effectSubscription: Subscription | null = null;
+  private snapshotSubscription: Subscription | null = null;
+  private releaseFuture: Promise<void> = Promise.resolve();
+  private readonly listeners = new Set<() => void>();
+  private seenRevision: number | null = null;
+  private unavailableHandled = false;
+  private view: { readonly scrollToLatest: () => void; readonly showRecordingOverlay: (handle: RecordingOverlayHandle) => void } | null = null;
+  private pressRect: PressRect | null = null;
+  mounted = true;
+  ready = false;
+  appForeground = true;
+  routeVisible = false;
+  recording = false;
+  /** Bumps on every change of the page's own flags. */
+  version = 0;
+
+  constructor(readonly input: StoryChatPageInput) {
+    const voice = input.createVoice?.(() => this.onVoiceChanged());
+    this.companions = { ...noStoryPageCompanions, ...input.companions, ...(voice === undefined ? {} : { voice }) };
+    this.openedAt = input.clock.now();
+    this.stack = input.stack ?? storyPageStack;
+    // The holder is created first, registering the page for its chat (it may displace an older page).
+    this.stackKey = { navigator: input.navigatorKey, accountId: input.accountId, chatId: input.controller.identity.chatId };
+    this.releaseFuture = this.stack.take(this.stackKey, this);
+    this.cubit = new StoryChatCubit(input.controller);
+    const queue = (input.createDialogQueue ?? ((canShow) => chatDialogQueue(canShow)))(() => this.mounted && this.cubit.isViewVisible);
+    this.effects = new StoryChatEffectManager({
+      identity: input.controller.identity,
+      queue,
+      ports: input.effectPorts,
+      scrollToLatest: () => this.scrollToLatest(),
+      pressRect: () => this.pressRect,
+      foreground: () => this.mounted && this.appForeground,
+      perform: (message, action, reason) => this.perform(message, action, reason),
+      unhandledHostRequest: () => undefined,
+    });
+    this.entry = new StoryPageEntryFlow(this);
+    this.messages = new StoryPageMessageActions(this);
+    this.bond = new StoryBondSeat(input.bondBindings, (label, task) => this.runGuarded(label, task), () => this.rebuild());
+  }
+
+  get identity() {
+    return this.input.controller.identity;
+  }
+
+  get youthMode(): boolean {
+    return this.input.isYouthModeOn();
+  }
+
+  setUpDone = false;
+
+  /** Runs the page's set-up; call once, after the first render. */
+  setUp(): void {
+    if (this.setUpDone) return;
+    this.setUpDone = true;
+    const c = this.companions;
+    this.effectSubscription = this.cubit.effects.subscribe({ next: (effect) => this.effects.handle(effect), error: (error: unknown) => this.reportBackgroundFailure(error) });
+    this.snapshotSubscription = this.cubit.stream.subscribe({ next: (snapshot) => this.onSnapshot(snapshot), error: (error: unknown) => this.reportBackgroundFailure(error) });
+    c.ads.start();
+    this.registerOperator(new AccountBalanceOperator((event) => this.onBalance(event)));
+    this.registerOperator(
+      new StoryPageEventOperator({
+        chatId: this.identity.chatId,
+        storyId: this.identity.storyId ?? '',
+        execution: this.input.controller.services.execution,
+        stopSignal: stopSignalOf(this.input.registry),
+        isMounted: () => this.mounted,
+        isActive: () => this.isActiveForEvents(),
+        bondEvent: () => this.bond.refresh(),
+        redDotRefresh: () => this.refreshRelationshipUnread(),
+        assistReceive: (event) => c.assist.receive(event),
+        adEvent: (chatId, event) => c.ads.onTriggerEvent(chatId, event),
+        reminders: this.input.createReminders?.(this.effects),
+      }),
+    );
+    this.runGuarded('加载关系红点', () => this.refreshRelationshipUnread());
+    void this.entry.activate();
+    c.tts.ensureBound();
+    this.onSnapshot(this.cubit.state);
+  }
+
+  private registerOperator(operator: MessageEventOperator): void {
+    // The registry holds operators weakly: the page keeps them alive until it goes.
+    this.operators.push(operator);
+    try {
+      this.input.registry?.register(operator);
+    } catch (error) {
+      this.reportBackgroundFailure(error);
+    }
+  }
+
+  private refreshRelationshipUnread(): Promise<void> {
+    return this.companions.unread.refresh().then(() => this.rebuild());
+  }
+
+  // ---- page services ----
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  rebuild(): void {
+    if (!this.mounted) return;
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The view's parts the page's effects use: its list's scroll to the newest row and its overlay slot. */
+  attachView(view: { readonly scrollToLatest: () => void; readonly showRecordingOverlay: (handle: RecordingOverlayHandle) => void } | null): void {
+    this.view = view;
+  }
+
+  /** The recording overlay effect's handle goes to the view's overlay slot. */
+  showRecordingOverlay(handle: object): void {
+    if (handle instanceof RecordingOverlayHandle) this.view?.showRecordingOverlay(handle);
+  }
+
+  setPressRect(rect: PressRect | null): void {
+    this.pressRect = rect;
+  }
+
+  scrollToLatest(): void {
+    this.view?.scrollToLatest();
+  }
+
+  runGuarded(label: string, task: () => Promise<unknown>): void {
+    void Promise.resolve()
+      .then(task)
+      .catch((error: unknown) => this.input.controller.services.execution.reportFailure(label, error, { chat: this.identity.chatId }));
+  }
+
+  reportBackgroundFailure(error: unknown): void {
+    this.input.controller.services.execution.reportFailure('故事页面回调', error, { chat: this.identity.chatId });
+  }
+
+  // ---- snapshots ----
+
+  private onSnapshot(snapshot: StoryChatSnapshot): void {
+    if (!this.mounted) return;
+    try {
+      const revision = this.cubit.viewRevision;
+      if (revision !== this.seenRevision) {
+        this.comicTracker.reset();
+        this.seenRevision = revision;
+      }
+      if (snapshot.unavailable) this.handleUnavailable(snapshot.error);
+      this.runGuarded('违规改写停止故事语音', () => this.companions.voice.stopIfMessagesGone(snapshot.items.map((item) => item.message)));
+      this.companions.tts.syncSnapshot(snapshot);
+      this.bond.sync(snapshot.profile?.storyId);
+      this.companions.assist.syncSnapshot(snapshot);
+      this.entry.handle(snapshot);
+      if (snapshot.canChat && !snapshot.loading) this.companions.music.setConfiguredUrl(snapshot.profile?.backgroundMusic ?? '');
+    } catch (error) {
+      this.input.controller.services.execution.reportFailure('故事页面状态输入', error, { chat: this.identity.chatId });
+    }
+  }
+
+  private handleUnavailable(error: string | null): void {
+    if (this.unavailableHandled || !this.mounted) return;
+    this.unavailableHandled = true;
+    this.input.clock.setTimeout(() => {
+      if (!this.mounted) return;
+      this.input.pop();
+      this.input.clock.setTimeout(() => this.input.effectPorts.toast(error ?? '该故事暂时不可聊天'), 80);
+    }, 0);
+  }
+
+  // ---- events ----
+
+  /** The event operator's and balance handler's test of an active page. */
+  isActiveForEvents(): boolean {
+    return isPageActiveForEvents({ mounted: this.mounted, viewVisible: this.cubit.isViewVisible, dialogRunning: this.effects.dialogRunning, routeCurrent: this.input.routeIsCurrent() });
+  }
+
+  private async onBalance(event: BalanceEvent): Promise<boolean> {
+    if (!this.mounted) return false;
+    if (event.chatId !== '' && event.chatId !== this.identity.chatId) return false;
+    if (!this.isActiveForEvents()) return false;
+    this.cubit.requestEffect({ kind: 'rechargeRequired', message: '余额不足', innerSource: null });
+    return true;
+  }
+
+  // ---- stack and visibility ----
+
+  get isVisible(): boolean {
+    return isPageVisible({ suspended: this.cubit.isSuspended, appForeground: this.appForeground, routeVisible: this.routeVisible, routeCurrent: this.input.routeIsCurrent() });
+  }
+
+  get isStackHolder(): boolean {
+    return this.stack.isHolder(this.stackKey, this);
+  }
+
+  /** Run on this page by a newer page of the same chat; settles once this page has stopped. */
+  displace(): Promise<void> {
+    const own = this.releaseFuture;
+    if (!this.mounted || this.cubit.isClosing || this.cubit.isClosed) return Promise.all([own, this.cubit.close()]).then(() => undefined);
+    this.entry.cancelTimer();
+    this.ready = false;
+    const suspending = this.cubit.suspend();
+    this.effects.hostAvailabilityChanged();
+    const c = this.companions;
+    return Promise.all([own, suspending, c.tts.suspend(), c.voice.stop(), c.music.pause()]).then(() => undefined);
+  }
+
+  /** The page's first activation: once the page it displaced has stopped, the chat starts here. */
+  async firstActivation(): Promise<boolean> {
+    const conversation = this.cubit.pageConversation;
+    try {
+      await this.releaseFuture;
+      if (this.mounted && !this.cubit.isSuspended && this.isStackHolder) await this.cubit.initialize();
+    } catch (error) {
+      this.reportBackgroundFailure(error);
+    }
+    if (!this.mounted || this.cubit.isSuspended || this.cubit.pageConversation !== conversation || !this.isStackHolder) return false;
+    this.ready = true;
+    this.rebuild();
+    return true;
+  }
+
+  /** The page came back on top while another page of its chat had displaced it. */
+  async restore(): Promise<boolean> {
+    this.releaseFuture = this.stack.take(this.stackKey, this);
+    await this.releaseFuture;
+    if (!this.mounted || !this.isStackHolder || !this.routeVisible) return false;
+    await this.cubit.resume();
+    if (!this.mounted || this.cubit.isSuspended || !this.isStackHolder) return false;
+    this.ready = true;
+    this.syncVisibility();
+    await this.companions.tts.rebind();
+    return this.mounted && !this.cubit.isSuspended && this.isStackHolder;
+  }
+
+  syncVisibility(): void {
+    const visible = this.isVisible;
+    this.comicTracker.setEnabled(visible);
+    this.cubit.setVisible(visible);
+    this.effects.hostAvailabilityChanged();
+    if (!visible) this.runGuarded('停止页面播放器', () => this.companions.voice.stop());
+    this.companions.tts.syncVisibility();
+  }
+
+  onPageVisible(): void {
+    this.routeVisible = true;
+    if (this.cubit.isSuspended) {
+      this.runGuarded('恢复栈内故事页面', async () => {
+        if (await this.restore()) this.entry.afterActivation();
+      });
+      return;
+    }
+    this.companions.ads.resume();
+    this.syncVisibility();
+  }
+
+  onPageHidden(): void {
+    this.routeVisible = false;
+    this.companions.ads.pause();
+    void this.companions.music.pause();
+    this.syncVisibility();
+    this.rebuild();
+  }
+
+  onAppBackground(): void {
+    this.appForeground = false;
+    this.companions.ads.pause();
+    this.syncVisibility();
+  }
+
+  onAppForeground(): void {
+    this.appForeground = true;
+    if (this.routeVisible) this.companions.ads.resume();
+    this.syncVisibility();
+  }
+
+  // ---- recording and audio ----
+
+  private onVoiceChanged(): void {
+    if (!this.mounted) return;
+    this.companions.tts.syncVisibility();
+    this.rebuild();
+  }
+
+  /** A tap on a voice bubble: plays it, or stops it when it plays. */
+  toggleVoice(message: ChatMessage): void {
+    if (!this.mounted || this.recording) return;
+    this.runGuarded('播放语音消息', () =>
+      this.companions.voice.toggle({
+        message,
+        isActive: () => this.mounted && this.isVisible && this.cubit.state.items.some((item) => item.message.record.ref.messageId === message.record.ref.messageId),
+        onError: (error) => this.cubit.reportEffectFailure(error, this.cubit.viewRevision),
+      }),
+    );
+  }
+
+  onRecordingStart(): void {
+    this.recording = true;
+    this.companions.tts.syncVisibility();
+    void this.companions.music.pause();
+    this.runGuarded('停止页面播放器', () => this.companions.voice.stop());
+  }
+
+  onRecordingEnd(): void {
+    this.recording = false;
+    this.companions.music.resumeIfAllowed();
+    this.companions.tts.syncVisibility();
+  }
+
+  async stopConversationAudio(): Promise<void> {
+    await this.companions.music.stop();
+    await this.companions.voice.stop();
+  }
+
+  // ---- message actions ----
+
+  private async perform(message: ChatMessage, action: CellAction, reason?: { readonly reason: string | null; readonly content: string | null }): Promise<void> {
+    if (!this.mounted || this.cubit.isInactive) return;
+    if (action === 'dislike') {
+      await this.cubit.submitIntent({ kind: 'MessageMenuIntent', message, action, reason: reason?.reason ?? null, content: reason?.content ?? null });
+      return;
+    }
+    await this.cubit.onCellAction({ kind: 'PerformMessageAction', message, action });
+  }
+
+  // ---- teardown ----
+
+  dispose(): void {
+    if (!this.mounted) return;
+    this.mounted = false;
+    const c = this.companions;
+    c.unread.dispose();
+    this.morePanel.close({ animate: false });
+    void this.cubit.close().then(() => this.stack.release(this.stackKey, this));
+    this.comicTracker.reset();
+    this.entry.cancelTimer();
+    c.assist.dispose();
+    this.runGuarded('关闭故事背景音乐', () => c.music.close());
+    for (const operator of this.operators) (operator as { dispose?: () => unknown }).dispose?.();
+    this.effects.dispose();
+    this.runGuarded('关闭页面效果订阅', async () => this.effectSubscription?.unsubscribe());
+    c.ads.dispose();
+    this.bond.close();
+    this.runGuarded('关闭页面状态订阅', async () => this.snapshotSubscription?.unsubscribe());
+    this.runGuarded('关闭页面播放器', () => c.voice.close());
+    this.runGuarded('关闭页面音频绑定', () => c.tts.close());
+    this.draft.dispose();
+    this.listeners.clear();
+  }
+}
+
+/** Settles when the registry stops taking events (never, for a registry that does not say). */
+function stopSignalOf(registry: MessageEventOperatorRegistry | null): Promise<void> {
+  const closed = (registry as { readonly closed?: Promise<void> } | null)?.closed;
+  return closed ?? new Promise<void>(() => undefined);
+}

@@ -1,0 +1,98 @@
+import { runRedirectAction } from '#/shared/widgets/bracket_text/redirect_jump';
+import { noticeEffect } from '#/features/messageModule/business/shared/contracts/chat_effect';
+import { OpenRelationshipSpaceRequest, OpenStoryComicRequest, OpenStoryDetailRequest, OpenStorySettingsRequest, RestartStoryConversationRequest } from '../effects/story_host_requests';
+import type { StoryRowActions, StoryRowRect } from '../rows/story_row_actions';
+import type { StoryChatActions } from '../story_chat_view';
+import type { StoryChatPageState } from './story_chat_page_state';
+
+/** The screen's controls as the page runs them. */
+export function storyChatActions(page: StoryChatPageState): StoryChatActions {
+  const identity = page.identity;
+  const storyId = identity.storyId ?? '';
+  const track = (event: string, params: Record<string, string>) => page.input.controller.track(event, { to_uid: storyId, ...params });
+  const context = () => ({ pageToken: page.cubit.pageConversation.pageToken });
+  /** A host request closes the more panel at once, then goes to the effect manager. */
+  const hostRequest = (request: object) => {
+    page.morePanel.close({ animate: false });
+    page.cubit.requestEffect({ kind: 'storyHostRequest', request });
+  };
+  return {
+    back: () => page.input.pop(),
+    openDetail: () => hostRequest(new OpenStoryDetailRequest(identity)),
+    openSettings: () => {
+      track('story_setting_click', {});
+      hostRequest(new OpenStorySettingsRequest(identity, context(), async () => undefined, () => page.stopConversationAudio()));
+    },
+    input: {
+      sendText: (text) => page.entry.sendText(text),
+      sendVoice: (path, seconds, samples) => page.entry.sendVoice(path, seconds, samples),
+      continueChat: () => page.entry.continueChat(),
+      restart: () => {
+        track('msg_add_btn_click', { btn_name: 'restart', class: 'story' });
+        hostRequest(new RestartStoryConversationRequest(identity, context(), () => page.stopConversationAudio()));
+      },
+      viewPhone: () => {
+        page.morePanel.close({ animate: false });
+        // The phone's character sheet comes with the AI phone; until then there is nothing to pick.
+        track('msg_add_btn_click', { btn_name: 'phone', class: 'story' });
+      },
+      openHeartSpace: () => {
+        hostRequest(new OpenRelationshipSpaceRequest(identity));
+        track('msg_add_btn_click', { btn_name: 'space', class: 'story' });
+      },
+      moreTap: () => {
+        track('msg_add_click', {});
+        page.runGuarded('确认更多红点', () => page.companions.unread.refresh());
+      },
+      showHint: (text) => page.cubit.requestEffect(noticeEffect(text)),
+      microphoneSettings: () => page.cubit.requestEffect({ kind: 'microphoneSettings' }),
+      recordingStarted: () => page.onRecordingStart(),
+      recordingEnded: () => page.onRecordingEnd(),
+      scrollToLatest: () => page.scrollToLatest(),
+    },
+    comicTap: (message) => hostRequest(new OpenStoryComicRequest(identity, message.record.ref.messageId)),
+    // Unlock animations come with the relationship screens; a relation card replays nothing yet.
+    playRelation: () => undefined,
+    attach: (view) => page.attachView(view),
+    requestRecordingOverlay: (handle) => page.cubit.requestEffect({ kind: 'recordingOverlay', handle }),
+    bodyPointerDown: () => page.morePanel.close(),
+  };
+}
+
+const pressRectOf = (rect: StoryRowRect) => ({ left: rect.x, top: rect.y, width: rect.width, height: rect.height });
+
+/** What the message list's rows ask of the page. */
+export function storyRowActions(page: StoryChatPageState): StoryRowActions {
+  const longPress = (item: Parameters<StoryRowActions['onLongPress']>[0], actions: Parameters<StoryRowActions['onLongPress']>[1], rect: StoryRowRect) => {
+    if (page.youthMode || actions.length === 0) return;
+    page.setPressRect(pressRectOf(rect));
+    void page.cubit.onCellAction({ kind: 'LongPressMessageAction', item, actions });
+  };
+  const nothing = () => undefined;
+  return {
+    onLongPress: longPress,
+    // The text stays selected under its toolbar; the toolbar's copy takes the selected text itself.
+    onShowTextActions: async (item, actions, rect, selection) => {
+      if (page.youthMode || actions.length === 0) return;
+      await page.input.effectPorts.showTextMenu(selection, actions, pressRectOf(rect), (action) => void page.effects.runChoice(item.message, action));
+    },
+    onVoicePlay: (message) => page.toggleVoice(message),
+    onCancelVote: (message) => void page.messages.cancelVote(message),
+    // The character sheet and the profile pages come later.
+    onCharacterAvatar: nothing,
+    onOwnAvatar: nothing,
+    // The rewrite sheet comes with the chat settings.
+    onRewrite: nothing,
+    onRetell: (message) => void page.messages.retell(message),
+    onSwitchVersion: (message) => void page.messages.switchVersion(message),
+    // Smart replies come later.
+    onAssist: nothing,
+    onGenerateComic: (message) => void page.messages.generateComic(message),
+    onLoadOlder: () => {
+      const snapshot = page.cubit.state;
+      if (snapshot.hasMore && !snapshot.loading) void page.cubit.loadHistory();
+    },
+    onRetryLoad: () => void page.cubit.retryLoad(),
+    onRedirect: (action) => void runRedirectAction(action),
+  };
+}

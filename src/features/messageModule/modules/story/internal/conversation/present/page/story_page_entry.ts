@@ -1,0 +1,158 @@
+import type { TimerHandle } from '#/core/utils/clock';
+import type { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
+import type { StoryMessageIntent } from '../cubit/story_message_intent';
+import { continueStoryIntent } from '../cubit/story_message_intent';
+import { decideEntry, entryFallbackApplies, entryHasContent, entryHasText, ENTRY_FALLBACK_MS, ENTRY_HISTORY_DELAY_MS } from '../policies/entry_intent_decision';
+import type { StoryChatPageState } from './story_chat_page_state';
+
+/**
+ * The page's entry (a first line, a recording or going on after the opening, done once) and its
+ * send actions, all through one guard that keeps the page's counters right.
+ */
+export class StoryPageEntryFlow {
+  consumed = false;
+  sending = false;
+  continueClicks = 0;
+  sendsInFlight = 0;
+  private timer: TimerHandle | null = null;
+  private deadline: number | null = null;
+
+  constructor(private readonly page: StoryChatPageState) {}
+
+  private get intent() {
+    return this.page.input.entry;
+  }
+
+  /** An entry line is still to be sent or is being sent: the input waits for it. */
+  get locksInput(): boolean {
+    const intent = this.intent;
+    return intent !== null && entryHasContent(intent) && (!this.consumed || this.sending);
+  }
+
+  /** Puts the entry's text into the input field, the caret at its end. */
+  fillInput(text: string): void {
+    this.page.draft.text = text;
+    this.page.rebuild();
+  }
+
+  /** Runs the first activation, then the entry's first check and its fallback. */
+  async activate(): Promise<void> {
+    if (await this.page.firstActivation()) this.afterActivation();
+  }
+
+  afterActivation(): void {
+    this.handle(this.page.cubit.state);
+    this.armFallback();
+  }
+
+  handle(snapshot: StoryChatSnapshot): void {
+    const decision = decideEntry(snapshot, this.intent, { consumed: this.consumed, ready: this.page.ready });
+    switch (decision.kind) {
+      case 'none':
+      case 'wait':
+        return;
+      case 'fillInput':
+        this.consumed = true;
+        if (this.intent !== null && entryHasText(this.intent)) this.fillInput(this.intent.text!);
+        else this.page.rebuild();
+        return;
+      case 'perform':
+        void this.perform(decision.immediate);
+    }
+  }
+
+  private async perform(immediate: boolean): Promise<void> {
+    const intent = this.intent;
+    if (this.consumed || intent === null) return;
+    this.cancelTimer();
+    this.consumed = true;
+    this.sending = entryHasContent(intent);
+    this.page.rebuild();
+    const { cubit, input } = this.page;
+    const revision = cubit.viewRevision;
+    try {
+      if (entryHasContent(intent) && !immediate) await new Promise((resolve) => input.clock.setTimeout(() => resolve(undefined), ENTRY_HISTORY_DELAY_MS));
+      if (!this.page.mounted || cubit.viewRevision !== revision) return;
+      if (cubit.state.inputBlocked) {
+        if (entryHasText(intent)) this.fillInput(intent.text!);
+        return;
+      }
+      if (entryHasText(intent)) await this.guardedSend({ kind: 'SendTextIntent', text: intent.text! });
+      else if (intent.audio !== null) await this.guardedSend({ kind: 'SendVoiceIntent', path: intent.audio.path, seconds: intent.audio.seconds, amplitudes: intent.audio.amplitudes });
+      else if (intent.continueAfterOpening) await this.continueStory(false);
+    } catch (error) {
+      this.page.reportBackgroundFailure(error);
+    } finally {
+      if (this.page.mounted) {
+        this.sending = false;
+        this.page.rebuild();
+      }
+    }
+  }
+
+  /** The five-second rule: an opening that does not come no longer holds the entry's line back. */
+  armFallback(): void {
+    const { cubit, input } = this.page;
+    if (!entryFallbackApplies(cubit.state, this.intent, this.consumed)) return;
+    const now = input.clock.now();
+    this.deadline ??= now + ENTRY_FALLBACK_MS;
+    this.cancelTimer();
+    const conversation = cubit.pageConversation;
+    this.timer = input.clock.setTimeout(() => void this.fallback(conversation), Math.max(0, this.deadline - now));
+  }
+
+  private async fallback(conversation: unknown): Promise<void> {
+    this.timer = null;
+    const { cubit } = this.page;
+    const stillWaiting = () => this.page.mounted && !cubit.isSuspended && cubit.pageConversation === conversation && !this.consumed && !cubit.state.items.some((item) => item.message.isOpening);
+    if (!stillWaiting()) return;
+    const result = await cubit.openingFallback();
+    if (stillWaiting() && result.status === 'success' && result.value === true) await this.perform(true);
+  }
+
+  cancelTimer(): void {
+    if (this.timer !== null) this.page.input.clock.clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private async guardedSend(intent: StoryMessageIntent): Promise<boolean> {
+    this.sendsInFlight += 1;
+    try {
+      return await this.page.cubit.submitIntent(intent);
+    } finally {
+      await Promise.resolve();
+      this.sendsInFlight -= 1;
+    }
+  }
+
+  /** The input bar's text send; answers whether the line went out. */
+  sendText(text: string): Promise<boolean> {
+    return this.guardedSend({ kind: 'SendTextIntent', text });
+  }
+
+  sendVoice(path: string, seconds: number, amplitudes: readonly number[] = []): Promise<boolean> {
+    return this.guardedSend({ kind: 'SendVoiceIntent', path, seconds, amplitudes: Object.freeze([...amplitudes]) });
+  }
+
+  /** The continue button. */
+  async continueChat(): Promise<boolean> {
+    const ok = await this.continueStory(true);
+    if (ok) this.continueClicks += 1;
+    return ok;
+  }
+
+  private async continueStory(trackClick: boolean): Promise<boolean> {
+    const page = this.page;
+    if (page.youthMode) return false;
+    if (trackClick) {
+      const reply = [...page.cubit.state.items].reverse().find((item) => !item.message.isFromCurrentUser);
+      page.input.controller.track('msg_ai_msgid_continue_click', {
+        to_uid: page.identity.storyId ?? '',
+        message_id: reply?.message.record.ttsPacketId() ?? '',
+        request_id: reply?.message.requestId ?? '',
+      });
+    }
+    if (!page.mounted) return false;
+    return page.cubit.submitIntent(continueStoryIntent);
+  }
+}

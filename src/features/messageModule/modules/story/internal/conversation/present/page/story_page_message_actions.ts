@@ -1,0 +1,84 @@
+import { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
+import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+import { storyCellFor } from '../../cells/story_cell_items';
+import { resultOfPublic } from '../cubit/story_intent_runner';
+import { noticeEffect } from '#/features/messageModule/business/shared/contracts/chat_effect';
+import type { StoryChatPageState } from './story_chat_page_state';
+
+const refOf = (message: ChatMessage) => new MessageRef(message.record.ref.chat, message.record.ref.messageId);
+
+/**
+ * The actions the page runs on single messages itself: retelling a round, switching its version,
+ * withdrawing a vote and generating a comic. Each has its own guard, so a second tap while the
+ * first runs does nothing.
+ */
+export class StoryPageMessageActions {
+  private retellBusy = false;
+  private readonly comicsInFlight = new Set<string>();
+
+  constructor(private readonly page: StoryChatPageState) {}
+
+  private get storyId(): string {
+    return this.page.identity.storyId ?? '';
+  }
+
+  /** The round bar's "重说": tracked, then one retell at a time. */
+  async retell(message: ChatMessage): Promise<boolean> {
+    const roundId = storyCellFor(message).roundId;
+    this.page.input.controller.track('msg_ai_msgid_retell_click', { class: 'story', to_uid: this.storyId, story_num_user_id: `${this.storyId}_${this.page.input.accountId}_${roundId}` });
+    if (this.retellBusy) return false;
+    this.retellBusy = true;
+    try {
+      return await this.page.cubit.retellRound(message);
+    } finally {
+      this.retellBusy = false;
+    }
+  }
+
+  switchVersion(message: ChatMessage): Promise<boolean> {
+    return this.page.cubit.switchRoundVersion(message);
+  }
+
+  /** The vote badge: withdraws the user's vote. */
+  async cancelVote(message: ChatMessage): Promise<void> {
+    const { cubit, input } = this.page;
+    await cubit.pageConversation.runOperation(async () => resultOfPublic(await input.controller.assistance.voteMessage(refOf(message), 'none')), { admission: false, context: { pageToken: cubit.pageConversation.pageToken } });
+  }
+
+  /** The comic button: a comic still being drawn is told; a finished one is drawn again only after a paid confirm. */
+  async generateComic(message: ChatMessage): Promise<void> {
+    const key = storyCellFor(message).roundId;
+    if (this.comicsInFlight.has(key)) return;
+    this.comicsInFlight.add(key);
+    try {
+      await this.runComic(message);
+    } finally {
+      this.comicsInFlight.delete(key);
+    }
+  }
+
+  private async runComic(message: ChatMessage): Promise<void> {
+    const { cubit, input } = this.page;
+    const revision = cubit.viewRevision;
+    const packet = message.record.ttsPacketId();
+    if (packet !== null && packet !== '') input.controller.track('comic_generate_click', { to_uid: this.storyId, message_id: packet });
+    const conversation = cubit.pageConversation;
+    const context = { pageToken: conversation.pageToken };
+    const status = await conversation.runOperation(async () => resultOfPublic(await input.controller.assistance.readComicStatus(refOf(message))), { admission: true, context });
+    const current = () => this.page.mounted && cubit.viewRevision === revision;
+    if (status.status !== 'success' || status.value === null || !current()) return;
+    const plain = status.value.toPlain() as Readonly<Record<string, unknown>>;
+    if (plain.status === 'pending') {
+      cubit.requestEffect(noticeEffect('图片正在生成中，请稍后查看'));
+      return;
+    }
+    if (plain.status === 'done') {
+      // The keyboard goes before the dialog.
+      (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
+      const confirmed = await input.effectPorts.confirm('重新生成漫画', '重新生成需消耗100宝石，完成后将替换原图，是否继续？', '取消', '确认');
+      if (confirmed !== true || !current()) return;
+    }
+    const known = typeof plain.messageId === 'string' ? plain.messageId : null;
+    await conversation.runOperation(async () => resultOfPublic(await input.controller.assistance.generateComic(refOf(message), known)), { admission: true, context });
+  }
+}

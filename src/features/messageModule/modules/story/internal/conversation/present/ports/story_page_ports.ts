@@ -1,0 +1,130 @@
+import type { AssistEvent, StoryAdEvent } from '#/features/messageModule/modules/shared/interface/events/message_events';
+import type { MessageVoicePlayer } from '#/features/messageModule/business/shared/chat/ui';
+import type { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
+
+/**
+ * The page's companions that later screens fill in: speech, smart replies, background music,
+ * ads, the relationship red dot, the notification reminder and the exit recommendation. Each
+ * `no…` value answers "nothing to show", so the page runs with text chat alone.
+ */
+
+/** The page's binding to story speech. */
+export interface StoryPageTts {
+  /** The live speech binding, or null without one. */
+  readonly binding: object | null;
+  ensureBound(): void;
+  syncSnapshot(snapshot: StoryChatSnapshot): void;
+  syncVisibility(): void;
+  rebind(): Promise<void>;
+  /** Detaches while another page of the chat is in charge. */
+  suspend(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export const noStoryPageTts: StoryPageTts = Object.freeze({
+  binding: null,
+  ensureBound: () => undefined,
+  syncSnapshot: () => undefined,
+  syncVisibility: () => undefined,
+  rebind: async () => undefined,
+  suspend: async () => undefined,
+  close: async () => undefined,
+});
+
+/** Smart-reply suggestions under the newest reply. */
+export interface StoryPageAssist {
+  /** The message whose suggestions show, or null. */
+  latestTarget(snapshot: StoryChatSnapshot): string | null;
+  syncSnapshot(snapshot: StoryChatSnapshot): void;
+  receive(event: AssistEvent): void;
+  dispose(): void;
+}
+
+export const noStoryPageAssist: StoryPageAssist = Object.freeze({
+  latestTarget: () => null,
+  syncSnapshot: () => undefined,
+  receive: () => undefined,
+  dispose: () => undefined,
+});
+
+/** The story's background music. */
+export interface StoryPageMusic {
+  setConfiguredUrl(url: string): void;
+  pause(): Promise<void>;
+  resumeIfAllowed(): void;
+  stop(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export const noStoryPageMusic: StoryPageMusic = Object.freeze({
+  setConfiguredUrl: () => undefined,
+  pause: async () => undefined,
+  resumeIfAllowed: () => undefined,
+  stop: async () => undefined,
+  close: async () => undefined,
+});
+
+/** The banner and full-screen ads of the chat. */
+export interface StoryChatAdManager {
+  readonly bannerShown: boolean;
+  start(): void;
+  onTriggerEvent(chatId: string, event: StoryAdEvent): void;
+  pause(): void;
+  resume(): void;
+  dispose(): void;
+}
+
+export const noStoryChatAds: StoryChatAdManager = Object.freeze({
+  bannerShown: false,
+  start: () => undefined,
+  onTriggerEvent: () => undefined,
+  pause: () => undefined,
+  resume: () => undefined,
+  dispose: () => undefined,
+});
+
+/** The red dots of the more panel and "心动空间". */
+export interface StoryRelationshipUnread {
+  readonly more: boolean;
+  readonly space: boolean;
+  refresh(): Promise<void>;
+  dispose(): void;
+}
+
+export const noRelationshipUnread: StoryRelationshipUnread = Object.freeze({
+  more: false,
+  space: false,
+  refresh: async () => undefined,
+  dispose: () => undefined,
+});
+
+/** The page's voice-message player, as the page drives it. */
+export type StoryPageVoice = Pick<MessageVoicePlayer, 'playingId' | 'loadingId' | 'toggle' | 'stopIfMessagesGone' | 'stop' | 'close'>;
+
+export const noStoryPageVoice: StoryPageVoice = Object.freeze({
+  playingId: null,
+  loadingId: null,
+  toggle: async () => undefined,
+  stopIfMessagesGone: async () => undefined,
+  stop: async () => undefined,
+  close: async () => undefined,
+});
+
+/** Everything a page may be given in place of the "nothing to show" companions. */
+export interface StoryPageCompanions {
+  readonly tts: StoryPageTts;
+  readonly assist: StoryPageAssist;
+  readonly music: StoryPageMusic;
+  readonly ads: StoryChatAdManager;
+  readonly unread: StoryRelationshipUnread;
+  readonly voice: StoryPageVoice;
+}
+
+export const noStoryPageCompanions: StoryPageCompanions = Object.freeze({
+  tts: noStoryPageTts,
+  assist: noStoryPageAssist,
+  music: noStoryPageMusic,
+  ads: noStoryChatAds,
+  unread: noRelationshipUnread,
+  voice: noStoryPageVoice,
+});

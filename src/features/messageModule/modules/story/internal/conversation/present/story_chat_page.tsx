@@ -1,0 +1,134 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { AppNavigator } from '#/core/router/app_navigator';
+import { useRouteEntry } from '#/core/router/navigator_view';
+import type { RouteEntry } from '#/core/router/route_entry';
+import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { getIt } from '#/core/services/service_locator';
+import { systemClock } from '#/core/utils/clock';
+import type { StateSource } from '#/core/state/state_source';
+import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_config_cubit';
+import { AntiAddictionReminderDialog, createMessageVoicePlayer } from '#/features/messageModule/business/shared/chat/ui';
+import { MessageEventOperatorRegistry } from '#/features/messageModule/modules/shared/interface/account/message_event_services';
+import type { StoryChatController } from './cubit/story_chat_controller';
+import { antiAddictionReminders } from './effects/anti_addiction_reminders';
+import { appStoryEffectPorts } from './page/story_page_app_ports';
+import { storyChatActions, storyRowActions } from './page/story_page_actions';
+import { StoryChatPageState, type StoryChatPageInput } from './page/story_chat_page_state';
+import type { StoryPageEntry } from './policies/entry_intent_decision';
+import { locatorBondBindings } from './ports/story_bond_port';
+import { StoryChatView, type StoryChatPageView } from './story_chat_view';
+
+export interface StoryChatPageProps {
+  readonly controller: StoryChatController;
+  readonly accountId: string;
+  readonly title: string;
+  readonly entry: StoryPageEntry | null;
+  /** The app's services unless a test gives its own. */
+  readonly input?: Partial<StoryChatPageInput>;
+}
+
+/** The page's state, made on the first render, set up once and disposed when the page goes. */
+function useStoryChatPageState(create: () => StoryChatPageState): StoryChatPageState {
+  const holder = useRef<StoryChatPageState | null>(null);
+  const mounted = useRef(false);
+  holder.current ??= create();
+  useEffect(() => {
+    mounted.current = true;
+    const state = holder.current!;
+    state.setUp();
+    return () => {
+      mounted.current = false;
+      // React may take effects away and bring them back at once; only a lasting unmount disposes.
+      queueMicrotask(() => {
+        if (!mounted.current) state.dispose();
+      });
+    };
+  }, []);
+  return holder.current;
+}
+
+/** The page's flags as a source the view subscribes to. */
+class PageViewSource implements StateSource<StoryChatPageView> {
+  private cached: { readonly version: number; readonly profile: unknown; readonly view: StoryChatPageView } | null = null;
+
+  constructor(private readonly page: StoryChatPageState) {}
+
+  get state(): StoryChatPageView {
+    const page = this.page;
+    const profile = page.cubit.state.profile;
+    if (this.cached?.version === page.version && this.cached.profile === profile) return this.cached.view;
+    const profileTitle = profile?.title ?? '';
+    const { voice, unread, ads } = page.companions;
+    const view: StoryChatPageView = {
+      // The youth-mode bar takes the profile's title whenever there is a profile, even an empty one.
+      title: page.youthMode ? (profile?.title ?? page.input.title) : profileTitle !== '' ? profileTitle : page.input.title,
+      shortenTitle: profile?.characterMigrated ?? false,
+      youthMode: page.youthMode,
+      inputLocked: page.entry.locksInput,
+      bondCard: page.bond.binding?.buildBondCard() ?? null,
+      bannerShown: ads.bannerShown,
+      redDots: { more: unread.more, space: unread.space },
+      playingId: voice.playingId,
+      loadingId: voice.loadingId,
+    };
+    this.cached = { version: page.version, profile, view };
+    return view;
+  }
+
+  subscribe(listener: (state: StoryChatPageView) => void): () => void {
+    const stopPage = this.page.subscribe(() => listener(this.state));
+    // The title follows the profile, which comes with the chat's snapshots.
+    const stopChat = this.page.cubit.subscribe(() => listener(this.state));
+    return () => {
+      stopPage();
+      stopChat();
+    };
+  }
+}
+
+function routeIsCurrent(route: RouteEntry | null): boolean {
+  if (route === null || !AppNavigator.isInstalled) return true;
+  return AppNavigator.instance.top === route;
+}
+
+/** The page of "/message_page" for a story chat. */
+export default function StoryChatPage(props: StoryChatPageProps) {
+  const route = useRouteEntry();
+  const routeRef = useRef(route);
+  routeRef.current = route;
+  const pageRef = useRef<StoryChatPageState | null>(null);
+  const page = useStoryChatPageState(() => {
+    const ports = appStoryEffectPorts();
+    pageRef.current = new StoryChatPageState({
+      controller: props.controller,
+      accountId: props.accountId,
+      title: props.title,
+      entry: props.entry,
+      navigatorKey: AppNavigator.isInstalled ? AppNavigator.instance : null,
+      registry: getIt.maybeGet(MessageEventOperatorRegistry) ?? null,
+      effectPorts: { ...ports, showRecordingOverlay: (handle) => pageRef.current?.showRecordingOverlay(handle) },
+      bondBindings: locatorBondBindings(getIt),
+      isYouthModeOn: () => getIt.maybeGet(AppConfigCubit)?.isYouthModeOn ?? false,
+      clock: systemClock,
+      routeIsCurrent: () => routeIsCurrent(routeRef.current),
+      pop: () => {
+        if (AppNavigator.isInstalled && AppNavigator.instance.canPop()) AppNavigator.instance.pop();
+      },
+      createVoice: (onChanged) => createMessageVoicePlayer(props.controller.identity.chatId, onChanged),
+      createReminders: (effects) => antiAddictionReminders((block) => effects.enqueueBlock(block), (text) => AntiAddictionReminderDialog.show(text)),
+      ...props.input,
+    });
+    return pageRef.current;
+  });
+  usePageLifecycle('StoryChatPage', {
+    onPageVisible: () => page.onPageVisible(),
+    onPageHidden: () => page.onPageHidden(),
+    onAppForeground: () => page.onAppForeground(),
+    onAppBackground: () => page.onAppBackground(),
+  });
+  const view = useMemo(() => new PageViewSource(page), [page]);
+  const actions = useMemo(() => storyChatActions(page), [page]);
+  const rows = useMemo(() => storyRowActions(page), [page]);
+  const viewer = useMemo(() => ({ avatarUrl: '', avatarFrameUrl: '' }), []);
+  return <StoryChatView states={page.cubit} page={view} actions={actions} rows={rows} draft={page.draft} morePanel={page.morePanel} tracker={page.comicTracker} viewer={viewer} entryTime={page.openedAt} />;
+}

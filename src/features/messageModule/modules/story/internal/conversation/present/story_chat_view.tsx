@@ -1,0 +1,152 @@
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import type { StateSource } from '#/core/state/state_source';
+import { useCubit } from '#/core/state/use_cubit';
+import type { TextEditingController } from '#/shared/widgets/input/text_editing_controller';
+import { ChatScaffold, ChatTeenagerAppBar, ChatTeenagerInputBar, type ChatMorePanelController, type ChatTeenagerInputActions } from '#/features/messageModule/business/shared/chat/ui';
+import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+import type { StoryViewer } from '../cell_items/views/story_message_bubble';
+// The input's own files, not its face: the face is a .ts file, which would take the views into the logic's build chunk.
+import type { RecordingOverlayHandle } from '../input/recording_overlay_handle';
+import { useRecordingOverlaySlot } from '../input/recording_overlay_slot';
+import { StoryChatInputBar, type StoryChatInputBarActions, type StoryChatInputBarState } from '../input/story_chat_input_bar';
+import { StoryMessageAppBarTitle, StoryPageAppBar } from '../widgets/story_page_app_bar';
+import type { StoryChatSnapshot } from './cubit/story_chat_snapshot';
+import type { ComicPresentationTracker } from './policies/comic_presentation_tracker';
+import { StoryMessageList, type StoryMessageListHandle } from './rows/story_message_list';
+import type { StoryRowActions } from './rows/story_row_actions';
+import { StoryPageScopes } from './scopes';
+import './story_chat_page.css';
+
+/** The page's own flags that the view shows beside the chat's snapshot. */
+export interface StoryChatPageView {
+  readonly title: string;
+  /** The title is shortened (the story's character moved elsewhere). */
+  readonly shortenTitle: boolean;
+  readonly youthMode: boolean;
+  /** The input takes no line: the chat blocks input, or an entry line is still to be sent. */
+  readonly inputLocked: boolean;
+  /** The bond card for the app bar, or null without a binding. */
+  readonly bondCard: ReactNode;
+  readonly bannerShown: boolean;
+  readonly redDots: { readonly more: boolean; readonly space: boolean };
+  /** The voice message playing and the one loading. */
+  readonly playingId: string | null;
+  readonly loadingId: string | null;
+}
+
+/** What the chat screen's controls do. */
+export interface StoryChatActions {
+  readonly back: () => void;
+  readonly openDetail: () => void;
+  readonly openSettings: () => void;
+  /** The input bar's callbacks; sends answer whether the line went out. */
+  readonly input: Omit<StoryChatInputBarActions, 'showRecordingOverlay'>;
+  readonly comicTap: (message: ChatMessage) => void;
+  readonly playRelation: (message: ChatMessage) => void;
+  /** The page's scroll-to-newest and recording overlay, given by the view; null when it goes. */
+  readonly attach: (view: { readonly scrollToLatest: () => void; readonly showRecordingOverlay: (handle: RecordingOverlayHandle) => void } | null) => void;
+  /** Asks the page to show the recording overlay (through its effects). */
+  readonly requestRecordingOverlay: (handle: RecordingOverlayHandle) => void;
+  /** A pointer went down on the body: the more panel closes. */
+  readonly bodyPointerDown: () => void;
+}
+
+export interface StoryChatViewProps {
+  readonly states: StateSource<StoryChatSnapshot>;
+  readonly page: StateSource<StoryChatPageView>;
+  readonly actions: StoryChatActions;
+  readonly rows: StoryRowActions;
+  /** The input's text, which the page may fill (an entry line that could not be sent). */
+  readonly draft: TextEditingController;
+  readonly morePanel: ChatMorePanelController;
+  readonly tracker: ComicPresentationTracker;
+  readonly viewer: StoryViewer;
+  /** When the page was entered: the bio header's date of an empty chat. */
+  readonly entryTime: number;
+  /** Off in a DOM without layout (the gallery keeps it on). */
+  readonly openAtNewest?: boolean;
+}
+
+class InputBarSource implements StateSource<StoryChatInputBarState> {
+  private cached: StoryChatInputBarState | null = null;
+
+  constructor(
+    private readonly chat: StateSource<StoryChatSnapshot>,
+    private readonly page: StateSource<StoryChatPageView>,
+  ) {}
+
+  get state(): StoryChatInputBarState {
+    const enabled = !this.page.state.inputLocked && !this.chat.state.inputBlocked;
+    const { more, space } = this.page.state.redDots;
+    const cached = this.cached;
+    if (cached !== null && cached.enabled === enabled && cached.moreRedDot === more && cached.heartSpaceRedDot === space) return cached;
+    this.cached = { enabled, moreRedDot: more, heartSpaceRedDot: space };
+    return this.cached;
+  }
+
+  subscribe(listener: (state: StoryChatInputBarState) => void): () => void {
+    const notify = () => listener(this.state);
+    const stopChat = this.chat.subscribe(notify);
+    const stopPage = this.page.subscribe(notify);
+    return () => {
+      stopChat();
+      stopPage();
+    };
+  }
+}
+
+/** The story chat screen: app bar, messages and input, drawn from the snapshot and the page's flags. */
+export function StoryChatView(props: StoryChatViewProps) {
+  const { states, page, actions, draft } = props;
+  const view = useCubit(page);
+  const profile = useCubit(states).profile;
+  const list = useRef<StoryMessageListHandle>(null);
+  const overlay = useRecordingOverlaySlot();
+  const inputSource = useMemo(() => new InputBarSource(states, page), [states, page]);
+  const show = overlay.show;
+  useEffect(() => {
+    actions.attach({ scrollToLatest: () => list.current?.scrollToLatest(), showRecordingOverlay: show });
+    return () => actions.attach(null);
+  }, [actions, show]);
+  const input = actions.input;
+  const teenagerActions: ChatTeenagerInputActions = useMemo(
+    () => ({
+      onSendText: input.sendText,
+      onSendVoice: async (path, seconds, amplitudes) => void (await input.sendVoice(path, seconds, amplitudes)),
+      onScrollToLatest: input.scrollToLatest,
+      onRecordingStart: input.recordingStarted,
+      onRecordingEnd: input.recordingEnded,
+    }),
+    [input],
+  );
+  const barActions: StoryChatInputBarActions = useMemo(() => ({ ...input, showRecordingOverlay: actions.requestRecordingOverlay }), [input, actions]);
+
+  const appBar = view.youthMode ? (
+    <ChatTeenagerAppBar title={<StoryMessageAppBarTitle title={view.title} shortenTitle={view.shortenTitle} />} onBack={actions.back} />
+  ) : (
+    <StoryPageAppBar title={view.title} onSettings={actions.openSettings} onTitle={actions.openDetail} onBack={actions.back} shortenTitle={view.shortenTitle} trailing={view.bondCard} primary={!view.bannerShown} />
+  );
+  const body = (
+    <div className="story-chat-body" onPointerDown={actions.bodyPointerDown}>
+      <StoryPageScopes
+        playback={{ playingId: view.playingId, loadingId: view.loadingId }}
+        relation={{ onPlayRelation: actions.playRelation, coverImage: profile?.coverImage ?? null, title: profile?.title ?? null }}
+        comic={{ onComicTap: actions.comicTap }}
+        tracker={props.tracker}
+      >
+        <StoryMessageList source={states} actions={props.rows} youthMode={view.youthMode} viewer={props.viewer} entryTime={props.entryTime} handle={list} openAtNewest={props.openAtNewest ?? true} />
+      </StoryPageScopes>
+    </div>
+  );
+  const bar = view.youthMode ? (
+    <ChatTeenagerInputBar controller={draft} disabled={view.inputLocked || states.state.inputBlocked} actions={teenagerActions} />
+  ) : (
+    <StoryChatInputBar source={inputSource} actions={barActions} draft={draft} morePanel={props.morePanel} />
+  );
+  return (
+    <div className="story-chat-page" data-testid="story-chat-page" data-youth={String(view.youthMode)}>
+      <ChatScaffold appBar={appBar} body={body} bottom={[bar]} safeTop={false} />
+      {overlay.element}
+    </div>
+  );
+}
