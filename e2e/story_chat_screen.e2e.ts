@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type {} from '../host/test_handle';
+import { ImTestPaths } from '../server/routes/im';
 import { StoryTestPaths } from '../server/routes/story';
 import { saveScreenshot } from './support/browser';
 import { signInToHome, signInWithInboxCode, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
@@ -290,6 +291,50 @@ describe('the story chat screen', () => {
     await page.getByRole('button', { name: '确认撤回' }).click();
     await expect.poll(() => rowTexts(page), { timeout: 10_000 }).toEqual(opening);
     await saveScreenshot(page, 'story_chat_round_withdrawn', { viewportOnly: true });
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('pages older history into the seeded long chat, keeping the reader\u2019s place', async () => {
+    const { page } = app;
+    // A long chat on the server, which the first sign-in on this fresh browser imports.
+    await postJson(app.server.url, StoryTestPaths.seedLongChat, { userId: '100005' });
+    await openChat(page, '13800000005', { chatWith: '10002_st', title: '星海迷航' });
+    await settledRows(page, 6);
+    const scroller = chatPage(page).locator('.story-message-scroller');
+    const firstKey = () => rows(page).first().getAttribute('data-row-key');
+    const before = await firstKey();
+    await saveScreenshot(page, 'story_chat_long_chat_newest', { viewportOnly: true });
+    // Up to the oldest loaded row: the page asks for the page before it.
+    await scroller.evaluate((element) => element.scrollTo(0, 0));
+    const anchor = rows(page).filter({ has: page.locator(`[data-message-id]`) }).first();
+    const anchorKey = await anchor.getAttribute('data-row-key');
+    const anchorTop = (await anchor.boundingBox())!.y;
+    await expect.poll(firstKey, { timeout: 15_000 }).not.toBe(before);
+    // The rows that were in view stay where they were.
+    const kept = chatPage(page).locator(`.story-message-row[data-row-key="${anchorKey!.replaceAll('"', '\\"')}"]`);
+    await kept.waitFor();
+    expect(Math.abs((await kept.boundingBox())!.y - anchorTop)).toBeLessThan(40);
+    await saveScreenshot(page, 'story_chat_long_chat_older_page', { viewportOnly: true });
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a line whose send drops with the connection is marked failed, and its resend delivers it', async () => {
+    const { page } = app;
+    await openChat(page, '13800000004', { chatWith: '503_st', title: '云端学院' });
+    const opening = await settledRows(page, 1);
+    await postJson(app.server.url, ImTestPaths.drop, { userId: '100004', nextSend: true });
+    await textbox(page).fill('我是新来的学生。');
+    await chatPage(page).getByRole('button', { name: '发送' }).click();
+    const failed = chatPage(page).locator('.story-failed-mark');
+    await failed.waitFor({ timeout: 20_000 });
+    await saveScreenshot(page, 'story_chat_send_failed', { viewportOnly: true });
+
+    await ownRows(page).locator('.story-bubble').click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '重发' }).click();
+    await expect.poll(() => failed.count(), { timeout: 20_000 }).toBe(0);
+    const shown = await settledRows(page, opening.length + 2);
+    expect(shown[opening.length]).toBe('我是新来的学生。');
+    await saveScreenshot(page, 'story_chat_resent', { viewportOnly: true });
     expect(app.pageErrors).toEqual([]);
   });
 });
