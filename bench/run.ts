@@ -11,6 +11,7 @@ import * as storyContent from './story_content.bench';
 import * as storyPage from './story_page.bench';
 import * as storyDetail from './story_detail.bench';
 import * as storyComments from './story_comments.bench';
+import * as storyChatScreen from './story_chat_screen.bench';
 import * as ttsStorage from './tts_storage.bench';
 import * as ttsRuntime from './tts_runtime.bench';
 import { formatTable, type BenchModule, type BenchRow } from './harness';
@@ -31,6 +32,7 @@ const modules: Readonly<Record<string, BenchModule>> = {
   story_page: storyPage,
   story_detail: storyDetail,
   story_comments: storyComments,
+  story_chat_screen: storyChatScreen,
 };
 
 // BENCH=message_database,sql_worker runs only those files' benchmarks.

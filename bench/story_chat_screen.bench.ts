@@ -1,0 +1,296 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import type {} from '../src/app_test_handle';
+import { launchPhoneBrowser } from '../e2e/support/browser';
+import { issueSmsCode } from '../e2e/support/sms_inbox';
+import { FREQUENT_SIGN_IN_LIMITS } from '../server/account/sign_in_limits';
+import { startAppServer, type RunningAppServer } from '../server/app_server';
+import { StoryTestPaths } from '../server/routes/story';
+import { LONG_REPLY_CHARACTERS, longReply } from '../server/story/story_reply_library';
+import { smokeRun } from './bench_mode';
+import { median, type BenchRow } from './harness';
+import { p95 } from './scroll_frames';
+import { frameToPaintMs, PAINT_PROBE, stepToPaintMs, type ProbeRecords } from './story_chat/paint_probe';
+import type { SeededChat } from './story_chat/seed_page';
+
+export const name = 'story chat screen';
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+const SEED_PAGE = 'bench/story_chat/seed.html';
+const BENCH_PHONE = '13800000001';
+const BENCH_USER = '100001';
+const FRAME_BUDGET_MS = 16.7;
+/** rAF intervals of a 60 Hz display scatter by about this much around 16.7 ms even on an idle page. */
+const VSYNC_JITTER_MS = 0.5;
+const OPEN_LIMIT_MS = 100;
+
+const LONG_CHAT = { storyId: '10001', messages: smokeRun ? 400 : 10_000 };
+const SHORT_CHAT = { storyId: '10003', messages: 20 };
+/** The long reply streams in a story the bench user has not chatted with. */
+const REPLY_STORY = '10002';
+/** Slower than the typewriter (8 characters a frame against one each 35 ms), so it waits for frames. */
+const REPLY_PACE_MS = 300;
+const REPLY_WINDOW_MS = smokeRun ? 3_000 : 30_000;
+const OPENS = smokeRun ? 1 : 7;
+const SCROLL_FRAMES = smokeRun ? 30 : 600;
+/** How far each frame of the measured scroll moves up, in CSS pixels (a brisk fling). */
+const SCROLL_STEP_PX = 60;
+
+const CHAT_PAGE = '[data-testid="story-chat-page"]';
+const ROW = `${CHAT_PAGE} .story-message-row`;
+const SCROLLER = `${CHAT_PAGE} .story-message-scroller`;
+
+declare global {
+  interface Window {
+    __chatProbe: ProbeRecords & {
+      watch(selector: string, prefix: string, text: string): void;
+      stopWatching?: () => void;
+      paintOf(selector: string, text: string): Promise<number>;
+    };
+  }
+}
+
+/** The production build with the app's test handle (sign-in and route pushes) and the seeding page. */
+async function buildApp(outDir: string): Promise<void> {
+  const before = process.env.ZIMBROOK_TEST;
+  process.env.ZIMBROOK_TEST = '1';
+  try {
+    await build({
+      root: repoRoot,
+      mode: 'production',
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: { app: join(repoRoot, 'index.html'), seed: join(repoRoot, SEED_PAGE) } } },
+    });
+  } finally {
+    if (before === undefined) delete process.env.ZIMBROOK_TEST;
+    else process.env.ZIMBROOK_TEST = before;
+  }
+}
+
+async function postTest(server: RunningAppServer, path: string, body: unknown): Promise<void> {
+  const reply = await fetch(new URL(path, server.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  if (!reply.ok) throw new Error(`${path} answered ${reply.status}`);
+}
+
+const HOME = '.route-page[data-route="/home_page"] .glass-tab-bar';
+
+async function openApp(page: Page, server: RunningAppServer): Promise<void> {
+  await page.goto(server.url);
+  await page.waitForFunction(() => window.__zimbrookApp !== undefined);
+  await page.locator(HOME).waitFor({ timeout: 30_000 });
+}
+
+async function signIn(page: Page, server: RunningAppServer): Promise<void> {
+  await page.goto(server.url);
+  await page.waitForFunction(() => window.__zimbrookApp !== undefined);
+  const code = await issueSmsCode(server.url, BENCH_PHONE);
+  const failure = await page.evaluate(([phone, smsCode]) => window.__zimbrookApp!.signIn(phone, smsCode), [BENCH_PHONE, code] as const);
+  if (failure !== null) throw new Error(`the bench user could not sign in: ${failure}`);
+  await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
+  await page.locator(HOME).waitFor({ timeout: 30_000 });
+}
+
+/** Stores the two chats in the account's file through the store, with the app closed meanwhile. */
+async function seedChats(page: Page, server: RunningAppServer): Promise<{ long: SeededChat; short: SeededChat }> {
+  await page.goto(`${server.url}${SEED_PAGE}`);
+  await page.getByText('seed ready').waitFor();
+  const [long, short] = await page.evaluate(([account, chats]) => window.storyChatSeed.seed(account, chats), [BENCH_USER, [LONG_CHAT, SHORT_CHAT]] as const);
+  return { long: long!, short: short! };
+}
+
+const openChat = (page: Page, storyId: string, args: Record<string, unknown> = {}) =>
+  page.evaluate(([chatWith, extra]) => window.__zimbrookApp!.openRoute('/message_page', { chatWith, title: '故事', ...extra }), [`${storyId}_st`, args] as const);
+
+/** From the push of the chat's route to the paint that first shows its newest message; then back. */
+async function timeOpen(page: Page, chat: SeededChat): Promise<number> {
+  const ms = await page.evaluate(
+    async ([storyId, selector, text]) => {
+      const painted = window.__chatProbe.paintOf(selector, text);
+      const start = performance.now();
+      window.__zimbrookApp!.openRoute('/message_page', { chatWith: `${storyId}_st`, title: '故事' });
+      return (await painted) - start;
+    },
+    [chat.storyId, ROW, chat.newestText] as const,
+  );
+  await leaveChat(page);
+  return ms;
+}
+
+/** Back out of the chat as the browser's back (Escape) does, again if the page held the first one. */
+async function leaveChat(page: Page): Promise<void> {
+  for (let attempt = 0; attempt < 10; attempt++) {
+    await page.keyboard.press('Escape');
+    try {
+      await page.locator(CHAT_PAGE).waitFor({ state: 'detached', timeout: 2_000 });
+      return;
+    } catch {
+      // The page had something to close first.
+    }
+  }
+  throw new Error('the chat page did not close');
+}
+
+/** Scrolls an element up by `stepPx` each frame for `frames` frames (or to its top), answering the frame times. */
+function scrollUpFrameTimes(page: Page, selector: string, stepPx: number, frames: number): Promise<number[]> {
+  return page.evaluate(`new Promise((resolve) => {
+    const element = document.querySelector(${JSON.stringify(selector)});
+    const times = [];
+    let last = 0;
+    let quietAtTop = 0;
+    const tick = (now) => {
+      times.push(now - last);
+      last = now;
+      element.scrollTop -= ${stepPx};
+      quietAtTop = element.scrollTop <= 0 ? quietAtTop + 1 : 0;
+      if (times.length >= ${frames} + 2 || quietAtTop > 30) resolve(times.slice(2));
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame((now) => { last = now; requestAnimationFrame(tick); });
+  })`) as Promise<number[]>;
+}
+
+/** The same texts as plain paragraphs in a full-screen scroller over the page, scrolled from its bottom. */
+async function mountPlainList(page: Page, texts: readonly string[]): Promise<void> {
+  await page.evaluate((all) => {
+    const list = document.createElement('div');
+    list.className = 'bench-plain-list';
+    Object.assign(list.style, { position: 'fixed', inset: '0', overflowY: 'auto', background: '#111', color: '#eee', zIndex: '10000', font: '15px/1.5 sans-serif' });
+    for (const text of all) {
+      const row = document.createElement('p');
+      row.textContent = text;
+      Object.assign(row.style, { margin: '8px 16px', padding: '10px 12px', borderRadius: '12px', background: '#222' });
+      list.append(row);
+    }
+    document.body.append(list);
+    list.scrollTop = list.scrollHeight;
+  }, texts);
+}
+
+/** A plain text grown by one character each 35 ms, watched as the reply is: the browser's own floor. */
+async function plainReveal(page: Page, text: string, ms: number): Promise<ProbeRecords> {
+  return page.evaluate(
+    async ([all, duration]) => {
+      const probe = window.__chatProbe;
+      probe.stopWatching?.();
+      (probe.arrivals as unknown[]).length = 0;
+      (probe.ticks as unknown[]).length = 0;
+      (probe.growths as unknown[]).length = 0;
+      const row = document.createElement('div');
+      row.className = 'bench-plain-row';
+      Object.assign(row.style, { position: 'fixed', inset: '0', background: '#111', color: '#eee', zIndex: '10000', padding: '16px', font: '15px/1.5 sans-serif' });
+      document.body.append(row);
+      probe.watch('.bench-plain-row', all.slice(0, 1), all);
+      let shown = 0;
+      const timer = setInterval(() => {
+        shown += 1;
+        row.textContent = all.slice(0, shown);
+      }, 35);
+      await new Promise((resolve) => setTimeout(resolve, duration));
+      clearInterval(timer);
+      probe.stopWatching?.();
+      row.remove();
+      return { arrivals: [...probe.arrivals], ticks: [...probe.ticks], growths: [...probe.growths] };
+    },
+    [text, ms] as const,
+  );
+}
+
+/** The long reply streamed into a fresh chat: its entry line goes out after the opening; the window's records. */
+async function longReplyRecords(page: Page, server: RunningAppServer, text: string): Promise<ProbeRecords> {
+  await postTest(server, StoryTestPaths.settings, { paceMs: REPLY_PACE_MS, speech: 'none', longReply: true });
+  await page.evaluate(([selector, prefix, all]) => window.__chatProbe.watch(selector, prefix, all), [ROW, text.slice(0, 12), text] as const);
+  await openChat(page, REPLY_STORY, { entry: { text: '给我讲讲那天的事。' } });
+  await page.waitForFunction(() => window.__chatProbe.growths.length > 0, undefined, { timeout: 60_000 });
+  await page.waitForTimeout(REPLY_WINDOW_MS);
+  const records = await page.evaluate(() => {
+    const probe = window.__chatProbe;
+    probe.stopWatching?.();
+    return { arrivals: [...probe.arrivals], ticks: [...probe.ticks], growths: [...probe.growths] };
+  });
+  await postTest(server, StoryTestPaths.settings, { paceMs: 0, longReply: false });
+  await leaveChat(page);
+  return records;
+}
+
+function frameRow(label: string, subject: readonly number[], baseline: readonly number[], baselineName: string, unit: string): BenchRow {
+  const subjectP95 = p95(subject);
+  const baselineP95 = p95(baseline);
+  const met = subjectP95 <= FRAME_BUDGET_MS + VSYNC_JITTER_MS;
+  return {
+    name: label,
+    opsPerSec: 1000 / subjectP95,
+    baseline: baselineName,
+    baselineOpsPerSec: 1000 / baselineP95,
+    ratio: baselineP95 / subjectP95,
+    note: `p95 ${subjectP95.toFixed(1)} ms vs ${baselineP95.toFixed(1)} ms (${subject.length} ${unit}; budget ${FRAME_BUDGET_MS} ms ± ${VSYNC_JITTER_MS} ms of display jitter: ${met ? 'met' : 'NOT met'})`,
+  };
+}
+
+/**
+ * The story chat screen of the production build in headless Chromium, on the stand-in backend:
+ * the long streamed reply from a middle frame's arrival and from each reveal step to the paint of
+ * its row, against a plain text grown on the same timer; opening a chat of 10,000 stored messages
+ * from the route's push to its newest message's paint, against a chat of 20; and scrolling that
+ * chat up through its older pages, against a plain list of the same texts.
+ */
+export async function run(): Promise<BenchRow[]> {
+  const outDir = await mkdtemp(join(tmpdir(), 'zimbrook-chat-bench-'));
+  await buildApp(outDir);
+  const server = await startAppServer({ port: 0, staticDir: outDir, testRoutes: true, signInLimits: FREQUENT_SIGN_IN_LIMITS });
+  const phone = await launchPhoneBrowser();
+  try {
+    const { page } = phone;
+    await phone.context.addInitScript(PAINT_PROBE);
+    await signIn(page, server);
+    const { long, short } = await seedChats(page, server);
+    await openApp(page, server);
+
+    // Warm the route's code, then open both chats by turns.
+    await timeOpen(page, short);
+    const longOpens: number[] = [];
+    const shortOpens: number[] = [];
+    for (let i = 0; i < OPENS; i++) {
+      longOpens.push(await timeOpen(page, long));
+      shortOpens.push(await timeOpen(page, short));
+    }
+
+    await openChat(page, long.storyId);
+    await page.evaluate(([selector, text]) => window.__chatProbe.paintOf(selector, text), [ROW, long.newestText] as const);
+    await page.waitForTimeout(300);
+    const chatFrames = await scrollUpFrameTimes(page, SCROLLER, SCROLL_STEP_PX, SCROLL_FRAMES);
+    await leaveChat(page);
+    await mountPlainList(page, long.texts);
+    await page.waitForTimeout(300);
+    const plainFrames = await scrollUpFrameTimes(page, '.bench-plain-list', SCROLL_STEP_PX, SCROLL_FRAMES);
+    await page.evaluate(() => document.querySelector('.bench-plain-list')?.remove());
+
+    const replyText = longReply(REPLY_STORY)[0]!.text;
+    const reply = await longReplyRecords(page, server, replyText);
+    const plain = await plainReveal(page, replyText, Math.min(REPLY_WINDOW_MS, 10_000));
+
+    const openMs = median(longOpens);
+    const shortMs = median(shortOpens);
+    const count = long.messages.toLocaleString('en-US');
+    return [
+      frameRow(`long reply (${LONG_REPLY_CHARACTERS} chars): middle frame to its row's paint, p95`, frameToPaintMs(reply, 'seg-1'), stepToPaintMs(plain), 'plain text on a 35 ms timer', 'frames'),
+      frameRow('long reply: 35 ms reveal step to paint, p95', stepToPaintMs(reply), stepToPaintMs(plain), 'plain text on a 35 ms timer', 'steps'),
+      {
+        name: `open a chat of ${count} stored messages: push to newest message painted`,
+        opsPerSec: 1000 / openMs,
+        baseline: `a chat of ${short.messages} stored messages`,
+        baselineOpsPerSec: 1000 / shortMs,
+        ratio: shortMs / openMs,
+        note: `median ${openMs.toFixed(1)} ms (max ${Math.max(...longOpens).toFixed(1)} ms) vs ${shortMs.toFixed(1)} ms over ${OPENS} opens (limit < ${OPEN_LIMIT_MS} ms: ${openMs < OPEN_LIMIT_MS ? 'met' : 'NOT met'})`,
+      },
+      frameRow(`scroll the chat of ${count} messages up through its pages, frame p95`, chatFrames, plainFrames, 'plain list of the same texts', 'frames'),
+    ];
+  } finally {
+    await phone.browser.close();
+    await server.stop();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
