@@ -14,7 +14,7 @@ const MESSAGE_MODULE_LAYERS = [
   { name: 'foundation', prefixes: ['foundation/'] },
   { name: 'model', prefixes: ['modules/shared/', 'business/shared/', 'host_events/', 'modules/message_event/', 'modules/story/network/'] },
   { name: 'database', prefixes: ['modules/database/'] },
-  { name: 'session / story', prefixes: ['business/session/', 'modules/story/', 'modules/tts/'] },
+  { name: 'session / story', prefixes: ['business/session/', 'modules/story/', 'modules/tts/', 'modules/human/'] },
   { name: 'assembly', prefixes: ['assembly/', ''] },
 ];
 

@@ -20,6 +20,8 @@ export interface InputOptions {
   readonly story?: ChatInputModule;
   /** Story chat input waits for this (its failure ignored) before it is routed. */
   readonly storyReady?: () => Promise<void>;
+  /** Where real-person chat input goes; without it, such messages are stored as they came. */
+  readonly human?: ChatInputModule;
 }
 
 /** The account's message database as the module starts and stops it, with the ports it registers. */
@@ -30,6 +32,8 @@ export interface AccountDatabase {
   readonly presence: PresenceTable;
   /** Absent where the story module cannot store (a database stand-in). */
   readonly storyPorts?: StoryDatabasePorts;
+  /** Where received messages are written; absent in a database stand-in. */
+  readonly ingress?: WriteIngressPort;
   /** Deletes a real-person chat's history and session row. */
   deleteHumanSession(identity: ChatIdentity): Promise<void>;
   /** Binds the unread total and opens the file. */

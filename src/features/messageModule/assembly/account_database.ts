@@ -80,10 +80,11 @@ export function accountDatabases(options: {
         humanStore: module.human,
         presence: state.presence,
         storyPorts: { store: module.story, ingress, sessions: module.sessions },
+        ingress,
         deleteHumanSession: (identity) => module.human.deleteSession(chatRefOf(identity)),
         open: () => module.open(),
         startReceiving: async () => receiver.start(),
-        createInput: ({ dispatchEvent, story, storyReady }) => {
+        createInput: ({ dispatchEvent, story, storyReady, human }) => {
           const assembly = new MessageInputAssembly({
             accountId,
             inputs: receiver.inputs,
@@ -92,7 +93,7 @@ export function accountDatabases(options: {
             dispatchEvent,
             story: story ?? storingChatInputModule(ingress, 'story', visible, accountId),
             ...(storyReady ? { storyReady } : {}),
-            human: storingChatInputModule(ingress, 'human', visible, accountId),
+            human: human ?? storingChatInputModule(ingress, 'human', visible, accountId),
             reportFailure: options.reportFailure,
           });
           return { start: async () => assembly.start(), close: () => assembly.close() };

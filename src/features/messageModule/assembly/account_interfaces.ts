@@ -2,5 +2,6 @@
 export { SessionStore } from '../business/session/session_store_token';
 export * from '../modules/database/database_service_tokens';
 export * from '../modules/shared/interface/account/human_services';
+export * from '../modules/human/human_service_tokens';
 export * from '../modules/shared/interface/account/message_event_services';
 export * from '../modules/story/story_service_tokens';

@@ -2,12 +2,11 @@ import { SDKFennixIMHandler } from '#/core/sdk_handler/fennix_im/sdk_fennix_im_h
 import { ACCOUNT_SCOPE } from '#/core/services/injection_unit';
 import { getIt, type ServiceKey, type ServiceLocator } from '#/core/services/service_locator';
 import { logger } from '#/core/utils/logger';
-import { createSessionApi, installSessions, SessionService } from '../business/session';
+import { installSessions, SessionService } from '../business/session';
 import { MessageExecution } from '../business/shared/contracts/message_execution';
 import { ArgumentError } from '../foundation/model/model_errors';
 import { OperatorManager } from '../modules/message_event/operator_manager';
 import * as Account from './account_interfaces';
-import { pendingModule } from '../modules/shared/interface/account/pending_module';
 import { noStoryConversations } from '../modules/story';
 import { emptyHistoryImport } from '../modules/story';
 import { discardingTtsInputPort } from '../modules/story';
@@ -15,7 +14,7 @@ import { createStoryModule, type StoryModule } from '../modules/story';
 import { registerStoryOperations } from '../modules/story';
 import { MessageAudioFocus, noSpeechPlayback, registerTtsManager, type TtsManager } from '../modules/tts';
 import { idleHuman, idleInput, idleSpeech, idleStory, type AccountDatabase } from './account_components';
-import { LocalHumanMessageActions, SessionApiHumanProfiles } from './account_human_services';
+import { installHuman } from './account_human_module';
 import { GlobalDefalutEventOperator } from './global_default_event_operator';
 import { MessageModule } from './message_module';
 import { MessageModuleCommonEventOperator } from './message_module_common_event_operator';
@@ -159,15 +158,8 @@ function buildAccountGraph(accountId: string, environment: MessageModuleEnvironm
   const speech = installSpeech(accountId, environment, locator, execution);
   const story = installStory(accountId, environment, locator, { execution, operators, database });
 
-  const humanActions = new LocalHumanMessageActions(execution, (identity) =>
-    database ? database.deleteHumanSession(identity) : Promise.reject(new Error('消息DB尚未就绪')),
-  );
-  locator.registerSingleton(Account.HumanDeliveryManagerInterface, pendingModule('human'));
-  locator.registerSingleton(Account.HumanSendInterface, pendingModule('human'));
-  locator.registerSingleton(Account.HumanProfileInterface, new SessionApiHumanProfiles(() => createSessionApi(environment.chatClient()), execution));
-  locator.registerSingleton(Account.HumanMessageActionsInterface, humanActions);
-  locator.registerSingleton(Account.HumanConversationManagerInterface, pendingModule('human'));
-  const human = { ...idleHuman, close: async () => humanActions.close() };
+  const humanModule = database ? installHuman(accountId, environment, locator, { execution, database, handler }) : null;
+  const human = humanModule ?? idleHuman;
 
   if (database !== null) {
     sessions = installSessions(locator, {
@@ -208,6 +200,7 @@ function buildAccountGraph(accountId: string, environment: MessageModuleEnvironm
       ? database.createInput({
           dispatchEvent: (event) => operators.dispatch(event),
           ...(story ? { story, storyReady: () => story.historyImportDone() } : {}),
+          ...(humanModule ? { human: humanModule } : {}),
         })
       : idleInput,
   });

@@ -14,7 +14,10 @@ export { DatabaseState, type FailureReporter, type MessageDatabaseClient } from 
 export { applyPatch, payloadOf, type MessagePatch } from './internal/common/message_patch';
 export type { PresenceTable } from './internal/common/presence_table';
 export type { MessageSnapshot } from './internal/common/message_snapshot';
-export { HumanStorePort } from './internal/human/human_store_port';
+export { HumanStorePort, type HumanStoredPage } from './internal/human/human_store_port';
+export { mergeDelivery } from './internal/human/human_db_manager';
+export type { MessageCursor } from './internal/common/message_record_store';
+export { VisibleLease } from './internal/common/presence_table';
 export { DatabaseReceiver, type DatabaseReceiveInput, type ReceivedMessageInput } from './internal/receive/database_receiver';
 export { chatRefOf, recordOf, snapshotOf } from './internal/receive/record_snapshots';
 export { consumePacket, requiresPersistence, storySaveCommandOf, WriteIngressPort, type PacketConsumer } from './internal/receive/write_ingress';

@@ -15,5 +15,12 @@ export const SessionPaths = {
   queryUnreadCount: '/zimbrook/user/Interaction/queryUnreadCount',
 } as const;
 
+/** The real-person chat's relation calls and the server side of deleting a chat. */
+export const HumanRelationPaths = {
+  deleteChat: '/zimbrook/ai/chat/delete',
+  followRemoteUser: '/zimbrook/user/relation/followRemoteUser',
+  unFollowRemoteUser: '/zimbrook/user/relation/unFollowRemoteUser',
+} as const;
+
 /** Every call of the module travels encrypted. */
-export const MESSAGE_MODULE_PATHS: readonly string[] = [...Object.values(ChatHostPaths), ...Object.values(SessionPaths)];
+export const MESSAGE_MODULE_PATHS: readonly string[] = [...Object.values(ChatHostPaths), ...Object.values(SessionPaths), ...Object.values(HumanRelationPaths)];

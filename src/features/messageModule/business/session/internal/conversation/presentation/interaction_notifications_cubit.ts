@@ -27,7 +27,7 @@ export interface InteractionNotificationsDeps {
   /** True while the message module that was current when the page opened still is. */
   isActive(): boolean;
   loadPage(pageNum: number): Promise<{ readonly data: NotificationsResponse | undefined; readonly em: string | undefined }>;
-  readonly profiles: () => HumanProfileInterface;
+  readonly profiles: () => Pick<HumanProfileInterface, 'loadProfile'>;
   push(name: string, args: Readonly<Record<string, unknown>>): void;
   toast(text: string): void;
 }
@@ -107,7 +107,7 @@ export class InteractionNotificationsCubit extends Cubit<InteractionNotification
       const profile = result.value;
       if (profile === null) {
         this.deps.toast(result.status === 'success' ? '用户已不存在' : (result.failure?.message ?? '用户资料加载失败'));
-      } else if (profile.banStatus === 1 || profile.logoutStatus === 1 || !profile.valid) {
+      } else if (profile.banStatus === 1 || profile.logoutStatus === 1 || profile.valid === false) {
         this.deps.toast('用户已不存在');
       } else {
         this.deps.push('/user_profile_page', { remote_uid: entry.operatorId });

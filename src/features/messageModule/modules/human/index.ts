@@ -1,0 +1,17 @@
+/** The real-person chat's face: what the message module builds and what the chat page reaches. */
+export { createHumanModule, HumanModule, type HumanModuleInput } from './assembly/human_module';
+export * from './human_service_tokens';
+export { DeliveryOutcome, HumanDeliveryFailure, type DeliverySource } from './interface/human_delivery_manager_interface';
+export type { SendEffectCallback } from './interface/human_send_interface';
+export { HumanAudioRequest, HumanGifRequest, HumanImageRequest, HumanSendRequest, HumanTextRequest, LocalAudio, LocalImage } from './interface/human_send_requests';
+export { PageToken, type HumanConversationInterface } from './interface/human_conversation_interface';
+export { emptyHumanSnapshot, type HumanSnapshot } from './interface/human_snapshot';
+export { humanMediaUpload, sniffMedia } from './internal/send/human_media_upload';
+export { HUMAN_SEND_TIMEOUT_SECONDS } from './internal/send/human_send_impl';
+export { HumanChatCubit, isPeerUnavailable, type HumanChatServices } from './internal/conversation/cubit/human_chat_cubit';
+export { HumanChatState } from './internal/conversation/cubit/human_chat_state';
+export { HumanChatRows, deliveryMarkOf, TIME_ROW_GAP_MS, type DeliveryMark, type HumanChatRow } from './internal/conversation/present/human_chat_rows';
+export { humanTimeLabel } from './internal/conversation/present/human_time_label';
+export { humanCellFactories, humanMenuActions, BaseHumanCellItem } from './internal/conversation/present/cellItems/human_cell_items';
+export { audioDurationText, gifAddress, imageAddress, imageCellSize, videoCoverAddress, videoDurationText, webAddress } from './internal/conversation/present/cellItems/human_media_values';
+export { humanAvatarFrameUrl } from './model/human_profile_entry';
