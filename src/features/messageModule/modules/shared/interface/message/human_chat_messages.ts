@@ -16,7 +16,7 @@ export class HumanImageMessage extends ChatMessage {
   readonly kind = 'humanImage';
 
   get previewText(): string {
-    return firstNonEmptyValue(this.payload, ['text']);
+    return '[图片]';
   }
 
   /** The first "text" of the content object: the payload's "text" when that is an object, else the payload. */
