@@ -20,7 +20,7 @@ export class FakeHumanStore {
 
   private chatRows(chatId: string) {
     let rows = this.rows.get(chatId);
-    if (!rows) this.rows.set(chatId, (rows = new Map()));
+    if (!rows) this.rows.set(chatId, (rows = new Map<string, MessageSnapshot>()));
     return rows;
   }
 
@@ -112,4 +112,11 @@ export function recordingExecution(): { execution: MessageExecution; reports: { 
     return original(stage, error, options);
   };
   return { execution, reports };
+}
+
+/** A stored body of the given type code and payload. */
+export function bodyOf(type: number, payload: Record<string, unknown>) {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(JSON.stringify(payload))) binary += String.fromCharCode(byte);
+  return { url: null, localFileName: null, srcDescription: null, arg1: type, arg2: 0, data: btoa(binary) };
 }
