@@ -63,7 +63,7 @@ describe('HumanConversationImpl', () => {
     [0, 50],
   ])('asks the first page for the %i messages commits already loaded, at least 50', async (arrived, limit) => {
     const conversation = open();
-    conversation.start();
+    void conversation.start();
     seed(arrived);
     await conversation.start();
     expect(store.pageCalls[0]!.count).toBe(limit);
