@@ -12,6 +12,8 @@
  * server -> client
  *   message  { message, lt, lv }               a packet; delivered again at the next login until consumed
  *   kicked   {}                                a newer login of the same user took over; the socket closes
+ *   read     { chatType, chatWith, ids, lt, lv } the peer's app took these messages of the chat with it
+ *   removed  { chatType, chatWith, ids, lt, lv } the server removed these messages of the chat
  */
 /** The path of the IM socket. */
 export const IM_PATH = '/im';
@@ -29,6 +31,8 @@ export const ImFrameType = {
   ping: 'ping',
   pong: 'pong',
   logout: 'logout',
+  read: 'read',
+  removed: 'removed',
 } as const;
 
 export type ImLoginFailure = 'token_error' | 'parameter_error';

@@ -4,3 +4,9 @@ export const SeededCdnPaths = {
   image: '/cdn/seed/images/gradient.png',
   effect: '/cdn/seed/effects/heart.svg',
 } as const;
+
+/** The chat GIFs the stand-in CDN makes at start: a GIF message's "guid", and where the app's chat-GIF address of it points. */
+export const SeededChatGifs = ['gifsun0001', 'gifheart002', 'gifwave0003'] as const;
+
+/** The large chat GIF of a guid, below the CDN prefix: "chatpvimage/" + two levels of its first characters + "_L.gif". */
+export const chatGifPath = (guid: string): string => `/cdn/chatpvimage/${guid.slice(0, 2)}/${guid.slice(2, 4)}/${guid}_L.gif`;

@@ -11,6 +11,8 @@ function appPort(messenger: BinaryMessenger): ImAppPort {
   return {
     stateChanged: (state, code, text) => void report(callNativeApi(messenger, SDKFennixIMMessageListener, 'onAndroidIMStateChanged', [state, code, text])),
     received: (message, lt, lv) => void report(callNativeApi(messenger, SDKFennixIMMessageListener, 'didReceiveMessage', [message, lt, lv])),
+    receipt: (kind, chatType, chatWith, ids, lt, lv) =>
+      void report(callNativeApi(messenger, SDKFennixIMMessageListener, kind === 'read' ? 'didReceiveReadMessage' : 'didReceiveDeleteMessage', [chatType, chatWith, ids, lt, lv])),
   };
 }
 

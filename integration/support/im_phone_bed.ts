@@ -23,6 +23,8 @@ export function imPhoneBed(server: RunningAppServer, account: Awaited<ReturnType
     app: {
       stateChanged: (state, code, text) => void client.listener.onAndroidIMStateChanged(state, code, text),
       received: (message, lt, lv) => void client.listener.didReceiveMessage(message, lt, lv),
+      receipt: (kind, chatType, chatWith, ids, lt, lv) =>
+        void (kind === 'read' ? client.listener.didReceiveReadMessage(chatType, chatWith, ids, lt, lv) : client.listener.didReceiveDeleteMessage(chatType, chatWith, ids, lt, lv)),
     },
   });
   serveFennixIm({ messenger: host, serverBaseUrl: server.url, testHandle: new HostTestHandle() }, sdk);

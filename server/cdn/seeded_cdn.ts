@@ -2,7 +2,8 @@ import { HttpReply } from '../http/http_reply';
 import type { ParsedRequest } from '../http/parsed_request';
 import { fileHeaders } from '../http/response_headers';
 import type { RouteRegistry } from '../http/route_registry';
-import { SeededCdnPaths } from '../../shared_wire/seeded_cdn_paths';
+import { chatGifPath, SeededCdnPaths, SeededChatGifs } from '../../shared_wire/seeded_cdn_paths';
+import { movingSquareGif } from './sample_gif';
 import type { SeedStore } from '../seed/seed_store';
 import { gradientPng, heartEffectSvg, toneWav } from './sample_media';
 import { seededPictures } from './seeded_pictures';
@@ -19,7 +20,22 @@ function seededFiles(seeds: SeedStore): SeededFile[] {
     { path: SeededCdnPaths.image, contentType: 'image/png', bytes: gradientPng() },
     { path: SeededCdnPaths.effect, contentType: 'image/svg+xml', bytes: heartEffectSvg() },
     ...seededPictures(seeds),
+    ...seededChatGifs(),
   ];
+}
+
+const GIF_LOOKS: readonly { ground: [number, number, number]; mark: [number, number, number]; frames: [number, number][] }[] = [
+  { ground: [255, 236, 179], mark: [255, 152, 0], frames: [[5, 2], [5, 5], [5, 8], [5, 5]] },
+  { ground: [252, 228, 236], mark: [233, 30, 99], frames: [[5, 5], [4, 4], [5, 5], [6, 6]] },
+  { ground: [225, 245, 254], mark: [3, 169, 244], frames: [[0, 5], [3, 5], [6, 5], [9, 5]] },
+];
+
+/** The chat GIFs a GIF message names by its guid. */
+function seededChatGifs(): SeededFile[] {
+  return SeededChatGifs.map((guid, index) => {
+    const look = GIF_LOOKS[index % GIF_LOOKS.length]!;
+    return { path: chatGifPath(guid), contentType: 'image/gif', bytes: movingSquareGif(look.ground, look.mark, look.frames) };
+  });
 }
 
 /** "bytes=start-end" or "bytes=start-" within the file; anything else (several ranges included) is null. */

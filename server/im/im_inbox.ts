@@ -30,6 +30,7 @@ function inboxStatements(db: Database) {
     ),
     dropOldestOf: db.prepare<[string, string]>('DELETE FROM im_packets WHERE lv = (SELECT MIN(lv) FROM im_packets WHERE user_id = ? AND sender = ?)'),
     remove: db.prepare<[string, number]>('DELETE FROM im_packets WHERE user_id = ? AND lv = ?'),
+    one: db.prepare<[string, number], { message: string }>('SELECT message FROM im_packets WHERE user_id = ? AND lv = ?'),
     pending: db.prepare<[string], { lv: number; message: string }>('SELECT lv, message FROM im_packets WHERE user_id = ? ORDER BY lv'),
   };
 }
@@ -60,6 +61,15 @@ export class ImInbox {
   /** Removes the user's packet with these values; answers whether there was one. */
   consume(userId: string, lt: string, lv: number): boolean {
     return lt === ltOf(lv) && this.statements.remove.run(userId, lv).changes > 0;
+  }
+
+  /** Removes the user's packet with these values and answers its message, or null when there was none. */
+  take(userId: string, lt: string, lv: number): WireMessage | null {
+    if (lt !== ltOf(lv)) return null;
+    const row = this.statements.one.get(userId, lv);
+    if (row === undefined) return null;
+    this.statements.remove.run(userId, lv);
+    return JSON.parse(row.message) as WireMessage;
   }
 
   pendingOf(userId: string): readonly ImPacket[] {

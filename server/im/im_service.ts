@@ -15,7 +15,14 @@ export interface ImServiceDependencies {
   readonly inbox: ImInbox;
   /** Whether a user id names an account that can receive messages. */
   readonly isKnownUser: (userId: string) => boolean;
+  /** Whether a user is an official account, whose messages the service marks "officialUser". */
+  readonly isOfficialUser?: (userId: string) => boolean;
 }
+
+/** How a test makes a user's next send end: refused with a code (and text), or never answered. */
+export type SendFault = { readonly kind: 'refuse'; readonly code: number; readonly message: string } | { readonly kind: 'unanswered' };
+
+const OFFICIAL_USER_KEY = 'officialUser';
 
 /** A service that takes the lines users send to its peer ids (a story's "_st" chat). */
 export type ImPeerService = (senderUserId: string, message: WireMessage) => void;
@@ -30,6 +37,8 @@ const notSignedIn: WireError = { code: 401, message: '未登录' };
  */
 export class ImService {
   private readonly consumeCounts = new Map<string, Map<string, number>>();
+  private readonly sendFaults = new Map<string, SendFault>();
+  private receiptCount = 0;
   private readonly peers: { readonly owns: (peerId: string) => boolean; readonly service: ImPeerService }[] = [];
   /** Users whose next message send is lost with their connection. */
   private readonly dropNextSendOf = new Set<string>();
@@ -81,6 +90,28 @@ export class ImService {
     return this.deliver(userId, { chatType: 'single', ...message, chatWith: peerId, fr: peerId, to: userId });
   }
 
+  /**
+   * Delivers a person's message to another user. The sender is who the socket's token (or the
+   * service) says, never what the message claims; so is the official mark.
+   */
+  deliverBetweenUsers(sender: string, receiver: string, message: WireMessage): ImPacket {
+    const extra: Record<string, string> = { ...(message.extra ?? {}) };
+    delete extra[OFFICIAL_USER_KEY];
+    if (this.deps.isOfficialUser?.(sender)) extra[OFFICIAL_USER_KEY] = '1';
+    return this.deliver(receiver, { ...message, extra, fr: sender, to: receiver, chatWith: sender });
+  }
+
+  /** Makes the user's next send between users end as `fault` says. */
+  failNextSend(userId: string, fault: SendFault): void {
+    this.sendFaults.set(userId, fault);
+  }
+
+  /** Tells a user's app that messages of its chat with `chatWith` were read or removed; answers how many sockets got it. */
+  pushReceipt(userId: string, kind: 'read' | 'removed', chatWith: string, ids: readonly string[]): number {
+    this.receiptCount += 1;
+    return this.deps.hub.pushToUser(userId, { type: kind === 'read' ? ImFrameType.read : ImFrameType.removed, chatType: 'single', chatWith, ids: [...ids], lt: `r${this.receiptCount}`, lv: 0 });
+  }
+
   private login(frame: ImFrame, connection: ImConnection): void {
     const { userId, token } = frame;
     if (typeof userId !== 'string' || userId === '' || typeof token !== 'string' || token === '') {
@@ -123,13 +154,24 @@ export class ImService {
       return;
     }
     if (!this.deps.isKnownUser(receiver)) return void connection.send(ackFrame(seq, { code: 404, message: '接收方不存在' }));
-    // The sender is who the token says, never what the message claims.
-    this.deliver(receiver, { ...message, fr: sender, to: receiver, chatWith: sender });
+    const fault = this.sendFaults.get(sender);
+    if (fault !== undefined) {
+      this.sendFaults.delete(sender);
+      if (fault.kind === 'unanswered') return;
+      return void connection.send(ackFrame(seq, { code: fault.code, message: fault.message }));
+    }
+    this.deliverBetweenUsers(sender, receiver, message);
     connection.send(ackFrame(seq, null));
   }
 
   private delete(frame: ImFrame, connection: ImConnection): void {
     const ids = frame.ids;
+    const fault = connection.userId === null ? undefined : this.sendFaults.get(connection.userId);
+    if (fault !== undefined && connection.userId !== null) {
+      this.sendFaults.delete(connection.userId);
+      if (fault.kind === 'unanswered') return;
+      return void connection.send(ackFrame(frame.seq, { code: fault.code, message: fault.message }));
+    }
     if (connection.userId === null) return void connection.send(ackFrame(frame.seq, notSignedIn));
     if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) {
       return void connection.send(ackFrame(frame.seq, { code: 400, message: '消息编号不正确' }));
@@ -143,7 +185,12 @@ export class ImService {
     const counts = this.consumeCounts.get(connection.userId) ?? new Map<string, number>();
     counts.set(lt, (counts.get(lt) ?? 0) + 1);
     this.consumeCounts.set(connection.userId, counts);
-    this.deps.inbox.consume(connection.userId, lt, lv);
+    const message = this.deps.inbox.take(connection.userId, lt, lv);
+    // A person's message that the peer's app took is read there: its sender hears of it.
+    const sender = message?.fr ?? '';
+    if (message?.messageID && sender !== SYSTEM_SENDER && message.chatWith === sender && this.deps.isKnownUser(sender)) {
+      this.pushReceipt(sender, 'read', connection.userId, [message.messageID]);
+    }
   }
 
   /** How often the user's app consumed each packet, and the packets it has not consumed yet. */

@@ -4,7 +4,8 @@ import { fail, ok } from '../http/envelope';
 import type { RouteRegistry } from '../http/route_registry';
 import { ImCloseCode, type WireMessage } from '../../shared_wire/im_protocol';
 import { ImInbox } from '../im/im_inbox';
-import { ImService } from '../im/im_service';
+import { ImService, type SendFault } from '../im/im_service';
+import { loadOfficialAccounts, OfficialAccounts } from '../human/official_accounts';
 import { loadConversationSeed, seedConversations } from '../im/seeded_conversations';
 import type { RouteContext } from './route_context';
 
@@ -18,6 +19,9 @@ export const ImTestPaths = {
   drop: '/__test/im/drop',
   consumes: '/__test/im/consumes',
   seedConversations: '/__test/im/seed_conversations',
+  failNextSend: '/__test/im/fail_next_send',
+  receipt: '/__test/im/receipt',
+  officialGreeting: '/__test/im/official_greeting',
 } as const;
 
 const services = new WeakMap<RouteContext, ImService>();
@@ -27,7 +31,9 @@ export function imServiceOf(context: RouteContext): ImService {
   let service = services.get(context);
   if (service === undefined) {
     const accounts = accountsOf(context);
+    const officials = new OfficialAccounts(context.database);
     service = new ImService({
+      isOfficialUser: (userId) => officials.isOfficial(userId),
       hub: context.im,
       tokens: accounts.imTokens,
       clock: context.clock,
@@ -82,6 +88,38 @@ export function registerImTestRoutes(registry: RouteRegistry, context: RouteCont
   });
 
   registry.post(ImTestPaths.seedConversations, () => ok({ seeded: seedSampleConversations(context) }));
+
+  // The user's next send to another user is refused with `code` and `message`, or never answered.
+  registry.post(ImTestPaths.failNextSend, (request) => {
+    const userId = userIdOf(request.body);
+    const body = (request.body ?? {}) as { code?: unknown; message?: unknown; unanswered?: unknown };
+    if (userId === null) return fail(400, '需要 userId');
+    const fault: SendFault =
+      body.unanswered === true ? { kind: 'unanswered' } : { kind: 'refuse', code: typeof body.code === 'number' ? body.code : 500, message: typeof body.message === 'string' ? body.message : '' };
+    imServiceOf(context).failNextSend(userId, fault);
+    return ok(null);
+  });
+
+  // Tells the user's app that messages of its chat with `chatWith` were read by the peer or removed by the server.
+  registry.post(ImTestPaths.receipt, (request) => {
+    const userId = userIdOf(request.body);
+    const body = (request.body ?? {}) as { kind?: unknown; chatWith?: unknown; ids?: unknown };
+    const ids = body.ids;
+    if (userId === null || (body.kind !== 'read' && body.kind !== 'removed') || typeof body.chatWith !== 'string' || !Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) {
+      return fail(400, '需要 userId、kind、chatWith 和 ids');
+    }
+    return ok({ sockets: imServiceOf(context).pushReceipt(userId, body.kind, body.chatWith, ids as string[]) });
+  });
+
+  // The seeded official account greets the user.
+  registry.post(ImTestPaths.officialGreeting, (request) => {
+    const userId = userIdOf(request.body);
+    const official = loadOfficialAccounts(context.seeds)[0];
+    if (userId === null || official === undefined) return fail(400, '需要 userId');
+    const data = Buffer.from(JSON.stringify({ text: official.greeting })).toString('base64');
+    const packet = imServiceOf(context).deliverBetweenUsers(String(official.userId), userId, { chatType: 'single', customBody: { arg1: 1, arg2: 1, data } });
+    return ok({ messageID: packet.message.messageID });
+  });
 
   registry.post(ImTestPaths.drop, (request) => {
     const userId = userIdOf(request.body);

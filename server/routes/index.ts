@@ -15,6 +15,7 @@ import { registerGatewayRoutes } from './gateway';
 import { registerImRoutes, registerImTestRoutes } from './im';
 import { registerLogSinkRoutes } from './log_sink';
 import { registerMessageModuleRoutes } from './message_module';
+import { registerHumanChatRoutes } from './human_chat';
 import { registerStoryRoutes, registerStoryTestRoutes } from './story';
 import { registerStoryCommentRoutes } from '../story/comments/story_comment_routes';
 import { registerDiscoverRoutes, registerDiscoverTestRoutes } from './discover';
@@ -55,6 +56,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     registerAppConfigRoutes,
     registerImRoutes,
     registerMessageModuleRoutes,
+    registerHumanChatRoutes,
     (registry) => registerTrackingRoutes(registry, readouts.tracking),
     (registry) => registerAdRewardRoutes(registry, readouts.adRewards),
     registerStoryRoutes,

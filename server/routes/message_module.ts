@@ -10,6 +10,9 @@ import { seededStories, storyDetailJson } from '../story/story_catalogue';
 import { StoryRecommendations } from '../story/story_recommendations';
 import { InteractionNotifications } from './interaction_seed';
 import type { RouteContext } from './route_context';
+import { OfficialAccounts } from '../human/official_accounts';
+import type { UserRelations } from '../human/user_relations';
+import { relationsOf } from './human_chat';
 
 type Body = Readonly<Record<string, unknown>>;
 
@@ -33,8 +36,17 @@ function tagList(value: unknown): string[] | null {
   return ids.every((id) => id !== null) ? (ids as string[]) : null;
 }
 
-/** A user of the session list as the batch profile call describes one. */
-function chatProfileOf(user: StoredUser): Record<string, unknown> {
+/** What a profile reply tells the viewer about a user beyond the account: relation, presence, official mark. */
+interface ProfileView {
+  readonly viewer: StoredUser;
+  readonly relations: UserRelations;
+  readonly officials: OfficialAccounts;
+  readonly isOnline: (userId: number) => boolean;
+}
+
+/** A user of the session list as the batch profile call describes one to the viewer. */
+function chatProfileOf(user: StoredUser, view: ProfileView): Record<string, unknown> {
+  const relationStatus = view.relations.statusOf(view.viewer.userId, user.userId);
   return {
     userId: user.userId,
     userName: user.userName,
@@ -42,8 +54,9 @@ function chatProfileOf(user: StoredUser): Record<string, unknown> {
     gender: user.gender,
     birthday: user.birthday,
     userType: 1,
-    officialStatus: 0,
-    onlineStatus: 0,
+    officialStatus: view.officials.isOfficial(user.userId) ? 1 : 0,
+    onlineStatus: view.isOnline(user.userId) ? 1 : 0,
+    ...(relationStatus === null ? {} : { relationStatus }),
     banStatus: 0,
     logoutStatus: 0,
     valid: true,
@@ -67,6 +80,9 @@ export function registerMessageModuleRoutes(registry: RouteRegistry, context: Ro
   const accounts = accountsOf(context);
   const interactions = new InteractionNotifications(context.database, context.seeds);
   const recommendations = new StoryRecommendations(() => seededStories().map(storyDetailJson), context.database);
+  const officials = new OfficialAccounts(context.database);
+  const isOnline = (userId: number) => context.im.connectionsOf(String(userId)).length > 0;
+  const viewOf = (viewer: StoredUser): ProfileView => ({ viewer, relations: relationsOf(context), officials, isOnline });
   const signedIn = (handler: (body: Body, user: StoredUser) => ApiResponse) => (request: ParsedRequest) => {
     const user = accounts.userOfSession(sessionIdOf(request));
     if (user === undefined) return sessionInvalid();
@@ -75,11 +91,11 @@ export function registerMessageModuleRoutes(registry: RouteRegistry, context: Ro
 
   registry.post(
     SessionPaths.imBatchQueryUser,
-    signedIn((body) => {
+    signedIn((body, viewer) => {
       const userIds = idList(body, 'userIds');
       const storyIds = idList(body, 'storyIds');
       if (userIds === null || userIds === 'invalid' || storyIds === 'invalid') return fail(400, '用户列表格式不正确');
-      const userInfoMap = Object.fromEntries(usersById(accounts, userIds).map(([id, user]) => [id, chatProfileOf(user)]));
+      const userInfoMap = Object.fromEntries(usersById(accounts, userIds).map(([id, user]) => [id, chatProfileOf(user, viewOf(viewer))]));
       return ok({ userInfoMap, groupInfoMap: {}, storyInfoMap: {} });
     }),
   );
@@ -89,7 +105,7 @@ export function registerMessageModuleRoutes(registry: RouteRegistry, context: Ro
     signedIn((body) => {
       const userIds = idList(body, 'userIds');
       if (userIds === 'invalid' || idList(body, 'storyIds') === 'invalid') return fail(400, '用户列表格式不正确');
-      const userInfoMap = Object.fromEntries(usersById(accounts, userIds ?? []).map(([id]) => [id, { onlineStatus: 0 }]));
+      const userInfoMap = Object.fromEntries(usersById(accounts, userIds ?? []).map(([id]) => [id, { onlineStatus: isOnline(Number(id)) ? 1 : 0 }]));
       return ok({ userInfoMap, storyInfoMap: {} });
     }),
   );

@@ -69,7 +69,7 @@ beforeEach(() => {
       return socket;
     },
     clock,
-    app: { stateChanged: (state) => states.push(state), received: (m, lt, lv) => received.push([m.messageID, lt, lv]) },
+    app: { stateChanged: (state) => states.push(state), received: (m, lt, lv) => received.push([m.messageID, lt, lv]), receipt: () => undefined },
   });
   sdk.initialize('key', 'device');
 });
@@ -90,7 +90,7 @@ describe('the stand-in IM SDK', () => {
   });
 
   it('refuses to log in before it is initialised or as another user than the bound one', () => {
-    const fresh = new FennixImStandIn({ imUrl: 'ws://x/im', openSocket: () => new FakeSocket(), clock, app: { stateChanged: () => undefined, received: () => undefined } });
+    const fresh = new FennixImStandIn({ imUrl: 'ws://x/im', openSocket: () => new FakeSocket(), clock, app: { stateChanged: () => undefined, received: () => undefined, receipt: () => undefined } });
     expect(() => fresh.login('100001', 't')).toThrow(/not initialized/);
     sdk.bindCurrentUserId('100002');
     expect(() => sdk.login('100001', 't')).toThrow(/bound user/);

@@ -11,6 +11,8 @@ export const ImState = { connecting: 0, connected: 1, tokenError: 2, kicked: 3, 
 export interface ImAppPort {
   stateChanged(state: number, code: number, text: string): void;
   received(message: SDKFennixIMMessage, lt: string, lv: number): void;
+  /** The peer's app took these messages (`read`), or the server removed them (`removed`). */
+  receipt(kind: 'read' | 'removed', chatType: SDKFennixIMChatType, chatWith: string, ids: string[], lt: string, lv: number): void;
 }
 
 /** The part of a browser WebSocket the SDK uses. */
@@ -172,6 +174,10 @@ export class FennixImStandIn {
       case ImFrameType.sendAck:
         this.settle(frame);
         return;
+      case ImFrameType.read:
+      case ImFrameType.removed:
+        this.deliverReceipt(frame.type === ImFrameType.read ? 'read' : 'removed', frame);
+        return;
       case ImFrameType.pong:
         this.options.clock.clearTimeout(this.pongTimer);
         return;
@@ -186,6 +192,12 @@ export class FennixImStandIn {
     if (typeof lt !== 'string' || typeof lv !== 'number') return;
     this.options.app.received(fromWire(frame.message as WireMessage), lt, lv);
     if (this.autoConsume) this.consumePacketWithLtLv(lt, lv);
+  }
+
+  private deliverReceipt(kind: 'read' | 'removed', frame: Record<string, unknown>): void {
+    const { chatWith, ids, lt, lv } = frame;
+    if (typeof chatWith !== 'string' || !Array.isArray(ids) || !ids.every((id) => typeof id === 'string') || typeof lt !== 'string' || typeof lv !== 'number') return;
+    this.options.app.receipt(kind, 'single', chatWith, ids as string[], lt, lv);
   }
 
   private settle(frame: Record<string, unknown>): void {
