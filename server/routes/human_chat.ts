@@ -12,6 +12,20 @@ import type { RouteContext } from './route_context';
 type Body = Readonly<Record<string, unknown>>;
 
 const relationsByContext = new WeakMap<RouteContext, UserRelations>();
+/** Per server, the users whose next chat deletion a test has the server refuse, with the refusal's text. */
+const refusedDeletions = new WeakMap<RouteContext, Map<number, string>>();
+
+const refusalsOf = (context: RouteContext) => {
+  let refusals = refusedDeletions.get(context);
+  if (refusals === undefined) refusedDeletions.set(context, (refusals = new Map()));
+  return refusals;
+};
+
+/** Test-only: `{ userId, em }` makes the user's next chat deletion be refused with `em`. */
+export const HumanChatTestPaths = { refuseNextDelete: '/__test/human/refuse_next_delete' } as const;
+
+/** Code of a refused deletion (a plain refusal, not one of the chat's gate codes). */
+const DELETE_REFUSED_CODE = 1001;
 
 /** The follow relations of one running server. */
 export function relationsOf(context: RouteContext): UserRelations {
@@ -58,6 +72,21 @@ export function registerHumanChatRoutes(registry: RouteRegistry, context: RouteC
   registry.post(HumanRelationPaths.unFollowRemoteUser, change(false));
   registry.post(
     HumanRelationPaths.deleteChat,
-    signedIn((body) => (typeof body.characterId === 'string' && body.characterId !== '' ? ok(null) : fail(400, '会话编号不正确'))),
+    signedIn((body, user) => {
+      if (typeof body.characterId !== 'string' || body.characterId === '') return fail(400, '会话编号不正确');
+      const refusal = refusalsOf(context).get(user.userId);
+      refusalsOf(context).delete(user.userId);
+      return refusal === undefined ? ok(null) : fail(DELETE_REFUSED_CODE, refusal);
+    }),
   );
+}
+
+export function registerHumanChatTestRoutes(registry: RouteRegistry, context: RouteContext): void {
+  registry.post(HumanChatTestPaths.refuseNextDelete, (request) => {
+    const body = (request.body ?? {}) as { userId?: unknown; em?: unknown };
+    const userId = userIdIn(body.userId);
+    if (userId === null || typeof body.em !== 'string') return fail(400, '需要 userId 和 em');
+    refusalsOf(context).set(userId, body.em);
+    return ok(null);
+  });
 }

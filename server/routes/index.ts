@@ -15,7 +15,7 @@ import { registerGatewayRoutes } from './gateway';
 import { registerImRoutes, registerImTestRoutes } from './im';
 import { registerLogSinkRoutes } from './log_sink';
 import { registerMessageModuleRoutes } from './message_module';
-import { registerHumanChatRoutes } from './human_chat';
+import { registerHumanChatRoutes, registerHumanChatTestRoutes } from './human_chat';
 import { registerStoryRoutes, registerStoryTestRoutes } from './story';
 import { registerStoryCommentRoutes } from '../story/comments/story_comment_routes';
 import { registerDiscoverRoutes, registerDiscoverTestRoutes } from './discover';
@@ -92,6 +92,7 @@ export function registerAllRoutes(registry: RouteRegistry, context: RouteContext
     registerDiscoverTestRoutes(registry, context);
     registerAppConfigTestRoutes(registry, context);
     registerAccountTestRoutes(registry, context);
+    registerHumanChatTestRoutes(registry, context);
   }
   const transactional = new TransactionalRouteRegistry(new EncryptingRouteRegistry(registry, sharedSecCryptoServer), context.database);
   for (const register of routeModules(readouts)) register(transactional, context);

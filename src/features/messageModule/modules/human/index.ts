@@ -15,3 +15,4 @@ export { humanTimeLabel } from './internal/conversation/present/human_time_label
 export { humanCellFactories, humanMenuActions, BaseHumanCellItem } from './internal/conversation/present/cellItems/human_cell_items';
 export { audioDurationText, gifAddress, imageAddress, imageCellSize, videoCoverAddress, videoDurationText, webAddress } from './internal/conversation/present/cellItems/human_media_values';
 export { humanAvatarFrameUrl } from './model/human_profile_entry';
+export { HumanRelationApi } from './internal/network/human_relation_api';
