@@ -4,7 +4,6 @@ import { HumanChatTestPaths } from '../server/routes/human_chat';
 import { betterSqliteHost } from '../src/core/database/node/better_sqlite_host';
 import { getIt } from '../src/core/services/service_locator';
 import type { ChatEffect } from '../src/features/messageModule/business/shared/contracts/chat_effect';
-import { HumanRelationPaths } from '../src/features/messageModule/business/shared/network/message_module_paths';
 import * as Account from '../src/features/messageModule/assembly/account_interfaces';
 import { ChatIdentity } from '../src/features/messageModule/foundation/model/chat_identity';
 import { MessageRef } from '../src/features/messageModule/foundation/model/message_ref';

@@ -17,7 +17,7 @@ const refusedDeletions = new WeakMap<RouteContext, Map<number, string>>();
 
 const refusalsOf = (context: RouteContext) => {
   let refusals = refusedDeletions.get(context);
-  if (refusals === undefined) refusedDeletions.set(context, (refusals = new Map()));
+  if (refusals === undefined) refusedDeletions.set(context, (refusals = new Map<number, string>()));
   return refusals;
 };
 
