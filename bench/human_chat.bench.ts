@@ -1,0 +1,49 @@
+import { launchPhoneBrowser } from '../e2e/support/browser';
+import { startHarnessServer } from '../e2e/support/harness_server';
+import type { HumanChatTimings } from './human_chat/bench_page';
+import { smokeRun } from './bench_mode';
+import { median, type BenchRow } from './harness';
+
+export const name = 'Real-person chat';
+
+/**
+ * In headless Chromium, on the account database in the SQL worker: incoming messages stored
+ * into a chat whose page is open (store write, commit, conversation merge, row rebuild) against
+ * the same writes with no page open; and a chat of 10,000 stored messages opened to its first
+ * rows against a raw page read of the store.
+ */
+export async function run(): Promise<BenchRow[]> {
+  const server = await startHarnessServer('bench/human_chat/bench.html');
+  const phone = await launchPhoneBrowser();
+  try {
+    await phone.page.goto(server.pageUrl);
+    await phone.page.getByText('bench ready').waitFor();
+    const timings: HumanChatTimings = await phone.page.evaluate((smoke) => window.humanChatBench.run(smoke), smokeRun);
+    const perSec = (ms: number) => (timings.incoming / ms) * 1000;
+    const open = perSec(median(timings.openMs));
+    const closed = perSec(median(timings.closedMs));
+    const firstMs = median(timings.firstRowsMs);
+    const rawMs = median(timings.rawPageMs);
+    return [
+      {
+        name: `${timings.incoming} incoming messages, chat page open (messages/s)`,
+        opsPerSec: open,
+        baseline: 'the same writes, no page open',
+        baselineOpsPerSec: closed,
+        ratio: open / closed,
+        note: 'store write, commit, conversation merge, row rebuild',
+      },
+      {
+        name: `first rows of a chat of ${timings.stored} messages`,
+        opsPerSec: 1000 / firstMs,
+        baseline: 'raw page read of the store',
+        baselineOpsPerSec: 1000 / rawMs,
+        ratio: rawMs / firstMs,
+        note: `median ${firstMs.toFixed(2)} ms (raw ${rawMs.toFixed(2)} ms); goal under 100 ms`,
+      },
+    ];
+  } finally {
+    await phone.browser.close();
+    await server.close();
+  }
+}
