@@ -44,7 +44,7 @@ describe('the schema steps', () => {
     migrate(older, SCHEMA_STEPS.slice(0, 9), context);
     const own = new StoryConversations(older).of(LONG_CHAT_USER_ID, LONG_CHAT_STORY_ID);
     own.openRound('req-own', { messageId: 'own-line', messageType: 1, messageInfo: { text: '你好' }, fromUser: true, sendTime: 1 });
-    expect(migrate(older, SCHEMA_STEPS, context)).toEqual([10]);
+    expect(migrate(older, SCHEMA_STEPS.slice(0, 10), context)).toEqual([10]);
     expect(new StoryConversations(older).of(LONG_CHAT_USER_ID, LONG_CHAT_STORY_ID).state.rounds.map((round) => round.line?.messageId)).toEqual(['own-line']);
   });
 });
