@@ -4,7 +4,7 @@ import type { Clock } from '#/core/utils/clock';
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
-import { createSessionApi, type SessionStoreAccess } from '../../../business/session';
+import { createSessionApi, type SessionStoreAccess } from '#/features/messageModule/business/session';
 import { chatRefOf, type HumanStorePort, type PresenceTable, type WriteIngressPort } from '../../database';
 import type { VoiceIllegalEvent } from '../../shared/interface/events/message_events';
 import { HumanMessageActionsInterface, HumanProfileInterface } from '../../shared/interface/account/human_services';

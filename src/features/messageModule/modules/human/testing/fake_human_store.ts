@@ -1,7 +1,7 @@
 import { Observable, Subject } from 'rxjs';
 import { applyPatch, humanCommit, mergeDelivery, type ChatRef, type HumanCommit, type HumanStoredPage, type MessageCursor, type MessagePatch, type MessageSnapshot } from '../../database';
 import { message } from '../../database/testing/message_snapshots';
-import { MessageExecution } from '../../../business/shared/contracts/message_execution';
+import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import { logger } from '#/core/utils/logger';
 
 export { message };

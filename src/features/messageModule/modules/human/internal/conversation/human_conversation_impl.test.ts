@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 import { logger } from '#/core/utils/logger';
 import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
-import { humanCommit, type ChatRef } from '../../../database';
+import { humanCommit, type ChatRef } from '#/features/messageModule/modules/database';
 import type { HumanSnapshot } from '../../interface/human_snapshot';
 import { FakeHumanStore, message, recordingExecution } from '../../testing/fake_human_store';
 import { humanResult } from '../human_results';

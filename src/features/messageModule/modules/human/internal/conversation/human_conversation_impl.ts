@@ -2,8 +2,8 @@ import { defer, EMPTY, startWith, Subject, type Observable, type Subscription } 
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import type { PublicFailure } from '#/features/messageModule/business/shared/contracts/public_operation_result';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import { chatRefOf, type HumanCommit, type HumanStorePort, type MessageCursor } from '../../../database';
-import type { HumanMessageActionsInterface, HumanProfile, HumanProfileInterface } from '../../../shared/interface/account/human_services';
+import { chatRefOf, type HumanCommit, type HumanStorePort, type MessageCursor } from '#/features/messageModule/modules/database';
+import type { HumanMessageActionsInterface, HumanProfile, HumanProfileInterface } from '#/features/messageModule/modules/shared/interface/account/human_services';
 import type { HumanConversationInterface, HumanConversationManagerInterface } from '../../interface/human_conversation_interface';
 import type { HumanDeliveryFailure, HumanDeliveryManagerInterface } from '../../interface/human_delivery_manager_interface';
 import { emptyHumanSnapshot, type HumanSnapshot } from '../../interface/human_snapshot';

@@ -1,7 +1,7 @@
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import { recordOf, type HumanCommit, type MessageSnapshot } from '../../../database';
-import type { ChatMessage } from '../../../shared/interface/message/chat_message';
-import { toHumanMessage } from '../../../shared/interface/message/record_decoding';
+import { recordOf, type HumanCommit, type MessageSnapshot } from '#/features/messageModule/modules/database';
+import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+import { toHumanMessage } from '#/features/messageModule/modules/shared/interface/message/record_decoding';
 
 interface Loaded {
   readonly stored: MessageSnapshot;

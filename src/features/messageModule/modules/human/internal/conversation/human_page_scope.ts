@@ -1,5 +1,5 @@
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import { chatRefOf, type HumanStorePort, type VisibleLease } from '../../../database';
+import { chatRefOf, type HumanStorePort, type VisibleLease } from '#/features/messageModule/modules/database';
 import type { PageToken } from '../../interface/human_conversation_interface';
 
 type Lease = Pick<VisibleLease, 'setVisible' | 'release'>;

@@ -1,5 +1,5 @@
 import { MessageDeliveryStatus } from '#/features/messageModule/foundation/model/message_enums';
-import { mergeDelivery } from '../../../database';
+import { mergeDelivery } from '#/features/messageModule/modules/database';
 
 /** The precedence of delivery statuses, the store's own rule: recall and read stay, succeed only moves on to read. */
 export function mergeStatus(current: MessageDeliveryStatus, incoming: MessageDeliveryStatus): MessageDeliveryStatus {

@@ -4,7 +4,7 @@ import { OperationId } from '#/features/messageModule/business/shared/contracts/
 import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { MessageDeliveryStatus } from '#/features/messageModule/foundation/model/message_enums';
 import { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
-import { recordOf } from '../../../database';
+import { recordOf } from '#/features/messageModule/modules/database';
 import { DeliveryOutcome } from '../../interface/human_delivery_manager_interface';
 import { FakeHumanStore, message, recordingExecution } from '../../testing/fake_human_store';
 import { DELIVERY_CLOSED_TEXT, HumanDeliveryManagerImpl } from './human_delivery_manager_impl';

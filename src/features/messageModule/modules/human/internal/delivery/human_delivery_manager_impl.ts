@@ -5,8 +5,8 @@ import type { ChatIdentity } from '#/features/messageModule/foundation/model/cha
 import { MessageDeliveryStatus } from '#/features/messageModule/foundation/model/message_enums';
 import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
 import { StateError } from '#/features/messageModule/foundation/model/model_errors';
-import { chatRefOf, type HumanCommit, type HumanStorePort } from '../../../database';
-import type { MessageRecord } from '../../../shared/interface/message/message_record';
+import { chatRefOf, type HumanCommit, type HumanStorePort } from '#/features/messageModule/modules/database';
+import type { MessageRecord } from '#/features/messageModule/modules/shared/interface/message/message_record';
 import { HumanDeliveryFailure, type DeliveryOutcome, type HumanDeliveryManagerInterface } from '../../interface/human_delivery_manager_interface';
 import { isDelivered, mergeStatus } from './delivery_status_merge';
 

@@ -3,8 +3,8 @@ import { OperationId, type PublicOperationResult, type RemoteOutcome } from '#/f
 import { OperationRejectedException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { MessageSendResult } from '#/features/messageModule/foundation/transport/fennix_message_transport';
-import { chatRefOf, type HumanStorePort } from '../../../database';
-import type { HumanMessageActionsInterface } from '../../../shared/interface/account/human_services';
+import { chatRefOf, type HumanStorePort } from '#/features/messageModule/modules/database';
+import type { HumanMessageActionsInterface } from '#/features/messageModule/modules/shared/interface/account/human_services';
 import type { HumanRelationApi } from '../network/human_relation_api';
 import { HumanWorkOwner } from '../human_work_owner';
 import { closedResult, HUMAN_ONLY_TEXT, humanResult, rejectedResult } from '../human_results';

@@ -2,8 +2,8 @@ import type { MessageExecution } from '#/features/messageModule/business/shared/
 import { OperationId, type PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
 import { OperationRejectedException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import type { SessionProfilePatch } from '../../../../business/session';
-import type { HumanProfile, HumanProfileInterface } from '../../../shared/interface/account/human_services';
+import type { SessionProfilePatch } from '#/features/messageModule/business/session';
+import type { HumanProfile, HumanProfileInterface } from '#/features/messageModule/modules/shared/interface/account/human_services';
 import { chooseProfileEntry, humanAvatarFrameUrl, humanProfileOf } from '../../model/human_profile_entry';
 import type { HumanRelationApi } from '../network/human_relation_api';
 import { HumanWorkOwner } from '../human_work_owner';

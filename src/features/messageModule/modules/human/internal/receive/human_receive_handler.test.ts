@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { logger } from '#/core/utils/logger';
 import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import { recordOf } from '../../../database';
-import { toHumanMessage } from '../../../shared/interface/message/record_decoding';
+import { recordOf } from '#/features/messageModule/modules/database';
+import { toHumanMessage } from '#/features/messageModule/modules/shared/interface/message/record_decoding';
 import type { HumanDeliveryManagerInterface } from '../../interface/human_delivery_manager_interface';
 import { bodyOf, message, recordingExecution } from '../../testing/fake_human_store';
 import { countsUnread, HumanReceiveHandler } from './human_receive_handler';

@@ -2,11 +2,11 @@ import type { MessageExecution } from '#/features/messageModule/business/shared/
 import { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { ArgumentError, StateError } from '#/features/messageModule/foundation/model/model_errors';
-import { chatRefOf, type HumanStorePort, type WriteIngressPort } from '../../../database';
-import type { VoiceIllegalEvent } from '../../../shared/interface/events/message_events';
-import type { ChatMessage } from '../../../shared/interface/message/chat_message';
-import type { MessageRecord } from '../../../shared/interface/message/message_record';
-import { UnsupportedChatMessage } from '../../../shared/interface/message/story_chat_messages';
+import { chatRefOf, type HumanStorePort, type WriteIngressPort } from '#/features/messageModule/modules/database';
+import type { VoiceIllegalEvent } from '#/features/messageModule/modules/shared/interface/events/message_events';
+import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+import type { MessageRecord } from '#/features/messageModule/modules/shared/interface/message/message_record';
+import { UnsupportedChatMessage } from '#/features/messageModule/modules/shared/interface/message/story_chat_messages';
 import { DeliveryOutcome, type HumanDeliveryManagerInterface } from '../../interface/human_delivery_manager_interface';
 import { HumanWorkOwner } from '../human_work_owner';
 

@@ -7,7 +7,7 @@ import { MessageDeliveryStatus } from '#/features/messageModule/foundation/model
 import type { MessageData } from '#/features/messageModule/foundation/model/message_data';
 import { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
 import type { MessageSendResult } from '#/features/messageModule/foundation/transport/fennix_message_transport';
-import { payloadOf } from '../../../database';
+import { payloadOf } from '#/features/messageModule/modules/database';
 import { HumanAudioRequest, HumanGifRequest, HumanImageRequest, HumanTextRequest, LocalAudio, LocalImage, type HumanSendRequest } from '../../interface/human_send_requests';
 import { FakeHumanStore, message, recordingExecution } from '../../testing/fake_human_store';
 import { HumanDeliveryManagerImpl } from '../delivery/human_delivery_manager_impl';

@@ -4,10 +4,10 @@ import { logger } from '#/core/utils/logger';
 import { noticeEffect, showAgeConfirmEffect, type ChatEffect } from '#/features/messageModule/business/shared/contracts/chat_effect';
 import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
-import type { HumanProfile } from '../../../../shared/interface/account/human_services';
-import type { HumanConversationInterface } from '../../../interface/human_conversation_interface';
-import { emptyHumanSnapshot, type HumanSnapshot } from '../../../interface/human_snapshot';
-import { recordingExecution } from '../../../testing/fake_human_store';
+import type { HumanProfile } from '#/features/messageModule/modules/shared/interface/account/human_services';
+import type { HumanConversationInterface } from '#/features/messageModule/modules/human/interface/human_conversation_interface';
+import { emptyHumanSnapshot, type HumanSnapshot } from '#/features/messageModule/modules/human/interface/human_snapshot';
+import { recordingExecution } from '#/features/messageModule/modules/human/testing/fake_human_store';
 import { humanResult } from '../../human_results';
 import { HumanChatCubit } from './human_chat_cubit';
 

@@ -4,11 +4,11 @@ import type { MessageExecution } from '#/features/messageModule/business/shared/
 import type { PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
-import type { HumanMessageActionsInterface, HumanProfile, HumanProfileInterface } from '../../../../shared/interface/account/human_services';
-import type { HumanConversationInterface, HumanConversationManagerInterface } from '../../../interface/human_conversation_interface';
-import type { HumanSendInterface } from '../../../interface/human_send_interface';
-import { HumanAudioRequest, HumanGifRequest, HumanImageRequest, HumanTextRequest, LocalAudio, LocalImage, type HumanSendRequest } from '../../../interface/human_send_requests';
-import type { HumanSnapshot } from '../../../interface/human_snapshot';
+import type { HumanMessageActionsInterface, HumanProfile, HumanProfileInterface } from '#/features/messageModule/modules/shared/interface/account/human_services';
+import type { HumanConversationInterface, HumanConversationManagerInterface } from '#/features/messageModule/modules/human/interface/human_conversation_interface';
+import type { HumanSendInterface } from '#/features/messageModule/modules/human/interface/human_send_interface';
+import { HumanAudioRequest, HumanGifRequest, HumanImageRequest, HumanTextRequest, LocalAudio, LocalImage, type HumanSendRequest } from '#/features/messageModule/modules/human/interface/human_send_requests';
+import type { HumanSnapshot } from '#/features/messageModule/modules/human/interface/human_snapshot';
 import { HumanChatState } from './human_chat_state';
 
 export const PEER_UNAVAILABLE_TEXT = '用户已不存在';

@@ -1,6 +1,6 @@
-import type { HumanProfile } from '../../../../shared/interface/account/human_services';
-import type { ChatMessage } from '../../../../shared/interface/message/chat_message';
-import type { HumanDeliveryFailure } from '../../../interface/human_delivery_manager_interface';
+import type { HumanProfile } from '#/features/messageModule/modules/shared/interface/account/human_services';
+import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+import type { HumanDeliveryFailure } from '#/features/messageModule/modules/human/interface/human_delivery_manager_interface';
 
 export interface HumanChatStateFields {
   readonly messages: readonly ChatMessage[];

@@ -1,9 +1,9 @@
 import type { MessageDeliveryStatus } from '#/features/messageModule/foundation/model/message_enums';
-import { MessageDisplaySnapshot } from '../../../../shared/interface/cell/message_display_snapshot';
-import type { CellItem } from '../../../../shared/interface/cell/cell_item';
-import type { ChatMessage } from '../../../../shared/interface/message/chat_message';
-import { UnsupportedChatMessage } from '../../../../shared/interface/message/story_chat_messages';
-import type { HumanDeliveryFailure } from '../../../interface/human_delivery_manager_interface';
+import { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
+import type { CellItem } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
+import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+import { UnsupportedChatMessage } from '#/features/messageModule/modules/shared/interface/message/story_chat_messages';
+import type { HumanDeliveryFailure } from '#/features/messageModule/modules/human/interface/human_delivery_manager_interface';
 import { mergeStatus } from '../../delivery/delivery_status_merge';
 import { humanCellFactories } from './cellItems/human_cell_items';
 

@@ -1,7 +1,7 @@
 import type { MessageDeliveryStatus } from '#/features/messageModule/foundation/model/message_enums';
-import { BaseCellItem, type CellAction, type CellItem, type CellLayoutKind, type CellSurfaceKind } from '../../../../../shared/interface/cell/cell_item';
-import type { CellInteraction } from '../../../../../shared/interface/cell/cell_interaction';
-import type { ChatMessage } from '../../../../../shared/interface/message/chat_message';
+import { BaseCellItem, type CellAction, type CellItem, type CellLayoutKind, type CellSurfaceKind } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
+import type { CellInteraction } from '#/features/messageModule/modules/shared/interface/cell/cell_interaction';
+import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
 import type {
   HumanAudioMessage,
   HumanGifMessage,
@@ -10,8 +10,8 @@ import type {
   HumanTextMessage,
   HumanVideoMessage,
   HumanVoiceCallMessage,
-} from '../../../../../shared/interface/message/human_chat_messages';
-import { isDelivered } from '../../../delivery/delivery_status_merge';
+} from '#/features/messageModule/modules/shared/interface/message/human_chat_messages';
+import { isDelivered } from '#/features/messageModule/modules/human/internal/delivery/delivery_status_merge';
 
 /**
  * The long-press actions of a real-person message: none while it is received; resend and delete
