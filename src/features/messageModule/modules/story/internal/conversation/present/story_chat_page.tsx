@@ -17,12 +17,17 @@ import { StoryChatPageState, type StoryChatPageInput } from './page/story_chat_p
 import type { StoryPageEntry } from './policies/entry_intent_decision';
 import { locatorBondBindings } from './ports/story_bond_port';
 import { StoryChatView, type StoryChatPageView } from './story_chat_view';
+import type { StoryViewer } from '../cell_items/views/story_message_bubble';
+
+const NO_VIEWER: StoryViewer = Object.freeze({ avatarUrl: '', avatarFrameUrl: '' });
 
 export interface StoryChatPageProps {
   readonly controller: StoryChatController;
   readonly accountId: string;
   readonly title: string;
   readonly entry: StoryPageEntry | null;
+  /** The signed-in user's avatar and frame, drawn beside the user's own lines. */
+  readonly viewer?: StoryViewer;
   /** The app's services unless a test gives its own. */
   readonly input?: Partial<StoryChatPageInput>;
 }
@@ -129,6 +134,6 @@ export default function StoryChatPage(props: StoryChatPageProps) {
   const view = useMemo(() => new PageViewSource(page), [page]);
   const actions = useMemo(() => storyChatActions(page), [page]);
   const rows = useMemo(() => storyRowActions(page), [page]);
-  const viewer = useMemo(() => ({ avatarUrl: '', avatarFrameUrl: '' }), []);
+  const viewer = useMemo(() => props.viewer ?? NO_VIEWER, [props.viewer]);
   return <StoryChatView states={page.cubit} page={view} actions={actions} rows={rows} draft={page.draft} morePanel={page.morePanel} tracker={page.comicTracker} viewer={viewer} entryTime={page.openedAt} />;
 }
