@@ -116,7 +116,8 @@ describe('the story chat screen', () => {
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
     await session.click();
-    await waitForTopRoute(page, '/message_page', { atRest: true });
+    // Not "at rest": the newest reply's comic button keeps its animation going while it shows.
+    await waitForTopRoute(page, '/message_page');
     const reopened = await settledRows(page, finished.length);
     expect(reopened).toEqual(finished);
     const seen = await page.evaluate(() => (window as unknown as { seenReplyTexts: Record<string, string[]> }).seenReplyTexts);
