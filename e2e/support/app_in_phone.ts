@@ -77,7 +77,8 @@ export function withAppInPhone(options: AppInPhoneOptions): AppInPhone {
 export async function waitForTopRoute(page: Page, name: string, options: { atRest?: boolean } = {}): Promise<void> {
   await page.locator(`.route-page[data-stand="top"][data-route="${name}"] > :not(.route-loading)`).waitFor();
   if (options.atRest === true) {
-    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    // Endless animations (a spinner, a pulsing button) never end; a page transition does.
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
   }
 }
 
