@@ -60,6 +60,34 @@ async function settledRows(page: Page, count: number): Promise<string[]> {
   return last;
 }
 
+/**
+ * Scrolls a chat's list to its top and follows it frame by frame until an older page is put in
+ * front of the oldest row; answers the reader's first row and its top just before, or null when
+ * no older page came within about fifteen seconds.
+ */
+async function placeBeforeOlderPage(scroller: HTMLElement): Promise<{ key: string; top: number } | null> {
+  const nextFrame = () => new Promise((done) => requestAnimationFrame(done));
+  const firstInView = () => {
+    const edge = scroller.getBoundingClientRect().top;
+    for (const row of scroller.querySelectorAll<HTMLElement>('.story-message-row')) {
+      const box = row.getBoundingClientRect();
+      if (box.height > 0 && box.bottom > edge) return { key: row.dataset['rowKey']!, top: box.top };
+    }
+    return null;
+  };
+  scroller.scrollTo(0, 0);
+  let oldest: string | null = null;
+  let place: { key: string; top: number } | null = null;
+  for (let frame = 0; frame < 900; frame += 1) {
+    await nextFrame();
+    const first = scroller.querySelector<HTMLElement>('.story-message-row')?.dataset['rowKey'] ?? null;
+    if (oldest === null && scroller.scrollTop === 0) oldest = first;
+    else if (oldest !== null && first !== oldest) return place;
+    if (oldest !== null) place = firstInView();
+  }
+  return null;
+}
+
 describe('the story chat screen', () => {
   const app = withAppInPhone({ browser: 'per-test' });
 
@@ -295,28 +323,21 @@ describe('the story chat screen', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  // A busy machine can hand the list its older page while it is still settling at the top; a
-  // fresh browser and the same seeded chat give it another go.
-  it('pages older history into the seeded long chat, keeping the reader\u2019s place', { retry: 2 }, async () => {
+  it('pages older history into the seeded long chat, keeping the reader\u2019s place', async () => {
     const { page } = app;
     // A long chat on the server, which the first sign-in on this fresh browser imports.
     await postJson(app.server.url, StoryTestPaths.seedLongChat, { userId: '100005' });
     await openChat(page, '13800000005', { chatWith: '10002_st', title: '星海迷航' });
     await settledRows(page, 6);
     const scroller = chatPage(page).locator('.story-message-scroller');
-    const firstKey = () => rows(page).first().getAttribute('data-row-key');
-    const before = await firstKey();
     await saveScreenshot(page, 'story_chat_long_chat_newest', { viewportOnly: true });
     // Up to the oldest loaded row: the page asks for the page before it.
-    await scroller.evaluate((element) => element.scrollTo(0, 0));
-    const anchor = rows(page).filter({ has: page.locator(`[data-message-id]`) }).first();
-    const anchorKey = await anchor.getAttribute('data-row-key');
-    const anchorTop = (await anchor.boundingBox())!.y;
-    await expect.poll(firstKey, { timeout: 15_000 }).not.toBe(before);
-    // The rows that were in view stay where they were.
-    const kept = chatPage(page).locator(`.story-message-row[data-row-key="${anchorKey!.replaceAll('"', '\\"')}"]`);
-    await kept.waitFor();
-    expect(Math.abs((await kept.boundingBox())!.y - anchorTop)).toBeLessThan(40);
+    const place = await scroller.evaluate(placeBeforeOlderPage);
+    expect(place).not.toBeNull();
+    // The row the reader saw first stays where it was once the older rows are in.
+    const kept = chatPage(page).locator(`.story-message-row[data-row-key="${place!.key.replaceAll('"', '\\"')}"]`);
+    const drift = async () => ((await kept.count()) === 0 ? Number.POSITIVE_INFINITY : Math.abs((await kept.boundingBox())!.y - place!.top));
+    await expect.poll(drift, { timeout: 10_000 }).toBeLessThanOrEqual(4);
     await saveScreenshot(page, 'story_chat_long_chat_older_page', { viewportOnly: true });
     expect(app.pageErrors).toEqual([]);
   });

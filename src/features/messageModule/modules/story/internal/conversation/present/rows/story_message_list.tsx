@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { StateSource } from '#/core/state/state_source';
 import { AppLoader } from '#/shared/widgets/states/app_loader';
@@ -7,6 +7,7 @@ import type { StoryViewer } from '../../cell_items/views/story_message_bubble';
 import { StoryThinkingIndicator } from '../../cell_items/views/story_thinking_indicator';
 import { StoryBioHeader } from '../../widgets/story_bio_header';
 import type { ContentToken, StoryChatSnapshot } from '../cubit/story_chat_snapshot';
+import { holdReadingPlace, readingAnchorOf, type ReadingAnchor } from './reading_place';
 import { rowDecisionsOf, type StoryRowDecisions } from './row_decisions';
 import type { StoryRowActions } from './story_row_actions';
 import { StoryMessageRow } from './story_message_row';
@@ -89,11 +90,6 @@ function ListHeader({ context }: { readonly context: HeaderContext }) {
   const oldest = snapshot.items[0];
   return (
     <div className="story-list-header">
-      {snapshot.loading && snapshot.items.length > 0 && (
-        <div className="story-list-older-spinner" role="status" aria-label="正在加载更早的消息">
-          <AppLoader size={18} color="rgba(255, 255, 255, 0.5)" />
-        </div>
-      )}
       {snapshot.error !== null && (
         <button type="button" className="story-list-retry" onClick={onRetry}>
           加载失败，点击重试
@@ -120,15 +116,29 @@ export function StoryMessageList(props: StoryMessageListProps) {
   const [structure, setStructure] = useState(() => structureOf(source.state, inputs));
   const firstIndex = useRef(FIRST_INDEX_BASE);
   const shown = useRef(structure);
+  const scroller = useRef<HTMLElement | null>(null);
+  const placeToHold = useRef<ReadingAnchor | null>(null);
 
   const adopt = useCallback(
     (next: ListStructure) => {
-      firstIndex.current -= prependedCount(shown.current.rows, next.rows);
+      const prepended = prependedCount(shown.current.rows, next.rows);
+      if (prepended > 0 && scroller.current !== null) placeToHold.current = readingAnchorOf(scroller.current);
+      firstIndex.current -= prepended;
       shown.current = next;
       setStructure(next);
     },
     [],
   );
+
+  const releasePlace = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    const anchor = placeToHold.current;
+    if (anchor === null || scroller.current === null) return;
+    placeToHold.current = null;
+    releasePlace.current?.();
+    releasePlace.current = holdReadingPlace(scroller.current, anchor);
+  }, [structure]);
+  useEffect(() => () => releasePlace.current?.(), []);
 
   useEffect(() => {
     const follow = (snapshot: StoryChatSnapshot) => {
@@ -166,6 +176,9 @@ export function StoryMessageList(props: StoryMessageListProps) {
       <Virtuoso
         key={opened}
         ref={virtuoso}
+        scrollerRef={(element) => {
+          scroller.current = element instanceof HTMLElement ? element : null;
+        }}
         className="story-message-scroller"
         data={structure.rows}
         firstItemIndex={firstIndex.current}
@@ -176,12 +189,18 @@ export function StoryMessageList(props: StoryMessageListProps) {
         followOutput={(atBottom) => (atBottom ? 'auto' : false)}
         atBottomThreshold={AT_BOTTOM_THRESHOLD_PX}
         startReached={loadOlder}
+        skipAnimationFrameInResizeObserver
         increaseViewportBy={{ top: 400, bottom: 200 }}
         itemContent={(_index, row) => {
           if (row.kind === 'thinking') return <StoryThinkingIndicator />;
           return <StoryMessageRow source={source} rowKey={row.key} previousTime={row.previousTime} decisions={structure.decisions} actions={actions} viewer={viewer} now={now} />;
         }}
       />
+      {snapshot.loading && snapshot.items.length > 0 && (
+        <div className="story-list-older-spinner" role="status" aria-label="正在加载更早的消息">
+          <AppLoader size={18} color="rgba(255, 255, 255, 0.5)" />
+        </div>
+      )}
       {snapshot.loading && snapshot.items.length === 0 && (
         <div className="story-list-cover" role="status" aria-label="加载中">
           <AppLoader size={28} color="rgba(255, 255, 255, 0.6)" />

@@ -1,0 +1,68 @@
+/**
+ * Keeps the reader's place while a page of older rows comes in above it.
+ *
+ * The virtual list moves its scroll offset by the estimated height of the rows it puts in front;
+ * once those rows are measured the estimate is off, and the row the reader was looking at jumps.
+ * A `ReadingPlace` remembers where that row was and, frame by frame until the list has settled,
+ * scrolls by whatever it has drifted. A touch, wheel or key from the reader ends the hold.
+ */
+
+/** The row the reader sees first and its distance from the scroller's top edge, in CSS pixels. */
+export interface ReadingAnchor {
+  readonly key: string;
+  readonly offset: number;
+}
+
+/** Frames in a row without drift after which the place counts as settled. */
+const SETTLED_FRAMES = 12;
+/** The longest a place is held, in frames (about two seconds). */
+const MAX_FRAMES = 120;
+const ROW_SELECTOR = '[data-row-key]';
+const READER_INPUT = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+
+function rowOfKey(scroller: HTMLElement, key: string): HTMLElement | null {
+  for (const row of scroller.querySelectorAll<HTMLElement>(ROW_SELECTOR)) {
+    if (row.dataset['rowKey'] === key) return row;
+  }
+  return null;
+}
+
+/** The first row whose bottom is inside the scroller's viewport, or null when none is drawn. */
+export function readingAnchorOf(scroller: HTMLElement): ReadingAnchor | null {
+  const top = scroller.getBoundingClientRect().top;
+  for (const row of scroller.querySelectorAll<HTMLElement>(ROW_SELECTOR)) {
+    const box = row.getBoundingClientRect();
+    const key = row.dataset['rowKey'];
+    if (key !== undefined && box.height > 0 && box.bottom > top) return { key, offset: box.top - top };
+  }
+  return null;
+}
+
+/** Holds `anchor` where it was until the list settles or the reader acts; answers a cancel. */
+export function holdReadingPlace(scroller: HTMLElement, anchor: ReadingAnchor): () => void {
+  let frame = 0;
+  let steady = 0;
+  let handle = 0;
+  const stop = () => {
+    cancelAnimationFrame(handle);
+    for (const type of READER_INPUT) scroller.removeEventListener(type, stop);
+  };
+  const step = () => {
+    frame += 1;
+    const row = rowOfKey(scroller, anchor.key);
+    if (row !== null) {
+      const drift = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top - anchor.offset;
+      if (Math.abs(drift) >= 1) {
+        scroller.scrollTop += drift;
+        steady = 0;
+      } else {
+        steady += 1;
+      }
+    }
+    if (steady >= SETTLED_FRAMES || frame >= MAX_FRAMES) stop();
+    else handle = requestAnimationFrame(step);
+  };
+  for (const type of READER_INPUT) scroller.addEventListener(type, stop, { passive: true });
+  handle = requestAnimationFrame(step);
+  return stop;
+}
