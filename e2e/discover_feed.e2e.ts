@@ -5,16 +5,12 @@ import { DiscoverTestPaths } from '../server/routes/discover';
 import { TEST_FAULTS_PATH } from '../server/routes/test_faults';
 import { DiscoverPaths } from '../src/features/discover/data/remote/discover_paths';
 import { saveScreenshot } from './support/browser';
+import { postJson } from './support/stand_in_requests';
 import { signInToHome, signInWithInboxCode, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { touchDrag } from './support/touch';
 
 const routes = (page: Page) => page.evaluate(() => window.__zimbrookApp!.routes());
 const cardIds = (page: Page) => page.locator('.discover-tab-page:not([hidden]) .discover-story-card').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-story-id')));
-
-async function postJson(base: string, path: string, body: unknown): Promise<void> {
-  const reply = await fetch(new URL(path, base), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  expect(reply.ok).toBe(true);
-}
 
 describe('the explore tab', () => {
   const app = withAppInPhone({ browser: 'per-test' });

@@ -4,6 +4,7 @@ import type {} from '../host/test_handle';
 import { ImTestPaths } from '../server/routes/im';
 import { StoryTestPaths } from '../server/routes/story';
 import { saveScreenshot } from './support/browser';
+import { postJson } from './support/stand_in_requests';
 import { signInToHome, signInWithInboxCode, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 
 const chatPage = (page: Page) => page.locator('.route-page[data-stand="top"][data-route="/message_page"] [data-testid="story-chat-page"]');
@@ -14,11 +15,6 @@ const ownRows = (page: Page) => chatPage(page).locator('.story-message-row:has(.
 /** The opening's rows carry its stream id ("story_opening_…") in their keys. */
 const openingRows = (page: Page) => chatPage(page).locator('.story-message-row[data-row-key*="story_opening_"]');
 const textbox = (page: Page) => chatPage(page).getByRole('textbox', { name: '输入消息' });
-
-async function postJson(base: string, path: string, body: unknown): Promise<void> {
-  const reply = await fetch(new URL(path, base), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  expect(reply.ok).toBe(true);
-}
 
 /** A finger held on `target` until its menu opens, then lifted. */
 async function longPress(page: Page, target: Locator): Promise<void> {

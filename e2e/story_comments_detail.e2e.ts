@@ -3,19 +3,10 @@ import type { Locator, Page } from 'playwright-core';
 import type {} from '../host/test_handle';
 import { saveScreenshot } from './support/browser';
 import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { openStoryFromFeed, storyDetail } from './support/story_detail';
 
-const detail = (page: Page) => page.locator('.route-page[data-stand="top"] [data-testid="story-detail"]');
 const sheetOf = (page: Page): Locator => page.locator('.route-sheet[data-route="story_comment_sheet"] .comment-sheet-shell');
-const countButton = (page: Page): Locator => detail(page).getByRole('button', { name: /^评论 / });
-
-/** Opens story 10001 from the first tab's feed, as a signed-in person would. */
-async function openFromFeed(page: Page): Promise<void> {
-  const card = page.locator('.discover-tab-page:not([hidden]) .discover-story-card[data-story-id="10001"]');
-  await card.waitFor({ timeout: 15_000 });
-  await card.click();
-  await waitForTopRoute(page, '/discover_detail_page', { atRest: true });
-  await detail(page).getByRole('heading', { name: '雨夜书店' }).waitFor();
-}
+const countButton = (page: Page): Locator => storyDetail(page).getByRole('button', { name: /^评论 / });
 
 describe('comments from the story detail page', () => {
   const app = withAppInPhone({ browser: 'per-file' });
@@ -25,7 +16,7 @@ describe('comments from the story detail page', () => {
     await page.goto(app.server.url);
     await waitForTopRoute(page, '/launch_page');
     await signInToHome(app, '13800000001');
-    await openFromFeed(page);
+    await openStoryFromFeed(page);
     const before = await countButton(page).getAttribute('aria-label');
     await countButton(page).click();
     const sheet = sheetOf(page);
@@ -60,7 +51,7 @@ describe('comments from the story detail page', () => {
     const { page } = app;
     await page.goto(app.server.url);
     await waitForTopRoute(page, '/home_page');
-    await openFromFeed(page);
+    await openStoryFromFeed(page);
     await countButton(page).click();
     const sheet = sheetOf(page);
     const list = sheet.locator('.comment-thread-list');

@@ -3,26 +3,13 @@ import type { Page } from 'playwright-core';
 import type {} from '../host/test_handle';
 import { TEST_FAULTS_PATH } from '../server/routes/test_faults';
 import { saveScreenshot } from './support/browser';
+import { postJson } from './support/stand_in_requests';
 import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { openStoryFromFeed, storyDetail } from './support/story_detail';
 import { touchDrag } from './support/touch';
 
 const routes = (page: Page) => page.evaluate(() => window.__zimbrookApp!.routes());
-const detail = (page: Page) => page.locator('.route-page[data-stand="top"] [data-testid="story-detail"]');
 const toast = (page: Page, text: string) => page.getByRole('status').getByText(text);
-
-async function postJson(base: string, path: string, body: unknown): Promise<void> {
-  const reply = await fetch(new URL(path, base), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  expect(reply.ok).toBe(true);
-}
-
-/** Opens story 10001 from the first tab's feed, as a signed-in person would. */
-async function openFromFeed(page: Page): Promise<void> {
-  const card = page.locator('.discover-tab-page:not([hidden]) .discover-story-card[data-story-id="10001"]');
-  await card.waitFor({ timeout: 15_000 });
-  await card.click();
-  await waitForTopRoute(page, '/discover_detail_page', { atRest: true });
-  await detail(page).getByRole('heading', { name: '雨夜书店' }).waitFor();
-}
 
 describe('the story detail page', () => {
   const app = withAppInPhone({ browser: 'per-test' });
@@ -32,8 +19,8 @@ describe('the story detail page', () => {
     await page.goto(app.server.url);
     await waitForTopRoute(page, '/launch_page');
     await signInToHome(app, '13800000001');
-    await openFromFeed(page);
-    const view = detail(page);
+    await openStoryFromFeed(page);
+    const view = storyDetail(page);
     const cover = view.locator('.story-detail-cover');
     await expect.poll(() => cover.getAttribute('data-covers')).toBe('6');
     await view.locator('.story-detail-cover-page .cached-image[data-state="loaded"]').first().waitFor();
@@ -88,8 +75,8 @@ describe('the story detail page', () => {
     await page.goto(app.server.url);
     await waitForTopRoute(page, '/launch_page');
     await signInToHome(app, '13800000001');
-    await openFromFeed(page);
-    const view = detail(page);
+    await openStoryFromFeed(page);
+    const view = storyDetail(page);
     const like = view.getByRole('button', { name: /^点赞 / });
     const before = Number(await like.locator('[data-count="likes"]').textContent());
     await like.click();
@@ -117,9 +104,9 @@ describe('the story detail page', () => {
 
     await page.reload();
     await waitForTopRoute(page, '/home_page');
-    await openFromFeed(page);
-    await detail(page).getByRole('button', { name: `已点赞 ${before + 1}` }).waitFor();
-    expect(await detail(page).getByRole('button', { name: '关注故事' }).count()).toBe(0);
+    await openStoryFromFeed(page);
+    await storyDetail(page).getByRole('button', { name: `已点赞 ${before + 1}` }).waitFor();
+    expect(await storyDetail(page).getByRole('button', { name: '关注故事' }).count()).toBe(0);
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -128,8 +115,8 @@ describe('the story detail page', () => {
     await page.goto(app.server.url);
     await waitForTopRoute(page, '/launch_page');
     await signInToHome(app, '13800000005');
-    await openFromFeed(page);
-    const view = detail(page);
+    await openStoryFromFeed(page);
+    const view = storyDetail(page);
     const like = view.getByRole('button', { name: /^点赞 / });
     const label = await like.getAttribute('aria-label');
     await postJson(app.server.url, TEST_FAULTS_PATH, { path: '/zimbrook/api/story-distribution/likeStory', status: 500 });
@@ -150,8 +137,8 @@ describe('the story detail page', () => {
     await page.goto(app.server.url);
     await waitForTopRoute(page, '/launch_page');
     await signInToHome(app, '13800000001');
-    await openFromFeed(page);
-    await detail(page).getByRole('button', { name: '开始聊天' }).click();
+    await openStoryFromFeed(page);
+    await storyDetail(page).getByRole('button', { name: '开始聊天' }).click();
     await waitForTopRoute(page, '/message_page');
     expect(await routes(page)).toEqual(['/home_page', '/discover_detail_page', '/message_page']);
     await saveScreenshot(page, 'story_detail_06_chat', { viewportOnly: true });
@@ -168,14 +155,14 @@ describe('the story detail page', () => {
     // The page-jump SDK takes no jumps without a signed-in session, so the guest comes by the route itself.
     await page.evaluate(() => window.__zimbrookApp!.openRoute('/discover_detail_page', { storyId: 10002, innerSource: 'push' }));
     await waitForTopRoute(page, '/discover_detail_page', { atRest: true });
-    await detail(page).getByRole('heading', { name: '星海迷航' }).waitFor();
+    await storyDetail(page).getByRole('heading', { name: '星海迷航' }).waitFor();
     await saveScreenshot(page, 'story_detail_07_guest', { viewportOnly: true });
-    await detail(page).getByRole('button', { name: /^点赞 / }).click();
+    await storyDetail(page).getByRole('button', { name: /^点赞 / }).click();
     await waitForTopRoute(page, '/launch_page');
     expect(await routes(page)).toEqual(['/home_page', '/discover_detail_page', '/launch_page']);
     await page.goBack();
     await waitForTopRoute(page, '/discover_detail_page', { atRest: true });
-    await detail(page).getByRole('button', { name: /^评论 / }).click();
+    await storyDetail(page).getByRole('button', { name: /^评论 / }).click();
     await waitForTopRoute(page, '/launch_page');
     expect(app.pageErrors).toEqual([]);
   });

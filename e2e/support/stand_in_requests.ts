@@ -1,0 +1,7 @@
+import { expect } from 'vitest';
+
+/** Posts `body` as JSON to one of the stand-in backend's paths and expects it accepted. */
+export async function postJson(base: string, path: string, body: unknown): Promise<void> {
+  const reply = await fetch(new URL(path, base), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  expect(reply.ok).toBe(true);
+}
