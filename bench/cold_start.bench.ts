@@ -1,20 +1,18 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
 import type {} from '../src/app_test_handle';
 import { launchPhoneBrowser } from '../e2e/support/browser';
 import { issueSmsCode } from '../e2e/support/sms_inbox';
 import { startAppServer } from '../server/app_server';
+import { buildApp } from './app_build';
 import { smokeRun } from './bench_mode';
 import { isBuiltFileButPage, isScript, recordTransfers, totalBytes, type WireTransfer } from './cold_start/wire_bytes';
 import { median, type BenchRow } from './harness';
 
 export const name = 'cold start';
 
-const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const COLD_LOADS = smokeRun ? 1 : 7;
 const BENCH_PHONE = '13800000001';
 const JS_LIMIT_BYTES = 200 * 1000;
@@ -25,21 +23,6 @@ declare global {
   interface Window {
     __splashPaintMs?: number;
     __homePaintMs?: number;
-  }
-}
-
-/**
- * The production build with the app's test handle, which signs the bench's user in once; every
- * other setting (minified, no source maps, production log settings) is what `npm start` builds.
- */
-async function buildApp(outDir: string): Promise<void> {
-  const before = process.env.ZIMBROOK_TEST;
-  process.env.ZIMBROOK_TEST = '1';
-  try {
-    await build({ root: repoRoot, mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true, sourcemap: false } });
-  } finally {
-    if (before === undefined) delete process.env.ZIMBROOK_TEST;
-    else process.env.ZIMBROOK_TEST = before;
   }
 }
 
@@ -111,7 +94,7 @@ const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
  */
 export async function run(): Promise<BenchRow[]> {
   const outDir = await mkdtemp(join(tmpdir(), 'zimbrook-cold-start-bench-'));
-  await buildApp(outDir);
+  await buildApp(outDir, { testHandle: true });
   const server = await startAppServer({ port: 0, staticDir: outDir, testRoutes: true, logError: () => undefined });
   const phone = await launchPhoneBrowser();
   try {

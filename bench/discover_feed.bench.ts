@@ -1,19 +1,17 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { launchPhoneBrowser } from '../e2e/support/browser';
 import { startAppServer } from '../server/app_server';
 import { DiscoverTestPaths } from '../server/routes/discover';
 import { median, type BenchRow } from './harness';
 import { p95, scrollFrameTimes } from './scroll_frames';
+import { buildApp } from './app_build';
 
 export const name = 'discover feed';
 
-const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const CARDS = 500;
 const COLD_LOADS = 5;
 const FRAME_BUDGET_MS = 16.7;
@@ -25,11 +23,6 @@ declare global {
   interface Window {
     __coverPaintMs?: number;
   }
-}
-
-/** The production build; the test routes of the server (not of the page) set the long catalogue. */
-async function buildApp(outDir: string): Promise<void> {
-  await build({ root: repoRoot, mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true, sourcemap: false } });
 }
 
 /** Stamps the first frame drawn with a loaded feed cover (ms since navigation start). */
@@ -92,7 +85,7 @@ async function mountPlainGrid(page: Page): Promise<void> {
  */
 export async function run(): Promise<BenchRow[]> {
   const outDir = await mkdtemp(join(tmpdir(), 'zimbrook-discover-bench-'));
-  await buildApp(outDir);
+  await buildApp(outDir, { testHandle: false });
   const server = await startAppServer({ port: 0, staticDir: outDir, testRoutes: true });
   const phone = await launchPhoneBrowser();
   try {

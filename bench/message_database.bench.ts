@@ -1,7 +1,6 @@
-import { launchPhoneBrowser } from '../e2e/support/browser';
-import { startHarnessServer } from '../e2e/support/harness_server';
 import type { MessageDatabaseTimings } from './message_database/bench_page';
 import { smokeRun } from './bench_mode';
+import { measureOnBenchPage } from './harness_page';
 import { median, type BenchRow } from './harness';
 
 export const name = 'Message database store code';
@@ -13,37 +12,28 @@ export const name = 'Message database store code';
  * worker; and the newest page of a chat of 10,000 messages against a raw SELECT of its rows.
  */
 export async function run(): Promise<BenchRow[]> {
-  const server = await startHarnessServer('bench/message_database/bench.html');
-  const phone = await launchPhoneBrowser();
-  try {
-    await phone.page.goto(server.pageUrl);
-    await phone.page.getByText('bench ready').waitFor();
-    const timings: MessageDatabaseTimings = await phone.page.evaluate((smoke) => window.messageDatabaseBench.run(smoke), smokeRun);
-    const perSec = (ms: number) => (timings.savesPerRound / ms) * 1000;
-    const store = perSec(median(timings.storeSaveMs));
-    const raw = perSec(median(timings.rawSaveMs));
-    const pageMs = median(timings.storePageMs);
-    const rawPageMs = median(timings.rawPageMs);
-    return [
-      {
-        name: 'story message saves through the store (saves/s)',
-        opsPerSec: store,
-        baseline: 'plain INSERTs of the same rows, same worker',
-        baselineOpsPerSec: raw,
-        ratio: store / raw,
-        note: 'goal: at least 0.50x',
-      },
-      {
-        name: `newest page of 10,000 messages: 32 pending + 50 older (${timings.pageRows} rows)`,
-        opsPerSec: 1000 / pageMs,
-        baseline: 'raw SELECT of the same rows',
-        baselineOpsPerSec: 1000 / rawPageMs,
-        ratio: rawPageMs / pageMs,
-        note: `median ${pageMs.toFixed(2)} ms (raw ${rawPageMs.toFixed(2)} ms)`,
-      },
-    ];
-  } finally {
-    await phone.browser.close();
-    await server.close();
-  }
+  const timings: MessageDatabaseTimings = await measureOnBenchPage('bench/message_database/bench.html', (page) => page.evaluate((smoke) => window.messageDatabaseBench.run(smoke), smokeRun));
+  const perSec = (ms: number) => (timings.savesPerRound / ms) * 1000;
+  const store = perSec(median(timings.storeSaveMs));
+  const raw = perSec(median(timings.rawSaveMs));
+  const pageMs = median(timings.storePageMs);
+  const rawPageMs = median(timings.rawPageMs);
+  return [
+    {
+      name: 'story message saves through the store (saves/s)',
+      opsPerSec: store,
+      baseline: 'plain INSERTs of the same rows, same worker',
+      baselineOpsPerSec: raw,
+      ratio: store / raw,
+      note: 'goal: at least 0.50x',
+    },
+    {
+      name: `newest page of 10,000 messages: 32 pending + 50 older (${timings.pageRows} rows)`,
+      opsPerSec: 1000 / pageMs,
+      baseline: 'raw SELECT of the same rows',
+      baselineOpsPerSec: 1000 / rawPageMs,
+      ratio: rawPageMs / pageMs,
+      note: `median ${pageMs.toFixed(2)} ms (raw ${rawPageMs.toFixed(2)} ms)`,
+    },
+  ];
 }

@@ -1,7 +1,6 @@
-import { launchPhoneBrowser } from '../e2e/support/browser';
-import { startHarnessServer } from '../e2e/support/harness_server';
 import type { SqlWorkerTimings } from './sql_worker/bench_page';
 import { smokeRun } from './bench_mode';
+import { measureOnBenchPage } from './harness_page';
 import { median, type BenchRow } from './harness';
 
 export const name = 'SQL worker database module';
@@ -13,47 +12,38 @@ export const name = 'SQL worker database module';
  * operations against raw one-row INSERTs answered by the same worker.
  */
 export async function run(): Promise<BenchRow[]> {
-  const server = await startHarnessServer('bench/sql_worker/bench.html');
-  const phone = await launchPhoneBrowser();
-  try {
-    await phone.page.goto(server.pageUrl);
-    await phone.page.getByText('bench ready').waitFor();
-    const timings: SqlWorkerTimings = await phone.page.evaluate((smoke) => window.sqlWorkerBench.run(smoke), smokeRun);
-    const rowsPerSec = (ms: number) => (timings.batchRows / ms) * 1000;
-    const named = rowsPerSec(median(timings.namedBatchMs));
-    const raw = rowsPerSec(median(timings.rawBatchMs));
-    const perStatement = rowsPerSec(median(timings.perStatementBatchMs));
-    const callMs = median(timings.oneRowCallMs);
-    const rawCallMs = median(timings.rawOneRowMs);
-    const echoMs = median(timings.echoMs);
-    return [
-      {
-        name: 'named op: 10,000 rows in one transaction (rows/s)',
-        opsPerSec: named,
-        baseline: 'raw INSERTs in the same worker',
-        baselineOpsPerSec: raw,
-        ratio: named / raw,
-        note: 'goal: at least 0.90x',
-      },
-      {
-        name: 'one round trip per statement: same batch (rows/s)',
-        opsPerSec: perStatement,
-        baseline: 'named op batch',
-        baselineOpsPerSec: named,
-        ratio: perStatement / named,
-        note: 'the path a statement-level worker protocol takes',
-      },
-      {
-        name: '1,000 one-row named ops, one after another',
-        opsPerSec: 1000 / callMs,
-        baseline: 'raw one-row INSERT answered by the worker',
-        baselineOpsPerSec: 1000 / rawCallMs,
-        ratio: rawCallMs / callMs,
-        note: `median ${callMs.toFixed(2)} ms per call (raw ${rawCallMs.toFixed(2)} ms, bare round trip ${echoMs.toFixed(2)} ms)`,
-      },
-    ];
-  } finally {
-    await phone.browser.close();
-    await server.close();
-  }
+  const timings: SqlWorkerTimings = await measureOnBenchPage('bench/sql_worker/bench.html', (page) => page.evaluate((smoke) => window.sqlWorkerBench.run(smoke), smokeRun));
+  const rowsPerSec = (ms: number) => (timings.batchRows / ms) * 1000;
+  const named = rowsPerSec(median(timings.namedBatchMs));
+  const raw = rowsPerSec(median(timings.rawBatchMs));
+  const perStatement = rowsPerSec(median(timings.perStatementBatchMs));
+  const callMs = median(timings.oneRowCallMs);
+  const rawCallMs = median(timings.rawOneRowMs);
+  const echoMs = median(timings.echoMs);
+  return [
+    {
+      name: 'named op: 10,000 rows in one transaction (rows/s)',
+      opsPerSec: named,
+      baseline: 'raw INSERTs in the same worker',
+      baselineOpsPerSec: raw,
+      ratio: named / raw,
+      note: 'goal: at least 0.90x',
+    },
+    {
+      name: 'one round trip per statement: same batch (rows/s)',
+      opsPerSec: perStatement,
+      baseline: 'named op batch',
+      baselineOpsPerSec: named,
+      ratio: perStatement / named,
+      note: 'the path a statement-level worker protocol takes',
+    },
+    {
+      name: '1,000 one-row named ops, one after another',
+      opsPerSec: 1000 / callMs,
+      baseline: 'raw one-row INSERT answered by the worker',
+      baselineOpsPerSec: 1000 / rawCallMs,
+      ratio: rawCallMs / callMs,
+      note: `median ${callMs.toFixed(2)} ms per call (raw ${rawCallMs.toFixed(2)} ms, bare round trip ${echoMs.toFixed(2)} ms)`,
+    },
+  ];
 }

@@ -1,9 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import type {} from '../src/app_test_handle';
 import { launchPhoneBrowser } from '../e2e/support/browser';
 import { issueSmsCode } from '../e2e/support/sms_inbox';
@@ -11,6 +9,7 @@ import { FREQUENT_SIGN_IN_LIMITS } from '../server/account/sign_in_limits';
 import { startAppServer, type RunningAppServer } from '../server/app_server';
 import { StoryTestPaths } from '../server/routes/story';
 import { LONG_REPLY_CHARACTERS, longReply } from '../server/story/story_reply_library';
+import { buildApp } from './app_build';
 import { smokeRun } from './bench_mode';
 import { median, type BenchRow } from './harness';
 import { p95 } from './scroll_frames';
@@ -19,7 +18,6 @@ import type { SeededChat } from './story_chat/seed_page';
 
 export const name = 'story chat screen';
 
-const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const SEED_PAGE = 'bench/story_chat/seed.html';
 const BENCH_PHONE = '13800000001';
 const BENCH_USER = '100001';
@@ -51,23 +49,6 @@ declare global {
       stopWatching?: () => void;
       paintOf(selector: string, text: string): Promise<number>;
     };
-  }
-}
-
-/** The production build with the app's test handle (sign-in and route pushes) and the seeding page. */
-async function buildApp(outDir: string): Promise<void> {
-  const before = process.env.ZIMBROOK_TEST;
-  process.env.ZIMBROOK_TEST = '1';
-  try {
-    await build({
-      root: repoRoot,
-      mode: 'production',
-      logLevel: 'silent',
-      build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: { app: join(repoRoot, 'index.html'), seed: join(repoRoot, SEED_PAGE) } } },
-    });
-  } finally {
-    if (before === undefined) delete process.env.ZIMBROOK_TEST;
-    else process.env.ZIMBROOK_TEST = before;
   }
 }
 
@@ -239,7 +220,7 @@ function frameRow(label: string, subject: readonly number[], baseline: readonly 
  */
 export async function run(): Promise<BenchRow[]> {
   const outDir = await mkdtemp(join(tmpdir(), 'zimbrook-chat-bench-'));
-  await buildApp(outDir);
+  await buildApp(outDir, { testHandle: true, extraPages: { seed: SEED_PAGE } });
   const server = await startAppServer({ port: 0, staticDir: outDir, testRoutes: true, signInLimits: FREQUENT_SIGN_IN_LIMITS });
   const phone = await launchPhoneBrowser();
   try {

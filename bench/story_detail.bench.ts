@@ -1,19 +1,17 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import type {} from '../src/app_test_handle';
 import { launchPhoneBrowser } from '../e2e/support/browser';
 import { issueSmsCode } from '../e2e/support/sms_inbox';
 import { startAppServer } from '../server/app_server';
+import { buildApp } from './app_build';
 import { smokeRun } from './bench_mode';
 import { median, type BenchRow } from './harness';
 
 export const name = 'story detail';
 
-const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const OPENS = smokeRun ? 1 : 9;
 const BENCH_PHONE = '13800000001';
 const LIMIT_MS = 300;
@@ -21,18 +19,6 @@ const STORY_CARD = '.discover-tab-page:not([hidden]) .discover-story-card[data-s
 const DETAIL = '.route-page[data-stand="top"][data-route="/discover_detail_page"]';
 /** A route whose page is a plain page: what opening any route costs. */
 const EMPTY_ROUTE = '/about_page';
-
-/** The production build with the app's test handle, which signs the bench's user in; everything else is what `npm start` builds. */
-async function buildApp(outDir: string): Promise<void> {
-  const before = process.env.ZIMBROOK_TEST;
-  process.env.ZIMBROOK_TEST = '1';
-  try {
-    await build({ root: repoRoot, mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true, sourcemap: false } });
-  } finally {
-    if (before === undefined) delete process.env.ZIMBROOK_TEST;
-    else process.env.ZIMBROOK_TEST = before;
-  }
-}
 
 /**
  * Runs `trigger` in the page and answers the time until the frame after `ready` first holds (a
@@ -66,7 +52,7 @@ async function backHome(page: Page): Promise<void> {
  */
 export async function run(): Promise<BenchRow[]> {
   const outDir = await mkdtemp(join(tmpdir(), 'zimbrook-story-detail-bench-'));
-  await buildApp(outDir);
+  await buildApp(outDir, { testHandle: true });
   const server = await startAppServer({ port: 0, staticDir: outDir, testRoutes: true, logError: () => undefined });
   const phone = await launchPhoneBrowser();
   try {

@@ -1,7 +1,6 @@
-import { launchPhoneBrowser } from '../e2e/support/browser';
-import { startHarnessServer } from '../e2e/support/harness_server';
 import type { StoryPageTimings } from './story_page/bench_page';
 import { smokeRun } from './bench_mode';
+import { measureOnBenchPage } from './harness_page';
 import { median, type BenchRow } from './harness';
 
 /**
@@ -26,19 +25,10 @@ function row(label: string, target: string, large: number[], small: number[]): B
 }
 
 export async function run(): Promise<BenchRow[]> {
-  const server = await startHarnessServer('bench/story_page/bench.html');
-  const phone = await launchPhoneBrowser();
-  try {
-    await phone.page.goto(server.pageUrl);
-    await phone.page.getByText('bench ready').waitFor();
-    const t: StoryPageTimings = await phone.page.evaluate((smoke) => window.storyPageBench.run(smoke), smokeRun);
-    const label = t.size.toLocaleString('en-US');
-    return [
-      row(`35 ms reveal step, ${label} items`, '≤ 2 ms', t.revealMs, t.revealSmallMs),
-      row(`middle frame to snapshot, ${label} items`, '≤ 4 ms', t.frameMs, t.frameSmallMs),
-    ];
-  } finally {
-    await phone.browser.close();
-    await server.close();
-  }
+  const t: StoryPageTimings = await measureOnBenchPage('bench/story_page/bench.html', (page) => page.evaluate((smoke) => window.storyPageBench.run(smoke), smokeRun));
+  const label = t.size.toLocaleString('en-US');
+  return [
+    row(`35 ms reveal step, ${label} items`, '≤ 2 ms', t.revealMs, t.revealSmallMs),
+    row(`middle frame to snapshot, ${label} items`, '≤ 4 ms', t.frameMs, t.frameSmallMs),
+  ];
 }
