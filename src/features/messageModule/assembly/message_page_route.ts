@@ -1,4 +1,4 @@
-import { lazyPage, pageRoute, pendingRoute, type RouteBuilder } from '#/core/router/route_definition';
+import { lazyPage, pageRoute, type RouteBuilder } from '#/core/router/route_definition';
 import { trackClick } from '#/core/sdk_handler/sdk_auto_tracker_handler';
 import { getIt } from '#/core/services/service_locator';
 import { AppGlobal } from '#/core/utils/global/app_global';
@@ -7,13 +7,14 @@ import type { ZimbrookUserModel } from '#/shared/account/domain/models/user_mode
 import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
 import { SessionService } from '../business/session';
 import { createStoryChatController, loadStoryChatPage } from '../modules/story';
+import { loadHumanChatPage } from '../modules/human';
 import { MessageModule } from './message_module';
 import { readMessagePageRequest } from './message_page_request';
-
-/** A person's chat is not in the app yet: a plain page stands in. */
-const humanChatPending = pendingRoute();
+import { StateError } from '../foundation/model/model_errors';
+import { MESSAGE_MODULE_NOT_READY } from '../foundation/message_module_not_ready';
 
 const StoryChatPage = lazyPage(loadStoryChatPage);
+const HumanChatPage = lazyPage(loadHumanChatPage);
 
 /** The signed-in user's avatar and the frame they wear, beside their own lines. */
 function viewerOf(user: ZimbrookUserModel | null): { avatarUrl: string; avatarFrameUrl: string } {
@@ -28,7 +29,11 @@ export const messagePageRoute: RouteBuilder = (args) => {
     moduleReady: module?.phase === 'ready',
     sessions: getIt.maybeGet(SessionService)?.state.sessions ?? [],
   });
-  if (request.kind !== 'story' || module === null) return humanChatPending(args);
+  if (request.kind === 'human') {
+    const props = { identity: request.identity, title: request.title, avatar: request.avatar, profile: request.profile, innerSource: request.innerSource };
+    return pageRoute(HumanChatPage, () => props)(args);
+  }
+  if (module === null) throw new StateError(MESSAGE_MODULE_NOT_READY);
   // One controller per page: the route builds it once for the push.
   const controller = createStoryChatController(getIt, { identity: request.identity, currentUserId: module.accountId, entrySource: request.innerSource, clock: systemClock, track: trackClick });
   const viewer = viewerOf(getIt.isRegistered(AppGlobal) ? zimbrookAppGlobal().currentUser : null);

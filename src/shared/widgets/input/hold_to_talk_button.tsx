@@ -19,6 +19,7 @@ export interface HoldToTalkProps {
   readonly onRecordingEnd?: () => void;
   readonly onRecorded?: (path: string, seconds: number, amplitudes: readonly number[]) => void;
   readonly height: number;
+  readonly tooShortToast?: string;
 }
 
 async function microphoneAllowed(recorder: VoiceRecorder): Promise<boolean> {
@@ -29,7 +30,7 @@ async function microphoneAllowed(recorder: VoiceRecorder): Promise<boolean> {
 }
 
 /** "按住说话": a long press records (after the microphone check), sliding up cancels, letting go sends. */
-export function HoldToTalkButton({ label, recorder, enabled, onRecordingStart, onRecordingEnd, onRecorded, height }: HoldToTalkProps) {
+export function HoldToTalkButton({ label, recorder, enabled, onRecordingStart, onRecordingEnd, onRecorded, height, tooShortToast = '说话时间太短' }: HoldToTalkProps) {
   const [press, setPress] = useState<Press>({ kind: 'idle' });
   const released = useRef(false);
   const begin = async (startY: number): Promise<void> => {
@@ -72,7 +73,7 @@ export function HoldToTalkButton({ label, recorder, enabled, onRecordingStart, o
           onRecorded?.(outcome.path, recordingSeconds(outcome.durationMs), outcome.amplitudes);
           break;
         case 'tooShort':
-          CustomToastUtil.showToast('说话时间太短');
+          CustomToastUtil.showToast(tooShortToast);
           break;
         case 'failed':
           log.warn(`录音失败: ${outcome.message}`);

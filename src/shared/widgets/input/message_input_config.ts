@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { PermissionCheckResult } from '../../services/permission/permission_host_api';
 import type { RecordingOutcome } from '../../services/recorder/audio_recorder_service';
 import type { TextEditingController } from './text_editing_controller';
@@ -47,6 +48,13 @@ export interface MessageInputConfig {
   /** At most this many characters; 1000 by default. */
   readonly maxLength?: number;
   readonly recorder?: VoiceRecorder;
+  /** The toast for a blank send ("聊点什么吧" by default) and for a recording under a second ("说话时间太短"). */
+  readonly emptyTextToast?: string;
+  readonly tooShortToast?: string;
+  /** Buttons after the send button (an input's own extras, such as a picture button). */
+  readonly trailing?: ReactNode;
+  /** Drawn in place of the emoji panel while `extraPanelOpen` is set (an input's own panel). */
+  readonly extraPanel?: ReactNode;
 }
 
 export const EMPTY_TEXT_TOAST = '聊点什么吧';

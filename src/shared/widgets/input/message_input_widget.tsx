@@ -65,7 +65,7 @@ export const MessageInputWidget = forwardRef<MessageInputWidgetState, MessageInp
     if (!enabled) return;
     const text = controller.text.trim();
     if (text === '') {
-      CustomToastUtil.showToast(EMPTY_TEXT_TOAST);
+      CustomToastUtil.showToast(config.emptyTextToast ?? EMPTY_TEXT_TOAST);
       return;
     }
     latest.current.onSendText?.(text, clear);
@@ -125,6 +125,7 @@ export const MessageInputWidget = forwardRef<MessageInputWidgetState, MessageInp
             {...(config.onRecordingStart === undefined ? {} : { onRecordingStart: config.onRecordingStart })}
             {...(config.onRecordingEnd === undefined ? {} : { onRecordingEnd: config.onRecordingEnd })}
             {...(config.onSendVoice === undefined ? {} : { onRecorded: config.onSendVoice })}
+            {...(config.tooShortToast === undefined ? {} : { tooShortToast: config.tooShortToast })}
           />
         ) : (
           <div className="message-input-field" style={{ minHeight: dp(height), background: fillColor, borderRadius: dp(height / 2) }}>
@@ -166,7 +167,9 @@ export const MessageInputWidget = forwardRef<MessageInputWidgetState, MessageInp
         {config.bracketPair !== undefined && config.bracketPair !== '' && !voiceMode && <IconButton icon={config.bracketIcon} label="括号" size={iconSize} onTap={insertBrackets} disabled={!enabled} />}
         {config.showEmojiButton !== false && !voiceMode && <IconButton icon={config.emojiIcon} label="表情" size={iconSize} onTap={() => setPanelOpen((open) => !open)} disabled={!enabled} />}
         {!voiceMode && <IconButton icon={config.sendIcon} label="发送" size={iconSize} onTap={sendMessage} disabled={!enabled} />}
+        {config.trailing}
       </div>
+      {config.extraPanel}
       {panelOpen && !voiceMode && <EmojiPanel onPick={(emoji) => controller.insertAtCaret(emoji)} onDelete={() => (controller.text = dropLastCharacter(controller.text))} />}
     </div>
   );

@@ -16,3 +16,4 @@ export { humanCellFactories, humanMenuActions, BaseHumanCellItem } from './inter
 export { audioDurationText, gifAddress, imageAddress, imageCellSize, videoCoverAddress, videoDurationText, webAddress } from './internal/conversation/present/cellItems/human_media_values';
 export { humanAvatarFrameUrl } from './model/human_profile_entry';
 export { HumanRelationApi } from './internal/network/human_relation_api';
+export const loadHumanChatPage = () => import('./internal/conversation/present/human_chat_page');

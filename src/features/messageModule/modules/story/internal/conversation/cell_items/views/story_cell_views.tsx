@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { DESIGN_WIDTH } from '#/core/platform/design_size';
 import { parseIntegerText, textOfValue } from '#/features/messageModule/modules/shared/interface/message/loose_values';
 import { RelationshipUnlockMessage, StoryComicMessage, StoryReplyTextMessage } from '#/features/messageModule/modules/shared/interface/message/story_chat_messages';
-import { noticeLinkRules } from '#/features/messageModule/business/shared/chat/ui';
+import { MessageVoiceWave, noticeLinkRules } from '#/features/messageModule/business/shared/chat/ui';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
 import { registerStoryCellViews, type BaseStoryCellItem, type StoryCellViewRegistry } from '../../cells/story_cell_items';
 import type { StoryContentViewKind } from '../../domain/story_chat_contract';
@@ -10,7 +10,6 @@ import { useComicPresentationTracker, useStoryPlayback } from '../../present/sco
 import { StoryComicCard } from './story_comic_card';
 import { StoryMessageText } from './story_message_text';
 import { StoryNoticeCard } from './story_notice_card';
-import { StoryVoiceWave } from './story_voice_wave';
 
 /** What a bubble hands the content it frames. */
 export interface StoryContentContext {
@@ -43,7 +42,7 @@ function VoiceContent({ cell }: { readonly cell: BaseStoryCellItem }) {
   const mine = message.senderIsCurrentUser;
   const uploading = mine && cell.delivery === 'sending' && message.payloadUrl === '';
   const active = playback.playingId === id || playback.loadingId === id || uploading;
-  return <StoryVoiceWave mine={mine} active={active} seconds={voiceSeconds(message.payload.audioTime)} />;
+  return <MessageVoiceWave mine={mine} active={active} seconds={voiceSeconds(message.payload.audioTime)} />;
 }
 
 function ComicContent({ cell }: { readonly cell: BaseStoryCellItem }) {

@@ -1,0 +1,169 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { AppNavigator } from '#/core/router/app_navigator';
+import { useRouteEntry } from '#/core/router/navigator_view';
+import type { RouteEntry } from '#/core/router/route_entry';
+import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { getIt } from '#/core/services/service_locator';
+import type { StateSource } from '#/core/state/state_source';
+import { trackView } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import { AppGlobal } from '#/core/utils/global/app_global';
+import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
+import { AgeConfirmDialog } from '#/shared/widgets/age_confirm_dialog';
+import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
+import { ZimBrookReportSheet } from '#/shared/widgets/report_sheet/zimbrook_report_sheet';
+import { ZimBrookReportScene } from '#/shared/widgets/report_sheet/zimbrook_report_scene';
+import { MediaPermissionService } from '#/shared/services/permission/media_permission_service';
+import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
+import { createMessageVoicePlayer, isYouthModeOn, showMessageActionDialog } from '#/features/messageModule/business/shared/chat/ui';
+import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { HumanMessageActionsInterface, HumanProfileInterface, type HumanProfile } from '#/features/messageModule/modules/shared/interface/account/human_services';
+import { MessageEventOperatorRegistry } from '#/features/messageModule/modules/shared/interface/account/message_event_services';
+import { HumanConversationManagerInterface, HumanSendInterface } from '../../../human_service_tokens';
+import { humanAvatarFrameUrl } from '../../../model/human_profile_entry';
+import { HumanChatCubit } from '../cubit/human_chat_cubit';
+import { HUMAN_CHAT_GIFS } from './human_chat_gifs';
+import { HumanChatPageState, type HumanPageView } from './page/human_chat_page_state';
+import type { HumanPagePorts } from './page/human_page_ports';
+import { showWalletPlaceholderSheet } from './page/wallet_placeholder_sheet';
+import { HumanChatView, type HumanChatActions } from './view/human_chat_view';
+
+export interface HumanChatPageProps {
+  readonly identity: ChatIdentity;
+  readonly title: string;
+  readonly avatar: string;
+  readonly profile: HumanProfile | null;
+  /** The wire value of the page's entry source, passed along with every send. */
+  readonly innerSource: string | null;
+}
+
+function routeIsCurrent(route: RouteEntry | null): boolean {
+  if (route === null || !AppNavigator.isInstalled) return true;
+  return AppNavigator.instance.top === route;
+}
+
+function currentUser(): { userId: string; avatarUrl: string; avatarFrameUrl: string } {
+  const user = getIt.isRegistered(AppGlobal) ? zimbrookAppGlobal().currentUser : null;
+  return { userId: user?.userId ?? '', avatarUrl: user?.avatarUrl ?? '', avatarFrameUrl: humanAvatarFrameUrl(user?.avatarFrame) ?? '' };
+}
+
+/** The app's screens and services as the page's ports. */
+function appPorts(route: () => RouteEntry | null): HumanPagePorts {
+  return {
+    toast: (text) => CustomToastUtil.showToast(text),
+    confirm: (title, content, cancelText, confirmText) => CommonConfirmDialog.show(title, content, cancelText, confirmText),
+    showMenu: (items, rect) => showMessageActionDialog(items, rect),
+    copyText: (text) => navigator.clipboard.writeText(text),
+    pushNamed: (name, args) => void AppNavigator.instance.pushNamed(name, args),
+    pop: () => {
+      if (AppNavigator.isInstalled && AppNavigator.instance.canPop()) AppNavigator.instance.pop();
+    },
+    openWallet: () => showWalletPlaceholderSheet(),
+    showAgeConfirm: () => AgeConfirmDialog.show(),
+    showReport: async (userId) => void (await ZimBrookReportSheet.show(userId, ZimBrookReportScene.report_chat)),
+    pickImage: async () => {
+      const service = getIt.maybeGet(MediaPermissionService);
+      const assets = await service?.pickImages(() => true);
+      const first = assets?.[0];
+      if (first === undefined) return null;
+      const path = await first.file();
+      return path === null ? null : { path, width: first.width, height: first.height };
+    },
+    track: (event, params) => trackView(event, params),
+    isYouthModeOn: () => isYouthModeOn(),
+    currentUser,
+    routeIsCurrent: () => routeIsCurrent(route()),
+    appResumed: () => document.visibilityState === 'visible',
+  };
+}
+
+/** The page's state, made on the first render, set up once and disposed when the page goes. */
+function useHumanChatPageState(create: () => HumanChatPageState): HumanChatPageState {
+  const holder = useRef<HumanChatPageState | null>(null);
+  const mounted = useRef(false);
+  holder.current ??= create();
+  useEffect(() => {
+    mounted.current = true;
+    const state = holder.current!;
+    state.setUp();
+    return () => {
+      mounted.current = false;
+      // React may take effects away and bring them back at once; only a lasting unmount disposes.
+      queueMicrotask(() => {
+        if (!mounted.current) state.dispose();
+      });
+    };
+  }, []);
+  return holder.current;
+}
+
+class PageViewSource implements StateSource<HumanPageView> {
+  constructor(private readonly page: HumanChatPageState) {}
+
+  get state(): HumanPageView {
+    return this.page.view;
+  }
+
+  subscribe(listener: (state: HumanPageView) => void): () => void {
+    return this.page.subscribeView(() => listener(this.page.view));
+  }
+}
+
+/** The actions the view's controls run, bound to the page. */
+export function humanChatActions(page: HumanChatPageState): HumanChatActions {
+  return {
+    back: () => page.back(),
+    follow: () => void page.toggleFollow(),
+    report: () => page.openReport(),
+    loadOlder: () => page.loadOlder(),
+    interaction: (interaction) => {
+      if (interaction.kind === 'playHumanVoice') page.playVoice(interaction.message);
+      else if (interaction.kind === 'openHumanImage') page.openImage(interaction.message);
+      else page.openVideo(interaction.message);
+    },
+    sendText: (text, clear) => void page.sendText(text, clear),
+    sendVoice: (path, seconds, amplitudes) => void page.sendVoice(path, seconds, amplitudes),
+    sendGif: (url) => void page.sendGif(url),
+    pickImage: () => page.pickImage(),
+    recordingStarts: () => page.recordingStarts(),
+    keyboardShown: () => page.keyboardShown(),
+    attach: (list) => page.attachList(list),
+    avatars: (profile) => page.avatars(profile),
+    onLongPress: (cell, rect) => void page.longPress(cell, rect),
+    onPeerAvatar: () => page.peerAvatarTap(),
+    onOwnAvatar: () => page.ownAvatarTap(),
+    onOfficialSeen: (message, share) => void page.exposure.seen(message, share),
+  };
+}
+
+/** The page of "/message_page" for a chat with a real person. */
+export default function HumanChatPage(props: HumanChatPageProps) {
+  const route = useRouteEntry();
+  const routeRef = useRef(route);
+  routeRef.current = route;
+  const page = useHumanChatPageState(
+    () =>
+      new HumanChatPageState({
+        identity: props.identity,
+        title: props.title,
+        avatar: props.avatar,
+        profile: props.profile,
+        registry: getIt.get(MessageEventOperatorRegistry),
+        execution: getIt.get(MessageExecution),
+        createCubit: () =>
+          new HumanChatCubit(props.identity, props.profile, props.innerSource, {
+            execution: getIt.get(MessageExecution),
+            conversations: getIt.get(HumanConversationManagerInterface),
+            send: getIt.get(HumanSendInterface),
+            profiles: getIt.get(HumanProfileInterface),
+            actions: getIt.get(HumanMessageActionsInterface),
+          }),
+        createVoice: (onChanged) => createMessageVoicePlayer(props.identity.chatId, onChanged),
+        ports: appPorts(() => routeRef.current),
+      }),
+  );
+  usePageLifecycle('HumanChatPage', { onPageVisible: () => page.onPageVisible(), onPageHidden: () => page.onPageHidden() });
+  const view = useMemo(() => new PageViewSource(page), [page]);
+  const actions = useMemo(() => humanChatActions(page), [page]);
+  return <HumanChatView states={page.cubit} page={view} actions={actions} title={props.title} pageProfile={props.profile} draft={page.base.inputController} gifs={HUMAN_CHAT_GIFS} />;
+}
