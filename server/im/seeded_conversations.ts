@@ -26,10 +26,15 @@ function isSeededLine(value: unknown): value is SeededLine {
   return Number.isSafeInteger(line.from) && typeof line.minutesAgo === 'number' && line.minutesAgo >= 0 && typeof line.text === 'string';
 }
 
+/** Users, each a list of lines with from, minutesAgo and text. */
+export function isConversationSeed(value: unknown): value is ConversationSeed {
+  const users = (value as { users?: unknown } | null)?.users;
+  return typeof users === 'object' && users !== null && Object.values(users).every((lines) => Array.isArray(lines) && lines.every(isSeededLine));
+}
+
 export function loadConversationSeed(seeds: SeedStore): ConversationSeed {
   const seed = seeds.load<ConversationSeed>('conversations');
-  const ok = typeof seed.users === 'object' && seed.users !== null && Object.values(seed.users).every((lines) => Array.isArray(lines) && lines.every(isSeededLine));
-  if (!ok) throw new SeedError('Seed "conversations" must hold users, each a list of lines with from, minutesAgo and text.');
+  if (!isConversationSeed(seed)) throw new SeedError('Seed "conversations" must hold users, each a list of lines with from, minutesAgo and text.');
   return seed;
 }
 

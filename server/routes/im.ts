@@ -6,7 +6,7 @@ import { ImCloseCode, type WireMessage } from '../../shared_wire/im_protocol';
 import { ImInbox } from '../im/im_inbox';
 import { ImService, type SendFault } from '../im/im_service';
 import { loadOfficialAccounts, OfficialAccounts } from '../human/official_accounts';
-import { loadConversationSeed, seedConversations } from '../im/seeded_conversations';
+import { isConversationSeed, loadConversationSeed, seedConversations } from '../im/seeded_conversations';
 import type { RouteContext } from './route_context';
 
 /**
@@ -87,7 +87,13 @@ export function registerImTestRoutes(registry: RouteRegistry, context: RouteCont
     return ok(imServiceOf(context).consumesOf(userId));
   });
 
-  registry.post(ImTestPaths.seedConversations, () => ok({ seeded: seedSampleConversations(context) }));
+  // A body with "users" (the seed file's shape) seeds those lines instead of the sample ones.
+  registry.post(ImTestPaths.seedConversations, (request) => {
+    const body: unknown = request.body;
+    if (body === null || body === undefined || (typeof body === 'object' && !('users' in body))) return ok({ seeded: seedSampleConversations(context) });
+    if (!isConversationSeed(body)) return fail(400, '需要 users，每人一组含 from、minutesAgo、text 的消息');
+    return ok({ seeded: seedConversations(imServiceOf(context), body, context.clock) });
+  });
 
   // The user's next send to another user is refused with `code` and `message`, or never answered.
   registry.post(ImTestPaths.failNextSend, (request) => {
