@@ -27,6 +27,7 @@ import { StoryCommentSheetStates } from './gallery_story_comments';
 import { ChatSharedGallery } from './chat_shared_gallery';
 import { StoryInputGallery } from './story_input_gallery';
 import { StoryChatGallery } from './story_chat_gallery';
+import { HumanChatGallery } from './human_chat_gallery';
 
 /** A loader that never finishes, to show the placeholder. */
 const stillLoading = new CachedImageLoader(() => null, { create: () => '', revoke: () => undefined });
@@ -56,6 +57,7 @@ export function GalleryPage() {
       <StoryDetailGallery />
       <StoryRowsGallery />
       <StoryChatGallery />
+      <HumanChatGallery />
       <GallerySection title="ButtonWidget / SingleClickButton">
         <GalleryItem caption="标准按钮">
           <ButtonWidget text="开始聊天" textStyle={{ color: '#000', fontSize: dp(14), fontWeight: 600 }} backgroundColor="#CCFD0D" horizontalPadding={24} verticalPadding={10} onTap={() => undefined} />
