@@ -1,5 +1,5 @@
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
-import { BaseChatPageState, humanMessageActionItems, type MessageVoicePlayer, type ScreenRect } from '#/features/messageModule/business/shared/chat/ui';
+import { afterNextFrame, BaseChatPageState, humanMessageActionItems, type MessageVoicePlayer, type ScreenRect } from '#/features/messageModule/business/shared/chat/ui';
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import { AccountBalanceOperator } from '#/features/messageModule/business/shared/events/account_balance_operator';
 import { ChatException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
@@ -244,7 +244,7 @@ export class HumanChatPageState {
   }
 
   private jumpToNewest(): void {
-    requestAnimationFrame(() => this.list?.scrollToLatest(false));
+    afterNextFrame(() => this.list?.scrollToLatest(false));
   }
 
   // ---- the header ----
