@@ -10,7 +10,7 @@ export const name = 'Real-person chat';
  * In headless Chromium, on the account database in the SQL worker: incoming messages stored
  * into a chat whose page is open (store write, commit, conversation merge, row rebuild) against
  * the same writes with no page open; and a chat of 10,000 stored messages opened to its first
- * rows against a raw page read of the store.
+ * rows, and its page to the first frame drawn with them, against a raw page read of the store.
  */
 export async function run(): Promise<BenchRow[]> {
   const server = await startHarnessServer('bench/human_chat/bench.html');
@@ -24,6 +24,7 @@ export async function run(): Promise<BenchRow[]> {
     const closed = perSec(median(timings.closedMs));
     const firstMs = median(timings.firstRowsMs);
     const rawMs = median(timings.rawPageMs);
+    const paintMs = median(timings.firstPaintMs);
     return [
       {
         name: `${timings.incoming} incoming messages, chat page open (messages/s)`,
@@ -39,7 +40,15 @@ export async function run(): Promise<BenchRow[]> {
         baseline: 'raw page read of the store',
         baselineOpsPerSec: 1000 / rawMs,
         ratio: rawMs / firstMs,
-        note: `median ${firstMs.toFixed(2)} ms (raw ${rawMs.toFixed(2)} ms); goal under 100 ms`,
+        note: `median ${firstMs.toFixed(2)} ms (raw ${rawMs.toFixed(2)} ms)`,
+      },
+      {
+        name: `first paint of the chat page of ${timings.stored} messages`,
+        opsPerSec: 1000 / paintMs,
+        baseline: 'raw page read of the store',
+        baselineOpsPerSec: 1000 / rawMs,
+        ratio: rawMs / paintMs,
+        note: `median ${paintMs.toFixed(2)} ms (raw ${rawMs.toFixed(2)} ms); goal under 100 ms`,
       },
     ];
   } finally {

@@ -13,6 +13,7 @@ import { HumanConversationManagerImpl } from '../../src/features/messageModule/m
 import { humanResult } from '../../src/features/messageModule/modules/human/internal/human_results';
 import { Subject } from 'rxjs';
 import { timed } from '../worker_baseline';
+import { paintChatPage } from './first_paint';
 
 export interface HumanChatTimings {
   readonly incoming: number;
@@ -22,6 +23,8 @@ export interface HumanChatTimings {
   readonly stored: number;
   /** Milliseconds from opening a chat of `stored` messages to its first rows. */
   readonly firstRowsMs: number[];
+  /** Milliseconds from opening its page to the first frame that shows them. */
+  readonly firstPaintMs: number[];
   readonly rawPageMs: number[];
 }
 
@@ -65,7 +68,7 @@ async function run(smoke: boolean): Promise<HumanChatTimings> {
     actions: { clearUnread: async () => humanResult('success') },
     delivery: { failures: new Map(), changes: new Subject() },
   }));
-  const timings: HumanChatTimings = { incoming: count, openMs: [], closedMs: [], stored, firstRowsMs: [], rawPageMs: [] };
+  const timings: HumanChatTimings = { incoming: count, openMs: [], closedMs: [], stored, firstRowsMs: [], firstPaintMs: [], rawPageMs: [] };
   const write = async (chatId: string, prefix: string) => {
     const chat = new ChatIdentity(chatId);
     for (let index = 0; index < count; index++) {
@@ -121,6 +124,7 @@ async function run(smoke: boolean): Promise<HumanChatTimings> {
           await conversation.close();
         }),
       );
+      timings.firstPaintMs.push(await timed(() => paintChatPage(document.getElementById('page')!, chat, execution, manager)));
       timings.rawPageMs.push(await timed(() => database.humanStore.loadPage(humanChat(big), 50)));
     }
   } finally {

@@ -1,0 +1,34 @@
+import { createRoot } from 'react-dom/client';
+import { fixedState } from '../../src/core/state/state_source';
+import { TextEditingController } from '../../src/shared/widgets/input/text_editing_controller';
+import type { MessageExecution } from '../../src/features/messageModule/business/shared/contracts/message_execution';
+import type { ChatIdentity } from '../../src/features/messageModule/foundation/model/chat_identity';
+import { HumanChatCubit } from '../../src/features/messageModule/modules/human';
+import type { HumanConversationManagerImpl } from '../../src/features/messageModule/modules/human/internal/conversation/human_conversation_manager_impl';
+import { humanResult } from '../../src/features/messageModule/modules/human/internal/human_results';
+import { HumanChatView, type HumanChatActions } from '../../src/features/messageModule/modules/human/internal/conversation/present/view/human_chat_view';
+
+const nothing = () => undefined;
+const inert: HumanChatActions = {
+  back: nothing, follow: nothing, report: async () => undefined, loadOlder: nothing, interaction: nothing, sendText: nothing, sendVoice: nothing,
+  sendGif: nothing, pickImage: nothing, recordingStarts: nothing, keyboardShown: nothing, attach: nothing,
+  avatars: () => ({ own: '', peer: '', ownFrame: '', peerFrame: '' }), onLongPress: nothing, onPeerAvatar: nothing, onOwnAvatar: nothing, onOfficialSeen: nothing,
+};
+
+/** Opens the chat's page in `host` and resolves once a frame showing its newest rows has been drawn; then takes the page away. */
+export async function paintChatPage(host: HTMLElement, chat: ChatIdentity, execution: MessageExecution, manager: HumanConversationManagerImpl): Promise<void> {
+  const cubit = new HumanChatCubit(chat, null, null, {
+    execution,
+    conversations: manager,
+    send: { send: async () => humanResult('success'), resend: async () => humanResult('success') },
+    profiles: { setFollowing: async () => humanResult('success') },
+    actions: { deleteMessages: async () => humanResult('success') },
+  });
+  const root = createRoot(host);
+  root.render(<HumanChatView states={cubit} page={fixedState({ playingId: null, loadingId: null, youthMode: false })} actions={inert} title="bench" pageProfile={null} draft={new TextEditingController()} gifs={[]} />);
+  await cubit.setVisible(true);
+  while (host.querySelector('.human-row') === null) await new Promise((resolve) => requestAnimationFrame(resolve));
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  root.unmount();
+  await cubit.close();
+}
