@@ -5,6 +5,7 @@ import { ImTestPaths } from '../server/routes/im';
 import { SeededCdnPaths } from '../shared_wire/seeded_cdn_paths';
 import { startTestServer } from './support/app_server';
 import { chromiumPath, PHONE_VIEWPORT, saveScreenshot } from './support/browser';
+import { postJson } from './support/stand_in_requests';
 import { signInToHome, waitForTopRoute, type AppInPhone } from './support/app_in_phone';
 
 const WANFENG = { id: '100004', phone: '13800000004', name: '晚风' } as const;
@@ -22,11 +23,7 @@ let browser: Browser;
 let wanfeng: Phone;
 let yuanshan: Phone;
 
-const post = async (path: string, body: unknown) => {
-  const reply = await fetch(new URL(path, server.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  expect(reply.ok).toBe(true);
-  return reply.json() as Promise<unknown>;
-};
+const post = (path: string, body: unknown) => postJson(server.url, path, body);
 
 /** A phone-sized page in a context of its own (its own storage), with a fake microphone. */
 async function openPhone(user: { readonly phone: string }): Promise<Phone> {
