@@ -1,5 +1,4 @@
-import { launchPhoneBrowser } from '../e2e/support/browser';
-import { startHarnessServer } from '../e2e/support/harness_server';
+import { measureOnBenchPage } from './harness_page';
 import type { HumanChatTimings } from './human_chat/bench_page';
 import { smokeRun } from './bench_mode';
 import { median, type BenchRow } from './harness';
@@ -13,46 +12,37 @@ export const name = 'Real-person chat';
  * rows, and its page to the first frame drawn with them, against a raw page read of the store.
  */
 export async function run(): Promise<BenchRow[]> {
-  const server = await startHarnessServer('bench/human_chat/bench.html');
-  const phone = await launchPhoneBrowser();
-  try {
-    await phone.page.goto(server.pageUrl);
-    await phone.page.getByText('bench ready').waitFor();
-    const timings: HumanChatTimings = await phone.page.evaluate((smoke) => window.humanChatBench.run(smoke), smokeRun);
-    const perSec = (ms: number) => (timings.incoming / ms) * 1000;
-    const open = perSec(median(timings.openMs));
-    const closed = perSec(median(timings.closedMs));
-    const firstMs = median(timings.firstRowsMs);
-    const rawMs = median(timings.rawPageMs);
-    const paintMs = median(timings.firstPaintMs);
-    return [
-      {
-        name: `${timings.incoming} incoming messages, chat page open (messages/s)`,
-        opsPerSec: open,
-        baseline: 'the same writes, no page open',
-        baselineOpsPerSec: closed,
-        ratio: open / closed,
-        note: 'store write, commit, conversation merge, row rebuild',
-      },
-      {
-        name: `first rows of a chat of ${timings.stored} messages`,
-        opsPerSec: 1000 / firstMs,
-        baseline: 'raw page read of the store',
-        baselineOpsPerSec: 1000 / rawMs,
-        ratio: rawMs / firstMs,
-        note: `median ${firstMs.toFixed(2)} ms (raw ${rawMs.toFixed(2)} ms)`,
-      },
-      {
-        name: `first paint of the chat page of ${timings.stored} messages`,
-        opsPerSec: 1000 / paintMs,
-        baseline: 'raw page read of the store',
-        baselineOpsPerSec: 1000 / rawMs,
-        ratio: rawMs / paintMs,
-        note: `median ${paintMs.toFixed(2)} ms (raw ${rawMs.toFixed(2)} ms); goal under 100 ms`,
-      },
-    ];
-  } finally {
-    await phone.browser.close();
-    await server.close();
-  }
+  const timings: HumanChatTimings = await measureOnBenchPage('bench/human_chat/bench.html', (page) => page.evaluate((smoke) => window.humanChatBench.run(smoke), smokeRun));
+  const perSec = (ms: number) => (timings.incoming / ms) * 1000;
+  const open = perSec(median(timings.openMs));
+  const closed = perSec(median(timings.closedMs));
+  const firstMs = median(timings.firstRowsMs);
+  const rawMs = median(timings.rawPageMs);
+  const paintMs = median(timings.firstPaintMs);
+  return [
+    {
+      name: `${timings.incoming} incoming messages, chat page open (messages/s)`,
+      opsPerSec: open,
+      baseline: 'the same writes, no page open',
+      baselineOpsPerSec: closed,
+      ratio: open / closed,
+      note: 'store write, commit, conversation merge, row rebuild',
+    },
+    {
+      name: `first rows of a chat of ${timings.stored} messages`,
+      opsPerSec: 1000 / firstMs,
+      baseline: 'raw page read of the store',
+      baselineOpsPerSec: 1000 / rawMs,
+      ratio: rawMs / firstMs,
+      note: `median ${firstMs.toFixed(2)} ms (raw ${rawMs.toFixed(2)} ms)`,
+    },
+    {
+      name: `first paint of the chat page of ${timings.stored} messages`,
+      opsPerSec: 1000 / paintMs,
+      baseline: 'raw page read of the store',
+      baselineOpsPerSec: 1000 / rawMs,
+      ratio: rawMs / paintMs,
+      note: `median ${paintMs.toFixed(2)} ms (raw ${rawMs.toFixed(2)} ms); goal under 100 ms`,
+    },
+  ];
 }
