@@ -31,7 +31,7 @@ export function decodeChunkAudio(audioBase64: string): Uint8Array {
  * One chat's sources until the speech sources land: a streamed segment's speech is admitted once
  * its message is committed (its chunks and end wait until then), the page's bars are taken to
  * show every bound message's text, and CDN notices are tied to the local message through their
- * transport or packet id.
+ * transport or packet id. The voice bars report whether each message's text is shown.
  */
 export class StandInSourceOwner implements StoryTtsSourceOwner, StoryTtsMessageSourceAdapter {
   private closed = false;
@@ -41,7 +41,6 @@ export class StandInSourceOwner implements StoryTtsSourceOwner, StoryTtsMessageS
   private readonly packets = new Map<string, string>();
   private readonly ordinals = new Map<string, Map<string, number>>();
   private readonly announced = new Set<string>();
-  private readonly displayed = new Set<string>();
   private projected: string | null = null;
   private admissionTokens = 0;
   private historyCutoverAt = 0;
@@ -200,11 +199,7 @@ export class StandInSourceOwner implements StoryTtsSourceOwner, StoryTtsMessageS
     else this.post({ kind: 'TtsCdnReady', audioUrl: event.audioUrl, audioDuration: event.duration, messageKey: key, transportKey: transport, sourceKey: admission?.sourceKey ?? null }, 'protocol', `cdn_ready_${messageId}`);
   }
 
-  /**
-   * Follows the runtime's state: a bound item's transport counts as admitted (so a re-attached
-   * runtime goes on receiving), and, standing in for the voice bars, each bound message's text
-   * counts as shown once per binding epoch.
-   */
+  /** Follows the runtime's state: a bound item's transport counts as admitted, so a re-attached runtime goes on receiving. */
   private followState(state: StoryTtsCoordinatorState): void {
     for (const item of state.items.values()) {
       const key = item.identity.messageKey;
@@ -213,11 +208,6 @@ export class StandInSourceOwner implements StoryTtsSourceOwner, StoryTtsMessageS
       if (transport !== null && item.sourceKey !== null && !this.admitted.has(transportText(transport))) {
         this.admit(transportText(transport), { messageId: key.messageId, sourceKey: item.sourceKey });
       }
-      if (!item.eligibility.requiredGates.has('readableText') || item.eligibility.satisfiedGates.has('readableText')) continue;
-      const shown = `${key.messageId}::${item.bindingEpoch}`;
-      if (this.displayed.has(shown)) continue;
-      this.displayed.add(shown);
-      this.post({ kind: 'ReadableTextDisplayed', messageKey: key, bindingEpoch: item.bindingEpoch }, 'binding', `text_displayed_${shown}`);
     }
   }
 
