@@ -41,6 +41,8 @@ export class StandInSourceOwner implements StoryTtsSourceOwner, StoryTtsMessageS
   private readonly packets = new Map<string, string>();
   private readonly ordinals = new Map<string, Map<string, number>>();
   private readonly announced = new Set<string>();
+  private silent: ReadonlySet<string> = new Set();
+  private readonly withdrawn = new Set<string>();
   private projected: string | null = null;
   private admissionTokens = 0;
   private historyCutoverAt = 0;
@@ -76,6 +78,13 @@ export class StandInSourceOwner implements StoryTtsSourceOwner, StoryTtsMessageS
   applyTimeline(timeline: StoryTtsTimelineFacts): void {
     if (this.isClosed) return;
     for (const message of timeline.messages) if (message.packetId !== null && message.packetId !== '') this.packets.set(message.packetId, message.messageId);
+    // Messages the page shows without speech (narration, own lines, the opening) give up what they were bound to.
+    this.silent = timeline.silentMessageIds;
+    const bound = new Set([...this.admitted.values()].map((admission) => admission.messageId));
+    const newlySilent = new Set([...this.silent].filter((id) => bound.has(id) && !this.withdrawn.has(id)));
+    if (newlySilent.size === 0) return;
+    for (const id of newlySilent) this.withdrawn.add(id);
+    this.withdrawSources(newlySilent, { clearAll: false, transport: null, retainedTransports: [] });
   }
 
   attachStream(states: Observable<StoryTtsCoordinatorState>, historyCutoverAt: number): void {
@@ -130,6 +139,7 @@ export class StandInSourceOwner implements StoryTtsSourceOwner, StoryTtsMessageS
     if (this.isClosed) return;
     if (event.message.packetId !== null && event.message.packetId !== '') this.packets.set(event.message.packetId, event.messageId);
     if (event.streamId === '' || event.segmentId === '' || event.roundId === null || event.roundId < 0 || event.sourceId === '') return;
+    if (this.silent.has(event.messageId)) return;
     const key = sourceKey(event.roundId, event.sourceId);
     const transport = transportKey(event.streamId, event.segmentId);
     const ordinal = event.roundPlaybackOrdinal ?? this.ordinalOf(key, event.messageId);
