@@ -13,6 +13,11 @@ export const NOT_READY_TIMELINE: TtsTimeline = Object.freeze({
   idsWithoutSpeech: new Set<string>(),
 });
 
+/** The page's first snapshot: still loading, nothing to show yet. */
+export function isFirstLoading(snapshot: StoryChatSnapshot): boolean {
+  return snapshot.loading && snapshot.items.length === 0;
+}
+
 interface Answered {
   readonly token: ContentToken;
   readonly timeline: TtsTimeline;
@@ -39,7 +44,7 @@ export class StoryPageTimeline {
 
   /** The timeline for `snapshot` if answered, else the last answered one (or a not-ready one) while the new one is asked for. */
   timelineOf(snapshot: StoryChatSnapshot): TtsTimeline {
-    if (snapshot.loading && snapshot.items.length === 0) return NOT_READY_TIMELINE;
+    if (isFirstLoading(snapshot)) return NOT_READY_TIMELINE;
     if (this.answered?.token === snapshot.contentToken) return this.answered.timeline;
     this.request(snapshot);
     return this.answered?.timeline ?? NOT_READY_TIMELINE;

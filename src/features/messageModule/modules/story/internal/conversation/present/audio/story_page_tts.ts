@@ -5,7 +5,7 @@ import type { TtsTimeline } from '#/features/messageModule/modules/story/audio/t
 import type { TtsBinding, TtsPlayback } from '#/features/messageModule/modules/tts';
 import type { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
 import type { StoryPageTts } from '../ports/story_page_ports';
-import { StoryPageTimeline } from './story_page_timeline';
+import { isFirstLoading, StoryPageTimeline } from './story_page_timeline';
 
 /** The page's audio as speech needs it. */
 export interface PageAudioState {
@@ -103,7 +103,8 @@ export class StoryPageTtsImpl implements StoryPageTts {
     if (this.lastSnapshot !== null && this.lastSnapshot.contentToken === snapshot.contentToken) return;
     this.lastSnapshot = snapshot;
     const timeline = this.buildTimeline(snapshot);
-    if (this.timeline.isAnswered(snapshot) || !timeline.isReady) this.current.updateTimeline(timeline);
+    // A timeline still being built is pushed when it is answered.
+    if (this.timeline.isAnswered(snapshot) || isFirstLoading(snapshot)) this.current.updateTimeline(timeline);
   }
 
   /** The snapshot's timeline as last answered; a newer one is pushed when the engine answers it. */
