@@ -185,11 +185,11 @@ describe('a page\u2019s speech binding', () => {
     t.setAudio({ localAudioIdle: true, visible: false });
     t.tts.syncVisibility();
     t.bindings[0]!.suspended = true;
-    t.clock.advance(5_000);
+    await t.clock.advance(5_000);
     const cameBackAt = t.clock.now();
     t.setAudio({ localAudioIdle: true, visible: true });
     t.tts.syncVisibility();
-    t.clock.advance(0);
+    await t.clock.advance(0);
     await settle();
     await t.tts.pendingAttach;
     expect(t.binds.map((bind) => bind.cutover)).toEqual([1_000, cameBackAt]);
@@ -204,7 +204,7 @@ describe('a page\u2019s speech binding', () => {
     // A later bind of the page keeps that cutover.
     t.bindings[1]!.suspended = true;
     const again = t.tts.rebind();
-    t.clock.advance(0);
+    await t.clock.advance(0);
     await again;
     expect(t.binds.map((bind) => bind.cutover)).toEqual([1_000, cameBackAt, cameBackAt]);
   });
@@ -217,7 +217,7 @@ describe('a page\u2019s speech binding', () => {
     await settle();
     expect(t.binds).toHaveLength(1);
     t.resumed.next('10001_st');
-    t.clock.advance(0);
+    await t.clock.advance(0);
     await settle();
     await t.tts.pendingAttach;
     expect(t.binds).toHaveLength(2);
