@@ -1,9 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import type {} from '../src/app_test_handle';
 import type { ScheduledSpeechFragment } from '../src/features/messageModule';
 import { launchPhoneBrowser } from '../e2e/support/browser';
@@ -14,10 +12,10 @@ import { StoryTestPaths } from '../server/routes/story';
 import { smokeRun } from './bench_mode';
 import { median, type BenchRow } from './harness';
 import { p95 } from './scroll_frames';
+import { buildTestApp } from './test_app_build';
 
 export const name = 'story speech on the chat page';
 
-const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const BENCH_PHONE = '13800000001';
 const FRAGMENTS = smokeRun ? 5 : 100;
 const REPLIES = smokeRun ? 1 : 3;
@@ -49,17 +47,6 @@ function arrivalProbe(): void {
       });
     }
   };
-}
-
-async function buildApp(outDir: string): Promise<void> {
-  const before = process.env.ZIMBROOK_TEST;
-  process.env.ZIMBROOK_TEST = '1';
-  try {
-    await build({ root: repoRoot, mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true, sourcemap: false } });
-  } finally {
-    if (before === undefined) delete process.env.ZIMBROOK_TEST;
-    else process.env.ZIMBROOK_TEST = before;
-  }
 }
 
 async function postTest(server: RunningAppServer, path: string, body: unknown): Promise<void> {
@@ -156,7 +143,7 @@ async function bareStartMs(page: Page, runs: number): Promise<number[]> {
  */
 export async function run(): Promise<BenchRow[]> {
   const outDir = await mkdtemp(join(tmpdir(), 'zimbrook-speech-bench-'));
-  await buildApp(outDir);
+  await buildTestApp(outDir);
   const server = await startAppServer({ port: 0, staticDir: outDir, testRoutes: true, signInLimits: FREQUENT_SIGN_IN_LIMITS });
   const phone = await launchPhoneBrowser();
   try {

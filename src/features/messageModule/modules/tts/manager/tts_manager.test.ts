@@ -39,20 +39,6 @@ describe('a streamed reply through the speech manager', () => {
     expect(bed.calls).toContain('streaming.release');
     expect(bed.execution.failures).toEqual([]);
   });
-});
-
-describe('the page\u2019s own audio and the reading', () => {
-  let bed: SpeechBed;
-  let binding: TtsBinding;
-
-  beforeEach(async () => {
-    bed = await speechBed();
-    binding = await bed.manager.bind(CHAT, emptyTimeline);
-    binding.setVisible(true);
-  });
-  afterEach(async () => {
-    await bed.dispose();
-  });
 
   it('pauses while the page records or plays a voice message, and goes on once it is idle again', async () => {
     const states: TtsVoiceState['visualState'][] = [];
