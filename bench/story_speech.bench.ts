@@ -12,7 +12,7 @@ import { StoryTestPaths } from '../server/routes/story';
 import { smokeRun } from './bench_mode';
 import { median, type BenchRow } from './harness';
 import { p95 } from './scroll_frames';
-import { buildTestApp } from './test_app_build';
+import { buildApp } from './app_build';
 
 export const name = 'story speech on the chat page';
 
@@ -143,7 +143,7 @@ async function bareStartMs(page: Page, runs: number): Promise<number[]> {
  */
 export async function run(): Promise<BenchRow[]> {
   const outDir = await mkdtemp(join(tmpdir(), 'zimbrook-speech-bench-'));
-  await buildTestApp(outDir);
+  await buildApp(outDir, { testHandle: true });
   const server = await startAppServer({ port: 0, staticDir: outDir, testRoutes: true, signInLimits: FREQUENT_SIGN_IN_LIMITS });
   const phone = await launchPhoneBrowser();
   try {
