@@ -14,6 +14,7 @@ import * as storyComments from './story_comments.bench';
 import * as storyChatScreen from './story_chat_screen.bench';
 import * as ttsStorage from './tts_storage.bench';
 import * as ttsRuntime from './tts_runtime.bench';
+import * as storySpeech from './story_speech.bench';
 import * as humanChat from './human_chat.bench';
 import { formatTable, type BenchModule, type BenchRow } from './harness';
 
@@ -35,6 +36,7 @@ const modules: Readonly<Record<string, BenchModule>> = {
   story_comments: storyComments,
   story_chat_screen: storyChatScreen,
   human_chat: humanChat,
+  story_speech: storySpeech,
 };
 
 // BENCH=message_database,sql_worker runs only those files' benchmarks.

@@ -17,7 +17,7 @@ import { resolveAgainstCdn, type StorySpeechPlatform, type TtsBindingImpl, type 
 import { bareSpeechAudioDownload, StoryTtsAudioCacheService } from '../src/features/messageModule/modules/tts/player';
 import { FakeAudioContext } from '../src/features/messageModule/modules/tts/testing/fake_audio_context';
 import { holdCdnNotices } from '../src/features/messageModule/modules/tts/testing/held_cdn_notices';
-import { recordingPorts, type PortCall } from '../src/features/messageModule/modules/tts/testing/speech_bed';
+import { recordingPorts, showBoundText, type PortCall } from '../src/features/messageModule/modules/tts/testing/speech_bed';
 import { emptyTimeline } from '../src/features/messageModule/modules/tts/testing/speech_inputs';
 import { storedSpeech } from '../src/features/messageModule/modules/tts/testing/speech_snapshot';
 import { FakeAudioBackend } from '../src/shared/services/audio/testing/fake_audio_backend';
@@ -64,6 +64,8 @@ async function speechPhone() {
   const playback = getIt.get(Account.TtsPlayback) as TtsManager;
   const binding = (await playback.bind(STORY.chatId, emptyTimeline)) as TtsBindingImpl;
   binding.setVisible(true);
+  // No page here: the voice bars' reports of shown text are made as the runtime's state changes.
+  binding.host.stateStream.subscribe(() => showBoundText(binding));
 
   let lines = 0;
   /** Sends a line and waits until the reply has ended and its speech has been taken in. */

@@ -2,6 +2,7 @@ import type { AppShell } from './app_shell';
 import type { ServiceLocator } from './core/services/service_locator';
 import { AccountCubit } from './shared/account/presentation/cubit/account_cubit';
 import { AbstractAccountRepository } from './shared/account/domain/repositories/abstract_account_repository';
+import { speechScheduleLog, type ScheduledSpeechFragment } from './features/messageModule';
 
 /** The browser tests' handle on the app (`window.__zimbrookApp`), in test builds only. */
 export interface AppTestHandle {
@@ -20,6 +21,8 @@ export interface AppTestHandle {
   openRoute(name: string, args?: Readonly<Record<string, unknown>>): void;
   /** The result the route opened last by `openRoute` closed with; "open" while it is still shown. */
   routeResult(): unknown;
+  /** Every streamed speech fragment the player scheduled, oldest first, on the page's clock (`performance.now()`). */
+  speechSchedule(): readonly ScheduledSpeechFragment[];
 }
 
 declare global {
@@ -32,6 +35,7 @@ const OPEN = 'open';
 let lastRouteResult: unknown = null;
 
 export function exposeAppTestHandle(shell: AppShell, locator: ServiceLocator, target: Window = window): void {
+  speechScheduleLog.enable();
   target.__zimbrookApp = {
     async signIn(phone, code) {
       const result = await locator.get(AbstractAccountRepository).smsLogin(phone, code);
@@ -50,5 +54,6 @@ export function exposeAppTestHandle(shell: AppShell, locator: ServiceLocator, ta
       );
     },
     routeResult: () => lastRouteResult,
+    speechSchedule: () => speechScheduleLog.snapshot(),
   };
 }

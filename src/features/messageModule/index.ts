@@ -15,3 +15,4 @@ export { ChatIdentity } from './foundation/model/chat_identity';
 export type { ChatScene } from './foundation/model/message_enums';
 export { LocalAudio } from './modules/shared/interface/message/outgoing_message_content';
 export { GetRecommendStoriesResponseDto } from './business/shared/network/chat_host_dtos';
+export { speechScheduleLog, type ScheduledSpeechFragment } from './modules/tts';

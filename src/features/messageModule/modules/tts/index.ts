@@ -1,4 +1,4 @@
-export type { TtsBinding, TtsVoiceControl, TtsVoiceState } from './interface/tts_binding';
+export { HIDDEN_VOICE_STATE, type TtsBinding, type TtsTextDisplay, type TtsVoiceControl, type TtsVoiceState } from './interface/tts_binding';
 export { noSpeechPlayback, type TtsPlayback, type TtsTimelineProvider } from './interface/tts_playback';
 export { TtsManager } from './manager/tts_manager';
 export { TtsBindingImpl } from './manager/tts_binding';
@@ -6,4 +6,5 @@ export { registerTtsManager, type TtsManagerRegistration } from './manager/regis
 export type { StorySpeechPlatform } from './module/speech_platform';
 export { browserCanKeepSpeech, browserSpeechPlatform, resolveAgainstCdn } from './module/browser_speech_platform';
 export { MessageAudioFocus } from './ports';
-export { speechAudioUnlocked } from './player';
+export { speechAudioUnlocked, speechScheduleLog, type ScheduledSpeechFragment } from './player';
+export type { TtsVisualState } from './coordinator';

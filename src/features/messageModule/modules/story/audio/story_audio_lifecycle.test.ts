@@ -118,12 +118,14 @@ describe('page timelines', () => {
       record(STORY_CHAT, 1, { text: '我来了' }, { messageID: 'mine', fr: CURRENT_USER, extra: { roundId: '6' } }),
       reply('r-6', '6'),
       reply('narr', 'x', { isNarration: '1' }),
+      // A stored narration row is narration by its type alone.
+      record(STORY_CHAT, 23, { text: '风铃响了' }, { messageID: 'narr-23', extra: { streamId: 's-n', segmentId: 'g', roundId: '6' } }),
       reply('r-5', '5'),
     ];
     const timeline = await audio.ttsTimeline(new ChatIdentity(STORY_CHAT), records);
     expect(timeline.messages.map((m) => m.messageId)).toEqual(['r-6', 'r-5']);
     expect([...timeline.ownMessageIds]).toEqual(['mine']);
-    expect([...timeline.idsWithoutSpeech]).toEqual(['opening-1', 'mine', 'narr']);
+    expect([...timeline.idsWithoutSpeech]).toEqual(['opening-1', 'mine', 'narr', 'narr-23']);
     expect([timeline.latestRoundId, timeline.pendingRegenerationRoundId, timeline.pendingRegenerationSourceId, timeline.isReady]).toEqual([6, 7, 'req-7', true]);
   });
 

@@ -23,7 +23,7 @@ export function buildTtsMessage(
   const type = record.body.type;
   const isStreamText = type === MessageType.chatStreamText.value;
   if (!isStreamText && !(toStoryMessage(record, account) instanceof StoryReplyTextMessage)) return null;
-  const narration = type === MessageType.chatStreamNarrator.value || meta.isNarration === '1';
+  const narration = type === MessageType.chatStreamNarrator.value || type === MessageType.narration.value || meta.isNarration === '1';
   const text = (key: string) => meta[key] ?? '';
   if (narration || isOwnLine(meta, options.sender ?? record.fr, account) || isOpening(record.ref.messageId, meta)) return null;
   if (text(K.noTts) === '1' || K.aiResponseException in meta) return null;

@@ -4,6 +4,9 @@ import type { ChatIdentity } from '#/features/messageModule/foundation/model/cha
 import type { StoryConversationChanged, StoryConversationEvent } from './story_conversation_events';
 import type { StoryRequestSnapshot } from './story_request_snapshot';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
+import type { MessageRecord } from '../../shared/interface/message/message_record';
+import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import type { TtsTimeline } from '../audio/tts_timeline';
 
 /** What the story page follows of its chat's conversation: the reply wait, the busy mark and the events. */
 export interface StoryConversationManagerInterface {
@@ -24,6 +27,8 @@ export interface StoryConversationManagerInterface {
   finishFallback(message: ChatMessage): Promise<void>;
   /** Ends an opening wait; answers whether the chat had no wait or an opening wait. */
   clearOpeningWait(chat: ChatIdentity): Promise<boolean>;
+  /** The speech timeline of a page's stored records (it reads the chat's pending retell). */
+  ttsTimeline(chat: ChatIdentity, records: readonly MessageRecord[]): Promise<TtsTimeline>;
 }
 
 /** The conversations of an account whose story module has no database: none waits, none is busy, nothing happens. */
@@ -42,4 +47,5 @@ export const noStoryConversations: StoryConversationManagerInterface = Object.fr
   endWaitIfCurrent: async () => undefined,
   finishFallback: async () => undefined,
   clearOpeningWait: async () => true,
+  ttsTimeline: () => Promise.reject(new StateError('故事语音时间线不可用')),
 });

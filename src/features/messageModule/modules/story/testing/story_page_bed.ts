@@ -10,6 +10,7 @@ import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import { JsonObject } from '../../shared/interface/message/json_value';
 import { StoryMessagePosition } from '../../shared/interface/message/story_message_position';
 import type { StoryConversationChanged, StoryConversationEvent } from '../conversation/story_conversation_events';
+import type { TtsTimeline } from '../audio/tts_timeline';
 import type { StoryConversationManagerInterface } from '../conversation/story_conversation_manager_interface';
 import type { StoryFrame } from '../frame/story_frame';
 import type { StoryStoredPageView, TextPlaybackState } from '../persistence/story_history';
@@ -101,6 +102,9 @@ export class PageManager implements StoryConversationManagerInterface {
   async clearOpeningWait() {
     return true;
   }
+  ttsTimeline(): Promise<TtsTimeline> {
+    return Promise.reject(new Error('no speech on this page bed'));
+  }
 }
 
 /** Sends of a test: each call recorded by name. */
@@ -161,6 +165,7 @@ export function storyPageBed(options: { entrySource?: string | null } = {}) {
     createPersistence: persistence,
     track: (event) => void tracked.push(event),
     dislikeReasons: async () => OperationResult.success<readonly string[]>(['太短']),
+    audioTimeline: () => Promise.reject(new Error('no speech on this page bed')),
   };
   const cubit = new StoryChatCubit(controller);
   cubit.effects.subscribe((effect) => effects.push(effect));

@@ -18,9 +18,16 @@ export interface TtsVoiceState {
 
 export const HIDDEN_VOICE_STATE: TtsVoiceState = Object.freeze({ visualState: 'hidden', durationSeconds: null, canTap: false, control: null });
 
+/** The voice bars' facts of whether a message's readable text is on screen, posted once per message, epoch and kind. */
+export interface TtsTextDisplay {
+  reportDisplayed(bindingEpoch: number, messageId: string): boolean;
+  reportAbsent(bindingEpoch: number, messageId: string): boolean;
+}
+
 /** A story chat page's handle on the chat's speech runtime. */
 export interface TtsBinding {
   readonly chatWith: string;
+  readonly textDisplay: TtsTextDisplay;
   /** One listener per stream; empty once closed. */
   watch(messageId: string): Observable<TtsVoiceState>;
   voiceStateFor(messageId: string): TtsVoiceState;

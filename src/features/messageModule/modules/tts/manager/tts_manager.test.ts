@@ -39,4 +39,38 @@ describe('a streamed reply through the speech manager', () => {
     expect(bed.calls).toContain('streaming.release');
     expect(bed.execution.failures).toEqual([]);
   });
+
+  it('pauses while the page records or plays a voice message, and goes on once it is idle again', async () => {
+    const states: TtsVoiceState['visualState'][] = [];
+    binding.watch('m1').subscribe((state) => states.push(state.visualState));
+    bed.manager.submit(input.committed('m1'));
+    for (const seq of [1, 2, 3]) bed.manager.submit(input.chunk('seg-m1', seq));
+    await bed.settle();
+    expect(states.at(-1)).toBe('playing');
+
+    binding.setPageAudioIdle(false);
+    await bed.settle();
+    expect(bed.calls).toContain('streaming.pause');
+    expect(states.at(-1)).not.toBe('playing');
+
+    binding.setPageAudioIdle(true);
+    await bed.settle();
+    expect(bed.calls).toContain('streaming.resume');
+    expect(states.at(-1)).toBe('playing');
+  });
+
+  it('stops reading when the page is hidden and does not start again by itself when it is shown', async () => {
+    const states: TtsVoiceState['visualState'][] = [];
+    binding.watch('m1').subscribe((state) => states.push(state.visualState));
+    bed.manager.submit(input.committed('m1'));
+    for (const seq of [1, 2]) bed.manager.submit(input.chunk('seg-m1', seq));
+    await bed.settle();
+    expect(states.at(-1)).toBe('playing');
+    binding.setVisible(false);
+    await bed.settle();
+    expect(states.at(-1)).not.toBe('playing');
+    binding.setVisible(true);
+    await bed.settle();
+    expect(states.at(-1)).not.toBe('playing');
+  });
 });

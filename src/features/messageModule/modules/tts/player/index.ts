@@ -5,3 +5,4 @@ export { TtsPhaseTimeoutError, runPhase } from './phase_time_limit';
 export { SPEECH_AUDIO_CACHE_FOLDER, StoryTtsAudioCacheService, type StoryTtsAudioCacheOptions } from './speech_audio_cache';
 export { bareSpeechAudioDownload, isAllowedSpeechAudioUrl, SPEECH_AUDIO_MAX_BYTES, type SpeechAudioDownload } from './speech_audio_download';
 export { StoryTtsAudioPlayerService, type StoryTtsAudioPlayerOptions } from './speech_audio_player_service';
+export { SpeechScheduleLog, speechScheduleLog, type ScheduledSpeechFragment } from './speech_schedule_log';

@@ -1,6 +1,7 @@
 import { storyTtsLogger } from '../diagnostics';
 import { decodePcmWav } from './pcm_samples';
 import type { SpeechAudioBuffer, SpeechAudioContext, SpeechAudioSource } from './speech_audio_context';
+import { speechScheduleLog } from './speech_schedule_log';
 
 export type StoryTtsPlaybackState = 'idle' | 'preparing' | 'playing' | 'buffering' | 'paused' | 'interrupted' | 'completed';
 
@@ -212,6 +213,7 @@ export class StoryTtsStreamingPlayer {
     const entry: Scheduled = { index, source, startAt, offset, endAt };
     source.onended = () => this.onEnded(entry);
     source.start(startAt, offset);
+    speechScheduleLog.record(context, this.session ?? '', this.fragments[index]!.seq, startAt, endAt - startAt);
     this.scheduled.push(entry);
     if (this.stateValue !== 'playing') this.setState('playing');
     return endAt;

@@ -10,6 +10,7 @@ import { MessageExecution } from '#/features/messageModule/business/shared/contr
 import { FakeAudioBackend } from '#/shared/services/audio/testing/fake_audio_backend';
 import type { StoryTtsCommand } from '../coordinator';
 import { TtsManager } from '../manager/tts_manager';
+import type { TtsBindingImpl } from '../manager/tts_binding';
 import type { StorySpeechPlatform } from '../module/speech_platform';
 import { StoryTtsAudioCacheService } from '../player';
 import { createTtsPortSet, MessageAudioFocus, StoryTtsAudioFocus, type TtsPortSet } from '../ports';
@@ -96,9 +97,10 @@ export async function speechBed(options: SpeechBedOptions = {}) {
     calls,
     manager,
     platform,
-    /** Lets timers, file writes and the runtime settle. */
+    /** Lets timers, file writes and the runtime settle; the page's voice bars report each bound message's text as shown. */
     async settle(rounds = 6): Promise<void> {
       for (let i = 0; i < rounds; i++) {
+        for (const binding of manager.liveBindings()) showBoundText(binding);
         await manager.drain();
         await new Promise((resolve) => setTimeout(resolve, 5));
       }
@@ -108,6 +110,17 @@ export async function speechBed(options: SpeechBedOptions = {}) {
       if (removeFolder) await rm(folder, { recursive: true, force: true });
     },
   };
+}
+
+/** What a page's voice bars do once drawn: each bar with a valid control reports its message's text as shown. */
+export function showBoundText(binding: TtsBindingImpl): void {
+  for (const item of binding.host.state.items.values()) {
+    const key = item.identity.messageKey;
+    if (key === null) continue;
+    const control = binding.voiceStateFor(key.messageId).control;
+    const view = control === null ? null : binding.validateControl(control);
+    if (view !== null && view.bindingEpoch !== null) binding.textDisplay.reportDisplayed(view.bindingEpoch, key.messageId);
+  }
 }
 
 export type SpeechBed = Awaited<ReturnType<typeof speechBed>>;

@@ -31,7 +31,7 @@ export function decodeChunkAudio(audioBase64: string): Uint8Array {
  * One chat's sources until the speech sources land: a streamed segment's speech is admitted once
  * its message is committed (its chunks and end wait until then), the page's bars are taken to
  * show every bound message's text, and CDN notices are tied to the local message through their
- * transport or packet id.
+ * transport or packet id. The voice bars report whether each message's text is shown.
  */
 export class StandInSourceOwner implements StoryTtsSourceOwner, StoryTtsMessageSourceAdapter {
   private closed = false;
@@ -41,7 +41,8 @@ export class StandInSourceOwner implements StoryTtsSourceOwner, StoryTtsMessageS
   private readonly packets = new Map<string, string>();
   private readonly ordinals = new Map<string, Map<string, number>>();
   private readonly announced = new Set<string>();
-  private readonly displayed = new Set<string>();
+  private silent: ReadonlySet<string> = new Set();
+  private readonly withdrawn = new Set<string>();
   private projected: string | null = null;
   private admissionTokens = 0;
   private historyCutoverAt = 0;
@@ -77,6 +78,13 @@ export class StandInSourceOwner implements StoryTtsSourceOwner, StoryTtsMessageS
   applyTimeline(timeline: StoryTtsTimelineFacts): void {
     if (this.isClosed) return;
     for (const message of timeline.messages) if (message.packetId !== null && message.packetId !== '') this.packets.set(message.packetId, message.messageId);
+    // Messages the page shows without speech (narration, own lines, the opening) give up what they were bound to.
+    this.silent = timeline.silentMessageIds;
+    const bound = new Set([...this.admitted.values()].map((admission) => admission.messageId));
+    const newlySilent = new Set([...this.silent].filter((id) => bound.has(id) && !this.withdrawn.has(id)));
+    if (newlySilent.size === 0) return;
+    for (const id of newlySilent) this.withdrawn.add(id);
+    this.withdrawSources(newlySilent, { clearAll: false, transport: null, retainedTransports: [] });
   }
 
   attachStream(states: Observable<StoryTtsCoordinatorState>, historyCutoverAt: number): void {
@@ -131,6 +139,7 @@ export class StandInSourceOwner implements StoryTtsSourceOwner, StoryTtsMessageS
     if (this.isClosed) return;
     if (event.message.packetId !== null && event.message.packetId !== '') this.packets.set(event.message.packetId, event.messageId);
     if (event.streamId === '' || event.segmentId === '' || event.roundId === null || event.roundId < 0 || event.sourceId === '') return;
+    if (this.silent.has(event.messageId)) return;
     const key = sourceKey(event.roundId, event.sourceId);
     const transport = transportKey(event.streamId, event.segmentId);
     const ordinal = event.roundPlaybackOrdinal ?? this.ordinalOf(key, event.messageId);
@@ -200,11 +209,7 @@ export class StandInSourceOwner implements StoryTtsSourceOwner, StoryTtsMessageS
     else this.post({ kind: 'TtsCdnReady', audioUrl: event.audioUrl, audioDuration: event.duration, messageKey: key, transportKey: transport, sourceKey: admission?.sourceKey ?? null }, 'protocol', `cdn_ready_${messageId}`);
   }
 
-  /**
-   * Follows the runtime's state: a bound item's transport counts as admitted (so a re-attached
-   * runtime goes on receiving), and, standing in for the voice bars, each bound message's text
-   * counts as shown once per binding epoch.
-   */
+  /** Follows the runtime's state: a bound item's transport counts as admitted, so a re-attached runtime goes on receiving. */
   private followState(state: StoryTtsCoordinatorState): void {
     for (const item of state.items.values()) {
       const key = item.identity.messageKey;
@@ -213,11 +218,6 @@ export class StandInSourceOwner implements StoryTtsSourceOwner, StoryTtsMessageS
       if (transport !== null && item.sourceKey !== null && !this.admitted.has(transportText(transport))) {
         this.admit(transportText(transport), { messageId: key.messageId, sourceKey: item.sourceKey });
       }
-      if (!item.eligibility.requiredGates.has('readableText') || item.eligibility.satisfiedGates.has('readableText')) continue;
-      const shown = `${key.messageId}::${item.bindingEpoch}`;
-      if (this.displayed.has(shown)) continue;
-      this.displayed.add(shown);
-      this.post({ kind: 'ReadableTextDisplayed', messageKey: key, bindingEpoch: item.bindingEpoch }, 'binding', `text_displayed_${shown}`);
     }
   }
 

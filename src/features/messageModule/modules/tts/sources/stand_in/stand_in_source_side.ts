@@ -57,10 +57,21 @@ class StandInSourceRegistry implements StoryTtsSourceRegistry {
   }
 }
 
-/** Visibility per ingress port: the first visible page makes the runtime's consumer visible, the last hidden one hidden. */
+interface PortPage {
+  visible: boolean;
+  pageAudioIdle: boolean;
+}
+
+/**
+ * Visibility and audio focus per ingress port: the first visible page makes the runtime's consumer
+ * visible, the last hidden one hidden; the port keeps the audio focus while each of its pages is
+ * hidden or has no audio of its own (a recording or a voice message takes it away).
+ */
 class StandInLifecycleBridge implements StoryTtsAppLifecycleBridge {
   private disposed = false;
-  private readonly visibleCount = new Map<StoryTtsIngressPort, number>();
+  private readonly pages = new Map<StoryTtsIngressPort, Set<PortPage>>();
+  private readonly visiblePorts = new Set<StoryTtsIngressPort>();
+  private readonly focusByPort = new Map<StoryTtsIngressPort, boolean>();
   private readonly adapters = new Set<StoryTtsLifecycleAdapter>();
 
   constructor(private readonly clock: Clock) {}
@@ -69,37 +80,45 @@ class StandInLifecycleBridge implements StoryTtsAppLifecycleBridge {
 
   attach(port: StoryTtsIngressPort): StoryTtsLifecycleAdapter {
     if (this.disposed) throw new StateError('Story TTS App 生命周期根桥已销毁');
-    let visible = false;
+    const page: PortPage = { visible: false, pageAudioIdle: true };
     let released = false;
-    let pageAudioIdle = true;
-    const post = (event: StoryTtsEvent, label: string) => port.dispatch(event, { source: 'lifecycle', diagnosticLabel: `${label}_${this.clock.now() * 1000}` });
-    const hide = () => {
-      if (!visible) return;
-      visible = false;
-      const count = (this.visibleCount.get(port) ?? 1) - 1;
-      this.visibleCount.set(port, count);
-      if (count === 0) post({ kind: 'ConsumerBecameHidden' }, 'consumer_hidden');
-    };
+    const pages = this.pages.get(port) ?? new Set<PortPage>();
+    pages.add(page);
+    this.pages.set(port, pages);
     const adapter: StoryTtsLifecycleAdapter = {
       markVisible: () => {
-        if (released || visible) return;
-        visible = true;
-        const count = (this.visibleCount.get(port) ?? 0) + 1;
-        this.visibleCount.set(port, count);
-        if (count === 1) post({ kind: 'ConsumerBecameVisible' }, 'consumer_visible');
+        if (released || page.visible) return;
+        page.visible = true;
+        this.sync(port);
       },
-      markHidden: hide,
+      markHidden: () => {
+        if (released || !page.visible) return;
+        page.visible = false;
+        page.pageAudioIdle = true;
+        this.sync(port);
+      },
       setPageAudioIdle: (idle) => {
-        pageAudioIdle = idle;
+        if (released || page.pageAudioIdle === idle) return;
+        page.pageAudioIdle = idle;
+        this.sync(port);
       },
-      canAutoResume: async () => !released && visible && pageAudioIdle,
+      canAutoResume: async () => !released && page.visible && page.pageAudioIdle,
       close: () => {
-        hide();
+        if (released) return;
         released = true;
+        page.visible = false;
+        page.pageAudioIdle = true;
+        pages.delete(page);
         this.adapters.delete(adapter);
+        this.sync(port);
+        if (pages.size === 0) {
+          this.pages.delete(port);
+          this.focusByPort.delete(port);
+        }
       },
     };
     this.adapters.add(adapter);
+    this.sync(port);
     return adapter;
   }
 
@@ -111,6 +130,25 @@ class StandInLifecycleBridge implements StoryTtsAppLifecycleBridge {
     if (this.disposed) return;
     this.disposed = true;
     this.releaseAll();
+  }
+
+  private sync(port: StoryTtsIngressPort): void {
+    const pages = [...(this.pages.get(port) ?? [])];
+    const visible = pages.some((page) => page.visible);
+    if (visible !== this.visiblePorts.has(port)) {
+      if (visible) this.visiblePorts.add(port);
+      else this.visiblePorts.delete(port);
+      this.post(port, visible ? { kind: 'ConsumerBecameVisible' } : { kind: 'ConsumerBecameHidden' }, visible ? 'consumer_visible' : 'consumer_hidden');
+    }
+    const granted = pages.every((page) => !page.visible || page.pageAudioIdle);
+    if (this.focusByPort.get(port) === granted) return;
+    this.focusByPort.set(port, granted);
+    this.post(port, { kind: 'AudioFocusChanged', granted }, `system_audio_focus_${granted}`);
+  }
+
+  private post(port: StoryTtsIngressPort, event: StoryTtsEvent, label: string): void {
+    if (port.isClosed) return;
+    port.dispatch(event, { source: 'lifecycle', diagnosticLabel: `${label}_${this.clock.now() * 1000}` });
   }
 }
 

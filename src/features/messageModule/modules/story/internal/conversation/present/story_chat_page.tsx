@@ -9,7 +9,9 @@ import type { StateSource } from '#/core/state/state_source';
 import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_config_cubit';
 import { AntiAddictionReminderDialog, createMessageVoicePlayer } from '#/features/messageModule/business/shared/chat/ui';
 import { MessageEventOperatorRegistry } from '#/features/messageModule/modules/shared/interface/account/message_event_services';
+import { TtsPlayback as TtsPlaybackToken } from '#/features/messageModule/modules/story/story_service_tokens';
 import type { StoryChatController } from './cubit/story_chat_controller';
+import { createStoryPageTts } from './audio/create_story_page_tts';
 import { antiAddictionReminders } from './effects/anti_addiction_reminders';
 import { appStoryEffectPorts } from './page/story_page_app_ports';
 import { storyChatActions, storyRowActions } from './page/story_page_actions';
@@ -75,6 +77,7 @@ class PageViewSource implements StateSource<StoryChatPageView> {
       redDots: { more: unread.more, space: unread.space },
       playingId: voice.playingId,
       loadingId: voice.loadingId,
+      ttsBinding: page.companions.tts.binding,
     };
     this.cached = { version: page.version, profile, view };
     return view;
@@ -120,6 +123,10 @@ export default function StoryChatPage(props: StoryChatPageProps) {
         if (AppNavigator.isInstalled && AppNavigator.instance.canPop()) AppNavigator.instance.pop();
       },
       createVoice: (onChanged) => createMessageVoicePlayer(props.controller.identity.chatId, onChanged),
+      createTts: (state) => {
+        const playback = getIt.maybeGet(TtsPlaybackToken);
+        return playback === undefined || playback === null ? undefined : createStoryPageTts(state, playback);
+      },
       createReminders: (effects) => antiAddictionReminders((block) => effects.enqueueBlock(block), (text) => AntiAddictionReminderDialog.show(text)),
       ...props.input,
     });

@@ -15,6 +15,8 @@ import type { ComicPresentationTracker } from './policies/comic_presentation_tra
 import { StoryMessageList, type StoryMessageListHandle } from './rows/story_message_list';
 import type { StoryRowActions } from './rows/story_row_actions';
 import { StoryPageScopes } from './scopes';
+import type { TtsBinding } from '#/features/messageModule/modules/tts';
+import { StoryTtsScope } from './story_tts_scope';
 import './story_chat_page.css';
 
 /** The page's own flags that the view shows beside the chat's snapshot. */
@@ -32,6 +34,8 @@ export interface StoryChatPageView {
   /** The voice message playing and the one loading. */
   readonly playingId: string | null;
   readonly loadingId: string | null;
+  /** The page's speech binding while it holds one: the voice bars follow it. */
+  readonly ttsBinding?: TtsBinding | null;
 }
 
 /** What the chat screen's controls do. */
@@ -134,7 +138,7 @@ export function StoryChatView(props: StoryChatViewProps) {
         comic={{ onComicTap: actions.comicTap }}
         tracker={props.tracker}
       >
-        <StoryMessageList source={states} actions={props.rows} youthMode={view.youthMode} viewer={props.viewer} entryTime={props.entryTime} handle={list} openAtNewest={props.openAtNewest ?? true} />
+        {withTts(view.ttsBinding ?? null, <StoryMessageList source={states} actions={props.rows} youthMode={view.youthMode} viewer={props.viewer} entryTime={props.entryTime} handle={list} openAtNewest={props.openAtNewest ?? true} />)}
       </StoryPageScopes>
     </div>
   );
@@ -149,4 +153,9 @@ export function StoryChatView(props: StoryChatViewProps) {
       {overlay.element}
     </div>
   );
+}
+
+/** The content inside the speech scope while the page holds a binding. */
+function withTts(binding: TtsBinding | null, content: ReactNode): ReactNode {
+  return binding === null ? content : <StoryTtsScope binding={binding}>{content}</StoryTtsScope>;
 }

@@ -10,6 +10,10 @@ import { StoryRoundActionBar, type StoryRoundActionBarProps } from '../../widget
 import { AIReplyFooter, MessageTextSelection, messageImage, type MessageTextSelectionContext, type ScreenRect } from '#/features/messageModule/business/shared/chat/ui';
 import type { StoryContentContext } from './story_cell_views';
 import { COMIC_GENERATE_BUTTON_SIZE } from './story_comic_generate_button';
+import { isItemFullyRevealed } from '../../present/cubit/story_chat_snapshot';
+import { hasSpeakableText } from '../../present/policies/has_speakable_text';
+import { useStoryTtsScope } from '../../present/story_tts_scope';
+import { MessageTtsVoiceBar } from './message_tts_voice_bar';
 import './story_cell_views.css';
 
 /** The signed-in user as the bubbles draw them. */
@@ -95,6 +99,7 @@ function RoundColumn({ bar, smartReplies, indent, outgoing }: { readonly bar: St
 export function StoryMessageBubble(props: StoryMessageBubbleProps) {
   const { item, cell, roundBar } = props;
   const row = useRef<HTMLDivElement>(null);
+  const tts = useStoryTtsScope();
   const textActions = props.onShowTextActions;
   const press = textActions === null ? props.onLongPress : null;
   const longPress = useLongPress(() => press?.(rectOf(row)));
@@ -129,13 +134,8 @@ export function StoryMessageBubble(props: StoryMessageBubbleProps) {
   const failed = outgoing && item.delivery === 'failed';
   const inlineBadge = hasBadge && !outgoing;
   const characterName = item.message.characterName;
-  const column = (
-    <div className={`story-message-column story-message-column-${side}`}>
-      {!outgoing && characterName !== '' && (
-        <div className="story-character-name" style={{ maxWidth: dp(maxWidth) }}>
-          {characterName}
-        </div>
-      )}
+  const main = (
+    <>
       <div ref={row} className={`story-bubble-row story-bubble-row-${side}`} onClick={props.onTap ?? undefined} {...gestures}>
         {sending && <span className="story-sending-spinner" role="status" aria-label="发送中" />}
         {failed && <span className="story-failed-mark" role="img" aria-label="发送失败" />}
@@ -146,6 +146,22 @@ export function StoryMessageBubble(props: StoryMessageBubbleProps) {
       </div>
       {props.showFooter && <AIReplyFooter />}
       {roundBar !== null && <RoundColumn bar={roundBar} smartReplies={props.smartReplies} indent={false} outgoing={outgoing} />}
+    </>
+  );
+  const column = (
+    <div className={`story-message-column story-message-column-${side}`}>
+      {!outgoing && characterName !== '' && (
+        <div className="story-character-name" style={{ maxWidth: dp(maxWidth) }}>
+          {characterName}
+        </div>
+      )}
+      {tts !== null && cell.speechText !== null ? (
+        <MessageTtsVoiceBar binding={tts.binding} messageId={item.message.record.ref.messageId} hasSpeakableText={hasSpeakableText(item.visibleText)} revealComplete={isItemFullyRevealed(item)}>
+          {main}
+        </MessageTtsVoiceBar>
+      ) : (
+        main
+      )}
     </div>
   );
 

@@ -9,6 +9,8 @@ import { StoryPagePersistenceImpl } from '#/features/messageModule/modules/story
 import * as Account from '#/features/messageModule/modules/story/assembly/account_services';
 import { MessagePresence, StoryMessageStore } from '#/features/messageModule/modules/database/database_service_tokens';
 import type { StoryHistoryInterface } from '#/features/messageModule/modules/story/story_service_tokens';
+import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+import type { TtsTimeline } from '#/features/messageModule/modules/story/audio/tts_timeline';
 import { resultOfPublic } from './story_intent_runner';
 import type { StoryPageServices } from '../../manager/story_conversation_impl';
 
@@ -25,6 +27,8 @@ export interface StoryChatController {
   createPersistence(): StoryPagePersistenceImpl;
   track(event: string, params: Readonly<Record<string, string>>): void;
   dislikeReasons(): Promise<OperationResult<readonly string[]>>;
+  /** The speech timeline of the page's messages, as the story engine answers it. */
+  audioTimeline(messages: readonly ChatMessage[]): Promise<TtsTimeline>;
 }
 
 export interface StoryChatControllerInput {
@@ -39,12 +43,13 @@ export interface StoryChatControllerInput {
 export function createStoryChatController(locator: ServiceLocator, input: StoryChatControllerInput): StoryChatController {
   const assistance = locator.get(Account.StoryAssistanceInterface);
   const execution = locator.get(MessageExecution);
+  const manager = locator.get(Account.StoryConversationManagerInterface);
   return {
     identity: input.identity,
     entrySource: input.entrySource ?? null,
     currentUserId: input.currentUserId,
     services: {
-      manager: locator.get(Account.StoryConversationManagerInterface),
+      manager,
       presence: locator.get(MessagePresence),
       execution,
       profile: locator.get(Account.StoryProfileInterface),
@@ -57,5 +62,6 @@ export function createStoryChatController(locator: ServiceLocator, input: StoryC
       new StoryPagePersistenceImpl(new DatabaseStoryPageStore(locator.get(StoryMessageStore), input.currentUserId), input.currentUserId, locator.get(Account.StoryHistoryImportInterface)),
     track: input.track ?? (() => undefined),
     dislikeReasons: async () => resultOfPublic(await assistance.loadDislikeReasons()),
+    audioTimeline: (messages) => manager.ttsTimeline(input.identity, messages.map((message) => message.record)),
   };
 }

@@ -46,6 +46,8 @@ export interface StoryChatPageInput {
   readonly stack?: PageStackRegistry;
   /** The page's voice player, told of its changes; none plays voice when absent. */
   readonly createVoice?: (onChanged: () => void) => StoryPageCompanions['voice'];
+  /** The page's speech binding, made after the voice player; nothing is read aloud when absent. */
+  readonly createTts?: (page: StoryChatPageState) => StoryPageCompanions['tts'] | undefined;
   /** The page's dialog queue over its may-show test; the chat pages' queue when absent. */
   readonly createDialogQueue?: (canShow: () => boolean) => StoryDialogQueue;
   /** The anti-addiction reminder over the page's dialog queue; its events pass without one. */
@@ -92,9 +94,12 @@ export class StoryChatPageState implements StackedPage {
   version = 0;
 
   constructor(readonly input: StoryChatPageInput) {
+    this.openedAt = input.clock.now();
     const voice = input.createVoice?.(() => this.onVoiceChanged());
     this.companions = { ...noStoryPageCompanions, ...input.companions, ...(voice === undefined ? {} : { voice }) };
-    this.openedAt = input.clock.now();
+    // Speech comes right after the voice player; its callbacks read the rest of the page later.
+    const tts = input.createTts?.(this);
+    if (tts !== undefined) this.companions = { ...this.companions, tts };
     this.stack = input.stack ?? storyPageStack;
     // The holder is created first, registering the page for its chat (it may displace an older page).
     this.stackKey = { navigator: input.navigatorKey, accountId: input.accountId, chatId: input.controller.identity.chatId };
@@ -152,7 +157,7 @@ export class StoryChatPageState implements StackedPage {
     );
     this.runGuarded('加载关系红点', () => this.refreshRelationshipUnread());
     void this.entry.activate();
-    c.tts.ensureBound();
+    void c.tts.ensureBound();
     this.onSnapshot(this.cubit.state);
   }
 

@@ -1,5 +1,6 @@
 import type { AssistEvent, StoryAdEvent } from '#/features/messageModule/modules/shared/interface/events/message_events';
 import type { MessageVoicePlayer } from '#/features/messageModule/business/shared/chat/ui';
+import type { TtsBinding } from '#/features/messageModule/modules/tts';
 import type { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
 
 /**
@@ -11,8 +12,10 @@ import type { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
 /** The page's binding to story speech. */
 export interface StoryPageTts {
   /** The live speech binding, or null without one. */
-  readonly binding: object | null;
-  ensureBound(): void;
+  readonly binding: TtsBinding | null;
+  /** The bind under way: a continued story waits for it, so speech is bound before the reply. */
+  readonly pendingAttach: Promise<void> | null;
+  ensureBound(): Promise<void>;
   syncSnapshot(snapshot: StoryChatSnapshot): void;
   syncVisibility(): void;
   rebind(): Promise<void>;
@@ -23,7 +26,8 @@ export interface StoryPageTts {
 
 export const noStoryPageTts: StoryPageTts = Object.freeze({
   binding: null,
-  ensureBound: () => undefined,
+  pendingAttach: null,
+  ensureBound: async () => undefined,
   syncSnapshot: () => undefined,
   syncVisibility: () => undefined,
   rebind: async () => undefined,

@@ -1,0 +1,187 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import type {} from '../src/app_test_handle';
+import type { ScheduledSpeechFragment } from '../src/features/messageModule';
+import { launchPhoneBrowser } from '../e2e/support/browser';
+import { issueSmsCode } from '../e2e/support/sms_inbox';
+import { FREQUENT_SIGN_IN_LIMITS } from '../server/account/sign_in_limits';
+import { startAppServer, type RunningAppServer } from '../server/app_server';
+import { StoryTestPaths } from '../server/routes/story';
+import { smokeRun } from './bench_mode';
+import { median, type BenchRow } from './harness';
+import { p95 } from './scroll_frames';
+import { buildApp } from './app_build';
+
+export const name = 'story speech on the chat page';
+
+const BENCH_PHONE = '13800000001';
+const FRAGMENTS = smokeRun ? 5 : 100;
+const REPLIES = smokeRun ? 1 : 3;
+/** The stand-in's default fragment length. */
+const CHUNK_MS = 200;
+const CHAT_PAGE = '[data-testid="story-chat-page"]';
+
+declare global {
+  interface Window {
+    /** When each speech chunk reached the page over the IM socket, by segment id and fragment number. */
+    __chunkArrivals: { segmentId: string; fragmentSeq: number; at: number }[];
+  }
+}
+
+/**
+ * Notes each speech chunk as the IM stand-in's socket receives it, before the app reads it; a
+ * chunk's packet id names its segment and number ("…:seg-2-tts-1:…").
+ */
+function arrivalProbe(): void {
+  window.__chunkArrivals = [];
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(...args: ConstructorParameters<typeof WebSocket>) {
+      super(...args);
+      this.addEventListener('message', (event: MessageEvent) => {
+        const at = performance.now();
+        if (typeof event.data !== 'string') return;
+        for (const match of event.data.matchAll(/:([^:"]+)-tts-(\d+):/g)) window.__chunkArrivals.push({ segmentId: match[1]!, fragmentSeq: Number(match[2]), at });
+      });
+    }
+  };
+}
+
+async function postTest(server: RunningAppServer, path: string, body: unknown): Promise<void> {
+  const reply = await fetch(new URL(path, server.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  if (!reply.ok) throw new Error(`${path} answered ${reply.status}`);
+}
+
+async function signInAndOpenChat(page: Page, server: RunningAppServer): Promise<void> {
+  await page.goto(server.url);
+  await page.waitForFunction(() => window.__zimbrookApp !== undefined);
+  const code = await issueSmsCode(server.url, BENCH_PHONE);
+  const failure = await page.evaluate(([phone, smsCode]) => window.__zimbrookApp!.signIn(phone, smsCode), [BENCH_PHONE, code] as const);
+  if (failure !== null) throw new Error(`the bench user could not sign in: ${failure}`);
+  await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
+  await page.locator('.route-page[data-route="/home_page"] .glass-tab-bar').waitFor({ timeout: 30_000 });
+  // The user's first tap lets the page's audio run (the browser keeps it suspended until then).
+  await page.mouse.click(187, 300);
+  await page.evaluate(() => window.__zimbrookApp!.openRoute('/message_page', { chatWith: '10001_st', title: '故事' }));
+  await page.locator(`${CHAT_PAGE} .story-message-row`).first().waitFor({ timeout: 30_000 });
+}
+
+interface ReplyTimings {
+  /** Scheduled start of fragment n+1 minus the end of fragment n (a stream that ran dry counts its real gap). */
+  readonly gapsMs: number[];
+  /** From the spoken segment's first chunk reaching the page to the start of its playback. */
+  readonly firstChunkToPlaybackMs: number;
+}
+
+/** Sends a line and waits until every fragment of the reply's spoken segment is scheduled. */
+async function speakOneReply(page: Page, line: string): Promise<ReplyTimings> {
+  const before = (await page.evaluate(() => window.__zimbrookApp!.speechSchedule())).length;
+  await page.evaluate(() => void (window.__chunkArrivals = []));
+  await page.locator(`${CHAT_PAGE} [aria-label="输入消息"]`).fill(line);
+  await page.locator(CHAT_PAGE).getByRole('button', { name: '发送' }).click();
+  const played = await page.waitForFunction(
+    ([from, count]) => {
+      const fresh = window.__zimbrookApp!.speechSchedule().slice(from);
+      const first = fresh[0];
+      if (first === undefined) return null;
+      const segment = fresh.filter((fragment) => fragment.sessionId === first.sessionId);
+      return segment.length >= count ? segment : null;
+    },
+    [before, FRAGMENTS] as const,
+    { timeout: 120_000, polling: 200 },
+  );
+  const segment = (await played.jsonValue()) as ScheduledSpeechFragment[];
+  const arrivals = await page.evaluate(() => window.__chunkArrivals);
+  const segmentId = segment[0]!.sessionId.split('::').at(-1)!;
+  const firstChunk = arrivals.find((arrival) => arrival.segmentId === segmentId && arrival.fragmentSeq === 1);
+  if (firstChunk === undefined) throw new Error(`no first chunk seen for ${segmentId}`);
+  const gapsMs = segment.slice(1).map((fragment, i) => fragment.startMs - (segment[i]!.startMs + segment[i]!.durationMs));
+  // Let the reply finish before the next line, so one reply's playback does not hold the next.
+  const last = segment.at(-1)!;
+  await page.waitForFunction((end) => performance.now() > end + 300, last.startMs + last.durationMs, { timeout: 120_000, polling: 200 });
+  return { gapsMs, firstChunkToPlaybackMs: segment[0]!.startMs - firstChunk.at };
+}
+
+/** The same page's Web Audio scheduling one fragment alone: decoding a WAV and starting it, the floor under the app's path. */
+async function bareStartMs(page: Page, runs: number): Promise<number[]> {
+  return page.evaluate(async (count) => {
+    const context = new AudioContext();
+    await context.resume();
+    const rate = 24_000;
+    const samples = Math.round((rate * 200) / 1000);
+    const wav = new ArrayBuffer(44 + samples * 2);
+    const view = new DataView(wav);
+    for (const [at, tag] of [[0, 'RIFF'], [8, 'WAVE'], [12, 'fmt '], [36, 'data']] as const) for (let i = 0; i < 4; i++) view.setUint8(at + i, tag.charCodeAt(i));
+    view.setUint32(4, 36 + samples * 2, true);
+    view.setUint32(16, 16, true); view.setUint16(20, 1, true); view.setUint16(22, 1, true); view.setUint32(24, rate, true);
+    view.setUint32(28, rate * 2, true); view.setUint16(32, 2, true); view.setUint16(34, 16, true); view.setUint32(40, samples * 2, true);
+    const times: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const start = performance.now();
+      const buffer = await context.decodeAudioData(wav.slice(0));
+      const source = context.createBufferSource();
+      source.buffer = buffer;
+      source.connect(context.destination);
+      const at = context.currentTime;
+      source.start(at);
+      times.push(performance.now() - start);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    await context.close();
+    return times;
+  }, runs);
+}
+
+/**
+ * In headless Chromium: sample story 10001 answers in chunks mode with a spoken segment of
+ * 100 fragments at the stand-in's default pace. Measured: the gap between one fragment's end and
+ * the next one's scheduled start (goal 0 ms), and the time from the segment's first chunk
+ * reaching the page to the start of its playback, against the same page decoding and starting one
+ * fragment on its own.
+ */
+export async function run(): Promise<BenchRow[]> {
+  const outDir = await mkdtemp(join(tmpdir(), 'zimbrook-speech-bench-'));
+  await buildApp(outDir, { testHandle: true });
+  const server = await startAppServer({ port: 0, staticDir: outDir, testRoutes: true, signInLimits: FREQUENT_SIGN_IN_LIMITS });
+  const phone = await launchPhoneBrowser();
+  try {
+    const { page } = phone;
+    await phone.context.addInitScript(arrivalProbe);
+    await postTest(server, StoryTestPaths.settings, { speech: 'chunks', autoPlay: true, chunksPerSegment: FRAGMENTS, chunkMs: CHUNK_MS });
+    await signInAndOpenChat(page, server);
+    const replies: ReplyTimings[] = [];
+    for (let i = 0; i < REPLIES; i++) replies.push(await speakOneReply(page, `第${i + 1}句`));
+    const gaps = replies.flatMap((reply) => reply.gapsMs);
+    const latencies = replies.map((reply) => reply.firstChunkToPlaybackMs);
+    const bare = await bareStartMs(page, smokeRun ? 3 : 20);
+    const gapP95 = Math.max(0, p95(gaps));
+    const bareMedian = median(bare);
+    const latencyMedian = median(latencies);
+    const latencyP95 = p95(latencies);
+    const perSecond = (ms: number) => 1000 / Math.max(ms, 0.001);
+    return [
+      {
+        name: `fragment gap p95, ${REPLIES} replies of ${FRAGMENTS} fragments`,
+        opsPerSec: perSecond(gapP95),
+        baseline: `one ${CHUNK_MS} ms fragment`,
+        baselineOpsPerSec: perSecond(CHUNK_MS),
+        ratio: CHUNK_MS / Math.max(gapP95, 0.001),
+        note: `p95 ${gapP95.toFixed(3)} ms, max ${Math.max(0, ...gaps).toFixed(3)} ms over ${gaps.length} gaps; goal 0 ms`,
+      },
+      {
+        name: 'first chunk at the page to its playback, median',
+        opsPerSec: perSecond(latencyMedian),
+        baseline: 'decoding and starting one fragment bare, median',
+        baselineOpsPerSec: perSecond(bareMedian),
+        ratio: bareMedian / Math.max(latencyMedian, 0.001),
+        note: `median ${latencyMedian.toFixed(1)} ms, p95 ${latencyP95.toFixed(1)} ms over ${latencies.length} replies; bare ${bareMedian.toFixed(2)} ms`,
+      },
+    ];
+  } finally {
+    await phone.browser.close();
+    await server.stop();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,32 @@
+import { AudioException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import type { TtsPlayback } from '#/features/messageModule/modules/tts';
+import type { StoryChatPageState } from '../page/story_chat_page_state';
+import type { StoryPageTts } from '../ports/story_page_ports';
+import { StoryPageTtsImpl } from './story_page_tts';
+
+/** What the user reads when the page's speech could not be bound. */
+export const SPEECH_UNAVAILABLE = '语音暂不可用，文字聊天可正常使用';
+
+/** The page's speech binding over the page's own state: its visibility, recorder and voice player. */
+export function createStoryPageTts(page: StoryChatPageState, playback: TtsPlayback): StoryPageTts {
+  const chatWith = page.identity.chatId;
+  const execution = page.input.controller.services.execution;
+  return new StoryPageTtsImpl({
+    chatWith,
+    historyCutoverAt: page.openedAt,
+    currentView: () => ({ revision: page.cubit.viewRevision, snapshot: page.cubit.state }),
+    buildAudioTimeline: (messages) => page.input.controller.audioTimeline(messages),
+    pageAudioState: () => {
+      const voice = page.companions.voice;
+      return {
+        visible: page.mounted && !page.cubit.isClosing && page.isStackHolder && page.isVisible,
+        localAudioIdle: !page.recording && voice.playingId === null && voice.loadingId === null,
+      };
+    },
+    rebuildPage: () => page.rebuild(),
+    onBindFailure: (error, revision) => page.cubit.reportEffectFailure(new AudioException(SPEECH_UNAVAILABLE, { cause: error }), revision),
+    playback,
+    reportFailure: (label, error) => execution.reportFailure(label, error, { chat: chatWith }),
+    clock: page.input.clock,
+  });
+}

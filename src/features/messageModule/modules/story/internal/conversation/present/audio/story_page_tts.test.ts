@@ -1,0 +1,245 @@
+import { Subject } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '#/core/utils/fake_clock';
+import { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
+import type { TtsTimeline } from '#/features/messageModule/modules/story/audio/tts_timeline';
+import { storyMessage } from '#/features/messageModule/modules/story/testing/story_content_fixtures';
+import type { TtsBinding, TtsPlayback } from '#/features/messageModule/modules/tts';
+import { cellBuilderFor } from '../../cells/story_cell_items';
+import { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
+import { StoryPageTtsImpl, type PageAudioState } from './story_page_tts';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function snapshotOf(...ids: string[]): StoryChatSnapshot {
+  const items = ids.map((id) => {
+    const message = storyMessage(id, { round: '1' });
+    return new MessageDisplaySnapshot({ cellFactory: cellBuilderFor(message.type)!, delivery: 'succeed', message, key: id });
+  });
+  return new StoryChatSnapshot({ loading: false, items });
+}
+
+function timelineOf(ids: readonly string[]): TtsTimeline {
+  return { messages: [], isReady: true, latestRoundId: 1, pendingRegenerationRoundId: null, pendingRegenerationSourceId: null, ownMessageIds: new Set(), idsWithoutSpeech: new Set(ids) };
+}
+
+/** A binding that records what the page tells it. */
+class FakeBinding {
+  suspended = false;
+  closed = 0;
+  readonly calls: string[] = [];
+  readonly timelines: TtsTimeline[] = [];
+  get isSuspended() {
+    return this.suspended || this.closed > 0;
+  }
+  setVisible(visible: boolean) {
+    this.calls.push(`visible:${visible}`);
+  }
+  setPageAudioIdle(idle: boolean) {
+    this.calls.push(`idle:${idle}`);
+  }
+  updateTimeline(timeline: TtsTimeline) {
+    this.timelines.push(timeline);
+  }
+  async close() {
+    this.closed += 1;
+  }
+}
+
+/** The page and the speech runtime as one page's speech binding sees them. */
+function bed(options: { answerTimelines?: 'at once' | 'by hand' } = {}) {
+  const clock = new FakeClock();
+  const resumed = new Subject<string>();
+  const bindings: FakeBinding[] = [];
+  const binds: { timeline: () => TtsTimeline; cutover: number | null }[] = [];
+  const failures: { error: unknown; revision: number }[] = [];
+  const diagnostics: string[] = [];
+  const pendingTimelines: { ids: string[]; answer: (timeline: TtsTimeline) => void }[] = [];
+  let refuse: Error | null = null;
+  let hold: Promise<void> | null = null;
+  let revision = 3;
+  let snapshot = StoryChatSnapshot.loading();
+  let audio: PageAudioState = { localAudioIdle: true, visible: true };
+  let rebuilds = 0;
+  const playback = {
+    resumedChats: resumed.asObservable(),
+    bind: async (_chat: string, timeline: () => TtsTimeline, cutover: number | null) => {
+      binds.push({ timeline, cutover });
+      if (hold !== null) await hold;
+      if (refuse !== null) throw refuse;
+      const binding = new FakeBinding();
+      bindings.push(binding);
+      return binding as unknown as TtsBinding;
+    },
+  } as unknown as TtsPlayback;
+  const tts = new StoryPageTtsImpl({
+    chatWith: '10001_st',
+    historyCutoverAt: 1_000,
+    currentView: () => ({ revision, snapshot }),
+    buildAudioTimeline: (messages) => {
+      const ids = messages.map((message) => message.record.ref.messageId);
+      if (options.answerTimelines !== 'by hand') return Promise.resolve(timelineOf(ids));
+      return new Promise((answer) => pendingTimelines.push({ ids, answer }));
+    },
+    pageAudioState: () => audio,
+    rebuildPage: () => void (rebuilds += 1),
+    onBindFailure: (error, at) => void failures.push({ error, revision: at }),
+    playback,
+    reportFailure: (label, error) => void diagnostics.push(`${label}: ${String(error)}`),
+    clock,
+  });
+  return {
+    tts, clock, resumed, bindings, binds, failures, diagnostics, pendingTimelines,
+    get rebuilds() {
+      return rebuilds;
+    },
+    refuse: (error: Error | null) => void (refuse = error),
+    hold: (until: Promise<void> | null) => void (hold = until),
+    show: (next: StoryChatSnapshot) => void (snapshot = next),
+    setRevision: (next: number) => void (revision = next),
+    setAudio: (next: PageAudioState) => void (audio = next),
+  };
+}
+
+describe('a page\u2019s speech binding', () => {
+  it('binds once at a time, with the page\u2019s cutover, and forwards the page\u2019s audio state on the new binding', async () => {
+    const t = bed();
+    t.setAudio({ localAudioIdle: false, visible: true });
+    const first = t.tts.ensureBound();
+    expect(t.tts.ensureBound()).toBe(first);
+    expect(t.tts.pendingAttach).toBe(first);
+    await first;
+    expect(t.binds.map((bind) => bind.cutover)).toEqual([1_000]);
+    expect(t.tts.binding).toBe(t.bindings[0]);
+    expect(t.bindings[0]!.calls).toEqual(['idle:false', 'visible:true']);
+    expect(t.rebuilds).toBe(1);
+    expect(t.tts.pendingAttach).toBeNull();
+    await t.tts.ensureBound();
+    expect(t.binds).toHaveLength(1);
+  });
+
+  it('answers a not-ready timeline for a first snapshot that is still loading, which the binding is given as is', async () => {
+    const t = bed();
+    await t.tts.ensureBound();
+    const timeline = t.binds[0]!.timeline();
+    expect(timeline.isReady).toBe(false);
+    expect(t.bindings[0]!.timelines.map((pushed) => pushed.isReady)).toEqual([false]);
+  });
+
+  it('pushes one timeline per content token: a reveal step that keeps the token pushes nothing', async () => {
+    const t = bed();
+    await t.tts.ensureBound();
+    const binding = t.bindings[0]!;
+    const content = snapshotOf('a', 'b');
+    t.tts.syncSnapshot(content);
+    await settle();
+    t.tts.syncSnapshot(content.withRevealStep('a', 1));
+    t.tts.syncSnapshot(new StoryChatSnapshot({ ...content, items: content.items }, content));
+    await settle();
+    expect(binding.timelines.slice(1).map((pushed) => [...pushed.idsWithoutSpeech])).toEqual([['a', 'b']]);
+    t.tts.syncSnapshot(snapshotOf('a', 'b', 'c'));
+    await settle();
+    expect(binding.timelines.slice(1).map((pushed) => [...pushed.idsWithoutSpeech])).toEqual([['a', 'b'], ['a', 'b', 'c']]);
+  });
+
+  it('keeps the timeline last answered while a newer one is built, and drops the answer of a snapshot replaced meanwhile', async () => {
+    const t = bed({ answerTimelines: 'by hand' });
+    await t.tts.ensureBound();
+    const binding = t.bindings[0]!;
+    const older = snapshotOf('a');
+    const newer = snapshotOf('a', 'b');
+    t.tts.syncSnapshot(older);
+    t.tts.syncSnapshot(newer);
+    expect(t.pendingTimelines.map((asked) => asked.ids)).toEqual([['a']]);
+    t.pendingTimelines[0]!.answer(timelineOf(['a']));
+    await settle();
+    // The older answer is not pushed; the newest snapshot is asked for instead.
+    expect(binding.timelines.filter((pushed) => pushed.isReady)).toEqual([]);
+    expect(t.pendingTimelines.map((asked) => asked.ids)).toEqual([['a'], ['a', 'b']]);
+    t.pendingTimelines[1]!.answer(timelineOf(['a', 'b']));
+    await settle();
+    expect(binding.timelines.filter((pushed) => pushed.isReady).map((pushed) => [...pushed.idsWithoutSpeech])).toEqual([['a', 'b']]);
+    // While the next content is built, the runtime reads the last answered timeline.
+    t.show(snapshotOf('a', 'b', 'c'));
+    expect([...t.binds[0]!.timeline().idsWithoutSpeech]).toEqual(['a', 'b']);
+  });
+
+  it('reports the first failed bind to the page under the revision it began with, and no later one', async () => {
+    const t = bed();
+    t.refuse(new Error('TTS已停止受理'));
+    await t.tts.ensureBound();
+    t.setRevision(4);
+    await t.tts.ensureBound();
+    expect(t.binds).toHaveLength(1);
+    await t.tts.rebind();
+    expect(t.binds).toHaveLength(2);
+    expect(t.failures.map((failure) => [String(failure.error), failure.revision])).toEqual([['Error: TTS已停止受理', 3]]);
+    t.refuse(null);
+    await t.tts.rebind();
+    expect(t.tts.binding).not.toBeNull();
+  });
+
+  it('binds again, with the moment it came back as the cutover, when shown again without a live binding', async () => {
+    const t = bed();
+    await t.tts.ensureBound();
+    t.setAudio({ localAudioIdle: true, visible: false });
+    t.tts.syncVisibility();
+    t.bindings[0]!.suspended = true;
+    await t.clock.advance(5_000);
+    const cameBackAt = t.clock.now();
+    t.setAudio({ localAudioIdle: true, visible: true });
+    t.tts.syncVisibility();
+    await t.clock.advance(0);
+    await settle();
+    await t.tts.pendingAttach;
+    expect(t.binds.map((bind) => bind.cutover)).toEqual([1_000, cameBackAt]);
+    expect(t.tts.binding).toBe(t.bindings[1]);
+    // Shown again while its binding lives: nothing but the audio state is forwarded.
+    t.setAudio({ localAudioIdle: true, visible: false });
+    t.tts.syncVisibility();
+    t.setAudio({ localAudioIdle: true, visible: true });
+    t.tts.syncVisibility();
+    expect(t.binds).toHaveLength(2);
+    expect(t.bindings[1]!.calls.slice(-4)).toEqual(['idle:true', 'visible:false', 'idle:true', 'visible:true']);
+    // A later bind of the page keeps that cutover.
+    t.bindings[1]!.suspended = true;
+    const again = t.tts.rebind();
+    await t.clock.advance(0);
+    await again;
+    expect(t.binds.map((bind) => bind.cutover)).toEqual([1_000, cameBackAt, cameBackAt]);
+  });
+
+  it('binds again when its own chat is resumed, not another\u2019s', async () => {
+    const t = bed();
+    await t.tts.ensureBound();
+    t.bindings[0]!.suspended = true;
+    t.resumed.next('20002_st');
+    await settle();
+    expect(t.binds).toHaveLength(1);
+    t.resumed.next('10001_st');
+    await t.clock.advance(0);
+    await settle();
+    await t.tts.pendingAttach;
+    expect(t.binds).toHaveLength(2);
+  });
+
+  it('closes once; a bind that returns after the close is closed and never kept, and nothing acts afterwards', async () => {
+    const t = bed();
+    let release!: () => void;
+    t.hold(new Promise<void>((resolve) => (release = resolve)));
+    void t.tts.ensureBound();
+    const closing = t.tts.close();
+    expect(t.tts.close()).not.toBe(undefined);
+    release();
+    await closing;
+    expect(t.bindings[0]!.closed).toBe(1);
+    expect(t.tts.binding).toBeNull();
+    t.hold(null);
+    await t.tts.rebind();
+    t.tts.syncVisibility();
+    t.tts.syncSnapshot(snapshotOf('a'));
+    t.resumed.next('10001_st');
+    expect(t.binds).toHaveLength(1);
+    expect(t.failures).toEqual([]);
+  });
+});
