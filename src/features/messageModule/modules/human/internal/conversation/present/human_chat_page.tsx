@@ -19,8 +19,8 @@ import { MessageExecution } from '#/features/messageModule/business/shared/contr
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { HumanMessageActionsInterface, HumanProfileInterface, type HumanProfile } from '#/features/messageModule/modules/shared/interface/account/human_services';
 import { MessageEventOperatorRegistry } from '#/features/messageModule/modules/shared/interface/account/message_event_services';
-import { HumanConversationManagerInterface, HumanSendInterface } from '../../../human_service_tokens';
-import { humanAvatarFrameUrl } from '../../../model/human_profile_entry';
+import { HumanConversationManagerInterface, HumanSendInterface } from '#/features/messageModule/modules/human/human_service_tokens';
+import { humanAvatarFrameUrl } from '#/features/messageModule/modules/human/model/human_profile_entry';
 import { HumanChatCubit } from '../cubit/human_chat_cubit';
 import { HUMAN_CHAT_GIFS } from './human_chat_gifs';
 import { HumanChatPageState, type HumanPageView } from './page/human_chat_page_state';

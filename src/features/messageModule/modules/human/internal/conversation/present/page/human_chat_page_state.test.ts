@@ -11,7 +11,7 @@ import { toHumanMessage } from '#/features/messageModule/modules/shared/interfac
 import type { HumanConversationInterface } from '#/features/messageModule/modules/human/interface/human_conversation_interface';
 import { emptyHumanSnapshot, type HumanSnapshot } from '#/features/messageModule/modules/human/interface/human_snapshot';
 import { bodyOf, message, recordingExecution } from '#/features/messageModule/modules/human/testing/fake_human_store';
-import { humanResult } from '../../../human_results';
+import { humanResult } from '#/features/messageModule/modules/human/internal/human_results';
 import { HumanChatCubit } from '../../cubit/human_chat_cubit';
 import { humanCellFactories, type BaseHumanCellItem } from '../cellItems/human_cell_items';
 import { HumanChatPageState } from './human_chat_page_state';
