@@ -4,12 +4,12 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import type {} from '../src/app_test_handle';
 import { launchPhoneBrowser } from '../e2e/support/browser';
-import { issueSmsCode } from '../e2e/support/sms_inbox';
 import { startAppServer } from '../server/app_server';
 import { buildApp } from './app_build';
 import { smokeRun } from './bench_mode';
 import { isBuiltFileButPage, isScript, recordTransfers, totalBytes, type WireTransfer } from './cold_start/wire_bytes';
 import { median, type BenchRow } from './harness';
+import { HOME_TAB_BAR, signInBenchUser } from './bench_app';
 
 export const name = 'cold start';
 
@@ -17,7 +17,6 @@ const COLD_LOADS = smokeRun ? 1 : 7;
 const BENCH_PHONE = '13800000001';
 const JS_LIMIT_BYTES = 200 * 1000;
 const WARM_LIMIT_BYTES = 10 * 1000;
-const HOME_TAB_BAR = '.route-page[data-route="/home_page"] .glass-tab-bar';
 
 declare global {
   interface Window {
@@ -40,19 +39,6 @@ const stampPaints = `
     observer.observe(document, { childList: true, subtree: true });
   }
 `;
-
-/** Signs the bench's user in with a code from the development inbox, as the browser tests do. */
-async function signIn(context: BrowserContext, serverUrl: string): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(serverUrl);
-  await page.waitForFunction(() => window.__zimbrookApp !== undefined);
-  const code = await issueSmsCode(serverUrl, BENCH_PHONE);
-  const failure = await page.evaluate(([phone, smsCode]) => window.__zimbrookApp!.signIn(phone, smsCode), [BENCH_PHONE, code] as const);
-  if (failure !== null) throw new Error(`the bench user could not sign in: ${failure}`);
-  await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
-  await page.locator(HOME_TAB_BAR).waitFor();
-  await page.close();
-}
 
 interface StartResult {
   readonly homeMs: number;
@@ -101,7 +87,10 @@ export async function run(): Promise<BenchRow[]> {
     const { context } = phone;
     await context.grantPermissions(['notifications'], { origin: server.url });
     await phone.page.close();
-    await signIn(context, server.url);
+    const signing = await context.newPage();
+    await signInBenchUser(signing, server.url, BENCH_PHONE);
+    await signing.locator(HOME_TAB_BAR).waitFor();
+    await signing.close();
     await context.addInitScript({ content: stampPaints });
 
     const cold: StartResult[] = [];

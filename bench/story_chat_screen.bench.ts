@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type {} from '../src/app_test_handle';
 import { launchPhoneBrowser } from '../e2e/support/browser';
-import { issueSmsCode } from '../e2e/support/sms_inbox';
 import { FREQUENT_SIGN_IN_LIMITS } from '../server/account/sign_in_limits';
 import { startAppServer, type RunningAppServer } from '../server/app_server';
 import { StoryTestPaths } from '../server/routes/story';
@@ -15,6 +14,7 @@ import { median, type BenchRow } from './harness';
 import { p95 } from './scroll_frames';
 import { frameToPaintMs, PAINT_PROBE, stepToPaintMs, type ProbeRecords } from './story_chat/paint_probe';
 import type { SeededChat } from './story_chat/seed_page';
+import { postTestPath, signInBenchUser } from './bench_app';
 
 export const name = 'story chat screen';
 
@@ -52,26 +52,11 @@ declare global {
   }
 }
 
-async function postTest(server: RunningAppServer, path: string, body: unknown): Promise<void> {
-  const reply = await fetch(new URL(path, server.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  if (!reply.ok) throw new Error(`${path} answered ${reply.status}`);
-}
-
 const HOME = '.route-page[data-route="/home_page"] .glass-tab-bar';
 
 async function openApp(page: Page, server: RunningAppServer): Promise<void> {
   await page.goto(server.url);
   await page.waitForFunction(() => window.__zimbrookApp !== undefined);
-  await page.locator(HOME).waitFor({ timeout: 30_000 });
-}
-
-async function signIn(page: Page, server: RunningAppServer): Promise<void> {
-  await page.goto(server.url);
-  await page.waitForFunction(() => window.__zimbrookApp !== undefined);
-  const code = await issueSmsCode(server.url, BENCH_PHONE);
-  const failure = await page.evaluate(([phone, smsCode]) => window.__zimbrookApp!.signIn(phone, smsCode), [BENCH_PHONE, code] as const);
-  if (failure !== null) throw new Error(`the bench user could not sign in: ${failure}`);
-  await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
   await page.locator(HOME).waitFor({ timeout: 30_000 });
 }
 
@@ -182,7 +167,7 @@ async function plainReveal(page: Page, text: string, ms: number): Promise<ProbeR
 
 /** The long reply streamed into a fresh chat: its entry line goes out after the opening; the window's records. */
 async function longReplyRecords(page: Page, server: RunningAppServer, text: string): Promise<ProbeRecords> {
-  await postTest(server, StoryTestPaths.settings, { paceMs: REPLY_PACE_MS, speech: 'none', longReply: true });
+  await postTestPath(server.url, StoryTestPaths.settings, { paceMs: REPLY_PACE_MS, speech: 'none', longReply: true });
   await page.evaluate(([selector, prefix, all]) => window.__chatProbe.watch(selector, prefix, all), [ROW, text.slice(0, 12), text] as const);
   await openChat(page, REPLY_STORY, { entry: { text: '给我讲讲那天的事。' } });
   await page.waitForFunction(() => window.__chatProbe.growths.length > 0, undefined, { timeout: 60_000 });
@@ -192,7 +177,7 @@ async function longReplyRecords(page: Page, server: RunningAppServer, text: stri
     probe.stopWatching?.();
     return { arrivals: [...probe.arrivals], ticks: [...probe.ticks], growths: [...probe.growths] };
   });
-  await postTest(server, StoryTestPaths.settings, { paceMs: 0, longReply: false });
+  await postTestPath(server.url, StoryTestPaths.settings, { paceMs: 0, longReply: false });
   await leaveChat(page);
   return records;
 }
@@ -226,7 +211,8 @@ export async function run(): Promise<BenchRow[]> {
   try {
     const { page } = phone;
     await phone.context.addInitScript(PAINT_PROBE);
-    await signIn(page, server);
+    await signInBenchUser(page, server.url, BENCH_PHONE);
+    await page.locator(HOME).waitFor({ timeout: 30_000 });
     const { long, short } = await seedChats(page, server);
     await openApp(page, server);
 

@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type {} from '../src/app_test_handle';
 import { launchPhoneBrowser } from '../e2e/support/browser';
-import { issueSmsCode } from '../e2e/support/sms_inbox';
 import { startAppServer } from '../server/app_server';
 import { buildApp } from './app_build';
 import { smokeRun } from './bench_mode';
 import { median, type BenchRow } from './harness';
+import { signInBenchUser } from './bench_app';
 
 export const name = 'story detail';
 
@@ -58,11 +58,7 @@ export async function run(): Promise<BenchRow[]> {
   try {
     const { page, context } = phone;
     await context.grantPermissions(['notifications'], { origin: server.url });
-    await page.goto(server.url);
-    await page.waitForFunction(() => window.__zimbrookApp !== undefined);
-    const code = await issueSmsCode(server.url, BENCH_PHONE);
-    const failure = await page.evaluate(([phone, smsCode]) => window.__zimbrookApp!.signIn(phone, smsCode), [BENCH_PHONE, code] as const);
-    if (failure !== null) throw new Error(`the bench user could not sign in: ${failure}`);
+    await signInBenchUser(page, server.url, BENCH_PHONE);
     await page.getByRole('button', { name: '我知道了' }).click({ timeout: 15_000 }).catch(() => undefined);
     await page.locator(STORY_CARD).waitFor({ timeout: 30_000 });
 

@@ -5,7 +5,6 @@ import type { Page } from 'playwright-core';
 import type {} from '../src/app_test_handle';
 import type { ScheduledSpeechFragment } from '../src/features/messageModule';
 import { launchPhoneBrowser } from '../e2e/support/browser';
-import { issueSmsCode } from '../e2e/support/sms_inbox';
 import { FREQUENT_SIGN_IN_LIMITS } from '../server/account/sign_in_limits';
 import { startAppServer, type RunningAppServer } from '../server/app_server';
 import { StoryTestPaths } from '../server/routes/story';
@@ -13,6 +12,7 @@ import { smokeRun } from './bench_mode';
 import { median, type BenchRow } from './harness';
 import { p95 } from './scroll_frames';
 import { buildApp } from './app_build';
+import { HOME_TAB_BAR, postTestPath, signInBenchUser } from './bench_app';
 
 export const name = 'story speech on the chat page';
 
@@ -49,19 +49,9 @@ function arrivalProbe(): void {
   };
 }
 
-async function postTest(server: RunningAppServer, path: string, body: unknown): Promise<void> {
-  const reply = await fetch(new URL(path, server.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  if (!reply.ok) throw new Error(`${path} answered ${reply.status}`);
-}
-
 async function signInAndOpenChat(page: Page, server: RunningAppServer): Promise<void> {
-  await page.goto(server.url);
-  await page.waitForFunction(() => window.__zimbrookApp !== undefined);
-  const code = await issueSmsCode(server.url, BENCH_PHONE);
-  const failure = await page.evaluate(([phone, smsCode]) => window.__zimbrookApp!.signIn(phone, smsCode), [BENCH_PHONE, code] as const);
-  if (failure !== null) throw new Error(`the bench user could not sign in: ${failure}`);
-  await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
-  await page.locator('.route-page[data-route="/home_page"] .glass-tab-bar').waitFor({ timeout: 30_000 });
+  await signInBenchUser(page, server.url, BENCH_PHONE);
+  await page.locator(HOME_TAB_BAR).waitFor({ timeout: 30_000 });
   // The user's first tap lets the page's audio run (the browser keeps it suspended until then).
   await page.mouse.click(187, 300);
   await page.evaluate(() => window.__zimbrookApp!.openRoute('/message_page', { chatWith: '10001_st', title: '故事' }));
@@ -149,7 +139,7 @@ export async function run(): Promise<BenchRow[]> {
   try {
     const { page } = phone;
     await phone.context.addInitScript(arrivalProbe);
-    await postTest(server, StoryTestPaths.settings, { speech: 'chunks', autoPlay: true, chunksPerSegment: FRAGMENTS, chunkMs: CHUNK_MS });
+    await postTestPath(server.url, StoryTestPaths.settings, { speech: 'chunks', autoPlay: true, chunksPerSegment: FRAGMENTS, chunkMs: CHUNK_MS });
     await signInAndOpenChat(page, server);
     const replies: ReplyTimings[] = [];
     for (let i = 0; i < REPLIES; i++) replies.push(await speakOneReply(page, `第${i + 1}句`));

@@ -1,29 +1,10 @@
-import { useEffect, useState } from 'react';
 import { DioCachedNetworkImage } from '../../widgets/cached_image/dio_cached_network_image';
 import { AppLoader } from '../../widgets/states/app_loader';
-import { localFileUrl } from './local_file_url';
+import { useLocalFilePicture } from './local_file_url';
 
 /** One picture of a viewer, fitted into the screen: a local file when there is one, else the address. */
 export function ViewerImage({ url, localPath, zoom = 1 }: { readonly url: string; readonly localPath: string; readonly zoom?: number }) {
-  const [local, setLocal] = useState<string | null>(null);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    if (localPath === '') return undefined;
-    let alive = true;
-    let made: string | null = null;
-    localFileUrl(localPath).then(
-      (src) => {
-        if (src.startsWith('blob:')) made = src;
-        if (alive) setLocal(src);
-        else if (made !== null) URL.revokeObjectURL(made);
-      },
-      () => alive && setFailed(true),
-    );
-    return () => {
-      alive = false;
-      if (made !== null) URL.revokeObjectURL(made);
-    };
-  }, [localPath]);
+  const { src: local, failed } = useLocalFilePicture(localPath);
   const broken = <p className="viewer-broken">图片加载失败</p>;
   const style = { transform: `scale(${zoom})`, transition: 'transform 150ms ease-out' };
   if (localPath !== '') {

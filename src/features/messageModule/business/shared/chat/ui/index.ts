@@ -22,3 +22,4 @@ export { ChatScaffold, type ChatScaffoldProps } from './base_page/chat_scaffold'
 export { useBaseChatPage, type BaseChatPageOptions } from './base_page/use_base_chat_page';
 export { MessageCellHost, type MessageCellHostProps } from './cell_host/message_cell_host';
 export { MessageVoiceWave, type MessageVoiceWaveProps } from './voice_player/message_voice_wave';
+export { usePageStateLifetime, type PageStateLifetime } from './base_page/use_page_state_lifetime';

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { AppNavigator } from '#/core/router/app_navigator';
 import { useRouteEntry } from '#/core/router/navigator_view';
 import type { RouteEntry } from '#/core/router/route_entry';
@@ -14,7 +14,7 @@ import { ZimBrookReportSheet } from '#/shared/widgets/report_sheet/zimbrook_repo
 import { ZimBrookReportScene } from '#/shared/widgets/report_sheet/zimbrook_report_scene';
 import { MediaPermissionService } from '#/shared/services/permission/media_permission_service';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
-import { createMessageVoicePlayer, isYouthModeOn, showMessageActionDialog } from '#/features/messageModule/business/shared/chat/ui';
+import { createMessageVoicePlayer, isYouthModeOn, showMessageActionDialog, usePageStateLifetime } from '#/features/messageModule/business/shared/chat/ui';
 import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { HumanMessageActionsInterface, HumanProfileInterface, type HumanProfile } from '#/features/messageModule/modules/shared/interface/account/human_services';
@@ -77,26 +77,6 @@ function appPorts(route: () => RouteEntry | null): HumanPagePorts {
   };
 }
 
-/** The page's state, made on the first render, set up once and disposed when the page goes. */
-function useHumanChatPageState(create: () => HumanChatPageState): HumanChatPageState {
-  const holder = useRef<HumanChatPageState | null>(null);
-  const mounted = useRef(false);
-  holder.current ??= create();
-  useEffect(() => {
-    mounted.current = true;
-    const state = holder.current!;
-    state.setUp();
-    return () => {
-      mounted.current = false;
-      // React may take effects away and bring them back at once; only a lasting unmount disposes.
-      queueMicrotask(() => {
-        if (!mounted.current) state.dispose();
-      });
-    };
-  }, []);
-  return holder.current;
-}
-
 class PageViewSource implements StateSource<HumanPageView> {
   constructor(private readonly page: HumanChatPageState) {}
 
@@ -141,7 +121,7 @@ export default function HumanChatPage(props: HumanChatPageProps) {
   const route = useRouteEntry();
   const routeRef = useRef(route);
   routeRef.current = route;
-  const page = useHumanChatPageState(
+  const page = usePageStateLifetime(
     () =>
       new HumanChatPageState({
         identity: props.identity,

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { AppNavigator } from '#/core/router/app_navigator';
 import { useRouteEntry } from '#/core/router/navigator_view';
 import type { RouteEntry } from '#/core/router/route_entry';
@@ -7,7 +7,7 @@ import { getIt } from '#/core/services/service_locator';
 import { systemClock } from '#/core/utils/clock';
 import type { StateSource } from '#/core/state/state_source';
 import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_config_cubit';
-import { AntiAddictionReminderDialog, createMessageVoicePlayer } from '#/features/messageModule/business/shared/chat/ui';
+import { AntiAddictionReminderDialog, createMessageVoicePlayer, usePageStateLifetime } from '#/features/messageModule/business/shared/chat/ui';
 import { MessageEventOperatorRegistry } from '#/features/messageModule/modules/shared/interface/account/message_event_services';
 import { TtsPlayback as TtsPlaybackToken } from '#/features/messageModule/modules/story/story_service_tokens';
 import type { StoryChatController } from './cubit/story_chat_controller';
@@ -32,26 +32,6 @@ export interface StoryChatPageProps {
   readonly viewer?: StoryViewer;
   /** The app's services unless a test gives its own. */
   readonly input?: Partial<StoryChatPageInput>;
-}
-
-/** The page's state, made on the first render, set up once and disposed when the page goes. */
-function useStoryChatPageState(create: () => StoryChatPageState): StoryChatPageState {
-  const holder = useRef<StoryChatPageState | null>(null);
-  const mounted = useRef(false);
-  holder.current ??= create();
-  useEffect(() => {
-    mounted.current = true;
-    const state = holder.current!;
-    state.setUp();
-    return () => {
-      mounted.current = false;
-      // React may take effects away and bring them back at once; only a lasting unmount disposes.
-      queueMicrotask(() => {
-        if (!mounted.current) state.dispose();
-      });
-    };
-  }, []);
-  return holder.current;
 }
 
 /** The page's flags as a source the view subscribes to. */
@@ -105,7 +85,7 @@ export default function StoryChatPage(props: StoryChatPageProps) {
   const routeRef = useRef(route);
   routeRef.current = route;
   const pageRef = useRef<StoryChatPageState | null>(null);
-  const page = useStoryChatPageState(() => {
+  const page = usePageStateLifetime(() => {
     const ports = appStoryEffectPorts();
     pageRef.current = new StoryChatPageState({
       controller: props.controller,

@@ -1,10 +1,10 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { DESIGN_WIDTH, dp } from '#/core/platform/design_size';
 import { trackClick } from '#/core/sdk_handler/sdk_auto_tracker_handler';
 import { BracketTextView } from '#/shared/widgets/bracket_text/bracket_text_view';
 import { redirectRulesOf } from '#/shared/widgets/bracket_text/redirect_segments';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
-import { localFileUrl } from '#/shared/presentation/viewers/local_file_url';
+import { useLocalFilePicture } from '#/shared/presentation/viewers/local_file_url';
 import { AppLoader } from '#/shared/widgets/states/app_loader';
 import { MessageNoticeText, MessageVoiceWave, messageImage, noticeLinkRules } from '#/features/messageModule/business/shared/chat/ui';
 import type { HumanCellInteraction } from '#/features/messageModule/modules/shared/interface/cell/cell_interaction';
@@ -65,28 +65,10 @@ function Spinner() {
 
 /** The user's picture from its local file while there is one, else (and when the file fails) the network address. */
 function HumanPicture({ localPath, url, width, height }: { readonly localPath: string; readonly url: string; readonly width: number; readonly height: number }) {
-  const [local, setLocal] = useState<string | null>(null);
-  const [localFailed, setLocalFailed] = useState(false);
-  useEffect(() => {
-    if (localPath === '') return undefined;
-    let alive = true;
-    let made: string | null = null;
-    localFileUrl(localPath).then(
-      (src) => {
-        if (src.startsWith('blob:')) made = src;
-        if (alive) setLocal(src);
-        else if (made !== null) URL.revokeObjectURL(made);
-      },
-      () => alive && setLocalFailed(true),
-    );
-    return () => {
-      alive = false;
-      if (made !== null) URL.revokeObjectURL(made);
-    };
-  }, [localPath]);
+  const { src: local, failed: localFailed, markFailed } = useLocalFilePicture(localPath);
   const box = { width: dp(width), height: dp(height) };
   if (localPath !== '' && !localFailed) {
-    return <span className="human-picture" style={box}>{local === null ? <Spinner /> : <img className="human-picture-img" src={local} alt="" draggable={false} onError={() => setLocalFailed(true)} />}</span>;
+    return <span className="human-picture" style={box}>{local === null ? <Spinner /> : <img className="human-picture-img" src={local} alt="" draggable={false} onError={markFailed} />}</span>;
   }
   if (url === '') return <span className="human-picture" style={box}><Broken /></span>;
   return (
