@@ -6,11 +6,7 @@ import type { Failure } from '#/core/network/failures/failure';
 import { asJsonMap } from '#/shared/data/json/json_fields';
 import { QueryMasterPersonasModel, type StoryPersonaSelectSource } from '../../domain/models/master_persona_item_model';
 
-/** The persona calls. Plain data: the stand-in backend registers its routes from it. */
-export const MasterPersonaPaths = {
-  queryMasterPersonas: '/zimbrook/user/ai/story/queryMasterPersonas',
-  selectStoryPersona: '/zimbrook/user/ai/story/selectStoryPersona',
-} as const;
+import { MasterPersonaPaths } from './master_persona_paths';
 
 const JSON_CONTENT = 'application/json';
 

@@ -114,5 +114,6 @@ export function smartReplyTimesConfigFromPayload(payloadText: string, assistantI
 /** A payload value as text: absent stays null. */
 export function payloadText(payload: Readonly<Record<string, unknown>>, key: string): string | null {
   const value = payload[key];
-  return value === undefined || value === null ? null : String(value);
+  if (value === undefined || value === null) return null;
+  return typeof value === 'object' ? JSON.stringify(value) : String(value as string | number | boolean);
 }

@@ -74,9 +74,8 @@ export class StoryGates {
       case 'showGuardianVerify':
         await ports.pushNamed('/guardian_verify_page', {});
         return;
-      default:
-        throw new StateError(`未接入的业务Effect：${(effect as { kind: string }).kind}`);
     }
+    throw new StateError(`未接入的业务Effect：${(effect as { kind: string }).kind}`);
   }
 
   private async runPaid(kind: string, payload: Readonly<Record<string, unknown>>): Promise<void> {

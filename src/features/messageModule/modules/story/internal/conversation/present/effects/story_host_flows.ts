@@ -209,9 +209,9 @@ export class StoryHostFlows {
     const { ports, operations } = this.host;
     let cleared: Promise<boolean> = Promise.resolve(false);
     let secondary: Promise<unknown> = Promise.resolve();
-    let failure: unknown = null;
+    const outcome: { failure: Error | null } = { failure: null };
     const keepFailure = (error: unknown) => {
-      failure ??= error;
+      outcome.failure ??= error instanceof Error ? error : new Error(typeof error === 'string' ? error : '设置流程失败');
     };
     const sheetHost: StoryChatSettingSheetHost = {
       repository: operations.settingsRepository(),
@@ -232,6 +232,7 @@ export class StoryHostFlows {
     await ports.showSettingsSheet(sheetHost);
     await secondary;
     const wasCleared = await cleared;
+    const { failure } = outcome;
     if (failure instanceof StoryHostOperationFailed) return this.hostFailureResult(failure.message, failure.hasConversation);
     if (failure !== null) throw failure;
     if (!this.live) return DISMISSED;

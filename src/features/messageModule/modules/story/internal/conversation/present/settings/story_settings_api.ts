@@ -4,7 +4,7 @@ import { MessageDio } from '#/features/messageModule/foundation/network/message_
 import { postChatCall } from '#/features/messageModule/business/shared/network/chat_post';
 import { asJsonMap } from '#/shared/data/json/json_fields';
 import { StoryChatSetting } from './story_chat_setting';
-import { StorySettingsPaths } from './story_settings_paths';
+import { StorySettingsPaths } from '#/shared/data/api/story_settings_paths';
 
 /** The chat settings of a story and the user's private switches, on the chat API. */
 export interface StorySettingsApi {
