@@ -44,7 +44,7 @@ export function storyServiceOf(context: RouteContext): StoryService {
 export function registerStoryRoutes(registry: RouteRegistry, context: RouteContext): void {
   const service = storyServiceOf(context);
   registerStoryApiRoutes(registry, accountsOf(context), service);
-  registerStorySettingsRoutes(registry, context, (userId, storyId) => service.conversations.chatMode(userId, storyId));
+  registerStorySettingsRoutes(registry, accountsOf(context), context.database, (userId, storyId) => service.conversations.chatMode(userId, storyId));
 }
 
 export function registerStoryTestRoutes(registry: RouteRegistry, context: RouteContext): void {

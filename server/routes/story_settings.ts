@@ -1,6 +1,7 @@
 import { StorySettingsPaths } from '../../src/shared/data/api/story_settings_paths';
 import { MasterPersonaPaths } from '../../src/features/story/data/remote/master_persona_paths';
-import { accountsOf } from '../account/account_registry';
+import type { Database } from 'better-sqlite3';
+import type { AccountStore } from '../account/account_store';
 import { sessionIdOf } from '../account/request_fields';
 import { fail, ok, type ApiResponse } from '../http/envelope';
 import type { HttpReply } from '../http/http_reply';
@@ -11,7 +12,6 @@ import { ChatSettingsStore, isPrivateSettingType, PRIVATE_SETTING_TYPES, type Pr
 import { characterAvatarId, seededStory, type SeededStory } from '../story/story_catalogue';
 import { jsonBodyOf, storyIdOf, type Body } from '../story/story_request_fields';
 import { defaultVoiceOf, seededVoice, voiceGroupsJson } from '../story/story_voices';
-import type { RouteContext } from './route_context';
 
 /** The personas a user's library may hold. */
 export const PERSONA_LIBRARY_LIMIT = 5;
@@ -50,9 +50,8 @@ function storyPersonas(story: SeededStory): { personaId: string; name: string; d
 }
 
 /** The chat settings, private switches and persona calls of the stand-in. */
-export function registerStorySettingsRoutes(registry: RouteRegistry, context: RouteContext, chatModeOf: (userId: string, storyId: number) => string): void {
-  const accounts = accountsOf(context);
-  const store = new ChatSettingsStore(context.database);
+export function registerStorySettingsRoutes(registry: RouteRegistry, accounts: AccountStore, db: Database, chatModeOf: (userId: string, storyId: number) => string): void {
+  const store = new ChatSettingsStore(db);
   const signedIn =
     (handler: (body: Body, userId: number) => ApiResponse) =>
     (request: ParsedRequest): ApiResponse | HttpReply => {
