@@ -6,6 +6,7 @@ import { StorySettingsPaths } from '../src/shared/data/api/story_settings_paths'
 import { StoryTestPaths } from '../server/routes/story';
 import { TEST_FAULTS_PATH } from '../server/routes/test_faults';
 import { saveScreenshot } from './support/browser';
+import { postJson } from './support/stand_in_requests';
 import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 
 const chatPage = (page: Page) => page.locator('.route-page[data-stand="top"][data-route="/message_page"] [data-testid="story-chat-page"]');
@@ -16,11 +17,6 @@ const replyText = (page: Page) => chatPage(page).locator('.story-message-row:not
 const textbox = (page: Page) => chatPage(page).getByRole('textbox', { name: '输入消息' });
 const sheet = (page: Page, name: string) => page.getByRole('dialog', { name });
 const NETWORK_FAILED = '网络请求失败，请稍后重试';
-
-async function postJson(base: string, path: string, body: unknown, method = 'POST'): Promise<void> {
-  const reply = await fetch(new URL(path, base), { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  expect(reply.ok).toBe(true);
-}
 
 async function longPress(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
@@ -68,7 +64,7 @@ describe('story chat effects and settings', () => {
   }
 
   const fault = (body: Record<string, unknown>) => postJson(app.server.url, TEST_FAULTS_PATH, body);
-  const clearFaults = () => postJson(app.server.url, TEST_FAULTS_PATH, {}, 'DELETE');
+  const clearFaults = async () => expect((await fetch(new URL(TEST_FAULTS_PATH, app.server.url), { method: 'DELETE' })).ok).toBe(true);
 
   it('a reply\u2019s menu in order, 点踩 with a reason and a text cut to 300, and a line deleted after its confirm', async () => {
     const { page } = app;
