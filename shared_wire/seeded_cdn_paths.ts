@@ -5,6 +5,9 @@ export const SeededCdnPaths = {
   effect: '/cdn/seed/effects/heart.svg',
 } as const;
 
+/** A voice's sample, below the CDN prefix. */
+export const voiceSamplePath = (voiceId: string): string => `/cdn/seed/voices/${voiceId}.wav`;
+
 /** The chat GIFs the stand-in CDN makes at start: a GIF message's "guid", and where the app's chat-GIF address of it points. */
 export const SeededChatGifs = ['gifsun0001', 'gifheart002', 'gifwave0003'] as const;
 

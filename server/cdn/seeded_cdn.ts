@@ -2,7 +2,8 @@ import { HttpReply } from '../http/http_reply';
 import type { ParsedRequest } from '../http/parsed_request';
 import { fileHeaders } from '../http/response_headers';
 import type { RouteRegistry } from '../http/route_registry';
-import { chatGifPath, SeededCdnPaths, SeededChatGifs } from '../../shared_wire/seeded_cdn_paths';
+import { chatGifPath, SeededCdnPaths, SeededChatGifs, voiceSamplePath } from '../../shared_wire/seeded_cdn_paths';
+import { SEEDED_VOICES } from '../story/story_voices';
 import { movingSquareGif } from './sample_gif';
 import type { SeedStore } from '../seed/seed_store';
 import { gradientPng, heartEffectSvg, toneWav } from './sample_media';
@@ -21,6 +22,7 @@ function seededFiles(seeds: SeedStore): SeededFile[] {
     { path: SeededCdnPaths.effect, contentType: 'image/svg+xml', bytes: heartEffectSvg() },
     ...seededPictures(seeds),
     ...seededChatGifs(),
+    ...SEEDED_VOICES.map((voice) => ({ path: voiceSamplePath(voice.voiceId), contentType: 'audio/wav', bytes: toneWav({ frequencyHz: voice.toneHz, durationMs: 1200 }) })),
   ];
 }
 

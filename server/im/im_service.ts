@@ -27,6 +27,9 @@ const OFFICIAL_USER_KEY = 'officialUser';
 /** A service that takes the lines users send to its peer ids (a story's "_st" chat). */
 export type ImPeerService = (senderUserId: string, message: WireMessage) => void;
 
+/** Whether a peer service refuses a user's line, and with what; null takes it. */
+export type PeerRefusal = (senderUserId: string) => WireError | null;
+
 const notSignedIn: WireError = { code: 401, message: '未登录' };
 
 /**
@@ -39,7 +42,7 @@ export class ImService {
   private readonly consumeCounts = new Map<string, Map<string, number>>();
   private readonly sendFaults = new Map<string, SendFault>();
   private receiptCount = 0;
-  private readonly peers: { readonly owns: (peerId: string) => boolean; readonly service: ImPeerService }[] = [];
+  private readonly peers: { readonly owns: (peerId: string) => boolean; readonly service: ImPeerService; readonly refusal: PeerRefusal }[] = [];
   /** Users whose next message send is lost with their connection. */
   private readonly dropNextSendOf = new Set<string>();
 
@@ -78,8 +81,8 @@ export class ImService {
   }
 
   /** Routes the lines sent to the peer ids that `owns` accepts to `service`. */
-  addPeerService(owns: (peerId: string) => boolean, service: ImPeerService): void {
-    this.peers.push({ owns, service });
+  addPeerService(owns: (peerId: string) => boolean, service: ImPeerService, refusal: PeerRefusal = () => null): void {
+    this.peers.push({ owns, service, refusal });
   }
 
   /**
@@ -149,6 +152,8 @@ export class ImService {
     const receiver = message.to ?? message.chatWith ?? '';
     const peer = this.peers.find((p) => p.owns(receiver));
     if (peer) {
+      const refused = peer.refusal(sender);
+      if (refused !== null) return void connection.send(ackFrame(seq, refused));
       connection.send(ackFrame(seq, null));
       peer.service(sender, { ...message, fr: sender, to: receiver, chatWith: receiver });
       return;

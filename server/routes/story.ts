@@ -8,6 +8,7 @@ import { LONG_CHAT_ROUNDS, LONG_CHAT_STORY_ID, longChatState } from '../story/lo
 import { readStreamSettings } from '../story/story_stream_settings';
 import { imServiceOf } from './im';
 import type { RouteContext } from './route_context';
+import { registerStorySettingsRoutes } from './story_settings';
 
 /**
  * Test-only hooks of the story service: pace, speech, length and faults of the next replies, and
@@ -17,6 +18,7 @@ import type { RouteContext } from './route_context';
 export const StoryTestPaths = {
   settings: '/__test/story/settings',
   seedLongChat: '/__test/story/seed_long_chat',
+  refuseNextLine: '/__test/story/refuse_next_line',
 } as const;
 
 const services = new WeakMap<RouteContext, StoryService>();
@@ -31,7 +33,7 @@ export function storyServiceOf(context: RouteContext): StoryService {
       now: () => context.clock.nowMs(),
       conversations: new StoryConversations(context.database),
     });
-    im.addPeerService(isSeededStoryChat, (sender, message) => created.onLine(sender, message));
+    im.addPeerService(isSeededStoryChat, (sender, message) => created.onLine(sender, message), (sender) => created.takeRefusal(sender));
     services.set(context, created);
     service = created;
   }
@@ -40,7 +42,9 @@ export function storyServiceOf(context: RouteContext): StoryService {
 
 /** The story engine's calls, answered from the story service's conversations. */
 export function registerStoryRoutes(registry: RouteRegistry, context: RouteContext): void {
-  registerStoryApiRoutes(registry, accountsOf(context), storyServiceOf(context));
+  const service = storyServiceOf(context);
+  registerStoryApiRoutes(registry, accountsOf(context), service);
+  registerStorySettingsRoutes(registry, accountsOf(context), context.database, (userId, storyId) => service.conversations.chatMode(userId, storyId));
 }
 
 export function registerStoryTestRoutes(registry: RouteRegistry, context: RouteContext): void {
@@ -50,6 +54,15 @@ export function registerStoryTestRoutes(registry: RouteRegistry, context: RouteC
     if (next === null) return fail(400, '故事流设置不正确');
     service.settings = next;
     return ok(next);
+  });
+
+  // The user's next line to a story chat is refused over IM with `code` and `message` (a payload as JSON text), so each gate can be provoked.
+  registry.post(StoryTestPaths.refuseNextLine, (request) => {
+    const body = (request.body ?? {}) as { userId?: unknown; code?: unknown; message?: unknown };
+    const id = typeof body.userId === 'number' ? String(body.userId) : body.userId;
+    if (typeof id !== 'string' || !/^\d+$/.test(id) || typeof body.code !== 'number' || !Number.isInteger(body.code)) return fail(400, '需要 userId 和 code');
+    storyServiceOf(context).refuseNextLine(id, { code: body.code, message: typeof body.message === 'string' ? body.message : '' });
+    return ok(null);
   });
 
   registry.post(StoryTestPaths.seedLongChat, (request) => {

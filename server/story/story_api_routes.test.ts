@@ -227,6 +227,6 @@ describe('the story routes', () => {
     const t = bed();
     await t.say('你好', 'line-1');
     for (let used = 0; used < REWRITE_ALLOWANCE; used++) expect((await t.call(StoryPaths.reWriteStoryMessage, { storyId: '10001', historyRound: 1, message: `第${used}版` })).ec).toBe(200);
-    expect(await t.call(StoryPaths.reWriteStoryMessage, { storyId: '10001', historyRound: 1, message: '再来' })).toMatchObject({ ec: 403, em: '改写次数已用完' });
+    expect(await t.call(StoryPaths.reWriteStoryMessage, { storyId: '10001', historyRound: 1, message: '再来' })).toMatchObject({ ec: 400, em: '改写次数已用完' });
   });
 });

@@ -128,7 +128,8 @@ export function registerStoryApiRoutes(registry: RouteRegistry, accounts: Accoun
       if (bodies.length === 0) return fail(400, '改写内容不能为空');
       const requestId = optionalTextOf(body.requestId);
       if (requestId === null) return fail(400, '请求ID无效');
-      if (conversations.remainingRewrites(userId) <= 0) return fail(403, '改写次数已用完');
+      // A plain refusal: 403 would read as "recharge required" and open the wallet.
+      if (conversations.remainingRewrites(userId) <= 0) return fail(400, '改写次数已用完');
       const result = conversation.rewrite(round, requestId, (shown) => rewrittenEntries(shown, bodies));
       return answer(result, (entries) => {
         conversations.useRewrite(userId);

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { WireMessage } from '../../shared_wire/im_protocol';
+import type { WireError, WireMessage } from '../../shared_wire/im_protocol';
 import { SeededCdnPaths } from '../../shared_wire/seeded_cdn_paths';
 import { toneWav } from '../cdn/sample_media';
 import type { ConversationEntry, ConversationRefusal } from './story_conversation';
@@ -107,6 +107,20 @@ export class StoryService {
 
   private now(): number {
     return (this.deps.now ?? Date.now)();
+  }
+
+  private readonly refusals = new Map<string, WireError>();
+
+  /** The user's next line is refused over IM with this code and message. */
+  refuseNextLine(userId: string, refusal: WireError): void {
+    this.refusals.set(userId, refusal);
+  }
+
+  /** The refusal waiting for the user's line, taken once. */
+  takeRefusal(userId: string): WireError | null {
+    const refusal = this.refusals.get(userId) ?? null;
+    this.refusals.delete(userId);
+    return refusal;
   }
 
   /** A line a user sent to a story chat. */

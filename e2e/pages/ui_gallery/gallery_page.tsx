@@ -28,6 +28,7 @@ import { ChatSharedGallery } from './chat_shared_gallery';
 import { StoryInputGallery } from './story_input_gallery';
 import { StoryChatGallery } from './story_chat_gallery';
 import { HumanChatGallery } from './human_chat_gallery';
+import { StoryEffectsGallery } from './story_effects_gallery';
 
 /** A loader that never finishes, to show the placeholder. */
 const stillLoading = new CachedImageLoader(() => null, { create: () => '', revoke: () => undefined });
@@ -58,6 +59,7 @@ export function GalleryPage() {
       <StoryRowsGallery />
       <StoryChatGallery />
       <HumanChatGallery />
+      <StoryEffectsGallery />
       <GallerySection title="ButtonWidget / SingleClickButton">
         <GalleryItem caption="标准按钮">
           <ButtonWidget text="开始聊天" textStyle={{ color: '#000', fontSize: dp(14), fontWeight: 600 }} backgroundColor="#CCFD0D" horizontalPadding={24} verticalPadding={10} onTap={() => undefined} />

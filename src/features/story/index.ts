@@ -6,3 +6,7 @@ export { AggregationStoryDetailDto } from './domain/models/aggregation_story_det
 export { aiStoryDetailModelOf, aiStoryDetailModelToJson, type AiRoleTagListModel, type AiStoryDetailModel } from './domain/models/ai_story_model';
 export type { AiStoryCreateParam } from './domain/models/ai_story_create_param';
 export { AbstractStoryDetailRepository } from './domain/repositories/abstract_story_detail_repository';
+export { MasterPersonaItemModel, QueryMasterPersonasModel, StoryPersonaSelectSource } from './domain/models/master_persona_item_model';
+export { MasterPersonaRepository } from './data/remote/master_persona_api';
+export { MasterPersonaPaths } from './data/remote/master_persona_paths';
+export { canCreatePersona, initialNovelChatSettingState, NovelChatSettingCubit, type NovelChatSettingState } from './presentation/cubit/novel_chat_setting_cubit';

@@ -2,6 +2,7 @@ import { AccountPaths } from '../../account/data/data_sources/remote/account_pat
 import { AppConfigPaths } from '../../app_config/data/data_sources/remote/app_config_paths';
 import { RealCertifyPaths } from './real_certify_paths';
 import { YoungModePaths } from './young_mode_paths';
+import { STORY_SETTINGS_ENCRYPTED_PATHS } from './story_settings_paths';
 
 /** The request flag headers; each is sent as the boolean true. */
 export const KeHttpFlag = {
@@ -12,7 +13,7 @@ export const KeHttpFlag = {
 export type KeHttpFlag = (typeof KeHttpFlag)[keyof typeof KeHttpFlag];
 
 /**
- * The account, configuration, youth-mode and certification calls whose bodies travel encrypted, each with the flag it is
+ * The account, configuration, youth-mode, certification and chat settings calls whose bodies travel encrypted, each with the flag it is
  * sent with; every other call of theirs goes plain. These calls take their flag from here (the
  * message module's calls set theirs beside their paths), and the backend refuses a plain body on
  * all of them. Plain data: the backend loads it as it is.
@@ -35,4 +36,5 @@ export const ENCRYPTED_ROUTES: ReadonlyMap<string, KeHttpFlag> = new Map<string,
   [AppConfigPaths.afterLogin, KeHttpFlag.encrypt],
   ...Object.values(YoungModePaths).map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
   ...Object.values(RealCertifyPaths).map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
+  ...STORY_SETTINGS_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
 ]);

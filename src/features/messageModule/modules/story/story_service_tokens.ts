@@ -9,6 +9,7 @@ import type { StoryConversationManagerInterface as StoryConversationOperations }
 import type { StoryHistoryImport } from './import/story_history_import_ports';
 import type { StoryProfileInterface as StoryProfileOperations } from './profile/story_profile_interface';
 import type { StorySendInterface as StorySendOperations } from './sending/story_send_interface';
+import type { StoryRewriteDraft } from './history/story_history_impl';
 
 export type { StoryProfile } from './profile/story_profile';
 
@@ -23,6 +24,14 @@ export interface StoryHistoryInterface {
   deleteMessage(ref: MessageRef): Promise<PublicOperationResult<void>>;
   /** Shows the round's other stored version. */
   switchVersion(chat: ChatIdentity, roundId: string): Promise<PublicOperationResult<void>>;
+  /** "重启对话": clears the chat and starts it over with a new opening. */
+  restartConversation(chat: ChatIdentity): Promise<PublicOperationResult<void>>;
+  /** "清空历史": clears the chat's history. */
+  clearHistory(chat: ChatIdentity): Promise<PublicOperationResult<void>>;
+  /** "读取改写内容": the round's text and the day's rewrite counts. */
+  readRewriteDraft(chat: ChatIdentity, roundId: string): Promise<PublicOperationResult<StoryRewriteDraft>>;
+  /** "改写": replaces the round's text; refused when it changed since `startedFrom`. */
+  rewrite(chat: ChatIdentity, roundId: string, startedFrom: string, rewritten: string): Promise<PublicOperationResult<void>>;
 }
 
 export type StoryProfileInterface = StoryProfileOperations;

@@ -23,6 +23,7 @@ import { StoryOperationStore } from '../persistence/story_operation_store';
 import { createStorySend } from '../sending/story_send_assembly';
 import type { StoryMessagePersistenceImpl } from '../persistence/story_message_persistence';
 import type { StoryHandlerContext } from './story_handler_context';
+import type { StoryRewriteDraft } from '../history/story_history_impl';
 
 /** What the story operation handlers are built from. */
 export interface StoryOperationContext extends StoryHandlerContext {
@@ -89,6 +90,10 @@ const historyNotReady: StoryHistoryInterface = Object.freeze({
   recallMessage: async () => notReady<void>(),
   deleteMessage: async () => notReady<void>(),
   switchVersion: async () => notReady<void>(),
+  restartConversation: async () => notReady<void>(),
+  clearHistory: async () => notReady<void>(),
+  readRewriteDraft: async () => notReady<StoryRewriteDraft>(),
+  rewrite: async () => notReady<void>(),
 });
 const DATABASE_NOT_READY = '消息DB尚未就绪';
 const sendNotReady: StorySendInterface = Object.freeze({

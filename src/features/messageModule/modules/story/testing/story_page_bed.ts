@@ -156,6 +156,10 @@ export function storyPageBed(options: { entrySource?: string | null } = {}) {
       recallMessage: async () => (calls.push('recall'), success<void>()),
       deleteMessage: async () => (calls.push('delete'), success<void>()),
       switchVersion: async () => (calls.push('switchVersion'), success<void>()),
+      restartConversation: async () => (calls.push('restart'), success<void>()),
+      clearHistory: async () => (calls.push('clearHistory'), success<void>()),
+      readRewriteDraft: async (_chat, roundId) => (calls.push(`readRewriteDraft:${roundId}`), success({ roundId, text: '', labels: [], counts: {} })),
+      rewrite: async (_chat, roundId, _from, text) => (calls.push(`rewrite:${roundId}:${text}`), success<void>()),
     },
     assistance: {
       voteMessage: async (_ref, vote) => (calls.push(`vote:${vote}`), success<null>()),

@@ -11,7 +11,7 @@ describe('messageImageUrl', () => {
     expect(messageImageUrl(path, 'https://cdn.example/')).toBe(url);
   });
 
-  it('lists 60 paths', () => {
-    expect(CDN_IMAGE_PATHS.size).toBe(60);
+  it('lists 65 paths', () => {
+    expect(CDN_IMAGE_PATHS.size).toBe(65);
   });
 });

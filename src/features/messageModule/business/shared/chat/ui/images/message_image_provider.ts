@@ -19,9 +19,11 @@ const OTHER_IMAGES = [
   'ai_role/ai_role_card_like.png', 'ai_role/ai_role_chat_user.png', 'ai_role/ai_role_feed_audio_bg.png', 'ai_role/ai_role_feed_audio_icon.png',
   'gender_selected_icon.png', 'icon_ai_chat_mode_love.png', 'icon_ai_chat_mode_normal.png', 'icon_role_list_close.png',
   'icon_role_list_selected.png', 'old/common_back_white_icon.png', 'relationship/relationship_zone_empty.png', 'vip/ic_vip.png',
+  'dialog_close.png', 'story_chat_setting/ic_persona_add.png', 'story_chat_setting/ic_persona_default_badge.png',
+  'story_chat_setting/ic_voice_add.png', 'story_chat_setting/ic_voice_remove.png',
 ];
 
-/** The 60 local asset paths served from the CDN folder instead. */
+/** The 65 local asset paths served from the CDN folder instead. */
 export const CDN_IMAGE_PATHS: ReadonlySet<string> = new Set([
   ...MESSAGE_ICONS.map((name) => `assets/images/Message/${name}`),
   ...OTHER_IMAGES.map((name) => `assets/images/${name}`),

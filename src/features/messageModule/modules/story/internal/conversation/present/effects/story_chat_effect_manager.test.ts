@@ -1,111 +1,298 @@
 import { describe, expect, it } from 'vitest';
 import { noticeEffect, type ChatEffect } from '#/features/messageModule/business/shared/contracts/chat_effect';
+import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
 import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { CellAction } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
 import { storyMessage } from '#/features/messageModule/modules/story/testing/story_content_fixtures';
+import { quietStoryEffectPorts } from '#/features/messageModule/modules/story/testing/story_effect_ports';
+import type { StoryRewriteDraft } from '#/features/messageModule/modules/story/history/story_history_impl';
+import type { StoryHostResult } from '../../manager/content/content_actions';
 import { chatDialogQueue } from './story_dialog_queue';
-import { StoryChatEffectManager, type StoryEffectPorts } from './story_chat_effect_manager';
-import { OpenRelationshipSpaceRequest, OpenStoryDetailRequest, OpenStorySettingsRequest } from './story_host_requests';
+import { StoryChatEffectManager, type StoryEffectHolder, type StoryEffectPorts } from './story_chat_effect_manager';
+import type { StoryHostOperations } from './story_host_flows';
+import { OpenRelationshipSpaceRequest, OpenStoryDetailRequest, OpenStorySelfProfileRequest, OpenStorySettingsRequest, RestartStoryConversationRequest, RewriteStoryRoundRequest } from './story_host_requests';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = async () => {
+  for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
-function bed(answers: { menu?: CellAction; confirm?: boolean; copyFails?: boolean } = {}) {
+const identity = ChatIdentity.story('10001');
+const ctx = { pageToken: null };
+const vip: ChatEffect = { kind: 'vipRequired', adCodeId: '', count: 3, message: '开通会员继续聊', innerSource: null };
+const paid = (gateKind: string, payload: Record<string, unknown> = {}): ChatEffect => ({ kind: 'paidChatGate', gateKind, payload, message: '解锁' });
+const draft: StoryRewriteDraft = { roundId: 'r7', text: '原文', labels: [], counts: { remainReWriteCount: 3, allowedReWriteCount: 5 } };
+
+interface BedOptions {
+  readonly ports?: Partial<StoryEffectPorts>;
+  readonly operations?: Partial<StoryHostOperations>;
+  readonly menu?: CellAction;
+  readonly confirm?: boolean;
+}
+
+function bed(options: BedOptions = {}) {
   const log: string[] = [];
-  let canShow = true;
-  const ports: StoryEffectPorts = {
-    toast: (text) => void log.push(`toast:${text}`),
-    showMessageMenu: async (_message, actions) => (log.push(`menu:${actions.join(',')}`), answers.menu),
-    showTextMenu: async () => undefined,
-    confirm: async (title, content, cancel, confirm) => (log.push(`confirm:${title}|${content}|${cancel}|${confirm}`), answers.confirm),
-    copyText: async (text) => {
-      if (answers.copyFails) throw new Error('denied');
-      log.push(`copy:${text}`);
+  const holder: StoryEffectHolder & { isViewVisible: boolean; isHostActive: boolean; viewRevision: number } = {
+    isViewVisible: true,
+    isHostActive: false,
+    viewRevision: 1,
+    isClosed: false,
+    isClosing: false,
+    isSuspended: false,
+    state: { unavailable: false, items: [] },
+    applyHostActive: async (active: boolean) => {
+      holder.isHostActive = active;
     },
-    openSystemSettings: () => void log.push('settings'),
-    showRecordingOverlay: () => void log.push('overlay'),
-    pushNamed: async (route, args) => void log.push(`push:${route}:${JSON.stringify(args)}`),
-    pickDislikeReason: async () => null,
+    forwardHostResult: async (_chat: string, _request: object, result: StoryHostResult) => void log.push(`result:${result.kind}`),
+    reportEffectFailure: (error: unknown) => void log.push(`failure:${(error as Error).message}`),
+    loadDislikeReasons: async () => OperationResult.success<readonly string[]>(['不好看']),
   };
+  const ports = quietStoryEffectPorts({
+    toast: (text) => void log.push(`toast:${text}`),
+    showMessageMenu: async (_m, actions) => (log.push(`menu:${actions.join(',')}`), options.menu),
+    confirm: async (title) => (log.push(`confirm:${title}`), options.confirm),
+    pushNamed: async (route, args) => void log.push(`push:${route}:${JSON.stringify(args)}`),
+    showVipHalfScreen: async (source, count) => void log.push(`vip:${source}:${count}`),
+    openWebSheet: async (url) => void log.push(`web:${url}`),
+    showAgeConfirm: async () => void log.push('age'),
+    track: (event, params) => void log.push(`track:${event}:${params.type ?? ''}`),
+    ...options.ports,
+  });
+  const ok = async () => OperationResult.success<unknown>(null);
+  const operations: StoryHostOperations = {
+    restart: ok,
+    clearHistory: ok,
+    readRewriteDraft: async () => OperationResult.success(draft),
+    rewrite: ok,
+    readChatMode: async () => OperationResult.success<Record<string, unknown>>({ chatMode: 'normal', price: 0 }),
+    switchChatMode: ok,
+    settingsRepository: () => ({}) as never,
+    ...options.operations,
+  };
+  let canShow = true;
   const manager = new StoryChatEffectManager({
-    identity: ChatIdentity.story('10001'),
-    queue: chatDialogQueue(() => canShow, { afterNextFrame: (run) => run() }),
+    identity,
+    accountId: 'u1',
+    holder,
+    queue: chatDialogQueue(() => canShow && holder.isViewVisible, { afterNextFrame: (run) => run() }),
     ports,
+    operations,
     scrollToLatest: () => void log.push('scroll'),
     pressRect: () => null,
+    mounted: () => true,
     foreground: () => true,
-    perform: async (_message, action, reason) => void log.push(`perform:${action}${reason === undefined ? '' : `:${JSON.stringify(reason)}`}`),
-    unhandledHostRequest: () => void log.push('unhandled'),
+    active: () => true,
+    perform: async (_m, action, reason) => (log.push(`perform:${action}${reason ? `:${reason.reason}|${reason.content}` : ''}`), true),
+    reportFailure: (label) => void log.push(`report:${label}`),
   });
-  return { manager, log, hide: (hidden: boolean) => void (canShow = !hidden) };
+  return { manager, log, holder, block: (blocked: boolean) => void (canShow = !blocked) };
 }
 
 const message = storyMessage('m1', { text: '很久以前' });
-const menu: ChatEffect = { kind: 'messageActions', message, actions: ['copy', 'delete', 'recall', 'like'] };
 
-describe('StoryChatEffectManager: the message menu', () => {
+describe('effect intake', () => {
   it.each([
-    ['copy copies the text and says so', { menu: 'copy' as const }, ['copy:很久以前', 'toast:已复制']],
-    ['a refused copy says it failed', { menu: 'copy' as const, copyFails: true }, ['toast:复制失败']],
-    ['delete runs after its confirm', { menu: 'delete' as const, confirm: true }, ['confirm:确认删除|删除后该消息将不再显示，确认删除吗？|我再想想|确认删除', 'perform:delete']],
-    ['a cancelled delete does nothing', { menu: 'delete' as const, confirm: false }, ['confirm:确认删除|删除后该消息将不再显示，确认删除吗？|我再想想|确认删除']],
-    ['recall runs after its confirm', { menu: 'recall' as const, confirm: true }, ['confirm:确认撤回|是否撤回该消息及角色对该消息的回复？|我再想想|确认撤回', 'perform:recall']],
-    ['like runs at once', { menu: 'like' as const }, ['perform:like']],
-    ['dislike without a reasons sheet goes without a reason', { menu: 'dislike' as const }, ['perform:dislike:{"reason":null,"content":null}']],
-    ['a dismissed menu does nothing', {}, []],
-  ])('%s', async (_name, answers, expected) => {
-    const { manager, log } = bed(answers);
-    manager.handle(menu);
+    ['a notice while visible is a toast', {}, [noticeEffect('你好')], ['toast:你好']],
+    ['a notice while hidden and not hosting is dropped', { isViewVisible: false }, [noticeEffect('你好')], []],
+    ['a notice while the chat is unavailable is dropped', { state: { unavailable: true, items: [] } }, [noticeEffect('你好')], []],
+    ['scroll to latest runs at once', {}, [{ kind: 'scrollToLatest' } as ChatEffect], ['scroll']],
+    ['two membership gates give one half screen', {}, [vip, vip], ['vip:chat_process:3']],
+    ['paid gates of two kinds both run; the same kind twice runs once', {}, [paid('chatUnlockH5'), paid('chatUnlockH5'), { kind: 'rechargeRequired', message: '', innerSource: null } as ChatEffect], ['web:https://h5.example/fep/kelva/zimbrook/zimbrook-wallet/index.html?_bid=1007015&_ui_web_panel=1&chatScene=story&assistantId=10001#/unlock-message-count', 'web:https://h5.example/fep/kelva/zimbrook/zimbrook-wallet/index.html?_bid=1007015&innerSource=love_mode&_ui_web_panel=1#/walletPage']],
+    ['age and guardian gates open their sheet and page', {}, [{ kind: 'showAgeConfirm' } as ChatEffect, { kind: 'showGuardianVerify' } as ChatEffect], ['age', 'push:/guardian_verify_page:{}']],
+    ['an unknown paid kind is reported, and the queue goes on', {}, [paid('somethingNew'), { kind: 'showAgeConfirm' } as ChatEffect], ['failure:未接入的故事业务引导：somethingNew', 'age']],
+    ['the pending ad kinds open nothing yet', {}, [paid('storyAssist'), paid('unlockChat'), paid('rewardAd', { adCodeId: '102' })], []],
+    ['a reward ad without a slot says so', {}, [paid('rewardAd')], ['toast:广告信息暂不可用，请稍后重试']],
+  ])('%s', async (_name, holderPatch, effects, expected) => {
+    const { manager, log, holder } = bed();
+    Object.assign(holder, holderPatch);
+    for (const effect of effects) manager.handle(effect);
     await settle();
-    expect(log).toEqual(['menu:copy,delete,recall,like', ...expected]);
+    expect(log).toEqual(expected);
   });
 
-  it('waits while the page may not show a dialog, and runs when it may again', async () => {
-    const { manager, log, hide } = bed({ menu: 'like' });
-    hide(true);
-    manager.handle(menu);
+  it('a second settings request while one is open is dropped', async () => {
+    let close: () => void = () => undefined;
+    const { manager, log } = bed({ ports: { showSettingsSheet: () => (log.push('settings'), new Promise<void>((resolve) => (close = resolve))) } });
+    const request = () => ({ kind: 'storyHostRequest', request: new OpenStorySettingsRequest(identity, ctx, async () => undefined, async () => undefined) }) as ChatEffect;
+    manager.handle(request());
+    manager.handle(request());
     await settle();
-    expect(log).toEqual([]);
-    hide(false);
+    close();
+    await settle();
+    manager.handle(request());
+    await settle();
+    expect(log.filter((line) => line === 'settings')).toHaveLength(2);
+  });
+
+  it('an effect whose view revision changed before it ran is dropped; one of the same view waits while hidden', async () => {
+    const { manager, log, holder, block } = bed();
+    block(true);
+    manager.handle({ kind: 'showAgeConfirm' });
+    holder.viewRevision = 2;
+    manager.handle({ kind: 'showGuardianVerify' });
+    block(false);
     manager.hostAvailabilityChanged();
     await settle();
-    expect(log).toEqual(['menu:copy,delete,recall,like', 'perform:like']);
+    expect(log).toEqual(['push:/guardian_verify_page:{}']);
   });
 
-  it('drops queued menus when the page goes', async () => {
-    const { manager, log, hide } = bed({ menu: 'like' });
-    hide(true);
-    manager.handle(menu);
+  it('after disposal nothing shows and queued effects are dropped', async () => {
+    const { manager, log, block } = bed();
+    block(true);
+    manager.handle(vip);
     manager.dispose();
-    hide(false);
-    manager.hostAvailabilityChanged();
+    block(false);
+    manager.handle(noticeEffect('晚了'));
     await settle();
     expect(log).toEqual([]);
   });
 });
 
-describe('StoryChatEffectManager: other effects', () => {
-  const identity = ChatIdentity.story('10001');
+describe('the message menu', () => {
   it.each([
-    ['a notice is a toast', noticeEffect('当前文字尚未展示完成'), ['toast:当前文字尚未展示完成']],
-    ['scroll to latest', { kind: 'scrollToLatest' } as ChatEffect, ['scroll']],
-    ['a recharge gate tells its reason', { kind: 'rechargeRequired', message: '余额不足', innerSource: null } as ChatEffect, ['toast:余额不足']],
-    ['the story detail', { kind: 'storyHostRequest', request: new OpenStoryDetailRequest(identity) } as ChatEffect, ['push:/discover_detail_page:{"storyId":10001,"innerSource":"chatpage"}']],
-    ['the relationship space', { kind: 'storyHostRequest', request: new OpenRelationshipSpaceRequest(identity) } as ChatEffect, ['push:/relationship_zone_page:{"storyId":10001}']],
-    ['the settings sheet is a later screen', { kind: 'storyHostRequest', request: new OpenStorySettingsRequest(identity, { pageToken: null }, async () => undefined, async () => undefined) } as ChatEffect, ['unhandled']],
-  ])('%s', async (_name, effect, expected) => {
-    const { manager, log } = bed();
-    manager.handle(effect);
+    ['delete is tracked before its confirm and after it', 'delete' as const, true, ['track:msg_ai_msgid_like_click:delete', 'confirm:确认删除', 'track:msg_ai_msgid_like_click:delete_confirm', 'perform:delete']],
+    ['a cancelled delete only tracks the first step', 'delete' as const, false, ['track:msg_ai_msgid_like_click:delete', 'confirm:确认删除']],
+    ['recall tracks only after its confirm', 'recall' as const, true, ['confirm:确认撤回', 'track:msg_ai_msgid_like_click:delete_confirm', 'perform:recall']],
+    ['like is tracked and runs at once', 'like' as const, undefined, ['track:msg_ai_msgid_like_click:like', 'perform:like']],
+  ])('%s', async (_name, choice, confirm, expected) => {
+    const { manager, log } = bed({ menu: choice, ...(confirm === undefined ? {} : { confirm }) });
+    manager.handle({ kind: 'messageActions', message, actions: ['copy', 'delete', 'recall', 'like'] });
+    await settle();
+    expect(log).toEqual(['menu:copy,delete,recall,like', ...expected]);
+  });
+
+  it('a dislike opens the sheet after the menu, and its submit rates the reply', async () => {
+    const { manager, log } = bed({
+      menu: 'dislike',
+      ports: {
+        showDislikeSheet: async (load, submit) => {
+          const reasons = await load();
+          log.push(`sheet:${reasons.value?.join(',')}`);
+          await submit('不好看', '太短');
+        },
+      },
+    });
+    manager.handle({ kind: 'messageActions', message, actions: ['dislike'] });
+    await settle();
+    expect(log).toEqual(['menu:dislike', 'track:msg_ai_msgid_like_click:unlike', 'sheet:不好看', 'perform:dislike:不好看|太短']);
+  });
+});
+
+describe('host requests', () => {
+  const host = (request: object): ChatEffect => ({ kind: 'storyHostRequest', request });
+  it.each([
+    ['story detail', new OpenStoryDetailRequest(identity), {}, ['push:/discover_detail_page:{"storyId":10001,"innerSource":"chatpage"}', 'result:StoryHostProfileInvalidated']],
+    ['relationship space', new OpenRelationshipSpaceRequest(identity), {}, ['push:/relationship_zone_page:{"storyId":10001}', 'result:StoryHostDismissed']],
+    ['relationship space of a story id that is no number', new OpenRelationshipSpaceRequest(ChatIdentity.story('abc')), {}, ['toast:故事 ID 无效', 'result:StoryHostUnavailable']],
+    ['own profile', new OpenStorySelfProfileRequest(identity, 'u1'), {}, ['push:/user_profile_page:{"remote_uid":"u1"}', 'result:StoryHostDismissed']],
+    ['restart confirmed', new RestartStoryConversationRequest(identity, ctx, async () => undefined), { confirm: true }, ['confirm:确认重启', 'track:msg_restart_finished:', 'result:StoryHostHistoryInvalidated']],
+    ['restart cancelled', new RestartStoryConversationRequest(identity, ctx, async () => undefined), { confirm: false }, ['confirm:确认重启', 'result:StoryHostDismissed']],
+    [
+      'restart that fails, shown by the conversation',
+      new RestartStoryConversationRequest(identity, ctx, async () => undefined),
+      { confirm: true, operations: { restart: async () => new OperationResult<unknown>({ status: 'failed', message: '服务繁忙' }) } },
+      ['confirm:确认重启', 'result:StoryHostDismissed'],
+    ],
+    [
+      'restart that fails without a conversation tells its fixed text',
+      new RestartStoryConversationRequest(identity, null as never, async () => undefined),
+      { confirm: true, operations: { restart: async () => new OperationResult<unknown>({ status: 'failed' }) } },
+      ['confirm:确认重启', 'toast:重启失败', 'result:StoryHostDismissed'],
+    ],
+  ])('%s', async (_name, request, options, expected) => {
+    const { manager, log } = bed(options as BedOptions);
+    manager.handle(host(request));
     await settle();
     expect(log).toEqual(expected);
   });
 
   it.each([
-    [true, ['settings']],
-    [false, []],
-  ])('the microphone dialog opens the settings only on "去设置" (%s)', async (confirmed, expected) => {
-    const { manager, log } = bed({ confirm: confirmed });
-    manager.handle({ kind: 'microphoneSettings' });
+    ['a stored rewrite invalidates the history', async () => OperationResult.success<unknown>(null), [true], 'StoryHostHistoryInvalidated', []],
+    ['a refusal keeps the sheet open', async () => new OperationResult<unknown>({ status: 'failed', message: '改写内容不能为空' }), [false], 'StoryHostDismissed', []],
+    ['accepted but not stored closes and is told afterwards', async () => new OperationResult<unknown>({ status: 'failed', remoteApplied: true }), [true], 'StoryHostDismissed', ['toast:改写已受理，本地更新失败']],
+  ])('rewrite: %s', async (_name, rewrite, answers, result, shown) => {
+    const sheetAnswers: boolean[] = [];
+    const { manager, log } = bed({
+      operations: { rewrite },
+      ports: {
+        showModifySheet: async (text, remaining, allowed, submit) => {
+          log.push(`sheet:${text}:${remaining}/${allowed}`);
+          sheetAnswers.push(await submit('新文'));
+          return sheetAnswers[0] === true;
+        },
+      },
+    });
+    manager.handle(host(new RewriteStoryRoundRequest(identity, null as never, 'r7', 'm1')));
     await settle();
-    expect(log).toEqual(['confirm:需要麦克风权限|请在系统设置中允许使用麦克风，以发送语音消息。|取消|去设置', ...expected]);
+    expect(sheetAnswers).toEqual(answers);
+    expect(log.filter((line) => !line.startsWith('track:'))).toEqual(['sheet:原文:3/5', ...shown, `result:${result}`]);
+  });
+
+  it('a membership gate raised while the rewrite sheet is open shows above it, once, with "chat_edit"', async () => {
+    let release: () => void = () => undefined;
+    const { manager, log } = bed({
+      ports: {
+        showModifySheet: () =>
+          new Promise<boolean>((resolve) => {
+            release = () => resolve(false);
+            manager.handle(vip);
+            manager.handle(vip);
+          }),
+      },
+    });
+    manager.handle(host(new RewriteStoryRoundRequest(identity, ctx, 'r7', 'm1')));
+    await settle();
+    expect(log).toContain('vip:chat_edit:3');
+    expect(log.filter((line) => line.startsWith('vip:'))).toHaveLength(1);
+    release();
+    await settle();
+    expect(log.at(-1)).toBe('result:StoryHostDismissed');
+  });
+
+  it('a gate on the hosted chain reached after its request ended does nothing', async () => {
+    let release: () => void = () => undefined;
+    const { manager, log } = bed({
+      ports: {
+        showVipHalfScreen: () => new Promise<void>((resolve) => (log.push('vip'), (release = resolve))),
+        showModifySheet: async () => {
+          manager.handle(vip);
+          manager.handle({ kind: 'showAgeConfirm' });
+          return false;
+        },
+      },
+    });
+    manager.handle(host(new RewriteStoryRoundRequest(identity, ctx, 'r7', 'm1')));
+    await settle();
+    release();
+    await settle();
+    expect(log).toContain('vip');
+    expect(log).not.toContain('age');
+  });
+
+  it('settings: clearing the history answers history invalidated; closing without action profile invalidated', async () => {
+    const runs: StoryHostResult['kind'][] = [];
+    for (const clear of [true, false]) {
+      const { manager, log } = bed({
+        confirm: true,
+        ports: {
+          showSettingsSheet: async (sheetHost) => {
+            if (clear) sheetHost.onClearHistory();
+          },
+        },
+      });
+      manager.handle(host(new OpenStorySettingsRequest(identity, ctx, async () => undefined, async () => undefined)));
+      await settle();
+      runs.push(log.at(-1)?.slice('result:'.length) as StoryHostResult['kind']);
+    }
+    expect(runs).toEqual(['StoryHostHistoryInvalidated', 'StoryHostProfileInvalidated']);
+  });
+
+  it('settings: a failed chat mode read ends the flow as a reported failure', async () => {
+    const { manager, log } = bed({
+      operations: { readChatMode: async () => new OperationResult<Record<string, unknown>>({ status: 'failed' }) },
+      ports: { showSettingsSheet: async (sheetHost) => sheetHost.trackSecondary(sheetHost.onOpenChatMode()) },
+    });
+    manager.handle(host(new OpenStorySettingsRequest(identity, ctx, async () => undefined, async () => undefined)));
+    await settle();
+    expect(log).toEqual(['failure:读取对话模式失败', 'result:StoryHostDismissed']);
   });
 });

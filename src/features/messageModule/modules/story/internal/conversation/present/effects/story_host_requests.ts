@@ -43,4 +43,39 @@ export class OpenStoryComicRequest {
   ) {}
 }
 
-export type StoryPageHostRequest = OpenStoryDetailRequest | OpenRelationshipSpaceRequest | OpenStorySettingsRequest | RestartStoryConversationRequest | OpenStoryComicRequest;
+/** "改写" on an AI reply: the rewrite sheet for the reply's round. */
+export class RewriteStoryRoundRequest {
+  readonly kind = 'rewriteStoryRound';
+  constructor(
+    readonly identity: ChatIdentity,
+    readonly context: OperationContext,
+    readonly roundId: string,
+    readonly messageId: string,
+  ) {}
+}
+
+/** The user's own avatar: their profile page. */
+export class OpenStorySelfProfileRequest {
+  readonly kind = 'openStorySelfProfile';
+  constructor(
+    readonly identity: ChatIdentity,
+    readonly accountId: string,
+  ) {}
+}
+
+export type StoryPageHostRequest =
+  | OpenStoryDetailRequest
+  | OpenRelationshipSpaceRequest
+  | OpenStorySettingsRequest
+  | RestartStoryConversationRequest
+  | OpenStoryComicRequest
+  | RewriteStoryRoundRequest
+  | OpenStorySelfProfileRequest;
+
+/** The request of a host-request effect, when it is one the page makes. */
+export function pageHostRequestOf(request: object): StoryPageHostRequest | null {
+  const kind = (request as { readonly kind?: unknown }).kind;
+  return typeof kind === 'string' && HOST_REQUEST_KINDS.has(kind) ? (request as StoryPageHostRequest) : null;
+}
+
+const HOST_REQUEST_KINDS: ReadonlySet<string> = new Set(['openStoryDetail', 'openRelationshipSpace', 'openStorySettings', 'restartStoryConversation', 'openStoryComic', 'rewriteStoryRound', 'openStorySelfProfile']);

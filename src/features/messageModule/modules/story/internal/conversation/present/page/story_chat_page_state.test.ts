@@ -7,21 +7,11 @@ import { STORY_CHAT, record } from '#/features/messageModule/testing/message_fix
 import { JsonObject } from '#/features/messageModule/modules/shared/interface/message/json_value';
 import type { MessageEventOperator } from '#/features/messageModule/modules/message_event/message_event_operator';
 import { PageStackRegistry } from '../page_stack_registry';
-import type { StoryEffectPorts } from '../effects/story_chat_effect_manager';
+import { quietStoryEffectPorts } from '#/features/messageModule/modules/story/testing/story_effect_ports';
 import type { StoryPageEntry } from '../policies/entry_intent_decision';
 import { StoryChatPageState, type StoryChatPageInput } from './story_chat_page_state';
 
-const quietPorts: StoryEffectPorts = {
-  toast: () => undefined,
-  showMessageMenu: async () => undefined,
-  showTextMenu: async () => undefined,
-  confirm: async () => false,
-  copyText: async () => undefined,
-  openSystemSettings: () => undefined,
-  showRecordingOverlay: () => undefined,
-  pushNamed: async () => undefined,
-  pickDislikeReason: async () => null,
-};
+const quietPorts = quietStoryEffectPorts();
 
 const pages: StoryChatPageState[] = [];
 const beds: StoryPageBed[] = [];

@@ -24,6 +24,9 @@ import { StoryPageEntryFlow } from './story_page_entry';
 import { StoryPageMessageActions } from './story_page_message_actions';
 import { ChatMorePanelController } from '#/features/messageModule/business/shared/chat/ui/extras/chat_more_panel_controller';
 import { RecordingOverlayHandle } from '../../input/recording_overlay_handle';
+import type { HttpClient } from '#/core/network/http';
+import type { StoryPendingSurfaces } from '../effects/story_gates';
+import { storyHostOperations } from './story_host_operations';
 
 /** What one story chat page is built from: its chat, the account's services and the app's screens. */
 export interface StoryChatPageInput {
@@ -52,6 +55,10 @@ export interface StoryChatPageInput {
   readonly createDialogQueue?: (canShow: () => boolean) => StoryDialogQueue;
   /** The anti-addiction reminder over the page's dialog queue; its events pass without one. */
   readonly createReminders?: (queue: StoryEffectManagerQueue) => ReminderDialogs;
+  /** The chat API client of the settings calls; the app's when absent. */
+  readonly chatClient?: () => HttpClient;
+  /** The ad sheets, reward video and comic viewer, once their parts of the app fill them. */
+  readonly pendingSurfaces?: StoryPendingSurfaces;
 }
 
 /** The effect manager's queue as the reminders use it. */
@@ -108,13 +115,20 @@ export class StoryChatPageState implements StackedPage {
     const queue = (input.createDialogQueue ?? ((canShow) => chatDialogQueue(canShow)))(() => this.mounted && this.cubit.isViewVisible);
     this.effects = new StoryChatEffectManager({
       identity: input.controller.identity,
+      accountId: input.accountId,
+      holder: this.cubit,
       queue,
       ports: input.effectPorts,
+      operations: storyHostOperations(this),
+      ...(input.pendingSurfaces === undefined ? {} : { pending: input.pendingSurfaces }),
       scrollToLatest: () => this.scrollToLatest(),
       pressRect: () => this.pressRect,
+      mounted: () => this.mounted,
       foreground: () => this.mounted && this.appForeground,
+      active: () => this.mounted && !this.input.controller.services.manager.stopped,
       perform: (message, action, reason) => this.perform(message, action, reason),
-      unhandledHostRequest: () => undefined,
+      onHostResult: () => this.companions.tts.rebind().then(() => undefined),
+      reportFailure: (label, error) => this.input.controller.services.execution.reportFailure(label, error, { chat: this.identity.chatId }),
     });
     this.entry = new StoryPageEntryFlow(this);
     this.messages = new StoryPageMessageActions(this);
@@ -394,13 +408,11 @@ export class StoryChatPageState implements StackedPage {
 
   // ---- message actions ----
 
-  private async perform(message: ChatMessage, action: CellAction, reason?: { readonly reason: string | null; readonly content: string | null }): Promise<void> {
-    if (!this.mounted || this.cubit.isInactive) return;
-    if (action === 'dislike') {
-      await this.cubit.submitIntent({ kind: 'MessageMenuIntent', message, action, reason: reason?.reason ?? null, content: reason?.content ?? null });
-      return;
-    }
+  private async perform(message: ChatMessage, action: CellAction, reason?: { readonly reason: string | null; readonly content: string | null }): Promise<boolean> {
+    if (!this.mounted || this.cubit.isInactive) return false;
+    if (action === 'dislike') return this.cubit.submitIntent({ kind: 'MessageMenuIntent', message, action, reason: reason?.reason ?? null, content: reason?.content ?? null });
     await this.cubit.onCellAction({ kind: 'PerformMessageAction', message, action });
+    return true;
   }
 
   // ---- teardown ----

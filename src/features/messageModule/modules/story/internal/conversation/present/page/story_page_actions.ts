@@ -1,6 +1,7 @@
 import { runRedirectAction } from '#/shared/widgets/bracket_text/redirect_jump';
 import { noticeEffect } from '#/features/messageModule/business/shared/contracts/chat_effect';
-import { OpenRelationshipSpaceRequest, OpenStoryComicRequest, OpenStoryDetailRequest, OpenStorySettingsRequest, RestartStoryConversationRequest } from '../effects/story_host_requests';
+import { OpenRelationshipSpaceRequest, OpenStoryComicRequest, OpenStoryDetailRequest, OpenStorySelfProfileRequest, OpenStorySettingsRequest, RestartStoryConversationRequest, RewriteStoryRoundRequest } from '../effects/story_host_requests';
+import { storyCellFor } from '../../cells/story_cell_items';
 import type { StoryRowActions, StoryRowRect } from '../rows/story_row_actions';
 import type { StoryChatActions } from '../story_chat_view';
 import type { StoryChatPageState } from './story_chat_page_state';
@@ -21,7 +22,7 @@ export function storyChatActions(page: StoryChatPageState): StoryChatActions {
     openDetail: () => hostRequest(new OpenStoryDetailRequest(identity)),
     openSettings: () => {
       track('story_setting_click', {});
-      hostRequest(new OpenStorySettingsRequest(identity, context(), async () => undefined, () => page.stopConversationAudio()));
+      hostRequest(new OpenStorySettingsRequest(identity, context(), () => page.companions.voice.stop(), () => page.stopConversationAudio()));
     },
     input: {
       sendText: (text) => page.entry.sendText(text),
@@ -74,15 +75,17 @@ export function storyRowActions(page: StoryChatPageState): StoryRowActions {
     // The text stays selected under its toolbar; the toolbar's copy takes the selected text itself.
     onShowTextActions: async (item, actions, rect, selection) => {
       if (page.youthMode || actions.length === 0) return;
-      await page.input.effectPorts.showTextMenu(selection, actions, pressRectOf(rect), (action) => void page.effects.runChoice(item.message, action));
+      await page.input.effectPorts.showTextMenu(selection, actions, pressRectOf(rect), (action) => void page.effects.onMessageActionSelected(item.message, action));
     },
     onVoicePlay: (message) => page.toggleVoice(message),
     onCancelVote: (message) => void page.messages.cancelVote(message),
-    // The character sheet and the profile pages come later.
+    // The character sheet comes later.
     onCharacterAvatar: nothing,
-    onOwnAvatar: nothing,
-    // The rewrite sheet comes with the chat settings.
-    onRewrite: nothing,
+    onOwnAvatar: () => page.cubit.requestEffect({ kind: 'storyHostRequest', request: new OpenStorySelfProfileRequest(page.identity, page.input.accountId) }),
+    onRewrite: (message) => {
+      const request = new RewriteStoryRoundRequest(page.identity, { pageToken: page.cubit.pageConversation.pageToken }, storyCellFor(message).roundId, message.record.ref.messageId);
+      page.cubit.requestEffect({ kind: 'storyHostRequest', request });
+    },
     onRetell: (message) => void page.messages.retell(message),
     onSwitchVersion: (message) => void page.messages.switchVersion(message),
     // Smart replies come later.

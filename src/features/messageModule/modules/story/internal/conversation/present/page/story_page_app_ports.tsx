@@ -1,11 +1,20 @@
+import { NetworkConstant } from '#/core/network/network_constant';
 import { AppNavigator } from '#/core/router/app_navigator';
+import { trackClick } from '#/core/sdk_handler/sdk_auto_tracker_handler';
 import { getIt } from '#/core/services/service_locator';
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
+import { AgeConfirmDialog } from '#/shared/widgets/age_confirm_dialog';
 import { MediaPermissionService } from '#/shared/services/permission/media_permission_service';
+import { AudioCacheService } from '#/shared/services/audio/audio_cache_service';
+import { OptimizedAudioPlayerService } from '#/shared/services/audio/optimized_audio_player_service';
+import type { VoicePreviewPlayer } from '#/features/user_info';
 import { showMessageActionDialog, showMessageActions, storyMessageActionItems } from '#/features/messageModule/business/shared/chat/ui';
 import type { CellAction } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
 import type { PressRect, StoryEffectPorts } from '../effects/story_chat_effect_manager';
+import { showStoryDislikeSheet } from '../effects/story_dislike_sheet';
+import { showStoryMessageModifySheet } from '../rewrite/story_message_modify_sheet';
+import { showStoryChatModeSelector, showStoryChatSettingSheet } from '../settings/story_settings_sheets';
 
 const NO_RECT: PressRect = { left: 0, top: 0, width: 0, height: 0 };
 
@@ -16,19 +25,45 @@ async function showMenu(actions: readonly CellAction[], rect: PressRect | null):
   return chosen;
 }
 
-/** The effect manager's screens in the app: its toasts, dialogs, menu and navigator. */
+/** The voice picker's own player over the app's audio cache. */
+function previewPlayer(): VoicePreviewPlayer {
+  const player = new OptimizedAudioPlayerService({ cache: getIt.get(AudioCacheService) });
+  player.playGuard = () => true;
+  return {
+    play: (url, id) => player.play(url, id),
+    stop: () => player.stop(),
+    onCompleted: (listener) => {
+      const subscription = player.completed.subscribe(listener);
+      return () => subscription.unsubscribe();
+    },
+    dispose: () => void player.stop(),
+  };
+}
+
+const track = (event: string, params: Readonly<Record<string, string>>) => trackClick(event, params);
+
+/** The effect manager's screens in the app: its toasts, dialogs, sheets and navigator. */
 export function appStoryEffectPorts(): StoryEffectPorts {
   return {
     toast: (text) => CustomToastUtil.showToast(text),
+    highLevelToast: (text) => CustomToastUtil.showHighLevelToast(text),
     showMessageMenu: (_message, actions, rect) => showMenu(actions, rect),
     showTextMenu: (selection, actions, rect, choose) => showMessageActions(selection, storyMessageActionItems(actions, choose), rect),
-    confirm: (title, content, cancelText, confirmText) => CommonConfirmDialog.show(title, content, cancelText, confirmText),
+    confirm: (title, content, cancelText, confirmText, options) => CommonConfirmDialog.show(title, content, cancelText, confirmText, options),
     copyText: (text) => navigator.clipboard.writeText(text),
     openSystemSettings: () => void getIt.maybeGet(MediaPermissionService)?.openSettings(),
     // The page's own overlay slot shows it (the page sets this port).
     showRecordingOverlay: () => undefined,
     pushNamed: (route, args) => AppNavigator.instance.pushNamed(route, args),
-    // The dislike reasons sheet comes with the chat settings; until then a dislike has no reason.
-    pickDislikeReason: async () => null,
+    showDislikeSheet: (load, submit) => showStoryDislikeSheet(load, submit),
+    showModifySheet: (text, remaining, allowed, submit) => showStoryMessageModifySheet(text, remaining, allowed, submit),
+    showSettingsSheet: (host) => showStoryChatSettingSheet(host, { track, createPreviewPlayer: previewPlayer }),
+    showChatModeSelector: (selection, onSelected) => showStoryChatModeSelector(selection, onSelected),
+    // The membership half screen and the web bottom sheet come with their own screens; their routes stand in.
+    showVipHalfScreen: async (innerSource, chatNum) => void (await AppNavigator.instance.pushNamed('/vip_center_page', { isSheet: true, innerSource, chatNum })),
+    openWebSheet: async (url) => void (await AppNavigator.instance.pushNamed('/qx_webview_page', { url, isShowHeader: false })),
+    showAgeConfirm: () => AgeConfirmDialog.show(),
+    h5Base: () => NetworkConstant.of().zimbrookH5Url,
+    track,
   };
 }

@@ -1,0 +1,127 @@
+import { StorySettingsPaths } from '../../src/shared/data/api/story_settings_paths';
+import { MasterPersonaPaths } from '../../src/features/story/data/remote/master_persona_paths';
+import type { Database } from 'better-sqlite3';
+import type { AccountStore } from '../account/account_store';
+import { sessionIdOf } from '../account/request_fields';
+import { fail, ok, type ApiResponse } from '../http/envelope';
+import type { HttpReply } from '../http/http_reply';
+import type { ParsedRequest } from '../http/parsed_request';
+import type { RouteRegistry } from '../http/route_registry';
+import { sessionInvalid } from './account';
+import { ChatSettingsStore, isPrivateSettingType, PRIVATE_SETTING_TYPES, type PrivateSettingType } from '../story/chat_settings_store';
+import { characterAvatarId, seededStory, type SeededStory } from '../story/story_catalogue';
+import { jsonBodyOf, storyIdOf, type Body } from '../story/story_request_fields';
+import { defaultVoiceOf, seededVoice, voiceGroupsJson } from '../story/story_voices';
+
+/** The personas a user's library may hold. */
+export const PERSONA_LIBRARY_LIMIT = 5;
+const NO_VOICE = '-1';
+
+const switchJson = (store: ChatSettingsStore, userId: number, type: PrivateSettingType) => ({
+  type,
+  enable: store.setting(userId, type),
+  name: PRIVATE_SETTING_TYPES[type].name,
+  memberRequired: PRIVATE_SETTING_TYPES[type].memberRequired,
+});
+
+/** The chat settings of a story as one user has them: each character's voice, the voices offered, both switches. */
+export function storyChatSettingJson(store: ChatSettingsStore, userId: number, story: SeededStory, chatMode: string): Record<string, unknown> {
+  const chosen = store.voices(userId, story.storyId);
+  return {
+    characterVoiceSettings: story.characters.map((character) => {
+      const id = String(character.characterId);
+      const voiceId = chosen.get(id) ?? defaultVoiceOf(character.characterId).voiceId;
+      const voice = seededVoice(voiceId);
+      return { characterId: id, characterName: character.name, characterAvatar: characterAvatarId(character.characterId), ...(voice === undefined ? {} : { voiceId, voiceName: voice.voiceName }) };
+    }),
+    chatMode,
+    chatVoice: switchJson(store, userId, 'chatMustHaveVoice'),
+    bgm: switchJson(store, userId, 'chatBackgroundMusic'),
+    voiceGroups: voiceGroupsJson(),
+  };
+}
+
+/** The story's own personas; the first is in use until the user picks another. */
+function storyPersonas(story: SeededStory): { personaId: string; name: string; description: string; gender: string }[] {
+  return [
+    { personaId: `story-${story.storyId}-1`, name: '旅人', description: `初到「${story.title}」的旅人。`, gender: 'other' },
+    { personaId: `story-${story.storyId}-2`, name: '归乡的人', description: `多年后回到「${story.title}」的人。`, gender: 'other' },
+  ];
+}
+
+/** The chat settings, private switches and persona calls of the stand-in. */
+export function registerStorySettingsRoutes(registry: RouteRegistry, accounts: AccountStore, db: Database, chatModeOf: (userId: string, storyId: number) => string): void {
+  const store = new ChatSettingsStore(db);
+  const signedIn =
+    (handler: (body: Body, userId: number) => ApiResponse) =>
+    (request: ParsedRequest): ApiResponse | HttpReply => {
+      const user = accounts.userOfSession(sessionIdOf(request));
+      return user === undefined ? sessionInvalid() : handler(jsonBodyOf(request), user.userId);
+    };
+  const onStory = (handler: (body: Body, userId: number, story: SeededStory) => ApiResponse) =>
+    signedIn((body, userId) => {
+      const storyId = storyIdOf(body.storyId);
+      const story = storyId === null ? undefined : seededStory(storyId);
+      return story === undefined ? fail(404, '故事不存在') : handler(body, userId, story);
+    });
+
+  registry.post(StorySettingsPaths.getStoryChatSetting, onStory((_body, userId, story) => ok(storyChatSettingJson(store, userId, story, chatModeOf(String(userId), story.storyId)))));
+
+  registry.post(
+    StorySettingsPaths.setStoryCharacterVoice,
+    onStory((body, userId, story) => {
+      const characterId = typeof body.characterId === 'string' ? body.characterId : '';
+      if (!story.characters.some((character) => String(character.characterId) === characterId)) return fail(400, '角色不存在');
+      const voiceId = typeof body.voiceId === 'string' ? body.voiceId : '';
+      if (voiceId !== NO_VOICE && seededVoice(voiceId) === undefined) return fail(400, '音色不存在');
+      store.setVoice(userId, story.storyId, characterId, voiceId);
+      return ok(true);
+    }),
+  );
+
+  registry.post(
+    StorySettingsPaths.privateSetting,
+    signedIn((body, userId) => {
+      const type = body.settingElementType;
+      if (!isPrivateSettingType(type)) return fail(400, '设置项不存在');
+      if (body.enable !== 0 && body.enable !== 1) return fail(400, '设置值无效');
+      store.setSetting(userId, type, body.enable);
+      return ok(true);
+    }),
+  );
+
+  registry.post(
+    StorySettingsPaths.privateIndex,
+    signedIn((_body, userId) =>
+      ok([
+        { title: '聊天', lists: [switchJson(store, userId, 'chatBackgroundMusic'), switchJson(store, userId, 'chatMustHaveVoice')] },
+        { title: '推荐', lists: [switchJson(store, userId, 'personalizedRecommend')] },
+      ]),
+    ),
+  );
+
+  registry.post(
+    MasterPersonaPaths.queryMasterPersonas,
+    onStory((_body, userId, story) => {
+      const own = storyPersonas(story);
+      const inUse = store.persona(userId, story.storyId) ?? own[0]!.personaId;
+      return ok({
+        personas: [],
+        storyPersonas: own.map((persona) => ({ ...persona, avatar: null, brief: null, isDefault: false, inUse: persona.personaId === inUse, writable: false })),
+        currentCount: 0,
+        maxCount: PERSONA_LIBRARY_LIMIT,
+      });
+    }),
+  );
+
+  registry.post(
+    MasterPersonaPaths.selectStoryPersona,
+    onStory((body, userId, story) => {
+      const personaId = typeof body.personaId === 'string' ? body.personaId : '';
+      if (body.source !== 'STORY_BUILTIN' && body.source !== 'USER_LIBRARY') return fail(400, '人设来源无效');
+      if (!storyPersonas(story).some((persona) => persona.personaId === personaId)) return fail(404, '人设不存在');
+      store.setPersona(userId, story.storyId, personaId, body.source);
+      return ok(null);
+    }),
+  );
+}

@@ -1,0 +1,25 @@
+import { DioNetwork } from '#/core/network/dio_network';
+import type { PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
+import { resultOfPublic } from '../cubit/story_intent_runner';
+import type { StoryHostOperations } from '../effects/story_host_flows';
+import type { OperationContext } from '../../manager/view/view_actions';
+import { createStorySettingsApi } from '../settings/story_settings_api';
+import { StorySettingsRepository } from '../settings/story_settings_repository';
+import type { StoryChatPageState } from './story_chat_page_state';
+
+/** The host requests' story operations, each run through the page's conversation with the request's context. */
+export function storyHostOperations(page: StoryChatPageState): StoryHostOperations {
+  const { controller } = page.input;
+  const chat = controller.identity;
+  const run = <T>(request: { readonly context: OperationContext }, body: () => Promise<PublicOperationResult<T>>, admission = false) =>
+    page.cubit.pageConversation.runOperation(async () => resultOfPublic(await body()), { admission, context: request.context });
+  return {
+    restart: (request) => run(request, () => controller.history.restartConversation(chat)),
+    clearHistory: (request) => run(request, () => controller.history.clearHistory(chat)),
+    readRewriteDraft: (request) => run(request, () => controller.history.readRewriteDraft(chat, request.roundId), true),
+    rewrite: (request, draft, text) => run(request, () => controller.history.rewrite(chat, draft.roundId, draft.text, text), true),
+    readChatMode: (request) => run(request, () => controller.services.profile.readChatMode(chat)),
+    switchChatMode: (request, mode) => run(request, () => controller.services.profile.switchChatMode(chat, mode)),
+    settingsRepository: () => new StorySettingsRepository(createStorySettingsApi(page.input.chatClient?.() ?? DioNetwork.zimbrookChatApi)),
+  };
+}

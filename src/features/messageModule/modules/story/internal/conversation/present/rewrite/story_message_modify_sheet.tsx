@@ -1,0 +1,121 @@
+import { useEffect, useRef, useState } from 'react';
+import { dp } from '#/core/platform/design_size';
+import { messageImage } from '#/features/messageModule/business/shared/chat/ui';
+import { BARRIER_60, showOverlayRoute, type DialogHandle } from '#/shared/widgets/dialogs/overlay_route';
+import { useControllerValue } from '#/shared/widgets/input/use_synced_controller';
+import { rewriteCountLine, StoryModifyTextEditingController } from './story_modify_text_controller';
+import '../settings/story_sheets.css';
+
+/** What the rewrite sheet closes with after an accepted save. */
+export class StoryModifyResult {}
+
+export interface StoryModifySheetProps {
+  readonly text: string;
+  readonly remainingCount: number;
+  readonly allowedCount: number;
+  readonly title: string;
+  readonly onSubmit: (text: string) => Promise<boolean>;
+  readonly sheet: DialogHandle;
+  /** Asks for the keyboard after the first frame; the gallery leaves it off. */
+  readonly autoFocus?: boolean;
+}
+
+function CountLine({ remaining, allowed }: { readonly remaining: number; readonly allowed: number }) {
+  const line = rewriteCountLine(remaining, allowed);
+  if (line === null) return null;
+  if ('remaining' in line) return <div className="story-sheet-subtitle">剩余 {line.remaining} 次</div>;
+  return (
+    <div className="story-sheet-subtitle">
+      今日已使用次数 <strong>{line.used}</strong>/{line.allowed}
+    </div>
+  );
+}
+
+/** The rewrite sheet: the round's text in an editor whose marker lines are dimmed and deleted whole. */
+export function StoryModifySheetContent({ text, remainingCount, allowedCount, title, onSubmit, sheet, autoFocus = true }: StoryModifySheetProps) {
+  const [controller] = useState(() => new StoryModifyTextEditingController(text));
+  const value = useControllerValue(controller);
+  const [saving, setSaving] = useState(false);
+  const mounted = useRef(true);
+  const editor = useRef<HTMLTextAreaElement | null>(null);
+  const composing = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    const frame = autoFocus ? requestAnimationFrame(() => editor.current?.focus()) : 0;
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [autoFocus]);
+  // The controller may refuse an edit (a marker line goes whole): the textarea follows it.
+  useEffect(() => {
+    const element = editor.current;
+    if (element === null || element.value === value.text) return;
+    element.value = value.text;
+    element.setSelectionRange(value.selection.base, value.selection.extent);
+  }, [value]);
+  const save = async () => {
+    if (saving) return;
+    setSaving(true);
+    const accepted = await onSubmit(controller.text).catch(() => false);
+    if (!mounted.current) return;
+    if (accepted) sheet.close(new StoryModifyResult());
+    else setSaving(false);
+  };
+  const spans = controller.spans;
+  return (
+    <div className="story-sheet modify-sheet" role="dialog" aria-label={title} onClick={() => editor.current?.blur()}>
+      <header className="story-sheet-header">
+        <h2 className="story-sheet-title">{title}</h2>
+        <CountLine remaining={remainingCount} allowed={allowedCount} />
+        <button type="button" className="story-sheet-close" aria-label="关闭" onClick={() => sheet.close()}>
+          <img src={messageImage('assets/images/dialog_close.png')} alt="" style={{ width: dp(24), height: dp(24) }} />
+        </button>
+      </header>
+      <div className="modify-box modify-box-bg" onClick={(event) => event.stopPropagation()}>
+        <div className="modify-mirror modify-editor" aria-hidden="true">
+          {spans.map((span, index) => (
+            <span key={index} className={span.marker ? 'marker' : undefined}>
+              {span.text}
+            </span>
+          ))}
+          {'\u200b'}
+        </div>
+        <textarea
+          ref={editor}
+          className="modify-editor"
+          aria-label="改写内容"
+          placeholder="请输入改写后的内容"
+          defaultValue={text}
+          style={{ minHeight: dp(4 * 21 + 20), maxHeight: dp(6 * 21 + 20) }}
+          onCompositionStart={() => (composing.current = true)}
+          onCompositionEnd={() => (composing.current = false)}
+          onChange={(event) => {
+            const target = event.target;
+            const range = composing.current ? { start: 0, end: target.value.length } : { start: -1, end: -1 };
+            controller.value = { text: target.value, selection: { base: target.selectionStart, extent: target.selectionEnd }, composing: range };
+          }}
+        />
+      </div>
+      <button type="button" className="story-sheet-primary white" aria-disabled={saving} style={{ opacity: saving ? 0.6 : 1 }} onClick={(event) => {
+        event.stopPropagation();
+        void save();
+      }}>
+        {saving ? <span className="story-sheet-spinner small" role="progressbar" aria-label="保存中" /> : '保存'}
+      </button>
+    </div>
+  );
+}
+
+/** Opens the rewrite sheet; true when it closed after an accepted save. */
+export async function showStoryMessageModifySheet(text: string, remainingCount: number, allowedCount: number, onSubmit: (text: string) => Promise<boolean>): Promise<boolean> {
+  (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
+  const result = await showOverlayRoute<StoryModifyResult>({
+    kind: 'sheet',
+    name: 'story_message_modify_sheet',
+    barrierDismissible: true,
+    barrierColor: BARRIER_60,
+    render: (sheet) => <StoryModifySheetContent text={text} remainingCount={remainingCount} allowedCount={allowedCount} title="改写" onSubmit={onSubmit} sheet={sheet} />,
+  });
+  return result instanceof StoryModifyResult;
+}

@@ -1,0 +1,17 @@
+import type { StorySettingsRepository } from './story_settings_repository';
+
+/** What the chat settings sheet is given by the request that opened it. */
+export interface StoryChatSettingSheetHost {
+  readonly repository: StorySettingsRepository;
+  readonly storyId: string;
+  /** Stops the page's read-aloud and voice player before voice samples play. */
+  readonly interruptForVoiceSelection: () => Promise<void>;
+  /** The membership page of the voice switch; settles when it has closed. */
+  readonly onMembershipRequired: () => Promise<void>;
+  /** Starts clearing the history (the host asks first). */
+  readonly onClearHistory: () => void;
+  /** The chat mode selector; settles when it is done. */
+  readonly onOpenChatMode: () => Promise<void>;
+  /** The host waits for a sheet opened from this one before it answers. */
+  readonly trackSecondary: (future: Promise<unknown>) => void;
+}

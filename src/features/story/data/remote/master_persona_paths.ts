@@ -1,0 +1,5 @@
+/** The persona calls. Plain data: the stand-in backend registers its routes from it. */
+export const MasterPersonaPaths = {
+  queryMasterPersonas: '/zimbrook/user/ai/story/queryMasterPersonas',
+  selectStoryPersona: '/zimbrook/user/ai/story/selectStoryPersona',
+} as const;
