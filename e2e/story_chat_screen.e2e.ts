@@ -4,7 +4,7 @@ import type {} from '../host/test_handle';
 import { ImTestPaths } from '../server/routes/im';
 import { StoryTestPaths } from '../server/routes/story';
 import { saveScreenshot } from './support/browser';
-import { postJson } from './support/stand_in_requests';
+import { postForData, postJson } from './support/stand_in_requests';
 import { signInToHome, signInWithInboxCode, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 
 const chatPage = (page: Page) => page.locator('.route-page[data-stand="top"][data-route="/message_page"] [data-testid="story-chat-page"]');
@@ -54,6 +54,10 @@ async function settledRows(page: Page, count: number): Promise<string[]> {
     )
     .toBe(true);
   return last;
+}
+
+async function openImSockets(base: string, userId: string): Promise<number> {
+  return (await postForData<{ open: number }>(base, ImTestPaths.connections, { userId })).open;
 }
 
 /**
@@ -348,6 +352,8 @@ describe('the story chat screen', () => {
     const failed = chatPage(page).locator('.story-failed-mark');
     await failed.waitFor({ timeout: 20_000 });
     await saveScreenshot(page, 'story_chat_send_failed', { viewportOnly: true });
+    // The app signs in to IM again after the drop; a resend before that would fail again.
+    await expect.poll(() => openImSockets(app.server.url, '100004'), { timeout: 20_000 }).toBeGreaterThan(0);
 
     await longPress(page, ownRows(page).locator('.story-message-text'));
     await page.getByRole('menuitem', { name: '重发' }).click();

@@ -11,12 +11,14 @@ import type { RouteContext } from './route_context';
 
 /**
  * Test-only hooks of the IM service: push a message to a user, end a user's tokens, drop a user's
- * sockets now (or, with `nextSend`, with the user's next send, which is lost), read what a user consumed.
+ * sockets now (or, with `nextSend`, with the user's next send, which is lost), count a user's open sockets,
+ * read what a user consumed.
  */
 export const ImTestPaths = {
   push: '/__test/im/push',
   expireTokens: '/__test/im/expire_tokens',
   drop: '/__test/im/drop',
+  connections: '/__test/im/connections',
   consumes: '/__test/im/consumes',
   seedConversations: '/__test/im/seed_conversations',
   failNextSend: '/__test/im/fail_next_send',
@@ -139,5 +141,12 @@ export function registerImTestRoutes(registry: RouteRegistry, context: RouteCont
     const sockets = context.im.connectionsOf(userId);
     for (const socket of sockets) socket.close(ImCloseCode.dropped, 'dropped');
     return ok({ dropped: sockets.length });
+  });
+
+  // How many open sockets a user is signed in on: a test waits on it after a drop.
+  registry.post(ImTestPaths.connections, (request) => {
+    const userId = userIdOf(request.body);
+    if (userId === null) return fail(400, '需要 userId');
+    return ok({ open: context.im.connectionsOf(userId).filter((connection) => connection.isOpen).length });
   });
 }
