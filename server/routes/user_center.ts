@@ -36,6 +36,17 @@ const bodyOf = (request: ParsedRequest): Body => {
   return typeof body === 'object' && body !== null && !Array.isArray(body) && !(body instanceof Buffer) ? (body as Body) : {};
 };
 
+/** An address of a picture on this server's CDN, or a stored picture id; never another site. */
+const isUploadedPicture = (value: string, host: string | undefined): boolean => {
+  if (/^[A-Za-z0-9_/.-]{1,200}$/.test(value) && !value.includes('..')) return true;
+  try {
+    const url = new URL(value);
+    return url.host === host && url.pathname.startsWith('/cdn/');
+  } catch {
+    return false;
+  }
+};
+
 /** A whole number at least 0, or null. */
 const wholeIn = (value: unknown): number | null => (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null);
 
@@ -138,6 +149,15 @@ export function registerUserCenterRoutes(registry: RouteRegistry, context: Route
     const list = store.worldBooks(user.userId, page.index, page.count);
     const worldBooks = list.items.map((book) => ({ ...book, creatorName: user.userName, creatorAvatar: user.avatar, selected: false }));
     return ok({ index: list.index, hasMore: list.hasMore, worldBooks });
+  });
+
+  // Of the full profile only the avatar is changed here so far; it must be a picture the upload stored.
+  signedIn(UserCenterPaths.updateUserFullProfile, (body, user, request) => {
+    if (body.updateFieldName !== 'base_avatar') return fail(400, '暂不支持修改该资料');
+    const value = body.updateFieldValue;
+    if (typeof value !== 'string' || !isUploadedPicture(value, request.headers.host)) return fail(400, '头像地址不正确');
+    store.setAvatar(user.userId, value);
+    return ok(null);
   });
 
   signedIn(UserCenterPaths.getSidebar, () => ok(sidebarGroups()));

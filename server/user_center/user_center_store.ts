@@ -60,6 +60,7 @@ export class UserCenterStore {
     readonly baseCounts: Statement<[number], { followers: number; following: number }>;
     readonly followers: Statement<[number], { count: number }>;
     readonly following: Statement<[number], { count: number }>;
+    readonly setAvatar: Statement<[string, number]>;
   };
 
   constructor(db: Database) {
@@ -80,6 +81,7 @@ export class UserCenterStore {
       baseCounts: db.prepare('SELECT followers, following FROM profile_base_counts WHERE user_id = ?'),
       followers: db.prepare('SELECT COUNT(*) AS count FROM user_relations WHERE followee_id = ?'),
       following: db.prepare('SELECT COUNT(*) AS count FROM user_relations WHERE follower_id = ?'),
+      setAvatar: db.prepare('UPDATE users SET avatar = ? WHERE user_id = ?'),
     };
   }
 
@@ -119,6 +121,10 @@ export class UserCenterStore {
       };
     });
     return { ...page, items };
+  }
+
+  setAvatar(userId: number, avatar: string): void {
+    this.statements.setAvatar.run(avatar, userId);
   }
 
   /** Followers and followings: the seeded base plus the follows kept in the data file. */

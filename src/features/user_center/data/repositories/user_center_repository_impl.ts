@@ -34,6 +34,9 @@ export class UserCenterRepositoryImpl extends AbstractUserCenterRepository {
   getProfile(remoteUserId: number) {
     return this.required('getProfile', () => this.api.getProfile(remoteUserId));
   }
+  updateUserFullProfile(updateFieldName: string, updateFieldValue: string) {
+    return this.change(() => this.api.updateUserFullProfile(updateFieldName, updateFieldValue));
+  }
   followRemoteUser(remoteUserId: number) {
     return this.change(() => this.api.followRemoteUser(remoteUserId));
   }

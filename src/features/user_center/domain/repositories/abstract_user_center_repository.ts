@@ -8,6 +8,7 @@ import type { LikedStories, MyWorldBooks, StoryList, StoryListStoryInfoList } fr
 export abstract class AbstractUserCenterRepository {
   /** A reply without data is a failure. */
   abstract getProfile(remoteUserId: number): Promise<Either<Failure, Profile>>;
+  abstract updateUserFullProfile(updateFieldName: string, updateFieldValue: string): Promise<Either<Failure, void>>;
   abstract followRemoteUser(remoteUserId: number): Promise<Either<Failure, void>>;
   /** A reply without data is a failure. */
   abstract getAccountInfo(): Promise<Either<Failure, AccountInfo>>;

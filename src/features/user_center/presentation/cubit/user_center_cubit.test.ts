@@ -60,7 +60,7 @@ function bed(options: { pageUserId?: string; signedIn?: string | null; worldBook
     getLikedStories: vi.fn(async () => right({ index: 0, hasMore: false, storyList: [] })),
     getMyWorldBooks: vi.fn(async () => right({ index: 0, hasMore: false, worldBooks: [] })),
     followRemoteUser: vi.fn(async () => right(undefined)),
-    unFollowRemoteUser: vi.fn(async () => right(undefined)),
+    unFollowRemoteUser: vi.fn(async (): Promise<Either<Failure, void>> => right(undefined)),
     queryStory: vi.fn(async (_c: number, id: number) => right(new StoryListStoryInfoList({ storyId: id, storyName: 'fresh' }))),
     deleteStory: vi.fn(),
     republishStory: vi.fn(),

@@ -12,6 +12,7 @@ import { USER_CENTER_PAGE_SIZE, UserCenterPaths } from './user_center_paths';
 /** The user center calls: JSON POSTs with their bodies encrypted. A transport error or an unreadable reply throws. */
 export abstract class UserCenterApi {
   abstract getProfile(remoteUserId: number): Promise<ApiResponse<Profile>>;
+  abstract updateUserFullProfile(updateFieldName: string, updateFieldValue: string): Promise<ApiResponse<unknown>>;
   abstract followRemoteUser(remoteUserId: number): Promise<ApiResponse<unknown>>;
   abstract getAccountInfo(): Promise<ApiResponse<AccountInfo>>;
   abstract unFollowRemoteUser(remoteUserId: number): Promise<ApiResponse<unknown>>;
@@ -48,6 +49,9 @@ class _UserCenterApi extends UserCenterApi {
 
   getProfile(remoteUserId: number) {
     return this.post(UserCenterPaths.getProfile, { remoteUserId }, record(Profile));
+  }
+  updateUserFullProfile(updateFieldName: string, updateFieldValue: string) {
+    return this.post(UserCenterPaths.updateUserFullProfile, { updateFieldName, updateFieldValue }, anyPayload);
   }
   followRemoteUser(remoteUserId: number) {
     return this.post(UserCenterPaths.followRemoteUser, { remoteUserId }, anyPayload);
