@@ -40,7 +40,7 @@ function creatorStories(): SeedStory[] {
       storyId: story.storyId,
       creatorId: STORY_CREATOR.userId,
       name: story.title,
-      avatar: String(storyDetailJson(story).coverImage ?? SeededCdnPaths.image),
+      avatar: (storyDetailJson(story).coverImage as string | undefined) ?? SeededCdnPaths.image,
       status: DistributionStatus.published,
       banned: index === 2,
       likes: counts.likeCount,

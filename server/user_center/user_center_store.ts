@@ -117,7 +117,7 @@ export class UserCenterStore {
       return {
         storyId,
         storyName: story?.title ?? own?.storyName ?? '',
-        storyAvatar: story === undefined ? (own?.storyAvatar ?? '') : String(storyDetailJson(story).coverImage ?? ''),
+        storyAvatar: story === undefined ? (own?.storyAvatar ?? '') : ((storyDetailJson(story).coverImage as string | undefined) ?? ''),
       };
     });
     return { ...page, items };

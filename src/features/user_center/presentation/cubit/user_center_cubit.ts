@@ -258,6 +258,26 @@ export class UserCenterCubit extends Cubit<UserCenterState> {
     this.emit(copyLoaded(current, { storyList }));
   }
 
+  /** Deletes one of the owner's stories on the server; answers the failure, or null. */
+  async deleteStory(storyId: number): Promise<Failure | null> {
+    const result = await this.deps.repository.deleteStory(storyId);
+    return isLeft(result) ? result.value : null;
+  }
+
+  /** Sends one of the owner's stories to publishing again; answers the failure, or null. */
+  async republishStory(storyId: number): Promise<Failure | null> {
+    const result = await this.deps.repository.republishStory(storyId);
+    return isLeft(result) ? result.value : null;
+  }
+
+  /** Makes an uploaded picture the user's avatar, then shows the new profile; answers the failure, or null. */
+  async updateAvatar(url: string): Promise<Failure | null> {
+    const result = await this.deps.repository.updateUserFullProfile('base_avatar', url);
+    if (isLeft(result)) return result.value;
+    await this.refreshProfile();
+    return null;
+  }
+
   /** Drops a deleted story from the list (the server already removed it). */
   removeStory(storyId: number): void {
     const current = this.loaded;

@@ -4,7 +4,7 @@ import { useCubit } from '#/core/state/use_cubit';
 import { PullToRefresh } from '#/shared/widgets/pull_to_refresh/pull_to_refresh';
 import type { LikedStoriesStoryList, MyWorldBooksWorldBooks } from '../../data/models/user_center_lists';
 import { UserCenterTabType, type UserCenterLoaded, type UserCenterState } from '../cubit/user_center_state';
-import { UserCenterVisitMode } from '../cubit/user_center_visit_mode';
+import type { UserCenterVisitMode } from '../cubit/user_center_visit_mode';
 import { LikedStoryListTab, WorldBookListTab } from '../widgets/liked_and_world_book_tabs';
 import { ProfileTabBar, VipBalanceCards, VisitorActionBar, type VipBalanceActions } from '../widgets/profile_cards';
 import { ProfileHeader, ProfileToolbar, type ProfileHeaderActions, type ProfileToolbarActions } from '../widgets/profile_header';
