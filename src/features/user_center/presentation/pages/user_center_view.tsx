@@ -97,6 +97,7 @@ function LoadedPage({ state, values, actions }: { readonly state: UserCenterLoad
             {tabs[type]!()}
           </div>
         ))}
+        <div className="uc-bottom-space" />
       </PullToRefresh>
     </>
   );
