@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { SeededCdnPaths } from '../../shared_wire/seeded_cdn_paths';
 import { coverIdOf } from '../cdn/discover_covers';
 import { seededStories, seededStoryCounts, STORY_CREATOR, storyDetailJson } from '../story/story_catalogue';
+import { FIRST_GENERATED_STORY_ID, GENERATED_STORY_COUNT } from '../story/story_catalogue_seed';
 
 /** The sample user who signs in with the carrier phone; their page shows a story in every state. */
 export const SAMPLE_OWNER_ID = 100001;
@@ -61,7 +62,7 @@ const BASE_COUNTS = [
   { userId: STORY_CREATOR.userId, followers: 1234567, following: 3 },
 ] as const;
 
-/** The liked stories of the sample owner: the first seeded stories. */
+/** The liked stories of the sample owner: the last generated stories, which no other sample touches. */
 const OWNER_LIKES = 24;
 
 export function seedUserCenter(db: Database, nowMs: number): void {
@@ -86,6 +87,7 @@ export function seedUserCenter(db: Database, nowMs: number): void {
   for (const item of BASE_COUNTS) counts.run(item);
   const like = db.prepare('INSERT OR IGNORE INTO story_likes (story_id, user_id, liked_at) VALUES (?, ?, ?)');
   seededStories()
-    .slice(0, OWNER_LIKES)
+    .filter((item) => item.storyId >= FIRST_GENERATED_STORY_ID && item.storyId < FIRST_GENERATED_STORY_ID + GENERATED_STORY_COUNT)
+    .slice(-OWNER_LIKES)
     .forEach((item, index) => like.run(item.storyId, SAMPLE_OWNER_ID, nowMs - index * 1000));
 }
