@@ -22,7 +22,6 @@ export abstract class StoryDetailApi {
   abstract getStoryDetail(storyId: number, needDraft: boolean): Promise<ApiResponse<AggregationStoryDetailDto>>;
   abstract likeStory(storyId: number, action: LikeAction): Promise<ApiResponse<LikeStoryResponse>>;
   abstract followStory(remoteStoryId: number): Promise<ApiResponse<void>>;
-  abstract unfollowStory(remoteStoryId: number): Promise<ApiResponse<void>>;
   abstract recordExposure(storyIds: readonly number[]): Promise<ApiResponse<void>>;
 }
 
@@ -53,10 +52,6 @@ class _StoryDetailApi extends StoryDetailApi {
 
   followStory(remoteStoryId: number): Promise<ApiResponse<void>> {
     return this.call(StoryDetailPaths.followStory, { remoteStoryId }, notRead);
-  }
-
-  unfollowStory(remoteStoryId: number): Promise<ApiResponse<void>> {
-    return this.call(StoryDetailPaths.unfollowStory, { remoteStoryId }, notRead);
   }
 
   recordExposure(storyIds: readonly number[]): Promise<ApiResponse<void>> {

@@ -19,7 +19,6 @@ class FakeRepository extends AbstractStoryDetailRepository {
   }
   likeStory = async () => null;
   followStory = async () => this.follow;
-  unfollowStory = async () => null;
   recordExposure = async () => undefined;
 }
 
