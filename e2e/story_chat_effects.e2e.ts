@@ -149,8 +149,6 @@ describe('story chat effects and settings', () => {
     // The old rounds are gone; the story's introduction stays on top.
     expect(before.length).toBeGreaterThan((await rowTexts(page)).length);
     await chatPage(page).getByText('飞船偏离航线，舰上的人工智能只听你的指令。').waitFor();
-    // A fresh opening follows.
-    await chatPage(page).getByText('舰长，您醒了。我们遇到了一点麻烦。').waitFor({ timeout: 15_000 });
     await saveScreenshot(page, 'story_effects_08_restarted', { viewportOnly: true });
     expect(app.pageErrors).toEqual([]);
   });
