@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type {} from '../host/test_handle';
 import { StoryPaths } from '../src/features/messageModule/modules/story/network/story_paths';
@@ -210,8 +210,13 @@ describe('story chat effects and settings', () => {
     await saveScreenshot(page, 'story_effects_14_history_cleared', { viewportOnly: true });
 
     // A settings load that fails is told and leaves the chat usable.
+    // The clearing's own flow (its reload included) may still be running, and a tap on 设置 meanwhile
+    // is dropped (one settings request at a time): tap again until the sheet comes up.
     await fault({ path: StorySettingsPaths.getStoryChatSetting, ec: 500, em: '' });
-    await chatPage(page).getByRole('button', { name: '设置' }).click();
+    await vi.waitFor(async () => {
+      if (!(await sheet(page, '聊天设置').isVisible())) await chatPage(page).getByRole('button', { name: '设置' }).click({ timeout: 2_000 });
+      await sheet(page, '聊天设置').waitFor({ timeout: 2_000 });
+    }, { timeout: 20_000, interval: 100 });
     await page.getByText('加载失败，请重试').waitFor();
     await saveScreenshot(page, 'story_effects_15_settings_failed', { viewportOnly: true });
     await sheet(page, '聊天设置').getByRole('button', { name: '关闭' }).click();
