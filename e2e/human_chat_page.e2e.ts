@@ -7,6 +7,7 @@ import { startTestServer } from './support/app_server';
 import { chromiumPath, PHONE_VIEWPORT, saveScreenshot } from './support/browser';
 import { postJson } from './support/stand_in_requests';
 import { signInToHome, waitForTopRoute, type AppInPhone } from './support/app_in_phone';
+import { longPress } from './support/touch';
 
 const WANFENG = { id: '100004', phone: '13800000004', name: '晚风' } as const;
 const YUANSHAN = { id: '100005', phone: '13800000005', name: '远山' } as const;
@@ -90,15 +91,6 @@ const microphoneAllowed = new WeakSet<Page>();
 async function allowIfAsked(page: Page, label: string): Promise<void> {
   const dialog = page.getByRole('alertdialog', { name: `允许“Zimbrook”访问你的${label}？` });
   if (await dialog.waitFor({ timeout: 1500 }).then(() => true, () => false)) await dialog.getByRole('button', { name: '允许', exact: true }).click();
-}
-
-async function longPress(phone: Phone, target: Locator): Promise<void> {
-  const page = phone.page;
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.locator('[role=menu]').waitFor();
-  await page.mouse.up();
 }
 
 const toast = (phone: Phone, text: string) => phone.page.getByText(text, { exact: true }).first().waitFor({ timeout: 15_000 });
@@ -213,7 +205,7 @@ describe('real-person chat between 晚风 and 远山, each on a phone', () => {
     await dropped.locator('.human-mark-sending').waitFor();
     await dropped.locator('.human-mark-error').waitFor({ timeout: 20_000 });
     await saveScreenshot(wanfeng.page, 'human_chat_failed_send', { viewportOnly: true });
-    await longPress(wanfeng, dropped.locator('.human-bubble'));
+    await longPress(wanfeng.page, dropped.locator('.human-bubble'));
     await wanfeng.page.getByRole('menuitem', { name: '重发' }).click();
     await expect.poll(() => dropped.getAttribute('data-status'), { timeout: 15_000 }).toMatch(/succeed|sentRead/);
     await rowOf(yuanshan, '这条会丢').waitFor({ timeout: 15_000 });
@@ -236,11 +228,11 @@ describe('real-person chat between 晚风 and 远山, each on a phone', () => {
 
   it('a message is deleted only after confirming', async () => {
     const target = rowOf(wanfeng, '看到了吗');
-    await longPress(wanfeng, target.locator('.human-bubble'));
+    await longPress(wanfeng.page, target.locator('.human-bubble'));
     await wanfeng.page.getByRole('menuitem', { name: '删除' }).click();
     await wanfeng.page.getByRole('button', { name: '我再想想', exact: true }).click();
     await expect(target.count()).resolves.toBe(1);
-    await longPress(wanfeng, target.locator('.human-bubble'));
+    await longPress(wanfeng.page, target.locator('.human-bubble'));
     await wanfeng.page.getByRole('menuitem', { name: '删除' }).click();
     await wanfeng.page.getByRole('button', { name: '确认删除', exact: true }).click();
     await expect.poll(() => target.count(), { timeout: 10_000 }).toBe(0);
@@ -274,7 +266,7 @@ describe('real-person chat between 晚风 and 远山, each on a phone', () => {
     await openChat(wanfeng, YUANSHAN.id, YUANSHAN.name);
     const kept = ownRows(wanfeng).filter({ has: wanfeng.page.locator('.human-image') }).last();
     await kept.locator('.human-mark-error').waitFor({ timeout: 15_000 });
-    await longPress(wanfeng, kept.locator('.human-bubble'));
+    await longPress(wanfeng.page, kept.locator('.human-bubble'));
     await expect(wanfeng.page.getByRole('menuitem', { name: '重发' }).count()).resolves.toBe(1);
     await wanfeng.page.mouse.click(20, 400);
     await wanfeng.page.locator('[role=menu]').waitFor({ state: 'detached' });

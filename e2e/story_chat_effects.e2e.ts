@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type {} from '../host/test_handle';
 import { StoryPaths } from '../src/features/messageModule/modules/story/network/story_paths';
 import { StorySettingsPaths } from '../src/shared/data/api/story_settings_paths';
@@ -8,41 +8,13 @@ import { TEST_FAULTS_PATH } from '../server/routes/test_faults';
 import { saveScreenshot } from './support/browser';
 import { postJson } from './support/stand_in_requests';
 import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { chatPage, rowTexts, settledRows, textbox } from './support/story_chat';
+import { longPress } from './support/touch';
 
-const chatPage = (page: Page) => page.locator('.route-page[data-stand="top"][data-route="/message_page"] [data-testid="story-chat-page"]');
-const rowTexts = (page: Page) => chatPage(page).locator('.story-message-row .story-message-text').allTextContents();
-const thinking = (page: Page) => chatPage(page).getByRole('status', { name: '对方正在思考' });
 const ownText = (page: Page) => chatPage(page).locator('.story-message-row:has(.story-bubble-frame-outgoing) .story-message-text');
 const replyText = (page: Page) => chatPage(page).locator('.story-message-row:not(:has(.story-bubble-frame-outgoing)) .story-message-text');
-const textbox = (page: Page) => chatPage(page).getByRole('textbox', { name: '输入消息' });
 const sheet = (page: Page, name: string) => page.getByRole('dialog', { name });
 const NETWORK_FAILED = '网络请求失败，请稍后重试';
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.locator('[role=menu]').waitFor();
-  await page.mouse.up();
-}
-
-async function settledRows(page: Page, count: number): Promise<string[]> {
-  let last: string[] = [];
-  let steady = 0;
-  await expect
-    .poll(
-      async () => {
-        const texts = await rowTexts(page);
-        const waiting = await thinking(page).count();
-        steady = waiting === 0 && texts.length >= count && JSON.stringify(texts) === JSON.stringify(last) ? steady + 1 : 0;
-        last = texts;
-        return steady >= 3;
-      },
-      { timeout: 30_000, interval: 300 },
-    )
-    .toBe(true);
-  return last;
-}
 
 describe('story chat effects and settings', () => {
   const app = withAppInPhone({ browser: 'per-test' });

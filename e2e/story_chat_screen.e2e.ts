@@ -1,29 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type {} from '../host/test_handle';
 import { ImTestPaths } from '../server/routes/im';
 import { StoryTestPaths } from '../server/routes/story';
 import { saveScreenshot } from './support/browser';
 import { postForData, postJson } from './support/stand_in_requests';
 import { signInToHome, signInWithInboxCode, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { chatPage, ownRows, rowTexts, settledRows, storyRows as rows, textbox, thinking } from './support/story_chat';
+import { longPress } from './support/touch';
 
-const chatPage = (page: Page) => page.locator('.route-page[data-stand="top"][data-route="/message_page"] [data-testid="story-chat-page"]');
-const rows = (page: Page) => chatPage(page).locator('.story-message-row');
-const rowTexts = (page: Page) => rows(page).locator('.story-message-text').allTextContents();
-const thinking = (page: Page) => chatPage(page).getByRole('status', { name: '对方正在思考' });
-const ownRows = (page: Page) => chatPage(page).locator('.story-message-row:has(.story-bubble-frame-outgoing)');
 /** The opening's rows carry its stream id ("story_opening_…") in their keys. */
 const openingRows = (page: Page) => chatPage(page).locator('.story-message-row[data-row-key*="story_opening_"]');
-const textbox = (page: Page) => chatPage(page).getByRole('textbox', { name: '输入消息' });
-
-/** A finger held on `target` until its menu opens, then lifted. */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.locator('[role=menu]').waitFor();
-  await page.mouse.up();
-}
 
 /** Opens story 10001 from the first tab's feed and starts its chat from the detail page. */
 async function startChatFromFeed(page: Page): Promise<void> {
@@ -35,25 +22,6 @@ async function startChatFromFeed(page: Page): Promise<void> {
   await saveScreenshot(page, 'story_chat_road_02_detail', { viewportOnly: true });
   await page.locator('.route-page[data-stand="top"]').getByRole('button', { name: '开始聊天' }).click();
   await waitForTopRoute(page, '/message_page', { atRest: true });
-}
-
-/** The chat shows at least `count` texts, no reply awaited and nothing changing for a moment (the reveal steps every 35 ms). */
-async function settledRows(page: Page, count: number): Promise<string[]> {
-  let last: string[] = [];
-  let steady = 0;
-  await expect
-    .poll(
-      async () => {
-        const texts = await rowTexts(page);
-        const waiting = await thinking(page).count();
-        steady = waiting === 0 && texts.length >= count && JSON.stringify(texts) === JSON.stringify(last) ? steady + 1 : 0;
-        last = texts;
-        return steady >= 3;
-      },
-      { timeout: 30_000, interval: 300 },
-    )
-    .toBe(true);
-  return last;
 }
 
 async function openImSockets(base: string, userId: string): Promise<number> {

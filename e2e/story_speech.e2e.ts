@@ -6,8 +6,8 @@ import { saveScreenshot } from './support/browser';
 import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { postJson } from './support/stand_in_requests';
 import { openStoryFromFeed } from './support/story_detail';
+import { chatPage, textbox } from './support/story_chat';
 
-const chatPage = (page: Page) => page.locator('.route-page[data-stand="top"][data-route="/message_page"] [data-testid="story-chat-page"]');
 const bars = (page: Page) => chatPage(page).locator('.tts-voice-bar');
 const barIn = (page: Page, state: string) => chatPage(page).locator(`.tts-voice-bar[data-state="${state}"]`);
 const replyRows = (page: Page) => chatPage(page).locator('.story-message-row:not([data-row-key*="story_opening_"]):has(.story-bubble-frame-incoming)');
@@ -21,7 +21,7 @@ async function openStory(page: Page): Promise<void> {
 }
 
 async function send(page: Page, line: string): Promise<void> {
-  await chatPage(page).getByRole('textbox', { name: '输入消息' }).fill(line);
+  await textbox(page).fill(line);
   await chatPage(page).getByRole('button', { name: '发送' }).click();
 }
 

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 export interface Point {
   readonly x: number;
@@ -22,4 +22,13 @@ export async function touchDrag(page: Page, from: Point, to: Point, steps = 10):
   } finally {
     await cdp.detach();
   }
+}
+
+/** A finger held on `target` until its menu opens, then lifted. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.locator('[role=menu]').waitFor();
+  await page.mouse.up();
 }

@@ -1,0 +1,29 @@
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+
+/** The story chat page on top of the route stack. */
+export const chatPage = (page: Page) => page.locator('.route-page[data-stand="top"][data-route="/message_page"] [data-testid="story-chat-page"]');
+export const storyRows = (page: Page) => chatPage(page).locator('.story-message-row');
+export const rowTexts = (page: Page) => storyRows(page).locator('.story-message-text').allTextContents();
+export const thinking = (page: Page) => chatPage(page).getByRole('status', { name: '对方正在思考' });
+export const ownRows = (page: Page) => chatPage(page).locator('.story-message-row:has(.story-bubble-frame-outgoing)');
+export const textbox = (page: Page) => chatPage(page).getByRole('textbox', { name: '输入消息' });
+
+/** The chat shows at least `count` texts, no reply awaited and nothing changing for a moment (the reveal steps every 35 ms). */
+export async function settledRows(page: Page, count: number): Promise<string[]> {
+  let last: string[] = [];
+  let steady = 0;
+  await expect
+    .poll(
+      async () => {
+        const texts = await rowTexts(page);
+        const waiting = await thinking(page).count();
+        steady = waiting === 0 && texts.length >= count && JSON.stringify(texts) === JSON.stringify(last) ? steady + 1 : 0;
+        last = texts;
+        return steady >= 3;
+      },
+      { timeout: 30_000, interval: 300 },
+    )
+    .toBe(true);
+  return last;
+}
