@@ -49,8 +49,15 @@ describe('the story detail page', () => {
     expect(await view.getByRole('heading', { name: '开场白' }).count()).toBe(1);
 
     const scroller = view.getByTestId('story-detail-scroll');
+    // The title follows scroll events, which come a frame after the scroll: wait for each one's frame.
     await scroller.evaluate((element) => element.scrollTo(0, 0));
-    await scroller.evaluate((element) => element.scrollTo(0, 43 * (window.innerWidth / 375)));
+    await expect.poll(() => view.locator('.story-detail-topbar-title').getAttribute('data-visible')).toBe('false');
+    await scroller.evaluate(async (element) => {
+      const scrolled = new Promise((done) => element.addEventListener('scroll', done, { once: true }));
+      element.scrollTo(0, 43 * (window.innerWidth / 375));
+      await scrolled;
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    });
     expect(await view.locator('.story-detail-topbar-title').getAttribute('data-visible')).toBe('false');
     await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
     await expect.poll(() => view.locator('.story-detail-topbar-title').getAttribute('data-visible')).toBe('true');
