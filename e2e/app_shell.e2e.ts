@@ -76,7 +76,7 @@ describe('app shell', () => {
       await saveScreenshot(page, 'shell_home_explore');
 
       await page.getByRole('tab', { name: '我' }).click();
-      await page.locator('[data-tab="me"]').waitFor();
+      await page.locator('.user-center-page[data-mode="owner"] .uc-header').waitFor();
       expect(await page.getByRole('tab', { name: '我' }).getAttribute('aria-selected')).toBe('true');
       await page.getByRole('button', { name: '设置' }).click();
       await page.locator('.setting-drawer[data-open="true"]').waitFor();

@@ -1,22 +1,104 @@
-import { UserCenterPaths } from '../../src/features/user_center/data/data_sources/remote/user_center_paths';
+import { UserCenterPaths, USER_CENTER_PAGE_SIZE } from '../../src/features/user_center/data/data_sources/remote/user_center_paths';
 import { accountsOf } from '../account/account_registry';
+import type { StoredUser } from '../account/account_store';
 import { sessionIdOf } from '../account/request_fields';
+import { loadAppConfigSeed } from '../app_config/app_config_seed';
 import { certificationOf } from '../certify/certify_registry';
-import { ok } from '../http/envelope';
+import { fail, ok, type ApiResponse } from '../http/envelope';
+import type { ParsedRequest } from '../http/parsed_request';
 import type { RouteRegistry } from '../http/route_registry';
+import { storySocialOf } from '../story/story_detail_routes';
+import { sidebarGroups } from '../user_center/sidebar_groups';
+import { UserCenterStore } from '../user_center/user_center_store';
+import { youthModeEntry } from '../youth_mode/youth_mode_entry';
+import { youthModesOf } from '../youth_mode/youth_mode_registry';
 import { sessionInvalid } from './account';
+import { relationsOf } from './human_chat';
 import type { RouteContext } from './route_context';
 
 /** Real-name status on record: 1 certified, 0 not. */
 const REAL_CERTIFIED = 1;
+/** The code of a change the server refuses (not the caller's story, or not in a state that allows it). */
+const REFUSED = 1002;
 
-/** The user center's account info: no balances or income yet, and the real name on record. */
+type Body = Readonly<Record<string, unknown>>;
+
+const stores = new WeakMap<RouteContext, UserCenterStore>();
+
+function storeOf(context: RouteContext): UserCenterStore {
+  let store = stores.get(context);
+  if (store === undefined) stores.set(context, (store = new UserCenterStore(context.database)));
+  return store;
+}
+
+const bodyOf = (request: ParsedRequest): Body => {
+  const body = request.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && !(body instanceof Buffer) ? (body as Body) : {};
+};
+
+/** An address of a picture on this server's CDN, or a stored picture id; never another site. */
+const isUploadedPicture = (value: string, host: string | undefined): boolean => {
+  if (/^[A-Za-z0-9_/.-]{1,200}$/.test(value) && !value.includes('..')) return true;
+  try {
+    const url = new URL(value);
+    return url.host === host && url.pathname.startsWith('/cdn/');
+  } catch {
+    return false;
+  }
+};
+
+/** A whole number at least 0, or null. */
+const wholeIn = (value: unknown): number | null => (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null);
+
+/** A page cursor and size: the size is capped at the app's page size. */
+function pageArgs(body: Body): { index: number; count: number } | null {
+  const index = wholeIn(body.index ?? 0);
+  const count = wholeIn(body.count ?? USER_CENTER_PAGE_SIZE);
+  if (index === null || count === null || count === 0) return null;
+  return { index, count: Math.min(count, USER_CENTER_PAGE_SIZE) };
+}
+
+/**
+ * The user center: profiles with their counts and the viewer's relation, the signed-in user's
+ * account info, the stories, liked stories and world books lists, deleting and republishing
+ * one's own stories, the drawer's rows and the customer-service link.
+ */
 export function registerUserCenterRoutes(registry: RouteRegistry, context: RouteContext): void {
   const accounts = accountsOf(context);
   const certification = certificationOf(context);
-  registry.post(UserCenterPaths.getAccountInfo, (request) => {
-    const user = accounts.userOfSession(sessionIdOf(request));
-    if (user === undefined) return sessionInvalid();
+  const relations = relationsOf(context);
+  const store = storeOf(context);
+  const youthModes = youthModesOf(context);
+  const appConfig = loadAppConfigSeed(context.seeds);
+  const youthModeOn = (userId: number) => youthModeEntry(appConfig.afterLogin, String(userId), youthModes.overrideOf(String(userId)))?.status === 'ON';
+
+  const signedIn = (path: string, handler: (body: Body, user: StoredUser, request: ParsedRequest) => ApiResponse) =>
+    registry.post(path, (request) => {
+      const user = accounts.userOfSession(sessionIdOf(request));
+      return user === undefined ? sessionInvalid() : handler(bodyOf(request), user, request);
+    });
+
+  signedIn(UserCenterPaths.getProfile, (body, viewer) => {
+    const requested = wholeIn(body.remoteUserId);
+    if (requested === null) return fail(400, '用户编号不正确');
+    const user = accounts.byId(requested === 0 ? viewer.userId : requested);
+    if (user === undefined) return fail(404, '用户不存在');
+    const self = user.userId === viewer.userId;
+    const relation = self ? null : relations.statusOf(viewer.userId, user.userId);
+    return ok({
+      user: { userId: user.userId, avatar: user.avatar, userName: user.userName, gender: user.gender, age: null, signature: user.signature },
+      ...store.counts(user.userId),
+      youthModeOpen: self ? youthModeOn(user.userId) : false,
+      suspectedMinor: false,
+      follow: relation === 'follow' || relation === 'friend',
+      relationStatus: relation,
+      certify: certification.store.realName(user.userId) !== undefined,
+      vipInfo: { userId: user.userId, isVip: false, expireTime: 0, benefits: ['专属头像框', '故事加速生成', '每日免费金币'] },
+      avatarFrame: null,
+    });
+  });
+
+  signedIn(UserCenterPaths.getAccountInfo, (_body, user) => {
     const real = certification.store.realName(user.userId);
     return ok({
       income: 0,
@@ -28,4 +110,58 @@ export function registerUserCenterRoutes(registry: RouteRegistry, context: Route
       supprotIncome: false,
     });
   });
+
+  signedIn(UserCenterPaths.getStoryList, (body, viewer) => {
+    const creatorId = wholeIn(body.creatorId);
+    const page = pageArgs(body);
+    if (creatorId === null || page === null) return fail(400, '参数不正确');
+    const list = store.stories(creatorId, creatorId !== viewer.userId, page.index, page.count);
+    const social = storySocialOf(context);
+    const storyInfoList = list.items.map((story) => ({ ...story, isInit: story.isInit === 1, isPublic: 1, isFollow: social.isFollowed(story.storyId, viewer.userId) }));
+    return ok({ index: list.index, hasMore: list.hasMore, storyInfoList });
+  });
+
+  signedIn(UserCenterPaths.queryStory, (body, viewer) => {
+    const story = store.story(wholeIn(body.storyId) ?? -1);
+    if (story === undefined || story.creatorId !== wholeIn(body.creatorId)) return fail(404, '故事不存在');
+    if (story.creatorId !== viewer.userId && story.distributionStatus !== 1) return fail(404, '故事不存在');
+    return ok({ ...story, isInit: story.isInit === 1, isPublic: 1, isFollow: storySocialOf(context).isFollowed(story.storyId, viewer.userId) });
+  });
+
+  signedIn(UserCenterPaths.deleteStory, (body, user) =>
+    store.deleteStory(user.userId, wholeIn(body.storyId) ?? -1) ? ok(null) : fail(REFUSED, '只能删除自己的故事'),
+  );
+
+  signedIn(UserCenterPaths.republishStory, (body, user) =>
+    store.republishStory(user.userId, wholeIn(body.storyId) ?? -1) ? ok(null) : fail(REFUSED, '该故事当前不能重新发布'),
+  );
+
+  signedIn(UserCenterPaths.getLikedStories, (body, user) => {
+    const page = pageArgs(body);
+    if (page === null) return fail(400, '参数不正确');
+    const list = store.likedStories(user.userId, page.index, page.count);
+    return ok({ index: list.index, hasMore: list.hasMore, storyList: list.items });
+  });
+
+  signedIn(UserCenterPaths.getMyWorldBooks, (body, user) => {
+    const page = pageArgs(body);
+    if (page === null) return fail(400, '参数不正确');
+    const list = store.worldBooks(user.userId, page.index, page.count);
+    const worldBooks = list.items.map((book) => ({ ...book, creatorName: user.userName, creatorAvatar: user.avatar, selected: false }));
+    return ok({ index: list.index, hasMore: list.hasMore, worldBooks });
+  });
+
+  // Of the full profile only the avatar is changed here so far; it must be a picture the upload stored.
+  signedIn(UserCenterPaths.updateUserFullProfile, (body, user, request) => {
+    if (body.updateFieldName !== 'base_avatar') return fail(400, '暂不支持修改该资料');
+    const value = body.updateFieldValue;
+    if (typeof value !== 'string' || !isUploadedPicture(value, request.headers.host)) return fail(400, '头像地址不正确');
+    store.setAvatar(user.userId, value);
+    return ok(null);
+  });
+
+  signedIn(UserCenterPaths.getSidebar, () => ok(sidebarGroups()));
+
+  // The customer-service page lies on the app's own web-page host, which is this server.
+  signedIn(UserCenterPaths.getCustomerServiceLink, (_body, _user, request) => ok({ jumpLink: `http://${request.headers.host ?? '127.0.0.1'}/h5/customer_service` }));
 }

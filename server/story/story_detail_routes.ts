@@ -88,4 +88,14 @@ export function registerStoryDetailRoutes(registry: RouteRegistry, context: Rout
     social.follow(story.storyId, viewer.userId, context.clock.nowMs());
     return ok(null);
   });
+
+  registry.post(StoryDetailPaths.unfollowStory, (request) => {
+    const viewer = viewerOf(request);
+    if (viewer === undefined) return sessionInvalid();
+    const story = storyOf(jsonBodyOf(request).remoteStoryId);
+    if (story === 'invalid') return fail(400, '故事ID无效');
+    if (story === undefined) return fail(404, '故事不存在');
+    social.unfollow(story.storyId, viewer.userId);
+    return ok(null);
+  });
 }

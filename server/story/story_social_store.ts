@@ -8,6 +8,7 @@ export class StorySocialStore {
   private readonly likesOf: Statement<[number], { count: number }>;
   private readonly insertFollow: Statement<[number, number, number]>;
   private readonly followOf: Statement<[number, number], { found: number }>;
+  private readonly deleteFollow: Statement<[number, number]>;
 
   constructor(db: Database) {
     this.insertLike = db.prepare('INSERT OR IGNORE INTO story_likes (story_id, user_id, liked_at) VALUES (?, ?, ?)');
@@ -16,6 +17,7 @@ export class StorySocialStore {
     this.likesOf = db.prepare('SELECT COUNT(*) AS count FROM story_likes WHERE story_id = ?');
     this.insertFollow = db.prepare('INSERT OR IGNORE INTO story_follows (story_id, user_id, followed_at) VALUES (?, ?, ?)');
     this.followOf = db.prepare('SELECT 1 AS found FROM story_follows WHERE story_id = ? AND user_id = ?');
+    this.deleteFollow = db.prepare('DELETE FROM story_follows WHERE story_id = ? AND user_id = ?');
   }
 
   setLiked(storyId: number, userId: number, liked: boolean, nowMs: number): void {
@@ -34,6 +36,10 @@ export class StorySocialStore {
 
   follow(storyId: number, userId: number, nowMs: number): void {
     this.insertFollow.run(storyId, userId, nowMs);
+  }
+
+  unfollow(storyId: number, userId: number): void {
+    this.deleteFollow.run(storyId, userId);
   }
 
   isFollowed(storyId: number, userId: number): boolean {

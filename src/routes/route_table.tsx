@@ -24,6 +24,7 @@ const RealCertifyPage = lazyPage(() => import('../features/real_certify/presenta
 const RealCertifyInfoPage = lazyPage(() => import('../features/real_certify/presentation/pages/real_certify_info_page'));
 const GuardianVerifyPage = lazyPage(() => import('../features/real_certify/presentation/pages/guardian_verify_page'));
 const GuardianInfoPage = lazyPage(() => import('../features/real_certify/presentation/pages/guardian_info_page'));
+const UserCenterPage = lazyPage(() => import('../features/user_center/presentation/pages/user_center_page'));
 const StoryDetailPage = lazyPage(() => import('../features/story/presentation/detail/story_detail_page'));
 
 const none = () => ({});
@@ -85,7 +86,7 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/sdk_eventhub_page': pendingRoute(),
   '/sdk_hoplink_page': pendingRoute(),
   '/sdk_trazo_page': pendingRoute(),
-  '/user_profile_page': pendingRoute((a) => ({ remoteUid: a.text('remote_uid', '') })),
+  '/user_profile_page': pageRoute(UserCenterPage, (a) => ({ userId: a.text('remote_uid', '') })),
   '/edit_profile_page': pendingRoute(),
   '/edit_nickname_page': pendingRoute((a) => ({ nickname: a.text('nickname', '') })),
   '/edit_signature_page': pendingRoute((a) => ({ signature: a.text('signature', '') })),

@@ -21,6 +21,7 @@ import { CertifyGallery } from './gallery_certify';
 import { GalleryLaunchers, galleryImages } from './gallery_launchers';
 import { GalleryItem, GallerySection } from './gallery_section';
 import { YoungModeGallery } from './young_mode_gallery';
+import { UserCenterGallery } from './user_center_gallery';
 import { StoryDetailGallery } from './story_detail_gallery';
 import { StoryRowsGallery } from './story_rows_gallery';
 import { StoryCommentSheetStates } from './gallery_story_comments';
@@ -186,6 +187,7 @@ export function GalleryPage() {
         </GalleryItem>
       </GallerySection>
       <YoungModeGallery />
+      <UserCenterGallery />
       <CertifyGallery />
       <StoryCommentSheetStates />
       <ChatSharedGallery />

@@ -10,7 +10,7 @@ import { HomeController } from '../home_controller';
 import { GlassTabBar, type GlassTabItem } from '../widgets/glass_tab_bar';
 import { MessageSessionTab } from '#/features/messageModule';
 import { DiscoverExplorePage } from '#/features/discover';
-import { MeTabPlaceholder } from '../widgets/home_tab_pages';
+import { UserCenterPage } from '#/features/user_center';
 import { SettingDrawer } from '../widgets/setting_drawer';
 
 const TAB_ITEMS: Readonly<Record<number, Omit<GlassTabItem, 'badgeCount'>>> = {
@@ -32,7 +32,7 @@ export default function HomePage() {
   const visible = view.youthModeOn ? [0, 2] : [0, 1, 2];
   const items = visible.map((index) => ({ ...TAB_ITEMS[index]!, badgeCount: index === 1 ? view.unreadCount : 0 }));
   const position = Math.max(visible.indexOf(view.shownIndex), 0);
-  const pages: readonly ReactNode[] = [<DiscoverExplorePage key={0} innerSource="explore" isSearchPage={false} registerTabPage={registerExplore} />, view.guest ? null : <MessageSessionTab key={1} active={view.shownIndex === 1} />, view.guest ? null : <MeTabPlaceholder key={2} />];
+  const pages: readonly ReactNode[] = [<DiscoverExplorePage key={0} innerSource="explore" isSearchPage={false} registerTabPage={registerExplore} />, view.guest ? null : <MessageSessionTab key={1} active={view.shownIndex === 1} />, view.guest ? null : <UserCenterPage key={2} />];
 
   return (
     <div className="home-page">

@@ -22,6 +22,7 @@ export abstract class StoryDetailApi {
   abstract getStoryDetail(storyId: number, needDraft: boolean): Promise<ApiResponse<AggregationStoryDetailDto>>;
   abstract likeStory(storyId: number, action: LikeAction): Promise<ApiResponse<LikeStoryResponse>>;
   abstract followStory(remoteStoryId: number): Promise<ApiResponse<void>>;
+  abstract unfollowStory(remoteStoryId: number): Promise<ApiResponse<void>>;
   abstract recordExposure(storyIds: readonly number[]): Promise<ApiResponse<void>>;
 }
 
@@ -52,6 +53,10 @@ class _StoryDetailApi extends StoryDetailApi {
 
   followStory(remoteStoryId: number): Promise<ApiResponse<void>> {
     return this.call(StoryDetailPaths.followStory, { remoteStoryId }, notRead);
+  }
+
+  unfollowStory(remoteStoryId: number): Promise<ApiResponse<void>> {
+    return this.call(StoryDetailPaths.unfollowStory, { remoteStoryId }, notRead);
   }
 
   recordExposure(storyIds: readonly number[]): Promise<ApiResponse<void>> {

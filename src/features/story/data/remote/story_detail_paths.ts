@@ -5,6 +5,7 @@
  */
 export const StoryDetailPaths = {
   followStory: '/zimbrook/user/relation/followStory',
+  unfollowStory: '/zimbrook/user/relation/unFollowStory',
 } as const;
 
 /** Like every call of the page, the follow travels encrypted. */

@@ -6,6 +6,7 @@ import type { StoryDetailApi } from '../remote/story_detail_api';
 
 const log = logger.tagged('StoryDetail');
 const FOLLOW_FAILED = '关注失败';
+const UNFOLLOW_FAILED = '取消关注失败';
 
 export class StoryDetailRepositoryImpl extends AbstractStoryDetailRepository {
   constructor(private readonly api: StoryDetailApi) {
@@ -42,6 +43,16 @@ export class StoryDetailRepositoryImpl extends AbstractStoryDetailRepository {
     } catch (error) {
       log.debug(`关注失败: ${String(error)}`);
       return FOLLOW_FAILED;
+    }
+  }
+
+  async unfollowStory(storyId: number): Promise<string | null> {
+    try {
+      const response = await this.api.unfollowStory(storyId);
+      return response.isSuccess ? null : (response.em ?? UNFOLLOW_FAILED);
+    } catch (error) {
+      log.debug(`取消关注失败: ${String(error)}`);
+      return UNFOLLOW_FAILED;
     }
   }
 

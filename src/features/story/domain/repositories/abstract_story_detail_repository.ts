@@ -8,6 +8,8 @@ export abstract class AbstractStoryDetailRepository {
   abstract likeStory(storyId: number, isLiked: boolean): Promise<LikeStoryResponse | null>;
   /** None on success, else the text to show. */
   abstract followStory(storyId: number): Promise<string | null>;
+  /** The server's refusal text, or null on success. */
+  abstract unfollowStory(storyId: number): Promise<string | null>;
   /** Reports shown stories; an empty list sends nothing and every failure is swallowed. */
   abstract recordExposure(storyIds: readonly number[]): Promise<void>;
 }

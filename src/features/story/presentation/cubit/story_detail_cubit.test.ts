@@ -19,6 +19,7 @@ class FakeRepository extends AbstractStoryDetailRepository {
   }
   likeStory = async () => null;
   followStory = async () => this.follow;
+  unfollowStory = async () => null;
   recordExposure = async () => undefined;
 }
 

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { UserCenterPaths } from '../../src/features/user_center/data/data_sources/remote/user_center_paths';
+import { HumanRelationPaths } from '../../src/features/messageModule/business/shared/network/message_module_paths';
+import { NO_CAPTCHA } from '../account/code_request_gate';
+import { DEFAULT_SIGN_IN_LIMITS } from '../account/sign_in_limits';
+import { accountsOf } from '../account/account_registry';
+import { memoryDatabase } from '../database/memory_database';
+import type { ApiResponse } from '../http/envelope';
+import { HttpReply } from '../http/http_reply';
+import { RouteRegistry } from '../http/route_registry';
+import { systemClock } from '../http/server_clock';
+import type { ImHub } from '../im/im_hub';
+import { SeedStore } from '../seed/seed_store';
+import { STORY_CREATOR } from '../story/story_catalogue';
+import { SAMPLE_OWNER_ID } from '../user_center/user_center_seed';
+import { registerHumanChatRoutes } from './human_chat';
+import type { RouteContext } from './route_context';
+import { registerUserCenterRoutes } from './user_center';
+
+type Stories = { index: number; hasMore: boolean; storyInfoList: { storyId: number; distributionStatus: number }[] };
+
+/** The user center and relation routes over a fresh seeded data file, with the sample owner signed in. */
+function bed() {
+  const context: RouteContext = { database: memoryDatabase(), cdnDir: '/nonexistent', im: undefined as unknown as ImHub, seeds: new SeedStore(), clock: systemClock, captchaRule: NO_CAPTCHA, signInLimits: DEFAULT_SIGN_IN_LIMITS };
+  const registry = new RouteRegistry();
+  registerUserCenterRoutes(registry, context);
+  registerHumanChatRoutes(registry, context);
+  const accounts = accountsOf(context);
+  const sessionOf = (phone: string) => accounts.openSession(accounts.byPhone(phone)!);
+  const owner = sessionOf('13800000001');
+  async function call<T = unknown>(path: string, body: unknown, session = owner): Promise<ApiResponse<T>> {
+    const match = registry.match('POST', path);
+    if (match.kind !== 'found') throw new Error(`no route ${path}`);
+    const result = await match.route.handler({ method: 'POST', path, query: new URLSearchParams(), headers: { sessionid: session }, body, rawBody: Buffer.alloc(0), clientAddress: '127.0.0.1' });
+    return (result instanceof HttpReply ? JSON.parse(String(result.body)) : result) as ApiResponse<T>;
+  }
+  return { call, sessionOf };
+}
+
+describe('user center routes', () => {
+  it('pages a creator list with its cursor, and shows a visitor the published stories only', async () => {
+    const { call, sessionOf } = bed();
+    const own = await call<Stories>(UserCenterPaths.getStoryList, { index: 0, creatorId: SAMPLE_OWNER_ID, count: 20 });
+    expect(new Set(own.data!.storyInfoList.map((story) => story.distributionStatus))).toEqual(new Set([0, 1, 2, 3]));
+    const visitor = await call<Stories>(UserCenterPaths.getStoryList, { index: 0, creatorId: SAMPLE_OWNER_ID, count: 20 }, sessionOf('13800000003'));
+    expect(visitor.data!.storyInfoList.every((story) => story.distributionStatus === 1)).toBe(true);
+
+    const first = await call<Stories>(UserCenterPaths.getStoryList, { index: 0, creatorId: STORY_CREATOR.userId, count: 20 });
+    expect(first.data).toMatchObject({ index: 20, hasMore: true });
+    const second = await call<Stories>(UserCenterPaths.getStoryList, { index: first.data!.index, creatorId: STORY_CREATOR.userId, count: 20 });
+    const ids = [...first.data!.storyInfoList, ...second.data!.storyInfoList].map((story) => story.storyId);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('deletes and republishes only the caller own stories, in a state that allows it', async () => {
+    const { call, sessionOf } = bed();
+    const stranger = sessionOf('13800000003');
+    expect((await call(UserCenterPaths.deleteStory, { storyId: 80001 }, stranger)).ec).not.toBe(200);
+    expect((await call(UserCenterPaths.republishStory, { storyId: 80004 }, stranger)).ec).not.toBe(200);
+    expect((await call(UserCenterPaths.republishStory, { storyId: 80001 })).ec).not.toBe(200);
+    expect((await call(UserCenterPaths.republishStory, { storyId: 80004 })).ec).toBe(200);
+    expect((await call(UserCenterPaths.queryStory, { creatorId: SAMPLE_OWNER_ID, storyId: 80004 })).data).toMatchObject({ distributionStatus: 0 });
+    expect((await call(UserCenterPaths.deleteStory, { storyId: 80001 })).ec).toBe(200);
+    expect((await call(UserCenterPaths.queryStory, { creatorId: SAMPLE_OWNER_ID, storyId: 80001 })).ec).not.toBe(200);
+  });
+
+  it('counts a follow in the profile and answers an unknown user with an error', async () => {
+    const { call } = bed();
+    const before = await call<{ followerCount: number; relationStatus: string | null }>(UserCenterPaths.getProfile, { remoteUserId: STORY_CREATOR.userId });
+    expect(before.data).toMatchObject({ followerCount: 1234567, relationStatus: null });
+    expect((await call(HumanRelationPaths.followRemoteUser, { remoteUserId: STORY_CREATOR.userId })).data).toBe(true);
+    const after = await call<{ followerCount: number; relationStatus: string | null; follow: boolean }>(UserCenterPaths.getProfile, { remoteUserId: STORY_CREATOR.userId });
+    expect(after.data).toMatchObject({ followerCount: 1234568, relationStatus: 'follow', follow: true });
+    const unknown = await call(UserCenterPaths.getProfile, { remoteUserId: 424242 });
+    expect(unknown).toMatchObject({ ec: 404, em: '用户不存在' });
+  });
+
+  it('answers the own profile for user 0 and never sends a phone number', async () => {
+    const { call } = bed();
+    const own = await call<{ user: Record<string, unknown> }>(UserCenterPaths.getProfile, { remoteUserId: 0 });
+    expect(own.data!.user.userId).toBe(SAMPLE_OWNER_ID);
+    expect(JSON.stringify(own.data)).not.toContain('13800000001');
+  });
+});

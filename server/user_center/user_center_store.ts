@@ -1,0 +1,138 @@
+import type { Database, Statement } from 'better-sqlite3';
+import { seededStory, storyDetailJson } from '../story/story_catalogue';
+import { DistributionStatus } from './user_center_seed';
+
+export interface AuthoredStoryRow {
+  readonly storyId: number;
+  readonly creatorId: number;
+  readonly storyName: string;
+  readonly storyAvatar: string;
+  readonly distributionStatus: number;
+  readonly isBanned: number;
+  readonly isInit: number;
+  readonly likeCount: number;
+  readonly chatCount: number;
+  readonly exposureCount: number;
+}
+
+export interface WorldBookRow {
+  readonly worldBookId: number;
+  readonly creatorId: number;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly visibility: number;
+  readonly banStatus: number;
+  readonly chatUserCount: number;
+  readonly relatedStoryCount: number;
+  readonly createdTime: number;
+}
+
+export interface LikedStoryRow {
+  readonly storyId: number;
+  readonly storyName: string;
+  readonly storyAvatar: string;
+}
+
+/** One page of a list: the items, the next cursor and whether more follow. */
+export interface Page<T> {
+  readonly items: readonly T[];
+  readonly index: number;
+  readonly hasMore: boolean;
+}
+
+const STORY_COLUMNS = `story_id AS storyId, creator_id AS creatorId, story_name AS storyName, story_avatar AS storyAvatar,
+  distribution_status AS distributionStatus, is_banned AS isBanned, is_init AS isInit, like_count AS likeCount,
+  chat_count AS chatCount, exposure_count AS exposureCount`;
+
+function pageOf<T>(rows: readonly T[], index: number, count: number): Page<T> {
+  return { items: rows.slice(0, count), index: index + Math.min(rows.length, count), hasMore: rows.length > count };
+}
+
+/** The stories users made, their world books, their liked stories and the counts their profiles show. */
+export class UserCenterStore {
+  private readonly statements: {
+    readonly stories: Statement<[number, number, number, number], AuthoredStoryRow>;
+    readonly story: Statement<[number], AuthoredStoryRow>;
+    readonly deleteStory: Statement<[number, number]>;
+    readonly republish: Statement<[number, number, number]>;
+    readonly worldBooks: Statement<[number, number, number], WorldBookRow>;
+    readonly likes: Statement<[number, number, number], { storyId: number }>;
+    readonly baseCounts: Statement<[number], { followers: number; following: number }>;
+    readonly followers: Statement<[number], { count: number }>;
+    readonly following: Statement<[number], { count: number }>;
+    readonly setAvatar: Statement<[string, number]>;
+  };
+
+  constructor(db: Database) {
+    this.statements = {
+      stories: db.prepare(
+        `SELECT ${STORY_COLUMNS} FROM authored_stories WHERE creator_id = ? AND (? = 0 OR distribution_status = ${DistributionStatus.published})
+         ORDER BY created_at DESC, story_id LIMIT ? OFFSET ?`,
+      ),
+      story: db.prepare(`SELECT ${STORY_COLUMNS} FROM authored_stories WHERE story_id = ?`),
+      deleteStory: db.prepare('DELETE FROM authored_stories WHERE story_id = ? AND creator_id = ?'),
+      republish: db.prepare(`UPDATE authored_stories SET distribution_status = ? WHERE story_id = ? AND creator_id = ? AND distribution_status = ${DistributionStatus.republishable}`),
+      worldBooks: db.prepare(
+        `SELECT world_book_id AS worldBookId, creator_id AS creatorId, title, subtitle, visibility, ban_status AS banStatus,
+         chat_user_count AS chatUserCount, related_story_count AS relatedStoryCount, created_at AS createdTime
+         FROM world_books WHERE creator_id = ? ORDER BY created_at DESC, world_book_id LIMIT ? OFFSET ?`,
+      ),
+      likes: db.prepare('SELECT story_id AS storyId FROM story_likes WHERE user_id = ? ORDER BY liked_at DESC, story_id LIMIT ? OFFSET ?'),
+      baseCounts: db.prepare('SELECT followers, following FROM profile_base_counts WHERE user_id = ?'),
+      followers: db.prepare('SELECT COUNT(*) AS count FROM user_relations WHERE followee_id = ?'),
+      following: db.prepare('SELECT COUNT(*) AS count FROM user_relations WHERE follower_id = ?'),
+      setAvatar: db.prepare('UPDATE users SET avatar = ? WHERE user_id = ?'),
+    };
+  }
+
+  /** A creator's stories from `index`; a visitor sees the published ones only. */
+  stories(creatorId: number, publishedOnly: boolean, index: number, count: number): Page<AuthoredStoryRow> {
+    return pageOf(this.statements.stories.all(creatorId, publishedOnly ? 1 : 0, count + 1, index), index, count);
+  }
+
+  story(storyId: number): AuthoredStoryRow | undefined {
+    return this.statements.story.get(storyId);
+  }
+
+  /** Deletes a story of the caller's own; false when it is not theirs or not there. */
+  deleteStory(creatorId: number, storyId: number): boolean {
+    return this.statements.deleteStory.run(storyId, creatorId).changes > 0;
+  }
+
+  /** Sends a story of the caller's own back to publishing; false unless it is theirs and offered for republishing. */
+  republishStory(creatorId: number, storyId: number): boolean {
+    return this.statements.republish.run(DistributionStatus.publishing, storyId, creatorId).changes > 0;
+  }
+
+  worldBooks(creatorId: number, index: number, count: number): Page<WorldBookRow> {
+    return pageOf(this.statements.worldBooks.all(creatorId, count + 1, index), index, count);
+  }
+
+  /** The stories a user liked, newest like first, with the catalogue's names and covers. */
+  likedStories(userId: number, index: number, count: number): Page<LikedStoryRow> {
+    const page = pageOf(this.statements.likes.all(userId, count + 1, index), index, count);
+    const items = page.items.map(({ storyId }) => {
+      const story = seededStory(storyId);
+      const own = story === undefined ? this.story(storyId) : undefined;
+      return {
+        storyId,
+        storyName: story?.title ?? own?.storyName ?? '',
+        storyAvatar: story === undefined ? (own?.storyAvatar ?? '') : ((storyDetailJson(story).coverImage as string | undefined) ?? ''),
+      };
+    });
+    return { ...page, items };
+  }
+
+  setAvatar(userId: number, avatar: string): void {
+    this.statements.setAvatar.run(avatar, userId);
+  }
+
+  /** Followers and followings: the seeded base plus the follows kept in the data file. */
+  counts(userId: number): { readonly followerCount: number; readonly followingCount: number } {
+    const base = this.statements.baseCounts.get(userId);
+    return {
+      followerCount: (base?.followers ?? 0) + (this.statements.followers.get(userId)?.count ?? 0),
+      followingCount: (base?.following ?? 0) + (this.statements.following.get(userId)?.count ?? 0),
+    };
+  }
+}

@@ -1,0 +1,146 @@
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { trackView } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import { getIt } from '#/core/services/service_locator';
+import { usePageCubit } from '#/core/state/use_page_cubit';
+import { ABTestUtil } from '#/core/utils/ab_test_util';
+import { HomeBottomTabSelectedEvent, HomeTabSwitchEvent } from '#/core/utils/global/events/home_events';
+import { SetYoungModeSettingEvent } from '#/core/utils/global/events/youth_mode_events';
+import { eventBus } from '#/core/utils/global/event_global';
+import { StoryAuthoringAccepted } from '#/features/story';
+import { WorldBookEditedEvent } from '#/features/world_book';
+import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_config_cubit';
+import type { StoryListStoryInfoList } from '../../data/models/user_center_lists';
+import type { UserCenterCubit } from '../cubit/user_center_cubit';
+import { UserCenterTabType } from '../cubit/user_center_state';
+import { UserCenterVisitMode, visitModeOf } from '../cubit/user_center_visit_mode';
+import { userCenterActions, type UserCenterPageDeps } from './user_center_page_actions';
+import { createUserCenterCubit, userCenterPageDeps, WORLD_BOOK_EXPERIMENT } from './user_center_page_deps';
+import { tabTypesOf, UserCenterView } from './user_center_view';
+
+export interface UserCenterPageProps {
+  /** The viewed user's id as text; none or empty for the signed-in user's own page. */
+  readonly userId?: string | null;
+  readonly deps?: UserCenterPageDeps;
+  readonly createCubit?: () => UserCenterCubit;
+}
+
+/** Applies a story the server accepted for the signed-in user once the own page's stories are not loading. */
+function applyPendingAuthoring(cubit: UserCenterCubit, pending: { current: StoryAuthoringAccepted | null }, signedInUserId: string | null, showFirstTab: () => void) {
+  const event = pending.current;
+  const state = cubit.state;
+  if (event === null || state.kind !== 'loaded' || state.storyLoading) return;
+  pending.current = null;
+  if (event.userId !== signedInUserId || Number(event.userId) !== state.userId) return;
+  if (event.created) {
+    void cubit.loadStories({ refresh: true });
+    showFirstTab();
+  } else if (event.storyId !== null) void cubit.refreshStory(event.storyId);
+}
+
+/** A user's page: the home "我" tab (no id) and "/user_profile_page". */
+export default function UserCenterPage(props: UserCenterPageProps) {
+  const deps = useMemo(() => props.deps ?? userCenterPageDeps(), [props.deps]);
+  const cubit = usePageCubit(() => {
+    const created = (props.createCubit ?? (() => createUserCenterCubit(props.userId)))();
+    void created.load();
+    return created;
+  });
+  const mode = visitModeOf(props.userId, deps.signedInUserId());
+  const isGuest = mode === UserCenterVisitMode.guest;
+  const [tabType, setTabType] = useState<number>(UserCenterTabType.stories);
+  const [deleted, setDeleted] = useState<ReadonlySet<number>>(new Set());
+  const [storyFollows, setStoryFollows] = useState<ReadonlyMap<number, boolean>>(new Map());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+  const tabRef = useRef(tabType);
+  tabRef.current = tabType;
+  const followsRef = useRef(storyFollows);
+  followsRef.current = storyFollows;
+  const pendingAuthoring = useRef<StoryAuthoringAccepted | null>(null);
+  const appConfig = getIt.maybeGet(AppConfigCubit);
+  const showWorldBookTab = !isGuest && ABTestUtil.isShow(WORLD_BOOK_EXPERIMENT);
+  const shownWorldBooks = useRef(showWorldBookTab);
+
+  usePageLifecycle('UserCenterPageState', {
+    onPageVisible: () => {
+      if (isGuest) trackView('other_profile_show', { to_uid: props.userId ?? '' });
+      else trackView('tab_myprofile_show');
+      void cubit.refreshProfile();
+    },
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    const showFirstTab = () => setTabType(UserCenterTabType.stories);
+    const apply = () => mounted.current && applyPendingAuthoring(cubit, pendingAuthoring, deps.signedInUserId(), showFirstTab);
+    const subscriptions = [
+      cubit.states.subscribe(apply),
+      eventBus.on(HomeBottomTabSelectedEvent).subscribe((event) => {
+        if (event.tabIndex === 2 && !isGuest) cubit.reloadTab(tabRef.current);
+      }),
+      eventBus.on(HomeTabSwitchEvent).subscribe((event) => {
+        if (event.tabKey === 'mine' && !isGuest) void cubit.refreshProfile();
+      }),
+      eventBus.on(SetYoungModeSettingEvent).subscribe(() => rebuild()),
+      eventBus.on(StoryAuthoringAccepted).subscribe((event) => {
+        if (isGuest || event.userId !== deps.signedInUserId()) return;
+        pendingAuthoring.current = event;
+        apply();
+      }),
+      eventBus.on(WorldBookEditedEvent as new () => WorldBookEditedEvent).subscribe((event) => {
+        if (event.created) return cubit.reloadTab(UserCenterTabType.worldBooks);
+        const id = Number(event.worldBookId);
+        if (event.worldBookId === null || !Number.isSafeInteger(id)) return;
+        const visibility = typeof event.data.visibility === 'number' ? event.data.visibility : null;
+        cubit.updateWorldBook(id, { title: event.data.title ?? null, subtitle: event.data.subtitle ?? null, visibility });
+      }),
+    ];
+    const config = appConfig?.stream.subscribe(() => {
+      rebuild();
+      const show = !isGuest && ABTestUtil.isShow(WORLD_BOOK_EXPERIMENT);
+      if (show && !shownWorldBooks.current) void cubit.loadWorldBooks({ refresh: true });
+      shownWorldBooks.current = show;
+    });
+    return () => {
+      mounted.current = false;
+      subscriptions.forEach((subscription) => subscription.unsubscribe());
+      config?.unsubscribe();
+    };
+  }, [cubit, deps, isGuest, appConfig]);
+
+  const actions = useMemo(
+    () =>
+      userCenterActions(cubit, deps, {
+        mode: () => mode,
+        pageUserId: () => props.userId ?? '',
+        currentTabType: () => tabRef.current,
+        setTabType,
+        markDeleted: (storyId) => setDeleted((current) => new Set([...current, storyId])),
+        setStoryFollow: (storyId, followed) => setStoryFollows((current) => new Map([...current, [storyId, followed]])),
+        storyFollow: (story: StoryListStoryInfoList) => (story.storyId !== null ? followsRef.current.get(story.storyId) : undefined) ?? story.isFollow === true,
+        isMounted: () => mounted.current,
+      }),
+    [cubit, deps, mode, props.userId],
+  );
+
+  const isSelf = cubit.state.kind === 'loaded' ? cubit.state.isSelf : !isGuest;
+  const tabTypes = tabTypesOf(isSelf, showWorldBookTab);
+  return (
+    <UserCenterView
+      source={cubit}
+      values={{
+        mode,
+        youthModeOn: appConfig?.isYouthModeOn ?? false,
+        youthTips: appConfig?.currentAfterLoginConfig?.configData2001?.tips ?? [],
+        showWorldBookTab,
+        tabType: tabTypes.includes(tabType) ? tabType : UserCenterTabType.stories,
+        deletedStoryIds: deleted,
+        storyDraftCount: 0,
+        storyDraftCoverUrl: '',
+        worldBookDraftCount: 0,
+      }}
+      actions={actions}
+    />
+  );
+}

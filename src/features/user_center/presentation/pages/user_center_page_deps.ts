@@ -1,0 +1,87 @@
+import { NetworkConstant } from '#/core/network/network_constant';
+import { AppNavigator } from '#/core/router/app_navigator';
+import { trackClick } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import { getIt, type ServiceLocator } from '#/core/services/service_locator';
+import { ABTestUtil } from '#/core/utils/ab_test_util';
+import { OpenSettingDrawerEvent } from '#/core/utils/global/events/home_events';
+import { eventBus } from '#/core/utils/global/event_global';
+import { logger } from '#/core/utils/logger';
+import { ChatIdentity, MessageModule } from '#/features/messageModule';
+import { AbstractStoryDetailRepository } from '#/features/story';
+import { AbstractAccountRepository } from '#/shared/account/domain/repositories/abstract_account_repository';
+import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_config_cubit';
+import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
+import { AvatarEditBottomSheet } from '#/shared/services/image_picker/avatar_edit_bottom_sheet';
+import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
+import { ZimBrookReportSheet } from '#/shared/widgets/report_sheet/zimbrook_report_sheet';
+import type { ZimBrookReportScene } from '#/shared/widgets/report_sheet/zimbrook_report_scene';
+import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
+import { VipInfoModel } from '#/shared/account/domain/models/vip_info_model';
+import type { Profile } from '../../data/models/profile';
+import { AbstractUserCenterRepository } from '../../domain/repositories/abstract_user_center_repository';
+import { UserCenterCubit } from '../cubit/user_center_cubit';
+import type { UserCenterPageDeps } from './user_center_page_actions';
+import { showRowSheet } from './user_center_sheets';
+
+const log = logger.tagged('UserCenter');
+
+/** The A/B key of the world book tab. */
+export const WORLD_BOOK_EXPERIMENT = 'world_book_exp';
+
+/** Writes a loaded own profile into the signed-in user's record. */
+export function applyProfileToUser(profile: Profile, locator: ServiceLocator = getIt): void {
+  const user = profile.user;
+  const vip = profile.vipInfo;
+  zimbrookAppGlobal(locator).updateUser(profile.youthModeOpen, {
+    avatarUrl: user?.avatar ?? null,
+    userName: user?.userName ?? null,
+    gender: user?.gender ?? null,
+    signature: user?.signature ?? null,
+    suspectedMinor: profile.suspectedMinor,
+    vipInfo: vip === null ? null : new VipInfoModel({ isVip: vip.isVip, expireTime: vip.expireTime, badgeIcon: vip.badgeIcon }),
+  });
+}
+
+export function createUserCenterCubit(pageUserId: string | null | undefined, locator: ServiceLocator = getIt): UserCenterCubit {
+  const appGlobal = zimbrookAppGlobal(locator);
+  return new UserCenterCubit(pageUserId, {
+    repository: locator.get(AbstractUserCenterRepository),
+    signedInUserId: () => appGlobal.userId,
+    showsWorldBooks: () => ABTestUtil.isShow(WORLD_BOOK_EXPERIMENT),
+    applyToSignedInUser: (profile) => applyProfileToUser(profile, locator),
+  });
+}
+
+/** The page's services over the app's registered ones. */
+export function userCenterPageDeps(locator: ServiceLocator = getIt): UserCenterPageDeps {
+  const appGlobal = zimbrookAppGlobal(locator);
+  return {
+    pushNamed: (route, args) =>
+      AppNavigator.instance.pushNamed(route, args).catch((error: unknown) => {
+        log.warn(`打开 ${route} 失败`, error);
+        return undefined;
+      }),
+    pop: () => void AppNavigator.instance.pop(),
+    toast: (text) => CustomToastUtil.showToast(text),
+    copy: (text) => navigator.clipboard.writeText(text),
+    trackClick,
+    signedInUserId: () => appGlobal.userId,
+    h5BaseUrl: () => NetworkConstant.of(locator).zimbrookH5Url,
+    openSettingDrawer: () => eventBus.fire(new OpenSettingDrawerEvent()),
+    openStoryChat: (storyId, title, innerSource) => {
+      const module = MessageModule.current.value;
+      if (module === null) return Promise.reject(new Error('message module not ready'));
+      return module.openChat(ChatIdentity.story(String(storyId)), title, { innerSource });
+    },
+    isMessageModuleReady: () => MessageModule.current.value !== null,
+    confirm: (title, content, cancel, ok) => CommonConfirmDialog.show(title, content, cancel, ok),
+    rowSheet: showRowSheet,
+    report: (targetId, scene) => ZimBrookReportSheet.show(targetId, scene as ZimBrookReportScene),
+    pickAvatar: (option, onPicked) => AvatarEditBottomSheet.handleOption((result) => onPicked(result.remotePath ?? result.url ?? null), option),
+    reportAvatarUse: () => void locator.get(AbstractAccountRepository).reportPersonalInformation('avatar'),
+    isYouthModeForced: () => locator.maybeGet(AppConfigCubit)?.isForcedYouthMode === true,
+    isYouthModeOn: () => locator.maybeGet(AppConfigCubit)?.isYouthModeOn ?? false,
+    deleteWorldBook: () => Promise.resolve(false),
+    followStory: (storyId, follow) => (follow ? locator.get(AbstractStoryDetailRepository).followStory(storyId) : locator.get(AbstractStoryDetailRepository).unfollowStory(storyId)),
+  };
+}
