@@ -5,6 +5,10 @@ import { StoryListStoryInfoList } from '../../../src/features/user_center/data/m
 import { freshLoaded, type UserCenterState } from '../../../src/features/user_center/presentation/cubit/user_center_state';
 import { UserCenterVisitMode } from '../../../src/features/user_center/presentation/cubit/user_center_visit_mode';
 import { UserCenterView, type UserCenterActions, type UserCenterViewValues } from '../../../src/features/user_center/presentation/pages/user_center_view';
+import { SidebarElementGroupsElements } from '../../../src/features/user_center/data/models/sidebar';
+import { SidebarView } from '../../../src/features/user_center/presentation/sidebar/sidebar_view';
+import type { SidebarState } from '../../../src/features/user_center/presentation/sidebar/sidebar_state';
+import { galleryImages } from './gallery_launchers';
 import { GalleryItem, GallerySection } from './gallery_section';
 
 const nothing = () => undefined;
@@ -58,17 +62,44 @@ const cases: readonly { caption: string; state: UserCenterState; values: UserCen
   { caption: '未成年人模式', state: own, values: values(UserCenterVisitMode.owner, { youthModeOn: true }) },
 ];
 
-/** The user center page in its states. */
-export function UserCenterGallery() {
+const sidebarRows = ['实名认证', '未成年人模式', '隐私设置', '一个很长很长的标题，放不下时在第二行末尾截断，不会挤到下一行里面去的那种'].map(
+  (title, index) => new SidebarElementGroupsElements({ title, icon: index === 2 ? '' : galleryImages[0]!, goto: '' }),
+);
+const sidebarCases: readonly { caption: string; state: SidebarState }[] = [
+  { caption: '加载中', state: { kind: 'loading' } },
+  { caption: '列表（第三行无图标）', state: { kind: 'loaded', elements: sidebarRows } },
+  { caption: '空列表或失败', state: { kind: 'error' } },
+];
+
+/** The settings drawer's content in its states. */
+function SidebarGallery() {
   return (
-    <GallerySection title="UserCenterPage">
-      {cases.map(({ caption, state, values: shown }) => (
+    <GallerySection title="SettingDrawer">
+      {sidebarCases.map(({ caption, state }) => (
         <GalleryItem key={caption} caption={caption} wide>
-          <div className="gallery-phone">
-            <UserCenterView source={fixedState(state)} values={shown} actions={actions} />
+          <div className="gallery-drawer">
+            <SidebarView source={fixedState(state)} onTap={nothing} />
           </div>
         </GalleryItem>
       ))}
     </GallerySection>
+  );
+}
+
+/** The user center page and its drawer in their states. */
+export function UserCenterGallery() {
+  return (
+    <>
+      <SidebarGallery />
+      <GallerySection title="UserCenterPage">
+        {cases.map(({ caption, state, values: shown }) => (
+          <GalleryItem key={caption} caption={caption} wide>
+            <div className="gallery-phone">
+              <UserCenterView source={fixedState(state)} values={shown} actions={actions} />
+            </div>
+          </GalleryItem>
+        ))}
+      </GallerySection>
+    </>
   );
 }

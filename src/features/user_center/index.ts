@@ -4,3 +4,4 @@ export { AccountInfo, AccountInfoRealInfo } from './data/models/account_info';
 export { UserCenterPaths, USER_CENTER_ENCRYPTED_PATHS } from './data/data_sources/remote/user_center_paths';
 export { default as UserCenterPage } from './presentation/pages/user_center_page';
 export { UserCenterApi } from './data/data_sources/remote/user_center_api';
+export { SettingDrawerContent } from './presentation/sidebar/setting_drawer_content';
