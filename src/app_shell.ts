@@ -18,6 +18,7 @@ import { logger } from './core/utils/logger';
 import { HomeKeys, reportAppActivation, showBindPhoneDialog, type HomeDeps } from './features/home';
 import { declareUnderAge, ForcedYouthModeDialog, installYoungModePorts, showYoungModeNotice } from './features/young_mode';
 import { SplashProceedGate } from './features/splash';
+import { refreshSignedInProfile } from './features/user_center';
 import { flushInformationReports } from './shared/account/data/repositories/flush_information_reports';
 import { AccountCubit } from './shared/account/presentation/cubit/account_cubit';
 import { zimbrookAppGlobal } from './shared/data/key_value_store_injections';
@@ -93,14 +94,14 @@ export function createAppShell(locator: ServiceLocator, options: { clock?: Clock
     navigator,
     clock,
     refreshConfigAndCheckAge: () => configChecks.refreshConfigAndCheckAge(),
-    refreshVipUser: async () => undefined,
+    refreshVipUser: (userId) => refreshSignedInProfile(userId),
   });
 
   const router = new AccountStateRouter({
     navigator,
     initAfterPrivacyAgreed: () => configChecks.initAfterPrivacyAgreed(),
     currentUserId: () => appGlobal.userId,
-    refreshVipUser: async () => undefined,
+    refreshVipUser: (userId) => refreshSignedInProfile(userId),
     fireWebClean: (event) => getWebEventBus().fire(event),
     splashAnimationDone: () => SplashProceedGate.animationDone,
   });

@@ -5,3 +5,4 @@ export { UserCenterPaths, USER_CENTER_ENCRYPTED_PATHS } from './data/data_source
 export { default as UserCenterPage } from './presentation/pages/user_center_page';
 export { UserCenterApi } from './data/data_sources/remote/user_center_api';
 export { SettingDrawerContent } from './presentation/sidebar/setting_drawer_content';
+export { refreshSignedInProfile } from './presentation/signed_in_profile';

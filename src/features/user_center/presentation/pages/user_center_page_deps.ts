@@ -16,10 +16,9 @@ import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dia
 import { ZimBrookReportSheet } from '#/shared/widgets/report_sheet/zimbrook_report_sheet';
 import type { ZimBrookReportScene } from '#/shared/widgets/report_sheet/zimbrook_report_scene';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
-import { VipInfoModel } from '#/shared/account/domain/models/vip_info_model';
-import type { Profile } from '../../data/models/profile';
 import { AbstractUserCenterRepository } from '../../domain/repositories/abstract_user_center_repository';
 import { UserCenterCubit } from '../cubit/user_center_cubit';
+import { applyProfileToUser } from '../signed_in_profile';
 import type { UserCenterPageDeps } from './user_center_page_actions';
 import { showRowSheet } from './user_center_sheets';
 
@@ -27,20 +26,6 @@ const log = logger.tagged('UserCenter');
 
 /** The A/B key of the world book tab. */
 export const WORLD_BOOK_EXPERIMENT = 'world_book_exp';
-
-/** Writes a loaded own profile into the signed-in user's record. */
-export function applyProfileToUser(profile: Profile, locator: ServiceLocator = getIt): void {
-  const user = profile.user;
-  const vip = profile.vipInfo;
-  zimbrookAppGlobal(locator).updateUser(profile.youthModeOpen, {
-    avatarUrl: user?.avatar ?? null,
-    userName: user?.userName ?? null,
-    gender: user?.gender ?? null,
-    signature: user?.signature ?? null,
-    suspectedMinor: profile.suspectedMinor,
-    vipInfo: vip === null ? null : new VipInfoModel({ isVip: vip.isVip, expireTime: vip.expireTime, badgeIcon: vip.badgeIcon }),
-  });
-}
 
 export function createUserCenterCubit(pageUserId: string | null | undefined, locator: ServiceLocator = getIt): UserCenterCubit {
   const appGlobal = zimbrookAppGlobal(locator);
