@@ -16,6 +16,7 @@ import * as ttsStorage from './tts_storage.bench';
 import * as ttsRuntime from './tts_runtime.bench';
 import * as storySpeech from './story_speech.bench';
 import * as humanChat from './human_chat.bench';
+import * as userCenter from './user_center.bench';
 import { formatTable, type BenchModule, type BenchRow } from './harness';
 
 /** Every benchmark module by its file name; add new ones here. */
@@ -37,6 +38,7 @@ const modules: Readonly<Record<string, BenchModule>> = {
   story_chat_screen: storyChatScreen,
   human_chat: humanChat,
   story_speech: storySpeech,
+  user_center: userCenter,
 };
 
 // BENCH=message_database,sql_worker runs only those files' benchmarks.

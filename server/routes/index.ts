@@ -7,7 +7,7 @@ import { registerAccountRoutes } from './account';
 import { registerAccountTestRoutes } from './account_test_routes';
 import { registerCaptchaRoutes } from './captcha';
 import { registerCertifyRoutes } from './certify';
-import { registerUserCenterRoutes } from './user_center';
+import { registerUserCenterRoutes, registerUserCenterTestRoutes } from './user_center';
 import { registerCarrierRoutes } from './carrier';
 import { registerAppConfigRoutes, registerAppConfigTestRoutes } from './app_config';
 import { registerCryptoRoutes } from './crypto';
@@ -93,6 +93,7 @@ export function registerAllRoutes(registry: RouteRegistry, context: RouteContext
     registerAppConfigTestRoutes(registry, context);
     registerAccountTestRoutes(registry, context);
     registerHumanChatTestRoutes(registry, context);
+    registerUserCenterTestRoutes(registry, context);
   }
   const transactional = new TransactionalRouteRegistry(new EncryptingRouteRegistry(registry, sharedSecCryptoServer), context.database);
   for (const register of routeModules(readouts)) register(transactional, context);

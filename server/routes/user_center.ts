@@ -165,3 +165,15 @@ export function registerUserCenterRoutes(registry: RouteRegistry, context: Route
   // The customer-service page lies on the app's own web-page host, which is this server.
   signedIn(UserCenterPaths.getCustomerServiceLink, (_body, _user, request) => ok({ jumpLink: `http://${request.headers.host ?? '127.0.0.1'}/h5/customer_service` }));
 }
+
+export const UserCenterTestPaths = { addStories: '/__test/user_center/add_stories' } as const;
+
+/** Lengthens a creator's story list: `{ creatorId, count }` published stories more (at most 2000). */
+export function registerUserCenterTestRoutes(registry: RouteRegistry, context: RouteContext): void {
+  registry.post(UserCenterTestPaths.addStories, (request) => {
+    const { creatorId, count } = bodyOf(request);
+    if (!Number.isSafeInteger(creatorId) || !Number.isSafeInteger(count) || (count as number) < 1 || (count as number) > 2000) return fail(400, '需要 creatorId 和 1 到 2000 的 count');
+    storeOf(context).addPublishedStories(creatorId as number, count as number, context.clock.nowMs());
+    return ok(null);
+  });
+}

@@ -63,7 +63,7 @@ export class UserCenterStore {
     readonly setAvatar: Statement<[string, number]>;
   };
 
-  constructor(db: Database) {
+  constructor(private readonly db: Database) {
     this.statements = {
       stories: db.prepare(
         `SELECT ${STORY_COLUMNS} FROM authored_stories WHERE creator_id = ? AND (? = 0 OR distribution_status = ${DistributionStatus.published})
@@ -121,6 +121,23 @@ export class UserCenterStore {
       };
     });
     return { ...page, items };
+  }
+
+  /**
+   * Adds `count` published stories to a creator, newest first after theirs, with the covers of
+   * the stories already there in turn (for long lists in benchmarks).
+   */
+  addPublishedStories(creatorId: number, count: number, nowMs: number): void {
+    const db = this.db;
+    const covers = db.prepare('SELECT story_avatar AS cover FROM authored_stories WHERE story_avatar != \'\' ORDER BY story_id').all() as { cover: string }[];
+    const next = (db.prepare('SELECT COALESCE(MAX(story_id), 0) + 1 AS id FROM authored_stories').get() as { id: number }).id;
+    const insert = db.prepare(
+      `INSERT INTO authored_stories (story_id, creator_id, story_name, story_avatar, distribution_status, is_banned, is_init, like_count, chat_count, exposure_count, created_at)
+       VALUES (?, ?, ?, ?, ${DistributionStatus.published}, 0, 1, ?, ?, ?, ?)`,
+    );
+    db.transaction(() => {
+      for (let index = 0; index < count; index++) insert.run(next + index, creatorId, `长篇故事 ${index + 1}`, covers[index % Math.max(covers.length, 1)]?.cover ?? '', index * 7, index * 11, index * 13, nowMs - (index + 1) * 1000);
+    })();
   }
 
   setAvatar(userId: number, avatar: string): void {

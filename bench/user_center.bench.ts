@@ -1,0 +1,146 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import type {} from '../src/app_test_handle';
+import { launchPhoneBrowser } from '../e2e/support/browser';
+import { startAppServer } from '../server/app_server';
+import { UserCenterTestPaths } from '../server/routes/user_center';
+import { SAMPLE_OWNER_ID } from '../server/user_center/user_center_seed';
+import { buildApp } from './app_build';
+import { HOME_TAB_BAR, postTestPath, signInBenchUser } from './bench_app';
+import { smokeRun } from './bench_mode';
+import { median, type BenchRow } from './harness';
+import { p95, scrollFrameTimes } from './scroll_frames';
+
+export const name = 'user center';
+
+const STORIES = smokeRun ? 40 : 500;
+const SWITCHES = smokeRun ? 1 : 7;
+const BENCH_PHONE = '13800000001';
+const FRAME_BUDGET_MS = 16.7;
+const FIRST_PAINT_LIMIT_MS = 300;
+const SCROLL_STEP_PX = 40;
+const OWN_PAGE = '.route-page[data-route="/home_page"] .user-center-page[data-mode="owner"]';
+const OWN_SCROLL = `${OWN_PAGE} .uc-scroll`;
+const MESSAGES_TAB = '.route-page[data-route="/home_page"] .message-session-page';
+
+/** Runs `trigger` and answers the time until the frame after `ready` first holds (texts, so nothing the bench's compiler adds reaches the page). */
+function timeToPaint(page: Page, trigger: string, ready: string): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const start = performance.now();
+    (${trigger})();
+    const check = () => ((${ready})() ? requestAnimationFrame(() => resolve(performance.now() - start)) : requestAnimationFrame(check));
+    requestAnimationFrame(check);
+  })`) as Promise<number>;
+}
+
+const tapTab = (label: string) => `() => [...document.querySelectorAll('${HOME_TAB_BAR} [role="tab"]')].find((tab) => tab.getAttribute('aria-label').startsWith(${JSON.stringify(label)})).click()`;
+const ownHeaderPainted = `() => { const title = document.querySelector('${OWN_PAGE} .uc-name'); return title !== null && title.textContent !== ''; }`;
+const messagesPainted = `() => document.querySelector('${MESSAGES_TAB}') !== null`;
+
+/** A fresh home page (tabs are kept alive once shown, so each switch starts from a reload). */
+async function freshHome(page: Page): Promise<void> {
+  await page.reload();
+  await page.locator(HOME_TAB_BAR).waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: '我知道了' }).click({ timeout: 3_000 }).catch(() => undefined);
+}
+
+/** Scrolls the own page to its end until the list says everything is in, as a reader would; answers the card count. */
+async function loadAllStories(page: Page, atLeast: number): Promise<number> {
+  const cards = page.locator(`${OWN_PAGE} .uc-story-card`);
+  for (let round = 0; round < 400; round++) {
+    const count = await cards.count();
+    if (count >= atLeast && (await page.locator(`${OWN_PAGE} .uc-footer-text`).count()) > 0) return count;
+    await page.locator(OWN_SCROLL).evaluate((element) => element.scrollBy(0, element.scrollHeight));
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`the own page did not reach its end of ${atLeast} stories or more`);
+}
+
+/** The same covers in a plain two-column grid of the same card shape, laid out whole. */
+async function mountPlainGrid(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    const covers = [...document.querySelectorAll('${OWN_PAGE} .uc-story-card img')].map((image) => image.src).filter((src) => src !== '');
+    const cards = document.querySelectorAll('${OWN_PAGE} .uc-story-card').length;
+    const grid = document.createElement('div');
+    grid.className = 'bench-plain-grid';
+    Object.assign(grid.style, { position: 'fixed', inset: '0', overflowY: 'scroll', zIndex: '999', background: '#000', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '5px', alignContent: 'start' });
+    for (let index = 0; index < cards; index++) {
+      const card = document.createElement('div');
+      Object.assign(card.style, { position: 'relative', aspectRatio: '185 / 246', overflow: 'hidden', borderRadius: '8px', background: '#232323' });
+      const image = document.createElement('img');
+      image.src = covers[index % Math.max(covers.length, 1)] || '';
+      Object.assign(image.style, { width: '100%', height: '100%', objectFit: 'cover' });
+      const title = document.createElement('span');
+      title.textContent = '长篇故事 ' + (index + 1);
+      Object.assign(title.style, { position: 'absolute', left: '8px', bottom: '8px', color: '#fff' });
+      card.append(image, title);
+      grid.append(card);
+    }
+    document.body.append(grid);
+  })()`);
+}
+
+/**
+ * A signed-in user in headless Chromium on the production build: the first paint of "我" after the
+ * tab switch against the messages tab's, and the frame times of scrolling an own page of 500
+ * stories against a plain grid of the same covers in the same page.
+ */
+export async function run(): Promise<BenchRow[]> {
+  const outDir = await mkdtemp(join(tmpdir(), 'zimbrook-user-center-bench-'));
+  await buildApp(outDir, { testHandle: true });
+  const server = await startAppServer({ port: 0, staticDir: outDir, testRoutes: true, logError: () => undefined });
+  const phone = await launchPhoneBrowser();
+  try {
+    const { page, context } = phone;
+    await context.grantPermissions(['notifications'], { origin: server.url });
+    await postTestPath(server.url, UserCenterTestPaths.addStories, { creatorId: SAMPLE_OWNER_ID, count: STORIES });
+    await signInBenchUser(page, server.url, BENCH_PHONE);
+
+    const ownMs: number[] = [];
+    const messagesMs: number[] = [];
+    for (let round = 0; round < SWITCHES; round++) {
+      await freshHome(page);
+      ownMs.push(await timeToPaint(page, tapTab('我'), ownHeaderPainted));
+      await freshHome(page);
+      messagesMs.push(await timeToPaint(page, tapTab('消息'), messagesPainted));
+    }
+
+    await freshHome(page);
+    await page.evaluate(`(${tapTab('我')})()`);
+    await page.locator(`${OWN_PAGE} .uc-story-card`).first().waitFor({ timeout: 30_000 });
+    const total = await loadAllStories(page, STORIES);
+    const ownFrames = await scrollFrameTimes(page, OWN_SCROLL, SCROLL_STEP_PX);
+    await mountPlainGrid(page);
+    await page.waitForTimeout(500);
+    const plainFrames = await scrollFrameTimes(page, '.bench-plain-grid', SCROLL_STEP_PX);
+
+    const ownP95 = p95(ownFrames);
+    const plainP95 = p95(plainFrames);
+    const own = median(ownMs);
+    const messages = median(messagesMs);
+    return [
+      {
+        name: `scroll an own page of ${total} stories, frame p95 (browser)`,
+        opsPerSec: 1000 / ownP95,
+        baseline: 'plain grid of the same covers',
+        baselineOpsPerSec: 1000 / plainP95,
+        ratio: plainP95 / ownP95,
+        note: `${ownP95.toFixed(1)} ms vs ${plainP95.toFixed(1)} ms (${ownFrames.length} frames; budget ${FRAME_BUDGET_MS} ms, at most 1.5x the plain grid: ${ownP95 <= FRAME_BUDGET_MS && ownP95 <= plainP95 * 1.5 ? 'met' : 'NOT met'})`,
+      },
+      {
+        name: 'tab switch to the first painted "我" header (browser)',
+        opsPerSec: 1000 / own,
+        baseline: 'tab switch to the messages tab',
+        baselineOpsPerSec: 1000 / messages,
+        ratio: messages / own,
+        note: `median of ${SWITCHES}: ${own.toFixed(0)} ms vs ${messages.toFixed(0)} ms (at most ${FIRST_PAINT_LIMIT_MS} ms: ${own <= FIRST_PAINT_LIMIT_MS ? 'met' : 'NOT met'})`,
+      },
+    ];
+  } finally {
+    await phone.browser.close();
+    await server.stop();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
