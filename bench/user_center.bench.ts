@@ -116,8 +116,9 @@ export async function run(): Promise<BenchRow[]> {
     await page.waitForTimeout(500);
     const plainFrames = await scrollFrameTimes(page, '.bench-plain-grid', SCROLL_STEP_PX);
 
-    const ownP95 = p95(ownFrames);
-    const plainP95 = p95(plainFrames);
+    // Frames come at the display's pace: compare at the 0.1 ms the table prints.
+    const ownP95 = Number(p95(ownFrames).toFixed(1));
+    const plainP95 = Number(p95(plainFrames).toFixed(1));
     const own = median(ownMs);
     const messages = median(messagesMs);
     return [

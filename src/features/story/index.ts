@@ -10,3 +10,9 @@ export { MasterPersonaItemModel, QueryMasterPersonasModel, StoryPersonaSelectSou
 export { MasterPersonaRepository } from './data/remote/master_persona_api';
 export { MasterPersonaPaths } from './data/remote/master_persona_paths';
 export { canCreatePersona, initialNovelChatSettingState, NovelChatSettingCubit, type NovelChatSettingState } from './presentation/cubit/novel_chat_setting_cubit';
+export { StoryAuthoringInjections } from './authoring/story_authoring_injections';
+export { StoryDraftStore, StoryDraftChange, type StoryDraftListing } from './authoring/drafts/story_draft_store';
+export { StoryDraftRecord } from './authoring/drafts/story_draft_record';
+export { StoryComposition } from './authoring/drafts/story_composition';
+export { StoryAuthoringFailure } from './authoring/story_authoring_failure';
+export { storyEditOpening } from './authoring/story_edit_opening';

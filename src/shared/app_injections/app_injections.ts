@@ -16,7 +16,7 @@ import { MessageModuleInjections } from '../../features/messageModule';
 import { RealCertifyInjections } from '../../features/real_certify';
 import { UserCenterInjections } from '../../features/user_center';
 import { YoungModeInjections } from '../../features/young_mode';
-import { StoryDetailInjections } from '../../features/story';
+import { StoryAuthoringInjections, StoryDetailInjections } from '../../features/story';
 import { AccountInjections } from '../account/account_injections';
 import { AnimationPlayerInjections } from '../animation_player/animation_player_injections';
 import { AppConfigInjections } from '../app_config/app_config_injections';
@@ -89,7 +89,7 @@ export function appInjections(options: AppInjectionOptions): readonly InjectionU
     AppConfigInjections,
     DiscoverInjections,
     StoryDetailInjections,
-    notYetBuilt('StoryAuthoringInjections'),
+    StoryAuthoringInjections,
     LoginInjections,
     ImagePickerInjections,
     AvatarCropInjections,

@@ -16,6 +16,7 @@ import { UserCenterTabType } from '../cubit/user_center_state';
 import { UserCenterVisitMode, visitModeOf } from '../cubit/user_center_visit_mode';
 import { userCenterActions, type UserCenterPageDeps } from './user_center_page_actions';
 import { createUserCenterCubit, userCenterPageDeps, WORLD_BOOK_EXPERIMENT } from './user_center_page_deps';
+import { NO_STORY_DRAFTS, storyDraftsEntryOf, type StoryDraftsEntry } from './story_drafts_entry';
 import { tabTypesOf, UserCenterView } from './user_center_view';
 
 export interface UserCenterPageProps {
@@ -52,6 +53,7 @@ export default function UserCenterPage(props: UserCenterPageProps) {
   const [deleted, setDeleted] = useState<ReadonlySet<number>>(new Set());
   const [storyFollows, setStoryFollows] = useState<ReadonlyMap<number, boolean>>(new Map());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [draftsEntry, setDraftsEntry] = useState<StoryDraftsEntry>(NO_STORY_DRAFTS);
   const mounted = useRef(true);
   const tabRef = useRef(tabType);
   tabRef.current = tabType;
@@ -69,6 +71,17 @@ export default function UserCenterPage(props: UserCenterPageProps) {
       void cubit.refreshProfile();
     },
   });
+
+  // The drafts card: new-story drafts of the signed-in user, kept in step with the store.
+  const refreshDrafts = useMemo(() => () => mounted.current && setDraftsEntry(isGuest ? NO_STORY_DRAFTS : storyDraftsEntryOf(deps.drafts(), deps.signedInUserId())), [deps, isGuest]);
+  useEffect(() => {
+    mounted.current = true;
+    refreshDrafts();
+    const changes = deps.drafts()?.changes.subscribe((change) => {
+      if (change.userId === deps.signedInUserId()) refreshDrafts();
+    });
+    return () => changes?.unsubscribe();
+  }, [deps, refreshDrafts]);
 
   useEffect(() => {
     mounted.current = true;
@@ -120,8 +133,9 @@ export default function UserCenterPage(props: UserCenterPageProps) {
         setStoryFollow: (storyId, followed) => setStoryFollows((current) => new Map([...current, [storyId, followed]])),
         storyFollow: (story: StoryListStoryInfoList) => (story.storyId !== null ? followsRef.current.get(story.storyId) : undefined) ?? story.isFollow === true,
         isMounted: () => mounted.current,
+        refreshDrafts,
       }),
-    [cubit, deps, mode, props.userId],
+    [cubit, deps, mode, props.userId, refreshDrafts],
   );
 
   const isSelf = cubit.state.kind === 'loaded' ? cubit.state.isSelf : !isGuest;
@@ -136,8 +150,8 @@ export default function UserCenterPage(props: UserCenterPageProps) {
         showWorldBookTab,
         tabType: tabTypes.includes(tabType) ? tabType : UserCenterTabType.stories,
         deletedStoryIds: deleted,
-        storyDraftCount: 0,
-        storyDraftCoverUrl: '',
+        storyDraftCount: draftsEntry.count,
+        storyDraftCoverUrl: draftsEntry.coverUrl,
         worldBookDraftCount: 0,
       }}
       actions={actions}

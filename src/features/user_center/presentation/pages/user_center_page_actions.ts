@@ -4,6 +4,7 @@ import type { MyWorldBooksWorldBooks, StoryListStoryInfoList } from '../../data/
 import type { UserCenterCubit } from '../cubit/user_center_cubit';
 import { UserCenterVisitMode } from '../cubit/user_center_visit_mode';
 import { opensChat } from '../widgets/story_card_look';
+import { openStoryEditor, type StoryDraftsPort } from './story_edit_flow';
 import type { UserCenterActions } from './user_center_view';
 
 /** What the page's handlers need of the app. */
@@ -29,6 +30,8 @@ export interface UserCenterPageDeps {
   /** A new world book's drafts and deletes are the world book editor's; until then nothing to delete here. */
   readonly deleteWorldBook: (worldBookId: number) => Promise<boolean>;
   readonly followStory: (storyId: number, follow: boolean) => Promise<string | null>;
+  /** The local story drafts; none before the store is registered. */
+  readonly drafts: () => StoryDraftsPort | undefined;
 }
 
 /** What the handlers change of the page beside the state holder. */
@@ -41,6 +44,8 @@ export interface UserCenterPageControls {
   readonly setStoryFollow: (storyId: number, followed: boolean) => void;
   readonly storyFollow: (story: StoryListStoryInfoList) => boolean;
   readonly isMounted: () => boolean;
+  /** Reads the drafts card's count and cover again. */
+  readonly refreshDrafts: () => void;
 }
 
 const WEB_PAGES = {
@@ -70,17 +75,6 @@ export function avatarStoreUrl(base: string, gender: string | null | undefined):
   url.searchParams.set('gender', gender ?? 'null');
   return `${url.toString()}#/`;
 }
-
-/** The process-wide flag: an edit of a story is being opened. */
-let openingStoryEdit = false;
-export const storyEditOpening = {
-  get active(): boolean {
-    return openingStoryEdit;
-  },
-  set(value: boolean): void {
-    openingStoryEdit = value;
-  },
-};
 
 /** The page's handlers over its state holder. */
 export function userCenterActions(cubit: UserCenterCubit, deps: UserCenterPageDeps, page: UserCenterPageControls): UserCenterActions {
@@ -170,7 +164,10 @@ export function userCenterActions(cubit: UserCenterCubit, deps: UserCenterPageDe
       page.setStoryFollow(story.storyId, !followed);
       deps.toast(followed ? '已取关' : '已关注');
     }),
-    onOpenDrafts: () => void deps.pushNamed('/story_drafts'),
+    onOpenDrafts: detached(async () => {
+      await deps.pushNamed('/story_drafts');
+      page.refreshDrafts();
+    }),
   };
 
   return {
@@ -287,19 +284,10 @@ export function userCenterActions(cubit: UserCenterCubit, deps: UserCenterPageDe
   };
 }
 
-/** Opens the editor of one of the owner's stories; one opening at a time, app-wide. */
-async function editStory(story: StoryListStoryInfoList, deps: UserCenterPageDeps, page: UserCenterPageControls): Promise<void> {
+/** Tracks the tap and opens the editor of one of the owner's stories. */
+function editStory(story: StoryListStoryInfoList, deps: UserCenterPageDeps, page: UserCenterPageControls): Promise<void> {
   const storyId = story.storyId;
-  if (storyId === null) return;
+  if (storyId === null) return Promise.resolve();
   deps.trackClick('myprofile_character_update_click', { to_uid: String(storyId), class: 'story' });
-  if (storyEditOpening.active) return;
-  if (deps.isYouthModeOn()) return deps.toast('未成年人模式下不支持该操作');
-  storyEditOpening.set(true);
-  try {
-    if (!page.isMounted()) return;
-    await deps.pushNamed('/story_editor_edit', { storyId, source: 'my_profile' });
-  } finally {
-    storyEditOpening.set(false);
-  }
+  return openStoryEditor(storyId, { ...deps, isMounted: page.isMounted });
 }
-
