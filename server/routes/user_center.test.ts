@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UserCenterPaths } from '../../src/features/user_center/data/data_sources/remote/user_center_paths';
+import { WorldBookPaths } from '../../src/features/world_book/data/world_book_paths';
 import { HumanRelationPaths } from '../../src/features/messageModule/business/shared/network/message_module_paths';
 import { NO_CAPTCHA } from '../account/code_request_gate';
 import { DEFAULT_SIGN_IN_LIMITS } from '../account/sign_in_limits';
@@ -62,6 +63,15 @@ describe('user center routes', () => {
     expect((await call(UserCenterPaths.queryStory, { creatorId: SAMPLE_OWNER_ID, storyId: 80004 })).data).toMatchObject({ distributionStatus: 0 });
     expect((await call(UserCenterPaths.deleteStory, { storyId: 80001 })).ec).toBe(200);
     expect((await call(UserCenterPaths.queryStory, { creatorId: SAMPLE_OWNER_ID, storyId: 80001 })).ec).not.toBe(200);
+  });
+
+  it('deletes only the caller own world books', async () => {
+    const { call, sessionOf } = bed();
+    const books = async () => (await call<{ worldBooks: { worldBookId: number }[] }>(UserCenterPaths.getMyWorldBooks, { index: 0, count: 20 })).data!.worldBooks.map((book) => book.worldBookId);
+    expect((await call(WorldBookPaths.deleteWorldBook, { worldBookId: 90001 }, sessionOf('13800000003'))).ec).not.toBe(200);
+    expect(await books()).toContain(90001);
+    expect((await call(WorldBookPaths.deleteWorldBook, { worldBookId: 90001 })).ec).toBe(200);
+    expect(await books()).not.toContain(90001);
   });
 
   it('counts a follow in the profile and answers an unknown user with an error', async () => {

@@ -1,4 +1,5 @@
 import { UserCenterPaths, USER_CENTER_PAGE_SIZE } from '../../src/features/user_center/data/data_sources/remote/user_center_paths';
+import { WorldBookPaths } from '../../src/features/world_book/data/world_book_paths';
 import { accountsOf } from '../account/account_registry';
 import type { StoredUser } from '../account/account_store';
 import { sessionIdOf } from '../account/request_fields';
@@ -130,6 +131,10 @@ export function registerUserCenterRoutes(registry: RouteRegistry, context: Route
 
   signedIn(UserCenterPaths.deleteStory, (body, user) =>
     store.deleteStory(user.userId, wholeIn(body.storyId) ?? -1) ? ok(null) : fail(REFUSED, '只能删除自己的故事'),
+  );
+
+  signedIn(WorldBookPaths.deleteWorldBook, (body, user) =>
+    store.deleteWorldBook(user.userId, wholeIn(body.worldBookId) ?? -1) ? ok(null) : fail(REFUSED, '只能删除自己的世界书'),
   );
 
   signedIn(UserCenterPaths.republishStory, (body, user) =>

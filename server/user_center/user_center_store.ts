@@ -54,6 +54,7 @@ export class UserCenterStore {
     readonly stories: Statement<[number, number, number, number], AuthoredStoryRow>;
     readonly story: Statement<[number], AuthoredStoryRow>;
     readonly deleteStory: Statement<[number, number]>;
+    readonly deleteWorldBook: Statement<[number, number]>;
     readonly republish: Statement<[number, number, number]>;
     readonly worldBooks: Statement<[number, number, number], WorldBookRow>;
     readonly likes: Statement<[number, number, number], { storyId: number }>;
@@ -71,6 +72,7 @@ export class UserCenterStore {
       ),
       story: db.prepare(`SELECT ${STORY_COLUMNS} FROM authored_stories WHERE story_id = ?`),
       deleteStory: db.prepare('DELETE FROM authored_stories WHERE story_id = ? AND creator_id = ?'),
+      deleteWorldBook: db.prepare('DELETE FROM world_books WHERE world_book_id = ? AND creator_id = ?'),
       republish: db.prepare(`UPDATE authored_stories SET distribution_status = ? WHERE story_id = ? AND creator_id = ? AND distribution_status = ${DistributionStatus.republishable}`),
       worldBooks: db.prepare(
         `SELECT world_book_id AS worldBookId, creator_id AS creatorId, title, subtitle, visibility, ban_status AS banStatus,
@@ -97,6 +99,11 @@ export class UserCenterStore {
   /** Deletes a story of the caller's own; false when it is not theirs or not there. */
   deleteStory(creatorId: number, storyId: number): boolean {
     return this.statements.deleteStory.run(storyId, creatorId).changes > 0;
+  }
+
+  /** Deletes a world book of the caller's own; false when it is not theirs or not there. */
+  deleteWorldBook(creatorId: number, worldBookId: number): boolean {
+    return this.statements.deleteWorldBook.run(worldBookId, creatorId).changes > 0;
   }
 
   /** Sends a story of the caller's own back to publishing; false unless it is theirs and offered for republishing. */

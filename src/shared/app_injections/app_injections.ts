@@ -15,6 +15,7 @@ import { LoginInjections } from '../../features/login';
 import { MessageModuleInjections } from '../../features/messageModule';
 import { RealCertifyInjections } from '../../features/real_certify';
 import { UserCenterInjections } from '../../features/user_center';
+import { WorldBookInjections } from '../../features/world_book';
 import { YoungModeInjections } from '../../features/young_mode';
 import { StoryAuthoringInjections, StoryDetailInjections } from '../../features/story';
 import { AccountInjections } from '../account/account_injections';
@@ -104,7 +105,7 @@ export function appInjections(options: AppInjectionOptions): readonly InjectionU
     notYetBuilt('HeartZoneInjections'),
     notYetBuilt('RelationshipZoneInjections'),
     YoungModeInjections,
-    notYetBuilt('WorldBookInjections'),
+    WorldBookInjections,
   ];
 }
 

@@ -8,7 +8,7 @@ import { HomeBottomTabSelectedEvent, HomeTabSwitchEvent } from '#/core/utils/glo
 import { SetYoungModeSettingEvent } from '#/core/utils/global/events/youth_mode_events';
 import { eventBus } from '#/core/utils/global/event_global';
 import { StoryAuthoringAccepted } from '#/features/story';
-import { WorldBookEditedEvent } from '#/features/world_book';
+import { WorldBookDraftListChangedEvent, WorldBookEditedEvent, type WorldBookCubit } from '#/features/world_book';
 import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_config_cubit';
 import type { StoryListStoryInfoList } from '../../data/models/user_center_lists';
 import type { UserCenterCubit } from '../cubit/user_center_cubit';
@@ -24,6 +24,18 @@ export interface UserCenterPageProps {
   readonly userId?: string | null;
   readonly deps?: UserCenterPageDeps;
   readonly createCubit?: () => UserCenterCubit;
+}
+
+/** The drafts of new world books; none when they cannot be read. */
+function worldBookDraftCountOf(create: () => WorldBookCubit): number {
+  try {
+    const worldBooks = create();
+    const count = worldBooks.loadWorldBookDrafts().length;
+    void worldBooks.close();
+    return count;
+  } catch {
+    return 0;
+  }
 }
 
 /** Applies a story the server accepted for the signed-in user once the own page's stories are not loading. */
@@ -54,6 +66,7 @@ export default function UserCenterPage(props: UserCenterPageProps) {
   const [storyFollows, setStoryFollows] = useState<ReadonlyMap<number, boolean>>(new Map());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [draftsEntry, setDraftsEntry] = useState<StoryDraftsEntry>(NO_STORY_DRAFTS);
+  const [worldBookDraftCount, setWorldBookDraftCount] = useState(0);
   const mounted = useRef(true);
   const tabRef = useRef(tabType);
   tabRef.current = tabType;
@@ -72,15 +85,25 @@ export default function UserCenterPage(props: UserCenterPageProps) {
     },
   });
 
-  // The drafts card: new-story drafts of the signed-in user, kept in step with the store.
-  const refreshDrafts = useMemo(() => () => mounted.current && setDraftsEntry(isGuest ? NO_STORY_DRAFTS : storyDraftsEntryOf(deps.drafts(), deps.signedInUserId())), [deps, isGuest]);
+  // The drafts entries: the signed-in user's drafts of new stories and new world books, kept in step with their stores.
+  const refreshDrafts = useMemo(
+    () => () => {
+      if (!mounted.current) return;
+      setDraftsEntry(isGuest ? NO_STORY_DRAFTS : storyDraftsEntryOf(deps.drafts(), deps.signedInUserId()));
+      setWorldBookDraftCount(isGuest ? 0 : worldBookDraftCountOf(deps.worldBookCubit));
+    },
+    [deps, isGuest],
+  );
   useEffect(() => {
     mounted.current = true;
     refreshDrafts();
-    const changes = deps.drafts()?.changes.subscribe((change) => {
-      if (change.userId === deps.signedInUserId()) refreshDrafts();
-    });
-    return () => changes?.unsubscribe();
+    const subscriptions = [
+      deps.drafts()?.changes.subscribe((change) => {
+        if (change.userId === deps.signedInUserId()) refreshDrafts();
+      }),
+      eventBus.on(WorldBookDraftListChangedEvent).subscribe(refreshDrafts),
+    ];
+    return () => subscriptions.forEach((subscription) => subscription?.unsubscribe());
   }, [deps, refreshDrafts]);
 
   useEffect(() => {
@@ -152,7 +175,7 @@ export default function UserCenterPage(props: UserCenterPageProps) {
         deletedStoryIds: deleted,
         storyDraftCount: draftsEntry.count,
         storyDraftCoverUrl: draftsEntry.coverUrl,
-        worldBookDraftCount: 0,
+        worldBookDraftCount,
       }}
       actions={actions}
     />

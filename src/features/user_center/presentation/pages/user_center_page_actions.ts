@@ -1,10 +1,12 @@
 import { InnerSource } from '#/core/router/inner_source';
 import type { Failure } from '#/core/network/failures/failure';
 import type { MyWorldBooksWorldBooks, StoryListStoryInfoList } from '../../data/models/user_center_lists';
+import type { WorldBookCubit } from '#/features/world_book';
 import type { UserCenterCubit } from '../cubit/user_center_cubit';
 import { UserCenterVisitMode } from '../cubit/user_center_visit_mode';
 import { opensChat } from '../widgets/story_card_look';
 import { openStoryEditor, type StoryDraftsPort } from './story_edit_flow';
+import { editWorldBook } from './world_book_edit_flow';
 import type { UserCenterActions } from './user_center_view';
 
 /** What the page's handlers need of the app. */
@@ -27,8 +29,8 @@ export interface UserCenterPageDeps {
   readonly reportAvatarUse: () => void;
   readonly isYouthModeForced: () => boolean;
   readonly isYouthModeOn: () => boolean;
-  /** A new world book's drafts and deletes are the world book editor's; until then nothing to delete here. */
-  readonly deleteWorldBook: (worldBookId: number) => Promise<boolean>;
+  /** A new world book state holder for one use (its drafts, a delete); the caller closes it. */
+  readonly worldBookCubit: () => WorldBookCubit;
   readonly followStory: (storyId: number, follow: boolean) => Promise<string | null>;
   /** The local story drafts; none before the store is registered. */
   readonly drafts: () => StoryDraftsPort | undefined;
@@ -261,17 +263,23 @@ export function userCenterActions(cubit: UserCenterCubit, deps: UserCenterPageDe
     },
     worldBookMore: detached(async (book: MyWorldBooksWorldBooks) => {
       const chosen = await deps.rowSheet('world_book_more_sheet', ['编辑', '删除']);
-      if (book.worldBookId === null) return;
-      if (chosen === '编辑') void deps.pushNamed('/world_book_editor_page', { type: 'edit', worldBookId: book.worldBookId, source: 'my_profile' });
+      const worldBookId = book.worldBookId;
+      if (worldBookId === null) return;
+      if (chosen === '编辑') return editWorldBook(worldBookId, deps);
       if (chosen !== '删除') return;
       if ((await deps.confirm('删除世界书', '确定要删除这个世界书吗？删除后不可恢复。', '取消', '确认删除')) !== true) return;
-      const deleted = await deps.deleteWorldBook(book.worldBookId);
+      if (!page.isMounted()) return;
+      const worldBooks = deps.worldBookCubit();
+      const deleted = await worldBooks.deleteWorldBook(worldBookId).finally(() => void worldBooks.close());
       if (!page.isMounted()) return;
       if (!deleted) return deps.toast('删除失败');
-      cubit.removeWorldBook(book.worldBookId);
+      cubit.removeWorldBook(worldBookId);
       deps.toast('删除成功');
     }),
-    worldBookDrafts: () => void deps.pushNamed('/world_book_draft_list_page'),
+    worldBookDrafts: detached(async () => {
+      await deps.pushNamed('/world_book_draft_list_page');
+      page.refreshDrafts();
+    }),
     youngMode: {
       onSettings: deps.openSettingDrawer,
       onCopyId: detached(async (id) => {

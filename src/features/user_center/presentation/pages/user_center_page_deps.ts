@@ -8,6 +8,7 @@ import { eventBus } from '#/core/utils/global/event_global';
 import { logger } from '#/core/utils/logger';
 import { ChatIdentity, MessageModule } from '#/features/messageModule';
 import { AbstractStoryDetailRepository, StoryDraftStore } from '#/features/story';
+import { WorldBookCubit } from '#/features/world_book';
 import { AbstractAccountRepository } from '#/shared/account/domain/repositories/abstract_account_repository';
 import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_config_cubit';
 import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
@@ -66,7 +67,7 @@ export function userCenterPageDeps(locator: ServiceLocator = getIt): UserCenterP
     reportAvatarUse: () => void locator.get(AbstractAccountRepository).reportPersonalInformation('avatar'),
     isYouthModeForced: () => locator.maybeGet(AppConfigCubit)?.isForcedYouthMode === true,
     isYouthModeOn: () => locator.maybeGet(AppConfigCubit)?.isYouthModeOn ?? false,
-    deleteWorldBook: () => Promise.resolve(false),
+    worldBookCubit: () => locator.get(WorldBookCubit),
     drafts: () => locator.maybeGet(StoryDraftStore),
     followStory: (storyId, follow) => (follow ? locator.get(AbstractStoryDetailRepository).followStory(storyId) : locator.get(AbstractStoryDetailRepository).unfollowStory(storyId)),
   };
