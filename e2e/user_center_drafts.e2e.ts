@@ -3,6 +3,9 @@ import type { Page } from 'playwright-core';
 import type {} from '../host/test_handle';
 import { saveScreenshot } from './support/browser';
 import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { postJson } from './support/stand_in_requests';
+import { touchDrag } from './support/touch';
+import { UserCenterTestPaths } from '../server/routes/user_center';
 
 const own = (page: Page) => page.locator('.route-page[data-route="/home_page"] .user-center-page[data-mode="owner"]');
 const storyCard = (page: Page, name: string) => own(page).getByRole('article', { name, exact: true });
@@ -65,5 +68,19 @@ describe('the own stories tab and the local drafts', () => {
     await waitForTopRoute(page, '/home_page');
     await own(page).getByRole('button', { name: '草稿箱 1' }).waitFor();
     expect(app.pageErrors).toEqual([]);
+  });
+
+  it('pulls the own page down to load a story made meanwhile', async () => {
+    const { page } = app;
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await signInToHome(app, '13800000001');
+    await page.getByRole('tab', { name: '我' }).click();
+    await storyCard(page, '灯塔守夜人').waitFor();
+    await postJson(app.server.url, UserCenterTestPaths.addStories, { creatorId: 100001, count: 1 });
+    expect(await storyCard(page, '长篇故事 1').count()).toBe(0);
+    await touchDrag(page, { x: 187, y: 300 }, { x: 187, y: 650 }, 12);
+    await storyCard(page, '长篇故事 1').waitFor();
+    await saveScreenshot(page, 'user_center_pulled', { viewportOnly: true });
   });
 });
