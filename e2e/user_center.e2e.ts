@@ -82,11 +82,13 @@ describe('the user center', () => {
     // A follow the server refuses shows its text and keeps the button.
     await postJson(app.server.url, TEST_FAULTS_PATH, { path: '/zimbrook/user/relation/followRemoteUser', status: 400, ec: 1003, em: '关注太频繁了' });
     await author.getByRole('button', { name: '关注', exact: true }).click();
+    // The follow button takes one tap per 500 ms.
+    const firstTapAt = await page.evaluate(() => Date.now());
     await toast(page, '关注太频繁了').waitFor();
     await author.getByRole('button', { name: '关注', exact: true }).waitFor();
     await page.evaluate(async (url) => void (await fetch(url, { method: 'DELETE' })), new URL(TEST_FAULTS_PATH, app.server.url).toString());
 
-    await page.waitForTimeout(600);
+    await page.waitForFunction((at) => Date.now() - at >= 600, firstTapAt);
     await author.getByRole('button', { name: '关注', exact: true }).click();
     await author.getByRole('button', { name: '关注', exact: true }).waitFor({ state: 'detached' });
     await author.getByRole('button', { name: '聊天' }).waitFor();
