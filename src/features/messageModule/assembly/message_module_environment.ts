@@ -53,6 +53,6 @@ export function appMessageModuleEnvironment(locator: ServiceLocator): MessageMod
     lifecycle: () => locator.maybeGet(AppLifecycle) ?? null,
     bus: eventBus,
     database,
-    speech: database !== null && browserCanKeepSpeech() ? browserSpeechPlatform(() => [NetworkConstant.of(locator).zimbrookCdnUrl]) : null,
+    speech: database !== null && browserCanKeepSpeech() ? browserSpeechPlatform(() => [NetworkConstant.of(locator).zimbrookCdnUrl], () => locator.maybeGet(AppLifecycle) ?? null) : null,
   };
 }

@@ -12,9 +12,9 @@ describe('the page binding', () => {
 
   beforeEach(async () => {
     bed = await speechBed();
-    binding = (await bed.manager.bind(CHAT, emptyTimeline)) as TtsBindingImpl;
+    binding = (await bed.manager.bind(CHAT, bed.timeline())) as TtsBindingImpl;
     binding.setVisible(true);
-    bed.manager.submit(input.committed('m1', { voicePending: false }));
+    bed.commit('m1', { voicePending: false });
     bed.manager.submit(input.cdn('m1', 'seg-m1', CDN_URL));
     await bed.settle();
   });
@@ -31,7 +31,7 @@ describe('the page binding', () => {
     expect(binding.onTap(control)).toBe(false);
     binding.setVisible(true);
     await bed.settle();
-    const other = (await bed.manager.bind(CHAT, emptyTimeline)) as TtsBindingImpl;
+    const other = (await bed.manager.bind(CHAT, bed.timeline())) as TtsBindingImpl;
     other.setVisible(true);
     expect(other.onTap(control)).toBe(false);
     expect(bed.calls).toEqual([]);

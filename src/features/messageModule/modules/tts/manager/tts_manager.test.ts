@@ -9,7 +9,7 @@ describe('a streamed reply through the speech manager', () => {
 
   beforeEach(async () => {
     bed = await speechBed();
-    binding = await bed.manager.bind(CHAT, emptyTimeline);
+    binding = await bed.manager.bind(CHAT, bed.timeline());
     binding.setVisible(true);
   });
   afterEach(async () => {
@@ -19,7 +19,7 @@ describe('a streamed reply through the speech manager', () => {
   it('stores each fragment, starts the stream at fragment 1, appends the rest in order and ends it', async () => {
     const states: TtsVoiceState['visualState'][] = [];
     binding.watch('m1').subscribe((state) => states.push(state.visualState));
-    bed.manager.submit(input.committed('m1'));
+    bed.commit('m1');
     for (const seq of [1, 2, 3]) bed.manager.submit(input.chunk('seg-m1', seq));
     bed.manager.submit(input.end('seg-m1', [1, 2, 3]));
     await bed.settle();
@@ -43,7 +43,7 @@ describe('a streamed reply through the speech manager', () => {
   it('pauses while the page records or plays a voice message, and goes on once it is idle again', async () => {
     const states: TtsVoiceState['visualState'][] = [];
     binding.watch('m1').subscribe((state) => states.push(state.visualState));
-    bed.manager.submit(input.committed('m1'));
+    bed.commit('m1');
     for (const seq of [1, 2, 3]) bed.manager.submit(input.chunk('seg-m1', seq));
     await bed.settle();
     expect(states.at(-1)).toBe('playing');
@@ -62,7 +62,7 @@ describe('a streamed reply through the speech manager', () => {
   it('stops reading when the page is hidden and does not start again by itself when it is shown', async () => {
     const states: TtsVoiceState['visualState'][] = [];
     binding.watch('m1').subscribe((state) => states.push(state.visualState));
-    bed.manager.submit(input.committed('m1'));
+    bed.commit('m1');
     for (const seq of [1, 2]) bed.manager.submit(input.chunk('seg-m1', seq));
     await bed.settle();
     expect(states.at(-1)).toBe('playing');

@@ -19,7 +19,7 @@ import {
   TextAudioReceivedEvent,
 } from '../sources/raw_events';
 import type { StoryTtsSourceSide } from '../sources/source_side';
-import { standInSourceSide } from '../sources/stand_in/stand_in_source_side';
+import { storySourceSide } from '../sources/story_source_side';
 import { StoryTtsSegmentStore } from '../storage/segment_store';
 import { TtsInputReports } from './input_reports';
 import { timelineFacts } from './timeline_facts';
@@ -68,7 +68,7 @@ export class TtsManager implements TtsInputPort, TtsPlayback {
     readonly ownerId: string,
     private readonly platform: StorySpeechPlatform,
     private readonly execution: MessageExecution,
-    sourceSide: StoryTtsSourceSide = standInSourceSide(ownerId, platform.clock),
+    sourceSide: StoryTtsSourceSide = storySourceSide(ownerId, platform),
   ) {
     this.module = new StoryTtsModule(audioFocus, new StoryTtsDbFailureReporter(execution), ownerId, platform, execution, sourceSide);
   }

@@ -15,14 +15,14 @@ async function newBed(folder?: string): Promise<SpeechBed> {
 }
 
 async function visibleBinding(bed: SpeechBed): Promise<TtsBindingImpl> {
-  const binding = (await bed.manager.bind(CHAT, emptyTimeline)) as TtsBindingImpl;
+  const binding = (await bed.manager.bind(CHAT, bed.timeline())) as TtsBindingImpl;
   binding.setVisible(true);
   return binding;
 }
 
 /** A whole spoken segment: committed message, its chunks and its end. */
 function speak(bed: SpeechBed, messageId: string, seqs: readonly number[], end = true): void {
-  bed.manager.submit(input.committed(messageId));
+  bed.commit(messageId);
   for (const seq of seqs) bed.manager.submit(input.chunk(`seg-${messageId}`, seq));
   if (end) bed.manager.submit(input.end(`seg-${messageId}`, seqs));
 }
@@ -67,7 +67,7 @@ describe('a reopened chat', () => {
     await first.settle();
     first.context.advance(1);
     await first.settle();
-    first.manager.submit(input.committed('m2', { voicePending: false }));
+    first.commit('m2', { voicePending: false });
     first.manager.submit(input.cdn('m2', 'seg-m2', `${SPEECH_CDN}/audio/tone.wav`));
     await first.settle();
     expect(first.calls.filter((call) => call.startsWith('cdn.startCdn'))).toEqual([]);
@@ -109,7 +109,7 @@ describe('a reopened chat', () => {
   it('goes on receiving a re-attached stream from the fragments already stored', async () => {
     const bed = await newBed();
     await visibleBinding(bed);
-    bed.manager.submit(input.committed('m4'));
+    bed.commit('m4');
     bed.manager.submit(input.chunk('seg-m4', 1, { autoPlay: false }));
     await bed.settle();
     expect(await bed.manager.suspendChat(CHAT)).toBe(true);
@@ -137,6 +137,7 @@ describe('restart and delete of a chat', () => {
     expect(await storedWavFiles(bed.folder)).toHaveLength(2);
     const rebuild = vi.spyOn(StoryTtsRestartManager.prototype, 'dropAndRecreate');
 
+    bed.clearPage();
     expect(await Promise.all([bed.manager.restartChat(CHAT), bed.manager.restartChat(CHAT)])).toEqual([true, false]);
     expect(rebuild).toHaveBeenCalledTimes(1);
     expect(binding.isSuspended).toBe(true);
@@ -153,10 +154,11 @@ describe('restart and delete of a chat', () => {
     await visibleBinding(bed);
     speak(bed, 'm1', [1]);
     await bed.settle();
+    bed.clearPage();
     expect(await bed.manager.deleteChat(CHAT)).toBe(true);
     expect(await storedWavFiles(bed.folder)).toEqual([]);
     let bound = false;
-    const bind = bed.manager.bind(CHAT, emptyTimeline).then((binding) => {
+    const bind = bed.manager.bind(CHAT, bed.timeline()).then((binding) => {
       bound = true;
       return binding;
     });

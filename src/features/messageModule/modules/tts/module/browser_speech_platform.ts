@@ -1,6 +1,8 @@
+import type { AppLifecycle } from '#/core/lifecycle/app_lifecycle';
 import { OpfsFileStore } from '#/core/platform/opfs_file_store';
 import { systemClock } from '#/core/utils/clock';
 import { bareSpeechAudioDownload, resumeSpeechAudioOnFirstTap, sharedSpeechAudioContext, speechAudioUnlocked, StoryTtsAudioCacheService } from '../player';
+import { browserAudioSession } from '../sources/audio_session';
 import { browserTtsDatabaseHost } from '../storage/database';
 import type { StorySpeechPlatform } from './speech_platform';
 
@@ -12,9 +14,9 @@ export function browserCanKeepSpeech(): boolean {
 /**
  * Speech in the browser: fragments under application support and the speech database in the
  * documents folder on OPFS, CDN audio in the speech cache under the temporary root, Web Audio
- * resumed on the user's first tap.
+ * resumed on the user's first tap and standing for the system audio session.
  */
-export function browserSpeechPlatform(cdnBaseUrls: () => readonly string[]): StorySpeechPlatform {
+export function browserSpeechPlatform(cdnBaseUrls: () => readonly string[], lifecycle: () => AppLifecycle | null = () => null): StorySpeechPlatform {
   let host: ReturnType<typeof browserTtsDatabaseHost> | undefined;
   resumeSpeechAudioOnFirstTap(document);
   return {
@@ -23,6 +25,8 @@ export function browserSpeechPlatform(cdnBaseUrls: () => readonly string[]): Sto
     audioCache: () => new StoryTtsAudioCacheService({ files: new OpfsFileStore('tmp'), download: bareSpeechAudioDownload, cdnBaseUrls }),
     audioContext: sharedSpeechAudioContext,
     clock: systemClock,
+    lifecycle,
+    audioSession: () => browserAudioSession(sharedSpeechAudioContext),
     audioUnlocked: speechAudioUnlocked,
     resolveAudioUrl: (url) => resolveAgainstCdn(url, cdnBaseUrls()[0]),
   };

@@ -1,9 +1,11 @@
 import type { DatabaseHost } from '#/core/database/database_host';
 import type { FileStore } from '#/core/platform/file_store';
+import type { AppLifecycle } from '#/core/lifecycle/app_lifecycle';
 import type { Clock } from '#/core/utils/clock';
 import type { AudioBackend } from '#/shared/services/audio';
 import type { SpeechAudioContext, StoryTtsAudioCacheService } from '../player';
 import type { createTtsPortSet } from '../ports';
+import type { StoryTtsAudioSession } from '../sources/audio_session';
 
 /** What speech takes from the platform: where its files and database live, and how it plays. */
 export interface StorySpeechPlatform {
@@ -17,6 +19,10 @@ export interface StorySpeechPlatform {
   /** Makes each CDN player's platform player; an audio element unless given. */
   readonly audioBackend?: () => AudioBackend;
   readonly clock: Clock;
+  /** The app's lifecycle; without one the app counts as always in the foreground. */
+  readonly lifecycle?: () => AppLifecycle | null;
+  /** The system audio session speech takes its focus from; one that always grants it unless given. */
+  readonly audioSession?: () => StoryTtsAudioSession;
   /** Whether sound may play yet (a browser keeps audio suspended until the first tap); always when absent. */
   readonly audioUnlocked?: () => boolean;
   /** A CDN audio address as given (the stand-in service names its files by path) made absolute. */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TtsManager } from '../manager/tts_manager';
 import { MessageAudioFocus, StoryTtsAudioFocus } from '../ports';
 import { StoryTtsDatabaseFactory } from '../storage/database';
-import { standInSourceSide } from '../sources/stand_in/stand_in_source_side';
+import { storySourceSide } from '../sources/story_source_side';
 import { RecordingExecution, speechBed, type SpeechBed } from '../testing/speech_bed';
 import { CHAT, emptyTimeline } from '../testing/speech_inputs';
 
@@ -15,7 +15,7 @@ describe('the speech module\'s close order', () => {
 
   it('runs every step under failures and raises the first', async () => {
     bed = await speechBed();
-    const side = standInSourceSide('u1', bed.clock);
+    const side = storySourceSide('u1', { clock: bed.clock });
     vi.spyOn(side.sources, 'closeAll').mockRejectedValue(new Error('sources failed'));
     const dispose = vi.spyOn(side.rawInbox, 'dispose');
     const closeDatabase = vi.spyOn(StoryTtsDatabaseFactory.prototype, 'close');

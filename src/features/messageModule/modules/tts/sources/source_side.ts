@@ -32,8 +32,15 @@ export interface StoryTtsTimelineFacts {
   readonly cellMessageIds: ReadonlySet<string>;
 }
 
+/** Which sources a withdrawal takes back besides its message ids. */
+export interface StoryTtsWithdrawal {
+  readonly clearAll: boolean;
+  readonly transport: StoryTtsTransportKey | null;
+  readonly retainedTransports: readonly StoryTtsTransportKey[];
+}
+
 export interface StoryTtsMessageSourceAdapter {
-  withdrawSources(messageIds: ReadonlySet<string>, options: { clearAll: boolean; transport: StoryTtsTransportKey | null; retainedTransports: readonly StoryTtsTransportKey[] }): void;
+  withdrawSources(messageIds: ReadonlySet<string>, options: StoryTtsWithdrawal): void;
   /** Moves the history cutover to `at` (the later time wins) and re-settles the current timeline. */
   advanceHistoryCutoverAndSettle(at: number): void;
 }

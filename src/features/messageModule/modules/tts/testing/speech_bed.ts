@@ -8,6 +8,7 @@ import { FakeClock } from '#/core/utils/fake_clock';
 import { Logger } from '#/core/utils/logger';
 import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import { FakeAudioBackend } from '#/shared/services/audio/testing/fake_audio_backend';
+import type { TtsMessage, TtsTimeline } from '#/features/messageModule/modules/story';
 import type { StoryTtsCommand } from '../coordinator';
 import { TtsManager } from '../manager/tts_manager';
 import type { TtsBindingImpl } from '../manager/tts_binding';
@@ -15,6 +16,8 @@ import type { StorySpeechPlatform } from '../module/speech_platform';
 import { StoryTtsAudioCacheService } from '../player';
 import { createTtsPortSet, MessageAudioFocus, StoryTtsAudioFocus, type TtsPortSet } from '../ports';
 import { FakeAudioContext } from './fake_audio_context';
+import { PageTimelineFixture } from './page_timeline_fixture';
+import { CHAT, input } from './speech_inputs';
 import { standInTone } from './wav_fixtures';
 
 export const SPEECH_CDN = 'https://cdn.example.com';
@@ -88,6 +91,7 @@ export async function speechBed(options: SpeechBedOptions = {}) {
   };
   const manager = new TtsManager(StoryTtsAudioFocus.over(options.focus ?? new MessageAudioFocus()), 'u1', platform, execution);
   await manager.initialize();
+  const page = new PageTimelineFixture();
   return {
     folder,
     clock,
@@ -97,6 +101,21 @@ export async function speechBed(options: SpeechBedOptions = {}) {
     calls,
     manager,
     platform,
+    /** The page's timeline of a chat, to bind with. */
+    timeline: (chatId = CHAT) => (): TtsTimeline => page.timeline(chatId),
+    /**
+     * A reply message stored by the story engine (stamped now, after the page opened): the page
+     * shows it, so its timeline goes to the chat's bindings, and the engine reports it committed.
+     */
+    commit(messageId: string, fields: Partial<TtsMessage> = {}, chatId = CHAT): void {
+      const committed = input.committed(messageId, { time: clock.now() + 1, ...fields }, chatId);
+      if (committed.kind !== 'messageCommitted') return;
+      page.add(chatId, committed.message);
+      for (const binding of manager.liveBindings()) if (binding.chatWith === chatId) binding.updateTimeline(page.timeline(chatId));
+      manager.submit(committed);
+    },
+    /** The chat's story was restarted or deleted: its page timeline is empty from now on. */
+    clearPage: (chatId = CHAT) => page.clear(chatId),
     /** Lets timers, file writes and the runtime settle; the page's voice bars report each bound message's text as shown. */
     async settle(rounds = 6): Promise<void> {
       for (let i = 0; i < rounds; i++) {

@@ -41,9 +41,10 @@ export const input = {
   end(segmentId: string, fragmentSeqList: readonly number[], chatId = CHAT): TtsInput {
     return { kind: 'end', chatId, transport: { streamId: STREAM, segmentId }, replyMsgId: 'line-1', fragmentSeqList, isFailed: false };
   },
+  /** The finished audio of a message; the notice names the message by its server (packet) id. */
   cdn(messageId: string, segmentId: string | null, audioUrl: string, chatId = CHAT): TtsInput {
     return {
-      kind: 'cdnReady', chatId, packetMessageId: `notice-${messageId}`, messageId, audioUrl, duration: 1, createTime: 0, isFailed: false, autoPlay: false,
+      kind: 'cdnReady', chatId, packetMessageId: `notice-${messageId}`, messageId: `packet-${messageId}`, audioUrl, duration: 1, createTime: 0, isFailed: false, autoPlay: false,
       streamId: segmentId === null ? null : STREAM, segmentId,
     };
   },

@@ -1,0 +1,467 @@
+import type { Clock } from '#/core/utils/clock';
+import { sameSourceKey, sourceKey, sourceKeyText, transportKey, transportText, type StoryTtsSourceKey, type StoryTtsTransportKey } from '../coordinator';
+import { reportTtsDiagnostic } from '../diagnostics';
+import { AttemptCounter, BoundedKeySet, LaterRevisions } from './bounded_keys';
+import { ADMISSION_WINDOW_TTL_MS, LIVE_ADMISSION_TTL_MS, type StoryTtsTimelineMessageFact } from './source_index_types';
+import { buildTimelineFacts, type TimelineInput } from './timeline_facts_builder';
+
+interface ProtocolAnchor {
+  readonly sourceKey: StoryTtsSourceKey;
+  readonly expiresAt: number;
+}
+
+interface ContinueWindow {
+  readonly token: number;
+  readonly baselineRoundId: number | null;
+  readonly expiresAt: number;
+}
+
+interface RegenerateWindow {
+  readonly token: number;
+  readonly roundId: number;
+  readonly previousSources: readonly StoryTtsSourceKey[];
+  readonly anchors: ReadonlySet<string>;
+  readonly expiresAt: number;
+}
+
+interface AdmittedTransport {
+  readonly transport: StoryTtsTransportKey;
+  readonly replyMsgId: string;
+  expiresAt: number;
+}
+
+const trim = (text: string | null | undefined) => (text ?? '').trim();
+
+/**
+ * Which speech belongs to the conversation the page shows now: replies the timeline anchors or a
+ * live stream earned, transports admitted for those replies, the timeline's facts, withdrawals
+ * and the continue-chat and regeneration windows. Nothing throws: a refusal is a false, a -1 or
+ * a reason.
+ */
+export class CurrentConversationSourceIndex {
+  private readonly knownMessages = new Map<string, string | null>();
+  private readonly messageTransports = new Map<string, StoryTtsTransportKey>();
+  private readonly withdrawnMessages = new Set<string>();
+  private readonly withdrawnTransports = new Set<string>();
+  private timelineReplyAnchors = new Set<string>();
+  private readonly protocolAnchors = new Map<string, ProtocolAnchor>();
+  private readonly admitted = new Map<string, AdmittedTransport>();
+  private byId = new Map<string, StoryTtsTimelineMessageFact>();
+  private byTransport = new Map<string, StoryTtsTimelineMessageFact>();
+  private revision = 0;
+  private lastAdmissionToken = 0;
+  private latestRoundId: number | null = null;
+  private pendingRegenerationRoundId: number | null = null;
+  private pendingRegenerationSourceId: string | null = null;
+  private continueWindow: ContinueWindow | null = null;
+  private regenerateWindow: RegenerateWindow | null = null;
+  private disposed = false;
+  private readonly loggedKeys = new BoundedKeySet(256);
+  private readonly attempts = new AttemptCounter(512);
+  private readonly revisionStream = new LaterRevisions();
+
+  constructor(
+    readonly ownerId: string,
+    private readonly clock: Clock,
+  ) {}
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  onRevision(listener: (revision: number) => void): () => void {
+    return this.revisionStream.listen(listener);
+  }
+
+  get currentRevision(): number {
+    return this.revision;
+  }
+
+  get facts(): readonly StoryTtsTimelineMessageFact[] {
+    return [...this.byId.values()];
+  }
+
+  get factsById(): ReadonlyMap<string, StoryTtsTimelineMessageFact> {
+    return this.byId;
+  }
+
+  /** The admitted transports with the reply each serves. */
+  get admittedTransports(): ReadonlyMap<string, string> {
+    return new Map([...this.admitted].map(([text, entry]) => [text, entry.replyMsgId]));
+  }
+
+  factForTransport(transport: StoryTtsTransportKey | null): StoryTtsTimelineMessageFact | null {
+    return transport === null ? null : (this.byTransport.get(transportText(transport)) ?? null);
+  }
+
+  factForMessage(messageId: string): StoryTtsTimelineMessageFact | null {
+    return this.byId.get(trim(messageId)) ?? null;
+  }
+
+  isKnownMessage(messageId: string): boolean {
+    const id = trim(messageId);
+    return id !== '' && this.knownMessages.has(id);
+  }
+
+  messageForReply(replyId: string): string | null {
+    const reply = trim(replyId);
+    for (const [id, known] of this.knownMessages) if (known === reply) return id;
+    return null;
+  }
+
+  hasReplyAnchor(replyMsgId: string): boolean {
+    this.pruneExpired();
+    return this.isReplyAnchored(replyMsgId);
+  }
+
+  isReplyAnchored(replyMsgId: string): boolean {
+    const reply = trim(replyMsgId);
+    return reply !== '' && (this.timelineReplyAnchors.has(reply) || this.protocolAnchors.has(reply));
+  }
+
+  bindingRejection(messageId: string, transport: StoryTtsTransportKey | null): string | null {
+    if (this.disposed) return 'index_disposed';
+    const id = trim(messageId);
+    if (this.withdrawnMessages.has(id)) return 'message_withdrawn';
+    const own = this.messageTransports.get(id);
+    if (transport !== null && this.withdrawnTransports.has(transportText(transport)) && (own === undefined || transportText(own) !== transportText(transport))) return 'transport_withdrawn';
+    if (this.knownMessages.has(id)) return null;
+    if (transport !== null && this.admitted.has(transportText(transport))) return null;
+    return 'not_admitted';
+  }
+
+  isAdmitted(messageId: string, transport: StoryTtsTransportKey | null): boolean {
+    return this.bindingRejection(messageId, transport) === null;
+  }
+
+  /** The source of the newest fact (of the pending regeneration's source while one is pending). */
+  get currentSourceKey(): StoryTtsSourceKey | null {
+    if (this.pendingRegenerationRoundId !== null && this.pendingRegenerationSourceId === null) return null;
+    let best: StoryTtsTimelineMessageFact | null = null;
+    for (const fact of this.byId.values()) {
+      if (this.pendingRegenerationRoundId !== null && !sameSourceKey(fact.sourceKey, sourceKey(this.pendingRegenerationRoundId, this.pendingRegenerationSourceId!))) continue;
+      if (best === null || fact.timestampMs > best.timestampMs || (fact.timestampMs === best.timestampMs && fact.messageId > best.messageId)) best = fact;
+    }
+    return best?.sourceKey ?? null;
+  }
+
+  admitTransport(replyMsgId: string, transport: StoryTtsTransportKey): boolean {
+    const text = transportText(transport);
+    if (this.withdrawnTransports.has(text)) return this.refuseTransport('transport_withdrawn', replyMsgId, transport);
+    if (this.disposed) return false;
+    const reply = trim(replyMsgId);
+    if (!this.hasReplyAnchor(reply)) {
+      const attempt = this.attempts.note(`${text}|${reply}`);
+      if (attempt !== null) {
+        this.report('transport_admission_rejected', 'debug', `[SourceIndex] admitTransport 拒绝: reply=${reply} anchors=${this.timelineReplyAnchors.size} contains=${this.timelineReplyAnchors.has(reply)} attempt=${attempt}`, {
+          reply_msg_id: reply, anchor_count: this.timelineReplyAnchors.size, protocol_anchor_count: this.protocolAnchors.size, attempt,
+        }, { messageId: reply, transport: text });
+      }
+      return this.refuseTransport('reply_anchor_missing', reply, transport);
+    }
+    const anchor = this.protocolAnchors.get(reply);
+    if (anchor !== undefined) this.protocolAnchors.set(reply, { sourceKey: anchor.sourceKey, expiresAt: this.clock.now() + LIVE_ADMISSION_TTL_MS });
+    const existing = this.admitted.get(text);
+    if (existing !== undefined && existing.replyMsgId !== reply) return this.refuseTransport('transport_bound_to_other_reply', reply, transport);
+    if (existing !== undefined) {
+      existing.expiresAt = this.clock.now() + LIVE_ADMISSION_TTL_MS;
+      return true;
+    }
+    this.admitted.set(text, { transport, replyMsgId: reply, expiresAt: this.clock.now() + LIVE_ADMISSION_TTL_MS });
+    this.bumpRevision();
+    return true;
+  }
+
+  admitBinding(messageId: string, replyMsgId: string, transport: StoryTtsTransportKey): boolean {
+    if (this.disposed) return false;
+    const id = trim(messageId);
+    const refuse = (reason: string) => {
+      this.reportRejection('binding_rejected', reason, replyMsgId, { messageId: id, transport });
+      return false;
+    };
+    if (!this.hasReplyAnchor(replyMsgId)) return refuse('reply_anchor_missing');
+    if (id === '') return refuse('message_id_empty');
+    if (this.withdrawnMessages.has(id)) return refuse('message_withdrawn');
+    if (!this.admitTransport(replyMsgId, transport)) return refuse('transport_rejected');
+    if (!this.knownMessages.has(id)) {
+      this.knownMessages.set(id, null);
+      this.bumpRevision();
+    }
+    return true;
+  }
+
+  admitSession(isContinueChat: boolean, replyMsgId: string, key: StoryTtsSourceKey, streamId: string): boolean {
+    if (this.disposed) return false;
+    this.pruneExpired();
+    const reply = trim(replyMsgId);
+    const stream = trim(streamId);
+    const refuse = (reason: string) => {
+      this.reportRejection('session_rejected', reason, reply, { sourceKey: key, isContinueChat });
+      return false;
+    };
+    if (reply === '' || stream === '' || key.roundId < 0 || key.sourceId === '') return refuse('invalid_session_identity');
+    if (!stream.startsWith(`${reply}:`)) {
+      this.report('stream_reply_mismatch', 'stage', `[SourceIndex] stream/reply 不一致: reply=${reply} stream=${stream}`, {}, { messageId: reply, severity: 'warning' });
+      return false;
+    }
+    if (this.pendingRegenerationRoundId !== null && (key.roundId !== this.pendingRegenerationRoundId || key.sourceId !== this.pendingRegenerationSourceId)) return refuse('pending_regeneration_mismatch');
+    const regenerate = this.regenerateWindow;
+    if (regenerate !== null && regenerate.previousSources.some((previous) => sameSourceKey(previous, key))) return refuse('regeneration_previous_source');
+    if (regenerate !== null && regenerate.roundId === key.roundId && regenerate.anchors.has(reply)) {
+      this.protocolAnchors.delete(reply);
+      this.recordProtocolAnchor(reply, key);
+      this.regenerateWindow = null;
+      return true;
+    }
+    const anchor = this.protocolAnchors.get(reply);
+    if (anchor !== undefined) {
+      if (sameSourceKey(anchor.sourceKey, key)) {
+        this.recordProtocolAnchor(reply, key);
+        return true;
+      }
+      this.report('protocol_anchor_source_mismatch', 'stage', `[SourceIndex] protocol anchor 正文来源不匹配: reply=${reply} expected=${sourceKeyText(anchor.sourceKey)} actual=${sourceKeyText(key)}`, {
+        expected_round_id: anchor.sourceKey.roundId, expected_source_id: anchor.sourceKey.sourceId, actual_round_id: key.roundId, actual_source_id: key.sourceId,
+      }, { messageId: reply, severity: 'warning' });
+      return false;
+    }
+    if (this.timelineReplyAnchors.has(reply)) {
+      this.recordProtocolAnchor(reply, key);
+      return true;
+    }
+    const continueWindow = this.continueWindow;
+    if (isContinueChat && continueWindow !== null) {
+      if (continueWindow.expiresAt < this.clock.now()) {
+        this.continueWindow = null;
+        this.report('continue_admission_expired', 'stage', `[SourceIndex] continueChat 准入已超时: token=${continueWindow.token}`, { admission_token: continueWindow.token }, { severity: 'warning' });
+        return false;
+      }
+      if (continueWindow.baselineRoundId === null || continueWindow.baselineRoundId < key.roundId) {
+        this.recordProtocolAnchor(reply, key);
+        this.continueWindow = null;
+        this.report('continue_session_admitted', 'stage', `[SourceIndex] continueChat 协议 session 已准入: reply=${reply} round=${sourceKeyText(key)}`, { round_id: key.roundId, source_id: key.sourceId }, { messageId: reply });
+        return true;
+      }
+      this.report('continue_round_rejected', 'stage', `[SourceIndex] continueChat round 拒绝: token=${continueWindow.token} baseline=${continueWindow.baselineRoundId} actual=${key.roundId}`, {
+        admission_token: continueWindow.token, baseline_round_id: continueWindow.baselineRoundId, actual_round_id: key.roundId,
+      }, { messageId: reply, severity: 'warning' });
+      return false;
+    }
+    return refuse(isContinueChat ? 'continue_window_missing' : 'reply_anchor_missing');
+  }
+
+  beginContinueAdmission(): number {
+    if (this.disposed) return -1;
+    this.pruneExpired();
+    const token = ++this.lastAdmissionToken;
+    this.continueWindow = { token, baselineRoundId: this.latestRoundId, expiresAt: this.clock.now() + ADMISSION_WINDOW_TTL_MS };
+    this.report('continue_admission_started', 'stage', `[SourceIndex] 开启 continueChat 准入: token=${token} baselineRound=${this.latestRoundId}`, { admission_token: token, baseline_round_id: this.latestRoundId });
+    return token;
+  }
+
+  cancelContinueAdmission(token: number): void {
+    if (this.disposed || this.continueWindow === null || this.continueWindow.token !== token) return;
+    this.continueWindow = null;
+    this.report('continue_admission_cancelled', 'stage', `[SourceIndex] 取消 continueChat 准入: token=${token}`, { admission_token: token });
+  }
+
+  beginRegenerateAdmission(key: StoryTtsSourceKey, anchorReplyIds: readonly string[], roundId: number): number {
+    if (this.disposed || roundId < 0) return -1;
+    this.pruneExpired();
+    const anchors = new Set(anchorReplyIds.map(trim).filter((id) => id !== ''));
+    if (anchors.size === 0) return -1;
+    const token = ++this.lastAdmissionToken;
+    const previousSources = [key, ...this.facts.map((fact) => fact.sourceKey), ...[...this.protocolAnchors.values()].map((anchor) => anchor.sourceKey)].filter((source) => source.roundId === roundId);
+    this.regenerateWindow = { token, roundId, previousSources, anchors, expiresAt: this.clock.now() + ADMISSION_WINDOW_TTL_MS };
+    this.report('regeneration_admission_started', 'stage', `[SourceIndex] 开启重说准入: token=${token} round=${roundId} anchors=${anchors.size}`, { admission_token: token, round_id: roundId, anchor_count: anchors.size });
+    return token;
+  }
+
+  cancelRegenerateAdmission(token: number): void {
+    if (this.disposed || this.regenerateWindow === null || this.regenerateWindow.token !== token) return;
+    this.regenerateWindow = null;
+    this.report('regeneration_admission_cancelled', 'stage', `[SourceIndex] 取消重说准入: token=${token}`, { admission_token: token });
+  }
+
+  get isContinueWindowOpen(): boolean {
+    return this.continueWindow !== null;
+  }
+
+  get isRegenerationWindowOpen(): boolean {
+    return this.regenerateWindow !== null;
+  }
+
+  replaceFromTimeline(input: TimelineInput): void {
+    if (this.disposed) return;
+    this.pruneExpired();
+    const now = this.clock.now();
+    const knownMessages = new Map<string, string | null>();
+    const messageTransports = new Map<string, StoryTtsTransportKey>();
+    for (const message of input.messages) {
+      const id = trim(message.messageId);
+      if (id === '') continue;
+      const reply = trim(message.replyMsgId);
+      knownMessages.set(id, reply === '' ? null : reply);
+      if (reply !== '' && trim(message.streamId) !== '' && trim(message.segmentId) !== '') messageTransports.set(id, transportKey(trim(message.streamId), trim(message.segmentId)));
+    }
+    const built = buildTimelineFacts(input, new Set(this.protocolAnchors.keys()), (reply, key) => this.protocolAnchors.set(reply, { sourceKey: key, expiresAt: now + LIVE_ADMISSION_TTL_MS }));
+    const oldFacts = this.byId;
+    this.knownMessages.clear();
+    for (const [id, reply] of knownMessages) {
+      this.knownMessages.set(id, reply);
+      this.withdrawnMessages.delete(id);
+    }
+    this.messageTransports.clear();
+    for (const [id, transport] of messageTransports) this.messageTransports.set(id, transport);
+    for (const fact of built.byTransport.values()) this.withdrawnTransports.delete(transportText(fact.transport));
+    this.timelineReplyAnchors = new Set(input.replyAnchorIds);
+    this.latestRoundId = input.latestRoundId;
+    this.pendingRegenerationRoundId = input.pendingRegenerationRoundId;
+    this.pendingRegenerationSourceId = input.pendingRegenerationSourceId;
+    this.byId = built.byId;
+    this.byTransport = built.byTransport;
+    const factSources = [...built.byId.values()].map((fact) => fact.sourceKey);
+    for (const [reply, anchor] of [...this.protocolAnchors]) {
+      if (factSources.some((source) => sameSourceKey(source, anchor.sourceKey))) continue;
+      this.protocolAnchors.delete(reply);
+      this.report('protocol_anchor_pruned', 'stage', `[SourceIndex] protocol anchor 因 Timeline 无同源 Fact 被清除: reply=${reply} source=${sourceKeyText(anchor.sourceKey)}`, {
+        reply_msg_id: reply, round_id: anchor.sourceKey.roundId, source_id: anchor.sourceKey.sourceId, anchor_idle_ms: now - (anchor.expiresAt - LIVE_ADMISSION_TTL_MS),
+      }, { messageId: reply, severity: 'warning' });
+    }
+    this.reportFactChanges(oldFacts);
+    for (const [text, entry] of [...this.admitted]) if (!this.isReplyAnchored(entry.replyMsgId)) this.admitted.delete(text);
+    for (const fact of built.byTransport.values()) this.admitted.set(transportText(fact.transport), { transport: fact.transport, replyMsgId: fact.replyMsgId, expiresAt: now + LIVE_ADMISSION_TTL_MS });
+    this.bumpRevision();
+  }
+
+  withdraw(clearAll: boolean, messageIds: ReadonlySet<string>, retainedTransports: readonly StoryTtsTransportKey[], transport: StoryTtsTransportKey | null): void {
+    if (this.disposed) return;
+    const retained = new Set(retainedTransports.map(transportText));
+    const withdrawn = new Set<string>(transport === null ? [] : [transportText(transport)]);
+    for (const fact of this.byId.values()) {
+      const text = transportText(fact.transport);
+      if (clearAll || (messageIds.has(fact.messageId) && !retained.has(text))) withdrawn.add(text);
+    }
+    for (const id of messageIds) this.withdrawnMessages.add(id);
+    for (const text of withdrawn) this.withdrawnTransports.add(text);
+    if (clearAll) {
+      for (const id of this.knownMessages.keys()) this.withdrawnMessages.add(id);
+      for (const text of this.admitted.keys()) this.withdrawnTransports.add(text);
+      this.knownMessages.clear();
+      this.messageTransports.clear();
+      this.byId.clear();
+      this.byTransport.clear();
+      this.admitted.clear();
+      this.protocolAnchors.clear();
+      this.timelineReplyAnchors = new Set();
+      return;
+    }
+    for (const id of messageIds) {
+      this.knownMessages.delete(id);
+      this.byId.delete(id);
+    }
+    for (const [id, own] of [...this.messageTransports]) if (messageIds.has(id) || withdrawn.has(transportText(own))) this.messageTransports.delete(id);
+    for (const text of withdrawn) {
+      this.byTransport.delete(text);
+      this.admitted.delete(text);
+    }
+  }
+
+  pruneExpired(): void {
+    if (this.disposed) return;
+    const now = this.clock.now();
+    let changed = false;
+    for (const [reply, anchor] of [...this.protocolAnchors]) {
+      if (anchor.expiresAt >= now) continue;
+      this.protocolAnchors.delete(reply);
+      changed = true;
+      this.report('protocol_anchor_expired', 'stage', `[SourceIndex] protocol anchor TTL 到期: reply=${reply} source=${sourceKeyText(anchor.sourceKey)}`, {
+        reply_msg_id: reply, round_id: anchor.sourceKey.roundId, source_id: anchor.sourceKey.sourceId, expired_ms_ago: now - anchor.expiresAt, live_admission_ttl_ms: LIVE_ADMISSION_TTL_MS,
+      }, { messageId: reply, severity: 'warning' });
+    }
+    for (const [text, entry] of [...this.admitted]) {
+      const reason = entry.expiresAt < now ? 'expired' : entry.replyMsgId === '' ? 'reply_missing' : !this.isReplyAnchored(entry.replyMsgId) ? 'reply_anchor_gone' : null;
+      if (reason === null) continue;
+      this.admitted.delete(text);
+      changed = true;
+      if (this.loggedKeys.once(`transport_pruned|${text}|${reason}`)) {
+        this.report('transport_admission_pruned', 'stage', `[SourceIndex] transport admission 被回收: transport=${text} reason=${reason}`, { reason, reply_msg_id: entry.replyMsgId }, { messageId: entry.replyMsgId, transport: text, severity: 'warning' });
+      }
+    }
+    if (this.continueWindow !== null && this.continueWindow.expiresAt < now) {
+      const { token, baselineRoundId, expiresAt } = this.continueWindow;
+      this.continueWindow = null;
+      this.report('continue_admission_expired', 'stage', `[SourceIndex] continueChat 准入已超时(清理): token=${token}`, { admission_token: token, baseline_round_id: baselineRoundId, expired_ms_ago: now - expiresAt }, { severity: 'warning' });
+    }
+    if (this.regenerateWindow !== null && this.regenerateWindow.expiresAt < now) {
+      const { token, roundId, expiresAt } = this.regenerateWindow;
+      this.regenerateWindow = null;
+      this.report('regeneration_admission_expired', 'stage', `[SourceIndex] 重说准入已超时(清理): token=${token}`, { admission_token: token, round_id: roundId, expired_ms_ago: now - expiresAt }, { severity: 'warning' });
+    }
+    if (changed) this.bumpRevision();
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const map of [this.knownMessages, this.messageTransports, this.protocolAnchors, this.admitted, this.byId, this.byTransport]) map.clear();
+    this.withdrawnMessages.clear();
+    this.withdrawnTransports.clear();
+    this.timelineReplyAnchors = new Set();
+    this.pendingRegenerationRoundId = null;
+    this.pendingRegenerationSourceId = null;
+    this.continueWindow = null;
+    this.regenerateWindow = null;
+    this.loggedKeys.clear();
+    this.attempts.clear();
+    this.revisionStream.close();
+  }
+
+  private recordProtocolAnchor(reply: string, key: StoryTtsSourceKey): void {
+    const previous = this.protocolAnchors.get(reply);
+    this.protocolAnchors.set(reply, { sourceKey: key, expiresAt: this.clock.now() + LIVE_ADMISSION_TTL_MS });
+    if (previous === undefined || !sameSourceKey(previous.sourceKey, key)) this.bumpRevision();
+  }
+
+  private bumpRevision(): void {
+    if (this.disposed) return;
+    this.revision += 1;
+    this.revisionStream.publish(this.revision);
+  }
+
+  private reportFactChanges(oldFacts: ReadonlyMap<string, StoryTtsTimelineMessageFact>): void {
+    for (const fact of this.byId.values()) {
+      const old = oldFacts.get(fact.messageId);
+      if (old === undefined || (old.ordinal === fact.ordinal && sameSourceKey(old.sourceKey, fact.sourceKey))) continue;
+      const key = `fact_changed|${fact.messageId}|${sourceKeyText(old.sourceKey)}|${old.ordinal}|${sourceKeyText(fact.sourceKey)}|${fact.ordinal}`;
+      if (!this.loggedKeys.once(key)) continue;
+      this.report('timeline_fact_changed', 'stage', `[SourceIndex] Fact 序号/来源变化: msg=${fact.messageId} ${sourceKeyText(old.sourceKey)}#${old.ordinal} -> ${sourceKeyText(fact.sourceKey)}#${fact.ordinal}`, {
+        previous_round_id: old.sourceKey.roundId, previous_source_id: old.sourceKey.sourceId, previous_ordinal: old.ordinal, round_id: fact.sourceKey.roundId, source_id: fact.sourceKey.sourceId, ordinal: fact.ordinal,
+      }, { messageId: fact.messageId, transport: transportText(fact.transport), severity: 'warning' });
+    }
+  }
+
+  private refuseTransport(reason: string, replyMsgId: string, transport: StoryTtsTransportKey): false {
+    this.reportRejection('transport_rejected', reason, replyMsgId, { transport });
+    return false;
+  }
+
+  private reportRejection(result: string, reason: string, replyMsgId: string, about: { messageId?: string; transport?: StoryTtsTransportKey; sourceKey?: StoryTtsSourceKey; isContinueChat?: boolean }): void {
+    if (this.disposed) return;
+    const transport = about.transport === undefined ? '' : transportText(about.transport);
+    const key = [result, reason, replyMsgId, about.messageId ?? '', transport, about.sourceKey?.roundId ?? '', about.sourceKey?.sourceId ?? ''].join('|');
+    if (!this.loggedKeys.once(key)) return;
+    this.report(result, 'stage', `[SourceIndex] ${result}: reason=${reason} reply=${replyMsgId} round=${about.sourceKey?.roundId ?? null} source=${about.sourceKey?.sourceId ?? null}`, {
+      reason, reply_msg_id: replyMsgId, round_id: about.sourceKey?.roundId, source_id: about.sourceKey?.sourceId, is_continue_chat: about.isContinueChat,
+      continue_window_open: this.continueWindow !== null, regeneration_window_open: this.regenerateWindow !== null, latest_timeline_round_id: this.latestRoundId,
+      pending_regeneration_round_id: this.pendingRegenerationRoundId, timeline_fact_count: this.byId.size,
+    }, { messageId: about.messageId || replyMsgId, transport: transport === '' ? undefined : transport, severity: 'warning' });
+  }
+
+  private report(result: string, level: 'debug' | 'stage', message: string, extra: Record<string, unknown>, about: { messageId?: string; transport?: string | undefined; severity?: 'info' | 'warning' } = {}): void {
+    if (this.disposed) return;
+    reportTtsDiagnostic({
+      message, level, result, stage: 'source_index', severity: about.severity ?? 'info', extra,
+      ...(about.messageId ? { messageId: about.messageId } : {}), ...(about.transport ? { transport: about.transport } : {}),
+    });
+  }
+}
