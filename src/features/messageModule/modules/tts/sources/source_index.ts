@@ -3,7 +3,7 @@ import { sameSourceKey, sourceKey, sourceKeyText, transportKey, transportText, t
 import { reportTtsDiagnostic } from '../diagnostics';
 import { AttemptCounter, BoundedKeySet, LaterRevisions } from './bounded_keys';
 import { ADMISSION_WINDOW_TTL_MS, LIVE_ADMISSION_TTL_MS, type StoryTtsTimelineMessageFact } from './source_index_types';
-import { buildTimelineFacts, type TimelineInput } from './timeline_facts_builder';
+import { buildTimelineFacts, reportCandidateRejected, type TimelineInput } from './timeline_facts_builder';
 
 interface ProtocolAnchor {
   readonly sourceKey: StoryTtsSourceKey;
@@ -303,7 +303,12 @@ export class CurrentConversationSourceIndex {
       knownMessages.set(id, reply === '' ? null : reply);
       if (reply !== '' && trim(message.streamId) !== '' && trim(message.segmentId) !== '') messageTransports.set(id, transportKey(trim(message.streamId), trim(message.segmentId)));
     }
-    const built = buildTimelineFacts(input, new Set(this.protocolAnchors.keys()), (reply, key) => this.protocolAnchors.set(reply, { sourceKey: key, expiresAt: now + LIVE_ADMISSION_TTL_MS }));
+    const built = buildTimelineFacts(
+      input,
+      new Set(this.protocolAnchors.keys()),
+      (reply, key) => this.protocolAnchors.set(reply, { sourceKey: key, expiresAt: now + LIVE_ADMISSION_TTL_MS }),
+      (message, reason) => reportCandidateRejected(message, reason, input.latestRoundId, (key) => this.loggedKeys.once(key)),
+    );
     const oldFacts = this.byId;
     this.knownMessages.clear();
     for (const [id, reply] of knownMessages) {

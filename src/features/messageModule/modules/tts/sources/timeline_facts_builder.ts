@@ -64,7 +64,12 @@ export function buildCandidate(message: TtsMessage, protocolAnchorIds: ReadonlyS
  * The timeline's facts: bootstrap anchors first (through `anchorBootstrap`), then every anchored
  * candidate sorted by time stamp and message id, numbered within its source.
  */
-export function buildTimelineFacts(input: TimelineInput, protocolAnchorIds: ReadonlySet<string>, anchorBootstrap: (reply: string, key: StoryTtsSourceKey) => void): BuiltFacts {
+export function buildTimelineFacts(
+  input: TimelineInput,
+  protocolAnchorIds: ReadonlySet<string>,
+  anchorBootstrap: (reply: string, key: StoryTtsSourceKey) => void,
+  onVoicePendingRejected: (message: TtsMessage, reason: string) => void,
+): BuiltFacts {
   const eligible = new Set([...input.bootstrapIds].map((id) => id.trim()).filter((id) => id !== ''));
   const anchors = new Set(protocolAnchorIds);
   for (const message of input.messages) {
@@ -78,7 +83,7 @@ export function buildTimelineFacts(input: TimelineInput, protocolAnchorIds: Read
   for (const message of input.messages) {
     const candidate = buildCandidate(message, anchors, input.replyAnchorIds, eligible.has(message.messageId.trim()));
     if (typeof candidate !== 'string') candidates.push(candidate);
-    else if (message.voicePending) reportCandidateRejected(message, candidate, input.latestRoundId);
+    else if (message.voicePending) onVoicePendingRejected(message, candidate);
   }
   candidates.sort((a, b) => a.timestampMs - b.timestampMs || (a.messageId < b.messageId ? -1 : a.messageId > b.messageId ? 1 : 0));
   const byId = new Map<string, StoryTtsTimelineMessageFact>();
@@ -93,15 +98,11 @@ export function buildTimelineFacts(input: TimelineInput, protocolAnchorIds: Read
   return { byId, byTransport };
 }
 
-const reportedCandidates = new Set<string>();
-
-function reportCandidateRejected(message: TtsMessage, reason: string, latestRoundId: number | null): void {
+/** The report of a voice-pending message that did not become a fact; once per message and reason. */
+export function reportCandidateRejected(message: TtsMessage, reason: string, latestRoundId: number | null, once: (key: string) => boolean): void {
   const round = roundOf(message.roundId);
   if (round !== null && latestRoundId !== null && round < latestRoundId - 1) return;
-  const key = `candidate_rejected|${message.messageId}|${reason}`;
-  if (reportedCandidates.has(key)) return;
-  if (reportedCandidates.size >= 256) reportedCandidates.delete(reportedCandidates.values().next().value as string);
-  reportedCandidates.add(key);
+  if (!once(`candidate_rejected|${message.messageId}|${reason}`)) return;
   reportTtsDiagnostic({
     message: `[SourceIndex] voice_pending 消息未成为 TTS Fact: msg=${message.messageId} reason=${reason} reply=${message.replyMsgId} round=${message.roundId}`,
     level: 'stage', result: 'timeline_candidate_rejected', stage: 'source_index', severity: 'warning', messageId: message.messageId,
