@@ -67,6 +67,8 @@ interface StreamIdentity {
   readonly round: number;
   /** What the reply's packet ids start with ("intro:" for the opening). */
   readonly packetPrefix: string;
+  /** A round that no line asked for: its frames say so, as the real service's do. */
+  readonly continueChat?: boolean;
 }
 
 /** The chat id of a story. */
@@ -152,7 +154,7 @@ export class StoryService {
     const requestId = newRequestId();
     const round = this.conversations.of(userId, storyId).openRound(requestId, null);
     const lineId = `continue:${requestId}`;
-    this.start({ userId, storyId, chatId: storyChatId(storyId), lineId, streamId: lineId, requestId, round, packetPrefix: '' }, this.replyOf(storyId, round));
+    this.start({ userId, storyId, chatId: storyChatId(storyId), lineId, streamId: `${lineId}:${requestId}`, requestId, round, packetPrefix: '', continueChat: true }, this.replyOf(storyId, round));
   }
 
   /** A new version of a round's reply, answering the round's line again; refused when the round has no reply yet. */
@@ -249,7 +251,10 @@ export class StoryService {
       const segmentId = `seg-${index + 1}`;
       const type = segment.kind === 'narration' ? StoryWireType.streamNarrator : StoryWireType.streamText;
       // A segment whose speech streams is announced on every frame, so the app expects its voice.
-      const extra: Record<string, string> | null = segment.kind === 'character' && streamed ? { voice_pending: '1' } : null;
+      const marks: Record<string, string> = {};
+      if (segment.kind === 'character' && streamed) marks['voice_pending'] = '1';
+      if (id.continueChat === true) marks['continueChat'] = '1';
+      const extra: Record<string, string> | null = Object.keys(marks).length === 0 ? null : marks;
       const base = { ...this.identityPayload(id, segmentId), ...(segment.senderId ? { senderId: segment.senderId } : {}), ...(extra ?? {}) };
       const steps = textSteps(segment.text, segment.frames);
       const start = { ...base, eventType: 'SEGMENT_START', text: steps[0] ?? '' };

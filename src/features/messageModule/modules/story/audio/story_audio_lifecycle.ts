@@ -23,6 +23,7 @@ const FRAME_METADATA_KEYS = [
   'replyMsgId',
   'roundId',
   'voice_pending',
+  'continueChat',
   'segmentKind',
   'userId',
   'roundPlaybackOrdinal',

@@ -44,6 +44,14 @@ class FakeBinding {
   async close() {
     this.closed += 1;
   }
+  private tokens = 0;
+  openContinueAdmission() {
+    this.calls.push('continue:open');
+    return ++this.tokens;
+  }
+  cancelContinueAdmission(token: number) {
+    this.calls.push(`continue:cancel:${token}`);
+  }
 }
 
 /** The page and the speech runtime as one page's speech binding sees them. */
@@ -241,5 +249,24 @@ describe('a page\u2019s speech binding', () => {
     t.resumed.next('10001_st');
     expect(t.binds).toHaveLength(1);
     expect(t.failures).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a continue that succeeds keeps its window', answer: async () => true, calls: ['continue:open'] },
+    { name: 'a continue that fails closes its window', answer: async () => false, calls: ['continue:open', 'continue:cancel:1'] },
+    { name: 'a continue that throws closes its window', answer: async () => Promise.reject(new Error('network')), calls: ['continue:open', 'continue:cancel:1'] },
+  ])('$name, opened only once the bind under way is done', async ({ answer, calls }) => {
+    const t = bed();
+    let release = () => undefined as void;
+    t.hold(new Promise<void>((resolve) => (release = resolve)));
+    void t.tts.ensureBound();
+    let asked = false;
+    const continued = t.tts.continueAdmitted(() => ((asked = true), answer()));
+    await settle();
+    expect(asked).toBe(false);
+    release();
+    await continued.catch(() => undefined);
+    expect(asked).toBe(true);
+    expect(t.bindings[0]!.calls.filter((call) => call.startsWith('continue'))).toEqual(calls);
   });
 });

@@ -77,6 +77,19 @@ export class StoryPageTtsImpl implements StoryPageTts {
     return attach;
   }
 
+  async continueAdmitted(request: () => Promise<boolean>): Promise<boolean> {
+    await this.attaching?.catch(() => undefined);
+    const binding = this.closed ? null : this.current;
+    const token = binding?.openContinueAdmission() ?? -1;
+    let succeeded = false;
+    try {
+      succeeded = await request();
+      return succeeded;
+    } finally {
+      if (!succeeded && token >= 0) binding?.cancelContinueAdmission(token);
+    }
+  }
+
   rebind(): Promise<void> {
     if (this.closed) return Promise.resolve();
     this.failed = false;

@@ -153,6 +153,6 @@ export class StoryPageEntryFlow {
       });
     }
     if (!page.mounted) return false;
-    return page.cubit.submitIntent(continueStoryIntent);
+    return page.companions.tts.continueAdmitted(() => page.cubit.submitIntent(continueStoryIntent));
   }
 }

@@ -16,6 +16,11 @@ export interface StoryPageTts {
   /** The bind under way: a continued story waits for it, so speech is bound before the reply. */
   readonly pendingAttach: Promise<void> | null;
   ensureBound(): Promise<void>;
+  /**
+   * Continues the story with speech admitted for the reply it asks for: waits for a bind under
+   * way, opens the continue window, runs `request`, and closes the window again unless it succeeded.
+   */
+  continueAdmitted(request: () => Promise<boolean>): Promise<boolean>;
   syncSnapshot(snapshot: StoryChatSnapshot): void;
   syncVisibility(): void;
   rebind(): Promise<void>;
@@ -28,6 +33,7 @@ export const noStoryPageTts: StoryPageTts = Object.freeze({
   binding: null,
   pendingAttach: null,
   ensureBound: async () => undefined,
+  continueAdmitted: (request: () => Promise<boolean>) => request(),
   syncSnapshot: () => undefined,
   syncVisibility: () => undefined,
   rebind: async () => undefined,
