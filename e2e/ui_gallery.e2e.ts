@@ -25,6 +25,18 @@ describe('shared UI components on the gallery page', () => {
     expect(session.pageErrors).toEqual([]);
   });
 
+  it('shows the voice bar loading, playing, paused and stopped, with its duration, and no bar for a failed segment', async () => {
+    const { page } = phone;
+    const section = page.locator('section', { has: page.getByRole('heading', { name: '语音条' }) });
+    const bars = section.locator('.tts-voice-bar');
+    await bars.first().waitFor();
+    expect(await bars.evaluateAll((nodes) => nodes.map((node) => [node.getAttribute('data-state'), node.textContent]))).toEqual([
+      ['loading', ''], ['playing', '12"'], ['paused', '12"'], ['stopped', '1"'], ['stopped', '59"'], ['stopped', '1:00'],
+    ]);
+    await section.scrollIntoViewIfNeeded();
+    await saveScreenshot(page, 'ui_voice_bars', { viewportOnly: true });
+  });
+
   it('a confirm dialog answers the button the person taps, and nothing for cancel', async () => {
     const { page } = phone;
     await page.getByRole('button', { name: '确认弹窗' }).click();

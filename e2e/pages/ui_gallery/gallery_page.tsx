@@ -30,6 +30,7 @@ import { StoryInputGallery } from './story_input_gallery';
 import { StoryChatGallery } from './story_chat_gallery';
 import { HumanChatGallery } from './human_chat_gallery';
 import { StoryEffectsGallery } from './story_effects_gallery';
+import { StoryVoiceBarGallery } from './story_voice_bar_gallery';
 
 /** A loader that never finishes, to show the placeholder. */
 const stillLoading = new CachedImageLoader(() => null, { create: () => '', revoke: () => undefined });
@@ -61,6 +62,7 @@ export function GalleryPage() {
       <StoryChatGallery />
       <HumanChatGallery />
       <StoryEffectsGallery />
+      <StoryVoiceBarGallery />
       <GallerySection title="ButtonWidget / SingleClickButton">
         <GalleryItem caption="标准按钮">
           <ButtonWidget text="开始聊天" textStyle={{ color: '#000', fontSize: dp(14), fontWeight: 600 }} backgroundColor="#CCFD0D" horizontalPadding={24} verticalPadding={10} onTap={() => undefined} />

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { speechBed, type SpeechBed } from '../testing/speech_bed';
-import { CHAT, emptyTimeline, input } from '../testing/speech_inputs';
+import { CHAT, input } from '../testing/speech_inputs';
 import type { TtsVoiceState } from '../interface/tts_binding';
 import type { TtsBindingImpl } from './tts_binding';
 

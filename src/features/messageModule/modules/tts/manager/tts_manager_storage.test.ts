@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StoryTtsRepository, StoryTtsRestartManager } from '../storage/database';
 import { StoryTtsSegmentStore } from '../storage/segment_store';
 import { SPEECH_CDN, speechBed, type SpeechBed } from '../testing/speech_bed';
-import { CHAT, emptyTimeline, input } from '../testing/speech_inputs';
+import { CHAT, input } from '../testing/speech_inputs';
 import { storedSpeech, storedWavFiles } from '../testing/speech_snapshot';
 import type { TtsBindingImpl } from './tts_binding';
 

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as Diagnostics from '../diagnostics';
 import { reportTtsDiagnostic } from '../diagnostics';
 import { pageTimeline, raw, segment, sourceBed } from './testing/source_fixture';
 
-vi.mock('../diagnostics', async (original) => ({ ...(await original<typeof import('../diagnostics')>()), reportTtsDiagnostic: vi.fn() }));
+vi.mock('../diagnostics', async (original) => ({ ...(await original<typeof Diagnostics>()), reportTtsDiagnostic: vi.fn() }));
 
 const reports = (result: string) => vi.mocked(reportTtsDiagnostic).mock.calls.map(([report]) => report).filter((report) => report.result === result);
 

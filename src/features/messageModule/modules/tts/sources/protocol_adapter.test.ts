@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as Diagnostics from '../diagnostics';
 import { reportTtsDiagnostic } from '../diagnostics';
 import { decodeChunkAudio } from './chunk_audio';
 import { CHAT, pageTimeline, raw, REPLY, sourceBed } from './testing/source_fixture';
 
-vi.mock('../diagnostics', async (original) => ({ ...(await original<typeof import('../diagnostics')>()), reportTtsDiagnostic: vi.fn() }));
+vi.mock('../diagnostics', async (original) => ({ ...(await original<typeof Diagnostics>()), reportTtsDiagnostic: vi.fn() }));
 
 const reports = (result: string) => vi.mocked(reportTtsDiagnostic).mock.calls.map(([report]) => report).filter((report) => report.result === result);
 const bytesOf = (text: string) => {

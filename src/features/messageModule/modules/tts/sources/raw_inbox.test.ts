@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '#/core/utils/fake_clock';
+import type * as Diagnostics from '../diagnostics';
 import { reportTtsDiagnostic } from '../diagnostics';
 import { RAW_INBOX_CAPACITY, StoryTtsRawProtocolInbox } from './raw_inbox';
 import { CHAT, raw } from './testing/source_fixture';
 
-vi.mock('../diagnostics', async (original) => ({ ...(await original<typeof import('../diagnostics')>()), reportTtsDiagnostic: vi.fn() }));
+vi.mock('../diagnostics', async (original) => ({ ...(await original<typeof Diagnostics>()), reportTtsDiagnostic: vi.fn() }));
 
 const reports = (result: string) => vi.mocked(reportTtsDiagnostic).mock.calls.map(([report]) => report).filter((report) => report.result === result);
 

@@ -2,11 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '#/core/utils/fake_clock';
 import type { TtsMessage } from '#/features/messageModule/modules/story';
 import { sourceKey, transportKey } from '../coordinator';
+import type * as Diagnostics from '../diagnostics';
 import { reportTtsDiagnostic } from '../diagnostics';
 import { CurrentConversationSourceIndex } from './source_index';
 import { REPLY, segment, STREAM } from './testing/source_fixture';
 
-vi.mock('../diagnostics', async (original) => ({ ...(await original<typeof import('../diagnostics')>()), reportTtsDiagnostic: vi.fn() }));
+vi.mock('../diagnostics', async (original) => ({ ...(await original<typeof Diagnostics>()), reportTtsDiagnostic: vi.fn() }));
 
 const reported = () => vi.mocked(reportTtsDiagnostic).mock.calls.map(([report]) => ({ result: report.result, reason: report.extra?.['reason'] }));
 
