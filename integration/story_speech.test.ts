@@ -12,13 +12,13 @@ import { getIt } from '../src/core/services/service_locator';
 import { ChatIdentity } from '../src/features/messageModule/foundation/model/chat_identity';
 import * as Account from '../src/features/messageModule/assembly/account_interfaces';
 import { rawMessage } from '../src/packages/sdk_fennix_im';
-import type { StoryConversationManagerImpl, StoryHistoryImpl } from '../src/features/messageModule/modules/story';
+import { chatRefOf, recordOf, type StoryStorePort } from '../src/features/messageModule/modules/database';
+import type { StoryConversationManagerImpl, StoryHistoryImpl, TtsTimeline } from '../src/features/messageModule/modules/story';
 import { resolveAgainstCdn, type StorySpeechPlatform, type TtsBindingImpl, type TtsManager } from '../src/features/messageModule/modules/tts';
 import { bareSpeechAudioDownload, StoryTtsAudioCacheService } from '../src/features/messageModule/modules/tts/player';
 import { FakeAudioContext } from '../src/features/messageModule/modules/tts/testing/fake_audio_context';
 import { holdCdnNotices } from '../src/features/messageModule/modules/tts/testing/held_cdn_notices';
 import { recordingPorts, showBoundText, type PortCall } from '../src/features/messageModule/modules/tts/testing/speech_bed';
-import { emptyTimeline } from '../src/features/messageModule/modules/tts/testing/speech_inputs';
 import { storedSpeech } from '../src/features/messageModule/modules/tts/testing/speech_snapshot';
 import { FakeAudioBackend } from '../src/shared/services/audio/testing/fake_audio_backend';
 
@@ -62,7 +62,18 @@ async function speechPhone() {
   });
   const conversations = getIt.get(Account.StoryConversationManagerInterface) as StoryConversationManagerImpl;
   const playback = getIt.get(Account.TtsPlayback) as TtsManager;
-  const binding = (await playback.bind(STORY.chatId, emptyTimeline)) as TtsBindingImpl;
+  // No page either: its speech timeline is the engine's timeline of the chat's stored messages, pushed as a page would,
+  // with the user's own lines (sent here past the app's store) as the page shows them.
+  const store = getIt.get(Account.StoryMessageStore) as StoryStorePort;
+  const sentLines = new Set<string>();
+  let shown: TtsTimeline = await conversations.ttsTimeline(STORY, []);
+  const showStoredMessages = async () => {
+    const records = (await store.loadMessages(chatRefOf(STORY))).map((snapshot) => recordOf(STORY, snapshot));
+    const stored = await conversations.ttsTimeline(STORY, records);
+    shown = { ...stored, ownMessageIds: new Set([...stored.ownMessageIds, ...sentLines]) };
+    if (!binding.isClosed) binding.updateTimeline(shown);
+  };
+  const binding = (await playback.bind(STORY.chatId, () => shown)) as TtsBindingImpl;
   binding.setVisible(true);
   // No page here: the voice bars' reports of shown text are made as the runtime's state changes.
   binding.host.stateStream.subscribe(() => showBoundText(binding));
@@ -72,13 +83,15 @@ async function speechPhone() {
   const say = async (text: string) => {
     lines += 1;
     const lineId = `line-${lines}`;
+    sentLines.add(lineId);
     await conversations.beginWaiting(STORY, lineId);
     const line = rawMessage({
       messageID: lineId, chatWith: STORY.chatId, timeStamp: clock.now(), fr: userId, to: STORY.chatId, chatType: 'single',
       customBody: { url: null, localFileName: null, srcDescription: null, arg1: 1, arg2: 0, data: new TextEncoder().encode(JSON.stringify({ text })) },
     });
     await handler.sendSDKMessage(line, 10);
-    await expect.poll(() => conversations.waitOf(STORY.chatId)?.phase ?? 'none', { timeout: 5_000 }).toBe('none');
+    await expect.poll(async () => (await showStoredMessages(), conversations.waitOf(STORY.chatId)?.phase ?? 'none'), { timeout: 5_000 }).toBe('none');
+    await showStoredMessages();
     await playback.drain();
   };
   const streaming = () => calls.filter((call) => call.startsWith('streaming.') && !call.startsWith('streaming.close'));

@@ -1,26 +1,13 @@
 import type { Clock } from '#/core/utils/clock';
 import { sameSourceKey, sourceKey, sourceKeyText, transportKey, transportText, type StoryTtsSourceKey, type StoryTtsTransportKey } from '../coordinator';
-import { reportTtsDiagnostic } from '../diagnostics';
-import { AttemptCounter, BoundedKeySet, LaterRevisions } from './bounded_keys';
-import { ADMISSION_WINDOW_TTL_MS, LIVE_ADMISSION_TTL_MS, type StoryTtsTimelineMessageFact } from './source_index_types';
+import { AttemptCounter, LaterRevisions } from './bounded_keys';
+import { SourceIndexReports, type SourceRejection, type SourceReportSubject } from './source_index_reports';
+import { AdmissionWindows } from './admission_windows';
+import { LIVE_ADMISSION_TTL_MS, type StoryTtsTimelineMessageFact } from './source_index_types';
 import { buildTimelineFacts, reportCandidateRejected, type TimelineInput } from './timeline_facts_builder';
 
 interface ProtocolAnchor {
   readonly sourceKey: StoryTtsSourceKey;
-  readonly expiresAt: number;
-}
-
-interface ContinueWindow {
-  readonly token: number;
-  readonly baselineRoundId: number | null;
-  readonly expiresAt: number;
-}
-
-interface RegenerateWindow {
-  readonly token: number;
-  readonly roundId: number;
-  readonly previousSources: readonly StoryTtsSourceKey[];
-  readonly anchors: ReadonlySet<string>;
   readonly expiresAt: number;
 }
 
@@ -49,21 +36,21 @@ export class CurrentConversationSourceIndex {
   private byId = new Map<string, StoryTtsTimelineMessageFact>();
   private byTransport = new Map<string, StoryTtsTimelineMessageFact>();
   private revision = 0;
-  private lastAdmissionToken = 0;
   private latestRoundId: number | null = null;
   private pendingRegenerationRoundId: number | null = null;
   private pendingRegenerationSourceId: string | null = null;
-  private continueWindow: ContinueWindow | null = null;
-  private regenerateWindow: RegenerateWindow | null = null;
   private disposed = false;
-  private readonly loggedKeys = new BoundedKeySet(256);
+  private readonly reports = new SourceIndexReports();
+  private readonly windows: AdmissionWindows;
   private readonly attempts = new AttemptCounter(512);
   private readonly revisionStream = new LaterRevisions();
 
   constructor(
     readonly ownerId: string,
     private readonly clock: Clock,
-  ) {}
+  ) {
+    this.windows = new AdmissionWindows(clock, this.reports);
+  }
 
   get isDisposed(): boolean {
     return this.disposed;
@@ -205,12 +192,10 @@ export class CurrentConversationSourceIndex {
       return false;
     }
     if (this.pendingRegenerationRoundId !== null && (key.roundId !== this.pendingRegenerationRoundId || key.sourceId !== this.pendingRegenerationSourceId)) return refuse('pending_regeneration_mismatch');
-    const regenerate = this.regenerateWindow;
-    if (regenerate !== null && regenerate.previousSources.some((previous) => sameSourceKey(previous, key))) return refuse('regeneration_previous_source');
-    if (regenerate !== null && regenerate.roundId === key.roundId && regenerate.anchors.has(reply)) {
+    if (this.windows.isPreviousSource(key)) return refuse('regeneration_previous_source');
+    if (this.windows.takeRegeneration(reply, key)) {
       this.protocolAnchors.delete(reply);
       this.recordProtocolAnchor(reply, key);
-      this.regenerateWindow = null;
       return true;
     }
     const anchor = this.protocolAnchors.get(reply);
@@ -228,40 +213,20 @@ export class CurrentConversationSourceIndex {
       this.recordProtocolAnchor(reply, key);
       return true;
     }
-    const continueWindow = this.continueWindow;
-    if (isContinueChat && continueWindow !== null) {
-      if (continueWindow.expiresAt < this.clock.now()) {
-        this.continueWindow = null;
-        this.report('continue_admission_expired', 'stage', `[SourceIndex] continueChat 准入已超时: token=${continueWindow.token}`, { admission_token: continueWindow.token }, { severity: 'warning' });
-        return false;
-      }
-      if (continueWindow.baselineRoundId === null || continueWindow.baselineRoundId < key.roundId) {
-        this.recordProtocolAnchor(reply, key);
-        this.continueWindow = null;
-        this.report('continue_session_admitted', 'stage', `[SourceIndex] continueChat 协议 session 已准入: reply=${reply} round=${sourceKeyText(key)}`, { round_id: key.roundId, source_id: key.sourceId }, { messageId: reply });
-        return true;
-      }
-      this.report('continue_round_rejected', 'stage', `[SourceIndex] continueChat round 拒绝: token=${continueWindow.token} baseline=${continueWindow.baselineRoundId} actual=${key.roundId}`, {
-        admission_token: continueWindow.token, baseline_round_id: continueWindow.baselineRoundId, actual_round_id: key.roundId,
-      }, { messageId: reply, severity: 'warning' });
-      return false;
-    }
+    const answer = isContinueChat ? this.windows.takeContinue(reply, key) : 'no_window';
+    if (answer === 'admitted') this.recordProtocolAnchor(reply, key);
+    if (answer !== 'no_window') return answer === 'admitted';
     return refuse(isContinueChat ? 'continue_window_missing' : 'reply_anchor_missing');
   }
 
   beginContinueAdmission(): number {
     if (this.disposed) return -1;
     this.pruneExpired();
-    const token = ++this.lastAdmissionToken;
-    this.continueWindow = { token, baselineRoundId: this.latestRoundId, expiresAt: this.clock.now() + ADMISSION_WINDOW_TTL_MS };
-    this.report('continue_admission_started', 'stage', `[SourceIndex] 开启 continueChat 准入: token=${token} baselineRound=${this.latestRoundId}`, { admission_token: token, baseline_round_id: this.latestRoundId });
-    return token;
+    return this.windows.openContinue(this.latestRoundId);
   }
 
   cancelContinueAdmission(token: number): void {
-    if (this.disposed || this.continueWindow === null || this.continueWindow.token !== token) return;
-    this.continueWindow = null;
-    this.report('continue_admission_cancelled', 'stage', `[SourceIndex] 取消 continueChat 准入: token=${token}`, { admission_token: token });
+    if (!this.disposed) this.windows.cancelContinue(token);
   }
 
   beginRegenerateAdmission(key: StoryTtsSourceKey, anchorReplyIds: readonly string[], roundId: number): number {
@@ -269,25 +234,20 @@ export class CurrentConversationSourceIndex {
     this.pruneExpired();
     const anchors = new Set(anchorReplyIds.map(trim).filter((id) => id !== ''));
     if (anchors.size === 0) return -1;
-    const token = ++this.lastAdmissionToken;
     const previousSources = [key, ...this.facts.map((fact) => fact.sourceKey), ...[...this.protocolAnchors.values()].map((anchor) => anchor.sourceKey)].filter((source) => source.roundId === roundId);
-    this.regenerateWindow = { token, roundId, previousSources, anchors, expiresAt: this.clock.now() + ADMISSION_WINDOW_TTL_MS };
-    this.report('regeneration_admission_started', 'stage', `[SourceIndex] 开启重说准入: token=${token} round=${roundId} anchors=${anchors.size}`, { admission_token: token, round_id: roundId, anchor_count: anchors.size });
-    return token;
+    return this.windows.openRegeneration(roundId, anchors, previousSources);
   }
 
   cancelRegenerateAdmission(token: number): void {
-    if (this.disposed || this.regenerateWindow === null || this.regenerateWindow.token !== token) return;
-    this.regenerateWindow = null;
-    this.report('regeneration_admission_cancelled', 'stage', `[SourceIndex] 取消重说准入: token=${token}`, { admission_token: token });
+    if (!this.disposed) this.windows.cancelRegeneration(token);
   }
 
   get isContinueWindowOpen(): boolean {
-    return this.continueWindow !== null;
+    return this.windows.isContinueOpen;
   }
 
   get isRegenerationWindowOpen(): boolean {
-    return this.regenerateWindow !== null;
+    return this.windows.isRegenerationOpen;
   }
 
   replaceFromTimeline(input: TimelineInput): void {
@@ -307,7 +267,7 @@ export class CurrentConversationSourceIndex {
       input,
       new Set(this.protocolAnchors.keys()),
       (reply, key) => this.protocolAnchors.set(reply, { sourceKey: key, expiresAt: now + LIVE_ADMISSION_TTL_MS }),
-      (message, reason) => reportCandidateRejected(message, reason, input.latestRoundId, (key) => this.loggedKeys.once(key)),
+      (message, reason) => reportCandidateRejected(message, reason, input.latestRoundId, (key) => this.reports.once(key)),
     );
     const oldFacts = this.byId;
     this.knownMessages.clear();
@@ -332,7 +292,7 @@ export class CurrentConversationSourceIndex {
         reply_msg_id: reply, round_id: anchor.sourceKey.roundId, source_id: anchor.sourceKey.sourceId, anchor_idle_ms: now - (anchor.expiresAt - LIVE_ADMISSION_TTL_MS),
       }, { messageId: reply, severity: 'warning' });
     }
-    this.reportFactChanges(oldFacts);
+    this.reports.factChanges(oldFacts, this.byId);
     for (const [text, entry] of [...this.admitted]) if (!this.isReplyAnchored(entry.replyMsgId)) this.admitted.delete(text);
     for (const fact of built.byTransport.values()) this.admitted.set(transportText(fact.transport), { transport: fact.transport, replyMsgId: fact.replyMsgId, expiresAt: now + LIVE_ADMISSION_TTL_MS });
     this.bumpRevision();
@@ -388,20 +348,11 @@ export class CurrentConversationSourceIndex {
       if (reason === null) continue;
       this.admitted.delete(text);
       changed = true;
-      if (this.loggedKeys.once(`transport_pruned|${text}|${reason}`)) {
+      if (this.reports.once(`transport_pruned|${text}|${reason}`)) {
         this.report('transport_admission_pruned', 'stage', `[SourceIndex] transport admission 被回收: transport=${text} reason=${reason}`, { reason, reply_msg_id: entry.replyMsgId }, { messageId: entry.replyMsgId, transport: text, severity: 'warning' });
       }
     }
-    if (this.continueWindow !== null && this.continueWindow.expiresAt < now) {
-      const { token, baselineRoundId, expiresAt } = this.continueWindow;
-      this.continueWindow = null;
-      this.report('continue_admission_expired', 'stage', `[SourceIndex] continueChat 准入已超时(清理): token=${token}`, { admission_token: token, baseline_round_id: baselineRoundId, expired_ms_ago: now - expiresAt }, { severity: 'warning' });
-    }
-    if (this.regenerateWindow !== null && this.regenerateWindow.expiresAt < now) {
-      const { token, roundId, expiresAt } = this.regenerateWindow;
-      this.regenerateWindow = null;
-      this.report('regeneration_admission_expired', 'stage', `[SourceIndex] 重说准入已超时(清理): token=${token}`, { admission_token: token, round_id: roundId, expired_ms_ago: now - expiresAt }, { severity: 'warning' });
-    }
+    this.windows.expire(now);
     if (changed) this.bumpRevision();
   }
 
@@ -414,9 +365,8 @@ export class CurrentConversationSourceIndex {
     this.timelineReplyAnchors = new Set();
     this.pendingRegenerationRoundId = null;
     this.pendingRegenerationSourceId = null;
-    this.continueWindow = null;
-    this.regenerateWindow = null;
-    this.loggedKeys.clear();
+    this.windows.clear();
+    this.reports.clear();
     this.attempts.clear();
     this.revisionStream.close();
   }
@@ -433,40 +383,20 @@ export class CurrentConversationSourceIndex {
     this.revisionStream.publish(this.revision);
   }
 
-  private reportFactChanges(oldFacts: ReadonlyMap<string, StoryTtsTimelineMessageFact>): void {
-    for (const fact of this.byId.values()) {
-      const old = oldFacts.get(fact.messageId);
-      if (old === undefined || (old.ordinal === fact.ordinal && sameSourceKey(old.sourceKey, fact.sourceKey))) continue;
-      const key = `fact_changed|${fact.messageId}|${sourceKeyText(old.sourceKey)}|${old.ordinal}|${sourceKeyText(fact.sourceKey)}|${fact.ordinal}`;
-      if (!this.loggedKeys.once(key)) continue;
-      this.report('timeline_fact_changed', 'stage', `[SourceIndex] Fact 序号/来源变化: msg=${fact.messageId} ${sourceKeyText(old.sourceKey)}#${old.ordinal} -> ${sourceKeyText(fact.sourceKey)}#${fact.ordinal}`, {
-        previous_round_id: old.sourceKey.roundId, previous_source_id: old.sourceKey.sourceId, previous_ordinal: old.ordinal, round_id: fact.sourceKey.roundId, source_id: fact.sourceKey.sourceId, ordinal: fact.ordinal,
-      }, { messageId: fact.messageId, transport: transportText(fact.transport), severity: 'warning' });
-    }
-  }
-
   private refuseTransport(reason: string, replyMsgId: string, transport: StoryTtsTransportKey): false {
     this.reportRejection('transport_rejected', reason, replyMsgId, { transport });
     return false;
   }
 
-  private reportRejection(result: string, reason: string, replyMsgId: string, about: { messageId?: string; transport?: StoryTtsTransportKey; sourceKey?: StoryTtsSourceKey; isContinueChat?: boolean }): void {
+  private reportRejection(result: string, reason: string, replyMsgId: string, about: SourceRejection): void {
     if (this.disposed) return;
-    const transport = about.transport === undefined ? '' : transportText(about.transport);
-    const key = [result, reason, replyMsgId, about.messageId ?? '', transport, about.sourceKey?.roundId ?? '', about.sourceKey?.sourceId ?? ''].join('|');
-    if (!this.loggedKeys.once(key)) return;
-    this.report(result, 'stage', `[SourceIndex] ${result}: reason=${reason} reply=${replyMsgId} round=${about.sourceKey?.roundId ?? null} source=${about.sourceKey?.sourceId ?? null}`, {
-      reason, reply_msg_id: replyMsgId, round_id: about.sourceKey?.roundId, source_id: about.sourceKey?.sourceId, is_continue_chat: about.isContinueChat,
-      continue_window_open: this.continueWindow !== null, regeneration_window_open: this.regenerateWindow !== null, latest_timeline_round_id: this.latestRoundId,
+    this.reports.rejection(result, reason, replyMsgId, about, {
+      continue_window_open: this.windows.isContinueOpen, regeneration_window_open: this.windows.isRegenerationOpen, latest_timeline_round_id: this.latestRoundId,
       pending_regeneration_round_id: this.pendingRegenerationRoundId, timeline_fact_count: this.byId.size,
-    }, { messageId: about.messageId || replyMsgId, transport: transport === '' ? undefined : transport, severity: 'warning' });
+    });
   }
 
-  private report(result: string, level: 'debug' | 'stage', message: string, extra: Record<string, unknown>, about: { messageId?: string; transport?: string | undefined; severity?: 'info' | 'warning' } = {}): void {
-    if (this.disposed) return;
-    reportTtsDiagnostic({
-      message, level, result, stage: 'source_index', severity: about.severity ?? 'info', extra,
-      ...(about.messageId ? { messageId: about.messageId } : {}), ...(about.transport ? { transport: about.transport } : {}),
-    });
+  private report(result: string, level: 'debug' | 'stage', message: string, extra: Record<string, unknown>, about: SourceReportSubject = {}): void {
+    if (!this.disposed) this.reports.report(result, level, message, extra, about);
   }
 }
