@@ -9,19 +9,13 @@ import { StoryStreamFinalMessagePersistedEvent, type StoryTtsFirstFrameSource } 
 import type { CurrentConversationSourceIndex } from './source_index';
 import type { StoryTtsTimelineMessageFact } from './source_index_types';
 import type { StoryTtsMessageSourceAdapter, StoryTtsTimelineFacts, StoryTtsWithdrawal } from './source_side';
+import { hashText, historyAudioDiscoveries, historySettlements } from './history_sources';
 import { roundOf } from './timeline_facts_builder';
 
 const transportOf = (message: TtsMessage): StoryTtsTransportKey | null =>
   message.streamId.trim() !== '' && message.segmentId.trim() !== '' ? transportKey(message.streamId.trim(), message.segmentId.trim()) : null;
 
 const voiceKey = (key: StoryTtsSourceKey, transport: StoryTtsTransportKey) => `${key.roundId}_${key.sourceId}_${transportText(transport)}`;
-
-/** A small stable hash of a text, for labels. */
-function hashText(text: string): string {
-  let hash = 0;
-  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-  return (hash >>> 0).toString(16);
-}
 
 /**
  * One chat's source of speech items: from the page timeline, the live text frames and the
@@ -252,33 +246,16 @@ export class StoryTtsMessageAdapter implements StoryTtsMessageSourceAdapter {
   }
 
   private settleHistory(): void {
-    const cutover = this.historyCutover;
-    if (cutover === null) return;
-    for (const message of this.timeline) {
-      const round = roundOf(message.roundId);
-      if (message.time > cutover || this.liveMessageIds.has(message.messageId) || round === null || message.ttsSourceId === '' || message.messageId === '') continue;
-      const transport = message.streamId !== '' && message.segmentId !== '' ? transportKey(message.streamId, message.segmentId) : null;
-      const key = [message.messageId, round, message.ttsSourceId, transport === null ? 'null' : transportText(transport)].join('|');
-      if (this.settledKeys.has(key)) continue;
-      this.settledKeys.add(key);
-      this.post({ kind: 'TtsHistoryMessageSettled', messageKey: messageKey(message.messageId), sourceKey: sourceKey(round, message.ttsSourceId), transportKey: transport }, 'recovery', `history_settled_${message.messageId}`);
+    if (this.historyCutover === null) return;
+    for (const settled of historySettlements(this.timeline, this.historyCutover, this.liveMessageIds, this.settledKeys)) {
+      this.post(settled, 'recovery', `history_settled_${settled.messageKey.messageId}`);
     }
   }
 
   private discoverHistoryAudio(): void {
-    for (const message of this.timeline) {
-      const id = message.messageId.trim();
-      const url = message.audioUrl.trim();
-      if (id === '' || url === '') continue;
-      const duration = message.audioDuration === null || message.audioDuration < 0 ? 0 : message.audioDuration;
-      const audio = `${message.audioUrl.length}:${message.audioUrl}|${duration}`;
-      if (this.historyAudioByMessage.get(id) === audio) continue;
-      const fact = this.sourceIndex.factsById.get(id) ?? null;
-      this.post(
-        { kind: 'TtsHistoryAudioDiscovered', messageKey: messageKey(id), audioUrl: message.audioUrl, audioDuration: duration, transportKey: fact?.transport ?? null, sourceKey: fact?.sourceKey ?? null },
-        'binding',
-        `history_audio_${id}_${hashText(audio)}`,
-      );
+    for (const { event, audio } of historyAudioDiscoveries(this.timeline, this.historyAudioByMessage, this.sourceIndex.factsById)) {
+      const id = event.messageKey.messageId;
+      this.post(event, 'binding', `history_audio_${id}_${hashText(audio)}`);
       this.historyAudioByMessage.set(id, audio);
     }
   }
