@@ -123,7 +123,7 @@ async function grantReward(serverBaseUrl: string, request: SDKUnionadRewardReque
     const response = await fetch(new URL(SDK_AD_REWARD_PATH, serverBaseUrl).toString(), {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ userId: request.userId, rewardName: request.rewardName, rewardAmount: request.rewardAmount, mediaExtra: request.mediaExtra }),
+      body: JSON.stringify({ userId: request.userId, rewardName: request.rewardName, rewardAmount: request.rewardAmount, mediaExtra: request.mediaExtra, codeId: request.androidCodeId }),
     });
     const reply = (await response.json()) as { data?: { transId?: unknown } };
     return typeof reply.data?.transId === 'string' ? reply.data.transId : null;

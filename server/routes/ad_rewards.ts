@@ -14,10 +14,12 @@ export interface AdReward {
   readonly rewardName: string;
   readonly rewardAmount: number;
   readonly mediaExtra: string;
+  /** The reward slot the video played in. */
+  readonly codeId: string;
   readonly grantedAtMs: number;
 }
 
-const REWARD_COLUMNS = 'trans_id AS transId, user_id AS userId, reward_name AS rewardName, reward_amount AS rewardAmount, media_extra AS mediaExtra, granted_at AS grantedAtMs';
+const REWARD_COLUMNS = 'trans_id AS transId, user_id AS userId, reward_name AS rewardName, reward_amount AS rewardAmount, media_extra AS mediaExtra, code_id AS codeId, granted_at AS grantedAtMs';
 
 /**
  * The ad network's server-side reward verification, kept in the data file: each completed
@@ -27,11 +29,13 @@ export class AdRewardLedger {
   private readonly insert: Statement<[AdReward]>;
   private readonly byTransId: Statement<[string], AdReward>;
   private readonly every: Statement<[], AdReward>;
+  private readonly markCredited: Statement<[number, string]>;
 
   constructor(db: Database) {
     this.insert = db.prepare(
-      'INSERT INTO ad_rewards (trans_id, user_id, reward_name, reward_amount, media_extra, granted_at) VALUES (@transId, @userId, @rewardName, @rewardAmount, @mediaExtra, @grantedAtMs)',
+      'INSERT INTO ad_rewards (trans_id, user_id, reward_name, reward_amount, media_extra, code_id, granted_at) VALUES (@transId, @userId, @rewardName, @rewardAmount, @mediaExtra, @codeId, @grantedAtMs)',
     );
+    this.markCredited = db.prepare('UPDATE ad_rewards SET credited_at = ? WHERE trans_id = ? AND credited_at IS NULL');
     this.byTransId = db.prepare(`SELECT ${REWARD_COLUMNS} FROM ad_rewards WHERE trans_id = ?`);
     this.every = db.prepare(`SELECT ${REWARD_COLUMNS} FROM ad_rewards ORDER BY rowid`);
   }
@@ -48,6 +52,16 @@ export class AdRewardLedger {
     return reward !== undefined && reward.userId === userId ? reward : null;
   }
 
+  /**
+   * Credits a transaction once: only one the network issued to this user for one of `codeIds`.
+   * Answers the reward, or null when it is unknown, someone else's, of another slot or used.
+   */
+  credit(transId: string, userId: string, codeIds: ReadonlySet<string>, nowMs: number): AdReward | null {
+    const reward = this.verify(transId, userId);
+    if (reward === null || !codeIds.has(reward.codeId)) return null;
+    return this.markCredited.run(nowMs, transId).changes === 1 ? reward : null;
+  }
+
   get all(): readonly AdReward[] {
     return this.every.all();
   }
@@ -62,9 +76,9 @@ export function registerAdRewardRoutes(registry: RouteRegistry, ledger: AdReward
   registry.post(SDK_AD_REWARD_PATH, (request) => {
     const object = asObject(request.body);
     if (object === null) return badRequest();
-    const { userId, rewardName, rewardAmount, mediaExtra } = object;
-    if (typeof userId !== 'string' || typeof rewardName !== 'string' || !Number.isSafeInteger(rewardAmount) || typeof mediaExtra !== 'string') return badRequest();
-    const reward = ledger.grant({ userId, rewardName, rewardAmount: rewardAmount as number, mediaExtra, grantedAtMs: clock.nowMs() });
+    const { userId, rewardName, rewardAmount, mediaExtra, codeId = '' } = object;
+    if (typeof userId !== 'string' || typeof rewardName !== 'string' || !Number.isSafeInteger(rewardAmount) || typeof mediaExtra !== 'string' || typeof codeId !== 'string') return badRequest();
+    const reward = ledger.grant({ userId, rewardName, rewardAmount: rewardAmount as number, mediaExtra, codeId, grantedAtMs: clock.nowMs() });
     return ok({ transId: reward.transId });
   });
 }

@@ -33,6 +33,7 @@ import { registerSeededCdnRoutes } from '../cdn/seeded_cdn';
 import { TransactionalRouteRegistry } from '../database/index';
 import { UploadStore } from '../upload/upload_store';
 import { AdRewardLedger, registerAdRewardRoutes } from './ad_rewards';
+import { registerStoryAdRoutes, registerStoryAdTestRoutes } from '../story/ads/story_ad_routes';
 import { registerTrackingRoutes, TrackingLog } from './tracking_log';
 
 export type RouteModule = (registry: RouteRegistry, context: RouteContext) => void;
@@ -59,6 +60,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     registerHumanChatRoutes,
     (registry) => registerTrackingRoutes(registry, readouts.tracking),
     (registry) => registerAdRewardRoutes(registry, readouts.adRewards),
+    (registry, context) => registerStoryAdRoutes(registry, context, readouts.adRewards),
     registerStoryRoutes,
     registerDiscoverRoutes,
     registerStoryDetailRoutes,
@@ -89,6 +91,7 @@ export function registerAllRoutes(registry: RouteRegistry, context: RouteContext
   if (options.testRoutes) {
     registerImTestRoutes(registry, context);
     registerStoryTestRoutes(registry, context);
+    registerStoryAdTestRoutes(registry, context);
     registerDiscoverTestRoutes(registry, context);
     registerAppConfigTestRoutes(registry, context);
     registerAccountTestRoutes(registry, context);

@@ -74,7 +74,8 @@ function usersById(accounts: AccountStore, ids: readonly number[]): [string, Sto
  * The message module's calls: profiles and online states of the session list's users (the
  * seeded accounts; their story maps stay empty), the seeded interaction
  * notifications with their summary and pages, the chat-exit recommendations of the seeded stories
- * with their exposure reports, and the other chat host calls, which accept and record nothing.
+ * with their exposure reports, and the other chat host calls, which accept and record nothing
+ * (the ad calls are the story ads' own).
  */
 export function registerMessageModuleRoutes(registry: RouteRegistry, context: RouteContext): void {
   const accounts = accountsOf(context);
@@ -122,9 +123,7 @@ export function registerMessageModuleRoutes(registry: RouteRegistry, context: Ro
     ),
   );
 
-  for (const path of [ChatHostPaths.reportAd, ChatHostPaths.markMoreEntryRead]) {
-    registry.post(path, signedIn(() => ok(null)));
-  }
+  registry.post(ChatHostPaths.markMoreEntryRead, signedIn(() => ok(null)));
 
   registry.post(
     ChatHostPaths.getRecommendStories,
@@ -144,15 +143,6 @@ export function registerMessageModuleRoutes(registry: RouteRegistry, context: Ro
       recommendations.recordExposure(storyIds);
       return ok(null);
     }),
-  );
-
-  registry.post(
-    ChatHostPaths.getChatAdConfig,
-    signedIn((body) =>
-      typeof body.assistantId === 'string' && body.assistantId !== ''
-        ? ok({ showAd: false, showBanner: false, currentDailyRounds: 0, customBanners: [] })
-        : fail(400, '助手ID无效'),
-    ),
   );
 
   registry.post(

@@ -57,7 +57,7 @@ describe('rewarded video verification', () => {
     expect((await post(SDK_AD_REWARD_PATH, { userId: '100001', rewardName: '解锁剧情', rewardAmount: 'one', mediaExtra: '' })).status).toBe(400);
 
     const ledger = new AdRewardLedger(memoryDatabase());
-    const granted = ledger.grant({ userId: 'a', rewardName: 'r', rewardAmount: 1, mediaExtra: '', grantedAtMs: 0 });
+    const granted = ledger.grant({ userId: 'a', rewardName: 'r', rewardAmount: 1, mediaExtra: '', codeId: '', grantedAtMs: 0 });
     expect(ledger.verify(granted.transId, 'a')).toEqual(granted);
     expect(ledger.verify(granted.transId, 'b')).toBeNull();
     expect(ledger.verify('unknown', 'a')).toBeNull();

@@ -9,6 +9,7 @@ import { readStreamSettings } from '../story/story_stream_settings';
 import { imServiceOf } from './im';
 import type { RouteContext } from './route_context';
 import { registerStorySettingsRoutes } from './story_settings';
+import { storyAdsOf } from '../story/ads/story_ad_routes';
 
 /**
  * Test-only hooks of the story service: pace, speech, length and faults of the next replies, and
@@ -33,7 +34,7 @@ export function storyServiceOf(context: RouteContext): StoryService {
       now: () => context.clock.nowMs(),
       conversations: new StoryConversations(context.database),
     });
-    im.addPeerService(isSeededStoryChat, (sender, message) => created.onLine(sender, message), (sender) => created.takeRefusal(sender));
+    im.addPeerService(isSeededStoryChat, (sender, message) => created.onLine(sender, message), (sender) => created.takeRefusal(sender) ?? storyAdsOf(context).gates.refusal(sender));
     services.set(context, created);
     service = created;
   }

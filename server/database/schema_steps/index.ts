@@ -14,4 +14,4 @@ import { step12ChatSettings } from './step_12_chat_settings';
 import { step13UserCenter } from './step_13_user_center';
 
 /** Every schema step in order; a change of the data file (a table, a seed) is a new step at the end. */
-export const SCHEMA_STEPS: readonly SchemaStep[] = [step01Tables, step02SeedUsers, step03SeedInteractions, step04SeedConversations, step05SignInLimits, step06YouthModes, step07Certification, step08StorySocial, step09StoryComments, step10SeedLongStoryChat, step11HumanRelations, step12ChatSettings, step13UserCenter];
+export const SCHEMA_STEPS: readonly SchemaStep[] = [step01Tables, step02SeedUsers, step03SeedInteractions, step04SeedConversations, step05SignInLimits, step06YouthModes, step07Certification, step08StorySocial, step09StoryComments, step10SeedLongStoryChat, step11HumanRelations, step12ChatSettings, step13UserCenter, step14AdRewardSlots];

@@ -3,6 +3,7 @@ import { AppConfigPaths } from '../../app_config/data/data_sources/remote/app_co
 import { RealCertifyPaths } from './real_certify_paths';
 import { YoungModePaths } from './young_mode_paths';
 import { STORY_SETTINGS_ENCRYPTED_PATHS } from './story_settings_paths';
+import { AdRewardPaths } from './ad_reward_paths';
 
 /** The request flag headers; each is sent as the boolean true. */
 export const KeHttpFlag = {
@@ -37,4 +38,5 @@ export const ENCRYPTED_ROUTES: ReadonlyMap<string, KeHttpFlag> = new Map<string,
   ...Object.values(YoungModePaths).map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
   ...Object.values(RealCertifyPaths).map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
   ...STORY_SETTINGS_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
+  [AdRewardPaths.confirmGroMoreReward, KeHttpFlag.encrypt],
 ]);

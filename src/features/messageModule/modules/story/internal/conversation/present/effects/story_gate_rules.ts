@@ -1,3 +1,4 @@
+import { unionadRewardSlotCodeId } from '#/core/sdk_handler/unionad/unionad_settings';
 import type { ChatEffect, PaidChatGateEffect, RechargeRequiredEffect, ShowAgeConfirmEffect, ShowGuardianVerifyEffect, VipRequiredEffect } from '#/features/messageModule/business/shared/contracts/chat_effect';
 
 /** The effects that stand between the user and the chat until they pay, unlock or verify. */
@@ -85,7 +86,7 @@ export function readGatePayload<T extends Readonly<Record<string, number | strin
 }
 
 /** The built-in reward-ad slot of the unlock sheets; a configuration value of the ad network. */
-export const DEFAULT_REWARD_AD_CODE_ID = '103456789';
+export const DEFAULT_REWARD_AD_CODE_ID = unionadRewardSlotCodeId;
 
 /** What the unlock-chat sheet offers: rounds for an ad. */
 export interface StoryUnlockChatConfig {
