@@ -14,6 +14,7 @@ import type { StoryChatController } from './cubit/story_chat_controller';
 import { createStoryPageTts } from './audio/create_story_page_tts';
 import { antiAddictionReminders } from './effects/anti_addiction_reminders';
 import { appStoryEffectPorts } from './page/story_page_app_ports';
+import { appStoryAds } from './advertising/app_story_ad_surfaces';
 import { storyChatActions, storyRowActions } from './page/story_page_actions';
 import { StoryChatPageState, type StoryChatPageInput } from './page/story_chat_page_state';
 import type { StoryPageEntry } from './policies/entry_intent_decision';
@@ -87,6 +88,7 @@ export default function StoryChatPage(props: StoryChatPageProps) {
   const pageRef = useRef<StoryChatPageState | null>(null);
   const page = usePageStateLifetime(() => {
     const ports = appStoryEffectPorts();
+    const ads = appStoryAds(props.controller.identity, props.controller.currentUserId, ports, () => pageRef.current?.effects.isPageActive ?? false, props.input?.chatClient);
     pageRef.current = new StoryChatPageState({
       controller: props.controller,
       accountId: props.accountId,
@@ -108,6 +110,7 @@ export default function StoryChatPage(props: StoryChatPageProps) {
         return playback === undefined || playback === null ? undefined : createStoryPageTts(state, playback);
       },
       createReminders: (effects) => antiAddictionReminders((block) => effects.enqueueBlock(block), (text) => AntiAddictionReminderDialog.show(text)),
+      pendingSurfaces: ads.surfaces,
       ...props.input,
     });
     return pageRef.current;

@@ -35,6 +35,8 @@ export interface StoryPendingSurfaces {
   /** One reward-ad session for the slot; settles when it has ended. */
   readonly rewardAd?: (adCodeId: string) => Promise<void>;
   readonly comicViewer?: (identity: ChatIdentity, messageId: string, isActive: () => boolean) => Promise<void>;
+  /** Ends what the surfaces still run (a reward video) when the effect manager goes. */
+  readonly dispose?: () => void;
 }
 
 export interface StoryGateHost {
@@ -115,7 +117,9 @@ export class StoryGates {
   }
 
   dispose(): void {
+    if (this.disposed) return;
     this.disposed = true;
+    this.host.pending.dispose?.();
   }
 
   get isDisposed(): boolean {

@@ -1,0 +1,37 @@
+import { DioNetwork } from '#/core/network/dio_network';
+import type { HttpClient } from '#/core/network/http';
+import { systemClock } from '#/core/utils/clock';
+import { createChatHostApi } from '#/features/messageModule/business/shared/network/chat_host_api';
+import { MessageDio } from '#/features/messageModule/foundation/network/message_dio';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { SdkUnionad } from '#/packages/sdk_unionad';
+import type { StoryPendingSurfaces } from '../effects/story_gates';
+import type { StoryEffectPorts } from '../effects/story_chat_effect_manager';
+import { appAdReporting } from './story_ad_reporting';
+import { storyAdSurfaces } from './story_ad_surfaces';
+import { StoryChatAdService } from './story_chat_ad_service';
+
+export interface AppStoryAds {
+  readonly adService: StoryChatAdService;
+  readonly surfaces: StoryPendingSurfaces;
+}
+
+/** The page's ad service and reward surfaces over the app's chat client and ad bridge. */
+export function appStoryAds(identity: ChatIdentity, userId: string, ports: Pick<StoryEffectPorts, 'toast' | 'openWebSheet' | 'h5Base'>, isPageActive: () => boolean, chatClient?: () => HttpClient): AppStoryAds {
+  const client = () => chatClient?.() ?? DioNetwork.zimbrookChatApi;
+  const adService = new StoryChatAdService(createChatHostApi(client()), systemClock);
+  const surfaces = storyAdSurfaces({
+    identity,
+    userId: () => userId,
+    client: () => MessageDio.of(client()),
+    adService,
+    network: SdkUnionad.instance,
+    clock: systemClock,
+    reporting: appAdReporting,
+    toast: ports.toast,
+    isPageActive,
+    openWebSheet: ports.openWebSheet,
+    h5Base: ports.h5Base,
+  });
+  return { adService, surfaces };
+}

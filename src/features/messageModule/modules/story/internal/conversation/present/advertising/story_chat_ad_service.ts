@@ -1,0 +1,55 @@
+import type { Clock } from '#/core/utils/clock';
+import { logger } from '#/core/utils/logger';
+import { unionadAndroidAppId } from '#/core/sdk_handler/unionad/unionad_settings';
+import type { ChatHostApi } from '#/features/messageModule/business/shared/network/chat_host_api';
+import type { ChatAdConfigDto } from '#/features/messageModule/business/shared/network/chat_host_dtos';
+import type { AdEcpmInfo } from '#/packages/sdk_unionad';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+const asText = (value: unknown): string => (value === undefined || value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value as string | number | boolean));
+
+/** The body of an ECPM report, or null when the info names no slot. Local date and time. */
+export function ecpmReportBody(info: AdEcpmInfo | null | undefined, nowMs: number, appId: string = unionadAndroidAppId): Readonly<Record<string, unknown>> | null {
+  if (info === null || info === undefined || Object.keys(info).length === 0) return null;
+  const adSlotId = asText(info.mCodeId);
+  if (adSlotId === '') return null;
+  const now = new Date(nowMs);
+  const amount = Number.parseFloat(asText(info.ecpm));
+  const requestId = asText(info.requestID);
+  return {
+    appId,
+    date: `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`,
+    time: `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`,
+    adSlotId,
+    codeId: asText(info.slotID),
+    advertiser: asText(info.adnName),
+    amount: Number.isFinite(amount) ? Math.trunc(amount) : 0,
+    ...(requestId === '' ? {} : { requestId }),
+  };
+}
+
+/** Per page: the chat's ad configuration, and the earnings report of every ad shown. */
+export class StoryChatAdService {
+  constructor(
+    private readonly api: Pick<ChatHostApi, 'getChatAdConfig' | 'reportAd'>,
+    private readonly clock: Clock,
+  ) {}
+
+  /** The chat's configuration, or null when the reply carries none; a failed call fails. */
+  async loadConfig(chatWith: string): Promise<ChatAdConfigDto | null> {
+    const response = await this.api.getChatAdConfig(chatWith);
+    return response.data ?? null;
+  }
+
+  /** Never fails: a failed report is logged only. */
+  async reportEcpm(info: AdEcpmInfo | null | undefined, scene: string): Promise<void> {
+    try {
+      const body = ecpmReportBody(info, this.clock.now());
+      if (body === null) return;
+      await this.api.reportAd(body);
+    } catch (error) {
+      logger.error(`消息广告ECPM上报失败：${scene}`, error);
+    }
+  }
+}
