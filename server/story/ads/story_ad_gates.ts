@@ -23,6 +23,10 @@ export class StoryAdGates {
     else this.gates.set(userId, gate);
   }
 
+  of(userId: string): StoryAdGate | null {
+    return this.gates.get(userId) ?? null;
+  }
+
   /** The refusal of the user's next line while the gate stands; the gate stays until a credit. */
   refusal(userId: string): WireError | null {
     const gate = this.gates.get(userId);

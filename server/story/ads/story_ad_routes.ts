@@ -115,6 +115,8 @@ export function registerStoryAdTestRoutes(registry: RouteRegistry, context: Rout
     return ok(null);
   });
 
+  registry.get(StoryAdTestPaths.gate, (request) => ok({ gate: gates.of(request.query.get('userId') ?? '') }));
+
   // A sample story's ad configuration (`config` an object, "malformed", or null for no ads).
   registry.post(StoryAdTestPaths.config, (request) => {
     const body = bodyOf(request);

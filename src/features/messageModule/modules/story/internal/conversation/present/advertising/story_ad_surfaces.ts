@@ -7,7 +7,7 @@ import type { StoryAdNetwork } from './story_ad_network';
 import type { StoryAdReporting } from './story_ad_reporting';
 import { StoryChatAdRewardHandler, type StoryChatAdRewardSession } from './story_chat_ad_reward_handler';
 import type { StoryChatAdService } from './story_chat_ad_service';
-import { showStorySmartReplyTimesSheet, showStoryUnlockChatSheet, type StoryRewardSheetHost } from './story_reward_sheets';
+import type { StoryRewardSheetHost } from './story_reward_sheets';
 
 export interface StoryAdSurfaceInput {
   readonly identity: ChatIdentity;
@@ -39,8 +39,9 @@ export function storyAdSurfaces(input: StoryAdSurfaceInput): StoryPendingSurface
   };
   return {
     rewardAd: (adCodeId) => runRewardAdGate({ ...input, handler, rewardSessions }, adCodeId),
-    smartReplyTimesSheet: (config) => showStorySmartReplyTimesSheet(config, sheetHost),
-    unlockChatSheet: (config) => showStoryUnlockChatSheet(config, sheetHost),
+    // The sheets load on first use.
+    smartReplyTimesSheet: async (config) => (await import('./story_reward_sheets')).showStorySmartReplyTimesSheet(config, sheetHost),
+    unlockChatSheet: async (config) => (await import('./story_reward_sheets')).showStoryUnlockChatSheet(config, sheetHost),
     dispose: () => {
       for (const session of [...rewardSessions]) session.complete();
     },

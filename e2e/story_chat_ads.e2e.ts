@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type {} from '../host/test_handle';
+import { StoryTestPaths } from '../server/routes/story';
+import { StoryAdTestPaths } from '../server/story/ads/story_ad_routes';
+import { saveScreenshot } from './support/browser';
+import { postJson } from './support/stand_in_requests';
+import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+
+const chatPage = (page: Page) => page.locator('.route-page[data-stand="top"][data-route="/message_page"] [data-testid="story-chat-page"]');
+const rowTexts = (page: Page) => chatPage(page).locator('.story-message-row .story-message-text').allTextContents();
+const thinking = (page: Page) => chatPage(page).getByRole('status', { name: '对方正在思考' });
+const textbox = (page: Page) => chatPage(page).getByRole('textbox', { name: '输入消息' });
+const rewardVideo = (page: Page) => page.locator('[data-stand-in="reward-ad"]');
+
+async function settledRows(page: Page, count: number): Promise<string[]> {
+  let last: string[] = [];
+  let steady = 0;
+  await expect
+    .poll(
+      async () => {
+        const texts = await rowTexts(page);
+        const waiting = await thinking(page).count();
+        steady = waiting === 0 && texts.length >= count && JSON.stringify(texts) === JSON.stringify(last) ? steady + 1 : 0;
+        last = texts;
+        return steady >= 3;
+      },
+      { timeout: 30_000, interval: 300 },
+    )
+    .toBe(true);
+  return last;
+}
+
+/** The line is among the rows with a reply under it. */
+const repliedTo = (rows: readonly string[], line: string) => {
+  const at = rows.lastIndexOf(line);
+  return at >= 0 && at < rows.length - 1;
+};
+
+describe('reward videos in the story chat', () => {
+  const app = withAppInPhone({ browser: 'per-test' });
+
+  async function openChat(page: Page, phone: string, chatWith: string, title: string): Promise<string[]> {
+    await postJson(app.server.url, StoryTestPaths.settings, { paceMs: 10, speech: 'none' });
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await signInToHome(app, phone);
+    await page.evaluate((args) => window.__zimbrookApp!.openRoute('/message_page', args), { chatWith, title });
+    await waitForTopRoute(page, '/message_page', { atRest: true });
+    return settledRows(page, 1);
+  }
+
+  const send = async (page: Page, text: string) => {
+    await textbox(page).fill(text);
+    await chatPage(page).getByRole('button', { name: '发送' }).click();
+  };
+  const gate = (userId: string, code: number | null, adCodeId = '') => postJson(app.server.url, StoryAdTestPaths.gate, { userId, code, adCodeId });
+  const gateOf = async (userId: string) => ((await (await fetch(new URL(`${StoryAdTestPaths.gate}?userId=${userId}`, app.server.url))).json()) as { data: { gate: unknown } }).data.gate;
+
+  it('a send refused for unlock leads through the sheet and a watched video to more turns; a skipped video unlocks nothing', async () => {
+    const { page } = app;
+    const opening = await openChat(page, '13800000001', '10001_st', '雨夜书店');
+    await gate('100001', 40001);
+    await send(page, '我能进来吗？');
+    const sheet = page.getByRole('dialog', { name: '对话解锁' });
+    await sheet.waitFor();
+    await saveScreenshot(page, 'story_ads_01_unlock_sheet', { viewportOnly: true });
+
+    // Skipped: the option is tappable again and the line is still refused.
+    await sheet.getByRole('button', { name: /看视频解锁10次对话/ }).click();
+    await rewardVideo(page).waitFor();
+    await saveScreenshot(page, 'story_ads_02_reward_video', { viewportOnly: true });
+    await rewardVideo(page).getByRole('button', { name: '跳过' }).click();
+    await expect.poll(() => sheet.getByRole('button', { name: /看视频解锁10次对话/ }).getAttribute('aria-busy')).toBe('false');
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await send(page, '再试一次。');
+    await sheet.waitFor();
+
+    // Watched to the end: the backend credits it and the next line goes through.
+    await sheet.getByRole('button', { name: /看视频解锁10次对话/ }).click();
+    await rewardVideo(page).getByRole('button', { name: '看完广告' }).click();
+    await page.getByText('已解锁10次对话').waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    await saveScreenshot(page, 'story_ads_03_unlocked', { viewportOnly: true });
+    await expect.poll(() => gateOf('100001')).toBeNull();
+    const before = (await rowTexts(page)).length;
+    await send(page, '我想找一本旧书。');
+    expect(repliedTo(await settledRows(page, before + 2), '我想找一本旧书。')).toBe(true);
+    expect(opening.length).toBeGreaterThan(0);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a reward-ad refusal plays a video and the send then succeeds; a slot without a code says so', async () => {
+    const { page } = app;
+    await openChat(page, '13800000005', '10002_st', '星舰日志');
+    await gate('100005', 40003);
+    await send(page, '继续讲。');
+    await page.getByText('广告信息暂不可用，请稍后重试').waitFor();
+    await saveScreenshot(page, 'story_ads_04_reward_without_slot', { viewportOnly: true });
+
+    await gate('100005', 40003, '102');
+    await send(page, '继续讲。');
+    await rewardVideo(page).waitFor();
+    await rewardVideo(page).getByRole('button', { name: '看完广告' }).click();
+    await rewardVideo(page).waitFor({ state: 'detached' });
+    await expect.poll(() => gateOf('100005')).toBeNull();
+    const before = (await rowTexts(page)).length;
+    await send(page, '然后呢？');
+    expect(repliedTo(await settledRows(page, before + 2), '然后呢？')).toBe(true);
+    await saveScreenshot(page, 'story_ads_05_reward_watched', { viewportOnly: true });
+    expect(app.pageErrors).toEqual([]);
+  });
+});
