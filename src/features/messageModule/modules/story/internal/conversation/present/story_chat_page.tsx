@@ -15,6 +15,7 @@ import { createStoryPageTts } from './audio/create_story_page_tts';
 import { antiAddictionReminders } from './effects/anti_addiction_reminders';
 import { appStoryEffectPorts } from './page/story_page_app_ports';
 import { appStoryAds } from './advertising/app_story_ad_surfaces';
+import { createStoryPageMusic } from './story_page_music/create_story_page_music';
 import { storyChatActions, storyRowActions } from './page/story_page_actions';
 import { StoryChatPageState, type StoryChatPageInput } from './page/story_chat_page_state';
 import type { StoryPageEntry } from './policies/entry_intent_decision';
@@ -109,6 +110,7 @@ export default function StoryChatPage(props: StoryChatPageProps) {
         const playback = getIt.maybeGet(TtsPlaybackToken);
         return playback === undefined || playback === null ? undefined : createStoryPageTts(state, playback);
       },
+      createMusic: (state) => createStoryPageMusic(state),
       createReminders: (effects) => antiAddictionReminders((block) => effects.enqueueBlock(block), (text) => AntiAddictionReminderDialog.show(text)),
       pendingSurfaces: ads.surfaces,
       ...props.input,

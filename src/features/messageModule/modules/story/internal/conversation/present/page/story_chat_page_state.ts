@@ -51,6 +51,8 @@ export interface StoryChatPageInput {
   readonly createVoice?: (onChanged: () => void) => StoryPageCompanions['voice'];
   /** The page's speech binding, made after the voice player; nothing is read aloud when absent. */
   readonly createTts?: (page: StoryChatPageState) => StoryPageCompanions['tts'] | undefined;
+  /** The story's background music, made after the speech binding; silent when absent. */
+  readonly createMusic?: (page: StoryChatPageState) => StoryPageCompanions['music'] | undefined;
   /** The page's dialog queue over its may-show test; the chat pages' queue when absent. */
   readonly createDialogQueue?: (canShow: () => boolean) => StoryDialogQueue;
   /** The anti-addiction reminder over the page's dialog queue; its events pass without one. */
@@ -107,6 +109,8 @@ export class StoryChatPageState implements StackedPage {
     // Speech comes right after the voice player; its callbacks read the rest of the page later.
     const tts = input.createTts?.(this);
     if (tts !== undefined) this.companions = { ...this.companions, tts };
+    const music = input.createMusic?.(this);
+    if (music !== undefined) this.companions = { ...this.companions, music };
     this.stack = input.stack ?? storyPageStack;
     // The holder is created first, registering the page for its chat (it may displace an older page).
     this.stackKey = { navigator: input.navigatorKey, accountId: input.accountId, chatId: input.controller.identity.chatId };
@@ -346,6 +350,7 @@ export class StoryChatPageState implements StackedPage {
     }
     this.companions.ads.resume();
     this.syncVisibility();
+    this.companions.music.resumeIfAllowed();
   }
 
   onPageHidden(): void {
@@ -357,8 +362,10 @@ export class StoryChatPageState implements StackedPage {
   }
 
   onAppBackground(): void {
+    const wasVisible = this.isVisible;
     this.appForeground = false;
     this.companions.ads.pause();
+    if (wasVisible) void this.companions.music.pause();
     this.syncVisibility();
   }
 
@@ -366,6 +373,8 @@ export class StoryChatPageState implements StackedPage {
     this.appForeground = true;
     if (this.routeVisible) this.companions.ads.resume();
     this.syncVisibility();
+    this.companions.music.onPageResumed(this.companions.ads);
+    if (this.isVisible) this.companions.music.resumeIfAllowed();
   }
 
   // ---- recording and audio ----

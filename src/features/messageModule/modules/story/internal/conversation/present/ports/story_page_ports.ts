@@ -63,6 +63,8 @@ export interface StoryPageMusic {
   pause(): Promise<void>;
   resumeIfAllowed(): void;
   stop(): Promise<void>;
+  /** The app came back to the foreground: a full-screen ad still marked as showing is closed through `ads`. */
+  onPageResumed(ads: Pick<StoryChatAdManager, 'closeStaleInterstitial'>): void;
   close(): Promise<void>;
 }
 
@@ -71,6 +73,7 @@ export const noStoryPageMusic: StoryPageMusic = Object.freeze({
   pause: async () => undefined,
   resumeIfAllowed: () => undefined,
   stop: async () => undefined,
+  onPageResumed: () => undefined,
   close: async () => undefined,
 });
 
@@ -81,6 +84,8 @@ export interface StoryChatAdManager {
   onTriggerEvent(chatId: string, event: StoryAdEvent): void;
   pause(): void;
   resume(): void;
+  /** Ends an interstitial still marked as showing, unless the user clicked it. */
+  closeStaleInterstitial(): void;
   dispose(): void;
 }
 
@@ -90,6 +95,7 @@ export const noStoryChatAds: StoryChatAdManager = Object.freeze({
   onTriggerEvent: () => undefined,
   pause: () => undefined,
   resume: () => undefined,
+  closeStaleInterstitial: () => undefined,
   dispose: () => undefined,
 });
 

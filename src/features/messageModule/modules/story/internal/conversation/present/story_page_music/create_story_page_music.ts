@@ -1,0 +1,31 @@
+import { EMPTY, type Observable } from 'rxjs';
+import { getIt } from '#/core/services/service_locator';
+import { AudioCacheService } from '#/shared/services/audio/audio_cache_service';
+import { OptimizedAudioPlayerService } from '#/shared/services/audio/optimized_audio_player_service';
+import { AiAudioSettingsService } from '#/shared/services/audio_settings/ai_audio_settings_service';
+import { rewardAdEvents } from '../advertising/story_chat_reward_ad_events';
+import type { StoryChatPageState } from '../page/story_chat_page_state';
+import { ownRewardAdShowing, StoryPageMusic } from './story_page_music';
+
+/**
+ * The page's background music on a player of its own (position every 250 ms), fed the story's
+ * own rewarded videos and the page's full-screen ads.
+ */
+export function createStoryPageMusic(page: StoryChatPageState, fullScreenAdShowing: Observable<boolean> = EMPTY): StoryPageMusic | undefined {
+  const settings = getIt.maybeGet(AiAudioSettingsService);
+  const cache = getIt.maybeGet(AudioCacheService);
+  if (settings === undefined || cache === undefined) return undefined;
+  const { identity, services } = page.input.controller;
+  const storyId = identity.storyId ?? '';
+  const music = new StoryPageMusic({
+    isAlive: () => page.mounted && !services.manager.stopped,
+    chatWith: identity.chatId,
+    storyId,
+    isAudible: () => page.isVisible && !page.recording,
+    player: new OptimizedAudioPlayerService({ cache, positionUpdateIntervalMs: 250 }),
+    settings,
+    reportFailure: (label, error, chat) => services.execution.reportFailure(label, error, { chat }),
+  });
+  music.bindEvents(fullScreenAdShowing, ownRewardAdShowing(rewardAdEvents, storyId));
+  return music;
+}
