@@ -14,7 +14,12 @@ function bed() {
   const toasts: string[] = [];
   const ecpm: string[] = [];
   const posted: unknown[] = [];
-  const client = { post: async (_path: string, config: { data: unknown }) => void posted.push(config.data) ?? { data: { ec: 200 } } } as unknown as HttpClient;
+  const client = {
+    post: async (_path: string, config: { data: unknown }) => {
+      posted.push(config.data);
+      return { data: { ec: 200 } };
+    },
+  } as unknown as HttpClient;
   const events: string[] = [];
   const subscription = rewardAdEvents.subscribe((event) => events.push(`${event.type}:${event.storyId}`));
   const session = new StoryChatAdRewardHandler({ network, clock, reporting }).start({
