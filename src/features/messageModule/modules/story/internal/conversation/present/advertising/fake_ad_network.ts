@@ -1,4 +1,4 @@
-import type { AdEventListener, AdListenerHandle, RewardVideoCallbacks, SDKUnionadRewardRequest } from '#/packages/sdk_unionad';
+import type { AdEventListener, AdListenerHandle, FullScreenVideoCallbacks, RewardVideoCallbacks, SDKUnionadRewardRequest } from '#/packages/sdk_unionad';
 import type { StoryAdNetwork } from './story_ad_network';
 import type { StoryAdReporting } from './story_ad_reporting';
 
@@ -32,6 +32,15 @@ export class FakeAdNetwork implements StoryAdNetwork {
     for (let i = this.listeners.length - 1; i >= 0; i--) {
       const reward = this.listeners[i]!.listener.reward;
       if (reward !== undefined) return reward;
+    }
+    return {};
+  }
+
+  /** The latest interstitial listener. */
+  get fullScreen(): FullScreenVideoCallbacks {
+    for (let i = this.listeners.length - 1; i >= 0; i--) {
+      const callbacks = this.listeners[i]!.listener.fullScreenVideo;
+      if (callbacks !== undefined) return callbacks;
     }
     return {};
   }
