@@ -27,7 +27,7 @@ import { StoryRowsGallery } from './story_rows_gallery';
 import { StoryCommentSheetStates } from './gallery_story_comments';
 import { ChatSharedGallery } from './chat_shared_gallery';
 import { StoryInputGallery } from './story_input_gallery';
-import { StoryChatGallery } from './story_chat_gallery';
+import { StoryChatGallery, StoryRewardSheetsGallery } from './story_chat_gallery';
 import { HumanChatGallery } from './human_chat_gallery';
 import { StoryEffectsGallery } from './story_effects_gallery';
 import { StoryVoiceBarGallery } from './story_voice_bar_gallery';
@@ -60,6 +60,7 @@ export function GalleryPage() {
       <StoryDetailGallery />
       <StoryRowsGallery />
       <StoryChatGallery />
+      <StoryRewardSheetsGallery />
       <HumanChatGallery />
       <StoryEffectsGallery />
       <StoryVoiceBarGallery />

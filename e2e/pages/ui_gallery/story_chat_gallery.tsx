@@ -12,6 +12,9 @@ import { ChatMorePanelController } from '../../../src/features/messageModule/mod
 import { ComicPresentationTracker } from '../../../src/features/messageModule/modules/story/internal/conversation/present/policies/comic_presentation_tracker';
 import { inertRowActions } from '../../../src/features/messageModule/modules/story/internal/conversation/present/rows/story_row_actions';
 import { GalleryItem, GallerySection } from './gallery_section';
+import { ChatAdConfigDto } from '../../../src/features/messageModule/business/shared/network/chat_host_dtos';
+import type { StoryAdStripModel } from '../../../src/features/messageModule/modules/story/internal/conversation/present/advertising/story_ad_strip_model';
+import { StoryRewardSheetView } from '../../../src/features/messageModule/modules/story/internal/conversation/present/advertising/story_reward_sheet_view';
 
 const minute = 60_000;
 const start = new Date('2026-03-07T21:00:00+08:00').getTime();
@@ -66,25 +69,40 @@ const actions: StoryChatActions = {
   bodyPointerDown: nothing,
 };
 
-const pageView = (youthMode = false): StoryChatPageView => ({
+const customStrip: StoryAdStripModel = {
+  state: {
+    bannerVisible: true,
+    networkStage: false,
+    vipPromoteStage: false,
+    customBannerIndex: 0,
+    config: ChatAdConfigDto.fromJson({ showAd: true, showBanner: true, customBanners: [{ imgUrl: '', gotoUrl: '' }] }),
+    slideKey: 0,
+    sliding: false,
+  },
+  actions: { closeBar: nothing, ownBannerTap: nothing, networkBanner: {} },
+};
+
+const pageView = (youthMode = false, adStrip: StoryAdStripModel | null = null): StoryChatPageView => ({
   title: '雨夜书店',
   shortenTitle: false,
   youthMode,
   inputLocked: false,
   bondCard: null,
-  bannerShown: false,
+  bannerShown: adStrip !== null,
+  adStrip,
   redDots: { more: false, space: false },
   playingId: null,
   loadingId: null,
 });
 
-const states: readonly { readonly caption: string; readonly chat: StoryChatSnapshot; readonly youthMode?: boolean }[] = [
+const states: readonly { readonly caption: string; readonly chat: StoryChatSnapshot; readonly youthMode?: boolean; readonly adStrip?: StoryAdStripModel }[] = [
   { caption: '打开中', chat: chat({ loading: true }) },
   { caption: '开场白', chat: chat({ items: opening.map((message) => item(message)) }) },
   { caption: '回复展示中', chat: chat({ items: [...opening.map((message) => item(message)), item(line), item(reply, { visible: 9, receiving: true })] }) },
   { caption: '等待回复', chat: chat({ awaitingReply: true, items: [...opening.map((message) => item(message)), item(line)] }) },
   { caption: '一轮完成', chat: chat({ items: [...opening.map((message) => item(message)), item(line), item(reply)] }) },
   { caption: '发送失败', chat: chat({ items: [...opening.map((message) => item(message)), item(line, { delivery: 'failed' })] }) },
+  { caption: '广告横幅', chat: chat({ items: opening.map((message) => item(message)) }), adStrip: customStrip },
   { caption: '青少年模式', chat: chat({ items: [...opening.map((message) => item(message)), item(line), item(reply)] }), youthMode: true },
   { caption: '加载更早的消息', chat: chat({ loading: true, hasMore: true, items: [...older.map((message) => item(message)), ...opening.map((message) => item(message))] }) },
 ];
@@ -98,7 +116,7 @@ export function StoryChatGallery() {
           <div className="gallery-phone" inert aria-hidden="true">
             <StoryChatView
               states={fixedState(state.chat)}
-              page={fixedState(pageView(state.youthMode))}
+              page={fixedState(pageView(state.youthMode, state.adStrip ?? null))}
               actions={actions}
               rows={inertRowActions()}
               draft={new TextEditingController()}
@@ -110,6 +128,22 @@ export function StoryChatGallery() {
           </div>
         </GalleryItem>
       ))}
+    </GallerySection>
+  );
+}
+
+const sheetActions = { watch: nothing, buyGems: nothing, close: nothing };
+
+/** The smart-reply times and unlock-chat sheets, idle and while a video loads. */
+export function StoryRewardSheetsGallery() {
+  return (
+    <GallerySection title="StoryRewardSheets">
+      <GalleryItem caption="助聊次数获取">
+        <StoryRewardSheetView model={{ kind: 'smartReply', price: 2, rewardTimes: 5, loading: false }} actions={sheetActions} />
+      </GalleryItem>
+      <GalleryItem caption="对话解锁 · 加载中">
+        <StoryRewardSheetView model={{ kind: 'unlockChat', unlockChatRounds: 10, loading: true }} actions={sheetActions} />
+      </GalleryItem>
     </GallerySection>
   );
 }

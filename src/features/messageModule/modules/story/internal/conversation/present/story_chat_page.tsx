@@ -16,6 +16,9 @@ import { antiAddictionReminders } from './effects/anti_addiction_reminders';
 import { appStoryEffectPorts } from './page/story_page_app_ports';
 import { appStoryAds } from './advertising/app_story_ad_surfaces';
 import { createStoryPageMusic } from './story_page_music/create_story_page_music';
+import { createStoryPageAds } from './advertising/create_story_page_ads';
+import { rewardAdEvents } from './advertising/story_chat_reward_ad_events';
+import { ownRewardAdShowing, type StoryPageMusic } from './story_page_music/story_page_music';
 import { storyChatActions, storyRowActions } from './page/story_page_actions';
 import { StoryChatPageState, type StoryChatPageInput } from './page/story_chat_page_state';
 import type { StoryPageEntry } from './policies/entry_intent_decision';
@@ -56,6 +59,7 @@ class PageViewSource implements StateSource<StoryChatPageView> {
       inputLocked: page.entry.locksInput,
       bondCard: page.bond.binding?.buildBondCard() ?? null,
       bannerShown: ads.bannerShown,
+      adStrip: page.youthMode ? null : ads.stripModel(),
       redDots: { more: unread.more, space: unread.space },
       playingId: voice.playingId,
       loadingId: voice.loadingId,
@@ -89,6 +93,7 @@ export default function StoryChatPage(props: StoryChatPageProps) {
   const pageRef = useRef<StoryChatPageState | null>(null);
   const page = usePageStateLifetime(() => {
     const ports = appStoryEffectPorts();
+    let music: StoryPageMusic | undefined;
     const ads = appStoryAds(props.controller.identity, props.controller.currentUserId, ports, () => pageRef.current?.effects.isPageActive ?? false, props.input?.chatClient);
     pageRef.current = new StoryChatPageState({
       controller: props.controller,
@@ -110,7 +115,12 @@ export default function StoryChatPage(props: StoryChatPageProps) {
         const playback = getIt.maybeGet(TtsPlaybackToken);
         return playback === undefined || playback === null ? undefined : createStoryPageTts(state, playback);
       },
-      createMusic: (state) => createStoryPageMusic(state),
+      createMusic: (state) => (music = createStoryPageMusic(state)),
+      createAds: (state) => {
+        const pageAds = createStoryPageAds(state, ads.adService);
+        music?.bindEvents(pageAds.fullScreenAdShowing, ownRewardAdShowing(rewardAdEvents, props.controller.identity.storyId ?? ''));
+        return pageAds.port;
+      },
       createReminders: (effects) => antiAddictionReminders((block) => effects.enqueueBlock(block), (text) => AntiAddictionReminderDialog.show(text)),
       pendingSurfaces: ads.surfaces,
       ...props.input,

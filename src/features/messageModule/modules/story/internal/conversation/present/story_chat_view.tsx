@@ -10,6 +10,8 @@ import type { RecordingOverlayHandle } from '../input/recording_overlay_handle';
 import { useRecordingOverlaySlot } from '../input/recording_overlay_slot';
 import { StoryChatInputBar, type StoryChatInputBarActions, type StoryChatInputBarState } from '../input/story_chat_input_bar';
 import { StoryMessageAppBarTitle, StoryPageAppBar } from '../widgets/story_page_app_bar';
+import type { StoryAdStripModel } from './advertising/story_ad_strip_model';
+import { StoryChatAdBannerBar } from './advertising/story_chat_ad_banner';
 import type { StoryChatSnapshot } from './cubit/story_chat_snapshot';
 import type { ComicPresentationTracker } from './policies/comic_presentation_tracker';
 import { StoryMessageList, type StoryMessageListHandle } from './rows/story_message_list';
@@ -30,6 +32,8 @@ export interface StoryChatPageView {
   /** The bond card for the app bar, or null without a binding. */
   readonly bondCard: ReactNode;
   readonly bannerShown: boolean;
+  /** The ad strip above the app bar, or null. */
+  readonly adStrip: StoryAdStripModel | null;
   readonly redDots: { readonly more: boolean; readonly space: boolean };
   /** The voice message playing and the one loading. */
   readonly playingId: string | null;
@@ -130,6 +134,7 @@ export function StoryChatView(props: StoryChatViewProps) {
   ) : (
     <StoryPageAppBar title={view.title} onSettings={actions.openSettings} onTitle={actions.openDetail} onBack={actions.back} shortenTitle={view.shortenTitle} trailing={view.bondCard} primary={!view.bannerShown} />
   );
+  const top = view.adStrip === null ? appBar : <StoryChatAdBannerBar model={view.adStrip} appBar={appBar} />;
   const body = (
     <div className="story-chat-body" onPointerDown={actions.bodyPointerDown}>
       <StoryPageScopes
@@ -149,7 +154,7 @@ export function StoryChatView(props: StoryChatViewProps) {
   );
   return (
     <div className="story-chat-page" data-testid="story-chat-page" data-youth={String(view.youthMode)}>
-      <ChatScaffold appBar={appBar} body={body} bottom={[bar]} safeTop={false} />
+      <ChatScaffold appBar={top} body={body} bottom={[bar]} safeTop={false} />
       {overlay.element}
     </div>
   );

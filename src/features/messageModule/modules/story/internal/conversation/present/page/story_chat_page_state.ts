@@ -53,6 +53,8 @@ export interface StoryChatPageInput {
   readonly createTts?: (page: StoryChatPageState) => StoryPageCompanions['tts'] | undefined;
   /** The story's background music, made after the speech binding; silent when absent. */
   readonly createMusic?: (page: StoryChatPageState) => StoryPageCompanions['music'] | undefined;
+  /** The ad strip and interstitials, made after the effect manager, whose dialog queue they use; none when absent. */
+  readonly createAds?: (page: StoryChatPageState) => StoryPageCompanions['ads'] | undefined;
   /** The page's dialog queue over its may-show test; the chat pages' queue when absent. */
   readonly createDialogQueue?: (canShow: () => boolean) => StoryDialogQueue;
   /** The anti-addiction reminder over the page's dialog queue; its events pass without one. */
@@ -134,6 +136,8 @@ export class StoryChatPageState implements StackedPage {
       onHostResult: () => this.companions.tts.rebind().then(() => undefined),
       reportFailure: (label, error) => this.input.controller.services.execution.reportFailure(label, error, { chat: this.identity.chatId }),
     });
+    const ads = input.createAds?.(this);
+    if (ads !== undefined) this.companions = { ...this.companions, ads };
     this.entry = new StoryPageEntryFlow(this);
     this.messages = new StoryPageMessageActions(this);
     this.bond = new StoryBondSeat(input.bondBindings, (label, task) => this.runGuarded(label, task), () => this.rebuild());

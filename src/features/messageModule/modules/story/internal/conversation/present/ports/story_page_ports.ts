@@ -2,6 +2,7 @@ import type { AssistEvent, StoryAdEvent } from '#/features/messageModule/modules
 import type { MessageVoicePlayer } from '#/features/messageModule/business/shared/chat/ui';
 import type { TtsBinding } from '#/features/messageModule/modules/tts';
 import type { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
+import type { StoryAdStripModel } from '../advertising/story_ad_strip_model';
 
 /**
  * The page's companions that later screens fill in: speech, smart replies, background music,
@@ -86,6 +87,8 @@ export interface StoryChatAdManager {
   resume(): void;
   /** Ends an interstitial still marked as showing, unless the user clicked it. */
   closeStaleInterstitial(): void;
+  /** The strip to draw above the app bar, or null while it is hidden. */
+  stripModel(): StoryAdStripModel | null;
   dispose(): void;
 }
 
@@ -96,6 +99,7 @@ export const noStoryChatAds: StoryChatAdManager = Object.freeze({
   pause: () => undefined,
   resume: () => undefined,
   closeStaleInterstitial: () => undefined,
+  stripModel: () => null,
   dispose: () => undefined,
 });
 

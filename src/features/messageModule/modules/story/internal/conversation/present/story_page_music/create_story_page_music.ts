@@ -1,17 +1,15 @@
-import { EMPTY, type Observable } from 'rxjs';
 import { getIt } from '#/core/services/service_locator';
 import { AudioCacheService } from '#/shared/services/audio/audio_cache_service';
 import { OptimizedAudioPlayerService } from '#/shared/services/audio/optimized_audio_player_service';
 import { AiAudioSettingsService } from '#/shared/services/audio_settings/ai_audio_settings_service';
-import { rewardAdEvents } from '../advertising/story_chat_reward_ad_events';
 import type { StoryChatPageState } from '../page/story_chat_page_state';
-import { ownRewardAdShowing, StoryPageMusic } from './story_page_music';
+import { StoryPageMusic } from './story_page_music';
 
 /**
- * The page's background music on a player of its own (position every 250 ms), fed the story's
- * own rewarded videos and the page's full-screen ads.
+ * The page's background music on a player of its own (position every 250 ms); the page binds it
+ * to its full-screen ads once it has made its ad manager.
  */
-export function createStoryPageMusic(page: StoryChatPageState, fullScreenAdShowing: Observable<boolean> = EMPTY): StoryPageMusic | undefined {
+export function createStoryPageMusic(page: StoryChatPageState): StoryPageMusic | undefined {
   const settings = getIt.maybeGet(AiAudioSettingsService);
   const cache = getIt.maybeGet(AudioCacheService);
   if (settings === undefined || cache === undefined) return undefined;
@@ -26,6 +24,5 @@ export function createStoryPageMusic(page: StoryChatPageState, fullScreenAdShowi
     settings,
     reportFailure: (label, error, chat) => services.execution.reportFailure(label, error, { chat }),
   });
-  music.bindEvents(fullScreenAdShowing, ownRewardAdShowing(rewardAdEvents, storyId));
   return music;
 }
