@@ -17,6 +17,7 @@ import * as ttsRuntime from './tts_runtime.bench';
 import * as storySpeech from './story_speech.bench';
 import * as humanChat from './human_chat.bench';
 import * as userCenter from './user_center.bench';
+import * as storyChatAds from './story_chat_ads.bench';
 import { formatTable, type BenchModule, type BenchRow } from './harness';
 
 /** Every benchmark module by its file name; add new ones here. */
@@ -39,6 +40,7 @@ const modules: Readonly<Record<string, BenchModule>> = {
   human_chat: humanChat,
   story_speech: storySpeech,
   user_center: userCenter,
+  story_chat_ads: storyChatAds,
 };
 
 // BENCH=message_database,sql_worker runs only those files' benchmarks.

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import type {} from '../host/test_handle';
 import { StoryTestPaths } from '../server/routes/story';
 import { StoryAdTestPaths } from '../server/story/ads/story_ad_routes';
+import { SeededCdnPaths } from '../shared_wire/seeded_cdn_paths';
 import { saveScreenshot } from './support/browser';
 import { postJson } from './support/stand_in_requests';
 import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
@@ -12,6 +13,8 @@ const rowTexts = (page: Page) => chatPage(page).locator('.story-message-row .sto
 const thinking = (page: Page) => chatPage(page).getByRole('status', { name: '对方正在思考' });
 const textbox = (page: Page) => chatPage(page).getByRole('textbox', { name: '输入消息' });
 const rewardVideo = (page: Page) => page.locator('[data-stand-in="reward-ad"]');
+const interstitial = (page: Page) => page.locator('[data-stand-in="interstitial-ad"]');
+const strip = (page: Page) => chatPage(page).getByTestId('story-ad-strip');
 
 async function settledRows(page: Page, count: number): Promise<string[]> {
   let last: string[] = [];
@@ -64,6 +67,7 @@ describe('reward videos in the story chat', () => {
     await send(page, '我能进来吗？');
     const sheet = page.getByRole('dialog', { name: '对话解锁' });
     await sheet.waitFor();
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
     await saveScreenshot(page, 'story_ads_01_unlock_sheet', { viewportOnly: true });
 
     // Skipped: the option is tappable again and the line is still refused.
@@ -109,6 +113,60 @@ describe('reward videos in the story chat', () => {
     await send(page, '然后呢？');
     expect(repliedTo(await settledRows(page, before + 2), '然后呢？')).toBe(true);
     await saveScreenshot(page, 'story_ads_05_reward_watched', { viewportOnly: true });
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a story with ads rotates its strip; "不看广告" offers membership; a pushed interstitial covers the chat until closed', async () => {
+    const { page } = app;
+    const image = new URL(SeededCdnPaths.image, app.server.url).toString();
+    await postJson(app.server.url, StoryAdTestPaths.config, {
+      storyId: 10001,
+      config: {
+        showAd: true,
+        showBanner: true,
+        bannerAdCodeId: 'banner-1',
+        bannerDisplayDurationMs: 1500,
+        bannerIntervalMs: 800,
+        customBanners: [{ imgUrl: image, gotoUrl: '' }, { imgUrl: image, gotoUrl: '' }],
+        vipPromote: { icon: image, jumpUrl: '' },
+      },
+    });
+    await openChat(page, '13800000001', '10001_st', '雨夜书店');
+    await strip(page).waitFor();
+    await expect.poll(() => strip(page).getAttribute('data-stage')).toBe('network');
+    await chatPage(page).locator('[data-stand-in="banner-ad"]').waitFor();
+    await saveScreenshot(page, 'story_ads_06_strip_network', { viewportOnly: true });
+    await expect.poll(() => strip(page).getAttribute('data-stage'), { timeout: 10_000 }).toBe('custom');
+    await expect.poll(() => strip(page).getAttribute('data-stage'), { timeout: 10_000 }).toBe('promotion');
+    await strip(page).locator('.story-ad-content.sliding').waitFor({ state: 'detached' });
+    await saveScreenshot(page, 'story_ads_07_strip_promotion', { viewportOnly: true });
+    await expect.poll(() => strip(page).getAttribute('data-stage'), { timeout: 10_000 }).toBe('network');
+
+    await strip(page).getByRole('button', { name: /不看广告/ }).click();
+    await waitForTopRoute(page, '/vip_center_page');
+    await saveScreenshot(page, 'story_ads_08_no_ads_offer', { viewportOnly: true });
+    await page.goBack();
+    await waitForTopRoute(page, '/message_page');
+    await strip(page).waitFor();
+
+    await postJson(app.server.url, StoryAdTestPaths.pushEvent, { userId: '100001', storyId: 10001, adType: 'interstitial', payload: { adCodeId: 'inter-1', displayMode: '0' } });
+    await interstitial(page).waitFor();
+    await saveScreenshot(page, 'story_ads_09_interstitial', { viewportOnly: true });
+    await interstitial(page).getByRole('button', { name: '关闭' }).click();
+    await interstitial(page).waitFor({ state: 'detached' });
+    const before = (await rowTexts(page)).length;
+    await send(page, '外面还在下雨吗？');
+    expect(repliedTo(await settledRows(page, before + 2), '外面还在下雨吗？')).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a configuration the backend sends malformed leaves the strip hidden and the chat usable', async () => {
+    const { page } = app;
+    await postJson(app.server.url, StoryAdTestPaths.config, { storyId: 10002, config: 'malformed' });
+    const opening = await openChat(page, '13800000005', '10002_st', '星舰日志');
+    await send(page, '你好。');
+    expect(repliedTo(await settledRows(page, opening.length + 2), '你好。')).toBe(true);
+    expect(await strip(page).count()).toBe(0);
     expect(app.pageErrors).toEqual([]);
   });
 });
