@@ -103,7 +103,20 @@ describe('reward videos in the story chat', () => {
     await page.getByText('广告信息暂不可用，请稍后重试').waitFor();
     await saveScreenshot(page, 'story_ads_04_reward_without_slot', { viewportOnly: true });
 
+    // The network scripted: ready and cached give one show; a show that never becomes visible times out.
+    const host = <T,>(action: string, ...args: unknown[]) => page.evaluate(([name, rest]) => window.__zimbrookHost!.perform(name, ...rest), [action, args] as const) as Promise<T>;
+    const calls = (channel: string) => page.evaluate((name) => window.__zimbrookHost!.calls.filter((call) => call.channel === name).length, channel);
+    await host('unionad.scripted', true);
     await gate('100005', 40003, '102');
+    await send(page, '继续讲。');
+    await expect.poll(() => calls('SDKUnionadApi.loadRewardVideoAd')).toBe(1);
+    await host('unionad.event', 'reward', 'onReady', { requestId: 'r-1' });
+    await host('unionad.event', 'reward', 'onCache', { requestId: 'r-1' });
+    await host('unionad.event', 'reward', 'onShow');
+    await page.getByText('广告加载超时，请重试').waitFor({ timeout: 15_000 });
+    expect(await calls('SDKUnionadApi.showRewardVideoAd')).toBe(1);
+    await host('unionad.scripted', false);
+
     await send(page, '继续讲。');
     await rewardVideo(page).waitFor();
     await rewardVideo(page).getByRole('button', { name: '看完广告' }).click();

@@ -10,7 +10,9 @@ type Params = Record<string, unknown>;
  * The ad network's SDK: banners drawn in the app's banner box, and full-screen interstitials and
  * rewarded videos over the app that the person (or a browser test) closes, skips or watches to
  * the end. A rewarded video watched to the end is granted by the stand-in backend's reward
- * verification, whose transaction id travels with the reward events.
+ * verification, whose transaction id travels with the reward events. A test may switch it to
+ * scripted ("unionad.scripted"): then it draws nothing and sends only the events the test sends
+ * ("unionad.event"), in any order, or none.
  */
 export const sdkUnionadStandIn: SdkStandIn = {
   name: 'sdk_unionad',
@@ -20,6 +22,12 @@ export const sdkUnionadStandIn: SdkStandIn = {
     const fullScreen = new Set<StandInOverlay & { close(): void }>();
     let pendingReward: SDKUnionadRewardRequest | null = null;
     let registered = false;
+    // Scripted by a test: loads and shows draw nothing and send no events; the test sends them, in any order or not at all.
+    let scripted = false;
+    testHandle.provide('unionad.scripted', (on: boolean) => {
+      scripted = on;
+    });
+    testHandle.provide('unionad.event', (kind: 'interstitial' | 'reward', name: string, params: Params = {}) => event(kind === 'interstitial' ? fullScreenVideoKind : rewardAdKind, name, params));
 
     serveHostApi(messenger, SDKUnionadApi, {
       register: (options) => {
@@ -34,6 +42,7 @@ export const sdkUnionadStandIn: SdkStandIn = {
       loadFullScreenVideoAdInteraction: (androidCodeId) => {
         requireRegistered(registered);
         testHandle.record('SDKUnionadApi.loadFullScreenVideoAdInteraction', { codeId: androidCodeId });
+        if (scripted) return true;
         fullScreen.add(fullScreenAd('interstitial-ad', '全屏广告', fullScreen, [['关闭', () => event(fullScreenVideoKind, 'onClose')]], () => event(fullScreenVideoKind, 'onShow')));
         return true;
       },
@@ -41,6 +50,7 @@ export const sdkUnionadStandIn: SdkStandIn = {
         requireRegistered(registered);
         pendingReward = request;
         testHandle.record('SDKUnionadApi.loadRewardVideoAd', { codeId: request.androidCodeId, rewardName: request.rewardName });
+        if (scripted) return true;
         const requestId = crypto.randomUUID();
         setTimeout(() => {
           event(rewardAdKind, 'onReady', { requestId });
@@ -49,6 +59,8 @@ export const sdkUnionadStandIn: SdkStandIn = {
         return true;
       },
       showRewardVideoAd: () => {
+        testHandle.record('SDKUnionadApi.showRewardVideoAd', {});
+        if (scripted) return;
         const request = pendingReward;
         if (request === null) throw new ChannelError('no-ad', '没有已加载的激励视频', null);
         pendingReward = null;
