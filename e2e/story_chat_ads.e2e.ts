@@ -7,32 +7,11 @@ import { SeededCdnPaths } from '../shared_wire/seeded_cdn_paths';
 import { saveScreenshot } from './support/browser';
 import { postJson } from './support/stand_in_requests';
 import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { chatPage, rowTexts, settledRows, textbox } from './support/story_chat';
 
-const chatPage = (page: Page) => page.locator('.route-page[data-stand="top"][data-route="/message_page"] [data-testid="story-chat-page"]');
-const rowTexts = (page: Page) => chatPage(page).locator('.story-message-row .story-message-text').allTextContents();
-const thinking = (page: Page) => chatPage(page).getByRole('status', { name: '对方正在思考' });
-const textbox = (page: Page) => chatPage(page).getByRole('textbox', { name: '输入消息' });
 const rewardVideo = (page: Page) => page.locator('[data-stand-in="reward-ad"]');
 const interstitial = (page: Page) => page.locator('[data-stand-in="interstitial-ad"]');
 const strip = (page: Page) => chatPage(page).getByTestId('story-ad-strip');
-
-async function settledRows(page: Page, count: number): Promise<string[]> {
-  let last: string[] = [];
-  let steady = 0;
-  await expect
-    .poll(
-      async () => {
-        const texts = await rowTexts(page);
-        const waiting = await thinking(page).count();
-        steady = waiting === 0 && texts.length >= count && JSON.stringify(texts) === JSON.stringify(last) ? steady + 1 : 0;
-        last = texts;
-        return steady >= 3;
-      },
-      { timeout: 30_000, interval: 300 },
-    )
-    .toBe(true);
-  return last;
-}
 
 /** The line is among the rows with a reply under it. */
 const repliedTo = (rows: readonly string[], line: string) => {
@@ -40,7 +19,7 @@ const repliedTo = (rows: readonly string[], line: string) => {
   return at >= 0 && at < rows.length - 1;
 };
 
-describe('reward videos in the story chat', () => {
+describe('ads in the story chat', () => {
   const app = withAppInPhone({ browser: 'per-test' });
 
   async function openChat(page: Page, phone: string, chatWith: string, title: string): Promise<string[]> {
