@@ -139,10 +139,14 @@ export function StoryRewardSheetsGallery() {
   return (
     <GallerySection title="StoryRewardSheets">
       <GalleryItem caption="助聊次数获取">
-        <StoryRewardSheetView model={{ kind: 'smartReply', price: 2, rewardTimes: 5, loading: false }} actions={sheetActions} />
+        <div inert aria-hidden="true">
+          <StoryRewardSheetView model={{ kind: 'smartReply', price: 2, rewardTimes: 5, loading: false }} actions={sheetActions} />
+        </div>
       </GalleryItem>
       <GalleryItem caption="对话解锁 · 加载中">
-        <StoryRewardSheetView model={{ kind: 'unlockChat', unlockChatRounds: 10, loading: true }} actions={sheetActions} />
+        <div inert aria-hidden="true">
+          <StoryRewardSheetView model={{ kind: 'unlockChat', unlockChatRounds: 10, loading: true }} actions={sheetActions} />
+        </div>
       </GalleryItem>
     </GallerySection>
   );
