@@ -13,6 +13,18 @@ const rewardVideo = (page: Page) => page.locator('[data-stand-in="reward-ad"]');
 const interstitial = (page: Page) => page.locator('[data-stand-in="interstitial-ad"]');
 const strip = (page: Page) => chatPage(page).getByTestId('story-ad-strip');
 
+/** Keeps every media element that was asked to play, so a test can tell whether the looped music plays. */
+const MEDIA_PROBE = `(() => {
+  const played = new Set();
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) {
+    played.add(this);
+    return play.apply(this, args);
+  };
+  window.__loopedAudioPlaying = () => [...played].some((element) => element.loop && !element.paused);
+})();`;
+const musicPlaying = (page: Page) => page.evaluate(() => (window as unknown as { __loopedAudioPlaying: () => boolean }).__loopedAudioPlaying());
+
 /** The line is among the rows with a reply under it. */
 const repliedTo = (rows: readonly string[], line: string) => {
   const at = rows.lastIndexOf(line);
@@ -123,16 +135,21 @@ describe('ads in the story chat', () => {
         vipPromote: { icon: image, jumpUrl: '' },
       },
     });
+    await page.addInitScript(MEDIA_PROBE);
     await openChat(page, '13800000001', '10001_st', '雨夜书店');
     await strip(page).waitFor();
-    await expect.poll(() => strip(page).getAttribute('data-stage')).toBe('network');
-    await chatPage(page).locator('[data-stand-in="banner-ad"]').waitFor();
-    await saveScreenshot(page, 'story_ads_06_strip_network', { viewportOnly: true });
-    await expect.poll(() => strip(page).getAttribute('data-stage'), { timeout: 10_000 }).toBe('custom');
-    await expect.poll(() => strip(page).getAttribute('data-stage'), { timeout: 10_000 }).toBe('promotion');
+    // The stages rotate: every kind comes up, whichever the strip showed when the chat had settled.
+    const seen = new Set<string | null>();
+    await expect.poll(async () => seen.add(await strip(page).getAttribute('data-stage')).size, { timeout: 15_000, interval: 100 }).toBeGreaterThanOrEqual(3);
+    expect([...seen].sort()).toEqual(['custom', 'network', 'promotion']);
+    await expect.poll(() => strip(page).getAttribute('data-stage'), { timeout: 10_000, interval: 100 }).toBe('promotion');
     await strip(page).locator('.story-ad-content.sliding').waitFor({ state: 'detached' });
     await saveScreenshot(page, 'story_ads_07_strip_promotion', { viewportOnly: true });
-    await expect.poll(() => strip(page).getAttribute('data-stage'), { timeout: 10_000 }).toBe('network');
+    await expect.poll(() => strip(page).getAttribute('data-stage'), { timeout: 10_000, interval: 100 }).toBe('network');
+    await chatPage(page).locator('[data-stand-in="banner-ad"]').waitFor();
+    await saveScreenshot(page, 'story_ads_06_strip_network', { viewportOnly: true });
+    // The story's background music plays on its own looped player.
+    await expect.poll(() => musicPlaying(page), { timeout: 15_000 }).toBe(true);
 
     await strip(page).getByRole('button', { name: /不看广告/ }).click();
     await waitForTopRoute(page, '/vip_center_page');
@@ -144,8 +161,10 @@ describe('ads in the story chat', () => {
     await postJson(app.server.url, StoryAdTestPaths.pushEvent, { userId: '100001', storyId: 10001, adType: 'interstitial', payload: { adCodeId: 'inter-1', displayMode: '0' } });
     await interstitial(page).waitFor();
     await saveScreenshot(page, 'story_ads_09_interstitial', { viewportOnly: true });
+    await expect.poll(() => musicPlaying(page)).toBe(false);
     await interstitial(page).getByRole('button', { name: '关闭' }).click();
     await interstitial(page).waitFor({ state: 'detached' });
+    await expect.poll(() => musicPlaying(page)).toBe(true);
     const before = (await rowTexts(page)).length;
     await send(page, '外面还在下雨吗？');
     expect(repliedTo(await settledRows(page, before + 2), '外面还在下雨吗？')).toBe(true);
