@@ -42,8 +42,9 @@ export async function openHarnessSession(harnessPage: string, options: { proxyTo
     const pageErrors: string[] = [];
     phone.page.on('pageerror', (error) => pageErrors.push(error.message));
     const reopen = async (): Promise<void> => {
-      await phone.page.goto(harness.pageUrl);
-      await phone.page.getByText('harness ready').waitFor();
+      // The dev server compiles a page's modules on its first load, which on a busy machine takes a while.
+      await phone.page.goto(harness.pageUrl, { timeout: 50_000 });
+      await phone.page.getByText('harness ready').waitFor({ timeout: 50_000 });
     };
     await reopen();
     const session: HarnessSession = { harness, phone, pageErrors, reopen, close };
