@@ -12,9 +12,18 @@ import { youthModesOf } from '../youth_mode/youth_mode_registry';
 /** Test-only: experiment buckets laid over every signed-in user's configuration ("2003"). */
 export const AppConfigTestPaths = {
   afterLoginBuckets: '/__test/app-config/after-login-buckets',
+  /** Replaces entry "2009" (the story chat's recommendation limits) for every user; `null` restores the seed's. */
+  item2009: '/__test/app-config/item-2009',
 } as const;
 
 const bucketOverrides = new WeakMap<RouteContext, Map<string, string>>();
+const item2009Overrides = new WeakMap<RouteContext, Record<string, unknown>>();
+
+/** The after-login document with the test's entry "2009" in place of its own. */
+function withItem2009Override(document: Record<string, unknown>, context: RouteContext): Record<string, unknown> {
+  const entry = item2009Overrides.get(context);
+  return entry === undefined ? document : { ...document, '2009': entry };
+}
 
 function overridesOf(context: RouteContext): Map<string, string> {
   let overrides = bucketOverrides.get(context);
@@ -41,6 +50,16 @@ export function registerAppConfigTestRoutes(registry: RouteRegistry, context: Ro
     const overrides = overridesOf(context);
     for (const [key, value] of Object.entries(body as Record<string, string>)) overrides.set(key, value);
     return configOk(Object.fromEntries(overrides));
+  });
+  registry.post(AppConfigTestPaths.item2009, (request) => {
+    const body = request.body;
+    if (body === null) {
+      item2009Overrides.delete(context);
+      return configOk(null);
+    }
+    if (typeof body !== 'object' || Array.isArray(body)) return fail(400, '配置项 2009 必须是对象或 null');
+    item2009Overrides.set(context, { ...(body as Record<string, unknown>) });
+    return configOk(body);
   });
 }
 
@@ -81,7 +100,7 @@ export function registerAppConfigRoutes(registry: RouteRegistry, context: RouteC
     const marks = marksOf(requestFields(request));
     const document = documentFor(seed.afterLogin, userId, marks, h5BaseOf(request));
     if (marks.includes(YOUTH_MODE_ITEM)) document[YOUTH_MODE_ITEM] = youthModeEntry(seed.afterLogin, userId, youthModes.overrideOf(userId));
-    return configOk(withBucketOverrides(document, overridesOf(context)));
+    return configOk(withItem2009Override(withBucketOverrides(document, overridesOf(context)), context));
   });
 
   registry.post(AppConfigPaths.firstLaunch, () => configOk(true));

@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { AppNavigator } from '#/core/router/app_navigator';
 import { useRouteEntry } from '#/core/router/navigator_view';
 import type { RouteEntry } from '#/core/router/route_entry';
@@ -25,6 +25,8 @@ import type { StoryPageEntry } from './policies/entry_intent_decision';
 import { locatorBondBindings } from './ports/story_bond_port';
 import { StoryChatView, type StoryChatPageView } from './story_chat_view';
 import type { StoryViewer } from '../cell_items/views/story_message_bubble';
+import { storyExitFactsOf } from './page/story_exit_facts';
+import { appStoryExitRecommendation } from './page/story_exit_recommendation_app';
 
 const NO_VIEWER: StoryViewer = Object.freeze({ avatarUrl: '', avatarFrameUrl: '' });
 
@@ -133,6 +135,17 @@ export default function StoryChatPage(props: StoryChatPageProps) {
     onAppForeground: () => page.onAppForeground(),
     onAppBackground: () => page.onAppBackground(),
   });
+  useEffect(() => {
+    if (!AppNavigator.isInstalled || route === null) return;
+    let evaluated = false;
+    return AppNavigator.instance.addObserver({
+      didPop: (popped) => {
+        if (popped !== route || evaluated) return;
+        evaluated = true;
+        void appStoryExitRecommendation().onPagePopped(storyExitFactsOf(page));
+      },
+    });
+  }, [page, route]);
   const view = useMemo(() => new PageViewSource(page), [page]);
   const actions = useMemo(() => storyChatActions(page), [page]);
   const rows = useMemo(() => storyRowActions(page), [page]);

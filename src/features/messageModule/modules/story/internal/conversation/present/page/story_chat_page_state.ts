@@ -27,6 +27,7 @@ import { RecordingOverlayHandle } from '../../input/recording_overlay_handle';
 import type { HttpClient } from '#/core/network/http';
 import type { StoryPendingSurfaces } from '../effects/story_gates';
 import { storyHostOperations } from './story_host_operations';
+import { StayStopwatch } from '../policies/stay_stopwatch';
 
 /** What one story chat page is built from: its chat, the account's services and the app's screens. */
 export interface StoryChatPageInput {
@@ -82,6 +83,8 @@ export class StoryChatPageState implements StackedPage {
   readonly companions: StoryPageCompanions;
   readonly comicTracker = new ComicPresentationTracker();
   readonly openedAt: number;
+  /** The foreground time of the visit, which the exit offer weighs. */
+  readonly stay: StayStopwatch;
   readonly stackKey: StackKey;
   /** The input's text, shared with the input bar. */
   readonly draft = new TextEditingController();
@@ -106,6 +109,7 @@ export class StoryChatPageState implements StackedPage {
 
   constructor(readonly input: StoryChatPageInput) {
     this.openedAt = input.clock.now();
+    this.stay = new StayStopwatch(input.clock);
     const voice = input.createVoice?.(() => this.onVoiceChanged());
     this.companions = { ...noStoryPageCompanions, ...input.companions, ...(voice === undefined ? {} : { voice }) };
     // Speech comes right after the voice player; its callbacks read the rest of the page later.
@@ -368,6 +372,7 @@ export class StoryChatPageState implements StackedPage {
   onAppBackground(): void {
     const wasVisible = this.isVisible;
     this.appForeground = false;
+    this.stay.pause();
     this.companions.ads.pause();
     if (wasVisible) void this.companions.music.pause();
     this.syncVisibility();
@@ -375,6 +380,7 @@ export class StoryChatPageState implements StackedPage {
 
   onAppForeground(): void {
     this.appForeground = true;
+    this.stay.resume();
     if (this.routeVisible) this.companions.ads.resume();
     this.syncVisibility();
     this.companions.music.onPageResumed(this.companions.ads);
