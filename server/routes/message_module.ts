@@ -13,6 +13,7 @@ import type { RouteContext } from './route_context';
 import { OfficialAccounts } from '../human/official_accounts';
 import type { UserRelations } from '../human/user_relations';
 import { relationsOf } from './human_chat';
+import { relationshipUnreadOf } from '../story/relationship_unread';
 
 type Body = Readonly<Record<string, unknown>>;
 
@@ -123,7 +124,17 @@ export function registerMessageModuleRoutes(registry: RouteRegistry, context: Ro
     ),
   );
 
-  registry.post(ChatHostPaths.markMoreEntryRead, signedIn(() => ok(null)));
+  const unread = relationshipUnreadOf(context);
+  const storyIdOf = (body: Body): string | null => (typeof body.storyId === 'string' && body.storyId !== '' ? body.storyId : null);
+  registry.post(
+    ChatHostPaths.markMoreEntryRead,
+    signedIn((body) => {
+      const storyId = storyIdOf(body);
+      if (storyId === null) return fail(400, '故事ID无效');
+      unread.markMoreRead(storyId);
+      return ok(null);
+    }),
+  );
 
   registry.post(
     ChatHostPaths.getRecommendStories,
@@ -147,6 +158,9 @@ export function registerMessageModuleRoutes(registry: RouteRegistry, context: Ro
 
   registry.post(
     ChatHostPaths.getUnreadStatus,
-    signedIn(() => ok({ hasUnread: false })),
+    signedIn((body) => {
+      const storyId = storyIdOf(body);
+      return storyId === null ? fail(400, '故事ID无效') : ok(unread.of(storyId));
+    }),
   );
 }

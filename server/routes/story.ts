@@ -8,6 +8,10 @@ import { LONG_CHAT_ROUNDS, LONG_CHAT_STORY_ID, longChatState } from '../story/lo
 import { readStreamSettings } from '../story/story_stream_settings';
 import { imServiceOf } from './im';
 import type { RouteContext } from './route_context';
+import { relationshipUnreadOf } from '../story/relationship_unread';
+
+/** The IM event a story chat sends when its red dots changed. */
+const RED_POINT_EVENT = 1020;
 import { registerStorySettingsRoutes } from './story_settings';
 import { storyAdsOf } from '../story/ads/story_ad_routes';
 
@@ -20,6 +24,10 @@ export const StoryTestPaths = {
   settings: '/__test/story/settings',
   seedLongChat: '/__test/story/seed_long_chat',
   refuseNextLine: '/__test/story/refuse_next_line',
+  /** Sets a story's red dots: {storyId, moreEntryUnread, relationshipSpaceUnread}. */
+  unreadStatus: '/__test/story/unread_status',
+  /** The story's chat tells the user its red dots changed: {userId, storyId}. */
+  redPoint: '/__test/story/red_point',
 } as const;
 
 const services = new WeakMap<RouteContext, StoryService>();
@@ -64,6 +72,22 @@ export function registerStoryTestRoutes(registry: RouteRegistry, context: RouteC
     if (typeof id !== 'string' || !/^\d+$/.test(id) || typeof body.code !== 'number' || !Number.isInteger(body.code)) return fail(400, '需要 userId 和 code');
     storyServiceOf(context).refuseNextLine(id, { code: body.code, message: typeof body.message === 'string' ? body.message : '' });
     return ok(null);
+  });
+
+  registry.post(StoryTestPaths.unreadStatus, (request) => {
+    const body = (request.body ?? {}) as { storyId?: unknown; moreEntryUnread?: unknown; relationshipSpaceUnread?: unknown };
+    if (typeof body.storyId !== 'string' || body.storyId === '') return fail(400, '需要 storyId');
+    relationshipUnreadOf(context).set(body.storyId, { moreEntryUnread: body.moreEntryUnread === true, relationshipSpaceUnread: body.relationshipSpaceUnread === true });
+    return ok(relationshipUnreadOf(context).of(body.storyId));
+  });
+
+  registry.post(StoryTestPaths.redPoint, (request) => {
+    const body = (request.body ?? {}) as { userId?: unknown; storyId?: unknown };
+    const id = typeof body.userId === 'number' ? String(body.userId) : body.userId;
+    if (typeof id !== 'string' || !/^\d+$/.test(id) || typeof body.storyId !== 'string' || !/^\d+$/.test(body.storyId)) return fail(400, '需要 userId 和 storyId');
+    const data = Buffer.from(JSON.stringify({ storyId: body.storyId }), 'utf8').toString('base64');
+    const packet = imServiceOf(context).pushFromPeer(id, `${body.storyId}_st`, { customBody: { arg1: RED_POINT_EVENT, arg2: 0, data } });
+    return ok({ messageID: packet.message.messageID });
   });
 
   registry.post(StoryTestPaths.seedLongChat, (request) => {

@@ -27,6 +27,11 @@ import { StoryChatView, type StoryChatPageView } from './story_chat_view';
 import type { StoryViewer } from '../cell_items/views/story_message_bubble';
 import { storyExitFactsOf } from './page/story_exit_facts';
 import { appStoryExitRecommendation } from './page/story_exit_recommendation_app';
+import { StoryRelationshipUnreadState } from './policies/story_relationship_unread';
+import { DioNetwork } from '#/core/network/dio_network';
+import { browserNotificationPermission } from '#/core/sdk_handler/browser_notification_permission';
+import { AppMMKV } from '#/shared/data/app_mmkv';
+import { createChatHostApi } from '#/features/messageModule/business/shared/network/chat_host_api';
 
 const NO_VIEWER: StoryViewer = Object.freeze({ avatarUrl: '', avatarFrameUrl: '' });
 
@@ -63,6 +68,7 @@ class PageViewSource implements StateSource<StoryChatPageView> {
       bannerShown: ads.bannerShown,
       adStrip: page.youthMode ? null : ads.stripModel(),
       redDots: { more: unread.more, space: unread.space },
+      reminderShown: page.reminder.shown,
       playingId: voice.playingId,
       loadingId: voice.loadingId,
       ttsBinding: page.companions.tts.binding,
@@ -112,6 +118,8 @@ export default function StoryChatPage(props: StoryChatPageProps) {
       pop: () => {
         if (AppNavigator.isInstalled && AppNavigator.instance.canPop()) AppNavigator.instance.pop();
       },
+      notificationReminder: { store: () => getIt.get(AppMMKV), permissionGranted: async () => (await browserNotificationPermission().status()) === 'granted' },
+      createUnread: (onChanged) => new StoryRelationshipUnreadState(props.controller.identity.storyId ?? '', createChatHostApi(props.input?.chatClient?.() ?? DioNetwork.zimbrookChatApi), onChanged),
       createVoice: (onChanged) => createMessageVoicePlayer(props.controller.identity.chatId, onChanged),
       createTts: (state) => {
         const playback = getIt.maybeGet(TtsPlaybackToken);

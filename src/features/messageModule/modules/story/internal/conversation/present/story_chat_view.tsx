@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { StateSource } from '#/core/state/state_source';
 import { useCubit } from '#/core/state/use_cubit';
 import type { TextEditingController } from '#/shared/widgets/input/text_editing_controller';
-import { ChatScaffold, ChatTeenagerAppBar, ChatTeenagerInputBar, type ChatMorePanelController, type ChatTeenagerInputActions } from '#/features/messageModule/business/shared/chat/ui';
+import { ChatScaffold, ChatTeenagerAppBar, ChatTeenagerInputBar, NotificationReminderBanner, type ChatMorePanelController, type ChatTeenagerInputActions } from '#/features/messageModule/business/shared/chat/ui';
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
 import type { StoryViewer } from '../cell_items/views/story_message_bubble';
 // The input's own files, not its face: the face is a .ts file, which would take the views into the logic's build chunk.
@@ -35,6 +35,8 @@ export interface StoryChatPageView {
   /** The ad strip above the app bar, or null. */
   readonly adStrip: StoryAdStripModel | null;
   readonly redDots: { readonly more: boolean; readonly space: boolean };
+  /** The banner asking to allow notifications shows. */
+  readonly reminderShown?: boolean;
   /** The voice message playing and the one loading. */
   readonly playingId: string | null;
   readonly loadingId: string | null;
@@ -57,6 +59,8 @@ export interface StoryChatActions {
   readonly requestRecordingOverlay: (handle: RecordingOverlayHandle) => void;
   /** A pointer went down on the body: the more panel closes. */
   readonly bodyPointerDown: () => void;
+  /** The notification banner went away (by itself, closed, or after "打开"). */
+  readonly hideReminder?: () => void;
 }
 
 export interface StoryChatViewProps {
@@ -107,7 +111,8 @@ class InputBarSource implements StateSource<StoryChatInputBarState> {
 export function StoryChatView(props: StoryChatViewProps) {
   const { states, page, actions, draft } = props;
   const view = useCubit(page);
-  const profile = useCubit(states).profile;
+  const snapshot = useCubit(states);
+  const profile = snapshot.profile;
   const list = useRef<StoryMessageListHandle>(null);
   const overlay = useRecordingOverlaySlot();
   const inputSource = useMemo(() => new InputBarSource(states, page), [states, page]);
@@ -137,6 +142,11 @@ export function StoryChatView(props: StoryChatViewProps) {
   const top = view.adStrip === null ? appBar : <StoryChatAdBannerBar model={view.adStrip} appBar={appBar} />;
   const body = (
     <div className="story-chat-body" onPointerDown={actions.bodyPointerDown}>
+      {view.reminderShown === true && !view.youthMode && !snapshot.loading && (
+        <div className="story-reminder-slot">
+          <NotificationReminderBanner displaySeconds={5} onOpened={() => actions.hideReminder?.()} onDismissed={() => actions.hideReminder?.()} />
+        </div>
+      )}
       <StoryPageScopes
         playback={{ playingId: view.playingId, loadingId: view.loadingId }}
         relation={{ onPlayRelation: actions.playRelation, coverImage: profile?.coverImage ?? null, title: profile?.title ?? null }}

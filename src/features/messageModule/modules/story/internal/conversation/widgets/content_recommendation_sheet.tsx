@@ -3,7 +3,7 @@ import type { Clock } from '#/core/utils/clock';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
 import type { AiStoryDetailModel } from '#/features/story';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
-import { assetUrl } from '#/shared/widgets/states/asset_path';
+import { messageImage } from '#/features/messageModule/business/shared/chat/ui/images/message_image';
 import { ContentRecommendationExposure } from '../present/policies/content_recommendation_exposure';
 import './content_recommendation_sheet.css';
 
@@ -35,9 +35,9 @@ function StoryRecommendationCard(props: { readonly story: AiStoryDetailModel; re
     <button ref={props.observe} type="button" className="recommend-pop-card" data-key={`content_recommend_story_${id}`} data-story-id={id} data-index={props.index} onClick={props.onTap}>
       <div className="recommend-pop-cover">{cover !== '' && <DioCachedNetworkImage imageUrl={UrlUtil.getAlbumImageUrl(cover, ImageSizeType.LARGE)} fit="cover" />}</div>
       <div className="recommend-pop-counts">
-        <img src={assetUrl('assets/images/ai_role/ai_role_chat_user.png')} alt="" />
+        <img src={messageImage('assets/images/ai_role/ai_role_chat_user.png')} alt="" />
         <span>{story.chatCount ?? 0}</span>
-        <img src={assetUrl('assets/images/ai_role/ai_role_card_like.png')} alt="" />
+        <img src={messageImage('assets/images/ai_role/ai_role_card_like.png')} alt="" />
         <span>{story.likeCount ?? 0}</span>
       </div>
       <div className="recommend-pop-title">{story.title ?? ''}</div>

@@ -28,6 +28,8 @@ import type { HttpClient } from '#/core/network/http';
 import type { StoryPendingSurfaces } from '../effects/story_gates';
 import { storyHostOperations } from './story_host_operations';
 import { StayStopwatch } from '../policies/stay_stopwatch';
+import { StoryNotificationReminder, type ReminderDateStore } from '../policies/story_notification_reminder';
+import { StoryReminderSeat } from './story_reminder_seat';
 
 /** What one story chat page is built from: its chat, the account's services and the app's screens. */
 export interface StoryChatPageInput {
@@ -50,6 +52,10 @@ export interface StoryChatPageInput {
   readonly stack?: PageStackRegistry;
   /** The page's voice player, told of its changes; none plays voice when absent. */
   readonly createVoice?: (onChanged: () => void) => StoryPageCompanions['voice'];
+  /** Where the notification reminder keeps its date and asks the permission; the reminder never shows without it. */
+  readonly notificationReminder?: { readonly store: () => ReminderDateStore; readonly permissionGranted: () => Promise<boolean> };
+  /** The page's relationship red dots, told of their changes; no dots show when absent. */
+  readonly createUnread?: (onChanged: () => void) => StoryPageCompanions['unread'];
   /** The page's speech binding, made after the voice player; nothing is read aloud when absent. */
   readonly createTts?: (page: StoryChatPageState) => StoryPageCompanions['tts'] | undefined;
   /** The story's background music, made after the speech binding; silent when absent. */
@@ -85,6 +91,7 @@ export class StoryChatPageState implements StackedPage {
   readonly openedAt: number;
   /** The foreground time of the visit, which the exit offer weighs. */
   readonly stay: StayStopwatch;
+  readonly reminder: StoryReminderSeat;
   readonly stackKey: StackKey;
   /** The input's text, shared with the input bar. */
   readonly draft = new TextEditingController();
@@ -110,8 +117,19 @@ export class StoryChatPageState implements StackedPage {
   constructor(readonly input: StoryChatPageInput) {
     this.openedAt = input.clock.now();
     this.stay = new StayStopwatch(input.clock);
+    const reminderPorts = input.notificationReminder;
+    this.reminder = new StoryReminderSeat({
+      reminder: () => new StoryNotificationReminder(reminderPorts!.store(), input.accountId, () => input.clock.now()),
+      permissionGranted: reminderPorts?.permissionGranted ?? (async () => true),
+      live: () => this.mounted && !input.controller.services.manager.stopped,
+      enteredAt: this.openedAt,
+      rebuild: () => this.rebuild(),
+      reportFailure: (error) => this.reportBackgroundFailure(error),
+    });
     const voice = input.createVoice?.(() => this.onVoiceChanged());
     this.companions = { ...noStoryPageCompanions, ...input.companions, ...(voice === undefined ? {} : { voice }) };
+    const unread = input.createUnread?.(() => this.rebuild());
+    if (unread !== undefined) this.companions = { ...this.companions, unread };
     // Speech comes right after the voice player; its callbacks read the rest of the page later.
     const tts = input.createTts?.(this);
     if (tts !== undefined) this.companions = { ...this.companions, tts };
@@ -359,6 +377,7 @@ export class StoryChatPageState implements StackedPage {
     this.companions.ads.resume();
     this.syncVisibility();
     this.companions.music.resumeIfAllowed();
+    this.runGuarded('刷新关系红点', () => this.refreshRelationshipUnread());
   }
 
   onPageHidden(): void {

@@ -5,7 +5,8 @@ import { logger as appLogger, type Logger } from '#/core/utils/logger';
 import type { PrivateSettingIndexSource } from '#/shared/services/audio_settings/ai_audio_settings_service';
 import type { GetRecommendStoriesResponseDto } from '#/features/messageModule/business/shared/network/chat_host_dtos';
 import type { StoryProfile } from '#/features/messageModule/modules/story/profile/story_profile';
-import { ContentRecommendationPolicy, recommendationChatKey } from '../policies/content_recommendation_policy';
+import type { ContentRecommendationPolicy} from '../policies/content_recommendation_policy';
+import { recommendationChatKey } from '../policies/content_recommendation_policy';
 import { isPersonalizedRecommendAllowed, toContentRecommendationResponse, type ContentRecommendationResponse } from '../policies/content_recommendation_mapping';
 
 /** What a story chat page hands over when its route is popped. */

@@ -43,7 +43,7 @@ export function storyChatActions(page: StoryChatPageState): StoryChatActions {
       },
       moreTap: () => {
         track('msg_add_click', {});
-        page.runGuarded('确认更多红点', () => page.companions.unread.refresh());
+        page.runGuarded('确认更多红点', () => page.companions.unread.markMoreRead());
       },
       showHint: (text) => page.cubit.requestEffect(noticeEffect(text)),
       microphoneSettings: () => page.cubit.requestEffect({ kind: 'microphoneSettings' }),
@@ -57,6 +57,7 @@ export function storyChatActions(page: StoryChatPageState): StoryChatActions {
     attach: (view) => page.attachView(view),
     requestRecordingOverlay: (handle) => page.cubit.requestEffect({ kind: 'recordingOverlay', handle }),
     bodyPointerDown: () => page.morePanel.close(),
+    hideReminder: () => page.reminder.hide(),
   };
 }
 

@@ -116,11 +116,13 @@ export class StoryPageEntryFlow {
   }
 
   private async guardedSend(intent: StoryMessageIntent): Promise<boolean> {
+    this.page.reminder.beforeSend(this.page.cubit.state);
     this.sendsInFlight += 1;
     try {
       return await this.page.cubit.submitIntent(intent);
     } finally {
       await Promise.resolve();
+      this.page.reminder.afterSend(this.page.cubit.state);
       this.sendsInFlight -= 1;
     }
   }

@@ -108,6 +108,8 @@ export interface StoryRelationshipUnread {
   readonly more: boolean;
   readonly space: boolean;
   refresh(): Promise<void>;
+  /** Clears the more button's dot on the server and here. */
+  markMoreRead(): Promise<void>;
   dispose(): void;
 }
 
@@ -115,6 +117,7 @@ export const noRelationshipUnread: StoryRelationshipUnread = Object.freeze({
   more: false,
   space: false,
   refresh: async () => undefined,
+  markMoreRead: async () => undefined,
   dispose: () => undefined,
 });
 
