@@ -4,10 +4,10 @@ import type {} from '../host/test_handle';
 import { StoryTestPaths } from '../server/routes/story';
 import { saveScreenshot } from './support/browser';
 import { postJson } from './support/stand_in_requests';
-import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { chatPage } from './support/story_chat';
+import { openStoryChatOnHome, sendStoryLine, signInAndOpenStoryChat } from './support/story_chat_visit';
 
-const chatPage = (page: Page) => page.locator('.route-page[data-stand="top"][data-route="/message_page"] [data-testid="story-chat-page"]');
-const thinking = (page: Page) => chatPage(page).getByRole('status', { name: '对方正在思考' });
 const moreButton = (page: Page) => chatPage(page).getByRole('button', { name: '更多', exact: true });
 const banner = (page: Page) => chatPage(page).locator('.notification-reminder-banner');
 
@@ -15,26 +15,12 @@ const banner = (page: Page) => chatPage(page).locator('.notification-reminder-ba
 describe('the story chat red dots and the notification reminder', () => {
   const app = withAppInPhone({ browser: 'per-test', afterBrowserOpen: (opened) => opened.phone.context.clearPermissions() });
 
-  async function openChat(page: Page, phone: string): Promise<void> {
-    await postJson(app.server.url, StoryTestPaths.settings, { paceMs: 10, speech: 'none' });
-    await page.goto(app.server.url);
-    await waitForTopRoute(page, '/launch_page');
-    await signInToHome(app, phone);
-    await page.evaluate(() => window.__zimbrookApp!.openRoute('/message_page', { chatWith: '10001_st', title: '雨夜书店' }));
-    await waitForTopRoute(page, '/message_page', { atRest: true });
-  }
 
-  async function sendLine(page: Page, text: string): Promise<void> {
-    await chatPage(page).getByRole('textbox', { name: '输入消息' }).fill(text);
-    await chatPage(page).getByRole('button', { name: '发送' }).click();
-    await thinking(page).waitFor();
-    await thinking(page).waitFor({ state: 'detached', timeout: 30_000 });
-  }
 
   it('a red-point event shows the dot on "more", and opening the panel clears it but not the space dot', async () => {
     const { page } = app;
     await postJson(app.server.url, StoryTestPaths.unreadStatus, { storyId: '10001', moreEntryUnread: false, relationshipSpaceUnread: false });
-    await openChat(page, '13800000004');
+    await signInAndOpenStoryChat(app, '13800000004');
     expect(await moreButton(page).locator('.chat-more-red-dot').count()).toBe(0);
 
     await postJson(app.server.url, StoryTestPaths.unreadStatus, { storyId: '10001', moreEntryUnread: true, relationshipSpaceUnread: true });
@@ -46,14 +32,15 @@ describe('the story chat red dots and the notification reminder', () => {
     const space = chatPage(page).locator('.chat-more-button').filter({ hasText: '心动空间' });
     await space.locator('.chat-more-red-dot').waitFor();
     await moreButton(page).locator('.chat-more-red-dot').waitFor({ state: 'detached' });
+    await waitForTopRoute(page, '/message_page', { atRest: true });
     await saveScreenshot(page, 'story_red_dot_panel', { viewportOnly: true });
     expect(app.pageErrors).toEqual([]);
   });
 
   it('after a send the reminder shows; once closed it stays away for the day, also in a new visit', async () => {
     const { page } = app;
-    await openChat(page, '13800000005');
-    await sendLine(page, '你好，有人吗？');
+    await signInAndOpenStoryChat(app, '13800000005');
+    await sendStoryLine(page, '你好，有人吗？');
     await banner(page).getByText('不想错过ta的消息？打开系统通知').waitFor();
     await saveScreenshot(page, 'story_notification_reminder', { viewportOnly: true });
     await banner(page).getByRole('button', { name: '关闭' }).click();
@@ -63,9 +50,8 @@ describe('the story chat red dots and the notification reminder', () => {
 
     await page.reload();
     await waitForTopRoute(page, '/home_page');
-    await page.evaluate(() => window.__zimbrookApp!.openRoute('/message_page', { chatWith: '10001_st', title: '雨夜书店' }));
-    await waitForTopRoute(page, '/message_page', { atRest: true });
-    await sendLine(page, '今晚还营业吗？');
+    await openStoryChatOnHome(page);
+    await sendStoryLine(page, '今晚还营业吗？');
     expect(await banner(page).count()).toBe(0);
     expect(app.pageErrors).toEqual([]);
   });
