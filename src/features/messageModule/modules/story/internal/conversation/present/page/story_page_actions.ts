@@ -5,6 +5,7 @@ import { storyCellFor } from '../../cells/story_cell_items';
 import type { StoryRowActions, StoryRowRect } from '../rows/story_row_actions';
 import type { StoryChatActions } from '../story_chat_view';
 import type { StoryChatPageState } from './story_chat_page_state';
+import { openStoryPhoneCharacters } from './story_phone_flow';
 
 /** The screen's controls as the page runs them. */
 export function storyChatActions(page: StoryChatPageState): StoryChatActions {
@@ -34,8 +35,8 @@ export function storyChatActions(page: StoryChatPageState): StoryChatActions {
       },
       viewPhone: () => {
         page.morePanel.close({ animate: false });
-        // The phone's character sheet comes with the AI phone; until then there is nothing to pick.
         track('msg_add_btn_click', { btn_name: 'phone', class: 'story' });
+        page.runGuarded('打开角色手机', () => openStoryPhoneCharacters(page));
       },
       openHeartSpace: () => {
         hostRequest(new OpenRelationshipSpaceRequest(identity));

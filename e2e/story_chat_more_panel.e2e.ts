@@ -12,7 +12,7 @@ const moreButton = (page: Page) => chatPage(page).getByRole('button', { name: '�
 const banner = (page: Page) => chatPage(page).locator('.notification-reminder-banner');
 
 /** The browsers of this file have not been allowed to show notifications. */
-describe('the story chat red dots and the notification reminder', () => {
+describe('the story chat more panel, its red dots and the notification reminder', () => {
   const app = withAppInPhone({ browser: 'per-test', afterBrowserOpen: (opened) => opened.phone.context.clearPermissions() });
 
 
@@ -53,6 +53,25 @@ describe('the story chat red dots and the notification reminder', () => {
     await openStoryChatOnHome(page);
     await sendStoryLine(page, '今晚还营业吗？');
     expect(await banner(page).count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('"看Ta的手机" lists the characters of the story, and a confirmed pick opens the phone of that character', async () => {
+    const { page } = app;
+    await signInAndOpenStoryChat(app, '13800000001');
+    await moreButton(page).click();
+    await chatPage(page).locator('.chat-more-button').filter({ hasText: '看Ta的手机' }).click();
+    const sheet = page.getByRole('dialog', { name: '选择角色查看Ta的手机' });
+    const character = sheet.getByRole('button', { name: '林晚' });
+    await character.waitFor();
+    await expect(sheet.getByRole('button', { name: '确定' }).getAttribute('aria-disabled')).resolves.toBe('true');
+    await character.click();
+    await expect(character.getAttribute('aria-pressed')).resolves.toBe('true');
+    await waitForTopRoute(page, '/message_page', { atRest: true });
+    await saveScreenshot(page, 'story_phone_character_sheet', { viewportOnly: true });
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await waitForTopRoute(page, '/ai_phone_launcher_page');
+    expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(['/home_page', '/message_page', '/ai_phone_launcher_page']);
     expect(app.pageErrors).toEqual([]);
   });
 });
