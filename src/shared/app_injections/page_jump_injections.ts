@@ -2,11 +2,16 @@ import { networkSettings } from '../../core/network/network_settings';
 import { AppNavigator } from '../../core/router/app_navigator';
 import { SdkHoplinkHandler, type GotoSheets } from '../../core/sdk_handler/sdk_hoplink_handler';
 import type { InjectionUnit } from '../../core/services/injection_unit';
+import { ServiceToken } from '../../core/services/service_locator';
 import { systemClock } from '../../core/utils/clock';
 import { eventBus } from '../../core/utils/global/event_global';
 import { ImageSizeType, UrlUtil } from '../../core/utils/url_util';
 import { SdkHoplink } from '../../packages/sdk_hoplink';
 import { zimbrookAppGlobal } from '../data/key_value_store_injections';
+
+/** The story phone's character picker, registered by the message module. */
+export type StoryPhoneCharacterPicker = GotoSheets['pickStoryPhoneCharacter'];
+export const StoryPhoneCharacterPickerToken = new ServiceToken<StoryPhoneCharacterPicker>('StoryPhoneCharacterPicker');
 
 /** The sheets page jumps open, which other parts of the app provide. */
 const unavailableSheets: GotoSheets = {
@@ -36,7 +41,10 @@ export const PageJumpInjections: InjectionUnit = {
           clock: systemClock,
           currentSessionId: () => zimbrookAppGlobal(locator).currentUser?.sessionId,
           webPageOrigins: () => [networkSettings().productionH5Url, networkSettings().testH5Url],
-          sheets: unavailableSheets,
+          sheets: {
+            ...unavailableSheets,
+            pickStoryPhoneCharacter: (storyId, source) => (locator.maybeGet(StoryPhoneCharacterPickerToken) ?? unavailableSheets.pickStoryPhoneCharacter)(storyId, source),
+          },
           albumImageUrl: (path) => UrlUtil.getAlbumImageUrl(path, ImageSizeType.LARGE),
         }),
     );

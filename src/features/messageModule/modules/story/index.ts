@@ -40,6 +40,8 @@ export { StoryConversationImpl, type StoryPageServices } from './internal/conver
 export type { OperationContext, StoryHostEffect } from './internal/conversation/manager/view/view_actions';
 /** The story chat page's code, loaded when "/message_page" first opens a story chat. */
 export const loadStoryChatPage = () => import('./internal/conversation/present/story_chat_page');
+/** The phone character sheet of page jumps, loaded with the story chat's code. */
+export const loadStoryPhoneCharacterPicker = () => import('./internal/conversation/present/page/story_phone_picker').then((picker) => picker.pickStoryPhoneCharacter);
 export type { StoryChatPageProps } from './internal/conversation/present/story_chat_page';
 export type { StoryPageEntry } from './internal/conversation/present/policies/entry_intent_decision';
 export { ZimBrookStoryBondBinding, ZimBrookStoryBondCubitToken, type ZimBrookStoryBondCubit } from './internal/conversation/present/ports/story_bond_port';

@@ -1,20 +1,13 @@
-import { DioNetwork } from '#/core/network/dio_network';
 import { AppNavigator } from '#/core/router/app_navigator';
-import { createStoryApi } from '#/features/messageModule/modules/story/network/story_api';
 import { showStoryPhoneCharacterSheet } from '../../widgets/story_phone_character_sheet';
-import { loadStoryPhoneCharacters, type StoryCharacterSource } from '../policies/story_phone_characters';
+import { loadStoryPhoneCharacters } from '../policies/story_phone_characters';
 import type { StoryChatPageState } from './story_chat_page_state';
-
-/** The story's characters through the story detail call. */
-function storyDetailCharacters(page: StoryChatPageState): StoryCharacterSource {
-  const api = createStoryApi(page.input.chatClient?.() ?? DioNetwork.zimbrookChatApi);
-  return { storyCharacters: async (storyId) => (await api.getStoryDetail(String(storyId))).data?.storyDetail.characters ?? null };
-}
+import { storyDetailCharacters } from './story_phone_picker';
 
 /** "看Ta的手机": the character sheet, then the picked character's phone. */
 export async function openStoryPhoneCharacters(page: StoryChatPageState): Promise<void> {
   const storyId = page.identity.storyId ?? '';
-  const source = storyDetailCharacters(page);
+  const source = storyDetailCharacters(page.input.chatClient?.());
   await showStoryPhoneCharacterSheet(
     () => loadStoryPhoneCharacters(storyId, source),
     (character) => {
