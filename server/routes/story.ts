@@ -26,6 +26,8 @@ export const StoryTestPaths = {
   refuseNextLine: '/__test/story/refuse_next_line',
   /** Sets a story's red dots: {storyId, moreEntryUnread, relationshipSpaceUnread}. */
   unreadStatus: '/__test/story/unread_status',
+  /** The story's chat unlocks a relationship stage now: {userId, storyId, round}. */
+  relationUnlock: '/__test/story/relation_unlock',
   /** The story's chat tells the user its red dots changed: {userId, storyId}. */
   redPoint: '/__test/story/red_point',
 } as const;
@@ -79,6 +81,14 @@ export function registerStoryTestRoutes(registry: RouteRegistry, context: RouteC
     if (typeof body.storyId !== 'string' || body.storyId === '') return fail(400, '需要 storyId');
     relationshipUnreadOf(context).set(body.storyId, { moreEntryUnread: body.moreEntryUnread === true, relationshipSpaceUnread: body.relationshipSpaceUnread === true });
     return ok(relationshipUnreadOf(context).of(body.storyId));
+  });
+
+  registry.post(StoryTestPaths.relationUnlock, (request) => {
+    const body = (request.body ?? {}) as { userId?: unknown; storyId?: unknown; round?: unknown };
+    const id = typeof body.userId === 'number' ? String(body.userId) : body.userId;
+    if (typeof id !== 'string' || !/^\d+$/.test(id) || !Number.isSafeInteger(body.storyId)) return fail(400, '需要 userId 和 storyId');
+    const round = Number.isSafeInteger(body.round) ? (body.round as number) : 1;
+    return ok({ messageID: storyServiceOf(context).pushRelationUnlock(id, body.storyId as number, round) });
   });
 
   registry.post(StoryTestPaths.redPoint, (request) => {

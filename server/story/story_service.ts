@@ -7,6 +7,7 @@ import type { StoryConversations } from './story_conversations';
 import { seededStory } from './story_catalogue';
 import { longReply, seededReply, type SeededReply, type SeededSegment } from './story_reply_library';
 import { defaultStreamSettings, type StoryStreamSettings } from './story_stream_settings';
+import { RELATION_UNLOCK_ROUND, RELATION_UNLOCK_STORY_ID, relationUnlockPayload } from './relation_unlocks';
 
 /** Body type codes of the story stream. */
 const StoryWireType = {
@@ -19,6 +20,7 @@ const StoryWireType = {
   assistReplies: 7,
   comic: 27,
   comicCompleted: 1022,
+  relation: 25,
 } as const;
 
 /** How long a comic picture takes to draw: it arrives after the request was answered. */
@@ -277,6 +279,12 @@ export class StoryService {
     if (settings.speech === 'both') for (const { segmentId, endPacketId } of spoken) this.sendAudioAddress(id, segmentId, endPacketId);
     await pause();
     this.send(id, 'finish', StoryWireType.streamFinish, { ...this.identityPayload(id, ''), eventType: 'STREAM_FINISH', text: '' });
+    if (id.storyId === RELATION_UNLOCK_STORY_ID && id.round === RELATION_UNLOCK_ROUND && id.packetPrefix === '') this.pushRelationUnlock(id.userId, id.storyId, id.round);
+  }
+
+  /** A relationship stage unlocked in the story's chat, after `round`. */
+  pushRelationUnlock(userId: string, storyId: number, round: number): string {
+    return this.pushEvent(userId, storyId, `relation-${randomUUID()}`, StoryWireType.relation, relationUnlockPayload(round), true);
   }
 
   /** A segment's speech as complete WAV files in base64 and an end, with the faults asked for. */

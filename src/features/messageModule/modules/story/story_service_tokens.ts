@@ -22,6 +22,8 @@ export interface StoryHistoryInterface {
   /** "撤回消息及关联回复": withdraws the user's line with the replies linked to it. */
   recallMessage(ref: MessageRef): Promise<PublicOperationResult<void>>;
   deleteMessage(ref: MessageRef): Promise<PublicOperationResult<void>>;
+  /** "消费关系效果": the unlock animation of a relation card has played; it never plays again. */
+  consumeRelationEffect(ref: MessageRef): Promise<PublicOperationResult<void>>;
   /** Shows the round's other stored version. */
   switchVersion(chat: ChatIdentity, roundId: string): Promise<PublicOperationResult<void>>;
   /** "重启对话": clears the chat and starts it over with a new opening. */

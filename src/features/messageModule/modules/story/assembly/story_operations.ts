@@ -94,6 +94,7 @@ const historyNotReady: StoryHistoryInterface = Object.freeze({
   clearHistory: async () => notReady<void>(),
   readRewriteDraft: async () => notReady<StoryRewriteDraft>(),
   rewrite: async () => notReady<void>(),
+  consumeRelationEffect: async () => notReady<void>(),
 });
 const DATABASE_NOT_READY = '消息DB尚未就绪';
 const sendNotReady: StorySendInterface = Object.freeze({

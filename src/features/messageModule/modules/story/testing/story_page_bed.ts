@@ -160,6 +160,7 @@ export function storyPageBed(options: { entrySource?: string | null } = {}) {
       clearHistory: async () => (calls.push('clearHistory'), success<void>()),
       readRewriteDraft: async (_chat, roundId) => (calls.push(`readRewriteDraft:${roundId}`), success({ roundId, text: '', labels: [], counts: {} })),
       rewrite: async (_chat, roundId, _from, text) => (calls.push(`rewrite:${roundId}:${text}`), success<void>()),
+      consumeRelationEffect: async (ref) => (calls.push(`consumeRelation:${ref.messageId}`), success<void>()),
     },
     assistance: {
       voteMessage: async (_ref, vote) => (calls.push(`vote:${vote}`), success<null>()),

@@ -28,6 +28,7 @@ import type { StoryViewer } from '../cell_items/views/story_message_bubble';
 import { storyExitFactsOf } from './page/story_exit_facts';
 import { appStoryExitRecommendation } from './page/story_exit_recommendation_app';
 import { StoryRelationshipUnreadState } from './policies/story_relationship_unread';
+import { appUnlockAnimationManager } from '../unlock/unlock_overlay_layer';
 import { DioNetwork } from '#/core/network/dio_network';
 import { browserNotificationPermission } from '#/core/sdk_handler/browser_notification_permission';
 import { AppMMKV } from '#/shared/data/app_mmkv';
@@ -119,6 +120,7 @@ export default function StoryChatPage(props: StoryChatPageProps) {
         if (AppNavigator.isInstalled && AppNavigator.instance.canPop()) AppNavigator.instance.pop();
       },
       notificationReminder: { store: () => getIt.get(AppMMKV), permissionGranted: async () => (await browserNotificationPermission().status()) === 'granted' },
+      unlockPlayer: appUnlockAnimationManager,
       createUnread: (onChanged) => new StoryRelationshipUnreadState(props.controller.identity.storyId ?? '', createChatHostApi(props.input?.chatClient?.() ?? DioNetwork.zimbrookChatApi), onChanged),
       createVoice: (onChanged) => createMessageVoicePlayer(props.controller.identity.chatId, onChanged),
       createTts: (state) => {

@@ -21,7 +21,7 @@ export interface StoryChatController {
   readonly entrySource: string | null;
   readonly currentUserId: string;
   readonly services: StoryPageServices;
-  readonly history: Pick<StoryHistoryInterface, 'recallMessage' | 'deleteMessage' | 'switchVersion' | 'restartConversation' | 'clearHistory' | 'readRewriteDraft' | 'rewrite'>;
+  readonly history: Pick<StoryHistoryInterface, 'recallMessage' | 'deleteMessage' | 'switchVersion' | 'restartConversation' | 'clearHistory' | 'readRewriteDraft' | 'rewrite' | 'consumeRelationEffect'>;
   readonly assistance: Pick<StoryAssistanceInterface, 'voteMessage' | 'readComicStatus' | 'generateComic'>;
   /** The page's story reads, built once per state holder. */
   createPersistence(): StoryPagePersistenceImpl;

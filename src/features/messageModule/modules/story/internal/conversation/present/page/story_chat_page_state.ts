@@ -30,6 +30,7 @@ import { storyHostOperations } from './story_host_operations';
 import { StayStopwatch } from '../policies/stay_stopwatch';
 import { StoryNotificationReminder, type ReminderDateStore } from '../policies/story_notification_reminder';
 import { StoryReminderSeat } from './story_reminder_seat';
+import { StoryRelationUnlocks, type UnlockPlayer } from './story_relation_unlocks';
 
 /** What one story chat page is built from: its chat, the account's services and the app's screens. */
 export interface StoryChatPageInput {
@@ -52,6 +53,8 @@ export interface StoryChatPageInput {
   readonly stack?: PageStackRegistry;
   /** The page's voice player, told of its changes; none plays voice when absent. */
   readonly createVoice?: (onChanged: () => void) => StoryPageCompanions['voice'];
+  /** The app's unlock animation queue; unlock animations end at once without it. */
+  readonly unlockPlayer?: () => UnlockPlayer;
   /** Where the notification reminder keeps its date and asks the permission; the reminder never shows without it. */
   readonly notificationReminder?: { readonly store: () => ReminderDateStore; readonly permissionGranted: () => Promise<boolean> };
   /** The page's relationship red dots, told of their changes; no dots show when absent. */
@@ -92,6 +95,7 @@ export class StoryChatPageState implements StackedPage {
   /** The foreground time of the visit, which the exit offer weighs. */
   readonly stay: StayStopwatch;
   readonly reminder: StoryReminderSeat;
+  readonly relationUnlocks: StoryRelationUnlocks;
   readonly stackKey: StackKey;
   /** The input's text, shared with the input bar. */
   readonly draft = new TextEditingController();
@@ -162,6 +166,13 @@ export class StoryChatPageState implements StackedPage {
     if (ads !== undefined) this.companions = { ...this.companions, ads };
     this.entry = new StoryPageEntryFlow(this);
     this.messages = new StoryPageMessageActions(this);
+    this.relationUnlocks = new StoryRelationUnlocks({
+      enqueueBlock: (block) => this.effects.enqueueBlock(block),
+      player: input.unlockPlayer ?? (() => ({ play: async () => undefined })),
+      canShow: () => this.mounted && this.cubit.isViewVisible,
+      consume: (ref) => input.controller.history.consumeRelationEffect(ref),
+      reportFailure: (error) => this.cubit.reportEffectFailure(error, this.cubit.viewRevision),
+    });
     this.bond = new StoryBondSeat(input.bondBindings, (label, task) => this.runGuarded(label, task), () => this.rebuild());
   }
 
@@ -276,6 +287,7 @@ export class StoryChatPageState implements StackedPage {
       this.bond.sync(snapshot.profile?.storyId);
       this.companions.assist.syncSnapshot(snapshot);
       this.entry.handle(snapshot);
+      this.relationUnlocks.check(snapshot);
       if (snapshot.canChat && !snapshot.loading) this.companions.music.setConfiguredUrl(snapshot.profile?.backgroundMusic ?? '');
     } catch (error) {
       this.input.controller.services.execution.reportFailure('故事页面状态输入', error, { chat: this.identity.chatId });
@@ -362,6 +374,7 @@ export class StoryChatPageState implements StackedPage {
     this.comicTracker.setEnabled(visible);
     this.cubit.setVisible(visible);
     this.effects.hostAvailabilityChanged();
+    this.relationUnlocks.check(this.cubit.state);
     if (!visible) this.runGuarded('停止页面播放器', () => this.companions.voice.stop());
     this.companions.tts.syncVisibility();
   }

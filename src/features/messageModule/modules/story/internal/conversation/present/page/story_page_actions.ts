@@ -53,8 +53,7 @@ export function storyChatActions(page: StoryChatPageState): StoryChatActions {
       scrollToLatest: () => page.scrollToLatest(),
     },
     comicTap: (message) => hostRequest(new OpenStoryComicRequest(identity, message.record.ref.messageId)),
-    // Unlock animations come with the relationship screens; a relation card replays nothing yet.
-    playRelation: () => undefined,
+    playRelation: (message) => page.runGuarded('重播关系解锁动画', () => page.relationUnlocks.replay(message)),
     attach: (view) => page.attachView(view),
     requestRecordingOverlay: (handle) => page.cubit.requestEffect({ kind: 'recordingOverlay', handle }),
     bodyPointerDown: () => page.morePanel.close(),

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { saveScreenshot } from './support/browser';
+import { waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { chatPage, settledRows } from './support/story_chat';
+import { openStoryChatOnHome, sendStoryLine, signInAndOpenStoryChat } from './support/story_chat_visit';
+
+describe('a relationship stage unlocked in a story chat', () => {
+  const app = withAppInPhone({ browser: 'per-test' });
+
+  it('after the second round the unlock animation plays once over the chat, and the relation card stays', async () => {
+    const { page } = app;
+    await signInAndOpenStoryChat(app, '13800000001');
+    await sendStoryLine(page, '你好，店里还开着吗？');
+    const overlay = page.getByRole('dialog', { name: '关系解锁动画' });
+    expect(await overlay.count()).toBe(0);
+    await sendStoryLine(page, '我想找一本旧书。');
+    await overlay.locator('img').waitFor();
+    await saveScreenshot(page, 'story_unlock_animation', { viewportOnly: true });
+    await overlay.click();
+    await overlay.waitFor({ state: 'detached' });
+    const card = chatPage(page).getByText('你们在雨夜里聊到了同一本书');
+    await card.waitFor();
+    await saveScreenshot(page, 'story_unlock_relation_card', { viewportOnly: true });
+
+    // Played once: a new visit after a reload shows the card without the animation.
+    await page.reload();
+    await waitForTopRoute(page, '/home_page');
+    await openStoryChatOnHome(page);
+    await settledRows(page, 4);
+    await card.waitFor();
+    expect(await overlay.count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
