@@ -20,7 +20,22 @@ describe('a relationship stage unlocked in a story chat', () => {
     await overlay.waitFor({ state: 'detached' });
     const card = chatPage(page).getByText('你们在雨夜里聊到了同一本书');
     await card.waitFor();
+    await expect(chatPage(page).locator('.relation-card-headline').textContent()).resolves.toBe('恭喜解锁知己关系');
+    const reward = chatPage(page).getByRole('button', { name: /小卡已解锁，去查看/ });
+    await reward.scrollIntoViewIfNeeded();
     await saveScreenshot(page, 'story_unlock_relation_card', { viewportOnly: true });
+    await reward.click();
+    const detail = page.getByRole('dialog', { name: '小卡已解锁，去查看' });
+    await detail.waitFor();
+    await saveScreenshot(page, 'story_unlock_card_reward', { viewportOnly: true });
+    await detail.getByRole('button', { name: '关闭' }).click();
+    await detail.waitFor({ state: 'detached' });
+
+    // The card's button plays the animation again.
+    await chatPage(page).getByRole('button', { name: '重温解锁时刻' }).click();
+    await overlay.locator('img').waitFor();
+    await overlay.click();
+    await overlay.waitFor({ state: 'detached' });
 
     // Played once: a new visit after a reload shows the card without the animation.
     await page.reload();

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import { DESIGN_WIDTH } from '#/core/platform/design_size';
 import { parseIntegerText, textOfValue } from '#/features/messageModule/modules/shared/interface/message/loose_values';
-import { RelationshipUnlockMessage, StoryComicMessage, StoryReplyTextMessage } from '#/features/messageModule/modules/shared/interface/message/story_chat_messages';
+import { StoryComicMessage, StoryReplyTextMessage } from '#/features/messageModule/modules/shared/interface/message/story_chat_messages';
 import { MessageVoiceWave, noticeLinkRules } from '#/features/messageModule/business/shared/chat/ui';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
 import { registerStoryCellViews, type BaseStoryCellItem, type StoryCellViewRegistry } from '../../cells/story_cell_items';
 import type { StoryContentViewKind } from '../../domain/story_chat_contract';
-import { useComicPresentationTracker, useStoryPlayback } from '../../present/scopes';
+import { useComicPresentationTracker, useStoryPlayback, useStoryRelationInteraction } from '../../present/scopes';
+import { StoryRelationCard } from './story_relation_card';
 import { StoryComicCard } from './story_comic_card';
 import { StoryMessageText } from './story_message_text';
 import { StoryNoticeCard } from './story_notice_card';
@@ -53,6 +54,12 @@ function ComicContent({ cell }: { readonly cell: BaseStoryCellItem }) {
   return <StoryComicCard key={key} message={message} tracker={tracker} width={cell.maxContentWidth(DESIGN_WIDTH)} />;
 }
 
+function RelationContent({ cell }: { readonly cell: BaseStoryCellItem }) {
+  const relation = useStoryRelationInteraction();
+  const message = cell.message;
+  return <StoryRelationCard key={message.record.ref.messageId} message={message} onPlay={() => relation?.onPlayRelation(message)} />;
+}
+
 function imageOf(cell: BaseStoryCellItem): string {
   const payload = cell.message.payload;
   return textOfValue(payload.url) || textOfValue(payload.imageUrl) || '';
@@ -76,12 +83,8 @@ export const storyCellViews: StoryCellViewRegistry = {
         return <StoryNoticeCard text={cell.message.noticeText} rules={noticeLinkRules(cell.message)} onRedirect={contextOf(context).onRedirect} />;
       case 'comicCard':
         return <ComicContent cell={cell} />;
-      case 'relationCard': {
-        // The relation card has its own view later; until then its text shows as a notice.
-        const message = cell.message;
-        const text = message instanceof RelationshipUnlockMessage ? message.previewText : message.noticeText;
-        return <StoryNoticeCard text={text} rules={[]} onRedirect={contextOf(context).onRedirect} />;
-      }
+      case 'relationCard':
+        return <RelationContent cell={cell} />;
     }
   },
 };
