@@ -31,6 +31,7 @@ import { StoryChatGallery, StoryRewardSheetsGallery } from './story_chat_gallery
 import { HumanChatGallery } from './human_chat_gallery';
 import { StoryEffectsGallery } from './story_effects_gallery';
 import { StoryVoiceBarGallery } from './story_voice_bar_gallery';
+import { StoryExitUnlockGallery } from './story_exit_unlock_gallery';
 
 /** A loader that never finishes, to show the placeholder. */
 const stillLoading = new CachedImageLoader(() => null, { create: () => '', revoke: () => undefined });
@@ -64,6 +65,7 @@ export function GalleryPage() {
       <HumanChatGallery />
       <StoryEffectsGallery />
       <StoryVoiceBarGallery />
+      <StoryExitUnlockGallery />
       <GallerySection title="ButtonWidget / SingleClickButton">
         <GalleryItem caption="标准按钮">
           <ButtonWidget text="开始聊天" textStyle={{ color: '#000', fontSize: dp(14), fontWeight: 600 }} backgroundColor="#CCFD0D" horizontalPadding={24} verticalPadding={10} onTap={() => undefined} />
