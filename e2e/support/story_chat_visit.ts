@@ -5,20 +5,28 @@ import { signInToHome, waitForTopRoute, type AppInPhone } from './app_in_phone';
 import { chatPage, rowTexts, settledRows, textbox } from './story_chat';
 import { postJson } from './stand_in_requests';
 
-/** Opens the chat of story 10001 (雨夜书店) on top of home. */
-export async function openStoryChatOnHome(page: Page): Promise<void> {
-  await page.evaluate(() => window.__zimbrookApp!.openRoute('/message_page', { chatWith: '10001_st', title: '雨夜书店' }));
+/** A seeded story's chat: 10001 (雨夜书店) unless told. */
+export interface SeededStoryChat {
+  readonly chatWith: string;
+  readonly title: string;
+}
+
+const RAINY_BOOKSHOP: SeededStoryChat = { chatWith: '10001_st', title: '雨夜书店' };
+
+/** Opens a seeded story's chat on top of home. */
+export async function openStoryChatOnHome(page: Page, chat: SeededStoryChat = RAINY_BOOKSHOP): Promise<void> {
+  await page.evaluate((args) => window.__zimbrookApp!.openRoute('/message_page', { ...args }), chat);
   await waitForTopRoute(page, '/message_page', { atRest: true });
 }
 
-/** Signs `phone` in, with fast text replies and no speech, and opens story 10001's chat once its opening has come. */
-export async function signInAndOpenStoryChat(app: AppInPhone, phone: string): Promise<void> {
+/** Signs `phone` in, with fast text replies and no speech, and opens a seeded story's chat once its opening has come. */
+export async function signInAndOpenStoryChat(app: AppInPhone, phone: string, chat: SeededStoryChat = RAINY_BOOKSHOP): Promise<void> {
   const { page } = app;
   await postJson(app.server.url, StoryTestPaths.settings, { paceMs: 10, speech: 'none' });
   await page.goto(app.server.url);
   await waitForTopRoute(page, '/launch_page');
   await signInToHome(app, phone);
-  await openStoryChatOnHome(page);
+  await openStoryChatOnHome(page, chat);
   await settledRows(page, 1);
 }
 

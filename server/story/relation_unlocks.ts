@@ -1,7 +1,7 @@
 import { SeededCdnPaths } from '../../shared_wire/seeded_cdn_paths';
 
 /** The story whose second round unlocks a relationship stage. */
-export const RELATION_UNLOCK_STORY_ID = 10001;
+export const RELATION_UNLOCK_STORY_ID = 10002;
 /** The round after which it comes. */
 export const RELATION_UNLOCK_ROUND = 2;
 
@@ -10,7 +10,7 @@ export function relationUnlockPayload(round: number): Record<string, unknown> {
   return {
     roundId: String(round),
     unlockStage: '知己',
-    unlockContent: '你们在雨夜里聊到了同一本书',
+    unlockContent: '你们在星海间交换了第一个秘密',
     unlockButton: '重温解锁时刻',
     color: '#FF5A8C',
     rewardType: 1,
