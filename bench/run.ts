@@ -18,6 +18,7 @@ import * as storySpeech from './story_speech.bench';
 import * as humanChat from './human_chat.bench';
 import * as userCenter from './user_center.bench';
 import * as storyChatAds from './story_chat_ads.bench';
+import * as storyExitOffer from './story_exit_offer.bench';
 import { formatTable, type BenchModule, type BenchRow } from './harness';
 
 /** Every benchmark module by its file name; add new ones here. */
@@ -41,6 +42,7 @@ const modules: Readonly<Record<string, BenchModule>> = {
   story_speech: storySpeech,
   user_center: userCenter,
   story_chat_ads: storyChatAds,
+  story_exit_offer: storyExitOffer,
 };
 
 // BENCH=message_database,sql_worker runs only those files' benchmarks.

@@ -1,0 +1,101 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import type {} from '../src/app_test_handle';
+import { launchPhoneBrowser } from '../e2e/support/browser';
+import { startAppServer } from '../server/app_server';
+import { AppConfigTestPaths } from '../server/routes/app_config';
+import { StoryTestPaths } from '../server/routes/story';
+import { buildApp } from './app_build';
+import { smokeRun } from './bench_mode';
+import { median, type BenchRow } from './harness';
+import { HOME_TAB_BAR, postTestPath, signInBenchUser } from './bench_app';
+
+export const name = 'story exit offer';
+
+const RUNS = smokeRun ? 1 : 7;
+const BENCH_PHONE = '13800000001';
+const SHEET_LIMIT_MS = 300;
+/** Limits under which every exit offers: no stay needed, no cooldown, no daily cap to speak of. */
+const ALWAYS_OFFER = { chatStayMinutes: 0, chatRoundThreshold: 99, dailyPopupLimit: 10_000, popupCooldownMinutes: 0 };
+const EMPTY_ROUTE = '/about_page';
+const CHAT = '.route-page[data-stand="top"][data-route="/message_page"] [data-testid="story-chat-page"]';
+
+/** Runs `trigger` in the page and answers the time until the frame after `ready` first holds. */
+function timeToPaint(page: Page, trigger: string, ready: string): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const start = performance.now();
+    (${trigger})();
+    const check = () => ((${ready})() ? requestAnimationFrame(() => resolve(performance.now() - start)) : requestAnimationFrame(check));
+    requestAnimationFrame(check);
+  })`) as Promise<number>;
+}
+
+const settle = (page: Page) => page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
+
+async function openChat(page: Page): Promise<void> {
+  await page.evaluate(() => window.__zimbrookApp!.openRoute('/message_page', { chatWith: '10003_st', title: '故事' }));
+  await page.locator(`${CHAT} .story-message-row`).first().waitFor({ timeout: 30_000 });
+  await settle(page);
+}
+
+const topRouteIs = (page: Page, route: string) => page.waitForFunction((name) => window.__zimbrookApp!.routes().at(-1) === name, route);
+
+async function timeExitSheet(page: Page): Promise<{ sheet: number; plain: number }> {
+  await openChat(page);
+  const sheet = await timeToPaint(page, '() => history.back()', `() => document.querySelector('.recommend-pop-card') !== null`);
+  await topRouteIs(page, 'content_recommendation_sheet');
+  await page.evaluate(() => history.back());
+  await topRouteIs(page, '/home_page');
+  const plain = await timeToPaint(page, `() => window.__zimbrookApp.openRoute('${EMPTY_ROUTE}')`, `() => document.querySelector('.route-page[data-stand="top"][data-route="${EMPTY_ROUTE}"] > :not(.route-loading)') !== null`);
+  await page.evaluate(() => history.back());
+  await topRouteIs(page, '/home_page');
+  await settle(page);
+  return { sheet, plain };
+}
+
+/**
+ * A signed-in user in headless Chromium on the production build: leaving a story chat to the
+ * exit sheet's first painted card, against opening a plain page's route in the same run.
+ */
+export async function run(): Promise<BenchRow[]> {
+  const outDir = await mkdtemp(join(tmpdir(), 'zimbrook-exit-unlock-bench-'));
+  await buildApp(outDir, { testHandle: true });
+  const server = await startAppServer({ port: 0, staticDir: outDir, testRoutes: true, logError: () => undefined });
+  const phone = await launchPhoneBrowser();
+  try {
+    const { page, context } = phone;
+    await context.grantPermissions(['notifications'], { origin: server.url });
+    await postTestPath(server.url, AppConfigTestPaths.item2009, ALWAYS_OFFER);
+    await postTestPath(server.url, StoryTestPaths.settings, { paceMs: 10, speech: 'none' });
+    await signInBenchUser(page, server.url, BENCH_PHONE);
+    await page.getByRole('button', { name: '我知道了' }).click({ timeout: 15_000 }).catch(() => undefined);
+    await page.locator(HOME_TAB_BAR).waitFor({ timeout: 30_000 });
+
+    const sheetMs: number[] = [];
+    const plainMs: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const { sheet, plain } = await timeExitSheet(page);
+      sheetMs.push(sheet);
+      plainMs.push(plain);
+    }
+
+    const sheet = median(sheetMs);
+    const plain = median(plainMs);
+    return [
+      {
+        name: 'leave a story chat to the exit sheet’s first painted card (browser)',
+        opsPerSec: 1000 / sheet,
+        baseline: 'opening a plain page’s route',
+        baselineOpsPerSec: 1000 / plain,
+        ratio: plain / sheet,
+        note: `median of ${RUNS}: ${sheet.toFixed(0)} ms vs ${plain.toFixed(0)} ms (at most ${SHEET_LIMIT_MS} ms: ${sheet <= SHEET_LIMIT_MS ? 'met' : 'NOT met'})`,
+      },
+    ];
+  } finally {
+    await phone.browser.close();
+    await server.stop();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
