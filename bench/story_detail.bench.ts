@@ -9,6 +9,7 @@ import { buildApp } from './app_build';
 import { smokeRun } from './bench_mode';
 import { median, type BenchRow } from './harness';
 import { signInBenchUser } from './bench_app';
+import { timeToPaint } from './time_to_paint';
 
 export const name = 'story detail';
 
@@ -19,19 +20,6 @@ const STORY_CARD = '.discover-tab-page:not([hidden]) .discover-story-card[data-s
 const DETAIL = '.route-page[data-stand="top"][data-route="/discover_detail_page"]';
 /** A route whose page is a plain page: what opening any route costs. */
 const EMPTY_ROUTE = '/about_page';
-
-/**
- * Runs `trigger` in the page and answers the time until the frame after `ready` first holds (a
- * text, so nothing the bench's compiler adds reaches the page).
- */
-function timeToPaint(page: Page, trigger: string, ready: string): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
-    const start = performance.now();
-    (${trigger})();
-    const check = () => ((${ready})() ? requestAnimationFrame(() => resolve(performance.now() - start)) : requestAnimationFrame(check));
-    requestAnimationFrame(check);
-  })`) as Promise<number>;
-}
 
 const detailPainted = `() => {
   const title = document.querySelector('${DETAIL} .story-detail-title');

@@ -11,6 +11,7 @@ import { buildApp } from './app_build';
 import { smokeRun } from './bench_mode';
 import { median, type BenchRow } from './harness';
 import { HOME_TAB_BAR, postTestPath, signInBenchUser } from './bench_app';
+import { timeToPaint } from './time_to_paint';
 
 export const name = 'story exit offer';
 
@@ -21,16 +22,6 @@ const SHEET_LIMIT_MS = 300;
 const ALWAYS_OFFER = { chatStayMinutes: 0, chatRoundThreshold: 99, dailyPopupLimit: 10_000, popupCooldownMinutes: 0 };
 const EMPTY_ROUTE = '/about_page';
 const CHAT = '.route-page[data-stand="top"][data-route="/message_page"] [data-testid="story-chat-page"]';
-
-/** Runs `trigger` in the page and answers the time until the frame after `ready` first holds. */
-function timeToPaint(page: Page, trigger: string, ready: string): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
-    const start = performance.now();
-    (${trigger})();
-    const check = () => ((${ready})() ? requestAnimationFrame(() => resolve(performance.now() - start)) : requestAnimationFrame(check));
-    requestAnimationFrame(check);
-  })`) as Promise<number>;
-}
 
 const settle = (page: Page) => page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
 

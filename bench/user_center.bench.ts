@@ -12,6 +12,7 @@ import { HOME_TAB_BAR, postTestPath, signInBenchUser } from './bench_app';
 import { smokeRun } from './bench_mode';
 import { median, type BenchRow } from './harness';
 import { p95, scrollFrameTimes } from './scroll_frames';
+import { timeToPaint } from './time_to_paint';
 
 export const name = 'user center';
 
@@ -24,16 +25,6 @@ const SCROLL_STEP_PX = 40;
 const OWN_PAGE = '.route-page[data-route="/home_page"] .user-center-page[data-mode="owner"]';
 const OWN_SCROLL = `${OWN_PAGE} .uc-scroll`;
 const MESSAGES_TAB = '.route-page[data-route="/home_page"] .message-session-page';
-
-/** Runs `trigger` and answers the time until the frame after `ready` first holds (texts, so nothing the bench's compiler adds reaches the page). */
-function timeToPaint(page: Page, trigger: string, ready: string): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
-    const start = performance.now();
-    (${trigger})();
-    const check = () => ((${ready})() ? requestAnimationFrame(() => resolve(performance.now() - start)) : requestAnimationFrame(check));
-    requestAnimationFrame(check);
-  })`) as Promise<number>;
-}
 
 const tapTab = (label: string) => `() => [...document.querySelectorAll('${HOME_TAB_BAR} [role="tab"]')].find((tab) => tab.getAttribute('aria-label').startsWith(${JSON.stringify(label)})).click()`;
 const ownHeaderPainted = `() => { const title = document.querySelector('${OWN_PAGE} .uc-name'); return title !== null && title.textContent !== ''; }`;

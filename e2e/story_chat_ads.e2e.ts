@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type {} from '../host/test_handle';
-import { StoryTestPaths } from '../server/routes/story';
 import { StoryAdTestPaths } from '../server/story/ads/story_ad_routes';
 import { SeededCdnPaths } from '../shared_wire/seeded_cdn_paths';
 import { saveScreenshot } from './support/browser';
 import { postJson } from './support/stand_in_requests';
-import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { chatPage, rowTexts, settledRows, textbox } from './support/story_chat';
+import { signInAndOpenStoryChat } from './support/story_chat_visit';
 
 const rewardVideo = (page: Page) => page.locator('[data-stand-in="reward-ad"]');
 const interstitial = (page: Page) => page.locator('[data-stand-in="interstitial-ad"]');
@@ -34,15 +34,7 @@ const repliedTo = (rows: readonly string[], line: string) => {
 describe('ads in the story chat', () => {
   const app = withAppInPhone({ browser: 'per-test' });
 
-  async function openChat(page: Page, phone: string, chatWith: string, title: string): Promise<string[]> {
-    await postJson(app.server.url, StoryTestPaths.settings, { paceMs: 10, speech: 'none' });
-    await page.goto(app.server.url);
-    await waitForTopRoute(page, '/launch_page');
-    await signInToHome(app, phone);
-    await page.evaluate((args) => window.__zimbrookApp!.openRoute('/message_page', args), { chatWith, title });
-    await waitForTopRoute(page, '/message_page', { atRest: true });
-    return settledRows(page, 1);
-  }
+  const openChat = (phone: string, chatWith: string, title: string) => signInAndOpenStoryChat(app, phone, { chatWith, title });
 
   const send = async (page: Page, text: string) => {
     await textbox(page).fill(text);
@@ -53,7 +45,7 @@ describe('ads in the story chat', () => {
 
   it('a send refused for unlock leads through the sheet and a watched video to more turns; a skipped video unlocks nothing', async () => {
     const { page } = app;
-    const opening = await openChat(page, '13800000001', '10001_st', '雨夜书店');
+    const opening = await openChat('13800000001', '10001_st', '雨夜书店');
     await gate('100001', 40001);
     await send(page, '我能进来吗？');
     const sheet = page.getByRole('dialog', { name: '对话解锁' });
@@ -88,7 +80,7 @@ describe('ads in the story chat', () => {
 
   it('a reward-ad refusal plays a video and the send then succeeds; a slot without a code says so', async () => {
     const { page } = app;
-    await openChat(page, '13800000005', '10002_st', '星舰日志');
+    await openChat('13800000005', '10002_st', '星舰日志');
     await gate('100005', 40003);
     await send(page, '继续讲。');
     await page.getByText('广告信息暂不可用，请稍后重试').waitFor();
@@ -136,7 +128,7 @@ describe('ads in the story chat', () => {
       },
     });
     await page.addInitScript(MEDIA_PROBE);
-    await openChat(page, '13800000001', '10001_st', '雨夜书店');
+    await openChat('13800000001', '10001_st', '雨夜书店');
     await strip(page).waitFor();
     // The stages rotate: every kind comes up, whichever the strip showed when the chat had settled.
     const seen = new Set<string | null>();
@@ -174,7 +166,7 @@ describe('ads in the story chat', () => {
   it('a configuration the backend sends malformed leaves the strip hidden and the chat usable', async () => {
     const { page } = app;
     await postJson(app.server.url, StoryAdTestPaths.config, { storyId: 10002, config: 'malformed' });
-    const opening = await openChat(page, '13800000005', '10002_st', '星舰日志');
+    const opening = await openChat('13800000005', '10002_st', '星舰日志');
     await send(page, '你好。');
     expect(repliedTo(await settledRows(page, opening.length + 2), '你好。')).toBe(true);
     expect(await strip(page).count()).toBe(0);

@@ -7,8 +7,9 @@ import { StoryTestPaths } from '../server/routes/story';
 import { TEST_FAULTS_PATH } from '../server/routes/test_faults';
 import { saveScreenshot } from './support/browser';
 import { postJson } from './support/stand_in_requests';
-import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { chatPage, rowTexts, settledRows, textbox } from './support/story_chat';
+import { signInAndOpenStoryChat } from './support/story_chat_visit';
 import { longPress } from './support/touch';
 
 const ownText = (page: Page) => chatPage(page).locator('.story-message-row:has(.story-bubble-frame-outgoing) .story-message-text');
@@ -19,15 +20,7 @@ const NETWORK_FAILED = '网络请求失败，请稍后重试';
 describe('story chat effects and settings', () => {
   const app = withAppInPhone({ browser: 'per-test' });
 
-  async function openChat(page: Page, phone: string, chatWith: string, title: string): Promise<string[]> {
-    await postJson(app.server.url, StoryTestPaths.settings, { paceMs: 10, speech: 'none' });
-    await page.goto(app.server.url);
-    await waitForTopRoute(page, '/launch_page');
-    await signInToHome(app, phone);
-    await page.evaluate((args) => window.__zimbrookApp!.openRoute('/message_page', args), { chatWith, title });
-    await waitForTopRoute(page, '/message_page', { atRest: true });
-    return settledRows(page, 1);
-  }
+  const openChat = (phone: string, chatWith: string, title: string) => signInAndOpenStoryChat(app, phone, { chatWith, title });
 
   async function sendLine(page: Page, text: string, before: number): Promise<string[]> {
     await textbox(page).fill(text);
@@ -40,7 +33,7 @@ describe('story chat effects and settings', () => {
 
   it('a reply\u2019s menu in order, 点踩 with a reason and a text cut to 300, and a line deleted after its confirm', async () => {
     const { page } = app;
-    const opening = await openChat(page, '13800000001', '10001_st', '雨夜书店');
+    const opening = await openChat('13800000001', '10001_st', '雨夜书店');
     await sendLine(page, '我想找一本旧书。', opening.length);
     // Reasons that fail to load are told; the sheet still takes a typed text.
     await fault({ path: StoryPaths.voteConfig, ec: 400, em: '点踩原因暂不可用' });
@@ -80,7 +73,7 @@ describe('story chat effects and settings', () => {
 
   it('rewrites a round with its count line, refuses an empty rewrite, keeps the new text after a reload; a failed restart leaves the history, a confirmed one clears it', async () => {
     const { page } = app;
-    const opening = await openChat(page, '13800000001', '10002_st', '星舰日志');
+    const opening = await openChat('13800000001', '10002_st', '星舰日志');
     const before = await sendLine(page, '舰长在哪里？', opening.length);
     await chatPage(page).getByRole('button', { name: '改写' }).click();
     const modify = sheet(page, '改写');
@@ -127,7 +120,7 @@ describe('story chat effects and settings', () => {
 
   it('in the settings: a voice, a persona, 暧昧模式 with its price, a refused music switch and clearing the history', async () => {
     const { page } = app;
-    const opening = await openChat(page, '13800000004', '10001_st', '雨夜书店');
+    const opening = await openChat('13800000004', '10001_st', '雨夜书店');
     await sendLine(page, '外面在下雨。', opening.length);
     const openSettings = async () => {
       await chatPage(page).getByRole('button', { name: '设置' }).click();
@@ -199,7 +192,7 @@ describe('story chat effects and settings', () => {
 
   it('membership, age and guardian refusals of a line open the half screen, the age sheet and the guardian page', async () => {
     const { page } = app;
-    const opening = await openChat(page, '13800000005', '10002_st', '星舰日志');
+    const opening = await openChat('13800000005', '10002_st', '星舰日志');
     const refuse = (code: number, message: string) => postJson(app.server.url, StoryTestPaths.refuseNextLine, { userId: '100005', code, message });
     const send = async (text: string) => {
       await textbox(page).fill(text);

@@ -19,15 +19,15 @@ export async function openStoryChatOnHome(page: Page, chat: SeededStoryChat = RA
   await waitForTopRoute(page, '/message_page', { atRest: true });
 }
 
-/** Signs `phone` in, with fast text replies and no speech, and opens a seeded story's chat once its opening has come. */
-export async function signInAndOpenStoryChat(app: AppInPhone, phone: string, chat: SeededStoryChat = RAINY_BOOKSHOP): Promise<void> {
+/** Signs `phone` in, with fast text replies and no speech, opens a seeded story's chat and answers its texts once its opening has come. */
+export async function signInAndOpenStoryChat(app: AppInPhone, phone: string, chat: SeededStoryChat = RAINY_BOOKSHOP): Promise<string[]> {
   const { page } = app;
   await postJson(app.server.url, StoryTestPaths.settings, { paceMs: 10, speech: 'none' });
   await page.goto(app.server.url);
   await waitForTopRoute(page, '/launch_page');
   await signInToHome(app, phone);
   await openStoryChatOnHome(page, chat);
-  await settledRows(page, 1);
+  return settledRows(page, 1);
 }
 
 /** Sends a line and waits for its reply to settle. */
