@@ -13,12 +13,15 @@ function watchFailedReplies(page: Page): string[] {
   return failed;
 }
 
-/** Waits until every picture on the page has finished loading; answers the addresses of those the browser could not draw. */
+/**
+ * Waits until every picture laid out on the page has finished loading; answers the addresses of those
+ * the browser could not draw. Pictures in hidden tabs wait for their tab (they load lazily).
+ */
 async function brokenPictures(page: Page): Promise<string[]> {
-  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete), undefined, { timeout: 15_000 });
+  await page.waitForFunction(() => Array.from(document.images).every((image) => image.getClientRects().length === 0 || image.complete), undefined, { timeout: 15_000 });
   return page.evaluate(() =>
     Array.from(document.images)
-      .filter((image) => image.naturalWidth === 0)
+      .filter((image) => image.getClientRects().length > 0 && image.naturalWidth === 0)
       .map((image) => image.currentSrc || image.src || '(no address)'),
   );
 }
@@ -66,6 +69,14 @@ describe('pictures and icons', () => {
     // The page transition ends; the spinner of the next page keeps turning.
     await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
     await saveScreenshot(page, 'pictures_interaction_notifications', { viewportOnly: true });
+
+    // The user center's pictures wait for its tab, then all load.
+    await page.getByRole('button', { name: '返回' }).click();
+    await waitForTopRoute(page, '/home_page');
+    await page.getByRole('tab', { name: '我' }).click();
+    await page.locator('.uc-top-bg').waitFor();
+    expect(await brokenPictures(page)).toEqual([]);
+    await saveScreenshot(page, 'pictures_user_center', { viewportOnly: true });
 
     expect(failed).toEqual([]);
     expect(app.pageErrors).toEqual([]);

@@ -83,7 +83,7 @@ function LoadedPage({ state, values, actions }: { readonly state: UserCenterLoad
   const tabKeys: Record<number, string> = { 0: state.isSelf ? 'user_center_story_tab' : 'user_center_visitor_story_tab', 1: 'user_center_world_book_tab', 2: 'user_center_liked_tab' };
   return (
     <>
-      <img className="uc-top-bg" src={userCenterAsset('ic_user_center_top_bg.png')} alt="" />
+      <img loading="lazy" className="uc-top-bg" src={userCenterAsset('ic_user_center_top_bg.png')} alt="" />
       <PullToRefresh className="uc-scroll" scrollRef={scrollRef} onRefresh={actions.refresh} onScroll={onScroll}>
         <ProfileHeader profile={state.profile} isSelf={state.isSelf} actions={actions.header} />
         {state.isSelf ? (

@@ -50,7 +50,7 @@ export function LikedStoryListTab(props: LikedTabProps) {
         {props.stories.map((story, index) => (
           <button key={`liked_story_${story.storyId}_${index}`} type="button" className="uc-liked-card" data-story-id={story.storyId ?? ''} ref={observe} onClick={() => props.onTap(story.storyId)}>
             <CoverImage url={story.storyAvatar} size={ImageSizeType.MEDIUM} />
-            <img className="uc-liked-mask" src={userCenterAsset('ic_like_story_list_mask.png')} alt="" />
+            <img loading="lazy" className="uc-liked-mask" src={userCenterAsset('ic_like_story_list_mask.png')} alt="" />
             <span className="uc-liked-title">{story.storyName ?? ''}</span>
           </button>
         ))}
@@ -96,12 +96,12 @@ export function WorldBookListTab(props: WorldBookTabProps) {
           </button>
           {book.banStatus === 1 ? (
             <span className="uc-book-ban">
-              <img src={userCenterAsset('ic_user_center_warning.png')} alt="" style={{ width: dp(10) }} />
+              <img loading="lazy" src={userCenterAsset('ic_user_center_warning.png')} alt="" style={{ width: dp(10) }} />
               审核失败
             </span>
           ) : null}
           <button type="button" className="uc-book-more" aria-label="更多" onClick={() => props.onMore(book)}>
-            <img src={userCenterAsset('ic_story_list_more.png')} alt="" />
+            <img loading="lazy" src={userCenterAsset('ic_story_list_more.png')} alt="" />
           </button>
         </article>
       ))}

@@ -40,19 +40,19 @@ export function VipBalanceCards({ profile, accountInfo, actions }: { readonly pr
     <div className="uc-cards">
       <button type="button" className="uc-vip-card" onClick={actions.onVip}>
         <span className="uc-vip-left">
-          <img src={userCenterAsset('ic_user_center_vip_text.png')} alt="会员" style={{ width: dp(75), height: dp(17) }} />
+          <img loading="lazy" src={userCenterAsset('ic_user_center_vip_text.png')} alt="会员" style={{ width: dp(75), height: dp(17) }} />
           {isVip ? <span className="uc-vip-line">{vipExpiryText(vip?.expireTime)}</span> : <VipTextCarousel texts={benefits} />}
         </span>
         <span className="uc-vip-button">{isVip ? '会员权益' : '立即开通'}</span>
       </button>
       <div className="uc-coin-card">
         <button type="button" className="uc-coin-top" onClick={actions.onWallet} aria-label="我的钱包">
-          <img src={userCenterAsset('ic_user_center_coin.png')} alt="" style={{ width: dp(15) }} />
+          <img loading="lazy" src={userCenterAsset('ic_user_center_coin.png')} alt="" style={{ width: dp(15) }} />
           <b>{accountInfo?.balance ?? 0}</b>
         </button>
         <button type="button" className="uc-recharge" onClick={actions.onRecharge}>
           去充值
-          <img src={userCenterAsset('ic_user_center_recharge_arrow.png')} alt="" style={{ width: dp(6), height: dp(9) }} />
+          <img loading="lazy" src={userCenterAsset('ic_user_center_recharge_arrow.png')} alt="" style={{ width: dp(6), height: dp(9) }} />
         </button>
       </div>
     </div>
@@ -79,7 +79,7 @@ export function VisitorActionBar(props: { readonly relationStatus: string; reado
       </button>
       {following ? null : (
         <button type="button" className="uc-follow-button" onClick={follow}>
-          {followBack ? null : <img src={userCenterAsset('ic_user_center_follow_add.png')} alt="" style={{ width: dp(12) }} />}
+          {followBack ? null : <img loading="lazy" src={userCenterAsset('ic_user_center_follow_add.png')} alt="" style={{ width: dp(12) }} />}
           <span>{followBack ? '回关' : '关注'}</span>
         </button>
       )}

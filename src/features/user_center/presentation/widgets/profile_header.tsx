@@ -21,13 +21,13 @@ export function ProfileChips(props: { readonly gender: string | null; readonly a
     <div className="uc-chips">
       {props.age === null ? null : (
         <span className="uc-chip">
-          <img src={userCenterAsset(props.gender === 'female' ? 'ic_user_center_female.png' : 'ic_user_center_male.png')} alt="" style={{ width: dp(9.5) }} />
+          <img loading="lazy" src={userCenterAsset(props.gender === 'female' ? 'ic_user_center_female.png' : 'ic_user_center_male.png')} alt="" style={{ width: dp(9.5) }} />
           {props.age}
         </span>
       )}
       <button type="button" className="uc-chip" onClick={() => props.onCopyId(id)}>
         ID: {id}
-        <img src={userCenterAsset('ic_user_center_copy.png')} alt="复制" style={{ width: dp(10) }} />
+        <img loading="lazy" src={userCenterAsset('ic_user_center_copy.png')} alt="复制" style={{ width: dp(10) }} />
       </button>
     </div>
   );
@@ -79,7 +79,7 @@ export interface ProfileToolbarActions {
 function IconButton({ name, label, size, onClick }: { readonly name: string; readonly label: string; readonly size: number; readonly onClick: () => void }) {
   return (
     <button type="button" className="uc-icon-button" aria-label={label} onClick={onClick}>
-      <img src={userCenterAsset(name)} alt="" style={{ width: dp(size), height: dp(size) }} />
+      <img loading="lazy" src={userCenterAsset(name)} alt="" style={{ width: dp(size), height: dp(size) }} />
     </button>
   );
 }
@@ -88,12 +88,12 @@ function IconButton({ name, label, size, onClick }: { readonly name: string; rea
 export function ProfileToolbar({ mode, actions }: { readonly mode: UserCenterVisitMode; readonly actions: ProfileToolbarActions }) {
   const back = (
     <button type="button" className="uc-back" aria-label="返回" onClick={actions.onBack}>
-      <img src="/assets/images/ic_common_back_white.png" alt="" style={{ width: dp(24), height: dp(24) }} />
+      <img loading="lazy" src="/assets/images/ic_common_back_white.png" alt="" style={{ width: dp(24), height: dp(24) }} />
     </button>
   );
   const creatorCenter = (
     <button type="button" className="uc-creation-pill" onClick={actions.onCreatorCenter}>
-      <img src={userCenterAsset('ic_user_center_creation.png')} alt="" style={{ width: dp(16) }} />
+      <img loading="lazy" src={userCenterAsset('ic_user_center_creation.png')} alt="" style={{ width: dp(16) }} />
       创作中心
     </button>
   );

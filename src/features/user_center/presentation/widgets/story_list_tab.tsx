@@ -19,7 +19,7 @@ export interface StoryTabActions {
 }
 
 export function CoverImage({ url, size }: { readonly url: string | null | undefined; readonly size: ImageSizeType }) {
-  const empty = () => <img className="uc-cover-empty" src={userCenterAsset('ic_user_center_list_cover_empty.png')} alt="" />;
+  const empty = () => <img loading="lazy" className="uc-cover-empty" src={userCenterAsset('ic_user_center_list_cover_empty.png')} alt="" />;
   if (!url) return empty();
   return <DioCachedNetworkImage imageUrl={UrlUtil.getAlbumImageUrl(url, size)} fit="cover" alignment="top" fadeInDuration={150} placeholder={empty} errorBuilder={empty} />;
 }
@@ -27,7 +27,7 @@ export function CoverImage({ url, size }: { readonly url: string | null | undefi
 function Counter({ icon, count }: { readonly icon: string; readonly count: number }) {
   return (
     <span className="uc-counter">
-      <img src={userCenterAsset(icon)} alt="" style={{ width: dp(12) }} />
+      <img loading="lazy" src={userCenterAsset(icon)} alt="" style={{ width: dp(12) }} />
       {formatStoryCount(count)}
     </span>
   );
@@ -45,13 +45,13 @@ export function StoryGridItem({ story, isOwner, actions }: { readonly story: Sto
       </button>
       {look.badge === null ? null : (
         <span className={look.showsMore && !overlay ? 'uc-badge uc-badge-inset' : 'uc-badge'}>
-          {look.badge === '发布中' ? null : <img src={userCenterAsset('ic_user_center_warning.png')} alt="" style={{ width: dp(10) }} />}
+          {look.badge === '发布中' ? null : <img loading="lazy" src={userCenterAsset('ic_user_center_warning.png')} alt="" style={{ width: dp(10) }} />}
           {look.badge}
         </span>
       )}
       {look.showsMore && !overlay ? (
         <button type="button" className="uc-story-more" aria-label="更多" onClick={more}>
-          <img src={userCenterAsset('ic_story_list_more.png')} alt="" />
+          <img loading="lazy" src={userCenterAsset('ic_story_list_more.png')} alt="" />
         </button>
       ) : null}
       {overlay ? null : (
@@ -68,7 +68,7 @@ export function StoryGridItem({ story, isOwner, actions }: { readonly story: Sto
       )}
       {isOwner && look.showsRepublish && !overlay ? (
         <button type="button" className="uc-republish" onClick={() => actions.onRepublish(story)}>
-          <img src={userCenterAsset('ic_story_list_republish.png')} alt="" style={{ width: dp(16) }} />
+          <img loading="lazy" src={userCenterAsset('ic_story_list_republish.png')} alt="" style={{ width: dp(16) }} />
           重新发布
         </button>
       ) : null}
@@ -89,7 +89,7 @@ export function StoryGridItem({ story, isOwner, actions }: { readonly story: Sto
                 run(story);
               }}
             >
-              <img src={userCenterAsset(icon)} alt="" style={{ width: dp(24) }} />
+              <img loading="lazy" src={userCenterAsset(icon)} alt="" style={{ width: dp(24) }} />
               {label}
             </button>
           ))}
@@ -103,10 +103,10 @@ export function StoryGridItem({ story, isOwner, actions }: { readonly story: Sto
 export function StoryDraftGridItem({ draftCount, coverUrl, onTap }: { readonly draftCount: number; readonly coverUrl: string; readonly onTap: () => void }) {
   return (
     <button type="button" className="uc-story-card uc-draft-card" onClick={onTap}>
-      {coverUrl === '' ? <img className="uc-cover-empty" src={userCenterAsset('ic_user_center_list_cover_empty.png')} alt="" /> : <DioCachedNetworkImage imageUrl={coverUrl} fit="cover" alignment="top" fadeInDuration={150} />}
-      <img className="uc-draft-mask" src={userCenterAsset('ic_story_draft_card_top_mask.png')} alt="" />
+      {coverUrl === '' ? <img loading="lazy" className="uc-cover-empty" src={userCenterAsset('ic_user_center_list_cover_empty.png')} alt="" /> : <DioCachedNetworkImage imageUrl={coverUrl} fit="cover" alignment="top" fadeInDuration={150} />}
+      <img loading="lazy" className="uc-draft-mask" src={userCenterAsset('ic_story_draft_card_top_mask.png')} alt="" />
       <span className="uc-draft-chip">
-        <img src={userCenterAsset('ic_story_draft.png')} alt="" style={{ width: dp(14) }} />
+        <img loading="lazy" src={userCenterAsset('ic_story_draft.png')} alt="" style={{ width: dp(14) }} />
         {draftCount > 0 ? `草稿箱 ${draftCount}` : '草稿箱'}
       </span>
     </button>

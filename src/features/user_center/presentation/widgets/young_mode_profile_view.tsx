@@ -17,17 +17,17 @@ export function YoungModeProfileView(props: { readonly profile: Profile; readonl
   const user = props.profile.user;
   return (
     <div className="uc-young" data-view="young-mode-profile">
-      <img className="uc-top-bg" src={userCenterAsset('ic_user_center_top_bg.png')} alt="" />
+      <img loading="lazy" className="uc-top-bg" src={userCenterAsset('ic_user_center_top_bg.png')} alt="" />
       <div className="uc-young-column">
         <div className="uc-young-bar">
           <button type="button" className="uc-icon-button" aria-label="设置" onClick={props.actions.onSettings}>
-            <img src={userCenterAsset('ic_user_center_setting.png')} alt="" style={{ width: dp(32), height: dp(32) }} />
+            <img loading="lazy" src={userCenterAsset('ic_user_center_setting.png')} alt="" style={{ width: dp(32), height: dp(32) }} />
           </button>
         </div>
         <ZimbrookPortraitView size={78} imageUrl={UrlUtil.getAlbumImageUrl(user?.avatar, ImageSizeType.MEDIUM)} avatarFrameUrl={props.profile.avatarFrame?.config?.image ?? ''} />
         <h1 className="uc-name">{user?.userName ?? ''}</h1>
         <ProfileChips gender={user?.gender ?? null} age={user?.age ?? null} userId={props.userId} onCopyId={props.actions.onCopyId} />
-        <img className="uc-young-emblem" src={assetUrl('assets/images/young_mode/young_mode_emblem.svg')} alt="未成年人模式" />
+        <img loading="lazy" className="uc-young-emblem" src={assetUrl('assets/images/young_mode/young_mode_emblem.svg')} alt="未成年人模式" />
         {props.tips.length > 0 ? <p className="uc-young-tips">{props.tips.join('\n')}</p> : null}
         <button type="button" className="uc-young-close" onClick={props.actions.onCloseYouthMode}>
           关闭未成年模式
