@@ -7,9 +7,9 @@ import { launchPhoneBrowser } from '../e2e/support/browser';
 import { startAppServer } from '../server/app_server';
 import { buildApp } from './app_build';
 import { smokeRun } from './bench_mode';
-import { median, type BenchRow } from './harness';
+import type { BenchRow } from './harness';
 import { signInBenchUser } from './bench_app';
-import { timeToPaint } from './time_to_paint';
+import { medianPaintRow, timeToPaint } from './time_to_paint';
 
 export const name = 'story detail';
 
@@ -65,18 +65,7 @@ export async function run(): Promise<BenchRow[]> {
       await backHome(page);
     }
 
-    const detail = median(detailMs);
-    const empty = median(emptyMs);
-    return [
-      {
-        name: 'tap to first painted story title and cover (browser)',
-        opsPerSec: 1000 / detail,
-        baseline: 'opening a plain page’s route',
-        baselineOpsPerSec: 1000 / empty,
-        ratio: empty / detail,
-        note: `median of ${OPENS}: ${detail.toFixed(0)} ms vs ${empty.toFixed(0)} ms (at most ${LIMIT_MS} ms: ${detail <= LIMIT_MS ? 'met' : 'NOT met'})`,
-      },
-    ];
+    return [medianPaintRow('tap to first painted story title and cover (browser)', 'opening a plain page’s route', detailMs, emptyMs, LIMIT_MS)];
   } finally {
     await phone.browser.close();
     await server.stop();

@@ -9,9 +9,9 @@ import { AppConfigTestPaths } from '../server/routes/app_config';
 import { StoryTestPaths } from '../server/routes/story';
 import { buildApp } from './app_build';
 import { smokeRun } from './bench_mode';
-import { median, type BenchRow } from './harness';
+import type { BenchRow } from './harness';
 import { HOME_TAB_BAR, postTestPath, signInBenchUser } from './bench_app';
-import { timeToPaint } from './time_to_paint';
+import { medianPaintRow, timeToPaint } from './time_to_paint';
 
 export const name = 'story exit offer';
 
@@ -72,18 +72,7 @@ export async function run(): Promise<BenchRow[]> {
       plainMs.push(plain);
     }
 
-    const sheet = median(sheetMs);
-    const plain = median(plainMs);
-    return [
-      {
-        name: 'leave a story chat to the exit sheet’s first painted card (browser)',
-        opsPerSec: 1000 / sheet,
-        baseline: 'opening a plain page’s route',
-        baselineOpsPerSec: 1000 / plain,
-        ratio: plain / sheet,
-        note: `median of ${RUNS}: ${sheet.toFixed(0)} ms vs ${plain.toFixed(0)} ms (at most ${SHEET_LIMIT_MS} ms: ${sheet <= SHEET_LIMIT_MS ? 'met' : 'NOT met'})`,
-      },
-    ];
+    return [medianPaintRow('leave a story chat to the exit sheet’s first painted card (browser)', 'opening a plain page’s route', sheetMs, plainMs, SHEET_LIMIT_MS)];
   } finally {
     await phone.browser.close();
     await server.stop();

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { median, type BenchRow } from './harness';
 
 /**
  * Runs `trigger` in the page and answers the time until the frame after `ready` first holds. Both
@@ -11,4 +12,18 @@ export function timeToPaint(page: Page, trigger: string, ready: string): Promise
     const check = () => ((${ready})() ? requestAnimationFrame(() => resolve(performance.now() - start)) : requestAnimationFrame(check));
     requestAnimationFrame(check);
   })`) as Promise<number>;
+}
+
+/** The row for a time to paint, by the median of its runs, against a baseline's median in the same run and a limit in ms. */
+export function medianPaintRow(name: string, baseline: string, measuredMs: readonly number[], baselineMs: readonly number[], limitMs: number): BenchRow {
+  const measured = median(measuredMs);
+  const base = median(baselineMs);
+  return {
+    name,
+    opsPerSec: 1000 / measured,
+    baseline,
+    baselineOpsPerSec: 1000 / base,
+    ratio: base / measured,
+    note: `median of ${measuredMs.length}: ${measured.toFixed(0)} ms vs ${base.toFixed(0)} ms (at most ${limitMs} ms: ${measured <= limitMs ? 'met' : 'NOT met'})`,
+  };
 }

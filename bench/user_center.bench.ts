@@ -10,9 +10,9 @@ import { SAMPLE_OWNER_ID } from '../server/user_center/user_center_seed';
 import { buildApp } from './app_build';
 import { HOME_TAB_BAR, postTestPath, signInBenchUser } from './bench_app';
 import { smokeRun } from './bench_mode';
-import { median, type BenchRow } from './harness';
+import type { BenchRow } from './harness';
 import { p95, scrollFrameTimes } from './scroll_frames';
-import { timeToPaint } from './time_to_paint';
+import { medianPaintRow, timeToPaint } from './time_to_paint';
 
 export const name = 'user center';
 
@@ -110,8 +110,6 @@ export async function run(): Promise<BenchRow[]> {
     // Frames come at the display's pace: compare at the 0.1 ms the table prints.
     const ownP95 = Number(p95(ownFrames).toFixed(1));
     const plainP95 = Number(p95(plainFrames).toFixed(1));
-    const own = median(ownMs);
-    const messages = median(messagesMs);
     return [
       {
         name: `scroll an own page of ${total} stories, frame p95 (browser)`,
@@ -121,14 +119,7 @@ export async function run(): Promise<BenchRow[]> {
         ratio: plainP95 / ownP95,
         note: `${ownP95.toFixed(1)} ms vs ${plainP95.toFixed(1)} ms (${ownFrames.length} frames; budget ${FRAME_BUDGET_MS} ms, at most 1.5x the plain grid: ${ownP95 <= FRAME_BUDGET_MS && ownP95 <= plainP95 * 1.5 ? 'met' : 'NOT met'})`,
       },
-      {
-        name: 'tab switch to the first painted "我" header (browser)',
-        opsPerSec: 1000 / own,
-        baseline: 'tab switch to the messages tab',
-        baselineOpsPerSec: 1000 / messages,
-        ratio: messages / own,
-        note: `median of ${SWITCHES}: ${own.toFixed(0)} ms vs ${messages.toFixed(0)} ms (at most ${FIRST_PAINT_LIMIT_MS} ms: ${own <= FIRST_PAINT_LIMIT_MS ? 'met' : 'NOT met'})`,
-      },
+      medianPaintRow('tab switch to the first painted "我" header (browser)', 'tab switch to the messages tab', ownMs, messagesMs, FIRST_PAINT_LIMIT_MS),
     ];
   } finally {
     await phone.browser.close();
