@@ -14,12 +14,17 @@ const toast = (page: Page, text: string) => page.getByRole('status').getByText(t
 describe('the story detail page', () => {
   const app = withAppInPhone({ browser: 'per-test' });
 
+  /** A fresh start, signed in as `phone`, on the first feed story's detail page. */
+  async function openDetailAs(phone: string): Promise<void> {
+    await app.page.goto(app.server.url);
+    await waitForTopRoute(app.page, '/launch_page');
+    await signInToHome(app, phone);
+    await openStoryFromFeed(app.page);
+  }
+
   it('opens from the feed with its covers, gallery, folding sections, recommendations and the title in the top bar', async () => {
     const { page } = app;
-    await page.goto(app.server.url);
-    await waitForTopRoute(page, '/launch_page');
-    await signInToHome(app, '13800000001');
-    await openStoryFromFeed(page);
+    await openDetailAs('13800000001');
     const view = storyDetail(page);
     const cover = view.locator('.story-detail-cover');
     await expect.poll(() => cover.getAttribute('data-covers')).toBe('6');
@@ -79,10 +84,7 @@ describe('the story detail page', () => {
 
   it('likes with its animation and keeps the like after a reload; follows once; shares and reports', async () => {
     const { page } = app;
-    await page.goto(app.server.url);
-    await waitForTopRoute(page, '/launch_page');
-    await signInToHome(app, '13800000001');
-    await openStoryFromFeed(page);
+    await openDetailAs('13800000001');
     const view = storyDetail(page);
     const like = view.getByRole('button', { name: /^点赞 / });
     const before = Number(await like.locator('[data-count="likes"]').textContent());
@@ -119,10 +121,7 @@ describe('the story detail page', () => {
 
   it('reverts a failed like with "操作失败"; an unknown story says so and closes', async () => {
     const { page } = app;
-    await page.goto(app.server.url);
-    await waitForTopRoute(page, '/launch_page');
-    await signInToHome(app, '13800000005');
-    await openStoryFromFeed(page);
+    await openDetailAs('13800000005');
     const view = storyDetail(page);
     const like = view.getByRole('button', { name: /^点赞 / });
     const label = await like.getAttribute('aria-label');
@@ -141,10 +140,7 @@ describe('the story detail page', () => {
 
   it('"开始聊天" opens the story’s chat page, and back returns to the story', async () => {
     const { page } = app;
-    await page.goto(app.server.url);
-    await waitForTopRoute(page, '/launch_page');
-    await signInToHome(app, '13800000001');
-    await openStoryFromFeed(page);
+    await openDetailAs('13800000001');
     await storyDetail(page).getByRole('button', { name: '开始聊天' }).click();
     await waitForTopRoute(page, '/message_page');
     expect(await routes(page)).toEqual(['/home_page', '/discover_detail_page', '/message_page']);
