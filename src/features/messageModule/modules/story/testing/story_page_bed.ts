@@ -130,6 +130,8 @@ export function storyPageBed(options: { entrySource?: string | null } = {}) {
   const effects: unknown[] = [];
   /** What the comic status read answers. */
   const comicStatus: { value: JsonObject } = { value: JsonObject.fromMap({ status: 'none' }) };
+  /** What the smart-reply calls answer. */
+  const assistAnswer: { quota: JsonObject; generate: PublicOperationResult<null> | null } = { quota: JsonObject.fromMap({ freeTimes: 3, price: 2 }), generate: null };
   const failures: string[] = [];
   const tracked: string[] = [];
   const leases = { open: 0, released: 0, visible: 0 };
@@ -166,6 +168,8 @@ export function storyPageBed(options: { entrySource?: string | null } = {}) {
       voteMessage: async (_ref, vote) => (calls.push(`vote:${vote}`), success<null>()),
       readComicStatus: async () => (calls.push('readComicStatus'), success<JsonObject>(comicStatus.value)),
       generateComic: async (_ref, known) => (calls.push(`generateComic:${known ?? ''}`), success<null>()),
+      generateAssist: async (ref) => (calls.push(`generateAssist:${ref.messageId}`), assistAnswer.generate ?? success<null>()),
+      loadAssistQuota: async () => (calls.push('loadAssistQuota'), success<JsonObject>(assistAnswer.quota)),
     },
     createPersistence: persistence,
     track: (event) => void tracked.push(event),
@@ -195,7 +199,7 @@ export function storyPageBed(options: { entrySource?: string | null } = {}) {
     await flushMicrotasks();
   };
   const texts = () => cubit.state.items.map((item) => item.visibleText);
-  return { clock, rows, manager, calls, comicStatus, effects, failures, tracked, leases, controller, cubit, emit, commit, frame, advance, texts };
+  return { clock, rows, manager, calls, comicStatus, assistAnswer, effects, failures, tracked, leases, controller, cubit, emit, commit, frame, advance, texts };
 }
 
 export type StoryPageBed = ReturnType<typeof storyPageBed>;

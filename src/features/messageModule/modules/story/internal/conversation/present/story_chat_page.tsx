@@ -15,6 +15,7 @@ import { createStoryPageTts } from './audio/create_story_page_tts';
 import { antiAddictionReminders } from './effects/anti_addiction_reminders';
 import { appStoryEffectPorts } from './page/story_page_app_ports';
 import { appStoryAds } from './advertising/app_story_ad_surfaces';
+import { createStoryPageAssist } from './assist/create_story_page_assist';
 import { createStoryPageMusic } from './story_page_music/create_story_page_music';
 import { createStoryPageAds } from './advertising/create_story_page_ads';
 import { rewardAdEvents } from './advertising/story_chat_reward_ad_events';
@@ -127,6 +128,7 @@ export default function StoryChatPage(props: StoryChatPageProps) {
         const playback = getIt.maybeGet(TtsPlaybackToken);
         return playback === undefined || playback === null ? undefined : createStoryPageTts(state, playback);
       },
+      createAssist: (state) => createStoryPageAssist(state),
       createMusic: (state) => (music = createStoryPageMusic(state)),
       createAds: (state) => {
         const pageAds = createStoryPageAds(state, ads.adService);
@@ -160,5 +162,5 @@ export default function StoryChatPage(props: StoryChatPageProps) {
   const actions = useMemo(() => storyChatActions(page), [page]);
   const rows = useMemo(() => storyRowActions(page), [page]);
   const viewer = useMemo(() => props.viewer ?? NO_VIEWER, [props.viewer]);
-  return <StoryChatView states={page.cubit} page={view} actions={actions} rows={rows} draft={page.draft} morePanel={page.morePanel} tracker={page.comicTracker} viewer={viewer} entryTime={page.openedAt} />;
+  return <StoryChatView states={page.cubit} page={view} actions={actions} rows={rows} draft={page.draft} morePanel={page.morePanel} tracker={page.comicTracker} assist={page.companions.assist} viewer={viewer} entryTime={page.openedAt} />;
 }

@@ -19,6 +19,8 @@ import type { StoryRowActions } from './rows/story_row_actions';
 import { StoryPageScopes } from './scopes';
 import type { TtsBinding } from '#/features/messageModule/modules/tts';
 import { StoryTtsScope } from './story_tts_scope';
+import { StoryAssistScope } from './assist/story_assist_scope';
+import { noStoryPageAssist, type StoryPageAssist } from './ports/story_page_ports';
 import './story_chat_page.css';
 
 /** The page's own flags that the view shows beside the chat's snapshot. */
@@ -77,6 +79,8 @@ export interface StoryChatViewProps {
   readonly entryTime: number;
   /** Off in a DOM without layout (the gallery keeps it on). */
   readonly openAtNewest?: boolean;
+  /** The smart replies; none offered when absent. */
+  readonly assist?: StoryPageAssist;
 }
 
 class InputBarSource implements StateSource<StoryChatInputBarState> {
@@ -113,6 +117,9 @@ export function StoryChatView(props: StoryChatViewProps) {
   const view = useCubit(page);
   const snapshot = useCubit(states);
   const profile = snapshot.profile;
+  const assist = props.assist ?? noStoryPageAssist;
+  const assistOpenId = useCubit(assist).openId;
+  const assistTargetId = assist.latestTarget(snapshot)?.record.ref.messageId ?? null;
   const list = useRef<StoryMessageListHandle>(null);
   const overlay = useRecordingOverlaySlot();
   const inputSource = useMemo(() => new InputBarSource(states, page), [states, page]);
@@ -153,7 +160,12 @@ export function StoryChatView(props: StoryChatViewProps) {
         comic={{ onComicTap: actions.comicTap }}
         tracker={props.tracker}
       >
-        {withTts(view.ttsBinding ?? null, <StoryMessageList source={states} actions={props.rows} youthMode={view.youthMode} viewer={props.viewer} entryTime={props.entryTime} handle={list} openAtNewest={props.openAtNewest ?? true} />)}
+        <StoryAssistScope assist={assist} youthMode={view.youthMode}>
+          {withTts(
+            view.ttsBinding ?? null,
+            <StoryMessageList source={states} actions={props.rows} youthMode={view.youthMode} viewer={props.viewer} entryTime={props.entryTime} handle={list} openAtNewest={props.openAtNewest ?? true} assistTargetId={assistTargetId} assistOpenId={assistOpenId} />,
+          )}
+        </StoryAssistScope>
       </StoryPageScopes>
     </div>
   );

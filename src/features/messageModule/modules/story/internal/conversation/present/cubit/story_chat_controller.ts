@@ -22,7 +22,7 @@ export interface StoryChatController {
   readonly currentUserId: string;
   readonly services: StoryPageServices;
   readonly history: Pick<StoryHistoryInterface, 'recallMessage' | 'deleteMessage' | 'switchVersion' | 'restartConversation' | 'clearHistory' | 'readRewriteDraft' | 'rewrite' | 'consumeRelationEffect'>;
-  readonly assistance: Pick<StoryAssistanceInterface, 'voteMessage' | 'readComicStatus' | 'generateComic'>;
+  readonly assistance: Pick<StoryAssistanceInterface, 'voteMessage' | 'readComicStatus' | 'generateComic' | 'generateAssist' | 'loadAssistQuota'>;
   /** The page's story reads, built once per state holder. */
   createPersistence(): StoryPagePersistenceImpl;
   track(event: string, params: Readonly<Record<string, string>>): void;

@@ -61,6 +61,8 @@ export interface StoryChatPageInput {
   readonly createUnread?: (onChanged: () => void) => StoryPageCompanions['unread'];
   /** The page's speech binding, made after the voice player; nothing is read aloud when absent. */
   readonly createTts?: (page: StoryChatPageState) => StoryPageCompanions['tts'] | undefined;
+  /** The smart replies, made after the speech binding; none when absent. */
+  readonly createAssist?: (page: StoryChatPageState) => StoryPageCompanions['assist'] | undefined;
   /** The story's background music, made after the speech binding; silent when absent. */
   readonly createMusic?: (page: StoryChatPageState) => StoryPageCompanions['music'] | undefined;
   /** The ad strip and interstitials, made after the effect manager, whose dialog queue they use; none when absent. */
@@ -137,6 +139,8 @@ export class StoryChatPageState implements StackedPage {
     // Speech comes right after the voice player; its callbacks read the rest of the page later.
     const tts = input.createTts?.(this);
     if (tts !== undefined) this.companions = { ...this.companions, tts };
+    const assist = input.createAssist?.(this);
+    if (assist !== undefined) this.companions = { ...this.companions, assist };
     const music = input.createMusic?.(this);
     if (music !== undefined) this.companions = { ...this.companions, music };
     this.stack = input.stack ?? storyPageStack;

@@ -89,8 +89,7 @@ export function storyRowActions(page: StoryChatPageState): StoryRowActions {
     },
     onRetell: (message) => void page.messages.retell(message),
     onSwitchVersion: (message) => void page.messages.switchVersion(message),
-    // Smart replies come later.
-    onAssist: nothing,
+    onAssist: (message) => page.companions.assist.tap(message),
     onGenerateComic: (message) => void page.messages.generateComic(message),
     onLoadOlder: () => {
       const snapshot = page.cubit.state;

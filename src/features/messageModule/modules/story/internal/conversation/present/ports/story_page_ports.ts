@@ -1,4 +1,6 @@
-import type { AssistEvent, StoryAdEvent } from '#/features/messageModule/modules/shared/interface/events/message_events';
+import type { StateSource } from '#/core/state/state_source';
+import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+import type { AssistEvent, AssistReply, StoryAdEvent } from '#/features/messageModule/modules/shared/interface/events/message_events';
 import type { MessageVoicePlayer } from '#/features/messageModule/business/shared/chat/ui';
 import type { TtsBinding } from '#/features/messageModule/modules/tts';
 import type { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
@@ -42,17 +44,40 @@ export const noStoryPageTts: StoryPageTts = Object.freeze({
   close: async () => undefined,
 });
 
+/** What the smart-reply list draws from: the message it is open for, the skeleton, the quota. */
+export interface StoryAssistViewState {
+  readonly openId: string | null;
+  readonly loading: boolean;
+  readonly quota: { readonly freeTimes: number; readonly price: number } | null;
+}
+
 /** Smart-reply suggestions under the newest reply. */
-export interface StoryPageAssist {
-  /** The message whose suggestions show, or null. */
-  latestTarget(snapshot: StoryChatSnapshot): string | null;
+export interface StoryPageAssist extends StateSource<StoryAssistViewState> {
+  /** The message that may receive suggestions, or null. */
+  latestTarget(snapshot: StoryChatSnapshot): ChatMessage | null;
+  isShowingFor(message: ChatMessage): boolean;
+  repliesFor(message: ChatMessage): readonly AssistReply[];
+  /** The assist button of a message. */
+  tap(message: ChatMessage): void;
+  /** A suggestion was chosen for a message. */
+  choose(message: ChatMessage, reply: AssistReply): void;
+  hide(): void;
   syncSnapshot(snapshot: StoryChatSnapshot): void;
   receive(event: AssistEvent): void;
   dispose(): void;
 }
 
+const NO_ASSIST_STATE: StoryAssistViewState = Object.freeze({ openId: null, loading: false, quota: null });
+
 export const noStoryPageAssist: StoryPageAssist = Object.freeze({
+  state: NO_ASSIST_STATE,
+  subscribe: () => () => undefined,
   latestTarget: () => null,
+  isShowingFor: () => false,
+  repliesFor: () => [],
+  tap: () => undefined,
+  choose: () => undefined,
+  hide: () => undefined,
   syncSnapshot: () => undefined,
   receive: () => undefined,
   dispose: () => undefined,

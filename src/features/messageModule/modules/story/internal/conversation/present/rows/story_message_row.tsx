@@ -9,6 +9,7 @@ import { StoryTimeMarker } from '../../cell_items/views/story_time_marker';
 import type { StoryRoundActionBarProps } from '../../widgets/story_round_action_bar';
 import type { StoryChatSnapshot, StoryRoundInfo } from '../cubit/story_chat_snapshot';
 import { StoryTextScrollAnchor } from '../scopes';
+import { StorySmartRepliesOf } from '../assist/story_assist_scope';
 import { longPressActionsOf, rowOfferOf, showsTimeMarker, type StoryRowDecisions, type StoryRowOffer } from './row_decisions';
 import type { StoryRowActions } from './story_row_actions';
 
@@ -73,7 +74,7 @@ function MessageRowContent({ item, cell, round, previousTime, decisions, actions
       onShowTextActions={offer.textMenu ? (selection, rect) => actions.onShowTextActions(item, menu(), rect, selection) : null}
       showFooter={offer.showFooter}
       roundBar={roundBarOf(offer, item, actions)}
-      smartReplies={null}
+      smartReplies={offer.assistOpen && decisions.settled ? <StorySmartRepliesOf message={message} /> : null}
       onVote={offer.voteTappable ? () => actions.onCancelVote(message) : null}
       onCharacterAvatar={offer.avatarTaps ? () => actions.onCharacterAvatar(message) : null}
       onUserAvatar={offer.avatarTaps ? () => actions.onOwnAvatar(message) : null}

@@ -1,0 +1,21 @@
+import { trackClick, trackView } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import type { StoryChatPageState } from '../page/story_chat_page_state';
+import { StoryPageAssist, type StoryPageAssistInput } from './story_page_assist';
+
+/** The page's smart replies over its state holder, entry flow, input box and youth mode. */
+export function createStoryPageAssist(page: StoryChatPageState, tracking: Pick<StoryPageAssistInput, 'trackClick' | 'trackView'> = { trackClick, trackView }): StoryPageAssist {
+  const controller = page.input.controller;
+  return new StoryPageAssist({
+    identity: page.identity,
+    currentView: () => ({ conversation: page.cubit.pageConversation, revision: page.cubit.viewRevision, snapshot: page.cubit.state }),
+    assistEnabled: () => !page.youthMode,
+    entryMessagePending: () => page.entry.locksInput,
+    rebuildPage: () => page.rebuild(),
+    assistance: controller.assistance,
+    reportFailure: (label, error) => controller.services.execution.reportFailure(label, error, { chat: page.identity.chatId }),
+    ...tracking,
+    fillInput: (text) => {
+      page.draft.text = text;
+    },
+  });
+}
