@@ -14,6 +14,8 @@ import { relationshipUnreadOf } from '../story/relationship_unread';
 const RED_POINT_EVENT = 1020;
 import { registerStorySettingsRoutes } from './story_settings';
 import { storyAdsOf } from '../story/ads/story_ad_routes';
+import { assistQuotasOf } from '../story/assist/assist_quota_store';
+import { registerAssistQuotaTestRoutes } from '../story/assist/assist_quota_test_routes';
 
 /**
  * Test-only hooks of the story service: pace, speech, length and faults of the next replies, and
@@ -54,11 +56,12 @@ export function storyServiceOf(context: RouteContext): StoryService {
 /** The story engine's calls, answered from the story service's conversations. */
 export function registerStoryRoutes(registry: RouteRegistry, context: RouteContext): void {
   const service = storyServiceOf(context);
-  registerStoryApiRoutes(registry, accountsOf(context), service);
+  registerStoryApiRoutes(registry, accountsOf(context), service, assistQuotasOf(context.database));
   registerStorySettingsRoutes(registry, accountsOf(context), context.database, (userId, storyId) => service.conversations.chatMode(userId, storyId));
 }
 
 export function registerStoryTestRoutes(registry: RouteRegistry, context: RouteContext): void {
+  registerAssistQuotaTestRoutes(registry, context);
   registry.post(StoryTestPaths.settings, (request) => {
     const service = storyServiceOf(context);
     const next = readStreamSettings(request.body ?? {}, service.settings);

@@ -14,6 +14,7 @@ import { registerStoryApiRoutes, VOTE_OPTIONS } from './story_api_routes';
 import { memoryDatabase } from '../database/index';
 import { REWRITE_ALLOWANCE, StoryConversations } from './story_conversations';
 import { StoryService } from './story_service';
+import { AssistQuotaStore } from './assist/assist_quota_store';
 
 type Entry = Record<string, unknown> & { messageId: string; messageType: number; messageInfo: { text?: string } };
 
@@ -29,7 +30,8 @@ function bed() {
   const service = new StoryService({ push: (_userId, peerId, message) => (pushed.push({ peerId, message }), { message }), wait: () => Promise.resolve(), now: clock.nowMs, conversations: new StoryConversations(db) });
   service.settings = { ...service.settings, paceMs: 0, speech: 'none' };
   const registry = new RouteRegistry();
-  registerStoryApiRoutes(registry, accounts, service);
+  const quotas = new AssistQuotaStore(db);
+  registerStoryApiRoutes(registry, accounts, service, quotas);
 
   async function call(path: string, body: unknown = {}, session: string | null = sessionId, method = 'POST'): Promise<ApiResponse & { status: number }> {
     const match = registry.match(method, path);
@@ -44,7 +46,7 @@ function bed() {
     service.onLine(String(user.userId), { messageID: id, to: '10001_st', customBody: { arg1: 1, arg2: 1, data: Buffer.from(JSON.stringify({ text })).toString('base64') } });
     await service.idle();
   };
-  return { call, history, texts, say, service, pushed, userId: String(user.userId) };
+  return { call, history, texts, say, service, pushed, quotas, userId: String(user.userId), userNumber: user.userId };
 }
 
 // The detail is answered by the detail page's routes, to guests too.
@@ -190,6 +192,29 @@ describe('the story routes', () => {
     ]);
     expect((suggestions[0]![2] as { content: unknown[] }).content[0]).toMatchObject({ id: '1', text: expect.any(String) as string });
     expect((await t.call(StoryPaths.balance, { storyId: '10001' })).ec).toBe(200);
+  });
+
+  it('count the reply assistant down per user; with no use left refuse with the sheet payload until a credited video adds its uses', async () => {
+    const t = bed();
+    await t.say('你好', 'line-1');
+    const replyId = (await t.history())[1]!.messageId;
+    const generate = () => t.call(StoryPaths.generate, { assistantId: '10001', messageId: replyId, scene: 'long_text' });
+    const quota = async () => (await t.call(StoryPaths.check, { scene: 'long_text' })).data;
+    t.quotas.set(t.userNumber, { freeTimes: 1, price: 5, rewardTimes: 4 });
+    expect((await generate()).ec).toBe(200);
+    expect(await quota()).toEqual({ freeTimes: 0, price: 5 });
+    // The opening's automatic suggestions are free.
+    expect((await t.call(StoryPaths.openingGenerate, { assistantId: '10001', openingMessage: '开场', scene: 'long_text' })).ec).toBe(200);
+    t.pushed.length = 0;
+    const refused = await generate();
+    expect(refused.ec).toBe(40002);
+    expect(JSON.parse(refused.em ?? '')).toEqual({ price: 5, rewardTimes: 4, adCodeId: expect.any(String) as string });
+    expect(t.pushed).toEqual([]);
+    expect(t.quotas.creditReward(t.userNumber)).toBe(true);
+    expect(t.quotas.creditReward(t.userNumber)).toBe(false);
+    expect(await quota()).toEqual({ freeTimes: 4, price: 5 });
+    expect((await generate()).ec).toBe(200);
+    expect(t.quotas.quota(t.userNumber + 1)).toEqual({ freeTimes: 3, price: 2, rewardTimes: 5 });
   });
 
   it('draw a round\'s comic, store it with the round, and draw it again as a completed event', async () => {

@@ -11,13 +11,14 @@ import { COMIC_NOT_FOUND, ConversationRefusal, ROUND_NOT_FOUND, type Conversatio
 import { REWRITE_ALLOWANCE, type StoryChatMode } from './story_conversations';
 import { filledTextOf, jsonBodyOf, optionalTextListOf, optionalTextOf, storyIdOf, wholeNumberOf, type Body } from './story_request_fields';
 import { OPENING_ASSIST_TARGET, storyChatId, type StoryService } from './story_service';
+import type { AssistQuotaStore } from './assist/assist_quota_store';
 import { entryJson, rewrittenBodies, rewrittenEntries } from './story_wire_entries';
 
 /** The dislike reasons offered for a reply. */
 export const VOTE_OPTIONS: readonly string[] = ['剧情不连贯', '不符合人设', '回复太短', '内容重复', '其他'];
-/** The reply assistant's free uses and the price after them. */
-export const ASSIST_QUOTA = { freeTimes: 3, price: 2 } as const;
 const ASSIST_SCENE = 'long_text';
+/** The refusal of a reply-assistant call with no use left; its text is the smart-reply sheet's payload. */
+const UNLOCK_ASSIST_CODE = 40002;
 const CHAT_MODES: readonly StoryChatMode[] = ['normal', 'love'];
 const LOVE_MODE_PRICE = 5;
 
@@ -61,7 +62,7 @@ function chatModeInfo(mode: StoryChatMode): Record<string, unknown> {
  * reply assistant and votes). Replies, suggested replies and comics the calls ask for come over
  * IM from the story service.
  */
-export function registerStoryApiRoutes(registry: RouteRegistry, accounts: AccountStore, service: StoryService): void {
+export function registerStoryApiRoutes(registry: RouteRegistry, accounts: AccountStore, service: StoryService, quotas: AssistQuotaStore): void {
   const conversations = service.conversations;
   const signedIn =
     (handler: (body: Body, userId: string) => ApiResponse) =>
@@ -215,7 +216,11 @@ export function registerStoryApiRoutes(registry: RouteRegistry, accounts: Accoun
 
   registry.post(
     StoryPaths.check,
-    signedIn((body) => (body.scene === ASSIST_SCENE ? ok(ASSIST_QUOTA) : fail(400, '助聊场景无效'))),
+    signedIn((body, userId) => {
+      if (body.scene !== ASSIST_SCENE) return fail(400, '助聊场景无效');
+      const { freeTimes, price } = quotas.quota(Number(userId));
+      return ok({ freeTimes, price });
+    }),
   );
 
   registry.post(
@@ -224,6 +229,8 @@ export function registerStoryApiRoutes(registry: RouteRegistry, accounts: Accoun
       if (body.scene !== ASSIST_SCENE) return fail(400, '助聊场景无效');
       const reply = conversation.findReply(typeof body.messageId === 'string' ? body.messageId : '');
       if (reply === undefined) return fail(404, '消息不存在');
+      const refusal = quotas.use(Number(userId));
+      if (refusal !== null) return fail(UNLOCK_ASSIST_CODE, JSON.stringify(refusal));
       service.suggestReplies(userId, story.storyId, reply.messageId);
       return ok(null);
     }, 'assistantId'),

@@ -13,6 +13,7 @@ import { imServiceOf } from '../../routes/im';
 import type { RouteContext } from '../../routes/route_context';
 import { isSeededStoryChat, storyChatId } from '../story_service';
 import { StoryAdConfigs } from './story_ad_configs';
+import { assistQuotasOf } from '../assist/assist_quota_store';
 import { StoryAdGateCode, StoryAdGates } from './story_ad_gates';
 
 type Body = Readonly<Record<string, unknown>>;
@@ -92,6 +93,7 @@ export function registerStoryAdRoutes(registry: RouteRegistry, context: RouteCon
       const reward = ledger.credit(body.transId, userId, gates.slotsFor(userId), context.clock.nowMs());
       if (reward === null) return fail(400, '奖励无效或已使用');
       gates.lift(userId);
+      assistQuotasOf(context.database).creditReward(user.userId);
       return ok({ credited: true });
     }),
   );
