@@ -8,7 +8,11 @@ export interface AssistQuota {
   readonly price: number;
 }
 
-const textOf = (value: unknown): string => (value === undefined || value === null ? '' : typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value));
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  return typeof value === 'object' ? JSON.stringify(value) : String(value as number | boolean);
+}
 
 /**
  * The suggestions stored on a reply as JSON text of [{"id", "text"}]: null when the text is
