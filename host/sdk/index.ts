@@ -12,6 +12,7 @@ import { sdkPikelStandIn } from './sdk_pikel';
 import { sdkTrazoStandIn } from './sdk_trazo';
 import { zimbrookChatStandIn } from './zimbrook_chat';
 import { zimbrookPermissionStandIn } from './zimbrook_permission';
+import { zimbrookPhotoLibraryStandIn } from './zimbrook_photo_library';
 import { sdkCorvaxLoginStandIn } from './sdk_corvax_login';
 import { sdkCorvaxPushStandIn } from './sdk_corvax_push';
 import { sdkDravineStandIn } from './sdk_dravine';
@@ -30,6 +31,7 @@ export const sdkStandIns: readonly SdkStandIn[] = [
   sdkPikelStandIn,
   zimbrookChatStandIn,
   zimbrookPermissionStandIn,
+  zimbrookPhotoLibraryStandIn,
   klSecurityStandIn,
   sdkFennixImStandIn,
   sdkCorvaxPushStandIn,

@@ -17,6 +17,11 @@ function readStored(): Stored {
   }
 }
 
+/** Whether the person allowed `permission` (other stand-ins check it before they act). */
+export function permissionGranted(permission: MediaPermission): boolean {
+  return readStored()[permission] === 'granted';
+}
+
 function store(permission: MediaPermission, result: PermissionCheckResult): void {
   localStorage.setItem(STORAGE_KEY, JSON.stringify({ ...readStored(), [permission]: result }));
 }

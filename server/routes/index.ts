@@ -35,6 +35,7 @@ import { UploadStore } from '../upload/upload_store';
 import { AdRewardLedger, registerAdRewardRoutes } from './ad_rewards';
 import { registerStoryAdRoutes, registerStoryAdTestRoutes } from '../story/ads/story_ad_routes';
 import { registerTrackingRoutes, TrackingLog } from './tracking_log';
+import { registerPrivateComicFiles } from '../story/comic/private_comic_files';
 
 export type RouteModule = (registry: RouteRegistry, context: RouteContext) => void;
 
@@ -45,6 +46,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     (registry) => registerCryptoRoutes(registry),
     (registry, context) => registerUploadRoutes(registry, new UploadStore(context.cdnDir, context.database)),
     (registry, context) => registerSeededCdnRoutes(registry, context.seeds),
+    registerPrivateComicFiles,
     (registry) => {
       registerLogSinkRoutes(registry, readouts.diagnostics);
     },

@@ -16,6 +16,7 @@ import { registerStorySettingsRoutes } from './story_settings';
 import { storyAdsOf } from '../story/ads/story_ad_routes';
 import { assistQuotasOf } from '../story/assist/assist_quota_store';
 import { registerAssistQuotaTestRoutes } from '../story/assist/assist_quota_test_routes';
+import { badComicPicture, COMIC_PICTURE_TEST_PATH, comicPictureOf, registerPrivateFileTestRoutes } from '../story/comic/private_comic_files';
 
 /**
  * Test-only hooks of the story service: pace, speech, length and faults of the next replies, and
@@ -62,6 +63,13 @@ export function registerStoryRoutes(registry: RouteRegistry, context: RouteConte
 
 export function registerStoryTestRoutes(registry: RouteRegistry, context: RouteContext): void {
   registerAssistQuotaTestRoutes(registry, context);
+  registerPrivateFileTestRoutes(registry, context);
+  registry.post(COMIC_PICTURE_TEST_PATH, (request) => {
+    const picture = comicPictureOf(request.body);
+    if (picture === undefined) return badComicPicture();
+    storyServiceOf(context).comicPicture = picture;
+    return ok(null);
+  });
   registry.post(StoryTestPaths.settings, (request) => {
     const service = storyServiceOf(context);
     const next = readStreamSettings(request.body ?? {}, service.settings);

@@ -100,6 +100,8 @@ function linePayload(message: WireMessage): { type: number; info: Record<string,
  */
 export class StoryService {
   settings: StoryStreamSettings = defaultStreamSettings;
+  /** The full address the next comics are drawn at (a test's choice), or null for the CDN's sample picture. */
+  comicPicture: string | null = null;
   readonly conversations: StoryConversations;
   private readonly running = new Set<Promise<void>>();
   /** Set when the server stops: replies under way end at once and store or send nothing more. */
@@ -184,7 +186,7 @@ export class StoryService {
   /** Draws the first comic of a round; it arrives as a comic message of that round and is stored with it. */
   drawComic(userId: string, storyId: number, round: number): void {
     this.later(() => {
-      const messageInfo = { roundId: String(round), image: SeededCdnPaths.image, isSuccess: true };
+      const messageInfo = { roundId: String(round), image: this.comicPicture ?? SeededCdnPaths.image, isSuccess: true };
       const messageId = this.pushEvent(userId, storyId, `comic-${randomUUID()}`, StoryWireType.comic, messageInfo, true);
       this.conversations.of(userId, storyId).addComic({ messageId, messageType: StoryWireType.comic, messageInfo, fromUser: false, round, sendTime: this.now() });
     });
@@ -193,7 +195,7 @@ export class StoryService {
   /** Draws a round's comic again; the new picture arrives as a comic-completed event naming the comic message. */
   redrawComic(userId: string, storyId: number, round: number, messageId: string): void {
     this.later(() => {
-      const image = `${SeededCdnPaths.image}?v=${randomUUID().slice(0, 8)}`;
+      const image = this.comicPicture ?? `${SeededCdnPaths.image}?v=${randomUUID().slice(0, 8)}`;
       this.conversations.of(userId, storyId).redrawComic(round, messageId, { roundId: String(round), image, isSuccess: true });
       const completed = { taskId: `comic-task-${randomUUID()}`, storyId: String(storyId), roundId: round, messageId, image, isSuccess: true, regenerate: true };
       this.pushEvent(userId, storyId, `comic-done-${randomUUID()}`, StoryWireType.comicCompleted, completed, false);

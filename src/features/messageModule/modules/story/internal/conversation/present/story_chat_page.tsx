@@ -136,7 +136,8 @@ export default function StoryChatPage(props: StoryChatPageProps) {
         return pageAds.port;
       },
       createReminders: (effects) => antiAddictionReminders((block) => effects.enqueueBlock(block), (text) => AntiAddictionReminderDialog.show(text)),
-      pendingSurfaces: ads.surfaces,
+      // The viewer loads on first use.
+      pendingSurfaces: { ...ads.surfaces, comicViewer: async (identity, messageId, isActive) => (await import('./comic/open_comic_viewer')).openComicViewer(identity, messageId, isActive) },
       ...props.input,
     });
     return pageRef.current;

@@ -35,7 +35,7 @@ export function hostsOf(addresses: readonly string[]): readonly string[] {
   return hosts;
 }
 
-const EXTENSIONS: Readonly<Record<string, string>> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/gif': 'gif' };
+const EXTENSIONS: Readonly<Record<string, string>> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/gif': 'gif', 'image/svg+xml': 'svg' };
 
 /** The picture's real type from its first bytes, else the type it was served as, else PNG. */
 export function pictureTypeOf(bytes: Uint8Array, servedAs: string | null): string {

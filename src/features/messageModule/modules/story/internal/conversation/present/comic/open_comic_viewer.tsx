@@ -1,0 +1,79 @@
+import { AppNavigator } from '#/core/router/app_navigator';
+import { NetworkConstant } from '#/core/network/network_constant';
+import { trackClick } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import { getIt } from '#/core/services/service_locator';
+import { logger } from '#/core/utils/logger';
+import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
+import { OperationRejectedException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
+import { chatRefOf } from '#/features/messageModule/modules/database/index';
+import { StoryMessageStore } from '#/features/messageModule/modules/database/database_service_tokens';
+import * as Account from '#/features/messageModule/modules/story/assembly/account_services';
+import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
+import { MediaPermissionService } from '#/shared/services/permission/media_permission_service';
+import { PhotoLibraryHostApi } from '#/shared/services/photo_library/photo_library_host_api';
+import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
+import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
+import type { PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
+import { resultOfPublic } from '../cubit/story_intent_runner';
+import { showStoryDislikeSheet } from '../effects/story_dislike_sheet';
+import { hostsOf } from './comic_picture_request';
+import { ComicImageViewerPage } from './comic_image_viewer_page';
+import type { ComicViewerServices } from './comic_viewer_flows';
+import { comicRecordsOf } from './story_comic_record';
+
+/** The value of a result, or the refusal with its own message or the flow's text. */
+function valueOrThrow<T>(result: PublicOperationResult<T>, fallback: string): T | null {
+  if (result.status === 'success') return result.value;
+  throw new OperationRejectedException(result.failure?.message ?? fallback);
+}
+
+async function fetchBytes(url: string, headers: Readonly<Record<string, string>>) {
+  const response = await fetch(url, { headers, credentials: 'omit' });
+  if (!response.ok) throw new OperationRejectedException(`图片下载失败（${response.status}）`);
+  return { bytes: new Uint8Array(await response.arrayBuffer()), type: response.headers.get('content-type') };
+}
+
+/** The viewer's services over the account's story services, the app's network settings and the host. */
+export function appComicViewerServices(identity: ChatIdentity): ComicViewerServices {
+  const assistance = getIt.get(Account.StoryAssistanceInterface);
+  const history = getIt.get(Account.StoryHistoryInterface);
+  const ref = (messageId: string) => new MessageRef(identity, messageId);
+  const photoLibrary = new PhotoLibraryHostApi();
+  return {
+    commits: getIt.get(StoryMessageStore).watchCommits(chatRefOf(identity)),
+    loadImages: async () => comicRecordsOf(valueOrThrow(await assistance.loadComicGallery(identity), '读取图集失败') ?? []),
+    vote: async (messageId, vote, reason) => void valueOrThrow(await assistance.voteMessage(ref(messageId), vote, reason ?? {}), '评价失败'),
+    deleteMessage: async (messageId) => void valueOrThrow(await history.deleteMessage(ref(messageId)), '删除失败'),
+    loadDislikeReasons: async () => resultOfPublic(await assistance.loadDislikeReasons()),
+    pictureAddress: (imageUrl) => UrlUtil.getAlbumImageUrl(imageUrl, ImageSizeType.LARGE),
+    ownFileHosts: () => {
+      const constants = NetworkConstant.of();
+      return hostsOf([constants.zimbrookApiUrl, constants.zimbrookPivotUrl]);
+    },
+    sessionId: () => zimbrookAppGlobal(getIt).currentUser?.sessionId ?? '',
+    fetchBytes,
+    ensurePhotosPermission: () => getIt.get(MediaPermissionService).ensurePhotosPermission(),
+    saveToPhotoLibrary: (bytes, name, mimeType) => photoLibrary.saveImage(bytes, name, mimeType),
+    toast: (text) => CustomToastUtil.showToast(text),
+    confirmDelete: async () => (await CommonConfirmDialog.show('确认删除', '删除图片后不可恢复，确认删除吗？', '我再想想', '确认删除')) === true,
+    showDislikeSheet: (loadReasons, onSubmit) => showStoryDislikeSheet(loadReasons, onSubmit),
+    track: (event, params) => trackClick(event, params),
+    log: (line) => logger.warn(line),
+  };
+}
+
+/** Opens the comic viewer at a comic over the chat page; settles when it has closed. */
+export async function openComicViewer(identity: ChatIdentity, messageId: string, isPageActive: () => boolean, services: ComicViewerServices = appComicViewerServices(identity)): Promise<void> {
+  if (!AppNavigator.isInstalled || !isPageActive()) return;
+  const navigator = AppNavigator.instance;
+  const opened = navigator.pushRoute('comic_image_viewer', {
+    kind: 'page',
+    transition: 'fade',
+    opaque: false,
+    durations: { forward: 150, reverse: 150 },
+    render: () => <ComicImageViewerPage identity={identity} isPageActive={isPageActive} initialMessageId={messageId} services={services} close={() => navigator.remove(opened.entry)} />,
+  });
+  await opened.result;
+}
