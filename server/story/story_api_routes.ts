@@ -202,9 +202,9 @@ export function registerStoryApiRoutes(registry: RouteRegistry, accounts: Accoun
     onStory(({ body, userId, conversation }) => {
       const voteType = wholeNumberOf(body.voteType, 0);
       if (voteType === null || voteType > 2 || body.chatScene !== 'story') return fail(400, '评价参数无效');
-      const reply = conversation.findReply(typeof body.messageId === 'string' ? body.messageId : '');
-      if (reply === undefined) return fail(404, '消息不存在');
-      conversations.vote(userId, reply.messageId, voteType);
+      const rated = conversation.findRateable(typeof body.messageId === 'string' ? body.messageId : '');
+      if (rated === undefined) return fail(404, '消息不存在');
+      conversations.vote(userId, rated.messageId, voteType);
       return ok(null);
     }, 'assistantId'),
   );

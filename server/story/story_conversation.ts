@@ -216,6 +216,11 @@ export class StoryConversation {
     return this.rounds.flatMap(currentEntries).find((entry) => entry.messageId === messageId);
   }
 
+  /** A message the user may rate: a shown reply or a comic. */
+  findRateable(messageId: string): ConversationEntry | undefined {
+    return this.findReply(messageId) ?? this.rounds.flatMap((round) => round.comics).find((comic) => comic.messageId === messageId);
+  }
+
   /** Whether a first comic may be drawn for the round: it has a shown reply and no comic yet. */
   comicRefusal(round: number): ConversationRefusal | null {
     const found = this.userRound(round);

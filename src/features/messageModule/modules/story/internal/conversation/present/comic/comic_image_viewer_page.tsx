@@ -83,6 +83,7 @@ function ComicPicture({ record, services, current }: { readonly record: StoryCom
               src={src}
               alt="漫画"
               className="comic-viewer-img"
+              draggable={false}
               style={{ transform: `scale(${scale})` }}
               onLoad={(event) => setNatural({ width: event.currentTarget.naturalWidth, height: event.currentTarget.naturalHeight })}
             />
