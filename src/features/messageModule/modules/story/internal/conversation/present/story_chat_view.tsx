@@ -20,6 +20,7 @@ import { StoryPageScopes } from './scopes';
 import type { TtsBinding } from '#/features/messageModule/modules/tts';
 import { StoryTtsScope } from './story_tts_scope';
 import { StoryAssistScope } from './assist/story_assist_scope';
+import { StoryComicScrollAnchor } from './comic/story_comic_scroll_anchor';
 import { noStoryPageAssist, type StoryPageAssist } from './ports/story_page_ports';
 import './story_chat_page.css';
 
@@ -161,10 +162,12 @@ export function StoryChatView(props: StoryChatViewProps) {
         tracker={props.tracker}
       >
         <StoryAssistScope assist={assist} youthMode={view.youthMode}>
-          {withTts(
-            view.ttsBinding ?? null,
-            <StoryMessageList source={states} actions={props.rows} youthMode={view.youthMode} viewer={props.viewer} entryTime={props.entryTime} handle={list} openAtNewest={props.openAtNewest ?? true} assistTargetId={assistTargetId} assistOpenId={assistOpenId} />,
-          )}
+          <StoryComicScrollAnchor source={states}>
+            {withTts(
+              view.ttsBinding ?? null,
+              <StoryMessageList source={states} actions={props.rows} youthMode={view.youthMode} viewer={props.viewer} entryTime={props.entryTime} handle={list} openAtNewest={props.openAtNewest ?? true} assistTargetId={assistTargetId} assistOpenId={assistOpenId} />,
+            )}
+          </StoryComicScrollAnchor>
         </StoryAssistScope>
       </StoryPageScopes>
     </div>
