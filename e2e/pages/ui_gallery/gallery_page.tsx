@@ -28,6 +28,7 @@ import { StoryCommentSheetStates } from './gallery_story_comments';
 import { ChatSharedGallery } from './chat_shared_gallery';
 import { StoryInputGallery } from './story_input_gallery';
 import { StoryChatGallery, StoryRewardSheetsGallery } from './story_chat_gallery';
+import { StoryAssistComicGallery } from './story_assist_comic_gallery';
 import { HumanChatGallery } from './human_chat_gallery';
 import { StoryEffectsGallery } from './story_effects_gallery';
 import { StoryVoiceBarGallery } from './story_voice_bar_gallery';
@@ -62,6 +63,7 @@ export function GalleryPage() {
       <StoryRowsGallery />
       <StoryChatGallery />
       <StoryRewardSheetsGallery />
+      <StoryAssistComicGallery />
       <HumanChatGallery />
       <StoryEffectsGallery />
       <StoryVoiceBarGallery />
