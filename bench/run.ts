@@ -9,6 +9,7 @@ import * as orderedJson from './ordered_json.bench';
 import * as sqlWorker from './sql_worker.bench';
 import * as storyContent from './story_content.bench';
 import * as storyPage from './story_page.bench';
+import * as storyPageServices from './story_page_services.bench';
 import * as storyDetail from './story_detail.bench';
 import * as storyComments from './story_comments.bench';
 import * as storyChatScreen from './story_chat_screen.bench';
@@ -35,6 +36,7 @@ const modules: Readonly<Record<string, BenchModule>> = {
   story_content: storyContent,
   tts_runtime: ttsRuntime,
   story_page: storyPage,
+  story_page_services: storyPageServices,
   story_detail: storyDetail,
   story_comments: storyComments,
   story_chat_screen: storyChatScreen,

@@ -7,13 +7,14 @@ import type { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
  */
 export function comicLostPicture(previous: StoryChatSnapshot, next: StoryChatSnapshot): boolean {
   if (previous.contentToken === next.contentToken) return false;
-  const pictured = new Set<string>();
-  for (const item of previous.items) {
+  // Comics without a picture are rare: look for them first, and only then at what they were.
+  const bare = new Set<string>();
+  for (const item of next.items) {
     const message = item.message;
-    if (message instanceof StoryComicMessage && message.comicImage !== '') pictured.add(message.record.ref.messageId);
+    if (message instanceof StoryComicMessage && message.comicImage === '') bare.add(message.record.ref.messageId);
   }
-  if (pictured.size === 0) return false;
-  return next.items.some((item) => item.message instanceof StoryComicMessage && item.message.comicImage === '' && pictured.has(item.message.record.ref.messageId));
+  if (bare.size === 0) return false;
+  return previous.items.some((item) => item.message instanceof StoryComicMessage && item.message.comicImage !== '' && bare.has(item.message.record.ref.messageId));
 }
 
 /** The marked message the reader sees first, and where it was inside the scroll content. */
