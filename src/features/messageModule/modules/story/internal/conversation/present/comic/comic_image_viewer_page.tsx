@@ -4,7 +4,7 @@ import { messageImage } from '#/features/messageModule/business/shared/chat/ui';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { OperationRejectedException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
-import { ComicPreviewCubit, currentComicId } from './comic_preview_cubit';
+import { ComicPreviewCubit, currentComicId, INITIAL_COMIC_PREVIEW } from './comic_preview_cubit';
 import { fillScaleOf } from './comic_picture_request';
 import { COMIC_SESSION_GONE, comicFailureText, pictureRequestOf, saveComicPicture, type ComicViewerServices } from './comic_viewer_flows';
 import type { StoryComicRecord } from './story_comic_record';
@@ -273,8 +273,11 @@ export function ComicImageViewerPage({ isPageActive, initialMessageId, services,
 
   const chromeVisible = !slide.sliding;
   const fade = Math.max(0, 1 - slide.offset / 400);
-  const body: ReactNode =
-    state.images.length === 0 ? (
+  // Until the first load has answered, the viewer is plain black rather than "暂无图片".
+  const loaded = state !== INITIAL_COMIC_PREVIEW;
+  const body: ReactNode = !loaded ? (
+    <div className="comic-viewer-loading" />
+  ) : state.images.length === 0 ? (
       <div className="comic-viewer-empty" onClick={close}>
         暂无图片
       </div>
