@@ -81,6 +81,22 @@ describe('comics in the story chat', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it('a comic drawn again shows its new picture on the card', async () => {
+    const { page } = app;
+    await signInAndOpenStoryChat(app, '13800000001');
+    await roundWithComic(page, '我想找一本旧书。');
+    const card = chatPage(page).locator('.story-message-row').last().locator('.story-comic-picture img');
+    await expect.poll(() => card.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    const first = await card.getAttribute('src');
+
+    await chatPage(page).getByRole('button', { name: '生成漫画，100宝石' }).click();
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => card.getAttribute('src'), { timeout: 15_000 }).not.toBe(first);
+    await expect.poll(() => card.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    await saveScreenshot(page, 'story_comics_04_redrawn', { viewportOnly: true });
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it('a private picture goes out with the session only to the own host; a picture that cannot be fetched gives 保存失败 and the viewer stays', async () => {
     const { page } = app;
     const own = new URL(app.server.url);

@@ -5,6 +5,9 @@ export const SeededCdnPaths = {
   effect: '/cdn/seed/effects/heart.svg',
 } as const;
 
+/** Stored picture ids a redrawn comic takes in turn, so that each redraw shows a new picture the CDN serves. */
+export const SeededComicRedraws = ['comicredraw01', 'comicredraw02'] as const;
+
 /** A voice's sample, below the CDN prefix. */
 export const voiceSamplePath = (voiceId: string): string => `/cdn/seed/voices/${voiceId}.wav`;
 

@@ -17,6 +17,9 @@ describe('the stand-in CDN pictures', () => {
     '/cdn/avatar/av/at/avatar/mall_01_M.jpg',
     // a story cover of the interaction notifications
     '/cdn/avatar/st/or/story/cover_503_M.jpg',
+    // the pictures a redrawn comic takes, in the size its card asks for
+    '/cdn/avatar/co/mi/comicredraw01_L.jpg',
+    '/cdn/avatar/co/mi/comicredraw02_L.jpg',
     // the app's images kept on its CDN
     '/cdn/s1/u/doridazev/zimbrook/messageModule/relationship_zone_empty.png',
     '/cdn/s1/u/doridazev/zimbrook/messageModule/message_action_copy.png',

@@ -1,6 +1,6 @@
 import { buildImageUrl, ImageSizeType } from '../../src/core/utils/url_util';
 import { CDN_IMAGE_PATHS, MESSAGE_IMAGE_CDN_FOLDER } from '../../src/features/messageModule/business/session/internal/conversation/presentation/message_image_provider';
-import { SeededCdnPaths } from '../../shared_wire/seeded_cdn_paths';
+import { SeededCdnPaths, SeededComicRedraws } from '../../shared_wire/seeded_cdn_paths';
 import { loadAccountSeed } from '../account/account_seed';
 import { characterAvatarId, seededStories, STORY_CREATOR } from '../story/story_catalogue';
 import { COMMENT_PERSONAS } from '../story/comments/story_comment_authors';
@@ -55,6 +55,7 @@ function seededIds(seeds: SeedStore): PictureIds {
     // A story without a drawn cover of its own hands out the sample picture's path as its cover id.
     if (story.coverId === undefined && !covers.has(SeededCdnPaths.image)) covers.set(SeededCdnPaths.image, story.title);
   }
+  for (const id of SeededComicRedraws) covers.set(id, '漫画');
   const interactions = seeds.load<InteractionSeed>('interactions');
   for (const { notifications } of Object.values(interactions.users)) {
     for (const notification of notifications) {

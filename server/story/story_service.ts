@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { WireError, WireMessage } from '../../shared_wire/im_protocol';
-import { SeededCdnPaths } from '../../shared_wire/seeded_cdn_paths';
+import { SeededCdnPaths, SeededComicRedraws } from '../../shared_wire/seeded_cdn_paths';
 import { toneWav } from '../cdn/sample_media';
 import type { ConversationEntry, ConversationRefusal } from './story_conversation';
 import type { StoryConversations } from './story_conversations';
@@ -102,6 +102,7 @@ export class StoryService {
   settings: StoryStreamSettings = defaultStreamSettings;
   /** The full address the next comics are drawn at (a test's choice), or null for the CDN's sample picture. */
   comicPicture: string | null = null;
+  private comicRedraws = 0;
   readonly conversations: StoryConversations;
   private readonly running = new Set<Promise<void>>();
   /** Set when the server stops: replies under way end at once and store or send nothing more. */
@@ -195,7 +196,7 @@ export class StoryService {
   /** Draws a round's comic again; the new picture arrives as a comic-completed event naming the comic message. */
   redrawComic(userId: string, storyId: number, round: number, messageId: string): void {
     this.later(() => {
-      const image = this.comicPicture ?? `${SeededCdnPaths.image}?v=${randomUUID().slice(0, 8)}`;
+      const image = this.comicPicture ?? SeededComicRedraws[this.comicRedraws++ % SeededComicRedraws.length]!;
       this.conversations.of(userId, storyId).redrawComic(round, messageId, { roundId: String(round), image, isSuccess: true });
       const completed = { taskId: `comic-task-${randomUUID()}`, storyId: String(storyId), roundId: round, messageId, image, isSuccess: true, regenerate: true };
       this.pushEvent(userId, storyId, `comic-done-${randomUUID()}`, StoryWireType.comicCompleted, completed, false);
