@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Logger } from '#/core/utils/logger';
-import { UnlockAnimationManager, type UnlockOverlayRequest } from './unlock_animation_manager';
+import { flushMicrotasks } from '#/core/utils/fake_clock';
+import { SCHEDULE_TICK_MS } from '#/shared/animation_player';
+import { UnlockAnimationManager, unlockGiftEffect, type UnlockOverlayRequest } from './unlock_animation_manager';
+import { fakeGiftEngine } from './testing/fake_gift_engine';
 
 function bed(options: { readonly noLayer?: boolean } = {}) {
+  const engine = fakeGiftEngine();
   const shown: UnlockOverlayRequest[] = [];
   const removed: number[] = [];
   const uploads: string[] = [];
@@ -12,9 +16,10 @@ function bed(options: { readonly noLayer?: boolean } = {}) {
   const manager = new UnlockAnimationManager({
     overlay: { show: (request) => (options.noLayer === true ? null : (shown.push(request), { remove: () => removed.push(request.animationId) })) },
     upload: (key, message) => uploads.push(`${key}: ${message}`),
+    gift: engine.factory,
     log,
   });
-  return { manager, shown, removed, uploads, lines };
+  return { manager, shown, removed, uploads, lines, engine };
 }
 
 const settled = async (promise: Promise<void>) => {
@@ -82,5 +87,88 @@ describe('UnlockAnimationManager', () => {
     });
     expect(await settled(request)).toBe(true);
     expect(uploads).toEqual(['play_skip: 关系解锁动效跳过(PAG无Overlay) animationId=1, url=a.pag']);
+  });
+
+  describe('gifts through the effect engine', () => {
+    /** Lets the scheduler take the queued effect and the controller start it. */
+    const nextTick = async (engine: ReturnType<typeof fakeGiftEngine>) => {
+      await engine.clock.advance(SCHEDULE_TICK_MS);
+      await flushMicrotasks();
+    };
+
+    it('plays the gift over a dimmed overlay, ends with the engine\'s end and then releases the player', async () => {
+      const { manager, shown, removed, engine, lines } = bed();
+      const request = manager.play('a.pag', 'https://cdn.example/gift.mp4', () => true);
+      expect(shown).toHaveLength(1);
+      const controller = shown[0]!.gift!;
+      expect(controller).toBe(engine.controllers[0]);
+      expect(controller.screenSize).toEqual({ width: 375, height: 812 });
+      await nextTick(engine);
+      const player = engine.players[0]!;
+      expect(player.played.map((options) => options.path)).toEqual([expect.stringMatching(/^opfs:\/tmp\/effect_cache\/unlock_\d+\.mp4$/)]);
+      expect(controller.view.current).not.toBeNull();
+      expect(await settled(request)).toBe(false);
+
+      player.delegate!.onFinished();
+      await flushMicrotasks();
+      expect(await settled(request)).toBe(true);
+      expect(removed).toEqual([1]);
+      expect(controller.isDisposed).toBe(true);
+      expect(player.calls.slice(-2)).toEqual(['stopPlaying', 'dispose']);
+      expect(lines).toEqual(expect.arrayContaining(['[UnlockAnimationManager] XKGiftPlayer 播放完成(id=1)', '[UnlockAnimationManager] GiftPlayer 资源已释放']));
+    });
+
+    it('a skip stops the gift on screen, and its late end does not end the next gift', async () => {
+      const { manager, shown, engine } = bed();
+      const first = manager.play('', 'https://cdn.example/one.mp4', () => true);
+      const second = manager.play('', 'https://cdn.example/two.mp4', () => true);
+      await nextTick(engine);
+      const player = engine.players[0]!;
+      shown[0]!.onComplete(shown[0]!.animationId);
+      await flushMicrotasks();
+      expect(await settled(first)).toBe(true);
+      expect(player.calls).toContain('stopPlaying');
+      expect(shown.map((request) => request.url)).toEqual(['https://cdn.example/one.mp4', 'https://cdn.example/two.mp4']);
+      await nextTick(engine);
+      expect(player.played.map((options) => options.path.includes('unlock_'))).toEqual([true, true]);
+      expect(await settled(second)).toBe(false);
+      player.delegate!.onFinished();
+      await flushMicrotasks();
+      expect(await settled(second)).toBe(true);
+    });
+
+    it('a gift skipped before its turn is never played', async () => {
+      const { manager, shown, engine } = bed();
+      const request = manager.play('', 'https://cdn.example/one.mp4', () => true);
+      void manager.play('', 'https://cdn.example/two.mp4', () => true);
+      shown[0]!.onComplete(1);
+      expect(await settled(request)).toBe(true);
+      await nextTick(engine);
+      await nextTick(engine);
+      const played = engine.players.flatMap((player) => player.played.map((options) => options.path));
+      expect(played).toEqual([expect.stringContaining(unlockGiftEffect('https://cdn.example/two.mp4').resourceId)]);
+    });
+
+    it('a gift whose file cannot be had ends when the scheduler gives it up, and the queue goes on', async () => {
+      const { manager, shown, engine } = bed();
+      engine.cache.missing.add('https://cdn.example/gone.mp4');
+      const gone = manager.play('', 'https://cdn.example/gone.mp4', () => true);
+      void manager.play('b.pag', null, () => true);
+      await engine.clock.advance(SCHEDULE_TICK_MS);
+      await engine.clock.advance(1000);
+      await flushMicrotasks();
+      expect(await settled(gone)).toBe(true);
+      expect(engine.players).toHaveLength(0);
+      expect(shown.map((request) => request.url)).toEqual(['https://cdn.example/gone.mp4', 'b.pag']);
+    });
+
+    it('a gift with no layer to draw on is skipped with its upload and handed to nobody', async () => {
+      const { manager, uploads, engine } = bed({ noLayer: true });
+      const request = manager.play('', 'https://cdn.example/gift.mp4', () => true);
+      expect(await settled(request)).toBe(true);
+      await nextTick(engine);
+      expect(uploads).toEqual(['play_skip: 关系解锁动效跳过(GiftPlayer无Overlay) animationId=1']);
+      expect(engine.players).toHaveLength(0);
+    });
   });
 });

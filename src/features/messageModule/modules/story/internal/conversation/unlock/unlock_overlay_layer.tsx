@@ -4,6 +4,8 @@ import { uploadTrazoLog } from '#/core/network/log_upload/upload_trazo_log';
 import { systemClock, type Clock } from '#/core/utils/clock';
 import { UnlockAnimationManager, type UnlockOverlayPort, type UnlockOverlayRequest } from './unlock_animation_manager';
 import { UnlockOverlaySession } from './unlock_overlay_session';
+import { appUnlockGiftEngine } from './unlock_gift_engine_app';
+import { UnlockGiftPlayerOverlay } from './unlock_gift_player_overlay';
 import './unlock_overlay.css';
 
 /** Files a line under the topic "unlock_animation"; never waited for. */
@@ -43,7 +45,14 @@ export const documentUnlockOverlay: UnlockOverlayPort = {
     void import('react-dom/client').then(({ createRoot }) => {
       if (removed) return;
       root = createRoot(host);
-      root.render(<UnlockAnimationOverlay request={request} clock={systemClock} />);
+      const gift = request.gift;
+      root.render(
+        gift === null ? (
+          <UnlockAnimationOverlay request={request} clock={systemClock} />
+        ) : (
+          <UnlockGiftPlayerOverlay request={request} controller={gift} clock={systemClock} upload={uploadUnlockDiagnostic} />
+        ),
+      );
     });
     return {
       remove: () => {
@@ -59,6 +68,6 @@ let shared: UnlockAnimationManager | null = null;
 
 /** The app's one unlock animation queue, made on first use. */
 export function appUnlockAnimationManager(): UnlockAnimationManager {
-  shared ??= new UnlockAnimationManager({ overlay: documentUnlockOverlay, upload: uploadUnlockDiagnostic });
+  shared ??= new UnlockAnimationManager({ overlay: documentUnlockOverlay, upload: uploadUnlockDiagnostic, gift: appUnlockGiftEngine(uploadUnlockDiagnostic) });
   return shared;
 }
