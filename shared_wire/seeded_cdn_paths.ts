@@ -3,6 +3,8 @@ export const SeededCdnPaths = {
   audio: '/cdn/seed/audio/chime.wav',
   image: '/cdn/seed/images/gradient.png',
   effect: '/cdn/seed/effects/heart.svg',
+  /** A gift effect the effect engine plays (the stand-in engine shows its frames). */
+  giftEffect: '/cdn/seed/effects/heart_gift.gif',
 } as const;
 
 /** Stored picture ids a redrawn comic takes in turn, so that each redraw shows a new picture the CDN serves. */

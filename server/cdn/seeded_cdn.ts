@@ -20,6 +20,7 @@ function seededFiles(seeds: SeedStore): SeededFile[] {
     { path: SeededCdnPaths.audio, contentType: 'audio/wav', bytes: toneWav() },
     { path: SeededCdnPaths.image, contentType: 'image/png', bytes: gradientPng() },
     { path: SeededCdnPaths.effect, contentType: 'image/svg+xml', bytes: heartEffectSvg() },
+    { path: SeededCdnPaths.giftEffect, contentType: 'image/gif', bytes: movingSquareGif([252, 228, 236], [255, 77, 109], [[5, 5], [4, 4], [3, 3], [4, 4]]) },
     ...seededPictures(seeds),
     ...seededChatGifs(),
     ...SEEDED_VOICES.map((voice) => ({ path: voiceSamplePath(voice.voiceId), contentType: 'audio/wav', bytes: toneWav({ frequencyHz: voice.toneHz, durationMs: 1200 }) })),

@@ -39,6 +39,8 @@ export interface StoryRound {
   current: number;
   /** The round's comic pictures, beside whichever version is shown. */
   comics: ConversationEntry[];
+  /** The relationship stages the round unlocked (absent in conversations stored before there were any). */
+  relations?: ConversationEntry[];
 }
 
 /** A conversation as the data file keeps it. */
@@ -188,11 +190,13 @@ export class StoryConversation {
       const inLine = round.line?.messageId === messageId;
       const inVersions = round.versions.some((version) => version.entries.some((entry) => entry.messageId === messageId));
       const inComics = round.comics.some((comic) => comic.messageId === messageId);
-      if (!inLine && !inVersions && !inComics) continue;
+      const inRelations = (round.relations ?? []).some((relation) => relation.messageId === messageId);
+      if (!inLine && !inVersions && !inComics && !inRelations) continue;
       if (inLine) round.line = null;
       for (const version of round.versions) version.entries = version.entries.filter((entry) => entry.messageId !== messageId);
       round.comics = round.comics.filter((comic) => comic.messageId !== messageId);
-      if (round.line === null && round.comics.length === 0 && round.versions.every((version) => version.entries.length === 0)) this.rounds.splice(index, 1);
+      if (round.relations !== undefined) round.relations = round.relations.filter((relation) => relation.messageId !== messageId);
+      if (round.line === null && round.comics.length === 0 && (round.relations ?? []).length === 0 && round.versions.every((version) => version.entries.length === 0)) this.rounds.splice(index, 1);
       this.changed();
       return null;
     }
@@ -205,9 +209,9 @@ export class StoryConversation {
     this.changed();
   }
 
-  /** The shown messages in order: each round's line, then its shown reply and its comics; the newest `count` of them. */
+  /** The shown messages in order: each round's line, then its shown reply, its comics and the stages it unlocked; the newest `count` of them. */
   history(count: number): readonly ConversationEntry[] {
-    const all = this.rounds.flatMap((round) => [...(round.line ? [round.line] : []), ...currentEntries(round), ...round.comics]);
+    const all = this.rounds.flatMap((round) => [...(round.line ? [round.line] : []), ...currentEntries(round), ...round.comics, ...(round.relations ?? [])]);
     return all.slice(Math.max(0, all.length - count));
   }
 
@@ -234,6 +238,15 @@ export class StoryConversation {
     const found = this.userRound(entry.round);
     if (found === undefined) return false;
     found.comics.push(entry);
+    this.changed();
+    return true;
+  }
+
+  /** Stores the relationship stage a round unlocked; false when the round is gone. */
+  addRelation(entry: ConversationEntry): boolean {
+    const found = this.userRound(entry.round);
+    if (found === undefined) return false;
+    found.relations = [...(found.relations ?? []), entry];
     this.changed();
     return true;
   }

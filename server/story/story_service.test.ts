@@ -139,6 +139,34 @@ describe('the stand-in story service', () => {
     expect(frames(sent).at(-1)?.type).toBe(1014);
   });
 
+  it('after the second round of the unlock story pushes the relation card once and keeps it in the history under the pushed id', async () => {
+    const sent: Sent[] = [];
+    const conversations = new StoryConversations(memoryDatabase());
+    const service = new StoryService({
+      push: (userId, peerId, message) => {
+        const body = message.customBody!;
+        sent.push({ userId, peerId, message, type: body.arg1, payload: JSON.parse(Buffer.from(body.data, 'base64').toString('utf8')) as Record<string, unknown> });
+        return { message };
+      },
+      wait: () => Promise.resolve(),
+      conversations,
+    });
+    service.settings = { ...defaultStreamSettings, paceMs: 0, speech: 'none' };
+    for (const line of ['line-1', 'line-2', 'line-3']) {
+      service.onLine('100001', { messageID: line, to: '10002_st', customBody: { arg1: 1, arg2: 0, data: '' } });
+      await service.idle();
+    }
+    const unlocks = sent.filter((s) => s.type === 25);
+    expect(unlocks.map((s) => [s.payload.roundId, s.message.saveMessage])).toEqual([['2', true]]);
+    const history = conversations.of('100001', 10002).history(100);
+    const stored = history.filter((entry) => entry.messageType === 4);
+    expect(stored.map((entry) => [entry.messageId, entry.round, entry.messageInfo.unlockStage])).toEqual([[unlocks[0]!.message.messageID, 2, '知己']]);
+    // It follows its round's reply and comes before the next round's line.
+    expect(history.findIndex((entry) => entry.messageId === 'line-3')).toBeGreaterThan(history.indexOf(stored[0]!));
+    expect(conversations.of('100001', 10002).deleteMessage(stored[0]!.messageId)).toBeNull();
+    expect(conversations.of('100001', 10002).history(100).some((entry) => entry.messageType === 4)).toBe(false);
+  });
+
   it('answers nothing for a line without id or to a chat that is no story', async () => {
     const sent: WireMessage[] = [];
     const service = new StoryService({ push: (_u, _p, message) => (sent.push(message), { message }), conversations: new StoryConversations(memoryDatabase()) });

@@ -23,6 +23,9 @@ const StoryWireType = {
   relation: 25,
 } as const;
 
+/** The message type of a relation card in the stored history. */
+const RELATION_CARD_TYPE = 4;
+
 /** How long a comic picture takes to draw: it arrives after the request was answered. */
 const COMIC_DRAW_MS = 300;
 
@@ -287,7 +290,11 @@ export class StoryService {
 
   /** A relationship stage unlocked in the story's chat, after `round`. */
   pushRelationUnlock(userId: string, storyId: number, round: number): string {
-    return this.pushEvent(userId, storyId, `relation-${randomUUID()}`, StoryWireType.relation, relationUnlockPayload(round), true);
+    const messageInfo = relationUnlockPayload(round);
+    const messageId = this.pushEvent(userId, storyId, `relation-${randomUUID()}`, StoryWireType.relation, messageInfo, true);
+    // The history keeps it as the relation card the app stores (type 4) under the event's id, so both are one row.
+    this.conversations.of(userId, storyId).addRelation({ messageId, messageType: RELATION_CARD_TYPE, messageInfo, fromUser: false, round, sendTime: this.now() });
+    return messageId;
   }
 
   /** A segment's speech as complete WAV files in base64 and an end, with the faults asked for. */
