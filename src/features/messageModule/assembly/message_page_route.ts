@@ -16,10 +16,10 @@ import { MESSAGE_MODULE_NOT_READY } from '../foundation/message_module_not_ready
 const StoryChatPage = lazyPage(loadStoryChatPage);
 const HumanChatPage = lazyPage(loadHumanChatPage);
 
-/** The signed-in user's avatar and the frame they wear, beside their own lines. */
-function viewerOf(user: ZimbrookUserModel | null): { avatarUrl: string; avatarFrameUrl: string } {
+/** The signed-in user's avatar and the frame they wear, beside their own lines, and their nickname. */
+function viewerOf(user: ZimbrookUserModel | null): { avatarUrl: string; avatarFrameUrl: string; nickname: string } {
   const frame = user?.avatarFrame;
-  return { avatarUrl: user?.avatarUrl ?? '', avatarFrameUrl: frame?.equipped === true ? (frame.config?.image ?? '') : '' };
+  return { avatarUrl: user?.avatarUrl ?? '', avatarFrameUrl: frame?.equipped === true ? (frame.config?.image ?? '') : '', nickname: user?.nickname ?? '' };
 }
 
 /** Route "/message_page": a story chat or a person's chat of the current module. */

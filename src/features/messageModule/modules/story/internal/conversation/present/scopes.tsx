@@ -11,11 +11,13 @@ export interface StoryPlayback {
 const NO_PLAYBACK: StoryPlayback = Object.freeze({ playingId: null, loadingId: null });
 const PlaybackContext = createContext<StoryPlayback>(NO_PLAYBACK);
 
-/** What relation cards reach of the page: the unlock replay and the story's cover and title. */
+/** What relation cards reach of the page: the unlock replay, the story's cover and title, and the signed-in user. */
 export interface StoryRelationInteraction {
   readonly onPlayRelation: (message: ChatMessage) => void;
   readonly coverImage: string | null;
   readonly title: string | null;
+  readonly userAvatarUrl?: string;
+  readonly userNickname?: string;
 }
 
 const RelationContext = createContext<StoryRelationInteraction | null>(null);

@@ -157,7 +157,7 @@ export function StoryChatView(props: StoryChatViewProps) {
       )}
       <StoryPageScopes
         playback={{ playingId: view.playingId, loadingId: view.loadingId }}
-        relation={{ onPlayRelation: actions.playRelation, coverImage: profile?.coverImage ?? null, title: profile?.title ?? null }}
+        relation={{ onPlayRelation: actions.playRelation, coverImage: profile?.coverImage ?? null, title: profile?.title ?? null, userAvatarUrl: props.viewer.avatarUrl, userNickname: props.viewer.nickname ?? '' }}
         comic={{ onComicTap: actions.comicTap }}
         tracker={props.tracker}
       >

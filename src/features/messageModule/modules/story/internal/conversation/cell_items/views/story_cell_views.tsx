@@ -57,7 +57,15 @@ function ComicContent({ cell }: { readonly cell: BaseStoryCellItem }) {
 function RelationContent({ cell }: { readonly cell: BaseStoryCellItem }) {
   const relation = useStoryRelationInteraction();
   const message = cell.message;
-  return <StoryRelationCard key={message.record.ref.messageId} message={message} onPlay={() => relation?.onPlayRelation(message)} />;
+  return (
+    <StoryRelationCard
+      key={message.record.ref.messageId}
+      message={message}
+      onPlay={() => relation?.onPlayRelation(message)}
+      userAvatarUrl={relation?.userAvatarUrl ?? ''}
+      userNickname={relation?.userNickname ?? ''}
+    />
+  );
 }
 
 function imageOf(cell: BaseStoryCellItem): string {

@@ -20,6 +20,8 @@ import './story_cell_views.css';
 export interface StoryViewer {
   readonly avatarUrl: string;
   readonly avatarFrameUrl: string;
+  /** Drawn on relation cards and rewards; empty when the account has none. */
+  readonly nickname?: string;
 }
 
 export interface StoryMessageBubbleProps {
