@@ -20,6 +20,7 @@ import * as humanChat from './human_chat.bench';
 import * as userCenter from './user_center.bench';
 import * as storyChatAds from './story_chat_ads.bench';
 import * as storyExitOffer from './story_exit_offer.bench';
+import * as storyUnlock from './story_unlock.bench';
 import { formatTable, type BenchModule, type BenchRow } from './harness';
 
 /** Every benchmark module by its file name; add new ones here. */
@@ -45,6 +46,7 @@ const modules: Readonly<Record<string, BenchModule>> = {
   user_center: userCenter,
   story_chat_ads: storyChatAds,
   story_exit_offer: storyExitOffer,
+  story_unlock: storyUnlock,
 };
 
 // BENCH=message_database,sql_worker runs only those files' benchmarks.

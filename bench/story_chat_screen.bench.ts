@@ -18,6 +18,9 @@ import { postTestPath, signInBenchUser } from './bench_app';
 
 export const name = 'story chat screen';
 
+/** The story the long reply streams in. */
+export const REPLY_STORY = '10002';
+
 const SEED_PAGE = 'bench/story_chat/seed.html';
 const BENCH_PHONE = '13800000001';
 const BENCH_USER = '100001';
@@ -28,8 +31,6 @@ const OPEN_LIMIT_MS = 100;
 
 const LONG_CHAT = { storyId: '10001', messages: smokeRun ? 400 : 10_000 };
 const SHORT_CHAT = { storyId: '10003', messages: 20 };
-/** The long reply streams in a story the bench user has not chatted with. */
-const REPLY_STORY = '10002';
 /** Slower than the typewriter (8 characters a frame against one each 35 ms), so it waits for frames. */
 const REPLY_PACE_MS = 300;
 const REPLY_WINDOW_MS = smokeRun ? 3_000 : 30_000;
@@ -137,7 +138,7 @@ async function mountPlainList(page: Page, texts: readonly string[]): Promise<voi
 }
 
 /** A plain text grown by one character each 35 ms, watched as the reply is: the browser's own floor. */
-async function plainReveal(page: Page, text: string, ms: number): Promise<ProbeRecords> {
+export async function plainReveal(page: Page, text: string, ms: number): Promise<ProbeRecords> {
   return page.evaluate(
     async ([all, duration]) => {
       const probe = window.__chatProbe;
@@ -165,12 +166,13 @@ async function plainReveal(page: Page, text: string, ms: number): Promise<ProbeR
   );
 }
 
-/** The long reply streamed into a fresh chat: its entry line goes out after the opening; the window's records. */
-async function longReplyRecords(page: Page, server: RunningAppServer, text: string): Promise<ProbeRecords> {
+/** The long reply streamed into a fresh chat: its entry line goes out after the opening; the window's records. `during` runs once the reply streams. */
+export async function longReplyRecords(page: Page, server: RunningAppServer, text: string, during?: () => Promise<void>): Promise<ProbeRecords> {
   await postTestPath(server.url, StoryTestPaths.settings, { paceMs: REPLY_PACE_MS, speech: 'none', longReply: true });
   await page.evaluate(([selector, prefix, all]) => window.__chatProbe.watch(selector, prefix, all), [ROW, text.slice(0, 12), text] as const);
   await openChat(page, REPLY_STORY, { entry: { text: '给我讲讲那天的事。' } });
   await page.waitForFunction(() => window.__chatProbe.growths.length > 0, undefined, { timeout: 60_000 });
+  await during?.();
   await page.waitForTimeout(REPLY_WINDOW_MS);
   const records = await page.evaluate(() => {
     const probe = window.__chatProbe;
@@ -182,7 +184,7 @@ async function longReplyRecords(page: Page, server: RunningAppServer, text: stri
   return records;
 }
 
-function frameRow(label: string, subject: readonly number[], baseline: readonly number[], baselineName: string, unit: string): BenchRow {
+export function frameRow(label: string, subject: readonly number[], baseline: readonly number[], baselineName: string, unit: string): BenchRow {
   const subjectP95 = p95(subject);
   const baselineP95 = p95(baseline);
   const met = subjectP95 <= FRAME_BUDGET_MS + VSYNC_JITTER_MS;

@@ -87,7 +87,8 @@ export const sdkDravineStandIn: SdkStandIn = {
           if (type !== null) {
             const image = document.createElement('img');
             image.src = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
-            image.style.cssText = 'max-width:80%;max-height:60%;';
+            // A "fill" effect takes the screen's width; its pixels stay sharp.
+            image.style.cssText = options.attributes?.fill_mode === 'fill' ? 'width:100%;max-height:100%;object-fit:contain;image-rendering:pixelated;' : 'max-width:80%;max-height:60%;';
             root.append(image);
           } else {
             root.append(overlayText('特效播放中'));

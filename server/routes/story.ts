@@ -95,11 +95,11 @@ export function registerStoryTestRoutes(registry: RouteRegistry, context: RouteC
   });
 
   registry.post(StoryTestPaths.relationUnlock, (request) => {
-    const body = (request.body ?? {}) as { userId?: unknown; storyId?: unknown; round?: unknown };
+    const body = (request.body ?? {}) as { userId?: unknown; storyId?: unknown; round?: unknown; gift?: unknown };
     const id = typeof body.userId === 'number' ? String(body.userId) : body.userId;
     if (typeof id !== 'string' || !/^\d+$/.test(id) || !Number.isSafeInteger(body.storyId)) return fail(400, '需要 userId 和 storyId');
     const round = Number.isSafeInteger(body.round) ? (body.round as number) : 1;
-    return ok({ messageID: storyServiceOf(context).pushRelationUnlock(id, body.storyId as number, round) });
+    return ok({ messageID: storyServiceOf(context).pushRelationUnlock(id, body.storyId as number, round, { gift: body.gift !== false }) });
   });
 
   registry.post(StoryTestPaths.redPoint, (request) => {

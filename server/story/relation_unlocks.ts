@@ -6,7 +6,7 @@ export const RELATION_UNLOCK_STORY_ID = 10002;
 export const RELATION_UNLOCK_ROUND = 2;
 
 /** The relation card a stage unlock carries: the stage, its lines, a card reward, and the animation and gift effect on the seeded CDN. */
-export function relationUnlockPayload(round: number): Record<string, unknown> {
+export function relationUnlockPayload(round: number, options: { readonly gift?: boolean } = {}): Record<string, unknown> {
   return {
     roundId: String(round),
     unlockStage: '知己',
@@ -16,6 +16,6 @@ export function relationUnlockPayload(round: number): Record<string, unknown> {
     rewardType: 1,
     card: { icon: '', title: '小卡已解锁，去查看', previewUrl: SeededCdnPaths.image, imgUrl: SeededCdnPaths.image },
     unlockAnimation: SeededCdnPaths.effect,
-    unlockAnimationMp4: SeededCdnPaths.giftEffect,
+    ...(options.gift === false ? {} : { unlockAnimationMp4: SeededCdnPaths.giftEffect }),
   };
 }

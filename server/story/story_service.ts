@@ -288,9 +288,9 @@ export class StoryService {
     if (id.storyId === RELATION_UNLOCK_STORY_ID && id.round === RELATION_UNLOCK_ROUND && id.packetPrefix === '') this.pushRelationUnlock(id.userId, id.storyId, id.round);
   }
 
-  /** A relationship stage unlocked in the story's chat, after `round`. */
-  pushRelationUnlock(userId: string, storyId: number, round: number): string {
-    const messageInfo = relationUnlockPayload(round);
+  /** A relationship stage unlocked in the story's chat, after `round`; `gift` false leaves the gift effect out. */
+  pushRelationUnlock(userId: string, storyId: number, round: number, options: { readonly gift?: boolean } = {}): string {
+    const messageInfo = relationUnlockPayload(round, options);
     const messageId = this.pushEvent(userId, storyId, `relation-${randomUUID()}`, StoryWireType.relation, messageInfo, true);
     // The history keeps it as the relation card the app stores (type 4) under the event's id, so both are one row.
     this.conversations.of(userId, storyId).addRelation({ messageId, messageType: RELATION_CARD_TYPE, messageInfo, fromUser: false, round, sendTime: this.now() });

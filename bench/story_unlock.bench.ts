@@ -1,0 +1,221 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import type {} from '../src/app_test_handle';
+import { launchPhoneBrowser } from '../e2e/support/browser';
+import { FREQUENT_SIGN_IN_LIMITS } from '../server/account/sign_in_limits';
+import { startAppServer, type RunningAppServer } from '../server/app_server';
+import { StoryTestPaths } from '../server/routes/story';
+import { longReply } from '../server/story/story_reply_library';
+import { SeededCdnPaths } from '../shared_wire/seeded_cdn_paths';
+import { buildApp } from './app_build';
+import { smokeRun } from './bench_mode';
+import { median, type BenchRow } from './harness';
+import { HOME_TAB_BAR, postTestPath, signInBenchUser } from './bench_app';
+import { frameToPaintMs, PAINT_PROBE, stepToPaintMs } from './story_chat/paint_probe';
+import { frameRow, longReplyRecords, plainReveal, REPLY_STORY } from './story_chat_screen.bench';
+
+export const name = 'story unlock';
+
+const BENCH_PHONE = '13800000001';
+const BENCH_USER = '100001';
+const RUNS = smokeRun ? 1 : 9;
+const OVERLAY_LIMIT_MS = 100;
+/** A story the bench user has chatted with only up to its opening: unlocks come one by one over it. */
+const UNLOCK_STORY = '10003';
+const RELATION_EVENT = 25;
+const RED_POINT_EVENT = 1020;
+const CHAT_PAGE = '[data-testid="story-chat-page"]';
+const ANIMATION_OVERLAY = '.unlock-animation-overlay';
+const ENGINE_EFFECT = '[data-stand-in="effect-player"] img';
+
+declare global {
+  interface Window {
+    __unlockProbe: {
+      /** When each relation event and each red-point event came off the IM socket. */
+      readonly arrivals: Record<number, number[]>;
+      /** Arms the next red-point event to show a plain layer with this picture: the browser's own floor. */
+      plainOnRedPoint: string | null;
+      /** The paint after `ready` (a function's source) first holds. */
+      paintWhen(ready: string): Promise<number>;
+    };
+  }
+}
+
+/** Stamps the two events as they come off the socket, before the app sees them. */
+const UNLOCK_PROBE = `
+(() => {
+  const now = () => performance.now();
+  const afterPaint = (resolve) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(now());
+    channel.port2.postMessage(0);
+  });
+  const probe = { arrivals: { ${RELATION_EVENT}: [], ${RED_POINT_EVENT}: [] }, plainOnRedPoint: null };
+  probe.paintWhen = (ready) => new Promise((resolve) => {
+    const test = new Function('return (' + ready + ')()');
+    const check = () => (test() ? afterPaint(resolve) : requestAnimationFrame(check));
+    requestAnimationFrame(check);
+  });
+  window.__unlockProbe = probe;
+  const Socket = window.WebSocket;
+  window.WebSocket = class extends Socket {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (event) => {
+        const at = now();
+        try {
+          const body = JSON.parse(event.data)?.message?.customBody;
+          if (!body || !(body.arg1 in probe.arrivals)) return;
+          probe.arrivals[body.arg1].push(at);
+          if (body.arg1 !== ${RED_POINT_EVENT} || probe.plainOnRedPoint === null) return;
+          const layer = document.createElement('div');
+          layer.className = 'bench-plain-layer';
+          layer.style.cssText = 'position:fixed;inset:0;z-index:100000;background:rgba(0,0,0,0.7);display:flex;align-items:center;justify-content:center';
+          const picture = document.createElement('img');
+          picture.src = probe.plainOnRedPoint;
+          picture.style.cssText = 'width:100%;height:100%;object-fit:contain';
+          layer.append(picture);
+          document.body.append(layer);
+          probe.plainOnRedPoint = null;
+        } catch (error) {}
+      });
+    }
+  };
+})();`;
+
+const pictureShown = (selector: string) => `() => { const picture = document.querySelector(${JSON.stringify(selector)}); return picture !== null && picture.complete && picture.naturalWidth > 0; }`;
+
+/**
+ * From an event's arrival off the socket to the paint after `ready`: the wait starts in the page,
+ * the server pushes the event, and the page answers paint minus arrival.
+ */
+async function arrivalToPaint(page: Page, event: number, ready: string, push: () => Promise<void>): Promise<number> {
+  const before = await page.evaluate((kind) => window.__unlockProbe.arrivals[kind]!.length, event);
+  await page.evaluate((test) => {
+    (window as unknown as { __unlockPaint: Promise<number> }).__unlockPaint = window.__unlockProbe.paintWhen(test);
+  }, ready);
+  await push();
+  return page.evaluate(
+    async ([kind, index]) => {
+      const painted = await (window as unknown as { __unlockPaint: Promise<number> }).__unlockPaint;
+      return painted - window.__unlockProbe.arrivals[kind]![index]!;
+    },
+    [event, before] as const,
+  );
+}
+
+async function openChat(page: Page, storyId: string): Promise<void> {
+  await page.evaluate((chatWith) => window.__zimbrookApp!.openRoute('/message_page', { chatWith, title: '故事' }), `${storyId}_st`);
+  await page.locator(`${CHAT_PAGE} .story-message-row`).first().waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
+}
+
+/** One unlock of the animation file alone (no gift), timed to its overlay's painted picture, then tapped away. */
+async function timeUnlock(page: Page, server: RunningAppServer): Promise<number> {
+  const ms = await arrivalToPaint(page, RELATION_EVENT, pictureShown(`${ANIMATION_OVERLAY} img`), () =>
+    postTestPath(server.url, StoryTestPaths.relationUnlock, { userId: BENCH_USER, storyId: Number(UNLOCK_STORY), round: 0, gift: false }),
+  );
+  await page.locator(ANIMATION_OVERLAY).click();
+  await page.locator(ANIMATION_OVERLAY).waitFor({ state: 'detached' });
+  return ms;
+}
+
+/** The same picture in a plain layer shown on a red-point event's arrival. */
+async function timePlainLayer(page: Page, server: RunningAppServer): Promise<number> {
+  await page.evaluate((url) => (window.__unlockProbe.plainOnRedPoint = url), new URL(SeededCdnPaths.effect, server.url).href);
+  const ms = await arrivalToPaint(page, RED_POINT_EVENT, pictureShown('.bench-plain-layer img'), () => postTestPath(server.url, StoryTestPaths.redPoint, { userId: BENCH_USER, storyId: UNLOCK_STORY }));
+  await page.evaluate(() => document.querySelector('.bench-plain-layer')?.remove());
+  return ms;
+}
+
+/** A gift unlock, timed to the stand-in engine's painted effect (its scheduler takes effects on a 500 ms tick). */
+async function timeGift(page: Page, server: RunningAppServer): Promise<number> {
+  const ms = await arrivalToPaint(page, RELATION_EVENT, pictureShown(ENGINE_EFFECT), () =>
+    postTestPath(server.url, StoryTestPaths.relationUnlock, { userId: BENCH_USER, storyId: Number(UNLOCK_STORY), round: 0 }),
+  );
+  // The stand-in engine also ends the effect by itself after a while.
+  await page.locator(ENGINE_EFFECT).click({ timeout: 1_000 }).catch(() => undefined);
+  await page.locator(ANIMATION_OVERLAY).waitFor({ state: 'detached' });
+  return ms;
+}
+
+async function leaveChat(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+  await page.locator(CHAT_PAGE).waitFor({ state: 'detached' });
+}
+
+/**
+ * Unlocks in headless Chromium on the production build: an unlock event's arrival to the first
+ * painted frame of its overlay (the file cached), against the same picture shown in a plain layer
+ * on an event's arrival, with the gift's time through the effect engine beside it; and the long
+ * streamed reply's frame arrival to its painted text while the relationship red dot, the
+ * notification reminder and an unlock waiting in the queue are in play.
+ */
+export async function run(): Promise<BenchRow[]> {
+  const outDir = await mkdtemp(join(tmpdir(), 'zimbrook-unlock-bench-'));
+  await buildApp(outDir, { testHandle: true });
+  const server = await startAppServer({ port: 0, staticDir: outDir, testRoutes: true, signInLimits: FREQUENT_SIGN_IN_LIMITS, logError: () => undefined });
+  const phone = await launchPhoneBrowser();
+  try {
+    const { page, context } = phone;
+    await context.addInitScript(PAINT_PROBE);
+    await context.addInitScript(UNLOCK_PROBE);
+    await postTestPath(server.url, StoryTestPaths.settings, { paceMs: 10, speech: 'none' });
+    await signInBenchUser(page, server.url, BENCH_PHONE);
+    await page.getByRole('button', { name: '我知道了' }).click({ timeout: 15_000 }).catch(() => undefined);
+    await page.locator(HOME_TAB_BAR).waitFor({ timeout: 30_000 });
+
+    await openChat(page, UNLOCK_STORY);
+    // The first of each caches its files.
+    await timeUnlock(page, server);
+    await timeGift(page, server);
+    await timePlainLayer(page, server);
+    const unlockMs: number[] = [];
+    const plainMs: number[] = [];
+    const giftMs: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      unlockMs.push(await timeUnlock(page, server));
+      plainMs.push(await timePlainLayer(page, server));
+      giftMs.push(await timeGift(page, server));
+    }
+    await leaveChat(page);
+
+    // The reply streams with both red dots up, the reminder due after its send and an unlock waiting for the reply to end.
+    await postTestPath(server.url, StoryTestPaths.unreadStatus, { storyId: REPLY_STORY, moreEntryUnread: true, relationshipSpaceUnread: true });
+    const replyText = longReply(REPLY_STORY)[0]!.text;
+    const reply = await longReplyRecords(page, server, replyText, async () => {
+      await postTestPath(server.url, StoryTestPaths.redPoint, { userId: BENCH_USER, storyId: REPLY_STORY });
+      await postTestPath(server.url, StoryTestPaths.relationUnlock, { userId: BENCH_USER, storyId: Number(REPLY_STORY), round: 1, gift: false });
+    });
+    const plain = await plainReveal(page, replyText, smokeRun ? 3_000 : 10_000);
+
+    const unlock = median(unlockMs);
+    const floor = median(plainMs);
+    const gift = median(giftMs);
+    return [
+      {
+        name: 'unlock event to its overlay’s first painted frame, file cached (browser)',
+        opsPerSec: 1000 / unlock,
+        baseline: 'the same picture in a plain layer on an event',
+        baselineOpsPerSec: 1000 / floor,
+        ratio: floor / unlock,
+        note: `median of ${RUNS}: ${unlock.toFixed(1)} ms vs ${floor.toFixed(1)} ms (at most ${OVERLAY_LIMIT_MS} ms: ${unlock <= OVERLAY_LIMIT_MS ? 'met' : 'NOT met'})`,
+      },
+      {
+        name: 'gift unlock to the engine’s first painted effect, file cached (browser)',
+        opsPerSec: 1000 / gift,
+        baseline: 'the same picture in a plain layer on an event',
+        baselineOpsPerSec: 1000 / floor,
+        ratio: floor / gift,
+        note: `median of ${RUNS}: ${gift.toFixed(1)} ms vs ${floor.toFixed(1)} ms (the effect scheduler takes effects on its 500 ms tick)`,
+      },
+      frameRow('long reply with red dot, reminder and unlock queue: middle frame to its row’s paint, p95', frameToPaintMs(reply, 'seg-1'), stepToPaintMs(plain), 'plain text on a 35 ms timer', 'frames'),
+    ];
+  } finally {
+    await phone.browser.close();
+    await server.stop();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
