@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type {} from '../host/test_handle';
 import { AppConfigTestPaths } from '../server/routes/app_config';
+import { StoryTestPaths } from '../server/routes/story';
+import { StorySettingsPaths } from '../src/shared/data/api/story_settings_paths';
+import { ChatHostPaths } from '../src/features/messageModule/business/shared/network/message_module_paths';
 import { saveScreenshot } from './support/browser';
 import { postJson } from './support/stand_in_requests';
 import { storyDetail } from './support/story_detail';
@@ -16,8 +19,6 @@ const EASY_LIMITS = { detailRecommendCount: 6, exitChatRecommendCount: 3, chatRo
 
 describe('the offer made when a story chat is left', () => {
   const app = withAppInPhone({ browser: 'per-test' });
-
-
 
   it('after a line the sheet offers other stories over the page below, and a card opens its detail', async () => {
     await postJson(app.server.url, AppConfigTestPaths.item2009, EASY_LIMITS);
@@ -44,6 +45,33 @@ describe('the offer made when a story chat is left', () => {
       await saveScreenshot(page, 'story_exit_offer_detail', { viewportOnly: true });
       expect(app.pageErrors).toEqual([]);
     } finally {
+      await postJson(app.server.url, AppConfigTestPaths.item2009, null);
+    }
+  });
+
+  it('with personalised recommendations switched off, leaving the chat offers nothing', async () => {
+    const personalized = (enable: 0 | 1) => postJson(app.server.url, StoryTestPaths.privateSetting, { userId: 100001, settingElementType: 'personalizedRecommend', enable });
+    await postJson(app.server.url, AppConfigTestPaths.item2009, EASY_LIMITS);
+    await personalized(0);
+    const { page } = app;
+    try {
+      await signInAndOpenStoryChat(app, '13800000001');
+      await sendStoryLine(page, '你好，店里还有位子吗？');
+      const recommendations: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes(ChatHostPaths.getRecommendStories)) recommendations.push(request.url());
+      });
+      const switchRead = page.waitForResponse((response) => response.url().includes(StorySettingsPaths.privateIndex));
+      await chatPage(page).getByRole('button', { name: '返回' }).click();
+      await switchRead;
+      await waitForTopRoute(page, '/home_page', { atRest: true });
+      expect(await offer(page).count()).toBe(0);
+      expect(recommendations).toEqual([]);
+      expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(['/home_page']);
+      await saveScreenshot(page, 'story_exit_offer_personalized_off', { viewportOnly: true });
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await personalized(1);
       await postJson(app.server.url, AppConfigTestPaths.item2009, null);
     }
   });

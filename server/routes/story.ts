@@ -13,6 +13,7 @@ import { relationshipUnreadOf } from '../story/relationship_unread';
 /** The IM event a story chat sends when its red dots changed. */
 const RED_POINT_EVENT = 1020;
 import { registerStorySettingsRoutes } from './story_settings';
+import { ChatSettingsStore, isPrivateSettingType } from '../story/chat_settings_store';
 import { storyAdsOf } from '../story/ads/story_ad_routes';
 import { assistQuotasOf } from '../story/assist/assist_quota_store';
 import { registerAssistQuotaTestRoutes } from '../story/assist/assist_quota_test_routes';
@@ -33,6 +34,8 @@ export const StoryTestPaths = {
   relationUnlock: '/__test/story/relation_unlock',
   /** The story's chat tells the user its red dots changed: {userId, storyId}. */
   redPoint: '/__test/story/red_point',
+  /** Sets one of a user's private switches: {userId, settingElementType, enable (0 or 1)}. */
+  privateSetting: '/__test/story/private_setting',
 } as const;
 
 const services = new WeakMap<RouteContext, StoryService>();
@@ -100,6 +103,14 @@ export function registerStoryTestRoutes(registry: RouteRegistry, context: RouteC
     if (typeof id !== 'string' || !/^\d+$/.test(id) || !Number.isSafeInteger(body.storyId)) return fail(400, '需要 userId 和 storyId');
     const round = Number.isSafeInteger(body.round) ? (body.round as number) : 1;
     return ok({ messageID: storyServiceOf(context).pushRelationUnlock(id, body.storyId as number, round, { gift: body.gift !== false }) });
+  });
+
+  registry.post(StoryTestPaths.privateSetting, (request) => {
+    const body = (request.body ?? {}) as { userId?: unknown; settingElementType?: unknown; enable?: unknown };
+    const userId = Number(body.userId);
+    if (!Number.isSafeInteger(userId) || !isPrivateSettingType(body.settingElementType) || (body.enable !== 0 && body.enable !== 1)) return fail(400, '需要 userId、settingElementType 和 enable');
+    new ChatSettingsStore(context.database).setSetting(userId, body.settingElementType, body.enable);
+    return ok(true);
   });
 
   registry.post(StoryTestPaths.redPoint, (request) => {
