@@ -15,6 +15,7 @@ import { median, type BenchRow } from './harness';
 import { HOME_TAB_BAR, postTestPath, signInBenchUser } from './bench_app';
 import { frameToPaintMs, PAINT_PROBE, stepToPaintMs } from './story_chat/paint_probe';
 import { frameRow, longReplyRecords, plainReveal, REPLY_STORY } from './story_chat_screen.bench';
+import { medianPaintRow } from './time_to_paint';
 
 export const name = 'story unlock';
 
@@ -29,6 +30,7 @@ const RED_POINT_EVENT = 1020;
 const CHAT_PAGE = '[data-testid="story-chat-page"]';
 const ANIMATION_OVERLAY = '.unlock-animation-overlay';
 const ENGINE_EFFECT = '[data-stand-in="effect-player"] img';
+const PLAIN_LAYER = 'the same picture in a plain layer on an event';
 
 declare global {
   interface Window {
@@ -191,22 +193,14 @@ export async function run(): Promise<BenchRow[]> {
     });
     const plain = await plainReveal(page, replyText, smokeRun ? 3_000 : 10_000);
 
-    const unlock = median(unlockMs);
     const floor = median(plainMs);
     const gift = median(giftMs);
     return [
-      {
-        name: 'unlock event to its overlay’s first painted frame, file cached (browser)',
-        opsPerSec: 1000 / unlock,
-        baseline: 'the same picture in a plain layer on an event',
-        baselineOpsPerSec: 1000 / floor,
-        ratio: floor / unlock,
-        note: `median of ${RUNS}: ${unlock.toFixed(1)} ms vs ${floor.toFixed(1)} ms (at most ${OVERLAY_LIMIT_MS} ms: ${unlock <= OVERLAY_LIMIT_MS ? 'met' : 'NOT met'})`,
-      },
+      medianPaintRow('unlock event to its overlay’s first painted frame, file cached (browser)', PLAIN_LAYER, unlockMs, plainMs, OVERLAY_LIMIT_MS),
       {
         name: 'gift unlock to the engine’s first painted effect, file cached (browser)',
         opsPerSec: 1000 / gift,
-        baseline: 'the same picture in a plain layer on an event',
+        baseline: PLAIN_LAYER,
         baselineOpsPerSec: 1000 / floor,
         ratio: floor / gift,
         note: `median of ${RUNS}: ${gift.toFixed(1)} ms vs ${floor.toFixed(1)} ms (the effect scheduler takes effects on its 500 ms tick)`,
