@@ -38,6 +38,7 @@ import { registerTrackingRoutes, TrackingLog } from './tracking_log';
 import { registerPrivateComicFiles } from '../story/comic/private_comic_files';
 import { registerAgreementPages } from '../h5/agreement_pages';
 import { registerAccountDeletionPage } from '../h5/account_deletion_page';
+import { registerPushSettingRoutes } from './push_settings';
 
 export type RouteModule = (registry: RouteRegistry, context: RouteContext) => void;
 
@@ -76,6 +77,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     registerUserCenterRoutes,
     (registry) => registerAgreementPages(registry),
     registerAccountDeletionPage,
+    registerPushSettingRoutes,
   ];
 }
 

@@ -25,6 +25,8 @@ const RealCertifyInfoPage = lazyPage(() => import('../features/real_certify/pres
 const GuardianVerifyPage = lazyPage(() => import('../features/real_certify/presentation/pages/guardian_verify_page'));
 const GuardianInfoPage = lazyPage(() => import('../features/real_certify/presentation/pages/guardian_info_page'));
 const UserCenterPage = lazyPage(() => import('../features/user_center/presentation/pages/user_center_page'));
+const PrivacySettingsPage = lazyPage(() => import('../features/user_center/presentation/settings/privacy_settings_page'));
+const NotificationSettingsPage = lazyPage(() => import('../features/user_center/presentation/settings/notification_settings_page'));
 const OtherSettingsPage = lazyPage(() => import('../features/user_center/presentation/settings/other_settings_page'));
 const StoryDetailPage = lazyPage(() => import('../features/story/presentation/detail/story_detail_page'));
 
@@ -91,8 +93,8 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/edit_profile_page': pendingRoute(),
   '/edit_nickname_page': pendingRoute((a) => ({ nickname: a.text('nickname', '') })),
   '/edit_signature_page': pendingRoute((a) => ({ signature: a.text('signature', '') })),
-  '/notice_setting_page': pendingRoute(),
-  '/private_setting_page': pendingRoute(),
+  '/notice_setting_page': pageRoute(NotificationSettingsPage, none),
+  '/private_setting_page': pageRoute(PrivacySettingsPage, none),
   '/other_setting_page': pageRoute(OtherSettingsPage, none),
   '/about_setting_page': pendingRoute(),
   '/about_page': pendingRoute(),
