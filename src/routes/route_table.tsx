@@ -27,6 +27,7 @@ const GuardianInfoPage = lazyPage(() => import('../features/real_certify/present
 const UserCenterPage = lazyPage(() => import('../features/user_center/presentation/pages/user_center_page'));
 const PrivacySettingsPage = lazyPage(() => import('../features/user_center/presentation/settings/privacy_settings_page'));
 const NotificationSettingsPage = lazyPage(() => import('../features/user_center/presentation/settings/notification_settings_page'));
+const AboutPage = lazyPage(() => import('../features/user_center/presentation/settings/about_page'));
 const OtherSettingsPage = lazyPage(() => import('../features/user_center/presentation/settings/other_settings_page'));
 const StoryDetailPage = lazyPage(() => import('../features/story/presentation/detail/story_detail_page'));
 
@@ -96,8 +97,8 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/notice_setting_page': pageRoute(NotificationSettingsPage, none),
   '/private_setting_page': pageRoute(PrivacySettingsPage, none),
   '/other_setting_page': pageRoute(OtherSettingsPage, none),
-  '/about_setting_page': pendingRoute(),
-  '/about_page': pendingRoute(),
+  '/about_setting_page': pageRoute(AboutPage, none),
+  '/about_page': pageRoute(AboutPage, none),
   '/personalized_recommendation_page': pendingRoute(),
   '/teenager_mode_setting_pager': teenagerModeSettingRoute,
   '/young_verify_page': youngVerifyRoute,
