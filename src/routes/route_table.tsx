@@ -27,6 +27,9 @@ const GuardianInfoPage = lazyPage(() => import('../features/real_certify/present
 const UserCenterPage = lazyPage(() => import('../features/user_center/presentation/pages/user_center_page'));
 const PrivacySettingsPage = lazyPage(() => import('../features/user_center/presentation/settings/privacy_settings_page'));
 const NotificationSettingsPage = lazyPage(() => import('../features/user_center/presentation/settings/notification_settings_page'));
+const EditProfilePage = lazyPage(() => import('../features/user_center/presentation/edit_profile/edit_profile_page'));
+const EditNicknamePage = lazyPage(() => import('../features/user_center/presentation/edit_profile/edit_nickname_page'));
+const EditSignaturePage = lazyPage(() => import('../features/user_center/presentation/edit_profile/edit_signature_page'));
 const AboutPage = lazyPage(() => import('../features/user_center/presentation/settings/about_page'));
 const OtherSettingsPage = lazyPage(() => import('../features/user_center/presentation/settings/other_settings_page'));
 const StoryDetailPage = lazyPage(() => import('../features/story/presentation/detail/story_detail_page'));
@@ -91,9 +94,9 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/sdk_hoplink_page': pendingRoute(),
   '/sdk_trazo_page': pendingRoute(),
   '/user_profile_page': pageRoute(UserCenterPage, (a) => ({ userId: a.text('remote_uid', '') })),
-  '/edit_profile_page': pendingRoute(),
-  '/edit_nickname_page': pendingRoute((a) => ({ nickname: a.text('nickname', '') })),
-  '/edit_signature_page': pendingRoute((a) => ({ signature: a.text('signature', '') })),
+  '/edit_profile_page': pageRoute(EditProfilePage, none),
+  '/edit_nickname_page': pageRoute(EditNicknamePage, (a) => ({ nickname: a.text('nickname', '') })),
+  '/edit_signature_page': pageRoute(EditSignaturePage, (a) => ({ signature: a.text('signature', '') })),
   '/notice_setting_page': pageRoute(NotificationSettingsPage, none),
   '/private_setting_page': pageRoute(PrivacySettingsPage, none),
   '/other_setting_page': pageRoute(OtherSettingsPage, none),

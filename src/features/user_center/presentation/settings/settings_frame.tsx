@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import './settings.css';
 
 /** The frame of the settings pages: the dark bar with the back arrow and the centred title, and the page body. */
-export function SettingsFrame({ title, onBack, children, className = '' }: { readonly title: string; readonly onBack: () => void; readonly children: ReactNode; readonly className?: string }) {
+export function SettingsFrame({ title, onBack, children, className = '', action }: { readonly title: string; readonly onBack: () => void; readonly children: ReactNode; readonly className?: string; readonly action?: ReactNode }) {
   return (
     <div className={`settings-page ${className}`.trim()}>
       <header className="settings-app-bar">
@@ -10,6 +10,7 @@ export function SettingsFrame({ title, onBack, children, className = '' }: { rea
           <img src="/assets/images/ic_common_back_white.png" alt="" />
         </button>
         <h1 className="settings-title">{title}</h1>
+        {action}
       </header>
       <main className="settings-body">{children}</main>
     </div>

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type {} from '../host/test_handle';
+import { saveScreenshot } from './support/browser';
+import { signInToHome, waitForTopRoute, withAppInPhone, type AppInPhone } from './support/app_in_phone';
+
+const UPDATE_PATH = '/zimbrook/user/userProfile/updateUserFullProfile';
+const own = (page: Page) => page.locator('.route-page[data-route="/home_page"] .user-center-page[data-mode="owner"]');
+const row = (page: Page, title: string) => page.locator('.edit-profile-row').filter({ has: page.locator('.edit-profile-row-title', { hasText: title }) });
+
+async function setFault(app: AppInPhone, fault: Record<string, unknown> | null): Promise<void> {
+  const reply = await fetch(new URL('/__test/faults', app.server.url), fault === null ? { method: 'DELETE' } : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fault) });
+  if (!reply.ok) throw new Error(`fault refused: ${reply.status}`);
+}
+
+async function openEditProfile(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我' }).click();
+  await own(page).getByRole('button', { name: '头像', exact: true }).click();
+  await page.getByRole('button', { name: '编辑资料' }).click();
+  await waitForTopRoute(page, '/edit_profile_page', { atRest: true });
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  const shown = page.getByRole('status').getByText(text, { exact: true });
+  await shown.waitFor();
+  await shown.waitFor({ state: 'detached' });
+}
+
+describe('editing the profile', () => {
+  const app = withAppInPhone({ browser: 'per-test' });
+
+  it('changes the nickname and the self-introduction with a toast each; refused input stays on its page; a failed write keeps the old value', async () => {
+    const { page } = app;
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await signInToHome(app, '13800000001');
+    await openEditProfile(page);
+    await row(page, '昵称').getByText('林间小鹿').waitFor();
+    expect(await row(page, '性别').locator('.edit-profile-row-value').textContent()).toBe('女');
+    expect(await row(page, '生日').locator('.edit-profile-row-value').textContent()).toBe('2001-04-12');
+    await saveScreenshot(page, 'edit_profile_page', { viewportOnly: true });
+
+    await page.getByRole('button', { name: '昵称' }).click();
+    await waitForTopRoute(page, '/edit_nickname_page');
+    const nickname = page.getByRole('textbox', { name: '昵称' });
+    expect(await nickname.inputValue()).toBe('林间小鹿');
+    await nickname.fill('晚 风');
+    await page.getByRole('button', { name: '保存' }).click();
+    await toast(page, '昵称不得包含特殊字符');
+    expect(await nickname.inputValue()).toBe('晚 风');
+    await nickname.fill('   ');
+    expect(await page.getByRole('button', { name: '保存' }).getAttribute('aria-disabled')).toBe('true');
+    await nickname.fill('一二三四五六七八九');
+    expect(await nickname.inputValue()).toBe('一二三四五六七八');
+    await nickname.fill(' 小鹿_2 ');
+    await saveScreenshot(page, 'edit_profile_nickname', { viewportOnly: true });
+    await page.getByRole('button', { name: '保存' }).click();
+    await waitForTopRoute(page, '/edit_profile_page');
+    await toast(page, '更新成功');
+    await row(page, '昵称').getByText('小鹿_2', { exact: true }).waitFor();
+
+    await page.getByRole('button', { name: '自我介绍' }).click();
+    await waitForTopRoute(page, '/edit_signature_page');
+    const signature = page.getByRole('textbox', { name: '个性签名' });
+    await signature.fill('爱看雨夜的故事👍🏽');
+    expect(await page.getByLabel('字数').textContent()).toBe('8/64');
+    await saveScreenshot(page, 'edit_profile_signature', { viewportOnly: true });
+    await page.getByRole('button', { name: '保存' }).click();
+    await waitForTopRoute(page, '/edit_profile_page');
+    await toast(page, '更新成功');
+    await row(page, '自我介绍').getByText('爱看雨夜的故事👍🏽').waitFor();
+
+    await setFault(app, { path: UPDATE_PATH, status: 500 });
+    await page.getByRole('button', { name: '自我介绍' }).click();
+    await waitForTopRoute(page, '/edit_signature_page');
+    await signature.fill('写不进去的签名');
+    await page.getByRole('button', { name: '保存' }).click();
+    await waitForTopRoute(page, '/edit_profile_page');
+    await toast(page, '更新失败');
+    await row(page, '自我介绍').getByText('爱看雨夜的故事👍🏽').waitFor();
+    await setFault(app, null);
+
+    // The server kept the changes.
+    await page.reload();
+    await waitForTopRoute(page, '/home_page');
+    await openEditProfile(page);
+    await row(page, '昵称').getByText('小鹿_2', { exact: true }).waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+});
