@@ -52,4 +52,18 @@ describe('the about page', () => {
     expect(await openedUrls(page)).toEqual(['market://details?id=com.kelva.zimbrook']);
     expect(app.pageErrors).toEqual([]);
   });
+
+  it('the recommendation description shows the picture from the server', async () => {
+    const { page } = app;
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await signInToHome(app, '13800000001');
+    await page.evaluate(() => window.__zimbrookApp!.openRoute('/personalized_recommendation_page'));
+    await waitForTopRoute(page, '/personalized_recommendation_page');
+    const picture = page.getByRole('img', { name: '个性化推荐说明' });
+    await picture.waitFor();
+    await page.waitForFunction(() => (document.querySelector('img.recommend-description-image') as HTMLImageElement | null)?.naturalWidth !== 0);
+    await saveScreenshot(page, 'recommend_description_page', { viewportOnly: true });
+    expect(app.pageErrors).toEqual([]);
+  });
 });

@@ -10,7 +10,10 @@ import { isPushSettingType, PushSettingsStore } from '../user_center/push_settin
 import { sessionInvalid } from './account';
 import type { RouteContext } from './route_context';
 
-/** The notification switches of the settings pages. */
+/** The picture that explains the personalised recommendation. */
+export const RECOMMEND_DESCRIPTION_IMAGE = '/assets/images/user_center/recommend_description.svg';
+
+/** The notification switches and the recommendation description of the settings pages. */
 export function registerPushSettingRoutes(registry: RouteRegistry, context: RouteContext): void {
   const accounts = accountsOf(context);
   const store = new PushSettingsStore(context.database);
@@ -20,6 +23,8 @@ export function registerPushSettingRoutes(registry: RouteRegistry, context: Rout
       const user = accounts.userOfSession(sessionIdOf(request));
       return user === undefined ? sessionInvalid() : handler(jsonBodyOf(request), user.userId);
     };
+
+  registry.post(SettingPaths.recommendDescription, signedIn(() => ok({ descriptionImage: RECOMMEND_DESCRIPTION_IMAGE })));
 
   registry.post(SettingPaths.pushIndex, signedIn((_body, userId) => ok(store.groupsOf(userId))));
 

@@ -30,6 +30,7 @@ const NotificationSettingsPage = lazyPage(() => import('../features/user_center/
 const EditProfilePage = lazyPage(() => import('../features/user_center/presentation/edit_profile/edit_profile_page'));
 const EditNicknamePage = lazyPage(() => import('../features/user_center/presentation/edit_profile/edit_nickname_page'));
 const EditSignaturePage = lazyPage(() => import('../features/user_center/presentation/edit_profile/edit_signature_page'));
+const RecommendDescriptionPage = lazyPage(() => import('../features/user_center/presentation/settings/recommend_description_page'));
 const AboutPage = lazyPage(() => import('../features/user_center/presentation/settings/about_page'));
 const OtherSettingsPage = lazyPage(() => import('../features/user_center/presentation/settings/other_settings_page'));
 const StoryDetailPage = lazyPage(() => import('../features/story/presentation/detail/story_detail_page'));
@@ -102,7 +103,7 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/other_setting_page': pageRoute(OtherSettingsPage, none),
   '/about_setting_page': pageRoute(AboutPage, none),
   '/about_page': pageRoute(AboutPage, none),
-  '/personalized_recommendation_page': pendingRoute(),
+  '/personalized_recommendation_page': pageRoute(RecommendDescriptionPage, none),
   '/teenager_mode_setting_pager': teenagerModeSettingRoute,
   '/young_verify_page': youngVerifyRoute,
   '/guardian_verify_page': pageRoute(GuardianVerifyPage, none),
