@@ -29,7 +29,7 @@ async function toast(page: Page, text: string): Promise<void> {
 describe('editing the profile', () => {
   const app = withAppInPhone({ browser: 'per-test' });
 
-  it('changes the nickname and the self-introduction with a toast each; refused input stays on its page; a failed write keeps the old value', async () => {
+  it('changes the nickname, the self-introduction and the birthday with a toast each; refused input stays on its page; a failed write keeps the old value', async () => {
     const { page } = app;
     await page.goto(app.server.url);
     await waitForTopRoute(page, '/launch_page');
@@ -69,6 +69,28 @@ describe('editing the profile', () => {
     await waitForTopRoute(page, '/edit_profile_page');
     await toast(page, '更新成功');
     await row(page, '自我介绍').getByText('爱看雨夜的故事👍🏽').waitFor();
+
+    // The birthday wheel: a day under 18 years is refused on the sheet; an earlier date is saved.
+    await page.getByRole('button', { name: '生日' }).click();
+    const sheet = page.getByRole('dialog', { name: '选择生日' });
+    await sheet.waitFor();
+    const now = new Date();
+    const underAge = new Date(now.getFullYear() - 18, now.getMonth(), now.getDate() + 1);
+    if (underAge.getFullYear() === now.getFullYear() - 18) {
+      await sheet.getByRole('option', { name: `${underAge.getFullYear()}年`, exact: true }).click();
+      await sheet.getByRole('option', { name: `${underAge.getMonth() + 1}月`, exact: true }).click();
+      await sheet.getByRole('option', { name: `${underAge.getDate()}日`, exact: true }).click();
+      await sheet.getByRole('button', { name: '确认' }).click();
+      await page.getByRole('status').getByText('年龄不得小于18岁').waitFor();
+      expect(await sheet.isVisible()).toBe(true);
+    }
+    await sheet.getByRole('option', { name: '2000年', exact: true }).click();
+    await sheet.getByRole('option', { name: '2月', exact: true }).click();
+    await sheet.getByRole('option', { name: '29日', exact: true }).click();
+    await saveScreenshot(page, 'edit_profile_birthday', { viewportOnly: true });
+    await sheet.getByRole('button', { name: '确认' }).click();
+    await toast(page, '更新成功');
+    await row(page, '生日').getByText('2000-02-29').waitFor();
 
     await setFault(app, { path: UPDATE_PATH, status: 500 });
     await page.getByRole('button', { name: '自我介绍' }).click();

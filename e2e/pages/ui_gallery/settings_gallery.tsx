@@ -5,6 +5,10 @@ import { NotificationSettingsView } from '../../../src/features/user_center/pres
 import { OtherSettingsView } from '../../../src/features/user_center/presentation/settings/other_settings_view';
 import { PrivacySettingsView } from '../../../src/features/user_center/presentation/settings/privacy_settings_view';
 import type { SettingState } from '../../../src/features/user_center/presentation/settings/setting_state';
+import { UserFullProfile } from '../../../src/features/user_center/data/models/user_full_profile';
+import type { EditProfileState } from '../../../src/features/user_center/presentation/edit_profile/edit_profile_cubit';
+import { EditProfileView } from '../../../src/features/user_center/presentation/edit_profile/edit_profile_view';
+import { RecommendDescriptionView } from '../../../src/features/user_center/presentation/settings/recommend_description_view';
 import { GalleryItem, GallerySection } from './gallery_section';
 
 const nothing = () => undefined;
@@ -40,6 +44,36 @@ export function SettingsGallery() {
           <GalleryItem key={caption} caption={caption} wide>
             <div className="gallery-phone">
               <NotificationSettingsView source={fixedState(state)} actions={{ onBack: nothing, onSwitch: nothing }} />
+            </div>
+          </GalleryItem>
+        ))}
+      </GallerySection>
+      <GallerySection title="EditProfilePage">
+        {(
+          [
+            { caption: '加载中', state: { kind: 'loading' } },
+            { caption: '失败', state: { kind: 'error', message: '数据为空' } },
+            { caption: '资料', state: { kind: 'loaded', profile: UserFullProfile.fromJson({ base_userName: '林间小鹿', base_gender: 'female', base_birthday: '2001-04-12', ext_introduction: '喜欢安静的故事' }) } },
+            { caption: '空资料', state: { kind: 'loaded', profile: UserFullProfile.fromJson({ base_userName: '远山', base_gender: 'male' }) } },
+          ] satisfies { caption: string; state: EditProfileState }[]
+        ).map(({ caption, state }) => (
+          <GalleryItem key={caption} caption={caption} wide>
+            <div className="gallery-phone">
+              <EditProfileView source={fixedState(state)} today={new Date(2026, 2, 31)} actions={{ onBack: nothing, onRetry: nothing, onNickname: nothing, onIntroduction: nothing, onBirthday: nothing }} />
+            </div>
+          </GalleryItem>
+        ))}
+      </GallerySection>
+      <GallerySection title="RecommendDescriptionPage">
+        {(
+          [
+            { caption: '无内容', state: { kind: 'recommendDescriptionLoaded', descriptionImage: '' } },
+            { caption: '失败', state: { kind: 'error', message: '网络错误，请稍候重试' } },
+          ] satisfies { caption: string; state: SettingState }[]
+        ).map(({ caption, state }) => (
+          <GalleryItem key={caption} caption={caption} wide>
+            <div className="gallery-phone">
+              <RecommendDescriptionView source={fixedState(state)} onBack={nothing} />
             </div>
           </GalleryItem>
         ))}

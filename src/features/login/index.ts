@@ -3,3 +3,4 @@ export { OneClickLoginPortToken, type OneClickLoginPort } from './domain/one_cli
 export { LoginGeetestSession } from './presentation/login_geetest_session';
 export { useStateListener } from './presentation/use_state_listener';
 export { nicknameHasSpecialCharacters, NICKNAME_MAX_LENGTH } from './presentation/register_rules';
+export { LoginCloseButton } from './presentation/widgets/login_flow_frame';

@@ -9,6 +9,8 @@ import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { AbstractUserCenterRepository } from '../../domain/repositories/abstract_user_center_repository';
 import { EditProfileCubit } from './edit_profile_cubit';
 import { EditProfileView } from './edit_profile_view';
+import { birthdayText, calendarDateOf, parseBirthday } from '../birthday/birthday_wheel';
+import { SelectBirthdayPage } from '../birthday/select_birthday_page';
 
 const log = logger.tagged('EditProfile');
 
@@ -48,6 +50,14 @@ export default function EditProfilePage() {
             reportChange('nickname');
             toastFor(await cubit.updateNickname(nickname));
           }),
+        onBirthday: () => {
+          const initial = parseBirthday(profile()?.base_birthday);
+          void SelectBirthdayPage.show(initial === null ? null : new Date(initial.year, initial.month - 1, initial.day)).then(async (date) => {
+            if (date === undefined) return;
+            reportChange('birth_date');
+            toastFor(await cubit.updateBirthday(birthdayText(calendarDateOf(date))));
+          });
+        },
         onIntroduction: () =>
           void editedText('/edit_signature_page', { signature: profile()?.ext_introduction ?? '' }).then(async (text) => {
             if (text === null) return;

@@ -13,6 +13,7 @@ export interface EditProfileActions {
   readonly onRetry: () => void;
   readonly onNickname: () => void;
   readonly onIntroduction: () => void;
+  readonly onBirthday: () => void;
 }
 
 interface Row {
@@ -31,7 +32,7 @@ function rowsOf(profile: UserFullProfile, actions: EditProfileActions, today: Da
   return [
     { title: '昵称', value: profile.base_userName ?? '', onTap: actions.onNickname },
     { title: '性别', value: profile.base_gender === 'male' ? '男' : '女' },
-    { title: '生日', value: profile.base_birthday ?? '', placeholder: '请选择生日' },
+    { title: '生日', value: profile.base_birthday ?? '', placeholder: '请选择生日', onTap: actions.onBirthday },
     { title: '年龄', value: ageText(profile.base_birthday, today) },
     { title: '自我介绍', value: profile.ext_introduction ?? '', placeholder: '介绍自己的爱好、日常或理想对象', onTap: actions.onIntroduction },
   ];
