@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type {} from '../host/test_handle';
 import { saveScreenshot } from './support/browser';
-import { signInToHome, waitForTopRoute, withAppInPhone, type AppInPhone } from './support/app_in_phone';
+import { signInToHome, signInWithInboxCode, waitForTopRoute, withAppInPhone, type AppInPhone } from './support/app_in_phone';
 
 const UPDATE_PATH = '/zimbrook/user/userProfile/updateUserFullProfile';
 const own = (page: Page) => page.locator('.route-page[data-route="/home_page"] .user-center-page[data-mode="owner"]');
@@ -107,6 +107,35 @@ describe('editing the profile', () => {
     await waitForTopRoute(page, '/home_page');
     await openEditProfile(page);
     await row(page, '昵称').getByText('小鹿_2', { exact: true }).waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a new account takes its birthday from the wheel at registration', async () => {
+    const { page } = app;
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    expect(await signInWithInboxCode(app, '13912345670')).toBeNull();
+    await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
+    await page.reload();
+    await waitForTopRoute(page, '/gender_selection');
+    await page.getByRole('button', { name: '女' }).click();
+    await page.getByRole('button', { name: '下一步' }).click();
+    await waitForTopRoute(page, '/register_page');
+    await page.waitForFunction(() => ((document.querySelector('input[aria-label="昵称"]') as HTMLInputElement | null)?.value ?? '') !== '');
+    await page.getByRole('button', { name: '生日' }).click();
+    const sheet = page.getByRole('dialog', { name: '选择生日' });
+    await sheet.getByRole('option', { name: '1999年', exact: true }).click();
+    await sheet.getByRole('option', { name: '7月', exact: true }).click();
+    await sheet.getByRole('option', { name: '15日', exact: true }).click();
+    await sheet.getByRole('button', { name: '确认' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '生日' }).getByText('1999.07.15').waitFor();
+    await saveScreenshot(page, 'register_birthday_wheel', { viewportOnly: true });
+    await page.getByRole('button', { name: '进入汀岚' }).click();
+    await waitForTopRoute(page, '/home_page');
+    await page.getByRole('button', { name: '我知道了' }).click({ timeout: 15_000 });
+    await openEditProfile(page);
+    await row(page, '生日').getByText('1999-07-15').waitFor();
     expect(app.pageErrors).toEqual([]);
   });
 });
