@@ -29,10 +29,14 @@ describe('the about page', () => {
     await page.getByText(/^汀岚 v\S+ \(\S+\)$/).waitFor();
     await saveScreenshot(page, 'about_page', { viewportOnly: true });
 
-    for (const agreement of ['用户协议', '隐私政策', '隐私摘要']) {
+    for (const [agreement, heading] of [
+      ['用户协议', '汀岚用户服务协议'],
+      ['隐私政策', '汀岚隐私政策'],
+      ['隐私摘要', '汀岚隐私政策摘要'],
+    ] as const) {
       await page.getByRole('button', { name: agreement }).click();
       await waitForTopRoute(page, '/web_view_page');
-      await page.frameLocator('iframe').getByRole('heading', { name: agreement }).waitFor();
+      await page.frameLocator('iframe').getByRole('heading', { name: heading, exact: true }).waitFor();
       await page.goBack();
       await waitForTopRoute(page, '/about_setting_page');
     }

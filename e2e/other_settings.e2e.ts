@@ -62,7 +62,7 @@ describe('other settings', () => {
 
     await page.getByRole('button', { name: '平台行为规范' }).click();
     await waitForTopRoute(page, '/web_view_page');
-    await page.frameLocator('iframe').getByRole('heading', { name: '平台行为规范' }).waitFor();
+    await page.frameLocator('iframe').getByRole('heading', { name: '汀岚平台行为规范' }).waitFor();
     await saveScreenshot(page, 'other_settings_platform_rules', { viewportOnly: true });
     await page.goBack();
     await waitForTopRoute(page, '/other_setting_page');

@@ -36,7 +36,6 @@ import { AdRewardLedger, registerAdRewardRoutes } from './ad_rewards';
 import { registerStoryAdRoutes, registerStoryAdTestRoutes } from '../story/ads/story_ad_routes';
 import { registerTrackingRoutes, TrackingLog } from './tracking_log';
 import { registerPrivateComicFiles } from '../story/comic/private_comic_files';
-import { registerAgreementPages } from '../h5/agreement_pages';
 import { registerAccountDeletionPage } from '../h5/account_deletion_page';
 import { registerPushSettingRoutes } from './push_settings';
 
@@ -75,7 +74,6 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     registerYouthModeRoutes,
     registerCertifyRoutes,
     registerUserCenterRoutes,
-    (registry) => registerAgreementPages(registry),
     registerAccountDeletionPage,
     registerPushSettingRoutes,
   ];
