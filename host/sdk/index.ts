@@ -13,6 +13,7 @@ import { sdkTrazoStandIn } from './sdk_trazo';
 import { zimbrookChatStandIn } from './zimbrook_chat';
 import { zimbrookPermissionStandIn } from './zimbrook_permission';
 import { zimbrookPhotoLibraryStandIn } from './zimbrook_photo_library';
+import { zimbrookUrlLauncherStandIn } from './zimbrook_url_launcher';
 import { sdkCorvaxLoginStandIn } from './sdk_corvax_login';
 import { sdkCorvaxPushStandIn } from './sdk_corvax_push';
 import { sdkDravineStandIn } from './sdk_dravine';
@@ -32,6 +33,7 @@ export const sdkStandIns: readonly SdkStandIn[] = [
   zimbrookChatStandIn,
   zimbrookPermissionStandIn,
   zimbrookPhotoLibraryStandIn,
+  zimbrookUrlLauncherStandIn,
   klSecurityStandIn,
   sdkFennixImStandIn,
   sdkCorvaxPushStandIn,

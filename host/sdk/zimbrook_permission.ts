@@ -17,9 +17,10 @@ function readStored(): Stored {
   }
 }
 
-/** Whether the person allowed `permission` (other stand-ins check it before they act). */
+/** Whether the person allowed `permission`, in part too (other stand-ins check it before they act). */
 export function permissionGranted(permission: MediaPermission): boolean {
-  return readStored()[permission] === 'granted';
+  const state = readStored()[permission];
+  return state === 'granted' || state === 'limited';
 }
 
 function store(permission: MediaPermission, result: PermissionCheckResult): void {

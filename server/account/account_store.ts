@@ -179,7 +179,8 @@ function accountStatements(db: Database) {
     byPhone: db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ? ORDER BY user_id LIMIT 1'),
     byId: db.prepare<[number], UserRow>('SELECT * FROM users WHERE user_id = ?'),
     register: db.prepare<[string, number]>(
-      'INSERT INTO users (user_id, phone, profile_created, register_time) VALUES ((SELECT MAX(100000, IFNULL(MAX(user_id), 0)) + 1 FROM users), ?, 0, ?)',
+      // A deleted account's id is never given out again.
+      'INSERT INTO users (user_id, phone, profile_created, register_time) VALUES ((SELECT MAX(100000, IFNULL(MAX(user_id), 0), (SELECT IFNULL(MAX(user_id), 0) FROM deleted_accounts)) + 1 FROM users), ?, 0, ?)',
     ),
     openSession: db.prepare<[string, number]>('INSERT INTO sessions (session_id, user_id) VALUES (?, ?)'),
     userOfSession: db.prepare<[string], UserRow>('SELECT users.* FROM sessions JOIN users USING (user_id) WHERE session_id = ?'),

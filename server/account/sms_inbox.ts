@@ -2,10 +2,10 @@ import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { ServerClock } from '../http/server_clock';
 
-/** What a code is for: a login, binding a number to a signed-in user, or a guardian's consent. */
-export type SmsPurpose = 'login' | 'bind' | 'guardian';
+/** What a code is for: a login, binding a number to a signed-in user, a guardian's consent, or deleting an account. */
+export type SmsPurpose = 'login' | 'bind' | 'guardian' | 'deletion';
 
-const PURPOSE_LABELS: Readonly<Record<SmsPurpose, string>> = { login: '登录', bind: '绑定', guardian: '监护人' };
+const PURPOSE_LABELS: Readonly<Record<SmsPurpose, string>> = { login: '登录', bind: '绑定', guardian: '监护人', deletion: '注销' };
 
 /** One code as the development inbox holds it. */
 export interface SmsMessage {

@@ -2,6 +2,7 @@ import { ENCRYPTED_ROUTES, KeHttpFlag } from '../../src/shared/data/api/encrypte
 import { MESSAGE_MODULE_PATHS } from '../../src/features/messageModule/business/shared/network/message_module_paths';
 import { DISCOVER_ENCRYPTED_PATHS } from '../../src/features/discover/data/remote/discover_paths';
 import { USER_CENTER_ENCRYPTED_PATHS } from '../../src/features/user_center/data/data_sources/remote/user_center_paths';
+import { SETTING_ENCRYPTED_PATHS } from '../../src/features/user_center/data/data_sources/remote/setting_paths';
 import { WORLD_BOOK_ENCRYPTED_PATHS } from '../../src/features/world_book/data/world_book_paths';
 import { STORY_COMMENT_ENCRYPTED_PATHS } from '../../src/features/story/comments/data/story_comment_paths';
 import { STORY_ENCRYPTED_PATHS, StoryPaths } from '../../src/features/messageModule/modules/story/network/story_paths';
@@ -24,6 +25,7 @@ export const APP_ENCRYPTED_ROUTES: ReadonlyMap<string, KeHttpFlag> = new Map<str
   ...STORY_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
   ...DISCOVER_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
   ...USER_CENTER_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
+  ...SETTING_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
   ...WORLD_BOOK_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
   ...STORY_DETAIL_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
   ...STORY_COMMENT_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),

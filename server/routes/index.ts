@@ -36,6 +36,8 @@ import { AdRewardLedger, registerAdRewardRoutes } from './ad_rewards';
 import { registerStoryAdRoutes, registerStoryAdTestRoutes } from '../story/ads/story_ad_routes';
 import { registerTrackingRoutes, TrackingLog } from './tracking_log';
 import { registerPrivateComicFiles } from '../story/comic/private_comic_files';
+import { registerAccountDeletionPage } from '../h5/account_deletion_page';
+import { registerPushSettingRoutes } from './push_settings';
 
 export type RouteModule = (registry: RouteRegistry, context: RouteContext) => void;
 
@@ -72,6 +74,8 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     registerYouthModeRoutes,
     registerCertifyRoutes,
     registerUserCenterRoutes,
+    registerAccountDeletionPage,
+    registerPushSettingRoutes,
   ];
 }
 

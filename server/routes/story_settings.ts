@@ -24,6 +24,14 @@ const switchJson = (store: ChatSettingsStore, userId: number, type: PrivateSetti
   memberRequired: PRIVATE_SETTING_TYPES[type].memberRequired,
 });
 
+/** The rows the app fills from the device's permissions; their enable is not read. */
+const DEVICE_PERMISSION_ROWS = [
+  { type: 'micPermission', enable: 0, name: '麦克风权限' },
+  { type: 'cameraPermission', enable: 0, name: '相机权限' },
+  { type: 'notificationPermission', enable: 0, name: '通知权限' },
+  { type: 'albumPermission', enable: 0 },
+];
+
 /** The chat settings of a story as one user has them: each character's voice, the voices offered, both switches. */
 export function storyChatSettingJson(store: ChatSettingsStore, userId: number, story: SeededStory, chatMode: string): Record<string, unknown> {
   const chosen = store.voices(userId, story.storyId);
@@ -95,7 +103,8 @@ export function registerStorySettingsRoutes(registry: RouteRegistry, accounts: A
     signedIn((_body, userId) =>
       ok([
         { title: '聊天', lists: [switchJson(store, userId, 'chatBackgroundMusic'), switchJson(store, userId, 'chatMustHaveVoice')] },
-        { title: '推荐', lists: [switchJson(store, userId, 'personalizedRecommend')] },
+        { title: '推荐', lists: [{ ...switchJson(store, userId, 'personalizedRecommend'), description: '关闭后，将不再根据你的喜好推荐内容' }] },
+        { title: '系统权限', lists: DEVICE_PERMISSION_ROWS },
       ]),
     ),
   );

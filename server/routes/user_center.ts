@@ -9,6 +9,7 @@ import { fail, ok, type ApiResponse } from '../http/envelope';
 import type { ParsedRequest } from '../http/parsed_request';
 import type { RouteRegistry } from '../http/route_registry';
 import { storySocialOf } from '../story/story_detail_routes';
+import { FullProfileStore, fullProfileJson, profileFieldRefusal } from '../user_center/full_profile';
 import { sidebarGroups } from '../user_center/sidebar_groups';
 import { UserCenterStore } from '../user_center/user_center_store';
 import { youthModeEntry } from '../youth_mode/youth_mode_entry';
@@ -69,6 +70,7 @@ export function registerUserCenterRoutes(registry: RouteRegistry, context: Route
   const certification = certificationOf(context);
   const relations = relationsOf(context);
   const store = storeOf(context);
+  const fullProfiles = new FullProfileStore(context.database);
   const youthModes = youthModesOf(context);
   const appConfig = loadAppConfigSeed(context.seeds);
   const youthModeOn = (userId: number) => youthModeEntry(appConfig.afterLogin, String(userId), youthModes.overrideOf(String(userId)))?.status === 'ON';
@@ -156,12 +158,21 @@ export function registerUserCenterRoutes(registry: RouteRegistry, context: Route
     return ok({ index: list.index, hasMore: list.hasMore, worldBooks });
   });
 
-  // Of the full profile only the avatar is changed here so far; it must be a picture the upload stored.
+  signedIn(UserCenterPaths.getUserFullProfile, (_body, user) => ok(fullProfileJson(user)));
+
+  // One field at a time, checked as the editor checks it; an avatar must be a picture the upload stored.
   signedIn(UserCenterPaths.updateUserFullProfile, (body, user, request) => {
-    if (body.updateFieldName !== 'base_avatar') return fail(400, '暂不支持修改该资料');
     const value = body.updateFieldValue;
-    if (typeof value !== 'string' || !isUploadedPicture(value, request.headers.host)) return fail(400, '头像地址不正确');
-    store.setAvatar(user.userId, value);
+    if (typeof value !== 'string') return fail(400, '资料内容不正确');
+    if (body.updateFieldName === 'base_avatar') {
+      if (!isUploadedPicture(value, request.headers.host)) return fail(400, '头像地址不正确');
+      store.setAvatar(user.userId, value);
+      return ok(null);
+    }
+    const name = typeof body.updateFieldName === 'string' ? body.updateFieldName : '';
+    const refusal = profileFieldRefusal(name, value, new Date(context.clock.nowMs()));
+    if (refusal !== null) return fail(400, refusal);
+    fullProfiles.set(user, name, value);
     return ok(null);
   });
 

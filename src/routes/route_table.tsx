@@ -25,6 +25,14 @@ const RealCertifyInfoPage = lazyPage(() => import('../features/real_certify/pres
 const GuardianVerifyPage = lazyPage(() => import('../features/real_certify/presentation/pages/guardian_verify_page'));
 const GuardianInfoPage = lazyPage(() => import('../features/real_certify/presentation/pages/guardian_info_page'));
 const UserCenterPage = lazyPage(() => import('../features/user_center/presentation/pages/user_center_page'));
+const PrivacySettingsPage = lazyPage(() => import('../features/user_center/presentation/settings/privacy_settings_page'));
+const NotificationSettingsPage = lazyPage(() => import('../features/user_center/presentation/settings/notification_settings_page'));
+const EditProfilePage = lazyPage(() => import('../features/user_center/presentation/edit_profile/edit_profile_page'));
+const EditNicknamePage = lazyPage(() => import('../features/user_center/presentation/edit_profile/edit_nickname_page'));
+const EditSignaturePage = lazyPage(() => import('../features/user_center/presentation/edit_profile/edit_signature_page'));
+const RecommendDescriptionPage = lazyPage(() => import('../features/user_center/presentation/settings/recommend_description_page'));
+const AboutPage = lazyPage(() => import('../features/user_center/presentation/settings/about_page'));
+const OtherSettingsPage = lazyPage(() => import('../features/user_center/presentation/settings/other_settings_page'));
 const StoryDetailPage = lazyPage(() => import('../features/story/presentation/detail/story_detail_page'));
 
 const none = () => ({});
@@ -87,15 +95,15 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/sdk_hoplink_page': pendingRoute(),
   '/sdk_trazo_page': pendingRoute(),
   '/user_profile_page': pageRoute(UserCenterPage, (a) => ({ userId: a.text('remote_uid', '') })),
-  '/edit_profile_page': pendingRoute(),
-  '/edit_nickname_page': pendingRoute((a) => ({ nickname: a.text('nickname', '') })),
-  '/edit_signature_page': pendingRoute((a) => ({ signature: a.text('signature', '') })),
-  '/notice_setting_page': pendingRoute(),
-  '/private_setting_page': pendingRoute(),
-  '/other_setting_page': pendingRoute(),
-  '/about_setting_page': pendingRoute(),
-  '/about_page': pendingRoute(),
-  '/personalized_recommendation_page': pendingRoute(),
+  '/edit_profile_page': pageRoute(EditProfilePage, none),
+  '/edit_nickname_page': pageRoute(EditNicknamePage, (a) => ({ nickname: a.text('nickname', '') })),
+  '/edit_signature_page': pageRoute(EditSignaturePage, (a) => ({ signature: a.text('signature', '') })),
+  '/notice_setting_page': pageRoute(NotificationSettingsPage, none),
+  '/private_setting_page': pageRoute(PrivacySettingsPage, none),
+  '/other_setting_page': pageRoute(OtherSettingsPage, none),
+  '/about_setting_page': pageRoute(AboutPage, none),
+  '/about_page': pageRoute(AboutPage, none),
+  '/personalized_recommendation_page': pageRoute(RecommendDescriptionPage, none),
   '/teenager_mode_setting_pager': teenagerModeSettingRoute,
   '/young_verify_page': youngVerifyRoute,
   '/guardian_verify_page': pageRoute(GuardianVerifyPage, none),

@@ -22,6 +22,7 @@ import { GalleryLaunchers, galleryImages } from './gallery_launchers';
 import { GalleryItem, GallerySection } from './gallery_section';
 import { YoungModeGallery } from './young_mode_gallery';
 import { UserCenterGallery } from './user_center_gallery';
+import { SettingsGallery } from './settings_gallery';
 import { StoryDetailGallery } from './story_detail_gallery';
 import { StoryRowsGallery } from './story_rows_gallery';
 import { StoryCommentSheetStates } from './gallery_story_comments';
@@ -195,6 +196,7 @@ export function GalleryPage() {
       </GallerySection>
       <YoungModeGallery />
       <UserCenterGallery />
+      <SettingsGallery />
       <CertifyGallery />
       <StoryCommentSheetStates />
       <ChatSharedGallery />

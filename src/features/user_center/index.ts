@@ -6,3 +6,4 @@ export { default as UserCenterPage } from './presentation/pages/user_center_page
 export { UserCenterApi } from './data/data_sources/remote/user_center_api';
 export { SettingDrawerContent } from './presentation/sidebar/setting_drawer_content';
 export { refreshSignedInProfile } from './presentation/signed_in_profile';
+export { SelectBirthdayPage } from './presentation/birthday/select_birthday_page';

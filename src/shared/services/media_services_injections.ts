@@ -8,8 +8,6 @@ import { FileUploader } from '../../core/network/upload/file_uploader';
 import type { InjectionUnit } from '../../core/services/injection_unit';
 import { AppGlobal } from '../../core/utils/global/app_global';
 import { AudioCacheService } from './audio/audio_cache_service';
-import { privateSettingIndexReader } from './audio_settings/private_setting_index_reader';
-import { DioNetwork } from '../../core/network/dio_network';
 import { AiAudioSettingsService, PrivateSettingIndexSourceToken } from './audio_settings/ai_audio_settings_service';
 import { AvatarCropPort } from './image_picker/avatar_crop_port';
 import { avatarCropPageCropper } from './image_picker/avatar_crop_page_cropper';
@@ -37,8 +35,6 @@ export const MediaServicesInjections: InjectionUnit = {
       AudioCacheService,
       () => new AudioCacheService({ files: () => locator.get(AppDioCacheManager.token), checkQuota: () => locator.get(CacheCoordinator).checkQuota() }),
     );
-    // The settings pages replace this least reader with their repository's `privateIndex`.
-    if (!locator.isRegistered(PrivateSettingIndexSourceToken)) locator.registerSingleton(PrivateSettingIndexSourceToken, privateSettingIndexReader(() => DioNetwork.zimbrookChatApi));
     locator.registerLazySingleton(
       AiAudioSettingsService,
       () =>

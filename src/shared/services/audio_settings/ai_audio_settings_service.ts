@@ -6,13 +6,13 @@ import { logger as appLogger, type Logger } from '#/core/utils/logger';
 
 /** One row of a private setting group as the server sends it. */
 export interface PrivateSettingRow {
-  readonly type?: string;
-  readonly enable?: number;
+  readonly type?: string | null;
+  readonly enable?: number | null;
 }
 
 /** One private setting group. */
 export interface PrivateSettingGroup {
-  readonly lists?: readonly PrivateSettingRow[];
+  readonly lists?: readonly PrivateSettingRow[] | null;
 }
 
 /** Reads the signed-in user's private setting groups (the user center's setting index). */
@@ -27,7 +27,7 @@ const MUST_HAVE_VOICE_TYPE = 'chatMustHaveVoice';
 /** The last row of the groups whose type is one of `types` decides: on when its enable is 1. */
 function switchFrom(groups: readonly PrivateSettingGroup[], types: ReadonlySet<string>): boolean {
   let found: PrivateSettingRow | undefined;
-  for (const group of groups) for (const row of group.lists ?? []) if (row.type !== undefined && types.has(row.type)) found = row;
+  for (const group of groups) for (const row of group.lists ?? []) if (typeof row.type === 'string' && types.has(row.type)) found = row;
   return found?.enable === 1;
 }
 

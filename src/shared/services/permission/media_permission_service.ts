@@ -68,9 +68,10 @@ export class MediaPermissionService {
     }
   }
 
-  /** True when granted, after asking if needed; a refusal shows the settings guide and gives false. */
+  /** True when granted (in part too), after asking if needed; a refusal shows the settings guide and gives false. */
   async ensure(permission: MediaPermission): Promise<boolean> {
-    if ((await this.request(permission)) === 'granted') return true;
+    const result = await this.request(permission);
+    if (result === 'granted' || result === 'limited') return true;
     const texts = permissionTexts[permission];
     await this.guidance.showSettingsGuide(texts.guideTitle, texts.guideText, () => void this.openSettings());
     return false;

@@ -4,8 +4,8 @@ import { defineEnum, defineHostApi, definePackage, t, type Infer } from '#/core/
 export const MediaPermission = defineEnum('MediaPermission', ['photos', 'camera', 'microphone']);
 export type MediaPermission = Infer<typeof MediaPermission>;
 
-/** A permission's state: granted, refused (may be asked again), or refused for good (only the settings can change it). */
-export const PermissionCheckResult = defineEnum('PermissionCheckResult', ['granted', 'denied', 'permanentlyDenied']);
+/** A permission's state: granted, granted in part (some photos only), refused (may be asked again), or refused for good (only the settings can change it). */
+export const PermissionCheckResult = defineEnum('PermissionCheckResult', ['granted', 'denied', 'permanentlyDenied', 'limited']);
 export type PermissionCheckResult = Infer<typeof PermissionCheckResult>;
 
 /** The native host's runtime permissions: type ids 129 (permission) and 130 (result). */

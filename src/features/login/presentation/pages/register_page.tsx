@@ -13,6 +13,7 @@ import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
 import type { DefaultAvatarItemModel } from '#/shared/account/domain/models/default_avatar_model';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { LoginCubit } from '../cubit/login_cubit';
+import { SelectBirthdayPage } from '#/features/user_center';
 import { birthdayLabel, birthdayWire, DEFAULT_NICKNAME, defaultBirthday, nicknameHasSpecialCharacters, NICKNAME_MAX_LENGTH, pickOther } from '../register_rules';
 import { useStateListener } from '../use_state_listener';
 import { LoginCtaButton } from '../widgets/login_cta_button';
@@ -149,19 +150,18 @@ export default function RegisterPage({ gender, registerType }: { readonly gender
             </div>
             <div className="login-field register-row">
                 <span className="register-row-label">生日</span>
-                <label className="register-birthday">
+                <button
+                  type="button"
+                  className="register-birthday"
+                  aria-label="生日"
+                  onClick={() =>
+                    void SelectBirthdayPage.show(birthday).then((date) => {
+                      if (date !== undefined) setBirthday(date);
+                    })
+                  }
+                >
                   {state.kind === 'LoginSuccess' ? '2007.08.20' : birthdayLabel(birthday)}
-                  <input
-                    type="date"
-                    aria-label="生日"
-                    value={birthdayWire(birthday)}
-                    max={birthdayWire(new Date())}
-                    onChange={(event) => {
-                      const [year, month, day] = event.target.value.split('-').map(Number);
-                      if (year !== undefined && month !== undefined && day !== undefined && !Number.isNaN(year)) setBirthday(new Date(year, month - 1, day));
-                    }}
-                  />
-                </label>
+                </button>
             </div>
           </div>
         </>

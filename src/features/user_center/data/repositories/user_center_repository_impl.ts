@@ -34,6 +34,9 @@ export class UserCenterRepositoryImpl extends AbstractUserCenterRepository {
   getProfile(remoteUserId: number) {
     return this.required('getProfile', () => this.api.getProfile(remoteUserId));
   }
+  getUserFullProfile() {
+    return safeApiCall(() => unwrapApiResponse(() => this.api.getUserFullProfile()));
+  }
   updateUserFullProfile(updateFieldName: string, updateFieldValue: string) {
     return this.change(() => this.api.updateUserFullProfile(updateFieldName, updateFieldValue));
   }

@@ -5,6 +5,7 @@ import { anyPayload, JSON_BODY, MissingReplyBodyError } from '#/shared/data/api/
 import { asJsonMap, type JsonMap } from '#/shared/data/json/json_fields';
 import { AccountInfo } from '../../models/account_info';
 import { Profile } from '../../models/profile';
+import { UserFullProfile } from '../../models/user_full_profile';
 import { Sidebar, UserFeedBackJumpLinkModel } from '../../models/sidebar';
 import { LikedStories, MyWorldBooks, StoryList, StoryListStoryInfoList } from '../../models/user_center_lists';
 import { USER_CENTER_PAGE_SIZE, UserCenterPaths } from './user_center_paths';
@@ -12,6 +13,7 @@ import { USER_CENTER_PAGE_SIZE, UserCenterPaths } from './user_center_paths';
 /** The user center calls: JSON POSTs with their bodies encrypted. A transport error or an unreadable reply throws. */
 export abstract class UserCenterApi {
   abstract getProfile(remoteUserId: number): Promise<ApiResponse<Profile>>;
+  abstract getUserFullProfile(): Promise<ApiResponse<UserFullProfile>>;
   abstract updateUserFullProfile(updateFieldName: string, updateFieldValue: string): Promise<ApiResponse<unknown>>;
   abstract followRemoteUser(remoteUserId: number): Promise<ApiResponse<unknown>>;
   abstract getAccountInfo(): Promise<ApiResponse<AccountInfo>>;
@@ -49,6 +51,9 @@ class _UserCenterApi extends UserCenterApi {
 
   getProfile(remoteUserId: number) {
     return this.post(UserCenterPaths.getProfile, { remoteUserId }, record(Profile));
+  }
+  getUserFullProfile() {
+    return this.post(UserCenterPaths.getUserFullProfile, undefined, record(UserFullProfile));
   }
   updateUserFullProfile(updateFieldName: string, updateFieldValue: string) {
     return this.post(UserCenterPaths.updateUserFullProfile, { updateFieldName, updateFieldValue }, anyPayload);

@@ -1,6 +1,7 @@
 /** The user center calls of the server API. Plain data: the stand-in backend registers its routes from it. */
 export const UserCenterPaths = {
   getProfile: '/zimbrook/gateway/homePage/profile',
+  getUserFullProfile: '/zimbrook/user/userProfile/getUserFullProfile',
   updateUserFullProfile: '/zimbrook/user/userProfile/updateUserFullProfile',
   followRemoteUser: '/zimbrook/user/relation/followRemoteUser',
   getAccountInfo: '/zimbrook/gift/user/account/getAccountInfo',

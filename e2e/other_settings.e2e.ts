@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type {} from '../host/test_handle';
+import { saveScreenshot } from './support/browser';
+import { signInToHome, signInWithInboxCode, waitForTopRoute, withAppInPhone, type AppInPhone } from './support/app_in_phone';
+import { readSmsInbox } from './support/sms_inbox';
+
+const SIGN_OUT_PATH = '/zimbrook/user/account/out/signOut';
+
+/** From the home page: "我", the settings drawer, "其他设置". */
+async function openOtherSettings(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我' }).click();
+  await page.locator('.user-center-page[data-mode="owner"] .uc-header').waitFor();
+  await page.getByRole('button', { name: '设置' }).click();
+  await page.locator('.setting-drawer[data-open="true"] .setting-drawer-panel').getByRole('button', { name: '其他设置', exact: true }).click();
+  await waitForTopRoute(page, '/other_setting_page');
+}
+
+async function confirmDialog(page: Page, title: string): Promise<void> {
+  const dialog = page.getByRole('dialog').filter({ hasText: title });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: '确定' }).click();
+}
+
+/** The statuses of the sign-out calls the page makes from now on. */
+function signOutStatuses(page: Page): number[] {
+  const statuses: number[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith(SIGN_OUT_PATH)) statuses.push(response.status());
+  });
+  return statuses;
+}
+
+/** Signed out: the account routing shows the guest's home page, whose message tab asks to sign in. */
+async function expectSignedOut(page: Page): Promise<void> {
+  await waitForTopRoute(page, '/home_page');
+  await page.getByRole('tab', { name: '消息' }).click();
+  await waitForTopRoute(page, '/launch_page');
+}
+
+async function setFault(app: AppInPhone, fault: Record<string, unknown> | null): Promise<void> {
+  const reply = await fetch(new URL('/__test/faults', app.server.url), fault === null ? { method: 'DELETE' } : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fault) });
+  if (!reply.ok) throw new Error(`fault refused: ${reply.status}`);
+}
+
+describe('other settings', () => {
+  const app = withAppInPhone({ browser: 'per-test' });
+
+  it('shows and clears the cache size, opens the platform rules, and signs out, telling when the server refused', async () => {
+    const { page } = app;
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await signInToHome(app, '13800000004');
+    await openOtherSettings(page);
+    const cacheRow = page.getByRole('button', { name: /^清理缓存/ });
+    await cacheRow.locator('.settings-link-trailing').filter({ hasText: /^\d+(\.\d+)? (B|KB|MB|GB)$/ }).waitFor();
+    await saveScreenshot(page, 'other_settings_page', { viewportOnly: true });
+
+    await cacheRow.click();
+    await page.getByRole('status').getByText('缓存已清理').waitFor();
+    await cacheRow.locator('.settings-link-trailing').filter({ hasText: /^\d+(\.\d+)? (B|KB|MB|GB)$/ }).waitFor();
+
+    await page.getByRole('button', { name: '平台行为规范' }).click();
+    await waitForTopRoute(page, '/web_view_page');
+    await page.frameLocator('iframe').getByRole('heading', { name: '汀岚平台行为规范' }).waitFor();
+    await saveScreenshot(page, 'other_settings_platform_rules', { viewportOnly: true });
+    await page.goBack();
+    await waitForTopRoute(page, '/other_setting_page');
+
+    await setFault(app, { path: SIGN_OUT_PATH, status: 500 });
+    const statuses = signOutStatuses(page);
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('dialog').getByText('确定要退出登录吗？').waitFor();
+    await saveScreenshot(page, 'other_settings_logout_dialog', { viewportOnly: true });
+    await confirmDialog(page, '确定要退出登录吗？');
+    // The server did not sign the session out: the user stays signed in and is told so.
+    await page.getByRole('status').getByText('退出登录失败，请稍后重试').waitFor();
+    await waitForTopRoute(page, '/other_setting_page');
+    expect(statuses).toEqual([500]);
+    await setFault(app, null);
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await confirmDialog(page, '确定要退出登录吗？');
+    await expectSignedOut(page);
+    expect(statuses).toEqual([500, 200]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('signs out, then deletes the account on its web page: signed out at once, and the number registers anew', async () => {
+    const { page } = app;
+    const phone = '13800000005';
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await signInToHome(app, phone);
+    await openOtherSettings(page);
+    const statuses = signOutStatuses(page);
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await confirmDialog(page, '确定要退出登录吗？');
+    await expectSignedOut(page);
+    expect(statuses).toEqual([200]);
+
+    await signInToHome(app, phone);
+    await openOtherSettings(page);
+    await page.getByRole('button', { name: '注销' }).click();
+    await page.getByRole('dialog').getByText('注销账号后，您的所有数据将被永久删除，且无法恢复。确定要继续吗？').waitFor();
+    await saveScreenshot(page, 'other_settings_delete_dialog', { viewportOnly: true });
+    await confirmDialog(page, '注销账号');
+    await waitForTopRoute(page, '/web_view_page');
+    const deletion = page.frameLocator('iframe');
+    await deletion.getByRole('heading', { name: '注销账号' }).waitFor();
+    await deletion.getByLabel('手机号').fill(phone);
+    await deletion.getByRole('button', { name: '获取验证码' }).click();
+    await deletion.getByText('验证码已发送至 138****0005').waitFor();
+    const code = await readSmsInbox(app.server.url, phone);
+    const wrong = String((Number(code) + 1) % 10_000).padStart(4, '0');
+    await deletion.getByLabel('验证码').fill(wrong);
+    await deletion.getByRole('button', { name: '确认注销' }).click();
+    await deletion.getByRole('alert').getByText('验证码错误，请重新输入').waitFor();
+    expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toContain('/web_view_page');
+    await deletion.getByLabel('验证码').fill(code);
+    await saveScreenshot(page, 'other_settings_delete_page', { viewportOnly: true });
+    await deletion.getByRole('button', { name: '确认注销' }).click();
+    await expectSignedOut(page);
+    await saveScreenshot(page, 'other_settings_deleted', { viewportOnly: true });
+
+    // The number is a stranger now: signing in with it starts a new registration.
+    expect(await signInWithInboxCode(app, phone)).toBeNull();
+    await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
+    await page.reload();
+    await waitForTopRoute(page, '/gender_selection');
+    await saveScreenshot(page, 'other_settings_new_registration', { viewportOnly: true });
+    expect(app.pageErrors).toEqual([]);
+  });
+});

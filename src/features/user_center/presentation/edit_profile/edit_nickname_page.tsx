@@ -1,0 +1,27 @@
+import { useState } from 'react';
+import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { AppNavigator } from '#/core/router/app_navigator';
+import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
+import { SettingsFrame } from '../settings/settings_frame';
+import { SaveAction, useFocusAfterFirstPaint } from './text_edit_widgets';
+import { checkedNickname, limitNickname } from './text_edit_rules';
+
+/** Route "/edit_nickname_page": answers the trimmed nickname, or nothing when left with the back arrow. */
+export default function EditNicknamePage({ nickname }: { readonly nickname: string }) {
+  usePageLifecycle('EditNicknamePageState');
+  const [text, setText] = useState(() => limitNickname(nickname));
+  const input = useFocusAfterFirstPaint<HTMLInputElement>();
+  const save = () => {
+    const checked = checkedNickname(text);
+    if (checked.kind === 'refused') return CustomToastUtil.showToast(checked.toast);
+    AppNavigator.instance.pop(checked.nickname);
+  };
+  return (
+    <SettingsFrame title="修改昵称" onBack={() => void AppNavigator.instance.pop()} action={<SaveAction enabled={text.trim() !== ''} onSave={save} />}>
+      <div className="text-edit-box">
+        <input ref={input} aria-label="昵称" value={text} onChange={(event) => setText(limitNickname(event.target.value))} />
+      </div>
+    </SettingsFrame>
+  );
+}
+

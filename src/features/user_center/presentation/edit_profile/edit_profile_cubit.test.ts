@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { left, right } from '#/core/domain/either';
+import { ApiFailure } from '#/core/network/failures/failure_kinds';
+import { UserFullProfile } from '../../data/models/user_full_profile';
+import { ageText, EditProfileCubit } from './edit_profile_cubit';
+
+const profile = (userName: string) => UserFullProfile.fromJson({ base_userName: userName });
+const refused = left(new ApiFailure({ code: 400, message: '昵称不得包含特殊字符' }));
+
+describe('EditProfileCubit', () => {
+  it('shows "数据为空" for a reply without a profile; a refresh with it keeps what is shown', async () => {
+    let reply: ReturnType<typeof right<UserFullProfile | undefined>> = right(undefined);
+    const cubit = new EditProfileCubit({ getUserFullProfile: async () => reply, updateUserFullProfile: async () => right(undefined) }, { warn: () => undefined });
+    await cubit.loadProfile();
+    expect(cubit.state).toEqual({ kind: 'error', message: '数据为空' });
+    reply = right(profile('小鹿'));
+    await cubit.refreshProfile();
+    reply = right(undefined);
+    await cubit.refreshProfile();
+    expect(cubit.state.kind === 'loaded' && cubit.state.profile.base_userName).toBe('小鹿');
+  });
+
+  it('writes a field and reloads; a refused write answers false and keeps the old profile', async () => {
+    let stored = '小鹿';
+    const sent: [string, string][] = [];
+    const cubit = new EditProfileCubit(
+      {
+        getUserFullProfile: async () => right(profile(stored)),
+        updateUserFullProfile: async (name, value) => {
+          sent.push([name, value]);
+          if (value.includes(' ')) return refused;
+          if (name === 'base_userName') stored = value;
+          return right(undefined);
+        },
+      },
+      { warn: () => undefined },
+    );
+    await cubit.loadProfile();
+    expect(await cubit.updateNickname('晚风')).toBe(true);
+    expect(await cubit.updateNickname('晚 风')).toBe(false);
+    expect(await cubit.updateBirthday('2000-01-02')).toBe(true);
+    expect(sent).toEqual([
+      ['base_userName', '晚风'],
+      ['base_userName', '晚 风'],
+      ['base_birthday', '2000-01-02'],
+    ]);
+    expect(cubit.state.kind === 'loaded' && cubit.state.profile.base_userName).toBe('晚风');
+  });
+
+  it.each([
+    { birthday: '2008-03-31', age: '18' },
+    { birthday: '2008-04-01', age: '17' },
+    { birthday: null, age: '' },
+    { birthday: '31.03.2008', age: '' },
+  ])('a birthday of $birthday is $age years on 31 March 2026', ({ birthday, age }) => {
+    expect(ageText(birthday, new Date(2026, 2, 31))).toBe(age);
+  });
+});

@@ -1,0 +1,71 @@
+import { Cubit } from '#/core/state/cubit';
+import { logger as appLogger } from '#/core/utils/logger';
+import { ProfileFieldNames, type UserFullProfile } from '../../data/models/user_full_profile';
+import type { AbstractUserCenterRepository } from '../../domain/repositories/abstract_user_center_repository';
+
+export type EditProfileState =
+  | { readonly kind: 'initial' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'loaded'; readonly profile: UserFullProfile }
+  | { readonly kind: 'error'; readonly message: string };
+
+/** The edit profile page's holder: loads the full profile and writes one field at a time, reloading after each write. */
+export class EditProfileCubit extends Cubit<EditProfileState> {
+  constructor(
+    private readonly repository: Pick<AbstractUserCenterRepository, 'getUserFullProfile' | 'updateUserFullProfile'>,
+    private readonly log: { warn(text: string): void } = appLogger.tagged('EditProfile'),
+  ) {
+    super({ kind: 'initial' }, 'identity');
+  }
+
+  async loadProfile(): Promise<void> {
+    this.emit({ kind: 'loading' });
+    const result = await this.repository.getUserFullProfile();
+    if (result.kind === 'left') return this.emit({ kind: 'error', message: result.value.message });
+    this.emit(result.value === undefined ? { kind: 'error', message: '数据为空' } : { kind: 'loaded', profile: result.value });
+  }
+
+  /** Reloads without a loading state; a failure or an empty reply keeps what is shown. */
+  async refreshProfile(): Promise<void> {
+    const result = await this.repository.getUserFullProfile();
+    if (result.kind === 'left') return this.log.warn(`刷新全量信息失败: ${result.value.message}`);
+    if (result.value !== undefined) this.emit({ kind: 'loaded', profile: result.value });
+  }
+
+  /** Writes one field; true on success. The state is not touched. */
+  async updateField(name: string, value: string): Promise<boolean> {
+    const result = await this.repository.updateUserFullProfile(name, value);
+    if (result.kind === 'left') {
+      this.log.warn(`更新字段失败 ${name}: ${result.value.message}`);
+      return false;
+    }
+    return true;
+  }
+
+  updateNickname(nickname: string): Promise<boolean> {
+    return this.updateThenRefresh(ProfileFieldNames.nickname, nickname);
+  }
+
+  updateBirthday(birthday: string): Promise<boolean> {
+    return this.updateThenRefresh(ProfileFieldNames.birthday, birthday);
+  }
+
+  updateIntroduction(introduction: string): Promise<boolean> {
+    return this.updateThenRefresh(ProfileFieldNames.introduction, introduction);
+  }
+
+  private async updateThenRefresh(name: string, value: string): Promise<boolean> {
+    const updated = await this.updateField(name, value);
+    if (updated) await this.refreshProfile();
+    return updated;
+  }
+}
+
+/** Full years from a "yyyy-MM-dd" birthday to `today`; empty when there is no readable birthday. */
+export function ageText(birthday: string | null, today: Date): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthday ?? '');
+  if (match === null) return '';
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const hadBirthday = today.getMonth() + 1 > month || (today.getMonth() + 1 === month && today.getDate() >= day);
+  return String(today.getFullYear() - year - (hadBirthday ? 0 : 1));
+}

@@ -1,0 +1,70 @@
+import { useEffect } from 'react';
+import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { AppNavigator } from '#/core/router/app_navigator';
+import { getIt } from '#/core/services/service_locator';
+import { usePageCubit } from '#/core/state/use_page_cubit';
+import { logger } from '#/core/utils/logger';
+import { AbstractAccountRepository } from '#/shared/account/domain/repositories/abstract_account_repository';
+import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
+import { AbstractUserCenterRepository } from '../../domain/repositories/abstract_user_center_repository';
+import { EditProfileCubit } from './edit_profile_cubit';
+import { EditProfileView } from './edit_profile_view';
+import { birthdayText, calendarDateOf, parseBirthday } from '../birthday/birthday_wheel';
+import { SelectBirthdayPage } from '../birthday/select_birthday_page';
+
+const log = logger.tagged('EditProfile');
+
+/** Opens a text editor page and answers its non-empty result. */
+async function editedText(route: string, args: Record<string, string>): Promise<string | null> {
+  const result = await AppNavigator.instance.pushNamed<string>(route, args).catch((error: unknown) => {
+    log.warn(`打开页面失败: ${route}`, error);
+    return undefined;
+  });
+  return typeof result === 'string' && result !== '' ? result : null;
+}
+
+/** Tells the server which personal information changes; its outcome is not awaited. */
+function reportChange(item: string): void {
+  getIt
+    .maybeGet(AbstractAccountRepository)
+    ?.reportPersonalInformation(item)
+    .catch(() => undefined);
+}
+
+/** Route "/edit_profile_page". */
+export default function EditProfilePage() {
+  usePageLifecycle('EditProfilePageState');
+  const cubit = usePageCubit(() => new EditProfileCubit(getIt.get(AbstractUserCenterRepository)));
+  useEffect(() => void cubit.loadProfile(), [cubit]);
+  const profile = () => (cubit.state.kind === 'loaded' ? cubit.state.profile : null);
+  const toastFor = (updated: boolean) => CustomToastUtil.showToast(updated ? '更新成功' : '更新失败');
+  return (
+    <EditProfileView
+      source={cubit}
+      actions={{
+        onBack: () => void AppNavigator.instance.pop(),
+        onRetry: () => void cubit.loadProfile(),
+        onNickname: () =>
+          void editedText('/edit_nickname_page', { nickname: profile()?.base_userName ?? '' }).then(async (nickname) => {
+            if (nickname === null) return;
+            reportChange('nickname');
+            toastFor(await cubit.updateNickname(nickname));
+          }),
+        onBirthday: () => {
+          const initial = parseBirthday(profile()?.base_birthday);
+          void SelectBirthdayPage.show(initial === null ? null : new Date(initial.year, initial.month - 1, initial.day)).then(async (date) => {
+            if (date === undefined) return;
+            reportChange('birth_date');
+            toastFor(await cubit.updateBirthday(birthdayText(calendarDateOf(date))));
+          });
+        },
+        onIntroduction: () =>
+          void editedText('/edit_signature_page', { signature: profile()?.ext_introduction ?? '' }).then(async (text) => {
+            if (text === null) return;
+            reportChange('signature');
+            toastFor(await cubit.updateIntroduction(text));
+          }),
+      }}
+    />
+  );
+}
