@@ -59,7 +59,7 @@ export function SettingsGallery() {
         ).map(({ caption, state }) => (
           <GalleryItem key={caption} caption={caption} wide>
             <div className="gallery-phone">
-              <EditProfileView source={fixedState(state)} today={new Date(2026, 2, 31)} actions={{ onBack: nothing, onRetry: nothing, onNickname: nothing, onIntroduction: nothing, onBirthday: nothing }} />
+              <EditProfileView source={fixedState(state)} today={new Date(2026, 2, 31)} actions={{ onBack: nothing, onRetry: nothing, onNickname: nothing, onIntroduction: nothing, onBirthday: nothing, onAvatar: nothing }} />
             </div>
           </GalleryItem>
         ))}

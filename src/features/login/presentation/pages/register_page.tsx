@@ -10,7 +10,11 @@ import { ShowFeedLoadingEvent } from '#/core/utils/global/events/account_events'
 import { InformationReport } from '#/core/utils/information_report';
 import { logger } from '#/core/utils/logger';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
-import type { DefaultAvatarItemModel } from '#/shared/account/domain/models/default_avatar_model';
+import { trackClick } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import { DefaultAvatarItemModel } from '#/shared/account/domain/models/default_avatar_model';
+import { LocalFileImage } from '#/shared/presentation/viewers/local_file_image';
+import { AvatarEditBottomSheet } from '#/shared/services/image_picker/avatar_edit_bottom_sheet';
+import type { ImagePickResult } from '#/shared/services/image_picker/image_pick_result';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { LoginCubit } from '../cubit/login_cubit';
 import { SelectBirthdayPage } from '#/features/user_center';
@@ -20,6 +24,10 @@ import { LoginCtaButton } from '../widgets/login_cta_button';
 import { LoginFlowFrame } from '../widgets/login_flow_frame';
 
 const log = logger.tagged('RegisterPage');
+
+/** The avatar made of an uploaded picture: its stored path, no id, and the type "upload". */
+const uploadedAvatar = (result: ImagePickResult): DefaultAvatarItemModel =>
+  new DefaultAvatarItemModel({ avatarUrl: result.remotePath ?? result.url ?? '', avatarId: '', avatarType: 'upload' });
 
 const sameAvatar = (a: DefaultAvatarItemModel, b: DefaultAvatarItemModel): boolean => a.avatarUrl === b.avatarUrl;
 
@@ -32,6 +40,8 @@ export default function RegisterPage({ gender, registerType }: { readonly gender
   const [avatars, setAvatars] = useState<readonly DefaultAvatarItemModel[]>([]);
   const [nicknames, setNicknames] = useState<readonly string[]>([]);
   const [selectedAvatar, setSelectedAvatar] = useState<DefaultAvatarItemModel | null>(null);
+  /** The local file of an uploaded picture; "" while a suggested avatar is shown. */
+  const [localAvatarPath, setLocalAvatarPath] = useState('');
   const [birthday, setBirthday] = useState(() => defaultBirthday(new Date()));
   const [defaultsReady, setDefaultsReady] = useState(false);
   const [submitting, setSubmitting] = useState(false);
@@ -50,6 +60,7 @@ export default function RegisterPage({ gender, registerType }: { readonly gender
         setNicknames(next.nicknames);
         if (next.avatars.length > 0) {
           setSelectedAvatar(next.avatars[(Date.now() * 1000) % next.avatars.length]!);
+          setLocalAvatarPath('');
           InformationReport.add('avatar');
         }
         setNickname(next.nicknames.length === 0 ? DEFAULT_NICKNAME : next.nicknames[Date.now() % next.nicknames.length]!);
@@ -89,6 +100,19 @@ export default function RegisterPage({ gender, registerType }: { readonly gender
       return;
     }
     setSelectedAvatar(pickOther(avatars, selectedAvatar, Date.now() * 1000, sameAvatar));
+    setLocalAvatarPath('');
+  };
+
+  const uploadAvatar = (): void => {
+    trackClick('information_avatar_upload_click');
+    nicknameInput.current?.blur();
+    void AvatarEditBottomSheet.show((result) => {
+      nicknameInput.current?.blur();
+      InformationReport.add('avatar');
+      setSelectedAvatar(uploadedAvatar(result));
+      setLocalAvatarPath(result.filePath);
+      log.info(`头像已选择: ${JSON.stringify(result)}`);
+    });
   };
 
   const randomNickname = (): void => {
@@ -130,11 +154,15 @@ export default function RegisterPage({ gender, registerType }: { readonly gender
       body={
         <>
           <div className="register-avatar">
-            <RegisterAvatar url={selectedAvatar === null ? '' : avatarUrl} />
+            <LocalFileImage localPath={localAvatarPath} alt="头像" fallback={<RegisterAvatar url={selectedAvatar === null ? '' : avatarUrl} />} />
             <button type="button" className="register-avatar-refresh" aria-label="换一个头像" onClick={randomAvatar}>
               ↻
             </button>
           </div>
+          <button type="button" className="register-upload-chip" onClick={uploadAvatar}>
+            <img src="/assets/images/login/ic_login_upload_camera.svg" alt="" />
+            上传头像
+          </button>
           <div className="register-rows">
             <div className="login-field register-row">
                 <span className="register-row-label">昵称</span>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { left, right } from '#/core/domain/either';
 import { ApiFailure } from '#/core/network/failures/failure_kinds';
 import { UserFullProfile } from '../../data/models/user_full_profile';
-import { ageText, EditProfileCubit } from './edit_profile_cubit';
+import { ageText, EditProfileCubit, uploadedAvatarOf } from './edit_profile_cubit';
 
 const profile = (userName: string) => UserFullProfile.fromJson({ base_userName: userName });
 const refused = left(new ApiFailure({ code: 400, message: '昵称不得包含特殊字符' }));
@@ -45,6 +45,40 @@ describe('EditProfileCubit', () => {
       ['base_birthday', '2000-01-02'],
     ]);
     expect(cubit.state.kind === 'loaded' && cubit.state.profile.base_userName).toBe('晚风');
+  });
+
+  it('an avatar write sends the stored path, reloads and then names the local picture; a refused one names none', async () => {
+    let avatar = 'avatar/old.png';
+    const sent: [string, string][] = [];
+    const cubit = new EditProfileCubit(
+      {
+        getUserFullProfile: async () => right(UserFullProfile.fromJson({ base_avatar: avatar })),
+        updateUserFullProfile: async (name, value) => {
+          sent.push([name, value]);
+          if (value.startsWith('http')) return refused;
+          avatar = value;
+          return right(undefined);
+        },
+      },
+      { warn: () => undefined },
+    );
+    await cubit.loadProfile();
+    expect(await cubit.updateAvatar('http://elsewhere/a.png', 'tmp/a.png')).toBe(false);
+    expect(uploadedAvatarOf(cubit.state)).toBeNull();
+    expect(await cubit.updateAvatar('avatar/new.png', 'tmp/new.png')).toBe(true);
+    expect(sent).toEqual([
+      ['base_avatar', 'http://elsewhere/a.png'],
+      ['base_avatar', 'avatar/new.png'],
+    ]);
+    expect(uploadedAvatarOf(cubit.state)).toBe('tmp/new.png');
+    expect(cubit.state.kind === 'loaded' && cubit.state.profile.base_avatar).toBe('avatar/new.png');
+  });
+
+  it('an avatar write from a failed load succeeds without naming a local picture when the reload brings nothing', async () => {
+    const cubit = new EditProfileCubit({ getUserFullProfile: async () => refused, updateUserFullProfile: async () => right(undefined) }, { warn: () => undefined });
+    await cubit.loadProfile();
+    expect(await cubit.updateAvatar('avatar/new.png', 'tmp/new.png')).toBe(true);
+    expect(cubit.state.kind).toBe('error');
   });
 
   it.each([

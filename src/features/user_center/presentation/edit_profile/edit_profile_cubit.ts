@@ -9,6 +9,12 @@ export type EditProfileState =
   | { readonly kind: 'loaded'; readonly profile: UserFullProfile }
   | { readonly kind: 'error'; readonly message: string };
 
+/** A loaded profile just after an avatar change: it also carries the local picture that was uploaded. */
+export type UpdateAvatarSuccess = Extract<EditProfileState, { kind: 'loaded' }> & { readonly localAvatarPath: string };
+
+/** The local picture of an avatar change when `state` announces one. */
+export const uploadedAvatarOf = (state: EditProfileState): string | null => (state.kind === 'loaded' && 'localAvatarPath' in state && typeof state.localAvatarPath === 'string' ? state.localAvatarPath : null);
+
 /** The edit profile page's holder: loads the full profile and writes one field at a time, reloading after each write. */
 export class EditProfileCubit extends Cubit<EditProfileState> {
   constructor(
@@ -52,6 +58,18 @@ export class EditProfileCubit extends Cubit<EditProfileState> {
 
   updateIntroduction(introduction: string): Promise<boolean> {
     return this.updateThenRefresh(ProfileFieldNames.introduction, introduction);
+  }
+
+  /** Writes the uploaded picture's stored path as the avatar; after the reload a loaded page hears of the local picture too. */
+  async updateAvatar(storedPath: string, localPath: string): Promise<boolean> {
+    const updated = await this.updateField(ProfileFieldNames.avatar, storedPath);
+    if (!updated) return false;
+    await this.refreshProfile();
+    const current = this.state;
+    if (current.kind !== 'loaded') return true;
+    const success: UpdateAvatarSuccess = { ...current, localAvatarPath: localPath };
+    this.emit(success);
+    return true;
   }
 
   private async updateThenRefresh(name: string, value: string): Promise<boolean> {

@@ -1,10 +1,13 @@
 import { useEffect } from 'react';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
 import { AppNavigator } from '#/core/router/app_navigator';
+import { trackClick } from '#/core/sdk_handler/sdk_auto_tracker_handler';
 import { getIt } from '#/core/services/service_locator';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { logger } from '#/core/utils/logger';
 import { AbstractAccountRepository } from '#/shared/account/domain/repositories/abstract_account_repository';
+import { AvatarEditBottomSheet } from '#/shared/services/image_picker/avatar_edit_bottom_sheet';
+import type { ImagePickResult } from '#/shared/services/image_picker/image_pick_result';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { AbstractUserCenterRepository } from '../../domain/repositories/abstract_user_center_repository';
 import { EditProfileCubit } from './edit_profile_cubit';
@@ -38,6 +41,12 @@ export default function EditProfilePage() {
   useEffect(() => void cubit.loadProfile(), [cubit]);
   const profile = () => (cubit.state.kind === 'loaded' ? cubit.state.profile : null);
   const toastFor = (updated: boolean) => CustomToastUtil.showToast(updated ? '更新成功' : '更新失败');
+  const saveAvatar = async (result: ImagePickResult): Promise<void> => {
+    const storedPath = result.remotePath ?? result.url ?? '';
+    if (storedPath === '') return CustomToastUtil.showToast('上传失败');
+    reportChange('avatar');
+    toastFor(await cubit.updateAvatar(storedPath, result.filePath));
+  };
   return (
     <EditProfileView
       source={cubit}
@@ -64,6 +73,10 @@ export default function EditProfilePage() {
             reportChange('signature');
             toastFor(await cubit.updateIntroduction(text));
           }),
+        onAvatar: () => {
+          trackClick('myprofile_update_avatar_click', { btn_name: 'upload', inner_source: 'myprofile_edit' });
+          void AvatarEditBottomSheet.show((result) => void saveAvatar(result), { mounted: () => !cubit.isClosed });
+        },
       }}
     />
   );

@@ -1,11 +1,12 @@
-import { Fragment } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import type { StateSource } from '#/core/state/state_source';
 import { useCubit } from '#/core/state/use_cubit';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
+import { LocalFileImage } from '#/shared/presentation/viewers/local_file_image';
 import { ZimbrookPortraitView } from '#/shared/widgets/portrait/zimbrook_portrait_view';
 import type { UserFullProfile } from '../../data/models/user_full_profile';
 import { SettingsFrame, SettingsMessage, SettingsSpinner } from '../settings/settings_frame';
-import { ageText, type EditProfileState } from './edit_profile_cubit';
+import { ageText, uploadedAvatarOf, type EditProfileState } from './edit_profile_cubit';
 import './edit_profile.css';
 
 export interface EditProfileActions {
@@ -14,6 +15,7 @@ export interface EditProfileActions {
   readonly onNickname: () => void;
   readonly onIntroduction: () => void;
   readonly onBirthday: () => void;
+  readonly onAvatar: () => void;
 }
 
 interface Row {
@@ -56,9 +58,31 @@ function ProfileRow({ row }: { readonly row: Row }) {
   );
 }
 
+/** The avatar with its edit badge; after a change on this page it shows the uploaded local picture for as long as the page lives. */
+function EditableAvatar({ profile, localAvatarPath, onTap }: { readonly profile: UserFullProfile; readonly localAvatarPath: string | null; readonly onTap: () => void }) {
+  const remote = <ZimbrookPortraitView size={88} imageUrl={UrlUtil.getAlbumImageUrl(profileAvatar(profile), ImageSizeType.MEDIUM)} />;
+  return (
+    <button type="button" className="edit-profile-avatar" aria-label="更换头像" onClick={onTap}>
+      <LocalFileImage localPath={localAvatarPath ?? ''} alt="头像" className="edit-profile-avatar-local" fallback={remote} />
+      <img className="edit-profile-avatar-badge" src="/assets/images/user_center/ic_profile_eidt_photo.svg" alt="" />
+    </button>
+  );
+}
+
+/** The local picture of the last avatar change announced by `state`; kept once set. */
+function useUploadedAvatar(state: EditProfileState): string | null {
+  const [localAvatarPath, setLocalAvatarPath] = useState<string | null>(() => uploadedAvatarOf(state));
+  useEffect(() => {
+    const uploaded = uploadedAvatarOf(state);
+    if (uploaded !== null) setLocalAvatarPath(uploaded);
+  }, [state]);
+  return localAvatarPath;
+}
+
 /** "编辑资料": the avatar and the profile rows; the editable ones open their editors. */
 export function EditProfileView({ source, actions, today = new Date() }: { readonly source: StateSource<EditProfileState>; readonly actions: EditProfileActions; readonly today?: Date }) {
   const state = useCubit(source);
+  const localAvatarPath = useUploadedAvatar(state);
   return (
     <SettingsFrame title="编辑资料" onBack={actions.onBack}>
       {state.kind === 'loading' && <SettingsSpinner />}
@@ -72,9 +96,7 @@ export function EditProfileView({ source, actions, today = new Date() }: { reado
       )}
       {state.kind === 'loaded' && (
         <>
-          <div className="edit-profile-avatar">
-            <ZimbrookPortraitView size={88} imageUrl={UrlUtil.getAlbumImageUrl(profileAvatar(state.profile), ImageSizeType.MEDIUM)} />
-          </div>
+          <EditableAvatar profile={state.profile} localAvatarPath={localAvatarPath} onTap={actions.onAvatar} />
           <div className="edit-profile-rows">
             {rowsOf(state.profile, actions, today).map((row) => (
               <Fragment key={row.title}>
