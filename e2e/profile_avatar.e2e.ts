@@ -1,0 +1,135 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type {} from '../host/test_handle';
+import { gradientPng } from '../server/cdn/sample_media';
+import { TEST_FAULTS_PATH } from '../server/routes/test_faults';
+import { saveScreenshot } from './support/browser';
+import { signInWithInboxCode, waitForTopRoute, withAppInPhone, type AppInPhone } from './support/app_in_phone';
+
+const UPLOAD_PATH = '/file-gw/zimbrook/file/upload';
+const UPDATE_PATH = '/zimbrook/user/userProfile/updateUserFullProfile';
+const own = (page: Page) => page.locator('.route-page[data-route="/home_page"] .user-center-page[data-mode="owner"]');
+const editAvatar = (page: Page) => page.locator('.route-page[data-route="/edit_profile_page"] .edit-profile-avatar img').first();
+
+async function setFault(app: AppInPhone, fault: Record<string, unknown> | null): Promise<void> {
+  const reply = await fetch(new URL(TEST_FAULTS_PATH, app.server.url), fault === null ? { method: 'DELETE' } : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fault) });
+  if (!reply.ok) throw new Error(`fault refused: ${reply.status}`);
+}
+
+/** Chooses "从相册选择" on the open avatar sheet, answers the photo permission if asked, and crops the picture. */
+async function pickAlbumPicture(page: Page, width: number): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '从相册选择' }).click();
+  const ask = page.getByRole('alertdialog', { name: '允许“Zimbrook”访问你的相册？' });
+  const asked = await Promise.race([ask.waitFor().then(() => true), chooser.then(() => false)]);
+  if (asked) await ask.getByRole('button', { name: '允许', exact: true }).click();
+  await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: gradientPng(width, 600) });
+  await page.getByTestId('crop-editor').waitFor();
+  await page.getByRole('button', { name: '下一步' }).click();
+}
+
+/** Settles when the next picture upload was stored. */
+const nextUpload = (page: Page) => page.waitForResponse((response) => response.url().includes(UPLOAD_PATH) && response.request().method() === 'POST' && response.ok(), { timeout: 20_000 });
+
+async function openEditProfile(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我' }).click();
+  await own(page).getByRole('button', { name: '头像', exact: true }).click();
+  await page.getByRole('button', { name: '编辑资料' }).click();
+  await waitForTopRoute(page, '/edit_profile_page', { atRest: true });
+}
+
+/** A digest of a drawn picture's pixels at its own size, so a local file and the server's copy of it compare equal. */
+const pixelDigest = (image: ReturnType<typeof editAvatar>) =>
+  image.evaluate(async (element) => {
+    const picture = element as HTMLImageElement;
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [picture.naturalWidth, picture.naturalHeight];
+    const context = canvas.getContext('2d')!;
+    context.drawImage(picture, 0, 0);
+    const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    const digest = await crypto.subtle.digest('SHA-256', pixels);
+    return `${canvas.width}x${canvas.height} ${[...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('')}`;
+  });
+
+const drawn = (image: ReturnType<typeof editAvatar>) => image.evaluate((element) => (element instanceof HTMLImageElement && element.complete && element.naturalWidth > 0 ? element.src : ''));
+
+describe('the avatar at registration and on the edit profile page', () => {
+  const app = withAppInPhone({ browser: 'per-test' });
+
+  it('registers with an uploaded picture, then changes it on the edit profile page; a refused upload or write keeps the old avatar', async () => {
+    const { page } = app;
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    expect(await signInWithInboxCode(app, '13912345671')).toBeNull();
+    await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
+    await page.reload();
+    await waitForTopRoute(page, '/gender_selection');
+    await page.getByRole('button', { name: '男' }).click();
+    await page.getByRole('button', { name: '下一步' }).click();
+    await waitForTopRoute(page, '/register_page', { atRest: true });
+    await page.waitForFunction(() => ((document.querySelector('input[aria-label="昵称"]') as HTMLInputElement | null)?.value ?? '') !== '');
+
+    // A cancelled sheet changes nothing.
+    const registerAvatar = page.locator('.register-avatar img').first();
+    const suggested = await registerAvatar.getAttribute('src');
+    await page.getByRole('button', { name: '上传头像' }).click();
+    await page.getByRole('button', { name: '取消' }).click();
+    expect(await registerAvatar.getAttribute('src')).toBe(suggested);
+
+    await page.getByRole('button', { name: '上传头像' }).click();
+    const registered = nextUpload(page);
+    await pickAlbumPicture(page, 800);
+    await registered;
+    await waitForTopRoute(page, '/register_page', { atRest: true });
+    await expect.poll(() => registerAvatar.getAttribute('src'), { timeout: 15_000 }).toMatch(/^blob:/);
+    await saveScreenshot(page, 'register_uploaded_avatar', { viewportOnly: true });
+    const uploadedAtRegistration = await pixelDigest(registerAvatar);
+
+    await page.getByRole('button', { name: '进入汀岚' }).click();
+    await waitForTopRoute(page, '/home_page');
+    await page.getByRole('button', { name: '我知道了' }).click({ timeout: 15_000 });
+
+    // The edit profile page draws the registered picture from the server.
+    await openEditProfile(page);
+    await expect.poll(() => drawn(editAvatar(page)), { timeout: 15_000 }).not.toBe('');
+    const before = await drawn(editAvatar(page));
+    expect(await pixelDigest(editAvatar(page))).toBe(uploadedAtRegistration);
+
+    await page.getByRole('button', { name: '更换头像' }).click();
+    const changed = nextUpload(page);
+    await pickAlbumPicture(page, 640);
+    await changed;
+    await page.getByRole('status').getByText('更新成功').waitFor({ timeout: 15_000 });
+    await expect.poll(() => drawn(editAvatar(page)), { timeout: 15_000 }).toMatch(/^blob:/);
+    expect(await drawn(editAvatar(page))).not.toBe(before);
+    await waitForTopRoute(page, '/edit_profile_page', { atRest: true });
+    await saveScreenshot(page, 'edit_profile_avatar_changed', { viewportOnly: true });
+    const shown = await drawn(editAvatar(page));
+    const uploadedOnEdit = await pixelDigest(editAvatar(page));
+    expect(uploadedOnEdit).not.toBe(uploadedAtRegistration);
+
+    await setFault(app, { path: UPLOAD_PATH, status: 500 });
+    await page.getByRole('button', { name: '更换头像' }).click();
+    await pickAlbumPicture(page, 500);
+    await page.getByRole('status').getByText('网络错误，请稍候重试').waitFor({ timeout: 15_000 });
+    expect(await drawn(editAvatar(page))).toBe(shown);
+
+    await setFault(app, null);
+    await setFault(app, { path: UPDATE_PATH, ec: 400, em: '头像地址不正确' });
+    await page.getByRole('button', { name: '更换头像' }).click();
+    await pickAlbumPicture(page, 400);
+    await page.getByRole('status').getByText('更新失败').waitFor({ timeout: 15_000 });
+    expect(await drawn(editAvatar(page))).toBe(shown);
+    await waitForTopRoute(page, '/edit_profile_page', { atRest: true });
+    await saveScreenshot(page, 'edit_profile_avatar_refused', { viewportOnly: true });
+    await setFault(app, null);
+
+    // The server kept the change made on the page, not the refused one.
+    await page.reload();
+    await waitForTopRoute(page, '/home_page');
+    await openEditProfile(page);
+    await expect.poll(() => drawn(editAvatar(page)), { timeout: 15_000 }).not.toBe('');
+    expect(await pixelDigest(editAvatar(page))).toBe(uploadedOnEdit);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
