@@ -18,7 +18,7 @@ import { logger } from './core/utils/logger';
 import { HomeKeys, reportAppActivation, showBindPhoneDialog, type HomeDeps } from './features/home';
 import { declareUnderAge, ForcedYouthModeDialog, installYoungModePorts, showYoungModeNotice } from './features/young_mode';
 import { SplashProceedGate } from './features/splash';
-import { refreshSignedInProfile } from './features/user_center';
+import { refreshSignedInProfile, RegisterLabelSheet } from './features/user_center';
 import { flushInformationReports } from './shared/account/data/repositories/flush_information_reports';
 import { AccountCubit } from './shared/account/presentation/cubit/account_cubit';
 import { zimbrookAppGlobal } from './shared/data/key_value_store_injections';
@@ -137,7 +137,7 @@ export function createAppShell(locator: ServiceLocator, options: { clock?: Clock
     checkAgeConfirm: () => configChecks.checkAgeConfirm(),
     isAgeConfirmShowing: () => AgeConfirmDialog.isShowing,
     showYoungModeNotice: () => showYoungModeNotice(navigator),
-    showRegisterLabelSheet: async () => undefined,
+    showRegisterLabelSheet: async () => void (await RegisterLabelSheet.show(navigator)),
     showKzvSync: async () => undefined,
     openStoryCreation: () => void navigator.pushNamed('/create_story_page', { source: 'tab_create' }).catch(() => undefined),
     flushInformationReports,

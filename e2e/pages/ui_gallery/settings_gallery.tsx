@@ -53,13 +53,13 @@ export function SettingsGallery() {
           [
             { caption: '加载中', state: { kind: 'loading' } },
             { caption: '失败', state: { kind: 'error', message: '数据为空' } },
-            { caption: '资料', state: { kind: 'loaded', profile: UserFullProfile.fromJson({ base_userName: '林间小鹿', base_gender: 'female', base_birthday: '2001-04-12', ext_introduction: '喜欢安静的故事' }) } },
-            { caption: '空资料', state: { kind: 'loaded', profile: UserFullProfile.fromJson({ base_userName: '远山', base_gender: 'male' }) } },
+            { caption: '资料', state: { kind: 'loaded', profile: UserFullProfile.fromJson({ base_userName: '林间小鹿', base_gender: 'female', base_birthday: '2001-04-12', ext_introduction: '喜欢安静的故事', ext_storyTags: [{ tagId: '3', tagName: '悬疑' }, { tagId: '1', tagName: '古风' }] }), tagConfig: null } },
+            { caption: '空资料', state: { kind: 'loaded', profile: UserFullProfile.fromJson({ base_userName: '远山', base_gender: 'male' }), tagConfig: null } },
           ] satisfies { caption: string; state: EditProfileState }[]
         ).map(({ caption, state }) => (
           <GalleryItem key={caption} caption={caption} wide>
             <div className="gallery-phone">
-              <EditProfileView source={fixedState(state)} today={new Date(2026, 2, 31)} actions={{ onBack: nothing, onRetry: nothing, onNickname: nothing, onIntroduction: nothing, onBirthday: nothing, onAvatar: nothing }} />
+              <EditProfileView source={fixedState(state)} today={new Date(2026, 2, 31)} actions={{ onBack: nothing, onRetry: nothing, onNickname: nothing, onIntroduction: nothing, onBirthday: nothing, onAvatar: nothing, onThemes: nothing }} />
             </div>
           </GalleryItem>
         ))}

@@ -7,3 +7,4 @@ export { UserCenterApi } from './data/data_sources/remote/user_center_api';
 export { SettingDrawerContent } from './presentation/sidebar/setting_drawer_content';
 export { refreshSignedInProfile } from './presentation/signed_in_profile';
 export { SelectBirthdayPage } from './presentation/birthday/select_birthday_page';
+export { RegisterLabelSheet } from './presentation/tag_sheets/register_label_sheet';

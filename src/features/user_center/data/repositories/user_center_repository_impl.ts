@@ -40,6 +40,9 @@ export class UserCenterRepositoryImpl extends AbstractUserCenterRepository {
   updateUserFullProfile(updateFieldName: string, updateFieldValue: string) {
     return this.change(() => this.api.updateUserFullProfile(updateFieldName, updateFieldValue));
   }
+  getStoryTagConfig() {
+    return safeApiCall(() => unwrapApiResponse(() => this.api.getStoryTagConfig()));
+  }
   followRemoteUser(remoteUserId: number) {
     return this.change(() => this.api.followRemoteUser(remoteUserId));
   }

@@ -1,12 +1,12 @@
 import { Cubit } from '#/core/state/cubit';
 import { logger as appLogger } from '#/core/utils/logger';
-import { ProfileFieldNames, type UserFullProfile } from '../../data/models/user_full_profile';
+import { ProfileFieldNames, storyTagsFieldValue, type AiStoryTagConfig, type UserFullProfile } from '../../data/models/user_full_profile';
 import type { AbstractUserCenterRepository } from '../../domain/repositories/abstract_user_center_repository';
 
 export type EditProfileState =
   | { readonly kind: 'initial' }
   | { readonly kind: 'loading' }
-  | { readonly kind: 'loaded'; readonly profile: UserFullProfile }
+  | { readonly kind: 'loaded'; readonly profile: UserFullProfile; readonly tagConfig: AiStoryTagConfig | null }
   | { readonly kind: 'error'; readonly message: string };
 
 /** A loaded profile just after an avatar change: it also carries the local picture that was uploaded. */
@@ -17,8 +17,12 @@ export const uploadedAvatarOf = (state: EditProfileState): string | null => (sta
 
 /** The edit profile page's holder: loads the full profile and writes one field at a time, reloading after each write. */
 export class EditProfileCubit extends Cubit<EditProfileState> {
+  /** The story tag configuration, kept while the page lives. */
+  private tagConfig: AiStoryTagConfig | null = null;
+  private tagConfigLoading: Promise<AiStoryTagConfig | null> | null = null;
+
   constructor(
-    private readonly repository: Pick<AbstractUserCenterRepository, 'getUserFullProfile' | 'updateUserFullProfile'>,
+    private readonly repository: Pick<AbstractUserCenterRepository, 'getUserFullProfile' | 'updateUserFullProfile' | 'getStoryTagConfig'>,
     private readonly log: { warn(text: string): void } = appLogger.tagged('EditProfile'),
   ) {
     super({ kind: 'initial' }, 'identity');
@@ -28,14 +32,14 @@ export class EditProfileCubit extends Cubit<EditProfileState> {
     this.emit({ kind: 'loading' });
     const result = await this.repository.getUserFullProfile();
     if (result.kind === 'left') return this.emit({ kind: 'error', message: result.value.message });
-    this.emit(result.value === undefined ? { kind: 'error', message: '数据为空' } : { kind: 'loaded', profile: result.value });
+    this.emit(result.value === undefined ? { kind: 'error', message: '数据为空' } : { kind: 'loaded', profile: result.value, tagConfig: this.tagConfig });
   }
 
   /** Reloads without a loading state; a failure or an empty reply keeps what is shown. */
   async refreshProfile(): Promise<void> {
     const result = await this.repository.getUserFullProfile();
     if (result.kind === 'left') return this.log.warn(`刷新全量信息失败: ${result.value.message}`);
-    if (result.value !== undefined) this.emit({ kind: 'loaded', profile: result.value });
+    if (result.value !== undefined) this.emit({ kind: 'loaded', profile: result.value, tagConfig: this.tagConfig });
   }
 
   /** Writes one field; true on success. The state is not touched. */
@@ -70,6 +74,38 @@ export class EditProfileCubit extends Cubit<EditProfileState> {
     const success: UpdateAvatarSuccess = { ...current, localAvatarPath: localPath };
     this.emit(success);
     return true;
+  }
+
+  updateStoryTags(tagIds: readonly string[]): Promise<boolean> {
+    return this.updateThenRefresh(ProfileFieldNames.storyTags, storyTagsFieldValue(tagIds));
+  }
+
+  /** The cached configuration when it has tags, else the load in flight or a new one (never two requests). */
+  loadTagConfig({ forceReload = false }: { forceReload?: boolean } = {}): Promise<AiStoryTagConfig | null> {
+    if (!forceReload && (this.tagConfig?.tagList?.length ?? 0) > 0) return Promise.resolve(this.tagConfig);
+    if (this.tagConfigLoading !== null) return this.tagConfigLoading;
+    const loading = this.fetchTagConfig().finally(() => {
+      this.tagConfigLoading = null;
+    });
+    this.tagConfigLoading = loading;
+    return loading;
+  }
+
+  async reloadTagConfig(): Promise<void> {
+    await this.loadTagConfig({ forceReload: true });
+  }
+
+  /** One server load; a failure or an empty reply keeps the cached configuration. */
+  async fetchTagConfig(): Promise<AiStoryTagConfig | null> {
+    const result = await this.repository.getStoryTagConfig();
+    if (result.kind === 'left') {
+      this.log.warn(`加载标签配置失败: ${result.value.message}`);
+      return this.tagConfig;
+    }
+    if (result.value === undefined) return this.tagConfig;
+    this.tagConfig = result.value;
+    if (!this.isClosed && this.state.kind === 'loaded') this.emit({ kind: 'loaded', profile: this.state.profile, tagConfig: this.tagConfig });
+    return this.tagConfig;
   }
 
   private async updateThenRefresh(name: string, value: string): Promise<boolean> {

@@ -12,6 +12,7 @@ import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { AbstractUserCenterRepository } from '../../domain/repositories/abstract_user_center_repository';
 import { EditProfileCubit } from './edit_profile_cubit';
 import { EditProfileView } from './edit_profile_view';
+import { editStoryThemes } from './edit_story_themes';
 import { birthdayText, calendarDateOf, parseBirthday } from '../birthday/birthday_wheel';
 import { SelectBirthdayPage } from '../birthday/select_birthday_page';
 
@@ -38,7 +39,10 @@ function reportChange(item: string): void {
 export default function EditProfilePage() {
   usePageLifecycle('EditProfilePageState');
   const cubit = usePageCubit(() => new EditProfileCubit(getIt.get(AbstractUserCenterRepository)));
-  useEffect(() => void cubit.loadProfile(), [cubit]);
+  useEffect(() => {
+    void cubit.loadProfile();
+    void cubit.reloadTagConfig();
+  }, [cubit]);
   const profile = () => (cubit.state.kind === 'loaded' ? cubit.state.profile : null);
   const toastFor = (updated: boolean) => CustomToastUtil.showToast(updated ? '更新成功' : '更新失败');
   const saveAvatar = async (result: ImagePickResult): Promise<void> => {
@@ -77,6 +81,7 @@ export default function EditProfilePage() {
           trackClick('myprofile_update_avatar_click', { btn_name: 'upload', inner_source: 'myprofile_edit' });
           void AvatarEditBottomSheet.show((result) => void saveAvatar(result), { mounted: () => !cubit.isClosed });
         },
+        onThemes: () => void editStoryThemes(cubit, toastFor),
       }}
     />
   );

@@ -7,6 +7,7 @@ import { ZimbrookPortraitView } from '#/shared/widgets/portrait/zimbrook_portrai
 import type { UserFullProfile } from '../../data/models/user_full_profile';
 import { SettingsFrame, SettingsMessage, SettingsSpinner } from '../settings/settings_frame';
 import { ageText, uploadedAvatarOf, type EditProfileState } from './edit_profile_cubit';
+import { themeNamesText } from './story_theme_choice';
 import './edit_profile.css';
 
 export interface EditProfileActions {
@@ -16,6 +17,7 @@ export interface EditProfileActions {
   readonly onIntroduction: () => void;
   readonly onBirthday: () => void;
   readonly onAvatar: () => void;
+  readonly onThemes: () => void;
 }
 
 interface Row {
@@ -36,6 +38,7 @@ function rowsOf(profile: UserFullProfile, actions: EditProfileActions, today: Da
     { title: '性别', value: profile.base_gender === 'male' ? '男' : '女' },
     { title: '生日', value: profile.base_birthday ?? '', placeholder: '请选择生日', onTap: actions.onBirthday },
     { title: '年龄', value: ageText(profile.base_birthday, today) },
+    { title: '题材偏好', value: themeNamesText(profile.ext_storyTags), placeholder: '选择你感兴趣的题材', onTap: actions.onThemes },
     { title: '自我介绍', value: profile.ext_introduction ?? '', placeholder: '介绍自己的爱好、日常或理想对象', onTap: actions.onIntroduction },
   ];
 }

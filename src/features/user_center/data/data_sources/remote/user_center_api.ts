@@ -5,7 +5,7 @@ import { anyPayload, JSON_BODY, MissingReplyBodyError } from '#/shared/data/api/
 import { asJsonMap, type JsonMap } from '#/shared/data/json/json_fields';
 import { AccountInfo } from '../../models/account_info';
 import { Profile } from '../../models/profile';
-import { UserFullProfile } from '../../models/user_full_profile';
+import { AiStoryTagConfig, UserFullProfile } from '../../models/user_full_profile';
 import { Sidebar, UserFeedBackJumpLinkModel } from '../../models/sidebar';
 import { LikedStories, MyWorldBooks, StoryList, StoryListStoryInfoList } from '../../models/user_center_lists';
 import { USER_CENTER_PAGE_SIZE, UserCenterPaths } from './user_center_paths';
@@ -15,6 +15,7 @@ export abstract class UserCenterApi {
   abstract getProfile(remoteUserId: number): Promise<ApiResponse<Profile>>;
   abstract getUserFullProfile(): Promise<ApiResponse<UserFullProfile>>;
   abstract updateUserFullProfile(updateFieldName: string, updateFieldValue: string): Promise<ApiResponse<unknown>>;
+  abstract getStoryTagConfig(): Promise<ApiResponse<AiStoryTagConfig>>;
   abstract followRemoteUser(remoteUserId: number): Promise<ApiResponse<unknown>>;
   abstract getAccountInfo(): Promise<ApiResponse<AccountInfo>>;
   abstract unFollowRemoteUser(remoteUserId: number): Promise<ApiResponse<unknown>>;
@@ -57,6 +58,9 @@ class _UserCenterApi extends UserCenterApi {
   }
   updateUserFullProfile(updateFieldName: string, updateFieldValue: string) {
     return this.post(UserCenterPaths.updateUserFullProfile, { updateFieldName, updateFieldValue }, anyPayload);
+  }
+  getStoryTagConfig() {
+    return this.post(UserCenterPaths.getStoryTagConfig, undefined, record(AiStoryTagConfig));
   }
   followRemoteUser(remoteUserId: number) {
     return this.post(UserCenterPaths.followRemoteUser, { remoteUserId }, anyPayload);

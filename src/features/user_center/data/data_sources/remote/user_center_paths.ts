@@ -3,6 +3,7 @@ export const UserCenterPaths = {
   getProfile: '/zimbrook/gateway/homePage/profile',
   getUserFullProfile: '/zimbrook/user/userProfile/getUserFullProfile',
   updateUserFullProfile: '/zimbrook/user/userProfile/updateUserFullProfile',
+  getStoryTagConfig: '/zimbrook/user/extendedInfo/getStoryTagConfig',
   followRemoteUser: '/zimbrook/user/relation/followRemoteUser',
   getAccountInfo: '/zimbrook/gift/user/account/getAccountInfo',
   unFollowRemoteUser: '/zimbrook/user/relation/unFollowRemoteUser',
