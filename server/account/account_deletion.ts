@@ -24,6 +24,7 @@ export class AccountDeletion {
   delete(user: StoredUser): void {
     this.statements.dropSessions.run(user.userId);
     this.statements.dropUser.run(user.userId);
+    this.statements.dropStoryTags.run(user.userId);
     this.statements.remember.run(user.userId, this.clock.nowMs());
     const imUser = String(user.userId);
     this.accounts.imTokens.expireAllOf(imUser);
@@ -39,6 +40,7 @@ function deletionStatements(db: Database) {
   return {
     dropSessions: db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?'),
     dropUser: db.prepare<[number]>('DELETE FROM users WHERE user_id = ?'),
+    dropStoryTags: db.prepare<[number]>('DELETE FROM user_story_tags WHERE user_id = ?'),
     remember: db.prepare<[number, number]>('INSERT OR REPLACE INTO deleted_accounts (user_id, deleted_at) VALUES (?, ?)'),
   };
 }

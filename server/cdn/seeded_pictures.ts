@@ -6,6 +6,7 @@ import { characterAvatarId, seededStories, STORY_CREATOR } from '../story/story_
 import { COMMENT_PERSONAS } from '../story/comments/story_comment_authors';
 import type { InteractionSeed } from '../routes/interaction_seed';
 import type { SeedStore } from '../seed/seed_store';
+import { STORY_TAGS, storyTagIconPath } from '../user_center/story_tag_config';
 import { avatarSvg, coverSvg, emptyStateSvg, iconSvg } from './picture_svg';
 
 /** The stand-in CDN's prefix on the server; the app's CDN base address ends in it. */
@@ -81,5 +82,6 @@ export function seededPictures(seeds: SeedStore): SeededPicture[] {
     const name = asset.slice(asset.lastIndexOf('/') + 1);
     pictures.push({ path: `${CDN_PREFIX}${MESSAGE_IMAGE_CDN_FOLDER}${name}`, contentType: SVG, bytes: /empty/.test(name) ? emptyStateSvg() : iconSvg(name) });
   }
+  for (const tag of STORY_TAGS) pictures.push({ path: storyTagIconPath(tag.tagId), contentType: SVG, bytes: iconSvg(`story_tag_${tag.tagName}`) });
   return pictures;
 }

@@ -91,4 +91,24 @@ describe('user center routes', () => {
     expect(own.data!.user.userId).toBe(SAMPLE_OWNER_ID);
     expect(JSON.stringify(own.data)).not.toContain('13800000001');
   });
+
+  it('keeps the preferred themes in the order chosen and refuses unknown, repeated or too many ids', async () => {
+    const { call } = bed();
+    const config = await call<{ tagList: { tagId: string; tagName: string; tagIconUrl: string }[] }>(UserCenterPaths.getStoryTagConfig, undefined);
+    const [first, second, third] = config.data!.tagList;
+    expect(first!.tagIconUrl).toMatch(/^http:\/\/.+\/cdn\/story_tags\/.+\.svg$/);
+    const write = (value: string) => call(UserCenterPaths.updateUserFullProfile, { updateFieldName: 'ext_storyTags', updateFieldValue: value });
+    for (const [value, refusal] of [
+      ['', '请选择1到4个题材'],
+      ['1,2,3,4,5', '请选择1到4个题材'],
+      ['1,1', '题材不能重复'],
+      ['1, 2', '题材不存在'],
+      ['999', '题材不存在'],
+    ] as const) {
+      expect(await write(value)).toMatchObject({ ec: 400, em: refusal });
+    }
+    expect(await write(`${third!.tagId},${first!.tagId},${second!.tagId}`)).toMatchObject({ ec: 200 });
+    const profile = await call<{ ext_storyTags: { tagName: string }[] }>(UserCenterPaths.getUserFullProfile, undefined);
+    expect(profile.data!.ext_storyTags.map((tag) => tag.tagName)).toEqual([third!.tagName, first!.tagName, second!.tagName]);
+  });
 });

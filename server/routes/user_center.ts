@@ -11,6 +11,7 @@ import type { RouteRegistry } from '../http/route_registry';
 import { storySocialOf } from '../story/story_detail_routes';
 import { FullProfileStore, fullProfileJson, profileFieldRefusal } from '../user_center/full_profile';
 import { sidebarGroups } from '../user_center/sidebar_groups';
+import { StoryTagStore, storyTagConfigJson, storyTagsJson, storyTagsRefusal } from '../user_center/story_tag_config';
 import { UserCenterStore } from '../user_center/user_center_store';
 import { youthModeEntry } from '../youth_mode/youth_mode_entry';
 import { youthModesOf } from '../youth_mode/youth_mode_registry';
@@ -49,6 +50,9 @@ const isUploadedPicture = (value: string, host: string | undefined): boolean => 
   }
 };
 
+/** This server's own address, where its pages and pictures lie. */
+const originOf = (request: ParsedRequest): string => `http://${request.headers.host ?? '127.0.0.1'}`;
+
 /** A whole number at least 0, or null. */
 const wholeIn = (value: unknown): number | null => (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null);
 
@@ -71,6 +75,7 @@ export function registerUserCenterRoutes(registry: RouteRegistry, context: Route
   const relations = relationsOf(context);
   const store = storeOf(context);
   const fullProfiles = new FullProfileStore(context.database);
+  const storyTags = new StoryTagStore(context.database);
   const youthModes = youthModesOf(context);
   const appConfig = loadAppConfigSeed(context.seeds);
   const youthModeOn = (userId: number) => youthModeEntry(appConfig.afterLogin, String(userId), youthModes.overrideOf(String(userId)))?.status === 'ON';
@@ -158,7 +163,9 @@ export function registerUserCenterRoutes(registry: RouteRegistry, context: Route
     return ok({ index: list.index, hasMore: list.hasMore, worldBooks });
   });
 
-  signedIn(UserCenterPaths.getUserFullProfile, (_body, user) => ok(fullProfileJson(user)));
+  signedIn(UserCenterPaths.getUserFullProfile, (_body, user, request) => ok(fullProfileJson(user, storyTagsJson(storyTags.tagIdsOf(user.userId), originOf(request)))));
+
+  signedIn(UserCenterPaths.getStoryTagConfig, (_body, _user, request) => ok(storyTagConfigJson(originOf(request))));
 
   // One field at a time, checked as the editor checks it; an avatar must be a picture the upload stored.
   signedIn(UserCenterPaths.updateUserFullProfile, (body, user, request) => {
@@ -167,6 +174,12 @@ export function registerUserCenterRoutes(registry: RouteRegistry, context: Route
     if (body.updateFieldName === 'base_avatar') {
       if (!isUploadedPicture(value, request.headers.host)) return fail(400, '头像地址不正确');
       store.setAvatar(user.userId, value);
+      return ok(null);
+    }
+    if (body.updateFieldName === 'ext_storyTags') {
+      const refusal = storyTagsRefusal(value);
+      if (refusal !== null) return fail(400, refusal);
+      storyTags.set(user.userId, value);
       return ok(null);
     }
     const name = typeof body.updateFieldName === 'string' ? body.updateFieldName : '';
@@ -179,7 +192,7 @@ export function registerUserCenterRoutes(registry: RouteRegistry, context: Route
   signedIn(UserCenterPaths.getSidebar, () => ok(sidebarGroups()));
 
   // The customer-service page lies on the app's own web-page host, which is this server.
-  signedIn(UserCenterPaths.getCustomerServiceLink, (_body, _user, request) => ok({ jumpLink: `http://${request.headers.host ?? '127.0.0.1'}/h5/customer_service` }));
+  signedIn(UserCenterPaths.getCustomerServiceLink, (_body, _user, request) => ok({ jumpLink: `${originOf(request)}/h5/customer_service` }));
 }
 
 export const UserCenterTestPaths = { addStories: '/__test/user_center/add_stories' } as const;

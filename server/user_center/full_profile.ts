@@ -60,7 +60,7 @@ export class FullProfileStore {
 }
 
 /** The full profile as the editor reads it. The phone number stays on the server. */
-export function fullProfileJson(user: StoredUser): Record<string, unknown> {
+export function fullProfileJson(user: StoredUser, storyTags: readonly Record<string, unknown>[] = []): Record<string, unknown> {
   return {
     base_userId: user.userId,
     base_userName: user.userName,
@@ -76,6 +76,6 @@ export function fullProfileJson(user: StoredUser): Record<string, unknown> {
     base_userType: 0,
     ext_tags: [],
     ext_introduction: user.signature,
-    ext_storyTags: [],
+    ext_storyTags: storyTags,
   };
 }
