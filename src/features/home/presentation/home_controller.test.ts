@@ -5,7 +5,7 @@ import { SetYoungModeSettingEvent } from '#/core/utils/global/events/youth_mode_
 import { fixedState } from '#/core/state/state_source';
 import { BACK_EXIT_TOAST } from './home_controller';
 import { homeTestBed, signedInUser, youthEntry } from './home_test_bed';
-import { HomeKeys } from './home_keys';
+import { HomeKeys, labelSelectionKey } from './home_keys';
 import { ZimbrookUserModel } from '#/shared/account/domain/models/user_model';
 
 afterEach(() => AppMemoryFlags.reset());
@@ -200,6 +200,35 @@ describe('home page: start-up pop-ups', () => {
     await bed.settle();
     expect(bed.deps.notificationPermission.showPermissionGuide).toHaveBeenCalledOnce();
     expect(bed.deps.notificationPermission.markEverRequested).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    { case: 'a fresh registration', pending: true, shownBefore: false, shows: true },
+    { case: 'a fresh registration whose sheet was shown before', pending: true, shownBefore: true, shows: false },
+    { case: 'a sign-in', pending: false, shownBefore: false, shows: false },
+    { case: 'a sign-in after the sheet was shown', pending: false, shownBefore: true, shows: false },
+  ])('the label sheet after $case', async ({ pending, shownBefore, shows }) => {
+    const bed = homeTestBed();
+    AppMemoryFlags.instance.pendingLabelSheet = pending;
+    if (shownBefore) bed.controller.markLabelSelectionShown();
+    await bed.controller.runPostLoginPopups();
+    expect(bed.deps.showRegisterLabelSheet).toHaveBeenCalledTimes(shows ? 1 : 0);
+    expect(AppMemoryFlags.instance.pendingLabelSheet).toBe(false);
+    expect(bed.store.values.get(labelSelectionKey(signedInUser.userId))).toBe(true);
+    // The flag holds: a second run never shows it again.
+    AppMemoryFlags.instance.pendingLabelSheet = true;
+    await bed.controller.runPostLoginPopups();
+    expect(bed.deps.showRegisterLabelSheet).toHaveBeenCalledTimes(shows ? 1 : 0);
+  });
+
+  it('the label flag is set before the sheet shows, so closing the app on it does not bring it back', async () => {
+    const bed = homeTestBed();
+    AppMemoryFlags.instance.pendingLabelSheet = true;
+    bed.deps.showRegisterLabelSheet.mockImplementation(async () => {
+      expect(bed.controller.hasShownLabelSelection()).toBe(true);
+    });
+    await bed.controller.runPostLoginPopups();
+    expect(bed.deps.showRegisterLabelSheet).toHaveBeenCalledOnce();
   });
 
   it('nothing runs after the page has closed', async () => {
