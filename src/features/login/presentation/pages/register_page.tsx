@@ -132,6 +132,9 @@ export default function RegisterPage({ gender, registerType }: { readonly gender
       CustomToastUtil.showToast('昵称不得包含特殊字符');
       return;
     }
+    // The account routing may take this page away before it hears the success, so the home page's flags go up first.
+    AppMemoryFlags.instance.pendingLabelSheet = true;
+    AppMemoryFlags.instance.pendingYouthNotice = true;
     void cubit.submitProfile({
       gender,
       avatar: selectedAvatar?.avatarUrl ?? '',
