@@ -133,6 +133,7 @@ describe('editing the profile', () => {
     await saveScreenshot(page, 'register_birthday_wheel', { viewportOnly: true });
     await page.getByRole('button', { name: '进入汀岚' }).click();
     await waitForTopRoute(page, '/home_page');
+    await page.locator('.tag-sheet[data-sheet="regist_label_sheet"]').getByRole('button', { name: '关闭' }).click({ timeout: 15_000 });
     await page.getByRole('button', { name: '我知道了' }).click({ timeout: 15_000 });
     await openEditProfile(page);
     await row(page, '生日').getByText('1999-07-15').waitFor();

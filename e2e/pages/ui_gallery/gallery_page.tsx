@@ -23,6 +23,7 @@ import { GalleryItem, GallerySection } from './gallery_section';
 import { YoungModeGallery } from './young_mode_gallery';
 import { UserCenterGallery } from './user_center_gallery';
 import { SettingsGallery } from './settings_gallery';
+import { TagSheetsGallery } from './tag_sheets_gallery';
 import { StoryDetailGallery } from './story_detail_gallery';
 import { StoryRowsGallery } from './story_rows_gallery';
 import { StoryCommentSheetStates } from './gallery_story_comments';
@@ -197,6 +198,7 @@ export function GalleryPage() {
       <YoungModeGallery />
       <UserCenterGallery />
       <SettingsGallery />
+      <TagSheetsGallery />
       <CertifyGallery />
       <StoryCommentSheetStates />
       <ChatSharedGallery />
