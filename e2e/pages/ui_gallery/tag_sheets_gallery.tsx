@@ -17,14 +17,16 @@ const labelStates: { caption: string; state: RegisterLabelState }[] = [
   { caption: '保存中', state: { loading: false, tags, selectedTagIds: ['2', '1', '9'], submitting: true } },
 ];
 
-/** The two theme sheets: after a registration, and on the edit profile page. */
+/** The two theme sheets: after a registration, and on the edit profile page. Shown as pictures: the gallery's own dialogs stay the only ones. */
 export function TagSheetsGallery() {
   return (
     <>
       <GallerySection title="RegisterLabelSheet">
         {labelStates.map(({ caption, state }) => (
           <GalleryItem key={caption} caption={caption} wide>
-            <RegisterLabelView source={fixedState(state)} actions={labelActions} />
+            <div aria-hidden="true">
+              <RegisterLabelView source={fixedState(state)} actions={labelActions} />
+            </div>
           </GalleryItem>
         ))}
       </GallerySection>
@@ -34,7 +36,9 @@ export function TagSheetsGallery() {
           { caption: '已选四个', selected: ['悬疑', '古风', '治愈', '惊悚'] },
         ].map(({ caption, selected }) => (
           <GalleryItem key={caption} caption={caption} wide>
-            <TagSelectionView options={NAMES} selected={selected} actions={{ onToggle: nothing, onConfirm: nothing, onClose: nothing }} />
+            <div aria-hidden="true">
+              <TagSelectionView options={NAMES} selected={selected} actions={{ onToggle: nothing, onConfirm: nothing, onClose: nothing }} />
+            </div>
           </GalleryItem>
         ))}
       </GallerySection>
