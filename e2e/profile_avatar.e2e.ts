@@ -87,6 +87,7 @@ describe('the avatar at registration and on the edit profile page', () => {
 
     await page.getByRole('button', { name: '进入汀岚' }).click();
     await waitForTopRoute(page, '/home_page');
+    await page.locator('.tag-sheet[data-sheet="regist_label_sheet"]').getByRole('button', { name: '关闭' }).click({ timeout: 15_000 });
     await page.getByRole('button', { name: '我知道了' }).click({ timeout: 15_000 });
 
     // The edit profile page draws the registered picture from the server.
