@@ -37,8 +37,9 @@ function reportChange(item: string): void {
 
 /** Route "/edit_profile_page". */
 export default function EditProfilePage() {
-  usePageLifecycle('EditProfilePageState');
   const cubit = usePageCubit(() => new EditProfileCubit(getIt.get(AbstractUserCenterRepository)));
+  // Back on screen (from the nickname page, say): a silent reload that keeps what is shown.
+  usePageLifecycle('EditProfilePageState', { onPageVisible: () => void (cubit.state.kind === 'loaded' ? cubit.refreshProfile() : undefined) });
   useEffect(() => {
     void cubit.loadProfile();
     void cubit.reloadTagConfig();
