@@ -1,6 +1,6 @@
 import type { HttpClient } from '#/core/network/http';
 import { ApiResponse, type PayloadReader } from '#/core/network/api/api_response';
-import { ENCRYPTED_ROUTES } from './encrypted_routes';
+import { ENCRYPTED_ROUTES, KeHttpFlag } from './encrypted_routes';
 
 export const JSON_BODY = 'application/json';
 export const FORM_BODY = 'application/x-www-form-urlencoded';
@@ -29,6 +29,18 @@ export async function postEnvelope<T>(client: HttpClient, path: string, request:
   if (flag !== undefined) headers[flag] = true;
   const data = request.body === undefined ? undefined : request.keepNulls ? { ...request.body } : dropAbsent(request.body);
   const response = await client.post<unknown>(path, { data, headers, contentType: request.contentType, responseType: 'json' });
+  if (response.data === null || response.data === undefined || response.data === '') throw new MissingReplyBodyError(path);
+  return ApiResponse.fromJson(response.data, readPayload);
+}
+
+/** POSTs `body` as JSON with the body encrypted, whatever the path; the reply envelope is read with the payload reader. */
+export async function postEncryptedJson<T>(client: HttpClient, path: string, body: Record<string, unknown> | undefined, readPayload: PayloadReader<T>): Promise<ApiResponse<T>> {
+  const response = await client.post<unknown>(path, {
+    data: body,
+    headers: { 'Content-Type': JSON_BODY, [KeHttpFlag.encrypt]: true },
+    contentType: JSON_BODY,
+    responseType: 'json',
+  });
   if (response.data === null || response.data === undefined || response.data === '') throw new MissingReplyBodyError(path);
   return ApiResponse.fromJson(response.data, readPayload);
 }

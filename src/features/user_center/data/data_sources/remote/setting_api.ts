@@ -1,7 +1,6 @@
-import { ApiResponse, type PayloadReader } from '#/core/network/api/api_response';
+import type { ApiResponse, PayloadReader } from '#/core/network/api/api_response';
 import type { HttpClient } from '#/core/network/http';
-import { KeHttpFlag } from '#/shared/data/api/encrypted_routes';
-import { anyPayload, JSON_BODY, MissingReplyBodyError } from '#/shared/data/api/post_envelope';
+import { anyPayload, postEncryptedJson } from '#/shared/data/api/post_envelope';
 import { asJsonMap } from '#/shared/data/json/json_fields';
 import { RecommendDescription, SettingIndex } from '../../models/setting_index';
 import { SettingPaths } from './setting_paths';
@@ -23,15 +22,8 @@ class _SettingApi extends SettingApi {
     super();
   }
 
-  private async post<T>(path: string, body: Record<string, unknown> | undefined, read: PayloadReader<T>): Promise<ApiResponse<T>> {
-    const response = await this.client.post<unknown>(path, {
-      data: body,
-      headers: { 'Content-Type': JSON_BODY, [KeHttpFlag.encrypt]: true },
-      contentType: JSON_BODY,
-      responseType: 'json',
-    });
-    if (response.data === null || response.data === undefined || response.data === '') throw new MissingReplyBodyError(path);
-    return ApiResponse.fromJson(response.data, read);
+  private post<T>(path: string, body: Record<string, unknown> | undefined, read: PayloadReader<T>): Promise<ApiResponse<T>> {
+    return postEncryptedJson(this.client, path, body, read);
   }
 
   privateIndex() {
