@@ -22,12 +22,12 @@ export default defineConfig({
             // The story chat page's companions (exit offer, unlock queue, red dots, reminder, phone sheet) apart from its core logic.
             {
               name: 'story_chat_companions',
-              test: /[\\/]src[\\/]features[\\/]messageModule[\\/]modules[\\/]story[\\/]internal[\\/]conversation[\\/](unlock[\\/].*|present[\\/]policies[\\/](content_recommendation_\w+|story_relationship_unread|story_notification_reminder|story_phone_characters|stay_stopwatch)|present[\\/]page[\\/](story_exit_\w+|story_reminder_seat|story_relation_unlocks|story_phone_\w+))\.ts$/,
+              test: /[\\/]src[\\/]features[\\/]story_chat[\\/]presentation[\\/](unlock[\\/].*|policies[\\/](content_recommendation_\w+|story_relationship_unread|story_notification_reminder|story_phone_characters|stay_stopwatch)|page[\\/](story_exit_\w+|story_reminder_seat|story_relation_unlocks|story_phone_\w+))\.ts$/,
               priority: 5,
             },
             // The story chat's logic first, then its views (components and styles) with what only they use.
-            { name: 'story_chat', test: /[\\/]src[\\/]features[\\/]messageModule[\\/]modules[\\/]story[\\/]internal[\\/]conversation[\\/].*\.ts$/, priority: 4 },
-            { name: 'story_chat_views', test: /[\\/]src[\\/]features[\\/]messageModule[\\/]modules[\\/]story[\\/]internal[\\/]conversation[\\/]/, priority: 3 },
+            { name: 'story_chat', test: /[\\/]src[\\/]features[\\/]story_chat[\\/].*\.ts$/, priority: 4 },
+            { name: 'story_chat_views', test: /[\\/]src[\\/]features[\\/]story_chat[\\/]/, priority: 3 },
             { name: 'story_engine', test: /[\\/]src[\\/]features[\\/]messageModule[\\/]modules[\\/]story[\\/]/, priority: 2 },
             { name: 'speech', test: /[\\/]src[\\/]features[\\/]messageModule[\\/]modules[\\/]tts[\\/]/, priority: 2 },
             { name: 'message_module', test: /[\\/]src[\\/]features[\\/]messageModule[\\/]/, priority: 1 },

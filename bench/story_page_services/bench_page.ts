@@ -2,12 +2,12 @@ import { MessageDisplaySnapshot } from '../../src/features/messageModule/modules
 import { toStoryMessage } from '../../src/features/messageModule/modules/shared/interface/message/record_decoding';
 import type { ChatMessage } from '../../src/features/messageModule/modules/shared/interface/message/chat_message';
 import { cellBuilderFor } from '../../src/features/messageModule/modules/story/cells';
-import { StoryPageAssist } from '../../src/features/messageModule/modules/story/internal/conversation/present/assist/story_page_assist';
-import { comicLostPicture } from '../../src/features/messageModule/modules/story/internal/conversation/present/comic/comic_scroll_anchor_rules';
-import { StoryChatSnapshot } from '../../src/features/messageModule/modules/story/internal/conversation/present/cubit/story_chat_snapshot';
-import { rowDecisionsOf } from '../../src/features/messageModule/modules/story/internal/conversation/present/rows/row_decisions';
+import { StoryPageAssist } from '../../src/features/story_chat/presentation/assist/story_page_assist';
+import { comicLostPicture } from '../../src/features/story_chat/presentation/comic/comic_scroll_anchor_rules';
+import { StoryChatSnapshot } from '../../src/features/story_chat/presentation/cubit/story_chat_snapshot';
+import { rowDecisionsOf } from '../../src/features/story_chat/presentation/rows/row_decisions';
 import { ChatIdentity } from '../../src/features/messageModule/foundation/model/chat_identity';
-import { storyMessage } from '../../src/features/messageModule/modules/story/testing/story_content_fixtures';
+import { storyMessage } from '../../src/features/story_chat/testing/story_content_fixtures';
 import { CURRENT_USER, STORY_CHAT, record } from '../../src/features/messageModule/testing/message_fixtures';
 
 /**

@@ -1,10 +1,10 @@
 import { NEVER } from 'rxjs';
 import { OperationResult } from '../../../src/features/messageModule/business/shared/contracts/operation_result';
 import { ChatIdentity } from '../../../src/features/messageModule/foundation/model/chat_identity';
-import { StorySmartReplyOptions } from '../../../src/features/messageModule/modules/story/internal/conversation/present/assist/story_smart_reply_options';
-import { ComicImageViewerPage } from '../../../src/features/messageModule/modules/story/internal/conversation/present/comic/comic_image_viewer_page';
-import type { ComicViewerServices } from '../../../src/features/messageModule/modules/story/internal/conversation/present/comic/comic_viewer_flows';
-import type { StoryComicRecord } from '../../../src/features/messageModule/modules/story/internal/conversation/present/comic/story_comic_record';
+import { StorySmartReplyOptions } from '../../../src/features/story_chat/presentation/assist/story_smart_reply_options';
+import { ComicImageViewerPage } from '../../../src/features/story_chat/presentation/comic/comic_image_viewer_page';
+import type { ComicViewerServices } from '../../../src/features/story_chat/presentation/comic/comic_viewer_flows';
+import type { StoryComicRecord } from '../../../src/features/story_chat/presentation/comic/story_comic_record';
 import { GalleryItem, GallerySection } from './gallery_section';
 
 const REPLIES = [

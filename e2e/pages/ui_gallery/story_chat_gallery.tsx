@@ -5,16 +5,16 @@ import { MessageDisplaySnapshot } from '../../../src/features/messageModule/modu
 import type { ChatMessage } from '../../../src/features/messageModule/modules/shared/interface/message/chat_message';
 import { cellBuilderFor } from '../../../src/features/messageModule/modules/story/cells';
 import { StoryProfile } from '../../../src/features/messageModule/modules/story';
-import { StoryChatSnapshot, type StoryChatSnapshotFields } from '../../../src/features/messageModule/modules/story/internal/conversation/present/cubit/story_chat_snapshot';
-import { StoryChatView, type StoryChatActions, type StoryChatPageView } from '../../../src/features/messageModule/modules/story/internal/conversation/present/story_chat_view';
-import { storyMessage } from '../../../src/features/messageModule/modules/story/testing/story_content_fixtures';
-import { ChatMorePanelController } from '../../../src/features/messageModule/modules/story/internal/conversation/input';
-import { ComicPresentationTracker } from '../../../src/features/messageModule/modules/story/internal/conversation/present/policies/comic_presentation_tracker';
-import { inertRowActions } from '../../../src/features/messageModule/modules/story/internal/conversation/present/rows/story_row_actions';
+import { StoryChatSnapshot, type StoryChatSnapshotFields } from '../../../src/features/story_chat/presentation/cubit/story_chat_snapshot';
+import { StoryChatView, type StoryChatActions, type StoryChatPageView } from '../../../src/features/story_chat/presentation/story_chat_view';
+import { storyMessage } from '../../../src/features/story_chat/testing/story_content_fixtures';
+import { ChatMorePanelController } from '../../../src/features/story_chat/presentation/input';
+import { ComicPresentationTracker } from '../../../src/features/story_chat/presentation/policies/comic_presentation_tracker';
+import { inertRowActions } from '../../../src/features/story_chat/presentation/rows/story_row_actions';
 import { GalleryItem, GallerySection } from './gallery_section';
 import { ChatAdConfigDto } from '../../../src/features/messageModule/business/shared/network/chat_host_dtos';
-import type { StoryAdStripModel } from '../../../src/features/messageModule/modules/story/internal/conversation/present/advertising/story_ad_strip_model';
-import { StoryRewardSheetView } from '../../../src/features/messageModule/modules/story/internal/conversation/present/advertising/story_reward_sheet_view';
+import type { StoryAdStripModel } from '../../../src/features/story_chat/presentation/advertising/story_ad_strip_model';
+import { StoryRewardSheetView } from '../../../src/features/story_chat/presentation/advertising/story_reward_sheet_view';
 
 const minute = 60_000;
 const start = new Date('2026-03-07T21:00:00+08:00').getTime();

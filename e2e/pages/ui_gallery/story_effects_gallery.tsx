@@ -1,11 +1,11 @@
 import { fixedState } from '../../../src/core/state/state_source';
 import { OperationResult } from '../../../src/features/messageModule/business/shared/contracts/operation_result';
-import { StoryDislikeSheet } from '../../../src/features/messageModule/modules/story/internal/conversation/present/effects/story_dislike_sheet';
-import { StoryModifySheetContent } from '../../../src/features/messageModule/modules/story/internal/conversation/present/rewrite/story_message_modify_sheet';
-import { StoryChatSettingSheetView } from '../../../src/features/messageModule/modules/story/internal/conversation/present/settings/story_chat_setting_sheet';
-import { initialStoryChatSettingState, type StoryChatSettingState } from '../../../src/features/messageModule/modules/story/internal/conversation/present/settings/story_chat_setting_cubit';
-import { StoryChatModeSelectorSheet } from '../../../src/features/messageModule/modules/story/internal/conversation/present/settings/story_chat_mode_selector_sheet';
-import { StoryPersonaSettingSheetView } from '../../../src/features/messageModule/modules/story/internal/conversation/present/settings/story_persona_setting_sheet';
+import { StoryDislikeSheet } from '../../../src/features/story_chat/presentation/effects/story_dislike_sheet';
+import { StoryModifySheetContent } from '../../../src/features/story_chat/presentation/rewrite/story_message_modify_sheet';
+import { StoryChatSettingSheetView } from '../../../src/features/story_chat/presentation/settings/story_chat_setting_sheet';
+import { initialStoryChatSettingState, type StoryChatSettingState } from '../../../src/features/story_chat/presentation/settings/story_chat_setting_cubit';
+import { StoryChatModeSelectorSheet } from '../../../src/features/story_chat/presentation/settings/story_chat_mode_selector_sheet';
+import { StoryPersonaSettingSheetView } from '../../../src/features/story_chat/presentation/settings/story_persona_setting_sheet';
 import { initialNovelChatSettingState, MasterPersonaItemModel } from '../../../src/features/story';
 import { aiRoleVoice, UserVoiceTypeListPage } from '../../../src/features/user_info';
 import { GalleryItem, GallerySection } from './gallery_section';

@@ -1,7 +1,7 @@
 import { fixedState } from '../../../src/core/state/state_source';
 import { BracketTextEditingController } from '../../../src/shared/widgets/bracket_text/bracket_text_editing_controller';
 import { TextEditingController } from '../../../src/shared/widgets/input/text_editing_controller';
-import { ChatMorePanelController, StoryChatInputBar, StoryChatInputView, type StoryChatInputBarActions, type StoryChatInputBarState, type StoryInputViewActions, type StoryInputViewState } from '../../../src/features/messageModule/modules/story/internal/conversation/input';
+import { ChatMorePanelController, StoryChatInputBar, StoryChatInputView, type StoryChatInputBarActions, type StoryChatInputBarState, type StoryInputViewActions, type StoryInputViewState } from '../../../src/features/story_chat/presentation/input';
 import { GalleryItem, GallerySection } from './gallery_section';
 
 const nothing = () => undefined;

@@ -1,5 +1,5 @@
 import { of } from 'rxjs';
-import { MessageTtsVoiceBar } from '../../../src/features/messageModule/modules/story/internal/conversation/cell_items/views/message_tts_voice_bar';
+import { MessageTtsVoiceBar } from '../../../src/features/story_chat/presentation/cell_items/views/message_tts_voice_bar';
 import type { TtsBinding, TtsVoiceControl, TtsVoiceState } from '../../../src/features/messageModule/modules/tts';
 import { GalleryItem, GallerySection } from './gallery_section';
 

@@ -25,11 +25,11 @@ import { StoryChatPageState, type StoryChatPageInput } from './page/story_chat_p
 import type { StoryPageEntry } from './policies/entry_intent_decision';
 import { locatorBondBindings } from './ports/story_bond_port';
 import { StoryChatView, type StoryChatPageView } from './story_chat_view';
-import type { StoryViewer } from '../cell_items/views/story_message_bubble';
+import type { StoryViewer } from './cell_items/views/story_message_bubble';
 import { storyExitFactsOf } from './page/story_exit_facts';
 import { appStoryExitRecommendation } from './page/story_exit_recommendation_app';
 import { StoryRelationshipUnreadState } from './policies/story_relationship_unread';
-import { appUnlockAnimationManager } from '../unlock/unlock_overlay_layer';
+import { appUnlockAnimationManager } from './unlock/unlock_overlay_layer';
 import { DioNetwork } from '#/core/network/dio_network';
 import { browserNotificationPermission } from '#/core/sdk_handler/browser_notification_permission';
 import { AppMMKV } from '#/shared/data/app_mmkv';

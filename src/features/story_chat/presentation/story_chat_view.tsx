@@ -4,12 +4,12 @@ import { useCubit } from '#/core/state/use_cubit';
 import type { TextEditingController } from '#/shared/widgets/input/text_editing_controller';
 import { ChatScaffold, ChatTeenagerAppBar, ChatTeenagerInputBar, NotificationReminderBanner, type ChatMorePanelController, type ChatTeenagerInputActions } from '#/features/messageModule/business/shared/chat/ui';
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
-import type { StoryViewer } from '../cell_items/views/story_message_bubble';
+import type { StoryViewer } from './cell_items/views/story_message_bubble';
 // The input's own files, not its face: the face is a .ts file, which would take the views into the logic's build chunk.
-import type { RecordingOverlayHandle } from '../input/recording_overlay_handle';
-import { useRecordingOverlaySlot } from '../input/recording_overlay_slot';
-import { StoryChatInputBar, type StoryChatInputBarActions, type StoryChatInputBarState } from '../input/story_chat_input_bar';
-import { StoryMessageAppBarTitle, StoryPageAppBar } from '../widgets/story_page_app_bar';
+import type { RecordingOverlayHandle } from './input/recording_overlay_handle';
+import { useRecordingOverlaySlot } from './input/recording_overlay_slot';
+import { StoryChatInputBar, type StoryChatInputBarActions, type StoryChatInputBarState } from './input/story_chat_input_bar';
+import { StoryMessageAppBarTitle, StoryPageAppBar } from './widgets/story_page_app_bar';
 import type { StoryAdStripModel } from './advertising/story_ad_strip_model';
 import { StoryChatAdBannerBar } from './advertising/story_chat_ad_banner';
 import type { StoryChatSnapshot } from './cubit/story_chat_snapshot';

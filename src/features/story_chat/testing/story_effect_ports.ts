@@ -1,5 +1,5 @@
-import type { StoryEffectPorts } from '../internal/conversation/present/effects/story_chat_effect_manager';
-import type { ChatModeSelectorHandle } from '../internal/conversation/present/settings/story_chat_mode_selection';
+import type { StoryEffectPorts } from '../presentation/effects/story_chat_effect_manager';
+import type { ChatModeSelectorHandle } from '../presentation/settings/story_chat_mode_selection';
 
 const closedSelector: ChatModeSelectorHandle = { closed: Promise.resolve(), isOpen: false, close: () => undefined };
 

@@ -7,9 +7,9 @@ import { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/
 import { AssistEvent } from '#/features/messageModule/modules/shared/interface/events/message_events';
 import { JsonObject } from '#/features/messageModule/modules/shared/interface/message/json_value';
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
-import { storyMessage, type MessageFixture } from '#/features/messageModule/modules/story/testing/story_content_fixtures';
+import { storyMessage, type MessageFixture } from '#/features/story_chat/testing/story_content_fixtures';
 import { STORY_CHAT, record } from '#/features/messageModule/testing/message_fixtures';
-import { cellBuilderFor } from '../../cells/story_cell_items';
+import { cellBuilderFor } from '#/features/messageModule/modules/story/cells/story_cell_items';
 import { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
 import { assistQuotaLineOf, assistQuotaOf, storedAssistReplies } from './assist_reply';
 import { StoryPageAssist } from './story_page_assist';

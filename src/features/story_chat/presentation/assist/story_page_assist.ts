@@ -4,7 +4,7 @@ import type { AssistEvent } from '#/features/messageModule/modules/shared/interf
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
 import { MessageExtraKeys as K } from '#/features/messageModule/modules/shared/interface/message/message_extra_keys';
 import type { StoryAssistanceInterface } from '#/features/messageModule/modules/story/assistance/story_assistance_interface';
-import type { StoryConversationImpl } from '../../manager/story_conversation_impl';
+import type { StoryConversationImpl } from '../page_state/story_conversation_impl';
 import type { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
 import { resultOfPublic } from '../cubit/story_intent_runner';
 import { storyCellOf } from '../rows/row_decisions';

@@ -12,7 +12,7 @@ import type { StoryHistoryInterface } from '#/features/messageModule/modules/sto
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
 import type { TtsTimeline } from '#/features/messageModule/modules/story/audio/tts_timeline';
 import { resultOfPublic } from './story_intent_runner';
-import type { StoryPageServices } from '../../manager/story_conversation_impl';
+import type { StoryPageServices } from '../page_state/story_conversation_impl';
 
 /** What one story chat page is opened with: the chat, the account's story services and the page's own callbacks. */
 export interface StoryChatController {

@@ -4,9 +4,9 @@ import { OperationResult } from '#/features/messageModule/business/shared/contra
 import { OperationRejectedException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
 import { MessageRecord } from '#/features/messageModule/modules/shared/interface/message/message_record';
 import { CURRENT_USER } from '#/features/messageModule/testing/message_fixtures';
-import { messageOf, playbackOf, storyMessage } from '#/features/messageModule/modules/story/testing/story_content_fixtures';
+import { messageOf, playbackOf, storyMessage } from '#/features/story_chat/testing/story_content_fixtures';
 import { endFrame, middleFrame, startFrame } from '#/features/messageModule/modules/story/testing/story_frame_fixtures';
-import { storyPageBed, type StoryPageBed } from '#/features/messageModule/modules/story/testing/story_page_bed';
+import { storyPageBed, type StoryPageBed } from '#/features/story_chat/testing/story_page_bed';
 
 const beds: StoryPageBed[] = [];
 function open(options: Parameters<typeof storyPageBed>[0] = {}) {

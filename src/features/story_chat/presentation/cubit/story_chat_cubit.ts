@@ -7,12 +7,12 @@ import { StateError } from '#/features/messageModule/foundation/model/model_erro
 import { CancelableFuture } from '#/features/messageModule/foundation/state/cancelable';
 import { commandCancelled } from '#/features/messageModule/foundation/state/command_cancelled';
 import { settled } from '#/features/messageModule/foundation/state/completer';
-import { storyCellFor } from '../../cells/story_cell_items';
-import type { StoryHostResult } from '../../manager/content/content_actions';
-import { hasPending } from '../../manager/content/has_pending';
-import type { PageAction } from '../../manager/content_commands';
-import { StoryConversationImpl, type PageState } from '../../manager/story_conversation_impl';
-import type { OperationContext, StoryHostRequest } from '../../manager/view/view_actions';
+import { storyCellFor } from '#/features/messageModule/modules/story/cells/story_cell_items';
+import type { StoryHostResult } from '../page_state/content/content_actions';
+import { hasPending } from '../page_state/content/has_pending';
+import type { PageAction } from '../page_state/content_commands';
+import { StoryConversationImpl, type PageState } from '../page_state/story_conversation_impl';
+import type { OperationContext, StoryHostRequest } from '../page_state/view/view_actions';
 import type { StoryChatController } from './story_chat_controller';
 import { runStoryIntent } from './story_intent_runner';
 import { continueStoryIntent, type StoryChatAction, type StoryMessageIntent } from './story_message_intent';

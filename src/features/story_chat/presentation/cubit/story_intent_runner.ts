@@ -3,8 +3,8 @@ import { OperationResult } from '#/features/messageModule/business/shared/contra
 import type { PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
 import { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
 import { LocalAudio } from '#/features/messageModule/modules/shared/interface/message/outgoing_message_content';
-import type { StoryConversationImpl } from '../../manager/story_conversation_impl';
-import type { OperationContext } from '../../manager/view/view_actions';
+import type { StoryConversationImpl } from '../page_state/story_conversation_impl';
+import type { OperationContext } from '../page_state/view/view_actions';
 import type { StoryChatController } from './story_chat_controller';
 import { SENDING_INTENTS, type StoryMessageIntent } from './story_message_intent';
 

@@ -4,8 +4,8 @@ import type { MessageTextSelectionContext } from '#/features/messageModule/busin
 import type { CellAction } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import type { StoryHostResult } from '../../manager/content/content_actions';
-import type { OperationContext } from '../../manager/view/view_actions';
+import type { StoryHostResult } from '../page_state/content/content_actions';
+import type { OperationContext } from '../page_state/view/view_actions';
 import type { DialogBlockOutcome, StoryDialogQueue } from './story_dialog_queue';
 import { pageHostRequestOf, type OpenStorySettingsRequest } from './story_host_requests';
 import { hostedGateKey, isGateEffect, queuedGateKey, type StoryGateEffect } from './story_gate_rules';

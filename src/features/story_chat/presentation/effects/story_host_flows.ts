@@ -4,8 +4,8 @@ import { OperationRejectedException } from '#/features/messageModule/foundation/
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
 import type { StoryRewriteDraft } from '#/features/messageModule/modules/story/history/story_history_impl';
 import { StoryChatMode } from '#/features/messageModule/modules/story/profile/story_chat_mode';
-import { storyCellFor } from '../../cells/story_cell_items';
-import type { StoryHostResult } from '../../manager/content/content_actions';
+import { storyCellFor } from '#/features/messageModule/modules/story/cells/story_cell_items';
+import type { StoryHostResult } from '../page_state/content/content_actions';
 import type { StoryChatSettingSheetHost } from '../settings/story_chat_setting_sheet_host';
 import { chatModeSelectionOf, type ChatModeSelectorHandle, type StoryChatModeSelection } from '../settings/story_chat_mode_selection';
 import type { StorySettingsRepository } from '../settings/story_settings_repository';

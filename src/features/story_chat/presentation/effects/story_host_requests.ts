@@ -1,5 +1,5 @@
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import type { OperationContext } from '../../manager/view/view_actions';
+import type { OperationContext } from '../page_state/view/view_actions';
 
 /** The story's detail page, from the app bar's title. */
 export class OpenStoryDetailRequest {

@@ -23,7 +23,7 @@ import { StoryPageEventOperator, type ReminderDialogs } from '../story_page_even
 import { StoryPageEntryFlow } from './story_page_entry';
 import { StoryPageMessageActions } from './story_page_message_actions';
 import { ChatMorePanelController } from '#/features/messageModule/business/shared/chat/ui/extras/chat_more_panel_controller';
-import { RecordingOverlayHandle } from '../../input/recording_overlay_handle';
+import { RecordingOverlayHandle } from '../input/recording_overlay_handle';
 import type { HttpClient } from '#/core/network/http';
 import type { StoryPendingSurfaces } from '../effects/story_gates';
 import { storyHostOperations } from './story_host_operations';

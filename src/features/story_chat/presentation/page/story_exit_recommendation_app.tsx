@@ -7,7 +7,7 @@ import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_confi
 import { PrivateSettingIndexSourceToken } from '#/shared/services/audio_settings/ai_audio_settings_service';
 import { BARRIER_60, showOverlayRoute } from '#/shared/widgets/dialogs/overlay_route';
 import { AbstractAiRoleRepository } from '#/features/discover';
-import { ContentRecommendationSheet } from '../../widgets/content_recommendation_sheet';
+import { ContentRecommendationSheet } from '../widgets/content_recommendation_sheet';
 import { ContentRecommendationPolicy, type ContentRecommendationLimits } from '../policies/content_recommendation_policy';
 import { StoryExitRecommendation, type ExitSheetContent } from './story_exit_recommendation';
 

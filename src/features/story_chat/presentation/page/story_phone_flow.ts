@@ -1,5 +1,5 @@
 import { AppNavigator } from '#/core/router/app_navigator';
-import { showStoryPhoneCharacterSheet } from '../../widgets/story_phone_character_sheet';
+import { showStoryPhoneCharacterSheet } from '../widgets/story_phone_character_sheet';
 import { loadStoryPhoneCharacters } from '../policies/story_phone_characters';
 import type { StoryChatPageState } from './story_chat_page_state';
 import { storyDetailCharacters } from './story_phone_picker';

@@ -1,6 +1,6 @@
 import { DioNetwork } from '#/core/network/dio_network';
 import { createStoryApi } from '#/features/messageModule/modules/story/network/story_api';
-import { showStoryPhoneCharacterSheet } from '../../widgets/story_phone_character_sheet';
+import { showStoryPhoneCharacterSheet } from '../widgets/story_phone_character_sheet';
 import { loadStoryPhoneCharacters, type StoryCharacterSource } from '../policies/story_phone_characters';
 
 /** The story's characters through the story detail call of `chatClient`. */

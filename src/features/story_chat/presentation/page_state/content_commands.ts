@@ -12,7 +12,7 @@ import type { StoryHistory } from '#/features/messageModule/modules/story/persis
 import type { StoryPagePersistenceImpl } from '#/features/messageModule/modules/story/persistence/story_page_persistence';
 import type { StoryProfileInterface } from '#/features/messageModule/modules/story/profile/story_profile_interface';
 import type { StorySendInterface } from '#/features/messageModule/modules/story/sending/story_send_interface';
-import { storyCellFor } from '../cells/story_cell_items';
+import { storyCellFor } from '#/features/messageModule/modules/story/cells/story_cell_items';
 import type { StoryPageAction } from './page_state';
 import type { StoryPageContentCommand } from './content/content_actions';
 import type { StoryChatViewAction } from './view/view_actions';

@@ -16,7 +16,7 @@ import type { StoryCommitView } from '#/features/messageModule/modules/story/per
 import type { StoryPagePersistenceImpl } from '#/features/messageModule/modules/story/persistence/story_page_persistence';
 import type { StoryProfileInterface } from '#/features/messageModule/modules/story/profile/story_profile_interface';
 import type { StorySendInterface } from '#/features/messageModule/modules/story/sending/story_send_interface';
-import { cellBuilderFor } from '../cells/story_cell_items';
+import { cellBuilderFor } from '#/features/messageModule/modules/story/cells/story_cell_items';
 import { StoryPageContentState } from './content/content_state';
 import { frameReceivedFor } from './content/entries';
 import { hasPending } from './content/has_pending';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
-import { storyMessage, type MessageFixture } from '#/features/messageModule/modules/story/testing/story_content_fixtures';
-import { cellBuilderFor } from '../../cells/story_cell_items';
+import { storyMessage, type MessageFixture } from '#/features/story_chat/testing/story_content_fixtures';
+import { cellBuilderFor } from '#/features/messageModule/modules/story/cells/story_cell_items';
 import { StoryChatSnapshot, type StoryRoundInfo } from '../cubit/story_chat_snapshot';
 import {
   footerIdsOf,

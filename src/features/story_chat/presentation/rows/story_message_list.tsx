@@ -2,10 +2,10 @@ import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, 
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { StateSource } from '#/core/state/state_source';
 import { AppLoader } from '#/shared/widgets/states/app_loader';
-import '../../cell_items/views/story_cell_views';
-import type { StoryViewer } from '../../cell_items/views/story_message_bubble';
-import { StoryThinkingIndicator } from '../../cell_items/views/story_thinking_indicator';
-import { StoryBioHeader } from '../../widgets/story_bio_header';
+import '../cell_items/views/story_cell_views';
+import type { StoryViewer } from '../cell_items/views/story_message_bubble';
+import { StoryThinkingIndicator } from '../cell_items/views/story_thinking_indicator';
+import { StoryBioHeader } from '../widgets/story_bio_header';
 import type { ContentToken, StoryChatSnapshot } from '../cubit/story_chat_snapshot';
 import { holdReadingPlace, readingAnchorOf, type ReadingAnchor } from './reading_place';
 import { rowDecisionsOf, type StoryRowDecisions } from './row_decisions';

@@ -4,7 +4,7 @@ import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
 import type { AiStoryDetailModel } from '#/features/story';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
 import { messageImage } from '#/features/messageModule/business/shared/chat/ui/images/message_image';
-import { ContentRecommendationExposure } from '../present/policies/content_recommendation_exposure';
+import { ContentRecommendationExposure } from '../policies/content_recommendation_exposure';
 import './content_recommendation_sheet.css';
 
 /** The grid counts as resting once no scroll event came for this long, in milliseconds. */

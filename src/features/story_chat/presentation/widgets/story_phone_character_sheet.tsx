@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
 import { messageImage } from '#/features/messageModule/business/shared/chat/ui/images/message_image';
 import { BARRIER_60, showOverlayRoute, type DialogHandle } from '#/shared/widgets/dialogs/overlay_route';
-import type { StoryCharacterItem } from '../present/policies/story_phone_characters';
-import '../present/settings/story_sheets.css';
+import type { StoryCharacterItem } from '../policies/story_phone_characters';
+import '../settings/story_sheets.css';
 import './story_phone_character_sheet.css';
 
 export type StoryPhoneCharacterSheetState = { readonly kind: 'loading' } | { readonly kind: 'loaded'; readonly characters: readonly StoryCharacterItem[] };

@@ -3,7 +3,7 @@
  * engine's persistence and the history operations read of it. It loads no other part of the story
  * module, so the SQL worker can import it with the store code.
  */
-export type { StoryCellContract, StoryCellKind, StoryDisplayMode, StoryRoundEffect, StoryWaitScope } from '../internal/conversation/domain/story_chat_contract';
+export type { StoryCellContract, StoryCellKind, StoryDisplayMode, StoryRoundEffect, StoryWaitScope } from './story_chat_contract';
 export {
   BaseStoryCellItem,
   buildStoryCell,
@@ -13,5 +13,5 @@ export {
   storyMessageRegistrations,
   type StoryCellViewRegistry,
   type StoryMessageRegistration,
-} from '../internal/conversation/cells/story_cell_items';
-export { retellCellsFromCells, storyCellStorageFactsFor, storyCellStoreFacts, storyRoundCellFromCell } from '../internal/conversation/cells/story_cell_adapters';
+} from './story_cell_items';
+export { retellCellsFromCells, storyCellStorageFactsFor, storyCellStoreFacts, storyRoundCellFromCell } from './story_cell_adapters';

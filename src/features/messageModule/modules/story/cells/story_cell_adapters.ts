@@ -7,7 +7,7 @@ import { toStoryMessage } from '#/features/messageModule/modules/shared/interfac
 import type { StoryRoundCell } from '#/features/messageModule/modules/story/history/story_round_cell';
 import type { StoryCellFactsOf, StoryCellStorageFacts } from '#/features/messageModule/modules/story/persistence/story_store_ports';
 import type { RetellCellsOf } from '#/features/messageModule/modules/story/sending/round_cells';
-import { STORY_ROUND_EFFECTS, type StoryRoundEffect } from '../domain/story_chat_contract';
+import { STORY_ROUND_EFFECTS, type StoryRoundEffect } from './story_chat_contract';
 import { cellBuilderFor, storyCellFor, type BaseStoryCellItem } from './story_cell_items';
 
 /** The cell of a message, or null for a type without a story cell. */

@@ -12,7 +12,7 @@ import type {
   StoryDisplayMode,
   StoryRoundEffect,
   StoryWaitScope,
-} from '../domain/story_chat_contract';
+} from './story_chat_contract';
 import { cellRoundId, isMine, isOutgoing, menuActions, STORY_CELL_RULES, type StoryCellSubject } from './story_cell_rules';
 
 /** Draws a cell's content; the chat screen's views register one. */

@@ -11,7 +11,7 @@ import {
   UserVoiceMessage,
   VoiceChatMessage,
 } from '#/features/messageModule/modules/shared/interface/message/story_chat_messages';
-import type { StoryCellKind, StoryContentViewKind, StoryDisplayMode, StoryWaitScope } from '../domain/story_chat_contract';
+import type { StoryCellKind, StoryContentViewKind, StoryDisplayMode, StoryWaitScope } from './story_chat_contract';
 
 /** The message and status a cell answers from, with the kind it was registered as. */
 export interface StoryCellSubject {

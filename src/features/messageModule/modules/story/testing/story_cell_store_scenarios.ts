@@ -11,8 +11,8 @@ import { SessionStorePort } from '../../database';
 import { currentRoundBody } from '../operation/current_round_body';
 import { StoryPagePersistenceImpl } from '../persistence/story_page_persistence';
 import { StoryEventHandler } from '../receive/story_event_handler';
-import { storyCellFor } from '../internal/conversation/cells/story_cell_items';
-import { retellCellsFromCells, storyCellStorageFactsFor, storyRoundCellFromCell } from '../internal/conversation/cells/story_cell_adapters';
+import { storyCellFor } from '../cells/story_cell_items';
+import { retellCellsFromCells, storyCellStorageFactsFor, storyRoundCellFromCell } from '../cells/story_cell_adapters';
 import { fromIm, storyPersistenceOver, type StoryDatabaseBed } from './story_database_state_bed';
 import { frameEvent, type FrameFixture } from './story_frame_fixtures';
 

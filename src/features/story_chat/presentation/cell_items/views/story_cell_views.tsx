@@ -4,9 +4,9 @@ import { parseIntegerText, textOfValue } from '#/features/messageModule/modules/
 import { StoryComicMessage, StoryReplyTextMessage } from '#/features/messageModule/modules/shared/interface/message/story_chat_messages';
 import { MessageVoiceWave, noticeLinkRules } from '#/features/messageModule/business/shared/chat/ui';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
-import { registerStoryCellViews, type BaseStoryCellItem, type StoryCellViewRegistry } from '../../cells/story_cell_items';
-import type { StoryContentViewKind } from '../../domain/story_chat_contract';
-import { useComicPresentationTracker, useStoryPlayback, useStoryRelationInteraction } from '../../present/scopes';
+import { registerStoryCellViews, type BaseStoryCellItem, type StoryCellViewRegistry } from '#/features/messageModule/modules/story/cells/story_cell_items';
+import type { StoryContentViewKind } from '#/features/messageModule/modules/story/cells/story_chat_contract';
+import { useComicPresentationTracker, useStoryPlayback, useStoryRelationInteraction } from '../../scopes';
 import { StoryRelationCard } from './story_relation_card';
 import { StoryComicCard } from './story_comic_card';
 import { StoryMessageText } from './story_message_text';

@@ -5,7 +5,7 @@ import { StoryMessagePosition } from '#/features/messageModule/modules/shared/in
 import { StoryReceivePhase } from '#/features/messageModule/modules/shared/interface/message/story_receive_phase';
 import type { StoryFrame } from '#/features/messageModule/modules/story/frame/story_frame';
 import type { StoryHistory, StoryRoundFacts } from '#/features/messageModule/modules/story/persistence/story_history';
-import { cellBuilderFor, storyCellFor } from '../../cells/story_cell_items';
+import { cellBuilderFor, storyCellFor } from '#/features/messageModule/modules/story/cells/story_cell_items';
 import type { ContentCommitReceived, StoryPageContentAction } from './content_actions';
 import type { ContentFacts } from './content_facts';
 import type { ContentReduction } from './content_reduction';

@@ -1,6 +1,6 @@
 import { textOfValue } from '#/features/messageModule/modules/shared/interface/message/loose_values';
 import { StoryReceivePhase } from '#/features/messageModule/modules/shared/interface/message/story_receive_phase';
-import { isFullyRevealed } from '../../present/cubit/story_chat_snapshot';
+import { isFullyRevealed } from '../../cubit/story_chat_snapshot';
 import type { CompletedRevisions, ContentProgressReceived, StoryPageContentAction } from './content_actions';
 import type { ContentFacts, StoryTextPlaybackPermit } from './content_facts';
 import type { ContentReduction } from './content_reduction';

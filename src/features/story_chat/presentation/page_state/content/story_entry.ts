@@ -2,7 +2,7 @@ import type { ChatMessage } from '#/features/messageModule/modules/shared/interf
 import { StoryTextFrameEvent } from '#/features/messageModule/modules/shared/interface/events/message_events';
 import type { StoryMessagePosition } from '#/features/messageModule/modules/shared/interface/message/story_message_position';
 import type { TextPlaybackState } from '#/features/messageModule/modules/story/persistence/story_history';
-import { storyCellFor, type BaseStoryCellItem } from '../../cells/story_cell_items';
+import { storyCellFor, type BaseStoryCellItem } from '#/features/messageModule/modules/story/cells/story_cell_items';
 
 /** A stored reply's typewriter row: phase 0 queued, 1 started, 2 completed. */
 export type TextPlaybackRecord = TextPlaybackState;

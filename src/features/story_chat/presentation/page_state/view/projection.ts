@@ -6,7 +6,7 @@ import type { ChatMessage } from '#/features/messageModule/modules/shared/interf
 import type { StoryConversationChanged } from '#/features/messageModule/modules/story/conversation/story_conversation_events';
 import { OPENING_WAIT_ID } from '#/features/messageModule/modules/story/conversation/story_request_snapshot';
 import type { StoryProfile } from '#/features/messageModule/modules/story/profile/story_profile';
-import { StoryChatSnapshot, type StoryRoundInfo } from '../../present/cubit/story_chat_snapshot';
+import { StoryChatSnapshot, type StoryRoundInfo } from '../../cubit/story_chat_snapshot';
 import type { StoryPageContentState } from '../content/content_state';
 import type { StoryTextPlaybackPermit } from '../content/content_facts';
 import { hasPending } from '../content/has_pending';
