@@ -6,7 +6,7 @@ import type { ChatIdentity } from '../../src/features/messageModule/foundation/m
 import { HumanChatCubit } from '../../src/features/messageModule/modules/human';
 import type { HumanConversationManagerImpl } from '../../src/features/messageModule/modules/human/internal/conversation/human_conversation_manager_impl';
 import { humanResult } from '../../src/features/messageModule/modules/human/internal/human_results';
-import { HumanChatView, type HumanChatActions } from '../../src/features/messageModule/modules/human/internal/conversation/present/view/human_chat_view';
+import { HumanChatView, type HumanChatActions } from '../../src/features/human_chat/presentation/view/human_chat_view';
 
 const nothing = () => undefined;
 const inert: HumanChatActions = {

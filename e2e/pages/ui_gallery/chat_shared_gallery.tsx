@@ -14,7 +14,7 @@ import {
   NotificationReminderBanner,
   showMessageActions,
   storyMessageActionItems,
-} from '../../../src/features/messageModule/business/shared/chat/ui';
+} from '../../../src/features/chat_ui';
 import { dp } from '../../../src/core/platform/design_size';
 import { TextEditingController } from '../../../src/shared/widgets/input/text_editing_controller';
 import { step } from '../harness_steps';

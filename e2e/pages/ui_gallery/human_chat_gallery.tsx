@@ -5,7 +5,7 @@ import { MessageDeliveryStatus } from '../../../src/features/messageModule/found
 import { recordOf } from '../../../src/features/messageModule/modules/database';
 import { HumanChatState, HumanDeliveryFailure } from '../../../src/features/messageModule/modules/human';
 import { bodyOf, message } from '../../../src/features/messageModule/modules/human/testing/fake_human_store';
-import { HumanChatView, type HumanChatActions } from '../../../src/features/messageModule/modules/human/internal/conversation/present/view/human_chat_view';
+import { HumanChatView, type HumanChatActions } from '../../../src/features/human_chat/presentation/view/human_chat_view';
 import type { HumanProfile } from '../../../src/features/messageModule/modules/shared/interface/account/human_services';
 import { toHumanMessage } from '../../../src/features/messageModule/modules/shared/interface/message/record_decoding';
 import { galleryImages } from './gallery_launchers';

@@ -5,7 +5,7 @@ import { CURRENT_USER, STORY_CHAT, record } from '../../../src/features/messageM
 import { StoryRelationCard } from '../../../src/features/story_chat/presentation/cell_items/views/story_relation_card';
 import { ContentRecommendationSheet } from '../../../src/features/story_chat/presentation/widgets/content_recommendation_sheet';
 import { StoryPhoneCharacterSheet } from '../../../src/features/story_chat/presentation/widgets/story_phone_character_sheet';
-import { NotificationReminderBanner } from '../../../src/features/messageModule/business/shared/chat/ui';
+import { NotificationReminderBanner } from '../../../src/features/chat_ui';
 import { galleryImages } from './gallery_launchers';
 import { GalleryItem, GallerySection } from './gallery_section';
 

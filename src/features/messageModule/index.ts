@@ -1,9 +1,9 @@
 export { MessageModule } from './assembly/message_module';
 export { MessageModules } from './assembly/message_modules';
 export { messageModuleUnreadSource } from './assembly/message_module_unread';
-export { interactionNotificationsRoute } from './assembly/session_pages/interaction_notifications_route';
-export { MessageSessionTab } from './assembly/session_pages/message_session_tab';
-export { messagePageRoute } from './assembly/message_page_route';
+export { interactionNotificationsRoute } from '../messages_tab/interaction_notifications_route';
+export { MessageSessionTab } from '../messages_tab/message_session_tab';
+export { messagePageRoute } from '../../routes/message_page_route';
 export { MessageStoryDistribution } from './host_events/message_story_distribution';
 export { storyChatAdTriggerOf, type StoryChatAdDisplayMode, type StoryChatAdTriggerEvent } from './host_events/story_chat_ad_trigger_event';
 export { MESSAGE_MODULE_NOT_READY } from './foundation/message_module_not_ready';

@@ -6,12 +6,12 @@ import { systemClock } from '#/core/utils/clock';
 import { UrlUtil } from '#/core/utils/url_util';
 import { DioNetwork } from '#/core/network/dio_network';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
-import { MessageModule } from '../message_module';
-import { StateError } from '../../foundation/model/model_errors';
-import { HumanProfileInterface } from '../../modules/shared/interface/account/human_services';
-import { createChatHostApi } from '../../business/shared/network/chat_host_api';
-import { InteractionNotificationsPage, SessionService } from '../../business/session';
-import { MESSAGE_MODULE_NOT_READY } from '../../foundation/message_module_not_ready';
+import { MessageModule } from '../messageModule/assembly/message_module';
+import { StateError } from '../messageModule/foundation/model/model_errors';
+import { HumanProfileInterface } from '../messageModule/modules/shared/interface/account/human_services';
+import { createChatHostApi } from '../messageModule/business/shared/network/chat_host_api';
+import { InteractionNotificationsPage, SessionService } from '../messageModule/business/session';
+import { MESSAGE_MODULE_NOT_READY } from '../messageModule/foundation/message_module_not_ready';
 
 /** Route "/interaction_notifications_page": bound to the module current when it opens; refused without one. */
 export const interactionNotificationsRoute: RouteBuilder = () => {

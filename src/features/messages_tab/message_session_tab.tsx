@@ -6,10 +6,10 @@ import { useRouteEntry } from '#/core/router/navigator_view';
 import { getIt } from '#/core/services/service_locator';
 import { systemClock } from '#/core/utils/clock';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
-import { MessageModule } from '../message_module';
-import type { ObservableValue } from '../../foundation/observable_value';
-import { confirmSessionDelete, MessageSessionPage, SessionService, type SessionPageDeps } from '../../business/session';
-import { MESSAGE_MODULE_NOT_READY } from '../../foundation/message_module_not_ready';
+import { MessageModule } from '../messageModule/assembly/message_module';
+import type { ObservableValue } from '../messageModule/foundation/observable_value';
+import { confirmSessionDelete, MessageSessionPage, SessionService, type SessionPageDeps } from '../messageModule/business/session';
+import { MESSAGE_MODULE_NOT_READY } from '../messageModule/foundation/message_module_not_ready';
 
 function useObservable<T>(value: ObservableValue<T>): T {
   return useSyncExternalStore(

@@ -4,7 +4,7 @@ import type { CellItem } from '#/features/messageModule/modules/shared/interface
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
 import { UnsupportedChatMessage } from '#/features/messageModule/modules/shared/interface/message/story_chat_messages';
 import type { HumanDeliveryFailure } from '#/features/messageModule/modules/human/interface/human_delivery_manager_interface';
-import { mergeStatus } from '../../delivery/delivery_status_merge';
+import { mergeStatus } from '../../messageModule/modules/human/internal/delivery/delivery_status_merge';
 import { humanCellFactories } from './cellItems/human_cell_items';
 
 /** A time row stands above a message that follows its predecessor by more than this. */

@@ -1,4 +1,4 @@
-import type { SessionItem } from '../../model/session_item';
+import type { SessionItem } from '../../messageModule/business/session/internal/model/session_item';
 
 /** What the session list page reaches outside itself. */
 export interface SessionPageDeps {

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import { sessionItem } from '../../model/session_item';
+import { sessionItem } from '../../messageModule/business/session/internal/model/session_item';
 import { SessionRow } from './session_rows';
 import { SessionUnreadBadge } from './session_unread_badge';
 

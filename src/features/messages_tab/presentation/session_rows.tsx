@@ -1,7 +1,7 @@
 import { dp } from '#/core/platform/design_size';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
-import { isStorySession, showsPresence, type SessionItem } from '../../model/session_item';
-import type { SessionInteraction } from '../../model/session_state';
+import { isStorySession, showsPresence, type SessionItem } from '../../messageModule/business/session/internal/model/session_item';
+import type { SessionInteraction } from '../../messageModule/business/session/internal/model/session_state';
 import { messageImageUrl } from './message_image_provider';
 import { sessionTimeLabel } from './session_time_label';
 import { SessionUnreadBadge } from './session_unread_badge';

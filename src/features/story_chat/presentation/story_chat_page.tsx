@@ -7,7 +7,7 @@ import { getIt } from '#/core/services/service_locator';
 import { systemClock } from '#/core/utils/clock';
 import type { StateSource } from '#/core/state/state_source';
 import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_config_cubit';
-import { AntiAddictionReminderDialog, createMessageVoicePlayer, usePageStateLifetime } from '#/features/messageModule/business/shared/chat/ui';
+import { AntiAddictionReminderDialog, createMessageVoicePlayer, usePageStateLifetime } from '#/features/chat_ui';
 import { MessageEventOperatorRegistry } from '#/features/messageModule/modules/shared/interface/account/message_event_services';
 import { TtsPlayback as TtsPlaybackToken } from '#/features/messageModule/modules/story/story_service_tokens';
 import type { StoryChatController } from './cubit/story_chat_controller';

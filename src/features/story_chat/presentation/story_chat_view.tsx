@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { StateSource } from '#/core/state/state_source';
 import { useCubit } from '#/core/state/use_cubit';
 import type { TextEditingController } from '#/shared/widgets/input/text_editing_controller';
-import { ChatScaffold, ChatTeenagerAppBar, ChatTeenagerInputBar, NotificationReminderBanner, type ChatMorePanelController, type ChatTeenagerInputActions } from '#/features/messageModule/business/shared/chat/ui';
+import { ChatScaffold, ChatTeenagerAppBar, ChatTeenagerInputBar, NotificationReminderBanner, type ChatMorePanelController, type ChatTeenagerInputActions } from '#/features/chat_ui';
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
 import type { StoryViewer } from './cell_items/views/story_message_bubble';
 // The input's own files, not its face: the face is a .ts file, which would take the views into the logic's build chunk.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StateError } from '#/features/messageModule/foundation/model/model_errors';
 import type { MessageEventDisposableOperator, MessageEventOperator, MessageEventOperatorRegistry } from '#/features/messageModule/modules/message_event/message_event_operator';
-import { BaseChatCubit } from '../../base_chat_cubit';
+import { BaseChatCubit } from '../base_chat_cubit';
 import { BaseChatPageState } from './base_chat_page_state';
 
 class PageCubit extends BaseChatCubit<{ readonly n: number }> {

@@ -8,7 +8,7 @@ import type { HumanProfile } from '#/features/messageModule/modules/shared/inter
 import type { HumanConversationInterface } from '#/features/messageModule/modules/human/interface/human_conversation_interface';
 import { emptyHumanSnapshot, type HumanSnapshot } from '#/features/messageModule/modules/human/interface/human_snapshot';
 import { recordingExecution } from '#/features/messageModule/modules/human/testing/fake_human_store';
-import { humanResult } from '../../human_results';
+import { humanResult } from '#/features/messageModule/modules/human/internal/human_results';
 import { HumanChatCubit } from './human_chat_cubit';
 
 const chat = new ChatIdentity('100003');

@@ -1,4 +1,4 @@
-import { BaseChatCubit } from '#/features/messageModule/business/shared/chat/base_chat_cubit';
+import { BaseChatCubit } from '#/features/chat_ui/presentation/base_chat_cubit';
 import type { ChatEffect } from '#/features/messageModule/business/shared/contracts/chat_effect';
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import type { PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';

@@ -1,7 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { logger } from '#/core/utils/logger';
-import type { MessageVoicePlayer } from '#/features/messageModule/business/shared/chat/ui';
+import type { MessageVoicePlayer } from '#/features/chat_ui';
 import type { ChatEffect, RechargeRequiredEffect } from '#/features/messageModule/business/shared/contracts/chat_effect';
 import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { recordOf } from '#/features/messageModule/modules/database';
@@ -12,7 +12,7 @@ import type { HumanConversationInterface } from '#/features/messageModule/module
 import { emptyHumanSnapshot, type HumanSnapshot } from '#/features/messageModule/modules/human/interface/human_snapshot';
 import { bodyOf, message, recordingExecution } from '#/features/messageModule/modules/human/testing/fake_human_store';
 import { humanResult } from '#/features/messageModule/modules/human/internal/human_results';
-import { HumanChatCubit } from '../../cubit/human_chat_cubit';
+import { HumanChatCubit } from '../cubit/human_chat_cubit';
 import { humanCellFactories, type BaseHumanCellItem } from '../cellItems/human_cell_items';
 import { HumanChatPageState } from './human_chat_page_state';
 import type { HumanPagePorts } from './human_page_ports';

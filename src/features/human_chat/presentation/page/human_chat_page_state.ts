@@ -1,5 +1,5 @@
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
-import { afterNextFrame, BaseChatPageState, humanMessageActionItems, type MessageVoicePlayer, type ScreenRect } from '#/features/messageModule/business/shared/chat/ui';
+import { afterNextFrame, BaseChatPageState, humanMessageActionItems, type MessageVoicePlayer, type ScreenRect } from '#/features/chat_ui';
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import { AccountBalanceOperator } from '#/features/messageModule/business/shared/events/account_balance_operator';
 import { ChatException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
@@ -11,8 +11,8 @@ import type { CellAction } from '#/features/messageModule/modules/shared/interfa
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
 import { HumanAudioMessage } from '#/features/messageModule/modules/shared/interface/message/human_chat_messages';
 import { MessageExtraKeys } from '#/features/messageModule/modules/shared/interface/message/message_extra_keys';
-import type { HumanChatCubit } from '../../cubit/human_chat_cubit';
-import type { HumanChatState } from '../../cubit/human_chat_state';
+import type { HumanChatCubit } from '../cubit/human_chat_cubit';
+import type { HumanChatState } from '../cubit/human_chat_state';
 import type { BaseHumanCellItem } from '../cellItems/human_cell_items';
 import { imageAddress } from '../cellItems/human_media_values';
 import { HumanOfficialExposure } from '../human_official_exposure';

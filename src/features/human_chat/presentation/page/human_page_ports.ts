@@ -1,4 +1,4 @@
-import type { MessageActionItem, ScreenRect } from '#/features/messageModule/business/shared/chat/ui';
+import type { MessageActionItem, ScreenRect } from '#/features/chat_ui';
 
 /** A picked picture: its file and size. */
 export interface PickedImage {

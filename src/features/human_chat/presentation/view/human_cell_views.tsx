@@ -6,7 +6,7 @@ import { redirectRulesOf } from '#/shared/widgets/bracket_text/redirect_segments
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
 import { useLocalFilePicture } from '#/shared/presentation/viewers/local_file_url';
 import { AppLoader } from '#/shared/widgets/states/app_loader';
-import { MessageNoticeText, MessageVoiceWave, messageImage, noticeLinkRules } from '#/features/messageModule/business/shared/chat/ui';
+import { MessageNoticeText, MessageVoiceWave, messageImage, noticeLinkRules } from '#/features/chat_ui';
 import type { HumanCellInteraction } from '#/features/messageModule/modules/shared/interface/cell/cell_interaction';
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
 import { MessageExtraKeys } from '#/features/messageModule/modules/shared/interface/message/message_extra_keys';

@@ -1,7 +1,7 @@
 import { useCallback, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { AppLoader } from '#/shared/widgets/states/app_loader';
-import type { HumanChatState } from '../../cubit/human_chat_state';
+import type { HumanChatState } from '../cubit/human_chat_state';
 import { HumanChatRows, type HumanChatRow } from '../human_chat_rows';
 import { humanTimeLabel } from '../human_time_label';
 import { officialExposureKey } from '#/features/messageModule/modules/shared/interface/message/im_message';

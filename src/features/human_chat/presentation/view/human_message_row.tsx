@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { dp } from '#/core/platform/design_size';
 import { useLongPress } from '#/shared/widgets/gestures/use_long_press';
 import { ZimbrookPortraitView } from '#/shared/widgets/portrait/zimbrook_portrait_view';
-import { MessageCellHost, type ScreenRect } from '#/features/messageModule/business/shared/chat/ui';
+import { MessageCellHost, type ScreenRect } from '#/features/chat_ui';
 import type { CellItem } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
 import type { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';

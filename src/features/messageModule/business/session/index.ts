@@ -11,8 +11,8 @@ export type {
   SessionStoreAccess,
   StoredSessionChat,
 } from './internal/repository/session_store_access';
-export { confirmSessionDelete } from './internal/conversation/presentation/delete_confirm_dialog';
-export { MessageSessionPage } from './internal/conversation/presentation/message_session_page';
-export type { SessionPageDeps } from './internal/conversation/presentation/session_page_deps';
+export { confirmSessionDelete } from '#/features/messages_tab/presentation/delete_confirm_dialog';
+export { MessageSessionPage } from '#/features/messages_tab/presentation/message_session_page';
+export type { SessionPageDeps } from '#/features/messages_tab/presentation/session_page_deps';
 export { SessionStore } from './session_store_token';
-export { InteractionNotificationsPage } from './internal/conversation/presentation/interaction_notifications_page';
+export { InteractionNotificationsPage } from '#/features/messages_tab/presentation/interaction_notifications_page';

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { dp } from '#/core/platform/design_size';
-import { messageImage } from '#/features/messageModule/business/shared/chat/ui';
+import { messageImage } from '#/features/chat_ui';
 import { UnionadBannerView } from '#/packages/sdk_unionad';
 import type { StoryAdStripModel } from './story_ad_strip_model';
 import { closeLabel, stageKind } from './story_chat_ad_stage';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { messageImage } from '#/features/messageModule/business/shared/chat/ui';
+import { messageImage } from '#/features/chat_ui';
 import './story_reward_sheets.css';
 
 const AD_ICON = 'assets/images/Message/smart_reply_times_ad_icon.png';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useCubit } from '#/core/state/use_cubit';
-import { messageImage } from '#/features/messageModule/business/shared/chat/ui';
+import { messageImage } from '#/features/chat_ui';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { OperationRejectedException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';

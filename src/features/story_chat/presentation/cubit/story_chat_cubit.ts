@@ -1,7 +1,7 @@
 import { Subject, type Observable, type Subscription } from 'rxjs';
 import type { TimerHandle } from '#/core/utils/clock';
 import type { ChatEffect } from '#/features/messageModule/business/shared/contracts/chat_effect';
-import { BaseChatCubit } from '#/features/messageModule/business/shared/chat/base_chat_cubit';
+import { BaseChatCubit } from '#/features/chat_ui/presentation/base_chat_cubit';
 import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
 import { StateError } from '#/features/messageModule/foundation/model/model_errors';
 import { CancelableFuture } from '#/features/messageModule/foundation/state/cancelable';

@@ -1,6 +1,6 @@
 import type { ChatEffect, MessageActionsEffect } from '#/features/messageModule/business/shared/contracts/chat_effect';
 import type { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
-import type { MessageTextSelectionContext } from '#/features/messageModule/business/shared/chat/ui';
+import type { MessageTextSelectionContext } from '#/features/chat_ui';
 import type { CellAction } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';

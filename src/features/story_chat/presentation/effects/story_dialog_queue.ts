@@ -1,5 +1,5 @@
-import { ChatDialogBlockOperation, ChatDialogManager } from '#/features/messageModule/business/shared/chat/ui/dialog_queue/chat_dialog_manager';
-import type { AfterNextFrame } from '#/features/messageModule/business/shared/chat/ui/dialog_queue/frame_scheduler';
+import { ChatDialogBlockOperation, ChatDialogManager } from '#/features/chat_ui/presentation/dialog_queue/chat_dialog_manager';
+import type { AfterNextFrame } from '#/features/chat_ui/presentation/dialog_queue/frame_scheduler';
 
 /** How a queued block ended. */
 export type DialogBlockOutcome = 'completed' | 'failed' | 'disposedBeforeStart';

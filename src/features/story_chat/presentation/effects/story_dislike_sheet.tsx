@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { dp } from '#/core/platform/design_size';
 import type { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
-import { messageImage } from '#/features/messageModule/business/shared/chat/ui';
+import { messageImage } from '#/features/chat_ui';
 import { BARRIER_60, showOverlayRoute, type DialogHandle } from '#/shared/widgets/dialogs/overlay_route';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { canSubmitDislike, cutToGraphemes, dislikeCounter, DISLIKE_TEXT_LIMIT } from './story_dislike_rules';

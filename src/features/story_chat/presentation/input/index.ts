@@ -5,4 +5,4 @@ export { BLANK_LINE_HINT, storyInputLook, type StoryInputMode, type StoryMessage
 export { RecordingOverlayHandle, type OverlayInsert } from './recording_overlay_handle';
 export { useRecordingOverlaySlot } from './recording_overlay_slot';
 export { viewportKeyboard, type KeyboardVisibility } from './keyboard_visibility';
-export { ChatMorePanelController } from '#/features/messageModule/business/shared/chat/ui';
+export { ChatMorePanelController } from '#/features/chat_ui';

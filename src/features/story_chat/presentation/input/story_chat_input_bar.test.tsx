@@ -7,7 +7,7 @@ import { barFixture, PageWithBar, pageActions, shown, type ActionLog, type BarFi
 import { KEYBOARD_HIDDEN_UNFOCUS_MS } from './story_chat_input';
 
 // The more panel's pictures come from the image CDN, whose address the app's network settings give.
-vi.mock('#/features/messageModule/business/shared/chat/ui/images/message_image', () => ({ messageImage: (path: string) => `/${path}` }));
+vi.mock('#/features/chat_ui/presentation/images/message_image', () => ({ messageImage: (path: string) => `/${path}` }));
 
 afterEach(cleanup);
 

@@ -4,7 +4,7 @@ import type { StateSource } from '#/core/state/state_source';
 import { useCubit } from '#/core/state/use_cubit';
 import { logger } from '#/core/utils/logger';
 import type { TextEditingController } from '#/shared/widgets/input/text_editing_controller';
-import { ChatMoreExpandPanel, ChatMoreToggleButton, type ChatMoreActionItem, type ChatMorePanelController } from '#/features/messageModule/business/shared/chat/ui';
+import { ChatMoreExpandPanel, ChatMoreToggleButton, type ChatMoreActionItem, type ChatMorePanelController } from '#/features/chat_ui';
 import type { RecordingOverlayHandle } from './recording_overlay_handle';
 import { StoryChatInput, type StoryInputServices } from './story_chat_input';
 import { storyInputLook, type StoryMessageInputConfig } from './story_input_config';

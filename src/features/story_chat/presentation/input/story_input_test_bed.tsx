@@ -7,7 +7,7 @@ import type { RecordingOutcome } from '#/shared/services/recorder/audio_recorder
 import type { VoiceRecorder } from '#/shared/widgets/input/message_input_config';
 import { TextEditingController } from '#/shared/widgets/input/text_editing_controller';
 import type { KeyboardVisibility } from './keyboard_visibility';
-import { ChatMorePanelController } from '#/features/messageModule/business/shared/chat/ui';
+import { ChatMorePanelController } from '#/features/chat_ui';
 import { useRecordingOverlaySlot } from './recording_overlay_slot';
 import { StoryChatInputBar, type StoryChatInputBarActions, type StoryChatInputBarState } from './story_chat_input_bar';
 import type { StoryInputServices } from './story_chat_input';

@@ -22,7 +22,7 @@ import { noStoryPageCompanions, type StoryPageCompanions } from '../ports/story_
 import { StoryPageEventOperator, type ReminderDialogs } from '../story_page_event_operator';
 import { StoryPageEntryFlow } from './story_page_entry';
 import { StoryPageMessageActions } from './story_page_message_actions';
-import { ChatMorePanelController } from '#/features/messageModule/business/shared/chat/ui/extras/chat_more_panel_controller';
+import { ChatMorePanelController } from '#/features/chat_ui/presentation/extras/chat_more_panel_controller';
 import { RecordingOverlayHandle } from '../input/recording_overlay_handle';
 import type { HttpClient } from '#/core/network/http';
 import type { StoryPendingSurfaces } from '../effects/story_gates';

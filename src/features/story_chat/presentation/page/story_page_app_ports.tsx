@@ -9,7 +9,7 @@ import { MediaPermissionService } from '#/shared/services/permission/media_permi
 import { AudioCacheService } from '#/shared/services/audio/audio_cache_service';
 import { OptimizedAudioPlayerService } from '#/shared/services/audio/optimized_audio_player_service';
 import type { VoicePreviewPlayer } from '#/features/user_info';
-import { showMessageActionDialog, showMessageActions, storyMessageActionItems } from '#/features/messageModule/business/shared/chat/ui';
+import { showMessageActionDialog, showMessageActions, storyMessageActionItems } from '#/features/chat_ui';
 import type { CellAction } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
 import type { PressRect, StoryEffectPorts } from '../effects/story_chat_effect_manager';
 import { showStoryDislikeSheet } from '../effects/story_dislike_sheet';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { dp } from '#/core/platform/design_size';
-import { messageImage } from '#/features/messageModule/business/shared/chat/ui';
+import { messageImage } from '#/features/chat_ui';
 import { BARRIER_60, showOverlayRoute, type DialogHandle } from '#/shared/widgets/dialogs/overlay_route';
 import { useControllerValue } from '#/shared/widgets/input/use_synced_controller';
 import { rewriteCountLine, StoryModifyTextEditingController } from './story_modify_text_controller';

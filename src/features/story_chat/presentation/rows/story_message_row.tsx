@@ -1,6 +1,6 @@
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import type { StateSource } from '#/core/state/state_source';
-import { MessageCellHost } from '#/features/messageModule/business/shared/chat/ui';
+import { MessageCellHost } from '#/features/chat_ui';
 import type { CellItem } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
 import type { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
 import { BaseStoryCellItem } from '#/features/messageModule/modules/story/cells/story_cell_items';

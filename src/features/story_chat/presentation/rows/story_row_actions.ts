@@ -1,4 +1,4 @@
-import type { MessageTextSelectionContext } from '#/features/messageModule/business/shared/chat/ui';
+import type { MessageTextSelectionContext } from '#/features/chat_ui';
 import type { CellAction } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
 import type { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';

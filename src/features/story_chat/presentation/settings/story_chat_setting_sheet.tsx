@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { dp } from '#/core/platform/design_size';
 import type { StateSource } from '#/core/state/state_source';
 import { useCubit } from '#/core/state/use_cubit';
-import { messageImage } from '#/features/messageModule/business/shared/chat/ui';
+import { messageImage } from '#/features/chat_ui';
 import { SingleClickButton } from '#/shared/widgets/buttons/single_click_button';
 import type { DialogHandle } from '#/shared/widgets/dialogs/overlay_route';
 import { isSwitchOn, needsMembership, type StoryChatSettingState, type SwitchSetting } from './story_chat_setting_cubit';

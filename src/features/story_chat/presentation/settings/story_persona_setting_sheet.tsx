@@ -2,7 +2,7 @@ import { dp } from '#/core/platform/design_size';
 import type { StateSource } from '#/core/state/state_source';
 import { useCubit } from '#/core/state/use_cubit';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
-import { messageImage } from '#/features/messageModule/business/shared/chat/ui';
+import { messageImage } from '#/features/chat_ui';
 import type { MasterPersonaItemModel, NovelChatSettingState } from '#/features/story';
 import { SingleClickButton } from '#/shared/widgets/buttons/single_click_button';
 import { ZimbrookPortraitView } from '#/shared/widgets/portrait/zimbrook_portrait_view';

@@ -4,7 +4,7 @@ import { getIt } from '#/core/services/service_locator';
 import { AppGlobal } from '#/core/utils/global/app_global';
 import { eventBus } from '#/core/utils/global/event_global';
 import { ZimBrookVipPurchaseSuccessEvent } from '#/core/utils/global/events/misc_events';
-import { messageImage } from '#/features/messageModule/business/shared/chat/ui';
+import { messageImage } from '#/features/chat_ui';
 import { MasterPersonaRepository, NovelChatSettingCubit, StoryPersonaSelectSource, type MasterPersonaItemModel } from '#/features/story';
 import { UserVoiceTypeListPageSheet, type VoicePreviewPlayer } from '#/features/user_info';
 import { AiAudioSettingsService } from '#/shared/services/audio_settings/ai_audio_settings_service';

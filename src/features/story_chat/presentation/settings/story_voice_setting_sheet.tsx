@@ -1,7 +1,7 @@
 import { useRef, useState, useEffect } from 'react';
 import { dp } from '#/core/platform/design_size';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
-import { messageImage } from '#/features/messageModule/business/shared/chat/ui';
+import { messageImage } from '#/features/chat_ui';
 import type { AiRoleVoiceListModel, UserVoiceTypeConfig } from '#/features/user_info';
 import { SingleClickButton } from '#/shared/widgets/buttons/single_click_button';
 import type { DialogHandle } from '#/shared/widgets/dialogs/overlay_route';

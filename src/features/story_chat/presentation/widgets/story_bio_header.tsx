@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
 import type { StoryProfile } from '#/features/messageModule/modules/story/profile/story_profile';
 import { ZimbrookPortraitView } from '#/shared/widgets/portrait/zimbrook_portrait_view';
-import { messageImage } from '#/features/messageModule/business/shared/chat/ui';
+import { messageImage } from '#/features/chat_ui';
 import './story_widgets.css';
 
 const EXPAND_ICON = 'assets/images/Message/message_page_introduce_expand.png';

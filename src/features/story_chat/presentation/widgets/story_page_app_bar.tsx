@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '#/shared/widgets/states/asset_path';
-import { messageImage } from '#/features/messageModule/business/shared/chat/ui';
+import { messageImage } from '#/features/chat_ui';
 import './story_widgets.css';
 
 const TITLE_LIMIT = 6;

@@ -1,4 +1,4 @@
-import { messageImage } from '#/features/messageModule/business/shared/chat/ui';
+import { messageImage } from '#/features/chat_ui';
 import { StoryComicGenerateButton } from '../cell_items/views/story_comic_generate_button';
 import './story_widgets.css';
 

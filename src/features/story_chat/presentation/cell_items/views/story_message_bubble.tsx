@@ -7,7 +7,7 @@ import { ZimbrookPortraitView } from '#/shared/widgets/portrait/zimbrook_portrai
 import type { BaseStoryCellItem } from '#/features/messageModule/modules/story/cells/story_cell_items';
 import { EMPTY_ROW_RECT, type StoryRowRect } from '../../rows/story_row_actions';
 import { StoryRoundActionBar, type StoryRoundActionBarProps } from '../../widgets/story_round_action_bar';
-import { AIReplyFooter, MessageTextSelection, messageImage, type MessageTextSelectionContext, type ScreenRect } from '#/features/messageModule/business/shared/chat/ui';
+import { AIReplyFooter, MessageTextSelection, messageImage, type MessageTextSelectionContext, type ScreenRect } from '#/features/chat_ui';
 import type { StoryContentContext } from './story_cell_views';
 import { COMIC_GENERATE_BUTTON_SIZE } from './story_comic_generate_button';
 import { isItemFullyRevealed } from '../../cubit/story_chat_snapshot';

@@ -1,4 +1,4 @@
-import { MessageNoticeText } from '#/features/messageModule/business/shared/chat/ui';
+import { MessageNoticeText } from '#/features/chat_ui';
 import type { RedirectRule } from '#/shared/widgets/bracket_text/redirect_segments';
 import './story_cell_views.css';
 
