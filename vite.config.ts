@@ -28,9 +28,9 @@ export default defineConfig({
             // The story chat's logic first, then its views (components and styles) with what only they use.
             { name: 'story_chat', test: /[\\/]src[\\/]features[\\/]story_chat[\\/].*\.ts$/, priority: 4 },
             { name: 'story_chat_views', test: /[\\/]src[\\/]features[\\/]story_chat[\\/]/, priority: 3 },
-            { name: 'story_engine', test: /[\\/]src[\\/]features[\\/]messageModule[\\/]modules[\\/]story[\\/]/, priority: 2 },
-            { name: 'speech', test: /[\\/]src[\\/]features[\\/]messageModule[\\/]modules[\\/]tts[\\/]/, priority: 2 },
-            { name: 'message_module', test: /[\\/]src[\\/]features[\\/]messageModule[\\/]/, priority: 1 },
+            { name: 'story_engine', test: /[\\/]src[\\/]features[\\/]messageModule[\\/]modules[\\/]story[\\/]/, priority: 7 },
+            { name: 'speech', test: /[\\/]src[\\/]features[\\/]messageModule[\\/]modules[\\/]tts[\\/]/, priority: 7 },
+            { name: 'message_module', test: /[\\/]src[\\/]features[\\/]messageModule[\\/]/, priority: 6 },
           ],
         },
       },

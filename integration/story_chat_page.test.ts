@@ -10,7 +10,9 @@ import { MessageModule } from '../src/features/messageModule';
 import { ChatIdentity } from '../src/features/messageModule/foundation/model/chat_identity';
 import { storyChat, type StoryStorePort } from '../src/features/messageModule/modules/database';
 import * as Account from '../src/features/messageModule/assembly/account_interfaces';
-import { createStoryChatController, StoryChatCubit, type StoryChatSnapshot } from '../src/features/messageModule/modules/story';
+import { createStoryChatController } from '../src/features/story_chat';
+import { StoryChatCubit } from '../src/features/story_chat/presentation/cubit/story_chat_cubit';
+import type { StoryChatSnapshot } from '../src/features/story_chat/presentation/cubit/story_chat_snapshot';
 import type { FakeClock } from '../src/core/utils/fake_clock';
 
 const backend = withTestBackend({ per: 'test' });

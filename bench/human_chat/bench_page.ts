@@ -8,7 +8,8 @@ import { browserMessageDatabaseHost } from '../../src/features/messageModule/ass
 import { MessageExecution } from '../../src/features/messageModule/business/shared/contracts/message_execution';
 import { ChatIdentity } from '../../src/features/messageModule/foundation/model/chat_identity';
 import { humanChat, recordOf, type MessageSnapshot } from '../../src/features/messageModule/modules/database';
-import { HumanChatRows, type HumanSnapshot } from '../../src/features/messageModule/modules/human';
+import { type HumanSnapshot } from '../../src/features/messageModule/modules/human';
+import { HumanChatRows } from '../../src/features/human_chat/presentation/human_chat_rows';
 import { HumanConversationManagerImpl } from '../../src/features/messageModule/modules/human/internal/conversation/human_conversation_manager_impl';
 import { humanResult } from '../../src/features/messageModule/modules/human/internal/human_results';
 import { Subject } from 'rxjs';

@@ -3,7 +3,7 @@ import { fixedState } from '../../src/core/state/state_source';
 import { TextEditingController } from '../../src/shared/widgets/input/text_editing_controller';
 import type { MessageExecution } from '../../src/features/messageModule/business/shared/contracts/message_execution';
 import type { ChatIdentity } from '../../src/features/messageModule/foundation/model/chat_identity';
-import { HumanChatCubit } from '../../src/features/messageModule/modules/human';
+import { HumanChatCubit } from '../../src/features/human_chat/presentation/cubit/human_chat_cubit';
 import type { HumanConversationManagerImpl } from '../../src/features/messageModule/modules/human/internal/conversation/human_conversation_manager_impl';
 import { humanResult } from '../../src/features/messageModule/modules/human/internal/human_results';
 import { HumanChatView, type HumanChatActions } from '../../src/features/human_chat/presentation/view/human_chat_view';

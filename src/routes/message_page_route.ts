@@ -5,13 +5,9 @@ import { AppGlobal } from '#/core/utils/global/app_global';
 import { systemClock } from '#/core/utils/clock';
 import type { ZimbrookUserModel } from '#/shared/account/domain/models/user_model';
 import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
-import { SessionService } from '../features/messageModule/business/session';
-import { createStoryChatController, loadStoryChatPage } from '../features/messageModule/modules/story';
-import { loadHumanChatPage } from '../features/messageModule/modules/human';
-import { MessageModule } from '../features/messageModule/assembly/message_module';
-import { readMessagePageRequest } from '../features/messageModule/assembly/message_page_request';
-import { StateError } from '../features/messageModule/foundation/model/model_errors';
-import { MESSAGE_MODULE_NOT_READY } from '../features/messageModule/foundation/message_module_not_ready';
+import { MESSAGE_MODULE_NOT_READY, MessageModule, readMessagePageRequest, SessionService, StateError } from '#/features/messageModule';
+import { createStoryChatController, loadStoryChatPage } from '#/features/story_chat';
+import { loadHumanChatPage } from '#/features/human_chat';
 
 const StoryChatPage = lazyPage(loadStoryChatPage);
 const HumanChatPage = lazyPage(loadHumanChatPage);

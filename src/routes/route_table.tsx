@@ -4,7 +4,8 @@ import { intArg, flagArg, valueText, truthyArg, type RouteArgReader, type RouteA
 import type { RouteShape } from '../core/router/route_entry';
 import { storyEditorPageFromArgs } from '../core/router/story_editor_args';
 import { customRouteTable, imageGalleryArgs } from '../core/router/custom_route_table';
-import { interactionNotificationsRoute, messagePageRoute } from '../features/messageModule';
+import { interactionNotificationsRoute } from '../features/messages_tab';
+import { messagePageRoute } from './message_page_route';
 import { teenagerModeSettingRoute, youngVerifyRoute } from '../features/young_mode';
 
 const SplashPage = lazyPage(() => import('../features/splash/splash_page'));

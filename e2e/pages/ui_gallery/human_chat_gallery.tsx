@@ -3,7 +3,8 @@ import { TextEditingController } from '../../../src/shared/widgets/input/text_ed
 import { ChatIdentity } from '../../../src/features/messageModule/foundation/model/chat_identity';
 import { MessageDeliveryStatus } from '../../../src/features/messageModule/foundation/model/message_enums';
 import { recordOf } from '../../../src/features/messageModule/modules/database';
-import { HumanChatState, HumanDeliveryFailure } from '../../../src/features/messageModule/modules/human';
+import { HumanDeliveryFailure } from '../../../src/features/messageModule/modules/human';
+import { HumanChatState } from '../../../src/features/human_chat/presentation/cubit/human_chat_state';
 import { bodyOf, message } from '../../../src/features/messageModule/modules/human/testing/fake_human_store';
 import { HumanChatView, type HumanChatActions } from '../../../src/features/human_chat/presentation/view/human_chat_view';
 import type { HumanProfile } from '../../../src/features/messageModule/modules/shared/interface/account/human_services';

@@ -14,8 +14,7 @@ import { MessageModule } from './assembly/message_module';
 import { appMessageModuleEnvironment, MessageModuleEnvironment } from './assembly/message_module_environment';
 import { createChatHostApi } from './business/shared/network/chat_host_api';
 import { messageModuleGate } from './message_module_gate';
-import { loadStoryPhoneCharacterPicker, StoryRecommendationRepository } from './modules/story';
-import { StoryPhoneCharacterPickerToken } from '../../shared/app_injections/page_jump_injections';
+import { StoryRecommendationRepository } from './modules/story';
 
 /**
  * Registers the IM client and the IM session's owner, through which the message module reaches
@@ -44,7 +43,6 @@ export const MessageModuleInjections = {
         }),
     );
     locator.registerLazySingleton(MessageModuleEnvironment, () => appMessageModuleEnvironment(locator));
-    locator.registerSingleton(StoryPhoneCharacterPickerToken, async (storyId) => (await loadStoryPhoneCharacterPicker())(storyId));
     locator.registerLazySingleton(
       AbstractAiRoleRepository,
       () => new StoryRecommendationRepository(createChatHostApi(locator.get(MessageModuleEnvironment).chatClient())),

@@ -6,12 +6,8 @@ import { systemClock } from '#/core/utils/clock';
 import { UrlUtil } from '#/core/utils/url_util';
 import { DioNetwork } from '#/core/network/dio_network';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
-import { MessageModule } from '../messageModule/assembly/message_module';
-import { StateError } from '../messageModule/foundation/model/model_errors';
-import { HumanProfileInterface } from '../messageModule/modules/shared/interface/account/human_services';
-import { createChatHostApi } from '../messageModule/business/shared/network/chat_host_api';
-import { InteractionNotificationsPage, SessionService } from '../messageModule/business/session';
-import { MESSAGE_MODULE_NOT_READY } from '../messageModule/foundation/message_module_not_ready';
+import { createChatHostApi, HumanProfileInterface, MESSAGE_MODULE_NOT_READY, MessageModule, SessionService, StateError } from '#/features/messageModule';
+import { InteractionNotificationsPage } from './presentation/interaction_notifications_page';
 
 /** Route "/interaction_notifications_page": bound to the module current when it opens; refused without one. */
 export const interactionNotificationsRoute: RouteBuilder = () => {

@@ -6,10 +6,10 @@ import { useRouteEntry } from '#/core/router/navigator_view';
 import { getIt } from '#/core/services/service_locator';
 import { systemClock } from '#/core/utils/clock';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
-import { MessageModule } from '../messageModule/assembly/message_module';
-import type { ObservableValue } from '../messageModule/foundation/observable_value';
-import { confirmSessionDelete, MessageSessionPage, SessionService, type SessionPageDeps } from '../messageModule/business/session';
-import { MESSAGE_MODULE_NOT_READY } from '../messageModule/foundation/message_module_not_ready';
+import { MESSAGE_MODULE_NOT_READY, MessageModule, SessionService, type ObservableValue } from '#/features/messageModule';
+import { confirmSessionDelete } from './presentation/delete_confirm_dialog';
+import { MessageSessionPage } from './presentation/message_session_page';
+import type { SessionPageDeps } from './presentation/session_page_deps';
 
 function useObservable<T>(value: ObservableValue<T>): T {
   return useSyncExternalStore(

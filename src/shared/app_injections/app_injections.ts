@@ -13,6 +13,7 @@ import { DiscoverInjections } from '../../features/discover';
 import { HomeInjections } from '../../features/home';
 import { LoginInjections } from '../../features/login';
 import { MessageModuleInjections } from '../../features/messageModule';
+import { StoryChatInjections } from '../../features/story_chat';
 import { RealCertifyInjections } from '../../features/real_certify';
 import { UserCenterInjections } from '../../features/user_center';
 import { WorldBookInjections } from '../../features/world_book';
@@ -86,6 +87,7 @@ export function appInjections(options: AppInjectionOptions): readonly InjectionU
     AssetInjections,
     AnimationPlayerInjections,
     MessageModuleInjections,
+    StoryChatInjections,
     AccountInjections,
     AppConfigInjections,
     DiscoverInjections,

@@ -1,7 +1,7 @@
 import type { Observable, Subscription } from 'rxjs';
 import { Cubit, type StateEquality } from '#/core/state/cubit';
 import { logger } from '#/core/utils/logger';
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { StateError } from '#/features/messageModule';
 
 const diagnostics = logger.tagged('messageModule');
 

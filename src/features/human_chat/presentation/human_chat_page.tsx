@@ -15,12 +15,7 @@ import { ZimBrookReportScene } from '#/shared/widgets/report_sheet/zimbrook_repo
 import { MediaPermissionService } from '#/shared/services/permission/media_permission_service';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { createMessageVoicePlayer, isYouthModeOn, showMessageActionDialog, usePageStateLifetime } from '#/features/chat_ui';
-import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
-import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import { HumanMessageActionsInterface, HumanProfileInterface, type HumanProfile } from '#/features/messageModule/modules/shared/interface/account/human_services';
-import { MessageEventOperatorRegistry } from '#/features/messageModule/modules/shared/interface/account/message_event_services';
-import { HumanConversationManagerInterface, HumanSendInterface } from '#/features/messageModule/modules/human/human_service_tokens';
-import { humanAvatarFrameUrl } from '#/features/messageModule/modules/human/model/human_profile_entry';
+import { type ChatIdentity, humanAvatarFrameUrl, HumanConversationManagerInterface, HumanMessageActionsInterface, type HumanProfile, HumanProfileInterface, HumanSendInterface, MessageEventOperatorRegistry, MessageExecution } from '#/features/messageModule';
 import { HumanChatCubit } from './cubit/human_chat_cubit';
 import { HUMAN_CHAT_GIFS } from './human_chat_gifs';
 import { HumanChatPageState, type HumanPageView } from './page/human_chat_page_state';

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import { recordOf } from '#/features/messageModule/modules/database';
-import { bodyOf, message } from '#/features/messageModule/modules/human/testing/fake_human_store';
-import { toHumanMessage } from '#/features/messageModule/modules/shared/interface/message/record_decoding';
-import { HumanDeliveryFailure } from '#/features/messageModule/modules/human/interface/human_delivery_manager_interface';
+import { ChatIdentity, HumanDeliveryFailure, recordOf, toHumanMessage } from '#/features/messageModule';
+import { bodyOf, message } from '#/features/messageModule/testing';
 import { deliveryMarkOf, HumanChatRows } from './human_chat_rows';
 import { humanTimeLabel } from './human_time_label';
 

@@ -1,10 +1,4 @@
-import type { MessageDeliveryStatus } from '#/features/messageModule/foundation/model/message_enums';
-import { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
-import type { CellItem } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
-import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
-import { UnsupportedChatMessage } from '#/features/messageModule/modules/shared/interface/message/story_chat_messages';
-import type { HumanDeliveryFailure } from '#/features/messageModule/modules/human/interface/human_delivery_manager_interface';
-import { mergeStatus } from '../../messageModule/modules/human/internal/delivery/delivery_status_merge';
+import { type CellItem, type ChatMessage, type HumanDeliveryFailure, mergeStatus, type MessageDeliveryStatus, MessageDisplaySnapshot, UnsupportedChatMessage } from '#/features/messageModule';
 import { humanCellFactories } from './cellItems/human_cell_items';
 
 /** A time row stands above a message that follows its predecessor by more than this. */

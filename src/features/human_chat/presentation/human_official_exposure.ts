@@ -1,5 +1,4 @@
-import { officialExposureKey } from '#/features/messageModule/modules/shared/interface/message/im_message';
-import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+import { type ChatMessage, officialExposureKey } from '#/features/messageModule';
 
 /** A row is counted as seen once this share of it is on screen. */
 export const OFFICIAL_EXPOSURE_VISIBLE_SHARE = 0.15;

@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
-import { OperationId, toPublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
-import { NotificationsResponse } from '#/features/messageModule/business/shared/network/chat_host_dtos';
-import type { HumanProfile } from '#/features/messageModule/modules/shared/interface/account/human_services';
+import { type HumanProfile, NotificationsResponse, OperationId, OperationResult, toPublicOperationResult } from '#/features/messageModule';
 import { InteractionNotification } from './interaction_notification';
 import { InteractionNotificationsCubit } from './interaction_notifications_cubit';
 

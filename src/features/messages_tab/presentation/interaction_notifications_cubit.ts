@@ -1,8 +1,5 @@
 import { Cubit } from '#/core/state/cubit';
-import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
-import type { HumanProfileInterface } from '#/features/messageModule/modules/shared/interface/account/human_services';
-import type { NotificationsResponse } from '#/features/messageModule/business/shared/network/chat_host_dtos';
+import { ChatIdentity, type HumanProfileInterface, type NotificationsResponse, StateError } from '#/features/messageModule';
 import { notificationsOf, type InteractionNotification } from './interaction_notification';
 
 /** The pages loaded so far and whether a profile is being opened; every state has them. */

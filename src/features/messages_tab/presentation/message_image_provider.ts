@@ -1,1 +1,1 @@
-export { CDN_IMAGE_PATHS, MESSAGE_IMAGE_CDN_FOLDER, messageImageUrl } from '#/features/chat_ui/presentation/images/message_image_provider';
+export { CDN_IMAGE_PATHS, MESSAGE_IMAGE_CDN_FOLDER, messageImageUrl } from '#/features/chat_ui';

@@ -1,4 +1,4 @@
-import type { SessionItem } from '../../messageModule/business/session/internal/model/session_item';
+import type { SessionItem } from '#/features/messageModule';
 
 /** What the session list page reaches outside itself. */
 export interface SessionPageDeps {

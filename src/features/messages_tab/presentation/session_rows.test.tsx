@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import { sessionItem } from '../../messageModule/business/session/internal/model/session_item';
+import { ChatIdentity, sessionItem } from '#/features/messageModule';
 import { SessionRow } from './session_rows';
 import { SessionUnreadBadge } from './session_unread_badge';
 

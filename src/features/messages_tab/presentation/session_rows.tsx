@@ -1,7 +1,6 @@
 import { dp } from '#/core/platform/design_size';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
-import { isStorySession, showsPresence, type SessionItem } from '../../messageModule/business/session/internal/model/session_item';
-import type { SessionInteraction } from '../../messageModule/business/session/internal/model/session_state';
+import { isStorySession, type SessionInteraction, type SessionItem, showsPresence } from '#/features/messageModule';
 import { messageImageUrl } from './message_image_provider';
 import { sessionTimeLabel } from './session_time_label';
 import { SessionUnreadBadge } from './session_unread_badge';

@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+import type { ChatMessage } from '#/features/messageModule';
 import type { ComicPresentationTracker } from './policies/comic_presentation_tracker';
 
 /** The message the page's voice player plays, and the one it is loading (only while it loads). */

@@ -8,8 +8,7 @@ import { systemClock } from '#/core/utils/clock';
 import type { StateSource } from '#/core/state/state_source';
 import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_config_cubit';
 import { AntiAddictionReminderDialog, createMessageVoicePlayer, usePageStateLifetime } from '#/features/chat_ui';
-import { MessageEventOperatorRegistry } from '#/features/messageModule/modules/shared/interface/account/message_event_services';
-import { TtsPlayback as TtsPlaybackToken } from '#/features/messageModule/modules/story/story_service_tokens';
+import { createChatHostApi, MessageEventOperatorRegistry, TtsPlayback as TtsPlaybackToken } from '#/features/messageModule';
 import type { StoryChatController } from './cubit/story_chat_controller';
 import { createStoryPageTts } from './audio/create_story_page_tts';
 import { antiAddictionReminders } from './effects/anti_addiction_reminders';
@@ -33,7 +32,6 @@ import { appUnlockAnimationManager } from './unlock/unlock_overlay_layer';
 import { DioNetwork } from '#/core/network/dio_network';
 import { browserNotificationPermission } from '#/core/sdk_handler/browser_notification_permission';
 import { AppMMKV } from '#/shared/data/app_mmkv';
-import { createChatHostApi } from '#/features/messageModule/business/shared/network/chat_host_api';
 
 const NO_VIEWER: StoryViewer = Object.freeze({ avatarUrl: '', avatarFrameUrl: '' });
 

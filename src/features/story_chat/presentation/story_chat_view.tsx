@@ -3,7 +3,7 @@ import type { StateSource } from '#/core/state/state_source';
 import { useCubit } from '#/core/state/use_cubit';
 import type { TextEditingController } from '#/shared/widgets/input/text_editing_controller';
 import { ChatScaffold, ChatTeenagerAppBar, ChatTeenagerInputBar, NotificationReminderBanner, type ChatMorePanelController, type ChatTeenagerInputActions } from '#/features/chat_ui';
-import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+import type { ChatMessage, TtsBinding } from '#/features/messageModule';
 import type { StoryViewer } from './cell_items/views/story_message_bubble';
 // The input's own files, not its face: the face is a .ts file, which would take the views into the logic's build chunk.
 import type { RecordingOverlayHandle } from './input/recording_overlay_handle';
@@ -17,7 +17,6 @@ import type { ComicPresentationTracker } from './policies/comic_presentation_tra
 import { StoryMessageList, type StoryMessageListHandle } from './rows/story_message_list';
 import type { StoryRowActions } from './rows/story_row_actions';
 import { StoryPageScopes } from './scopes';
-import type { TtsBinding } from '#/features/messageModule/modules/tts';
 import { StoryTtsScope } from './story_tts_scope';
 import { StoryAssistScope } from './assist/story_assist_scope';
 import { StoryComicScrollAnchor } from './comic/story_comic_scroll_anchor';

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { testLogger } from '#/core/testing/test_logger';
-import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
-import { CURRENT_USER, STORY_CHAT, record } from '#/features/messageModule/testing/message_fixtures';
-import { AntiAddictionEvent, AssistEvent, BondEvent, RedPointEvent, StoryAdEvent } from '#/features/messageModule/modules/shared/interface/events/message_events';
-import type { MessageEvent } from '#/features/messageModule/modules/shared/interface/events/message_event';
+import { AntiAddictionEvent, AssistEvent, BondEvent, type MessageEvent, MessageExecution, RedPointEvent, StoryAdEvent } from '#/features/messageModule';
+import { CURRENT_USER, STORY_CHAT, record } from '#/features/messageModule/testing';
 import { StoryPageEventOperator, type ReminderDialogs, type StoryPageEventCallbacks } from './story_page_event_operator';
 
 const STORY = STORY_CHAT.replace(/_st$/, '');

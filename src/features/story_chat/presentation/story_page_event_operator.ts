@@ -1,8 +1,5 @@
 import { logger } from '#/core/utils/logger';
-import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
-import { MessageEventOperatorPriority, type MessageEventDisposableOperator, type MessageEventOperatorResult } from '#/features/messageModule/modules/message_event/message_event_operator';
-import type { MessageEvent } from '#/features/messageModule/modules/shared/interface/events/message_event';
-import { AntiAddictionEvent, AssistEvent, BondEvent, RedPointEvent, StoryAdEvent } from '#/features/messageModule/modules/shared/interface/events/message_events';
+import { AntiAddictionEvent, AssistEvent, BondEvent, type MessageEvent, type MessageEventDisposableOperator, MessageEventOperatorPriority, type MessageEventOperatorResult, type MessageExecution, RedPointEvent, StoryAdEvent } from '#/features/messageModule';
 
 const adLog = logger.tagged('广告');
 

@@ -1,15 +1,9 @@
 import type { TimerHandle } from '#/core/utils/clock';
 import { FakeClock } from '#/core/utils/fake_clock';
-import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
-import { CURRENT_USER, STORY_CHAT, record } from '#/features/messageModule/testing/message_fixtures';
-import type { ChatMessage } from '../../messageModule/modules/shared/interface/message/chat_message';
-import type { MessageRecord } from '../../messageModule/modules/shared/interface/message/message_record';
-import { toStoryMessage } from '../../messageModule/modules/shared/interface/message/record_decoding';
-import { StoryMessagePosition } from '../../messageModule/modules/shared/interface/message/story_message_position';
-import type { StoryHistory, TextPlaybackState } from '../../messageModule/modules/story/persistence/story_history';
+import { type ChatMessage, type MessageRecord, OperationResult, type StoryHistory, StoryMessagePosition, type TextPlaybackState, toStoryMessage } from '#/features/messageModule';
+import { CURRENT_USER, record, STORY_CHAT, storyCommit } from '#/features/messageModule/testing';
 import type { StoryPageContentAction, StoryPageContentCommand } from '../presentation/page_state/content/content_actions';
 import { StoryPageContentState } from '../presentation/page_state/content/content_state';
-import { storyCommit } from '../../messageModule/modules/story/testing/story_commit_fixtures';
 
 export interface MessageFixture {
   readonly type?: number;

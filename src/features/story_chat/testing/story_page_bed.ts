@@ -1,24 +1,10 @@
 import { Subject } from 'rxjs';
 import { testLogger } from '#/core/testing/test_logger';
 import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
-import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
-import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
-import { OperationId, toPublicOperationResult, type PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
-import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import { CURRENT_USER, STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';
-import type { ChatMessage } from '../../messageModule/modules/shared/interface/message/chat_message';
-import { JsonObject } from '../../messageModule/modules/shared/interface/message/json_value';
-import { StoryMessagePosition } from '../../messageModule/modules/shared/interface/message/story_message_position';
-import type { StoryConversationChanged, StoryConversationEvent } from '../../messageModule/modules/story/conversation/story_conversation_events';
-import type { TtsTimeline } from '../../messageModule/modules/story/audio/tts_timeline';
-import type { StoryConversationManagerInterface } from '../../messageModule/modules/story/conversation/story_conversation_manager_interface';
-import type { StoryFrame } from '../../messageModule/modules/story/frame/story_frame';
-import type { StoryStoredPageView, TextPlaybackState } from '../../messageModule/modules/story/persistence/story_history';
-import { StoryPagePersistenceImpl, type StoryPageStore } from '../../messageModule/modules/story/persistence/story_page_persistence';
-import type { StorySendInterface } from '../../messageModule/modules/story/sending/story_send_interface';
+import { ChatIdentity, type ChatMessage, JsonObject, MessageExecution, OperationId, OperationResult, type PublicOperationResult, type StoryConversationChanged, type StoryConversationEvent, type StoryConversationManagerInterface, type StoryFrame, StoryMessagePosition, StoryPagePersistenceImpl, type StoryPageStore, type StorySendInterface, type StoryStoredPageView, type TextPlaybackState, toPublicOperationResult, type TtsTimeline } from '#/features/messageModule';
+import { CURRENT_USER, STORY_CHAT, storyCommit } from '#/features/messageModule/testing';
 import { StoryChatCubit } from '../presentation/cubit/story_chat_cubit';
 import type { StoryChatController } from '../presentation/cubit/story_chat_controller';
-import { storyCommit } from '../../messageModule/modules/story/testing/story_commit_fixtures';
 import { playbackOf } from './story_content_fixtures';
 
 export const PAGE_CHAT = ChatIdentity.story(STORY_CHAT.replace(/_st$/, ''));

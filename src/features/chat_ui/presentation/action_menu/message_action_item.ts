@@ -1,4 +1,4 @@
-import type { CellAction } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
+import type { CellAction } from '#/features/messageModule';
 
 /** One action of a message's long-press menu. */
 export interface MessageActionItem {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
-import type { MessageEventDisposableOperator, MessageEventOperator, MessageEventOperatorRegistry } from '#/features/messageModule/modules/message_event/message_event_operator';
+import { type MessageEventDisposableOperator, type MessageEventOperator, type MessageEventOperatorRegistry, StateError } from '#/features/messageModule';
 import { BaseChatCubit } from '../base_chat_cubit';
 import { BaseChatPageState } from './base_chat_page_state';
 

@@ -1,8 +1,7 @@
 import { logger } from '#/core/utils/logger';
 import type { PageStateHolder } from '#/core/state/use_page_cubit';
 import { TextEditingController } from '#/shared/widgets/input/text_editing_controller';
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
-import type { MessageEventDisposableOperator, MessageEventOperatorRegistry } from '#/features/messageModule/modules/message_event/message_event_operator';
+import { type MessageEventDisposableOperator, type MessageEventOperatorRegistry, StateError } from '#/features/messageModule';
 
 const diagnostics = logger.tagged('messageModule');
 

@@ -1,7 +1,7 @@
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
 import type { PageLifecycleHooks } from '#/core/lifecycle/page_lifecycle';
 import { usePageCubit, type PageStateHolder } from '#/core/state/use_page_cubit';
-import type { MessageEventOperatorRegistry } from '#/features/messageModule/modules/message_event/message_event_operator';
+import type { MessageEventOperatorRegistry } from '#/features/messageModule';
 import { BaseChatPageState } from './base_chat_page_state';
 
 export interface BaseChatPageOptions<C extends PageStateHolder> {

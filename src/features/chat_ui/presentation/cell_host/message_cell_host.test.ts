@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BaseCellItem, type CellAction } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
-import { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
-import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
-import { toStoryMessage } from '#/features/messageModule/modules/shared/interface/message/record_decoding';
-import type { MessageDeliveryStatus } from '#/features/messageModule/foundation/model/message_enums';
-import { CURRENT_USER, STORY_CHAT, record } from '#/features/messageModule/testing/message_fixtures';
+import { BaseCellItem, type CellAction, type ChatMessage, type MessageDeliveryStatus, MessageDisplaySnapshot, toStoryMessage } from '#/features/messageModule';
+import { CURRENT_USER, STORY_CHAT, record } from '#/features/messageModule/testing';
 import { heldCellFor } from './message_cell_host';
 
 class PlainCell extends BaseCellItem {

@@ -1,7 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import type { CellItem } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
-import type { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
-import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+import type { CellItem, ChatMessage, MessageDisplaySnapshot } from '#/features/messageModule';
 
 export interface MessageCellHostProps<M extends ChatMessage = ChatMessage> {
   readonly snapshot: MessageDisplaySnapshot<M>;

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+import type { ChatMessage } from '#/features/messageModule';
 import { parseRedirectSegments, redirectRulesOf, type RedirectRule } from '#/shared/widgets/bracket_text/redirect_segments';
 import { runRedirectAction } from '#/shared/widgets/bracket_text/redirect_jump';
 import './extras.css';

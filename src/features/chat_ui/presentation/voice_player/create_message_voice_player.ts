@@ -2,7 +2,7 @@ import { IAssetManager } from '#/core/asset';
 import { CacheDirectories } from '#/core/cache/cache_injections';
 import { getIt, type ServiceLocator } from '#/core/services/service_locator';
 import { AudioCacheService, HtmlAudioBackend } from '#/shared/services/audio';
-import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
+import { MessageExecution } from '#/features/messageModule';
 import { MessageVoicePlayer } from './message_voice_player';
 import { BackendVoiceAudioPlayer } from './voice_audio_player';
 

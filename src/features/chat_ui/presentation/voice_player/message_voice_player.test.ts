@@ -1,9 +1,8 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { DownloadRequest } from '#/core/asset';
-import { toStoryMessage } from '#/features/messageModule/modules/shared/interface/message/record_decoding';
-import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
-import { CURRENT_USER, STORY_CHAT, record } from '#/features/messageModule/testing/message_fixtures';
+import { type ChatMessage, toStoryMessage } from '#/features/messageModule';
+import { CURRENT_USER, STORY_CHAT, record } from '#/features/messageModule/testing';
 import { MessageVoicePlayer, type VoiceToggle } from './message_voice_player';
 import type { VoiceAudioPlayer } from './voice_audio_player';
 

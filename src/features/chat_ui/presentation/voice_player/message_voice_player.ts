@@ -1,8 +1,6 @@
 import { type Subscription } from 'rxjs';
 import { imAssetStrategy, type IAssetManager } from '#/core/asset';
-import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
-import { HumanAudioMessage } from '#/features/messageModule/modules/shared/interface/message/human_chat_messages';
-import { StoryAudioMessage, VoiceChatMessage } from '#/features/messageModule/modules/shared/interface/message/story_chat_messages';
+import { type ChatMessage, HumanAudioMessage, StoryAudioMessage, VoiceChatMessage } from '#/features/messageModule';
 import type { VoiceAudioPlayer } from './voice_audio_player';
 
 export const VOICE_PLAYBACK_STAGE = '消息语音播放';

@@ -8,7 +8,7 @@ import { getIt } from '#/core/services/service_locator';
 import { HomeCubit } from '../cubit/home_cubit';
 import { HomeController } from '../home_controller';
 import { GlassTabBar, type GlassTabItem } from '../widgets/glass_tab_bar';
-import { MessageSessionTab } from '#/features/messageModule';
+import { MessageSessionTab } from '#/features/messages_tab';
 import { DiscoverExplorePage } from '#/features/discover';
 import { UserCenterPage } from '#/features/user_center';
 import { SettingDrawer } from '../widgets/setting_drawer';

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { MessageDeliveryStatus } from '#/features/messageModule/foundation/model/message_enums';
-import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import { recordOf } from '#/features/messageModule/modules/database';
-import { bodyOf, message } from '#/features/messageModule/modules/human/testing/fake_human_store';
-import { toHumanMessage } from '#/features/messageModule/modules/shared/interface/message/record_decoding';
+import { ChatIdentity, type MessageDeliveryStatus, recordOf, toHumanMessage } from '#/features/messageModule';
+import { bodyOf, message } from '#/features/messageModule/testing';
 import { humanMenuActions, humanCellFactories } from './human_cell_items';
 import { audioDurationText, gifAddress, imageCellSize, videoDurationText, webAddress } from './human_media_values';
 

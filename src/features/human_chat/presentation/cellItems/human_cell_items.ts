@@ -1,17 +1,4 @@
-import type { MessageDeliveryStatus } from '#/features/messageModule/foundation/model/message_enums';
-import { BaseCellItem, type CellAction, type CellItem, type CellLayoutKind, type CellSurfaceKind } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
-import type { CellInteraction } from '#/features/messageModule/modules/shared/interface/cell/cell_interaction';
-import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
-import type {
-  HumanAudioMessage,
-  HumanGifMessage,
-  HumanImageMessage,
-  HumanNoticeMessage,
-  HumanTextMessage,
-  HumanVideoMessage,
-  HumanVoiceCallMessage,
-} from '#/features/messageModule/modules/shared/interface/message/human_chat_messages';
-import { isDelivered } from '#/features/messageModule/modules/human/internal/delivery/delivery_status_merge';
+import { BaseCellItem, type CellAction, type CellInteraction, type CellItem, type CellLayoutKind, type CellSurfaceKind, type ChatMessage, type HumanAudioMessage, type HumanGifMessage, type HumanImageMessage, type HumanNoticeMessage, type HumanTextMessage, type HumanVideoMessage, type HumanVoiceCallMessage, isDelivered, type MessageDeliveryStatus } from '#/features/messageModule';
 
 /**
  * The long-press actions of a real-person message: none while it is received; resend and delete

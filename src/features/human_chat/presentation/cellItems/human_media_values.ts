@@ -1,6 +1,5 @@
 import { resolveGifUrl } from '#/core/utils/url_util';
-import type { PlainJson } from '#/features/messageModule/modules/shared/interface/message/json_value';
-import { firstNonEmptyValue, textOfValue } from '#/features/messageModule/modules/shared/interface/message/loose_values';
+import { firstNonEmptyValue, type PlainJson, textOfValue } from '#/features/messageModule';
 
 /** A picture, GIF or video address of a message loads only over http(s); anything else counts as none. */
 export function webAddress(value: string): string {

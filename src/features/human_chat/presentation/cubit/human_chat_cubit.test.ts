@@ -1,14 +1,8 @@
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { logger } from '#/core/utils/logger';
-import { noticeEffect, showAgeConfirmEffect, type ChatEffect } from '#/features/messageModule/business/shared/contracts/chat_effect';
-import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
-import type { HumanProfile } from '#/features/messageModule/modules/shared/interface/account/human_services';
-import type { HumanConversationInterface } from '#/features/messageModule/modules/human/interface/human_conversation_interface';
-import { emptyHumanSnapshot, type HumanSnapshot } from '#/features/messageModule/modules/human/interface/human_snapshot';
-import { recordingExecution } from '#/features/messageModule/modules/human/testing/fake_human_store';
-import { humanResult } from '#/features/messageModule/modules/human/internal/human_results';
+import { type ChatEffect, ChatIdentity, emptyHumanSnapshot, type HumanConversationInterface, type HumanProfile, humanResult, type HumanSnapshot, MessageRef, noticeEffect, showAgeConfirmEffect } from '#/features/messageModule';
+import { recordingExecution } from '#/features/messageModule/testing';
 import { HumanChatCubit } from './human_chat_cubit';
 
 const chat = new ChatIdentity('100003');

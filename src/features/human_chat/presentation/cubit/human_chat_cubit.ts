@@ -1,14 +1,5 @@
-import { BaseChatCubit } from '#/features/chat_ui/presentation/base_chat_cubit';
-import type { ChatEffect } from '#/features/messageModule/business/shared/contracts/chat_effect';
-import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
-import type { PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
-import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
-import type { HumanMessageActionsInterface, HumanProfile, HumanProfileInterface } from '#/features/messageModule/modules/shared/interface/account/human_services';
-import type { HumanConversationInterface, HumanConversationManagerInterface } from '#/features/messageModule/modules/human/interface/human_conversation_interface';
-import type { HumanSendInterface } from '#/features/messageModule/modules/human/interface/human_send_interface';
-import { HumanAudioRequest, HumanGifRequest, HumanImageRequest, HumanTextRequest, LocalAudio, LocalImage, type HumanSendRequest } from '#/features/messageModule/modules/human/interface/human_send_requests';
-import type { HumanSnapshot } from '#/features/messageModule/modules/human/interface/human_snapshot';
+import { BaseChatCubit } from '#/features/chat_ui';
+import { type ChatEffect, type ChatIdentity, HumanAudioRequest, type HumanConversationInterface, type HumanConversationManagerInterface, HumanGifRequest, HumanImageRequest, type HumanMessageActionsInterface, type HumanProfile, type HumanProfileInterface, type HumanSendInterface, type HumanSendRequest, type HumanSnapshot, HumanTextRequest, LocalAudio, LocalImage, type MessageExecution, type MessageRef, type PublicOperationResult } from '#/features/messageModule';
 import { HumanChatState } from './human_chat_state';
 
 export const PEER_UNAVAILABLE_TEXT = '用户已不存在';

@@ -1,6 +1,4 @@
-import type { HumanProfile } from '#/features/messageModule/modules/shared/interface/account/human_services';
-import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
-import type { HumanDeliveryFailure } from '#/features/messageModule/modules/human/interface/human_delivery_manager_interface';
+import type { ChatMessage, HumanDeliveryFailure, HumanProfile } from '#/features/messageModule';
 
 export interface HumanChatStateFields {
   readonly messages: readonly ChatMessage[];

@@ -1,16 +1,6 @@
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
 import { afterNextFrame, BaseChatPageState, humanMessageActionItems, type MessageVoicePlayer, type ScreenRect } from '#/features/chat_ui';
-import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
-import { AccountBalanceOperator } from '#/features/messageModule/business/shared/events/account_balance_operator';
-import { ChatException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
-import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import type { MessageEventOperatorRegistry } from '#/features/messageModule/modules/message_event/message_event_operator';
-import type { BalanceEvent } from '#/features/messageModule/modules/shared/interface/events/message_events';
-import type { HumanProfile } from '#/features/messageModule/modules/shared/interface/account/human_services';
-import type { CellAction } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
-import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
-import { HumanAudioMessage } from '#/features/messageModule/modules/shared/interface/message/human_chat_messages';
-import { MessageExtraKeys } from '#/features/messageModule/modules/shared/interface/message/message_extra_keys';
+import { AccountBalanceOperator, type BalanceEvent, type CellAction, ChatException, ChatIdentity, type ChatMessage, HumanAudioMessage, type HumanProfile, type MessageEventOperatorRegistry, type MessageExecution, MessageExtraKeys } from '#/features/messageModule';
 import type { HumanChatCubit } from '../cubit/human_chat_cubit';
 import type { HumanChatState } from '../cubit/human_chat_state';
 import type { BaseHumanCellItem } from '../cellItems/human_cell_items';

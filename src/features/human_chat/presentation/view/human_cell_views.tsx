@@ -7,10 +7,7 @@ import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_
 import { useLocalFilePicture } from '#/shared/presentation/viewers/local_file_url';
 import { AppLoader } from '#/shared/widgets/states/app_loader';
 import { MessageNoticeText, MessageVoiceWave, messageImage, noticeLinkRules } from '#/features/chat_ui';
-import type { HumanCellInteraction } from '#/features/messageModule/modules/shared/interface/cell/cell_interaction';
-import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
-import { MessageExtraKeys } from '#/features/messageModule/modules/shared/interface/message/message_extra_keys';
-import type { PlainJson } from '#/features/messageModule/modules/shared/interface/message/json_value';
+import { type ChatMessage, type HumanCellInteraction, MessageExtraKeys, type PlainJson } from '#/features/messageModule';
 import {
   HumanAudioMessageCellItem,
   HumanGifMessageCellItem,

@@ -2,7 +2,6 @@
 export { SessionService } from './interface/session_service';
 export { installSessions, type SessionInjectionDeps } from './assembly/session_injections';
 export type { SessionAssembly } from './assembly/session_assembly';
-export { sessionItem, type SessionItem } from './internal/model/session_item';
 export type { SessionSnapshot } from './internal/model/session_state';
 export { createSessionApi, SessionApi } from './internal/network/session_api';
 export type {
@@ -11,8 +10,8 @@ export type {
   SessionStoreAccess,
   StoredSessionChat,
 } from './internal/repository/session_store_access';
-export { confirmSessionDelete } from '#/features/messages_tab/presentation/delete_confirm_dialog';
-export { MessageSessionPage } from '#/features/messages_tab/presentation/message_session_page';
-export type { SessionPageDeps } from '#/features/messages_tab/presentation/session_page_deps';
 export { SessionStore } from './session_store_token';
-export { InteractionNotificationsPage } from '#/features/messages_tab/presentation/interaction_notifications_page';
+export { SessionCubit } from './internal/conversation/cubit/session_cubit';
+export { type SessionListState } from './internal/conversation/cubit/session_list_state';
+export { isStorySession, sessionItem, type SessionItem, showsPresence } from './internal/model/session_item';
+export { type SessionInteraction } from './internal/model/session_state';

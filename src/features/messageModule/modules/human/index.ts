@@ -8,12 +8,7 @@ export { PageToken, type HumanConversationInterface } from './interface/human_co
 export { emptyHumanSnapshot, type HumanSnapshot } from './interface/human_snapshot';
 export { humanMediaUpload, sniffMedia } from './internal/send/human_media_upload';
 export { HUMAN_SEND_TIMEOUT_SECONDS } from './internal/send/human_send_impl';
-export { HumanChatCubit, isPeerUnavailable, type HumanChatServices } from '#/features/human_chat/presentation/cubit/human_chat_cubit';
-export { HumanChatState } from '#/features/human_chat/presentation/cubit/human_chat_state';
-export { HumanChatRows, deliveryMarkOf, TIME_ROW_GAP_MS, type DeliveryMark, type HumanChatRow } from '#/features/human_chat/presentation/human_chat_rows';
-export { humanTimeLabel } from '#/features/human_chat/presentation/human_time_label';
-export { humanCellFactories, humanMenuActions, BaseHumanCellItem } from '#/features/human_chat/presentation/cellItems/human_cell_items';
-export { audioDurationText, gifAddress, imageAddress, imageCellSize, videoCoverAddress, videoDurationText, webAddress } from '#/features/human_chat/presentation/cellItems/human_media_values';
 export { humanAvatarFrameUrl } from './model/human_profile_entry';
 export { HumanRelationApi } from './internal/network/human_relation_api';
-export const loadHumanChatPage = () => import('#/features/human_chat/presentation/human_chat_page');
+export { isDelivered, mergeStatus } from './internal/delivery/delivery_status_merge';
+export { humanResult } from './internal/human_results';

@@ -31,17 +31,3 @@ export { StoryRecommendationRepository } from './recommendation/story_recommenda
 export { ChatHostPaths } from '../../business/shared/network/message_module_paths';
 export * from './network';
 
-export { StoryChatCubit, REVEAL_TICK_MS } from '#/features/story_chat/presentation/cubit/story_chat_cubit';
-export { createStoryChatController, type StoryChatController, type StoryChatControllerInput } from '#/features/story_chat/presentation/cubit/story_chat_controller';
-export { StoryChatSnapshot, ContentToken, isFullyRevealed, type StoryRoundInfo } from '#/features/story_chat/presentation/cubit/story_chat_snapshot';
-export { continueStoryIntent, type StoryChatAction, type StoryMessageIntent } from '#/features/story_chat/presentation/cubit/story_message_intent';
-export { StoryPageEventOperator, type ReminderDialogs, type ReminderOutcome, type StoryPageEventCallbacks, type StoryPageEventOperatorOptions } from '#/features/story_chat/presentation/story_page_event_operator';
-export { StoryConversationImpl, type StoryPageServices } from '#/features/story_chat/presentation/page_state/story_conversation_impl';
-export type { OperationContext, StoryHostEffect } from '#/features/story_chat/presentation/page_state/view/view_actions';
-/** The story chat page's code, loaded when "/message_page" first opens a story chat. */
-export const loadStoryChatPage = () => import('#/features/story_chat/presentation/story_chat_page');
-/** The phone character sheet of page jumps, loaded with the story chat's code. */
-export const loadStoryPhoneCharacterPicker = () => import('#/features/story_chat/presentation/page/story_phone_picker').then((picker) => picker.pickStoryPhoneCharacter);
-export type { StoryChatPageProps } from '#/features/story_chat/presentation/story_chat_page';
-export type { StoryPageEntry } from '#/features/story_chat/presentation/policies/entry_intent_decision';
-export { ZimBrookStoryBondBinding, ZimBrookStoryBondCubitToken, type ZimBrookStoryBondCubit } from '#/features/story_chat/presentation/ports/story_bond_port';

@@ -1,9 +1,7 @@
 import { DioNetwork } from '#/core/network/dio_network';
 import type { HttpClient } from '#/core/network/http';
 import { systemClock } from '#/core/utils/clock';
-import { createChatHostApi } from '#/features/messageModule/business/shared/network/chat_host_api';
-import { MessageDio } from '#/features/messageModule/foundation/network/message_dio';
-import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { type ChatIdentity, createChatHostApi, MessageDio } from '#/features/messageModule';
 import { SdkUnionad } from '#/packages/sdk_unionad';
 import type { StoryPendingSurfaces } from '../effects/story_gates';
 import type { StoryEffectPorts } from '../effects/story_chat_effect_manager';

@@ -1,5 +1,5 @@
 import type { HttpClient } from '#/core/network/http';
-import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import type { ChatIdentity } from '#/features/messageModule';
 import type { StoryChatAdRewardHandler, StoryChatAdRewardSession } from './story_chat_ad_reward_handler';
 import type { StoryChatAdService } from './story_chat_ad_service';
 

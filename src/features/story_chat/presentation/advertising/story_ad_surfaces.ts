@@ -1,6 +1,6 @@
 import type { HttpClient } from '#/core/network/http';
 import type { Clock } from '#/core/utils/clock';
-import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import type { ChatIdentity } from '#/features/messageModule';
 import type { StoryPendingSurfaces } from '../effects/story_gates';
 import { runRewardAdGate } from './run_reward_ad_gate';
 import type { StoryAdNetwork } from './story_ad_network';

@@ -1,8 +1,7 @@
 import type { Clock } from '#/core/utils/clock';
 import { logger } from '#/core/utils/logger';
 import { unionadAndroidAppId } from '#/core/sdk_handler/unionad/unionad_settings';
-import type { ChatHostApi } from '#/features/messageModule/business/shared/network/chat_host_api';
-import type { ChatAdConfigDto } from '#/features/messageModule/business/shared/network/chat_host_dtos';
+import type { ChatAdConfigDto, ChatHostApi } from '#/features/messageModule';
 import type { AdEcpmInfo } from '#/packages/sdk_unionad';
 
 const two = (n: number) => String(n).padStart(2, '0');

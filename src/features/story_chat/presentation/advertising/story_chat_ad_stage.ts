@@ -1,4 +1,4 @@
-import type { ChatAdConfigDto } from '#/features/messageModule/business/shared/network/chat_host_dtos';
+import type { ChatAdConfigDto } from '#/features/messageModule';
 
 /** Which banner the strip shows: the ad network's, the membership promotion, or a custom banner. */
 export interface StoryAdStage {

@@ -1,4 +1,4 @@
-import type { AssistReply } from '#/features/messageModule/modules/shared/interface/events/message_events';
+import type { AssistReply } from '#/features/messageModule';
 
 export type { AssistReply };
 

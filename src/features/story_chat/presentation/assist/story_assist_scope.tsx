@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { useCubit } from '#/core/state/use_cubit';
-import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+import type { ChatMessage } from '#/features/messageModule';
 import { noStoryPageAssist, type StoryPageAssist } from '../ports/story_page_ports';
 import { StorySmartReplyOptions } from './story_smart_reply_options';
 

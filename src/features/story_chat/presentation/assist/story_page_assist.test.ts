@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '#/core/utils/fake_clock';
-import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
-import { OperationId, toPublicOperationResult, type PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
-import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
-import { AssistEvent } from '#/features/messageModule/modules/shared/interface/events/message_events';
-import { JsonObject } from '#/features/messageModule/modules/shared/interface/message/json_value';
-import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+import { AssistEvent, cellBuilderFor, ChatIdentity, type ChatMessage, JsonObject, MessageDisplaySnapshot, OperationId, OperationResult, type PublicOperationResult, toPublicOperationResult } from '#/features/messageModule';
 import { storyMessage, type MessageFixture } from '#/features/story_chat/testing/story_content_fixtures';
-import { STORY_CHAT, record } from '#/features/messageModule/testing/message_fixtures';
-import { cellBuilderFor } from '#/features/messageModule/modules/story/cells/story_cell_items';
+import { STORY_CHAT, record } from '#/features/messageModule/testing';
 import { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
 import { assistQuotaLineOf, assistQuotaOf, storedAssistReplies } from './assist_reply';
 import { StoryPageAssist } from './story_page_assist';

@@ -1,9 +1,4 @@
-import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
-import type { AssistEvent } from '#/features/messageModule/modules/shared/interface/events/message_events';
-import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
-import { MessageExtraKeys as K } from '#/features/messageModule/modules/shared/interface/message/message_extra_keys';
-import type { StoryAssistanceInterface } from '#/features/messageModule/modules/story/assistance/story_assistance_interface';
+import { type AssistEvent, type ChatIdentity, type ChatMessage, MessageExtraKeys as K, MessageRef, type StoryAssistanceInterface } from '#/features/messageModule';
 import type { StoryConversationImpl } from '../page_state/story_conversation_impl';
 import type { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
 import { resultOfPublic } from '../cubit/story_intent_runner';

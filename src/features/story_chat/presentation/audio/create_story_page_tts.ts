@@ -1,5 +1,4 @@
-import { AudioException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
-import type { TtsPlayback } from '#/features/messageModule/modules/tts';
+import { AudioException, type TtsPlayback } from '#/features/messageModule';
 import type { StoryChatPageState } from '../page/story_chat_page_state';
 import type { StoryPageTts } from '../ports/story_page_ports';
 import { StoryPageTtsImpl } from './story_page_tts';

@@ -1,5 +1,4 @@
-import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
-import type { TtsTimeline } from '#/features/messageModule/modules/story/audio/tts_timeline';
+import type { ChatMessage, TtsTimeline } from '#/features/messageModule';
 import type { ContentToken, StoryChatSnapshot } from '../cubit/story_chat_snapshot';
 
 /** The timeline of a page whose content has not loaded yet; the binding ignores it. */

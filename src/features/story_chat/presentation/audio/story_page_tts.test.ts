@@ -1,11 +1,8 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '#/core/utils/fake_clock';
-import { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
-import type { TtsTimeline } from '#/features/messageModule/modules/story/audio/tts_timeline';
+import { cellBuilderFor, MessageDisplaySnapshot, type TtsBinding, type TtsPlayback, type TtsTimeline } from '#/features/messageModule';
 import { storyMessage } from '#/features/story_chat/testing/story_content_fixtures';
-import type { TtsBinding, TtsPlayback } from '#/features/messageModule/modules/tts';
-import { cellBuilderFor } from '#/features/messageModule/modules/story/cells/story_cell_items';
 import { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
 import { StoryPageTtsImpl, type PageAudioState } from './story_page_tts';
 

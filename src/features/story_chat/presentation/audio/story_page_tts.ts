@@ -1,8 +1,6 @@
 import type { Subscription } from 'rxjs';
 import type { Clock } from '#/core/utils/clock';
-import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
-import type { TtsTimeline } from '#/features/messageModule/modules/story/audio/tts_timeline';
-import type { TtsBinding, TtsPlayback } from '#/features/messageModule/modules/tts';
+import type { ChatMessage, TtsBinding, TtsPlayback, TtsTimeline } from '#/features/messageModule';
 import type { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
 import type { StoryPageTts } from '../ports/story_page_ports';
 import { isFirstLoading, StoryPageTimeline } from './story_page_timeline';

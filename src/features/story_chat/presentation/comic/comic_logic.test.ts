@@ -1,8 +1,8 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '#/core/utils/fake_clock';
-import type { StoryVote } from '#/features/messageModule/modules/shared/interface/message/story_vote';
-import { STORY_CHAT, record } from '#/features/messageModule/testing/message_fixtures';
+import type { StoryVote } from '#/features/messageModule';
+import { STORY_CHAT, record } from '#/features/messageModule/testing';
 import { ComicPreviewCubit } from './comic_preview_cubit';
 import { comicPictureRequest, fillScaleOf, pictureTypeOf, savedComicName } from './comic_picture_request';
 import { comicRecordsOf, type StoryComicRecord } from './story_comic_record';

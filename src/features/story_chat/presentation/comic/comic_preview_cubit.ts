@@ -1,6 +1,6 @@
 import type { Observable, Subscription } from 'rxjs';
 import { Cubit } from '#/core/state/cubit';
-import type { StoryVote } from '#/features/messageModule/modules/shared/interface/message/story_vote';
+import type { StoryVote } from '#/features/messageModule';
 import type { StoryComicRecord } from './story_comic_record';
 
 export type ComicPreviewOperation = 'idle' | 'failed';

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
-import { toStoryMessage } from '#/features/messageModule/modules/shared/interface/message/record_decoding';
-import { CURRENT_USER, STORY_CHAT, record } from '#/features/messageModule/testing/message_fixtures';
-import { cellBuilderFor } from '#/features/messageModule/modules/story/cells/story_cell_items';
+import { cellBuilderFor, MessageDisplaySnapshot, toStoryMessage } from '#/features/messageModule';
+import { CURRENT_USER, STORY_CHAT, record } from '#/features/messageModule/testing';
 import { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
 import { comicLostPicture, correctedScrollTop, topmostVisible } from './comic_scroll_anchor_rules';
 

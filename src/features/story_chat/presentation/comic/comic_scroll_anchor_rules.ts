@@ -1,4 +1,4 @@
-import { StoryComicMessage } from '#/features/messageModule/modules/shared/interface/message/story_chat_messages';
+import { StoryComicMessage } from '#/features/messageModule';
 import type { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
 
 /**

@@ -1,8 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
-import { ChatException, OperationRejectedException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
-import type { StoryVote } from '#/features/messageModule/modules/shared/interface/message/story_vote';
+import { ChatException, OperationRejectedException, type OperationResult, StateError, type StoryVote } from '#/features/messageModule';
 import { comicPictureRequest, pictureTypeOf, savedComicName } from './comic_picture_request';
 import type { StoryComicRecord } from './story_comic_record';
 

@@ -1,5 +1,4 @@
-import type { MessageRecord } from '#/features/messageModule/modules/shared/interface/message/message_record';
-import { StoryVote } from '#/features/messageModule/modules/shared/interface/message/story_vote';
+import { type MessageRecord, StoryVote } from '#/features/messageModule';
 
 /** One finished comic picture of the chat. */
 export interface StoryComicRecord {

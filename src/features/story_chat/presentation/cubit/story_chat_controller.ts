@@ -1,16 +1,6 @@
 import type { ServiceLocator } from '#/core/services/service_locator';
 import type { Clock } from '#/core/utils/clock';
-import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
-import type { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
-import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import type { StoryAssistanceInterface } from '#/features/messageModule/modules/story/assistance/story_assistance_interface';
-import { DatabaseStoryPageStore } from '#/features/messageModule/modules/story/persistence/database_story_page_store';
-import { StoryPagePersistenceImpl } from '#/features/messageModule/modules/story/persistence/story_page_persistence';
-import * as Account from '#/features/messageModule/modules/story/assembly/account_services';
-import { MessagePresence, StoryMessageStore } from '#/features/messageModule/modules/database/database_service_tokens';
-import type { StoryHistoryInterface } from '#/features/messageModule/modules/story/story_service_tokens';
-import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
-import type { TtsTimeline } from '#/features/messageModule/modules/story/audio/tts_timeline';
+import { type ChatIdentity, type ChatMessage, DatabaseStoryPageStore, MessageExecution, MessagePresence, type OperationResult, StoryAccountServices as Account, type StoryAssistanceInterface, type StoryHistoryInterface, StoryMessageStore, StoryPagePersistenceImpl, type TtsTimeline } from '#/features/messageModule';
 import { resultOfPublic } from './story_intent_runner';
 import type { StoryPageServices } from '../page_state/story_conversation_impl';
 

@@ -1,11 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { noticeEffect } from '#/features/messageModule/business/shared/contracts/chat_effect';
-import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
-import { OperationRejectedException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
-import { MessageRecord } from '#/features/messageModule/modules/shared/interface/message/message_record';
-import { CURRENT_USER } from '#/features/messageModule/testing/message_fixtures';
+import { MessageRecord, noticeEffect, OperationRejectedException, OperationResult } from '#/features/messageModule';
+import { CURRENT_USER, endFrame, middleFrame, startFrame } from '#/features/messageModule/testing';
 import { messageOf, playbackOf, storyMessage } from '#/features/story_chat/testing/story_content_fixtures';
-import { endFrame, middleFrame, startFrame } from '#/features/messageModule/modules/story/testing/story_frame_fixtures';
 import { storyPageBed, type StoryPageBed } from '#/features/story_chat/testing/story_page_bed';
 
 const beds: StoryPageBed[] = [];

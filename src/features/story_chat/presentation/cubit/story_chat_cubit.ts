@@ -1,13 +1,7 @@
 import { Subject, type Observable, type Subscription } from 'rxjs';
 import type { TimerHandle } from '#/core/utils/clock';
-import type { ChatEffect } from '#/features/messageModule/business/shared/contracts/chat_effect';
-import { BaseChatCubit } from '#/features/chat_ui/presentation/base_chat_cubit';
-import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
-import { CancelableFuture } from '#/features/messageModule/foundation/state/cancelable';
-import { commandCancelled } from '#/features/messageModule/foundation/state/command_cancelled';
-import { settled } from '#/features/messageModule/foundation/state/completer';
-import { storyCellFor } from '#/features/messageModule/modules/story/cells/story_cell_items';
+import { CancelableFuture, type ChatEffect, type ChatMessage, commandCancelled, OperationResult, settled, StateError, storyCellFor, type StoryPagePersistenceImpl } from '#/features/messageModule';
+import { BaseChatCubit } from '#/features/chat_ui';
 import type { StoryHostResult } from '../page_state/content/content_actions';
 import { hasPending } from '../page_state/content/has_pending';
 import type { PageAction } from '../page_state/content_commands';
@@ -17,8 +11,6 @@ import type { StoryChatController } from './story_chat_controller';
 import { runStoryIntent } from './story_intent_runner';
 import { continueStoryIntent, type StoryChatAction, type StoryMessageIntent } from './story_message_intent';
 import { StoryChatSnapshot } from './story_chat_snapshot';
-import type { StoryPagePersistenceImpl } from '#/features/messageModule/modules/story/persistence/story_page_persistence';
-import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
 
 /** The reveal timer's period. */
 export const REVEAL_TICK_MS = 35;

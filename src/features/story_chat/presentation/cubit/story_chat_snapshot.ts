@@ -1,7 +1,4 @@
-import type { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
-import { clusterCount } from '#/features/messageModule/modules/shared/interface/cell/display_graphemes';
-import type { StoryRoundFacts } from '#/features/messageModule/modules/story/persistence/story_history';
-import type { StoryProfile } from '#/features/messageModule/modules/story/profile/story_profile';
+import { clusterCount, type MessageDisplaySnapshot, type StoryProfile, type StoryRoundFacts } from '#/features/messageModule';
 
 /**
  * A reply is fully revealed when it no longer streams and every one of its user-perceived

@@ -1,8 +1,4 @@
-import type { ChatEffect } from '#/features/messageModule/business/shared/contracts/chat_effect';
-import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
-import type { PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
-import { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
-import { LocalAudio } from '#/features/messageModule/modules/shared/interface/message/outgoing_message_content';
+import { type ChatEffect, LocalAudio, MessageRef, OperationResult, type PublicOperationResult } from '#/features/messageModule';
 import type { StoryConversationImpl } from '../page_state/story_conversation_impl';
 import type { OperationContext } from '../page_state/view/view_actions';
 import type { StoryChatController } from './story_chat_controller';

@@ -1,6 +1,4 @@
-import type { CellAction } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
-import type { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
-import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+import type { CellAction, ChatMessage, MessageDisplaySnapshot } from '#/features/messageModule';
 
 /** What the page and the cells ask the story chat to do. */
 export type StoryMessageIntent =

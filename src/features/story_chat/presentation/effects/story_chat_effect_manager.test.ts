@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { noticeEffect, type ChatEffect } from '#/features/messageModule/business/shared/contracts/chat_effect';
-import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
-import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import type { CellAction } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
+import { type CellAction, type ChatEffect, ChatIdentity, noticeEffect, OperationResult, type StoryRewriteDraft } from '#/features/messageModule';
 import { storyMessage } from '#/features/story_chat/testing/story_content_fixtures';
 import { quietStoryEffectPorts } from '#/features/story_chat/testing/story_effect_ports';
-import type { StoryRewriteDraft } from '#/features/messageModule/modules/story/history/story_history_impl';
 import type { StoryHostResult } from '../page_state/content/content_actions';
 import { chatDialogQueue } from './story_dialog_queue';
 import { StoryChatEffectManager, type StoryEffectHolder, type StoryEffectPorts } from './story_chat_effect_manager';

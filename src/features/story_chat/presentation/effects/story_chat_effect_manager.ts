@@ -1,9 +1,5 @@
-import type { ChatEffect, MessageActionsEffect } from '#/features/messageModule/business/shared/contracts/chat_effect';
-import type { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
+import type { CellAction, ChatEffect, ChatIdentity, ChatMessage, MessageActionsEffect, OperationResult } from '#/features/messageModule';
 import type { MessageTextSelectionContext } from '#/features/chat_ui';
-import type { CellAction } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
-import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
-import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { StoryHostResult } from '../page_state/content/content_actions';
 import type { OperationContext } from '../page_state/view/view_actions';
 import type { DialogBlockOutcome, StoryDialogQueue } from './story_dialog_queue';

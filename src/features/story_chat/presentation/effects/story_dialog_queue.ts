@@ -1,5 +1,4 @@
-import { ChatDialogBlockOperation, ChatDialogManager } from '#/features/chat_ui/presentation/dialog_queue/chat_dialog_manager';
-import type { AfterNextFrame } from '#/features/chat_ui/presentation/dialog_queue/frame_scheduler';
+import { type AfterNextFrame, ChatDialogBlockOperation, ChatDialogManager } from '#/features/chat_ui';
 
 /** How a queued block ended. */
 export type DialogBlockOutcome = 'completed' | 'failed' | 'disposedBeforeStart';

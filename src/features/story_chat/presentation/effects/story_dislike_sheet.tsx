@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { dp } from '#/core/platform/design_size';
-import type { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
+import type { OperationResult } from '#/features/messageModule';
 import { messageImage } from '#/features/chat_ui';
 import { BARRIER_60, showOverlayRoute, type DialogHandle } from '#/shared/widgets/dialogs/overlay_route';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';

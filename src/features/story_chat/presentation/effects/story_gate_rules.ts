@@ -1,5 +1,5 @@
 import { unionadRewardSlotCodeId } from '#/core/sdk_handler/unionad/unionad_settings';
-import type { ChatEffect, PaidChatGateEffect, RechargeRequiredEffect, ShowAgeConfirmEffect, ShowGuardianVerifyEffect, VipRequiredEffect } from '#/features/messageModule/business/shared/contracts/chat_effect';
+import type { ChatEffect, PaidChatGateEffect, RechargeRequiredEffect, ShowAgeConfirmEffect, ShowGuardianVerifyEffect, VipRequiredEffect } from '#/features/messageModule';
 
 /** The effects that stand between the user and the chat until they pay, unlock or verify. */
 export type StoryGateEffect = PaidChatGateEffect | VipRequiredEffect | RechargeRequiredEffect | ShowAgeConfirmEffect | ShowGuardianVerifyEffect;

@@ -1,5 +1,4 @@
-import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { type ChatIdentity, StateError } from '#/features/messageModule';
 import {
   payloadText,
   smartReplyTimesConfigFromPayload,

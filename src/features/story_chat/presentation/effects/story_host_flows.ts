@@ -1,10 +1,4 @@
-import type { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
-import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import { OperationRejectedException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
-import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
-import type { StoryRewriteDraft } from '#/features/messageModule/modules/story/history/story_history_impl';
-import { StoryChatMode } from '#/features/messageModule/modules/story/profile/story_chat_mode';
-import { storyCellFor } from '#/features/messageModule/modules/story/cells/story_cell_items';
+import { type ChatIdentity, type ChatMessage, OperationRejectedException, type OperationResult, storyCellFor, StoryChatMode, type StoryRewriteDraft } from '#/features/messageModule';
 import type { StoryHostResult } from '../page_state/content/content_actions';
 import type { StoryChatSettingSheetHost } from '../settings/story_chat_setting_sheet_host';
 import { chatModeSelectionOf, type ChatModeSelectorHandle, type StoryChatModeSelection } from '../settings/story_chat_mode_selection';

@@ -1,4 +1,4 @@
-import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import type { ChatIdentity } from '#/features/messageModule';
 import type { OperationContext } from '../page_state/view/view_actions';
 
 /** The story's detail page, from the app bar's title. */

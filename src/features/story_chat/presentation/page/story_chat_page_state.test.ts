@@ -1,11 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BalanceEvent } from '#/features/messageModule/modules/shared/interface/events/message_events';
-import { OPENING_WAIT_ID, StoryRequestSnapshot, StoryWaitToken } from '#/features/messageModule/modules/story/conversation/story_request_snapshot';
+import { BalanceEvent, JsonObject, type MessageEventOperator, OPENING_WAIT_ID, StoryRequestSnapshot, StoryWaitToken } from '#/features/messageModule';
 import { playbackOf, storyMessage } from '#/features/story_chat/testing/story_content_fixtures';
 import { storyPageBed, type StoryPageBed } from '#/features/story_chat/testing/story_page_bed';
-import { STORY_CHAT, record } from '#/features/messageModule/testing/message_fixtures';
-import { JsonObject } from '#/features/messageModule/modules/shared/interface/message/json_value';
-import type { MessageEventOperator } from '#/features/messageModule/modules/message_event/message_event_operator';
+import { STORY_CHAT, record } from '#/features/messageModule/testing';
 import { PageStackRegistry } from '../page_stack_registry';
 import { quietStoryEffectPorts } from '#/features/story_chat/testing/story_effect_ports';
 import type { StoryPageEntry } from '../policies/entry_intent_decision';

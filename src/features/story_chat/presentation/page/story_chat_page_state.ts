@@ -1,11 +1,7 @@
 import type { Subscription } from 'rxjs';
 import type { Clock } from '#/core/utils/clock';
 import { TextEditingController } from '#/shared/widgets/input/text_editing_controller';
-import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
-import type { CellAction } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
-import { AccountBalanceOperator } from '#/features/messageModule/business/shared/events/account_balance_operator';
-import type { MessageEventOperator, MessageEventOperatorRegistry } from '#/features/messageModule/modules/message_event/message_event_operator';
-import type { BalanceEvent } from '#/features/messageModule/modules/shared/interface/events/message_events';
+import { AccountBalanceOperator, type BalanceEvent, type CellAction, type ChatMessage, type MessageEventOperator, type MessageEventOperatorRegistry } from '#/features/messageModule';
 import { StoryChatCubit } from '../cubit/story_chat_cubit';
 import type { StoryChatController } from '../cubit/story_chat_controller';
 import type { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
@@ -22,7 +18,7 @@ import { noStoryPageCompanions, type StoryPageCompanions } from '../ports/story_
 import { StoryPageEventOperator, type ReminderDialogs } from '../story_page_event_operator';
 import { StoryPageEntryFlow } from './story_page_entry';
 import { StoryPageMessageActions } from './story_page_message_actions';
-import { ChatMorePanelController } from '#/features/chat_ui/presentation/extras/chat_more_panel_controller';
+import { ChatMorePanelController } from '#/features/chat_ui';
 import { RecordingOverlayHandle } from '../input/recording_overlay_handle';
 import type { HttpClient } from '#/core/network/http';
 import type { StoryPendingSurfaces } from '../effects/story_gates';

@@ -1,4 +1,4 @@
-import { storyCellFor } from '#/features/messageModule/modules/story/cells/story_cell_items';
+import { storyCellFor } from '#/features/messageModule';
 import type { StoryChatPageState } from './story_chat_page_state';
 import type { StoryExitFacts } from './story_exit_recommendation';
 

@@ -1,5 +1,5 @@
 import { DioNetwork } from '#/core/network/dio_network';
-import type { PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
+import type { PublicOperationResult } from '#/features/messageModule';
 import { resultOfPublic } from '../cubit/story_intent_runner';
 import type { StoryHostOperations } from '../effects/story_host_flows';
 import type { OperationContext } from '../page_state/view/view_actions';

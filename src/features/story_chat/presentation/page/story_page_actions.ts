@@ -1,7 +1,6 @@
 import { runRedirectAction } from '#/shared/widgets/bracket_text/redirect_jump';
-import { noticeEffect } from '#/features/messageModule/business/shared/contracts/chat_effect';
+import { noticeEffect, storyCellFor } from '#/features/messageModule';
 import { OpenRelationshipSpaceRequest, OpenStoryComicRequest, OpenStoryDetailRequest, OpenStorySelfProfileRequest, OpenStorySettingsRequest, RestartStoryConversationRequest, RewriteStoryRoundRequest } from '../effects/story_host_requests';
-import { storyCellFor } from '#/features/messageModule/modules/story/cells/story_cell_items';
 import type { StoryRowActions, StoryRowRect } from '../rows/story_row_actions';
 import type { StoryChatActions } from '../story_chat_view';
 import type { StoryChatPageState } from './story_chat_page_state';

@@ -10,7 +10,7 @@ import { AudioCacheService } from '#/shared/services/audio/audio_cache_service';
 import { OptimizedAudioPlayerService } from '#/shared/services/audio/optimized_audio_player_service';
 import type { VoicePreviewPlayer } from '#/features/user_info';
 import { showMessageActionDialog, showMessageActions, storyMessageActionItems } from '#/features/chat_ui';
-import type { CellAction } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
+import type { CellAction } from '#/features/messageModule';
 import type { PressRect, StoryEffectPorts } from '../effects/story_chat_effect_manager';
 import { showStoryDislikeSheet } from '../effects/story_dislike_sheet';
 import { showStoryMessageModifySheet } from '../rewrite/story_message_modify_sheet';

@@ -1,8 +1,5 @@
-import { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
-import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
-import { storyCellFor } from '#/features/messageModule/modules/story/cells/story_cell_items';
+import { type ChatMessage, MessageRef, noticeEffect, storyCellFor } from '#/features/messageModule';
 import { resultOfPublic } from '../cubit/story_intent_runner';
-import { noticeEffect } from '#/features/messageModule/business/shared/contracts/chat_effect';
 import type { StoryChatPageState } from './story_chat_page_state';
 
 const refOf = (message: ChatMessage) => new MessageRef(message.record.ref.chat, message.record.ref.messageId);

@@ -1,5 +1,5 @@
 import { DioNetwork } from '#/core/network/dio_network';
-import { createStoryApi } from '#/features/messageModule/modules/story/network/story_api';
+import { createStoryApi } from '#/features/messageModule';
 import { showStoryPhoneCharacterSheet } from '../widgets/story_phone_character_sheet';
 import { loadStoryPhoneCharacters, type StoryCharacterSource } from '../policies/story_phone_characters';
 

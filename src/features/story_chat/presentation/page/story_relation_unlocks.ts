@@ -1,7 +1,4 @@
-import type { PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
-import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
-import { RelationshipUnlockMessage } from '#/features/messageModule/modules/shared/interface/message/story_chat_messages';
-import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+import { type ChatMessage, type MessageRef, type PublicOperationResult, RelationshipUnlockMessage } from '#/features/messageModule';
 import type { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
 
 /** The unlock queue as the page uses it. */

@@ -1,6 +1,6 @@
 import type { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
 import type { StoryNotificationReminder } from '../policies/story_notification_reminder';
-import { VoiceChatMessage } from '#/features/messageModule/modules/shared/interface/message/story_chat_messages';
+import { VoiceChatMessage } from '#/features/messageModule';
 
 export interface StoryReminderSeatDeps {
   /** Made on first use: the store is read only when a check runs. */

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { left, right } from '#/core/domain/either';
 import { UnHandledFailure } from '#/core/network/failures/failure_kinds';
 import { FakeClock } from '#/core/utils/fake_clock';
-import { GetRecommendStoriesResponseDto } from '#/features/messageModule/business/shared/network/chat_host_dtos';
-import { StoryDistributionDto } from '#/features/messageModule/modules/story/network/story_distribution_dto';
+import { GetRecommendStoriesResponseDto, StoryDistributionDto } from '#/features/messageModule';
 import { isPersonalizedRecommendAllowed, toContentRecommendationResponse, toStoryDetail } from './content_recommendation_mapping';
 import { ContentRecommendationExposure } from './content_recommendation_exposure';
 

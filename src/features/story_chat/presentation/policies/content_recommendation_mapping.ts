@@ -2,8 +2,7 @@ import type { Either } from '#/core/domain/either';
 import type { Failure } from '#/core/network/failures/failure';
 import type { PrivateSettingGroup } from '#/shared/services/audio_settings/ai_audio_settings_service';
 import type { AiStoryDetailModel } from '#/features/story';
-import type { GetRecommendStoriesResponseDto } from '#/features/messageModule/business/shared/network/chat_host_dtos';
-import type { StoryDistributionDto } from '#/features/messageModule/modules/story/network/story_distribution_dto';
+import type { GetRecommendStoriesResponseDto, StoryDistributionDto } from '#/features/messageModule';
 
 /** What the exit sheet offers: the left story's title and the recommended stories, in server order. */
 export interface ContentRecommendationResponse {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
-import { LocalAudio } from '#/features/messageModule/modules/shared/interface/message/outgoing_message_content';
+import { LocalAudio, MessageDisplaySnapshot } from '#/features/messageModule';
 import { storyMessage } from '#/features/story_chat/testing/story_content_fixtures';
 import { StoryChatSnapshot, type StoryChatSnapshotFields } from '../cubit/story_chat_snapshot';
 import { decideEntry, entryFallbackApplies, type StoryPageEntry } from './entry_intent_decision';

@@ -1,6 +1,4 @@
-import type { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
-import { ChatNotificationMessage } from '#/features/messageModule/modules/shared/interface/message/story_chat_messages';
-import type { LocalAudio } from '#/features/messageModule/modules/shared/interface/message/outgoing_message_content';
+import { ChatNotificationMessage, type LocalAudio, type MessageDisplaySnapshot } from '#/features/messageModule';
 import { isItemFullyRevealed, type StoryChatSnapshot } from '../cubit/story_chat_snapshot';
 
 /** What a story chat is entered with (the route's "entry"): a first line, a recording, or going on after the opening. */

@@ -1,4 +1,4 @@
-import type { ChatHostApi } from '#/features/messageModule/business/shared/network/chat_host_api';
+import type { ChatHostApi } from '#/features/messageModule';
 import type { StoryRelationshipUnread } from '../ports/story_page_ports';
 
 /** The two red dots: behind the input's more button and behind the "心动空间" entry. */

@@ -1,8 +1,6 @@
 import type { StateSource } from '#/core/state/state_source';
-import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
-import type { AssistEvent, AssistReply, StoryAdEvent } from '#/features/messageModule/modules/shared/interface/events/message_events';
+import type { AssistEvent, AssistReply, ChatMessage, StoryAdEvent, TtsBinding } from '#/features/messageModule';
 import type { MessageVoicePlayer } from '#/features/chat_ui';
-import type { TtsBinding } from '#/features/messageModule/modules/tts';
 import type { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
 import type { StoryAdStripModel } from '../advertising/story_ad_strip_model';
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
+import { cellBuilderFor, MessageDisplaySnapshot } from '#/features/messageModule';
 import { storyMessage, type MessageFixture } from '#/features/story_chat/testing/story_content_fixtures';
-import { cellBuilderFor } from '#/features/messageModule/modules/story/cells/story_cell_items';
 import { StoryChatSnapshot, type StoryRoundInfo } from '../cubit/story_chat_snapshot';
 import {
   footerIdsOf,

@@ -1,7 +1,4 @@
-import type { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
-import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
-import { MessageExtraKeys as K } from '#/features/messageModule/modules/shared/interface/message/message_extra_keys';
-import { BaseStoryCellItem } from '#/features/messageModule/modules/story/cells/story_cell_items';
+import { BaseStoryCellItem, type ChatMessage, type MessageDisplaySnapshot, MessageExtraKeys as K } from '#/features/messageModule';
 import { isItemFullyRevealed, type StoryChatSnapshot, type StoryRoundInfo } from '../cubit/story_chat_snapshot';
 
 /** Messages at least this far apart get a time marker between them. */

@@ -1,9 +1,7 @@
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import type { StateSource } from '#/core/state/state_source';
 import { MessageCellHost } from '#/features/chat_ui';
-import type { CellItem } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
-import type { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
-import { BaseStoryCellItem } from '#/features/messageModule/modules/story/cells/story_cell_items';
+import { BaseStoryCellItem, type CellItem, type MessageDisplaySnapshot } from '#/features/messageModule';
 import { StoryMessageBubble, type StoryViewer } from '../cell_items/views/story_message_bubble';
 import { StoryTimeMarker } from '../cell_items/views/story_time_marker';
 import type { StoryRoundActionBarProps } from '../widgets/story_round_action_bar';

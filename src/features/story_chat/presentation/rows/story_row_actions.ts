@@ -1,8 +1,5 @@
 import type { MessageTextSelectionContext } from '#/features/chat_ui';
-import type { CellAction } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
-import type { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
-import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
-import type { VoiceChatMessage } from '#/features/messageModule/modules/shared/interface/message/story_chat_messages';
+import type { CellAction, ChatMessage, MessageDisplaySnapshot, VoiceChatMessage } from '#/features/messageModule';
 
 /** A pressed area in page coordinates; empty at the origin when the row was not laid out yet. */
 export interface StoryRowRect {

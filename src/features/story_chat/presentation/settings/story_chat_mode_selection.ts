@@ -1,4 +1,4 @@
-import { StoryChatMode } from '#/features/messageModule/modules/story/profile/story_chat_mode';
+import { StoryChatMode } from '#/features/messageModule';
 
 export type StoryChatModeName = StoryChatMode;
 

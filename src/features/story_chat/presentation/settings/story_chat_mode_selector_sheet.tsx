@@ -1,6 +1,6 @@
 import { dp } from '#/core/platform/design_size';
 import { messageImage } from '#/features/chat_ui';
-import { StoryChatMode } from '#/features/messageModule/modules/story/profile/story_chat_mode';
+import { StoryChatMode } from '#/features/messageModule';
 import { chatModeTapDecision, loveModeConfirmText, type StoryChatModeSelection } from './story_chat_mode_selection';
 import './story_sheets.css';
 

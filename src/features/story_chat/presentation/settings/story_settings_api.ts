@@ -1,7 +1,5 @@
 import type { HttpClient } from '#/core/network/http';
-import { ChatApiResponse } from '#/features/messageModule/foundation/network/chat_api_response';
-import { MessageDio } from '#/features/messageModule/foundation/network/message_dio';
-import { postChatCall } from '#/features/messageModule/business/shared/network/chat_post';
+import { ChatApiResponse, MessageDio, postChatCall } from '#/features/messageModule';
 import { asJsonMap } from '#/shared/data/json/json_fields';
 import { StoryChatSetting } from './story_chat_setting';
 import { StorySettingsPaths } from '#/shared/data/api/story_settings_paths';

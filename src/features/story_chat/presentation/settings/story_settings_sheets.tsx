@@ -11,7 +11,7 @@ import { AiAudioSettingsService } from '#/shared/services/audio_settings/ai_audi
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
 import { BARRIER_60, showOverlayRoute, type DialogHandle } from '#/shared/widgets/dialogs/overlay_route';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
-import type { StoryChatMode } from '#/features/messageModule/modules/story/profile/story_chat_mode';
+import type { StoryChatMode } from '#/features/messageModule';
 import { StoryChatSettingCubit } from './story_chat_setting_cubit';
 import type { StoryChatSettingSheetHost } from './story_chat_setting_sheet_host';
 import { StoryChatSettingSheetView, useOwned } from './story_chat_setting_sheet';

@@ -3,7 +3,7 @@ import type { Clock } from '#/core/utils/clock';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
 import type { AiStoryDetailModel } from '#/features/story';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
-import { messageImage } from '#/features/chat_ui/presentation/images/message_image';
+import { messageImage } from '#/features/chat_ui';
 import { ContentRecommendationExposure } from '../policies/content_recommendation_exposure';
 import './content_recommendation_sheet.css';
 

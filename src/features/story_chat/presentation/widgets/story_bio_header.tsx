@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
-import type { StoryProfile } from '#/features/messageModule/modules/story/profile/story_profile';
+import type { StoryProfile } from '#/features/messageModule';
 import { ZimbrookPortraitView } from '#/shared/widgets/portrait/zimbrook_portrait_view';
 import { messageImage } from '#/features/chat_ui';
 import './story_widgets.css';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
-import { messageImage } from '#/features/chat_ui/presentation/images/message_image';
+import { messageImage } from '#/features/chat_ui';
 import { BARRIER_60, showOverlayRoute, type DialogHandle } from '#/shared/widgets/dialogs/overlay_route';
 import type { StoryCharacterItem } from '../policies/story_phone_characters';
 import '../settings/story_sheets.css';

@@ -1,4 +1,4 @@
-import type { StoryComicMessage } from '#/features/messageModule/modules/shared/interface/message/story_chat_messages';
+import type { StoryComicMessage } from '#/features/messageModule';
 
 /** A comic without an image is still being made; with one it failed or is ready. */
 export type ComicCardState = 'pending' | 'failed' | 'ready';

@@ -1,11 +1,8 @@
 import type { ReactNode } from 'react';
 import { DESIGN_WIDTH } from '#/core/platform/design_size';
-import { parseIntegerText, textOfValue } from '#/features/messageModule/modules/shared/interface/message/loose_values';
-import { StoryComicMessage, StoryReplyTextMessage } from '#/features/messageModule/modules/shared/interface/message/story_chat_messages';
+import { type BaseStoryCellItem, parseIntegerText, registerStoryCellViews, type StoryCellViewRegistry, StoryComicMessage, type StoryContentViewKind, StoryReplyTextMessage, textOfValue } from '#/features/messageModule';
 import { MessageVoiceWave, noticeLinkRules } from '#/features/chat_ui';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
-import { registerStoryCellViews, type BaseStoryCellItem, type StoryCellViewRegistry } from '#/features/messageModule/modules/story/cells/story_cell_items';
-import type { StoryContentViewKind } from '#/features/messageModule/modules/story/cells/story_chat_contract';
 import { useComicPresentationTracker, useStoryPlayback, useStoryRelationInteraction } from '../../scopes';
 import { StoryRelationCard } from './story_relation_card';
 import { StoryComicCard } from './story_comic_card';

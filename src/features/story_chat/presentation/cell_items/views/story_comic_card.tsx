@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { dp } from '#/core/platform/design_size';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
-import type { StoryComicMessage } from '#/features/messageModule/modules/shared/interface/message/story_chat_messages';
+import type { StoryComicMessage } from '#/features/messageModule';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
 import type { ComicPresentationTracker } from '../../policies/comic_presentation_tracker';
 import { useStoryComicInteraction } from '../../scopes';

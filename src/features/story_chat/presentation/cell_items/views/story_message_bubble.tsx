@@ -1,10 +1,9 @@
 import { useRef, type ReactNode, type RefObject } from 'react';
 import { DESIGN_WIDTH, dp } from '#/core/platform/design_size';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
-import type { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
+import type { BaseStoryCellItem, MessageDisplaySnapshot } from '#/features/messageModule';
 import { useLongPress } from '#/shared/widgets/gestures/use_long_press';
 import { ZimbrookPortraitView } from '#/shared/widgets/portrait/zimbrook_portrait_view';
-import type { BaseStoryCellItem } from '#/features/messageModule/modules/story/cells/story_cell_items';
 import { EMPTY_ROW_RECT, type StoryRowRect } from '../../rows/story_row_actions';
 import { StoryRoundActionBar, type StoryRoundActionBarProps } from '../../widgets/story_round_action_bar';
 import { AIReplyFooter, MessageTextSelection, messageImage, type MessageTextSelectionContext, type ScreenRect } from '#/features/chat_ui';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
-import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
-import { messageImage } from '#/features/chat_ui/presentation/images/message_image';
+import type { ChatMessage } from '#/features/messageModule';
+import { messageImage } from '#/features/chat_ui';
 import { BARRIER_60, showOverlayRoute, type DialogHandle } from '#/shared/widgets/dialogs/overlay_route';
 import { cssColorOf, headlineParts, parseRelationData, relationColorOf, type UnlockCardReward, type UnlockInnerThoughtReward, type UnlockMarriageReward, type UnlockStoryReward } from './relation_unlock_data';
 import './story_relation_card.css';

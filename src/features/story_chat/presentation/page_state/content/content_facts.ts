@@ -1,7 +1,4 @@
-import type { StoryRequestSnapshot } from '#/features/messageModule/modules/story/conversation/story_request_snapshot';
-import type { StoryRoundFacts } from '#/features/messageModule/modules/story/persistence/story_history';
-import type { StoryProfile } from '#/features/messageModule/modules/story/profile/story_profile';
-import type { StoryMessagePosition } from '#/features/messageModule/modules/shared/interface/message/story_message_position';
+import type { StoryMessagePosition, StoryProfile, StoryRequestSnapshot, StoryRoundFacts } from '#/features/messageModule';
 import type { ContentCommitReceived } from './content_actions';
 import type { StoryEntry, TextPlaybackRecord } from './story_entry';
 

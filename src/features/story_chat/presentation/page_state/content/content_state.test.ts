@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
-import { CURRENT_USER } from '#/features/messageModule/testing/message_fixtures';
-import { MessageRecord } from '#/features/messageModule/modules/shared/interface/message/message_record';
+import { MessageRecord, OperationResult } from '#/features/messageModule';
+import { CURRENT_USER, endFrame, middleFrame, startFrame } from '#/features/messageModule/testing';
 import { ContentDriver, commitAction, emptyPage, failed, messageOf, playbackOf, storyMessage, storyPage } from '#/features/story_chat/testing/story_content_fixtures';
-import { endFrame, middleFrame, startFrame } from '#/features/messageModule/modules/story/testing/story_frame_fixtures';
 import { frameReceivedFor, MAX_BUFFERED_COMMITS } from './entries';
 
 const ids = (d: ContentDriver) => [...d.facts.stored.keys()].sort();

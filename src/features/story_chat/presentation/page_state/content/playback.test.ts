@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StoryRequestSnapshot, StoryWaitToken } from '#/features/messageModule/modules/story/conversation/story_request_snapshot';
+import { StoryRequestSnapshot, StoryWaitToken } from '#/features/messageModule';
 import { ContentDriver, commitAction, emptyPage, playbackOf, storyMessage, storyPage } from '#/features/story_chat/testing/story_content_fixtures';
 import { hasPending } from './has_pending';
 

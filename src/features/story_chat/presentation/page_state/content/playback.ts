@@ -1,5 +1,4 @@
-import { textOfValue } from '#/features/messageModule/modules/shared/interface/message/loose_values';
-import { StoryReceivePhase } from '#/features/messageModule/modules/shared/interface/message/story_receive_phase';
+import { StoryReceivePhase, textOfValue } from '#/features/messageModule';
 import { isFullyRevealed } from '../../cubit/story_chat_snapshot';
 import type { CompletedRevisions, ContentProgressReceived, StoryPageContentAction } from './content_actions';
 import type { ContentFacts, StoryTextPlaybackPermit } from './content_facts';

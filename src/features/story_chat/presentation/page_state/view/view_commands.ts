@@ -1,7 +1,4 @@
-import type { ChatEffect, EffectId } from '#/features/messageModule/business/shared/contracts/chat_effect';
-import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
-import { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';
-import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+import { type ChatEffect, type ChatMessage, CommandCancellation, type EffectId, type MessageExecution } from '#/features/messageModule';
 import type { StoryHostResult } from '../content/content_actions';
 import type { PageAction, PageContext } from '../content_commands';
 import type { OperationContext, StoryChatViewCommand, StoryHostEffect, StoryHostRequest, StoryTextPlaybackProgress, ViewCommandOf } from './view_actions';

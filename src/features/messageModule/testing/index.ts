@@ -1,0 +1,5 @@
+/** The message module's test fixtures, for the tests of the screens built over it. */
+export { bodyOf, message, recordingExecution } from '../modules/human/testing/fake_human_store';
+export { storyCommit } from '../modules/story/testing/story_commit_fixtures';
+export { endFrame, middleFrame, startFrame } from '../modules/story/testing/story_frame_fixtures';
+export { CURRENT_USER, record, STORY_CHAT } from './message_fixtures';

@@ -1,0 +1,6 @@
+/** The story chat screen's face: what the route builds a page from, the page's lazy code, and its injection unit. */
+export { createStoryChatController, type StoryChatController, type StoryChatControllerInput } from './presentation/cubit/story_chat_controller';
+export type { StoryChatPageProps } from './presentation/story_chat_page';
+export type { StoryPageEntry } from './presentation/policies/entry_intent_decision';
+export { loadStoryChatPage } from './story_chat_routes';
+export { StoryChatInjections } from './story_chat_injections';
