@@ -8,7 +8,7 @@ import { startAppServer } from '../server/app_server';
 import type { BackendStorage } from '../server/database/index';
 import { createStoryApi } from '../src/features/messageModule/modules/story/network';
 import { submitReport } from '../src/shared/widgets/report_sheet/report_api';
-import { ZimBrookReportScene } from '../src/shared/widgets/report_sheet/zimbrook_report_scene';
+import { ZimBrookReportScene } from '../shared_wire/zimbrook_report_scene';
 import { median, type BenchRow } from './harness';
 
 export const name = 'backend data file';

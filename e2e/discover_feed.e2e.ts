@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { AppConfigTestPaths } from '../server/routes/app_config';
 import { DiscoverTestPaths } from '../server/routes/discover';
 import { TEST_FAULTS_PATH } from '../server/routes/test_faults';
-import { DiscoverPaths } from '../src/features/discover/data/remote/discover_paths';
+import { DiscoverPaths } from '../shared_wire/api_paths/discover_paths';
 import { saveScreenshot } from './support/browser';
 import { postJson } from './support/stand_in_requests';
 import { signInToHome, signInWithInboxCode, waitForTopRoute, withAppInPhone } from './support/app_in_phone';

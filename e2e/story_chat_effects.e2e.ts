@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import type {} from '../host/test_handle';
-import { StoryPaths } from '../src/features/messageModule/modules/story/network/story_paths';
-import { StorySettingsPaths } from '../src/shared/data/api/story_settings_paths';
+import { StoryPaths } from '../shared_wire/api_paths/story_paths';
+import { StorySettingsPaths } from '../shared_wire/api_paths/story_settings_paths';
 import { StoryTestPaths } from '../server/routes/story';
 import { TEST_FAULTS_PATH } from '../server/routes/test_faults';
 import { saveScreenshot } from './support/browser';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SharePaths } from '../src/shared/widgets/share/share_paths';
+import { SharePaths } from '../shared_wire/api_paths/share_paths';
 import { accountClientBed } from './support/account_client_bed';
 import { withTestBackend } from './support/test_backend';
 

@@ -1,4 +1,9 @@
-import { systemClock, type Clock } from '#/core/utils/clock';
+/** What the check reads of a clock: the time now, in ms since the epoch. */
+export interface NowSource {
+  now(): number;
+}
+
+const wallClock: NowSource = { now: () => Date.now() };
 
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2] as const;
 const CHECK_CHARACTERS = '10X98765432';
@@ -27,7 +32,7 @@ function daysInMonth(year: number, month: number): number {
  * Checks an 18-character resident ID number (GB 11643-1999): nothing when it is valid, otherwise
  * the message to show. The caller trims the text first; the region code is not checked.
  */
-export function validateIdCardNumber(text: string, clock: Clock = systemClock): string | null {
+export function validateIdCardNumber(text: string, clock: NowSource = wallClock): string | null {
   if (text.length !== 18) return '身份证号应为18位';
   if (!/^\d{17}$/.test(text.slice(0, 17))) return '身份证号格式不正确';
   const last = text[17]!.toUpperCase();

@@ -1,5 +1,5 @@
-import { buildImageUrl, ImageSizeType } from '../../src/core/utils/url_util';
-import { CDN_IMAGE_PATHS, MESSAGE_IMAGE_CDN_FOLDER } from '../../src/features/messages_tab/presentation/message_image_provider';
+import { buildImageUrl, ImageSizeType } from '../../shared_wire/image_url';
+import { CDN_IMAGE_PATHS, MESSAGE_IMAGE_CDN_FOLDER } from '../../shared_wire/message_image_provider';
 import { SeededCdnPaths, SeededComicRedraws } from '../../shared_wire/seeded_cdn_paths';
 import { loadAccountSeed } from '../account/account_seed';
 import { characterAvatarId, seededStories, STORY_CREATOR } from '../story/story_catalogue';

@@ -1,4 +1,4 @@
-import { localMidnight } from '../../src/features/real_certify/domain/validate_id_card_number';
+import { localMidnight } from '../../shared_wire/validate_id_card_number';
 import type { SeedStore } from '../seed/seed_store';
 import { SeedError } from '../seed/seed_store';
 

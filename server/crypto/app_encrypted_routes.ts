@@ -1,12 +1,12 @@
-import { ENCRYPTED_ROUTES, KeHttpFlag } from '../../src/shared/data/api/encrypted_routes';
-import { MESSAGE_MODULE_PATHS } from '../../src/features/messageModule/business/shared/network/message_module_paths';
-import { DISCOVER_ENCRYPTED_PATHS } from '../../src/features/discover/data/remote/discover_paths';
-import { USER_CENTER_ENCRYPTED_PATHS } from '../../src/features/user_center/data/data_sources/remote/user_center_paths';
-import { SETTING_ENCRYPTED_PATHS } from '../../src/features/user_center/data/data_sources/remote/setting_paths';
-import { WORLD_BOOK_ENCRYPTED_PATHS } from '../../src/features/world_book/data/world_book_paths';
-import { STORY_COMMENT_ENCRYPTED_PATHS } from '../../src/features/story/comments/data/story_comment_paths';
-import { STORY_ENCRYPTED_PATHS, StoryPaths } from '../../src/features/messageModule/modules/story/network/story_paths';
-import { STORY_DETAIL_ENCRYPTED_PATHS } from '../../src/features/story/data/remote/story_detail_paths';
+import { ENCRYPTED_ROUTES, KeHttpFlag } from '../../shared_wire/api_paths/encrypted_routes';
+import { MESSAGE_MODULE_PATHS } from '../../shared_wire/api_paths/message_module_paths';
+import { DISCOVER_ENCRYPTED_PATHS } from '../../shared_wire/api_paths/discover_paths';
+import { USER_CENTER_ENCRYPTED_PATHS } from '../../shared_wire/api_paths/user_center_paths';
+import { SETTING_ENCRYPTED_PATHS } from '../../shared_wire/api_paths/setting_paths';
+import { WORLD_BOOK_ENCRYPTED_PATHS } from '../../shared_wire/api_paths/world_book_paths';
+import { STORY_COMMENT_ENCRYPTED_PATHS } from '../../shared_wire/api_paths/story_comment_paths';
+import { STORY_ENCRYPTED_PATHS, StoryPaths } from '../../shared_wire/api_paths/story_paths';
+import { STORY_DETAIL_ENCRYPTED_PATHS } from '../../shared_wire/api_paths/story_detail_paths';
 
 /**
  * Every route whose body the app sends encrypted, with its flag: the account and configuration

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ChatHostPaths } from '../../src/features/messageModule/business/shared/network/message_module_paths';
-import { DiscoverPaths } from '../../src/features/discover/data/remote/discover_paths';
+import { ChatHostPaths } from '../../shared_wire/api_paths/message_module_paths';
+import { DiscoverPaths } from '../../shared_wire/api_paths/discover_paths';
 import { DiscoverExposureStore } from './discover_exposure_store';
 import { DiscoverFeedSource } from './discover_feed_source';
 

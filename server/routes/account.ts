@@ -1,4 +1,4 @@
-import { AccountPaths } from '../../src/shared/account/data/data_sources/remote/account_paths';
+import { AccountPaths } from '../../shared_wire/api_paths/account_paths';
 import { accountsOf } from '../account/account_registry';
 import { profileOf, type AccountStore, type StoredUser } from '../account/account_store';
 import { decryptPhone } from '../account/phone_cipher';

@@ -1,4 +1,4 @@
-import { AppConfigPaths } from '../../src/shared/app_config/data/data_sources/remote/app_config_paths';
+import { AppConfigPaths } from '../../shared_wire/api_paths/app_config_paths';
 import { accountsOf } from '../account/account_registry';
 import { requestFields, sessionIdOf, textField } from '../account/request_fields';
 import { documentFor, loadAppConfigSeed } from '../app_config/app_config_seed';

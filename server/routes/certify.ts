@@ -1,5 +1,5 @@
-import { RealCertifyPaths } from '../../src/shared/data/api/real_certify_paths';
-import { validateIdCardNumber } from '../../src/features/real_certify/domain/validate_id_card_number';
+import { RealCertifyPaths } from '../../shared_wire/api_paths/real_certify_paths';
+import { validateIdCardNumber } from '../../shared_wire/validate_id_card_number';
 import { SDK_FACE_OUTCOME_PATH } from '../../shared_wire/sdk_paths';
 import { accountsOf } from '../account/account_registry';
 import type { StoredUser } from '../account/account_store';

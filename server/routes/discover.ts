@@ -1,4 +1,4 @@
-import { DiscoverPaths } from '../../src/features/discover/data/remote/discover_paths';
+import { DiscoverPaths } from '../../shared_wire/api_paths/discover_paths';
 import { accountsOf } from '../account/account_registry';
 import type { StoredUser } from '../account/account_store';
 import { sessionIdOf } from '../account/request_fields';

@@ -1,4 +1,4 @@
-import { HumanRelationPaths } from '../../src/features/messageModule/business/shared/network/message_module_paths';
+import { HumanRelationPaths } from '../../shared_wire/api_paths/message_module_paths';
 import { accountsOf } from '../account/account_registry';
 import type { StoredUser } from '../account/account_store';
 import { sessionIdOf } from '../account/request_fields';

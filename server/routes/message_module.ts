@@ -1,4 +1,4 @@
-import { ChatHostPaths, SessionPaths } from '../../src/features/messageModule/business/shared/network/message_module_paths';
+import { ChatHostPaths, SessionPaths } from '../../shared_wire/api_paths/message_module_paths';
 import { accountsOf } from '../account/account_registry';
 import type { AccountStore, StoredUser } from '../account/account_store';
 import { sessionIdOf } from '../account/request_fields';

@@ -1,4 +1,4 @@
-import { SettingPaths } from '../../src/features/user_center/data/data_sources/remote/setting_paths';
+import { SettingPaths } from '../../shared_wire/api_paths/setting_paths';
 import { accountsOf } from '../account/account_registry';
 import { sessionIdOf } from '../account/request_fields';
 import { fail, ok, type ApiResponse } from '../http/envelope';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ReportPaths } from '../../src/shared/widgets/report_sheet/report_paths';
+import { ReportPaths } from '../../shared_wire/api_paths/report_paths';
 import { startAppServer, type RunningAppServer } from '../app_server';
 import { TEST_REPORTS_PATH } from './test_routes';
 

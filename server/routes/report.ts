@@ -1,5 +1,5 @@
-import { ReportPaths } from '../../src/shared/widgets/report_sheet/report_paths';
-import { ZimBrookReportScene } from '../../src/shared/widgets/report_sheet/zimbrook_report_scene';
+import { ReportPaths } from '../../shared_wire/api_paths/report_paths';
+import { ZimBrookReportScene } from '../../shared_wire/zimbrook_report_scene';
 import { accountsOf } from '../account/account_registry';
 import { requestFields, sessionIdOf, textField } from '../account/request_fields';
 import { fail, ok } from '../http/envelope';

@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { ServerKeys } from '../crypto/server_keys';
-import { SharePaths } from '../../src/shared/widgets/share/share_paths';
+import { SharePaths } from '../../shared_wire/api_paths/share_paths';
 import { accountsOf } from '../account/account_registry';
 import { requestFields, sessionIdOf, textField } from '../account/request_fields';
 import { fail, ok } from '../http/envelope';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { StorySettingsPaths } from '../../src/shared/data/api/story_settings_paths';
-import { MasterPersonaPaths } from '../../src/features/story/data/remote/master_persona_paths';
+import { StorySettingsPaths } from '../../shared_wire/api_paths/story_settings_paths';
+import { MasterPersonaPaths } from '../../shared_wire/api_paths/master_persona_paths';
 import { AccountStore } from '../account/account_store';
 import { DEFAULT_SIGN_IN_LIMITS } from '../account/sign_in_limits';
 import { loadAccountSeed } from '../account/account_seed';

@@ -1,5 +1,5 @@
-import { StorySettingsPaths } from '../../src/shared/data/api/story_settings_paths';
-import { MasterPersonaPaths } from '../../src/features/story/data/remote/master_persona_paths';
+import { StorySettingsPaths } from '../../shared_wire/api_paths/story_settings_paths';
+import { MasterPersonaPaths } from '../../shared_wire/api_paths/master_persona_paths';
 import type { Database } from 'better-sqlite3';
 import type { AccountStore } from '../account/account_store';
 import { sessionIdOf } from '../account/request_fields';

@@ -1,5 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import { NetworkPaths } from '../../src/core/network/api/network_paths';
+import { NetworkPaths } from '../../shared_wire/api_paths/network_paths';
 import { fail, ok } from '../http/envelope';
 import { HttpReply } from '../http/http_reply';
 import type { ParsedRequest } from '../http/parsed_request';

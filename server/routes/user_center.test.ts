@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { UserCenterPaths } from '../../src/features/user_center/data/data_sources/remote/user_center_paths';
-import { WorldBookPaths } from '../../src/features/world_book/data/world_book_paths';
-import { HumanRelationPaths } from '../../src/features/messageModule/business/shared/network/message_module_paths';
+import { UserCenterPaths } from '../../shared_wire/api_paths/user_center_paths';
+import { WorldBookPaths } from '../../shared_wire/api_paths/world_book_paths';
+import { HumanRelationPaths } from '../../shared_wire/api_paths/message_module_paths';
 import { NO_CAPTCHA } from '../account/code_request_gate';
 import { DEFAULT_SIGN_IN_LIMITS } from '../account/sign_in_limits';
 import { accountsOf } from '../account/account_registry';

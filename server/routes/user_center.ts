@@ -1,5 +1,5 @@
-import { UserCenterPaths, USER_CENTER_PAGE_SIZE } from '../../src/features/user_center/data/data_sources/remote/user_center_paths';
-import { WorldBookPaths } from '../../src/features/world_book/data/world_book_paths';
+import { UserCenterPaths, USER_CENTER_PAGE_SIZE } from '../../shared_wire/api_paths/user_center_paths';
+import { WorldBookPaths } from '../../shared_wire/api_paths/world_book_paths';
 import { accountsOf } from '../account/account_registry';
 import type { StoredUser } from '../account/account_store';
 import { sessionIdOf } from '../account/request_fields';

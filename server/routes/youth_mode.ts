@@ -1,4 +1,4 @@
-import { YoungModePaths } from '../../src/shared/data/api/young_mode_paths';
+import { YoungModePaths } from '../../shared_wire/api_paths/young_mode_paths';
 import { accountsOf } from '../account/account_registry';
 import { requestFields, sessionIdOf, textField } from '../account/request_fields';
 import { loadAppConfigSeed } from '../app_config/app_config_seed';

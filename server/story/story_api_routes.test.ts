@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StoryPaths } from '../../src/features/messageModule/modules/story/network/story_paths';
+import { StoryPaths } from '../../shared_wire/api_paths/story_paths';
 import type { WireMessage } from '../../shared_wire/im_protocol';
 import { AccountStore } from '../account/account_store';
 import { DEFAULT_SIGN_IN_LIMITS } from '../account/sign_in_limits';

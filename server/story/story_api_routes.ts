@@ -1,4 +1,4 @@
-import { StoryPaths } from '../../src/features/messageModule/modules/story/network/story_paths';
+import { StoryPaths } from '../../shared_wire/api_paths/story_paths';
 import type { AccountStore } from '../account/account_store';
 import { sessionIdOf } from '../account/request_fields';
 import { fail, ok, type ApiResponse } from '../http/envelope';

@@ -1,6 +1,6 @@
-import { DiscoverPaths } from '../../src/features/discover/data/remote/discover_paths';
-import { StoryDetailPaths } from '../../src/features/story/data/remote/story_detail_paths';
-import { StoryPaths } from '../../src/features/messageModule/modules/story/network/story_paths';
+import { DiscoverPaths } from '../../shared_wire/api_paths/discover_paths';
+import { StoryDetailPaths } from '../../shared_wire/api_paths/story_detail_paths';
+import { StoryPaths } from '../../shared_wire/api_paths/story_paths';
 import { accountsOf } from '../account/account_registry';
 import { sessionIdOf } from '../account/request_fields';
 import { fail, ok } from '../http/envelope';

@@ -1,5 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
-import { NICKNAME_MAX_LENGTH, nicknameHasSpecialCharacters } from '../../src/features/login/presentation/register_rules';
+import { NICKNAME_MAX_LENGTH, nicknameHasSpecialCharacters } from '../../shared_wire/register_rules';
 import type { StoredUser } from '../account/account_store';
 
 /** The self-introduction's limit, in user-perceived characters. */

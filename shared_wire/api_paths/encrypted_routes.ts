@@ -1,5 +1,5 @@
-import { AccountPaths } from '../../account/data/data_sources/remote/account_paths';
-import { AppConfigPaths } from '../../app_config/data/data_sources/remote/app_config_paths';
+import { AccountPaths } from './account_paths';
+import { AppConfigPaths } from './app_config_paths';
 import { RealCertifyPaths } from './real_certify_paths';
 import { YoungModePaths } from './young_mode_paths';
 import { STORY_SETTINGS_ENCRYPTED_PATHS } from './story_settings_paths';

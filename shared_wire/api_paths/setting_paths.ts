@@ -1,4 +1,4 @@
-import { StorySettingsPaths } from '#/shared/data/api/story_settings_paths';
+import { StorySettingsPaths } from './story_settings_paths';
 
 /** The settings calls. Plain data: the stand-in backend registers its routes from it. */
 export const SettingPaths = {

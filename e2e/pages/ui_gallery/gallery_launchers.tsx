@@ -7,7 +7,7 @@ import { KzvSyncDialog } from '../../../src/shared/widgets/kzv_sync/kzv_sync_dia
 import { PrivatePolicyInfo } from '../../../src/shared/widgets/privacy/private_policy_info';
 import { showPrivacyAgreementDialog } from '../../../src/shared/widgets/privacy/privacy_agreement_dialog';
 import { ZimBrookReportSheet } from '../../../src/shared/widgets/report_sheet/zimbrook_report_sheet';
-import { ZimBrookReportScene } from '../../../src/shared/widgets/report_sheet/zimbrook_report_scene';
+import { ZimBrookReportScene } from '../../../shared_wire/zimbrook_report_scene';
 import { ZimBrookShareSheet } from '../../../src/shared/widgets/share/zimbrook_share_sheet';
 import { CustomToastUtil } from '../../../src/shared/widgets/toast/custom_toast_util';
 import { step } from '../harness_steps';

@@ -1,5 +1,5 @@
 import type { WireError } from '../../../shared_wire/im_protocol';
-import { unionadRewardSlotCodeId } from '../../../src/core/sdk_handler/unionad/unionad_settings';
+import { unionadRewardSlotCodeId } from '../../../shared_wire/unionad_slots';
 
 /** The paid-chat refusals a story line can meet until a watched video is credited. */
 export const StoryAdGateCode = { unlockChat: 40001, rewardAd: 40003 } as const;

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { ChatHostPaths } from '../../../src/features/messageModule/business/shared/network/message_module_paths';
-import { AdRewardPaths } from '../../../src/shared/data/api/ad_reward_paths';
+import { ChatHostPaths } from '../../../shared_wire/api_paths/message_module_paths';
+import { AdRewardPaths } from '../../../shared_wire/api_paths/ad_reward_paths';
 import { accountsOf } from '../../account/account_registry';
 import type { StoredUser } from '../../account/account_store';
 import { sessionIdOf } from '../../account/request_fields';

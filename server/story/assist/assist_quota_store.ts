@@ -1,5 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
-import { unionadRewardSlotCodeId } from '../../../src/core/sdk_handler/unionad/unionad_settings';
+import { unionadRewardSlotCodeId } from '../../../shared_wire/unionad_slots';
 
 /** What a user has before anything was used or set: three free uses, then two gems a use; a video gives five. */
 export const DEFAULT_ASSIST_QUOTA = { freeTimes: 3, price: 2, rewardTimes: 5 } as const;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StoryCommentPaths } from '../../../src/features/story/comments/data/story_comment_paths';
+import { StoryCommentPaths } from '../../../shared_wire/api_paths/story_comment_paths';
 import { accountsOf } from '../../account/account_registry';
 import { NO_CAPTCHA } from '../../account/code_request_gate';
 import { DEFAULT_SIGN_IN_LIMITS } from '../../account/sign_in_limits';

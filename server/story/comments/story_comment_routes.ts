@@ -1,4 +1,4 @@
-import { COMMENT_MAX_LENGTH, StoryCommentPaths } from '../../../src/features/story/comments/data/story_comment_paths';
+import { COMMENT_MAX_LENGTH, StoryCommentPaths } from '../../../shared_wire/api_paths/story_comment_paths';
 import { accountsOf } from '../../account/account_registry';
 import { sessionIdOf } from '../../account/request_fields';
 import { fail, ok, type ApiResponse } from '../../http/envelope';

@@ -1,5 +1,5 @@
 import { getIt, ServiceToken, type ServiceLocator } from '../services/service_locator';
-import { NetworkPaths } from './api/network_paths';
+import { NetworkPaths } from '../../../shared_wire/api_paths/network_paths';
 
 /**
  * Where the app's servers are. Every address is a setting the app is built with; the build

@@ -24,4 +24,3 @@ export { MessageCellHost, type MessageCellHostProps } from './presentation/cell_
 export { MessageVoiceWave, type MessageVoiceWaveProps } from './presentation/voice_player/message_voice_wave';
 export { usePageStateLifetime, type PageStateLifetime } from './presentation/base_page/use_page_state_lifetime';
 export { BaseChatCubit } from './presentation/base_chat_cubit';
-export { CDN_IMAGE_PATHS, MESSAGE_IMAGE_CDN_FOLDER, messageImageUrl } from './presentation/images/message_image_provider';

@@ -1,2 +1,2 @@
 export { RealCertifyInjections } from './real_certify_injections';
-export { validateIdCardNumber } from './domain/validate_id_card_number';
+export { validateIdCardNumber } from '../../../shared_wire/validate_id_card_number';

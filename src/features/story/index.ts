@@ -8,7 +8,7 @@ export type { AiStoryCreateParam } from './domain/models/ai_story_create_param';
 export { AbstractStoryDetailRepository } from './domain/repositories/abstract_story_detail_repository';
 export { MasterPersonaItemModel, QueryMasterPersonasModel, StoryPersonaSelectSource } from './domain/models/master_persona_item_model';
 export { MasterPersonaRepository } from './data/remote/master_persona_api';
-export { MasterPersonaPaths } from './data/remote/master_persona_paths';
+export { MasterPersonaPaths } from '../../../shared_wire/api_paths/master_persona_paths';
 export { canCreatePersona, initialNovelChatSettingState, NovelChatSettingCubit, type NovelChatSettingState } from './presentation/cubit/novel_chat_setting_cubit';
 export { StoryAuthoringInjections } from './authoring/story_authoring_injections';
 export { StoryDraftStore, StoryDraftChange, type StoryDraftListing } from './authoring/drafts/story_draft_store';

@@ -1,5 +1,5 @@
 import { ClientMetric } from '../../metrics/client_metric';
-import { NetworkPaths } from '../api/network_paths';
+import { NetworkPaths } from '../../../../shared_wire/api_paths/network_paths';
 import { ClientMetricsReporter } from '../../metrics/client_metrics_reporter';
 import { systemClock, type Clock } from '../../utils/clock';
 import {

@@ -3,8 +3,7 @@ import type { SDKUnionadRegisterOptions } from '#/packages/sdk_unionad';
 /** The app's ids at the ad network. */
 export const unionadAndroidAppId = '5512873';
 export const unionadIosAppId = '5512874';
-/** The built-in reward-video slot, used when a gate names none. */
-export const unionadRewardSlotCodeId = '103456789';
+export { unionadRewardSlotCodeId } from '../../../../shared_wire/unionad_slots';
 
 /** The registration with the ad network: the app's ids and what the ad SDK may collect. */
 export function unionadRegisterOptions(oaid: string): SDKUnionadRegisterOptions {

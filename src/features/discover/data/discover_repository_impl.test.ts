@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { HttpClient } from '#/core/network/http';
 import { DiscoverRepositoryImpl } from './discover_repository_impl';
 import { createDiscoverApi } from './remote/discover_api';
-import { DiscoverPaths } from './remote/discover_paths';
+import { DiscoverPaths } from '../../../../shared_wire/api_paths/discover_paths';
 
 interface Sent {
   readonly path: string;

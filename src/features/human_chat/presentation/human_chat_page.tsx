@@ -11,7 +11,7 @@ import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
 import { AgeConfirmDialog } from '#/shared/widgets/age_confirm_dialog';
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
 import { ZimBrookReportSheet } from '#/shared/widgets/report_sheet/zimbrook_report_sheet';
-import { ZimBrookReportScene } from '#/shared/widgets/report_sheet/zimbrook_report_scene';
+import { ZimBrookReportScene } from '../../../../shared_wire/zimbrook_report_scene';
 import { MediaPermissionService } from '#/shared/services/permission/media_permission_service';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { createMessageVoicePlayer, isYouthModeOn, showMessageActionDialog, usePageStateLifetime } from '#/features/chat_ui';

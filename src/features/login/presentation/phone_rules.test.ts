@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isMainlandMobile, isSmsCode } from './phone_rules';
-import { birthdayLabel, defaultBirthday, nicknameHasSpecialCharacters, pickOther } from './register_rules';
+import { birthdayLabel, defaultBirthday, nicknameHasSpecialCharacters, pickOther } from '../../../../shared_wire/register_rules';
 
 describe('the number and code rules', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Clock } from '#/core/utils/clock';
-import { idCardCheckCharacter, validateIdCardNumber } from './validate_id_card_number';
+import { idCardCheckCharacter, validateIdCardNumber } from '../../../../shared_wire/validate_id_card_number';
 
 /** A number with its right check character. */
 const withCheck = (first17: string) => first17 + idCardCheckCharacter(first17);

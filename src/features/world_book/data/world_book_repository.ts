@@ -3,9 +3,9 @@ import { ApiResponse } from '#/core/network/api/api_response';
 import type { Failure } from '#/core/network/failures/failure';
 import { safeApiCall, unwrapApiResponse } from '#/core/network/failures/api_call';
 import type { HttpClient } from '#/core/network/http';
-import { KeHttpFlag } from '#/shared/data/api/encrypted_routes';
+import { KeHttpFlag } from '../../../../shared_wire/api_paths/encrypted_routes';
 import { anyPayload, JSON_BODY, MissingReplyBodyError } from '#/shared/data/api/post_envelope';
-import { WorldBookPaths } from './world_book_paths';
+import { WorldBookPaths } from '../../../../shared_wire/api_paths/world_book_paths';
 
 /** The world book calls the user center uses; each answers a failure value and never throws. */
 export abstract class AbstractWorldBookRepository {

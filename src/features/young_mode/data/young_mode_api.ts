@@ -1,7 +1,7 @@
 import type { ApiResponse, PayloadReader } from '#/core/network/api/api_response';
 import type { HttpClient } from '#/core/network/http';
 import { JSON_BODY, postEnvelope } from '#/shared/data/api/post_envelope';
-import { YoungModePaths } from '#/shared/data/api/young_mode_paths';
+import { YoungModePaths } from '../../../../shared_wire/api_paths/young_mode_paths';
 import { ConfigData2001 } from '#/shared/app_config/domain/models/config_data_2001';
 import { asJsonMap } from '#/shared/data/json/json_fields';
 import { JsonReadError } from '#/shared/data/json/json_read_error';

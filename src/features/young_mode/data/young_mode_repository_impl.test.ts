@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpClient } from '#/core/network/http';
 import { ApiFailure } from '#/core/network/failures/failure_kinds';
-import { YoungModePaths } from '#/shared/data/api/young_mode_paths';
+import { YoungModePaths } from '../../../../shared_wire/api_paths/young_mode_paths';
 import { createYoungModeApi } from './young_mode_api';
 import { YoungModeRepositoryImpl } from './young_mode_repository_impl';
 

@@ -1,6 +1,6 @@
 import type { HttpClient } from '#/core/network/http';
 import { ApiResponse, type PayloadReader } from '#/core/network/api/api_response';
-import { ENCRYPTED_ROUTES, KeHttpFlag } from './encrypted_routes';
+import { ENCRYPTED_ROUTES, KeHttpFlag } from '../../../../shared_wire/api_paths/encrypted_routes';
 
 export const JSON_BODY = 'application/json';
 export const FORM_BODY = 'application/x-www-form-urlencoded';

@@ -1,8 +1,8 @@
 import type { HttpClient } from '#/core/network/http';
 import { unwrapApiResponse } from '#/core/network/failures/api_call';
 import { anyPayload, JSON_BODY, postEnvelope } from '../../data/api/post_envelope';
-import { ReportPaths } from './report_paths';
-import type { ZimBrookReportScene } from './zimbrook_report_scene';
+import { ReportPaths } from '../../../../shared_wire/api_paths/report_paths';
+import type { ZimBrookReportScene } from '../../../../shared_wire/zimbrook_report_scene';
 
 export interface ReportRequest {
   readonly targetId: string;

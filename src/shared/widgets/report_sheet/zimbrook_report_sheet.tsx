@@ -7,7 +7,7 @@ import { logger } from '#/core/utils/logger';
 import { BARRIER_60, showOverlayRoute, type DialogHandle } from '../dialogs/overlay_route';
 import { CustomToastUtil } from '../toast/custom_toast_util';
 import { submitReport } from './report_api';
-import { REPORT_DESCRIPTION_MAX, REPORT_REASONS, type ZimBrookReportScene } from './zimbrook_report_scene';
+import { REPORT_DESCRIPTION_MAX, REPORT_REASONS, type ZimBrookReportScene } from '../../../../shared_wire/zimbrook_report_scene';
 import '../dialogs/dialogs.css';
 import './report_sheet.css';
 

@@ -4,7 +4,7 @@ import { unwrapApiResponse } from '#/core/network/failures/api_call';
 import { logger } from '#/core/utils/logger';
 import { anyPayload, JSON_BODY, postEnvelope } from '../../data/api/post_envelope';
 import { CustomToastUtil } from '../toast/custom_toast_util';
-import { SharePaths } from './share_paths';
+import { SharePaths } from '../../../../shared_wire/api_paths/share_paths';
 
 const log = logger.tagged('ZimBrookShareGateway');
 

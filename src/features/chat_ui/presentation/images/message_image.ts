@@ -1,5 +1,5 @@
 import { UrlUtil } from '#/core/utils/url_util';
-import { messageImageUrl } from './message_image_provider';
+import { messageImageUrl } from '../../../../../shared_wire/message_image_provider';
 
 /** The address of a message-module image on the app's image CDN (`messageImageUrl`). */
 export function messageImage(path: string): string {

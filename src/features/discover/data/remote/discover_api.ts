@@ -1,10 +1,10 @@
 import { ApiResponse, type PayloadReader } from '#/core/network/api/api_response';
 import type { HttpClient } from '#/core/network/http';
-import { KeHttpFlag } from '#/shared/data/api/encrypted_routes';
+import { KeHttpFlag } from '../../../../../shared_wire/api_paths/encrypted_routes';
 import { asJsonMap } from '#/shared/data/json/json_fields';
 import { ContentFilterConfig, ContentSearchResult, UserSearchResult } from '../models/search_records';
 import { FeedRecommendResult } from '../models/feed_records';
-import { DISCOVER_ENCRYPTED_PATHS, DiscoverPaths } from './discover_paths';
+import { DISCOVER_ENCRYPTED_PATHS, DiscoverPaths } from '../../../../../shared_wire/api_paths/discover_paths';
 
 const JSON_CONTENT = 'application/json';
 const noData: PayloadReader<void> = () => undefined;

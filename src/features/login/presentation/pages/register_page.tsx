@@ -18,7 +18,7 @@ import type { ImagePickResult } from '#/shared/services/image_picker/image_pick_
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { LoginCubit } from '../cubit/login_cubit';
 import { SelectBirthdayPage } from '#/features/user_center';
-import { birthdayLabel, birthdayWire, DEFAULT_NICKNAME, defaultBirthday, nicknameHasSpecialCharacters, NICKNAME_MAX_LENGTH, pickOther } from '../register_rules';
+import { birthdayLabel, birthdayWire, DEFAULT_NICKNAME, defaultBirthday, nicknameHasSpecialCharacters, NICKNAME_MAX_LENGTH, pickOther } from '../../../../../shared_wire/register_rules';
 import { useStateListener } from '../use_state_listener';
 import { LoginCtaButton } from '../widgets/login_cta_button';
 import { LoginFlowFrame } from '../widgets/login_flow_frame';

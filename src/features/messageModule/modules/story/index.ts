@@ -28,6 +28,6 @@ export { noChatSpeech, type StoryChatSpeechControl } from './reset/story_reset_p
 export { TtsInputPort as TtsInputPortToken, TtsPlayback as TtsPlaybackToken } from './story_service_tokens';
 export { StoryRecommendationRepository } from './recommendation/story_recommendation_repository';
 /** The chat host's paths, among them the exposure report of recommended stories that the story screens send too. */
-export { ChatHostPaths } from '../../business/shared/network/message_module_paths';
+export { ChatHostPaths } from '../../../../../shared_wire/api_paths/message_module_paths';
 export * from './network';
 

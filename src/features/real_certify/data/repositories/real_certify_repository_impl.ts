@@ -2,7 +2,7 @@ import type { Either } from '#/core/domain/either';
 import type { Failure } from '#/core/network/failures/failure';
 import { ApiFailure } from '#/core/network/failures/failure_kinds';
 import { safeApiCall, unwrapApiResponse } from '#/core/network/failures/api_call';
-import { NATION_CODE } from '#/shared/account/data/data_sources/remote/account_paths';
+import { NATION_CODE } from '../../../../../shared_wire/api_paths/account_paths';
 import { requireData } from '#/shared/account/data/repositories/account_failure_text';
 import type { CaptchaPass } from '#/shared/account/domain/models/captcha_pass';
 import { AbstractRealCertifyRepository, type StartRequest, type VerifyGuardianRequest } from '../../domain/repositories/abstract_real_certify_repository';

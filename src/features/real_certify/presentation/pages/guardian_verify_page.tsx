@@ -11,7 +11,7 @@ import { LoginGeetestSession, useStateListener } from '#/features/login';
 import type { CaptchaPass } from '#/shared/account/domain/models/captcha_pass';
 import { AbstractAccountRepository } from '#/shared/account/domain/repositories/abstract_account_repository';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
-import { validateIdCardNumber } from '../../domain/validate_id_card_number';
+import { validateIdCardNumber } from '../../../../../shared_wire/validate_id_card_number';
 import { GuardianCubit } from '../cubit/guardian_cubit';
 import type { GuardianState } from '../cubit/guardian_state';
 import { GuardianCodeCountdown } from '../guardian_code_countdown';

@@ -12,7 +12,7 @@ import { AbstractAccountRepository } from '#/shared/account/domain/repositories/
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { useAppShell } from '#/app_shell_context';
-import { validateIdCardNumber } from '../../domain/validate_id_card_number';
+import { validateIdCardNumber } from '../../../../../shared_wire/validate_id_card_number';
 import { certifyYouthMode } from '../certify_youth_mode_port';
 import { RealCertifyCubit } from '../cubit/real_certify_cubit';
 import type { RealCertifyState } from '../cubit/real_certify_state';

@@ -1,6 +1,6 @@
 import { ApiResponse, type PayloadReader } from '#/core/network/api/api_response';
 import type { HttpClient } from '#/core/network/http';
-import { KeHttpFlag } from '#/shared/data/api/encrypted_routes';
+import { KeHttpFlag } from '../../../../../shared_wire/api_paths/encrypted_routes';
 import { asJsonMap, type JsonMap } from '#/shared/data/json/json_fields';
 import { StoryCommentDeleteDto, StoryCommentItem, StoryCommentLikeDto, StoryCommentPageDto } from './story_comment_records';
 import {
@@ -12,7 +12,7 @@ import {
   type QueryRootCommentsRequest,
   type ReplyStoryCommentRequest,
 } from './story_comment_requests';
-import { StoryCommentPaths } from './story_comment_paths';
+import { StoryCommentPaths } from '../../../../../shared_wire/api_paths/story_comment_paths';
 
 const JSON_CONTENT = 'application/json';
 const record =

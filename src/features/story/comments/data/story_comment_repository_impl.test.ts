@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpClient } from '#/core/network/http';
 import { createStoryCommentApi } from './story_comment_api';
-import { StoryCommentPaths } from './story_comment_paths';
+import { StoryCommentPaths } from '../../../../../shared_wire/api_paths/story_comment_paths';
 import { StoryCommentItem } from './story_comment_records';
 import { StoryCommentRepositoryImpl, UNREADABLE_COMMENT_REPLY } from './story_comment_repository_impl';
 

@@ -6,7 +6,7 @@ import type { Failure } from '#/core/network/failures/failure';
 import { asJsonMap } from '#/shared/data/json/json_fields';
 import { QueryMasterPersonasModel, type StoryPersonaSelectSource } from '../../domain/models/master_persona_item_model';
 
-import { MasterPersonaPaths } from './master_persona_paths';
+import { MasterPersonaPaths } from '../../../../../shared_wire/api_paths/master_persona_paths';
 
 const JSON_CONTENT = 'application/json';
 

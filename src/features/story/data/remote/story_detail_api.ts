@@ -2,11 +2,11 @@ import { ApiResponse, type PayloadReader } from '#/core/network/api/api_response
 import type { HttpClient } from '#/core/network/http';
 import { DiscoverPaths } from '#/features/discover';
 import { ChatHostPaths, StoryPaths } from '#/features/messageModule/modules/story';
-import { KeHttpFlag } from '#/shared/data/api/encrypted_routes';
+import { KeHttpFlag } from '../../../../../shared_wire/api_paths/encrypted_routes';
 import { asJsonMap, type JsonMap } from '#/shared/data/json/json_fields';
 import { AggregationStoryDetailDto } from '../../domain/models/aggregation_story_detail_dto';
 import { LikeStoryResponse } from '../../domain/models/like_story_response';
-import { StoryDetailPaths } from './story_detail_paths';
+import { StoryDetailPaths } from '../../../../../shared_wire/api_paths/story_detail_paths';
 
 const JSON_CONTENT = 'application/json';
 const notRead: PayloadReader<void> = () => undefined;

@@ -11,7 +11,7 @@ import { isGuestMode } from '#/shared/account/presentation/cubit/account_cubit';
 import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_config_cubit';
 import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
 import { ZimBrookReportSheet } from '#/shared/widgets/report_sheet/zimbrook_report_sheet';
-import { ZimBrookReportScene } from '#/shared/widgets/report_sheet/zimbrook_report_scene';
+import { ZimBrookReportScene } from '../../../../../shared_wire/zimbrook_report_scene';
 import { ZimBrookShareGateway } from '#/shared/widgets/share/zimbrook_share_gateway';
 import { ZimBrookShareSheet } from '#/shared/widgets/share/zimbrook_share_sheet';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';

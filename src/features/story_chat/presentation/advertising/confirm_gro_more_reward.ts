@@ -1,6 +1,6 @@
 import type { HttpClient } from '#/core/network/http';
-import { AdRewardPaths } from '#/shared/data/api/ad_reward_paths';
-import { KeHttpFlag } from '#/shared/data/api/encrypted_routes';
+import { AdRewardPaths } from '../../../../../shared_wire/api_paths/ad_reward_paths';
+import { KeHttpFlag } from '../../../../../shared_wire/api_paths/encrypted_routes';
 import { appAdReporting, type StoryAdReporting } from './story_ad_reporting';
 
 /**

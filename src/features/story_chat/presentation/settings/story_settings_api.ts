@@ -2,7 +2,7 @@ import type { HttpClient } from '#/core/network/http';
 import { ChatApiResponse, MessageDio, postChatCall } from '#/features/messageModule';
 import { asJsonMap } from '#/shared/data/json/json_fields';
 import { StoryChatSetting } from './story_chat_setting';
-import { StorySettingsPaths } from '#/shared/data/api/story_settings_paths';
+import { StorySettingsPaths } from '../../../../../shared_wire/api_paths/story_settings_paths';
 
 /** The chat settings of a story and the user's private switches, on the chat API. */
 export interface StorySettingsApi {

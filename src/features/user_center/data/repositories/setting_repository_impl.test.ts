@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpClient } from '#/core/network/http';
 import { createSettingApi } from '../data_sources/remote/setting_api';
-import { SettingPaths } from '../data_sources/remote/setting_paths';
+import { SettingPaths } from '../../../../../shared_wire/api_paths/setting_paths';
 import { SettingRepositoryImpl } from './setting_repository_impl';
 
 /** A repository over a client that answers every POST with `envelope` and records what was sent. */

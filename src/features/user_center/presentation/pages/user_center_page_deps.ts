@@ -15,7 +15,7 @@ import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
 import { AvatarEditBottomSheet } from '#/shared/services/image_picker/avatar_edit_bottom_sheet';
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
 import { ZimBrookReportSheet } from '#/shared/widgets/report_sheet/zimbrook_report_sheet';
-import type { ZimBrookReportScene } from '#/shared/widgets/report_sheet/zimbrook_report_scene';
+import type { ZimBrookReportScene } from '../../../../../shared_wire/zimbrook_report_scene';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { AbstractUserCenterRepository } from '../../domain/repositories/abstract_user_center_repository';
 import { UserCenterCubit } from '../cubit/user_center_cubit';

@@ -21,7 +21,7 @@ import { RegisterType, userFromLoginReply, userFromProfileCreation } from '../..
 import type { ZimbrookUserModel } from '../../domain/models/user_model';
 import { AbstractAccountRepository, type CreateUserProfileInput } from '../../domain/repositories/abstract_account_repository';
 import type { AccountApi } from '../data_sources/remote/account_api';
-import { NATION_CODE } from '../data_sources/remote/account_paths';
+import { NATION_CODE } from '../../../../../shared_wire/api_paths/account_paths';
 import type { UserApi } from '../data_sources/remote/user_api';
 import { AccountFailureText, requireData } from './account_failure_text';
 

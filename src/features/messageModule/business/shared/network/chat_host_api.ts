@@ -4,7 +4,7 @@ import { asJsonMap } from '#/shared/data/json/json_fields';
 import { MessageDio } from '#/features/messageModule/foundation/network/message_dio';
 import { ChatAdConfigDto, GetRecommendStoriesResponseDto, NotificationsResponse } from './chat_host_dtos';
 import { integerIds, postChatCall } from './chat_post';
-import { ChatHostPaths } from './message_module_paths';
+import { ChatHostPaths } from '../../../../../../shared_wire/api_paths/message_module_paths';
 
 const noData: PayloadReader<void> = () => undefined;
 

@@ -1,5 +1,5 @@
 import type { CancelToken, HttpClient } from '#/core/network/http';
-import { KeHttpFlag } from '#/shared/data/api/encrypted_routes';
+import { KeHttpFlag } from '../../../../../../shared_wire/api_paths/encrypted_routes';
 
 export const JSON_CONTENT = 'application/json';
 

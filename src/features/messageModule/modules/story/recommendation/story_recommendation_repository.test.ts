@@ -3,7 +3,7 @@ import { HttpClient } from '#/core/network/http';
 import { FakeHttpClientAdapter, jsonReply, type FakeReply } from '#/core/network/http/fake_http_client_adapter';
 import { UnHandledFailure } from '#/core/network/failures/failure_kinds';
 import { createChatHostApi } from '#/features/messageModule/business/shared/network/chat_host_api';
-import { ChatHostPaths } from '#/features/messageModule/business/shared/network/message_module_paths';
+import { ChatHostPaths } from '../../../../../../shared_wire/api_paths/message_module_paths';
 import { StoryRecommendationRepository } from './story_recommendation_repository';
 
 function bed(reply: FakeReply = jsonReply({ ec: 200, data: { storyList: [{ storyId: 12, title: '雨夜书店' }] } })) {

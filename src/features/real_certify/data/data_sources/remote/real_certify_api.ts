@@ -1,7 +1,7 @@
 import type { ApiResponse } from '#/core/network/api/api_response';
 import type { HttpClient } from '#/core/network/http';
 import { JSON_BODY, postEnvelope } from '#/shared/data/api/post_envelope';
-import { RealCertifyPaths } from '#/shared/data/api/real_certify_paths';
+import { RealCertifyPaths } from '../../../../../../shared_wire/api_paths/real_certify_paths';
 import { captchaFields, type CaptchaPass } from '#/shared/account/domain/models/captcha_pass';
 import { asJsonMap } from '#/shared/data/json/json_fields';
 import { JsonReadError } from '#/shared/data/json/json_read_error';

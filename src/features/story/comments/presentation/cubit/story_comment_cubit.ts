@@ -2,7 +2,7 @@ import { Cubit } from '#/core/state/cubit';
 import type { Failure } from '#/core/network/failures/failure';
 import { StoryCommentCountChangedEvent } from '#/features/story/story_events';
 import type { StoryCommentItem } from '../../data/story_comment_records';
-import { COMMENT_MAX_LENGTH } from '../../data/story_comment_paths';
+import { COMMENT_MAX_LENGTH } from '../../../../../../shared_wire/api_paths/story_comment_paths';
 import type { AbstractStoryCommentRepository } from '../../domain/abstract_story_comment_repository';
 import { clampCount, findThread, updateComment, updateThread, withCreatedReply, withoutReply, withoutRoot, withPinnedReply, withReplyPage } from './comment_threads';
 import {

@@ -1,6 +1,6 @@
 import { logger } from '#/core/utils/logger';
 import { showCommonActionSheet, type CommonActionSheetOption } from '#/shared/widgets/dialogs/common_action_sheet';
-import { ZimBrookReportScene } from '#/shared/widgets/report_sheet/zimbrook_report_scene';
+import { ZimBrookReportScene } from '../../../../../../shared_wire/zimbrook_report_scene';
 import { ZimBrookReportSheet } from '#/shared/widgets/report_sheet/zimbrook_report_sheet';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import type { StoryCommentItem } from '../../data/story_comment_records';

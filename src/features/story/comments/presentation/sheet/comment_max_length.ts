@@ -1,5 +1,5 @@
 import type { Clock } from '#/core/utils/clock';
-import { COMMENT_MAX_LENGTH } from '../../data/story_comment_paths';
+import { COMMENT_MAX_LENGTH } from '../../../../../../shared_wire/api_paths/story_comment_paths';
 
 /** The too-long toast is not shown again within this time. */
 export const TOO_LONG_TOAST_PAUSE_MS = 2000;

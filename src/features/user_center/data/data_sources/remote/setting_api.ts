@@ -3,7 +3,7 @@ import type { HttpClient } from '#/core/network/http';
 import { anyPayload, postEncryptedJson } from '#/shared/data/api/post_envelope';
 import { asJsonMap } from '#/shared/data/json/json_fields';
 import { RecommendDescription, SettingIndex } from '../../models/setting_index';
-import { SettingPaths } from './setting_paths';
+import { SettingPaths } from '../../../../../../shared_wire/api_paths/setting_paths';
 
 /** A `data` that is no list gives no groups; a group that is no object fails the reply. */
 const settingGroups: PayloadReader<SettingIndex[]> = (json) => (Array.isArray(json) ? json.map((group, index) => SettingIndex.fromJson(asJsonMap(group, `data[${index}]`))) : []);

@@ -7,7 +7,7 @@ import { Profile } from '../../models/profile';
 import { AiStoryTagConfig, UserFullProfile } from '../../models/user_full_profile';
 import { Sidebar, UserFeedBackJumpLinkModel } from '../../models/sidebar';
 import { LikedStories, MyWorldBooks, StoryList, StoryListStoryInfoList } from '../../models/user_center_lists';
-import { USER_CENTER_PAGE_SIZE, UserCenterPaths } from './user_center_paths';
+import { USER_CENTER_PAGE_SIZE, UserCenterPaths } from '../../../../../../shared_wire/api_paths/user_center_paths';
 
 /** The user center calls: JSON POSTs with their bodies encrypted. A transport error or an unreadable reply throws. */
 export abstract class UserCenterApi {

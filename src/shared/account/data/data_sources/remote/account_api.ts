@@ -11,7 +11,7 @@ import { ImTokenResponse } from '#/shared/account/domain/models/im_token_respons
 import type { OneClickLoginParams } from '#/shared/account/domain/models/one_click_login_params';
 import { SmsCodeMode } from '#/shared/account/domain/models/sms_code_mode';
 import { captchaFields, type CaptchaPass } from '#/shared/account/domain/models/captcha_pass';
-import { AccountPaths } from './account_paths';
+import { AccountPaths } from '../../../../../../shared_wire/api_paths/account_paths';
 
 export interface SmsLoginBody {
   readonly encryptedPhone: string;

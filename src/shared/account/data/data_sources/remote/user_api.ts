@@ -3,7 +3,7 @@ import type { HttpClient } from '#/core/network/http';
 import { JSON_BODY, postEnvelope } from '#/shared/data/api/post_envelope';
 import { asJsonMap } from '#/shared/data/json/json_fields';
 import { ApiUserProfileModel } from '#/shared/account/domain/models/api_user_profile_model';
-import { AccountPaths } from './account_paths';
+import { AccountPaths } from '../../../../../../shared_wire/api_paths/account_paths';
 
 /** The user profile call of the server API. */
 export abstract class UserApi {

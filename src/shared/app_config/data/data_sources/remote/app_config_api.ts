@@ -2,7 +2,7 @@ import type { HttpClient } from '#/core/network/http';
 import type { ApiResponse } from '#/core/network/api/api_response';
 import { asJsonMap } from '#/shared/data/json/json_fields';
 import { anyPayload, FORM_BODY, JSON_BODY, postEnvelope } from '#/shared/data/api/post_envelope';
-import { AppConfigPaths } from './app_config_paths';
+import { AppConfigPaths } from '../../../../../../shared_wire/api_paths/app_config_paths';
 import { AppConfigModel } from '#/shared/app_config/domain/models/app_config_model';
 import { AppLoginBeforeConfigModel } from '#/shared/app_config/domain/models/app_login_before_config_model';
 

@@ -3,7 +3,7 @@ import { asJsonMap, type JsonMap } from '#/shared/data/json/json_fields';
 import { ChatApiResponse } from '#/features/messageModule/foundation/network/chat_api_response';
 import { MessageDio } from '#/features/messageModule/foundation/network/message_dio';
 import { integerIds, postChatCall } from '#/features/messageModule/business/shared/network/chat_post';
-import { SessionPaths } from '#/features/messageModule/business/shared/network/message_module_paths';
+import { SessionPaths } from '../../../../../../../shared_wire/api_paths/message_module_paths';
 import { BatchUserOnlineStatusResponseDto, BatchUserProfileResponseDto, SessionInteractionDto } from './session_dtos';
 
 type Ids = readonly (string | number)[];

@@ -1,6 +1,6 @@
 import type { CancelToken, HttpClient } from '#/core/network/http';
 import { postChatCall } from '#/features/messageModule/business/shared/network/chat_post';
-import { HumanRelationPaths } from '#/features/messageModule/business/shared/network/message_module_paths';
+import { HumanRelationPaths } from '../../../../../../../shared_wire/api_paths/message_module_paths';
 import { ChatApiResponse } from '#/features/messageModule/foundation/network/chat_api_response';
 import { MessageDio } from '#/features/messageModule/foundation/network/message_dio';
 

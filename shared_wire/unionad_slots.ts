@@ -1,0 +1,2 @@
+/** The built-in reward-video slot, used when a gate names none. */
+export const unionadRewardSlotCodeId = '103456789';
