@@ -15,6 +15,8 @@ export default defineConfig({
     sourcemap: forTests,
     // The message module's code is in chunks of its own (the story chat's logic, the story engine, speech and the rest each
     // apart), so no chunk of the start passes the size a browser parses at once without a pause.
+    // The engine's groups rank first: the chat screens reach the engine through its face, and a screen's group would
+    // otherwise take in every engine file that the face names.
     rolldownOptions: {
       output: {
         codeSplitting: {

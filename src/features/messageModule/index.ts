@@ -12,6 +12,7 @@ export { ChatIdentity } from './foundation/model/chat_identity';
 export type { ChatScene } from './foundation/model/message_enums';
 export { LocalAudio } from './modules/shared/interface/message/outgoing_message_content';
 export { GetRecommendStoriesResponseDto } from './business/shared/network/chat_host_dtos';
+export { AbstractAiRoleRepository } from './modules/story';
 export { speechScheduleLog, type ScheduledSpeechFragment } from './modules/tts';
 
 /*

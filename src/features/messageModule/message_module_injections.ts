@@ -8,13 +8,12 @@ import { systemClock } from '../../core/utils/clock';
 import { AppGlobal } from '../../core/utils/global/app_global';
 import { SDKFennixIMClient } from '../../packages/sdk_fennix_im';
 import { AbstractAccountRepository } from '../../shared/account/domain/repositories/abstract_account_repository';
-import { AbstractAiRoleRepository } from '../discover';
 import type { ImSessionParts } from '../../shared/app_injections/app_session_injections';
 import { MessageModule } from './assembly/message_module';
 import { appMessageModuleEnvironment, MessageModuleEnvironment } from './assembly/message_module_environment';
 import { createChatHostApi } from './business/shared/network/chat_host_api';
 import { messageModuleGate } from './message_module_gate';
-import { StoryRecommendationRepository } from './modules/story';
+import { AbstractAiRoleRepository, StoryRecommendationRepository } from './modules/story';
 
 /**
  * Registers the IM client and the IM session's owner, through which the message module reaches

@@ -27,6 +27,7 @@ export type { TtsTimeline } from './audio/tts_timeline';
 export { noChatSpeech, type StoryChatSpeechControl } from './reset/story_reset_ports';
 export { TtsInputPort as TtsInputPortToken, TtsPlayback as TtsPlaybackToken } from './story_service_tokens';
 export { StoryRecommendationRepository } from './recommendation/story_recommendation_repository';
+export { AbstractAiRoleRepository } from './recommendation/abstract_ai_role_repository';
 /** The chat host's paths, among them the exposure report of recommended stories that the story screens send too. */
 export { ChatHostPaths } from '../../../../../shared_wire/api_paths/message_module_paths';
 export * from './network';

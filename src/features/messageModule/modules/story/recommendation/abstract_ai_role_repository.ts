@@ -1,10 +1,10 @@
 import type { Either } from '#/core/domain/either';
 import type { Failure } from '#/core/network/failures/failure';
-import type { GetRecommendStoriesResponseDto } from '#/features/messageModule';
+import type { GetRecommendStoriesResponseDto } from '../../../business/shared/network/chat_host_dtos';
 
 /**
  * The AI role feed's server calls: the stories recommended when the user leaves a story chat and
- * the report of which of them were shown. The message module implements and registers it.
+ * the report of which of them were shown. The story engine implements it and the message module registers it.
  */
 export abstract class AbstractAiRoleRepository {
   /** The stories to recommend for these tag ids (scene "chatExit"). */

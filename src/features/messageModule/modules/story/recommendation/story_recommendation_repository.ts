@@ -1,7 +1,7 @@
 import type { Either } from '#/core/domain/either';
 import { safeApiCall } from '#/core/network/failures/api_call';
 import type { Failure } from '#/core/network/failures/failure';
-import { AbstractAiRoleRepository } from '#/features/discover';
+import { AbstractAiRoleRepository } from './abstract_ai_role_repository';
 import type { ChatHostApi } from '#/features/messageModule/business/shared/network/chat_host_api';
 import type { GetRecommendStoriesResponseDto } from '#/features/messageModule/business/shared/network/chat_host_dtos';
 
