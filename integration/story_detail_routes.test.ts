@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seededStories, storyDetailJson } from '../server/story/story_catalogue';
-import { AggregationStoryDetailDto as EngineAggregationStoryDetailDto } from '../src/features/messageModule/modules/story';
+import { AggregationStoryDetailDto as EngineAggregationStoryDetailDto } from '../src/shared/story_api';
 import { createStoryDetailApi } from '../src/features/story/data/remote/story_detail_api';
 import { StoryDetailRepositoryImpl } from '../src/features/story/data/repositories/story_detail_repository_impl';
 import { AggregationStoryDetailDto } from '../src/features/story/domain/models/aggregation_story_detail_dto';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StoryDistributionDto } from '../../src/features/messageModule/modules/story/network/story_distribution_dto';
+import { StoryDistributionDto } from '../../src/shared/story_api/story_distribution_dto';
 import { memoryDatabase } from '../database/index';
 import { RECOMMENDATION_LIMIT, StoryRecommendations, type SeededStoryDetail } from './story_recommendations';
 

@@ -9,7 +9,7 @@ export {
   type SwitchStoryRoundVersionRequest,
   type VoteMessageRequest,
 } from './story_api';
-export { STORY_ENCRYPTED_PATHS, StoryPaths } from '../../../../../../shared_wire/api_paths/story_paths';
+export { STORY_ENCRYPTED_PATHS, StoryPaths } from '../../../shared_wire/api_paths/story_paths';
 export { StoryChatModeInfo } from './story_chat_mode_info';
 export { VoteConfigDto } from './vote_config_dto';
 export { AggregationStoryDetailDto } from './aggregation_story_detail_dto';

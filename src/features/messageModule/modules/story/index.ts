@@ -30,5 +30,4 @@ export { StoryRecommendationRepository } from './recommendation/story_recommenda
 export { AbstractAiRoleRepository } from './recommendation/abstract_ai_role_repository';
 /** The chat host's paths, among them the exposure report of recommended stories that the story screens send too. */
 export { ChatHostPaths } from '../../../../../shared_wire/api_paths/message_module_paths';
-export * from './network';
 

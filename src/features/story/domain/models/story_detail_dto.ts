@@ -2,10 +2,10 @@ import { field, item } from '#/shared/data/json/json_field_kinds';
 import type { JsonMap } from '#/shared/data/json/json_fields';
 import { JsonObject } from '#/shared/data/json/json_object';
 import { JsonReadError } from '#/shared/data/json/json_read_error';
-import { StoryCharacterDto, StoryCreatorDto, StoryMasterPersonaDto, StoryOpeningDto, StoryStyleConfigDto, TagDto } from '#/features/messageModule/modules/story';
+import { StoryCharacterDto, StoryCreatorDto, StoryMasterPersonaDto, StoryOpeningDto, StoryStyleConfigDto, TagDto } from '#/shared/story_api';
 import { whenRead } from './nested_records';
 
-export { CharacterCardImageDto, CharacterOpeningVoiceDto, CharacterVoiceDto, StoryCharacterDto, StoryCreatorDto, StoryMasterPersonaDto, StoryOpeningDto, StoryStyleConfigDto, TagDto } from '#/features/messageModule/modules/story';
+export { CharacterCardImageDto, CharacterOpeningVoiceDto, CharacterVoiceDto, StoryCharacterDto, StoryCreatorDto, StoryMasterPersonaDto, StoryOpeningDto, StoryStyleConfigDto, TagDto } from '#/shared/story_api';
 
 /** Any JSON number in a list, cut toward zero. */
 const intItem = {

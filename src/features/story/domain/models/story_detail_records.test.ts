@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StoryDistributionDto } from '#/features/messageModule/modules/story';
+import { StoryDistributionDto } from '#/shared/story_api';
 import { AggregationStoryDetailDto } from './aggregation_story_detail_dto';
 import { aiStoryDetailModelOf, aiStoryDetailModelToJson } from './ai_story_model';
 import { LikeStoryResponse } from './like_story_response';

@@ -1,7 +1,7 @@
 import { field, item } from '#/shared/data/json/json_field_kinds';
 import type { JsonMap } from '#/shared/data/json/json_fields';
 import { JsonObject } from '#/shared/data/json/json_object';
-import { TagDto } from '#/features/messageModule/modules/story';
+import { TagDto } from '#/shared/story_api';
 import { whenRead } from './nested_records';
 
 /** One story recommended beside a detail. The last three members are read (with their kinds) but shown nowhere. */

@@ -3,7 +3,7 @@ import { asJsonMap, isJsonMap, type JsonMap } from '#/shared/data/json/json_fiel
 import { JsonObject } from '#/shared/data/json/json_object';
 import { JsonReadError } from '#/shared/data/json/json_read_error';
 import { copyOpenJsonMap } from '#/shared/data/json/safe_json_copy';
-import { StoryDistributionDto } from '#/features/messageModule/modules/story/network/story_distribution_dto';
+import { StoryDistributionDto } from '#/shared/story_api/story_distribution_dto';
 
 export class CustomBannerItemDto extends JsonObject({ imgUrl: field.text, gotoUrl: field.text }) {
   static fromJson(this: void, json: JsonMap): CustomBannerItemDto {

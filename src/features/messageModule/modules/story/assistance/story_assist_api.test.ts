@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HttpClient } from '#/core/network/http';
 import { FakeHttpClientAdapter, jsonReply } from '#/core/network/http/fake_http_client_adapter';
-import { createStoryApi, StoryPaths } from '../network';
+import { createStoryApi, StoryPaths } from '#/shared/story_api';
 import { storyAssistApiOf } from './story_assist_api';
 import type { StoryAssistApi } from './story_assistance_ports';
 

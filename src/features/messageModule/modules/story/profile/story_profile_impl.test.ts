@@ -6,7 +6,7 @@ import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_ide
 import { ChatApiResponse } from '#/features/messageModule/foundation/network/chat_api_response';
 import { Completer } from '#/features/messageModule/foundation/state/completer';
 import type { StoryChatMode } from './story_chat_mode';
-import { AggregationStoryDetailDto, StoryChatModeInfo } from '../network';
+import { AggregationStoryDetailDto, StoryChatModeInfo } from '#/shared/story_api';
 import { StoryProfileImpl, type StoryProfileApi, type StoryProfileSessions } from './story_profile_impl';
 
 const chat = ChatIdentity.story('12');
