@@ -22,7 +22,7 @@ export { noStoryConversations, type StoryConversationManagerInterface } from './
 export type { StoryConversationChanged, StoryConversationEvent } from './conversation/story_conversation_events';
 export { StoryRequestSnapshot, type StoryRequestReceivePhase } from './conversation/story_request_snapshot';
 
-export { discardingTtsInputPort, type TtsFrameStage, type TtsInput, type TtsInputPort, type TtsMessage, type TtsTransportKey } from './audio/tts_inputs';
+export { discardingTtsInputPort, type TtsFrameStage, type TtsInput, type TtsInputPort, type TtsMessage, type TtsTransportKey } from '../tts/interface/tts_inputs';
 export type { TtsTimeline } from './audio/tts_timeline';
 export { noChatSpeech, type StoryChatSpeechControl } from './reset/story_reset_ports';
 export { TtsInputPort as TtsInputPortToken, TtsPlayback as TtsPlaybackToken } from './story_service_tokens';

@@ -3,8 +3,6 @@ import type { PublicOperationResult } from '../../business/shared/contracts/publ
 import type { ChatIdentity } from '../../foundation/model/chat_identity';
 import type { MessageRef } from '../../foundation/model/message_ref';
 import type { StoryAssistanceInterface as StoryAssistanceOperations } from './assistance/story_assistance_interface';
-import type { TtsInputPort as TtsInputPortType } from './audio/tts_inputs';
-import type { TtsPlayback as TtsPlaybackType } from '../tts/interface/tts_playback';
 import type { StoryConversationManagerInterface as StoryConversationOperations } from './conversation/story_conversation_manager_interface';
 import type { StoryHistoryImport } from './import/story_history_import_ports';
 import type { StoryProfileInterface as StoryProfileOperations } from './profile/story_profile_interface';
@@ -50,9 +48,5 @@ export const StorySendInterface = new ServiceToken<StorySendInterface>('StorySen
 export const StoryConversationManagerInterface = new ServiceToken<StoryConversationManagerInterface>('StoryConversationManagerInterface');
 
 
-/** The speech runtime's playback control: page bindings and the history operations' hold on a chat. */
-export type TtsPlayback = TtsPlaybackType;
-
-export const TtsPlayback = new ServiceToken<TtsPlaybackType>('TtsPlayback');
-/** The speech runtime's entry for the story engine's inputs. */
-export const TtsInputPort = new ServiceToken<TtsInputPortType>('TtsInputPort');
+/** The speech runtime's tokens, which the story engine reaches speech through. */
+export { TtsInputPort, TtsPlayback } from '../tts/tts_service_tokens';

@@ -8,7 +8,7 @@ import type { MessageEvent } from '../../shared/interface/events/message_event';
 import * as Account from './account_services';
 import type { MessageEventOperator } from '../../message_event/message_event_operator';
 import { toImMessage, toStoryMessage } from '../../shared/interface/message/record_decoding';
-import type { TtsInput } from '../audio/tts_inputs';
+import type { TtsInput } from '../../tts/interface/tts_inputs';
 import type { StoryConversationEvent } from '../conversation/story_conversation_events';
 import { StoryOperationOwner } from '../operation/story_operation_owner';
 import { recordOf, SessionStorePort } from '../../database';

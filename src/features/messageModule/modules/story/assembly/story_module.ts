@@ -10,7 +10,7 @@ import type { MessageEventOperatorRegistry } from '../../message_event/message_e
 import * as Account from './account_services';
 import type { VoiceIllegalEvent } from '../../shared/interface/events/message_events';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
-import { discardingTtsInputPort, type TtsInputPort } from '../audio/tts_inputs';
+import { discardingTtsInputPort, type TtsInputPort } from '../../tts/interface/tts_inputs';
 import { emptyHistoryImport } from '../import/empty_history_import';
 import { createStoryHistoryImport } from '../import/story_history_import_assembly';
 import type { ImportMarkerStore, StoredSessionsProbe, StoryHistoryImport } from '../import/story_history_import_ports';

@@ -1,7 +1,7 @@
 import type { Clock } from '#/core/utils/clock';
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import { StoryAudioLifecycleImpl } from '../audio/story_audio_lifecycle';
-import type { TtsInputPort } from '../audio/tts_inputs';
+import type { TtsInputPort } from '../../tts/interface/tts_inputs';
 import { StoryConversationManagerImpl } from '../conversation/story_conversation_manager';
 import type { StoryCommitView } from '../persistence/story_commit_view';
 import type { StoryFramePersistence } from '../persistence/story_frame_persistence';

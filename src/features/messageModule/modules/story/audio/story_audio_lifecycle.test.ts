@@ -5,7 +5,7 @@ import { CURRENT_USER, STORY_CHAT, record } from '#/features/messageModule/testi
 import { TextAudioEvent, TtsChunkEvent, TtsEndEvent } from '../../shared/interface/events/message_events';
 import { endFrame, finishFrame, frame, middleFrame, startFrame, type FrameFixture } from '../testing/story_frame_fixtures';
 import { StoryAudioLifecycleImpl } from './story_audio_lifecycle';
-import type { TtsInput } from './tts_inputs';
+import type { TtsInput } from '../../tts/interface/tts_inputs';
 
 function setUp() {
   const inputs: TtsInput[] = [];

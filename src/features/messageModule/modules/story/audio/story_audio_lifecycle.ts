@@ -11,7 +11,7 @@ import { buildTtsMessage } from './tts_message';
 import { TtsTimelineBuilder, type TtsTimeline } from './tts_timeline';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { PendingRetellStore } from '../persistence/pending_retell';
-import type { TtsInputPort, TtsTransportKey } from './tts_inputs';
+import type { TtsInputPort, TtsTransportKey } from '../../tts/interface/tts_inputs';
 
 /** The speech events of a story chat. */
 export type TtsEvent = TtsChunkEvent | TtsEndEvent | TextAudioEvent;

@@ -4,7 +4,7 @@ import { MessageExtraKeys as K } from '../../shared/interface/message/message_ex
 import type { MessageRecord } from '../../shared/interface/message/message_record';
 import { toStoryMessage } from '../../shared/interface/message/record_decoding';
 import { MessageType } from '../../shared/interface/messageType/message_type';
-import type { TtsMessage } from './tts_inputs';
+import type { TtsMessage } from '../../tts/interface/tts_inputs';
 
 const OPENING_MARKERS = new Set(['1', 'true', 'opening']);
 const OPENING_ID_MARK = 'story_opening_';

@@ -3,20 +3,11 @@ import { MessageExtraKeys as K } from '../../shared/interface/message/message_ex
 import type { MessageRecord } from '../../shared/interface/message/message_record';
 import { toStoryMessage } from '../../shared/interface/message/record_decoding';
 import type { PendingRetell } from '../persistence/pending_retell';
-import type { TtsMessage } from './tts_inputs';
+import type { TtsMessage } from '../../tts/interface/tts_inputs';
+import type { TtsTimeline } from '../../tts/interface/tts_timeline';
 import { buildTtsMessage, isOpening } from './tts_message';
 
-/** The speech timeline of a story page. */
-export interface TtsTimeline {
-  /** The page's spoken messages, in page order. */
-  readonly messages: readonly TtsMessage[];
-  readonly isReady: boolean;
-  readonly latestRoundId: number | null;
-  readonly pendingRegenerationRoundId: number | null;
-  readonly pendingRegenerationSourceId: string | null;
-  readonly ownMessageIds: ReadonlySet<string>;
-  readonly idsWithoutSpeech: ReadonlySet<string>;
-}
+export type { TtsTimeline } from '../../tts/interface/tts_timeline';
 
 /** What the timeline takes of one stored record. */
 interface PageTimelineRecord {

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { TtsTimeline } from '#/features/messageModule/modules/story';
+import type { TtsTimeline } from './tts_timeline';
 import type { TtsSource, TtsVisualState, TtsVoiceBarViewState } from '../coordinator';
 
 /** The tap token handed to a voice bar with its state: which binding issued it, for which projection. */

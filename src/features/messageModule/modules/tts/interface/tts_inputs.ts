@@ -101,7 +101,7 @@ export interface TtsInputPort {
 }
 
 /** The locator entry the speech runtime registers its input port under. */
-export { TtsInputPort as TtsInputPortToken } from '../story_service_tokens';
+export { TtsInputPort as TtsInputPortToken } from '../tts_service_tokens';
 
 /** Until the speech runtime is installed, inputs go nowhere. */
 export const discardingTtsInputPort: TtsInputPort = { submit: () => undefined };

@@ -1,6 +1,7 @@
 import { EMPTY, type Observable } from 'rxjs';
 import { StateError } from '#/features/messageModule/foundation/model/model_errors';
-import { noChatSpeech, type StoryChatSpeechControl, type TtsTimeline } from '#/features/messageModule/modules/story';
+import { noChatSpeech, type StoryChatSpeechControl } from './chat_speech_control';
+import type { TtsTimeline } from './tts_timeline';
 import type { TtsBinding } from './tts_binding';
 
 /** The page's timeline, read when a binding is made. */

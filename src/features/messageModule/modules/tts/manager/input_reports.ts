@@ -1,4 +1,4 @@
-import type { TtsInput } from '#/features/messageModule/modules/story';
+import type { TtsInput } from '../interface/tts_inputs';
 import { reportTtsDiagnostic } from '../diagnostics';
 
 /** How many distinct inputs the manager remembers having reported. */

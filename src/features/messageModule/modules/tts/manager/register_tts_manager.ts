@@ -1,6 +1,6 @@
 import type { ServiceLocator } from '#/core/services/service_locator';
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
-import { TtsInputPortToken, TtsPlaybackToken } from '#/features/messageModule/modules/story';
+import { TtsInputPort as TtsInputPortToken, TtsPlayback as TtsPlaybackToken } from '../tts_service_tokens';
 import type { StorySpeechPlatform } from '../module/speech_platform';
 import { StoryTtsAudioFocus } from '../ports';
 import { TtsManager } from './tts_manager';

@@ -1,4 +1,4 @@
-import type { TtsTimeline } from '#/features/messageModule/modules/story';
+import type { TtsTimeline } from '../interface/tts_timeline';
 import type { StoryTtsTimelineFacts } from '../sources/source_side';
 
 /** A page timeline in the form the sources take it. */

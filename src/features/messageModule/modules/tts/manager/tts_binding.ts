@@ -1,6 +1,6 @@
 import { Observable, EMPTY, type Subscriber, type Subscription } from 'rxjs';
 import type { Clock } from '#/core/utils/clock';
-import type { TtsTimeline } from '#/features/messageModule/modules/story';
+import type { TtsTimeline } from '../interface/tts_timeline';
 import type { StoryTtsCoordinatorState, TtsSource, TtsVoiceBarViewState } from '../coordinator';
 import { messageKey, sameSourceKey, sameVoiceBarViewState, sourceKeyOf, voiceBarStateFor } from '../coordinator';
 import { reportTtsDiagnostic } from '../diagnostics';

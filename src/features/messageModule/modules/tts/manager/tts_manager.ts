@@ -2,7 +2,7 @@ import { concat, of, Subject, type Observable } from 'rxjs';
 import { DirectStreamHub } from '#/core/events/direct_stream_hub';
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import { FormatError, StateError } from '#/features/messageModule/foundation/model/model_errors';
-import type { TtsInput, TtsInputPort } from '#/features/messageModule/modules/story';
+import type { TtsInput, TtsInputPort } from '../interface/tts_inputs';
 import { parseIntegerText } from '#/features/messageModule/modules/shared/interface/message/loose_values';
 import type { TtsBinding } from '../interface/tts_binding';
 import type { TtsPlayback, TtsTimelineProvider } from '../interface/tts_playback';

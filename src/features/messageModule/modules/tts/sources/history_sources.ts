@@ -1,4 +1,4 @@
-import type { TtsMessage } from '#/features/messageModule/modules/story';
+import type { TtsMessage } from '../interface/tts_inputs';
 import { messageKey, sourceKey, transportKey, transportText, type StoryTtsEventOf } from '../coordinator';
 import type { StoryTtsTimelineMessageFact } from './source_index_types';
 import { roundOf } from './timeline_facts_builder';

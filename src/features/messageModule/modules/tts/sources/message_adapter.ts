@@ -1,6 +1,6 @@
 import type { Observable, Subscription } from 'rxjs';
 import type { DirectStreamHub } from '#/core/events/direct_stream_hub';
-import type { TtsMessage } from '#/features/messageModule/modules/story';
+import type { TtsMessage } from '../interface/tts_inputs';
 import { messageKey, sameSourceKey, sourceKey, transportKey, transportText, type StoryTtsEvent, type StoryTtsSourceKey, type StoryTtsTransportKey } from '../coordinator';
 import { reportTtsDiagnostic } from '../diagnostics';
 import type { StoryTtsDispatchOptions, StoryTtsIngressPort } from '../runtime/ingress_port';

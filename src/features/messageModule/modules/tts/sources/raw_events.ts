@@ -1,4 +1,4 @@
-import type { TtsFrameStage, TtsMessage } from '#/features/messageModule/modules/story';
+import type { TtsFrameStage, TtsMessage } from '../interface/tts_inputs';
 
 /** A story message with speech was committed to the message database. */
 export class StoryStreamFinalMessagePersistedEvent {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '#/core/utils/fake_clock';
-import type { TtsMessage } from '#/features/messageModule/modules/story';
+import type { TtsMessage } from '../interface/tts_inputs';
 import { sourceKey, transportKey } from '../coordinator';
 import type * as Diagnostics from '../diagnostics';
 import { reportTtsDiagnostic } from '../diagnostics';

@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { DirectStreamHub } from '#/core/events/direct_stream_hub';
-import type { TtsMessage } from '#/features/messageModule/modules/story';
+import type { TtsMessage } from '../interface/tts_inputs';
 import type { StoryTtsCoordinatorState, StoryTtsSourceKey, StoryTtsTransportKey } from '../coordinator';
 import type { StoryTtsIngressPort } from '../runtime/ingress_port';
 import type { StoryStreamTtsChunkReceivedEvent, StoryStreamTtsEndReceivedEvent, StoryTtsFirstFrameSource, TextAudioReceivedEvent } from './raw_events';

@@ -1,4 +1,4 @@
-import type { TtsMessage } from '#/features/messageModule/modules/story';
+import type { TtsMessage } from '../interface/tts_inputs';
 import { sameSourceKey, sourceKey, transportKey, transportText, type StoryTtsSourceKey, type StoryTtsTransportKey } from '../coordinator';
 import { reportTtsDiagnostic } from '../diagnostics';
 import type { StoryTtsTimelineMessageFact } from './source_index_types';

@@ -1,4 +1,4 @@
-import type { TtsInput, TtsInputPort } from '#/features/messageModule/modules/story';
+import type { TtsInput, TtsInputPort } from '../interface/tts_inputs';
 
 export interface HeldCdnNotices {
   /** Hands the held notices on in their order; later ones pass straight through. */

@@ -1,4 +1,5 @@
-import type { TtsMessage, TtsTimeline } from '#/features/messageModule/modules/story';
+import type { TtsMessage } from '../interface/tts_inputs';
+import type { TtsTimeline } from '../interface/tts_timeline';
 import { CHAT } from './speech_inputs';
 
 /**

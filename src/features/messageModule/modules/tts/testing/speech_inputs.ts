@@ -1,4 +1,5 @@
-import type { TtsInput, TtsMessage, TtsTimeline } from '#/features/messageModule/modules/story';
+import type { TtsInput, TtsMessage } from '../interface/tts_inputs';
+import type { TtsTimeline } from '../interface/tts_timeline';
 import { standInTone } from './wav_fixtures';
 
 export const CHAT = 'chat-1';

@@ -1,4 +1,4 @@
-import type { TtsTransportKey } from '#/features/messageModule/modules/story';
+import type { TtsTransportKey } from '../../interface/tts_inputs';
 
 /** The id of one speech item of a chat; two ids are equal when their texts are. */
 export type StoryTtsItemId = string & { readonly __storyTtsItemId: unique symbol };

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { DirectStreamHub } from '#/core/events/direct_stream_hub';
 import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
-import type { TtsMessage } from '#/features/messageModule/modules/story';
+import type { TtsMessage } from '../../interface/tts_inputs';
 import type { StoryTtsEvent } from '../../coordinator';
 import { StoryTtsIngressPort, type StoryTtsEventEnvelope } from '../../runtime/ingress_port';
 import { ttsMessage } from '../../testing/speech_inputs';
