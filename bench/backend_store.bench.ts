@@ -6,7 +6,7 @@ import { accountClientBed } from '../integration/support/account_client_bed';
 import { PHONE_PASS_PHRASE } from '../server/account/account_settings';
 import { startAppServer } from '../server/app_server';
 import type { BackendStorage } from '../server/database/index';
-import { createStoryApi } from '../src/shared/story_api';
+import { createStoryApi } from '../src/features/messageModule/modules/story/network/story_api';
 import { submitReport } from '../src/shared/widgets/report_sheet/report_api';
 import { ZimBrookReportScene } from '../shared_wire/zimbrook_report_scene';
 import { median, type BenchRow } from './harness';

@@ -7,7 +7,7 @@ import { startAppServer, type RunningAppServer } from '../server/app_server';
 import { ImTestPaths } from '../server/routes/im';
 import { StoryTestPaths } from '../server/routes/story';
 import { createUserApi } from '../src/shared/account/data/data_sources/remote/user_api';
-import { createStoryApi } from '../src/shared/story_api';
+import { createStoryApi } from '../src/features/messageModule/modules/story/network/story_api';
 import { accountClientBed } from './support/account_client_bed';
 import { DEFAULT_SIGN_IN_LIMITS } from '../server/account/sign_in_limits';
 import { readSmsInbox } from '../e2e/support/sms_inbox';

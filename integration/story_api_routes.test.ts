@@ -4,7 +4,7 @@ import { ChatException } from '../src/features/messageModule/foundation/exceptio
 import { ChatIdentity } from '../src/features/messageModule/foundation/model/chat_identity';
 import { mapStoryHistory } from '../src/features/messageModule/modules/story';
 import { mapRoundResponse } from '../src/features/messageModule/modules/story';
-import { createStoryApi, type StoryApi } from '../src/shared/story_api';
+import { createStoryApi, type StoryApi } from '../src/features/messageModule/modules/story/network/story_api';
 import { MessageExtraKeys } from '../src/features/messageModule/modules/shared/interface/message/message_extra_keys';
 import { accountClientBed } from './support/account_client_bed';
 import { withTestBackend } from './support/test_backend';

@@ -13,7 +13,7 @@ import { type MessageSnapshot, storyChat, type StoryStorePort } from '../src/fea
 import * as Account from '../src/features/messageModule/assembly/account_interfaces';
 import type { StoryConversationManagerImpl } from '../src/features/messageModule/modules/story';
 import type { StoryHistoryImpl } from '../src/features/messageModule/modules/story';
-import { createStoryApi } from '../src/shared/story_api';
+import { createStoryApi } from '../src/features/messageModule/modules/story/network/story_api';
 import type { StorySendImpl } from '../src/features/messageModule/modules/story';
 
 const backend = withTestBackend({ per: 'test' });

@@ -10,7 +10,7 @@ import { imPhoneBed } from './support/im_phone_bed';
 import { MessageExecution } from '../src/features/messageModule/business/shared/contracts/message_execution';
 import { createChatHostApi } from '../src/features/messageModule/business/shared/network/chat_host_api';
 import { ChatIdentity } from '../src/features/messageModule/foundation/model/chat_identity';
-import { createStoryApi } from '../src/shared/story_api';
+import { createStoryApi } from '../src/features/messageModule/modules/story/network/story_api';
 import { StoryProfileImpl } from '../src/features/messageModule/modules/story';
 import { StoryRecommendationRepository } from '../src/features/messageModule/modules/story';
 import { SeededCdnPaths } from '../shared_wire/seeded_cdn_paths';

@@ -22,7 +22,7 @@ import { NetworkConstant } from '../src/core/network/network_constant';
 import { networkSettingsFor } from '../src/core/network/network_settings';
 import { NodeFileStore } from '../src/core/platform/node_file_store';
 import { mapStoryHistory } from '../src/features/messageModule/modules/story';
-import { createStoryApi } from '../src/shared/story_api';
+import { createStoryApi } from '../src/features/messageModule/modules/story/network/story_api';
 import { rawMessage } from '../src/packages/sdk_fennix_im';
 
 const backend = withTestBackend({ per: 'test' });

@@ -80,8 +80,7 @@ export { type StoryConversationManagerInterface } from './modules/story/conversa
 export { OPENING_WAIT_ID, StoryRequestSnapshot, StoryWaitToken } from './modules/story/conversation/story_request_snapshot';
 export { type StoryFrame } from './modules/story/frame/story_frame';
 export { type StoryRewriteDraft } from './modules/story/history/story_history_impl';
-export { createStoryApi } from '../../shared/story_api/story_api';
-export { StoryDistributionDto } from '../../shared/story_api/story_distribution_dto';
+export { createStoryApi } from './modules/story/network/story_api';
 export { DatabaseStoryPageStore } from './modules/story/persistence/database_story_page_store';
 export { type StoryCommitView } from './modules/story/persistence/story_commit_view';
 export { type StoryHistory, type StoryRoundFacts, type StoryStoredPageView, type TextPlaybackState } from './modules/story/persistence/story_history';

@@ -1,14 +1,3 @@
-export {
-  ASSIST_SCENE,
-  HISTORY_MESSAGE_COUNT,
-  StoryApi,
-  createStoryApi,
-  type ComicApplyRequest,
-  type ReWriteStoryMessageRequest,
-  type StoryChatModeName,
-  type SwitchStoryRoundVersionRequest,
-  type VoteMessageRequest,
-} from './story_api';
 export { STORY_ENCRYPTED_PATHS, StoryPaths } from '../../../shared_wire/api_paths/story_paths';
 export { StoryChatModeInfo } from './story_chat_mode_info';
 export { VoteConfigDto } from './vote_config_dto';

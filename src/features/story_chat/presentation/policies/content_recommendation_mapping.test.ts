@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { left, right } from '#/core/domain/either';
 import { UnHandledFailure } from '#/core/network/failures/failure_kinds';
 import { FakeClock } from '#/core/utils/fake_clock';
-import { GetRecommendStoriesResponseDto, StoryDistributionDto } from '#/features/messageModule';
+import { GetRecommendStoriesResponseDto } from '#/features/messageModule';
+import { StoryDistributionDto } from '#/shared/story_api';
 import { isPersonalizedRecommendAllowed, toContentRecommendationResponse, toStoryDetail } from './content_recommendation_mapping';
 import { ContentRecommendationExposure } from './content_recommendation_exposure';
 

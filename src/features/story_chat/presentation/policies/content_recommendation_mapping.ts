@@ -2,7 +2,8 @@ import type { Either } from '#/core/domain/either';
 import type { Failure } from '#/core/network/failures/failure';
 import type { PrivateSettingGroup } from '#/shared/services/audio_settings/ai_audio_settings_service';
 import type { AiStoryDetailModel } from '#/features/story';
-import type { GetRecommendStoriesResponseDto, StoryDistributionDto } from '#/features/messageModule';
+import type { GetRecommendStoriesResponseDto } from '#/features/messageModule';
+import type { StoryDistributionDto } from '#/shared/story_api';
 
 /** What the exit sheet offers: the left story's title and the recommended stories, in server order. */
 export interface ContentRecommendationResponse {

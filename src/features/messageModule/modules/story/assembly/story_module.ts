@@ -14,7 +14,7 @@ import { discardingTtsInputPort, type TtsInputPort } from '../../tts/interface/t
 import { emptyHistoryImport } from '../import/empty_history_import';
 import { createStoryHistoryImport } from '../import/story_history_import_assembly';
 import type { ImportMarkerStore, StoredSessionsProbe, StoryHistoryImport } from '../import/story_history_import_ports';
-import { createStoryApi } from '#/shared/story_api';
+import { createStoryApi } from '#/features/messageModule/modules/story/network/story_api';
 import { DatabaseStoryStore, storyCommitView } from '../persistence/database_story_store';
 import { storyCellStorageFactsFor } from '../cells';
 import { StoryMessagePersistenceImpl } from '../persistence/story_message_persistence';

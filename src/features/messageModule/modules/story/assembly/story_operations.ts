@@ -15,7 +15,7 @@ import type { StoryAssistanceEventSink } from '../receive/story_operator';
 import { StoryAssistanceImpl } from '../assistance/story_assistance';
 import { storyAssistApiOf } from '../assistance/story_assist_api';
 import type { StoryStorePort } from '../../database';
-import type { StoryApi } from '#/shared/story_api';
+import type { StoryApi } from '#/features/messageModule/modules/story/network/story_api';
 import { createStoryHistory } from '../history/story_history_assembly';
 import { noChatSpeech, type StoryChatSpeechControl } from '../reset/story_reset_ports';
 import type { DatabaseStoryStore } from '../persistence/database_story_store';

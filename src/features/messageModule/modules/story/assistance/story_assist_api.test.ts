@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { HttpClient } from '#/core/network/http';
 import { FakeHttpClientAdapter, jsonReply } from '#/core/network/http/fake_http_client_adapter';
-import { createStoryApi, StoryPaths } from '#/shared/story_api';
+import { StoryPaths } from '#/shared/story_api';
+import { createStoryApi } from '#/features/messageModule/modules/story/network/story_api';
 import { storyAssistApiOf } from './story_assist_api';
 import type { StoryAssistApi } from './story_assistance_ports';
 

@@ -1,4 +1,4 @@
-import type { StoryApi } from '#/shared/story_api';
+import type { StoryApi } from '#/features/messageModule/modules/story/network/story_api';
 import type { StoryAssistApi } from './story_assistance_ports';
 
 /** The assisting features' calls over the story API: the quota's data as decoded, the reasons' options. */

@@ -6,7 +6,8 @@ import { STORY_CHAT, record } from '#/features/messageModule/testing/message_fix
 import { REMOTE_APPLIED_LOCAL_FAILED } from '../operation/story_operation_support';
 import { HttpClient } from '#/core/network/http';
 import { FakeHttpClientAdapter, jsonReply } from '#/core/network/http/fake_http_client_adapter';
-import { createStoryApi, StoryPaths } from '#/shared/story_api';
+import { StoryPaths } from '#/shared/story_api';
+import { createStoryApi } from '#/features/messageModule/modules/story/network/story_api';
 import { chat, historySetUp, replySegment, userLine } from '../testing/story_history_fixtures';
 
 const ref = (id: string) => new MessageRef(chat, id);

@@ -3,7 +3,7 @@ import { HttpClient } from '#/core/network/http';
 import { FakeHttpClientAdapter, jsonReply } from '#/core/network/http/fake_http_client_adapter';
 import { ChatException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
 import { createStoryApi, type StoryApi } from './story_api';
-import { StoryPaths } from '../../../shared_wire/api_paths/story_paths';
+import { StoryPaths } from '../../../../../../shared_wire/api_paths/story_paths';
 
 function bed(reply = jsonReply({ ec: 200, data: { anything: 1 } })) {
   const adapter = new FakeHttpClientAdapter(reply);

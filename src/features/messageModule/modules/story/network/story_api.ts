@@ -1,14 +1,14 @@
 import type { PayloadReader } from '#/core/network/api/api_response';
 import type { CancelToken, HttpClient } from '#/core/network/http';
-import { KeHttpFlag } from '../../../shared_wire/api_paths/encrypted_routes';
+import { KeHttpFlag } from '../../../../../../shared_wire/api_paths/encrypted_routes';
 import { asJsonMap, type JsonMap } from '#/shared/data/json/json_fields';
 import { integerIds, JSON_CONTENT, postChatCall } from '#/features/messageModule/business/shared/network/chat_post';
 import { ChatApiResponse } from '#/features/messageModule/foundation/network/chat_api_response';
 import { MessageDio } from '#/features/messageModule/foundation/network/message_dio';
-import { AggregationStoryDetailDto } from './aggregation_story_detail_dto';
-import { StoryChatModeInfo } from './story_chat_mode_info';
-import { StoryPaths } from '../../../shared_wire/api_paths/story_paths';
-import { VoteConfigDto } from './vote_config_dto';
+import { AggregationStoryDetailDto } from '#/shared/story_api/aggregation_story_detail_dto';
+import { StoryChatModeInfo } from '#/shared/story_api/story_chat_mode_info';
+import { StoryPaths } from '../../../../../../shared_wire/api_paths/story_paths';
+import { VoteConfigDto } from '#/shared/story_api/vote_config_dto';
 
 /** A story's chat mode as the server names it. */
 export type StoryChatModeName = 'normal' | 'love';

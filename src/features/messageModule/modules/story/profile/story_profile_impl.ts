@@ -11,7 +11,8 @@ import type { ChatIdentity } from '#/features/messageModule/foundation/model/cha
 import { FormatError, StateError } from '#/features/messageModule/foundation/model/model_errors';
 import { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';
 import { isCommandCancelled } from '#/features/messageModule/foundation/state/command_cancelled';
-import type { StoryApi, StoryChatModeInfo } from '#/shared/story_api';
+import type { StoryChatModeInfo } from '#/shared/story_api';
+import type { StoryApi } from '#/features/messageModule/modules/story/network/story_api';
 import { StoryOperationOwner } from '../operation/story_operation_owner';
 import { runOperation, runTracked } from '../operation/story_operation_support';
 import { isStoryChatMode, type StoryChatMode } from './story_chat_mode';

@@ -1,7 +1,6 @@
 import type { CancelToken } from '#/core/network/http';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { MessageRecord } from '../../shared/interface/message/message_record';
-import type { StoryChatSpeechControl } from '../../tts/interface/chat_speech_control';
 
 export { noChatSpeech, type StoryChatSpeechControl } from '../../tts/interface/chat_speech_control';
 

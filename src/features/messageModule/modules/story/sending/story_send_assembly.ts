@@ -5,7 +5,7 @@ import { SDKFennixIMHandler } from '#/core/sdk_handler/fennix_im/sdk_fennix_im_h
 import type { HttpClient } from '#/core/network/http';
 import { MessageDio } from '#/features/messageModule/foundation/network/message_dio';
 import { FennixMessageTransport } from '#/features/messageModule/foundation/transport/fennix_message_transport';
-import type { StoryApi } from '#/shared/story_api';
+import type { StoryApi } from '#/features/messageModule/modules/story/network/story_api';
 import type { RecordingFiles, StoryLineStore, StoryRetellStore, StorySendManager } from './story_send_ports';
 import { StorySendImpl } from './story_send';
 import { VoiceUploadApi } from './voice_upload_api';
