@@ -31,7 +31,8 @@ export default tseslint.config(
     // folder belongs to its module; the message module's layers import downwards only. The route
     // table's lazy pages are the one place that loads a feature's page directly, and the start-up
     // list of injection units is the one shared file that names the features (through their faces).
-    files: ['src/**'],
+    // The message module is headless and has one face; server/ shares only shared_wire/ with the app.
+    files: ['src/**', 'server/**'],
     plugins: { zimbrook: layerRules },
     rules: {
       'zimbrook/layers': ['error', {

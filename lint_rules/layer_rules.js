@@ -6,15 +6,20 @@ import path from 'node:path';
 const SRC_ALIAS = '#/';
 const MESSAGE_MODULE = 'src/features/messageModule/';
 
+const MESSAGE_MODULE_FACE = 'src/features/messageModule';
+const MESSAGE_MODULE_TEST_FACE = 'src/features/messageModule/testing';
+
 /**
  * The message module's layers, lowest first: a file may import its own layer and the ones below.
- * session and story share a layer; assembly (with the module's root files) sits on top.
+ * Speech sits below the story engine, which hands it its inputs through speech's interface; session,
+ * story and real-person chat share a layer; assembly (with the module's root files) sits on top.
  */
 const MESSAGE_MODULE_LAYERS = [
   { name: 'foundation', prefixes: ['foundation/'] },
-  { name: 'model', prefixes: ['modules/shared/', 'business/shared/', 'host_events/', 'modules/message_event/', 'modules/story/network/'] },
+  { name: 'model', prefixes: ['modules/shared/', 'business/shared/', 'host_events/', 'modules/message_event/'] },
   { name: 'database', prefixes: ['modules/database/'] },
-  { name: 'session / story', prefixes: ['business/session/', 'modules/story/', 'modules/tts/', 'modules/human/'] },
+  { name: 'speech', prefixes: ['modules/tts/'] },
+  { name: 'session / story', prefixes: ['business/session/', 'modules/story/', 'modules/human/'] },
   { name: 'assembly', prefixes: ['assembly/', ''] },
 ];
 
@@ -74,10 +79,38 @@ function messageLayerViolation(importer, target) {
   return `the message module's ${MESSAGE_MODULE_LAYERS[from].name} layer cannot import its ${MESSAGE_MODULE_LAYERS[to].name} layer ("${target}")`;
 }
 
+/** The stand-in backend shares only shared_wire/ with the app (its tests may drive the app's code against it). */
+function serverViolation(importer, target) {
+  if (!importer.startsWith('server/') || !target.startsWith('src/') || isTestSupport(importer)) return null;
+  return `server/ is a program of its own and shares only shared_wire/ with the app: move what it needs of "${target}" there`;
+}
+
+const isEngineFace = (target, importer) =>
+  target === MESSAGE_MODULE_FACE || target === `${MESSAGE_MODULE_FACE}/index` ||
+  (isTestSupport(importer) && (target === MESSAGE_MODULE_TEST_FACE || target === `${MESSAGE_MODULE_TEST_FACE}/index`));
+
+/** Other features reach the engine through its one face, so its inner faces stay its own. */
+function engineFaceViolation(importer, target) {
+  if (importer.startsWith(MESSAGE_MODULE) || !`${target}/`.startsWith(MESSAGE_MODULE) || isEngineFace(target, importer)) return null;
+  return `the message module is reached only through its one face, "#/features/messageModule" (MessageModule and its ports): "${target}" is inside it`;
+}
+
+const isTsxFile = (root, target) => ['.tsx', '/index.tsx'].some((end) => fs.existsSync(path.join(root, `${target}${end}`)));
+
+/** The engine is headless: the screens over it are features of their own. */
+function headlessViolation(root, importer, specifier, target) {
+  if (!importer.startsWith(MESSAGE_MODULE)) return null;
+  if (specifier === 'react' || specifier.startsWith('react/') || specifier === 'react-dom' || specifier.startsWith('react-dom/'))
+    return `the message module holds no views, so it does not import "${specifier}": put the view in a screen's feature (story_chat, human_chat, messages_tab, chat_ui)`;
+  if (target !== null && (specifier.endsWith('.tsx') || isTsxFile(root, target)))
+    return `the message module holds no views, so it does not import the component file "${target}": put the view in a screen's feature`;
+  return null;
+}
+
 const layers = {
   meta: {
     type: 'problem',
-    docs: { description: 'keeps features, shared code, internal folders and the message module layers apart' },
+    docs: { description: 'keeps features, shared code, internal folders, the message module layers and the stand-in backend apart' },
     schema: [{ type: 'object', properties: { root: { type: 'string' }, dynamicImportExempt: { type: 'array', items: { type: 'string' } }, compositionRoots: { type: 'array', items: { type: 'string' } } }, additionalProperties: false }],
     messages: { layer: '{{reason}}' },
   },
@@ -90,8 +123,12 @@ const layers = {
     const check = (sourceNode, dynamicImport) => {
       if (sourceNode?.type !== 'Literal' || typeof sourceNode.value !== 'string') return;
       const target = resolveImport(root, context.filename, sourceNode.value);
+      const headless = headlessViolation(root, importer, sourceNode.value, target);
+      if (headless !== null) context.report({ node: sourceNode, messageId: 'layer', data: { reason: headless } });
       if (target === null) return;
-      const reason = sharedViolation(importer, target, compositionRoots)
+      const reason = serverViolation(importer, target)
+        ?? sharedViolation(importer, target, compositionRoots)
+        ?? engineFaceViolation(importer, target)
         ?? featureViolation(root, importer, target, dynamicImport, exemptDynamic)
         ?? internalViolation(importer, target)
         ?? messageLayerViolation(importer, target);

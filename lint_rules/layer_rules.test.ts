@@ -26,7 +26,12 @@ describe('resolveImport', () => {
 tester.run('layers', layers, {
   valid: [
     { filename: at('src/features/home/home_page.ts'), code: "import { x } from '../story/index';", options },
-    { filename: at('src/features/home/home_page.ts'), code: "import { x } from '#/features/messageModule/modules/story/index';", options },
+    { filename: at('src/features/home/home_page.ts'), code: "import { x } from '#/features/story/comments/index';", options },
+    { filename: at('src/features/home/home_page.ts'), code: "import { x } from '#/features/messageModule/index';", options },
+    { filename: at('src/features/story_chat/a.test.ts'), code: "import { x } from '#/features/messageModule/testing/index';", options },
+    { filename: at('src/features/messageModule/modules/story/send.ts'), code: "import { x } from '../tts/interface/tts_inputs';", options },
+    { filename: at('server/routes/story.ts'), code: "import { x } from '../../shared_wire/api_paths/story_paths';", options },
+    { filename: at('server/routes/network.test.ts'), code: "import { x } from '../../src/core/network/http';", options },
     { filename: at('src/features/story/a/b.ts'), code: "import { x } from '../c/d';", options },
     { filename: at('src/routes/route_table.tsx'), code: "const P = () => import('../features/login/pages/login_page');", options },
     { filename: at('src/features/messageModule/modules/database/a.ts'), code: "import { x } from './internal/schema/tables';", options },
@@ -50,5 +55,15 @@ tester.run('layers', layers, {
     { filename: at('src/features/messageModule/foundation/model/m.ts'), code: "import { x } from '../../modules/shared/interface/message/message_record';", options, errors: 1 },
     { filename: at('src/features/messageModule/modules/database/a.ts'), code: "import { x } from '../story/index';", options, errors: 1 },
     { filename: at('src/features/messageModule/modules/story/send.ts'), code: "import { x } from '../../assembly/message_module';", options, errors: 1 },
+    // speech sits below the story engine: it never imports story
+    { filename: at('src/features/messageModule/modules/tts/manager/m.ts'), code: "import { x } from '../../story/index';", options, errors: 1 },
+    // other features reach the engine only through its one face, and the test face only from tests
+    { filename: at('src/features/home/home_page.ts'), code: "import { x } from '#/features/messageModule/modules/story/index';", options, errors: 1 },
+    { filename: at('src/features/story_chat/a.ts'), code: "import { x } from '#/features/messageModule/testing';", options, errors: 1 },
+    // the engine is headless: no React, no component files
+    { filename: at('src/features/messageModule/modules/story/send.ts'), code: "import { useState } from 'react';", options, errors: 1 },
+    { filename: at('src/features/messageModule/assembly/m.ts'), code: "import { Page } from '../../story_chat/page.tsx';", options, errors: 2 },
+    // server/ shares only shared_wire/ with the app
+    { filename: at('server/routes/story.ts'), code: "import { x } from '../../src/shared/story_api/index';", options, errors: 1 },
   ],
 });
