@@ -10,9 +10,9 @@ import { ChatIdentity } from '../src/features/messageModule/foundation/model/cha
 import { MessageRef } from '../src/features/messageModule/foundation/model/message_ref';
 import { storyChat, type StoryStorePort } from '../src/features/messageModule/modules/database';
 import * as Account from '../src/features/messageModule/assembly/account_interfaces';
-import type { StoryAssistanceImpl } from '../src/features/messageModule/modules/story';
-import type { StoryConversationManagerImpl } from '../src/features/messageModule/modules/story';
-import type { StorySendImpl } from '../src/features/messageModule/modules/story';
+import type { StoryAssistanceImpl } from '../src/features/messageModule/modules/story/assistance/story_assistance';
+import type { StoryConversationManagerImpl } from '../src/features/messageModule/modules/story/conversation/story_conversation_manager';
+import type { StorySendImpl } from '../src/features/messageModule/modules/story/sending/story_send';
 import { MessageExtraKeys } from '../src/features/messageModule/modules/shared/interface/message/message_extra_keys';
 
 const backend = withTestBackend({ per: 'test' });

@@ -11,10 +11,10 @@ import { ChatIdentity } from '../src/features/messageModule/foundation/model/cha
 import { MessageRef } from '../src/features/messageModule/foundation/model/message_ref';
 import { type MessageSnapshot, storyChat, type StoryStorePort } from '../src/features/messageModule/modules/database';
 import * as Account from '../src/features/messageModule/assembly/account_interfaces';
-import type { StoryConversationManagerImpl } from '../src/features/messageModule/modules/story';
-import type { StoryHistoryImpl } from '../src/features/messageModule/modules/story';
+import type { StoryConversationManagerImpl } from '../src/features/messageModule/modules/story/conversation/story_conversation_manager';
+import type { StoryHistoryImpl } from '../src/features/messageModule/modules/story/history/story_history_impl';
 import { createStoryApi } from '../src/features/messageModule/modules/story/network/story_api';
-import type { StorySendImpl } from '../src/features/messageModule/modules/story';
+import type { StorySendImpl } from '../src/features/messageModule/modules/story/sending/story_send';
 
 const backend = withTestBackend({ per: 'test' });
 const modules = withAccountModules();

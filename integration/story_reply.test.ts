@@ -14,8 +14,8 @@ import { type MessageSnapshot, storyChat, type StoryStorePort } from '../src/fea
 import * as Account from '../src/features/messageModule/assembly/account_interfaces';
 import { StoryReceivePhase } from '../src/features/messageModule/modules/shared/interface/message/story_receive_phase';
 import type { TtsInput } from '../src/features/messageModule/modules/story';
-import type { StoryConversationManagerImpl } from '../src/features/messageModule/modules/story';
-import type { StorySendImpl } from '../src/features/messageModule/modules/story';
+import type { StoryConversationManagerImpl } from '../src/features/messageModule/modules/story/conversation/story_conversation_manager';
+import type { StorySendImpl } from '../src/features/messageModule/modules/story/sending/story_send';
 import { LocalAudio } from '../src/features/messageModule/modules/shared/interface/message/outgoing_message_content';
 import { CacheDirectories } from '../src/core/cache/cache_injections';
 import { NetworkConstant } from '../src/core/network/network_constant';

@@ -13,8 +13,11 @@ import { ChatIdentity } from '../src/features/messageModule/foundation/model/cha
 import * as Account from '../src/features/messageModule/assembly/account_interfaces';
 import { rawMessage } from '../src/packages/sdk_fennix_im';
 import { chatRefOf, recordOf, type StoryStorePort } from '../src/features/messageModule/modules/database';
-import type { StoryConversationManagerImpl, StoryHistoryImpl, TtsTimeline } from '../src/features/messageModule/modules/story';
-import { resolveAgainstCdn, type StorySpeechPlatform, type TtsBindingImpl, type TtsManager } from '../src/features/messageModule/modules/tts';
+import type { TtsTimeline } from '../src/features/messageModule/modules/story';
+import type { StoryConversationManagerImpl } from '../src/features/messageModule/modules/story/conversation/story_conversation_manager';
+import type { StoryHistoryImpl } from '../src/features/messageModule/modules/story/history/story_history_impl';
+import { resolveAgainstCdn, type StorySpeechPlatform, type TtsManager } from '../src/features/messageModule/modules/tts';
+import { type TtsBindingImpl } from '../src/features/messageModule/modules/tts/manager/tts_binding';
 import { bareSpeechAudioDownload, StoryTtsAudioCacheService } from '../src/features/messageModule/modules/tts/player';
 import { FakeAudioContext } from '../src/features/messageModule/modules/tts/testing/fake_audio_context';
 import { holdCdnNotices } from '../src/features/messageModule/modules/tts/testing/held_cdn_notices';

@@ -81,10 +81,10 @@ export { OPENING_WAIT_ID, StoryRequestSnapshot, StoryWaitToken } from './modules
 export { type StoryFrame } from './modules/story/frame/story_frame';
 export { type StoryRewriteDraft } from './modules/story/history/story_history_impl';
 export { createStoryApi } from './modules/story/network/story_api';
-export { DatabaseStoryPageStore } from './modules/story/persistence/database_story_page_store';
 export { type StoryCommitView } from './modules/story/persistence/story_commit_view';
 export { type StoryHistory, type StoryRoundFacts, type StoryStoredPageView, type TextPlaybackState } from './modules/story/persistence/story_history';
-export { StoryPagePersistenceImpl, type StoryPageStore } from './modules/story/persistence/story_page_persistence';
+export { type StoryPageStore } from './modules/story/persistence/story_page_persistence';
+export { createStoryPagePersistence, type StoryPagePersistence } from './modules/story/persistence/story_page_persistence_port';
 export { StoryChatMode } from './modules/story/profile/story_chat_mode';
 export { type StoryProfile } from './modules/story/profile/story_profile';
 export { type StoryProfileInterface } from './modules/story/profile/story_profile_interface';

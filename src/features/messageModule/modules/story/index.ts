@@ -2,14 +2,11 @@
 export { createStoryModule, StoryModule, STORY_MODULE_STOPPED, type StoryModuleInput } from './assembly/story_module';
 export { registerStoryOperations } from './assembly/story_operations';
 
-export { StorySendImpl } from './sending/story_send';
 export type { SendFailureCallback, StorySendInterface } from './sending/story_send_interface';
-export { StoryHistoryImpl, type StoryRewriteDraft } from './history/story_history_impl';
+export type { StoryRewriteDraft } from './history/story_history_impl';
 export { StoryProfile } from './profile/story_profile';
 export { StoryChatMode, isStoryChatMode } from './profile/story_chat_mode';
-export { StoryProfileImpl } from './profile/story_profile_impl';
 export type { StoryProfileInterface } from './profile/story_profile_interface';
-export { StoryAssistanceImpl } from './assistance/story_assistance';
 export type { StoryAssistanceInterface, VoteOptions } from './assistance/story_assistance_interface';
 
 export { emptyHistoryImport } from './import/empty_history_import';
@@ -17,7 +14,6 @@ export { mapStoryHistory } from './import/history_message_mapping';
 export type { ImportMarkerStore, StoredSessionsProbe, StoryHistoryImport } from './import/story_history_import_ports';
 export { mapRoundResponse } from './rounds/round_response_mapping';
 
-export { StoryConversationManagerImpl } from './conversation/story_conversation_manager';
 export { noStoryConversations, type StoryConversationManagerInterface } from './conversation/story_conversation_manager_interface';
 export type { StoryConversationChanged, StoryConversationEvent } from './conversation/story_conversation_events';
 export { StoryRequestSnapshot, type StoryRequestReceivePhase } from './conversation/story_request_snapshot';

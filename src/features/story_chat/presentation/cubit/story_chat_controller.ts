@@ -1,6 +1,6 @@
 import type { ServiceLocator } from '#/core/services/service_locator';
 import type { Clock } from '#/core/utils/clock';
-import { type ChatIdentity, type ChatMessage, DatabaseStoryPageStore, MessageExecution, MessagePresence, type OperationResult, StoryAccountServices as Account, type StoryAssistanceInterface, type StoryHistoryInterface, StoryMessageStore, StoryPagePersistenceImpl, type TtsTimeline } from '#/features/messageModule';
+import { type ChatIdentity, type ChatMessage, createStoryPagePersistence, MessageExecution, MessagePresence, type OperationResult, StoryAccountServices as Account, type StoryAssistanceInterface, type StoryHistoryInterface, type StoryPagePersistence, type TtsTimeline } from '#/features/messageModule';
 import { resultOfPublic } from './story_intent_runner';
 import type { StoryPageServices } from '../page_state/story_conversation_impl';
 
@@ -14,7 +14,7 @@ export interface StoryChatController {
   readonly history: Pick<StoryHistoryInterface, 'recallMessage' | 'deleteMessage' | 'switchVersion' | 'restartConversation' | 'clearHistory' | 'readRewriteDraft' | 'rewrite' | 'consumeRelationEffect'>;
   readonly assistance: Pick<StoryAssistanceInterface, 'voteMessage' | 'readComicStatus' | 'generateComic' | 'generateAssist' | 'loadAssistQuota'>;
   /** The page's story reads, built once per state holder. */
-  createPersistence(): StoryPagePersistenceImpl;
+  createPersistence(): StoryPagePersistence;
   track(event: string, params: Readonly<Record<string, string>>): void;
   dislikeReasons(): Promise<OperationResult<readonly string[]>>;
   /** The speech timeline of the page's messages, as the story engine answers it. */
@@ -49,7 +49,7 @@ export function createStoryChatController(locator: ServiceLocator, input: StoryC
     history: locator.get(Account.StoryHistoryInterface),
     assistance,
     createPersistence: () =>
-      new StoryPagePersistenceImpl(new DatabaseStoryPageStore(locator.get(StoryMessageStore), input.currentUserId), input.currentUserId, locator.get(Account.StoryHistoryImportInterface)),
+      createStoryPagePersistence(locator, input.currentUserId),
     track: input.track ?? (() => undefined),
     dislikeReasons: async () => resultOfPublic(await assistance.loadDislikeReasons()),
     audioTimeline: (messages) => manager.ttsTimeline(input.identity, messages.map((message) => message.record)),

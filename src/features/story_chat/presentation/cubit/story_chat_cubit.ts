@@ -1,6 +1,6 @@
 import { Subject, type Observable, type Subscription } from 'rxjs';
 import type { TimerHandle } from '#/core/utils/clock';
-import { CancelableFuture, type ChatEffect, type ChatMessage, commandCancelled, OperationResult, settled, StateError, storyCellFor, type StoryPagePersistenceImpl } from '#/features/messageModule';
+import { CancelableFuture, type ChatEffect, type ChatMessage, commandCancelled, OperationResult, settled, StateError, storyCellFor, type StoryPagePersistence } from '#/features/messageModule';
 import { BaseChatCubit } from '#/features/chat_ui';
 import type { StoryHostResult } from '../page_state/content/content_actions';
 import { hasPending } from '../page_state/content/has_pending';
@@ -28,7 +28,7 @@ interface CursorKey {
  * conversation while another page of the same chat covers it.
  */
 export class StoryChatCubit extends BaseChatCubit<StoryChatSnapshot> {
-  private readonly persistence: StoryPagePersistenceImpl;
+  private readonly persistence: StoryPagePersistence;
   private page: StoryConversationImpl;
   private storeSubscription: Subscription | null = null;
   private suspended = false;

@@ -1,4 +1,4 @@
-import { type ChatEffect, type ChatIdentity, type ChatMessage, CommandCancellation, type CommandContext, type MessageExecution, MessageExtraKeys as K, OperationRejectedException, OperationResult, storyCellFor, type StoryHistory, type StoryPagePersistenceImpl, type StoryProfileInterface, type StoryRequestSnapshot, type StorySendInterface } from '#/features/messageModule';
+import { type ChatEffect, type ChatIdentity, type ChatMessage, CommandCancellation, type CommandContext, type MessageExecution, MessageExtraKeys as K, OperationRejectedException, OperationResult, storyCellFor, type StoryHistory, type StoryPagePersistence, type StoryProfileInterface, type StoryRequestSnapshot, type StorySendInterface } from '#/features/messageModule';
 import type { StoryPageAction } from './page_state';
 import type { StoryPageContentCommand } from './content/content_actions';
 import type { StoryChatViewAction } from './view/view_actions';
@@ -27,7 +27,7 @@ export class StoryPageContentEnvironment {
     readonly identity: ChatIdentity,
     readonly profile: StoryProfileInterface,
     readonly send: StorySendInterface,
-    readonly persistence: StoryPagePersistenceImpl,
+    readonly persistence: StoryPagePersistence,
     readonly execution: MessageExecution,
     readonly completeRecoveredRequest: (request: StoryRequestSnapshot) => Promise<void>,
     readonly finishFallback: (message: ChatMessage) => Promise<void>,

@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
 import type { Clock } from '#/core/utils/clock';
-import { cellBuilderFor, type ChatEffect, type ChatIdentity, type ChatMessage, CommandStore, ConversationUnavailableException, EffectId, type MessageExecution, NetworkException, OperationId, OperationRejectedException, OperationResult, PageToken, StateError, type StoryCommitView, type StoryConversationChanged, type StoryConversationEvent, type StoryConversationManagerInterface, type StoryFrame, type StoryPagePersistenceImpl, type StoryProfileInterface, type StorySendInterface, toPublicOperationResult } from '#/features/messageModule';
+import { cellBuilderFor, type ChatEffect, type ChatIdentity, type ChatMessage, CommandStore, ConversationUnavailableException, EffectId, type MessageExecution, NetworkException, OperationId, OperationRejectedException, OperationResult, PageToken, StateError, type StoryCommitView, type StoryConversationChanged, type StoryConversationEvent, type StoryConversationManagerInterface, type StoryFrame, type StoryPagePersistence, type StoryProfileInterface, type StorySendInterface, toPublicOperationResult } from '#/features/messageModule';
 import { StoryPageContentState } from './content/content_state';
 import { frameReceivedFor } from './content/entries';
 import { hasPending } from './content/has_pending';
@@ -62,7 +62,7 @@ export interface StoryConversationOptions {
   readonly identity: ChatIdentity;
   readonly revision: number;
   readonly currentUserId: string;
-  readonly persistence: StoryPagePersistenceImpl;
+  readonly persistence: StoryPagePersistence;
   readonly effectSink: (effect: ChatEffect) => void;
   readonly services: StoryPageServices;
 }
@@ -79,7 +79,7 @@ export class StoryConversationImpl implements StoryViewConversationPort {
   readonly environment: StoryChatViewEnvironment;
   private readonly services: StoryPageServices;
   private readonly currentUserId: string;
-  private readonly persistence: StoryPagePersistenceImpl;
+  private readonly persistence: StoryPagePersistence;
   private readonly contentEnvironment: StoryPageContentEnvironment;
   private readonly events: Subscription;
   private visibleLease: VisibleLeaseHandle | null = null;
