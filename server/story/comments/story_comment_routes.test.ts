@@ -41,7 +41,7 @@ function bed() {
     return reply.data!;
   };
   const roots = (body: Record<string, unknown> = {}) => page(StoryCommentPaths.queryRootComments, { storyId: BUSY_COMMENT_STORY_ID, ...body });
-  return { call, page, roots, me, other, context };
+  return { call, page, roots, me, other, sessionOf, accounts, context };
 }
 
 describe('the story comment routes', () => {
@@ -116,6 +116,26 @@ describe('the story comment routes', () => {
     expect(deleted.data).toEqual({ deletedCount: 2 });
     expect(storyCommentCountOf(t.context, 10003)).toBe(before);
     expect((await t.call(StoryCommentPaths.deleteComment, { storyId: 10003, commentId: mine.commentId })).ec).toBe(404);
+  });
+
+  it.each([
+    ['its author deletes a root', 'root', 'me', 200],
+    ['the story\'s creator deletes a root', 'root', 'creator', 200],
+    ['another user deletes a root', 'root', 'third', 403],
+    ['the reply\'s author deletes it', 'reply', 'other', 200],
+    ['the story\'s creator deletes a reply', 'reply', 'creator', 200],
+    ['the user it replies to deletes a reply', 'reply', 'me', 403],
+  ] as const)('delete a comment only for its author or the story\'s creator: %s', async (_name, target, deleter, ec) => {
+    const t = bed();
+    const sessions = { me: t.me, other: t.other, third: t.sessionOf('13800000002'), creator: t.accounts.openSession(t.accounts.byId(STORY_CREATOR.userId)!) };
+    const root = (await t.call<Comment>(StoryCommentPaths.publishComment, { storyId: 10003, contentType: 1, content: '楼主' })).data!;
+    const reply = (await t.call<Comment>(StoryCommentPaths.replyComment, { storyId: 10003, replyToCommentId: root.commentId, contentType: 1, content: '回复' }, t.other)).data!;
+    const comment = target === 'root' ? root : reply;
+    const before = storyCommentCountOf(t.context, 10003);
+    const answer = await t.call(StoryCommentPaths.deleteComment, { storyId: 10003, commentId: comment.commentId }, sessions[deleter]);
+    expect(answer.ec).toBe(ec);
+    const gone = ec === 200 ? (target === 'root' ? 2 : 1) : 0;
+    expect(storyCommentCountOf(t.context, 10003)).toBe(before - gone);
   });
 
   it('mark a reply whose answered reply is gone, and still name its author', async () => {
