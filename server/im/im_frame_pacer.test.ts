@@ -16,7 +16,11 @@ function pacedSocket() {
     now += ms;
     vi.advanceTimersByTime(ms);
   };
-  return { socket, handled, send, advance };
+  /** Time passes with the event loop busy: the budget refills, the pacer's timer has not run yet. */
+  const stall = (ms: number) => {
+    now += ms;
+  };
+  return { socket, handled, send, advance, stall };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -42,5 +46,16 @@ describe('ImFramePacer', () => {
     expect(socket.close).toHaveBeenCalledWith(ImCloseCode.tooManyFrames, 'too many frames');
     advance(1000);
     expect(handled).toEqual(['1', '2', '3']);
+  });
+
+  it('keeps the frames in order when one arrives after the budget refilled but before the waiting ones went on', () => {
+    const { socket, handled, send, advance, stall } = pacedSocket();
+    send('1', '2', '3', '4');
+    stall(300);
+    send('5');
+    expect(handled).toEqual(['1', '2', '3']);
+    advance(1000);
+    expect(handled).toEqual(['1', '2', '3', '4', '5']);
+    expect(socket.close).not.toHaveBeenCalled();
   });
 });
