@@ -3,9 +3,10 @@ import { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/
 import type { CellItem } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
 import { UnsupportedChatMessage } from '#/features/messageModule/modules/shared/interface/message/story_chat_messages';
+import { UnreadableChatMessage } from '#/features/messageModule/modules/shared/interface/message/unreadable_chat_message';
 import type { HumanDeliveryFailure } from '#/features/messageModule/modules/human/interface/human_delivery_manager_interface';
 import { mergeStatus } from '../../delivery/delivery_status_merge';
-import { humanCellFactories } from './cellItems/human_cell_items';
+import { humanCellFactories, HumanUnreadableMessageCellItem } from './cellItems/human_cell_items';
 
 /** A time row stands above a message that follows its predecessor by more than this. */
 export const TIME_ROW_GAP_MS = 300_000;
@@ -59,7 +60,7 @@ export class HumanChatRows {
     const delivery: MessageDeliveryStatus = failure ? mergeStatus(message.record.messageStatus, failure.status) : message.record.messageStatus;
     const cached = this.cache.get(id);
     if (cached !== undefined && cached.raw === message && cached.display.delivery === delivery) return cached.display;
-    const factory = humanCellFactories.get(message.type);
+    const factory = message instanceof UnreadableChatMessage ? () => new HumanUnreadableMessageCellItem() : humanCellFactories.get(message.type);
     if (factory === undefined) return null;
     const display = new MessageDisplaySnapshot({ cellFactory: factory as () => CellItem, delivery, message, key: id });
     this.cache.set(id, { display, raw: message });

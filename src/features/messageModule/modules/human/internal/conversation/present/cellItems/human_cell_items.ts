@@ -11,6 +11,7 @@ import type {
   HumanVideoMessage,
   HumanVoiceCallMessage,
 } from '#/features/messageModule/modules/shared/interface/message/human_chat_messages';
+import type { UnreadableChatMessage } from '#/features/messageModule/modules/shared/interface/message/unreadable_chat_message';
 import { isDelivered } from '#/features/messageModule/modules/human/internal/delivery/delivery_status_merge';
 
 /**
@@ -99,7 +100,10 @@ export class HumanNoticeMessageCellItem extends BaseHumanCellItem<HumanNoticeMes
 
 export class HumanVoiceCallMessageCellItem extends BaseHumanCellItem<HumanVoiceCallMessage> {}
 
-/** The cell of each registered real-person type code. */
+/** A message whose body could not be read: a bubble saying so, of any type code; nothing to copy. */
+export class HumanUnreadableMessageCellItem extends BaseHumanCellItem<UnreadableChatMessage> {}
+
+/** The cell of each registered real-person type code (an unreadable message has its own, `HumanUnreadableMessageCellItem`). */
 export const humanCellFactories: ReadonlyMap<number, () => CellItem & BaseHumanCellItem> = new Map<number, () => CellItem & BaseHumanCellItem>([
   [1, () => new HumanTextMessageCellItem()],
   [2, () => new HumanImageMessageCellItem()],
