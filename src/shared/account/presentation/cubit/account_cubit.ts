@@ -168,7 +168,7 @@ export class AccountCubit extends Cubit<AccountState> {
     }
     const result = await this.deps.repository.signOut();
     if (isLeft(result)) {
-      this.log.warn(`登出失败，本机仍退出登录: ${result.value.message}`);
+      this.log.warn(`登出失败: ${result.value.message}`);
       if (user !== null) this.deps.owedSignOuts.remember(user, result.value);
     } else {
       this.log.info('登出成功');
