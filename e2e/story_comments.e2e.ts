@@ -119,8 +119,9 @@ describe('the story comment sheet', () => {
 
     for (const blank of ['   ', '\u200B\u200B\u200B']) {
       await send(sheet, blank);
-      await page.getByRole('status').getByText('评论内容不能为空').waitFor();
-      await page.getByRole('status').waitFor({ state: 'detached' });
+      const refused = page.getByRole('status').getByText('评论内容不能为空');
+      await refused.waitFor();
+      await refused.waitFor({ state: 'detached' });
     }
     await send(sheet, '今晚就去那家书店');
     const mine = threadRows(sheet).first();
