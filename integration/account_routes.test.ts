@@ -103,6 +103,19 @@ describe('stand-in account routes', () => {
     expect(created).toMatchObject({ kind: 'right', value: { userId: '100002', nickname: '晚风', isFirstLogin: false } });
   });
 
+  it.each([
+    { phone: '13912340001', userName: '\u202E小鹿\u202C', birthday: '2000-01-01', refusal: '昵称不得包含特殊字符' },
+    { phone: '13912340002', userName: '晚 风', birthday: '2000-01-01', refusal: '昵称不得包含特殊字符' },
+    { phone: '13912340003', userName: '一二三四五六七八九', birthday: '2000-01-01', refusal: '昵称不能超过8个字' },
+    { phone: '13912340004', userName: '晚风', birthday: '1000-01-01', refusal: '生日超出可选范围' },
+    { phone: '13912340005', userName: '晚风', birthday: '2000-02-30', refusal: '生日格式不正确' },
+  ])('refuses a new profile with $userName born $birthday as the profile editor refuses it', async ({ phone, userName, birthday, refusal }) => {
+    const bed = await signInBed();
+    await bed.signIn(phone);
+    const created = await bed.repository.createUserProfile({ gender: 'female', avatar: 'avatar/x', userName, birthday, registerType: 2 });
+    expect(created).toMatchObject({ kind: 'left', value: { code: 400, message: refusal } });
+  });
+
   it('refuses a signed-in call without a valid session with the kick-out code', async () => {
     const bed = await signInBed();
     const result = await bed.repository.signOut();

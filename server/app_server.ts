@@ -15,6 +15,7 @@ import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './account/sign_in_lim
 import { DEFAULT_SEED_DIR, SeedStore } from './seed/seed_store';
 import { cdnFolderIn, openBackendDatabase, type BackendDatabase, type BackendStorage } from './database/index';
 import type { RouteContext } from './routes/route_context';
+import type { CommentFloodLimit } from './story/comments/comment_flood_limit';
 import { storyServiceOf } from './routes/story';
 import { temporaryUploadDir } from './upload/upload_store';
 
@@ -43,6 +44,8 @@ export interface AppServerOptions {
    * defaults of a real backend unless given (tests and benchmarks that sign in often give their own).
    */
   readonly signInLimits?: SignInLimits;
+  /** Comments and replies one user may post within a window; 10 a minute unless given. */
+  readonly commentFloodLimit?: CommentFloodLimit;
   /** Ping, idle and login time-outs of the IM socket. */
   readonly imLiveness?: ImLivenessSettings;
   /**
@@ -92,6 +95,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
     clock,
     captchaRule: options.captchaRule ?? (testRoutes ? NO_CAPTCHA : DEFAULT_CAPTCHA_RULE),
     signInLimits: options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
+    commentFloodLimit: options.commentFloodLimit,
   };
   const testFaults = registerOrClose(database, () => registerAllRoutes(routes, context, { testRoutes }));
   const router = new RequestRouter(

@@ -10,6 +10,7 @@ import { fail, ok, type ApiResponse } from '../http/envelope';
 import { HttpReply } from '../http/http_reply';
 import type { ParsedRequest } from '../http/parsed_request';
 import type { RouteRegistry } from '../http/route_registry';
+import { checkedProfileField } from '../user_center/full_profile';
 import type { RouteContext } from './route_context';
 
 /** The code of an unknown or ended session; with HTTP 500 the app signs the user out. */
@@ -130,7 +131,14 @@ export function registerAccountRoutes(registry: RouteRegistry, context: RouteCon
       const userName = textField(fields, 'userName')?.trim() ?? '';
       const gender = textField(fields, 'gender') ?? '';
       if (userName === '' || gender === '') return fail(400, '请填写昵称和性别');
-      const created = accounts.createProfile(user, { userName, gender, avatar: textField(fields, 'avatar'), birthday: textField(fields, 'birthday') });
+      // The nickname and birthday are checked as the profile editor's writes are.
+      const today = new Date(context.clock.nowMs());
+      const nickname = checkedProfileField('base_userName', userName, today);
+      if (nickname.kind === 'refused') return fail(400, nickname.refusal);
+      const birthday = textField(fields, 'birthday');
+      const checkedBirthday = birthday === null ? null : checkedProfileField('base_birthday', birthday, today);
+      if (checkedBirthday?.kind === 'refused') return fail(400, checkedBirthday.refusal);
+      const created = accounts.createProfile(user, { userName: nickname.value, gender, avatar: textField(fields, 'avatar'), birthday });
       return ok({ success: true, userProfileDTO: profileOf(created) });
     }),
   );

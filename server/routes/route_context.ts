@@ -4,6 +4,7 @@ import type { SignInLimits } from '../account/sign_in_limits';
 import type { ServerClock } from '../http/server_clock';
 import type { ImHub } from '../im/im_hub';
 import type { SeedStore } from '../seed/seed_store';
+import type { CommentFloodLimit } from '../story/comments/comment_flood_limit';
 
 /** What route modules get besides the registry: the data file, the IM hub, the seeded sample data and the server's clock. */
 export interface RouteContext {
@@ -18,4 +19,6 @@ export interface RouteContext {
   readonly captchaRule: CaptchaRule;
   /** How often a number and a client address may ask for codes and try them. */
   readonly signInLimits: SignInLimits;
+  /** How many comments one user may post within a window; `DEFAULT_COMMENT_FLOOD_LIMIT` when not given. */
+  readonly commentFloodLimit?: CommentFloodLimit;
 }

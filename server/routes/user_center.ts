@@ -9,7 +9,7 @@ import { fail, ok, type ApiResponse } from '../http/envelope';
 import type { ParsedRequest } from '../http/parsed_request';
 import type { RouteRegistry } from '../http/route_registry';
 import { storySocialOf } from '../story/story_detail_routes';
-import { FullProfileStore, fullProfileJson, profileFieldRefusal } from '../user_center/full_profile';
+import { checkedProfileField, FullProfileStore, fullProfileJson } from '../user_center/full_profile';
 import { sidebarGroups } from '../user_center/sidebar_groups';
 import { StoryTagStore, storyTagConfigJson, storyTagsJson, storyTagsRefusal } from '../user_center/story_tag_config';
 import { UserCenterStore } from '../user_center/user_center_store';
@@ -183,9 +183,9 @@ export function registerUserCenterRoutes(registry: RouteRegistry, context: Route
       return ok(null);
     }
     const name = typeof body.updateFieldName === 'string' ? body.updateFieldName : '';
-    const refusal = profileFieldRefusal(name, value, new Date(context.clock.nowMs()));
-    if (refusal !== null) return fail(400, refusal);
-    fullProfiles.set(user, name, value);
+    const checked = checkedProfileField(name, value, new Date(context.clock.nowMs()));
+    if (checked.kind === 'refused') return fail(400, checked.refusal);
+    fullProfiles.set(user, name, checked.value);
     return ok(null);
   });
 
