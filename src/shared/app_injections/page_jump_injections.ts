@@ -40,7 +40,7 @@ export const PageJumpInjections: InjectionUnit = {
           bus: eventBus,
           clock: systemClock,
           currentSessionId: () => zimbrookAppGlobal(locator).currentUser?.sessionId,
-          webPageOrigins: () => [networkSettings().productionH5Url, networkSettings().testH5Url],
+          webPageBases: () => [networkSettings().productionH5Url, networkSettings().testH5Url],
           sheets: {
             ...unavailableSheets,
             pickStoryPhoneCharacter: (storyId, source) => (locator.maybeGet(StoryPhoneCharacterPickerToken) ?? unavailableSheets.pickStoryPhoneCharacter)(storyId, source),
