@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type {} from '../host/test_handle';
 import { saveScreenshot } from './support/browser';
 import { signInToHome, signInWithInboxCode, waitForTopRoute, withAppInPhone, type AppInPhone } from './support/app_in_phone';
-import { readSmsInbox } from './support/sms_inbox';
+import { readCaptchaDigits, readSmsInbox } from './support/sms_inbox';
 
 const SIGN_OUT_PATH = '/zimbrook/user/account/out/signOut';
 const REPORT_SHARE_PATH = '/zimbrook/api/story/share/report';
@@ -156,6 +156,17 @@ describe('other settings', () => {
     const deletion = page.frameLocator('iframe');
     await deletion.getByRole('heading', { name: '注销账号' }).waitFor();
     await deletion.getByLabel('手机号').fill(phone);
+    // The captcha's picture shows its digits; the test reads them from the test server instead.
+    const picture = deletion.getByRole('img', { name: '安全验证图片' });
+    await picture.waitFor();
+    const pictureWidth = await picture.evaluate((image: HTMLImageElement) =>
+      image.complete ? image.naturalWidth : new Promise<number>((resolve) => ['load', 'error'].forEach((event) => image.addEventListener(event, () => resolve(image.naturalWidth)))),
+    );
+    expect(pictureWidth).toBe(180);
+    await deletion.getByRole('button', { name: '获取验证码' }).click();
+    await deletion.getByRole('alert').getByText('安全验证未通过，请重试').waitFor();
+    const lotNumber = await deletion.locator('input[name="lot"]').inputValue();
+    await deletion.getByLabel('安全验证：请按顺序输入图中的数字').fill(await readCaptchaDigits(app.server.url, lotNumber));
     await deletion.getByRole('button', { name: '获取验证码' }).click();
     await deletion.getByText('验证码已发送至 138****0005').waitFor();
     const code = await readSmsInbox(app.server.url, phone);
