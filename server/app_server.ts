@@ -15,6 +15,7 @@ import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './account/sign_in_lim
 import { DEFAULT_SEED_DIR, SeedStore } from './seed/seed_store';
 import { cdnFolderIn, openBackendDatabase, type BackendDatabase, type BackendStorage } from './database/index';
 import type { RouteContext } from './routes/route_context';
+import { CarrierPageKey, type PageCookie } from './carrier/index';
 import { storyServiceOf } from './routes/story';
 import { temporaryUploadDir } from './upload/upload_store';
 
@@ -60,6 +61,11 @@ export interface RunningAppServer {
   readonly im: ImHub;
   /** The data file, or null for an in-memory database. */
   readonly dataFile: string | null;
+  /**
+   * The cookie the app's page gets with index.html, for a test whose page another server serves
+   * (the browser context is given it there).
+   */
+  readonly carrierPageCookie: PageCookie;
   /** Closes every socket (keep-alive and WebSocket too), stops listening and closes the data file. */
   stop(): Promise<void>;
 }
@@ -84,6 +90,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
   const database = openBackendDatabase(storage, { seeds, clock, sampleConversations: !testRoutes });
   const routes = new RouteRegistry();
   const im = new ImHub(logError, { clock, liveness: options.imLiveness });
+  const carrierPageKey = new CarrierPageKey();
   const context: RouteContext = {
     database: database.connection,
     cdnDir: storage.kind === 'folder' ? cdnFolderIn(storage.dir) : temporaryUploadDir(),
@@ -92,12 +99,13 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
     clock,
     captchaRule: options.captchaRule ?? (testRoutes ? NO_CAPTCHA : DEFAULT_CAPTCHA_RULE),
     signInLimits: options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
+    carrierPageKey,
   };
   const testFaults = registerOrClose(database, () => registerAllRoutes(routes, context, { testRoutes }));
   const router = new RequestRouter(
     routes,
     new ApiDispatcher(clock, logError),
-    new StaticFiles(resolve(options.staticDir ?? DEFAULT_STATIC_DIR)),
+    new StaticFiles(resolve(options.staticDir ?? DEFAULT_STATIC_DIR), { 'Set-Cookie': carrierPageKey.setCookieHeader() }),
     logError,
     testFaults,
   );
@@ -126,6 +134,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
     routes,
     im,
     dataFile: database.file,
+    carrierPageCookie: carrierPageKey.cookie,
     stop: () => (stopping ??= shutDown()),
   };
 }

@@ -11,6 +11,7 @@ import type { ImHub } from '../im/im_hub';
 import { SeedStore } from '../seed/seed_store';
 import type { RouteContext } from '../routes/route_context';
 import { registerAccountDeletionPage } from './account_deletion_page';
+import { CarrierPageKey } from '../carrier/index';
 
 const PAGE = '/h5/fep/kelva/zimbrook/zimbrook-separate-pages/logoutNew';
 const PHONE = '13800000005';
@@ -21,7 +22,7 @@ function bed() {
   const closes: number[] = [];
   const socket = { send: (frame: unknown) => frames.push(frame), bindUser: () => undefined, close: (code: number) => closes.push(code) };
   const im = { connectionsOf: (userId: string) => (userId === '100005' ? [socket] : []) } as unknown as ImHub;
-  const context: RouteContext = { database: memoryDatabase(), cdnDir: '/nonexistent', im, seeds: new SeedStore(), clock: systemClock, captchaRule: NO_CAPTCHA, signInLimits: DEFAULT_SIGN_IN_LIMITS };
+  const context: RouteContext = { database: memoryDatabase(), cdnDir: '/nonexistent', im, seeds: new SeedStore(), clock: systemClock, captchaRule: NO_CAPTCHA, signInLimits: DEFAULT_SIGN_IN_LIMITS, carrierPageKey: new CarrierPageKey() };
   const registry = new RouteRegistry();
   registerAccountDeletionPage(registry, context);
   const accounts = accountsOf(context);
