@@ -12,6 +12,7 @@ import type { ImLivenessSettings } from './im/im_liveness';
 import { registerAllRoutes } from './routes/index';
 import { DEFAULT_CAPTCHA_RULE, NO_CAPTCHA, type CaptchaRule } from './account/code_request_gate';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './account/sign_in_limits';
+import { DEFAULT_SESSION_LIFETIMES, type SessionLifetimes } from './account/session_lifetimes';
 import { DEFAULT_SEED_DIR, SeedStore } from './seed/seed_store';
 import { cdnFolderIn, openBackendDatabase, type BackendDatabase, type BackendStorage } from './database/index';
 import type { RouteContext } from './routes/route_context';
@@ -44,6 +45,8 @@ export interface AppServerOptions {
    * defaults of a real backend unless given (tests and benchmarks that sign in often give their own).
    */
   readonly signInLimits?: SignInLimits;
+  /** How long a session stays signed in without use (30 days) and at most (180 days), unless given. */
+  readonly sessionLifetimes?: SessionLifetimes;
   /** Ping, idle and login time-outs of the IM socket. */
   readonly imLiveness?: ImLivenessSettings;
   /**
@@ -99,6 +102,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
     clock,
     captchaRule: options.captchaRule ?? (testRoutes ? NO_CAPTCHA : DEFAULT_CAPTCHA_RULE),
     signInLimits: options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
+    sessionLifetimes: options.sessionLifetimes ?? DEFAULT_SESSION_LIFETIMES,
     carrierPageKey,
   };
   const testFaults = registerOrClose(database, () => registerAllRoutes(routes, context, { testRoutes }));

@@ -11,6 +11,7 @@ import type { ImHub } from '../im/im_hub';
 import { SeedStore } from '../seed/seed_store';
 import type { RouteContext } from '../routes/route_context';
 import { registerAccountDeletionPage } from './account_deletion_page';
+import { DEFAULT_SESSION_LIFETIMES } from '../account/session_lifetimes';
 import { CarrierPageKey } from '../carrier/index';
 
 const PAGE = '/h5/fep/kelva/zimbrook/zimbrook-separate-pages/logoutNew';
@@ -22,12 +23,12 @@ function bed() {
   const closes: number[] = [];
   const socket = { send: (frame: unknown) => frames.push(frame), bindUser: () => undefined, close: (code: number) => closes.push(code) };
   const im = { connectionsOf: (userId: string) => (userId === '100005' ? [socket] : []) } as unknown as ImHub;
-  const context: RouteContext = { database: memoryDatabase(), cdnDir: '/nonexistent', im, seeds: new SeedStore(), clock: systemClock, captchaRule: NO_CAPTCHA, signInLimits: DEFAULT_SIGN_IN_LIMITS, carrierPageKey: new CarrierPageKey() };
+  const context: RouteContext = { database: memoryDatabase(), cdnDir: '/nonexistent', im, seeds: new SeedStore(), clock: systemClock, captchaRule: NO_CAPTCHA, signInLimits: DEFAULT_SIGN_IN_LIMITS, sessionLifetimes: DEFAULT_SESSION_LIFETIMES, carrierPageKey: new CarrierPageKey() };
   const registry = new RouteRegistry();
   registerAccountDeletionPage(registry, context);
   const accounts = accountsOf(context);
   const session = accounts.openSession(accounts.byPhone(PHONE)!);
-  const imToken = accounts.newImToken(accounts.byPhone(PHONE)!);
+  const imToken = accounts.newImToken(accounts.byPhone(PHONE)!, session);
   async function submit(step: 'code' | 'confirm', fields: Record<string, string>): Promise<string> {
     const path = `${PAGE}/${step}`;
     const match = registry.match('POST', path);

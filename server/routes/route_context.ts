@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { CaptchaRule } from '../account/code_request_gate';
 import type { CarrierPageKey } from '../carrier/index';
+import type { SessionLifetimes } from '../account/session_lifetimes';
 import type { SignInLimits } from '../account/sign_in_limits';
 import type { ServerClock } from '../http/server_clock';
 import type { ImHub } from '../im/im_hub';
@@ -19,6 +20,8 @@ export interface RouteContext {
   readonly captchaRule: CaptchaRule;
   /** How often a number and a client address may ask for codes and try them. */
   readonly signInLimits: SignInLimits;
+  /** How long a session stays signed in unused, and at most. */
+  readonly sessionLifetimes: SessionLifetimes;
   /** The key only the app's own page holds, which the stand-in carrier asks of each authorisation. */
   readonly carrierPageKey: CarrierPageKey;
 }

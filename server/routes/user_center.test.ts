@@ -17,13 +17,14 @@ import { SAMPLE_OWNER_ID } from '../user_center/user_center_seed';
 import { registerHumanChatRoutes } from './human_chat';
 import type { RouteContext } from './route_context';
 import { registerUserCenterRoutes } from './user_center';
+import { DEFAULT_SESSION_LIFETIMES } from '../account/session_lifetimes';
 import { CarrierPageKey } from '../carrier/index';
 
 type Stories = { index: number; hasMore: boolean; storyInfoList: { storyId: number; distributionStatus: number }[] };
 
 /** The user center and relation routes over a fresh seeded data file, with the sample owner signed in. */
 function bed() {
-  const context: RouteContext = { database: memoryDatabase(), cdnDir: '/nonexistent', im: undefined as unknown as ImHub, seeds: new SeedStore(), clock: systemClock, captchaRule: NO_CAPTCHA, signInLimits: DEFAULT_SIGN_IN_LIMITS, carrierPageKey: new CarrierPageKey() };
+  const context: RouteContext = { database: memoryDatabase(), cdnDir: '/nonexistent', im: undefined as unknown as ImHub, seeds: new SeedStore(), clock: systemClock, captchaRule: NO_CAPTCHA, signInLimits: DEFAULT_SIGN_IN_LIMITS, sessionLifetimes: DEFAULT_SESSION_LIFETIMES, carrierPageKey: new CarrierPageKey() };
   const registry = new RouteRegistry();
   registerUserCenterRoutes(registry, context);
   registerHumanChatRoutes(registry, context);

@@ -10,11 +10,12 @@ import type { ImHub } from '../../im/im_hub';
 import type { RouteContext } from '../../routes/route_context';
 import { SeedStore } from '../../seed/seed_store';
 import { PRIVATE_COMIC_FILES, PRIVATE_DOWNLOAD_PREFIX, PrivateFileTestPaths, registerPrivateComicFiles, registerPrivateFileTestRoutes } from './private_comic_files';
+import { DEFAULT_SESSION_LIFETIMES } from '../../account/session_lifetimes';
 import { CarrierPageKey } from '../../carrier/index';
 
 describe('the private comic files', () => {
   it('answer 401 without a valid session and the picture with one, logging each request', async () => {
-    const context: RouteContext = { database: memoryDatabase(), cdnDir: '/nonexistent', im: undefined as unknown as ImHub, seeds: new SeedStore(), clock: systemClock, captchaRule: NO_CAPTCHA, signInLimits: DEFAULT_SIGN_IN_LIMITS, carrierPageKey: new CarrierPageKey() };
+    const context: RouteContext = { database: memoryDatabase(), cdnDir: '/nonexistent', im: undefined as unknown as ImHub, seeds: new SeedStore(), clock: systemClock, captchaRule: NO_CAPTCHA, signInLimits: DEFAULT_SIGN_IN_LIMITS, sessionLifetimes: DEFAULT_SESSION_LIFETIMES, carrierPageKey: new CarrierPageKey() };
     const registry = new RouteRegistry();
     registerPrivateComicFiles(registry, context);
     registerPrivateFileTestRoutes(registry, context);
