@@ -82,7 +82,9 @@ describe('stand-in account routes', () => {
 
   it('signs in by one-click with a token the carrier issued for this authorisation, once', async () => {
     const bed = await signInBed();
-    const token = ((await (await fetch(new URL(SDK_CARRIER_AUTHORIZATION_PATH, backend.url), { method: 'POST' })).json()) as { data: { token: string } }).data.token;
+    const { name, value } = backend.server.carrierPageCookie;
+    const authorization = await fetch(new URL(SDK_CARRIER_AUTHORIZATION_PATH, backend.url), { method: 'POST', headers: { cookie: `${name}=${value}` } });
+    const token = ((await authorization.json()) as { data: { token: string } }).data.token;
     const params = () => new OneClickLoginParams({ token, source: '10086', access_code: '' });
     expect(await bed.repository.oneClickLogin(params())).toMatchObject({ kind: 'right', value: { userId: '100001' } });
     expect(await bed.repository.oneClickLogin(params())).toMatchObject({ kind: 'left', value: { code: 1004 } });

@@ -1,18 +1,15 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { accountsOf } from '../account/account_registry';
-import { NO_CAPTCHA } from '../account/code_request_gate';
 import { DEFAULT_SIGN_IN_LIMITS } from '../account/sign_in_limits';
 import { sendSmsCode } from '../account/sms_code_sender';
 import { SMS_CODE_LIFETIME_MS, SMS_CODE_TRIES } from '../account/sms_inbox';
-import { memoryDatabase } from '../database/memory_database';
 import { HttpReply } from '../http/http_reply';
 import { RouteRegistry } from '../http/route_registry';
 import type { ImHub } from '../im/im_hub';
-import { SeedStore } from '../seed/seed_store';
-import type { RouteContext } from '../routes/route_context';
 import { registerAccountDeletionPage } from './account_deletion_page';
 import { FORM_TOKEN_LIFETIME_MS } from './form_tokens';
+import { testRouteContext } from '../testing/test_route_context';
 
 const PAGE = '/h5/fep/kelva/zimbrook/zimbrook-separate-pages/logoutNew';
 const PHONE = '13800000005';
@@ -37,12 +34,12 @@ function bed() {
   const socket = { send: (frame: unknown) => frames.push(frame), bindUser: () => undefined, close: (code: number) => closes.push(code) };
   const im = { connectionsOf: (userId: string) => (userId === '100005' ? [socket] : []) } as unknown as ImHub;
   const clock = { now: 1_766_700_000_000, nowMs: () => clock.now };
-  const context: RouteContext = { database: memoryDatabase(clock), cdnDir: '/nonexistent', im, seeds: new SeedStore(), clock, captchaRule: NO_CAPTCHA, signInLimits: DEFAULT_SIGN_IN_LIMITS };
+  const context = testRouteContext({ im, clock });
   const registry = new RouteRegistry();
   registerAccountDeletionPage(registry, context);
   const accounts = accountsOf(context);
   const session = accounts.openSession(accounts.byPhone(PHONE)!);
-  const imToken = accounts.newImToken(accounts.byPhone(PHONE)!);
+  const imToken = accounts.newImToken(accounts.byPhone(PHONE)!, session);
 
   async function call(method: 'GET' | 'POST', path: string, fields: Record<string, string>, headers: IncomingHttpHeaders, clientAddress: string): Promise<Answer> {
     const match = registry.match(method, path);

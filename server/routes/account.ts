@@ -11,9 +11,10 @@ import { HttpReply } from '../http/http_reply';
 import type { ParsedRequest } from '../http/parsed_request';
 import type { RouteRegistry } from '../http/route_registry';
 import { checkedProfileField } from '../user_center/full_profile';
+import { imServiceOf } from './im';
 import type { RouteContext } from './route_context';
 
-/** The code of an unknown or ended session; with HTTP 500 the app signs the user out. */
+/** The code of an unknown, signed-out or expired session; with HTTP 500 the app signs the user out. */
 export const SESSION_INVALID_EC = 1044;
 export { CAPTCHA_FAILED_EC, CAPTCHA_REQUIRED_EC } from '../account/sms_code_sender';
 export const CODE_WRONG_EC = 1003;
@@ -96,8 +97,10 @@ export function registerAccountRoutes(registry: RouteRegistry, context: RouteCon
 
   registry.post(
     AccountPaths.signOut,
-    signedIn((request) => {
-      accounts.closeSession(sessionIdOf(request)!);
+    signedIn((request, user) => {
+      const sessionId = sessionIdOf(request)!;
+      accounts.closeSession(sessionId);
+      imServiceOf(context).endSession(String(user.userId), sessionId);
       return ok(null);
     }),
   );
@@ -112,7 +115,7 @@ export function registerAccountRoutes(registry: RouteRegistry, context: RouteCon
 
   registry.post(
     AccountPaths.refreshToken,
-    signedIn((_request, user) => ok({ token: accounts.newImToken(user) })),
+    signedIn((request, user) => ok({ token: accounts.newImToken(user, sessionIdOf(request)!) })),
   );
 
   registry.post(

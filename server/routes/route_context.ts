@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { CaptchaRule } from '../account/code_request_gate';
+import type { CarrierPageKey } from '../carrier/index';
+import type { SessionLifetimes } from '../account/session_lifetimes';
 import type { SignInLimits } from '../account/sign_in_limits';
 import type { ServerClock } from '../http/server_clock';
 import type { ImHub } from '../im/im_hub';
@@ -21,4 +23,8 @@ export interface RouteContext {
   readonly signInLimits: SignInLimits;
   /** How many comments one user may post within a window; `DEFAULT_COMMENT_FLOOD_LIMIT` when not given. */
   readonly commentFloodLimit?: CommentFloodLimit;
+  /** How long a session stays signed in unused, and at most. */
+  readonly sessionLifetimes: SessionLifetimes;
+  /** The key only the app's own page holds, which the stand-in carrier asks of each authorisation. */
+  readonly carrierPageKey: CarrierPageKey;
 }

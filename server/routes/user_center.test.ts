@@ -2,27 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { UserCenterPaths } from '../../src/features/user_center/data/data_sources/remote/user_center_paths';
 import { WorldBookPaths } from '../../src/features/world_book/data/world_book_paths';
 import { HumanRelationPaths } from '../../src/features/messageModule/business/shared/network/message_module_paths';
-import { NO_CAPTCHA } from '../account/code_request_gate';
-import { DEFAULT_SIGN_IN_LIMITS } from '../account/sign_in_limits';
 import { accountsOf } from '../account/account_registry';
-import { memoryDatabase } from '../database/memory_database';
 import type { ApiResponse } from '../http/envelope';
 import { HttpReply } from '../http/http_reply';
 import { RouteRegistry } from '../http/route_registry';
-import { systemClock } from '../http/server_clock';
-import type { ImHub } from '../im/im_hub';
-import { SeedStore } from '../seed/seed_store';
 import { STORY_CREATOR } from '../story/story_catalogue';
 import { SAMPLE_OWNER_ID } from '../user_center/user_center_seed';
 import { registerHumanChatRoutes } from './human_chat';
-import type { RouteContext } from './route_context';
 import { registerUserCenterRoutes } from './user_center';
+import { testRouteContext } from '../testing/test_route_context';
 
 type Stories = { index: number; hasMore: boolean; storyInfoList: { storyId: number; distributionStatus: number }[] };
 
 /** The user center and relation routes over a fresh seeded data file, with the sample owner signed in. */
 function bed() {
-  const context: RouteContext = { database: memoryDatabase(), cdnDir: '/nonexistent', im: undefined as unknown as ImHub, seeds: new SeedStore(), clock: systemClock, captchaRule: NO_CAPTCHA, signInLimits: DEFAULT_SIGN_IN_LIMITS };
+  const context = testRouteContext();
   const registry = new RouteRegistry();
   registerUserCenterRoutes(registry, context);
   registerHumanChatRoutes(registry, context);
