@@ -16,7 +16,7 @@ import { DEFAULT_SEED_DIR, SeedStore } from './seed/seed_store';
 import { cdnFolderIn, openBackendDatabase, type BackendDatabase, type BackendStorage } from './database/index';
 import type { RouteContext } from './routes/route_context';
 import { storyServiceOf } from './routes/story';
-import { temporaryUploadDir } from './upload/upload_store';
+import { temporaryUploadDir } from './upload/index';
 
 export interface AppServerOptions {
   /** 0 (the default) picks a free port. */

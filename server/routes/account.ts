@@ -11,6 +11,8 @@ import { HttpReply } from '../http/http_reply';
 import type { ParsedRequest } from '../http/parsed_request';
 import type { RouteRegistry } from '../http/route_registry';
 import type { RouteContext } from './route_context';
+import { isStoredAvatar } from '../account/stored_avatar';
+import { uploadsOf } from '../upload/index';
 
 /** The code of an unknown or ended session; with HTTP 500 the app signs the user out. */
 export const SESSION_INVALID_EC = 1044;
@@ -126,11 +128,13 @@ export function registerAccountRoutes(registry: RouteRegistry, context: RouteCon
 
   registry.post(
     AccountPaths.createUserProfile,
-    signedIn((_request, user, fields) => {
+    signedIn((request, user, fields) => {
       const userName = textField(fields, 'userName')?.trim() ?? '';
       const gender = textField(fields, 'gender') ?? '';
       if (userName === '' || gender === '') return fail(400, '请填写昵称和性别');
-      const created = accounts.createProfile(user, { userName, gender, avatar: textField(fields, 'avatar'), birthday: textField(fields, 'birthday') });
+      const avatar = textField(fields, 'avatar');
+      if (avatar !== null && avatar !== '' && !isStoredAvatar(avatar, { onboarding: accounts.seed.onboarding, uploads: uploadsOf(context), host: request.headers.host })) return fail(400, '头像地址不正确');
+      const created = accounts.createProfile(user, { userName, gender, avatar, birthday: textField(fields, 'birthday') });
       return ok({ success: true, userProfileDTO: profileOf(created) });
     }),
   );
