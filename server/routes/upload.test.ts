@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -30,9 +30,13 @@ interface Reply {
   readonly envelope: { ec: number; em?: string; data?: { url?: string; size?: number } };
 }
 
-/** The upload and CDN routes over a fresh data file and upload folder, with two seeded users able to sign in. */
-function bed(cdnDir: string) {
+/**
+ * The upload and CDN routes over a fresh data file and upload folder, with two seeded users able
+ * to sign in; `before` puts in what an earlier run stored.
+ */
+function bed(cdnDir: string, before: (context: RouteContext) => void = () => undefined) {
   const context: RouteContext = { database: memoryDatabase(), cdnDir, im: undefined as unknown as ImHub, seeds: new SeedStore(), clock: systemClock, captchaRule: NO_CAPTCHA, signInLimits: DEFAULT_SIGN_IN_LIMITS };
+  before(context);
   const registry = new RouteRegistry();
   registerUploadRoutes(new CdnRouteRegistry(registry), context, uploadsOf(context));
   const accounts = accountsOf(context);
@@ -141,6 +145,19 @@ describe('who may upload', () => {
     const chunked = await routes.uploadInChunks({ uri, id: 'OTHER' }, other, 16, routes[who]);
     expect(chunked[0]!.envelope.em).toBe(OBJECT_EXISTS_TEXT);
     expect(new Uint8Array((await routes.served(uri)).body)).toEqual(PNG);
+  });
+
+  it('keeps serving an object stored before uploads had owners, and lets nobody write over it', async () => {
+    const legacy = bed(cdnDir, (context) => {
+      mkdirSync(join(cdnDir, 'objects', 'avatar', 'OL', 'DD'), { recursive: true });
+      writeFileSync(join(cdnDir, 'objects', 'avatar', 'OL', 'DD', 'OLD_L.jpg'), PNG);
+      context.database.prepare("INSERT INTO uploads (file, uri, content_type) VALUES ('avatar/OL/DD/OLD_L.jpg', '/avatar/OL/DD/OLD_L.jpg', 'image/png')").run();
+    });
+    expect(new Uint8Array((await legacy.served('/avatar/OL/DD/OLD_L.jpg')).body)).toEqual(PNG);
+    for (const session of [legacy.owner, legacy.stranger]) {
+      expect((await legacy.upload({ uri: '/avatar/OL/DD/OLD_L.jpg' }, new Uint8Array(gradientPng(8, 8)), { session })).envelope.em).toBe(OBJECT_EXISTS_TEXT);
+    }
+    expect(new Uint8Array((await legacy.served('/avatar/OL/DD/OLD_L.jpg')).body)).toEqual(PNG);
   });
 
   it('lets only the owner of a chunked upload continue it, and the stored object is the owner\'s bytes', async () => {
