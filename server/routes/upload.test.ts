@@ -226,6 +226,12 @@ describe('the CDN headers of the seeded files', () => {
     expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
     expect(reply.headers.get('content-disposition')).toBe(disposition);
   });
+
+  it('answers a CDN path that holds nothing as missing, with the content policy, never as the app page', async () => {
+    const reply = await fetch(new URL('/cdn/avatar/AB/CD/none.html', server.url));
+    expect(reply.status).toBe(404);
+    expect(reply.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+  });
 });
 
 describe('log and crash sink', () => {
