@@ -101,7 +101,7 @@ describe('stand-in account routes', () => {
     const bed = await signInBed();
     const login = await bed.signIn('13800000002');
     expect(login).toMatchObject({ kind: 'right', value: { userId: '100002', isFirstLogin: true } });
-    const created = await bed.repository.createUserProfile({ gender: 'female', avatar: 'avatar/x', userName: '晚风', birthday: '2000-01-01', registerType: 2 });
+    const created = await bed.repository.createUserProfile({ gender: 'female', avatar: 'avatar/default_f1', userName: '晚风', birthday: '2000-01-01', registerType: 2 });
     expect(created).toMatchObject({ kind: 'right', value: { userId: '100002', nickname: '晚风', isFirstLogin: false } });
   });
 
@@ -114,8 +114,15 @@ describe('stand-in account routes', () => {
   ])('refuses a new profile with $userName born $birthday as the profile editor refuses it', async ({ phone, userName, birthday, refusal }) => {
     const bed = await signInBed();
     await bed.signIn(phone);
-    const created = await bed.repository.createUserProfile({ gender: 'female', avatar: 'avatar/x', userName, birthday, registerType: 2 });
+    const created = await bed.repository.createUserProfile({ gender: 'female', avatar: 'avatar/default_f1', userName, birthday, registerType: 2 });
     expect(created).toMatchObject({ kind: 'left', value: { code: 400, message: refusal } });
+  });
+
+  it('refuses a profile whose avatar is not one the server stored', async () => {
+    const bed = await signInBed();
+    await bed.signIn('13912345677');
+    const refused = await bed.repository.createUserProfile({ gender: 'female', avatar: '//evil.example/cdn/x.png', userName: '晚风', birthday: '2000-01-01', registerType: 2 });
+    expect(refused).toMatchObject({ kind: 'left', value: { message: '头像地址不正确' } });
   });
 
   it('refuses a signed-in call without a valid session with the kick-out code', async () => {

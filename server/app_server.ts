@@ -19,7 +19,7 @@ import type { RouteContext } from './routes/route_context';
 import type { CommentFloodLimit } from './story/comments/comment_flood_limit';
 import { CarrierPageKey, type PageCookie } from './carrier/index';
 import { storyServiceOf } from './routes/story';
-import { temporaryUploadDir } from './upload/upload_store';
+import { temporaryUploadDir } from './upload/index';
 
 export interface AppServerOptions {
   /** 0 (the default) picks a free port. */

@@ -13,6 +13,8 @@ import type { RouteRegistry } from '../http/route_registry';
 import { checkedProfileField } from '../user_center/full_profile';
 import { imServiceOf } from './im';
 import type { RouteContext } from './route_context';
+import { isStoredAvatar } from '../account/stored_avatar';
+import { uploadsOf } from '../upload/index';
 
 /** The code of an unknown, signed-out or expired session; with HTTP 500 the app signs the user out. */
 export const SESSION_INVALID_EC = 1044;
@@ -130,18 +132,20 @@ export function registerAccountRoutes(registry: RouteRegistry, context: RouteCon
 
   registry.post(
     AccountPaths.createUserProfile,
-    signedIn((_request, user, fields) => {
+    signedIn((request, user, fields) => {
       const userName = textField(fields, 'userName')?.trim() ?? '';
       const gender = textField(fields, 'gender') ?? '';
       if (userName === '' || gender === '') return fail(400, '请填写昵称和性别');
-      // The nickname and birthday are checked as the profile editor's writes are.
+      // The nickname, birthday and avatar are checked as the profile editor's writes are.
       const today = new Date(context.clock.nowMs());
       const nickname = checkedProfileField('base_userName', userName, today);
       if (nickname.kind === 'refused') return fail(400, nickname.refusal);
       const birthday = textField(fields, 'birthday');
       const checkedBirthday = birthday === null ? null : checkedProfileField('base_birthday', birthday, today);
       if (checkedBirthday?.kind === 'refused') return fail(400, checkedBirthday.refusal);
-      const created = accounts.createProfile(user, { userName: nickname.value, gender, avatar: textField(fields, 'avatar'), birthday });
+      const avatar = textField(fields, 'avatar');
+      if (avatar !== null && avatar !== '' && !isStoredAvatar(avatar, { onboarding: accounts.seed.onboarding, uploads: uploadsOf(context), host: request.headers.host })) return fail(400, '头像地址不正确');
+      const created = accounts.createProfile(user, { userName: nickname.value, gender, avatar, birthday });
       return ok({ success: true, userProfileDTO: profileOf(created) });
     }),
   );

@@ -105,4 +105,15 @@ describe('user center routes', () => {
     const profile = await call<{ ext_storyTags: { tagName: string }[] }>(UserCenterPaths.getUserFullProfile, undefined);
     expect(profile.data!.ext_storyTags.map((tag) => tag.tagName)).toEqual([third!.tagName, first!.tagName, second!.tagName]);
   });
+
+  it('takes as avatar only an address the server stored itself, never another site\'s', async () => {
+    const { call } = bed();
+    const write = (value: string) => call(UserCenterPaths.updateUserFullProfile, { updateFieldName: 'base_avatar', updateFieldValue: value });
+    for (const address of ['//evil.example/cdn/x.png', 'http://evil.example/cdn//avatar/AB/CD/X_L.jpg', 'avatar/x']) {
+      expect(await write(address)).toMatchObject({ ec: 400, em: '头像地址不正确' });
+    }
+    expect(await write('avatar/mall_01')).toMatchObject({ ec: 200 });
+    const profile = await call<{ base_avatar: string }>(UserCenterPaths.getUserFullProfile, undefined);
+    expect(profile.data!.base_avatar).toBe('avatar/mall_01');
+  });
 });
