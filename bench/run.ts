@@ -21,6 +21,7 @@ import * as userCenter from './user_center.bench';
 import * as storyChatAds from './story_chat_ads.bench';
 import * as storyExitOffer from './story_exit_offer.bench';
 import * as storyUnlock from './story_unlock.bench';
+import * as uploadSniffing from './upload_sniffing.bench';
 import { formatTable, type BenchModule, type BenchRow } from './harness';
 
 /** Every benchmark module by its file name; add new ones here. */
@@ -47,6 +48,7 @@ const modules: Readonly<Record<string, BenchModule>> = {
   story_chat_ads: storyChatAds,
   story_exit_offer: storyExitOffer,
   story_unlock: storyUnlock,
+  upload_sniffing: uploadSniffing,
 };
 
 // BENCH=message_database,sql_worker runs only those files' benchmarks.

@@ -6,6 +6,7 @@ import type {} from './pages/media_services_harness';
 import type { Page } from 'playwright-core';
 import { saveScreenshot, type PhoneBrowser } from './support/browser';
 import { openHarnessSession, type BackedHarnessSession } from './support/harness_session';
+import { signedInSessionId } from './support/signed_in_session';
 
 /** Taps "允许" on the host's permission dialog when it shows (an earlier test may have granted it). */
 async function allowIfAsked(page: Page, label: string): Promise<void> {
@@ -20,6 +21,9 @@ describe('media services against the stand-in backend', () => {
   beforeAll(async () => {
     session = await openHarnessSession('e2e/pages/media_services.html', { proxyToBackend: true });
     ({ phone } = session);
+    // Uploads need a signed-in user.
+    const sessionId = await signedInSessionId(session.backend.url, '13800000001');
+    await phone.page.evaluate((id) => window.mediaServicesHarness.signIn(id), sessionId);
   });
 
   afterAll(() => session?.close());

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {} from './pages/network_stand_ins_harness';
 import { saveScreenshot, type PhoneBrowser } from './support/browser';
 import { openHarnessSession, type BackedHarnessSession } from './support/harness_session';
+import { signedInSessionId } from './support/signed_in_session';
 
 describe('network stand-ins in the browser', () => {
   let session: BackedHarnessSession;
@@ -28,10 +29,11 @@ describe('network stand-ins in the browser', () => {
     expect(wireBody).not.toContain('13800000000');
   });
 
-  it.each([false, true])('uploads a file (chunked: %s) and the CDN serves its bytes', async (isMultipart) => {
-    const { url, served } = await phone.page.evaluate((chunked) => window.networkStandInsHarness.upload(chunked), isMultipart);
+  it.each([false, true])('uploads a file (chunked: %s) of a signed-in user and the CDN serves its bytes', async (isMultipart) => {
+    const sessionId = await signedInSessionId(session.backend.url, '13800000001');
+    const { url, served } = await phone.page.evaluate(([chunked, id]) => window.networkStandInsHarness.upload(chunked, id), [isMultipart, sessionId] as const);
     expect(url).toMatch(/\/cdn\/\/avatar\/[0-9A-F]{2}\/[0-9A-F]{2}\/[0-9A-F-]{36}\d{8}_L\.jpg$/);
-    expect(served).toEqual([0, 7, 14, 21, 28, 35, 42, 49, 56]);
+    expect(served).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7]);
   });
 
   it('prefetches into the HTTP file cache and serves the copy without a new request', async () => {

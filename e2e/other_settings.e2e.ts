@@ -3,9 +3,10 @@ import type { Page } from 'playwright-core';
 import type {} from '../host/test_handle';
 import { saveScreenshot } from './support/browser';
 import { signInToHome, signInWithInboxCode, waitForTopRoute, withAppInPhone, type AppInPhone } from './support/app_in_phone';
-import { readSmsInbox } from './support/sms_inbox';
+import { readCaptchaDigits, readSmsInbox } from './support/sms_inbox';
 
 const SIGN_OUT_PATH = '/zimbrook/user/account/out/signOut';
+const REPORT_SHARE_PATH = '/zimbrook/api/story/share/report';
 
 /** From the home page: "我", the settings drawer, "其他设置". */
 async function openOtherSettings(page: Page): Promise<void> {
@@ -31,6 +32,28 @@ function signOutStatuses(page: Page): number[] {
   return statuses;
 }
 
+/** The session ids that the page's sign-out calls carry from now on. */
+function signOutSessions(page: Page): string[] {
+  const sessions: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith(SIGN_OUT_PATH)) sessions.push(request.headers().sessionid ?? '');
+  });
+  return sessions;
+}
+
+/** Whether the server still takes a session: a signed-in call made with it outside the app. */
+async function sessionState(app: AppInPhone, sessionId: string): Promise<'live' | 'ended'> {
+  const reply = await fetch(new URL(REPORT_SHARE_PATH, app.server.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', sessionId },
+    body: JSON.stringify({ storyId: '1', channel: 'wechat' }),
+  });
+  const body = (await reply.json()) as { ec?: number };
+  if (reply.status === 200) return 'live';
+  if (reply.status === 500 && body.ec === 1044) return 'ended';
+  throw new Error(`unexpected reply ${reply.status} ${JSON.stringify(body)}`);
+}
+
 /** Signed out: the account routing shows the guest's home page, whose message tab asks to sign in. */
 async function expectSignedOut(page: Page): Promise<void> {
   await waitForTopRoute(page, '/home_page');
@@ -46,7 +69,7 @@ async function setFault(app: AppInPhone, fault: Record<string, unknown> | null):
 describe('other settings', () => {
   const app = withAppInPhone({ browser: 'per-test' });
 
-  it('shows and clears the cache size, opens the platform rules, and signs out, telling when the server refused', async () => {
+  it('shows and clears the cache size, opens the platform rules, and signs out, also when the server answers an error', async () => {
     const { page } = app;
     await page.goto(app.server.url);
     await waitForTopRoute(page, '/launch_page');
@@ -73,15 +96,40 @@ describe('other settings', () => {
     await page.getByRole('dialog').getByText('确定要退出登录吗？').waitFor();
     await saveScreenshot(page, 'other_settings_logout_dialog', { viewportOnly: true });
     await confirmDialog(page, '确定要退出登录吗？');
-    // The server did not sign the session out: the user stays signed in and is told so.
-    await page.getByRole('status').getByText('退出登录失败，请稍后重试').waitFor();
-    await waitForTopRoute(page, '/other_setting_page');
+    // The server did not take the sign-out: the user leaves this phone all the same, untold of a failure.
+    await expectSignedOut(page);
     expect(statuses).toEqual([500]);
+    expect(await page.getByRole('status').getByText('退出登录失败，请稍后重试').count()).toBe(0);
     await setFault(app, null);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('signs out on a dead network: the guest home at once, and the server signs the session out at the next start', async () => {
+    const { page } = app;
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await signInToHome(app, '13800000001');
+    await openOtherSettings(page);
+    const sessions = signOutSessions(page);
+    await setFault(app, { path: SIGN_OUT_PATH, drop: true });
     await page.getByRole('button', { name: '退出登录' }).click();
     await confirmDialog(page, '确定要退出登录吗？');
     await expectSignedOut(page);
-    expect(statuses).toEqual([500, 200]);
+    const [session] = sessions;
+    expect(session).toMatch(/\S/);
+    expect(await sessionState(app, session!)).toBe('live');
+    await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.startsWith('kvs|') && key.endsWith('|_pending_sign_outs_')));
+    // Kept sealed: the session id is nowhere in the page's storage in the clear.
+    expect(await page.evaluate((id) => Object.entries(localStorage).filter(([key, value]) => `${key}${value}`.includes(id)).length, session!)).toBe(0);
+
+    await setFault(app, null);
+    const accepted = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith(SIGN_OUT_PATH) && response.status() === 200);
+    await page.reload();
+    // Signed in through the test handle, this phone never accepted the agreement: the next start asks for it.
+    await waitForTopRoute(page, '/launch_page');
+    expect((await accepted).request().headers().sessionid).toBe(session);
+    expect(await sessionState(app, session!)).toBe('ended');
+    await page.waitForFunction(() => !Object.keys(localStorage).some((key) => key.endsWith('|_pending_sign_outs_')));
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -108,6 +156,17 @@ describe('other settings', () => {
     const deletion = page.frameLocator('iframe');
     await deletion.getByRole('heading', { name: '注销账号' }).waitFor();
     await deletion.getByLabel('手机号').fill(phone);
+    // The captcha's picture shows its digits; the test reads them from the test server instead.
+    const picture = deletion.getByRole('img', { name: '安全验证图片' });
+    await picture.waitFor();
+    const pictureWidth = await picture.evaluate((image: HTMLImageElement) =>
+      image.complete ? image.naturalWidth : new Promise<number>((resolve) => ['load', 'error'].forEach((event) => image.addEventListener(event, () => resolve(image.naturalWidth)))),
+    );
+    expect(pictureWidth).toBe(180);
+    await deletion.getByRole('button', { name: '获取验证码' }).click();
+    await deletion.getByRole('alert').getByText('安全验证未通过，请重试').waitFor();
+    const lotNumber = await deletion.locator('input[name="lot"]').inputValue();
+    await deletion.getByLabel('安全验证：请按顺序输入图中的数字').fill(await readCaptchaDigits(app.server.url, lotNumber));
     await deletion.getByRole('button', { name: '获取验证码' }).click();
     await deletion.getByText('验证码已发送至 138****0005').waitFor();
     const code = await readSmsInbox(app.server.url, phone);

@@ -117,8 +117,12 @@ describe('the story comment sheet', () => {
     await expect.poll(() => like.getAttribute('aria-pressed')).toBe('true');
     await expect.poll(async () => Number((await like.textContent()) || '0')).toBe(before + 1);
 
-    await send(sheet, '   ');
-    await page.getByRole('status').getByText('评论内容不能为空').waitFor();
+    for (const blank of ['   ', '\u200B\u200B\u200B']) {
+      await send(sheet, blank);
+      const refused = page.getByRole('status').getByText('评论内容不能为空');
+      await refused.waitFor();
+      await refused.waitFor({ state: 'detached' });
+    }
     await send(sheet, '今晚就去那家书店');
     const mine = threadRows(sheet).first();
     await mine.getByText('今晚就去那家书店').waitFor();

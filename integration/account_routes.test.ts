@@ -82,7 +82,9 @@ describe('stand-in account routes', () => {
 
   it('signs in by one-click with a token the carrier issued for this authorisation, once', async () => {
     const bed = await signInBed();
-    const token = ((await (await fetch(new URL(SDK_CARRIER_AUTHORIZATION_PATH, backend.url), { method: 'POST' })).json()) as { data: { token: string } }).data.token;
+    const { name, value } = backend.server.carrierPageCookie;
+    const authorization = await fetch(new URL(SDK_CARRIER_AUTHORIZATION_PATH, backend.url), { method: 'POST', headers: { cookie: `${name}=${value}` } });
+    const token = ((await authorization.json()) as { data: { token: string } }).data.token;
     const params = () => new OneClickLoginParams({ token, source: '10086', access_code: '' });
     expect(await bed.repository.oneClickLogin(params())).toMatchObject({ kind: 'right', value: { userId: '100001' } });
     expect(await bed.repository.oneClickLogin(params())).toMatchObject({ kind: 'left', value: { code: 1004 } });
@@ -99,8 +101,28 @@ describe('stand-in account routes', () => {
     const bed = await signInBed();
     const login = await bed.signIn('13800000002');
     expect(login).toMatchObject({ kind: 'right', value: { userId: '100002', isFirstLogin: true } });
-    const created = await bed.repository.createUserProfile({ gender: 'female', avatar: 'avatar/x', userName: '晚风', birthday: '2000-01-01', registerType: 2 });
+    const created = await bed.repository.createUserProfile({ gender: 'female', avatar: 'avatar/default_f1', userName: '晚风', birthday: '2000-01-01', registerType: 2 });
     expect(created).toMatchObject({ kind: 'right', value: { userId: '100002', nickname: '晚风', isFirstLogin: false } });
+  });
+
+  it.each([
+    { phone: '13912340001', userName: '\u202E小鹿\u202C', birthday: '2000-01-01', refusal: '昵称不得包含特殊字符' },
+    { phone: '13912340002', userName: '晚 风', birthday: '2000-01-01', refusal: '昵称不得包含特殊字符' },
+    { phone: '13912340003', userName: '一二三四五六七八九', birthday: '2000-01-01', refusal: '昵称不能超过8个字' },
+    { phone: '13912340004', userName: '晚风', birthday: '1000-01-01', refusal: '生日超出可选范围' },
+    { phone: '13912340005', userName: '晚风', birthday: '2000-02-30', refusal: '生日格式不正确' },
+  ])('refuses a new profile with $userName born $birthday as the profile editor refuses it', async ({ phone, userName, birthday, refusal }) => {
+    const bed = await signInBed();
+    await bed.signIn(phone);
+    const created = await bed.repository.createUserProfile({ gender: 'female', avatar: 'avatar/default_f1', userName, birthday, registerType: 2 });
+    expect(created).toMatchObject({ kind: 'left', value: { code: 400, message: refusal } });
+  });
+
+  it('refuses a profile whose avatar is not one the server stored', async () => {
+    const bed = await signInBed();
+    await bed.signIn('13912345677');
+    const refused = await bed.repository.createUserProfile({ gender: 'female', avatar: '//evil.example/cdn/x.png', userName: '晚风', birthday: '2000-01-01', registerType: 2 });
+    expect(refused).toMatchObject({ kind: 'left', value: { message: '头像地址不正确' } });
   });
 
   it('refuses a signed-in call without a valid session with the kick-out code', async () => {

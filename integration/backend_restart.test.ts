@@ -11,6 +11,7 @@ import { createStoryApi } from '../src/features/messageModule/modules/story/netw
 import { accountClientBed } from './support/account_client_bed';
 import { DEFAULT_SIGN_IN_LIMITS } from '../server/account/sign_in_limits';
 import { readSmsInbox } from '../e2e/support/sms_inbox';
+import { gradientPng } from '../server/cdn/sample_media';
 
 const STORY_CHAT = '10001_st';
 const STREAM_FINISH = 1014;
@@ -109,14 +110,18 @@ describe('the backend started again on the same data folder', () => {
   it('serves an uploaded file again, with its type, from the data folder\'s CDN folder', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zimbrook-restart-'));
     running = await backendOn(dir);
+    const phone = await accountClientBed(running.url);
+    expect(await phone.signIn('13800000001')).toMatchObject({ kind: 'right' });
+    const picture = new Uint8Array(gradientPng(2, 2));
     const form = new FormData();
-    form.append('file', new Blob([new Uint8Array([7, 8, 9])], { type: 'image/png' }), 'a.png');
+    form.append('file', new Blob([picture], { type: 'image/png' }), 'a.png');
     const query = new URLSearchParams({ source: 'kzv_pub', catalog: 'avatar', kelvaid: 'u1', id: 'ID1', uri: '/avatar/AB/CD/ID1_L.jpg' });
-    expect((await fetch(`${running.url}zimbrook/file/upload?${query.toString()}`, { method: 'POST', body: form })).status).toBe(200);
+    const headers = { sessionId: phone.appGlobal.currentUser!.sessionId! };
+    expect((await fetch(`${running.url}zimbrook/file/upload?${query.toString()}`, { method: 'POST', body: form, headers })).status).toBe(200);
     running = await restarted(running, dir);
     const served = await fetch(`${running.url}cdn/avatar/AB/CD/ID1_L.jpg`);
     expect(served.headers.get('content-type')).toBe('image/png');
-    expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([7, 8, 9]));
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(picture);
     expect(existsSync(join(dir, 'cdn', 'objects', 'avatar', 'AB', 'CD', 'ID1_L.jpg'))).toBe(true);
   });
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMessengerPair } from '../src/core/platform/channel';
 import { EncryptInterceptor } from '../src/core/network/encryption/encrypt_interceptor';
-import { HttpClient, validateStatusBelow300, type RequestError } from '../src/core/network/http';
+import { HttpClient, InterceptorsWrapper, validateStatusBelow300, type RequestError } from '../src/core/network/http';
 import { SdkHostmapHandler } from '../src/core/network/httpdns';
 import { SDKHostmapApi } from '../src/packages/sdk_hostmap';
 import { SDKKelvaSecCryptoApi } from '../src/packages/sdk_kelva_sec_crypto';
@@ -17,6 +17,7 @@ import { sdkHostmapStandIn } from '../host/sdk/sdk_hostmap';
 import { sdkKelvaSecCryptoStandIn } from '../host/sdk/sdk_kelva_sec_crypto';
 import { sdkPikelStandIn } from '../host/sdk/sdk_pikel';
 import { sdkTrazoStandIn } from '../host/sdk/sdk_trazo';
+import { accountClientBed } from './support/account_client_bed';
 import { withTestBackend } from './support/test_backend';
 
 const backend = withTestBackend({ per: 'test' });
@@ -60,10 +61,22 @@ describe('the network stand-ins end to end', () => {
     expect(error.response?.statusCode).toBe(404);
   });
 
-  it.each([false, true])('uploads a file (chunked: %s) that the CDN then serves', async (isMultipart) => {
+  it.each([false, true])('uploads a file (chunked: %s) of a signed-in user that the CDN then serves', async (isMultipart) => {
     const { http } = await connectApp();
+    const account = await accountClientBed(backend.url);
+    if ((await account.signIn('13800000001')).kind !== 'right') throw new Error('the uploader could not sign in');
+    const sessionId = account.appGlobal.currentUser!.sessionId!;
+    http.interceptors.add(
+      new InterceptorsWrapper({
+        onRequest: (options, handler) => {
+          options.headers.sessionId = sessionId;
+          handler.next(options);
+        },
+      }),
+    );
     const uploader = new FileUploader({ client: http, uploadUrl: `${backend.url}api/zimbrook/file/upload`, source: 'kzv_pub', cdnBaseUrl: `${backend.url}cdn`, log: logger });
-    const bytes = Uint8Array.from({ length: 10 }, (_, i) => i);
+    // A PNG signature and two bytes more: what is stored is whatever the bytes are, cut in chunks of four.
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2]);
     const result = await new Promise<{ url: string } | { error: string }>((resolve) => {
       void uploader.upload(uploadFileFromBytes('/pics/a.png', bytes), 'avatar', (error) => resolve({ error }), (url) => resolve({ url }), 'u1', {
         isMultipart,

@@ -24,7 +24,7 @@ function setUp(options: { signedIn?: boolean; home?: boolean } = {}) {
     bus,
     clock,
     currentSessionId: () => (options.signedIn === false ? undefined : 's1'),
-    webPageOrigins: () => ['https://h5.example.com/h5/', 'http://127.0.0.1:4000/h5/'],
+    webPageBases: () => ['https://h5.example.com/h5/', 'http://127.0.0.1:4000/h5/'],
     sheets: { showWebSheet: vi.fn(), showVipHalfScreen: vi.fn(async () => undefined), pickStoryPhoneCharacter: vi.fn(async () => ({ id: 7, image: 'p/abc' })) },
     albumImageUrl: (path) => `https://cdn/${path}`,
   });

@@ -24,6 +24,7 @@ import { NodeFileStore } from '../src/core/platform/node_file_store';
 import { mapStoryHistory } from '../src/features/messageModule/modules/story';
 import { createStoryApi } from '../src/features/messageModule/modules/story/network/story_api';
 import { rawMessage } from '../src/packages/sdk_fennix_im';
+import { toneWav } from '../server/cdn/sample_media';
 
 const backend = withTestBackend({ per: 'test' });
 const modules = withAccountModules();
@@ -247,7 +248,8 @@ describe('a story line sent by the story module', () => {
     const phone = await storyPhone();
     const folder = modules.folder('story-voice');
     const temporary = new NodeFileStore(folder);
-    await temporary.write('audio_record/line.wav', new Uint8Array([82, 73, 70, 70, 0, 0, 0, 0]));
+    const recording = new Uint8Array(toneWav({ durationMs: 20 }));
+    await temporary.write('audio_record/line.wav', recording);
     getIt.registerSingleton(CacheDirectories, { temporary, applicationCache: null });
     const origin = backend.url.replace(/\/$/, '');
     getIt.registerSingleton(NetworkConstant, new NetworkConstant(networkSettingsFor(origin)));
@@ -262,6 +264,6 @@ describe('a story line sent by the story module', () => {
     expect(url).toMatch(new RegExp(`^${origin}/cdn/chatpvtaudio/[0-9A-F]{2}/[0-9A-F]{2}/[0-9A-F-]{36}\\d{8}\\.wav$`));
     const served = await fetch(url);
     expect(served.status).toBe(200);
-    expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([82, 73, 70, 70, 0, 0, 0, 0]));
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(recording);
   });
 });

@@ -12,11 +12,14 @@ import type { ImLivenessSettings } from './im/im_liveness';
 import { registerAllRoutes } from './routes/index';
 import { DEFAULT_CAPTCHA_RULE, NO_CAPTCHA, type CaptchaRule } from './account/code_request_gate';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './account/sign_in_limits';
+import { DEFAULT_SESSION_LIFETIMES, type SessionLifetimes } from './account/session_lifetimes';
 import { DEFAULT_SEED_DIR, SeedStore } from './seed/seed_store';
 import { cdnFolderIn, openBackendDatabase, type BackendDatabase, type BackendStorage } from './database/index';
 import type { RouteContext } from './routes/route_context';
+import type { CommentFloodLimit } from './story/comments/comment_flood_limit';
+import { CarrierPageKey, type PageCookie } from './carrier/index';
 import { storyServiceOf } from './routes/story';
-import { temporaryUploadDir } from './upload/upload_store';
+import { temporaryUploadDir } from './upload/index';
 
 export interface AppServerOptions {
   /** 0 (the default) picks a free port. */
@@ -43,6 +46,10 @@ export interface AppServerOptions {
    * defaults of a real backend unless given (tests and benchmarks that sign in often give their own).
    */
   readonly signInLimits?: SignInLimits;
+  /** Comments and replies one user may post within a window; 10 a minute unless given. */
+  readonly commentFloodLimit?: CommentFloodLimit;
+  /** How long a session stays signed in without use (30 days) and at most (180 days), unless given. */
+  readonly sessionLifetimes?: SessionLifetimes;
   /** Ping, idle and login time-outs of the IM socket. */
   readonly imLiveness?: ImLivenessSettings;
   /**
@@ -60,6 +67,11 @@ export interface RunningAppServer {
   readonly im: ImHub;
   /** The data file, or null for an in-memory database. */
   readonly dataFile: string | null;
+  /**
+   * The cookie the app's page gets with index.html, for a test whose page another server serves
+   * (the browser context is given it there).
+   */
+  readonly carrierPageCookie: PageCookie;
   /** Closes every socket (keep-alive and WebSocket too), stops listening and closes the data file. */
   stop(): Promise<void>;
 }
@@ -84,6 +96,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
   const database = openBackendDatabase(storage, { seeds, clock, sampleConversations: !testRoutes });
   const routes = new RouteRegistry();
   const im = new ImHub(logError, { clock, liveness: options.imLiveness });
+  const carrierPageKey = new CarrierPageKey();
   const context: RouteContext = {
     database: database.connection,
     cdnDir: storage.kind === 'folder' ? cdnFolderIn(storage.dir) : temporaryUploadDir(),
@@ -92,12 +105,15 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
     clock,
     captchaRule: options.captchaRule ?? (testRoutes ? NO_CAPTCHA : DEFAULT_CAPTCHA_RULE),
     signInLimits: options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
+    commentFloodLimit: options.commentFloodLimit,
+    sessionLifetimes: options.sessionLifetimes ?? DEFAULT_SESSION_LIFETIMES,
+    carrierPageKey,
   };
   const testFaults = registerOrClose(database, () => registerAllRoutes(routes, context, { testRoutes }));
   const router = new RequestRouter(
     routes,
     new ApiDispatcher(clock, logError),
-    new StaticFiles(resolve(options.staticDir ?? DEFAULT_STATIC_DIR)),
+    new StaticFiles(resolve(options.staticDir ?? DEFAULT_STATIC_DIR), { 'Set-Cookie': carrierPageKey.setCookieHeader() }),
     logError,
     testFaults,
   );
@@ -126,6 +142,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
     routes,
     im,
     dataFile: database.file,
+    carrierPageCookie: carrierPageKey.cookie,
     stop: () => (stopping ??= shutDown()),
   };
 }

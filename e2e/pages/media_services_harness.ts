@@ -9,6 +9,7 @@ import { AssetInjections } from '../../src/core/asset/asset_injections';
 import { cacheInjections, initHttpFileCache } from '../../src/core/cache/cache_injections';
 import { CoreInjections } from '../../src/core/core_injections';
 import { networkInjections } from '../../src/core/network/network_injections';
+import type { AppGlobalPort, NetworkUser } from '../../src/core/network/ports';
 import { runInjections } from '../../src/core/services/injection_unit';
 import { MediaServicesInjections } from '../../src/shared/services/media_services_injections';
 import { IAssetManager } from '../../src/core/asset/asset_manager';
@@ -39,6 +40,8 @@ export interface MediaServicesHarness {
   lastPlayResult(): boolean | null;
   /** What the last album pick and upload gave: its result, or the failure's message. */
   lastPick(): MultiImagePickResult | string | null;
+  /** Sends this session with the app's requests from now on, as a signed-in app does (uploads need one). */
+  signIn(sessionId: string): void;
 }
 
 declare global {
@@ -52,7 +55,19 @@ const events: string[] = [];
 let lastPlay: boolean | null = null;
 let lastPick: MultiImagePickResult | string | null = null;
 
-/** The registered services with a fixed owner id: the harness signs nobody in. */
+let signedIn: NetworkUser | null = null;
+
+/** The app's signed-in user as the network stack reads it: nobody until the test hands the page a session. */
+const harnessAppGlobal: AppGlobalPort = {
+  get currentUser() {
+    return signedIn;
+  },
+  getOaid: async () => '',
+  getChannelId: async () => '',
+  logout: async () => false,
+};
+
+/** The registered services with a fixed owner id; the session, when given, is the test's. */
 function imagePicker(): ImagePickerCubit {
   return new ImagePickerCubit({
     permissions: getIt.get(MediaPermissionService),
@@ -66,7 +81,7 @@ function imagePicker(): ImagePickerCubit {
 }
 
 async function start(): Promise<void> {
-  await runInjections(getIt, [CoreInjections, networkInjections(), cacheInjections(), MediaServicesInjections, AssetInjections]);
+  await runInjections(getIt, [CoreInjections, networkInjections({ appPorts: () => ({ appGlobal: harnessAppGlobal }) }), cacheInjections(), MediaServicesInjections, AssetInjections]);
   initHttpFileCache(getIt);
   const player = new OptimizedAudioPlayerService({ cache: getIt.get(AudioCacheService) });
   player.playGuard = () => true;
@@ -105,7 +120,14 @@ async function start(): Promise<void> {
   });
 }
 
-window.mediaServicesHarness = { playerEvents: () => [...events], lastPlayResult: () => lastPlay, lastPick: () => lastPick };
+window.mediaServicesHarness = {
+  playerEvents: () => [...events],
+  lastPlayResult: () => lastPlay,
+  lastPick: () => lastPick,
+  signIn: (sessionId) => {
+    signedIn = { userId: 'harness_user', sessionId };
+  },
+};
 start().then(
   () => step('harness ready'),
   (error: unknown) => step(`start-up failed: ${String(error)}`),

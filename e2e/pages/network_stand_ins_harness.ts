@@ -6,7 +6,7 @@
 import { AppDioCacheManager } from '../../src/core/cache/app_dio_cache_manager';
 import { ImagePrefetchHelper } from '../../src/core/cache/image_prefetch_helper';
 import { EncryptInterceptor } from '../../src/core/network/encryption/encrypt_interceptor';
-import { HttpClient, isRequestError, validateStatusBelow300 } from '../../src/core/network/http';
+import { HttpClient, InterceptorsWrapper, isRequestError, validateStatusBelow300 } from '../../src/core/network/http';
 import { SdkHostmapHandler } from '../../src/core/network/httpdns';
 import { FileUploader } from '../../src/core/network/upload/file_uploader';
 import { uploadFileFromBlob } from '../../src/core/network/upload/upload_file';
@@ -22,7 +22,7 @@ import { step } from './harness_steps';
 export interface NetworkStandInsHarness {
   fileStore(): Promise<{ read: number[] | null; listed: string[]; size: number; refused: string; afterDelete: number }>;
   encryptedEcho(): Promise<{ wireBody: string; echoed: unknown }>;
-  upload(isMultipart: boolean): Promise<{ url: string; served: number[] }>;
+  upload(isMultipart: boolean, sessionId: string): Promise<{ url: string; served: number[] }>;
   prefetch(): Promise<{ cachedBytes: number; fetchedOnce: boolean }>;
   diagnostics(): Promise<{ logs: number; crashes: number }>;
   redirected(to: string): Promise<{ status: number } | { failed: string }>;
@@ -81,10 +81,19 @@ window.networkStandInsHarness = {
     return { wireBody: wireBodies.join('\n'), echoed };
   },
 
-  async upload(isMultipart) {
+  async upload(isMultipart, sessionId) {
     const http = await chatClient();
+    http.interceptors.add(
+      new InterceptorsWrapper({
+        onRequest: (options, handler) => {
+          options.headers.sessionId = sessionId;
+          handler.next(options);
+        },
+      }),
+    );
     const uploader = new FileUploader({ client: http, uploadUrl: `${location.origin}/zimbrook/file/upload`, source: 'kzv_pub', cdnBaseUrl: `${location.origin}/cdn` });
-    const bytes = Uint8Array.from({ length: 9 }, (_, i) => i * 7);
+    // A PNG signature and one byte more, sent in chunks of four when chunked: the server stores what the bytes are.
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7]);
     const file = uploadFileFromBlob(new File([bytes], 'photo.PNG', { type: 'image/png' }));
     const url = await new Promise<string>((resolve, reject) => {
       void uploader.upload(file, 'avatar', (message) => reject(new Error(message)), (cdnUrl) => resolve(cdnUrl), 'u1', { isMultipart, multipartChunkSize: 4 });

@@ -39,6 +39,8 @@ export async function openHarnessSession(harnessPage: string, options: { proxyTo
     backend?.im.allowOrigin(new URL(harness.pageUrl).origin);
     const phone = await launchPhoneBrowser();
     closers.push(() => phone.browser.close());
+    // The backend hands its carrier key to the app's page it serves; here the harness serves the page.
+    if (backend !== null) await phone.context.addCookies([{ ...backend.carrierPageCookie, domain: '127.0.0.1', httpOnly: true, sameSite: 'Strict' }]);
     const pageErrors: string[] = [];
     phone.page.on('pageerror', (error) => pageErrors.push(error.message));
     const reopen = async (): Promise<void> => {

@@ -1,4 +1,4 @@
-import { TEST_CAPTCHA_RULE_PATH, TEST_SMS_INBOX_PATH, TEST_SMS_SEND_PATH } from '../../shared_wire/sms_inbox_path';
+import { TEST_CAPTCHA_ANSWER_PATH, TEST_CAPTCHA_RULE_PATH, TEST_SMS_INBOX_PATH, TEST_SMS_SEND_PATH } from '../../shared_wire/sms_inbox_path';
 
 /** The last code the test server at `serverUrl` sent to `phone`. */
 export async function readSmsInbox(serverUrl: string, phone: string): Promise<string> {
@@ -20,4 +20,12 @@ export async function issueSmsCode(serverUrl: string, phone: string): Promise<st
 export async function setCaptchaRule(serverUrl: string, afterRequests: number): Promise<void> {
   const reply = await fetch(new URL(TEST_CAPTCHA_RULE_PATH, serverUrl), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ afterRequests }) });
   if (!reply.ok) throw new Error(`captcha rule refused: ${reply.status}`);
+}
+
+/** The digits the picture of the open captcha challenge `lotNumber` shows, in order, as a user types them. */
+export async function readCaptchaDigits(serverUrl: string, lotNumber: string): Promise<string> {
+  const reply = await fetch(new URL(`${TEST_CAPTCHA_ANSWER_PATH}?lot=${encodeURIComponent(lotNumber)}`, serverUrl));
+  const body = (await reply.json()) as { ec?: number; data?: { answer?: string } };
+  if (body.ec !== 200 || typeof body.data?.answer !== 'string') throw new Error(`no open captcha challenge ${lotNumber}`);
+  return body.data.answer.replaceAll(',', '');
 }

@@ -11,10 +11,13 @@ export type CarrierSheetChoice = 'login' | 'other';
 const cancelled: SDKLoginResult = { success: false, operatorType: ONE_CLICK_STAND_IN.carrier, errorCode: '200020', errorMsg: '用户取消登录' };
 const unreachable: SDKLoginResult = { success: false, operatorType: ONE_CLICK_STAND_IN.carrier, errorCode: '200025', errorMsg: '认证服务暂不可用' };
 
-/** A fresh token of the carrier's authorisation service for this SIM, or null when it cannot be reached. */
+/**
+ * A fresh token of the carrier's authorisation service for this SIM, or null when it cannot be
+ * reached. The request carries the cookie the backend served the app's page with, its key for this page.
+ */
 async function authorizationToken(serverBaseUrl: string): Promise<string | null> {
   try {
-    const reply = await fetch(new URL(SDK_CARRIER_AUTHORIZATION_PATH, serverBaseUrl), { method: 'POST', cache: 'no-store' });
+    const reply = await fetch(new URL(SDK_CARRIER_AUTHORIZATION_PATH, serverBaseUrl), { method: 'POST', cache: 'no-store', credentials: 'same-origin' });
     const body = (await reply.json()) as { ec?: number; data?: { token?: unknown } };
     return reply.ok && body.ec === 200 && typeof body.data?.token === 'string' ? body.data.token : null;
   } catch {

@@ -9,7 +9,7 @@ const stores = new WeakMap<RouteContext, AccountStore>();
 export function accountsOf(context: RouteContext): AccountStore {
   let store = stores.get(context);
   if (store === undefined) {
-    store = new AccountStore(context.database, loadAccountSeed(context.seeds), new ImTokens(context.database, () => context.clock.nowMs()), context.clock, context.captchaRule, context.signInLimits);
+    store = new AccountStore(context.database, loadAccountSeed(context.seeds), new ImTokens(context.database, () => context.clock.nowMs()), context.clock, context.captchaRule, context.signInLimits, context.sessionLifetimes);
     stores.set(context, store);
   }
   return store;

@@ -1,14 +1,15 @@
-import { randomUUID } from 'node:crypto';
 import type { ServerClock } from '../http/server_clock';
 import type { ImTokens } from '../im/im_tokens';
 import type { Database } from 'better-sqlite3';
 import type { AccountSeed } from './account_seed';
+import { AccountSessions } from './account_sessions';
 import { AddressRateLimit } from './address_rate_limit';
 import { CaptchaChallenges } from './captcha_challenges';
 import { CaptchaPasses } from './captcha_passes';
 import { CodeRequestGate, type CaptchaRule } from './code_request_gate';
 import { CodeRequestLimits } from './code_request_limits';
 import { OneClickTokens } from './one_click_tokens';
+import { DEFAULT_SESSION_LIFETIMES, type SessionLifetimes } from './session_lifetimes';
 import type { SignInLimits } from './sign_in_limits';
 import { SmsInbox } from './sms_inbox';
 import { WrongCodeGuard } from './wrong_code_guard';
@@ -95,6 +96,7 @@ export class AccountStore {
   readonly bindGuesses: WrongCodeGuard;
   readonly addressLimit: AddressRateLimit;
   readonly oneClickTokens: OneClickTokens;
+  private readonly sessions: AccountSessions;
   private readonly statements: ReturnType<typeof accountStatements>;
 
   constructor(
@@ -105,6 +107,7 @@ export class AccountStore {
     captchaRule: CaptchaRule,
     /** The sign-in limits in force; a test server's route may change them. */
     public signInLimits: SignInLimits,
+    sessionLifetimes: SessionLifetimes = DEFAULT_SESSION_LIFETIMES,
   ) {
     this.statements = accountStatements(db);
     const limits = () => this.signInLimits;
@@ -117,6 +120,7 @@ export class AccountStore {
     this.bindGuesses = new WrongCodeGuard(db, 'bind', clock, limits);
     this.addressLimit = new AddressRateLimit(db, clock, limits);
     this.oneClickTokens = new OneClickTokens(db, clock);
+    this.sessions = new AccountSessions(db, clock, sessionLifetimes);
   }
 
   byPhone(phone: string): StoredUser | undefined {
@@ -133,24 +137,31 @@ export class AccountStore {
     return this.byId(userId)!;
   }
 
-  /** A new session of the user; it stays valid, across restarts too, until the user signs out. */
+  /**
+   * A new session of the user; it stays valid, across restarts too, until the user signs out, it
+   * is not used for the idle time, or it reaches its absolute lifetime.
+   */
   openSession(user: StoredUser): string {
-    const sessionId = randomUUID();
-    this.statements.openSession.run(sessionId, user.userId);
-    return sessionId;
+    return this.sessions.open(user.userId);
   }
 
+  /** The user of a live session (this counts as a use of it); undefined for none, an unknown or an ended one. */
   userOfSession(sessionId: string | null): StoredUser | undefined {
-    return sessionId === null ? undefined : userOf(this.statements.userOfSession.get(sessionId));
+    const userId = sessionId === null ? null : this.sessions.use(sessionId);
+    return userId === null ? undefined : this.byId(userId);
+  }
+
+  isSessionLive(sessionId: string): boolean {
+    return this.sessions.isLive(sessionId);
   }
 
   closeSession(sessionId: string): void {
-    this.statements.closeSession.run(sessionId);
+    this.sessions.close(sessionId);
   }
 
-  /** A fresh IM token for the user; only such a token logs a socket in as this user. */
-  newImToken(user: StoredUser): string {
-    const token = this.imTokens.issue(String(user.userId));
+  /** A fresh IM token for the user, issued under the session; only such a token logs a socket in as this user. */
+  newImToken(user: StoredUser, sessionId: string): string {
+    const token = this.imTokens.issue(String(user.userId), sessionId);
     this.statements.setImToken.run(token, user.userId);
     return token;
   }
@@ -182,9 +193,6 @@ function accountStatements(db: Database) {
       // A deleted account's id is never given out again.
       'INSERT INTO users (user_id, phone, profile_created, register_time) VALUES ((SELECT MAX(100000, IFNULL(MAX(user_id), 0), (SELECT IFNULL(MAX(user_id), 0) FROM deleted_accounts)) + 1 FROM users), ?, 0, ?)',
     ),
-    openSession: db.prepare<[string, number]>('INSERT INTO sessions (session_id, user_id) VALUES (?, ?)'),
-    userOfSession: db.prepare<[string], UserRow>('SELECT users.* FROM sessions JOIN users USING (user_id) WHERE session_id = ?'),
-    closeSession: db.prepare<[string]>('DELETE FROM sessions WHERE session_id = ?'),
     setImToken: db.prepare<[string, number]>('UPDATE users SET im_token = ? WHERE user_id = ?'),
     setPushToken: db.prepare<[string, number]>('UPDATE users SET push_token = ? WHERE user_id = ?'),
     setPhone: db.prepare<[string, number]>('UPDATE users SET phone = ? WHERE user_id = ?'),

@@ -3,7 +3,7 @@
  * backend caps these so that a four-digit code cannot be guessed by asking again and again.
  */
 export interface SignInLimits {
-  /** Codes sent to one number within an hour, and within a day (any purpose). */
+  /** Codes sent to one number within an hour, and within a day (sign-in and bind codes together; the deletion page's apart). */
   readonly codeRequestsPerHour: number;
   readonly codeRequestsPerDay: number;
   /** Wrong codes of one number (across its codes) within `wrongCodeWindowMs` that lock its code sign-in for `lockMs`. */

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -25,6 +25,7 @@ function folderWith(make: (file: string) => void): string {
 describe('openBackendDatabase on a data folder', () => {
   it('makes the data file in WAL mode and finds what it wrote when opened again', () => {
     const dir = folder();
+    expect(readdirSync(dir)).toEqual([]);
     const first = openBackendDatabase({ kind: 'folder', dir }, context);
     expect(first.connection.pragma('journal_mode', { simple: true })).toBe('wal');
     first.connection.prepare("INSERT INTO reports (reporter_id, target_id, scene, reason, description) VALUES (1, 't', 's', 'r', '')").run();
@@ -40,8 +41,17 @@ describe('openBackendDatabase on a data folder', () => {
     db.close();
   };
   const notADatabase = (file: string) => writeFileSync(file, 'these are notes, not a database\n'.repeat(40));
+  /** A data file cut to nothing, with the side files of its last run still beside it. */
+  const truncated = (file: string) => {
+    writeFileSync(file, '');
+    writeFileSync(`${file}-wal`, 'frames of the last run\n'.repeat(40));
+    writeFileSync(`${file}-shm`, Buffer.alloc(32_768, 1));
+  };
+  /** Every file of the folder with its bytes. */
+  const snapshot = (dir: string) => readdirSync(dir).map((name) => [name, readFileSync(join(dir, name)).toString('hex')]);
 
   it.each([
+    ['is empty', truncated, /is empty \(0 bytes\): put back a copy of it, or run "npm run reset"/],
     ['is not a database', notADatabase, /is not a database: move it away, or run "npm run reset"/],
     [
       'comes from a newer server',
@@ -51,7 +61,7 @@ describe('openBackendDatabase on a data folder', () => {
   ])('refuses a file that %s in one line naming it, and leaves it as it was', (_case, make, message) => {
     const dir = folderWith(make);
     const file = dataFileIn(dir);
-    const before = readFileSync(file);
+    const before = snapshot(dir);
     let refusal: unknown;
     try {
       openBackendDatabase({ kind: 'folder', dir }, context).close();
@@ -62,7 +72,7 @@ describe('openBackendDatabase on a data folder', () => {
     expect((refusal as Error).message).toMatch(message);
     expect((refusal as Error).message).toContain(file);
     expect((refusal as Error).message).not.toContain('\n');
-    expect(readFileSync(file).equals(before)).toBe(true);
+    expect(snapshot(dir)).toEqual(before);
   });
 
   it('refuses a file another server holds, and opens it once that server has closed it', () => {

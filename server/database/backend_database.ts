@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import Database, { type Database as Connection, SqliteError } from 'better-sqlite3';
+import { ensureDataFile } from './data_file_creation';
 import { DataFileError } from './data_file_error';
 import { dataFileIn, type BackendStorage } from './data_folder';
 import { checkNotNewer, migrate, NewerSchemaError } from './schema_migration';
@@ -16,8 +17,9 @@ export interface BackendDatabase {
 
 /**
  * Opens the backend's database and brings its schema up to date. A file is checked before
- * anything is written to it: one that is not a database, is held by another running server or
- * comes from a newer server is refused with a DataFileError and left as it was.
+ * anything is written to it: one that is empty, is not a database, is held by another running
+ * server or comes from a newer server is refused with a DataFileError and left as it was. A new
+ * file is made only where there is none.
  */
 export function openBackendDatabase(storage: BackendStorage, context: SchemaStepContext, steps: readonly SchemaStep[] = SCHEMA_STEPS): BackendDatabase {
   if (storage.kind === 'memory') {
@@ -27,7 +29,8 @@ export function openBackendDatabase(storage: BackendStorage, context: SchemaStep
   }
   mkdirSync(storage.dir, { recursive: true });
   const file = dataFileIn(storage.dir);
-  const connection = new Database(file, { timeout: 0 });
+  ensureDataFile(file);
+  const connection = new Database(file, { timeout: 0, fileMustExist: true });
   try {
     // Held for the connection's life: a second server on the same file meets a busy lock.
     connection.pragma('locking_mode = EXCLUSIVE');

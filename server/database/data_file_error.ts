@@ -6,6 +6,10 @@ export class DataFileError extends Error {
     return new DataFileError(`The data file ${file} is not a database: move it away, or run "npm run reset" to start with an empty one.`);
   }
 
+  static empty(file: string): DataFileError {
+    return new DataFileError(`The data file ${file} is empty (0 bytes): put back a copy of it, or run "npm run reset" to start with an empty one.`);
+  }
+
   static locked(file: string): DataFileError {
     return new DataFileError(`The data file ${file} is in use by another running server: stop that server first, or set ZIMBROOK_DATA to another folder.`);
   }

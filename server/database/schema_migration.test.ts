@@ -6,6 +6,9 @@ import type { SchemaStep, SchemaStepContext } from './schema_step';
 import { SCHEMA_STEPS } from './schema_steps/index';
 import { LONG_CHAT_ROUNDS, LONG_CHAT_STORY_ID, LONG_CHAT_USER_ID } from '../story/long_chat_seed';
 import { StoryConversations } from '../story/story_conversations';
+import { AccountSessions } from '../account/account_sessions';
+import { DEFAULT_SESSION_LIFETIMES } from '../account/session_lifetimes';
+import { ImTokens } from '../im/im_tokens';
 
 const context: SchemaStepContext = { seeds: new SeedStore(), clock: { nowMs: () => 1_766_700_000_000 }, sampleConversations: true };
 
@@ -46,6 +49,21 @@ describe('the schema steps', () => {
     own.openRound('req-own', { messageId: 'own-line', messageType: 1, messageInfo: { text: '你好' }, fromUser: true, sendTime: 1 });
     expect(migrate(older, SCHEMA_STEPS.slice(0, 10), context)).toEqual([10]);
     expect(new StoryConversations(older).of(LONG_CHAT_USER_ID, LONG_CHAT_STORY_ID).state.rounds.map((round) => round.line?.messageId)).toEqual(['own-line']);
+  });
+
+  it('give sessions opened before session times the time of the step as their start, and keep their IM tokens', () => {
+    const db = new Database(':memory:');
+    migrate(db, SCHEMA_STEPS.filter((candidate) => candidate.version <= 17), context);
+    db.prepare("INSERT INTO sessions (session_id, user_id) VALUES ('older', 100001)").run();
+    db.prepare("INSERT INTO im_tokens (token, user_id, expires_at) VALUES ('im_older', '100001', ?)").run(context.clock.nowMs() + 1);
+    migrate(db, SCHEMA_STEPS, context);
+    expect(db.prepare('SELECT started_at, last_used_at FROM sessions').all()).toEqual([{ started_at: context.clock.nowMs(), last_used_at: context.clock.nowMs() }]);
+    let now = context.clock.nowMs() + DEFAULT_SESSION_LIFETIMES.idleMs - 1;
+    const sessions = new AccountSessions(db, { nowMs: () => now }, DEFAULT_SESSION_LIFETIMES);
+    expect(sessions.isLive('older')).toBe(true);
+    expect(new ImTokens(db, context.clock.nowMs).check('im_older')).toEqual({ kind: 'valid', userId: '100001', sessionId: null });
+    now += 1;
+    expect(sessions.isLive('older')).toBe(false);
   });
 });
 

@@ -6,6 +6,7 @@ import type { RouteRegistry } from './route_registry';
 import type { StaticFiles } from './static_files';
 import { stripGatewayPrefix } from '../routes/gateway_prefix';
 import { applyTestFault, type TestFaults } from '../routes/test_faults';
+import { cdnHeaders, isCdnPath } from '../cdn/cdn_headers';
 import { TEST_PATH_PREFIX } from '../routes/test_routes';
 
 /** Paths under this prefix are API paths: unknown ones get a 404 envelope, never the page. */
@@ -41,6 +42,8 @@ export class RequestRouter {
     if (match.kind === 'wrong_method') {
       return this.dispatcher.sendFailure(response, 405, fail(405, '不支持的请求方法'), { Allow: match.allowed.join(', ') });
     }
+    // A CDN file that is not there is missing, never the app's page.
+    if (isCdnPath(target.path)) return this.dispatcher.sendFailure(response, 404, fail(404, '文件不存在'), cdnHeaders(undefined));
     const isPageRequest = (method === 'GET' || method === 'HEAD') && !target.path.startsWith(API_PATH_PREFIX) && !target.path.startsWith(TEST_PATH_PREFIX);
     if (isPageRequest && this.staticFiles !== null) return this.staticFiles.serve(request, response, target.path);
     this.dispatcher.sendFailure(response, 404, fail(404, '接口不存在'));

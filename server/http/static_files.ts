@@ -18,7 +18,11 @@ import { looksLikeFile, resolveStaticPath } from './static_path';
 export class StaticFiles {
   private readonly cache = new EncodedFileCache();
 
-  constructor(private readonly dir: string) {}
+  /** `appPageHeaders` go out with the app's page (index.html) only, not with its scripts or other pages. */
+  constructor(
+    private readonly dir: string,
+    private readonly appPageHeaders: Readonly<Record<string, string>> = {},
+  ) {}
 
   async serve(request: IncomingMessage, response: ServerResponse, requestPath: string): Promise<void> {
     const filePath = resolveStaticPath(this.dir, requestPath);
@@ -48,6 +52,7 @@ export class StaticFiles {
       ...fileHeaders(contentType),
       'Cache-Control': cacheControlFor(servedAs),
       ETag: file.etag,
+      ...(version.path === join(this.dir, 'index.html') ? this.appPageHeaders : {}),
     };
     if (compressible) headers.Vary = 'Accept-Encoding';
     if (matchesEtag(request.headers['if-none-match'], file.etag)) {

@@ -59,6 +59,7 @@ let hub: ImHub;
 let tokens: ImTokens;
 let service: ImService;
 let inbox: ImInbox;
+let liveSessions: Set<string>;
 let url: string;
 
 beforeEach(async () => {
@@ -69,7 +70,8 @@ beforeEach(async () => {
   const db = memoryDatabase();
   tokens = new ImTokens(db, clock.nowMs);
   inbox = new ImInbox(db);
-  service = new ImService({ hub, tokens, clock, inbox, isKnownUser: (userId) => ['100001', '100002'].includes(userId) });
+  liveSessions = new Set(['session-a', 'session-b']);
+  service = new ImService({ hub, tokens, clock, inbox, isKnownUser: (userId) => ['100001', '100002'].includes(userId), isSessionLive: (sessionId) => liveSessions.has(sessionId) });
   server = createServer();
   server.on('upgrade', (request, socket, head: Buffer) => hub.handleUpgrade(request, socket, head));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -145,6 +147,44 @@ describe('login', () => {
     const client = await open();
     expect(await client.login('100001', tokenOf())).toEqual({ type: 'login_failed', reason });
     expect(hub.connectionsOf('100001')).toHaveLength(0);
+  });
+
+  it('refuses a token whose account session ended, however young the token is', async () => {
+    const token = tokens.issue('100001', 'session-a');
+    liveSessions.delete('session-a');
+    const client = await open();
+    expect(await client.login('100001', token)).toEqual({ type: 'login_failed', reason: 'token_error' });
+    expect(hub.connectionsOf('100001')).toHaveLength(0);
+  });
+
+  it('at the end of a session, ends its tokens and closes the sockets logged in with one, and no other', async () => {
+    const ended = tokens.issue('100001', 'session-a');
+    const other = tokens.issue('100001', 'session-b');
+    const alice = await open();
+    await alice.login('100001', ended);
+    const bob = await open();
+    await bob.login('100002', tokens.issue('100002', 'session-a'));
+    service.endSession('100001', 'session-b');
+    alice.send({ type: 'ping' });
+    expect(await alice.next()).toEqual({ type: 'pong' });
+    expect([tokens.check(ended).kind, tokens.check(other).kind]).toEqual(['valid', 'expired']);
+
+    service.endSession('100001', 'session-a');
+    expect(await alice.closed).toBe(1000);
+    expect(hub.connectionsOf('100001')).toHaveLength(0);
+    expect(hub.connectionsOf('100002')).toHaveLength(1);
+    expect(tokens.check(ended).kind).toBe('expired');
+    const again = await open();
+    expect(await again.login('100001', ended)).toEqual({ type: 'login_failed', reason: 'token_error' });
+  });
+
+  it('at the end of a session, ends the user\'s tokens that name no session too, and closes their sockets', async () => {
+    const unnamed = tokens.issue('100001');
+    const client = await open();
+    await client.login('100001', unnamed);
+    service.endSession('100001', 'session-a');
+    expect(await client.closed).toBe(1000);
+    expect(tokens.check(unnamed).kind).toBe('expired');
   });
 
   it('kicks the older login of the same user out', async () => {

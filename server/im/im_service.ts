@@ -17,6 +17,8 @@ export interface ImServiceDependencies {
   readonly isKnownUser: (userId: string) => boolean;
   /** Whether a user is an official account, whose messages the service marks "officialUser". */
   readonly isOfficialUser?: (userId: string) => boolean;
+  /** Whether the account session a token was issued under is still signed in. */
+  readonly isSessionLive: (sessionId: string) => boolean;
 }
 
 /** How a test makes a user's next send end: refused with a code (and text), or never answered. */
@@ -45,6 +47,8 @@ export class ImService {
   private readonly peers: { readonly owns: (peerId: string) => boolean; readonly service: ImPeerService; readonly refusal: PeerRefusal }[] = [];
   /** Users whose next message send is lost with their connection. */
   private readonly dropNextSendOf = new Set<string>();
+  /** The account session of each logged-in socket's token (null for a token that names none). */
+  private readonly sessionOfSocket = new WeakMap<ImConnection, string | null>();
 
   constructor(private readonly deps: ImServiceDependencies) {
     const { hub } = deps;
@@ -53,10 +57,19 @@ export class ImService {
     hub.onFrame(ImFrameType.delete, (frame, connection) => this.delete(frame, connection));
     hub.onFrame(ImFrameType.consume, (frame, connection) => this.consume(frame, connection));
     hub.onFrame(ImFrameType.ping, (_frame, connection) => void connection.send({ type: ImFrameType.pong }));
-    hub.onFrame(ImFrameType.logout, (_frame, connection) => {
-      connection.bindUser(null);
-      connection.close(1000, 'logout');
-    });
+    hub.onFrame(ImFrameType.logout, (_frame, connection) => logOut(connection));
+  }
+
+  /**
+   * An account session ended (its user signed out): its tokens log no socket in any more, and the
+   * sockets logged in with one of them are logged out and closed.
+   */
+  endSession(userId: string, sessionId: string): void {
+    this.deps.tokens.expireSession(userId, sessionId);
+    for (const connection of this.deps.hub.connectionsOf(userId)) {
+      const socketSession = this.sessionOfSocket.get(connection);
+      if (socketSession === sessionId || socketSession === null) logOut(connection);
+    }
   }
 
   /**
@@ -122,7 +135,7 @@ export class ImService {
       return;
     }
     const check = this.deps.tokens.check(token);
-    if (check.kind !== 'valid' || check.userId !== userId) {
+    if (check.kind !== 'valid' || check.userId !== userId || (check.sessionId !== null && !this.deps.isSessionLive(check.sessionId))) {
       this.refuseLogin(connection, 'token_error');
       return;
     }
@@ -133,6 +146,7 @@ export class ImService {
       older.close(ImCloseCode.kicked, 'kicked');
     }
     connection.bindUser(userId, this.deps.clock.nowMs());
+    this.sessionOfSocket.set(connection, check.sessionId);
     connection.send({ type: ImFrameType.loginOk, userId });
     for (const packet of this.deps.inbox.pendingOf(userId)) connection.send(messageFrame(packet));
   }
@@ -210,6 +224,11 @@ export class ImService {
 
 function messageFrame(packet: ImPacket): ImFrame {
   return { type: ImFrameType.message, message: packet.message, lt: packet.lt, lv: packet.lv };
+}
+
+function logOut(connection: ImConnection): void {
+  connection.bindUser(null);
+  connection.close(1000, 'logout');
 }
 
 function ackFrame(seq: unknown, error: WireError | null): ImFrame {

@@ -12,7 +12,7 @@ const silentHub = { onFrame: () => undefined, pushToUser: () => undefined } as u
 
 function service(): { im: ImService; inbox: ImInbox } {
   const inbox = new ImInbox(memoryDatabase());
-  return { im: new ImService({ hub: silentHub, tokens: {} as never, clock: { nowMs: () => NOW }, inbox, isKnownUser: () => true }), inbox };
+  return { im: new ImService({ hub: silentHub, tokens: {} as never, clock: { nowMs: () => NOW }, inbox, isKnownUser: () => true, isSessionLive: () => true }), inbox };
 }
 
 describe('the seeded conversations', () => {

@@ -10,9 +10,13 @@ import { fail, ok, type ApiResponse } from '../http/envelope';
 import { HttpReply } from '../http/http_reply';
 import type { ParsedRequest } from '../http/parsed_request';
 import type { RouteRegistry } from '../http/route_registry';
+import { checkedProfileField } from '../user_center/full_profile';
+import { imServiceOf } from './im';
 import type { RouteContext } from './route_context';
+import { isStoredAvatar } from '../account/stored_avatar';
+import { uploadsOf } from '../upload/index';
 
-/** The code of an unknown or ended session; with HTTP 500 the app signs the user out. */
+/** The code of an unknown, signed-out or expired session; with HTTP 500 the app signs the user out. */
 export const SESSION_INVALID_EC = 1044;
 export { CAPTCHA_FAILED_EC, CAPTCHA_REQUIRED_EC } from '../account/sms_code_sender';
 export const CODE_WRONG_EC = 1003;
@@ -95,8 +99,10 @@ export function registerAccountRoutes(registry: RouteRegistry, context: RouteCon
 
   registry.post(
     AccountPaths.signOut,
-    signedIn((request) => {
-      accounts.closeSession(sessionIdOf(request)!);
+    signedIn((request, user) => {
+      const sessionId = sessionIdOf(request)!;
+      accounts.closeSession(sessionId);
+      imServiceOf(context).endSession(String(user.userId), sessionId);
       return ok(null);
     }),
   );
@@ -111,7 +117,7 @@ export function registerAccountRoutes(registry: RouteRegistry, context: RouteCon
 
   registry.post(
     AccountPaths.refreshToken,
-    signedIn((_request, user) => ok({ token: accounts.newImToken(user) })),
+    signedIn((request, user) => ok({ token: accounts.newImToken(user, sessionIdOf(request)!) })),
   );
 
   registry.post(
@@ -126,11 +132,20 @@ export function registerAccountRoutes(registry: RouteRegistry, context: RouteCon
 
   registry.post(
     AccountPaths.createUserProfile,
-    signedIn((_request, user, fields) => {
+    signedIn((request, user, fields) => {
       const userName = textField(fields, 'userName')?.trim() ?? '';
       const gender = textField(fields, 'gender') ?? '';
       if (userName === '' || gender === '') return fail(400, '请填写昵称和性别');
-      const created = accounts.createProfile(user, { userName, gender, avatar: textField(fields, 'avatar'), birthday: textField(fields, 'birthday') });
+      // The nickname, birthday and avatar are checked as the profile editor's writes are.
+      const today = new Date(context.clock.nowMs());
+      const nickname = checkedProfileField('base_userName', userName, today);
+      if (nickname.kind === 'refused') return fail(400, nickname.refusal);
+      const birthday = textField(fields, 'birthday');
+      const checkedBirthday = birthday === null ? null : checkedProfileField('base_birthday', birthday, today);
+      if (checkedBirthday?.kind === 'refused') return fail(400, checkedBirthday.refusal);
+      const avatar = textField(fields, 'avatar');
+      if (avatar !== null && avatar !== '' && !isStoredAvatar(avatar, { onboarding: accounts.seed.onboarding, uploads: uploadsOf(context), host: request.headers.host })) return fail(400, '头像地址不正确');
+      const created = accounts.createProfile(user, { userName: nickname.value, gender, avatar, birthday });
       return ok({ success: true, userProfileDTO: profileOf(created) });
     }),
   );

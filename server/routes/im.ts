@@ -44,6 +44,7 @@ export function imServiceOf(context: RouteContext): ImService {
         const id = userIdOfText(userId);
         return id !== null && accounts.byId(id) !== undefined;
       },
+      isSessionLive: (sessionId) => accounts.isSessionLive(sessionId),
     });
     services.set(context, service);
   }

@@ -30,8 +30,9 @@ import type { TestFaults } from './test_faults';
 import { registerTestRoutes, type TestReadouts } from './test_routes';
 import { registerUploadRoutes } from './upload';
 import { registerSeededCdnRoutes } from '../cdn/seeded_cdn';
+import { CdnRouteRegistry } from '../cdn/cdn_route_registry';
 import { TransactionalRouteRegistry } from '../database/index';
-import { UploadStore } from '../upload/upload_store';
+import { uploadsOf } from '../upload/index';
 import { AdRewardLedger, registerAdRewardRoutes } from './ad_rewards';
 import { registerStoryAdRoutes, registerStoryAdTestRoutes } from '../story/ads/story_ad_routes';
 import { registerTrackingRoutes, TrackingLog } from './tracking_log';
@@ -46,7 +47,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
   return [
     registerGatewayRoutes,
     (registry) => registerCryptoRoutes(registry),
-    (registry, context) => registerUploadRoutes(registry, new UploadStore(context.cdnDir, context.database)),
+    (registry, context) => registerUploadRoutes(registry, context, uploadsOf(context)),
     (registry, context) => registerSeededCdnRoutes(registry, context.seeds),
     registerPrivateComicFiles,
     (registry) => {
@@ -81,7 +82,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
 
 /**
  * Registers every route with the request encryption around it (encrypted bodies reach routes
- * decrypted), and with `testRoutes` the `/__test/*` routes too. Answers the test faults to
+ * decrypted) and the CDN headers on every CDN answer, and with `testRoutes` the `/__test/*` routes too. Answers the test faults to
  * apply, or null when the test routes are off.
  */
 export function registerAllRoutes(registry: RouteRegistry, context: RouteContext, options: { readonly testRoutes: boolean }): TestFaults | null {
@@ -104,7 +105,7 @@ export function registerAllRoutes(registry: RouteRegistry, context: RouteContext
     registerHumanChatTestRoutes(registry, context);
     registerUserCenterTestRoutes(registry, context);
   }
-  const transactional = new TransactionalRouteRegistry(new EncryptingRouteRegistry(registry, sharedSecCryptoServer), context.database);
+  const transactional = new TransactionalRouteRegistry(new EncryptingRouteRegistry(new CdnRouteRegistry(registry), sharedSecCryptoServer), context.database);
   for (const register of routeModules(readouts)) register(transactional, context);
   return faults;
 }

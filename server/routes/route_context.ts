@@ -1,9 +1,12 @@
 import type { Database } from 'better-sqlite3';
 import type { CaptchaRule } from '../account/code_request_gate';
+import type { CarrierPageKey } from '../carrier/index';
+import type { SessionLifetimes } from '../account/session_lifetimes';
 import type { SignInLimits } from '../account/sign_in_limits';
 import type { ServerClock } from '../http/server_clock';
 import type { ImHub } from '../im/im_hub';
 import type { SeedStore } from '../seed/seed_store';
+import type { CommentFloodLimit } from '../story/comments/comment_flood_limit';
 
 /** What route modules get besides the registry: the data file, the IM hub, the seeded sample data and the server's clock. */
 export interface RouteContext {
@@ -18,4 +21,10 @@ export interface RouteContext {
   readonly captchaRule: CaptchaRule;
   /** How often a number and a client address may ask for codes and try them. */
   readonly signInLimits: SignInLimits;
+  /** How many comments one user may post within a window; `DEFAULT_COMMENT_FLOOD_LIMIT` when not given. */
+  readonly commentFloodLimit?: CommentFloodLimit;
+  /** How long a session stays signed in unused, and at most. */
+  readonly sessionLifetimes: SessionLifetimes;
+  /** The key only the app's own page holds, which the stand-in carrier asks of each authorisation. */
+  readonly carrierPageKey: CarrierPageKey;
 }

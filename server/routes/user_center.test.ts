@@ -5,24 +5,20 @@ import { HumanRelationPaths } from '../../shared_wire/api_paths/message_module_p
 import { NO_CAPTCHA } from '../account/code_request_gate';
 import { DEFAULT_SIGN_IN_LIMITS } from '../account/sign_in_limits';
 import { accountsOf } from '../account/account_registry';
-import { memoryDatabase } from '../database/memory_database';
 import type { ApiResponse } from '../http/envelope';
 import { HttpReply } from '../http/http_reply';
 import { RouteRegistry } from '../http/route_registry';
-import { systemClock } from '../http/server_clock';
-import type { ImHub } from '../im/im_hub';
-import { SeedStore } from '../seed/seed_store';
 import { STORY_CREATOR } from '../story/story_catalogue';
 import { SAMPLE_OWNER_ID } from '../user_center/user_center_seed';
 import { registerHumanChatRoutes } from './human_chat';
-import type { RouteContext } from './route_context';
 import { registerUserCenterRoutes } from './user_center';
+import { testRouteContext } from '../testing/test_route_context';
 
 type Stories = { index: number; hasMore: boolean; storyInfoList: { storyId: number; distributionStatus: number }[] };
 
 /** The user center and relation routes over a fresh seeded data file, with the sample owner signed in. */
 function bed() {
-  const context: RouteContext = { database: memoryDatabase(), cdnDir: '/nonexistent', im: undefined as unknown as ImHub, seeds: new SeedStore(), clock: systemClock, captchaRule: NO_CAPTCHA, signInLimits: DEFAULT_SIGN_IN_LIMITS };
+  const context = testRouteContext();
   const registry = new RouteRegistry();
   registerUserCenterRoutes(registry, context);
   registerHumanChatRoutes(registry, context);
@@ -110,5 +106,16 @@ describe('user center routes', () => {
     expect(await write(`${third!.tagId},${first!.tagId},${second!.tagId}`)).toMatchObject({ ec: 200 });
     const profile = await call<{ ext_storyTags: { tagName: string }[] }>(UserCenterPaths.getUserFullProfile, undefined);
     expect(profile.data!.ext_storyTags.map((tag) => tag.tagName)).toEqual([third!.tagName, first!.tagName, second!.tagName]);
+  });
+
+  it('takes as avatar only an address the server stored itself, never another site\'s', async () => {
+    const { call } = bed();
+    const write = (value: string) => call(UserCenterPaths.updateUserFullProfile, { updateFieldName: 'base_avatar', updateFieldValue: value });
+    for (const address of ['//evil.example/cdn/x.png', 'http://evil.example/cdn//avatar/AB/CD/X_L.jpg', 'avatar/x']) {
+      expect(await write(address)).toMatchObject({ ec: 400, em: '头像地址不正确' });
+    }
+    expect(await write('avatar/mall_01')).toMatchObject({ ec: 200 });
+    const profile = await call<{ base_avatar: string }>(UserCenterPaths.getUserFullProfile, undefined);
+    expect(profile.data!.base_avatar).toBe('avatar/mall_01');
   });
 });

@@ -2,6 +2,7 @@ import { UserCenterPaths, USER_CENTER_PAGE_SIZE } from '../../shared_wire/api_pa
 import { WorldBookPaths } from '../../shared_wire/api_paths/world_book_paths';
 import { accountsOf } from '../account/account_registry';
 import type { StoredUser } from '../account/account_store';
+import { isStoredAvatar } from '../account/stored_avatar';
 import { sessionIdOf } from '../account/request_fields';
 import { loadAppConfigSeed } from '../app_config/app_config_seed';
 import { certificationOf } from '../certify/certify_registry';
@@ -9,10 +10,11 @@ import { fail, ok, type ApiResponse } from '../http/envelope';
 import type { ParsedRequest } from '../http/parsed_request';
 import type { RouteRegistry } from '../http/route_registry';
 import { storySocialOf } from '../story/story_detail_routes';
-import { FullProfileStore, fullProfileJson, profileFieldRefusal } from '../user_center/full_profile';
+import { checkedProfileField, FullProfileStore, fullProfileJson } from '../user_center/full_profile';
 import { sidebarGroups } from '../user_center/sidebar_groups';
 import { StoryTagStore, storyTagConfigJson, storyTagsJson, storyTagsRefusal } from '../user_center/story_tag_config';
 import { UserCenterStore } from '../user_center/user_center_store';
+import { uploadsOf } from '../upload/index';
 import { youthModeEntry } from '../youth_mode/youth_mode_entry';
 import { youthModesOf } from '../youth_mode/youth_mode_registry';
 import { sessionInvalid } from './account';
@@ -37,17 +39,6 @@ function storeOf(context: RouteContext): UserCenterStore {
 const bodyOf = (request: ParsedRequest): Body => {
   const body = request.body;
   return typeof body === 'object' && body !== null && !Array.isArray(body) && !(body instanceof Buffer) ? (body as Body) : {};
-};
-
-/** An address of a picture on this server's CDN, or a stored picture id; never another site. */
-const isUploadedPicture = (value: string, host: string | undefined): boolean => {
-  if (/^[A-Za-z0-9_/.-]{1,200}$/.test(value) && !value.includes('..')) return true;
-  try {
-    const url = new URL(value);
-    return url.host === host && url.pathname.startsWith('/cdn/');
-  } catch {
-    return false;
-  }
 };
 
 /** This server's own address, where its pages and pictures lie. */
@@ -77,6 +68,7 @@ export function registerUserCenterRoutes(registry: RouteRegistry, context: Route
   const fullProfiles = new FullProfileStore(context.database);
   const storyTags = new StoryTagStore(context.database);
   const youthModes = youthModesOf(context);
+  const uploads = uploadsOf(context);
   const appConfig = loadAppConfigSeed(context.seeds);
   const youthModeOn = (userId: number) => youthModeEntry(appConfig.afterLogin, String(userId), youthModes.overrideOf(String(userId)))?.status === 'ON';
 
@@ -167,12 +159,13 @@ export function registerUserCenterRoutes(registry: RouteRegistry, context: Route
 
   signedIn(UserCenterPaths.getStoryTagConfig, (_body, _user, request) => ok(storyTagConfigJson(originOf(request))));
 
-  // One field at a time, checked as the editor checks it; an avatar must be a picture the upload stored.
+  // One field at a time, checked as the editor checks it; an avatar must be a picture the server stored itself.
   signedIn(UserCenterPaths.updateUserFullProfile, (body, user, request) => {
     const value = body.updateFieldValue;
     if (typeof value !== 'string') return fail(400, '资料内容不正确');
     if (body.updateFieldName === 'base_avatar') {
-      if (!isUploadedPicture(value, request.headers.host)) return fail(400, '头像地址不正确');
+      const stored = value === user.avatar || isStoredAvatar(value, { onboarding: accounts.seed.onboarding, uploads, host: request.headers.host });
+      if (!stored) return fail(400, '头像地址不正确');
       store.setAvatar(user.userId, value);
       return ok(null);
     }
@@ -183,9 +176,9 @@ export function registerUserCenterRoutes(registry: RouteRegistry, context: Route
       return ok(null);
     }
     const name = typeof body.updateFieldName === 'string' ? body.updateFieldName : '';
-    const refusal = profileFieldRefusal(name, value, new Date(context.clock.nowMs()));
-    if (refusal !== null) return fail(400, refusal);
-    fullProfiles.set(user, name, value);
+    const checked = checkedProfileField(name, value, new Date(context.clock.nowMs()));
+    if (checked.kind === 'refused') return fail(400, checked.refusal);
+    fullProfiles.set(user, name, checked.value);
     return ok(null);
   });
 

@@ -1,21 +1,32 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, open, readFile, rename, writeFile } from 'node:fs/promises';
+import { link, mkdir, open, readFile, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import type { Database, Statement } from 'better-sqlite3';
 import { dirname, join, resolve, sep } from 'node:path';
+import { SNIFF_BYTES, sniffMediaType, type UploadMediaType } from './sniffed_media_type';
 
 export interface StoredObject {
   readonly bytes: Buffer;
   readonly contentType: string;
 }
 
+/** Why a finished upload was not stored: its object exists already, or its bytes are no upload media type. */
+export type PutRefusal = { readonly kind: 'exists' } | { readonly kind: 'not_media' };
+
+export type PutOutcome = { readonly kind: 'complete'; readonly size: number; readonly contentType: UploadMediaType } | PutRefusal;
+
 export type ChunkOutcome =
   | { readonly kind: 'stored'; readonly received: number }
-  | { readonly kind: 'complete'; readonly size: number }
+  | PutOutcome
   | { readonly kind: 'out_of_order'; readonly expectedOffset: number }
-  | { readonly kind: 'bad_range' };
+  | { readonly kind: 'bad_range' }
+  | { readonly kind: 'not_owner' };
+
+/** The user an object is stored for: the signed-in uploader. */
+export type UploadOwner = number;
 
 interface PartialUpload {
+  readonly owner: UploadOwner;
   readonly length: number;
   readonly partPath: string;
   received: number;
@@ -23,8 +34,6 @@ interface PartialUpload {
 
 /** The biggest file a chunked upload may announce. */
 export const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
-
-const servedTypes = /^(image|audio|video)\/[a-z0-9.+-]+$/;
 
 /** An uploaded object: the "uri" it was uploaded under and its checked path segments. */
 export interface UploadedObject {
@@ -38,22 +47,26 @@ export function temporaryUploadDir(): string {
 }
 
 /**
- * Uploaded objects in a directory (the data folder's CDN folder), with their served types and
- * addresses in the data file. Object paths are segment lists already checked by
- * `objectPathSegments`; the resolved file must still lie inside the directory. Chunked uploads
- * under way are kept in memory only: one cut by a restart starts again from its first chunk.
+ * Uploaded objects in a directory (the data folder's CDN folder), with their owners, served types
+ * and addresses in the data file. Object paths are segment lists already checked by
+ * `objectPathSegments`; the resolved file must still lie inside the directory. An object is
+ * written once: a later upload to its path is refused, whoever sends it. The served type is what
+ * the bytes sniff as. Chunked uploads under way are kept in memory only: one cut by a restart
+ * starts again from its first chunk, and only its owner may continue one.
  */
 export class UploadStore {
   readonly dir: string;
   private readonly partials = new Map<string, PartialUpload>();
-  private readonly record: Statement<[string, string, string]>;
+  private readonly claim: Statement<[string, string, string, UploadOwner]>;
+  private readonly release: Statement<[string]>;
   private readonly contentTypeOf: Statement<[string], { content_type: string }>;
   private readonly objects: Statement<[], { file: string; uri: string }>;
 
   /** The directory is made on the first upload, so a server that never receives one leaves nothing behind. */
   constructor(dir: string, db: Database) {
     this.dir = resolve(dir);
-    this.record = db.prepare('INSERT OR REPLACE INTO uploads (file, uri, content_type) VALUES (?, ?, ?)');
+    this.claim = db.prepare('INSERT OR IGNORE INTO uploads (file, uri, content_type, owner_id) VALUES (?, ?, ?, ?)');
+    this.release = db.prepare('DELETE FROM uploads WHERE file = ?');
     this.contentTypeOf = db.prepare('SELECT content_type FROM uploads WHERE file = ?');
     this.objects = db.prepare('SELECT file, uri FROM uploads ORDER BY rowid');
   }
@@ -63,18 +76,24 @@ export class UploadStore {
     return this.objects.all().map((row) => ({ uri: row.uri, segments: row.file.split('/') }));
   }
 
-  async put(object: UploadedObject, bytes: Uint8Array, contentType: string): Promise<void> {
+  /** Stores a whole upload for its owner, unless the object exists or the bytes are no upload media type. */
+  async put(object: UploadedObject, bytes: Uint8Array, owner: UploadOwner): Promise<PutOutcome> {
+    const contentType = sniffMediaType(bytes);
+    if (contentType === null) return { kind: 'not_media' };
     const target = this.objectFile(object.segments);
-    await mkdir(dirname(target), { recursive: true });
-    await writeFile(target, bytes);
-    this.remember(object, contentType);
+    return this.claimed(object, contentType, owner, async () => {
+      await mkdir(dirname(target), { recursive: true });
+      await writeFile(target, bytes, { flag: 'wx' });
+      return bytes.length;
+    });
   }
 
   /**
    * Stores one chunk of a chunked upload. Chunks come in order; a chunk sent again (a retry
-   * after a lost answer) may start at or before what was received.
+   * after a lost answer) may start at or before what was received. The last one stores the
+   * object as `put` does.
    */
-  async putChunk(uploadId: string, object: UploadedObject, offset: number, length: number, bytes: Uint8Array, contentType: string): Promise<ChunkOutcome> {
+  async putChunk(uploadId: string, object: UploadedObject, offset: number, length: number, bytes: Uint8Array, owner: UploadOwner): Promise<ChunkOutcome> {
     if (!Number.isSafeInteger(offset) || !Number.isSafeInteger(length) || offset < 0 || length <= 0 || length > MAX_UPLOAD_BYTES) {
       return { kind: 'bad_range' };
     }
@@ -82,9 +101,11 @@ export class UploadStore {
     const target = this.objectFile(object.segments);
     const key = `${uploadId}\n${target}`;
     let partial = this.partials.get(key);
+    if (partial !== undefined && partial.owner !== owner) return { kind: 'not_owner' };
     if (partial === undefined || partial.length !== length) {
       if (offset !== 0) return { kind: 'out_of_order', expectedOffset: partial?.received ?? 0 };
-      partial = { length, partPath: join(this.dir, '.parts', `${randomUUID()}.part`), received: 0 };
+      if (this.has(object.segments)) return { kind: 'exists' };
+      partial = { owner, length, partPath: join(this.dir, '.parts', `${randomUUID()}.part`), received: 0 };
       await mkdir(dirname(partial.partPath), { recursive: true });
       await writeFile(partial.partPath, new Uint8Array());
       this.partials.set(key, partial);
@@ -99,10 +120,12 @@ export class UploadStore {
     partial.received = Math.max(partial.received, offset + bytes.length);
     if (partial.received < length) return { kind: 'stored', received: partial.received };
     this.partials.delete(key);
-    await mkdir(dirname(target), { recursive: true });
-    await rename(partial.partPath, target);
-    this.remember(object, contentType);
-    return { kind: 'complete', size: length };
+    return this.finish(partial, object, target);
+  }
+
+  /** The served type of a stored object, or null when nothing is stored under the path. */
+  storedType(segments: readonly string[]): string | null {
+    return this.contentTypeOf.get(segments.join('/'))?.content_type ?? null;
   }
 
   async get(segments: readonly string[]): Promise<StoredObject | null> {
@@ -115,8 +138,50 @@ export class UploadStore {
     }
   }
 
-  private remember(object: UploadedObject, contentType: string): void {
-    this.record.run(object.segments.join('/'), object.uri, servedType(contentType));
+  private has(segments: readonly string[]): boolean {
+    return this.storedType(segments) !== null;
+  }
+
+  /** Moves a finished chunked upload to its object, sniffed from its head; the part file goes either way. */
+  private async finish(partial: PartialUpload, object: UploadedObject, target: string): Promise<PutOutcome> {
+    try {
+      const contentType = sniffMediaType(await this.head(partial.partPath));
+      if (contentType === null) return { kind: 'not_media' };
+      return await this.claimed(object, contentType, partial.owner, async () => {
+        await mkdir(dirname(target), { recursive: true });
+        await link(partial.partPath, target);
+        return partial.length;
+      });
+    } finally {
+      await unlink(partial.partPath).catch(() => undefined);
+    }
+  }
+
+  private async head(path: string): Promise<Uint8Array> {
+    const file = await open(path, 'r');
+    try {
+      const buffer = Buffer.alloc(SNIFF_BYTES);
+      const { bytesRead } = await file.read(buffer, 0, SNIFF_BYTES, 0);
+      return buffer.subarray(0, bytesRead);
+    } finally {
+      await file.close();
+    }
+  }
+
+  /**
+   * Records the object for its owner before its file is written, so two uploads to one path
+   * cannot both win; the write never replaces a file either. A failed write gives the path back.
+   */
+  private async claimed(object: UploadedObject, contentType: UploadMediaType, owner: UploadOwner, write: () => Promise<number>): Promise<PutOutcome> {
+    const file = object.segments.join('/');
+    if (this.claim.run(file, object.uri, contentType, owner).changes === 0) return { kind: 'exists' };
+    try {
+      return { kind: 'complete', size: await write(), contentType };
+    } catch (error) {
+      this.release.run(file);
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST') return { kind: 'exists' };
+      throw error;
+    }
   }
 
   private objectFile(segments: readonly string[]): string {
@@ -124,10 +189,4 @@ export class UploadStore {
     if (!target.startsWith(join(this.dir, 'objects') + sep)) throw new Error('Object path leaves the upload directory');
     return target;
   }
-}
-
-/** Only media types are served as sent; anything else is served as opaque bytes. */
-function servedType(contentType: string): string {
-  const type = contentType.split(';')[0]?.trim().toLowerCase() ?? '';
-  return servedTypes.test(type) ? type : 'application/octet-stream';
 }

@@ -1,45 +1,53 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { withoutBidiControls } from '../../src/core/utils/user_text';
 import { NICKNAME_MAX_LENGTH, nicknameHasSpecialCharacters } from '../../shared_wire/register_rules';
+import { calendarDateOf, earliestWheelYear, isAdultBirthday, parseBirthday } from '../../src/features/user_center/presentation/birthday/birthday_wheel';
+import { SIGNATURE_MAX_CODE_UNITS, SIGNATURE_MAX_LENGTH } from '../../src/features/user_center/presentation/edit_profile/signature_limits';
 import type { StoredUser } from '../account/account_store';
 
-/** The self-introduction's limit, in user-perceived characters. */
-export const INTRODUCTION_MAX_LENGTH = 64;
+/** A field write as the server takes it: the value to store, or the refusal's text. */
+export type ProfileFieldCheck = { readonly kind: 'ok'; readonly value: string } | { readonly kind: 'refused'; readonly refusal: string };
 
 const graphemes = (text: string) => [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text)].length;
 
-/** "yyyy-MM-dd" as a calendar date, or null when it is none. */
-function calendarDate(text: string): { year: number; month: number; day: number } | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (match === null) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day ? { year, month, day } : null;
+const refused = (refusal: string): ProfileFieldCheck => ({ kind: 'refused', refusal });
+const accepted = (value: string): ProfileFieldCheck => ({ kind: 'ok', value });
+
+/** The nickname trimmed; refused as the editor refuses it (a bidirectional control is a special character). */
+function checkedNickname(value: string): ProfileFieldCheck {
+  const nickname = value.trim();
+  if (nickname === '') return refused('请输入昵称');
+  if (nicknameHasSpecialCharacters(nickname)) return refused('昵称不得包含特殊字符');
+  return [...nickname].length > NICKNAME_MAX_LENGTH ? refused(`昵称不能超过${NICKNAME_MAX_LENGTH}个字`) : accepted(nickname);
 }
 
-/** Whether a birthday lies at least 18 years before `today` (local calendar). */
-export function isAtLeast18(birthday: { year: number; month: number; day: number }, today: Date): boolean {
-  const [year, month, day] = [today.getFullYear() - 18, today.getMonth() + 1, today.getDate()];
-  return birthday.year < year || (birthday.year === year && (birthday.month < month || (birthday.month === month && birthday.day <= day)));
+/** The self-introduction without bidirectional controls, within 64 characters and the code unit cap. */
+function checkedIntroduction(value: string): ProfileFieldCheck {
+  const introduction = withoutBidiControls(value);
+  if (graphemes(introduction) > SIGNATURE_MAX_LENGTH) return refused(`个性签名不能超过${SIGNATURE_MAX_LENGTH}个字`);
+  return introduction.length > SIGNATURE_MAX_CODE_UNITS ? refused('个性签名过长') : accepted(introduction);
 }
 
-/** The server's check of one field write: the refusal's text, or null when the value may be stored. */
-export function profileFieldRefusal(name: string, value: string, today: Date): string | null {
+/** A "yyyy-MM-dd" birthday the app's wheel offers: adult, and not before its earliest year. */
+function checkedBirthday(value: string, today: Date): ProfileFieldCheck {
+  const date = parseBirthday(value);
+  if (date === null) return refused('生日格式不正确');
+  const day = calendarDateOf(today);
+  if (date.year < earliestWheelYear(day)) return refused('生日超出可选范围');
+  return isAdultBirthday(date, day) ? accepted(value) : refused('年龄不得小于18岁');
+}
+
+/** The server's check of one field write, with `today` in local time (as the app's wheel takes it). */
+export function checkedProfileField(name: string, value: string, today: Date): ProfileFieldCheck {
   switch (name) {
-    case 'base_userName': {
-      const nickname = value.trim();
-      if (nickname === '') return '请输入昵称';
-      if (nicknameHasSpecialCharacters(nickname)) return '昵称不得包含特殊字符';
-      return [...nickname].length > NICKNAME_MAX_LENGTH ? `昵称不能超过${NICKNAME_MAX_LENGTH}个字` : null;
-    }
+    case 'base_userName':
+      return checkedNickname(value);
     case 'ext_introduction':
-      return graphemes(value) > INTRODUCTION_MAX_LENGTH ? `个性签名不能超过${INTRODUCTION_MAX_LENGTH}个字` : null;
-    case 'base_birthday': {
-      const date = calendarDate(value);
-      if (date === null) return '生日格式不正确';
-      return isAtLeast18(date, today) ? null : '年龄不得小于18岁';
-    }
+      return checkedIntroduction(value);
+    case 'base_birthday':
+      return checkedBirthday(value, today);
     default:
-      return '暂不支持修改该资料';
+      return refused('暂不支持修改该资料');
   }
 }
 
@@ -53,9 +61,9 @@ export class FullProfileStore {
     this.setters = new Map(Object.entries(COLUMNS).map(([name, column]) => [name, db.prepare<[string, number]>(`UPDATE users SET ${column} = ? WHERE user_id = ?`)]));
   }
 
-  /** Stores a value that `profileFieldRefusal` let through. */
+  /** Stores the value `checkedProfileField` answered. */
   set(user: StoredUser, name: string, value: string): void {
-    this.setters.get(name)?.run(name === 'base_userName' ? value.trim() : value, user.userId);
+    this.setters.get(name)?.run(value, user.userId);
   }
 }
 

@@ -1,19 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { NO_CAPTCHA } from '../../account/code_request_gate';
-import { DEFAULT_SIGN_IN_LIMITS } from '../../account/sign_in_limits';
 import { accountsOf } from '../../account/account_registry';
-import { memoryDatabase } from '../../database/memory_database';
 import { HttpReply } from '../../http/http_reply';
 import { RouteRegistry } from '../../http/route_registry';
-import { systemClock } from '../../http/server_clock';
-import type { ImHub } from '../../im/im_hub';
-import type { RouteContext } from '../../routes/route_context';
-import { SeedStore } from '../../seed/seed_store';
 import { PRIVATE_COMIC_FILES, PRIVATE_DOWNLOAD_PREFIX, PrivateFileTestPaths, registerPrivateComicFiles, registerPrivateFileTestRoutes } from './private_comic_files';
+import { testRouteContext } from '../../testing/test_route_context';
 
 describe('the private comic files', () => {
   it('answer 401 without a valid session and the picture with one, logging each request', async () => {
-    const context: RouteContext = { database: memoryDatabase(), cdnDir: '/nonexistent', im: undefined as unknown as ImHub, seeds: new SeedStore(), clock: systemClock, captchaRule: NO_CAPTCHA, signInLimits: DEFAULT_SIGN_IN_LIMITS };
+    const context = testRouteContext();
     const registry = new RouteRegistry();
     registerPrivateComicFiles(registry, context);
     registerPrivateFileTestRoutes(registry, context);

@@ -6,10 +6,12 @@ import { DEFAULT_SIGN_IN_LIMITS } from '../../account/sign_in_limits';
 import { memoryDatabase } from '../../database/index';
 import type { ApiResponse } from '../../http/envelope';
 import { HttpReply } from '../../http/http_reply';
+import type { ServerClock } from '../../http/server_clock';
 import { RouteRegistry } from '../../http/route_registry';
 import type { RouteContext } from '../../routes/route_context';
 import { SeedStore } from '../../seed/seed_store';
 import { STORY_CREATOR } from '../story_catalogue';
+import type { CommentFloodLimit } from './comment_flood_limit';
 import { BUSY_COMMENT_STORY_ID, BUSY_STORY_ROOT_COUNT, LONG_THREAD_REPLIES } from './story_comment_seed';
 import { registerStoryCommentRoutes, storyCommentCountOf } from './story_comment_routes';
 
@@ -17,10 +19,10 @@ type Comment = Record<string, unknown> & { commentId: number };
 type Page = { comments: Comment[]; nextCursor: string };
 
 /** The comment routes on a plain registry over a fresh data file, with two signed-in sample users. */
-function bed() {
+function bed(options: { clock?: ServerClock; commentFloodLimit?: CommentFloodLimit } = {}) {
   let now = 1_766_700_000_000;
-  const clock = { nowMs: () => now++ };
-  const context = { database: memoryDatabase(clock), seeds: new SeedStore(), clock, captchaRule: NO_CAPTCHA, signInLimits: DEFAULT_SIGN_IN_LIMITS } as unknown as RouteContext;
+  const clock = options.clock ?? { nowMs: () => now++ };
+  const context = { database: memoryDatabase(clock), seeds: new SeedStore(), clock, captchaRule: NO_CAPTCHA, signInLimits: DEFAULT_SIGN_IN_LIMITS, commentFloodLimit: options.commentFloodLimit } as unknown as RouteContext;
   const registry = new RouteRegistry();
   registerStoryCommentRoutes(registry, context);
   const accounts = accountsOf(context);
@@ -41,7 +43,7 @@ function bed() {
     return reply.data!;
   };
   const roots = (body: Record<string, unknown> = {}) => page(StoryCommentPaths.queryRootComments, { storyId: BUSY_COMMENT_STORY_ID, ...body });
-  return { call, page, roots, me, other, context };
+  return { call, page, roots, me, other, sessionOf, accounts, context };
 }
 
 describe('the story comment routes', () => {
@@ -90,18 +92,49 @@ describe('the story comment routes', () => {
     expect(replies.some((reply) => reply.isMine === true && reply.canDelete === true)).toBe(true);
   });
 
-  it.each([
-    ['500 characters after trimming', ` ${'字'.repeat(500)} `, 200, undefined],
-    ['501 characters', '字'.repeat(501), 400, '最多评论500个字'],
-    ['blanks only', '  \n ', 400, '评论内容不能为空'],
-  ])('take or refuse a comment of %s', async (_name, content, ec, em) => {
+  const postPaths = [
+    { path: 'publishComment', isReply: false },
+    { path: 'replyComment', isReply: true },
+  ] as const;
+  it.each(
+    [
+      { name: '500 characters after trimming', content: ` ${'字'.repeat(500)} `, stored: '字'.repeat(500) },
+      { name: 'bidirectional controls', content: '\u202Egnp.exe\u202C \u2066看\u2069', stored: 'gnp.exe 看' },
+      { name: '500 characters and bidirectional controls', content: `\u202D${'字'.repeat(500)}\u202C`, stored: '字'.repeat(500) },
+      { name: '501 characters', content: '字'.repeat(501), em: '最多评论500个字' },
+      { name: 'blanks only', content: '  \n ', em: '评论内容不能为空' },
+      { name: 'zero-width spaces only', content: '\u200B\u200B\u200B', em: '评论内容不能为空' },
+      { name: 'invisible format characters only', content: ' \u2060\uFEFF\u200D\u200E ', em: '评论内容不能为空' },
+      { name: 'bidirectional controls only', content: '\u202E\u2067\u2069', em: '评论内容不能为空' },
+    ].flatMap((row) => postPaths.map((post) => ({ ...row, ...post }))),
+  )('$path takes or refuses a comment of $name', async ({ path, isReply, content, stored, em }) => {
     const t = bed();
+    const root = (await t.call<Comment>(StoryCommentPaths.publishComment, { storyId: 10002, contentType: 1, content: '楼主' }, t.other)).data!;
     const before = storyCommentCountOf(t.context, 10002);
-    const reply = await t.call<Comment>(StoryCommentPaths.publishComment, { storyId: 10002, contentType: 1, content });
-    expect(reply.ec).toBe(ec);
-    if (em !== undefined) expect(reply.em).toBe(em);
-    else expect(reply.data).toMatchObject({ content: '字'.repeat(500), isMine: true, canDelete: true, rootCommentId: 0, replyCount: 0 });
-    expect(storyCommentCountOf(t.context, 10002)).toBe(before + (ec === 200 ? 1 : 0));
+    const target = isReply ? { replyToCommentId: root.commentId } : {};
+    const reply = await t.call<Comment>(StoryCommentPaths[path], { storyId: 10002, contentType: 1, content, ...target });
+    if (em !== undefined) expect([reply.ec, reply.em]).toEqual([400, em]);
+    else expect(reply.data).toMatchObject({ content: stored, isMine: true, canDelete: true, rootCommentId: isReply ? root.commentId : 0 });
+    expect(storyCommentCountOf(t.context, 10002)).toBe(before + (em === undefined ? 1 : 0));
+  });
+
+  it('take a user\'s comments and replies up to the flood limit within its window, and the next once the first has left it', async () => {
+    let now = 1_766_700_000_000;
+    const t = bed({ clock: { nowMs: () => now }, commentFloodLimit: { comments: 3, windowMs: 60_000 } });
+    const post = (session = t.me) => t.call<Comment>(StoryCommentPaths.publishComment, { storyId: 10002, contentType: 1, content: '刷屏' }, session);
+    const first = (await post()).data!;
+    now += 20_000;
+    expect((await t.call(StoryCommentPaths.replyComment, { storyId: 10002, replyToCommentId: first.commentId, contentType: 1, content: '顶' })).ec).toBe(200);
+    expect((await post()).ec).toBe(200);
+    now += 39_999;
+    const refused = await post();
+    expect([refused.ec, refused.em]).toEqual([429, '评论过于频繁，请稍后再试']);
+    const refusedReply = await t.call(StoryCommentPaths.replyComment, { storyId: 10002, replyToCommentId: first.commentId, contentType: 1, content: '顶' });
+    expect(refusedReply.em).toBe('评论过于频繁，请稍后再试');
+    expect((await post(t.other)).ec).toBe(200);
+    now += 1;
+    expect((await post()).ec).toBe(200);
+    expect((await post()).ec).toBe(429);
   });
 
   it('delete only what the caller may delete, whatever the client says', async () => {
@@ -116,6 +149,26 @@ describe('the story comment routes', () => {
     expect(deleted.data).toEqual({ deletedCount: 2 });
     expect(storyCommentCountOf(t.context, 10003)).toBe(before);
     expect((await t.call(StoryCommentPaths.deleteComment, { storyId: 10003, commentId: mine.commentId })).ec).toBe(404);
+  });
+
+  it.each([
+    ['its author deletes a root', 'root', 'me', 200],
+    ['the story\'s creator deletes a root', 'root', 'creator', 200],
+    ['another user deletes a root', 'root', 'third', 403],
+    ['the reply\'s author deletes it', 'reply', 'other', 200],
+    ['the story\'s creator deletes a reply', 'reply', 'creator', 200],
+    ['the user it replies to deletes a reply', 'reply', 'me', 403],
+  ] as const)('delete a comment only for its author or the story\'s creator: %s', async (_name, target, deleter, ec) => {
+    const t = bed();
+    const sessions = { me: t.me, other: t.other, third: t.sessionOf('13800000002'), creator: t.accounts.openSession(t.accounts.byId(STORY_CREATOR.userId)!) };
+    const root = (await t.call<Comment>(StoryCommentPaths.publishComment, { storyId: 10003, contentType: 1, content: '楼主' })).data!;
+    const reply = (await t.call<Comment>(StoryCommentPaths.replyComment, { storyId: 10003, replyToCommentId: root.commentId, contentType: 1, content: '回复' }, t.other)).data!;
+    const comment = target === 'root' ? root : reply;
+    const before = storyCommentCountOf(t.context, 10003);
+    const answer = await t.call(StoryCommentPaths.deleteComment, { storyId: 10003, commentId: comment.commentId }, sessions[deleter]);
+    expect(answer.ec).toBe(ec);
+    const gone = ec === 200 ? (target === 'root' ? 2 : 1) : 0;
+    expect(storyCommentCountOf(t.context, 10003)).toBe(before - gone);
   });
 
   it('mark a reply whose answered reply is gone, and still name its author', async () => {

@@ -1,6 +1,8 @@
 import { COMMENT_MAX_LENGTH, StoryCommentPaths } from '../../../shared_wire/api_paths/story_comment_paths';
+import { withoutBidiControls, isBlankText } from '../../../src/core/utils/user_text';
 import { accountsOf } from '../../account/account_registry';
 import { sessionIdOf } from '../../account/request_fields';
+import { TOO_MANY_REQUESTS_EC } from '../../account/sign_in_refusals';
 import { fail, ok, type ApiResponse } from '../../http/envelope';
 import type { HttpReply } from '../../http/http_reply';
 import type { ParsedRequest } from '../../http/parsed_request';
@@ -10,6 +12,7 @@ import type { RouteContext } from '../../routes/route_context';
 import { seededStory } from '../story_catalogue';
 import { jsonBodyOf, optionalTextOf, storyIdOf, wholeNumberOf, type Body } from '../story_request_fields';
 import { registerCommentBadgeRoutes } from './story_comment_badges';
+import { COMMENT_FLOOD_REFUSAL_TEXT, CommentFloodGuard, DEFAULT_COMMENT_FLOOD_LIMIT } from './comment_flood_limit';
 import { cursorText, readCursor, type CommentCursor } from './story_comment_cursor';
 import { StoryCommentStore, type StoredComment } from './story_comment_store';
 import { commentAuthorLookup, commentJson, mayDelete, type CommentAuthorLookup } from './story_comment_wire';
@@ -19,6 +22,7 @@ const TEXT_CONTENT_TYPE = 1;
 
 const BAD_PAGE = fail(400, '分页参数无效');
 const NO_COMMENT = fail(404, '评论不存在或已删除');
+const FLOODED = fail(TOO_MANY_REQUESTS_EC, COMMENT_FLOOD_REFUSAL_TEXT);
 
 /** A signed-in caller's call on one seeded story. */
 interface CommentCall {
@@ -43,11 +47,14 @@ export function storyCommentCountOf(context: RouteContext, storyId: number): num
   return storeOf(context).countOf(storyId);
 }
 
-/** The trimmed text of a comment, or the reason it is refused. */
+/**
+ * The text of a comment as stored: without bidirectional controls and trimmed; or the reason it
+ * is refused (a text that shows nothing is refused as a blank one is).
+ */
 function commentTextOf(body: Body): string | ApiResponse {
   if (body.contentType !== TEXT_CONTENT_TYPE) return fail(400, '不支持的评论类型');
-  const content = typeof body.content === 'string' ? body.content.trim() : '';
-  if (content === '') return fail(400, '评论内容不能为空');
+  const content = typeof body.content === 'string' ? withoutBidiControls(body.content).trim() : '';
+  if (isBlankText(content)) return fail(400, '评论内容不能为空');
   if (content.length > COMMENT_MAX_LENGTH) return fail(400, '最多评论500个字');
   return content;
 }
@@ -74,11 +81,13 @@ function pageJson(listed: readonly StoredComment[], extra: readonly StoredCommen
 
 /**
  * The seven comment calls on the seeded stories. Every call needs a signed-in session; the
- * server alone decides who may delete, and refuses a text of more than 500 characters.
+ * server alone decides who may delete, refuses a text of more than 500 characters, and a user's
+ * comment or reply beyond the flood limit.
  */
 export function registerStoryCommentRoutes(registry: RouteRegistry, context: RouteContext): void {
   const accounts = accountsOf(context);
   const store = storeOf(context);
+  const floodGuard = new CommentFloodGuard(context.clock, context.commentFloodLimit ?? DEFAULT_COMMENT_FLOOD_LIMIT);
   const authorOf = commentAuthorLookup((userId) => accounts.byId(userId));
   const onStory =
     (handler: (call: CommentCall) => ApiResponse) =>
@@ -137,6 +146,7 @@ export function registerStoryCommentRoutes(registry: RouteRegistry, context: Rou
     onStory((call) => {
       const content = commentTextOf(call.body);
       if (typeof content !== 'string') return content;
+      if (!floodGuard.take(call.viewer)) return FLOODED;
       const id = store.add({ storyId: call.storyId, authorId: call.viewer, rootId: 0, replyToId: 0, replyToUserId: 0, content, createTime: context.clock.nowMs() });
       return ok(json(store.comment(id, call.viewer)!, call.viewer));
     }),
@@ -149,6 +159,7 @@ export function registerStoryCommentRoutes(registry: RouteRegistry, context: Rou
       if (typeof content !== 'string') return content;
       const target = commentOf(call, 'replyToCommentId');
       if (target === undefined) return NO_COMMENT;
+      if (!floodGuard.take(call.viewer)) return FLOODED;
       const rootId = target.rootId === 0 ? target.commentId : target.rootId;
       const id = store.add({ storyId: call.storyId, authorId: call.viewer, rootId, replyToId: target.commentId, replyToUserId: target.authorId, content, createTime: context.clock.nowMs() });
       return ok(json(store.comment(id, call.viewer)!, call.viewer));

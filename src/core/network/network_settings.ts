@@ -32,6 +32,11 @@ export interface NetworkSettings {
   readonly commonGatewayBaseUrl: string;
 }
 
+/** The web page bases (production and test): the only addresses of the page origin that the app opens as web pages. */
+export function webPageBasesOf(settings: NetworkSettings): readonly string[] {
+  return [settings.productionH5Url, settings.testH5Url];
+}
+
 /** The gateway prefixes the stand-in backend strips before it routes a request. */
 export const API_PATH_PREFIXES = { primary: '/api', fallback: '/gw-fallback', staging: '/gw-staging' } as const;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GotoSource } from '../../packages/sdk_hoplink';
-import { isExternalPageAllowed, jumpArgs, type GotoOrigin } from './goto_whitelist';
+import { isAllowedWebAddress, isExternalPageAllowed, jumpArgs, type GotoOrigin } from './goto_whitelist';
 
 describe('youth-mode pages opened by a jump', () => {
   const locked = { _router: '/teenager_mode_setting_pager', is_time_period_limit: 1 };
@@ -26,5 +26,27 @@ describe('youth-mode pages opened by a jump', () => {
     ['inapp', 'content'],
   ])('the password page (and so the reset flow) cannot be opened from %s (%s)', (source, origin) => {
     expect(isExternalPageAllowed('/young_verify_page', source, origin)).toBe(false);
+  });
+});
+
+describe('the web addresses a jump may open', () => {
+  const bases = ['http://127.0.0.1:4000/h5/', 'http://127.0.0.1:4000/h5-test/', 'https://pages.example.com'];
+  it.each<[string, boolean]>([
+    ['http://127.0.0.1:4000/h5/fep/kelva/zimbrook/zimbrook-separate-pages/logoutNew.html', true],
+    ['http://127.0.0.1:4000/h5/fep/kelva/zimbrook/zimbrook-separate-pages/userAgreement.html?from=about#top', true],
+    ['http://127.0.0.1:4000/h5-test/rules.html', true],
+    ['https://pages.example.com/any/page', true],
+    ['http://127.0.0.1:4000/api/zimbrook/user/info', false],
+    ['http://127.0.0.1:4000/__test/logs', false],
+    ['http://127.0.0.1:4000/cdn/avatar/x.png', false],
+    ['http://127.0.0.1:4000/', false],
+    ['http://127.0.0.1:4000/h5', false],
+    ['http://127.0.0.1:4000/h5-evil/page.html', false],
+    ['http://127.0.0.1:4000/h5/../api/zimbrook/user/info', false],
+    ['http://127.0.0.1:4000/h5/%2e%2e/__test/logs', false],
+    ['http://127.0.0.1:4001/h5/page.html', false],
+    ['https://127.0.0.1:4000/h5/page.html', false],
+  ])('%s: %s', (address, allowed) => {
+    expect(isAllowedWebAddress(address, bases)).toBe(allowed);
   });
 });

@@ -96,17 +96,24 @@ export function pageRefusal(page: string, source: GotoSource): string {
 export const WEB_PAGE_ROUTES: readonly string[] = ['/web_view_page', '/clean_webview_page', '/qx_webview_page'];
 
 /**
- * A web address a jump may open: an http(s) address whose scheme, host and port are those of one
- * of the configured page origins (an entry without a port means the scheme's own), without
- * credentials. Any other scheme (blob:, data:, javascript: ...) is refused, whatever it wraps.
+ * A web address a jump may open: an http(s) address under one of the configured web page bases
+ * (the same scheme, host and port, an entry without a port meaning the scheme's own, and a path
+ * inside the base's folder), without credentials. The rest of a page origin (its API, CDN and
+ * test routes) is no web page. Any other scheme (blob:, data:, javascript: ...) is refused,
+ * whatever it wraps.
  */
-export function isAllowedWebAddress(address: unknown, pageOrigins: readonly string[]): boolean {
+export function isAllowedWebAddress(address: unknown, pageBases: readonly string[]): boolean {
   const url = typeof address === 'string' ? parsedUrl(address) : null;
   if (url === null || (url.protocol !== 'https:' && url.protocol !== 'http:') || url.username !== '' || url.password !== '') return false;
-  return pageOrigins.some((entry) => {
-    const origin = parsedUrl(entry);
-    return origin !== null && url.protocol === origin.protocol && url.hostname === origin.hostname && url.port === origin.port;
+  return pageBases.some((entry) => {
+    const base = parsedUrl(entry);
+    return base !== null && url.protocol === base.protocol && url.hostname === base.hostname && url.port === base.port && url.pathname.startsWith(folderOf(base.pathname));
   });
+}
+
+/** A base's path as a folder: "/h5" and "/h5/" both hold "/h5/…", never "/h5-other/". */
+function folderOf(pathname: string): string {
+  return pathname.endsWith('/') ? pathname : `${pathname}/`;
 }
 
 function parsedUrl(text: string): URL | null {

@@ -22,8 +22,8 @@ export interface SdkHoplinkHandlerDeps {
   readonly bus: GlobalEventBus;
   readonly clock: Clock;
   readonly currentSessionId: () => string | null | undefined;
-  /** The configured web page origins (production and test page hosts). */
-  readonly webPageOrigins: () => readonly string[];
+  /** The configured web page bases (the production and test page addresses); a jump opens no other web address. */
+  readonly webPageBases: () => readonly string[];
   readonly sheets: GotoSheets;
   readonly albumImageUrl: (path: string | null) => string;
 }
@@ -136,7 +136,7 @@ export class SdkHoplinkHandler {
       return gotoFailure(message);
     }
     const navigator = this.deps.navigator();
-    if (WEB_PAGE_ROUTES.includes(page) && !(source === 'inapp' && origin === 'app') && !isAllowedWebAddress(params.url, this.deps.webPageOrigins())) {
+    if (WEB_PAGE_ROUTES.includes(page) && !(source === 'inapp' && origin === 'app') && !isAllowedWebAddress(params.url, this.deps.webPageBases())) {
       log.warn(`PageName permission denied: web address not allowed for ${page}`);
       return gotoFailure(`The address of "${page}" is not an allowed web page.`);
     }
@@ -152,7 +152,7 @@ export class SdkHoplinkHandler {
   private gotoWebSheet(params: Readonly<Record<string, unknown>>): GotoResult {
     const url = textParam(params, 'urlString');
     if (url === null) return gotoFailure('pageName is null');
-    if (!isAllowedWebAddress(url, this.deps.webPageOrigins())) return gotoFailure('The address of the sheet is not an allowed web page.');
+    if (!isAllowedWebAddress(url, this.deps.webPageBases())) return gotoFailure('The address of the sheet is not an allowed web page.');
     const ratio = params.heightRatio;
     if (ratio !== undefined && ratio !== null && typeof ratio !== 'number') throw new TypeError('"heightRatio" is not a number');
     this.deps.sheets.showWebSheet({

@@ -12,6 +12,7 @@ import { AbsentLoginSecurity, LoginSecurityPort } from '../data/ports/login_secu
 import { AccountApi, createAccountApi } from './data/data_sources/remote/account_api';
 import { createUserApi, UserApi } from './data/data_sources/remote/user_api';
 import { AccountRepositoryImpl } from './data/repositories/account_repository_impl';
+import { PendingSignOuts } from './data/repositories/pending_sign_outs';
 import { AbstractAccountRepository } from './domain/repositories/abstract_account_repository';
 import { AccountCubit } from './presentation/cubit/account_cubit';
 
@@ -41,6 +42,10 @@ export const AccountInjections = {
       () =>
         new AccountCubit({
           repository: locator.get(AbstractAccountRepository),
+          owedSignOuts: new PendingSignOuts({
+            store: locator.get(AppMMKV),
+            signOut: (sessionId) => locator.get(AbstractAccountRepository).signOutEndedSession(sessionId),
+          }),
           session: zimbrookAppGlobal(locator),
           appConfig: () => locator.get(AppConfigCubit),
           initPostSDK: () => locator.get(SDKInitHandler).initPostSDK(),

@@ -51,6 +51,7 @@ async function signedInApp() {
         return right(undefined);
       },
     },
+    owedSignOuts: { remember: () => undefined, retryAll: async () => undefined },
     session: appGlobal,
     appConfig: () => ({ reloadBeforeLoginConfig: async () => undefined, loadAfterLoginConfig: async () => undefined }),
     initPostSDK: async () => undefined,

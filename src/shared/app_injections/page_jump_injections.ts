@@ -1,4 +1,4 @@
-import { networkSettings } from '../../core/network/network_settings';
+import { networkSettings, webPageBasesOf } from '../../core/network/network_settings';
 import { AppNavigator } from '../../core/router/app_navigator';
 import { SdkHoplinkHandler, type GotoSheets } from '../../core/sdk_handler/sdk_hoplink_handler';
 import type { InjectionUnit } from '../../core/services/injection_unit';
@@ -40,7 +40,7 @@ export const PageJumpInjections: InjectionUnit = {
           bus: eventBus,
           clock: systemClock,
           currentSessionId: () => zimbrookAppGlobal(locator).currentUser?.sessionId,
-          webPageOrigins: () => [networkSettings().productionH5Url, networkSettings().testH5Url],
+          webPageBases: () => webPageBasesOf(networkSettings()),
           sheets: {
             ...unavailableSheets,
             pickStoryPhoneCharacter: (storyId, source) => (locator.maybeGet(StoryPhoneCharacterPickerToken) ?? unavailableSheets.pickStoryPhoneCharacter)(storyId, source),

@@ -116,3 +116,21 @@ describe('AppMMKV global values', () => {
     expect(mmkv.getString('k')).toBeNull();
   });
 });
+
+describe('AppMMKV secrets', () => {
+  it('keeps them in their own store, sealed at rest, apart from the global values and across a logout', async () => {
+    const { mmkv, engine } = await started();
+    mmkv.onLogin('A');
+    expect(mmkv.setSecretString('k', 'v')).toBe(true);
+    mmkv.onLogout();
+    expect([mmkv.getSecretString('k'), mmkv.getString('k')]).toEqual(['v', null]);
+    expect(engine.storeAt('app_secrets', '/data/kv')?.secretValues).toBe(true);
+    mmkv.removeSecret('k');
+    expect(mmkv.getSecretString('k')).toBeNull();
+  });
+
+  it('are not reachable before the stores are open', () => {
+    const mmkv = new AppMMKV({ engine: () => new MemoryKeystashEngine(), api: () => fakeApi() });
+    expect(() => mmkv.getSecretString('k')).toThrow(StoreNotInitializedError);
+  });
+});

@@ -6,7 +6,7 @@ import type { KeystashEngine, KeystashStore } from '../../packages/sdk_keystash/
 import { logger } from '../../core/utils/logger';
 import { ZimbrookUserModel } from '../account/domain/models/user_model';
 import { parseJsonMap } from './json/json_fields';
-import { AppMMKVKeys, userStoreId } from './app_mmkv_keys';
+import { AppMMKVKeys, SECRETS_STORE_ID, userStoreId } from './app_mmkv_keys';
 
 const log = logger.tagged('AppMMKV');
 
@@ -31,6 +31,7 @@ export class AppMMKV {
   private rootDir: string | null = null;
   private _mmkv: KeystashStore | null = null;
   private userStore: KeystashStore | null = null;
+  private secretStore: KeystashStore | null = null;
 
   constructor(private readonly deps: AppMMKVDependencies) {}
 
@@ -122,6 +123,27 @@ export class AppMMKV {
 
   setInt(key: string, value: number): boolean {
     return this.global.setInt(key, value);
+  }
+
+  /** A value of the sealed store of secrets, or null. */
+  getSecretString(key: string): string | null {
+    return this.secrets.getString(key) ?? null;
+  }
+
+  /** False when the store refused the write (nothing changed). */
+  setSecretString(key: string, value: string): boolean {
+    return this.secrets.setString(key, value);
+  }
+
+  removeSecret(key: string): void {
+    this.secrets.remove(key);
+  }
+
+  /** Opened on first use, once the global store is open. */
+  private get secrets(): KeystashStore {
+    if (this._mmkv === null) throw new StoreNotInitializedError();
+    this.secretStore ??= this.openStore(this.deps.engine(), SECRETS_STORE_ID, true);
+    return this.secretStore;
   }
 
   private get global(): KeystashStore {

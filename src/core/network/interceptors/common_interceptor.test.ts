@@ -4,7 +4,7 @@ import { FakeHttpClientAdapter, jsonReply, requestErrorOf as failure } from '../
 import type { RequestError} from '../http';
 import { HttpClient, InterceptorsWrapper, RequestErrorType } from '../http';
 import type { AppGlobalPort, NetworkUser } from '../ports';
-import { CommonInterceptor, type CommonInterceptorDeps } from './common_interceptor';
+import { CommonInterceptor, EXTRA_ENDED_SESSION_ID, type CommonInterceptorDeps } from './common_interceptor';
 
 const API = 'https://api.test/api';
 
@@ -150,5 +150,18 @@ describe('CommonInterceptor kick-out', () => {
     const { client, logout } = setup({ reply: jsonReply({ ec: 1044 }, 500) });
     logout.mockRejectedValueOnce(new Error('busy'));
     expect((await failure(client.get('/zimbrook/x'))).response?.statusCode).toBe(500);
+  });
+});
+
+describe('CommonInterceptor and a request for a session this phone has ended', () => {
+  it.each([
+    ['another user is signed in', { userId: 'u2', sessionId: 's2', isFirstLogin: false }],
+    ['nobody is signed in', null],
+  ])('sends that session, and its refusal kicks nobody out (%s)', async (_case, user: NetworkUser | null) => {
+    const { client, adapter, logout } = setup({ user, reply: jsonReply({ ec: 1044 }, 500) });
+    const error = await failure(client.post('/zimbrook/x', { extra: { [EXTRA_ENDED_SESSION_ID]: 's-old' } }));
+    await flushMicrotasks();
+    expect([adapter.last!.headers.sessionId, error.response?.statusCode]).toEqual(['s-old', 500]);
+    expect(logout).not.toHaveBeenCalled();
   });
 });

@@ -20,7 +20,18 @@ import { isJsonObject } from '../api/json_read';
 
 export const OFFLINE_MESSAGE = '网络异常，请重新再试';
 export const KE_HTTP_ENCRYPT = 'KE_HTTP_ENCRYPT';
-const KICK_OUT_CODES = new Set([1044, 1253]);
+const KICK_OUT_CODES: ReadonlySet<number> = new Set([1044, 1253]);
+
+/** True for the reply codes that say the request's session is over (unknown, ended or signed in elsewhere). */
+export function isSessionEndedCode(code: number | undefined): boolean {
+  return code !== undefined && KICK_OUT_CODES.has(code);
+}
+
+/**
+ * Request extra: the id of a session this phone has already ended, sent as the request's session
+ * in place of the signed-in user's (a server sign-out still owed). Its refusal kicks nobody out.
+ */
+export const EXTRA_ENDED_SESSION_ID = 'ended_session_id';
 
 /** Per-path send and receive time-outs (the connect time-out stays). */
 export const PATH_TIMEOUTS_MS: Readonly<Record<string, number>> = { '/zimbrook/user/ai/story/preAuditImage': 5000 };
@@ -53,6 +64,11 @@ async function textOrEmpty(lookup: () => Promise<string>): Promise<string> {
     logger.warn(`[CommonInterceptor] lookup failed, sending an empty value: ${String(error)}`);
     return '';
   }
+}
+
+function endedSessionIdOf(options: RequestOptions): string | undefined {
+  const sessionId = options.extra[EXTRA_ENDED_SESSION_ID];
+  return typeof sessionId === 'string' ? sessionId : undefined;
 }
 
 /**
@@ -118,7 +134,8 @@ export class CommonInterceptor implements Interceptor {
     setHeader(options.headers, 'oaid', oaid);
     setHeader(options.headers, 'channel', channel);
     const user = appGlobal.currentUser;
-    if (ownApi && typeof user?.sessionId === 'string') setHeader(options.headers, 'sessionId', user.sessionId);
+    const sessionId = endedSessionIdOf(options) ?? user?.sessionId;
+    if (ownApi && typeof sessionId === 'string') setHeader(options.headers, 'sessionId', sessionId);
     this.deps.printLine(`userID:${user ? user.userId : 'null'}`);
     if (ownApi) {
       for (const [name, value] of Object.entries(await this.deps.commonParams())) setHeader(options.headers, name, value);
@@ -144,6 +161,7 @@ export class CommonInterceptor implements Interceptor {
   }
 
   private checkKickOut(error: RequestError): void {
+    if (endedSessionIdOf(error.requestOptions) !== undefined) return;
     const response = error.response;
     if (response?.statusCode !== 500 || response.data === undefined || response.data === null) return;
     let body: unknown = response.data;
@@ -152,7 +170,7 @@ export class CommonInterceptor implements Interceptor {
     } catch {
       return;
     }
-    if (!isJsonObject(body) || typeof body.ec !== 'number' || !KICK_OUT_CODES.has(body.ec)) return;
+    if (!isJsonObject(body) || typeof body.ec !== 'number' || !isSessionEndedCode(body.ec)) return;
     const em = body.em === undefined || body.em === null ? 'Unknown error' : String(body.em as string);
     logger.error(`Error 1044: ${em}`);
     Promise.resolve()

@@ -3,6 +3,8 @@ import { ChatIdentity, HumanDeliveryFailure, recordOf, toHumanMessage } from '#/
 import { bodyOf, message } from '#/features/messageModule/testing';
 import { deliveryMarkOf, HumanChatRows } from './human_chat_rows';
 import { humanTimeLabel } from './human_time_label';
+import { UNREADABLE_MESSAGE_TEXT } from '#/features/messageModule/modules/shared/interface/message/unreadable_chat_message';
+import { overLimitPayload } from '#/features/messageModule/testing/message_fixtures';
 
 const chat = new ChatIdentity('100003');
 const at = (id: string, time: number, type = 1, status = 4) =>
@@ -22,6 +24,16 @@ describe('HumanChatRows', () => {
 
   it('leaves an unsupported type out and compares its neighbours directly', () => {
     expect(shape(new HumanChatRows().build([at('c', 600_000), at('x', 400_000, 4), at('a', 0)], new Map()))).toEqual(['c', 'time@600000', 'a', 'time@0']);
+  });
+
+  it.each([1, 2])('shows a message of type %i whose body could not be read as a bubble saying so, with nothing to copy', (type) => {
+    const unreadable = toHumanMessage(recordOf(chat, message('100003', 'u', { time: 0, fr: '100003', customMessageBody: bodyOf(type, overLimitPayload('看不见')) })), 'me');
+    const [row] = new HumanChatRows().build([unreadable], new Map());
+    const display = row?.kind === 'message' ? row.display : null;
+    expect(display?.visibleText).toBe(UNREADABLE_MESSAGE_TEXT);
+    const cell = display!.cellFactory();
+    cell.bind(unreadable, display!.delivery);
+    expect(cell.actions(false, false)).toEqual(['delete']);
   });
 
   it('shows a status that could not be stored, and reuses rows and display snapshots while nothing changed', () => {

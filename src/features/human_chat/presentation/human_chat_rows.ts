@@ -1,5 +1,5 @@
-import { type CellItem, type ChatMessage, type HumanDeliveryFailure, mergeStatus, type MessageDeliveryStatus, MessageDisplaySnapshot, UnsupportedChatMessage } from '#/features/messageModule';
-import { humanCellFactories } from './cellItems/human_cell_items';
+import { type CellItem, type ChatMessage, type HumanDeliveryFailure, mergeStatus, type MessageDeliveryStatus, MessageDisplaySnapshot, UnreadableChatMessage, UnsupportedChatMessage } from '#/features/messageModule';
+import { humanCellFactories, HumanUnreadableMessageCellItem } from './cellItems/human_cell_items';
 
 /** A time row stands above a message that follows its predecessor by more than this. */
 export const TIME_ROW_GAP_MS = 300_000;
@@ -53,7 +53,7 @@ export class HumanChatRows {
     const delivery: MessageDeliveryStatus = failure ? mergeStatus(message.record.messageStatus, failure.status) : message.record.messageStatus;
     const cached = this.cache.get(id);
     if (cached !== undefined && cached.raw === message && cached.display.delivery === delivery) return cached.display;
-    const factory = humanCellFactories.get(message.type);
+    const factory = message instanceof UnreadableChatMessage ? () => new HumanUnreadableMessageCellItem() : humanCellFactories.get(message.type);
     if (factory === undefined) return null;
     const display = new MessageDisplaySnapshot({ cellFactory: factory as () => CellItem, delivery, message, key: id });
     this.cache.set(id, { display, raw: message });

@@ -24,7 +24,7 @@ describe('the privacy agreement on a fresh install', () => {
     expect(launch(store).isPrivacyPolicyAccepted()).toBe(false);
     const initPostSDK = vi.fn(async () => {});
     const session = { currentUser: null, setUser: () => {}, onLogin: async () => {}, onLogout: async () => {} };
-    const cubit = new AccountCubit({ repository: {} as never, session, appConfig: () => ({}) as never, initPostSDK, globalStore: store, bus: new GlobalEventBus() });
+    const cubit = new AccountCubit({ repository: {} as never, owedSignOuts: { remember: () => {}, retryAll: async () => {} }, session, appConfig: () => ({}) as never, initPostSDK, globalStore: store, bus: new GlobalEventBus() });
     await cubit.restoreAccount();
     expect(cubit.state).toEqual(AccountStates.unauthenticated(false, false));
     expect(initPostSDK).not.toHaveBeenCalled();

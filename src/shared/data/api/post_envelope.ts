@@ -10,6 +10,8 @@ export interface EnvelopeRequest {
   /** The body's fields; absent (null or undefined) fields are dropped unless `keepNulls`. */
   readonly body?: Readonly<Record<string, unknown>>;
   readonly keepNulls?: boolean;
+  /** Private values for the interceptors (never sent). */
+  readonly extra?: Readonly<Record<string, unknown>>;
 }
 
 export class MissingReplyBodyError extends Error {
@@ -28,7 +30,8 @@ export async function postEnvelope<T>(client: HttpClient, path: string, request:
   const flag = ENCRYPTED_ROUTES.get(path);
   if (flag !== undefined) headers[flag] = true;
   const data = request.body === undefined ? undefined : request.keepNulls ? { ...request.body } : dropAbsent(request.body);
-  const response = await client.post<unknown>(path, { data, headers, contentType: request.contentType, responseType: 'json' });
+  const extra = request.extra === undefined ? undefined : { ...request.extra };
+  const response = await client.post<unknown>(path, { data, headers, contentType: request.contentType, responseType: 'json', extra });
   if (response.data === null || response.data === undefined || response.data === '') throw new MissingReplyBodyError(path);
   return ApiResponse.fromJson(response.data, readPayload);
 }

@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppNavigator } from '#/core/router/app_navigator';
+import { NetworkSettings, networkSettingsFor, pageOrigin, webPageBasesOf } from '#/core/network/network_settings';
 import { dp } from '#/core/platform/design_size';
+import { getIt } from '#/core/services/service_locator';
 import { logger } from '#/core/utils/logger';
 import { CommonConfirmDialog } from '../../widgets/dialogs/common_confirm_dialog';
-import { frameSandbox, webViewTarget, type WebViewTarget } from './web_view_target';
+import { frameSandbox, webViewTarget, type OwnSite, type WebViewTarget } from './web_view_target';
 import './viewers.css';
 
 const log = logger.tagged('WebViewPage');
@@ -24,9 +26,15 @@ export async function confirmLeavingApp(target: Extract<WebViewTarget, { kind: '
   return true;
 }
 
+/** The app's origin and its web page bases: the rest of the origin (API, CDN, test routes) never opens as a page. */
+function ownSite(): OwnSite {
+  const origin = window.location.origin;
+  return { origin, pageBases: webPageBasesOf(getIt.maybeGet(NetworkSettings) ?? networkSettingsFor(pageOrigin())) };
+}
+
 /** The plain web view page of an address: web pages open in the page; any other address never runs here. */
 export default function WebViewPage({ url, title = '', openExternal = openOutside }: { readonly url: string; readonly title?: string | null; readonly openExternal?: ExternalOpener }) {
-  const target = webViewTarget(url);
+  const target = webViewTarget(url, ownSite());
   const [note, setNote] = useState<string | null>(target.kind === 'refused' ? '链接无效，无法打开' : null);
   const asked = useRef(false);
   useEffect(() => {

@@ -1,5 +1,8 @@
+import { isAllowedWebAddress } from '#/core/sdk_handler/goto_whitelist';
+
 /**
- * What the plain web view does with an address: http(s) opens in the page, another app's scheme
+ * What the plain web view does with an address: http(s) opens in the page (on the app's own
+ * origin only under its web page bases, never its API, CDN or test routes), another app's scheme
  * (weixin:, tel:, ...) leaves the app only after the user agrees, and a scheme that would run or
  * read something inside the app (javascript:, data:, blob:, file:, ...) or no address at all is refused.
  */
@@ -7,7 +10,13 @@ export type WebViewTarget = { readonly kind: 'web'; readonly url: string } | { r
 
 const refusedSchemes = new Set(['javascript', 'vbscript', 'data', 'blob', 'file', 'about', 'filesystem', 'view-source', 'chrome', 'intent']);
 
-export function webViewTarget(address: string): WebViewTarget {
+/** The app's own origin and the web page bases under it. */
+export interface OwnSite {
+  readonly origin: string;
+  readonly pageBases: readonly string[];
+}
+
+export function webViewTarget(address: string, own: OwnSite): WebViewTarget {
   const text = address.trim();
   let url: URL;
   try {
@@ -16,7 +25,7 @@ export function webViewTarget(address: string): WebViewTarget {
     return { kind: 'refused' };
   }
   const scheme = url.protocol.slice(0, -1).toLowerCase();
-  if (scheme === 'http' || scheme === 'https') return url.host === '' ? { kind: 'refused' } : { kind: 'web', url: url.href };
+  if (scheme === 'http' || scheme === 'https') return url.host === '' || (url.origin === own.origin && !isAllowedWebAddress(url.href, own.pageBases)) ? { kind: 'refused' } : { kind: 'web', url: url.href };
   if (refusedSchemes.has(scheme)) return { kind: 'refused' };
   return { kind: 'external', url: url.href, scheme };
 }

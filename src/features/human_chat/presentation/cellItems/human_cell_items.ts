@@ -1,4 +1,4 @@
-import { BaseCellItem, type CellAction, type CellInteraction, type CellItem, type CellLayoutKind, type CellSurfaceKind, type ChatMessage, type HumanAudioMessage, type HumanGifMessage, type HumanImageMessage, type HumanNoticeMessage, type HumanTextMessage, type HumanVideoMessage, type HumanVoiceCallMessage, isDelivered, type MessageDeliveryStatus } from '#/features/messageModule';
+import { BaseCellItem, type CellAction, type CellInteraction, type CellItem, type CellLayoutKind, type CellSurfaceKind, type ChatMessage, type HumanAudioMessage, type HumanGifMessage, type HumanImageMessage, type HumanNoticeMessage, type HumanTextMessage, type HumanVideoMessage, type HumanVoiceCallMessage, isDelivered, type MessageDeliveryStatus, type UnreadableChatMessage } from '#/features/messageModule';
 
 /**
  * The long-press actions of a real-person message: none while it is received; resend and delete
@@ -86,7 +86,10 @@ export class HumanNoticeMessageCellItem extends BaseHumanCellItem<HumanNoticeMes
 
 export class HumanVoiceCallMessageCellItem extends BaseHumanCellItem<HumanVoiceCallMessage> {}
 
-/** The cell of each registered real-person type code. */
+/** A message whose body could not be read: a bubble saying so, of any type code; nothing to copy. */
+export class HumanUnreadableMessageCellItem extends BaseHumanCellItem<UnreadableChatMessage> {}
+
+/** The cell of each registered real-person type code (an unreadable message has its own, `HumanUnreadableMessageCellItem`). */
 export const humanCellFactories: ReadonlyMap<number, () => CellItem & BaseHumanCellItem> = new Map<number, () => CellItem & BaseHumanCellItem>([
   [1, () => new HumanTextMessageCellItem()],
   [2, () => new HumanImageMessageCellItem()],

@@ -14,6 +14,7 @@ import {
   HumanImageMessageCellItem,
   HumanNoticeMessageCellItem,
   HumanTextMessageCellItem,
+  HumanUnreadableMessageCellItem,
   HumanVideoMessageCellItem,
   HumanVoiceCallMessageCellItem,
   type BaseHumanCellItem,
@@ -177,7 +178,7 @@ function VoiceCallContent({ cell }: { readonly cell: HumanVoiceCallMessageCellIt
 /** What a real-person cell draws inside its row, with the row's visible text. */
 export function HumanCellContent({ cell, text }: { readonly cell: BaseHumanCellItem; readonly text: string }): ReactNode {
   const scope = useContext(HumanCellScopeContext);
-  if (cell instanceof HumanTextMessageCellItem) return <TextContent message={cell.message} text={text} own={cell.own} />;
+  if (cell instanceof HumanTextMessageCellItem || cell instanceof HumanUnreadableMessageCellItem) return <TextContent message={cell.message} text={text} own={cell.own} />;
   if (cell instanceof HumanImageMessageCellItem) return <ImageContent cell={cell} scope={scope} />;
   if (cell instanceof HumanAudioMessageCellItem) return <AudioContent cell={cell} scope={scope} />;
   if (cell instanceof HumanGifMessageCellItem) return <GifContent cell={cell} />;

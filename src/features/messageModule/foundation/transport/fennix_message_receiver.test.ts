@@ -5,11 +5,12 @@ import { FennixMessageReceiver, type FennixEndpoint } from './fennix_message_rec
 
 type Applied = boolean | 'throws' | 'rejects';
 
-/** A receiver over a fake SDK endpoint whose read and delete handlers answer `applied`. */
+/** A receiver over a fake SDK endpoint whose read and delete handlers answer `applied`; resend outcomes are recorded. */
 function setUp(applied: Applied) {
   let listener: MessageReceiveListener | null = null;
   const consumed: string[] = [];
   const failures: string[] = [];
+  const resends: string[] = [];
   const endpoint: FennixEndpoint = {
     addMessageReceiveListener: (added) => void (listener = added),
     removeMessageReceiveListener: () => void (listener = null),
@@ -25,12 +26,12 @@ function setUp(applied: Applied) {
     onMessage: () => undefined,
     onRead: answer,
     onDelete: answer,
-    onResend: async () => undefined,
+    onResend: async (_chat, messageId, succeeded) => void resends.push(`${messageId}:${succeeded}`),
     reportFailure: (label) => void failures.push(label),
   });
   receiver.start();
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { listener: () => listener!, consumed, failures, settle };
+  return { listener: () => listener!, consumed, failures, resends, settle };
 }
 
 describe('read and delete receipts', () => {
@@ -54,5 +55,20 @@ describe('read and delete receipts', () => {
     listener().onDelete!('single', '100002', ['m1'], 'lt-2', 2);
     await settle();
     expect(failures).toEqual(['接收已读', '接收删除']);
+  });
+});
+
+describe('resend statuses', () => {
+  // A status the server confirmed marks the line sent; one taken for a failure would offer it for sending again.
+  it.each<[string, number, boolean]>([
+    ['0 as sent', 0, true],
+    ['200 as sent', 200, true],
+    ['410 as failed', 410, false],
+    ['-1 as failed', -1, false],
+  ])('count %s', async (_, code, succeeded) => {
+    const { listener, resends, settle } = setUp(true);
+    listener().onResendStatus!(code, null, 'single', '100002', 'm1');
+    await settle();
+    expect(resends).toEqual([`m1:${succeeded}`]);
   });
 });

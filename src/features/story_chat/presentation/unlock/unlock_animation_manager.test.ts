@@ -45,6 +45,24 @@ describe('UnlockAnimationManager', () => {
     expect([manager.playing, manager.currentAnimation]).toEqual([false, null]);
   });
 
+  it('plays three and more queued requests in arrival order, one joining while the first shows', async () => {
+    const { manager, shown } = bed();
+    const ended: string[] = [];
+    const queue = (url: string) => void manager.play(url, null, () => true).then(() => ended.push(url));
+    ['a.pag', 'b.pag', 'c.pag'].forEach(queue);
+    const endShown = async () => {
+      const request = shown.at(-1)!;
+      request.onComplete(request.animationId);
+      await flushMicrotasks();
+    };
+    await endShown();
+    queue('d.pag');
+    for (let left = 3; left > 0; left--) await endShown();
+    expect(shown.map((request) => request.url)).toEqual(['a.pag', 'b.pag', 'c.pag', 'd.pag']);
+    expect(ended).toEqual(['a.pag', 'b.pag', 'c.pag', 'd.pag']);
+    expect(manager.playing).toBe(false);
+  });
+
   it('ignores a late end of an earlier animation while a later one shows', () => {
     const { manager, shown, lines } = bed();
     void manager.play('a.pag', null, () => true);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initialWheels, isAdultBirthday, parseBirthday, withMonth, withYear } from './birthday_wheel';
+import { earliestWheelYear, initialWheels, isAdultBirthday, parseBirthday, withMonth, withYear } from './birthday_wheel';
 
 const today = { year: 2026, month: 3, day: 31 };
 
@@ -16,6 +16,7 @@ describe('the birthday wheels', () => {
   it('offers 101 years from 18 years back and stands on 18 years back without an initial date', () => {
     const wheels = initialWheels(null, today);
     expect([wheels.years.length, wheels.years[0], wheels.years.at(-1)]).toEqual([101, 2008, 1908]);
+    expect(earliestWheelYear(today)).toBe(wheels.years.at(-1));
     expect(isAdultBirthday(wheels, today)).toBe(true);
   });
 

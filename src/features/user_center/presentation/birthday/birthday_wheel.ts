@@ -38,6 +38,11 @@ export function isAdultBirthday(date: CalendarDate, today: CalendarDate): boolea
   return date.year < year || (date.year === year && (date.month < today.month || (date.month === today.month && date.day <= today.day)));
 }
 
+/** The earliest year the year wheel offers (today's year minus 118); the server refuses earlier birthdays. */
+export function earliestWheelYear(today: CalendarDate): number {
+  return today.year - ADULT_AGE - (WHEEL_YEARS - 1);
+}
+
 /** The wheels' positions: the years offered (latest first) and the selected year, month and day. */
 export interface BirthdayWheels {
   readonly years: readonly number[];

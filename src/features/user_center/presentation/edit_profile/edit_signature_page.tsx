@@ -4,12 +4,13 @@ import { AppNavigator } from '#/core/router/app_navigator';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { SettingsFrame } from '../settings/settings_frame';
 import { SaveAction, useFocusAfterFirstPaint } from './text_edit_widgets';
-import { graphemeCount, limitGraphemes, SIGNATURE_MAX_LENGTH } from './text_edit_rules';
+import { SIGNATURE_MAX_LENGTH } from './signature_limits';
+import { graphemeCount, limitSignature } from './text_edit_rules';
 
 /** Route "/edit_signature_page": answers the trimmed self-introduction, or nothing when left with the back arrow. */
 export default function EditSignaturePage({ signature }: { readonly signature: string }) {
   usePageLifecycle('EditSignaturePageState');
-  const [text, setText] = useState(() => limitGraphemes(signature, SIGNATURE_MAX_LENGTH));
+  const [text, setText] = useState(() => limitSignature(signature));
   const area = useFocusAfterFirstPaint<HTMLTextAreaElement>();
   const count = graphemeCount(text);
   const save = () => {
@@ -20,7 +21,7 @@ export default function EditSignaturePage({ signature }: { readonly signature: s
   return (
     <SettingsFrame title="个性签名" onBack={() => void AppNavigator.instance.pop()} action={<SaveAction enabled={text.trim() !== ''} onSave={save} />}>
       <div className="text-edit-box">
-        <textarea ref={area} aria-label="个性签名" rows={5} placeholder="介绍自己的爱好、日常或理想对象" value={text} onChange={(event) => setText(limitGraphemes(event.target.value, SIGNATURE_MAX_LENGTH))} />
+        <textarea ref={area} aria-label="个性签名" rows={5} placeholder="介绍自己的爱好、日常或理想对象" value={text} onChange={(event) => setText(limitSignature(event.target.value))} />
         <span className="text-edit-counter" aria-label="字数">
           <span className={count === 0 ? 'text-edit-counter-count text-edit-counter-count-empty' : 'text-edit-counter-count'}>{count}</span>/{SIGNATURE_MAX_LENGTH}
         </span>

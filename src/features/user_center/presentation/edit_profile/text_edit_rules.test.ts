@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { checkedNickname, graphemeCount, limitGraphemes, limitNickname, SIGNATURE_MAX_LENGTH } from './text_edit_rules';
+import { SIGNATURE_MAX_CODE_UNITS, SIGNATURE_MAX_LENGTH } from './signature_limits';
+import { checkedNickname, graphemeCount, limitGraphemes, limitNickname, limitSignature } from './text_edit_rules';
 
 describe('the nickname check', () => {
   it.each([
@@ -27,5 +28,16 @@ describe('the signature counter', () => {
     const full = limitGraphemes(thumbs.repeat(70), SIGNATURE_MAX_LENGTH);
     expect(graphemeCount(full)).toBe(64);
     expect(full).toBe(thumbs.repeat(64));
+  });
+
+  it.each([
+    { name: 'one letter with 200,000 combining marks', text: `a${'\u0301'.repeat(200_000)}`, kept: '' },
+    { name: '70 flags', text: '🇨🇳'.repeat(70), kept: '🇨🇳'.repeat(64) },
+    { name: 'a text, then a letter with 600 combining marks', text: `好字${`e${'\u0301'.repeat(600)}`}`, kept: '好字' },
+    { name: '64 characters within the cap', text: `${'字'.repeat(60)}👍🏽👍🏽👍🏽👍🏽`, kept: `${'字'.repeat(60)}👍🏽👍🏽👍🏽👍🏽` },
+  ])('cuts $name to whole characters within the code unit cap', ({ text, kept }) => {
+    const limited = limitSignature(text);
+    expect(limited).toBe(kept);
+    expect(limited.length).toBeLessThanOrEqual(SIGNATURE_MAX_CODE_UNITS);
   });
 });

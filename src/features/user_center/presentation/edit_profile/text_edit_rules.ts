@@ -1,6 +1,5 @@
 import { NICKNAME_MAX_LENGTH, nicknameHasSpecialCharacters } from '#/features/login';
-
-export const SIGNATURE_MAX_LENGTH = 64;
+import { SIGNATURE_MAX_CODE_UNITS, SIGNATURE_MAX_LENGTH } from './signature_limits';
 
 const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
 const graphemes = (text: string) => [...segmenter.segment(text)].map((part) => part.segment);
@@ -10,10 +9,21 @@ export function graphemeCount(text: string): number {
   return graphemes(text).length;
 }
 
-/** The text cut to at most `max` user-perceived characters, as a field that stops taking input. */
-export function limitGraphemes(text: string, max: number): string {
+/**
+ * The text cut to at most `max` user-perceived characters, and to whole characters within
+ * `maxCodeUnits` UTF-16 code units, as a field that stops taking input.
+ */
+export function limitGraphemes(text: string, max: number, maxCodeUnits = Number.POSITIVE_INFINITY): string {
   const parts = graphemes(text);
-  return parts.length <= max ? text : parts.slice(0, max).join('');
+  let kept = 0;
+  let codeUnits = 0;
+  while (kept < Math.min(parts.length, max) && codeUnits + parts[kept]!.length <= maxCodeUnits) codeUnits += parts[kept++]!.length;
+  return kept === parts.length ? text : parts.slice(0, kept).join('');
+}
+
+/** The signature as its field takes it: 64 characters at most, within the code unit cap. */
+export function limitSignature(text: string): string {
+  return limitGraphemes(text, SIGNATURE_MAX_LENGTH, SIGNATURE_MAX_CODE_UNITS);
 }
 
 export function limitNickname(text: string): string {

@@ -71,7 +71,7 @@ describe('OtherSettingsController', () => {
 
   it.each([
     { what: 'signed out', logout: async () => true, toasts: [] },
-    { what: 'refused by the server', logout: async () => false, toasts: ['退出登录失败，请稍后重试'] },
+    { what: 'for nobody signed in', logout: async () => false, toasts: [] },
     { what: 'failing', logout: () => Promise.reject(new Error('x')), toasts: ['退出登录失败，请稍后重试'] },
   ])('a sign-out that is $what', async ({ logout, toasts: expected }) => {
     const { controller, toasts } = controllerWith({ logout });

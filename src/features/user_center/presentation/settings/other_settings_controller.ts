@@ -24,7 +24,10 @@ export interface OtherSettingsDeps {
   readonly h5Url: () => string;
   /** Opens a web page over the settings, when the address is one of the app's page hosts. */
   readonly openWebPage: (url: string) => void;
-  /** Signs out (not a kick-out); the account routing then leaves the page. False when the server refused and the user is still signed in. */
+  /**
+   * Signs out (not a kick-out); the account routing then leaves the page. The user leaves this
+   * phone also when the server cannot be reached; false only when nobody was signed in.
+   */
   readonly logout: () => Promise<boolean>;
 }
 
@@ -74,8 +77,8 @@ export class OtherSettingsController extends Cubit<OtherSettingsState> {
     this.deps.confirm(LOGOUT_DIALOG, () => void this.logout());
   }
 
+  /** Only a sign-out that could not run at all is told as failed. */
   private async logout(): Promise<void> {
-    const signedOut = await this.deps.logout().catch(() => false);
-    if (!signedOut) this.deps.toast(LOGOUT_FAILED_TOAST);
+    await this.deps.logout().catch(() => this.deps.toast(LOGOUT_FAILED_TOAST));
   }
 }

@@ -1,4 +1,4 @@
-import { networkSettings } from '#/core/network/network_settings';
+import { networkSettings, webPageBasesOf } from '#/core/network/network_settings';
 import { AppNavigator } from '#/core/router/app_navigator';
 import { isAllowedWebAddress } from '#/core/sdk_handler/goto_whitelist';
 import { getIt, type ServiceLocator } from '#/core/services/service_locator';
@@ -11,8 +11,7 @@ const log = logger.tagged('Setting');
  * addresses on the app's own page hosts open, whatever the configuration sent.
  */
 export function openSettingsWebPage(url: string, locator: ServiceLocator = getIt): void {
-  const settings = networkSettings(locator);
-  if (!isAllowedWebAddress(url, [settings.productionH5Url, settings.testH5Url])) {
+  if (!isAllowedWebAddress(url, webPageBasesOf(networkSettings(locator)))) {
     log.warn(`页面地址不在允许的页面地址内，不打开: ${url}`);
     return;
   }

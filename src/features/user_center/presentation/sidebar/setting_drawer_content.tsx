@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { networkSettings } from '#/core/network/network_settings';
+import { networkSettings, webPageBasesOf } from '#/core/network/network_settings';
 import { AppNavigator } from '#/core/router/app_navigator';
 import { isAllowedWebAddress } from '#/core/sdk_handler/goto_whitelist';
 import { SdkHoplinkHandler } from '#/core/sdk_handler/sdk_hoplink_handler';
@@ -22,10 +22,7 @@ export function settingDrawerDeps(locator: ServiceLocator = getIt): SettingDrawe
       if (handler === undefined) return log.warn(`页面跳转处理器未注册，忽略: ${goto}`);
       handler.executeRaw(goto, 'inapp', 'content').catch((error: unknown) => log.warn(`跳转失败: ${goto}`, error));
     },
-    isAllowedWebAddress: (url) => {
-      const settings = networkSettings(locator);
-      return isAllowedWebAddress(url, [settings.productionH5Url, settings.testH5Url]);
-    },
+    isAllowedWebAddress: (url) => isAllowedWebAddress(url, webPageBasesOf(networkSettings(locator))),
     openWebPage: (url) => void AppNavigator.instance.pushNamed('/qx_webview_page', { url }).catch((error: unknown) => log.warn('打开客服页面失败', error)),
   };
 }

@@ -77,6 +77,12 @@ export class AccountRepositoryImpl extends AbstractAccountRepository {
     });
   }
 
+  signOutEndedSession(sessionId: string): Promise<Either<Failure, void>> {
+    return safeApiCall(async () => {
+      await unwrapApiResponse(() => this.accountApi.signOutEndedSession(sessionId));
+    });
+  }
+
   sendVerificationCode(phone: string, captcha?: CaptchaPass): Promise<Either<Failure, SmsCodeMode>> {
     return safeApiCall(async () => {
       const encryptedPhone = await this.encryptPhone(phone);

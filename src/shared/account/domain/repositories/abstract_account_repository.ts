@@ -23,6 +23,8 @@ export abstract class AbstractAccountRepository {
   /** Starts the heartbeat request without waiting for it; always true. */
   abstract heartbeat(foreground: boolean, interval: number, currentSha: string): Promise<Either<Failure, boolean>>;
   abstract signOut(): Promise<Either<Failure, void>>;
+  /** Signs out a session this phone has already ended (a sign-out the server did not get then). */
+  abstract signOutEndedSession(sessionId: string): Promise<Either<Failure, void>>;
   /** `captcha`: the captcha passed after the server demanded one for this number. */
   abstract sendVerificationCode(phone: string, captcha?: CaptchaPass): Promise<Either<Failure, SmsCodeMode>>;
   abstract sendBindPhoneCode(phone: string, captcha?: CaptchaPass): Promise<Either<Failure, SmsCodeMode>>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { left, right, type Either } from '#/core/domain/either';
 import type { Failure } from '#/core/network/failures/failure';
-import { ApiFailure } from '#/core/network/failures/failure_kinds';
+import { ApiFailure, ServerFailure } from '#/core/network/failures/failure_kinds';
 import { ServiceLocator } from '#/core/services/service_locator';
 import { AccountLoginSuccessEvent } from '#/core/utils/global/events/account_events';
 import { GlobalEventBus } from '#/core/utils/global/global_event_bus';
@@ -18,11 +18,14 @@ interface BedOptions {
   signOut?: Either<Failure, void>;
   onLoginFails?: boolean;
   onLogoutFails?: boolean;
+  /** What the background retry of the owed sign-outs does; by default it ends at once. */
+  retryAll?: () => Promise<void>;
 }
 
 function bed(options: BedOptions = {}) {
   const steps: string[] = [];
   let user = options.stored ?? null;
+  let retries = 0;
   const bus = new GlobalEventBus();
   const deps: AccountCubitDeps = {
     repository: {
@@ -33,6 +36,13 @@ function bed(options: BedOptions = {}) {
       signOut: async () => {
         steps.push('signOut');
         return options.signOut ?? right(undefined);
+      },
+    },
+    owedSignOuts: {
+      remember: (who, failure) => void steps.push(`remember:${who.userId}:${failure.message}`),
+      retryAll: () => {
+        retries++;
+        return options.retryAll?.() ?? Promise.resolve();
       },
     },
     session: {
@@ -71,7 +81,7 @@ function bed(options: BedOptions = {}) {
   cubit.effects.subscribe((effect) => effects.push(effect));
   const loginEvents: AccountLoginSuccessEvent[] = [];
   bus.listen(AccountLoginSuccessEvent, (event) => loginEvents.push(event));
-  return { cubit, steps, states, effects, loginEvents, currentUser: () => user };
+  return { cubit, steps, states, effects, loginEvents, currentUser: () => user, retries: () => retries };
 }
 
 describe('AccountCubit.restoreAccount', () => {
@@ -95,6 +105,12 @@ describe('AccountCubit.restoreAccount', () => {
     await b.cubit.restoreAccount();
     expect(b.steps).toEqual(steps);
     expect(b.cubit.state).toEqual(finalState);
+  });
+
+  it('starts the owed server sign-outs once, beside the restore, without waiting for them', async () => {
+    const b = bed({ stored: complete, retryAll: () => new Promise<void>(() => undefined) });
+    await b.cubit.restoreAccount();
+    expect([b.retries(), b.cubit.state]).toEqual([1, AccountStates.authenticated(complete)]);
   });
 
   it('a failed restore cleans up the stored user and ends as a guest without raising', async () => {
@@ -156,14 +172,16 @@ describe('AccountCubit.logout', () => {
     }
   });
 
-  it('a refused sign-out changes nothing locally and reports the error', async () => {
-    const b = bed({ stored: complete, signOut: left(new ApiFailure({ code: 500, message: '网络异常' })) });
+  it.each([
+    ['the server is unreachable', new ServerFailure('网络请求失败')],
+    ['the server answers an error', new ApiFailure({ code: 500, message: '服务异常' })],
+  ])('a sign-out the server could not take (%s) still leaves this phone and keeps the server sign-out for later', async (_case, failure) => {
+    const b = bed({ stored: complete, signOut: left(failure) });
     await b.cubit.restoreAccount();
-    expect(await b.cubit.logout(false)).toBe(false);
-    expect(b.steps.at(-1)).toBe('signOut');
-    expect(b.cubit.state).toEqual(AccountStates.authenticated(complete));
-    expect(b.currentUser()).toBe(complete);
-    expect(b.effects).toEqual([{ kind: 'AccountErrorEffect', message: '网络异常' }]);
+    expect(await b.cubit.logout(false)).toBe(true);
+    expect(b.steps.slice(-4)).toEqual(['signOut', `remember:7:${failure.message}`, 'onLogout:7:false', 'state:AccountUnauthenticated']);
+    expect([b.currentUser(), isGuestModeOf(b.cubit)]).toEqual([null, true]);
+    expect(b.effects).toEqual([{ kind: 'AccountLogoutSuccessEffect' }]);
   });
 
   it('an accepted sign-out cleans up, ends as a guest and reports success, also when a cleanup step failed', async () => {

@@ -1,5 +1,6 @@
 import { Subject, type Observable } from 'rxjs';
 import { isLeft } from '#/core/domain/either';
+import type { Failure } from '#/core/network/failures/failure';
 import { getIt, type ServiceLocator } from '#/core/services/service_locator';
 import { Cubit } from '#/core/state/cubit';
 import { AccountLoginSuccessEvent } from '#/core/utils/global/events/account_events';
@@ -26,8 +27,17 @@ export interface AccountConfigLoads {
   loadAfterLoginConfig(options?: { forceRemote?: boolean }): Promise<void>;
 }
 
+/** The server sign-outs owed for sessions that a logout ended here without the server. */
+export interface OwedSignOuts {
+  /** Keeps the sign-out of the user's session for later, unless the failure says the server ended it. */
+  remember(user: ZimbrookUserModel, failure: Failure): void;
+  /** Sends the owed sign-outs in the background; never rejects. */
+  retryAll(): Promise<void>;
+}
+
 export interface AccountCubitDeps {
   readonly repository: Pick<AbstractAccountRepository, 'heartbeat' | 'signOut'>;
+  readonly owedSignOuts: OwedSignOuts;
   readonly session: AccountSession;
   /** The configuration state holder, taken when a load is due. */
   readonly appConfig: () => AccountConfigLoads;
@@ -55,8 +65,12 @@ export class AccountCubit extends Cubit<AccountState> {
     return this.effectSubject.asObservable();
   }
 
-  /** Never fails: any error ends signed out as a guest, with the half-restored user cleaned up. */
+  /**
+   * Never fails: any error ends signed out as a guest, with the half-restored user cleaned up.
+   * The sign-outs that earlier logouts owe the server are sent beside it, without waiting.
+   */
   async restoreAccount(): Promise<void> {
+    void this.deps.owedSignOuts.retryAll();
     this.log.info('初始化账户状态');
     this.emit(AccountStates.initial());
     let user: ZimbrookUserModel | null = null;
@@ -138,9 +152,10 @@ export class AccountCubit extends Cubit<AccountState> {
   }
 
   /**
-   * A kick-out cleans up without asking the server. A user logout asks the server first and
-   * changes nothing when that fails. Once the cleanup has run, the state is signed out even
-   * when a cleanup step failed.
+   * A kick-out cleans up without asking the server. A user logout asks the server first; when the
+   * server cannot sign the session out (offline, a server error), the user still leaves this
+   * phone and the server's sign-out is kept for the next start. Once the cleanup has run, the
+   * state is signed out even when a cleanup step failed.
    */
   async logout(isKickOut: boolean): Promise<boolean> {
     this.log.info(`登出: isKickOut=${String(isKickOut)}`);
@@ -154,10 +169,10 @@ export class AccountCubit extends Cubit<AccountState> {
     const result = await this.deps.repository.signOut();
     if (isLeft(result)) {
       this.log.warn(`登出失败: ${result.value.message}`);
-      this.effectSubject.next({ kind: 'AccountErrorEffect', message: result.value.message });
-      return false;
+      if (user !== null) this.deps.owedSignOuts.remember(user, result.value);
+    } else {
+      this.log.info('登出成功');
     }
-    this.log.info('登出成功');
     await this.cleanUp(user, false, '登出清理失败');
     this.emit(AccountStates.guest());
     this.effectSubject.next({ kind: 'AccountLogoutSuccessEffect' });

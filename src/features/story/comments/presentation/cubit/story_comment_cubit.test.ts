@@ -83,6 +83,7 @@ describe('StoryCommentCubit publishing', () => {
     ['500 characters after trimming are sent', `  ${'字'.repeat(500)}\n`, true, [], [`publish ${'字'.repeat(500)}`]],
     ['501 characters are refused before sending', 'a'.repeat(501), false, ['最多评论500个字'], []],
     ['blanks only send nothing and say nothing', ' \n\t ', false, [], []],
+    ['zero-width spaces and joiners only send nothing and say nothing', ' \u200B\u200D\u2060\uFEFF ', false, [], []],
   ])('%s', async (_name, text, sent, toasts, calls) => {
     const sheet = await opened(page([root(1)]));
     sheet.repository.calls = [];

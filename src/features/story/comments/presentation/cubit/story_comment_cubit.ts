@@ -1,4 +1,5 @@
 import { Cubit } from '#/core/state/cubit';
+import { isBlankText } from '#/core/utils/user_text';
 import type { Failure } from '#/core/network/failures/failure';
 import { StoryCommentCountChangedEvent } from '#/features/story/story_events';
 import type { StoryCommentItem } from '../../data/story_comment_records';
@@ -186,12 +187,12 @@ export class StoryCommentCubit extends Cubit<StoryCommentState> {
     await this.loadReplies(rootId, { reset: !thread.hasLoadedReplies });
   }
 
-  /** True when the comment or reply was created; the text is trimmed and must hold 1 to 500 code units. */
+  /** True when the comment or reply was created; the text is trimmed, must show something and hold at most 500 code units. */
   async publish(content: string): Promise<boolean> {
     const before = this.loaded;
     if (before === null || before.isPublishing) return false;
     const text = content.trim();
-    if (text === '') return false;
+    if (isBlankText(text)) return false;
     if (text.length > COMMENT_MAX_LENGTH) {
       this.deps.showToast(COMMENT_TEXTS.tooLong);
       return false;

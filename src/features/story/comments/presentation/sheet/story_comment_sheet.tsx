@@ -3,6 +3,7 @@ import type { VirtuosoHandle } from 'react-virtuoso';
 import type { StateSource } from '#/core/state/state_source';
 import { useCubit } from '#/core/state/use_cubit';
 import type { Clock } from '#/core/utils/clock';
+import { isBlankText } from '#/core/utils/user_text';
 import type { StoryCommentItem } from '../../data/story_comment_records';
 import type { StoryCommentCubit } from '../cubit/story_comment_cubit';
 import type { StoryCommentState } from '../cubit/story_comment_state';
@@ -94,7 +95,7 @@ export function StoryCommentSheet({ storyId, innerSource, source, actions, ports
   };
 
   const handleSend = async (typed: string) => {
-    if (typed.trim() === '') {
+    if (isBlankText(typed)) {
       ports.showToast(EMPTY_TEXT_REFUSED);
       return;
     }

@@ -1,5 +1,6 @@
 import type { ApiResponse } from '#/core/network/api/api_response';
 import type { HttpClient } from '#/core/network/http';
+import { EXTRA_ENDED_SESSION_ID } from '#/core/network/interceptors/common_interceptor';
 import { anyPayload, FORM_BODY, JSON_BODY, postEnvelope } from '#/shared/data/api/post_envelope';
 import { asJsonMap } from '#/shared/data/json/json_fields';
 import { JsonReadError } from '#/shared/data/json/json_read_error';
@@ -36,6 +37,8 @@ export interface CreateUserProfileBody {
 export abstract class AccountApi {
   abstract heartbeat(foreground: boolean, interval: number, currentSha: string): Promise<ApiResponse<unknown>>;
   abstract signOut(): Promise<ApiResponse<unknown>>;
+  /** The sign-out of a session this phone has already ended, whoever is signed in now. */
+  abstract signOutEndedSession(sessionId: string): Promise<ApiResponse<unknown>>;
   abstract sendVerificationCode(encryptedPhone: string, nationCode: string, captcha?: CaptchaPass): Promise<ApiResponse<SmsCodeMode>>;
   abstract sendBindPhoneCode(phone: string, nationCode: string, captcha?: CaptchaPass): Promise<ApiResponse<SmsCodeMode>>;
   abstract oneClickLogin(params: OneClickLoginParams): Promise<ApiResponse<ApiLoginUserModel>>;
@@ -71,6 +74,10 @@ class _AccountApi extends AccountApi {
 
   signOut(): Promise<ApiResponse<unknown>> {
     return this.post(AccountPaths.signOut, { contentType: JSON_BODY }, anyPayload);
+  }
+
+  signOutEndedSession(sessionId: string): Promise<ApiResponse<unknown>> {
+    return this.post(AccountPaths.signOut, { contentType: JSON_BODY, extra: { [EXTRA_ENDED_SESSION_ID]: sessionId } }, anyPayload);
   }
 
   sendVerificationCode(encryptedPhone: string, nationCode: string, captcha?: CaptchaPass): Promise<ApiResponse<SmsCodeMode>> {

@@ -71,20 +71,17 @@ export function messageColumnsOf(message: MessageSnapshot): Record<string, SqlVa
 function extraColumns(column: string, extra: Readonly<Record<string, string>> | null): Record<string, SqlValue> {
   const columns: Record<string, SqlValue> = {};
   if (extra && ModuleExtraKeys.assistReplies in extra) columns.assist_replies_json = extra[ModuleExtraKeys.assistReplies] ?? null;
-  // The packet id column holds the trimmed id that lookups match; an id that is blank or not
-  // trimmed also stays in the stored extra as it was given, so the row reads back unchanged.
-  let exactPacketId = false;
+  // The packet id lives in its column alone, trimmed as lookups match it: a copy in the stored
+  // extra would read back as a second id that disagrees with the column's.
   if (extra && ModuleExtraKeys.packetId in extra) {
-    const given = extra[ModuleExtraKeys.packetId] ?? '';
-    const packetId = given.trim();
+    const packetId = (extra[ModuleExtraKeys.packetId] ?? '').trim();
     columns.server_message_id = packetId === '' ? null : packetId;
-    exactPacketId = given !== packetId || packetId === '';
   }
   let stored: string | null = null;
   if (extra) {
     const rest: Record<string, string> = {};
     for (const [key, value] of Object.entries(extra)) {
-      if (key === ModuleExtraKeys.assistReplies || (key === ModuleExtraKeys.packetId && !exactPacketId)) continue;
+      if (key === ModuleExtraKeys.assistReplies || key === ModuleExtraKeys.packetId) continue;
       rest[key] = value;
     }
     stored = JSON.stringify(rest);
@@ -115,9 +112,10 @@ function extraFromRow(row: MessageRow, column: string): Record<string, string> |
   const stored = readTextMap(row, column);
   if (stored === null && assist === null && packetId === null) return null;
   const extra: Record<string, string> = { ...(stored ?? {}) };
+  // Rows written before the packet id left the stored extra may still hold it there, untrimmed: the column's id is the one.
+  delete extra[ModuleExtraKeys.packetId];
   if (assist !== null) extra[ModuleExtraKeys.assistReplies] = assist;
-  // The stored extra keeps a packet id only where the column could not hold it exactly.
-  if (packetId !== null && !(ModuleExtraKeys.packetId in extra)) extra[ModuleExtraKeys.packetId] = packetId;
+  if (packetId !== null) extra[ModuleExtraKeys.packetId] = packetId;
   return extra;
 }
 

@@ -55,13 +55,20 @@ describe('stored message readers', () => {
   });
 
   it.each([
-    ['an empty packet id', ''],
-    ['a packet id with spaces around it', ' p-9 '],
-    ['a plain packet id', 'p-9'],
-  ])('write back what they read: a row whose extra has %s', (_, packetId) => {
-    const original = { ...stored, extra: { roundId: '3', [ModuleExtraKeys.packetId]: packetId } };
-    const row = storedRow(messageColumnsOf(original));
-    expect(row.server_message_id).toBe(packetId.trim() === '' ? null : packetId.trim());
-    expect(messageFromRow(row)).toEqual(original);
+    ['an empty packet id', '', null],
+    ['a packet id with spaces around it', ' p-9 ', 'p-9'],
+    ['a plain packet id', 'p-9', 'p-9'],
+  ])('keep %s in its column alone, trimmed, and read back that one id', (_, packetId, column) => {
+    const row = storedRow(messageColumnsOf({ ...stored, extra: { roundId: '3', [ModuleExtraKeys.packetId]: packetId } }));
+    expect([row.server_message_id, row.extra]).toEqual([column, '{"roundId":"3"}']);
+    expect(messageFromRow(row).extra).toEqual(column === null ? { roundId: '3' } : { roundId: '3', [ModuleExtraKeys.packetId]: column });
+  });
+
+  it.each([
+    ['its column\'s id', 'p-9', { roundId: '3', [ModuleExtraKeys.packetId]: 'p-9' }],
+    ['no packet id when the column has none', null, { roundId: '3' }],
+  ])('read an older row whose stored extra still holds the raw packet id as %s', (_, column, extra) => {
+    const row = { ...storedRow(messageColumnsOf(stored)), server_message_id: column, extra: JSON.stringify({ roundId: '3', [ModuleExtraKeys.packetId]: '  p-9 ' }) };
+    expect(messageFromRow(row).extra).toEqual(extra);
   });
 });

@@ -3,6 +3,8 @@ import { logger } from '#/core/utils/logger';
 import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { recordOf } from '#/features/messageModule/modules/database';
 import { toHumanMessage } from '#/features/messageModule/modules/shared/interface/message/record_decoding';
+import { UNREADABLE_MESSAGE_TEXT } from '#/features/messageModule/modules/shared/interface/message/unreadable_chat_message';
+import { overLimitPayload } from '#/features/messageModule/testing/message_fixtures';
 import type { HumanDeliveryManagerInterface } from '../../interface/human_delivery_manager_interface';
 import { bodyOf, message, recordingExecution } from '../../testing/fake_human_store';
 import { countsUnread, HumanReceiveHandler } from './human_receive_handler';
@@ -54,6 +56,13 @@ describe('HumanReceiveHandler', () => {
     await receiver.receive(toHumanMessage(record({ customMessageBody: bodyOf(4, { text: 't' }) }), 'me'));
     expect(stored).toEqual([{ summary: '[表情]', countUnread: true }]);
     expect(reports.map((report) => report.stage)).toEqual(['真人接收未受理']);
+  });
+
+  it('stores a peer message whose body went past the reader\'s limits, summarised as one that cannot be shown', async () => {
+    const { receiver, stored, reports } = handler();
+    await receiver.receive(toHumanMessage(record({ fr: '100003', customMessageBody: bodyOf(1, overLimitPayload()) }), 'me'));
+    expect(stored).toEqual([{ summary: UNREADABLE_MESSAGE_TEXT, countUnread: true }]);
+    expect(reports).toEqual([]);
   });
 
   it('records one read outcome per id in order and answers false when one was not applied', async () => {

@@ -150,6 +150,18 @@ describe('HumanSendImpl.resend', () => {
     expect(sent).toHaveLength(0);
   });
 
+  it('ends a resend the server confirms with code 200 sent, so it cannot go out a second time', async () => {
+    store.put(message('100003', 'm1', { fr: 'me', messageStatus: 3 }));
+    answer = async () => ({ success: false, failure: { code: 200, message: 'ok' } });
+    expect((await send.resend(new MessageRef(chat, 'm1'), (effect) => effects.push(effect))).status).toBe('success');
+    await expect.poll(statusOf).toBe('succeed');
+    const again = await send.resend(new MessageRef(chat, 'm1'), () => undefined);
+    await send.close();
+    expect({ status: again.status, message: again.failure?.message }).toEqual({ status: 'rejected', message: '消息不能重发' });
+    expect(sent).toHaveLength(1);
+    expect(effects).toEqual([]);
+  });
+
   it('lets only one of two resends of a failed message run', async () => {
     store.put(message('100003', 'm1', { fr: 'me', messageStatus: 3 }));
     const [first, second] = await Promise.all([send.resend(new MessageRef(chat, 'm1'), () => undefined), send.resend(new MessageRef(chat, 'm1'), () => undefined)]);

@@ -9,6 +9,7 @@ export interface MessageBodyFields {
   readonly localFileName?: string | null;
   readonly srcDescription?: string | null;
   readonly data?: Uint8Array | readonly number[];
+  readonly unreadable?: boolean;
 }
 
 /** The decoded custom body of a record: the type code, its payload object and the bytes as received. */
@@ -22,6 +23,8 @@ export class MessageBody {
   readonly srcDescription: string | null;
   /** The raw body bytes as received; may be empty. */
   readonly data: readonly number[];
+  /** The bytes went past what the payload reader takes: the payload is empty because it could not be read, not because none came. */
+  readonly unreadable: boolean;
 
   constructor(fields: MessageBodyFields) {
     this.type = fields.type;
@@ -31,6 +34,7 @@ export class MessageBody {
     this.localFileName = fields.localFileName ?? null;
     this.srcDescription = fields.srcDescription ?? null;
     this.data = frozenCopy(fields.data ?? []);
+    this.unreadable = fields.unreadable ?? false;
   }
 }
 

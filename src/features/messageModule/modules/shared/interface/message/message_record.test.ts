@@ -4,12 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { decodeUtf8, encodeUtf8 } from '#/features/messageModule/foundation/model/json_text';
 import { MessageData } from '#/features/messageModule/foundation/model/message_data';
-import { messageData, record, STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';
+import { HUMAN_CHAT, messageData, nestedPayload, overLimitPayload, record, STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';
 import type { JsonObject} from './json_value';
 import { JsonValue, encodeJsonBytes } from './json_value';
 import { MessageBody } from './message_body';
 import { MessageRecord } from './message_record';
-import { parseOrderedJson } from './ordered_json_parser';
+import { MAX_JSON_DEPTH, MAX_JSON_MEMBERS, parseOrderedJson } from './ordered_json_parser';
 import { StoryReceivePhase } from './story_receive_phase';
 import { StoryVote } from './story_vote';
 
@@ -57,6 +57,20 @@ describe('record to message data to stored snapshot and back', () => {
     expect(back.remainHistory).toBe(false);
     if (bytes.length > 0) expect(back.body.data).toEqual([...bytes]);
     expect({ ...back, remainHistory: null, body: null }).toEqual({ ...original, remainHistory: null, body: null });
+  });
+
+  it.each<[string, Uint8Array | Record<string, unknown>, boolean]>([
+    ['nested past the reader\'s depth', overLimitPayload(), true],
+    ['with more members than the reader takes', encodeUtf8(`[${'{"a":1},'.repeat(MAX_JSON_MEMBERS)}{"a":1}]`), true],
+    ['nested as deep as the reader takes', nestedPayload(MAX_JSON_DEPTH), false],
+    ['of broken JSON', encodeUtf8('{"text":'), false],
+    ['of no UTF-8', Uint8Array.of(0xff, 0x00), false],
+  ])('marks a body %s as unreadable only when it goes past the limits, and keeps the mark through storage', (_name, payload, unreadable) => {
+    const original = record(HUMAN_CHAT, 1, payload);
+    expect([original.body.unreadable, original.body.payload.toPlainMap()]).toEqual([unreadable, unreadable ? {} : original.body.payload.toPlainMap()]);
+    const read = MessageData.fromJson(JSON.parse(JSON.stringify(original.toMessageData().toJson())));
+    read.chat = original.ref.chat;
+    expect(MessageRecord.fromMessageData(read).body.unreadable).toBe(unreadable);
   });
 
   it('rebuilds empty bytes from the payload, keeping the member order', () => {

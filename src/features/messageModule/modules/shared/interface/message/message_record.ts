@@ -9,7 +9,7 @@ import { ArgumentError, FormatError } from '#/features/messageModule/foundation/
 import { JsonObject, encodeJsonBytes } from './json_value';
 import { MessageBody } from './message_body';
 import { MessageExtraKeys } from './message_extra_keys';
-import { parseOrderedJson } from './ordered_json_parser';
+import { JsonLimitError, parseOrderedJson } from './ordered_json_parser';
 import { StoryReceivePhase } from './story_receive_phase';
 
 /** Fields a record holds in a form of its own; every other declared field it holds as the model does. */
@@ -58,10 +58,12 @@ export class MessageRecord {
     if (message.chatType !== 'single') throw new ArgumentError('消息通道不匹配');
     const custom = message.customMessageBody;
     if (!custom) throw new FormatError('raw消息缺少自定义正文');
+    const { payload, unreadable } = decodePayload(custom.data);
     const body = new MessageBody({
       type: custom.arg1,
       arg2: custom.arg2,
-      payload: decodePayload(custom.data),
+      payload,
+      unreadable,
       url: custom.url,
       localFileName: custom.localFileName,
       srcDescription: custom.srcDescription,
@@ -156,14 +158,17 @@ function payloadText(payload: JsonObject, key: string): string | null {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-/** The payload object of body bytes; bytes that are no UTF-8 JSON object give an empty payload. */
-function decodePayload(data: Uint8Array): JsonObject {
-  if (data.length === 0) return JsonObject.empty;
+/**
+ * The payload object of body bytes; bytes that are no UTF-8 JSON object give an empty payload.
+ * Bytes past the reader's limits give one too, marked unreadable: something came that cannot be shown.
+ */
+function decodePayload(data: Uint8Array): { readonly payload: JsonObject; readonly unreadable: boolean } {
+  if (data.length === 0) return { payload: JsonObject.empty, unreadable: false };
   try {
     const value = parseOrderedJson(decodeUtf8(data));
-    return value instanceof JsonObject ? value : JsonObject.empty;
+    return { payload: value instanceof JsonObject ? value : JsonObject.empty, unreadable: false };
   } catch (error) {
-    if (error instanceof FormatError) return JsonObject.empty;
+    if (error instanceof FormatError) return { payload: JsonObject.empty, unreadable: error instanceof JsonLimitError };
     throw error;
   }
 }

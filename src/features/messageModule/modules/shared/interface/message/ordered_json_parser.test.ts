@@ -44,4 +44,14 @@ describe('parseOrderedJson', () => {
     if (fault === null) expect(() => parseOrderedJson(text)).not.toThrow();
     else expect(() => parseOrderedJson(text)).toThrow(fault);
   });
+
+  // The depth is how far values nest, not how many containers the text has been through.
+  it.each([
+    ['plain keys', 'a'],
+    ['digit keys', '1'],
+  ])('reads a flat array of more objects than the depth limit, with %s', (_, key) => {
+    const count = MAX_JSON_DEPTH + 88;
+    const text = `[${Array.from({ length: count }, (_, i) => `{"${key}":[${i}]}`).join(',')}]`;
+    expect(parseOrderedJson(text).toPlain()).toEqual(Array.from({ length: count }, (_, i) => ({ [key]: [i] })));
+  });
 });

@@ -13,10 +13,16 @@ export const MAX_JSON_DEPTH = 512;
 /** More object members than this, counted over the whole text, are refused as invalid text. */
 export const MAX_JSON_MEMBERS = 100_000;
 
+/** A text refused for going past the reader's limits (depth or members) rather than for its syntax. */
+export class JsonLimitError extends FormatError {
+  override name = 'JsonLimitError';
+}
+
 /**
  * Parses JSON text into a `JsonValue` whose objects keep their members in the order of the
  * text (`JSON.parse` moves integer-like keys to the front). Invalid text, nesting deeper than
- * `MAX_JSON_DEPTH` and more than `MAX_JSON_MEMBERS` members are format errors. The time taken
+ * `MAX_JSON_DEPTH` and more than `MAX_JSON_MEMBERS` members are format errors (the last two
+ * `JsonLimitError`s). The time taken
  * grows with the length of the text.
  */
 export function parseOrderedJson(text: string): JsonValue {
@@ -52,7 +58,7 @@ class Budget {
 
   enter(): void {
     this.depth += 1;
-    if (this.depth > MAX_JSON_DEPTH) throw new FormatError(`无效的JSON正文：嵌套超过${MAX_JSON_DEPTH}层`);
+    if (this.depth > MAX_JSON_DEPTH) throw new JsonLimitError(`无效的JSON正文：嵌套超过${MAX_JSON_DEPTH}层`);
   }
 
   leave(): void {
@@ -61,7 +67,7 @@ class Budget {
 
   member(): void {
     this.members += 1;
-    if (this.members > MAX_JSON_MEMBERS) throw new FormatError(`无效的JSON正文：成员超过${MAX_JSON_MEMBERS}个`);
+    if (this.members > MAX_JSON_MEMBERS) throw new JsonLimitError(`无效的JSON正文：成员超过${MAX_JSON_MEMBERS}个`);
   }
 }
 
@@ -170,7 +176,7 @@ class Reader {
 
   private enter(): void {
     this.depth += 1;
-    if (this.depth > MAX_JSON_DEPTH) throw new FormatError(`无效的JSON正文：嵌套超过${MAX_JSON_DEPTH}层`);
+    if (this.depth > MAX_JSON_DEPTH) throw new JsonLimitError(`无效的JSON正文：嵌套超过${MAX_JSON_DEPTH}层`);
     this.at += 1;
   }
 
@@ -189,7 +195,7 @@ class Reader {
       this.space();
       this.literal(':');
       this.members += 1;
-      if (this.members > MAX_JSON_MEMBERS) throw new FormatError(`无效的JSON正文：成员超过${MAX_JSON_MEMBERS}个`);
+      if (this.members > MAX_JSON_MEMBERS) throw new JsonLimitError(`无效的JSON正文：成员超过${MAX_JSON_MEMBERS}个`);
       const member = this.value();
       // A repeated key keeps its first place and takes the last value, as JSON.parse does.
       const index = places.get(key);

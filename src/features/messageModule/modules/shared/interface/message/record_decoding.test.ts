@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CURRENT_USER, HUMAN_CHAT, record, STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';
+import { CURRENT_USER, HUMAN_CHAT, overLimitPayload, record, STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';
 import { MESSAGE_TYPE_COUNT, MessageType, eventTypeFromValue, messageTypeFromValue } from '../messageType/message_type';
 import type { ChatMessage } from './chat_message';
 import type { HumanVoiceCallMessage } from './human_chat_messages';
@@ -7,6 +7,7 @@ import type { ImMessage } from './im_message';
 import { officialExposureKey } from './im_message';
 import { IM_SYSTEM_SENDER_ID, toImMessage } from './record_decoding';
 import type { StoryReplyMessage } from './story_chat_messages';
+import { UNREADABLE_MESSAGE_TEXT } from './unreadable_chat_message';
 
 const kindOf = (message: ImMessage) => message.constructor.name;
 
@@ -71,6 +72,16 @@ describe('MessageRecord.toImMessage', () => {
     const own = { fr: CURRENT_USER };
     expect(kindOf(toImMessage(record(STORY_CHAT, 1, {}, own), CURRENT_USER))).toBe('UserTextMessage');
     expect(kindOf(toImMessage(record(STORY_CHAT, 3, {}, own), CURRENT_USER))).toBe('UserVoiceMessage');
+  });
+
+  it.each<[string, number, string]>([
+    ['a person\'s text', 1, 'UnreadableChatMessage'],
+    ['a person\'s picture', 2, 'UnreadableChatMessage'],
+    ['a person\'s message of an unregistered type', 4, 'UnsupportedChatMessage'],
+  ])('decodes %s (type %i) whose body goes past the reader\'s limits as %s', (_name, code, kind) => {
+    const message = toImMessage(record(HUMAN_CHAT, code, overLimitPayload()), CURRENT_USER) as ChatMessage;
+    expect(kindOf(message)).toBe(kind);
+    if (kind === 'UnreadableChatMessage') expect([message.previewText, message.measuredText]).toEqual([UNREADABLE_MESSAGE_TEXT, UNREADABLE_MESSAGE_TEXT]);
   });
 
   it('knows every member of the type table', () => {

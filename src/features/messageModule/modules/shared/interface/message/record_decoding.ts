@@ -6,9 +6,10 @@ import type { MessageRecord } from './message_record';
 import { humanMessageRegistrations, storyMessageParsers } from './message_registrations';
 import type { HumanChatMessage } from './human_chat_messages';
 import { UnsupportedChatMessage, type StoryChatMessage } from './story_chat_messages';
+import { UnreadableChatMessage } from './unreadable_chat_message';
 
 /** Every chat message a record decodes to, told apart by `kind`. */
-export type DecodedChatMessage = StoryChatMessage | HumanChatMessage | UnsupportedChatMessage;
+export type DecodedChatMessage = StoryChatMessage | HumanChatMessage | UnsupportedChatMessage | UnreadableChatMessage;
 
 /** The sender id of messages the IM service itself sends. */
 export const IM_SYSTEM_SENDER_ID = 'system';
@@ -41,8 +42,9 @@ export function toStoryMessage(record: MessageRecord, currentUserId: string): Ch
   return storyMessageParsers.get(record.body.type)?.parse(record, currentUserId, record.body.payload) ?? null;
 }
 
-/** The human kind of a record; unregistered types are unsupported messages. */
+/** The human kind of a record; unregistered types are unsupported messages, bodies past the reader's limits unreadable ones. */
 export function toHumanMessage(record: MessageRecord, currentUserId: string): ChatMessage {
+  if (record.body.unreadable && humanMessageRegistrations.has(record.body.type)) return new UnreadableChatMessage(record, currentUserId, record.body.payload);
   const registration = humanMessageRegistrations.get(record.body.type);
   return registration?.parse(record, currentUserId, record.body.payload) ?? new UnsupportedChatMessage(record, currentUserId, record.body.payload);
 }

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { systemClock } from '../http/server_clock';
+import type { ImHub } from '../im/im_hub';
+import { accountsOf } from './account_registry';
+import { AccountDeletion } from './account_deletion';
+import { testRouteContext } from '../testing/test_route_context';
+
+/** Seeded accounts over a fresh data file, and a deletion whose user has no open IM socket. */
+function bed() {
+  const im = { connectionsOf: () => [] } as unknown as ImHub;
+  const context = testRouteContext({ im });
+  const accounts = accountsOf(context);
+  return { accounts, deletion: new AccountDeletion(context.database, accounts, im, systemClock) };
+}
+
+describe('account deletion', () => {
+  it('never hands a deleted id out again, even when it was the newest account', () => {
+    const { accounts, deletion } = bed();
+    const given: number[] = [];
+    for (const phone of ['13912340001', '13912340002', '13912340003']) {
+      const user = accounts.registerPhone(phone, Date.now());
+      expect(user.userId).toBeGreaterThan(Math.max(0, ...given));
+      given.push(user.userId);
+      deletion.delete(user);
+      expect(accounts.byId(user.userId)).toBeUndefined();
+    }
+    expect(accounts.registerPhone('13912340001', Date.now()).userId).toBeGreaterThan(Math.max(...given));
+  });
+});

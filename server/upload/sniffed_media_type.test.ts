@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { gradientPng, toneWav } from '../cdn/sample_media';
+import { movingSquareGif } from '../cdn/sample_gif';
+import { sniffMediaType } from './sniffed_media_type';
+
+const text = (value: string) => [...new TextEncoder().encode(value)];
+const isoMedia = (brand: string) => new Uint8Array([0, 0, 0, 0x18, ...text('ftyp'), ...text(brand), 0, 0, 0, 0]);
+const ebml = (codec: string) => new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x82, 0x84, ...text('webm'), 0x86, 0x85, ...text(codec)]);
+
+describe('what an upload sniffs as', () => {
+  it.each([
+    ['a JPEG', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, ...text('JFIF')]), 'image/jpeg'],
+    ['a PNG', new Uint8Array(gradientPng(2, 2)), 'image/png'],
+    ['a GIF', new Uint8Array(movingSquareGif([0, 0, 0], [255, 255, 255], [[1, 1]])), 'image/gif'],
+    ['a WebP', new Uint8Array([...text('RIFF'), 0, 0, 0, 0, ...text('WEBPVP8 ')]), 'image/webp'],
+    ['a WAV', new Uint8Array(toneWav({ durationMs: 10 })), 'audio/wav'],
+    ['a recorder\'s WebM sound', ebml('A_OPUS'), 'audio/webm'],
+    ['a WebM video', ebml('V_VP8'), 'video/webm'],
+    ['an Ogg sound', new Uint8Array([...text('OggS'), 0, 2]), 'audio/ogg'],
+    ['an M4A sound', isoMedia('M4A '), 'audio/mp4'],
+    ['an MP4 video', isoMedia('isom'), 'video/mp4'],
+    ['a QuickTime movie', isoMedia('qt  '), 'video/quicktime'],
+    ['an MP3 with a tag', new Uint8Array([...text('ID3'), 4, 0]), 'audio/mpeg'],
+    ['an MP3 frame', new Uint8Array([0xff, 0xfb, 0x90, 0x64]), 'audio/mpeg'],
+    ['an ADTS AAC frame', new Uint8Array([0xff, 0xf1, 0x50, 0x80]), 'audio/aac'],
+    ['an SVG', new Uint8Array(text('<svg xmlns="http://www.w3.org/2000/svg"/>')), null],
+    ['an SVG behind an XML declaration', new Uint8Array(text('<?xml version="1.0"?><svg/>')), null],
+    ['an HTML page', new Uint8Array(text('<!doctype html><script></script>')), null],
+    ['a RIFF file of another kind', new Uint8Array([...text('RIFF'), 0, 0, 0, 0, ...text('AVI ')]), null],
+    ['nothing', new Uint8Array(), null],
+  ])('%s', (_case, bytes, type) => {
+    expect(sniffMediaType(bytes)).toBe(type);
+  });
+});
