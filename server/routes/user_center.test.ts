@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { UserCenterPaths } from '../../shared_wire/api_paths/user_center_paths';
 import { WorldBookPaths } from '../../shared_wire/api_paths/world_book_paths';
 import { HumanRelationPaths } from '../../shared_wire/api_paths/message_module_paths';
-import { NO_CAPTCHA } from '../account/code_request_gate';
-import { DEFAULT_SIGN_IN_LIMITS } from '../account/sign_in_limits';
 import { accountsOf } from '../account/account_registry';
 import type { ApiResponse } from '../http/envelope';
 import { HttpReply } from '../http/http_reply';

@@ -1,8 +1,8 @@
 import type { Database, Statement } from 'better-sqlite3';
-import { withoutBidiControls } from '../../src/core/utils/user_text';
+import { withoutBidiControls } from '../../shared_wire/user_text';
 import { NICKNAME_MAX_LENGTH, nicknameHasSpecialCharacters } from '../../shared_wire/register_rules';
-import { calendarDateOf, earliestWheelYear, isAdultBirthday, parseBirthday } from '../../src/features/user_center/presentation/birthday/birthday_wheel';
-import { SIGNATURE_MAX_CODE_UNITS, SIGNATURE_MAX_LENGTH } from '../../src/features/user_center/presentation/edit_profile/signature_limits';
+import { calendarDateOf, earliestWheelYear, isAdultBirthday, parseBirthday } from '../../shared_wire/birthday_wheel';
+import { SIGNATURE_MAX_CODE_UNITS, SIGNATURE_MAX_LENGTH } from '../../shared_wire/signature_limits';
 import type { StoredUser } from '../account/account_store';
 
 /** A field write as the server takes it: the value to store, or the refusal's text. */

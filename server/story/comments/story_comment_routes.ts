@@ -1,5 +1,5 @@
 import { COMMENT_MAX_LENGTH, StoryCommentPaths } from '../../../shared_wire/api_paths/story_comment_paths';
-import { withoutBidiControls, isBlankText } from '../../../src/core/utils/user_text';
+import { withoutBidiControls, isBlankText } from '../../../shared_wire/user_text';
 import { accountsOf } from '../../account/account_registry';
 import { sessionIdOf } from '../../account/request_fields';
 import { TOO_MANY_REQUESTS_EC } from '../../account/sign_in_refusals';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isBlankText, withoutBidiControls } from './user_text';
+import { isBlankText, withoutBidiControls } from '../../../shared_wire/user_text';
 
 describe('the rules for texts other users read', () => {
   it.each([

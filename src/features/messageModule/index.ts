@@ -67,7 +67,7 @@ export { firstNonEmptyValue, parseIntegerText, textOfValue } from './modules/sha
 export { MessageExtraKeys } from './modules/shared/interface/message/message_extra_keys';
 export { MessageRecord } from './modules/shared/interface/message/message_record';
 export { toHumanMessage, toStoryMessage } from './modules/shared/interface/message/record_decoding';
-export { UnreadableChatMessage } from './modules/shared/interface/message/unreadable_chat_message';
+export { UNREADABLE_MESSAGE_TEXT, UnreadableChatMessage } from './modules/shared/interface/message/unreadable_chat_message';
 export { ChatNotificationMessage, RelationshipUnlockMessage, StoryAudioMessage, StoryComicMessage, StoryReplyTextMessage, UnsupportedChatMessage, VoiceChatMessage } from './modules/shared/interface/message/story_chat_messages';
 export { StoryMessagePosition } from './modules/shared/interface/message/story_message_position';
 export { StoryReceivePhase } from './modules/shared/interface/message/story_receive_phase';

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ChatIdentity, HumanDeliveryFailure, recordOf, toHumanMessage } from '#/features/messageModule';
-import { bodyOf, message } from '#/features/messageModule/testing';
+import { ChatIdentity, HumanDeliveryFailure, recordOf, toHumanMessage, UNREADABLE_MESSAGE_TEXT } from '#/features/messageModule';
+import { bodyOf, message, overLimitPayload } from '#/features/messageModule/testing';
 import { deliveryMarkOf, HumanChatRows } from './human_chat_rows';
 import { humanTimeLabel } from './human_time_label';
-import { UNREADABLE_MESSAGE_TEXT } from '#/features/messageModule/modules/shared/interface/message/unreadable_chat_message';
-import { overLimitPayload } from '#/features/messageModule/testing/message_fixtures';
 
 const chat = new ChatIdentity('100003');
 const at = (id: string, time: number, type = 1, status = 4) =>

@@ -2,5 +2,5 @@
 export { bodyOf, message, recordingExecution } from '../modules/human/testing/fake_human_store';
 export { storyCommit } from '../modules/story/testing/story_commit_fixtures';
 export { endFrame, middleFrame, startFrame } from '../modules/story/testing/story_frame_fixtures';
-export { CURRENT_USER, record, STORY_CHAT } from './message_fixtures';
+export { CURRENT_USER, overLimitPayload, record, STORY_CHAT } from './message_fixtures';
 export { StoryPagePersistenceImpl } from '../modules/story/persistence/story_page_persistence';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { earliestWheelYear, initialWheels, isAdultBirthday, parseBirthday, withMonth, withYear } from './birthday_wheel';
+import { earliestWheelYear, initialWheels, isAdultBirthday, parseBirthday, withMonth, withYear } from '../../../../../shared_wire/birthday_wheel';
 
 const today = { year: 2026, month: 3, day: 31 };
 

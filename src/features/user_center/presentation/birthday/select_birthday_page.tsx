@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { LoginCloseButton } from '#/features/login';
 import { BARRIER_60, showOverlayRoute, type DialogHandle } from '#/shared/widgets/dialogs/overlay_route';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
-import { calendarDateOf, daysInMonth, initialWheels, isAdultBirthday, withDay, withMonth, withYear, type BirthdayWheels } from './birthday_wheel';
+import { calendarDateOf, daysInMonth, initialWheels, isAdultBirthday, withDay, withMonth, withYear, type BirthdayWheels } from '../../../../../shared_wire/birthday_wheel';
 import './select_birthday.css';
 
 const MONTHS = Array.from({ length: 12 }, (_, index) => index + 1);

@@ -13,7 +13,7 @@ import { AbstractUserCenterRepository } from '../../domain/repositories/abstract
 import { EditProfileCubit } from './edit_profile_cubit';
 import { EditProfileView } from './edit_profile_view';
 import { editStoryThemes } from './edit_story_themes';
-import { birthdayText, calendarDateOf, parseBirthday } from '../birthday/birthday_wheel';
+import { birthdayText, calendarDateOf, parseBirthday } from '../../../../../shared_wire/birthday_wheel';
 import { SelectBirthdayPage } from '../birthday/select_birthday_page';
 
 const log = logger.tagged('EditProfile');

@@ -4,7 +4,7 @@ import { AppNavigator } from '#/core/router/app_navigator';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { SettingsFrame } from '../settings/settings_frame';
 import { SaveAction, useFocusAfterFirstPaint } from './text_edit_widgets';
-import { SIGNATURE_MAX_LENGTH } from './signature_limits';
+import { SIGNATURE_MAX_LENGTH } from '../../../../../shared_wire/signature_limits';
 import { graphemeCount, limitSignature } from './text_edit_rules';
 
 /** Route "/edit_signature_page": answers the trimmed self-introduction, or nothing when left with the back arrow. */

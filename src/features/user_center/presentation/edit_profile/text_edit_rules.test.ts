@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SIGNATURE_MAX_CODE_UNITS, SIGNATURE_MAX_LENGTH } from './signature_limits';
+import { SIGNATURE_MAX_CODE_UNITS, SIGNATURE_MAX_LENGTH } from '../../../../../shared_wire/signature_limits';
 import { checkedNickname, graphemeCount, limitGraphemes, limitNickname, limitSignature } from './text_edit_rules';
 
 describe('the nickname check', () => {

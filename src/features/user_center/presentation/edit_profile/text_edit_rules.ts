@@ -1,5 +1,5 @@
 import { NICKNAME_MAX_LENGTH, nicknameHasSpecialCharacters } from '#/features/login';
-import { SIGNATURE_MAX_CODE_UNITS, SIGNATURE_MAX_LENGTH } from './signature_limits';
+import { SIGNATURE_MAX_CODE_UNITS, SIGNATURE_MAX_LENGTH } from '../../../../../shared_wire/signature_limits';
 
 const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
 const graphemes = (text: string) => [...segmenter.segment(text)].map((part) => part.segment);

@@ -1,5 +1,5 @@
 import { Cubit } from '#/core/state/cubit';
-import { isBlankText } from '#/core/utils/user_text';
+import { isBlankText } from '../../../../../../shared_wire/user_text';
 import type { Failure } from '#/core/network/failures/failure';
 import { StoryCommentCountChangedEvent } from '#/features/story/story_events';
 import type { StoryCommentItem } from '../../data/story_comment_records';

@@ -3,7 +3,7 @@ import type { VirtuosoHandle } from 'react-virtuoso';
 import type { StateSource } from '#/core/state/state_source';
 import { useCubit } from '#/core/state/use_cubit';
 import type { Clock } from '#/core/utils/clock';
-import { isBlankText } from '#/core/utils/user_text';
+import { isBlankText } from '../../../../../../shared_wire/user_text';
 import type { StoryCommentItem } from '../../data/story_comment_records';
 import type { StoryCommentCubit } from '../cubit/story_comment_cubit';
 import type { StoryCommentState } from '../cubit/story_comment_state';
