@@ -125,6 +125,11 @@ describe('signed-out entry, login and onboarding', () => {
     const refusedName = page.getByRole('status').getByText('昵称不得包含特殊字符');
     await refusedName.waitFor();
     await refusedName.waitFor({ state: 'detached' });
+    // The field stops at 8 characters and says so.
+    await nickname.fill('一二三四五六七八九十');
+    await page.getByRole('status').getByText('昵称不能超过8个字').waitFor();
+    expect(await nickname.inputValue()).toBe('一二三四五六七八');
+    await saveScreenshot(page, 'login_08_nickname_limit');
     await nickname.fill('晚风');
     await saveScreenshot(page, 'login_08_register');
     await page.getByRole('button', { name: '进入汀岚' }).click();
