@@ -27,8 +27,15 @@ function startLine(url: string, dataFolder: string, built: AppBuildOutcome | nul
   return `Zimbrook is running at ${url} (data in ${dataFolder}${buildNote})`;
 }
 
+/** A stop still under way after this (a socket or a reply that does not let go) ends the process without it. */
+const STOP_DEADLINE_MS = 1_500;
+
 function stopOnSignals(server: RunningAppServer): void {
   const shutDown = (): void => {
+    setTimeout(() => {
+      console.error(`[AppServer] Stop took over ${STOP_DEADLINE_MS} ms; exiting without waiting for it`);
+      process.exit(1);
+    }, STOP_DEADLINE_MS).unref();
     server.stop().then(
       () => process.exit(0),
       (error: unknown) => {
