@@ -105,8 +105,9 @@ describe('npm start, started again and stopped by a signal', () => {
 
   /** Signals the npm process alone, as `kill -INT <pid>` does; the server is gone within 2 s (and a little room on a busy machine). */
   async function expectStoppedBy(start: NpmStart, signal: 'SIGINT' | 'SIGTERM'): Promise<void> {
-    const stopped = await Promise.race([start.signal(signal).then(() => true), new Promise<false>((resolve) => setTimeout(() => resolve(false), 3_000))]);
-    expect(stopped, `npm start still runs after ${signal}`).toBe(true);
+    const stopped = await Promise.race([start.signal(signal), new Promise<null>((resolve) => setTimeout(() => resolve(null), 3_000))]);
+    expect(stopped, `npm start still runs after ${signal}`).not.toBeNull();
+    expect(stopped?.code, stopped?.printed).toBe(0);
     expect(await portIsFree(start.port)).toBe(true);
     // The data file was closed: SQLite folds its write-ahead log back in and removes it.
     expect(existsSync(join(start.dataFolder, 'backend.sqlite-wal'))).toBe(false);
@@ -155,4 +156,10 @@ describe('npm start, started again and stopped by a signal', () => {
     expect(readBuildRecord(join(app, 'dist'))?.startedAtMs).toBeGreaterThanOrEqual(changedAt);
     await expectStoppedBy(start, 'SIGINT');
   }, BUILD_TIMEOUT_MS);
+
+  it('npm run serve (no build step) stops at kill -INT too', async () => {
+    const serve = await npmStart(app, 'serve');
+    await openConnections(serve.port);
+    await expectStoppedBy(serve, 'SIGINT');
+  });
 });

@@ -87,21 +87,21 @@ export interface NpmStart {
   readonly dataFolder: string;
   /** What the start printed up to its address, without npm's own lines ("> zimbrook@… start"). */
   readonly lines: readonly string[];
-  /** Sends `signal` to the npm process alone; answers how the npm process ended. */
-  signal(signal: 'SIGINT' | 'SIGTERM'): Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+  /** Sends `signal` to the npm process alone; answers how the npm process ended and all it printed. */
+  signal(signal: 'SIGINT' | 'SIGTERM'): Promise<{ code: number | null; printed: string }>;
 }
 
-/** `npm start` in `appDir`, as a user runs it; answers once it printed its address. */
-export function npmStart(appDir: string): Promise<NpmStart> {
-  const child = spawn('npm', ['start'], { cwd: appDir, env: startEnvironment(), stdio: ['ignore', 'pipe', 'pipe'] });
-  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
+/** `npm start` (or another of its scripts that starts the server, `npm run serve`) in `appDir`, as a user runs it; answers once it printed its address. */
+export function npmStart(appDir: string, script: 'start' | 'serve' = 'start'): Promise<NpmStart> {
+  const child = spawn('npm', ['run', script], { cwd: appDir, env: startEnvironment(), stdio: ['ignore', 'pipe', 'pipe'] });
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   let printed = '';
   const collect = (chunk: Buffer): void => {
     printed += chunk.toString('utf8');
   };
   child.stderr!.on('data', collect);
   return new Promise((resolve, reject) => {
-    void exited.then(({ code }) => reject(new Error(`npm start exited with ${code} before it printed its address:\n${printed}`)));
+    void exited.then((code) => reject(new Error(`npm run ${script} exited with ${code} before it printed its address:\n${printed}`)));
     child.stdout!.on('data', (chunk: Buffer) => {
       collect(chunk);
       const port = /Zimbrook is running at http:\/\/127\.0\.0\.1:(\d+)\//.exec(printed)?.[1];
@@ -110,9 +110,9 @@ export function npmStart(appDir: string): Promise<NpmStart> {
         port: Number(port),
         dataFolder,
         lines: printed.split('\n').filter((line) => line.trim() !== '' && !line.startsWith('> ')),
-        signal: (signal) => {
+        signal: async (signal) => {
           child.kill(signal);
-          return exited;
+          return { code: await exited, printed };
         },
       });
     });
