@@ -100,8 +100,8 @@ describe('npm start, started again and stopped by a signal', () => {
   // The copy holds the build the browser tests run on, a test build, and sources older than it.
   const app = copyOfTheApp();
   const BUILD_TIMEOUT_MS = 120_000;
-  afterAll(() => rmSync(app, { recursive: true, force: true }));
   const SKIPPED_NOTE = 'dist/ is up to date, build skipped';
+  afterAll(() => rmSync(app, { recursive: true, force: true }));
 
   /** Signals the npm process alone, as `kill -INT <pid>` does; the server is gone within 2 s (and a little room on a busy machine). */
   async function expectStoppedBy(start: NpmStart, signal: 'SIGINT' | 'SIGTERM'): Promise<void> {
@@ -136,7 +136,7 @@ describe('npm start, started again and stopped by a signal', () => {
     expect(readdirSync(join(app, 'dist', 'assets')).filter((name) => name.endsWith('.map'))).toEqual([]);
     const socket = await openConnections(start.port);
     await expectStoppedBy(start, 'SIGINT');
-    expect(socket.readyState).toBe(WebSocket.CLOSED);
+    await expect.poll(() => socket.readyState).toBe(WebSocket.CLOSED);
   }, BUILD_TIMEOUT_MS);
 
   it('skips the build on an unchanged tree and says so in its one line; SIGTERM stops it', async () => {
