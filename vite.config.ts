@@ -1,12 +1,16 @@
 import { defineConfig } from 'vite';
+import { buildKindOf, buildRecordPlugin } from './server/start/index.js';
 import { srcAlias } from './src_alias.js';
 
 // ZIMBROOK_TEST=1 makes the build the browser tests use: the page exposes the stand-in host's
 // test handle and keeps source maps. The build `npm start` makes has neither.
-const forTests = process.env.ZIMBROOK_TEST === '1';
+// Each build records its kind and settings in dist/, so `npm start` never serves a test build.
+const buildKind = buildKindOf(process.env);
+const forTests = buildKind === 'test';
 
 // The page boots the stand-in host first, which then starts the app (see host/boot.ts).
 export default defineConfig({
+  plugins: [buildRecordPlugin(buildKind)],
   resolve: { alias: srcAlias },
   define: { 'import.meta.env.ZIMBROOK_TEST': JSON.stringify(forTests) },
   build: {

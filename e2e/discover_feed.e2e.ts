@@ -122,19 +122,28 @@ describe('the explore tab', () => {
     await page.locator('.discover-story-card').first().waitFor({ timeout: 15_000 });
   };
 
-  it('the banner turns, and only its whitelisted jump opens', async () => {
+  it('the banner turns; its picture and its join button open their story; this build offers no developer tools', async () => {
     const { page } = app;
     await enterSignedIn();
     const banner = page.locator('.discover-banner').first();
     await banner.scrollIntoViewIfNeeded();
+    // The developers' slot of the configuration is left out of a production build: two slots turn.
+    expect(await banner.locator('.discover-banner-dot').count()).toBe(2);
     await expect.poll(() => banner.getAttribute('data-banner-index'), { timeout: 10_000 }).toBe('1');
     await saveScreenshot(page, 'discover_05_banner');
-    await banner.getByRole('button', { name: '运营位' }).nth(1).click();
-    await page.waitForTimeout(500);
-    expect(await routes(page)).toEqual(['/home_page']);
-    await expect.poll(() => banner.getAttribute('data-banner-index'), { timeout: 10_000 }).toBe('0');
-    await banner.locator('.discover-banner-page').nth(1).getByRole('button', { name: '运营位' }).click();
+    await banner.locator('.discover-banner-page').nth(1).getByRole('button', { name: '运营位' }).tap();
     await waitForTopRoute(page, '/discover_detail_page');
+    expect(await routes(page)).toEqual(['/home_page', '/discover_detail_page']);
+    await page.getByText('星海迷航').first().waitFor();
+    await page.goBack();
+    await waitForTopRoute(page, '/home_page');
+
+    await expect.poll(() => banner.getAttribute('data-banner-index'), { timeout: 10_000 }).toBe('0');
+    expect(await banner.getByRole('button', { name: /看看开发者/ }).count()).toBe(0);
+    await banner.getByRole('button', { name: '立即体验' }).tap();
+    await waitForTopRoute(page, '/discover_detail_page');
+    await page.getByText('雨夜书店').first().waitFor();
+    await saveScreenshot(page, 'discover_05_banner_join_opens_story');
     expect(await routes(page)).toEqual(['/home_page', '/discover_detail_page']);
     expect(app.pageErrors).toEqual([]);
   });

@@ -52,6 +52,7 @@ describe('editing the profile', () => {
     expect(await page.getByRole('button', { name: '保存' }).getAttribute('aria-disabled')).toBe('true');
     await nickname.fill('一二三四五六七八九');
     expect(await nickname.inputValue()).toBe('一二三四五六七八');
+    await toast(page, '昵称不能超过8个字');
     await nickname.fill(' 小鹿_2 ');
     await saveScreenshot(page, 'edit_profile_nickname', { viewportOnly: true });
     await page.getByRole('button', { name: '保存' }).click();

@@ -95,7 +95,7 @@ describe('signed-out entry, login and onboarding', () => {
     await saveScreenshot(page, 'login_05_captcha');
     await page.evaluate(() => window.__zimbrookHost!.script('captcha', 'solve'));
     await waitForTopRoute(page, '/verify_page');
-    await page.getByText('验证码已发送至手机 +13912340000').waitFor();
+    await page.getByText('验证码已发送至手机 +86 139 1234 0000').waitFor();
     await page.getByText(/^\d+s$/).waitFor();
 
     const code = await readSmsInbox(app.server.url, '13912340000');
@@ -125,6 +125,11 @@ describe('signed-out entry, login and onboarding', () => {
     const refusedName = page.getByRole('status').getByText('昵称不得包含特殊字符');
     await refusedName.waitFor();
     await refusedName.waitFor({ state: 'detached' });
+    // The field stops at 8 characters and says so.
+    await nickname.fill('一二三四五六七八九十');
+    await page.getByRole('status').getByText('昵称不能超过8个字').waitFor();
+    expect(await nickname.inputValue()).toBe('一二三四五六七八');
+    await saveScreenshot(page, 'login_08_nickname_limit');
     await nickname.fill('晚风');
     await saveScreenshot(page, 'login_08_register');
     await page.getByRole('button', { name: '进入汀岚' }).click();
@@ -181,18 +186,19 @@ describe('signed-out entry, login and onboarding', () => {
 
     await page.getByRole('tab', { name: '我' }).click();
     await waitForTopRoute(page, '/launch_page');
-    await page.getByRole('checkbox').click({ position: { x: 4, y: 6 } });
-    await page.getByRole('button', { name: '手机号登录' }).click();
+    await page.getByText('《中国移动认证服务协议》').waitFor();
+    await page.getByRole('checkbox').tap({ position: { x: 4, y: 6 } });
+    await page.getByRole('button', { name: '手机号登录' }).tap();
     await waitForTopRoute(page, '/one_click_login_page');
     await page.getByText('138****0001').waitFor();
     await page.getByText('认证服务由中国移动提供').waitFor();
     await settle(page);
     await saveScreenshot(page, 'login_10_one_click');
-    await page.getByRole('button', { name: '一键登录' }).click();
-    const consent = page.getByRole('dialog', { name: '服务协议及隐私保护' });
-    await consent.getByText('《中国移动认证服务协议》').waitFor();
-    await consent.getByRole('button', { name: '同意', exact: true }).click();
+    // The launch page's tick covered the carrier's agreement too: the one-click page asks no more.
+    expect(await page.locator('.route-page[data-route="/one_click_login_page"]').getByRole('checkbox').isChecked()).toBe(true);
+    await page.getByRole('button', { name: '一键登录' }).tap();
     await page.locator('[data-stand-in="carrier-login-sheet"]').waitFor();
+    expect(await page.getByRole('dialog', { name: '服务协议及隐私保护' }).count()).toBe(0);
     await saveScreenshot(page, 'login_11_carrier_sheet');
     await page.evaluate(() => window.__zimbrookHost!.perform('corvax_login.choose', 'login'));
     await waitForTopRoute(page, '/home_page');

@@ -1,10 +1,13 @@
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
 import { startAppServer, type RunningAppServer } from '../server/app_server';
+import { readBuildRecord } from '../server/start/index';
 import { launchPhoneBrowser, type PhoneBrowser } from './support/browser';
-import { buildAsStartDoes, serveAsStartDoes, type StartedServer } from './support/production_start';
+import { portIsFree } from './support/free_port';
+import { buildAsStartDoes, copyOfTheApp, npmStart, serveAsStartDoes, type NpmStart, type StartedServer } from './support/production_start';
 import { readSmsInbox } from './support/sms_inbox';
 
 describe('the app as npm start serves it', () => {
@@ -90,5 +93,73 @@ describe('the page built as npm start builds it', () => {
     await page.locator('.route-page[data-stand="top"][data-route="/home_page"] .glass-tab-bar').waitFor();
     await page.getByRole('button', { name: '我知道了' }).waitFor({ timeout: 15_000 });
     expect(lines).toEqual([]);
+  });
+});
+
+describe('npm start, started again and stopped by a signal', () => {
+  // The copy holds the build the browser tests run on, a test build, and sources older than it.
+  const app = copyOfTheApp();
+  const BUILD_TIMEOUT_MS = 120_000;
+  const SKIPPED_NOTE = 'dist/ is up to date, build skipped';
+  afterAll(() => rmSync(app, { recursive: true, force: true }));
+
+  /** Signals the npm process alone, as `kill -INT <pid>` does; the server is gone within 2 s (and a little room on a busy machine). */
+  async function expectStoppedBy(start: NpmStart, signal: 'SIGINT' | 'SIGTERM'): Promise<void> {
+    const stopped = await Promise.race([start.signal(signal), new Promise<null>((resolve) => setTimeout(() => resolve(null), 3_000))]);
+    expect(stopped, `npm start still runs after ${signal}`).not.toBeNull();
+    expect(stopped?.code, stopped?.printed).toBe(0);
+    expect(await portIsFree(start.port)).toBe(true);
+    // The data file was closed: SQLite folds its write-ahead log back in and removes it.
+    expect(existsSync(join(start.dataFolder, 'backend.sqlite-wal'))).toBe(false);
+  }
+
+  /** A page's connections that a stop must not wait for: a keep-alive HTTP connection and an IM socket. */
+  async function openConnections(port: number): Promise<WebSocket> {
+    const origin = `http://127.0.0.1:${port}`;
+    const page = await fetch(`${origin}/`, { headers: { connection: 'keep-alive' } });
+    expect(page.status).toBe(200);
+    await page.text();
+    const socket = new WebSocket(`ws://127.0.0.1:${port}/im`, { origin });
+    await new Promise<void>((resolve, reject) => {
+      socket.once('open', () => resolve());
+      socket.once('error', reject);
+    });
+    socket.on('error', () => undefined);
+    return socket;
+  }
+
+  it('builds for production over a test build in dist/, and kill -INT stops it', async () => {
+    expect(readBuildRecord(join(app, 'dist'))?.kind).toBe('test');
+    const start = await npmStart(app);
+    expect(start.lines).toEqual([expect.stringMatching(/^Zimbrook is running at http:\/\/127\.0\.0\.1:\d+\/ \(data in [^;]+\)$/)]);
+    expect(readBuildRecord(join(app, 'dist'))?.kind).toBe('production');
+    expect(readdirSync(join(app, 'dist', 'assets')).filter((name) => name.endsWith('.map'))).toEqual([]);
+    const socket = await openConnections(start.port);
+    await expectStoppedBy(start, 'SIGINT');
+    await expect.poll(() => socket.readyState).toBe(WebSocket.CLOSED);
+  }, BUILD_TIMEOUT_MS);
+
+  it('skips the build on an unchanged tree and says so in its one line; SIGTERM stops it', async () => {
+    const builtAt = readBuildRecord(join(app, 'dist'))?.startedAtMs;
+    const start = await npmStart(app);
+    expect(start.lines).toEqual([expect.stringContaining(`; ${SKIPPED_NOTE})`)]);
+    expect(readBuildRecord(join(app, 'dist'))?.startedAtMs).toBe(builtAt);
+    await openConnections(start.port);
+    await expectStoppedBy(start, 'SIGTERM');
+  }, BUILD_TIMEOUT_MS);
+
+  it('builds again after a source file changed', async () => {
+    const changedAt = Date.now();
+    appendFileSync(join(app, 'src', 'main.tsx'), '\n// changed after the build\n');
+    const start = await npmStart(app);
+    expect(start.lines).toEqual([expect.not.stringContaining(SKIPPED_NOTE)]);
+    expect(readBuildRecord(join(app, 'dist'))?.startedAtMs).toBeGreaterThanOrEqual(changedAt);
+    await expectStoppedBy(start, 'SIGINT');
+  }, BUILD_TIMEOUT_MS);
+
+  it('npm run serve (no build step) stops at kill -INT too', async () => {
+    const serve = await npmStart(app, 'serve');
+    await openConnections(serve.port);
+    await expectStoppedBy(serve, 'SIGINT');
   });
 });

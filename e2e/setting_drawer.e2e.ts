@@ -13,24 +13,25 @@ async function pastTapGap(page: Page, since: number): Promise<void> {
 }
 /** Taps a row; answers a time at or after the tap. */
 const tapRow = async (page: Page, title: string): Promise<number> => {
-  await drawer(page).getByRole('button', { name: title, exact: true }).click();
+  await drawer(page).getByRole('button', { name: title, exact: true }).tap();
   return page.evaluate(() => Date.now());
 };
 
 describe('the settings drawer', () => {
   const app = withAppInPhone({ browser: 'per-test' });
 
-  it('shows the server rows; a row opens its settings page, customer service its web page, a row off the whitelist nothing', async () => {
+  it('shows the server rows; a row opens its settings page, customer service its web page; this build offers no developer tools', async () => {
     const { page } = app;
     await page.goto(app.server.url);
     await waitForTopRoute(page, '/launch_page');
     await signInToHome(app, '13800000001');
-    await page.getByRole('tab', { name: '我' }).click();
+    await page.getByRole('tab', { name: '我' }).tap();
     await page.locator('.user-center-page[data-mode="owner"] .uc-header').waitFor();
-    await page.getByRole('button', { name: '设置' }).click();
+    await page.getByRole('button', { name: '设置' }).tap();
     const panel = drawer(page);
-    await panel.getByRole('button', { name: '开发者工具' }).waitFor();
-    expect(await panel.locator('.sidebar-row-title').allTextContents()).toEqual(['实名认证', '未成年人模式', '隐私设置', '消息通知', '其他设置', '联系客服', '关于我们', '开发者工具']);
+    await panel.getByRole('button', { name: '关于我们' }).waitFor();
+    // The server's developer tools row is left out of a production build.
+    expect(await panel.locator('.sidebar-row-title').allTextContents()).toEqual(['实名认证', '未成年人模式', '隐私设置', '消息通知', '其他设置', '联系客服', '关于我们']);
     await saveScreenshot(page, 'setting_drawer_rows', { viewportOnly: true });
 
     let lastTap = await tapRow(page, '隐私设置');
@@ -45,15 +46,10 @@ describe('the settings drawer', () => {
     await page.goBack();
     await waitForTopRoute(page, '/home_page');
 
-    // A developer page is never opened from server data: nothing opens and the drawer stays.
-    await pastTapGap(page, lastTap);
-    lastTap = await tapRow(page, '开发者工具');
     await pastTapGap(page, lastTap);
     await tapRow(page, '关于我们');
     await waitForTopRoute(page, '/about_setting_page');
     expect(await routes(page)).toEqual(['/home_page', '/about_setting_page']);
-    await page.goBack();
-    await panel.getByRole('button', { name: '开发者工具' }).waitFor();
     expect(app.pageErrors).toEqual([]);
   });
 

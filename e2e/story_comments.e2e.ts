@@ -132,6 +132,7 @@ describe('the story comment sheet', () => {
     await saveScreenshot(page, 'story_comments_own', { viewportOnly: true });
     await mine.locator('.comment-row').first().click({ button: 'right' });
     await page.getByRole('button', { name: '删除', exact: true }).click();
+    await page.locator('.confirm-dialog').getByRole('button', { name: '确认删除' }).click();
     await page.getByRole('status').getByText('已删除').waitFor();
     await sheet.getByText('1201 条评论').waitFor();
     await expect(sheet.getByText('今晚就去那家书店').count()).resolves.toBe(0);

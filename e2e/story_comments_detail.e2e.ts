@@ -33,6 +33,7 @@ describe('comments from the story detail page', () => {
     await expect.poll(() => countButton(page).getAttribute('aria-label')).not.toBe(before);
     await mine.locator('.comment-row').first().click({ button: 'right' });
     await page.getByRole('button', { name: '删除', exact: true }).click();
+    await page.locator('.confirm-dialog').getByRole('button', { name: '确认删除' }).click();
     await page.getByRole('status').getByText('已删除').waitFor();
     await expect.poll(() => countButton(page).getAttribute('aria-label')).toBe(before);
 

@@ -1,17 +1,41 @@
-import { startAppServer } from './app_server';
+import { fileURLToPath } from 'node:url';
+import { startAppServer, type RunningAppServer } from './app_server';
 import { dataFolderOf } from './database/index';
+import { buildAppIfChanged, buildKindOf, type AppBuildOutcome } from './start/index';
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
 /**
- * `npm start`: serves the built app on loopback, on PORT or a free port, keeping its state in
- * the data folder (ZIMBROOK_DATA, or .zimbrook-data/ of the repository). ZIMBROOK_TEST=1 adds
- * the `/__test/*` routes that browser tests use.
+ * `npm start` (with --build) and `npm run serve`: serves the built app on loopback, on PORT or a
+ * free port, keeping its state in the data folder (ZIMBROOK_DATA, or .zimbrook-data/ of the
+ * repository). With --build it first builds the app, unless dist/ holds a build of the same kind
+ * and settings made after the last change to its sources. ZIMBROOK_TEST=1 adds the `/__test/*`
+ * routes that browser tests use (and asks for the test build). SIGINT or SIGTERM stops it.
  */
 async function main(): Promise<void> {
   const port = parsePort(process.env.PORT);
   const dataFolder = dataFolderOf(process.env);
+  const built = process.argv.includes('--build') ? await buildAppIfChanged(repoRoot, buildKindOf(process.env)) : null;
   const server = await startAppServer({ port, testRoutes: process.env.ZIMBROOK_TEST === '1', storage: { kind: 'folder', dir: dataFolder } });
-  console.log(`Zimbrook is running at ${server.url} (data in ${dataFolder})`);
+  console.log(startLine(server.url, dataFolder, built));
+  stopOnSignals(server);
+}
+
+/** The one line a start prints; `built` is null when no build was asked for. */
+function startLine(url: string, dataFolder: string, built: AppBuildOutcome | null): string {
+  const buildNote = built === 'unchanged' ? '; dist/ is up to date, build skipped' : '';
+  return `Zimbrook is running at ${url} (data in ${dataFolder}${buildNote})`;
+}
+
+/** A stop still under way after this (a socket or a reply that does not let go) ends the process without it. */
+const STOP_DEADLINE_MS = 1_500;
+
+function stopOnSignals(server: RunningAppServer): void {
   const shutDown = (): void => {
+    setTimeout(() => {
+      console.error(`[AppServer] Stop took over ${STOP_DEADLINE_MS} ms; exiting without waiting for it`);
+      process.exit(1);
+    }, STOP_DEADLINE_MS).unref();
     server.stop().then(
       () => process.exit(0),
       (error: unknown) => {

@@ -3,6 +3,20 @@ const NOT_ALLOWED_IN_NICKNAME = /[^\w\u4e00-\u9fa5]/gu;
 
 export const DEFAULT_NICKNAME = '焦虑猫';
 export const NICKNAME_MAX_LENGTH = 8;
+/** What a nickname field says when it stops taking input at the limit. */
+export const NICKNAME_TOO_LONG = `昵称不能超过${NICKNAME_MAX_LENGTH}个字`;
+
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+
+/**
+ * A nickname as its field takes the input: at most 8 user-perceived characters, and the message
+ * that says why when the input was cut.
+ */
+export function typedNickname(text: string): { readonly text: string; readonly refusal: string | null } {
+  const parts = [...graphemes.segment(text)];
+  if (parts.length <= NICKNAME_MAX_LENGTH) return { text, refusal: null };
+  return { text: parts.slice(0, NICKNAME_MAX_LENGTH).map((part) => part.segment).join(''), refusal: NICKNAME_TOO_LONG };
+}
 
 export function nicknameHasSpecialCharacters(text: string): boolean {
   return text.replace(NOT_ALLOWED_IN_NICKNAME, '') !== text;

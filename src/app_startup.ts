@@ -1,11 +1,10 @@
+import { installErrorHooks } from './app_error_hooks';
 import { AppLifecycle } from './core/lifecycle/app_lifecycle';
 import { WidgetLifecycleManager } from './core/lifecycle/widget_lifecycle_manager';
 import { systemClock } from './core/utils/clock';
 import { runInjections } from './core/services/injection_unit';
 import { getIt, type ServiceLocator } from './core/services/service_locator';
-import { logger } from './core/utils/logger';
 import { imSessionParts } from './features/messageModule';
-import { Pikel } from './packages/sdk_pikel';
 import { appInjections, type AppInjectionOptions } from './shared/app_injections/app_injections';
 
 /**
@@ -21,21 +20,4 @@ export async function startUp(locator: ServiceLocator = getIt, target: Window = 
   WidgetLifecycleManager.setInstance(new WidgetLifecycleManager(systemClock, undefined, lifecycle.state));
   lifecycle.addObserver(WidgetLifecycleManager.instance);
   await runInjections(locator, appInjections({ lifecycle, imSession: imSessionParts(locator), ...options }));
-}
-
-/** Uncaught errors of the page end in the crash SDK. */
-function installErrorHooks(target: Window, locator: ServiceLocator): void {
-  const report = (error: unknown, prefix: string) => {
-    const stack = error instanceof Error ? (error.stack ?? null) : null;
-    Promise.resolve()
-      .then(() => locator.get(Pikel).recordError(error, stack, true))
-      .catch((failure: unknown) => logger.error(`${prefix}Pikel recordError error: ${String(failure)}`));
-  };
-  target.addEventListener('error', (event) => report(event.error ?? event.message, ''));
-  target.addEventListener('unhandledrejection', (event) => {
-    logger.error(String(event.reason));
-    report(event.reason, '[error]');
-    // Reported: the page does not print it a second time.
-    event.preventDefault();
-  });
 }

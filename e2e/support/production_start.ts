@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -41,7 +41,7 @@ export interface StartedServer {
   stop(): Promise<void>;
 }
 
-/** `tsx server/main.ts` as `npm start` runs it (on a free port); answers once it printed its address. */
+/** `tsx server/main.ts` serving dist/ as `npm start` does after its build step (on a free port); answers once it printed its address. */
 export function serveAsStartDoes(): Promise<StartedServer> {
   const tsx = fileURLToPath(new URL('../../node_modules/.bin/tsx', import.meta.url));
   const child = spawn(tsx, ['server/main.ts'], { cwd: repoRoot, env: startEnvironment(), stdio: ['ignore', 'pipe', 'ignore'] });
@@ -58,6 +58,61 @@ export function serveAsStartDoes(): Promise<StartedServer> {
         stop: async () => {
           child.kill('SIGTERM');
           await exited;
+        },
+      });
+    });
+  });
+}
+
+/** What `npm start` needs of the repository: the app's sources, the server, the settings and the build. */
+const APP_ENTRIES = ['package.json', 'package-lock.json', '.env', 'index.html', 'vite.config.ts', 'src_alias.ts', 'tsconfig.json', 'src', 'host', 'shared_wire', 'public', 'server', 'dist'];
+
+/**
+ * A copy of the repository for starts that build into their own dist/ (the browser tests keep
+ * theirs): the files keep their modification times, the packages are the repository's own.
+ */
+export function copyOfTheApp(): string {
+  const copy = mkdtempSync(join(tmpdir(), 'zimbrook-start-app-'));
+  for (const entry of APP_ENTRIES) {
+    if (existsSync(join(repoRoot, entry))) cpSync(join(repoRoot, entry), join(copy, entry), { recursive: true, preserveTimestamps: true });
+  }
+  symlinkSync(join(repoRoot, 'node_modules'), join(copy, 'node_modules'), 'dir');
+  return copy;
+}
+
+export interface NpmStart {
+  /** The port its address names. */
+  readonly port: number;
+  /** Its data folder, one of the run's own. */
+  readonly dataFolder: string;
+  /** What the start printed up to its address, without npm's own lines ("> zimbrook@… start"). */
+  readonly lines: readonly string[];
+  /** Sends `signal` to the npm process alone; answers how the npm process ended and all it printed. */
+  signal(signal: 'SIGINT' | 'SIGTERM'): Promise<{ code: number | null; printed: string }>;
+}
+
+/** `npm start` (or another of its scripts that starts the server, `npm run serve`) in `appDir`, as a user runs it; answers once it printed its address. */
+export function npmStart(appDir: string, script: 'start' | 'serve' = 'start'): Promise<NpmStart> {
+  const child = spawn('npm', ['run', script], { cwd: appDir, env: startEnvironment(), stdio: ['ignore', 'pipe', 'pipe'] });
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  let printed = '';
+  const collect = (chunk: Buffer): void => {
+    printed += chunk.toString('utf8');
+  };
+  child.stderr!.on('data', collect);
+  return new Promise((resolve, reject) => {
+    void exited.then((code) => reject(new Error(`npm run ${script} exited with ${code} before it printed its address:\n${printed}`)));
+    child.stdout!.on('data', (chunk: Buffer) => {
+      collect(chunk);
+      const port = /Zimbrook is running at http:\/\/127\.0\.0\.1:(\d+)\//.exec(printed)?.[1];
+      if (port === undefined || !printed.endsWith('\n')) return;
+      resolve({
+        port: Number(port),
+        dataFolder,
+        lines: printed.split('\n').filter((line) => line.trim() !== '' && !line.startsWith('> ')),
+        signal: async (signal) => {
+          child.kill(signal);
+          return { code: await exited, printed };
         },
       });
     });

@@ -32,3 +32,21 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   await page.locator('[role=menu]').waitFor();
   await page.mouse.up();
 }
+
+/**
+ * A finger (touch events, not the mouse) held on `target` until `opened` shows, then lifted; waits
+ * two frames so that whatever the lift causes (the click the browser makes of it) has happened.
+ */
+export async function fingerLongPress(page: Page, target: Locator, opened: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 20) };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await opened.waitFor();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DiagnosticsBatch, type BatchTimers } from './diagnostics_batch';
+import { KeepaliveBudget } from './keepalive_budget';
 
 /** Timers that run only when the test says so. */
 function manualTimers(): BatchTimers & { runAll(): void } {
@@ -76,9 +77,57 @@ describe('DiagnosticsBatch', () => {
 
     const keepalives: boolean[] = [];
     const large = new DiagnosticsBatch(async (_records, keepalive) => void keepalives.push(keepalive), timers);
-    const call = large.add('x'.repeat(40 * 1024));
+    const call = large.add('x'.repeat(70 * 1024));
     large.flush();
     await call;
     expect(keepalives).toEqual([false]);
+  });
+
+  it('sends a burst of records as one request, and a burst past the keepalive limit in as few requests as fit', async () => {
+    const sent: [number, boolean][] = [];
+    const timers = manualTimers();
+    const batch = new DiagnosticsBatch(async (records, keepalive) => void sent.push([records.length, keepalive]), timers, new KeepaliveBudget());
+    const small = Array.from({ length: 250 }, (_, i) => batch.add({ kind: 'click', name: `e${i}` }));
+    timers.runAll();
+    await Promise.all(small);
+    const large = Array.from({ length: 10 }, () => batch.add('x'.repeat(10 * 1024)));
+    timers.runAll();
+    await Promise.all(large);
+    expect(sent).toEqual([[250, true], [6, true], [4, true]]);
+  });
+
+  it('sends on flush the requests still waiting behind the one in flight, so a reload loses none', async () => {
+    const sent: unknown[][] = [];
+    const timers = manualTimers();
+    const batch = new DiagnosticsBatch((records) => (sent.push([...records]), records[0] === 'slow' ? new Promise<void>(() => undefined) : Promise.resolve()), timers, new KeepaliveBudget());
+    void batch.add('slow');
+    timers.runAll();
+    const waiting = batch.add('x'.repeat(40 * 1024));
+    const more = batch.add('y'.repeat(40 * 1024));
+    timers.runAll();
+    const last = batch.add('last');
+    expect(sent).toEqual([['slow']]);
+    batch.flush();
+    await Promise.all([waiting, more, last]);
+    expect(sent.map((records) => records.map((record) => String(record).slice(0, 4)))).toEqual([['slow'], ['xxxx'], ['yyyy', 'last']]);
+  });
+
+  it("keeps the keepalive bodies of all batches in flight within the page's share", async () => {
+    const budget = new KeepaliveBudget(64 * 1024);
+    const timers = manualTimers();
+    const keepalives: [string, boolean][] = [];
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const batchOf = (name: string) => new DiagnosticsBatch((_records, keepalive) => (keepalives.push([name, keepalive]), held), timers, budget);
+    const [logs, tracking] = [batchOf('logs'), batchOf('tracking')];
+    const calls = [logs.add('x'.repeat(40 * 1024)), tracking.add('y'.repeat(40 * 1024))];
+    logs.flush();
+    tracking.flush();
+    release();
+    await Promise.all(calls);
+    const after = tracking.add('z');
+    tracking.flush();
+    await after;
+    expect(keepalives).toEqual([['logs', true], ['tracking', false], ['tracking', true]]);
   });
 });

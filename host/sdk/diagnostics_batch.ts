@@ -1,62 +1,97 @@
 import { postDiagnostics } from './diagnostics_post';
+import { recordBytes, splitIntoChunks, type DiagnosticsChunk } from './diagnostics_chunks';
+import { pageKeepaliveBudget, type KeepaliveBudget } from './keepalive_budget';
 
-/** The most a batch may carry and still be sent with `keepalive` (the browser allows 64 KiB in flight). */
-const KEEPALIVE_LIMIT_BYTES = 32 * 1024;
-/** Records that arrive within this long of each other travel together. */
-const GATHER_MS = 50;
+/** Records that arrive within this long of the first one waiting travel together. */
+const GATHER_MS = 200;
 
 export interface BatchTimers {
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
 
-/** Sends one batch of records; `keepalive` lets it outlive the page. */
+/** Sends one request of records; `keepalive` lets it outlive the page. */
 export type BatchSender = (records: readonly unknown[], keepalive: boolean) => Promise<void>;
 
+interface WaitingRecord {
+  readonly record: unknown;
+  readonly bytes: number;
+  settle(failure: { error: unknown } | null): void;
+}
+
+const byBytes = (entry: WaitingRecord) => entry.bytes;
+
+const globalTimers: BatchTimers = { setTimeout: (run, ms) => globalThis.setTimeout(run, ms), clearTimeout: (handle) => globalThis.clearTimeout(handle as number) };
+
 /**
- * Gathers the diagnostics records that fire together into one request ({"records": [...]}) and
- * sends the batches one after another, so the backend keeps the order of the calls. A small
- * batch is sent with `keepalive`, and `flush` (when the page is hidden or goes) sends what is
- * waiting at once, so a reload does not cut the records off. Each record's call answers when its
- * batch was taken, or fails with the batch.
+ * Gathers the diagnostics records that fire together and sends them as one request
+ * ({"records": [...]}) per flush, split only where a body would pass the keepalive or record limit.
+ * Requests go one after another, so the backend keeps the order of the calls. Bodies are sent with
+ * `keepalive` while the page's share allows, and `flush` (when the page is hidden or goes) sends
+ * everything not yet sent at once, so a reload does not cut the records off. Each record's call
+ * answers when its request was taken, or fails with it.
  */
 export class DiagnosticsBatch {
-  private pending: { record: unknown; settle: (failure: { error: unknown } | null) => void }[] = [];
+  private pending: WaitingRecord[] = [];
   private timer: unknown = null;
-  private queue: Promise<void> = Promise.resolve();
+  /** Taken records waiting for the request in flight. */
+  private readonly queued: WaitingRecord[] = [];
+  private sending = false;
 
   constructor(
     private readonly send: BatchSender,
-    private readonly timers: BatchTimers = { setTimeout: (run, ms) => globalThis.setTimeout(run, ms), clearTimeout: (handle) => globalThis.clearTimeout(handle as number) },
+    private readonly timers: BatchTimers = globalTimers,
+    private readonly budget: KeepaliveBudget = pageKeepaliveBudget,
   ) {}
 
   add(record: unknown): Promise<void> {
     return new Promise((resolve, reject) => {
-      this.pending.push({ record, settle: (failure) => (failure === null ? resolve() : reject(failure.error as Error)) });
-      this.timer ??= this.timers.setTimeout(() => this.sendPending(false), GATHER_MS);
+      const bytes = recordBytes(record);
+      this.pending.push({ record, bytes, settle: (failure) => (failure === null ? resolve() : reject(failure.error as Error)) });
+      this.timer ??= this.timers.setTimeout(() => this.sendInTurn(), GATHER_MS);
     });
   }
 
-  /** Sends what is waiting now, without waiting for the batch before it (the page may be going). */
+  /** Sends everything not yet sent now, without waiting for the request before it (the page may be going). */
   flush(): void {
-    this.sendPending(true);
+    this.takePending();
+    for (const chunk of splitIntoChunks(this.queued.splice(0), byBytes)) void this.dispatch(chunk);
   }
 
-  private sendPending(now: boolean): void {
+  private sendInTurn(): void {
+    this.takePending();
+    this.sendNext();
+  }
+
+  private takePending(): void {
     if (this.timer !== null) this.timers.clearTimeout(this.timer);
     this.timer = null;
-    const batch = this.pending;
-    if (batch.length === 0) return;
+    if (this.pending.length === 0) return;
+    this.queued.push(...this.pending);
     this.pending = [];
-    const records = batch.map((entry) => entry.record);
-    const keepalive = JSON.stringify({ records }).length <= KEEPALIVE_LIMIT_BYTES;
-    const run = () => this.send(records, keepalive);
-    const sent = now ? run() : this.queue.then(run);
-    this.queue = sent.catch(() => undefined);
-    sent.then(
-      () => batch.forEach((entry) => entry.settle(null)),
-      (error: unknown) => batch.forEach((entry) => entry.settle({ error })),
-    );
+  }
+
+  private sendNext(): void {
+    if (this.sending || this.queued.length === 0) return;
+    const chunk = splitIntoChunks(this.queued, byBytes)[0]!;
+    this.queued.splice(0, chunk.entries.length);
+    this.sending = true;
+    void this.dispatch(chunk).finally(() => {
+      this.sending = false;
+      this.sendNext();
+    });
+  }
+
+  private async dispatch(chunk: DiagnosticsChunk<WaitingRecord>): Promise<void> {
+    const keepalive = chunk.keepalive && this.budget.take(chunk.bytes);
+    try {
+      await this.send(chunk.entries.map((entry) => entry.record), keepalive);
+      chunk.entries.forEach((entry) => entry.settle(null));
+    } catch (error) {
+      chunk.entries.forEach((entry) => entry.settle({ error }));
+    } finally {
+      if (keepalive) this.budget.give(chunk.bytes);
+    }
   }
 }
 

@@ -1,4 +1,6 @@
 /** Readers for the JSON bodies the stand-in SDKs post; each answers null for a wrong shape. */
+import { DIAGNOSTICS_BATCH_RECORD_LIMIT } from '../../shared_wire/diagnostics_batch_wire';
+
 export type JsonObject = Record<string, unknown>;
 
 export function asObject(value: unknown): JsonObject | null {
@@ -24,7 +26,7 @@ export function textMapList(value: unknown): Record<string, string>[] | null {
 }
 
 /** The most records one batch may carry. */
-export const BATCH_LIMIT = 500;
+export const BATCH_LIMIT = DIAGNOSTICS_BATCH_RECORD_LIMIT;
 
 /**
  * The records of a body: a batch ({"records": [...]}, as the stand-ins send what fires together)

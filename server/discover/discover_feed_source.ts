@@ -11,10 +11,17 @@ const GENDERS = ['male', 'female', 'other'] as const;
 /** A story's audience, fixed by its place in the catalogue. */
 export const genderOfStory = (story: SeededStory, index: number): string => GENDERS[index % GENDERS.length]!;
 
-/** The two operation slots: the first jumps to a story page (on the whitelist), the second to a developers' page (refused). */
+const storyJump = (storyId: number) => JSON.stringify({ m: { a: 'goto_page', prm: JSON.stringify({ _router: '/discover_detail_page', storyId, innerSource: 'banner' }) } });
+const DEVELOPER_JUMP = JSON.stringify({ m: { a: 'goto_page', prm: JSON.stringify({ _router: '/debug_page' }) } });
+
+/**
+ * The operation slots, the picture and the join button jumping alike: two to a story page (on the
+ * whitelist), one to a developers' page (which only a development build offers).
+ */
 export const SEEDED_BANNER_ITEMS = [
-  { id: 9001, mediaUrl: coverIdOf(5), gotoUrl: JSON.stringify({ m: { a: 'goto_page', prm: JSON.stringify({ _router: '/discover_detail_page', storyId: 10001, innerSource: 'banner' }) } }), joinButtonText: '立即体验', joinGotoUrl: '', mediaType: 1 },
-  { id: 9002, mediaUrl: coverIdOf(9), gotoUrl: JSON.stringify({ m: { a: 'goto_page', prm: JSON.stringify({ _router: '/debug_page' }) } }), joinButtonText: '看看开发者工具', joinGotoUrl: '', mediaType: 1 },
+  { id: 9001, mediaUrl: coverIdOf(5), gotoUrl: storyJump(10001), joinButtonText: '立即体验', joinGotoUrl: storyJump(10001), mediaType: 1 },
+  { id: 9002, mediaUrl: coverIdOf(9), gotoUrl: DEVELOPER_JUMP, joinButtonText: '看看开发者工具', joinGotoUrl: DEVELOPER_JUMP, mediaType: 1 },
+  { id: 9003, mediaUrl: coverIdOf(2), gotoUrl: storyJump(10002), joinButtonText: '启航', joinGotoUrl: storyJump(10002), mediaType: 1 },
 ] as const;
 
 export interface FeedQuery {

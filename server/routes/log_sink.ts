@@ -4,7 +4,7 @@ import type { RouteRegistry } from '../http/route_registry';
 import type { ServerClock } from '../http/server_clock';
 import { systemClock } from '../http/server_clock';
 import { asObject, optionalText, readRecords, textMap, textMapList } from '../diagnostics/diagnostics_body';
-import { DiagnosticsSink, type LogSinkRecord } from '../diagnostics/diagnostics_sink';
+import { DiagnosticsSink, type CrashSinkReport, type LogSinkRecord } from '../diagnostics/diagnostics_sink';
 import { SDK_CRASH_PATH, SDK_CRASH_USER_PATH, SDK_LOG_PATH } from '../../shared_wire/sdk_paths';
 
 function badRequest(text: string): HttpReply {
@@ -25,6 +25,59 @@ function readLog(body: unknown, receivedAtMs: number): LogSinkRecord | null {
   return { operation, level1Key, level2Key, level3Key, parameters, content, receivedAtMs };
 }
 
+type CrashReport = Omit<CrashSinkReport, 'user'>;
+
+/** A change of the crash SDK's user identity: either part or both. */
+interface CrashUserUpdate {
+  readonly identifier?: string;
+  readonly attributes?: Record<string, string>;
+}
+
+/** What a crash batch carries, in call order: reports and changes of the user they belong to ({"user": {...}}). */
+type CrashEntry = { readonly kind: 'report'; readonly report: CrashReport } | { readonly kind: 'user'; readonly user: CrashUserUpdate };
+
+function readUser(body: unknown): CrashUserUpdate | null {
+  const object = asObject(body);
+  if (object === null) return null;
+  let update: CrashUserUpdate = {};
+  if ('identifier' in object) {
+    if (typeof object.identifier !== 'string') return null;
+    update = { identifier: object.identifier };
+  }
+  if ('attributes' in object) {
+    const attributes = textMap(object.attributes);
+    if (attributes === null) return null;
+    update = { ...update, attributes };
+  }
+  return update;
+}
+
+function applyUser(sink: DiagnosticsSink, user: CrashUserUpdate): void {
+  if (user.identifier !== undefined) sink.setUserIdentifier(user.identifier);
+  if (user.attributes !== undefined) sink.setUserAttributes(user.attributes);
+}
+
+function readCrashReport(body: unknown, receivedAtMs: number): CrashReport | null {
+  const object = asObject(body);
+  const stackFrames = textMapList(object?.stackFrames);
+  const reason = optionalText(object?.reason);
+  const buildId = optionalText(object?.buildId);
+  const packageName = optionalText(object?.packageName);
+  if (object === null || typeof object.exception !== 'string' || typeof object.information !== 'string' || typeof object.fatal !== 'boolean') return null;
+  if (stackFrames === null || reason === undefined || buildId === undefined || packageName === undefined) return null;
+  return { exception: object.exception, information: object.information, reason, fatal: object.fatal, buildId, stackFrames, packageName, receivedAtMs };
+}
+
+function readCrashEntry(record: unknown, receivedAtMs: number): CrashEntry | null {
+  const object = asObject(record);
+  if (object !== null && 'user' in object) {
+    const user = readUser(object.user);
+    return user === null ? null : { kind: 'user', user };
+  }
+  const report = readCrashReport(record, receivedAtMs);
+  return report === null ? null : { kind: 'report', report };
+}
+
 /**
  * The stand-in backend of the log and crash SDKs: keeps what they post in `sink` (nothing is
  * printed, so no record reaches the server's console); the test routes list it.
@@ -39,40 +92,20 @@ export function registerLogSinkRoutes(registry: RouteRegistry, sink = new Diagno
   });
 
   registry.post(SDK_CRASH_PATH, (request) => {
-    const object = asObject(request.body);
-    const stackFrames = textMapList(object?.stackFrames);
-    const reason = optionalText(object?.reason);
-    const buildId = optionalText(object?.buildId);
-    const packageName = optionalText(object?.packageName);
-    if (object === null || typeof object.exception !== 'string' || typeof object.information !== 'string' || typeof object.fatal !== 'boolean') {
-      return badRequest('崩溃报告格式不正确');
+    const receivedAtMs = clock.nowMs();
+    const entries = readRecords(request.body, (record) => readCrashEntry(record, receivedAtMs));
+    if (entries === null) return badRequest('崩溃报告格式不正确');
+    for (const entry of entries) {
+      if (entry.kind === 'user') applyUser(sink, entry.user);
+      else sink.addCrash(entry.report);
     }
-    if (stackFrames === null || reason === undefined || buildId === undefined || packageName === undefined) return badRequest('崩溃报告格式不正确');
-    sink.addCrash({
-      exception: object.exception,
-      information: object.information,
-      reason,
-      fatal: object.fatal,
-      buildId,
-      stackFrames,
-      packageName,
-      receivedAtMs: clock.nowMs(),
-    });
     return ok(null);
   });
 
   registry.post(SDK_CRASH_USER_PATH, (request) => {
-    const object = asObject(request.body);
-    if (object === null) return badRequest('用户信息格式不正确');
-    if ('identifier' in object) {
-      if (typeof object.identifier !== 'string') return badRequest('用户信息格式不正确');
-      sink.setUserIdentifier(object.identifier);
-    }
-    if ('attributes' in object) {
-      const attributes = textMap(object.attributes);
-      if (attributes === null) return badRequest('用户信息格式不正确');
-      sink.setUserAttributes(attributes);
-    }
+    const user = readUser(request.body);
+    if (user === null) return badRequest('用户信息格式不正确');
+    applyUser(sink, user);
     return ok(null);
   });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SDK_AD_REWARD_PATH, SDK_TRACKING_PATH } from '../../shared_wire/sdk_paths';
+import { SDK_AD_REWARD_PATH, SDK_CRASH_PATH, SDK_TRACKING_PATH } from '../../shared_wire/sdk_paths';
 import { startAppServer, type RunningAppServer } from '../app_server';
 import { memoryDatabase } from '../database/index';
 import { AdRewardLedger } from './ad_rewards';
@@ -45,6 +45,21 @@ describe('the tracking event log', () => {
     for (let i = 0; i < TRACKING_LOG_LIMIT + 2; i++) log.add({ kind: 'view', name: `e${i}`, pageId: null, durationMs: null, params: {}, receivedAtMs: i });
     expect(log.events).toHaveLength(TRACKING_LOG_LIMIT);
     expect(log.events[0]!.name).toBe('e2');
+  });
+});
+
+describe('the crash sink', () => {
+  const report = (exception: string) => ({ exception, information: '', reason: null, fatal: false, buildId: null, stackFrames: [], packageName: null });
+
+  it('takes a batch of reports and user changes in call order, each report with the user known at its place', async () => {
+    const batch = [{ user: { identifier: 'u1' } }, report('first'), { user: { attributes: { name: 'n' } } }, report('second')];
+    expect((await post(SDK_CRASH_PATH, { records: batch })).status).toBe(200);
+    expect((await post(SDK_CRASH_PATH, { records: [report('kept out'), { user: { identifier: 7 } }] })).status).toBe(400);
+    const { reports } = await read<{ reports: { exception: string; user: unknown }[] }>('/__test/crashes');
+    expect(reports.map(({ exception, user }) => [exception, user])).toEqual([
+      ['first', { identifier: 'u1', attributes: {} }],
+      ['second', { identifier: 'u1', attributes: { name: 'n' } }],
+    ]);
   });
 });
 

@@ -71,7 +71,7 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/verify_page': pageRoute(VerifyPage, (a) => ({ phone: a.text('phone', ''), isBind: a.bool('isBind', false) })),
   '/gender_selection': pageRoute(GenderSelectionPage, (a) => ({ registerType: a.int('registerType', 2) })),
   '/register_page': pageRoute(RegisterPage, (a) => ({ gender: a.text('gender', 'male'), registerType: a.int('registerType', 2) })),
-  '/one_click_login_page': pageRoute(OneClickLoginPage, none),
+  '/one_click_login_page': pageRoute(OneClickLoginPage, (a) => ({ policyAccepted: a.bool('policyAccepted', false) })),
   '/home_page': pageRoute(HomePage, none),
   '/story_editor': pendingRoute((a) => storyEditorPageFromArgs(a.args)),
   '/story_drafts': pendingRoute(),

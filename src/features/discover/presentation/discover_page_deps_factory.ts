@@ -1,5 +1,6 @@
 import { ABTestUtil } from '#/core/utils/ab_test_util';
 import type { AppNavigator } from '#/core/router/app_navigator';
+import { developerPageToOpen } from '#/core/sdk_handler/developer_jumps';
 import { SdkHoplinkHandler } from '#/core/sdk_handler/sdk_hoplink_handler';
 import { trackClick, trackView } from '#/core/sdk_handler/sdk_auto_tracker_handler';
 import type { ServiceLocator } from '#/core/services/service_locator';
@@ -37,6 +38,11 @@ export function discoverPageDeps(locator: ServiceLocator, shell: { readonly navi
     config: config(),
     openContentJump: async (text) => {
       if (text === '') return false;
+      const developerPage = developerPageToOpen(text);
+      if (developerPage !== null) {
+        pushNamed(developerPage);
+        return true;
+      }
       try {
         return (await locator.get(SdkHoplinkHandler).executeRaw(text, 'inapp', 'content')).success;
       } catch (error) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isMainlandMobile, isSmsCode } from './phone_rules';
-import { birthdayLabel, defaultBirthday, nicknameHasSpecialCharacters, pickOther } from '../../../../shared_wire/register_rules';
+import { displayedPhone, isMainlandMobile, isSmsCode } from './phone_rules';
+import { birthdayLabel, defaultBirthday, nicknameHasSpecialCharacters, pickOther, typedNickname } from '../../../../shared_wire/register_rules';
 
 describe('the number and code rules', () => {
   it.each([
@@ -23,6 +23,14 @@ describe('the number and code rules', () => {
   ])('%j is a code: %s', (text, expected) => {
     expect(isSmsCode(text)).toBe(expected);
   });
+
+  it.each([
+    ['13900007777', '+86 139 0000 7777'],
+    [' 13800000001 ', '+86 138 0000 0001'],
+    ['1380000', '+86 1380000'],
+  ])('the code page shows %j as %j', (phone, expected) => {
+    expect(displayedPhone(phone)).toBe(expected);
+  });
 });
 
 describe('the registration rules', () => {
@@ -34,6 +42,14 @@ describe('the registration rules', () => {
     ['晚风😀', true],
   ])('nickname %j has other characters: %s', (text, expected) => {
     expect(nicknameHasSpecialCharacters(text)).toBe(expected);
+  });
+
+  it.each([
+    ['一二三四五六七八', '一二三四五六七八', null],
+    ['一二三四五六七八九十', '一二三四五六七八', '昵称不能超过8个字'],
+    ['👍🏽👍🏽👍🏽👍🏽👍🏽👍🏽👍🏽👍🏽', '👍🏽👍🏽👍🏽👍🏽👍🏽👍🏽👍🏽👍🏽', null],
+  ])('the nickname field takes %j as %j, saying %j', (input, text, refusal) => {
+    expect(typedNickname(input)).toEqual({ text, refusal });
   });
 
   it('the default birthday is 18 years back; 29 February falls on 1 March without a leap day', () => {

@@ -45,4 +45,62 @@ describe('useLongPress', () => {
     pointer('contextmenu');
     expect(pressed).toHaveBeenCalledTimes(1);
   });
+
+  describe('the click a touch makes when the finger lifts', () => {
+    /** What the press opened: by the lift it is under the finger (a sheet's barrier). */
+    function opened() {
+      const barrier = document.createElement('div');
+      document.body.append(barrier);
+      const tapped = vi.fn();
+      barrier.addEventListener('click', tapped);
+      roots.push(() => barrier.remove());
+      return { tap: () => void barrier.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })), tapped };
+    }
+
+    it('lands nowhere, wherever it lands; the next tap goes through', () => {
+      vi.useFakeTimers();
+      const { pointer } = mount();
+      const barrier = opened();
+      pointer('pointerdown');
+      act(() => void vi.advanceTimersByTime(LONG_PRESS_MS));
+      pointer('pointerup');
+      barrier.tap();
+      expect(barrier.tapped).not.toHaveBeenCalled();
+      barrier.tap();
+      expect(barrier.tapped).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['a lift that makes no click', () => void vi.advanceTimersByTime(1000)],
+      ['a new press before the click', () => void document.body.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true }))],
+    ])('is not waited for after %s', (_case, meanwhile) => {
+      vi.useFakeTimers();
+      const { pointer } = mount();
+      const barrier = opened();
+      pointer('pointerdown');
+      act(() => void vi.advanceTimersByTime(LONG_PRESS_MS));
+      pointer('pointerup');
+      act(() => meanwhile());
+      barrier.tap();
+      expect(barrier.tapped).toHaveBeenCalledTimes(1);
+    });
+
+    it('is not looked for after a context menu from the keyboard: its menu takes the keys', () => {
+      const { pointer } = mount();
+      const barrier = opened();
+      pointer('contextmenu');
+      barrier.tap();
+      expect(barrier.tapped).toHaveBeenCalledTimes(1);
+    });
+
+    it('a short tap is left alone', () => {
+      const { item, pointer } = mount();
+      const tapped = vi.fn();
+      item.addEventListener('click', tapped);
+      pointer('pointerdown');
+      pointer('pointerup');
+      item.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      expect(tapped).toHaveBeenCalledTimes(1);
+    });
+  });
 });

@@ -4,6 +4,8 @@ import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
 export const LONG_PRESS_MS = 500;
 /** A finger that moves further than this is scrolling, not pressing. */
 const MOVE_TOLERANCE_PX = 10;
+/** How long after the lift the click the browser makes of it may still come. */
+const LIFT_CLICK_WINDOW_MS = 400;
 
 export interface LongPressHandlers {
   onPointerDown(event: PointerEvent): void;
@@ -11,8 +13,35 @@ export interface LongPressHandlers {
   onPointerUp(): void;
   onPointerCancel(): void;
   onContextMenu(event: MouseEvent): void;
-  /** Runs before the row's own taps: a tap that ends a long press does nothing else. */
-  onClickCapture(event: MouseEvent): void;
+}
+
+/**
+ * Swallows the one click that the lift ending a fired long press makes, wherever it lands. A touch
+ * screen sends it to what is under the finger at the lift, which is by then what the press opened
+ * (a sheet's barrier, a menu item), so the item's own handlers never see it. Only a click after
+ * the lift is that click; a new press ends the guard, and so does a short window after the lift
+ * (a lift that makes no click).
+ */
+function swallowLiftClick(): void {
+  let closing: ReturnType<typeof setTimeout> | null = null;
+  const disarm = (): void => {
+    if (closing !== null) clearTimeout(closing);
+    document.removeEventListener('click', swallow, true);
+    document.removeEventListener('pointerup', lifted, true);
+    document.removeEventListener('pointerdown', disarm, true);
+  };
+  function swallow(event: Event): void {
+    if (closing === null) return;
+    event.stopPropagation();
+    event.preventDefault();
+    disarm();
+  }
+  function lifted(): void {
+    if (closing === null) closing = setTimeout(disarm, LIFT_CLICK_WINDOW_MS);
+  }
+  document.addEventListener('click', swallow, true);
+  document.addEventListener('pointerup', lifted, true);
+  document.addEventListener('pointerdown', disarm, true);
 }
 
 /** A long press (or the system's context menu gesture) runs `onLongPress` once; the tap that ends it is swallowed. */
@@ -35,6 +64,7 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
   function fire(): void {
     cancel();
     fired.current = true;
+    swallowLiftClick();
     latest.current();
   }
 
@@ -56,12 +86,6 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
     onContextMenu(event) {
       event.preventDefault();
       if (!fired.current) fire();
-    },
-    onClickCapture(event) {
-      if (!fired.current) return;
-      fired.current = false;
-      event.stopPropagation();
-      event.preventDefault();
     },
   };
 }

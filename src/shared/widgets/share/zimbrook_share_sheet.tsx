@@ -36,6 +36,17 @@ function shareToWeChat(options: StoryShareOptions, channel: ZimBrookShareChannel
   port.shareWebPage(sharedLinkFor(options.shareLink, channel), options.title, scene, options.thumbnail ?? null).catch((error: unknown) => log.warn(`微信分享失败: ${String(error)}`));
 }
 
+/** Puts the story's link on the clipboard and says so. */
+async function copyShareLink(options: StoryShareOptions, channel: ZimBrookShareChannel): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(sharedLinkFor(options.shareLink, channel));
+    CustomToastUtil.showToast('已复制');
+  } catch (error) {
+    log.warn(`复制链接失败: ${String(error)}`);
+    CustomToastUtil.showToast('复制失败');
+  }
+}
+
 function StoryShareCard({ options, pick }: { readonly options: StoryShareOptions; readonly pick: (channel: ZimBrookShareChannel) => void }) {
   return (
     <div className="sheet-panel share-sheet">
@@ -75,6 +86,7 @@ export const ZimBrookShareSheet = {
             sheet.close();
             const scene = weChatSceneOf(channel);
             if (scene !== null) shareToWeChat(options, channel, scene);
+            if (channel === 'copyLink') void copyShareLink(options, channel);
             options.onChannel(channel);
           }}
         />

@@ -1,3 +1,4 @@
+import { isEntryShown } from '#/core/sdk_handler/developer_jumps';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
 import type { ContentDetailItem } from '../../data/models/content_records';
 import { contentDetailFromPayload, PROMOTION_DISTRIBUTION_TYPE, STORY_DISTRIBUTION_TYPE, type FeedDistribution } from '../../data/models/feed_records';
@@ -8,14 +9,19 @@ export function storyKeyOf(detail: ContentDetailItem): string | null {
   return detail.storyId === null ? null : String(detail.storyId);
 }
 
-/** Story cards and operation slots; entries of other types, a story entry without story and a slot without activities give nothing. */
-export function parseDistributions(distributions: readonly FeedDistribution[] | null): DiscoverFeedItem[] {
+/**
+ * Story cards and operation slots; entries of other types, a story entry without story and a slot
+ * without activities give nothing. A slot item that jumps to a developers' page is kept in a
+ * development build only.
+ */
+export function parseDistributions(distributions: readonly FeedDistribution[] | null, developerBuild?: boolean): DiscoverFeedItem[] {
   const entries: DiscoverFeedItem[] = [];
   for (const distribution of distributions ?? []) {
+    const activities = (distribution.activities ?? []).filter((item) => isEntryShown([item.gotoUrl, item.joinGotoUrl], developerBuild));
     if (distribution.type === STORY_DISTRIBUTION_TYPE && distribution.story !== null) {
       entries.push(DiscoverFeedItem.content(contentDetailFromPayload(distribution.story, distribution.commentCount)));
-    } else if (distribution.type === PROMOTION_DISTRIBUTION_TYPE && distribution.activities !== null && distribution.activities.length > 0) {
-      entries.push(DiscoverFeedItem.promotion(distribution.activities));
+    } else if (distribution.type === PROMOTION_DISTRIBUTION_TYPE && activities.length > 0) {
+      entries.push(DiscoverFeedItem.promotion(activities));
     }
   }
   return entries;

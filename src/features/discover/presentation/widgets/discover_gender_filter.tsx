@@ -10,6 +10,12 @@ export const DISCOVER_GENDER_OPTIONS = [
   { value: 'other', label: '其他', icon: 'other' },
 ] as const;
 
+/** "性别筛选", with the chosen option's label when a filter is on: what a screen reader says of the button. */
+export function genderFilterName(value: string): string {
+  const chosen = value === '' ? undefined : DISCOVER_GENDER_OPTIONS.find((option) => option.value === value);
+  return chosen === undefined ? '性别筛选' : `性别筛选：${chosen.label}`;
+}
+
 /** The header's gender filter: a button (white when a filter is on) that opens the option panel. */
 export function DiscoverGenderFilter(props: { readonly value: string; readonly onChanged: (value: string) => void }) {
   const [open, setOpen] = useState(false);
@@ -22,8 +28,9 @@ export function DiscoverGenderFilter(props: { readonly value: string; readonly o
       <button
         type="button"
         className="discover-gender-button"
-        aria-label="性别筛选"
+        aria-label={genderFilterName(props.value)}
         aria-expanded={open}
+        data-active={props.value !== ''}
         style={{ width: dp(24), height: dp(24), opacity: props.value === '' ? 0.5 : 1 }}
         onClick={() => {
           (document.activeElement as HTMLElement | null)?.blur?.();

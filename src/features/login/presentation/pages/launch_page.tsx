@@ -13,11 +13,11 @@ import { AccountCubit } from '#/shared/account/presentation/cubit/account_cubit'
 import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_config_cubit';
 import { AppMMKV } from '#/shared/data/app_mmkv';
 import { oneClickLoginOf } from '../../login_injections';
-import { agreementLinks } from '../agreement_links';
+import { agreementLinks, oneClickAgreementLinks } from '../agreement_links';
 import { LaunchStartUp } from '../launch_start_up';
 import { LoginCtaButton } from '../widgets/login_cta_button';
 import { LoginIcon } from '../widgets/login_icons';
-import { LoginConsentRow, openAgreement, showLoginConfirmDialog, showPrivacyAgreementDialog } from '../widgets/login_dialogs';
+import { LoginConsentRow, openAgreement, showLoginConfirmDialog, showPrivacyAgreementDialog, type AgreementLink } from '../widgets/login_dialogs';
 import { LoginLoader } from '../widgets/login_flow_frame';
 import { PrivacyGuideBody } from '../widgets/privacy_guide_body';
 
@@ -29,6 +29,7 @@ export default function LaunchPage() {
   const account = useCubit(shell.account);
   const guest = account.kind === 'AccountUnauthenticated' && account.isGuest;
   const [consentChecked, setConsentChecked] = useState(false);
+  const consentedLinks = useRef<readonly AgreementLink[]>([]);
   const [loading, setLoading] = useState(false);
   const mounted = useRef(true);
   const startUp = useMemo(
@@ -72,19 +73,28 @@ export default function LaunchPage() {
     };
   }, [navigator, startUp]);
 
+  // The consent covers the agreements of the road the entry opens (the carrier's own on the
+  // one-click road), and the one-click page takes it along: the user is asked once on either road.
+  const links = phoneLoginAgreements();
   const openPhoneLogin = (): void => {
-    const preLogin = oneClickLoginOf(getIt).preLoginResult;
-    navigator.pushNamed(preLogin?.success === true ? '/one_click_login_page' : '/login_page').catch(() => undefined);
+    if (isOneClickRoad()) navigator.pushNamed('/one_click_login_page', { policyAccepted: true }).catch(() => undefined);
+    else navigator.pushNamed('/login_page').catch(() => undefined);
   };
   const onPhoneLogin = (): void => {
-    if (consentChecked) {
+    const needed = phoneLoginAgreements();
+    if (consentChecked && coversAll(consentedLinks.current, needed)) {
       openPhoneLogin();
       return;
     }
-    showPrivacyAgreementDialog(navigator, agreementLinks(), () => {
+    showPrivacyAgreementDialog(navigator, needed, () => {
       openPhoneLogin();
+      consentedLinks.current = needed;
       setConsentChecked(true);
     });
+  };
+  const toggleConsent = (): void => {
+    consentedLinks.current = consentChecked ? [] : links;
+    setConsentChecked(!consentChecked);
   };
 
   return (
@@ -98,7 +108,7 @@ export default function LaunchPage() {
         </div>
         <div className="launch-actions">
           <LoginCtaButton label="手机号登录" leading={<LoginIcon name="phone" size={18} />} onTap={onPhoneLogin} />
-          <LoginConsentRow checked={consentChecked} onToggle={() => setConsentChecked((checked) => !checked)} links={agreementLinks()} onOpen={(link) => openAgreement(navigator, link)} />
+          <LoginConsentRow checked={consentChecked} onToggle={toggleConsent} links={links} onOpen={(link) => openAgreement(navigator, link)} />
         </div>
         {guest ? (
           <button type="button" className="launch-guest-back" aria-label="返回" onClick={() => navigator.pop()}>
@@ -113,4 +123,19 @@ export default function LaunchPage() {
       ) : null}
     </div>
   );
+}
+
+/** The phone entry opens the carrier's one-click page when its pre-login succeeded. */
+function isOneClickRoad(): boolean {
+  return oneClickLoginOf(getIt).preLoginResult?.success === true;
+}
+
+/** The agreements the phone entry's road asks for. */
+function phoneLoginAgreements(): readonly AgreementLink[] {
+  return isOneClickRoad() ? oneClickAgreementLinks(oneClickLoginOf(getIt).preLoginResult?.operatorType) : agreementLinks();
+}
+
+/** Whether the agreements consented to include every one of `needed`. */
+function coversAll(consented: readonly AgreementLink[], needed: readonly AgreementLink[]): boolean {
+  return needed.every((link) => consented.some((given) => given.title === link.title && given.url === link.url));
 }

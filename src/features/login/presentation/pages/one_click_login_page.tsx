@@ -20,12 +20,15 @@ import { LoginFlowFrame, LoginLoader } from '../widgets/login_flow_frame';
 const CARRIER_NAMES: Readonly<Record<OneClickOperator, string>> = { unicom: '中国联通', mobile: '中国移动', telecom: '中国电信', other: '其他' };
 const FAST_LOGIN_REGISTER_TYPE = LoginEntryChannels[2]!.registerType;
 
-/** Route "/one_click_login_page": the SIM card's number, authorised by its carrier, behind the agreements. */
-export default function OneClickLoginPage() {
+/**
+ * Route "/one_click_login_page": the SIM card's number, authorised by its carrier, behind the
+ * agreements; `policyAccepted` when the launch page's consent already covered them.
+ */
+export default function OneClickLoginPage({ policyAccepted: acceptedBefore = false }: { readonly policyAccepted?: boolean }) {
   usePageLifecycle('OneClickLoginPageState');
   const cubit = usePageCubit(() => getIt.get(OneClickLoginCubit));
   const state = useCubit(cubit);
-  const [policyAccepted, setPolicyAccepted] = useState(false);
+  const [policyAccepted, setPolicyAccepted] = useState(acceptedBefore);
   const navigator = AppNavigator.instance;
   const preLogin = oneClickLoginOf(getIt).preLoginResult;
   const operator = preLogin?.operatorType ?? null;

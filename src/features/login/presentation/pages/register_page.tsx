@@ -18,7 +18,7 @@ import type { ImagePickResult } from '#/shared/services/image_picker/image_pick_
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { LoginCubit } from '../cubit/login_cubit';
 import { SelectBirthdayPage } from '#/features/user_center';
-import { birthdayLabel, birthdayWire, DEFAULT_NICKNAME, defaultBirthday, nicknameHasSpecialCharacters, NICKNAME_MAX_LENGTH, pickOther } from '../../../../../shared_wire/register_rules';
+import { birthdayLabel, birthdayWire, DEFAULT_NICKNAME, defaultBirthday, nicknameHasSpecialCharacters, pickOther, typedNickname } from '../../../../../shared_wire/register_rules';
 import { useStateListener } from '../use_state_listener';
 import { LoginCtaButton } from '../widgets/login_cta_button';
 import { LoginFlowFrame } from '../widgets/login_flow_frame';
@@ -115,6 +115,11 @@ export default function RegisterPage({ gender, registerType }: { readonly gender
     });
   };
 
+  const onNicknameInput = (value: string): void => {
+    const typed = typedNickname(value);
+    if (typed.refusal !== null) CustomToastUtil.showToast(typed.refusal);
+    setNickname(typed.text);
+  };
   const randomNickname = (): void => {
     if (nicknames.length === 0) {
       CustomToastUtil.showToast('暂无可用昵称');
@@ -173,7 +178,7 @@ export default function RegisterPage({ gender, registerType }: { readonly gender
                   ref={nicknameInput}
                   aria-label="昵称"
                   value={nickname}
-                  onChange={(event) => setNickname([...event.target.value].slice(0, NICKNAME_MAX_LENGTH).join(''))}
+                  onChange={(event) => onNicknameInput(event.target.value)}
                 />
                 <button type="button" className="register-row-action" aria-label="换一个昵称" onClick={randomNickname}>
                   ⇄

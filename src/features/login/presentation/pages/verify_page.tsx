@@ -12,7 +12,7 @@ import { LoginCubit } from '../cubit/login_cubit';
 import { isLoginBusy } from '../cubit/login_state';
 import { LoginGeetestSession } from '../login_geetest_session';
 import { continueAfterLogin } from '../login_success';
-import { isSmsCode } from '../phone_rules';
+import { displayedPhone, isSmsCode } from '../phone_rules';
 import { useStateListener } from '../use_state_listener';
 import { VerifyCountdown, type CountdownView } from '../verify_countdown';
 import { LoginCtaButton } from '../widgets/login_cta_button';
@@ -130,7 +130,7 @@ export default function VerifyPage({ phone, isBind }: { readonly phone: string; 
       ctaBottomInset={20}
       body={
         <>
-          <LoginSectionHeader icon="message" title="输入验证码" subtitle={`验证码已发送至手机 +${phone}`} />
+          <LoginSectionHeader icon="message" title="输入验证码" subtitle={`验证码已发送至手机 ${displayedPhone(phone)}`} />
           {busy ? (
             <LoginLoader />
           ) : (

@@ -4,6 +4,7 @@ import { AppNavigator } from '#/core/router/app_navigator';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { SettingsFrame } from '../settings/settings_frame';
 import { SaveAction, useFocusAfterFirstPaint } from './text_edit_widgets';
+import { typedNickname } from '#/features/login';
 import { checkedNickname, limitNickname } from './text_edit_rules';
 
 /** Route "/edit_nickname_page": answers the trimmed nickname, or nothing when left with the back arrow. */
@@ -11,6 +12,11 @@ export default function EditNicknamePage({ nickname }: { readonly nickname: stri
   usePageLifecycle('EditNicknamePageState');
   const [text, setText] = useState(() => limitNickname(nickname));
   const input = useFocusAfterFirstPaint<HTMLInputElement>();
+  const onInput = (value: string) => {
+    const typed = typedNickname(value);
+    if (typed.refusal !== null) CustomToastUtil.showToast(typed.refusal);
+    setText(typed.text);
+  };
   const save = () => {
     const checked = checkedNickname(text);
     if (checked.kind === 'refused') return CustomToastUtil.showToast(checked.toast);
@@ -19,7 +25,7 @@ export default function EditNicknamePage({ nickname }: { readonly nickname: stri
   return (
     <SettingsFrame title="修改昵称" onBack={() => void AppNavigator.instance.pop()} action={<SaveAction enabled={text.trim() !== ''} onSave={save} />}>
       <div className="text-edit-box">
-        <input ref={input} aria-label="昵称" value={text} onChange={(event) => setText(limitNickname(event.target.value))} />
+        <input ref={input} aria-label="昵称" value={text} onChange={(event) => onInput(event.target.value)} />
       </div>
     </SettingsFrame>
   );

@@ -1,4 +1,4 @@
-import { NICKNAME_MAX_LENGTH, nicknameHasSpecialCharacters } from '#/features/login';
+import { nicknameHasSpecialCharacters, typedNickname } from '#/features/login';
 import { SIGNATURE_MAX_CODE_UNITS, SIGNATURE_MAX_LENGTH } from '../../../../../shared_wire/signature_limits';
 
 const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
@@ -27,7 +27,7 @@ export function limitSignature(text: string): string {
 }
 
 export function limitNickname(text: string): string {
-  return limitGraphemes(text, NICKNAME_MAX_LENGTH);
+  return typedNickname(text).text;
 }
 
 /** What saving a nickname gives: the trimmed text, or the refusal's toast. */

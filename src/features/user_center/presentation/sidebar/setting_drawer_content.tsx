@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { networkSettings, webPageBasesOf } from '#/core/network/network_settings';
 import { AppNavigator } from '#/core/router/app_navigator';
+import { developerPageToOpen } from '#/core/sdk_handler/developer_jumps';
 import { isAllowedWebAddress } from '#/core/sdk_handler/goto_whitelist';
 import { SdkHoplinkHandler } from '#/core/sdk_handler/sdk_hoplink_handler';
 import { getIt, type ServiceLocator } from '#/core/services/service_locator';
@@ -18,6 +19,8 @@ export function settingDrawerDeps(locator: ServiceLocator = getIt): SettingDrawe
     api: locator.get(UserCenterApi),
     bus: eventBus,
     runGoto: (goto) => {
+      const developerPage = developerPageToOpen(goto);
+      if (developerPage !== null) return void AppNavigator.instance.pushNamed(developerPage).catch((error: unknown) => log.warn(`跳转失败: ${goto}`, error));
       const handler = locator.maybeGet(SdkHoplinkHandler);
       if (handler === undefined) return log.warn(`页面跳转处理器未注册，忽略: ${goto}`);
       handler.executeRaw(goto, 'inapp', 'content').catch((error: unknown) => log.warn(`跳转失败: ${goto}`, error));

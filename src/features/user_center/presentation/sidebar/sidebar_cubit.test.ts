@@ -21,6 +21,13 @@ describe('flattening the server groups', () => {
   ])('$caption', ({ sidebar, rows }) => {
     expect(flattenSidebar(sidebar).map((element) => element.title)).toEqual(rows);
   });
+
+  it('a row to a developers\' page is kept in a development build only', () => {
+    const debugJump = JSON.stringify({ m: { a: 'goto_page', prm: JSON.stringify({ _router: '/debug_page' }) } });
+    const sidebar = new Sidebar({ elementGroups: [new SidebarElementGroups({ title: 'g', elements: [row('关于我们'), row('开发者工具', debugJump)] })] });
+    expect(flattenSidebar(sidebar, false).map((element) => element.title)).toEqual(['关于我们']);
+    expect(flattenSidebar(sidebar, true).map((element) => element.title)).toEqual(['关于我们', '开发者工具']);
+  });
 });
 
 type Reply = () => Promise<ApiResponse<Sidebar>>;

@@ -1,3 +1,4 @@
+import { isEntryShown } from '#/core/sdk_handler/developer_jumps';
 import { Cubit } from '#/core/state/cubit';
 import { logger } from '#/core/utils/logger';
 import type { UserCenterApi } from '../../data/data_sources/remote/user_center_api';
@@ -6,9 +7,9 @@ import type { SidebarState } from './sidebar_state';
 
 const log = logger.tagged('Sidebar');
 
-/** The drawer's rows of all groups, in order. */
-export function flattenSidebar(sidebar: Sidebar): SidebarElementGroupsElements[] {
-  return (sidebar.elementGroups ?? []).flatMap((group) => group.elements ?? []);
+/** The drawer's rows of all groups, in order; a row to a developers' page in a development build only. */
+export function flattenSidebar(sidebar: Sidebar, developerBuild?: boolean): SidebarElementGroupsElements[] {
+  return (sidebar.elementGroups ?? []).flatMap((group) => group.elements ?? []).filter((element) => isEntryShown([element.goto], developerBuild));
 }
 
 /**

@@ -1,5 +1,6 @@
 import { logger } from '#/core/utils/logger';
 import { showCommonActionSheet, type CommonActionSheetOption } from '#/shared/widgets/dialogs/common_action_sheet';
+import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
 import { ZimBrookReportScene } from '../../../../../../shared_wire/zimbrook_report_scene';
 import { ZimBrookReportSheet } from '#/shared/widgets/report_sheet/zimbrook_report_sheet';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
@@ -9,11 +10,20 @@ type CommentMenuChoice = 'copy' | 'report' | 'delete';
 
 const log = logger.tagged('StoryCommentMenu');
 
+/** The question "删除" asks before the comment goes. */
+const DELETE_COMMENT_CONFIRM = { title: '确认删除', content: '删除后该评论将不再显示，确认删除吗？', cancel: '我再想想', confirm: '确认删除' } as const;
+
 export interface CommentMenuActions {
   /** Whether the row that opened the menu is still on screen. */
   readonly isShown: () => boolean;
   readonly onDelete: (comment: StoryCommentItem) => void;
   readonly onReportSuccess: (comment: StoryCommentItem) => void;
+}
+
+/** True when the user confirmed the deletion. */
+async function confirmDelete(): Promise<boolean> {
+  const { title, content, cancel, confirm } = DELETE_COMMENT_CONFIRM;
+  return (await CommonConfirmDialog.show(title, content, cancel, confirm)) === true;
 }
 
 /** The long-press options: copy and report always, delete only where the server allows it. */
@@ -51,7 +61,7 @@ export async function showCommentMenu(comment: StoryCommentItem, actions: Commen
       return;
     }
     case 'delete':
-      actions.onDelete(comment);
+      if ((await confirmDelete()) && actions.isShown()) actions.onDelete(comment);
       return;
   }
 }

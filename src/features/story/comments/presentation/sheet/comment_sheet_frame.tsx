@@ -7,7 +7,7 @@ export function commentCaption(count: number): string {
   return count < 1 ? '评论' : `${count} 条评论`;
 }
 
-/** The sheet itself: rounded top corners over a blurred, darkened background. */
+/** The sheet itself: rounded top corners on an opaque dark grey panel. */
 export function CommentSheetShell({ children, onTap }: { readonly children: ReactNode; readonly onTap: () => void }) {
   return (
     <section

@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import type {} from './pages/diagnostics_reload_harness';
+import { SDK_CRASH_PATH, SDK_CRASH_USER_PATH, SDK_LOG_PATH, SDK_TRACKING_PATH } from '../shared_wire/sdk_paths';
+import { saveScreenshot } from './support/browser';
+import { openHarnessSession, type BackedHarnessSession } from './support/harness_session';
+import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { countPosts } from './support/post_counter';
+
+const SINK_PATHS: readonly string[] = [SDK_TRACKING_PATH, SDK_LOG_PATH, SDK_CRASH_PATH, SDK_CRASH_USER_PATH];
+
+/** The requests the page sends to the diagnostics sinks from now on, by path. */
+function sinkRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request: Request) => {
+    const { pathname } = new URL(request.url());
+    if (SINK_PATHS.includes(pathname)) paths.push(pathname);
+  });
+  return paths;
+}
+
+const total = (counts: Map<string, number>) => [...counts.values()].reduce((sum, count) => sum + count, 0);
+
+interface Readouts {
+  readonly tracking: { name: string; params: { index?: number } }[];
+  readonly logs: { content: string }[];
+  readonly crashes: { exception: string; user: { identifier: string | null } }[];
+}
+
+async function readouts(baseUrl: string): Promise<Readouts> {
+  const read = async <T>(path: string): Promise<T> => ((await (await fetch(new URL(path, baseUrl))).json()) as { data: T }).data;
+  const [{ events }, { records }, { reports }] = await Promise.all([
+    read<{ events: Readouts['tracking'] }>('/__test/tracking-events'),
+    read<{ records: Readouts['logs'] }>('/__test/logs'),
+    read<{ reports: Readouts['crashes'] }>('/__test/crashes'),
+  ]);
+  return { tracking: events, logs: records, crashes: reports };
+}
+
+/** 330 clicks make a body of about 35 KB, which must still go with keepalive. */
+const burst = { clicks: 330, logs: 20, crashes: 3 };
+
+/** Expects every record of the burst after those of `before`, in order. */
+async function expectWholeBurst(baseUrl: string, before: Readouts): Promise<void> {
+  await expect.poll(async () => (await readouts(baseUrl)).tracking.length - before.tracking.length, { timeout: 5_000 }).toBe(burst.clicks);
+  const all = await readouts(baseUrl);
+  const [tracking, logs, crashes] = [all.tracking.slice(before.tracking.length), all.logs.slice(before.logs.length), all.crashes.slice(before.crashes.length)];
+  expect(tracking.map((event) => event.params.index)).toEqual(Array.from({ length: burst.clicks }, (_, i) => i));
+  expect(logs.map((record) => record.content)).toEqual(Array.from({ length: burst.logs }, (_, i) => `第${i}条`));
+  expect(crashes.map(({ exception, user }) => [exception, user.identifier])).toEqual(Array.from({ length: burst.crashes }, (_, i) => [`Error: 崩溃${i}`, '100001']));
+}
+
+describe('diagnostics across a reload', () => {
+  describe('a burst of tracking, log and crash records', () => {
+    let session: BackedHarnessSession;
+
+    beforeAll(async () => {
+      session = await openHarnessSession('e2e/pages/diagnostics_reload.html', { proxyToBackend: true });
+    });
+    afterAll(() => session?.close());
+    beforeEach(() => session.reopen());
+
+    it('on a page that stays goes in one request per SDK', async () => {
+      const { page } = session.phone;
+      const before = await readouts(session.backend.url);
+      const sent = sinkRequests(page);
+      await page.evaluate((fired) => window.diagnosticsReloadHarness.fire(fired), burst);
+      await expectWholeBurst(session.backend.url, before);
+      expect([...sent].sort()).toEqual([SDK_TRACKING_PATH, SDK_LOG_PATH, SDK_CRASH_PATH].sort());
+    });
+
+    it('fired just before a reload reaches the sinks whole, in one request per SDK', async () => {
+      const { page } = session.phone;
+      const before = await readouts(session.backend.url);
+      const posts = countPosts(session.backend, SINK_PATHS);
+      await page.evaluate((fired) => window.diagnosticsReloadHarness.fireAndReload(fired), burst);
+      await page.getByText('harness ready').waitFor();
+      await expectWholeBurst(session.backend.url, before);
+      expect(Object.fromEntries(posts)).toEqual({ [SDK_TRACKING_PATH]: 1, [SDK_LOG_PATH]: 1, [SDK_CRASH_PATH]: 1, [SDK_CRASH_USER_PATH]: 0 });
+      await saveScreenshot(page, 'diagnostics_reload_harness');
+    });
+  });
+
+  describe('the app', () => {
+    const app = withAppInPhone({ browser: 'per-file' });
+
+    it('a reload of the home page sends a handful of requests and reports no ResizeObserver notice', async () => {
+      const { page } = app;
+      await page.goto(app.server.url);
+      await waitForTopRoute(page, '/launch_page');
+      await signInToHome(app, '13800000001');
+      const before = await readouts(app.server.url);
+      const posts = countPosts(app.server, SINK_PATHS);
+      const seen = sinkRequests(page);
+      await page.reload();
+      await waitForTopRoute(page, '/home_page', { atRest: true });
+      // What the start fires lands within its gathering time.
+      await page.waitForTimeout(1_500);
+      const after = await readouts(app.server.url);
+      expect(after.tracking.length).toBeGreaterThan(before.tracking.length);
+      // The flush as the page goes, then what the new start fires a moment apart (views, the user's identity, a log).
+      expect(total(posts)).toBeLessThanOrEqual(8);
+      expect(seen.length).toBeLessThanOrEqual(total(posts));
+      expect(after.crashes.filter((report) => report.exception.includes('ResizeObserver'))).toEqual([]);
+      await saveScreenshot(page, 'diagnostics_reload_home', { viewportOnly: true });
+    });
+  });
+});

@@ -1,0 +1,4 @@
+// vite.config.ts loads this module as Vite loads configuration files: its imports name their files (".js").
+export { buildAppIfChanged, buildIsUpToDate, type AppBuildOutcome } from './app_build.js';
+export { BUILD_RECORD_FILE, buildKindOf, readBuildRecord, type BuildKind, type BuildRecord } from './build_record.js';
+export { buildRecordPlugin } from './build_record_plugin.js';
