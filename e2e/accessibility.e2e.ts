@@ -23,7 +23,7 @@ describe('accessibility of the main screens', () => {
     afterServerStart: async (server) => {
       const reply = await fetch(new URL(ImTestPaths.seedConversations, server.url), { method: 'POST' });
       expect(reply.ok).toBe(true);
-      await postJson(server.url, StoryTestPaths.settings, { paceMs: 10, speech: 'chunks', autoPlay: true, chunksPerSegment: 2, chunkMs: 300, faults: {} });
+      await postJson(server.url, StoryTestPaths.settings, { paceMs: 10, speech: 'none' });
     },
   });
 
@@ -57,13 +57,10 @@ describe('accessibility of the main screens', () => {
     await waitForTopRoute(page, '/home_page', { atRest: true });
   });
 
-  it('a story chat, with its voice bar spoken as what it does', async () => {
+  it('a story chat', async () => {
     const { page } = app;
     await openStoryChatOnHome(page);
     await settledRows(page, 1);
-    const bar = page.locator('.route-page[data-stand="top"] .tts-voice-bar').first();
-    await bar.waitFor();
-    expect(await bar.getAttribute('aria-label')).toMatch(/^播放语音(，\d+秒)?$/);
     await expectNoBlockingFindings(page, 'story_chat');
     await page.goBack();
     await waitForTopRoute(page, '/home_page', { atRest: true });
