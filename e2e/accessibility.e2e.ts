@@ -66,9 +66,14 @@ describe('accessibility of the main screens', () => {
     await waitForTopRoute(page, '/home_page', { atRest: true });
   });
 
-  it('the messages tab', async () => {
+  it('the messages tab, reached from 探索 with the arrow key as in a tab list', async () => {
     const { page } = app;
-    await page.getByRole('tab', { name: /^消息/ }).click();
+    const tabs = page.getByRole('tablist', { name: '首页标签' });
+    await tabs.getByRole('tab', { name: '探索' }).focus();
+    await page.keyboard.press('ArrowRight');
+    const messages = tabs.getByRole('tab', { name: /^消息/ });
+    await expect.poll(() => messages.getAttribute('aria-selected')).toBe('true');
+    expect(await messages.evaluate((tab) => tab === document.activeElement)).toBe(true);
     await page.locator('.session-list .session-row').first().waitFor();
     await expectNoBlockingFindings(page, 'messages');
   });
