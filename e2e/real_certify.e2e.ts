@@ -154,6 +154,13 @@ describe('real-name certification', () => {
     await atRest(page, '/certify_result_page');
     await page.getByLabel('真实姓名').getByText('张晓明').waitFor();
     await saveScreenshot(page, 'certify_09_entry_opens_result', { viewportOnly: true });
+
+    // The youth-mode page's badge and tips tell the one state: off.
+    await page.evaluate(() => window.__zimbrookApp!.openRoute('/teenager_mode_setting_pager'));
+    await atRest(page, '/teenager_mode_setting_pager');
+    await page.getByText('未开启', { exact: true }).waitFor();
+    expect(await page.getByText(/已为你开启/).count()).toBe(0);
+    await saveScreenshot(page, 'certify_10_youth_page_off', { viewportOnly: true });
     expect(app.pageErrors).toEqual([]);
   });
 });
