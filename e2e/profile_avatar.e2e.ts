@@ -90,6 +90,19 @@ describe('the avatar at registration and on the edit profile page', () => {
     await page.locator('.tag-sheet[data-sheet="regist_label_sheet"]').getByRole('button', { name: '关闭' }).click({ timeout: 15_000 });
     await page.getByRole('button', { name: '我知道了' }).click({ timeout: 15_000 });
 
+    // 我 shows the registered picture as the user's avatar, not a stand-in silhouette.
+    await page.getByRole('tab', { name: '我' }).tap();
+    const headerAvatar = own(page).getByRole('button', { name: '头像', exact: true }).locator('img').first();
+    await expect.poll(() => drawn(headerAvatar), { timeout: 15_000 }).not.toBe('');
+    await saveScreenshot(page, 'register_avatar_on_user_center', { viewportOnly: true });
+    expect(await pixelDigest(headerAvatar)).toBe(uploadedAtRegistration);
+    // So does the kept account record after a restart.
+    await page.reload();
+    await waitForTopRoute(page, '/home_page');
+    await page.getByRole('tab', { name: '我' }).tap();
+    await expect.poll(() => drawn(headerAvatar), { timeout: 15_000 }).not.toBe('');
+    expect(await pixelDigest(headerAvatar)).toBe(uploadedAtRegistration);
+
     // The edit profile page draws the registered picture from the server.
     await openEditProfile(page);
     await expect.poll(() => drawn(editAvatar(page)), { timeout: 15_000 }).not.toBe('');
