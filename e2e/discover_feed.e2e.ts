@@ -4,6 +4,7 @@ import { AppConfigTestPaths } from '../server/routes/app_config';
 import { DiscoverTestPaths } from '../server/routes/discover';
 import { TEST_FAULTS_PATH } from '../server/routes/test_faults';
 import { DiscoverPaths } from '../shared_wire/api_paths/discover_paths';
+import { formatCount } from '../src/features/discover/presentation/widgets/format_count';
 import { saveScreenshot } from './support/browser';
 import { postJson } from './support/stand_in_requests';
 import { signInToHome, signInWithInboxCode, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
@@ -161,5 +162,24 @@ describe('the explore tab', () => {
     await page.locator('[data-tab="explore"][data-layout="fullscreen"]').waitFor({ timeout: 15_000 });
     await saveScreenshot(page, 'discover_07_fullscreen_slot');
     expect(await page.getByRole('tablist', { name: '故事标签' }).count()).toBe(0);
+  });
+
+  it('the cards of 雨夜书店 and 星海迷航 show their own covers and the comment count the detail shows', async () => {
+    const { page } = app;
+    await enterAsGuest();
+    const card = (storyId: number) => page.locator(`.discover-tab-page:not([hidden]) .discover-story-card[data-story-id="${storyId}"]`);
+    const coverOf = (storyId: number) => card(storyId).locator('img').first().getAttribute('src');
+    await card(10002).locator('img').first().waitFor();
+    expect(await coverOf(10001)).not.toBe(await coverOf(10002));
+    const cardComments = await card(10001).locator('.discover-story-stats span').nth(1).innerText();
+    await saveScreenshot(page, 'discover_feed_cards_agree_with_details', { viewportOnly: true });
+    // A guest's card tap opens the story chat, so the detail comes by its route.
+    await page.evaluate(() => window.__zimbrookApp!.openRoute('/discover_detail_page', { storyId: 10001, innerSource: 'push' }));
+    await waitForTopRoute(page, '/discover_detail_page', { atRest: true });
+    const detailComments = page.locator('.route-page[data-stand="top"] [data-count="comments"]');
+    const detailCount = Number(await detailComments.innerText());
+    expect(detailCount).toBeGreaterThan(0);
+    expect(cardComments).toBe(formatCount(detailCount));
+    expect(app.pageErrors).toEqual([]);
   });
 });

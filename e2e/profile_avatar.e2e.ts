@@ -4,6 +4,8 @@ import type {} from '../host/test_handle';
 import { gradientPng } from '../server/cdn/sample_media';
 import { TEST_FAULTS_PATH } from '../server/routes/test_faults';
 import { saveScreenshot } from './support/browser';
+import { ownRows } from './support/story_chat';
+import { openStoryChatOnHome, sendStoryLine } from './support/story_chat_visit';
 import { signInWithInboxCode, waitForTopRoute, withAppInPhone, type AppInPhone } from './support/app_in_phone';
 
 const UPLOAD_PATH = '/file-gw/zimbrook/file/upload';
@@ -89,6 +91,28 @@ describe('the avatar at registration and on the edit profile page', () => {
     await waitForTopRoute(page, '/home_page');
     await page.locator('.tag-sheet[data-sheet="regist_label_sheet"]').getByRole('button', { name: '关闭' }).click({ timeout: 15_000 });
     await page.getByRole('button', { name: '我知道了' }).click({ timeout: 15_000 });
+
+    // 我 shows the registered picture as the user's avatar, not a stand-in silhouette.
+    await page.getByRole('tab', { name: '我' }).tap();
+    const headerAvatar = own(page).getByRole('button', { name: '头像', exact: true }).locator('img').first();
+    await expect.poll(() => drawn(headerAvatar), { timeout: 15_000 }).not.toBe('');
+    await saveScreenshot(page, 'register_avatar_on_user_center', { viewportOnly: true });
+    expect(await pixelDigest(headerAvatar)).toBe(uploadedAtRegistration);
+    // So does the kept account record after a restart.
+    await page.reload();
+    await waitForTopRoute(page, '/home_page');
+    await page.getByRole('tab', { name: '我' }).tap();
+    await expect.poll(() => drawn(headerAvatar), { timeout: 15_000 }).not.toBe('');
+    expect(await pixelDigest(headerAvatar)).toBe(uploadedAtRegistration);
+    // The user's own lines in a story chat carry the same picture.
+    await openStoryChatOnHome(page);
+    await sendStoryLine(page, '你好');
+    const ownAvatar = ownRows(page).first().getByRole('button', { name: '查看我的主页' }).locator('img').first();
+    await expect.poll(() => drawn(ownAvatar), { timeout: 15_000 }).not.toBe('');
+    await saveScreenshot(page, 'register_avatar_in_story_chat', { viewportOnly: true });
+    expect(await pixelDigest(ownAvatar)).toBe(uploadedAtRegistration);
+    await page.goBack();
+    await waitForTopRoute(page, '/home_page');
 
     // The edit profile page draws the registered picture from the server.
     await openEditProfile(page);

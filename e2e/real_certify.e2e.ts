@@ -132,6 +132,37 @@ describe('real-name certification', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it('with youth mode ended by certification, 探索 shows the feed at once and 实名认证 opens the result on record', async () => {
+    const { page } = app;
+    await answerAdult(app);
+    await fillCertify(page, '张晓明', '110105199003071239');
+    await page.getByRole('checkbox', { name: '同意认证协议' }).tap();
+    await faceButton(page).tap();
+    await page.getByRole('dialog').filter({ hasText: '请填写本人真实信息' }).getByRole('button', { name: '确定' }).tap();
+    await page.getByRole('dialog', { name: '人脸识别' }).getByRole('button', { name: '识别通过' }).tap();
+    await toast(page, '成功关闭未成年人模式');
+    await atRest(page, '/home_page');
+    // The feed's search pill replaces the youth placeholder without a reload.
+    await page.getByRole('button', { name: '搜索故事' }).waitFor({ timeout: 5000 });
+    expect(await page.getByText('沉浸式故事流即将上线').count()).toBe(0);
+    await saveScreenshot(page, 'certify_08_explore_after_youth_off', { viewportOnly: true });
+
+    await page.getByRole('tab', { name: '我' }).tap();
+    await page.locator('.user-center-page[data-mode="owner"] .uc-header').waitFor();
+    await page.getByRole('button', { name: '设置' }).tap();
+    await page.locator('.setting-drawer[data-open="true"] .setting-drawer-panel').getByRole('button', { name: '实名认证', exact: true }).tap();
+    await atRest(page, '/certify_result_page');
+    await page.getByLabel('真实姓名').getByText('张晓明').waitFor();
+    await saveScreenshot(page, 'certify_09_entry_opens_result', { viewportOnly: true });
+
+    // The youth-mode page's badge and tips tell the one state: off.
+    await page.evaluate(() => window.__zimbrookApp!.openRoute('/teenager_mode_setting_pager'));
+    await atRest(page, '/teenager_mode_setting_pager');
+    await page.getByText('未开启', { exact: true }).waitFor();
+    expect(await page.getByText(/已为你开启/).count()).toBe(0);
+    await saveScreenshot(page, 'certify_10_youth_page_off', { viewportOnly: true });
+    expect(app.pageErrors).toEqual([]);
+  });
 });
 
 describe('real-name certification refused', () => {

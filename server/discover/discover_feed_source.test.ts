@@ -41,3 +41,21 @@ describe('the stand-in discover feed', () => {
     expect(page.distributions.every((entry) => (entry.story as { tags: { tagId: string }[] }).tags.some((tag) => tag.tagId === 't-campus'))).toBe(true);
   });
 });
+
+describe('the stand-in feed cards agree with the story details', () => {
+  const cards = (feed: DiscoverFeedSource) =>
+    feed.page(query()).distributions.filter((entry) => entry.type === 4 && entry.story !== undefined).map((entry) => entry.story as { storyId: number; commentCount: number; coverImage: string });
+
+  it('shows the comment count the detail answers', () => {
+    const stored = new Map([[10001, 1487], [10002, 3]]);
+    const feed = new DiscoverFeedSource(new DiscoverExposureStore(), () => 0, (storyId) => stored.get(storyId) ?? 0);
+    const byId = new Map(cards(feed).map((card) => [card.storyId, card.commentCount]));
+    expect([byId.get(10001), byId.get(10002)]).toEqual([1487, 3]);
+  });
+
+  it('gives each story a cover of its own', () => {
+    const covers = cards(new DiscoverFeedSource(new DiscoverExposureStore())).map((card) => card.coverImage);
+    expect(covers.slice(0, 2)).not.toContain(undefined);
+    expect(covers[0]).not.toBe(covers[1]);
+  });
+});

@@ -24,6 +24,9 @@ export const SEEDED_BANNER_ITEMS = [
   { id: 9003, mediaUrl: coverIdOf(2), gotoUrl: storyJump(10002), joinButtonText: '启航', joinGotoUrl: storyJump(10002), mediaType: 1 },
 ] as const;
 
+/** The comments stored for a story, as its detail counts them; undefined where none are kept. */
+export type StoryCommentCount = (storyId: number) => number | undefined;
+
 export interface FeedQuery {
   readonly viewer: string;
   readonly tagId: string;
@@ -34,9 +37,10 @@ export interface FeedQuery {
 }
 
 /** The story card of a seeded story as the distribution calls carry it. */
-function storyPayload(story: SeededStory, index: number, likesOf: (storyId: number) => number): Record<string, unknown> {
+function storyPayload(story: SeededStory, index: number, likesOf: (storyId: number) => number, commentsOf: StoryCommentCount): Record<string, unknown> {
   const detail = storyDetailJson(story);
   const counts = seededStoryCounts(index);
+  const commentCount = commentsOf(story.storyId) ?? counts.commentCount;
   const likeCount = counts.likeCount + likesOf(story.storyId);
   const creator = detail.creator as Record<string, unknown>;
   return {
@@ -55,7 +59,7 @@ function storyPayload(story: SeededStory, index: number, likesOf: (storyId: numb
     isLiked: false,
     isFollowed: false,
     chatCount: counts.chatCount,
-    commentCount: counts.commentCount,
+    commentCount,
     storyStatus: 'published',
     distributionStatus: 1,
     settingTitle: null,
@@ -81,6 +85,8 @@ export class DiscoverFeedSource {
     private readonly store: DiscoverExposureStore,
     /** The likes users gave a story here, added to its seeded count. */
     private readonly likesOf: (storyId: number) => number = () => 0,
+    /** The story's comment count, the one its detail answers. */
+    private readonly commentsOf: StoryCommentCount = () => undefined,
   ) {}
 
   tags(): Record<string, unknown>[] {
@@ -99,7 +105,7 @@ export class DiscoverFeedSource {
     const end = taken.length === 0 ? matching.length : matching.indexOf(taken[taken.length - 1]!) + 1;
     this.store.moveCursor(feedKey, end);
     const repeated = this.repeatStories && !query.isFirstPage ? matching.slice(Math.max(0, start - 3), start) : [];
-    const distributions = [...repeated, ...taken].map(({ story, index }) => ({ type: 4, story: storyPayload(story, index, this.likesOf), commentCount: 0 }));
+    const distributions = [...repeated, ...taken].map(({ story, index }) => ({ type: 4, story: storyPayload(story, index, this.likesOf, this.commentsOf), commentCount: 0 }));
     if (query.isFirstPage && query.tagId === '' && distributions.length > 2) {
       distributions.splice(2, 0, { type: 5, activities: SEEDED_BANNER_ITEMS.map((item) => ({ ...item })) } as never);
       distributions.push({ type: 9 } as never, { type: 4 } as never);
@@ -121,6 +127,6 @@ export class DiscoverFeedSource {
       .map((story, index) => ({ story, index }))
       .filter(({ story }) => text !== '' && (story.title.includes(text) || story.summary.includes(text)));
     const from = (pageNum - 1) * pageSize;
-    return { index: pageNum, totalDataCount: found.length, hasMore: from + pageSize < found.length, data: found.slice(from, from + pageSize).map(({ story, index }) => storyPayload(story, index, this.likesOf)) };
+    return { index: pageNum, totalDataCount: found.length, hasMore: from + pageSize < found.length, data: found.slice(from, from + pageSize).map(({ story, index }) => storyPayload(story, index, this.likesOf, this.commentsOf)) };
   }
 }

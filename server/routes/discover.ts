@@ -8,6 +8,7 @@ import { DiscoverFeedSource, FEED_COUNT } from '../discover/discover_feed_source
 import { fail, ok, type ApiResponse } from '../http/envelope';
 import type { ParsedRequest } from '../http/parsed_request';
 import type { RouteRegistry } from '../http/route_registry';
+import { storyCommentCountOf } from '../story/comments/story_comment_routes';
 import { storySocialOf } from '../story/story_detail_routes';
 import { sessionInvalid } from './account';
 import type { RouteContext } from './route_context';
@@ -41,7 +42,12 @@ function stateOf(context: RouteContext): DiscoverState {
   if (state === undefined) {
     const store = new DiscoverExposureStore();
     const social = storySocialOf(context);
-    state = { store, feed: new DiscoverFeedSource(store, (storyId) => social.likes(storyId)) };
+    state = { store, feed: new DiscoverFeedSource(
+        store,
+        (storyId) => social.likes(storyId),
+        (storyId) => storyCommentCountOf(context, storyId),
+      ),
+    };
     states.set(context, state);
   }
   return state;

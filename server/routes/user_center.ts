@@ -182,7 +182,7 @@ export function registerUserCenterRoutes(registry: RouteRegistry, context: Route
     return ok(null);
   });
 
-  signedIn(UserCenterPaths.getSidebar, () => ok(sidebarGroups()));
+  signedIn(UserCenterPaths.getSidebar, (_body, user) => ok(sidebarGroups({ certified: certification.store.realName(user.userId) !== undefined })));
 
   // The customer-service page lies on the app's own web-page host, which is this server.
   signedIn(UserCenterPaths.getCustomerServiceLink, (_body, _user, request) => ok({ jumpLink: `${originOf(request)}/h5/customer_service` }));

@@ -57,10 +57,13 @@ const HAND_WRITTEN_STORIES: readonly SeededStory[] = [
   },
 ];
 
-/** The hand-written stories' pictures, the sample picture first: the first story has six, for the cover pager and its thumbnails. */
+/**
+ * The hand-written stories' pictures: the first story has six, the sample picture first, for the
+ * cover pager and its thumbnails; the second its own cover, so that no two stories look alike.
+ */
 const HAND_WRITTEN_COVERS: ReadonlyMap<number, string[]> = new Map([
   [10001, [SeededCdnPaths.image, ...[13, 26, 3, 16, 29].map(coverIdOf)]],
-  [10002, [SeededCdnPaths.image, coverIdOf(15)]],
+  [10002, [coverIdOf(15)]],
 ]);
 
 /** The stories the seeded interaction notifications are about, at the end of the catalogue. */

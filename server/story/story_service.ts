@@ -4,7 +4,7 @@ import { SeededCdnPaths, SeededComicRedraws } from '../../shared_wire/seeded_cdn
 import { toneWav } from '../cdn/sample_media';
 import type { ConversationEntry, ConversationRefusal } from './story_conversation';
 import type { StoryConversations } from './story_conversations';
-import { seededStory } from './story_catalogue';
+import { characterAvatarId, seededCharacter, seededStory } from './story_catalogue';
 import { longReply, seededReply, type SeededReply, type SeededSegment } from './story_reply_library';
 import { defaultStreamSettings, type StoryStreamSettings } from './story_stream_settings';
 import { RELATION_UNLOCK_ROUND, RELATION_UNLOCK_STORY_ID, relationUnlockPayload } from './relation_unlocks';
@@ -262,6 +262,9 @@ export class StoryService {
       const marks: Record<string, string> = {};
       if (segment.kind === 'character' && streamed) marks['voice_pending'] = '1';
       if (id.continueChat === true) marks['continueChat'] = '1';
+      // The speaking character goes with its lines, as the history answers it.
+      const speaker = segment.kind === 'character' && segment.senderId ? seededCharacter(segment.senderId) : undefined;
+      if (speaker !== undefined) Object.assign(marks, { characterName: speaker.name, characterAvatar: characterAvatarId(speaker.characterId) });
       const extra: Record<string, string> | null = Object.keys(marks).length === 0 ? null : marks;
       const base = { ...this.identityPayload(id, segmentId), ...(segment.senderId ? { senderId: segment.senderId } : {}), ...(extra ?? {}) };
       const steps = textSteps(segment.text, segment.frames);

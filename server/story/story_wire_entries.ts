@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { seededCharacter } from './story_catalogue';
+import { characterAvatarId, seededCharacter } from './story_catalogue';
 import type { ConversationEntry, ReplyIdentity } from './story_conversation';
 
 /** A stored message as the history and round calls answer it. */
@@ -15,7 +15,7 @@ export function entryJson(entry: ConversationEntry, userId: string, chatId: stri
     from: entry.fromUser ? userId : chatId,
     to: entry.fromUser ? chatId : userId,
     ...(senderId === undefined ? {} : { senderId }),
-    ...(character === undefined ? {} : { nickName: character.name }),
+    ...(character === undefined ? {} : { nickName: character.name, avatar: characterAvatarId(character.characterId) }),
     sendTime: entry.sendTime,
     roundId: String(entry.round),
     ...(entry.reply ?? {}),

@@ -8,15 +8,15 @@ const page = (router: string) => gotoAction('goto_page', { _router: router });
 /**
  * The drawer's rows, in groups: how a user reaches the settings pages, certification, youth mode
  * and customer service. The last row asks for a developer page, which a jump from server data may
- * never open.
+ * never open. A certified user's certification row opens the result on record.
  */
-export function sidebarGroups(): Record<string, unknown> {
+export function sidebarGroups(viewer: { readonly certified: boolean }): Record<string, unknown> {
   const row = (title: string, goto: string) => ({ title, icon: SeededCdnPaths.image, goto, log: title });
   return {
     elementGroups: [
       {
         title: '账号',
-        elements: [row('实名认证', page('/certify_page')), row('未成年人模式', page('/teenager_mode_setting_pager')), row('隐私设置', page('/private_setting_page'))],
+        elements: [row('实名认证', page(viewer.certified ? '/certify_result_page' : '/certify_page')), row('未成年人模式', page('/teenager_mode_setting_pager')), row('隐私设置', page('/private_setting_page'))],
       },
       {
         title: '通用',

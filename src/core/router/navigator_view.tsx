@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import type { AppNavigator } from './app_navigator';
 import type { BackHandler, RouteEntry } from './route_entry';
 
@@ -75,7 +75,45 @@ function PageLayer({ entry, stand }: { readonly entry: RouteEntry; readonly stan
   );
 }
 
+/**
+ * Gives an overlay one named modal dialog. When its content is a labelled dialog card, the card is
+ * the dialog and the overlay's body steps back (two nested dialogs, one unnamed, confuse a screen
+ * reader); otherwise the body is the dialog, named by the content's first heading. Follows the
+ * content as it changes, since an overlay's content renders on its own.
+ */
+function useOverlayDialog(body: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const element = body.current;
+    if (element === null) return undefined;
+    const arrange = (): void => {
+      const card = element.querySelector('[role="dialog"][aria-label], [role="alertdialog"][aria-label]');
+      if (card !== null) {
+        setAttributes(element, { role: null, 'aria-modal': null, 'aria-label': null });
+        setAttributes(card, { 'aria-modal': 'true' });
+        return;
+      }
+      const heading = element.querySelector('h1, h2, h3, [role="heading"]')?.textContent?.trim();
+      setAttributes(element, { role: 'dialog', 'aria-modal': 'true', 'aria-label': heading === undefined || heading === '' ? null : heading });
+    };
+    arrange();
+    const observer = new MutationObserver(arrange);
+    observer.observe(element, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['role', 'aria-label'] });
+    return () => observer.disconnect();
+  }, [body]);
+}
+
+/** Sets or (null) removes attributes, touching only those that change (the observer sees every write). */
+function setAttributes(element: Element, attributes: Readonly<Record<string, string | null>>): void {
+  for (const [name, value] of Object.entries(attributes)) {
+    if (value === null) {
+      if (element.hasAttribute(name)) element.removeAttribute(name);
+    } else if (element.getAttribute(name) !== value) element.setAttribute(name, value);
+  }
+}
+
 function OverlayLayer({ entry, navigator }: { readonly entry: RouteEntry; readonly navigator: AppNavigator }) {
+  const body = useRef<HTMLDivElement>(null);
+  useOverlayDialog(body);
   const dismiss = (): void => {
     if (entry.shape.barrierDismissible === true) navigator.remove(entry);
   };
@@ -83,7 +121,7 @@ function OverlayLayer({ entry, navigator }: { readonly entry: RouteEntry; readon
   return (
     <div className={`route-overlay route-${entry.kind}`} data-route={entry.name ?? undefined}>
       <div className="route-barrier" style={{ background: entry.shape.barrierColor ?? 'rgba(0, 0, 0, 0.6)' }} onClick={dismiss} aria-hidden="true" />
-      <div className={`route-${entry.kind}-body`} role="dialog" aria-modal="true">
+      <div ref={body} className={`route-${entry.kind}-body`} role="dialog" aria-modal="true">
         {content}
       </div>
     </div>

@@ -40,6 +40,7 @@ export function isDebugPage(page: string): boolean {
 export const APP_CONTENT_PAGES: readonly string[] = [
   '/user_profile_page',
   '/relation_list_page',
+  '/certify_result_page',
   '/world_book_detail_page',
   '/discover_search_page',
   '/heart_zone_page',

@@ -44,7 +44,7 @@ function ExploreBody(props: DiscoverExplorePageProps & { readonly deps: Discover
   const [tabIndex, setTabIndex] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const feedRefreshers = useRef(new Map<number, () => void>());
-  const lastFullscreenDecision = useRef<boolean | null>(null);
+  const lastFullscreenDecision = useRef<FullscreenDecision | null>(null);
   const youthRefreshPending = useRef(false);
   const tabIndexRef = useRef(tabIndex);
   tabIndexRef.current = tabIndex;
@@ -68,7 +68,7 @@ function ExploreBody(props: DiscoverExplorePageProps & { readonly deps: Discover
     });
     const config = deps.config.subscribe(() => {
       if (youthRefreshPending.current) return finishYouthChange();
-      if (!isSearchPage && lastFullscreenDecision.current !== null && deps.hasExperimentBuckets() && deps.isFullscreenEnabled() !== lastFullscreenDecision.current) rebuild();
+      if (!isSearchPage && lastFullscreenDecision.current !== null && deps.hasExperimentBuckets() && deps.isFullscreenEnabled() !== lastFullscreenDecision.current.fullscreen) rebuild();
     });
     return () => {
       youth.unsubscribe();
@@ -180,9 +180,19 @@ function ExploreBody(props: DiscoverExplorePageProps & { readonly deps: Discover
   );
 }
 
-/** The body's layout: a decision stands while youth mode is off and the experiment buckets are not loaded yet. */
-function decideFullscreen(deps: DiscoverPageDeps, last: { current: boolean | null }): boolean {
-  if (last.current !== null && !deps.isYouthModeOn() && !deps.hasExperimentBuckets()) return last.current;
-  last.current = deps.isFullscreenEnabled();
-  return last.current;
+/** A layout decision and the youth state it was taken in. */
+interface FullscreenDecision {
+  readonly fullscreen: boolean;
+  readonly youthModeOn: boolean;
+}
+
+/**
+ * The body's layout: a decision stands while youth mode is off, as it was when decided, and the
+ * experiment buckets are not loaded yet; youth mode going off decides anew.
+ */
+function decideFullscreen(deps: DiscoverPageDeps, last: { current: FullscreenDecision | null }): boolean {
+  const youthModeOn = deps.isYouthModeOn();
+  if (last.current !== null && !youthModeOn && !last.current.youthModeOn && !deps.hasExperimentBuckets()) return last.current.fullscreen;
+  last.current = { fullscreen: deps.isFullscreenEnabled(), youthModeOn };
+  return last.current.fullscreen;
 }

@@ -31,7 +31,7 @@ export function DiscoverStoryCard(props: { readonly detail: ContentDetailItem; r
     else props.onTap();
   };
   return (
-    <button type="button" className="discover-story-card" style={{ width: `${widthPx}px`, height: `${height}px` }} onClick={onTap} aria-label={detail.title ?? ''} data-story-id={detail.storyId ?? ''}>
+    <button type="button" className="discover-story-card" style={{ width: `${widthPx}px`, height: `${height}px` }} onClick={onTap} data-story-id={detail.storyId ?? ''}>
       {texts.imageUrl === '' ? null : (
         <DioCachedNetworkImage imageUrl={texts.imageUrl} fit="cover" fadeInDuration={120} className="discover-story-cover" memCacheWidth={Math.round(widthPx * (globalThis.devicePixelRatio || 1))} placeholder={() => null} errorBuilder={() => null} />
       )}

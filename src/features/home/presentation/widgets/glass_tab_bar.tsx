@@ -1,3 +1,4 @@
+import type { KeyboardEvent } from 'react';
 import { dp } from '#/core/platform/design_size';
 import { gradientBorderStroke, plusIconLines } from '#/core/widget/painters/stroke_geometry';
 import { LinesSvg, RoundedRectStrokeSvg } from '#/core/widget/painters/stroke_svg';
@@ -32,12 +33,22 @@ export interface GlassTabBarProps {
   readonly onHaptic: () => void;
 }
 
+/** The arrow keys, Home and End select the neighbouring, first or last tab and move the focus there, as a tab list does. */
+function moveByKey(event: KeyboardEvent<HTMLElement>, current: number, count: number, onTap: (position: number) => void): void {
+  const next = { ArrowLeft: current - 1, ArrowRight: current + 1, Home: 0, End: count - 1 }[event.key];
+  if (next === undefined || count === 0) return;
+  event.preventDefault();
+  const position = (next + count) % count;
+  onTap(position);
+  event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')[position]?.focus();
+}
+
 /** The floating tab bar: a glass pill of tabs and, beside it, the round "+" button. */
 export function GlassTabBar({ currentPosition, items, onTap, onAdd, onHaptic }: GlassTabBarProps) {
   const pillWidth = ITEM_WIDTH * items.length + 8;
   return (
-    <nav className="glass-tab-bar" style={{ paddingBottom: dp(25), gap: dp(10) }} aria-label="首页标签">
-      <div className="glass-surface glass-pill" style={{ width: dp(pillWidth), height: dp(PILL_HEIGHT), borderRadius: dp(PILL_HEIGHT / 2) }}>
+    <nav className="glass-tab-bar" style={{ paddingBottom: dp(25), gap: dp(10) }}>
+      <div className="glass-surface glass-pill" role="tablist" aria-label="首页标签" onKeyDown={(event) => moveByKey(event, currentPosition, items.length, onTap)} style={{ width: dp(pillWidth), height: dp(PILL_HEIGHT), borderRadius: dp(PILL_HEIGHT / 2) }}>
         <RoundedRectStrokeSvg className="glass-border" stroke={gradientBorderStroke(pillWidth, PILL_HEIGHT, PILL_HEIGHT / 2, pillBorderGradient)} width={pillWidth} height={PILL_HEIGHT} />
         <span className="glass-selection" style={{ width: dp(ITEM_WIDTH), height: dp(PILL_HEIGHT - 8), borderRadius: dp((PILL_HEIGHT - 8) / 2), transform: `translateX(calc(${dp(ITEM_WIDTH)} * ${currentPosition}))` }} />
         {items.map((item, position) => {
@@ -49,6 +60,7 @@ export function GlassTabBar({ currentPosition, items, onTap, onAdd, onHaptic }: 
               type="button"
               role="tab"
               aria-selected={active}
+              tabIndex={active ? 0 : -1}
               aria-label={badge === null ? item.label : `${item.label}，${item.badgeCount}条未读`}
               className="glass-tab"
               style={{ width: dp(ITEM_WIDTH), height: dp(PILL_HEIGHT - 8) }}

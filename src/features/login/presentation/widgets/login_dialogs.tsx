@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import type { AppNavigator } from '#/core/router/app_navigator';
 import type { RouteEntry } from '#/core/router/route_entry';
 
@@ -85,15 +85,30 @@ export function showPrivacyAgreementDialog(navigator: AppNavigator, links: reado
   });
 }
 
-/** The tick and "我已阅读并同意" with the agreements; a tap beside the links toggles the tick. */
+/**
+ * The tick and "我已阅读并同意" with the agreements; a tap beside the links toggles the tick. The
+ * tick alone is the checkbox, so that the links are not controls inside another control.
+ */
 export function LoginConsentRow(props: { readonly checked: boolean; readonly onToggle: () => void; readonly links: readonly AgreementLink[]; readonly onOpen: (link: AgreementLink) => void; readonly className?: string }) {
+  const labelId = useId();
   return (
-    <div className={`launch-consent ${props.className ?? ''}`} role="checkbox" aria-checked={props.checked} tabIndex={0} onClick={props.onToggle}>
-      <span className={props.checked ? 'launch-tick launch-tick-on' : 'launch-tick'} aria-hidden="true">
-        {props.checked ? '✓' : ''}
+    <div className={`launch-consent ${props.className ?? ''}`} onClick={props.onToggle}>
+      <span
+        className={props.checked ? 'launch-tick launch-tick-on' : 'launch-tick'}
+        role="checkbox"
+        aria-checked={props.checked}
+        aria-labelledby={labelId}
+        tabIndex={0}
+        onKeyDown={(event) => {
+          if (event.key !== ' ' && event.key !== 'Enter') return;
+          event.preventDefault();
+          props.onToggle();
+        }}
+      >
+        <span aria-hidden="true">{props.checked ? '✓' : ''}</span>
       </span>
       <span>
-        我已阅读并同意
+        <span id={labelId}>我已阅读并同意</span>
         <AgreementLinks links={props.links} onOpen={props.onOpen} />
       </span>
     </div>

@@ -46,7 +46,7 @@ export function VipBalanceCards({ profile, accountInfo, actions }: { readonly pr
         <span className="uc-vip-button">{isVip ? '会员权益' : '立即开通'}</span>
       </button>
       <div className="uc-coin-card">
-        <button type="button" className="uc-coin-top" onClick={actions.onWallet} aria-label="我的钱包">
+        <button type="button" className="uc-coin-top" onClick={actions.onWallet} aria-label={`我的钱包 ${accountInfo?.balance ?? 0}`}>
           <img loading="lazy" src={userCenterAsset('ic_user_center_coin.png')} alt="" style={{ width: dp(15) }} />
           <b>{accountInfo?.balance ?? 0}</b>
         </button>

@@ -47,7 +47,7 @@ describe('the voice bar on a message', () => {
     expect(view.getByText('正文')).toBeTruthy();
     act(() => t.states.next({ ...t.states.value, visualState: 'playing', durationSeconds: 65 }));
     const bar = view.container.querySelector('.tts-voice-bar')!;
-    expect([bar.getAttribute('data-key'), bar.getAttribute('aria-label'), bar.getAttribute('data-state'), bar.textContent]).toEqual(['story_tts_voice_bar_m1', 'story_tts_voice_bar:m1', 'playing', '1:05']);
+    expect([bar.getAttribute('data-key'), bar.getAttribute('aria-label'), bar.getAttribute('data-state'), bar.textContent]).toEqual(['story_tts_voice_bar_m1', '播放语音，1分5秒', 'playing', '1:05']);
   });
 
   it('hands a tap to the page\u2019s handler when the scope holds this binding, else to the binding; not when it cannot be tapped', () => {

@@ -118,7 +118,7 @@ export function MessageTtsVoiceBar(props: MessageTtsVoiceBarProps) {
         className="tts-voice-bar"
         data-key={voiceBarKey(messageId)}
         data-state={state.visualState}
-        aria-label={voiceBarLabel(messageId)}
+        aria-label={voiceBarLabel(state.durationSeconds)}
         aria-description={state.visualState}
         aria-disabled={!enabled}
         onClick={(event) => {

@@ -1,19 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { TTS_VOICE_BAR_STATES } from '#/features/messageModule';
-import { voiceBarDurationText, voiceBarIcon, voiceBarWidth } from './voice_bar_layout';
+import { voiceBarDurationText, voiceBarIcon, voiceBarLabel, voiceBarWidth } from './voice_bar_layout';
 
 describe('the voice bar\u2019s pill', () => {
   it.each([
-    [null, null, 30],
-    [0, '1"', 44],
-    [1, '1"', 44],
-    [59, '59"', 44],
-    [60, '1:00', 54],
-    [65, '1:05', 54],
-    [600, '10:00', 54],
-  ])('a duration of %s s reads %s and is %i points wide', (seconds, text, width) => {
+    [null, null, 30, '播放语音'],
+    [0, '1"', 44, '播放语音，1秒'],
+    [1, '1"', 44, '播放语音，1秒'],
+    [59, '59"', 44, '播放语音，59秒'],
+    [60, '1:00', 54, '播放语音，1分'],
+    [65, '1:05', 54, '播放语音，1分5秒'],
+    [600, '10:00', 54, '播放语音，10分'],
+  ])('a duration of %s s reads %s, is %i points wide and is spoken as %s', (seconds, text, width, label) => {
     expect(voiceBarDurationText(seconds)).toBe(text);
     expect(voiceBarWidth(seconds)).toBe(width);
+    expect(voiceBarLabel(seconds)).toBe(label);
   });
 
   it('draws no bar for a hidden or failed state, and a moving, waiting or still icon for the rest', () => {

@@ -39,6 +39,14 @@ export function voiceBarIcon(state: TtsVisualState): VoiceBarIcon | null {
   }
 }
 
-/** The bar's accessibility key and label of one message. */
+/** The bar's accessibility key of one message (for tests and tools, never spoken). */
 export const voiceBarKey = (messageId: string) => `story_tts_voice_bar_${messageId}`;
-export const voiceBarLabel = (messageId: string) => `story_tts_voice_bar:${messageId}`;
+
+/** What a screen reader says for the bar: the action and the speech's length in words. */
+export function voiceBarLabel(durationSeconds: number | null): string {
+  if (durationSeconds === null) return '播放语音';
+  const seconds = Math.max(Math.round(durationSeconds), 1);
+  if (seconds < 60) return `播放语音，${seconds}秒`;
+  const rest = seconds % 60;
+  return `播放语音，${Math.floor(seconds / 60)}分${rest === 0 ? '' : `${rest}秒`}`;
+}
