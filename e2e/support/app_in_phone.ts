@@ -76,10 +76,17 @@ export function withAppInPhone(options: AppInPhoneOptions): AppInPhone {
  */
 export async function waitForTopRoute(page: Page, name: string, options: { atRest?: boolean } = {}): Promise<void> {
   await page.locator(`.route-page[data-stand="top"][data-route="${name}"] > :not(.route-loading)`).waitFor();
-  if (options.atRest === true) {
-    // Endless animations (a spinner, a pulsing button) never end; a page transition does.
-    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
-  }
+  if (options.atRest === true) await waitForAnimationsToEnd(page);
+}
+
+/**
+ * Waits until what moves on the page has come to rest: after two frames (a transition a render
+ * starts has begun by then), every running animation has ended. Endless animations (a spinner, a
+ * pulsing button) never end; a page transition does.
+ */
+export async function waitForAnimationsToEnd(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
 }
 
 /**
