@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type {} from '../host/test_handle';
 import { saveScreenshot } from './support/browser';
-import { signInWithInboxCode, waitForAnimationsToEnd, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { waitForAnimationsToEnd } from './support/animations';
+import { signInWithInboxCode, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { readSmsInbox, setCaptchaRule } from './support/sms_inbox';
 
 const routes = (page: Page) => page.evaluate(() => window.__zimbrookApp!.routes());

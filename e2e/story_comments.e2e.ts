@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type {} from './pages/ui_gallery_harness';
-import { waitForAnimationsToEnd } from './support/app_in_phone';
+import { waitForAnimationsToEnd } from './support/animations';
 import { saveScreenshot } from './support/browser';
 import { openHarnessSession, type BackedHarnessSession } from './support/harness_session';
 import { issueSmsCode } from './support/sms_inbox';

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import type {} from '../../src/app_test_handle';
 import type { RunningAppServer } from '../../server/app_server';
 import { startTestServer } from './app_server';
+import { waitForAnimationsToEnd } from './animations';
 import { launchPhoneBrowser, type PhoneBrowser } from './browser';
 import { issueSmsCode } from './sms_inbox';
 
@@ -79,15 +80,6 @@ export async function waitForTopRoute(page: Page, name: string, options: { atRes
   if (options.atRest === true) await waitForAnimationsToEnd(page);
 }
 
-/**
- * Waits until what moves on the page has come to rest: after two frames (a transition a render
- * starts has begun by then), every running animation has ended. Endless animations (a spinner, a
- * pulsing button) never end; a page transition does.
- */
-export async function waitForAnimationsToEnd(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
-}
 
 /**
  * Signs `phoneNumber` in with an inbox code, waits until the user record is stored, reloads and
