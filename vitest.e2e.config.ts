@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import { srcAlias } from './src_alias.js';
 
@@ -11,8 +12,12 @@ process.env.ZIMBROOK_TEST = '1';
 // tests that read log lines take them from a logger sink, which this does not touch.
 const logsWanted = process.env.ZIMBROOK_LOG === '1';
 
-// Browser tests: each file starts the stand-in backend on a free loopback port and drives
-// the system's Chromium through playwright-core.
+// Browser test files run side by side, in half the machine's cores and at most six: each browser
+// and its page's work take about a core of their own.
+const browserWorkers = Math.min(6, Math.max(1, Math.floor(availableParallelism() / 2)));
+
+// Browser tests: each file starts the stand-in backend on a free loopback port, with its own data,
+// and drives a Chromium of its own (a fresh profile per launch) through playwright-core.
 export default defineConfig({
   resolve: { alias: srcAlias },
   test: {
@@ -21,7 +26,8 @@ export default defineConfig({
     env: { TZ: 'Asia/Shanghai', LANG: 'zh_CN.UTF-8' },
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    fileParallelism: false,
+    fileParallelism: true,
+    maxWorkers: browserWorkers,
     onConsoleLog: () => logsWanted,
   },
 });

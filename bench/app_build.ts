@@ -1,3 +1,5 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
@@ -9,7 +11,16 @@ export interface AppBuildOptions {
   readonly testHandle: boolean;
   /** Further pages beside the app's `index.html`, by name: paths from the repository's root. */
   readonly extraPages?: Readonly<Record<string, string>>;
+  /** Builds only the extra pages, without the app's `index.html` (a bench page of its own). */
+  readonly pagesOnly?: boolean;
 }
+
+/**
+ * ZIMBROOK_TEST_BUILD names a folder that holds the browser tests' build of this tree, made in
+ * the same run (`npm test` sets it): a bench that wants just the app with its test handle is
+ * served from there. That build differs only in its source maps, which no page loads.
+ */
+const testBuildOfThisRun = process.env.ZIMBROOK_TEST_BUILD;
 
 /**
  * The production build a bench measures: minified, no source maps, production log settings, as
@@ -19,12 +30,45 @@ export async function buildApp(outDir: string, options: AppBuildOptions): Promis
   const before = process.env.ZIMBROOK_TEST;
   if (options.testHandle) process.env.ZIMBROOK_TEST = '1';
   else delete process.env.ZIMBROOK_TEST;
-  const pages = options.extraPages ?? {};
-  const input = Object.keys(pages).length === 0 ? undefined : { app: join(repoRoot, 'index.html'), ...Object.fromEntries(Object.entries(pages).map(([page, path]) => [page, join(repoRoot, path)])) };
+  const pages = Object.entries(options.extraPages ?? {}).map(([page, path]) => [page, join(repoRoot, path)] as const);
+  const app = options.pagesOnly === true ? [] : [['app', join(repoRoot, 'index.html')] as const];
+  const input = pages.length === 0 ? undefined : Object.fromEntries([...app, ...pages]);
   try {
     await build({ root: repoRoot, mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true, sourcemap: false, ...(input === undefined ? {} : { rollupOptions: { input } }) } });
   } finally {
     if (before === undefined) delete process.env.ZIMBROOK_TEST;
     else process.env.ZIMBROOK_TEST = before;
   }
+}
+
+/** The run's builds by their options: each is made once, on first use, and served to every bench that asks for it. */
+const builds = new Map<string, Promise<string>>();
+let buildsRoot: Promise<string> | undefined;
+
+/** The folder of a build with these options for this run: built on the first call, the same folder after. */
+export function sharedAppBuild(options: AppBuildOptions): Promise<string> {
+  const plainTestBuild = options.testHandle && options.extraPages === undefined && options.pagesOnly !== true;
+  if (plainTestBuild && testBuildOfThisRun !== undefined && testBuildOfThisRun !== '') return Promise.resolve(testBuildOfThisRun);
+  const key = JSON.stringify([options.testHandle, options.pagesOnly === true, Object.entries(options.extraPages ?? {}).sort()]);
+  let made = builds.get(key);
+  if (made === undefined) {
+    const folder = `build-${builds.size}`;
+    buildsRoot ??= mkdtemp(join(tmpdir(), 'zimbrook-bench-builds-'));
+    const root = buildsRoot;
+    made = (async () => {
+      const outDir = join(await root, folder);
+      await buildApp(outDir, options);
+      return outDir;
+    })();
+    builds.set(key, made);
+  }
+  return made;
+}
+
+/** Removes the run's builds (never the tests' build it was handed). */
+export async function removeSharedAppBuilds(): Promise<void> {
+  if (buildsRoot === undefined) return;
+  await rm(await buildsRoot, { recursive: true, force: true });
+  builds.clear();
+  buildsRoot = undefined;
 }

@@ -9,13 +9,14 @@ import type { BackendStorage } from '../server/database/index';
 import { createStoryApi } from '../src/features/messageModule/modules/story/network/story_api';
 import { submitReport } from '../src/shared/widgets/report_sheet/report_api';
 import { ZimBrookReportScene } from '../shared_wire/zimbrook_report_scene';
+import { smokeRun } from './bench_mode';
 import { median, type BenchRow } from './harness';
 
 export const name = 'backend data file';
 
-const BURST = 2_000;
+const BURST = smokeRun ? 100 : 2_000;
 const IN_FLIGHT = 32;
-const ROUNDS = 5;
+const ROUNDS = smokeRun ? 1 : 5;
 
 /** A phone number as the app's cipher sends it (AES-256-GCM under the SHA-256 of the shared pass phrase): IV, cipher text and tag in base64. */
 function encryptedPhone(phone: string): string {

@@ -1,14 +1,52 @@
 import type { Page } from 'playwright-core';
 import type {} from '../src/app_test_handle';
+import { launchPhoneBrowser, type PhoneBrowser } from '../e2e/support/browser';
 import { issueSmsCode } from '../e2e/support/sms_inbox';
+import { startAppServer, type AppServerOptions, type RunningAppServer } from '../server/app_server';
+import { sharedAppBuild, type AppBuildOptions } from './app_build';
 
 /** The home page's tab bar: drawn once a signed-in start has reached home. */
 export const HOME_TAB_BAR = '.route-page[data-route="/home_page"] .glass-tab-bar';
 
+/** The daily youth-mode notice's button: the sheet comes up about a second after home's first signed-in start. */
+const YOUTH_NOTICE_BUTTON = { name: '我知道了' } as const;
+
+/** A bench's app: the run's build on a stand-in backend of its own, open in a phone-sized browser. */
+export interface BenchApp {
+  readonly server: RunningAppServer;
+  readonly phone: PhoneBrowser;
+  readonly page: Page;
+}
+
+export interface BenchAppOptions {
+  readonly build: AppBuildOptions;
+  /** The backend's options; it always listens on a free port and serves the build. */
+  readonly server?: Omit<AppServerOptions, 'port' | 'staticDir'>;
+}
+
+/**
+ * Serves the run's build with `options.build` (made once per run, see `sharedAppBuild`) on a
+ * fresh stand-in backend, opens a phone browser and answers what `measure` reads; the browser
+ * and the backend close afterwards, also when `measure` throws.
+ */
+export async function measureOnBenchApp<T>(options: BenchAppOptions, measure: (app: BenchApp) => Promise<T>): Promise<T> {
+  const staticDir = await sharedAppBuild(options.build);
+  const server = await startAppServer({ ...options.server, port: 0, staticDir });
+  let phone: PhoneBrowser | undefined;
+  try {
+    phone = await launchPhoneBrowser();
+    return await measure({ server, phone, page: phone.page });
+  } finally {
+    await phone?.browser.close();
+    await server.stop();
+  }
+}
+
 /**
  * Opens the app in `page` and signs `phone` in with a code from the development inbox, as the
  * browser tests do, through the test handle of a build that has it; settles once the account is
- * stored. The caller waits for what it needs next (home, a prompt, a card).
+ * stored, home is drawn and the start-up sheet (the daily youth-mode notice) has been closed, so
+ * no sheet comes up over what the bench taps next. The caller waits for what it needs next.
  */
 export async function signInBenchUser(page: Page, serverUrl: string, phone: string): Promise<void> {
   await page.goto(serverUrl);
@@ -17,6 +55,10 @@ export async function signInBenchUser(page: Page, serverUrl: string, phone: stri
   const failure = await page.evaluate(([who, smsCode]) => window.__zimbrookApp!.signIn(who, smsCode), [phone, code] as const);
   if (failure !== null) throw new Error(`the bench user could not sign in: ${failure}`);
   await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
+  await page.locator(HOME_TAB_BAR).waitFor({ timeout: 30_000 });
+  const notice = page.getByRole('button', YOUTH_NOTICE_BUTTON);
+  await notice.click({ timeout: 30_000 });
+  await notice.waitFor({ state: 'detached', timeout: 30_000 });
 }
 
 /** Posts `body` to one of the stand-in backend's test paths; a refusal ends the bench. */

@@ -1,15 +1,9 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import type {} from '../src/app_test_handle';
-import { launchPhoneBrowser } from '../e2e/support/browser';
-import { startAppServer } from '../server/app_server';
-import { buildApp } from './app_build';
 import { smokeRun } from './bench_mode';
 import { isBuiltFileButPage, isScript, recordTransfers, totalBytes, type WireTransfer } from './cold_start/wire_bytes';
 import { median, type BenchRow } from './harness';
-import { HOME_TAB_BAR, signInBenchUser } from './bench_app';
+import { HOME_TAB_BAR, measureOnBenchApp, signInBenchUser } from './bench_app';
 
 export const name = 'cold start';
 
@@ -79,17 +73,12 @@ const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
  * HTML page aside, against the 10 kB it may take.
  */
 export async function run(): Promise<BenchRow[]> {
-  const outDir = await mkdtemp(join(tmpdir(), 'zimbrook-cold-start-bench-'));
-  await buildApp(outDir, { testHandle: true });
-  const server = await startAppServer({ port: 0, staticDir: outDir, testRoutes: true, logError: () => undefined });
-  const phone = await launchPhoneBrowser();
-  try {
+  return measureOnBenchApp({ build: { testHandle: true }, server: { testRoutes: true, logError: () => undefined } }, async ({ server, phone }) => {
     const { context } = phone;
     await context.grantPermissions(['notifications'], { origin: server.url });
     await phone.page.close();
     const signing = await context.newPage();
     await signInBenchUser(signing, server.url, BENCH_PHONE);
-    await signing.locator(HOME_TAB_BAR).waitFor();
     await signing.close();
     await context.addInitScript({ content: stampPaints });
 
@@ -130,9 +119,5 @@ export async function run(): Promise<BenchRow[]> {
         note: `${kB(warmBytes)} of ${kB(WARM_LIMIT_BYTES)}; index.html ${kB(warmPage)}`,
       },
     ];
-  } finally {
-    await phone.browser.close();
-    await server.stop();
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }

@@ -1,19 +1,15 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { launchPhoneBrowser } from '../e2e/support/browser';
-import { startAppServer } from '../server/app_server';
 import { DiscoverTestPaths } from '../server/routes/discover';
 import { median, type BenchRow } from './harness';
-import { p95, scrollFrameTimes } from './scroll_frames';
-import { buildApp } from './app_build';
+import { smokeRun } from './bench_mode';
+import { p95, plainGridLoaded, scrollFrameTimes } from './scroll_frames';
+import { measureOnBenchApp } from './bench_app';
 
 export const name = 'discover feed';
 
-const CARDS = 500;
-const COLD_LOADS = 5;
+const CARDS = smokeRun ? 40 : 500;
+const COLD_LOADS = smokeRun ? 1 : 5;
 const FRAME_BUDGET_MS = 16.7;
 const JS_LIMIT_BYTES = 200 * 1024;
 /** How far each frame of the measured scroll moves, in CSS pixels. */
@@ -44,9 +40,10 @@ async function loadCards(page: Page): Promise<void> {
     const count = Number(await feed.getAttribute('data-count'));
     if (count >= CARDS) return;
     await page.locator('.discover-tab-page:not([hidden]) .discover-feed-scroller').evaluate((element) => element.scrollBy(0, element.scrollHeight));
-    await page.waitForTimeout(150);
+    // The next page has come before the next fling.
+    await page.waitForFunction((before) => Number(document.querySelector('.discover-tab-page:not([hidden]) .discover-feed')?.getAttribute('data-count')) > before, count, { timeout: 30_000 });
   }
-  throw new Error('the feed did not reach 500 cards');
+  throw new Error(`the feed did not reach ${CARDS} cards`);
 }
 
 /** The same covers in a plain two-column grid of the same card sizes, laid out whole. */
@@ -84,11 +81,7 @@ async function mountPlainGrid(page: Page): Promise<void> {
  * to the first painted cover with the JavaScript that start loads.
  */
 export async function run(): Promise<BenchRow[]> {
-  const outDir = await mkdtemp(join(tmpdir(), 'zimbrook-discover-bench-'));
-  await buildApp(outDir, { testHandle: false });
-  const server = await startAppServer({ port: 0, staticDir: outDir, testRoutes: true });
-  const phone = await launchPhoneBrowser();
-  try {
+  return measureOnBenchApp({ build: { testHandle: false }, server: { testRoutes: true } }, async ({ server, phone }) => {
     const { page, context } = phone;
     const settings = await fetch(new URL(DiscoverTestPaths.settings, server.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ catalogueTurns: 2 }) });
     if (!settings.ok) throw new Error('the bench could not lengthen the catalogue');
@@ -97,7 +90,7 @@ export async function run(): Promise<BenchRow[]> {
     await loadCards(page);
     const feedFrames = await scrollFrameTimes(page, '.discover-tab-page:not([hidden]) .discover-feed-scroller', SCROLL_STEP_PX);
     await mountPlainGrid(page);
-    await page.waitForTimeout(500);
+    await plainGridLoaded(page);
     const plainFrames = await scrollFrameTimes(page, '.bench-plain-grid', SCROLL_STEP_PX);
     await page.close();
 
@@ -139,9 +132,5 @@ export async function run(): Promise<BenchRow[]> {
         note: `median of ${COLD_LOADS}: ${cover.toFixed(0)} ms; ${(jsBytes / 1024).toFixed(1)} kB of JavaScript (gzip)`,
       },
     ];
-  } finally {
-    await phone.browser.close();
-    await server.stop();
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }

@@ -1,28 +1,12 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { launchPhoneBrowser } from '../e2e/support/browser';
-import { startAppServer } from '../server/app_server';
 import type { ChainTimings } from './network_chain/bench_page';
 import { smokeRun } from './bench_mode';
 import { median, type BenchRow } from './harness';
+import { measureOnBenchApp } from './bench_app';
 
 export const name = 'chat client chain';
 
-const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const benchPage = 'bench/network_chain/bench.html';
 
-/** The bench page as a production build (minified, production log settings), into `outDir`. */
-async function buildBenchPage(outDir: string): Promise<void> {
-  await build({
-    root: repoRoot,
-    mode: 'production',
-    logLevel: 'silent',
-    build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: join(repoRoot, benchPage) } },
-  });
-}
 
 /**
  * One API call through the whole chat client in headless Chromium (interceptors, the
@@ -31,11 +15,7 @@ async function buildBenchPage(outDir: string): Promise<void> {
  * rounds of the same run, served by the stand-in backend.
  */
 export async function run(): Promise<BenchRow[]> {
-  const outDir = await mkdtemp(join(tmpdir(), 'zimbrook-chain-bench-'));
-  await buildBenchPage(outDir);
-  const server = await startAppServer({ port: 0, staticDir: outDir });
-  const phone = await launchPhoneBrowser();
-  try {
+  return measureOnBenchApp({ build: { testHandle: false, extraPages: { bench: benchPage }, pagesOnly: true } }, async ({ server, phone }) => {
     await phone.page.goto(`${server.url}${benchPage}`);
     await phone.page.getByText('bench ready').waitFor();
     const timings: ChainTimings = await phone.page.evaluate((smoke) => window.networkChainBench.run(smoke), smokeRun);
@@ -60,9 +40,5 @@ export async function run(): Promise<BenchRow[]> {
         note: `${plainMs.toFixed(2)} ms without the app's headers`,
       },
     ];
-  } finally {
-    await phone.browser.close();
-    await server.stop();
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }

@@ -22,6 +22,7 @@ import * as storyChatAds from './story_chat_ads.bench';
 import * as storyExitOffer from './story_exit_offer.bench';
 import * as storyUnlock from './story_unlock.bench';
 import * as uploadSniffing from './upload_sniffing.bench';
+import { removeSharedAppBuilds } from './app_build';
 import { formatTable, type BenchModule, type BenchRow } from './harness';
 
 /** Every benchmark module by its file name; add new ones here. */
@@ -56,9 +57,27 @@ const only = process.env.BENCH?.split(',');
 const chosen = Object.entries(modules).filter(([file]) => only === undefined || only.includes(file));
 
 if (!benchLogsWanted) silenceLogs();
+// Each file's rows print as it ends, so a later crash keeps them; one that throws is reported and
+// fails the run once the others have run. The whole table follows at the end.
 const rows: BenchRow[] = [];
-for (const [, module] of chosen) {
-  if (benchLogsWanted) process.stderr.write(`running ${module.name} ...\n`);
-  rows.push(...(await module.run()));
+const failed: string[] = [];
+try {
+  for (const [file, module] of chosen) {
+    if (benchLogsWanted) process.stderr.write(`running ${module.name} ...\n`);
+    try {
+      const moduleRows = await module.run();
+      rows.push(...moduleRows);
+      process.stdout.write(`${module.name}\n${formatTable(moduleRows)}\n\n`);
+    } catch (error) {
+      failed.push(file);
+      process.stderr.write(`${file} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n\n`);
+    }
+  }
+} finally {
+  await removeSharedAppBuilds();
 }
-process.stdout.write(`${formatTable(rows)}\n`);
+if (chosen.length > 1) process.stdout.write(`all benchmarks\n${formatTable(rows)}\n`);
+if (failed.length > 0) {
+  process.stderr.write(`benchmarks that did not run to their end: ${failed.join(', ')}\n`);
+  process.exitCode = 1;
+}

@@ -22,3 +22,8 @@ export function scrollFrameTimes(page: Page, selector: string, stepPx: number): 
 }
 
 export const p95 = (values: readonly number[]): number => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.95))]!;
+
+/** Waits until every picture of the plain grid a bench mounted as its baseline has loaded (or failed). */
+export async function plainGridLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.querySelectorAll('.bench-plain-grid img')].every((image) => (image as HTMLImageElement).complete));
+}

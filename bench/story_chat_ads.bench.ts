@@ -1,19 +1,14 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type {} from '../src/app_test_handle';
-import { launchPhoneBrowser } from '../e2e/support/browser';
 import { FREQUENT_SIGN_IN_LIMITS } from '../server/account/sign_in_limits';
-import { startAppServer, type RunningAppServer } from '../server/app_server';
+import type { RunningAppServer } from '../server/app_server';
 import { StoryTestPaths } from '../server/routes/story';
 import { StoryAdTestPaths } from '../server/story/ads/story_ad_routes';
 import { SeededCdnPaths } from '../shared_wire/seeded_cdn_paths';
-import { buildApp } from './app_build';
 import { smokeRun } from './bench_mode';
 import type { BenchRow } from './harness';
 import { p95 } from './scroll_frames';
-import { HOME_TAB_BAR, postTestPath, signInBenchUser } from './bench_app';
+import { measureOnBenchApp, postTestPath, signInBenchUser } from './bench_app';
 
 export const name = 'story chat ads';
 
@@ -85,14 +80,9 @@ async function leaveChat(page: Page): Promise<void> {
  * same story without ads.
  */
 export async function run(): Promise<BenchRow[]> {
-  const outDir = await mkdtemp(join(tmpdir(), 'zimbrook-ads-bench-'));
-  await buildApp(outDir, { testHandle: true });
-  const server = await startAppServer({ port: 0, staticDir: outDir, testRoutes: true, signInLimits: FREQUENT_SIGN_IN_LIMITS });
-  const phone = await launchPhoneBrowser();
-  try {
+  return measureOnBenchApp({ build: { testHandle: true }, server: { testRoutes: true, signInLimits: FREQUENT_SIGN_IN_LIMITS } }, async ({ server, phone }) => {
     const { page } = phone;
     await signInBenchUser(page, server.url, BENCH_PHONE);
-    await page.locator(HOME_TAB_BAR).waitFor({ timeout: 30_000 });
     const plain = await replyFrames(page, server, false);
     const withAds = await replyFrames(page, server, true);
     const subject = p95(withAds);
@@ -107,9 +97,5 @@ export async function run(): Promise<BenchRow[]> {
         note: `p95 ${subject.toFixed(1)} ms vs ${baseline.toFixed(1)} ms (${withAds.length} and ${plain.length} frames; goal ${FRAME_BUDGET_MS} ms: ${subject <= FRAME_BUDGET_MS + 0.5 ? 'met' : 'NOT met'})`,
       },
     ];
-  } finally {
-    await phone.browser.close();
-    await server.stop();
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }

@@ -1,20 +1,16 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type {} from '../src/app_test_handle';
-import { launchPhoneBrowser } from '../e2e/support/browser';
 import { FREQUENT_SIGN_IN_LIMITS } from '../server/account/sign_in_limits';
-import { startAppServer, type RunningAppServer } from '../server/app_server';
+import type { RunningAppServer } from '../server/app_server';
 import { StoryTestPaths } from '../server/routes/story';
 import { LONG_REPLY_CHARACTERS, longReply } from '../server/story/story_reply_library';
-import { buildApp } from './app_build';
+import { waitForAnimationsToEnd } from '../e2e/support/animations';
 import { smokeRun } from './bench_mode';
 import { median, type BenchRow } from './harness';
 import { p95 } from './scroll_frames';
 import { frameToPaintMs, PAINT_PROBE, stepToPaintMs, type ProbeRecords } from './story_chat/paint_probe';
 import type { SeededChat } from './story_chat/seed_page';
-import { postTestPath, signInBenchUser } from './bench_app';
+import { measureOnBenchApp, postTestPath, signInBenchUser } from './bench_app';
 
 export const name = 'story chat screen';
 
@@ -206,15 +202,10 @@ export function frameRow(label: string, subject: readonly number[], baseline: re
  * chat up through its older pages, against a plain list of the same texts.
  */
 export async function run(): Promise<BenchRow[]> {
-  const outDir = await mkdtemp(join(tmpdir(), 'zimbrook-chat-bench-'));
-  await buildApp(outDir, { testHandle: true, extraPages: { seed: SEED_PAGE } });
-  const server = await startAppServer({ port: 0, staticDir: outDir, testRoutes: true, signInLimits: FREQUENT_SIGN_IN_LIMITS });
-  const phone = await launchPhoneBrowser();
-  try {
+  return measureOnBenchApp({ build: { testHandle: true, extraPages: { seed: SEED_PAGE } }, server: { testRoutes: true, signInLimits: FREQUENT_SIGN_IN_LIMITS } }, async ({ server, phone }) => {
     const { page } = phone;
     await phone.context.addInitScript(PAINT_PROBE);
     await signInBenchUser(page, server.url, BENCH_PHONE);
-    await page.locator(HOME).waitFor({ timeout: 30_000 });
     const { long, short } = await seedChats(page, server);
     await openApp(page, server);
 
@@ -229,11 +220,11 @@ export async function run(): Promise<BenchRow[]> {
 
     await openChat(page, long.storyId);
     await page.evaluate(([selector, text]) => window.__chatProbe.paintOf(selector, text), [ROW, long.newestText] as const);
-    await page.waitForTimeout(300);
+    await waitForAnimationsToEnd(page);
     const chatFrames = await scrollUpFrameTimes(page, SCROLLER, SCROLL_STEP_PX, SCROLL_FRAMES);
     await leaveChat(page);
     await mountPlainList(page, long.texts);
-    await page.waitForTimeout(300);
+    await waitForAnimationsToEnd(page);
     const plainFrames = await scrollUpFrameTimes(page, '.bench-plain-list', SCROLL_STEP_PX, SCROLL_FRAMES);
     await page.evaluate(() => document.querySelector('.bench-plain-list')?.remove());
 
@@ -257,9 +248,5 @@ export async function run(): Promise<BenchRow[]> {
       },
       frameRow(`scroll the chat of ${count} messages up through its pages, frame p95`, chatFrames, plainFrames, 'plain list of the same texts', 'frames'),
     ];
-  } finally {
-    await phone.browser.close();
-    await server.stop();
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }

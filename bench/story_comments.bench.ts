@@ -1,22 +1,16 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { launchPhoneBrowser } from '../e2e/support/browser';
-import { startAppServer } from '../server/app_server';
 import { memoryDatabase } from '../server/database/index';
 import { knownCommentAuthor } from '../server/story/comments/story_comment_authors';
 import { BUSY_COMMENT_STORY_ID, BUSY_STORY_ROOT_COUNT } from '../server/story/comments/story_comment_seed';
 import { StoryCommentStore } from '../server/story/comments/story_comment_store';
 import { commentAuthorLookup, commentJson } from '../server/story/comments/story_comment_wire';
+import { waitForAnimationsToEnd } from '../e2e/support/animations';
 import { smokeRun } from './bench_mode';
 import { p95, scrollFrameTimes } from './scroll_frames';
 import type { BenchRow } from './harness';
+import { measureOnBenchApp } from './bench_app';
 
 export const name = 'story comment sheet';
 
-const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const benchPage = 'bench/story_comments/bench.html';
 const FRAME_BUDGET_MS = 16.7;
 /** rAF intervals of a 60 Hz display scatter by about this much around 16.7 ms even on an idle page. */
@@ -26,9 +20,6 @@ const THREADS = smokeRun ? 20 : BUSY_STORY_ROOT_COUNT;
 const SCROLL_STEP_PX = 120;
 const SAMPLE_USER_ID = 100001;
 
-async function buildBenchPage(outDir: string): Promise<void> {
-  await build({ root: repoRoot, mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: join(repoRoot, benchPage) } } });
-}
 
 /** The busy story's root comments as the root-page call answers them to the sample user. */
 function busyStoryRoots(): Record<string, unknown>[] {
@@ -43,20 +34,16 @@ function busyStoryRoots(): Record<string, unknown>[] {
  * same page.
  */
 export async function run(): Promise<BenchRow[]> {
-  const outDir = await mkdtemp(join(tmpdir(), 'zimbrook-comments-bench-'));
-  await buildBenchPage(outDir);
-  const server = await startAppServer({ port: 0, staticDir: outDir });
-  const phone = await launchPhoneBrowser();
-  try {
+  return measureOnBenchApp({ build: { testHandle: false, extraPages: { bench: benchPage }, pagesOnly: true } }, async ({ server, phone }) => {
     const { page } = phone;
     const comments = busyStoryRoots();
     await page.goto(`${server.url}${benchPage}`);
     await page.getByText('bench ready').waitFor();
     await page.evaluate((roots) => window.storyCommentsBench.showSheet(roots), comments);
-    await page.waitForTimeout(300);
+    await waitForAnimationsToEnd(page);
     const sheetFrames = await scrollFrameTimes(page, '.comment-thread-list', SCROLL_STEP_PX);
     await page.evaluate((roots) => window.storyCommentsBench.showPlainList(roots), comments);
-    await page.waitForTimeout(300);
+    await waitForAnimationsToEnd(page);
     const plainFrames = await scrollFrameTimes(page, '.bench-plain-list', SCROLL_STEP_PX);
     const sheetP95 = p95(sheetFrames);
     const plainP95 = p95(plainFrames);
@@ -70,9 +57,5 @@ export async function run(): Promise<BenchRow[]> {
         note: `${sheetP95.toFixed(1)} ms vs ${plainP95.toFixed(1)} ms (${sheetFrames.length} frames; budget ${FRAME_BUDGET_MS} ms ± ${VSYNC_JITTER_MS} ms of display jitter, at most 1.5x the plain list: ${sheetP95 <= FRAME_BUDGET_MS + VSYNC_JITTER_MS && sheetP95 <= plainP95 * 1.5 ? 'met' : 'NOT met'})`,
       },
     ];
-  } finally {
-    await phone.browser.close();
-    await server.stop();
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }

@@ -1,14 +1,8 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type {} from '../src/app_test_handle';
-import { launchPhoneBrowser } from '../e2e/support/browser';
-import { startAppServer } from '../server/app_server';
-import { buildApp } from './app_build';
 import { smokeRun } from './bench_mode';
 import type { BenchRow } from './harness';
-import { signInBenchUser } from './bench_app';
+import { measureOnBenchApp, signInBenchUser } from './bench_app';
 import { medianPaintRow, timeToPaint } from './time_to_paint';
 
 export const name = 'story detail';
@@ -39,15 +33,10 @@ async function backHome(page: Page): Promise<void> {
  * a plain page's route in the same run.
  */
 export async function run(): Promise<BenchRow[]> {
-  const outDir = await mkdtemp(join(tmpdir(), 'zimbrook-story-detail-bench-'));
-  await buildApp(outDir, { testHandle: true });
-  const server = await startAppServer({ port: 0, staticDir: outDir, testRoutes: true, logError: () => undefined });
-  const phone = await launchPhoneBrowser();
-  try {
+  return measureOnBenchApp({ build: { testHandle: true }, server: { testRoutes: true, logError: () => undefined } }, async ({ server, phone }) => {
     const { page, context } = phone;
     await context.grantPermissions(['notifications'], { origin: server.url });
     await signInBenchUser(page, server.url, BENCH_PHONE);
-    await page.getByRole('button', { name: '我知道了' }).click({ timeout: 15_000 }).catch(() => undefined);
     await page.locator(STORY_CARD).waitFor({ timeout: 30_000 });
 
     const detailMs: number[] = [];
@@ -66,9 +55,5 @@ export async function run(): Promise<BenchRow[]> {
     }
 
     return [medianPaintRow('tap to first painted story title and cover (browser)', 'opening a plain page’s route', detailMs, emptyMs, LIMIT_MS)];
-  } finally {
-    await phone.browser.close();
-    await server.stop();
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }

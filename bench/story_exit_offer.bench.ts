@@ -1,16 +1,10 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type {} from '../src/app_test_handle';
-import { launchPhoneBrowser } from '../e2e/support/browser';
-import { startAppServer } from '../server/app_server';
 import { AppConfigTestPaths } from '../server/routes/app_config';
 import { StoryTestPaths } from '../server/routes/story';
-import { buildApp } from './app_build';
 import { smokeRun } from './bench_mode';
 import type { BenchRow } from './harness';
-import { HOME_TAB_BAR, postTestPath, signInBenchUser } from './bench_app';
+import { measureOnBenchApp, postTestPath, signInBenchUser } from './bench_app';
 import { medianPaintRow, timeToPaint } from './time_to_paint';
 
 export const name = 'story exit offer';
@@ -51,18 +45,12 @@ async function timeExitSheet(page: Page): Promise<{ sheet: number; plain: number
  * exit sheet's first painted card, against opening a plain page's route in the same run.
  */
 export async function run(): Promise<BenchRow[]> {
-  const outDir = await mkdtemp(join(tmpdir(), 'zimbrook-exit-unlock-bench-'));
-  await buildApp(outDir, { testHandle: true });
-  const server = await startAppServer({ port: 0, staticDir: outDir, testRoutes: true, logError: () => undefined });
-  const phone = await launchPhoneBrowser();
-  try {
+  return measureOnBenchApp({ build: { testHandle: true }, server: { testRoutes: true, logError: () => undefined } }, async ({ server, phone }) => {
     const { page, context } = phone;
     await context.grantPermissions(['notifications'], { origin: server.url });
     await postTestPath(server.url, AppConfigTestPaths.item2009, ALWAYS_OFFER);
     await postTestPath(server.url, StoryTestPaths.settings, { paceMs: 10, speech: 'none' });
     await signInBenchUser(page, server.url, BENCH_PHONE);
-    await page.getByRole('button', { name: '我知道了' }).click({ timeout: 15_000 }).catch(() => undefined);
-    await page.locator(HOME_TAB_BAR).waitFor({ timeout: 30_000 });
 
     const sheetMs: number[] = [];
     const plainMs: number[] = [];
@@ -73,9 +61,5 @@ export async function run(): Promise<BenchRow[]> {
     }
 
     return [medianPaintRow('leave a story chat to the exit sheet’s first painted card (browser)', 'opening a plain page’s route', sheetMs, plainMs, SHEET_LIMIT_MS)];
-  } finally {
-    await phone.browser.close();
-    await server.stop();
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }

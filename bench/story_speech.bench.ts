@@ -1,18 +1,13 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type {} from '../src/app_test_handle';
 import type { ScheduledSpeechFragment } from '../src/features/messageModule';
-import { launchPhoneBrowser } from '../e2e/support/browser';
 import { FREQUENT_SIGN_IN_LIMITS } from '../server/account/sign_in_limits';
-import { startAppServer, type RunningAppServer } from '../server/app_server';
+import type { RunningAppServer } from '../server/app_server';
 import { StoryTestPaths } from '../server/routes/story';
 import { smokeRun } from './bench_mode';
 import { median, type BenchRow } from './harness';
 import { p95 } from './scroll_frames';
-import { buildApp } from './app_build';
-import { HOME_TAB_BAR, postTestPath, signInBenchUser } from './bench_app';
+import { measureOnBenchApp, postTestPath, signInBenchUser } from './bench_app';
 
 export const name = 'story speech on the chat page';
 
@@ -51,7 +46,6 @@ function arrivalProbe(): void {
 
 async function signInAndOpenChat(page: Page, server: RunningAppServer): Promise<void> {
   await signInBenchUser(page, server.url, BENCH_PHONE);
-  await page.locator(HOME_TAB_BAR).waitFor({ timeout: 30_000 });
   // The user's first tap lets the page's audio run (the browser keeps it suspended until then).
   await page.mouse.click(187, 300);
   await page.evaluate(() => window.__zimbrookApp!.openRoute('/message_page', { chatWith: '10001_st', title: '故事' }));
@@ -132,11 +126,7 @@ async function bareStartMs(page: Page, runs: number): Promise<number[]> {
  * fragment on its own.
  */
 export async function run(): Promise<BenchRow[]> {
-  const outDir = await mkdtemp(join(tmpdir(), 'zimbrook-speech-bench-'));
-  await buildApp(outDir, { testHandle: true });
-  const server = await startAppServer({ port: 0, staticDir: outDir, testRoutes: true, signInLimits: FREQUENT_SIGN_IN_LIMITS });
-  const phone = await launchPhoneBrowser();
-  try {
+  return measureOnBenchApp({ build: { testHandle: true }, server: { testRoutes: true, signInLimits: FREQUENT_SIGN_IN_LIMITS } }, async ({ server, phone }) => {
     const { page } = phone;
     await phone.context.addInitScript(arrivalProbe);
     await postTestPath(server.url, StoryTestPaths.settings, { speech: 'chunks', autoPlay: true, chunksPerSegment: FRAGMENTS, chunkMs: CHUNK_MS });
@@ -169,9 +159,5 @@ export async function run(): Promise<BenchRow[]> {
         note: `median ${latencyMedian.toFixed(1)} ms, p95 ${latencyP95.toFixed(1)} ms over ${latencies.length} replies; bare ${bareMedian.toFixed(2)} ms`,
       },
     ];
-  } finally {
-    await phone.browser.close();
-    await server.stop();
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }

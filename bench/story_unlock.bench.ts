@@ -1,18 +1,13 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type {} from '../src/app_test_handle';
-import { launchPhoneBrowser } from '../e2e/support/browser';
 import { FREQUENT_SIGN_IN_LIMITS } from '../server/account/sign_in_limits';
-import { startAppServer, type RunningAppServer } from '../server/app_server';
+import type { RunningAppServer } from '../server/app_server';
 import { StoryTestPaths } from '../server/routes/story';
 import { longReply } from '../server/story/story_reply_library';
 import { SeededCdnPaths } from '../shared_wire/seeded_cdn_paths';
-import { buildApp } from './app_build';
 import { smokeRun } from './bench_mode';
 import { median, type BenchRow } from './harness';
-import { HOME_TAB_BAR, postTestPath, signInBenchUser } from './bench_app';
+import { measureOnBenchApp, postTestPath, signInBenchUser } from './bench_app';
 import { frameToPaintMs, PAINT_PROBE, stepToPaintMs } from './story_chat/paint_probe';
 import { frameRow, longReplyRecords, plainReveal, REPLY_STORY } from './story_chat_screen.bench';
 import { medianPaintRow } from './time_to_paint';
@@ -156,18 +151,12 @@ async function leaveChat(page: Page): Promise<void> {
  * notification reminder and an unlock waiting in the queue are in play.
  */
 export async function run(): Promise<BenchRow[]> {
-  const outDir = await mkdtemp(join(tmpdir(), 'zimbrook-unlock-bench-'));
-  await buildApp(outDir, { testHandle: true });
-  const server = await startAppServer({ port: 0, staticDir: outDir, testRoutes: true, signInLimits: FREQUENT_SIGN_IN_LIMITS, logError: () => undefined });
-  const phone = await launchPhoneBrowser();
-  try {
+  return measureOnBenchApp({ build: { testHandle: true }, server: { testRoutes: true, signInLimits: FREQUENT_SIGN_IN_LIMITS, logError: () => undefined } }, async ({ server, phone }) => {
     const { page, context } = phone;
     await context.addInitScript(PAINT_PROBE);
     await context.addInitScript(UNLOCK_PROBE);
     await postTestPath(server.url, StoryTestPaths.settings, { paceMs: 10, speech: 'none' });
     await signInBenchUser(page, server.url, BENCH_PHONE);
-    await page.getByRole('button', { name: '我知道了' }).click({ timeout: 15_000 }).catch(() => undefined);
-    await page.locator(HOME_TAB_BAR).waitFor({ timeout: 30_000 });
 
     await openChat(page, UNLOCK_STORY);
     // The first of each caches its files.
@@ -207,9 +196,5 @@ export async function run(): Promise<BenchRow[]> {
       },
       frameRow('long reply with red dot, reminder and unlock queue: middle frame to its row’s paint, p95', frameToPaintMs(reply, 'seg-1'), stepToPaintMs(plain), 'plain text on a 35 ms timer', 'frames'),
     ];
-  } finally {
-    await phone.browser.close();
-    await server.stop();
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }

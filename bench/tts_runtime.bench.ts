@@ -1,8 +1,7 @@
-import { launchPhoneBrowser } from '../e2e/support/browser';
-import { startHarnessServer } from '../e2e/support/harness_server';
 import { smokeRun } from './bench_mode';
 import type { TtsRuntimeTimings } from './tts_runtime/bench_page';
 import { median, type BenchRow } from './harness';
+import { measureOnBenchPage } from './harness_page';
 
 export const name = 'Story speech runtime';
 
@@ -19,13 +18,9 @@ function p95(values: readonly number[]): number {
  * each reduced and committed before the next, against reducing the same events alone.
  */
 export async function run(): Promise<BenchRow[]> {
-  const server = await startHarnessServer('bench/tts_runtime/bench.html');
-  const phone = await launchPhoneBrowser();
-  try {
-    await phone.page.goto(server.pageUrl);
-    await phone.page.getByText('bench ready').waitFor();
+  return measureOnBenchPage('bench/tts_runtime/bench.html', async (page) => {
     const fragments = smokeRun ? 5 : 100;
-    const timings: TtsRuntimeTimings = await phone.page.evaluate((count) => window.ttsRuntimeBench.run(count), fragments);
+    const timings: TtsRuntimeTimings = await page.evaluate((count) => window.ttsRuntimeBench.run(count), fragments);
     const perSecond = (timings.events * 1000) / Math.max(timings.totalMs, 0.001);
     const reduceOnly = (timings.events * 1000) / Math.max(timings.reduceOnlyMs, 0.001);
     const fragmentP95 = p95(timings.fragmentMs);
@@ -47,8 +42,5 @@ export async function run(): Promise<BenchRow[]> {
         note: `p95 ${fragmentP95.toFixed(2)} ms (median ${median(timings.fragmentMs).toFixed(2)} ms); goal under ${FRAGMENT_MS / 10} ms`,
       },
     ];
-  } finally {
-    await phone.browser.close();
-    await server.close();
-  }
+  });
 }

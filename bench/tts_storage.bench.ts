@@ -1,7 +1,6 @@
-import { launchPhoneBrowser } from '../e2e/support/browser';
-import { startHarnessServer } from '../e2e/support/harness_server';
 import type { TtsStorageTimings } from './tts_storage/bench_page';
 import { median, type BenchRow } from './harness';
+import { measureOnBenchPage } from './harness_page';
 
 export const name = 'Story speech storage and player';
 
@@ -16,14 +15,10 @@ function p95(values: readonly number[]): number {
  * to its start; one speech commit on OPFS against a one-row read through the same worker.
  */
 export async function run(): Promise<BenchRow[]> {
-  const server = await startHarnessServer('bench/tts_storage/bench.html');
-  const phone = await launchPhoneBrowser();
-  try {
-    await phone.page.goto(server.pageUrl);
-    await phone.page.getByText('bench ready').waitFor();
+  return measureOnBenchPage('bench/tts_storage/bench.html', async (page) => {
     // A tap lets the page's audio context run, as a user's first tap does.
-    await phone.page.locator('body').click();
-    const timings: TtsStorageTimings = await phone.page.evaluate(() => window.ttsStorageBench.run());
+    await page.locator('body').click();
+    const timings: TtsStorageTimings = await page.evaluate(() => window.ttsStorageBench.run());
     const gap = p95(timings.scheduledGapMs);
     const naive = p95(timings.naiveGapMs);
     const commit = median(timings.commitMs);
@@ -52,8 +47,5 @@ export async function run(): Promise<BenchRow[]> {
         note: `median ${commit.toFixed(2)} ms (read ${read.toFixed(2)} ms)`,
       },
     ];
-  } finally {
-    await phone.browser.close();
-    await server.close();
-  }
+  });
 }

@@ -1,17 +1,11 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type {} from '../src/app_test_handle';
-import { launchPhoneBrowser } from '../e2e/support/browser';
-import { startAppServer } from '../server/app_server';
 import { UserCenterTestPaths } from '../server/routes/user_center';
 import { SAMPLE_OWNER_ID } from '../server/user_center/user_center_seed';
-import { buildApp } from './app_build';
-import { HOME_TAB_BAR, postTestPath, signInBenchUser } from './bench_app';
+import { HOME_TAB_BAR, measureOnBenchApp, postTestPath, signInBenchUser } from './bench_app';
 import { smokeRun } from './bench_mode';
 import type { BenchRow } from './harness';
-import { p95, scrollFrameTimes } from './scroll_frames';
+import { p95, plainGridLoaded, scrollFrameTimes } from './scroll_frames';
 import { medianPaintRow, timeToPaint } from './time_to_paint';
 
 export const name = 'user center';
@@ -34,7 +28,6 @@ const messagesPainted = `() => document.querySelector('${MESSAGES_TAB}') !== nul
 async function freshHome(page: Page): Promise<void> {
   await page.reload();
   await page.locator(HOME_TAB_BAR).waitFor({ timeout: 30_000 });
-  await page.getByRole('button', { name: '我知道了' }).click({ timeout: 3_000 }).catch(() => undefined);
 }
 
 /** Scrolls the own page to its end until the list says everything is in, as a reader would; answers the card count. */
@@ -44,7 +37,8 @@ async function loadAllStories(page: Page, atLeast: number): Promise<number> {
     const count = await cards.count();
     if (count >= atLeast && (await page.locator(`${OWN_PAGE} .uc-footer-text`).count()) > 0) return count;
     await page.locator(OWN_SCROLL).evaluate((element) => element.scrollBy(0, element.scrollHeight));
-    await page.waitForTimeout(100);
+    // The next page has come, or the list has said it holds everything.
+    await page.waitForFunction(([cardSelector, footerSelector, before]) => document.querySelectorAll(cardSelector).length > before || document.querySelector(footerSelector) !== null, [`${OWN_PAGE} .uc-story-card`, `${OWN_PAGE} .uc-footer-text`, count] as const, { timeout: 30_000 });
   }
   throw new Error(`the own page did not reach its end of ${atLeast} stories or more`);
 }
@@ -79,11 +73,7 @@ async function mountPlainGrid(page: Page): Promise<void> {
  * stories against a plain grid of the same covers in the same page.
  */
 export async function run(): Promise<BenchRow[]> {
-  const outDir = await mkdtemp(join(tmpdir(), 'zimbrook-user-center-bench-'));
-  await buildApp(outDir, { testHandle: true });
-  const server = await startAppServer({ port: 0, staticDir: outDir, testRoutes: true, logError: () => undefined });
-  const phone = await launchPhoneBrowser();
-  try {
+  return measureOnBenchApp({ build: { testHandle: true }, server: { testRoutes: true, logError: () => undefined } }, async ({ server, phone }) => {
     const { page, context } = phone;
     await context.grantPermissions(['notifications'], { origin: server.url });
     await postTestPath(server.url, UserCenterTestPaths.addStories, { creatorId: SAMPLE_OWNER_ID, count: STORIES });
@@ -104,7 +94,7 @@ export async function run(): Promise<BenchRow[]> {
     const total = await loadAllStories(page, STORIES);
     const ownFrames = await scrollFrameTimes(page, OWN_SCROLL, SCROLL_STEP_PX);
     await mountPlainGrid(page);
-    await page.waitForTimeout(500);
+    await plainGridLoaded(page);
     const plainFrames = await scrollFrameTimes(page, '.bench-plain-grid', SCROLL_STEP_PX);
 
     // Frames come at the display's pace: compare at the 0.1 ms the table prints.
@@ -121,9 +111,5 @@ export async function run(): Promise<BenchRow[]> {
       },
       medianPaintRow('tab switch to the first painted "我" header (browser)', 'tab switch to the messages tab', ownMs, messagesMs, FIRST_PAINT_LIMIT_MS),
     ];
-  } finally {
-    await phone.browser.close();
-    await server.stop();
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }

@@ -34,9 +34,14 @@ describe('the explore tab', () => {
     await saveScreenshot(page, 'discover_01_guest_feed');
     const first = await cardIds(page);
     const scroller = page.locator('.discover-tab-page:not([hidden]) .discover-feed-scroller');
+    const feed = page.locator('.discover-tab-page:not([hidden]) .discover-feed');
+    // Each fling to the end loads the next page (or meets the feed's end) before the next fling.
+    const loaded = async () => ({ count: Number(await feed.getAttribute('data-count')), ended: (await feed.getByText('没有更多了').count()) > 0 });
     for (let round = 0; round < 6; round++) {
+      const before = await loaded();
+      if (before.ended) break;
       await scroller.evaluate((element) => element.scrollBy(0, element.scrollHeight));
-      await page.waitForTimeout(400);
+      await expect.poll(async () => { const now = await loaded(); return now.count > before.count || now.ended; }, { timeout: 10_000 }).toBe(true);
     }
     await expect.poll(async () => (await cardIds(page)).length, { timeout: 10_000 }).toBeGreaterThan(first.length);
     const seen = new Set<string>();

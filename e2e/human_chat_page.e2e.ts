@@ -245,8 +245,8 @@ describe('real-person chat between 晚风 and 远山, each on a phone', () => {
     await back(wanfeng);
     await openChat(wanfeng, YUANSHAN.id, YUANSHAN.name);
     await chatPage(wanfeng).getByRole('button', { name: '更多', exact: true }).waitFor();
-    // The page opens with the session row's profile, which may not yet hold the new relation; the server's answer follows.
-    await expect.poll(() => chatPage(wanfeng).getByRole('button', { name: '关注', exact: true }).count()).toBe(0);
+    // The reopened page settles its peer's relation once the chat's profile has loaded.
+    await expect.poll(() => chatPage(wanfeng).getByRole('button', { name: '关注', exact: true }).count(), { timeout: 10_000 }).toBe(0);
     // 远山 is followed by 晚风: 远山's page offers "回关".
     await back(yuanshan);
     await openChat(yuanshan, WANFENG.id, WANFENG.name);

@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type {} from '../host/test_handle';
 import { saveScreenshot } from './support/browser';
-import { signInWithInboxCode, withAppInPhone, waitForTopRoute } from './support/app_in_phone';
+import { waitForAnimationsToEnd } from './support/animations';
+import { signInWithInboxCode, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { readSmsInbox, setCaptchaRule } from './support/sms_inbox';
 
 const routes = (page: Page) => page.evaluate(() => window.__zimbrookApp!.routes());
 
 /** The page settles (transitions end) before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(450);
+const settle = (page: Page) => waitForAnimationsToEnd(page);
 
 describe('signed-out entry, login and onboarding', () => {
   const app = withAppInPhone({ browser: 'per-test', afterBrowserOpen: (opened) => setCaptchaRule(opened.server.url, 0) });

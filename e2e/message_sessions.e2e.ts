@@ -120,9 +120,11 @@ describe('the messages tab', () => {
     await rows.first().waitFor();
     await expect.poll(async () => rows.count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(10);
     const list = page.locator('.interaction-list');
+    // Each scroll to the end loads the next page before the next scroll.
     for (let i = 0; i < 5 && (await rows.count()) < 23; i++) {
+      const before = await rows.count();
       await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-      await page.waitForTimeout(300);
+      await expect.poll(async () => rows.count(), { timeout: 10_000 }).toBeGreaterThan(before);
     }
     await expect.poll(async () => rows.count(), { timeout: 10_000 }).toBe(23);
     await page.locator('.interaction-footer').waitFor({ state: 'detached' });

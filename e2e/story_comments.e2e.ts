@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type {} from './pages/ui_gallery_harness';
+import { waitForAnimationsToEnd } from './support/animations';
 import { saveScreenshot } from './support/browser';
 import { openHarnessSession, type BackedHarnessSession } from './support/harness_session';
 import { issueSmsCode } from './support/sms_inbox';
@@ -22,7 +23,7 @@ async function openComments(page: Page, storyId: number, count: number, highligh
 /** Waits until the sheet has risen and its pictures have loaded (or failed), as a person would see it. */
 async function atRest(page: Page): Promise<void> {
   await page.waitForFunction(() => [...document.querySelectorAll('.comment-sheet-shell .cached-image')].every((image) => image.getAttribute('data-state') !== 'loading'));
-  await page.waitForTimeout(300);
+  await waitForAnimationsToEnd(page);
 }
 
 async function closeComments(page: Page): Promise<void> {

@@ -58,7 +58,19 @@ describe('comments from the story detail page', () => {
     const list = sheet.locator('.comment-thread-list');
     await sheet.locator('.comment-thread').first().waitFor();
     await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await page.waitForTimeout(500);
+    // The virtual list has drawn the threads at the scrolled place: one of them is in view.
+    await expect
+      .poll(() =>
+        list.evaluate((element) => {
+          const view = element.getBoundingClientRect();
+          const inView = [...element.querySelectorAll('.comment-thread')].some((thread) => {
+            const box = thread.getBoundingClientRect();
+            return box.bottom > view.top && box.top < view.bottom;
+          });
+          return element.scrollTop > 0 && inView;
+        }),
+      )
+      .toBe(true);
     const pinnedId = Number(await sheet.locator('.comment-thread').last().locator('.comment-row').first().getAttribute('data-comment-id'));
     await sheet.getByRole('button', { name: '关闭' }).click();
     await sheet.waitFor({ state: 'detached' });

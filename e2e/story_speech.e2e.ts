@@ -39,9 +39,41 @@ function expectBackToBack(fragments: readonly ScheduledSpeechFragment[]): void {
   for (let i = 1; i < fragments.length; i++) expect(fragments[i]!.startMs).toBeCloseTo(fragments[i - 1]!.startMs + fragments[i - 1]!.durationMs, 3);
 }
 
-/** Waits, frame by frame, until a bar shows `state` (a loading bar may show for well under a second). */
-async function barShows(page: Page, state: string, timeout = 20_000): Promise<void> {
-  await page.waitForFunction((wanted) => document.querySelector(`.route-page[data-stand="top"] .tts-voice-bar[data-state="${wanted}"]`) !== null, state, { polling: 'raf', timeout });
+declare global {
+  interface Window {
+    /** Every state a voice bar of the story chat took since `watchBarStates`, also one it held for less than a frame. */
+    __barStates?: string[];
+  }
+}
+
+/**
+ * Notes each state a voice bar of the story chat takes from now on, as the DOM changes: a loading
+ * bar may last well under a frame on a fast run, or between two frames on a loaded one.
+ */
+async function watchBarStates(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    window.__barStates = seen;
+    const isBar = (node: Node): node is Element => node instanceof Element && node.matches('.tts-voice-bar') && node.closest('[data-testid="story-chat-page"]') !== null;
+    const note = (bar: Element) => seen.push(bar.getAttribute('data-state') ?? '');
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'attributes' && isBar(record.target)) {
+          if (record.oldValue !== null) seen.push(record.oldValue);
+          note(record.target);
+        }
+        for (const added of record.addedNodes) {
+          if (!(added instanceof Element)) continue;
+          for (const bar of [added, ...added.querySelectorAll('.tts-voice-bar')]) if (isBar(bar)) note(bar);
+        }
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'], attributeOldValue: true });
+  });
+}
+
+/** Waits until a bar watched by `watchBarStates` has shown `state`, however briefly. */
+async function barHasShown(page: Page, state: string, timeout = 20_000): Promise<void> {
+  await page.waitForFunction((wanted) => window.__barStates?.includes(wanted) === true, state, { timeout });
 }
 
 async function shot(page: Page, bar: Locator, name: string): Promise<void> {
@@ -59,9 +91,10 @@ describe('story speech on the chat page', () => {
     await waitForTopRoute(page, '/launch_page');
     await signInToHome(app, '13800000001');
     await openStory(page);
+    await watchBarStates(page);
     await send(page, '你好');
 
-    await barShows(page, 'loading');
+    await barHasShown(page, 'loading');
     await saveScreenshot(page, 'story_speech_01_loading', { viewportOnly: true });
     await barIn(page, 'playing').waitFor({ timeout: 20_000 });
     await shot(page, barIn(page, 'playing'), 'story_speech_02_playing');

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import type {} from '../../src/app_test_handle';
 import type { RunningAppServer } from '../../server/app_server';
 import { startTestServer } from './app_server';
+import { waitForAnimationsToEnd } from './animations';
 import { launchPhoneBrowser, type PhoneBrowser } from './browser';
 import { issueSmsCode } from './sms_inbox';
 
@@ -76,11 +77,9 @@ export function withAppInPhone(options: AppInPhoneOptions): AppInPhone {
  */
 export async function waitForTopRoute(page: Page, name: string, options: { atRest?: boolean } = {}): Promise<void> {
   await page.locator(`.route-page[data-stand="top"][data-route="${name}"] > :not(.route-loading)`).waitFor();
-  if (options.atRest === true) {
-    // Endless animations (a spinner, a pulsing button) never end; a page transition does.
-    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
-  }
+  if (options.atRest === true) await waitForAnimationsToEnd(page);
 }
+
 
 /**
  * Signs `phoneNumber` in with an inbox code, waits until the user record is stored, reloads and

@@ -1,8 +1,14 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, type ProxyOptions, type ViteDevServer } from 'vite';
 import { freePort } from './free_port';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
+
+/** Tries with another free port when one was taken between the probe and the listen. */
+const LISTEN_ATTEMPTS = 5;
 
 export interface HarnessServer {
   /** The address of the harness page. */
@@ -14,23 +20,40 @@ export interface HarnessServer {
  * Serves a harness page from e2e/pages/ with Vite's dev server, which compiles the app's
  * TypeScript source on the fly, so no test page enters the production build.
  * `proxyTo` forwards the API, CDN and IM paths to a running stand-in backend.
+ * Each server pre-bundles the dependencies into a folder of its own: servers of test files that
+ * run side by side would otherwise rewrite one shared cache under each other's pages.
  */
 export async function startHarnessServer(harnessPage: string, options: { proxyTo?: string } = {}): Promise<HarnessServer> {
-  const port = await freePort();
   const proxy: Record<string, ProxyOptions> = {};
   if (options.proxyTo) {
     const target = options.proxyTo.replace(/\/$/, '');
     for (const prefix of ['/zimbrook', '/api', '/gw-fallback', '/gw-staging', '/file-gw', '/file-gw-staging', '/cdn', '/__test', '/__sdk']) proxy[prefix] = { target, changeOrigin: false };
     proxy['/im'] = { target, ws: true };
   }
-  const vite: ViteDevServer = await createServer({
-    root: repoRoot,
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port, strictPort: true, hmr: false, proxy },
-    // Pre-bundle what every harness page imports, up front: a dependency found only while a page
-    // loads makes Vite bundle it then and reload the page in the middle of a test.
-    optimizeDeps: { entries: [harnessPage, 'e2e/pages/*.html', 'bench/**/*.html'] },
-  });
-  await vite.listen();
-  return { pageUrl: `http://127.0.0.1:${port}/${harnessPage}`, close: () => vite.close() };
+  const cacheDir = mkdtempSync(join(tmpdir(), 'zimbrook-harness-deps-'));
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    const vite: ViteDevServer = await createServer({
+      root: repoRoot,
+      cacheDir,
+      logLevel: 'warn',
+      server: { host: '127.0.0.1', port, strictPort: true, hmr: false, proxy },
+      // Pre-bundle what every harness page imports, up front: a dependency found only while a page
+      // loads makes Vite bundle it then and reload the page in the middle of a test.
+      optimizeDeps: { entries: [harnessPage, 'e2e/pages/*.html', 'bench/**/*.html'] },
+    });
+    try {
+      await vite.listen();
+    } catch (error) {
+      await vite.close();
+      if (attempt < LISTEN_ATTEMPTS && error instanceof Error && error.message.includes('already in use')) continue;
+      rmSync(cacheDir, { recursive: true, force: true });
+      throw error;
+    }
+    const close = async (): Promise<void> => {
+      await vite.close();
+      rmSync(cacheDir, { recursive: true, force: true });
+    };
+    return { pageUrl: `http://127.0.0.1:${port}/${harnessPage}`, close };
+  }
 }
