@@ -132,6 +132,12 @@ describe('real-name certification', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+});
+
+// A backend of its own: the test above has already certified user 100003 on its backend.
+describe('real-name certification ending youth mode', () => {
+  const app = withAppInPhone({ browser: 'per-test' });
+
   it('with youth mode ended by certification, 探索 shows the feed at once and 实名认证 opens the result on record', async () => {
     const { page } = app;
     await answerAdult(app);
