@@ -14,6 +14,9 @@ export { LocalAudio } from './modules/shared/interface/message/outgoing_message_
 export { GetRecommendStoriesResponseDto } from './business/shared/network/chat_host_dtos';
 export { AbstractAiRoleRepository } from './modules/story';
 export { speechScheduleLog, type ScheduledSpeechFragment } from './modules/tts';
+export type { HumanChats } from './interface/human_chats';
+export type { SessionList } from './interface/session_list';
+export type { Speech } from './interface/speech';
 
 /*
  * What the chat screens (features/story_chat, human_chat, messages_tab, chat_ui) read of the engine:

@@ -2,7 +2,7 @@
 export { SessionService } from './interface/session_service';
 export { installSessions, type SessionInjectionDeps } from './assembly/session_injections';
 export type { SessionAssembly } from './assembly/session_assembly';
-export type { SessionSnapshot } from './internal/model/session_state';
+export type { SessionPageEffect, SessionSnapshot } from './internal/model/session_state';
 export { createSessionApi, SessionApi } from './internal/network/session_api';
 export type {
   SessionCandidateScan,
