@@ -15,7 +15,7 @@ export { GetRecommendStoriesResponseDto } from './business/shared/network/chat_h
 export { AbstractAiRoleRepository } from './modules/story';
 export { speechScheduleLog, type ScheduledSpeechFragment } from './modules/tts';
 export type { HumanChats } from './interface/human_chats';
-export type { SessionList } from './interface/session_list';
+export * from './interface/session_list';
 export type { Speech } from './interface/speech';
 
 /*
@@ -24,7 +24,6 @@ export type { Speech } from './interface/speech';
  * locator tokens. It narrows to the per-account ports as the screens move onto them.
  */
 export { readMessagePageRequest } from './assembly/message_page_request';
-export { SessionService } from './business/session';
 export { type ChatEffect, EffectId, type MessageActionsEffect, noticeEffect, PageToken, type PaidChatGateEffect, type RechargeRequiredEffect, scrollToLatestEffect, showAgeConfirmEffect, type ShowAgeConfirmEffect, type ShowGuardianVerifyEffect, type VipRequiredEffect } from './business/shared/contracts/chat_effect';
 export { MessageExecution } from './business/shared/contracts/message_execution';
 export { OperationResult } from './business/shared/contracts/operation_result';
@@ -98,5 +97,4 @@ export { TTS_VOICE_BAR_STATES } from './modules/tts/coordinator';
 export { type TtsBinding, type TtsVisualState, type TtsVoiceControl, type TtsVoiceState } from './modules/tts';
 export * as StoryAccountServices from './modules/story/assembly/account_services';
 
-export { SessionCubit, type SessionListState, isStorySession, sessionItem, type SessionItem, showsPresence, type SessionInteraction } from './business/session';
 export { isDelivered, mergeStatus, humanResult } from './modules/human';

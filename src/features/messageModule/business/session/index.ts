@@ -11,7 +11,5 @@ export type {
   StoredSessionChat,
 } from './internal/repository/session_store_access';
 export { SessionStore } from './session_store_token';
-export { SessionCubit } from './internal/conversation/cubit/session_cubit';
-export { type SessionListState } from './internal/conversation/cubit/session_list_state';
 export { isStorySession, sessionItem, type SessionItem, showsPresence } from './internal/model/session_item';
 export { type SessionInteraction } from './internal/model/session_state';
