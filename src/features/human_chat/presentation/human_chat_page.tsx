@@ -136,7 +136,7 @@ export default function HumanChatPage(props: HumanChatPageProps) {
             profiles: props.account.chats,
             actions: props.account.chats,
           }),
-        createVoice: (onChanged) => createMessageVoicePlayer(props.identity.chatId, onChanged),
+        createVoice: (onChanged) => createMessageVoicePlayer(props.identity.chatId, onChanged, { execution: props.account.execution }),
         ports: appPorts(() => routeRef.current),
       }),
   );
