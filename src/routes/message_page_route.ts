@@ -5,9 +5,9 @@ import { AppGlobal } from '#/core/utils/global/app_global';
 import { systemClock } from '#/core/utils/clock';
 import type { ZimbrookUserModel } from '#/shared/account/domain/models/user_model';
 import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
-import { MESSAGE_MODULE_NOT_READY, MessageModule, readMessagePageRequest, SessionService, StateError } from '#/features/messageModule';
+import { MESSAGE_MODULE_NOT_READY, MessageModule, readMessagePageRequest, StateError } from '#/features/messageModule';
 import { createStoryChatController, loadStoryChatPage } from '#/features/story_chat';
-import { loadHumanChatPage } from '#/features/human_chat';
+import { HumanChatAccount, loadHumanChatPage } from '#/features/human_chat';
 
 const StoryChatPage = lazyPage(loadStoryChatPage);
 const HumanChatPage = lazyPage(loadHumanChatPage);
@@ -23,10 +23,10 @@ export const messagePageRoute: RouteBuilder = (args) => {
   const module = MessageModule.current.value;
   const request = readMessagePageRequest(args.args, {
     moduleReady: module?.phase === 'ready',
-    sessions: getIt.maybeGet(SessionService)?.state.sessions ?? [],
+    sessions: module?.sessionList?.state.sessions ?? [],
   });
   if (request.kind === 'human') {
-    const props = { identity: request.identity, title: request.title, avatar: request.avatar, profile: request.profile, innerSource: request.innerSource };
+    const props = { identity: request.identity, title: request.title, avatar: request.avatar, profile: request.profile, innerSource: request.innerSource, account: getIt.get(HumanChatAccount) };
     return pageRoute(HumanChatPage, () => props)(args);
   }
   if (module === null) throw new StateError(MESSAGE_MODULE_NOT_READY);

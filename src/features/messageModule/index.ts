@@ -14,6 +14,9 @@ export { LocalAudio } from './modules/shared/interface/message/outgoing_message_
 export { GetRecommendStoriesResponseDto } from './business/shared/network/chat_host_dtos';
 export { AbstractAiRoleRepository } from './modules/story';
 export { speechScheduleLog, type ScheduledSpeechFragment } from './modules/tts';
+export * from './interface/human_chats';
+export * from './interface/session_list';
+export * from './interface/speech';
 
 /*
  * What the chat screens (features/story_chat, human_chat, messages_tab, chat_ui) read of the engine:
@@ -21,7 +24,6 @@ export { speechScheduleLog, type ScheduledSpeechFragment } from './modules/tts';
  * locator tokens. It narrows to the per-account ports as the screens move onto them.
  */
 export { readMessagePageRequest } from './assembly/message_page_request';
-export { SessionService } from './business/session';
 export { type ChatEffect, EffectId, type MessageActionsEffect, noticeEffect, PageToken, type PaidChatGateEffect, type RechargeRequiredEffect, scrollToLatestEffect, showAgeConfirmEffect, type ShowAgeConfirmEffect, type ShowGuardianVerifyEffect, type VipRequiredEffect } from './business/shared/contracts/chat_effect';
 export { MessageExecution } from './business/shared/contracts/message_execution';
 export { OperationResult } from './business/shared/contracts/operation_result';
@@ -44,14 +46,7 @@ export { CommandStore, type StateTransition } from './foundation/state/command_s
 export { settled } from './foundation/state/completer';
 export { MessagePresence, StoryMessageStore } from './modules/database/database_service_tokens';
 export { chatRefOf, recordOf } from './modules/database';
-export { HumanConversationManagerInterface, HumanSendInterface } from './modules/human/human_service_tokens';
-export { type HumanConversationInterface } from './modules/human/interface/human_conversation_interface';
-export { HumanDeliveryFailure } from './modules/human/interface/human_delivery_manager_interface';
-export { HumanAudioRequest, HumanGifRequest, HumanImageRequest, type HumanSendRequest, HumanTextRequest, LocalImage } from './modules/human/interface/human_send_requests';
-export { emptyHumanSnapshot, type HumanSnapshot } from './modules/human/interface/human_snapshot';
-export { humanAvatarFrameUrl } from './modules/human/model/human_profile_entry';
 export { type MessageEventOperator, MessageEventOperatorPriority, type MessageEventOperatorResult } from './modules/message_event/message_event_operator';
-export { HumanMessageActionsInterface, type HumanProfile, HumanProfileInterface } from './modules/shared/interface/account/human_services';
 export { MessageEventDisposableOperator, MessageEventOperatorRegistry } from './modules/shared/interface/account/message_event_services';
 export { type CellInteraction, type HumanCellInteraction } from './modules/shared/interface/cell/cell_interaction';
 export { BaseCellItem, type CellAction, type CellItem, type CellLayoutKind, type CellSurfaceKind } from './modules/shared/interface/cell/cell_item';
@@ -91,9 +86,4 @@ export { type StoryProfile } from './modules/story/profile/story_profile';
 export { type StoryProfileInterface } from './modules/story/profile/story_profile_interface';
 export { type StorySendInterface } from './modules/story/sending/story_send_interface';
 export { type StoryHistoryInterface, TtsPlayback } from './modules/story/story_service_tokens';
-export { TTS_VOICE_BAR_STATES } from './modules/tts/coordinator';
-export { type TtsBinding, type TtsVisualState, type TtsVoiceControl, type TtsVoiceState } from './modules/tts';
 export * as StoryAccountServices from './modules/story/assembly/account_services';
-
-export { SessionCubit, type SessionListState, isStorySession, sessionItem, type SessionItem, showsPresence, type SessionInteraction } from './business/session';
-export { isDelivered, mergeStatus, humanResult } from './modules/human';

@@ -6,7 +6,7 @@ import { useRouteEntry } from '#/core/router/navigator_view';
 import { getIt } from '#/core/services/service_locator';
 import { systemClock } from '#/core/utils/clock';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
-import { MESSAGE_MODULE_NOT_READY, MessageModule, SessionService, type ObservableValue } from '#/features/messageModule';
+import { MESSAGE_MODULE_NOT_READY, MessageModule, type ObservableValue } from '#/features/messageModule';
 import { confirmSessionDelete } from './presentation/delete_confirm_dialog';
 import { MessageSessionPage } from './presentation/message_session_page';
 import type { SessionPageDeps } from './presentation/session_page_deps';
@@ -32,8 +32,8 @@ export function MessageSessionTab({ active }: { readonly active: boolean }) {
   const phase = useObservable(MessageModule.phase);
   const route = useRouteEntry();
   const deps = useMemo((): SessionPageDeps => appSessionPageDeps(() => route === null || !AppNavigator.isInstalled || AppNavigator.instance.top === route), [route]);
-  const sessions = module !== null ? getIt.maybeGet(SessionService) : undefined;
-  if (module === null || sessions === undefined) {
+  const sessions = module?.sessionList ?? null;
+  if (module === null || sessions === null) {
     if (module === null && phase === 'failed') {
       return (
         <div className="session-tab-state">

@@ -14,6 +14,7 @@ import { HomeInjections } from '../../features/home';
 import { LoginInjections } from '../../features/login';
 import { MessageModuleInjections } from '../../features/messageModule';
 import { StoryChatInjections } from '../../features/story_chat';
+import { HumanChatInjections } from '../../features/human_chat';
 import { RealCertifyInjections } from '../../features/real_certify';
 import { UserCenterInjections } from '../../features/user_center';
 import { WorldBookInjections } from '../../features/world_book';
@@ -88,6 +89,7 @@ export function appInjections(options: AppInjectionOptions): readonly InjectionU
     AnimationPlayerInjections,
     MessageModuleInjections,
     StoryChatInjections,
+    HumanChatInjections,
     AccountInjections,
     AppConfigInjections,
     DiscoverInjections,

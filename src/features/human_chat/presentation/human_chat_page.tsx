@@ -15,7 +15,8 @@ import { ZimBrookReportScene } from '../../../../shared_wire/zimbrook_report_sce
 import { MediaPermissionService } from '#/shared/services/permission/media_permission_service';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { createMessageVoicePlayer, isYouthModeOn, showMessageActionDialog, usePageStateLifetime } from '#/features/chat_ui';
-import { type ChatIdentity, humanAvatarFrameUrl, HumanConversationManagerInterface, HumanMessageActionsInterface, type HumanProfile, HumanProfileInterface, HumanSendInterface, MessageEventOperatorRegistry, MessageExecution } from '#/features/messageModule';
+import { type ChatIdentity, humanAvatarFrameUrl, type HumanProfile } from '#/features/messageModule';
+import type { HumanChatAccount } from '../human_chat_injections';
 import { HumanChatCubit } from './cubit/human_chat_cubit';
 import { HUMAN_CHAT_GIFS } from './human_chat_gifs';
 import { HumanChatPageState, type HumanPageView } from './page/human_chat_page_state';
@@ -30,6 +31,8 @@ export interface HumanChatPageProps {
   readonly profile: HumanProfile | null;
   /** The wire value of the page's entry source, passed along with every send. */
   readonly innerSource: string | null;
+  /** The signed-in account the chat is on. */
+  readonly account: HumanChatAccount;
 }
 
 function routeIsCurrent(route: RouteEntry | null): boolean {
@@ -123,17 +126,17 @@ export default function HumanChatPage(props: HumanChatPageProps) {
         title: props.title,
         avatar: props.avatar,
         profile: props.profile,
-        registry: getIt.get(MessageEventOperatorRegistry),
-        execution: getIt.get(MessageExecution),
+        registry: props.account.operators,
+        execution: props.account.execution,
         createCubit: () =>
           new HumanChatCubit(props.identity, props.profile, props.innerSource, {
-            execution: getIt.get(MessageExecution),
-            conversations: getIt.get(HumanConversationManagerInterface),
-            send: getIt.get(HumanSendInterface),
-            profiles: getIt.get(HumanProfileInterface),
-            actions: getIt.get(HumanMessageActionsInterface),
+            execution: props.account.execution,
+            conversations: props.account.chats,
+            send: props.account.chats,
+            profiles: props.account.chats,
+            actions: props.account.chats,
           }),
-        createVoice: (onChanged) => createMessageVoicePlayer(props.identity.chatId, onChanged),
+        createVoice: (onChanged) => createMessageVoicePlayer(props.identity.chatId, onChanged, { execution: props.account.execution }),
         ports: appPorts(() => routeRef.current),
       }),
   );

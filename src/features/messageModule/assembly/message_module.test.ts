@@ -259,3 +259,18 @@ describe('MessageModule.retry', () => {
     expect(MessageModule.phase.value).toBe('initializing');
   });
 });
+
+describe('the session list port the messages tab reads', () => {
+  it('follows its own module\'s session list until its listener is stopped', async () => {
+    const module = await signIn('100001');
+    const list = module.sessionList!;
+    const heard: number[] = [];
+    const stop = list.subscribe((state) => heard.push(state.messageUnread));
+    module.modules.parts.sessions!.manager.updateUnread(4);
+    stop();
+    module.modules.parts.sessions!.manager.updateUnread(7);
+    expect(heard).toEqual([4]);
+    expect(list.state.messageUnread).toBe(7);
+    expect((await signIn('100002')).sessionList).not.toBe(list);
+  });
+});

@@ -12,6 +12,10 @@ import type { FeaturePhase } from '../foundation/feature_phase';
 import { ObservableValue } from '../foundation/observable_value';
 import type { MessageExecution } from '../business/shared/contracts/message_execution';
 import type { MessageModules } from './message_modules';
+import type { MessageEventOperatorRegistry } from '../modules/message_event/message_event_operator';
+import type { HumanChats } from '../interface/human_chats';
+import type { SessionList } from '../interface/session_list';
+import type { Speech } from '../interface/speech';
 import { MESSAGE_MODULE_NOT_READY } from '../foundation/message_module_not_ready';
 
 const log = logger.tagged('MessageModule');
@@ -40,6 +44,24 @@ export class MessageModule {
 
   get execution(): MessageExecution {
     return this.modules.parts.execution;
+  }
+
+  /** The account's event operators, to which an open chat page adds its own. */
+  get operators(): MessageEventOperatorRegistry {
+    return this.modules.parts.operators;
+  }
+
+  get humanChats(): HumanChats {
+    return this.modules.parts.humanChats;
+  }
+
+  /** Null while the account has no message database. */
+  get sessionList(): SessionList | null {
+    return this.modules.parts.sessionList;
+  }
+
+  get speech(): Speech {
+    return this.modules.parts.speech;
   }
 
   /** Runs `action` after every step queued before it; a failed step never blocks later ones. */

@@ -20,6 +20,9 @@ import { MessageModule } from './message_module';
 import { MessageModuleCommonEventOperator } from './message_module_common_event_operator';
 import { appMessageModuleEnvironment, MessageModuleEnvironment } from './message_module_environment';
 import { MessageModules } from './message_modules';
+import { humanChatsOf, noHumanChats } from './human_chats_port';
+import { sessionListOf } from './session_list_port';
+import { speechOf } from './speech_port';
 
 const log = logger.tagged('MessageModule');
 
@@ -203,6 +206,9 @@ function buildAccountGraph(accountId: string, environment: MessageModuleEnvironm
           ...(humanModule ? { human: humanModule } : {}),
         })
       : idleInput,
+    humanChats: humanModule ? humanChatsOf(humanModule) : noHumanChats,
+    sessionList: sessions ? sessionListOf(sessions.service) : null,
+    speech: speechOf(locator.get(Account.TtsPlayback)),
   });
   const module = new MessageModule(accountId, modules);
   locator.registerSingleton(MessageModule, module);

@@ -1,6 +1,9 @@
 import type { SessionAssembly } from '../business/session';
 import type { MessageExecution } from '../business/shared/contracts/message_execution';
 import type { MessageEventDisposableOperator, MessageEventOperatorRegistry } from '../modules/message_event/message_event_operator';
+import type { HumanChats } from '../interface/human_chats';
+import type { SessionList } from '../interface/session_list';
+import type { Speech } from '../interface/speech';
 import type { AccountDatabase, HumanComponent, InputComponent, SpeechComponent, StoryComponent } from './account_components';
 import type { MessageModuleCommonEventOperator } from './message_module_common_event_operator';
 
@@ -16,6 +19,11 @@ export interface MessageModuleParts {
   readonly globalOperator: MessageEventDisposableOperator | null;
   readonly commonOperator: MessageModuleCommonEventOperator;
   readonly input: InputComponent;
+  /** The ports the screens reach the account through. */
+  readonly humanChats: HumanChats;
+  /** Null while the account has no message database. */
+  readonly sessionList: SessionList | null;
+  readonly speech: Speech;
 }
 
 /**

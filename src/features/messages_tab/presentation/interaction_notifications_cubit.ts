@@ -1,5 +1,5 @@
 import { Cubit } from '#/core/state/cubit';
-import { ChatIdentity, type HumanProfileInterface, type NotificationsResponse, StateError } from '#/features/messageModule';
+import { ChatIdentity, type HumanChats, type NotificationsResponse, StateError } from '#/features/messageModule';
 import { notificationsOf, type InteractionNotification } from './interaction_notification';
 
 /** The pages loaded so far and whether a profile is being opened; every state has them. */
@@ -24,7 +24,7 @@ export interface InteractionNotificationsDeps {
   /** True while the message module that was current when the page opened still is. */
   isActive(): boolean;
   loadPage(pageNum: number): Promise<{ readonly data: NotificationsResponse | undefined; readonly em: string | undefined }>;
-  readonly profiles: () => Pick<HumanProfileInterface, 'loadProfile'>;
+  readonly profiles: () => Pick<HumanChats, 'loadProfile'>;
   push(name: string, args: Readonly<Record<string, unknown>>): void;
   toast(text: string): void;
 }

@@ -2,7 +2,9 @@ import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { dp } from '#/core/platform/design_size';
 import { useCubit } from '#/core/state/use_cubit';
 import { usePageCubit } from '#/core/state/use_page_cubit';
-import { type ChatEffect, isStorySession, SessionCubit, type SessionItem, type SessionListState, type SessionService } from '#/features/messageModule';
+import { type ChatEffect, isStorySession, type SessionItem, type SessionList } from '#/features/messageModule';
+import { SessionCubit } from './session_cubit';
+import type { SessionListState } from './session_list_state';
 import type { SessionPageDeps } from './session_page_deps';
 import { SessionInteractionRow, SessionRow } from './session_rows';
 import { nextMidnight } from './session_time_label';
@@ -13,7 +15,7 @@ import { SwipeCell, SwipeController } from './swipe_cell';
  * owns no session data; it is one owner of the account's session list and shows only notices.
  */
 export function MessageSessionPage(props: {
-  readonly sessions: SessionService;
+  readonly sessions: SessionList;
   readonly active: boolean;
   readonly deps: SessionPageDeps;
   /** Still the current message module's page. */

@@ -6,11 +6,18 @@ import { MessageExecution } from '#/features/messageModule';
 import { MessageVoicePlayer } from './message_voice_player';
 import { BackendVoiceAudioPlayer } from './voice_audio_player';
 
+export interface MessageVoicePlayerOptions {
+  readonly sessionConfiguration?: () => Promise<void>;
+  readonly locator?: ServiceLocator;
+  /** The account's failure reporter, as the page got it with its ports; else the locator's. */
+  readonly execution?: MessageExecution;
+}
+
 /** A chat page's voice player over the account's services: its own browser audio player, the asset cache, the failure reporter. */
-export function createMessageVoicePlayer(chatId: string, onChanged: () => void, options: { readonly sessionConfiguration?: () => Promise<void>; readonly locator?: ServiceLocator } = {}): MessageVoicePlayer {
+export function createMessageVoicePlayer(chatId: string, onChanged: () => void, options: MessageVoicePlayerOptions = {}): MessageVoicePlayer {
   const locator = options.locator ?? getIt;
   const files = locator.get(CacheDirectories).temporary;
-  const execution = locator.get(MessageExecution);
+  const execution = options.execution ?? locator.get(MessageExecution);
   return new MessageVoicePlayer(chatId, onChanged, {
     assets: locator.get(IAssetManager),
     player: new BackendVoiceAudioPlayer(new HtmlAudioBackend(), files, locator.get(AudioCacheService)),

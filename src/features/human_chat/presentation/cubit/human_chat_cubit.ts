@@ -1,5 +1,5 @@
 import { BaseChatCubit } from '#/features/chat_ui';
-import { type ChatEffect, type ChatIdentity, HumanAudioRequest, type HumanConversationInterface, type HumanConversationManagerInterface, HumanGifRequest, HumanImageRequest, type HumanMessageActionsInterface, type HumanProfile, type HumanProfileInterface, type HumanSendInterface, type HumanSendRequest, type HumanSnapshot, HumanTextRequest, LocalAudio, LocalImage, type MessageExecution, type MessageRef, type PublicOperationResult } from '#/features/messageModule';
+import { type ChatEffect, type ChatIdentity, HumanAudioRequest, type HumanChats, type HumanConversationInterface, HumanGifRequest, HumanImageRequest, type HumanProfile, type HumanSendRequest, type HumanSnapshot, HumanTextRequest, LocalAudio, LocalImage, type MessageExecution, type MessageRef, type PublicOperationResult } from '#/features/messageModule';
 import { HumanChatState } from './human_chat_state';
 
 export const PEER_UNAVAILABLE_TEXT = '用户已不存在';
@@ -8,10 +8,10 @@ const FOLLOWING: ReadonlySet<string> = new Set(['friend', 'follow']);
 
 export interface HumanChatServices {
   readonly execution: MessageExecution;
-  readonly conversations: Pick<HumanConversationManagerInterface, 'open'>;
-  readonly send: Pick<HumanSendInterface, 'send' | 'resend'>;
-  readonly profiles: Pick<HumanProfileInterface, 'setFollowing'>;
-  readonly actions: Pick<HumanMessageActionsInterface, 'deleteMessages'>;
+  readonly conversations: Pick<HumanChats, 'open'>;
+  readonly send: Pick<HumanChats, 'send' | 'resend'>;
+  readonly profiles: Pick<HumanChats, 'setFollowing'>;
+  readonly actions: Pick<HumanChats, 'deleteMessages'>;
 }
 
 /** The peer cannot receive messages: banned, account closed or no longer valid. */

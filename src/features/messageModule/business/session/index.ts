@@ -2,7 +2,7 @@
 export { SessionService } from './interface/session_service';
 export { installSessions, type SessionInjectionDeps } from './assembly/session_injections';
 export type { SessionAssembly } from './assembly/session_assembly';
-export type { SessionSnapshot } from './internal/model/session_state';
+export type { SessionPageEffect, SessionSnapshot } from './internal/model/session_state';
 export { createSessionApi, SessionApi } from './internal/network/session_api';
 export type {
   SessionCandidateScan,
@@ -11,7 +11,5 @@ export type {
   StoredSessionChat,
 } from './internal/repository/session_store_access';
 export { SessionStore } from './session_store_token';
-export { SessionCubit } from './internal/conversation/cubit/session_cubit';
-export { type SessionListState } from './internal/conversation/cubit/session_list_state';
 export { isStorySession, sessionItem, type SessionItem, showsPresence } from './internal/model/session_item';
 export { type SessionInteraction } from './internal/model/session_state';

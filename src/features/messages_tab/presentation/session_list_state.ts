@@ -1,5 +1,4 @@
-import type { SessionItem } from '../../model/session_item';
-import type { SessionInteraction, SessionSnapshot } from '../../model/session_state';
+import type { SessionInteraction, SessionItem, SessionSnapshot } from '#/features/messageModule';
 
 /** What every state of the list page shows: the interaction row and the sessions. */
 export interface SessionListContent {

@@ -1,20 +1,17 @@
-import { filter, type Observable, type Subscription } from 'rxjs';
+import { filter, type Observable } from 'rxjs';
 import { Cubit } from '#/core/state/cubit';
-import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import type { SessionService } from '#/features/messageModule/business/session/interface/session_service';
-import type { SessionItem } from '../../model/session_item';
-import type { SessionPageEffect } from '../../model/session_state';
+import type { ChatIdentity, SessionItem, SessionList, SessionPageEffect } from '#/features/messageModule';
 import { sessionListStateOf, type SessionListState } from './session_list_state';
 
 /** One list page's mirror of the account's session list; the page is one owner of it while the holder lives. */
 export class SessionCubit extends Cubit<SessionListState> {
   readonly owner: number;
-  private readonly subscription: Subscription;
+  private readonly stopStates: () => void;
 
-  constructor(private readonly sessions: SessionService) {
+  constructor(private readonly sessions: SessionList) {
     super(sessionListStateOf(sessions.state));
     this.owner = sessions.attachPage();
-    this.subscription = sessions.states.subscribe((state) => this.emit(sessionListStateOf(state)));
+    this.stopStates = sessions.subscribe((state) => this.emit(sessionListStateOf(state)));
   }
 
   setVisible(visible: boolean): void {
@@ -52,6 +49,6 @@ export class SessionCubit extends Cubit<SessionListState> {
 
   protected override async onClose(): Promise<void> {
     this.sessions.releasePage(this.owner);
-    this.subscription.unsubscribe();
+    this.stopStates();
   }
 }

@@ -1,0 +1,25 @@
+import type { PublicOperationResult } from '../business/shared/contracts/public_operation_result';
+import type { ChatIdentity } from '../foundation/model/chat_identity';
+import type { MessageRef } from '../foundation/model/message_ref';
+import type { HumanConversationInterface, HumanSendRequest, SendEffectCallback } from '../modules/human';
+import type { HumanProfile } from '../modules/shared/interface/account/human_services';
+
+export { HumanAudioRequest, HumanGifRequest, HumanImageRequest, type HumanSendRequest, HumanTextRequest, LocalImage, type SendEffectCallback } from '../modules/human';
+export { type HumanConversationInterface, emptyHumanSnapshot, type HumanSnapshot, HumanDeliveryFailure, humanAvatarFrameUrl, isDelivered, mergeStatus, humanResult } from '../modules/human';
+export type { HumanProfile } from '../modules/shared/interface/account/human_services';
+
+/** The signed-in account's chats with real people, as a chat page and the interaction notifications use them. */
+export interface HumanChats {
+  /** One open page's conversation; throws once the module stopped, or for a chat that is not a real-person single chat. */
+  open(chat: ChatIdentity): HumanConversationInterface;
+  /** Answers once the message is stored as sending; the upload and IM send go on in the background. */
+  send(chat: ChatIdentity, request: HumanSendRequest, innerSource: string | null, onEffect: SendEffectCallback): Promise<PublicOperationResult<void>>;
+  /** Sends a failed own message again. */
+  resend(ref: MessageRef, onEffect: SendEffectCallback): Promise<PublicOperationResult<void>>;
+  /** Deletes messages on the IM server and, whatever it answers, locally. */
+  deleteMessages(chat: ChatIdentity, messageIds: Iterable<string>): Promise<PublicOperationResult<unknown>>;
+  /** Success without a profile: the user was not found. */
+  loadProfile(chat: ChatIdentity): Promise<PublicOperationResult<HumanProfile>>;
+  /** Follows (true) or unfollows the chat's user. */
+  setFollowing(chat: ChatIdentity, follow: boolean): Promise<PublicOperationResult<void>>;
+}
