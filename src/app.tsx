@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
-import { AppShellProvider } from './app_shell_context';
 import type { AppShell } from './app_shell';
 import { showEndedPage } from './core/platform/ended_page';
 import { bindBrowserBack } from './core/router/browser_back';
 import { NavigatorView } from './core/router/navigator_view';
+import { AppShellProvider } from './core/shell';
+import { HomeDepsProvider } from './features/home';
 import { SplashProceedGate } from './features/splash';
 
 export const APP_NAME = 'Zimbrook';
@@ -30,9 +31,11 @@ export function App({ shell }: { readonly shell: AppShell }) {
 
   return (
     <AppShellProvider value={shell}>
-      <main className="app-root">
-        <NavigatorView navigator={shell.navigator} />
-      </main>
+      <HomeDepsProvider value={shell.homeDeps}>
+        <main className="app-root">
+          <NavigatorView navigator={shell.navigator} />
+        </main>
+      </HomeDepsProvider>
     </AppShellProvider>
   );
 }

@@ -4,6 +4,7 @@ import { WidgetLifecycleManager } from './core/lifecycle/widget_lifecycle_manage
 import { AppLaunchMetricsTracker } from './core/metrics/app_launch_metrics_tracker';
 import { SystemNavigator } from './core/platform/system_navigator';
 import type { AccountStateHolder } from './core/router/account_route_state';
+import type { AppShellPorts } from './core/shell';
 import { AccountStateRouter } from './core/router/account_state_router';
 import { AppNavigator } from './core/router/app_navigator';
 import { resolveRoute } from './routes/route_table';
@@ -34,12 +35,9 @@ import { AppMMKV } from './shared/data/app_mmkv';
 import { AgeConfirmDialog } from './shared/widgets/age_confirm_dialog';
 import { CustomToastUtil } from './shared/widgets/toast/custom_toast_util';
 
-/** What the root screen and its pages reach: the navigator, the account state and the home page's services. */
-export interface AppShell {
-  readonly navigator: AppNavigator;
-  readonly account: AccountStateHolder;
+/** What the root screen reaches: the pages' ports, the account state router and the home page's services. */
+export interface AppShell extends AppShellPorts {
   readonly router: AccountStateRouter;
-  readonly launchMetrics: AppLaunchMetricsTracker;
   readonly configChecks: AppConfigChecks;
   readonly homeDeps: HomeDeps;
 }

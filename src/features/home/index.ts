@@ -1,4 +1,5 @@
 export type { HomeDeps } from './presentation/home_deps';
+export { HomeDepsProvider } from './presentation/home_deps_context';
 export { showBindPhoneDialog } from './presentation/widgets/bind_phone_dialog';
 export { reportAppActivation } from './presentation/report_app_activation';
 export { HomeKeys } from './presentation/home_keys';
