@@ -1,4 +1,4 @@
-import type { StoryDistributionDto } from '#/shared/story_api';
+import type { StoryDistributionDto } from './story_distribution_dto';
 import type { AiStoryCreateParam } from './ai_story_create_param';
 
 /** A tag as the story chat's recommendations show it; the recommendations fill only the name and id. */

@@ -3,8 +3,7 @@ import { left, right } from '#/core/domain/either';
 import { UnHandledFailure } from '#/core/network/failures/failure_kinds';
 import { FakeClock } from '#/core/utils/fake_clock';
 import { GetRecommendStoriesResponseDto } from '#/features/messageModule';
-import { StoryDistributionDto } from '#/shared/story_api';
-import { aiStoryDetailModelOf as toStoryDetail } from '#/features/story';
+import { aiStoryDetailModelOf as toStoryDetail, StoryDistributionDto } from '#/shared/story_api';
 import { isPersonalizedRecommendAllowed, toContentRecommendationResponse } from './content_recommendation_mapping';
 import { ContentRecommendationExposure } from './content_recommendation_exposure';
 
