@@ -4,7 +4,6 @@ import { showEndedPage } from './core/platform/ended_page';
 import { bindBrowserBack } from './core/router/browser_back';
 import { NavigatorView } from './core/router/navigator_view';
 import { AppShellProvider } from './core/shell';
-import { HomeDepsProvider } from './features/home';
 import { SplashProceedGate } from './features/splash';
 
 export const APP_NAME = 'Zimbrook';
@@ -31,11 +30,9 @@ export function App({ shell }: { readonly shell: AppShell }) {
 
   return (
     <AppShellProvider value={shell}>
-      <HomeDepsProvider value={shell.homeDeps}>
-        <main className="app-root">
-          <NavigatorView navigator={shell.navigator} />
-        </main>
-      </HomeDepsProvider>
+      <main className="app-root">
+        <NavigatorView navigator={shell.navigator} />
+      </main>
     </AppShellProvider>
   );
 }

@@ -6,7 +6,7 @@ import { usePageCubit } from '#/core/state/use_page_cubit';
 import { getIt } from '#/core/services/service_locator';
 import { HomeCubit } from '../cubit/home_cubit';
 import { HomeController } from '../home_controller';
-import { useHomeDeps } from '../home_deps_context';
+import { HomeDeps } from '../home_deps';
 import { GlassTabBar, type GlassTabItem } from '../widgets/glass_tab_bar';
 import { MessageSessionTab } from '#/features/messages_tab';
 import { DiscoverExplorePage } from '#/features/discover';
@@ -21,7 +21,7 @@ const TAB_ITEMS: Readonly<Record<number, Omit<GlassTabItem, 'badgeCount'>>> = {
 
 /** Route "/home_page": three tabs kept alive, the glass tab bar, the "+" button and the settings drawer. */
 export default function HomePage() {
-  const deps = useHomeDeps();
+  const deps = getIt.get(HomeDeps);
   const controller = usePageCubit(() => new HomeController(deps, getIt.get(HomeCubit)));
   useEffect(() => controller.start(), [controller]);
   usePageLifecycle('HomePageViewState', { onPageVisible: () => controller.onVisible() });
