@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { AppShellProvider } from './app_shell_context';
 import type { AppShell } from './app_shell';
 import { showEndedPage } from './core/platform/ended_page';
 import { bindBrowserBack } from './core/router/browser_back';
 import { NavigatorView } from './core/router/navigator_view';
+import { AppShellProvider } from './core/shell';
 import { SplashProceedGate } from './features/splash';
 
 export const APP_NAME = 'Zimbrook';

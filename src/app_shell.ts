@@ -4,6 +4,7 @@ import { WidgetLifecycleManager } from './core/lifecycle/widget_lifecycle_manage
 import { AppLaunchMetricsTracker } from './core/metrics/app_launch_metrics_tracker';
 import { SystemNavigator } from './core/platform/system_navigator';
 import type { AccountStateHolder } from './core/router/account_route_state';
+import type { AppShellPorts } from './core/shell';
 import { AccountStateRouter } from './core/router/account_state_router';
 import { AppNavigator } from './core/router/app_navigator';
 import { resolveRoute } from './routes/route_table';
@@ -15,7 +16,7 @@ import { ABTestUtil } from './core/utils/ab_test_util';
 import { systemClock, type Clock } from './core/utils/clock';
 import { eventBus } from './core/utils/global/event_global';
 import { logger } from './core/utils/logger';
-import { HomeKeys, reportAppActivation, showBindPhoneDialog, type HomeDeps } from './features/home';
+import { HomeDeps, HomeKeys, reportAppActivation, showBindPhoneDialog } from './features/home';
 import { declareUnderAge, ForcedYouthModeDialog, installYoungModePorts, showYoungModeNotice } from './features/young_mode';
 import { SplashProceedGate } from './features/splash';
 import { refreshSignedInProfile, RegisterLabelSheet } from './features/user_center';
@@ -34,14 +35,10 @@ import { AppMMKV } from './shared/data/app_mmkv';
 import { AgeConfirmDialog } from './shared/widgets/age_confirm_dialog';
 import { CustomToastUtil } from './shared/widgets/toast/custom_toast_util';
 
-/** What the root screen and its pages reach: the navigator, the account state and the home page's services. */
-export interface AppShell {
-  readonly navigator: AppNavigator;
-  readonly account: AccountStateHolder;
+/** What the root screen reaches: the pages' ports and the account state router. */
+export interface AppShell extends AppShellPorts {
   readonly router: AccountStateRouter;
-  readonly launchMetrics: AppLaunchMetricsTracker;
   readonly configChecks: AppConfigChecks;
-  readonly homeDeps: HomeDeps;
 }
 
 const log = logger.tagged('AppShell');
@@ -154,8 +151,11 @@ export function createAppShell(locator: ServiceLocator, options: { clock?: Clock
     afterFrame: (callback) => requestAnimationFrame(() => callback()),
   };
 
+  if (locator.isRegistered(HomeDeps)) void locator.unregister(HomeDeps);
+  locator.registerSingleton(HomeDeps, homeDeps);
+
   navigator.pushNamed('/').catch((error: unknown) => log.error('the first route failed to open', error));
-  return { navigator, account, router, launchMetrics: AppLaunchMetricsTracker.instance, configChecks, homeDeps };
+  return { navigator, account, router, launchMetrics: AppLaunchMetricsTracker.instance, configChecks };
 }
 
 /** Short vibrations where the browser has them. */

@@ -1,5 +1,5 @@
 import { systemClock } from '../../../src/core/utils/clock';
-import type { AiStoryDetailModel } from '../../../src/features/story';
+import type { AiStoryDetailModel } from '../../../src/shared/story_api';
 import { toStoryMessage } from '../../../src/features/messageModule/modules/shared/interface/message/record_decoding';
 import { CURRENT_USER, STORY_CHAT, record } from '../../../src/features/messageModule/testing/message_fixtures';
 import { StoryRelationCard } from '../../../src/features/story_chat/presentation/cell_items/views/story_relation_card';

@@ -1,4 +1,4 @@
-export type { HomeDeps } from './presentation/home_deps';
+export { HomeDeps } from './presentation/home_deps';
 export { showBindPhoneDialog } from './presentation/widgets/bind_phone_dialog';
 export { reportAppActivation } from './presentation/report_app_activation';
 export { HomeKeys } from './presentation/home_keys';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useAppShell } from '../../app_shell_context';
+import { useAppShell } from '#/core/shell';
 import { usePageLifecycle } from '../../core/lifecycle/use_page_lifecycle';
 import { dp } from '../../core/platform/design_size';
 import { logger } from '../../core/utils/logger';

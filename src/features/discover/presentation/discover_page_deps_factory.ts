@@ -1,14 +1,13 @@
 import { ABTestUtil } from '#/core/utils/ab_test_util';
-import type { AppNavigator } from '#/core/router/app_navigator';
 import { developerPageToOpen } from '#/core/sdk_handler/developer_jumps';
 import { SdkHoplinkHandler } from '#/core/sdk_handler/sdk_hoplink_handler';
 import { trackClick, trackView } from '#/core/sdk_handler/sdk_auto_tracker_handler';
 import type { ServiceLocator } from '#/core/services/service_locator';
+import type { AppShellPorts } from '#/core/shell';
 import { systemClock } from '#/core/utils/clock';
 import { eventBus } from '#/core/utils/global/event_global';
 import { logger } from '#/core/utils/logger';
 import { isGuestMode } from '#/shared/account/presentation/cubit/account_cubit';
-import type { AppConfigChecks } from '#/shared/app_config/presentation/app_config_checks';
 import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_config_cubit';
 import { AppMMKV } from '#/shared/data/app_mmkv';
 import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
@@ -21,7 +20,7 @@ import type { DiscoverPageDeps } from './discover_page_deps';
 const log = logger.tagged('DiscoverExplore');
 
 /** The explore page's services over the app's registered ones. */
-export function discoverPageDeps(locator: ServiceLocator, shell: { readonly navigator: AppNavigator; readonly configChecks: AppConfigChecks }): DiscoverPageDeps {
+export function discoverPageDeps(locator: ServiceLocator, shell: Pick<AppShellPorts, 'navigator' | 'configChecks'>): DiscoverPageDeps {
   const config = () => locator.get(AppConfigCubit);
   const appGlobal = zimbrookAppGlobal(locator);
   const pushNamed = (route: string, args?: Record<string, unknown>) => void shell.navigator.pushNamed(route, args).catch((error: unknown) => log.warn(`打开 ${route} 失败`, error));

@@ -1,5 +1,6 @@
 import type { AppNavigator } from '#/core/router/app_navigator';
 import type { AccountStateHolder } from '#/core/router/account_route_state';
+import { ServiceToken } from '#/core/services/service_locator';
 import type { StateSource } from '#/core/state/state_source';
 import type { Clock } from '#/core/utils/clock';
 import type { GlobalEventBus } from '#/core/utils/global/global_event_bus';
@@ -82,3 +83,6 @@ export interface HomeDeps {
   /** Runs the callback after the next frame is drawn. */
   readonly afterFrame: (callback: () => void) => void;
 }
+
+/** The home page's services, which the app shell registers. */
+export const HomeDeps = new ServiceToken<HomeDeps>('HomeDeps');

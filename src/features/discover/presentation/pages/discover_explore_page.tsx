@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { useAppShell } from '#/app_shell_context';
+import { useAppShell } from '#/core/shell';
 import { dp } from '#/core/platform/design_size';
 import { getIt } from '#/core/services/service_locator';
 import { useCubit } from '#/core/state/use_cubit';

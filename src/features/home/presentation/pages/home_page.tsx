@@ -1,5 +1,4 @@
 import { useCallback, useEffect, type ReactNode } from 'react';
-import { useAppShell } from '#/app_shell_context';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
 import { useBackHandler } from '#/core/router/navigator_view';
 import { useCubit } from '#/core/state/use_cubit';
@@ -7,6 +6,7 @@ import { usePageCubit } from '#/core/state/use_page_cubit';
 import { getIt } from '#/core/services/service_locator';
 import { HomeCubit } from '../cubit/home_cubit';
 import { HomeController } from '../home_controller';
+import { HomeDeps } from '../home_deps';
 import { GlassTabBar, type GlassTabItem } from '../widgets/glass_tab_bar';
 import { MessageSessionTab } from '#/features/messages_tab';
 import { DiscoverExplorePage } from '#/features/discover';
@@ -21,8 +21,8 @@ const TAB_ITEMS: Readonly<Record<number, Omit<GlassTabItem, 'badgeCount'>>> = {
 
 /** Route "/home_page": three tabs kept alive, the glass tab bar, the "+" button and the settings drawer. */
 export default function HomePage() {
-  const shell = useAppShell();
-  const controller = usePageCubit(() => new HomeController(shell.homeDeps, getIt.get(HomeCubit)));
+  const deps = getIt.get(HomeDeps);
+  const controller = usePageCubit(() => new HomeController(deps, getIt.get(HomeCubit)));
   useEffect(() => controller.start(), [controller]);
   usePageLifecycle('HomePageViewState', { onPageVisible: () => controller.onVisible() });
   useBackHandler(() => controller.onBack());
@@ -48,7 +48,7 @@ export default function HomePage() {
         items={items}
         onTap={(tab) => controller.onTabTap(tab)}
         onAdd={view.youthModeOn ? null : () => controller.onAddTapped()}
-        onHaptic={() => shell.homeDeps.haptics.selectionClick()}
+        onHaptic={() => deps.haptics.selectionClick()}
       />
       <SettingDrawer open={view.drawerOpen} onClose={() => controller.closeDrawer()} />
     </div>

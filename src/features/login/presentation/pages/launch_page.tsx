@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useAppShell } from '#/app_shell_context';
+import { useAppShell } from '#/core/shell';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
 import { SystemNavigator } from '#/core/platform/system_navigator';
 import { AppNavigator } from '#/core/router/app_navigator';

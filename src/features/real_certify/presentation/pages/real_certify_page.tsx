@@ -11,7 +11,7 @@ import { useStateListener } from '#/features/login';
 import { AbstractAccountRepository } from '#/shared/account/domain/repositories/abstract_account_repository';
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
-import { useAppShell } from '#/app_shell_context';
+import { useAppShell } from '#/core/shell';
 import { validateIdCardNumber } from '../../../../../shared_wire/validate_id_card_number';
 import { certifyYouthMode } from '../certify_youth_mode_port';
 import { RealCertifyCubit } from '../cubit/real_certify_cubit';

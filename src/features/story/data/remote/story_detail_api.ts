@@ -1,6 +1,6 @@
 import { ApiResponse, type PayloadReader } from '#/core/network/api/api_response';
 import type { HttpClient } from '#/core/network/http';
-import { DiscoverPaths } from '#/features/discover';
+import { DiscoverPaths } from '../../../../../shared_wire/api_paths/discover_paths';
 import { StoryPaths } from '#/shared/story_api';
 import { ChatHostPaths } from '../../../../../shared_wire/api_paths/message_module_paths';
 import { KeHttpFlag } from '../../../../../shared_wire/api_paths/encrypted_routes';

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { StoryDistributionDto } from '#/shared/story_api';
+import { aiStoryDetailModelOf, aiStoryDetailModelToJson, StoryDistributionDto } from '#/shared/story_api';
 import { AggregationStoryDetailDto } from './aggregation_story_detail_dto';
-import { aiStoryDetailModelOf, aiStoryDetailModelToJson } from './ai_story_model';
 import { LikeStoryResponse } from './like_story_response';
 import { StoryDetailDto } from './story_detail_dto';
 

@@ -3,8 +3,8 @@ import { left, right } from '#/core/domain/either';
 import { UnHandledFailure } from '#/core/network/failures/failure_kinds';
 import { FakeClock } from '#/core/utils/fake_clock';
 import { GetRecommendStoriesResponseDto } from '#/features/messageModule';
-import { StoryDistributionDto } from '#/shared/story_api';
-import { isPersonalizedRecommendAllowed, toContentRecommendationResponse, toStoryDetail } from './content_recommendation_mapping';
+import { aiStoryDetailModelOf as toStoryDetail, StoryDistributionDto } from '#/shared/story_api';
+import { isPersonalizedRecommendAllowed, toContentRecommendationResponse } from './content_recommendation_mapping';
 import { ContentRecommendationExposure } from './content_recommendation_exposure';
 
 const card = (json: Record<string, unknown>) => StoryDistributionDto.fromJson({ storyId: 7, title: '雨夜书店', ...json });
@@ -13,6 +13,7 @@ describe('toStoryDetail', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['the first of the cover list', { coverImages: ['a.png', 'b.png'], coverImage: 'c.png' }, 'a.png'],
     ['the single cover when the list is empty', { coverImages: [], coverImage: 'c.png' }, 'c.png'],
+    ['the single cover when the first of the list is empty', { coverImages: ['', 'b.png'], coverImage: 'c.png' }, 'c.png'],
     ['the single cover without a list', { coverImage: 'c.png' }, 'c.png'],
     ['nothing without either', {}, ''],
   ])('takes %s as the cover', (_name, json, cover) => {

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import type { Clock } from '#/core/utils/clock';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
-import type { AiStoryDetailModel } from '#/features/story';
+import type { AiStoryDetailModel } from '#/shared/story_api';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
 import { messageImage } from '#/features/chat_ui';
 import { ContentRecommendationExposure } from '../policies/content_recommendation_exposure';

@@ -1,3 +1,4 @@
+import { isJsonObject, type JsonObject } from '#/core/network/api/json_read';
 import { ArgumentError, StateError } from '../common/storage_errors';
 import { base64UrlOf } from '../schema/naming';
 
@@ -29,13 +30,11 @@ export interface PendingRetell {
 const KEY_PREFIX = 'message_module_legacy_';
 const PENDING_SUFFIX = '_pending';
 
-type JsonObject = Record<string, unknown>;
-
 function parseObject(text: string | null): JsonObject | null {
   if (text === null || text === '') return null;
   try {
     const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonObject) : null;
+    return isJsonObject(value) ? value : null;
   } catch {
     return null;
   }

@@ -1,4 +1,4 @@
-import type { StoryDistributionDto } from '#/shared/story_api';
+import type { StoryDistributionDto } from './story_distribution_dto';
 import type { AiStoryCreateParam } from './ai_story_create_param';
 
 /** A tag as the story chat's recommendations show it; the recommendations fill only the name and id. */
@@ -40,14 +40,18 @@ export function aiStoryDetailModelToJson(model: AiStoryDetailModel): Record<stri
   return Object.fromEntries(KEYS.map((key) => [key, model[key] ?? null]));
 }
 
-/** A distributed story as the story chat's recommendations hold it; what the card does not carry stays null. */
+/**
+ * A distributed story as the story chat's recommendations hold it: the cover is the first of the
+ * cover list unless that is empty, else the single cover; what the card does not carry stays null.
+ */
 export function aiStoryDetailModelOf(story: StoryDistributionDto): AiStoryDetailModel {
+  const firstCover = story.coverImages?.[0];
   return {
     storyId: story.storyId,
     title: story.title,
     summary: story.summary,
     tagIds: null,
-    coverImage: story.coverImages?.[0] ?? story.coverImage ?? '',
+    coverImage: firstCover !== undefined && firstCover !== '' ? firstCover : (story.coverImage ?? ''),
     characters: null,
     masterPersonas: null,
     openings: null,
