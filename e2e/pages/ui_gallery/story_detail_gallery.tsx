@@ -1,6 +1,6 @@
 import { fixedState } from '../../../src/core/state/state_source';
 import { systemClock } from '../../../src/core/utils/clock';
-import { StoryDetailDto } from '../../../src/features/story/domain/models/story_detail_dto';
+import { StoryDetailDto } from '../../../src/shared/story_api';
 import { StoryRecommendationItem } from '../../../src/features/story/domain/models/story_recommendation_item';
 import { StoryDetailStates, type StoryDetailState } from '../../../src/features/story/presentation/cubit/story_detail_state';
 import { StoryDetailView, type StoryDetailActions, type StoryDetailHolder } from '../../../src/features/story/presentation/detail/story_detail_view';

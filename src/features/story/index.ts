@@ -1,6 +1,6 @@
 export * from './story_events';
 export { StoryDetailInjections } from './story_detail_injections';
-export { StoryDetailDto } from './domain/models/story_detail_dto';
+export { StoryDetailDto } from '#/shared/story_api';
 export { StoryRecommendationItem } from './domain/models/story_recommendation_item';
 export { AggregationStoryDetailDto } from './domain/models/aggregation_story_detail_dto';
 export { AbstractStoryDetailRepository } from './domain/repositories/abstract_story_detail_repository';

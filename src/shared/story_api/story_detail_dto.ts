@@ -123,4 +123,11 @@ export class StoryDetailDto extends JsonObject({
   static fromJson(this: void, json: JsonMap): StoryDetailDto {
     return new StoryDetailDto(StoryDetailDto.readFields(json));
   }
+
+  /** The cover to show: the first cover image, else `coverImageUrl`, else `coverImage` (only null is skipped), else "". */
+  get coverUrl(): string {
+    const first = this.coverImages?.[0];
+    if (first !== undefined) return first;
+    return this.coverImageUrl ?? this.coverImage ?? '';
+  }
 }

@@ -1,6 +1,6 @@
 import { isJsonMap, type JsonMap } from '#/shared/data/json/json_fields';
 import { JsonReadError } from '#/shared/data/json/json_read_error';
-import { StoryDetailDto } from './story_detail_dto';
+import { StoryDetailDto } from '#/shared/story_api';
 import { StoryRecommendationItem } from './story_recommendation_item';
 
 /**

@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { aiStoryDetailModelOf, aiStoryDetailModelToJson, StoryDistributionDto } from '#/shared/story_api';
 import { AggregationStoryDetailDto } from './aggregation_story_detail_dto';
 import { LikeStoryResponse } from './like_story_response';
-import { StoryDetailDto } from './story_detail_dto';
+import { StoryDetailDto } from '#/shared/story_api';
 
 describe('the story detail records', () => {
   it('read a reply holding only recommendations as a detail of nulls (lists null, not empty)', () => {
     const reply = AggregationStoryDetailDto.fromJson({ recommendations: [{ storyId: 3 }] });
     expect(Object.values(reply.detail.toJson()).every((value) => value === null)).toBe(true);
-    expect(Object.keys(reply.detail.toJson())).toHaveLength(29);
+    expect(Object.keys(reply.detail.toJson())).toHaveLength(30);
     expect(reply.recommendations.map((item) => item.storyId)).toEqual([3]);
   });
 

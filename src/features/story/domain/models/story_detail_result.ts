@@ -1,4 +1,4 @@
-import type { StoryDetailDto } from './story_detail_dto';
+import type { StoryDetailDto } from '#/shared/story_api';
 import type { StoryRecommendationItem } from './story_recommendation_item';
 
 /** What a detail load brought: the story (none when it failed), the envelope's code and message, and the recommendations. */

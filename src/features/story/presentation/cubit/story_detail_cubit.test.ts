@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StoryDetailDto } from '../../domain/models/story_detail_dto';
+import { StoryDetailDto } from '#/shared/story_api';
 import type { StoryDetailResult } from '../../domain/models/story_detail_result';
 import { AbstractStoryDetailRepository } from '../../domain/repositories/abstract_story_detail_repository';
 import { StoryDetailCubit } from './story_detail_cubit';

@@ -1,5 +1,5 @@
 import { Cubit } from '#/core/state/cubit';
-import type { StoryDetailDto } from '../../domain/models/story_detail_dto';
+import type { StoryDetailDto } from '#/shared/story_api';
 import type { StoryRecommendationItem } from '../../domain/models/story_recommendation_item';
 import type { AbstractStoryDetailRepository } from '../../domain/repositories/abstract_story_detail_repository';
 import { StoryDetailStates, type StoryDetailState } from './story_detail_state';

@@ -2,7 +2,7 @@ import { BracketTextView } from '#/shared/widgets/bracket_text/bracket_text_view
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
 import { ZimbrookPortraitView } from '#/shared/widgets/portrait/zimbrook_portrait_view';
 import type { ReactNode } from 'react';
-import type { StoryDetailDto, StoryOpeningDto } from '../../domain/models/story_detail_dto';
+import type { StoryDetailDto, StoryOpeningDto } from '#/shared/story_api';
 import { detailAsset } from './detail_assets';
 import { characterPictureIds, LARGE, MEDIUM, openingKindOf, openingPictureId, SMALL } from './detail_pictures';
 import { FoldingText } from './folding_text';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
 import { ZimbrookPortraitView } from '#/shared/widgets/portrait/zimbrook_portrait_view';
-import type { StoryDetailDto } from '../../domain/models/story_detail_dto';
+import type { StoryDetailDto } from '#/shared/story_api';
 import { coverListOf, thumbnailOpacity, thumbnailWindow } from './cover_thumbnails';
 import { formatCompactCount } from './detail_counts';
 import { detailAsset } from './detail_assets';

@@ -1,5 +1,5 @@
 import { ImageSizeType } from '#/core/utils/url_util';
-import type { StoryCharacterDto, StoryOpeningDto } from '../../domain/models/story_detail_dto';
+import type { StoryCharacterDto, StoryOpeningDto } from '#/shared/story_api';
 
 /** A character's pictures: its avatars, else its avatar address, else its avatar; none when all are empty. */
 export function characterPictureIds(character: StoryCharacterDto): string[] {

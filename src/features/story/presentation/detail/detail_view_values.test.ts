@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RouteArgReader } from '#/core/router/route_args';
 import { ChatIdentity, MESSAGE_MODULE_NOT_READY } from '#/features/messageModule';
 import { storyDetail } from '#/routes/route_table';
-import { StoryDetailDto } from '../../domain/models/story_detail_dto';
+import { StoryDetailDto } from '#/shared/story_api';
 import { coverListOf, thumbnailOpacity, thumbnailWindow } from './cover_thumbnails';
 import { formatCompactCount } from './detail_counts';
 import { characterPictureIds, galleryArgs, openingKindOf } from './detail_pictures';

@@ -1,4 +1,4 @@
-import type { StoryDetailDto } from '../../domain/models/story_detail_dto';
+import type { StoryDetailDto } from '#/shared/story_api';
 import type { StoryDetailPageDeps } from './story_detail_deps';
 import { storyShareLink } from './story_share_link';
 

@@ -3,7 +3,7 @@ import type { StateSource } from '#/core/state/state_source';
 import { useCubit } from '#/core/state/use_cubit';
 import type { Clock } from '#/core/utils/clock';
 import { AnimationFileView } from '#/shared/widgets/animation_file/animation_file_view';
-import type { StoryDetailDto } from '../../domain/models/story_detail_dto';
+import type { StoryDetailDto } from '#/shared/story_api';
 import type { StoryRecommendationItem } from '../../domain/models/story_recommendation_item';
 import type { StoryDetailState } from '../cubit/story_detail_state';
 import { detailAsset } from './detail_assets';
