@@ -1,4 +1,5 @@
 export { MessageModule } from './assembly/message_module';
+export type { StoryChatLease, StoryChats, StoryConversation } from './interface/story_chats';
 export { MessageModules } from './assembly/message_modules';
 export { messageModuleUnreadSource } from './assembly/message_module_unread';
 export { MessageStoryDistribution } from './host_events/message_story_distribution';

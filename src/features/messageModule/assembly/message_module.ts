@@ -12,6 +12,7 @@ import type { FeaturePhase } from '../foundation/feature_phase';
 import { ObservableValue } from '../foundation/observable_value';
 import type { MessageExecution } from '../business/shared/contracts/message_execution';
 import type { MessageModules } from './message_modules';
+import type { StoryChats } from '../interface/story_chats';
 import { MESSAGE_MODULE_NOT_READY } from '../foundation/message_module_not_ready';
 
 const log = logger.tagged('MessageModule');
@@ -40,6 +41,11 @@ export class MessageModule {
 
   get execution(): MessageExecution {
     return this.modules.parts.execution;
+  }
+
+  /** The account's story chats, each opened by its screen. */
+  get storyChats(): StoryChats {
+    return this.modules.parts.storyChats;
   }
 
   /** Runs `action` after every step queued before it; a failed step never blocks later ones. */

@@ -18,6 +18,7 @@ import { installHuman } from './account_human_module';
 import { GlobalDefalutEventOperator } from './global_default_event_operator';
 import { MessageModule } from './message_module';
 import { MessageModuleCommonEventOperator } from './message_module_common_event_operator';
+import { accountStoryChats } from './account_story_chats';
 import { appMessageModuleEnvironment, MessageModuleEnvironment } from './message_module_environment';
 import { MessageModules } from './message_modules';
 
@@ -203,6 +204,7 @@ function buildAccountGraph(accountId: string, environment: MessageModuleEnvironm
           ...(humanModule ? { human: humanModule } : {}),
         })
       : idleInput,
+    storyChats: accountStoryChats(locator),
   });
   const module = new MessageModule(accountId, modules);
   locator.registerSingleton(MessageModule, module);

@@ -1,5 +1,6 @@
 import type { SessionAssembly } from '../business/session';
 import type { MessageExecution } from '../business/shared/contracts/message_execution';
+import type { StoryChats } from '../interface/story_chats';
 import type { MessageEventDisposableOperator, MessageEventOperatorRegistry } from '../modules/message_event/message_event_operator';
 import type { AccountDatabase, HumanComponent, InputComponent, SpeechComponent, StoryComponent } from './account_components';
 import type { MessageModuleCommonEventOperator } from './message_module_common_event_operator';
@@ -16,6 +17,7 @@ export interface MessageModuleParts {
   readonly globalOperator: MessageEventDisposableOperator | null;
   readonly commonOperator: MessageModuleCommonEventOperator;
   readonly input: InputComponent;
+  readonly storyChats: StoryChats;
 }
 
 /**
