@@ -3,6 +3,7 @@ import { MessageExecution } from '../business/shared/contracts/message_execution
 import type { ChatIdentity } from '../foundation/model/chat_identity';
 import type { StoryChats, StoryConversation } from '../interface/story_chats';
 import { chatRefOf } from '../modules/database';
+import { StoryConversationState } from '../modules/story/conversation/story_conversation_state';
 import { createStoryPagePersistence } from '../modules/story/persistence/story_page_persistence_port';
 import * as Account from './account_interfaces';
 
@@ -12,6 +13,7 @@ function openStoryConversation(locator: ServiceLocator, chat: ChatIdentity): Sto
   const presence = locator.get(Account.MessagePresence);
   return {
     chat,
+    state: new StoryConversationState(conversation, chat),
     conversation,
     send: locator.get(Account.StorySendInterface),
     history: locator.get(Account.StoryHistoryInterface),

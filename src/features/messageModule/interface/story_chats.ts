@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import type { StateSource } from '#/core/state/state_source';
 import type { MessageExecution } from '../business/shared/contracts/message_execution';
 import type { ChatIdentity } from '../foundation/model/chat_identity';
 import type { StoryCommit } from '../modules/database';
@@ -6,6 +7,7 @@ import type { MessageEventOperatorRegistry } from '../modules/shared/interface/a
 import type { ChatMessage } from '../modules/shared/interface/message/chat_message';
 import type { StoryAssistanceInterface } from '../modules/story/assistance/story_assistance_interface';
 import type { TtsTimeline } from '../modules/story/audio/tts_timeline';
+import type { StoryConversationChanged } from '../modules/story/conversation/story_conversation_events';
 import type { StoryConversationManagerInterface } from '../modules/story/conversation/story_conversation_manager_interface';
 import type { StoryPagePersistence } from '../modules/story/persistence/story_page_persistence_port';
 import type { StoryProfileInterface } from '../modules/story/profile/story_profile_interface';
@@ -20,12 +22,13 @@ export interface StoryChatLease {
 }
 
 /**
- * One story chat as its screen drives it: the conversation it follows (the reply wait, the busy
- * mark and the events), the commands it sends (send text or voice, continue, retell, switch round,
+ * One story chat as its screen drives it: its state (the reply wait and the busy mark), the
+ * conversation it follows (admission, the waits it ends, the events), the commands it sends (send text or voice, continue, retell, switch round,
  * delete, recall, rewrite, restart, vote, comics, assist, chat mode) and its stored rows.
  */
 export interface StoryConversation {
   readonly chat: ChatIdentity;
+  readonly state: StateSource<StoryConversationChanged>;
   readonly conversation: StoryConversationManagerInterface;
   readonly send: StorySendInterface;
   readonly history: StoryHistoryInterface;

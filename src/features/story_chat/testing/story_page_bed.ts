@@ -2,7 +2,7 @@ import { EMPTY, Subject } from 'rxjs';
 import { testLogger } from '#/core/testing/test_logger';
 import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
 import { ChatIdentity, type ChatMessage, JsonObject, MessageExecution, type MessageRecord, OperationId, OperationResult, type PublicOperationResult, type StoryConversationChanged, type StoryConversationEvent, type StoryConversationManagerInterface, type StoryFrame, StoryMessagePosition, type StoryPageStore, type StorySendInterface, type StoryStoredPageView, type TextPlaybackState, toPublicOperationResult, type TtsTimeline } from '#/features/messageModule';
-import { CURRENT_USER, STORY_CHAT, storyCommit, StoryPagePersistenceImpl } from '#/features/messageModule/testing';
+import { CURRENT_USER, STORY_CHAT, storyCommit, StoryConversationState, StoryPagePersistenceImpl } from '#/features/messageModule/testing';
 import { StoryChatCubit } from '../presentation/cubit/story_chat_cubit';
 import type { StoryChatController } from '../presentation/cubit/story_chat_controller';
 import { playbackOf } from './story_content_fixtures';
@@ -128,6 +128,7 @@ export function storyPageBed(options: { entrySource?: string | null } = {}) {
     entrySource: options.entrySource ?? null,
     currentUserId: CURRENT_USER,
     services: {
+      state: new StoryConversationState(manager, PAGE_CHAT),
       manager,
       presence: {
         open: () => {

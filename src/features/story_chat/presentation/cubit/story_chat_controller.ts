@@ -43,6 +43,7 @@ export function createStoryChatController(chats: StoryChats, input: StoryChatCon
     entrySource: input.entrySource ?? null,
     currentUserId: input.currentUserId,
     services: {
+      state: chat.state,
       manager: chat.conversation,
       presence: { open: () => chat.openLease() },
       execution: chat.execution,
