@@ -9,13 +9,12 @@ export { BaseStoryCellItem, cellBuilderFor, registerStoryCellViews, storyCellFor
 export { type StoryContentViewKind } from '../modules/story/cells/story_chat_contract';
 export { type StoryConversationChanged, type StoryConversationEvent } from '../modules/story/conversation/story_conversation_events';
 export { type StoryConversationManagerInterface } from '../modules/story/conversation/story_conversation_manager_interface';
-export { OPENING_WAIT_ID, StoryRequestSnapshot, StoryWaitToken } from '../modules/story/conversation/story_request_snapshot';
+export { OPENING_WAIT_ID, StoryRequestSnapshot } from '../modules/story/conversation/story_request_snapshot';
 export { type StoryFrame } from '../modules/story/frame/story_frame';
 export { type StoryRewriteDraft } from '../modules/story/history/story_history_impl';
 export { createStoryApi } from '../modules/story/network/story_api';
 export { type StoryCommitView } from '../modules/story/persistence/story_commit_view';
-export { type StoryHistory, type StoryRoundFacts, type StoryStoredPageView, type TextPlaybackState } from '../modules/story/persistence/story_history';
-export { type StoryPageStore } from '../modules/story/persistence/story_page_persistence';
+export { type StoryHistory, type StoryRoundFacts, type TextPlaybackState } from '../modules/story/persistence/story_history';
 export { type StoryPagePersistence } from '../modules/story/persistence/story_page_persistence_port';
 export { StoryChatMode } from '../modules/story/profile/story_chat_mode';
 export { type StoryProfile } from '../modules/story/profile/story_profile';

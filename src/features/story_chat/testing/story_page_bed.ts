@@ -1,8 +1,8 @@
 import { EMPTY, Subject } from 'rxjs';
 import { testLogger } from '#/core/testing/test_logger';
 import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
-import { ChatIdentity, type ChatMessage, JsonObject, MessageExecution, type MessageRecord, OperationId, OperationResult, type PublicOperationResult, type StoryConversationChanged, type StoryConversationEvent, type StoryConversationManagerInterface, type StoryFrame, StoryMessagePosition, type StoryPageStore, type StorySendInterface, type StoryStoredPageView, type TextPlaybackState, toPublicOperationResult, type TtsTimeline } from '#/features/messageModule';
-import { CURRENT_USER, STORY_CHAT, storyCommit, StoryConversationState, StoryPagePersistenceImpl } from '#/features/messageModule/testing';
+import { ChatIdentity, type ChatMessage, JsonObject, MessageExecution, type MessageRecord, OperationId, OperationResult, type PublicOperationResult, type StoryConversationChanged, type StoryConversationEvent, type StoryConversationManagerInterface, type StoryFrame, StoryMessagePosition, type StorySendInterface, type TextPlaybackState, toPublicOperationResult, type TtsTimeline } from '#/features/messageModule';
+import { CURRENT_USER, STORY_CHAT, storyCommit, StoryConversationState, type StoryPageStore, StoryPagePersistenceImpl, type StoryStoredPageView } from '#/features/messageModule/testing';
 import { StoryChatCubit } from '../presentation/cubit/story_chat_cubit';
 import type { StoryChatController } from '../presentation/cubit/story_chat_controller';
 import { playbackOf } from './story_content_fixtures';
