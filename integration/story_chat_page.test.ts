@@ -41,7 +41,7 @@ async function storyPage(folder = modules.folder('story-page')) {
 }
 
 function openPage(clock: FakeClock, userId: string) {
-  const cubit = new StoryChatCubit(createStoryChatController(getIt, { identity: STORY, currentUserId: userId, clock }));
+  const cubit = new StoryChatCubit(createStoryChatController(getIt.get(MessageModule).storyChats, { identity: STORY, currentUserId: userId, clock }));
   const effects: unknown[] = [];
   cubit.effects.subscribe((effect) => effects.push(effect));
   const store = getIt.get(Account.StoryMessageStore) as StoryStorePort;

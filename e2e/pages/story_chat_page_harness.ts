@@ -62,7 +62,7 @@ window.storyChatPageHarness = {
     return userId;
   },
   async open(storyId) {
-    cubit = new StoryChatCubit(createStoryChatController(getIt, { identity: ChatIdentity.story(storyId), currentUserId: userId, clock: systemClock }));
+    cubit = new StoryChatCubit(createStoryChatController(getIt.get(MessageModule).storyChats, { identity: ChatIdentity.story(storyId), currentUserId: userId, clock: systemClock }));
     cubit.subscribe(render);
     render(cubit.state);
     await cubit.initialize();

@@ -6,7 +6,7 @@ import { systemClock } from '#/core/utils/clock';
 import type { ZimbrookUserModel } from '#/shared/account/domain/models/user_model';
 import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
 import { MESSAGE_MODULE_NOT_READY, MessageModule, readMessagePageRequest, StateError } from '#/features/messageModule';
-import { createStoryChatController, loadStoryChatPage } from '#/features/story_chat';
+import { loadStoryChatPage, StoryChatOpener } from '#/features/story_chat';
 import { HumanChatAccount, loadHumanChatPage } from '#/features/human_chat';
 
 const StoryChatPage = lazyPage(loadStoryChatPage);
@@ -31,7 +31,7 @@ export const messagePageRoute: RouteBuilder = (args) => {
   }
   if (module === null) throw new StateError(MESSAGE_MODULE_NOT_READY);
   // One controller per page: the route builds it once for the push.
-  const controller = createStoryChatController(getIt, { identity: request.identity, currentUserId: module.accountId, entrySource: request.innerSource, clock: systemClock, track: trackClick });
+  const controller = getIt.get(StoryChatOpener)({ identity: request.identity, currentUserId: module.accountId, entrySource: request.innerSource, clock: systemClock, track: trackClick });
   const viewer = viewerOf(getIt.isRegistered(AppGlobal) ? zimbrookAppGlobal().currentUser : null);
   const props = { controller, accountId: module.accountId, title: request.title, entry: request.entry, viewer };
   return pageRoute(StoryChatPage, () => props)(args);

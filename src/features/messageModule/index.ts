@@ -1,4 +1,6 @@
 export { MessageModule } from './assembly/message_module';
+export type { StoryChatLease, StoryChats, StoryConversation } from './interface/story_chats';
+export * from './interface/story_chat_vocabulary';
 export { MessageModules } from './assembly/message_modules';
 export { messageModuleUnreadSource } from './assembly/message_module_unread';
 export { MessageStoryDistribution } from './host_events/message_story_distribution';
@@ -19,9 +21,8 @@ export * from './interface/session_list';
 export * from './interface/speech';
 
 /*
- * What the chat screens (features/story_chat, human_chat, messages_tab, chat_ui) read of the engine:
- * the message and event model, the operation results, the story and real-person services and their
- * locator tokens. It narrows to the per-account ports as the screens move onto them.
+ * The vocabulary the ports speak and the chat screens draw: the message and event model, the
+ * operation results and effects, the cell contract, and the chat transport the story client uses.
  */
 export { readMessagePageRequest } from './assembly/message_page_request';
 export { type ChatEffect, EffectId, type MessageActionsEffect, noticeEffect, PageToken, type PaidChatGateEffect, type RechargeRequiredEffect, scrollToLatestEffect, showAgeConfirmEffect, type ShowAgeConfirmEffect, type ShowGuardianVerifyEffect, type VipRequiredEffect } from './business/shared/contracts/chat_effect';
@@ -44,8 +45,7 @@ export { commandCancelled } from './foundation/state/command_cancelled';
 export { type CommandContext } from './foundation/state/command_context';
 export { CommandStore, type StateTransition } from './foundation/state/command_store';
 export { settled } from './foundation/state/completer';
-export { MessagePresence, StoryMessageStore } from './modules/database/database_service_tokens';
-export { chatRefOf, recordOf } from './modules/database';
+export { recordOf } from './modules/database';
 export { type MessageEventOperator, MessageEventOperatorPriority, type MessageEventOperatorResult } from './modules/message_event/message_event_operator';
 export { MessageEventDisposableOperator, MessageEventOperatorRegistry } from './modules/shared/interface/account/message_event_services';
 export { type CellInteraction, type HumanCellInteraction } from './modules/shared/interface/cell/cell_interaction';
@@ -67,23 +67,3 @@ export { ChatNotificationMessage, RelationshipUnlockMessage, StoryAudioMessage, 
 export { StoryMessagePosition } from './modules/shared/interface/message/story_message_position';
 export { StoryReceivePhase } from './modules/shared/interface/message/story_receive_phase';
 export { StoryVote } from './modules/shared/interface/message/story_vote';
-export { type StoryAssistanceInterface } from './modules/story/assistance/story_assistance_interface';
-export { type TtsTimeline } from './modules/story/audio/tts_timeline';
-export { BaseStoryCellItem, cellBuilderFor, registerStoryCellViews, storyCellFor, type StoryCellViewRegistry } from './modules/story/cells/story_cell_items';
-export { type StoryContentViewKind } from './modules/story/cells/story_chat_contract';
-export { type StoryConversationChanged, type StoryConversationEvent } from './modules/story/conversation/story_conversation_events';
-export { type StoryConversationManagerInterface } from './modules/story/conversation/story_conversation_manager_interface';
-export { OPENING_WAIT_ID, StoryRequestSnapshot, StoryWaitToken } from './modules/story/conversation/story_request_snapshot';
-export { type StoryFrame } from './modules/story/frame/story_frame';
-export { type StoryRewriteDraft } from './modules/story/history/story_history_impl';
-export { createStoryApi } from './modules/story/network/story_api';
-export { type StoryCommitView } from './modules/story/persistence/story_commit_view';
-export { type StoryHistory, type StoryRoundFacts, type StoryStoredPageView, type TextPlaybackState } from './modules/story/persistence/story_history';
-export { type StoryPageStore } from './modules/story/persistence/story_page_persistence';
-export { createStoryPagePersistence, type StoryPagePersistence } from './modules/story/persistence/story_page_persistence_port';
-export { StoryChatMode } from './modules/story/profile/story_chat_mode';
-export { type StoryProfile } from './modules/story/profile/story_profile';
-export { type StoryProfileInterface } from './modules/story/profile/story_profile_interface';
-export { type StorySendInterface } from './modules/story/sending/story_send_interface';
-export { type StoryHistoryInterface, TtsPlayback } from './modules/story/story_service_tokens';
-export * as StoryAccountServices from './modules/story/assembly/account_services';

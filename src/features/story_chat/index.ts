@@ -3,4 +3,5 @@ export { createStoryChatController, type StoryChatController, type StoryChatCont
 export type { StoryChatPageProps } from './presentation/story_chat_page';
 export type { StoryPageEntry } from './presentation/policies/entry_intent_decision';
 export { loadStoryChatPage } from './story_chat_routes';
+export { StoryChatOpener } from './story_chat_opener';
 export { StoryChatInjections } from './story_chat_injections';

@@ -16,6 +16,7 @@ import type { MessageEventOperatorRegistry } from '../modules/message_event/mess
 import type { HumanChats } from '../interface/human_chats';
 import type { SessionList } from '../interface/session_list';
 import type { Speech } from '../interface/speech';
+import type { StoryChats } from '../interface/story_chats';
 import { MESSAGE_MODULE_NOT_READY } from '../foundation/message_module_not_ready';
 
 const log = logger.tagged('MessageModule');
@@ -62,6 +63,11 @@ export class MessageModule {
 
   get speech(): Speech {
     return this.modules.parts.speech;
+  }
+
+  /** The account's story chats, each opened by its screen. */
+  get storyChats(): StoryChats {
+    return this.modules.parts.storyChats;
   }
 
   /** Runs `action` after every step queued before it; a failed step never blocks later ones. */

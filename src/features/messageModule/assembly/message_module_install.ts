@@ -18,6 +18,7 @@ import { installHuman } from './account_human_module';
 import { GlobalDefalutEventOperator } from './global_default_event_operator';
 import { MessageModule } from './message_module';
 import { MessageModuleCommonEventOperator } from './message_module_common_event_operator';
+import { accountStoryChats } from './account_story_chats';
 import { appMessageModuleEnvironment, MessageModuleEnvironment } from './message_module_environment';
 import { MessageModules } from './message_modules';
 import { humanChatsOf, noHumanChats } from './human_chats_port';
@@ -209,6 +210,7 @@ function buildAccountGraph(accountId: string, environment: MessageModuleEnvironm
     humanChats: humanModule ? humanChatsOf(humanModule) : noHumanChats,
     sessionList: sessions ? sessionListOf(sessions.service) : null,
     speech: speechOf(locator.get(Account.TtsPlayback)),
+    storyChats: accountStoryChats(locator),
   });
   const module = new MessageModule(accountId, modules);
   locator.registerSingleton(MessageModule, module);

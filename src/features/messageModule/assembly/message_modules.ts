@@ -1,5 +1,6 @@
 import type { SessionAssembly } from '../business/session';
 import type { MessageExecution } from '../business/shared/contracts/message_execution';
+import type { StoryChats } from '../interface/story_chats';
 import type { MessageEventDisposableOperator, MessageEventOperatorRegistry } from '../modules/message_event/message_event_operator';
 import type { HumanChats } from '../interface/human_chats';
 import type { SessionList } from '../interface/session_list';
@@ -24,6 +25,7 @@ export interface MessageModuleParts {
   /** Null while the account has no message database. */
   readonly sessionList: SessionList | null;
   readonly speech: Speech;
+  readonly storyChats: StoryChats;
 }
 
 /**

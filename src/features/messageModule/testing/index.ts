@@ -4,3 +4,7 @@ export { storyCommit } from '../modules/story/testing/story_commit_fixtures';
 export { endFrame, middleFrame, startFrame } from '../modules/story/testing/story_frame_fixtures';
 export { CURRENT_USER, overLimitPayload, record, STORY_CHAT } from './message_fixtures';
 export { StoryPagePersistenceImpl } from '../modules/story/persistence/story_page_persistence';
+export { StoryConversationState } from '../modules/story/conversation/story_conversation_state';
+export { StoryWaitToken } from '../modules/story/conversation/story_request_snapshot';
+export type { StoryStoredPageView } from '../modules/story/persistence/story_history';
+export type { StoryPageStore } from '../modules/story/persistence/story_page_persistence';

@@ -8,7 +8,7 @@ import { systemClock } from '#/core/utils/clock';
 import type { StateSource } from '#/core/state/state_source';
 import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_config_cubit';
 import { AntiAddictionReminderDialog, createMessageVoicePlayer, usePageStateLifetime } from '#/features/chat_ui';
-import { createChatHostApi, MessageEventOperatorRegistry, TtsPlayback as TtsPlaybackToken } from '#/features/messageModule';
+import { createChatHostApi } from '#/features/messageModule';
 import type { StoryChatController } from './cubit/story_chat_controller';
 import { createStoryPageTts } from './audio/create_story_page_tts';
 import { antiAddictionReminders } from './effects/anti_addiction_reminders';
@@ -109,7 +109,7 @@ export default function StoryChatPage(props: StoryChatPageProps) {
       title: props.title,
       entry: props.entry,
       navigatorKey: AppNavigator.isInstalled ? AppNavigator.instance : null,
-      registry: getIt.maybeGet(MessageEventOperatorRegistry) ?? null,
+      registry: props.controller.operators(),
       effectPorts: { ...ports, showRecordingOverlay: (handle) => pageRef.current?.showRecordingOverlay(handle) },
       bondBindings: locatorBondBindings(getIt),
       isYouthModeOn: () => getIt.maybeGet(AppConfigCubit)?.isYouthModeOn ?? false,
@@ -123,8 +123,8 @@ export default function StoryChatPage(props: StoryChatPageProps) {
       createUnread: (onChanged) => new StoryRelationshipUnreadState(props.controller.identity.storyId ?? '', createChatHostApi(props.input?.chatClient?.() ?? DioNetwork.zimbrookChatApi), onChanged),
       createVoice: (onChanged) => createMessageVoicePlayer(props.controller.identity.chatId, onChanged),
       createTts: (state) => {
-        const playback = getIt.maybeGet(TtsPlaybackToken);
-        return playback === undefined || playback === null ? undefined : createStoryPageTts(state, playback);
+        const playback = props.controller.playback();
+        return playback === null ? undefined : createStoryPageTts(state, playback);
       },
       createAssist: (state) => createStoryPageAssist(state),
       createMusic: (state) => (music = createStoryPageMusic(state)),
@@ -135,7 +135,7 @@ export default function StoryChatPage(props: StoryChatPageProps) {
       },
       createReminders: (effects) => antiAddictionReminders((block) => effects.enqueueBlock(block), (text) => AntiAddictionReminderDialog.show(text)),
       // The viewer loads on first use.
-      pendingSurfaces: { ...ads.surfaces, comicViewer: async (identity, messageId, isActive) => (await import('./comic/open_comic_viewer')).openComicViewer(identity, messageId, isActive) },
+      pendingSurfaces: { ...ads.surfaces, comicViewer: async (_identity, messageId, isActive) => (await import('./comic/open_comic_viewer')).openComicViewer(props.controller, messageId, isActive) },
       ...props.input,
     });
     return pageRef.current;

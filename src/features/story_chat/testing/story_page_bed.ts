@@ -1,8 +1,8 @@
-import { Subject } from 'rxjs';
+import { EMPTY, Subject } from 'rxjs';
 import { testLogger } from '#/core/testing/test_logger';
 import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
-import { ChatIdentity, type ChatMessage, JsonObject, MessageExecution, OperationId, OperationResult, type PublicOperationResult, type StoryConversationChanged, type StoryConversationEvent, type StoryConversationManagerInterface, type StoryFrame, StoryMessagePosition, type StoryPageStore, type StorySendInterface, type StoryStoredPageView, type TextPlaybackState, toPublicOperationResult, type TtsTimeline } from '#/features/messageModule';
-import { CURRENT_USER, STORY_CHAT, storyCommit, StoryPagePersistenceImpl } from '#/features/messageModule/testing';
+import { ChatIdentity, type ChatMessage, JsonObject, MessageExecution, type MessageRecord, OperationId, OperationResult, type PublicOperationResult, type StoryConversationChanged, type StoryConversationEvent, type StoryConversationManagerInterface, type StoryFrame, StoryMessagePosition, type StorySendInterface, type TextPlaybackState, toPublicOperationResult, type TtsTimeline } from '#/features/messageModule';
+import { CURRENT_USER, STORY_CHAT, storyCommit, StoryConversationState, type StoryPageStore, StoryPagePersistenceImpl, type StoryStoredPageView } from '#/features/messageModule/testing';
 import { StoryChatCubit } from '../presentation/cubit/story_chat_cubit';
 import type { StoryChatController } from '../presentation/cubit/story_chat_controller';
 import { playbackOf } from './story_content_fixtures';
@@ -128,6 +128,7 @@ export function storyPageBed(options: { entrySource?: string | null } = {}) {
     entrySource: options.entrySource ?? null,
     currentUserId: CURRENT_USER,
     services: {
+      state: new StoryConversationState(manager, PAGE_CHAT),
       manager,
       presence: {
         open: () => {
@@ -156,11 +157,15 @@ export function storyPageBed(options: { entrySource?: string | null } = {}) {
       generateComic: async (_ref, known) => (calls.push(`generateComic:${known ?? ''}`), success<null>()),
       generateAssist: async (ref) => (calls.push(`generateAssist:${ref.messageId}`), assistAnswer.generate ?? success<null>()),
       loadAssistQuota: async () => (calls.push('loadAssistQuota'), success<JsonObject>(assistAnswer.quota)),
+      loadComicGallery: async () => success<readonly MessageRecord[]>([]),
     },
     createPersistence: persistence,
     track: (event) => void tracked.push(event),
     dislikeReasons: async () => OperationResult.success<readonly string[]>(['太短']),
     audioTimeline: () => Promise.reject(new Error('no speech on this page bed')),
+    watchCommits: () => EMPTY,
+    operators: () => null,
+    playback: () => null,
   };
   const cubit = new StoryChatCubit(controller);
   cubit.effects.subscribe((effect) => effects.push(effect));

@@ -4,13 +4,13 @@ import { trackClick } from '#/core/sdk_handler/sdk_auto_tracker_handler';
 import { getIt } from '#/core/services/service_locator';
 import { logger } from '#/core/utils/logger';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
-import { type ChatIdentity, chatRefOf, MessageRef, OperationRejectedException, type PublicOperationResult, StoryAccountServices as Account, StoryMessageStore } from '#/features/messageModule';
+import { type ChatIdentity, MessageRef, OperationRejectedException, type PublicOperationResult } from '#/features/messageModule';
 import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
 import { MediaPermissionService } from '#/shared/services/permission/media_permission_service';
 import { PhotoLibraryHostApi } from '#/shared/services/photo_library/photo_library_host_api';
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
-import { resultOfPublic } from '../cubit/story_intent_runner';
+import type { StoryChatController } from '../cubit/story_chat_controller';
 import { showStoryDislikeSheet } from '../effects/story_dislike_sheet';
 import { hostsOf } from './comic_picture_request';
 import { ComicImageViewerPage } from './comic_image_viewer_page';
@@ -29,18 +29,17 @@ async function fetchBytes(url: string, headers: Readonly<Record<string, string>>
   return { bytes: new Uint8Array(await response.arrayBuffer()), type: response.headers.get('content-type') };
 }
 
-/** The viewer's services over the account's story services, the app's network settings and the host. */
-export function appComicViewerServices(identity: ChatIdentity): ComicViewerServices {
-  const assistance = getIt.get(Account.StoryAssistanceInterface);
-  const history = getIt.get(Account.StoryHistoryInterface);
+/** The viewer's services over the page's story conversation, the app's network settings and the host. */
+export function appComicViewerServices(controller: StoryChatController): ComicViewerServices {
+  const { identity, assistance, history } = controller;
   const ref = (messageId: string) => new MessageRef(identity, messageId);
   const photoLibrary = new PhotoLibraryHostApi();
   return {
-    commits: getIt.get(StoryMessageStore).watchCommits(chatRefOf(identity)),
+    commits: controller.watchCommits(),
     loadImages: async () => comicRecordsOf(valueOrThrow(await assistance.loadComicGallery(identity), '读取图集失败') ?? []),
     vote: async (messageId, vote, reason) => void valueOrThrow(await assistance.voteMessage(ref(messageId), vote, reason ?? {}), '评价失败'),
     deleteMessage: async (messageId) => void valueOrThrow(await history.deleteMessage(ref(messageId)), '删除失败'),
-    loadDislikeReasons: async () => resultOfPublic(await assistance.loadDislikeReasons()),
+    loadDislikeReasons: () => controller.dislikeReasons(),
     pictureAddress: (imageUrl) => UrlUtil.getAlbumImageUrl(imageUrl, ImageSizeType.LARGE),
     ownFileHosts: () => {
       const constants = NetworkConstant.of();
@@ -58,8 +57,9 @@ export function appComicViewerServices(identity: ChatIdentity): ComicViewerServi
   };
 }
 
-/** Opens the comic viewer at a comic over the chat page; settles when it has closed. */
-export async function openComicViewer(identity: ChatIdentity, messageId: string, isPageActive: () => boolean, services: ComicViewerServices = appComicViewerServices(identity)): Promise<void> {
+/** Opens the comic viewer at a comic of the page's chat; settles when it has closed. */
+export async function openComicViewer(controller: StoryChatController, messageId: string, isPageActive: () => boolean, services: ComicViewerServices = appComicViewerServices(controller)): Promise<void> {
+  const identity: ChatIdentity = controller.identity;
   if (!AppNavigator.isInstalled || !isPageActive()) return;
   const navigator = AppNavigator.instance;
   const opened = navigator.pushRoute('comic_image_viewer', {

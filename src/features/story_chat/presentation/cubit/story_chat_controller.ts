@@ -1,6 +1,6 @@
-import type { ServiceLocator } from '#/core/services/service_locator';
+import type { Observable } from 'rxjs';
 import type { Clock } from '#/core/utils/clock';
-import { type ChatIdentity, type ChatMessage, createStoryPagePersistence, MessageExecution, MessagePresence, type OperationResult, StoryAccountServices as Account, type StoryAssistanceInterface, type StoryHistoryInterface, type StoryPagePersistence, type TtsTimeline } from '#/features/messageModule';
+import type { ChatIdentity, ChatMessage, MessageEventOperatorRegistry, OperationResult, StoryAssistanceInterface, StoryChats, StoryHistoryInterface, StoryPagePersistence, TtsPlayback, TtsTimeline } from '#/features/messageModule';
 import { resultOfPublic } from './story_intent_runner';
 import type { StoryPageServices } from '../page_state/story_conversation_impl';
 
@@ -12,13 +12,19 @@ export interface StoryChatController {
   readonly currentUserId: string;
   readonly services: StoryPageServices;
   readonly history: Pick<StoryHistoryInterface, 'recallMessage' | 'deleteMessage' | 'switchVersion' | 'restartConversation' | 'clearHistory' | 'readRewriteDraft' | 'rewrite' | 'consumeRelationEffect'>;
-  readonly assistance: Pick<StoryAssistanceInterface, 'voteMessage' | 'readComicStatus' | 'generateComic' | 'generateAssist' | 'loadAssistQuota'>;
+  readonly assistance: Pick<StoryAssistanceInterface, 'voteMessage' | 'readComicStatus' | 'generateComic' | 'generateAssist' | 'loadAssistQuota' | 'loadComicGallery'>;
   /** The page's story reads, built once per state holder. */
   createPersistence(): StoryPagePersistence;
   track(event: string, params: Readonly<Record<string, string>>): void;
   dislikeReasons(): Promise<OperationResult<readonly string[]>>;
   /** The speech timeline of the page's messages, as the story engine answers it. */
   audioTimeline(messages: readonly ChatMessage[]): Promise<TtsTimeline>;
+  /** The chat's stored changes, as they commit. */
+  watchCommits(): Observable<unknown>;
+  /** The account's event chain that the page's operators join, when it has one. */
+  operators(): MessageEventOperatorRegistry | null;
+  /** The account's speech playback, when it has one. */
+  playback(): TtsPlayback | null;
 }
 
 export interface StoryChatControllerInput {
@@ -29,29 +35,30 @@ export interface StoryChatControllerInput {
   readonly track?: (event: string, params: Readonly<Record<string, string>>) => void;
 }
 
-/** The controller of a story chat page over the account's registered story services. */
-export function createStoryChatController(locator: ServiceLocator, input: StoryChatControllerInput): StoryChatController {
-  const assistance = locator.get(Account.StoryAssistanceInterface);
-  const execution = locator.get(MessageExecution);
-  const manager = locator.get(Account.StoryConversationManagerInterface);
+/** The controller of a story chat page over the chat's story conversation. */
+export function createStoryChatController(chats: StoryChats, input: StoryChatControllerInput): StoryChatController {
+  const chat = chats.open(input.identity);
   return {
     identity: input.identity,
     entrySource: input.entrySource ?? null,
     currentUserId: input.currentUserId,
     services: {
-      manager,
-      presence: locator.get(MessagePresence),
-      execution,
-      profile: locator.get(Account.StoryProfileInterface),
-      send: locator.get(Account.StorySendInterface),
+      state: chat.state,
+      manager: chat.conversation,
+      presence: { open: () => chat.openLease() },
+      execution: chat.execution,
+      profile: chat.profile,
+      send: chat.send,
       clock: input.clock,
     },
-    history: locator.get(Account.StoryHistoryInterface),
-    assistance,
-    createPersistence: () =>
-      createStoryPagePersistence(locator, input.currentUserId),
+    history: chat.history,
+    assistance: chat.assistance,
+    createPersistence: () => chat.createPersistence(input.currentUserId),
     track: input.track ?? (() => undefined),
-    dislikeReasons: async () => resultOfPublic(await assistance.loadDislikeReasons()),
-    audioTimeline: (messages) => manager.ttsTimeline(input.identity, messages.map((message) => message.record)),
+    dislikeReasons: async () => resultOfPublic(await chat.assistance.loadDislikeReasons()),
+    audioTimeline: (messages) => chat.audioTimeline(messages),
+    watchCommits: () => chat.watchCommits(),
+    operators: () => chat.operators(),
+    playback: () => chat.playback(),
   };
 }

@@ -192,4 +192,20 @@ describe('StoryChatCubit: the engine\u2019s events', () => {
     expect(bed.effects).toContainEqual({ kind: 'notice', message: '回复等待超时，请稍后重试' });
     expect(CURRENT_USER).toBeTruthy();
   });
+
+  it("follows its own chat's conversation changes and no other chat's, and stops hearing them once closed", async () => {
+    const bed = await streamingPage();
+    const chatId = bed.controller.identity.chatId;
+    const changed = (id: string, busy: boolean) => ({ kind: 'conversationChanged', chatId: id, request: null, timedOut: false, busy, deliveries: {} }) as const;
+    const page = bed.cubit.pageConversation;
+    bed.emit(changed('999_st', true));
+    await bed.advance();
+    expect(page.state.business.busy).toBe(false);
+    bed.emit(changed(chatId, true));
+    await bed.advance();
+    expect(page.state.business.busy).toBe(true);
+    await bed.cubit.close();
+    bed.emit(changed(chatId, false));
+    expect([page.state.business.busy, bed.manager.subject.observed]).toEqual([true, false]);
+  });
 });

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BalanceEvent, JsonObject, type MessageEventOperator, OPENING_WAIT_ID, StoryRequestSnapshot, StoryWaitToken } from '#/features/messageModule';
+import { BalanceEvent, JsonObject, type MessageEventOperator, OPENING_WAIT_ID, StoryRequestSnapshot } from '#/features/messageModule';
 import { playbackOf, storyMessage } from '#/features/story_chat/testing/story_content_fixtures';
 import { storyPageBed, type StoryPageBed } from '#/features/story_chat/testing/story_page_bed';
-import { STORY_CHAT, record } from '#/features/messageModule/testing';
+import { STORY_CHAT, record, StoryWaitToken } from '#/features/messageModule/testing';
 import { PageStackRegistry } from '../page_stack_registry';
 import { quietStoryEffectPorts } from '#/features/story_chat/testing/story_effect_ports';
 import type { StoryPageEntry } from '../policies/entry_intent_decision';

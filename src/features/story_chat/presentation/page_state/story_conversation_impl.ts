@@ -1,4 +1,5 @@
 import type { Subscription } from 'rxjs';
+import type { StateSource } from '#/core/state/state_source';
 import type { Clock } from '#/core/utils/clock';
 import { cellBuilderFor, type ChatEffect, type ChatIdentity, type ChatMessage, CommandStore, ConversationUnavailableException, EffectId, type MessageExecution, NetworkException, OperationId, OperationRejectedException, OperationResult, PageToken, StateError, type StoryCommitView, type StoryConversationChanged, type StoryConversationEvent, type StoryConversationManagerInterface, type StoryFrame, type StoryPagePersistence, type StoryProfileInterface, type StorySendInterface, toPublicOperationResult } from '#/features/messageModule';
 import { StoryPageContentState } from './content/content_state';
@@ -18,6 +19,8 @@ export interface VisibleLeaseHandle {
 
 /** The account's services a story page runs on. */
 export interface StoryPageServices {
+  /** The chat's reply wait and busy mark, and each change of them. */
+  readonly state: StateSource<StoryConversationChanged>;
   readonly manager: StoryConversationManagerInterface;
   readonly presence: { open(chatId: string): VisibleLeaseHandle };
   readonly execution: MessageExecution;
@@ -82,6 +85,7 @@ export class StoryConversationImpl implements StoryViewConversationPort {
   private readonly persistence: StoryPagePersistence;
   private readonly contentEnvironment: StoryPageContentEnvironment;
   private readonly events: Subscription;
+  private readonly stopBusinessChanges: () => void;
   private visibleLease: VisibleLeaseHandle | null = null;
   private currentHostContext: OperationContext | null = null;
   private readonly issuedHostContexts = new WeakSet<OperationContext>();
@@ -107,7 +111,7 @@ export class StoryConversationImpl implements StoryViewConversationPort {
       (visible) => this.syncVisibility(visible),
     );
     this.environment = new StoryChatViewEnvironment(this, services.execution, identity.chatId, options.effectSink);
-    const business = idleBusiness(identity.chatId, manager);
+    const business = services.state.state;
     const viewHalf = storyViewHalf(cellBuilderFor);
     this.store = new CommandStore({
       initialState: new StoryPageState(StoryPageContentState.fresh(options.revision), StoryChatViewState.fresh(this.pageToken), business),
@@ -120,6 +124,7 @@ export class StoryConversationImpl implements StoryViewConversationPort {
       clock: services.clock,
     });
     this.events = manager.events.subscribe((event) => this.receiveEvent(event));
+    this.stopBusinessChanges = services.state.subscribe((changed) => this.receiveBusinessChange(changed));
     this.dispatch({ kind: 'StoryPageBusinessChanged', changed: business });
     this.dispatch({ kind: 'ContentVisibilityChanged', visible: true });
     void manager.conversationState(identity).then(
@@ -298,8 +303,18 @@ export class StoryConversationImpl implements StoryViewConversationPort {
         case 'frameChanged':
           return this.receiveFrame(event.frame);
         case 'conversationChanged':
-          return this.dispatch({ kind: 'StoryPageBusinessChanged', changed: event });
+          // Heard through the chat's state.
+          return;
       }
+    } catch (error) {
+      this.services.execution.reportFailure('故事页面业务事件', error, { chat: this.identity.chatId });
+    }
+  }
+
+  private receiveBusinessChange(changed: StoryConversationChanged): void {
+    if (this.isDisposed) return;
+    try {
+      this.dispatch({ kind: 'StoryPageBusinessChanged', changed });
     } catch (error) {
       this.services.execution.reportFailure('故事页面业务事件', error, { chat: this.identity.chatId });
     }
@@ -333,6 +348,7 @@ export class StoryConversationImpl implements StoryViewConversationPort {
     this.store.dispatch({ kind: 'ViewCloseRequested', at });
     this.store.dispatch({ kind: 'ContentDisposeRequested' });
     this.events.unsubscribe();
+    this.stopBusinessChanges();
     await reset;
     await this.store.waitForTasks();
     await this.contentEnvironment.visibilitySyncsSettled;
@@ -345,10 +361,6 @@ export class StoryConversationImpl implements StoryViewConversationPort {
     this.store.dispatch({ kind: 'ViewClosed' });
     await this.store.close();
   }
-}
-
-function idleBusiness(chatId: string, manager: StoryConversationManagerInterface): StoryConversationChanged {
-  return Object.freeze({ kind: 'conversationChanged', chatId, request: manager.waitOf(chatId), timedOut: false, busy: manager.isBusy(chatId), deliveries: Object.freeze({}) });
 }
 
 const notRemote = () => ({ id: new OperationId(), involvedServer: false, wroteLocal: false });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { StoryRequestSnapshot, StoryWaitToken } from '#/features/messageModule';
+import { StoryRequestSnapshot } from '#/features/messageModule';
+import { StoryWaitToken } from '#/features/messageModule/testing';
 import { ContentDriver, commitAction, emptyPage, playbackOf, storyMessage, storyPage } from '#/features/story_chat/testing/story_content_fixtures';
 import { hasPending } from './has_pending';
 
