@@ -6,19 +6,18 @@ import type { ServiceLocator } from '#/core/services/service_locator';
 import type { MessageExecution } from '../business/shared/contracts/message_execution';
 import { StateError } from '../foundation/model/model_errors';
 import { FennixMessageTransport } from '../foundation/transport/fennix_message_transport';
-import type { WriteIngressPort } from '../modules/database';
-import { createHumanModule, humanMediaUpload, type HumanModule } from '../modules/human';
+import { createHumanModule, humanMediaUpload, type HumanModule, type HumanReceiveIngress } from '../modules/human';
 import type { AccountDatabase } from './account_components';
 import type { MessageModuleEnvironment } from './message_module_environment';
 
 const notReady = () => Promise.reject(new StateError('消息DB尚未就绪'));
 
 /** Where the database offers no write ingress (a stand-in), received human messages are refused. */
-const missingIngress = {
+const missingIngress: HumanReceiveIngress = {
   storeChatMessage: notReady,
   replaceWithNotice: notReady,
   reportUnconsumed: () => undefined,
-} as unknown as WriteIngressPort;
+};
 
 /**
  * The account's real-person chat over its database: sends and deletions through the app's IM

@@ -1,5 +1,6 @@
 /** The real-person chat's face: what the message module builds and what the chat page reaches. */
 export { createHumanModule, HumanModule, type HumanModuleInput } from './assembly/human_module';
+export type { HumanReceiveIngress } from './internal/receive/human_receive_handler';
 export * from './human_service_tokens';
 export { DeliveryOutcome, HumanDeliveryFailure, type DeliverySource } from './interface/human_delivery_manager_interface';
 export type { SendEffectCallback } from './interface/human_send_interface';

@@ -5,7 +5,7 @@ import type { MessageExecution } from '#/features/messageModule/business/shared/
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
 import { createSessionApi, type SessionStoreAccess } from '#/features/messageModule/business/session';
-import { chatRefOf, type HumanStorePort, type PresenceTable, type WriteIngressPort } from '../../database';
+import { chatRefOf, type HumanStorePort, type PresenceTable } from '../../database';
 import type { VoiceIllegalEvent } from '../../shared/interface/events/message_events';
 import { HumanMessageActionsInterface, HumanProfileInterface } from '../../shared/interface/account/human_services';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
@@ -15,7 +15,7 @@ import { HumanDeliveryManagerImpl } from '../internal/delivery/human_delivery_ma
 import { HumanRelationApi } from '../internal/network/human_relation_api';
 import { HumanMessageActionsImpl, type HumanDeleteTransport } from '../internal/operations/human_message_actions_impl';
 import { HumanProfileImpl } from '../internal/profile/human_profile_impl';
-import { HumanReceiveHandler } from '../internal/receive/human_receive_handler';
+import { HumanReceiveHandler, type HumanReceiveIngress } from '../internal/receive/human_receive_handler';
 import { HumanSendImpl, type HumanSendTransport, type HumanUpload } from '../internal/send/human_send_impl';
 
 export interface HumanModuleParts {
@@ -77,7 +77,7 @@ export interface HumanModuleInput {
   readonly execution: MessageExecution;
   readonly chatClient: () => HttpClient;
   readonly clock: Clock;
-  readonly ingress: WriteIngressPort;
+  readonly ingress: HumanReceiveIngress;
   readonly store: HumanStorePort;
   readonly sessions: SessionStoreAccess;
   readonly presence: PresenceTable;
