@@ -32,8 +32,8 @@ afterEach(async () => {
   for (const bed of beds.splice(0).reverse()) await bed.dispose();
 });
 
-describe('commit before execution', () => {
-  it('blocks storage on a failed commit, runs none of its commands, and the next bind attaches a fresh runtime', async () => {
+describe('a failed speech write', () => {
+  it('blocks storage, shows the item failed, plays nothing, and the next bind attaches a fresh runtime', async () => {
     const bed = await newBed();
     const binding = await visibleBinding(bed);
     const commit = vi.spyOn(StoryTtsRepository.prototype, 'commit').mockRejectedValueOnce(new Error('disk gone'));
@@ -43,7 +43,8 @@ describe('commit before execution', () => {
     expect(commit).toHaveBeenCalledTimes(1);
     expect(binding.host.state.storageBlocked).toBe(true);
     expect(binding.isSuspended).toBe(true);
-    expect(binding.voiceStateFor('m1').visualState).toBe('hidden');
+    // The item was taken before its batch failed: the blocked chat shows it failed, never silently gone.
+    expect(binding.voiceStateFor('m1').visualState).toBe('failed');
     expect(bed.calls).toEqual([]);
     expect(await storedWavFiles(bed.folder)).toEqual([]);
     expect(bed.execution.failures).toContain('TTS存储：runtime_commit: disk gone');

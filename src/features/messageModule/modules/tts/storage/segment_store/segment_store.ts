@@ -5,7 +5,7 @@ import { ArgumentError } from '#/features/messageModule/foundation/model/model_e
 import { storyTtsLogger } from '../../diagnostics';
 import { checkSafePathIdentity } from './safe_path_identity';
 import { chatKeyPrefix, fragmentFileName, SEGMENT_STORE_ROOT, sessionDirectoryName, sessionKeyOf, sha256Hex } from './session_names';
-import type { StoryTtsStoredFragment } from './stored_fragment';
+import type { StoryTtsPendingFragment, StoryTtsStoredFragment } from './stored_fragment';
 import { parseWavHeader, wavHeadersAgree, type WavHeaderInfo } from './wav_header';
 
 /** One session holds at most 20 MiB of files; exactly 20 MiB is allowed. */
@@ -40,6 +40,10 @@ export class StoryTtsSegmentStore {
   private readonly fileLocks = new Map<string, Mutex>();
   private readonly sessionLocks = new Map<string, Mutex>();
   private readonly storeLock = new Mutex();
+  /** Bytes of fragments whose files are still being written, by path. */
+  private readonly unwritten = new Map<string, Uint8Array>();
+  /** Each fragment write of this store's life, by path: whether its file is in place. */
+  private readonly writes = new Map<string, Promise<boolean>>();
 
   constructor(options: StoryTtsSegmentStoreOptions) {
     this.files = options.files;
@@ -72,9 +76,49 @@ export class StoryTtsSegmentStore {
     return joinStorePath(directory, fragmentFileName(fragmentSeq));
   }
 
-  /** Reads a stored fragment's bytes, or null when there is no such file. */
+  /** Reads a stored fragment's bytes (from memory while its file is written), or null when there is no such file. */
   readFragment(path: string): Promise<Uint8Array | null> {
-    return this.files.read(path);
+    const pending = this.unwritten.get(path);
+    return pending === undefined ? this.files.read(path) : Promise.resolve(pending.slice());
+  }
+
+  /**
+   * Accepts one fragment for storage without waiting for its file: null when it is refused at
+   * once (no bytes, not a PCM WAV, a format other than the session's); otherwise its facts, with
+   * the write under way (`storeFragment`, which may still refuse it for the quota).
+   */
+  acceptFragment(address: SessionAddress, fragmentSeq: number, bytes: Uint8Array): StoryTtsPendingFragment | null {
+    const path = this.fragmentPath(address, fragmentSeq);
+    const header = bytes.length === 0 ? null : parseWavHeader(bytes);
+    const known = this.headerCache.get(sessionKeyOf(address.ownerId, address.chatWith, address.streamId, address.segmentId));
+    if (header === null || (known !== undefined && !wavHeadersAgree(known, header))) {
+      storyTtsLogger.warn(`[StoryTtsSegmentStore] WAV 校验失败: ${address.ownerId}/${address.chatWith}/${address.streamId}::${address.segmentId} seq=${fragmentSeq}`);
+      return null;
+    }
+    const fileName = fragmentFileName(fragmentSeq);
+    const fragment: StoryTtsStoredFragment = { wavRelativePath: `${sessionDirectoryName(address.streamId, address.segmentId)}/${fileName}`, digest: sha256Hex(bytes), byteSize: bytes.length };
+    const held = bytes.slice();
+    this.unwritten.set(path, held);
+    const written = this.storeFragment(address, fragmentSeq, held).then(
+      (stored) => stored !== null,
+      (error: unknown) => {
+        storyTtsLogger.warn(`[StoryTtsSegmentStore] 分片写入失败: ${path}, err=${String(error)}`);
+        return false;
+      },
+    );
+    const settled = written.finally(() => {
+      if (this.unwritten.get(path) === held) this.unwritten.delete(path);
+    });
+    this.writes.set(path, settled);
+    return { fragment, written: settled };
+  }
+
+  /**
+   * Whether the fragment at `path` has its file: waits for a write under way; a fragment this
+   * store never wrote counts as written, since only a finished write ever named its file.
+   */
+  fragmentWritten(path: string): Promise<boolean> {
+    return this.writes.get(path) ?? Promise.resolve(true);
   }
 
   /** Validates and stores one fragment; null when it was refused (no bytes, bad or differing header, quota). */
@@ -138,6 +182,7 @@ export class StoryTtsSegmentStore {
       await lockOf(this.sessionLocks, key).runExclusive(async () => {
         await this.files.delete(this.sessionDirectory(address));
         this.headerCache.delete(key);
+        this.forgetWritesBelow(this.sessionDirectory(address));
       });
       this.sessionLocks.delete(key);
     });
@@ -147,6 +192,7 @@ export class StoryTtsSegmentStore {
     await this.ensureRootDirectory();
     await this.storeLock.runExclusive(async () => {
       await this.files.delete(this.chatDirectory(ownerId, chatWith));
+      this.forgetWritesBelow(this.chatDirectory(ownerId, chatWith));
       const prefix = chatKeyPrefix(ownerId, chatWith);
       for (const map of [this.headerCache, this.sessionLocks]) {
         for (const key of [...map.keys()]) if (key.startsWith(prefix)) map.delete(key);
@@ -160,6 +206,7 @@ export class StoryTtsSegmentStore {
     checkSafePathIdentity(ownerId, 'ownerId');
     await this.storeLock.runExclusive(async () => {
       await this.files.delete(joinStorePath(SEGMENT_STORE_ROOT, ownerId));
+      this.forgetWritesBelow(joinStorePath(SEGMENT_STORE_ROOT, ownerId));
       const prefix = `${ownerId}\u0000`;
       for (const map of [this.headerCache, this.sessionLocks]) {
         for (const key of [...map.keys()]) if (key.startsWith(prefix)) map.delete(key);
@@ -194,6 +241,12 @@ export class StoryTtsSegmentStore {
       this.sessionLocks.clear();
       this.fileLocks.clear();
     });
+  }
+
+  /** A deleted folder's fragments are no one's: their write records go with them. */
+  private forgetWritesBelow(directory: string): void {
+    const prefix = `${directory}/`;
+    for (const path of [...this.writes.keys()]) if (path.startsWith(prefix)) this.writes.delete(path);
   }
 
   private async sessionDirectories(): Promise<string[]> {
