@@ -39,10 +39,10 @@ function errorType(error: unknown): string {
 /**
  * Runs one chat's speech coordinator: envelopes from the ingress port wait in a FIFO mailbox and
  * are taken one at a time to reduce, hand to the commit coordinator's next batch, publish and
- * only then execute. Commands that delete files run only once their state is stored; a kill
- * before a batch is written loses no more than what recovery rebuilds (a fragment caught before
- * its row says prepared is restored as failed). A failed write blocks the chat's storage for the
- * rest of this host's life.
+ * only then execute. Commands that delete files run only once their state is stored, off the
+ * mailbox; a kill before a batch is written loses no more than what recovery rebuilds (a
+ * fragment caught before its row says prepared is restored as failed). A failed write blocks the
+ * chat's storage for the rest of this host's life.
  */
 export class StoryTtsRuntimeHost {
   readonly identity: StoryTtsSessionIdentity;
@@ -56,6 +56,8 @@ export class StoryTtsRuntimeHost {
   private readonly stopHearingCommitFailure: () => void;
   /** The last envelope whose transition went to the commit coordinator, named when a batch fails. */
   private lastAccepted: StoryTtsEventEnvelope | null = null;
+  /** Commands waiting for their state to be stored. */
+  private readonly storedCommands = new Set<Promise<void>>();
   private mailbox: StoryTtsEventEnvelope[] = [];
   private disposedFlag = false;
   private dropLogged = false;
@@ -99,11 +101,13 @@ export class StoryTtsRuntimeHost {
     return this.drainFuture !== null;
   }
 
-  /** Completes once no drain runs and its state is stored, after one turn of the event loop; early when blocked or disposed. */
+  /** Completes once no drain runs, its state is stored and the commands behind it ran, after one turn of the event loop; early when blocked or disposed. */
   async waitIdle(): Promise<void> {
     await Promise.resolve();
     while (this.drainFuture !== null && !this.disposedFlag && !this.currentState.storageBlocked) await this.drainFuture;
-    if (!this.disposedFlag) await this.parts.commitCoordinator.whenStored().catch(() => undefined);
+    if (this.disposedFlag) return;
+    await this.parts.commitCoordinator.whenStored().catch(() => undefined);
+    await Promise.allSettled([...this.storedCommands]);
   }
 
   dispose(): Promise<void> {
@@ -121,6 +125,7 @@ export class StoryTtsRuntimeHost {
     this.mailbox = [];
     // What was accepted is written before the runtime goes; a failure was reported as it happened.
     await this.parts.commitCoordinator.whenStored().catch(() => undefined);
+    await Promise.allSettled([...this.storedCommands]);
     this.stopHearingCommitFailure();
     await this.parts.executor.close();
     this.ingressPort.close();
@@ -189,8 +194,18 @@ export class StoryTtsRuntimeHost {
     this.stateSubject.next(committed);
     if (conflict !== null) this.reportOrdinalConflict(envelope, conflict);
     if (this.disposedFlag || transition.commands.length === 0) return;
-    if (transition.commands.some((command) => AFTER_STORAGE.has(command.kind)) && !(await this.stored())) return;
-    await this.parts.executor.executeAll(transition.commands);
+    const afterStorage = transition.commands.filter((command) => AFTER_STORAGE.has(command.kind));
+    if (afterStorage.length > 0) this.runWhenStored(afterStorage);
+    await this.parts.executor.executeAll(transition.commands.filter((command) => !AFTER_STORAGE.has(command.kind)));
+  }
+
+  /** Runs the commands once their state is stored, off the mailbox, so a slow write holds no playback. */
+  private runWhenStored(commands: readonly StoryTtsCommand[]): void {
+    const run = (async () => {
+      if ((await this.stored()) && !this.disposedFlag) await this.parts.executor.executeAll(commands);
+    })();
+    this.storedCommands.add(run);
+    void run.finally(() => this.storedCommands.delete(run));
   }
 
   /** Waits for the accepted state's rows; false when their write failed (the chat is blocked then). */
