@@ -42,6 +42,8 @@ export class StoryTtsSegmentStore {
   private readonly storeLock = new Mutex();
   /** Bytes of fragments whose files are still being written, by path. */
   private readonly unwritten = new Map<string, Uint8Array>();
+  /** The bytes of each session's folder as this store last wrote it, so a write need not walk the folder. */
+  private readonly sessionBytes = new Map<string, number>();
   /** Each fragment write of this store's life, by path: whether its file is in place. */
   private readonly writes = new Map<string, Promise<boolean>>();
 
@@ -149,18 +151,21 @@ export class StoryTtsSegmentStore {
           digest: sha256Hex(bytes),
           byteSize: bytes.length,
         };
-        return lockOf(this.fileLocks, path).runExclusive(() => this.writeFragment(address, sessionDir, path, fragment, bytes));
+        return lockOf(this.fileLocks, path).runExclusive(() => this.writeFragment(address, key, sessionDir, path, fragment, bytes));
       }),
     );
   }
 
-  private async writeFragment(address: SessionAddress, sessionDir: string, path: string, fragment: StoryTtsStoredFragment, bytes: Uint8Array): Promise<StoryTtsStoredFragment | null> {
+  private async writeFragment(address: SessionAddress, key: string, sessionDir: string, path: string, fragment: StoryTtsStoredFragment, bytes: Uint8Array): Promise<StoryTtsStoredFragment | null> {
     const existing = await this.files.read(path);
     if (existing !== null && sha256Hex(existing) === fragment.digest) return { ...fragment, byteSize: existing.length };
     // The old file stays until the new one replaces it by rename, so a refused replacement loses nothing.
-    const sessionBytes = (await this.files.size(sessionDir)) - (existing?.length ?? 0);
+    const folderBytes = this.sessionBytes.get(key) ?? (await this.files.size(sessionDir));
+    this.sessionBytes.delete(key);
+    const sessionBytes = folderBytes - (existing?.length ?? 0);
     if (sessionBytes + bytes.length > SESSION_QUOTA_BYTES) {
       storyTtsLogger.warn(`[StoryTtsSegmentStore] 单 session 磁盘超限: ${address.ownerId}/${address.chatWith}/${address.streamId}::${address.segmentId}`);
+      this.sessionBytes.set(key, folderBytes);
       return null;
     }
     const temporary = `${path}.${this.clock.now() * 1000}.part`;
@@ -172,6 +177,7 @@ export class StoryTtsSegmentStore {
       storyTtsLogger.warn(`[StoryTtsSegmentStore] 原子写入失败: ${address.ownerId}/${address.chatWith}/${fragment.wavRelativePath}, err=${String(error)}`);
       throw error;
     }
+    this.sessionBytes.set(key, sessionBytes + bytes.length);
     return fragment;
   }
 
@@ -182,6 +188,7 @@ export class StoryTtsSegmentStore {
       await lockOf(this.sessionLocks, key).runExclusive(async () => {
         await this.files.delete(this.sessionDirectory(address));
         this.headerCache.delete(key);
+        this.sessionBytes.delete(key);
         this.forgetWritesBelow(this.sessionDirectory(address));
       });
       this.sessionLocks.delete(key);
@@ -194,7 +201,7 @@ export class StoryTtsSegmentStore {
       await this.files.delete(this.chatDirectory(ownerId, chatWith));
       this.forgetWritesBelow(this.chatDirectory(ownerId, chatWith));
       const prefix = chatKeyPrefix(ownerId, chatWith);
-      for (const map of [this.headerCache, this.sessionLocks]) {
+      for (const map of [this.headerCache, this.sessionLocks, this.sessionBytes]) {
         for (const key of [...map.keys()]) if (key.startsWith(prefix)) map.delete(key);
       }
     });
@@ -208,7 +215,7 @@ export class StoryTtsSegmentStore {
       await this.files.delete(joinStorePath(SEGMENT_STORE_ROOT, ownerId));
       this.forgetWritesBelow(joinStorePath(SEGMENT_STORE_ROOT, ownerId));
       const prefix = `${ownerId}\u0000`;
-      for (const map of [this.headerCache, this.sessionLocks]) {
+      for (const map of [this.headerCache, this.sessionLocks, this.sessionBytes]) {
         for (const key of [...map.keys()]) if (key.startsWith(prefix)) map.delete(key);
       }
     });
@@ -238,6 +245,7 @@ export class StoryTtsSegmentStore {
         total -= session.bytes;
       }
       this.headerCache.clear();
+      this.sessionBytes.clear();
       this.sessionLocks.clear();
       this.fileLocks.clear();
     });
