@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StoryTtsRepository, StoryTtsRestartManager } from '../storage/database';
 import { StoryTtsSegmentStore } from '../storage/segment_store';
-import { SPEECH_CDN, speechBed, type SpeechBed } from '../testing/speech_bed';
+import { showBoundText, SPEECH_CDN, speechBed, type SpeechBed } from '../testing/speech_bed';
 import { CHAT, input } from '../testing/speech_inputs';
 import { storedSpeech, storedWavFiles } from '../testing/speech_snapshot';
 import type { TtsBindingImpl } from './tts_binding';
@@ -57,6 +57,36 @@ describe('a failed speech write', () => {
     speak(bed, 'm2', [1]);
     await bed.settle();
     expect(bed.calls).toContain('streaming.startStreaming 1');
+  });
+});
+
+describe('speech rows written behind playback', () => {
+  it('starts the next reply while the last one\'s rows are still written, and deletes its files only once they are stored', async () => {
+    const bed = await newBed();
+    const binding = await visibleBinding(bed);
+    speak(bed, 'm1', [1]);
+    await bed.settle();
+    const held: (() => void)[] = [];
+    const write = StoryTtsRepository.prototype.commit;
+    vi.spyOn(StoryTtsRepository.prototype, 'commit').mockImplementation(function (this: StoryTtsRepository, ...args) {
+      return new Promise<number>((resolve, reject) => held.push(() => void write.apply(this, args).then(resolve, reject)));
+    });
+
+    bed.context.advance(1);
+    await vi.waitFor(() => expect(bed.calls).toContain('streaming.release'));
+    speak(bed, 'm2', [1]);
+    await vi.waitFor(() => {
+      showBoundText(binding);
+      expect(bed.calls.filter((call) => call === 'streaming.startStreaming 1')).toHaveLength(2);
+    });
+    expect(held.length).toBeGreaterThan(0);
+    expect(await storedWavFiles(bed.folder)).toHaveLength(2);
+
+    vi.mocked(StoryTtsRepository.prototype.commit).mockImplementation(write);
+    for (const release of held.splice(0)) release();
+    await bed.settle();
+    expect(await storedWavFiles(bed.folder)).toHaveLength(1);
+    expect((await storedSpeech(bed.folder, CHAT)).fragments.map((row) => row.state)).toEqual(['appended']);
   });
 });
 
