@@ -91,10 +91,12 @@ export class StoryTtsSegmentStore {
    */
   acceptFragment(address: SessionAddress, fragmentSeq: number, bytes: Uint8Array): StoryTtsPendingFragment | null {
     const path = this.fragmentPath(address, fragmentSeq);
-    const header = bytes.length === 0 ? null : parseWavHeader(bytes);
+    if (bytes.length === 0) return null;
+    const label = `${address.ownerId}/${address.chatWith}/${address.streamId}::${address.segmentId} seq=${fragmentSeq}`;
+    const header = parseWavHeader(bytes);
     const known = this.headerCache.get(sessionKeyOf(address.ownerId, address.chatWith, address.streamId, address.segmentId));
     if (header === null || (known !== undefined && !wavHeadersAgree(known, header))) {
-      storyTtsLogger.warn(`[StoryTtsSegmentStore] WAV 校验失败: ${address.ownerId}/${address.chatWith}/${address.streamId}::${address.segmentId} seq=${fragmentSeq}`);
+      storyTtsLogger.warn(`[StoryTtsSegmentStore] ${header === null ? 'WAV 校验失败' : 'WAV 参数冲突'}: ${label}`);
       return null;
     }
     const fileName = fragmentFileName(fragmentSeq);
