@@ -15,7 +15,8 @@ function p95(values: readonly number[]): number {
 
 /**
  * In headless Chromium on OPFS: one chat runtime's events over a 100-fragment streamed reply,
- * each reduced and committed before the next, against reducing the same events alone.
+ * each reduced and taken by the commit coordinator before the next (its rows written behind in
+ * batches, the last one awaited), against reducing the same events alone.
  */
 export async function run(): Promise<BenchRow[]> {
   return measureOnBenchPage('bench/tts_runtime/bench.html', async (page) => {
@@ -31,7 +32,7 @@ export async function run(): Promise<BenchRow[]> {
         baseline: 'the same events reduced only',
         baselineOpsPerSec: reduceOnly,
         ratio: perSecond / reduceOnly,
-        note: `median commit ${median(timings.commitMs).toFixed(2)} ms over ${timings.commitMs.length} commits`,
+        note: `rows stored in ${timings.commitMs.length} batches, median write ${median(timings.commitMs).toFixed(2)} ms; the run ends with the last one stored`,
       },
       {
         name: 'one fragment\'s events reduced and committed, p95',

@@ -1,7 +1,8 @@
 /**
  * The speech runtime benchmark's page: one chat's events of a long streamed reply reduced and
- * committed on OPFS through the speech database's SQL worker, as the runtime host does before it
- * runs any command; the same events reduced without committing are the baseline.
+ * handed to the commit coordinator, as the runtime host does before it runs their commands, with
+ * the rows written in batches on OPFS through the speech database's SQL worker (the run ends once
+ * the last batch is stored); the same events reduced without committing are the baseline.
  */
 import type { StoryTtsCoordinatorState, StoryTtsEvent, StoryTtsItemId } from '../../src/features/messageModule/modules/tts/coordinator';
 import { StoryTtsReducer } from '../../src/features/messageModule/modules/tts/coordinator';
@@ -12,7 +13,7 @@ import { browserTtsDatabaseHost, storyTtsConnectionOpener, StoryTtsDatabaseFacto
 export interface TtsRuntimeTimings {
   /** Per fragment: its three events (received, prepared, appended) reduced and committed, in ms. */
   readonly fragmentMs: number[];
-  /** Every commit that wrote rows, in ms. */
+  /** Every batch written to the database, in ms. */
   readonly commitMs: number[];
   readonly events: number;
   readonly totalMs: number;
@@ -76,22 +77,28 @@ window.ttsRuntimeBench = {
     const factory = new StoryTtsDatabaseFactory(storyTtsConnectionOpener(browserTtsDatabaseHost()), { report: () => true }, `bench-rt-${Date.now()}`);
     const database = await factory.open();
     const handle = await factory.tableFactory.openFamily('bench-chat', Date.now());
-    const coordinator = new StoryTtsCommitCoordinator(new StoryTtsRepository(database), handle);
-    const fragmentMs: number[] = [];
+    const repository = new StoryTtsRepository(database);
     const commitMs: number[] = [];
+    const write = repository.commit.bind(repository);
+    repository.commit = async (...args) => {
+      const c0 = performance.now();
+      const revision = await write(...args);
+      commitMs.push(performance.now() - c0);
+      return revision;
+    };
+    const coordinator = new StoryTtsCommitCoordinator(repository, handle);
+    const fragmentMs: number[] = [];
     const t0 = performance.now();
     const events = await drive(
       fragments,
       async (state, event, eventId) => {
         const transition = StoryTtsReducer.reduce(state, event, eventId, Date.now());
-        const before = coordinator.lastCommittedRevision;
-        const c0 = performance.now();
-        const committed = await coordinator.commit(transition, state);
-        if (coordinator.lastCommittedRevision !== before) commitMs.push(performance.now() - c0);
+        const committed = coordinator.accept(transition, state);
         return { state: committed, startOp: startOf(transition.commands) };
       },
       (ms) => fragmentMs.push(ms),
     );
+    await coordinator.whenStored();
     const totalMs = performance.now() - t0;
     await factory.close();
     const r0 = performance.now();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StoryTtsRepository, StoryTtsRestartManager } from '../storage/database';
 import { StoryTtsSegmentStore } from '../storage/segment_store';
-import { SPEECH_CDN, speechBed, type SpeechBed } from '../testing/speech_bed';
+import { showBoundText, SPEECH_CDN, speechBed, type SpeechBed } from '../testing/speech_bed';
 import { CHAT, input } from '../testing/speech_inputs';
 import { storedSpeech, storedWavFiles } from '../testing/speech_snapshot';
 import type { TtsBindingImpl } from './tts_binding';
@@ -32,8 +32,8 @@ afterEach(async () => {
   for (const bed of beds.splice(0).reverse()) await bed.dispose();
 });
 
-describe('commit before execution', () => {
-  it('blocks storage on a failed commit, runs none of its commands, and the next bind attaches a fresh runtime', async () => {
+describe('a failed speech write', () => {
+  it('blocks storage, shows the item failed, plays nothing, and the next bind attaches a fresh runtime', async () => {
     const bed = await newBed();
     const binding = await visibleBinding(bed);
     const commit = vi.spyOn(StoryTtsRepository.prototype, 'commit').mockRejectedValueOnce(new Error('disk gone'));
@@ -43,7 +43,8 @@ describe('commit before execution', () => {
     expect(commit).toHaveBeenCalledTimes(1);
     expect(binding.host.state.storageBlocked).toBe(true);
     expect(binding.isSuspended).toBe(true);
-    expect(binding.voiceStateFor('m1').visualState).toBe('hidden');
+    // The item was taken before its batch failed: the blocked chat shows it failed, never silently gone.
+    expect(binding.voiceStateFor('m1').visualState).toBe('failed');
     expect(bed.calls).toEqual([]);
     expect(await storedWavFiles(bed.folder)).toEqual([]);
     expect(bed.execution.failures).toContain('TTS存储：runtime_commit: disk gone');
@@ -56,6 +57,36 @@ describe('commit before execution', () => {
     speak(bed, 'm2', [1]);
     await bed.settle();
     expect(bed.calls).toContain('streaming.startStreaming 1');
+  });
+});
+
+describe('speech rows written behind playback', () => {
+  it('starts the next reply while the last one\'s rows are still written, and deletes its files only once they are stored', async () => {
+    const bed = await newBed();
+    const binding = await visibleBinding(bed);
+    speak(bed, 'm1', [1]);
+    await bed.settle();
+    const held: (() => void)[] = [];
+    const write = StoryTtsRepository.prototype.commit;
+    vi.spyOn(StoryTtsRepository.prototype, 'commit').mockImplementation(function (this: StoryTtsRepository, ...args) {
+      return new Promise<number>((resolve, reject) => held.push(() => void write.apply(this, args).then(resolve, reject)));
+    });
+
+    bed.context.advance(1);
+    await vi.waitFor(() => expect(bed.calls).toContain('streaming.release'));
+    speak(bed, 'm2', [1]);
+    await vi.waitFor(() => {
+      showBoundText(binding);
+      expect(bed.calls.filter((call) => call === 'streaming.startStreaming 1')).toHaveLength(2);
+    });
+    expect(held.length).toBeGreaterThan(0);
+    expect(await storedWavFiles(bed.folder)).toHaveLength(2);
+
+    vi.mocked(StoryTtsRepository.prototype.commit).mockImplementation(write);
+    for (const release of held.splice(0)) release();
+    await bed.settle();
+    expect(await storedWavFiles(bed.folder)).toHaveLength(1);
+    expect((await storedSpeech(bed.folder, CHAT)).fragments.map((row) => row.state)).toEqual(['appended']);
   });
 });
 

@@ -56,6 +56,15 @@ describe('the command executor', () => {
     expect(execution.failures.map((line) => line.split(':')[0])).toEqual(['TTS DecodeAndPersistChunk']);
   });
 
+  it('reports a fragment prepared before its file is written, and fails it when the write fails afterwards', async () => {
+    let failWrite!: (error: Error) => void;
+    vi.spyOn(StoryTtsSegmentStore.prototype, 'storeFragment').mockImplementationOnce(() => new Promise((_resolve, reject) => (failWrite = reject)));
+    await run({ ...base, kind: 'DecodeAndPersistChunk', transportKey: key, fragmentSeq: 1, bytes: standInTone() });
+    expect(kinds()).toEqual(['ChunkPrepared']);
+    failWrite(new Error('disk gone'));
+    await vi.waitFor(() => expect(kinds()).toEqual(['ChunkPrepared', 'ChunkPrepareFailed']));
+  });
+
   it('refuses a streaming start while a CDN owner plays, without asking for the focus, and keeps the CDN owner', async () => {
     await run({ ...base, kind: 'StartCdnPlayback', messageKey: messageKey('m1'), audioUrl: `${SPEECH_CDN}/tone.wav` });
     const acquire = vi.spyOn(focus, 'acquire');

@@ -131,8 +131,13 @@ export class StoryTtsCommandExecutor {
       case 'DeleteSessionCache':
         return this.deleteSessionCache(command);
       case 'DecodeAndPersistChunk': {
-        const artifact = await this.ports.fragments.store(command.bytes.slice(), command.fragmentSeq, command.transportKey);
+        // The fragment plays from memory while its file is written; the rows that name the file
+        // wait for it (StoryTtsCommitCoordinator), and a write that fails fails the fragment.
+        const { artifact, written } = this.ports.fragments.accept(command.bytes.slice(), command.fragmentSeq, command.transportKey);
         this.reportResult(command, { kind: 'ChunkPrepared', itemId: command.itemId, transportKey: command.transportKey, fragmentSeq: command.fragmentSeq, ...artifact });
+        void written.then((ok) => {
+          if (!ok) this.reportResult(command, { kind: 'ChunkPrepareFailed', itemId: command.itemId, fragmentSeq: command.fragmentSeq });
+        });
         return;
       }
       case 'ReleasePlaybackOwner': {

@@ -1,7 +1,7 @@
 import { Subject, type Observable, type Subscription } from 'rxjs';
 import { systemClock, type Clock } from '#/core/utils/clock';
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
-import type { StoryTtsCoordinatorState, StoryTtsEvent, StoryTtsItemState, StoryTtsSessionIdentity } from '../coordinator';
+import type { StoryTtsCommand, StoryTtsCoordinatorState, StoryTtsEvent, StoryTtsItemState, StoryTtsSessionIdentity } from '../coordinator';
 import { copyState, sameMessageKey, sameSourceKey, sameTransportKey, StoryTtsReducer } from '../coordinator';
 import { reportTtsDiagnostic } from '../diagnostics';
 import type { StoryTtsDbFailureReporter } from '../storage/database';
@@ -29,14 +29,20 @@ interface OrdinalConflict {
   readonly active: boolean;
 }
 
+/** Commands that remove what stored rows may still name: they wait until the state that gave them up is stored. */
+const AFTER_STORAGE: ReadonlySet<StoryTtsCommand['kind']> = new Set(['DeleteSessionCache']);
+
 function errorType(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
 
 /**
  * Runs one chat's speech coordinator: envelopes from the ingress port wait in a FIFO mailbox and
- * are taken one at a time to reduce, commit, publish and only then execute. A failed commit
- * blocks the chat's storage for the rest of this host's life.
+ * are taken one at a time to reduce, hand to the commit coordinator's next batch, publish and
+ * only then execute. Commands that delete files run only once their state is stored, off the
+ * mailbox; a kill before a batch is written loses no more than what recovery rebuilds (a
+ * fragment caught before its row says prepared is restored as failed). A failed write blocks the
+ * chat's storage for the rest of this host's life.
  */
 export class StoryTtsRuntimeHost {
   readonly identity: StoryTtsSessionIdentity;
@@ -47,6 +53,11 @@ export class StoryTtsRuntimeHost {
   private readonly clock: Clock;
   private readonly stateSubject = new Subject<StoryTtsCoordinatorState>();
   private readonly inputSubscription: Subscription;
+  private readonly stopHearingCommitFailure: () => void;
+  /** The last envelope whose transition went to the commit coordinator, named when a batch fails. */
+  private lastAccepted: StoryTtsEventEnvelope | null = null;
+  /** Commands waiting for their state to be stored. */
+  private readonly storedCommands = new Set<Promise<void>>();
   private mailbox: StoryTtsEventEnvelope[] = [];
   private disposedFlag = false;
   private dropLogged = false;
@@ -71,6 +82,7 @@ export class StoryTtsRuntimeHost {
       },
       error: (error: unknown) => this.reportInputFailure(error),
     });
+    this.stopHearingCommitFailure = parts.commitCoordinator.onFailure((error) => this.onCommitFailure(error));
   }
 
   get state(): StoryTtsCoordinatorState {
@@ -89,10 +101,13 @@ export class StoryTtsRuntimeHost {
     return this.drainFuture !== null;
   }
 
-  /** Completes once no drain runs, after one turn of the event loop; early when blocked or disposed. */
+  /** Completes once no drain runs, its state is stored and the commands behind it ran, after one turn of the event loop; early when blocked or disposed. */
   async waitIdle(): Promise<void> {
     await Promise.resolve();
     while (this.drainFuture !== null && !this.disposedFlag && !this.currentState.storageBlocked) await this.drainFuture;
+    if (this.disposedFlag) return;
+    await this.parts.commitCoordinator.whenStored().catch(() => undefined);
+    await Promise.allSettled([...this.storedCommands]);
   }
 
   dispose(): Promise<void> {
@@ -108,6 +123,10 @@ export class StoryTtsRuntimeHost {
     this.inputSubscription.unsubscribe();
     if (this.drainFuture !== null) await this.drainFuture.catch(() => undefined);
     this.mailbox = [];
+    // What was accepted is written before the runtime goes; a failure was reported as it happened.
+    await this.parts.commitCoordinator.whenStored().catch(() => undefined);
+    await Promise.allSettled([...this.storedCommands]);
+    this.stopHearingCommitFailure();
     await this.parts.executor.close();
     this.ingressPort.close();
     this.stateSubject.complete();
@@ -165,15 +184,45 @@ export class StoryTtsRuntimeHost {
     if (transition.reason === 'ignored') return;
     let committed: StoryTtsCoordinatorState;
     try {
-      committed = await this.parts.commitCoordinator.commit(transition, before);
+      committed = this.parts.commitCoordinator.accept(transition, before);
     } catch (error) {
       await this.blockAfterCommitFailure(before, envelope, error);
       return;
     }
+    this.lastAccepted = envelope;
     this.currentState = committed;
     this.stateSubject.next(committed);
     if (conflict !== null) this.reportOrdinalConflict(envelope, conflict);
-    if (!this.disposedFlag && transition.commands.length > 0) await this.parts.executor.executeAll(transition.commands);
+    if (this.disposedFlag || transition.commands.length === 0) return;
+    const afterStorage = transition.commands.filter((command) => AFTER_STORAGE.has(command.kind));
+    if (afterStorage.length > 0) this.runWhenStored(afterStorage);
+    await this.parts.executor.executeAll(transition.commands.filter((command) => !AFTER_STORAGE.has(command.kind)));
+  }
+
+  /** Runs the commands once their state is stored, off the mailbox, so a slow write holds no playback. */
+  private runWhenStored(commands: readonly StoryTtsCommand[]): void {
+    const run = (async () => {
+      if ((await this.stored()) && !this.disposedFlag) await this.parts.executor.executeAll(commands);
+    })();
+    this.storedCommands.add(run);
+    void run.finally(() => this.storedCommands.delete(run));
+  }
+
+  /** Waits for the accepted state's rows; false when their write failed (the chat is blocked then). */
+  private async stored(): Promise<boolean> {
+    try {
+      await this.parts.commitCoordinator.whenStored();
+      return !this.currentState.storageBlocked;
+    } catch {
+      return false;
+    }
+  }
+
+  /** A batch written behind the mailbox failed: the chat blocks as when a commit fails in line. */
+  private onCommitFailure(error: unknown): void {
+    const envelope = this.lastAccepted;
+    if (this.disposedFlag || this.currentState.storageBlocked || envelope === null) return;
+    void this.blockAfterCommitFailure(this.currentState, envelope, error);
   }
 
   private async blockAfterCommitFailure(before: StoryTtsCoordinatorState, envelope: StoryTtsEventEnvelope, error: unknown): Promise<void> {

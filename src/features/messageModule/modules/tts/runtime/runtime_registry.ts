@@ -178,8 +178,9 @@ export class StoryTtsRuntimeRegistry {
       });
       throw error;
     }
-    const commitCoordinator = new StoryTtsCommitCoordinator(repository, handle, () => this.clock.now());
-    const executor = new StoryTtsCommandExecutor(this.parts.execution, this.parts.portSetFactory(identity, port.dispatch), port.dispatch, this.clock);
+    const ports = this.parts.portSetFactory(identity, port.dispatch);
+    const commitCoordinator = new StoryTtsCommitCoordinator(repository, handle, () => this.clock.now(), (path) => ports.fragments.fileWritten(path));
+    const executor = new StoryTtsCommandExecutor(this.parts.execution, ports, port.dispatch, this.clock);
     const recovery = new StoryTtsRecoveryController(reporter, repository, handle, identity);
     const restored = await recovery.recover();
     const state = restored ?? emptyCoordinatorState(identity);

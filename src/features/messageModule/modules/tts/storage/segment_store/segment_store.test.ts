@@ -90,6 +90,36 @@ describe('StoryTtsSegmentStore', () => {
     });
   });
 
+  describe('accepting a fragment before its file is written', () => {
+    it('serves its bytes from memory until the file is in place, then from the file', async () => {
+      const tone = standInTone();
+      const path = store.fragmentPath(session, 1);
+      const pending = store.acceptFragment(session, 1, tone)!;
+      expect(pending.fragment).toEqual({ wavRelativePath: `${sessionDirectoryName('stream-a', 'seg-1')}/fragment_000001.wav`, digest: sha256Hex(tone), byteSize: tone.length });
+      expect(await files.read(path)).toBeNull();
+      expect(await store.readFragment(path)).toEqual(tone);
+      expect(await pending.written).toBe(true);
+      expect(await store.fragmentWritten(path)).toBe(true);
+      expect(await files.read(path)).toEqual(tone);
+    });
+
+    it.each([
+      ['no bytes', () => new Uint8Array(0)],
+      ['a truncated tone', () => standInTone().slice(0, 100)],
+    ])('refuses %s at once', (_name, bytes) => {
+      expect(store.acceptFragment(session, 1, bytes())).toBeNull();
+    });
+
+    it('answers not written when the quota refuses the write, and no reader gets its bytes', async () => {
+      await store.storeFragment(session, 1, wavOfSize(SESSION_QUOTA_BYTES));
+      const path = store.fragmentPath(session, 2);
+      const pending = store.acceptFragment(session, 2, wavOfSize(46))!;
+      expect(await pending.written).toBe(false);
+      expect(await store.fragmentWritten(path)).toBe(false);
+      expect(await store.readFragment(path)).toBeNull();
+    });
+  });
+
   describe('session quota', () => {
     it('allows exactly 20 MiB and refuses one byte more', async () => {
       const half = SESSION_QUOTA_BYTES / 2;

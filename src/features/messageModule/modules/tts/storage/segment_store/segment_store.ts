@@ -5,7 +5,7 @@ import { ArgumentError } from '#/features/messageModule/foundation/model/model_e
 import { storyTtsLogger } from '../../diagnostics';
 import { checkSafePathIdentity } from './safe_path_identity';
 import { chatKeyPrefix, fragmentFileName, SEGMENT_STORE_ROOT, sessionDirectoryName, sessionKeyOf, sha256Hex } from './session_names';
-import type { StoryTtsStoredFragment } from './stored_fragment';
+import type { StoryTtsPendingFragment, StoryTtsStoredFragment } from './stored_fragment';
 import { parseWavHeader, wavHeadersAgree, type WavHeaderInfo } from './wav_header';
 
 /** One session holds at most 20 MiB of files; exactly 20 MiB is allowed. */
@@ -40,6 +40,12 @@ export class StoryTtsSegmentStore {
   private readonly fileLocks = new Map<string, Mutex>();
   private readonly sessionLocks = new Map<string, Mutex>();
   private readonly storeLock = new Mutex();
+  /** Bytes of fragments whose files are still being written, by path. */
+  private readonly unwritten = new Map<string, Uint8Array>();
+  /** The bytes of each session's folder as this store last wrote it, so a write need not walk the folder. */
+  private readonly sessionBytes = new Map<string, number>();
+  /** Each fragment write of this store's life, by path: whether its file is in place. */
+  private readonly writes = new Map<string, Promise<boolean>>();
 
   constructor(options: StoryTtsSegmentStoreOptions) {
     this.files = options.files;
@@ -72,9 +78,51 @@ export class StoryTtsSegmentStore {
     return joinStorePath(directory, fragmentFileName(fragmentSeq));
   }
 
-  /** Reads a stored fragment's bytes, or null when there is no such file. */
+  /** Reads a stored fragment's bytes (from memory while its file is written), or null when there is no such file. */
   readFragment(path: string): Promise<Uint8Array | null> {
-    return this.files.read(path);
+    const pending = this.unwritten.get(path);
+    return pending === undefined ? this.files.read(path) : Promise.resolve(pending.slice());
+  }
+
+  /**
+   * Accepts one fragment for storage without waiting for its file: null when it is refused at
+   * once (no bytes, not a PCM WAV, a format other than the session's); otherwise its facts, with
+   * the write under way (`storeFragment`, which may still refuse it for the quota).
+   */
+  acceptFragment(address: SessionAddress, fragmentSeq: number, bytes: Uint8Array): StoryTtsPendingFragment | null {
+    const path = this.fragmentPath(address, fragmentSeq);
+    if (bytes.length === 0) return null;
+    const label = `${address.ownerId}/${address.chatWith}/${address.streamId}::${address.segmentId} seq=${fragmentSeq}`;
+    const header = parseWavHeader(bytes);
+    const known = this.headerCache.get(sessionKeyOf(address.ownerId, address.chatWith, address.streamId, address.segmentId));
+    if (header === null || (known !== undefined && !wavHeadersAgree(known, header))) {
+      storyTtsLogger.warn(`[StoryTtsSegmentStore] ${header === null ? 'WAV 校验失败' : 'WAV 参数冲突'}: ${label}`);
+      return null;
+    }
+    const fileName = fragmentFileName(fragmentSeq);
+    const fragment: StoryTtsStoredFragment = { wavRelativePath: `${sessionDirectoryName(address.streamId, address.segmentId)}/${fileName}`, digest: sha256Hex(bytes), byteSize: bytes.length };
+    const held = bytes.slice();
+    this.unwritten.set(path, held);
+    const written = this.storeFragment(address, fragmentSeq, held).then(
+      (stored) => stored !== null,
+      (error: unknown) => {
+        storyTtsLogger.warn(`[StoryTtsSegmentStore] 分片写入失败: ${path}, err=${String(error)}`);
+        return false;
+      },
+    );
+    const settled = written.finally(() => {
+      if (this.unwritten.get(path) === held) this.unwritten.delete(path);
+    });
+    this.writes.set(path, settled);
+    return { fragment, written: settled };
+  }
+
+  /**
+   * Whether the fragment at `path` has its file: waits for a write under way; a fragment this
+   * store never wrote counts as written, since only a finished write ever named its file.
+   */
+  fragmentWritten(path: string): Promise<boolean> {
+    return this.writes.get(path) ?? Promise.resolve(true);
   }
 
   /** Validates and stores one fragment; null when it was refused (no bytes, bad or differing header, quota). */
@@ -105,18 +153,21 @@ export class StoryTtsSegmentStore {
           digest: sha256Hex(bytes),
           byteSize: bytes.length,
         };
-        return lockOf(this.fileLocks, path).runExclusive(() => this.writeFragment(address, sessionDir, path, fragment, bytes));
+        return lockOf(this.fileLocks, path).runExclusive(() => this.writeFragment(address, key, sessionDir, path, fragment, bytes));
       }),
     );
   }
 
-  private async writeFragment(address: SessionAddress, sessionDir: string, path: string, fragment: StoryTtsStoredFragment, bytes: Uint8Array): Promise<StoryTtsStoredFragment | null> {
+  private async writeFragment(address: SessionAddress, key: string, sessionDir: string, path: string, fragment: StoryTtsStoredFragment, bytes: Uint8Array): Promise<StoryTtsStoredFragment | null> {
     const existing = await this.files.read(path);
     if (existing !== null && sha256Hex(existing) === fragment.digest) return { ...fragment, byteSize: existing.length };
     // The old file stays until the new one replaces it by rename, so a refused replacement loses nothing.
-    const sessionBytes = (await this.files.size(sessionDir)) - (existing?.length ?? 0);
+    const folderBytes = this.sessionBytes.get(key) ?? (await this.files.size(sessionDir));
+    this.sessionBytes.delete(key);
+    const sessionBytes = folderBytes - (existing?.length ?? 0);
     if (sessionBytes + bytes.length > SESSION_QUOTA_BYTES) {
       storyTtsLogger.warn(`[StoryTtsSegmentStore] 单 session 磁盘超限: ${address.ownerId}/${address.chatWith}/${address.streamId}::${address.segmentId}`);
+      this.sessionBytes.set(key, folderBytes);
       return null;
     }
     const temporary = `${path}.${this.clock.now() * 1000}.part`;
@@ -128,6 +179,7 @@ export class StoryTtsSegmentStore {
       storyTtsLogger.warn(`[StoryTtsSegmentStore] 原子写入失败: ${address.ownerId}/${address.chatWith}/${fragment.wavRelativePath}, err=${String(error)}`);
       throw error;
     }
+    this.sessionBytes.set(key, sessionBytes + bytes.length);
     return fragment;
   }
 
@@ -138,6 +190,8 @@ export class StoryTtsSegmentStore {
       await lockOf(this.sessionLocks, key).runExclusive(async () => {
         await this.files.delete(this.sessionDirectory(address));
         this.headerCache.delete(key);
+        this.sessionBytes.delete(key);
+        this.forgetWritesBelow(this.sessionDirectory(address));
       });
       this.sessionLocks.delete(key);
     });
@@ -147,8 +201,9 @@ export class StoryTtsSegmentStore {
     await this.ensureRootDirectory();
     await this.storeLock.runExclusive(async () => {
       await this.files.delete(this.chatDirectory(ownerId, chatWith));
+      this.forgetWritesBelow(this.chatDirectory(ownerId, chatWith));
       const prefix = chatKeyPrefix(ownerId, chatWith);
-      for (const map of [this.headerCache, this.sessionLocks]) {
+      for (const map of [this.headerCache, this.sessionLocks, this.sessionBytes]) {
         for (const key of [...map.keys()]) if (key.startsWith(prefix)) map.delete(key);
       }
     });
@@ -160,8 +215,9 @@ export class StoryTtsSegmentStore {
     checkSafePathIdentity(ownerId, 'ownerId');
     await this.storeLock.runExclusive(async () => {
       await this.files.delete(joinStorePath(SEGMENT_STORE_ROOT, ownerId));
+      this.forgetWritesBelow(joinStorePath(SEGMENT_STORE_ROOT, ownerId));
       const prefix = `${ownerId}\u0000`;
-      for (const map of [this.headerCache, this.sessionLocks]) {
+      for (const map of [this.headerCache, this.sessionLocks, this.sessionBytes]) {
         for (const key of [...map.keys()]) if (key.startsWith(prefix)) map.delete(key);
       }
     });
@@ -191,9 +247,16 @@ export class StoryTtsSegmentStore {
         total -= session.bytes;
       }
       this.headerCache.clear();
+      this.sessionBytes.clear();
       this.sessionLocks.clear();
       this.fileLocks.clear();
     });
+  }
+
+  /** A deleted folder's fragments are no one's: their write records go with them. */
+  private forgetWritesBelow(directory: string): void {
+    const prefix = `${directory}/`;
+    for (const path of [...this.writes.keys()]) if (path.startsWith(prefix)) this.writes.delete(path);
   }
 
   private async sessionDirectories(): Promise<string[]> {

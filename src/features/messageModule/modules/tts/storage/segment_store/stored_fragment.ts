@@ -4,3 +4,13 @@ export interface StoryTtsStoredFragment {
   readonly digest: string;
   readonly byteSize: number;
 }
+
+/**
+ * A fragment accepted for storage: its facts at once, and whether its file was written. Until
+ * then readers of its path get the bytes from memory.
+ */
+export interface StoryTtsPendingFragment {
+  readonly fragment: StoryTtsStoredFragment;
+  /** True once the file is in place; false when the store refused it or the write failed. */
+  readonly written: Promise<boolean>;
+}
