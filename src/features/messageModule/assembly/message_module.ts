@@ -3,7 +3,6 @@ import type { SessionCheck } from '#/core/sdk_handler/fennix_im/message_module_g
 import { AppNavigator } from '#/core/router/app_navigator';
 import { getIt } from '#/core/services/service_locator';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
-import { SessionService } from '../business/session';
 import type { ChatIdentity } from '../foundation/model/chat_identity';
 import type { ChatScene } from '../foundation/model/message_enums';
 import { StateError } from '../foundation/model/model_errors';
@@ -158,7 +157,7 @@ export class MessageModule {
     if (this.phase !== 'ready') throw new StateError(MESSAGE_MODULE_NOT_READY);
     let scene: ChatScene = 'story';
     if (identity.scene !== 'story') {
-      const session = getIt.maybeGet(SessionService)?.state.sessions.find((item) => item.identity.chatId === identity.chatId);
+      const session = this.sessionList?.state.sessions.find((item) => item.identity.chatId === identity.chatId);
       if (session?.userType === 2) {
         CustomToastUtil.showToast('当前仅支持真人单聊');
         return undefined;
