@@ -10,6 +10,14 @@ export const SeededCdnPaths = {
 /** Stored picture ids a redrawn comic takes in turn, so that each redraw shows a new picture the CDN serves. */
 export const SeededComicRedraws = ['comicredraw01', 'comicredraw02'] as const;
 
+/** The settings drawer's row icons the stand-in hands out, by name; the app draws those it knows itself. */
+export const SIDEBAR_ICON_NAMES = ['sidebar_certify', 'sidebar_youth', 'sidebar_privacy', 'sidebar_notice', 'sidebar_other', 'sidebar_service', 'sidebar_about', 'sidebar_debug'] as const;
+
+export type SidebarIconName = (typeof SIDEBAR_ICON_NAMES)[number];
+
+/** A drawer row's icon, below the CDN prefix. */
+export const sidebarIconPath = (name: SidebarIconName): string => `/cdn/seed/icons/${name}.svg`;
+
 /** A voice's sample, below the CDN prefix. */
 export const voiceSamplePath = (voiceId: string): string => `/cdn/seed/voices/${voiceId}.wav`;
 

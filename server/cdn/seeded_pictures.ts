@@ -1,6 +1,6 @@
 import { buildImageUrl, ImageSizeType } from '../../shared_wire/image_url';
 import { CDN_IMAGE_PATHS, MESSAGE_IMAGE_CDN_FOLDER } from '../../shared_wire/message_image_provider';
-import { SeededCdnPaths, SeededComicRedraws } from '../../shared_wire/seeded_cdn_paths';
+import { SeededCdnPaths, SeededComicRedraws, SIDEBAR_ICON_NAMES, sidebarIconPath } from '../../shared_wire/seeded_cdn_paths';
 import { loadAccountSeed } from '../account/account_seed';
 import { characterAvatarId, seededStories, STORY_CREATOR } from '../story/story_catalogue';
 import { COMMENT_PERSONAS } from '../story/comments/story_comment_authors';
@@ -83,5 +83,6 @@ export function seededPictures(seeds: SeedStore): SeededPicture[] {
     pictures.push({ path: `${CDN_PREFIX}${MESSAGE_IMAGE_CDN_FOLDER}${name}`, contentType: SVG, bytes: /empty/.test(name) ? emptyStateSvg() : iconSvg(name) });
   }
   for (const tag of STORY_TAGS) pictures.push({ path: storyTagIconPath(tag.tagId), contentType: SVG, bytes: iconSvg(`story_tag_${tag.tagName}`) });
+  for (const name of SIDEBAR_ICON_NAMES) pictures.push({ path: sidebarIconPath(name), contentType: SVG, bytes: iconSvg(name) });
   return pictures;
 }

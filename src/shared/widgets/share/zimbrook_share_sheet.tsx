@@ -2,6 +2,7 @@ import { WeChatHandler } from '#/core/sdk_handler/wechat_handler';
 import { getIt } from '#/core/services/service_locator';
 import type { AppNavigator } from '#/core/router/app_navigator';
 import { logger } from '#/core/utils/logger';
+import { AppIcon, type AppIconName } from '#/shared/ui/icons';
 import { DioCachedNetworkImage } from '../cached_image/dio_cached_network_image';
 import { BARRIER_60, showOverlayRoute } from '../dialogs/overlay_route';
 import { CustomToastUtil } from '../toast/custom_toast_util';
@@ -25,6 +26,13 @@ export interface StoryShareOptions {
 }
 
 const log = logger.tagged('ZimBrookShareSheet');
+
+const CHANNEL_ICONS: Readonly<Record<ZimBrookShareChannel, AppIconName>> = {
+  wechat: 'share_wechat',
+  moments: 'share_moments',
+  copyLink: 'share_copy_link',
+  saveImage: 'share_save_image',
+};
 
 function shareToWeChat(options: StoryShareOptions, channel: ZimBrookShareChannel, scene: WeChatShareScene): void {
   log.info(`微信分享 scene=${scene}, layout=standard`);
@@ -61,7 +69,9 @@ function StoryShareCard({ options, pick }: { readonly options: StoryShareOptions
       <div className="share-channels">
         {SHARE_CHANNELS.map(({ channel, label }) => (
           <button key={channel} type="button" className="share-channel" data-channel={channel} onClick={() => pick(channel)}>
-            <span className="share-channel-icon" aria-hidden="true" />
+            <span className="share-channel-icon" aria-hidden="true">
+              <AppIcon name={CHANNEL_ICONS[channel]} size={24} strokeWidth={1.8} />
+            </span>
             {label}
           </button>
         ))}

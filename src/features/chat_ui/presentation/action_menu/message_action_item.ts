@@ -1,17 +1,18 @@
 import type { CellAction } from '#/features/messageModule';
+import type { AppIconName } from '#/shared/ui/icons';
 
 /** One action of a message's long-press menu. */
 export interface MessageActionItem {
   /** What the action is; "copy" in a selection toolbar copies the selected text itself. */
   readonly id: string;
-  /** Asset path of the icon, loaded through the message image provider. */
-  readonly icon: string;
+  /** The icon, by its asset path. */
+  readonly icon: AppIconName;
   readonly label: string;
   readonly onTap: () => void;
 }
 
 /** The label and icon of each cell action. */
-export const MESSAGE_ACTION_LOOKS: Readonly<Record<CellAction, { readonly label: string; readonly icon: string }>> = {
+export const MESSAGE_ACTION_LOOKS: Readonly<Record<CellAction, { readonly label: string; readonly icon: AppIconName }>> = {
   copy: { label: '复制', icon: 'assets/images/Message/message_action_copy.png' },
   delete: { label: '删除', icon: 'assets/images/Message/message_action_delete.png' },
   recall: { label: '撤回', icon: 'assets/images/Message/message_action_recall.png' },

@@ -15,7 +15,7 @@ afterEach(() => {
 });
 
 const items = (tapped: string[]): MessageActionItem[] =>
-  ['copy', 'delete'].map((id) => ({ id, icon: `assets/images/Message/message_action_${id}.png`, label: id === 'copy' ? '复制' : '删除', onTap: () => tapped.push(id) }));
+  (['copy', 'delete'] as const).map((id) => ({ id, icon: `assets/images/Message/message_action_${id}.png`, label: id === 'copy' ? '复制' : '删除', onTap: () => tapped.push(id) }));
 
 function renderText(options: { youth?: () => boolean; text?: string; inPage?: boolean } = {}) {
   const copied: string[] = [];

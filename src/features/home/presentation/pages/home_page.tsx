@@ -14,9 +14,9 @@ import { UserCenterPage } from '#/features/user_center';
 import { SettingDrawer } from '../widgets/setting_drawer';
 
 const TAB_ITEMS: Readonly<Record<number, Omit<GlassTabItem, 'badgeCount'>>> = {
-  0: { label: '探索', icon: '◇', activeIcon: '◆' },
-  1: { label: '消息', icon: '○', activeIcon: '●' },
-  2: { label: '我', icon: '□', activeIcon: '■' },
+  0: { label: '探索', icon: 'explore', activeIcon: 'explore' },
+  1: { label: '消息', icon: 'chat', activeIcon: 'chat' },
+  2: { label: '我', icon: 'profile', activeIcon: 'profile' },
 };
 
 /** Route "/home_page": three tabs kept alive, the glass tab bar, the "+" button and the settings drawer. */

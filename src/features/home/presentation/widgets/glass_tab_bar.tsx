@@ -2,12 +2,13 @@ import type { KeyboardEvent } from 'react';
 import { dp } from '#/core/platform/design_size';
 import { gradientBorderStroke, plusIconLines } from '#/core/widget/painters/stroke_geometry';
 import { LinesSvg, RoundedRectStrokeSvg } from '#/core/widget/painters/stroke_svg';
+import { AppIcon, type AppIconName } from '#/shared/ui/icons';
 
 /** One tab of the bar. */
 export interface GlassTabItem {
   readonly label: string;
-  readonly icon: string;
-  readonly activeIcon: string;
+  readonly icon: AppIconName;
+  readonly activeIcon: AppIconName;
   readonly badgeCount: number;
 }
 
@@ -17,6 +18,7 @@ const pillBorderGradient = ['rgba(255, 255, 255, 0.35)', 'rgba(255, 255, 255, 0.
 const ITEM_WIDTH = 72;
 const PILL_HEIGHT = 58;
 const CIRCLE_SIZE = 58;
+const TAB_ICON_SIZE = 22;
 
 /** The badge text: nothing below 1, the count below 100, "99+" from 100. */
 export function badgeText(count: number): string | null {
@@ -69,12 +71,12 @@ export function GlassTabBar({ currentPosition, items, onTap, onAdd, onHaptic }: 
                 onTap(position);
               }}
             >
-              <span className="glass-tab-icon" style={{ fontSize: dp(20) }}>
+              <span className="glass-tab-icon">
                 <span className="glass-icon-inactive" data-shown={!active}>
-                  {item.icon}
+                  <AppIcon name={item.icon} size={TAB_ICON_SIZE} strokeWidth={1.8} />
                 </span>
                 <span className="glass-icon-active" data-shown={active}>
-                  {item.activeIcon}
+                  <AppIcon name={item.activeIcon} size={TAB_ICON_SIZE} strokeWidth={2.4} />
                 </span>
               </span>
               <span className="glass-tab-label" style={{ fontSize: dp(11) }}>

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { dp } from '#/core/platform/design_size';
 import { messageImage } from '#/features/chat_ui';
 import { BARRIER_60, showOverlayRoute, type DialogHandle } from '#/shared/widgets/dialogs/overlay_route';
 import { useControllerValue } from '#/shared/widgets/input/use_synced_controller';
+import { modifyDisplayLines, type ModifyDisplayLine } from './story_modify_display_lines';
 import { rewriteCountLine, StoryModifyTextEditingController } from './story_modify_text_controller';
 import '../settings/story_sheets.css';
 
@@ -31,13 +32,22 @@ function CountLine({ remaining, allowed }: { readonly remaining: number; readonl
   );
 }
 
-/** The rewrite sheet: the round's text in an editor whose marker lines are dimmed and deleted whole. */
+function lineClass(line: ModifyDisplayLine): string {
+  if (line.kind === 'speaker') return line.dimmed ? 'modify-speaker dimmed' : 'modify-speaker';
+  return `modify-line-${line.kind}`;
+}
+
+/**
+ * The rewrite sheet: the round's text in an editor that draws each marker line as the speaker it
+ * opens (deleted whole) and the lines under it as the chat draws that voice.
+ */
 export function StoryModifySheetContent({ text, remainingCount, allowedCount, title, onSubmit, sheet, autoFocus = true }: StoryModifySheetProps) {
   const [controller] = useState(() => new StoryModifyTextEditingController(text));
   const value = useControllerValue(controller);
   const [saving, setSaving] = useState(false);
   const mounted = useRef(true);
   const editor = useRef<HTMLTextAreaElement | null>(null);
+  const mirror = useRef<HTMLDivElement | null>(null);
   const composing = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -54,6 +64,17 @@ export function StoryModifySheetContent({ text, remainingCount, allowedCount, ti
     element.value = value.text;
     element.setSelectionRange(value.selection.base, value.selection.extent);
   }, [value]);
+  // The text area grows with its text up to its six lines, then scrolls; the drawn text scrolls with it.
+  useLayoutEffect(() => {
+    const element = editor.current;
+    if (element === null) return;
+    element.style.height = 'auto';
+    element.style.height = `${element.scrollHeight}px`;
+    followScroll();
+  }, [value]);
+  const followScroll = () => {
+    if (mirror.current !== null && editor.current !== null) mirror.current.scrollTop = editor.current.scrollTop;
+  };
   const save = async () => {
     if (saving) return;
     setSaving(true);
@@ -62,7 +83,7 @@ export function StoryModifySheetContent({ text, remainingCount, allowedCount, ti
     if (accepted) sheet.close(new StoryModifyResult());
     else setSaving(false);
   };
-  const spans = controller.spans;
+  const lines = modifyDisplayLines(controller.spans);
   return (
     <div className="story-sheet modify-sheet" role="dialog" aria-label={title} onClick={() => editor.current?.blur()}>
       <header className="story-sheet-header">
@@ -73,11 +94,12 @@ export function StoryModifySheetContent({ text, remainingCount, allowedCount, ti
         </button>
       </header>
       <div className="modify-box modify-box-bg" onClick={(event) => event.stopPropagation()}>
-        <div className="modify-mirror modify-editor" aria-hidden="true">
-          {spans.map((span, index) => (
-            <span key={index} className={span.marker ? 'marker' : undefined}>
-              {span.text}
-            </span>
+        <div ref={mirror} className="modify-mirror modify-editor" aria-hidden="true">
+          {lines.map((line, index) => (
+            <Fragment key={index}>
+              {index > 0 ? '\n' : null}
+              <span className={lineClass(line)}>{line.text}</span>
+            </Fragment>
           ))}
           {'\u200b'}
         </div>
@@ -88,6 +110,7 @@ export function StoryModifySheetContent({ text, remainingCount, allowedCount, ti
           placeholder="请输入改写后的内容"
           defaultValue={text}
           style={{ minHeight: dp(4 * 21 + 20), maxHeight: dp(6 * 21 + 20) }}
+          onScroll={followScroll}
           onCompositionStart={() => (composing.current = true)}
           onCompositionEnd={() => (composing.current = false)}
           onChange={(event) => {

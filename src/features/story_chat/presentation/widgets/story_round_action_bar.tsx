@@ -1,4 +1,4 @@
-import { messageImage } from '#/features/chat_ui';
+import { AppIcon, type AppIconName } from '#/shared/ui/icons';
 import { StoryComicGenerateButton } from '../cell_items/views/story_comic_generate_button';
 import './story_widgets.css';
 
@@ -26,12 +26,12 @@ const ICONS = {
   rightOff: 'assets/images/Message/story_cell_operation_right_disable.png',
   smart: 'assets/images/Message/story_smart_reply_btn.png',
   smartOn: 'assets/images/Message/story_smart_reply_btn_selected.png',
-};
+} as const satisfies Readonly<Record<string, AppIconName>>;
 
-function IconButton({ icon, label, onTap, disabled = false }: { readonly icon: string; readonly label: string; readonly onTap?: () => void; readonly disabled?: boolean }) {
+function IconButton({ icon, label, onTap, disabled = false, selected = false }: { readonly icon: AppIconName; readonly label: string; readonly onTap?: () => void; readonly disabled?: boolean; readonly selected?: boolean }) {
   return (
-    <button type="button" className="story-round-icon" aria-label={label} disabled={disabled} onClick={disabled ? undefined : onTap}>
-      <img src={messageImage(icon)} alt="" aria-hidden="true" />
+    <button type="button" className="story-round-icon" aria-label={label} disabled={disabled} data-selected={selected} onClick={disabled ? undefined : onTap}>
+      <AppIcon name={icon} size={20} strokeWidth={1.8} />
     </button>
   );
 }
@@ -50,7 +50,7 @@ export function StoryRoundActionBar(props: StoryRoundActionBarProps) {
           <IconButton icon={props.currentIsOlder ? ICONS.rightOn : ICONS.rightOff} label="下一版本" disabled={!props.currentIsOlder} onTap={props.onSwitchVersion} />
         </>
       )}
-      {onSmartReplies !== null && <IconButton icon={props.smartRepliesSelected ? ICONS.smartOn : ICONS.smart} label="智能回复" onTap={onSmartReplies} />}
+      {onSmartReplies !== null && <IconButton icon={props.smartRepliesSelected ? ICONS.smartOn : ICONS.smart} label="智能回复" selected={props.smartRepliesSelected} onTap={onSmartReplies} />}
     </div>
   );
   if (onComic === null || !showRoundActions) return <div className="story-round-bar">{pill}</div>;

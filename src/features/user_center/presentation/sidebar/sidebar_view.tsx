@@ -1,5 +1,6 @@
 import type { StateSource } from '#/core/state/state_source';
 import { useCubit } from '#/core/state/use_cubit';
+import { AppIcon, appIconOfUrl } from '#/shared/ui/icons';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
 import type { SidebarElementGroupsElements } from '../../data/models/sidebar';
 import type { SidebarState } from './sidebar_state';
@@ -22,7 +23,7 @@ export function SidebarView({ source, onTap }: { readonly source: StateSource<Si
               <button type="button" className="sidebar-row" onClick={() => onTap(element)}>
                 {(element.icon ?? '') !== '' && (
                   <span className="sidebar-row-icon">
-                    <DioCachedNetworkImage imageUrl={element.icon!} width={24} height={24} fit="contain" />
+                    <RowIcon url={element.icon!} />
                   </span>
                 )}
                 <span className="sidebar-row-title">{element.title ?? ''}</span>
@@ -32,6 +33,13 @@ export function SidebarView({ source, onTap }: { readonly source: StateSource<Si
         </ul>
       );
   }
+}
+
+/** A row's icon: drawn by the app when the server names one it has, else the server's picture. */
+function RowIcon({ url }: { readonly url: string }) {
+  const name = appIconOfUrl(url);
+  if (name === null) return <DioCachedNetworkImage imageUrl={url} width={24} height={24} fit="contain" />;
+  return <AppIcon name={name} size={24} strokeWidth={1.8} />;
 }
 
 export function SidebarProgress() {

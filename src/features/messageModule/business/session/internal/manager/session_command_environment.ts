@@ -144,8 +144,8 @@ export class SessionCommandEnvironment implements SessionCommandRunner {
     } catch (error) {
       result = this.execution.failure<unknown>('会话资料刷新', error, { user: command.user, cancellation: context.cancellation });
     }
-    const { request, owner, lightweight, returnValue, forceAfter } = command;
-    context.dispatch({ kind: 'SessionProfilesFinished', request, owner, result, lightweight, returnValue, forceAfter });
+    const { identities, request, owner, lightweight, returnValue, forceAfter } = command;
+    context.dispatch({ kind: 'SessionProfilesFinished', identities, request, owner, result, lightweight, returnValue, forceAfter });
   }
 
   private async loadInteraction(context: Context): Promise<void> {

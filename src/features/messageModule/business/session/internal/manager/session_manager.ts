@@ -150,9 +150,10 @@ export class SessionManager implements SessionService {
   }
 
   private currentItems(): readonly SessionItem[] {
-    const { sessions, dirty } = this.store.state;
-    if (dirty.size === 0) return sessions;
+    const { sessions, dirty, awaitingProfile } = this.store.state;
+    if (dirty.size === 0 && awaitingProfile.size === 0) return sessions;
     const merged = new Map(sessions.map((item) => [item.identity.key, item]));
+    for (const [key, change] of awaitingProfile) merged.set(key, change.item!);
     for (const [key, change] of dirty) {
       if (change.item === null) merged.delete(key);
       else merged.set(key, change.item);
@@ -178,8 +179,8 @@ export class SessionManager implements SessionService {
       case 'LoadSessionInteractionCommand':
         return { kind: 'SessionInteractionFinished', result: failure };
       case 'RefreshSessionProfilesCommand': {
-        const { request, owner, lightweight, returnValue, forceAfter } = command;
-        return { kind: 'SessionProfilesFinished', request, owner, result: failure, lightweight, returnValue, forceAfter };
+        const { identities, request, owner, lightweight, returnValue, forceAfter } = command;
+        return { kind: 'SessionProfilesFinished', identities, request, owner, result: failure, lightweight, returnValue, forceAfter };
       }
       case 'SubscribeSessionChangesCommand':
       case 'ScheduleSessionChangesCommand':

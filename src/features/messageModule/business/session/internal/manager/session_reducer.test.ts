@@ -104,7 +104,7 @@ describe('reduceSession: tab selection', () => {
     const refresh = commands[0] as Extract<SessionCommand, { kind: 'RefreshSessionProfilesCommand' }>;
     expect([...refresh.identities.values()].map((identity) => identity.chatId)).toEqual(['100002']);
     expect(refresh).toMatchObject({ lightweight: true, force: false, request: 1 });
-    const afterFailure = run(state, { kind: 'SessionProfilesFinished', request: 1, owner: null, result: failed('x'), lightweight: true, returnValue: null, forceAfter: null }).state;
+    const afterFailure = run(state, { kind: 'SessionProfilesFinished', identities: new Map(), request: 1, owner: null, result: failed('x'), lightweight: true, returnValue: null, forceAfter: null }).state;
     expect(afterFailure.lastTabRefresh).toBeNull();
     expect(afterFailure.profileError).toBe('x');
     expect(kinds(run(afterFailure, select(1_000_001)).commands)).toEqual(['RefreshSessionProfilesCommand']);
@@ -164,13 +164,52 @@ describe('reduceSession: reads and commits', () => {
   });
 
   it('schedules the debounce once per burst, applies the burst sorted and refreshes the profiles of new sessions in the background', () => {
-    const first = run(ready(), { kind: 'SessionChanged', change: change(human('1'), 1, item(human('1'), 10)) }, { kind: 'SessionChanged', change: change(human('2'), 2, item(human('2'), 20, { sticky: true })) }, { kind: 'SessionChanged', change: change(human('3'), 3, item(human('3'), 30), false) });
+    const first = run(ready(), { kind: 'SessionChanged', change: change(human('1'), 1, item(human('1'), 10, { title: '一' })) }, { kind: 'SessionChanged', change: change(human('2'), 2, item(human('2'), 20, { sticky: true, title: '二' })) }, { kind: 'SessionChanged', change: change(human('3'), 3, item(human('3'), 30), false) });
     expect(kinds(first.commands)).toEqual(['ScheduleSessionChangesCommand']);
     const due = run(first.state, { kind: 'SessionChangesDue' });
     expect(due.state.sessions.map((row) => row.identity.chatId)).toEqual(['2', '3', '1']);
     const refresh = due.commands[0] as Extract<SessionCommand, { kind: 'RefreshSessionProfilesCommand' }>;
     expect([...refresh.identities.keys()]).toEqual([human('1').key, human('2').key]);
     expect(refresh).toMatchObject({ request: 0, owner: null, force: false, lightweight: false, user: false });
+  });
+
+  describe('a new person chat without a name waits for its profile', () => {
+    const person = human('100001');
+    const named = item(person, 10, { title: '林间小鹿', avatar: 'avatar/a1' });
+    const due: SessionAction = { kind: 'SessionChangesDue' };
+    const finished = (result: OperationResult<unknown>): SessionAction => ({ kind: 'SessionProfilesFinished', identities: new Map([[person.key, person]]), request: 0, owner: null, result, lightweight: false, returnValue: null, forceAfter: null });
+    const held = () => run(ready(), { kind: 'SessionChanged', change: change(person, 1, item(person, 10, { preview: '你好' })) }, due);
+
+    it('is held back while its profile is fetched, then shows with the name its profile commit brings', () => {
+      const waiting = held();
+      expect(waiting.state.sessions).toEqual([]);
+      expect([...waiting.state.awaitingProfile.keys()]).toEqual([person.key]);
+      const refresh = waiting.commands.find((command) => command.kind === 'RefreshSessionProfilesCommand') as Extract<SessionCommand, { kind: 'RefreshSessionProfilesCommand' }>;
+      expect([...refresh.identities.keys()]).toEqual([person.key]);
+      const profiled = run(waiting.state, { kind: 'SessionChanged', change: change(person, 2, named, false) }, finished(success()));
+      expect(profiled.state.sessions).toEqual([]);
+      const shown = run(profiled.state, due).state;
+      expect(shown.sessions).toEqual([named]);
+      expect(shown.awaitingProfile.size).toBe(0);
+    });
+
+    it('shows as it is when the fetch brought no profile, and nothing waits after disposal', () => {
+      const failedFetch = run(held().state, finished(failed('网络不给力'))).state;
+      expect(failedFetch.sessions.map((row) => [row.identity.chatId, row.preview])).toEqual([['100001', '你好']]);
+      expect(failedFetch.awaitingProfile.size).toBe(0);
+      expect(run(held().state, { kind: 'SessionDisposeRequested' }).state.awaitingProfile.size).toBe(0);
+    });
+
+    it.each<[string, SessionState, SessionChange]>([
+      ['a story chat', ready(), change(story('77'), 1, item(story('77'), 10))],
+      ['a person chat whose commit has the name', ready(), change(person, 1, named)],
+      ['a profile commit', ready(), change(person, 1, item(person, 10), false)],
+      ['a chat the list shows already', ready({ sessions: [item(person, 5)] }), change(person, 1, item(person, 10))],
+    ])('%s shows at once', (_name, state, commit) => {
+      const next = run(state, { kind: 'SessionChanged', change: commit }, due).state;
+      expect(next.sessions).toEqual([commit.item]);
+      expect(next.awaitingProfile.size).toBe(0);
+    });
   });
 
   it('runs reads one at a time: a return waits behind the running page read', () => {
@@ -192,7 +231,7 @@ describe('reduceSession: reads and commits', () => {
     const finished = run(state, { kind: 'SessionReadFinished', read, result: readResult({ items: [item(identity, 2)], revisions: new Map([[identity.key, 1]]) }) });
     const refresh = finished.commands[0] as Extract<SessionCommand, { kind: 'RefreshSessionProfilesCommand' }>;
     expect(refresh.identities.size).toBe(0);
-    const profiles = run(finished.state, { kind: 'SessionProfilesFinished', request: 9, owner: null, result: success(), lightweight: false, returnValue: null, forceAfter: refresh.forceAfter });
+    const profiles = run(finished.state, { kind: 'SessionProfilesFinished', identities: refresh.identities, request: 9, owner: null, result: success(), lightweight: false, returnValue: null, forceAfter: refresh.forceAfter });
     expect(kinds([...finished.commands, ...profiles.commands])).toEqual(expected);
     if (identity.scene === 'human') expect(profiles.commands[0]).toMatchObject({ force: true, forceAfter: null, request: 9 });
   });

@@ -1,8 +1,9 @@
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { StateTransition } from '#/features/messageModule/foundation/state/command_store';
 import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
 import type { SessionAction, SessionActionOf } from '../model/session_actions';
 import type { SessionCommand, SessionReadCommandKind } from '../model/session_commands';
-import { compareSessionItems, numericIdOf } from '../model/session_item';
+import { compareSessionItems, isStorySession, numericIdOf } from '../model/session_item';
 import { SessionState, type SessionChange, type SessionReadKind } from '../model/session_state';
 import { finishRead } from './session_read_merge';
 import { identitiesOf, SessionTransition } from './session_transition';
@@ -155,15 +156,30 @@ function sessionChanged(t: SessionTransition, change: SessionChange): void {
   if (wasEmpty) t.add({ kind: 'ScheduleSessionChangesCommand' });
 }
 
+/**
+ * A commit that opens a person chat the list does not show yet, without the person's name: it
+ * waits for its profile, so that the chat's first sight is not its bare id and an empty avatar.
+ */
+function waitsForProfile(change: SessionChange, shown: boolean): boolean {
+  const item = change.item;
+  return !shown && item !== null && change.needsProfile && !isStorySession(item) && item.title === '' && numericIdOf(item.identity) !== null;
+}
+
 function changesDue(t: SessionTransition): void {
   const s = t.state;
   if (!s.isActive || s.dirty.size === 0) return;
   const merged = new Map(s.sessions.map((item) => [item.identity.key, item]));
+  const awaitingProfile = new Map(s.awaitingProfile);
   for (const [key, change] of s.dirty) {
+    if (waitsForProfile(change, merged.has(key))) {
+      awaitingProfile.set(key, change);
+      continue;
+    }
+    awaitingProfile.delete(key);
     if (change.item === null) merged.delete(key);
     else merged.set(key, change.item);
   }
-  t.set({ sessions: Object.freeze([...merged.values()].sort(compareSessionItems)), dirty: new Map() });
+  t.set({ sessions: Object.freeze([...merged.values()].sort(compareSessionItems)), dirty: new Map(), awaitingProfile });
   const needing = [...s.dirty.values()].filter((change) => change.needsProfile && change.item !== null);
   if (needing.length === 0) return;
   t.add({
@@ -179,9 +195,28 @@ function changesDue(t: SessionTransition): void {
   });
 }
 
+/**
+ * Shows the held chats this refresh was for. One whose profile commit arrived meanwhile waits in
+ * the pending commits and shows with it; the others (no profile came) show as they are.
+ */
+function releaseAwaitingProfile(t: SessionTransition, identities: ReadonlyMap<string, ChatIdentity>): void {
+  const s = t.state;
+  const released = [...identities.keys()].filter((key) => s.awaitingProfile.has(key));
+  if (released.length === 0) return;
+  const awaitingProfile = new Map(s.awaitingProfile);
+  const shown = new Map(s.sessions.map((item) => [item.identity.key, item]));
+  for (const key of released) {
+    const held = awaitingProfile.get(key)!;
+    awaitingProfile.delete(key);
+    if (!s.dirty.has(key) && !shown.has(key)) shown.set(key, held.item!);
+  }
+  t.set({ awaitingProfile, sessions: Object.freeze([...shown.values()].sort(compareSessionItems)) });
+}
+
 function profilesFinished(t: SessionTransition, action: SessionActionOf<'SessionProfilesFinished'>): void {
   const { result } = action;
   if (t.state.isActive) {
+    releaseAwaitingProfile(t, action.identities);
     if (action.lightweight && result.status !== 'success') t.set({ lastTabRefresh: null });
     const profileError = result.status === 'success' ? null : result.message;
     if (profileError !== t.state.profileError) t.set({ profileError });
@@ -253,7 +288,7 @@ function deleteFinished(t: SessionTransition, action: SessionActionOf<'SessionDe
 function disposeRequested(t: SessionTransition): void {
   const s = t.state;
   if (!s.isActive) return;
-  t.set({ phase: 'disposing', reads: Object.freeze([]), dirty: new Map(), overrides: new Map(), pages: new Set(), hiddenPages: new Set() });
+  t.set({ phase: 'disposing', reads: Object.freeze([]), dirty: new Map(), awaitingProfile: new Map(), overrides: new Map(), pages: new Set(), hiddenPages: new Set() });
   for (const read of s.reads) t.complete(read.request, read.returnValue);
   t.add({ kind: 'DisposeSessionResourcesCommand' });
 }

@@ -27,6 +27,8 @@ export type SessionAction =
   | { readonly kind: 'SessionChangesDue' }
   | {
       readonly kind: 'SessionProfilesFinished';
+      /** The chats whose profiles the refresh fetched, by identity key. */
+      readonly identities: ReadonlyMap<string, ChatIdentity>;
       readonly request: RequestId;
       readonly owner: number | null;
       readonly result: OperationResult<unknown>;

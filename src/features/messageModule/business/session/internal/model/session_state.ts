@@ -93,6 +93,11 @@ export class SessionState implements SessionSnapshot {
   readonly pageRequested: boolean = false;
   /** Commits received but not applied yet, by identity key. */
   readonly dirty: ReadonlyMap<string, SessionChange> = new Map();
+  /**
+   * New person chats held back from the list, by identity key, until the profile fetch they
+   * started ends, so that a chat first shows with its person's name and avatar.
+   */
+  readonly awaitingProfile: ReadonlyMap<string, SessionChange> = new Map();
   /** The newest commit per chat, kept while a read or a debounce is pending. */
   readonly overrides: ReadonlyMap<string, SessionChange> = new Map();
   readonly reads: readonly SessionRead[] = Object.freeze([]);

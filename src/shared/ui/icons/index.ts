@@ -1,0 +1,2 @@
+export { AppIcon, type AppIconProps } from './app_icon';
+export { appIconOfUrl, isAppIconName, type AppIconName } from './app_icon_names';
