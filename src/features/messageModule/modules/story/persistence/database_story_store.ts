@@ -8,7 +8,6 @@ import {
   recordOf,
   storyChat,
   type StoryCommit,
-  storySaveCommandOf,
   type StoryStorePort,
   type WriteIngressPort,
 } from '../../database';
@@ -52,14 +51,11 @@ export class DatabaseStoryStore extends DatabaseStoryPageStore implements StoryS
     return this.store.isChatVisible(chatId);
   }
 
-  /** The story store's one save, the received packet acknowledged after the write. */
-  async persistStoryMessage(record: MessageRecord, options: StorySaveOptions): Promise<void> {
+  /** Saves through the database's receive door: the received packet is acknowledged after the write. */
+  persistStoryMessage(record: MessageRecord, options: StorySaveOptions): Promise<void> {
+    const { finalLink, ...rest } = options;
     const playback = options.playback === null ? null : { ...options.playback, phase: PlaybackPhase.queued, knownText: null };
-    const command = storySaveCommandOf(record, { ...options, playback });
-    await this.store.save(chatRefOf(record.ref.chat), command, {
-      committed: () => void this.ingress.acknowledgeReceived(options.received),
-      ...(options.finalLink === null ? {} : { finalLink: options.finalLink }),
-    });
+    return this.ingress.persistStoryMessage(record, { ...rest, playback, ...(finalLink === null ? {} : { finalLink }) });
   }
 
   confirmStoredFrame(frame: ImMessage, target: MessageRef): Promise<void> {
