@@ -22,6 +22,11 @@ export default defineConfig({
     // The engine's groups rank first: the chat screens reach the engine through its face, and a screen's group would
     // otherwise take in every engine file that the face names.
     rolldownOptions: {
+      // The icon set marks its modules "use client" for server-rendering frameworks; an app bundle has no use for it.
+      onwarn(warning, warn) {
+        if (warning.code === 'MODULE_LEVEL_DIRECTIVE' && warning.message.includes('"use client"')) return;
+        warn(warning);
+      },
       output: {
         codeSplitting: {
           groups: [

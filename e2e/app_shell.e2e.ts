@@ -72,7 +72,7 @@ describe('app shell', () => {
       expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(['/home_page']);
       const tabs = page.locator('.glass-tab-bar').getByRole('tab');
       // The messages tab carries the unread badge of the signed-in user's interaction notifications once they load.
-      expect((await tabs.allTextContents()).map((text) => text.replace(/\d+$/, ''))).toEqual(['◇◆探索', '○●消息', '□■我']);
+      expect((await tabs.allTextContents()).map((text) => text.replace(/\d+$/, ''))).toEqual(['探索', '消息', '我']);
       await saveScreenshot(page, 'shell_home_explore');
 
       await page.getByRole('tab', { name: '我' }).click();
