@@ -23,7 +23,12 @@ export default defineConfig({
     // otherwise take in every engine file that the face names.
     rolldownOptions: {
       output: {
+        // A group holds only the files it names, not what they import: otherwise the group that takes a file the
+        // start needs (the renderer, the logger, the locator) drags the whole group into the start. The strict
+        // order keeps each file's top-level code running in its import order across the split.
+        strictExecutionOrder: true,
         codeSplitting: {
+          includeDependenciesRecursively: false,
           groups: [
             // The story chat page's companions (exit offer, unlock queue, red dots, reminder, phone sheet) apart from its core logic.
             {
