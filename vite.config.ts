@@ -17,6 +17,8 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: forTests,
+    // The start's budget check reads which chunks import which from here.
+    manifest: true,
     // The message module's code is in chunks of its own (the story chat's logic, the story engine, speech and the rest each
     // apart), so no chunk of the start passes the size a browser parses at once without a pause.
     // The engine's groups rank first: the chat screens reach the engine through its face, and a screen's group would
