@@ -39,7 +39,9 @@ export default function HomePage() {
   const visible = view.youthModeOn ? [0, 2] : [0, 1, 2];
   const items = visible.map((index) => ({ ...TAB_ITEMS[index]!, badgeCount: index === 1 ? view.unreadCount : 0 }));
   const position = Math.max(visible.indexOf(view.shownIndex), 0);
-  const pages: readonly ReactNode[] = [<DiscoverExplorePage key={0} innerSource="explore" isSearchPage={false} registerTabPage={registerExplore} />, view.guest ? null : (
+  const pages: readonly ReactNode[] = [
+    <DiscoverExplorePage key={0} innerSource="explore" isSearchPage={false} registerTabPage={registerExplore} />,
+    view.guest ? null : (
       <DeferredTab key={1} shown={view.shownIndex === 1}>
         <MessageSessionTab active={view.shownIndex === 1} />
       </DeferredTab>
