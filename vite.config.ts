@@ -34,6 +34,9 @@ export default defineConfig({
       // Each module's top-level code runs in its import order wherever its chunk lands, so the bundler need not
       // fold the code that routes load later into the start's chunk to keep that order.
       output: { strictExecutionOrder: true },
+      // The pass that folds a dynamic import's shared chunks into its importers finds an import cycle in this graph and
+      // gives up with a warning; it saved nothing here, so it stays off.
+      experimental: { chunkOptimization: { avoidRedundantChunkLoads: false } },
     },
   },
   worker: { format: 'es' },
