@@ -23,8 +23,9 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: forTests,
-    // The start's budget check reads which chunks import which from here.
-    manifest: true,
+    // The start's budget check (`npm test`) reads which chunks import which from the test build's manifest; the
+    // build `npm start` serves carries no map of the source tree.
+    manifest: forTests,
     rolldownOptions: {
       // The app's own modules run nothing at load but what they export, apart from the ones named here: so a file
       // that takes one name from a feature's face brings that name and what it needs, not every file the face

@@ -15,7 +15,7 @@ function readManifest(): BuildManifest {
   try {
     return JSON.parse(readFileSync(path, 'utf8')) as BuildManifest;
   } catch (error) {
-    throw new Error(`No build manifest at ${path} (build first): ${String(error)}`);
+    throw new Error(`No build manifest at ${path} (run \`npm run build:test\` first): ${String(error)}`);
   }
 }
 
