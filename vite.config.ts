@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { buildKindOf, buildRecordPlugin } from './server/start/index.js';
 import { srcAlias } from './src_alias.js';
@@ -8,6 +9,11 @@ import { srcAlias } from './src_alias.js';
 const buildKind = buildKindOf(process.env);
 const forTests = buildKind === 'test';
 
+const appSource = fileURLToPath(new URL('./src/', import.meta.url));
+const isAppSource = (id: string) => id.startsWith(appSource) && /\.tsx?$/.test(id);
+/** The app's modules whose top-level code does something when loaded: the start, the cell views' registration, a log switch, the workers. */
+const RUNS_AT_LOAD = /[\\/](main\.tsx|story_cell_views\.tsx|ke_http\.ts|\w+_worker\.ts)$/;
+
 // The page boots the stand-in host first, which then starts the app (see host/boot.ts).
 export default defineConfig({
   plugins: [buildRecordPlugin(buildKind)],
@@ -17,34 +23,26 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: forTests,
-    // The message module's code is in chunks of its own (the story chat's logic, the story engine, speech and the rest each
-    // apart), so no chunk of the start passes the size a browser parses at once without a pause.
-    // The engine's groups rank first: the chat screens reach the engine through its face, and a screen's group would
-    // otherwise take in every engine file that the face names.
+    // The start's budget check (`npm test`) reads which chunks import which from the test build's manifest; the
+    // build `npm start` serves carries no map of the source tree.
+    manifest: forTests,
     rolldownOptions: {
       // The icon set marks its modules "use client" for server-rendering frameworks; an app bundle has no use for it.
       onwarn(warning, warn) {
         if (warning.code === 'MODULE_LEVEL_DIRECTIVE' && warning.message.includes('"use client"')) return;
         warn(warning);
       },
-      output: {
-        codeSplitting: {
-          groups: [
-            // The story chat page's companions (exit offer, unlock queue, red dots, reminder, phone sheet) apart from its core logic.
-            {
-              name: 'story_chat_companions',
-              test: /[\\/]src[\\/]features[\\/]story_chat[\\/]presentation[\\/](unlock[\\/].*|policies[\\/](content_recommendation_\w+|story_relationship_unread|story_notification_reminder|story_phone_characters|stay_stopwatch)|page[\\/](story_exit_\w+|story_reminder_seat|story_relation_unlocks|story_phone_\w+))\.ts$/,
-              priority: 5,
-            },
-            // The story chat's logic first, then its views (components and styles) with what only they use.
-            { name: 'story_chat', test: /[\\/]src[\\/]features[\\/]story_chat[\\/].*\.ts$/, priority: 4 },
-            { name: 'story_chat_views', test: /[\\/]src[\\/]features[\\/]story_chat[\\/]/, priority: 3 },
-            { name: 'story_engine', test: /[\\/]src[\\/]features[\\/]messageModule[\\/]modules[\\/]story[\\/]/, priority: 7 },
-            { name: 'speech', test: /[\\/]src[\\/]features[\\/]messageModule[\\/]modules[\\/]tts[\\/]/, priority: 7 },
-            { name: 'message_module', test: /[\\/]src[\\/]features[\\/]messageModule[\\/]/, priority: 6 },
-          ],
-        },
-      },
+      // The app's own modules run nothing at load but what they export, apart from the ones named here: so a file
+      // that takes one name from a feature's face brings that name and what it needs, not every file the face
+      // names. That keeps the message engine, the chat pages and speech out of the start, in chunks that load
+      // with the route or the account that first needs them.
+      treeshake: { moduleSideEffects: (id) => !isAppSource(id) || RUNS_AT_LOAD.test(id) },
+      // Each module's top-level code runs in its import order wherever its chunk lands, so the bundler need not
+      // fold the code that routes load later into the start's chunk to keep that order.
+      output: { strictExecutionOrder: true },
+      // The pass that folds a dynamic import's shared chunks into its importers finds an import cycle in this graph and
+      // gives up with a warning; it saved nothing here, so it stays off.
+      experimental: { chunkOptimization: { avoidRedundantChunkLoads: false } },
     },
   },
   worker: { format: 'es' },

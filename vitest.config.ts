@@ -12,7 +12,7 @@ const logsWanted = process.env.ZIMBROOK_LOG === '1';
 export default defineConfig({
   resolve: { alias: srcAlias },
   test: {
-    include: ['lint_rules/**/*.test.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'host/**/*.test.ts', 'server/**/*.test.ts', 'integration/**/*.test.ts'],
+    include: ['lint_rules/**/*.test.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'host/**/*.test.ts', 'server/**/*.test.ts', 'integration/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     env: { TZ: 'Asia/Shanghai', LANG: 'zh_CN.UTF-8' },
     pool: 'threads',

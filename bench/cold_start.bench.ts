@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import type {} from '../src/app_test_handle';
 import { smokeRun } from './bench_mode';
-import { isBuiltFileButPage, isScript, recordTransfers, totalBytes, type WireTransfer } from './cold_start/wire_bytes';
+import { isBuiltFileButPage, isCode, isWasm, recordTransfers, totalBytes, type WireTransfer } from './cold_start/wire_bytes';
 import { median, type BenchRow } from './harness';
 import { HOME_TAB_BAR, measureOnBenchApp, signInBenchUser } from './bench_app';
 
@@ -68,7 +68,7 @@ const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 /**
  * A signed-in user's start in headless Chromium on the production build: from navigation start
  * to the first paint of the home page, against the first paint of the splash in the same load;
- * the JavaScript bytes that crossed the wire for a cold start (the browser's cache off), against
+ * the JavaScript and wasm bytes that crossed the wire for a cold start (the browser's cache off), against
  * the 200 kB it may take; and every built file's bytes on a second start with a warm cache, the
  * HTML page aside, against the 10 kB it may take.
  */
@@ -91,8 +91,9 @@ export async function run(): Promise<BenchRow[]> {
     const home = median(cold.map((start) => start.homeMs));
     const splash = median(cold.map((start) => start.splashMs));
     const last = cold[cold.length - 1]!;
-    const jsToHome = totalBytes(last.toHome.filter(isScript));
-    const jsToIdle = totalBytes(last.toIdle.filter(isScript));
+    const jsToHome = totalBytes(last.toHome.filter(isCode));
+    const jsToIdle = totalBytes(last.toIdle.filter(isCode));
+    const wasmToHome = totalBytes(last.toHome.filter(isWasm));
     const warmBytes = totalBytes(warm.toIdle.filter(isBuiltFileButPage));
     const warmPage = totalBytes(warm.toIdle.filter((transfer) => transfer.path === '/'));
     return [
@@ -105,11 +106,11 @@ export async function run(): Promise<BenchRow[]> {
         note: `median of ${COLD_LOADS}: ${home.toFixed(0)} ms vs ${splash.toFixed(0)} ms (the splash logo holds for 1.2 s)`,
       },
       {
-        name: 'cold start: JavaScript over the wire to home first paint',
+        name: 'cold start: JavaScript and wasm over the wire to home first paint',
         opsPerSec: 0,
         baseline: 'the 200 kB a cold start may load',
         ratio: JS_LIMIT_BYTES / jsToHome,
-        note: `${kB(jsToHome)} of ${kB(JS_LIMIT_BYTES)}; ${kB(jsToIdle)} by the time the network falls quiet`,
+        note: `${kB(jsToHome)} of ${kB(JS_LIMIT_BYTES)} (sqlite3.wasm ${kB(wasmToHome)} of it); ${kB(jsToIdle)} by the time the network falls quiet`,
       },
       {
         name: 'warm start: built files over the wire, index.html aside',

@@ -26,6 +26,7 @@ const phases: readonly Phase[] = [
   { name: 'lint', script: 'lint' },
   { name: 'unit', script: 'test:unit' },
   { name: 'build for tests', script: 'build:test' },
+  { name: 'start budget', script: 'test:budget' },
   { name: 'browser', script: 'test:browser' },
   { name: 'bench smoke', script: 'bench:smoke', env: { ZIMBROOK_TEST_BUILD: testBuildDir } },
 ];

@@ -2,9 +2,17 @@ import { useEffect } from 'react';
 import type { AppShell } from './app_shell';
 import { showEndedPage } from './core/platform/ended_page';
 import { bindBrowserBack } from './core/router/browser_back';
+import { PageLoadFailureViewProvider } from './core/router/lazy_page';
 import { NavigatorView } from './core/router/navigator_view';
 import { AppShellProvider } from './core/shell';
 import { SplashProceedGate } from './features/splash';
+import { ErrorStateWidget } from './shared/widgets/states/error_state_widget';
+import { RELOAD_PICTURE } from './shared/widgets/states/reload_widget';
+
+/** A route whose page's code did not arrive shows the app's error view; its retry loads the code again. */
+function PageLoadFailure({ onRetry }: { readonly onRetry: () => void }) {
+  return <ErrorStateWidget image={RELOAD_PICTURE} onRetry={onRetry} />;
+}
 
 export const APP_NAME = 'Zimbrook';
 
@@ -30,9 +38,11 @@ export function App({ shell }: { readonly shell: AppShell }) {
 
   return (
     <AppShellProvider value={shell}>
-      <main className="app-root">
-        <NavigatorView navigator={shell.navigator} />
-      </main>
+      <PageLoadFailureViewProvider value={PageLoadFailure}>
+        <main className="app-root">
+          <NavigatorView navigator={shell.navigator} />
+        </main>
+      </PageLoadFailureViewProvider>
     </AppShellProvider>
   );
 }

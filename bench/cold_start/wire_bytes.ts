@@ -55,6 +55,12 @@ export function recordTransfers(page: Page): TransferRecording {
 /** The app's JavaScript: its chunks and workers. */
 export const isScript = (transfer: WireTransfer): boolean => transfer.path.endsWith('.js');
 
+/** Compiled code the page runs: the SQL engine's wasm (`sqlite3.wasm`), which its worker fetches. */
+export const isWasm = (transfer: WireTransfer): boolean => transfer.path.endsWith('.wasm');
+
+/** What a start's code budget counts: scripts and wasm. */
+export const isCode = (transfer: WireTransfer): boolean => isScript(transfer) || isWasm(transfer);
+
 /** The files of the built app but its HTML page: no API calls, SDK reports or CDN pictures. */
 export const isBuiltFileButPage = (transfer: WireTransfer): boolean => transfer.path.startsWith('/assets/') || transfer.path === '/favicon.svg';
 

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { PendingRoutePage } from './pending_route_page';
 import { RouteArgReader, type RouteArgs } from './route_args';
 import { PAGE_TRANSITION_MS, type RouteShape } from './route_entry';
@@ -6,20 +6,14 @@ import { PAGE_TRANSITION_MS, type RouteShape } from './route_entry';
 /** Builds the shape of one named route from its arguments; throws when they cannot be read. */
 export type RouteBuilder = (args: RouteArgReader) => RouteShape;
 
-type PageModule<P> = Promise<{ default: ComponentType<P> }>;
-
-/** A page whose code loads when the route first opens. */
-export function lazyPage<P extends object>(load: () => PageModule<P>): LazyExoticComponent<ComponentType<P>> {
-  return lazy(load);
-}
+export { lazyPage } from './lazy_page';
 
 const pageDurations = { forward: PAGE_TRANSITION_MS, reverse: PAGE_TRANSITION_MS } as const;
 
 /** A full-screen page with the container's slide transition, built from the props its arguments give. */
-export function pageRoute<P extends object>(component: LazyExoticComponent<ComponentType<P>>, props: (args: RouteArgReader) => P): RouteBuilder {
+export function pageRoute<P extends object>(Page: ComponentType<P>, props: (args: RouteArgReader) => P): RouteBuilder {
   return (args) => {
     const read = props(args);
-    const Page = component as ComponentType<P>;
     return { kind: 'page', transition: 'slide', opaque: true, durations: pageDurations, render: () => <Suspense fallback={<div className="route-loading" />}><Page {...read} /></Suspense> };
   };
 }

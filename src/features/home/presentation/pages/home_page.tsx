@@ -1,4 +1,5 @@
 import { useCallback, useEffect, type ReactNode } from 'react';
+import { lazyPage } from '#/core/router/route_definition';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
 import { useBackHandler } from '#/core/router/navigator_view';
 import { useCubit } from '#/core/state/use_cubit';
@@ -8,10 +9,16 @@ import { HomeCubit } from '../cubit/home_cubit';
 import { HomeController } from '../home_controller';
 import { HomeDeps } from '../home_deps';
 import { GlassTabBar, type GlassTabItem } from '../widgets/glass_tab_bar';
-import { MessageSessionTab } from '#/features/messages_tab';
 import { DiscoverExplorePage } from '#/features/discover';
-import { UserCenterPage } from '#/features/user_center';
+import { loadMessageSessionTab } from '#/features/messages_tab';
+import { loadUserCenterPage } from '#/features/user_center';
 import { SettingDrawer } from '../widgets/setting_drawer';
+import { DeferredTab } from './deferred_tab';
+
+// The messages and the "我" tabs load after home's first paint (the first brings the message engine's screens);
+// a tab whose code fails to load shows the error view with a retry, as a route page does.
+const MessageSessionTab = lazyPage(loadMessageSessionTab);
+const UserCenterPage = lazyPage(loadUserCenterPage);
 
 const TAB_ITEMS: Readonly<Record<number, Omit<GlassTabItem, 'badgeCount'>>> = {
   0: { label: '探索', icon: 'explore', activeIcon: 'explore' },
@@ -32,7 +39,19 @@ export default function HomePage() {
   const visible = view.youthModeOn ? [0, 2] : [0, 1, 2];
   const items = visible.map((index) => ({ ...TAB_ITEMS[index]!, badgeCount: index === 1 ? view.unreadCount : 0 }));
   const position = Math.max(visible.indexOf(view.shownIndex), 0);
-  const pages: readonly ReactNode[] = [<DiscoverExplorePage key={0} innerSource="explore" isSearchPage={false} registerTabPage={registerExplore} />, view.guest ? null : <MessageSessionTab key={1} active={view.shownIndex === 1} />, view.guest ? null : <UserCenterPage key={2} />];
+  const pages: readonly ReactNode[] = [
+    <DiscoverExplorePage key={0} innerSource="explore" isSearchPage={false} registerTabPage={registerExplore} />,
+    view.guest ? null : (
+      <DeferredTab key={1} shown={view.shownIndex === 1}>
+        <MessageSessionTab active={view.shownIndex === 1} />
+      </DeferredTab>
+    ),
+    view.guest ? null : (
+      <DeferredTab key={2} shown={view.shownIndex === 2}>
+        <UserCenterPage />
+      </DeferredTab>
+    ),
+  ];
 
   return (
     <div className="home-page">

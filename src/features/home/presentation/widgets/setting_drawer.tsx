@@ -1,4 +1,9 @@
-import { SettingDrawerContent } from '#/features/user_center';
+import { Suspense } from 'react';
+import { lazyPage } from '#/core/router/route_definition';
+import { loadSettingDrawerContent } from '#/features/user_center';
+
+// Its code loads when the drawer first opens, not with home.
+const SettingDrawerContent = lazyPage(loadSettingDrawerContent);
 
 /**
  * The settings drawer at the end side; it opens only when asked (never by dragging). Its content
@@ -11,7 +16,9 @@ export function SettingDrawer({ open, onClose }: { readonly open: boolean; reado
       <aside className="setting-drawer-panel" aria-label="设置">
         {open && (
           <div className="setting-drawer-content">
-            <SettingDrawerContent />
+            <Suspense fallback={null}>
+              <SettingDrawerContent />
+            </Suspense>
           </div>
         )}
       </aside>

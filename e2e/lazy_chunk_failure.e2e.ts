@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import type { Route } from 'playwright-core';
+import { StoryTestPaths } from '../server/routes/story';
+import { saveScreenshot } from './support/browser';
+import { postJson } from './support/stand_in_requests';
+import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { chatPage, settledRows, textbox } from './support/story_chat';
+
+/** The story chat page's own chunk, which loads when the first story chat opens. */
+const STORY_CHAT_CHUNK = /\/assets\/story_chat_page-[\w-]+\.js$/;
+
+describe('a lazy chunk that fails to load', () => {
+  const app = withAppInPhone({ browser: 'per-test' });
+
+  it('shows the error view with a retry, and the road from a cold start still ends in the story\u2019s first streamed reply', async () => {
+    const { page } = app;
+    await postJson(app.server.url, StoryTestPaths.settings, { paceMs: 10, speech: 'none' });
+    // The first load of the chunk is refused: its preload and its import both, as when the network is down.
+    let refusing = true;
+    let refused = 0;
+    await page.route(STORY_CHAT_CHUNK, (route: Route) => {
+      if (!refusing) return route.continue();
+      refused += 1;
+      return route.abort('internetdisconnected');
+    });
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await signInToHome(app, '13800000001');
+
+    const card = page.locator('.discover-tab-page:not([hidden]) .discover-story-card[data-story-id="10001"]');
+    await card.waitFor({ timeout: 15_000 });
+    await card.click();
+    await waitForTopRoute(page, '/discover_detail_page', { atRest: true });
+    await page.locator('.route-page[data-stand="top"]').getByRole('button', { name: '开始聊天' }).click();
+    await waitForTopRoute(page, '/message_page', { atRest: true });
+
+    const top = page.locator('.route-page[data-stand="top"]');
+    await top.getByText('加载失败，请稍后重试').waitFor({ timeout: 15_000 });
+    expect(refused).toBeGreaterThan(0);
+    refusing = false;
+    await saveScreenshot(page, 'lazy_chunk_failure_01_error_view', { viewportOnly: true });
+    await top.getByRole('button', { name: '重试' }).click();
+
+    const opening = await settledRows(page, 1);
+    await textbox(page).fill('你好，有人吗？');
+    await chatPage(page).getByRole('button', { name: '发送' }).click();
+    const finished = await settledRows(page, opening.length + 2);
+    expect(finished[opening.length]).toBe('你好，有人吗？');
+    expect(finished.slice(opening.length + 1).join('').length).toBeGreaterThan(0);
+    await saveScreenshot(page, 'lazy_chunk_failure_02_reply', { viewportOnly: true });
+  });
+});

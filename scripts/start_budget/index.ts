@@ -1,0 +1,1 @@
+export { checkFirstPaintBudget, firstPaintFiles, formatBudgetReport, FIRST_PAINT_BUDGET_BYTES, FIRST_PAINT_SOURCES, type BudgetReport, type BuildManifest, type ManifestChunk } from './first_paint_budget';

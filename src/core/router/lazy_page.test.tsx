@@ -1,0 +1,76 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Component, Suspense, type ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lazyPage, PageLoadFailureViewProvider } from './lazy_page';
+
+afterEach(cleanup);
+
+function Greeting({ name }: { readonly name: string }) {
+  return <p>你好 {name}</p>;
+}
+
+function Broken(): ReactNode {
+  throw new Error('坏了');
+}
+
+function FailureView({ onRetry }: { readonly onRetry: () => void }) {
+  return (
+    <button type="button" onClick={onRetry}>
+      重试
+    </button>
+  );
+}
+
+class Outer extends Component<{ readonly children: ReactNode }, { readonly message: string | null }> {
+  override state = { message: null as string | null };
+  static getDerivedStateFromError(error: Error) {
+    return { message: error.message };
+  }
+  override render() {
+    return this.state.message === null ? this.props.children : <p>外层: {this.state.message}</p>;
+  }
+}
+
+function mount(children: ReactNode) {
+  return render(
+    <Outer>
+      <PageLoadFailureViewProvider value={FailureView}>
+        <Suspense fallback={<p>加载中</p>}>{children}</Suspense>
+      </PageLoadFailureViewProvider>
+    </Outer>,
+  );
+}
+
+describe('lazyPage', () => {
+  it('shows the failure view when the code does not arrive, and its retry loads the code again', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue({ default: Greeting });
+    const Page = lazyPage<{ name: string }>(load);
+    mount(<Page name="小林" />);
+    fireEvent.click(await screen.findByRole('button', { name: '重试' }));
+    expect(await screen.findByText('你好 小林')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a load that succeeded for later pushes', async () => {
+    const load = vi.fn().mockResolvedValue({ default: Greeting });
+    const Page = lazyPage<{ name: string }>(load);
+    const first = mount(<Page name="一" />);
+    await screen.findByText('你好 一');
+    first.unmount();
+    mount(<Page name="二" />);
+    await screen.findByText('你好 二');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('passes an error of the page itself on to the boundary above', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Page = lazyPage(() => Promise.resolve({ default: Broken }));
+    await act(async () => {
+      mount(<Page />);
+    });
+    expect(await screen.findByText('外层: 坏了')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+    vi.restoreAllMocks();
+  });
+});

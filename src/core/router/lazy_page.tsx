@@ -1,0 +1,82 @@
+import { Component, createContext, lazy, useState, type ComponentType, type ReactNode } from 'react';
+
+type PageModule<P> = Promise<{ default: ComponentType<P> }>;
+
+/** A page's code that did not arrive (offline, or a deploy replaced the build in between). */
+export class PageLoadError extends Error {
+  constructor(readonly reason: unknown) {
+    super(`页面代码加载失败: ${reason instanceof Error ? reason.message : String(reason)}`);
+    this.name = 'PageLoadError';
+  }
+}
+
+/** What a route shows when its page's code failed to load: a way to load it again. */
+export type PageLoadFailureView = ComponentType<{ readonly onRetry: () => void }>;
+
+function PlainLoadFailure({ onRetry }: { readonly onRetry: () => void }) {
+  return (
+    <div className="route-loading" role="alert">
+      <button type="button" onClick={onRetry}>
+        重试
+      </button>
+    </div>
+  );
+}
+
+const FailureViewContext = createContext<PageLoadFailureView>(PlainLoadFailure);
+
+/** The root screen names the app's failure view here; a plain retry button stands in outside it. */
+export const PageLoadFailureViewProvider = FailureViewContext.Provider;
+
+interface BoundaryProps {
+  readonly onRetry: () => void;
+  readonly children: ReactNode;
+}
+
+/** Catches a page's failed load only: any other error goes on to the boundaries above. */
+interface BoundaryState {
+  readonly failure: PageLoadError | null;
+  readonly other: Error | null;
+}
+
+class PageLoadBoundary extends Component<BoundaryProps, BoundaryState> {
+  static override contextType = FailureViewContext;
+  declare context: PageLoadFailureView;
+  override state: BoundaryState = { failure: null, other: null };
+
+  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
+    if (error instanceof PageLoadError) return { failure: error };
+    return { other: error instanceof Error ? error : new Error(String(error)) };
+  }
+
+  override render(): ReactNode {
+    const { failure, other } = this.state;
+    if (other !== null) throw other;
+    if (failure === null) return this.props.children;
+    const FailureView = this.context;
+    return <FailureView onRetry={this.props.onRetry} />;
+  }
+}
+
+/**
+ * A page whose code loads when the route first opens. When the load fails, the route shows the
+ * failure view; its retry loads the code again (a failed load is not kept), and a load that
+ * succeeded is kept for every later push.
+ */
+export function lazyPage<P extends object>(load: () => PageModule<P>): ComponentType<P> {
+  const loadOnce = () => lazy(() => load().catch((reason: unknown) => Promise.reject(new PageLoadError(reason))));
+  let Page = loadOnce();
+  function LazyPage(props: P) {
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      Page = loadOnce();
+      setAttempt((count) => count + 1);
+    };
+    return (
+      <PageLoadBoundary key={attempt} onRetry={retry}>
+        <Page {...props} />
+      </PageLoadBoundary>
+    );
+  }
+  return LazyPage;
+}
