@@ -1,8 +1,10 @@
 import { dp } from '#/core/platform/design_size';
-import { iconShapeOf, type AppIconName } from './app_icon_names';
+import type { IconSet, IconShape } from './app_icon_names';
 
-export interface AppIconProps {
-  readonly name: AppIconName;
+export interface AppIconProps<S extends IconSet> {
+  /** The place's icons. */
+  readonly set: S;
+  readonly name: keyof S & string;
   /** Width and height in design points. */
   readonly size: number;
   /** CSS colour; the text colour when absent. */
@@ -15,8 +17,8 @@ export interface AppIconProps {
 }
 
 /** One of the app's icons, at a size in design points. */
-export function AppIcon({ name, size, color, strokeWidth = 2, className, label }: AppIconProps) {
-  const Shape = iconShapeOf(name);
+export function AppIcon<S extends IconSet>({ set, name, size, color, strokeWidth = 2, className, label }: AppIconProps<S>) {
+  const Shape: IconShape = set[name]!;
   return (
     <Shape
       data-icon={name}

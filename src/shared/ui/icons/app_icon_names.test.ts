@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appIconOfUrl } from './app_icon_names';
+import { drawerIconOfUrl } from './app_icon_names';
 
 describe('the icon a server address names', () => {
   it.each([
@@ -9,6 +9,6 @@ describe('the icon a server address names', () => {
     ['a picture that is not an icon', '/cdn/seed/images/gradient.png', null],
     ['an empty address', '', null],
   ])('%s', (_name, url, expected) => {
-    expect(appIconOfUrl(url)).toBe(expected);
+    expect(drawerIconOfUrl(url)).toBe(expected);
   });
 });

@@ -2,7 +2,7 @@ import { WeChatHandler } from '#/core/sdk_handler/wechat_handler';
 import { getIt } from '#/core/services/service_locator';
 import type { AppNavigator } from '#/core/router/app_navigator';
 import { logger } from '#/core/utils/logger';
-import { AppIcon, type AppIconName } from '#/shared/ui/icons';
+import { AppIcon, SHARE_ICONS } from '#/shared/ui/icons';
 import { DioCachedNetworkImage } from '../cached_image/dio_cached_network_image';
 import { BARRIER_60, showOverlayRoute } from '../dialogs/overlay_route';
 import { CustomToastUtil } from '../toast/custom_toast_util';
@@ -27,7 +27,7 @@ export interface StoryShareOptions {
 
 const log = logger.tagged('ZimBrookShareSheet');
 
-const CHANNEL_ICONS: Readonly<Record<ZimBrookShareChannel, AppIconName>> = {
+const CHANNEL_ICONS: Readonly<Record<ZimBrookShareChannel, keyof typeof SHARE_ICONS>> = {
   wechat: 'share_wechat',
   moments: 'share_moments',
   copyLink: 'share_copy_link',
@@ -70,7 +70,7 @@ function StoryShareCard({ options, pick }: { readonly options: StoryShareOptions
         {SHARE_CHANNELS.map(({ channel, label }) => (
           <button key={channel} type="button" className="share-channel" data-channel={channel} onClick={() => pick(channel)}>
             <span className="share-channel-icon" aria-hidden="true">
-              <AppIcon name={CHANNEL_ICONS[channel]} size={24} strokeWidth={1.8} />
+              <AppIcon set={SHARE_ICONS} name={CHANNEL_ICONS[channel]} size={24} strokeWidth={1.8} />
             </span>
             {label}
           </button>

@@ -1,18 +1,18 @@
 import type { CellAction } from '#/features/messageModule';
-import type { AppIconName } from '#/shared/ui/icons';
+import type { MESSAGE_ICONS } from '#/shared/ui/icons';
 
 /** One action of a message's long-press menu. */
 export interface MessageActionItem {
   /** What the action is; "copy" in a selection toolbar copies the selected text itself. */
   readonly id: string;
   /** The icon, by its asset path. */
-  readonly icon: AppIconName;
+  readonly icon: keyof typeof MESSAGE_ICONS;
   readonly label: string;
   readonly onTap: () => void;
 }
 
 /** The label and icon of each cell action. */
-export const MESSAGE_ACTION_LOOKS: Readonly<Record<CellAction, { readonly label: string; readonly icon: AppIconName }>> = {
+export const MESSAGE_ACTION_LOOKS: Readonly<Record<CellAction, { readonly label: string; readonly icon: keyof typeof MESSAGE_ICONS }>> = {
   copy: { label: '复制', icon: 'assets/images/Message/message_action_copy.png' },
   delete: { label: '删除', icon: 'assets/images/Message/message_action_delete.png' },
   recall: { label: '撤回', icon: 'assets/images/Message/message_action_recall.png' },

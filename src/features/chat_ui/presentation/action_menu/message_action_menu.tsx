@@ -2,7 +2,7 @@ import { createPortal } from 'react-dom';
 import type { CSSProperties } from 'react';
 import { dp } from '#/core/platform/design_size';
 import { showOverlayRoute } from '#/shared/widgets/dialogs/overlay_route';
-import { AppIcon } from '#/shared/ui/icons';
+import { AppIcon, MESSAGE_ICONS } from '#/shared/ui/icons';
 import type { MessageActionItem } from './message_action_item';
 import { dialogMenuPlacement, MENU_ITEM_WIDTH, MENU_SIDE_PADDING, toolbarMenuPlacement, type ScreenRect, type ScreenSize, type ToolbarAnchors } from './menu_placement';
 import './message_action_menu.css';
@@ -30,7 +30,7 @@ export function MessageActionMenu({ actions, anchor, toolbarAnchors, onSelected 
     <div className="message-action-menu" role="menu" style={style} onPointerDown={(event) => event.preventDefault()} onClick={(event) => event.stopPropagation()}>
       {actions.map((item) => (
         <button key={item.id} type="button" role="menuitem" className="message-action-item" style={{ width: dp(MENU_ITEM_WIDTH) }} onClick={() => (onSelected === undefined ? item.onTap() : onSelected(item))}>
-          <AppIcon name={item.icon} size={24} strokeWidth={1.8} />
+          <AppIcon set={MESSAGE_ICONS} name={item.icon} size={24} strokeWidth={1.8} />
           <span>{item.label}</span>
         </button>
       ))}

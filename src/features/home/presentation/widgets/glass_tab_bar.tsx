@@ -2,13 +2,13 @@ import type { KeyboardEvent } from 'react';
 import { dp } from '#/core/platform/design_size';
 import { gradientBorderStroke, plusIconLines } from '#/core/widget/painters/stroke_geometry';
 import { LinesSvg, RoundedRectStrokeSvg } from '#/core/widget/painters/stroke_svg';
-import { AppIcon, type AppIconName } from '#/shared/ui/icons';
+import { AppIcon, TAB_BAR_ICONS } from '#/shared/ui/icons';
 
 /** One tab of the bar. */
 export interface GlassTabItem {
   readonly label: string;
-  readonly icon: AppIconName;
-  readonly activeIcon: AppIconName;
+  readonly icon: keyof typeof TAB_BAR_ICONS;
+  readonly activeIcon: keyof typeof TAB_BAR_ICONS;
   readonly badgeCount: number;
 }
 
@@ -73,10 +73,10 @@ export function GlassTabBar({ currentPosition, items, onTap, onAdd, onHaptic }: 
             >
               <span className="glass-tab-icon">
                 <span className="glass-icon-inactive" data-shown={!active}>
-                  <AppIcon name={item.icon} size={TAB_ICON_SIZE} strokeWidth={1.8} />
+                  <AppIcon set={TAB_BAR_ICONS} name={item.icon} size={TAB_ICON_SIZE} strokeWidth={1.8} />
                 </span>
                 <span className="glass-icon-active" data-shown={active}>
-                  <AppIcon name={item.activeIcon} size={TAB_ICON_SIZE} strokeWidth={2.4} />
+                  <AppIcon set={TAB_BAR_ICONS} name={item.activeIcon} size={TAB_ICON_SIZE} strokeWidth={2.4} />
                 </span>
               </span>
               <span className="glass-tab-label" style={{ fontSize: dp(11) }}>

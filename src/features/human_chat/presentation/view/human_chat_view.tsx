@@ -5,7 +5,7 @@ import { assetUrl } from '#/shared/widgets/states/asset_path';
 import { HumanChatInput, type HumanChatInputState } from '#/shared/widgets/input/human_chat_input';
 import type { TextEditingController } from '#/shared/widgets/input/text_editing_controller';
 import { ChatScaffold, messageImage } from '#/features/chat_ui';
-import { AppIcon, type AppIconName } from '#/shared/ui/icons';
+import { AppIcon, FOLLOW_ICONS } from '#/shared/ui/icons';
 import type { HumanCellInteraction, HumanProfile } from '#/features/messageModule';
 import type { HumanChatState } from '../cubit/human_chat_state';
 import { isOfficialPeer, type HumanListHandle, type HumanPageView } from '../page/human_chat_page_state';
@@ -16,7 +16,7 @@ import './human_chat_page.css';
 
 const BACK_ICON = 'assets/images/Message/message_appbar_back_btn.svg';
 const MORE_ICON = 'assets/images/Message/message_appbar_more.png';
-const UNFOLLOWED_ICON = 'assets/images/Message/message_appbar_unfollowed.png' satisfies AppIconName;
+const UNFOLLOWED_ICON = 'assets/images/Message/message_appbar_unfollowed.png' satisfies keyof typeof FOLLOW_ICONS;
 export const IMAGE_BUTTON_ICON = 'assets/images/Shared/inputbar_image.svg';
 const ONLINE_COLOR = '#0CDD89';
 const OFFLINE_COLOR = '#8E8E93';
@@ -65,7 +65,7 @@ function FollowButton({ relation, onTap }: { readonly relation: string; readonly
   }
   return (
     <button type="button" className="human-app-bar-button" aria-label="关注" onClick={onTap}>
-      <AppIcon name={UNFOLLOWED_ICON} size={22} strokeWidth={1.8} />
+      <AppIcon set={FOLLOW_ICONS} name={UNFOLLOWED_ICON} size={22} strokeWidth={1.8} />
     </button>
   );
 }

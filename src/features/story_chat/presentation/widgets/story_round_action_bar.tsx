@@ -1,4 +1,4 @@
-import { AppIcon, type AppIconName } from '#/shared/ui/icons';
+import { AppIcon, REPLY_ROW_ICONS } from '#/shared/ui/icons';
 import { StoryComicGenerateButton } from '../cell_items/views/story_comic_generate_button';
 import './story_widgets.css';
 
@@ -26,12 +26,12 @@ const ICONS = {
   rightOff: 'assets/images/Message/story_cell_operation_right_disable.png',
   smart: 'assets/images/Message/story_smart_reply_btn.png',
   smartOn: 'assets/images/Message/story_smart_reply_btn_selected.png',
-} as const satisfies Readonly<Record<string, AppIconName>>;
+} as const satisfies Readonly<Record<string, keyof typeof REPLY_ROW_ICONS>>;
 
-function IconButton({ icon, label, onTap, disabled = false, selected = false }: { readonly icon: AppIconName; readonly label: string; readonly onTap?: () => void; readonly disabled?: boolean; readonly selected?: boolean }) {
+function IconButton({ icon, label, onTap, disabled = false, selected = false }: { readonly icon: keyof typeof REPLY_ROW_ICONS; readonly label: string; readonly onTap?: () => void; readonly disabled?: boolean; readonly selected?: boolean }) {
   return (
     <button type="button" className="story-round-icon" aria-label={label} disabled={disabled} data-selected={selected} onClick={disabled ? undefined : onTap}>
-      <AppIcon name={icon} size={20} strokeWidth={1.8} />
+      <AppIcon set={REPLY_ROW_ICONS} name={icon} size={20} strokeWidth={1.8} />
     </button>
   );
 }

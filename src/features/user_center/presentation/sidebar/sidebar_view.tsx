@@ -1,6 +1,6 @@
 import type { StateSource } from '#/core/state/state_source';
 import { useCubit } from '#/core/state/use_cubit';
-import { AppIcon, appIconOfUrl } from '#/shared/ui/icons';
+import { AppIcon, DRAWER_ICONS, drawerIconOfUrl } from '#/shared/ui/icons';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
 import type { SidebarElementGroupsElements } from '../../data/models/sidebar';
 import type { SidebarState } from './sidebar_state';
@@ -37,9 +37,9 @@ export function SidebarView({ source, onTap }: { readonly source: StateSource<Si
 
 /** A row's icon: drawn by the app when the server names one it has, else the server's picture. */
 function RowIcon({ url }: { readonly url: string }) {
-  const name = appIconOfUrl(url);
+  const name = drawerIconOfUrl(url);
   if (name === null) return <DioCachedNetworkImage imageUrl={url} width={24} height={24} fit="contain" />;
-  return <AppIcon name={name} size={24} strokeWidth={1.8} />;
+  return <AppIcon set={DRAWER_ICONS} name={name} size={24} strokeWidth={1.8} />;
 }
 
 export function SidebarProgress() {

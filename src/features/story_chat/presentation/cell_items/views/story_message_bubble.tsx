@@ -3,7 +3,7 @@ import { DESIGN_WIDTH, dp } from '#/core/platform/design_size';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
 import type { BaseStoryCellItem, MessageDisplaySnapshot } from '#/features/messageModule';
 import { useLongPress } from '#/shared/widgets/gestures/use_long_press';
-import { AppIcon, type AppIconName } from '#/shared/ui/icons';
+import { AppIcon, MESSAGE_ICONS } from '#/shared/ui/icons';
 import { ZimbrookPortraitView } from '#/shared/widgets/portrait/zimbrook_portrait_view';
 import { EMPTY_ROW_RECT, type StoryRowRect } from '../../rows/story_row_actions';
 import { StoryRoundActionBar, type StoryRoundActionBarProps } from '../../widgets/story_round_action_bar';
@@ -65,10 +65,10 @@ function rectOf(element: RefObject<HTMLElement | null>): StoryRowRect {
 const rowRectOf = (rect: ScreenRect): StoryRowRect => ({ x: rect.left, y: rect.top, width: rect.width, height: rect.height });
 
 function VoteBadge({ like, onTap }: { readonly like: boolean; readonly onTap: () => void }) {
-  const icon: AppIconName = like ? 'assets/images/Message/message_respond_like.png' : 'assets/images/Message/message_respond_dislike.png';
+  const icon: keyof typeof MESSAGE_ICONS = like ? 'assets/images/Message/message_respond_like.png' : 'assets/images/Message/message_respond_dislike.png';
   return (
     <button type="button" className="story-vote-badge" aria-label={like ? '已点赞，点击取消' : '已点踩，点击取消'} onClick={onTap}>
-      <AppIcon name={icon} size={20} strokeWidth={1.8} />
+      <AppIcon set={MESSAGE_ICONS} name={icon} size={20} strokeWidth={1.8} />
     </button>
   );
 }
