@@ -124,7 +124,8 @@ describe('real-person chat between 晚风 and 远山, each on a phone', () => {
     await rowOf(wanfeng, '有空聊聊').waitFor();
     // A row above the oldest message, none between two a minute apart, one before the newest after a gap of an hour.
     await expect.poll(() => chatPage(wanfeng).locator('.human-time-row').count()).toBe(2);
-    await expect(chatPage(wanfeng).locator('.human-online-dot').getAttribute('aria-label')).resolves.toBe('在线');
+    // The peer's online state comes with the profile, which may arrive after the first rows.
+    await expect.poll(() => chatPage(wanfeng).locator('.human-online-dot').getAttribute('aria-label')).toBe('在线');
 
     await sendText(wanfeng, '你好，远山');
     await expect.poll(() => rowOf(wanfeng, '你好，远山').getAttribute('data-status'), { timeout: 15_000 }).toMatch(/succeed|sentRead/);

@@ -24,3 +24,4 @@ export { MessageCellHost, type MessageCellHostProps } from './presentation/cell_
 export { MessageVoiceWave, type MessageVoiceWaveProps } from './presentation/voice_player/message_voice_wave';
 export { usePageStateLifetime, type PageStateLifetime } from './presentation/base_page/use_page_state_lifetime';
 export { BaseChatCubit } from './presentation/base_chat_cubit';
+export { useNewestScreenFirst, type NewestScreenFirst } from './presentation/newest_first/use_newest_screen_first';

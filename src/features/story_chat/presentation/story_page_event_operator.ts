@@ -21,6 +21,8 @@ export interface StoryPageEventCallbacks {
   readonly redDotRefresh?: () => Promise<void>;
   readonly assistReceive?: (event: AssistEvent) => void;
   readonly adEvent?: (eventChatId: string, event: StoryAdEvent) => void;
+  /** An unlock event of the chat, as it comes in (the engine stores its card meanwhile). */
+  readonly relationReceived?: (event: MessageEvent & { readonly kind: 'relation' }) => void;
   readonly reminders?: ReminderDialogs;
   /** Uploads a diagnostic line under a log key. */
   readonly uploadDiagnostic?: (key: string, line: string) => void;
@@ -36,7 +38,7 @@ export interface StoryPageEventOperatorOptions extends StoryPageEventCallbacks {
 
 const INTERSTITIAL_KEY = 'chat_interstitial_ad';
 
-/** The story chat page's operator in the event chain: red dot, bond, assist, ads and anti-addiction for this story or chat. */
+/** The story chat page's operator in the event chain: red dot, bond, assist, unlocks, ads and anti-addiction for this story or chat. */
 export class StoryPageEventOperator implements MessageEventDisposableOperator {
   readonly priority = MessageEventOperatorPriority.page;
   private disposed = false;
@@ -70,6 +72,10 @@ export class StoryPageEventOperator implements MessageEventDisposableOperator {
     }
     if (event instanceof AssistEvent) {
       if (event.chatId === o.chatId) o.assistReceive?.(event);
+      return 'next';
+    }
+    if (event.kind === 'relation') {
+      if (event.chatId === o.chatId) o.relationReceived?.(event);
       return 'next';
     }
     if (event instanceof StoryAdEvent) return this.adEvent(event);

@@ -1,5 +1,6 @@
-import { useCallback, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
+import { useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, type Ref } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { useNewestScreenFirst } from '#/features/chat_ui';
 import { AppLoader } from '#/shared/widgets/states/app_loader';
 import type { HumanChatState } from '../cubit/human_chat_state';
 import { HumanChatRows, type HumanChatRow } from '../human_chat_rows';
@@ -51,6 +52,7 @@ function OlderSpinner({ context }: { readonly context: { readonly loadingMore: b
 }
 
 const LIST_COMPONENTS = { Header: OlderSpinner };
+const rowKeyOf = (row: HumanChatRow) => row.key;
 
 /**
  * The chat's rows from the bottom up: the newest at the bottom, time rows above the messages
@@ -73,9 +75,23 @@ export function HumanMessageList(props: HumanMessageListProps) {
   useImperativeHandle(props.handle, () => ({
     scrollToLatest: (smooth) => virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: smooth ? 'smooth' : 'auto' }),
   }));
+  const box = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const openAtNewest = props.openAtNewest !== false;
+  const first = useNewestScreenFirst({ rows, keyOf: rowKeyOf, viewport: box, enabled: openAtNewest });
+  const seeding = first.phase === 'seeding';
+  // The newest rows are mounted first: the list is put at its end before that frame is drawn.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (seeding && element !== null) element.scrollTop = element.scrollHeight;
+  });
   const latestLoad = useRef(props.onLoadOlder);
   latestLoad.current = props.onLoadOlder;
-  const startReached = useCallback(() => latestLoad.current(), []);
+  const olderHidden = useRef(false);
+  olderHidden.current = seeding && first.hidden > 0;
+  const startReached = useCallback(() => {
+    if (!olderHidden.current) latestLoad.current();
+  }, []);
   const context = useMemo(() => ({ loadingMore: state.loadingMore }), [state.loadingMore]);
 
   if (state.loading && state.messages.length === 0) {
@@ -90,29 +106,35 @@ export function HumanMessageList(props: HumanMessageListProps) {
   // The list mounts again when its first messages arrive, so it opens at the newest of them.
   const opened = rows.length > 0 ? 'messages' : 'empty';
   return (
-    <div className="human-message-list" data-testid="human-message-list">
-      <Virtuoso
-        key={opened}
-        ref={virtuoso}
-        className="human-message-scroller"
-        data={rows}
-        firstItemIndex={firstIndex.current}
-        initialTopMostItemIndex={props.openAtNewest === false || rows.length === 0 ? undefined : { index: 'LAST', align: 'end' }}
-        computeItemKey={(_index, row) => row.key}
-        context={context}
-        components={LIST_COMPONENTS}
-        followOutput={(atBottom) => (atBottom ? 'auto' : false)}
-        atBottomThreshold={AT_BOTTOM_THRESHOLD_PX}
-        startReached={startReached}
-        increaseViewportBy={{ top: 400, bottom: 200 }}
-        itemContent={(_index, row) =>
-          row.kind === 'time' ? (
-            <TimeRow timeStamp={row.timeStamp} now={now} />
-          ) : (
-            <HumanMessageRow display={row.display} avatars={avatars} actions={actions} official={official} unsavedStatus={row.unsavedStatus} watchExposure={officialExposureKey(row.display.message) !== null} />
-          )
-        }
-      />
+    <div className="human-message-list" data-testid="human-message-list" ref={box}>
+      {first.phase !== 'measuring' && (
+        <Virtuoso
+          key={opened}
+          ref={virtuoso}
+          scrollerRef={(element) => {
+            scroller.current = element instanceof HTMLElement ? element : null;
+          }}
+          className="human-message-scroller"
+          data={first.rows}
+          firstItemIndex={firstIndex.current + (seeding ? first.hidden : 0)}
+          initialTopMostItemIndex={openAtNewest && rows.length > 0 && first.phase === 'open' && !first.seeded ? { index: 'LAST', align: 'end' } : undefined}
+          {...(seeding ? { initialItemCount: first.rows.length } : {})}
+          computeItemKey={(_index, row) => row.key}
+          context={context}
+          components={LIST_COMPONENTS}
+          followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+          atBottomThreshold={AT_BOTTOM_THRESHOLD_PX}
+          startReached={startReached}
+          increaseViewportBy={{ top: 400, bottom: 200 }}
+          itemContent={(_index, row) =>
+            row.kind === 'time' ? (
+              <TimeRow timeStamp={row.timeStamp} now={now} />
+            ) : (
+              <HumanMessageRow display={row.display} avatars={avatars} actions={actions} official={official} unsavedStatus={row.unsavedStatus} watchExposure={officialExposureKey(row.display.message) !== null} />
+            )
+          }
+        />
+      )}
     </div>
   );
 }

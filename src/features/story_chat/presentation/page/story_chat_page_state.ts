@@ -207,6 +207,7 @@ export class StoryChatPageState implements StackedPage {
         redDotRefresh: () => this.refreshRelationshipUnread(),
         assistReceive: (event) => c.assist.receive(event),
         adEvent: (chatId, event) => c.ads.onTriggerEvent(chatId, event),
+        relationReceived: (event) => this.relationUnlocks.received(event, this.cubit.state),
         reminders: this.input.createReminders?.(this.effects),
       }),
     );

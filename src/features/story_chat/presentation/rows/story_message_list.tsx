@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { useNewestScreenFirst } from '#/features/chat_ui';
 import type { StateSource } from '#/core/state/state_source';
 import { AppLoader } from '#/shared/widgets/states/app_loader';
 import '../cell_items/views/story_cell_views';
@@ -81,12 +82,15 @@ function prependedCount(previous: readonly ListRow[], next: readonly ListRow[]):
 /** What the list's header (above the oldest row) draws. */
 interface HeaderContext {
   readonly snapshot: StoryChatSnapshot;
+  /** Older rows are still to be mounted: the header belongs above them. */
+  readonly olderHidden: boolean;
   readonly entryTime: number;
   readonly onRetry: () => void;
 }
 
 function ListHeader({ context }: { readonly context: HeaderContext }) {
   const { snapshot, entryTime, onRetry } = context;
+  if (context.olderHidden) return null;
   const oldest = snapshot.items[0];
   return (
     <div className="story-list-header">
@@ -101,6 +105,7 @@ function ListHeader({ context }: { readonly context: HeaderContext }) {
 }
 
 const LIST_COMPONENTS = { Header: ListHeader };
+const rowKeyOf = (row: ListRow) => row.key;
 
 /**
  * The story conversation: the newest message shows when it opens, older pages come in at the top
@@ -162,40 +167,68 @@ export function StoryMessageList(props: StoryMessageListProps) {
   const latestActions = useRef(actions);
   latestActions.current = actions;
 
+  const box = useRef<HTMLDivElement>(null);
+  const openAtNewest = props.openAtNewest !== false;
+  const first = useNewestScreenFirst({ rows: structure.rows, keyOf: rowKeyOf, viewport: box, enabled: openAtNewest });
+  const seeding = first.phase === 'seeding';
+  const olderHidden = seeding && first.hidden > 0;
+  // The newest rows were mounted first: the list is put at its end before that frame is drawn, and again when the older ones join them.
+  const seedPlace = useRef<ReadingAnchor | null>(null);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element === null) return;
+    if (seeding) {
+      element.scrollTop = element.scrollHeight;
+      seedPlace.current = readingAnchorOf(element);
+      return;
+    }
+    const place = seedPlace.current;
+    if (place === null) return;
+    seedPlace.current = null;
+    releasePlace.current?.();
+    releasePlace.current = holdReadingPlace(element, place);
+  });
+
   const snapshot = structure.snapshot;
+  const olderHiddenRef = useRef(olderHidden);
+  olderHiddenRef.current = olderHidden;
   const loadOlder = useCallback(() => {
+    if (olderHiddenRef.current) return;
     const state = source.state;
     if (state.hasMore && !state.loading && state.items.length > 0) latestActions.current.onLoadOlder();
   }, [source]);
-  const header = useMemo<HeaderContext>(() => ({ snapshot, entryTime, onRetry: () => latestActions.current.onRetryLoad() }), [snapshot, entryTime]);
+  const header = useMemo<HeaderContext>(() => ({ snapshot, entryTime, olderHidden, onRetry: () => latestActions.current.onRetryLoad() }), [snapshot, entryTime, olderHidden]);
   // The list mounts again when its first messages arrive, so it opens at the newest of them.
   const opened = structure.rows.length > 0 ? 'messages' : 'empty';
 
   return (
-    <div className="story-message-list">
-      <Virtuoso
-        key={opened}
-        ref={virtuoso}
-        scrollerRef={(element) => {
-          scroller.current = element instanceof HTMLElement ? element : null;
-        }}
-        className="story-message-scroller"
-        data={structure.rows}
-        firstItemIndex={firstIndex.current}
-        initialTopMostItemIndex={props.openAtNewest === false ? undefined : { index: 'LAST', align: 'end' }}
-        computeItemKey={(_index, row) => row.key}
-        context={header}
-        components={LIST_COMPONENTS}
-        followOutput={(atBottom) => (atBottom ? 'auto' : false)}
-        atBottomThreshold={AT_BOTTOM_THRESHOLD_PX}
-        startReached={loadOlder}
-        skipAnimationFrameInResizeObserver
-        increaseViewportBy={{ top: 400, bottom: 200 }}
-        itemContent={(_index, row) => {
-          if (row.kind === 'thinking') return <StoryThinkingIndicator />;
-          return <StoryMessageRow source={source} rowKey={row.key} previousTime={row.previousTime} decisions={structure.decisions} actions={actions} viewer={viewer} now={now} />;
-        }}
-      />
+    <div className="story-message-list" ref={box}>
+      {first.phase !== 'measuring' && (
+        <Virtuoso
+          key={opened}
+          ref={virtuoso}
+          scrollerRef={(element) => {
+            scroller.current = element instanceof HTMLElement ? element : null;
+          }}
+          className="story-message-scroller"
+          data={first.rows}
+          firstItemIndex={firstIndex.current + (seeding ? first.hidden : 0)}
+          initialTopMostItemIndex={openAtNewest && first.phase === 'open' && !first.seeded ? { index: 'LAST', align: 'end' } : undefined}
+          {...(seeding ? { initialItemCount: first.rows.length } : {})}
+          computeItemKey={(_index, row) => row.key}
+          context={header}
+          components={LIST_COMPONENTS}
+          followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+          atBottomThreshold={AT_BOTTOM_THRESHOLD_PX}
+          startReached={loadOlder}
+          skipAnimationFrameInResizeObserver
+          increaseViewportBy={{ top: 400, bottom: 200 }}
+          itemContent={(_index, row) => {
+            if (row.kind === 'thinking') return <StoryThinkingIndicator />;
+            return <StoryMessageRow source={source} rowKey={row.key} previousTime={row.previousTime} decisions={structure.decisions} actions={actions} viewer={viewer} now={now} />;
+          }}
+        />
+      )}
       {snapshot.loading && snapshot.items.length > 0 && (
         <div className="story-list-older-spinner" role="status" aria-label="正在加载更早的消息">
           <AppLoader size={18} color="rgba(255, 255, 255, 0.5)" />

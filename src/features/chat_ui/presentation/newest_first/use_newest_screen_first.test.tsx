@@ -1,0 +1,73 @@
+// @vitest-environment jsdom
+import { act, useRef } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { seedCountFor, useNewestScreenFirst, type NewestScreenFirst } from './use_newest_screen_first';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const rowsOf = (count: number) => Array.from({ length: count }, (_, index) => `row-${index}`);
+const keyOf = (row: string) => row;
+
+/** A list box of `height` pixels that records what the hook answers on each render. */
+function Probe(props: { readonly rows: readonly string[]; readonly height: number; readonly enabled?: boolean; readonly seen: NewestScreenFirst<string>[] }) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const first = useNewestScreenFirst({ rows: props.rows, keyOf, viewport: box, enabled: props.enabled ?? true });
+  props.seen.push(first);
+  return (
+    <div
+      ref={(element) => {
+        if (element !== null) Object.defineProperty(element, 'clientHeight', { configurable: true, value: props.height });
+        box.current = element;
+      }}
+    />
+  );
+}
+
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
+let root: Root | null = null;
+afterEach(() => {
+  act(() => root?.unmount());
+  root = null;
+});
+
+function mount(rows: readonly string[], height: number, enabled = true): NewestScreenFirst<string>[] {
+  const seen: NewestScreenFirst<string>[] = [];
+  root = createRoot(document.createElement('div'));
+  act(() => root!.render(<Probe rows={rows} height={height} enabled={enabled} seen={seen} />));
+  return seen;
+}
+
+describe('useNewestScreenFirst', () => {
+  it('mounts the newest rows that fill the box first, then every row after the next frame', async () => {
+    const rows = rowsOf(100);
+    const seen = mount(rows, 480);
+    const count = seedCountFor(480, rows.length);
+    expect(seen.at(-1)).toEqual({ phase: 'seeding', rows: rows.slice(100 - count), hidden: 100 - count });
+    await nextFrame();
+    expect(seen.at(-1)).toEqual({ phase: 'open', rows, seeded: true });
+  });
+
+  it.each([
+    { name: 'a chat shorter than the box', rows: 3, height: 480, enabled: true, expected: (rows: string[]) => ({ phase: 'seeding', rows, hidden: 0 }) },
+    { name: 'a box without layout', rows: 100, height: 0, enabled: true, expected: (rows: string[]) => ({ phase: 'open', rows, seeded: false }) },
+    { name: 'a list that opens at its top', rows: 100, height: 480, enabled: false, expected: (rows: string[]) => ({ phase: 'open', rows, seeded: false }) },
+  ])('takes every row at once for $name', ({ rows: count, height, enabled, expected }) => {
+    const rows = rowsOf(count);
+    expect(mount(rows, height, enabled).at(-1)).toEqual(expected(rows));
+  });
+
+  it('keeps the rows that came after the seed and starts over when the rows go and come back', async () => {
+    const rows = rowsOf(100);
+    const seen = mount(rows, 480);
+    const hidden = 100 - seedCountFor(480, rows.length);
+    const longer = [...rows, 'row-new'];
+    act(() => root!.render(<Probe rows={longer} height={480} seen={seen} />));
+    expect(seen.at(-1)).toEqual({ phase: 'seeding', rows: longer.slice(hidden), hidden });
+    await nextFrame();
+    act(() => root!.render(<Probe rows={[]} height={480} seen={seen} />));
+    act(() => root!.render(<Probe rows={rows} height={480} seen={seen} />));
+    expect(seen.at(-1)).toMatchObject({ phase: 'seeding', hidden });
+  });
+});

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { type ChatMessage, type MessageRef, type PublicOperationResult, RelationshipUnlockMessage, toStoryMessage } from '#/features/messageModule';
+import { CURRENT_USER, record, STORY_CHAT } from '#/features/messageModule/testing';
+import type { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
+import { StoryRelationUnlocks, type ReceivedUnlock } from './story_relation_unlocks';
+
+const ANIMATION = 'https://cdn.example/unlock.pag';
+
+/** The card the engine stores for an unlock event of message `id`. */
+function card(id: string, extra: Record<string, string> = {}): RelationshipUnlockMessage {
+  const message = toStoryMessage(record(STORY_CHAT, 4, { unlockAnimation: ANIMATION }, { messageID: id, fr: 'story-ai', to: CURRENT_USER, extra: { relationProjectedFromEvent: '1', ...extra } }), CURRENT_USER);
+  if (!(message instanceof RelationshipUnlockMessage)) throw new Error('not a relation card');
+  return message;
+}
+
+const eventOf = (message: ChatMessage): ReceivedUnlock => ({ record: { ref: message.record.ref }, payload: message.payload as Readonly<Record<string, unknown>> });
+const snapshotOf = (messages: readonly ChatMessage[], facts: { waiting?: boolean } = {}) => ({ items: messages.map((message) => ({ message })), hasPending: false, waiting: facts.waiting ?? false }) as unknown as StoryChatSnapshot;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The page's unlocks over a queue that runs blocks at once and a player whose animations start and end when told. */
+function unlocksBed() {
+  const plays: { url: string; start: () => void; end: () => void }[] = [];
+  const consumed: string[] = [];
+  const unlocks = new StoryRelationUnlocks({
+    enqueueBlock: (block) => block(),
+    player: () => ({
+      play: (url, _gift, shouldStart, onStarted) =>
+        new Promise<void>((resolve) => {
+          plays.push({ url, start: () => shouldStart() && onStarted?.(), end: resolve });
+        }),
+    }),
+    canShow: () => true,
+    consume: async (ref: MessageRef): Promise<PublicOperationResult<void>> => {
+      consumed.push(ref.messageId);
+      return { failure: null } as PublicOperationResult<void>;
+    },
+    reportFailure: (error) => {
+      throw error;
+    },
+  });
+  return { unlocks, plays, consumed };
+}
+
+describe('StoryRelationUnlocks', () => {
+  it('starts the animation from the event and marks the card played once it is stored, without playing it again', async () => {
+    const { unlocks, plays, consumed } = unlocksBed();
+    const stored = card('rel-1');
+    unlocks.received(eventOf(stored), snapshotOf([]));
+    expect(plays.map((play) => play.url)).toEqual([ANIMATION]);
+    plays[0]!.start();
+    await settle();
+    expect(consumed).toEqual([]);
+    unlocks.check(snapshotOf([stored]));
+    await settle();
+    expect(consumed).toEqual(['rel-1']);
+    unlocks.check(snapshotOf([stored]));
+    expect(plays).toHaveLength(1);
+  });
+
+  it('marks the card played as the animation starts when the card was stored first', async () => {
+    const { unlocks, plays, consumed } = unlocksBed();
+    const stored = card('rel-1');
+    unlocks.received(eventOf(stored), snapshotOf([]));
+    unlocks.check(snapshotOf([stored]));
+    expect(plays).toHaveLength(1);
+    plays[0]!.start();
+    await settle();
+    expect(consumed).toEqual(['rel-1']);
+  });
+
+  it('leaves an event that comes while a reply streams to its card, which plays once the reply ends', async () => {
+    const { unlocks, plays, consumed } = unlocksBed();
+    const stored = card('rel-1');
+    unlocks.received(eventOf(stored), snapshotOf([], { waiting: true }));
+    unlocks.check(snapshotOf([stored], { waiting: true }));
+    expect(plays).toHaveLength(0);
+    unlocks.check(snapshotOf([stored]));
+    expect(plays).toHaveLength(1);
+    plays[0]!.start();
+    await settle();
+    expect(consumed).toEqual(['rel-1']);
+  });
+
+  it('plays the card through its check when the early animation never started', async () => {
+    const { unlocks, plays } = unlocksBed();
+    const stored = card('rel-1');
+    unlocks.received(eventOf(stored), snapshotOf([]));
+    plays[0]!.end();
+    await settle();
+    unlocks.check(snapshotOf([stored]));
+    expect(plays).toHaveLength(2);
+  });
+});
