@@ -3,14 +3,13 @@ import type { Page } from 'playwright-core';
 import { DiscoverTestPaths } from '../server/routes/discover';
 import { median, type BenchRow } from './harness';
 import { smokeRun } from './bench_mode';
-import { p95, plainGridLoaded, scrollFrameTimes } from './scroll_frames';
+import { FRAME_BUDGET_MS, VSYNC_JITTER_MS, frameBudgetMet, p95, plainGridLoaded, scrollFrameTimes } from './scroll_frames';
 import { measureOnBenchApp } from './bench_app';
 
 export const name = 'discover feed';
 
 const CARDS = smokeRun ? 40 : 500;
 const COLD_LOADS = smokeRun ? 1 : 5;
-const FRAME_BUDGET_MS = 16.7;
 const JS_LIMIT_BYTES = 200 * 1024;
 /** How far each frame of the measured scroll moves, in CSS pixels. */
 const SCROLL_STEP_PX = 40;
@@ -122,7 +121,7 @@ export async function run(): Promise<BenchRow[]> {
         baseline: 'plain grid of the same covers',
         baselineOpsPerSec: 1000 / plainP95,
         ratio: plainP95 / feedP95,
-        note: `${feedP95.toFixed(1)} ms vs ${plainP95.toFixed(1)} ms (${feedFrames.length} frames; budget ${FRAME_BUDGET_MS} ms, at most 1.5x the plain grid: ${feedP95 <= FRAME_BUDGET_MS && feedP95 <= plainP95 * 1.5 ? 'met' : 'NOT met'})`,
+        note: `${feedP95.toFixed(1)} ms vs ${plainP95.toFixed(1)} ms (${feedFrames.length} frames; budget ${FRAME_BUDGET_MS} ms ± ${VSYNC_JITTER_MS} ms of display jitter, at most 1.5x the plain grid: ${frameBudgetMet(feedP95, plainP95, 1.5) ? 'met' : 'NOT met'})`,
       },
       {
         name: 'guest cold start to first painted cover (browser)',

@@ -21,6 +21,18 @@ export function scrollFrameTimes(page: Page, selector: string, stepPx: number): 
   })`) as Promise<number[]>;
 }
 
+export const FRAME_BUDGET_MS = 16.7;
+/** rAF intervals of a 60 Hz display scatter by about this much around 16.7 ms even on an idle page. */
+export const VSYNC_JITTER_MS = 0.5;
+
+/**
+ * Whether a scroll's frame p95 keeps the frame budget, give or take the display's jitter, and
+ * stays within `maxRatio` of its plain baseline's p95.
+ */
+export function frameBudgetMet(subjectP95: number, baselineP95: number, maxRatio: number): boolean {
+  return subjectP95 <= FRAME_BUDGET_MS + VSYNC_JITTER_MS && subjectP95 <= baselineP95 * maxRatio;
+}
+
 export const p95 = (values: readonly number[]): number => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.95))]!;
 
 /** Waits until every picture of the plain grid a bench mounted as its baseline has loaded (or failed). */

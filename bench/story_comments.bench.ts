@@ -5,16 +5,13 @@ import { StoryCommentStore } from '../server/story/comments/story_comment_store'
 import { commentAuthorLookup, commentJson } from '../server/story/comments/story_comment_wire';
 import { waitForAnimationsToEnd } from '../e2e/support/animations';
 import { smokeRun } from './bench_mode';
-import { p95, scrollFrameTimes } from './scroll_frames';
+import { FRAME_BUDGET_MS, VSYNC_JITTER_MS, frameBudgetMet, p95, scrollFrameTimes } from './scroll_frames';
 import type { BenchRow } from './harness';
 import { measureOnBenchApp } from './bench_app';
 
 export const name = 'story comment sheet';
 
 const benchPage = 'bench/story_comments/bench.html';
-const FRAME_BUDGET_MS = 16.7;
-/** rAF intervals of a 60 Hz display scatter by about this much around 16.7 ms even on an idle page. */
-const VSYNC_JITTER_MS = 0.5;
 const THREADS = smokeRun ? 20 : BUSY_STORY_ROOT_COUNT;
 /** How far each frame of the measured scroll moves, in CSS pixels (a brisk fling). */
 const SCROLL_STEP_PX = 120;
@@ -54,7 +51,7 @@ export async function run(): Promise<BenchRow[]> {
         baseline: 'plain list of the same texts',
         baselineOpsPerSec: 1000 / plainP95,
         ratio: plainP95 / sheetP95,
-        note: `${sheetP95.toFixed(1)} ms vs ${plainP95.toFixed(1)} ms (${sheetFrames.length} frames; budget ${FRAME_BUDGET_MS} ms ± ${VSYNC_JITTER_MS} ms of display jitter, at most 1.5x the plain list: ${sheetP95 <= FRAME_BUDGET_MS + VSYNC_JITTER_MS && sheetP95 <= plainP95 * 1.5 ? 'met' : 'NOT met'})`,
+        note: `${sheetP95.toFixed(1)} ms vs ${plainP95.toFixed(1)} ms (${sheetFrames.length} frames; budget ${FRAME_BUDGET_MS} ms ± ${VSYNC_JITTER_MS} ms of display jitter, at most 1.5x the plain list: ${frameBudgetMet(sheetP95, plainP95, 1.5) ? 'met' : 'NOT met'})`,
       },
     ];
   });
