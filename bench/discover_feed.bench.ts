@@ -1,3 +1,4 @@
+import type { AppBuildOptions } from './app_build';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { DiscoverTestPaths } from '../server/routes/discover';
@@ -74,13 +75,16 @@ async function mountPlainGrid(page: Page): Promise<void> {
   })()`);
 }
 
+/** The run's build this bench is served from; the run makes every bench's build before the first bench starts. */
+export const appBuild: AppBuildOptions = { testHandle: false };
+
 /**
  * In headless Chromium on the production build: the frame times of scrolling 500 cards of the
  * "全部" feed against a plain grid of the same covers in the same page, and a guest's cold start
  * to the first painted cover with the JavaScript that start loads.
  */
 export async function run(): Promise<BenchRow[]> {
-  return measureOnBenchApp({ build: { testHandle: false }, server: { testRoutes: true } }, async ({ server, phone }) => {
+  return measureOnBenchApp({ build: appBuild, server: { testRoutes: true } }, async ({ server, phone }) => {
     const { page, context } = phone;
     const settings = await fetch(new URL(DiscoverTestPaths.settings, server.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ catalogueTurns: 2 }) });
     if (!settings.ok) throw new Error('the bench could not lengthen the catalogue');

@@ -1,3 +1,4 @@
+import type { AppBuildOptions } from './app_build';
 import { memoryDatabase } from '../server/database/index';
 import { knownCommentAuthor } from '../server/story/comments/story_comment_authors';
 import { BUSY_COMMENT_STORY_ID, BUSY_STORY_ROOT_COUNT } from '../server/story/comments/story_comment_seed';
@@ -25,13 +26,16 @@ function busyStoryRoots(): Record<string, unknown>[] {
   return store.roots(BUSY_COMMENT_STORY_ID, SAMPLE_USER_ID, null, 0, THREADS).map((comment) => commentJson(comment, SAMPLE_USER_ID, authorOf));
 }
 
+/** The run's build this bench is served from; the run makes every bench's build before the first bench starts. */
+export const appBuild: AppBuildOptions = { testHandle: false, extraPages: { bench: benchPage }, pagesOnly: true };
+
 /**
  * In headless Chromium on a production build: the frame times of scrolling the comment sheet of
  * the story with a thousand threads against a plain list of the same names and texts, in the
  * same page.
  */
 export async function run(): Promise<BenchRow[]> {
-  return measureOnBenchApp({ build: { testHandle: false, extraPages: { bench: benchPage }, pagesOnly: true } }, async ({ server, phone }) => {
+  return measureOnBenchApp({ build: appBuild }, async ({ server, phone }) => {
     const { page } = phone;
     const comments = busyStoryRoots();
     await page.goto(`${server.url}${benchPage}`);
