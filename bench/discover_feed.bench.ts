@@ -14,6 +14,12 @@ const COLD_LOADS = smokeRun ? 1 : 5;
 const JS_LIMIT_BYTES = 200 * 1024;
 /** How far each frame of the measured scroll moves, in CSS pixels. */
 const SCROLL_STEP_PX = 40;
+/**
+ * The feed loads further pages as it nears its end, so a scroll to the end goes through the whole
+ * catalogue; a smoke run scrolls only this many frames of it, to see that the bench still runs.
+ */
+const SMOKE_SCROLL_FRAMES = 60;
+const scrollFrames = smokeRun ? SMOKE_SCROLL_FRAMES : undefined;
 
 declare global {
   interface Window {
@@ -91,10 +97,10 @@ export async function run(): Promise<BenchRow[]> {
     await page.goto(server.url);
     await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 30_000 });
     await loadCards(page);
-    const feedFrames = await scrollFrameTimes(page, '.discover-tab-page:not([hidden]) .discover-feed-scroller', SCROLL_STEP_PX);
+    const feedFrames = await scrollFrameTimes(page, '.discover-tab-page:not([hidden]) .discover-feed-scroller', SCROLL_STEP_PX, scrollFrames);
     await mountPlainGrid(page);
     await plainGridLoaded(page);
-    const plainFrames = await scrollFrameTimes(page, '.bench-plain-grid', SCROLL_STEP_PX);
+    const plainFrames = await scrollFrameTimes(page, '.bench-plain-grid', SCROLL_STEP_PX, scrollFrames);
     await page.close();
 
     await context.addInitScript({ content: stampCoverPaint });

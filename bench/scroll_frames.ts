@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
 
 /**
- * Scrolls an element from top to bottom by `stepPx` per frame and answers the frame times in ms
- * (sent as a text, so nothing the bench's compiler adds reaches the page).
+ * Scrolls an element from top to bottom by `stepPx` per frame, or for at most `maxFrames` frames,
+ * and answers the frame times in ms (sent as a text, so nothing the bench's compiler adds
+ * reaches the page).
  */
-export function scrollFrameTimes(page: Page, selector: string, stepPx: number): Promise<number[]> {
+export function scrollFrameTimes(page: Page, selector: string, stepPx: number, maxFrames = Number.POSITIVE_INFINITY): Promise<number[]> {
   return page.evaluate(`new Promise((resolve) => {
     const element = document.querySelector(${JSON.stringify(selector)});
     element.scrollTop = 0;
@@ -14,7 +15,7 @@ export function scrollFrameTimes(page: Page, selector: string, stepPx: number): 
       frames.push(now - last);
       last = now;
       element.scrollTop += ${stepPx};
-      if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) resolve(frames.slice(2));
+      if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1 || frames.length >= ${maxFrames} + 2) resolve(frames.slice(2));
       else requestAnimationFrame(tick);
     };
     requestAnimationFrame((now) => { last = now; requestAnimationFrame(tick); });
