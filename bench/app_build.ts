@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -41,6 +42,18 @@ export async function buildApp(outDir: string, options: AppBuildOptions): Promis
   }
 }
 
+/** Runs `buildApp` in a child process (see `app_build_process.ts`); its failure carries the child's error output. */
+function buildAppInOwnProcess(outDir: string, options: AppBuildOptions): Promise<void> {
+  const script = join(repoRoot, 'bench', 'app_build_process.ts');
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', script, outDir, JSON.stringify(options)], { cwd: repoRoot, stdio: ['ignore', 'ignore', 'pipe'] });
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`the bench build ${JSON.stringify(options)} failed (exit ${code}): ${errors}`))));
+  });
+}
+
 /** The run's builds by their options: each is made once, on first use, and served to every bench that asks for it. */
 const builds = new Map<string, Promise<string>>();
 let buildsRoot: Promise<string> | undefined;
@@ -57,12 +70,17 @@ export function sharedAppBuild(options: AppBuildOptions): Promise<string> {
     const root = buildsRoot;
     made = (async () => {
       const outDir = join(await root, folder);
-      await buildApp(outDir, options);
+      await buildAppInOwnProcess(outDir, options);
       return outDir;
     })();
     builds.set(key, made);
   }
   return made;
+}
+
+/** Makes the builds of all these options at once and waits for them; a failure is left for the bench that asks for that build. */
+export async function prepareSharedAppBuilds(options: readonly AppBuildOptions[]): Promise<void> {
+  await Promise.allSettled(options.map((each) => sharedAppBuild(each)));
 }
 
 /** Removes the run's builds (never the tests' build it was handed). */

@@ -1,3 +1,4 @@
+import type { AppBuildOptions } from './app_build';
 import type { BrowserContext, Page } from 'playwright-core';
 import type {} from '../src/app_test_handle';
 import { smokeRun } from './bench_mode';
@@ -65,6 +66,9 @@ async function startOnce(context: BrowserContext, serverUrl: string, cache: 'col
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
+/** The run's build this bench is served from; the run makes every bench's build before the first bench starts. */
+export const appBuild: AppBuildOptions = { testHandle: true };
+
 /**
  * A signed-in user's start in headless Chromium on the production build: from navigation start
  * to the first paint of the home page, against the first paint of the splash in the same load;
@@ -73,7 +77,7 @@ const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
  * HTML page aside, against the 10 kB it may take.
  */
 export async function run(): Promise<BenchRow[]> {
-  return measureOnBenchApp({ build: { testHandle: true }, server: { testRoutes: true, logError: () => undefined } }, async ({ server, phone }) => {
+  return measureOnBenchApp({ build: appBuild, server: { testRoutes: true, logError: () => undefined } }, async ({ server, phone }) => {
     const { context } = phone;
     await context.grantPermissions(['notifications'], { origin: server.url });
     await phone.page.close();

@@ -1,19 +1,25 @@
+import type { AppBuildOptions } from './app_build';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { DiscoverTestPaths } from '../server/routes/discover';
 import { median, type BenchRow } from './harness';
 import { smokeRun } from './bench_mode';
-import { p95, plainGridLoaded, scrollFrameTimes } from './scroll_frames';
+import { FRAME_BUDGET_MS, VSYNC_JITTER_MS, frameBudgetMet, p95, plainGridLoaded, scrollFrameTimes } from './scroll_frames';
 import { measureOnBenchApp } from './bench_app';
 
 export const name = 'discover feed';
 
 const CARDS = smokeRun ? 40 : 500;
 const COLD_LOADS = smokeRun ? 1 : 5;
-const FRAME_BUDGET_MS = 16.7;
 const JS_LIMIT_BYTES = 200 * 1024;
 /** How far each frame of the measured scroll moves, in CSS pixels. */
 const SCROLL_STEP_PX = 40;
+/**
+ * The feed loads further pages as it nears its end, so a scroll to the end goes through the whole
+ * catalogue; a smoke run scrolls only this many frames of it, to see that the bench still runs.
+ */
+const SMOKE_SCROLL_FRAMES = 60;
+const scrollFrames = smokeRun ? SMOKE_SCROLL_FRAMES : undefined;
 
 declare global {
   interface Window {
@@ -75,23 +81,26 @@ async function mountPlainGrid(page: Page): Promise<void> {
   })()`);
 }
 
+/** The run's build this bench is served from; the run makes every bench's build before the first bench starts. */
+export const appBuild: AppBuildOptions = { testHandle: false };
+
 /**
  * In headless Chromium on the production build: the frame times of scrolling 500 cards of the
  * "全部" feed against a plain grid of the same covers in the same page, and a guest's cold start
  * to the first painted cover with the JavaScript that start loads.
  */
 export async function run(): Promise<BenchRow[]> {
-  return measureOnBenchApp({ build: { testHandle: false }, server: { testRoutes: true } }, async ({ server, phone }) => {
+  return measureOnBenchApp({ build: appBuild, server: { testRoutes: true } }, async ({ server, phone }) => {
     const { page, context } = phone;
     const settings = await fetch(new URL(DiscoverTestPaths.settings, server.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ catalogueTurns: 2 }) });
     if (!settings.ok) throw new Error('the bench could not lengthen the catalogue');
     await page.goto(server.url);
     await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 30_000 });
     await loadCards(page);
-    const feedFrames = await scrollFrameTimes(page, '.discover-tab-page:not([hidden]) .discover-feed-scroller', SCROLL_STEP_PX);
+    const feedFrames = await scrollFrameTimes(page, '.discover-tab-page:not([hidden]) .discover-feed-scroller', SCROLL_STEP_PX, scrollFrames);
     await mountPlainGrid(page);
     await plainGridLoaded(page);
-    const plainFrames = await scrollFrameTimes(page, '.bench-plain-grid', SCROLL_STEP_PX);
+    const plainFrames = await scrollFrameTimes(page, '.bench-plain-grid', SCROLL_STEP_PX, scrollFrames);
     await page.close();
 
     await context.addInitScript({ content: stampCoverPaint });
@@ -122,7 +131,7 @@ export async function run(): Promise<BenchRow[]> {
         baseline: 'plain grid of the same covers',
         baselineOpsPerSec: 1000 / plainP95,
         ratio: plainP95 / feedP95,
-        note: `${feedP95.toFixed(1)} ms vs ${plainP95.toFixed(1)} ms (${feedFrames.length} frames; budget ${FRAME_BUDGET_MS} ms, at most 1.5x the plain grid: ${feedP95 <= FRAME_BUDGET_MS && feedP95 <= plainP95 * 1.5 ? 'met' : 'NOT met'})`,
+        note: `${feedP95.toFixed(1)} ms vs ${plainP95.toFixed(1)} ms (${feedFrames.length} frames; budget ${FRAME_BUDGET_MS} ms ± ${VSYNC_JITTER_MS} ms of display jitter, at most 1.5x the plain grid: ${frameBudgetMet(feedP95, plainP95, 1.5) ? 'met' : 'NOT met'})`,
       },
       {
         name: 'guest cold start to first painted cover (browser)',

@@ -1,3 +1,4 @@
+import type { AppBuildOptions } from './app_build';
 import { smokeRun } from './bench_mode';
 
 /**
@@ -30,6 +31,8 @@ export interface BenchRow {
 
 export interface BenchModule {
   readonly name: string;
+  /** The app build a browser bench is served from. */
+  readonly appBuild?: AppBuildOptions;
   run(): BenchRow[] | Promise<BenchRow[]>;
 }
 

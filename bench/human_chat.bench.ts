@@ -2,17 +2,24 @@ import { measureOnBenchPage } from './harness_page';
 import type { HumanChatTimings } from './human_chat/bench_page';
 import { smokeRun } from './bench_mode';
 import { median, type BenchRow } from './harness';
+import { SEEDED_DATABASE_PATH, storedMessageCount } from './human_chat/incoming_message';
+import { seededDatabaseFile } from './human_chat/seeded_database';
 
 export const name = 'Real-person chat';
 
 /**
- * In headless Chromium, on the account database in the SQL worker: incoming messages stored
+ * In headless Chromium, on the account database in the SQL worker (its stored chat seeded in a
+ * file written by the store's own saves in Node): incoming messages stored
  * into a chat whose page is open (store write, commit, conversation merge, row rebuild) against
  * the same writes with no page open; and a chat of 10,000 stored messages opened to its first
  * rows, and its page to the first frame drawn with them, against a raw page read of the store.
  */
 export async function run(): Promise<BenchRow[]> {
-  const timings: HumanChatTimings = await measureOnBenchPage('bench/human_chat/bench.html', (page) => page.evaluate((smoke) => window.humanChatBench.run(smoke), smokeRun));
+  const seeded = await seededDatabaseFile(storedMessageCount(smokeRun));
+  const timings: HumanChatTimings = await measureOnBenchPage('bench/human_chat/bench.html', async (page) => {
+    await page.route(`**${SEEDED_DATABASE_PATH}`, (route) => route.fulfill({ body: seeded, contentType: 'application/octet-stream' }));
+    return page.evaluate((smoke) => window.humanChatBench.run(smoke), smokeRun);
+  });
   const perSec = (ms: number) => (timings.incoming / ms) * 1000;
   const open = perSec(median(timings.openMs));
   const closed = perSec(median(timings.closedMs));

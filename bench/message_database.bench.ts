@@ -28,7 +28,7 @@ export async function run(): Promise<BenchRow[]> {
       note: 'goal: at least 0.50x',
     },
     {
-      name: `newest page of 10,000 messages: 32 pending + 50 older (${timings.pageRows} rows)`,
+      name: `newest page of ${timings.storedMessages.toLocaleString('en-US')} messages: 32 pending + 50 older (${timings.pageRows} rows)`,
       opsPerSec: 1000 / pageMs,
       baseline: 'raw SELECT of the same rows',
       baselineOpsPerSec: 1000 / rawPageMs,

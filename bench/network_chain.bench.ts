@@ -1,3 +1,4 @@
+import type { AppBuildOptions } from './app_build';
 import type { ChainTimings } from './network_chain/bench_page';
 import { smokeRun } from './bench_mode';
 import { median, type BenchRow } from './harness';
@@ -8,6 +9,9 @@ export const name = 'chat client chain';
 const benchPage = 'bench/network_chain/bench.html';
 
 
+/** The run's build this bench is served from; the run makes every bench's build before the first bench starts. */
+export const appBuild: AppBuildOptions = { testHandle: false, extraPages: { bench: benchPage }, pagesOnly: true };
+
 /**
  * One API call through the whole chat client in headless Chromium (interceptors, the
  * request-encryption check, the channel to the HTTP-DNS stand-in, envelope decoding) against
@@ -15,7 +19,7 @@ const benchPage = 'bench/network_chain/bench.html';
  * rounds of the same run, served by the stand-in backend.
  */
 export async function run(): Promise<BenchRow[]> {
-  return measureOnBenchApp({ build: { testHandle: false, extraPages: { bench: benchPage }, pagesOnly: true } }, async ({ server, phone }) => {
+  return measureOnBenchApp({ build: appBuild }, async ({ server, phone }) => {
     await phone.page.goto(`${server.url}${benchPage}`);
     await phone.page.getByText('bench ready').waitFor();
     const timings: ChainTimings = await phone.page.evaluate((smoke) => window.networkChainBench.run(smoke), smokeRun);

@@ -22,7 +22,7 @@ import * as storyChatAds from './story_chat_ads.bench';
 import * as storyExitOffer from './story_exit_offer.bench';
 import * as storyUnlock from './story_unlock.bench';
 import * as uploadSniffing from './upload_sniffing.bench';
-import { removeSharedAppBuilds } from './app_build';
+import { prepareSharedAppBuilds, removeSharedAppBuilds } from './app_build';
 import { formatTable, type BenchModule, type BenchRow } from './harness';
 
 /** Every benchmark module by its file name; add new ones here. */
@@ -62,6 +62,9 @@ if (!benchLogsWanted) silenceLogs();
 const rows: BenchRow[] = [];
 const failed: string[] = [];
 try {
+  // The chosen benches' builds are made side by side before the first bench, so no build runs
+  // beside a measurement; a failed build fails only the benches served from it.
+  await prepareSharedAppBuilds(chosen.flatMap(([, module]) => (module.appBuild === undefined ? [] : [module.appBuild])));
   for (const [file, module] of chosen) {
     if (benchLogsWanted) process.stderr.write(`running ${module.name} ...\n`);
     try {

@@ -22,7 +22,7 @@ export async function run(): Promise<BenchRow[]> {
   const echoMs = median(timings.echoMs);
   return [
     {
-      name: 'named op: 10,000 rows in one transaction (rows/s)',
+      name: `named op: ${timings.batchRows.toLocaleString('en-US')} rows in one transaction (rows/s)`,
       opsPerSec: named,
       baseline: 'raw INSERTs in the same worker',
       baselineOpsPerSec: raw,

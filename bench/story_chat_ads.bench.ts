@@ -1,3 +1,4 @@
+import type { AppBuildOptions } from './app_build';
 import type { Page } from 'playwright-core';
 import type {} from '../src/app_test_handle';
 import { FREQUENT_SIGN_IN_LIMITS } from '../server/account/sign_in_limits';
@@ -74,13 +75,16 @@ async function leaveChat(page: Page): Promise<void> {
   throw new Error('the chat page did not close');
 }
 
+/** The run's build this bench is served from; the run makes every bench's build before the first bench starts. */
+export const appBuild: AppBuildOptions = { testHandle: true };
+
 /**
  * The story chat of the production build in headless Chromium while a long reply streams, with
  * the ad strip sliding a new banner in at every one-second stage, against the same reply in the
  * same story without ads.
  */
 export async function run(): Promise<BenchRow[]> {
-  return measureOnBenchApp({ build: { testHandle: true }, server: { testRoutes: true, signInLimits: FREQUENT_SIGN_IN_LIMITS } }, async ({ server, phone }) => {
+  return measureOnBenchApp({ build: appBuild, server: { testRoutes: true, signInLimits: FREQUENT_SIGN_IN_LIMITS } }, async ({ server, phone }) => {
     const { page } = phone;
     await signInBenchUser(page, server.url, BENCH_PHONE);
     const plain = await replyFrames(page, server, false);

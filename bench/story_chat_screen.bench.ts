@@ -1,3 +1,4 @@
+import type { AppBuildOptions } from './app_build';
 import type { Page } from 'playwright-core';
 import type {} from '../src/app_test_handle';
 import { FREQUENT_SIGN_IN_LIMITS } from '../server/account/sign_in_limits';
@@ -194,6 +195,9 @@ export function frameRow(label: string, subject: readonly number[], baseline: re
   };
 }
 
+/** The run's build this bench is served from; the run makes every bench's build before the first bench starts. */
+export const appBuild: AppBuildOptions = { testHandle: true, extraPages: { seed: SEED_PAGE } };
+
 /**
  * The story chat screen of the production build in headless Chromium, on the stand-in backend:
  * the long streamed reply from a middle frame's arrival and from each reveal step to the paint of
@@ -202,7 +206,7 @@ export function frameRow(label: string, subject: readonly number[], baseline: re
  * chat up through its older pages, against a plain list of the same texts.
  */
 export async function run(): Promise<BenchRow[]> {
-  return measureOnBenchApp({ build: { testHandle: true, extraPages: { seed: SEED_PAGE } }, server: { testRoutes: true, signInLimits: FREQUENT_SIGN_IN_LIMITS } }, async ({ server, phone }) => {
+  return measureOnBenchApp({ build: appBuild, server: { testRoutes: true, signInLimits: FREQUENT_SIGN_IN_LIMITS } }, async ({ server, phone }) => {
     const { page } = phone;
     await phone.context.addInitScript(PAINT_PROBE);
     await signInBenchUser(page, server.url, BENCH_PHONE);

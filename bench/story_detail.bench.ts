@@ -1,3 +1,4 @@
+import type { AppBuildOptions } from './app_build';
 import type { Page } from 'playwright-core';
 import type {} from '../src/app_test_handle';
 import { smokeRun } from './bench_mode';
@@ -27,13 +28,16 @@ async function backHome(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
 }
 
+/** The run's build this bench is served from; the run makes every bench's build before the first bench starts. */
+export const appBuild: AppBuildOptions = { testHandle: true };
+
 /**
  * A signed-in user in headless Chromium on the production build: from the tap on a story card of
  * the feed to the first frame that shows the story's title and its loaded cover, against opening
  * a plain page's route in the same run.
  */
 export async function run(): Promise<BenchRow[]> {
-  return measureOnBenchApp({ build: { testHandle: true }, server: { testRoutes: true, logError: () => undefined } }, async ({ server, phone }) => {
+  return measureOnBenchApp({ build: appBuild, server: { testRoutes: true, logError: () => undefined } }, async ({ server, phone }) => {
     const { page, context } = phone;
     await context.grantPermissions(['notifications'], { origin: server.url });
     await signInBenchUser(page, server.url, BENCH_PHONE);

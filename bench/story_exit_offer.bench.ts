@@ -1,3 +1,4 @@
+import type { AppBuildOptions } from './app_build';
 import type { Page } from 'playwright-core';
 import type {} from '../src/app_test_handle';
 import { AppConfigTestPaths } from '../server/routes/app_config';
@@ -40,12 +41,15 @@ async function timeExitSheet(page: Page): Promise<{ sheet: number; plain: number
   return { sheet, plain };
 }
 
+/** The run's build this bench is served from; the run makes every bench's build before the first bench starts. */
+export const appBuild: AppBuildOptions = { testHandle: true };
+
 /**
  * A signed-in user in headless Chromium on the production build: leaving a story chat to the
  * exit sheet's first painted card, against opening a plain page's route in the same run.
  */
 export async function run(): Promise<BenchRow[]> {
-  return measureOnBenchApp({ build: { testHandle: true }, server: { testRoutes: true, logError: () => undefined } }, async ({ server, phone }) => {
+  return measureOnBenchApp({ build: appBuild, server: { testRoutes: true, logError: () => undefined } }, async ({ server, phone }) => {
     const { page, context } = phone;
     await context.grantPermissions(['notifications'], { origin: server.url });
     await postTestPath(server.url, AppConfigTestPaths.item2009, ALWAYS_OFFER);

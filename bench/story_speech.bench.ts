@@ -1,3 +1,4 @@
+import type { AppBuildOptions } from './app_build';
 import type { Page } from 'playwright-core';
 import type {} from '../src/app_test_handle';
 import type { ScheduledSpeechFragment } from '../src/features/messageModule';
@@ -118,6 +119,9 @@ async function bareStartMs(page: Page, runs: number): Promise<number[]> {
   }, runs);
 }
 
+/** The run's build this bench is served from; the run makes every bench's build before the first bench starts. */
+export const appBuild: AppBuildOptions = { testHandle: true };
+
 /**
  * In headless Chromium: sample story 10001 answers in chunks mode with a spoken segment of
  * 100 fragments at the stand-in's default pace. Measured: the gap between one fragment's end and
@@ -126,7 +130,7 @@ async function bareStartMs(page: Page, runs: number): Promise<number[]> {
  * fragment on its own.
  */
 export async function run(): Promise<BenchRow[]> {
-  return measureOnBenchApp({ build: { testHandle: true }, server: { testRoutes: true, signInLimits: FREQUENT_SIGN_IN_LIMITS } }, async ({ server, phone }) => {
+  return measureOnBenchApp({ build: appBuild, server: { testRoutes: true, signInLimits: FREQUENT_SIGN_IN_LIMITS } }, async ({ server, phone }) => {
     const { page } = phone;
     await phone.context.addInitScript(arrivalProbe);
     await postTestPath(server.url, StoryTestPaths.settings, { speech: 'chunks', autoPlay: true, chunksPerSegment: FRAGMENTS, chunkMs: CHUNK_MS });

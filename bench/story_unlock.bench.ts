@@ -1,3 +1,4 @@
+import type { AppBuildOptions } from './app_build';
 import type { Page } from 'playwright-core';
 import type {} from '../src/app_test_handle';
 import { FREQUENT_SIGN_IN_LIMITS } from '../server/account/sign_in_limits';
@@ -143,6 +144,9 @@ async function leaveChat(page: Page): Promise<void> {
   await page.locator(CHAT_PAGE).waitFor({ state: 'detached' });
 }
 
+/** The run's build this bench is served from; the run makes every bench's build before the first bench starts. */
+export const appBuild: AppBuildOptions = { testHandle: true };
+
 /**
  * Unlocks in headless Chromium on the production build: an unlock event's arrival to the first
  * painted frame of its overlay (the file cached), against the same picture shown in a plain layer
@@ -151,7 +155,7 @@ async function leaveChat(page: Page): Promise<void> {
  * notification reminder and an unlock waiting in the queue are in play.
  */
 export async function run(): Promise<BenchRow[]> {
-  return measureOnBenchApp({ build: { testHandle: true }, server: { testRoutes: true, signInLimits: FREQUENT_SIGN_IN_LIMITS, logError: () => undefined } }, async ({ server, phone }) => {
+  return measureOnBenchApp({ build: appBuild, server: { testRoutes: true, signInLimits: FREQUENT_SIGN_IN_LIMITS, logError: () => undefined } }, async ({ server, phone }) => {
     const { page, context } = phone;
     await context.addInitScript(PAINT_PROBE);
     await context.addInitScript(UNLOCK_PROBE);

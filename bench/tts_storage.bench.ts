@@ -1,6 +1,7 @@
 import type { TtsStorageTimings } from './tts_storage/bench_page';
 import { median, type BenchRow } from './harness';
 import { measureOnBenchPage } from './harness_page';
+import { smokeRun } from './bench_mode';
 
 export const name = 'Story speech storage and player';
 
@@ -18,7 +19,7 @@ export async function run(): Promise<BenchRow[]> {
   return measureOnBenchPage('bench/tts_storage/bench.html', async (page) => {
     // A tap lets the page's audio context run, as a user's first tap does.
     await page.locator('body').click();
-    const timings: TtsStorageTimings = await page.evaluate(() => window.ttsStorageBench.run());
+    const timings: TtsStorageTimings = await page.evaluate((smoke) => window.ttsStorageBench.run(smoke), smokeRun);
     const gap = p95(timings.scheduledGapMs);
     const naive = p95(timings.naiveGapMs);
     const commit = median(timings.commitMs);
@@ -26,7 +27,7 @@ export async function run(): Promise<BenchRow[]> {
     const arrival = timings.arrivalToStartMs;
     return [
       {
-        name: 'gap between 100 streamed fragments, p95 (1/ms)',
+        name: `gap between ${timings.scheduledGapMs.length + 1} streamed fragments, p95 (1/ms)`,
         opsPerSec: 1000 / Math.max(gap, 0.001),
         baseline: 'start each fragment on the previous one\'s end',
         baselineOpsPerSec: 1000 / Math.max(naive, 0.001),

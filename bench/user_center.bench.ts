@@ -1,3 +1,4 @@
+import type { AppBuildOptions } from './app_build';
 import type { Page } from 'playwright-core';
 import type {} from '../src/app_test_handle';
 import { UserCenterTestPaths } from '../server/routes/user_center';
@@ -5,7 +6,7 @@ import { SAMPLE_OWNER_ID } from '../server/user_center/user_center_seed';
 import { HOME_TAB_BAR, measureOnBenchApp, postTestPath, signInBenchUser } from './bench_app';
 import { smokeRun } from './bench_mode';
 import type { BenchRow } from './harness';
-import { p95, plainGridLoaded, scrollFrameTimes } from './scroll_frames';
+import { FRAME_BUDGET_MS, VSYNC_JITTER_MS, frameBudgetMet, p95, plainGridLoaded, scrollFrameTimes } from './scroll_frames';
 import { medianPaintRow, timeToPaint } from './time_to_paint';
 
 export const name = 'user center';
@@ -13,7 +14,6 @@ export const name = 'user center';
 const STORIES = smokeRun ? 40 : 500;
 const SWITCHES = smokeRun ? 1 : 7;
 const BENCH_PHONE = '13800000001';
-const FRAME_BUDGET_MS = 16.7;
 const FIRST_PAINT_LIMIT_MS = 300;
 const SCROLL_STEP_PX = 40;
 const OWN_PAGE = '.route-page[data-route="/home_page"] .user-center-page[data-mode="owner"]';
@@ -67,13 +67,16 @@ async function mountPlainGrid(page: Page): Promise<void> {
   })()`);
 }
 
+/** The run's build this bench is served from; the run makes every bench's build before the first bench starts. */
+export const appBuild: AppBuildOptions = { testHandle: true };
+
 /**
  * A signed-in user in headless Chromium on the production build: the first paint of "我" after the
  * tab switch against the messages tab's, and the frame times of scrolling an own page of 500
  * stories against a plain grid of the same covers in the same page.
  */
 export async function run(): Promise<BenchRow[]> {
-  return measureOnBenchApp({ build: { testHandle: true }, server: { testRoutes: true, logError: () => undefined } }, async ({ server, phone }) => {
+  return measureOnBenchApp({ build: appBuild, server: { testRoutes: true, logError: () => undefined } }, async ({ server, phone }) => {
     const { page, context } = phone;
     await context.grantPermissions(['notifications'], { origin: server.url });
     await postTestPath(server.url, UserCenterTestPaths.addStories, { creatorId: SAMPLE_OWNER_ID, count: STORIES });
@@ -107,7 +110,7 @@ export async function run(): Promise<BenchRow[]> {
         baseline: 'plain grid of the same covers',
         baselineOpsPerSec: 1000 / plainP95,
         ratio: plainP95 / ownP95,
-        note: `${ownP95.toFixed(1)} ms vs ${plainP95.toFixed(1)} ms (${ownFrames.length} frames; budget ${FRAME_BUDGET_MS} ms, at most 1.5x the plain grid: ${ownP95 <= FRAME_BUDGET_MS && ownP95 <= plainP95 * 1.5 ? 'met' : 'NOT met'})`,
+        note: `${ownP95.toFixed(1)} ms vs ${plainP95.toFixed(1)} ms (${ownFrames.length} frames; budget ${FRAME_BUDGET_MS} ms ± ${VSYNC_JITTER_MS} ms of display jitter, at most 1.5x the plain grid: ${frameBudgetMet(ownP95, plainP95, 1.5) ? 'met' : 'NOT met'})`,
       },
       medianPaintRow('tab switch to the first painted "我" header (browser)', 'tab switch to the messages tab', ownMs, messagesMs, FIRST_PAINT_LIMIT_MS),
     ];

@@ -4,10 +4,10 @@
  */
 import { systemClock } from '../../src/core/utils/clock';
 import { accountDatabases } from '../../src/features/messageModule/assembly/account_database';
-import { browserMessageDatabaseHost } from '../../src/features/messageModule/assembly/message_database';
+import { browserMessageDatabaseHost, MESSAGE_DATABASE_FOLDER } from '../../src/features/messageModule/assembly/message_database';
 import { MessageExecution } from '../../src/features/messageModule/business/shared/contracts/message_execution';
 import { ChatIdentity } from '../../src/features/messageModule/foundation/model/chat_identity';
-import { humanChat, recordOf, type MessageSnapshot } from '../../src/features/messageModule/modules/database';
+import { humanChat, messageDatabaseFileName, recordOf } from '../../src/features/messageModule/modules/database';
 import { type HumanSnapshot } from '../../src/features/messageModule/modules/human';
 import { HumanChatRows } from '../../src/features/human_chat/presentation/human_chat_rows';
 import { HumanConversationManagerImpl } from '../../src/features/messageModule/modules/human/internal/conversation/human_conversation_manager_impl';
@@ -15,6 +15,8 @@ import { humanResult } from '../../src/features/messageModule/modules/human/inte
 import { Subject } from 'rxjs';
 import { timed } from '../worker_baseline';
 import { paintChatPage } from './first_paint';
+import { BENCH_ACCOUNT, SEEDED_DATABASE_PATH, STORED_CHAT_ID, incoming, storedMessageCount } from './incoming_message';
+import type { SeedReply, SeedRequest } from './seed_worker';
 
 export interface HumanChatTimings {
   readonly incoming: number;
@@ -39,21 +41,29 @@ const progress = (text: string) => {
   document.getElementById('status')!.textContent = text;
 };
 
-function incoming(chatId: string, id: string, time: number): MessageSnapshot {
-  let binary = '';
-  for (const byte of new TextEncoder().encode(JSON.stringify({ text: `第${id}条：今天的晚霞很好看，你那边呢？` }))) binary += String.fromCharCode(byte);
-  return {
-    messageID: id, chatWith: chatId, timeStamp: time, fr: chatId, to: 'bench', messageType: 1, chatType: 1, extra: null, snippetContent: null, messageStatus: 4,
-    notic: null, saveMessage: true, saveMessageOnServer: null, needSendPush: null, needIncreaseUnReadCount: null, needUpdateSessionOrderId: null, retryMsg: null,
-    msgIds: null, msgAtType: 0, msgAtList: null, remainHistory: false,
-    customMessageBody: { url: null, localFileName: null, srcDescription: null, arg1: 1, arg2: 0, data: btoa(binary) },
-  };
+/** Puts the seeded database file, fetched from the bench, where the account's SQL worker opens it. */
+async function importSeededDatabase(): Promise<void> {
+  const reply = await fetch(SEEDED_DATABASE_PATH);
+  if (!reply.ok) throw new Error(`the seeded database did not come: ${reply.status}`);
+  const bytes = await reply.arrayBuffer();
+  const file = messageDatabaseFileName(BENCH_ACCOUNT);
+  const worker = new Worker(new URL('./seed_worker.ts', import.meta.url), { type: 'module' });
+  try {
+    const answer = await new Promise<SeedReply>((resolve, reject) => {
+      worker.addEventListener('message', (event: MessageEvent<SeedReply>) => resolve(event.data));
+      worker.addEventListener('error', (event) => reject(new Error(`the seed worker failed: ${event.message}`)));
+      worker.postMessage({ directory: `${MESSAGE_DATABASE_FOLDER}/${file}`, file, bytes } satisfies SeedRequest, [bytes]);
+    });
+    if (!answer.seeded) throw new Error(`the seeded database could not be imported: ${answer.failure}`);
+  } finally {
+    worker.terminate();
+  }
 }
 
 async function run(smoke: boolean): Promise<HumanChatTimings> {
   const rounds = smoke ? 1 : 3;
   const count = smoke ? 50 : 1_000;
-  const stored = smoke ? 200 : 10_000;
+  const stored = storedMessageCount(smoke);
   const reads = smoke ? 1 : 20;
   const databases = accountDatabases({
     host: browserMessageDatabaseHost,
@@ -61,7 +71,9 @@ async function run(smoke: boolean): Promise<HumanChatTimings> {
     reportFailure: () => undefined,
     endpoint: () => ({ addMessageReceiveListener: () => undefined, removeMessageReceiveListener: () => undefined, consumePacket: async () => undefined }),
   });
-  const database = databases.create('bench', async () => undefined);
+  progress('seeding');
+  await importSeededDatabase();
+  const database = databases.create(BENCH_ACCOUNT, async () => undefined);
   await database.open();
   const execution = new MessageExecution('bench');
   const manager = new HumanConversationManagerImpl(execution, 'bench', database.humanStore, database.presence, () => ({
@@ -105,12 +117,7 @@ async function run(smoke: boolean): Promise<HumanChatTimings> {
       for (const path of paths) await path();
     }
 
-    progress('seeding');
-    const big = '400000';
-    const chat = new ChatIdentity(big);
-    for (let index = 0; index < stored; index++) {
-      await database.ingress!.storeChatMessage(recordOf(chat, incoming(big, `h-${index}`, 1_600_000_000_000 + index * 60_000)), { countUnread: false, summary: 'x' });
-    }
+    const chat = new ChatIdentity(STORED_CHAT_ID);
     progress('reading');
     for (let read = 0; read < reads; read++) {
       timings.firstRowsMs.push(
@@ -126,7 +133,7 @@ async function run(smoke: boolean): Promise<HumanChatTimings> {
         }),
       );
       timings.firstPaintMs.push(await timed(() => paintChatPage(document.getElementById('page')!, chat, execution, manager)));
-      timings.rawPageMs.push(await timed(() => database.humanStore.loadPage(humanChat(big), 50)));
+      timings.rawPageMs.push(await timed(() => database.humanStore.loadPage(humanChat(STORED_CHAT_ID), 50)));
     }
   } finally {
     await manager.close();

@@ -15,6 +15,8 @@ export interface MessageDatabaseTimings {
   readonly storeSaveMs: number[];
   readonly rawSaveMs: number[];
   readonly savesPerRound: number;
+  /** How many messages the chat holds when its newest page is read, the pending ones aside. */
+  readonly storedMessages: number;
   /** Milliseconds per read of the newest page (pending page and older page). */
   readonly storePageMs: number[];
   readonly rawPageMs: number[];
@@ -27,8 +29,9 @@ declare global {
   }
 }
 
-const savesPerRound = 100;
-const storedMessages = 10_000;
+/** A smoke run saves and stores fewer, to see that the bench still runs. */
+const fullSizes = { savesPerRound: 100, storedMessages: 10_000 };
+const smokeSizes = { savesPerRound: 10, storedMessages: 1_000 };
 const pendingMessages = 32;
 const chat = storyChat(benchChatId);
 
@@ -57,8 +60,9 @@ async function run(smoke: boolean): Promise<MessageDatabaseTimings> {
   // A smoke run makes one iteration of each, to see that the bench still runs.
   const saveRounds = smoke ? 1 : 3;
   const pageReads = smoke ? 1 : 30;
+  const { savesPerRound, storedMessages } = smoke ? smokeSizes : fullSizes;
   const db = await openDatabase(appMessageDatabaseModule, 'bench_account.sqlite', { host });
-  const timings: MessageDatabaseTimings = { storeSaveMs: [], rawSaveMs: [], savesPerRound, storePageMs: [], rawPageMs: [], pageRows: 0 };
+  const timings: MessageDatabaseTimings = { storeSaveMs: [], rawSaveMs: [], savesPerRound, storedMessages, storePageMs: [], rawPageMs: [], pageRows: 0 };
   // Each save is one call, as a streamed reply writes its messages: the row, its timeline item and the session row.
   const saveThroughStore = async (messages: readonly MessageSnapshot[]) => {
     for (const message of messages) {

@@ -28,10 +28,9 @@ declare global {
   }
 }
 
-const batchRows = 10_000;
-const fullRun = { batchRounds: 5, perStatementRounds: 3, oneRowCalls: 1_000, /** Raw one-row writes take as long as named ones; fewer give a steady median. */ rawOneRowCalls: 200 };
-/** One iteration of each, to see that the bench still runs. */
-const smokeRun = { batchRounds: 1, perStatementRounds: 1, oneRowCalls: 1, rawOneRowCalls: 1 };
+const fullRun = { batchRows: 10_000, batchRounds: 5, perStatementRounds: 3, oneRowCalls: 1_000, /** Raw one-row writes take as long as named ones; fewer give a steady median. */ rawOneRowCalls: 200 };
+/** One iteration of each, on a smaller batch, to see that the bench still runs. */
+const smokeRun = { batchRows: 500, batchRounds: 1, perStatementRounds: 1, oneRowCalls: 1, rawOneRowCalls: 1 };
 
 let worker: Worker | undefined;
 const host = wasmSqliteHost({ createWorker: () => (worker = new Worker(new URL('./bench_worker.ts', import.meta.url), { type: 'module' })) });
@@ -48,7 +47,7 @@ async function perStatementBatch(db: BenchClient, rows: ReturnType<typeof messag
 }
 
 async function run(smoke: boolean): Promise<SqlWorkerTimings> {
-  const { batchRounds, perStatementRounds, oneRowCalls, rawOneRowCalls } = smoke ? smokeRun : fullRun;
+  const { batchRows, batchRounds, perStatementRounds, oneRowCalls, rawOneRowCalls } = smoke ? smokeRun : fullRun;
   const db = await openDatabase(messageRowsModule, 'bench_messages.sqlite', { host });
   const timings: SqlWorkerTimings = { namedBatchMs: [], rawBatchMs: [], perStatementBatchMs: [], oneRowCallMs: [], rawOneRowMs: [], echoMs: [], batchRows };
   try {

@@ -20,11 +20,14 @@ export interface TtsStorageTimings {
 
 declare global {
   interface Window {
-    ttsStorageBench: { run(): Promise<TtsStorageTimings> };
+    ttsStorageBench: { run(smoke: boolean): Promise<TtsStorageTimings> };
   }
 }
 
-const FRAGMENTS = 100;
+/** How many of each the page times; a smoke run makes a few, to see that the bench still runs. */
+const fullSizes = { fragments: 100, replies: 30, naiveFragments: 30, commits: 60, warmCommits: 10 };
+const smokeSizes = { fragments: 3, replies: 1, naiveFragments: 2, commits: 2, warmCommits: 1 };
+type Sizes = typeof fullSizes;
 /** The stand-in sends a 200 ms tone every 150 ms: speech arrives a little faster than it plays. */
 const FRAGMENT_MS = 200;
 const PACE_MS = 150;
@@ -38,13 +41,13 @@ function recordingContext(context: SpeechAudioContext, starts: number[], started
   });
 }
 
-async function streamedGaps(): Promise<number[]> {
+async function streamedGaps({ fragments }: Sizes): Promise<number[]> {
   const tone = standInTone({ durationMs: FRAGMENT_MS });
   const starts: number[] = [];
   const context = sharedSpeechAudioContext();
   const player = new StoryTtsStreamingPlayer({ context: () => recordingContext(context, starts), readFragment: async () => tone });
   await player.start('f/1', 1, 'bench::1');
-  for (let seq = 2; seq <= FRAGMENTS; seq++) {
+  for (let seq = 2; seq <= fragments; seq++) {
     await sleep(PACE_MS);
     await player.appendFragment(`f/${seq}`, seq);
   }
@@ -54,11 +57,11 @@ async function streamedGaps(): Promise<number[]> {
 }
 
 /** Each reply's first chunk, read from its stored file, to its first sample being scheduled. */
-async function firstChunkToStart(): Promise<number[]> {
+async function firstChunkToStart({ replies }: Sizes): Promise<number[]> {
   const tone = standInTone({ durationMs: FRAGMENT_MS });
   const context = sharedSpeechAudioContext();
   const samples: number[] = [];
-  for (let reply = 0; reply < 30; reply++) {
+  for (let reply = 0; reply < replies; reply++) {
     const startedAt: number[] = [];
     const player = new StoryTtsStreamingPlayer({ context: () => recordingContext(context, [], startedAt), readFragment: async () => tone });
     const arrivedAt = performance.now();
@@ -70,12 +73,12 @@ async function firstChunkToStart(): Promise<number[]> {
 }
 
 /** The usual way: each fragment starts from the previous one's "ended" event. */
-async function naiveGaps(): Promise<number[]> {
+async function naiveGaps({ naiveFragments }: Sizes): Promise<number[]> {
   const context = sharedSpeechAudioContext() as unknown as AudioContext;
   const buffer = context.createBuffer(1, (16_000 * FRAGMENT_MS) / 1000, 16_000);
   const gaps: number[] = [];
   let previousEnd = 0;
-  for (let i = 0; i < 30; i++) {
+  for (let i = 0; i < naiveFragments; i++) {
     const source = context.createBufferSource();
     source.buffer = buffer;
     source.connect(context.destination);
@@ -88,7 +91,7 @@ async function naiveGaps(): Promise<number[]> {
   return gaps;
 }
 
-async function commits(): Promise<{ commitMs: number[]; readMs: number[] }> {
+async function commits({ commits: count, warmCommits }: Sizes): Promise<{ commitMs: number[]; readMs: number[] }> {
   const factory = new StoryTtsDatabaseFactory(storyTtsConnectionOpener(browserTtsDatabaseHost()), { report: () => true }, `bench-${Date.now()}`);
   await factory.open();
   const handle = await factory.tableFactory.openFamily('bench-chat', Date.now());
@@ -96,7 +99,7 @@ async function commits(): Promise<{ commitMs: number[]; readMs: number[] }> {
   const commitMs: number[] = [];
   const readMs: number[] = [];
   let revision = 0;
-  for (let i = 0; i < 60; i++) {
+  for (let i = 0; i < count; i++) {
     const now = Date.now();
     const itemId = `item-${i}`;
     const t0 = performance.now();
@@ -113,16 +116,17 @@ async function commits(): Promise<{ commitMs: number[]; readMs: number[] }> {
     readMs.push(performance.now() - t1);
   }
   await factory.close();
-  return { commitMs: commitMs.slice(10), readMs: readMs.slice(10) };
+  return { commitMs: commitMs.slice(warmCommits), readMs: readMs.slice(warmCommits) };
 }
 
 window.ttsStorageBench = {
-  async run() {
+  async run(smoke: boolean) {
+    const sizes = smoke ? smokeSizes : fullSizes;
     await sharedSpeechAudioContext().resume();
-    const scheduledGapMs = await streamedGaps();
-    const arrivalToStartMs = await firstChunkToStart();
-    const naiveGapMs = await naiveGaps();
-    const stored = await commits();
+    const scheduledGapMs = await streamedGaps(sizes);
+    const arrivalToStartMs = await firstChunkToStart(sizes);
+    const naiveGapMs = await naiveGaps(sizes);
+    const stored = await commits(sizes);
     return { scheduledGapMs, naiveGapMs, arrivalToStartMs, ...stored };
   },
 };

@@ -1,13 +1,15 @@
 import type { SqlConnection } from '#/core/database/sql_connection';
-import { requireValidChat, type ChatRef } from '../common/chat_ref';
+import { requireValidChat, type ChatRef, type StoredChatScene } from '../common/chat_ref';
 import { StateError } from '../common/storage_errors';
 import { chatTableBaseName } from './naming';
-import { bindIndex, createTableSql, dropTableSql } from './table_schema';
+import { bindIndex, createTableSql, dropTableSql, type IndexTemplate } from './table_schema';
 import {
   CHAT_REGISTRY_TABLE,
   humanMessageTimeIndex,
   messageSchema,
+  messageServerIdIndex,
   playbackSchema,
+  storyMessageReplyIndex,
   storyMessageRoundIndex,
   timelineOrderIndex,
   timelineSchema,
@@ -38,6 +40,11 @@ export function messageChatTables(chat: ChatRef): MessageChatTables {
   };
 }
 
+/** The lookup indexes a chat's message table gains in schema step 2, for a chat of `scene`. */
+export function messageLookupIndexes(scene: StoredChatScene): readonly IndexTemplate[] {
+  return scene === 'story' ? [messageServerIdIndex, storyMessageReplyIndex] : [messageServerIdIndex];
+}
+
 /**
  * The chat's tables, created with their indexes and registry row on the chat's first use, in a
  * savepoint of the caller's transaction. A registry row of the other scene fails the use.
@@ -61,6 +68,7 @@ export function ensureChatTables(conn: SqlConnection, chat: ChatRef): MessageCha
     } else {
       tx.run(bindIndex(humanMessageTimeIndex, messages).sql);
     }
+    for (const index of messageLookupIndexes(chat.scene)) tx.run(bindIndex(index, messages).sql);
     tx.run(`INSERT INTO "${CHAT_REGISTRY_TABLE}" ("chat", "story") VALUES (?, ?)`, [chat.chatId, story ? 1 : 0]);
     return tables;
   });

@@ -2,7 +2,9 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { storyChat, humanChat } from '../common/chat_ref';
-import { message, temporaryDatabases } from '../../testing/message_database_fixtures';
+import { betterSqliteHost } from '#/core/database/node/better_sqlite_host';
+import { openDatabase } from '#/core/database/open_database';
+import { message, temporaryDatabases, testModule } from '../../testing/message_database_fixtures';
 import { chatTableBaseName, messageDatabaseFileName } from './naming';
 
 const sessionColumns =
@@ -48,9 +50,18 @@ const storyTables = [
   ['index', 'chat_3132335f7374_story_message_round', 'CREATE INDEX chat_3132335f7374_story_message_round ON chat_3132335f7374 (chatWith, story_round_id, story_segment_order, messageID)'],
 ];
 
+const storyLookupIndexes = [
+  ['index', 'chat_3132335f7374_message_server_id', 'CREATE INDEX chat_3132335f7374_message_server_id ON chat_3132335f7374 (chatWith, server_message_id)'],
+  ['index', 'chat_3132335f7374_story_message_reply', 'CREATE INDEX chat_3132335f7374_story_message_reply ON chat_3132335f7374 (chatWith, story_reply_to)'],
+];
+
 const humanTables = [
   ['table', 'chat_3130303031', `CREATE TABLE "chat_3130303031" (${messageColumns})`],
   ['index', 'chat_3130303031_human_message_time', 'CREATE INDEX chat_3130303031_human_message_time ON chat_3130303031 (chatWith, chatType, timeStamp, messageID)'],
+];
+
+const humanLookupIndexes = [
+  ['index', 'chat_3130303031_message_server_id', 'CREATE INDEX chat_3130303031_message_server_id ON chat_3130303031 (chatWith, server_message_id)'],
 ];
 
 function fileSchema(path: string) {
@@ -70,11 +81,11 @@ describe('message database schema', () => {
   const databases = temporaryDatabases();
   afterAll(() => databases.dispose());
 
-  it('creates exactly the registry and the two session tables with their indexes, at version 1', async () => {
+  it('creates exactly the registry and the two session tables with their indexes, at version 2', async () => {
     const db = await databases.open('new.sqlite');
     await db.ops.probe();
     await db.close();
-    expect(fileSchema(join(databases.root, 'new.sqlite'))).toEqual({ objects: newFileSchema, version: 1, registry: [] });
+    expect(fileSchema(join(databases.root, 'new.sqlite'))).toEqual({ objects: newFileSchema, version: 2, registry: [] });
   });
 
   it("creates a chat's tables, indexes and registry row at its first use, and drops them in reverse", async () => {
@@ -84,8 +95,8 @@ describe('message database schema', () => {
     await db.close();
     const path = join(databases.root, 'chats.sqlite');
     expect(fileSchema(path)).toEqual({
-      objects: [...newFileSchema, ...storyTables, ...humanTables],
-      version: 1,
+      objects: [...newFileSchema, ...storyTables, ...storyLookupIndexes, ...humanTables, ...humanLookupIndexes],
+      version: 2,
       registry: [
         ['10001', 0],
         ['123_st', 1],
@@ -96,11 +107,38 @@ describe('message database schema', () => {
     await again.ops.humanDeleteSession({ chat: humanChat('10001') });
     await again.ops.humanDeleteSession({ chat: humanChat('10001') });
     await again.close();
-    expect(fileSchema(path)).toEqual({ objects: newFileSchema, version: 1, registry: [] });
+    expect(fileSchema(path)).toEqual({ objects: newFileSchema, version: 2, registry: [] });
+  });
+
+  it('gives the chats of a file at version 1 the lookup indexes and keeps their rows', async () => {
+    const path = join(databases.root, 'v1.sqlite');
+    const atStepOne = { ...testModule, migrations: testModule.migrations.slice(0, 1) };
+    const old = await openDatabase(atStepOne, 'v1.sqlite', { host: betterSqliteHost({ rootDirectory: databases.root }), log: () => {} });
+    await old.ops.storyLoadMessages({ chat: storyChat('123_st') });
+    for (const id of ['m1', 'm2']) await old.ops.humanSave({ chat: humanChat('10001'), command: { message: message('10001', id), projectionSummary: null, countUnread: false } });
+    await old.close();
+    // Chats made at version 1 had no lookup indexes.
+    const raw = new Database(path);
+    for (const index of ['chat_3132335f7374_message_server_id', 'chat_3132335f7374_story_message_reply', 'chat_3130303031_message_server_id']) raw.exec(`DROP INDEX ${index}`);
+    const rowsBefore = raw.prepare('SELECT * FROM chat_3130303031 ORDER BY messageID').all();
+    raw.close();
+
+    const db = await databases.open('v1.sqlite');
+    expect((await db.ops.humanFind({ chat: humanChat('10001'), messageId: 'm2' }))?.messageID).toBe('m2');
+    await db.close();
+    // Step 2 adds them after every table, chat by chat in the registry's order.
+    const objects = [...newFileSchema, ...storyTables, ...humanTables, ...humanLookupIndexes, ...storyLookupIndexes];
+    expect(fileSchema(path)).toEqual({ objects, version: 2, registry: [['10001', 0], ['123_st', 1]] });
+    const migrated = new Database(path, { readonly: true });
+    try {
+      expect(migrated.prepare('SELECT * FROM chat_3130303031 ORDER BY messageID').all()).toEqual(rowsBefore);
+    } finally {
+      migrated.close();
+    }
   });
 
   it.each([
-    ['a newer version', 2],
+    ['a newer version', 3],
     ['a negative version', -1],
   ])('refuses a file of %s and leaves it as it was', async (_case, version) => {
     const path = join(databases.root, `v${version}.sqlite`);

@@ -102,6 +102,20 @@ export const storyMessageRoundIndex: IndexTemplate = {
   sql: 'CREATE INDEX story_message_round ON fennix_messages (chatWith, story_round_id, story_segment_order, messageID)',
 };
 
+/** The stores find a message by the id the server gave it, in either scene. */
+export const messageServerIdIndex: IndexTemplate = {
+  name: 'message_server_id',
+  templateTable: 'fennix_messages',
+  sql: 'CREATE INDEX message_server_id ON fennix_messages (chatWith, server_message_id)',
+};
+
+/** The story store finds the round a reply answers by the message it replies to. */
+export const storyMessageReplyIndex: IndexTemplate = {
+  name: 'story_message_reply',
+  templateTable: 'fennix_messages',
+  sql: 'CREATE INDEX story_message_reply ON fennix_messages (chatWith, story_reply_to)',
+};
+
 export const timelineSchema: TableSchema = {
   columns: [
     { name: 'id', kind: 'int', nullable: false, autoIncrementKey: true },

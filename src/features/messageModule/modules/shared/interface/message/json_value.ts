@@ -1,5 +1,6 @@
 import { ArgumentError } from '#/features/messageModule/foundation/model/model_errors';
 import { encodeUtf8 } from '#/features/messageModule/foundation/model/json_text';
+import { ParsedMembers, type JsonMembers } from './parsed_members';
 
 /** A plain JSON value: what a `JsonValue` stands for. */
 export type PlainJson = null | boolean | number | string | readonly PlainJson[] | { readonly [key: string]: PlainJson };
@@ -73,9 +74,10 @@ export class JsonString extends JsonValue {
 export class JsonArray extends JsonValue {
   readonly items: readonly JsonValue[];
 
+  /** A frozen array is kept as it is (it cannot change); any other is copied. */
   constructor(items: readonly JsonValue[]) {
     super();
-    this.items = Object.freeze([...items]);
+    this.items = Object.isFrozen(items) ? items : Object.freeze([...items]);
   }
 
   toPlain(): readonly PlainJson[] {
@@ -85,10 +87,10 @@ export class JsonArray extends JsonValue {
 
 /** A JSON object; its members keep the order in which they were given. */
 export class JsonObject extends JsonValue {
-  private readonly members: ReadonlyMap<string, JsonValue>;
+  private readonly members: JsonMembers;
   private plain: Readonly<Record<string, PlainJson>> | undefined;
 
-  private constructor(members: Map<string, JsonValue>) {
+  private constructor(members: JsonMembers) {
     super();
     this.members = members;
   }
@@ -103,6 +105,14 @@ export class JsonObject extends JsonValue {
   /** An object over members that were built for it alone: the map is kept, not copied. */
   static ofOwnedMembers(members: Map<string, JsonValue>): JsonObject {
     return new JsonObject(members);
+  }
+
+  /**
+   * An object over a record that `JSON.parse` made for it alone, its values already replaced by
+   * `JsonValue`s; none of its keys may be integer-like (those would not keep their order).
+   */
+  static ofParsedRecord(record: Readonly<Record<string, JsonValue>>): JsonObject {
+    return new JsonObject(new ParsedMembers(record));
   }
 
   static fromEntries(entries: Iterable<readonly [string, unknown]>): JsonObject {
@@ -149,7 +159,7 @@ export class JsonObject extends JsonValue {
     if (!this.plain) {
       const plain: Record<string, PlainJson> = {};
       // Keys are data: "__proto__" becomes a member of its own, never the map's prototype.
-      for (const [key, value] of this.members) Object.defineProperty(plain, key, { value: value.toPlain(), enumerable: true, writable: true, configurable: true });
+      for (const [key, value] of this.members.entries()) Object.defineProperty(plain, key, { value: value.toPlain(), enumerable: true, writable: true, configurable: true });
       this.plain = Object.freeze(plain);
     }
     return this.plain;

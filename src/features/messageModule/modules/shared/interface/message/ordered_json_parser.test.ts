@@ -28,6 +28,20 @@ describe('parseOrderedJson', () => {
     expect(JsonObject.fromMap(JSON.parse('{"__proto__":1}') as Record<string, unknown>).toPlainMap()).toHaveProperty(['__proto__'], 1);
   });
 
+  it('reads members of the text only, never of a prototype', () => {
+    const object = parseOrderedJson('{"b":{"c":[1,"x",true,null]},"__proto__":2}') as JsonObject;
+    expect(object.size).toBe(2);
+    expect([...object.entries()].map(([key, value]) => [key, value.toPlain()])).toEqual([
+      ['b', { c: [1, 'x', true, null] }],
+      ['__proto__', 2],
+    ]);
+    expect(object.has('__proto__')).toBe(true);
+    for (const inherited of ['toString', 'constructor', 'hasOwnProperty']) {
+      expect(object.has(inherited)).toBe(false);
+      expect(object.get(inherited)).toBeUndefined();
+    }
+  });
+
   const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
   const members = (count: number, digitKeys: boolean) =>
     `{${Array.from({ length: count }, (_, i) => `"${digitKeys ? '' : 'k'}${i}":${i}`).join(',')}}`;

@@ -84,7 +84,6 @@ const JSON_FALSE = new JsonBoolean(false);
 
 /** The `JsonValue` of what `JSON.parse` returned, within the budget. */
 function fromParsed(value: unknown, budget: Budget): JsonValue | typeof REORDERED {
-  if (value === null) return JsonNull;
   switch (typeof value) {
     case 'string':
       return new JsonString(value);
@@ -94,7 +93,7 @@ function fromParsed(value: unknown, budget: Budget): JsonValue | typeof REORDERE
     case 'boolean':
       return value ? JSON_TRUE : JSON_FALSE;
     default:
-      break;
+      if (value === null) return JsonNull;
   }
   budget.enter();
   const converted = Array.isArray(value) ? arrayFromParsed(value, budget) : objectFromParsed(value as Record<string, unknown>, budget);
@@ -109,20 +108,21 @@ function arrayFromParsed(items: readonly unknown[], budget: Budget): JsonArray |
     if (item === REORDERED) return REORDERED;
     converted[i] = item;
   }
-  return new JsonArray(converted);
+  // Frozen here, the array is the value's own and is not copied again.
+  return new JsonArray(Object.freeze(converted));
 }
 
 function objectFromParsed(object: Record<string, unknown>, budget: Budget): JsonObject | typeof REORDERED {
-  const members = new Map<string, JsonValue>();
-  // JSON.parse makes plain objects with own members only, "__proto__" included.
+  // JSON.parse makes plain objects with own members only, "__proto__" included, so each value is
+  // replaced where it stands (an own "__proto__" is written as data, not as the prototype).
   for (const key in object) {
     if (startsWithDigit(key)) return REORDERED;
     budget.member();
     const member = fromParsed(object[key], budget);
     if (member === REORDERED) return REORDERED;
-    members.set(key, member);
+    object[key] = member;
   }
-  return JsonObject.ofOwnedMembers(members);
+  return JsonObject.ofParsedRecord(object as Record<string, JsonValue>);
 }
 
 class Reader {
