@@ -8,7 +8,7 @@ import { LONG_REPLY_CHARACTERS, longReply } from '../server/story/story_reply_li
 import { waitForAnimationsToEnd } from '../e2e/support/animations';
 import { smokeRun } from './bench_mode';
 import { median, type BenchRow } from './harness';
-import { p95 } from './scroll_frames';
+import { FRAME_BUDGET_MS, p95, VSYNC_JITTER_MS } from './scroll_frames';
 import { frameToPaintMs, PAINT_PROBE, stepToPaintMs, type ProbeRecords } from './story_chat/paint_probe';
 import type { SeededChat } from './story_chat/seed_page';
 import { measureOnBenchApp, postTestPath, signInBenchUser } from './bench_app';
@@ -21,9 +21,6 @@ export const REPLY_STORY = '10002';
 const SEED_PAGE = 'bench/story_chat/seed.html';
 const BENCH_PHONE = '13800000001';
 const BENCH_USER = '100001';
-const FRAME_BUDGET_MS = 16.7;
-/** rAF intervals of a 60 Hz display scatter by about this much around 16.7 ms even on an idle page. */
-const VSYNC_JITTER_MS = 0.5;
 const OPEN_LIMIT_MS = 100;
 
 const LONG_CHAT = { storyId: '10001', messages: smokeRun ? 400 : 10_000 };
