@@ -1,5 +1,5 @@
 import { dp } from '#/core/platform/design_size';
-import type { IconSet, IconShape } from './app_icon_names';
+import type { IconSet, IconShape } from './icon_set';
 
 export interface AppIconProps<S extends IconSet> {
   /** The place's icons. */

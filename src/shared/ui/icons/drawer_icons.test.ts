@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawerIconOfUrl } from './app_icon_names';
+import { drawerIconOfUrl } from './drawer_icons';
 
 describe('the icon a server address names', () => {
   it.each([
