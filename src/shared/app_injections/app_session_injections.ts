@@ -1,5 +1,6 @@
 import { initCacheCoordinator, initHttpFileCache } from '../../core/cache/cache_injections';
 import { AppLifecycle } from '../../core/lifecycle/app_lifecycle';
+import { HomePaintGate } from '../../core/lifecycle/home_paint_gate';
 import { HttpClient } from '../../core/network/http';
 import { nativeMessenger } from '../../core/platform/channel';
 import { APPAPI, APPUiApi, APPUiAPIImpl } from '../../core/platform/zimbrook_chat';
@@ -49,6 +50,8 @@ export function appSessionInjections(options: { lifecycle: AppLifecycle; imSessi
       heartbeat.init(options.lifecycle);
       locator.registerSingleton(HeartbeatService, heartbeat);
       locator.registerSingleton(AppLifecycle, options.lifecycle);
+      const homePaint = new HomePaintGate();
+      locator.registerSingleton(HomePaintGate, homePaint);
 
       locator.registerSingleton(
         SDKInitHandler,
@@ -83,6 +86,7 @@ export function appSessionInjections(options: { lifecycle: AppLifecycle; imSessi
         appApi,
         security,
         im: imSession?.im,
+        whenImMayStart: () => homePaint.whenOpen(),
         heartbeat: () => locator.get(HeartbeatService),
         notifications: bridges.notifications,
         push: bridges.push,

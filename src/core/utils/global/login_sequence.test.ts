@@ -69,6 +69,25 @@ describe('the login sequence', () => {
     expect(steps.slice(-4)).toEqual(['heartbeat:7', 'notifications.register', 'push.registerToken', 'GlobalEventManager.reset']);
   });
 
+  it.each([
+    ['the same user is still signed in', user, true],
+    ['the user signed out before home painted', null, false],
+    ['another user signed in before home painted', { ...user, userId: '8' }, false],
+  ])('starts the IM login only when the gate opens, without holding the sequence: %s', async (_name, whoAtOpen, logsIn) => {
+    let who: LoginUser | null = user;
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const { sequence, steps } = loginBed(null, () => ({ currentUser: () => who, whenImMayStart: () => gate }));
+    await sequence.run(true);
+    expect(steps).not.toContain('im.login:true');
+    expect(steps.at(-1)).toBe('GlobalEventManager.reset');
+    who = whoAtOpen;
+    open();
+    await gate;
+    await Promise.resolve();
+    expect(steps.includes('im.login:true')).toBe(logsIn);
+  });
+
   it('raises any other failure and stops there', async () => {
     const { sequence, steps } = loginBed(user, () => ({ appApi: { login: () => Promise.reject(new Error('no host')) } }));
     await expect(sequence.run(true)).rejects.toThrow('no host');

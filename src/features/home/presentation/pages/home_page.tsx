@@ -1,5 +1,6 @@
 import { useCallback, useEffect, type ReactNode } from 'react';
 import { lazyPage } from '#/core/router/route_definition';
+import { HomePaintGate } from '#/core/lifecycle/home_paint_gate';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
 import { useBackHandler } from '#/core/router/navigator_view';
 import { useCubit } from '#/core/state/use_cubit';
@@ -31,6 +32,10 @@ export default function HomePage() {
   const deps = getIt.get(HomeDeps);
   const controller = usePageCubit(() => new HomeController(deps, getIt.get(HomeCubit)));
   useEffect(() => controller.start(), [controller]);
+  useEffect(() => {
+    const frame = window.requestAnimationFrame(() => getIt.maybeGet(HomePaintGate)?.markPainted());
+    return () => window.cancelAnimationFrame(frame);
+  }, []);
   usePageLifecycle('HomePageViewState', { onPageVisible: () => controller.onVisible() });
   useBackHandler(() => controller.onBack());
   const view = useCubit(controller.view);
