@@ -26,7 +26,7 @@ import { ServiceToken } from '../../core/services/service_locator';
 import { isProductionEnvironment } from '../../core/utils/is_production_environment';
 import { logger } from '../../core/utils/logger';
 import { SDKCorvaxLoginAPI } from '../../packages/sdk_corvax_login';
-import { SDKKelvaKitApi } from '../../packages/sdk_kelva_kit';
+import { SdkKelvaKit } from '../../packages/sdk_kelvakit';
 import { SDKOrvelAutoTrackerApi } from '../../packages/sdk_orvel_auto_tracker';
 import { SdkUnionad } from '../../packages/sdk_unionad';
 import { SDKWeChatApi } from '../../packages/sdk_wechat';
@@ -116,12 +116,11 @@ export function sdkBridgeInjections(options: SdkBridgeOptions = {}): InjectionUn
       );
 
       locator.registerLazySingleton(BridgeNamespaceRegistry, () => new BridgeNamespaceRegistry());
-      const kitApi = new SDKKelvaKitApi();
       locator.registerLazySingleton(
         SDKKelvaKitHandler,
         () =>
           new SDKKelvaKitHandler({
-            kit: { setup: () => undefined, setWhiteList: (hosts) => kitApi.setWhiteList([...hosts]) },
+            kit: { setup: () => SdkKelvaKit.instance.setup(), setWhiteList: (hosts) => SdkKelvaKit.instance.setWhiteList(hosts) },
             registerNamespace: (name) => locator.get(BridgeNamespaceRegistry).register(name),
             isProductionEnvironment,
           }),
@@ -135,7 +134,7 @@ export const SdkBridgeStartup = new ServiceToken<BridgeSdkServices>('SdkBridgeSt
 
 function bridgeStartup(locator: ServiceLocator, pages: () => WidgetLifecycleManager): BridgeSdkServices {
   return {
-    kelvaKitSetup: () => undefined,
+    kelvaKitSetup: () => SdkKelvaKit.instance.setup(),
     push: { init: () => locator.get(SDKPushHandler).init() },
     kelvaKit: { init: () => locator.get(SDKKelvaKitHandler).init() },
     weChat: { init: () => locator.get(WeChatHandler).init() },
