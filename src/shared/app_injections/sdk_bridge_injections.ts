@@ -1,6 +1,8 @@
 import { WidgetLifecycleManager } from '../../core/lifecycle/widget_lifecycle_manager';
 import { HttpClient } from '../../core/network/http';
 import { NetworkConstant } from '../../core/network/network_constant';
+import { networkSettings } from '../../core/network/network_settings';
+import { bridgePageOriginsFor, developmentPageOrigins } from '../../core/qx';
 import { OpfsFileStore } from '../../core/platform/opfs_file_store';
 import type { FileStore } from '../../core/platform/file_store';
 import { APPAPI } from '../../core/platform/zimbrook_chat';
@@ -26,7 +28,7 @@ import { ServiceToken } from '../../core/services/service_locator';
 import { isProductionEnvironment } from '../../core/utils/is_production_environment';
 import { logger } from '../../core/utils/logger';
 import { SDKCorvaxLoginAPI } from '../../packages/sdk_corvax_login';
-import { SdkKelvaKit } from '../../packages/sdk_kelvakit';
+import { SDKQXBridgeHandler, SdkKelvaKit } from '../../packages/sdk_kelvakit';
 import { SDKOrvelAutoTrackerApi } from '../../packages/sdk_orvel_auto_tracker';
 import { SdkUnionad } from '../../packages/sdk_unionad';
 import { SDKWeChatApi } from '../../packages/sdk_wechat';
@@ -120,13 +122,21 @@ export function sdkBridgeInjections(options: SdkBridgeOptions = {}): InjectionUn
         SDKKelvaKitHandler,
         () =>
           new SDKKelvaKitHandler({
-            kit: { setup: () => SdkKelvaKit.instance.setup(), setWhiteList: (hosts) => SdkKelvaKit.instance.setWhiteList(hosts) },
+            kit: { setup: () => SdkKelvaKit.instance.setup(), setWhiteList: (hosts) => setKitPageOrigins(locator, hosts) },
             registerNamespace: (name) => locator.get(BridgeNamespaceRegistry).register(name),
             isProductionEnvironment,
           }),
       );
     },
   };
+}
+
+/** Gives the bridge its origin rule for the environment in use and the kit its white list, page origins included. */
+async function setKitPageOrigins(locator: ServiceLocator, hosts: readonly string[]): Promise<void> {
+  const production = await isProductionEnvironment();
+  const origins = bridgePageOriginsFor(production, hosts, networkSettings(locator), developmentPageOrigins());
+  SDKQXBridgeHandler.instance.setCallGate(origins.rules.gate);
+  await SdkKelvaKit.instance.setWhiteList([...hosts, ...origins.kitOrigins]);
 }
 
 /** The bridges' start-up steps, as the SDK start-up after the privacy agreement runs them. */
