@@ -5,3 +5,7 @@ export { isActiveController, replyToPage } from './bridge/reply_to_page';
 export { closeByType } from './events/close_by_type';
 export { WebCloseEvent } from './events/web_close_event';
 export { QXWebViewController } from './page/qx_web_view_controller';
+export { parseColor } from './bridge/ui/parse_color';
+export { QXWebViewBridgeUI } from './bridge/ui/qx_web_view_bridge_ui';
+export type { ConfirmDialog, RuntimePermission, SafeAreaInsets, UiBridgePorts } from './bridge/ui/ui_bridge_ports';
+export type { NavBarButton, NavBarStyle } from './domain/nav_bar';
