@@ -9,3 +9,7 @@ export { parseColor } from './bridge/ui/parse_color';
 export { QXWebViewBridgeUI } from './bridge/ui/qx_web_view_bridge_ui';
 export type { ConfirmDialog, RuntimePermission, SafeAreaInsets, UiBridgePorts } from './bridge/ui/ui_bridge_ports';
 export type { NavBarButton, NavBarStyle } from './domain/nav_bar';
+export { openWebUrl } from './open/open_web_url';
+export type { KitSheetOptions, OpenWebUrlPorts, WebSheetOptions } from './open/open_web_url_ports';
+export { parseOpenUrlHeaders } from './open/parse_open_url_headers';
+export { appendWebPanelFlag } from './page/append_web_panel_flag';

@@ -17,6 +17,13 @@ export const bridgeArguments = {
   integer(params: BridgeParams, key: string): number | undefined {
     return read(params, key, 'an integer', (value): value is number => typeof value === 'number' && Number.isInteger(value));
   },
+  bool(params: BridgeParams, key: string): boolean | undefined {
+    return read(params, key, 'a bool', (value): value is boolean => typeof value === 'boolean');
+  },
+  /** An integer or a real. */
+  number(params: BridgeParams, key: string): number | undefined {
+    return read(params, key, 'a number', (value): value is number => typeof value === 'number' && Number.isFinite(value));
+  },
   list(params: BridgeParams, key: string): readonly unknown[] | undefined {
     return read(params, key, 'a list', (value): value is unknown[] => Array.isArray(value));
   },
