@@ -14,6 +14,7 @@ export class SdkKelvaKit {
   }
 
   readonly clientApi: SDKQXClientApiImpl;
+  private listed: readonly string[] = [];
 
   constructor(
     private readonly globalApi: SDKQXGlobalApi = new SDKQXGlobalApi(),
@@ -28,7 +29,13 @@ export class SdkKelvaKit {
     SDKQXClientApi.setUp(messenger, this.clientApi);
   }
 
+  /** The hosts and origins last sent as the white list. */
+  get whiteList(): readonly string[] {
+    return this.listed;
+  }
+
   async setWhiteList(hosts: readonly string[]): Promise<void> {
+    this.listed = [...hosts];
     await this.globalApi.setWhiteList([...hosts]).catch(() => undefined);
   }
 

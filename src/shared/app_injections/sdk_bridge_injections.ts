@@ -35,6 +35,7 @@ import { SDKWeChatApi } from '../../packages/sdk_wechat';
 import { AbstractAccountRepository } from '../account/domain/repositories/abstract_account_repository';
 import { zimbrookAppGlobal } from '../data/key_value_store_injections';
 import { CustomToastUtil } from '../widgets/toast/custom_toast_util';
+import { provideWebBridgeNamespaces } from './web_bridge_namespaces';
 
 /** What the bridges take from the rest of the start-up. */
 export interface SdkBridgeOptions {
@@ -117,7 +118,11 @@ export function sdkBridgeInjections(options: SdkBridgeOptions = {}): InjectionUn
         () => new WeChatHandler({ api: new SDKWeChatApi(), showToast: options.showToast ?? ((text) => CustomToastUtil.showToast(text)) }),
       );
 
-      locator.registerLazySingleton(BridgeNamespaceRegistry, () => new BridgeNamespaceRegistry());
+      locator.registerLazySingleton(BridgeNamespaceRegistry, () => {
+        const registry = new BridgeNamespaceRegistry();
+        provideWebBridgeNamespaces(registry, locator);
+        return registry;
+      });
       locator.registerLazySingleton(
         SDKKelvaKitHandler,
         () =>
