@@ -38,6 +38,7 @@ import { registerStoryAdRoutes, registerStoryAdTestRoutes } from '../story/ads/s
 import { registerTrackingRoutes, TrackingLog } from './tracking_log';
 import { registerPrivateComicFiles } from '../story/comic/private_comic_files';
 import { registerAccountDeletionPage } from '../h5/account_deletion_page';
+import { registerQXBridgeScript } from '../h5/qx_bridge_script';
 import { registerPushSettingRoutes } from './push_settings';
 
 export type RouteModule = (registry: RouteRegistry, context: RouteContext) => void;
@@ -76,6 +77,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     registerCertifyRoutes,
     registerUserCenterRoutes,
     registerAccountDeletionPage,
+    registerQXBridgeScript,
     registerPushSettingRoutes,
   ];
 }
