@@ -48,4 +48,26 @@ describe('the kit web view page', () => {
     expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toContain('/qx_webview_page');
     expect(app.pageErrors).toEqual([]);
   });
+
+  it('closes the other web pages with type 3, and every one at sign-out', async () => {
+    const { page } = app;
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await signInToHome(app, '13800000001');
+    const origin = new URL(app.server.url).origin;
+    await openSample(page, origin);
+    await page.evaluate((url) => window.__zimbrookApp!.openRoute('/qx_webview_page', { url }), `${origin}/h5-test/qx_sample?second=1`);
+    const kitPages = () => page.evaluate(() => window.__zimbrookApp!.routes().filter((name) => name === '/qx_webview_page').length);
+    await expect.poll(kitPages).toBe(2);
+    await waitForTopRoute(page, '/qx_webview_page', { atRest: true });
+    const top = page.locator('.qx-web-view-page').last().frameLocator('iframe');
+    await top.getByRole('button', { name: '关闭其他网页' }).click();
+    await expect.poll(kitPages).toBe(1);
+
+    await page.evaluate(() => window.__zimbrookApp!.openRoute('/qx_webview_page', { url: `${location.origin}/h5-test/qx_sample` }));
+    await expect.poll(kitPages).toBe(2);
+    expect(await page.evaluate(() => window.__zimbrookApp!.signOut())).toBe(true);
+    await expect.poll(kitPages).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+  });
 });
