@@ -15,3 +15,4 @@ export { parseOpenUrlHeaders } from './open/parse_open_url_headers';
 export { appendWebPanelFlag } from './page/append_web_panel_flag';
 export { QXWebViewCubit, type QXWebViewCubitInit } from './presentation/cubit/qx_web_view_cubit';
 export type { QXWebViewLoaded, QXWebViewState } from './presentation/cubit/qx_web_view_state';
+export { webPanelUrl } from './page/web_panel_url';

@@ -1,10 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { getWebEventBus, WebCleanEvent } from '../../events/web_event_bus';
-import { NetworkConstant } from '../../network/network_constant';
 import { dp } from '../../platform/design_size';
 import { AppNavigator } from '../../router/app_navigator';
 import { useBackHandler, useRouteEntry } from '../../router/navigator_view';
-import { getIt } from '../../services/service_locator';
 import { useCubit } from '../../state/use_cubit';
 import { usePageCubit } from '../../state/use_page_cubit';
 import { SDKQXView, SDKQXViewFactory } from '../../../packages/sdk_kelvakit';
@@ -12,9 +10,9 @@ import type { NavBarButton } from '../domain/nav_bar';
 import { WebCloseEvent } from '../events/web_close_event';
 import { QXWebViewCubit } from '../presentation/cubit/qx_web_view_cubit';
 import type { QXWebViewState } from '../presentation/cubit/qx_web_view_state';
-import { appendWebPanelFlag } from './append_web_panel_flag';
 import type { QXWebViewController } from './qx_web_view_controller';
 import { closesOn } from './qx_web_view_close_rule';
+import { webPanelUrl } from './web_panel_url';
 import './qx_web_view_page.css';
 
 export interface QXWebViewPageProps {
@@ -25,10 +23,6 @@ export interface QXWebViewPageProps {
   readonly backgroundColor?: number;
 }
 
-function h5BaseUrl(): string {
-  return getIt.isRegistered(NetworkConstant) ? NetworkConstant.of().zimbrookH5Url : '';
-}
-
 function cssColorOf(argb: number): string {
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${((argb >>> 24) & 0xff) / 255})`;
 }
@@ -36,7 +30,7 @@ function cssColorOf(argb: number): string {
 /** The kit web view page: a web page with the bridge, its bar, loading, time-out and error with retry. */
 export default function QXWebViewPage({ url, isShowHeader, backgroundColor = 0 }: QXWebViewPageProps) {
   const entry = useRouteEntry();
-  const loadUrl = useMemo(() => appendWebPanelFlag(url, h5BaseUrl()), [url]);
+  const loadUrl = useMemo(() => webPanelUrl(url), [url]);
   const pageId = `qx_page_${entry?.id ?? 0}`;
   const [headerHidden, setHeaderHidden] = useState(!isShowHeader);
   const close = (): void => {
