@@ -13,19 +13,30 @@ export const qxViewType = 'qx_view';
 
 /**
  * The kit's native web view in place. It is created once, with the config it first gets; the
- * controller in use is disposed when the view leaves the layout.
+ * controller in use is disposed when the view leaves the layout. React may take the view's
+ * effects away and bring them back at once (StrictMode does on every mount): the teardown waits
+ * a microtask, and a mount in the meantime keeps the native view and its controller.
  */
 export function SDKQXView(props: SDKQXViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const first = useRef(props);
+  const live = useRef<{ readonly state: SDKQXViewState; readonly remove: () => void } | null>(null);
+  const mounted = useRef(false);
   useEffect(() => {
+    mounted.current = true;
     const element = container.current;
-    if (element === null) return;
-    const state = new SDKQXViewState(first.current);
-    const remove = state.build(element);
+    if (live.current === null && element !== null) {
+      const state = new SDKQXViewState(first.current);
+      live.current = { state, remove: state.build(element) };
+    }
     return () => {
-      state.dispose();
-      remove();
+      mounted.current = false;
+      queueMicrotask(() => {
+        if (mounted.current || live.current === null) return;
+        live.current.state.dispose();
+        live.current.remove();
+        live.current = null;
+      });
     };
   }, []);
   return <div ref={container} data-qx-view="" style={{ position: 'relative', width: '100%', height: '100%' }} />;
