@@ -17,7 +17,7 @@ import { zimbrookUrlLauncherStandIn } from './zimbrook_url_launcher';
 import { sdkCorvaxLoginStandIn } from './sdk_corvax_login';
 import { sdkCorvaxPushStandIn } from './sdk_corvax_push';
 import { sdkDravineStandIn } from './sdk_dravine';
-import { sdkKelvaKitStandIn } from './sdk_kelva_kit';
+import { sdkKelvakitStandIn } from './sdk_kelvakit';
 import { sdkOrvelAutoTrackerStandIn } from './sdk_orvel_auto_tracker';
 import { sdkUnionadStandIn } from './sdk_unionad';
 import { sdkWechatStandIn } from './sdk_wechat';
@@ -42,7 +42,7 @@ export const sdkStandIns: readonly SdkStandIn[] = [
   sdkDravineStandIn,
   sdkOrvelAutoTrackerStandIn,
   sdkWechatStandIn,
-  sdkKelvaKitStandIn,
+  sdkKelvakitStandIn,
   sdkHoplinkStandIn,
   sdkGt4CaptchaStandIn,
   sdkFaceVerifyStandIn,

@@ -38,6 +38,8 @@ import { registerStoryAdRoutes, registerStoryAdTestRoutes } from '../story/ads/s
 import { registerTrackingRoutes, TrackingLog } from './tracking_log';
 import { registerPrivateComicFiles } from '../story/comic/private_comic_files';
 import { registerAccountDeletionPage } from '../h5/account_deletion_page';
+import { registerQXBridgeScript } from '../h5/qx_bridge_script';
+import { registerQXSamplePage } from '../h5/qx_sample_page';
 import { registerPushSettingRoutes } from './push_settings';
 
 export type RouteModule = (registry: RouteRegistry, context: RouteContext) => void;
@@ -76,6 +78,8 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     registerCertifyRoutes,
     registerUserCenterRoutes,
     registerAccountDeletionPage,
+    registerQXBridgeScript,
+    registerQXSamplePage,
     registerPushSettingRoutes,
   ];
 }

@@ -90,7 +90,8 @@ describe('route table', () => {
     expect(PLACEHOLDER_ROUTES).not.toContain('/login_page');
     expect(PLACEHOLDER_ROUTES).not.toContain('/discover_detail_page');
     expect(PLACEHOLDER_ROUTES).not.toContain('/story_detail_page');
-    expect(PLACEHOLDER_ROUTES).toHaveLength(52);
+    expect(PLACEHOLDER_ROUTES).not.toContain('/qx_webview_page');
+    expect(PLACEHOLDER_ROUTES).toHaveLength(51);
   });
 
   it('opens "/404" for a name of neither table', () => {

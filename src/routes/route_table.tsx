@@ -12,6 +12,7 @@ const SplashPage = lazyPage(() => import('../features/splash/splash_page'));
 const HomePage = lazyPage(() => import('../features/home/presentation/pages/home_page'));
 const NotFoundPage = lazyPage(() => import('../core/router/not_found_page'));
 const WebViewPage = lazyPage(() => import('../shared/presentation/viewers/web_view_page'));
+const QXWebViewPage = lazyPage(() => import('../core/qx/page/qx_web_view_page'));
 const PhotoViewPage = lazyPage(() => import('../shared/presentation/viewers/photo_view_page'));
 const VideoPlayerScreen = lazyPage(() => import('../shared/presentation/viewers/video_player_screen'));
 const ImageViewerPage = lazyPage(() => import('../shared/presentation/viewers/image_viewer_page'));
@@ -82,7 +83,7 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/interaction_notifications_page': interactionNotificationsRoute,
   '/web_view_page': pageRoute(WebViewPage, webUrl),
   '/clean_webview_page': pendingRoute((a) => ({ ...webUrl(a), title: a.text('title') })),
-  '/qx_webview_page': pendingRoute((a) => ({ ...webUrl(a), isShowHeader: a.bool('isShowHeader', true), backgroundColor: a.int('backgroundColor', 0) })),
+  '/qx_webview_page': pageRoute(QXWebViewPage, (a) => ({ ...webUrl(a), isShowHeader: a.bool('isShowHeader', true), backgroundColor: a.int('backgroundColor', 0) })),
   '/photo_view_page': pageRoute(PhotoViewPage, (a) => ({ path: a.requiredText('path'), fromNet: a.requiredBool('fromNet') })),
   '/video_player_page': pageRoute(VideoPlayerScreen, (a) => ({ url: a.text('url', '') })),
   '/sdk_demo_page': pendingRoute(),
@@ -165,7 +166,7 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
  * The routes whose pages come with later work: they open the plain page that shows the route's
  * name. Each page that lands takes its route off this list.
  */
-const BUILT_ROUTES = ['/', '/launch_page', '/login_page', '/verify_page', '/gender_selection', '/register_page', '/one_click_login_page', '/home_page', '/404', '/web_view_page', '/photo_view_page', '/video_player_page',
+const BUILT_ROUTES = ['/', '/launch_page', '/login_page', '/verify_page', '/gender_selection', '/register_page', '/one_click_login_page', '/home_page', '/404', '/web_view_page', '/qx_webview_page', '/photo_view_page', '/video_player_page',
   '/certify_page', '/certify_result_page', '/guardian_verify_page', '/guardian_verify_result_page', '/discover_detail_page', '/story_detail_page'];
 export const PLACEHOLDER_ROUTES: readonly string[] = Object.keys(routeTable).filter((name) => !BUILT_ROUTES.includes(name));
 

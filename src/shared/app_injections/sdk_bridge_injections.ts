@@ -1,6 +1,8 @@
 import { WidgetLifecycleManager } from '../../core/lifecycle/widget_lifecycle_manager';
 import { HttpClient } from '../../core/network/http';
 import { NetworkConstant } from '../../core/network/network_constant';
+import { networkSettings } from '../../core/network/network_settings';
+import { bridgePageOriginsFor, developmentPageOrigins } from '../../core/qx';
 import { OpfsFileStore } from '../../core/platform/opfs_file_store';
 import type { FileStore } from '../../core/platform/file_store';
 import { APPAPI } from '../../core/platform/zimbrook_chat';
@@ -26,13 +28,14 @@ import { ServiceToken } from '../../core/services/service_locator';
 import { isProductionEnvironment } from '../../core/utils/is_production_environment';
 import { logger } from '../../core/utils/logger';
 import { SDKCorvaxLoginAPI } from '../../packages/sdk_corvax_login';
-import { SDKKelvaKitApi } from '../../packages/sdk_kelva_kit';
+import { SDKQXBridgeHandler, SdkKelvaKit } from '../../packages/sdk_kelvakit';
 import { SDKOrvelAutoTrackerApi } from '../../packages/sdk_orvel_auto_tracker';
 import { SdkUnionad } from '../../packages/sdk_unionad';
 import { SDKWeChatApi } from '../../packages/sdk_wechat';
 import { AbstractAccountRepository } from '../account/domain/repositories/abstract_account_repository';
 import { zimbrookAppGlobal } from '../data/key_value_store_injections';
 import { CustomToastUtil } from '../widgets/toast/custom_toast_util';
+import { provideWebBridgeNamespaces } from './web_bridge_namespaces';
 
 /** What the bridges take from the rest of the start-up. */
 export interface SdkBridgeOptions {
@@ -115,13 +118,16 @@ export function sdkBridgeInjections(options: SdkBridgeOptions = {}): InjectionUn
         () => new WeChatHandler({ api: new SDKWeChatApi(), showToast: options.showToast ?? ((text) => CustomToastUtil.showToast(text)) }),
       );
 
-      locator.registerLazySingleton(BridgeNamespaceRegistry, () => new BridgeNamespaceRegistry());
-      const kitApi = new SDKKelvaKitApi();
+      locator.registerLazySingleton(BridgeNamespaceRegistry, () => {
+        const registry = new BridgeNamespaceRegistry();
+        provideWebBridgeNamespaces(registry, locator);
+        return registry;
+      });
       locator.registerLazySingleton(
         SDKKelvaKitHandler,
         () =>
           new SDKKelvaKitHandler({
-            kit: { setup: () => undefined, setWhiteList: (hosts) => kitApi.setWhiteList([...hosts]) },
+            kit: { setup: () => SdkKelvaKit.instance.setup(), setWhiteList: (hosts) => setKitPageOrigins(locator, hosts) },
             registerNamespace: (name) => locator.get(BridgeNamespaceRegistry).register(name),
             isProductionEnvironment,
           }),
@@ -130,12 +136,20 @@ export function sdkBridgeInjections(options: SdkBridgeOptions = {}): InjectionUn
   };
 }
 
+/** Gives the bridge its origin rule for the environment in use and the kit its white list, page origins included. */
+async function setKitPageOrigins(locator: ServiceLocator, hosts: readonly string[]): Promise<void> {
+  const production = await isProductionEnvironment();
+  const origins = bridgePageOriginsFor(production, hosts, networkSettings(locator), developmentPageOrigins());
+  SDKQXBridgeHandler.instance.setCallGate(origins.rules.gate);
+  await SdkKelvaKit.instance.setWhiteList([...hosts, ...origins.kitOrigins]);
+}
+
 /** The bridges' start-up steps, as the SDK start-up after the privacy agreement runs them. */
 export const SdkBridgeStartup = new ServiceToken<BridgeSdkServices>('SdkBridgeStartup');
 
 function bridgeStartup(locator: ServiceLocator, pages: () => WidgetLifecycleManager): BridgeSdkServices {
   return {
-    kelvaKitSetup: () => undefined,
+    kelvaKitSetup: () => SdkKelvaKit.instance.setup(),
     push: { init: () => locator.get(SDKPushHandler).init() },
     kelvaKit: { init: () => locator.get(SDKKelvaKitHandler).init() },
     weChat: { init: () => locator.get(WeChatHandler).init() },

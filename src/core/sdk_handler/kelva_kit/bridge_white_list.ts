@@ -1,3 +1,5 @@
+import { isListedPage } from '../../../packages/sdk_kelvakit';
+
 /**
  * The hosts whose pages may use the web bridge, per environment. Entries are bare host names,
  * compared exactly with the host of an https page: the production list holds no test or alpha
@@ -22,12 +24,5 @@ export function bridgeWhiteListFor(production: boolean): readonly string[] {
 
 /** Whether a page at `url` may use the bridge: https, no credentials, and a host of the list exactly. */
 export function isBridgeAllowed(url: string, whiteList: readonly string[]): boolean {
-  let page: URL;
-  try {
-    page = new URL(url);
-  } catch {
-    return false;
-  }
-  if (page.protocol !== 'https:' || page.username !== '' || page.password !== '' || page.port !== '') return false;
-  return whiteList.includes(page.hostname);
+  return isListedPage(url, whiteList);
 }

@@ -3,6 +3,7 @@ import { AppNavigator } from '#/core/router/app_navigator';
 import { NetworkSettings, networkSettingsFor, pageOrigin, webPageBasesOf } from '#/core/network/network_settings';
 import { dp } from '#/core/platform/design_size';
 import { getIt } from '#/core/services/service_locator';
+import { webPanelUrl } from '#/core/qx';
 import { logger } from '#/core/utils/logger';
 import { CommonConfirmDialog } from '../../widgets/dialogs/common_confirm_dialog';
 import { frameSandbox, webViewTarget, type OwnSite, type WebViewTarget } from './web_view_target';
@@ -34,7 +35,7 @@ function ownSite(): OwnSite {
 
 /** The plain web view page of an address: web pages open in the page; any other address never runs here. */
 export default function WebViewPage({ url, title = '', openExternal = openOutside }: { readonly url: string; readonly title?: string | null; readonly openExternal?: ExternalOpener }) {
-  const target = webViewTarget(url, ownSite());
+  const target = webViewTarget(webPanelUrl(url), ownSite());
   const [note, setNote] = useState<string | null>(target.kind === 'refused' ? '链接无效，无法打开' : null);
   const asked = useRef(false);
   useEffect(() => {

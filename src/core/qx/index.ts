@@ -1,0 +1,18 @@
+export { BridgeOriginRules } from './bridge/bridge_origin_rules';
+export { bridgePageOriginsFor, type BridgePageOrigins } from './bridge/bridge_page_origins';
+export { developmentPageOrigins } from './bridge/development_page_origins';
+export { isActiveController, replyToPage } from './bridge/reply_to_page';
+export { closeByType } from './events/close_by_type';
+export { WebCloseEvent } from './events/web_close_event';
+export { QXWebViewController } from './page/qx_web_view_controller';
+export { parseColor } from './bridge/ui/parse_color';
+export { QXWebViewBridgeUI } from './bridge/ui/qx_web_view_bridge_ui';
+export type { ConfirmDialog, RuntimePermission, SafeAreaInsets, UiBridgePorts } from './bridge/ui/ui_bridge_ports';
+export type { NavBarButton, NavBarStyle } from './domain/nav_bar';
+export { openWebUrl } from './open/open_web_url';
+export type { KitSheetOptions, OpenWebUrlPorts, WebSheetOptions } from './open/open_web_url_ports';
+export { parseOpenUrlHeaders } from './open/parse_open_url_headers';
+export { appendWebPanelFlag } from './page/append_web_panel_flag';
+export { QXWebViewCubit, type QXWebViewCubitInit } from './presentation/cubit/qx_web_view_cubit';
+export type { QXWebViewLoaded, QXWebViewState } from './presentation/cubit/qx_web_view_state';
+export { webPanelUrl } from './page/web_panel_url';

@@ -1,1 +1,0 @@
-export { SDKKelvaKitApi, sdkKelvaKit } from './sdk_kelva_kit_api';

@@ -1,0 +1,13 @@
+export { isListedPage } from './kit_white_list';
+export { readPageMessage, type KitToPageMessage, type PageToKitMessage } from './page_bridge_protocol';
+export { bridgeCallOriginKey, type BridgeParams } from './bridge_call_origin';
+export { SDKQXStatusResponse, SDKQXViewConfig, sdkKelvakit } from './sdk_kelvakit_package';
+export { SDKQXClientApi, SDKQXGlobalApi, SDKQXHostApi } from './sdkqx_apis';
+export { SDKQXBridgeHandler, type BridgeCallGate } from './sdkqx_bridge_handler';
+export { SDKQXBridgeNamespace, type SDKQXBridgeCallback, type SDKQXBridgeMethod } from './sdkqx_bridge_namespace';
+export { SDKQXClientApiImpl, type BridgeDispatch, type UserAgentListener } from './sdkqx_client_api_impl';
+export { SdkKelvaKit } from './sdk_kelva_kit';
+export { SDKQXView, SDKQXViewState, qxViewType } from './sdkqx_view';
+export { SDKQXViewController, type QXViewErrorCallback, type QXViewUrlCallback } from './sdkqx_view_controller';
+export { SDKQXViewFactory } from './sdkqx_view_factory';
+export type { SDKQXViewProps } from './sdkqx_view_props';

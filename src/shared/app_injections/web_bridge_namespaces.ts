@@ -1,0 +1,82 @@
+import { colorFromHex } from '../../core/utils/color_from_hex';
+import { logger } from '../../core/utils/logger';
+import { openWebUrl, QXWebViewBridgeUI, type OpenWebUrlPorts, type RuntimePermission, type SafeAreaInsets, type UiBridgePorts } from '../../core/qx';
+import { AppNavigator } from '../../core/router/app_navigator';
+import type { BridgeNamespaceRegistry } from '../../core/sdk_handler/kelva_kit/bridge_namespace_registry';
+import { SdkHoplinkHandler } from '../../core/sdk_handler/sdk_hoplink_handler';
+import type { ServiceLocator } from '../../core/services/service_locator';
+import { isListedPage, SDKQXBridgeHandler, SdkKelvaKit } from '../../packages/sdk_kelvakit';
+import { DomPermissionGuidance } from '../services/permission/permission_guidance';
+import { PermissionHostApi, type MediaPermission } from '../services/permission/permission_host_api';
+import { CustomPopupDialog } from '../widgets/dialogs/custom_popup_dialog';
+import { CustomToastUtil } from '../widgets/toast/custom_toast_util';
+
+const log = logger.tagged('WebBridge');
+
+/** Gives the kit set-up the builders of the bridge namespaces built so far. */
+export function provideWebBridgeNamespaces(registry: BridgeNamespaceRegistry, locator: ServiceLocator): void {
+  registry.provide('ui', () => new QXWebViewBridgeUI(uiBridgePorts(locator)).uiBridgeNamespace.register(SDKQXBridgeHandler.instance));
+}
+
+const hasPage = (): boolean => AppNavigator.isInstalled && AppNavigator.instance.top !== null;
+
+function uiBridgePorts(locator: ServiceLocator): UiBridgePorts {
+  const permissions = new PermissionHostApi();
+  const guidance = new DomPermissionGuidance();
+  return {
+    safeArea: () => (hasPage() ? readSafeArea() : null),
+    showHighLevelToast: (text) => CustomToastUtil.showHighLevelToast(text),
+    showConfirm: (dialog) => {
+      if (!hasPage()) return null;
+      let tapped: 1 | 2 | null = null;
+      const buttons = [{ text: dialog.btn1, backgroundColor: colorFromHex('#FEF100'), textColor: colorFromHex('#000000'), onTap: () => (tapped = 1) }];
+      if (dialog.btn2 !== '') buttons.push({ text: dialog.btn2, backgroundColor: colorFromHex('FFF5F5F5'), textColor: colorFromHex('FF949494'), onTap: () => (tapped = 2) });
+      return CustomPopupDialog.show({ title: dialog.title, content: dialog.content, textAlign: 'center', buttons }).then(() => tapped);
+    },
+    requestPermission: async (permission, rationale) => {
+      const media = mediaPermissionOf[permission];
+      const granted = (state: string) => state === 'granted' || (media === 'photos' && state === 'limited');
+      if (granted(await permissions.check(media).catch(() => 'denied'))) return true;
+      const hide = guidance.showRationale(media, rationale);
+      try {
+        return granted(await permissions.request(media).catch(() => 'denied'));
+      } finally {
+        hide();
+      }
+    },
+    runGoto: async (gotoText) => (await locator.get(SdkHoplinkHandler).executeRaw(gotoText, 'inapp', 'content')).success,
+    openWebUrl: (params) => openWebUrl(params, openWebUrlPorts()),
+  };
+}
+
+const mediaPermissionOf: Record<RuntimePermission, MediaPermission> = { camera: 'camera', gallery: 'photos', audio: 'microphone' };
+
+function openWebUrlPorts(): OpenWebUrlPorts {
+  const push = (route: string, args: Record<string, unknown>): void =>
+    void AppNavigator.instance.pushNamed(route, args).catch((error: unknown) => log.warn(`打开网页失败: ${route}`, error));
+  // The kit page and the plain page have no sheet form yet: their sheets open as pages.
+  return {
+    hasPageContext: hasPage,
+    isKitAddress: (url) => isListedPage(url, SdkKelvaKit.instance.whiteList),
+    pushNamed: push,
+    showKitSheet: (url, options) => push('/qx_webview_page', { url, isShowHeader: options.showHeader }),
+    showCleanSheet: (url, options) => push('/clean_webview_page', { url, title: options.title ?? '' }),
+  };
+}
+
+/** The page's safe-area insets as the browser gives them, in CSS pixels. */
+function readSafeArea(): SafeAreaInsets {
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)';
+  document.body.append(probe);
+  const style = getComputedStyle(probe);
+  const insets = {
+    top: Number.parseFloat(style.paddingTop) || 0,
+    bottom: Number.parseFloat(style.paddingBottom) || 0,
+    left: Number.parseFloat(style.paddingLeft) || 0,
+    right: Number.parseFloat(style.paddingRight) || 0,
+  };
+  probe.remove();
+  return insets;
+}
