@@ -6,6 +6,7 @@ export { AggregationStoryDetailDto } from './domain/models/aggregation_story_det
 export { AbstractStoryDetailRepository } from './domain/repositories/abstract_story_detail_repository';
 export { MasterPersonaItemModel, QueryMasterPersonasModel, StoryPersonaSelectSource } from './domain/models/master_persona_item_model';
 export { MasterPersonaRepository } from './data/remote/master_persona_api';
+export { AddMasterPersonaRequest, UpdateMasterPersonaRequest, type MasterPersonaFields } from './domain/models/master_persona_request';
 export { MasterPersonaPaths } from '../../../shared_wire/api_paths/master_persona_paths';
 export { canCreatePersona, initialNovelChatSettingState, NovelChatSettingCubit, type NovelChatSettingState } from './presentation/cubit/novel_chat_setting_cubit';
 export { StoryAuthoringInjections } from './authoring/story_authoring_injections';
