@@ -9,6 +9,8 @@ export { MasterPersonaRepository } from './data/remote/master_persona_api';
 export { AddMasterPersonaRequest, UpdateMasterPersonaRequest, type MasterPersonaFields } from './domain/models/master_persona_request';
 export { MasterPersonaPaths } from '../../../shared_wire/api_paths/master_persona_paths';
 export { canCreatePersona, initialNovelChatSettingState, NovelChatSettingCubit, type NovelChatSettingState } from './presentation/cubit/novel_chat_setting_cubit';
+export { StoryPersonaSettingCubit } from './presentation/cubit/story_persona_setting_cubit';
+export { hasAvatar, type StoryPersonaOpening, type StoryPersonaSettingState } from './presentation/cubit/story_persona_setting_state';
 export { StoryAuthoringInjections } from './authoring/story_authoring_injections';
 export { StoryDraftStore, StoryDraftChange, type StoryDraftListing } from './authoring/drafts/story_draft_store';
 export { StoryDraftRecord } from './authoring/drafts/story_draft_record';
