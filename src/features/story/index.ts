@@ -11,6 +11,7 @@ export { MasterPersonaPaths } from '../../../shared_wire/api_paths/master_person
 export { canCreatePersona, initialNovelChatSettingState, NovelChatSettingCubit, type NovelChatSettingState } from './presentation/cubit/novel_chat_setting_cubit';
 export { StoryPersonaSettingCubit } from './presentation/cubit/story_persona_setting_cubit';
 export { hasAvatar, type StoryPersonaOpening, type StoryPersonaSettingState } from './presentation/cubit/story_persona_setting_state';
+export { openStoryPersonaSetting, STORY_PERSONA_SETTING_PAGE } from './presentation/persona_setting/open_story_persona_setting';
 export { StoryAuthoringInjections } from './authoring/story_authoring_injections';
 export { StoryDraftStore, StoryDraftChange, type StoryDraftListing } from './authoring/drafts/story_draft_store';
 export { StoryDraftRecord } from './authoring/drafts/story_draft_record';
