@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
 import { DioNetwork } from '#/core/network/dio_network';
 import { AppNavigator } from '#/core/router/app_navigator';
+import { useBackHandler } from '#/core/router/navigator_view';
 import { trackClick } from '#/core/sdk_handler/sdk_auto_tracker_handler';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { AvatarEditBottomSheet } from '#/shared/services/image_picker/avatar_edit_bottom_sheet';
@@ -99,6 +100,12 @@ export default function StoryPersonaSettingPage(props: StoryPersonaSettingPagePr
       setTimeout(() => AppNavigator.instance.pop(), 300);
     }
   };
+
+  // The back action asks before unsaved edits are dropped, as the back icon does.
+  useBackHandler(() => {
+    void leave();
+    return 'handled';
+  });
 
   const type = (field: 'appellation' | 'identity', text: string, composing: boolean) => {
     if (props.readOnly) return;

@@ -4,9 +4,11 @@ import { useCubit } from '#/core/state/use_cubit';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
 import { messageImage } from '#/features/chat_ui';
 import { SingleClickButton } from '#/shared/widgets/buttons/single_click_button';
+import { assetUrl } from '#/shared/widgets/states/asset_path';
 import { ZimbrookPortraitView } from '#/shared/widgets/portrait/zimbrook_portrait_view';
 import { hasAvatar, type StoryPersonaSettingState } from '../cubit/story_persona_setting_state';
 import { APPELLATION_LIMIT, characterCount, IDENTITY_LIMIT } from './field_length_limit';
+import { DeleteGlyph, EditGlyph, IconOrFallback } from './icon_or_fallback';
 import { personaPageTitle, showsDeleteIcon, type PersonaPageMode } from './persona_page_mode';
 import './story_persona_setting_page.css';
 
@@ -55,7 +57,7 @@ function AvatarBlock({ state, readOnly, actions }: { readonly state: StoryPerson
       </button>
       {readOnly ? null : (
         <button type="button" className="persona-page-avatar-badge" aria-label="更换头像" disabled={still} onClick={() => actions.pickAvatar()}>
-          <img src={messageImage('assets/images/story_edit_icon.png')} alt="" />
+          <IconOrFallback src={messageImage('assets/images/story_edit_icon.png')} size={dp(24)} fallback={<EditGlyph />} />
         </button>
       )}
     </div>
@@ -84,12 +86,12 @@ export function StoryPersonaSettingView({ states, mode, messages, actions }: { r
     <div className="persona-page" role="main" aria-label={personaPageTitle(mode)}>
       <header className="persona-page-header">
         <button type="button" aria-label="返回" onClick={() => actions.back()}>
-          <img src={messageImage('assets/images/old/common_back_white_icon.png')} alt="" style={{ width: dp(24), height: dp(24) }} />
+          <img src={assetUrl('assets/images/ic_common_back_white.png')} alt="" style={{ width: dp(24), height: dp(24) }} />
         </button>
         <h1>{personaPageTitle(mode)}</h1>
         {showsDeleteIcon(mode) ? (
           <button type="button" aria-label="删除人设" onClick={() => actions.delete()}>
-            <img src={messageImage('assets/images/story/persion_delete_icon.png')} alt="" style={{ width: dp(24), height: dp(24) }} />
+            <IconOrFallback src={messageImage('assets/images/story/persion_delete_icon.png')} size={dp(24)} fallback={<DeleteGlyph size={dp(24)} />} />
           </button>
         ) : (
           <span className="persona-page-header-gap" />
