@@ -34,8 +34,18 @@ describe('the persona setting page from the chat persona sheet', () => {
     expect(await create.getByRole('textbox', { name: '我的称呼' }).inputValue()).toBe('小明!');
     await saveScreenshot(page, 'persona_01_special_character', { viewportOnly: true });
 
+    // A banned word turns the field red after the review, and the save does nothing.
+    await create.getByRole('textbox', { name: '我的称呼' }).fill('赌博');
+    await create.getByText('请勿输入违规内容').waitFor();
+    expect(await create.locator('.persona-page-field[data-violation="true"]').count()).toBe(1);
+    await saveScreenshot(page, 'persona_01b_banned_word', { viewportOnly: true });
+    await create.getByRole('button', { name: '保存' }).tap();
+    await page.waitForTimeout(600);
+    expect(await create.isVisible()).toBe(true);
+
     // A word only the backend knows: its text reaches the page and every field stays.
     await create.getByRole('textbox', { name: '我的称呼' }).fill('小明_01');
+    await create.getByText('请勿输入违规内容').waitFor({ state: 'detached' });
     await create.getByRole('radio', { name: '女' }).tap();
     await create.getByRole('textbox', { name: '主控身份' }).fill('我是暴恐分子');
     await page.waitForTimeout(2100);

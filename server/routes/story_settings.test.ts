@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StorySettingsPaths } from '../../shared_wire/api_paths/story_settings_paths';
 import { MasterPersonaPaths } from '../../shared_wire/api_paths/master_persona_paths';
+import { StoryPreAuditPaths } from '../../shared_wire/api_paths/story_pre_audit_paths';
 import { AccountStore } from '../account/account_store';
 import { DEFAULT_SIGN_IN_LIMITS } from '../account/sign_in_limits';
 import { loadAccountSeed } from '../account/account_seed';
@@ -133,5 +134,13 @@ describe('the chat settings routes', () => {
     expect(await call.other(MasterPersonaPaths.deleteMasterPersona, { personaId })).toMatchObject({ ec: 404, em: '人设不存在' });
     expect(await call.other(MasterPersonaPaths.selectStoryPersona, { storyId: '10001', personaId, source: 'USER_LIBRARY' })).toMatchObject({ ec: 404, em: '人设不存在' });
     expect((await personas(call)).personas.map((item) => item.name)).toEqual(['小明']);
+  });
+
+  it.each([
+    ['a clean text', '大一的学生', { success: true, hitWords: [] }],
+    ['two banned words, literally', '赌博和毒品，不是赌.博', { success: false, hitWords: ['赌博', '毒品'] }],
+    ['a word only the save knows', '暴恐', { success: true, hitWords: [] }],
+  ])('review %s', async (_name, text, verdict) => {
+    expect((await bed()(StoryPreAuditPaths.preAuditText, { text })).data).toMatchObject(verdict);
   });
 });

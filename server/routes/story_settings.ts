@@ -14,6 +14,8 @@ import { jsonBodyOf, storyIdOf, type Body } from '../story/story_request_fields'
 import { defaultVoiceOf, seededVoice, voiceGroupsJson } from '../story/story_voices';
 import { PersonaLibraryStore, type StoredPersona } from '../persona/persona_library_store';
 import { personaValuesOf } from '../persona/persona_values';
+import { hitWordsOf } from '../persona/banned_words';
+import { StoryPreAuditPaths } from '../../shared_wire/api_paths/story_pre_audit_paths';
 
 /** The personas a user's library may hold. */
 export const PERSONA_LIBRARY_LIMIT = 5;
@@ -182,6 +184,15 @@ export function registerStorySettingsRoutes(registry: RouteRegistry, accounts: A
       if (persona.isDefault) return fail(400, '默认人设无法删除');
       library.delete(userId, personaId);
       return ok(null);
+    }),
+  );
+
+  registry.post(
+    StoryPreAuditPaths.preAuditText,
+    signedIn((body) => {
+      if (typeof body.text !== 'string') return fail(400, '参数错误');
+      const hitWords = hitWordsOf(body.text);
+      return ok({ success: hitWords.length === 0, suggestion: hitWords.length === 0 ? null : '请修改后重试', hitWords });
     }),
   );
 }

@@ -8,6 +8,7 @@ import { usePageCubit } from '#/core/state/use_page_cubit';
 import { AvatarEditBottomSheet } from '#/shared/services/image_picker/avatar_edit_bottom_sheet';
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
+import { AiStoryApi } from '../../data/remote/ai_story_api';
 import { MasterPersonaRepository } from '../../data/remote/master_persona_api';
 import { StoryPersonaSettingCubit } from '../cubit/story_persona_setting_cubit';
 import { hasAvatar, type StoryPersonaOpening } from '../cubit/story_persona_setting_state';
@@ -28,8 +29,14 @@ let lastOverLimitToast = 0;
 
 const toast = (text: string) => CustomToastUtil.showToast(text);
 
-/** The text review of a field. The device has no review of its own yet: no verdict passes, and the backend reviews again on saving. */
-const noDeviceReview = async (): Promise<TextAuditVerdict | null> => null;
+/** The review is advice: a failed call or a missing verdict passes, and the backend reviews again on saving. */
+function reviewText(api: AiStoryApi) {
+  return async (text: string): Promise<TextAuditVerdict | null> => {
+    const result = await api.preAuditText(text);
+    if (result.kind === 'left' || result.value === null) return null;
+    return { success: result.value.success === true, hitWords: result.value.hitWords ?? [] };
+  };
+}
 
 /** Cuts a typed text to its limit, with the over-limit toast at most every 2 s. */
 function withinLimit(text: string, limit: number, composing: boolean): string {
@@ -42,13 +49,13 @@ function withinLimit(text: string, limit: number, composing: boolean): string {
 }
 
 function useFieldAudits(setMessages: (update: (messages: PersonaFieldMessages) => PersonaFieldMessages) => void) {
-  const audits = useMemo(
-    () => ({
-      appellation: new FieldAudit(noDeviceReview, (message) => setMessages((messages) => ({ ...messages, appellation: message }))),
-      identity: new FieldAudit(noDeviceReview, (message) => setMessages((messages) => ({ ...messages, identity: message }))),
-    }),
-    [setMessages],
-  );
+  const audits = useMemo(() => {
+    const review = reviewText(new AiStoryApi(() => DioNetwork.zimbrookChatApi));
+    return {
+      appellation: new FieldAudit(review, (message) => setMessages((messages) => ({ ...messages, appellation: message }))),
+      identity: new FieldAudit(review, (message) => setMessages((messages) => ({ ...messages, identity: message }))),
+    };
+  }, [setMessages]);
   useEffect(
     () => () => {
       audits.appellation.close();
