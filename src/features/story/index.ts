@@ -12,6 +12,10 @@ export { canCreatePersona, initialNovelChatSettingState, NovelChatSettingCubit, 
 export { StoryPersonaSettingCubit } from './presentation/cubit/story_persona_setting_cubit';
 export { hasAvatar, type StoryPersonaOpening, type StoryPersonaSettingState } from './presentation/cubit/story_persona_setting_state';
 export { openStoryPersonaSetting, STORY_PERSONA_SETTING_PAGE } from './presentation/persona_setting/open_story_persona_setting';
+export { WorldBookSummary } from './domain/models/world_book_summary';
+export { findMatchRanges, VIOLATION_COLOR, type MatchRange } from './presentation/violation/violation_highlight_utils';
+export { AiStoryApi } from './data/remote/ai_story_api';
+export { StoryPreAuditTextModel, StoryPreAuditImageModel, ImageAuditResult } from './domain/models/story_pre_audit_models';
 export { StoryAuthoringInjections } from './authoring/story_authoring_injections';
 export { StoryDraftStore, StoryDraftChange, type StoryDraftListing } from './authoring/drafts/story_draft_store';
 export { StoryDraftRecord } from './authoring/drafts/story_draft_record';
