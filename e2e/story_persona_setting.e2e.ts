@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type {} from '../host/test_handle';
+import { gradientPng } from '../server/cdn/sample_media';
 import { saveScreenshot } from './support/browser';
 import { waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { chatPage } from './support/story_chat';
@@ -8,6 +9,21 @@ import { signInAndOpenStoryChat } from './support/story_chat_visit';
 
 const sheet = (page: Page, name: string) => page.getByRole('dialog', { name });
 const PAGE = '/message_story_persona_setting';
+const UPLOAD_PATH = '/file-gw/zimbrook/file/upload';
+
+/** Picks a picture from the album for the avatar (answering the photo permission if asked) and crops it. */
+async function pickAvatar(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  const uploaded = page.waitForResponse((response) => response.url().includes(UPLOAD_PATH) && response.request().method() === 'POST' && response.ok(), { timeout: 20_000 });
+  await page.getByRole('button', { name: '添加头像' }).tap();
+  const ask = page.getByRole('alertdialog', { name: '允许“Zimbrook”访问你的相册？' });
+  const asked = await Promise.race([ask.waitFor().then(() => true), chooser.then(() => false)]);
+  if (asked) await ask.getByRole('button', { name: '允许', exact: true }).tap();
+  await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: gradientPng(600, 600) });
+  await page.getByTestId('crop-editor').waitFor();
+  await page.getByRole('button', { name: '下一步' }).tap();
+  await uploaded;
+}
 
 describe('the persona setting page from the chat persona sheet', () => {
   const app = withAppInPhone({ browser: 'per-file' });
@@ -55,7 +71,12 @@ describe('the persona setting page from the chat persona sheet', () => {
     await saveScreenshot(page, 'persona_02_refused_by_backend', { viewportOnly: true });
 
     await create.getByRole('textbox', { name: '主控身份' }).fill('大一的学生，性格倔强');
-    await page.waitForTimeout(600);
+    await pickAvatar(page);
+    await create.getByRole('button', { name: '头像', exact: true }).waitFor();
+    await waitForTopRoute(page, PAGE, { atRest: true });
+    const drawnAvatar = create.locator('.persona-page-avatar-image');
+    await expect.poll(() => drawnAvatar.evaluate((element) => (element instanceof HTMLImageElement && element.complete ? element.naturalWidth : 0))).toBeGreaterThan(0);
+    await saveScreenshot(page, 'persona_02b_avatar_uploaded', { viewportOnly: true });
     await create.getByRole('button', { name: '保存' }).tap();
     personas = sheet(page, '我的人设设定');
     const row = personas.getByRole('button', { name: '使用小明_01' });

@@ -3,6 +3,7 @@ import type { StateSource } from '#/core/state/state_source';
 import { useCubit } from '#/core/state/use_cubit';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
 import { messageImage } from '#/features/chat_ui';
+import { LocalFileImage } from '#/shared/presentation/viewers/local_file_image';
 import { SingleClickButton } from '#/shared/widgets/buttons/single_click_button';
 import { assetUrl } from '#/shared/widgets/states/asset_path';
 import { ZimbrookPortraitView } from '#/shared/widgets/portrait/zimbrook_portrait_view';
@@ -46,7 +47,7 @@ function AvatarBlock({ state, readOnly, actions }: { readonly state: StoryPerson
     <div className="persona-page-avatar" data-auditing={state.isAvatarAuditing} data-rejected={state.avatarAuditError !== null}>
       <button type="button" aria-label={hasAvatar(state) ? '头像' : '添加头像'} disabled={still} onClick={() => actions.tapAvatar()}>
         {state.localAvatarPath !== null ? (
-          <img className="persona-page-avatar-image" src={state.localAvatarPath} alt="" />
+          <LocalFileImage localPath={state.localAvatarPath} alt="" className="persona-page-avatar-image" fallback={<span className="persona-page-avatar-empty" />} />
         ) : address !== '' ? (
           <ZimbrookPortraitView size={160} imageUrl={UrlUtil.getAlbumImageUrl(address, ImageSizeType.LARGE)} borderRadius={80} />
         ) : (
