@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type {} from '../host/test_handle';
 import { gradientPng } from '../server/cdn/sample_media';
+import { MasterPersonaPaths } from '../shared_wire/api_paths/master_persona_paths';
+import { TEST_FAULTS_PATH } from '../server/routes/test_faults';
 import { saveScreenshot } from './support/browser';
+import { postJson } from './support/stand_in_requests';
 import { waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { chatPage } from './support/story_chat';
 import { signInAndOpenStoryChat } from './support/story_chat_visit';
@@ -99,6 +102,14 @@ describe('the persona setting page from the chat persona sheet', () => {
     await personas.getByRole('button', { name: '小明_01', exact: true }).tap();
     await waitForTopRoute(page, PAGE, { atRest: true });
     expect(await personaPage(page, '编辑当前人设').getByRole('textbox', { name: '主控身份' }).inputValue()).toBe('大二的学生');
+
+    // A refused delete keeps the page and the persona.
+    await postJson(app.server.url, TEST_FAULTS_PATH, { path: MasterPersonaPaths.deleteMasterPersona, ec: 500, em: '删除太频繁' });
+    await personaPage(page, '编辑当前人设').getByRole('button', { name: '删除人设' }).tap();
+    await page.getByRole('button', { name: '确认' }).tap();
+    await page.getByText('删除太频繁').waitFor();
+    expect(await personaPage(page, '编辑当前人设').isVisible()).toBe(true);
+    expect((await fetch(new URL(TEST_FAULTS_PATH, app.server.url), { method: 'DELETE' })).ok).toBe(true);
 
     await personaPage(page, '编辑当前人设').getByRole('button', { name: '删除人设' }).tap();
     await page.getByText('删除后该人设将无法恢复，确认删除吗？').waitFor();
