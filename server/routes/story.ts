@@ -61,7 +61,7 @@ export function storyServiceOf(context: RouteContext): StoryService {
 export function registerStoryRoutes(registry: RouteRegistry, context: RouteContext): void {
   const service = storyServiceOf(context);
   registerStoryApiRoutes(registry, accountsOf(context), service, assistQuotasOf(context.database));
-  registerStorySettingsRoutes(registry, accountsOf(context), context.database, (userId, storyId) => service.conversations.chatMode(userId, storyId));
+  registerStorySettingsRoutes(registry, accountsOf(context), context.database, (userId, storyId) => service.conversations.chatMode(userId, storyId), () => context.clock.nowMs());
 }
 
 export function registerStoryTestRoutes(registry: RouteRegistry, context: RouteContext): void {

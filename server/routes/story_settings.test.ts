@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StorySettingsPaths } from '../../shared_wire/api_paths/story_settings_paths';
 import { MasterPersonaPaths } from '../../shared_wire/api_paths/master_persona_paths';
+import { StoryPreAuditPaths } from '../../shared_wire/api_paths/story_pre_audit_paths';
 import { AccountStore } from '../account/account_store';
 import { DEFAULT_SIGN_IN_LIMITS } from '../account/sign_in_limits';
 import { loadAccountSeed } from '../account/account_seed';
@@ -18,15 +19,31 @@ function bed() {
   const clock = { nowMs: () => now++ };
   const db = memoryDatabase();
   const accounts = new AccountStore(db, loadAccountSeed(new SeedStore()), new ImTokens(db, clock.nowMs), clock, NO_CAPTCHA, DEFAULT_SIGN_IN_LIMITS);
-  const sessionId = accounts.openSession(accounts.byPhone('13800000001')!);
   const registry = new RouteRegistry();
-  registerStorySettingsRoutes(registry, accounts, db, () => 'normal');
-  return async (path: string, body: unknown = {}): Promise<ApiResponse> => {
-    const match = registry.match('POST', path);
-    if (match.kind !== 'found') throw new Error(`no route ${path}`);
-    const result = await match.route.handler({ method: 'POST', path, query: new URLSearchParams(), headers: { sessionid: sessionId }, body, rawBody: Buffer.alloc(0), clientAddress: '127.0.0.1' });
-    return result instanceof HttpReply ? (JSON.parse(String(result.body)) as ApiResponse) : result;
-  };
+  registerStorySettingsRoutes(registry, accounts, db, () => 'normal', clock.nowMs);
+  const caller =
+    (phone: string) =>
+    async (path: string, body: unknown = {}): Promise<ApiResponse> => {
+      const sessionId = accounts.openSession(accounts.byPhone(phone)!);
+      const match = registry.match('POST', path);
+      if (match.kind !== 'found') throw new Error(`no route ${path}`);
+      const result = await match.route.handler({ method: 'POST', path, query: new URLSearchParams(), headers: { sessionid: sessionId }, body, rawBody: Buffer.alloc(0), clientAddress: '127.0.0.1' });
+      return result instanceof HttpReply ? (JSON.parse(String(result.body)) as ApiResponse) : result;
+    };
+  return Object.assign(caller('13800000001'), { other: caller('13800000002') });
+}
+
+interface PersonaReply {
+  personas: { personaId: string; name: string; description: string | null; isDefault: boolean; inUse: boolean; writable: boolean }[];
+  storyPersonas: { personaId: string; inUse: boolean }[];
+  currentCount: number;
+  maxCount: number;
+}
+
+const persona = (changes: Record<string, unknown> = {}) => ({ avatar: null, name: '小明', brief: null, description: '大一学生', gender: 'male', isDefault: false, ...changes });
+
+async function personas(call: (path: string, body?: unknown) => Promise<ApiResponse>): Promise<PersonaReply> {
+  return (await call(MasterPersonaPaths.queryMasterPersonas, { storyId: '10001' })).data as PersonaReply;
 }
 
 type Setting = { characterVoiceSettings: { characterId: string; voiceId?: string; voiceName?: string }[]; chatVoice: { enable: number }; bgm: { enable: number }; voiceGroups: { voices: { previewUrl: string }[] }[] };
@@ -62,5 +79,68 @@ describe('the chat settings routes', () => {
     const reply = (await call(MasterPersonaPaths.queryMasterPersonas, { storyId: '10001' })).data as { storyPersonas: { personaId: string; inUse: boolean }[]; maxCount: number };
     expect(reply.storyPersonas.filter((persona) => persona.inUse).map((persona) => persona.personaId)).toEqual(['story-10001-2']);
     expect(reply.maxCount).toBe(5);
+  });
+
+  it('keep a persona the user adds, updates and deletes', async () => {
+    const call = bed();
+    expect((await call(MasterPersonaPaths.addMasterPersona, persona())).ec).toBe(200);
+    const added = await personas(call);
+    expect(added.currentCount).toBe(1);
+    expect(added.personas[0]).toMatchObject({ name: '小明', description: '大一学生', writable: true, inUse: false });
+    const personaId = added.personas[0]!.personaId;
+    expect((await call(MasterPersonaPaths.updateMasterPersona, { personaId, ...persona({ description: '  大二学生 ' }) })).ec).toBe(200);
+    expect((await personas(call)).personas[0]!.description).toBe('大二学生');
+    expect((await call(MasterPersonaPaths.selectStoryPersona, { storyId: '10001', personaId, source: 'USER_LIBRARY' })).ec).toBe(200);
+    expect((await personas(call)).personas[0]!.inUse).toBe(true);
+    expect((await call(MasterPersonaPaths.deleteMasterPersona, { personaId })).ec).toBe(200);
+    const after = await personas(call);
+    expect({ count: after.currentCount, inUse: after.storyPersonas[0]!.inUse }).toEqual({ count: 0, inUse: true });
+  });
+
+  it('start a chat with the default persona, which cannot be deleted, and keep one default', async () => {
+    const call = bed();
+    await call(MasterPersonaPaths.addMasterPersona, persona({ name: '甲', isDefault: true }));
+    await call(MasterPersonaPaths.addMasterPersona, persona({ name: '乙', isDefault: true }));
+    const reply = await personas(call);
+    expect(reply.personas.map((item) => [item.name, item.isDefault, item.inUse])).toEqual([
+      ['甲', false, false],
+      ['乙', true, true],
+    ]);
+    expect(await call(MasterPersonaPaths.deleteMasterPersona, { personaId: reply.personas[1]!.personaId })).toMatchObject({ ec: 400, em: '默认人设无法删除' });
+  });
+
+  it('refuse a persona once the library is full', async () => {
+    const call = bed();
+    for (let index = 0; index < 5; index++) expect((await call(MasterPersonaPaths.addMasterPersona, persona({ name: `人设${index}` }))).ec).toBe(200);
+    expect(await call(MasterPersonaPaths.addMasterPersona, persona())).toMatchObject({ ec: 400, em: '主控人设数量已达上限' });
+  });
+
+  it.each([
+    ['an empty name', persona({ name: '  ' }), '请输入称呼'],
+    ['a name over ten characters', persona({ name: '一二三四五六七八九十一' }), '称呼不能超过10个字'],
+    ['a banned word the device also knows', persona({ description: '我爱赌博' }), '人设内容未通过审核，请修改后重试'],
+    ['a banned word only the save knows', persona({ name: '暴恐' }), '人设内容未通过审核，请修改后重试'],
+    ['an unknown gender', persona({ gender: 'x' }), '性别无效'],
+    ['a default flag that is not a boolean', persona({ isDefault: 1 }), '参数错误'],
+  ])('refuse to add %s', async (_name, body, em) => {
+    expect(await bed()(MasterPersonaPaths.addMasterPersona, body)).toMatchObject({ ec: 400, em });
+  });
+
+  it("refuse every change of another user's persona", async () => {
+    const call = bed();
+    await call(MasterPersonaPaths.addMasterPersona, persona());
+    const personaId = (await personas(call)).personas[0]!.personaId;
+    expect(await call.other(MasterPersonaPaths.updateMasterPersona, { personaId, ...persona({ name: '改了' }) })).toMatchObject({ ec: 404, em: '人设不存在' });
+    expect(await call.other(MasterPersonaPaths.deleteMasterPersona, { personaId })).toMatchObject({ ec: 404, em: '人设不存在' });
+    expect(await call.other(MasterPersonaPaths.selectStoryPersona, { storyId: '10001', personaId, source: 'USER_LIBRARY' })).toMatchObject({ ec: 404, em: '人设不存在' });
+    expect((await personas(call)).personas.map((item) => item.name)).toEqual(['小明']);
+  });
+
+  it.each([
+    ['a clean text', '大一的学生', { success: true, hitWords: [] }],
+    ['two banned words, literally', '赌博和毒品，不是赌.博', { success: false, hitWords: ['赌博', '毒品'] }],
+    ['a word only the save knows', '暴恐', { success: true, hitWords: [] }],
+  ])('review %s', async (_name, text, verdict) => {
+    expect((await bed()(StoryPreAuditPaths.preAuditText, { text })).data).toMatchObject(verdict);
   });
 });

@@ -12,6 +12,10 @@ import { ChatSettingsStore, isPrivateSettingType, PRIVATE_SETTING_TYPES, type Pr
 import { characterAvatarId, seededStory, type SeededStory } from '../story/story_catalogue';
 import { jsonBodyOf, storyIdOf, type Body } from '../story/story_request_fields';
 import { defaultVoiceOf, seededVoice, voiceGroupsJson } from '../story/story_voices';
+import { PersonaLibraryStore, type StoredPersona } from '../persona/persona_library_store';
+import { personaValuesOf } from '../persona/persona_values';
+import { hitWordsOf } from '../persona/banned_words';
+import { StoryPreAuditPaths } from '../../shared_wire/api_paths/story_pre_audit_paths';
 
 /** The personas a user's library may hold. */
 export const PERSONA_LIBRARY_LIMIT = 5;
@@ -57,9 +61,22 @@ function storyPersonas(story: SeededStory): { personaId: string; name: string; d
   ];
 }
 
+const SOURCE_USER_LIBRARY = 'USER_LIBRARY';
+const SOURCE_STORY_BUILTIN = 'STORY_BUILTIN';
+
+const libraryPersonaJson = (persona: StoredPersona, inUse: string) => ({ ...persona, inUse: persona.personaId === inUse, writable: true });
+
+/** The persona a story chat uses: the one chosen for it, else the user's default, else the story's first. */
+function personaInUse(store: ChatSettingsStore, library: readonly StoredPersona[], userId: number, story: SeededStory): string {
+  const chosen = store.persona(userId, story.storyId);
+  if (chosen !== null && (chosen.startsWith('story-') || library.some((persona) => persona.personaId === chosen))) return chosen;
+  return library.find((persona) => persona.isDefault)?.personaId ?? storyPersonas(story)[0]!.personaId;
+}
+
 /** The chat settings, private switches and persona calls of the stand-in. */
-export function registerStorySettingsRoutes(registry: RouteRegistry, accounts: AccountStore, db: Database, chatModeOf: (userId: string, storyId: number) => string): void {
+export function registerStorySettingsRoutes(registry: RouteRegistry, accounts: AccountStore, db: Database, chatModeOf: (userId: string, storyId: number) => string, nowMs: () => number): void {
   const store = new ChatSettingsStore(db);
+  const library = new PersonaLibraryStore(db, nowMs);
   const signedIn =
     (handler: (body: Body, userId: number) => ApiResponse) =>
     (request: ParsedRequest): ApiResponse | HttpReply => {
@@ -112,12 +129,12 @@ export function registerStorySettingsRoutes(registry: RouteRegistry, accounts: A
   registry.post(
     MasterPersonaPaths.queryMasterPersonas,
     onStory((_body, userId, story) => {
-      const own = storyPersonas(story);
-      const inUse = store.persona(userId, story.storyId) ?? own[0]!.personaId;
+      const own = library.list(userId);
+      const inUse = personaInUse(store, own, userId, story);
       return ok({
-        personas: [],
-        storyPersonas: own.map((persona) => ({ ...persona, avatar: null, brief: null, isDefault: false, inUse: persona.personaId === inUse, writable: false })),
-        currentCount: 0,
+        personas: own.map((persona) => libraryPersonaJson(persona, inUse)),
+        storyPersonas: storyPersonas(story).map((persona) => ({ ...persona, avatar: null, brief: null, isDefault: false, inUse: persona.personaId === inUse, writable: false })),
+        currentCount: own.length,
         maxCount: PERSONA_LIBRARY_LIMIT,
       });
     }),
@@ -127,10 +144,55 @@ export function registerStorySettingsRoutes(registry: RouteRegistry, accounts: A
     MasterPersonaPaths.selectStoryPersona,
     onStory((body, userId, story) => {
       const personaId = typeof body.personaId === 'string' ? body.personaId : '';
-      if (body.source !== 'STORY_BUILTIN' && body.source !== 'USER_LIBRARY') return fail(400, '人设来源无效');
-      if (!storyPersonas(story).some((persona) => persona.personaId === personaId)) return fail(404, '人设不存在');
+      if (body.source !== SOURCE_STORY_BUILTIN && body.source !== SOURCE_USER_LIBRARY) return fail(400, '人设来源无效');
+      const known = body.source === SOURCE_STORY_BUILTIN ? storyPersonas(story).some((persona) => persona.personaId === personaId) : library.persona(userId, personaId) !== undefined;
+      if (!known) return fail(404, '人设不存在');
       store.setPersona(userId, story.storyId, personaId, body.source);
       return ok(null);
+    }),
+  );
+
+  registry.post(
+    MasterPersonaPaths.addMasterPersona,
+    signedIn((body, userId) => {
+      if (library.list(userId).length >= PERSONA_LIBRARY_LIMIT) return fail(400, '主控人设数量已达上限');
+      const values = personaValuesOf(body);
+      if (typeof values === 'string') return fail(400, values);
+      library.add(userId, values);
+      return ok(null);
+    }),
+  );
+
+  registry.post(
+    MasterPersonaPaths.updateMasterPersona,
+    signedIn((body, userId) => {
+      const personaId = typeof body.personaId === 'string' ? body.personaId : '';
+      if (library.persona(userId, personaId) === undefined) return fail(404, '人设不存在');
+      const values = personaValuesOf(body);
+      if (typeof values === 'string') return fail(400, values);
+      library.update(userId, personaId, values);
+      return ok(null);
+    }),
+  );
+
+  registry.post(
+    MasterPersonaPaths.deleteMasterPersona,
+    signedIn((body, userId) => {
+      const personaId = typeof body.personaId === 'string' ? body.personaId : '';
+      const persona = library.persona(userId, personaId);
+      if (persona === undefined) return fail(404, '人设不存在');
+      if (persona.isDefault) return fail(400, '默认人设无法删除');
+      library.delete(userId, personaId);
+      return ok(null);
+    }),
+  );
+
+  registry.post(
+    StoryPreAuditPaths.preAuditText,
+    signedIn((body) => {
+      if (typeof body.text !== 'string') return fail(400, '参数错误');
+      const hitWords = hitWordsOf(body.text);
+      return ok({ success: hitWords.length === 0, suggestion: hitWords.length === 0 ? null : '请修改后重试', hitWords });
     }),
   );
 }

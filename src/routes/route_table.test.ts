@@ -83,15 +83,15 @@ describe('storyEditorPageFromArgs', () => {
 });
 
 describe('route table', () => {
-  it('holds 70 named routes and 3 custom ones; the plain pages are the routes of later work', () => {
-    expect(Object.keys(routeTable)).toHaveLength(70);
+  it('holds 69 named routes and 3 custom ones; the plain pages are the routes of later work', () => {
+    expect(Object.keys(routeTable)).toHaveLength(69);
     expect(PLACEHOLDER_CUSTOM_ROUTES).toEqual(['/create_story_page', '/story_editor_edit']);
     expect(PLACEHOLDER_ROUTES).not.toContain('/home_page');
     expect(PLACEHOLDER_ROUTES).not.toContain('/login_page');
     expect(PLACEHOLDER_ROUTES).not.toContain('/discover_detail_page');
     expect(PLACEHOLDER_ROUTES).not.toContain('/story_detail_page');
     expect(PLACEHOLDER_ROUTES).not.toContain('/qx_webview_page');
-    expect(PLACEHOLDER_ROUTES).toHaveLength(51);
+    expect(PLACEHOLDER_ROUTES).toHaveLength(50);
   });
 
   it('opens "/404" for a name of neither table', () => {

@@ -144,7 +144,6 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/story_detail_page': pageRoute(StoryDetailPage, storyDetail),
   '/heart_zone_page': pendingRoute((a) => ({ storyId: zoneStoryId(a) })),
   '/relationship_zone_page': pendingRoute((a) => ({ storyId: zoneStoryId(a) })),
-  '/message_story_persona_setting': pendingRoute((a) => ({ storyId: a.text('storyId', ''), personaId: a.text('personaId', ''), readOnly: a.bool('readOnly', false) })),
   '/ai_phone_launcher_page': pendingRoute((a) => ({
     wallpaperUrl: a.text('wallpaperUrl'),
     ...aiPhone(a),

@@ -33,6 +33,7 @@ import { StoryChatGallery, StoryRewardSheetsGallery } from './story_chat_gallery
 import { StoryAssistComicGallery } from './story_assist_comic_gallery';
 import { HumanChatGallery } from './human_chat_gallery';
 import { StoryEffectsGallery } from './story_effects_gallery';
+import { StoryPersonaPageGallery } from './story_persona_page_gallery';
 import { StoryVoiceBarGallery } from './story_voice_bar_gallery';
 import { StoryExitUnlockGallery } from './story_exit_unlock_gallery';
 
@@ -68,6 +69,7 @@ export function GalleryPage() {
       <StoryAssistComicGallery />
       <HumanChatGallery />
       <StoryEffectsGallery />
+      <StoryPersonaPageGallery />
       <StoryVoiceBarGallery />
       <StoryExitUnlockGallery />
       <GallerySection title="ButtonWidget / SingleClickButton">

@@ -6,8 +6,16 @@ export { AggregationStoryDetailDto } from './domain/models/aggregation_story_det
 export { AbstractStoryDetailRepository } from './domain/repositories/abstract_story_detail_repository';
 export { MasterPersonaItemModel, QueryMasterPersonasModel, StoryPersonaSelectSource } from './domain/models/master_persona_item_model';
 export { MasterPersonaRepository } from './data/remote/master_persona_api';
+export { AddMasterPersonaRequest, UpdateMasterPersonaRequest, type MasterPersonaFields } from './domain/models/master_persona_request';
 export { MasterPersonaPaths } from '../../../shared_wire/api_paths/master_persona_paths';
 export { canCreatePersona, initialNovelChatSettingState, NovelChatSettingCubit, type NovelChatSettingState } from './presentation/cubit/novel_chat_setting_cubit';
+export { StoryPersonaSettingCubit } from './presentation/cubit/story_persona_setting_cubit';
+export { hasAvatar, type StoryPersonaOpening, type StoryPersonaSettingState } from './presentation/cubit/story_persona_setting_state';
+export { openStoryPersonaSetting, STORY_PERSONA_SETTING_PAGE } from './presentation/persona_setting/open_story_persona_setting';
+export { WorldBookSummary } from './domain/models/world_book_summary';
+export { findMatchRanges, VIOLATION_COLOR, type MatchRange } from './presentation/violation/violation_highlight_utils';
+export { AiStoryApi } from './data/remote/ai_story_api';
+export { StoryPreAuditTextModel, StoryPreAuditImageModel, ImageAuditResult } from './domain/models/story_pre_audit_models';
 export { StoryAuthoringInjections } from './authoring/story_authoring_injections';
 export { StoryDraftStore, StoryDraftChange, type StoryDraftListing } from './authoring/drafts/story_draft_store';
 export { StoryDraftRecord } from './authoring/drafts/story_draft_record';

@@ -1,3 +1,4 @@
+import { StoryPreAuditPaths } from '../../../../shared_wire/api_paths/story_pre_audit_paths';
 import { getIt, type ServiceLocator } from '../../services/service_locator';
 import { getBrowserUserAgent } from '../../utils/browser_user_agent';
 import { logger } from '../../utils/logger';
@@ -34,7 +35,7 @@ export function isSessionEndedCode(code: number | undefined): boolean {
 export const EXTRA_ENDED_SESSION_ID = 'ended_session_id';
 
 /** Per-path send and receive time-outs (the connect time-out stays). */
-export const PATH_TIMEOUTS_MS: Readonly<Record<string, number>> = { '/zimbrook/user/ai/story/preAuditImage': 5000 };
+export const PATH_TIMEOUTS_MS: Readonly<Record<string, number>> = { [StoryPreAuditPaths.preAuditImage]: 5000 };
 
 export const OAID_EXCLUDED_PATHS: readonly string[] = ['/zimbrook/gateway/loginAfter/heartbeat'];
 

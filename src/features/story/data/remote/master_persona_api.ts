@@ -5,12 +5,13 @@ import type { Either } from '#/core/domain/either';
 import type { Failure } from '#/core/network/failures/failure';
 import { asJsonMap } from '#/shared/data/json/json_fields';
 import { QueryMasterPersonasModel, type StoryPersonaSelectSource } from '../../domain/models/master_persona_item_model';
+import { AddMasterPersonaRequest, UpdateMasterPersonaRequest, type MasterPersonaFields } from '../../domain/models/master_persona_request';
 
 import { MasterPersonaPaths } from '../../../../../shared_wire/api_paths/master_persona_paths';
 
 const JSON_CONTENT = 'application/json';
 
-/** The persona reads and the switch of a story chat's persona; these bodies go out plain. */
+/** The persona library (read, add, update, delete) and the switch of a story chat's persona; these bodies go out plain. */
 export class MasterPersonaRepository {
   constructor(private readonly client: () => HttpClient) {}
 
@@ -28,8 +29,25 @@ export class MasterPersonaRepository {
   }
 
   selectStoryPersona(personaId: string, source: StoryPersonaSelectSource, storyId: string): Promise<Either<Failure, void>> {
+    return this.send(MasterPersonaPaths.selectStoryPersona, { storyId, personaId, source });
+  }
+
+  addMasterPersona(fields: MasterPersonaFields): Promise<Either<Failure, void>> {
+    return this.send(MasterPersonaPaths.addMasterPersona, new AddMasterPersonaRequest(fields).toJson());
+  }
+
+  updateMasterPersona(personaId: string, fields: MasterPersonaFields): Promise<Either<Failure, void>> {
+    return this.send(MasterPersonaPaths.updateMasterPersona, new UpdateMasterPersonaRequest(personaId, fields).toJson());
+  }
+
+  deleteMasterPersona(personaId: string): Promise<Either<Failure, void>> {
+    return this.send(MasterPersonaPaths.deleteMasterPersona, { personaId });
+  }
+
+  /** A call whose reply data is not read. */
+  private send(path: string, body: Readonly<Record<string, unknown>>): Promise<Either<Failure, void>> {
     return safeApiCall(async () => {
-      await unwrapApiResponse(() => this.post(MasterPersonaPaths.selectStoryPersona, { storyId, personaId, source }, () => undefined));
+      await unwrapApiResponse(() => this.post(path, body, () => undefined));
     });
   }
 }

@@ -5,7 +5,7 @@ import { AppGlobal } from '#/core/utils/global/app_global';
 import { eventBus } from '#/core/utils/global/event_global';
 import { ZimBrookVipPurchaseSuccessEvent } from '#/core/utils/global/events/misc_events';
 import { messageImage } from '#/features/chat_ui';
-import { MasterPersonaRepository, NovelChatSettingCubit, StoryPersonaSelectSource, type MasterPersonaItemModel } from '#/features/story';
+import { MasterPersonaRepository, NovelChatSettingCubit, openStoryPersonaSetting, StoryPersonaSelectSource, type MasterPersonaItemModel } from '#/features/story';
 import { UserVoiceTypeListPageSheet, type VoicePreviewPlayer } from '#/features/user_info';
 import { AiAudioSettingsService } from '#/shared/services/audio_settings/ai_audio_settings_service';
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
@@ -120,10 +120,15 @@ function PersonaSheet({ storyId, deps, sheet }: { readonly storyId: string; read
     },
   );
   const openPage = async (persona: MasterPersonaItemModel | null, readOnly: boolean, showDefaultPersonaSwitch: boolean) => {
-    await AppNavigator.instance.pushNamed('/message_story_persona_setting', {
+    await openStoryPersonaSetting(AppNavigator.instance, {
       storyId,
       personaId: persona?.personaId ?? null,
       name: persona?.name ?? null,
+      gender: persona?.gender ?? null,
+      description: persona?.description ?? null,
+      brief: persona?.brief ?? null,
+      avatar: persona?.avatar ?? null,
+      isDefault: persona?.isDefault ?? null,
       readOnly,
       showDefaultPersonaSwitch,
     });

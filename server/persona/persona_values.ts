@@ -1,0 +1,35 @@
+import { BANNED_WORDS, hitWordsOf, SAVE_ONLY_BANNED_WORDS } from './banned_words';
+import type { PersonaValues } from './persona_library_store';
+
+const NAME_LIMIT = 10;
+const DESCRIPTION_LIMIT = 300;
+const GENDERS: readonly string[] = ['male', 'female', 'other'];
+
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+const lengthOf = (text: string): number => [...graphemes.segment(text)].length;
+
+/** A text member that may be absent: the trimmed text, null when absent or empty, undefined when it is not a text. */
+function optionalText(value: unknown): string | null | undefined {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  return text === '' ? null : text;
+}
+
+/** The persona a body of an add or update describes, or the refusal's text; the texts are reviewed again here. */
+export function personaValuesOf(body: Readonly<Record<string, unknown>>): PersonaValues | string {
+  const name = optionalText(body.name);
+  if (name === undefined || name === null) return '请输入称呼';
+  if (lengthOf(name) > NAME_LIMIT) return '称呼不能超过10个字';
+  const description = optionalText(body.description);
+  const avatar = optionalText(body.avatar);
+  const brief = optionalText(body.brief);
+  if (description === undefined || avatar === undefined || brief === undefined) return '参数错误';
+  if (description !== null && lengthOf(description) > DESCRIPTION_LIMIT) return '主控身份不能超过300个字';
+  const gender = optionalText(body.gender);
+  if (gender === undefined || (gender !== null && !GENDERS.includes(gender))) return '性别无效';
+  if (typeof body.isDefault !== 'boolean') return '参数错误';
+  const texts = [name, description ?? '', brief ?? ''].join('\n');
+  if (hitWordsOf(texts, [...BANNED_WORDS, ...SAVE_ONLY_BANNED_WORDS]).length > 0) return '人设内容未通过审核，请修改后重试';
+  return { avatar, name, brief, description, gender, isDefault: body.isDefault };
+}
