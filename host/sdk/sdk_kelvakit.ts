@@ -16,7 +16,10 @@ import {
   SDKQXHostApi,
 } from '../../src/packages/sdk_kelvakit';
 import type { HostContext, SdkStandIn } from '../host_context';
-import { QXFrame } from './kelvakit/qx_frame';
+import type { QXFrame } from './kelvakit/qx_frame';
+
+// The frame code loads with the first kit view, not with the host's start.
+const loadFrames = () => import('./kelvakit/qx_frame');
 
 /**
  * The stand-in of the web view kit: one `<iframe>` per kit view id, showing only pages of the
@@ -42,6 +45,8 @@ type ClientMethods = MethodsOf<typeof SDKQXClientApi>;
 class StandInKit {
   private whiteList: readonly string[] = [];
   private readonly frames = new Map<number, QXFrame>();
+  /** Views on screen; a view removed while its frame code loads gets no frame. */
+  private readonly live = new Set<number>();
   private nextViewId = 1;
 
   constructor(private readonly context: HostContext) {}
@@ -78,24 +83,29 @@ class StandInKit {
     this.context.testHandle.record('SDKQXView.create', { viewId, url });
     // The app binds its controller first, so that the frame's first events find it.
     onCreated(viewId);
+    this.live.add(viewId);
     if (url !== '') {
-      if (isListedPage(url, this.whiteList)) this.frames.set(viewId, this.openFrame(viewId, container, url));
+      if (isListedPage(url, this.whiteList)) void this.openFrame(viewId, container, url);
       else this.tell('onQXViewError', [viewId, 'This address is not on the kit’s white list.', url, true]);
     }
     return () => this.removeFrame(viewId);
   }
 
-  private openFrame(viewId: number, container: HTMLElement, url: string): QXFrame {
-    return new QXFrame(container, url, {
+  private async openFrame(viewId: number, container: HTMLElement, url: string): Promise<void> {
+    const { QXFrame } = await loadFrames();
+    if (!this.live.has(viewId)) return;
+    const frame = new QXFrame(container, url, {
       onLoad: (loading) => this.tell('onQXViewLoad', [viewId, loading]),
       onReady: (ready) => this.tell('onQXViewReady', [viewId, ready]),
       onTitle: (title) => this.tell('onQXViewTitleUpdated', [viewId, title]),
       onCall: ({ namespace, method, params }, origin) =>
         this.tell('clientBridge', [viewId, namespace, method, { ...params, [bridgeCallOriginKey]: origin }]),
     });
+    this.frames.set(viewId, frame);
   }
 
   private removeFrame(viewId: number): void {
+    this.live.delete(viewId);
     this.frames.get(viewId)?.remove();
     this.frames.delete(viewId);
   }

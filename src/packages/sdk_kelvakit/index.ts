@@ -7,7 +7,8 @@ export { SDKQXBridgeHandler, type BridgeCallGate } from './sdkqx_bridge_handler'
 export { SDKQXBridgeNamespace, type SDKQXBridgeCallback, type SDKQXBridgeMethod } from './sdkqx_bridge_namespace';
 export { SDKQXClientApiImpl, type BridgeDispatch, type UserAgentListener } from './sdkqx_client_api_impl';
 export { SdkKelvaKit } from './sdk_kelva_kit';
-export { SDKQXView, SDKQXViewState, qxViewType } from './sdkqx_view';
+export { SDKQXView, SDKQXViewState } from './sdkqx_view';
+export { qxViewType } from './sdkqx_view_type';
 export { SDKQXViewController, type QXViewErrorCallback, type QXViewUrlCallback } from './sdkqx_view_controller';
 export { SDKQXViewFactory } from './sdkqx_view_factory';
 export type { SDKQXViewProps } from './sdkqx_view_props';

@@ -5,11 +5,10 @@ import { logger } from '../../core/utils/logger';
 import { SDKQXHostApi } from './sdkqx_apis';
 import { SDKQXViewController } from './sdkqx_view_controller';
 import type { SDKQXViewProps } from './sdkqx_view_props';
+import { qxViewType } from './sdkqx_view_type';
 
 const log = logger.tagged('QXView');
 
-/** The native view type of the kit's web view. */
-export const qxViewType = 'qx_view';
 
 /**
  * The kit's native web view in place. It is created once, with the config it first gets; the

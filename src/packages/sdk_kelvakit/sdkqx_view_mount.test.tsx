@@ -3,7 +3,8 @@ import { act, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registerPlatformViewFactory } from '../../core/platform/platform_views';
-import { qxViewType, SDKQXView } from './sdkqx_view';
+import { SDKQXView } from './sdkqx_view';
+import { qxViewType } from './sdkqx_view_type';
 import { SDKQXViewController } from './sdkqx_view_controller';
 import { SDKQXViewFactory } from './sdkqx_view_factory';
 
