@@ -12,6 +12,7 @@ import { ChatSettingsStore, isPrivateSettingType, PRIVATE_SETTING_TYPES, type Pr
 import { characterAvatarId, seededStory, type SeededStory } from '../story/story_catalogue';
 import { jsonBodyOf, storyIdOf, type Body } from '../story/story_request_fields';
 import { defaultVoiceOf, seededVoice, voiceGroupsJson } from '../story/story_voices';
+import { storyPersonas } from '../story/story_personas';
 
 /** The personas a user's library may hold. */
 export const PERSONA_LIBRARY_LIMIT = 5;
@@ -47,14 +48,6 @@ export function storyChatSettingJson(store: ChatSettingsStore, userId: number, s
     bgm: switchJson(store, userId, 'chatBackgroundMusic'),
     voiceGroups: voiceGroupsJson(),
   };
-}
-
-/** The story's own personas; the first is in use until the user picks another. */
-function storyPersonas(story: SeededStory): { personaId: string; name: string; description: string; gender: string }[] {
-  return [
-    { personaId: `story-${story.storyId}-1`, name: '旅人', description: `初到「${story.title}」的旅人。`, gender: 'other' },
-    { personaId: `story-${story.storyId}-2`, name: '归乡的人', description: `多年后回到「${story.title}」的人。`, gender: 'other' },
-  ];
 }
 
 /** The chat settings, private switches and persona calls of the stand-in. */
