@@ -57,6 +57,10 @@ export function storyServiceOf(context: RouteContext): StoryService {
       historyBudget: model.replies.kind === 'openai' ? model.replies.contextCharacters : undefined,
       logError: context.logError,
     });
+    // A user with no socket left has left every chat: their model requests under way end.
+    context.im.onUserSocketClosed((userId) => {
+      if (context.im.connectionsOf(userId).length === 0) created.abortUser(userId);
+    });
     im.addPeerService(isSeededStoryChat, (sender, message) => created.onLine(sender, message), (sender) => created.takeRefusal(sender) ?? storyAdsOf(context).gates.refusal(sender));
     services.set(context, created);
     service = created;

@@ -137,16 +137,29 @@ describe('the story service over a chat-completions server', () => {
     expect(segmentsOf(sent).segments).toEqual(['1012:npc-10001-lin:回声：你是谁？', '1013::模型听见了你的话。']);
   });
 
-  it('drops a stream whose round is deleted: its late text is never sent or stored', async () => {
+  it.each([
+    { name: 'its round is deleted', abort: (service: StoryService) => service.abortChat(USER, STORY, 1) },
+    { name: 'the chat is cleared', abort: (service: StoryService) => service.abortChat(USER, STORY) },
+    { name: 'its user left', abort: (service: StoryService) => service.abortUser(USER) },
+  ])('drops a stream when $name: its late text is never sent or stored', async ({ abort }) => {
     await fake.stop();
     fake = await startFakeModelServer({ pauseMs: 20 });
     const service = serviceWith();
     sendLine(service, '你是谁？');
     while (chatRequests().length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
-    service.abortChat(USER, STORY, 1);
+    abort(service);
     await service.idle();
     expect(segmentsOf(sent)).toEqual({ segments: [], finished: false });
+    expect(service.conversations.of(USER, STORY).history(10).map((entry) => entry.messageInfo.text)).toEqual(['你是谁？']);
     expect(logged).toEqual([]);
+  });
+
+  it('leaves a stream of another round alone when a round is deleted', async () => {
+    const service = serviceWith();
+    sendLine(service, '你是谁？');
+    service.abortChat(USER, STORY, 7);
+    await service.idle();
+    expect(segmentsOf(sent).finished).toBe(true);
   });
 
   it('aborts the older request of a chat when a newer one starts, so their frames never interleave', async () => {
