@@ -22,6 +22,7 @@ import * as storyChatAds from './story_chat_ads.bench';
 import * as storyExitOffer from './story_exit_offer.bench';
 import * as storyUnlock from './story_unlock.bench';
 import * as uploadSniffing from './upload_sniffing.bench';
+import * as storyModel from './story_model.bench';
 import { removeSharedAppBuilds } from './app_build';
 import { formatTable, type BenchModule, type BenchRow } from './harness';
 
@@ -50,6 +51,7 @@ const modules: Readonly<Record<string, BenchModule>> = {
   story_exit_offer: storyExitOffer,
   story_unlock: storyUnlock,
   upload_sniffing: uploadSniffing,
+  story_model: storyModel,
 };
 
 // BENCH=message_database,sql_worker runs only those files' benchmarks.

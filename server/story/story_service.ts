@@ -8,6 +8,7 @@ import { characterAvatarId, seededCharacter, seededStory } from './story_catalog
 import type { SeededSegment } from './story_reply_library';
 import type { ChatSettingsStore } from './chat_settings_store';
 import { ModelFailure } from './model/model_failure';
+import { REPLY_FAILURE_TEXT } from './model/reply_failure';
 import type { MarkupSpeakers } from './model/reply_markup_parser';
 import { SeededReplySource } from './model/seeded_reply_source';
 import { storyPromptInput } from './model/story_prompt_input';
@@ -42,8 +43,6 @@ const COMIC_DRAW_MS = 300;
 /** The target id of suggested replies to the story's opening. */
 export const OPENING_ASSIST_TARGET = 'cust-openingreplymessageid';
 
-/** The text of a reply that could not be written; its frames carry "aiResponseException", so the app shows it as failed. */
-export const REPLY_FAILURE_TEXT = '故事暂时没有接上，请稍后重新生成。';
 
 const STORY_CHAT_SUFFIX = '_st';
 /** Characters per streamed step of a segment. */
@@ -362,7 +361,7 @@ export class StoryService {
     } catch (error) {
       if (signal.aborted || this.stopped) return;
       this.logFailure(`reply of story ${id.storyId} round ${id.round}`, error);
-      await this.stream(id, inTurn([failureSegment(id.storyId)]), settings, signal, progress, true);
+      await this.stream(id, inTurn([FAILURE_SEGMENT]), settings, signal, progress, true);
     } finally {
       const key = chatKey(id.userId, id.storyId);
       if (this.chatRequests.get(key)?.controller.signal === signal) this.chatRequests.delete(key);
@@ -392,7 +391,6 @@ export class StoryService {
       const marks: Record<string, string> = {};
       if (segment.kind === 'character' && streamed) marks['voice_pending'] = '1';
       if (id.continueChat === true) marks['continueChat'] = '1';
-      if (failed) marks['aiResponseException'] = '1';
       // The speaking character goes with its lines, as the history answers it.
       const speaker = segment.kind === 'character' && segment.senderId ? seededCharacter(segment.senderId) : undefined;
       if (speaker !== undefined) Object.assign(marks, { characterName: speaker.name, characterAvatar: characterAvatarId(speaker.characterId) });
@@ -558,10 +556,8 @@ function speakersOf(storyId: number): MarkupSpeakers {
   return { mainSenderId: characters[0]?.senderId ?? 'npc-common', byName: new Map(characters.map((character) => [character.name, character.senderId])) };
 }
 
-/** The line of the round that could not be written, spoken by the story's main character. */
-function failureSegment(storyId: number): SeededSegment {
-  return { kind: 'character', senderId: speakersOf(storyId).mainSenderId, text: REPLY_FAILURE_TEXT };
-}
+/** The narration that ends a round that could not be written. */
+const FAILURE_SEGMENT: SeededSegment = { kind: 'narration', text: REPLY_FAILURE_TEXT };
 
 /** A voice line without its recognised text still asks for a reply. */
 const VOICE_LINE_WITHOUT_TEXT = '（用户发来一段语音）';

@@ -3,7 +3,8 @@ import type { WireMessage } from '../../../shared_wire/im_protocol';
 import { memoryDatabase } from '../../database/index';
 import { ChatSettingsStore } from '../chat_settings_store';
 import { StoryConversations } from '../story_conversations';
-import { REPLY_FAILURE_TEXT, StoryService } from '../story_service';
+import { StoryService } from '../story_service';
+import { REPLY_FAILURE_TEXT } from './reply_failure';
 import { defaultStreamSettings } from '../story_stream_settings';
 import { ModelReplySource } from './model_reply_source';
 import { SpeechServiceClient } from './segment_speech';
@@ -70,12 +71,12 @@ describe('the story service over a chat-completions server', () => {
     const service = serviceWith();
     sendLine(service, '你是谁？');
     await service.idle();
-    expect(segmentsOf(sent)).toEqual({ segments: ['1012:npc-10001-lin:回声：你是谁？', '1013::模型听见了你的话。'], finished: true });
+    expect(segmentsOf(sent)).toEqual({ segments: ['1012:npc-10001-lin:回声1：你是谁？', '1013::模型听见了你的话。'], finished: true });
     const messages = messagesOf(0);
     expect(messages[0]!.content).toContain('欢迎光临。今晚的雨，好像是专门为你下的。');
     expect(messages.at(-1)).toEqual({ role: 'user', content: '你是谁？' });
     const history = service.conversations.of(USER, STORY).history(10).map((entry) => entry.messageInfo.text);
-    expect(history).toEqual(['你是谁？', '回声：你是谁？', '模型听见了你的话。']);
+    expect(history).toEqual(['你是谁？', '回声1：你是谁？', '模型听见了你的话。']);
   });
 
   it('sends only the model, the prompt and the bounds: no user id, session or token; the key as a bearer token', async () => {
@@ -101,7 +102,7 @@ describe('the story service over a chat-completions server', () => {
     const retold = messagesOf(2);
     expect(retold.at(-1)).toEqual({ role: 'user', content: '第一句' });
     expect(retold.some((message) => message.content.includes('第二句'))).toBe(false);
-    expect(service.conversations.of(USER, STORY).history(10).map((entry) => entry.messageInfo.text)).toContain('回声：第一句');
+    expect(service.conversations.of(USER, STORY).history(10).map((entry) => entry.messageInfo.text)).toContain('回声3：第一句');
   });
 
   it('continues without a line, asking the story to go on over the whole history', async () => {
@@ -112,7 +113,7 @@ describe('the story service over a chat-completions server', () => {
     await service.idle();
     const messages = messagesOf(1);
     expect(messages.at(-1)?.content).toContain('用户没有说话');
-    expect(messages.some((message) => message.role === 'assistant' && message.content === '【林晚】回声：第一句')).toBe(true);
+    expect(messages.some((message) => message.role === 'assistant' && message.content === '【林晚】回声1：第一句')).toBe(true);
   });
 
   it.each([
@@ -125,7 +126,7 @@ describe('the story service over a chat-completions server', () => {
     fake.mode = mode;
     sendLine(service, '你是谁？');
     await service.idle();
-    expect(segmentsOf(sent)).toEqual({ segments: [`1012:npc-10001-lin:${REPLY_FAILURE_TEXT}:failed`], finished: true });
+    expect(segmentsOf(sent)).toEqual({ segments: [`1013::${REPLY_FAILURE_TEXT}`], finished: true });
     expect(logged).toHaveLength(1);
     expect(logged[0]).toMatch(cause);
     expect(logged[0]).not.toContain(KEY);
@@ -134,7 +135,20 @@ describe('the story service over a chat-completions server', () => {
     sent = [];
     expect(service.retell(USER, STORY, 1)).toBeNull();
     await service.idle();
-    expect(segmentsOf(sent).segments).toEqual(['1012:npc-10001-lin:回声：你是谁？', '1013::模型听见了你的话。']);
+    expect(segmentsOf(sent).segments).toEqual(['1012:npc-10001-lin:回声1：你是谁？', '1013::模型听见了你的话。']);
+  });
+
+  it('keeps the failure text of an earlier round out of the next prompt', async () => {
+    const service = serviceWith({ timeoutMs: 300 });
+    fake.mode = { kind: 'status', status: 500 };
+    sendLine(service, '第一句', 'line-1');
+    await service.idle();
+    fake.mode = { kind: 'answer' };
+    sendLine(service, '第二句', 'line-2');
+    await service.idle();
+    const prompt = JSON.stringify(messagesOf(1));
+    expect(prompt).toContain('第一句');
+    expect(prompt).not.toContain(REPLY_FAILURE_TEXT);
   });
 
   it.each([
@@ -198,7 +212,7 @@ describe('the story service over a chat-completions server', () => {
     sendLine(service, '你是谁？');
     await service.idle();
     const speech = fake.requests.find((request) => request.path === '/v1/audio/speech')!;
-    expect(speech.body).toMatchObject({ voice: 'nova', input: '回声：你是谁？' });
+    expect(speech.body).toMatchObject({ voice: 'nova', input: '回声1：你是谁？' });
     const chunks = sent.filter((frame) => frame.type === 1016);
     expect(chunks.map((chunk) => chunk.payload.fragmentSeq)).toEqual([1, 2, 3]);
     for (const chunk of chunks) expect(readWav(Buffer.from(String(chunk.payload.audioBase64), 'base64'))?.format.sampleRate).toBe(16_000);

@@ -4,6 +4,7 @@ import type { StoryChatMode } from '../story_conversations';
 import { personaInUse } from '../story_personas';
 import type { SeededSegment } from '../story_reply_library';
 import { defaultVoiceOf, seededVoice } from '../story_voices';
+import { REPLY_FAILURE_TEXT } from './reply_failure';
 import type { PromptTurn, StoryPromptInput } from './story_prompt';
 
 /** The types of stored bodies: 1012 a character's line, 1013 narration. */
@@ -55,7 +56,7 @@ function segmentTurn(segment: SeededSegment, names: ReadonlyMap<string, string>)
 /** A stored body as a turn; comics, relation cards and bodies without text are left out. */
 function entryTurn(entry: ConversationEntry, names: ReadonlyMap<string, string>): PromptTurn[] {
   const text = typeof entry.messageInfo.text === 'string' ? entry.messageInfo.text.trim() : '';
-  if (text === '') return [];
+  if (text === '' || text === REPLY_FAILURE_TEXT) return [];
   if (entry.fromUser) return [{ kind: 'user', text }];
   if (entry.messageType === NARRATION_TYPE) return [{ kind: 'narration', text }];
   if (entry.messageType !== CHARACTER_TYPE) return [];

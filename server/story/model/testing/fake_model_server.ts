@@ -23,11 +23,17 @@ export interface FakeModelServer {
 export const FAKE_SUGGESTIONS = ['1. 那我们走吧', '- “再说一遍”', '为什么是我？'] as const;
 
 /**
- * The fake's reply to a line: built from the request, so it cannot be seeded text. It opens
- * without a marker (the main character's line), then narration.
+ * The fake's `answer`th reply (from 1) to a line: built from the request, so it cannot be seeded
+ * text, and numbered, so two versions of a round differ. It opens without a marker (the main
+ * character's line), then narration.
  */
-export function fakeReplyTo(line: string): string {
-  return `回声：${line}\n【旁白】模型听见了你的话。`;
+export function fakeReplyTo(line: string, answer: number): string {
+  return `${fakeCharacterLine(line, answer)}\n【旁白】模型听见了你的话。`;
+}
+
+/** The main character's line of the fake's `answer`th reply. */
+export function fakeCharacterLine(line: string, answer: number): string {
+  return `回声${answer}：${line}`;
 }
 
 /**
@@ -40,6 +46,7 @@ export async function startFakeModelServer(options: { readonly pieceBytes?: numb
   const pieceBytes = options.pieceBytes ?? 5;
   const sockets = new Set<Socket>();
   const fake: FakeModelServer = { baseUrl: '', requests: [], mode: { kind: 'answer' }, stop: () => Promise.resolve() };
+  let answers = 0;
   const server = createServer((request, response) => {
     void readBody(request).then((body) => {
       const path = request.url ?? '';
@@ -50,7 +57,7 @@ export async function startFakeModelServer(options: { readonly pieceBytes?: numb
       if (mode.kind === 'status') return void response.writeHead(mode.status, { 'Content-Type': 'application/json' }).end('{"error":{"message":"refused"}}');
       response.writeHead(200, { 'Content-Type': 'text/event-stream' });
       if (mode.kind === 'stall') return;
-      void streamOut(response, eventsOf(answerOf(body)), pieceBytes, options.pauseMs ?? 0);
+      void streamOut(response, eventsOf(answerOf(body, () => ++answers)), pieceBytes, options.pauseMs ?? 0);
     });
   });
   server.on('connection', (socket) => {
@@ -84,11 +91,11 @@ function readBody(request: IncomingMessage): Promise<Record<string, unknown>> {
   });
 }
 
-function answerOf(body: Record<string, unknown>): string {
+function answerOf(body: Record<string, unknown>, nextAnswer: () => number): string {
   const messages = Array.isArray(body.messages) ? (body.messages as { role: string; content: string }[]) : [];
   if (messages[0]?.content.includes('写三句') === true) return FAKE_SUGGESTIONS.join('\n');
   const line = messages.filter((message) => message.role === 'user').at(-1)?.content ?? '';
-  return fakeReplyTo(line);
+  return fakeReplyTo(line, nextAnswer());
 }
 
 /** The answer as completion chunks of two characters each, a role chunk first and [DONE] last. */
