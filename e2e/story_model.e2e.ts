@@ -11,6 +11,7 @@ const MODEL_TIMEOUT_MS = 1_500;
 
 describe('the story chat over a model server', () => {
   let fake: FakeModelServer;
+  const logged: string[] = [];
   beforeAll(async () => {
     fake = await startFakeModelServer({ pauseMs: 15 });
   });
@@ -22,6 +23,7 @@ describe('the story chat over a model server', () => {
       replies: { kind: 'openai', baseUrl: fake.baseUrl, model: 'fake-model', key: null, contextCharacters: 12_000, timeoutMs: MODEL_TIMEOUT_MS },
       speech: { kind: 'tones' },
     }),
+    logError: (line) => logged.push(line),
   });
 
   it('streams the model’s answer to "你是谁？", regenerates it, and keeps both versions over a reload', async () => {
@@ -50,6 +52,7 @@ describe('the story chat over a model server', () => {
     await expect.poll(() => rowTexts(page), { timeout: 15_000 }).toContain(first);
     await saveScreenshot(page, 'story_model_03_older_version_after_reload', { viewportOnly: true });
     expect(app.pageErrors).toEqual([]);
+    expect(logged).toEqual([]);
   });
 
   it('shows the failure text when the model stalls, and regenerates once it answers again', async () => {
@@ -63,6 +66,7 @@ describe('the story chat over a model server', () => {
     const failed = await settledRows(page, before + 2);
     expect(failed).toContain('你还在吗？');
     await saveScreenshot(page, 'story_model_04_stalled', { viewportOnly: true });
+    expect(logged).toEqual([expect.stringMatching(/^\[StoryModel\] reply of story 10001 round \d+ failed: no (first token|answer) within 1500 ms$/)]);
 
     fake.mode = { kind: 'answer' };
     await chatPage(page).getByRole('button', { name: '重说' }).click();

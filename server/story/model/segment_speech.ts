@@ -48,6 +48,7 @@ export class SpeechServiceClient implements SegmentSpeech {
       }
       const bytes = Buffer.from(await response.arrayBuffer());
       const wav = readWav(bytes);
+      if (wav === null && bytes.toString('ascii', 0, 4) === 'RIFF') throw new ModelFailure('malformed', 'the speech service answered a WAV that is not PCM');
       const fragments = wav === null ? wavFragments(RAW_PCM_FORMAT, bytes, request.fragmentMs) : wavFragments(wav.format, wav.data, request.fragmentMs);
       if (fragments.length === 0) throw new ModelFailure('empty', 'the speech service answered no sound');
       return fragments;
