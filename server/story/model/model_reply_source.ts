@@ -2,6 +2,7 @@ import type { SeededSegment } from '../story_reply_library';
 import { streamChatCompletion, type ChatCompletionsTarget } from './chat_completions_client';
 import type { FetchLike } from './guarded_fetch';
 import { ModelFailure } from './model_failure';
+import { readAhead } from './read_ahead';
 import { ReplyMarkupParser } from './reply_markup_parser';
 import { buildStoryPrompt, buildSuggestionPrompt } from './story_prompt';
 import type { ReplyRequest, StoryReplySource, SuggestionRequest } from './story_reply_source';
@@ -26,7 +27,12 @@ export class ModelReplySource implements StoryReplySource {
     private readonly fetchImpl: FetchLike = fetch,
   ) {}
 
-  async *reply(request: ReplyRequest): AsyncGenerator<SeededSegment> {
+  /** The reply's segments, read from the server as fast as it sends them, however slowly the reply is streamed on. */
+  reply(request: ReplyRequest): AsyncIterable<SeededSegment> {
+    return readAhead(this.segmentsOf(request));
+  }
+
+  private async *segmentsOf(request: ReplyRequest): AsyncGenerator<SeededSegment> {
     const messages = buildStoryPrompt({ ...request.prompt(), historyBudget: this.settings.contextCharacters });
     const parser = new ReplyMarkupParser(request.speakers);
     let taken = 0;
