@@ -132,6 +132,8 @@ export class StoryService {
   readonly source: StoryReplySource;
   /** The model request under way in each chat (user and story); a newer one of the chat aborts it. */
   private readonly chatRequests = new Map<string, { readonly controller: AbortController; readonly round: number }>();
+  /** The reply assistant's requests under way; the server's stop ends them. */
+  private readonly suggestionRequests = new Set<AbortController>();
 
   constructor(private readonly deps: StoryServiceDependencies) {
     this.conversations = deps.conversations;
@@ -266,6 +268,7 @@ export class StoryService {
   /** The reply assistant's suggestions for a reply (its server id) or for the opening, sent as one event. */
   suggestReplies(userId: string, storyId: number, target: string): void {
     const controller = new AbortController();
+    this.suggestionRequests.add(controller);
     const asked = this.source.suggestions({
       signal: controller.signal,
       prompt: () => this.promptFacts(userId, storyId, Number.MAX_SAFE_INTEGER, null),
@@ -279,7 +282,10 @@ export class StoryService {
       (error: unknown) => this.logFailure(`suggestions for story ${storyId}`, error),
     );
     this.running.add(run);
-    void run.finally(() => this.running.delete(run));
+    void run.finally(() => {
+      this.running.delete(run);
+      this.suggestionRequests.delete(controller);
+    });
   }
 
   private logFailure(what: string, error: unknown): void {
@@ -343,6 +349,7 @@ export class StoryService {
     this.stopped = true;
     for (const { controller } of this.chatRequests.values()) controller.abort();
     this.chatRequests.clear();
+    for (const controller of this.suggestionRequests) controller.abort();
     await this.idle();
   }
 

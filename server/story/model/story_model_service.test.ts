@@ -206,6 +206,18 @@ describe('the story service over a chat-completions server', () => {
     expect(logged).toEqual([expect.stringMatching(/^\[StoryModel\] suggestions for story 10001 failed: .*HTTP 500/)]);
   });
 
+  it('ends the requests under way when the server stops, without a log line', async () => {
+    const service = serviceWith({ timeoutMs: 60_000 });
+    fake.mode = { kind: 'stall' };
+    sendLine(service, '你是谁？');
+    service.suggestReplies(USER, STORY, 'cust-openingreplymessageid');
+    while (chatRequests().length < 2) await new Promise((resolve) => setTimeout(resolve, 5));
+    // A stop that waited for the stalled requests would outlast the test's time limit.
+    await service.stop();
+    expect(sent).toEqual([]);
+    expect(logged).toEqual([]);
+  });
+
   it('speaks a character line through the speech service in complete WAV fragments of the chunk length', async () => {
     const service = serviceWith({ speech: true });
     service.settings = { ...service.settings, chunkMs: 200 };
