@@ -34,7 +34,9 @@ async function waitUntilSettled(page: Page): Promise<void> {
 async function timeFirstCharacter(page: Page, line: string): Promise<number> {
   await page.locator(CHAT).getByRole('textbox', { name: '输入消息' }).fill(line);
   const before = await page.locator(REPLY_TEXTS).count();
-  const send = `() => [...document.querySelectorAll('${CHAT} button')].find((button) => button.getAttribute('aria-label') === '发送' || button.textContent.trim() === '发送').click()`;
+  // The send control is marked so the timed trigger is one plain click in the page.
+  await page.locator(CHAT).getByRole('button', { name: '发送' }).evaluate((control) => control.setAttribute('data-bench-send', ''));
+  const send = `() => document.querySelector('[data-bench-send]').click()`;
   const shown = `() => { const texts = document.querySelectorAll('${REPLY_TEXTS}'); return texts.length > ${before} && texts[${before}].textContent.length > 0; }`;
   const ms = await timeToPaint(page, send, shown);
   await waitUntilSettled(page);
