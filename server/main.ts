@@ -28,7 +28,7 @@ async function main(): Promise<void> {
 /** The one line a start prints; `built` is null when no build was asked for. */
 function startLine(url: string, dataFolder: string, built: AppBuildOutcome | null, source: string): string {
   const buildNote = built === 'unchanged' ? '; dist/ is up to date, build skipped' : '';
-  return `Zimbrook is running at ${url} (data in ${dataFolder}${buildNote}; ${source})`;
+  return `Zimbrook is running at ${url} (data in ${dataFolder}; ${source}${buildNote})`;
 }
 
 /** A stop still under way after this (a socket or a reply that does not let go) ends the process without it. */
