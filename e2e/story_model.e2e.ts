@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REPLY_FAILURE_TEXT } from '../server/story/model/reply_failure';
+import { REPLY_FAILURE_TEXT } from '../server/story/model/index';
 import { fakeCharacterLine, startFakeModelServer, type FakeModelServer } from '../server/story/model/testing/fake_model_server';
 import { waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { saveScreenshot } from './support/browser';

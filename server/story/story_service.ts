@@ -7,15 +7,17 @@ import type { StoryConversations } from './story_conversations';
 import { characterAvatarId, seededCharacter, seededStory } from './story_catalogue';
 import type { SeededSegment } from './story_reply_library';
 import type { ChatSettingsStore } from './chat_settings_store';
-import { ModelFailure } from './model/model_failure';
-import { REPLY_FAILURE_TEXT } from './model/reply_failure';
-import type { MarkupSpeakers } from './model/reply_markup_parser';
-import { SeededReplySource } from './model/seeded_reply_source';
-import { storyPromptInput } from './model/story_prompt_input';
-import type { StoryPromptInput } from './model/story_prompt';
-import type { StoryReplySource } from './model/story_reply_source';
-import { DEFAULT_CONTEXT_CHARACTERS } from './model/story_model_settings';
-import type { SegmentSpeech } from './model/segment_speech';
+import {
+  DEFAULT_CONTEXT_CHARACTERS,
+  ModelFailure,
+  REPLY_FAILURE_TEXT,
+  SeededReplySource,
+  storyPromptInput,
+  type MarkupSpeakers,
+  type SegmentSpeech,
+  type StoryPromptInput,
+  type StoryReplySource,
+} from './model/index';
 import { defaultStreamSettings, type StoryStreamSettings } from './story_stream_settings';
 import { defaultVoiceOf } from './story_voices';
 import { RELATION_UNLOCK_ROUND, RELATION_UNLOCK_STORY_ID, relationUnlockPayload } from './relation_unlocks';
