@@ -15,7 +15,7 @@ const BENCH_PHONE = '13800000001';
 /** The source and its parser may add this much to a reply's first painted character. */
 const FIRST_CHARACTER_LIMIT_MS = 1_000;
 const CHAT = '.route-page[data-stand="top"][data-route="/message_page"] [data-testid="story-chat-page"]';
-const REPLY_TEXTS = `${CHAT} .story-message-row:not(:has(.story-bubble-frame-outgoing)) .story-message-text`;
+const REPLY_ROWS = `${CHAT} .story-message-row:not(:has(.story-bubble-frame-outgoing))`;
 
 /** Opens the rainy bookshop's chat and waits for its opening. */
 async function openChat(page: Page): Promise<void> {
@@ -33,11 +33,14 @@ async function waitUntilSettled(page: Page): Promise<void> {
 /** From the tap on send to the frame that first shows a character of the reply. */
 async function timeFirstCharacter(page: Page, line: string): Promise<number> {
   await page.locator(CHAT).getByRole('textbox', { name: '输入消息' }).fill(line);
-  const before = await page.locator(REPLY_TEXTS).count();
+  // The list is virtualised: rows leave the page as it grows, so new rows are told by their keys.
+  await page.evaluate((rows) => {
+    (window as unknown as { __benchSeenRows: string[] }).__benchSeenRows = [...document.querySelectorAll<HTMLElement>(rows)].map((row) => row.dataset['rowKey'] ?? '');
+  }, REPLY_ROWS);
   // The send control is marked so the timed trigger is one plain click in the page.
   await page.locator(CHAT).getByRole('button', { name: '发送' }).evaluate((control) => control.setAttribute('data-bench-send', ''));
   const send = `() => document.querySelector('[data-bench-send]').click()`;
-  const shown = `() => { const texts = document.querySelectorAll('${REPLY_TEXTS}'); return texts.length > ${before} && texts[${before}].textContent.length > 0; }`;
+  const shown = `() => [...document.querySelectorAll('${REPLY_ROWS}')].some((row) => !window.__benchSeenRows.includes(row.dataset.rowKey ?? '') && (row.querySelector('.story-message-text')?.textContent ?? '').length > 0)`;
   const ms = await timeToPaint(page, send, shown);
   await waitUntilSettled(page);
   return ms;
