@@ -23,6 +23,7 @@ import * as storyExitOffer from './story_exit_offer.bench';
 import * as storyUnlock from './story_unlock.bench';
 import * as uploadSniffing from './upload_sniffing.bench';
 import * as webBridge from './web_bridge.bench';
+import * as storyModel from './story_model.bench';
 import { prepareSharedAppBuilds, removeSharedAppBuilds } from './app_build';
 import { formatTable, type BenchModule, type BenchRow } from './harness';
 
@@ -52,6 +53,7 @@ const modules: Readonly<Record<string, BenchModule>> = {
   story_unlock: storyUnlock,
   upload_sniffing: uploadSniffing,
   web_bridge: webBridge,
+  story_model: storyModel,
 };
 
 // BENCH=message_database,sql_worker runs only those files' benchmarks.

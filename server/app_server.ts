@@ -20,6 +20,7 @@ import type { CommentFloodLimit } from './story/comments/comment_flood_limit';
 import { CarrierPageKey, type PageCookie } from './carrier/index';
 import { storyServiceOf } from './routes/story';
 import { temporaryUploadDir } from './upload/index';
+import type { StoryModelSettings } from './story/model/index';
 
 export interface AppServerOptions {
   /** 0 (the default) picks a free port. */
@@ -57,6 +58,8 @@ export interface AppServerOptions {
    * of this server's own, the default, so tests and benchmarks never meet each other's data.
    */
   readonly storage?: BackendStorage;
+  /** Where story replies and their speech come from; the seeded library and sample tones by default. */
+  readonly storyModel?: StoryModelSettings;
 }
 
 export interface RunningAppServer {
@@ -108,6 +111,8 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
     commentFloodLimit: options.commentFloodLimit,
     sessionLifetimes: options.sessionLifetimes ?? DEFAULT_SESSION_LIFETIMES,
     carrierPageKey,
+    storyModel: options.storyModel,
+    logError: (line) => logError(line),
   };
   const testFaults = registerOrClose(database, () => registerAllRoutes(routes, context, { testRoutes }));
   const router = new RequestRouter(

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { startAppServer, type RunningAppServer } from './app_server';
 import { dataFolderOf } from './database/index';
 import { buildAppIfChanged, buildKindOf, type AppBuildOutcome } from './start/index';
+import { describeReplySource, readStoryModelSettings } from './story/model/index';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -10,21 +11,24 @@ const repoRoot = fileURLToPath(new URL('..', import.meta.url));
  * free port, keeping its state in the data folder (ZIMBROOK_DATA, or .zimbrook-data/ of the
  * repository). With --build it first builds the app, unless dist/ holds a build of the same kind
  * and settings made after the last change to its sources. ZIMBROOK_TEST=1 adds the `/__test/*`
- * routes that browser tests use (and asks for the test build). SIGINT or SIGTERM stops it.
+ * routes that browser tests use (and asks for the test build). The ZIMBROOK_STORY_MODEL_* and
+ * ZIMBROOK_TTS_* settings choose where story replies and their speech come from (the seeded
+ * library and sample tones by default). SIGINT or SIGTERM stops it.
  */
 async function main(): Promise<void> {
   const port = parsePort(process.env.PORT);
   const dataFolder = dataFolderOf(process.env);
+  const storyModel = readStoryModelSettings(process.env);
   const built = process.argv.includes('--build') ? await buildAppIfChanged(repoRoot, buildKindOf(process.env)) : null;
-  const server = await startAppServer({ port, testRoutes: process.env.ZIMBROOK_TEST === '1', storage: { kind: 'folder', dir: dataFolder } });
-  console.log(startLine(server.url, dataFolder, built));
+  const server = await startAppServer({ port, testRoutes: process.env.ZIMBROOK_TEST === '1', storage: { kind: 'folder', dir: dataFolder }, storyModel });
+  console.log(startLine(server.url, dataFolder, built, describeReplySource(storyModel)));
   stopOnSignals(server);
 }
 
 /** The one line a start prints; `built` is null when no build was asked for. */
-function startLine(url: string, dataFolder: string, built: AppBuildOutcome | null): string {
+function startLine(url: string, dataFolder: string, built: AppBuildOutcome | null, source: string): string {
   const buildNote = built === 'unchanged' ? '; dist/ is up to date, build skipped' : '';
-  return `Zimbrook is running at ${url} (data in ${dataFolder}${buildNote})`;
+  return `Zimbrook is running at ${url} (data in ${dataFolder}; ${source}${buildNote})`;
 }
 
 /** A stop still under way after this (a socket or a reply that does not let go) ends the process without it. */

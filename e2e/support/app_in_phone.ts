@@ -2,6 +2,8 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { Page } from 'playwright-core';
 import type {} from '../../src/app_test_handle';
 import type { RunningAppServer } from '../../server/app_server';
+import type { StoryModelSettings } from '../../server/story/model/index';
+import type { ServerErrorLog } from '../../server/http/api_dispatcher';
 import { startTestServer } from './app_server';
 import { waitForAnimationsToEnd } from './animations';
 import { launchPhoneBrowser, type PhoneBrowser } from './browser';
@@ -21,6 +23,10 @@ export interface AppInPhoneOptions {
   readonly browser: 'per-test' | 'per-file';
   /** Runs once the backend is up, before the first browser opens. */
   readonly afterServerStart?: (server: RunningAppServer) => Promise<void>;
+  /** Where the backend's story replies come from, read as it starts; the seeded library when absent. */
+  readonly storyModel?: () => StoryModelSettings;
+  /** Where the backend's error lines go; the console when absent. */
+  readonly logError?: ServerErrorLog;
   /** Runs after each browser opens. */
   readonly afterBrowserOpen?: (app: AppInPhone) => Promise<void>;
 }
@@ -59,7 +65,7 @@ export function withAppInPhone(options: AppInPhoneOptions): AppInPhone {
   };
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ storyModel: options.storyModel?.(), logError: options.logError });
     await options.afterServerStart?.(server);
     if (options.browser === 'per-file') await openBrowser();
   });

@@ -10,7 +10,7 @@ const DIST_DIR = fileURLToPath(new URL('../../dist', import.meta.url));
  * The stand-in backend serving the built app from dist/, on a free loopback port and an
  * in-memory database unless `options` name a port or a data folder.
  */
-export async function startTestServer(options: Pick<AppServerOptions, 'port' | 'storage'> = {}): Promise<RunningAppServer> {
+export async function startTestServer(options: Pick<AppServerOptions, 'port' | 'storage' | 'storyModel' | 'logError'> = {}): Promise<RunningAppServer> {
   if (!existsSync(join(DIST_DIR, 'index.html'))) {
     throw new Error('dist/index.html is missing: build the app first ("npm run test:e2e" does so).');
   }

@@ -7,6 +7,7 @@ import type { ServerClock } from '../http/server_clock';
 import type { ImHub } from '../im/im_hub';
 import type { SeedStore } from '../seed/seed_store';
 import type { CommentFloodLimit } from '../story/comments/comment_flood_limit';
+import type { StoryModelSettings } from '../story/model/index';
 
 /** What route modules get besides the registry: the data file, the IM hub, the seeded sample data and the server's clock. */
 export interface RouteContext {
@@ -27,4 +28,8 @@ export interface RouteContext {
   readonly sessionLifetimes: SessionLifetimes;
   /** The key only the app's own page holds, which the stand-in carrier asks of each authorisation. */
   readonly carrierPageKey: CarrierPageKey;
+  /** Where story replies and their speech come from; the seeded library and tones when absent. */
+  readonly storyModel?: StoryModelSettings;
+  /** Where failures of the story's model and speech requests are written. */
+  readonly logError?: (line: string) => void;
 }

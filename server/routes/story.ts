@@ -9,6 +9,7 @@ import { readStreamSettings } from '../story/story_stream_settings';
 import { imServiceOf } from './im';
 import type { RouteContext } from './route_context';
 import { relationshipUnreadOf } from '../story/relationship_unread';
+import { replySourceOf, segmentSpeechOf, SEEDED_MODEL_SETTINGS } from '../story/model/index';
 
 /** The IM event a story chat sends when its red dots changed. */
 const RED_POINT_EVENT = 1020;
@@ -45,10 +46,20 @@ export function storyServiceOf(context: RouteContext): StoryService {
   let service = services.get(context);
   if (service === undefined) {
     const im = imServiceOf(context);
+    const model = context.storyModel ?? SEEDED_MODEL_SETTINGS;
     const created = new StoryService({
       push: (userId, peerId, message) => im.pushFromPeer(userId, peerId, message),
       now: () => context.clock.nowMs(),
       conversations: new StoryConversations(context.database),
+      source: replySourceOf(model),
+      speech: segmentSpeechOf(model),
+      chatSettings: new ChatSettingsStore(context.database),
+      historyBudget: model.replies.kind === 'openai' ? model.replies.contextCharacters : undefined,
+      logError: context.logError,
+    });
+    // A user with no socket left has left every chat: their model requests under way end.
+    context.im.onUserSocketClosed((userId) => {
+      if (context.im.connectionsOf(userId).length === 0) created.abortUser(userId);
     });
     im.addPeerService(isSeededStoryChat, (sender, message) => created.onLine(sender, message), (sender) => created.takeRefusal(sender) ?? storyAdsOf(context).gates.refusal(sender));
     services.set(context, created);

@@ -16,6 +16,7 @@ import { PersonaLibraryStore, type StoredPersona } from '../persona/persona_libr
 import { personaValuesOf } from '../persona/persona_values';
 import { hitWordsOf } from '../persona/banned_words';
 import { StoryPreAuditPaths } from '../../shared_wire/api_paths/story_pre_audit_paths';
+import { storyPersonas } from '../story/story_personas';
 
 /** The personas a user's library may hold. */
 export const PERSONA_LIBRARY_LIMIT = 5;
@@ -51,14 +52,6 @@ export function storyChatSettingJson(store: ChatSettingsStore, userId: number, s
     bgm: switchJson(store, userId, 'chatBackgroundMusic'),
     voiceGroups: voiceGroupsJson(),
   };
-}
-
-/** The story's own personas; the first is in use until the user picks another. */
-function storyPersonas(story: SeededStory): { personaId: string; name: string; description: string; gender: string }[] {
-  return [
-    { personaId: `story-${story.storyId}-1`, name: '旅人', description: `初到「${story.title}」的旅人。`, gender: 'other' },
-    { personaId: `story-${story.storyId}-2`, name: '归乡的人', description: `多年后回到「${story.title}」的人。`, gender: 'other' },
-  ];
 }
 
 const SOURCE_USER_LIBRARY = 'USER_LIBRARY';

@@ -154,9 +154,10 @@ export function registerStoryApiRoutes(registry: RouteRegistry, accounts: Accoun
 
   registry.post(
     StoryPaths.deleteStoryRound,
-    onStory(({ body, conversation }) => {
+    onStory(({ body, userId, story, conversation }) => {
       const round = wholeNumberOf(body.historyRound, 1);
       if (round === null) return BAD_ROUND;
+      service.abortChat(userId, story.storyId, round);
       return done(conversation.deleteRound(round));
     }),
   );
@@ -172,7 +173,8 @@ export function registerStoryApiRoutes(registry: RouteRegistry, accounts: Accoun
 
   registry.post(
     StoryPaths.deleteStoryRecord,
-    onStory(({ conversation }) => {
+    onStory(({ userId, story, conversation }) => {
+      service.abortChat(userId, story.storyId);
       conversation.clear();
       return ok(null);
     }),

@@ -5,8 +5,21 @@ import { toneWav } from '../cdn/sample_media';
 import type { ConversationEntry, ConversationRefusal } from './story_conversation';
 import type { StoryConversations } from './story_conversations';
 import { characterAvatarId, seededCharacter, seededStory } from './story_catalogue';
-import { longReply, seededReply, type SeededReply, type SeededSegment } from './story_reply_library';
+import type { SeededSegment } from './story_reply_library';
+import type { ChatSettingsStore } from './chat_settings_store';
+import {
+  DEFAULT_CONTEXT_CHARACTERS,
+  ModelFailure,
+  REPLY_FAILURE_TEXT,
+  SeededReplySource,
+  storyPromptInput,
+  type MarkupSpeakers,
+  type SegmentSpeech,
+  type StoryPromptInput,
+  type StoryReplySource,
+} from './model/index';
 import { defaultStreamSettings, type StoryStreamSettings } from './story_stream_settings';
+import { defaultVoiceOf } from './story_voices';
 import { RELATION_UNLOCK_ROUND, RELATION_UNLOCK_STORY_ID, relationUnlockPayload } from './relation_unlocks';
 
 /** Body type codes of the story stream. */
@@ -32,8 +45,6 @@ const COMIC_DRAW_MS = 300;
 /** The target id of suggested replies to the story's opening. */
 export const OPENING_ASSIST_TARGET = 'cust-openingreplymessageid';
 
-/** What the reply assistant suggests the user could answer. */
-const SUGGESTED_REPLIES: readonly string[] = ['我想听你慢慢讲。', '先别急，我们一起想办法。', '这到底是怎么回事？'];
 
 const STORY_CHAT_SUFFIX = '_st';
 /** Characters per streamed step of a segment. */
@@ -59,6 +70,16 @@ export interface StoryServiceDependencies {
   readonly now?: () => number;
   /** Where the conversations are kept. */
   readonly conversations: StoryConversations;
+  /** Where the replies and the reply assistant's suggestions come from; the seeded library by default. */
+  readonly source?: StoryReplySource;
+  /** The users' personas and voices, which a model's prompt names; absent, the prompt names the defaults. */
+  readonly chatSettings?: ChatSettingsStore;
+  /** How many characters of history a model's prompt may hold. */
+  readonly historyBudget?: number;
+  /** Speaks a segment's text; absent, the segments speak in sample tones. */
+  readonly speech?: SegmentSpeech;
+  /** One line per failed model or speech request. */
+  readonly logError?: (line: string) => void;
 }
 
 interface StreamIdentity {
@@ -110,9 +131,15 @@ export class StoryService {
   private readonly running = new Set<Promise<void>>();
   /** Set when the server stops: replies under way end at once and store or send nothing more. */
   private stopped = false;
+  readonly source: StoryReplySource;
+  /** The model request under way in each chat (user and story); a newer one of the chat aborts it. */
+  private readonly chatRequests = new Map<string, { readonly controller: AbortController; readonly round: number }>();
+  /** The reply assistant's requests under way; the server's stop ends them. */
+  private readonly suggestionRequests = new Set<AbortController>();
 
   constructor(private readonly deps: StoryServiceDependencies) {
     this.conversations = deps.conversations;
+    this.source = deps.source ?? new SeededReplySource();
   }
 
   private now(): number {
@@ -145,7 +172,7 @@ export class StoryService {
     const { type, info } = linePayload(message);
     const line = { messageId: lineId, messageType: type, messageInfo: info, fromUser: true, sendTime: this.now() };
     const round = conversation.openRound(requestId, line);
-    this.start({ userId, storyId, chatId, lineId, streamId: `${lineId}:${requestId}`, requestId, round, packetPrefix: '' }, this.replyOf(storyId, round));
+    this.startReply({ userId, storyId, chatId, lineId, streamId: `${lineId}:${requestId}`, requestId, round, packetPrefix: '' }, round, lineText(type, info));
   }
 
   /** The story's opening, as round 0 of an empty conversation. */
@@ -154,7 +181,7 @@ export class StoryService {
     const round = this.conversations.of(userId, storyId).openOpening(requestId);
     // The real service marks an opening by "story_opening_" in its stream id; the app tells openings by it.
     const lineId = `story_opening_${requestId}`;
-    this.start({ userId, storyId, chatId: storyChatId(storyId), lineId, streamId: lineId, requestId, round, packetPrefix: 'intro:' }, opening);
+    this.start({ userId, storyId, chatId: storyChatId(storyId), lineId, streamId: lineId, requestId, round, packetPrefix: 'intro:' }, inTurn(opening), new AbortController().signal);
   }
 
   /** A new round that no line asked for. */
@@ -162,7 +189,7 @@ export class StoryService {
     const requestId = newRequestId();
     const round = this.conversations.of(userId, storyId).openRound(requestId, null);
     const lineId = `continue:${requestId}`;
-    this.start({ userId, storyId, chatId: storyChatId(storyId), lineId, streamId: `${lineId}:${requestId}`, requestId, round, packetPrefix: '', continueChat: true }, this.replyOf(storyId, round));
+    this.startReply({ userId, storyId, chatId: storyChatId(storyId), lineId, streamId: `${lineId}:${requestId}`, requestId, round, packetPrefix: '', continueChat: true }, round, null);
   }
 
   /** A new version of a round's reply, answering the round's line again; refused when the round has no reply yet. */
@@ -171,20 +198,102 @@ export class StoryService {
     const requestId = newRequestId();
     const refusal = conversation.openVersion(round, requestId);
     if (refusal !== null) return refusal;
-    const lineId = conversation.lineOf(round)?.messageId ?? `retell:${requestId}`;
-    this.start({ userId, storyId, chatId: storyChatId(storyId), lineId, streamId: `${lineId}:${requestId}`, requestId, round, packetPrefix: '' }, this.replyOf(storyId, round + 1));
+    const line = conversation.lineOf(round);
+    const lineId = line?.messageId ?? `retell:${requestId}`;
+    const text = line === null ? null : lineText(line.messageType, line.messageInfo);
+    this.startReply({ userId, storyId, chatId: storyChatId(storyId), lineId, streamId: `${lineId}:${requestId}`, requestId, round, packetPrefix: '' }, round + 1, text, round);
     return null;
   }
 
-  /** The reply a round gets: the story's seeded one, or the long one when the settings ask for it. */
-  private replyOf(storyId: number, round: number): SeededReply {
-    return this.settings.longReply ? longReply(String(storyId)) : seededReply(String(storyId), round);
+  /**
+   * Ends the model request under way in a chat (of `round` when given: that round was deleted;
+   * else the chat was cleared); its late text is dropped.
+   */
+  abortChat(userId: string, storyId: number, round?: number): void {
+    const key = chatKey(userId, storyId);
+    const running = this.chatRequests.get(key);
+    if (running === undefined || (round !== undefined && running.round !== round)) return;
+    running.controller.abort();
+    this.chatRequests.delete(key);
+  }
+
+  /**
+   * Streams a round's reply from the source: the seeded one of `seededRound`, or a model's
+   * answer to `line` (null for a continuation) over the history before `promptRound`.
+   */
+  private startReply(id: StreamIdentity, seededRound: number, line: string | null, promptRound = id.round): void {
+    const signal = this.chatSignal(id.userId, id.storyId, id.round);
+    const reply = this.source.reply({
+      storyId: id.storyId,
+      seededRound,
+      longReply: this.settings.longReply,
+      speakers: speakersOf(id.storyId),
+      signal,
+      prompt: () => this.promptFacts(id.userId, id.storyId, promptRound, line),
+    });
+    this.start(id, reply, signal);
+  }
+
+  /** Ends every model request under way for the user (they left: no socket of theirs is open). */
+  abortUser(userId: string): void {
+    for (const [key, { controller }] of this.chatRequests) {
+      if (!key.startsWith(`${userId}:`)) continue;
+      controller.abort();
+      this.chatRequests.delete(key);
+    }
+  }
+
+  /** A new request of a chat: the one before it, if still under way, is aborted. */
+  private chatSignal(userId: string, storyId: number, round: number): AbortSignal {
+    if (this.source.kind === 'seeded') return new AbortController().signal;
+    this.abortChat(userId, storyId);
+    const controller = new AbortController();
+    this.chatRequests.set(chatKey(userId, storyId), { controller, round });
+    return controller.signal;
+  }
+
+  /** The stored facts a model's prompt for a chat is built from, read when the source asks. */
+  private promptFacts(userId: string, storyId: number, round: number, line: string | null): StoryPromptInput {
+    const settings = this.deps.chatSettings;
+    return storyPromptInput({
+      story: seededStory(storyId)!,
+      chatMode: this.conversations.chatMode(userId, storyId),
+      voices: settings?.voices(Number(userId), storyId) ?? new Map(),
+      personaId: settings?.persona(Number(userId), storyId) ?? null,
+      shown: this.conversations.of(userId, storyId).history(Number.MAX_SAFE_INTEGER),
+      round,
+      line,
+      historyBudget: this.deps.historyBudget ?? DEFAULT_CONTEXT_CHARACTERS,
+    });
   }
 
   /** The reply assistant's suggestions for a reply (its server id) or for the opening, sent as one event. */
   suggestReplies(userId: string, storyId: number, target: string): void {
-    const payload = { replyMessageId: target, content: SUGGESTED_REPLIES.map((text, index) => ({ id: String(index + 1), text })) };
-    this.pushEvent(userId, storyId, `assist-${randomUUID()}`, StoryWireType.assistReplies, payload, false);
+    const controller = new AbortController();
+    this.suggestionRequests.add(controller);
+    const asked = this.source.suggestions({
+      signal: controller.signal,
+      prompt: () => this.promptFacts(userId, storyId, Number.MAX_SAFE_INTEGER, null),
+    });
+    const run = asked.then(
+      (texts) => {
+        if (this.stopped) return;
+        const payload = { replyMessageId: target, content: texts.map((text, index) => ({ id: String(index + 1), text })) };
+        this.pushEvent(userId, storyId, `assist-${randomUUID()}`, StoryWireType.assistReplies, payload, false);
+      },
+      (error: unknown) => this.logFailure(`suggestions for story ${storyId}`, error),
+    );
+    this.running.add(run);
+    void run.finally(() => {
+      this.running.delete(run);
+      this.suggestionRequests.delete(controller);
+    });
+  }
+
+  private logFailure(what: string, error: unknown): void {
+    if (this.stopped || (error instanceof ModelFailure && error.kind === 'aborted')) return;
+    const words = error instanceof Error ? error.message : String(error);
+    (this.deps.logError ?? console.error)(`[StoryModel] ${what} failed: ${words}`);
   }
 
   /** Draws the first comic of a round; it arrives as a comic message of that round and is stored with it. */
@@ -226,8 +335,8 @@ export class StoryService {
     return this.deps.push(userId, storyChatId(storyId), message).message.messageID ?? messageId;
   }
 
-  private start(identity: StreamIdentity, reply: readonly SeededSegment[]): void {
-    const run = this.stream(identity, reply, this.settings);
+  private start(identity: StreamIdentity, reply: AsyncIterable<SeededSegment>, signal: AbortSignal): void {
+    const run = this.streamOrFail(identity, reply, this.settings, signal);
     this.running.add(run);
     void run.finally(() => this.running.delete(run));
   }
@@ -240,6 +349,9 @@ export class StoryService {
   /** Ends the replies and drawings under way without sending or storing more of them; resolves when they have ended. */
   async stop(): Promise<void> {
     this.stopped = true;
+    for (const { controller } of this.chatRequests.values()) controller.abort();
+    this.chatRequests.clear();
+    for (const controller of this.suggestionRequests) controller.abort();
     await this.idle();
   }
 
@@ -247,16 +359,42 @@ export class StoryService {
     return this.stopped ? Promise.resolve() : (this.deps.wait ?? defaultWait)(ms);
   }
 
-  private async stream(id: StreamIdentity, reply: readonly SeededSegment[], settings: StoryStreamSettings): Promise<void> {
+  /**
+   * Streams a reply; a source that fails ends the round with a failure segment and the finish
+   * frame, after one log line. An aborted reply sends nothing more.
+   */
+  private async streamOrFail(id: StreamIdentity, reply: AsyncIterable<SeededSegment>, settings: StoryStreamSettings, signal: AbortSignal): Promise<void> {
+    const progress = { segments: 0 };
+    try {
+      await this.stream(id, reply, settings, signal, progress);
+    } catch (error) {
+      if (signal.aborted || this.stopped) return;
+      this.logFailure(`reply of story ${id.storyId} round ${id.round}`, error);
+      await this.stream(id, inTurn([FAILURE_SEGMENT]), settings, signal, progress, true);
+    } finally {
+      const key = chatKey(id.userId, id.storyId);
+      if (this.chatRequests.get(key)?.controller.signal === signal) this.chatRequests.delete(key);
+    }
+  }
+
+  private async stream(
+    id: StreamIdentity,
+    reply: AsyncIterable<SeededSegment>,
+    settings: StoryStreamSettings,
+    signal: AbortSignal,
+    progress: { segments: number },
+    failed = false,
+  ): Promise<void> {
     const pause = () => this.wait(settings.paceMs);
-    if (settings.faults.foreignChat) {
+    if (settings.faults.foreignChat && !failed) {
       this.send(id, 'foreign', StoryWireType.streamText, { ...this.identityPayload(id, 'seg-foreign'), eventType: 'SEGMENT_START', text: '（别的故事）' }, '90000_st');
       await pause();
     }
-    const streamed = settings.speech === 'chunks' || settings.speech === 'both';
+    const streamed = !failed && (settings.speech === 'chunks' || settings.speech === 'both');
     const spoken: { segmentId: string; endPacketId: string }[] = [];
-    for (const [index, segment] of reply.entries()) {
-      const segmentId = `seg-${index + 1}`;
+    for await (const segment of reply) {
+      if (signal.aborted) return;
+      const segmentId = `seg-${++progress.segments}`;
       const type = segment.kind === 'narration' ? StoryWireType.streamNarrator : StoryWireType.streamText;
       // A segment whose speech streams is announced on every frame, so the app expects its voice.
       const marks: Record<string, string> = {};
@@ -273,20 +411,24 @@ export class StoryService {
       if (settings.faults.duplicateFrame) this.send(id, segmentId, type, start, id.chatId, extra);
       for (const text of steps.slice(1, -1)) {
         await pause();
+        if (signal.aborted) return;
         this.send(id, segmentId, type, { ...base, eventType: 'SEGMENT_TEXT', text }, id.chatId, extra);
       }
       await pause();
+      if (signal.aborted) return;
       if (settings.faults.dropEnd) continue;
       const endPacketId = this.send(id, segmentId, type, { ...base, eventType: 'SEGMENT_END', text: segment.text }, id.chatId, extra);
       this.record(id, segmentId, endPacketId, type, segment);
-      if (segment.kind !== 'character') continue;
-      if (streamed) await this.speakChunks(id, segmentId, settings, spoken.length === 0, pause);
+      if (segment.kind !== 'character' || failed) continue;
+      if (streamed) await this.speakChunks(id, segmentId, settings, spoken.length === 0, pause, await this.synthesise(id, segment, settings, signal));
+      if (signal.aborted) return;
       spoken.push({ segmentId, endPacketId });
       if (settings.speech === 'cdn') this.sendAudioAddress(id, segmentId, endPacketId);
     }
     // Both: once the reply's last speech ended, each spoken segment's finished audio.
     if (settings.speech === 'both') for (const { segmentId, endPacketId } of spoken) this.sendAudioAddress(id, segmentId, endPacketId);
     await pause();
+    if (signal.aborted) return;
     this.send(id, 'finish', StoryWireType.streamFinish, { ...this.identityPayload(id, ''), eventType: 'STREAM_FINISH', text: '' });
     if (id.storyId === RELATION_UNLOCK_STORY_ID && id.round === RELATION_UNLOCK_ROUND && id.packetPrefix === '') this.pushRelationUnlock(id.userId, id.storyId, id.round);
   }
@@ -300,16 +442,34 @@ export class StoryService {
     return messageId;
   }
 
-  /** A segment's speech as complete WAV files in base64 and an end, with the faults asked for. */
-  private async speakChunks(id: StreamIdentity, segmentId: string, settings: StoryStreamSettings, first: boolean, pause: () => Promise<void>): Promise<void> {
+  /**
+   * A character line's speech from the speech service, in fragments of the chunk length; null
+   * without a service (the segment speaks in sample tones), none when the service failed.
+   */
+  private async synthesise(id: StreamIdentity, segment: SeededSegment, settings: StoryStreamSettings, signal: AbortSignal): Promise<Buffer[] | null> {
+    const speech = this.deps.speech;
+    if (speech === undefined) return null;
+    const character = seededCharacter(segment.senderId ?? '');
+    const chosen = character === undefined ? undefined : this.deps.chatSettings?.voices(Number(id.userId), id.storyId).get(String(character.characterId));
+    const voiceId = chosen ?? defaultVoiceOf(character?.characterId ?? 0).voiceId;
+    try {
+      return await speech.speak({ text: segment.text, voiceId, fragmentMs: settings.chunkMs, signal });
+    } catch (error) {
+      if (!signal.aborted) this.logFailure(`speech of story ${id.storyId} round ${id.round}`, error);
+      return [];
+    }
+  }
+
+  /** A segment's speech as complete WAV files in base64 and an end, with the faults asked for; `wavs` null speaks tones. */
+  private async speakChunks(id: StreamIdentity, segmentId: string, settings: StoryStreamSettings, first: boolean, pause: () => Promise<void>, wavs: Buffer[] | null): Promise<void> {
     const transport = { streamId: id.streamId, segmentId, replyMsgId: id.lineId };
     const { faults } = settings;
-    const seqs = Array.from({ length: settings.chunksPerSegment }, (_, i) => i + 1);
+    const seqs = Array.from({ length: wavs?.length ?? settings.chunksPerSegment }, (_, i) => i + 1);
     let order = [...seqs];
     if (faults.outOfOrderChunks && order.length > 1) order = [order[1]!, order[0]!, ...order.slice(2)];
     if (faults.repeatedChunk) order = [order[0]!, ...order];
     for (const seq of order) {
-      let wav = toneWav({ frequencyHz: 440 + 110 * (seq % 4), durationMs: settings.chunkMs });
+      let wav = wavs?.[seq - 1] ?? toneWav({ frequencyHz: 440 + 110 * (seq % 4), durationMs: settings.chunkMs });
       if (faults.truncatedChunk && first && seq === 1) wav = wav.subarray(0, 30);
       this.send(id, `${segmentId}-tts-${seq}`, StoryWireType.ttsChunk, {
         ...transport, audioBase64: wav.toString('base64'), audioFormat: 'wav', fragmentSeq: seq, autoPlay: settings.autoPlay,
@@ -389,3 +549,34 @@ function textSteps(text: string, frames?: number): string[] {
 function defaultWait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+function chatKey(userId: string, storyId: number): string {
+  return `${userId}:${storyId}`;
+}
+
+/** Segments one after another, as a source yields them. */
+async function* inTurn(segments: readonly SeededSegment[]): AsyncGenerator<SeededSegment> {
+  yield* segments;
+}
+
+/** Who a model's markup may name in a story: its characters by name, the first the main one. */
+function speakersOf(storyId: number): MarkupSpeakers {
+  const characters = seededStory(storyId)?.characters ?? [];
+  return { mainSenderId: characters[0]?.senderId ?? 'npc-common', byName: new Map(characters.map((character) => [character.name, character.senderId])) };
+}
+
+/** The narration that ends a round that could not be written. */
+const FAILURE_SEGMENT: SeededSegment = { kind: 'narration', text: REPLY_FAILURE_TEXT };
+
+/** A voice line without its recognised text still asks for a reply. */
+const VOICE_LINE_WITHOUT_TEXT = '（用户发来一段语音）';
+
+/** The text a user's line asks the model to answer: its text, or a voice line's recognised text. */
+function lineText(type: number, info: Readonly<Record<string, unknown>>): string {
+  const text = typeof info.text === 'string' ? info.text.trim() : '';
+  return text !== '' ? text : type === VOICE_LINE_TYPE ? VOICE_LINE_WITHOUT_TEXT : '';
+}
+
+/** The body type of a user's voice line. */
+const VOICE_LINE_TYPE = 3;
+

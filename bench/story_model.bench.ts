@@ -1,0 +1,79 @@
+import type { Page } from 'playwright-core';
+import type {} from '../src/app_test_handle';
+import { StoryTestPaths } from '../server/routes/story';
+import type { StoryModelSettings } from '../server/story/model/index';
+import { startFakeModelServer } from '../server/story/model/testing/fake_model_server';
+import { smokeRun } from './bench_mode';
+import type { BenchRow } from './harness';
+import { measureOnBenchApp, postTestPath, signInBenchUser } from './bench_app';
+import { medianPaintRow, timeToPaint } from './time_to_paint';
+
+export const name = 'story replies from a model server';
+
+const RUNS = smokeRun ? 1 : 7;
+const BENCH_PHONE = '13800000001';
+/** The source and its parser may add this much to a reply's first painted character. */
+const FIRST_CHARACTER_LIMIT_MS = 1_000;
+const CHAT = '.route-page[data-stand="top"][data-route="/message_page"] [data-testid="story-chat-page"]';
+const REPLY_ROWS = `${CHAT} .story-message-row:not(:has(.story-bubble-frame-outgoing))`;
+
+/** Opens the rainy bookshop's chat and waits for its opening. */
+async function openChat(page: Page): Promise<void> {
+  await page.evaluate(() => window.__zimbrookApp!.openRoute('/message_page', { chatWith: '10001_st', title: '雨夜书店' }));
+  await page.locator(`${CHAT} .story-message-row`).first().waitFor({ timeout: 30_000 });
+  await waitUntilSettled(page);
+}
+
+/** No reply is awaited, nothing is being revealed. */
+async function waitUntilSettled(page: Page): Promise<void> {
+  await page.getByRole('status', { name: '对方正在思考' }).waitFor({ state: 'detached', timeout: 30_000 });
+  await page.waitForTimeout(300);
+}
+
+/** From the tap on send to the frame that first shows a character of the reply. */
+async function timeFirstCharacter(page: Page, line: string): Promise<number> {
+  await page.locator(CHAT).getByRole('textbox', { name: '输入消息' }).fill(line);
+  // The list is virtualised: rows leave the page as it grows, so new rows are told by their keys.
+  await page.evaluate((rows) => {
+    (window as unknown as { __benchSeenRows: string[] }).__benchSeenRows = [...document.querySelectorAll<HTMLElement>(rows)].map((row) => row.dataset['rowKey'] ?? '');
+  }, REPLY_ROWS);
+  // The send control is marked so the timed trigger is one plain click in the page.
+  await page.locator(CHAT).getByRole('button', { name: '发送' }).evaluate((control) => control.setAttribute('data-bench-send', ''));
+  const send = `() => document.querySelector('[data-bench-send]').click()`;
+  const shown = `() => [...document.querySelectorAll('${REPLY_ROWS}')].some((row) => !window.__benchSeenRows.includes(row.dataset.rowKey ?? '') && (row.querySelector('.story-message-text')?.textContent ?? '').length > 0)`;
+  const ms = await timeToPaint(page, send, shown);
+  await waitUntilSettled(page);
+  return ms;
+}
+
+async function firstCharacterTimes(storyModel: StoryModelSettings | undefined): Promise<number[]> {
+  return measureOnBenchApp({ build: { testHandle: true }, server: { testRoutes: true, logError: () => undefined, storyModel } }, async ({ server, phone }) => {
+    const { page, context } = phone;
+    await context.grantPermissions(['notifications'], { origin: server.url });
+    await postTestPath(server.url, StoryTestPaths.settings, { paceMs: 10, speech: 'none' });
+    await signInBenchUser(page, server.url, BENCH_PHONE);
+    await openChat(page);
+    const times: number[] = [];
+    for (let run = 0; run < RUNS; run++) times.push(await timeFirstCharacter(page, `第${run + 1}句：你是谁？`));
+    return times;
+  });
+}
+
+/**
+ * A signed-in user in headless Chromium on the production build: from sending a line to the
+ * first painted character of its reply through the model source, with a fake chat-completions
+ * server on loopback that answers at once, against the seeded source in the same run.
+ */
+export async function run(): Promise<BenchRow[]> {
+  const fake = await startFakeModelServer({ pieceBytes: 64 });
+  try {
+    const seeded = await firstCharacterTimes(undefined);
+    const model = await firstCharacterTimes({
+      replies: { kind: 'openai', baseUrl: fake.baseUrl, model: 'fake-model', key: null, contextCharacters: 12_000, timeoutMs: 20_000 },
+      speech: { kind: 'tones' },
+    });
+    return [medianPaintRow('send a line to its reply’s first painted character, model source (browser)', 'the seeded source', model, seeded, FIRST_CHARACTER_LIMIT_MS)];
+  } finally {
+    await fake.stop();
+  }
+}

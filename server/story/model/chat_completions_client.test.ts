@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { streamChatCompletion, type ChatCompletionsTarget } from './chat_completions_client';
+import type { FetchLike } from './guarded_fetch';
+import { ModelFailure, type ModelFailureCause } from './model_failure';
+
+const TARGET: ChatCompletionsTarget = { baseUrl: 'http://127.0.0.1:9/v1', model: 'm', key: 'sk-secret', timeoutMs: 1_000 };
+const chunk = (content: string) => `data: ${JSON.stringify({ choices: [{ delta: { content } }] })}\n\n`;
+const encoder = new TextEncoder();
+
+/** A response whose body sends `parts` in turn; a part that is a number waits that many milliseconds first. */
+function streamed(parts: readonly (string | Uint8Array | number)[], status = 200): FetchLike {
+  return (_url, init) =>
+    Promise.resolve(
+      new Response(
+        new ReadableStream<Uint8Array>({
+          async start(controller) {
+            init.signal?.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')));
+            for (const part of parts) {
+              if (typeof part === 'number') await new Promise((resolve) => setTimeout(resolve, part));
+              else if (!init.signal?.aborted) controller.enqueue(typeof part === 'string' ? encoder.encode(part) : part);
+            }
+            if (!init.signal?.aborted) controller.close();
+          },
+        }),
+        { status },
+      ),
+    );
+}
+
+async function collect(fetchImpl: FetchLike, signal?: AbortSignal): Promise<{ text: string; failure: ModelFailure | null }> {
+  let text = '';
+  try {
+    for await (const delta of streamChatCompletion(TARGET, { messages: [{ role: 'user', content: 'hi' }], maxTokens: 10, signal }, fetchImpl)) text += delta;
+    return { text, failure: null };
+  } catch (error) {
+    if (!(error instanceof ModelFailure)) throw error;
+    return { text, failure: error };
+  }
+}
+
+describe('the chat-completions client', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('yields the deltas of oddly split events, with a character split across two chunks whole', async () => {
+    const bytes = encoder.encode(chunk('你是谁') + chunk('？') + 'data: [DONE]\n\n');
+    const cut = [7, 30, 31, 32, 60];
+    const parts = [0, ...cut, bytes.length].slice(1).map((end, index) => bytes.subarray([0, ...cut][index], end));
+    expect(await collect(streamed(parts))).toEqual({ text: '你是谁？', failure: null });
+  });
+
+  it('skips comments, role chunks and finish chunks', async () => {
+    const parts = [': keep-alive\n\n', `data: ${JSON.stringify({ choices: [{ delta: { role: 'assistant' } }] })}\n\n`, chunk('好'), `data: ${JSON.stringify({ choices: [{ delta: {}, finish_reason: 'stop' }] })}\n\n`, 'data: [DONE]\n\n'];
+    expect(await collect(streamed(parts))).toEqual({ text: '好', failure: null });
+  });
+
+  it('sends the model, the messages, streaming and the bound, with the key as a bearer token only', async () => {
+    let seen: { url: string; init: RequestInit } | null = null;
+    const fetchImpl: FetchLike = (url, init) => {
+      seen = { url, init };
+      return streamed(['data: [DONE]\n\n'])(url, init);
+    };
+    await collect(fetchImpl);
+    expect(seen!.url).toBe('http://127.0.0.1:9/v1/chat/completions');
+    expect(JSON.parse(seen!.init.body as string)).toEqual({ model: 'm', messages: [{ role: 'user', content: 'hi' }], stream: true, max_tokens: 10 });
+    expect(seen!.init.headers).toMatchObject({ Authorization: 'Bearer sk-secret' });
+    expect(seen!.init.redirect).toBe('error');
+  });
+
+  it.each<{ name: string; fetchImpl: FetchLike; kind: ModelFailureCause; words: RegExp; status?: number }>([
+    { name: 'a refused key (401)', fetchImpl: streamed([], 401), kind: 'refused', words: /HTTP 401 \(the key was not accepted\)/, status: 401 },
+    { name: 'an unknown model (404)', fetchImpl: streamed([], 404), kind: 'refused', words: /HTTP 404/, status: 404 },
+    { name: 'a used-up quota (429)', fetchImpl: streamed([], 429), kind: 'refused', words: /HTTP 429/, status: 429 },
+    { name: 'a server error (500)', fetchImpl: streamed([], 500), kind: 'refused', words: /HTTP 500/, status: 500 },
+    { name: 'a bad gateway (502)', fetchImpl: streamed([], 502), kind: 'refused', words: /HTTP 502/, status: 502 },
+    { name: 'a line that is not an event', fetchImpl: streamed(['hello there\n\n']), kind: 'malformed', words: /not an event/ },
+    { name: 'broken JSON', fetchImpl: streamed(['data: {"choices":[\n\n']), kind: 'malformed', words: /not JSON/ },
+    { name: 'JSON that is not a chunk', fetchImpl: streamed(['data: {"text":"x"}\n\n']), kind: 'malformed', words: /not a completion chunk/ },
+    { name: 'no [DONE]', fetchImpl: streamed([chunk('半')]), kind: 'malformed', words: /without \[DONE\]/ },
+    { name: 'an error event', fetchImpl: streamed(['data: {"error":{"message":"overloaded"}}\n\n']), kind: 'refused', words: /error event/ },
+    { name: 'no first token in time', fetchImpl: streamed([5_000, chunk('迟')]), kind: 'timeout', words: /no answer within 1000 ms|no first token/ },
+    { name: 'a stall after the first token', fetchImpl: streamed([chunk('先'), 5_000, chunk('后'), 'data: [DONE]\n\n']), kind: 'stall', words: /stalled for 1000 ms/ },
+    { name: 'an unreachable server', fetchImpl: () => Promise.reject(new TypeError('fetch failed', { cause: new Error('connect ECONNREFUSED 127.0.0.1:9') })), kind: 'unreachable', words: /ECONNREFUSED/ },
+  ])('fails on $name, naming the cause without the key', async ({ fetchImpl, kind, words, status }) => {
+    const result = collect(fetchImpl);
+    await vi.advanceTimersByTimeAsync(10_000);
+    const { failure } = await result;
+    expect(failure?.kind).toBe(kind);
+    expect(failure?.message).toMatch(words);
+    expect(failure?.message).not.toContain('sk-secret');
+    if (status !== undefined) expect(failure?.status).toBe(status);
+  });
+
+  it('does not call a stream stalled while its keep-alive comments come in time', async () => {
+    const result = collect(streamed([600, ': ping\n\n', 600, ': ping\n\n', 600, chunk('到'), 'data: [DONE]\n\n']));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await result).toEqual({ text: '到', failure: null });
+  });
+
+  it('stops at an abort mid-stream with what came before it', async () => {
+    const controller = new AbortController();
+    const result = collect(streamed([chunk('前'), 500, chunk('后'), 'data: [DONE]\n\n']), controller.signal);
+    await vi.advanceTimersByTimeAsync(100);
+    controller.abort();
+    await vi.advanceTimersByTimeAsync(1_000);
+    const { text, failure } = await result;
+    expect(text).toBe('前');
+    expect(failure?.kind).toBe('aborted');
+  });
+});

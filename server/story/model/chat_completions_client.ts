@@ -1,0 +1,77 @@
+import { RequestDeadline, type FetchLike } from './guarded_fetch';
+import { ModelFailure, refusedStatus } from './model_failure';
+import { bodyChunks, serverSentData } from './server_sent_events';
+import type { PromptMessage } from './story_prompt';
+
+/** Where and how the client asks. */
+export interface ChatCompletionsTarget {
+  readonly baseUrl: string;
+  readonly model: string;
+  readonly key: string | null;
+  readonly timeoutMs: number;
+}
+
+export interface ChatCompletionsRequest {
+  readonly messages: readonly PromptMessage[];
+  readonly maxTokens: number;
+  readonly signal?: AbortSignal;
+}
+
+const DONE = '[DONE]';
+
+/**
+ * Streams a chat completion (`POST {base}/chat/completions`, `stream: true`) and yields the text
+ * deltas as they come. It fails with a `ModelFailure`: a refused status, no first data or a stall
+ * within the time limit, a malformed stream (a line that is not an event, broken JSON, no
+ * "[DONE]"), an unreachable server, or an abort by `signal`. The request carries only the model,
+ * the messages and the bounds; a redirect is refused, so the prompt goes to the configured server only.
+ */
+export async function* streamChatCompletion(target: ChatCompletionsTarget, request: ChatCompletionsRequest, fetchImpl: FetchLike = fetch): AsyncGenerator<string> {
+  const deadline = new RequestDeadline(target.timeoutMs, request.signal);
+  deadline.arm(() => new ModelFailure('timeout', `no answer within ${target.timeoutMs} ms`));
+  try {
+    const response = await fetchImpl(`${target.baseUrl}/chat/completions`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'text/event-stream', ...(target.key === null ? {} : { Authorization: `Bearer ${target.key}` }) },
+      body: JSON.stringify({ model: target.model, messages: request.messages, stream: true, max_tokens: request.maxTokens }),
+      redirect: 'error',
+      signal: deadline.signal,
+    });
+    if (!response.ok) {
+      await response.body?.cancel().catch(() => undefined);
+      throw refusedStatus(response.status);
+    }
+    if (response.body === null) throw new ModelFailure('malformed', 'the answer had no body');
+    let gotToken = false;
+    const onChunk = () => deadline.arm(() => (gotToken ? new ModelFailure('stall', `the stream stalled for ${target.timeoutMs} ms`) : new ModelFailure('timeout', `no first token within ${target.timeoutMs} ms`)));
+    for await (const data of serverSentData(bodyChunks(response.body), onChunk)) {
+      if (data.trim() === DONE) return;
+      const delta = deltaOf(data);
+      if (delta === '') continue;
+      gotToken = true;
+      yield delta;
+    }
+    throw new ModelFailure('malformed', 'the stream ended without [DONE]');
+  } catch (error) {
+    throw deadline.reason(error);
+  } finally {
+    deadline.close();
+  }
+}
+
+/** The text of one chunk's first choice; empty for a chunk without text (a role or a finish reason). */
+function deltaOf(data: string): string {
+  let chunk: unknown;
+  try {
+    chunk = JSON.parse(data);
+  } catch {
+    throw new ModelFailure('malformed', 'the stream held an event that is not JSON');
+  }
+  if (typeof chunk !== 'object' || chunk === null) throw new ModelFailure('malformed', 'the stream held an event that is not a completion chunk');
+  const error = (chunk as { error?: unknown }).error;
+  if (error !== undefined) throw new ModelFailure('refused', 'the server sent an error event');
+  const choices = (chunk as { choices?: unknown }).choices;
+  if (!Array.isArray(choices)) throw new ModelFailure('malformed', 'the stream held an event that is not a completion chunk');
+  const content = (choices[0] as { delta?: { content?: unknown } } | undefined)?.delta?.content;
+  return typeof content === 'string' ? content : '';
+}

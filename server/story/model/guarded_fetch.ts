@@ -1,0 +1,62 @@
+import { ModelFailure } from './model_failure';
+
+/** The fetch the model and speech clients use; tests may pass their own. */
+export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * A time limit that aborts a request: `arm` starts or restarts it (each arrival of data restarts
+ * it), and the failure it caused is answered by `reason`. An abort by `outer` is told apart.
+ */
+export class RequestDeadline {
+  readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private fired: ModelFailure | null = null;
+  private readonly onOuterAbort = (): void => this.controller.abort();
+
+  constructor(
+    private readonly ms: number,
+    private readonly outer: AbortSignal | undefined,
+  ) {
+    if (outer?.aborted) this.controller.abort();
+    else outer?.addEventListener('abort', this.onOuterAbort, { once: true });
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  arm(failure: () => ModelFailure): void {
+    this.clearTimer();
+    this.timer = setTimeout(() => {
+      this.fired = failure();
+      this.controller.abort();
+    }, this.ms);
+  }
+
+  /** The failure to answer for an error the request met. */
+  reason(error: unknown): ModelFailure {
+    if (this.fired !== null) return this.fired;
+    if (this.outer?.aborted) return new ModelFailure('aborted', 'the request was aborted');
+    if (error instanceof ModelFailure) return error;
+    return new ModelFailure('unreachable', `the server could not be reached (${errorWords(error)})`);
+  }
+
+  /** The request is over: its timer stops, and a body still being read is let go. */
+  close(): void {
+    this.clearTimer();
+    this.controller.abort();
+    this.outer?.removeEventListener('abort', this.onOuterAbort);
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+/** An error's own words, with its cause's, never a request's headers. */
+function errorWords(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = error.cause instanceof Error ? `: ${error.cause.message}` : '';
+  return `${error.message}${cause}`;
+}

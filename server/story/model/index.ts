@@ -1,0 +1,10 @@
+export { readStoryModelSettings, describeReplySource, DEFAULT_CONTEXT_CHARACTERS, SEEDED_MODEL_SETTINGS, type StoryModelSettings } from './story_model_settings';
+export type { StoryReplySource } from './story_reply_source';
+export { SeededReplySource } from './seeded_reply_source';
+export type { SegmentSpeech } from './segment_speech';
+export { replySourceOf, segmentSpeechOf } from './reply_source_of';
+export { ModelFailure } from './model_failure';
+export { REPLY_FAILURE_TEXT } from './reply_failure';
+export type { MarkupSpeakers } from './reply_markup_parser';
+export { storyPromptInput } from './story_prompt_input';
+export type { StoryPromptInput } from './story_prompt';

@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { buildStoryPrompt, buildSuggestionPrompt, turnsWithinBudget, type PromptTurn, type StoryPromptInput } from './story_prompt';
+
+const BASE: StoryPromptInput = {
+  title: '雨夜书店',
+  setting: '一家只在雨夜开门的旧书店。',
+  opening: [
+    { kind: 'narration', text: '推开旧书店的门。' },
+    { kind: 'character', name: '林晚', text: '欢迎光临。' },
+  ],
+  characters: [{ name: '林晚', description: '旧书店的店主。', voice: '清冷御姐' }],
+  persona: null,
+  chatMode: 'normal',
+  history: [],
+  line: '你是谁？',
+  historyBudget: 12_000,
+};
+
+const system = (input: StoryPromptInput) => buildStoryPrompt(input)[0]!.content;
+
+describe('the story prompt', () => {
+  it.each([
+    { name: 'the setting', input: BASE, present: '故事设定：一家只在雨夜开门的旧书店。' },
+    { name: 'the opening in markup', input: BASE, present: '【旁白】推开旧书店的门。\n【林晚】欢迎光临。' },
+    { name: 'a character with its description and voice', input: BASE, present: '- 林晚（声音：清冷御姐）：旧书店的店主。' },
+    { name: 'a character without a voice', input: { ...BASE, characters: [{ name: '林晚', description: '店主。', voice: null }] }, present: '- 林晚：店主。' },
+    { name: 'a persona', input: { ...BASE, persona: { name: '旅人', description: '初到的旅人。' } }, present: '用户扮演：旅人。初到的旅人。' },
+    { name: 'the normal mode', input: BASE, present: '以剧情推进为主' },
+    { name: 'the love mode', input: { ...BASE, chatMode: 'love' as const }, present: '这是恋爱模式' },
+    { name: 'the markup, naming the main character', input: BASE, present: '【林晚】你终于来了。' },
+  ])('holds $name', ({ input, present }) => {
+    expect(system(input)).toContain(present);
+  });
+
+  it.each([
+    { name: 'no persona', input: BASE, absent: '用户扮演' },
+    { name: 'not the love mode in the normal one', input: BASE, absent: '恋爱模式' },
+  ])('leaves out $name', ({ input, absent }) => {
+    expect(system(input)).not.toContain(absent);
+  });
+
+  it('sends the history newest last and the line at the end', () => {
+    const history: PromptTurn[] = [
+      { kind: 'user', text: '你好' },
+      { kind: 'narration', text: '她抬起头。' },
+      { kind: 'character', name: '林晚', text: '你来了。' },
+    ];
+    expect(buildStoryPrompt({ ...BASE, history }).slice(1)).toEqual([
+      { role: 'user', content: '你好' },
+      { role: 'assistant', content: '【旁白】她抬起头。' },
+      { role: 'assistant', content: '【林晚】你来了。' },
+      { role: 'user', content: '你是谁？' },
+    ]);
+  });
+
+  it('asks the story to go on when there is no line', () => {
+    expect(buildStoryPrompt({ ...BASE, line: null }).at(-1)).toEqual({ role: 'user', content: '（用户没有说话，请自然地把故事往下推进一段。）' });
+  });
+
+  it.each([
+    { name: 'everything fits', budget: 100, want: ['一二三', '四五六', '七八九'] },
+    { name: 'the oldest is cut first', budget: 7, want: ['四五六', '七八九'] },
+    { name: 'only the newest fits', budget: 3, want: ['七八九'] },
+    { name: 'nothing fits', budget: 2, want: [] },
+  ])('cuts the history to its budget: $name', ({ budget, want }) => {
+    const turns: PromptTurn[] = ['一二三', '四五六', '七八九'].map((text) => ({ kind: 'user', text }));
+    expect(turnsWithinBudget(turns, budget).map((turn) => (turn.kind === 'user' ? turn.text : ''))).toEqual(want);
+  });
+
+  it('counts the markers against the budget', () => {
+    expect(turnsWithinBudget([{ kind: 'narration', text: '雨' }], 3)).toEqual([]);
+    expect(turnsWithinBudget([{ kind: 'narration', text: '雨' }], 5)).toHaveLength(1);
+  });
+});
+
+describe('the suggestion prompt', () => {
+  it('asks for three short replies in the persona’s voice over the recent history', () => {
+    const messages = buildSuggestionPrompt({ ...BASE, persona: { name: '旅人', description: '初到的旅人' }, history: [{ kind: 'character', name: '林晚', text: '你来了。' }] });
+    expect(messages[0]!.content).toContain('以旅人（初到的旅人）的口吻，写三句');
+    expect(messages[1]).toEqual({ role: 'user', content: '【林晚】你来了。' });
+  });
+
+  it('takes the opening when there is no history yet', () => {
+    expect(buildSuggestionPrompt(BASE)[1]!.content).toBe('【旁白】推开旧书店的门。\n【林晚】欢迎光临。');
+  });
+});

@@ -1,0 +1,65 @@
+import type { SeededStory } from '../story_catalogue';
+import { OPENING_ROUND, type ConversationEntry } from '../story_conversation';
+import type { StoryChatMode } from '../story_conversations';
+import { personaInUse } from '../story_personas';
+import type { SeededSegment } from '../story_reply_library';
+import { defaultVoiceOf, seededVoice } from '../story_voices';
+import { REPLY_FAILURE_TEXT } from './reply_failure';
+import type { PromptTurn, StoryPromptInput } from './story_prompt';
+
+/** The types of stored bodies: 1012 a character's line, 1013 narration. */
+const CHARACTER_TYPE = 1012;
+const NARRATION_TYPE = 1013;
+
+export interface StoredPromptFacts {
+  readonly story: SeededStory;
+  readonly chatMode: StoryChatMode;
+  /** The voices the user chose, by character id. */
+  readonly voices: ReadonlyMap<string, string>;
+  /** The persona the user chose, or null for the story's first. */
+  readonly personaId: string | null;
+  /** The shown messages of the conversation, oldest first. */
+  readonly shown: readonly ConversationEntry[];
+  /** The round this reply is for: its line and what came after it stay out of the history. */
+  readonly round: number;
+  readonly line: string | null;
+  readonly historyBudget: number;
+}
+
+/** What the prompt is built from, read from the story and the user's stored conversation and chat settings. */
+export function storyPromptInput(facts: StoredPromptFacts): StoryPromptInput {
+  const { story } = facts;
+  const persona = personaInUse(story, facts.personaId);
+  const names = new Map(story.characters.map((character) => [character.senderId, character.name]));
+  return {
+    title: story.title,
+    setting: story.summary,
+    opening: story.opening.map((segment) => segmentTurn(segment, names)),
+    characters: story.characters.map((character) => ({
+      name: character.name,
+      description: character.introduction,
+      voice: seededVoice(facts.voices.get(String(character.characterId)) ?? defaultVoiceOf(character.characterId).voiceId)?.voiceName ?? null,
+    })),
+    persona: { name: persona.name, description: persona.description },
+    chatMode: facts.chatMode,
+    history: facts.shown.filter((entry) => entry.round !== OPENING_ROUND && entry.round < facts.round).flatMap((entry) => entryTurn(entry, names)),
+    line: facts.line,
+    historyBudget: facts.historyBudget,
+  };
+}
+
+function segmentTurn(segment: SeededSegment, names: ReadonlyMap<string, string>): PromptTurn {
+  if (segment.kind === 'narration') return { kind: 'narration', text: segment.text };
+  return { kind: 'character', name: names.get(segment.senderId ?? '') ?? '', text: segment.text };
+}
+
+/** A stored body as a turn; comics, relation cards and bodies without text are left out. */
+function entryTurn(entry: ConversationEntry, names: ReadonlyMap<string, string>): PromptTurn[] {
+  const text = typeof entry.messageInfo.text === 'string' ? entry.messageInfo.text.trim() : '';
+  if (text === '' || text === REPLY_FAILURE_TEXT) return [];
+  if (entry.fromUser) return [{ kind: 'user', text }];
+  if (entry.messageType === NARRATION_TYPE) return [{ kind: 'narration', text }];
+  if (entry.messageType !== CHARACTER_TYPE) return [];
+  const senderId = typeof entry.messageInfo.senderId === 'string' ? entry.messageInfo.senderId : '';
+  return [{ kind: 'character', name: names.get(senderId) ?? '', text }];
+}

@@ -1,0 +1,33 @@
+import type { SeededSegment } from '../story_reply_library';
+import type { StoryPromptInput } from './story_prompt';
+import type { MarkupSpeakers } from './reply_markup_parser';
+
+/** What a reply is asked for: the seeded round it stands for, and the prompt's facts when a model writes it. */
+export interface ReplyRequest {
+  readonly storyId: number;
+  /** The round whose seeded reply the seeded source answers (a retold round takes the next one). */
+  readonly seededRound: number;
+  /** Whether the seeded source answers its one long line. */
+  readonly longReply: boolean;
+  /** Built only by a source that needs it. */
+  readonly prompt: () => StoryPromptInput;
+  readonly speakers: MarkupSpeakers;
+  /** Aborted when the round is retold, deleted or left, or the server stops. */
+  readonly signal: AbortSignal;
+}
+
+export interface SuggestionRequest {
+  readonly prompt: () => Omit<StoryPromptInput, 'line'>;
+  readonly signal: AbortSignal;
+}
+
+/**
+ * Where the story's replies come from. `reply` yields the reply's segments as they are complete
+ * and fails with a `ModelFailure`; `suggestions` answers the replies the user could send.
+ */
+export interface StoryReplySource {
+  /** For the start line and the logs. */
+  readonly kind: 'seeded' | 'openai';
+  reply(request: ReplyRequest): AsyncIterable<SeededSegment>;
+  suggestions(request: SuggestionRequest): Promise<readonly string[]>;
+}

@@ -1,0 +1,116 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import { toneWav } from '../../../cdn/sample_media';
+
+/** How the fake answers the next chat requests. */
+export type FakeModelMode = { readonly kind: 'answer' } | { readonly kind: 'stall' } | { readonly kind: 'status'; readonly status: number };
+
+export interface FakeModelRequest {
+  readonly path: string;
+  readonly headers: IncomingMessage['headers'];
+  readonly body: Record<string, unknown>;
+}
+
+export interface FakeModelServer {
+  /** The base address, ending in "/v1". */
+  readonly baseUrl: string;
+  readonly requests: FakeModelRequest[];
+  mode: FakeModelMode;
+  stop(): Promise<void>;
+}
+
+/** What the fake suggests; a prompt asking for three replies gets these. */
+export const FAKE_SUGGESTIONS = ['1. 那我们走吧', '- “再说一遍”', '为什么是我？'] as const;
+
+/**
+ * The fake's `answer`th reply (from 1) to a line: built from the request, so it cannot be seeded
+ * text, and numbered, so two versions of a round differ. It opens without a marker (the main
+ * character's line), then narration.
+ */
+export function fakeReplyTo(line: string, answer: number): string {
+  return `${fakeCharacterLine(line, answer)}\n【旁白】模型听见了你的话。`;
+}
+
+/** The main character's line of the fake's `answer`th reply. */
+export function fakeCharacterLine(line: string, answer: number): string {
+  return `回声${answer}：${line}`;
+}
+
+/**
+ * A chat-completions and speech server on loopback for tests and benchmarks. A chat request is
+ * answered from its last user message, streamed in small events cut at odd places (`pieceBytes`
+ * bytes a write, splitting characters); `mode` makes it stall or refuse instead. A speech request
+ * is answered with a short WAV.
+ */
+export async function startFakeModelServer(options: { readonly pieceBytes?: number; readonly pauseMs?: number } = {}): Promise<FakeModelServer> {
+  const pieceBytes = options.pieceBytes ?? 5;
+  const sockets = new Set<Socket>();
+  const fake: FakeModelServer = { baseUrl: '', requests: [], mode: { kind: 'answer' }, stop: () => Promise.resolve() };
+  let answers = 0;
+  const server = createServer((request, response) => {
+    void readBody(request).then((body) => {
+      const path = request.url ?? '';
+      fake.requests.push({ path, headers: request.headers, body });
+      if (path === '/v1/audio/speech') return void response.writeHead(200, { 'Content-Type': 'audio/wav' }).end(toneWav({ durationMs: 500 }));
+      if (path !== '/v1/chat/completions') return void response.writeHead(404).end();
+      const mode = fake.mode;
+      if (mode.kind === 'status') return void response.writeHead(mode.status, { 'Content-Type': 'application/json' }).end('{"error":{"message":"refused"}}');
+      response.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      if (mode.kind === 'stall') return;
+      void streamOut(response, eventsOf(answerOf(body, () => ++answers)), pieceBytes, options.pauseMs ?? 0);
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : 0;
+  return Object.assign(fake, {
+    baseUrl: `http://127.0.0.1:${port}/v1`,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  });
+}
+
+function readBody(request: IncomingMessage): Promise<Record<string, unknown>> {
+  return new Promise((resolve) => {
+    const parts: Buffer[] = [];
+    request.on('data', (part: Buffer) => parts.push(part));
+    request.on('end', () => {
+      try {
+        resolve(JSON.parse(Buffer.concat(parts).toString('utf8')) as Record<string, unknown>);
+      } catch {
+        resolve({});
+      }
+    });
+  });
+}
+
+function answerOf(body: Record<string, unknown>, nextAnswer: () => number): string {
+  const messages = Array.isArray(body.messages) ? (body.messages as { role: string; content: string }[]) : [];
+  if (messages[0]?.content.includes('写三句') === true) return FAKE_SUGGESTIONS.join('\n');
+  const line = messages.filter((message) => message.role === 'user').at(-1)?.content ?? '';
+  return fakeReplyTo(line, nextAnswer());
+}
+
+/** The answer as completion chunks of two characters each, a role chunk first and [DONE] last. */
+function eventsOf(answer: string): string {
+  const characters = [...answer];
+  const deltas: object[] = [{ role: 'assistant' }];
+  for (let index = 0; index < characters.length; index += 2) deltas.push({ content: characters.slice(index, index + 2).join('') });
+  return [...deltas.map((delta) => `data: ${JSON.stringify({ choices: [{ index: 0, delta }] })}\n\n`), 'data: [DONE]\n\n'].join('');
+}
+
+async function streamOut(response: ServerResponse, text: string, pieceBytes: number, pauseMs: number): Promise<void> {
+  const bytes = Buffer.from(text, 'utf8');
+  for (let start = 0; start < bytes.length && !response.destroyed; start += pieceBytes) {
+    response.write(bytes.subarray(start, start + pieceBytes));
+    await new Promise((resolve) => (pauseMs > 0 ? setTimeout(resolve, pauseMs) : setImmediate(resolve)));
+  }
+  response.end();
+}
