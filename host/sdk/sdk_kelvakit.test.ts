@@ -34,7 +34,8 @@ async function viewAt(url: string) {
       factory.createView({ urlString: url, asBottomSheet: false, extra: '' }, controller, () => undefined).onCreated(controller);
     },
   });
-  const frame = container.querySelector('iframe');
+  // A listed page's frame comes once the frame code has loaded.
+  const frame = () => container.querySelector('iframe');
   return { frame, errors, dispatch, controller };
 }
 
@@ -43,12 +44,13 @@ const call = { qx: 'call', namespace: 'ui', method: 'setTitle', params: { title:
 describe('the stand-in web view kit', () => {
   it('shows no page of a host off its white list, and says so with force', async () => {
     const { frame, errors } = await viewAt('http://127.0.0.1:5176/h5/qx_sample');
-    expect(frame).toBeNull();
+    expect(frame()).toBeNull();
     await vi.waitFor(() => expect(errors).toEqual([['http://127.0.0.1:5176/h5/qx_sample', true]]));
   });
 
   it('passes on a call only from its own frame, tagged with the origin the browser gives', async () => {
-    const { frame, dispatch, controller } = await viewAt(`${listedOrigin}/h5/qx_sample`);
+    const { frame: frameOf, dispatch, controller } = await viewAt(`${listedOrigin}/h5/qx_sample`);
+    const frame = await vi.waitFor(() => frameOf() ?? Promise.reject(new Error('no frame yet')));
     window.dispatchEvent(new MessageEvent('message', { data: call, origin: listedOrigin, source: window }));
     window.dispatchEvent(new MessageEvent('message', { data: call, origin: 'http://127.0.0.1:5176', source: frame!.contentWindow }));
     await vi.waitFor(() => expect(dispatch).toHaveBeenCalledTimes(1));
