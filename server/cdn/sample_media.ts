@@ -1,4 +1,5 @@
 import { deflateSync } from 'node:zlib';
+import { pcmWav } from './pcm_wav';
 
 /**
  * Small media files made by code when the server starts, so the repository ships no binary
@@ -15,20 +16,7 @@ export function toneWav(options: { frequencyHz?: number; durationMs?: number; sa
     const envelope = Math.min(1, i / fade, (samples - 1 - i) / fade);
     data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * frequencyHz * i) / sampleRate) * envelope * 0.4 * 32767), i * 2);
   }
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0, 'ascii');
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVEfmt ', 8, 'ascii');
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(sampleRate, 24);
-  header.writeUInt32LE(sampleRate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36, 'ascii');
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
+  return pcmWav({ channels: 1, sampleRate, bitsPerSample: 16 }, data);
 }
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {

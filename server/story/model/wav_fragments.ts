@@ -1,9 +1,6 @@
-/** The PCM format of a WAV file: what a fragment's header repeats. */
-export interface PcmFormat {
-  readonly channels: number;
-  readonly sampleRate: number;
-  readonly bitsPerSample: number;
-}
+import { type PcmFormat, pcmWav } from '../../cdn/pcm_wav';
+
+export type { PcmFormat };
 
 /** What an OpenAI-style speech service sends as raw PCM: 24 kHz, 16-bit, mono. */
 export const RAW_PCM_FORMAT: PcmFormat = { channels: 1, sampleRate: 24_000, bitsPerSample: 16 };
@@ -34,24 +31,6 @@ export function wavFragments(format: PcmFormat, data: Buffer, fragmentMs: number
   const perFragment = Math.max(frameBytes, Math.floor((format.sampleRate * fragmentMs) / 1000) * frameBytes);
   const usable = data.length - (data.length % frameBytes);
   const fragments: Buffer[] = [];
-  for (let start = 0; start < usable; start += perFragment) fragments.push(wavFile(format, data.subarray(start, Math.min(usable, start + perFragment))));
+  for (let start = 0; start < usable; start += perFragment) fragments.push(pcmWav(format, data.subarray(start, Math.min(usable, start + perFragment))));
   return fragments;
-}
-
-function wavFile(format: PcmFormat, data: Buffer): Buffer {
-  const blockAlign = format.channels * (format.bitsPerSample / 8);
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0, 'ascii');
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVEfmt ', 8, 'ascii');
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(format.channels, 22);
-  header.writeUInt32LE(format.sampleRate, 24);
-  header.writeUInt32LE(format.sampleRate * blockAlign, 28);
-  header.writeUInt16LE(blockAlign, 32);
-  header.writeUInt16LE(format.bitsPerSample, 34);
-  header.write('data', 36, 'ascii');
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
 }
