@@ -60,14 +60,14 @@ describe('the story profile against the stand-in backend', () => {
 describe('the exit recommendations against the stand-in backend', () => {
   it('recommends the stories sharing the left story’s tags first and counts their exposures', async () => {
     const { recommendations } = await signedIn();
-    const first = await recommendations.getExitRecommendations(['t-scifi']);
+    const first = await recommendations.getRecommendStories(['t-scifi']);
     // The one hand-written science-fiction story leads; the rest of the six share the tag too.
     const listed = first.kind === 'right' ? first.value.storyList : [];
     expect(listed.map((story) => [story.storyId, story.exposureCount])[0]).toEqual([10002, 0]);
     expect(listed).toHaveLength(6);
     expect(listed.every((story) => story.tags?.some((tag) => tag.tagId === 't-scifi'))).toBe(true);
     expect((await recommendations.recordExposure([10002])).kind).toBe('right');
-    const again = await recommendations.getExitRecommendations(['t-scifi']);
+    const again = await recommendations.getRecommendStories(['t-scifi']);
     expect(again.kind === 'right' && again.value.storyList[0]).toMatchObject({ storyId: 10002, title: '星海迷航', exposureCount: 1 });
   });
 });

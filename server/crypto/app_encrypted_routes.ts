@@ -7,6 +7,7 @@ import { WORLD_BOOK_ENCRYPTED_PATHS } from '../../shared_wire/api_paths/world_bo
 import { STORY_COMMENT_ENCRYPTED_PATHS } from '../../shared_wire/api_paths/story_comment_paths';
 import { STORY_ENCRYPTED_PATHS, StoryPaths } from '../../shared_wire/api_paths/story_paths';
 import { STORY_DETAIL_ENCRYPTED_PATHS } from '../../shared_wire/api_paths/story_detail_paths';
+import { STORY_WORLD_BOOK_ENCRYPTED_PATHS } from '../../shared_wire/api_paths/story_world_book_paths';
 
 /**
  * Every route whose body the app sends encrypted, with its flag: the account and configuration
@@ -29,5 +30,6 @@ export const APP_ENCRYPTED_ROUTES: ReadonlyMap<string, KeHttpFlag> = new Map<str
   ...WORLD_BOOK_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
   ...STORY_DETAIL_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
   ...STORY_COMMENT_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
+  ...STORY_WORLD_BOOK_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
   ].filter(([path]) => !GUEST_PLAIN_ROUTES.has(path)),
 );

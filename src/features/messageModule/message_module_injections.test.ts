@@ -74,7 +74,7 @@ describe('MessageModuleInjections', () => {
     const adapter = new FakeHttpClientAdapter(jsonReply({ ec: 200, data: { storyList: [] } }));
     await getIt.unregister(MessageModuleEnvironment);
     getIt.registerSingleton(MessageModuleEnvironment, { chatClient: () => new HttpClient({ baseUrl: 'https://chat.test' }, adapter) } as MessageModuleEnvironment);
-    const result = await getIt.get(AbstractAiRoleRepository).getExitRecommendations(['t1']);
+    const result = await getIt.get(AbstractAiRoleRepository).getRecommendStories(['t1']);
     expect(result.kind).toBe('right');
     expect(adapter.last?.uri).toBe('https://chat.test/zimbrook/gateway/aggregation-distribute/getRecommendStories');
   });

@@ -5,7 +5,8 @@ export { StoryRecommendationItem } from './domain/models/story_recommendation_it
 export { AggregationStoryDetailDto } from './domain/models/aggregation_story_detail_dto';
 export { AbstractStoryDetailRepository } from './domain/repositories/abstract_story_detail_repository';
 export { MasterPersonaItemModel, QueryMasterPersonasModel, StoryPersonaSelectSource } from './domain/models/master_persona_item_model';
-export { MasterPersonaRepository } from './data/remote/master_persona_api';
+export { AbstractStoryRepository, MESSAGE_MODULE_STORY_REPOSITORY, type StoryDetailAnswer } from './domain/repositories/abstract_story_repository';
+export { StoryRepositoryInjections } from './story_repository_injections';
 export { AddMasterPersonaRequest, UpdateMasterPersonaRequest, type MasterPersonaFields } from './domain/models/master_persona_request';
 export { MasterPersonaPaths } from '../../../shared_wire/api_paths/master_persona_paths';
 export { canCreatePersona, initialNovelChatSettingState, NovelChatSettingCubit, type NovelChatSettingState } from './presentation/cubit/novel_chat_setting_cubit';
@@ -13,6 +14,9 @@ export { StoryPersonaSettingCubit } from './presentation/cubit/story_persona_set
 export { hasAvatar, type StoryPersonaOpening, type StoryPersonaSettingState } from './presentation/cubit/story_persona_setting_state';
 export { openStoryPersonaSetting, STORY_PERSONA_SETTING_PAGE } from './presentation/persona_setting/open_story_persona_setting';
 export { WorldBookSummary } from './domain/models/world_book_summary';
+export { WorldBookDetailModel, WorldBookEntryDTO } from './domain/models/world_book_detail_model';
+export { WorldBookStoriesModel } from './domain/models/world_book_stories_model';
+export { SelectableWorldBooksModel } from './domain/models/world_book_model';
 export { findMatchRanges, VIOLATION_COLOR, type MatchRange } from './presentation/violation/violation_highlight_utils';
 export { AiStoryApi } from './data/remote/ai_story_api';
 export { StoryPreAuditTextModel, StoryPreAuditImageModel, ImageAuditResult } from './domain/models/story_pre_audit_models';

@@ -19,7 +19,7 @@ import { RealCertifyInjections } from '../../features/real_certify';
 import { UserCenterInjections } from '../../features/user_center';
 import { WorldBookInjections } from '../../features/world_book';
 import { YoungModeInjections } from '../../features/young_mode';
-import { StoryAuthoringInjections, StoryDetailInjections } from '../../features/story';
+import { StoryAuthoringInjections, StoryDetailInjections, StoryRepositoryInjections } from '../../features/story';
 import { AccountInjections } from '../account/account_injections';
 import { AnimationPlayerInjections } from '../animation_player/animation_player_injections';
 import { AppConfigInjections } from '../app_config/app_config_injections';
@@ -88,6 +88,7 @@ export function appInjections(options: AppInjectionOptions): readonly InjectionU
     AssetInjections,
     AnimationPlayerInjections,
     MessageModuleInjections,
+    StoryRepositoryInjections,
     StoryChatInjections,
     HumanChatInjections,
     AccountInjections,

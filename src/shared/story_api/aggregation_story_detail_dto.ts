@@ -5,24 +5,26 @@ import { StoryDistributionDto } from './story_distribution_dto';
 
 /**
  * The data of the story detail answer. The detail's members stand at the top of the object, next
- * to "recommendations"; the recommendations are checked entry by entry (entries that are not
- * objects are skipped) but not kept, since the engine reads only the detail.
+ * to "recommendations", whose object entries are the recommended stories (other entries are
+ * skipped; a missing list, or one of another kind, gives none).
  */
 export class AggregationStoryDetailDto {
-  constructor(readonly storyDetail: StoryDetailDto) {}
+  constructor(
+    readonly storyDetail: StoryDetailDto,
+    readonly recommendations: readonly StoryDistributionDto[] = [],
+  ) {}
 
   static fromJson(this: void, json: JsonMap): AggregationStoryDetailDto {
-    const recommendations = json.recommendations;
-    if (Array.isArray(recommendations)) {
-      recommendations.forEach((entry, index) => {
-        if (!isJsonMap(entry)) return;
-        try {
-          StoryDistributionDto.fromJson(entry);
-        } catch (error) {
-          throw error instanceof JsonReadError ? error.within(`recommendations[${index}]`) : error;
-        }
-      });
-    }
-    return new AggregationStoryDetailDto(StoryDetailDto.fromJson(json));
+    const entries: unknown[] = Array.isArray(json.recommendations) ? (json.recommendations as unknown[]) : [];
+    const recommendations = entries.flatMap((entry, index) => (isJsonMap(entry) ? [recommendationAt(entry, index)] : []));
+    return new AggregationStoryDetailDto(StoryDetailDto.fromJson(json), Object.freeze(recommendations));
+  }
+}
+
+function recommendationAt(entry: JsonMap, index: number): StoryDistributionDto {
+  try {
+    return StoryDistributionDto.fromJson(entry);
+  } catch (error) {
+    throw error instanceof JsonReadError ? error.within(`recommendations[${index}]`) : error;
   }
 }

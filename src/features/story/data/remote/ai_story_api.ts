@@ -1,34 +1,31 @@
-import { ApiResponse } from '#/core/network/api/api_response';
-import type { HttpClient } from '#/core/network/http';
-import { safeApiCall, unwrapApiResponse } from '#/core/network/failures/api_call';
-import type { Either } from '#/core/domain/either';
-import type { Failure } from '#/core/network/failures/failure';
-import { asJsonMap } from '#/shared/data/json/json_fields';
-import { StoryPreAuditImageModel, StoryPreAuditTextModel } from '../../domain/models/story_pre_audit_models';
-import { StoryPreAuditPaths } from '../../../../../shared_wire/api_paths/story_pre_audit_paths';
+import type { ApiResponse } from '#/core/network/api/api_response';
+import type { AggregationStoryDetailDto } from '#/shared/story_api';
+import type { AddMasterPersonaRequest, UpdateMasterPersonaRequest } from '../../domain/models/master_persona_request';
+import type { QueryMasterPersonasModel, StoryPersonaSelectSource } from '../../domain/models/master_persona_item_model';
+import type { StoryPreAuditImageModel, StoryPreAuditTextModel } from '../../domain/models/story_pre_audit_models';
+import type { WorldBookDetailModel } from '../../domain/models/world_book_detail_model';
+import type { SelectableWorldBooksModel } from '../../domain/models/world_book_model';
+import type { WorldBookStoriesModel } from '../../domain/models/world_book_stories_model';
 
-const JSON_CONTENT = 'application/json';
-
-const readOrNull =
-  <T>(read: (json: ReturnType<typeof asJsonMap>) => T) =>
-  (json: unknown): T | null =>
-    json === null || json === undefined ? null : read(asJsonMap(json, 'data'));
-
-/** The story calls the story screens share; these bodies go out plain. */
-export class AiStoryApi {
-  constructor(private readonly client: () => HttpClient) {}
-
-  private async post<T>(path: string, body: Readonly<Record<string, unknown>>, read: (data: unknown) => T): Promise<ApiResponse<T>> {
-    const response = await this.client().post<unknown>(path, { data: body, headers: { 'Content-Type': JSON_CONTENT }, contentType: JSON_CONTENT, responseType: 'json' });
-    return ApiResponse.fromJson(response.data, read);
-  }
-
-  /** The verdict whatever the envelope's code: a refusing envelope usually carries none. */
-  preAuditText(text: string): Promise<Either<Failure, StoryPreAuditTextModel | null>> {
-    return safeApiCall(async () => (await unwrapApiResponse(() => this.post(StoryPreAuditPaths.preAuditText, { text }, readOrNull(StoryPreAuditTextModel.fromJson)), { checkSuccess: false })) ?? null);
-  }
-
-  preAuditImage(images: readonly string[]): Promise<Either<Failure, StoryPreAuditImageModel | null>> {
-    return safeApiCall(async () => (await unwrapApiResponse(() => this.post(StoryPreAuditPaths.preAuditImage, { images }, readOrNull(StoryPreAuditImageModel.fromJson)))) ?? null);
-  }
+/**
+ * The story calls the story screens share: JSON POSTs answering the envelope. A transport error or
+ * a status of 300 and more fails in the HTTP client, a reply whose data does not read fails here;
+ * an unsuccessful envelope is answered as it is. Its implementation is `createAiStoryApi`.
+ */
+export abstract class AiStoryApi {
+  /** The detail of a published story (never its draft) with the stories recommended beside it. */
+  abstract getStoryDetail(storyId: number): Promise<ApiResponse<AggregationStoryDetailDto>>;
+  abstract followStory(remoteStoryId: number): Promise<ApiResponse<void>>;
+  abstract unfollowStory(remoteStoryId: number): Promise<ApiResponse<void>>;
+  abstract preAuditText(text: string): Promise<ApiResponse<StoryPreAuditTextModel>>;
+  abstract preAuditImage(images: readonly string[]): Promise<ApiResponse<StoryPreAuditImageModel>>;
+  abstract getWorldBookDetail(worldBookId: number): Promise<ApiResponse<WorldBookDetailModel>>;
+  abstract getWorldBookStories(worldBookId: number, index: number, count: number): Promise<ApiResponse<WorldBookStoriesModel>>;
+  /** Null ids or a null `refreshFromStart` leave their key out of the body. */
+  abstract getWorldBookCandidates(worldBookIds: readonly number[] | null, count: number, refreshFromStart: boolean | null): Promise<ApiResponse<SelectableWorldBooksModel>>;
+  abstract queryMasterPersonas(storyId: string): Promise<ApiResponse<QueryMasterPersonasModel>>;
+  abstract selectStoryPersona(storyId: string, personaId: string, source: StoryPersonaSelectSource): Promise<ApiResponse<void>>;
+  abstract addMasterPersona(request: AddMasterPersonaRequest): Promise<ApiResponse<void>>;
+  abstract updateMasterPersona(request: UpdateMasterPersonaRequest): Promise<ApiResponse<void>>;
+  abstract deleteMasterPersona(personaId: string): Promise<ApiResponse<void>>;
 }

@@ -1,6 +1,6 @@
 import { Cubit } from '#/core/state/cubit';
 import { StoryPersonaSelectSource, type MasterPersonaItemModel } from '../../domain/models/master_persona_item_model';
-import type { MasterPersonaRepository } from '../../data/remote/master_persona_api';
+import type { AbstractStoryRepository } from '../../domain/repositories/abstract_story_repository';
 
 export interface NovelChatSettingState {
   readonly storyId: string;
@@ -24,7 +24,7 @@ export const initialNovelChatSettingState: NovelChatSettingState = Object.freeze
   errorMessage: null,
 });
 
-type Repository = Pick<MasterPersonaRepository, 'queryMasterPersonas' | 'selectStoryPersona'>;
+type Repository = Pick<AbstractStoryRepository, 'queryMasterPersonas' | 'selectStoryPersona'>;
 
 /** True when the library has no limit (0 or less) or room for another persona. */
 export function canCreatePersona(state: Pick<NovelChatSettingState, 'currentCount' | 'maxCount'>): boolean {

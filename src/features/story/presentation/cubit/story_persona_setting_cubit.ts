@@ -1,9 +1,9 @@
 import { Cubit } from '#/core/state/cubit';
-import type { MasterPersonaRepository } from '../../data/remote/master_persona_api';
+import type { AbstractStoryRepository } from '../../domain/repositories/abstract_story_repository';
 import type { MasterPersonaFields } from '../../domain/models/master_persona_request';
 import { initialStoryPersonaSettingState, submitAvatar, type StoryPersonaOpening, type StoryPersonaSettingState } from './story_persona_setting_state';
 
-type Repository = Pick<MasterPersonaRepository, 'addMasterPersona' | 'updateMasterPersona' | 'deleteMasterPersona'>;
+type Repository = Pick<AbstractStoryRepository, 'addMasterPersona' | 'updateMasterPersona' | 'deleteMasterPersona'>;
 
 /** Anything but ASCII letters, digits, the underscore and the common CJK ideographs (a space too). */
 const SPECIAL_CHARACTER = /[^\w\u4e00-\u9fa5]/;

@@ -1,15 +1,14 @@
 import { useEffect, useMemo, useState } from 'react';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
-import { DioNetwork } from '#/core/network/dio_network';
 import { AppNavigator } from '#/core/router/app_navigator';
 import { useBackHandler } from '#/core/router/navigator_view';
 import { trackClick } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import { getIt } from '#/core/services/service_locator';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { AvatarEditBottomSheet } from '#/shared/services/image_picker/avatar_edit_bottom_sheet';
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
-import { AiStoryApi } from '../../data/remote/ai_story_api';
-import { MasterPersonaRepository } from '../../data/remote/master_persona_api';
+import { AbstractStoryRepository } from '../../domain/repositories/abstract_story_repository';
 import { StoryPersonaSettingCubit } from '../cubit/story_persona_setting_cubit';
 import { hasAvatar, type StoryPersonaOpening } from '../cubit/story_persona_setting_state';
 import { FieldAudit, type TextAuditVerdict } from './field_audit';
@@ -30,9 +29,9 @@ let lastOverLimitToast = 0;
 const toast = (text: string) => CustomToastUtil.showToast(text);
 
 /** The review is advice: a failed call or a missing verdict passes, and the backend reviews again on saving. */
-function reviewText(api: AiStoryApi) {
+function reviewText(repository: AbstractStoryRepository) {
   return async (text: string): Promise<TextAuditVerdict | null> => {
-    const result = await api.preAuditText(text);
+    const result = await repository.preAuditText(text);
     if (result.kind === 'left' || result.value === null) return null;
     return { success: result.value.success === true, hitWords: result.value.hitWords ?? [] };
   };
@@ -50,7 +49,7 @@ function withinLimit(text: string, limit: number, composing: boolean): string {
 
 function useFieldAudits(setMessages: (update: (messages: PersonaFieldMessages) => PersonaFieldMessages) => void) {
   const audits = useMemo(() => {
-    const review = reviewText(new AiStoryApi(() => DioNetwork.zimbrookChatApi));
+    const review = reviewText(getIt.get(AbstractStoryRepository));
     return {
       appellation: new FieldAudit(review, (message) => setMessages((messages) => ({ ...messages, appellation: message }))),
       identity: new FieldAudit(review, (message) => setMessages((messages) => ({ ...messages, identity: message }))),
@@ -69,7 +68,7 @@ function useFieldAudits(setMessages: (update: (messages: PersonaFieldMessages) =
 /** The page on which the user creates, edits or views a master persona; it leaves once a save or delete succeeded. */
 export default function StoryPersonaSettingPage(props: StoryPersonaSettingPageProps) {
   usePageLifecycle('_StoryPersonaSettingPageState');
-  const cubit = usePageCubit(() => new StoryPersonaSettingCubit(new MasterPersonaRepository(() => DioNetwork.zimbrookChatApi), toast, props));
+  const cubit = usePageCubit(() => new StoryPersonaSettingCubit(getIt.get(AbstractStoryRepository), toast, props));
   const [messages, setMessages] = useState<PersonaFieldMessages>({ appellation: null, identity: null });
   const audits = useFieldAudits(setMessages);
   const [baseline] = useState<PersonaBaseline>(() => ({

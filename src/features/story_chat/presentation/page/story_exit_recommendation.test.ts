@@ -22,7 +22,7 @@ function bed(youthMode: boolean, personalizedEnable: number) {
     policy,
     clock,
     source: () => ({
-      getExitRecommendations: (tagIds) => {
+      getRecommendStories: (tagIds) => {
         asked.push([...tagIds]);
         return Promise.resolve(right(new GetRecommendStoriesResponseDto([StoryDistributionDto.fromJson({ storyId: 7, title: '雨夜书店' })])));
       },

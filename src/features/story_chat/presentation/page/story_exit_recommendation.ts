@@ -20,7 +20,7 @@ export interface StoryExitFacts {
 
 /** The recommendation calls the offer makes. */
 export interface ExitRecommendationSource {
-  getExitRecommendations(tagIds: readonly string[]): Promise<Either<Failure, GetRecommendStoriesResponseDto>>;
+  getRecommendStories(tagIds: readonly string[]): Promise<Either<Failure, GetRecommendStoriesResponseDto>>;
   recordExposure(storyIds: readonly number[]): Promise<unknown>;
 }
 
@@ -80,7 +80,7 @@ export class StoryExitRecommendation {
     try {
       const source = this.deps.source();
       if (source === null) return;
-      const reply = await source.getExitRecommendations(facts.profile?.tagIds ?? []);
+      const reply = await source.getRecommendStories(facts.profile?.tagIds ?? []);
       const response = toContentRecommendationResponse(facts.profile?.title ?? '', reply);
       if (response.stories.length === 0 || !this.deps.surface.available()) return;
       policy.markShown(chatKey);

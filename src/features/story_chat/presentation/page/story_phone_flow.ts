@@ -7,7 +7,7 @@ import { storyDetailCharacters } from './story_phone_picker';
 /** "看Ta的手机": the character sheet, then the picked character's phone. */
 export async function openStoryPhoneCharacters(page: StoryChatPageState): Promise<void> {
   const storyId = page.identity.storyId ?? '';
-  const source = storyDetailCharacters(page.input.chatClient?.());
+  const source = storyDetailCharacters();
   await showStoryPhoneCharacterSheet(
     () => loadStoryPhoneCharacters(storyId, source),
     (character) => {

@@ -1,11 +1,10 @@
-import { DioNetwork } from '#/core/network/dio_network';
 import { AppNavigator } from '#/core/router/app_navigator';
 import { getIt } from '#/core/services/service_locator';
 import { AppGlobal } from '#/core/utils/global/app_global';
 import { eventBus } from '#/core/utils/global/event_global';
 import { ZimBrookVipPurchaseSuccessEvent } from '#/core/utils/global/events/misc_events';
 import { messageImage } from '#/features/chat_ui';
-import { MasterPersonaRepository, NovelChatSettingCubit, openStoryPersonaSetting, StoryPersonaSelectSource, type MasterPersonaItemModel } from '#/features/story';
+import { AbstractStoryRepository, NovelChatSettingCubit, openStoryPersonaSetting, StoryPersonaSelectSource, type MasterPersonaItemModel } from '#/features/story';
 import { UserVoiceTypeListPageSheet, type VoicePreviewPlayer } from '#/features/user_info';
 import { AiAudioSettingsService } from '#/shared/services/audio_settings/ai_audio_settings_service';
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
@@ -113,7 +112,7 @@ export async function showStoryVoiceSettingSheet(characters: readonly StoryChara
 
 function PersonaSheet({ storyId, deps, sheet }: { readonly storyId: string; readonly deps: StorySettingsSheetDeps; readonly sheet: DialogHandle }) {
   const cubit = useOwned(
-    () => new NovelChatSettingCubit(new MasterPersonaRepository(() => DioNetwork.zimbrookChatApi), toast),
+    () => new NovelChatSettingCubit(getIt.get(AbstractStoryRepository), toast),
     (owned) => {
       owned.setStoryId(storyId);
       void owned.loadPersonas();

@@ -7,7 +7,7 @@ import { OpenSettingDrawerEvent } from '#/core/utils/global/events/home_events';
 import { eventBus } from '#/core/utils/global/event_global';
 import { logger } from '#/core/utils/logger';
 import { ChatIdentity, MessageModule } from '#/features/messageModule';
-import { AbstractStoryDetailRepository, StoryDraftStore } from '#/features/story';
+import { AbstractStoryRepository, StoryDraftStore } from '#/features/story';
 import { WorldBookCubit } from '#/features/world_book';
 import { AbstractAccountRepository } from '#/shared/account/domain/repositories/abstract_account_repository';
 import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_config_cubit';
@@ -69,6 +69,6 @@ export function userCenterPageDeps(locator: ServiceLocator = getIt): UserCenterP
     isYouthModeOn: () => locator.maybeGet(AppConfigCubit)?.isYouthModeOn ?? false,
     worldBookCubit: () => locator.get(WorldBookCubit),
     drafts: () => locator.maybeGet(StoryDraftStore),
-    followStory: (storyId, follow) => (follow ? locator.get(AbstractStoryDetailRepository).followStory(storyId) : locator.get(AbstractStoryDetailRepository).unfollowStory(storyId)),
+    followStory: (storyId, follow) => (follow ? locator.get(AbstractStoryRepository).followStory(storyId) : locator.get(AbstractStoryRepository).unfollowStory(storyId)),
   };
 }

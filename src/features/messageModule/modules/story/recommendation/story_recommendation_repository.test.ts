@@ -14,7 +14,7 @@ function bed(reply: FakeReply = jsonReply({ ec: 200, data: { storyList: [{ story
 describe('StoryRecommendationRepository', () => {
   it('asks for the chat-exit recommendations of the tags and answers the story list', async () => {
     const { adapter, repository } = bed();
-    const result = await repository.getExitRecommendations(['t1', 't2']);
+    const result = await repository.getRecommendStories(['t1', 't2']);
     expect(adapter.last?.uri).toContain(ChatHostPaths.getRecommendStories);
     expect(adapter.last?.bodyText).toBe('{"tagIds":["t1","t2"],"scene":"chatExit"}');
     expect(result.kind).toBe('right');
@@ -27,7 +27,7 @@ describe('StoryRecommendationRepository', () => {
     ['a story card of the wrong shape', jsonReply({ ec: 200, data: { storyList: [{ storyId: '12' }] } })],
     ['a transport error', new Error('断网')],
   ])('answers a failure, never throwing, for %s', async (_name, reply) => {
-    const result = await bed(reply).repository.getExitRecommendations([]);
+    const result = await bed(reply).repository.getRecommendStories([]);
     expect(result.kind).toBe('left');
     expect(result.value).toBeInstanceOf(UnHandledFailure);
   });

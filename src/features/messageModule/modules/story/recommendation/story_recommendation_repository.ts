@@ -12,7 +12,7 @@ export class StoryRecommendationRepository extends AbstractAiRoleRepository {
   }
 
   /** An answer without data is a failure, not an empty list. */
-  getExitRecommendations(tagIds: readonly string[]): Promise<Either<Failure, GetRecommendStoriesResponseDto>> {
+  getRecommendStories(tagIds: readonly string[]): Promise<Either<Failure, GetRecommendStoriesResponseDto>> {
     return safeApiCall(async () => {
       const response = await this.api.getRecommendStories(tagIds);
       if (response.data === undefined) throw new TypeError('推荐故事应答缺少数据');
