@@ -20,6 +20,7 @@ import { registerStoryRoutes, registerStoryTestRoutes } from './story';
 import { registerStoryCommentRoutes } from '../story/comments/story_comment_routes';
 import { registerDiscoverRoutes, registerDiscoverTestRoutes } from './discover';
 import { registerStoryDetailRoutes } from '../story/story_detail_routes';
+import { registerStoryWorldBookRoutes } from '../story/story_world_book_routes';
 import { registerNetworkRoutes } from './network';
 import { registerReportRoutes } from './report';
 import { registerShareRoutes } from './share';
@@ -71,6 +72,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     registerStoryRoutes,
     registerDiscoverRoutes,
     registerStoryDetailRoutes,
+    registerStoryWorldBookRoutes,
     registerStoryCommentRoutes,
     (registry, context) => registerReportRoutes(registry, context, readouts.reports),
     registerShareRoutes,
