@@ -54,9 +54,11 @@ describe('the story detail transfer objects', () => {
     expect(() => StoryDistributionDto.fromJson({ conversionRate: '0.2' })).toThrow('conversionRate');
   });
 
-  it('reads the answer of the detail call: the detail from the top, object recommendations checked and dropped', () => {
+  it('reads the answer of the detail call: the detail from the top, the object recommendations as distributed stories', () => {
     const answer = AggregationStoryDetailDto.fromJson({ storyId: 7, title: 'T', recommendations: [1, { storyId: 3 }] });
     expect(answer.storyDetail.toJson()).toEqual({ ...new StoryDetailDto().toJson(), storyId: 7, title: 'T' });
+    expect(answer.recommendations.map((story) => story.storyId)).toEqual([3]);
+    expect(AggregationStoryDetailDto.fromJson({ storyId: 7, recommendations: { storyId: 3 } }).recommendations).toEqual([]);
     expect(() => AggregationStoryDetailDto.fromJson({ storyId: 7, recommendations: [{ storyId: 'x' }] })).toThrow('recommendations[0].storyId');
   });
 });
