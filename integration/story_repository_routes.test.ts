@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { MessageDio } from '../src/features/messageModule';
+import { createAiStoryApi } from '../src/features/story/data/remote/ai_story_http_api';
+import { StoryRepositoryImpl } from '../src/features/story/data/repository/story_repository_impl';
+import { accountClientBed } from './support/account_client_bed';
+import { withTestBackend } from './support/test_backend';
+
+const backend = withTestBackend({ per: 'test' });
+
+/** The sample owner's story repository, over the chat client or over the message module's variant of it. */
+async function repositoryOf({ messageModule = false } = {}) {
+  const bed = await accountClientBed(backend.url);
+  expect((await bed.signIn('13800000001')).kind).toBe('right');
+  return new StoryRepositoryImpl(createAiStoryApi(messageModule ? MessageDio.of(bed.client) : bed.client));
+}
+
+describe('the story repository against the stand-in backend', () => {
+  it.each([
+    ['the chat client', false],
+    ['the message module’s variant', true],
+  ])('reads a story’s characters and recommended stories over %s', async (_, messageModule) => {
+    const answer = await (await repositoryOf({ messageModule })).getStoryDetail(10001);
+    expect(answer.ec).toBe(200);
+    expect(answer.data?.characters?.every((character) => character.characterId !== null)).toBe(true);
+    expect(answer.data?.characters?.length).toBeGreaterThan(0);
+    expect(answer.recommendations.map((story) => story.storyId)).not.toContain(10001);
+    expect(answer.recommendations.length).toBeGreaterThan(0);
+  });
+
+  it('answers an unknown story as none, with the refusal’s code only where the client lets it through', async () => {
+    expect(await (await repositoryOf()).getStoryDetail(99999)).toEqual({ data: null, ec: 404, recommendations: [] });
+    expect(await (await repositoryOf({ messageModule: true })).getStoryDetail(99999)).toEqual({ data: null, ec: null, recommendations: [] });
+  });
+
+  it('follows and unfollows a story encrypted, and shows the server’s refusal', async () => {
+    const repository = await repositoryOf();
+    expect([await repository.followStory(10002), await repository.unfollowStory(10002)]).toEqual([null, null]);
+    expect(await repository.followStory(99999)).toBe('故事不存在');
+  });
+
+  it('reads a world book, its stories and the books a story may take through the encrypted routes', async () => {
+    const repository = await repositoryOf();
+    const detail = await repository.getWorldBookDetail(90001);
+    expect(detail.kind === 'right' ? [detail.value.worldBookId, detail.value.title] : detail.value).toEqual([90001, '浮空群岛编年史']);
+    const stories = await repository.getWorldBookStories(90001, 0);
+    expect(stories.kind === 'right' ? stories.value.hasMore : stories.value).toBe(false);
+    const candidates = await repository.getWorldBookCandidates([90001], true);
+    expect(candidates.kind === 'right' ? candidates.value.worldBooks?.map((book) => [book.worldBookId, book.selected]) : candidates.value).toEqual([
+      [90001, true],
+      [90002, false],
+    ]);
+    const missing = await repository.getWorldBookDetail(123);
+    expect(missing.kind === 'left' ? missing.value.message : null).toBe('世界书不存在');
+  });
+});
