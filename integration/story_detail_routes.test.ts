@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { seededStories, storyDetailJson } from '../server/story/story_catalogue';
-import { AggregationStoryDetailDto as EngineAggregationStoryDetailDto } from '../src/shared/story_api';
+import { AggregationStoryDetailDto } from '../src/shared/story_api';
 import { createStoryDetailApi } from '../src/features/story/data/remote/story_detail_api';
 import { StoryDetailRepositoryImpl } from '../src/features/story/data/repositories/story_detail_repository_impl';
-import { AggregationStoryDetailDto } from '../src/features/story/domain/models/aggregation_story_detail_dto';
 import { accountClientBed } from './support/account_client_bed';
 import { withTestBackend } from './support/test_backend';
 
@@ -59,11 +58,11 @@ describe('the story detail routes of the stand-in backend', () => {
 });
 
 describe('the detail answer of every seeded story', () => {
-  it('reads with the page’s records and with the story engine’s', () => {
+  it('reads with the records the page and the story engine share, its recommendation too', () => {
     for (const story of seededStories()) {
       const json = { ...storyDetailJson(story), recommendations: [storyDetailJson(seededStories()[0]!)] };
-      expect(AggregationStoryDetailDto.fromJson(json).detail.storyId).toBe(story.storyId);
-      expect(EngineAggregationStoryDetailDto.fromJson(json).storyDetail.storyId).toBe(story.storyId);
+      const answer = AggregationStoryDetailDto.fromJson(json);
+      expect([answer.storyDetail.storyId, answer.recommendations.length]).toEqual([story.storyId, 1]);
     }
   });
 });

@@ -2,7 +2,7 @@ export * from './story_events';
 export { StoryDetailInjections } from './story_detail_injections';
 export { StoryDetailDto } from '#/shared/story_api';
 export { StoryRecommendationItem } from './domain/models/story_recommendation_item';
-export { AggregationStoryDetailDto } from './domain/models/aggregation_story_detail_dto';
+export { AggregationStoryDetailDto } from '#/shared/story_api';
 export { AbstractStoryDetailRepository } from './domain/repositories/abstract_story_detail_repository';
 export { MasterPersonaItemModel, QueryMasterPersonasModel, StoryPersonaSelectSource } from './domain/models/master_persona_item_model';
 export { AbstractStoryRepository, MESSAGE_MODULE_STORY_REPOSITORY, type StoryDetailAnswer } from './domain/repositories/abstract_story_repository';

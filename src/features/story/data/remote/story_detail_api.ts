@@ -1,11 +1,10 @@
 import { ApiResponse, type PayloadReader } from '#/core/network/api/api_response';
 import type { HttpClient } from '#/core/network/http';
 import { DiscoverPaths } from '../../../../../shared_wire/api_paths/discover_paths';
-import { StoryPaths } from '#/shared/story_api';
+import { AggregationStoryDetailDto, StoryPaths } from '#/shared/story_api';
 import { ChatHostPaths } from '../../../../../shared_wire/api_paths/message_module_paths';
 import { KeHttpFlag } from '../../../../../shared_wire/api_paths/encrypted_routes';
 import { asJsonMap, type JsonMap } from '#/shared/data/json/json_fields';
-import { AggregationStoryDetailDto } from '../../domain/models/aggregation_story_detail_dto';
 import { LikeStoryResponse } from '../../domain/models/like_story_response';
 import { StoryDetailPaths } from '../../../../../shared_wire/api_paths/story_detail_paths';
 

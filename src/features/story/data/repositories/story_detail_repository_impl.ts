@@ -1,5 +1,6 @@
 import { logger } from '#/core/utils/logger';
 import type { LikeStoryResponse } from '../../domain/models/like_story_response';
+import { StoryRecommendationItem } from '../../domain/models/story_recommendation_item';
 import type { StoryDetailResult } from '../../domain/models/story_detail_result';
 import { AbstractStoryDetailRepository } from '../../domain/repositories/abstract_story_detail_repository';
 import type { StoryDetailApi } from '../remote/story_detail_api';
@@ -19,7 +20,7 @@ export class StoryDetailRepositoryImpl extends AbstractStoryDetailRepository {
       const ec = response.ec ?? null;
       const errorMessage = response.em ?? null;
       if (!response.isSuccess || response.data === undefined) return { data: null, ec, errorMessage, recommendations: [] };
-      return { data: response.data.detail, ec, errorMessage, recommendations: response.data.recommendations };
+      return { data: response.data.storyDetail, ec, errorMessage, recommendations: response.data.recommendations.map(StoryRecommendationItem.of) };
     } catch (error) {
       log.debug(`故事详情加载失败: ${String(error)}`);
       return { data: null, ec: null, errorMessage: null, recommendations: [] };

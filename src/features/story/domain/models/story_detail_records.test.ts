@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { aiStoryDetailModelOf, aiStoryDetailModelToJson, StoryDistributionDto } from '#/shared/story_api';
-import { AggregationStoryDetailDto } from './aggregation_story_detail_dto';
 import { LikeStoryResponse } from './like_story_response';
-import { StoryDetailDto } from '#/shared/story_api';
+import { StoryRecommendationItem } from './story_recommendation_item';
+import { AggregationStoryDetailDto, StoryDetailDto } from '#/shared/story_api';
 
 describe('the story detail records', () => {
   it('read a reply holding only recommendations as a detail of nulls (lists null, not empty)', () => {
     const reply = AggregationStoryDetailDto.fromJson({ recommendations: [{ storyId: 3 }] });
-    expect(Object.values(reply.detail.toJson()).every((value) => value === null)).toBe(true);
-    expect(Object.keys(reply.detail.toJson())).toHaveLength(30);
+    expect(Object.values(reply.storyDetail.toJson()).every((value) => value === null)).toBe(true);
+    expect(Object.keys(reply.storyDetail.toJson())).toHaveLength(30);
     expect(reply.recommendations.map((item) => item.storyId)).toEqual([3]);
   });
 
@@ -54,6 +54,11 @@ describe('the story detail records', () => {
     expect(Object.keys(json).slice(0, 4)).toEqual(['storyId', 'creatorId', 'creator', 'title']);
     expect(Object.keys(json).at(-1)).toBe('commentCount');
     expect(StoryDetailDto.fromJson(json).toJson()).toEqual(json);
+  });
+
+  it('keeps every member the page reads when a recommended story becomes a recommendation item', () => {
+    const json = { storyId: 3, title: '雨夜', summary: 's', coverImage: 'c', coverImages: ['a'], tags: [{ tagId: 't', tagName: '悬疑' }], chatCount: 5, likeCount: 6, likeCountDisplay: '6', isLiked: true, isFollowed: false, shareCount: 9 };
+    expect(StoryRecommendationItem.of(StoryDistributionDto.fromJson(json)).toJson()).toEqual(StoryRecommendationItem.fromJson(json).toJson());
   });
 
   it('reads the like reply with the fraction cut off', () => {
