@@ -55,7 +55,7 @@ export interface ComicApplyRequest {
  */
 export abstract class StoryApi {
   abstract validate(storyId: string, cancelToken?: CancelToken): Promise<ChatApiResponse<StoryChatModeInfo>>;
-  abstract getStoryDetail(storyId: string, cancelToken?: CancelToken): Promise<ChatApiResponse<AggregationStoryDetailDto>>;
+  abstract getStoryDetail(storyId: string, cancelToken?: CancelToken): Promise<ChatApiResponse<EngineStoryDetail>>;
   abstract balance(storyId: string, cancelToken?: CancelToken): Promise<ChatApiResponse<unknown>>;
   abstract continueChat(storyId: string, cancelToken?: CancelToken): Promise<ChatApiResponse<void>>;
   abstract sendOpening(storyId: string, cancelToken?: CancelToken): Promise<ChatApiResponse<void>>;
@@ -103,9 +103,9 @@ class _StoryApi extends StoryApi {
     return this.post(StoryPaths.validate, { storyId }, typed(StoryChatModeInfo.fromJson), cancelToken);
   }
 
-  async getStoryDetail(storyId: string, cancelToken?: CancelToken): Promise<ChatApiResponse<AggregationStoryDetailDto>> {
+  async getStoryDetail(storyId: string, cancelToken?: CancelToken): Promise<ChatApiResponse<EngineStoryDetail>> {
     const [numericId] = integerIds([storyId]);
-    return this.post(StoryPaths.getStoryDetail, { storyId: numericId, needDraft: false }, typed(AggregationStoryDetailDto.fromJson), cancelToken);
+    return this.post(StoryPaths.getStoryDetail, { storyId: numericId, needDraft: false }, typed(engineStoryDetailOf), cancelToken);
   }
 
   balance(storyId: string, cancelToken?: CancelToken): Promise<ChatApiResponse<unknown>> {
@@ -200,4 +200,11 @@ class _StoryApi extends StoryApi {
 /** The story engine's client over the chat API client: its base URL, headers, encryption and envelope check. */
 export function createStoryApi(chatApi: HttpClient): StoryApi {
   return new _StoryApi(MessageDio.of(chatApi));
+}
+
+/** The engine keeps only the detail of the answer: its recommendations are read (and checked) but not held. */
+export type EngineStoryDetail = Pick<AggregationStoryDetailDto, 'storyDetail'>;
+
+function engineStoryDetailOf(json: JsonMap): EngineStoryDetail {
+  return { storyDetail: AggregationStoryDetailDto.fromJson(json).storyDetail };
 }
