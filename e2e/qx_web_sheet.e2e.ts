@@ -81,9 +81,13 @@ describe('the kit web view page as a sheet', () => {
     await page.mouse.click(187, 100);
     await expect.poll(() => routes(page)).toEqual(['/home_page']);
 
-    await page.evaluate((text) => window.__zimbrookHost!.perform('hoplink.deliver', 'deeplink', text), jump({ urlString: sample }));
+    // Not dismissible: a tap on the barrier leaves the sheet open.
+    await page.evaluate((text) => window.__zimbrookHost!.perform('hoplink.deliver', 'deeplink', text), jump({ urlString: sample, heightRatio: 0.6, showHeader: true }));
     await sheetFrame(page).getByRole('heading', { name: '桥接示例' }).waitFor();
-    // Not dismissible: a tap on the barrier leaves it open (the full-height sheet leaves no barrier, so tap its page).
+    await page.mouse.click(187, 100);
+    await sheetFrame(page).getByRole('button', { name: '设置标题' }).click();
+    await page.locator(`${SHEET} .qx-sheet-header`).getByText('示例标题').waitFor();
+    expect(await routes(page)).toEqual(['/home_page', 'qx_bottom_sheet']);
     expect(await page.evaluate(() => window.__zimbrookApp!.signOut())).toBe(true);
     await expect.poll(async () => (await routes(page)).includes('qx_bottom_sheet')).toBe(false);
     expect(app.pageErrors).toEqual([]);
@@ -102,6 +106,21 @@ describe('the kit web view page as a sheet', () => {
     await sheetFrame(page).getByRole('heading', { name: '慢页面已加载' }).waitFor();
     await expect.poll(() => sheet.getByRole('alert').count()).toBe(0);
     await saveScreenshot(page, 'qx_web_sheet_retried', { viewportOnly: true });
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('with the loading dialog, a page that does not start loading in 5 seconds offers a close icon that closes it at once', async () => {
+    const { page } = app;
+    const origin = await signedIn(app);
+    await page.evaluate((url) => window.__zimbrookApp!.openRoute('/qx_webview_page', { url }), `${origin}/h5-test/qx_slow_sample?_loadingDialog=1&attempt=dialog-${Date.now()}`);
+    await waitForTopRoute(page, '/qx_webview_page', { atRest: true });
+    const dialog = page.locator('.qx-loading-dialog');
+    await dialog.getByRole('progressbar', { name: '加载中' }).waitFor();
+    await page.locator('.qx-web-view-bar').getByText('加载中').waitFor();
+    await dialog.getByRole('button', { name: '关闭' }).waitFor({ timeout: 10_000 });
+    await saveScreenshot(page, 'qx_web_loading_dialog_timed_out', { viewportOnly: true });
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => routes(page)).toEqual(['/home_page']);
     expect(app.pageErrors).toEqual([]);
   });
 

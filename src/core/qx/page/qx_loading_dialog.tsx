@@ -9,7 +9,7 @@ export function QXLoadingDialog({ timedOut, onClose }: { readonly timedOut: bool
         <CustomSpinner size={dp(50)} />
       </div>
       {timedOut && (
-        <button type="button" className="qx-loading-close" aria-label="关闭" onClick={onClose} style={{ fontSize: dp(24), marginTop: dp(16) }}>
+        <button type="button" className="qx-loading-close" aria-label="关闭" onClick={onClose} style={{ fontSize: dp(18), marginTop: dp(16) }}>
           ✕
         </button>
       )}
