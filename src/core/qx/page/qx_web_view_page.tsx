@@ -5,6 +5,7 @@ import { AppNavigator } from '../../router/app_navigator';
 import { useBackHandler, useRouteEntry } from '../../router/navigator_view';
 import { useCubit } from '../../state/use_cubit';
 import { usePageCubit } from '../../state/use_page_cubit';
+import { logger } from '../../utils/logger';
 import { SystemUIHelper } from '../../utils/system_ui_helper';
 import { SDKQXView, SDKQXViewFactory } from '../../../packages/sdk_kelvakit';
 import { QXWebViewCubit } from '../presentation/cubit/qx_web_view_cubit';
@@ -41,6 +42,7 @@ export interface QXWebViewPageProps {
 }
 
 const WHITE = '#FFFFFF';
+const log = logger.tagged('QXWebView');
 
 /** The kit web view page, full screen or in a sheet: a web page with the bridge, its bar, loading, time-out and error with retry. */
 export default function QXWebViewPage(props: QXWebViewPageProps) {
@@ -54,7 +56,11 @@ export default function QXWebViewPage(props: QXWebViewPageProps) {
     // Closes this page or sheet only, wherever it stands, and only while it is open.
     if (entry !== null && AppNavigator.isInstalled) AppNavigator.instance.remove(entry);
   };
-  const cubit = usePageCubit(() => new QXWebViewCubit({ url: loadUrl, pageId, onClose: close, onHeaderVisibilityChanged: setHeaderHidden }));
+  const cubit = usePageCubit(() => {
+    log.info(`QXWebView解析URL参数 - ui: ${String(params.ui)}, darkMode: ${params.darkMode}, appBarHidden: ${params.appBarHidden}, needLoading: ${params.showLoading}`);
+    log.info(`QXWebViewPage初始化，URL: ${loadUrl}, asBottomSheet: ${asBottomSheet}, 透明背景: false`);
+    return new QXWebViewCubit({ url: loadUrl, pageId, onClose: close, onHeaderVisibilityChanged: setHeaderHidden });
+  });
   const state = useCubit(cubit);
   const [controller, setController] = useState<QXWebViewController>(() => cubit.controller);
   useEffect(() => setController(cubit.controller), [cubit]);
