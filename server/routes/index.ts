@@ -41,6 +41,7 @@ import { registerPrivateComicFiles } from '../story/comic/private_comic_files';
 import { registerAccountDeletionPage } from '../h5/account_deletion_page';
 import { registerQXBridgeScript } from '../h5/qx_bridge_script';
 import { registerQXSamplePage } from '../h5/qx_sample_page';
+import { registerQXSheetSamples } from '../h5/qx_sheet_samples';
 import { registerPushSettingRoutes } from './push_settings';
 
 export type RouteModule = (registry: RouteRegistry, context: RouteContext) => void;
@@ -82,6 +83,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     registerAccountDeletionPage,
     registerQXBridgeScript,
     registerQXSamplePage,
+    registerQXSheetSamples,
     registerPushSettingRoutes,
   ];
 }

@@ -1,9 +1,11 @@
+import { QXWebViewPage } from '../../core/qx';
 import { networkSettings, webPageBasesOf } from '../../core/network/network_settings';
 import { AppNavigator } from '../../core/router/app_navigator';
 import { SdkHoplinkHandler, type GotoSheets } from '../../core/sdk_handler/sdk_hoplink_handler';
 import type { InjectionUnit } from '../../core/services/injection_unit';
 import { ServiceToken } from '../../core/services/service_locator';
 import { systemClock } from '../../core/utils/clock';
+import { logger } from '../../core/utils/logger';
 import { eventBus } from '../../core/utils/global/event_global';
 import { ImageSizeType, UrlUtil } from '../../core/utils/url_util';
 import { SdkHoplink } from '../../packages/sdk_hoplink';
@@ -13,11 +15,15 @@ import { zimbrookAppGlobal } from '../data/key_value_store_injections';
 export type StoryPhoneCharacterPicker = GotoSheets['pickStoryPhoneCharacter'];
 export const StoryPhoneCharacterPickerToken = new ServiceToken<StoryPhoneCharacterPicker>('StoryPhoneCharacterPicker');
 
+const log = logger.tagged('PageJump');
+
+/** The kit web view page as a sheet (its code loads with the first sheet). */
+const showWebSheet: GotoSheets['showWebSheet'] = ({ url, title, heightRatio, showCloseButton, isDismissible, showHeader }) => {
+  void QXWebViewPage.showAsBottomSheet(url, { title, heightRatio, showCloseButton, isDismissible, isShowHeader: showHeader }).catch((error: unknown) => log.warn('打开网页弹窗失败', error));
+};
+
 /** The sheets page jumps open, which other parts of the app provide. */
-const unavailableSheets: GotoSheets = {
-  showWebSheet: () => {
-    throw new Error('the web page sheet is not available');
-  },
+const unavailableSheets: Omit<GotoSheets, 'showWebSheet'> = {
   showVipHalfScreen: async () => {
     throw new Error('the membership sheet is not available');
   },
@@ -43,6 +49,7 @@ export const PageJumpInjections: InjectionUnit = {
           webPageBases: () => webPageBasesOf(networkSettings()),
           sheets: {
             ...unavailableSheets,
+            showWebSheet,
             pickStoryPhoneCharacter: (storyId, source) => (locator.maybeGet(StoryPhoneCharacterPickerToken) ?? unavailableSheets.pickStoryPhoneCharacter)(storyId, source),
           },
           albumImageUrl: (path) => UrlUtil.getAlbumImageUrl(path, ImageSizeType.LARGE),
