@@ -16,3 +16,6 @@ export { appendWebPanelFlag } from './page/append_web_panel_flag';
 export { QXWebViewCubit, type QXWebViewCubitInit } from './presentation/cubit/qx_web_view_cubit';
 export type { QXWebViewLoaded, QXWebViewState } from './presentation/cubit/qx_web_view_state';
 export { webPanelUrl } from './page/web_panel_url';
+export { CleanWebViewBridgeController, bridgeNotFoundAnswer, cleanBridgeChannels, type CleanBridgePorts, type CleanWebPage } from './clean/clean_web_view_bridge_controller';
+export { parseObjectLiteral } from './clean/parse_object_literal';
+export { isPageCallbackName } from './clean/page_callback_name';
