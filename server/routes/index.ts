@@ -40,6 +40,8 @@ import { registerPrivateComicFiles } from '../story/comic/private_comic_files';
 import { registerAccountDeletionPage } from '../h5/account_deletion_page';
 import { registerQXBridgeScript } from '../h5/qx_bridge_script';
 import { registerQXSamplePage } from '../h5/qx_sample_page';
+import { registerCleanBridgeScript } from '../h5/clean_bridge_script';
+import { registerCleanSamplePage } from '../h5/clean_sample_page';
 import { registerPushSettingRoutes } from './push_settings';
 
 export type RouteModule = (registry: RouteRegistry, context: RouteContext) => void;
@@ -80,6 +82,8 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     registerAccountDeletionPage,
     registerQXBridgeScript,
     registerQXSamplePage,
+    registerCleanBridgeScript,
+    registerCleanSamplePage,
     registerPushSettingRoutes,
   ];
 }
