@@ -3,7 +3,7 @@ import { createPlatformView } from '../../core/platform/platform_views';
 import { logger } from '../../core/utils/logger';
 import { CleanWebViewClient } from './clean_web_view_client';
 import { CleanWebViewController } from './clean_web_view_controller';
-import { cleanWebViewType } from './web_view_apis';
+import { cleanWebViewType } from './clean_web_view_type';
 
 const log = logger.tagged('CleanWebView');
 

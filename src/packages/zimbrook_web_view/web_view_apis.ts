@@ -3,9 +3,6 @@ import { defineHostApi, defineNativeApi, definePackage, t } from '../../core/pla
 /** The phone's plain system web view (no kit, no namespaced bridge): one native view per view id. */
 export const zimbrookWebView = definePackage('zimbrook_web_view');
 
-/** The native view type of the plain web view. */
-export const cleanWebViewType = 'zimbrook_web_view';
-
 /** The app asks one plain web view (by its view id). */
 export const CleanWebViewHostApi = defineHostApi(zimbrookWebView, 'CleanWebViewHostApi', {
   loadUrl: { args: [t.int, t.string], result: 'void' },
