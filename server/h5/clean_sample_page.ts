@@ -15,6 +15,7 @@ const page = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><met
 <button type="button" data-call="close">关闭本页</button>
 <button type="button" data-call="closeLiteral">关闭本页（字面量）</button>
 <button type="button" data-call="reload">本页刷新</button>
+<button type="button" data-call="sheet">在底部弹窗中打开</button>
 <button type="button" data-call="unknown">未知方法</button>
 <button type="button" data-call="closeOthers">关闭其他网页</button>
 <a class="button" href="weixin://dl/business">打开其他应用</a>
@@ -28,10 +29,13 @@ const script = `(function () {
   window.cleanSample = { onFail: function (data) { answer.textContent = String(data); } };
   var reloadUrl = new URL(location.href);
   reloadUrl.searchParams.set('reloaded', '1');
+  var sheetUrl = new URL(location.pathname, location.href);
+  sheetUrl.searchParams.set('_ui_web_panel', '1');
   var calls = {
     close: ['kl', JSON.stringify({ namespace: 'ui', method: 'close', param: { type: 1 } })],
     closeLiteral: ['klhost', '{namespace: "ui", method: "close", param: {type: 1}}'],
     reload: ['kl', JSON.stringify({ namespace: 'ui', method: 'openUrlByTarget', param: { target: 0, url: reloadUrl.href } })],
+    sheet: ['kl', JSON.stringify({ namespace: 'ui', method: 'openUrlByTarget', param: { target: 1, clean_web: 1, url: sheetUrl.href, title: '底部弹窗', heightRatio: 0.8 } })],
     unknown: ['klBridgeBase', JSON.stringify({ namespace: 'ui', method: 'setTitle', param: { title: 'x', callbackError: 'cleanSample.onFail' } })],
     closeOthers: ['kl', JSON.stringify({ namespace: 'ui', method: 'closeWebview', param: { type: 3 } })],
   };
