@@ -54,6 +54,27 @@ describe('the plain web page', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it('closes the other plain pages with type 3 and keeps the asking one, a sheet by its own id', async () => {
+    const page = await signedIn();
+    await openSamplePage(page);
+    await page.evaluate(() => window.__zimbrookApp!.openRoute('/clean_webview_page', { url: `${location.origin}/h5-test/clean_sample?second=1`, title: '第二页' }));
+    const plainPages = async () => (await routes(page)).filter((name) => name === '/clean_webview_page').length;
+    await expect.poll(plainPages).toBe(2);
+    await waitForTopRoute(page, '/clean_webview_page', { atRest: true });
+    const second = page.locator('.route-page[data-route="/clean_webview_page"]').last();
+    const secondFrame = second.frameLocator('iframe');
+    await secondFrame.getByRole('button', { name: '关闭其他网页' }).click();
+    await expect.poll(plainPages).toBe(1);
+    await second.locator('.clean-web-view-title').getByText('第二页').waitFor();
+
+    await secondFrame.getByRole('button', { name: '在底部弹窗中打开' }).click();
+    const sheet = page.locator('.route-overlay[data-route="webview_bottom_sheet"]');
+    await sheet.frameLocator('iframe').getByRole('button', { name: '关闭其他网页' }).click();
+    await expect.poll(plainPages).toBe(0);
+    expect(await routes(page)).toContain('webview_bottom_sheet');
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it('answers a call it does not serve with the bridge-not-found answer, and keeps the page working', async () => {
     const page = await signedIn();
     const frame = await openSamplePage(page);
