@@ -48,7 +48,7 @@ export class CleanWebViewClient implements ImplementationOf<typeof CleanWebViewC
   async onNavigationRequest(viewId: number, url: string): Promise<boolean> {
     const controller = this.controllers.get(viewId);
     if (controller === undefined) return false;
-    return (await controller.events.onNavigationRequest?.(url)) ?? true;
+    return (await controller.events.onNavigationRequest?.(url)) ?? false;
   }
 
   onJavaScriptMessage(viewId: number, channel: string, message: string): void {

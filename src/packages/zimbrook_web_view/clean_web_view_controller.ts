@@ -6,7 +6,7 @@ export interface CleanWebViewEvents {
   onProgress?(percent: number): void;
   onPageFinished?(url: string): void;
   onWebResourceError?(description: string): void;
-  /** Whether the view may go to `url` itself; without a handler it may. */
+  /** Whether the view may go to `url` itself; without a handler it may not. */
   onNavigationRequest?(url: string): Promise<boolean> | boolean;
 }
 
