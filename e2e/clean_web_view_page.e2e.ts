@@ -32,8 +32,11 @@ describe('the plain web page', () => {
     const frame = await openSamplePage(page);
     await page.locator('.clean-web-view-title').getByText('普通网页').waitFor();
     await frame.getByText('初次打开').waitFor();
+    const bridgeReady = () => frame.locator('body').evaluate(() => (window as { webViewBridgeReady?: boolean }).webViewBridgeReady === true);
+    await expect.poll(bridgeReady).toBe(true);
     await frame.getByRole('button', { name: '本页刷新' }).click();
     await frame.getByText('已在本页刷新').waitFor();
+    await expect.poll(bridgeReady).toBe(true);
     expect(await routes(page)).toContain('/clean_webview_page');
 
     await frame.getByRole('button', { name: '在底部弹窗中打开' }).click();
