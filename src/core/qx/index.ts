@@ -13,7 +13,6 @@ export { openWebUrl } from './open/open_web_url';
 export type { KitSheetOptions, OpenWebUrlPorts, WebSheetOptions } from './open/open_web_url_ports';
 export { parseOpenUrlHeaders } from './open/parse_open_url_headers';
 export { appendWebPanelFlag } from './page/append_web_panel_flag';
-export { closesOn } from './page/qx_web_view_close_rule';
 export { QXWebViewCubit, type QXWebViewCubitInit } from './presentation/cubit/qx_web_view_cubit';
 export type { QXWebViewLoaded, QXWebViewState } from './presentation/cubit/qx_web_view_state';
 export { webPanelUrl } from './page/web_panel_url';

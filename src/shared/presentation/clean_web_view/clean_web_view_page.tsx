@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { webPanelUrl } from '#/core/qx';
 import { AppNavigator } from '#/core/router/app_navigator';
 import { useRouteEntry } from '#/core/router/navigator_view';
-import { CleanWebView } from '#/packages/zimbrook_web_view';
+import { CleanWebView, type CleanWebViewProps } from '#/packages/zimbrook_web_view';
 import { BackgroundPage } from '../../widgets/layout/background_page';
 import { AppLoader } from '../../widgets/states/app_loader';
 import { assetUrl } from '../../widgets/states/asset_path';
@@ -68,7 +68,7 @@ function CleanWebViewHeader({ title, inSheet }: { readonly title: string; readon
 
 interface BodyProps {
   readonly state: CleanWebViewState;
-  readonly onCreated: Parameters<typeof CleanWebView>[0]['onCreated'];
+  readonly onCreated: CleanWebViewProps['onCreated'];
   readonly onRetry: () => void;
 }
 

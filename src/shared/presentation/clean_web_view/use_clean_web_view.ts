@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { closesOn, WebCloseEvent, type CleanWebPage } from '#/core/qx';
+import { WebCloseEvent, type CleanWebPage } from '#/core/qx';
 import { getWebEventBus } from '#/core/events/web_event_bus';
 import { isNetworkAvailable } from '#/core/network/is_network_available';
 import { logger } from '#/core/utils/logger';
@@ -7,6 +7,7 @@ import { SdkKelvaKit } from '#/packages/sdk_kelvakit';
 import type { CleanWebViewController, CleanWebViewEvents } from '#/packages/zimbrook_web_view';
 import { CustomToastUtil } from '../../widgets/toast/custom_toast_util';
 import { cleanWebAddress } from './clean_web_address';
+import { cleanWebCloseDecision } from './clean_web_close_rule';
 import { cleanWebViewBridge } from './clean_web_view_bridge';
 
 const log = logger.tagged('CleanWebViewPage');
@@ -137,14 +138,21 @@ function useCloseEvents(url: string, pageId: () => string, close: () => void): v
   useEffect(() => {
     const subscription = getWebEventBus()
       .on(WebCloseEvent)
-      .subscribe((event) => {
-        if (!closesOn(event, latest.current(), [url])) {
-          log.info(`WebView收到关闭事件，页面保留: ${latest.current()}, URL: ${url}`);
-          return;
-        }
-        log.info(`WebView收到关闭事件，关闭当前页面: ${latest.current()}, URL: ${url}`);
-        close();
-      });
+      .subscribe((event) => onWebCloseEvent(event, url, latest.current(), close));
     return () => subscription.unsubscribe();
   }, [url, close]);
+}
+
+function onWebCloseEvent(event: WebCloseEvent, url: string, pageId: string, close: () => void): void {
+  switch (cleanWebCloseDecision(event, url, pageId)) {
+    case 'keep_for_url':
+      log.info(`WebView页面URL在排除列表中，不关闭: ${url}`);
+      return;
+    case 'keep_for_id':
+      log.info(`WebView页面ID在排除列表中，不关闭: ${pageId}`);
+      return;
+    case 'close':
+      log.info(`WebView收到关闭事件，关闭当前页面: ${pageId}, URL: ${url}`);
+      close();
+  }
 }
