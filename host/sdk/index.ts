@@ -18,6 +18,7 @@ import { sdkCorvaxLoginStandIn } from './sdk_corvax_login';
 import { sdkCorvaxPushStandIn } from './sdk_corvax_push';
 import { sdkDravineStandIn } from './sdk_dravine';
 import { sdkKelvakitStandIn } from './sdk_kelvakit';
+import { zimbrookWebViewStandIn } from './zimbrook_web_view';
 import { sdkOrvelAutoTrackerStandIn } from './sdk_orvel_auto_tracker';
 import { sdkUnionadStandIn } from './sdk_unionad';
 import { sdkWechatStandIn } from './sdk_wechat';
@@ -43,6 +44,7 @@ export const sdkStandIns: readonly SdkStandIn[] = [
   sdkOrvelAutoTrackerStandIn,
   sdkWechatStandIn,
   sdkKelvakitStandIn,
+  zimbrookWebViewStandIn,
   sdkHoplinkStandIn,
   sdkGt4CaptchaStandIn,
   sdkFaceVerifyStandIn,

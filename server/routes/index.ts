@@ -42,6 +42,8 @@ import { registerAccountDeletionPage } from '../h5/account_deletion_page';
 import { registerQXBridgeScript } from '../h5/qx_bridge_script';
 import { registerQXSamplePage } from '../h5/qx_sample_page';
 import { registerQXSheetSamples } from '../h5/qx_sheet_samples';
+import { registerCleanBridgeScript } from '../h5/clean_bridge_script';
+import { registerCleanSamplePage } from '../h5/clean_sample_page';
 import { registerPushSettingRoutes } from './push_settings';
 
 export type RouteModule = (registry: RouteRegistry, context: RouteContext) => void;
@@ -84,6 +86,8 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     registerQXBridgeScript,
     registerQXSamplePage,
     registerQXSheetSamples,
+    registerCleanBridgeScript,
+    registerCleanSamplePage,
     registerPushSettingRoutes,
   ];
 }

@@ -13,6 +13,7 @@ const HomePage = lazyPage(() => import('../features/home/presentation/pages/home
 const NotFoundPage = lazyPage(() => import('../core/router/not_found_page'));
 const WebViewPage = lazyPage(() => import('../shared/presentation/viewers/web_view_page'));
 const QXWebViewPage = lazyPage(() => import('../core/qx/page/qx_web_view_page'));
+const CleanWebViewPage = lazyPage(() => import('../shared/presentation/clean_web_view/clean_web_view_page'));
 const PhotoViewPage = lazyPage(() => import('../shared/presentation/viewers/photo_view_page'));
 const VideoPlayerScreen = lazyPage(() => import('../shared/presentation/viewers/video_player_screen'));
 const ImageViewerPage = lazyPage(() => import('../shared/presentation/viewers/image_viewer_page'));
@@ -82,7 +83,7 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/message_page': messagePageRoute,
   '/interaction_notifications_page': interactionNotificationsRoute,
   '/web_view_page': pageRoute(WebViewPage, webUrl),
-  '/clean_webview_page': pendingRoute((a) => ({ ...webUrl(a), title: a.text('title') })),
+  '/clean_webview_page': pageRoute(CleanWebViewPage, (a) => ({ ...webUrl(a), title: a.text('title') })),
   '/qx_webview_page': pageRoute(QXWebViewPage, (a) => ({ ...webUrl(a), isShowHeader: a.bool('isShowHeader', true), backgroundColor: a.int('backgroundColor', 0) })),
   '/photo_view_page': pageRoute(PhotoViewPage, (a) => ({ path: a.requiredText('path'), fromNet: a.requiredBool('fromNet') })),
   '/video_player_page': pageRoute(VideoPlayerScreen, (a) => ({ url: a.text('url', '') })),

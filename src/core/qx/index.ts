@@ -21,3 +21,6 @@ export { webPanelUrl } from './page/web_panel_url';
 export { QXWebViewPage } from './sheet/qx_web_view_page_api';
 export { QX_BOTTOM_SHEET_ROUTE } from './sheet/show_qx_bottom_sheet';
 export { TRANSPARENT_BARRIER, type QXBottomSheetOptions } from './sheet/qx_bottom_sheet_options';
+export { CleanWebViewBridgeController, bridgeNotFoundAnswer, cleanBridgeChannels, type CleanBridgePorts, type CleanWebPage } from './clean/clean_web_view_bridge_controller';
+export { parseObjectLiteral } from './clean/parse_object_literal';
+export { isPageCallbackName } from './clean/page_callback_name';

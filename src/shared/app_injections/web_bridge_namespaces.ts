@@ -51,16 +51,24 @@ function uiBridgePorts(locator: ServiceLocator): UiBridgePorts {
 
 const mediaPermissionOf: Record<RuntimePermission, MediaPermission> = { camera: 'camera', gallery: 'photos', audio: 'microphone' };
 
+/** `openWebUrl` with the app's navigation: what a web page's request for another page opens. */
+export function openWebUrlFromPage(params: Record<string, unknown>): boolean {
+  return openWebUrl(params, openWebUrlPorts());
+}
+
 function openWebUrlPorts(): OpenWebUrlPorts {
   const push = (route: string, args: Record<string, unknown>): void =>
     void AppNavigator.instance.pushNamed(route, args).catch((error: unknown) => log.warn(`打开网页失败: ${route}`, error));
-  // The plain page has no sheet form yet: its sheet opens as a page.
   return {
     hasPageContext: hasPage,
     isKitAddress: (url) => isListedPage(url, SdkKelvaKit.instance.whiteList),
     pushNamed: push,
     showKitSheet: (url, options) => void QXWebViewPage.showAsBottomSheet(url, kitSheetOptionsOf(options)).catch((error: unknown) => log.warn('打开网页弹窗失败', error)),
-    showCleanSheet: (url, options) => push('/clean_webview_page', { url, title: options.title ?? '' }),
+    showCleanSheet: (url, options) =>
+      void import('../presentation/clean_web_view').then(
+        ({ CleanWebViewPage }) => CleanWebViewPage.showAsBottomSheet(url, options),
+        (error: unknown) => log.warn('打开网页失败: webview_bottom_sheet', error),
+      ),
   };
 }
 

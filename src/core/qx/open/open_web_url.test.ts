@@ -41,6 +41,12 @@ describe('openWebUrl', () => {
       [['clean sheet', panel, { ...quiet, heightRatio: 0.7, showCloseButton: true, showHeader: true, animation: true, isDismissible: true }]],
     ],
     [
+      'the plain sheet keeps the flags the page gives',
+      { target: 1, url: panel, clean_web: 1, title: '钱包', heightRatio: 1, showHeader: false, animation: false, isDismissible: false, useRootNavigator: true },
+      true,
+      [['clean sheet', panel, { title: '钱包', heightRatio: 1, useRootNavigator: true, showCloseButton: true, showHeader: false, animation: false, isDismissible: false }]],
+    ],
+    [
       'target 1 on an unlisted host opens it without the bridge',
       { target: 1, url: 'https://evil.test/?_ui_web_panel=1' },
       true,

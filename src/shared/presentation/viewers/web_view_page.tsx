@@ -28,7 +28,7 @@ export async function confirmLeavingApp(target: Extract<WebViewTarget, { kind: '
 }
 
 /** The app's origin and its web page bases: the rest of the origin (API, CDN, test routes) never opens as a page. */
-function ownSite(): OwnSite {
+export function ownSite(): OwnSite {
   const origin = window.location.origin;
   return { origin, pageBases: webPageBasesOf(getIt.maybeGet(NetworkSettings) ?? networkSettingsFor(pageOrigin())) };
 }
