@@ -17,10 +17,13 @@ import { personaValuesOf } from '../persona/persona_values';
 import { hitWordsOf } from '../persona/banned_words';
 import { StoryPreAuditPaths } from '../../shared_wire/api_paths/story_pre_audit_paths';
 import { storyPersonas } from '../story/story_personas';
+import { reviewedImagesOf, type PictureReview } from '../persona/picture_review';
 
 /** The personas a user's library may hold. */
 export const PERSONA_LIBRARY_LIMIT = 5;
 const NO_VOICE = '-1';
+/** What a save naming a refused avatar is told. */
+export const AVATAR_REFUSED = '头像未通过审核，请更换后重试';
 
 const switchJson = (store: ChatSettingsStore, userId: number, type: PrivateSettingType) => ({
   type,
@@ -67,8 +70,14 @@ function personaInUse(store: ChatSettingsStore, library: readonly StoredPersona[
 }
 
 /** The chat settings, private switches and persona calls of the stand-in. */
-export function registerStorySettingsRoutes(registry: RouteRegistry, accounts: AccountStore, db: Database, chatModeOf: (userId: string, storyId: number) => string, nowMs: () => number): void {
+export function registerStorySettingsRoutes(registry: RouteRegistry, accounts: AccountStore, db: Database, chatModeOf: (userId: string, storyId: number) => string, nowMs: () => number, pictures: PictureReview): void {
   const store = new ChatSettingsStore(db);
+  /** A persona's values as an add or update sends them, the avatar reviewed again; or the refusal's text. */
+  const reviewedPersona = (body: Body) => {
+    const values = personaValuesOf(body);
+    if (typeof values !== 'string' && values.avatar !== null && pictures.isRefused(values.avatar)) return AVATAR_REFUSED;
+    return values;
+  };
   const library = new PersonaLibraryStore(db, nowMs);
   const signedIn =
     (handler: (body: Body, userId: number) => ApiResponse) =>
@@ -149,7 +158,7 @@ export function registerStorySettingsRoutes(registry: RouteRegistry, accounts: A
     MasterPersonaPaths.addMasterPersona,
     signedIn((body, userId) => {
       if (library.list(userId).length >= PERSONA_LIBRARY_LIMIT) return fail(400, '主控人设数量已达上限');
-      const values = personaValuesOf(body);
+      const values = reviewedPersona(body);
       if (typeof values === 'string') return fail(400, values);
       library.add(userId, values);
       return ok(null);
@@ -161,7 +170,7 @@ export function registerStorySettingsRoutes(registry: RouteRegistry, accounts: A
     signedIn((body, userId) => {
       const personaId = typeof body.personaId === 'string' ? body.personaId : '';
       if (library.persona(userId, personaId) === undefined) return fail(404, '人设不存在');
-      const values = personaValuesOf(body);
+      const values = reviewedPersona(body);
       if (typeof values === 'string') return fail(400, values);
       library.update(userId, personaId, values);
       return ok(null);
@@ -186,6 +195,15 @@ export function registerStorySettingsRoutes(registry: RouteRegistry, accounts: A
       if (typeof body.text !== 'string') return fail(400, '参数错误');
       const hitWords = hitWordsOf(body.text);
       return ok({ success: hitWords.length === 0, suggestion: hitWords.length === 0 ? null : '请修改后重试', hitWords });
+    }),
+  );
+
+  registry.post(
+    StoryPreAuditPaths.preAuditImage,
+    signedIn((body, userId) => {
+      const images = reviewedImagesOf(body.images);
+      if (images === null) return fail(400, '图片参数错误');
+      return ok({ auditResults: pictures.review(userId, images) });
     }),
   );
 }
