@@ -13,7 +13,10 @@ export { StoryPersonaSettingCubit } from './presentation/cubit/story_persona_set
 export { hasAvatar, type StoryPersonaOpening, type StoryPersonaSettingState } from './presentation/cubit/story_persona_setting_state';
 export { openStoryPersonaSetting, STORY_PERSONA_SETTING_PAGE } from './presentation/persona_setting/open_story_persona_setting';
 export { WorldBookSummary } from './domain/models/world_book_summary';
-export { findMatchRanges, VIOLATION_COLOR, type MatchRange } from './presentation/violation/violation_highlight_utils';
+export { buildHighlightedSpan, findMatchRanges, spansOfRanges, VIOLATION_COLOR, VIOLATION_CSS_COLOR, type HighlightSpan, type MatchRange } from './presentation/violation/violation_highlight_utils';
+export { reviewMatchRanges, reviewTextSpans } from './presentation/violation/review_text_spans';
+export { ViolationHighlightController } from './presentation/violation/violation_highlight_controller';
+export { ViolationHighlightField, type ViolationHighlightFieldProps } from './presentation/violation/violation_highlight_field';
 export { AiStoryApi } from './data/remote/ai_story_api';
 export { StoryPreAuditTextModel, StoryPreAuditImageModel, ImageAuditResult } from './domain/models/story_pre_audit_models';
 export { StoryAuthoringInjections } from './authoring/story_authoring_injections';

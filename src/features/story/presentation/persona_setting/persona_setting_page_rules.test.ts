@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ImageAuditResult, StoryPreAuditImageModel } from '../../domain/models/story_pre_audit_models';
+import { approvedPicture } from './avatar_audit';
 import { initialStoryPersonaSettingState } from '../cubit/story_persona_setting_state';
 import { FieldAudit, type TextAuditVerdict } from './field_audit';
 import { characterCount, limitedText } from './field_length_limit';
@@ -85,5 +87,19 @@ describe('FieldAudit', () => {
     pending[0]!.answer(verdict);
     await done;
     expect(audit.message).toBe(message);
+  });
+});
+
+describe('approvedPicture', () => {
+  const verdict = (...results: [string, boolean | undefined][]) => new StoryPreAuditImageModel({ auditResults: results.map(([image, isApproved]) => new ImageAuditResult({ image, isApproved })) });
+  it.each([
+    ['its own result approves it', verdict(['other.png', false], ['mine.png', true]), true],
+    ['its own result refuses it, whatever the first says', verdict(['other.png', true], ['mine.png', false]), false],
+    ['without its own result the first one decides', verdict(['other.png', true]), true],
+    ['a result without a verdict refuses it', verdict(['mine.png', undefined]), false],
+    ['no result refuses it', verdict(), false],
+    ['no answer refuses it', null, false],
+  ])('%s', (_case, answer, approved) => {
+    expect(approvedPicture(answer, 'mine.png')).toBe(approved);
   });
 });
