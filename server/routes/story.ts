@@ -15,6 +15,7 @@ import { replySourceOf, segmentSpeechOf, SEEDED_MODEL_SETTINGS } from '../story/
 const RED_POINT_EVENT = 1020;
 import { registerStorySettingsRoutes } from './story_settings';
 import { pictureReviewOf } from '../persona/picture_review';
+import { PersonaLibraryStore } from '../persona/persona_library_store';
 import { ChatSettingsStore, isPrivateSettingType } from '../story/chat_settings_store';
 import { storyAdsOf } from '../story/ads/story_ad_routes';
 import { assistQuotasOf } from '../story/assist/assist_quota_store';
@@ -57,6 +58,7 @@ export function storyServiceOf(context: RouteContext): StoryService {
       source: replySourceOf(model),
       speech: segmentSpeechOf(model),
       chatSettings: new ChatSettingsStore(context.database),
+      personaLibrary: new PersonaLibraryStore(context.database, () => context.clock.nowMs()),
       historyBudget: model.replies.kind === 'openai' ? model.replies.contextCharacters : undefined,
       logError: context.logError,
     });

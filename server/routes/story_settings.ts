@@ -16,7 +16,7 @@ import { PersonaLibraryStore, type StoredPersona } from '../persona/persona_libr
 import { personaValuesOf } from '../persona/persona_values';
 import { hitWordsOf } from '../persona/banned_words';
 import { StoryPreAuditPaths } from '../../shared_wire/api_paths/story_pre_audit_paths';
-import { storyPersonas } from '../story/story_personas';
+import { personaInUse, storyPersonas } from '../story/story_personas';
 import { reviewedImagesOf, type PictureReview } from '../persona/picture_review';
 
 /** The personas a user's library may hold. */
@@ -62,12 +62,6 @@ const SOURCE_STORY_BUILTIN = 'STORY_BUILTIN';
 
 const libraryPersonaJson = (persona: StoredPersona, inUse: string) => ({ ...persona, inUse: persona.personaId === inUse, writable: true });
 
-/** The persona a story chat uses: the one chosen for it, else the user's default, else the story's first. */
-function personaInUse(store: ChatSettingsStore, library: readonly StoredPersona[], userId: number, story: SeededStory): string {
-  const chosen = store.persona(userId, story.storyId);
-  if (chosen !== null && (chosen.startsWith('story-') || library.some((persona) => persona.personaId === chosen))) return chosen;
-  return library.find((persona) => persona.isDefault)?.personaId ?? storyPersonas(story)[0]!.personaId;
-}
 
 /** The chat settings, private switches and persona calls of the stand-in. */
 export function registerStorySettingsRoutes(registry: RouteRegistry, accounts: AccountStore, db: Database, chatModeOf: (userId: string, storyId: number) => string, nowMs: () => number, pictures: PictureReview): void {
@@ -132,7 +126,7 @@ export function registerStorySettingsRoutes(registry: RouteRegistry, accounts: A
     MasterPersonaPaths.queryMasterPersonas,
     onStory((_body, userId, story) => {
       const own = library.list(userId);
-      const inUse = personaInUse(store, own, userId, story);
+      const inUse = personaInUse(story, store.persona(userId, story.storyId), own).personaId;
       return ok({
         personas: own.map((persona) => libraryPersonaJson(persona, inUse)),
         storyPersonas: storyPersonas(story).map((persona) => ({ ...persona, avatar: null, brief: null, isDefault: false, inUse: persona.personaId === inUse, writable: false })),
