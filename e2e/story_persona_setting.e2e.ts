@@ -69,6 +69,11 @@ describe('the persona setting page from the chat persona sheet', () => {
     await create.getByRole('textbox', { name: '我的称呼' }).fill('小明_01');
     await create.getByText('请勿输入违规内容').waitFor({ state: 'detached' });
     await create.getByRole('radio', { name: '女' }).tap();
+    // The words the review refused are drawn in red where they stand in the text, and only they.
+    await create.getByRole('textbox', { name: '主控身份' }).fill('我是一名大一的学生，性格倔强，从不碰赌博，更不碰毒品。喜欢在雨夜的书店里读旧书。');
+    await create.getByText('请勿输入违规内容').waitFor();
+    expect(await create.locator('.persona-page-field.tall .violation-field-hit').allTextContents()).toEqual(['赌博', '毒品']);
+    await saveScreenshot(page, 'persona_01c_identity_marked', { viewportOnly: true });
     await create.getByRole('textbox', { name: '主控身份' }).fill('我是暴恐分子');
     await page.waitForTimeout(2100);
     await create.getByRole('button', { name: '保存' }).tap();
