@@ -6,6 +6,7 @@ import { messageImage } from '#/features/chat_ui';
 import { LocalFileImage } from '#/shared/presentation/viewers/local_file_image';
 import { SingleClickButton } from '#/shared/widgets/buttons/single_click_button';
 import { assetUrl } from '#/shared/widgets/states/asset_path';
+import { AppLoader } from '#/shared/widgets/states/app_loader';
 import { ZimbrookPortraitView } from '#/shared/widgets/portrait/zimbrook_portrait_view';
 import { hasAvatar, type StoryPersonaSettingState } from '../cubit/story_persona_setting_state';
 import { APPELLATION_LIMIT, characterCount, IDENTITY_LIMIT } from './field_length_limit';
@@ -62,7 +63,13 @@ function AvatarBlock({ state, readOnly, actions }: { readonly state: StoryPerson
           <span className="persona-page-avatar-empty" />
         )}
         {state.avatarAuditError !== null ? <span className="persona-page-avatar-veil">审核失败</span> : null}
-        {state.isAvatarAuditing ? <span className="persona-page-avatar-veil" role="progressbar" aria-label="头像审核中" /> : null}
+        {state.isAvatarAuditing ? (
+          <span className="persona-page-avatar-veil" role="progressbar" aria-label="头像审核中">
+            <span aria-hidden="true">
+              <AppLoader />
+            </span>
+          </span>
+        ) : null}
       </button>
       {readOnly ? null : (
         <button type="button" className="persona-page-avatar-badge" aria-label="更换头像" disabled={still} onClick={() => actions.pickAvatar()}>
