@@ -43,12 +43,13 @@ describe('FieldAudit', () => {
   afterEach(() => vi.useRealTimers());
 
   /** An audit whose answers the test releases one by one. */
-  function bed() {
+  function bed(opened = '') {
     const pending: { text: string; answer: (verdict: TextAuditVerdict | null) => void }[] = [];
     const messages: (string | null)[] = [];
     const audit = new FieldAudit(
       (text) => new Promise((resolve) => pending.push({ text, answer: resolve })),
       (message) => messages.push(message),
+      opened,
     );
     return { audit, pending, messages };
   }
@@ -87,6 +88,14 @@ describe('FieldAudit', () => {
     pending[0]!.answer(verdict);
     await done;
     expect(audit.message).toBe(message);
+  });
+
+  it('reviews the text a persona was opened with on saving, though nobody typed in it', async () => {
+    const { audit, pending } = bed(' 我爱赌博 ');
+    const done = audit.run();
+    pending[0]!.answer({ success: false, hitWords: ['赌博'] });
+    await done;
+    expect([pending.map((item) => item.text), audit.message]).toEqual([['我爱赌博'], '请勿输入违规内容']);
   });
 });
 
