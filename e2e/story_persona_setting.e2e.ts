@@ -4,6 +4,8 @@ import type {} from '../host/test_handle';
 import { gradientPng } from '../server/cdn/sample_media';
 import { MasterPersonaPaths } from '../shared_wire/api_paths/master_persona_paths';
 import { TEST_FAULTS_PATH } from '../server/routes/test_faults';
+import { StoryTestPaths } from '../server/routes/story';
+import { StoryPreAuditPaths } from '../shared_wire/api_paths/story_pre_audit_paths';
 import { saveScreenshot } from './support/browser';
 import { postJson } from './support/stand_in_requests';
 import { waitForTopRoute, withAppInPhone } from './support/app_in_phone';
@@ -15,10 +17,10 @@ const PAGE = '/message_story_persona_setting';
 const UPLOAD_PATH = '/file-gw/zimbrook/file/upload';
 
 /** Picks a picture from the album for the avatar (answering the photo permission if asked) and crops it. */
-async function pickAvatar(page: Page): Promise<void> {
+async function pickAvatar(page: Page, avatarButton = '添加头像'): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   const uploaded = page.waitForResponse((response) => response.url().includes(UPLOAD_PATH) && response.request().method() === 'POST' && response.ok(), { timeout: 20_000 });
-  await page.getByRole('button', { name: '添加头像' }).tap();
+  await page.getByRole('button', { name: avatarButton, exact: true }).tap();
   const ask = page.getByRole('alertdialog', { name: '允许“Zimbrook”访问你的相册？' });
   const asked = await Promise.race([ask.waitFor().then(() => true), chooser.then(() => false)]);
   if (asked) await ask.getByRole('button', { name: '允许', exact: true }).tap();
@@ -57,6 +59,7 @@ describe('the persona setting page from the chat persona sheet', () => {
     await create.getByRole('textbox', { name: '我的称呼' }).fill('赌博');
     await create.getByText('请勿输入违规内容').waitFor();
     expect(await create.locator('.persona-page-field[data-violation="true"]').count()).toBe(1);
+    expect(await create.locator('.violation-field-hit').allTextContents()).toEqual(['赌博']);
     await saveScreenshot(page, 'persona_01b_banned_word', { viewportOnly: true });
     await create.getByRole('button', { name: '保存' }).tap();
     await page.waitForTimeout(600);
@@ -66,6 +69,11 @@ describe('the persona setting page from the chat persona sheet', () => {
     await create.getByRole('textbox', { name: '我的称呼' }).fill('小明_01');
     await create.getByText('请勿输入违规内容').waitFor({ state: 'detached' });
     await create.getByRole('radio', { name: '女' }).tap();
+    // The words the review refused are drawn in red where they stand in the text, and only they.
+    await create.getByRole('textbox', { name: '主控身份' }).fill('我是一名大一的学生，性格倔强，从不碰赌博，更不碰毒品。喜欢在雨夜的书店里读旧书。');
+    await create.getByText('请勿输入违规内容').waitFor();
+    expect(await create.locator('.persona-page-field.tall .violation-field-hit').allTextContents()).toEqual(['赌博', '毒品']);
+    await saveScreenshot(page, 'persona_01c_identity_marked', { viewportOnly: true });
     await create.getByRole('textbox', { name: '主控身份' }).fill('我是暴恐分子');
     await page.waitForTimeout(2100);
     await create.getByRole('button', { name: '保存' }).tap();
@@ -74,8 +82,29 @@ describe('the persona setting page from the chat persona sheet', () => {
     await saveScreenshot(page, 'persona_02_refused_by_backend', { viewportOnly: true });
 
     await create.getByRole('textbox', { name: '主控身份' }).fill('大一的学生，性格倔强');
+
+    // A picture the backend's review refuses keeps its veil and blocks the save; a new one is picked by tapping it.
+    await postJson(app.server.url, StoryTestPaths.refuseNextPictures, { userId: 100001 });
     await pickAvatar(page);
-    await create.getByRole('button', { name: '头像', exact: true }).waitFor();
+    await create.getByText('审核失败').waitFor();
+    await page.getByText('图片审核未通过').first().waitFor();
+    await waitForTopRoute(page, PAGE, { atRest: true });
+    await saveScreenshot(page, 'persona_02a_avatar_refused', { viewportOnly: true });
+    await create.getByRole('button', { name: '保存' }).tap();
+    await page.waitForTimeout(600);
+    expect([await create.isVisible(), await create.getByText('审核失败').isVisible()]).toEqual([true, true]);
+
+    // While the review runs the picture is veiled with a spinner and saving waits for it.
+    await postJson(app.server.url, TEST_FAULTS_PATH, { path: StoryPreAuditPaths.preAuditImage, delayMs: 4000 });
+    await pickAvatar(page, '头像');
+    await create.getByRole('progressbar', { name: '头像审核中' }).waitFor();
+    await waitForTopRoute(page, PAGE, { atRest: true });
+    await create.getByRole('button', { name: '保存' }).tap();
+    await page.getByText('头像审核中，请稍候').waitFor();
+    await saveScreenshot(page, 'persona_02a_avatar_checking', { viewportOnly: true });
+    expect((await fetch(new URL(TEST_FAULTS_PATH, app.server.url), { method: 'DELETE' })).ok).toBe(true);
+    await create.getByRole('progressbar', { name: '头像审核中' }).waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await create.getByText('审核失败').count()).toBe(0);
     await waitForTopRoute(page, PAGE, { atRest: true });
     const drawnAvatar = create.locator('.persona-page-avatar-image');
     await expect.poll(() => drawnAvatar.evaluate((element) => (element instanceof HTMLImageElement && element.complete ? element.naturalWidth : 0))).toBeGreaterThan(0);

@@ -14,6 +14,8 @@ import { replySourceOf, segmentSpeechOf, SEEDED_MODEL_SETTINGS } from '../story/
 /** The IM event a story chat sends when its red dots changed. */
 const RED_POINT_EVENT = 1020;
 import { registerStorySettingsRoutes } from './story_settings';
+import { pictureReviewOf } from '../persona/picture_review';
+import { PersonaLibraryStore } from '../persona/persona_library_store';
 import { ChatSettingsStore, isPrivateSettingType } from '../story/chat_settings_store';
 import { storyAdsOf } from '../story/ads/story_ad_routes';
 import { assistQuotasOf } from '../story/assist/assist_quota_store';
@@ -35,6 +37,8 @@ export const StoryTestPaths = {
   relationUnlock: '/__test/story/relation_unlock',
   /** The story's chat tells the user its red dots changed: {userId, storyId}. */
   redPoint: '/__test/story/red_point',
+  /** The user's next picture review refuses the pictures it is asked about, from then on: {userId}. */
+  refuseNextPictures: '/__test/story/refuse_next_pictures',
   /** Sets one of a user's private switches: {userId, settingElementType, enable (0 or 1)}. */
   privateSetting: '/__test/story/private_setting',
 } as const;
@@ -54,6 +58,7 @@ export function storyServiceOf(context: RouteContext): StoryService {
       source: replySourceOf(model),
       speech: segmentSpeechOf(model),
       chatSettings: new ChatSettingsStore(context.database),
+      personaLibrary: new PersonaLibraryStore(context.database, () => context.clock.nowMs()),
       historyBudget: model.replies.kind === 'openai' ? model.replies.contextCharacters : undefined,
       logError: context.logError,
     });
@@ -72,7 +77,7 @@ export function storyServiceOf(context: RouteContext): StoryService {
 export function registerStoryRoutes(registry: RouteRegistry, context: RouteContext): void {
   const service = storyServiceOf(context);
   registerStoryApiRoutes(registry, accountsOf(context), service, assistQuotasOf(context.database));
-  registerStorySettingsRoutes(registry, accountsOf(context), context.database, (userId, storyId) => service.conversations.chatMode(userId, storyId), () => context.clock.nowMs());
+  registerStorySettingsRoutes(registry, accountsOf(context), context.database, (userId, storyId) => service.conversations.chatMode(userId, storyId), () => context.clock.nowMs(), pictureReviewOf(context));
 }
 
 export function registerStoryTestRoutes(registry: RouteRegistry, context: RouteContext): void {
@@ -98,6 +103,13 @@ export function registerStoryTestRoutes(registry: RouteRegistry, context: RouteC
     const id = typeof body.userId === 'number' ? String(body.userId) : body.userId;
     if (typeof id !== 'string' || !/^\d+$/.test(id) || typeof body.code !== 'number' || !Number.isInteger(body.code)) return fail(400, '需要 userId 和 code');
     storyServiceOf(context).refuseNextLine(id, { code: body.code, message: typeof body.message === 'string' ? body.message : '' });
+    return ok(null);
+  });
+
+  registry.post(StoryTestPaths.refuseNextPictures, (request) => {
+    const userId = Number((request.body as { userId?: unknown } | null)?.userId);
+    if (!Number.isSafeInteger(userId) || userId <= 0) return fail(400, '需要 userId');
+    pictureReviewOf(context).refuseNextReviewOf(userId);
     return ok(null);
   });
 

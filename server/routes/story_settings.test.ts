@@ -13,6 +13,7 @@ import { RouteRegistry } from '../http/route_registry';
 import { ImTokens } from '../im/im_tokens';
 import { SeedStore } from '../seed/seed_store';
 import { registerStorySettingsRoutes } from './story_settings';
+import { PictureReview } from '../persona/picture_review';
 
 function bed() {
   let now = 1_766_700_000_000;
@@ -20,7 +21,8 @@ function bed() {
   const db = memoryDatabase();
   const accounts = new AccountStore(db, loadAccountSeed(new SeedStore()), new ImTokens(db, clock.nowMs), clock, NO_CAPTCHA, DEFAULT_SIGN_IN_LIMITS);
   const registry = new RouteRegistry();
-  registerStorySettingsRoutes(registry, accounts, db, () => 'normal', clock.nowMs);
+  const pictures = new PictureReview();
+  registerStorySettingsRoutes(registry, accounts, db, () => 'normal', clock.nowMs, pictures);
   const caller =
     (phone: string) =>
     async (path: string, body: unknown = {}): Promise<ApiResponse> => {
@@ -30,7 +32,7 @@ function bed() {
       const result = await match.route.handler({ method: 'POST', path, query: new URLSearchParams(), headers: { sessionid: sessionId }, body, rawBody: Buffer.alloc(0), clientAddress: '127.0.0.1' });
       return result instanceof HttpReply ? (JSON.parse(String(result.body)) as ApiResponse) : result;
     };
-  return Object.assign(caller('13800000001'), { other: caller('13800000002') });
+  return Object.assign(caller('13800000001'), { other: caller('13800000002'), pictures, userId: accounts.byPhone('13800000001')!.userId });
 }
 
 interface PersonaReply {
@@ -142,5 +144,28 @@ describe('the chat settings routes', () => {
     ['a word only the save knows', '暴恐', { success: true, hitWords: [] }],
   ])('review %s', async (_name, text, verdict) => {
     expect((await bed()(StoryPreAuditPaths.preAuditText, { text })).data).toMatchObject(verdict);
+  });
+
+  it('review pictures: a marked picture is refused from then on, and a save naming it is refused', async () => {
+    const call = bed();
+    const verdicts = async (images: string[]) => (await call(StoryPreAuditPaths.preAuditImage, { images })).data;
+    expect(await verdicts(['/cdn/a.jpg'])).toEqual({ auditResults: [{ image: '/cdn/a.jpg', isApproved: true }] });
+    call.pictures.refuseNextReviewOf(call.userId);
+    expect(await verdicts(['/cdn/bad.jpg'])).toEqual({ auditResults: [{ image: '/cdn/bad.jpg', isApproved: false }] });
+    expect(await verdicts(['/cdn/a.jpg', '/cdn/bad.jpg'])).toEqual({ auditResults: [{ image: '/cdn/a.jpg', isApproved: true }, { image: '/cdn/bad.jpg', isApproved: false }] });
+    expect(await call(MasterPersonaPaths.addMasterPersona, persona({ avatar: '/cdn/bad.jpg' }))).toMatchObject({ ec: 400, em: '头像未通过审核，请更换后重试' });
+    expect(await call(MasterPersonaPaths.addMasterPersona, persona({ avatar: '/cdn/a.jpg' }))).toMatchObject({ ec: 200 });
+    const personaId = (await personas(call)).personas[0]!.personaId;
+    expect(await call(MasterPersonaPaths.updateMasterPersona, { personaId, ...persona({ avatar: '/cdn/bad.jpg' }) })).toMatchObject({ ec: 400, em: '头像未通过审核，请更换后重试' });
+    expect((await personas(call)).personas.map((item) => (item as { avatar?: string | null }).avatar)).toEqual(['/cdn/a.jpg']);
+  });
+
+  it.each([
+    ['no list', {}],
+    ['an empty list', { images: [] }],
+    ['an address that is no text', { images: [7] }],
+    ['more than nine pictures', { images: Array.from({ length: 10 }, (_, index) => `/cdn/${index}.jpg`) }],
+  ])('refuse a picture review with %s', async (_name, body) => {
+    expect(await bed()(StoryPreAuditPaths.preAuditImage, body)).toMatchObject({ ec: 400, em: '图片参数错误' });
   });
 });

@@ -16,11 +16,14 @@ import { PersonaLibraryStore, type StoredPersona } from '../persona/persona_libr
 import { personaValuesOf } from '../persona/persona_values';
 import { hitWordsOf } from '../persona/banned_words';
 import { StoryPreAuditPaths } from '../../shared_wire/api_paths/story_pre_audit_paths';
-import { storyPersonas } from '../story/story_personas';
+import { personaInUse, storyPersonas } from '../story/story_personas';
+import { reviewedImagesOf, type PictureReview } from '../persona/picture_review';
 
 /** The personas a user's library may hold. */
 export const PERSONA_LIBRARY_LIMIT = 5;
 const NO_VOICE = '-1';
+/** What a save naming a refused avatar is told. */
+export const AVATAR_REFUSED = '头像未通过审核，请更换后重试';
 
 const switchJson = (store: ChatSettingsStore, userId: number, type: PrivateSettingType) => ({
   type,
@@ -59,16 +62,16 @@ const SOURCE_STORY_BUILTIN = 'STORY_BUILTIN';
 
 const libraryPersonaJson = (persona: StoredPersona, inUse: string) => ({ ...persona, inUse: persona.personaId === inUse, writable: true });
 
-/** The persona a story chat uses: the one chosen for it, else the user's default, else the story's first. */
-function personaInUse(store: ChatSettingsStore, library: readonly StoredPersona[], userId: number, story: SeededStory): string {
-  const chosen = store.persona(userId, story.storyId);
-  if (chosen !== null && (chosen.startsWith('story-') || library.some((persona) => persona.personaId === chosen))) return chosen;
-  return library.find((persona) => persona.isDefault)?.personaId ?? storyPersonas(story)[0]!.personaId;
-}
 
 /** The chat settings, private switches and persona calls of the stand-in. */
-export function registerStorySettingsRoutes(registry: RouteRegistry, accounts: AccountStore, db: Database, chatModeOf: (userId: string, storyId: number) => string, nowMs: () => number): void {
+export function registerStorySettingsRoutes(registry: RouteRegistry, accounts: AccountStore, db: Database, chatModeOf: (userId: string, storyId: number) => string, nowMs: () => number, pictures: PictureReview): void {
   const store = new ChatSettingsStore(db);
+  /** A persona's values as an add or update sends them, the avatar reviewed again; or the refusal's text. */
+  const reviewedPersona = (body: Body) => {
+    const values = personaValuesOf(body);
+    if (typeof values !== 'string' && values.avatar !== null && pictures.isRefused(values.avatar)) return AVATAR_REFUSED;
+    return values;
+  };
   const library = new PersonaLibraryStore(db, nowMs);
   const signedIn =
     (handler: (body: Body, userId: number) => ApiResponse) =>
@@ -123,7 +126,7 @@ export function registerStorySettingsRoutes(registry: RouteRegistry, accounts: A
     MasterPersonaPaths.queryMasterPersonas,
     onStory((_body, userId, story) => {
       const own = library.list(userId);
-      const inUse = personaInUse(store, own, userId, story);
+      const inUse = personaInUse(story, store.persona(userId, story.storyId), own).personaId;
       return ok({
         personas: own.map((persona) => libraryPersonaJson(persona, inUse)),
         storyPersonas: storyPersonas(story).map((persona) => ({ ...persona, avatar: null, brief: null, isDefault: false, inUse: persona.personaId === inUse, writable: false })),
@@ -149,7 +152,7 @@ export function registerStorySettingsRoutes(registry: RouteRegistry, accounts: A
     MasterPersonaPaths.addMasterPersona,
     signedIn((body, userId) => {
       if (library.list(userId).length >= PERSONA_LIBRARY_LIMIT) return fail(400, '主控人设数量已达上限');
-      const values = personaValuesOf(body);
+      const values = reviewedPersona(body);
       if (typeof values === 'string') return fail(400, values);
       library.add(userId, values);
       return ok(null);
@@ -161,7 +164,7 @@ export function registerStorySettingsRoutes(registry: RouteRegistry, accounts: A
     signedIn((body, userId) => {
       const personaId = typeof body.personaId === 'string' ? body.personaId : '';
       if (library.persona(userId, personaId) === undefined) return fail(404, '人设不存在');
-      const values = personaValuesOf(body);
+      const values = reviewedPersona(body);
       if (typeof values === 'string') return fail(400, values);
       library.update(userId, personaId, values);
       return ok(null);
@@ -186,6 +189,15 @@ export function registerStorySettingsRoutes(registry: RouteRegistry, accounts: A
       if (typeof body.text !== 'string') return fail(400, '参数错误');
       const hitWords = hitWordsOf(body.text);
       return ok({ success: hitWords.length === 0, suggestion: hitWords.length === 0 ? null : '请修改后重试', hitWords });
+    }),
+  );
+
+  registry.post(
+    StoryPreAuditPaths.preAuditImage,
+    signedIn((body, userId) => {
+      const images = reviewedImagesOf(body.images);
+      if (images === null) return fail(400, '图片参数错误');
+      return ok({ auditResults: pictures.review(userId, images) });
     }),
   );
 }

@@ -15,8 +15,31 @@ export function storyPersonas(story: SeededStory): StoryPersona[] {
   ];
 }
 
-/** The persona the user plays in a story: the one they chose, else the story's first. */
-export function personaInUse(story: SeededStory, chosenId: string | null): StoryPersona {
+/** A persona of the user's own library, as far as a chat needs it. */
+export interface LibraryPersona {
+  readonly personaId: string;
+  readonly name: string;
+  readonly description: string | null;
+  readonly isDefault: boolean;
+}
+
+/** The persona a user plays in a story chat. */
+export interface PlayedPersona {
+  readonly personaId: string;
+  readonly name: string;
+  readonly description: string;
+}
+
+/**
+ * The persona the user plays in a story: the one chosen for its chat (one of the story's own or
+ * of the user's library), else the library's default, else the story's first. A chosen persona
+ * that is gone (deleted from the library) counts as none.
+ */
+export function personaInUse(story: SeededStory, chosenId: string | null, library: readonly LibraryPersona[] = []): PlayedPersona {
   const own = storyPersonas(story);
-  return own.find((persona) => persona.personaId === chosenId) ?? own[0]!;
+  const builtIn = own.find((persona) => persona.personaId === chosenId);
+  if (builtIn !== undefined) return builtIn;
+  const mine = library.find((persona) => persona.personaId === chosenId) ?? library.find((persona) => persona.isDefault);
+  if (mine !== undefined) return { personaId: mine.personaId, name: mine.name, description: mine.description ?? '' };
+  return own[0]!;
 }

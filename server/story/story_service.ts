@@ -7,6 +7,7 @@ import type { StoryConversations } from './story_conversations';
 import { characterAvatarId, seededCharacter, seededStory } from './story_catalogue';
 import type { SeededSegment } from './story_reply_library';
 import type { ChatSettingsStore } from './chat_settings_store';
+import type { LibraryPersona } from './story_personas';
 import {
   DEFAULT_CONTEXT_CHARACTERS,
   ModelFailure,
@@ -74,6 +75,8 @@ export interface StoryServiceDependencies {
   readonly source?: StoryReplySource;
   /** The users' personas and voices, which a model's prompt names; absent, the prompt names the defaults. */
   readonly chatSettings?: ChatSettingsStore;
+  /** The users' own personas, which a model's prompt names when one is in use. */
+  readonly personaLibrary?: { list(userId: number): readonly LibraryPersona[] };
   /** How many characters of history a model's prompt may hold. */
   readonly historyBudget?: number;
   /** Speaks a segment's text; absent, the segments speak in sample tones. */
@@ -260,6 +263,7 @@ export class StoryService {
       chatMode: this.conversations.chatMode(userId, storyId),
       voices: settings?.voices(Number(userId), storyId) ?? new Map(),
       personaId: settings?.persona(Number(userId), storyId) ?? null,
+      library: this.deps.personaLibrary?.list(Number(userId)) ?? [],
       shown: this.conversations.of(userId, storyId).history(Number.MAX_SAFE_INTEGER),
       round,
       line,

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { WireMessage } from '../../../shared_wire/im_protocol';
 import { memoryDatabase } from '../../database/index';
+import type { Database } from 'better-sqlite3';
 import { ChatSettingsStore } from '../chat_settings_store';
+import { PersonaLibraryStore } from '../../persona/persona_library_store';
 import { StoryConversations } from '../story_conversations';
 import { StoryService } from '../story_service';
 import { REPLY_FAILURE_TEXT } from './reply_failure';
@@ -32,8 +34,8 @@ beforeEach(async () => {
 });
 afterEach(() => fake.stop());
 
-function serviceWith(options: { readonly speech?: boolean; readonly timeoutMs?: number } = {}): StoryService {
-  const database = memoryDatabase();
+function serviceWith(options: { readonly speech?: boolean; readonly timeoutMs?: number; readonly library?: PersonaLibraryStore; readonly database?: Database } = {}): StoryService {
+  const database = options.database ?? memoryDatabase();
   const service = new StoryService({
     push: (_userId, _peerId, message) => {
       const body = message.customBody!;
@@ -43,6 +45,7 @@ function serviceWith(options: { readonly speech?: boolean; readonly timeoutMs?: 
     wait: () => Promise.resolve(),
     conversations: new StoryConversations(database),
     chatSettings: new ChatSettingsStore(database),
+    personaLibrary: options.library,
     source: new ModelReplySource({ baseUrl: fake.baseUrl, model: 'fake-model', key: KEY, timeoutMs: options.timeoutMs ?? 2_000, contextCharacters: 12_000 }),
     speech: options.speech === true ? new SpeechServiceClient({ baseUrl: fake.baseUrl, voices: new Map([['voice_f02', 'nova']]), timeoutMs: 2_000 }) : undefined,
     logError: (line) => logged.push(line),
@@ -67,6 +70,21 @@ const chatRequests = () => fake.requests.filter((request) => request.path === '/
 const messagesOf = (index: number) => chatRequests()[index]!.body.messages as { role: string; content: string }[];
 
 describe('the story service over a chat-completions server', () => {
+  it('names the chat’s library persona as the user, as it was edited before each round', async () => {
+    const database = memoryDatabase();
+    const library = new PersonaLibraryStore(database, () => 1);
+    const values = { avatar: null, name: '小明', brief: null, description: '大一的学生', gender: null, isDefault: false };
+    const personaId = library.add(Number(USER), values);
+    new ChatSettingsStore(database).setPersona(Number(USER), STORY, personaId, 'USER_LIBRARY');
+    const service = serviceWith({ database, library });
+    sendLine(service, '你好');
+    await service.idle();
+    library.update(Number(USER), personaId, { ...values, description: '大二的学生' });
+    sendLine(service, '再见', 'line-2');
+    await service.idle();
+    expect([0, 1].map((index) => /用户扮演：.*$/m.exec(messagesOf(index)[0]!.content)?.[0])).toEqual(['用户扮演：小明。大一的学生', '用户扮演：小明。大二的学生']);
+  });
+
   it('answers a line with the model’s reply, split into narration and character segments, then the finish', async () => {
     const service = serviceWith();
     sendLine(service, '你是谁？');

@@ -1,7 +1,7 @@
 import type { SeededStory } from '../story_catalogue';
 import { OPENING_ROUND, type ConversationEntry } from '../story_conversation';
 import type { StoryChatMode } from '../story_conversations';
-import { personaInUse } from '../story_personas';
+import { personaInUse, type LibraryPersona } from '../story_personas';
 import type { SeededSegment } from '../story_reply_library';
 import { defaultVoiceOf, seededVoice } from '../story_voices';
 import { REPLY_FAILURE_TEXT } from './reply_failure';
@@ -16,8 +16,10 @@ export interface StoredPromptFacts {
   readonly chatMode: StoryChatMode;
   /** The voices the user chose, by character id. */
   readonly voices: ReadonlyMap<string, string>;
-  /** The persona the user chose, or null for the story's first. */
+  /** The persona the user chose for the chat, or null for none. */
   readonly personaId: string | null;
+  /** The user's own personas, as they are now: an edit shows from the next round on. */
+  readonly library: readonly LibraryPersona[];
   /** The shown messages of the conversation, oldest first. */
   readonly shown: readonly ConversationEntry[];
   /** The round this reply is for: its line and what came after it stay out of the history. */
@@ -29,7 +31,7 @@ export interface StoredPromptFacts {
 /** What the prompt is built from, read from the story and the user's stored conversation and chat settings. */
 export function storyPromptInput(facts: StoredPromptFacts): StoryPromptInput {
   const { story } = facts;
-  const persona = personaInUse(story, facts.personaId);
+  const persona = personaInUse(story, facts.personaId, facts.library);
   const names = new Map(story.characters.map((character) => [character.senderId, character.name]));
   return {
     title: story.title,

@@ -39,6 +39,11 @@ export class TextEditingController {
     const old = this.current;
     if (old.text === next.text && old.selection.base === next.selection.base && old.selection.extent === next.selection.extent && old.composing.start === next.composing.start && old.composing.end === next.composing.end) return;
     this.current = next;
+    this.notifyListeners();
+  }
+
+  /** Tells every listener of a change that the value alone does not show. */
+  protected notifyListeners(): void {
     for (const listener of [...this.listeners]) listener();
   }
 

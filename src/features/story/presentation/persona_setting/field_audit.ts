@@ -14,7 +14,6 @@ export const AUDIT_DELAY_MS = 800;
 export class FieldAudit {
   private sequence = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private text = '';
   private closed = false;
   private shown: string | null = null;
 
@@ -22,6 +21,8 @@ export class FieldAudit {
     private readonly audit: (text: string) => Promise<TextAuditVerdict | null>,
     /** The field's message: "请勿输入违规内容" with the words hit, or null with none. */
     private readonly report: (message: string | null, hitWords: readonly string[]) => void,
+    /** The field's text when the page opened. */
+    private text = '',
   ) {}
 
   /** The field's message now. */

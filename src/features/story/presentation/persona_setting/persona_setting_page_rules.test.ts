@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ImageAuditResult, StoryPreAuditImageModel } from '../../domain/models/story_pre_audit_models';
+import { approvedPicture } from './avatar_audit';
 import { initialStoryPersonaSettingState } from '../cubit/story_persona_setting_state';
 import { FieldAudit, type TextAuditVerdict } from './field_audit';
 import { characterCount, limitedText } from './field_length_limit';
@@ -41,12 +43,13 @@ describe('FieldAudit', () => {
   afterEach(() => vi.useRealTimers());
 
   /** An audit whose answers the test releases one by one. */
-  function bed() {
+  function bed(opened = '') {
     const pending: { text: string; answer: (verdict: TextAuditVerdict | null) => void }[] = [];
     const messages: (string | null)[] = [];
     const audit = new FieldAudit(
       (text) => new Promise((resolve) => pending.push({ text, answer: resolve })),
       (message) => messages.push(message),
+      opened,
     );
     return { audit, pending, messages };
   }
@@ -85,5 +88,27 @@ describe('FieldAudit', () => {
     pending[0]!.answer(verdict);
     await done;
     expect(audit.message).toBe(message);
+  });
+
+  it('reviews the text a persona was opened with on saving, though nobody typed in it', async () => {
+    const { audit, pending } = bed(' 我爱赌博 ');
+    const done = audit.run();
+    pending[0]!.answer({ success: false, hitWords: ['赌博'] });
+    await done;
+    expect([pending.map((item) => item.text), audit.message]).toEqual([['我爱赌博'], '请勿输入违规内容']);
+  });
+});
+
+describe('approvedPicture', () => {
+  const verdict = (...results: [string, boolean | undefined][]) => new StoryPreAuditImageModel({ auditResults: results.map(([image, isApproved]) => new ImageAuditResult({ image, isApproved })) });
+  it.each([
+    ['its own result approves it', verdict(['other.png', false], ['mine.png', true]), true],
+    ['its own result refuses it, whatever the first says', verdict(['other.png', true], ['mine.png', false]), false],
+    ['without its own result the first one decides', verdict(['other.png', true]), true],
+    ['a result without a verdict refuses it', verdict(['mine.png', undefined]), false],
+    ['no result refuses it', verdict(), false],
+    ['no answer refuses it', null, false],
+  ])('%s', (_case, answer, approved) => {
+    expect(approvedPicture(answer, 'mine.png')).toBe(approved);
   });
 });

@@ -9,12 +9,16 @@ import { AvatarEditBottomSheet } from '#/shared/services/image_picker/avatar_edi
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { AbstractStoryRepository } from '../../domain/repositories/abstract_story_repository';
-import { StoryPersonaSettingCubit } from '../cubit/story_persona_setting_cubit';
+import { AVATAR_REJECTED, StoryPersonaSettingCubit } from '../cubit/story_persona_setting_cubit';
+import { AiStoryCreateCubit } from '../cubit/ai_story_create_cubit';
+import { approvedPicture } from './avatar_audit';
 import { hasAvatar, type StoryPersonaOpening } from '../cubit/story_persona_setting_state';
 import { FieldAudit, type TextAuditVerdict } from './field_audit';
 import { APPELLATION_LIMIT, IDENTITY_LIMIT, limitedText } from './field_length_limit';
 import { hasUnsavedChanges, type PersonaBaseline, type PersonaPageMode } from './persona_page_mode';
-import { StoryPersonaSettingView, type PersonaFieldMessages } from './story_persona_setting_view';
+import { StoryPersonaSettingView, type PersonaFieldMessages, type PersonaTextFields } from './story_persona_setting_view';
+import { ViolationHighlightController } from '../violation/violation_highlight_controller';
+import { isComposing, type TextEditingValue } from '#/shared/widgets/input/text_editing_controller';
 
 /** What the page is opened with. */
 export interface StoryPersonaSettingPageProps extends StoryPersonaOpening {
@@ -29,32 +33,52 @@ let lastOverLimitToast = 0;
 const toast = (text: string) => CustomToastUtil.showToast(text);
 
 /** The review is advice: a failed call or a missing verdict passes, and the backend reviews again on saving. */
-function reviewText(repository: AbstractStoryRepository) {
+function reviewText(reviews: AiStoryCreateCubit) {
   return async (text: string): Promise<TextAuditVerdict | null> => {
-    const result = await repository.preAuditText(text);
-    if (result.kind === 'left' || result.value === null) return null;
-    return { success: result.value.success === true, hitWords: result.value.hitWords ?? [] };
+    const verdict = await reviews.preAuditText(text);
+    return verdict === null ? null : { success: verdict.success === true, hitWords: verdict.hitWords ?? [] };
   };
 }
 
-/** Cuts a typed text to its limit, with the over-limit toast at most every 2 s. */
-function withinLimit(text: string, limit: number, composing: boolean): string {
-  const limited = limitedText(text, limit);
-  if (limited.cut && !composing && Date.now() - lastOverLimitToast >= OVER_LIMIT_TOAST_GAP_MS) {
+type PersonaField = 'appellation' | 'identity';
+
+/** Cuts a typed text to its field's limit, with the over-limit toast at most every 2 s (never while composing). */
+function withinLimit(field: PersonaField, next: TextEditingValue): TextEditingValue {
+  const composing = isComposing(next.composing);
+  const limited = limitedText(next.text, field === 'appellation' ? APPELLATION_LIMIT : IDENTITY_LIMIT);
+  if (!limited.cut) return next;
+  if (!composing && Date.now() - lastOverLimitToast >= OVER_LIMIT_TOAST_GAP_MS) {
     lastOverLimitToast = Date.now();
     toast('已超出字数上限');
   }
-  return limited.text;
+  const end = limited.text.length;
+  return { text: limited.text, selection: { base: end, extent: end }, composing: composing ? { start: Math.min(next.composing.start, end), end } : next.composing };
 }
 
-function useFieldAudits(setMessages: (update: (messages: PersonaFieldMessages) => PersonaFieldMessages) => void) {
+/** The two text fields' controllers, disposed with the page. */
+function useTextFields(opening: StoryPersonaOpening): Omit<PersonaTextFields, 'format'> {
+  const [fields] = useState(() => ({ appellation: new ViolationHighlightController(opening.name ?? ''), identity: new ViolationHighlightController(opening.description ?? '') }));
+  useEffect(
+    () => () => {
+      fields.appellation.dispose();
+      fields.identity.dispose();
+    },
+    [fields],
+  );
+  return fields;
+}
+
+function useFieldAudits(reviews: AiStoryCreateCubit, controllers: Omit<PersonaTextFields, 'format'>, setMessages: (update: (messages: PersonaFieldMessages) => PersonaFieldMessages) => void) {
   const audits = useMemo(() => {
-    const review = reviewText(getIt.get(AbstractStoryRepository));
-    return {
-      appellation: new FieldAudit(review, (message) => setMessages((messages) => ({ ...messages, appellation: message }))),
-      identity: new FieldAudit(review, (message) => setMessages((messages) => ({ ...messages, identity: message }))),
+    const review = reviewText(reviews);
+    const reportTo = (field: PersonaField) => (message: string | null, hitWords: readonly string[]) => {
+      if (message === null) controllers[field].clearHitWords();
+      else controllers[field].updateHitWords(hitWords);
+      setMessages((messages) => ({ ...messages, [field]: message }));
     };
-  }, [setMessages]);
+    const auditOf = (field: PersonaField) => new FieldAudit(review, reportTo(field), controllers[field].text);
+    return { appellation: auditOf('appellation'), identity: auditOf('identity') };
+  }, [reviews, controllers, setMessages]);
   useEffect(
     () => () => {
       audits.appellation.close();
@@ -69,8 +93,10 @@ function useFieldAudits(setMessages: (update: (messages: PersonaFieldMessages) =
 export default function StoryPersonaSettingPage(props: StoryPersonaSettingPageProps) {
   usePageLifecycle('_StoryPersonaSettingPageState');
   const cubit = usePageCubit(() => new StoryPersonaSettingCubit(getIt.get(AbstractStoryRepository), toast, props));
+  const reviews = usePageCubit(() => new AiStoryCreateCubit(getIt.get(AbstractStoryRepository)));
   const [messages, setMessages] = useState<PersonaFieldMessages>({ appellation: null, identity: null });
-  const audits = useFieldAudits(setMessages);
+  const controllers = useTextFields(props);
+  const audits = useFieldAudits(reviews, controllers, setMessages);
   const [baseline] = useState<PersonaBaseline>(() => ({
     appellation: props.name ?? '',
     gender: props.gender ?? '',
@@ -87,14 +113,21 @@ export default function StoryPersonaSettingPage(props: StoryPersonaSettingPagePr
     return () => subscription.unsubscribe();
   }, [cubit]);
 
+  const auditAvatar = async (address: string, localPath: string) => {
+    cubit.beginAvatarAudit(localPath);
+    const verdict = await reviews.preAuditImage([address]);
+    if (cubit.isClosed) return;
+    if (approvedPicture(verdict, address)) return cubit.applyApprovedAvatar(address, localPath);
+    cubit.rejectAvatar();
+    toast(AVATAR_REJECTED);
+  };
+
   const pickAvatar = async () => {
     await AvatarEditBottomSheet.show(
       (result) => {
         const address = result.remotePath ?? result.url ?? '';
         if (address === '') return toast('图片上传失败');
-        // The device has no picture review of its own yet: the upload stands, and the backend reviews it on saving.
-        cubit.beginAvatarAudit(result.filePath);
-        cubit.applyApprovedAvatar(address, result.filePath);
+        void auditAvatar(address, result.filePath);
       },
       { galleryOnly: true, mounted: () => !cubit.isClosed },
     );
@@ -113,13 +146,21 @@ export default function StoryPersonaSettingPage(props: StoryPersonaSettingPagePr
     return 'handled';
   });
 
-  const type = (field: 'appellation' | 'identity', text: string, composing: boolean) => {
-    if (props.readOnly) return;
-    const kept = withinLimit(text, field === 'appellation' ? APPELLATION_LIMIT : IDENTITY_LIMIT, composing);
-    if (field === 'appellation') cubit.updateAppellation(kept);
-    else cubit.updateIdentity(kept);
-    audits[field].typed(kept, composing);
-  };
+  // Each edit of a field reaches the state holder and the field's review; a change of marks is no edit.
+  useEffect(() => {
+    const listen = (field: PersonaField) => {
+      const controller = controllers[field];
+      return controller.addListener(() => {
+        if (controller.isUpdatingHighlights || props.readOnly) return;
+        const { text, composing } = controller.value;
+        if (field === 'appellation') cubit.updateAppellation(text);
+        else cubit.updateIdentity(text);
+        audits[field].typed(text, isComposing(composing));
+      });
+    };
+    const stops = [listen('appellation'), listen('identity')];
+    return () => stops.forEach((stop) => stop());
+  }, [controllers, audits, cubit, props.readOnly]);
 
   const save = async () => {
     const state = cubit.state;
@@ -143,6 +184,7 @@ export default function StoryPersonaSettingPage(props: StoryPersonaSettingPagePr
     <StoryPersonaSettingView
       states={cubit}
       mode={mode}
+      fields={{ ...controllers, format: (field, next) => withinLimit(field, next) }}
       messages={messages}
       actions={{
         back: () => void leave(),
@@ -153,8 +195,6 @@ export default function StoryPersonaSettingPage(props: StoryPersonaSettingPagePr
           } else void pickAvatar();
         },
         pickAvatar: () => void pickAvatar(),
-        typeAppellation: (text, composing) => type('appellation', text, composing),
-        typeIdentity: (text, composing) => type('identity', text, composing),
         toggleGender: (gender) => (props.readOnly ? undefined : cubit.toggleGender(gender)),
         toggleDefault: () => cubit.updateSetAsDefault(!cubit.state.setAsDefault),
         save: () => void save(),

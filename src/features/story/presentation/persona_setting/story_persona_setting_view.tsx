@@ -6,9 +6,13 @@ import { messageImage } from '#/features/chat_ui';
 import { LocalFileImage } from '#/shared/presentation/viewers/local_file_image';
 import { SingleClickButton } from '#/shared/widgets/buttons/single_click_button';
 import { assetUrl } from '#/shared/widgets/states/asset_path';
+import { AppLoader } from '#/shared/widgets/states/app_loader';
 import { ZimbrookPortraitView } from '#/shared/widgets/portrait/zimbrook_portrait_view';
 import { hasAvatar, type StoryPersonaSettingState } from '../cubit/story_persona_setting_state';
 import { APPELLATION_LIMIT, characterCount, IDENTITY_LIMIT } from './field_length_limit';
+import { ViolationHighlightField } from '../violation/violation_highlight_field';
+import type { ViolationHighlightController } from '../violation/violation_highlight_controller';
+import type { TextEditingValue } from '#/shared/widgets/input/text_editing_controller';
 import { DeleteGlyph, EditGlyph, IconOrFallback } from './icon_or_fallback';
 import { personaPageTitle, showsDeleteIcon, type PersonaPageMode } from './persona_page_mode';
 import './story_persona_setting_page.css';
@@ -27,14 +31,19 @@ export interface PersonaFieldMessages {
   readonly identity: string | null;
 }
 
+/** The two text fields: their controllers, and how each shapes an edit (its length limit). */
+export interface PersonaTextFields {
+  readonly appellation: ViolationHighlightController;
+  readonly identity: ViolationHighlightController;
+  format(field: 'appellation' | 'identity', next: TextEditingValue, current: TextEditingValue): TextEditingValue;
+}
+
 /** What the page's controls do. */
 export interface StoryPersonaSettingActions {
   back(): void;
   delete(): void;
   tapAvatar(): void;
   pickAvatar(): void;
-  typeAppellation(text: string, composing: boolean): void;
-  typeIdentity(text: string, composing: boolean): void;
   toggleGender(gender: string): void;
   toggleDefault(): void;
   save(): void;
@@ -54,7 +63,13 @@ function AvatarBlock({ state, readOnly, actions }: { readonly state: StoryPerson
           <span className="persona-page-avatar-empty" />
         )}
         {state.avatarAuditError !== null ? <span className="persona-page-avatar-veil">审核失败</span> : null}
-        {state.isAvatarAuditing ? <span className="persona-page-avatar-veil" role="progressbar" aria-label="头像审核中" /> : null}
+        {state.isAvatarAuditing ? (
+          <span className="persona-page-avatar-veil" role="progressbar" aria-label="头像审核中">
+            <span aria-hidden="true">
+              <AppLoader />
+            </span>
+          </span>
+        ) : null}
       </button>
       {readOnly ? null : (
         <button type="button" className="persona-page-avatar-badge" aria-label="更换头像" disabled={still} onClick={() => actions.pickAvatar()}>
@@ -73,13 +88,8 @@ function Counter({ count, limit }: { readonly count: number; readonly limit: num
   );
 }
 
-/** A text box that tells its keystrokes with whether the input method is composing. */
-function composingOf(event: { readonly nativeEvent: Event }): boolean {
-  return (event.nativeEvent as InputEvent).isComposing === true;
-}
-
 /** The persona setting page: avatar, name, gender, self-description, the default switch and the save bar. */
-export function StoryPersonaSettingView({ states, mode, messages, actions }: { readonly states: StateSource<StoryPersonaSettingState>; readonly mode: PersonaPageMode; readonly messages: PersonaFieldMessages; readonly actions: StoryPersonaSettingActions }) {
+export function StoryPersonaSettingView({ states, mode, fields, messages, actions }: { readonly states: StateSource<StoryPersonaSettingState>; readonly mode: PersonaPageMode; readonly fields: PersonaTextFields; readonly messages: PersonaFieldMessages; readonly actions: StoryPersonaSettingActions }) {
   const state = useCubit(states);
   const { readOnly } = mode;
   const showSwitch = !readOnly && mode.showDefaultPersonaSwitch;
@@ -104,7 +114,7 @@ export function StoryPersonaSettingView({ states, mode, messages, actions }: { r
           我的称呼
         </label>
         <div className="persona-page-field" data-violation={messages.appellation !== null}>
-          <input id="persona-appellation" value={state.appellation} placeholder="希望角色叫我什么？" readOnly={readOnly} onChange={(event) => actions.typeAppellation(event.target.value, composingOf(event))} />
+          <ViolationHighlightField controller={fields.appellation} id="persona-appellation" placeholder="希望角色叫我什么？" readOnly={readOnly} format={(next, current) => fields.format('appellation', next, current)} />
           <Counter count={characterCount(state.appellation)} limit={APPELLATION_LIMIT} />
         </div>
         {messages.appellation !== null ? <p className="persona-page-violation">{messages.appellation}</p> : null}
@@ -120,7 +130,7 @@ export function StoryPersonaSettingView({ states, mode, messages, actions }: { r
           主控身份
         </label>
         <div className="persona-page-field tall" data-violation={messages.identity !== null}>
-          <textarea id="persona-identity" value={state.identity} placeholder={IDENTITY_HINT} readOnly={readOnly} rows={8} onChange={(event) => actions.typeIdentity(event.target.value, composingOf(event))} />
+          <ViolationHighlightField controller={fields.identity} id="persona-identity" placeholder={IDENTITY_HINT} readOnly={readOnly} rows={8} format={(next, current) => fields.format('identity', next, current)} />
           <Counter count={characterCount(state.identity)} limit={IDENTITY_LIMIT} />
         </div>
         {messages.identity !== null ? <p className="persona-page-violation">{messages.identity}</p> : null}

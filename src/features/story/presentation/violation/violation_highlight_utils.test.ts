@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { findMatchRanges } from './violation_highlight_utils';
+import { buildHighlightedSpan, findMatchRanges } from './violation_highlight_utils';
+import { reviewTextSpans } from './review_text_spans';
 
 describe('findMatchRanges', () => {
   it.each([
@@ -12,5 +13,34 @@ describe('findMatchRanges', () => {
     ['none here', ['zz'], []],
   ])('%j with %j marks %j', (text, words, expected) => {
     expect(findMatchRanges(text, words).map((range) => [range.start, range.end])).toEqual(expected);
+  });
+});
+
+const drawn = (spans: readonly { text: string; marked: boolean }[]) => spans.map((span) => (span.marked ? `[${span.text}]` : span.text)).join('|');
+
+describe('the drawn pieces of a marked text', () => {
+  it.each([
+    ['abcd', ['abc', 'cd'], '[abc]|d'],
+    ['abab', ['ab', 'b'], '[ab]|[ab]'],
+    ['ba', ['a', ''], 'b|[a]'],
+    ['no hit', ['zz'], 'no hit'],
+    ['', ['a'], ''],
+    ['a.b axb', ['a.b'], '[a.b]| axb'],
+    ['我爱赌博和毒品', ['毒品', '赌博'], '我爱|[赌博]|和|[毒品]'],
+  ])('the violation field draws %j with %j as %j', (text, words, expected) => {
+    expect(drawn(buildHighlightedSpan(text, words))).toBe(expected);
+  });
+
+  // The review walks the text from the left: a word starting inside an earlier match stays plain.
+  it.each([
+    ['abcd', ['abc', 'cd'], '[abc]|d'],
+    ['abcd', ['bcd', 'ab'], '[ab]|cd'],
+    ['abab', ['ab', 'b'], '[ab]|[ab]'],
+    ['a.b axb', ['a.b'], '[a.b]| axb'],
+    ['x*y', ['*', ''], 'x|[*]|y'],
+    ['aaa', ['aa'], '[aa]|a'],
+    ['plain', [], 'plain'],
+  ])('the review draws %j with %j as %j', (text, words, expected) => {
+    expect(drawn(reviewTextSpans(text, words))).toBe(expected);
   });
 });

@@ -4,8 +4,17 @@ export interface MatchRange {
   readonly end: number;
 }
 
+/** One piece of a drawn text: marked pieces are drawn in the violation colour, the rest in the field's own. */
+export interface HighlightSpan {
+  readonly text: string;
+  readonly marked: boolean;
+}
+
 /** The red of a marked word. */
 export const VIOLATION_COLOR = 0xfff90000;
+
+/** `VIOLATION_COLOR` as a style sheet colour. */
+export const VIOLATION_CSS_COLOR = '#f90000';
 
 const overlaps = (ranges: readonly MatchRange[], start: number, end: number): boolean => ranges.some((range) => start < range.end && range.start < end);
 
@@ -24,4 +33,24 @@ export function findMatchRanges(text: string, words: readonly string[]): MatchRa
     }
   }
   return ranges.sort((a, b) => a.start - b.start);
+}
+
+/** The pieces of a text for ordered, non-overlapping ranges: plain gaps between the marked ranges. */
+export function spansOfRanges(text: string, ranges: readonly MatchRange[]): HighlightSpan[] {
+  if (ranges.length === 0) return text === '' ? [] : [{ text, marked: false }];
+  const spans: HighlightSpan[] = [];
+  let cursor = 0;
+  for (const { start, end } of ranges) {
+    if (cursor < start) spans.push({ text: text.slice(cursor, start), marked: false });
+    spans.push({ text: text.slice(start, end), marked: true });
+    cursor = end;
+  }
+  if (cursor < text.length) spans.push({ text: text.slice(cursor), marked: false });
+  return spans;
+}
+
+/** The drawn pieces of a text with the words marked; one plain piece when nothing is marked. */
+export function buildHighlightedSpan(text: string, words: readonly string[]): HighlightSpan[] {
+  if (text === '' || words.length === 0) return spansOfRanges(text, []);
+  return spansOfRanges(text, findMatchRanges(text, words));
 }

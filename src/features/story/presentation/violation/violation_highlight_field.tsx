@@ -1,0 +1,68 @@
+import { useRef, type ChangeEvent, type UIEvent } from 'react';
+import { useControllerValue } from '#/shared/widgets/input/use_synced_controller';
+import { noComposing, type TextEditingValue } from '#/shared/widgets/input/text_editing_controller';
+import type { ViolationHighlightController } from './violation_highlight_controller';
+import './violation_highlight_field.css';
+
+export interface ViolationHighlightFieldProps {
+  readonly controller: ViolationHighlightController;
+  readonly id?: string;
+  readonly className?: string;
+  readonly placeholder?: string;
+  readonly readOnly?: boolean;
+  /** A text box of several lines (a text area) instead of one line. */
+  readonly rows?: number;
+  /** Shapes an edit before the controller takes it, as a length limit does. */
+  readonly format?: (next: TextEditingValue, current: TextEditingValue) => TextEditingValue;
+}
+
+type Editor = HTMLInputElement | HTMLTextAreaElement;
+
+/**
+ * A text field that draws the controller's marked words in red. The field's own text turns
+ * transparent over a copy drawn in pieces behind it, so caret, selection and input method stay
+ * the browser's; without marks (or while composing) the field draws its text itself.
+ */
+export function ViolationHighlightField({ controller, id, className, placeholder, readOnly = false, rows, format }: ViolationHighlightFieldProps) {
+  const value = useControllerValue(controller);
+  const composing = useRef(false);
+  const mirror = useRef<HTMLDivElement | null>(null);
+  const spans = controller.spans();
+  const marked = spans.some((span) => span.marked);
+
+  const take = (target: Editor) => {
+    const text = target.value;
+    const next: TextEditingValue = { text, selection: { base: target.selectionStart ?? text.length, extent: target.selectionEnd ?? text.length }, composing: composing.current ? { start: 0, end: text.length } : noComposing };
+    controller.value = format === undefined ? next : format(next, controller.value);
+  };
+  const followScroll = (event: UIEvent<Editor>) => {
+    if (mirror.current === null) return;
+    mirror.current.scrollTop = event.currentTarget.scrollTop;
+    mirror.current.scrollLeft = event.currentTarget.scrollLeft;
+  };
+  const common = {
+    id,
+    value: value.text,
+    placeholder,
+    readOnly,
+    className: 'violation-field-text',
+    onScroll: followScroll,
+    onCompositionStart: () => (composing.current = true),
+    onCompositionEnd: (event: { currentTarget: Editor }) => {
+      composing.current = false;
+      take(event.currentTarget);
+    },
+    onChange: (event: ChangeEvent<Editor>) => take(event.target),
+  };
+  return (
+    <div className={`violation-field${className === undefined ? '' : ` ${className}`}`} data-multiline={rows !== undefined} data-marked={marked}>
+      {marked ? (
+        <div ref={mirror} className="violation-field-mirror" aria-hidden="true">
+          {spans.map((span, index) => (span.marked ? <span key={index} className="violation-field-hit">{span.text}</span> : span.text))}
+          {'\u200b'}
+        </div>
+      ) : null}
+      {rows === undefined ? <input {...common} /> : <textarea {...common} rows={rows} />}
+    </div>
+  );
+}
