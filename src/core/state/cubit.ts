@@ -1,5 +1,5 @@
 import { BehaviorSubject, distinctUntilChanged, skip, type Observable } from 'rxjs';
-import { deepEqual } from 'fast-equals';
+import { deepEqual } from '#/core/utils/deep_equal';
 import type { StateSource } from './state_source';
 
 /**

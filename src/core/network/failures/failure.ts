@@ -1,4 +1,4 @@
-import { deepEqual } from 'fast-equals';
+import { deepEqual } from '#/core/utils/deep_equal';
 
 /**
  * The base of the failure values that repositories hand to state holders instead of throwing.

@@ -1,4 +1,4 @@
-import { deepEqual } from 'fast-equals';
+import { deepEqual } from '#/core/utils/deep_equal';
 import { describe, expect, it } from 'vitest';
 import { isLeft, type Either } from '../../domain/either';
 import { ApiResponse } from '../api/api_response';

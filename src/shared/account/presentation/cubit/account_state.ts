@@ -1,4 +1,4 @@
-import { deepEqual } from 'fast-equals';
+import { deepEqual } from '#/core/utils/deep_equal';
 import type { ZimbrookUserModel } from '../../domain/models/user_model';
 
 /** The restore has not finished. */
