@@ -36,6 +36,8 @@ export default defineConfig({
       // that takes one name from a feature's face brings that name and what it needs, not every file the face
       // names. That keeps the message engine, the chat pages and speech out of the start, in chunks that load
       // with the route or the account that first needs them.
+      // How long plugins took depends on the machine's load, not on the app: a loaded machine would print it as a warning.
+      checks: { bundlerTimings: false },
       treeshake: { moduleSideEffects: (id) => !isAppSource(id) || RUNS_AT_LOAD.test(id) },
       // Each module's top-level code runs in its import order wherever its chunk lands, so the bundler need not
       // fold the code that routes load later into the start's chunk to keep that order.
