@@ -10,8 +10,8 @@ export interface BridgePageOrigins {
 
 /**
  * The product's own page origin is that of the web page base of the environment (production:
- * the production base only); every host of the kit's list is a partner. Outside production,
- * the given development origins (the stand-in's sample pages) are partners too.
+ * the production base only); every host of the kit's list is a partner, and so are the given
+ * development origins (the stand-in's sample pages, which only a development or test build lists).
  */
 export function bridgePageOriginsFor(
   production: boolean,
@@ -21,7 +21,7 @@ export function bridgePageOriginsFor(
 ): BridgePageOrigins {
   const bases = production ? [settings.productionH5Url] : webPageBasesOf(settings);
   const productOrigins = [...new Set(bases.map((base) => new URL(base).origin))];
-  const extraPartners = production ? [] : developmentOrigins;
+  const extraPartners = developmentOrigins;
   const partners = [...whiteListHosts.map((host) => `https://${host}`), ...extraPartners];
   return { rules: new BridgeOriginRules(productOrigins, partners), kitOrigins: [...productOrigins, ...extraPartners] };
 }
