@@ -16,3 +16,6 @@ export { appendWebPanelFlag } from './page/append_web_panel_flag';
 export { QXWebViewCubit, type QXWebViewCubitInit } from './presentation/cubit/qx_web_view_cubit';
 export type { QXWebViewLoaded, QXWebViewState } from './presentation/cubit/qx_web_view_state';
 export { webPanelUrl } from './page/web_panel_url';
+export { QXWebViewPage } from './sheet/qx_web_view_page_api';
+export { QX_BOTTOM_SHEET_ROUTE } from './sheet/show_qx_bottom_sheet';
+export { TRANSPARENT_BARRIER, type QXBottomSheetOptions } from './sheet/qx_bottom_sheet_options';

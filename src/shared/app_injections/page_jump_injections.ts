@@ -1,3 +1,4 @@
+import { QXWebViewPage } from '../../core/qx';
 import { networkSettings, webPageBasesOf } from '../../core/network/network_settings';
 import { AppNavigator } from '../../core/router/app_navigator';
 import { SdkHoplinkHandler, type GotoSheets } from '../../core/sdk_handler/sdk_hoplink_handler';
@@ -13,11 +14,13 @@ import { zimbrookAppGlobal } from '../data/key_value_store_injections';
 export type StoryPhoneCharacterPicker = GotoSheets['pickStoryPhoneCharacter'];
 export const StoryPhoneCharacterPickerToken = new ServiceToken<StoryPhoneCharacterPicker>('StoryPhoneCharacterPicker');
 
+/** The kit web view page as a sheet (its code loads with the first sheet). */
+const showWebSheet: GotoSheets['showWebSheet'] = ({ url, title, heightRatio, showCloseButton, isDismissible, showHeader }) => {
+  void QXWebViewPage.showAsBottomSheet(url, { title, heightRatio, showCloseButton, isDismissible, isShowHeader: showHeader });
+};
+
 /** The sheets page jumps open, which other parts of the app provide. */
-const unavailableSheets: GotoSheets = {
-  showWebSheet: () => {
-    throw new Error('the web page sheet is not available');
-  },
+const unavailableSheets: Omit<GotoSheets, 'showWebSheet'> = {
   showVipHalfScreen: async () => {
     throw new Error('the membership sheet is not available');
   },
@@ -43,6 +46,7 @@ export const PageJumpInjections: InjectionUnit = {
           webPageBases: () => webPageBasesOf(networkSettings()),
           sheets: {
             ...unavailableSheets,
+            showWebSheet,
             pickStoryPhoneCharacter: (storyId, source) => (locator.maybeGet(StoryPhoneCharacterPickerToken) ?? unavailableSheets.pickStoryPhoneCharacter)(storyId, source),
           },
           albumImageUrl: (path) => UrlUtil.getAlbumImageUrl(path, ImageSizeType.LARGE),

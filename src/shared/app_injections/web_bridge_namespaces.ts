@@ -1,6 +1,6 @@
 import { colorFromHex } from '../../core/utils/color_from_hex';
 import { logger } from '../../core/utils/logger';
-import { openWebUrl, QXWebViewBridgeUI, type OpenWebUrlPorts, type RuntimePermission, type SafeAreaInsets, type UiBridgePorts } from '../../core/qx';
+import { openWebUrl, QXWebViewBridgeUI, QXWebViewPage, type KitSheetOptions, type OpenWebUrlPorts, type QXBottomSheetOptions, type RuntimePermission, type SafeAreaInsets, type UiBridgePorts } from '../../core/qx';
 import { AppNavigator } from '../../core/router/app_navigator';
 import type { BridgeNamespaceRegistry } from '../../core/sdk_handler/kelva_kit/bridge_namespace_registry';
 import { SdkHoplinkHandler } from '../../core/sdk_handler/sdk_hoplink_handler';
@@ -54,14 +54,19 @@ const mediaPermissionOf: Record<RuntimePermission, MediaPermission> = { camera: 
 function openWebUrlPorts(): OpenWebUrlPorts {
   const push = (route: string, args: Record<string, unknown>): void =>
     void AppNavigator.instance.pushNamed(route, args).catch((error: unknown) => log.warn(`打开网页失败: ${route}`, error));
-  // The kit page and the plain page have no sheet form yet: their sheets open as pages.
+  // The plain page has no sheet form yet: its sheet opens as a page.
   return {
     hasPageContext: hasPage,
     isKitAddress: (url) => isListedPage(url, SdkKelvaKit.instance.whiteList),
     pushNamed: push,
-    showKitSheet: (url, options) => push('/qx_webview_page', { url, isShowHeader: options.showHeader }),
+    showKitSheet: (url, options) => void QXWebViewPage.showAsBottomSheet(url, kitSheetOptionsOf(options)),
     showCleanSheet: (url, options) => push('/clean_webview_page', { url, title: options.title ?? '' }),
   };
+}
+
+function kitSheetOptionsOf(options: KitSheetOptions): QXBottomSheetOptions {
+  const { showHeader, ...rest } = options;
+  return { ...rest, isShowHeader: showHeader };
 }
 
 /** The page's safe-area insets as the browser gives them, in CSS pixels. */

@@ -12,29 +12,41 @@ import { QXWebViewCubit } from '../presentation/cubit/qx_web_view_cubit';
 import type { QXWebViewState } from '../presentation/cubit/qx_web_view_state';
 import type { QXWebViewController } from './qx_web_view_controller';
 import { closesOn } from './qx_web_view_close_rule';
+import { QXSheetHeader } from './qx_sheet_header';
 import { webPanelUrl } from './web_panel_url';
 import './qx_web_view_page.css';
 
 export interface QXWebViewPageProps {
   readonly url: string;
-  /** The header is shown at first (the web page may hide or show it). */
+  /** The header (bar or sheet header) is shown at first; the web page may hide or show it. */
   readonly isShowHeader: boolean;
   /** The page background as 0xAARRGGBB; 0 is transparent. */
   readonly backgroundColor?: number;
+  /** The page sits in a bottom sheet. */
+  readonly asBottomSheet?: boolean;
+  /** The sheet's height ratio; exactly 1 gives square top corners. */
+  readonly bottomSheetHeightRatio?: number;
+  /** The sheet header shows its back arrow. */
+  readonly bottomSheetShowCloseButton?: boolean;
+  /** The sheet header's title; the web page's title when none or empty. */
+  readonly bottomSheetTitle?: string | null;
+  /** The skeleton placeholder may show while the page loads. */
+  readonly needLoading?: boolean;
 }
 
 function cssColorOf(argb: number): string {
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${((argb >>> 24) & 0xff) / 255})`;
 }
 
-/** The kit web view page: a web page with the bridge, its bar, loading, time-out and error with retry. */
-export default function QXWebViewPage({ url, isShowHeader, backgroundColor = 0 }: QXWebViewPageProps) {
+/** The kit web view page, full screen or in a sheet: a web page with the bridge, its bar, loading, time-out and error with retry. */
+export default function QXWebViewPage(props: QXWebViewPageProps) {
+  const { url, isShowHeader, backgroundColor = 0, asBottomSheet = false } = props;
   const entry = useRouteEntry();
   const loadUrl = useMemo(() => webPanelUrl(url), [url]);
   const pageId = `qx_page_${entry?.id ?? 0}`;
   const [headerHidden, setHeaderHidden] = useState(!isShowHeader);
   const close = (): void => {
-    // Closes this page only, wherever it stands, and only while it is open.
+    // Closes this page or sheet only, wherever it stands, and only while it is open.
     if (entry !== null && AppNavigator.isInstalled) AppNavigator.instance.remove(entry);
   };
   const cubit = usePageCubit(() => new QXWebViewCubit({ url: loadUrl, pageId, onClose: close, onHeaderVisibilityChanged: setHeaderHidden }));
@@ -42,21 +54,46 @@ export default function QXWebViewPage({ url, isShowHeader, backgroundColor = 0 }
   const [controller, setController] = useState<QXWebViewController>(() => cubit.controller);
   useEffect(() => setController(cubit.controller), [cubit]);
   useWebPageEvents(pageId, () => [url, loadUrl, cubit.controller.currentUrl], close);
-  useBackHandler(() => {
-    if (cubit.runCustomBackCallback()) return 'handled';
+  const tryWebBack = (): void => {
     void cubit.controller.tryGoBack().then((wentBack) => {
       if (!wentBack) close();
     });
+  };
+  useBackHandler(() => {
+    if (!cubit.runCustomBackCallback()) tryWebBack();
     return 'handled';
   });
   const title = state.kind === 'loaded' ? (state.title ?? '') : '';
+  const body = (
+    <div className="qx-web-view-body">
+      {state.kind !== 'error' && <KitView key={controllerKey(controller)} url={loadUrl} asBottomSheet={asBottomSheet} controller={controller} />}
+      <QXWebViewNote state={state} onClose={close} onRetry={() => setController(cubit.retry())} />
+    </div>
+  );
+  if (asBottomSheet) {
+    const ratio = props.bottomSheetHeightRatio ?? 0.7;
+    const square = ratio === 1.0;
+    const failed = state.kind === 'error';
+    const sheetTitle = props.bottomSheetTitle !== undefined && props.bottomSheetTitle !== null && props.bottomSheetTitle !== '' ? props.bottomSheetTitle : title;
+    const showBack = (props.bottomSheetShowCloseButton ?? false) || failed || (state.kind === 'loading' && state.timedOut);
+    return (
+      <div
+        className="qx-web-view-page qx-web-view-sheet"
+        data-qx-page={pageId}
+        data-header={!headerHidden}
+        style={{ background: failed ? '#fff' : cssColorOf(backgroundColor), borderRadius: square ? 0 : `${dp(16)} ${dp(16)} 0 0` }}
+      >
+        {(!headerHidden || failed) && <QXSheetHeader title={sheetTitle} showBack={showBack} squareCorners={square} onBack={tryWebBack} />}
+        <div className="qx-web-view-sheet-stack" style={{ borderRadius: headerHidden && !square ? `${dp(16)} ${dp(16)} 0 0` : 0 }}>
+          {body}
+        </div>
+      </div>
+    );
+  }
   return (
     <div className="qx-web-view-page" data-qx-page={pageId} style={{ background: cssColorOf(backgroundColor) }}>
       {!headerHidden && <QXWebViewBar state={state} title={title} onBack={() => AppNavigator.instance.handleBack()} onTap={(button) => cubit.onButtonTap(button)} />}
-      <div className="qx-web-view-body">
-        {state.kind !== 'error' && <KitView key={controllerKey(controller)} url={loadUrl} controller={controller} />}
-        <QXWebViewNote state={state} onClose={close} onRetry={() => setController(cubit.retry())} />
-      </div>
+      {body}
     </div>
   );
 }
@@ -69,8 +106,8 @@ function controllerKey(controller: QXWebViewController): number {
   return key;
 }
 
-function KitView({ url, controller }: { readonly url: string; readonly controller: QXWebViewController }) {
-  const props = useMemo(() => SDKQXViewFactory.instance.createView({ urlString: url, asBottomSheet: false, extra: '' }, controller, () => undefined), [url, controller]);
+function KitView({ url, asBottomSheet, controller }: { readonly url: string; readonly asBottomSheet: boolean; readonly controller: QXWebViewController }) {
+  const props = useMemo(() => SDKQXViewFactory.instance.createView({ urlString: url, asBottomSheet, extra: '' }, controller, () => undefined), [url, asBottomSheet, controller]);
   return <SDKQXView {...props} />;
 }
 
