@@ -1,4 +1,4 @@
-import { webPageBasesOf, type NetworkSettings } from '../../network/network_settings';
+import { webPageBasesFor, type NetworkSettings } from '../../network/network_settings';
 import { BridgeOriginRules } from './bridge_origin_rules';
 
 /** The bridge's origins for one environment: who may call what, and the extra entries the kit's white list needs. */
@@ -19,7 +19,7 @@ export function bridgePageOriginsFor(
   settings: NetworkSettings,
   developmentOrigins: readonly string[],
 ): BridgePageOrigins {
-  const bases = production ? [settings.productionH5Url] : webPageBasesOf(settings);
+  const bases = webPageBasesFor(production, settings);
   const productOrigins = [...new Set(bases.map((base) => new URL(base).origin))];
   const extraPartners = developmentOrigins;
   const partners = [...whiteListHosts.map((host) => `https://${host}`), ...extraPartners];
