@@ -40,6 +40,7 @@ import { registerPrivateComicFiles } from '../story/comic/private_comic_files';
 import { registerAccountDeletionPage } from '../h5/account_deletion_page';
 import { registerQXBridgeScript } from '../h5/qx_bridge_script';
 import { registerQXSamplePage } from '../h5/qx_sample_page';
+import { registerWalletPage } from '../h5/wallet_page';
 import { registerPushSettingRoutes } from './push_settings';
 
 export type RouteModule = (registry: RouteRegistry, context: RouteContext) => void;
@@ -80,6 +81,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     registerAccountDeletionPage,
     registerQXBridgeScript,
     registerQXSamplePage,
+    registerWalletPage,
     registerPushSettingRoutes,
   ];
 }
