@@ -16,7 +16,7 @@ function walletOnPage() {
 
 describe('the wallet page', () => {
   it('asks for the account in the user name through the bridge', () => {
-    expect(walletOnPage().calls).toEqual([['http', 'request', { url: UserCenterPaths.getAccountInfo, method: 'post', requestType: 'json', data: {}, callback: 'zimbrookWallet.onAccount' }]]);
+    expect(walletOnPage().calls).toEqual([['http', 'request', { url: UserCenterPaths.getAccountInfo, method: 'post', requestType: 'json', data: {}, header: { KE_HTTP_ENCRYPT: 'true' }, callback: 'zimbrookWallet.onAccount' }]]);
   });
 
   it.each([

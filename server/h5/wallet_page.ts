@@ -37,14 +37,14 @@ export const walletScript = `(function () {
   };
   document.getElementById('close').addEventListener('click', function () { window.QXBridge.call('ui', 'close', {}); });
   if (!window.QXBridge) return unreadable();
-  window.QXBridge.call('http', 'request', { url: ${JSON.stringify(UserCenterPaths.getAccountInfo)}, method: 'post', requestType: 'json', data: {}, callback: 'zimbrookWallet.onAccount' });
+  window.QXBridge.call('http', 'request', { url: ${JSON.stringify(UserCenterPaths.getAccountInfo)}, method: 'post', requestType: 'json', data: {}, header: { KE_HTTP_ENCRYPT: 'true' }, callback: 'zimbrookWallet.onAccount' });
 })();
 `;
 
 /**
  * The wallet page under each H5 base: it shows the signed-in user's gems, which it asks of the
  * app's API through the bridge (the request goes in the user's name, so the page holds no
- * credentials of its own). Only the app's page may frame it.
+ * credentials of its own; its body travels encrypted, as the app's own call does). Only the app's page may frame it.
  */
 export function registerWalletPage(registry: RouteRegistry, context: RouteContext): void {
   for (const prefix of H5_PREFIXES) {
