@@ -40,6 +40,7 @@ import { registerPrivateComicFiles } from '../story/comic/private_comic_files';
 import { registerAccountDeletionPage } from '../h5/account_deletion_page';
 import { registerQXBridgeScript } from '../h5/qx_bridge_script';
 import { registerQXSamplePage } from '../h5/qx_sample_page';
+import { registerQXSheetSamples } from '../h5/qx_sheet_samples';
 import { registerWalletPage } from '../h5/wallet_page';
 import { registerPushSettingRoutes } from './push_settings';
 
@@ -81,6 +82,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     registerAccountDeletionPage,
     registerQXBridgeScript,
     registerQXSamplePage,
+    registerQXSheetSamples,
     registerWalletPage,
     registerPushSettingRoutes,
   ];

@@ -28,11 +28,18 @@ export class QXFrame {
   ) {
     this.element = document.createElement('iframe');
     this.element.style.cssText = 'border:none;width:100%;height:100%;display:block;background:transparent;';
-    this.element.addEventListener('load', () => this.events.onReady(this.history.at(-1) ?? url));
+    // A phone's view reports a load start once the page's first answer arrives, so that a page
+    // whose server does not answer never starts; a frame tells nothing before its load event.
+    let started = false;
+    this.element.addEventListener('load', () => {
+      if (!started) this.events.onLoad(url);
+      started = true;
+      this.events.onReady(this.history.at(-1) ?? url);
+    });
     window.addEventListener('message', this.listener);
-    container.append(this.element);
-    this.events.onLoad(url);
+    // The address goes first: a frame put in place without one loads an empty page at once.
     this.element.src = url;
+    container.append(this.element);
   }
 
   post(message: KitToPageMessage): void {

@@ -4,6 +4,8 @@ export { developmentPageOrigins } from './bridge/development_page_origins';
 export { isActiveController, replyToPage } from './bridge/reply_to_page';
 export { closeByType } from './events/close_by_type';
 export { WebCloseEvent } from './events/web_close_event';
+export { RealPersonCertifyEvent } from './events/real_person_certify_event';
+export { QXPageToast } from './page/qx_page_toast';
 export { QXWebViewController } from './page/qx_web_view_controller';
 export { parseColor } from './bridge/ui/parse_color';
 export { QXWebViewBridgeUI } from './bridge/ui/qx_web_view_bridge_ui';

@@ -5,6 +5,7 @@ import { SdkHoplinkHandler, type GotoSheets } from '../../core/sdk_handler/sdk_h
 import type { InjectionUnit } from '../../core/services/injection_unit';
 import { ServiceToken } from '../../core/services/service_locator';
 import { systemClock } from '../../core/utils/clock';
+import { logger } from '../../core/utils/logger';
 import { eventBus } from '../../core/utils/global/event_global';
 import { ImageSizeType, UrlUtil } from '../../core/utils/url_util';
 import { SdkHoplink } from '../../packages/sdk_hoplink';
@@ -14,9 +15,11 @@ import { zimbrookAppGlobal } from '../data/key_value_store_injections';
 export type StoryPhoneCharacterPicker = GotoSheets['pickStoryPhoneCharacter'];
 export const StoryPhoneCharacterPickerToken = new ServiceToken<StoryPhoneCharacterPicker>('StoryPhoneCharacterPicker');
 
+const log = logger.tagged('PageJump');
+
 /** The kit web view page as a sheet (its code loads with the first sheet). */
 const showWebSheet: GotoSheets['showWebSheet'] = ({ url, title, heightRatio, showCloseButton, isDismissible, showHeader }) => {
-  void QXWebViewPage.showAsBottomSheet(url, { title, heightRatio, showCloseButton, isDismissible, isShowHeader: showHeader });
+  void QXWebViewPage.showAsBottomSheet(url, { title, heightRatio, showCloseButton, isDismissible, isShowHeader: showHeader }).catch((error: unknown) => log.warn('打开网页弹窗失败', error));
 };
 
 /** The sheets page jumps open, which other parts of the app provide. */

@@ -2,7 +2,7 @@ import { WidgetLifecycleManager } from '../../core/lifecycle/widget_lifecycle_ma
 import { HttpClient } from '../../core/network/http';
 import { NetworkConstant } from '../../core/network/network_constant';
 import { networkSettings, pageOrigin } from '../../core/network/network_settings';
-import { bridgePageOriginsFor, developmentPageOrigins } from '../../core/qx';
+import { bridgePageOriginsFor, developmentPageOrigins, QXPageToast } from '../../core/qx';
 import { OpfsFileStore } from '../../core/platform/opfs_file_store';
 import type { FileStore } from '../../core/platform/file_store';
 import { APPAPI } from '../../core/platform/zimbrook_chat';
@@ -118,6 +118,7 @@ export function sdkBridgeInjections(options: SdkBridgeOptions = {}): InjectionUn
         () => new WeChatHandler({ api: new SDKWeChatApi(), showToast: options.showToast ?? ((text) => CustomToastUtil.showToast(text)) }),
       );
 
+      locator.registerSingleton(QXPageToast, options.showToast ?? ((text) => CustomToastUtil.showToast(text)));
       locator.registerLazySingleton(BridgeNamespaceRegistry, () => {
         const registry = new BridgeNamespaceRegistry();
         provideWebBridgeNamespaces(registry, locator);

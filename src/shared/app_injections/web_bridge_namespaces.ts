@@ -61,7 +61,7 @@ function openWebUrlPorts(): OpenWebUrlPorts {
     hasPageContext: hasPage,
     isKitAddress: (url) => isListedPage(url, SdkKelvaKit.instance.whiteList),
     pushNamed: push,
-    showKitSheet: (url, options) => void QXWebViewPage.showAsBottomSheet(url, kitSheetOptionsOf(options)),
+    showKitSheet: (url, options) => void QXWebViewPage.showAsBottomSheet(url, kitSheetOptionsOf(options)).catch((error: unknown) => log.warn('打开网页弹窗失败', error)),
     showCleanSheet: (url, options) => push('/clean_webview_page', { url, title: options.title ?? '' }),
   };
 }

@@ -1,18 +1,25 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { getWebEventBus, WebCleanEvent } from '../../events/web_event_bus';
+import { useEffect, useMemo, useState } from 'react';
+import { usePageLifecycle } from '../../lifecycle/use_page_lifecycle';
 import { dp } from '../../platform/design_size';
 import { AppNavigator } from '../../router/app_navigator';
 import { useBackHandler, useRouteEntry } from '../../router/navigator_view';
 import { useCubit } from '../../state/use_cubit';
 import { usePageCubit } from '../../state/use_page_cubit';
+import { logger } from '../../utils/logger';
+import { SystemUIHelper } from '../../utils/system_ui_helper';
 import { SDKQXView, SDKQXViewFactory } from '../../../packages/sdk_kelvakit';
-import type { NavBarButton } from '../domain/nav_bar';
-import { WebCloseEvent } from '../events/web_close_event';
 import { QXWebViewCubit } from '../presentation/cubit/qx_web_view_cubit';
 import type { QXWebViewState } from '../presentation/cubit/qx_web_view_state';
-import type { QXWebViewController } from './qx_web_view_controller';
-import { closesOn } from './qx_web_view_close_rule';
+import { QXErrorView } from './qx_error_view';
+import { QXLoadingDialog } from './qx_loading_dialog';
+import { applyOverlayStyle } from './qx_overlay_style';
 import { QXSheetHeader } from './qx_sheet_header';
+import { QXSkeleton } from './qx_skeleton';
+import { cssColorOfArgb, parseQXUrlParams, type QXUrlParams } from './qx_url_params';
+import type { QXWebViewController } from './qx_web_view_controller';
+import { QXWebViewBar } from './qx_web_view_bar';
+import { useOpenNetworkCheck } from './use_open_network_check';
+import { useQXPageEvents } from './use_qx_page_events';
 import { webPanelUrl } from './web_panel_url';
 import './qx_web_view_page.css';
 
@@ -20,8 +27,8 @@ export interface QXWebViewPageProps {
   readonly url: string;
   /** The header (bar or sheet header) is shown at first; the web page may hide or show it. */
   readonly isShowHeader: boolean;
-  /** The page background as 0xAARRGGBB; 0 is transparent. */
-  readonly backgroundColor?: number;
+  /** The page background as 0xAARRGGBB; when none, the address's "_bg_color", else transparent. */
+  readonly backgroundColor?: number | null;
   /** The page sits in a bottom sheet. */
   readonly asBottomSheet?: boolean;
   /** The sheet's height ratio; exactly 1 gives square top corners. */
@@ -34,68 +41,101 @@ export interface QXWebViewPageProps {
   readonly needLoading?: boolean;
 }
 
-function cssColorOf(argb: number): string {
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${((argb >>> 24) & 0xff) / 255})`;
-}
+const WHITE = '#FFFFFF';
+const log = logger.tagged('QXWebView');
 
 /** The kit web view page, full screen or in a sheet: a web page with the bridge, its bar, loading, time-out and error with retry. */
 export default function QXWebViewPage(props: QXWebViewPageProps) {
-  const { url, isShowHeader, backgroundColor = 0, asBottomSheet = false } = props;
+  const { url, isShowHeader, asBottomSheet = false } = props;
   const entry = useRouteEntry();
   const loadUrl = useMemo(() => webPanelUrl(url), [url]);
+  const params = useMemo(() => parseQXUrlParams(loadUrl), [loadUrl]);
   const pageId = `qx_page_${entry?.id ?? 0}`;
   const [headerHidden, setHeaderHidden] = useState(!isShowHeader);
   const close = (): void => {
     // Closes this page or sheet only, wherever it stands, and only while it is open.
     if (entry !== null && AppNavigator.isInstalled) AppNavigator.instance.remove(entry);
   };
-  const cubit = usePageCubit(() => new QXWebViewCubit({ url: loadUrl, pageId, onClose: close, onHeaderVisibilityChanged: setHeaderHidden }));
+  const cubit = usePageCubit(() => {
+    log.info(`QXWebView解析URL参数 - ui: ${String(params.ui)}, darkMode: ${params.darkMode}, appBarHidden: ${params.appBarHidden}, needLoading: ${params.showLoading}`);
+    log.info(`QXWebViewPage初始化，URL: ${loadUrl}, asBottomSheet: ${asBottomSheet}, 透明背景: false`);
+    return new QXWebViewCubit({ url: loadUrl, pageId, onClose: close, onHeaderVisibilityChanged: setHeaderHidden });
+  });
   const state = useCubit(cubit);
   const [controller, setController] = useState<QXWebViewController>(() => cubit.controller);
   useEffect(() => setController(cubit.controller), [cubit]);
-  useWebPageEvents(pageId, () => [url, loadUrl, cubit.controller.currentUrl], close);
+  const lifecycle = usePageLifecycle('QXWebViewPageState', {
+    onPageVisible: () => {
+      tellVisibility(cubit.controller, true);
+      if (!asBottomSheet) requestAnimationFrame(() => applyOverlayStyle(params.darkMode));
+    },
+    onPageHidden: () => tellVisibility(cubit.controller, false),
+  });
+  useOpenNetworkCheck(close);
+  useQXPageEvents({ pageId, shownUrls: () => [url, loadUrl, cubit.controller.currentUrl], controller: () => cubit.controller, isVisible: () => lifecycle.visible, close });
+  useEffect(
+    () => () => {
+      if (params.darkMode) SystemUIHelper.apply(SystemUIHelper.darkOverlayStyle);
+    },
+    [params.darkMode],
+  );
   const tryWebBack = (): void => {
-    void cubit.controller.tryGoBack().then((wentBack) => {
+    const current = cubit.controller;
+    if (current.viewId < 0) return close();
+    void current.tryGoBack().then((wentBack) => {
       if (!wentBack) close();
     });
   };
-  useBackHandler(() => {
+  const onBackPressed = (): void => {
     if (!cubit.runCustomBackCallback()) tryWebBack();
+  };
+  useBackHandler(() => {
+    onBackPressed();
     return 'handled';
   });
-  const title = state.kind === 'loaded' ? (state.title ?? '') : '';
+  const pageBackground = props.backgroundColor ?? params.backgroundColor;
   const body = (
     <div className="qx-web-view-body">
       {state.kind !== 'error' && <KitView key={controllerKey(controller)} url={loadUrl} asBottomSheet={asBottomSheet} controller={controller} />}
-      <QXWebViewNote state={state} onClose={close} onRetry={() => setController(cubit.retry())} />
+      <LoadingLayers state={state} params={params} needLoading={props.needLoading ?? false} onClose={close} onRetry={() => setController(cubit.retry())} />
     </div>
   );
+  const failed = state.kind === 'error';
+  const timedOut = state.kind === 'loading' && state.timedOut;
   if (asBottomSheet) {
-    const ratio = props.bottomSheetHeightRatio ?? 0.7;
-    const square = ratio === 1.0;
-    const failed = state.kind === 'error';
-    const sheetTitle = props.bottomSheetTitle !== undefined && props.bottomSheetTitle !== null && props.bottomSheetTitle !== '' ? props.bottomSheetTitle : title;
-    const showBack = (props.bottomSheetShowCloseButton ?? false) || failed || (state.kind === 'loading' && state.timedOut);
+    const square = (props.bottomSheetHeightRatio ?? 0.7) === 1.0;
+    const corners = square ? '0' : `${dp(16)} ${dp(16)} 0 0`;
+    const given = props.bottomSheetTitle ?? '';
+    const title = given !== '' ? given : state.kind === 'loaded' ? (state.title ?? '') : '';
     return (
       <div
         className="qx-web-view-page qx-web-view-sheet"
         data-qx-page={pageId}
-        data-header={!headerHidden}
-        style={{ background: failed ? '#fff' : cssColorOf(backgroundColor), borderRadius: square ? 0 : `${dp(16)} ${dp(16)} 0 0` }}
+        data-safe-area={!headerHidden || failed}
+        style={{ background: failed ? WHITE : pageBackground === null ? 'transparent' : cssColorOfArgb(pageBackground), borderRadius: corners }}
       >
-        {(!headerHidden || failed) && <QXSheetHeader title={sheetTitle} showBack={showBack} squareCorners={square} onBack={tryWebBack} />}
-        <div className="qx-web-view-sheet-stack" style={{ borderRadius: headerHidden && !square ? `${dp(16)} ${dp(16)} 0 0` : 0 }}>
+        {(!headerHidden || failed) && <QXSheetHeader title={title} showBack={(props.bottomSheetShowCloseButton ?? false) || failed || timedOut} squareCorners={square} onBack={tryWebBack} />}
+        <div className="qx-web-view-sheet-stack" style={{ borderRadius: headerHidden && !square ? corners : 0 }}>
           {body}
         </div>
       </div>
     );
   }
+  const barHidden = params.appBarHidden || headerHidden || (state.kind === 'loaded' && state.isNavBarHidden);
   return (
-    <div className="qx-web-view-page" data-qx-page={pageId} style={{ background: cssColorOf(backgroundColor) }}>
-      {!headerHidden && <QXWebViewBar state={state} title={title} onBack={() => AppNavigator.instance.handleBack()} onTap={(button) => cubit.onButtonTap(button)} />}
+    <div className="qx-web-view-page" data-qx-page={pageId} style={{ background: failed ? WHITE : pageBackground === null ? WHITE : cssColorOfArgb(pageBackground) }}>
+      {(failed || timedOut || !barHidden) && (
+        <QXWebViewBar state={state} darkMode={params.darkMode} background={cssColorOfArgb(params.navBarBackgroundColor)} onBack={onBackPressed} onTap={(button) => cubit.onButtonTap(button)} />
+      )}
       {body}
     </div>
   );
+}
+
+/** Tells the kit whether its page is seen, once its view exists; a failure changes nothing on the page. */
+function tellVisibility(controller: QXWebViewController, visible: boolean): void {
+  if (controller.viewId < 0 || controller.isDisposed) return;
+  void (visible ? controller.onPageVisible() : controller.onPageHidden()).catch(() => undefined);
 }
 
 const keys = new WeakMap<QXWebViewController, number>();
@@ -111,75 +151,22 @@ function KitView({ url, asBottomSheet, controller }: { readonly url: string; rea
   return <SDKQXView {...props} />;
 }
 
-/** Close events: the page closes unless excluded; at sign-out it always closes. */
-function useWebPageEvents(pageId: string, shownUrls: () => readonly (string | null)[], close: () => void): void {
-  const latest = useRef({ shownUrls, close });
-  latest.current = { shownUrls, close };
-  useEffect(() => {
-    const bus = getWebEventBus();
-    const closing = bus.on(WebCloseEvent).subscribe((event) => {
-      if (closesOn(event, pageId, latest.current.shownUrls())) latest.current.close();
-    });
-    const cleaning = bus.on(WebCleanEvent).subscribe(() => latest.current.close());
-    return () => {
-      closing.unsubscribe();
-      cleaning.unsubscribe();
-    };
-  }, [pageId]);
-}
-
-interface BarProps {
+interface LoadingLayersProps {
   readonly state: QXWebViewState;
-  readonly title: string;
-  readonly onBack: () => void;
-  readonly onTap: (button: NavBarButton) => void;
+  readonly params: QXUrlParams;
+  readonly needLoading: boolean;
+  readonly onClose: () => void;
+  readonly onRetry: () => void;
 }
 
-function QXWebViewBar({ state, title, onBack, onTap }: BarProps) {
-  const style = state.kind === 'loaded' ? state.navBarStyle : null;
-  const buttons = state.kind === 'loaded' ? (state.rightBarButtons ?? []) : [];
-  return (
-    <div className="qx-web-view-bar" style={{ color: style?.navColor ?? undefined }}>
-      <button type="button" className="qx-back" aria-label="返回" onClick={onBack} style={{ fontSize: dp(24) }}>
-        ‹
-      </button>
-      <span style={{ fontSize: dp(16) }}>{title}</span>
-      <div className="qx-web-view-buttons" style={{ color: style?.uiBtnColor ?? undefined }}>
-        {buttons.map((button, at) => (
-          <button key={at} type="button" onClick={() => onTap(button)} style={{ fontSize: dp(14) }}>
-            {button.icon !== undefined ? <img src={button.icon} alt="" style={{ width: dp(22), height: dp(22) }} /> : button.title}
-          </button>
-        ))}
-      </div>
-    </div>
-  );
-}
-
-function QXWebViewNote({ state, onClose, onRetry }: { readonly state: QXWebViewState; readonly onClose: () => void; readonly onRetry: () => void }) {
-  if (state.kind === 'error') {
-    return (
-      <div className="qx-web-view-note" role="alert">
-        <span style={{ fontSize: dp(14) }}>页面加载失败</span>
-        <button type="button" onClick={onRetry}>
-          重试
-        </button>
-      </div>
-    );
-  }
+/** Over the view: the skeleton and the loading dialog while loading, the error with retry when it failed or did not load in time. */
+function LoadingLayers({ state, params, needLoading, onClose, onRetry }: LoadingLayersProps) {
+  if (state.kind === 'error') return <QXErrorView onRetry={onRetry} />;
   if (state.kind !== 'loading') return null;
   return (
-    <div className="qx-web-view-note">
-      <span style={{ fontSize: dp(14) }}>加载中…</span>
-      {state.timedOut && (
-        <>
-          <button type="button" onClick={onRetry}>
-            重试
-          </button>
-          <button type="button" onClick={onClose}>
-            关闭
-          </button>
-        </>
-      )}
-    </div>
+    <>
+      {needLoading && params.showLoading && <QXSkeleton />}
+      {params.useLoadingDialog ? <QXLoadingDialog timedOut={state.timedOut} onClose={onClose} /> : state.timedOut && <QXErrorView onRetry={onRetry} onClose={onClose} />}
+    </>
   );
 }

@@ -1,6 +1,10 @@
 /** How `QXWebViewPage.showAsBottomSheet` shows the kit page as a bottom sheet; every field may be left out. */
 export interface QXBottomSheetOptions {
-  /** The sheet header is shown at first (the web page may hide or show it). */
+  /**
+   * The sheet header is shown at first (the web page may hide or show it). Off unless asked:
+   * the sheets' pages are web panels that draw their own header, as the page jumps and web
+   * pages open them.
+   */
   readonly isShowHeader?: boolean;
   /** The sheet rises and falls; otherwise it opens and closes at once. */
   readonly animation?: boolean;
@@ -25,7 +29,7 @@ export type QXBottomSheetSettings = { readonly [K in keyof QXBottomSheetOptions]
 export const TRANSPARENT_BARRIER = 'rgba(0, 0, 0, 0)';
 
 const defaults: QXBottomSheetSettings = {
-  isShowHeader: true,
+  isShowHeader: false,
   animation: false,
   barrierColor: TRANSPARENT_BARRIER,
   heightRatio: 1.0,
