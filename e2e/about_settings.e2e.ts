@@ -35,8 +35,7 @@ describe('the about page', () => {
       ['隐私摘要', '汀岚隐私政策摘要'],
     ] as const) {
       await page.getByRole('button', { name: agreement }).click();
-      await waitForTopRoute(page, '/web_view_page');
-      await page.frameLocator('iframe').getByRole('heading', { name: heading, exact: true }).waitFor();
+      await page.locator('.qx-web-view-sheet').frameLocator('iframe').getByRole('heading', { name: heading, exact: true }).waitFor();
       await page.goBack();
       await waitForTopRoute(page, '/about_setting_page');
     }

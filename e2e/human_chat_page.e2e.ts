@@ -212,7 +212,7 @@ describe('real-person chat between 晚风 and 远山, each on a phone', () => {
     await rowOf(yuanshan, '这条会丢').waitFor({ timeout: 15_000 });
   });
 
-  it('a send refused with 410 shows the server text and stays marked; a 403 opens the wallet placeholder', async () => {
+  it('a send refused with 410 shows the server text and stays marked; a 403 (too few gems) opens the web wallet with the balance', async () => {
     await post(ImTestPaths.failNextSend, { userId: WANFENG.id, code: 410, message: '内容涉嫌违规，发送失败' });
     await sendText(wanfeng, '违规的话');
     await toast(wanfeng, '内容涉嫌违规，发送失败');
@@ -220,11 +220,15 @@ describe('real-person chat between 晚风 and 远山, each on a phone', () => {
 
     await post(ImTestPaths.failNextSend, { userId: WANFENG.id, code: 403, message: '余额不足' });
     await sendText(wanfeng, '要付费的话');
-    const wallet = wanfeng.page.getByRole('dialog', { name: '钱包' });
-    await wallet.waitFor({ timeout: 15_000 });
-    await saveScreenshot(wanfeng.page, 'human_chat_wallet_placeholder', { viewportOnly: true });
-    await wallet.getByRole('button', { name: '知道了', exact: true }).click();
-    await wallet.waitFor({ state: 'detached' });
+    const sheet = wanfeng.page.locator('.qx-web-view-sheet');
+    const wallet = sheet.frameLocator('iframe');
+    await wallet.getByRole('heading', { name: '我的钱包' }).waitFor({ timeout: 15_000 });
+    // 晚风 holds the 5 gems the sample data gives.
+    await wallet.getByRole('region', { name: '宝石余额' }).getByText('5', { exact: true }).waitFor();
+    await saveScreenshot(wanfeng.page, 'human_chat_wallet_sheet', { viewportOnly: true });
+    await wallet.getByRole('button', { name: '关闭', exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await chatPage(wanfeng).getByRole('heading', { name: YUANSHAN.name }).waitFor();
   });
 
   it('a message is deleted only after confirming', async () => {

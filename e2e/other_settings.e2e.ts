@@ -84,8 +84,7 @@ describe('other settings', () => {
     await cacheRow.locator('.settings-link-trailing').filter({ hasText: /^\d+(\.\d+)? (B|KB|MB|GB)$/ }).waitFor();
 
     await page.getByRole('button', { name: '平台行为规范' }).click();
-    await waitForTopRoute(page, '/web_view_page');
-    await page.frameLocator('iframe').getByRole('heading', { name: '汀岚平台行为规范' }).waitFor();
+    await page.locator('.qx-web-view-sheet').frameLocator('iframe').getByRole('heading', { name: '汀岚平台行为规范' }).waitFor();
     await saveScreenshot(page, 'other_settings_platform_rules', { viewportOnly: true });
     await page.goBack();
     await waitForTopRoute(page, '/other_setting_page');
@@ -152,8 +151,8 @@ describe('other settings', () => {
     await page.getByRole('dialog').getByText('注销账号后，您的所有数据将被永久删除，且无法恢复。确定要继续吗？').waitFor();
     await saveScreenshot(page, 'other_settings_delete_dialog', { viewportOnly: true });
     await confirmDialog(page, '注销账号');
-    await waitForTopRoute(page, '/web_view_page');
-    const deletion = page.frameLocator('iframe');
+    const deletionSheet = page.locator('.qx-web-view-sheet');
+    const deletion = deletionSheet.frameLocator('iframe');
     await deletion.getByRole('heading', { name: '注销账号' }).waitFor();
     await deletion.getByLabel('手机号').fill(phone);
     // The captcha's picture shows its digits; the test reads them from the test server instead.
@@ -174,11 +173,12 @@ describe('other settings', () => {
     await deletion.getByLabel('验证码').fill(wrong);
     await deletion.getByRole('button', { name: '确认注销' }).click();
     await deletion.getByRole('alert').getByText('验证码错误，请重新输入').waitFor();
-    expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toContain('/web_view_page');
+    expect(await deletionSheet.count()).toBe(1);
     await deletion.getByLabel('验证码').fill(code);
     await saveScreenshot(page, 'other_settings_delete_page', { viewportOnly: true });
     await deletion.getByRole('button', { name: '确认注销' }).click();
     await expectSignedOut(page);
+    await deletionSheet.waitFor({ state: 'detached' });
     await saveScreenshot(page, 'other_settings_deleted', { viewportOnly: true });
 
     // The number is a stranger now: signing in with it starts a new registration.

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type {} from '../host/test_handle';
 import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 
 /** Collects the page's policy violations, from its first script on. */
@@ -30,6 +31,20 @@ describe('the page policy', () => {
 
     expect(await page.evaluate(() => (window as unknown as { __policyViolations: string[] }).__policyViolations)).toEqual([]);
     expect(consoleLines.filter((line) => line.includes('Content Security Policy'))).toEqual([]);
+  });
+
+  it('lets the kit page frame the listed sample origin, and keeps its frame off an unlisted origin', async () => {
+    const { page } = app;
+    const violations = () => page.evaluate(() => (window as unknown as { __policyViolations: string[] }).__policyViolations);
+    const listed = `http://localhost:${app.server.port}/h5-test/qx_sample`;
+    await page.evaluate((url) => window.__zimbrookApp!.openRoute('/qx_webview_page', { url }), listed);
+    await page.frameLocator('.qx-web-view-page iframe').getByRole('heading', { name: '桥接示例' }).waitFor();
+    expect(await violations()).toEqual([]);
+
+    const unlisted = `${app.server.unlistedSampleOrigin}/h5-test/qx_sample`;
+    const view = page.frames().find((candidate) => candidate.url().startsWith(listed))!;
+    await view.evaluate((address) => location.assign(address), unlisted);
+    await expect.poll(violations).toEqual([`frame-src ${app.server.unlistedSampleOrigin}`]);
   });
 
   it('keeps the app out of a frame of another origin', async () => {

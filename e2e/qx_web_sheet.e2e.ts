@@ -72,7 +72,8 @@ describe('the kit web view page as a sheet', () => {
     const { page } = app;
     const origin = await signedIn(app);
     const jump = (prm: Record<string, unknown>) => JSON.stringify({ m: { a: 'goto_qx_sheet_page', prm: JSON.stringify(prm) } });
-    const sample = `${origin}/h5-test/qx_sample`;
+    // A production app's page jumps open pages of the production page base only.
+    const sample = `${origin}/h5/qx_sample`;
     await page.evaluate((text) => window.__zimbrookHost!.perform('hoplink.deliver', 'deeplink', text), jump({ urlString: sample, heightRatio: 0.6, isDismissible: true, showHeader: true, title: '跳转弹窗' }));
     await sheetFrame(page).getByRole('heading', { name: '桥接示例' }).waitFor();
     await page.locator(`${SHEET} .qx-sheet-header`).getByText('跳转弹窗').waitFor();

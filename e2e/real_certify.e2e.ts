@@ -81,10 +81,10 @@ describe('real-name certification', () => {
     await faceButton(page).click();
     await toast(page, '身份证号校验码不正确');
     expect(await hostCalls(page, 'sdk_face_verify.initialize')).toBe(0);
-    // The agreement link opens its page and leaves the box as it was.
+    // The agreement link opens its page as a web sheet and leaves the box as it was.
     await page.getByRole('button', { name: '《汀岚用户服务协议》' }).click();
-    await waitForTopRoute(page, '/web_view_page');
-    await page.frameLocator('iframe').getByRole('heading', { name: '汀岚用户服务协议' }).waitFor();
+    await page.locator('.qx-web-view-sheet').frameLocator('iframe').getByRole('heading', { name: '汀岚用户服务协议' }).waitFor();
+    await saveScreenshot(page, 'certify_agreement_sheet', { viewportOnly: true });
     await page.goBack();
     await atRest(page, '/certify_page');
     expect(await page.getByRole('checkbox', { name: '同意认证协议' }).getAttribute('aria-checked')).toBe('true');

@@ -7,6 +7,8 @@ import { RequestRouter } from './http/request_router';
 import { RouteRegistry } from './http/route_registry';
 import { systemClock, type ServerClock } from './http/server_clock';
 import { StaticFiles } from './http/static_files';
+import { configuredDevPageOrigins, ServerPageOrigins } from './http/page_origins';
+import { startUnlistedSampleServer, type UnlistedSampleServer } from './h5/unlisted_sample_server';
 import { ImHub } from './im/im_hub';
 import type { ImLivenessSettings } from './im/im_liveness';
 import { registerAllRoutes } from './routes/index';
@@ -60,6 +62,11 @@ export interface AppServerOptions {
   readonly storage?: BackendStorage;
   /** Where story replies and their speech come from; the seeded library and sample tones by default. */
   readonly storyModel?: StoryModelSettings;
+  /**
+   * The development page origins the app's build lists (VITE_DEV_PAGE_ORIGINS, "{port}" for this
+   * server's port), which the app's page may frame; read from .env like the build unless given.
+   */
+  readonly devPageOrigins?: string;
 }
 
 export interface RunningAppServer {
@@ -75,6 +82,8 @@ export interface RunningAppServer {
    * (the browser context is given it there).
    */
   readonly carrierPageCookie: PageCookie;
+  /** Where the bridge sample page is served on an origin that no page origin list names, for example "http://127.0.0.1:5176". */
+  readonly unlistedSampleOrigin: string;
   /** Closes every socket (keep-alive and WebSocket too), stops listening and closes the data file. */
   stop(): Promise<void>;
 }
@@ -100,6 +109,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
   const routes = new RouteRegistry();
   const im = new ImHub(logError, { clock, liveness: options.imLiveness });
   const carrierPageKey = new CarrierPageKey();
+  const pageOrigins = new ServerPageOrigins(options.devPageOrigins ?? configuredDevPageOrigins());
   const context: RouteContext = {
     database: database.connection,
     cdnDir: storage.kind === 'folder' ? cdnFolderIn(storage.dir) : temporaryUploadDir(),
@@ -112,13 +122,14 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
     sessionLifetimes: options.sessionLifetimes ?? DEFAULT_SESSION_LIFETIMES,
     carrierPageKey,
     storyModel: options.storyModel,
+    pageOrigins,
     logError: (line) => logError(line),
   };
   const testFaults = registerOrClose(database, () => registerAllRoutes(routes, context, { testRoutes }));
   const router = new RequestRouter(
     routes,
     new ApiDispatcher(clock, logError),
-    new StaticFiles(resolve(options.staticDir ?? DEFAULT_STATIC_DIR), { 'Set-Cookie': carrierPageKey.setCookieHeader() }),
+    new StaticFiles(resolve(options.staticDir ?? DEFAULT_STATIC_DIR), { 'Set-Cookie': carrierPageKey.setCookieHeader() }, () => pageOrigins.framedOrigins),
     logError,
     testFaults,
   );
@@ -130,7 +141,9 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
     }
   });
+  let unlistedSamples: UnlistedSampleServer | null = null;
   const shutDown = async (): Promise<void> => {
+    await unlistedSamples?.stop();
     await stop(server, im, sockets);
     await storyServiceOf(context).stop();
     database.close();
@@ -139,7 +152,13 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
     await shutDown();
     throw error;
   });
-  for (const origin of ownOrigins(host, port)) im.allowOrigin(origin);
+  const appOrigins = ownOrigins(host, port);
+  for (const origin of appOrigins) im.allowOrigin(origin);
+  unlistedSamples = await startUnlistedSampleServer(host, () => pageOrigins.appOrigins).catch(async (error: unknown) => {
+    await shutDown();
+    throw error;
+  });
+  pageOrigins.bind(appOrigins, port);
   let stopping: Promise<void> | null = null;
   return {
     url: `http://${host.includes(':') ? `[${host}]` : host}:${port}/`,
@@ -148,6 +167,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
     im,
     dataFile: database.file,
     carrierPageCookie: carrierPageKey.cookie,
+    unlistedSampleOrigin: unlistedSamples.origin,
     stop: () => (stopping ??= shutDown()),
   };
 }

@@ -29,6 +29,8 @@ export interface AppInPhoneOptions {
   readonly logError?: ServerErrorLog;
   /** Runs after each browser opens. */
   readonly afterBrowserOpen?: (app: AppInPhone) => Promise<void>;
+  /** The browser ignores the content policies of the app and its pages (to reach what they keep out). */
+  readonly bypassCSP?: boolean;
 }
 
 /**
@@ -58,7 +60,7 @@ export function withAppInPhone(options: AppInPhoneOptions): AppInPhone {
 
   const openBrowser = async () => {
     await phone?.browser.close();
-    phone = await launchPhoneBrowser();
+    phone = await launchPhoneBrowser({ bypassCSP: options.bypassCSP });
     await phone.context.grantPermissions(['notifications'], { origin: app.server.url });
     phone.page.on('pageerror', (error) => pageErrors.push(error.message));
     await options.afterBrowserOpen?.(app);

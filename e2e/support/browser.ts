@@ -28,8 +28,8 @@ export function chromiumPath(): string {
   throw new Error('Chromium was not found: set CHROMIUM_PATH or put "chromium" on PATH.');
 }
 
-/** A phone-sized page (375 by 812, zh-CN, Asia/Shanghai) in a fresh browser. */
-export async function launchPhoneBrowser(): Promise<PhoneBrowser> {
+/** A phone-sized page (375 by 812, zh-CN, Asia/Shanghai) in a fresh browser; `bypassCSP` ignores the pages' content policies. */
+export async function launchPhoneBrowser(options: { readonly bypassCSP?: boolean } = {}): Promise<PhoneBrowser> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
@@ -37,6 +37,7 @@ export async function launchPhoneBrowser(): Promise<PhoneBrowser> {
     timezoneId: 'Asia/Shanghai',
     isMobile: true,
     hasTouch: true,
+    bypassCSP: options.bypassCSP ?? false,
   });
   const page = await context.newPage();
   return { browser, context, page };

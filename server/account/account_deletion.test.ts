@@ -4,13 +4,14 @@ import type { ImHub } from '../im/im_hub';
 import { accountsOf } from './account_registry';
 import { AccountDeletion } from './account_deletion';
 import { testRouteContext } from '../testing/test_route_context';
+import { gemBalancesOf } from '../wallet/gem_balances';
 
 /** Seeded accounts over a fresh data file, and a deletion whose user has no open IM socket. */
 function bed() {
   const im = { connectionsOf: () => [] } as unknown as ImHub;
   const context = testRouteContext({ im });
   const accounts = accountsOf(context);
-  return { accounts, deletion: new AccountDeletion(context.database, accounts, im, systemClock) };
+  return { context, accounts, deletion: new AccountDeletion(context.database, accounts, im, systemClock) };
 }
 
 describe('account deletion', () => {
@@ -25,5 +26,13 @@ describe('account deletion', () => {
       expect(accounts.byId(user.userId)).toBeUndefined();
     }
     expect(accounts.registerPhone('13912340001', Date.now()).userId).toBeGreaterThan(Math.max(...given));
+  });
+
+  it('takes the gems with the account', () => {
+    const { context, accounts, deletion } = bed();
+    const user = accounts.byPhone('13800000001')!;
+    expect(gemBalancesOf(context).balanceOf(user.userId)).toBe(128);
+    deletion.delete(user);
+    expect(gemBalancesOf(context).balanceOf(user.userId)).toBe(0);
   });
 });

@@ -5,7 +5,7 @@ import type { ImHub } from '../im/im_hub';
 import type { AccountStore, StoredUser } from './account_store';
 
 /**
- * Deletes an account for good: the user, every session, every IM token; its open IM sockets are
+ * Deletes an account for good: the user, every session, every IM token, its gems; its open IM sockets are
  * kicked out, so the app signs out at once. The id is kept as deleted, so a later account of the
  * same number is a new user with a new id.
  */
@@ -25,6 +25,7 @@ export class AccountDeletion {
     this.statements.dropSessions.run(user.userId);
     this.statements.dropUser.run(user.userId);
     this.statements.dropStoryTags.run(user.userId);
+    this.statements.dropGems.run(user.userId);
     this.statements.remember.run(user.userId, this.clock.nowMs());
     const imUser = String(user.userId);
     this.accounts.imTokens.expireAllOf(imUser);
@@ -41,6 +42,7 @@ function deletionStatements(db: Database) {
     dropSessions: db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?'),
     dropUser: db.prepare<[number]>('DELETE FROM users WHERE user_id = ?'),
     dropStoryTags: db.prepare<[number]>('DELETE FROM user_story_tags WHERE user_id = ?'),
+    dropGems: db.prepare<[number]>('DELETE FROM gem_balances WHERE user_id = ?'),
     remember: db.prepare<[number, number]>('INSERT OR REPLACE INTO deleted_accounts (user_id, deleted_at) VALUES (?, ?)'),
   };
 }

@@ -55,8 +55,13 @@ export const qxBridgeScript = `(function () {
 })();
 `;
 
-export function registerQXBridgeScript(registry: RouteRegistry): void {
+/** The script under each H5 base, as paths and replies. */
+export function qxBridgeScriptFiles(): readonly (readonly [path: string, reply: () => HttpReply])[] {
   const reply = () =>
     new HttpReply(200, qxBridgeScript, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' });
-  for (const prefix of H5_PREFIXES) registry.get(`${prefix}${QX_BRIDGE_SCRIPT}`, reply);
+  return H5_PREFIXES.map((prefix) => [`${prefix}${QX_BRIDGE_SCRIPT}`, reply] as const);
+}
+
+export function registerQXBridgeScript(registry: RouteRegistry): void {
+  for (const [path, reply] of qxBridgeScriptFiles()) registry.get(path, reply);
 }

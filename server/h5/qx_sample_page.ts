@@ -1,38 +1,53 @@
 import { HttpReply } from '../http/http_reply';
 import type { RouteRegistry } from '../http/route_registry';
-import { H5_PREFIXES } from './h5_page';
+import type { RouteContext } from '../routes/route_context';
+import { framedScriptPagePolicy } from './framed_page_policy';
+import { escapeHtml, H5_PREFIXES } from './h5_page';
 import { QX_BRIDGE_SCRIPT } from './qx_bridge_script';
 
 /** A sample page for the web bridge: each button makes one ui call and shows the answer. */
 export const QX_SAMPLE_PAGE = 'qx_sample';
 
-const SAMPLE_POLICY = "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'self'; base-uri 'none'";
+/** A jump the sample asks for: the interaction notifications. */
+const SAMPLE_GOTO = { m: { a: 'goto_page', prm: JSON.stringify({ _router: '/interaction_message_page' }) } };
+
+/** Each button: its label, the ui method and its params. */
+const SAMPLE_CALLS: readonly (readonly [id: string, label: string, method: string, params: Readonly<Record<string, unknown>>])[] = [
+  ['setTitle', '设置标题', 'setTitle', { title: '示例标题' }],
+  ['getStatusBarHeight', '状态栏高度', 'getStatusBarHeight', { callback: 'qxSample.show' }],
+  ['safeArea', '安全区域', 'safeArea', { callback: 'qxSample.show' }],
+  ['setUIBtn', '设置按钮', 'setUIBtn', { title: '记录', callback: 'qxSample.show' }],
+  ['setUIGroup', '设置图标按钮', 'setUIGroup', { btns: [{ icon: 'share' }, { icon: 'more' }], callback: 'qxSample.show' }],
+  ['setUI', '导航栏颜色', 'setUI', { nav: { color: '#203040' }, uiBtn: { color: '255, 200, 0' } }],
+  ['hideNavBar', '隐藏导航栏', 'hideNavBar', {}],
+  ['showNavBar', '显示导航栏', 'showNavBar', {}],
+  ['setBackBtn', '接管返回', 'setBackBtn', { callback: 'qxSample.show' }],
+  ['forbidLeftSlide', '禁止侧滑', 'forbidLeftSlide', { type: 1 }],
+  ['showConfirm', '确认对话框', 'showConfirm', { title: '提示', content: '确定吗？', btn1: '确定', btn2: '取消', callback: 'qxSample.show' }],
+  ['showMessage', '提示消息', 'showMessage', { message: '来自网页的提示' }],
+  ['permission', '相机权限', 'permission', { type: 'camera', callback: 'qxSample.show' }],
+  ['badTitle', '错误参数', 'setUIBtn', { title: 42, callback: 'qxSample.show' }],
+  ['openGoto', '页面跳转', 'openGoto', { goto: SAMPLE_GOTO, callback: 'qxSample.show' }],
+  ['directGoto', '直接跳转', 'directGoto', { param: SAMPLE_GOTO, callback: 'qxSample.show' }],
+  ['openUrl', '打开新网页', 'openUrl', { url: '', target: 1 }],
+  ['goBack', '网页后退', 'goBack', {}],
+  ['closeOthers', '关闭其他网页', 'closeWebview', { type: 3 }],
+  ['closePopup', '关闭弹窗', 'closePopup', {}],
+  ['close', '关闭本页', 'close', {}],
+];
 
 const page = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>桥接示例</title>
 <style>body{margin:0;padding:16px;background:#0c0d0f;color:#fff;font:15px/1.5 system-ui,sans-serif}button{display:block;width:100%;margin:8px 0;padding:10px;border:0;border-radius:20px;background:#fff;color:#0c0d0f;font-size:15px}pre{white-space:pre-wrap;color:#9f9}</style></head>
 <body><h1>桥接示例</h1>
-<button type="button" data-call="setTitle">设置标题</button>
-<button type="button" data-call="getStatusBarHeight">状态栏高度</button>
-<button type="button" data-call="setUIBtn">设置按钮</button>
-<button type="button" data-call="setBackBtn">接管返回</button>
-<button type="button" data-call="showConfirm">确认对话框</button>
-<button type="button" data-call="badTitle">错误参数</button>
-<button type="button" data-call="closeOthers">关闭其他网页</button>
 <pre id="answer"></pre>
+${SAMPLE_CALLS.map(([id, label]) => `<button type="button" data-call="${escapeHtml(id)}">${escapeHtml(label)}</button>`).join('\n')}
 <script src="${QX_BRIDGE_SCRIPT}"></script><script src="${QX_SAMPLE_PAGE}.js"></script></body></html>`;
 
 const script = `(function () {
   var answer = document.getElementById('answer');
   window.qxSample = { show: function (data) { answer.textContent = String(data); } };
-  var calls = {
-    setTitle: ['setTitle', { title: '示例标题' }],
-    getStatusBarHeight: ['getStatusBarHeight', { callback: 'qxSample.show' }],
-    setUIBtn: ['setUIBtn', { title: '记录', callback: 'qxSample.show' }],
-    setBackBtn: ['setBackBtn', { callback: 'qxSample.show' }],
-    showConfirm: ['showConfirm', { title: '提示', content: '确定吗？', btn1: '确定', btn2: '取消', callback: 'qxSample.show' }],
-    badTitle: ['setUIBtn', { title: 42, callback: 'qxSample.show' }],
-    closeOthers: ['closeWebview', { type: 3 }],
-  };
+  var calls = ${JSON.stringify(Object.fromEntries(SAMPLE_CALLS.map(([id, , method, params]) => [id, [method, params]])))};
+  calls.openUrl[1].url = location.origin + location.pathname + '?opened=1';
   document.querySelectorAll('button[data-call]').forEach(function (button) {
     button.addEventListener('click', function () {
       var call = calls[button.getAttribute('data-call')];
@@ -42,9 +57,14 @@ const script = `(function () {
 })();
 `;
 
-export function registerQXSamplePage(registry: RouteRegistry): void {
-  for (const prefix of H5_PREFIXES) {
-    registry.get(`${prefix}${QX_SAMPLE_PAGE}`, () => new HttpReply(200, page, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': SAMPLE_POLICY, 'Cache-Control': 'no-store' }));
-    registry.get(`${prefix}${QX_SAMPLE_PAGE}.js`, () => new HttpReply(200, script, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' }));
-  }
+/** The sample page and its script under each H5 base, as paths and replies; only `appOrigins` may frame the page. */
+export function qxSampleFiles(appOrigins: () => readonly string[]): readonly (readonly [path: string, reply: () => HttpReply])[] {
+  return H5_PREFIXES.flatMap((prefix) => [
+    [`${prefix}${QX_SAMPLE_PAGE}`, () => new HttpReply(200, page, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': framedScriptPagePolicy(appOrigins()), 'Cache-Control': 'no-store' })],
+    [`${prefix}${QX_SAMPLE_PAGE}.js`, () => new HttpReply(200, script, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' })],
+  ] as const);
+}
+
+export function registerQXSamplePage(registry: RouteRegistry, context: RouteContext): void {
+  for (const [path, reply] of qxSampleFiles(() => context.pageOrigins.appOrigins)) registry.get(path, reply);
 }

@@ -18,10 +18,14 @@ import { looksLikeFile, resolveStaticPath } from './static_path';
 export class StaticFiles {
   private readonly cache = new EncodedFileCache();
 
-  /** `appPageHeaders` go out with the app's page (index.html) only, not with its scripts or other pages. */
+  /**
+   * `appPageHeaders` go out with the app's page (index.html) only, not with its scripts or other
+   * pages; `framedOrigins` are the page origins besides its own that the app may frame.
+   */
   constructor(
     private readonly dir: string,
     private readonly appPageHeaders: Readonly<Record<string, string>> = {},
+    private readonly framedOrigins: () => readonly string[] = () => [],
   ) {}
 
   async serve(request: IncomingMessage, response: ServerResponse, requestPath: string): Promise<void> {
@@ -48,7 +52,7 @@ export class StaticFiles {
     const compressible = isCompressible(contentType);
     const file = await this.cache.get(version, compressible);
     const headers: Record<string, string | number> = {
-      ...pageSecurityHeaders(),
+      ...pageSecurityHeaders(this.framedOrigins()),
       ...fileHeaders(contentType),
       'Cache-Control': cacheControlFor(servedAs),
       ETag: file.etag,

@@ -44,6 +44,7 @@ import { registerQXSamplePage } from '../h5/qx_sample_page';
 import { registerQXSheetSamples } from '../h5/qx_sheet_samples';
 import { registerCleanBridgeScript } from '../h5/clean_bridge_script';
 import { registerCleanSamplePage } from '../h5/clean_sample_page';
+import { registerWalletPage } from '../h5/wallet_page';
 import { registerPushSettingRoutes } from './push_settings';
 
 export type RouteModule = (registry: RouteRegistry, context: RouteContext) => void;
@@ -88,6 +89,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     registerQXSheetSamples,
     registerCleanBridgeScript,
     registerCleanSamplePage,
+    registerWalletPage,
     registerPushSettingRoutes,
   ];
 }

@@ -4,6 +4,7 @@ import type { CarrierPageKey } from '../carrier/index';
 import type { SessionLifetimes } from '../account/session_lifetimes';
 import type { SignInLimits } from '../account/sign_in_limits';
 import type { ServerClock } from '../http/server_clock';
+import type { ServerPageOrigins } from '../http/page_origins';
 import type { ImHub } from '../im/im_hub';
 import type { SeedStore } from '../seed/seed_store';
 import type { CommentFloodLimit } from '../story/comments/comment_flood_limit';
@@ -30,6 +31,8 @@ export interface RouteContext {
   readonly carrierPageKey: CarrierPageKey;
   /** Where story replies and their speech come from; the seeded library and tones when absent. */
   readonly storyModel?: StoryModelSettings;
+  /** The origins of this server's pages: who may frame them, and which others the app frames. */
+  readonly pageOrigins: ServerPageOrigins;
   /** Where failures of the story's model and speech requests are written. */
   readonly logError?: (line: string) => void;
 }

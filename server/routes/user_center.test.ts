@@ -68,6 +68,15 @@ describe('user center routes', () => {
     expect(await books()).not.toContain(90001);
   });
 
+  it.each([
+    ['13800000001', 128],
+    ['13800000004', 5],
+    ['13800000002', 0],
+  ])('answers the gems of the signed-in user %s in the account info', async (phone, gems) => {
+    const { call, sessionOf } = bed();
+    expect((await call<{ balance: number }>(UserCenterPaths.getAccountInfo, {}, sessionOf(phone))).data).toMatchObject({ balance: gems });
+  });
+
   it('counts a follow in the profile and answers an unknown user with an error', async () => {
     const { call } = bed();
     const before = await call<{ followerCount: number; relationStatus: string | null }>(UserCenterPaths.getProfile, { remoteUserId: STORY_CREATOR.userId });

@@ -15,6 +15,7 @@ import { sidebarGroups } from '../user_center/sidebar_groups';
 import { StoryTagStore, storyTagConfigJson, storyTagsJson, storyTagsRefusal } from '../user_center/story_tag_config';
 import { UserCenterStore } from '../user_center/user_center_store';
 import { uploadsOf } from '../upload/index';
+import { gemBalancesOf } from '../wallet/gem_balances';
 import { youthModeEntry } from '../youth_mode/youth_mode_entry';
 import { youthModesOf } from '../youth_mode/youth_mode_registry';
 import { sessionInvalid } from './account';
@@ -69,6 +70,7 @@ export function registerUserCenterRoutes(registry: RouteRegistry, context: Route
   const storyTags = new StoryTagStore(context.database);
   const youthModes = youthModesOf(context);
   const uploads = uploadsOf(context);
+  const gems = gemBalancesOf(context);
   const appConfig = loadAppConfigSeed(context.seeds);
   const youthModeOn = (userId: number) => youthModeEntry(appConfig.afterLogin, String(userId), youthModes.overrideOf(String(userId)))?.status === 'ON';
 
@@ -102,7 +104,7 @@ export function registerUserCenterRoutes(registry: RouteRegistry, context: Route
     const real = certification.store.realName(user.userId);
     return ok({
       income: 0,
-      balance: 0,
+      balance: gems.balanceOf(user.userId),
       chargeBalance: 0,
       freeBalance: 0,
       canDoCashMoney: '0',

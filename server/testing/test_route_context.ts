@@ -3,6 +3,7 @@ import { DEFAULT_SESSION_LIFETIMES } from '../account/session_lifetimes';
 import { DEFAULT_SIGN_IN_LIMITS } from '../account/sign_in_limits';
 import { CarrierPageKey } from '../carrier/index';
 import { memoryDatabase } from '../database/memory_database';
+import { ServerPageOrigins } from '../http/page_origins';
 import { systemClock } from '../http/server_clock';
 import type { ImHub } from '../im/im_hub';
 import type { RouteContext } from '../routes/route_context';
@@ -24,6 +25,7 @@ export function testRouteContext(overrides: Partial<RouteContext> = {}): RouteCo
     signInLimits: DEFAULT_SIGN_IN_LIMITS,
     sessionLifetimes: DEFAULT_SESSION_LIFETIMES,
     carrierPageKey: new CarrierPageKey(),
+    pageOrigins: new ServerPageOrigins(''),
     ...overrides,
   };
 }

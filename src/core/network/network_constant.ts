@@ -5,7 +5,7 @@ import { isApiFallbackActive } from './api_fallback_state';
 import { commonHeaders } from './common_headers';
 import { HttpClient } from './http';
 import { networkPorts } from './network_ports';
-import { networkSettings, type NetworkSettings } from './network_settings';
+import { networkSettings, webPageBasesFor, type NetworkSettings } from './network_settings';
 
 /** The upload bucket. */
 export const zimbrookPivotName = 'kzv_pub';
@@ -37,6 +37,15 @@ export class NetworkConstant {
   static of(locator: ServiceLocator = getIt): NetworkConstant {
     return locator.get(NetworkConstant);
   }
+}
+
+/**
+ * The web page bases of the environment in use, known from its web page base (production's
+ * until `initNetworkConstants` chose the test environment): a production app opens no test page.
+ */
+export function environmentWebPageBases(locator: ServiceLocator = getIt): readonly string[] {
+  const settings = networkSettings(locator);
+  return webPageBasesFor(NetworkConstant.of(locator).zimbrookH5Url !== settings.testH5Url, settings);
 }
 
 export function setZimbrookApiUrl(url: string, locator: ServiceLocator = getIt): void {

@@ -37,6 +37,11 @@ export function webPageBasesOf(settings: NetworkSettings): readonly string[] {
   return [settings.productionH5Url, settings.testH5Url];
 }
 
+/** The web page bases one environment opens: production its own base only, the test environment both. */
+export function webPageBasesFor(production: boolean, settings: NetworkSettings): readonly string[] {
+  return production ? [settings.productionH5Url] : webPageBasesOf(settings);
+}
+
 /** The gateway prefixes the stand-in backend strips before it routes a request. */
 export const API_PATH_PREFIXES = { primary: '/api', fallback: '/gw-fallback', staging: '/gw-staging' } as const;
 

@@ -9,6 +9,7 @@ export { QXPageToast } from './page/qx_page_toast';
 export { QXWebViewController } from './page/qx_web_view_controller';
 export { parseColor } from './bridge/ui/parse_color';
 export { QXWebViewBridgeUI } from './bridge/ui/qx_web_view_bridge_ui';
+export { QXWebViewBridgeHttp, type HttpBridgePorts } from './bridge/http/qx_web_view_bridge_http';
 export type { ConfirmDialog, RuntimePermission, SafeAreaInsets, UiBridgePorts } from './bridge/ui/ui_bridge_ports';
 export type { NavBarButton, NavBarStyle } from './domain/nav_bar';
 export { openWebUrl } from './open/open_web_url';

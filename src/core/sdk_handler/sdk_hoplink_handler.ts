@@ -22,7 +22,7 @@ export interface SdkHoplinkHandlerDeps {
   readonly bus: GlobalEventBus;
   readonly clock: Clock;
   readonly currentSessionId: () => string | null | undefined;
-  /** The configured web page bases (the production and test page addresses); a jump opens no other web address. */
+  /** The web page bases of the environment in use (a production app: the production page address only); a jump opens no other web address. */
   readonly webPageBases: () => readonly string[];
   readonly sheets: GotoSheets;
   readonly albumImageUrl: (path: string | null) => string;

@@ -1,5 +1,5 @@
 import { QXWebViewPage } from '../../core/qx';
-import { networkSettings, webPageBasesOf } from '../../core/network/network_settings';
+import { environmentWebPageBases } from '../../core/network/network_constant';
 import { AppNavigator } from '../../core/router/app_navigator';
 import { SdkHoplinkHandler, type GotoSheets } from '../../core/sdk_handler/sdk_hoplink_handler';
 import type { InjectionUnit } from '../../core/services/injection_unit';
@@ -46,7 +46,7 @@ export const PageJumpInjections: InjectionUnit = {
           bus: eventBus,
           clock: systemClock,
           currentSessionId: () => zimbrookAppGlobal(locator).currentUser?.sessionId,
-          webPageBases: () => webPageBasesOf(networkSettings()),
+          webPageBases: () => environmentWebPageBases(locator),
           sheets: {
             ...unavailableSheets,
             showWebSheet,

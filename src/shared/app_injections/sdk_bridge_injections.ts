@@ -1,7 +1,7 @@
 import { WidgetLifecycleManager } from '../../core/lifecycle/widget_lifecycle_manager';
 import { HttpClient } from '../../core/network/http';
 import { NetworkConstant } from '../../core/network/network_constant';
-import { networkSettings } from '../../core/network/network_settings';
+import { networkSettings, pageOrigin } from '../../core/network/network_settings';
 import { bridgePageOriginsFor, developmentPageOrigins, QXPageToast } from '../../core/qx';
 import { OpfsFileStore } from '../../core/platform/opfs_file_store';
 import type { FileStore } from '../../core/platform/file_store';
@@ -140,7 +140,7 @@ export function sdkBridgeInjections(options: SdkBridgeOptions = {}): InjectionUn
 /** Gives the bridge its origin rule for the environment in use and the kit its white list, page origins included. */
 async function setKitPageOrigins(locator: ServiceLocator, hosts: readonly string[]): Promise<void> {
   const production = await isProductionEnvironment();
-  const origins = bridgePageOriginsFor(production, hosts, networkSettings(locator), developmentPageOrigins());
+  const origins = bridgePageOriginsFor(production, hosts, networkSettings(locator), developmentPageOrigins(pageOrigin()));
   SDKQXBridgeHandler.instance.setCallGate(origins.rules.gate);
   await SdkKelvaKit.instance.setWhiteList([...hosts, ...origins.kitOrigins]);
 }

@@ -1,6 +1,7 @@
 import { colorFromHex } from '../../core/utils/color_from_hex';
 import { logger } from '../../core/utils/logger';
-import { openWebUrl, QXWebViewBridgeUI, QXWebViewPage, type KitSheetOptions, type OpenWebUrlPorts, type QXBottomSheetOptions, type RuntimePermission, type SafeAreaInsets, type UiBridgePorts } from '../../core/qx';
+import { openWebUrl, QXWebViewBridgeHttp, QXWebViewBridgeUI, QXWebViewPage, type KitSheetOptions, type OpenWebUrlPorts, type QXBottomSheetOptions, type RuntimePermission, type SafeAreaInsets, type UiBridgePorts } from '../../core/qx';
+import { HttpClient } from '../../core/network/http';
 import { AppNavigator } from '../../core/router/app_navigator';
 import type { BridgeNamespaceRegistry } from '../../core/sdk_handler/kelva_kit/bridge_namespace_registry';
 import { SdkHoplinkHandler } from '../../core/sdk_handler/sdk_hoplink_handler';
@@ -16,6 +17,7 @@ const log = logger.tagged('WebBridge');
 /** Gives the kit set-up the builders of the bridge namespaces built so far. */
 export function provideWebBridgeNamespaces(registry: BridgeNamespaceRegistry, locator: ServiceLocator): void {
   registry.provide('ui', () => new QXWebViewBridgeUI(uiBridgePorts(locator)).uiBridgeNamespace.register(SDKQXBridgeHandler.instance));
+  registry.provide('http', () => new QXWebViewBridgeHttp({ chatClient: () => locator.get(HttpClient) }).httpBridgeNamespace.register(SDKQXBridgeHandler.instance));
 }
 
 const hasPage = (): boolean => AppNavigator.isInstalled && AppNavigator.instance.top !== null;

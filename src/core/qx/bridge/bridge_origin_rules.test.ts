@@ -4,6 +4,7 @@ import { bridgeWhiteListFor } from '../../sdk_handler/kelva_kit/bridge_white_lis
 import { networkSettingsFor } from '../../network/network_settings';
 import { QXWebViewController } from '../page/qx_web_view_controller';
 import { bridgePageOriginsFor } from './bridge_page_origins';
+import { developmentPageOrigins } from './development_page_origins';
 
 const settings = networkSettingsFor('http://127.0.0.1:5173');
 const sampleOrigin = 'http://127.0.0.1:5175';
@@ -11,7 +12,8 @@ const live = new QXWebViewController('page-1');
 
 describe('the bridge origin rule', () => {
   const development = bridgePageOriginsFor(false, bridgeWhiteListFor(false), settings, [sampleOrigin]);
-  const production = bridgePageOriginsFor(true, bridgeWhiteListFor(true), settings, [sampleOrigin]);
+  const production = bridgePageOriginsFor(true, bridgeWhiteListFor(true), settings, []);
+  const testBuildInProduction = bridgePageOriginsFor(true, bridgeWhiteListFor(true), settings, [sampleOrigin]);
 
   it.each([
     ['the product page origin calling http', development, 'http://127.0.0.1:5173', 'http', live, true],
@@ -20,7 +22,9 @@ describe('the bridge origin rule', () => {
     ['a listed host calling pay', production, 'https://act.kelva.com', 'pay', live, false],
     ['the development sample origin calling ui', development, sampleOrigin, 'ui', live, true],
     ['the development sample origin calling business', development, sampleOrigin, 'business', live, false],
-    ['the development sample origin in production', production, sampleOrigin, 'ui', live, false],
+    ['the development sample origin in a release build', production, sampleOrigin, 'ui', live, false],
+    ['the development sample origin of a test build on production', testBuildInProduction, sampleOrigin, 'ui', live, true],
+    ['a test host in a test build on production', testBuildInProduction, 'https://page-test.kelva.com', 'ui', live, false],
     ['an unlisted loopback origin', development, 'http://127.0.0.1:5176', 'ui', live, false],
     ['a look-alike host', production, 'https://m.kazevo.com.evil.test', 'ui', live, false],
     ['plain http on a listed host', production, 'http://m.kazevo.com', 'ui', live, false],
@@ -38,8 +42,17 @@ describe('the bridge origin rule', () => {
     expect(production.rules.gate('https://m.kazevo.com', 'ui', page)).toBe(false);
   });
 
-  it('gives the kit the product and development origins, and no development origin in production', () => {
+  it('gives the kit the product and development origins, and no development origin in a release build', () => {
     expect(development.kitOrigins).toEqual(['http://127.0.0.1:5173', sampleOrigin]);
     expect(production.kitOrigins).toEqual(['http://127.0.0.1:5173']);
+  });
+
+  it.each([
+    ['a test build', { ZIMBROOK_TEST: true, DEV: false }, 'http://localhost:4100, http://127.0.0.1:9', ['http://localhost:4100', 'http://127.0.0.1:9']],
+    ['the development server', { ZIMBROOK_TEST: false, DEV: true }, 'http://localhost:{port}', ['http://localhost:4100']],
+    ['a release build', { ZIMBROOK_TEST: false, DEV: false }, 'http://localhost:{port}', []],
+    ['an empty setting', { ZIMBROOK_TEST: true }, ' , ', []],
+  ])('lists the development origins of %s', (_name, build, value, expected) => {
+    expect(developmentPageOrigins('http://127.0.0.1:4100', { ...build, VITE_DEV_PAGE_ORIGINS: value })).toEqual(expected);
   });
 });

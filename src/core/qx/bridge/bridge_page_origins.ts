@@ -1,4 +1,4 @@
-import { webPageBasesOf, type NetworkSettings } from '../../network/network_settings';
+import { webPageBasesFor, type NetworkSettings } from '../../network/network_settings';
 import { BridgeOriginRules } from './bridge_origin_rules';
 
 /** The bridge's origins for one environment: who may call what, and the extra entries the kit's white list needs. */
@@ -10,8 +10,8 @@ export interface BridgePageOrigins {
 
 /**
  * The product's own page origin is that of the web page base of the environment (production:
- * the production base only); every host of the kit's list is a partner. Outside production,
- * the given development origins (the stand-in's sample pages) are partners too.
+ * the production base only); every host of the kit's list is a partner, and so are the given
+ * development origins (the stand-in's sample pages, which only a development or test build lists).
  */
 export function bridgePageOriginsFor(
   production: boolean,
@@ -19,9 +19,9 @@ export function bridgePageOriginsFor(
   settings: NetworkSettings,
   developmentOrigins: readonly string[],
 ): BridgePageOrigins {
-  const bases = production ? [settings.productionH5Url] : webPageBasesOf(settings);
+  const bases = webPageBasesFor(production, settings);
   const productOrigins = [...new Set(bases.map((base) => new URL(base).origin))];
-  const extraPartners = production ? [] : developmentOrigins;
+  const extraPartners = developmentOrigins;
   const partners = [...whiteListHosts.map((host) => `https://${host}`), ...extraPartners];
   return { rules: new BridgeOriginRules(productOrigins, partners), kitOrigins: [...productOrigins, ...extraPartners] };
 }

@@ -1,11 +1,29 @@
+import { DEV_PAGE_ORIGINS_SETTING, listedPageOrigins } from '../../../../shared_wire/development_page_origins';
+
+type BuildSettings = Readonly<Record<string, unknown>>;
+
 /**
- * The page origins a development build lists besides the real hosts (the stand-in's sample
- * pages), from the build setting VITE_DEV_PAGE_ORIGINS: exact origins, separated by commas.
+ * The page origins a development or test build lists besides the real hosts (the stand-in's
+ * sample pages), from the build setting VITE_DEV_PAGE_ORIGINS: exact origins, separated by
+ * commas, where "{port}" stands for the port of the app's own page (`pageOrigin`). A release
+ * build lists none, whatever the setting holds.
  */
-export function developmentPageOrigins(): readonly string[] {
-  const value = (import.meta.env as Record<string, string | undefined> | undefined)?.['VITE_DEV_PAGE_ORIGINS'] ?? '';
-  return value
-    .split(',')
-    .map((entry) => entry.trim())
-    .filter((entry) => entry !== '');
+export function developmentPageOrigins(pageOrigin: string, settings: BuildSettings = buildSettings()): readonly string[] {
+  if (!(settings['DEV'] === true || settings['ZIMBROOK_TEST'] === true)) return [];
+  const value = settings[DEV_PAGE_ORIGINS_SETTING];
+  return listedPageOrigins(typeof value === 'string' ? value : '', portOf(pageOrigin));
+}
+
+function portOf(origin: string): string {
+  try {
+    return new URL(origin).port;
+  } catch {
+    return '';
+  }
+}
+
+/** The build's own settings; the test build's flag is put in by the build under its full name only. */
+function buildSettings(): BuildSettings {
+  const env = import.meta.env as BuildSettings | undefined;
+  return { ...env, ZIMBROOK_TEST: env === undefined ? undefined : import.meta.env.ZIMBROOK_TEST };
 }

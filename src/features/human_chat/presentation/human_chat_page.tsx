@@ -21,7 +21,7 @@ import { HumanChatCubit } from './cubit/human_chat_cubit';
 import { HUMAN_CHAT_GIFS } from './human_chat_gifs';
 import { HumanChatPageState, type HumanPageView } from './page/human_chat_page_state';
 import type { HumanPagePorts } from './page/human_page_ports';
-import { showWalletPlaceholderSheet } from './page/wallet_placeholder_sheet';
+import { openHumanWallet } from './page/human_wallet_sheet';
 import { HumanChatView, type HumanChatActions } from './view/human_chat_view';
 
 export interface HumanChatPageProps {
@@ -56,7 +56,7 @@ function appPorts(route: () => RouteEntry | null): HumanPagePorts {
     pop: () => {
       if (AppNavigator.isInstalled && AppNavigator.instance.canPop()) AppNavigator.instance.pop();
     },
-    openWallet: () => showWalletPlaceholderSheet(),
+    openWallet: () => openHumanWallet(),
     showAgeConfirm: () => AgeConfirmDialog.show(),
     showReport: async (userId) => void (await ZimBrookReportSheet.show(userId, ZimBrookReportScene.report_chat)),
     pickImage: async () => {

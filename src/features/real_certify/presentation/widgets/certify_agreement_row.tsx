@@ -1,5 +1,5 @@
-import { AppNavigator } from '#/core/router/app_navigator';
 import { NetworkConstant } from '#/core/network/network_constant';
+import { QXWebViewPage } from '#/core/qx';
 import { CERTIFY_IMAGES } from './certify_frame';
 
 const PAGES = '/fep/kelva/zimbrook/zimbrook-separate-pages/';
@@ -18,7 +18,7 @@ export function certifyAgreementUrl(h5Base: string, page: string): string {
 
 function openAgreement(page: string): void {
   const url = certifyAgreementUrl(NetworkConstant.of().zimbrookH5Url, page);
-  AppNavigator.instance.pushNamed('/web_view_page', { url }).catch(() => undefined);
+  QXWebViewPage.showAsBottomSheet(url).catch(() => undefined);
 }
 
 /**

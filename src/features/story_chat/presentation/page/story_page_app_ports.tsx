@@ -1,4 +1,5 @@
 import { NetworkConstant } from '#/core/network/network_constant';
+import { QXWebViewPage, TRANSPARENT_BARRIER } from '#/core/qx';
 import { AppNavigator } from '#/core/router/app_navigator';
 import { trackClick } from '#/core/sdk_handler/sdk_auto_tracker_handler';
 import { getIt } from '#/core/services/service_locator';
@@ -59,9 +60,9 @@ export function appStoryEffectPorts(): StoryEffectPorts {
     showModifySheet: (text, remaining, allowed, submit) => showStoryMessageModifySheet(text, remaining, allowed, submit),
     showSettingsSheet: (host) => showStoryChatSettingSheet(host, { track, createPreviewPlayer: previewPlayer }),
     showChatModeSelector: (selection, onSelected) => showStoryChatModeSelector(selection, onSelected),
-    // The membership half screen and the web bottom sheet come with their own screens; their routes stand in.
+    // The membership half screen comes with its own screen; its route stands in.
     showVipHalfScreen: async (innerSource, chatNum) => void (await AppNavigator.instance.pushNamed('/vip_center_page', { isSheet: true, innerSource, chatNum })),
-    openWebSheet: async (url) => void (await AppNavigator.instance.pushNamed('/qx_webview_page', { url, isShowHeader: false })),
+    openWebSheet: (url) => QXWebViewPage.showAsBottomSheet(url, { isShowHeader: false, heightRatio: 1.0, barrierColor: TRANSPARENT_BARRIER }),
     showAgeConfirm: () => AgeConfirmDialog.show(),
     h5Base: () => NetworkConstant.of().zimbrookH5Url,
     track,

@@ -18,6 +18,8 @@ export interface UserCenterPageDeps {
   readonly trackClick: (event: string, params?: Record<string, unknown>) => void;
   readonly signedInUserId: () => string | null;
   readonly h5BaseUrl: () => string;
+  /** Opens a web page as a full-height bottom sheet over the page, on a transparent barrier. */
+  readonly openWebSheet: (url: string) => void;
   readonly openSettingDrawer: () => void;
   /** Opens a story's chat; rejects when the message service is not ready. */
   readonly openStoryChat: ((storyId: number, title: string, innerSource: string) => Promise<unknown>) | null;
@@ -238,11 +240,11 @@ export function userCenterActions(cubit: UserCenterCubit, deps: UserCenterPageDe
       onVip: () => void deps.pushNamed('/vip_center_page', { innerSource: 'my_profile_mine' }),
       onWallet: () => {
         trackMine('my_wallet');
-        openWebPage(h5(WEB_PAGES.wallet));
+        deps.openWebSheet(h5(WEB_PAGES.wallet));
       },
       onRecharge: () => {
         trackMine('recharge');
-        openWebPage(h5(WEB_PAGES.recharge));
+        deps.openWebSheet(h5(WEB_PAGES.recharge));
       },
     },
     chat: () => {

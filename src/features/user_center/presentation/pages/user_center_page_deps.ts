@@ -1,4 +1,5 @@
 import { NetworkConstant } from '#/core/network/network_constant';
+import { QXWebViewPage, TRANSPARENT_BARRIER } from '#/core/qx';
 import { AppNavigator } from '#/core/router/app_navigator';
 import { trackClick } from '#/core/sdk_handler/sdk_auto_tracker_handler';
 import { getIt, type ServiceLocator } from '#/core/services/service_locator';
@@ -53,6 +54,8 @@ export function userCenterPageDeps(locator: ServiceLocator = getIt): UserCenterP
     trackClick,
     signedInUserId: () => appGlobal.userId,
     h5BaseUrl: () => NetworkConstant.of(locator).zimbrookH5Url,
+    openWebSheet: (url) =>
+      void QXWebViewPage.showAsBottomSheet(url, { heightRatio: 1.0, barrierColor: TRANSPARENT_BARRIER }).catch((error: unknown) => log.warn(`打开网页失败: ${url}`, error)),
     openSettingDrawer: () => eventBus.fire(new OpenSettingDrawerEvent()),
     openStoryChat: (storyId, title, innerSource) => {
       const module = MessageModule.current.value;

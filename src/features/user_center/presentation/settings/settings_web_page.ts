@@ -1,5 +1,5 @@
-import { networkSettings, webPageBasesOf } from '#/core/network/network_settings';
-import { AppNavigator } from '#/core/router/app_navigator';
+import { environmentWebPageBases } from '#/core/network/network_constant';
+import { QXWebViewPage } from '#/core/qx';
 import { isAllowedWebAddress } from '#/core/sdk_handler/goto_whitelist';
 import { getIt, type ServiceLocator } from '#/core/services/service_locator';
 import { logger } from '#/core/utils/logger';
@@ -7,13 +7,14 @@ import { logger } from '#/core/utils/logger';
 const log = logger.tagged('Setting');
 
 /**
- * Opens a web page of the settings (agreements, account deletion) over the current page; only
- * addresses on the app's own page hosts open, whatever the configuration sent.
+ * Opens a web page of the settings (agreements, platform rules, account deletion) as a web
+ * bottom sheet over the current page; only addresses on the app's own page hosts open, whatever
+ * the configuration sent.
  */
 export function openSettingsWebPage(url: string, locator: ServiceLocator = getIt): void {
-  if (!isAllowedWebAddress(url, webPageBasesOf(networkSettings(locator)))) {
+  if (!isAllowedWebAddress(url, environmentWebPageBases(locator))) {
     log.warn(`页面地址不在允许的页面地址内，不打开: ${url}`);
     return;
   }
-  AppNavigator.instance.pushNamed('/web_view_page', { url }).catch((error: unknown) => log.warn('打开页面失败', error));
+  QXWebViewPage.showAsBottomSheet(url).catch((error: unknown) => log.warn('打开页面失败', error));
 }

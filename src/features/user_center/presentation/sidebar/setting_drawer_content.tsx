@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { networkSettings, webPageBasesOf } from '#/core/network/network_settings';
+import { environmentWebPageBases } from '#/core/network/network_constant';
 import { AppNavigator } from '#/core/router/app_navigator';
 import { developerPageToOpen } from '#/core/sdk_handler/developer_jumps';
 import { isAllowedWebAddress } from '#/core/sdk_handler/goto_whitelist';
@@ -25,7 +25,7 @@ export function settingDrawerDeps(locator: ServiceLocator = getIt): SettingDrawe
       if (handler === undefined) return log.warn(`页面跳转处理器未注册，忽略: ${goto}`);
       handler.executeRaw(goto, 'inapp', 'content').catch((error: unknown) => log.warn(`跳转失败: ${goto}`, error));
     },
-    isAllowedWebAddress: (url) => isAllowedWebAddress(url, webPageBasesOf(networkSettings(locator))),
+    isAllowedWebAddress: (url) => isAllowedWebAddress(url, environmentWebPageBases(locator)),
     openWebPage: (url) => void AppNavigator.instance.pushNamed('/qx_webview_page', { url }).catch((error: unknown) => log.warn('打开客服页面失败', error)),
   };
 }
