@@ -10,6 +10,7 @@ import { testRouteContext } from '../testing/test_route_context';
 import { DEFAULT_WORLD_BOOK_LIMITS } from '../world_book/world_book_limits';
 import { registerUserCenterRoutes } from './user_center';
 import { registerWorldBookRoutes } from './world_book';
+import { WorldBookStore } from '../world_book/world_book_store';
 
 type Submit = { worldBookId: number | null; success: boolean; violations: { field: string; index: number | null }[]; message: string | null };
 type Candidates = { index: number; hasMore: boolean; stories: { storyId: number; canAddWorldBook: boolean; selected: boolean }[] };
@@ -29,7 +30,7 @@ function bed(overrides: Parameters<typeof testRouteContext>[0] = {}) {
     const result = await match.route.handler({ method: 'POST', path, query: new URLSearchParams(), headers: { sessionid: session }, body, rawBody: Buffer.alloc(0), clientAddress: '127.0.0.1' });
     return (result instanceof HttpReply ? JSON.parse(String(result.body)) : result) as ApiResponse<T>;
   }
-  return { call, stranger: sessionOf('13800000003') };
+  return { call, stranger: sessionOf('13800000003'), store: new WorldBookStore(context.database) };
 }
 
 const entry = (fields: Record<string, unknown> = {}) => ({ title: '地理', keywords: ['昆仑', '蓬莱'], content: '东海之外有仙山。', ...fields });
@@ -108,6 +109,18 @@ describe('world book routes', () => {
     const full = first.data!.stories.find((story) => !story.canAddWorldBook);
     expect(full).toBeDefined();
     expect(await call(WorldBookPaths.createWorldBook, book({ storyIds: [full!.storyId] }))).toMatchObject({ ec: 400, em: '该故事关联数量已达上限' });
+  });
+
+  it('hands a linked story the book’s entries until the book is deleted', async () => {
+    const { call, store } = bed();
+    const storyId = seededStories()[2]!.storyId;
+    const worldBookId = (await call<Submit>(WorldBookPaths.createWorldBook, book({ storyIds: [storyId] }))).data!.worldBookId;
+    expect(store.entriesOfStory(storyId)).toEqual([entry()]);
+    expect((await call(WorldBookPaths.deleteWorldBook, { worldBookId })).ec).toBe(200);
+    expect(store.entriesOfStory(storyId)).toEqual([]);
+    // The new book may take the deleted one's id: it does not take its links.
+    await call(WorldBookPaths.createWorldBook, book());
+    expect(store.entriesOfStory(storyId)).toEqual([]);
   });
 
   it('shows a book’s own linked stories as selected', async () => {

@@ -42,6 +42,7 @@ export class WorldBookStore {
     readonly unlink: Statement<[number]>;
     readonly link: Statement<[number, number, number]>;
     readonly booksOfStory: Statement<[number, number], { count: number }>;
+    readonly entriesOfStory: Statement<[number], { entries: string }>;
   };
 
   constructor(db: Database) {
@@ -62,7 +63,16 @@ export class WorldBookStore {
         `SELECT COUNT(*) AS count FROM world_book_stories links JOIN world_books books ON books.world_book_id = links.world_book_id
          WHERE links.story_id = ? AND links.world_book_id != ?`,
       ),
+      entriesOfStory: db.prepare(
+        `SELECT books.entries AS entries FROM world_book_stories links JOIN world_books books ON books.world_book_id = links.world_book_id
+         WHERE links.story_id = ? ORDER BY books.created_at, books.world_book_id`,
+      ),
     };
+  }
+
+  /** The entries of every book linked to the story, oldest book first. */
+  entriesOfStory(storyId: number): StoredWorldBookEntry[] {
+    return this.statements.entriesOfStory.all(storyId).flatMap((row) => JSON.parse(row.entries) as StoredWorldBookEntry[]);
   }
 
   book(worldBookId: number): StoredWorldBook | undefined {
