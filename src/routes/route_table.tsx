@@ -36,6 +36,7 @@ const RecommendDescriptionPage = lazyPage(() => import('../features/user_center/
 const AboutPage = lazyPage(() => import('../features/user_center/presentation/settings/about_page'));
 const OtherSettingsPage = lazyPage(() => import('../features/user_center/presentation/settings/other_settings_page'));
 const StoryDetailPage = lazyPage(() => import('../features/story/presentation/detail/story_detail_page'));
+const WorldBookDraftListPage = lazyPage(() => import('../features/world_book/presentation/draft_list/world_book_draft_list_page'));
 
 const none = () => ({});
 const isInt = (item: unknown): item is number => typeof item === 'number' && Number.isInteger(item);
@@ -138,7 +139,7 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
     selectedStories: a.raw('selectedStories') ?? [],
     selectedStoryIds: a.list('selectedStoryIds', isInt, 'a list of int') ?? [],
   })),
-  '/world_book_draft_list_page': pendingRoute(),
+  '/world_book_draft_list_page': pageRoute(WorldBookDraftListPage, none),
   '/discover_search_page': pendingRoute((a) => ({ tagId: a.text('tagId'), tagName: a.text('tagName'), innerSource: a.text('innerSource', 'explore') })),
   '/discover_detail_page': pageRoute(StoryDetailPage, storyDetail),
   '/story_detail_page': pageRoute(StoryDetailPage, storyDetail),
