@@ -1,4 +1,24 @@
 export * from './world_book_events';
 export { WorldBookInjections } from './world_book_injections';
-export { WorldBookCubit } from './presentation/cubit/world_book_cubit';
-export { WorldBookPaths } from '../../../shared_wire/api_paths/world_book_paths';
+export { WorldBookCubit, isEmptyWorldBookData, type WorldBookCubitEffects } from './presentation/cubit/world_book_cubit';
+export {
+  allTabsComplete,
+  isTabComplete,
+  WorldBookEditorType,
+  worldBookEditorTypeOf,
+  WorldBookTab,
+  type WorldBookState,
+  type WorldBookStatus,
+} from './presentation/cubit/world_book_state';
+export { newDraftId, type WorldBookDraftRecord } from './presentation/cubit/world_book_draft_persistence';
+export { WorldBookPaths, WORLD_BOOK_CANDIDATE_PAGE_SIZE } from '../../../shared_wire/api_paths/world_book_paths';
+export { WorldBookApi } from './data/world_book_api';
+export { AbstractWorldBookRepository } from './data/world_book_repository';
+export { WorldBookData, WorldBookEntryItem, WORLD_BOOK_VISIBLE } from './data/models/world_book_data';
+export { WorldBookFieldConfig } from './data/models/world_book_field_config';
+export { StoryCandidateList, WorldBookStoryInfo } from './data/models/world_book_story_info';
+export { WorldBookEditSnapshot } from './data/models/world_book_edit_snapshot';
+export { WorldBookSubmitResult, WorldBookViolationDetail } from './data/models/world_book_submit_result';
+export { TextAuditResult } from './data/models/text_audit_result';
+export { WorldBookFieldLimits, WORLD_BOOK_DEFAULT_LIMITS } from './presentation/rules/world_book_field_limits';
+export { WorldBookKeywordRules } from './presentation/rules/world_book_keyword_rules';

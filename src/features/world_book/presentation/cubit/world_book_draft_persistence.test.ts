@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { WorldBookData } from '../../data/models/world_book_data';
 import { WorldBookDraftListChangedEvent } from '../../world_book_events';
-import { WorldBookDraftPersistence } from './world_book_draft_persistence';
+import { newDraftId, WorldBookDraftPersistence } from './world_book_draft_persistence';
 
 function bed(values: Record<string, string> = {}, userId: string | null = '7') {
   const stored = new Map(Object.entries(values));
@@ -17,13 +18,14 @@ describe('the local world book drafts', () => {
     { caption: 'a list holding a number', values: { world_book_draft_new_list_7: '[1]', world_book_draft_new_7_1: record('1', 1) }, ids: [] },
     { caption: 'newest first', values: { world_book_draft_new_list_7: '["a","b"]', world_book_draft_new_7_a: record('a', 5), world_book_draft_new_7_b: record('b', 9) }, ids: ['b', 'a'] },
     { caption: 'a record with a real time is skipped', values: { world_book_draft_new_list_7: '["a"]', world_book_draft_new_7_a: record('a', 1.5) }, ids: [] },
+    { caption: 'a record whose book is unreadable is skipped', values: { world_book_draft_new_list_7: '["a","b"]', world_book_draft_new_7_a: '{"draftId":"a","data":{"title":3},"updatedAt":1}', world_book_draft_new_7_b: record('b', 2) }, ids: ['b'] },
   ])('loads new drafts: $caption', ({ values, ids }) => {
     expect(bed(values).drafts.loadWorldBookDrafts().map((draft) => draft.draftId)).toEqual(ids);
   });
 
   it('reads a record without data as an empty book', () => {
     const { drafts } = bed({ world_book_draft_new_list_7: '["a"]', world_book_draft_new_7_a: '{"draftId":"a","updatedAt":1}' });
-    expect(drafts.loadWorldBookDrafts()).toEqual([{ draftId: 'a', worldBookId: null, data: {}, updatedAt: 1 }]);
+    expect(drafts.loadWorldBookDrafts()).toEqual([{ draftId: 'a', worldBookId: null, data: new WorldBookData(), updatedAt: 1 }]);
   });
 
   it('knows an edit draft of a book only in the edit family', () => {
@@ -41,6 +43,19 @@ describe('the local world book drafts', () => {
     drafts.deleteDraft('zz');
     expect([stored.get('world_book_draft_new_list_7'), stored.has('world_book_draft_new_7_a')]).toEqual(['["b"]', false]);
     expect(events).toEqual([new WorldBookDraftListChangedEvent(), new WorldBookDraftListChangedEvent()]);
+  });
+
+  it('replaces an unreadable id list on saving, leaving the records it listed unlisted', () => {
+    const { drafts, stored } = bed({ world_book_draft_new_list_7: '{"a":1}', world_book_draft_new_7_a: record('a', 1) });
+    drafts.writeDraft('b', { draftId: 'b', updatedAt: 2 }, false);
+    expect([stored.get('world_book_draft_new_list_7'), stored.has('world_book_draft_new_7_a')]).toEqual(['["b"]', true]);
+  });
+
+  it.each([
+    [0, 'cfcd208495d565ef66e7dff9f98764da'],
+    [1700000000000, 'faa48af05e71e97fade8497f01a2bddf'],
+  ])('names a new draft at %d ms by the MD5 of the time', (nowMs, id) => {
+    expect(newDraftId(nowMs)).toBe(id);
   });
 
   it('keys a signed-out user with an empty user part', () => {

@@ -1,4 +1,7 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import type { JsonMap } from '#/shared/data/json/json_fields';
+import { WorldBookData } from '../../data/models/world_book_data';
 import { WorldBookDraftListChangedEvent } from '../../world_book_events';
 
 /** The global key-value store as the drafts use it. */
@@ -8,23 +11,34 @@ export interface WorldBookDraftStore {
   remove(key: string): void;
 }
 
-/** One stored world book draft; `data` is the book being edited, as stored. */
+/** One stored world book draft; `data` is the book being edited (an empty book when none was stored). */
 export interface WorldBookDraftRecord {
   readonly draftId: string;
   /** The published book's id for an edit draft; null for a new book. */
   readonly worldBookId: number | null;
-  readonly data: JsonMap;
+  readonly data: WorldBookData;
+  /** Milliseconds since the epoch of the last save. */
   readonly updatedAt: number;
+}
+
+/** A new draft's id: the lowercase hex MD5 digest of the time in milliseconds, written in decimal. */
+export function newDraftId(nowMs: number): string {
+  return bytesToHex(md5(new TextEncoder().encode(String(nowMs))));
 }
 
 const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
 const isIntOrNull = (value: unknown): value is number | null | undefined => value === null || value === undefined || Number.isSafeInteger(value);
 
+/** The parsed record; null when a value has the wrong type (the book's fields included). */
 function recordOf(map: JsonMap): WorldBookDraftRecord | null {
   const { draftId, worldBookId, data, updatedAt } = map;
   if (!isIntOrNull(worldBookId) || !isIntOrNull(updatedAt) || (draftId !== null && draftId !== undefined && typeof draftId !== 'string')) return null;
   if (data !== null && data !== undefined && !isMap(data)) return null;
-  return { draftId: draftId ?? '', worldBookId: worldBookId ?? null, data: data ?? {}, updatedAt: updatedAt ?? 0 };
+  try {
+    return { draftId: draftId ?? '', worldBookId: worldBookId ?? null, data: data === null || data === undefined ? new WorldBookData() : WorldBookData.fromJson(data), updatedAt: updatedAt ?? 0 };
+  } catch {
+    return null;
+  }
 }
 
 function parseJson(text: string | null): unknown {

@@ -1,0 +1,5 @@
+import { StoryPreAuditTextModel } from '#/features/story';
+
+/** The verdict of the text review, which the world book editor shares with the story editors. */
+export const TextAuditResult = StoryPreAuditTextModel;
+export type TextAuditResult = StoryPreAuditTextModel;

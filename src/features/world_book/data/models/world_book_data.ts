@@ -1,0 +1,49 @@
+import { field, item } from '#/shared/data/json/json_field_kinds';
+import type { JsonMap } from '#/shared/data/json/json_fields';
+import { JsonObject } from '#/shared/data/json/json_object';
+import { intItem } from '#/shared/story_api/story_json_rules';
+
+/** One entry of a world book: its title, its trigger keywords and its content. */
+export class WorldBookEntryItem extends JsonObject({
+  title: field.text,
+  keywords: field.list(item.text),
+  content: field.text,
+}) {
+  static fromJson(this: void, json: JsonMap): WorldBookEntryItem {
+    return new WorldBookEntryItem(WorldBookEntryItem.readFields(json));
+  }
+}
+
+/** What a copy of a book may change; a field left out or null keeps its value. */
+export interface WorldBookDataChanges {
+  readonly title?: string | null;
+  readonly subtitle?: string | null;
+  readonly entries?: readonly WorldBookEntryItem[] | null;
+  readonly visibility?: number | null;
+  readonly storyIds?: readonly number[] | null;
+  readonly innerSource?: string | null;
+}
+
+/** Other creators may link the book to their stories; a new book starts so, and an absent value counts so. */
+export const WORLD_BOOK_VISIBLE = 1;
+
+/** One world book as edited, sent and stored; `worldBookId` is null for a book not yet created. */
+export class WorldBookData extends JsonObject({
+  worldBookId: field.int,
+  title: field.text,
+  subtitle: field.text,
+  entries: field.list(item.record(WorldBookEntryItem)),
+  visibility: field.int,
+  storyIds: field.list(intItem),
+  /** Where the editor was opened from ("" when nowhere in particular). */
+  innerSource: field.text,
+}) {
+  static fromJson(this: void, json: JsonMap): WorldBookData {
+    return new WorldBookData(WorldBookData.readFields(json));
+  }
+
+  /** A copy with the given fields replaced; the book's id never changes. */
+  copyWith(changes: WorldBookDataChanges): WorldBookData {
+    return this.withChanges(changes);
+  }
+}
