@@ -36,6 +36,7 @@ const RecommendDescriptionPage = lazyPage(() => import('../features/user_center/
 const AboutPage = lazyPage(() => import('../features/user_center/presentation/settings/about_page'));
 const OtherSettingsPage = lazyPage(() => import('../features/user_center/presentation/settings/other_settings_page'));
 const StoryDetailPage = lazyPage(() => import('../features/story/presentation/detail/story_detail_page'));
+const WorldBookRelatedStoryPage = lazyPage(() => import('../features/world_book/presentation/related_story/world_book_related_story_page'));
 const WorldBookDraftListPage = lazyPage(() => import('../features/world_book/presentation/draft_list/world_book_draft_list_page'));
 
 const none = () => ({});
@@ -134,7 +135,7 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
     draftId: a.text('draftId'),
     source: a.text('source'),
   })),
-  '/world_book_related_story_page': pendingRoute((a) => ({
+  '/world_book_related_story_page': pageRoute(WorldBookRelatedStoryPage, (a) => ({
     worldBookId: a.int('worldBookId'),
     selectedStories: a.raw('selectedStories') ?? [],
     selectedStoryIds: a.list('selectedStoryIds', isInt, 'a list of int') ?? [],
