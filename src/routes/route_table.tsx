@@ -36,6 +36,7 @@ const RecommendDescriptionPage = lazyPage(() => import('../features/user_center/
 const AboutPage = lazyPage(() => import('../features/user_center/presentation/settings/about_page'));
 const OtherSettingsPage = lazyPage(() => import('../features/user_center/presentation/settings/other_settings_page'));
 const StoryDetailPage = lazyPage(() => import('../features/story/presentation/detail/story_detail_page'));
+const WorldBookEditorPage = lazyPage(() => import('../features/world_book/presentation/editor/world_book_editor_page'));
 const WorldBookRelatedStoryPage = lazyPage(() => import('../features/world_book/presentation/related_story/world_book_related_story_page'));
 const WorldBookDraftListPage = lazyPage(() => import('../features/world_book/presentation/draft_list/world_book_draft_list_page'));
 
@@ -129,7 +130,7 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
     bookSummary: a.raw('bookSummary'),
     innerSource: a.text('innerSource'),
   })),
-  '/world_book_editor_page': pendingRoute((a) => ({
+  '/world_book_editor_page': pageRoute(WorldBookEditorPage, (a) => ({
     type: worldBookEditorType(a.raw('type')),
     worldBookId: a.int('worldBookId'),
     draftId: a.text('draftId'),

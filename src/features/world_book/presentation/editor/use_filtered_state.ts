@@ -7,12 +7,15 @@ export function useFilteredState<S>(source: StateSource<S>, passes: (previous: S
   const latest = useRef(passes);
   latest.current = passes;
   const subscribe = useCallback(
-    (onChange: () => void) =>
-      source.subscribe((next) => {
+    (onChange: () => void) => {
+      const take = (next: S) => {
         if (!latest.current(kept.current, next)) return;
         kept.current = next;
         onChange();
-      }),
+      };
+      take(source.state);
+      return source.subscribe(take);
+    },
     [source],
   );
   const snapshot = useCallback(() => kept.current, []);

@@ -1,32 +1,31 @@
-import type { WorldBookStoryRow } from '../widgets/world_book_related_story_item';
-import type { WorldBookEntryFieldName } from '../widgets/world_book_sections';
-import { WorldBookEntryControllers, WorldBookEntryKeys, type WorldBookEntryTexts } from './world_book_entry_controllers';
-import type { EditorAuditTracker, EditorEffects, EditorHolder, EditorKeywordRules, EditorLimits, EditorState, EditorViolation, WorldBookEditorOpening } from './world_book_editor_ports';
+import type { Clock } from '#/core/utils/clock';
 import { TextEditingController, isComposing } from '#/shared/widgets/input/text_editing_controller';
+import type { WorldBookStoryInfo } from '../../data/models/world_book_story_info';
+import type { WorldBookCubit } from '../cubit/world_book_cubit';
+import { allTabsComplete, type WorldBookState } from '../cubit/world_book_state';
+import type { WorldBookEntryField } from '../rules/world_book_audit_field';
+import { WorldBookAuditTracker } from '../rules/world_book_audit_tracker';
+import { entryFromControllers, keywordInputChange } from '../rules/world_book_entry_input';
+import { WorldBookFieldLimits } from '../rules/world_book_field_limits';
+import { ToastThrottle } from '../rules/toast_throttle';
+import { WorldBookEntryControllers, WorldBookEntryKeys } from './world_book_entry_controllers';
+import type { EditorEffects, WorldBookEditorOpening } from './world_book_editor_ports';
 
 /** A failed load for editing with this code closes the editor. */
 export const CLOSING_ERROR_CODE = 2001;
-const LIMIT_TOAST_GAP_MS = 2000;
 const NEW_ENTRY_HIGHLIGHT_MS = 300;
 const CLOSING_TOAST_DELAY_MS = 80;
 
 export const BASIC_TAB = 0;
 
-export interface EditorScreenDeps<Story extends WorldBookStoryRow> {
-  readonly holder: EditorHolder<Story>;
-  readonly limitsOf: (fieldConfig: unknown) => EditorLimits;
-  /** The tracker; its change callback is the screen's `rebuild`. */
-  readonly createTracker: (rebuild: () => void) => EditorAuditTracker;
-  readonly effects: EditorEffects<Story>;
-}
-
-/** An entry as its inputs hold it: trimmed title and content, the keywords split. */
-export function entryFromControllers(controllers: WorldBookEntryControllers, rules: EditorKeywordRules): WorldBookEntryTexts {
-  return { title: controllers.title.text.trim(), keywords: rules.split(controllers.keywords.text), content: controllers.content.text.trim() };
+export interface EditorScreenDeps {
+  readonly holder: WorldBookCubit;
+  readonly effects: EditorEffects;
+  readonly clock: Clock;
 }
 
 /** The changes of state the editor reacts to; a new `errorMessage` alone is not one. */
-export function isStructuralChange<Story>(previous: EditorState<Story & WorldBookStoryRow>, current: EditorState<Story & WorldBookStoryRow>, hydrated: boolean): boolean {
+export function isStructuralChange(previous: WorldBookState, current: WorldBookState, hydrated: boolean): boolean {
   return (
     previous.status !== current.status ||
     previous.errorCode !== current.errorCode ||
@@ -43,33 +42,36 @@ export function isStructuralChange<Story>(previous: EditorState<Story & WorldBoo
  * open cards, the selected tab and the guards. All editing data lives in the state holder; the
  * controllers hold the text, so typing rebuilds nothing but the input it happens in.
  */
-export class WorldBookEditorScreen<Story extends WorldBookStoryRow> {
+export class WorldBookEditorScreen {
   readonly titleController = new TextEditingController();
   readonly subtitleController = new TextEditingController();
   entryControllers: WorldBookEntryControllers[] = [];
   expandedEntries = new Set<number>([0]);
-  linkedStoryList: Story[] = [];
+  linkedStoryList: WorldBookStoryInfo[] = [];
   selectedTab = BASIC_TAB;
   newEntryIndex: number | null = null;
   hydrated = false;
   private readonly keys = new WorldBookEntryKeys();
   private lastWorldBookId: number | null = null;
   private lastDraftId: string | null = null;
-  private lastLimitToastAt: number | null = null;
+  private readonly limitToasts: ToastThrottle;
   private syncing = false;
   private exitHandled = false;
   private mounted = true;
   private retired: WorldBookEntryControllers[] = [];
-  private trackerInstance: EditorAuditTracker | null = null;
+  private trackerInstance: WorldBookAuditTracker | null = null;
   private readonly listeners = new Set<() => void>();
   private revision = 0;
+  private stopListening: (() => void) | null = null;
 
   constructor(
-    private readonly deps: EditorScreenDeps<Story>,
+    private readonly deps: EditorScreenDeps,
     readonly opening: WorldBookEditorOpening,
-  ) {}
+  ) {
+    this.limitToasts = new ToastThrottle((text) => deps.effects.toast(text), deps.clock);
+  }
 
-  get holder(): EditorHolder<Story> {
+  get holder(): WorldBookCubit {
     return this.deps.holder;
   }
 
@@ -81,12 +83,13 @@ export class WorldBookEditorScreen<Story extends WorldBookStoryRow> {
     return { inner_source: this.opening.source ?? '', type: this.isEditing ? 'edit' : 'create' };
   }
 
-  get limits(): EditorLimits {
-    return this.deps.limitsOf(this.holder.state.fieldConfig);
+  /** The limits follow the configuration once it has loaded. */
+  get limits(): WorldBookFieldLimits {
+    return new WorldBookFieldLimits(this.holder.state.fieldConfig);
   }
 
-  get audit(): EditorAuditTracker {
-    this.trackerInstance ??= this.deps.createTracker(() => this.rebuild());
+  get audit(): WorldBookAuditTracker {
+    this.trackerInstance ??= new WorldBookAuditTracker({ audit: (text) => this.holder.auditText(text), isMounted: () => this.mounted, onChanged: () => this.rebuild(), clock: this.deps.clock });
     return this.trackerInstance;
   }
 
@@ -106,13 +109,21 @@ export class WorldBookEditorScreen<Story extends WorldBookStoryRow> {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** Opening: fresh data, the limits and the type's load at once, the page view. */
+  /** Opening: fresh data, the limits and the type's load at once, the page view; then the first fill. */
   open(): void {
     const { holder, effects } = this.deps;
     holder.initCreate();
     void holder.loadConfig();
     void this.loadInitialData();
     effects.track('view', 'worldbook_page_show', this.trackParams);
+    // The page listens from its first build on, as the loads are under way.
+    let previous = holder.state;
+    this.stopListening = holder.subscribe((state) => {
+      const structural = isStructuralChange(previous, state, this.hydrated);
+      previous = state;
+      if (structural) this.onStateChanged(state);
+    });
+    this.hydrateIfNeeded(holder.state);
   }
 
   private async loadInitialData(): Promise<void> {
@@ -130,22 +141,22 @@ export class WorldBookEditorScreen<Story extends WorldBookStoryRow> {
   }
 
   /** Only the spinner shows until the first state of an `edit` that is not loading. */
-  showsSpinner(state: EditorState<Story>): boolean {
+  showsSpinner(state: WorldBookState): boolean {
     return !this.hydrated && state.status === 'loading' && this.opening.type === 'edit';
   }
 
   /** The first build that is not the spinner fills the controllers. */
-  hydrateIfNeeded(state: EditorState<Story>): void {
+  hydrateIfNeeded(state: WorldBookState): void {
     if (!this.hydrated && !this.showsSpinner(state)) this.applyEditingData(state);
   }
 
-  applyEditingData(state: EditorState<Story>): void {
+  applyEditingData(state: WorldBookState): void {
     this.syncing = true;
     const data = state.editingData;
     this.titleController.text = data.title ?? '';
     this.subtitleController.text = data.subtitle ?? '';
     this.retired.push(...this.entryControllers);
-    const entries = data.entries !== null && data.entries !== undefined && data.entries.length > 0 ? data.entries : [{}];
+    const entries = data.entries !== null && data.entries.length > 0 ? data.entries : [{}];
     this.entryControllers = entries.map((entry) => new WorldBookEntryControllers(this.keys.next(), entry));
     this.audit.clearEntryFlags();
     this.linkedStoryList = [...state.linkedStories];
@@ -164,24 +175,24 @@ export class WorldBookEditorScreen<Story extends WorldBookStoryRow> {
     for (const controllers of gone) controllers.dispose();
   }
 
-  onStateChanged(state: EditorState<Story>): void {
+  onStateChanged(state: WorldBookState): void {
     if (this.handleFatalError(state)) return;
     this.syncFromState(state);
     this.reactToStatus(state);
   }
 
-  private handleFatalError(state: EditorState<Story>): boolean {
+  private handleFatalError(state: WorldBookState): boolean {
     if (state.status !== 'error' || state.errorCode !== CLOSING_ERROR_CODE || this.exitHandled) return false;
     this.exitHandled = true;
     const message = state.errorMessage ?? '';
     this.deps.effects.close();
-    this.deps.effects.later(CLOSING_TOAST_DELAY_MS, () => {
+    this.deps.clock.setTimeout(() => {
       if (message !== '') this.deps.effects.toast(message);
-    });
+    }, CLOSING_TOAST_DELAY_MS);
     return true;
   }
 
-  private syncFromState(state: EditorState<Story>): void {
+  private syncFromState(state: WorldBookState): void {
     const idsChanged = state.worldBookId !== this.lastWorldBookId || state.draftId !== this.lastDraftId;
     if ((!this.hydrated || idsChanged) && state.status !== 'loading') {
       this.applyEditingData(state);
@@ -189,7 +200,7 @@ export class WorldBookEditorScreen<Story extends WorldBookStoryRow> {
     } else if (this.hydrated) this.updateBasicInfoCompleteness();
   }
 
-  private reactToStatus(state: EditorState<Story>): void {
+  private reactToStatus(state: WorldBookState): void {
     const { effects } = this.deps;
     if (state.status === 'success') effects.close(true);
     else if (state.status === 'violation') {
@@ -199,20 +210,13 @@ export class WorldBookEditorScreen<Story extends WorldBookStoryRow> {
   }
 
   /** The basic info tab, with the refused fields and entries marked until they are edited. */
-  applyViolations(violations: readonly EditorViolation[]): void {
-    const audit = this.audit;
+  applyViolations(violations: WorldBookState['auditViolations']): void {
     this.selectedTab = BASIC_TAB;
-    audit.clearSubmitMarks();
-    for (const violation of violations) {
-      if (violation.field === 'WORLD_BOOK_TITLE') audit.flaggedBasic.add('title');
-      else if (violation.field === 'WORLD_BOOK_SUBTITLE') audit.flaggedBasic.add('subtitle');
-      else if (violation.field === 'WORLD_BOOK_ENTRY') {
-        const index = violation.index;
-        if (index === null || index === undefined || index < 0 || index >= this.entryControllers.length) continue;
-        audit.flaggedEntries.add(this.entryControllers[index]!.key);
-        this.expandedEntries.add(index);
-      }
-    }
+    const entryIds = this.entryControllers.map((card) => card.key);
+    this.audit.markViolations(violations, entryIds);
+    entryIds.forEach((id, index) => {
+      if (this.audit.isEntryFlagged(id)) this.expandedEntries.add(index);
+    });
     this.rebuild();
   }
 
@@ -241,34 +245,23 @@ export class WorldBookEditorScreen<Story extends WorldBookStoryRow> {
     this.audit.schedule('subtitle', text);
   }
 
-  onEntryFieldChanged(index: number, field: WorldBookEntryFieldName, typed: string): void {
+  onEntryFieldChanged(index: number, field: WorldBookEntryField, typed: string): void {
     const card = this.entryControllers[index];
     if (card === undefined) return;
     const limits = this.limits;
-    const rules = limits.keywordRules;
     let text = typed;
-    if (field === 'keywords' && !isComposing(card.keywords.value.composing)) {
-      const lengthsCut = rules.truncateSegments(text);
-      const cut = rules.limitCount(lengthsCut);
-      if (cut !== text) {
-        card.keywords.text = cut;
-        text = cut;
-        this.showLimitToast(cut !== lengthsCut ? `最多可输入${limits.entryKeywordMaxCount}个关键词` : undefined);
-      }
+    let toast: string | null = null;
+    if (field === 'keywords') {
+      const change = keywordInputChange(typed, isComposing(card.keywords.value.composing), limits);
+      if (change.replaced) card.keywords.text = change.text;
+      text = change.text;
+      toast = change.toast;
     }
-    if (!this.syncing) this.holder.updateEntry(index, entryFromControllers(card, rules));
+    if (!this.syncing) this.holder.updateEntry(index, entryFromControllers({ title: card.title.text, keywords: card.keywords.text, content: card.content.text }, limits.keywordRules));
     this.updateBasicInfoCompleteness();
-    if (field === 'keywords' && !rules.isValid(text)) this.showLimitToast();
+    if (toast !== null) this.limitToasts.offer(toast);
     this.audit.schedule(`${card.key}-${field}`, text);
     if (this.audit.unflagEntry(card.key)) this.rebuild();
-  }
-
-  /** The keyword limit toasts: at most one every 2 s. */
-  private showLimitToast(message?: string): void {
-    const now = this.deps.effects.now();
-    if (this.lastLimitToastAt !== null && now - this.lastLimitToastAt <= LIMIT_TOAST_GAP_MS) return;
-    this.lastLimitToastAt = now;
-    this.deps.effects.toast(message ?? this.limits.keywordHint);
   }
 
   addEntry(): void {
@@ -281,11 +274,11 @@ export class WorldBookEditorScreen<Story extends WorldBookStoryRow> {
     this.rebuild();
     this.holder.addEntry();
     this.updateBasicInfoCompleteness();
-    this.deps.effects.later(NEW_ENTRY_HIGHLIGHT_MS, () => {
+    this.deps.clock.setTimeout(() => {
       if (!this.mounted) return;
       this.newEntryIndex = null;
       this.rebuild();
-    });
+    }, NEW_ENTRY_HIGHLIGHT_MS);
     this.deps.effects.scrollToBottom();
   }
 
@@ -316,7 +309,7 @@ export class WorldBookEditorScreen<Story extends WorldBookStoryRow> {
 
   async openRelatedStories(): Promise<void> {
     const data = this.holder.state.editingData;
-    const picked = await this.deps.effects.openRelatedStories({ worldBookId: this.holder.state.worldBookId, selectedStories: [...this.linkedStoryList], selectedStoryIds: [...(data.storyIds ?? [])] });
+    const picked = await this.deps.effects.openRelatedStories({ worldBookId: data.worldBookId, selectedStories: [...this.linkedStoryList], selectedStoryIds: [...(data.storyIds ?? [])] });
     if (!this.mounted || picked === null) return;
     this.linkedStoryList = [...picked];
     this.rebuild();
@@ -355,18 +348,26 @@ export class WorldBookEditorScreen<Story extends WorldBookStoryRow> {
 
   submit(): void {
     const { holder, effects } = this.deps;
-    if (!holder.allTabsComplete(holder.state)) return;
+    if (!allTabsComplete(holder.state)) return;
     effects.track('click', 'worldbook_page_publish_click', this.trackParams);
     void holder.submit();
   }
 
-  dispose(): void {
+  get isClosed(): boolean {
+    return !this.mounted;
+  }
+
+  /** Closing the page: the controllers, the pending reviews and the state holder go. */
+  async close(): Promise<void> {
+    if (!this.mounted) return;
     this.mounted = false;
+    this.stopListening?.();
     this.titleController.dispose();
     this.subtitleController.dispose();
     this.trackerInstance?.dispose();
     this.retired.push(...this.entryControllers);
     this.disposeRetired();
     this.listeners.clear();
+    await this.holder.close();
   }
 }

@@ -1,23 +1,22 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { useCubitSelector } from '#/core/state/use_cubit';
-import type { WorldBookStoryRow } from '../widgets/world_book_related_story_item';
 import { WorldBookEditorHeader, WorldBookEditorTabs, WorldBookPublishBar } from '../widgets/world_book_chrome';
 import { WorldBookActionCard } from '../widgets/world_book_form_controls';
 import { blurFocus, WorldBookBasicInfoSection, WorldBookEntryCard, WorldBookRelatedStoriesTab, WorldBookSettingsTab } from '../widgets/world_book_sections';
-import type { EditorState } from './world_book_editor_ports';
+import { allTabsComplete, type WorldBookState } from '../cubit/world_book_state';
 import { isStructuralChange, type WorldBookEditorScreen } from './world_book_editor_screen';
 import { useFilteredState } from './use_filtered_state';
 import '../widgets/world_book.css';
 
-type Screen<Story extends WorldBookStoryRow> = WorldBookEditorScreen<Story>;
+type Screen = WorldBookEditorScreen;
 
-function useScreenVersion<Story extends WorldBookStoryRow>(screen: Screen<Story>): number {
+function useScreenVersion(screen: Screen): number {
   const subscribe = useCallback((onChange: () => void) => screen.subscribe(onChange), [screen]);
   const version = useCallback(() => screen.version, [screen]);
   return useSyncExternalStore(subscribe, version, version);
 }
 
-function Header<Story extends WorldBookStoryRow>({ screen }: { readonly screen: Screen<Story> }) {
+function Header({ screen }: { readonly screen: Screen }) {
   const hasContent = useCubitSelector(
     screen.holder,
     useCallback(() => !screen.holder.isEditingEmpty(), [screen]),
@@ -25,15 +24,14 @@ function Header<Story extends WorldBookStoryRow>({ screen }: { readonly screen: 
   return <WorldBookEditorHeader isEdit={screen.isEditing} hasContent={hasContent} onBack={() => void screen.onBack()} onSaveDraft={() => void screen.onSaveDraft()} />;
 }
 
-function PublishBar<Story extends WorldBookStoryRow>({ screen }: { readonly screen: Screen<Story> }) {
-  const enabled = useCubitSelector(
-    screen.holder,
-    useCallback((state: EditorState<Story>) => screen.holder.allTabsComplete(state) && state.status !== 'loading', [screen]),
-  );
+const publishable = (state: WorldBookState): boolean => allTabsComplete(state) && state.status !== 'loading';
+
+function PublishBar({ screen }: { readonly screen: Screen }) {
+  const enabled = useCubitSelector(screen.holder, publishable);
   return <WorldBookPublishBar isEdit={screen.isEditing} enabled={enabled} onSubmit={() => screen.submit()} />;
 }
 
-function EntryList<Story extends WorldBookStoryRow>({ screen }: { readonly screen: Screen<Story> }) {
+function EntryList({ screen }: { readonly screen: Screen }) {
   const limits = screen.limits;
   const audit = screen.audit;
   const deletable = screen.entryControllers.length >= 2;
@@ -59,7 +57,7 @@ function EntryList<Story extends WorldBookStoryRow>({ screen }: { readonly scree
   );
 }
 
-function BasicInfoTab<Story extends WorldBookStoryRow>({ screen, scrollRef }: { readonly screen: Screen<Story>; readonly scrollRef: React.RefObject<HTMLDivElement | null> }) {
+function BasicInfoTab({ screen, scrollRef }: { readonly screen: Screen; readonly scrollRef: React.RefObject<HTMLDivElement | null> }) {
   const limits = screen.limits;
   return (
     <div className="world-book-tab-scroll" ref={scrollRef} onTouchMove={blurFocus}>
@@ -80,11 +78,11 @@ function BasicInfoTab<Story extends WorldBookStoryRow>({ screen, scrollRef }: { 
 }
 
 /** The editor over its screen and state holder; typing rebuilds only the input typed into. */
-export function WorldBookEditorView<Story extends WorldBookStoryRow>({ screen, scrollRef }: { readonly screen: Screen<Story>; readonly scrollRef: React.RefObject<HTMLDivElement | null> }) {
+export function WorldBookEditorView({ screen, scrollRef }: { readonly screen: Screen; readonly scrollRef: React.RefObject<HTMLDivElement | null> }) {
   useScreenVersion(screen);
   const state = useFilteredState(
     screen.holder,
-    useCallback((previous: EditorState<Story>, current: EditorState<Story>) => isStructuralChange(previous, current, screen.hydrated) || previous.editingData.visibility !== current.editingData.visibility, [screen]),
+    useCallback((previous: WorldBookState, current: WorldBookState) => isStructuralChange(previous, current, screen.hydrated) || previous.editingData.visibility !== current.editingData.visibility, [screen]),
   );
   const disposeAfterCommit = useRef(screen);
   useEffect(() => disposeAfterCommit.current.disposeRetired());

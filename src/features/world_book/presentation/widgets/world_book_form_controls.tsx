@@ -1,7 +1,8 @@
-import { useContext, useEffect, useRef, type ChangeEvent, type ReactNode } from 'react';
+import { useMemo, useRef, type ChangeEvent, type ReactNode } from 'react';
 import { useControllerValue } from '#/shared/widgets/input/use_synced_controller';
 import { noComposing, type TextEditingController, type TextEditingValue } from '#/shared/widgets/input/text_editing_controller';
-import { WorldBookLengthGuardContext } from './world_book_length_guard';
+import { ComposingCommitLimiter } from '../rules/composing_commit_limiter';
+import { WorldBookMaxLengthToastFormatter } from '../rules/world_book_length_guards';
 
 /** Text still being composed by the input method is not counted. */
 export function countedLength(value: TextEditingValue): number {
@@ -43,19 +44,20 @@ function valueOf(box: TextBox, composeFrom: number | null): TextEditingValue {
   return { text: box.value, selection: { base, extent }, composing };
 }
 
-/** Binds a text box to its controller: every typed value goes through the length guard, then to `onChanged`. */
+const silently = () => undefined;
+
+/** Binds a text box to its controller: every typed value goes through the length formatter, then to `onChanged`. */
 function useGuardedInput(props: WorldBookInputFieldProps) {
-  const { controller, maxLength, toastOnLimit, onChanged } = props;
-  const guard = useContext(WorldBookLengthGuardContext);
+  const { controller, maxLength, toastOnLimit } = props;
+  const formatter = useMemo(() => new WorldBookMaxLengthToastFormatter(maxLength, toastOnLimit ? undefined : silently), [maxLength, toastOnLimit]);
   const composeFrom = useRef<number | null>(null);
-  const latest = useRef(onChanged);
-  latest.current = onChanged;
-  useEffect(() => guard?.limitCommitted(controller, maxLength, toastOnLimit, (text) => latest.current(text)), [guard, controller, maxLength, toastOnLimit]);
+  const latest = useRef(props.onChanged);
+  latest.current = props.onChanged;
 
   const take = (box: TextBox) => {
     const typed = valueOf(box, composeFrom.current);
     const before = controller.text;
-    controller.value = guard === null ? typed : guard.format(typed, maxLength, toastOnLimit);
+    controller.value = formatter.formatEditUpdate(controller.value, typed);
     if (box.value !== controller.text) box.value = controller.text;
     if (controller.text !== before || typed.composing === noComposing) latest.current(controller.text);
   };
@@ -84,11 +86,9 @@ export function WorldBookInputField(props: WorldBookInputFieldProps) {
         {label}
         {required ? <span className="world-book-required">*</span> : null}
         <span className="world-book-field-box" data-error={hasError} data-single={single}>
-          {single && maxLines === 1 ? (
-            <input type="text" placeholder={hint} enterKeyHint="done" {...bound} />
-          ) : (
-            <textarea placeholder={hint} rows={Math.max(minLines, 1)} {...bound} />
-          )}
+          <ComposingCommitLimiter controller={controller} maxLength={maxLength} showToast={props.toastOnLimit} onChanged={props.onChanged}>
+            {single && maxLines === 1 ? <input type="text" placeholder={hint} enterKeyHint="done" {...bound} /> : <textarea placeholder={hint} rows={Math.max(minLines, 1)} {...bound} />}
+          </ComposingCommitLimiter>
           {single ? <WorldBookLengthCounter controller={controller} maxLength={maxLength} /> : (
             <span className="world-book-field-strip">{footer !== undefined ? <span className="world-book-field-footer">{footer}</span> : <WorldBookLengthCounter controller={controller} maxLength={maxLength} />}</span>
           )}

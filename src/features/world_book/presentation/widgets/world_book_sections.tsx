@@ -1,5 +1,7 @@
 import type { TextEditingController } from '#/shared/widgets/input/text_editing_controller';
 import type { WorldBookEntryControllers } from '../editor/world_book_entry_controllers';
+import type { WorldBookEntryField } from '../rules/world_book_audit_field';
+import type { WorldBookFieldLimits } from '../rules/world_book_field_limits';
 import { WorldBookActionCard, WorldBookInputField, WorldBookPanel, WorldBookSectionHeader, WorldBookSwitch } from './world_book_form_controls';
 import { WorldBookGlyph } from './world_book_glyphs';
 import { WorldBookRelatedStoryItem, type WorldBookStoryRow } from './world_book_related_story_item';
@@ -28,28 +30,19 @@ export function WorldBookBasicInfoSection(props: WorldBookBasicInfoSectionProps)
   );
 }
 
-export type WorldBookEntryFieldName = 'title' | 'keywords' | 'content';
-
-/** The limits an entry card shows. */
-export interface WorldBookEntryCardLimits {
-  readonly entryTitleMaxLength: number;
-  readonly keywordInputMaxLength: number;
-  readonly keywordHint: string;
-  readonly entryContentMaxLength: number;
-}
 
 export interface WorldBookEntryCardProps {
   readonly index: number;
   readonly controllers: WorldBookEntryControllers;
-  readonly limits: WorldBookEntryCardLimits;
+  readonly limits: WorldBookFieldLimits;
   readonly expanded: boolean;
   readonly flagged: boolean;
   readonly deletable: boolean;
   readonly isNew: boolean;
-  readonly errorFor: (field: WorldBookEntryFieldName) => string | null | undefined;
+  readonly errorFor: (field: WorldBookEntryField) => string | null | undefined;
   readonly onToggle: () => void;
   readonly onDelete: () => void;
-  readonly onChanged: (field: WorldBookEntryFieldName, text: string) => void;
+  readonly onChanged: (field: WorldBookEntryField, text: string) => void;
 }
 
 function EntryCardHeader({ index, expanded, flagged, deletable, onToggle, onDelete }: Pick<WorldBookEntryCardProps, 'index' | 'expanded' | 'flagged' | 'deletable' | 'onToggle' | 'onDelete'>) {
