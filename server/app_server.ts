@@ -21,6 +21,7 @@ import { CarrierPageKey, type PageCookie } from './carrier/index';
 import { storyServiceOf } from './routes/story';
 import { temporaryUploadDir } from './upload/index';
 import type { StoryModelSettings } from './story/model/index';
+import type { WorldBookLimits } from './world_book/world_book_limits';
 
 export interface AppServerOptions {
   /** 0 (the default) picks a free port. */
@@ -49,6 +50,8 @@ export interface AppServerOptions {
   readonly signInLimits?: SignInLimits;
   /** Comments and replies one user may post within a window; 10 a minute unless given. */
   readonly commentFloodLimit?: CommentFloodLimit;
+  /** The world book editor's limits, sent to the app and checked on saving; the defaults of a real backend unless given. */
+  readonly worldBookLimits?: WorldBookLimits;
   /** How long a session stays signed in without use (30 days) and at most (180 days), unless given. */
   readonly sessionLifetimes?: SessionLifetimes;
   /** Ping, idle and login time-outs of the IM socket. */
@@ -109,6 +112,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
     captchaRule: options.captchaRule ?? (testRoutes ? NO_CAPTCHA : DEFAULT_CAPTCHA_RULE),
     signInLimits: options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
     commentFloodLimit: options.commentFloodLimit,
+    worldBookLimits: options.worldBookLimits,
     sessionLifetimes: options.sessionLifetimes ?? DEFAULT_SESSION_LIFETIMES,
     carrierPageKey,
     storyModel: options.storyModel,

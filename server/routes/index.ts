@@ -8,6 +8,7 @@ import { registerAccountTestRoutes } from './account_test_routes';
 import { registerCaptchaRoutes } from './captcha';
 import { registerCertifyRoutes } from './certify';
 import { registerUserCenterRoutes, registerUserCenterTestRoutes } from './user_center';
+import { registerWorldBookRoutes } from './world_book';
 import { registerCarrierRoutes } from './carrier';
 import { registerAppConfigRoutes, registerAppConfigTestRoutes } from './app_config';
 import { registerCryptoRoutes } from './crypto';
@@ -77,6 +78,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     registerYouthModeRoutes,
     registerCertifyRoutes,
     registerUserCenterRoutes,
+    registerWorldBookRoutes,
     registerAccountDeletionPage,
     registerQXBridgeScript,
     registerQXSamplePage,

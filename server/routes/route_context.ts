@@ -8,6 +8,7 @@ import type { ImHub } from '../im/im_hub';
 import type { SeedStore } from '../seed/seed_store';
 import type { CommentFloodLimit } from '../story/comments/comment_flood_limit';
 import type { StoryModelSettings } from '../story/model/index';
+import type { WorldBookLimits } from '../world_book/world_book_limits';
 
 /** What route modules get besides the registry: the data file, the IM hub, the seeded sample data and the server's clock. */
 export interface RouteContext {
@@ -30,6 +31,8 @@ export interface RouteContext {
   readonly carrierPageKey: CarrierPageKey;
   /** Where story replies and their speech come from; the seeded library and tones when absent. */
   readonly storyModel?: StoryModelSettings;
+  /** The world book editor's limits; `DEFAULT_WORLD_BOOK_LIMITS` when not given. */
+  readonly worldBookLimits?: WorldBookLimits;
   /** Where failures of the story's model and speech requests are written. */
   readonly logError?: (line: string) => void;
 }

@@ -19,6 +19,7 @@ import { storyAdsOf } from '../story/ads/story_ad_routes';
 import { assistQuotasOf } from '../story/assist/assist_quota_store';
 import { registerAssistQuotaTestRoutes } from '../story/assist/assist_quota_test_routes';
 import { badComicPicture, COMIC_PICTURE_TEST_PATH, comicPictureOf, registerPrivateFileTestRoutes } from '../story/comic/private_comic_files';
+import { WorldBookStore } from '../world_book/world_book_store';
 
 /**
  * Test-only hooks of the story service: pace, speech, length and faults of the next replies, and
@@ -47,6 +48,7 @@ export function storyServiceOf(context: RouteContext): StoryService {
   if (service === undefined) {
     const im = imServiceOf(context);
     const model = context.storyModel ?? SEEDED_MODEL_SETTINGS;
+    const worldBooks = new WorldBookStore(context.database);
     const created = new StoryService({
       push: (userId, peerId, message) => im.pushFromPeer(userId, peerId, message),
       now: () => context.clock.nowMs(),
@@ -55,6 +57,7 @@ export function storyServiceOf(context: RouteContext): StoryService {
       speech: segmentSpeechOf(model),
       chatSettings: new ChatSettingsStore(context.database),
       historyBudget: model.replies.kind === 'openai' ? model.replies.contextCharacters : undefined,
+      worldBookEntries: (storyId) => worldBooks.entriesOfStory(storyId),
       logError: context.logError,
     });
     // A user with no socket left has left every chat: their model requests under way end.

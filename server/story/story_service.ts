@@ -15,6 +15,7 @@ import {
   storyPromptInput,
   type MarkupSpeakers,
   type SegmentSpeech,
+  type PromptWorldBookEntry,
   type StoryPromptInput,
   type StoryReplySource,
 } from './model/index';
@@ -74,8 +75,10 @@ export interface StoryServiceDependencies {
   readonly source?: StoryReplySource;
   /** The users' personas and voices, which a model's prompt names; absent, the prompt names the defaults. */
   readonly chatSettings?: ChatSettingsStore;
-  /** How many characters of history a model's prompt may hold. */
+  /** How many characters of history and world book entries a model's prompt may hold. */
   readonly historyBudget?: number;
+  /** The entries of the world books linked to a story, which a model's prompt tells; none when absent. */
+  readonly worldBookEntries?: (storyId: number) => readonly PromptWorldBookEntry[];
   /** Speaks a segment's text; absent, the segments speak in sample tones. */
   readonly speech?: SegmentSpeech;
   /** One line per failed model or speech request. */
@@ -264,6 +267,7 @@ export class StoryService {
       round,
       line,
       historyBudget: this.deps.historyBudget ?? DEFAULT_CONTEXT_CHARACTERS,
+      worldBookEntries: this.deps.worldBookEntries?.(storyId) ?? [],
     });
   }
 

@@ -19,6 +19,7 @@ import { step17StoryTags } from './step_17_story_tags';
 import { step18UploadOwners } from './step_18_upload_owners';
 import { step19SessionTimes } from './step_19_session_times';
 import { step20PersonaLibrary } from './step_20_persona_library';
+import { step22WorldBookContents } from './step_22_world_book_contents';
 
 /** Every schema step in order; a change of the data file (a table, a seed) is a new step at the end. */
-export const SCHEMA_STEPS: readonly SchemaStep[] = [step01Tables, step02SeedUsers, step03SeedInteractions, step04SeedConversations, step05SignInLimits, step06YouthModes, step07Certification, step08StorySocial, step09StoryComments, step10SeedLongStoryChat, step11HumanRelations, step12ChatSettings, step13UserCenter, step14AdRewardSlots, step15AssistQuotas, step16DeletedAccounts, step17StoryTags, step18UploadOwners, step19SessionTimes, step20PersonaLibrary];
+export const SCHEMA_STEPS: readonly SchemaStep[] = [step01Tables, step02SeedUsers, step03SeedInteractions, step04SeedConversations, step05SignInLimits, step06YouthModes, step07Certification, step08StorySocial, step09StoryComments, step10SeedLongStoryChat, step11HumanRelations, step12ChatSettings, step13UserCenter, step14AdRewardSlots, step15AssistQuotas, step16DeletedAccounts, step17StoryTags, step18UploadOwners, step19SessionTimes, step20PersonaLibrary, step22WorldBookContents];

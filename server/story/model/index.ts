@@ -7,4 +7,4 @@ export { ModelFailure } from './model_failure';
 export { REPLY_FAILURE_TEXT } from './reply_failure';
 export type { MarkupSpeakers } from './reply_markup_parser';
 export { storyPromptInput } from './story_prompt_input';
-export type { StoryPromptInput } from './story_prompt';
+export type { PromptWorldBookEntry, StoryPromptInput } from './story_prompt';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildStoryPrompt, buildSuggestionPrompt, turnsWithinBudget, type PromptTurn, type StoryPromptInput } from './story_prompt';
+import { buildStoryPrompt, buildSuggestionPrompt, turnsWithinBudget, type PromptTurn, type PromptWorldBookEntry, type StoryPromptInput } from './story_prompt';
 
 const BASE: StoryPromptInput = {
   title: '雨夜书店',
@@ -70,6 +70,29 @@ describe('the story prompt', () => {
   it('counts the markers against the budget', () => {
     expect(turnsWithinBudget([{ kind: 'narration', text: '雨' }], 3)).toEqual([]);
     expect(turnsWithinBudget([{ kind: 'narration', text: '雨' }], 5)).toHaveLength(1);
+  });
+});
+
+describe('the world books in the story prompt', () => {
+  const lantern: PromptWorldBookEntry = { title: '灯笼', keywords: ['灯笼', '红灯'], content: '雨夜里亮起红灯笼时，书店才会开门。' };
+  const cellar: PromptWorldBookEntry = { title: '地窖', keywords: ['地窖'], content: '书店地下藏着一间不许进入的地窖。' };
+  const asked = '门口挂着的红灯是什么？';
+  const history: PromptTurn[] = [{ kind: 'user', text: asked }];
+  const lineOf = (entry: PromptWorldBookEntry) => `- ${entry.title}（关键词：${entry.keywords.join('、')}）：${entry.content}`;
+
+  it.each([
+    { name: 'the room for both', budget: 12_000, present: [lantern, cellar] },
+    { name: 'room only for the one whose key occurs, besides the history', budget: lineOf(lantern).length + asked.length + 5, present: [lantern] },
+  ])('with $name, puts the entry whose key occurs first', ({ budget, present }) => {
+    const prompt = buildStoryPrompt({ ...BASE, history, worldBookEntries: [cellar, lantern], historyBudget: budget });
+    const told = [lantern, cellar].filter((entry) => prompt[0]!.content.includes(lineOf(entry)));
+    expect(told).toEqual(present);
+    if (present.length === 2) expect(prompt[0]!.content.indexOf(lineOf(lantern))).toBeLessThan(prompt[0]!.content.indexOf(lineOf(cellar)));
+    expect(prompt.slice(1, -1)).toEqual([{ role: 'user', content: asked }]);
+  });
+
+  it('tells no world books when the story has none', () => {
+    expect(system(BASE)).not.toContain('世界书设定');
   });
 });
 

@@ -20,6 +20,13 @@ export type PromptTurn =
   | { readonly kind: 'narration'; readonly text: string }
   | { readonly kind: 'character'; readonly name: string; readonly text: string };
 
+/** One entry of a world book the story uses: the model is told it, first when its keywords came up. */
+export interface PromptWorldBookEntry {
+  readonly title: string | null;
+  readonly keywords: readonly string[];
+  readonly content: string;
+}
+
 export interface StoryPromptInput {
   readonly title: string;
   /** The story's setting as its author wrote it. */
@@ -34,8 +41,10 @@ export interface StoryPromptInput {
   readonly history: readonly PromptTurn[];
   /** The line this reply answers; null when the user asked the story to go on by itself. */
   readonly line: string | null;
-  /** How many characters of history the prompt may hold; the oldest turns go first. */
+  /** How many characters of world book entries and history the prompt may hold; the oldest turns go first. */
   readonly historyBudget: number;
+  /** The entries of the world books linked to the story, book by book. */
+  readonly worldBookEntries?: readonly PromptWorldBookEntry[];
 }
 
 const CHAT_MODE_RULES: Readonly<Record<StoryChatMode, string>> = {
@@ -45,14 +54,48 @@ const CHAT_MODE_RULES: Readonly<Record<StoryChatMode, string>> = {
 
 const CONTINUE_REQUEST = '（用户没有说话，请自然地把故事往下推进一段。）';
 
-/** The request's messages for a story reply: the system prompt, then the history within its budget, then the line. */
+/** How many of the newest turns count as what was just said, for world book keywords. */
+const RECENT_TURNS = 8;
+
+/**
+ * The request's messages for a story reply: the system prompt, then the history, then the line.
+ * The budget goes first to the world book entries whose keywords occur in the recent history or
+ * the line, then to the history, and what is left to the other entries.
+ */
 export function buildStoryPrompt(input: StoryPromptInput): PromptMessage[] {
-  const history = turnsWithinBudget(input.history, input.historyBudget);
+  const recent = [...input.history.slice(-RECENT_TURNS).map(turnText), input.line ?? ''].join('\n');
+  const entries = input.worldBookEntries ?? [];
+  const triggered = entriesWithinBudget(entries.filter((entry) => mentions(recent, entry)), input.historyBudget);
+  let left = input.historyBudget - textLength(triggered.map(worldBookLine));
+  const history = turnsWithinBudget(input.history, left);
+  left -= textLength(history.map(turnText));
+  const others = entriesWithinBudget(entries.filter((entry) => !mentions(recent, entry)), left);
   return [
-    { role: 'system', content: systemPrompt(input) },
+    { role: 'system', content: systemPrompt(input, [...triggered, ...others]) },
     ...history.map(toMessage),
     { role: 'user', content: input.line ?? CONTINUE_REQUEST },
   ];
+}
+
+const mentions = (text: string, entry: PromptWorldBookEntry): boolean => entry.keywords.some((keyword) => keyword !== '' && text.toLowerCase().includes(keyword.toLowerCase()));
+const textLength = (texts: readonly string[]): number => texts.reduce((sum, text) => sum + text.length, 0);
+
+/** The entries, in order, that fit `budget` characters; one too long for what is left is passed over. */
+function entriesWithinBudget(entries: readonly PromptWorldBookEntry[], budget: number): PromptWorldBookEntry[] {
+  const kept: PromptWorldBookEntry[] = [];
+  let left = budget;
+  for (const entry of entries) {
+    const size = worldBookLine(entry).length;
+    if (size > left) continue;
+    kept.push(entry);
+    left -= size;
+  }
+  return kept;
+}
+
+function worldBookLine(entry: PromptWorldBookEntry): string {
+  const title = entry.title === null || entry.title === '' ? entry.keywords.join('、') : entry.title;
+  return `- ${title}（关键词：${entry.keywords.join('、')}）：${entry.content}`;
 }
 
 /** The newest turns whose text fits `budget` characters, oldest first. */
@@ -68,7 +111,7 @@ export function turnsWithinBudget(turns: readonly PromptTurn[], budget: number):
   return kept;
 }
 
-function systemPrompt(input: StoryPromptInput): string {
+function systemPrompt(input: StoryPromptInput, worldBookEntries: readonly PromptWorldBookEntry[]): string {
   const main = input.characters[0]?.name ?? NARRATION_NAME;
   const lines = [
     `你正在和用户一起演绎互动故事「${input.title}」。`,
@@ -76,6 +119,7 @@ function systemPrompt(input: StoryPromptInput): string {
     '角色：',
     ...input.characters.map(characterLine),
     ...(input.persona === null ? [] : [`用户扮演：${input.persona.name}。${input.persona.description}`]),
+    ...(worldBookEntries.length === 0 ? [] : ['世界书设定（故事里提到关键词时照此描写）：', ...worldBookEntries.map(worldBookLine)]),
     `对话模式：${CHAT_MODE_RULES[input.chatMode]}`,
     '故事的开场：',
     ...input.opening.map(turnText),

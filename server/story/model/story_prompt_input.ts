@@ -5,7 +5,7 @@ import { personaInUse } from '../story_personas';
 import type { SeededSegment } from '../story_reply_library';
 import { defaultVoiceOf, seededVoice } from '../story_voices';
 import { REPLY_FAILURE_TEXT } from './reply_failure';
-import type { PromptTurn, StoryPromptInput } from './story_prompt';
+import type { PromptTurn, PromptWorldBookEntry, StoryPromptInput } from './story_prompt';
 
 /** The types of stored bodies: 1012 a character's line, 1013 narration. */
 const CHARACTER_TYPE = 1012;
@@ -24,6 +24,8 @@ export interface StoredPromptFacts {
   readonly round: number;
   readonly line: string | null;
   readonly historyBudget: number;
+  /** The entries of the world books linked to the story. */
+  readonly worldBookEntries?: readonly PromptWorldBookEntry[];
 }
 
 /** What the prompt is built from, read from the story and the user's stored conversation and chat settings. */
@@ -45,6 +47,7 @@ export function storyPromptInput(facts: StoredPromptFacts): StoryPromptInput {
     history: facts.shown.filter((entry) => entry.round !== OPENING_ROUND && entry.round < facts.round).flatMap((entry) => entryTurn(entry, names)),
     line: facts.line,
     historyBudget: facts.historyBudget,
+    worldBookEntries: facts.worldBookEntries ?? [],
   };
 }
 

@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { UserCenterPaths } from '../../shared_wire/api_paths/user_center_paths';
+import { WorldBookPaths } from '../../shared_wire/api_paths/world_book_paths';
+import { accountsOf } from '../account/account_registry';
+import type { ApiResponse } from '../http/envelope';
+import { HttpReply } from '../http/http_reply';
+import { RouteRegistry } from '../http/route_registry';
+import { seededStories } from '../story/story_catalogue';
+import { testRouteContext } from '../testing/test_route_context';
+import { DEFAULT_WORLD_BOOK_LIMITS } from '../world_book/world_book_limits';
+import { registerUserCenterRoutes } from './user_center';
+import { registerWorldBookRoutes } from './world_book';
+import { WorldBookStore } from '../world_book/world_book_store';
+
+type Submit = { worldBookId: number | null; success: boolean; violations: { field: string; index: number | null }[]; message: string | null };
+type Candidates = { index: number; hasMore: boolean; stories: { storyId: number; canAddWorldBook: boolean; selected: boolean }[] };
+
+/** The world book and user center routes over a fresh seeded data file, with the sample owner signed in. */
+function bed(overrides: Parameters<typeof testRouteContext>[0] = {}) {
+  const context = testRouteContext(overrides);
+  const registry = new RouteRegistry();
+  registerUserCenterRoutes(registry, context);
+  registerWorldBookRoutes(registry, context);
+  const accounts = accountsOf(context);
+  const sessionOf = (phone: string) => accounts.openSession(accounts.byPhone(phone)!);
+  const owner = sessionOf('13800000001');
+  async function call<T = unknown>(path: string, body: unknown, session = owner): Promise<ApiResponse<T>> {
+    const match = registry.match('POST', path);
+    if (match.kind !== 'found') throw new Error(`no route ${path}`);
+    const result = await match.route.handler({ method: 'POST', path, query: new URLSearchParams(), headers: { sessionid: session }, body, rawBody: Buffer.alloc(0), clientAddress: '127.0.0.1' });
+    return (result instanceof HttpReply ? JSON.parse(String(result.body)) : result) as ApiResponse<T>;
+  }
+  return { call, stranger: sessionOf('13800000003'), store: new WorldBookStore(context.database) };
+}
+
+const entry = (fields: Record<string, unknown> = {}) => ({ title: '地理', keywords: ['昆仑', '蓬莱'], content: '东海之外有仙山。', ...fields });
+const book = (fields: Record<string, unknown> = {}) => ({ worldBookId: null, title: '山海', subtitle: null, entries: [entry()], visibility: 1, storyIds: [], innerSource: '', ...fields });
+
+describe('world book routes', () => {
+  it('creates a book in the list of its owner, loads it for editing and updates it', async () => {
+    const { call } = bed();
+    const story = seededStories()[0]!.storyId;
+    const created = await call<Submit>(WorldBookPaths.createWorldBook, book({ storyIds: [story] }));
+    expect(created.data).toMatchObject({ success: true, violations: [] });
+    const worldBookId = created.data!.worldBookId!;
+    const listed = await call<{ worldBooks: { worldBookId: number; title: string }[] }>(UserCenterPaths.getMyWorldBooks, { index: 0, count: 20 });
+    expect(listed.data!.worldBooks[0]).toMatchObject({ worldBookId, title: '山海' });
+    const loaded = await call<{ worldBook: Record<string, unknown>; selectedStories: { storyId: number }[] }>(WorldBookPaths.getWorldBookForEdit, { worldBookId });
+    expect(loaded.data!.worldBook).toMatchObject({ worldBookId, title: '山海', subtitle: '', storyIds: [story], entries: [entry()] });
+    expect(loaded.data!.selectedStories.map((linked) => linked.storyId)).toEqual([story]);
+    expect((await call<Submit>(WorldBookPaths.updateWorldBook, book({ worldBookId, title: '山海经' }))).data).toMatchObject({ worldBookId, success: true });
+    expect((await call<{ worldBook: { title: string; storyIds: number[] } }>(WorldBookPaths.getWorldBookForEdit, { worldBookId })).data!.worldBook).toMatchObject({ title: '山海经', storyIds: [] });
+  });
+
+  it.each([
+    ['load for editing', WorldBookPaths.getWorldBookForEdit],
+    ['update', WorldBookPaths.updateWorldBook],
+    ['candidates', WorldBookPaths.getStoryCandidates],
+  ])('refuses the %s of another user’s book with 2001', async (_, path) => {
+    const { call, stranger } = bed();
+    const worldBookId = (await call<Submit>(WorldBookPaths.createWorldBook, book())).data!.worldBookId;
+    const reply = await call(path, book({ worldBookId, index: 0, count: 20 }), stranger);
+    expect([reply.ec, reply.em]).toEqual([2001, '只能编辑自己的世界书']);
+    expect((await call<{ worldBook: { title: string } }>(WorldBookPaths.getWorldBookForEdit, { worldBookId })).data!.worldBook.title).toBe('山海');
+  });
+
+  it.each([
+    ['the title', book({ title: '赌博之书' }), [{ field: 'WORLD_BOOK_TITLE', index: null }]],
+    ['the subtitle', book({ subtitle: '毒品' }), [{ field: 'WORLD_BOOK_SUBTITLE', index: null }]],
+    ['a keyword of the second entry', book({ entries: [entry(), entry({ keywords: ['枪支'] })] }), [{ field: 'WORLD_BOOK_ENTRY', index: 1 }]],
+    ['a word only the save reviews', book({ entries: [entry({ content: '暴恐' })] }), [{ field: 'WORLD_BOOK_ENTRY', index: 0 }]],
+  ])('refuses a save with a refused word in %s, naming it, and stores nothing', async (_, body, violations) => {
+    const { call } = bed();
+    const reply = await call<Submit>(WorldBookPaths.createWorldBook, body);
+    expect(reply.data).toMatchObject({ success: false, violations });
+    const listed = await call<{ worldBooks: unknown[] }>(UserCenterPaths.getMyWorldBooks, { index: 0, count: 20 });
+    expect(listed.data!.worldBooks.some((listedBook) => (listedBook as { title: string }).title === body.title)).toBe(false);
+  });
+
+  it.each([
+    ['no title', book({ title: '  ' })],
+    ['no entries', book({ entries: [] })],
+    ['an entry without keywords', book({ entries: [entry({ keywords: [] })] })],
+    ['six keywords', book({ entries: [entry({ keywords: ['1', '2', '3', '4', '5', '6'] })] })],
+    ['a keyword holding a comma', book({ entries: [entry({ keywords: ['a,b'] })] })],
+    ['a title over the limit', book({ title: '字'.repeat(21) })],
+    ['a visibility of 2', book({ visibility: 2 })],
+  ])('refuses a book with %s', async (_, body) => {
+    expect((await bed().call(WorldBookPaths.createWorldBook, body)).ec).toBe(400);
+  });
+
+  it('refuses linking a story that does not exist', async () => {
+    expect((await bed().call(WorldBookPaths.createWorldBook, book({ storyIds: [1] }))).ec).toBe(404);
+  });
+
+  it('answers its limits as set', async () => {
+    const limits = { ...DEFAULT_WORLD_BOOK_LIMITS, titleMaxLength: 8 };
+    const { call } = bed({ worldBookLimits: limits });
+    expect((await call(WorldBookPaths.getWorldBookConfig, {})).data).toEqual(limits);
+    expect((await call(WorldBookPaths.createWorldBook, book({ title: '九个字九个字九个字' }))).ec).toBe(400);
+  });
+
+  it('pages the sample stories 20 at a time, some full, and refuses linking a full one', async () => {
+    const { call } = bed();
+    const first = await call<Candidates>(WorldBookPaths.getStoryCandidates, { index: 0, count: 20 });
+    expect([first.data!.index, first.data!.hasMore, first.data!.stories.length]).toEqual([20, true, 20]);
+    const second = await call<Candidates>(WorldBookPaths.getStoryCandidates, { index: 20, count: 20 });
+    expect(second.data!.stories[0]!.storyId).toBe(seededStories()[20]!.storyId);
+    const full = first.data!.stories.find((story) => !story.canAddWorldBook);
+    expect(full).toBeDefined();
+    expect(await call(WorldBookPaths.createWorldBook, book({ storyIds: [full!.storyId] }))).toMatchObject({ ec: 400, em: '该故事关联数量已达上限' });
+  });
+
+  it('hands a linked story the book’s entries until the book is deleted', async () => {
+    const { call, store } = bed();
+    const storyId = seededStories()[2]!.storyId;
+    const worldBookId = (await call<Submit>(WorldBookPaths.createWorldBook, book({ storyIds: [storyId] }))).data!.worldBookId;
+    expect(store.entriesOfStory(storyId)).toEqual([entry()]);
+    expect((await call(WorldBookPaths.deleteWorldBook, { worldBookId })).ec).toBe(200);
+    expect(store.entriesOfStory(storyId)).toEqual([]);
+    // The new book may take the deleted one's id: it does not take its links.
+    await call(WorldBookPaths.createWorldBook, book());
+    expect(store.entriesOfStory(storyId)).toEqual([]);
+  });
+
+  it('shows a book’s own linked stories as selected', async () => {
+    const { call } = bed();
+    const storyId = seededStories()[1]!.storyId;
+    const worldBookId = (await call<Submit>(WorldBookPaths.createWorldBook, book({ storyIds: [storyId] }))).data!.worldBookId;
+    const page = await call<Candidates>(WorldBookPaths.getStoryCandidates, { worldBookId, index: 0, count: 20 });
+    expect(page.data!.stories.filter((story) => story.selected).map((story) => story.storyId)).toEqual([storyId]);
+  });
+});

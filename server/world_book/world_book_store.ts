@@ -1,0 +1,109 @@
+import type { Database, Statement } from 'better-sqlite3';
+
+/** One entry of a stored book. */
+export interface StoredWorldBookEntry {
+  readonly title: string | null;
+  readonly keywords: readonly string[];
+  readonly content: string;
+}
+
+/** A world book as its editor sends and loads it. */
+export interface StoredWorldBook {
+  readonly worldBookId: number;
+  readonly creatorId: number;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly visibility: number;
+  readonly entries: readonly StoredWorldBookEntry[];
+  readonly storyIds: readonly number[];
+  readonly innerSource: string;
+}
+
+/** What a save writes; the id and owner come from the row. */
+export type WorldBookContents = Omit<StoredWorldBook, 'worldBookId' | 'creatorId'>;
+
+interface BookRow {
+  readonly worldBookId: number;
+  readonly creatorId: number;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly visibility: number;
+  readonly entries: string;
+  readonly innerSource: string;
+}
+
+/** The world books' contents and the stories they are linked to, in the rows the user center lists. */
+export class WorldBookStore {
+  private readonly statements: {
+    readonly book: Statement<[number], BookRow>;
+    readonly storyIds: Statement<[number], { storyId: number }>;
+    readonly create: Statement<[number, string, string, number, number, number, string, string]>;
+    readonly update: Statement<[string, string, number, number, string, string, number]>;
+    readonly unlink: Statement<[number]>;
+    readonly link: Statement<[number, number, number]>;
+    readonly booksOfStory: Statement<[number, number], { count: number }>;
+    readonly entriesOfStory: Statement<[number], { entries: string }>;
+  };
+
+  constructor(db: Database) {
+    this.statements = {
+      book: db.prepare(
+        `SELECT world_book_id AS worldBookId, creator_id AS creatorId, title, subtitle, visibility, entries, inner_source AS innerSource
+         FROM world_books WHERE world_book_id = ?`,
+      ),
+      storyIds: db.prepare('SELECT story_id AS storyId FROM world_book_stories WHERE world_book_id = ? ORDER BY position'),
+      create: db.prepare(
+        `INSERT INTO world_books (creator_id, title, subtitle, visibility, ban_status, chat_user_count, related_story_count, created_at, entries, inner_source)
+         VALUES (?, ?, ?, ?, 0, 0, ?, ?, ?, ?)`,
+      ),
+      update: db.prepare('UPDATE world_books SET title = ?, subtitle = ?, visibility = ?, related_story_count = ?, entries = ?, inner_source = ? WHERE world_book_id = ?'),
+      unlink: db.prepare('DELETE FROM world_book_stories WHERE world_book_id = ?'),
+      link: db.prepare('INSERT OR IGNORE INTO world_book_stories (world_book_id, story_id, position) VALUES (?, ?, ?)'),
+      booksOfStory: db.prepare(
+        `SELECT COUNT(*) AS count FROM world_book_stories links JOIN world_books books ON books.world_book_id = links.world_book_id
+         WHERE links.story_id = ? AND links.world_book_id != ?`,
+      ),
+      entriesOfStory: db.prepare(
+        `SELECT books.entries AS entries FROM world_book_stories links JOIN world_books books ON books.world_book_id = links.world_book_id
+         WHERE links.story_id = ? ORDER BY books.created_at, books.world_book_id`,
+      ),
+    };
+  }
+
+  /** The entries of every book linked to the story, oldest book first. */
+  entriesOfStory(storyId: number): StoredWorldBookEntry[] {
+    return this.statements.entriesOfStory.all(storyId).flatMap((row) => JSON.parse(row.entries) as StoredWorldBookEntry[]);
+  }
+
+  book(worldBookId: number): StoredWorldBook | undefined {
+    const row = this.statements.book.get(worldBookId);
+    if (row === undefined) return undefined;
+    const { entries, ...card } = row;
+    return { ...card, entries: JSON.parse(entries) as StoredWorldBookEntry[], storyIds: this.statements.storyIds.all(worldBookId).map((link) => link.storyId) };
+  }
+
+  create(creatorId: number, contents: WorldBookContents, nowMs: number): number {
+    const { title, subtitle, visibility, storyIds, entries, innerSource } = contents;
+    const id = Number(this.statements.create.run(creatorId, title, subtitle, visibility, storyIds.length, nowMs, JSON.stringify(entries), innerSource).lastInsertRowid);
+    // A deleted book's links stay behind, and its id may be given again.
+    this.statements.unlink.run(id);
+    this.linkStories(id, storyIds);
+    return id;
+  }
+
+  update(worldBookId: number, contents: WorldBookContents): void {
+    const { title, subtitle, visibility, storyIds, entries, innerSource } = contents;
+    this.statements.update.run(title, subtitle, visibility, storyIds.length, JSON.stringify(entries), innerSource, worldBookId);
+    this.statements.unlink.run(worldBookId);
+    this.linkStories(worldBookId, storyIds);
+  }
+
+  private linkStories(worldBookId: number, storyIds: readonly number[]): void {
+    storyIds.forEach((storyId, position) => this.statements.link.run(worldBookId, storyId, position));
+  }
+
+  /** How many books other than `exceptBookId` the story is linked to. */
+  booksOfStory(storyId: number, exceptBookId: number | null): number {
+    return this.statements.booksOfStory.get(storyId, exceptBookId ?? -1)!.count;
+  }
+}

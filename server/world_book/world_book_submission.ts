@@ -1,0 +1,71 @@
+import { BANNED_WORDS, hitWordsOf, SAVE_ONLY_BANNED_WORDS } from '../persona/banned_words';
+import type { WorldBookContents, StoredWorldBookEntry } from './world_book_store';
+import type { WorldBookLimits } from './world_book_limits';
+
+/** A refused part of a book, as the editor marks it. */
+export interface WorldBookViolation {
+  readonly field: 'WORLD_BOOK_TITLE' | 'WORLD_BOOK_SUBTITLE' | 'WORLD_BOOK_ENTRY';
+  readonly message: string;
+  readonly index: number | null;
+  readonly content: string;
+}
+
+export const REFUSED_CONTENT_MESSAGE = '内容审核不通过，请修改标记的内容';
+const VIOLATION_REASON = '包含违规内容';
+
+type Body = Readonly<Record<string, unknown>>;
+type Checked<T> = { readonly kind: 'ok'; readonly value: T } | { readonly kind: 'bad'; readonly message: string };
+
+const SEPARATOR_FREE = /^[^,，]*$/;
+const bad = (message: string): Checked<never> => ({ kind: 'bad', message });
+const isText = (value: unknown): value is string => typeof value === 'string';
+const optionalText = (value: unknown): string | null | undefined => (value === null || value === undefined ? null : isText(value) ? value : undefined);
+
+function entryOf(value: unknown, limits: WorldBookLimits, at: number): Checked<StoredWorldBookEntry> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return bad(`第${at + 1}个条目格式不正确`);
+  const { title, keywords, content } = value as Body;
+  const entryTitle = optionalText(title);
+  if (entryTitle === undefined || (entryTitle ?? '').length > limits.entryTitleMaxLength) return bad(`第${at + 1}个条目的标题不正确`);
+  if (!Array.isArray(keywords) || keywords.length < 1 || keywords.length > limits.entryKeywordMaxCount) return bad(`第${at + 1}个条目需要1到${limits.entryKeywordMaxCount}个关键词`);
+  const words = keywords.map((word) => (isText(word) ? word.trim() : ''));
+  if (words.some((word) => word === '' || word.length > limits.entryKeywordMaxLength || !SEPARATOR_FREE.test(word))) return bad(`第${at + 1}个条目的关键词不正确`);
+  if (!isText(content) || content.trim() === '' || content.length > limits.entryContentMaxLength) return bad(`第${at + 1}个条目的内容不正确`);
+  return { kind: 'ok', value: { title: entryTitle === null ? null : entryTitle.trim(), keywords: words, content: content.trim() } };
+}
+
+/** The book a create or update sends, checked against the editor's limits; story ids are checked by the caller. */
+export function worldBookContentsOf(body: Body, limits: WorldBookLimits): Checked<WorldBookContents> {
+  const title = isText(body.title) ? body.title.trim() : '';
+  if (title === '' || title.length > limits.titleMaxLength) return bad(`标题需要1到${limits.titleMaxLength}个字`);
+  const subtitle = optionalText(body.subtitle);
+  if (subtitle === undefined || (subtitle ?? '').length > limits.subtitleMaxLength) return bad(`简介最多${limits.subtitleMaxLength}个字`);
+  if (!Array.isArray(body.entries) || body.entries.length < 1 || body.entries.length > limits.maxEntryCount) return bad(`需要1到${limits.maxEntryCount}个条目`);
+  const entries: StoredWorldBookEntry[] = [];
+  for (const [at, value] of body.entries.entries()) {
+    const entry = entryOf(value, limits, at);
+    if (entry.kind === 'bad') return entry;
+    entries.push(entry.value);
+  }
+  const visibility = body.visibility ?? 1;
+  if (visibility !== 0 && visibility !== 1) return bad('可见范围不正确');
+  const storyIds = body.storyIds ?? [];
+  if (!Array.isArray(storyIds) || !storyIds.every((id) => Number.isSafeInteger(id))) return bad('关联故事不正确');
+  const innerSource = optionalText(body.innerSource);
+  if (innerSource === undefined) return bad('来源不正确');
+  return { kind: 'ok', value: { title, subtitle: (subtitle ?? '').trim(), visibility, entries, storyIds: [...new Set(storyIds as number[])], innerSource: innerSource ?? '' } };
+}
+
+const REVIEWED_WORDS = [...BANNED_WORDS, ...SAVE_ONLY_BANNED_WORDS];
+const refused = (text: string): boolean => hitWordsOf(text, REVIEWED_WORDS).length > 0;
+
+/** The parts of a book that hold a refused word: the title, the subtitle, and each entry by its index. */
+export function worldBookViolationsOf(contents: WorldBookContents): WorldBookViolation[] {
+  const violations: WorldBookViolation[] = [];
+  if (refused(contents.title)) violations.push({ field: 'WORLD_BOOK_TITLE', message: VIOLATION_REASON, index: null, content: contents.title });
+  if (refused(contents.subtitle)) violations.push({ field: 'WORLD_BOOK_SUBTITLE', message: VIOLATION_REASON, index: null, content: contents.subtitle });
+  contents.entries.forEach((entry, index) => {
+    const text = [entry.title ?? '', ...entry.keywords, entry.content].find(refused);
+    if (text !== undefined) violations.push({ field: 'WORLD_BOOK_ENTRY', message: VIOLATION_REASON, index, content: text });
+  });
+  return violations;
+}
