@@ -87,7 +87,7 @@ export function WorldBookInputField(props: WorldBookInputFieldProps) {
         {required ? <span className="world-book-required">*</span> : null}
         <span className="world-book-field-box" data-error={hasError} data-single={single}>
           <ComposingCommitLimiter controller={controller} maxLength={maxLength} showToast={props.toastOnLimit} onChanged={props.onChanged}>
-            {single && maxLines === 1 ? <input type="text" placeholder={hint} enterKeyHint="done" {...bound} /> : <textarea placeholder={hint} rows={Math.max(minLines, 1)} {...bound} />}
+            {single && maxLines === 1 ? <input type="text" aria-label={label} placeholder={hint} enterKeyHint="done" {...bound} /> : <textarea aria-label={label} placeholder={hint} rows={Math.max(minLines, 1)} {...bound} />}
           </ComposingCommitLimiter>
           {single ? <WorldBookLengthCounter controller={controller} maxLength={maxLength} /> : (
             <span className="world-book-field-strip">{footer !== undefined ? <span className="world-book-field-footer">{footer}</span> : <WorldBookLengthCounter controller={controller} maxLength={maxLength} />}</span>
