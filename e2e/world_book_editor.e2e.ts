@@ -5,7 +5,7 @@ import { AppConfigTestPaths } from '../server/routes/app_config';
 import { seededStories } from '../server/story/story_catalogue';
 import { saveScreenshot } from './support/browser';
 import { postJson } from './support/stand_in_requests';
-import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { signInToHome, signInWithInboxCode, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 
 const EDITOR = '/world_book_editor_page';
 const PICKER = '/world_book_related_story_page';
@@ -148,11 +148,25 @@ describe('the world book editor, its story picker and its drafts', () => {
     const { page } = app;
     await page.goto(app.server.url);
     await waitForTopRoute(page, '/launch_page');
-    await signInToHome(app, '13800000002');
+    await signInToHome(app, '13800000005');
     await page.evaluate(() => void window.__zimbrookApp!.openRoute('/world_book_editor_page', { type: 'edit', worldBookId: 90001 }));
     await waitForTopRoute(page, '/home_page');
     await page.getByRole('status').getByText('只能编辑自己的世界书').waitFor();
     expect(await top(page, EDITOR).count()).toBe(0);
     await saveScreenshot(page, 'world_book_09_not_own', { viewportOnly: true });
+  });
+
+  it('refuses the editor in youth mode', async () => {
+    const { page } = app;
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    expect(await signInWithInboxCode(app, '13800000003')).toBeNull();
+    await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
+    await page.reload();
+    await waitForTopRoute(page, '/home_page');
+    await page.evaluate(() => void window.__zimbrookApp!.openRoute('/world_book_editor_page', { type: 'create' }));
+    await page.getByRole('status').getByText('未成年人模式下不支持该操作').waitFor();
+    await expect.poll(() => page.evaluate(() => window.__zimbrookApp!.routes())).not.toContain(EDITOR);
+    await saveScreenshot(page, 'world_book_10_youth_mode', { viewportOnly: true });
   });
 });
