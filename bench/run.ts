@@ -24,6 +24,7 @@ import * as storyUnlock from './story_unlock.bench';
 import * as uploadSniffing from './upload_sniffing.bench';
 import * as webBridge from './web_bridge.bench';
 import * as storyModel from './story_model.bench';
+import * as worldBookEditor from './world_book_editor.bench';
 import { prepareSharedAppBuilds, removeSharedAppBuilds } from './app_build';
 import { formatTable, type BenchModule, type BenchRow } from './harness';
 
@@ -54,6 +55,7 @@ const modules: Readonly<Record<string, BenchModule>> = {
   upload_sniffing: uploadSniffing,
   web_bridge: webBridge,
   story_model: storyModel,
+  world_book_editor: worldBookEditor,
 };
 
 // BENCH=message_database,sql_worker runs only those files' benchmarks.
