@@ -1,4 +1,13 @@
+import { useRef, useState } from 'react';
+import { right } from '../../../src/core/domain/either';
 import { fixedState } from '../../../src/core/state/state_source';
+import { systemClock } from '../../../src/core/utils/clock';
+import type { AbstractWorldBookRepository } from '../../../src/features/world_book/data/world_book_repository';
+import { WorldBookViolationDetail } from '../../../src/features/world_book/data/models/world_book_submit_result';
+import { WorldBookCubit } from '../../../src/features/world_book/presentation/cubit/world_book_cubit';
+import { WorldBookDraftPersistence } from '../../../src/features/world_book/presentation/cubit/world_book_draft_persistence';
+import { WorldBookEditorScreen } from '../../../src/features/world_book/presentation/editor/world_book_editor_screen';
+import { WorldBookEditorView } from '../../../src/features/world_book/presentation/editor/world_book_editor_view';
 import { WorldBookData } from '../../../src/features/world_book/data/models/world_book_data';
 import { WorldBookStoryInfo } from '../../../src/features/world_book/data/models/world_book_story_info';
 import type { WorldBookDraftRecord } from '../../../src/features/world_book/presentation/cubit/world_book_draft_persistence';
@@ -16,10 +25,62 @@ function Phone({ children }: { readonly children: React.ReactNode }) {
   return <div style={{ position: 'relative', width: 375, height: 812, overflow: 'hidden' }}>{children}</div>;
 }
 
+/** A repository whose every call answers an empty reply at once. */
+const emptyReplies = new Proxy({} as AbstractWorldBookRepository, { get: () => () => Promise.resolve(right(null)) });
+const memoryStore = () => {
+  const values = new Map<string, string>();
+  return { getString: (key: string) => values.get(key) ?? null, setString: (key: string, value: string) => (values.set(key, value), true), remove: (key: string) => void values.delete(key) };
+};
+const galleryEffects = { close: nothing, openRelatedStories: () => Promise.resolve(null), askLeave: () => Promise.resolve(null), confirmSaveDraft: () => Promise.resolve(false), toast: nothing, track: nothing, scrollToBottom: nothing, blur: nothing };
+
+/** An editor over a state holder of its own, set up as `prepare` types into it. */
+function Editor({ prepare }: { readonly prepare: (screen: WorldBookEditorScreen) => void }) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const [screen] = useState(() => {
+    const store = memoryStore();
+    const holder = new WorldBookCubit(emptyReplies, new WorldBookDraftPersistence(() => store, () => 'gallery', nothing), { toast: nothing, fire: nothing, now: () => Date.now() });
+    const made = new WorldBookEditorScreen({ holder, effects: galleryEffects, clock: systemClock }, { type: 'create', worldBookId: null, draftId: null, source: 'gallery' });
+    made.open();
+    prepare(made);
+    return made;
+  });
+  return (
+    <Phone>
+      <WorldBookEditorView screen={screen} scrollRef={scrollRef} />
+    </Phone>
+  );
+}
+
+function typeInto(screen: WorldBookEditorScreen, title: string, keywords: string, content: string): void {
+  screen.titleController.text = title;
+  screen.onTitleChanged(title);
+  const card = screen.entryControllers[0]!;
+  card.keywords.text = keywords;
+  screen.onEntryFieldChanged(0, 'keywords', keywords);
+  card.content.text = content;
+  screen.onEntryFieldChanged(0, 'content', content);
+}
+
 /** The world book draft list and the related-story picker in their states. */
 export function WorldBookGallery() {
   return (
     <div aria-hidden="true">
+      <GallerySection title="世界书编辑">
+        <GalleryItem caption="新建：一个空条目，不可发布">
+          <Editor prepare={nothing} />
+        </GalleryItem>
+        <GalleryItem caption="填写完整，可发布">
+          <Editor prepare={(screen) => typeInto(screen, '雾都纪事', '雾，灯塔，港口', '港口终年大雾，灯塔彻夜不熄')} />
+        </GalleryItem>
+        <GalleryItem caption="提交被拒：标题与条目标红">
+          <Editor
+            prepare={(screen) => {
+              typeInto(screen, '雾都纪事', '雾', '港口终年大雾');
+              screen.applyViolations([new WorldBookViolationDetail({ field: 'WORLD_BOOK_TITLE' }), new WorldBookViolationDetail({ field: 'WORLD_BOOK_ENTRY', index: 0 })]);
+            }}
+          />
+        </GalleryItem>
+      </GallerySection>
       <GallerySection title="世界书草稿">
         <GalleryItem caption="暂无草稿">
           <Phone>
