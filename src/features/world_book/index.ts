@@ -5,7 +5,6 @@ export {
   allTabsComplete,
   isTabComplete,
   WorldBookEditorType,
-  worldBookEditorTypeOf,
   WorldBookTab,
   type WorldBookState,
   type WorldBookStatus,

@@ -1,14 +1,11 @@
 import type { InjectionUnit } from '#/core/services/injection_unit';
+import { registerWorldBookInjections } from './world_book_registration';
 
-/**
- * The world book services. Their code loads beside the start instead of in it: only the pages
- * and the user center's world book tab use them, well after start-up.
- */
+/** The world book client and repository (lazy singletons) and a new `WorldBookCubit` per use. */
 export const WorldBookInjections: InjectionUnit = {
   name: 'WorldBookInjections',
   scope: 'root',
-  async init(locator) {
-    const { registerWorldBookInjections } = await import('./world_book_registration');
+  init(locator) {
     registerWorldBookInjections(locator);
   },
 };

@@ -1,4 +1,4 @@
-import type { JsonItemRule } from '#/shared/data/json/json_field_kinds';
+import { item, type JsonItemRule } from '#/shared/data/json/json_field_kinds';
 import { optionalField } from '#/shared/data/json/json_field_rule';
 import type { JsonMap } from '#/shared/data/json/json_fields';
 import { JsonReadError } from '#/shared/data/json/json_read_error';
@@ -9,10 +9,7 @@ function finiteNumber(value: unknown, key: string): number {
 }
 
 /** A list element that is any JSON number, cut toward zero to its integer part. */
-export const intItem: JsonItemRule<number> = {
-  read: (value, key) => Math.trunc(finiteNumber(value, key)),
-  write: (value) => value,
-};
+export const intItem: JsonItemRule<number> = item.int;
 
 /** A real number field: any JSON number, kept as it is. */
 export const realField = optionalField<number>((json: JsonMap, key: string) => {

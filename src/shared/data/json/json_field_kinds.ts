@@ -47,10 +47,17 @@ function readOpenMap(json: JsonMap, key: string): Record<string, unknown> | null
   return copyOpenJsonMap(asJsonMap(value, key), key);
 }
 
+function intItem(value: unknown, key: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new JsonReadError(key, 'a number', value);
+  return Math.trunc(value);
+}
+
 /** The list elements. */
 export const item = {
   /** A text; any other element fails the read. */
   text: { read: textItem, write: (value: string) => value } satisfies JsonItemRule<string>,
+  /** Any JSON number, cut toward zero to its integer part; any other element fails the read. */
+  int: { read: intItem, write: (value: number) => value } satisfies JsonItemRule<number>,
   /** A declared object; any other element fails the read. */
   record<T extends JsonWritable>(type: JsonReadable<T>): JsonItemRule<T> {
     return { read: (value, key) => readNested(type, value, key), write: (value) => value.toJson() };

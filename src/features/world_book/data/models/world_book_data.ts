@@ -1,7 +1,6 @@
 import { field, item } from '#/shared/data/json/json_field_kinds';
 import type { JsonMap } from '#/shared/data/json/json_fields';
 import { JsonObject } from '#/shared/data/json/json_object';
-import { intItem } from '#/shared/story_api/story_json_rules';
 
 /** One entry of a world book: its title, its trigger keywords and its content. */
 export class WorldBookEntryItem extends JsonObject({
@@ -34,7 +33,7 @@ export class WorldBookData extends JsonObject({
   subtitle: field.text,
   entries: field.list(item.record(WorldBookEntryItem)),
   visibility: field.int,
-  storyIds: field.list(intItem),
+  storyIds: field.list(item.int),
   /** Where the editor was opened from ("" when nowhere in particular). */
   innerSource: field.text,
 }) {

@@ -117,6 +117,7 @@ describe('WorldBookCubit drafts', () => {
     ['nothing for a record without data', '{"draftId":"d"}', { draftId: null, stories: [] }],
     ['nothing for an unreadable record', '{"draftId":"d","data":{"title":1}}', { draftId: null, stories: [] }],
     ['nothing for a record that is not JSON', '{', { draftId: null, stories: [] }],
+    ['nothing for a story that is not an object', '{"draftId":"d","data":{},"selectedStories":[5]}', { draftId: null, stories: [] }],
   ])('opening a draft gives %s', async (_, text, expected) => {
     const { cubit } = bed({}, { world_book_draft_new_7_d: text });
     await cubit.loadDraft('d');

@@ -1,6 +1,7 @@
 import { ApiFailure } from '#/core/network/failures/failure_kinds';
 import type { Failure } from '#/core/network/failures/failure';
 import { Cubit } from '#/core/state/cubit';
+import { asJsonMap } from '#/shared/data/json/json_fields';
 import type { AbstractWorldBookRepository } from '../../data/world_book_repository';
 import { WORLD_BOOK_VISIBLE, WorldBookData, WorldBookEntryItem, type WorldBookDataChanges } from '../../data/models/world_book_data';
 import { WorldBookFieldConfig } from '../../data/models/world_book_field_config';
@@ -112,7 +113,6 @@ export class WorldBookCubit extends Cubit<WorldBookState> {
     this.patch({ worldBookId: opened.worldBookId, draftId, editingData: this.editing, linkedStories: this.linked });
     this.markSaved();
     this.refreshTabCompleteness();
-    return Promise.resolve();
   }
 
   private readDraft(draftId: string, editMode: boolean): { worldBookId: number | null; data: WorldBookData; stories: WorldBookStoryInfo[] } | null {
@@ -122,9 +122,9 @@ export class WorldBookCubit extends Cubit<WorldBookState> {
       const { worldBookId, data, selectedStories } = map;
       if (worldBookId !== null && worldBookId !== undefined && !Number.isSafeInteger(worldBookId)) return null;
       if (data === null || data === undefined) return null;
-      if (typeof data !== 'object' || Array.isArray(data)) return null;
-      const book = WorldBookData.fromJson(data as Record<string, unknown>);
-      let stories = selectedStories === null || selectedStories === undefined ? [] : (selectedStories as unknown[]).map((story) => WorldBookStoryInfo.fromJson(story as Record<string, unknown>));
+      const book = WorldBookData.fromJson(asJsonMap(data, 'data'));
+      if (selectedStories !== null && selectedStories !== undefined && !Array.isArray(selectedStories)) return null;
+      let stories = (selectedStories ?? []).map((story: unknown) => WorldBookStoryInfo.fromJson(asJsonMap(story, 'selectedStories')));
       if (stories.length === 0 && (book.storyIds?.length ?? 0) > 0) stories = (book.storyIds ?? []).map((storyId) => new WorldBookStoryInfo({ storyId }));
       return { worldBookId: (worldBookId as number | null | undefined) ?? null, data: book, stories };
     } catch {
@@ -272,7 +272,6 @@ export class WorldBookCubit extends Cubit<WorldBookState> {
     this.patch({ draftId, editingData: this.editing, linkedStories: this.linked });
     this.markSaved();
     this.effects.fire(new WorldBookDraftListChangedEvent());
-    return Promise.resolve();
   }
 
   /** True when the server deleted the book; false for no id or a failure. */

@@ -15,11 +15,6 @@ export const WORLD_BOOK_TABS: readonly WorldBookTab[] = Object.values(WorldBookT
 export const WorldBookEditorType = { create: 'create', draft: 'draft', editByDraft: 'editByDraft', edit: 'edit' } as const;
 export type WorldBookEditorType = (typeof WorldBookEditorType)[keyof typeof WorldBookEditorType];
 
-/** The editor's type from a route argument; anything unknown opens a new book. */
-export function worldBookEditorTypeOf(value: unknown): WorldBookEditorType {
-  return typeof value === 'string' && Object.hasOwn(WorldBookEditorType, value) ? (value as WorldBookEditorType) : WorldBookEditorType.create;
-}
-
 /** One world book being edited: compared by identity, so every new state reaches the screen. */
 export interface WorldBookState {
   readonly status: WorldBookStatus;
