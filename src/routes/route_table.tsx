@@ -1,4 +1,4 @@
-import { Suspense } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { lazyPage, pageRoute, pendingRoute, readerFor, type RouteBuilder } from '../core/router/route_definition';
 import { intArg, flagArg, valueText, truthyArg, type RouteArgReader, type RouteArgs } from '../core/router/route_args';
 import type { RouteShape } from '../core/router/route_entry';
@@ -36,9 +36,12 @@ const RecommendDescriptionPage = lazyPage(() => import('../features/user_center/
 const AboutPage = lazyPage(() => import('../features/user_center/presentation/settings/about_page'));
 const OtherSettingsPage = lazyPage(() => import('../features/user_center/presentation/settings/other_settings_page'));
 const StoryDetailPage = lazyPage(() => import('../features/story/presentation/detail/story_detail_page'));
-const WorldBookEditorPage = lazyPage(() => import('../features/world_book/presentation/editor/world_book_editor_page'));
-const WorldBookRelatedStoryPage = lazyPage(() => import('../features/world_book/presentation/related_story/world_book_related_story_page'));
-const WorldBookDraftListPage = lazyPage(() => import('../features/world_book/presentation/draft_list/world_book_draft_list_page'));
+// The world book pages share one chunk: the first of them to open brings the others.
+const worldBookPages = () => import('../features/world_book/presentation/world_book_pages');
+const worldBookPage = <P extends object>(pick: (pages: Awaited<ReturnType<typeof worldBookPages>>) => ComponentType<P>) => lazyPage<P>(async () => ({ default: pick(await worldBookPages()) }));
+const WorldBookEditorPage = worldBookPage((pages) => pages.WorldBookEditorPage);
+const WorldBookRelatedStoryPage = worldBookPage((pages) => pages.WorldBookRelatedStoryPage);
+const WorldBookDraftListPage = worldBookPage((pages) => pages.WorldBookDraftListPage);
 
 const none = () => ({});
 const isInt = (item: unknown): item is number => typeof item === 'number' && Number.isInteger(item);
