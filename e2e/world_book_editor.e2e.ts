@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type {} from '../host/test_handle';
 import { AppConfigTestPaths } from '../server/routes/app_config';
+import { TEST_FAULTS_PATH } from '../server/routes/test_faults';
 import { seededStories } from '../server/story/story_catalogue';
+import { WorldBookPaths } from '../shared_wire/api_paths/world_book_paths';
 import { saveScreenshot } from './support/browser';
 import { postJson } from './support/stand_in_requests';
 import { signInToHome, signInWithInboxCode, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
@@ -121,7 +123,7 @@ describe('the world book editor, its story picker and its drafts', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('cuts an over-limit paste with one toast; a refused save marks its entry and keeps every text', async () => {
+  it('cuts an over-limit paste with one toast; a failing publish and a refused save keep the page, every text and the draft', async () => {
     const { page } = app;
     await page.goto(app.server.url);
     await waitForTopRoute(page, '/launch_page');
@@ -134,6 +136,17 @@ describe('the world book editor, its story picker and its drafts', () => {
 
     await field(editor(page), '世界书标题').fill('海港');
     await fillEntry(page, 0, '船', '一艘普通的船');
+    await editor(page).getByRole('button', { name: '存草稿' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
+    await page.getByText('已保存至草稿').waitFor();
+    await postJson(app.server.url, TEST_FAULTS_PATH, { path: WorldBookPaths.createWorldBook, ec: 500, em: '服务繁忙' });
+    await editor(page).getByRole('button', { name: '发布' }).click();
+    await page.getByRole('status').getByText('网络请求失败').waitFor();
+    expect((await fetch(new URL(TEST_FAULTS_PATH, app.server.url), { method: 'DELETE' })).ok).toBe(true);
+    expect([await top(page, EDITOR).count(), await field(editor(page), '世界书标题').inputValue(), await field(card(page, 0), '内容').inputValue()]).toEqual([1, '海港', '一艘普通的船']);
+    // The draft saved before the failure is still listed.
+    const draftList = () => page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('world_book_draft_new_list_')).map((key) => localStorage.getItem(key) ?? '').join());
+    expect(await draftList()).toMatch(/[0-9a-f]{32}/);
     await editor(page).getByRole('button', { name: /添加条目/ }).click();
     await fillEntry(page, 1, '旗', '船上挂着暴恐的旗');
     await page.waitForTimeout(1200);
