@@ -25,6 +25,7 @@ import * as uploadSniffing from './upload_sniffing.bench';
 import * as webBridge from './web_bridge.bench';
 import * as storyModel from './story_model.bench';
 import * as violationHighlight from './violation_highlight.bench';
+import * as worldBookEditor from './world_book_editor.bench';
 import { prepareSharedAppBuilds, removeSharedAppBuilds } from './app_build';
 import { formatTable, type BenchModule, type BenchRow } from './harness';
 
@@ -56,6 +57,7 @@ const modules: Readonly<Record<string, BenchModule>> = {
   web_bridge: webBridge,
   story_model: storyModel,
   violation_highlight: violationHighlight,
+  world_book_editor: worldBookEditor,
 };
 
 // BENCH=message_database,sql_worker runs only those files' benchmarks.

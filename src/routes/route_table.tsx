@@ -1,4 +1,4 @@
-import { Suspense } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { lazyPage, pageRoute, pendingRoute, readerFor, type RouteBuilder } from '../core/router/route_definition';
 import { intArg, flagArg, valueText, truthyArg, type RouteArgReader, type RouteArgs } from '../core/router/route_args';
 import type { RouteShape } from '../core/router/route_entry';
@@ -37,6 +37,12 @@ const RecommendDescriptionPage = lazyPage(() => import('../features/user_center/
 const AboutPage = lazyPage(() => import('../features/user_center/presentation/settings/about_page'));
 const OtherSettingsPage = lazyPage(() => import('../features/user_center/presentation/settings/other_settings_page'));
 const StoryDetailPage = lazyPage(() => import('../features/story/presentation/detail/story_detail_page'));
+// The world book pages share one chunk: the first of them to open brings the others.
+const worldBookPages = () => import('../features/world_book/presentation/world_book_pages');
+const worldBookPage = <P extends object>(pick: (pages: Awaited<ReturnType<typeof worldBookPages>>) => ComponentType<P>) => lazyPage<P>(async () => ({ default: pick(await worldBookPages()) }));
+const WorldBookEditorPage = worldBookPage((pages) => pages.WorldBookEditorPage);
+const WorldBookRelatedStoryPage = worldBookPage((pages) => pages.WorldBookRelatedStoryPage);
+const WorldBookDraftListPage = worldBookPage((pages) => pages.WorldBookDraftListPage);
 
 const none = () => ({});
 const isInt = (item: unknown): item is number => typeof item === 'number' && Number.isInteger(item);
@@ -128,18 +134,18 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
     bookSummary: a.raw('bookSummary'),
     innerSource: a.text('innerSource'),
   })),
-  '/world_book_editor_page': pendingRoute((a) => ({
+  '/world_book_editor_page': pageRoute(WorldBookEditorPage, (a) => ({
     type: worldBookEditorType(a.raw('type')),
     worldBookId: a.int('worldBookId'),
     draftId: a.text('draftId'),
     source: a.text('source'),
   })),
-  '/world_book_related_story_page': pendingRoute((a) => ({
+  '/world_book_related_story_page': pageRoute(WorldBookRelatedStoryPage, (a) => ({
     worldBookId: a.int('worldBookId'),
     selectedStories: a.raw('selectedStories') ?? [],
     selectedStoryIds: a.list('selectedStoryIds', isInt, 'a list of int') ?? [],
   })),
-  '/world_book_draft_list_page': pendingRoute(),
+  '/world_book_draft_list_page': pageRoute(WorldBookDraftListPage, none),
   '/discover_search_page': pendingRoute((a) => ({ tagId: a.text('tagId'), tagName: a.text('tagName'), innerSource: a.text('innerSource', 'explore') })),
   '/discover_detail_page': pageRoute(StoryDetailPage, storyDetail),
   '/story_detail_page': pageRoute(StoryDetailPage, storyDetail),

@@ -36,6 +36,7 @@ import { StoryEffectsGallery } from './story_effects_gallery';
 import { StoryPersonaPageGallery } from './story_persona_page_gallery';
 import { StoryVoiceBarGallery } from './story_voice_bar_gallery';
 import { StoryExitUnlockGallery } from './story_exit_unlock_gallery';
+import { WorldBookGallery } from './world_book_gallery';
 
 /** A loader that never finishes, to show the placeholder. */
 const stillLoading = new CachedImageLoader(() => null, { create: () => '', revoke: () => undefined });
@@ -72,6 +73,7 @@ export function GalleryPage() {
       <StoryPersonaPageGallery />
       <StoryVoiceBarGallery />
       <StoryExitUnlockGallery />
+      <WorldBookGallery />
       <GallerySection title="ButtonWidget / SingleClickButton">
         <GalleryItem caption="标准按钮">
           <ButtonWidget text="开始聊天" textStyle={{ color: '#000', fontSize: dp(14), fontWeight: 600 }} backgroundColor="#CCFD0D" horizontalPadding={24} verticalPadding={10} onTap={() => undefined} />

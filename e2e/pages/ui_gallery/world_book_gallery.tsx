@@ -1,0 +1,119 @@
+import { useRef, useState } from 'react';
+import { right } from '../../../src/core/domain/either';
+import { fixedState } from '../../../src/core/state/state_source';
+import { systemClock } from '../../../src/core/utils/clock';
+import type { AbstractWorldBookRepository } from '../../../src/features/world_book/data/world_book_repository';
+import { WorldBookViolationDetail } from '../../../src/features/world_book/data/models/world_book_submit_result';
+import { WorldBookCubit } from '../../../src/features/world_book/presentation/cubit/world_book_cubit';
+import { WorldBookDraftPersistence } from '../../../src/features/world_book/presentation/cubit/world_book_draft_persistence';
+import { WorldBookEditorScreen } from '../../../src/features/world_book/presentation/editor/world_book_editor_screen';
+import { WorldBookEditorView } from '../../../src/features/world_book/presentation/editor/world_book_editor_view';
+import { WorldBookData } from '../../../src/features/world_book/data/models/world_book_data';
+import { WorldBookStoryInfo } from '../../../src/features/world_book/data/models/world_book_story_info';
+import type { WorldBookDraftRecord } from '../../../src/features/world_book/presentation/cubit/world_book_draft_persistence';
+import { WorldBookDraftListView } from '../../../src/features/world_book/presentation/draft_list/world_book_draft_list_view';
+import { WorldBookRelatedStoryView, type StoryCandidatesState } from '../../../src/features/world_book/presentation/related_story/world_book_related_story_view';
+import { GalleryItem, GallerySection } from './gallery_section';
+
+const nothing = () => undefined;
+const draft = (draftId: string, title: string | null, updatedAt: number): WorldBookDraftRecord => ({ draftId, worldBookId: null, data: new WorldBookData({ title }), updatedAt });
+const story = (storyId: number, title: string, canAddWorldBook: boolean | null = null) => new WorldBookStoryInfo({ storyId, title, coverImage: null, canAddWorldBook });
+const candidates = (stories: WorldBookStoryInfo[], isFetchingCandidates: boolean): StoryCandidatesState<WorldBookStoryInfo> => ({ candidateStories: stories, isFetchingCandidates });
+const ticked = new Set([2]);
+
+function Phone({ children }: { readonly children: React.ReactNode }) {
+  return <div style={{ position: 'relative', width: 375, height: 812, overflow: 'hidden' }}>{children}</div>;
+}
+
+/** A repository whose every call answers an empty reply at once. */
+const emptyReplies = new Proxy({} as AbstractWorldBookRepository, { get: () => () => Promise.resolve(right(null)) });
+const memoryStore = () => {
+  const values = new Map<string, string>();
+  return { getString: (key: string) => values.get(key) ?? null, setString: (key: string, value: string) => (values.set(key, value), true), remove: (key: string) => void values.delete(key) };
+};
+const galleryEffects = { close: nothing, openRelatedStories: () => Promise.resolve(null), askLeave: () => Promise.resolve(null), confirmSaveDraft: () => Promise.resolve(false), toast: nothing, track: nothing, scrollToBottom: nothing, blur: nothing };
+
+/** An editor over a state holder of its own, set up as `prepare` types into it. */
+function Editor({ prepare }: { readonly prepare: (screen: WorldBookEditorScreen) => void }) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const [screen] = useState(() => {
+    const store = memoryStore();
+    const holder = new WorldBookCubit(emptyReplies, new WorldBookDraftPersistence(() => store, () => 'gallery', nothing), { toast: nothing, fire: nothing, now: () => Date.now() });
+    const made = new WorldBookEditorScreen({ holder, effects: galleryEffects, clock: systemClock }, { type: 'create', worldBookId: null, draftId: null, source: 'gallery' });
+    made.open();
+    prepare(made);
+    return made;
+  });
+  return (
+    <Phone>
+      <WorldBookEditorView screen={screen} scrollRef={scrollRef} />
+    </Phone>
+  );
+}
+
+function typeInto(screen: WorldBookEditorScreen, title: string, keywords: string, content: string): void {
+  screen.titleController.text = title;
+  screen.onTitleChanged(title);
+  const card = screen.entryControllers[0]!;
+  card.keywords.text = keywords;
+  screen.onEntryFieldChanged(0, 'keywords', keywords);
+  card.content.text = content;
+  screen.onEntryFieldChanged(0, 'content', content);
+}
+
+/** The world book draft list and the related-story picker in their states. */
+export function WorldBookGallery() {
+  return (
+    <div aria-hidden="true">
+      <GallerySection title="世界书编辑">
+        <GalleryItem caption="新建：一个空条目，不可发布">
+          <Editor prepare={nothing} />
+        </GalleryItem>
+        <GalleryItem caption="填写完整，可发布">
+          <Editor prepare={(screen) => typeInto(screen, '雾都纪事', '雾，灯塔，港口', '港口终年大雾，灯塔彻夜不熄')} />
+        </GalleryItem>
+        <GalleryItem caption="提交被拒：标题与条目标红">
+          <Editor
+            prepare={(screen) => {
+              typeInto(screen, '雾都纪事', '雾', '港口终年大雾');
+              screen.applyViolations([new WorldBookViolationDetail({ field: 'WORLD_BOOK_TITLE' }), new WorldBookViolationDetail({ field: 'WORLD_BOOK_ENTRY', index: 0 })]);
+            }}
+          />
+        </GalleryItem>
+      </GallerySection>
+      <GallerySection title="世界书草稿">
+        <GalleryItem caption="暂无草稿">
+          <Phone>
+            <WorldBookDraftListView items={[]} actions={{ back: nothing, open: nothing, delete: nothing }} />
+          </Phone>
+        </GalleryItem>
+        <GalleryItem caption="两份草稿，无标题的显示默认名">
+          <Phone>
+            <WorldBookDraftListView items={[draft('b', '雾都奇谭：一座被大雾笼罩了三百年的港口城市，和它的守夜人', 9), draft('a', '  ', 5)]} actions={{ back: nothing, open: nothing, delete: nothing }} />
+          </Phone>
+        </GalleryItem>
+      </GallerySection>
+      <GallerySection title="关联故事">
+        <GalleryItem caption="首页加载中">
+          <Phone>
+            <WorldBookRelatedStoryView states={fixedState(candidates([], true))} isTicked={() => false} actions={{ back: nothing, tap: nothing, confirm: nothing, nearEnd: nothing }} />
+          </Phone>
+        </GalleryItem>
+        <GalleryItem caption="已勾选一个，下一页加载中">
+          <Phone>
+            <WorldBookRelatedStoryView
+              states={fixedState(candidates([story(1, '雨夜书店'), story(2, '星河旅人'), story(3, '深海来信', false)], true))}
+              isTicked={(id) => id !== null && id !== undefined && ticked.has(id)}
+              actions={{ back: nothing, tap: nothing, confirm: nothing, nearEnd: nothing }}
+            />
+          </Phone>
+        </GalleryItem>
+        <GalleryItem caption="暂无故事">
+          <Phone>
+            <WorldBookRelatedStoryView states={fixedState(candidates([], false))} isTicked={() => false} actions={{ back: nothing, tap: nothing, confirm: nothing, nearEnd: nothing }} />
+          </Phone>
+        </GalleryItem>
+      </GallerySection>
+    </div>
+  );
+}

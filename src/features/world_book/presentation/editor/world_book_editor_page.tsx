@@ -1,0 +1,41 @@
+import { useRef, useState } from 'react';
+import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { useBackHandler, useRouteEntry } from '#/core/router/navigator_view';
+import { getIt } from '#/core/services/service_locator';
+import { usePageCubit } from '#/core/state/use_page_cubit';
+import { systemClock } from '#/core/utils/clock';
+import { YoungModeGuard } from '#/features/young_mode';
+import { WorldBookCubit } from '../cubit/world_book_cubit';
+import type { WorldBookEditorOpening } from './world_book_editor_ports';
+import { appEditorEffects } from './world_book_editor_effects';
+import { WorldBookEditorScreen } from './world_book_editor_screen';
+import { WorldBookEditorView } from './world_book_editor_view';
+
+/** The blocked page: empty, while the guard's notice shows and the page closes. */
+function BlockedPage() {
+  return <div className="world-book-page" />;
+}
+
+function OpenEditor({ opening }: { readonly opening: WorldBookEditorOpening }) {
+  const entry = useRouteEntry();
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const screen = usePageCubit(() => {
+    const created = new WorldBookEditorScreen({ holder: getIt.get(WorldBookCubit), effects: appEditorEffects(entry, scrollRef), clock: systemClock }, opening);
+    created.open();
+    return created;
+  });
+  // The system back never pops the page by itself: it asks as the back image does.
+  useBackHandler(() => {
+    void screen.onBack();
+    return 'handled';
+  });
+  return <WorldBookEditorView screen={screen} scrollRef={scrollRef} />;
+}
+
+/** The page on which a creator writes a world book, saves it as a draft or publishes it. */
+export default function WorldBookEditorPage(opening: WorldBookEditorOpening) {
+  usePageLifecycle('_WorldBookEditorPageState');
+  const entry = useRouteEntry();
+  const [blocked] = useState(() => YoungModeGuard.blockIfYouthMode(entry));
+  return blocked ? <BlockedPage /> : <OpenEditor opening={opening} />;
+}
