@@ -23,6 +23,8 @@ declare global {
   interface Window {
     /** When each speech chunk reached the page over the IM socket, by segment id and fragment number. */
     __chunkArrivals: { segmentId: string; fragmentSeq: number; at: number }[];
+    /** When each message row's bubble first showed text, by the row's key. */
+    __linesShown: { rowKey: string; at: number }[];
   }
 }
 
@@ -45,6 +47,28 @@ function arrivalProbe(): void {
   };
 }
 
+/** Notes when each message row's bubble first shows text, as the DOM changes (before the frame is painted). */
+function lineShownProbe(): void {
+  window.__linesShown = [];
+  const shown = new Set<string>();
+  new MutationObserver(() => {
+    for (const row of document.querySelectorAll('.story-message-row')) {
+      const rowKey = row.getAttribute('data-row-key') ?? '';
+      if (shown.has(rowKey) || (row.querySelector('.story-bubble')?.textContent ?? '') === '') continue;
+      shown.add(rowKey);
+      window.__linesShown.push({ rowKey, at: performance.now() });
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+/** Whether a story row's key (a JSON list ending in the segment id) is the row of `sessionId`'s segment. */
+function isRowOfSession(rowKey: string, sessionId: string): boolean {
+  const [streamId, segmentId] = sessionId.split('::');
+  if (!rowKey.startsWith('[')) return false;
+  const parts = JSON.parse(rowKey) as unknown[];
+  return parts.includes(streamId) && parts.at(-1) === segmentId;
+}
+
 async function signInAndOpenChat(page: Page, server: RunningAppServer): Promise<void> {
   await signInBenchUser(page, server.url, BENCH_PHONE);
   // The user's first tap lets the page's audio run (the browser keeps it suspended until then).
@@ -58,12 +82,18 @@ interface ReplyTimings {
   readonly gapsMs: number[];
   /** From the spoken segment's first chunk reaching the page to the start of its playback. */
   readonly firstChunkToPlaybackMs: number;
+  /**
+   * From the later of that chunk and the segment's text first showing to the start of its
+   * playback: auto-play waits for a line's text to be on screen, and a line's typing waits for the
+   * lines before it, so this is the part of the wait that is not the typewriter's.
+   */
+  readonly shownToPlaybackMs: number;
 }
 
 /** Sends a line and waits until every fragment of the reply's spoken segment is scheduled. */
 async function speakOneReply(page: Page, line: string): Promise<ReplyTimings> {
   const before = (await page.evaluate(() => window.__zimbrookApp!.speechSchedule())).length;
-  await page.evaluate(() => void (window.__chunkArrivals = []));
+  await page.evaluate(() => void ((window.__chunkArrivals = []), (window.__linesShown = [])));
   await page.locator(`${CHAT_PAGE} [aria-label="输入消息"]`).fill(line);
   await page.locator(CHAT_PAGE).getByRole('button', { name: '发送' }).click();
   const played = await page.waitForFunction(
@@ -78,15 +108,19 @@ async function speakOneReply(page: Page, line: string): Promise<ReplyTimings> {
     { timeout: 120_000, polling: 200 },
   );
   const segment = (await played.jsonValue()) as ScheduledSpeechFragment[];
-  const arrivals = await page.evaluate(() => window.__chunkArrivals);
-  const segmentId = segment[0]!.sessionId.split('::').at(-1)!;
+  const { arrivals, linesShown } = await page.evaluate(() => ({ arrivals: window.__chunkArrivals, linesShown: window.__linesShown }));
+  const sessionId = segment[0]!.sessionId;
+  const segmentId = sessionId.split('::').at(-1)!;
   const firstChunk = arrivals.find((arrival) => arrival.segmentId === segmentId && arrival.fragmentSeq === 1);
   if (firstChunk === undefined) throw new Error(`no first chunk seen for ${segmentId}`);
+  const lineShown = linesShown.find((line) => isRowOfSession(line.rowKey, sessionId));
+  if (lineShown === undefined) throw new Error(`no text seen for ${sessionId}`);
   const gapsMs = segment.slice(1).map((fragment, i) => fragment.startMs - (segment[i]!.startMs + segment[i]!.durationMs));
   // Let the reply finish before the next line, so one reply's playback does not hold the next.
   const last = segment.at(-1)!;
   await page.waitForFunction((end) => performance.now() > end + 300, last.startMs + last.durationMs, { timeout: 120_000, polling: 200 });
-  return { gapsMs, firstChunkToPlaybackMs: segment[0]!.startMs - firstChunk.at };
+  const startMs = segment[0]!.startMs;
+  return { gapsMs, firstChunkToPlaybackMs: startMs - firstChunk.at, shownToPlaybackMs: startMs - Math.max(firstChunk.at, lineShown.at) };
 }
 
 /** The same page's Web Audio scheduling one fragment alone: decoding a WAV and starting it, the floor under the app's path. */
@@ -126,13 +160,15 @@ export const appBuild: AppBuildOptions = { testHandle: true };
  * In headless Chromium: sample story 10001 answers in chunks mode with a spoken segment of
  * 100 fragments at the stand-in's default pace. Measured: the gap between one fragment's end and
  * the next one's scheduled start (goal 0 ms), and the time from the segment's first chunk
- * reaching the page to the start of its playback, against the same page decoding and starting one
+ * reaching the page to the start of its playback, and from the later of that chunk and the line's
+ * text first showing to the same start, both against the same page decoding and starting one
  * fragment on its own.
  */
 export async function run(): Promise<BenchRow[]> {
   return measureOnBenchApp({ build: appBuild, server: { testRoutes: true, signInLimits: FREQUENT_SIGN_IN_LIMITS } }, async ({ server, phone }) => {
     const { page } = phone;
     await phone.context.addInitScript(arrivalProbe);
+    await phone.context.addInitScript(lineShownProbe);
     await postTestPath(server.url, StoryTestPaths.settings, { speech: 'chunks', autoPlay: true, chunksPerSegment: FRAGMENTS, chunkMs: CHUNK_MS });
     await signInAndOpenChat(page, server);
     const replies: ReplyTimings[] = [];
@@ -144,6 +180,8 @@ export async function run(): Promise<BenchRow[]> {
     const bareMedian = median(bare);
     const latencyMedian = median(latencies);
     const latencyP95 = p95(latencies);
+    const shown = replies.map((reply) => reply.shownToPlaybackMs);
+    const shownMedian = median(shown);
     const perSecond = (ms: number) => 1000 / Math.max(ms, 0.001);
     return [
       {
@@ -160,7 +198,15 @@ export async function run(): Promise<BenchRow[]> {
         baseline: 'decoding and starting one fragment bare, median',
         baselineOpsPerSec: perSecond(bareMedian),
         ratio: bareMedian / Math.max(latencyMedian, 0.001),
-        note: `median ${latencyMedian.toFixed(1)} ms, p95 ${latencyP95.toFixed(1)} ms over ${latencies.length} replies; bare ${bareMedian.toFixed(2)} ms`,
+        note: `median ${latencyMedian.toFixed(1)} ms, p95 ${latencyP95.toFixed(1)} ms over ${latencies.length} replies; bare ${bareMedian.toFixed(2)} ms; includes the typing of the lines before`,
+      },
+      {
+        name: 'line on screen (and its first chunk in) to its playback, median',
+        opsPerSec: perSecond(shownMedian),
+        baseline: 'decoding and starting one fragment bare, median',
+        baselineOpsPerSec: perSecond(bareMedian),
+        ratio: bareMedian / Math.max(shownMedian, 0.001),
+        note: `median ${shownMedian.toFixed(1)} ms, max ${Math.max(...shown).toFixed(1)} ms over ${shown.length} replies; goal 150 ms`,
       },
     ];
   });

@@ -15,3 +15,11 @@ export interface SdkStandIn {
   readonly name: string;
   install(context: HostContext): void;
 }
+
+/** A stand-in the host loads the first time the app sends on a channel of one of its APIs. */
+export interface OnDemandStandIn {
+  readonly name: string;
+  /** The host APIs it serves, each as "package.ApiClass" (its channels' names after the prefix). */
+  readonly apis: readonly string[];
+  load(): Promise<SdkStandIn>;
+}

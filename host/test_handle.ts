@@ -15,8 +15,15 @@ export class HostTestHandle {
   private readonly waiters = new Map<string, ((answer: unknown) => void)[]>();
   private readonly actions = new Map<string, (...args: never[]) => unknown>();
 
-  /** `recordCalls` is off in a page built for use: nobody reads the calls, which would only pile up. */
-  constructor(private readonly recordCalls = true) {}
+  /**
+   * `recordCalls` is off in a page built for use: nobody reads the calls, which would only pile up.
+   * `installRemaining` installs the stand-ins the app has not asked for yet, whose actions a test
+   * may perform first.
+   */
+  constructor(
+    private readonly recordCalls = true,
+    private readonly installRemaining: () => Promise<void> = () => Promise.resolve(),
+  ) {}
 
   record(channel: string, detail: unknown): void {
     if (!this.recordCalls) return;
@@ -68,6 +75,7 @@ export class HostTestHandle {
 
   /** Runs a provided action; fails for a name no stand-in provides. */
   async perform(actionName: string, ...args: unknown[]): Promise<unknown> {
+    if (!this.actions.has(actionName)) await this.installRemaining();
     const action = this.actions.get(actionName);
     if (action === undefined) throw new Error(`No stand-in provides the action ${actionName}`);
     return (action as (...values: unknown[]) => unknown)(...args);

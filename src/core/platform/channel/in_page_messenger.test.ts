@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setChannelErrorReporter } from './channel_error_reporter';
+import type { BinaryMessenger } from './binary_messenger';
 import { createMessengerPair } from './in_page_messenger';
 
 afterEach(() => setChannelErrorReporter(null));
@@ -57,5 +58,32 @@ describe('createMessengerPair', () => {
     host.setMessageHandler('c', () => Promise.reject(failure));
     expect(await app.send('c', null)).toBeNull();
     expect(reporter).toHaveBeenCalledWith(failure, 'c');
+  });
+
+  describe('with a hook for channels the host does not serve yet', () => {
+    const served = async () => new Uint8Array([7]);
+    it.each([
+      ['installs the handler the message then reaches', (host: BinaryMessenger) => Promise.resolve(host.setMessageHandler('c', served)), new Uint8Array([7]), false],
+      ['knows nothing that serves the channel', () => null, null, false],
+      ['settles without a handler for it', () => Promise.resolve(), null, false],
+      ['fails', () => Promise.reject(new Error('chunk refused')), null, true],
+    ] as const)('answers as the handler would when the hook %s', async (_case, hook, answer, reported) => {
+      const reporter = vi.fn();
+      setChannelErrorReporter(reporter);
+      const onMissingHostHandler = vi.fn((_channel: string) => hook(host));
+      const { app, host } = createMessengerPair({ onMissingHostHandler });
+      expect(await app.send('c', null)).toEqual(answer);
+      expect(onMissingHostHandler).toHaveBeenCalledWith('c');
+      expect(reporter.mock.calls.length > 0).toBe(reported);
+    });
+
+    it('is not asked for a channel the host serves, nor for messages to the app', async () => {
+      const onMissingHostHandler = vi.fn(() => null);
+      const { app, host } = createMessengerPair({ onMissingHostHandler });
+      host.setMessageHandler('c', async () => new Uint8Array([2]));
+      expect(await app.send('c', null)).toEqual(new Uint8Array([2]));
+      expect(await host.send('d', null)).toBeNull();
+      expect(onMissingHostHandler).not.toHaveBeenCalled();
+    });
   });
 });

@@ -11,14 +11,21 @@ export interface MessengerPair {
   readonly host: BinaryMessenger;
 }
 
+/**
+ * Called when a message reaches an end with no handler for its channel; the end looks again once
+ * the answer settles (a host that installs what serves a channel the first time it is asked for).
+ */
+export type MissingHandlerHook = (channel: string) => Promise<void> | null;
+
 class InPageMessengerEnd implements BinaryMessenger {
   readonly handlers = new Map<string, MessageHandler>();
   peer: InPageMessengerEnd | undefined;
+  onMissingHandler: MissingHandlerHook | undefined;
 
   async send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
     const copy = copyBytes(message);
     await Promise.resolve();
-    const handler = this.peer?.handlers.get(channel);
+    const handler = this.peer?.handlers.get(channel) ?? (await this.peer?.handlerOnceProvided(channel));
     if (!handler) return null;
     try {
       return copyBytes(await handler(copy));
@@ -33,15 +40,29 @@ class InPageMessengerEnd implements BinaryMessenger {
     if (handler) this.handlers.set(channel, handler);
     else this.handlers.delete(channel);
   }
+
+  async handlerOnceProvided(channel: string): Promise<MessageHandler | undefined> {
+    const provided = this.onMissingHandler?.(channel);
+    if (provided === null || provided === undefined) return undefined;
+    try {
+      await provided;
+    } catch (error) {
+      reportChannelError(error, channel);
+      return undefined;
+    }
+    return this.handlers.get(channel);
+  }
 }
 
 function copyBytes(bytes: Uint8Array | null): Uint8Array | null {
   return bytes === null ? null : bytes.slice();
 }
 
-export function createMessengerPair(): MessengerPair {
+/** `onMissingHostHandler` is asked when the app sends on a channel the host end has no handler for. */
+export function createMessengerPair(options: { readonly onMissingHostHandler?: MissingHandlerHook } = {}): MessengerPair {
   const app = new InPageMessengerEnd();
   const host = new InPageMessengerEnd();
+  host.onMissingHandler = options.onMissingHostHandler;
   app.peer = host;
   host.peer = app;
   return { app, host };

@@ -110,9 +110,31 @@ describe('the pending retell', () => {
     expect(cache.readPendingRetell(chatId)).toBeNull();
   });
 
-  it('reports a refused write', () => {
+  it('reports a refused write and keeps answering what is stored', () => {
     const { cache, store } = cacheOf();
+    cache.writePendingRetell(chatId, pending);
     store.refuseWrites = true;
-    expect(() => cache.writePendingRetell(chatId, pending)).toThrow('重说等待写入失败');
+    expect(() => cache.writePendingRetell(chatId, { ...pending, waitId: 'w2' })).toThrow('重说等待写入失败');
+    expect(cache.readPendingRetell(chatId)).toEqual(pending);
+  });
+
+  it('reads the stored text once, answers its own writes and clears, and still expires on the clock', () => {
+    const store = memoryKeyValues();
+    const reads: string[] = [];
+    const counted = { ...store, getString: (key: string) => (reads.push(key), store.getString(key)), setString: (key: string, value: string) => store.setString(key, value) };
+    let now = NOW;
+    const cache = new StoryLegacyContentCache('u1', () => counted, () => now);
+    store.entries.set(cache.pendingRetellKey(chatId), JSON.stringify({ round: '3', waitId: 'w1', expiresAt: NOW + 100 }));
+    const stored = { ...pending, expiresAt: NOW + 100 };
+    const steps: [string, () => unknown, unknown][] = [
+      ['the first read', () => cache.readPendingRetell(chatId), stored],
+      ['a second read', () => cache.readPendingRetell(chatId), stored],
+      ['a read after a write', () => (cache.writePendingRetell(chatId, { ...stored, requestId: 'q' }), cache.readPendingRetell(chatId)), { ...stored, requestId: 'q' }],
+      ['a read after a clear', () => (cache.clearPendingRetell(chatId), cache.readPendingRetell(chatId)), null],
+      ['a read once written again and expired', () => (cache.writePendingRetell(chatId, stored), (now = NOW + 100), cache.readPendingRetell(chatId)), null],
+    ];
+    for (const [step, act, expected] of steps) expect(act(), step).toEqual(expected);
+    expect(reads).toEqual([cache.pendingRetellKey(chatId)]);
+    expect(store.entries.has(cache.pendingRetellKey(chatId))).toBe(false);
   });
 });

@@ -49,6 +49,13 @@ const requestIdOf = (value: unknown): string | null => (typeof value === 'string
  * retell. Reading never fails: an unreadable record reads as absent.
  */
 export class StoryLegacyContentCache {
+  /**
+   * The pending retell of each chat as last read or written here. The receive path and the speech
+   * timeline ask for it on every frame and snapshot, and only this cache writes it, so the stored
+   * text is read and parsed once per chat and write; expiry is still checked on every read.
+   */
+  private readonly retells = new Map<string, PendingRetell | null>();
+
   constructor(
     private readonly accountId: string,
     private readonly store: () => LegacyKeyValueStore,
@@ -92,22 +99,21 @@ export class StoryLegacyContentCache {
 
   /** The unexpired pending retell; an expired or incomplete one is removed on the way. */
   readPendingRetell(chatId: string): PendingRetell | null {
-    const key = this.pendingRetellKey(chatId);
-    const stored = this.readObject(key);
-    if (stored === null) return null;
-    const { round, waitId, expiresAt } = stored;
-    if (typeof round !== 'string' || typeof waitId !== 'string') return null;
-    if (round !== '' && waitId !== '' && Number.isSafeInteger(expiresAt) && Math.floor(this.now()) < (expiresAt as number)) {
-      return { round, waitId, requestId: requestIdOf(stored.requestId), expiresAt: expiresAt as number };
+    const known = this.retells.has(chatId) ? this.retells.get(chatId)! : this.readStoredRetell(chatId);
+    if (known === null || Math.floor(this.now()) < known.expiresAt) {
+      this.retells.set(chatId, known);
+      return known;
     }
-    this.store().remove(key);
+    this.removePendingRetell(chatId);
     return null;
   }
 
   writePendingRetell(chatId: string, retell: PendingRetell): void {
-    const value: JsonObject = { round: retell.round, waitId: retell.waitId, expiresAt: Math.floor(retell.expiresAt) };
+    const expiresAt = Math.floor(retell.expiresAt);
+    const value: JsonObject = { round: retell.round, waitId: retell.waitId, expiresAt };
     if (retell.requestId !== null) value.requestId = retell.requestId;
     if (!this.store().setString(this.pendingRetellKey(chatId), JSON.stringify(value))) throw new StateError('重说等待写入失败');
+    this.retells.set(chatId, { round: retell.round, waitId: retell.waitId, requestId: retell.requestId, expiresAt });
   }
 
   /** Removes the pending retell when it matches the round and wait id given (each only when given). */
@@ -116,12 +122,28 @@ export class StoryLegacyContentCache {
     if (pending === null) return;
     if (match.round !== undefined && match.round !== pending.round) return;
     if (match.waitId !== undefined && match.waitId !== pending.waitId) return;
-    this.store().remove(this.pendingRetellKey(chatId));
+    this.removePendingRetell(chatId);
   }
 
   /** Removes both records of the chat (its history was cleared). */
   clearChat(chatId: string): void {
     this.store().remove(this.archivedRoundKey(chatId));
+    this.removePendingRetell(chatId);
+  }
+
+  /** The stored record as a retell, expired or not; an incomplete one is removed on the way. */
+  private readStoredRetell(chatId: string): PendingRetell | null {
+    const stored = this.readObject(this.pendingRetellKey(chatId));
+    if (stored === null) return null;
+    const { round, waitId, expiresAt } = stored;
+    if (typeof round !== 'string' || typeof waitId !== 'string') return null;
+    if (round !== '' && waitId !== '' && Number.isSafeInteger(expiresAt)) return { round, waitId, requestId: requestIdOf(stored.requestId), expiresAt: expiresAt as number };
+    this.store().remove(this.pendingRetellKey(chatId));
+    return null;
+  }
+
+  private removePendingRetell(chatId: string): void {
+    this.retells.set(chatId, null);
     this.store().remove(this.pendingRetellKey(chatId));
   }
 
