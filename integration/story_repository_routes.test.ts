@@ -7,6 +7,9 @@ import { withTestBackend } from './support/test_backend';
 
 const backend = withTestBackend({ per: 'test' });
 
+/** The story workshop's public books every fresh data file holds. */
+const WORKSHOP_BOOKS = ['故事工坊设定集1', '故事工坊设定集2', '故事工坊设定集3'];
+
 /** The sample owner's story repository, over the chat client or over the message module's variant of it. */
 async function repositoryOf({ messageModule = false } = {}) {
   const bed = await accountClientBed(backend.url);
@@ -45,11 +48,22 @@ describe('the story repository against the stand-in backend', () => {
     const stories = await repository.getWorldBookStories(90001, 0);
     expect(stories.kind === 'right' ? stories.value.hasMore : stories.value).toBe(false);
     const candidates = await repository.getWorldBookCandidates([90001], true);
-    expect(candidates.kind === 'right' ? candidates.value.worldBooks?.map((book) => [book.worldBookId, book.selected]) : candidates.value).toEqual([
-      [90001, true],
-      [90002, false],
-    ]);
+    const marks = candidates.kind === 'right' ? candidates.value.worldBooks?.map((book) => [book.title, book.selected]).sort() : candidates.value;
+    expect(marks).toEqual([['浮空群岛编年史', true], ['雾都秘闻', false], ...WORKSHOP_BOOKS.map((title) => [title, false])].sort());
     const missing = await repository.getWorldBookDetail(123);
     expect(missing.kind === 'left' ? missing.value.message : null).toBe('世界书不存在');
+  });
+
+  it('reads a workshop book’s entries and its linked stories as the app’s models', async () => {
+    const repository = await repositoryOf();
+    const candidates = await repository.getWorldBookCandidates([], true);
+    const book = candidates.kind === 'right' ? candidates.value.worldBooks?.find((each) => each.title === '故事工坊设定集1') : undefined;
+    const detail = await repository.getWorldBookDetail(book!.worldBookId!);
+    const read = detail.kind === 'right' ? detail.value : null;
+    expect(read?.entries?.map((entry) => [entry.title, entry.keywords, entry.content])).toEqual([['设定', ['工坊'], '故事工坊的第1本设定集。']]);
+    const stories = await repository.getWorldBookStories(book!.worldBookId!, 0);
+    const page = stories.kind === 'right' ? stories.value : null;
+    expect(page?.storyList?.map((story) => story.storyId)).toEqual(read?.storyIds);
+    expect([page?.total, page?.hasMore, page?.storyList?.[0]?.title]).toEqual([6, false, '海边咖啡馆的秘密']);
   });
 });

@@ -5,11 +5,21 @@ import type { ApiResponse } from '../http/envelope';
 import { HttpReply } from '../http/http_reply';
 import { RouteRegistry } from '../http/route_registry';
 import { testRouteContext } from '../testing/test_route_context';
+import { WorldBookStore } from '../world_book/world_book_store';
 import { registerStoryWorldBookRoutes } from './story_world_book_routes';
 
-type Candidates = { worldBooks: { worldBookId: number; selected: boolean; creatorName: string | null }[]; hasMore: boolean; index: number };
+type Candidates = { worldBooks: { worldBookId: number; title: string; selected: boolean; creatorName: string | null }[]; hasMore: boolean; index: number };
+type Detail = { entries: unknown[]; storyIds: number[] };
+type Stories = { storyList: { storyId: number; title: string }[]; total: number; hasMore: boolean };
 
-/** The routes over a fresh seeded data file; the sample owner (13800000001) owns the public book 90001 and the private, banned 90002. */
+/** The story workshop's public books every fresh data file holds, each linked to the same sample stories. */
+const WORKSHOP_BOOKS = ['故事工坊设定集1', '故事工坊设定集2', '故事工坊设定集3'];
+const WORKSHOP_STORY_IDS = [10006, 10012, 10018, 10024, 10030, 10036];
+
+/**
+ * The routes over a fresh seeded data file; the sample owner (13800000001) owns the public book
+ * 90001 and the private, banned 90002, and the story workshop its public books.
+ */
 function bed() {
   const context = testRouteContext();
   const registry = new RouteRegistry();
@@ -23,7 +33,19 @@ function bed() {
     const result = await match.route.handler({ method: 'POST', path, query: new URLSearchParams(), headers: { sessionid: sessions[who] }, body, rawBody: Buffer.alloc(0), clientAddress: '127.0.0.1' });
     return (result instanceof HttpReply ? JSON.parse(String(result.body)) : result) as ApiResponse<T>;
   }
-  return { call };
+  /** A book the owner saves in the editor; its id. */
+  const saved = (storyIds: number[]) =>
+    new WorldBookStore(context.database).create(
+      accounts.byPhone('13800000001')!.userId,
+      { title: '潮汐之城', subtitle: '', visibility: 1, entries: [{ title: null, keywords: ['潮汐', '城'], content: '城随潮水升落。' }], storyIds, innerSource: '' },
+      1,
+    );
+  /** The id of a workshop book by its title, as the candidates list it. */
+  async function workshopBook(title: string): Promise<number> {
+    const page = await call<Candidates>(StoryWorldBookPaths.getWorldBookCandidates, { count: 20, refreshFromStart: true }, 'stranger');
+    return page.data!.worldBooks.find((book) => book.title === title)!.worldBookId;
+  }
+  return { call, saved, workshopBook };
 }
 
 describe('the story side’s world book routes', () => {
@@ -45,6 +67,21 @@ describe('the story side’s world book routes', () => {
     expect(reply.data).toMatchObject({ worldBookId: 90001, title: '浮空群岛编年史', entries: [] });
   });
 
+  it.each<[string, (test: ReturnType<typeof bed>) => Promise<number>, Detail]>([
+    ['a book saved in the editor, in its own story order', async ({ saved }) => saved([10002, 10001]), {
+      entries: [{ title: null, keywords: ['潮汐', '城'], content: '城随潮水升落。' }],
+      storyIds: [10002, 10001],
+    }],
+    ['a workshop book', ({ workshopBook }) => workshopBook('故事工坊设定集2'), {
+      entries: [{ title: '设定', keywords: ['工坊'], content: '故事工坊的第2本设定集。' }],
+      storyIds: WORKSHOP_STORY_IDS,
+    }],
+  ])('detail answers the entries and linked stories of %s', async (_, bookOf, expected) => {
+    const test = bed();
+    const reply = await test.call<Detail>(StoryWorldBookPaths.getWorldBookDetail, { worldBookId: await bookOf(test) }, 'stranger');
+    expect({ entries: reply.data!.entries, storyIds: reply.data!.storyIds }).toEqual(expected);
+  });
+
   it.each<[string, unknown, number]>([
     ['a readable book', { worldBookId: 90001, index: 0, count: 20 }, 200],
     ['a page size of 0', { worldBookId: 90001, index: 0, count: 0 }, 400],
@@ -57,21 +94,40 @@ describe('the story side’s world book routes', () => {
   it('offers a user their own books and the public ones that are not banned, with the chosen ones marked', async () => {
     const { call } = bed();
     const owner = await call<Candidates>(StoryWorldBookPaths.getWorldBookCandidates, { worldBookIds: [90002], count: 20, refreshFromStart: true });
-    expect(owner.data!.worldBooks.map((book) => [book.worldBookId, book.selected]).sort()).toEqual([[90001, false], [90002, true]]);
+    const marks = (page: Candidates) => page.worldBooks.map((book) => [book.title, book.selected]).sort();
+    expect(marks(owner.data!)).toEqual([['浮空群岛编年史', false], ['雾都秘闻', true], ...WORKSHOP_BOOKS.map((title) => [title, false])].sort());
     const stranger = await call<Candidates>(StoryWorldBookPaths.getWorldBookCandidates, { count: 20, refreshFromStart: true }, 'stranger');
-    expect(stranger.data!.worldBooks.map((book) => book.worldBookId)).toEqual([90001]);
-    expect(stranger.data!.worldBooks[0]!.creatorName).not.toBeNull();
+    expect(marks(stranger.data!)).toEqual([['浮空群岛编年史', false], ...WORKSHOP_BOOKS.map((title) => [title, false])].sort());
+    expect(stranger.data!.worldBooks.map((book) => book.creatorName)).not.toContain(null);
+  });
+
+  it.each<[string, { index: number; count: number }, number[], boolean]>([
+    ['a whole page', { index: 0, count: 20 }, WORKSHOP_STORY_IDS, false],
+    ['a first short page', { index: 0, count: 4 }, WORKSHOP_STORY_IDS.slice(0, 4), true],
+    ['the page after it', { index: 4, count: 4 }, WORKSHOP_STORY_IDS.slice(4), false],
+    ['a page past the end', { index: 6, count: 4 }, [], false],
+  ])('pages a workshop book’s linked stories: %s', async (_, page, storyIds, hasMore) => {
+    const { call, workshopBook } = bed();
+    const reply = await call<Stories>(StoryWorldBookPaths.getWorldBookStories, { worldBookId: await workshopBook('故事工坊设定集1'), ...page }, 'stranger');
+    expect(reply.data!.storyList.map((story) => story.storyId)).toEqual(storyIds);
+    expect([reply.data!.total, reply.data!.hasMore]).toEqual([WORKSHOP_STORY_IDS.length, hasMore]);
+  });
+
+  it('answers a linked story as its story card and leaves out links to stories that are gone', async () => {
+    const { call, saved } = bed();
+    const reply = await call<Stories>(StoryWorldBookPaths.getWorldBookStories, { worldBookId: saved([10001, 99999]), index: 0, count: 20 }, 'stranger');
+    expect(reply.data!.storyList).toEqual([expect.objectContaining({ storyId: 10001, title: '雨夜书店', creatorId: 100000 })]);
+    expect(reply.data!.total).toBe(1);
   });
 
   it('goes on where the last page ended unless asked to start again', async () => {
     const { call } = bed();
-    const page = (refreshFromStart: boolean) => call<Candidates>(StoryWorldBookPaths.getWorldBookCandidates, { count: 1, refreshFromStart });
-    const first = (await page(true)).data!;
-    const second = (await page(false)).data!;
-    const again = (await page(true)).data!;
-    expect([first.hasMore, second.hasMore, second.index]).toEqual([true, false, 2]);
-    expect(second.worldBooks[0]!.worldBookId).not.toBe(first.worldBooks[0]!.worldBookId);
-    expect(again.worldBooks[0]!.worldBookId).toBe(first.worldBooks[0]!.worldBookId);
+    const page = async (count: number, refreshFromStart: boolean) => (await call<Candidates>(StoryWorldBookPaths.getWorldBookCandidates, { count, refreshFromStart })).data!;
+    const whole = (await page(20, true)).worldBooks.map((book) => book.worldBookId);
+    const pages = [await page(2, true), await page(2, false), await page(2, false)];
+    expect(pages.map((each) => [each.worldBooks.length, each.hasMore, each.index])).toEqual([[2, true, 2], [2, true, 4], [1, false, 5]]);
+    expect(pages.flatMap((each) => each.worldBooks.map((book) => book.worldBookId))).toEqual(whole);
+    expect((await page(2, true)).worldBooks.map((book) => book.worldBookId)).toEqual(whole.slice(0, 2));
   });
 
   it.each<[string, unknown]>([

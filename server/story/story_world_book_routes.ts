@@ -6,6 +6,8 @@ import { fail, ok, type ApiResponse } from '../http/envelope';
 import type { RouteRegistry } from '../http/route_registry';
 import { sessionInvalid } from '../routes/account';
 import type { RouteContext } from '../routes/route_context';
+import { WorldBookStore, type StoredWorldBook } from '../world_book/world_book_store';
+import { seededStory, storyDetailJson, type SeededStory } from './story_catalogue';
 import { jsonBodyOf, wholeNumberOf, type Body } from './story_request_fields';
 import { StoryWorldBookStore, type StoryWorldBookRow } from './story_world_book_store';
 
@@ -33,16 +35,16 @@ function pageSizeOf(value: unknown): number | null {
   return count === null ? null : Math.min(count, STORY_WORLD_BOOK_PAGE_SIZE);
 }
 
-/** One book as the detail shows it; this backend keeps no entries and no links to stories for a book. */
-function detailJson(book: StoryWorldBookRow, creator: StoredUser | undefined): Record<string, unknown> {
+/** One book as the detail shows it: its card, its entries and the stories it is linked to. */
+function detailJson(book: StoryWorldBookRow, contents: StoredWorldBook, creator: StoredUser | undefined): Record<string, unknown> {
   return {
     worldBookId: book.worldBookId,
     creatorId: book.creatorId,
     title: book.title,
     subtitle: book.subtitle,
-    entries: [],
+    entries: contents.entries,
     visibility: book.visibility,
-    storyIds: [],
+    storyIds: contents.storyIds,
     banStatus: book.banStatus,
     banReason: null,
     chatUserCount: book.chatUserCount,
@@ -51,6 +53,17 @@ function detailJson(book: StoryWorldBookRow, creator: StoredUser | undefined): R
     createdTime: book.createdTime,
     updatedTime: book.createdTime,
   };
+}
+
+/** The linked stories that are still in the catalogue, in the order the book lists them. */
+function linkedStoriesOf(contents: StoredWorldBook): SeededStory[] {
+  return contents.storyIds.flatMap((storyId) => seededStory(storyId) ?? []);
+}
+
+/** One page of a book's stories from `index`, as the story cards the app reads. */
+function storiesPageJson(stories: readonly SeededStory[], index: number, count: number): Record<string, unknown> {
+  const page = stories.slice(index, index + count);
+  return { storyList: page.map(storyDetailJson), total: stories.length, hasMore: index + page.length < stories.length };
 }
 
 function summaryJson(book: StoryWorldBookRow, creator: StoredUser | undefined, selected: boolean): Record<string, unknown> {
@@ -79,6 +92,7 @@ function summaryJson(book: StoryWorldBookRow, creator: StoredUser | undefined, s
 export function registerStoryWorldBookRoutes(registry: RouteRegistry, context: RouteContext): void {
   const accounts = accountsOf(context);
   const store = new StoryWorldBookStore(context.database);
+  const worldBooks = new WorldBookStore(context.database);
   const cursors = cursorsOf(context);
   const creatorOf = (book: StoryWorldBookRow) => accounts.byId(book.creatorId);
   const signedIn = (path: string, handler: (body: Body, user: StoredUser) => ApiResponse) =>
@@ -91,14 +105,17 @@ export function registerStoryWorldBookRoutes(registry: RouteRegistry, context: R
     const worldBookId = wholeNumberOf(body.worldBookId, 1);
     if (worldBookId === null) return fail(400, BAD_ARGUMENTS);
     const book = store.readable(worldBookId, user.userId);
-    return book === undefined ? fail(404, NOT_FOUND) : ok(detailJson(book, creatorOf(book)));
+    const contents = book === undefined ? undefined : worldBooks.book(worldBookId);
+    return book === undefined || contents === undefined ? fail(404, NOT_FOUND) : ok(detailJson(book, contents, creatorOf(book)));
   });
 
   signedIn(StoryWorldBookPaths.getWorldBookStories, (body, user) => {
     const worldBookId = wholeNumberOf(body.worldBookId, 1);
-    if (worldBookId === null || wholeNumberOf(body.index, 0) === null || pageSizeOf(body.count) === null) return fail(400, BAD_ARGUMENTS);
-    if (store.readable(worldBookId, user.userId) === undefined) return fail(404, NOT_FOUND);
-    return ok({ storyList: [], total: 0, hasMore: false });
+    const index = wholeNumberOf(body.index, 0);
+    const count = pageSizeOf(body.count);
+    if (worldBookId === null || index === null || count === null) return fail(400, BAD_ARGUMENTS);
+    const contents = store.readable(worldBookId, user.userId) === undefined ? undefined : worldBooks.book(worldBookId);
+    return contents === undefined ? fail(404, NOT_FOUND) : ok(storiesPageJson(linkedStoriesOf(contents), index, count));
   });
 
   signedIn(StoryWorldBookPaths.getWorldBookCandidates, (body, user) => {
