@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { StoryDetailPaths } from '../shared_wire/api_paths/story_detail_paths';
 import { MessageDio } from '../src/features/messageModule';
 import { createAiStoryApi } from '../src/features/story/data/remote/ai_story_http_api';
 import { StoryRepositoryImpl } from '../src/features/story/data/repository/story_repository_impl';
@@ -65,5 +66,13 @@ describe('the story repository against the stand-in backend', () => {
     const page = stories.kind === 'right' ? stories.value : null;
     expect(page?.storyList?.map((story) => story.storyId)).toEqual(read?.storyIds);
     expect([page?.total, page?.hasMore, page?.storyList?.[0]?.title]).toEqual([6, false, '海边咖啡馆的秘密']);
+  });
+});
+
+describe('an injected failure on an encrypted route', () => {
+  it('reaches the app sealed as the route’s own answer, so the app shows the injected text', async () => {
+    const repository = await repositoryOf();
+    await backend.postTest('/__test/faults', { path: StoryDetailPaths.followStory, ec: 80001, em: '测试拒绝关注' });
+    expect(await repository.followStory(10002)).toBe('测试拒绝关注');
   });
 });

@@ -39,11 +39,12 @@ export function encryptedRouteHandler(
   nowMs: () => number,
   onlyEncrypted = false,
 ): RouteHandler {
+  const run: RouteHandler = (request) => request.testFault ?? handler(request);
   return async (request) => {
     const treatment = treatmentOf(request.headers);
     const mdata = mdataOf(request.body);
     if (treatment === null || mdata === null) {
-      return onlyEncrypted ? jsonReply(200, stampTime(fail(PLAIN_BODY_REFUSED_EC, PLAIN_BODY_REFUSED_EM), nowMs())) : handler(request);
+      return onlyEncrypted ? jsonReply(200, stampTime(fail(PLAIN_BODY_REFUSED_EC, PLAIN_BODY_REFUSED_EM), nowMs())) : run(request);
     }
     let opened: OpenedRequest;
     let body: unknown;
@@ -55,7 +56,7 @@ export function encryptedRouteHandler(
     } catch {
       return jsonReply(400, stampTime(fail(400, '请求解密失败'), nowMs()));
     }
-    const result = await handler({ ...request, body, decrypted: true });
+    const result = await run({ ...request, body, decrypted: true });
     if (!isApiResponse(result)) return result;
     const sealed = await opened.sealReply(JSON.stringify(stampTime(result, nowMs())));
     return new HttpReply(200, sealed, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { fail, isApiResponse } from './envelope';
+import { fail, isApiResponse, type ApiResponse } from './envelope';
 import { HttpReply } from './http_reply';
 import { parseBody } from './parse_body';
 import { readBody } from './read_body';
@@ -17,7 +17,7 @@ export class ApiDispatcher {
     private readonly logError: ServerErrorLog,
   ) {}
 
-  async dispatch(request: IncomingMessage, response: ServerResponse, target: RequestTarget, route: Route): Promise<void> {
+  async dispatch(request: IncomingMessage, response: ServerResponse, target: RequestTarget, route: Route, testFault?: ApiResponse<null>): Promise<void> {
     const read = await readBody(request, route.bodyLimitBytes);
     if (read.kind === 'too_large') {
       return this.sendFailure(response, 413, fail(413, '请求内容过大'), { Connection: 'close' });
@@ -33,6 +33,7 @@ export class ApiDispatcher {
         body: parsed.body,
         rawBody: read.bytes,
         clientAddress: request.socket.remoteAddress ?? '',
+        ...(testFault === undefined ? {} : { testFault }),
       });
       this.sendResult(response, result);
     } catch (error) {

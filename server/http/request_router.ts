@@ -35,8 +35,12 @@ export class RequestRouter {
     const method = request.method ?? 'GET';
     const sent = splitRequestTarget(request.url);
     const target = stripGatewayPrefix(sent);
-    if (this.testFaults !== null && (await applyTestFault(this.testFaults, request, response, sent.path, target.path, () => Date.now()))) return;
     const match = this.registry.match(method, target.path);
+    if (this.testFaults !== null) {
+      const fault = await applyTestFault(this.testFaults, request, response, sent.path, target.path, () => Date.now(), match.kind === 'found');
+      if (fault === 'answered') return;
+      if (fault !== 'none' && match.kind === 'found') return this.dispatcher.dispatch(request, response, target, match.route, fault);
+    }
     if (match.kind === 'found') return this.dispatcher.dispatch(request, response, target, match.route);
     request.resume();
     if (match.kind === 'wrong_method') {

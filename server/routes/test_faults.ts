@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { fail, ok } from '../http/envelope';
+import { fail, ok, type ApiResponse } from '../http/envelope';
 import { HttpReply } from '../http/http_reply';
 import type { ParsedRequest } from '../http/parsed_request';
 import type { RouteRegistry } from '../http/route_registry';
@@ -92,8 +92,10 @@ export function registerTestFaultRoutes(registry: RouteRegistry, faults = new Te
 }
 
 /**
- * Applies the fault set for this request, if any. Answers true when the fault handled the
- * request (a drop or a reply); a pure delay lets the request go on afterwards.
+ * Applies the fault set for this request, if any: 'answered' when the fault handled the request
+ * (a drop or a reply), 'none' when the request goes on (no fault, or a pure delay). An envelope
+ * fault with HTTP 200 on an encrypted request to a route comes back as its envelope instead, for
+ * the route's encryption wrapping to seal, so the app reads the injected text as it reads the route's.
  */
 export async function applyTestFault(
   faults: TestFaults,
@@ -102,19 +104,26 @@ export async function applyTestFault(
   rawPath: string,
   routedPath: string,
   nowMs: () => number,
-): Promise<boolean> {
-  if (faults.size === 0 || rawPath.startsWith(TEST_FAULTS_PATH)) return false;
+  routeFound = false,
+): Promise<'answered' | 'none' | ApiResponse<null>> {
+  if (faults.size === 0 || rawPath.startsWith(TEST_FAULTS_PATH)) return 'none';
   const fault = faults.match(rawPath, routedPath);
-  if (!fault) return false;
+  if (!fault) return 'none';
   if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
   if (fault.drop) {
     request.resume();
     request.socket.destroy();
-    return true;
+    return 'answered';
   }
-  if (fault.status === undefined && fault.ec === undefined) return false;
-  request.resume();
+  if (fault.status === undefined && fault.ec === undefined) return 'none';
   const status = fault.status ?? 200;
-  sendEnvelope(response, status, fail(fault.ec ?? status, fault.em ?? '测试注入的故障'), nowMs());
-  return true;
+  const envelope = fail(fault.ec ?? status, fault.em ?? '测试注入的故障');
+  if (status === 200 && routeFound && asksForEncryption(request)) return envelope;
+  request.resume();
+  sendEnvelope(response, status, envelope, nowMs());
+  return 'answered';
+}
+
+function asksForEncryption(request: IncomingMessage): boolean {
+  return request.headers['ke_http_encrypt'] === 'true' || request.headers['ke_http_clear_key'] === 'true' || request.headers['ke_http_exchange_key'] === 'true';
 }
