@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import type { ContentEncoding } from './accept_encoding';
+import { compressedCopy } from './compressed_copies';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -25,13 +26,16 @@ export interface FileVersion {
  * for the same version at once share one read.
  */
 export class EncodedFileCache {
+  /** `copiesDir`: where compressed copies are kept by content for other servers of the same files. */
+  constructor(private readonly copiesDir?: string) {}
+
   private readonly entries = new Map<string, { readonly key: string; readonly file: Promise<EncodedFile> }>();
 
   get(version: FileVersion, compress: boolean): Promise<EncodedFile> {
     const key = `${version.size}:${version.mtimeMs}:${compress}`;
     const cached = this.entries.get(version.path);
     if (cached !== undefined && cached.key === key) return cached.file;
-    const file = encode(version.path, compress);
+    const file = encode(version.path, compress, this.copiesDir);
     this.entries.set(version.path, { key, file });
     file.catch(() => {
       if (this.entries.get(version.path)?.file === file) this.entries.delete(version.path);
@@ -48,13 +52,15 @@ function brotliQuality(size: number): number {
   return size <= 512 * 1024 ? 11 : 9;
 }
 
-async function encode(path: string, compress: boolean): Promise<EncodedFile> {
+async function encode(path: string, compress: boolean, copiesDir: string | undefined): Promise<EncodedFile> {
   const identity = await readFile(path);
-  const etag = `"${createHash('sha256').update(identity).digest('base64url').slice(0, 27)}"`;
+  const hash = createHash('sha256').update(identity).digest('base64url');
+  const etag = `"${hash.slice(0, 27)}"`;
   if (!compress) return { etag, bodies: { identity } };
+  const quality = brotliQuality(identity.length);
   const [br, gz] = await Promise.all([
-    brotli(identity, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: brotliQuality(identity.length), [zlibConstants.BROTLI_PARAM_SIZE_HINT]: identity.length } }),
-    gzipAsync(identity, { level: 9 }),
+    compressedCopy(`${hash}.q${quality}.br`, () => brotli(identity, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: quality, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: identity.length } }), copiesDir),
+    compressedCopy(`${hash}.9.gz`, () => gzipAsync(identity, { level: 9 }), copiesDir),
   ]);
   const bodies: { identity: Buffer; br?: Buffer; gzip?: Buffer } = { identity };
   // An encoding that saves nothing is not worth the browser's work.
