@@ -1,6 +1,7 @@
-import { useRef, type ChangeEvent, type UIEvent } from 'react';
+import { useLayoutEffect, useRef, type ChangeEvent, type UIEvent } from 'react';
 import { useControllerValue } from '#/shared/widgets/input/use_synced_controller';
 import { noComposing, type TextEditingValue } from '#/shared/widgets/input/text_editing_controller';
+import { HighlightMirror } from './highlight_mirror';
 import type { ViolationHighlightController } from './violation_highlight_controller';
 import './violation_highlight_field.css';
 
@@ -27,8 +28,16 @@ export function ViolationHighlightField({ controller, id, className, placeholder
   const value = useControllerValue(controller);
   const composing = useRef(false);
   const mirror = useRef<HTMLDivElement | null>(null);
+  const drawing = useRef<HighlightMirror | null>(null);
   const spans = controller.spans();
   const marked = spans.some((span) => span.marked);
+  // The copy is drawn outside React, which would set a changed piece's whole text anew.
+  useLayoutEffect(() => {
+    const element = mirror.current;
+    if (element === null) return;
+    if (drawing.current?.element !== element) drawing.current = new HighlightMirror(element);
+    drawing.current.draw(spans);
+  });
 
   const take = (target: Editor) => {
     const text = target.value;
@@ -57,10 +66,7 @@ export function ViolationHighlightField({ controller, id, className, placeholder
   return (
     <div className={`violation-field${className === undefined ? '' : ` ${className}`}`} data-multiline={rows !== undefined} data-marked={marked}>
       {marked ? (
-        <div ref={mirror} className="violation-field-mirror" aria-hidden="true">
-          {spans.map((span, index) => (span.marked ? <span key={index} className="violation-field-hit">{span.text}</span> : span.text))}
-          {'\u200b'}
-        </div>
+        <div ref={mirror} className="violation-field-mirror" aria-hidden="true" />
       ) : null}
       {rows === undefined ? <input {...common} /> : <textarea {...common} rows={rows} />}
     </div>
