@@ -31,31 +31,37 @@ export function ViolationHighlightField({ controller, id, className, placeholder
   const drawing = useRef<HighlightMirror | null>(null);
   const spans = controller.spans();
   const marked = spans.some((span) => span.marked);
-  // The copy is drawn outside React, which would set a changed piece's whole text anew.
-  useLayoutEffect(() => {
-    const element = mirror.current;
-    if (element === null) return;
-    if (drawing.current?.element !== element) drawing.current = new HighlightMirror(element);
-    drawing.current.draw(spans);
-  });
 
   const take = (target: Editor) => {
     const text = target.value;
     const next: TextEditingValue = { text, selection: { base: target.selectionStart ?? text.length, extent: target.selectionEnd ?? text.length }, composing: composing.current ? { start: 0, end: text.length } : noComposing };
     controller.value = format === undefined ? next : format(next, controller.value);
   };
-  const followScroll = (event: UIEvent<Editor>) => {
+  const followScroll = (field: Editor) => {
     if (mirror.current === null) return;
-    mirror.current.scrollTop = event.currentTarget.scrollTop;
-    mirror.current.scrollLeft = event.currentTarget.scrollLeft;
+    mirror.current.scrollTop = field.scrollTop;
+    mirror.current.scrollLeft = field.scrollLeft;
   };
+  // The copy is drawn outside React, which would set a changed piece's whole text anew.
+  useLayoutEffect(() => {
+    const element = mirror.current;
+    if (element === null) return;
+    if (drawing.current?.element === element) {
+      drawing.current.draw(spans);
+      return;
+    }
+    drawing.current = new HighlightMirror(element);
+    drawing.current.draw(spans);
+    // A copy that comes back (marks given again, a composition ended) starts at the top of a field that may be scrolled.
+    followScroll(element.nextElementSibling as Editor);
+  });
   const common = {
     id,
     value: value.text,
     placeholder,
     readOnly,
     className: 'violation-field-text',
-    onScroll: followScroll,
+    onScroll: (event: UIEvent<Editor>) => followScroll(event.currentTarget),
     onCompositionStart: () => (composing.current = true),
     onCompositionEnd: (event: { currentTarget: Editor }) => {
       composing.current = false;
