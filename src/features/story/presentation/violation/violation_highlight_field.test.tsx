@@ -45,6 +45,25 @@ describe('ViolationHighlightField', () => {
     expect([marked, marks(), heard]).toEqual([['毒品'], [], []]);
   });
 
+  it.each([
+    ['the marks come back', (controller: ViolationHighlightController, field: HTMLElement) => {
+      act(() => controller.clearHitWords());
+      act(() => controller.updateHitWords(['赌博']));
+      return field;
+    }],
+    ['a composition ends', (_controller: ViolationHighlightController, field: HTMLElement) => {
+      fireEvent.compositionStart(field);
+      fireEvent.change(field, { target: { value: '赌博\n'.repeat(20) + '的' } });
+      fireEvent.compositionEnd(field);
+      return field;
+    }],
+  ])('draws the copy at the scrolled field\'s place when %s', (_case, redraw) => {
+    const { controller, field } = shown('赌博\n'.repeat(20), ['赌博'], 8);
+    field.scrollTop = 120;
+    redraw(controller, field);
+    expect(document.querySelector<HTMLElement>('.violation-field-mirror')?.scrollTop).toBe(120);
+  });
+
   it('shapes an edit before the controller takes it', () => {
     const controller = new ViolationHighlightController('');
     render(<ViolationHighlightField controller={controller} placeholder="输入" format={(next) => ({ ...next, text: next.text.slice(0, 3) })} />);

@@ -1,6 +1,7 @@
-import { useRef, type ChangeEvent, type UIEvent } from 'react';
+import { useLayoutEffect, useRef, type ChangeEvent, type UIEvent } from 'react';
 import { useControllerValue } from '#/shared/widgets/input/use_synced_controller';
 import { noComposing, type TextEditingValue } from '#/shared/widgets/input/text_editing_controller';
+import { HighlightMirror } from './highlight_mirror';
 import type { ViolationHighlightController } from './violation_highlight_controller';
 import './violation_highlight_field.css';
 
@@ -27,6 +28,7 @@ export function ViolationHighlightField({ controller, id, className, placeholder
   const value = useControllerValue(controller);
   const composing = useRef(false);
   const mirror = useRef<HTMLDivElement | null>(null);
+  const drawing = useRef<HighlightMirror | null>(null);
   const spans = controller.spans();
   const marked = spans.some((span) => span.marked);
 
@@ -35,18 +37,31 @@ export function ViolationHighlightField({ controller, id, className, placeholder
     const next: TextEditingValue = { text, selection: { base: target.selectionStart ?? text.length, extent: target.selectionEnd ?? text.length }, composing: composing.current ? { start: 0, end: text.length } : noComposing };
     controller.value = format === undefined ? next : format(next, controller.value);
   };
-  const followScroll = (event: UIEvent<Editor>) => {
+  const followScroll = (field: Editor) => {
     if (mirror.current === null) return;
-    mirror.current.scrollTop = event.currentTarget.scrollTop;
-    mirror.current.scrollLeft = event.currentTarget.scrollLeft;
+    mirror.current.scrollTop = field.scrollTop;
+    mirror.current.scrollLeft = field.scrollLeft;
   };
+  // The copy is drawn outside React, which would set a changed piece's whole text anew.
+  useLayoutEffect(() => {
+    const element = mirror.current;
+    if (element === null) return;
+    if (drawing.current?.element === element) {
+      drawing.current.draw(spans);
+      return;
+    }
+    drawing.current = new HighlightMirror(element);
+    drawing.current.draw(spans);
+    // A copy that comes back (marks given again, a composition ended) starts at the top of a field that may be scrolled.
+    followScroll(element.nextElementSibling as Editor);
+  });
   const common = {
     id,
     value: value.text,
     placeholder,
     readOnly,
     className: 'violation-field-text',
-    onScroll: followScroll,
+    onScroll: (event: UIEvent<Editor>) => followScroll(event.currentTarget),
     onCompositionStart: () => (composing.current = true),
     onCompositionEnd: (event: { currentTarget: Editor }) => {
       composing.current = false;
@@ -57,10 +72,7 @@ export function ViolationHighlightField({ controller, id, className, placeholder
   return (
     <div className={`violation-field${className === undefined ? '' : ` ${className}`}`} data-multiline={rows !== undefined} data-marked={marked}>
       {marked ? (
-        <div ref={mirror} className="violation-field-mirror" aria-hidden="true">
-          {spans.map((span, index) => (span.marked ? <span key={index} className="violation-field-hit">{span.text}</span> : span.text))}
-          {'\u200b'}
-        </div>
+        <div ref={mirror} className="violation-field-mirror" aria-hidden="true" />
       ) : null}
       {rows === undefined ? <input {...common} /> : <textarea {...common} rows={rows} />}
     </div>
