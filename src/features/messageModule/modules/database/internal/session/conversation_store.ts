@@ -88,8 +88,13 @@ export class ConversationStore {
         `ON CONFLICT ("chatType", "chatWith") DO UPDATE SET ${updates.join(', ')}`,
       Object.values(inserted),
     );
-    const userType = integerOrNull(extra.userType);
-    if (userType === 1 || userType === 2) this.updateProfile(chatId, { userType });
+    const userType = savedUserType(data);
+    if (userType !== null) this.updateProfile(chatId, { userType });
+  }
+
+  /** Whether saving the row's own snapshot again would still write something: a user type its extra names and the row lacks. */
+  resaveChanges(record: SessionRecordData): boolean {
+    return savedUserType(record.data) !== null && !record.columns.userType;
   }
 
   /** Writes the patch's present fields; a user type, once set, is never overwritten. Returns the rows changed. */
@@ -127,6 +132,12 @@ export class ConversationStore {
 
 /** The profile columns a patch writes as given; the user type has its own rule and the extra type is never patched. */
 const patchedColumns = profileColumnNames.filter((name) => name !== 'userType' && name !== 'extraType');
+
+/** The user type a save writes when the row has none yet. */
+function savedUserType(data: ConversationSnapshot): 1 | 2 | null {
+  const userType = integerOrNull(data.extra?.userType);
+  return userType === 1 || userType === 2 ? userType : null;
+}
 
 function integerOrNull(text: string | undefined): number | null {
   if (text === undefined || !/^[+-]?\d+$/.test(text.trim())) return null;

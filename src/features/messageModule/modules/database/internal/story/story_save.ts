@@ -131,7 +131,12 @@ export function updateStoryDelivery(store: StoryMessageStore, messageIds: readon
   return saved;
 }
 
+/**
+ * Opening and leaving a chat each mark it read, so a row already read is left as it is: its
+ * rewrite would change nothing and still cost a file commit.
+ */
 export function markStoryRead(store: StoryMessageStore): void {
-  const session = store.sessions.find(store.chatId);
-  if (session !== undefined) store.sessions.save({ ...session, unReadCount: 0 }, store.chatId);
+  const record = store.sessions.findRecord(store.chatId);
+  if (record === undefined || (record.data.unReadCount === 0 && !store.sessions.resaveChanges(record))) return;
+  store.sessions.save({ ...record.data, unReadCount: 0 }, store.chatId);
 }

@@ -2,7 +2,10 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { storyChat } from '../common/chat_ref';
 import type { MessageSnapshot } from '../common/message_snapshot';
 import { message, temporaryDatabases, testHooks, type TestDatabase } from '../../testing/message_database_fixtures';
-import type { StorySaveCommand } from './story_save';
+import { markStoryRead, type StorySaveCommand } from './story_save';
+import type { StoryMessageStore } from './story_message_store';
+import { ConversationStore } from '../session/conversation_store';
+import type { ConversationSnapshot, SessionColumns, SessionRecordData } from '../session/conversation_snapshot';
 import type { TextPlaybackRecord } from './story_types';
 
 const chat = storyChat('7_st');
@@ -94,6 +97,37 @@ describe('saving story messages', () => {
 
   it('refuses a message of another chat', async () => {
     await expect(save(message('8_st', 'x'))).rejects.toThrow('故事消息表与会话不匹配');
+  });
+});
+
+describe('marking a story chat read', () => {
+  it('sets the unread count of the stored session to 0 and keeps its last message', async () => {
+    const saved = await save(segment('a1', '1', 20), { countUnread: true, projectionSummary: '摘要' });
+    expect(saved.session?.data).toMatchObject({ unReadCount: 1 });
+    const marked = await db.ops.storyMarkRead({ chat });
+    expect(marked.session?.data).toMatchObject({ unReadCount: 0, lastMsgId: 'a1', lastMsgContent: '摘要' });
+  });
+
+  const row = (unReadCount: number, extraUserType: string | null, userType: number | null): SessionRecordData => ({
+    chatId: '7_st',
+    scene: 'story',
+    data: { chatWith: '7_st', unReadCount, extra: extraUserType === null ? {} : { userType: extraUserType } } as unknown as ConversationSnapshot,
+    columns: { userType } as SessionColumns,
+  });
+
+  it.each([
+    ['a row with unread messages', row(2, null, null), [0]],
+    ['a row already read', row(0, null, null), []],
+    ['a row already read whose extra names a user type the row lacks', row(0, '2', 0), [0]],
+    ['a row already read that holds its user type', row(0, '2', 2), []],
+    ['no row', undefined, []],
+  ] as const)('rewrites %s only when the rewrite changes it', (_case, stored, written) => {
+    const sessions = new ConversationStore(null as never, 'story');
+    const writes: number[] = [];
+    sessions.findRecord = () => stored;
+    sessions.save = (data) => void writes.push(data.unReadCount);
+    markStoryRead({ chatId: '7_st', sessions } as unknown as StoryMessageStore);
+    expect(writes).toEqual(written);
   });
 });
 
