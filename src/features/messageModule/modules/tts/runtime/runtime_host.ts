@@ -145,7 +145,10 @@ export class StoryTtsRuntimeHost {
   }
 
   private scheduleDrain(): void {
-    if (this.disposedFlag || this.currentState.storageBlocked || this.drainFuture !== null) return;
+    // An event enqueued while a drain runs (even from inside its first, synchronous step, before
+    // `drainFuture` is set) is taken by that drain's loop; starting a second drain then would
+    // resolve at once, clear `drainFuture` under the running one and spin in microtasks for ever.
+    if (this.disposedFlag || this.currentState.storageBlocked || this.drainFuture !== null || this.draining) return;
     const drain = this.drainMailbox();
     this.drainFuture = drain;
     const after = () => {
