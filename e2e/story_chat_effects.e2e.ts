@@ -15,7 +15,6 @@ import { longPress } from './support/touch';
 const ownText = (page: Page) => chatPage(page).locator('.story-message-row:has(.story-bubble-frame-outgoing) .story-message-text');
 const replyText = (page: Page) => chatPage(page).locator('.story-message-row:not(:has(.story-bubble-frame-outgoing)) .story-message-text');
 const sheet = (page: Page, name: string) => page.getByRole('dialog', { name });
-const NETWORK_FAILED = '网络请求失败，请稍后重试';
 
 describe('story chat effects and settings', () => {
   const app = withAppInPhone({ browser: 'per-test' });
@@ -42,8 +41,8 @@ describe('story chat effects and settings', () => {
     const dislike = sheet(page, '点踩反馈');
     await dislike.waitFor();
     await saveScreenshot(page, 'story_effects_01_dislike_reasons_failed', { viewportOnly: true });
-    // An injected fault answers plain where the app awaits an encrypted reply: the app reads it as a network failure.
-    await page.getByText(NETWORK_FAILED).waitFor();
+    // An injected fault is sealed as the route's own answer, so the server's text reaches the page.
+    await page.getByText('点踩原因暂不可用').waitFor();
     expect(await dislike.getByRole('radio').count()).toBe(0);
     await dislike.getByRole('textbox', { name: '反馈内容' }).fill('太短了');
     expect(await dislike.getByRole('button', { name: '提交' }).getAttribute('aria-disabled')).toBe('false');
@@ -103,7 +102,7 @@ describe('story chat effects and settings', () => {
     await chatPage(page).getByRole('button', { name: '更多' }).click();
     await chatPage(page).getByRole('button', { name: '重启' }).click();
     await page.getByRole('button', { name: '确认' }).click();
-    await page.getByText(NETWORK_FAILED).waitFor();
+    await page.getByText('服务繁忙').waitFor();
     expect(await rowTexts(page)).toEqual(shown);
     await clearFaults();
     await chatPage(page).getByRole('button', { name: '更多' }).click();

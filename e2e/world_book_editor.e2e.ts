@@ -141,7 +141,7 @@ describe('the world book editor, its story picker and its drafts', () => {
     await page.getByText('已保存至草稿').waitFor();
     await postJson(app.server.url, TEST_FAULTS_PATH, { path: WorldBookPaths.createWorldBook, ec: 500, em: '服务繁忙' });
     await editor(page).getByRole('button', { name: '发布' }).click();
-    await page.getByRole('status').getByText('网络请求失败').waitFor();
+    await page.getByRole('status').getByText('服务繁忙').waitFor();
     expect((await fetch(new URL(TEST_FAULTS_PATH, app.server.url), { method: 'DELETE' })).ok).toBe(true);
     expect([await top(page, EDITOR).count(), await field(editor(page), '世界书标题').inputValue(), await field(card(page, 0), '内容').inputValue()]).toEqual([1, '海港', '一艘普通的船']);
     // The draft saved before the failure is still listed.
