@@ -1,5 +1,6 @@
+import { HttpReply } from '../http/http_reply';
 import type { RouteRegistry } from '../http/route_registry';
-import { H5_PREFIXES, PAGE_CALLBACK_LOOKUP, pageScriptReply } from './h5_page';
+import { H5_PREFIXES } from './h5_page';
 
 /** Where the page side of the plain web view's channels is served, under each H5 base. */
 export const CLEAN_BRIDGE_SCRIPT = 'clean_bridge.js';
@@ -16,7 +17,20 @@ export const cleanBridgeScript = `(function () {
   'use strict';
   var app = window.parent;
   if (app === window || window.kl) return;
-${PAGE_CALLBACK_LOOKUP}  ['kl', 'klBridgeBase', 'klhost'].forEach(function (channel) {
+  var name = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
+  function send(message) { app.postMessage(message, '*'); }
+  function callbackAt(path) {
+    var owner = window, parts = String(path).split('.');
+    for (var i = 0; i < parts.length - 1; i++) {
+      if (!name.test(parts[i]) || owner === null || typeof owner !== 'object' && typeof owner !== 'function') return null;
+      owner = owner[parts[i]];
+    }
+    var last = parts[parts.length - 1];
+    if (!name.test(last) || owner === null || owner === undefined) return null;
+    var target = owner[last];
+    return typeof target === 'function' ? { owner: owner, run: target } : null;
+  }
+  ['kl', 'klBridgeBase', 'klhost'].forEach(function (channel) {
     window[channel] = { postMessage: function (message) { send({ klw: 'channel', channel: channel, message: String(message), url: location.href }); } };
   });
   window.addEventListener('message', function (event) {
@@ -48,6 +62,6 @@ ${PAGE_CALLBACK_LOOKUP}  ['kl', 'klBridgeBase', 'klhost'].forEach(function (chan
 
 export function registerCleanBridgeScript(registry: RouteRegistry): void {
   const reply = () =>
-    pageScriptReply(cleanBridgeScript);
+    new HttpReply(200, cleanBridgeScript, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' });
   for (const prefix of H5_PREFIXES) registry.get(`${prefix}${CLEAN_BRIDGE_SCRIPT}`, reply);
 }

@@ -1,7 +1,7 @@
 import { HttpReply } from '../http/http_reply';
 import type { RouteRegistry } from '../http/route_registry';
 import { CLEAN_BRIDGE_SCRIPT } from './clean_bridge_script';
-import { H5_PREFIXES, pageScriptReply } from './h5_page';
+import { H5_PREFIXES } from './h5_page';
 
 /** A sample plain page: each button posts one call on a channel of the plain web view. */
 export const CLEAN_SAMPLE_PAGE = 'clean_sample';
@@ -51,6 +51,6 @@ const script = `(function () {
 export function registerCleanSamplePage(registry: RouteRegistry): void {
   for (const prefix of H5_PREFIXES) {
     registry.get(`${prefix}${CLEAN_SAMPLE_PAGE}`, () => new HttpReply(200, page, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': SAMPLE_POLICY, 'Cache-Control': 'no-store' }));
-    registry.get(`${prefix}${CLEAN_SAMPLE_PAGE}.js`, () => pageScriptReply(script));
+    registry.get(`${prefix}${CLEAN_SAMPLE_PAGE}.js`, () => new HttpReply(200, script, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' }));
   }
 }

@@ -41,27 +41,3 @@ export function h5Page(title: string, bodyHtml: string, status = 200, loads: H5P
 export function formFields(rawBody: Buffer): URLSearchParams {
   return new URLSearchParams(rawBody.toString('utf8'));
 }
-
-/** A page script the H5 pages load: never cached, never sniffed as another type. */
-export function pageScriptReply(script: string): HttpReply {
-  return new HttpReply(200, script, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' });
-}
-
-/**
- * The page-side lookup both bridge scripts answer through: the function at a dotted path of names on
- * `window` (each part a plain name), never evaluated; null when the path names none.
- */
-export const PAGE_CALLBACK_LOOKUP = `  var name = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
-  function send(message) { app.postMessage(message, '*'); }
-  function callbackAt(path) {
-    var owner = window, parts = String(path).split('.');
-    for (var i = 0; i < parts.length - 1; i++) {
-      if (!name.test(parts[i]) || owner === null || typeof owner !== 'object' && typeof owner !== 'function') return null;
-      owner = owner[parts[i]];
-    }
-    var last = parts[parts.length - 1];
-    if (!name.test(last) || owner === null || owner === undefined) return null;
-    var target = owner[last];
-    return typeof target === 'function' ? { owner: owner, run: target } : null;
-  }
-`;

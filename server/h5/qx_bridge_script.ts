@@ -1,6 +1,6 @@
-import type { HttpReply } from '../http/http_reply';
+import { HttpReply } from '../http/http_reply';
 import type { RouteRegistry } from '../http/route_registry';
-import { H5_PREFIXES, PAGE_CALLBACK_LOOKUP, pageScriptReply } from './h5_page';
+import { H5_PREFIXES } from './h5_page';
 
 /** Where the page side of the web bridge is served, under each H5 base. */
 export const QX_BRIDGE_SCRIPT = 'qx_bridge.js';
@@ -17,7 +17,20 @@ export const qxBridgeScript = `(function () {
   'use strict';
   var app = window.parent;
   if (app === window || window.QXBridge) return;
-${PAGE_CALLBACK_LOOKUP}  window.addEventListener('message', function (event) {
+  var name = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
+  function send(message) { app.postMessage(message, '*'); }
+  function callbackAt(path) {
+    var owner = window, parts = String(path).split('.');
+    for (var i = 0; i < parts.length - 1; i++) {
+      if (!name.test(parts[i]) || owner === null || typeof owner !== 'object' && typeof owner !== 'function') return null;
+      owner = owner[parts[i]];
+    }
+    var last = parts[parts.length - 1];
+    if (!name.test(last) || owner === null || owner === undefined) return null;
+    var target = owner[last];
+    return typeof target === 'function' ? { owner: owner, run: target } : null;
+  }
+  window.addEventListener('message', function (event) {
     var message = event.data;
     if (event.source !== app || message === null || typeof message !== 'object') return;
     if (message.qx === 'back') { history.back(); return; }
@@ -45,7 +58,7 @@ ${PAGE_CALLBACK_LOOKUP}  window.addEventListener('message', function (event) {
 /** The script under each H5 base, as paths and replies. */
 export function qxBridgeScriptFiles(): readonly (readonly [path: string, reply: () => HttpReply])[] {
   const reply = () =>
-    pageScriptReply(qxBridgeScript);
+    new HttpReply(200, qxBridgeScript, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' });
   return H5_PREFIXES.map((prefix) => [`${prefix}${QX_BRIDGE_SCRIPT}`, reply] as const);
 }
 

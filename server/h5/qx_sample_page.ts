@@ -2,7 +2,7 @@ import { HttpReply } from '../http/http_reply';
 import type { RouteRegistry } from '../http/route_registry';
 import type { RouteContext } from '../routes/route_context';
 import { framedScriptPagePolicy } from './framed_page_policy';
-import { escapeHtml, H5_PREFIXES, pageScriptReply } from './h5_page';
+import { escapeHtml, H5_PREFIXES } from './h5_page';
 import { QX_BRIDGE_SCRIPT } from './qx_bridge_script';
 
 /** A sample page for the web bridge: each button makes one ui call and shows the answer. */
@@ -61,7 +61,7 @@ const script = `(function () {
 export function qxSampleFiles(appOrigins: () => readonly string[]): readonly (readonly [path: string, reply: () => HttpReply])[] {
   return H5_PREFIXES.flatMap((prefix) => [
     [`${prefix}${QX_SAMPLE_PAGE}`, () => new HttpReply(200, page, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': framedScriptPagePolicy(appOrigins()), 'Cache-Control': 'no-store' })],
-    [`${prefix}${QX_SAMPLE_PAGE}.js`, () => pageScriptReply(script)],
+    [`${prefix}${QX_SAMPLE_PAGE}.js`, () => new HttpReply(200, script, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' })],
   ] as const);
 }
 

@@ -1,6 +1,6 @@
 import { HttpReply } from '../http/http_reply';
 import type { RouteRegistry } from '../http/route_registry';
-import { H5_PREFIXES, pageScriptReply } from './h5_page';
+import { H5_PREFIXES } from './h5_page';
 import { QX_BRIDGE_SCRIPT } from './qx_bridge_script';
 import { QX_SAMPLE_PAGE } from './qx_sample_page';
 
@@ -52,7 +52,7 @@ export function registerQXSheetSamples(registry: RouteRegistry): void {
   };
   for (const prefix of H5_PREFIXES) {
     registry.get(`${prefix}${QX_SHEET_OPENER_PAGE}`, () => html(openerPage));
-    registry.get(`${prefix}${QX_SHEET_OPENER_PAGE}.js`, () => pageScriptReply(openerScript));
+    registry.get(`${prefix}${QX_SHEET_OPENER_PAGE}.js`, () => new HttpReply(200, openerScript, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' }));
     registry.get(`${prefix}${QX_SLOW_PAGE}`, (request) => slow(request.query.get('attempt') ?? ''));
   }
 }

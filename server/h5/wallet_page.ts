@@ -3,7 +3,7 @@ import { HttpReply } from '../http/http_reply';
 import type { RouteRegistry } from '../http/route_registry';
 import type { RouteContext } from '../routes/route_context';
 import { framedScriptPagePolicy } from './framed_page_policy';
-import { H5_PREFIXES, pageScriptReply } from './h5_page';
+import { H5_PREFIXES } from './h5_page';
 import { QX_BRIDGE_SCRIPT } from './qx_bridge_script';
 
 /** The wallet page's folder under an H5 base; the app opens its index.html with a view after "#". */
@@ -51,6 +51,6 @@ export function registerWalletPage(registry: RouteRegistry, context: RouteContex
     registry.get(`${prefix}${WALLET_FOLDER}index.html`, () =>
       new HttpReply(200, page, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': framedScriptPagePolicy(context.pageOrigins.appOrigins), 'Cache-Control': 'no-store' }),
     );
-    registry.get(`${prefix}${WALLET_FOLDER}wallet.js`, () => pageScriptReply(walletScript));
+    registry.get(`${prefix}${WALLET_FOLDER}wallet.js`, () => new HttpReply(200, walletScript, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' }));
   }
 }

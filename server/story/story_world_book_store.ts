@@ -1,13 +1,21 @@
 import type { Database, Statement } from 'better-sqlite3';
-import type { WorldBookRow } from '../user_center/user_center_store';
 
 /** The visibility code of a book everyone may read and take into a story. */
 export const PUBLIC_WORLD_BOOK = 1;
 /** The ban code of a book that is not banned. */
 export const NOT_BANNED = 0;
 
-/** A world book's card as the story side reads it: the same row the user center lists. */
-export type StoryWorldBookRow = WorldBookRow;
+export interface StoryWorldBookRow {
+  readonly worldBookId: number;
+  readonly creatorId: number;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly visibility: number;
+  readonly banStatus: number;
+  readonly chatUserCount: number;
+  readonly relatedStoryCount: number;
+  readonly createdTime: number;
+}
 
 const COLUMNS = `world_book_id AS worldBookId, creator_id AS creatorId, title, subtitle, visibility, ban_status AS banStatus,
   chat_user_count AS chatUserCount, related_story_count AS relatedStoryCount, created_at AS createdTime`;
