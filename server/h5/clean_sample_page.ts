@@ -3,7 +3,7 @@ import type { RouteRegistry } from '../http/route_registry';
 import { CLEAN_BRIDGE_SCRIPT } from './clean_bridge_script';
 import { H5_PREFIXES } from './h5_page';
 
-/** A sample plain page: each button posts one call on a channel of the plain web view. */
+/** A sample plain page: each button posts one call on a channel of the plain web view; the buttons wait disabled until the script listens. */
 export const CLEAN_SAMPLE_PAGE = 'clean_sample';
 
 const SAMPLE_POLICY = "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'self'; base-uri 'none'";
@@ -12,12 +12,12 @@ const page = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><met
 <style>body{margin:0;padding:16px;background:#0c0d0f;color:#fff;font:15px/1.5 system-ui,sans-serif}button,a.button{box-sizing:border-box;display:block;width:100%;margin:8px 0;padding:10px;border:0;border-radius:20px;background:#fff;color:#0c0d0f;font-size:15px;text-align:center;text-decoration:none}pre{white-space:pre-wrap;color:#9f9}</style></head>
 <body><h1>普通网页示例</h1>
 <p id="opened"></p>
-<button type="button" data-call="close">关闭本页</button>
-<button type="button" data-call="closeLiteral">关闭本页（字面量）</button>
-<button type="button" data-call="reload">本页刷新</button>
-<button type="button" data-call="sheet">在底部弹窗中打开</button>
-<button type="button" data-call="unknown">未知方法</button>
-<button type="button" data-call="closeOthers">关闭其他网页</button>
+<button type="button" data-call="close" disabled>关闭本页</button>
+<button type="button" data-call="closeLiteral" disabled>关闭本页（字面量）</button>
+<button type="button" data-call="reload" disabled>本页刷新</button>
+<button type="button" data-call="sheet" disabled>在底部弹窗中打开</button>
+<button type="button" data-call="unknown" disabled>未知方法</button>
+<button type="button" data-call="closeOthers" disabled>关闭其他网页</button>
 <a class="button" href="weixin://dl/business">打开其他应用</a>
 <pre id="answer"></pre>
 <script src="${CLEAN_BRIDGE_SCRIPT}"></script><script src="${CLEAN_SAMPLE_PAGE}.js"></script></body></html>`;
@@ -44,6 +44,7 @@ const script = `(function () {
       var call = calls[button.getAttribute('data-call')];
       window[call[0]].postMessage(call[1]);
     });
+    button.disabled = false;
   });
 })();
 `;

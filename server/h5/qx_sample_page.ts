@@ -5,7 +5,11 @@ import { framedScriptPagePolicy } from './framed_page_policy';
 import { escapeHtml, H5_PREFIXES } from './h5_page';
 import { QX_BRIDGE_SCRIPT } from './qx_bridge_script';
 
-/** A sample page for the web bridge: each button makes one ui call and shows the answer. */
+/**
+ * A sample page for the web bridge: each button makes one ui call and shows the answer. The
+ * buttons come disabled and the page's script enables them once it listens, so that a tap before
+ * the script has loaded is not lost.
+ */
 export const QX_SAMPLE_PAGE = 'qx_sample';
 
 /** A jump the sample asks for: the interaction notifications. */
@@ -40,7 +44,7 @@ const page = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><met
 <style>body{margin:0;padding:16px;background:#0c0d0f;color:#fff;font:15px/1.5 system-ui,sans-serif}button{display:block;width:100%;margin:8px 0;padding:10px;border:0;border-radius:20px;background:#fff;color:#0c0d0f;font-size:15px}pre{white-space:pre-wrap;color:#9f9}</style></head>
 <body><h1>桥接示例</h1>
 <pre id="answer"></pre>
-${SAMPLE_CALLS.map(([id, label]) => `<button type="button" data-call="${escapeHtml(id)}">${escapeHtml(label)}</button>`).join('\n')}
+${SAMPLE_CALLS.map(([id, label]) => `<button type="button" data-call="${escapeHtml(id)}" disabled>${escapeHtml(label)}</button>`).join('\n')}
 <script src="${QX_BRIDGE_SCRIPT}"></script><script src="${QX_SAMPLE_PAGE}.js"></script></body></html>`;
 
 const script = `(function () {
@@ -53,6 +57,7 @@ const script = `(function () {
       var call = calls[button.getAttribute('data-call')];
       window.QXBridge.call('ui', call[0], call[1]);
     });
+    button.disabled = false;
   });
 })();
 `;

@@ -20,8 +20,8 @@ const STYLE = '<style>body{margin:0;padding:16px;background:#0c0d0f;color:#fff;f
 
 const openerPage = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>弹窗示例</title>${STYLE}</head>
 <body><h1>弹窗示例</h1>
-<button type="button" data-open="${QX_SAMPLE_PAGE}">打开网页弹窗</button>
-<button type="button" data-open="${QX_SLOW_PAGE}">打开慢网页弹窗</button>
+<button type="button" data-open="${QX_SAMPLE_PAGE}" disabled>打开网页弹窗</button>
+<button type="button" data-open="${QX_SLOW_PAGE}" disabled>打开慢网页弹窗</button>
 <script src="${QX_BRIDGE_SCRIPT}"></script><script src="${QX_SHEET_OPENER_PAGE}.js"></script></body></html>`;
 
 const openerScript = `(function () {
@@ -31,6 +31,7 @@ const openerScript = `(function () {
       var url = location.origin + base + button.getAttribute('data-open') + '?_ui_web_panel=1&attempt=' + Date.now();
       window.QXBridge.call('ui', 'openUrl', { target: 1, url: url, showHeader: true, showCloseButton: true, heightRatio: 0.8 });
     });
+    button.disabled = false;
   });
 })();
 `;

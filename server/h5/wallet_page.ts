@@ -17,7 +17,7 @@ const page = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><met
 <body><h1>我的钱包</h1>
 <section class="card" aria-label="宝石余额"><p class="label">宝石余额</p><p class="gems" id="gems" aria-live="polite">…</p></section>
 <p class="error" id="error" role="alert" hidden></p>
-<button type="button" id="close">关闭</button>
+<button type="button" id="close" disabled>关闭</button>
 <script src="../../../../${QX_BRIDGE_SCRIPT}"></script><script src="wallet.js"></script></body></html>`;
 
 /** The page's script: it asks for the account through the bridge and shows the gems it answers. */
@@ -35,7 +35,9 @@ export const walletScript = `(function () {
       gems.textContent = String(balance);
     },
   };
-  document.getElementById('close').addEventListener('click', function () { window.QXBridge.call('ui', 'close', {}); });
+  var close = document.getElementById('close');
+  close.addEventListener('click', function () { window.QXBridge.call('ui', 'close', {}); });
+  close.disabled = false;
   if (!window.QXBridge) return unreadable();
   window.QXBridge.call('http', 'request', { url: ${JSON.stringify(UserCenterPaths.getAccountInfo)}, method: 'post', requestType: 'json', data: {}, header: { KE_HTTP_ENCRYPT: 'true' }, callback: 'zimbrookWallet.onAccount' });
 })();
