@@ -38,7 +38,7 @@ const stampPaints = `
 interface StartResult {
   readonly homeMs: number;
   readonly splashMs: number;
-  /** Fetched up to the home page's first paint. */
+  /** Fetched by the home page's first paint. */
   readonly toHome: readonly WireTransfer[];
   /** Fetched up to the moment the network fell quiet after it. */
   readonly toIdle: readonly WireTransfer[];
@@ -53,12 +53,16 @@ async function startOnce(context: BrowserContext, serverUrl: string, cache: 'col
     const recording = recordTransfers(page);
     await page.goto(serverUrl);
     await page.waitForFunction(() => window.__homePaintMs !== undefined, undefined, { timeout: 30_000 });
-    const homeMs = await page.evaluate(() => window.__homePaintMs!);
-    const splashMs = await page.evaluate(() => window.__splashPaintMs ?? Number.NaN);
-    const toHomeCount = recording.finishedSoFar();
+    const { homeMs, splashMs, homePaintedAt } = await page.evaluate(() => ({
+      homeMs: window.__homePaintMs!,
+      splashMs: window.__splashPaintMs ?? Number.NaN,
+      homePaintedAt: performance.timeOrigin + window.__homePaintMs!,
+    }));
     await recording.quiet(1_500, 15_000);
     const toIdle = await recording.stop();
-    return { homeMs, splashMs, toHome: toIdle.slice(0, toHomeCount), toIdle };
+    // What arrived by the stamped frame, not by the moment this process got round to asking: what
+    // the app starts right after home's first frame lands in those few milliseconds otherwise.
+    return { homeMs, splashMs, toHome: toIdle.filter((transfer) => transfer.finishedAt <= homePaintedAt), toIdle };
   } finally {
     await page.close();
   }

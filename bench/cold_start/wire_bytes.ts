@@ -4,6 +4,14 @@ import type { Page, Request } from 'playwright-core';
 export interface WireTransfer {
   readonly path: string;
   readonly bytes: number;
+  /** When its last byte arrived, in ms since the epoch on the browser's clock (`performance.timeOrigin` + `performance.now()`). */
+  readonly finishedAt: number;
+}
+
+/** The browser's timing of a finished fetch: its start on the wall clock plus the offset of its response's end. */
+function finishedAtOf(request: Request): number {
+  const timing = request.timing();
+  return timing.startTime + Math.max(timing.responseEnd, 0);
 }
 
 async function transferOf(request: Request): Promise<WireTransfer> {
@@ -12,22 +20,21 @@ async function transferOf(request: Request): Promise<WireTransfer> {
   // Both sizes come from what the network stack received: a response answered from the browser's
   // cache counts its body as minus its headers, so their sum is 0.
   const received = sizes.responseBodySize + sizes.responseHeadersSize;
-  if (received <= 0) return { path, bytes: 0 };
+  const finishedAt = finishedAtOf(request);
+  if (received <= 0) return { path, bytes: 0, finishedAt };
   // The network stack does not report the body of a worker's script; its length header does.
   const sentLength = Number((await request.response())?.headers()['content-length'] ?? Number.NaN);
   const body = Number.isFinite(sentLength) ? Math.max(sentLength, sizes.responseBodySize) : sizes.responseBodySize;
-  return { path, bytes: body + sizes.responseHeadersSize };
+  return { path, bytes: body + sizes.responseHeadersSize, finishedAt };
 }
 
 export interface TransferRecording {
-  /** How many fetches have finished so far: the first ones of what `stop` answers. */
-  finishedSoFar(): number;
   /** Resolves once no fetch started or finished for `quietMs` (the app polls now and then, so at most `maxMs`). */
   quiet(quietMs: number, maxMs: number): Promise<void>;
   stop(): Promise<WireTransfer[]>;
 }
 
-/** Records what the page (its workers included) fetches from now until `stop`, in the order they finish. */
+/** Records what the page (its workers included) fetches from now until `stop`. */
 export function recordTransfers(page: Page): TransferRecording {
   const pending: Promise<WireTransfer>[] = [];
   let lastActivity = Date.now();
@@ -39,7 +46,6 @@ export function recordTransfers(page: Page): TransferRecording {
   page.on('request', onStarted);
   page.on('requestfinished', onFinished);
   return {
-    finishedSoFar: () => pending.length,
     quiet: async (quietMs, maxMs) => {
       const end = Date.now() + maxMs;
       while (Date.now() - lastActivity < quietMs && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 100));

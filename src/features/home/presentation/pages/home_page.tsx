@@ -33,7 +33,11 @@ export default function HomePage() {
   const controller = usePageCubit(() => new HomeController(deps, getIt.get(HomeCubit)));
   useEffect(() => controller.start(), [controller]);
   useEffect(() => {
-    const frame = window.requestAnimationFrame(() => getIt.maybeGet(HomePaintGate)?.markPainted());
+    // A frame callback runs before its frame is drawn: the second one runs once the first frame
+    // holding home is on screen, so the message engine's code does not compete with it.
+    let frame = window.requestAnimationFrame(() => {
+      frame = window.requestAnimationFrame(() => getIt.maybeGet(HomePaintGate)?.markPainted());
+    });
     return () => window.cancelAnimationFrame(frame);
   }, []);
   usePageLifecycle('HomePageViewState', { onPageVisible: () => controller.onVisible() });
