@@ -15,29 +15,32 @@ export const QX_SAMPLE_PAGE = 'qx_sample';
 /** A jump the sample asks for: the interaction notifications. */
 const SAMPLE_GOTO = { m: { a: 'goto_page', prm: JSON.stringify({ _router: '/interaction_message_page' }) } };
 
-/** Each button: its label, the ui method and its params. */
-const SAMPLE_CALLS: readonly (readonly [id: string, label: string, method: string, params: Readonly<Record<string, unknown>>])[] = [
-  ['setTitle', '设置标题', 'setTitle', { title: '示例标题' }],
-  ['getStatusBarHeight', '状态栏高度', 'getStatusBarHeight', { callback: 'qxSample.show' }],
-  ['safeArea', '安全区域', 'safeArea', { callback: 'qxSample.show' }],
-  ['setUIBtn', '设置按钮', 'setUIBtn', { title: '记录', callback: 'qxSample.show' }],
-  ['setUIGroup', '设置图标按钮', 'setUIGroup', { btns: [{ icon: 'share' }, { icon: 'more' }], callback: 'qxSample.show' }],
-  ['setUI', '导航栏颜色', 'setUI', { nav: { color: '#203040' }, uiBtn: { color: '255, 200, 0' } }],
-  ['hideNavBar', '隐藏导航栏', 'hideNavBar', {}],
-  ['showNavBar', '显示导航栏', 'showNavBar', {}],
-  ['setBackBtn', '接管返回', 'setBackBtn', { callback: 'qxSample.show' }],
-  ['forbidLeftSlide', '禁止侧滑', 'forbidLeftSlide', { type: 1 }],
-  ['showConfirm', '确认对话框', 'showConfirm', { title: '提示', content: '确定吗？', btn1: '确定', btn2: '取消', callback: 'qxSample.show' }],
-  ['showMessage', '提示消息', 'showMessage', { message: '来自网页的提示' }],
-  ['permission', '相机权限', 'permission', { type: 'camera', callback: 'qxSample.show' }],
-  ['badTitle', '错误参数', 'setUIBtn', { title: 42, callback: 'qxSample.show' }],
-  ['openGoto', '页面跳转', 'openGoto', { goto: SAMPLE_GOTO, callback: 'qxSample.show' }],
-  ['directGoto', '直接跳转', 'directGoto', { param: SAMPLE_GOTO, callback: 'qxSample.show' }],
-  ['openUrl', '打开新网页', 'openUrl', { url: '', target: 1 }],
-  ['goBack', '网页后退', 'goBack', {}],
-  ['closeOthers', '关闭其他网页', 'closeWebview', { type: 3 }],
-  ['closePopup', '关闭弹窗', 'closePopup', {}],
-  ['close', '关闭本页', 'close', {}],
+/** Each button: its label, the namespace and method it calls, and its params. */
+const SAMPLE_CALLS: readonly (readonly [id: string, label: string, namespace: string, method: string, params: Readonly<Record<string, unknown>>])[] = [
+  ['setTitle', '设置标题', 'ui', 'setTitle', { title: '示例标题' }],
+  ['getStatusBarHeight', '状态栏高度', 'ui', 'getStatusBarHeight', { callback: 'qxSample.show' }],
+  ['safeArea', '安全区域', 'ui', 'safeArea', { callback: 'qxSample.show' }],
+  ['setUIBtn', '设置按钮', 'ui', 'setUIBtn', { title: '记录', callback: 'qxSample.show' }],
+  ['setUIGroup', '设置图标按钮', 'ui', 'setUIGroup', { btns: [{ icon: 'share' }, { icon: 'more' }], callback: 'qxSample.show' }],
+  ['setUI', '导航栏颜色', 'ui', 'setUI', { nav: { color: '#203040' }, uiBtn: { color: '255, 200, 0' } }],
+  ['hideNavBar', '隐藏导航栏', 'ui', 'hideNavBar', {}],
+  ['showNavBar', '显示导航栏', 'ui', 'showNavBar', {}],
+  ['setBackBtn', '接管返回', 'ui', 'setBackBtn', { callback: 'qxSample.show' }],
+  ['forbidLeftSlide', '禁止侧滑', 'ui', 'forbidLeftSlide', { type: 1 }],
+  ['showConfirm', '确认对话框', 'ui', 'showConfirm', { title: '提示', content: '确定吗？', btn1: '确定', btn2: '取消', callback: 'qxSample.show' }],
+  ['showMessage', '提示消息', 'ui', 'showMessage', { message: '来自网页的提示' }],
+  ['permission', '相机权限', 'ui', 'permission', { type: 'camera', callback: 'qxSample.show' }],
+  ['badTitle', '错误参数', 'ui', 'setUIBtn', { title: 42, callback: 'qxSample.show' }],
+  ['openGoto', '页面跳转', 'ui', 'openGoto', { goto: SAMPLE_GOTO, callback: 'qxSample.show' }],
+  ['directGoto', '直接跳转', 'ui', 'directGoto', { param: SAMPLE_GOTO, callback: 'qxSample.show' }],
+  ['openUrl', '打开新网页', 'ui', 'openUrl', { url: '', target: 1 }],
+  ['goBack', '网页后退', 'ui', 'goBack', {}],
+  ['closeOthers', '关闭其他网页', 'ui', 'closeWebview', { type: 3 }],
+  ['closePopup', '关闭弹窗', 'ui', 'closePopup', {}],
+  ['close', '关闭本页', 'ui', 'close', {}],
+  ['clickTrack', '点击埋点', 'track', 'clickTrack', { event: 'h5_sample_click', extras: { from: 'qx_sample' } }],
+  ['viewTrack', '曝光埋点', 'track', 'viewTrack', { event: 'h5_sample_view' }],
+  ['certified', '查看实名结果', 'certify', 'doCertify', { is_real: 1 }],
 ];
 
 const page = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>桥接示例</title>
@@ -50,12 +53,12 @@ ${SAMPLE_CALLS.map(([id, label]) => `<button type="button" data-call="${escapeHt
 const script = `(function () {
   var answer = document.getElementById('answer');
   window.qxSample = { show: function (data) { answer.textContent = String(data); } };
-  var calls = ${JSON.stringify(Object.fromEntries(SAMPLE_CALLS.map(([id, , method, params]) => [id, [method, params]])))};
-  calls.openUrl[1].url = location.origin + location.pathname + '?opened=1';
+  var calls = ${JSON.stringify(Object.fromEntries(SAMPLE_CALLS.map(([id, , namespace, method, params]) => [id, [namespace, method, params]])))};
+  calls.openUrl[2].url = location.origin + location.pathname + '?opened=1';
   document.querySelectorAll('button[data-call]').forEach(function (button) {
     button.addEventListener('click', function () {
       var call = calls[button.getAttribute('data-call')];
-      window.QXBridge.call('ui', call[0], call[1]);
+      window.QXBridge.call(call[0], call[1], call[2]);
     });
     button.disabled = false;
   });

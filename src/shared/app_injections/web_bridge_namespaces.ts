@@ -1,9 +1,11 @@
 import { colorFromHex } from '../../core/utils/color_from_hex';
 import { logger } from '../../core/utils/logger';
-import { openWebUrl, QXWebViewBridgeHttp, QXWebViewBridgeUI, QXWebViewPage, type KitSheetOptions, type OpenWebUrlPorts, type QXBottomSheetOptions, type RuntimePermission, type SafeAreaInsets, type UiBridgePorts } from '../../core/qx';
+import { openWebUrl, QXWebViewBridgeHttp, QXWebViewBridgeRealCertify, QXWebViewBridgeTrack, QXWebViewBridgeUI, QXWebViewPage, type CertifyBridgePorts, type KitSheetOptions, type OpenWebUrlPorts, type QXBottomSheetOptions, type RuntimePermission, type SafeAreaInsets, type UiBridgePorts } from '../../core/qx';
+import { getWebEventBus } from '../../core/events/web_event_bus';
 import { HttpClient } from '../../core/network/http';
 import { AppNavigator } from '../../core/router/app_navigator';
 import type { BridgeNamespaceRegistry } from '../../core/sdk_handler/kelva_kit/bridge_namespace_registry';
+import { trackClick, trackView } from '../../core/sdk_handler/sdk_auto_tracker_handler';
 import { SdkHoplinkHandler } from '../../core/sdk_handler/sdk_hoplink_handler';
 import type { ServiceLocator } from '../../core/services/service_locator';
 import { isListedPage, SDKQXBridgeHandler, SdkKelvaKit } from '../../packages/sdk_kelvakit';
@@ -18,6 +20,15 @@ const log = logger.tagged('WebBridge');
 export function provideWebBridgeNamespaces(registry: BridgeNamespaceRegistry, locator: ServiceLocator): void {
   registry.provide('ui', () => new QXWebViewBridgeUI(uiBridgePorts(locator)).uiBridgeNamespace.register(SDKQXBridgeHandler.instance));
   registry.provide('http', () => new QXWebViewBridgeHttp({ chatClient: () => locator.get(HttpClient) }).httpBridgeNamespace.register(SDKQXBridgeHandler.instance));
+  registry.provide('certify', () => new QXWebViewBridgeRealCertify(certifyBridgePorts()).certifyBridgeNamespace.register(SDKQXBridgeHandler.instance));
+  registry.provide('track', () => new QXWebViewBridgeTrack({ trackView, trackClick }).trackBridgeNamespace.register(SDKQXBridgeHandler.instance));
+}
+
+function certifyBridgePorts(): CertifyBridgePorts {
+  return {
+    openCertifyResult: () => void AppNavigator.instance.pushNamed('/certify_result_page').catch((error: unknown) => log.warn('打开实名结果页失败', error)),
+    requestCertification: (event) => getWebEventBus().fire(event),
+  };
 }
 
 const hasPage = (): boolean => AppNavigator.isInstalled && AppNavigator.instance.top !== null;

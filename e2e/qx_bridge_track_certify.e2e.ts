@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import type {} from '../host/test_handle';
+import { TEST_TRACKING_EVENTS_PATH } from '../server/routes/test_routes';
+import { saveScreenshot } from './support/browser';
+import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+
+interface TrackedEvent {
+  readonly name: string;
+  readonly params: Record<string, unknown>;
+}
+
+describe('the track and certify namespaces', () => {
+  const app = withAppInPhone({ browser: 'per-test' });
+
+  const trackedEvents = async (): Promise<TrackedEvent[]> =>
+    ((await (await fetch(new URL(TEST_TRACKING_EVENTS_PATH, app.server.url))).json()) as { data: { events: TrackedEvent[] } }).data.events;
+
+  it('sends the sample page’s click and view events to the tracking log, and a certified user’s request opens the result page', async () => {
+    const { page } = app;
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await signInToHome(app, '13800000001');
+    await page.evaluate((url) => window.__zimbrookApp!.openRoute('/qx_webview_page', { url }), `${new URL(app.server.url).origin}/h5-test/qx_sample`);
+    await waitForTopRoute(page, '/qx_webview_page', { atRest: true });
+    const frame = page.frameLocator('.qx-web-view-page iframe');
+
+    await frame.getByRole('button', { name: '点击埋点' }).click();
+    await frame.getByRole('button', { name: '曝光埋点' }).click();
+    await expect
+      .poll(async () => (await trackedEvents()).filter((event) => event.name.startsWith('h5_sample_')).map((event) => [event.name, event.params.from]))
+      .toEqual([
+        ['h5_sample_click', 'qx_sample'],
+        ['h5_sample_view', undefined],
+      ]);
+
+    await frame.getByRole('button', { name: '查看实名结果' }).click();
+    await waitForTopRoute(page, '/certify_result_page', { atRest: true });
+    await saveScreenshot(page, 'qx_certified_result_page', { viewportOnly: true });
+    expect(app.pageErrors).toEqual([]);
+  });
+});
