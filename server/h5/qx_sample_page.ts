@@ -1,3 +1,4 @@
+import { unionadRewardSlotCodeId } from '../../shared_wire/unionad_slots';
 import { HttpReply } from '../http/http_reply';
 import type { RouteRegistry } from '../http/route_registry';
 import type { RouteContext } from '../routes/route_context';
@@ -41,6 +42,7 @@ const SAMPLE_CALLS: readonly (readonly [id: string, label: string, namespace: st
   ['clickTrack', '点击埋点', 'track', 'clickTrack', { event: 'h5_sample_click', extras: { from: 'qx_sample' } }],
   ['viewTrack', '曝光埋点', 'track', 'viewTrack', { event: 'h5_sample_view' }],
   ['certified', '查看实名结果', 'certify', 'doCertify', { is_real: 1 }],
+  ['rewardAd', '激励广告', 'ad', 'showRewardVideoAd', { adCodeId: unionadRewardSlotCodeId, callback: 'qxSample.show' }],
 ];
 
 const page = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>桥接示例</title>

@@ -1,14 +1,14 @@
 import { colorFromHex } from '../../core/utils/color_from_hex';
 import { logger } from '../../core/utils/logger';
-import { openWebUrl, QXWebViewBridgeHttp, QXWebViewBridgeRealCertify, QXWebViewBridgeTrack, QXWebViewBridgeUI, QXWebViewPage, type CertifyBridgePorts, type KitSheetOptions, type OpenWebUrlPorts, type QXBottomSheetOptions, type RuntimePermission, type SafeAreaInsets, type UiBridgePorts } from '../../core/qx';
+import { openWebUrl, type QXWebViewBridgeAd, QXWebViewBridgeHttp, QXWebViewBridgeRealCertify, QXWebViewBridgeTrack, QXWebViewBridgeUI, QXWebViewPage, type CertifyBridgePorts, type KitSheetOptions, type OpenWebUrlPorts, type QXBottomSheetOptions, type RuntimePermission, type SafeAreaInsets, type UiBridgePorts } from '../../core/qx';
 import { getWebEventBus } from '../../core/events/web_event_bus';
 import { HttpClient } from '../../core/network/http';
 import { AppNavigator } from '../../core/router/app_navigator';
 import type { BridgeNamespaceRegistry } from '../../core/sdk_handler/kelva_kit/bridge_namespace_registry';
 import { trackClick, trackView } from '../../core/sdk_handler/sdk_auto_tracker_handler';
 import { SdkHoplinkHandler } from '../../core/sdk_handler/sdk_hoplink_handler';
-import type { ServiceLocator } from '../../core/services/service_locator';
-import { isListedPage, SDKQXBridgeHandler, SdkKelvaKit } from '../../packages/sdk_kelvakit';
+import { ServiceToken, type ServiceLocator } from '../../core/services/service_locator';
+import { isListedPage, SDKQXBridgeHandler, SDKQXBridgeNamespace, SdkKelvaKit } from '../../packages/sdk_kelvakit';
 import { DomPermissionGuidance } from '../services/permission/permission_guidance';
 import { PermissionHostApi, type MediaPermission } from '../services/permission/permission_host_api';
 import { CustomPopupDialog } from '../widgets/dialogs/custom_popup_dialog';
@@ -20,8 +20,25 @@ const log = logger.tagged('WebBridge');
 export function provideWebBridgeNamespaces(registry: BridgeNamespaceRegistry, locator: ServiceLocator): void {
   registry.provide('ui', () => new QXWebViewBridgeUI(uiBridgePorts(locator)).uiBridgeNamespace.register(SDKQXBridgeHandler.instance));
   registry.provide('http', () => new QXWebViewBridgeHttp({ chatClient: () => locator.get(HttpClient) }).httpBridgeNamespace.register(SDKQXBridgeHandler.instance));
+  registry.provide('ad', () => lazyAdNamespace(locator).register(SDKQXBridgeHandler.instance));
   registry.provide('certify', () => new QXWebViewBridgeRealCertify(certifyBridgePorts()).certifyBridgeNamespace.register(SDKQXBridgeHandler.instance));
   registry.provide('track', () => new QXWebViewBridgeTrack({ trackView, trackClick }).trackBridgeNamespace.register(SDKQXBridgeHandler.instance));
+}
+
+/** Makes the web pages' rewarded video; registered by the story chat, whose reward and report calls it shares. */
+export const WebBridgeAdToken = new ServiceToken<() => Promise<QXWebViewBridgeAd>>('WebBridgeAd');
+
+/** The "ad" namespace: one rewarded video for the whole app, its code loaded with a page's first ad. */
+function lazyAdNamespace(locator: ServiceLocator): SDKQXBridgeNamespace {
+  let loading: Promise<QXWebViewBridgeAd> | null = null;
+  const adBridge = (): Promise<QXWebViewBridgeAd> => {
+    const make = locator.maybeGet(WebBridgeAdToken);
+    if (make === undefined) return Promise.reject(new Error('激励视频广告不可用'));
+    loading ??= make();
+    loading.catch(() => (loading = null));
+    return loading;
+  };
+  return new SDKQXBridgeNamespace('ad').addMethod({ name: 'showRewardVideoAd', callback: async (params, controller) => (await adBridge()).showRewardVideoAd(params, controller) });
 }
 
 function certifyBridgePorts(): CertifyBridgePorts {

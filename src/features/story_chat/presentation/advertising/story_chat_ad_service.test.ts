@@ -12,10 +12,15 @@ describe('the ECPM report', () => {
     ['no slot', { ecpm: '3' }, null],
     ['the full info, amount truncated', { mCodeId: '102', slotID: 55, adnName: 'pangle', ecpm: '12.9', requestID: 'r-1' }, { adSlotId: '102', codeId: '55', advertiser: 'pangle', amount: 12, requestId: 'r-1' }],
     ['no request id and a bad amount', { mCodeId: '102', ecpm: 'abc', requestID: '' }, { adSlotId: '102', codeId: '', advertiser: '', amount: 0 }],
+    ['the chat\'s "-3", a number like any other', { mCodeId: '102', ecpm: '-3' }, { adSlotId: '102', codeId: '', advertiser: '', amount: -3 }],
   ])('%s', (_name, info, expected) => {
-    const body = ecpmReportBody(info, NOW, '5512873');
+    const body = ecpmReportBody(info, NOW, { appId: '5512873' });
     if (expected === null) expect(body).toBeNull();
     else expect(body).toEqual({ appId: '5512873', date: '2026-12-28', time: '00:05:09', ...expected });
+  });
+
+  it('reports an unpriced ecpm as 0 where the caller names it so', () => {
+    expect(ecpmReportBody({ mCodeId: '102', ecpm: '-3' }, NOW, { appId: '5512873', unpricedEcpm: '-3' })).toMatchObject({ amount: 0 });
   });
 
   it('never fails: a failed report is swallowed', async () => {

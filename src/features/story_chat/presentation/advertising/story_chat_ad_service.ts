@@ -8,13 +8,21 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 const asText = (value: unknown): string => (value === undefined || value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value as string | number | boolean));
 
+export interface EcpmReportOptions {
+  readonly appId?: string;
+  /** An ecpm text that means "no price" and reports 0 (the web bridge's reports: "-3"). */
+  readonly unpricedEcpm?: string;
+}
+
 /** The body of an ECPM report, or null when the info names no slot. Local date and time. */
-export function ecpmReportBody(info: AdEcpmInfo | null | undefined, nowMs: number, appId: string = unionadAndroidAppId): Readonly<Record<string, unknown>> | null {
+export function ecpmReportBody(info: AdEcpmInfo | null | undefined, nowMs: number, options: EcpmReportOptions = {}): Readonly<Record<string, unknown>> | null {
   if (info === null || info === undefined || Object.keys(info).length === 0) return null;
   const adSlotId = asText(info.mCodeId);
   if (adSlotId === '') return null;
+  const { appId = unionadAndroidAppId, unpricedEcpm } = options;
   const now = new Date(nowMs);
-  const amount = Number.parseFloat(asText(info.ecpm));
+  const ecpm = asText(info.ecpm);
+  const amount = ecpm === unpricedEcpm ? 0 : Number.parseFloat(ecpm);
   const requestId = asText(info.requestID);
   return {
     appId,

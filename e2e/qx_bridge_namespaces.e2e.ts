@@ -9,7 +9,7 @@ interface TrackedEvent {
   readonly params: Record<string, unknown>;
 }
 
-describe('the track and certify namespaces', () => {
+describe('the track, certify and ad namespaces', () => {
   const app = withAppInPhone({ browser: 'per-test' });
 
   const trackedEvents = async (): Promise<TrackedEvent[]> =>
@@ -36,6 +36,27 @@ describe('the track and certify namespaces', () => {
     await frame.getByRole('button', { name: '查看实名结果' }).click();
     await waitForTopRoute(page, '/certify_result_page', { atRest: true });
     await saveScreenshot(page, 'qx_certified_result_page', { viewportOnly: true });
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('shows the sample page’s rewarded video; watched to its end it answers with the reward, skipped it answers cancelled', async () => {
+    const { page } = app;
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await signInToHome(app, '13800000001');
+    await page.evaluate((url) => window.__zimbrookApp!.openRoute('/qx_webview_page', { url }), `${new URL(app.server.url).origin}/h5-test/qx_sample`);
+    await waitForTopRoute(page, '/qx_webview_page', { atRest: true });
+    const frame = page.frameLocator('.qx-web-view-page iframe');
+
+    await frame.getByRole('button', { name: '激励广告' }).click();
+    await page.getByRole('button', { name: '看完广告' }).click();
+    await frame.getByText('"em":"广告观看完成"').waitFor();
+    expect(JSON.parse((await frame.locator('#answer').textContent())!)).toMatchObject({ ec: 0, data: { rewardVerify: true } });
+
+    await frame.getByRole('button', { name: '激励广告' }).click();
+    await page.getByRole('button', { name: '跳过' }).click();
+    await frame.getByText('{"ec":-2,"em":"用户取消观看"}').waitFor();
+    await saveScreenshot(page, 'qx_reward_ad_cancelled', { viewportOnly: true });
     expect(app.pageErrors).toEqual([]);
   });
 });
