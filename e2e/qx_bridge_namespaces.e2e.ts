@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type {} from '../host/test_handle';
+import { gradientPng } from '../server/cdn/sample_media';
 import { TEST_TRACKING_EVENTS_PATH } from '../server/routes/test_routes';
 import { saveScreenshot } from './support/browser';
 import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
@@ -9,7 +10,7 @@ interface TrackedEvent {
   readonly params: Record<string, unknown>;
 }
 
-describe('the track, certify and ad namespaces', () => {
+describe('the track, certify, ad and business namespaces', () => {
   const app = withAppInPhone({ browser: 'per-test' });
 
   const trackedEvents = async (): Promise<TrackedEvent[]> =>
@@ -57,6 +58,32 @@ describe('the track, certify and ad namespaces', () => {
     await page.getByRole('button', { name: '跳过' }).click();
     await frame.getByText('{"ec":-2,"em":"用户取消观看"}').waitFor();
     await saveScreenshot(page, 'qx_reward_ad_cancelled', { viewportOnly: true });
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('uploads two album pictures the sample page asks for and answers their addresses, which the CDN serves', async () => {
+    const { page } = app;
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await signInToHome(app, '13800000001');
+    await page.evaluate((url) => window.__zimbrookApp!.openRoute('/qx_webview_page', { url }), `${new URL(app.server.url).origin}/h5-test/qx_sample`);
+    await waitForTopRoute(page, '/qx_webview_page', { atRest: true });
+    const frame = page.frameLocator('.qx-web-view-page iframe');
+
+    const chooser = page.waitForEvent('filechooser');
+    await frame.getByRole('button', { name: '上传图片' }).click();
+    const dialog = page.getByRole('alertdialog', { name: '允许“Zimbrook”访问你的相册？' });
+    if (await dialog.waitFor({ timeout: 2_000 }).then(() => true, () => false)) await dialog.getByRole('button', { name: '允许', exact: true }).click();
+    const pictures = [gradientPng(64, 48), gradientPng(32, 32)];
+    await (await chooser).setFiles(pictures.map((buffer, index) => ({ name: `picked_${index}.png`, mimeType: 'image/png', buffer })));
+    await frame.getByText('"result":true').waitFor({ timeout: 15_000 });
+    const answer = JSON.parse((await frame.locator('#answer').textContent())!) as { urls: string[] };
+    expect(answer.urls).toHaveLength(2);
+    for (const [index, url] of answer.urls.entries()) {
+      const served = await fetch(url);
+      expect(Buffer.from(await served.arrayBuffer()).equals(pictures[index]!)).toBe(true);
+    }
+    await saveScreenshot(page, 'qx_business_images_uploaded', { viewportOnly: true });
     expect(app.pageErrors).toEqual([]);
   });
 });

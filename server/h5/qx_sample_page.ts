@@ -43,6 +43,8 @@ const SAMPLE_CALLS: readonly (readonly [id: string, label: string, namespace: st
   ['viewTrack', '曝光埋点', 'track', 'viewTrack', { event: 'h5_sample_view' }],
   ['certified', '查看实名结果', 'certify', 'doCertify', { is_real: 1 }],
   ['rewardAd', '激励广告', 'ad', 'showRewardVideoAd', { adCodeId: unionadRewardSlotCodeId, callback: 'qxSample.show' }],
+  ['uploadImage', '上传图片', 'business', 'uploadImage', { method: 0, max: 2, callback: 'qxSample.show' }],
+  ['uploadVideo', '上传视频', 'business', 'uploadVideo', { maxDuration: 60, minDuration: 1, callback: 'qxSample.show' }],
 ];
 
 const page = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>桥接示例</title>

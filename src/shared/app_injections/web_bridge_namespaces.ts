@@ -21,6 +21,7 @@ export function provideWebBridgeNamespaces(registry: BridgeNamespaceRegistry, lo
   registry.provide('ui', () => new QXWebViewBridgeUI(uiBridgePorts(locator)).uiBridgeNamespace.register(SDKQXBridgeHandler.instance));
   registry.provide('http', () => new QXWebViewBridgeHttp({ chatClient: () => locator.get(HttpClient) }).httpBridgeNamespace.register(SDKQXBridgeHandler.instance));
   registry.provide('ad', () => lazyAdNamespace(locator).register(SDKQXBridgeHandler.instance));
+  registry.provide('business', () => lazyBusinessNamespace(locator).register(SDKQXBridgeHandler.instance));
   registry.provide('certify', () => new QXWebViewBridgeRealCertify(certifyBridgePorts()).certifyBridgeNamespace.register(SDKQXBridgeHandler.instance));
   registry.provide('track', () => new QXWebViewBridgeTrack({ trackView, trackClick }).trackBridgeNamespace.register(SDKQXBridgeHandler.instance));
 }
@@ -28,17 +29,36 @@ export function provideWebBridgeNamespaces(registry: BridgeNamespaceRegistry, lo
 /** Makes the web pages' rewarded video; registered by the story chat, whose reward and report calls it shares. */
 export const WebBridgeAdToken = new ServiceToken<() => Promise<QXWebViewBridgeAd>>('WebBridgeAd');
 
-/** The "ad" namespace: one rewarded video for the whole app, its code loaded with a page's first ad. */
-function lazyAdNamespace(locator: ServiceLocator): SDKQXBridgeNamespace {
-  let loading: Promise<QXWebViewBridgeAd> | null = null;
-  const adBridge = (): Promise<QXWebViewBridgeAd> => {
-    const make = locator.maybeGet(WebBridgeAdToken);
-    if (make === undefined) return Promise.reject(new Error('激励视频广告不可用'));
-    loading ??= make();
+/**
+ * A namespace registered at the kit's set-up under its method names, whose code loads with its
+ * first call (once; a failed load is tried again at the next call).
+ */
+function lazyNamespace(name: string, methodNames: readonly string[], load: () => Promise<SDKQXBridgeNamespace>): SDKQXBridgeNamespace {
+  let loading: Promise<SDKQXBridgeNamespace> | null = null;
+  const loaded = (): Promise<SDKQXBridgeNamespace> => {
+    loading ??= load();
     loading.catch(() => (loading = null));
     return loading;
   };
-  return new SDKQXBridgeNamespace('ad').addMethod({ name: 'showRewardVideoAd', callback: async (params, controller) => (await adBridge()).showRewardVideoAd(params, controller) });
+  const namespace = new SDKQXBridgeNamespace(name);
+  for (const method of methodNames) {
+    namespace.addMethod({ name: method, callback: async (params, controller) => (await loaded()).methods.get(method)!.callback(params, controller) });
+  }
+  return namespace;
+}
+
+/** The "ad" namespace: one rewarded video for the whole app. */
+function lazyAdNamespace(locator: ServiceLocator): SDKQXBridgeNamespace {
+  return lazyNamespace('ad', ['showRewardVideoAd'], async () => {
+    const make = locator.maybeGet(WebBridgeAdToken);
+    if (make === undefined) throw new Error('激励视频广告不可用');
+    return (await make()).adBridgeNamespace;
+  });
+}
+
+/** The "business" namespace: a page's video and picture uploads. */
+function lazyBusinessNamespace(locator: ServiceLocator): SDKQXBridgeNamespace {
+  return lazyNamespace('business', ['uploadVideo', 'uploadImage'], async () => (await import('./web_bridge_business')).appBusinessBridge(locator, hasPage).businessBridgeNamespace);
 }
 
 function certifyBridgePorts(): CertifyBridgePorts {

@@ -1,4 +1,4 @@
-import type { BridgeParams, SDKQXViewController } from '../../../../packages/sdk_kelvakit';
+import { SDKQXBridgeNamespace, type BridgeParams, type SDKQXViewController } from '../../../../packages/sdk_kelvakit';
 import type { AdEcpmInfo, AdListenerHandle, RewardArrived, RewardVerify, SdkUnionad } from '../../../../packages/sdk_unionad';
 import type { Clock, TimerHandle } from '../../../utils/clock';
 import { replyToPage } from '../reply_to_page';
@@ -55,6 +55,10 @@ export class QXWebViewBridgeAd {
   private listener: AdListenerHandle | null = null;
 
   constructor(private readonly ports: AdBridgePorts) {}
+
+  get adBridgeNamespace(): SDKQXBridgeNamespace {
+    return new SDKQXBridgeNamespace('ad').addMethod({ name: 'showRewardVideoAd', callback: (params, controller) => this.showRewardVideoAd(params, controller) });
+  }
 
   showRewardVideoAd(params: BridgeParams, controller: SDKQXViewController | null): Promise<boolean> {
     const { print, logEvent } = this.ports;
