@@ -27,7 +27,8 @@ export function DiscoverSearchHistory(props: { readonly history: SearchHistoryAc
     props.history.save([]);
   };
   return (
-    <section className="discover-search-history" aria-label="历史搜索" style={{ padding: `${dp(16)} ${dp(16)} 0` }}>
+    // The field keeps the focus through a tap here: losing it would hide the panel before the tap lands.
+    <section className="discover-search-history" aria-label="历史搜索" style={{ padding: `${dp(16)} ${dp(16)} 0` }} onMouseDown={(event) => event.preventDefault()}>
       <div className="discover-search-history-head" style={{ fontSize: dp(15) }}>
         <h2 style={{ fontSize: dp(15) }}>历史搜索</h2>
         {editing ? (
