@@ -1,5 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 import type { Page } from 'playwright-core';
+import { AppConfigTestPaths } from '../server/routes/app_config';
 import { TEST_FAULTS_PATH } from '../server/routes/test_faults';
 import { DiscoverPaths } from '../shared_wire/api_paths/discover_paths';
 import { saveScreenshot } from './support/browser';
@@ -93,6 +94,36 @@ describe('the discover search', () => {
     await retry.tap();
     await searchPage(page).locator('.discover-story-card[data-story-id="10001"]').waitFor({ timeout: 10_000 });
     await saveScreenshot(page, 'discover_search_07_retried');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('in full-screen mode it opens from a tag without the keyboard, over the explore page on that tag and the gender filter; typing hides both', async () => {
+    const { page } = app;
+    await postJson(app.server.url, AppConfigTestPaths.afterLoginBuckets, { discover_feed_fullscreen_exp: 'show' });
+    onTestFinished(() => postJson(app.server.url, AppConfigTestPaths.afterLoginBuckets, { discover_feed_fullscreen_exp: 'hide' }));
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await signInToHome(app, '13800000004');
+    await page.locator('[data-tab="explore"][data-layout="fullscreen"]').waitFor({ timeout: 15_000 });
+    await page.evaluate(() => window.__zimbrookApp!.openRoute('/discover_search_page', { tagId: 't-scifi', tagName: '科幻', innerSource: 'label' }));
+    await waitForTopRoute(page, '/discover_search_page', { atRest: true });
+    const search = searchPage(page);
+    await search.getByRole('tablist', { name: '故事标签' }).waitFor({ timeout: 10_000 });
+    await expect.poll(() => search.getByRole('tab', { name: '科幻' }).getAttribute('aria-selected')).toBe('true');
+    await search.locator('.discover-tab-page:not([hidden]) .discover-story-card').first().waitFor({ timeout: 10_000 });
+    await search.getByRole('button', { name: '性别筛选' }).waitFor();
+    expect(await search.getByRole('button', { name: '取消' }).count()).toBe(0);
+    const field = search.getByRole('searchbox', { name: '搜索' });
+    expect(await field.evaluate((input) => input === document.activeElement)).toBe(false);
+    await saveScreenshot(page, 'discover_search_08_fullscreen_explore');
+
+    await field.tap();
+    await field.pressSequentially('夜', { delay: 40 });
+    await storyCards(page).first().waitFor({ timeout: 10_000 });
+    expect(await search.getByRole('tablist', { name: '故事标签' }).isVisible()).toBe(false);
+    expect(await search.getByRole('button', { name: '性别筛选' }).count()).toBe(0);
+    await search.getByRole('button', { name: '取消' }).waitFor();
+    await saveScreenshot(page, 'discover_search_09_fullscreen_typed');
     expect(app.pageErrors).toEqual([]);
   });
 });
