@@ -17,7 +17,6 @@ import { DiscoverUserSearchView, type UserSearchActions } from './discover_user_
 import { openStoryCreationFromSearch } from './open_story_creation';
 import { SearchHistoryStore } from './search_history';
 import { SearchResultTab } from './search_result_tab';
-import './discover_search.css';
 
 export interface DiscoverSearchPageProps {
   /** The tag the embedded explore page starts on (full-screen mode). */

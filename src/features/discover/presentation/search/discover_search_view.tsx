@@ -6,6 +6,8 @@ import { DiscoverGenderFilter } from '../widgets/discover_gender_filter';
 import { SearchIcon } from '../widgets/discover_icons';
 import type { SearchFieldHandle } from './discover_search_cubit';
 import { SEARCH_TABS, type DiscoverSearchState, type SearchTabIndex } from './discover_search_state';
+import '../pages/discover.css';
+import './discover_search.css';
 
 export interface DiscoverSearchActions {
   readonly back: () => void;
