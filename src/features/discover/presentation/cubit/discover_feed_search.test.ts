@@ -88,11 +88,17 @@ describe('DiscoverFeedCubit story search paging', () => {
     expect(cubit.state).toMatchObject({ kind: 'FeedContentSearched', hasMore: false });
   });
 
-  it('shows the failure of a first page as its error', async () => {
+  it.each([
+    ['the server’s text', '搜索服务繁忙', '搜索服务繁忙'],
+    ['the client’s lead removed', 'RequestError [badResponse]: 登录状态已失效', '登录状态已失效'],
+    ['nothing left', 'RequestError [unknown]: ', '网络异常，请稍后重试'],
+    ['an error name without text', 'Error:', '网络异常，请稍后重试'],
+    ['a type error name without text', 'TypeError: ', '网络异常，请稍后重试'],
+  ])('shows the failure of a first page with %s', async (_name, message, shown) => {
     const { repository, cubit } = setUp();
-    repository.storyReplies = [left(new ServerFailure('搜索服务繁忙'))];
+    repository.storyReplies = [left(new ServerFailure(message))];
     await cubit.searchContent([''], '书');
-    expect(cubit.state).toEqual({ kind: 'FeedError', message: '搜索服务繁忙' });
+    expect(cubit.state).toEqual({ kind: 'FeedError', message: shown });
   });
 });
 
