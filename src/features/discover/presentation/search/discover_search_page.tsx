@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppShell } from '#/core/shell';
 import { getIt } from '#/core/services/service_locator';
 import { usePageCubit } from '#/core/state/use_page_cubit';
@@ -29,9 +29,10 @@ export interface DiscoverSearchPageProps {
 export default function DiscoverSearchPage(props: DiscoverSearchPageProps) {
   const shell = useAppShell();
   const deps = useMemo(() => discoverPageDeps(getIt, shell), [shell]);
+  const back = useCallback(() => void shell.navigator.pop(), [shell]);
   return (
     <DiscoverDepsProvider value={deps}>
-      <SearchScreen {...props} deps={deps} back={() => void shell.navigator.pop()} />
+      <SearchScreen {...props} deps={deps} back={back} />
     </DiscoverDepsProvider>
   );
 }
@@ -63,8 +64,7 @@ function SearchScreen(props: DiscoverSearchPageProps & { readonly deps: Discover
         deps.bus.fire(new DiscoverGenderFilterChangedEvent(value));
       },
     }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- one set of actions per page
-    [cubit, deps],
+    [cubit, deps, back],
   );
 
   const slots: DiscoverSearchSlots = {
