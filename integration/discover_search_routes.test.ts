@@ -43,6 +43,16 @@ describe('the discover search routes of the stand-in backend', () => {
     expect(pages.at(-1)!.hasMore).toBe(false);
   });
 
+  it('find only the stories of the chosen audience when a gender is sent, all of them without', async () => {
+    const repository = await signedInRepository();
+    const count = async (genders: string[]) => valueOf<{ totalDataCount: number }>(await repository.searchStory(genders, '夜', 1, 20)).totalDataCount;
+    const [all, male, female, other] = [await count(['']), await count(['male']), await count(['female']), await count(['other'])];
+    expect(male).toBeGreaterThan(0);
+    expect(male).toBeLessThan(all);
+    expect(male + female + other).toBe(all);
+    expect(await count(['male', 'female'])).toBe(male + female);
+  });
+
   it.each([
     ['no page number', { searchText: '故事' }],
     ['a page size over 50', { searchText: '故事', pageNum: 1, pageSize: 51 }],

@@ -121,8 +121,9 @@ export function registerDiscoverRoutes(registry: RouteRegistry, context: RouteCo
     signedIn((body) => {
       const pageNum = body.pageNum;
       const pageSize = body.pageSize ?? FEED_COUNT;
-      if (typeof body.searchText !== 'string' || !Number.isSafeInteger(pageNum) || (pageNum as number) < 1 || !Number.isSafeInteger(pageSize) || (pageSize as number) < 1 || (pageSize as number) > 50) return fail(400, '搜索参数不正确');
-      return ok(feed.search(body.searchText, pageNum as number, pageSize as number));
+      const genders = textList(body.genders);
+      if (typeof body.searchText !== 'string' || genders === null || !Number.isSafeInteger(pageNum) || (pageNum as number) < 1 || !Number.isSafeInteger(pageSize) || (pageSize as number) < 1 || (pageSize as number) > 50) return fail(400, '搜索参数不正确');
+      return ok(feed.search(body.searchText, pageNum as number, pageSize as number, genders));
     }),
   );
   registry.post(
