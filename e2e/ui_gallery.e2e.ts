@@ -37,6 +37,15 @@ describe('shared UI components on the gallery page', () => {
     await saveScreenshot(page, 'ui_voice_bars', { viewportOnly: true });
   });
 
+  it('shows the discover search page with its history, both result tabs and their empty, loading and failed views', async () => {
+    const { page } = phone;
+    const section = page.locator('section.gallery-section', { hasText: '发现页搜索' });
+    await section.scrollIntoViewIfNeeded();
+    for (const text of ['历史搜索', '一家只在雨夜开门…', '雨夜书店', '无对应故事，试试自己创作吧', '网络异常，请稍后重试', '粉丝 1234567', '粉丝 0', '未找到相关用户']) await section.getByText(text).first().waitFor();
+    await section.screenshot({ path: 'test-results/ui_gallery_discover_search.png' });
+    expect(session.pageErrors).toEqual([]);
+  });
+
   it('a confirm dialog answers the button the person taps, and nothing for cancel', async () => {
     const { page } = phone;
     await page.getByRole('button', { name: '确认弹窗' }).click();

@@ -122,10 +122,12 @@ export class DiscoverFeedSource {
     return turns;
   }
 
-  search(text: string, pageNum: number, pageSize: number): { index: number; totalDataCount: number; hasMore: boolean; data: Record<string, unknown>[] } {
+  /** The stories whose title or summary holds the text, for the audiences asked for (all when none). */
+  search(text: string, pageNum: number, pageSize: number, genders: readonly string[] = []): { index: number; totalDataCount: number; hasMore: boolean; data: Record<string, unknown>[] } {
+    const wanted = new Set(genders.filter((gender) => gender !== ''));
     const found = seededStories()
       .map((story, index) => ({ story, index }))
-      .filter(({ story }) => text !== '' && (story.title.includes(text) || story.summary.includes(text)));
+      .filter(({ story, index }) => text !== '' && (story.title.includes(text) || story.summary.includes(text)) && (wanted.size === 0 || wanted.has(genderOfStory(story, index))));
     const from = (pageNum - 1) * pageSize;
     return { index: pageNum, totalDataCount: found.length, hasMore: from + pageSize < found.length, data: found.slice(from, from + pageSize).map(({ story, index }) => storyPayload(story, index, this.likesOf, this.commentsOf)) };
   }

@@ -3,6 +3,7 @@ import { accountsOf } from '../account/account_registry';
 import type { StoredUser } from '../account/account_store';
 import { sessionIdOf } from '../account/request_fields';
 import { registerDiscoverCoverRoutes } from '../cdn/discover_covers';
+import { searchCreators } from '../discover/creator_search';
 import { DiscoverExposureStore } from '../discover/discover_exposure_store';
 import { DiscoverFeedSource, FEED_COUNT } from '../discover/discover_feed_source';
 import { fail, ok, type ApiResponse } from '../http/envelope';
@@ -120,13 +121,14 @@ export function registerDiscoverRoutes(registry: RouteRegistry, context: RouteCo
     signedIn((body) => {
       const pageNum = body.pageNum;
       const pageSize = body.pageSize ?? FEED_COUNT;
-      if (typeof body.searchText !== 'string' || !Number.isSafeInteger(pageNum) || (pageNum as number) < 1 || !Number.isSafeInteger(pageSize) || (pageSize as number) < 1 || (pageSize as number) > 50) return fail(400, '搜索参数不正确');
-      return ok(feed.search(body.searchText, pageNum as number, pageSize as number));
+      const genders = textList(body.genders);
+      if (typeof body.searchText !== 'string' || genders === null || !Number.isSafeInteger(pageNum) || (pageNum as number) < 1 || !Number.isSafeInteger(pageSize) || (pageSize as number) < 1 || (pageSize as number) > 50) return fail(400, '搜索参数不正确');
+      return ok(feed.search(body.searchText, pageNum as number, pageSize as number, genders));
     }),
   );
   registry.post(
     DiscoverPaths.searchRealUsers,
-    signedIn((body) => (typeof body.searchText === 'string' ? ok({ data: [], totalDataCount: 0, index: 1, hasMore: false }) : fail(400, '搜索参数不正确'))),
+    signedIn((body) => searchCreators(context, body)),
   );
 }
 

@@ -31,7 +31,7 @@ type Body = Readonly<Record<string, unknown>>;
 
 const stores = new WeakMap<RouteContext, UserCenterStore>();
 
-function storeOf(context: RouteContext): UserCenterStore {
+export function storeOf(context: RouteContext): UserCenterStore {
   let store = stores.get(context);
   if (store === undefined) stores.set(context, (store = new UserCenterStore(context.database)));
   return store;

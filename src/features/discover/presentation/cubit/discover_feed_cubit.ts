@@ -284,7 +284,8 @@ export class DiscoverFeedCubit extends Cubit<DiscoverFeedState> {
       return;
     }
     this.contentItems = [...(result.value.data ?? [])];
-    this.contentPage = result.value.index ?? 0;
+    // A reply without its page number is taken as the page asked for, so the next page is page 2.
+    this.contentPage = result.value.index ?? 1;
     this.prefetchDetailCovers(this.contentItems);
     this.emit(FeedStates.contentSearched(this.contentItems, result.value.hasMore ?? false));
   }

@@ -63,12 +63,14 @@ export function activeGenders(genders: readonly string[]): string[] {
 }
 
 const CLIENT_ERROR_PREFIX = /^\s*RequestError\s*\[[^\]]*\]:?\s*/;
+/** An error's class name without a text ("Error:"), which tells the user nothing. */
+const BARE_ERROR_NAME = /^\w*(Error|Exception):?$/;
 export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试';
 
 /** A failure's text without the HTTP client's "RequestError [type]:" lead; nothing left reads as the network text. */
 export function cleanErrorMessage(message: string): string {
   const cleaned = message.replace(CLIENT_ERROR_PREFIX, '').trim();
-  return cleaned === '' ? NETWORK_ERROR_TEXT : cleaned;
+  return cleaned === '' || BARE_ERROR_NAME.test(cleaned) ? NETWORK_ERROR_TEXT : cleaned;
 }
 
 /** The cover of a card: its cover image, else the first character's first avatar, else that character's avatar. */

@@ -20,6 +20,8 @@ import './discover.css';
 export interface DiscoverExplorePageProps {
   readonly innerSource: string;
   readonly isSearchPage: boolean;
+  /** The tag whose tab is chosen once the tags arrive (the search page opened from a tag). */
+  readonly initialTagId?: string;
   /** The home page's handle: a second tap on the explore tab refreshes the current tab. */
   readonly registerTabPage?: (page: { refreshCurrentTab(): void }) => () => void;
 }
@@ -50,6 +52,16 @@ function ExploreBody(props: DiscoverExplorePageProps & { readonly deps: Discover
   tabIndexRef.current = tabIndex;
 
   useEffect(() => void filter.loadConfig(), [filter]);
+
+  const initialTagChosen = useRef(false);
+  useEffect(() => {
+    if (initialTagChosen.current || filterState.kind !== 'ready' || (props.initialTagId ?? '') === '') return;
+    initialTagChosen.current = true;
+    const index = filterState.tags.findIndex((tag) => tag.tagId === props.initialTagId);
+    if (index <= 0) return;
+    setTabIndex(index);
+    setVisited((before) => new Set(before).add(index));
+  }, [filterState, props.initialTagId]);
 
   useEffect(() => {
     const finishYouthChange = () => {
