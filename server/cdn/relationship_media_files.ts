@@ -25,6 +25,8 @@ const STAGE_COLOURS: readonly (readonly [number, number, number])[] = [
   [161, 57, 255],
 ];
 
+let made: readonly MediaFile[] | undefined;
+
 const icon = (path: string): MediaFile => ({ path: `${CDN_PREFIX}${path}`, contentType: SVG, bytes: iconSvg(path.slice(path.lastIndexOf('/') + 1, -'.png'.length)) });
 
 function stageFiles(stage: number, stageName: string): MediaFile[] {
@@ -43,8 +45,9 @@ function stageFiles(stage: number, stageName: string): MediaFile[] {
  * playable MP4), cover, icons and backgrounds, the heart zone's backdrop video, the fixed icons,
  * and one header video that no player can open.
  */
-export function relationshipMediaFiles(): MediaFile[] {
-  return [
+export function relationshipMediaFiles(): readonly MediaFile[] {
+  // Made once per process: every server started in it serves the same files.
+  return (made ??= [
     ...RELATIONSHIP_STAGES.flatMap((stage) => stageFiles(stage.stage, stage.stageName)),
     { path: albumVideoPath(UNPLAYABLE_VIDEO_KEY), contentType: MP4, bytes: unplayableVideo() },
     { path: `${CDN_PREFIX}${RelationshipCdnPaths.heartZoneBackdropVideo}`, contentType: MP4, bytes: sampleMp4({ colour: [40, 20, 70], frames: 15 }) },
@@ -52,5 +55,5 @@ export function relationshipMediaFiles(): MediaFile[] {
     icon(RelationshipCdnPaths.lockedStageIcon),
     icon(RelationshipCdnPaths.detailCoverClose),
     icon(RelationshipCdnPaths.gaugeLockedSlot),
-  ];
+  ]);
 }
