@@ -99,6 +99,8 @@ describe('icons that say what they mean', () => {
     await page().evaluate(() => window.__zimbrookApp!.openRoute('/message_page', { chatWith: '100005' }));
     await waitForTopRoute(page(), '/message_page', { atRest: true });
     const follow = page().getByTestId('human-chat-page').getByRole('button', { name: '关注', exact: true });
+    // The button shows once the follow state has been read.
+    await follow.waitFor();
     const [shown] = await iconsIn(follow);
     expect(shown).toMatchObject({ icon: 'assets/images/Message/message_appbar_unfollowed.png', drawn: true });
     await saveScreenshot(page(), 'app_icons_05_follow', { viewportOnly: true });
