@@ -1,4 +1,4 @@
-import { StoryComposition } from '../drafts/story_composition';
+import type { StoryComposition } from '../drafts/story_composition';
 import { storyText, storyTextList } from '../composition/story_values';
 import { REVIEW_HIT_MESSAGE, type StoryFieldIssue } from './story_field_issue';
 import { StoryField, type StoryFieldKey } from './story_field_keys';
