@@ -117,6 +117,34 @@ describe('submitting', () => {
     expect(bed.gateway.submitStory).not.toHaveBeenCalled();
   });
 
+  it('runs its checks in order: complete, distinct names, names apart from personas, the private quota, the pictures', async () => {
+    const bed = authoringBed({ draftId: 'd1' });
+    const faulty = withCast((d) => {
+      d.settings.characters[0]!.voice = null;
+      d.settings.characters.push(secondCharacter('Ann'), secondCharacter('Me'));
+      d.settings.characters[2]!.characterLocalId = 'c3';
+      d.settings.protagonists.push({ name: 'Me', avatar: 'p.png', gender: 0 });
+      (d as StoryMap).publishSettings = { isPublic: 0 };
+      (d as StoryMap).opening = { items: [{ type: 0, content: '开场' }, { type: 3, content: 'i.png', imageUploadStatus: 1 }] };
+    });
+    bed.drafts.saveDraft('7', new StoryDraftRecord('d1', 5, StoryComposition.restore(faulty)), null, null);
+    bed.gateway.getStoryConfig.mockResolvedValue({ storySettings: { canSetPrivate: false } });
+    await bed.cubit.load();
+    const fixes: [string | typeof StoryPrivateQuotaRequired, (document: StoryComposition) => void][] = [
+      ['请完成故事设置和开场白', (d) => (d.characters[0]!.voice = { voiceId: 'v1' })],
+      ['请勿创建相同名字的角色', (d) => (d.characters[1]!.name = 'Bo')],
+      ['请勿创建与主控名字相同的角色', (d) => (d.characters[2]!.name = 'Cy')],
+      [StoryPrivateQuotaRequired, (d) => (d.data.publishSettings = { isPublic: 1 })],
+      ['开场白图片上传或审核未完成，请稍后重试', (d) => (d.openingItems[1]!.imageUploadStatus = 2)],
+    ];
+    for (const [refusal, fix] of fixes) {
+      await expect(bed.cubit.submit()).rejects.toThrow(refusal);
+      bed.cubit.edit(fix);
+    }
+    await expect(bed.cubit.submit()).resolves.toBe('已提交，请在个人主页查看审核状态');
+    expect(bed.gateway.submitStory).toHaveBeenCalledTimes(1);
+  });
+
   it('refuses a private story from a draft of a new story when private stories are closed to the user', async () => {
     const bed = authoringBed({ draftId: 'd1' });
     bed.drafts.saveDraft('7', new StoryDraftRecord('d1', 5, StoryComposition.restore({ ...completeStory(), publishSettings: { isPublic: 0 } })), null, null);
