@@ -195,14 +195,29 @@ describe('submitting', () => {
     expect([bed.cubit.draftId, bed.accepted[0]?.storyId]).toEqual(['draft-1', null]);
   });
 
-  it('answers nothing when the editor closed while the story was sent', async () => {
+  it.each([
+    { caption: 'took the story', reply: envelope(200, { storyId: 3 }), accepted: [new StoryAuthoringAccepted('7', 3, true)], drafts: [] },
+    { caption: 'refused it', reply: envelope(500, null, '服务忙'), accepted: [], drafts: ['draft-1'] },
+  ])('answers nothing to a page closed while the story was sent, and when the server $caption tells the app and removes the draft', async ({ reply, accepted, drafts }) => {
     const bed = authoringBed();
     bed.useDocument(completeStory());
+    await bed.cubit.saveDraft();
     bed.gateway.submitStory.mockImplementation(async () => {
       await bed.cubit.close();
-      return envelope(200, { storyId: 3 });
+      return reply;
     });
     await expect(bed.cubit.submit()).resolves.toBe('');
-    expect(bed.accepted).toEqual([]);
+    expect([bed.accepted, Object.keys(bed.storedMap())]).toEqual([accepted, drafts]);
+  });
+
+  it('keeps quiet about a story sent before the account changed', async () => {
+    const bed = authoringBed();
+    bed.useDocument(completeStory());
+    bed.gateway.submitStory.mockImplementation(() => {
+      bed.switchAccount({ userId: '8', sessionId: 's' });
+      return Promise.resolve(envelope(200, { storyId: 3 }));
+    });
+    await expect(bed.cubit.submit()).rejects.toThrow('账号已变化，请返回后重新进入');
+    expect([bed.accepted, bed.cubit.state.busy]).toEqual([[], false]);
   });
 });
