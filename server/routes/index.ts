@@ -48,6 +48,7 @@ import { registerCleanSamplePage } from '../h5/clean_sample_page';
 import { registerWalletPage } from '../h5/wallet_page';
 import { registerPushSettingRoutes } from './push_settings';
 import { registerRelationshipRoutes } from './relationships';
+import { registerStoryAuthoringRoutes } from '../story/authoring/story_authoring_routes';
 
 export type RouteModule = (registry: RouteRegistry, context: RouteContext) => void;
 
@@ -95,6 +96,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     registerWalletPage,
     registerPushSettingRoutes,
     registerRelationshipRoutes,
+    registerStoryAuthoringRoutes,
   ];
 }
 
