@@ -91,7 +91,9 @@ describe('route table', () => {
     expect(PLACEHOLDER_ROUTES).not.toContain('/discover_detail_page');
     expect(PLACEHOLDER_ROUTES).not.toContain('/story_detail_page');
     expect(PLACEHOLDER_ROUTES).not.toContain('/qx_webview_page');
-    expect(PLACEHOLDER_ROUTES).toHaveLength(50);
+    expect(PLACEHOLDER_ROUTES).not.toContain('/story_drafts');
+    expect(PLACEHOLDER_ROUTES).not.toContain('/story_draft_list_page');
+    expect(PLACEHOLDER_ROUTES).toHaveLength(48);
   });
 
   it('opens "/404" for a name of neither table', () => {

@@ -37,6 +37,7 @@ const RecommendDescriptionPage = lazyPage(() => import('../features/user_center/
 const AboutPage = lazyPage(() => import('../features/user_center/presentation/settings/about_page'));
 const OtherSettingsPage = lazyPage(() => import('../features/user_center/presentation/settings/other_settings_page'));
 const StoryDetailPage = lazyPage(() => import('../features/story/presentation/detail/story_detail_page'));
+const StoryDraftsPage = lazyPage(() => import('../features/story/authoring/presentation/drafts/story_drafts_page'));
 // The world book pages share one chunk: the first of them to open brings the others.
 const worldBookPages = () => import('../features/world_book/presentation/world_book_pages');
 const worldBookPage = <P extends object>(pick: (pages: Awaited<ReturnType<typeof worldBookPages>>) => ComponentType<P>) => lazyPage<P>(async () => ({ default: pick(await worldBookPages()) }));
@@ -82,8 +83,8 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/one_click_login_page': pageRoute(OneClickLoginPage, (a) => ({ policyAccepted: a.bool('policyAccepted', false) })),
   '/home_page': pageRoute(HomePage, none),
   '/story_editor': pendingRoute((a) => storyEditorPageFromArgs(a.args)),
-  '/story_drafts': pendingRoute(),
-  '/story_draft_list_page': pendingRoute(),
+  '/story_drafts': pageRoute(StoryDraftsPage, none),
+  '/story_draft_list_page': pageRoute(StoryDraftsPage, none),
   '/debug_page': pendingRoute(),
   '/debug_user_info_page': pendingRoute(),
   '/message_page': messagePageRoute,
@@ -173,7 +174,8 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
  * name. Each page that lands takes its route off this list.
  */
 const BUILT_ROUTES = ['/', '/launch_page', '/login_page', '/verify_page', '/gender_selection', '/register_page', '/one_click_login_page', '/home_page', '/404', '/web_view_page', '/qx_webview_page', '/photo_view_page', '/video_player_page',
-  '/certify_page', '/certify_result_page', '/guardian_verify_page', '/guardian_verify_result_page', '/discover_detail_page', '/story_detail_page'];
+  '/certify_page', '/certify_result_page', '/guardian_verify_page', '/guardian_verify_result_page', '/discover_detail_page', '/story_detail_page',
+  '/story_drafts', '/story_draft_list_page'];
 export const PLACEHOLDER_ROUTES: readonly string[] = Object.keys(routeTable).filter((name) => !BUILT_ROUTES.includes(name));
 
 /** The custom routes with the pages the app has: the gallery keeps its see-through route and shows the image viewer. */
