@@ -21,10 +21,11 @@ export class StoryDraftRecord {
     const draftId = json.draftId;
     const data = json.data;
     if (typeof draftId !== 'string' || draftId === '' || !isMap(data)) throw new StoryAuthoringFailure('草稿内容损坏');
+    const document = StoryComposition.restore(data);
     const inner = storyInt(data.storyId);
     const outer = storyInt(json.storyId);
     for (const id of [inner, outer]) if (id === undefined || (id !== null && id <= 0)) throw new StoryAuthoringFailure('故事身份损坏');
-    const document = new StoryComposition(inner === null && outer !== null ? { ...data, storyId: outer } : data);
+    if (inner === null && outer !== null) document.data.storyId = outer;
     const updatedAt = storyInt(json.updatedAt);
     if (updatedAt === undefined || (updatedAt !== null && (updatedAt < 0 || updatedAt > LATEST_DATE_MS))) throw new StoryAuthoringFailure('草稿时间损坏');
     return new StoryDraftRecord(draftId, updatedAt ?? 0, document);

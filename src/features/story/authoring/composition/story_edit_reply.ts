@@ -1,0 +1,81 @@
+import { v4 as uuidV4 } from 'uuid';
+import { StoryComposition } from '../drafts/story_composition';
+import { OpeningType } from './opening_speakers';
+import { isMap, storyIntOrNull, storyMap, storyMapList, storyText, storyTextList, storyWorldBookId, type StoryMap } from './story_values';
+
+/** 0 male, 1 female, 2 anything else. */
+export function genderCode(value: unknown): number {
+  if (value === 0 || value === 'male') return 0;
+  if (value === 1 || value === 'female') return 1;
+  return 2;
+}
+
+/** The text elements of `list` when there is one, else the single `single` when it is non-empty text. */
+function imagesOf(list: unknown, single: unknown): string[] {
+  const images = storyTextList(list);
+  if (images.length > 0) return images;
+  const one = storyText(single);
+  return one === '' ? [] : [one];
+}
+
+function characterOf(entry: StoryMap): StoryMap {
+  return {
+    ...entry,
+    characterLocalId: 'characterLocalId' in entry ? entry.characterLocalId : uuidV4(),
+    name: storyText(entry.userName),
+    gender: genderCode(entry.gender),
+    avatars: imagesOf(entry.avatars, entry.avatar),
+    introduction: storyText(entry.introduction),
+    setting: storyText(entry.settings),
+    voice: entry.voice ?? null,
+  };
+}
+
+const personaOf = (entry: StoryMap): StoryMap => ({ ...entry, gender: genderCode(entry.gender), intro: storyText(entry.brief), setting: storyText(entry.description) });
+
+function openingOf(entry: StoryMap): StoryMap {
+  const speaker = entry.speakerType;
+  const type = entry.type === 'image' ? OpeningType.image : speaker === 'role' ? OpeningType.role : speaker === 'user' ? OpeningType.user : OpeningType.narration;
+  return { ...entry, type, content: type === OpeningType.image ? entry.image : entry.content };
+}
+
+function upsertBook(books: StoryMap[], candidate: unknown): void {
+  const id = storyWorldBookId(candidate);
+  if (id === null) return;
+  const entry = { ...storyMap(candidate), worldBookId: id };
+  const at = books.findIndex((book) => storyIntOrNull(book.worldBookId) === id);
+  if (at < 0) books.push(entry);
+  else books[at] = { ...books[at], ...entry };
+}
+
+const isAbsent = (value: unknown): boolean => value === undefined || value === null;
+
+function associatedBooksOf(reply: StoryMap): StoryMap[] {
+  const book = storyMap(reply.worldBook);
+  const books: StoryMap[] = [];
+  const candidates = [reply.worldBooks, reply.associatedBooks, book.associatedBooks, book.worldBooks, reply.worldBookIds, book.worldBookIds];
+  if (Array.isArray(reply.worldBook)) candidates.push(reply.worldBook);
+  for (const group of candidates) if (Array.isArray(group)) for (const candidate of group) upsertBook(books, candidate);
+  if (isMap(reply.worldBook) && isAbsent(book.associatedBooks) && isAbsent(book.worldBooks) && isAbsent(book.worldBookIds)) upsertBook(books, reply.worldBook);
+  return books;
+}
+
+/** The document of a story from the `data` of the server's edit reply; missing parts become blank. */
+export function compositionFromEditReply(reply: StoryMap): StoryComposition {
+  const source = reply.innerSource;
+  const document = StoryComposition.empty({ source: typeof source === 'string' ? source : null });
+  const data = document.data;
+  data.storyId = storyIntOrNull(reply.storyId);
+  document.storySetting.title = storyText(reply.settingTitle);
+  document.storySetting.intro = storyText(reply.summary);
+  document.settings.characters = storyMapList(reply.characters).map(characterOf);
+  document.settings.protagonists = storyMapList(reply.masterPersonas).map(personaOf);
+  data.opening = { items: storyMapList(reply.openings).map(openingOf) };
+  data.style = { styles: Object.entries(storyMap(reply.styleConfig)).map(([key, value]) => ({ key, value })) };
+  data.cover = { images: imagesOf(reply.coverImages, reply.coverImage), title: storyText(reply.title), tags: storyTextList(reply.tagIds) };
+  data.publishSettings = { isPublic: storyIntOrNull(reply.isPublic) ?? 1 };
+  const recommended = storyMapList(reply.recommendWorldBooks);
+  data.worldBook = { associatedBooks: associatedBooksOf(reply), recommendBooks: recommended.length > 0 ? recommended : storyMapList(storyMap(reply.worldBook).recommendBooks) };
+  document.resolveOpeningSpeakers();
+  return document;
+}

@@ -1,0 +1,85 @@
+import type { StoryComposition } from '../drafts/story_composition';
+import { OpeningType } from './opening_speakers';
+import { isMap, storyIntOrNull, storyText, storyWorldBookId, type StoryMap } from './story_values';
+
+const genderText = (value: unknown): string => (value === 0 || value === 'male' ? 'male' : value === 1 || value === 'female' ? 'female' : 'other');
+
+function characterBody(character: StoryMap): StoryMap {
+  const avatars = Array.isArray(character.avatars) ? character.avatars : [];
+  const voice = character.voice;
+  return {
+    characterId: character.characterId ?? null,
+    characterLocalId: character.characterLocalId,
+    userName: character.name,
+    gender: genderText(character.gender),
+    avatar: avatars[0] ?? '',
+    avatars: character.avatars,
+    introduction: character.introduction,
+    settings: storyText(character.setting).trim(),
+    voiceId: isMap(voice) ? (voice.voiceId ?? null) : null,
+    voice: null,
+    personality: null,
+    speakingStyle: null,
+    openingLine: null,
+  };
+}
+
+const personaBody = (persona: StoryMap): StoryMap => ({
+  avatar: persona.avatar,
+  name: persona.name,
+  gender: genderText(persona.gender),
+  brief: persona.intro,
+  description: persona.setting,
+  isDefault: persona.isDefault === true,
+});
+
+/** One opening item as the request sends it; local upload fields stay behind. */
+export function openingBody(item: StoryMap, seq: number): StoryMap {
+  const type = storyIntOrNull(item.type);
+  const comicImage = item.comicImage === true;
+  if (type === OpeningType.image) return { seq, type: 'image', image: item.content, comicImage };
+  const role = type === OpeningType.role;
+  return {
+    seq,
+    type: 'text',
+    comicImage,
+    speakerType: role ? 'role' : type === OpeningType.user ? 'user' : 'narration',
+    characterId: role ? (item.characterId ?? null) : null,
+    characterLocalId: role ? (item.characterLocalId ?? null) : null,
+    avatar: item.avatar,
+    nickname: item.nickname,
+    content: item.content ?? null,
+  };
+}
+
+function styleConfigOf(styles: readonly StoryMap[]): StoryMap | null {
+  if (styles.length === 0) return null;
+  const config: StoryMap = {};
+  for (const style of styles) config[storyText(style.key)] = storyText(style.value);
+  return config;
+}
+
+const worldBookIdsOf = (books: readonly StoryMap[]): number[] => [...new Set(books.map(storyWorldBookId).filter((id): id is number => id !== null))];
+
+/** The create / update request body; the opening speakers are resolved first (the document changes in place). */
+export function storySubmitBody(document: StoryComposition): StoryMap {
+  document.resolveOpeningSpeakers();
+  const setting = document.storySetting;
+  const images = document.coverImages;
+  return {
+    storyId: document.storyId,
+    title: storyText(document.cover.title),
+    settingTitle: storyText(setting.title),
+    summary: storyText(setting.intro).trim(),
+    tagIds: document.coverTags,
+    coverImage: images[0] ?? '',
+    coverImages: images,
+    characters: document.characters.map(characterBody),
+    masterPersonas: document.protagonists.map(personaBody),
+    openings: document.openingItems.map(openingBody),
+    styleConfig: styleConfigOf(document.styles),
+    isPublic: document.isPublic,
+    worldBookIds: worldBookIdsOf(document.associatedBooks),
+    innerSource: document.data.innerSource ?? null,
+  };
+}
