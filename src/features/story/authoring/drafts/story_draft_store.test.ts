@@ -90,4 +90,44 @@ describe('the local story drafts', () => {
   ])('a draft previews $caption', ({ data, preview }) => {
     expect(new StoryComposition(data).previewImage).toBe(preview);
   });
+
+  describe('saving a draft', () => {
+    const draft = (draftId: string, updatedAt: number, storyId: number | null = null) => new StoryDraftRecord(draftId, updatedAt, new StoryComposition({ storyId, cover: { title: draftId } }));
+    const storedIds = (stored: string | undefined) => Object.keys(JSON.parse(stored!) as object).sort();
+
+    it('keeps one draft per story, stored under the story id', () => {
+      const { store, stored, changes } = bed({ old: record('old', 3, { storyId: 42 }), top: record('top', 4, {}, '42'), keep: record('keep', 1) });
+      store.saveDraft('7', draft('42', 10, 42), 3, 'old');
+      expect(storedIds(stored())).toEqual(['42', 'keep']);
+      expect(store.readDraft('7', '42')).toMatchObject({ updatedAt: 10, storyId: 42 });
+      expect(changes).toEqual([new StoryDraftChange('7')]);
+    });
+
+    it('moves a new story from its previous draft id to the new one, and creates a first draft without expectation', () => {
+      const { store, stored } = bed({ prev: record('prev', 5) });
+      store.saveDraft('7', draft('next', 6), 5, 'prev');
+      store.saveDraft('7', draft('fresh', 1), null, null);
+      expect(storedIds(stored())).toEqual(['fresh', 'next']);
+    });
+
+    it.each([
+      { caption: 'a stale update time', expected: 4, previous: 'a' },
+      { caption: 'a draft deleted meanwhile', expected: 5, previous: 'gone' },
+    ])('refuses $caption and writes nothing', ({ expected, previous }) => {
+      const { store, stored, changes } = bed({ a: record('a', 5) });
+      const before = stored();
+      expect(() => store.saveDraft('7', draft('a', 9), expected, previous)).toThrow('这份草稿已在其他页面修改或删除，请返回草稿箱重新打开');
+      expect([stored(), changes]).toEqual([before, []]);
+    });
+
+    it.each([
+      { caption: 'for another user', initial: {}, user: '8', error: '账号已变化，请重新进入草稿箱' },
+      { caption: 'over an unreadable store', initial: 'not json', user: '7', error: '草稿存储无法读取，原数据已保留。请勿继续覆盖' },
+    ])('refuses a save $caption, keeping what is stored', ({ initial, user, error }) => {
+      const { store, stored } = bed(initial);
+      const before = stored();
+      expect(() => store.saveDraft(user, draft('x', 1), null, null)).toThrow(error);
+      expect(stored()).toBe(before);
+    });
+  });
 });

@@ -90,6 +90,22 @@ export class StoryDraftStore {
     return this.listDrafts(userId).drafts.find((record) => record.storyId === storyId) ?? null;
   }
 
+  /**
+   * Creates or replaces a draft. With an expected time the stored entry (under the previous id,
+   * else the record's) must still carry it; a story on the server keeps only this one draft.
+   */
+  saveDraft(userId: string, record: StoryDraftRecord, expectedUpdatedAt: number | null, previousDraftId: string | null): void {
+    const map = this.readMap(userId);
+    const known = map[previousDraftId ?? record.draftId];
+    if (expectedUpdatedAt !== null && (!isFilled(known) || updatedAtOf(known) !== expectedUpdatedAt)) throw new StoryAuthoringFailure('这份草稿已在其他页面修改或删除，请返回草稿箱重新打开');
+    const storyId = record.storyId;
+    if (storyId !== null) {
+      for (const [key, entry] of Object.entries(map)) if (storyIdsOf(entry).includes(storyId)) delete map[key];
+    } else if (previousDraftId !== null && previousDraftId !== record.draftId) delete map[previousDraftId];
+    map[record.draftId] = record.toJson();
+    this.writeMap(userId, map);
+  }
+
   deleteDraft(userId: string, draftId: string, { expectedUpdatedAt = null }: { expectedUpdatedAt?: number | null } = {}): void {
     const map = this.readMap(userId);
     if (expectedUpdatedAt !== null && draftId in map && updatedAtOf(map[draftId]) !== expectedUpdatedAt) throw new StoryAuthoringFailure('草稿已被其他页面更新，本次未删除');

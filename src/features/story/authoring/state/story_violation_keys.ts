@@ -1,0 +1,37 @@
+import type { StoryComposition } from '../drafts/story_composition';
+import { OpeningType } from '../composition/opening_speakers';
+import { storyIntOrNull, storyText, type StoryMap } from '../composition/story_values';
+import { fieldKey, StoryField, type StoryFieldBase, type StoryFieldKey } from './story_field_keys';
+
+/** A finding of the server's review of a submission, as the reply carries it. */
+export type StoryViolation = StoryMap;
+
+const CHARACTER_FIELDS: Partial<Record<string, string>> = { CHARACTER_NAME: 'name', CHARACTER_INTRO: 'introduction', CHARACTER_SETTINGS: 'setting' };
+const PERSONA_FIELDS: Partial<Record<string, string>> = { MASTER_PERSONA_NAME: 'name', MASTER_PERSONA_DESCRIPTION: 'intro', MASTER_SETTINGS: 'setting', MASTER_PERSONA_AVATAR: 'avatar' };
+const UNINDEXED: readonly string[] = [StoryField.settingTitle, StoryField.summary, StoryField.storyTitle];
+
+const openingImages = (document: StoryComposition): string[] => document.openingItems.filter((item) => storyIntOrNull(item.type) === OpeningType.image).map((item) => storyText(item.content));
+
+/** The field keys a violation points at in the document. */
+export function violationKeys(violation: StoryViolation, document: StoryComposition): StoryFieldKey[] {
+  const field = storyText(violation.field);
+  const content = violation.content;
+  const text = storyText(content);
+  if (field === StoryField.openingContent) return [StoryField.openingContent];
+  if (field === StoryField.openingImage) return text !== '' && openingImages(document).includes(text) ? [fieldKey(StoryField.openingImage, text)] : [StoryField.openingImage];
+  const characterField = CHARACTER_FIELDS[field];
+  if (characterField !== undefined || field === StoryField.characterAvatar) {
+    if (content === null || content === undefined) return [];
+    return document.characters
+      .filter((character) => (characterField === undefined ? Array.isArray(character.avatars) && character.avatars.includes(content) : character[characterField] === content))
+      .map((character) => fieldKey(field as StoryFieldBase, storyText(character.characterLocalId)));
+  }
+  const personaField = PERSONA_FIELDS[field];
+  if (personaField !== undefined) {
+    if (content === null || content === undefined) return [];
+    return document.protagonists.flatMap((persona, index) => (persona[personaField] === content ? [fieldKey(field as StoryFieldBase, index)] : []));
+  }
+  if (field === StoryField.coverImage) return text !== '' && document.coverImages.includes(text) ? [StoryField.coverImage] : [];
+  const index = storyIntOrNull(violation.index);
+  return index !== null && !UNINDEXED.includes(field) ? [`${field}:${index}`] : [field];
+}
