@@ -1,0 +1,101 @@
+import type { StoryComposition } from '../drafts/story_composition';
+import { OpeningType } from '../composition/opening_speakers';
+import { isMap, storyIntOrNull, storyMap, storyMapList, storyText, type StoryMap } from '../composition/story_values';
+import type { StoryFieldIssue } from '../state/story_field_issue';
+import { fieldKey, StoryField, type StoryFieldKey } from '../state/story_field_keys';
+
+/** The authoring configuration reply's data. */
+export type StoryAuthoringConfig = Readonly<Record<string, unknown>>;
+
+/** The limits that apply when the configuration does not give them. */
+const LIMIT_DEFAULTS: Readonly<Record<string, Readonly<Record<string, number>>>> = {
+  storySettings: { titleMaxLength: 20, coverTitleMaxLength: 20, sharedTextMaxLength: 30000 },
+  characterConfig: { nameMaxLength: 20, introMaxLength: 200, maxCount: 10 },
+  masterPersonaConfig: { nameMaxLength: 20, briefMaxLength: 500, descriptionMaxLength: 2000, maxCount: 5 },
+  openingConfig: { textMaxLength: 500 },
+};
+
+export const SHARED_TEXT_MAX_LENGTH = 30000;
+
+/** A configured limit, else its default (null for limits without one). */
+export function configLimit(config: StoryAuthoringConfig, section: string, key: string): number | null {
+  return storyIntOrNull(storyMap(config[section])[key]) ?? LIMIT_DEFAULTS[section]?.[key] ?? null;
+}
+
+/** Only an explicit false forbids private stories. */
+export const canSetPrivate = (config: StoryAuthoringConfig): boolean => storyMap(config.storySettings).canSetPrivate !== false;
+
+export const maxWorldBookRelations = (config: StoryAuthoringConfig): number | null => storyIntOrNull(storyMap(config.worldBookConfig).maxRelationCount);
+
+const hasText = (value: unknown): boolean => storyText(value).trim() !== '';
+const isImageItem = (item: StoryMap): boolean => storyIntOrNull(item.type) === OpeningType.image;
+
+export const hasOpeningText = (document: StoryComposition): boolean => document.openingItems.some((item) => hasText(item.content));
+
+/** An opening picture without address, or still uploading, under review or failed. */
+export function hasPendingOpeningImages(document: StoryComposition): boolean {
+  return document.openingItems.some((item) => isImageItem(item) && (!hasText(item.content) || [0, 1, 3].includes(storyIntOrNull(item.imageUploadStatus) ?? -1)));
+}
+
+interface StyleDimension {
+  readonly key: unknown;
+  readonly options: readonly StoryMap[];
+}
+
+const styleDimensions = (config: StoryAuthoringConfig): StyleDimension[] =>
+  storyMapList(storyMap(config.storyStyleConfig).modules).flatMap((module) => storyMapList(module.dimensions).map((dimension) => ({ key: dimension.key, options: storyMapList(dimension.options) })));
+
+const defaultOption = (dimension: StyleDimension): StoryMap | undefined => dimension.options.find((option) => option.isDefault === true && option.label !== undefined && option.label !== null);
+
+export function styleDiffersFromDefaults(document: StoryComposition, config: StoryAuthoringConfig): boolean {
+  const dimensions = styleDimensions(config);
+  if (dimensions.length === 0) return false;
+  const defaults = new Map<string, unknown>();
+  for (const dimension of dimensions) {
+    const option = defaultOption(dimension);
+    if (option !== undefined && dimension.key !== undefined && dimension.key !== null) defaults.set(storyText(dimension.key), option.label);
+  }
+  return document.styles.some((style) => style.key !== undefined && style.key !== null && style.value !== undefined && style.value !== null && defaults.get(storyText(style.key)) !== style.value);
+}
+
+/** Adds the default style entry of every dimension the document has none for (in place). */
+export function applyStyleDefaults(document: StoryComposition, config: StoryAuthoringConfig): void {
+  for (const dimension of styleDimensions(config)) {
+    if (dimension.key === undefined || dimension.key === null) continue;
+    if (document.styles.some((style) => style.key === dimension.key)) continue;
+    const option = dimension.options.find((candidate) => candidate.isDefault === true);
+    if (option !== undefined) document.styles.push({ key: dimension.key, value: option.label });
+  }
+}
+
+const isSet = (value: unknown): boolean => value !== undefined && value !== null;
+
+/** Whether the document holds anything worth keeping. */
+export function hasContent(document: StoryComposition, config: StoryAuthoringConfig): boolean {
+  const setting = document.storySetting;
+  if (hasText(setting.title) || hasText(setting.intro)) return true;
+  const characterFilled = (c: StoryMap) => hasText(c.name) || (Array.isArray(c.avatars) && c.avatars.length > 0) || isSet(c.gender) || isSet(c.voice) || hasText(c.setting);
+  if (document.characters.some(characterFilled)) return true;
+  const personaFilled = (p: StoryMap) => hasText(p.name) || hasText(p.avatar) || isSet(p.gender) || hasText(p.intro) || hasText(p.setting);
+  if (document.protagonists.some(personaFilled)) return true;
+  if (hasOpeningText(document) || document.coverImages.length > 0 || hasText(document.cover.title) || document.coverTags.length > 0 || document.associatedBooks.length > 0) return true;
+  return styleDiffersFromDefaults(document, config);
+}
+
+type LocalIssues = ReadonlyMap<StoryFieldKey, StoryFieldIssue>;
+
+const hasVoice = (character: StoryMap): boolean => isMap(character.voice) && Object.keys(character.voice).length > 0 && storyText(character.voice.voiceId) !== '-1';
+
+function avatarAccepted(character: StoryMap, issues: LocalIssues): boolean {
+  const rejected = issues.get(fieldKey(StoryField.characterAvatar, storyText(character.characterLocalId)))?.rejectedImages ?? [];
+  return Array.isArray(character.avatars) && character.avatars.some((avatar) => !rejected.includes(storyText(avatar)));
+}
+
+/** Every character and persona has what a story needs of it (a picture, a gender, for a character a voice). */
+export function castComplete(document: StoryComposition, issues: LocalIssues): boolean {
+  const characters = document.characters;
+  if (characters.length === 0) return false;
+  const characterReady = (c: StoryMap) => hasText(c.name) && avatarAccepted(c, issues) && isSet(c.gender) && hasVoice(c);
+  const personaReady = (p: StoryMap, index: number) => hasText(p.name) && storyText(p.avatar) !== '' && isSet(p.gender) && !issues.has(fieldKey(StoryField.personaAvatar, index));
+  return characters.every(characterReady) && document.protagonists.every(personaReady);
+}
