@@ -11,7 +11,7 @@ const baseState: StoryEditorHolderState = { document: { openingItems: [] }, read
 
 class FakeHolder extends Cubit<StoryEditorHolderState> implements StoryEditorHolder {
   storyId: number | null = null;
-  sameAccount = true;
+  account = true;
   hasContent = true;
   canSubmit = true;
   hasUnsavedChanges = true;
@@ -23,7 +23,7 @@ class FakeHolder extends Cubit<StoryEditorHolderState> implements StoryEditorHol
   constructor() {
     super(baseState, 'identity');
   }
-  isSameAccount = () => this.sameAccount;
+  sameAccount = () => this.account;
   publish(changes: Partial<StoryEditorHolderState>) {
     this.emit({ ...this.state, ...changes });
   }
@@ -116,7 +116,7 @@ describe('leaving the editor', () => {
   it.each([
     { caption: 'an untouched story', changes: { hasUnsavedChanges: false } },
     { caption: 'an empty document', changes: { hasContent: false } },
-    { caption: 'another account', changes: { sameAccount: false } },
+    { caption: 'another account', changes: { account: false } },
   ])('closes at once for $caption', async ({ changes }) => {
     const { holder, screen, asked, closes } = bed();
     Object.assign(holder, changes);
@@ -189,7 +189,7 @@ describe('submitting', () => {
   it('stays when the account changed meanwhile', async () => {
     const { holder, screen, toasts, closes } = bed();
     holder.submit = () => {
-      holder.sameAccount = false;
+      holder.account = false;
       return Promise.resolve('');
     };
     await screen.submit();
@@ -231,7 +231,7 @@ describe('the editor frame', () => {
   it('reads the configuration again after a membership purchase, for the same account only', () => {
     const { holder, screen } = bed();
     screen.membershipBought();
-    holder.sameAccount = false;
+    holder.account = false;
     screen.membershipBought();
     expect(holder.configLoads).toBe(1);
   });

@@ -51,6 +51,15 @@ describe('a story input field', () => {
     expect([model.controller.text, model.controller.selection.base, changed]).toEqual(['xy', 1, ['abc']]);
   });
 
+  it('keeps the blanks typed around a text the owner stores trimmed', () => {
+    const { model, input } = bed('');
+    input(typed(' '));
+    model.sync('', '');
+    input(typed(' 店主'));
+    model.sync('店主', '');
+    expect(model.controller.text).toBe(' 店主');
+  });
+
   it('counts only committed text while a composition is open', () => {
     const { model, input } = bed('');
     input(typed('zhong', true));

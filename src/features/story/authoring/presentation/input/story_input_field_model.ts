@@ -48,9 +48,12 @@ export class StoryInputFieldModel {
     return isComposing(this.controller.value.composing) ? this.lastReported.length : this.controller.text.length;
   }
 
-  /** The owner's value; a value equal to the previous one or to what is typed changes nothing. */
+  /**
+   * The owner's value; a value equal to the previous one or to what is typed changes nothing, nor
+   * does the typed text's trimmed form (the document keeps texts trimmed, the field what was typed).
+   */
   sync(value: string, previous: string): void {
-    if (value === previous || value === this.controller.text) return;
+    if (value === previous || value === this.controller.text || value === this.controller.text.trim()) return;
     this.syncing = true;
     try {
       const caret = Math.max(0, Math.min(this.controller.selection.base, value.length));
