@@ -15,7 +15,7 @@ export interface StoryEditorHolderState {
 export interface StoryEditorHolder<S extends StoryEditorHolderState = StoryEditorHolderState> extends StateSource<S> {
   readonly isClosed: boolean;
   readonly storyId: number | null;
-  isSameAccount(): boolean;
+  sameAccount(): boolean;
   readonly hasContent: boolean;
   readonly canSubmit: boolean;
   readonly hasUnsavedChanges: boolean;

@@ -61,7 +61,7 @@ export class StoryEditorScreen extends Cubit<StoryEditorFrame> {
   }
 
   get canSaveDraft(): boolean {
-    return !this.busy && this.holder.state.ready && this.holder.hasContent && this.holder.isSameAccount();
+    return !this.busy && this.holder.state.ready && this.holder.hasContent && this.holder.sameAccount();
   }
 
   get canSubmit(): boolean {
@@ -74,7 +74,7 @@ export class StoryEditorScreen extends Cubit<StoryEditorFrame> {
 
   /** A membership bought meanwhile may allow more: the configuration is read again. */
   membershipBought(): void {
-    if (!this.isClosed && this.holder.isSameAccount()) void this.holder.loadConfig();
+    if (!this.isClosed && this.holder.sameAccount()) void this.holder.loadConfig();
   }
 
   pop(): void {
@@ -91,7 +91,7 @@ export class StoryEditorScreen extends Cubit<StoryEditorFrame> {
 
   async leave(): Promise<void> {
     if ((this.busy && this.holder.state.ready) || this.leavePromptOpen) return;
-    if (!(this.holder.isSameAccount() && this.holder.hasUnsavedChanges && this.holder.hasContent)) {
+    if (!(this.holder.sameAccount() && this.holder.hasUnsavedChanges && this.holder.hasContent)) {
       this.pop();
       return;
     }
@@ -153,7 +153,7 @@ export class StoryEditorScreen extends Cubit<StoryEditorFrame> {
       await this.submitFailed(error);
       return;
     }
-    if (this.isClosed || !this.holder.isSameAccount()) return;
+    if (this.isClosed || !this.holder.sameAccount()) return;
     if (this.effects.comicExperimentShown() && !this.hasOpeningImage()) this.effects.toast('开场白将生成四格漫画');
     this.effects.toast('发布中，审核成功后可进入聊天');
     this.pop();
@@ -162,7 +162,7 @@ export class StoryEditorScreen extends Cubit<StoryEditorFrame> {
   private async submitFailed(error: unknown): Promise<void> {
     if (this.isClosed) return;
     if (this.effects.isPrivateQuotaRequired(error)) {
-      if (this.holder.isSameAccount()) await this.effects.openMembership('create_story_privacy');
+      if (this.holder.sameAccount()) await this.effects.openMembership('create_story_privacy');
       return;
     }
     const first = this.holder.state.issueKeys.values().next();
