@@ -26,8 +26,9 @@ export function StoryKeyboardDismissArea({ children }: { readonly children: Reac
 export function useKeyboardShowing(): boolean {
   const [showing, setShowing] = useState(false);
   useEffect(() => {
-    const viewport = window.visualViewport;
-    if (viewport === null) return;
+    // Absent where the browser has no visual viewport.
+    const viewport = window.visualViewport as VisualViewport | null | undefined;
+    if (viewport === null || viewport === undefined) return;
     const check = () => setShowing(window.innerHeight - viewport.height > 80);
     viewport.addEventListener('resize', check);
     return () => viewport.removeEventListener('resize', check);

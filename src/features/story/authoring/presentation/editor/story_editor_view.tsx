@@ -45,7 +45,7 @@ function TabPages({ screen, current, renderTab }: { readonly screen: StoryEditor
   const [opened, setOpened] = useState<ReadonlySet<StoryTabId>>(() => new Set([current]));
   if (!opened.has(current)) setOpened(new Set([...opened, current]));
   return (
-    <div className="story-editor-tab-view" onScroll={hideKeyboard}>
+    <div className="story-editor-tab-view" onTouchMove={hideKeyboard}>
       {screen.tabOrder
         .filter((tab) => opened.has(tab))
         .map((tab) => (
