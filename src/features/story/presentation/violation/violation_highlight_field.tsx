@@ -16,8 +16,6 @@ export interface ViolationHighlightFieldProps {
   /** Shapes an edit before the controller takes it, as a length limit does. */
   readonly format?: (next: TextEditingValue, current: TextEditingValue) => TextEditingValue;
   readonly ariaLabel?: string;
-  /** The input stops taking characters at this many code units. */
-  readonly maxLength?: number | undefined;
 }
 
 type Editor = HTMLInputElement | HTMLTextAreaElement;
@@ -27,7 +25,7 @@ type Editor = HTMLInputElement | HTMLTextAreaElement;
  * transparent over a copy drawn in pieces behind it, so caret, selection and input method stay
  * the browser's; without marks (or while composing) the field draws its text itself.
  */
-export function ViolationHighlightField({ controller, id, className, placeholder, readOnly = false, rows, format, ariaLabel, maxLength }: ViolationHighlightFieldProps) {
+export function ViolationHighlightField({ controller, id, className, placeholder, readOnly = false, rows, format, ariaLabel }: ViolationHighlightFieldProps) {
   const value = useControllerValue(controller);
   const composing = useRef(false);
   const mirror = useRef<HTMLDivElement | null>(null);
@@ -64,7 +62,6 @@ export function ViolationHighlightField({ controller, id, className, placeholder
     placeholder,
     readOnly,
     'aria-label': ariaLabel,
-    maxLength,
     className: 'violation-field-text',
     onScroll: (event: UIEvent<Editor>) => followScroll(event.currentTarget),
     onCompositionStart: () => (composing.current = true),

@@ -13,7 +13,7 @@ export interface StoryInputFieldProps {
   readonly hint: string;
   /** The field's own limit; also turns the counter on. */
   readonly max?: number | null;
-  /** The input itself stops at `max`. */
+  /** The input itself stops at `max` (the budget formatter cuts there, with its toast). */
   readonly hardLimit?: boolean;
   /** A budget shared with other inputs. */
   readonly sharedLimit?: number | null;
@@ -35,7 +35,7 @@ export interface StoryInputFieldProps {
  * the words the review hit painted red. It reports committed text only, within its budget.
  */
 export function StoryInputField(props: StoryInputFieldProps) {
-  const { value, label, hint, max = null, hardLimit = false, sharedLimit = null, lines = 1, height = null, hintMaxLines = null, bottomSpacing = 16, labelFontSize = 14, required = false, issue = null } = props;
+  const { value, label, hint, max = null, sharedLimit = null, lines = 1, height = null, hintMaxLines = null, bottomSpacing = 16, labelFontSize = 14, required = false, issue = null } = props;
   const latest = useRef(props);
   latest.current = props;
   const [model] = useState(
@@ -68,7 +68,6 @@ export function StoryInputField(props: StoryInputFieldProps) {
           className="story-field-text"
           placeholder={hint}
           ariaLabel={label}
-          maxLength={hardLimit && max !== null ? max : undefined}
           {...(single ? {} : { rows: lines })}
           format={model.format}
         />
