@@ -1,5 +1,5 @@
 import { systemClock, type Clock } from '#/core/utils/clock';
-import { graphemeCount, limitGraphemes } from '#/features/user_center';
+import { graphemeCount, limitGraphemes } from '#/core/utils/graphemes';
 import { noComposing, type TextEditingValue, type TextSelection } from '#/shared/widgets/input/text_editing_controller';
 import { TOO_LONG_TOAST_PAUSE_MS, type LastToastTime } from '../../comments/presentation/sheet/comment_max_length';
 
@@ -70,6 +70,11 @@ export class StoryTextBudgetFormatter {
     return this.budget.counter?.(text) ?? text.length;
   }
 
+  /** The count of the parts joined, without joining them when there is no counter. */
+  private countJoined(...parts: string[]): number {
+    return this.budget.counter === undefined ? parts.reduce((sum, part) => sum + part.length, 0) : this.count(parts.join(''));
+  }
+
   formatEdit(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     if (!hasComposing(oldValue)) this.lastAccepted = oldValue;
     if (hasComposing(newValue)) return newValue;
@@ -96,8 +101,10 @@ export class StoryTextBudgetFormatter {
     const suffix = previous.slice(e);
     const insertEnd = next.text.length - suffix.length;
     const inserted = next.text.slice(s, insertEnd);
-    let kept = limitGraphemes(inserted, Number.POSITIVE_INFINITY, Math.max(0, allowed - this.count(prefix + suffix)));
-    while (kept !== '' && this.count(prefix + kept + suffix) > allowed) kept = limitGraphemes(kept, graphemeCount(kept) - 1);
+    const room = allowed - this.countJoined(prefix, suffix);
+    // Whole clusters within the room's code units; the walk is skipped when all or nothing fits.
+    let kept = inserted.length <= room ? inserted : room <= 0 ? '' : limitGraphemes(inserted, Number.POSITIVE_INFINITY, room);
+    while (kept !== '' && this.countJoined(prefix, kept, suffix) > allowed) kept = limitGraphemes(kept, graphemeCount(kept) - 1);
     const text = prefix + kept + suffix;
     const cursor = s + kept.length;
     const dropped = inserted.length - kept.length;

@@ -1,0 +1,65 @@
+import type { Database } from 'better-sqlite3';
+import { DistributionStatus } from '../../user_center/user_center_seed';
+
+/** A story's body as the editor sends it (the create / update request). */
+export type StoryBody = Readonly<Record<string, unknown>>;
+
+export interface AuthoredStoryOwner {
+  readonly storyId: number;
+  readonly creatorId: number;
+  readonly storyName: string;
+  readonly storyAvatar: string;
+}
+
+/** The card "我" lists and the whole body of each story a user wrote in the editor. */
+export class AuthoredStoryStore {
+  constructor(
+    private readonly db: Database,
+    private readonly nowMs: () => number,
+  ) {}
+
+  card(storyId: number): AuthoredStoryOwner | undefined {
+    return this.db.prepare<[number], AuthoredStoryOwner>('SELECT story_id AS storyId, creator_id AS creatorId, story_name AS storyName, story_avatar AS storyAvatar FROM authored_stories WHERE story_id = ?').get(storyId);
+  }
+
+  body(storyId: number): StoryBody | undefined {
+    const row = this.db.prepare<[number], { body: string }>('SELECT body FROM authored_story_documents WHERE story_id = ?').get(storyId);
+    return row === undefined ? undefined : (JSON.parse(row.body) as StoryBody);
+  }
+
+  /** The creator's private stories, leaving one story out (the one being saved). */
+  privateCount(creatorId: number, except: number | null): number {
+    return this.db.prepare<[number, number], { count: number }>('SELECT COUNT(*) AS count FROM authored_story_documents WHERE creator_id = ? AND is_public = 0 AND story_id != ?').get(creatorId, except ?? 0)!.count;
+  }
+
+  /** Stores a new story as publishing; its id. */
+  create(creatorId: number, body: StoryBody, name: string, avatar: string, isPublic: boolean): number {
+    const now = this.nowMs();
+    return this.db.transaction(() => {
+      const storyId = this.db.prepare<[], { id: number }>('SELECT COALESCE(MAX(story_id), 0) + 1 AS id FROM authored_stories').get()!.id;
+      this.db
+        .prepare(
+          `INSERT INTO authored_stories (story_id, creator_id, story_name, story_avatar, distribution_status, is_banned, is_init, like_count, chat_count, exposure_count, created_at)
+           VALUES (?, ?, ?, ?, ${DistributionStatus.publishing}, 0, 1, 0, 0, 0, ?)`,
+        )
+        .run(storyId, creatorId, name, avatar, now);
+      this.writeBody(storyId, creatorId, { ...body, storyId }, isPublic, now);
+      return storyId;
+    })();
+  }
+
+  /** Replaces the owner's story and sends it back to publishing. */
+  update(storyId: number, creatorId: number, body: StoryBody, name: string, avatar: string, isPublic: boolean): void {
+    const now = this.nowMs();
+    this.db.transaction(() => {
+      this.db.prepare(`UPDATE authored_stories SET story_name = ?, story_avatar = ?, distribution_status = ${DistributionStatus.publishing} WHERE story_id = ? AND creator_id = ?`).run(name, avatar, storyId, creatorId);
+      this.writeBody(storyId, creatorId, { ...body, storyId }, isPublic, now);
+    })();
+  }
+
+  private writeBody(storyId: number, creatorId: number, body: StoryBody, isPublic: boolean, now: number): void {
+    this.db
+      .prepare('INSERT INTO authored_story_documents (story_id, creator_id, body, is_public, updated_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (story_id) DO UPDATE SET body = excluded.body, is_public = excluded.is_public, updated_at = excluded.updated_at')
+      .run(storyId, creatorId, JSON.stringify(body), isPublic ? 1 : 0, now);
+  }
+}

@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { StoryAuthoringPaths } from '../../../shared_wire/api_paths/story_authoring_paths';
+import { accountsOf } from '../../account/account_registry';
+import type { ApiResponse } from '../../http/envelope';
+import { HttpReply } from '../../http/http_reply';
+import { RouteRegistry } from '../../http/route_registry';
+import { testRouteContext } from '../../testing/test_route_context';
+import { DistributionStatus } from '../../user_center/user_center_seed';
+import { UserCenterStore } from '../../user_center/user_center_store';
+import { registerStoryAuthoringRoutes } from './story_authoring_routes';
+
+type Data = Record<string, unknown>;
+
+/** A story as the editor sends it. */
+function storyBody(changes: Data = {}): Data {
+  return {
+    storyId: null,
+    title: '灯下',
+    settingTitle: '夜',
+    summary: '一个夜晚',
+    tagIds: ['2'],
+    coverImage: '',
+    coverImages: [],
+    characters: [{ characterId: null, characterLocalId: 'c1', userName: 'Ann', gender: 'female', avatar: 'a.png', avatars: ['a.png'], introduction: '', settings: '', voiceId: 'voice_f01' }],
+    masterPersonas: [],
+    openings: [{ seq: 0, type: 'text', speakerType: 'narration', content: '开场', nickname: '旁白', comicImage: false }],
+    styleConfig: null,
+    isPublic: 1,
+    worldBookIds: [],
+    innerSource: 'tab_create',
+    ...changes,
+  };
+}
+
+/** The routes over a fresh seeded data file; the sample owner (13800000001) owns the stories 80001 to 80006. */
+function bed() {
+  const context = testRouteContext();
+  const registry = new RouteRegistry();
+  registerStoryAuthoringRoutes(registry, context);
+  const accounts = accountsOf(context);
+  const owner = accounts.byPhone('13800000001')!;
+  const sessions = { owner: accounts.openSession(owner), stranger: accounts.openSession(accounts.byPhone('13800000003')!), nobody: 'no-session' };
+  async function call<T = Data>(path: string, body: unknown, who: keyof typeof sessions = 'owner'): Promise<ApiResponse<T>> {
+    const match = registry.match('POST', path);
+    if (match.kind !== 'found') throw new Error(`no route ${path}`);
+    const result = await match.route.handler({ method: 'POST', path, query: new URLSearchParams(), headers: { sessionid: sessions[who] }, body, rawBody: Buffer.alloc(0), clientAddress: '127.0.0.1' });
+    return (result instanceof HttpReply ? JSON.parse(String(result.body)) : result) as ApiResponse<T>;
+  }
+  const listed = () => new UserCenterStore(context.database).stories(owner.userId, false, 0, 50).items;
+  return { call, listed };
+}
+
+describe('the story editor routes', () => {
+  it('gives the configuration with its limits, voices, tags and styles', async () => {
+    const reply = await bed().call<{ storySettings: Data; characterConfig: { voice: { male: unknown[] } }; storyStyleConfig: { modules: unknown[] } }>(StoryAuthoringPaths.getStoryConfig, { storyId: '' });
+    expect(reply.data!.storySettings).toMatchObject({ sharedTextMaxLength: 30000, canSetPrivate: true });
+    expect([reply.data!.characterConfig.voice.male.length > 0, reply.data!.storyStyleConfig.modules.length]).toEqual([true, 1]);
+  });
+
+  it.each<[string, unknown, 'owner' | 'stranger' | 'nobody', number]>([
+    ['the owner opens a sample story', { storyId: '80002' }, 'owner', 200],
+    ['another user is refused', { storyId: '80002' }, 'stranger', 404],
+    ['an unknown story is refused', { storyId: '99999999' }, 'owner', 404],
+    ['a catalogue story of the workshop is refused', { storyId: '10001' }, 'owner', 404],
+    ['a story id that is no number is refused', { storyId: 'x' }, 'owner', 404],
+    ['nobody signed in is refused', { storyId: '80002' }, 'nobody', 1044],
+  ])('story for edit: %s', async (_, body, who, ec) => {
+    expect((await bed().call(StoryAuthoringPaths.getStoryForEdit, body, who)).ec).toBe(ec);
+  });
+
+  it('opens a sample story with a complete cast and an opening', async () => {
+    const reply = await bed().call<{ title: string; characters: Data[]; openings: Data[] }>(StoryAuthoringPaths.getStoryForEdit, { storyId: '80002' });
+    expect(reply.data!.title).toBe('第七封信');
+    expect(reply.data!.characters[0]).toMatchObject({ gender: 'female', voice: { voiceId: 'voice_f01' } });
+    expect(reply.data!.openings).toHaveLength(1);
+  });
+
+  it('creates a story that "我" lists as publishing, and gives it back for editing', async () => {
+    const { call, listed } = bed();
+    const created = await call<{ storyId: number }>(StoryAuthoringPaths.createStory, storyBody());
+    const storyId = created.data!.storyId;
+    expect(listed()[0]).toMatchObject({ storyId, storyName: '灯下', storyAvatar: 'a.png', distributionStatus: DistributionStatus.publishing });
+    const again = await call<Data>(StoryAuthoringPaths.getStoryForEdit, { storyId: String(storyId) });
+    expect(again.data).toMatchObject({ storyId, title: '灯下', characters: [{ userName: 'Ann', voice: { voiceId: 'voice_f01', voiceName: '清冷御姐' } }] });
+  });
+
+  it('updates an own story back to publishing, and refuses another user\'s', async () => {
+    const { call, listed } = bed();
+    expect((await call(StoryAuthoringPaths.updateStory, storyBody({ storyId: 80001, title: '新标题' }))).ec).toBe(200);
+    expect(listed().find((story) => story.storyId === 80001)).toMatchObject({ storyName: '新标题', distributionStatus: DistributionStatus.publishing });
+    expect((await call(StoryAuthoringPaths.updateStory, storyBody({ storyId: 80001 }), 'stranger')).ec).toBe(404);
+  });
+
+  it('reviews every text again, answering the violations with their field and storing nothing', async () => {
+    const { call, listed } = bed();
+    const before = listed().length;
+    const body = storyBody({ summary: '关于赌博', characters: [{ ...(storyBody().characters as Data[])[0], userName: '暴恐王' }] });
+    const reply = await call<{ violations: Data[] }>(StoryAuthoringPaths.createStory, body);
+    expect([reply.success, reply.data!.violations.map((violation) => [violation.field, violation.content, violation.hitWords])]).toEqual([
+      false,
+      [
+        ['STORY_SUMMARY', '关于赌博', ['赌博']],
+        ['CHARACTER_NAME', '暴恐王', ['暴恐']],
+      ],
+    ]);
+    expect(listed()).toHaveLength(before);
+  });
+
+  it.each<[string, Data, string]>([
+    ['no characters', { characters: [] }, '请至少添加一个角色'],
+    ['a character without name', { characters: [{ userName: ' ' }] }, '请填写角色名字'],
+    ['no opening', { openings: [] }, '请添加开场白'],
+    ['a title past its limit', { title: 'x'.repeat(21) }, '标题超出字数上限'],
+    ['a shared text past 30000', { summary: 'x'.repeat(30001) }, '故事内容超出字数上限'],
+  ])('refuses a story with %s', async (_, changes, em) => {
+    expect((await bed().call(StoryAuthoringPaths.createStory, storyBody(changes))).em).toBe(em);
+  });
+
+  it('allows one private story, then no more', async () => {
+    const { call } = bed();
+    expect((await call(StoryAuthoringPaths.createStory, storyBody({ isPublic: 0 }))).ec).toBe(200);
+    expect((await call<{ storySettings: Data }>(StoryAuthoringPaths.getStoryConfig, { storyId: '' })).data!.storySettings.canSetPrivate).toBe(false);
+    expect((await call(StoryAuthoringPaths.createStory, storyBody({ isPublic: 0 }))).em).toBe('私密故事数量已达上限');
+  });
+});

@@ -1,0 +1,85 @@
+import { StoryAuthoringPaths } from '../../../shared_wire/api_paths/story_authoring_paths';
+import { accountsOf } from '../../account/account_registry';
+import { sessionIdOf } from '../../account/request_fields';
+import { fail, ok, type ApiResponse } from '../../http/envelope';
+import type { RouteRegistry } from '../../http/route_registry';
+import { sessionInvalid } from '../../routes/account';
+import type { RouteContext } from '../../routes/route_context';
+import { jsonBodyOf, storyIdOf, type Body } from '../story_request_fields';
+import { AuthoredStoryStore, type StoryBody } from './authored_story_store';
+import { PRIVATE_STORY_QUOTA, storyAuthoringConfigJson } from './story_authoring_config';
+import { storyBodyRefusal } from './story_body_checks';
+import { entriesOf, reviewStoryBody } from './story_body_review';
+import { storyEditReplyJson } from './story_edit_reply';
+
+const NOT_YOURS = '故事不存在或无权编辑';
+const REVIEW_REFUSED = '内容未通过审核，请查看标记位置';
+
+/** A story id as the editor sends it: a positive number or its decimal text; empty text is none. */
+function requestedStoryId(value: unknown): number | null | undefined {
+  if (value === '' || value === undefined || value === null) return null;
+  return storyIdOf(value) ?? undefined;
+}
+
+/** The name and picture "我" shows for a story. */
+function cardOf(body: StoryBody): { name: string; avatar: string } {
+  const title = typeof body.title === 'string' && body.title.trim() !== '' ? body.title : typeof body.settingTitle === 'string' ? body.settingTitle : '';
+  const cover = typeof body.coverImage === 'string' ? body.coverImage : '';
+  const first = entriesOf(body.characters)[0]?.avatar;
+  const avatar = cover !== '' ? cover : typeof first === 'string' ? first : '';
+  return { name: title, avatar };
+}
+
+/**
+ * The story editor's routes: its configuration, an owner's story for editing, and the create and
+ * update, which review every text again (the device's review passes offline) and store the story
+ * for its author as publishing.
+ */
+export function registerStoryAuthoringRoutes(registry: RouteRegistry, context: RouteContext): void {
+  const accounts = accountsOf(context);
+  const store = new AuthoredStoryStore(context.database, () => context.clock.nowMs());
+  const signedIn = (path: string, handler: (body: Body, userId: number) => ApiResponse) =>
+    registry.post(path, (request) => {
+      const user = accounts.userOfSession(sessionIdOf(request));
+      return user === undefined ? sessionInvalid() : handler(jsonBodyOf(request), user.userId);
+    });
+  const canSetPrivate = (userId: number, storyId: number | null) => store.privateCount(userId, storyId) < PRIVATE_STORY_QUOTA;
+  const ownCard = (userId: number, storyId: number) => {
+    const card = store.card(storyId);
+    return card !== undefined && card.creatorId === userId ? card : undefined;
+  };
+
+  signedIn(StoryAuthoringPaths.getStoryConfig, (body, userId) => {
+    const storyId = requestedStoryId(body.storyId);
+    if (storyId === undefined) return fail(400, '故事编号不正确');
+    return ok(storyAuthoringConfigJson(canSetPrivate(userId, storyId)));
+  });
+
+  signedIn(StoryAuthoringPaths.getStoryForEdit, (body, userId) => {
+    const storyId = requestedStoryId(body.storyId);
+    const card = storyId === null || storyId === undefined ? undefined : ownCard(userId, storyId);
+    if (card === undefined) return fail(404, NOT_YOURS);
+    return ok(storyEditReplyJson(card, store.body(card.storyId)));
+  });
+
+  const save = (body: Body, userId: number, storyId: number | null): ApiResponse => {
+    const refusal = storyBodyRefusal(body);
+    if (refusal !== null) return fail(400, refusal);
+    const violations = reviewStoryBody(body);
+    if (violations.length > 0) return fail(4001, REVIEW_REFUSED, { violations, message: REVIEW_REFUSED });
+    const isPublic = body.isPublic !== 0;
+    if (!isPublic && !canSetPrivate(userId, storyId)) return fail(403, '私密故事数量已达上限');
+    const { name, avatar } = cardOf(body);
+    if (storyId === null) return ok({ storyId: store.create(userId, body, name, avatar, isPublic), message: '已提交，请在个人主页查看审核状态' });
+    store.update(storyId, userId, body, name, avatar, isPublic);
+    return ok({ storyId, message: '已保存，请在个人主页查看审核状态' });
+  };
+
+  signedIn(StoryAuthoringPaths.createStory, (body, userId) => save(body, userId, null));
+
+  signedIn(StoryAuthoringPaths.updateStory, (body, userId) => {
+    const storyId = requestedStoryId(body.storyId);
+    if (storyId === null || storyId === undefined || ownCard(userId, storyId) === undefined) return fail(404, NOT_YOURS);
+    return save(body, userId, storyId);
+  });
+}
