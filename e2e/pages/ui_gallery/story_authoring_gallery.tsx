@@ -94,7 +94,7 @@ function Editor({ storyId = null, account = true, prepare = nothing }: { readonl
     prepare(holder);
     return new StoryEditorScreen(holder, galleryEffects, false);
   });
-  const holder = screen.holder as StoryAuthoringCubit;
+  const holder = screen.holder;
   return (
     <Phone>
       <StoryEditorView

@@ -37,7 +37,7 @@ function OpenEditor({ start }: { readonly start: StoryEditorStart }) {
     if (!screen.state.popped) void screen.leave();
     return 'handled';
   });
-  const holder = screen.holder as StoryAuthoringCubit;
+  const holder = screen.holder;
   const scroller = (tab: StoryTabId, children: ReactNode) => (
     <div
       className="story-editor-scroll"

@@ -40,14 +40,14 @@ const messageOf = (error: unknown): string => (error instanceof Error ? error.me
  * draft, submitting, the tab of the first problem, the load-failure toasts and the stop on an
  * account change. Every step after a wait checks that the page is still there.
  */
-export class StoryEditorScreen extends Cubit<StoryEditorFrame> {
+export class StoryEditorScreen<H extends StoryEditorHolder = StoryEditorHolder> extends Cubit<StoryEditorFrame> {
   readonly tabOrder: readonly StoryTabId[];
   private leavePromptOpen = false;
   private lastErrorState: StoryEditorHolderState | null = null;
   private readonly stopHolder: () => void;
 
   constructor(
-    readonly holder: StoryEditorHolder,
+    readonly holder: H,
     private readonly effects: StoryEditorEffects,
     worldBookShown: boolean,
   ) {
