@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type {} from '../host/test_handle';
+import { TEST_FAULTS_PATH } from '../server/routes/test_faults';
+import { StoryAuthoringPaths } from '../shared_wire/api_paths/story_authoring_paths';
 import { saveScreenshot } from './support/browser';
+import { postJson } from './support/stand_in_requests';
 import { signInToHome, signInWithInboxCode, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 
 const top = (page: Page, route: string) => page.locator(`.route-page[data-stand="top"][data-route="${route}"]`);
@@ -111,7 +114,7 @@ describe('the story editor', () => {
     await expect.poll(() => field(top(page, '/story_editor_edit'), '故事标题').inputValue()).toBe('灯塔守夜人·续');
   });
 
-  it('lands a word only the backend refuses on its field and tab, keeping every text', async () => {
+  it('lands a word only the backend refuses on its field and tab, and shows a failed save\'s text, keeping every text', async () => {
     const { page } = app;
     await page.goto(app.server.url);
     await waitForTopRoute(page, '/launch_page');
@@ -129,6 +132,14 @@ describe('the story editor', () => {
     await editor.getByText('请勿输入违规内容').waitFor();
     expect([await settingsTab(editor).getAttribute('data-marked'), await field(editor, '故事标题').inputValue(), await top(page, '/story_editor_edit').count()]).toEqual(['true', '夏天里的暴恐', 1]);
     await saveScreenshot(page, 'story_editor_09_refused_on_save', { viewportOnly: true });
+
+    // A failing save shows the backend's text; every field stays as it was.
+    await field(editor, '故事标题').fill('夏天里的书店');
+    await postJson(app.server.url, TEST_FAULTS_PATH, { path: StoryAuthoringPaths.updateStory, ec: 500, em: '服务繁忙' });
+    await editor.getByRole('button', { name: '保存' }).click();
+    await page.getByRole('status').getByText('服务繁忙').waitFor();
+    expect((await fetch(new URL(TEST_FAULTS_PATH, app.server.url), { method: 'DELETE' })).ok).toBe(true);
+    expect([await top(page, '/story_editor_edit').count(), await field(editor, '故事标题').inputValue(), await field(editor, '角色名字').inputValue()]).toEqual([1, '夏天里的书店', '林晚']);
   });
 
   it("toasts and closes for another user's story", async () => {
