@@ -142,6 +142,38 @@ describe('the story editor', () => {
     expect([await top(page, '/story_editor_edit').count(), await field(editor, '故事标题').inputValue(), await field(editor, '角色名字').inputValue()]).toEqual([1, '夏天里的书店', '林晚']);
   });
 
+  it("refuses a second page's save of the same draft", async () => {
+    const { page } = app;
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await signInToHome(app, '13800000001');
+    const open = () => page.evaluate(() => void window.__zimbrookApp!.openRoute('/story_editor', { draftId: 'shared', source: 'my_profile' }));
+    await page.evaluate(() => {
+      const current = Object.keys(localStorage).find((key) => key.startsWith('kv|') && key.endsWith('|_app_current_user_'))!;
+      const data = { storyId: null, settings: { storySetting: { title: '同一份草稿', intro: '' }, characters: [], protagonists: [] } };
+      localStorage.setItem(current.slice(0, -'_app_current_user_'.length) + 'zimbrook_story_drafts_v1_100001', JSON.stringify({ t: 's', v: JSON.stringify({ shared: { draftId: 'shared', storyId: null, updatedAt: 1000, data } }) }));
+    });
+    await open();
+    await waitForTopRoute(page, '/story_editor', { atRest: true });
+    await open();
+    await expect.poll(() => page.locator('.route-page[data-route="/story_editor"]').count()).toBe(2);
+    const upper = top(page, '/story_editor');
+    await expect.poll(() => field(upper, '故事标题').inputValue()).toBe('同一份草稿');
+    await field(upper, '故事标题').fill('上面的页');
+    await upper.getByRole('button', { name: '存草稿' }).click();
+    await page.getByRole('dialog', { name: '保存至草稿' }).getByRole('button', { name: '确认' }).click();
+    await page.getByText('已保存至草稿').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.locator('.route-page[data-route="/story_editor"]').count()).toBe(1);
+    const lower = top(page, '/story_editor');
+    await field(lower, '故事标题').fill('下面的页');
+    await lower.getByRole('button', { name: '存草稿' }).click();
+    await page.getByRole('dialog', { name: '保存至草稿' }).getByRole('button', { name: '确认' }).click();
+    await page.getByRole('status').getByText('这份草稿已在其他页面修改或删除，请返回草稿箱重新打开').waitFor();
+    await saveScreenshot(page, 'story_editor_12_second_page', { viewportOnly: true });
+    expect(await field(lower, '故事标题').inputValue()).toBe('下面的页');
+  });
+
   it("toasts and closes for another user's story", async () => {
     const { page } = app;
     await page.goto(app.server.url);
