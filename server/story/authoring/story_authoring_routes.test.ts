@@ -79,14 +79,14 @@ describe('the story editor routes', () => {
     const { call, listed } = bed();
     const created = await call<{ storyId: number }>(StoryAuthoringPaths.createStory, storyBody());
     const storyId = created.data!.storyId;
-    expect(listed()[0]).toMatchObject({ storyId, storyName: '灯下', storyAvatar: 'a.png', distributionStatus: DistributionStatus.publishing });
+    expect(listed()[0]).toMatchObject({ storyId, storyName: '夜', storyAvatar: 'a.png', distributionStatus: DistributionStatus.publishing });
     const again = await call<Data>(StoryAuthoringPaths.getStoryForEdit, { storyId: String(storyId) });
     expect(again.data).toMatchObject({ storyId, title: '灯下', characters: [{ userName: 'Ann', voice: { voiceId: 'voice_f01', voiceName: '清冷御姐' } }] });
   });
 
   it('updates an own story back to publishing, and refuses another user\'s', async () => {
     const { call, listed } = bed();
-    expect((await call(StoryAuthoringPaths.updateStory, storyBody({ storyId: 80001, title: '新标题' }))).ec).toBe(200);
+    expect((await call(StoryAuthoringPaths.updateStory, storyBody({ storyId: 80001, settingTitle: '新标题' }))).ec).toBe(200);
     expect(listed().find((story) => story.storyId === 80001)).toMatchObject({ storyName: '新标题', distributionStatus: DistributionStatus.publishing });
     expect((await call(StoryAuthoringPaths.updateStory, storyBody({ storyId: 80001 }), 'stranger')).ec).toBe(404);
   });

@@ -21,9 +21,11 @@ function requestedStoryId(value: unknown): number | null | undefined {
   return storyIdOf(value) ?? undefined;
 }
 
-/** The name and picture "我" shows for a story. */
+const filled = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+
+/** The name and picture "我" shows for a story: its title ("故事标题"), else the cover title; the cover, else the first character. */
 function cardOf(body: StoryBody): { name: string; avatar: string } {
-  const title = typeof body.title === 'string' && body.title.trim() !== '' ? body.title : typeof body.settingTitle === 'string' ? body.settingTitle : '';
+  const title = filled(body.settingTitle) || filled(body.title);
   const cover = typeof body.coverImage === 'string' ? body.coverImage : '';
   const first = entriesOf(body.characters)[0]?.avatar;
   const avatar = cover !== '' ? cover : typeof first === 'string' ? first : '';

@@ -29,3 +29,5 @@ export { StoryDraftRecord } from './authoring/drafts/story_draft_record';
 export { StoryComposition } from './authoring/drafts/story_composition';
 export { StoryAuthoringFailure } from './authoring/story_authoring_failure';
 export { storyEditOpening } from './authoring/story_edit_opening';
+export { StoryAuthoringGateway } from './authoring/gateway/story_authoring_gateway';
+export type { WorldBookAssociationHost } from './authoring/world_book_association_host';

@@ -9,4 +9,3 @@ export { SettingDrawerContent } from './presentation/sidebar/setting_drawer_cont
 export { refreshSignedInProfile } from './presentation/signed_in_profile';
 export { SelectBirthdayPage } from './presentation/birthday/select_birthday_page';
 export { RegisterLabelSheet } from './presentation/tag_sheets/register_label_sheet';
-export { graphemeCount, limitGraphemes } from './presentation/edit_profile/text_edit_rules';

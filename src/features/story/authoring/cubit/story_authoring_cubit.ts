@@ -375,14 +375,18 @@ export class StoryAuthoringCubit extends Cubit<StoryAuthoringState> implements W
     if (editing) this.deps.trackClick('myprofile_character_update_finish_click', { to_uid: String(this.storyId), class: 'story' });
     else this.deps.trackClick('myprofile_character_create_finish_click', { class: 'story' });
     this.patch({ busy: true });
-    let accepted: AcceptedSubmission | null;
+    let accepted: AcceptedSubmission;
     try {
       accepted = await this.send(editing);
     } catch (error) {
+      if (this.isClosed) return '';
       if (this.state.busy) this.patch({ busy: false });
       throw error;
     }
-    return accepted === null ? '' : this.afterAccepted(accepted, editing);
+    // A story the server took is announced and its draft removed even when the page has gone,
+    // so that the draft cannot create it a second time.
+    const message = this.afterAccepted(accepted, editing);
+    return this.isClosed ? '' : message;
   }
 
   /** The editor's own checks: their issues replace those of the last checks; the first one stops the submission. */
@@ -401,10 +405,9 @@ export class StoryAuthoringCubit extends Cubit<StoryAuthoringState> implements W
     if (localIssues.size !== state.localIssues.size) this.patch({ localIssues });
   }
 
-  /** Sends the story and takes in the answer; null when the editor closed meanwhile. */
-  private async send(editing: boolean): Promise<AcceptedSubmission | null> {
+  /** Sends the story and takes in the answer. */
+  private async send(editing: boolean): Promise<AcceptedSubmission> {
     const reply = await this.deps.gateway.submitStory(this.state.document.copy());
-    if (this.isClosed) return null;
     this.requireSameAccount();
     const data = reply.data ?? {};
     const violations = Array.isArray(data.violations) ? data.violations.filter(isMap) : [];

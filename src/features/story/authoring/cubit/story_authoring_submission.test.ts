@@ -117,6 +117,34 @@ describe('submitting', () => {
     expect(bed.gateway.submitStory).not.toHaveBeenCalled();
   });
 
+  it('runs its checks in order: complete, distinct names, names apart from personas, the private quota, the pictures', async () => {
+    const bed = authoringBed({ draftId: 'd1' });
+    const faulty = withCast((d) => {
+      d.settings.characters[0]!.voice = null;
+      d.settings.characters.push(secondCharacter('Ann'), secondCharacter('Me'));
+      d.settings.characters[2]!.characterLocalId = 'c3';
+      d.settings.protagonists.push({ name: 'Me', avatar: 'p.png', gender: 0 });
+      (d as StoryMap).publishSettings = { isPublic: 0 };
+      (d as StoryMap).opening = { items: [{ type: 0, content: '开场' }, { type: 3, content: 'i.png', imageUploadStatus: 1 }] };
+    });
+    bed.drafts.saveDraft('7', new StoryDraftRecord('d1', 5, StoryComposition.restore(faulty)), null, null);
+    bed.gateway.getStoryConfig.mockResolvedValue({ storySettings: { canSetPrivate: false } });
+    await bed.cubit.load();
+    const fixes: [string | typeof StoryPrivateQuotaRequired, (document: StoryComposition) => void][] = [
+      ['请完成故事设置和开场白', (d) => (d.characters[0]!.voice = { voiceId: 'v1' })],
+      ['请勿创建相同名字的角色', (d) => (d.characters[1]!.name = 'Bo')],
+      ['请勿创建与主控名字相同的角色', (d) => (d.characters[2]!.name = 'Cy')],
+      [StoryPrivateQuotaRequired, (d) => (d.data.publishSettings = { isPublic: 1 })],
+      ['开场白图片上传或审核未完成，请稍后重试', (d) => (d.openingItems[1]!.imageUploadStatus = 2)],
+    ];
+    for (const [refusal, fix] of fixes) {
+      await expect(bed.cubit.submit()).rejects.toThrow(refusal);
+      bed.cubit.edit(fix);
+    }
+    await expect(bed.cubit.submit()).resolves.toBe('已提交，请在个人主页查看审核状态');
+    expect(bed.gateway.submitStory).toHaveBeenCalledTimes(1);
+  });
+
   it('refuses a private story from a draft of a new story when private stories are closed to the user', async () => {
     const bed = authoringBed({ draftId: 'd1' });
     bed.drafts.saveDraft('7', new StoryDraftRecord('d1', 5, StoryComposition.restore({ ...completeStory(), publishSettings: { isPublic: 0 } })), null, null);
@@ -167,14 +195,29 @@ describe('submitting', () => {
     expect([bed.cubit.draftId, bed.accepted[0]?.storyId]).toEqual(['draft-1', null]);
   });
 
-  it('answers nothing when the editor closed while the story was sent', async () => {
+  it.each([
+    { caption: 'took the story', reply: envelope(200, { storyId: 3 }), accepted: [new StoryAuthoringAccepted('7', 3, true)], drafts: [] },
+    { caption: 'refused it', reply: envelope(500, null, '服务忙'), accepted: [], drafts: ['draft-1'] },
+  ])('answers nothing to a page closed while the story was sent, and when the server $caption tells the app and removes the draft', async ({ reply, accepted, drafts }) => {
     const bed = authoringBed();
     bed.useDocument(completeStory());
+    await bed.cubit.saveDraft();
     bed.gateway.submitStory.mockImplementation(async () => {
       await bed.cubit.close();
-      return envelope(200, { storyId: 3 });
+      return reply;
     });
     await expect(bed.cubit.submit()).resolves.toBe('');
-    expect(bed.accepted).toEqual([]);
+    expect([bed.accepted, Object.keys(bed.storedMap())]).toEqual([accepted, drafts]);
+  });
+
+  it('keeps quiet about a story sent before the account changed', async () => {
+    const bed = authoringBed();
+    bed.useDocument(completeStory());
+    bed.gateway.submitStory.mockImplementation(() => {
+      bed.switchAccount({ userId: '8', sessionId: 's' });
+      return Promise.resolve(envelope(200, { storyId: 3 }));
+    });
+    await expect(bed.cubit.submit()).rejects.toThrow('账号已变化，请返回后重新进入');
+    expect([bed.accepted, bed.cubit.state.busy]).toEqual([[], false]);
   });
 });

@@ -21,9 +21,10 @@ describe('the text budget formatter', () => {
     { caption: 'a flag that does not fit whole', old: value('a'.repeat(497)), next: value('a'.repeat(497) + 'x🇨🇳'), text: 'a'.repeat(497) + 'x', caret: 498 },
     { caption: 'a text already over budget growing', old: value('a'.repeat(530)), next: value('a'.repeat(531)), text: 'a'.repeat(530), caret: 530 },
     { caption: 'a text over budget replacing without growing', old: selected('a'.repeat(530), 0, 3), next: value('xyz' + 'a'.repeat(527), 3), text: 'xyz' + 'a'.repeat(527), caret: 3 },
+    { caption: 'an edit found by comparison, the shared high surrogate kept whole', old: selected('ab😀', -1, -1), next: value('ab😃😀', 4), text: 'ab😀', caret: 2, max: 4 },
     { caption: 'a text over budget losing a character', old: value('a'.repeat(530)), next: value('a'.repeat(529)), text: 'a'.repeat(529), caret: 529 },
-  ])('$caption', ({ old, next, text, caret }) => {
-    const { formatter } = bed(500);
+  ])('$caption', ({ old, next, text, caret, max = 500 }) => {
+    const { formatter } = bed(max);
     const result = formatter.formatEdit(old, next);
     expect([result.text, result.selection.base]).toEqual([text, caret]);
   });
