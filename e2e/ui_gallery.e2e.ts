@@ -101,4 +101,26 @@ describe('shared UI components on the gallery page', () => {
     await page.getByText('图片浏览结束: null').waitFor();
     expect(session.pageErrors).toEqual([]);
   });
+
+  it('shows the story editor and its drafts page in their states', async () => {
+    const { page } = phone;
+    const editors = page.locator('section.gallery-section', { has: page.locator('h2', { hasText: /^故事编辑$/ }) }).locator('.story-editor-page');
+    await editors.nth(3).waitFor();
+    expect(await editors.evaluateAll((found) => found.map((editor) => [editor.querySelector('h1')?.textContent, editor.querySelector('.story-editor-bottom .story-action')?.getAttribute('data-look') ?? null]))).toEqual([
+      ['创建故事', 'disabled'],
+      ['创建故事', 'disabled'],
+      ['编辑故事', null],
+      ['创建故事', null],
+    ]);
+    expect(await editors.nth(1).locator('.story-editor-tab button[data-marked="true"]').allTextContents()).toEqual(['故事设置*']);
+    expect(await editors.nth(1).locator('.violation-field-hit').allTextContents()).toEqual(['赌博']);
+    await editors.first().scrollIntoViewIfNeeded();
+    await saveScreenshot(page, 'ui_story_editor', { viewportOnly: true });
+    await editors.nth(1).scrollIntoViewIfNeeded();
+    await saveScreenshot(page, 'ui_story_editor_marked', { viewportOnly: true });
+    const drafts = page.locator('section.gallery-section', { has: page.locator('h2', { hasText: /^故事草稿$/ }) });
+    await drafts.scrollIntoViewIfNeeded();
+    await saveScreenshot(page, 'ui_story_drafts', { viewportOnly: true });
+    expect(session.pageErrors).toEqual([]);
+  });
 });

@@ -85,14 +85,17 @@ describe('storyEditorPageFromArgs', () => {
 describe('route table', () => {
   it('holds 69 named routes and 3 custom ones; the plain pages are the routes of later work', () => {
     expect(Object.keys(routeTable)).toHaveLength(69);
-    expect(PLACEHOLDER_CUSTOM_ROUTES).toEqual(['/create_story_page', '/story_editor_edit']);
+    expect(PLACEHOLDER_CUSTOM_ROUTES).toEqual([]);
     expect(PLACEHOLDER_ROUTES).not.toContain('/home_page');
     expect(PLACEHOLDER_ROUTES).not.toContain('/login_page');
     expect(PLACEHOLDER_ROUTES).not.toContain('/discover_detail_page');
     expect(PLACEHOLDER_ROUTES).not.toContain('/story_detail_page');
     expect(PLACEHOLDER_ROUTES).not.toContain('/qx_webview_page');
     expect(PLACEHOLDER_ROUTES).not.toContain('/discover_search_page');
-    expect(PLACEHOLDER_ROUTES).toHaveLength(49);
+    expect(PLACEHOLDER_ROUTES).not.toContain('/story_drafts');
+    expect(PLACEHOLDER_ROUTES).not.toContain('/story_draft_list_page');
+    expect(PLACEHOLDER_ROUTES).not.toContain('/story_editor');
+    expect(PLACEHOLDER_ROUTES).toHaveLength(46);
   });
 
   it('opens "/404" for a name of neither table', () => {

@@ -3,7 +3,7 @@ import { lazyPage, pageRoute, pendingRoute, readerFor, type RouteBuilder } from 
 import { intArg, flagArg, valueText, truthyArg, type RouteArgReader, type RouteArgs } from '../core/router/route_args';
 import type { RouteShape } from '../core/router/route_entry';
 import { storyEditorPageFromArgs } from '../core/router/story_editor_args';
-import { customRouteTable, imageGalleryArgs } from '../core/router/custom_route_table';
+import { customRouteTable, imageGalleryArgs, storyEditorEditArgs } from '../core/router/custom_route_table';
 import { interactionNotificationsRoute } from '../features/messages_tab';
 import { messagePageRoute } from './message_page_route';
 import { teenagerModeSettingRoute, youngVerifyRoute } from '../features/young_mode';
@@ -38,6 +38,8 @@ const AboutPage = lazyPage(() => import('../features/user_center/presentation/se
 const OtherSettingsPage = lazyPage(() => import('../features/user_center/presentation/settings/other_settings_page'));
 const StoryDetailPage = lazyPage(() => import('../features/story/presentation/detail/story_detail_page'));
 const DiscoverSearchPage = lazyPage(() => import('../features/discover/presentation/search/discover_search_page'));
+const StoryDraftsPage = lazyPage(() => import('../features/story/authoring/presentation/drafts/story_drafts_page'));
+const StoryEditorPage = lazyPage(() => import('../features/story/authoring/presentation/editor/story_editor_page'));
 // The world book pages share one chunk: the first of them to open brings the others.
 const worldBookPages = () => import('../features/world_book/presentation/world_book_pages');
 const worldBookPage = <P extends object>(pick: (pages: Awaited<ReturnType<typeof worldBookPages>>) => ComponentType<P>) => lazyPage<P>(async () => ({ default: pick(await worldBookPages()) }));
@@ -82,9 +84,9 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/register_page': pageRoute(RegisterPage, (a) => ({ gender: a.text('gender', 'male'), registerType: a.int('registerType', 2) })),
   '/one_click_login_page': pageRoute(OneClickLoginPage, (a) => ({ policyAccepted: a.bool('policyAccepted', false) })),
   '/home_page': pageRoute(HomePage, none),
-  '/story_editor': pendingRoute((a) => storyEditorPageFromArgs(a.args)),
-  '/story_drafts': pendingRoute(),
-  '/story_draft_list_page': pendingRoute(),
+  '/story_editor': pageRoute(StoryEditorPage, (a) => storyEditorPageFromArgs(a.args)),
+  '/story_drafts': pageRoute(StoryDraftsPage, none),
+  '/story_draft_list_page': pageRoute(StoryDraftsPage, none),
   '/debug_page': pendingRoute(),
   '/debug_user_info_page': pendingRoute(),
   '/message_page': messagePageRoute,
@@ -175,24 +177,31 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
  */
 const BUILT_ROUTES = ['/', '/launch_page', '/login_page', '/verify_page', '/gender_selection', '/register_page', '/one_click_login_page', '/home_page', '/404', '/web_view_page', '/qx_webview_page', '/photo_view_page', '/video_player_page',
   '/certify_page', '/certify_result_page', '/guardian_verify_page', '/guardian_verify_result_page', '/discover_detail_page', '/story_detail_page',
-  '/discover_search_page'];
+  '/discover_search_page', '/story_drafts', '/story_draft_list_page', '/story_editor'];
 export const PLACEHOLDER_ROUTES: readonly string[] = Object.keys(routeTable).filter((name) => !BUILT_ROUTES.includes(name));
 
-/** The custom routes with the pages the app has: the gallery keeps its see-through route and shows the image viewer. */
-const customRoutes: Readonly<Record<string, RouteBuilder>> = {
-  ...customRouteTable,
-  '/image_gallery_page': (args) => {
-    const shape = customRouteTable['/image_gallery_page']!(args);
-    const props = imageGalleryArgs(args);
+/** A custom route's own shape around a page of the app. */
+function withPage<P extends object>(name: string, Page: ComponentType<P>, props: (args: RouteArgReader) => P): RouteBuilder {
+  return (args) => {
+    const shape = customRouteTable[name]!(args);
+    const read = props(args);
     return {
       ...shape,
       render: () => (
         <Suspense fallback={<div className="route-loading" />}>
-          <ImageViewerPage {...props} />
+          <Page {...read} />
         </Suspense>
       ),
     };
-  },
+  };
+}
+
+/** The custom routes with the pages the app has: the gallery keeps its see-through route and shows the image viewer; the editor's own routes show it. */
+const customRoutes: Readonly<Record<string, RouteBuilder>> = {
+  ...customRouteTable,
+  '/create_story_page': withPage('/create_story_page', StoryEditorPage, (a) => storyEditorPageFromArgs(a.args)),
+  '/story_editor_edit': withPage('/story_editor_edit', StoryEditorPage, storyEditorEditArgs),
+  '/image_gallery_page': withPage('/image_gallery_page', ImageViewerPage, imageGalleryArgs),
 };
 
 const WORLD_BOOK_EDITOR_TYPES = ['create', 'draft', 'editByDraft', 'edit'] as const;

@@ -38,6 +38,7 @@ import { StoryVoiceBarGallery } from './story_voice_bar_gallery';
 import { StoryExitUnlockGallery } from './story_exit_unlock_gallery';
 import { WorldBookGallery } from './world_book_gallery';
 import { DiscoverSearchGallery } from './discover_search_gallery';
+import { StoryAuthoringGallery, StoryEditorGallery } from './story_authoring_gallery';
 
 /** A loader that never finishes, to show the placeholder. */
 const stillLoading = new CachedImageLoader(() => null, { create: () => '', revoke: () => undefined });
@@ -76,6 +77,8 @@ export function GalleryPage() {
       <StoryExitUnlockGallery />
       <WorldBookGallery />
       <DiscoverSearchGallery />
+      <StoryAuthoringGallery />
+      <StoryEditorGallery />
       <GallerySection title="ButtonWidget / SingleClickButton">
         <GalleryItem caption="标准按钮">
           <ButtonWidget text="开始聊天" textStyle={{ color: '#000', fontSize: dp(14), fontWeight: 600 }} backgroundColor="#CCFD0D" horizontalPadding={24} verticalPadding={10} onTap={() => undefined} />

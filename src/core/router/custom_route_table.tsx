@@ -48,5 +48,8 @@ export const customRouteTable: Readonly<Record<string, RouteBuilder>> = {
   },
 };
 
-/** The custom routes whose pages come with later work (they show the route's name for now); the app's route table gives the gallery its page. */
-export const PLACEHOLDER_CUSTOM_ROUTES: readonly string[] = Object.keys(customRouteTable).filter((name) => name !== '/image_gallery_page');
+/** The custom routes whose pages the app's route table gives them (the gallery, the story editor). */
+const BUILT_CUSTOM_ROUTES = ['/image_gallery_page', '/create_story_page', '/story_editor_edit'];
+
+/** The custom routes whose pages come with later work (they show the route's name for now). */
+export const PLACEHOLDER_CUSTOM_ROUTES: readonly string[] = Object.keys(customRouteTable).filter((name) => !BUILT_CUSTOM_ROUTES.includes(name));

@@ -15,6 +15,7 @@ export interface ViolationHighlightFieldProps {
   readonly rows?: number;
   /** Shapes an edit before the controller takes it, as a length limit does. */
   readonly format?: (next: TextEditingValue, current: TextEditingValue) => TextEditingValue;
+  readonly ariaLabel?: string;
 }
 
 type Editor = HTMLInputElement | HTMLTextAreaElement;
@@ -24,7 +25,7 @@ type Editor = HTMLInputElement | HTMLTextAreaElement;
  * transparent over a copy drawn in pieces behind it, so caret, selection and input method stay
  * the browser's; without marks (or while composing) the field draws its text itself.
  */
-export function ViolationHighlightField({ controller, id, className, placeholder, readOnly = false, rows, format }: ViolationHighlightFieldProps) {
+export function ViolationHighlightField({ controller, id, className, placeholder, readOnly = false, rows, format, ariaLabel }: ViolationHighlightFieldProps) {
   const value = useControllerValue(controller);
   const composing = useRef(false);
   const mirror = useRef<HTMLDivElement | null>(null);
@@ -60,6 +61,7 @@ export function ViolationHighlightField({ controller, id, className, placeholder
     value: value.text,
     placeholder,
     readOnly,
+    'aria-label': ariaLabel,
     className: 'violation-field-text',
     onScroll: (event: UIEvent<Editor>) => followScroll(event.currentTarget),
     onCompositionStart: () => (composing.current = true),

@@ -1,0 +1,30 @@
+import { AppNavigator } from '#/core/router/app_navigator';
+import type { RouteEntry } from '#/core/router/route_entry';
+import { ABTestUtil } from '#/core/utils/ab_test_util';
+import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
+import { StoryPrivateQuotaRequired } from '../../story_authoring_failure';
+import { showStoryConfirmDialog } from '../components/story_confirm_dialog';
+import { hideKeyboard } from '../components/story_keyboard';
+import type { StoryEditorEffects } from './story_editor_screen';
+import type { StoryTabId } from './story_editor_tabs';
+
+const afterFrame = (run: () => void) => requestAnimationFrame(() => run());
+
+/** The editor's toasts, questions, membership sheet and closing in the app. */
+export function appStoryEditorEffects(entry: RouteEntry | null, scrollerOf: (tab: StoryTabId) => HTMLElement | null): StoryEditorEffects {
+  const navigator = () => AppNavigator.instance;
+  return {
+    toast: (text) => CustomToastUtil.showToast(text),
+    confirm: (message, title, texts) => showStoryConfirmDialog(message, title, texts),
+    close: () =>
+      afterFrame(() => {
+        if (entry === null) void navigator().pop();
+        else if (!entry.isCompleted) navigator().remove(entry);
+      }),
+    hideKeyboard,
+    openMembership: async (source) => void (await navigator().pushNamed('/vip_center_page', { isSheet: true, innerSource: source })),
+    scrollTabToTop: (tab) => afterFrame(() => scrollerOf(tab)?.scrollTo({ top: 0 })),
+    isPrivateQuotaRequired: (error) => error instanceof StoryPrivateQuotaRequired,
+    comicExperimentShown: () => ABTestUtil.isShow('story_create_comic_exp'),
+  };
+}

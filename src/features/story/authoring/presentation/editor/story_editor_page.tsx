@@ -1,0 +1,70 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import type { StoryEditorStart } from '#/core/router/story_editor_args';
+import { useBackHandler, useRouteEntry } from '#/core/router/navigator_view';
+import { useAppShell } from '#/core/shell';
+import { usePageCubit } from '#/core/state/use_page_cubit';
+import { ABTestUtil } from '#/core/utils/ab_test_util';
+import { eventBus } from '#/core/utils/global/event_global';
+import { ZimBrookVipPurchaseSuccessEvent } from '#/core/utils/global/events/misc_events';
+import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
+import type { TextEditingValue } from '#/shared/widgets/input/text_editing_controller';
+import { YoungModeGuard } from '#/features/young_mode';
+import { storyAuthoringDeps } from '../../cubit/story_authoring_deps_factory';
+import { StoryAuthoringCubit } from '../../cubit/story_authoring_cubit';
+import { StorySettingsTab, StorySharedTextCounter } from '../settings/story_settings_tab';
+import { appStoryEditorEffects } from './story_editor_effects';
+import { StoryEditorScreen } from './story_editor_screen';
+import { StoryTab, type StoryTabId } from './story_editor_tabs';
+import { StoryEditorView } from './story_editor_view';
+
+function OpenEditor({ start }: { readonly start: StoryEditorStart }) {
+  const entry = useRouteEntry();
+  const scrollers = useRef(new Map<StoryTabId, HTMLElement>());
+  const screen = usePageCubit(() => {
+    const holder = new StoryAuthoringCubit(storyAuthoringDeps(), { ownerUserId: zimbrookAppGlobal().userId ?? '', storyId: start.storyId, draftId: start.draftId, innerSource: start.source });
+    return new StoryEditorScreen(holder, appStoryEditorEffects(entry, (tab) => scrollers.current.get(tab) ?? null), ABTestUtil.isShow('world_book_exp'));
+  });
+  const [introEditing, setIntroEditing] = useState<TextEditingValue | null>(null);
+  const account = useAppShell().account;
+  useEffect(() => account.subscribe(() => screen.accountChanged()), [account, screen]);
+  useEffect(() => eventBus.listen(ZimBrookVipPurchaseSuccessEvent, () => screen.membershipBought()), [screen]);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void screen.holder.load());
+    return () => cancelAnimationFrame(frame);
+  }, [screen]);
+  useBackHandler(() => {
+    if (!screen.state.popped) void screen.leave();
+    return 'handled';
+  });
+  const holder = screen.holder;
+  const scroller = (tab: StoryTabId, children: ReactNode) => (
+    <div
+      className="story-editor-scroll"
+      ref={(element) => {
+        if (element === null) scrollers.current.delete(tab);
+        else scrollers.current.set(tab, element);
+      }}
+    >
+      {children}
+    </div>
+  );
+  const renderTab = (tab: StoryTabId): ReactNode => {
+    if (tab !== StoryTab.settings) return scroller(tab, null);
+    return (
+      <>
+        <StorySharedTextCounter holder={holder} introEditing={introEditing} />
+        {scroller(tab, <StorySettingsTab holder={holder} onIntroEditing={setIntroEditing} />)}
+      </>
+    );
+  };
+  return <StoryEditorView screen={screen} renderTab={renderTab} />;
+}
+
+/** "/story_editor", "/create_story_page" and "/story_editor_edit": a new story, a draft, or one of the user's stories. */
+export default function StoryEditorPage(start: StoryEditorStart) {
+  usePageLifecycle('_StoryEditorPageState');
+  const entry = useRouteEntry();
+  const [blocked] = useState(() => YoungModeGuard.blockIfYouthMode(entry));
+  return blocked ? <div className="story-editor-page" /> : <OpenEditor start={start} />;
+}

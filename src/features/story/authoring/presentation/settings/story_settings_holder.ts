@@ -1,0 +1,21 @@
+import type { StateSource } from '#/core/state/state_source';
+import type { StoryComposition } from '../../drafts/story_composition';
+import type { StoryFieldIssue } from '../../state/story_field_issue';
+
+/** What the settings tab reads of the authoring state. */
+export interface StorySettingsState {
+  readonly document: StoryComposition;
+  issueFor(key: string): StoryFieldIssue | null;
+}
+
+/** What the settings tab uses of the authoring state holder. */
+export interface StorySettingsHolder extends StateSource<StorySettingsState> {
+  /** A change of a copy of the document; with a field, its issues go and its text is reviewed again. */
+  edit(change: (document: StoryComposition) => void, options?: { readonly field?: string; readonly review?: string }): void;
+  limit(section: string, key: string): number | null;
+  readonly sharedTextMaxLength: number;
+  canAddMore(section: string, count: number): boolean;
+  /** Drops the pending reviews, issues and violations of the keys that begin with `prefix`. */
+  forgetReviews(prefix: string): void;
+  markInputViolation(key: string, on: boolean): void;
+}
