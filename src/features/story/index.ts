@@ -29,3 +29,4 @@ export { StoryDraftRecord } from './authoring/drafts/story_draft_record';
 export { StoryComposition } from './authoring/drafts/story_composition';
 export { StoryAuthoringFailure } from './authoring/story_authoring_failure';
 export { storyEditOpening } from './authoring/story_edit_opening';
+export { storyShareLink } from './presentation/detail/story_share_link';
