@@ -63,6 +63,8 @@ function makeManager(options: { musicEnabled?: boolean; youthMode?: boolean } = 
   const files = new ReadyFiles();
   const page = { visible: true, youthMode: options.youthMode ?? false };
   const { log, logged } = capturedLog();
+  const voiceStates: string[] = [];
+  const built: { manager?: DiscoverFeedAudioManager } = {};
   const manager = new DiscoverFeedAudioManager({
     createPlayer: () => {
       const backend = new FakeAudioBackend();
@@ -70,14 +72,15 @@ function makeManager(options: { musicEnabled?: boolean; youthMode?: boolean } = 
       return new OptimizedAudioPlayerService({ cache: files, backend, log });
     },
     store: { getBool: (key, o) => stored.get(key) ?? o?.defaultValue ?? false, setBool: (key, value) => (stored.set(key, value), true) },
-    onStateChanged: () => undefined,
+    onStateChanged: () => voiceStates.push(built.manager?.voicePlayState ?? 'stopped'),
     canPlayAudio: () => page.visible,
     canPlayMusic: () => !page.youthMode,
     log,
   });
+  built.manager = manager;
   const [music, voices] = backends as [FakeAudioBackend, FakeAudioBackend];
   const played = (backend: FakeAudioBackend) => backend.calls.filter((call) => call === 'play').length;
-  return { manager, music, voices, page, stored, files, played, logged };
+  return { manager, music, voices, page, stored, files, played, logged, voiceStates };
 }
 
 const items = [story({ storyId: 11, backgroundMusic: 'm11.wav', openings: [{ speakerType: 'role', characterId: 1, content: '你好', openingVoice: voice('v11.wav') }] }), story({ storyId: 12, backgroundMusic: 'm12.wav', characters: [{ characterId: 2, openingVoice: voice('v12.wav') }] })];
@@ -152,11 +155,13 @@ describe('DiscoverFeedAudioManager', () => {
     expect(played(voices)).toBe(1);
   });
 
-  it('a voice asked for again while it plays starts over instead of stopping', async () => {
-    const { manager, voices, played } = makeManager();
+  it('a voice asked for again while it plays starts over, and its card never sees it end', async () => {
+    const { manager, voices, played, voiceStates } = makeManager();
     await manager.playOpeningVoice(0, 0, items);
+    voiceStates.length = 0;
     await manager.playOpeningVoice(0, 0, items);
     expect(played(voices)).toBe(2);
+    expect(voiceStates).not.toContain('stopped');
     expect(manager.voicePlayState).toBe('playing');
   });
 

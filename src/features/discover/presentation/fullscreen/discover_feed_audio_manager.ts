@@ -44,6 +44,8 @@ export class DiscoverFeedAudioManager {
   private readonly musicPlayer: OptimizedAudioPlayerService;
   private readonly voicePlayer: OptimizedAudioPlayerService;
   private readonly subscriptions: Subscription[] = [];
+  /** A voice is being started over: its stop is not an end that moves the card on. */
+  private restartingVoice = false;
 
   constructor(private readonly deps: DiscoverFeedAudioManagerDeps) {
     this.shouldAutoPlay = deps.store.getBool(MUSIC_ENABLED_KEY, { defaultValue: true });
@@ -57,6 +59,7 @@ export class DiscoverFeedAudioManager {
     this.voicePlayer.setVolume(VOLUME);
     this.subscriptions.push(
       this.voicePlayer.stateStream.subscribe((state) => {
+        if (this.restartingVoice && state === 'stopped') return;
         this.voicePlayState = voiceStateOf(state);
         deps.onStateChanged();
       }),
@@ -112,7 +115,14 @@ export class DiscoverFeedAudioManager {
     if (!this.canPlayVoice()) return;
     const id = `discover_story_voice_${story.storyId}_${roleIndex}`;
     // The shared player stops a sound played again under its own id; a replay starts it over.
-    if (this.voicePlayer.currentId === id && this.voicePlayState !== 'stopped') await this.voicePlayer.stop();
+    if (this.voicePlayer.currentId === id && this.voicePlayState !== 'stopped') {
+      this.restartingVoice = true;
+      try {
+        await this.voicePlayer.stop();
+      } finally {
+        this.restartingVoice = false;
+      }
+    }
     await this.voicePlayer.play(url, id);
   }
 

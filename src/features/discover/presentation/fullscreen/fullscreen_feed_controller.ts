@@ -80,6 +80,11 @@ export class FullscreenFeedController {
     return this.cubit.refreshRecommend(GENDERS, '', DISTRIBUTION);
   }
 
+  /** The state holder's state, for the views of an empty feed. */
+  get cubitState(): DiscoverFeedState {
+    return this.cubit.state;
+  }
+
   get currentPage(): FeedPage | undefined {
     return this.feedPages[this.currentPageIndex];
   }

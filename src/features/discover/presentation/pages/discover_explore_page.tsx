@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useAppShell } from '#/core/shell';
 import { dp } from '#/core/platform/design_size';
 import { getIt } from '#/core/services/service_locator';
@@ -16,6 +16,9 @@ import { SearchIcon } from '../widgets/discover_icons';
 import { RefreshDots } from '../widgets/refresh_dots';
 import { DiscoverRecommendFeedPage } from './discover_recommend_feed_page';
 import './discover.css';
+
+// The full-screen feed is not on the start path: it loads when the layout is first chosen.
+const DiscoverFullscreenFeedPage = lazy(() => import('../fullscreen/discover_fullscreen_feed_page'));
 
 export interface DiscoverExplorePageProps {
   readonly innerSource: string;
@@ -44,6 +47,7 @@ function ExploreBody(props: DiscoverExplorePageProps & { readonly deps: Discover
   const [tabIndex, setTabIndex] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const feedRefreshers = useRef(new Map<number, () => void>());
+  const fullscreenRefresh = useRef<(() => void) | null>(null);
   const lastFullscreenDecision = useRef<FullscreenDecision | null>(null);
   const youthRefreshPending = useRef(false);
   const tabIndexRef = useRef(tabIndex);
@@ -81,6 +85,7 @@ function ExploreBody(props: DiscoverExplorePageProps & { readonly deps: Discover
     if (registerTabPage === undefined) return undefined;
     return registerTabPage({
       refreshCurrentTab: () => {
+        if (fullscreenRefresh.current !== null) return fullscreenRefresh.current();
         const state = filter.state;
         if (state.kind === 'failed') return void filter.loadConfig();
         if (state.kind !== 'ready') return;
@@ -103,9 +108,16 @@ function ExploreBody(props: DiscoverExplorePageProps & { readonly deps: Discover
   if (showFullscreen) {
     return (
       <div className="discover-explore" data-tab="explore" data-layout="fullscreen">
-        <div className="discover-fullscreen-slot">
-          <p>沉浸式故事流即将上线</p>
-        </div>
+        <Suspense fallback={<div className="discover-fullscreen-slot" />}>
+          <DiscoverFullscreenFeedPage
+            registerRefresh={(refresh) => {
+              fullscreenRefresh.current = refresh;
+              return () => {
+                if (fullscreenRefresh.current === refresh) fullscreenRefresh.current = null;
+              };
+            }}
+          />
+        </Suspense>
       </div>
     );
   }
