@@ -2,6 +2,8 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AppConfigTestPaths } from '../server/routes/app_config';
 import { DiscoverTestPaths } from '../server/routes/discover';
+import { TEST_FAULTS_PATH } from '../server/routes/test_faults';
+import { openingVoicePath, storyMusicPath } from '../server/cdn/story_sounds';
 import { saveScreenshot } from './support/browser';
 import { postJson } from './support/stand_in_requests';
 import { signInWithInboxCode, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
@@ -134,5 +136,21 @@ describe('the full-screen story feed', () => {
     await swipeUp(page);
     await expect.poll(() => currentStoryId(page), { timeout: 10_000 }).toBe(String(pushed));
     await saveScreenshot(page, 'discover_fullscreen_10_pushed_story');
+  });
+
+  it('a card whose sound fails stays silent, and a tap on its role still shows that role', async () => {
+    const { page } = app;
+    for (const path of [storyMusicPath(0), openingVoicePath(0, 1)]) await postJson(app.server.url, TEST_FAULTS_PATH, { path, status: 500 });
+    onTestFinished(async () => void (await fetch(new URL(TEST_FAULTS_PATH, app.server.url), { method: 'DELETE' })));
+    await enterFeed();
+    await page.waitForTimeout(2000);
+    expect(await musicPlaying(page)).toBe('false');
+    expect(await currentCard(page).getAttribute('data-voice')).toBe('stopped');
+    const role = currentCard(page).getByRole('option').first();
+    await role.click();
+    await expect.poll(() => role.getAttribute('aria-selected')).toBe('true');
+    expect(await currentCard(page).locator('.full-card-bubble').innerText()).not.toBe('');
+    await saveScreenshot(page, 'discover_fullscreen_11_silent_card');
+    expect(app.pageErrors).toEqual([]);
   });
 });
