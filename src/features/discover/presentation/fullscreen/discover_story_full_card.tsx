@@ -11,6 +11,7 @@ import { DiscoverStoryRichText } from './discover_story_rich_text';
 import { BubbleIcon, HeartIcon, MusicIcon, ShareIcon } from './full_card_icons';
 import { backgroundImageUrl, currentOpeningText, displayTitle, formatFullCardCount, roleStripName, selectedCharacter, summaryText } from './full_card_texts';
 import type { StoryLine } from './fullscreen_feed_controller';
+import { DiscoverStoryIntroDialog } from './story_intro_dialog';
 import { useFullCardRoles } from './use_full_card_roles';
 import type { VoiceRestoreSignal } from './voice_restore_signal';
 
@@ -55,6 +56,7 @@ export const DiscoverStoryFullCard = memo(function DiscoverStoryFullCard(props: 
   const [controller] = useState(() => new TextEditingController());
   const [isOpeningChat, setOpeningChat] = useState(false);
   const [likeBurst, setLikeBurst] = useState(false);
+  const [introOpen, setIntroOpen] = useState(false);
   const lastLikeTapAt = useRef<number | null>(null);
   const pressTimer = useRef<TimerHandle | undefined>(undefined);
   const alive = useRef(true);
@@ -148,12 +150,7 @@ export const DiscoverStoryFullCard = memo(function DiscoverStoryFullCard(props: 
         </div>
       )}
       <div className="full-card-lower" style={{ bottom: dp(96), left: dp(15), right: dp(15), gap: dp(10) }}>
-        {summary === '' ? null : (
-          <p className="full-card-summary" style={{ fontSize: dp(13), paddingRight: dp(60) }}>
-            <span>简介 </span>
-            {summary}
-          </p>
-        )}
+        {summary === '' ? null : <FullCardSummary summary={summary} onExpand={() => setIntroOpen(true)} />}
         {opening === '' ? null : (
           <div key={opening} className="full-card-bubble" style={{ borderRadius: dp(12), padding: `${dp(10)} ${dp(12)}`, fontSize: dp(14.5), marginRight: dp(60) }}>
             <DiscoverStoryRichText text={opening} />
@@ -206,6 +203,7 @@ export const DiscoverStoryFullCard = memo(function DiscoverStoryFullCard(props: 
           </ActionButton>
         </div>
       )}
+      {introOpen ? <DiscoverStoryIntroDialog summary={summary} onClose={() => setIntroOpen(false)} /> : null}
       {likeBurst ? (
         <div className="full-card-like-burst" aria-hidden="true">
           <HeartIcon size={dp(120)} filled />
@@ -214,6 +212,29 @@ export const DiscoverStoryFullCard = memo(function DiscoverStoryFullCard(props: 
     </section>
   );
 });
+
+/** The summary in four lines at most; when it needs more, an expand button at the end of the fourth opens the whole text. */
+function FullCardSummary(props: { readonly summary: string; readonly onExpand: () => void }) {
+  const text = useRef<HTMLParagraphElement>(null);
+  const [overflows, setOverflows] = useState(false);
+  useEffect(() => {
+    const element = text.current;
+    if (element !== null) setOverflows(element.scrollHeight > element.clientHeight + 1);
+  }, [props.summary]);
+  return (
+    <div className="full-card-summary-box" style={{ paddingRight: dp(60) }}>
+      <p ref={text} className="full-card-summary" style={{ fontSize: dp(13) }}>
+        <span>简介 </span>
+        {props.summary}
+      </p>
+      {overflows ? (
+        <button type="button" className="full-card-summary-expand" aria-label="展开简介" onClick={props.onExpand} style={{ right: dp(36), height: dp(28), width: dp(28) }}>
+          ⌄
+        </button>
+      ) : null}
+    </div>
+  );
+}
 
 function ActionButton(props: { readonly label: string; readonly count: number | null; readonly onTap: () => void; readonly pressed?: boolean; readonly children: ReactNode }) {
   return (

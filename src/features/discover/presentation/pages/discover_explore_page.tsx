@@ -56,15 +56,19 @@ function ExploreBody(props: DiscoverExplorePageProps & { readonly deps: Discover
   useEffect(() => void filter.loadConfig(), [filter]);
 
   useEffect(() => {
+    // The full-screen feed on screen starts again with the youth mode's cards and sound.
+    const refreshFullscreenAfterFrame = () => requestAnimationFrame(() => fullscreenRefresh.current?.());
     const finishYouthChange = () => {
       if (!youthRefreshPending.current || deps.isYouthModeOn()) return;
       youthRefreshPending.current = false;
       rebuild();
+      refreshFullscreenAfterFrame();
     };
     const youth = deps.bus.on(SetYoungModeSettingEvent).subscribe((event) => {
       if (event.isOpen) {
         youthRefreshPending.current = false;
         rebuild();
+        refreshFullscreenAfterFrame();
       } else {
         youthRefreshPending.current = true;
         finishYouthChange();
