@@ -57,7 +57,9 @@ function ExploreBody(props: DiscoverExplorePageProps & { readonly deps: Discover
 
   useEffect(() => {
     // The full-screen feed on screen starts again with the youth mode's cards and sound.
-    const refreshFullscreenAfterFrame = () => requestAnimationFrame(() => fullscreenRefresh.current?.());
+    const refreshFullscreenAfterFrame = () => {
+      if (fullscreenRefresh.current !== null) requestAnimationFrame(() => fullscreenRefresh.current?.());
+    };
     const finishYouthChange = () => {
       if (!youthRefreshPending.current || deps.isYouthModeOn()) return;
       youthRefreshPending.current = false;
