@@ -29,11 +29,12 @@ class FeedRepository extends AbstractDiscoverRepository {
   searchRealUsers = () => Promise.reject(new Error('unused'));
 }
 
-async function setUp(options: { guest?: boolean; likeFails?: string; chat?: 'ready' | 'none' | 'failing' } = {}) {
+async function setUp(options: { guest?: boolean; likeFails?: string; likeReply?: Promise<void>; chat?: 'ready' | 'none' | 'failing' } = {}) {
   const clock = new FakeClock();
   const requested: string[] = [];
   const files = { getCachedFile: async (url: string): Promise<AudioSource> => (requested.push(url), { bytes: new Uint8Array(1), mimeType: 'audio/wav' }), preload: () => undefined };
-  const cubit = new DiscoverFeedCubit({ repository: new FeedRepository(), clock, guestStory: new ReturningGuestStory(), isGuest: () => false, isYouthModeOn: () => false, prefetchImages: () => undefined, trackView: () => undefined, logInfo: () => undefined });
+  const repository = new FeedRepository();
+  const cubit = new DiscoverFeedCubit({ repository, clock, guestStory: new ReturningGuestStory(), isGuest: () => false, isYouthModeOn: () => false, prefetchImages: () => undefined, trackView: () => undefined, logInfo: () => undefined });
   const toasts: string[] = [];
   const pushed: string[] = [];
   const chats: { storyId: string; title: string; entry: StoryChatEntry }[] = [];
@@ -50,6 +51,7 @@ async function setUp(options: { guest?: boolean; likeFails?: string; chat?: 'rea
     rememberGuestStorySilently: () => undefined,
     push: async (route) => void pushed.push(route),
     likeStory: async () => {
+      if (options.likeReply !== undefined) await options.likeReply;
       if (options.likeFails !== undefined) throw new ServerFailure(options.likeFails);
     },
     openCommentSheet: async () => undefined,
@@ -75,7 +77,7 @@ async function setUp(options: { guest?: boolean; likeFails?: string; chat?: 'rea
   );
   await controller.start();
   await flushMicrotasks();
-  return { controller, clock, requested, toasts, pushed, chats, cubit };
+  return { controller, clock, requested, toasts, pushed, chats, repository };
 }
 
 const storyIds = (controller: FullscreenFeedController) => controller.storyCards.map((story) => story.storyId);
@@ -150,5 +152,19 @@ describe('FullscreenFeedController', () => {
     expect(context.toasts).toEqual(toasts);
     expect(context.chats.length).toBe(opened);
     if (opened === 1) expect(context.chats[0]).toEqual({ storyId: '1', title: '故事1', entry: { text: null, audio: { path: '/rec.m4a', seconds: 3, amplitudes: [1, 2] }, continueAfterOpening: false } });
+  });
+
+  it('a like refused after its story left the feed leaves the new feed alone', async () => {
+    let refuse = () => undefined as void;
+    const likeReply = new Promise<void>((_resolve, reject) => (refuse = () => reject(new Error('拒绝'))));
+    const { controller, repository, toasts } = await setUp({ likeReply });
+    controller.onLikeTap(0);
+    repository.replies = [feedPage([21, 22])];
+    await controller.retryLoad();
+    refuse();
+    await flushMicrotasks();
+    expect(storyIds(controller)).toEqual([21, 22]);
+    expect(controller.storyCards.every((story) => story.isLiked !== true)).toBe(true);
+    expect(toasts).toEqual(['拒绝']);
   });
 });
