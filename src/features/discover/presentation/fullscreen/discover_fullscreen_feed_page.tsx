@@ -13,15 +13,13 @@ import { AudioCacheService } from '#/shared/services/audio/audio_cache_service';
 import { OptimizedAudioPlayerService } from '#/shared/services/audio/optimized_audio_player_service';
 import type { JsonMap } from '#/shared/data/json/json_fields';
 import type { PromotionItem } from '../../data/models/content_records';
-import { useDiscoverDeps } from '../discover_page_deps';
-import { DiscoverFeedStateView } from '../widgets/discover_feed_state_view';
-import { SearchIcon } from '../widgets/discover_icons';
-import { DiscoverOperationBanner } from '../widgets/discover_operation_banner';
+import type { DiscoverPageDeps } from '../discover_page_deps';
 import { DiscoverFeedAudioManager } from './discover_feed_audio_manager';
 import { DiscoverStoryFullCard } from './discover_story_full_card';
 import type { FeedPage } from './feed_pages';
 import { FullscreenFeedController } from './fullscreen_feed_controller';
 import { fullscreenFeedDeps } from './fullscreen_feed_deps_factory';
+import type { FullscreenFeedParts } from './fullscreen_feed_parts';
 import './fullscreen_feed.css';
 
 /** Cards drawn on each side of the one on screen. */
@@ -32,11 +30,20 @@ const SCROLL_END_FALLBACK_MS = 160;
 export interface DiscoverFullscreenFeedPageProps {
   /** The explore page's handle to refresh this feed on a re-tap of its tab. */
   readonly registerRefresh: (refresh: () => void) => () => void;
+  readonly deps: DiscoverPageDeps;
+  readonly parts: FullscreenFeedParts;
+}
+
+/** What every page of the pager draws with. */
+interface PageContext {
+  readonly controller: FullscreenFeedController;
+  readonly discover: DiscoverPageDeps;
+  readonly parts: FullscreenFeedParts;
 }
 
 /** The discover tab as one story per screen: a vertical pager of full-screen cards and promotion pages. */
 export function DiscoverFullscreenFeedPage(props: DiscoverFullscreenFeedPageProps) {
-  const discover = useDiscoverDeps();
+  const discover = props.deps;
   const shell = useAppShell();
   const cubit = usePageCubit(() => discover.createFeedCubit());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -110,7 +117,7 @@ export function DiscoverFullscreenFeedPage(props: DiscoverFullscreenFeedPageProp
 
   return (
     <div className="fullscreen-feed" data-refreshing={controller?.isRefreshing ?? false}>
-      {controller === null ? null : <FeedArea controller={controller} pagerRef={pager} onScroll={onScroll} shownIndex={shownIndex} />}
+      {controller === null ? null : <FeedArea context={{ controller, discover, parts: props.parts }} pagerRef={pager} onScroll={onScroll} shownIndex={shownIndex} />}
       {controller?.isRefreshing ? (
         <div className="fullscreen-refresh-cover" role="progressbar" aria-label="刷新中">
           <span className="fullscreen-spinner" style={{ width: dp(44), height: dp(44), borderWidth: dp(3) }} />
@@ -120,13 +127,12 @@ export function DiscoverFullscreenFeedPage(props: DiscoverFullscreenFeedPageProp
   );
 }
 
-function FeedArea(props: { readonly controller: FullscreenFeedController; readonly pagerRef: React.RefObject<HTMLDivElement | null>; readonly onScroll: (event: UIEvent<HTMLDivElement>) => void; readonly shownIndex: number }) {
-  const { controller } = props;
-  const discover = useDiscoverDeps();
+function FeedArea(props: { readonly context: PageContext; readonly pagerRef: React.RefObject<HTMLDivElement | null>; readonly onScroll: (event: UIEvent<HTMLDivElement>) => void; readonly shownIndex: number }) {
+  const { controller, discover, parts } = props.context;
   const state = controller.cubitState;
   if (controller.storyCards.length === 0) {
-    if (state.kind === 'FeedError') return <DiscoverFeedStateView message="服务器开小差了" buttonText="点击重试" onTap={() => void controller.retryLoad()} />;
-    if (state.kind === 'FeedRecommendLoaded') return <DiscoverFeedStateView message="热门故事还在生成" buttonText="点击寻找" onTap={() => void controller.retryLoad()} />;
+    if (state.kind === 'FeedError') return <parts.StateView message="服务器开小差了" buttonText="点击重试" onTap={() => void controller.retryLoad()} />;
+    if (state.kind === 'FeedRecommendLoaded') return <parts.StateView message="热门故事还在生成" buttonText="点击寻找" onTap={() => void controller.retryLoad()} />;
     return (
       <div className="fullscreen-loading" role="progressbar" aria-label="加载中">
         <span className="fullscreen-spinner" style={{ width: dp(32), height: dp(32), borderWidth: dp(3) }} />
@@ -141,9 +147,9 @@ function FeedArea(props: { readonly controller: FullscreenFeedController; readon
       {controller.feedPages.map((page, index) => (
         <div key={pageKey(page, controller)} className="fullscreen-page" data-page-index={index}>
           {Math.abs(index - props.shownIndex) > MOUNTED_AROUND ? null : page.kind === 'promotion' ? (
-            <PromotionPage items={page.promotionItems} controller={controller} />
+            <PromotionPage items={page.promotionItems} context={props.context} />
           ) : (
-            <StoryPage page={page} index={index} controller={controller} isGuest={isGuest} youth={youth} voicePlayState={index === controller.currentPageIndex ? audio.voicePlayState : 'stopped'} />
+            <StoryPage page={page} index={index} context={props.context} isGuest={isGuest} youth={youth} voicePlayState={index === controller.currentPageIndex ? audio.voicePlayState : 'stopped'} />
           )}
         </div>
       ))}
@@ -156,9 +162,9 @@ function pageKey(page: FeedPage, controller: FullscreenFeedController): string {
   return `story_${controller.storyCards[page.contentIndex]?.storyId ?? page.itemIndex}`;
 }
 
-function StoryPage(props: { readonly page: Extract<FeedPage, { kind: 'story' }>; readonly index: number; readonly controller: FullscreenFeedController; readonly isGuest: boolean; readonly youth: boolean; readonly voicePlayState: 'stopped' | 'playing' | 'loading' }) {
-  const { controller, page } = props;
-  const discover = useDiscoverDeps();
+function StoryPage(props: { readonly page: Extract<FeedPage, { kind: 'story' }>; readonly index: number; readonly context: PageContext; readonly isGuest: boolean; readonly youth: boolean; readonly voicePlayState: 'stopped' | 'playing' | 'loading' }) {
+  const { page } = props;
+  const { controller, discover, parts } = props.context;
   const story = controller.storyCards[page.contentIndex];
   if (story === undefined) return null;
   const contentIndex = page.contentIndex;
@@ -166,6 +172,7 @@ function StoryPage(props: { readonly page: Extract<FeedPage, { kind: 'story' }>;
     <DiscoverStoryFullCard
       item={story}
       clock={discover.clock}
+      SearchIcon={parts.SearchIcon}
       isCurrent={props.index === controller.currentPageIndex}
       voicePlayState={props.voicePlayState}
       voiceSuppressed={controller.audio.voiceSuppressed}
@@ -191,16 +198,16 @@ function StoryPage(props: { readonly page: Extract<FeedPage, { kind: 'story' }>;
   );
 }
 
-function PromotionPage(props: { readonly items: readonly PromotionItem[]; readonly controller: FullscreenFeedController }) {
-  const discover = useDiscoverDeps();
+function PromotionPage(props: { readonly items: readonly PromotionItem[]; readonly context: PageContext }) {
+  const { controller, discover, parts } = props.context;
   const d = designPointPx(window.innerWidth);
   return (
     <div className="fullscreen-promotion">
-      <DiscoverOperationBanner
+      <parts.OperationBanner
         key={`discover_fullscreen_promotion_${props.items[0]?.id ?? ''}`}
         items={props.items}
         clock={discover.clock}
-        onExposure={(id) => props.controller.reportBannerExposure(id)}
+        onExposure={(id) => controller.reportBannerExposure(id)}
         onJump={(item, button) => {
           discover.trackClick('distribute_operate_click', { id: item.id ?? '', btn_name: button });
           const text = (button === 'content' ? item.gotoUrl : item.joinGotoUrl) ?? '';
@@ -215,8 +222,8 @@ function PromotionPage(props: { readonly items: readonly PromotionItem[]; readon
         indicatorBottomPx={111 * d}
         dotSizePx={5 * d}
       />
-      <button type="button" aria-label="搜索" className="fullscreen-promotion-search full-card-round" onClick={() => void props.controller.openSearch()} style={{ top: dp(7), right: dp(15), width: dp(30), height: dp(30) }}>
-        <SearchIcon size={dp(18)} />
+      <button type="button" aria-label="搜索" className="fullscreen-promotion-search full-card-round" onClick={() => void controller.openSearch()} style={{ top: dp(7), right: dp(15), width: dp(30), height: dp(30) }}>
+        <parts.SearchIcon size={dp(18)} />
       </button>
     </div>
   );

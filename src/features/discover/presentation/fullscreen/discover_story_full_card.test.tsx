@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '#/core/utils/fake_clock';
 import { ContentDetailItem } from '../../data/models/content_records';
+import { SearchIcon } from '../widgets/discover_icons';
 import type { VoicePlayState } from './discover_feed_audio_manager';
 import { DiscoverStoryFullCard, type DiscoverStoryFullCardProps } from './discover_story_full_card';
 import { VoiceRestoreSignal } from './voice_restore_signal';
@@ -37,6 +38,7 @@ function renderCard(overrides: Partial<DiscoverStoryFullCardProps> = {}) {
   const props: DiscoverStoryFullCardProps = {
     item: story(),
     clock,
+    SearchIcon,
     isCurrent: true,
     voicePlayState: 'stopped',
     voiceSuppressed: false,

@@ -4,13 +4,13 @@ import type { Clock, TimerHandle } from '#/core/utils/clock';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
 import { TextEditingController } from '#/shared/widgets/input/text_editing_controller';
 import type { ContentDetailItem, ContentTagItem } from '../../data/models/content_records';
-import { SearchIcon } from '../widgets/discover_icons';
 import type { VoicePlayState } from './discover_feed_audio_manager';
 import { DiscoverStoryInputBar } from './discover_story_input_bar';
 import { DiscoverStoryRichText } from './discover_story_rich_text';
 import { BubbleIcon, HeartIcon, MusicIcon, ShareIcon } from './full_card_icons';
 import { backgroundImageUrl, currentOpeningText, displayTitle, formatFullCardCount, roleStripName, selectedCharacter, summaryText } from './full_card_texts';
 import type { StoryLine } from './fullscreen_feed_controller';
+import type { FullscreenFeedParts } from './fullscreen_feed_parts';
 import { DiscoverStoryIntroDialog } from './story_intro_dialog';
 import { useFullCardRoles } from './use_full_card_roles';
 import type { VoiceRestoreSignal } from './voice_restore_signal';
@@ -23,6 +23,7 @@ const LIKE_ANIMATION_MS = 900;
 export interface DiscoverStoryFullCardProps {
   readonly item: ContentDetailItem;
   readonly clock: Clock;
+  readonly SearchIcon: FullscreenFeedParts['SearchIcon'];
   readonly isCurrent: boolean;
   readonly voicePlayState: VoicePlayState;
   readonly voiceSuppressed: boolean;
@@ -51,7 +52,7 @@ export interface DiscoverStoryFullCardProps {
 
 /** One story on the whole screen: its picture, title, tags, summary, opening line, roles, answer bar and side buttons. */
 export const DiscoverStoryFullCard = memo(function DiscoverStoryFullCard(props: DiscoverStoryFullCardProps) {
-  const { item, isYouthModeOn } = props;
+  const { item, isYouthModeOn, SearchIcon } = props;
   const { role, onLongPress, onRoleTap } = useFullCardRoles(props);
   const [controller] = useState(() => new TextEditingController());
   const [isOpeningChat, setOpeningChat] = useState(false);

@@ -16,7 +16,6 @@ import { ZimBrookShareGateway } from '#/shared/widgets/share/zimbrook_share_gate
 import { ZimBrookShareSheet } from '#/shared/widgets/share/zimbrook_share_sheet';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { DiscoverApi } from '../../data/remote/discover_api';
-import { returningGuestStory } from '../cubit/returning_guest_story';
 import type { DiscoverPageDeps } from '../discover_page_deps';
 import type { FullscreenFeedDeps } from './fullscreen_feed_deps';
 
@@ -34,9 +33,7 @@ export function fullscreenFeedDeps(locator: ServiceLocator, shell: Pick<AppShell
     trackClick,
     trackView,
     redirectGuestToLogin: page.rememberGuestStory,
-    rememberGuestStorySilently: (story) => {
-      if (isGuestMode(locator)) returningGuestStory.remember(story, systemClock.now());
-    },
+    rememberGuestStorySilently: page.rememberGuestStorySilently,
     push: (route, args) =>
       shell.navigator.pushNamed(route, args).catch((error: unknown) => {
         log.warn(`打开 ${route} 失败`, error);

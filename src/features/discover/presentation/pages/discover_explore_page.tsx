@@ -11,7 +11,9 @@ import { discoverPageDeps } from '../discover_page_deps_factory';
 import type { DiscoverFilterCubit } from '../cubit/discover_filter_cubit';
 import { NormalCategoryChip, SelectedCategoryChip } from '../widgets/category_chips';
 import { DiscoverFeedStateView } from '../widgets/discover_feed_state_view';
+import type { FullscreenFeedParts } from '../fullscreen/fullscreen_feed_parts';
 import { DiscoverGenderFilter } from '../widgets/discover_gender_filter';
+import { DiscoverOperationBanner } from '../widgets/discover_operation_banner';
 import { SearchIcon } from '../widgets/discover_icons';
 import { RefreshDots } from '../widgets/refresh_dots';
 import { DiscoverRecommendFeedPage } from './discover_recommend_feed_page';
@@ -19,6 +21,7 @@ import './discover.css';
 
 // The full-screen feed is not on the start path: it loads when the layout is first chosen.
 const DiscoverFullscreenFeedPage = lazy(() => import('../fullscreen/discover_fullscreen_feed_page'));
+const FULLSCREEN_PARTS: FullscreenFeedParts = { StateView: DiscoverFeedStateView, OperationBanner: DiscoverOperationBanner, SearchIcon };
 
 export interface DiscoverExplorePageProps {
   readonly innerSource: string;
@@ -116,6 +119,8 @@ function ExploreBody(props: DiscoverExplorePageProps & { readonly deps: Discover
       <div className="discover-explore" data-tab="explore" data-layout="fullscreen">
         <Suspense fallback={<div className="discover-fullscreen-slot" />}>
           <DiscoverFullscreenFeedPage
+            deps={deps}
+            parts={FULLSCREEN_PARTS}
             registerRefresh={(refresh) => {
               fullscreenRefresh.current = refresh;
               return () => {
