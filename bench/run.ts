@@ -3,6 +3,7 @@ import * as backendStore from './backend_store.bench';
 import * as codec from './codec.bench';
 import * as coldStart from './cold_start.bench';
 import * as discoverFeed from './discover_feed.bench';
+import * as discoverFullscreen from './discover_fullscreen.bench';
 import * as networkChain from './network_chain.bench';
 import * as messageDatabase from './message_database.bench';
 import * as orderedJson from './ordered_json.bench';
@@ -40,6 +41,7 @@ const modules: Readonly<Record<string, BenchModule>> = {
   backend_store: backendStore,
   cold_start: coldStart,
   discover_feed: discoverFeed,
+  discover_fullscreen: discoverFullscreen,
   tts_storage: ttsStorage,
   story_content: storyContent,
   tts_runtime: ttsRuntime,

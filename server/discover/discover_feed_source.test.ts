@@ -58,4 +58,18 @@ describe('the stand-in feed cards agree with the story details', () => {
     expect(covers.slice(0, 2)).not.toContain(undefined);
     expect(covers[0]).not.toBe(covers[1]);
   });
+
+  it('pages the aggregation feed from the cursor the app sends back, a slot after the second story of each page, each story with its music and role voices', () => {
+    const feed = new DiscoverFeedSource(new DiscoverExposureStore());
+    const aggregation = { viewer: 'user-1', genders: [], exposeList: [], count: 10 };
+    const first = feed.aggregation(aggregation, 0);
+    const second = feed.aggregation(aggregation, first.cacheCount);
+    expect(first.cacheCount).toBe(10);
+    expect(first.distributions.map((entry) => entry.type)).toEqual([4, 4, 5, 4, 4, 4, 4, 4, 4, 4, 4]);
+    expect(storyIds(second).some((id) => storyIds(first).includes(id))).toBe(false);
+    expect(storyIds(feed.aggregation(aggregation, 0))).toEqual(storyIds(first));
+    const story = first.distributions[0]!.story as { backgroundMusic: string; openings: { speakerType: string; openingVoice?: { url: string } }[] };
+    expect(story.backgroundMusic).toMatch(/^\/cdn\/seed\/discover\/music_0\.wav$/);
+    expect(story.openings.filter((opening) => opening.speakerType === 'role').every((opening) => opening.openingVoice?.url.startsWith('/cdn/seed/discover/voice_0_'))).toBe(true);
+  });
 });

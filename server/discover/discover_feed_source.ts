@@ -1,6 +1,7 @@
 import { coverIdOf } from '../cdn/discover_covers';
 import { SEEDED_TAGS } from '../story/story_catalogue_seed';
 import { characterAvatarId, seededStories, seededStoryCounts, storyDetailJson, type SeededStory } from '../story/story_catalogue';
+import { openingVoicePath, SOUNDED_STORY_PLACES, storyMusicPath, VOICED_OPENINGS } from '../cdn/story_sounds';
 import type { DiscoverExposureStore } from './discover_exposure_store';
 
 
@@ -36,6 +37,14 @@ export interface FeedQuery {
   readonly count: number;
 }
 
+/** The detail's openings, each role line with its spoken voice. */
+function voicedOpenings(openings: unknown, place: number): unknown {
+  if (!Array.isArray(openings)) return openings;
+  return openings.map((opening: Record<string, unknown>, index) =>
+    opening.speakerType === 'role' && place < SOUNDED_STORY_PLACES && index < VOICED_OPENINGS ? { ...opening, openingVoice: { url: openingVoicePath(place, index), duration: '1' } } : opening,
+  );
+}
+
 /** The story card of a seeded story as the distribution calls carry it. */
 function storyPayload(story: SeededStory, index: number, likesOf: (storyId: number) => number, commentsOf: StoryCommentCount): Record<string, unknown> {
   const detail = storyDetailJson(story);
@@ -64,7 +73,8 @@ function storyPayload(story: SeededStory, index: number, likesOf: (storyId: numb
     distributionStatus: 1,
     settingTitle: null,
     shareCount: 0,
-    openings: detail.openings,
+    backgroundMusic: index < SOUNDED_STORY_PLACES ? storyMusicPath(index) : null,
+    openings: voicedOpenings(detail.openings, index),
     isExcellent: index % 7 === 0,
     isSupport: index % 5 === 0 ? 1 : 0,
   };
@@ -113,6 +123,26 @@ export class DiscoverFeedSource {
     return { distributions, hasMore: end < matching.length, cacheCount: end };
   }
 
+  /**
+   * The full-screen feed's aggregation pages: the stories from the cursor the app sends back
+   * (`cacheCount`, 0 for the first page) that it did not just show, with an operation slot after
+   * the second story of every page.
+   */
+  aggregation(query: Omit<FeedQuery, 'tagId' | 'isFirstPage'>, cacheCount: number): { distributions: Record<string, unknown>[]; hasMore: boolean; cacheCount: number } {
+    const wanted = new Set(query.genders.filter((gender) => gender !== ''));
+    const matching = this.turnsOfCatalogue().filter(({ story, index }) => wanted.size === 0 || wanted.has(genderOfStory(story, index)));
+    const shown = new Set(query.exposeList);
+    const start = Math.min(cacheCount, matching.length);
+    const taken = matching.slice(start).filter(({ story }) => !shown.has(String(story.storyId))).slice(0, query.count);
+    const end = taken.length === 0 ? matching.length : matching.indexOf(taken[taken.length - 1]!) + 1;
+    const distributions: Record<string, unknown>[] = taken.map(({ story, index }) => ({ type: 4, story: storyPayload(story, index, this.likesOf, this.commentsOf), commentCount: 0 }));
+    if (distributions.length > 2) {
+      const slot = SEEDED_BANNER_ITEMS[Math.floor(start / query.count) % SEEDED_BANNER_ITEMS.length]!;
+      distributions.splice(2, 0, { type: 5, activities: [{ ...slot }] });
+    }
+    return { distributions, hasMore: end < matching.length, cacheCount: end };
+  }
+
   private turnsOfCatalogue(): { story: SeededStory; index: number }[] {
     const stories = seededStories().map((story, index) => ({ story, index }));
     const turns: { story: SeededStory; index: number }[] = [];
@@ -120,6 +150,12 @@ export class DiscoverFeedSource {
       for (const entry of stories) turns.push(turn === 0 ? entry : { story: { ...entry.story, storyId: entry.story.storyId + turn * 1_000_000 }, index: entry.index });
     }
     return turns;
+  }
+
+  /** The card of one seeded story, as the feeds carry it; undefined for an unknown id. */
+  storyCard(storyId: number): Record<string, unknown> | undefined {
+    const index = seededStories().findIndex((story) => story.storyId === storyId);
+    return index < 0 ? undefined : storyPayload(seededStories()[index]!, index, this.likesOf, this.commentsOf);
   }
 
   /** The stories whose title or summary holds the text, for the audiences asked for (all when none). */

@@ -4,6 +4,7 @@ import type { StoredUser } from '../account/account_store';
 import { sessionIdOf } from '../account/request_fields';
 import { registerDiscoverCoverRoutes } from '../cdn/discover_covers';
 import { searchCreators } from '../discover/creator_search';
+import { registerStorySoundRoutes } from '../cdn/story_sounds';
 import { DiscoverExposureStore } from '../discover/discover_exposure_store';
 import { DiscoverFeedSource, FEED_COUNT } from '../discover/discover_feed_source';
 import { fail, ok, type ApiResponse } from '../http/envelope';
@@ -12,6 +13,7 @@ import type { RouteRegistry } from '../http/route_registry';
 import { storyCommentCountOf } from '../story/comments/story_comment_routes';
 import { storySocialOf } from '../story/story_detail_routes';
 import { sessionInvalid } from './account';
+import { imServiceOf } from './im';
 import type { RouteContext } from './route_context';
 
 type Body = Readonly<Record<string, unknown>>;
@@ -20,7 +22,12 @@ type Body = Readonly<Record<string, unknown>>;
 export const DiscoverTestPaths = {
   exposures: '/__test/discover/exposures',
   settings: '/__test/discover/settings',
+  /** Pushes a seeded story to a user as the IM service's story page event, or (`from` "story_peer") as a story chat's peer would. */
+  pushStory: '/__test/discover/push_story',
 } as const;
+
+/** The IM type of a distribution page event, and its mode for a story. */
+const DISTRIBUTION_EVENT_TYPE = 1018;
 
 function bodyOf(request: ParsedRequest): Body {
   const body = request.body;
@@ -76,6 +83,7 @@ export function registerDiscoverRoutes(registry: RouteRegistry, context: RouteCo
   const badFeed = () => fail(400, '推荐请求参数不正确');
 
   registerDiscoverCoverRoutes(registry);
+  registerStorySoundRoutes(registry);
   registry.post(DiscoverPaths.getStorySearchConfig, () => ok({ tags: feed.tags() }));
   registry.post(DiscoverPaths.getSearchConfig, signedIn(() => ok({ tags: feed.tags() })));
   registry.post(DiscoverPaths.getTouristStoriesByTag, (request) => {
@@ -94,7 +102,7 @@ export function registerDiscoverRoutes(registry: RouteRegistry, context: RouteCo
     signedIn((body, user) => {
       const cacheCount = body.cacheCount;
       const query = feedQuery({ ...body, tagId: '' }, `user-${user.userId}-aggregation`, 'count', cacheCount === 0);
-      return query === null || !Number.isSafeInteger(cacheCount) ? badFeed() : ok(feed.page(query));
+      return query === null || !Number.isSafeInteger(cacheCount) || (cacheCount as number) < 0 ? badFeed() : ok(feed.aggregation(query, cacheCount as number));
     }),
   );
   registry.post(
@@ -134,6 +142,16 @@ export function registerDiscoverRoutes(registry: RouteRegistry, context: RouteCo
 
 export function registerDiscoverTestRoutes(registry: RouteRegistry, context: RouteContext): void {
   const { store, feed } = stateOf(context);
+  registry.post(DiscoverTestPaths.pushStory, (request) => {
+    const { userId, storyId, from } = bodyOf(request);
+    const story = typeof storyId === 'number' ? feed.storyCard(storyId) : undefined;
+    if (typeof userId !== 'string' || userId === '' || story === undefined || (from !== undefined && from !== 'system' && from !== 'story_peer')) return fail(400, '需要 userId、已有的 storyId，from 为 system 或 story_peer');
+    const data = Buffer.from(JSON.stringify(story)).toString('base64');
+    const message = { customBody: { arg1: DISTRIBUTION_EVENT_TYPE, arg2: 0, data }, extra: { mode: 'story' }, saveMessage: false };
+    const im = imServiceOf(context);
+    const packet = from === 'story_peer' ? im.pushFromPeer(userId, `${String(storyId)}_st`, message) : im.pushFromSystem(userId, message);
+    return ok({ messageID: packet.message.messageID });
+  });
   registry.get(DiscoverTestPaths.exposures, () => ok({ exposures: store.exposures() }));
   registry.register('DELETE', DiscoverTestPaths.exposures, () => {
     store.clear();

@@ -31,3 +31,4 @@ export { StoryAuthoringFailure } from './authoring/story_authoring_failure';
 export { storyEditOpening } from './authoring/story_edit_opening';
 export { StoryAuthoringGateway } from './authoring/gateway/story_authoring_gateway';
 export type { WorldBookAssociationHost } from './authoring/world_book_association_host';
+export { storyShareLink } from './presentation/detail/story_share_link';

@@ -28,6 +28,8 @@ export interface DiscoverPageDeps {
   readonly logWarn: (text: string) => void;
   /** For a guest: remembers the story for the return after login and opens the login; false for a signed-in user. */
   readonly rememberGuestStory: (story: ContentDetailItem | null, storyId: number | null) => boolean;
+  /** For a guest: remembers the story on screen for the return after login, without leaving the page. */
+  readonly rememberGuestStorySilently: (story: ContentDetailItem) => void;
   readonly createFeedCubit: () => DiscoverFeedCubit;
   readonly createFilterCubit: () => DiscoverFilterCubit;
 }

@@ -60,6 +60,9 @@ export function discoverPageDeps(locator: ServiceLocator, shell: Pick<AppShellPo
       pushNamed('/launch_page');
       return true;
     },
+    rememberGuestStorySilently: (story) => {
+      if (isGuestMode(locator)) returningGuestStory.remember(story, systemClock.now());
+    },
     createFeedCubit: () => locator.get(DiscoverFeedCubit),
     createFilterCubit: () => locator.get(DiscoverFilterCubit),
   };

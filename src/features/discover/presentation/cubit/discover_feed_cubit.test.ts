@@ -195,4 +195,47 @@ describe('DiscoverFeedCubit', () => {
     const state = cubit.state;
     expect(state.kind === 'FeedRecommendLoaded' && state.items[1]!.kind === 'content' && state.items[1]!.detail.fields()).toMatchObject({ likeCount: 12, likeCountDisplay: '12', isLiked: true });
   });
+
+  describe('stories pushed over IM', () => {
+    const loaded = async () => {
+      const context = setUp();
+      context.repository.replies = [right(page([1, 2, 3, 4, 5]))];
+      await context.cubit.refreshRecommend([''], null);
+      return context;
+    };
+
+    it.each([
+      ['after the entry on screen', 2, { storyId: 9 }, [1, 2, 3, 9, 4, 5]],
+      ['at the end for a position past it', 40, { storyId: 9 }, [1, 2, 3, 4, 5, 9]],
+      ['not a second time for a story the feed holds', 2, { storyId: 4 }, [1, 2, 3, 4, 5]],
+    ])('goes %s', async (_name, position, payload, expected) => {
+      const { cubit } = await loaded();
+      cubit.insertDistributedStory(payload, position);
+      expect(shownIds(cubit)).toEqual(expected);
+    });
+
+    it('is refused without story id and dropped before the first load', async () => {
+      const { cubit } = await loaded();
+      expect(() => cubit.insertDistributedStory({ title: '无名' }, 0)).toThrow('消息分发缺少故事ID');
+      const fresh = setUp().cubit;
+      fresh.insertDistributedStory({ storyId: 9 }, 0);
+      expect(fresh.state.kind).toBe('FeedInitial');
+    });
+
+    it('a story pushed twice is inserted once', async () => {
+      const { cubit } = await loaded();
+      cubit.insertDistributedStory({ storyId: 9 }, 0);
+      cubit.insertDistributedStory({ storyId: 9 }, 3);
+      expect(shownIds(cubit)).toEqual([1, 9, 2, 3, 4, 5]);
+    });
+  });
+
+  it('keeps a comment count change in the cards of its story', async () => {
+    const { repository, cubit } = setUp();
+    repository.replies = [right(page([1, 2]))];
+    await cubit.refreshRecommend([''], null);
+    cubit.syncCommentCount(2, 33);
+    const state = cubit.state;
+    expect(state.kind === 'FeedRecommendLoaded' && state.items[1]!.kind === 'content' && state.items[1]!.detail.commentCount).toBe(33);
+  });
 });

@@ -4,7 +4,8 @@ import type { Failure } from '#/core/network/failures/failure';
 import type { Clock } from '#/core/utils/clock';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
 import type { ContentDetailItem } from '../../data/models/content_records';
-import type { FeedRecommendResult } from '../../data/models/feed_records';
+import { contentDetailFromPayload, DistributionStoryPayload, type FeedRecommendResult } from '../../data/models/feed_records';
+import type { JsonMap } from '#/shared/data/json/json_fields';
 import type { ContentSearchResult, UserSearchItem } from '../../data/models/search_records';
 import { DiscoverFeedItem } from '../../domain/models/discover_feed_item';
 import type { AbstractDiscoverRepository } from '../../domain/repositories/abstract_discover_repository';
@@ -262,6 +263,40 @@ export class DiscoverFeedCubit extends Cubit<DiscoverFeedState> {
       return DiscoverFeedItem.content(entry.detail.withChanges({ likeCountDisplay: String(likeCount), likeCount, isLiked }));
     });
     if (matched) this.emit(FeedStates.recommendLoaded(this.feedItems, state.hasMore));
+  }
+
+  /** A comment count changed elsewhere: the cards of that story take it, so the next state keeps it. */
+  syncCommentCount(storyId: number, commentCount: number): void {
+    const state = this.state;
+    if (this.isClosed || state.kind !== 'FeedRecommendLoaded') return;
+    let matched = false;
+    this.feedItems = this.feedItems.map((entry) => {
+      if (entry.kind !== 'content' || entry.detail.storyId !== storyId) return entry;
+      matched = true;
+      return DiscoverFeedItem.content(entry.detail.withChanges({ commentCount }));
+    });
+    if (matched) this.emit(FeedStates.recommendLoaded(this.feedItems, state.hasMore));
+  }
+
+  // ---- stories pushed over IM
+
+  /**
+   * A story pushed over IM goes right after the entry at `position`, unless the feed holds it
+   * already; before the first load it is dropped. A payload without story id is refused.
+   */
+  insertDistributedStory(payload: JsonMap, position: number): void {
+    const state = this.state;
+    if (this.isClosed || state.kind !== 'FeedRecommendLoaded') return;
+    const story = DistributionStoryPayload.fromJson(payload);
+    if (story.storyId === null) throw new Error('消息分发缺少故事ID');
+    const entry = DiscoverFeedItem.content(contentDetailFromPayload(story, null));
+    const key = recommendEntryKey(entry)!;
+    if (this.entryKeys.has(key)) return;
+    this.entryKeys.add(key);
+    const at = Math.min(Math.max(position + 1, 0), this.feedItems.length);
+    this.feedItems = [...this.feedItems.slice(0, at), entry, ...this.feedItems.slice(at)];
+    this.rememberDelivered([entry]);
+    this.emit(FeedStates.recommendLoaded(this.feedItems, state.hasMore));
   }
 
   // ---- the story search

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useAppShell } from '#/core/shell';
 import { dp } from '#/core/platform/design_size';
 import { getIt } from '#/core/services/service_locator';
@@ -11,11 +11,17 @@ import { discoverPageDeps } from '../discover_page_deps_factory';
 import type { DiscoverFilterCubit } from '../cubit/discover_filter_cubit';
 import { NormalCategoryChip, SelectedCategoryChip } from '../widgets/category_chips';
 import { DiscoverFeedStateView } from '../widgets/discover_feed_state_view';
+import type { FullscreenFeedParts } from '../fullscreen/fullscreen_feed_parts';
 import { DiscoverGenderFilter } from '../widgets/discover_gender_filter';
+import { DiscoverOperationBanner } from '../widgets/discover_operation_banner';
 import { SearchIcon } from '../widgets/discover_icons';
 import { RefreshDots } from '../widgets/refresh_dots';
 import { DiscoverRecommendFeedPage } from './discover_recommend_feed_page';
 import './discover.css';
+
+// The full-screen feed is not on the start path: it loads when the layout is first chosen.
+const DiscoverFullscreenFeedPage = lazy(() => import('../fullscreen/discover_fullscreen_feed_page'));
+const FULLSCREEN_PARTS: FullscreenFeedParts = { StateView: DiscoverFeedStateView, OperationBanner: DiscoverOperationBanner, SearchIcon };
 
 export interface DiscoverExplorePageProps {
   readonly innerSource: string;
@@ -46,6 +52,7 @@ function ExploreBody(props: DiscoverExplorePageProps & { readonly deps: Discover
   const [tabIndex, setTabIndex] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const feedRefreshers = useRef(new Map<number, () => void>());
+  const fullscreenRefresh = useRef<(() => void) | null>(null);
   const lastFullscreenDecision = useRef<FullscreenDecision | null>(null);
   const youthRefreshPending = useRef(false);
   const tabIndexRef = useRef(tabIndex);
@@ -64,15 +71,21 @@ function ExploreBody(props: DiscoverExplorePageProps & { readonly deps: Discover
   }, [filterState, props.initialTagId]);
 
   useEffect(() => {
+    // The full-screen feed on screen starts again with the youth mode's cards and sound.
+    const refreshFullscreenAfterFrame = () => {
+      if (fullscreenRefresh.current !== null) requestAnimationFrame(() => fullscreenRefresh.current?.());
+    };
     const finishYouthChange = () => {
       if (!youthRefreshPending.current || deps.isYouthModeOn()) return;
       youthRefreshPending.current = false;
       rebuild();
+      refreshFullscreenAfterFrame();
     };
     const youth = deps.bus.on(SetYoungModeSettingEvent).subscribe((event) => {
       if (event.isOpen) {
         youthRefreshPending.current = false;
         rebuild();
+        refreshFullscreenAfterFrame();
       } else {
         youthRefreshPending.current = true;
         finishYouthChange();
@@ -93,6 +106,7 @@ function ExploreBody(props: DiscoverExplorePageProps & { readonly deps: Discover
     if (registerTabPage === undefined) return undefined;
     return registerTabPage({
       refreshCurrentTab: () => {
+        if (fullscreenRefresh.current !== null) return fullscreenRefresh.current();
         const state = filter.state;
         if (state.kind === 'failed') return void filter.loadConfig();
         if (state.kind !== 'ready') return;
@@ -115,9 +129,18 @@ function ExploreBody(props: DiscoverExplorePageProps & { readonly deps: Discover
   if (showFullscreen) {
     return (
       <div className="discover-explore" data-tab="explore" data-layout="fullscreen">
-        <div className="discover-fullscreen-slot">
-          <p>沉浸式故事流即将上线</p>
-        </div>
+        <Suspense fallback={<div className="discover-fullscreen-slot" />}>
+          <DiscoverFullscreenFeedPage
+            deps={deps}
+            parts={FULLSCREEN_PARTS}
+            registerRefresh={(refresh) => {
+              fullscreenRefresh.current = refresh;
+              return () => {
+                if (fullscreenRefresh.current === refresh) fullscreenRefresh.current = null;
+              };
+            }}
+          />
+        </Suspense>
       </div>
     );
   }

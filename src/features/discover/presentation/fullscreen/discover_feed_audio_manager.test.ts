@@ -1,0 +1,177 @@
+import { describe, expect, it } from 'vitest';
+import { capturedLog } from '#/core/asset/testing/captured_log';
+import { flushMicrotasks } from '#/core/utils/fake_clock';
+import type { AudioSource } from '#/shared/services/audio/audio_backend';
+import type { AudioFiles } from '#/shared/services/audio/audio_cache_service';
+import { OptimizedAudioPlayerService } from '#/shared/services/audio/optimized_audio_player_service';
+import { FakeAudioBackend } from '#/shared/services/audio/testing/fake_audio_backend';
+import { ContentDetailItem } from '../../data/models/content_records';
+import { DiscoverFeedAudioManager, MUSIC_ENABLED_KEY } from './discover_feed_audio_manager';
+import { firstRoleOpeningIndex, openingVoiceUrl, storyMusicUrl } from './story_sound_addresses';
+
+const story = (json: Record<string, unknown>) => ContentDetailItem.fromJson({ storyId: 1, ...json });
+const voice = (url: string) => ({ url });
+
+describe('the sound addresses of a story', () => {
+  const twoCharacters = [
+    { characterId: 7, openingVoice: voice('c7.wav'), backgroundMusic: 'm7.wav' },
+    { characterId: 8, openingVoice: voice('c8.wav') },
+  ];
+  it.each([
+    ['an opening with its own voice', { openings: [{ speakerType: 'role', openingVoice: voice('own.wav'), characterId: 7 }], characters: twoCharacters }, 0, 'own.wav'],
+    ['an opening without voice takes its character’s', { openings: [{ speakerType: 'narration' }, { speakerType: 'role', characterId: 7 }], characters: twoCharacters }, 1, 'c7.wav'],
+    ['an opening naming no known character is silent', { openings: [{ speakerType: 'narration' }, { speakerType: 'role', characterId: 9 }], characters: twoCharacters }, 1, ''],
+    ['an index outside the openings is silent', { openings: [{ speakerType: 'role', openingVoice: voice('own.wav') }], characters: twoCharacters }, 3, ''],
+    ['no openings: the character at the index', { characters: twoCharacters }, 1, 'c8.wav'],
+    ['no openings, role index 5: the first character', { characters: twoCharacters }, 5, 'c7.wav'],
+    ['no openings and no characters', {}, 0, ''],
+  ])('%s', (_name, json, roleIndex, expected) => {
+    expect(openingVoiceUrl(story(json), roleIndex)).toBe(expected);
+  });
+
+  it.each([
+    [[{ speakerType: 'narration' }, { speakerType: 'role' }, { speakerType: 'role' }], 1],
+    [[{ speakerType: 'narration' }], 0],
+    [[], 0],
+  ])('the first role opening of %j is %i', (openings, expected) => {
+    expect(firstRoleOpeningIndex(story({ openings }))).toBe(expected);
+  });
+
+  it.each([
+    [{ backgroundMusic: 'own.wav', characters: twoCharacters }, 'own.wav'],
+    [{ backgroundMusic: '', characters: twoCharacters }, 'm7.wav'],
+    [{}, ''],
+  ])('the music of %j is %s', (json, expected) => {
+    expect(storyMusicUrl(story(json))).toBe(expected);
+  });
+});
+
+/** Local copies that are there at once. */
+class ReadyFiles implements AudioFiles {
+  readonly preloaded: string[] = [];
+  async getCachedFile(url: string): Promise<AudioSource | null> {
+    return { bytes: new TextEncoder().encode(url), mimeType: 'audio/wav' };
+  }
+  preload(url: string): void {
+    this.preloaded.push(url);
+  }
+}
+
+function makeManager(options: { musicEnabled?: boolean; youthMode?: boolean } = {}) {
+  const stored = new Map<string, boolean>(options.musicEnabled === undefined ? [] : [[MUSIC_ENABLED_KEY, options.musicEnabled]]);
+  const backends: FakeAudioBackend[] = [];
+  const files = new ReadyFiles();
+  const page = { visible: true, youthMode: options.youthMode ?? false };
+  const { log, logged } = capturedLog();
+  const voiceStates: string[] = [];
+  const built: { manager?: DiscoverFeedAudioManager } = {};
+  const manager = new DiscoverFeedAudioManager({
+    createPlayer: () => {
+      const backend = new FakeAudioBackend();
+      backends.push(backend);
+      return new OptimizedAudioPlayerService({ cache: files, backend, log });
+    },
+    store: { getBool: (key, o) => stored.get(key) ?? o?.defaultValue ?? false, setBool: (key, value) => (stored.set(key, value), true) },
+    onStateChanged: () => voiceStates.push(built.manager?.voicePlayState ?? 'stopped'),
+    canPlayAudio: () => page.visible,
+    canPlayMusic: () => !page.youthMode,
+    log,
+  });
+  built.manager = manager;
+  const [music, voices] = backends as [FakeAudioBackend, FakeAudioBackend];
+  const played = (backend: FakeAudioBackend) => backend.calls.filter((call) => call === 'play').length;
+  return { manager, music, voices, page, stored, files, played, logged, voiceStates };
+}
+
+const items = [story({ storyId: 11, backgroundMusic: 'm11.wav', openings: [{ speakerType: 'role', characterId: 1, content: '你好', openingVoice: voice('v11.wav') }] }), story({ storyId: 12, backgroundMusic: 'm12.wav', characters: [{ characterId: 2, openingVoice: voice('v12.wav') }] })];
+
+describe('DiscoverFeedAudioManager', () => {
+  it('plays the music and the voice of a card while the page can play', async () => {
+    const { manager, music, voices, played } = makeManager();
+    await manager.playMusicForCard(0, items);
+    await manager.playOpeningVoice(0, 0, items);
+    expect(played(music)).toBe(1);
+    expect(music.loop).toBe(true);
+    expect(played(voices)).toBe(1);
+    expect(manager.isMusicPlaying).toBe(true);
+    expect(manager.voicePlayState).toBe('playing');
+  });
+
+  it('with music switched off no voice plays and a blocked start leaves nothing pending', async () => {
+    const { manager, voices, page, played } = makeManager({ musicEnabled: false });
+    expect(manager.canPlayVoice()).toBe(false);
+    await manager.playOpeningVoice(0, 0, items);
+    expect(played(voices)).toBe(0);
+    page.visible = false;
+    await manager.playMusicForCard(0, items);
+    expect(manager.pendingResume).toBe(false);
+  });
+
+  it('music asked for while hidden comes back once when the page shows again', async () => {
+    const { manager, music, page, played } = makeManager();
+    page.visible = false;
+    await manager.playMusicForCard(1, items);
+    expect(played(music)).toBe(0);
+    expect(manager.pendingResume).toBe(true);
+    page.visible = true;
+    await manager.resumeMusicIfPending(items, 1);
+    await manager.resumeMusicIfPending(items, 1);
+    expect(played(music)).toBe(1);
+    expect(manager.pendingResume).toBe(false);
+  });
+
+  it('a pause while music plays records it and holds the voice; while stopped it leaves the pending mark as it was', async () => {
+    const { manager, music, played } = makeManager();
+    manager.pauseAndRecordMusicState();
+    expect(manager.pendingResume).toBe(false);
+    expect(manager.voiceSuppressed).toBe(true);
+    await manager.playMusicForCard(0, items);
+    manager.pauseAndRecordMusicState();
+    await flushMicrotasks();
+    expect(manager.pendingResume).toBe(true);
+    await manager.resumeMusicIfPending(items, 0);
+    expect(played(music)).toBe(2);
+  });
+
+  it('is silent in youth mode', async () => {
+    const { manager, music, voices, played, logged } = makeManager({ youthMode: true });
+    await manager.playMusicForCard(0, items);
+    await manager.playOpeningVoice(0, 0, items);
+    expect(played(music) + played(voices)).toBe(0);
+    expect(logged('未成年模式不播放背景音乐')).toBe(true);
+  });
+
+  it('the music button stores the switch; off stops the voice, on plays the music but no voice', async () => {
+    const { manager, voices, stored, played } = makeManager();
+    await manager.playMusicForCard(0, items);
+    await manager.playOpeningVoice(0, 0, items);
+    await manager.toggleMusic(0, items);
+    expect(stored.get(MUSIC_ENABLED_KEY)).toBe(false);
+    expect(manager.isMusicPlaying).toBe(false);
+    expect(manager.voicePlayState).toBe('stopped');
+    await manager.toggleMusic(0, items);
+    expect(stored.get(MUSIC_ENABLED_KEY)).toBe(true);
+    expect(manager.isMusicPlaying).toBe(true);
+    expect(played(voices)).toBe(1);
+  });
+
+  it('a voice asked for again while it plays starts over, and its card never sees it end', async () => {
+    const { manager, voices, played, voiceStates } = makeManager();
+    await manager.playOpeningVoice(0, 0, items);
+    voiceStates.length = 0;
+    await manager.playOpeningVoice(0, 0, items);
+    expect(played(voices)).toBe(2);
+    expect(voiceStates).not.toContain('stopped');
+    expect(manager.voicePlayState).toBe('playing');
+  });
+
+  it('fetches the next card’s music and first voice ahead, and releases both players on disposal', async () => {
+    const { manager, music, voices, files } = makeManager();
+    manager.preloadCardAudio(1, items);
+    manager.preloadCardAudio(2, items);
+    expect(files.preloaded).toEqual(['m12.wav', 'v12.wav']);
+    await manager.dispose();
+    expect(music.calls).toContain('dispose');
+    expect(voices.calls).toContain('dispose');
+  });
+});

@@ -1,0 +1,170 @@
+import { describe, expect, it } from 'vitest';
+import { capturedLog } from '#/core/asset/testing/captured_log';
+import { right } from '#/core/domain/either';
+import { ServerFailure } from '#/core/network/failures/failure_kinds';
+import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
+import type { AudioSource } from '#/shared/services/audio/audio_backend';
+import { OptimizedAudioPlayerService } from '#/shared/services/audio/optimized_audio_player_service';
+import { FakeAudioBackend } from '#/shared/services/audio/testing/fake_audio_backend';
+import { FeedRecommendResult } from '../../data/models/feed_records';
+import { AbstractDiscoverRepository } from '../../domain/repositories/abstract_discover_repository';
+import { DiscoverFeedCubit } from '../cubit/discover_feed_cubit';
+import { ReturningGuestStory } from '../cubit/returning_guest_story';
+import { DiscoverFeedAudioManager } from './discover_feed_audio_manager';
+import { FullscreenFeedController, SETTLE_MS } from './fullscreen_feed_controller';
+import type { FullscreenFeedDeps, StoryChatEntry } from './fullscreen_feed_deps';
+
+const storyJson = (storyId: number) => ({ storyId, title: `故事${storyId}`, likeCount: 0, backgroundMusic: `m${storyId}.wav`, openings: [{ speakerType: 'role', characterId: 1, content: '你好', openingVoice: { url: `v${storyId}.wav` } }] });
+const feedPage = (ids: readonly number[]) => FeedRecommendResult.fromJson({ distributions: ids.map((storyId) => ({ type: 4, story: storyJson(storyId) })), hasMore: true, cacheCount: ids.length });
+
+class FeedRepository extends AbstractDiscoverRepository {
+  replies = [feedPage([1, 2, 3, 4, 5, 6, 7, 8])];
+  getAggregationFeed = async () => right(this.replies.shift() ?? feedPage([]));
+  getRecommendFeed = () => Promise.reject(new Error('unused'));
+  batchExposure = async () => right(undefined);
+  searchStory = () => Promise.reject(new Error('unused'));
+  getFilterConfig = () => Promise.reject(new Error('unused'));
+  recordExposure = async () => right(undefined);
+  reportActivityExposure = async () => right(undefined);
+  searchRealUsers = () => Promise.reject(new Error('unused'));
+}
+
+async function setUp(options: { guest?: boolean; likeFails?: string; likeReply?: Promise<void>; chat?: 'ready' | 'none' | 'failing' } = {}) {
+  const clock = new FakeClock();
+  const requested: string[] = [];
+  const files = { getCachedFile: async (url: string): Promise<AudioSource> => (requested.push(url), { bytes: new Uint8Array(1), mimeType: 'audio/wav' }), preload: () => undefined };
+  const repository = new FeedRepository();
+  const cubit = new DiscoverFeedCubit({ repository, clock, guestStory: new ReturningGuestStory(), isGuest: () => false, isYouthModeOn: () => false, prefetchImages: () => undefined, trackView: () => undefined, logInfo: () => undefined });
+  const toasts: string[] = [];
+  const pushed: string[] = [];
+  const chats: { storyId: string; title: string; entry: StoryChatEntry }[] = [];
+  const { log } = capturedLog();
+  const deps: FullscreenFeedDeps = {
+    clock,
+    isSignedIn: () => !options.guest,
+    isGuest: () => options.guest ?? false,
+    isYouthModeOn: () => false,
+    toast: (text) => toasts.push(text),
+    trackClick: () => undefined,
+    trackView: () => undefined,
+    redirectGuestToLogin: () => (options.guest ? (pushed.push('/launch_page'), true) : false),
+    rememberGuestStorySilently: () => undefined,
+    push: async (route) => void pushed.push(route),
+    likeStory: async () => {
+      if (options.likeReply !== undefined) await options.likeReply;
+      if (options.likeFails !== undefined) throw new ServerFailure(options.likeFails);
+    },
+    openCommentSheet: async () => undefined,
+    share: { encryptedStoryId: async () => 'x', showStory: async () => undefined, reportShare: () => undefined, h5BaseUrl: () => 'https://h5.example', albumImageUrl: (id) => id },
+    chatOpener: () =>
+      options.chat === 'none'
+        ? null
+        : {
+            openStoryChat: async (storyId, title, entry) => {
+              if (options.chat === 'failing') throw new Error('模块未就绪');
+              chats.push({ storyId, title, entry });
+            },
+          },
+    prefetchImages: () => undefined,
+    blurFocus: () => undefined,
+    log,
+  };
+  const controller = new FullscreenFeedController(
+    cubit,
+    deps,
+    (callbacks) => new DiscoverFeedAudioManager({ ...callbacks, createPlayer: () => new OptimizedAudioPlayerService({ cache: files, backend: new FakeAudioBackend(), log }), store: { getBool: () => true, setBool: () => true }, log }),
+    () => undefined,
+  );
+  await controller.start();
+  await flushMicrotasks();
+  return { controller, clock, requested, toasts, pushed, chats, repository };
+}
+
+const storyIds = (controller: FullscreenFeedController) => controller.storyCards.map((story) => story.storyId);
+
+describe('FullscreenFeedController', () => {
+  it('plays the first card on the first load; a fast swipe through five cards starts the sound of the last only', async () => {
+    const { controller, clock, requested } = await setUp();
+    expect(requested).toEqual(['m1.wav', 'v1.wav']);
+    requested.length = 0;
+    for (const page of [1, 2, 3, 4, 5]) {
+      controller.onPageChanged(page);
+      await clock.advance(SETTLE_MS - 100);
+    }
+    await clock.advance(SETTLE_MS);
+    expect(requested).toEqual(['m6.wav', 'v6.wav']);
+  });
+
+  it('starts nothing while the finger holds the pager, and the settled tasks once it is let go', async () => {
+    const { controller, clock, requested } = await setUp();
+    requested.length = 0;
+    controller.onDragStart();
+    controller.onPageChanged(1);
+    await clock.advance(SETTLE_MS * 3);
+    expect(requested).toEqual([]);
+    controller.onDragEnd();
+    await clock.advance(SETTLE_MS);
+    expect(requested).toEqual(['m2.wav', 'v2.wav']);
+  });
+
+  it('inserts a pushed story after the card on screen, once', async () => {
+    const { controller, clock } = await setUp();
+    controller.onPageChanged(2);
+    await clock.advance(SETTLE_MS);
+    controller.onStoryDistribution({ storyId: 99 });
+    controller.onStoryDistribution({ storyId: 99 });
+    controller.onStoryDistribution({ storyId: 4 });
+    controller.onStoryDistribution({ title: '没有编号' });
+    expect(storyIds(controller)).toEqual([1, 2, 3, 99, 4, 5, 6, 7, 8]);
+  });
+
+  it('a like shows at once and stays in the state holder; a refusal brings the old count back with its message', async () => {
+    const liked = await setUp();
+    expect(liked.controller.onLikeTap(0)).toBe(true);
+    expect(liked.controller.storyCards[0]!.fields()).toMatchObject({ isLiked: true, likeCount: 1, likeCountDisplay: '1' });
+    await liked.controller.loadMoreFeed();
+    expect(liked.controller.storyCards[0]!.isLiked).toBe(true);
+
+    const refused = await setUp({ likeFails: '点赞太频繁' });
+    refused.controller.onLikeTap(0);
+    await flushMicrotasks();
+    expect(refused.controller.storyCards[0]!.fields()).toMatchObject({ isLiked: false, likeCount: 0 });
+    expect(refused.toasts).toEqual(['点赞太频繁']);
+  });
+
+  it('a guest’s like and line go to login, and the line is reported as not taken', async () => {
+    const { controller, pushed, chats } = await setUp({ guest: true });
+    expect(controller.onLikeTap(0)).toBe(false);
+    expect(await controller.openStoryChat(controller.storyCards[0]!, { textMessage: '你好' })).toBe(false);
+    expect(pushed).toEqual(['/launch_page', '/launch_page']);
+    expect(chats).toEqual([]);
+  });
+
+  it.each([
+    ['ready', [], 1],
+    ['none', ['消息服务尚未就绪，请稍后重试'], 0],
+    ['failing', ['暂时无法进入聊天，请稍后重试'], 0],
+  ] as const)('opening the chat with the module %s', async (chat, toasts, opened) => {
+    const context = await setUp({ chat });
+    const opening = context.controller.openStoryChat(context.controller.storyCards[0]!, { voiceLocalPath: '/rec.m4a', voiceDuration: 3, voiceAmplitudes: [1, 2] });
+    await context.clock.advance(100);
+    await opening;
+    expect(context.toasts).toEqual(toasts);
+    expect(context.chats.length).toBe(opened);
+    if (opened === 1) expect(context.chats[0]).toEqual({ storyId: '1', title: '故事1', entry: { text: null, audio: { path: '/rec.m4a', seconds: 3, amplitudes: [1, 2] }, continueAfterOpening: false } });
+  });
+
+  it('a like refused after its story left the feed leaves the new feed alone', async () => {
+    let refuse = () => undefined as void;
+    const likeReply = new Promise<void>((_resolve, reject) => (refuse = () => reject(new Error('拒绝'))));
+    const { controller, repository, toasts } = await setUp({ likeReply });
+    controller.onLikeTap(0);
+    repository.replies = [feedPage([21, 22])];
+    await controller.retryLoad();
+    refuse();
+    await flushMicrotasks();
+    expect(storyIds(controller)).toEqual([21, 22]);
+    expect(controller.storyCards.every((story) => story.isLiked !== true)).toBe(true);
+    expect(toasts).toEqual(['拒绝']);
+  });
+});

@@ -1,0 +1,492 @@
+import type { TimerHandle } from '#/core/utils/clock';
+import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
+import type { JsonMap } from '#/shared/data/json/json_fields';
+import type { ContentDetailItem, ContentTagItem } from '../../data/models/content_records';
+import type { DiscoverFeedCubit } from '../cubit/discover_feed_cubit';
+import type { DiscoverFeedState } from '../cubit/discover_feed_state';
+import type { DiscoverFeedAudioManager, DiscoverFeedAudioManagerDeps } from './discover_feed_audio_manager';
+import { buildFeedPages, storiesOf, type FeedPage } from './feed_pages';
+import type { FullscreenFeedDeps, StoryChatEntry } from './fullscreen_feed_deps';
+import { storyShareLink } from '#/features/story';
+import { firstRoleOpeningIndex } from './story_sound_addresses';
+import { VoiceRestoreSignal } from './voice_restore_signal';
+
+/** The pager rests this long before the sound, the preloads and the load-more start, in milliseconds. */
+export const SETTLE_MS = 300;
+/** The pages from the end at which the next batch is fetched. */
+const LOAD_MORE_WITHIN_PAGES = 3;
+const RESTORE_MIN_GAP_MS = 500;
+const CHAT_OPEN_DELAY_MS = 100;
+const YOUTH_REFUSAL = '未成年模式下不支持该操作';
+const GENDERS = [''];
+const DISTRIBUTION = { useDistribution: true } as const;
+
+export type AudioCallbacks = Pick<DiscoverFeedAudioManagerDeps, 'onStateChanged' | 'canPlayAudio' | 'canPlayMusic'>;
+
+/** What a line sent from a card carries; all absent for a continue. */
+export interface StoryLine {
+  readonly textMessage?: string;
+  readonly voiceLocalPath?: string;
+  readonly voiceDuration?: number;
+  readonly voiceAmplitudes?: readonly number[];
+}
+
+/**
+ * The full-screen feed's page state without its drawing: the story cards and pages of the feed
+ * state, page changes and the tasks run once the pager rests, shown-story reports, sound
+ * follow-up on hiding and returning, and the actions of the cards behind the youth and guest
+ * guards. `rebuild` asks the page to draw again.
+ */
+export class FullscreenFeedController {
+  storyCards: readonly ContentDetailItem[] = [];
+  feedPages: readonly FeedPage[] = [];
+  currentPageIndex = 0;
+  currentContentIndex = 0;
+  isDragging = false;
+  rebuildPending = false;
+  playOnSettle = false;
+  isPageLoadingMore = false;
+  isPageVisible = true;
+  wasHidden = false;
+  isRefreshing = false;
+  readonly restoreSignal = new VoiceRestoreSignal();
+  readonly audio: DiscoverFeedAudioManager;
+  private mounted = true;
+  private settleTimer: TimerHandle | undefined;
+  private lastExposedStoryId: number | null = null;
+  private visitorShowTracked = false;
+  private lastRestoreAtMs: number | null = null;
+  private readonly unsubscribe: () => void;
+
+  constructor(
+    private readonly cubit: DiscoverFeedCubit,
+    private readonly deps: FullscreenFeedDeps,
+    createAudio: (callbacks: AudioCallbacks) => DiscoverFeedAudioManager,
+    private readonly rebuild: () => void,
+  ) {
+    this.audio = createAudio({
+      onStateChanged: () => {
+        if (!this.mounted) return;
+        if (this.isDragging) this.rebuildPending = true;
+        else this.rebuild();
+      },
+      canPlayAudio: () => this.mounted && this.isPageVisible,
+      canPlayMusic: () => !deps.isYouthModeOn(),
+    });
+    this.unsubscribe = cubit.subscribe((state) => this.onFeedState(state));
+  }
+
+  start(): Promise<void> {
+    return this.cubit.refreshRecommend(GENDERS, '', DISTRIBUTION);
+  }
+
+  /** The state holder's state, for the views of an empty feed. */
+  get cubitState(): DiscoverFeedState {
+    return this.cubit.state;
+  }
+
+  get currentPage(): FeedPage | undefined {
+    return this.feedPages[this.currentPageIndex];
+  }
+
+  get currentStory(): ContentDetailItem | undefined {
+    return this.storyCards[this.currentContentIndex];
+  }
+
+  private onFeedState(state: DiscoverFeedState): void {
+    this.deps.log.debug(`[DiscoverFeed] ${state.kind}`);
+    if (state.kind !== 'FeedRecommendLoaded') return this.rebuild();
+    this.storyCards = storiesOf(state.items);
+    this.feedPages = buildFeedPages(state.items, this.deps.isSignedIn());
+    this.deps.log.debug(`[DiscoverFeed] 数据加载完成: ${this.storyCards.length} 条故事`);
+    if (this.currentPageIndex >= this.feedPages.length) this.currentPageIndex = Math.max(0, this.feedPages.length - 1);
+    this.trackStoryShown(this.currentContentIndex);
+    this.precacheNext(this.currentContentIndex);
+    const audio = this.audio;
+    if (!audio.hasAutoPlayed && audio.shouldAutoPlay && this.storyCards.length > 0) {
+      audio.hasAutoPlayed = true;
+      void audio.playMusicForCard(0, this.storyCards);
+      void audio.playOpeningVoice(0, firstRoleOpeningIndex(this.storyCards[0]!), this.storyCards);
+      if (this.storyCards.length > 1) audio.preloadCardAudio(1, this.storyCards);
+    }
+    this.rebuild();
+  }
+
+  // ---- the pager
+
+  onPageChanged(index: number): void {
+    const page = this.feedPages[index];
+    if (page === undefined || index === this.currentPageIndex) return;
+    this.deps.blurFocus();
+    const wasPromotion = this.currentPage?.kind === 'promotion';
+    this.currentPageIndex = index;
+    this.rebuildPending = true;
+    if (page.kind === 'story') {
+      const before = this.currentContentIndex;
+      this.currentContentIndex = page.contentIndex;
+      this.trackStoryShown(page.contentIndex);
+      if (before !== page.contentIndex || wasPromotion) {
+        this.audio.stopForPageChange();
+        this.playOnSettle = true;
+      }
+    } else {
+      this.reportPromotionExposure(page);
+      this.lastExposedStoryId = null;
+      this.audio.stopForPageChange();
+      this.playOnSettle = false;
+    }
+    this.scheduleSettledTasks();
+  }
+
+  onDragStart(): void {
+    this.isDragging = true;
+    this.deps.clock.clearTimeout(this.settleTimer);
+    this.settleTimer = undefined;
+  }
+
+  onDragEnd(): void {
+    this.isDragging = false;
+    if (this.rebuildPending) {
+      this.rebuildPending = false;
+      if (this.mounted) this.rebuild();
+    }
+    this.scheduleSettledTasks();
+  }
+
+  private scheduleSettledTasks(): void {
+    this.deps.clock.clearTimeout(this.settleTimer);
+    this.settleTimer = undefined;
+    if (this.isDragging) return;
+    this.settleTimer = this.deps.clock.setTimeout(() => {
+      this.settleTimer = undefined;
+      this.runSettledTasks();
+    }, SETTLE_MS);
+  }
+
+  private runSettledTasks(): void {
+    const page = this.currentPage;
+    if (!this.mounted || this.isDragging || page === undefined) return;
+    if (this.currentPageIndex >= this.feedPages.length - LOAD_MORE_WITHIN_PAGES) void this.loadMoreFeed();
+    if (page.kind === 'promotion') return;
+    const index = page.contentIndex;
+    const story = this.storyCards[index];
+    if (story === undefined) return;
+    if (this.playOnSettle) {
+      this.playOnSettle = false;
+      if (this.audio.shouldAutoPlay) {
+        void this.audio.playMusicForCard(index, this.storyCards);
+        void this.audio.playOpeningVoice(index, firstRoleOpeningIndex(story), this.storyCards);
+      }
+    }
+    if (index + 1 < this.storyCards.length) this.audio.preloadCardAudio(index + 1, this.storyCards);
+    this.precacheNext(index);
+  }
+
+  async loadMoreFeed(): Promise<void> {
+    if (this.isPageLoadingMore) return;
+    this.isPageLoadingMore = true;
+    try {
+      await this.cubit.loadMoreRecommend(GENDERS, '', DISTRIBUTION);
+    } finally {
+      this.isPageLoadingMore = false;
+    }
+  }
+
+  // ---- reports
+
+  private trackStoryShown(contentIndex: number): void {
+    const story = this.storyCards[contentIndex];
+    if (story === undefined || this.currentPage?.kind === 'promotion') return;
+    const guest = this.deps.isGuest();
+    if (guest) this.deps.rememberGuestStorySilently(story);
+    const storyId = story.storyId;
+    if (storyId === null || storyId <= 0 || storyId === this.lastExposedStoryId) return;
+    this.lastExposedStoryId = storyId;
+    if (guest) {
+      if (!this.visitorShowTracked) this.deps.trackView('visitor_page_show', {});
+      this.visitorShowTracked = true;
+      this.deps.trackView('visitor_page_ai_show', { to_uid: storyId });
+    } else {
+      this.deps.trackView('distribute_ai_show', { if_ai_assist: 'n', index: contentIndex, is_suopprt: story.isSupport, is_excellent: story.isExcellent === 1 });
+    }
+    void this.cubit.recordStoryExposure(storyId);
+  }
+
+  private reportPromotionExposure(page: Extract<FeedPage, { kind: 'promotion' }>): void {
+    const id = page.promotionItems[0]?.id ?? null;
+    if (id !== null) void this.cubit.reportOperationExposure(id, true);
+  }
+
+  reportBannerExposure(id: number): void {
+    void this.cubit.reportOperationExposure(id, true);
+  }
+
+  /** The covers of the next two stories (or their first character's avatar) and those avatars, large. */
+  private precacheNext(contentIndex: number): void {
+    const urls = new Set<string>();
+    for (const story of this.storyCards.slice(contentIndex + 1, contentIndex + 3)) {
+      const avatar = story.characters?.[0]?.avatar ?? '';
+      for (const id of [story.coverImage || avatar, avatar]) if (id !== '') urls.add(UrlUtil.getAlbumImageUrl(id, ImageSizeType.LARGE));
+    }
+    if (urls.size > 0) this.deps.prefetchImages([...urls]);
+  }
+
+  // ---- visibility and sound
+
+  onPageHidden(): void {
+    this.deps.log.debug('[FullscreenFeed] onPageHidden 触发');
+    this.isPageVisible = false;
+    this.wasHidden = true;
+    this.audio.pauseAndRecordMusicState();
+  }
+
+  onPageVisible(): void {
+    this.deps.log.debug('[FullscreenFeed] onPageVisible 触发');
+    this.isPageVisible = true;
+    if (this.currentPage?.kind === 'promotion') return;
+    void this.audio.resumeMusicIfPending(this.storyCards, this.currentContentIndex);
+    if (this.wasHidden) this.sendVoiceRestoreSignal();
+  }
+
+  onLoginPageShown(): void {
+    this.deps.log.debug('[FullscreenFeed] 登录页已展示，暂停背景音乐');
+    this.audio.pauseAndRecordMusicState();
+  }
+
+  private resumeAfterReturn(): void {
+    if (!this.mounted || this.currentPage?.kind === 'promotion') return;
+    void this.audio.resumeMusicIfPending(this.storyCards, this.currentContentIndex);
+    this.sendVoiceRestoreSignal();
+  }
+
+  private sendVoiceRestoreSignal(): void {
+    if (!this.audio.shouldAutoPlay) return;
+    const now = this.deps.clock.now();
+    if (this.lastRestoreAtMs !== null && now - this.lastRestoreAtMs < RESTORE_MIN_GAP_MS) return;
+    this.lastRestoreAtMs = now;
+    this.restoreSignal.notify();
+  }
+
+  toggleMusic(): void {
+    if (this.mounted && !this.isPageVisible) {
+      this.deps.log.debug('[FullscreenFeed] 点击音乐按钮时可见标记为隐藏，自愈为可见');
+      this.isPageVisible = true;
+    }
+    void this.audio.toggleMusic(this.currentContentIndex, this.storyCards).then(() => this.mounted && this.rebuild());
+  }
+
+  /** A card asks for the voice of one of its openings. */
+  playRoleVoice(contentIndex: number, roleIndex: number): void {
+    if (this.audio.shouldAutoPlay) void this.audio.playOpeningVoice(contentIndex, roleIndex, this.storyCards);
+  }
+
+  // ---- guards
+
+  blockInYouthMode(): boolean {
+    if (!this.deps.isYouthModeOn()) return false;
+    this.deps.toast(YOUTH_REFUSAL);
+    return true;
+  }
+
+  guardGuest(storyId: number | null): boolean {
+    if (!this.deps.isGuest()) return false;
+    const redirected = this.deps.redirectGuestToLogin(this.currentStory ?? null, storyId);
+    if (redirected) this.audio.pauseAndRecordMusicState();
+    return redirected;
+  }
+
+  private blocked(storyId: number | null): boolean {
+    return this.blockInYouthMode() || this.guardGuest(storyId);
+  }
+
+  /** Pauses the sound, opens the route and brings the sound back when it closes. */
+  private async pushAway(route: string, args?: Record<string, unknown>): Promise<void> {
+    this.audio.pauseAndRecordMusicState();
+    await this.deps.push(route, args);
+    this.resumeAfterReturn();
+  }
+
+  // ---- card actions
+
+  async openSearch(tag?: ContentTagItem, story?: ContentDetailItem): Promise<void> {
+    if (this.blockInYouthMode()) return;
+    if (tag !== undefined) {
+      if ((tag.tagId ?? '') === '' || this.guardGuest(story?.storyId ?? null)) return;
+      this.deps.trackClick('distribute_ai_btn_click', { to_uid: story?.storyId ?? '', btn_name: 'label', class: 'story', label_content: tag.tagName ?? '' });
+      return this.pushAway('/discover_search_page', { tagId: tag.tagId, tagName: tag.tagName ?? '', innerSource: 'label' });
+    }
+    if (this.guardGuest(this.currentStory?.storyId ?? null)) return;
+    this.deps.trackClick('distribute_filter_click', {});
+    return this.pushAway('/discover_search_page');
+  }
+
+  async openDetail(story: ContentDetailItem): Promise<void> {
+    if (story.storyId === null || this.blocked(story.storyId)) return;
+    return this.pushAway('/discover_detail_page', { storyId: story.storyId, innerSource: 'distribute' });
+  }
+
+  async openCreatorProfile(story: ContentDetailItem): Promise<void> {
+    if (story.creatorId === null || this.blocked(story.storyId)) return;
+    this.deps.trackClick('distribute_ai_btn_click', { to_uid: story.storyId ?? '', btn_name: 'creator', class: 'story' });
+    return this.pushAway('/user_profile_page', { remote_uid: String(story.creatorId) });
+  }
+
+  async openComments(contentIndex: number): Promise<void> {
+    const story = this.storyCards[contentIndex];
+    if (story?.storyId === undefined || story.storyId === null || this.blocked(story.storyId)) return;
+    this.deps.trackClick('distribute_ai_btn_click', { to_uid: story.storyId, btn_name: 'comment', class: 'story' });
+    this.audio.pauseAndRecordMusicState();
+    await this.deps.openCommentSheet(story.storyId, story.commentCount ?? 0);
+    this.resumeAfterReturn();
+  }
+
+  /** The like button; false when the tap was refused (youth mode, or a guest sent to login). */
+  onLikeTap(contentIndex: number): boolean {
+    const story = this.storyCards[contentIndex];
+    if (story === undefined || story.storyId === null || this.blocked(story.storyId)) return false;
+    this.deps.trackClick('distribute_ai_btn_click', { to_uid: story.storyId, btn_name: 'like', class: 'story' });
+    void this.toggleLike(story);
+    return true;
+  }
+
+  /**
+   * Shows the like at once and keeps it in the state holder too (its next state would undo a
+   * change of the page's cards alone); a refusal puts the story's old like back, if it is still there.
+   */
+  private async toggleLike(story: ContentDetailItem): Promise<void> {
+    const storyId = story.storyId!;
+    const wasLiked = story.isLiked === true;
+    const oldCount = story.likeCount ?? 0;
+    const newCount = wasLiked ? oldCount - 1 : oldCount + 1;
+    this.cubit.syncStoryLike(!wasLiked, Math.max(newCount, 0), storyId);
+    try {
+      await this.deps.likeStory(storyId, wasLiked ? 'UNLIKE' : 'LIKE');
+    } catch (error) {
+      this.deps.log.debug(`[DiscoverFeed] 点赞失败: ${String(error)}`);
+      if (!this.mounted) return;
+      this.cubit.syncStoryLike(wasLiked, oldCount, storyId);
+      const message = error instanceof Error || (typeof error === 'object' && error !== null && 'message' in error) ? String((error as { message: unknown }).message) : '';
+      this.deps.toast(message === '' ? '操作失败' : message);
+    }
+  }
+
+  async shareStory(contentIndex: number): Promise<void> {
+    const story = this.storyCards[contentIndex];
+    if (story === undefined || story.storyId === null || this.blocked(story.storyId)) return;
+    const storyId = String(story.storyId);
+    this.deps.trackClick('distribute_ai_btn_click', { to_uid: story.storyId, btn_name: 'share', class: 'story' });
+    this.deps.trackClick('ai_share_click', { to_uid: storyId, inner_source: 'distribute', class: 'story' });
+    const shareId = await this.deps.share.encryptedStoryId(storyId);
+    if (shareId === '' || !this.mounted) return;
+    const first = story.characters?.[0];
+    const title = story.title || first?.userName || '';
+    this.audio.pauseAndRecordMusicState();
+    await this.deps.share.showStory({
+      cover: this.deps.share.albumImageUrl(story.coverImage || first?.avatar || ''),
+      title,
+      description: story.summary || first?.introduction || '',
+      creatorName: story.creatorName ?? '',
+      creatorId: story.creatorId === null ? '' : String(story.creatorId),
+      shareLine: `快来和「${title}」聊天吧!`,
+      shareLink: storyShareLink(this.deps.share.h5BaseUrl(), shareId),
+      onChannel: (channel) => {
+        this.deps.share.reportShare(storyId, channel.toUpperCase());
+        this.deps.trackClick('ai_share_method_click', { to_uid: storyId, class: 'story', inner_source: 'distribute', method: channel });
+      },
+    });
+    this.resumeAfterReturn();
+  }
+
+  /**
+   * A line, a recording or a continue opens the story's chat with it; the sound pauses until the
+   * user is back. Answers false when nothing was opened because a guest was sent to login.
+   */
+  async openStoryChat(story: ContentDetailItem, line: StoryLine, continueAfterOpening = false): Promise<boolean> {
+    if (story.storyId === null) return true;
+    if (this.guardGuest(story.storyId)) return false;
+    this.deps.blurFocus();
+    await new Promise<void>((resolve) => this.deps.clock.setTimeout(resolve, CHAT_OPEN_DELAY_MS));
+    if (!this.mounted) return true;
+    const opener = this.deps.chatOpener();
+    if (opener === null) {
+      this.deps.toast('消息服务尚未就绪，请稍后重试');
+      return true;
+    }
+    const path = line.voiceLocalPath ?? '';
+    const entry: StoryChatEntry = {
+      text: line.textMessage ?? null,
+      audio: path === '' ? null : { path, seconds: line.voiceDuration ?? 0, amplitudes: Object.freeze([...(line.voiceAmplitudes ?? [])]) },
+      continueAfterOpening,
+    };
+    const title = story.title || story.characters?.[0]?.userName || '故事聊天';
+    this.audio.pauseAndRecordMusicState();
+    try {
+      await opener.openStoryChat(String(story.storyId), title, entry);
+    } catch (error) {
+      this.deps.log.debug(`[DiscoverFeed] 打开故事聊天失败: ${String(error)}`);
+      this.deps.toast('暂时无法进入聊天，请稍后重试');
+    }
+    this.resumeAfterReturn();
+    return true;
+  }
+
+  // ---- global events
+
+  /** A story pushed over IM: after the page on screen. */
+  onStoryDistribution(payload: JsonMap): void {
+    if (!this.mounted) return;
+    const position = this.currentPage?.itemIndex ?? this.currentContentIndex;
+    try {
+      this.cubit.insertDistributedStory(payload, position);
+    } catch (error) {
+      this.deps.log.error('消息故事分发插入失败', error);
+    }
+  }
+
+  onCommentCountChanged(storyId: number, commentCount: number): void {
+    if (this.mounted) this.cubit.syncCommentCount(storyId, commentCount);
+  }
+
+  onLikeChanged(storyId: number, liked: boolean, likeCount: number): void {
+    if (this.mounted) this.cubit.syncStoryLike(liked, likeCount, storyId);
+  }
+
+  // ---- refresh and retry
+
+  async retryLoad(): Promise<void> {
+    this.audio.hasAutoPlayed = false;
+    this.lastExposedStoryId = null;
+    await this.start();
+  }
+
+  /** A re-tap of the tab: back to the first card of a new first page, under a blocking overlay. */
+  async refresh(jumpToFirst: () => void): Promise<void> {
+    if (this.isRefreshing) return;
+    this.isRefreshing = true;
+    this.rebuild();
+    this.audio.stopForPageChange();
+    this.audio.hasAutoPlayed = false;
+    this.lastExposedStoryId = null;
+    jumpToFirst();
+    this.deps.clock.clearTimeout(this.settleTimer);
+    this.settleTimer = undefined;
+    this.playOnSettle = false;
+    this.currentPageIndex = 0;
+    this.currentContentIndex = 0;
+    try {
+      await this.start();
+    } finally {
+      this.isRefreshing = false;
+      if (this.mounted) this.rebuild();
+    }
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.unsubscribe();
+    this.deps.clock.clearTimeout(this.settleTimer);
+    this.restoreSignal.dispose();
+    this.isPageVisible = false;
+    void this.audio.dispose();
+  }
+}
