@@ -1,10 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { resolveRoute, routeTable, PLACEHOLDER_ROUTES } from './route_table';
+import { jsonObjectText, resolveRoute, routeTable, PLACEHOLDER_ROUTES } from './route_table';
 import { PLACEHOLDER_CUSTOM_ROUTES, imageGalleryArgs, storyEditorEditArgs } from '../core/router/custom_route_table';
 import { innerSourceFromValue } from '../core/router/inner_source';
 import { MESSAGE_MODULE_NOT_READY } from '../features/messageModule';
 import { flagArg, intArg, RouteArgReader, RouteArgumentError, truthyArg } from '../core/router/route_args';
 import { storyEditorPageFromArgs } from '../core/router/story_editor_args';
+
+describe('the AI phone home data text', () => {
+  it.each([['{'], ['[]'], ['null'], ['12'], ['"a"']])('%j gives no home data, without throwing', (text) => {
+    expect(jsonObjectText(new RouteArgReader('/ai_phone_home_page', { homeDataJson: text }))).toBeNull();
+    expect(resolveRoute('/ai_phone_home_page', { homeDataJson: text }).kind).toBe('page');
+  });
+
+  it('an object text is decoded', () => {
+    expect(jsonObjectText(new RouteArgReader('/ai_phone_home_page', { homeDataJson: '{"apps":[]}' }))).toEqual({ apps: [] });
+  });
+});
 
 describe('argument conversions', () => {
   it.each([

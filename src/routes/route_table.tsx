@@ -200,11 +200,16 @@ function worldBookEditorType(value: unknown): (typeof WORLD_BOOK_EDITOR_TYPES)[n
   return WORLD_BOOK_EDITOR_TYPES.find((type) => type === value) ?? 'create';
 }
 
-/** "homeDataJson": a text holding a JSON object, decoded; none otherwise. */
-function jsonObjectText(args: RouteArgReader): Record<string, unknown> | null {
+/** "homeDataJson": a text holding a JSON object, decoded; none otherwise (a text that is not JSON too). */
+export function jsonObjectText(args: RouteArgReader): Record<string, unknown> | null {
   const text = args.text('homeDataJson');
   if (text === null) return null;
-  const decoded: unknown = JSON.parse(text);
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return null;
+  }
   return typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded) ? (decoded as Record<string, unknown>) : null;
 }
 

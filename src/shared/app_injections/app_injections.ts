@@ -19,6 +19,7 @@ import { RealCertifyInjections } from '../../features/real_certify';
 import { UserCenterInjections } from '../../features/user_center';
 import { WorldBookInjections } from '../../features/world_book';
 import { YoungModeInjections } from '../../features/young_mode';
+import { ZimBrookAiPhoneInjections } from '../../features/ai_phone';
 import { StoryAuthoringInjections, StoryDetailInjections, StoryRepositoryInjections } from '../../features/story';
 import { AccountInjections } from '../account/account_injections';
 import { AnimationPlayerInjections } from '../animation_player/animation_player_injections';
@@ -106,7 +107,7 @@ export function appInjections(options: AppInjectionOptions): readonly InjectionU
     notYetBuilt('VipInjections'),
     RealCertifyInjections,
     notYetBuilt('RelationListInjections'),
-    notYetBuilt('ZimBrookAiPhoneInjections'),
+    ZimBrookAiPhoneInjections,
     notYetBuilt('HeartZoneInjections'),
     notYetBuilt('RelationshipZoneInjections'),
     YoungModeInjections,

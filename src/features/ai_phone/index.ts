@@ -1,0 +1,5 @@
+export { ZimBrookAiPhoneInjections } from './ai_phone_injections';
+export { AbstractZimBrookAiPhoneRepository } from './domain/abstract_ai_phone_repository';
+export { ZimBrookPhoneHomeData } from './domain/phone_home_data';
+export { ZimBrookPhoneAppEntry } from './domain/phone_app_entry';
+export { conversationTypeFromName, type ZimBrookAiPhoneConversationType } from './domain/conversation_type';
