@@ -102,7 +102,8 @@ describe('route table', () => {
     expect(PLACEHOLDER_ROUTES).not.toContain('/discover_detail_page');
     expect(PLACEHOLDER_ROUTES).not.toContain('/story_detail_page');
     expect(PLACEHOLDER_ROUTES).not.toContain('/qx_webview_page');
-    expect(PLACEHOLDER_ROUTES).toHaveLength(50);
+    expect(PLACEHOLDER_ROUTES).not.toContain('/ai_phone_launcher_page');
+    expect(PLACEHOLDER_ROUTES).toHaveLength(49);
   });
 
   it('opens "/404" for a name of neither table', () => {

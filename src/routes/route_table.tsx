@@ -2,6 +2,7 @@ import { Suspense, type ComponentType } from 'react';
 import { lazyPage, pageRoute, pendingRoute, readerFor, type RouteBuilder } from '../core/router/route_definition';
 import { intArg, flagArg, valueText, truthyArg, type RouteArgReader, type RouteArgs } from '../core/router/route_args';
 import type { RouteShape } from '../core/router/route_entry';
+import { ImageSizeType, UrlUtil } from '../core/utils/url_util';
 import { storyEditorPageFromArgs } from '../core/router/story_editor_args';
 import { customRouteTable, imageGalleryArgs } from '../core/router/custom_route_table';
 import { interactionNotificationsRoute } from '../features/messages_tab';
@@ -44,7 +45,10 @@ const WorldBookEditorPage = worldBookPage((pages) => pages.WorldBookEditorPage);
 const WorldBookRelatedStoryPage = worldBookPage((pages) => pages.WorldBookRelatedStoryPage);
 const WorldBookDraftListPage = worldBookPage((pages) => pages.WorldBookDraftListPage);
 
+const AiPhoneLauncherPage = lazyPage(() => import('../features/ai_phone/presentation/launcher/ai_phone_launcher_page'));
+
 const none = () => ({});
+const largeImage = (url: string | null) => (url === null ? null : UrlUtil.getAlbumImageUrl(url, ImageSizeType.LARGE));
 const isInt = (item: unknown): item is number => typeof item === 'number' && Number.isInteger(item);
 
 /** "storyId" as an int, or its text parsed; 0 when absent or not a number. */
@@ -151,8 +155,8 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/story_detail_page': pageRoute(StoryDetailPage, storyDetail),
   '/heart_zone_page': pendingRoute((a) => ({ storyId: zoneStoryId(a) })),
   '/relationship_zone_page': pendingRoute((a) => ({ storyId: zoneStoryId(a) })),
-  '/ai_phone_launcher_page': pendingRoute((a) => ({
-    wallpaperUrl: a.text('wallpaperUrl'),
+  '/ai_phone_launcher_page': pageRoute(AiPhoneLauncherPage, (a) => ({
+    wallpaperUrl: largeImage(a.text('wallpaperUrl')),
     ...aiPhone(a),
     innerSource: a.has('innerSource') ? a.anyText('innerSource') : a.anyText('source'),
   })),
@@ -173,7 +177,8 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
  * name. Each page that lands takes its route off this list.
  */
 const BUILT_ROUTES = ['/', '/launch_page', '/login_page', '/verify_page', '/gender_selection', '/register_page', '/one_click_login_page', '/home_page', '/404', '/web_view_page', '/qx_webview_page', '/photo_view_page', '/video_player_page',
-  '/certify_page', '/certify_result_page', '/guardian_verify_page', '/guardian_verify_result_page', '/discover_detail_page', '/story_detail_page'];
+  '/certify_page', '/certify_result_page', '/guardian_verify_page', '/guardian_verify_result_page', '/discover_detail_page', '/story_detail_page',
+  '/ai_phone_launcher_page'];
 export const PLACEHOLDER_ROUTES: readonly string[] = Object.keys(routeTable).filter((name) => !BUILT_ROUTES.includes(name));
 
 /** The custom routes with the pages the app has: the gallery keeps its see-through route and shows the image viewer. */
