@@ -103,7 +103,7 @@ describe('route table', () => {
     expect(PLACEHOLDER_ROUTES).not.toContain('/story_detail_page');
     expect(PLACEHOLDER_ROUTES).not.toContain('/qx_webview_page');
     expect(PLACEHOLDER_ROUTES).not.toContain('/ai_phone_launcher_page');
-    expect(PLACEHOLDER_ROUTES).toHaveLength(49);
+    expect(PLACEHOLDER_ROUTES).toHaveLength(48);
   });
 
   it('opens "/404" for a name of neither table', () => {

@@ -46,6 +46,7 @@ const WorldBookRelatedStoryPage = worldBookPage((pages) => pages.WorldBookRelate
 const WorldBookDraftListPage = worldBookPage((pages) => pages.WorldBookDraftListPage);
 
 const AiPhoneLauncherPage = lazyPage(() => import('../features/ai_phone/presentation/launcher/ai_phone_launcher_page'));
+const AiPhoneHomePage = lazyPage(() => import('../features/ai_phone/presentation/home/ai_phone_home_page'));
 
 const none = () => ({});
 const largeImage = (url: string | null) => (url === null ? null : UrlUtil.getAlbumImageUrl(url, ImageSizeType.LARGE));
@@ -160,7 +161,7 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
     ...aiPhone(a),
     innerSource: a.has('innerSource') ? a.anyText('innerSource') : a.anyText('source'),
   })),
-  '/ai_phone_home_page': pendingRoute((a) => ({ wallpaperUrl: a.text('wallpaperUrl'), ...aiPhone(a), homeDataJson: jsonObjectText(a), innerSource: a.anyText('innerSource') })),
+  '/ai_phone_home_page': pageRoute(AiPhoneHomePage, (a) => ({ wallpaperUrl: a.text('wallpaperUrl'), ...aiPhone(a), homeDataJson: jsonObjectText(a), innerSource: a.anyText('innerSource') })),
   '/ai_phone_message_page': pendingRoute(aiPhoneRequired),
   '/ai_phone_conversation_page': pendingRoute((a) => ({ ...aiPhone(a), conversationId: a.text('conversationId'), conversationType: a.text('conversationType') })),
   '/ai_phone_location_page': pendingRoute(aiPhoneRequired),
@@ -178,7 +179,7 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
  */
 const BUILT_ROUTES = ['/', '/launch_page', '/login_page', '/verify_page', '/gender_selection', '/register_page', '/one_click_login_page', '/home_page', '/404', '/web_view_page', '/qx_webview_page', '/photo_view_page', '/video_player_page',
   '/certify_page', '/certify_result_page', '/guardian_verify_page', '/guardian_verify_result_page', '/discover_detail_page', '/story_detail_page',
-  '/ai_phone_launcher_page'];
+  '/ai_phone_launcher_page', '/ai_phone_home_page'];
 export const PLACEHOLDER_ROUTES: readonly string[] = Object.keys(routeTable).filter((name) => !BUILT_ROUTES.includes(name));
 
 /** The custom routes with the pages the app has: the gallery keeps its see-through route and shows the image viewer. */
