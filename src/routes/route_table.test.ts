@@ -102,8 +102,8 @@ describe('route table', () => {
     expect(PLACEHOLDER_ROUTES).not.toContain('/discover_detail_page');
     expect(PLACEHOLDER_ROUTES).not.toContain('/story_detail_page');
     expect(PLACEHOLDER_ROUTES).not.toContain('/qx_webview_page');
-    expect(PLACEHOLDER_ROUTES).not.toContain('/ai_phone_launcher_page');
-    expect(PLACEHOLDER_ROUTES).toHaveLength(48);
+    expect(PLACEHOLDER_ROUTES.filter((name) => name.startsWith('/ai_phone_'))).toEqual([]);
+    expect(PLACEHOLDER_ROUTES).toHaveLength(40);
   });
 
   it('opens "/404" for a name of neither table', () => {
@@ -142,5 +142,18 @@ describe('route table', () => {
     expect(imageGalleryArgs(new RouteArgReader('/image_gallery_page', { localImagePaths: ['a', 'b'] }))).toEqual({ imageUrls: ['', ''], localImagePaths: ['a', 'b'], heroTags: null, initialIndex: 0 });
     expect(storyEditorEditArgs(new RouteArgReader('/story_editor_edit', { storyId: '42', source: 's' }))).toEqual({ storyId: 42, draftId: null, source: 's' });
     expect(storyEditorEditArgs(new RouteArgReader('/story_editor_edit', { storyId: 'x' })).storyId).toBeNull();
+  });
+});
+
+describe('the AI phone app routes', () => {
+  it.each([
+    ['123', 123],
+    [12.9, 12],
+    ['abc', null],
+    [undefined, null],
+  ])('characterId %j reads %j; every app route opens a page', (characterId, expected) => {
+    const args = characterId === undefined ? {} : { characterId };
+    expect(intArg(characterId)).toBe(expected);
+    for (const name of ['/ai_phone_conversation_page', '/ai_phone_browse_history_page', '/ai_phone_diary_page']) expect(resolveRoute(name, args).kind).toBe('page');
   });
 });

@@ -47,6 +47,17 @@ const WorldBookDraftListPage = worldBookPage((pages) => pages.WorldBookDraftList
 
 const AiPhoneLauncherPage = lazyPage(() => import('../features/ai_phone/presentation/launcher/ai_phone_launcher_page'));
 const AiPhoneHomePage = lazyPage(() => import('../features/ai_phone/presentation/home/ai_phone_home_page'));
+// The phone's app pages share one chunk: the first of them to open brings the others.
+const aiPhoneAppPages = () => import('../features/ai_phone/presentation/apps/ai_phone_app_pages');
+const aiPhoneAppPage = <P extends object>(pick: (pages: Awaited<ReturnType<typeof aiPhoneAppPages>>) => ComponentType<P>) => lazyPage<P>(async () => ({ default: pick(await aiPhoneAppPages()) }));
+const AiPhoneMessagePage = aiPhoneAppPage((pages) => pages.ZimBrookAiPhoneMessagePage);
+const AiPhoneConversationPage = aiPhoneAppPage((pages) => pages.ZimBrookAiPhoneConversationPage);
+const AiPhoneLocationPage = aiPhoneAppPage((pages) => pages.ZimBrookAiPhoneLocationPage);
+const AiPhoneHistoryPage = aiPhoneAppPage((pages) => pages.ZimBrookAiPhoneHistoryPage);
+const AiPhoneDiaryPage = aiPhoneAppPage((pages) => pages.ZimBrookAiPhoneDiaryPage);
+const AiPhoneHeartVoicePage = aiPhoneAppPage((pages) => pages.ZimBrookAiPhoneHeartVoicePage);
+const AiPhonePlanPage = aiPhoneAppPage((pages) => pages.ZimBrookAiPhonePlanPage);
+const AiPhoneBrowseHistoryPage = aiPhoneAppPage((pages) => pages.ZimBrookAiPhoneBrowseHistoryPage);
 
 const none = () => ({});
 const largeImage = (url: string | null) => (url === null ? null : UrlUtil.getAlbumImageUrl(url, ImageSizeType.LARGE));
@@ -162,14 +173,14 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
     innerSource: a.has('innerSource') ? a.anyText('innerSource') : a.anyText('source'),
   })),
   '/ai_phone_home_page': pageRoute(AiPhoneHomePage, (a) => ({ wallpaperUrl: a.text('wallpaperUrl'), ...aiPhone(a), homeDataJson: jsonObjectText(a), innerSource: a.anyText('innerSource') })),
-  '/ai_phone_message_page': pendingRoute(aiPhoneRequired),
-  '/ai_phone_conversation_page': pendingRoute((a) => ({ ...aiPhone(a), conversationId: a.text('conversationId'), conversationType: a.text('conversationType') })),
-  '/ai_phone_location_page': pendingRoute(aiPhoneRequired),
-  '/ai_phone_plan_page': pendingRoute(aiPhoneZero),
-  '/ai_phone_diary_page': pendingRoute(aiPhoneZero),
-  '/ai_phone_heart_voice_page': pendingRoute(aiPhoneZero),
-  '/ai_phone_browse_history_page': pendingRoute(aiPhone),
-  '/ai_phone_history_page': pendingRoute(aiPhoneRequired),
+  '/ai_phone_message_page': pageRoute(AiPhoneMessagePage, aiPhoneRequired),
+  '/ai_phone_conversation_page': pageRoute(AiPhoneConversationPage, (a) => ({ ...aiPhone(a), conversationId: a.text('conversationId'), conversationType: a.text('conversationType') })),
+  '/ai_phone_location_page': pageRoute(AiPhoneLocationPage, aiPhoneRequired),
+  '/ai_phone_plan_page': pageRoute(AiPhonePlanPage, aiPhoneZero),
+  '/ai_phone_diary_page': pageRoute(AiPhoneDiaryPage, aiPhoneZero),
+  '/ai_phone_heart_voice_page': pageRoute(AiPhoneHeartVoicePage, aiPhoneZero),
+  '/ai_phone_browse_history_page': pageRoute(AiPhoneBrowseHistoryPage, aiPhone),
+  '/ai_phone_history_page': pageRoute(AiPhoneHistoryPage, aiPhoneRequired),
   '/404': pageRoute(NotFoundPage, none),
 };
 
@@ -179,7 +190,8 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
  */
 const BUILT_ROUTES = ['/', '/launch_page', '/login_page', '/verify_page', '/gender_selection', '/register_page', '/one_click_login_page', '/home_page', '/404', '/web_view_page', '/qx_webview_page', '/photo_view_page', '/video_player_page',
   '/certify_page', '/certify_result_page', '/guardian_verify_page', '/guardian_verify_result_page', '/discover_detail_page', '/story_detail_page',
-  '/ai_phone_launcher_page', '/ai_phone_home_page'];
+  '/ai_phone_launcher_page', '/ai_phone_home_page', '/ai_phone_message_page', '/ai_phone_conversation_page', '/ai_phone_location_page', '/ai_phone_plan_page',
+  '/ai_phone_diary_page', '/ai_phone_heart_voice_page', '/ai_phone_browse_history_page', '/ai_phone_history_page'];
 export const PLACEHOLDER_ROUTES: readonly string[] = Object.keys(routeTable).filter((name) => !BUILT_ROUTES.includes(name));
 
 /** The custom routes with the pages the app has: the gallery keeps its see-through route and shows the image viewer. */
