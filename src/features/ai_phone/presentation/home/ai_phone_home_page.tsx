@@ -36,6 +36,8 @@ function homeDataOf(map: Record<string, unknown> | null): ZimBrookPhoneHomeData 
   }
 }
 
+const shownHolders = new WeakSet<object>();
+
 /** Route "/ai_phone_home_page": the character's phone. */
 export default function ZimBrookAiPhoneHomePage({ wallpaperUrl, characterId, homeDataJson, storyId, innerSource }: HomePageProps) {
   const toUid = characterId === null ? '' : String(characterId);
@@ -50,9 +52,14 @@ export default function ZimBrookAiPhoneHomePage({ wallpaperUrl, characterId, hom
       trackView,
     });
     holder.initHome(characterId, homeDataOf(homeDataJson) ?? ZimBrookPhoneHomeData.empty, storyId, wallpaperUrl);
-    trackView('msg_phone_mainpage_show', { to_uid: toUid, inner_source: innerSource ?? '' });
     return holder;
   });
+  // Once per holder, when the page is on screen (a render may be thrown away).
+  useEffect(() => {
+    if (shownHolders.has(cubit)) return;
+    shownHolders.add(cubit);
+    trackView('msg_phone_mainpage_show', { to_uid: toUid, inner_source: innerSource ?? '' });
+  }, [cubit, toUid, innerSource]);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
