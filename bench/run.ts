@@ -26,6 +26,7 @@ import * as webBridge from './web_bridge.bench';
 import * as storyModel from './story_model.bench';
 import * as violationHighlight from './violation_highlight.bench';
 import * as worldBookEditor from './world_book_editor.bench';
+import * as aiPhoneHome from './ai_phone_home.bench';
 import { prepareSharedAppBuilds, removeSharedAppBuilds } from './app_build';
 import { formatTable, type BenchModule, type BenchRow } from './harness';
 
@@ -58,6 +59,7 @@ const modules: Readonly<Record<string, BenchModule>> = {
   story_model: storyModel,
   violation_highlight: violationHighlight,
   world_book_editor: worldBookEditor,
+  ai_phone_home: aiPhoneHome,
 };
 
 // BENCH=message_database,sql_worker runs only those files' benchmarks.

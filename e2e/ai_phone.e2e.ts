@@ -78,6 +78,11 @@ describe('the AI phone', () => {
     await waitForTopRoute(page, '/ai_phone_home_page', { atRest: true });
     await page.getByRole('button', { name: '关闭' }).click();
     await waitForTopRoute(page, '/message_page', { atRest: true });
+    await back(page);
+    await waitForTopRoute(page, '/home_page', { atRest: true });
+    await page.getByRole('tab', { name: '我' }).click();
+    // 林间小鹿's 128 gems, one price of 30 less: the second opening paid nothing.
+    await page.getByRole('button', { name: '我的钱包 98' }).waitFor();
     expect(app.pageErrors).toEqual([]);
   });
 

@@ -3,3 +3,4 @@ export { AbstractZimBrookAiPhoneRepository } from './domain/abstract_ai_phone_re
 export { ZimBrookPhoneHomeData } from './domain/phone_home_data';
 export { ZimBrookPhoneAppEntry } from './domain/phone_app_entry';
 export { conversationTypeFromName, type ZimBrookAiPhoneConversationType } from './domain/conversation_type';
+export { blackWithOpacity, circularRadius, horizontalGap, insetsOnly, PhoneText, phoneTextStyle, verticalGap, whiteWithOpacity } from './presentation/style/phone_style';
