@@ -16,7 +16,7 @@ export interface PurchaseSheetProps {
 /** The offer to unlock an app for gems. */
 export function ZimBrookPhoneAppPurchaseSheetView({ entry, wallpaperUrl, onClose, onConfirm }: PurchaseSheetProps) {
   return (
-    <div className="phone-sheet" role="dialog" aria-label={`查看Ta的${entry.name}`}>
+    <div className="phone-sheet">
       <div className="phone-sheet-close-row">
         <button type="button" className="phone-sheet-close" aria-label="关闭" onClick={onClose}>
           <img src={CLOSE_ICON} alt="" />
@@ -49,15 +49,17 @@ export function showPhoneAppPurchaseSheet(entry: ZimBrookPhoneAppEntry, wallpape
     barrierDismissible: true,
     barrierColor: BARRIER_60,
     render: (sheet) => (
-      <ZimBrookPhoneAppPurchaseSheetView
+      <div role="dialog" aria-label={`查看Ta的${entry.name}`}>
+        <ZimBrookPhoneAppPurchaseSheetView
         entry={entry}
         wallpaperUrl={wallpaperUrl}
         onClose={() => sheet.close(undefined)}
         onConfirm={() => {
           sheet.close(true);
           onConfirm();
-        }}
-      />
+          }}
+        />
+      </div>
     ),
   });
 }
