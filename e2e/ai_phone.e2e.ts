@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import type {} from '../host/test_handle';
 import { AiPhonePaths } from '../shared_wire/api_paths/ai_phone_paths';
 import { AiPhoneTestPaths } from '../server/routes/ai_phone';
+import { waitForAnimationsToEnd } from './support/animations';
 import { saveScreenshot } from './support/browser';
 import { postJson } from './support/stand_in_requests';
 import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
@@ -66,6 +67,7 @@ describe('the AI phone', () => {
     await phoneApp(page, '心声').click();
     const purchase = page.getByRole('dialog', { name: '查看Ta的心声' });
     await purchase.getByText('30宝石').waitFor();
+    await waitForAnimationsToEnd(page);
     await saveScreenshot(page, 'ai_phone_purchase_sheet', { viewportOnly: true });
     await purchase.getByRole('button', { name: '立即查看' }).click();
     await waitForTopRoute(page, '/ai_phone_heart_voice_page');
@@ -124,6 +126,32 @@ describe('the AI phone', () => {
     expect(await routes(page)).toEqual(['/home_page']);
   });
 
+  it('offline: the no-network toast once in 10 seconds, and the phone once the connection is back', async () => {
+    const { page } = app;
+    await postJson(app.server.url, AiPhoneTestPaths.settings, { processingPolls: 0 });
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await signInToHome(app, '13800000001');
+    const toasts: number[] = [];
+    await page.exposeFunction('toastSeen', () => void toasts.push(Date.now()));
+    await page.evaluate(() => {
+      new MutationObserver((changes) => {
+        for (const change of changes) for (const node of change.addedNodes) if (node.textContent?.includes('网络不可用，请检查网络连接')) void (window as unknown as { toastSeen: () => void }).toastSeen();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    // The launcher's code comes with a first visit (a phone whose writing fails closes it at once).
+    await openLauncher(page, 29003);
+    await toast(page, LAUNCH_FAILED);
+    await waitForTopRoute(page, '/home_page', { atRest: true });
+    await app.phone.context.setOffline(true);
+    await openLauncher(page, LIN_WAN);
+    await toast(page, '网络不可用，请检查网络连接');
+    await page.waitForTimeout(7000);
+    expect(toasts.length).toBe(1);
+    await app.phone.context.setOffline(false);
+    await waitForTopRoute(page, '/ai_phone_home_page', { atRest: true });
+  });
+
   it('too few gems: the toast, then the wallet sheet, nothing charged', async () => {
     const { page } = app;
     await postJson(app.server.url, AiPhoneTestPaths.settings, { processingPolls: 0 });
@@ -133,6 +161,7 @@ describe('the AI phone', () => {
     await toast(page, '余额不足');
     const wallet = page.locator('.qx-web-view-sheet').frameLocator('iframe');
     await wallet.getByRole('region', { name: '宝石余额' }).getByText('5', { exact: true }).waitFor({ timeout: 15_000 });
+    await waitForAnimationsToEnd(page);
     await saveScreenshot(page, 'ai_phone_wallet_sheet', { viewportOnly: true });
   });
 
