@@ -49,6 +49,7 @@ import { registerWalletPage } from '../h5/wallet_page';
 import { registerPushSettingRoutes } from './push_settings';
 import { registerRelationshipRoutes } from './relationships';
 import { registerStoryAuthoringRoutes } from '../story/authoring/story_authoring_routes';
+import { registerAiPhoneRoutes, registerAiPhoneTestRoutes } from './ai_phone';
 
 export type RouteModule = (registry: RouteRegistry, context: RouteContext) => void;
 
@@ -97,6 +98,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     registerPushSettingRoutes,
     registerRelationshipRoutes,
     registerStoryAuthoringRoutes,
+    registerAiPhoneRoutes,
   ];
 }
 
@@ -124,6 +126,7 @@ export function registerAllRoutes(registry: RouteRegistry, context: RouteContext
     registerAccountTestRoutes(registry, context);
     registerHumanChatTestRoutes(registry, context);
     registerUserCenterTestRoutes(registry, context);
+    registerAiPhoneTestRoutes(registry, context);
   }
   const transactional = new TransactionalRouteRegistry(new EncryptingRouteRegistry(new CdnRouteRegistry(registry), sharedSecCryptoServer), context.database);
   for (const register of routeModules(readouts)) register(transactional, context);

@@ -7,9 +7,17 @@ import type { RouteContext } from '../routes/route_context';
  */
 export class GemBalances {
   private readonly rowOf: Statement<[number], { gems: number }>;
+  private readonly debit: Statement<[number, number, number]>;
 
   constructor(db: Database) {
     this.rowOf = db.prepare('SELECT gems FROM gem_balances WHERE user_id = ?');
+    this.debit = db.prepare('UPDATE gem_balances SET gems = gems - ? WHERE user_id = ? AND gems >= ?');
+  }
+
+  /** Takes `gems` off the user's balance; false, and nothing taken, when the balance is short. */
+  charge(userId: number, gems: number): boolean {
+    if (gems <= 0) return true;
+    return this.debit.run(gems, userId, gems).changes === 1;
   }
 
   balanceOf(userId: number): number {

@@ -4,6 +4,7 @@ import { RealCertifyPaths } from './real_certify_paths';
 import { YoungModePaths } from './young_mode_paths';
 import { STORY_SETTINGS_ENCRYPTED_PATHS } from './story_settings_paths';
 import { AdRewardPaths } from './ad_reward_paths';
+import { AI_PHONE_ENCRYPTED_PATHS } from './ai_phone_paths';
 
 /** The request flag headers; each is sent as the boolean true. */
 export const KeHttpFlag = {
@@ -39,4 +40,5 @@ export const ENCRYPTED_ROUTES: ReadonlyMap<string, KeHttpFlag> = new Map<string,
   ...Object.values(RealCertifyPaths).map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
   ...STORY_SETTINGS_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
   [AdRewardPaths.confirmGroMoreReward, KeHttpFlag.encrypt],
+  ...AI_PHONE_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
 ]);

@@ -1,10 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { resolveRoute, routeTable, PLACEHOLDER_ROUTES } from './route_table';
+import { jsonObjectText, resolveRoute, routeTable, PLACEHOLDER_ROUTES } from './route_table';
 import { PLACEHOLDER_CUSTOM_ROUTES, imageGalleryArgs, storyEditorEditArgs } from '../core/router/custom_route_table';
 import { innerSourceFromValue } from '../core/router/inner_source';
 import { MESSAGE_MODULE_NOT_READY } from '../features/messageModule';
 import { flagArg, intArg, RouteArgReader, RouteArgumentError, truthyArg } from '../core/router/route_args';
 import { storyEditorPageFromArgs } from '../core/router/story_editor_args';
+
+describe('the AI phone home data text', () => {
+  it.each([['{'], ['[]'], ['null'], ['12'], ['"a"']])('%j gives no home data, without throwing', (text) => {
+    expect(jsonObjectText(new RouteArgReader('/ai_phone_home_page', { homeDataJson: text }))).toBeNull();
+    expect(resolveRoute('/ai_phone_home_page', { homeDataJson: text }).kind).toBe('page');
+  });
+
+  it('an object text is decoded', () => {
+    expect(jsonObjectText(new RouteArgReader('/ai_phone_home_page', { homeDataJson: '{"apps":[]}' }))).toEqual({ apps: [] });
+  });
+});
 
 describe('argument conversions', () => {
   it.each([
@@ -95,7 +106,8 @@ describe('route table', () => {
     expect(PLACEHOLDER_ROUTES).not.toContain('/story_drafts');
     expect(PLACEHOLDER_ROUTES).not.toContain('/story_draft_list_page');
     expect(PLACEHOLDER_ROUTES).not.toContain('/story_editor');
-    expect(PLACEHOLDER_ROUTES).toHaveLength(46);
+    expect(PLACEHOLDER_ROUTES.filter((name) => name.startsWith('/ai_phone_'))).toEqual([]);
+    expect(PLACEHOLDER_ROUTES).toHaveLength(36);
   });
 
   it('opens "/404" for a name of neither table', () => {
@@ -134,5 +146,18 @@ describe('route table', () => {
     expect(imageGalleryArgs(new RouteArgReader('/image_gallery_page', { localImagePaths: ['a', 'b'] }))).toEqual({ imageUrls: ['', ''], localImagePaths: ['a', 'b'], heroTags: null, initialIndex: 0 });
     expect(storyEditorEditArgs(new RouteArgReader('/story_editor_edit', { storyId: '42', source: 's' }))).toEqual({ storyId: 42, draftId: null, source: 's' });
     expect(storyEditorEditArgs(new RouteArgReader('/story_editor_edit', { storyId: 'x' })).storyId).toBeNull();
+  });
+});
+
+describe('the AI phone app routes', () => {
+  it.each([
+    ['123', 123],
+    [12.9, 12],
+    ['abc', null],
+    [undefined, null],
+  ])('characterId %j reads %j; every app route opens a page', (characterId, expected) => {
+    const args = characterId === undefined ? {} : { characterId };
+    expect(intArg(characterId)).toBe(expected);
+    for (const name of ['/ai_phone_conversation_page', '/ai_phone_browse_history_page', '/ai_phone_diary_page']) expect(resolveRoute(name, args).kind).toBe('page');
   });
 });

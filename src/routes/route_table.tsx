@@ -2,6 +2,7 @@ import { Suspense, type ComponentType } from 'react';
 import { lazyPage, pageRoute, pendingRoute, readerFor, type RouteBuilder } from '../core/router/route_definition';
 import { intArg, flagArg, valueText, truthyArg, type RouteArgReader, type RouteArgs } from '../core/router/route_args';
 import type { RouteShape } from '../core/router/route_entry';
+import { ImageSizeType, UrlUtil } from '../core/utils/url_util';
 import { storyEditorPageFromArgs } from '../core/router/story_editor_args';
 import { customRouteTable, imageGalleryArgs, storyEditorEditArgs } from '../core/router/custom_route_table';
 import { interactionNotificationsRoute } from '../features/messages_tab';
@@ -47,7 +48,22 @@ const WorldBookEditorPage = worldBookPage((pages) => pages.WorldBookEditorPage);
 const WorldBookRelatedStoryPage = worldBookPage((pages) => pages.WorldBookRelatedStoryPage);
 const WorldBookDraftListPage = worldBookPage((pages) => pages.WorldBookDraftListPage);
 
+const AiPhoneLauncherPage = lazyPage(() => import('../features/ai_phone/presentation/launcher/ai_phone_launcher_page'));
+const AiPhoneHomePage = lazyPage(() => import('../features/ai_phone/presentation/home/ai_phone_home_page'));
+// The phone's app pages share one chunk: the first of them to open brings the others.
+const aiPhoneAppPages = () => import('../features/ai_phone/presentation/apps/ai_phone_app_pages');
+const aiPhoneAppPage = <P extends object>(pick: (pages: Awaited<ReturnType<typeof aiPhoneAppPages>>) => ComponentType<P>) => lazyPage<P>(async () => ({ default: pick(await aiPhoneAppPages()) }));
+const AiPhoneMessagePage = aiPhoneAppPage((pages) => pages.ZimBrookAiPhoneMessagePage);
+const AiPhoneConversationPage = aiPhoneAppPage((pages) => pages.ZimBrookAiPhoneConversationPage);
+const AiPhoneLocationPage = aiPhoneAppPage((pages) => pages.ZimBrookAiPhoneLocationPage);
+const AiPhoneHistoryPage = aiPhoneAppPage((pages) => pages.ZimBrookAiPhoneHistoryPage);
+const AiPhoneDiaryPage = aiPhoneAppPage((pages) => pages.ZimBrookAiPhoneDiaryPage);
+const AiPhoneHeartVoicePage = aiPhoneAppPage((pages) => pages.ZimBrookAiPhoneHeartVoicePage);
+const AiPhonePlanPage = aiPhoneAppPage((pages) => pages.ZimBrookAiPhonePlanPage);
+const AiPhoneBrowseHistoryPage = aiPhoneAppPage((pages) => pages.ZimBrookAiPhoneBrowseHistoryPage);
+
 const none = () => ({});
+const largeImage = (url: string | null) => (url === null ? null : UrlUtil.getAlbumImageUrl(url, ImageSizeType.LARGE));
 const isInt = (item: unknown): item is number => typeof item === 'number' && Number.isInteger(item);
 
 /** "storyId" as an int, or its text parsed; 0 when absent or not a number. */
@@ -154,20 +170,20 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/story_detail_page': pageRoute(StoryDetailPage, storyDetail),
   '/heart_zone_page': pendingRoute((a) => ({ storyId: zoneStoryId(a) })),
   '/relationship_zone_page': pendingRoute((a) => ({ storyId: zoneStoryId(a) })),
-  '/ai_phone_launcher_page': pendingRoute((a) => ({
-    wallpaperUrl: a.text('wallpaperUrl'),
+  '/ai_phone_launcher_page': pageRoute(AiPhoneLauncherPage, (a) => ({
+    wallpaperUrl: largeImage(a.text('wallpaperUrl')),
     ...aiPhone(a),
     innerSource: a.has('innerSource') ? a.anyText('innerSource') : a.anyText('source'),
   })),
-  '/ai_phone_home_page': pendingRoute((a) => ({ wallpaperUrl: a.text('wallpaperUrl'), ...aiPhone(a), homeDataJson: jsonObjectText(a), innerSource: a.anyText('innerSource') })),
-  '/ai_phone_message_page': pendingRoute(aiPhoneRequired),
-  '/ai_phone_conversation_page': pendingRoute((a) => ({ ...aiPhone(a), conversationId: a.text('conversationId'), conversationType: a.text('conversationType') })),
-  '/ai_phone_location_page': pendingRoute(aiPhoneRequired),
-  '/ai_phone_plan_page': pendingRoute(aiPhoneZero),
-  '/ai_phone_diary_page': pendingRoute(aiPhoneZero),
-  '/ai_phone_heart_voice_page': pendingRoute(aiPhoneZero),
-  '/ai_phone_browse_history_page': pendingRoute(aiPhone),
-  '/ai_phone_history_page': pendingRoute(aiPhoneRequired),
+  '/ai_phone_home_page': pageRoute(AiPhoneHomePage, (a) => ({ wallpaperUrl: a.text('wallpaperUrl'), ...aiPhone(a), homeDataJson: jsonObjectText(a), innerSource: a.anyText('innerSource') })),
+  '/ai_phone_message_page': pageRoute(AiPhoneMessagePage, aiPhoneRequired),
+  '/ai_phone_conversation_page': pageRoute(AiPhoneConversationPage, (a) => ({ ...aiPhone(a), conversationId: a.text('conversationId'), conversationType: a.text('conversationType') })),
+  '/ai_phone_location_page': pageRoute(AiPhoneLocationPage, aiPhoneRequired),
+  '/ai_phone_plan_page': pageRoute(AiPhonePlanPage, aiPhoneZero),
+  '/ai_phone_diary_page': pageRoute(AiPhoneDiaryPage, aiPhoneZero),
+  '/ai_phone_heart_voice_page': pageRoute(AiPhoneHeartVoicePage, aiPhoneZero),
+  '/ai_phone_browse_history_page': pageRoute(AiPhoneBrowseHistoryPage, aiPhone),
+  '/ai_phone_history_page': pageRoute(AiPhoneHistoryPage, aiPhoneRequired),
   '/404': pageRoute(NotFoundPage, none),
 };
 
@@ -177,7 +193,9 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
  */
 const BUILT_ROUTES = ['/', '/launch_page', '/login_page', '/verify_page', '/gender_selection', '/register_page', '/one_click_login_page', '/home_page', '/404', '/web_view_page', '/qx_webview_page', '/photo_view_page', '/video_player_page',
   '/certify_page', '/certify_result_page', '/guardian_verify_page', '/guardian_verify_result_page', '/discover_detail_page', '/story_detail_page',
-  '/discover_search_page', '/story_drafts', '/story_draft_list_page', '/story_editor'];
+  '/discover_search_page', '/story_drafts', '/story_draft_list_page', '/story_editor',
+  '/ai_phone_launcher_page', '/ai_phone_home_page', '/ai_phone_message_page', '/ai_phone_conversation_page', '/ai_phone_location_page', '/ai_phone_plan_page',
+  '/ai_phone_diary_page', '/ai_phone_heart_voice_page', '/ai_phone_browse_history_page', '/ai_phone_history_page'];
 export const PLACEHOLDER_ROUTES: readonly string[] = Object.keys(routeTable).filter((name) => !BUILT_ROUTES.includes(name));
 
 /** A custom route's own shape around a page of the app. */
@@ -211,11 +229,16 @@ function worldBookEditorType(value: unknown): (typeof WORLD_BOOK_EDITOR_TYPES)[n
   return WORLD_BOOK_EDITOR_TYPES.find((type) => type === value) ?? 'create';
 }
 
-/** "homeDataJson": a text holding a JSON object, decoded; none otherwise. */
-function jsonObjectText(args: RouteArgReader): Record<string, unknown> | null {
+/** "homeDataJson": a text holding a JSON object, decoded; none otherwise (a text that is not JSON too). */
+export function jsonObjectText(args: RouteArgReader): Record<string, unknown> | null {
   const text = args.text('homeDataJson');
   if (text === null) return null;
-  const decoded: unknown = JSON.parse(text);
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return null;
+  }
   return typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded) ? (decoded as Record<string, unknown>) : null;
 }
 

@@ -50,3 +50,14 @@ describe('the web addresses a jump may open', () => {
     expect(isAllowedWebAddress(address, bases)).toBe(allowed);
   });
 });
+
+describe('the AI phone pages opened by an app link of server data', () => {
+  it.each(['/ai_phone_diary_page', '/ai_phone_message_page', '/ai_phone_conversation_page', '/ai_phone_browse_history_page'])('%s opens from content in the app, not from a deep link', (page) => {
+    expect(isExternalPageAllowed(page, 'inapp', 'content')).toBe(true);
+    expect(isExternalPageAllowed(page, 'deeplink', 'app')).toBe(false);
+  });
+
+  it.each(['/debug_page', '/login_page', '/sdk_demo_page'])('%s stays closed to content', (page) => {
+    expect(isExternalPageAllowed(page, 'inapp', 'content')).toBe(false);
+  });
+});

@@ -49,6 +49,14 @@ export const APP_CONTENT_PAGES: readonly string[] = [
   '/video_player_page',
   '/ai_phone_launcher_page',
   '/ai_phone_home_page',
+  '/ai_phone_message_page',
+  '/ai_phone_conversation_page',
+  '/ai_phone_location_page',
+  '/ai_phone_history_page',
+  '/ai_phone_diary_page',
+  '/ai_phone_heart_voice_page',
+  '/ai_phone_plan_page',
+  '/ai_phone_browse_history_page',
 ];
 
 /** A jump that the app's own code wrote (origin `app`) is trusted as it stands. */

@@ -22,6 +22,7 @@ import { HeartZoneInjections } from '../../features/heart_zone';
 import { RelationListInjections } from '../../features/relation_list';
 import { RelationshipZoneInjections } from '../../features/relationship_zone';
 import { YoungModeInjections } from '../../features/young_mode';
+import { ZimBrookAiPhoneInjections } from '../../features/ai_phone';
 import { StoryAuthoringInjections, StoryDetailInjections, StoryRepositoryInjections } from '../../features/story';
 import { AccountInjections } from '../account/account_injections';
 import { AnimationPlayerInjections } from '../animation_player/animation_player_injections';
@@ -109,7 +110,7 @@ export function appInjections(options: AppInjectionOptions): readonly InjectionU
     notYetBuilt('VipInjections'),
     RealCertifyInjections,
     RelationListInjections,
-    notYetBuilt('ZimBrookAiPhoneInjections'),
+    ZimBrookAiPhoneInjections,
     HeartZoneInjections,
     RelationshipZoneInjections,
     YoungModeInjections,

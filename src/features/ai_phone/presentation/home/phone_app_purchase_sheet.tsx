@@ -1,0 +1,65 @@
+import { BARRIER_60, showOverlayRoute } from '#/shared/widgets/dialogs/overlay_route';
+import type { ZimBrookPhoneAppEntry } from '../../domain/phone_app_entry';
+import '../widgets/ai_phone.css';
+
+const CLOSE_ICON = 'assets/images/Message/message_ai_phone_pay_close.svg';
+const PICTURE = 'assets/images/Message/message_phone_avatar_guid.svg';
+const GEM_ICON = 'assets/images/Message/message_ai_phone_gem.svg';
+
+export interface PurchaseSheetProps {
+  readonly entry: ZimBrookPhoneAppEntry;
+  readonly wallpaperUrl: string | null;
+  readonly onClose: () => void;
+  readonly onConfirm: () => void;
+}
+
+/** The offer to unlock an app for gems. */
+export function ZimBrookPhoneAppPurchaseSheetView({ entry, wallpaperUrl, onClose, onConfirm }: PurchaseSheetProps) {
+  return (
+    <div className="phone-sheet">
+      <div className="phone-sheet-close-row">
+        <button type="button" className="phone-sheet-close" aria-label="关闭" onClick={onClose}>
+          <img src={CLOSE_ICON} alt="" />
+        </button>
+      </div>
+      <div className="phone-sheet-picture">
+        <img src={PICTURE} alt="" />
+        {wallpaperUrl !== null && wallpaperUrl !== '' && (
+          <span className="phone-sheet-thumb">
+            <img src={wallpaperUrl} alt="" onError={(event) => (event.currentTarget.style.visibility = 'hidden')} />
+          </span>
+        )}
+        <div className="phone-sheet-title">查看Ta的{entry.name}</div>
+        <div className="phone-sheet-price">
+          <span>{entry.price}宝石</span>
+          <img src={GEM_ICON} alt="" />
+        </div>
+      </div>
+      <button type="button" className="phone-sheet-button" onClick={onConfirm}>
+        立即查看
+      </button>
+    </div>
+  );
+}
+
+/** Opens the sheet; the button closes it first, then confirms. Resolves true when closed by the button. */
+export function showPhoneAppPurchaseSheet(entry: ZimBrookPhoneAppEntry, wallpaperUrl: string | null, onConfirm: () => void): Promise<boolean | undefined> {
+  return showOverlayRoute<boolean>({
+    kind: 'sheet',
+    barrierDismissible: true,
+    barrierColor: BARRIER_60,
+    render: (sheet) => (
+      <div role="dialog" aria-label={`查看Ta的${entry.name}`}>
+        <ZimBrookPhoneAppPurchaseSheetView
+        entry={entry}
+        wallpaperUrl={wallpaperUrl}
+        onClose={() => sheet.close(undefined)}
+        onConfirm={() => {
+          sheet.close(true);
+          onConfirm();
+          }}
+        />
+      </div>
+    ),
+  });
+}
