@@ -18,6 +18,9 @@ import { HumanChatInjections } from '../../features/human_chat';
 import { RealCertifyInjections } from '../../features/real_certify';
 import { UserCenterInjections } from '../../features/user_center';
 import { WorldBookInjections } from '../../features/world_book';
+import { HeartZoneInjections } from '../../features/heart_zone';
+import { RelationListInjections } from '../../features/relation_list';
+import { RelationshipZoneInjections } from '../../features/relationship_zone';
 import { YoungModeInjections } from '../../features/young_mode';
 import { StoryAuthoringInjections, StoryDetailInjections, StoryRepositoryInjections } from '../../features/story';
 import { AccountInjections } from '../account/account_injections';
@@ -105,10 +108,10 @@ export function appInjections(options: AppInjectionOptions): readonly InjectionU
     notYetBuilt('ShareInjections'),
     notYetBuilt('VipInjections'),
     RealCertifyInjections,
-    notYetBuilt('RelationListInjections'),
+    RelationListInjections,
     notYetBuilt('ZimBrookAiPhoneInjections'),
-    notYetBuilt('HeartZoneInjections'),
-    notYetBuilt('RelationshipZoneInjections'),
+    HeartZoneInjections,
+    RelationshipZoneInjections,
     YoungModeInjections,
     WorldBookInjections,
   ];

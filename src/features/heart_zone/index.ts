@@ -1,0 +1,14 @@
+export { HeartZoneInjections } from './heart_zone_injections';
+export { HeartZoneApi } from './data/heart_zone_api';
+export { AbstractHeartZoneRepository, HeartZoneRepositoryImpl } from './data/heart_zone_repository';
+export { StageInfoDto } from './data/models/stage_info_dto';
+export { StageOverviewStageDetailDto } from './data/models/stage_overview_stage_detail_dto';
+export {
+  StageOverviewDto,
+  StageOverviewRelationshipInfoDto,
+  StageOverviewRewardDetailDto,
+  StageOverviewRewardStoryDto,
+  StageOverviewStageDto,
+} from './data/models/stage_overview_dto';
+export { HeartZoneCubit } from './presentation/heart_zone_cubit';
+export type { HeartZoneState } from './presentation/heart_zone_state';

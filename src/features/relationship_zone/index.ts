@@ -1,0 +1,13 @@
+export { RelationshipZoneInjections } from './relationship_zone_injections';
+export { RelationshipZoneApi } from './data/relationship_zone_api';
+export { AbstractRelationshipZoneRepository, RelationshipZoneRepositoryImpl } from './data/relationship_zone_repository';
+export { RelationshipZoneEventDto, RelationshipZoneEventsPageDto } from './data/models/relationship_zone_events_page_dto';
+export { RelationshipZoneInfoDto, RelationshipZoneMediaDto, RelationshipZoneStageDto } from './data/models/relationship_zone_media_dto';
+export { RelationshipZoneStage, relationshipZoneStageFromServer, relationshipZoneStageNumber } from './domain/relationship_zone_stage';
+export { RelationshipZoneLoadPhase } from './domain/relationship_zone_load_phase';
+export { RelationshipZoneCubit } from './presentation/cubit/relationship_zone_cubit';
+export { INITIAL_RELATIONSHIP_ZONE_STATE, type RelationshipZoneState } from './presentation/cubit/relationship_zone_state';
+export { RelationshipZoneTexts } from './presentation/cubit/relationship_zone_texts';
+export { ZimBrookStoryBondCubit } from './presentation/story_bond/zim_brook_story_bond_cubit';
+export type { ZimBrookStoryBondState } from './presentation/story_bond/zim_brook_story_bond_state';
+export type { StoryBondCardProps } from './presentation/story_bond/story_bond_card_props';
