@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
-import { RelationshipStageImages, stageImageUrl } from '../../stage/stage_image_url';
+import { RelationshipStageImages, stageImageUrl } from '../stage/stage_image_url';
 import { paintArcLane } from './arc_lane_painter';
 import { gaugeDisplayLayout, gaugeTagText, laneColours, type GaugeInfo, type GaugeStage } from './gauge_layout';
 import { fillEnd, GAUGE_HEIGHT, laneHalves } from './lane_geometry';

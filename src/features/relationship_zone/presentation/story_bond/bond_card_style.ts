@@ -1,4 +1,4 @@
-import { clampedStage } from '../stage/stage_image_url';
+import { clampedStage } from '#/features/heart_zone';
 
 /** What the card reads of a story's stage information. */
 export interface BondCardInfo {
