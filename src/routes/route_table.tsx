@@ -37,6 +37,7 @@ const RecommendDescriptionPage = lazyPage(() => import('../features/user_center/
 const AboutPage = lazyPage(() => import('../features/user_center/presentation/settings/about_page'));
 const OtherSettingsPage = lazyPage(() => import('../features/user_center/presentation/settings/other_settings_page'));
 const StoryDetailPage = lazyPage(() => import('../features/story/presentation/detail/story_detail_page'));
+const HeartZonePage = lazyPage(() => import('../features/heart_zone/presentation/page/heart_zone_page'));
 const RelationshipZonePage = lazyPage(() => import('../features/relationship_zone/presentation/zone/relationship_zone_page'));
 // The world book pages share one chunk: the first of them to open brings the others.
 const worldBookPages = () => import('../features/world_book/presentation/world_book_pages');
@@ -150,7 +151,7 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/discover_search_page': pendingRoute((a) => ({ tagId: a.text('tagId'), tagName: a.text('tagName'), innerSource: a.text('innerSource', 'explore') })),
   '/discover_detail_page': pageRoute(StoryDetailPage, storyDetail),
   '/story_detail_page': pageRoute(StoryDetailPage, storyDetail),
-  '/heart_zone_page': pendingRoute((a) => ({ storyId: zoneStoryId(a) })),
+  '/heart_zone_page': pageRoute(HeartZonePage, (a) => ({ storyId: zoneStoryId(a) })),
   '/relationship_zone_page': pageRoute(RelationshipZonePage, (a) => ({ storyId: zoneStoryId(a) })),
   '/ai_phone_launcher_page': pendingRoute((a) => ({
     wallpaperUrl: a.text('wallpaperUrl'),
