@@ -37,6 +37,7 @@ const RecommendDescriptionPage = lazyPage(() => import('../features/user_center/
 const AboutPage = lazyPage(() => import('../features/user_center/presentation/settings/about_page'));
 const OtherSettingsPage = lazyPage(() => import('../features/user_center/presentation/settings/other_settings_page'));
 const StoryDetailPage = lazyPage(() => import('../features/story/presentation/detail/story_detail_page'));
+const RelationListPage = lazyPage(() => import('../features/relation_list/presentation/page/relation_list_page'));
 const HeartZonePage = lazyPage(() => import('../features/heart_zone/presentation/page/heart_zone_page'));
 const RelationshipZonePage = lazyPage(() => import('../features/relationship_zone/presentation/zone/relationship_zone_page'));
 // The world book pages share one chunk: the first of them to open brings the others.
@@ -122,7 +123,7 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/certify_result_page': pageRoute(RealCertifyInfoPage, none),
   '/certify_page': pageRoute(RealCertifyPage, (a) => ({ certifyScene: a.text('certifyScene', 'NORMAL'), fromTimeLimitExpired: a.bool('fromTimeLimitExpired', false) })),
   '/vip_center_page': pendingRoute((a) => ({ isSheet: a.bool('isSheet', false), innerSource: a.text('innerSource') })),
-  '/relation_list_page': pendingRoute((a) => ({
+  '/relation_list_page': pageRoute(RelationListPage, (a) => ({
     tabType: a.int('tab_type', 1),
     remoteId: a.int('remote_id', 0),
     userSubTab: a.int('user_sub_tab', 0),
