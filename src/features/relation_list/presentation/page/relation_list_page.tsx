@@ -11,6 +11,7 @@ import { AbstractRelationListRepository } from '../../data/relation_list_reposit
 import { RelationListCubit } from '../relation_list_cubit';
 import { unfollowToastText, type UnfollowOutcome } from '../unfollow_outcome';
 import { isOwnList, selectionOfPage } from './relation_list_labels';
+import { storyDetailTarget, storyRowTarget, userRowTarget, type RowTarget } from './relation_row_targets';
 import { RelationListView, type RelationListActions, type RelationListStrip } from './relation_list_view';
 
 const log = logger.tagged('RelationList');
@@ -42,6 +43,24 @@ function askUnfollow(): Promise<boolean | undefined> {
 async function unfollowAfterAsking(unfollow: () => Promise<UnfollowOutcome>): Promise<void> {
   if ((await askUnfollow()) !== true) return;
   CustomToastUtil.showToast(unfollowToastText(await unfollow()));
+}
+
+function follow(target: RowTarget): void {
+  switch (target.kind) {
+    case 'toast':
+      CustomToastUtil.showToast(target.text);
+      return;
+    case 'page':
+      void AppNavigator.instance.pushNamed(target.route, target.args);
+      return;
+    case 'storyChat': {
+      const module = MessageModule.current.value;
+      module?.openChat(ChatIdentity.story(String(target.storyId)), target.title, { innerSource: 'follow_list' }).catch((error: unknown) => log.warn('打开故事聊天失败', error));
+      return;
+    }
+    case 'none':
+      return;
+  }
 }
 
 function moveStrip(strip: RelationListStrip, page: number, smooth: boolean): void {
@@ -84,29 +103,9 @@ export default function RelationListPage({ tabType, remoteId, userSubTab, hideSt
         const selection = selectionOfPage(hideStoryTab, page);
         void cubit.switchMainTab(selection.mainTabIndex).then(() => (selection.userSubTabIndex === null ? undefined : cubit.switchUserSubTab(selection.userSubTabIndex)));
       },
-      openStoryChat: (story) => {
-        if (story.isBanned === 1) {
-          CustomToastUtil.showToast('该故事已被封禁');
-          return;
-        }
-        const module = MessageModule.current.value;
-        if (module === null) {
-          CustomToastUtil.showToast('消息服务尚未就绪，请稍后重试');
-          return;
-        }
-        if (story.storyId === null) return;
-        module.openChat(ChatIdentity.story(String(story.storyId)), story.storyName ?? '故事聊天', { innerSource: 'follow_list' }).catch((error: unknown) => log.warn('打开故事聊天失败', error));
-      },
-      openStoryDetail: (story) => {
-        if (story.storyId !== null) void AppNavigator.instance.pushNamed('/discover_detail_page', { storyId: story.storyId });
-      },
-      openUser: (user) => {
-        if (user.valid === 0) {
-          CustomToastUtil.showToast('用户不存在');
-          return;
-        }
-        if (user.userId !== null) void AppNavigator.instance.pushNamed('/user_profile_page', { remote_uid: String(user.userId) });
-      },
+      openStoryChat: (story) => follow(storyRowTarget(story, MessageModule.current.value !== null)),
+      openStoryDetail: (story) => follow(storyDetailTarget(story)),
+      openUser: (user) => follow(userRowTarget(user)),
       moreOfStory: (story) => {
         const storyId = story.storyId;
         if (storyId !== null) void unfollowAfterAsking(() => cubit.unfollowStory(storyId));
