@@ -8,6 +8,7 @@ import { movingSquareGif } from './sample_gif';
 import type { SeedStore } from '../seed/seed_store';
 import { gradientPng, heartEffectSvg, toneWav } from './sample_media';
 import { seededPictures } from './seeded_pictures';
+import { relationshipMediaFiles } from './relationship_media_files';
 
 interface SeededFile {
   readonly path: string;
@@ -23,6 +24,7 @@ function seededFiles(seeds: SeedStore): SeededFile[] {
     { path: SeededCdnPaths.giftEffect, contentType: 'image/gif', bytes: movingSquareGif([252, 228, 236], [255, 77, 109], [[5, 5], [4, 4], [3, 3], [4, 4]]) },
     ...seededPictures(seeds),
     ...seededChatGifs(),
+    ...relationshipMediaFiles(),
     ...SEEDED_VOICES.map((voice) => ({ path: voiceSamplePath(voice.voiceId), contentType: 'audio/wav', bytes: toneWav({ frequencyHz: voice.toneHz, durationMs: 1200 }) })),
   ];
 }

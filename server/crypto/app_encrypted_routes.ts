@@ -8,6 +8,8 @@ import { STORY_COMMENT_ENCRYPTED_PATHS } from '../../shared_wire/api_paths/story
 import { STORY_ENCRYPTED_PATHS, StoryPaths } from '../../shared_wire/api_paths/story_paths';
 import { STORY_DETAIL_ENCRYPTED_PATHS } from '../../shared_wire/api_paths/story_detail_paths';
 import { STORY_WORLD_BOOK_ENCRYPTED_PATHS } from '../../shared_wire/api_paths/story_world_book_paths';
+import { STORY_RELATIONSHIP_ENCRYPTED_PATHS } from '../../shared_wire/api_paths/story_relationship_paths';
+import { RELATION_LIST_ENCRYPTED_PATHS } from '../../shared_wire/api_paths/relation_list_paths';
 
 /**
  * Every route whose body the app sends encrypted, with its flag: the account and configuration
@@ -31,5 +33,7 @@ export const APP_ENCRYPTED_ROUTES: ReadonlyMap<string, KeHttpFlag> = new Map<str
   ...STORY_DETAIL_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
   ...STORY_COMMENT_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
   ...STORY_WORLD_BOOK_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
+  ...STORY_RELATIONSHIP_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
+  ...RELATION_LIST_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
   ].filter(([path]) => !GUEST_PLAIN_ROUTES.has(path)),
 );

@@ -47,6 +47,7 @@ import { registerCleanBridgeScript } from '../h5/clean_bridge_script';
 import { registerCleanSamplePage } from '../h5/clean_sample_page';
 import { registerWalletPage } from '../h5/wallet_page';
 import { registerPushSettingRoutes } from './push_settings';
+import { registerRelationshipRoutes } from './relationships';
 
 export type RouteModule = (registry: RouteRegistry, context: RouteContext) => void;
 
@@ -93,6 +94,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     registerCleanSamplePage,
     registerWalletPage,
     registerPushSettingRoutes,
+    registerRelationshipRoutes,
   ];
 }
 

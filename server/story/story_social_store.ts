@@ -9,6 +9,7 @@ export class StorySocialStore {
   private readonly insertFollow: Statement<[number, number, number]>;
   private readonly followOf: Statement<[number, number], { found: number }>;
   private readonly deleteFollow: Statement<[number, number]>;
+  private readonly followsOf: Statement<[number], { story_id: number }>;
 
   constructor(db: Database) {
     this.insertLike = db.prepare('INSERT OR IGNORE INTO story_likes (story_id, user_id, liked_at) VALUES (?, ?, ?)');
@@ -18,6 +19,7 @@ export class StorySocialStore {
     this.insertFollow = db.prepare('INSERT OR IGNORE INTO story_follows (story_id, user_id, followed_at) VALUES (?, ?, ?)');
     this.followOf = db.prepare('SELECT 1 AS found FROM story_follows WHERE story_id = ? AND user_id = ?');
     this.deleteFollow = db.prepare('DELETE FROM story_follows WHERE story_id = ? AND user_id = ?');
+    this.followsOf = db.prepare('SELECT story_id FROM story_follows WHERE user_id = ? ORDER BY followed_at DESC, story_id');
   }
 
   setLiked(storyId: number, userId: number, liked: boolean, nowMs: number): void {
@@ -44,5 +46,10 @@ export class StorySocialStore {
 
   isFollowed(storyId: number, userId: number): boolean {
     return this.followOf.get(storyId, userId) !== undefined;
+  }
+
+  /** The stories the user follows, the latest follow first. */
+  followedStories(userId: number): number[] {
+    return this.followsOf.all(userId).map((row) => row.story_id);
   }
 }

@@ -60,7 +60,7 @@ export class UserCenterStore {
     readonly likes: Statement<[number, number, number], { storyId: number }>;
     readonly baseCounts: Statement<[number], { followers: number; following: number }>;
     readonly followers: Statement<[number], { count: number }>;
-    readonly following: Statement<[number], { count: number }>;
+    readonly following: Statement<[number, number], { count: number }>;
     readonly setAvatar: Statement<[string, number]>;
   };
 
@@ -82,7 +82,7 @@ export class UserCenterStore {
       likes: db.prepare('SELECT story_id AS storyId FROM story_likes WHERE user_id = ? ORDER BY liked_at DESC, story_id LIMIT ? OFFSET ?'),
       baseCounts: db.prepare('SELECT followers, following FROM profile_base_counts WHERE user_id = ?'),
       followers: db.prepare('SELECT COUNT(*) AS count FROM user_relations WHERE followee_id = ?'),
-      following: db.prepare('SELECT COUNT(*) AS count FROM user_relations WHERE follower_id = ?'),
+      following: db.prepare('SELECT (SELECT COUNT(*) FROM user_relations WHERE follower_id = ?) + (SELECT COUNT(*) FROM story_follows WHERE user_id = ?) AS count'),
       setAvatar: db.prepare('UPDATE users SET avatar = ? WHERE user_id = ?'),
     };
   }
@@ -151,12 +151,12 @@ export class UserCenterStore {
     this.statements.setAvatar.run(avatar, userId);
   }
 
-  /** Followers and followings: the seeded base plus the follows kept in the data file. */
+  /** Followers and followings (users and stories, as the follow list shows them): the seeded base plus the follows kept in the data file. */
   counts(userId: number): { readonly followerCount: number; readonly followingCount: number } {
     const base = this.statements.baseCounts.get(userId);
     return {
       followerCount: (base?.followers ?? 0) + (this.statements.followers.get(userId)?.count ?? 0),
-      followingCount: (base?.following ?? 0) + (this.statements.following.get(userId)?.count ?? 0),
+      followingCount: (base?.following ?? 0) + (this.statements.following.get(userId, userId)?.count ?? 0),
     };
   }
 }

@@ -1,10 +1,16 @@
-/** The follow and fan lists and the two unfollow calls, shared with the stand-in backend; every one travels encrypted. */
+import { HumanRelationPaths } from './message_module_paths';
+import { StoryDetailPaths } from './story_detail_paths';
+
+/** The follow and fan lists and the two unfollow calls (those of the story detail and the person chat), shared with the stand-in backend. */
 export const RelationListPaths = {
   storyRelationList: '/zimbrook/gateway/relation/storyRelationList',
   realPersonRelationList: '/zimbrook/gateway/relation/realPersonRelationList',
-  unFollowStory: '/zimbrook/user/relation/unFollowStory',
-  unFollowRemoteUser: '/zimbrook/user/relation/unFollowRemoteUser',
+  unFollowStory: StoryDetailPaths.unfollowStory,
+  unFollowRemoteUser: HumanRelationPaths.unFollowRemoteUser,
 } as const;
+
+/** Every relation list call travels encrypted. */
+export const RELATION_LIST_ENCRYPTED_PATHS: readonly string[] = [RelationListPaths.storyRelationList, RelationListPaths.realPersonRelationList];
 
 /** The relation a user list request asks for, by the page's user sub-tab index. */
 export const RELATION_TYPES = ['mutual_follow', 'me_follow', 'follow_me'] as const;

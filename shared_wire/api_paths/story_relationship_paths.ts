@@ -7,3 +7,6 @@ export const StoryRelationshipPaths = {
 
 /** Every key-events request asks for this many events. */
 export const KEY_EVENTS_PAGE_SIZE = 20;
+
+/** Every relationship call travels encrypted. */
+export const STORY_RELATIONSHIP_ENCRYPTED_PATHS: readonly string[] = Object.values(StoryRelationshipPaths);
