@@ -1,7 +1,19 @@
 import { UrlUtil } from '#/core/utils/url_util';
-import { RelationshipStageImages } from '../../../../../shared_wire/relationship_stage_images';
+import { gaugeStageIconPath, RelationshipCdnPaths, stageBackdropPath, stageDetailCoverPath, stageIconPath } from '../../../../../shared_wire/relationship_cdn_paths';
 
-export { RelationshipStageImages };
+/** The relationship screens' fixed pictures and videos, by what each screen calls them. */
+export const RelationshipStageImages = {
+  backdrop: stageBackdropPath,
+  dialogBackground: stageDetailCoverPath,
+  stageIcon: stageIconPath,
+  gaugeSlot: gaugeStageIconPath,
+  gaugeValueTag: RelationshipCdnPaths.gaugeValueTag,
+  gaugeLocked: RelationshipCdnPaths.gaugeLockedSlot,
+  stageLocked: RelationshipCdnPaths.lockedStageIcon,
+  dialogClose: RelationshipCdnPaths.detailCoverClose,
+  heartZoneTopCover: RelationshipCdnPaths.heartZoneBackdropCover,
+  heartZoneTopVideo: RelationshipCdnPaths.heartZoneBackdropVideo,
+} as const;
 
 /** The full address of one of the relationship screens' fixed CDN pictures. */
 export function stageImageUrl(path: string): string {
