@@ -37,6 +37,7 @@ import { StoryPersonaPageGallery } from './story_persona_page_gallery';
 import { StoryVoiceBarGallery } from './story_voice_bar_gallery';
 import { StoryExitUnlockGallery } from './story_exit_unlock_gallery';
 import { WorldBookGallery } from './world_book_gallery';
+import { RelationshipGallery } from './relationship_gallery';
 
 /** A loader that never finishes, to show the placeholder. */
 const stillLoading = new CachedImageLoader(() => null, { create: () => '', revoke: () => undefined });
@@ -74,6 +75,7 @@ export function GalleryPage() {
       <StoryVoiceBarGallery />
       <StoryExitUnlockGallery />
       <WorldBookGallery />
+      <RelationshipGallery />
       <GallerySection title="ButtonWidget / SingleClickButton">
         <GalleryItem caption="标准按钮">
           <ButtonWidget text="开始聊天" textStyle={{ color: '#000', fontSize: dp(14), fontWeight: 600 }} backgroundColor="#CCFD0D" horizontalPadding={24} verticalPadding={10} onTap={() => undefined} />
