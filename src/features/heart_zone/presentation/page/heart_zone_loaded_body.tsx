@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { dp } from '#/core/platform/design_size';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
 import { AppIcon, RELATIONSHIP_ICONS } from '#/shared/ui/icons';
@@ -32,7 +32,7 @@ function animateScroll(list: HTMLElement, to: number): void {
 }
 
 /** After two frames, brings the last unlocked stage above 3 to 15 below the list's top. */
-function useScrollToCurrentStage(stages: readonly StageOverviewStageDto[], listRef: React.RefObject<HTMLUListElement | null>, rowRefs: React.RefObject<(HTMLLIElement | null)[]>): void {
+function useScrollToCurrentStage(stages: readonly StageOverviewStageDto[], listRef: RefObject<HTMLUListElement | null>, rowRefs: RefObject<(HTMLLIElement | null)[]>): void {
   useEffect(() => {
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => {
