@@ -44,6 +44,8 @@ describe('relationship zones from the story chat', () => {
     const heart = top(page, '/heart_zone_page');
     await heart.locator('.heart-zone-gauge').waitFor();
     await expect.poll(() => heart.locator('.heart-stage-row').count()).toBe(7);
+    // The story is at stage 4: the list scrolls its row up after the first frames.
+    await expect.poll(() => heart.getByTestId('heart-stage-list').evaluate((list) => list.scrollTop)).toBeGreaterThan(0);
     await heart.locator('.heart-backdrop[data-video-visible="true"]').waitFor({ timeout: 15_000 });
     await saveScreenshot(page, 'relationship_heart_zone', { viewportOnly: true });
 
