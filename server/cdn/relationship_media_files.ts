@@ -25,6 +25,11 @@ const STAGE_COLOURS: readonly (readonly [number, number, number])[] = [
   [161, 57, 255],
 ];
 
+let made: readonly MediaFile[] | undefined;
+
+/** Every fixed picture of the relationship screens but the heart zone's backdrop cover, which is drawn as a cover. */
+const fixedIconPaths = (): string[] => Object.values(RelationshipCdnPaths).filter((path) => path.endsWith('.png') && path !== RelationshipCdnPaths.heartZoneBackdropCover);
+
 const icon = (path: string): MediaFile => ({ path: `${CDN_PREFIX}${path}`, contentType: SVG, bytes: iconSvg(path.slice(path.lastIndexOf('/') + 1, -'.png'.length)) });
 
 function stageFiles(stage: number, stageName: string): MediaFile[] {
@@ -43,14 +48,13 @@ function stageFiles(stage: number, stageName: string): MediaFile[] {
  * playable MP4), cover, icons and backgrounds, the heart zone's backdrop video, the fixed icons,
  * and one header video that no player can open.
  */
-export function relationshipMediaFiles(): MediaFile[] {
-  return [
+export function relationshipMediaFiles(): readonly MediaFile[] {
+  // Made once per process: every server started in it serves the same files.
+  return (made ??= [
     ...RELATIONSHIP_STAGES.flatMap((stage) => stageFiles(stage.stage, stage.stageName)),
     { path: albumVideoPath(UNPLAYABLE_VIDEO_KEY), contentType: MP4, bytes: unplayableVideo() },
     { path: `${CDN_PREFIX}${RelationshipCdnPaths.heartZoneBackdropVideo}`, contentType: MP4, bytes: sampleMp4({ colour: [40, 20, 70], frames: 15 }) },
     { path: `${CDN_PREFIX}${RelationshipCdnPaths.heartZoneBackdropCover}`, contentType: SVG, bytes: coverSvg('relationship_zone_top_bg', '心动空间', 375) },
-    icon(RelationshipCdnPaths.lockedStageIcon),
-    icon(RelationshipCdnPaths.detailCoverClose),
-    icon(RelationshipCdnPaths.gaugeLockedSlot),
-  ];
+    ...fixedIconPaths().map(icon),
+  ]);
 }

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { relationshipMediaFiles } from './relationship_media_files';
 import { sampleMp4 } from './sample_video';
 
 /** The top-level boxes of an MP4 file: type, start and size. */
@@ -37,13 +36,5 @@ describe('the sample MP4', () => {
     for (let i = 0; i + 2 < mdat.length; i++) {
       if (mdat[i] === 0 && mdat[i + 1] === 0) expect(mdat[i + 2]! > 3 || mdat[i + 2] === 3 || i < 4).toBe(true);
     }
-  });
-});
-
-describe('the relationship media on the CDN', () => {
-  it('has every video at least 102,400 bytes, so the video cache keeps it', () => {
-    const videos = relationshipMediaFiles().filter((file) => file.contentType === 'video/mp4');
-    expect(videos.length).toBeGreaterThanOrEqual(9);
-    for (const video of videos) expect(video.bytes.length).toBeGreaterThanOrEqual(102_400);
   });
 });

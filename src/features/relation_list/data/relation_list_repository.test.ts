@@ -54,4 +54,13 @@ describe('the relation list replies', () => {
     expect(failure).toBeInstanceOf(ApiFailure);
     expect(failure).toMatchObject({ code: 3002, message: '操作太频繁' });
   });
+
+  it.each([
+    ['an unknown user', { ec: 200, data: false, em: '用户不存在' }, '用户不存在'],
+    ['no text', { ec: 200, data: false }, ''],
+  ])('takes a user unfollow answered false (%s) as refused, not done', async (_, reply, message) => {
+    const result = await bed(reply).repository.unFollowRemoteUser(9);
+    expect(result.kind).toBe('left');
+    expect(result.value).toMatchObject({ message });
+  });
 });
