@@ -15,8 +15,12 @@ import { GalleryItem, GallerySection } from './gallery_section';
 
 const nothing = () => undefined;
 
-function Phone({ children }: { readonly children: ReactNode }) {
-  return <div style={{ position: 'relative', width: 375, height: 812, overflow: 'hidden', transform: 'translateZ(0)' }}>{children}</div>;
+function Phone({ children, hidden = false }: { readonly children: ReactNode; readonly hidden?: boolean }) {
+  return (
+    <div aria-hidden={hidden || undefined} style={{ position: 'relative', width: 375, height: 812, overflow: 'hidden', transform: 'translateZ(0)' }}>
+      {children}
+    </div>
+  );
 }
 
 const zoneActions: RelationshipZoneActions = { back: nothing, loadMore: nothing, retryEvents: nothing, selectEvent: nothing, reportMediaUnavailable: nothing };
@@ -92,7 +96,8 @@ export function RelationshipGallery() {
           </GalleryItem>
         ))}
         <GalleryItem caption="事件详情" wide>
-          <Phone>
+          {/* Shown as a picture: the gallery's own dialogs are the only ones a test finds by role. */}
+          <Phone hidden>
             <RelationshipZoneEventDetailCover event={events[0]!} look={stageLook(RelationshipZoneStage.tacit)} date="2026.11.20" onClose={nothing} />
           </Phone>
         </GalleryItem>
@@ -106,7 +111,9 @@ export function RelationshipGallery() {
           </GalleryItem>
         ))}
         <GalleryItem caption="阶段详情">
-          <HeartZoneStageDetailDialog title="" content="" onClose={nothing} />
+          <div aria-hidden="true">
+            <HeartZoneStageDetailDialog title="" content="" onClose={nothing} />
+          </div>
         </GalleryItem>
       </GallerySection>
       <GallerySection title="HeartZoneValueIndicator">
