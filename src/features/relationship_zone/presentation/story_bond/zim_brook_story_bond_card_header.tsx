@@ -20,7 +20,7 @@ function StageIcon({ stage }: { readonly stage: number }) {
 export function ZimBrookStoryBondCardHeader({ info, onTap }: StoryBondCardProps) {
   const look = bondCardLook(info);
   return (
-    <button type="button" className="bond-card" aria-label="心动空间" onClick={onTap}>
+    <button type="button" className="bond-card" aria-label={`心动空间 共鸣值 ${look.valueText}`} onClick={onTap}>
       <StageIcon stage={look.stageIcon} />
       <span className="bond-card-track" style={{ width: dp(look.trackWidth) }}>
         {look.fill === null ? null : (
