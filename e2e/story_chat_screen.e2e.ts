@@ -119,8 +119,8 @@ describe('the story chat screen', () => {
     const seen = await page.evaluate(() => (window as unknown as { seenReplyTexts: Record<string, string[]> }).seenReplyTexts);
     for (const texts of Object.values(seen)) expect(texts).toHaveLength(1);
     await saveScreenshot(page, 'story_chat_road_08_reopened', { viewportOnly: true });
-    // No bond holder is registered yet: no card, and no error.
-    expect(await chatPage(page).locator('.story-app-bar-trailing').count()).toBe(0);
+    // The story's bond card sits in the app bar.
+    await chatPage(page).locator('.story-app-bar-trailing .bond-card').waitFor();
     expect(app.pageErrors).toEqual([]);
   });
 
