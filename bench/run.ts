@@ -13,6 +13,7 @@ import * as storyPage from './story_page.bench';
 import * as storyPageServices from './story_page_services.bench';
 import * as storyDetail from './story_detail.bench';
 import * as storyComments from './story_comments.bench';
+import * as relationshipZone from './relationship_zone.bench';
 import * as storyChatScreen from './story_chat_screen.bench';
 import * as ttsStorage from './tts_storage.bench';
 import * as ttsRuntime from './tts_runtime.bench';
@@ -50,6 +51,7 @@ const modules: Readonly<Record<string, BenchModule>> = {
   story_page_services: storyPageServices,
   story_detail: storyDetail,
   story_comments: storyComments,
+  relationship_zone: relationshipZone,
   story_chat_screen: storyChatScreen,
   human_chat: humanChat,
   story_speech: storySpeech,

@@ -119,8 +119,8 @@ describe('the story chat screen', () => {
     const seen = await page.evaluate(() => (window as unknown as { seenReplyTexts: Record<string, string[]> }).seenReplyTexts);
     for (const texts of Object.values(seen)) expect(texts).toHaveLength(1);
     await saveScreenshot(page, 'story_chat_road_08_reopened', { viewportOnly: true });
-    // The sample story has stage data: its bond card stands in the app bar.
-    await chatPage(page).locator('.story-app-bar-trailing').waitFor();
+    // The story's bond card sits in the app bar.
+    await chatPage(page).locator('.story-app-bar-trailing .bond-card').waitFor();
     expect(app.pageErrors).toEqual([]);
   });
 

@@ -123,4 +123,23 @@ describe('shared UI components on the gallery page', () => {
     await saveScreenshot(page, 'ui_story_drafts', { viewportOnly: true });
     expect(session.pageErrors).toEqual([]);
   });
+
+  it('shows the relationship screens in their states', async () => {
+    const { page } = phone;
+    for (const [title, name] of [
+      ['RelationshipZoneView', 'ui_relationship_zone'],
+      ['HeartZoneView', 'ui_heart_zone'],
+      ['HeartZoneValueIndicator', 'ui_heart_zone_gauge'],
+      ['ZimBrookStoryBondCardHeader', 'ui_bond_card'],
+      ['RelationListView', 'ui_relation_list'],
+    ] as const) {
+      const section = page.locator('section', { has: page.getByRole('heading', { name: title, exact: true }) });
+      await section.scrollIntoViewIfNeeded();
+      await saveScreenshot(page, name, { viewportOnly: true });
+    }
+    const bondValues = page.locator('section', { has: page.getByRole('heading', { name: 'ZimBrookStoryBondCardHeader' }) }).locator('.bond-card-value');
+    expect(await bondValues.allTextContents()).toEqual(['12', '9999', '9999+']);
+    expect(await page.locator('section', { has: page.getByRole('heading', { name: 'HeartZoneValueIndicator' }) }).locator('.gauge-tag-text').allTextContents()).toEqual(['0%', '64%', '100%']);
+    expect(session.pageErrors).toEqual([]);
+  });
 });

@@ -14,6 +14,8 @@ export const RelationshipCdnPaths = {
   lockedStageIcon: `${RelationshipCdnFolders.icons}relationship_zone_ic_stage_locked.png`,
   detailCoverClose: `${RelationshipCdnFolders.icons}relationship_zone_dialog_close.png`,
   gaugeLockedSlot: `${RelationshipCdnFolders.icons}relationship_zone_stage_unlock_ic.png`,
+  /** The tag riding on the end of the gauge's fill. */
+  gaugeValueTag: `${RelationshipCdnFolders.icons}relationship_zone_value_tag.png`,
 } as const;
 
 /** The stage icon of a stage number 1 to 7. */

@@ -41,6 +41,9 @@ const StoryDetailPage = lazyPage(() => import('../features/story/presentation/de
 const DiscoverSearchPage = lazyPage(() => import('../features/discover/presentation/search/discover_search_page'));
 const StoryDraftsPage = lazyPage(() => import('../features/story/authoring/presentation/drafts/story_drafts_page'));
 const StoryEditorPage = lazyPage(() => import('../features/story/authoring/presentation/editor/story_editor_page'));
+const RelationListPage = lazyPage(() => import('../features/relation_list/presentation/page/relation_list_page'));
+const HeartZonePage = lazyPage(() => import('../features/heart_zone/presentation/page/heart_zone_page'));
+const RelationshipZonePage = lazyPage(() => import('../features/relationship_zone/presentation/zone/relationship_zone_page'));
 // The world book pages share one chunk: the first of them to open brings the others.
 const worldBookPages = () => import('../features/world_book/presentation/world_book_pages');
 const worldBookPage = <P extends object>(pick: (pages: Awaited<ReturnType<typeof worldBookPages>>) => ComponentType<P>) => lazyPage<P>(async () => ({ default: pick(await worldBookPages()) }));
@@ -139,7 +142,7 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/certify_result_page': pageRoute(RealCertifyInfoPage, none),
   '/certify_page': pageRoute(RealCertifyPage, (a) => ({ certifyScene: a.text('certifyScene', 'NORMAL'), fromTimeLimitExpired: a.bool('fromTimeLimitExpired', false) })),
   '/vip_center_page': pendingRoute((a) => ({ isSheet: a.bool('isSheet', false), innerSource: a.text('innerSource') })),
-  '/relation_list_page': pendingRoute((a) => ({
+  '/relation_list_page': pageRoute(RelationListPage, (a) => ({
     tabType: a.int('tab_type', 1),
     remoteId: a.int('remote_id', 0),
     userSubTab: a.int('user_sub_tab', 0),
@@ -168,8 +171,8 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/discover_search_page': pageRoute(DiscoverSearchPage, (a) => ({ tagId: a.text('tagId'), tagName: a.text('tagName'), innerSource: a.text('innerSource', 'explore') })),
   '/discover_detail_page': pageRoute(StoryDetailPage, storyDetail),
   '/story_detail_page': pageRoute(StoryDetailPage, storyDetail),
-  '/heart_zone_page': pendingRoute((a) => ({ storyId: zoneStoryId(a) })),
-  '/relationship_zone_page': pendingRoute((a) => ({ storyId: zoneStoryId(a) })),
+  '/heart_zone_page': pageRoute(HeartZonePage, (a) => ({ storyId: zoneStoryId(a) })),
+  '/relationship_zone_page': pageRoute(RelationshipZonePage, (a) => ({ storyId: zoneStoryId(a) })),
   '/ai_phone_launcher_page': pageRoute(AiPhoneLauncherPage, (a) => ({
     wallpaperUrl: largeImage(a.text('wallpaperUrl')),
     ...aiPhone(a),
@@ -195,7 +198,7 @@ const BUILT_ROUTES = ['/', '/launch_page', '/login_page', '/verify_page', '/gend
   '/certify_page', '/certify_result_page', '/guardian_verify_page', '/guardian_verify_result_page', '/discover_detail_page', '/story_detail_page',
   '/discover_search_page', '/story_drafts', '/story_draft_list_page', '/story_editor',
   '/ai_phone_launcher_page', '/ai_phone_home_page', '/ai_phone_message_page', '/ai_phone_conversation_page', '/ai_phone_location_page', '/ai_phone_plan_page',
-  '/ai_phone_diary_page', '/ai_phone_heart_voice_page', '/ai_phone_browse_history_page', '/ai_phone_history_page'];
+  '/ai_phone_diary_page', '/ai_phone_heart_voice_page', '/ai_phone_browse_history_page', '/ai_phone_history_page', '/relation_list_page', '/heart_zone_page', '/relationship_zone_page'];
 export const PLACEHOLDER_ROUTES: readonly string[] = Object.keys(routeTable).filter((name) => !BUILT_ROUTES.includes(name));
 
 /** A custom route's own shape around a page of the app. */

@@ -40,6 +40,7 @@ import { WorldBookGallery } from './world_book_gallery';
 import { DiscoverSearchGallery } from './discover_search_gallery';
 import { StoryAuthoringGallery, StoryEditorGallery } from './story_authoring_gallery';
 import { AiPhoneGallery } from './ai_phone_gallery';
+import { RelationshipGallery } from './relationship_gallery';
 
 /** A loader that never finishes, to show the placeholder. */
 const stillLoading = new CachedImageLoader(() => null, { create: () => '', revoke: () => undefined });
@@ -81,6 +82,7 @@ export function GalleryPage() {
       <StoryAuthoringGallery />
       <StoryEditorGallery />
       <AiPhoneGallery />
+      <RelationshipGallery />
       <GallerySection title="ButtonWidget / SingleClickButton">
         <GalleryItem caption="标准按钮">
           <ButtonWidget text="开始聊天" textStyle={{ color: '#000', fontSize: dp(14), fontWeight: 600 }} backgroundColor="#CCFD0D" horizontalPadding={24} verticalPadding={10} onTap={() => undefined} />

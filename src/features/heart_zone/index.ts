@@ -12,3 +12,5 @@ export {
 } from './data/models/stage_overview_dto';
 export { HeartZoneCubit } from './presentation/heart_zone_cubit';
 export type { HeartZoneState } from './presentation/heart_zone_state';
+export { RelationshipStageImages, clampedStage, stageImageUrl } from './presentation/stage/stage_image_url';
+export { useStageVideo, type StageVideo, type StageVideoOptions } from './presentation/stage/video/use_stage_video';

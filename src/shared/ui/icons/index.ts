@@ -6,3 +6,4 @@ export { MESSAGE_ICONS } from './message_icons';
 export { FOLLOW_ICONS } from './follow_icons';
 export { SHARE_ICONS } from './share_icons';
 export { DRAWER_ICONS, drawerIconOfUrl } from './drawer_icons';
+export { RELATIONSHIP_ICONS } from './relationship_icons';

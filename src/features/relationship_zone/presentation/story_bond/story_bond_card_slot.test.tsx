@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { left, right, type Either } from '#/core/domain/either';
 import type { Failure } from '#/core/network/failures/failure';
+import { NetworkConstant } from '#/core/network/network_constant';
+import { networkSettingsFor } from '#/core/network/network_settings';
+import { getIt } from '#/core/services/service_locator';
 import { ServerFailure } from '#/core/network/failures/failure_kinds';
 import { AbstractHeartZoneRepository, StageInfoDto, type StageOverviewDto } from '#/features/heart_zone';
 import { ZimBrookStoryBondCubit } from './zim_brook_story_bond_cubit';
@@ -21,6 +24,9 @@ class OneReply extends AbstractHeartZoneRepository {
   }
 }
 
+// The card draws its stage icons from the CDN.
+beforeAll(() => getIt.registerSingleton(NetworkConstant, new NetworkConstant(networkSettingsFor('http://127.0.0.1'))));
+afterAll(() => getIt.unregister(NetworkConstant));
 afterEach(cleanup);
 
 describe('the bond card of a binding', () => {

@@ -1,0 +1,61 @@
+import { useEffect, useMemo, useState } from 'react';
+import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { AppNavigator } from '#/core/router/app_navigator';
+import { getIt } from '#/core/services/service_locator';
+import { usePageCubit } from '#/core/state/use_page_cubit';
+import { showOverlayRoute } from '#/shared/widgets/dialogs/overlay_route';
+import { RelationshipZoneCubit } from '../cubit/relationship_zone_cubit';
+import { RelationshipZoneEventDetailCover } from './relationship_zone_event_detail_cover';
+import { formatEventDate, stageLook } from './relationship_zone_look';
+import { RelationshipZoneView, type RelationshipZoneActions } from './relationship_zone_view';
+
+/** Opens the cover of the event a new state selects, and clears the selection when the cover closes in any way. */
+function useEventCovers(cubit: RelationshipZoneCubit): void {
+  useEffect(() => {
+    let previous = cubit.state.selectedEventId;
+    return cubit.subscribe((state) => {
+      const id = state.selectedEventId;
+      const changed = id !== previous;
+      previous = id;
+      if (!changed || id === null) return;
+      const event = state.events.find((item) => item.id === id);
+      if (event === undefined) {
+        cubit.clearSelectedEvent();
+        return;
+      }
+      const look = stageLook(state.stage);
+      void showOverlayRoute({
+        name: 'RelationshipZoneEventDetailCover',
+        kind: 'dialog',
+        barrierDismissible: true,
+        barrierColor: 'transparent',
+        render: (handle) => <RelationshipZoneEventDetailCover event={event} look={look} date={formatEventDate(event.createTime)} onClose={() => handle.close()} />,
+      }).then(() => {
+        if (!cubit.isClosed) cubit.clearSelectedEvent();
+      });
+    });
+  }, [cubit]);
+}
+
+/** "/relationship_zone_page": one story's relationship zone, over its own state holder. */
+export default function RelationshipZonePage({ storyId }: { readonly storyId: number }) {
+  const cubit = usePageCubit(() => {
+    const holder = getIt.get(RelationshipZoneCubit);
+    holder.load(storyId);
+    return holder;
+  });
+  const [pageVisible, setPageVisible] = useState(true);
+  usePageLifecycle('_RelationshipZoneShellState', { onPageHidden: () => setPageVisible(false), onPageVisible: () => setPageVisible(true) });
+  useEventCovers(cubit);
+  const actions = useMemo<RelationshipZoneActions>(
+    () => ({
+      back: () => void AppNavigator.instance.pop(),
+      loadMore: () => cubit.loadMore(),
+      retryEvents: () => cubit.retryEvents(),
+      selectEvent: (id) => cubit.selectEvent(id),
+      reportMediaUnavailable: () => cubit.reportMediaUnavailable(),
+    }),
+    [cubit],
+  );
+  return <RelationshipZoneView source={cubit} actions={actions} pageVisible={pageVisible} />;
+}
