@@ -17,6 +17,7 @@ import { StoryChatInjections } from '../../features/story_chat';
 import { HumanChatInjections } from '../../features/human_chat';
 import { RealCertifyInjections } from '../../features/real_certify';
 import { UserCenterInjections } from '../../features/user_center';
+import { ZimBrookVipInjections } from '../../features/vip';
 import { WorldBookInjections } from '../../features/world_book';
 import { YoungModeInjections } from '../../features/young_mode';
 import { StoryAuthoringInjections, StoryDetailInjections, StoryRepositoryInjections } from '../../features/story';
@@ -103,7 +104,7 @@ export function appInjections(options: AppInjectionOptions): readonly InjectionU
     UserCenterInjections,
     notYetBuilt('ReportInjections'),
     notYetBuilt('ShareInjections'),
-    notYetBuilt('VipInjections'),
+    ZimBrookVipInjections,
     RealCertifyInjections,
     notYetBuilt('RelationListInjections'),
     notYetBuilt('ZimBrookAiPhoneInjections'),

@@ -1,0 +1,18 @@
+import { defineHostApi, definePackage, t } from '../../core/platform/channel';
+
+/** The app's own channel to the phone's Alipay SDK. */
+export const zimbrookAlipay = definePackage('com.kelva.zimbrook/alipay');
+
+/** The Alipay result keys: "resultStatus" and "memo", with the Alipay SDK's values. */
+const alipayReply = t.optional(t.map(t.string, t.any));
+/** The order string travels under "orderInfo". */
+const orderArguments = t.map(t.string, t.string);
+
+export const ZimBrookAlipayHostApi = defineHostApi(zimbrookAlipay, 'ZimBrookAlipayChannel', {
+  isAlipayInstalled: { args: [], result: t.optional(t.bool) },
+  /** A one-off payment of the signed order string. */
+  pay: { args: [orderArguments], result: alipayReply },
+  /** A payment that also signs an agreement for automatic renewal. */
+  payAndSign: { args: [orderArguments], result: alipayReply },
+});
+export type ZimBrookAlipayHostApi = InstanceType<typeof ZimBrookAlipayHostApi>;
