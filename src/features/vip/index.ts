@@ -4,3 +4,4 @@ export { ZimBrookVipApi } from './data/data_sources/remote/zimbrook_vip_api';
 export { ZimBrookVipRechargeApi, createZimBrookVipRechargeApi } from './data/data_sources/remote/zimbrook_vip_recharge_api';
 export { ZimBrookVipPaymentService } from './data/payment/zimbrook_vip_payment_service';
 export { isPaymentSucceeded, type ZimBrookVipPaymentResult } from './data/payment/zimbrook_vip_payment_result';
+export { loadVipUserRefresh } from './vip_loaders';
