@@ -47,6 +47,7 @@ import { registerCleanBridgeScript } from '../h5/clean_bridge_script';
 import { registerCleanSamplePage } from '../h5/clean_sample_page';
 import { registerWalletPage } from '../h5/wallet_page';
 import { registerPushSettingRoutes } from './push_settings';
+import { registerVipRoutes, registerVipTestRoutes } from './vip';
 
 export type RouteModule = (registry: RouteRegistry, context: RouteContext) => void;
 
@@ -93,6 +94,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     registerCleanSamplePage,
     registerWalletPage,
     registerPushSettingRoutes,
+    registerVipRoutes,
   ];
 }
 
@@ -120,6 +122,7 @@ export function registerAllRoutes(registry: RouteRegistry, context: RouteContext
     registerAccountTestRoutes(registry, context);
     registerHumanChatTestRoutes(registry, context);
     registerUserCenterTestRoutes(registry, context);
+    registerVipTestRoutes(registry, context);
   }
   const transactional = new TransactionalRouteRegistry(new EncryptingRouteRegistry(new CdnRouteRegistry(registry), sharedSecCryptoServer), context.database);
   for (const register of routeModules(readouts)) register(transactional, context);

@@ -21,6 +21,7 @@ import { step19SessionTimes } from './step_19_session_times';
 import { step20PersonaLibrary } from './step_20_persona_library';
 import { step21GemBalances } from './step_21_gem_balances';
 import { step22WorldBookContents } from './step_22_world_book_contents';
+import { step28VipMemberships } from './step_28_vip_memberships';
 
 /** Every schema step in order; a change of the data file (a table, a seed) is a new step at the end. */
-export const SCHEMA_STEPS: readonly SchemaStep[] = [step01Tables, step02SeedUsers, step03SeedInteractions, step04SeedConversations, step05SignInLimits, step06YouthModes, step07Certification, step08StorySocial, step09StoryComments, step10SeedLongStoryChat, step11HumanRelations, step12ChatSettings, step13UserCenter, step14AdRewardSlots, step15AssistQuotas, step16DeletedAccounts, step17StoryTags, step18UploadOwners, step19SessionTimes, step20PersonaLibrary, step21GemBalances, step22WorldBookContents];
+export const SCHEMA_STEPS: readonly SchemaStep[] = [step01Tables, step02SeedUsers, step03SeedInteractions, step04SeedConversations, step05SignInLimits, step06YouthModes, step07Certification, step08StorySocial, step09StoryComments, step10SeedLongStoryChat, step11HumanRelations, step12ChatSettings, step13UserCenter, step14AdRewardSlots, step15AssistQuotas, step16DeletedAccounts, step17StoryTags, step18UploadOwners, step19SessionTimes, step20PersonaLibrary, step21GemBalances, step22WorldBookContents, step28VipMemberships];
