@@ -1,7 +1,11 @@
 import { defineHostApi, definePackage, t } from '../../core/platform/channel';
 
-/** The app's own channel to the phone's Alipay SDK. */
-export const zimbrookAlipay = definePackage('com.kelva.zimbrook/alipay');
+/**
+ * The app's own channel to the phone's Alipay SDK (the native side's "com.kelva.zimbrook/alipay").
+ * Its methods travel on the bridge's channel names like every other package's, so the package
+ * name is a plain name: dots there would split the channel name wrongly.
+ */
+export const zimbrookAlipay = definePackage('zimbrook_alipay');
 
 /** The Alipay result keys: "resultStatus" and "memo", with the Alipay SDK's values. */
 const alipayReply = t.optional(t.map(t.string, t.any));
