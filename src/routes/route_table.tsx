@@ -36,6 +36,7 @@ const EditSignaturePage = lazyPage(() => import('../features/user_center/present
 const RecommendDescriptionPage = lazyPage(() => import('../features/user_center/presentation/settings/recommend_description_page'));
 const AboutPage = lazyPage(() => import('../features/user_center/presentation/settings/about_page'));
 const OtherSettingsPage = lazyPage(() => import('../features/user_center/presentation/settings/other_settings_page'));
+const VipCenterPage = lazyPage(() => import('../features/vip/presentation/center/zimbrook_vip_center_page'));
 const StoryDetailPage = lazyPage(() => import('../features/story/presentation/detail/story_detail_page'));
 // The world book pages share one chunk: the first of them to open brings the others.
 const worldBookPages = () => import('../features/world_book/presentation/world_book_pages');
@@ -119,7 +120,7 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/guardian_verify_result_page': pageRoute(GuardianInfoPage, (a) => ({ guardianName: a.text('guardianName'), idCard: a.text('idCard') })),
   '/certify_result_page': pageRoute(RealCertifyInfoPage, none),
   '/certify_page': pageRoute(RealCertifyPage, (a) => ({ certifyScene: a.text('certifyScene', 'NORMAL'), fromTimeLimitExpired: a.bool('fromTimeLimitExpired', false) })),
-  '/vip_center_page': pendingRoute((a) => ({ isSheet: a.bool('isSheet', false), innerSource: a.text('innerSource') })),
+  '/vip_center_page': pageRoute(VipCenterPage, (a) => ({ isSheet: a.bool('isSheet', false), innerSource: a.text('innerSource') })),
   '/relation_list_page': pendingRoute((a) => ({
     tabType: a.int('tab_type', 1),
     remoteId: a.int('remote_id', 0),
