@@ -37,6 +37,7 @@ import { StoryPersonaPageGallery } from './story_persona_page_gallery';
 import { StoryVoiceBarGallery } from './story_voice_bar_gallery';
 import { StoryExitUnlockGallery } from './story_exit_unlock_gallery';
 import { WorldBookGallery } from './world_book_gallery';
+import { VipGallery } from './vip_gallery';
 
 /** A loader that never finishes, to show the placeholder. */
 const stillLoading = new CachedImageLoader(() => null, { create: () => '', revoke: () => undefined });
@@ -64,6 +65,7 @@ export function GalleryPage() {
         <GalleryLaunchers />
       </GallerySection>
       <StoryDetailGallery />
+      <VipGallery />
       <StoryRowsGallery />
       <StoryChatGallery />
       <StoryRewardSheetsGallery />
