@@ -104,11 +104,11 @@ function CentreHeader({ state, user, actions }: { readonly state: ZimBrookVipCen
       <button type="button" className="vip-icon-button" aria-label="返回" onClick={actions.onClose}>
         <AppIcon set={VIP_ICONS} name="back" size={24} />
       </button>
-      {user.avatarUrl !== '' ? <DioCachedNetworkImage imageUrl={user.avatarUrl} className="vip-avatar" fit="cover" /> : <span className="vip-avatar vip-avatar-placeholder" />}
+      {user.avatarUrl !== '' ? <DioCachedNetworkImage imageUrl={user.avatarUrl} className="vip-avatar" width={44} height={44} borderRadius={22} fit="cover" /> : <span className="vip-avatar vip-avatar-placeholder" />}
       <div className="vip-user">
         <span className="vip-nickname">
           {user.nickname}
-          {badge !== '' ? <DioCachedNetworkImage imageUrl={badge} className="vip-badge" fit="contain" errorBuilder={() => null} /> : null}
+          {badge !== '' ? <DioCachedNetworkImage imageUrl={badge} className="vip-badge" width={28} height={14} fit="contain" errorBuilder={() => null} /> : null}
         </span>
         <span className="vip-expiry" data-testid="vip-expiry">
           {expiry}

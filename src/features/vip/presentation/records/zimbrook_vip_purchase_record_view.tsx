@@ -55,7 +55,7 @@ export function ZimBrookVipPurchaseRecordItem({ record }: { readonly record: Zim
         <span className="vip-record-title">{record.title ?? ''}</span>
         <span className="vip-record-price">{priceText(record)}</span>
       </div>
-      {picture !== '' ? <DioCachedNetworkImage imageUrl={picture} className="vip-record-picture" fit="contain" /> : null}
+      {picture !== '' ? <DioCachedNetworkImage imageUrl={picture} className="vip-record-picture" width={64} height={64} fit="contain" /> : null}
     </li>
   );
 }

@@ -78,7 +78,7 @@ export function ZimBrookVipRenewCancelDialog({ benefits, onConfirm, onKeep }: { 
         <div key={rowIndex} className="vip-cancel-row">
           {row.map((benefit, index) => (
             <div key={index} className="vip-cancel-cell">
-              {(benefit.icon ?? '').trim() !== '' ? <DioCachedNetworkImage imageUrl={benefit.icon!.trim()} className="vip-cancel-icon" fit="contain" /> : null}
+              {(benefit.icon ?? '').trim() !== '' ? <DioCachedNetworkImage imageUrl={benefit.icon!.trim()} className="vip-cancel-icon" width={36} height={36} fit="contain" /> : null}
               <span>{benefit.name ?? ''}</span>
             </div>
           ))}

@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type {} from '../host/test_handle';
+import { VipTestPaths } from '../server/routes/vip';
+import { ALIPAY_NOTICE_PATH } from '../shared_wire/vip_stand_in_paths';
+import { saveScreenshot } from './support/browser';
+import { postJson } from './support/stand_in_requests';
+import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+
+const toast = (page: Page, text: string) => page.getByRole('status').getByText(text);
+const alipaySheet = (page: Page) => page.locator('[data-stand-in="alipay"]');
+const payRow = (page: Page) => page.getByRole('button', { name: '支付宝支付' });
+
+async function openCentreFromMine(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我' }).click();
+  await page.locator('.uc-vip-card').click();
+  await waitForTopRoute(page, '/vip_center_page');
+  await page.getByRole('button', { name: /立即开通/ }).waitFor();
+}
+
+describe('membership and payments', () => {
+  const app = withAppInPhone({ browser: 'per-test' });
+
+  it('buys a month from "我": agreements, a payment still processing for two checks, the new expiry in the centre and on "我"', async () => {
+    const { page } = app;
+    await postJson(app.server.url, VipTestPaths.noticeDelay, { ms: 1200 });
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await signInToHome(app, '13800000004');
+    await openCentreFromMine(page);
+    await saveScreenshot(page, 'vip_01_centre', { viewportOnly: true });
+    await page.getByTestId('vip-expiry').getByText('未开通会员').waitFor();
+
+    await page.getByRole('button', { name: /月卡/ }).click();
+    await page.getByRole('button', { name: '¥30 立即开通' }).click();
+    await page.getByText('知晓并同意开通会员').waitFor();
+    await page.getByRole('button', { name: '取消' }).click();
+    expect(await page.getByRole('checkbox', { name: '同意协议' }).getAttribute('aria-checked')).toBe('false');
+    await page.getByRole('button', { name: '¥30 立即开通' }).click();
+    await page.getByRole('button', { name: '继续购买' }).click();
+    await payRow(page).waitFor();
+    await saveScreenshot(page, 'vip_02_payment_sheet', { viewportOnly: true });
+
+    // Cancelled in Alipay: the row works again.
+    await payRow(page).click();
+    await alipaySheet(page).getByText('¥30.00').waitFor();
+    await alipaySheet(page).getByText('会员-月卡').waitFor();
+    await saveScreenshot(page, 'vip_03_alipay_sheet', { viewportOnly: true });
+    await alipaySheet(page).getByRole('button', { name: '取消' }).click();
+    await toast(page, '支付已取消').waitFor();
+
+    await payRow(page).click();
+    await alipaySheet(page).getByRole('button', { name: '确认支付' }).click();
+    await toast(page, '购买成功').waitFor();
+    await page.getByTestId('vip-expiry').getByText(/到期$/).waitFor();
+    await saveScreenshot(page, 'vip_04_member', { viewportOnly: true });
+    await page.goBack();
+    await page.locator('.uc-vip-card').getByText(/有效期至/).waitFor();
+  });
+
+  it('answers Alipay not installed without an order, and shows a failed payment without granting anything', async () => {
+    const { page } = app;
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await signInToHome(app, '13800000005');
+    await openCentreFromMine(page);
+    await page.getByRole('checkbox', { name: '同意协议' }).click();
+    await page.evaluate(() => window.__zimbrookHost!.perform('alipay.setInstalled', false));
+    await page.getByRole('button', { name: /立即开通/ }).click();
+    await payRow(page).click();
+    await toast(page, '未安装支付宝，请先安装支付宝再支付').waitFor();
+    await page.evaluate(async () => {
+      await window.__zimbrookHost!.perform('alipay.setInstalled', true);
+      await window.__zimbrookHost!.perform('alipay.setMode', 'fail');
+    });
+    await payRow(page).click();
+    await toast(page, '支付失败，请稍后再试').waitFor();
+    await saveScreenshot(page, 'vip_05_failed', { viewportOnly: true });
+    await page.getByRole('button', { name: '关闭' }).click();
+    await page.getByTestId('vip-expiry').getByText('未开通会员').waitFor();
+  });
+
+  it('refuses a forged provider notice', async () => {
+    const reply = await fetch(new URL(ALIPAY_NOTICE_PATH, app.server.url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ out_trade_no: 'ZB1', total_amount: '0.01', trade_status: 'TRADE_SUCCESS', sign: 'forged' }),
+    });
+    expect([reply.status, await reply.text()]).toEqual([400, 'fail']);
+  });
+});
