@@ -89,3 +89,41 @@ describe('membership and payments', () => {
     expect([reply.status, await reply.text()]).toEqual([400, 'fail']);
   });
 });
+
+describe('the membership half screen, records and renewal', () => {
+  const app = withAppInPhone({ browser: 'per-test' });
+  const sheetJump = JSON.stringify({ m: { a: 'goto_sheet', prm: JSON.stringify({ _router: '/vip_center_sheet', innerSource: 'goto_sheet' }) } });
+
+  it('opens one half screen for two page jumps; its records page and lead to renewal management, which cancels after its dialog', async () => {
+    const { page } = app;
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await signInToHome(app, '13800000001');
+    // A sheet jump completes only when its sheet closes, so the jumps are not waited for.
+    for (let time = 0; time < 2; time++) await page.evaluate((text) => void window.__zimbrookHost!.perform('hoplink.deliver', 'deeplink', text), sheetJump);
+    await page.getByRole('button', { name: /立即开通/ }).waitFor();
+    expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(['/home_page', 'vip_center_bottom_sheet']);
+    await saveScreenshot(page, 'vip_06_half_screen', { viewportOnly: true });
+
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '购买记录' }).click();
+    const list = page.locator('.vip-record-list');
+    await list.locator('.vip-record').nth(19).waitFor();
+    await saveScreenshot(page, 'vip_07_records', { viewportOnly: true });
+    await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await page.getByText('仅展示最近1年的开通记录').waitFor();
+    expect(await list.locator('.vip-record').count()).toBe(23);
+
+    await page.locator('.vip-records').getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '续费管理' }).click();
+    const renew = page.locator('.vip-renew');
+    await renew.getByText('连续包月').waitFor();
+    await renew.getByText(/^下次续费时间: \d{4}-\d{2}-\d{2}$/).waitFor();
+    await renew.getByRole('button', { name: '取消', exact: true }).click();
+    await page.getByText('关闭续费过期后将失去以下权益').waitFor();
+    await saveScreenshot(page, 'vip_08_cancel_dialog', { viewportOnly: true });
+    await page.getByRole('button', { name: '仍要关闭' }).click();
+    await toast(page, '取消成功').waitFor();
+    await renew.getByText('暂无记录').waitFor();
+  });
+});
