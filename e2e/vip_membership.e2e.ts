@@ -126,4 +126,23 @@ describe('the membership half screen, records and renewal', () => {
     await toast(page, '取消成功').waitFor();
     await renew.getByText('暂无记录').waitFor();
   });
+
+  it('closing the payment sheet mid-payment still ends with the membership shown', async () => {
+    const { page } = app;
+    await postJson(app.server.url, VipTestPaths.noticeDelay, { ms: 1500 });
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await signInToHome(app, '13800000005');
+    await page.evaluate((text) => void window.__zimbrookHost!.perform('hoplink.deliver', 'deeplink', text), sheetJump);
+    await page.getByRole('checkbox', { name: '同意协议' }).click();
+    await page.getByRole('button', { name: /立即开通/ }).click();
+    await payRow(page).click();
+    await alipaySheet(page).getByRole('button', { name: '确认支付' }).click();
+    await page.locator('.vip-pay-sheet').getByRole('button', { name: '关闭' }).click();
+    // The purchase closes the half screen; the membership arrives without the toast.
+    await expect.poll(() => page.evaluate(() => window.__zimbrookApp!.routes()), { timeout: 10_000 }).toEqual(['/home_page']);
+    expect(await toast(page, '购买成功').count()).toBe(0);
+    await openCentreFromMine(page);
+    await page.getByTestId('vip-expiry').getByText(/到期$/).waitFor();
+  });
 });
