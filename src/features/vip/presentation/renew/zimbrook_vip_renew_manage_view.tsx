@@ -72,7 +72,7 @@ export function ZimBrookVipRenewManageItem({ subscription, isCancelling, onCance
 /** `ZimBrookVipRenewCancelDialog`: what ends with the membership, then 仍要关闭 / 保留续费. */
 export function ZimBrookVipRenewCancelDialog({ benefits, onConfirm, onKeep }: { readonly benefits: readonly ZimBrookVipApiBenefit[]; readonly onConfirm: () => void; readonly onKeep: () => void }) {
   return (
-    <div className="vip-cancel-dialog" role="dialog">
+    <div className="vip-cancel-dialog">
       <h2 className="vip-cancel-title">关闭续费过期后将失去以下权益</h2>
       {benefitRows(benefits).map((row, rowIndex) => (
         <div key={rowIndex} className="vip-cancel-row">
