@@ -17,5 +17,8 @@ export const VipRechargePaths = {
 /** The number of purchase records a page holds. */
 export const VIP_PURCHASE_PAGE_SIZE = 20;
 
-/** Every membership and recharge call travels encrypted. */
-export const VIP_ENCRYPTED_PATHS: readonly string[] = [...Object.values(VipPaths), ...Object.values(VipRechargePaths)];
+/**
+ * The membership and recharge calls the stand-in backend serves, all with encrypted bodies; the
+ * WeChat order (the web bridge's pay namespace) travels encrypted too but has no route here yet.
+ */
+export const VIP_ENCRYPTED_PATHS: readonly string[] = [...Object.values(VipPaths), VipRechargePaths.requestAliPay, VipRechargePaths.checkRechargeResult];
