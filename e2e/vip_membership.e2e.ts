@@ -146,3 +146,32 @@ describe('the membership half screen, records and renewal', () => {
     await page.getByTestId('vip-expiry').getByText(/到期$/).waitFor();
   });
 });
+
+describe('a membership gate in the private settings', () => {
+  const app = withAppInPhone({ browser: 'per-test' });
+
+  it('opens the half screen; after buying there the member-only row switches', async () => {
+    const { page } = app;
+    await postJson(app.server.url, VipTestPaths.noticeDelay, { ms: 0 });
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await signInToHome(app, '13800000004');
+    await page.getByRole('tab', { name: '我' }).click();
+    await page.getByRole('button', { name: '设置' }).click();
+    await page.locator('.setting-drawer[data-open="true"] .setting-drawer-panel').getByRole('button', { name: '隐私设置', exact: true }).click();
+    await waitForTopRoute(page, '/private_setting_page');
+    const memberRow = page.getByRole('switch', { name: '自动播放对话语音', exact: true });
+    await memberRow.click();
+    const sheet = page.locator('.route-overlay[data-route="vip_center_bottom_sheet"]');
+    await sheet.getByRole('checkbox', { name: '同意协议' }).click();
+    await sheet.getByRole('button', { name: /立即开通/ }).click();
+    await payRow(page).click();
+    await alipaySheet(page).getByRole('button', { name: '确认支付' }).click();
+    await toast(page, '购买成功').waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(['/home_page', '/private_setting_page']);
+    await memberRow.click();
+    await page.locator('[role="switch"][aria-label="自动播放对话语音"][aria-checked="true"]').waitFor();
+    await saveScreenshot(page, 'vip_09_member_row', { viewportOnly: true });
+  });
+});
