@@ -98,7 +98,7 @@ describe('the membership half screen, records and renewal', () => {
     const { page } = app;
     await page.goto(app.server.url);
     await waitForTopRoute(page, '/launch_page');
-    await signInToHome(app, '13800000001');
+    await signInToHome(app, '13800000006');
     // A sheet jump completes only when its sheet closes, so the jumps are not waited for.
     for (let time = 0; time < 2; time++) await page.evaluate((text) => void window.__zimbrookHost!.perform('hoplink.deliver', 'deeplink', text), sheetJump);
     await page.getByRole('button', { name: /立即开通/ }).waitFor();

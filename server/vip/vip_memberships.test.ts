@@ -10,7 +10,7 @@ import { OrderStatus, VipStore } from './vip_store';
 const NOW = Date.UTC(2026, 5, 1);
 const clock = { nowMs: () => NOW };
 const NEW_USER = 100004;
-const MEMBER = 100001;
+const MEMBER = 100006;
 
 function memberships() {
   const store = new VipStore(memoryDatabase(clock));

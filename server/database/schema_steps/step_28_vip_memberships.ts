@@ -1,13 +1,17 @@
 import type { SchemaStep } from '../schema_step';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-/** 林间小鹿: a member on an auto-renew plan with purchase records over two pages. */
-const RENEWING_MEMBER = 100001;
+/**
+ * 会员小满 (13800000006), a sample user of its own: a member on an auto-renew plan with purchase
+ * records over two pages. The other sample users stay without membership, as before.
+ */
+const RENEWING_MEMBER = 100006;
+const RENEWING_MEMBER_PHONE = '13800000006';
 const SEEDED_RECORDS = 23;
 
 /**
  * The membership orders (paid ones are the purchase records), each user's membership expiry and
- * their renewal subscriptions; the sample member's history written once into the file.
+ * their renewal subscriptions; the sample member and their history written once into the file.
  */
 export const step28VipMemberships: SchemaStep = {
   version: 28,
@@ -39,6 +43,11 @@ export const step28VipMemberships: SchemaStep = {
       );
     `);
     const now = clock.nowMs();
+    db.prepare("INSERT INTO users (user_id, phone, profile_created, user_name, gender, avatar, birthday, signature, register_time) VALUES (?, ?, 1, '会员小满', 'female', NULL, '2000-06-01', '会员体验中', ?)").run(
+      RENEWING_MEMBER,
+      RENEWING_MEMBER_PHONE,
+      now - 400 * DAY_MS,
+    );
     const insert = db.prepare<[string, number, string, number, number, number, number, number]>(
       "INSERT INTO vip_orders (order_id, user_id, product_id, channel, amount_fen, status, created_at, paid_at, period_start, period_end) VALUES (?, ?, ?, 'alipay', ?, 5, ?, ?, ?, ?)",
     );
