@@ -64,7 +64,7 @@ describe('private and notification settings', () => {
     await expectSwitch(page, '麦克风权限', true);
 
     await switchOf(page, '自动播放对话语音').click();
-    await waitForTopRoute(page, '/vip_center_page');
+    await page.locator('.route-overlay[data-route="vip_center_bottom_sheet"]').getByRole('button', { name: /立即开通/ }).waitFor();
     await page.goBack();
     await waitForTopRoute(page, '/private_setting_page');
     await expectSwitch(page, '自动播放对话语音', false);

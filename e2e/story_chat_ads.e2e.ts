@@ -144,7 +144,7 @@ describe('ads in the story chat', () => {
     await expect.poll(() => musicPlaying(page), { timeout: 15_000 }).toBe(true);
 
     await strip(page).getByRole('button', { name: /不看广告/ }).click();
-    await waitForTopRoute(page, '/vip_center_page');
+    await page.locator('.route-overlay[data-route="vip_center_bottom_sheet"]').getByRole('button', { name: /立即开通/ }).waitFor();
     await saveScreenshot(page, 'story_ads_08_no_ads_offer', { viewportOnly: true });
     await page.goBack();
     await waitForTopRoute(page, '/message_page');

@@ -199,9 +199,9 @@ describe('story chat effects and settings', () => {
     };
     await refuse(40004, '{"num":3,"adCodeId":""}');
     await send('继续讲。');
-    await waitForTopRoute(page, '/vip_center_page');
+    await page.locator('.route-overlay[data-route="vip_center_bottom_sheet"]').getByRole('button', { name: /立即开通/ }).waitFor();
     await saveScreenshot(page, 'story_effects_16_vip_half_screen', { viewportOnly: true });
-    expect((await page.evaluate(() => window.__zimbrookApp!.routes())).filter((route) => route === '/vip_center_page')).toHaveLength(1);
+    expect((await page.evaluate(() => window.__zimbrookApp!.routes())).filter((route) => route === 'vip_center_bottom_sheet')).toHaveLength(1);
     await page.goBack();
     await waitForTopRoute(page, '/message_page');
 

@@ -19,7 +19,8 @@ import { logger } from './core/utils/logger';
 import { HomeDeps, HomeKeys, reportAppActivation, showBindPhoneDialog } from './features/home';
 import { declareUnderAge, ForcedYouthModeDialog, installYoungModePorts, showYoungModeNotice } from './features/young_mode';
 import { SplashProceedGate } from './features/splash';
-import { refreshSignedInProfile, RegisterLabelSheet } from './features/user_center';
+import { RegisterLabelSheet } from './features/user_center';
+import { loadVipUserRefresh } from './features/vip';
 import { flushInformationReports } from './shared/account/data/repositories/flush_information_reports';
 import { AccountCubit } from './shared/account/presentation/cubit/account_cubit';
 import { zimbrookAppGlobal } from './shared/data/key_value_store_injections';
@@ -87,18 +88,21 @@ export function createAppShell(locator: ServiceLocator, options: { clock?: Clock
     toast: (text) => CustomToastUtil.showToast(text),
   });
 
+  /** The membership refresh after sign-in and after youth mode closed; its code loads when first asked for. */
+  const refreshVipUser = (userId: string) => loadVipUserRefresh().then((refresh) => refresh.refreshIfCurrentUser(userId));
+
   installYoungModePorts(locator, {
     navigator,
     clock,
     refreshConfigAndCheckAge: () => configChecks.refreshConfigAndCheckAge(),
-    refreshVipUser: (userId) => refreshSignedInProfile(userId),
+    refreshVipUser,
   });
 
   const router = new AccountStateRouter({
     navigator,
     initAfterPrivacyAgreed: () => configChecks.initAfterPrivacyAgreed(),
     currentUserId: () => appGlobal.userId,
-    refreshVipUser: (userId) => refreshSignedInProfile(userId),
+    refreshVipUser,
     fireWebClean: (event) => getWebEventBus().fire(event),
     splashAnimationDone: () => SplashProceedGate.animationDone,
   });

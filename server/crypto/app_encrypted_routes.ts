@@ -3,6 +3,7 @@ import { MESSAGE_MODULE_PATHS } from '../../shared_wire/api_paths/message_module
 import { DISCOVER_ENCRYPTED_PATHS } from '../../shared_wire/api_paths/discover_paths';
 import { USER_CENTER_ENCRYPTED_PATHS } from '../../shared_wire/api_paths/user_center_paths';
 import { SETTING_ENCRYPTED_PATHS } from '../../shared_wire/api_paths/setting_paths';
+import { VIP_ENCRYPTED_PATHS } from '../../shared_wire/api_paths/vip_paths';
 import { WORLD_BOOK_ENCRYPTED_PATHS } from '../../shared_wire/api_paths/world_book_paths';
 import { STORY_COMMENT_ENCRYPTED_PATHS } from '../../shared_wire/api_paths/story_comment_paths';
 import { STORY_ENCRYPTED_PATHS, StoryPaths } from '../../shared_wire/api_paths/story_paths';
@@ -29,6 +30,7 @@ export const APP_ENCRYPTED_ROUTES: ReadonlyMap<string, KeHttpFlag> = new Map<str
   ...DISCOVER_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
   ...USER_CENTER_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
   ...SETTING_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
+  ...VIP_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
   ...WORLD_BOOK_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
   ...STORY_DETAIL_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),
   ...STORY_COMMENT_ENCRYPTED_PATHS.map((path): [string, KeHttpFlag] => [path, KeHttpFlag.encrypt]),

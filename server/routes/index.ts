@@ -50,6 +50,7 @@ import { registerPushSettingRoutes } from './push_settings';
 import { registerRelationshipRoutes } from './relationships';
 import { registerStoryAuthoringRoutes } from '../story/authoring/story_authoring_routes';
 import { registerAiPhoneRoutes, registerAiPhoneTestRoutes } from './ai_phone';
+import { registerVipRoutes, registerVipTestRoutes } from './vip';
 
 export type RouteModule = (registry: RouteRegistry, context: RouteContext) => void;
 
@@ -99,6 +100,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     registerRelationshipRoutes,
     registerStoryAuthoringRoutes,
     registerAiPhoneRoutes,
+    registerVipRoutes,
   ];
 }
 
@@ -127,6 +129,7 @@ export function registerAllRoutes(registry: RouteRegistry, context: RouteContext
     registerHumanChatTestRoutes(registry, context);
     registerUserCenterTestRoutes(registry, context);
     registerAiPhoneTestRoutes(registry, context);
+    registerVipTestRoutes(registry, context);
   }
   const transactional = new TransactionalRouteRegistry(new EncryptingRouteRegistry(new CdnRouteRegistry(registry), sharedSecCryptoServer), context.database);
   for (const register of routeModules(readouts)) register(transactional, context);

@@ -21,6 +21,7 @@ import { youthModesOf } from '../youth_mode/youth_mode_registry';
 import { sessionInvalid } from './account';
 import { relationsOf } from './human_chat';
 import type { RouteContext } from './route_context';
+import { vipOf } from './vip';
 
 /** Real-name status on record: 1 certified, 0 not. */
 const REAL_CERTIFIED = 1;
@@ -95,7 +96,7 @@ export function registerUserCenterRoutes(registry: RouteRegistry, context: Route
       follow: relation === 'follow' || relation === 'friend',
       relationStatus: relation,
       certify: certification.store.realName(user.userId) !== undefined,
-      vipInfo: { userId: user.userId, isVip: false, expireTime: 0, benefits: ['专属头像框', '故事加速生成', '每日免费金币'] },
+      vipInfo: vipOf(context).memberships.profileBlock(user.userId, context.clock.nowMs()),
       avatarFrame: null,
     });
   });

@@ -37,6 +37,7 @@ const EditSignaturePage = lazyPage(() => import('../features/user_center/present
 const RecommendDescriptionPage = lazyPage(() => import('../features/user_center/presentation/settings/recommend_description_page'));
 const AboutPage = lazyPage(() => import('../features/user_center/presentation/settings/about_page'));
 const OtherSettingsPage = lazyPage(() => import('../features/user_center/presentation/settings/other_settings_page'));
+const VipCenterPage = lazyPage(() => import('../features/vip/presentation/center/zimbrook_vip_center_page'));
 const StoryDetailPage = lazyPage(() => import('../features/story/presentation/detail/story_detail_page'));
 const DiscoverSearchPage = lazyPage(() => import('../features/discover/presentation/search/discover_search_page'));
 const StoryDraftsPage = lazyPage(() => import('../features/story/authoring/presentation/drafts/story_drafts_page'));
@@ -141,7 +142,7 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/guardian_verify_result_page': pageRoute(GuardianInfoPage, (a) => ({ guardianName: a.text('guardianName'), idCard: a.text('idCard') })),
   '/certify_result_page': pageRoute(RealCertifyInfoPage, none),
   '/certify_page': pageRoute(RealCertifyPage, (a) => ({ certifyScene: a.text('certifyScene', 'NORMAL'), fromTimeLimitExpired: a.bool('fromTimeLimitExpired', false) })),
-  '/vip_center_page': pendingRoute((a) => ({ isSheet: a.bool('isSheet', false), innerSource: a.text('innerSource') })),
+  '/vip_center_page': pageRoute(VipCenterPage, (a) => ({ isSheet: a.bool('isSheet', false), innerSource: a.text('innerSource') })),
   '/relation_list_page': pageRoute(RelationListPage, (a) => ({
     tabType: a.int('tab_type', 1),
     remoteId: a.int('remote_id', 0),
@@ -198,7 +199,7 @@ const BUILT_ROUTES = ['/', '/launch_page', '/login_page', '/verify_page', '/gend
   '/certify_page', '/certify_result_page', '/guardian_verify_page', '/guardian_verify_result_page', '/discover_detail_page', '/story_detail_page',
   '/discover_search_page', '/story_drafts', '/story_draft_list_page', '/story_editor',
   '/ai_phone_launcher_page', '/ai_phone_home_page', '/ai_phone_message_page', '/ai_phone_conversation_page', '/ai_phone_location_page', '/ai_phone_plan_page',
-  '/ai_phone_diary_page', '/ai_phone_heart_voice_page', '/ai_phone_browse_history_page', '/ai_phone_history_page', '/relation_list_page', '/heart_zone_page', '/relationship_zone_page'];
+  '/ai_phone_diary_page', '/ai_phone_heart_voice_page', '/ai_phone_browse_history_page', '/ai_phone_history_page', '/relation_list_page', '/heart_zone_page', '/relationship_zone_page', '/vip_center_page'];
 export const PLACEHOLDER_ROUTES: readonly string[] = Object.keys(routeTable).filter((name) => !BUILT_ROUTES.includes(name));
 
 /** A custom route's own shape around a page of the app. */

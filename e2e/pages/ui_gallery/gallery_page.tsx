@@ -41,6 +41,7 @@ import { DiscoverSearchGallery } from './discover_search_gallery';
 import { StoryAuthoringGallery, StoryEditorGallery } from './story_authoring_gallery';
 import { AiPhoneGallery } from './ai_phone_gallery';
 import { RelationshipGallery } from './relationship_gallery';
+import { VipGallery } from './vip_gallery';
 
 /** A loader that never finishes, to show the placeholder. */
 const stillLoading = new CachedImageLoader(() => null, { create: () => '', revoke: () => undefined });
@@ -68,6 +69,7 @@ export function GalleryPage() {
         <GalleryLaunchers />
       </GallerySection>
       <StoryDetailGallery />
+      <VipGallery />
       <StoryRowsGallery />
       <StoryChatGallery />
       <StoryRewardSheetsGallery />

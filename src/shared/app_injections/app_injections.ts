@@ -17,6 +17,7 @@ import { StoryChatInjections } from '../../features/story_chat';
 import { HumanChatInjections } from '../../features/human_chat';
 import { RealCertifyInjections } from '../../features/real_certify';
 import { UserCenterInjections } from '../../features/user_center';
+import { ZimBrookVipInjections } from '../../features/vip';
 import { WorldBookInjections } from '../../features/world_book';
 import { HeartZoneInjections } from '../../features/heart_zone';
 import { RelationListInjections } from '../../features/relation_list';
@@ -107,7 +108,7 @@ export function appInjections(options: AppInjectionOptions): readonly InjectionU
     UserCenterInjections,
     notYetBuilt('ReportInjections'),
     notYetBuilt('ShareInjections'),
-    notYetBuilt('VipInjections'),
+    ZimBrookVipInjections,
     RealCertifyInjections,
     RelationListInjections,
     ZimBrookAiPhoneInjections,

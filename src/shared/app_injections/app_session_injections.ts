@@ -21,6 +21,7 @@ import { AppMMKV } from '../data/app_mmkv';
 import { zimbrookAppGlobal } from '../data/key_value_store_injections';
 import { SdkBridgeStartup, sessionBridges } from './sdk_bridge_injections';
 import { LoginSecurityPort } from '../data/ports/login_security_port';
+import { ZimBrookIapService } from '../services/iap/zimbrook_iap_service';
 
 /** The IM half of the session: the IM handler and the message module, once the IM SDK is wired. */
 export interface ImSessionParts {
@@ -100,6 +101,7 @@ export function appSessionInjections(options: { lifecycle: AppLifecycle; imSessi
         notifications: bridges.notifications,
         heartbeat: () => locator.maybeGet(HeartbeatService),
         im: imSession?.im,
+        purchases: ZimBrookIapService.instance,
         setUser: (user) => appGlobal().setUser(user),
         appConfig: () => locator.get(AppConfigCubit),
         store: locator.get(AppMMKV),

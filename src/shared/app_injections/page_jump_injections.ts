@@ -10,6 +10,7 @@ import { eventBus } from '../../core/utils/global/event_global';
 import { ImageSizeType, UrlUtil } from '../../core/utils/url_util';
 import { SdkHoplink } from '../../packages/sdk_hoplink';
 import { zimbrookAppGlobal } from '../data/key_value_store_injections';
+import { VipHalfScreenToken } from '../services/vip/vip_half_screen_port';
 
 /** The story phone's character picker, registered by the message module. */
 export type StoryPhoneCharacterPicker = GotoSheets['pickStoryPhoneCharacter'];
@@ -50,6 +51,7 @@ export const PageJumpInjections: InjectionUnit = {
           sheets: {
             ...unavailableSheets,
             showWebSheet,
+            showVipHalfScreen: (innerSource) => (locator.maybeGet(VipHalfScreenToken) ?? unavailableSheets.showVipHalfScreen)(innerSource ?? ''),
             pickStoryPhoneCharacter: (storyId, source) => (locator.maybeGet(StoryPhoneCharacterPickerToken) ?? unavailableSheets.pickStoryPhoneCharacter)(storyId, source),
           },
           albumImageUrl: (path) => UrlUtil.getAlbumImageUrl(path, ImageSizeType.LARGE),

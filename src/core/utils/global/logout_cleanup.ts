@@ -1,8 +1,8 @@
 import { logger } from '../logger';
 
 /**
- * What the logout cleanup undoes. Ads, in-app purchases, push and the notification badge are
- * left out while this build has none of them; the IM handler comes from the IM half of the app.
+ * What the logout cleanup undoes. Ads, push and the notification badge are left out while this
+ * build has none of them; the IM handler comes from the IM half of the app.
  */
 export interface LogoutCleanupDeps {
   readonly fullScreenAds?: { closeFullScreenAds(): void };

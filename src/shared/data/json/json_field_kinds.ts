@@ -1,5 +1,5 @@
 import { JsonFieldRule, optionalField, requiredField } from './json_field_rule';
-import { asJsonMap, optBool, optInt, optList, optText, reqInt, reqText, textItem, type JsonMap } from './json_fields';
+import { asJsonMap, optBool, optInt, optList, optNumber, optText, reqInt, reqText, textItem, type JsonMap } from './json_fields';
 import { JsonReadError } from './json_read_error';
 import { copyOpenJsonMap, objectFromEntries } from './safe_json_copy';
 
@@ -73,6 +73,8 @@ export const field = {
   requiredText: requiredField(reqText),
   bool: optionalField(optBool),
   int: optionalField(optInt),
+  /** Any JSON number, kept as sent. */
+  number: optionalField(optNumber),
   requiredInt: requiredField(reqInt),
   /** A nested declared object, read only when present and not null; it must then be an object. */
   record<T extends JsonWritable>(type: JsonReadable<T>): JsonFieldRule<T | null> {

@@ -59,6 +59,14 @@ export function optInt(json: JsonMap, key: string): number | null {
   return Math.trunc(value);
 }
 
+/** Any JSON number, kept as sent (integer or fractional). */
+export function optNumber(json: JsonMap, key: string): number | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new JsonReadError(key, 'a number', value);
+  return value;
+}
+
 export function reqInt(json: JsonMap, key: string): number {
   const value = json[key];
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new JsonReadError(key, 'a number', value);

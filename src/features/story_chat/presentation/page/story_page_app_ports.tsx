@@ -3,6 +3,7 @@ import { QXWebViewPage, TRANSPARENT_BARRIER } from '#/core/qx';
 import { AppNavigator } from '#/core/router/app_navigator';
 import { trackClick } from '#/core/sdk_handler/sdk_auto_tracker_handler';
 import { getIt } from '#/core/services/service_locator';
+import { VipHalfScreenToken } from '#/shared/services/vip/vip_half_screen_port';
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { AgeConfirmDialog } from '#/shared/widgets/age_confirm_dialog';
@@ -60,8 +61,7 @@ export function appStoryEffectPorts(): StoryEffectPorts {
     showModifySheet: (text, remaining, allowed, submit) => showStoryMessageModifySheet(text, remaining, allowed, submit),
     showSettingsSheet: (host) => showStoryChatSettingSheet(host, { track, createPreviewPlayer: previewPlayer }),
     showChatModeSelector: (selection, onSelected) => showStoryChatModeSelector(selection, onSelected),
-    // The membership half screen comes with its own screen; its route stands in.
-    showVipHalfScreen: async (innerSource, chatNum) => void (await AppNavigator.instance.pushNamed('/vip_center_page', { isSheet: true, innerSource, chatNum })),
+    showVipHalfScreen: (innerSource, chatNum) => getIt.get(VipHalfScreenToken)(innerSource, { chatNum }),
     openWebSheet: (url) => QXWebViewPage.showAsBottomSheet(url, { isShowHeader: false, heightRatio: 1.0, barrierColor: TRANSPARENT_BARRIER }),
     showAgeConfirm: () => AgeConfirmDialog.show(),
     h5Base: () => NetworkConstant.of().zimbrookH5Url,

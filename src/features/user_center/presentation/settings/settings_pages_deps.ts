@@ -1,8 +1,8 @@
-import { AppNavigator } from '#/core/router/app_navigator';
 import { SdkHoplinkHandler } from '#/core/sdk_handler/sdk_hoplink_handler';
 import { getIt } from '#/core/services/service_locator';
 import { AppGlobal } from '#/core/utils/global/app_global';
 import { logger } from '#/core/utils/logger';
+import { VipHalfScreenToken } from '#/shared/services/vip/vip_half_screen_port';
 import type { SettingItem } from '../../data/models/setting_index';
 import { AbstractSettingRepository } from '../../domain/repositories/abstract_setting_repository';
 import { SettingCubit } from './setting_cubit';
@@ -17,7 +17,7 @@ export function newSettingCubit(): SettingCubit {
 /** A member-only switch tapped by someone who is not a member opens the membership sheet instead. */
 export function switchPrivateRow(cubit: SettingCubit, item: SettingItem): void {
   if (item.memberRequired === 1 && !AppGlobal.instance.isVip) {
-    AppNavigator.instance.pushNamed('/vip_center_page', { isSheet: true, innerSource: 'chat_voice' }).catch((error: unknown) => log.warn('打开会员中心失败', error));
+    getIt.get(VipHalfScreenToken)('chat_voice').catch((error: unknown) => log.warn('打开会员中心失败', error));
     return;
   }
   void cubit.togglePrivateSetting(item);

@@ -1,0 +1,17 @@
+export { ZimBrookVipInjections } from './zimbrook_vip_injections';
+export { ZimBrookAbstractVipRepository } from './domain/repositories/zimbrook_abstract_vip_repository';
+export { ZimBrookVipApi } from './data/data_sources/remote/zimbrook_vip_api';
+export { ZimBrookVipRechargeApi, createZimBrookVipRechargeApi } from './data/data_sources/remote/zimbrook_vip_recharge_api';
+export { ZimBrookVipPaymentService } from './data/payment/zimbrook_vip_payment_service';
+export { isPaymentSucceeded, type ZimBrookVipPaymentResult } from './data/payment/zimbrook_vip_payment_result';
+export { loadVipUserRefresh } from './vip_loaders';
+export { ZimBrookVipCenterModel, ZimBrookVipGearDto, ZimBrookPayChannelInfo, ZimBrookVipBenefitDto } from './data/models/zimbrook_vip_center_model';
+export { ZimBrookVipPurchaseRecord } from './data/models/zimbrook_vip_purchase_list';
+export { ZimBrookVipSubscriptionInfo } from './data/models/zimbrook_vip_subscription_info';
+export { ZimBrookVipApiBenefit } from './data/models/zimbrook_vip_api_info_model';
+export { ZimBrookVipCenterView } from './presentation/center/zimbrook_vip_center_view';
+export type { ZimBrookVipCenterState } from './presentation/center/zimbrook_vip_center_cubit';
+export { ZimBrookVipPurchaseRecordView } from './presentation/records/zimbrook_vip_purchase_record_view';
+export type { ZimBrookVipPurchaseRecordState } from './presentation/records/zimbrook_vip_purchase_record_cubit';
+export { ZimBrookVipRenewManageView, ZimBrookVipRenewCancelDialog } from './presentation/renew/zimbrook_vip_renew_manage_view';
+export type { ZimBrookVipRenewManageState } from './presentation/renew/zimbrook_vip_renew_manage_cubit';

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { left, right } from '#/core/domain/either';
+import { ServerFailure } from '#/core/network/failures/failure_kinds';
+import { ZimBrookVipPurchaseListResponse, ZimBrookVipPurchaseRecord } from '../../data/models/zimbrook_vip_purchase_list';
+import type { ZimBrookAbstractVipRepository } from '../../domain/repositories/zimbrook_abstract_vip_repository';
+import { wantsNextPage, ZimBrookVipPurchaseRecordCubit } from './zimbrook_vip_purchase_record_cubit';
+
+const page = (ids: number[], hasMore: boolean | null) => right(new ZimBrookVipPurchaseListResponse({ records: ids.map((id) => new ZimBrookVipPurchaseRecord({ id })), hasMore }));
+const range = (from: number, count: number) => Array.from({ length: count }, (_, index) => from - index);
+
+function cubitAnswering(answers: ReturnType<typeof page | typeof left>[]) {
+  const asked: (number | null)[] = [];
+  const toasts: string[] = [];
+  const repository = { getVipPurchaseList: (lastId: number | null) => (asked.push(lastId), Promise.resolve(answers.shift()!)) } as unknown as ZimBrookAbstractVipRepository;
+  return { cubit: new ZimBrookVipPurchaseRecordCubit(repository, (text) => void toasts.push(text)), asked, toasts };
+}
+
+describe('ZimBrookVipPurchaseRecordCubit', () => {
+  it('asks for the next page with the last record id, and stops after the last page', async () => {
+    const { cubit, asked } = cubitAnswering([page(range(100, 20), true), page(range(80, 3), null)]);
+    await cubit.load({ refresh: true });
+    await cubit.load();
+    await cubit.load();
+    expect(asked).toEqual([null, 81]);
+    expect(cubit.state).toMatchObject({ kind: 'ZimBrookVipPurchaseRecordLoaded', hasMore: false, isLoadingMore: false });
+  });
+
+  it.each([
+    { caption: 'a failed first page shows the error', answers: [left(new ServerFailure('服务繁忙'))], loads: 1, kind: 'ZimBrookVipPurchaseRecordError', toasts: [] },
+    { caption: 'a failed further page keeps the list and toasts', answers: [page(range(100, 20), true), left(new ServerFailure('服务繁忙'))], loads: 2, kind: 'ZimBrookVipPurchaseRecordLoaded', toasts: ['服务繁忙'] },
+  ])('$caption', async ({ answers, loads, kind, toasts }) => {
+    const { cubit, toasts: shown } = cubitAnswering(answers);
+    await cubit.load({ refresh: true });
+    if (loads > 1) await cubit.load();
+    expect([cubit.state.kind, shown]).toEqual([kind, toasts]);
+  });
+
+  it('runs one request at a time', async () => {
+    const { cubit, asked } = cubitAnswering([page([1], true)]);
+    await Promise.all([cubit.load({ refresh: true }), cubit.load({ refresh: true })]);
+    expect(asked).toEqual([null]);
+  });
+
+  it.each([
+    { caption: 'at 90 %', offset: 900, max: 1000, hasMore: true, wants: true },
+    { caption: 'below 90 %', offset: 899, max: 1000, hasMore: true, wants: false },
+    { caption: 'a list that fits the screen', offset: 0, max: 0, hasMore: true, wants: false },
+    { caption: 'the last page', offset: 1000, max: 1000, hasMore: false, wants: false },
+  ])('wants the next page $caption: $wants', ({ offset, max, hasMore, wants }) => {
+    expect(wantsNextPage({ kind: 'ZimBrookVipPurchaseRecordLoaded', records: [], hasMore, isLoadingMore: false }, offset, max)).toBe(wants);
+  });
+});

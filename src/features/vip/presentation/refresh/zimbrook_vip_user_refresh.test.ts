@@ -1,0 +1,32 @@
+import { describe, expect, it, vi } from 'vitest';
+import { left, right } from '#/core/domain/either';
+import { ServerFailure } from '#/core/network/failures/failure_kinds';
+import { Profile, ProfileUser, ProfileVipInfo, type AbstractUserCenterRepository } from '#/features/user_center';
+import { ZimBrookVipUserRefresh } from './zimbrook_vip_user_refresh';
+
+const profile = new Profile({ user: new ProfileUser({ userId: 7, userName: 'seven' }), vipInfo: new ProfileVipInfo({ isVip: true, expireTime: 99, badgeIcon: 'b', benefits: ['免广告'] }) });
+
+describe('refreshing the signed-in user from their profile', () => {
+  it.each([
+    { caption: 'the signed-in user', userId: '7', signedIn: '7', fetched: [7], applied: true },
+    { caption: 'an empty id', userId: '', signedIn: '7', fetched: [], applied: false },
+    { caption: 'nobody signed in', userId: '7', signedIn: null, fetched: [], applied: false },
+    { caption: 'another user', userId: '8', signedIn: '7', fetched: [], applied: false },
+    { caption: 'a non-numeric id', userId: 'abc', signedIn: 'abc', fetched: [], applied: false },
+  ])('$caption', async ({ userId, signedIn, fetched, applied }) => {
+    const getProfile = vi.fn(() => Promise.resolve(right(profile)));
+    const apply = vi.fn();
+    await ZimBrookVipUserRefresh.refreshIfCurrentUser(userId, { signedInUserId: () => signedIn, repository: () => ({ getProfile }) as unknown as AbstractUserCenterRepository, apply });
+    expect(getProfile.mock.calls.map((call: unknown[]) => call[0])).toEqual(fetched);
+    expect(apply.mock.calls.length > 0).toBe(applied);
+  });
+
+  it.each([
+    { caption: 'a failed fetch', repository: { getProfile: () => Promise.resolve(left(new ServerFailure('busy'))) } as unknown as AbstractUserCenterRepository },
+    { caption: 'no repository yet', repository: undefined },
+  ])('$caption changes nothing', async ({ repository }) => {
+    const apply = vi.fn();
+    await ZimBrookVipUserRefresh.refreshIfCurrentUser('7', { signedInUserId: () => '7', repository: () => repository, apply });
+    expect(apply).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,67 @@
+import { useEffect } from 'react';
+import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { AppNavigator } from '#/core/router/app_navigator';
+import { trackClick } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import { getIt } from '#/core/services/service_locator';
+import { usePageCubit } from '#/core/state/use_page_cubit';
+import { BARRIER_60, showOverlayRoute } from '#/shared/widgets/dialogs/overlay_route';
+import { showToast } from '#/shared/widgets/toast/custom_toast_util';
+import type { ZimBrookVipSubscriptionInfo } from '../../data/models/zimbrook_vip_subscription_info';
+import { ZimBrookAbstractVipRepository } from '../../domain/repositories/zimbrook_abstract_vip_repository';
+import '../vip.css';
+import { ZimBrookVipRenewManageCubit } from './zimbrook_vip_renew_manage_cubit';
+import { ZimBrookVipRenewCancelDialog, ZimBrookVipRenewManageView } from './zimbrook_vip_renew_manage_view';
+
+/** `ZimBrookVipRenewManagePage` ("续费管理"): reloads silently each time it is seen again. */
+export default function ZimBrookVipRenewManagePage() {
+  const cubit = usePageCubit(() => new ZimBrookVipRenewManageCubit(getIt.get(ZimBrookAbstractVipRepository), showToast));
+  useEffect(() => {
+    void cubit.loadSubscription();
+    void cubit.loadCancelBenefits();
+  }, [cubit]);
+  usePageLifecycle('ZimBrookVipRenewManagePageState', {
+    onPageVisible: () => {
+      void cubit.loadSubscription({ silent: cubit.state.kind === 'VipRenewManageLoaded' });
+      void cubit.loadCancelBenefits();
+    },
+  });
+
+  const onCancel = async (subscription: ZimBrookVipSubscriptionInfo) => {
+    if (cubit.isClosed || cubit.state.kind !== 'VipRenewManageLoaded') return;
+    const benefits = cubit.state.cancelBenefits;
+    const confirmed = await showOverlayRoute<boolean>({
+      kind: 'dialog',
+      barrierDismissible: true,
+      barrierColor: BARRIER_60,
+      render: (dialog) => (
+        <ZimBrookVipRenewCancelDialog
+          benefits={benefits}
+          onConfirm={() => {
+            trackClick('vip_monthvip_cancel', { btn_name: 'close' });
+            dialog.close(true);
+          }}
+          onKeep={() => {
+            trackClick('vip_monthvip_cancel', { btn_name: 'keep' });
+            dialog.close(false);
+          }}
+        />
+      ),
+    });
+    const subOrderId = subscription.subOrderId ?? '';
+    if (confirmed === true && !cubit.isClosed && subOrderId !== '') await cubit.cancelSubscription(subOrderId);
+  };
+
+  return (
+    <ZimBrookVipRenewManageView
+      source={cubit}
+      actions={{
+        onBack: () => void AppNavigator.instance.pop(),
+        onRetry: () => {
+          void cubit.loadSubscription();
+          void cubit.loadCancelBenefits();
+        },
+        onCancel: (subscription) => void onCancel(subscription),
+      }}
+    />
+  );
+}
