@@ -16,11 +16,19 @@ import { DiscoverGenderFilter } from '../widgets/discover_gender_filter';
 import { DiscoverOperationBanner } from '../widgets/discover_operation_banner';
 import { SearchIcon } from '../widgets/discover_icons';
 import { RefreshDots } from '../widgets/refresh_dots';
-import { DiscoverRecommendFeedPage } from './discover_recommend_feed_page';
 import './discover.css';
 
 // The full-screen feed is not on the start path: it loads when the layout is first chosen.
 const DiscoverFullscreenFeedPage = lazy(() => import('../fullscreen/discover_fullscreen_feed_page'));
+// Nor is the feed grid: home's first frame shows the tags' loading state, and the grid's code loads
+// while the tags are asked for (both start when the page mounts), so the grid is in by the time they come.
+const loadFeedPage = () => import('./discover_recommend_feed_page');
+const DiscoverRecommendFeedPage = lazy(async () => ({ default: (await loadFeedPage()).DiscoverRecommendFeedPage }));
+const feedLoading = (
+  <div className="discover-feed-loading">
+    <RefreshDots label="加载中" />
+  </div>
+);
 const FULLSCREEN_PARTS: FullscreenFeedParts = { StateView: DiscoverFeedStateView, OperationBanner: DiscoverOperationBanner, SearchIcon };
 
 export interface DiscoverExplorePageProps {
@@ -58,7 +66,10 @@ function ExploreBody(props: DiscoverExplorePageProps & { readonly deps: Discover
   const tabIndexRef = useRef(tabIndex);
   tabIndexRef.current = tabIndex;
 
-  useEffect(() => void filter.loadConfig(), [filter]);
+  useEffect(() => {
+    void filter.loadConfig();
+    void loadFeedPage();
+  }, [filter]);
 
   const initialTagChosen = useRef(false);
   useEffect(() => {
@@ -148,11 +159,7 @@ function ExploreBody(props: DiscoverExplorePageProps & { readonly deps: Discover
   const tagArea = (() => {
     switch (filterState.kind) {
       case 'loading':
-        return (
-          <div className="discover-feed-loading">
-            <RefreshDots label="加载中" />
-          </div>
-        );
+        return feedLoading;
       case 'failed':
         return <DiscoverFeedStateView message="服务器开小差了" buttonText="点击重试" onTap={() => void filter.loadConfig()} />;
       case 'ready':
@@ -177,22 +184,24 @@ function ExploreBody(props: DiscoverExplorePageProps & { readonly deps: Discover
               ))}
             </div>
             <div className="discover-tab-pages">
-              {filterState.tags.map((tag, index) =>
-                visited.has(index) ? (
-                  <div key={tag.tagId ?? index} className="discover-tab-page" hidden={index !== tabIndex} role="tabpanel" aria-label={tag.tagName ?? ''}>
-                    <DiscoverRecommendFeedPage
-                      tagId={tag.tagId ?? ''}
-                      tagName={tag.tagName ?? ''}
-                      innerSource={props.innerSource}
-                      isSearchPage={isSearchPage}
-                      registerRefresh={(refresh) => {
-                        feedRefreshers.current.set(index, refresh);
-                        return () => feedRefreshers.current.delete(index);
-                      }}
-                    />
-                  </div>
-                ) : null,
-              )}
+              <Suspense fallback={feedLoading}>
+                {filterState.tags.map((tag, index) =>
+                  visited.has(index) ? (
+                    <div key={tag.tagId ?? index} className="discover-tab-page" hidden={index !== tabIndex} role="tabpanel" aria-label={tag.tagName ?? ''}>
+                      <DiscoverRecommendFeedPage
+                        tagId={tag.tagId ?? ''}
+                        tagName={tag.tagName ?? ''}
+                        innerSource={props.innerSource}
+                        isSearchPage={isSearchPage}
+                        registerRefresh={(refresh) => {
+                          feedRefreshers.current.set(index, refresh);
+                          return () => feedRefreshers.current.delete(index);
+                        }}
+                      />
+                    </div>
+                  ) : null,
+                )}
+              </Suspense>
             </div>
           </>
         );
