@@ -36,6 +36,8 @@ describe('the bridge and the page origins', () => {
     // Calls are handled in the order they come: once a later page's call is answered, the unlisted ones were refused.
     await openKitPage(page, `${listed}?later=1`);
     await expect.poll(() => kitPages(page).count()).toBe(2);
+    // A tap lands where the frame was when it was aimed: wait until the page has stopped moving in.
+    await waitForTopRoute(page, '/qx_webview_page', { atRest: true });
     const later = kitPages(page).last().frameLocator('iframe');
     await later.getByRole('button', { name: '状态栏高度' }).click();
     await later.getByText('{"height":0}').waitFor();
