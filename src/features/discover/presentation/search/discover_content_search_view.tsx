@@ -4,10 +4,8 @@ import { useCubit } from '#/core/state/use_cubit';
 import type { ContentDetailItem } from '../../data/models/content_records';
 import type { DiscoverFeedState } from '../cubit/discover_feed_state';
 import { DiscoverCardExposure } from '../widgets/discover_card_exposure';
-import { DiscoverFeedStateView } from '../widgets/discover_feed_state_view';
 import { DiscoverStoryCard } from '../widgets/discover_story_card';
-import { RefreshDots } from '../widgets/refresh_dots';
-import { SearchResultList } from './search_result_list';
+import { SearchFailedView, SearchingView, SearchResultList } from './search_result_list';
 
 export interface ContentSearchActions {
   readonly refresh: () => Promise<void>;
@@ -25,13 +23,9 @@ export function DiscoverContentSearchView(props: { readonly source: StateSource<
   const { actions } = props;
   switch (state.kind) {
     case 'FeedLoading':
-      return (
-        <div className="discover-feed-loading">
-          <RefreshDots label="搜索中" />
-        </div>
-      );
+      return <SearchingView />;
     case 'FeedError':
-      return <DiscoverFeedStateView message={state.message} buttonText="点击重试" onTap={() => void actions.refresh()} />;
+      return <SearchFailedView message={state.message} onRetry={() => void actions.refresh()} />;
     case 'FeedContentSearched':
       if (state.items.length === 0) return <EmptyStories onCreate={actions.onCreateStory} />;
       return <StoryGrid items={state.items} hasMore={state.hasMore} actions={actions} />;

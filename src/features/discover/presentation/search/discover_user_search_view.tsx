@@ -3,9 +3,7 @@ import { useCubit } from '#/core/state/use_cubit';
 import type { UserSearchItem } from '../../data/models/search_records';
 import type { DiscoverFeedState } from '../cubit/discover_feed_state';
 import { DiscoverCardExposure } from '../widgets/discover_card_exposure';
-import { DiscoverFeedStateView } from '../widgets/discover_feed_state_view';
-import { RefreshDots } from '../widgets/refresh_dots';
-import { SearchResultList } from './search_result_list';
+import { SearchFailedView, SearchingView, SearchResultList } from './search_result_list';
 import { UserResultTile } from './user_result_tile';
 
 export interface UserSearchActions {
@@ -21,13 +19,9 @@ export function DiscoverUserSearchView(props: { readonly source: StateSource<Dis
   const { actions } = props;
   switch (state.kind) {
     case 'FeedLoading':
-      return (
-        <div className="discover-feed-loading">
-          <RefreshDots label="搜索中" />
-        </div>
-      );
+      return <SearchingView />;
     case 'FeedError':
-      return <DiscoverFeedStateView message={state.message} buttonText="点击重试" onTap={() => void actions.refresh()} />;
+      return <SearchFailedView message={state.message} onRetry={() => void actions.refresh()} />;
     case 'FeedUserSearched':
       if (state.items.length === 0) {
         return (

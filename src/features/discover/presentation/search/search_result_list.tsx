@@ -1,7 +1,8 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { designPointPx } from '#/core/platform/design_size';
 import { PullToRefresh } from '#/shared/widgets/pull_to_refresh/pull_to_refresh';
-import { discoverRefreshHeader } from '../widgets/refresh_dots';
+import { discoverRefreshHeader, RefreshDots } from '../widgets/refresh_dots';
+import { DiscoverFeedStateView } from '../widgets/discover_feed_state_view';
 
 /** The end of the list within this many points asks for the next page. */
 const LOAD_MORE_WITHIN = 100;
@@ -30,4 +31,18 @@ export function SearchResultList(props: { readonly label: string; readonly hasMo
       <div className="discover-search-footer">{loading ? '加载中…' : props.hasMore ? '' : '没有更多了'}</div>
     </PullToRefresh>
   );
+}
+
+/** A result tab while its search runs. */
+export function SearchingView() {
+  return (
+    <div className="discover-feed-loading">
+      <RefreshDots label="搜索中" />
+    </div>
+  );
+}
+
+/** A result tab whose search failed, with its retry. */
+export function SearchFailedView({ message, onRetry }: { readonly message: string; readonly onRetry: () => void }) {
+  return <DiscoverFeedStateView message={message} buttonText="点击重试" onTap={onRetry} />;
 }

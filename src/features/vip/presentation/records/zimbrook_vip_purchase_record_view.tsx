@@ -3,9 +3,9 @@ import type { StateSource } from '#/core/state/state_source';
 import { useCubit } from '#/core/state/use_cubit';
 import { AppIcon } from '#/shared/ui/icons';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
-import { ErrorStateWidget } from '#/shared/widgets/states/error_state_widget';
 import type { ZimBrookVipPurchaseRecord } from '../../data/models/zimbrook_vip_purchase_list';
 import { VIP_ICONS } from '../vip_icons';
+import { VipEmptyView, VipLoadingView, VipRetryView } from '../vip_page_states';
 import { payTimeText, priceText } from './purchase_record_texts';
 import type { ZimBrookVipPurchaseRecordState } from './zimbrook_vip_purchase_record_cubit';
 
@@ -15,16 +15,6 @@ export interface PurchaseRecordActions {
   readonly onRetry: () => void;
   /** The list's scroll position and its largest offset. */
   readonly onScroll: (offset: number, maxExtent: number) => void;
-}
-
-/** The empty view of the membership pages. */
-export function VipEmptyView() {
-  return (
-    <div className="vip-empty">
-      <div className="vip-empty-picture" aria-hidden />
-      <p>暂无记录</p>
-    </div>
-  );
 }
 
 export function VipTitleBar({ title, onBack, onMore }: { readonly title: string; readonly onBack: () => void; readonly onMore?: () => void }) {
@@ -74,13 +64,9 @@ function RecordBody({ state, actions }: { readonly state: ZimBrookVipPurchaseRec
   switch (state.kind) {
     case 'ZimBrookVipPurchaseRecordInitial':
     case 'ZimBrookVipPurchaseRecordLoading':
-      return (
-        <div className="vip-centred vip-fill">
-          <div className="vip-spinner" role="progressbar" aria-label="加载中" />
-        </div>
-      );
+      return <VipLoadingView />;
     case 'ZimBrookVipPurchaseRecordError':
-      return <ErrorStateWidget image="assets/images/old/common/hl_common_refresh.png" message={state.message} onRetry={actions.onRetry} />;
+      return <VipRetryView message={state.message} onRetry={actions.onRetry} />;
     case 'ZimBrookVipPurchaseRecordLoaded': {
       if (state.records.length === 0) return <VipEmptyView />;
       const onScroll = (event: UIEvent<HTMLUListElement>) => {

@@ -2,10 +2,10 @@ import type { StateSource } from '#/core/state/state_source';
 import { useCubit } from '#/core/state/use_cubit';
 import { trackClick } from '#/core/sdk_handler/sdk_auto_tracker_handler';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
-import { ErrorStateWidget } from '#/shared/widgets/states/error_state_widget';
 import type { ZimBrookVipApiBenefit } from '../../data/models/zimbrook_vip_api_info_model';
 import type { ZimBrookVipSubscriptionInfo } from '../../data/models/zimbrook_vip_subscription_info';
-import { VipEmptyView, VipTitleBar } from '../records/zimbrook_vip_purchase_record_view';
+import { VipTitleBar } from '../records/zimbrook_vip_purchase_record_view';
+import { VipEmptyView, VipLoadingView, VipRetryView } from '../vip_page_states';
 import { benefitRows, nextDeductText } from './renew_texts';
 import type { ZimBrookVipRenewManageState } from './zimbrook_vip_renew_manage_cubit';
 
@@ -29,13 +29,9 @@ function RenewBody({ state, actions }: { readonly state: ZimBrookVipRenewManageS
   switch (state.kind) {
     case 'VipRenewManageInitial':
     case 'VipRenewManageLoading':
-      return (
-        <div className="vip-centred vip-fill">
-          <div className="vip-spinner" role="progressbar" aria-label="加载中" />
-        </div>
-      );
+      return <VipLoadingView />;
     case 'VipRenewManageError':
-      return <ErrorStateWidget image="assets/images/old/common/hl_common_refresh.png" message={state.message} onRetry={actions.onRetry} />;
+      return <VipRetryView message={state.message} onRetry={actions.onRetry} />;
     case 'VipRenewManageLoaded':
       if (state.subscription === null) return <VipEmptyView />;
       return <ZimBrookVipRenewManageItem subscription={state.subscription} isCancelling={state.isCancelling} onCancel={() => actions.onCancel(state.subscription!)} />;
