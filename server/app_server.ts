@@ -21,6 +21,7 @@ import type { RouteContext } from './routes/route_context';
 import type { CommentFloodLimit } from './story/comments/comment_flood_limit';
 import { CarrierPageKey, type PageCookie } from './carrier/index';
 import { storyServiceOf } from './routes/story';
+import { stopVip } from './routes/vip';
 import { temporaryUploadDir } from './upload/index';
 import type { StoryModelSettings } from './story/model/index';
 import type { WorldBookLimits } from './world_book/world_book_limits';
@@ -150,6 +151,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
     await unlistedSamples?.stop();
     await stop(server, im, sockets);
     await storyServiceOf(context).stop();
+    stopVip(context);
     database.close();
   };
   const port = await listen(server, options.port ?? 0, host).catch(async (error: unknown) => {

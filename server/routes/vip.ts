@@ -46,6 +46,11 @@ export function vipOf(context: RouteContext): VipParts {
   return made;
 }
 
+/** Drops the notices the stand-in provider has not sent yet: a stopping server's data file is about to close. */
+export function stopVip(context: RouteContext): void {
+  parts.get(context)?.provider.close();
+}
+
 const bodyOf = (request: ParsedRequest): Body => {
   const body = request.body;
   return typeof body === 'object' && body !== null && !Array.isArray(body) && !(body instanceof Buffer) ? (body as Body) : {};
