@@ -105,8 +105,8 @@ describe('the story editor', () => {
     await editor.getByRole('button', { name: '保存' }).click();
     await page.getByText('发布中，审核成功后可进入聊天').waitFor();
     await waitForTopRoute(page, '/home_page', { atRest: true });
-    // The card keeps its cover title (the cover tab is not changed here) and shows the story under review as "发布中".
-    await storyCard(page, '灯塔守夜人').getByText('发布中').waitFor();
+    // The card shows the new title, and the story under review as "发布中".
+    await storyCard(page, '灯塔守夜人·续').getByText('发布中').waitFor();
     await saveScreenshot(page, 'story_editor_08_under_review', { viewportOnly: true });
     // The backend stored the new title: the editor opened again shows it (a story under review has no "更多" on its card).
     await page.evaluate(() => void window.__zimbrookApp!.openRoute('/story_editor_edit', { storyId: '80001', source: 'my_profile' }));
