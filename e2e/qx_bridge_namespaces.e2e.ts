@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { FrameLocator } from 'playwright-core';
 import type {} from '../host/test_handle';
 import { gradientPng } from '../server/cdn/sample_media';
 import { TEST_TRACKING_EVENTS_PATH } from '../server/routes/test_routes';
@@ -13,17 +14,23 @@ interface TrackedEvent {
 describe('the track, certify, ad and business namespaces', () => {
   const app = withAppInPhone({ browser: 'per-test' });
 
-  const trackedEvents = async (): Promise<TrackedEvent[]> =>
-    ((await (await fetch(new URL(TEST_TRACKING_EVENTS_PATH, app.server.url))).json()) as { data: { events: TrackedEvent[] } }).data.events;
-
-  it('sends the sample page’s click and view events to the tracking log, and a certified user’s request opens the result page', async () => {
+  /** Signs the sample user in and opens the bridge sample page on the app's own origin. */
+  const openSampleSignedIn = async (): Promise<FrameLocator> => {
     const { page } = app;
     await page.goto(app.server.url);
     await waitForTopRoute(page, '/launch_page');
     await signInToHome(app, '13800000001');
     await page.evaluate((url) => window.__zimbrookApp!.openRoute('/qx_webview_page', { url }), `${new URL(app.server.url).origin}/h5-test/qx_sample`);
     await waitForTopRoute(page, '/qx_webview_page', { atRest: true });
-    const frame = page.frameLocator('.qx-web-view-page iframe');
+    return page.frameLocator('.qx-web-view-page iframe');
+  };
+
+  const trackedEvents = async (): Promise<TrackedEvent[]> =>
+    ((await (await fetch(new URL(TEST_TRACKING_EVENTS_PATH, app.server.url))).json()) as { data: { events: TrackedEvent[] } }).data.events;
+
+  it('sends the sample page’s click and view events to the tracking log, and a certified user’s request opens the result page', async () => {
+    const { page } = app;
+    const frame = await openSampleSignedIn();
 
     await frame.getByRole('button', { name: '点击埋点' }).click();
     await frame.getByRole('button', { name: '曝光埋点' }).click();
@@ -42,12 +49,7 @@ describe('the track, certify, ad and business namespaces', () => {
 
   it('shows the sample page’s rewarded video; watched to its end it answers with the reward, skipped it answers cancelled', async () => {
     const { page } = app;
-    await page.goto(app.server.url);
-    await waitForTopRoute(page, '/launch_page');
-    await signInToHome(app, '13800000001');
-    await page.evaluate((url) => window.__zimbrookApp!.openRoute('/qx_webview_page', { url }), `${new URL(app.server.url).origin}/h5-test/qx_sample`);
-    await waitForTopRoute(page, '/qx_webview_page', { atRest: true });
-    const frame = page.frameLocator('.qx-web-view-page iframe');
+    const frame = await openSampleSignedIn();
 
     await frame.getByRole('button', { name: '激励广告' }).click();
     await page.getByRole('button', { name: '看完广告' }).click();
@@ -63,12 +65,7 @@ describe('the track, certify, ad and business namespaces', () => {
 
   it('uploads two album pictures the sample page asks for and answers their addresses, which the CDN serves', async () => {
     const { page } = app;
-    await page.goto(app.server.url);
-    await waitForTopRoute(page, '/launch_page');
-    await signInToHome(app, '13800000001');
-    await page.evaluate((url) => window.__zimbrookApp!.openRoute('/qx_webview_page', { url }), `${new URL(app.server.url).origin}/h5-test/qx_sample`);
-    await waitForTopRoute(page, '/qx_webview_page', { atRest: true });
-    const frame = page.frameLocator('.qx-web-view-page iframe');
+    const frame = await openSampleSignedIn();
 
     const chooser = page.waitForEvent('filechooser');
     await frame.getByRole('button', { name: '上传图片' }).click();
