@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type {} from '../host/test_handle';
 import { gradientPng } from '../server/cdn/sample_media';
 import { TEST_TRACKING_EVENTS_PATH } from '../server/routes/test_routes';
+import { VipTestPaths } from '../server/routes/vip';
 import { saveScreenshot } from './support/browser';
+import { postJson } from './support/stand_in_requests';
 import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 
 interface TrackedEvent {
@@ -10,7 +12,7 @@ interface TrackedEvent {
   readonly params: Record<string, unknown>;
 }
 
-describe('the track, certify, ad and business namespaces', () => {
+describe('the track, certify, ad, business and pay namespaces', () => {
   const app = withAppInPhone({ browser: 'per-test' });
 
   const trackedEvents = async (): Promise<TrackedEvent[]> =>
@@ -84,6 +86,56 @@ describe('the track, certify, ad and business namespaces', () => {
       expect(Buffer.from(await served.arrayBuffer()).equals(pictures[index]!)).toBe(true);
     }
     await saveScreenshot(page, 'qx_business_images_uploaded', { viewportOnly: true });
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('pays the sample page’s month by WeChat: cancelled it answers WeChat’s code, confirmed the server’s check answers paid', async () => {
+    const { page } = app;
+    await postJson(app.server.url, VipTestPaths.noticeDelay, { ms: 0 });
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await signInToHome(app, '13800000001');
+    await page.evaluate(() => window.__zimbrookHost!.perform('wechat.setInstalled', true));
+    await page.evaluate((url) => window.__zimbrookApp!.openRoute('/qx_webview_page', { url }), `${new URL(app.server.url).origin}/h5-test/qx_sample`);
+    await waitForTopRoute(page, '/qx_webview_page', { atRest: true });
+    const frame = page.frameLocator('.qx-web-view-page iframe');
+    const sheet = page.locator('[data-stand-in="wechat-pay"]');
+
+    await frame.getByRole('button', { name: '微信支付' }).click();
+    await sheet.getByText('¥30.00').waitFor();
+    await saveScreenshot(page, 'qx_wechat_pay_sheet', { viewportOnly: true });
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await frame.getByText('{"ec":-2,"em":"用户取消支付","data":null}').waitFor();
+
+    await frame.getByRole('button', { name: '微信支付' }).click();
+    await sheet.getByRole('button', { name: '确认支付' }).click();
+    await frame.getByText('"em":"支付成功"').waitFor();
+    const answer = JSON.parse((await frame.locator('#answer').textContent())!) as { ec: number; data: { orderId: string; result: number; extData: string } };
+    expect(answer).toMatchObject({ ec: 0, data: { errCode: 0, result: 5, extData: 'qx_sample' } });
+    expect(answer.data.orderId).toMatch(/^ZB/);
+    await saveScreenshot(page, 'qx_wechat_paid', { viewportOnly: true });
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('answers a failed WeChat payment with its failure, and WeChat missing with −100', async () => {
+    const { page } = app;
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await signInToHome(app, '13800000001');
+    await page.evaluate((url) => window.__zimbrookApp!.openRoute('/qx_webview_page', { url }), `${new URL(app.server.url).origin}/h5-test/qx_sample`);
+    await waitForTopRoute(page, '/qx_webview_page', { atRest: true });
+    const frame = page.frameLocator('.qx-web-view-page iframe');
+
+    await frame.getByRole('button', { name: '微信支付' }).click();
+    await frame.getByText('{"ec":-100,"em":"未安装微信，请先安装微信再支付","data":null}').waitFor();
+
+    await page.evaluate(async () => {
+      await window.__zimbrookHost!.perform('wechat.setInstalled', true);
+      await window.__zimbrookHost!.perform('wechat.setPayMode', 'fail');
+    });
+    await frame.getByRole('button', { name: '微信支付' }).click();
+    await frame.getByText('{"ec":-1,"em":"支付失败，请稍后再试","data":null}').waitFor();
+    await saveScreenshot(page, 'qx_wechat_pay_failed', { viewportOnly: true });
     expect(app.pageErrors).toEqual([]);
   });
 });
