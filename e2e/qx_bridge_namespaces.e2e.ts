@@ -94,7 +94,7 @@ describe('the track, certify, ad, business and pay namespaces', () => {
     await postJson(app.server.url, VipTestPaths.noticeDelay, { ms: 0 });
     await page.goto(app.server.url);
     await waitForTopRoute(page, '/launch_page');
-    await signInToHome(app, '13800000001');
+    await signInToHome(app, '13800000004');
     await page.evaluate(() => window.__zimbrookHost!.perform('wechat.setInstalled', true));
     await page.evaluate((url) => window.__zimbrookApp!.openRoute('/qx_webview_page', { url }), `${new URL(app.server.url).origin}/h5-test/qx_sample`);
     await waitForTopRoute(page, '/qx_webview_page', { atRest: true });
@@ -106,6 +106,10 @@ describe('the track, certify, ad, business and pay namespaces', () => {
     await saveScreenshot(page, 'qx_wechat_pay_sheet', { viewportOnly: true });
     await sheet.getByRole('button', { name: '取消' }).click();
     await frame.getByText('{"ec":-2,"em":"用户取消支付","data":null}').waitFor();
+    await page.evaluate(() => window.__zimbrookApp!.openRoute('/vip_center_page'));
+    await page.getByTestId('vip-expiry').getByText('未开通会员').waitFor();
+    await page.goBack();
+    await waitForTopRoute(page, '/qx_webview_page', { atRest: true });
 
     await frame.getByRole('button', { name: '微信支付' }).click();
     await sheet.getByRole('button', { name: '确认支付' }).click();
@@ -114,6 +118,8 @@ describe('the track, certify, ad, business and pay namespaces', () => {
     expect(answer).toMatchObject({ ec: 0, data: { errCode: 0, result: 5, extData: 'qx_sample' } });
     expect(answer.data.orderId).toMatch(/^ZB/);
     await saveScreenshot(page, 'qx_wechat_paid', { viewportOnly: true });
+    await page.evaluate(() => window.__zimbrookApp!.openRoute('/vip_center_page'));
+    await page.getByTestId('vip-expiry').getByText(/到期$/).waitFor();
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -121,7 +127,7 @@ describe('the track, certify, ad, business and pay namespaces', () => {
     const { page } = app;
     await page.goto(app.server.url);
     await waitForTopRoute(page, '/launch_page');
-    await signInToHome(app, '13800000001');
+    await signInToHome(app, '13800000005');
     await page.evaluate((url) => window.__zimbrookApp!.openRoute('/qx_webview_page', { url }), `${new URL(app.server.url).origin}/h5-test/qx_sample`);
     await waitForTopRoute(page, '/qx_webview_page', { atRest: true });
     const frame = page.frameLocator('.qx-web-view-page iframe');
@@ -136,6 +142,8 @@ describe('the track, certify, ad, business and pay namespaces', () => {
     await frame.getByRole('button', { name: '微信支付' }).click();
     await frame.getByText('{"ec":-1,"em":"支付失败，请稍后再试","data":null}').waitFor();
     await saveScreenshot(page, 'qx_wechat_pay_failed', { viewportOnly: true });
+    await page.evaluate(() => window.__zimbrookApp!.openRoute('/vip_center_page'));
+    await page.getByTestId('vip-expiry').getByText('未开通会员').waitFor();
     expect(app.pageErrors).toEqual([]);
   });
 });
