@@ -14,6 +14,8 @@ interface BedOptions {
   readonly installed?: boolean;
   readonly order?: ApiResponse<WxPayOrder> | Error;
   readonly status?: number;
+  readonly check?: ApiResponse<{ result: number }> | Error;
+  readonly startFails?: boolean;
 }
 
 /** The namespace over a fake server and WeChat, on two kit pages whose replies are collected per page. */
@@ -32,8 +34,15 @@ function payBed(options: BedOptions = {}) {
       if (options.order instanceof Error) throw options.order;
       return options.order ?? new ApiResponse({ ec: 200, data: { ...ORDER, orderId: `ZB-${++orderCount}` } });
     },
-    checkRechargeResult: async (orderId, paySource) => (calls.checks.push([orderId, paySource]), new ApiResponse({ ec: 200, data: { result: options.status ?? 5 } })),
-    startWeChatPay: async (request) => void calls.started.push(request),
+    checkRechargeResult: async (orderId, paySource) => {
+      calls.checks.push([orderId, paySource]);
+      if (options.check instanceof Error) throw options.check;
+      return options.check ?? new ApiResponse({ ec: 200, data: { result: options.status ?? 5 } });
+    },
+    startWeChatPay: async (request) => {
+      calls.started.push(request);
+      if (options.startFails === true) throw new Error('no WeChat SDK');
+    },
     listenToPayResponses: (listener) => void calls.listeners.push(listener),
   });
   const namespace = payment.payBridgeNamespace;
@@ -53,7 +62,7 @@ describe('the pay namespace', () => {
     ['an empty productId', {}, { payType: 6, paySource: 3, productId: '', productNum: 1 }, { ec: -1, em: 'productId不能为空', data: null }, 1],
     ['no productNum', {}, { payType: 6, paySource: 3, productId: 'x' }, { ec: -1, em: 'productNum不能为空', data: null }, 1],
     ['the server refusing the order', { order: new ApiResponse<WxPayOrder>({ ec: 1001, em: '商品不存在' }) }, GOOD_PARAMS, { ec: 1001, em: '商品不存在', data: null }, 1],
-    ['a successful envelope without an order', { order: new ApiResponse<WxPayOrder>({ ec: 200 }) }, GOOD_PARAMS, { ec: 200, em: '创建订单失败', data: null }, 1],
+    ['a successful envelope without an order: no success code', { order: new ApiResponse<WxPayOrder>({ ec: 200 }) }, GOOD_PARAMS, { ec: -1, em: '创建订单失败', data: null }, 1],
     ['a transport error', { order: new Error('offline') }, GOOD_PARAMS, { ec: -1, em: '网络请求失败，请稍后再试', data: null }, 1],
   ] as const)('stops early on %s', async (_case, options, params, reply, installChecks) => {
     const bed = payBed(options);
@@ -61,6 +70,12 @@ describe('the pay namespace', () => {
     expect(bed.replies).toEqual([[1, reply]]);
     expect(bed.calls.installed).toBe(installChecks);
     expect(bed.calls.started).toEqual([]);
+  });
+
+  it('answers a failing WeChat start as a network failure', async () => {
+    const bed = payBed({ startFails: true });
+    await expect(bed.call(GOOD_PARAMS)).resolves.toBe(false);
+    expect(bed.replies).toEqual([[1, { ec: -1, em: '网络请求失败，请稍后再试', data: null }]]);
   });
 
   it('orders with the page’s integers read from text, and starts WeChat with the signed order', async () => {
@@ -83,6 +98,9 @@ describe('the pay namespace', () => {
     ['still processing', { status: 3 }, { errCode: 0 }, { ec: -3, em: '订单处理中，请稍后查询', data: null }, 1],
     ['failed on the server', { status: 6 }, { errCode: 0 }, { ec: -6, em: '充值失败', data: null }, 1],
     ['an unknown status', { status: 9 }, { errCode: 0 }, { ec: -9, em: '未知的订单状态: 9', data: null }, 1],
+    ['a refused check', { check: new ApiResponse<{ result: number }>({ ec: 500, em: '服务繁忙' }) }, { errCode: 0 }, { ec: 500, em: '服务繁忙', data: null }, 1],
+    ['a check without data or text', { check: new ApiResponse<{ result: number }>({ ec: 200 }) }, { errCode: 0 }, { ec: -1, em: '校验订单失败', data: null }, 1],
+    ['a check that cannot reach the server', { check: new Error('offline') }, { errCode: 0 }, { ec: -1, em: '网络请求失败，请稍后再试', data: null }, 1],
     ['cancelled in WeChat: its code, no check', {}, { errCode: -2, errStr: '用户取消' }, { ec: -2, em: '用户取消', data: null }, 0],
     ['a response without a code', {}, {}, { ec: -1, em: '支付失败', data: null }, 0],
   ] as const)('answers WeChat’s response: %s', async (_case, options, response, reply, checks) => {

@@ -1,5 +1,6 @@
 import { SDKQXBridgeNamespace, type BridgeParams, type SDKQXViewController } from '../../../../packages/sdk_kelvakit';
 import type { WeChatPayResponse } from '../../../../packages/sdk_wechat';
+import type { ApiResponse } from '../../../network/api/api_response';
 import { weChatAppId } from '../../../sdk_handler/wechat_handler';
 import { replyToPage } from '../reply_to_page';
 import { orderStatusMessage } from './order_status_message';
@@ -23,6 +24,8 @@ const NETWORK_FAILED = '网络请求失败，请稍后再试';
 /** What a call hears when a later call's payment replaces its own. */
 export const PAYMENT_REPLACED: PayBridgeReply = { ec: -2, em: '支付已取消', data: null };
 
+/** A failed envelope's code for the page; a successful one without data must not reach the page as a success code. */
+const failureCode = (reply: ApiResponse<unknown>): number => (reply.isSuccess ? -1 : (reply.ec ?? -1));
 const textOf = (value: unknown): string | null => (value === undefined || value === null ? null : typeof value === 'string' ? value : JSON.stringify(value));
 const decimalInteger = (text: string): number | null => (/^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : null);
 
@@ -66,7 +69,7 @@ export class QXWebViewBridgePayment {
       if (productId === null || productId === '') return fail('productId不能为空');
       if (productNum === undefined || productNum === null) return fail('productNum不能为空');
       const reply = await this.ports.requestWxPay({ payType: toIntParam(payType), paySource: toIntParam(paySource), productId, productNum: toIntParam(productNum), extra: textOf(params.extra) });
-      if (!reply.isSuccess || reply.data === undefined) return fail(reply.em ?? '创建订单失败', reply.ec ?? -1);
+      if (!reply.isSuccess || reply.data === undefined) return fail(reply.em ?? '创建订单失败', failureCode(reply));
       this.replacePending({ controller, params: { ...params, orderId: reply.data.orderId } });
       await this.startWeChatPay(reply.data, textOf(params.extData));
       return true;
@@ -90,7 +93,7 @@ export class QXWebViewBridgePayment {
   private async checkOrder({ controller, params }: PendingPayInfo, orderId: string, paySource: number, response: WeChatPayResponse): Promise<void> {
     try {
       const reply = await this.ports.checkRechargeResult(orderId, paySource);
-      if (!reply.isSuccess || reply.data === undefined) return this.sendError(controller, params, reply.em ?? '校验订单失败', reply.ec ?? -1);
+      if (!reply.isSuccess || reply.data === undefined) return this.sendError(controller, params, reply.em ?? '校验订单失败', failureCode(reply));
       const status = reply.data.result;
       if (status !== PAID_STATUS) return this.sendError(controller, params, orderStatusMessage(status), -status);
       const extData = response.extData === undefined || response.extData === null ? {} : { extData: response.extData };
