@@ -89,7 +89,7 @@ describe('the track, certify, ad, business and pay namespaces', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('pays the sample page’s month by WeChat: cancelled it answers WeChat’s code, confirmed the server’s check answers paid', async () => {
+  it('pays the sample page’s month by WeChat: cancelled it answers WeChat’s code, a second call answers the first as cancelled, confirmed the server’s check answers paid', async () => {
     const { page } = app;
     await postJson(app.server.url, VipTestPaths.noticeDelay, { ms: 0 });
     await page.goto(app.server.url);
@@ -112,6 +112,13 @@ describe('the track, certify, ad, business and pay namespaces', () => {
     await waitForTopRoute(page, '/qx_webview_page', { atRest: true });
 
     await frame.getByRole('button', { name: '微信支付' }).click();
+    await sheet.getByText('¥30.00').waitFor();
+    await frame.locator('body').evaluate(() => {
+      const bridge = (window as unknown as { QXBridge: { call: (namespace: string, method: string, params: unknown) => void } }).QXBridge;
+      bridge.call('pay', 'doWXpay', { payType: 6, paySource: 3, productId: 'zimbrook_vip_month', productNum: 1, extData: 'qx_sample', callback: 'qxSample.show' });
+    });
+    await frame.getByText('{"ec":-2,"em":"支付已取消","data":null}').waitFor();
+    await expect.poll(() => sheet.count()).toBe(1);
     await sheet.getByRole('button', { name: '确认支付' }).click();
     await frame.getByText('"em":"支付成功"').waitFor();
     const answer = JSON.parse((await frame.locator('#answer').textContent())!) as { ec: number; data: { orderId: string; result: number; extData: string } };

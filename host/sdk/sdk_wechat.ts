@@ -24,7 +24,7 @@ export const sdkWechatStandIn: SdkStandIn = {
     const pay = async (request: WeChatPayRequest): Promise<void> => {
       const { payInStandInWeChat } = await import('./wechat_pay_sheet');
       const response = await payInStandInWeChat(context.serverBaseUrl, request, payMode);
-      await callNativeApi(context.messenger, SDKWeChatResponseApi, 'onPayResponse', [response]);
+      if (response !== null) await callNativeApi(context.messenger, SDKWeChatResponseApi, 'onPayResponse', [response]);
     };
     serveHostApi(context.messenger, SDKWeChatApi, {
       registerApi: (appId) => {

@@ -22,14 +22,21 @@ async function tellProvider(serverBaseUrl: string, request: WeChatPayRequest, ou
   return envelope.ec === 200;
 }
 
-function askPayer(request: WeChatPayRequest): Promise<boolean> {
+/** WeChat shows one payment at a time: a new one takes the place of a sheet still open, which then never answers. */
+let closeOpenSheet: (() => void) | null = null;
+
+/** True for 确认支付, false for 取消, null when a later payment took the sheet's place. */
+function askPayer(request: WeChatPayRequest): Promise<boolean | null> {
   const { subject, amount } = orderTermsOf(request);
+  closeOpenSheet?.();
   return new Promise((resolve) => {
     const overlay = showOverlay('wechat-pay', 'bottom', (root) => {
-      const finish = (paid: boolean) => {
+      const finish = (paid: boolean | null) => {
         overlay.remove();
+        closeOpenSheet = null;
         resolve(paid);
       };
+      closeOpenSheet = () => finish(null);
       const buttons = document.createElement('div');
       buttons.style.cssText = 'display:flex;gap:12px;justify-content:center;margin-top:16px';
       const confirm = overlayButton('确认支付', () => finish(true));
@@ -46,13 +53,15 @@ function askPayer(request: WeChatPayRequest): Promise<boolean> {
   });
 }
 
-/** Runs one payment as the phone's WeChat would, through the stand-in backend's provider only, and gives WeChat's response. */
-export async function payInStandInWeChat(serverBaseUrl: string, request: WeChatPayRequest, mode: WeChatPayStandInMode): Promise<WeChatPayResponse> {
+/** Runs one payment as the phone's WeChat would, through the stand-in backend's provider only, and gives WeChat's response (none for a replaced one). */
+export async function payInStandInWeChat(serverBaseUrl: string, request: WeChatPayRequest, mode: WeChatPayStandInMode): Promise<WeChatPayResponse | null> {
   const extData = request.extData === undefined || request.extData === null ? {} : { extData: request.extData };
   if (mode === 'fail') {
     await tellProvider(serverBaseUrl, request, 'fail');
     return { ...FAILED, ...extData };
   }
-  if (!(await askPayer(request))) return { errCode: -2, errStr: '用户取消支付', ...extData };
+  const paid = await askPayer(request);
+  if (paid === null) return null;
+  if (!paid) return { errCode: -2, errStr: '用户取消支付', ...extData };
   return (await tellProvider(serverBaseUrl, request, 'pay')) ? { errCode: 0, ...extData } : { ...FAILED, ...extData };
 }
