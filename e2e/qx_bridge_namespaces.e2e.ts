@@ -3,7 +3,9 @@ import type { FrameLocator } from 'playwright-core';
 import type {} from '../host/test_handle';
 import { gradientPng } from '../server/cdn/sample_media';
 import { TEST_TRACKING_EVENTS_PATH } from '../server/routes/test_routes';
+import { VipTestPaths } from '../server/routes/vip';
 import { saveScreenshot } from './support/browser';
+import { postJson } from './support/stand_in_requests';
 import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 
 interface TrackedEvent {
@@ -11,7 +13,7 @@ interface TrackedEvent {
   readonly params: Record<string, unknown>;
 }
 
-describe('the track, certify, ad and business namespaces', () => {
+describe('the track, certify, ad, business and pay namespaces', () => {
   const app = withAppInPhone({ browser: 'per-test' });
 
   /** Signs the sample user in and opens the bridge sample page on the app's own origin. */
@@ -81,6 +83,71 @@ describe('the track, certify, ad and business namespaces', () => {
       expect(Buffer.from(await served.arrayBuffer()).equals(pictures[index]!)).toBe(true);
     }
     await saveScreenshot(page, 'qx_business_images_uploaded', { viewportOnly: true });
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('pays the sample page’s month by WeChat: cancelled it answers WeChat’s code, a second call answers the first as cancelled, confirmed the server’s check answers paid', async () => {
+    const { page } = app;
+    await postJson(app.server.url, VipTestPaths.noticeDelay, { ms: 0 });
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await signInToHome(app, '13800000004');
+    await page.evaluate(() => window.__zimbrookHost!.perform('wechat.setInstalled', true));
+    await page.evaluate((url) => window.__zimbrookApp!.openRoute('/qx_webview_page', { url }), `${new URL(app.server.url).origin}/h5-test/qx_sample`);
+    await waitForTopRoute(page, '/qx_webview_page', { atRest: true });
+    const frame = page.frameLocator('.qx-web-view-page iframe');
+    const sheet = page.locator('[data-stand-in="wechat-pay"]');
+
+    await frame.getByRole('button', { name: '微信支付' }).click();
+    await sheet.getByText('¥30.00').waitFor();
+    await saveScreenshot(page, 'qx_wechat_pay_sheet', { viewportOnly: true });
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await frame.getByText('{"ec":-2,"em":"用户取消支付","data":null}').waitFor();
+    await page.evaluate(() => window.__zimbrookApp!.openRoute('/vip_center_page'));
+    await page.getByTestId('vip-expiry').getByText('未开通会员').waitFor();
+    await page.goBack();
+    await waitForTopRoute(page, '/qx_webview_page', { atRest: true });
+
+    await frame.getByRole('button', { name: '微信支付' }).click();
+    await sheet.getByText('¥30.00').waitFor();
+    await frame.locator('body').evaluate(() => {
+      const bridge = (window as unknown as { QXBridge: { call: (namespace: string, method: string, params: unknown) => void } }).QXBridge;
+      bridge.call('pay', 'doWXpay', { payType: 6, paySource: 3, productId: 'zimbrook_vip_month', productNum: 1, extData: 'qx_sample', callback: 'qxSample.show' });
+    });
+    await frame.getByText('{"ec":-2,"em":"支付已取消","data":null}').waitFor();
+    await expect.poll(() => sheet.count()).toBe(1);
+    await sheet.getByRole('button', { name: '确认支付' }).click();
+    await frame.getByText('"em":"支付成功"').waitFor();
+    const answer = JSON.parse((await frame.locator('#answer').textContent())!) as { ec: number; data: { orderId: string; result: number; extData: string } };
+    expect(answer).toMatchObject({ ec: 0, data: { errCode: 0, result: 5, extData: 'qx_sample' } });
+    expect(answer.data.orderId).toMatch(/^ZB/);
+    await saveScreenshot(page, 'qx_wechat_paid', { viewportOnly: true });
+    await page.evaluate(() => window.__zimbrookApp!.openRoute('/vip_center_page'));
+    await page.getByTestId('vip-expiry').getByText(/到期$/).waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('answers a failed WeChat payment with its failure, and WeChat missing with −100', async () => {
+    const { page } = app;
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await signInToHome(app, '13800000005');
+    await page.evaluate((url) => window.__zimbrookApp!.openRoute('/qx_webview_page', { url }), `${new URL(app.server.url).origin}/h5-test/qx_sample`);
+    await waitForTopRoute(page, '/qx_webview_page', { atRest: true });
+    const frame = page.frameLocator('.qx-web-view-page iframe');
+
+    await frame.getByRole('button', { name: '微信支付' }).click();
+    await frame.getByText('{"ec":-100,"em":"未安装微信，请先安装微信再支付","data":null}').waitFor();
+
+    await page.evaluate(async () => {
+      await window.__zimbrookHost!.perform('wechat.setInstalled', true);
+      await window.__zimbrookHost!.perform('wechat.setPayMode', 'fail');
+    });
+    await frame.getByRole('button', { name: '微信支付' }).click();
+    await frame.getByText('{"ec":-1,"em":"支付失败，请稍后再试","data":null}').waitFor();
+    await saveScreenshot(page, 'qx_wechat_pay_failed', { viewportOnly: true });
+    await page.evaluate(() => window.__zimbrookApp!.openRoute('/vip_center_page'));
+    await page.getByTestId('vip-expiry').getByText('未开通会员').waitFor();
     expect(app.pageErrors).toEqual([]);
   });
 });

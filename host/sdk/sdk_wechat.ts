@@ -1,19 +1,31 @@
-import { serveHostApi } from '../../src/core/platform/channel';
-import { SDKWeChatApi } from '../../src/packages/sdk_wechat';
+import { callNativeApi, serveHostApi } from '../../src/core/platform/channel';
+import { SDKWeChatApi, SDKWeChatResponseApi, type WeChatPayRequest } from '../../src/packages/sdk_wechat';
 import type { HostContext, SdkStandIn } from '../host_context';
+import type { WeChatPayStandInMode } from './wechat_pay_sheet';
 
 /**
  * The WeChat SDK plugin on a phone without WeChat: registration succeeds, WeChat reports not
  * installed until a test performs `wechat.setInstalled` with true, and shares are only recorded.
+ * A payment shows WeChat's sheet (or fails, after `wechat.setPayMode` with "fail") and pays
+ * through the stand-in backend's provider only; its response comes back as WeChat's would.
  */
 export const sdkWechatStandIn: SdkStandIn = {
   name: 'sdk_wechat',
   install(context: HostContext): void {
     const { testHandle } = context;
     let installed = false;
+    let payMode: WeChatPayStandInMode = 'sheet';
     testHandle.provide('wechat.setInstalled', (value: boolean) => {
       installed = value;
     });
+    testHandle.provide('wechat.setPayMode', (mode: WeChatPayStandInMode) => {
+      payMode = mode;
+    });
+    const pay = async (request: WeChatPayRequest): Promise<void> => {
+      const { payInStandInWeChat } = await import('./wechat_pay_sheet');
+      const response = await payInStandInWeChat(context.serverBaseUrl, request, payMode);
+      if (response !== null) await callNativeApi(context.messenger, SDKWeChatResponseApi, 'onPayResponse', [response]);
+    };
     serveHostApi(context.messenger, SDKWeChatApi, {
       registerApi: (appId) => {
         testHandle.record('SDKWeChatApi.registerApi', { appId });
@@ -23,6 +35,12 @@ export const sdkWechatStandIn: SdkStandIn = {
       shareToWeChat: (content) => {
         testHandle.record('SDKWeChatApi.shareToWeChat', { ...content, thumbData: content.thumbData?.length ?? 0 });
         return installed;
+      },
+      pay: (request) => {
+        testHandle.record('SDKWeChatApi.pay', { prepayId: request.prepayId, mode: payMode });
+        if (!installed) return false;
+        void pay(request).catch((error: unknown) => testHandle.record('SDKWeChatApi.payFailed', { error: String(error) }));
+        return true;
       },
     });
   },

@@ -45,6 +45,7 @@ const SAMPLE_CALLS: readonly (readonly [id: string, label: string, namespace: st
   ['rewardAd', '激励广告', 'ad', 'showRewardVideoAd', { adCodeId: unionadRewardSlotCodeId, callback: 'qxSample.show' }],
   ['uploadImage', '上传图片', 'business', 'uploadImage', { method: 0, max: 2, callback: 'qxSample.show' }],
   ['uploadVideo', '上传视频', 'business', 'uploadVideo', { maxDuration: 60, minDuration: 1, callback: 'qxSample.show' }],
+  ['wxPay', '微信支付', 'pay', 'doWXpay', { payType: 6, paySource: 3, productId: 'zimbrook_vip_month', productNum: 1, extData: 'qx_sample', callback: 'qxSample.show' }],
 ];
 
 const page = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>桥接示例</title>

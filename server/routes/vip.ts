@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { VIP_PURCHASE_PAGE_SIZE, VipPaths, VipRechargePaths } from '../../shared_wire/api_paths/vip_paths';
-import { ALIPAY_NOTICE_PATH, SDK_ALIPAY_ANSWER_PATH } from '../../shared_wire/vip_stand_in_paths';
+import { ALIPAY_NOTICE_PATH, SDK_ALIPAY_ANSWER_PATH, SDK_WECHAT_PAY_ANSWER_PATH } from '../../shared_wire/vip_stand_in_paths';
 import { accountsOf } from '../account/account_registry';
 import type { StoredUser } from '../account/account_store';
 import { sessionIdOf } from '../account/request_fields';
@@ -15,6 +15,7 @@ import { StandInPaymentProvider } from '../vip/stand_in_payment_provider';
 import { VipMemberships } from '../vip/vip_memberships';
 import { amountTextOf, planOf } from '../vip/vip_plans';
 import { OrderStatus, VipStore } from '../vip/vip_store';
+import { signedWeChatPrepay, verifiedPrepayId } from '../vip/wechat_prepay';
 import { sessionInvalid } from './account';
 import type { RouteContext } from './route_context';
 
@@ -103,6 +104,18 @@ export function registerVipRoutes(registry: RouteRegistry, context: RouteContext
     return ok({ ali_pay_message: encodeURIComponent(orderString), order_id: orderId });
   });
 
+  // A web page's WeChat order: a membership plan, one unit, from any pay source.
+  signedIn(VipRechargePaths.requestWxPay, (body, user) => {
+    const { payType, paySource, productId, productNum, extra = null } = body;
+    if (payType !== MEMBERSHIP_PAY_TYPE || !Number.isSafeInteger(paySource) || productNum !== 1 || (extra !== null && typeof extra !== 'string')) return fail(400, '订单参数错误');
+    const plan = typeof productId === 'string' ? planOf(productId) : undefined;
+    if (plan === undefined) return fail(1001, '商品不存在');
+    const orderId = newOrderId(now());
+    const amountFen = memberships.priceFenOf(user.userId, plan);
+    store.createOrder({ orderId, userId: user.userId, productId: plan.productId, channel: 'wechat', amountFen, extra: extra as string | null }, now());
+    return ok({ ...signedWeChatPrepay(keys.orderSigning, { orderId, subject: `会员-${plan.name}`, totalAmount: amountTextOf(amountFen), signing: false }, now()), orderId });
+  });
+
   signedIn(VipRechargePaths.checkRechargeResult, (body, user) => {
     const { orderId } = body;
     const order = typeof orderId === 'string' ? store.order(orderId) : undefined;
@@ -114,6 +127,14 @@ export function registerVipRoutes(registry: RouteRegistry, context: RouteContext
     const { orderInfo, outcome } = bodyOf(request);
     if (typeof orderInfo !== 'string' || (outcome !== 'pay' && outcome !== 'fail')) return fail(400, '参数错误');
     return provider.answer('alipay', orderInfo, outcome === 'pay') ? ok(null) : fail(400, '订单签名不正确');
+  });
+
+  // The stand-in WeChat's sheet: the payer's answer goes to the stand-in provider.
+  registry.post(SDK_WECHAT_PAY_ANSWER_PATH, (request) => {
+    const body = bodyOf(request);
+    const prepayId = verifiedPrepayId(keys.orderSigning, body);
+    if (body.outcome !== 'pay' && body.outcome !== 'fail') return fail(400, '参数错误');
+    return prepayId !== null && provider.answer('wechat', prepayId, body.outcome === 'pay') ? ok(null) : fail(400, '订单签名不正确');
   });
 
   // The provider's notice: refused unless it verifies, so a forged one grants nothing.

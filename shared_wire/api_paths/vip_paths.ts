@@ -17,8 +17,5 @@ export const VipRechargePaths = {
 /** The number of purchase records a page holds. */
 export const VIP_PURCHASE_PAGE_SIZE = 20;
 
-/**
- * The membership and recharge calls the stand-in backend serves, all with encrypted bodies; the
- * WeChat order (the web bridge's pay namespace) travels encrypted too but has no route here yet.
- */
-export const VIP_ENCRYPTED_PATHS: readonly string[] = [...Object.values(VipPaths), VipRechargePaths.requestAliPay, VipRechargePaths.checkRechargeResult];
+/** The membership and recharge calls the stand-in backend serves, all with encrypted bodies. */
+export const VIP_ENCRYPTED_PATHS: readonly string[] = [...Object.values(VipPaths), ...Object.values(VipRechargePaths)];

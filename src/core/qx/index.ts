@@ -13,6 +13,8 @@ export { QXWebViewBridgeHttp, type HttpBridgePorts } from './bridge/http/qx_web_
 export { AD_SILENCE_TIMEOUT_MS, QXWebViewBridgeAd, type AdBridgePorts, type AdBridgeReply } from './bridge/ad/qx_web_view_bridge_ad';
 export { QXWebViewBridgeBusiness, UNREADABLE_VIDEO_METADATA, type BusinessReply } from './bridge/business/qx_web_view_bridge_business';
 export type { BusinessBridgePorts, PickedVideo, VideoMetadata, VideoUploadCallbacks } from './bridge/business/business_bridge_ports';
+export { PAYMENT_REPLACED, QXWebViewBridgePayment, toIntParam, type PayBridgeReply } from './bridge/pay/qx_web_view_bridge_payment';
+export type { PayBridgePorts, WxPayOrder, WxPayOrderRequest } from './bridge/pay/pay_bridge_ports';
 export { QXWebViewBridgeTrack, type TrackBridgePorts } from './bridge/track/qx_web_view_bridge_track';
 export { QXWebViewBridgeRealCertify, type CertifyBridgePorts } from './bridge/certify/qx_web_view_bridge_real_certify';
 export type { ConfirmDialog, RuntimePermission, SafeAreaInsets, UiBridgePorts } from './bridge/ui/ui_bridge_ports';

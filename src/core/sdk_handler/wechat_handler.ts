@@ -65,6 +65,11 @@ export class WeChatHandler {
     }
   }
 
+  /** Whether the WeChat app is on the phone. */
+  isWeChatInstalled(): Promise<boolean> {
+    return this.dependencies.api.isWeChatInstalled();
+  }
+
   /** Shares one web page; an error of the installed query fails the call, a failed share is only logged. */
   async shareWebPage(url: string, title: string, scene: WeChatScene, thumbnail: Uint8Array | null): Promise<void> {
     this.log(`[微信] shareWebPage开始 url=${url}, scene=${scene}`);

@@ -1,1 +1,1 @@
-export { SDKWeChatApi, WeChatScene, WeChatShareWebPage, sdkWechat } from './sdk_wechat_api';
+export { SDKWeChatApi, SDKWeChatResponseApi, WeChatPayRequest, WeChatPayResponse, WeChatScene, WeChatShareWebPage, sdkWechat } from './sdk_wechat_api';

@@ -1,6 +1,6 @@
 import { colorFromHex } from '../../core/utils/color_from_hex';
 import { logger } from '../../core/utils/logger';
-import { openWebUrl, type QXWebViewBridgeAd, QXWebViewBridgeHttp, QXWebViewBridgeRealCertify, QXWebViewBridgeTrack, QXWebViewBridgeUI, QXWebViewPage, type CertifyBridgePorts, type KitSheetOptions, type OpenWebUrlPorts, type QXBottomSheetOptions, type RuntimePermission, type SafeAreaInsets, type UiBridgePorts } from '../../core/qx';
+import { openWebUrl, type QXWebViewBridgeAd, type QXWebViewBridgePayment, QXWebViewBridgeHttp, QXWebViewBridgeRealCertify, QXWebViewBridgeTrack, QXWebViewBridgeUI, QXWebViewPage, type CertifyBridgePorts, type KitSheetOptions, type OpenWebUrlPorts, type QXBottomSheetOptions, type RuntimePermission, type SafeAreaInsets, type UiBridgePorts } from '../../core/qx';
 import { getWebEventBus } from '../../core/events/web_event_bus';
 import { HttpClient } from '../../core/network/http';
 import { AppNavigator } from '../../core/router/app_navigator';
@@ -22,12 +22,16 @@ export function provideWebBridgeNamespaces(registry: BridgeNamespaceRegistry, lo
   registry.provide('http', () => new QXWebViewBridgeHttp({ chatClient: () => locator.get(HttpClient) }).httpBridgeNamespace.register(SDKQXBridgeHandler.instance));
   registry.provide('ad', () => lazyAdNamespace(locator).register(SDKQXBridgeHandler.instance));
   registry.provide('business', () => lazyBusinessNamespace(locator).register(SDKQXBridgeHandler.instance));
+  registry.provide('pay', () => lazyPayNamespace(locator).register(SDKQXBridgeHandler.instance));
   registry.provide('certify', () => new QXWebViewBridgeRealCertify(certifyBridgePorts()).certifyBridgeNamespace.register(SDKQXBridgeHandler.instance));
   registry.provide('track', () => new QXWebViewBridgeTrack({ trackView, trackClick }).trackBridgeNamespace.register(SDKQXBridgeHandler.instance));
 }
 
 /** Makes the web pages' rewarded video; registered by the story chat, whose reward and report calls it shares. */
 export const WebBridgeAdToken = new ServiceToken<() => Promise<QXWebViewBridgeAd>>('WebBridgeAd');
+
+/** Makes the web pages' WeChat payment; registered by the membership feature, whose recharge API it uses. */
+export const WebBridgePayToken = new ServiceToken<() => Promise<QXWebViewBridgePayment>>('WebBridgePay');
 
 /**
  * A namespace registered at the kit's set-up under its method names, whose code loads with its
@@ -53,6 +57,15 @@ function lazyAdNamespace(locator: ServiceLocator): SDKQXBridgeNamespace {
     const make = locator.maybeGet(WebBridgeAdToken);
     if (make === undefined) throw new Error('激励视频广告不可用');
     return (await make()).adBridgeNamespace;
+  });
+}
+
+/** The "pay" namespace: a page's WeChat payment, one pending for the whole app. */
+function lazyPayNamespace(locator: ServiceLocator): SDKQXBridgeNamespace {
+  return lazyNamespace('pay', ['doWXpay'], async () => {
+    const make = locator.maybeGet(WebBridgePayToken);
+    if (make === undefined) throw new Error('微信支付不可用');
+    return (await make()).payBridgeNamespace;
   });
 }
 
