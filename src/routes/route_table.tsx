@@ -7,6 +7,8 @@ import { storyEditorPageFromArgs } from '../core/router/story_editor_args';
 import { customRouteTable, imageGalleryArgs, storyEditorEditArgs } from '../core/router/custom_route_table';
 import { interactionNotificationsRoute } from '../features/messages_tab';
 import { messagePageRoute } from './message_page_route';
+import { developmentRouteTable } from './development_routes';
+import { DEVELOPMENT_BUILD } from '../core/utils/development_build';
 import { teenagerModeSettingRoute, youngVerifyRoute } from '../features/young_mode';
 
 const SplashPage = lazyPage(() => import('../features/splash/splash_page'));
@@ -107,8 +109,6 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/story_editor': pageRoute(StoryEditorPage, (a) => storyEditorPageFromArgs(a.args)),
   '/story_drafts': pageRoute(StoryDraftsPage, none),
   '/story_draft_list_page': pageRoute(StoryDraftsPage, none),
-  '/debug_page': pendingRoute(),
-  '/debug_user_info_page': pendingRoute(),
   '/message_page': messagePageRoute,
   '/interaction_notifications_page': interactionNotificationsRoute,
   '/web_view_page': pageRoute(WebViewPage, webUrl),
@@ -116,16 +116,6 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/qx_webview_page': pageRoute(QXWebViewPage, (a) => ({ ...webUrl(a), isShowHeader: a.bool('isShowHeader', true), backgroundColor: a.int('backgroundColor', 0) })),
   '/photo_view_page': pageRoute(PhotoViewPage, (a) => ({ path: a.requiredText('path'), fromNet: a.requiredBool('fromNet') })),
   '/video_player_page': pageRoute(VideoPlayerScreen, (a) => ({ url: a.text('url', '') })),
-  '/sdk_demo_page': pendingRoute(),
-  '/sdk_corvax_login_page': pendingRoute(),
-  '/sdk_corvax_push_page': pendingRoute(),
-  '/sdk_pikel_page': pendingRoute(),
-  '/sdk_orvel_auto_tracker_page': pendingRoute(),
-  '/sdk_file_upload_page': pendingRoute(),
-  '/list_refresh_page': pendingRoute(),
-  '/sdk_eventhub_page': pendingRoute(),
-  '/sdk_hoplink_page': pendingRoute(),
-  '/sdk_trazo_page': pendingRoute(),
   '/user_profile_page': pageRoute(UserCenterPage, (a) => ({ userId: a.text('remote_uid', '') })),
   '/edit_profile_page': pageRoute(EditProfilePage, none),
   '/edit_nickname_page': pageRoute(EditNicknamePage, (a) => ({ nickname: a.text('nickname', '') })),
@@ -189,6 +179,7 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/ai_phone_browse_history_page': pageRoute(AiPhoneBrowseHistoryPage, aiPhone),
   '/ai_phone_history_page': pageRoute(AiPhoneHistoryPage, aiPhoneRequired),
   '/404': pageRoute(NotFoundPage, none),
+  ...(DEVELOPMENT_BUILD ? developmentRouteTable : {}),
 };
 
 /**
