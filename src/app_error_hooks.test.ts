@@ -15,15 +15,23 @@ function hookedPage() {
       setUserAttributes: async () => undefined,
     }),
   );
-  let onError: ((event: Pick<ErrorEvent, 'error' | 'message'>) => void) | null = null;
+  type Listener = (event: never) => void;
+  const listeners: { type: string; capture: boolean; listener: Listener }[] = [];
   const target = {
-    addEventListener: (type: string, listener: (event: Pick<ErrorEvent, 'error' | 'message'>) => void) => {
-      if (type === 'error') onError = listener;
-    },
+    addEventListener: (type: string, listener: Listener, options?: { capture?: boolean }) => listeners.push({ type, capture: options?.capture === true, listener }),
   } as unknown as Pick<Window, 'addEventListener'>;
   installErrorHooks(target, locator);
   const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { recorded, fire: async (event: Pick<ErrorEvent, 'error' | 'message'>) => (onError!(event), settled()) };
+  const call = (type: string, capture: boolean, event: unknown) => listeners.filter((entry) => entry.type === type && entry.capture === capture).forEach((entry) => entry.listener(event as never));
+  const fire = async (event: Pick<ErrorEvent, 'error' | 'message'>) => (call('error', false, event), settled());
+  /** An input event dispatched to the page: the window's capture listeners, `during` (the view's handlers), then the bubble listeners unless propagation stopped. */
+  const dispatch = (type: string, during: () => void, options: { stopped?: boolean } = {}) => {
+    const event = { type };
+    call(type, true, event);
+    during();
+    if (options.stopped !== true) call(type, false, event);
+  };
+  return { recorded, fire, dispatch, settled };
 }
 
 describe('the page error hook', () => {
@@ -37,5 +45,31 @@ describe('the page error hook', () => {
     const page = hookedPage();
     await page.fire(event);
     expect(page.recorded).toEqual(reported);
+  });
+});
+
+describe('an error that escapes a UI callback', () => {
+  const thrown = { error: new Error('这是一个故意抛出的异常'), message: 'Uncaught Error' };
+
+  it.each(['click', 'touchend', 'keydown'])('is reported as not fatal when raised while a %s is dispatched', async (type) => {
+    const page = hookedPage();
+    page.dispatch(type, () => void page.fire(thrown));
+    await page.settled();
+    expect(page.recorded).toEqual([{ exception: 'Error: 这是一个故意抛出的异常', fatal: false }]);
+  });
+
+  it('an error after the dispatch ended (a timer of the handler) is fatal', async () => {
+    const page = hookedPage();
+    page.dispatch('click', () => undefined);
+    await page.fire(thrown);
+    expect(page.recorded).toEqual([{ exception: 'Error: 这是一个故意抛出的异常', fatal: true }]);
+  });
+
+  it('a dispatch whose propagation stopped ends by the next task', async () => {
+    const page = hookedPage();
+    page.dispatch('click', () => undefined, { stopped: true });
+    await page.settled();
+    await page.fire(thrown);
+    expect(page.recorded).toEqual([{ exception: 'Error: 这是一个故意抛出的异常', fatal: true }]);
   });
 });
