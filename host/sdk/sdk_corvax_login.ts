@@ -1,4 +1,4 @@
-import { serveHostApi } from '../../src/core/platform/channel';
+import { ChannelError, serveHostApi } from '../../src/core/platform/channel';
 import { SDKCorvaxLoginAPI, type SDKLoginResult } from '../../src/packages/sdk_corvax_login';
 import { ONE_CLICK_STAND_IN } from '../../shared_wire/one_click_login_stand_in';
 import { SDK_CARRIER_AUTHORIZATION_PATH } from '../../shared_wire/sdk_paths';
@@ -29,7 +29,8 @@ async function authorizationToken(serverBaseUrl: string): Promise<string | null>
  * The carrier one-click login SDK: a SIM of China Mobile whose masked number the pre-login
  * reports; the authorization shows the carrier's sheet and, once the person taps "本机号码一键登录"
  * (or a test performs `corvax_login.choose` with "login" or "other" while the sheet is up),
- * answers a token that the carrier's service issued for this authorisation alone.
+ * answers a token that the carrier's service issued for this authorisation alone. A test can make
+ * the SDK's initialisation fail (`corvax_login.failInit` with true, until it sets false again).
  */
 export const sdkCorvaxLoginStandIn: SdkStandIn = {
   name: 'sdk_corvax_login',
@@ -37,6 +38,8 @@ export const sdkCorvaxLoginStandIn: SdkStandIn = {
     const { messenger, testHandle } = context;
     const registered = new Set<string>();
     let chooseOnSheet: ((choice: CarrierSheetChoice) => void) | null = null;
+    let initFails = false;
+    testHandle.provide('corvax_login.failInit', (fails: boolean) => void (initFails = fails));
     testHandle.provide('corvax_login.choose', (choice: CarrierSheetChoice) => {
       if (chooseOnSheet === null) throw new Error('The carrier sheet is not shown');
       chooseOnSheet(choice);
@@ -48,7 +51,8 @@ export const sdkCorvaxLoginStandIn: SdkStandIn = {
         testHandle.record('SDKCorvaxLoginAPI.register', { carrier });
       },
       initSDK: () => {
-        testHandle.record('SDKCorvaxLoginAPI.initSDK', { carriers: [...registered] });
+        testHandle.record('SDKCorvaxLoginAPI.initSDK', { carriers: [...registered], failed: initFails });
+        if (initFails) throw new ChannelError('init_failed', '运营商SDK初始化失败');
         return true;
       },
       requestPreLogin: () => ({ success: true, operatorType: ONE_CLICK_STAND_IN.carrier, displayPhone: ONE_CLICK_STAND_IN.displayPhone }),

@@ -48,9 +48,12 @@ export class EventhubCentre {
   }
 }
 
+/** A test sends a native global event with `eventhub.deliver` (name, data); it answers how many listeners got it. */
 export const sdkEventhubStandIn: SdkStandIn = {
   name: 'sdk_eventhub',
   install(context: HostContext) {
-    new EventhubCentre(context.messenger).serve((channel, detail) => context.testHandle.record(channel, detail));
+    const centre = new EventhubCentre(context.messenger);
+    centre.serve((channel, detail) => context.testHandle.record(channel, detail));
+    context.testHandle.provide('eventhub.deliver', (eventName: string, data: Record<string, unknown>) => centre.deliver(eventName, data));
   },
 };

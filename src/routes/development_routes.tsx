@@ -1,4 +1,4 @@
-import { pendingRoute, type RouteBuilder } from '../core/router/route_definition';
+import { lazyPage, pageRoute, pendingRoute, type RouteBuilder } from '../core/router/route_definition';
 
 /**
  * The developers' pages: the debug page, the user record viewer and the SDK demos. Only a
@@ -9,13 +9,13 @@ export const developmentRouteTable: Readonly<Record<string, RouteBuilder>> = {
   '/debug_page': pendingRoute(),
   '/debug_user_info_page': pendingRoute(),
   '/sdk_demo_page': pendingRoute(),
-  '/sdk_corvax_login_page': pendingRoute(),
-  '/sdk_corvax_push_page': pendingRoute(),
-  '/sdk_pikel_page': pendingRoute(),
-  '/sdk_orvel_auto_tracker_page': pendingRoute(),
+  '/sdk_corvax_login_page': pageRoute(lazyPage(() => import('../features/sdk_demo/corvax_login')), () => ({})),
+  '/sdk_corvax_push_page': pageRoute(lazyPage(() => import('../features/sdk_demo/corvax_push')), () => ({})),
+  '/sdk_pikel_page': pageRoute(lazyPage(() => import('../features/sdk_demo/pikel')), () => ({})),
+  '/sdk_orvel_auto_tracker_page': pageRoute(lazyPage(() => import('../features/sdk_demo/orvel_auto_tracker')), () => ({})),
   '/sdk_file_upload_page': pendingRoute(),
   '/list_refresh_page': pendingRoute(),
-  '/sdk_eventhub_page': pendingRoute(),
-  '/sdk_hoplink_page': pendingRoute(),
-  '/sdk_trazo_page': pendingRoute(),
+  '/sdk_eventhub_page': pageRoute(lazyPage(() => import('../features/sdk_demo/eventhub')), () => ({})),
+  '/sdk_hoplink_page': pageRoute(lazyPage(() => import('../features/sdk_demo/hoplink')), () => ({})),
+  '/sdk_trazo_page': pageRoute(lazyPage(() => import('../features/sdk_demo/trazo')), () => ({})),
 };

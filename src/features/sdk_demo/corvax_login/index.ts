@@ -1,0 +1,1 @@
+export { SdkCorvaxLoginPage as default } from './sdk_corvax_login_page';

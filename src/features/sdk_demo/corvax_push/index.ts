@@ -1,0 +1,1 @@
+export { SdkCorvaxPushPage as default } from './sdk_corvax_push_page';

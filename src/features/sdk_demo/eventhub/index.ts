@@ -1,0 +1,1 @@
+export { SdkEventhubPage as default } from './sdk_eventhub_page';

@@ -1,0 +1,1 @@
+export { SdkHoplinkPage as default } from './sdk_hoplink_page';

@@ -1,0 +1,1 @@
+export { SdkOrvelAutoTrackerPage as default } from './sdk_orvel_auto_tracker_page';

@@ -1,0 +1,1 @@
+export { SdkPikelPage as default } from './sdk_pikel_page';

@@ -1,0 +1,1 @@
+export { SdkTrazoPage as default } from './sdk_trazo_page';
