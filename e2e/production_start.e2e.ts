@@ -9,6 +9,7 @@ import { launchPhoneBrowser, type PhoneBrowser } from './support/browser';
 import { portIsFree } from './support/free_port';
 import { buildAsStartDoes, copyOfTheApp, npmStart, serveAsStartDoes, type NpmStart, type StartedServer } from './support/production_start';
 import { readSmsInbox } from './support/sms_inbox';
+import demoCarrierCredentials from '../src/features/sdk_demo/corvax_login/demo_carrier_credentials.json';
 
 describe('the app as npm start serves it', () => {
   let started: StartedServer;
@@ -59,6 +60,16 @@ describe('the page built as npm start builds it', () => {
     const scripts = assets.filter((name) => name.endsWith('.js'));
     expect(scripts.length).toBeGreaterThan(0);
     expect(scripts.filter((name) => readFileSync(join(outDir, 'assets', name), 'utf8').includes('sourceMappingURL'))).toEqual([]);
+  });
+
+  it('carries none of the one-click demo credentials (the demo pages are for development builds only)', () => {
+    const { mobile, unicom, telecom, sdkAppKey } = demoCarrierCredentials;
+    const secrets = [mobile.appId, mobile.appKey, unicom.appId, unicom.publicKey, telecom.appId, telecom.appSecret, sdkAppKey];
+    const files = readdirSync(outDir, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => readFileSync(join(entry.parentPath, entry.name), 'utf8'));
+    expect(files.length).toBeGreaterThan(0);
+    expect(secrets.filter((secret) => files.some((text) => text.includes(secret)))).toEqual([]);
   });
 
   it('starts the app without exposing the test handle', async () => {
