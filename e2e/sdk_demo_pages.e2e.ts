@@ -166,7 +166,20 @@ describe('the SDK demo pages', () => {
     await waitForTopRoute(page, '/sdk_hoplink_page', { atRest: true });
     await log.getByText('✅ Goto执行成功 结果: {}').waitFor();
     await saveScreenshot(page, 'sdk_demo_hoplink', { viewportOnly: true });
-    await leaveDemo(page, '/home_page');
+
+    // The debug page preset: the developers' page opens for the app's own goto.
+    await demo.getByRole('button', { name: '跳转到调试页面' }).click();
+    await demo.getByRole('button', { name: '执行 Goto' }).click();
+    await waitForTopRoute(page, '/debug_page', { atRest: true });
+    await page.goBack();
+    await waitForTopRoute(page, '/sdk_hoplink_page', { atRest: true });
+
+    // The home tab preset closes the demo on the way home; its tab "message" is not one the home acts on.
+    await demo.getByRole('button', { name: '跳转到首页消息Tab' }).click();
+    await demo.getByRole('button', { name: '执行 Goto' }).click();
+    await waitForTopRoute(page, '/home_page', { atRest: true });
+    expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(['/home_page']);
+    expect(app.pageErrors).toEqual([]);
   });
 
   it('auto-tracker: click, view and the manual pair reach the backend; a page disappear first sends nothing', async () => {
