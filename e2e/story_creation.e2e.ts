@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type {} from '../host/test_handle';
+import { gradientPng } from '../server/cdn/sample_media';
 import { AppConfigTestPaths } from '../server/routes/app_config';
 import { SeededCdnPaths } from '../shared_wire/seeded_cdn_paths';
 import { waitForAnimationsToEnd } from './support/animations';
@@ -33,7 +34,7 @@ async function seedCompleteDraft(page: Page, draftId: string): Promise<void> {
         { type: 2, content: '你终于来了。', nickname: '林晚', characterLocalId: 'c1', characterId: null, avatar: picture, comicImage: false },
       ],
     },
-    cover: { images: [picture], title: '', tags: [] },
+    cover: { images: [], title: '', tags: [] },
   };
   await page.evaluate(
     ([id, document]) => {
@@ -43,6 +44,19 @@ async function seedCompleteDraft(page: Page, draftId: string): Promise<void> {
     },
     [draftId, data] as const,
   );
+}
+
+/** Adds a 9:16 cover through the strip: the album (its permission answered when asked), then the crop. */
+async function pickCover(page: Page, editor: Locator): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await editor.getByRole('button', { name: '添加故事封面' }).click();
+  const ask = page.getByRole('alertdialog', { name: '允许“Zimbrook”访问你的相册？' });
+  const asked = await Promise.race([ask.waitFor().then(() => true), chooser.then(() => false)]);
+  if (asked) await ask.getByRole('button', { name: '允许', exact: true }).click();
+  await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: gradientPng(720, 1280) });
+  await page.getByTestId('crop-editor').waitFor();
+  await page.getByRole('button', { name: '下一步' }).click();
+  await editor.locator('.story-cover-tab .story-image-tile[data-phase="approved"]').waitFor({ timeout: 20_000 });
 }
 
 /** Taps a control once it can be used (a page still sliding in keeps its controls inert). */
@@ -106,6 +120,7 @@ describe('creating a story', () => {
     await saveScreenshot(page, 'story_creation_04_details', { viewportOnly: true });
 
     await tab(editor, '故事封面').click();
+    await pickCover(page, editor);
     await field(editor, '故事标题').fill('雨夜的信');
     const tags = editor.locator('.story-cover-tag');
     for (let index = 0; index < 5; index += 1) await tags.nth(index).click();
@@ -139,7 +154,7 @@ describe('creating a story', () => {
     expect(await Promise.all(['第三人称', '紧凑', '冷峻'].map((name) => checked(edited.getByRole('radio', { name }))))).toEqual(['true', 'true', 'true']);
     await tab(edited, '故事封面').click();
     await expect.poll(() => field(edited, '故事标题').inputValue()).toBe('雨夜的信');
-    expect(await pressed(edited)).toEqual(chosen);
+    expect([await pressed(edited), await edited.locator('.story-cover-tab .story-image-tile').count()]).toEqual([chosen, 1]);
     await saveScreenshot(page, 'story_creation_08_edit_cover', { viewportOnly: true });
     await tab(edited, '设置').click();
     expect(await checked(edited.getByRole('switch', { name: '是否公开' }))).toBe('false');

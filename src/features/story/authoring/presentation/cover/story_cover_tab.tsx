@@ -7,6 +7,7 @@ import type { StoryFieldIssue } from '../../state/story_field_issue';
 import { StoryField } from '../../state/story_field_keys';
 import { StorySectionTitle } from '../components/story_panel';
 import { StoryInputField } from '../input/story_input_field';
+import { StoryImageStrip } from '../media';
 import { storyTagsOf, toggledTags, TOO_MANY_TAGS } from './story_cover_tags';
 import './story_cover.css';
 
@@ -20,6 +21,32 @@ interface StoryCoverState {
 export interface StoryCoverHolder extends StateSource<StoryCoverState> {
   edit(change: (document: StoryComposition) => void, options?: { readonly field?: string; readonly review?: string }): void;
   limit(section: string, key: string): number | null;
+  /** The account the editor works for. */
+  readonly ownerUserId: string;
+  markInputViolation(key: string, on: boolean): void;
+}
+
+/** Cover pictures are 9:16, at most three. */
+const COVER_RATIO = 0.5625;
+const COVER_MAXIMUM = 3;
+
+function CoverImages({ holder }: { readonly holder: StoryCoverHolder }) {
+  const state = useCubit(holder);
+  const issue = state.issueFor(StoryField.coverImage);
+  return (
+    <StoryImageStrip
+      images={state.document.coverImages}
+      ownerUserId={holder.ownerUserId}
+      label="故事封面"
+      maximum={COVER_MAXIMUM}
+      cropAspectRatio={COVER_RATIO}
+      tileSize={108}
+      hasIssue={issue !== null}
+      issueImages={issue?.rejectedImages ?? []}
+      onChanged={(next) => holder.edit((draft) => void (draft.cover.images = next), { field: StoryField.coverImage })}
+      onRefusalChanged={(refused) => holder.markInputViolation(StoryField.coverImage, refused)}
+    />
+  );
 }
 
 function StoryTags({ holder }: { readonly holder: StoryCoverHolder }) {
@@ -54,6 +81,8 @@ export function StoryCoverTab({ holder }: { readonly holder: StoryCoverHolder })
   const document = state.document;
   return (
     <div className="story-cover-tab">
+      <p className="story-field-label">故事封面</p>
+      <CoverImages holder={holder} />
       <StoryInputField
         value={typeof document.cover.title === 'string' ? document.cover.title : ''}
         label="故事标题"
