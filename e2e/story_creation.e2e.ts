@@ -121,7 +121,8 @@ describe('creating a story', () => {
 
     await tab(editor, '故事封面').click();
     await pickCover(page, editor);
-    await field(editor, '故事标题').fill('雨夜的信');
+    // A word only the backend refuses: the device's review lets it through.
+    await field(editor, '故事标题').fill('雨夜的暴恐');
     const tags = editor.locator('.story-cover-tag');
     for (let index = 0; index < 5; index += 1) await tags.nth(index).click();
     await page.getByRole('status').getByText('最多可选择4个标签').waitFor();
@@ -135,6 +136,17 @@ describe('creating a story', () => {
     await expect.poll(() => checked(publicSwitch)).toBe('false');
     await saveScreenshot(page, 'story_creation_06_private', { viewportOnly: true });
 
+    // The backend's refusal lands on the cover title, and the editor moves to its tab, marked red.
+    await editor.getByRole('button', { name: '创建', exact: true }).click();
+    const coverTab = tab(editor, '故事封面');
+    await expect.poll(() => coverTab.getAttribute('aria-selected')).toBe('true');
+    await editor.locator('.story-cover-tab').getByText('请勿输入违规内容').waitFor();
+    expect(await coverTab.getAttribute('data-marked')).toBe('true');
+    await saveScreenshot(page, 'story_creation_07_refused_title', { viewportOnly: true });
+    await field(editor, '故事标题').fill('雨夜的信');
+    await editor.locator('.story-cover-tab').getByText('请勿输入违规内容').waitFor({ state: 'detached' });
+    expect(await coverTab.getAttribute('data-marked')).toBe('false');
+
     await editor.getByRole('button', { name: '创建', exact: true }).click();
     await page.getByText('发布中，审核成功后可进入聊天').waitFor();
     await waitForTopRoute(page, '/home_page', { atRest: true });
@@ -142,7 +154,7 @@ describe('creating a story', () => {
     await page.getByRole('tab', { name: '我' }).click();
     const card = own(page).getByRole('article', { name: '雨夜来信', exact: true });
     await card.getByText('发布中').waitFor();
-    await saveScreenshot(page, 'story_creation_07_publishing', { viewportOnly: true });
+    await saveScreenshot(page, 'story_creation_08_publishing', { viewportOnly: true });
 
     const storyId = await card.getAttribute('data-story-id');
     await page.evaluate((id) => void window.__zimbrookApp!.openRoute('/story_editor_edit', { storyId: id, source: 'my_profile' }), storyId);
@@ -155,7 +167,7 @@ describe('creating a story', () => {
     await tab(edited, '故事封面').click();
     await expect.poll(() => field(edited, '故事标题').inputValue()).toBe('雨夜的信');
     expect([await pressed(edited), await edited.locator('.story-cover-tab .story-image-tile').count()]).toEqual([chosen, 1]);
-    await saveScreenshot(page, 'story_creation_08_edit_cover', { viewportOnly: true });
+    await saveScreenshot(page, 'story_creation_09_edit_cover', { viewportOnly: true });
     await tab(edited, '设置').click();
     expect(await checked(edited.getByRole('switch', { name: '是否公开' }))).toBe('false');
     await edited.getByText('公开后可被其他人看到并聊天，设置公开后将不可再设为私密').waitFor();
@@ -173,7 +185,7 @@ describe('creating a story', () => {
     await page.locator('.route-overlay[data-route="vip_center_bottom_sheet"]').getByRole('button', { name: /立即开通/ }).waitFor();
     await waitForAnimationsToEnd(page);
     expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(['/home_page', NEW_STORY, 'vip_center_bottom_sheet']);
-    await saveScreenshot(page, 'story_creation_09_membership', { viewportOnly: true });
+    await saveScreenshot(page, 'story_creation_10_membership', { viewportOnly: true });
     expect(await checked(fresh.getByRole('switch', { name: '是否公开' }))).toBe('true');
     expect(app.pageErrors).toEqual([]);
   });
@@ -186,6 +198,6 @@ describe('creating a story', () => {
     await page.getByRole('button', { name: '创作', exact: true }).click();
     await waitForTopRoute(page, '/launch_page', { atRest: true });
     expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(['/home_page', '/launch_page']);
-    await saveScreenshot(page, 'story_creation_10_guest', { viewportOnly: true });
+    await saveScreenshot(page, 'story_creation_11_guest', { viewportOnly: true });
   });
 });
