@@ -84,6 +84,11 @@ describe('creating a story', () => {
     await modeDialog(page).getByRole('button', { name: '关闭', exact: true }).click();
     await modeDialog(page).waitFor({ state: 'detached' });
     expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(['/home_page']);
+    // A tap beside the cards, on the heading, closes it as well (the heading lets taps through, so the tap lands where a finger's would).
+    await page.getByRole('button', { name: '创作', exact: true }).click();
+    await modeDialog(page).getByRole('heading', { name: '请选择创建模式' }).click({ force: true });
+    await modeDialog(page).waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(['/home_page']);
 
     await page.getByRole('button', { name: '创作', exact: true }).click();
     await modeDialog(page).getByRole('button', { name: /创建故事/ }).click();
