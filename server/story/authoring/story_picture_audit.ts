@@ -1,4 +1,4 @@
-import { pictureReviewOf } from '../../persona/picture_review';
+import { isPictureRefused } from '../../persona/picture_review';
 import type { RouteContext } from '../../routes/route_context';
 import type { StoryBody } from './authored_story_store';
 import { entriesOf, type StoryViolation } from './story_body_review';
@@ -10,7 +10,7 @@ export type PictureRefusal = (address: string) => boolean;
 export const storyPictureRefusal =
   (context: RouteContext): PictureRefusal =>
   (address) =>
-    pictureReviewOf(context).isRefused(address);
+    isPictureRefused(context, address);
 
 const PICTURE_REFUSED = '图片未通过审核，请更换';
 
