@@ -140,7 +140,7 @@ export function createAppShell(locator: ServiceLocator, options: { clock?: Clock
     showYoungModeNotice: () => showYoungModeNotice(navigator),
     showRegisterLabelSheet: async () => void (await RegisterLabelSheet.show(navigator)),
     showKzvSync: async () => undefined,
-    openStoryCreation: () => void navigator.pushNamed('/create_story_page', { source: 'tab_create' }).catch(() => undefined),
+    openStoryCreation: () => void import('./features/story/authoring/creation').then(({ openStoryCreation }) => openStoryCreation('tab_create', { offerWorldBook: true })).catch((error: unknown) => log.warn('打开创建失败', error)),
     flushInformationReports,
     reportAppActivation: () =>
       reportAppActivation({

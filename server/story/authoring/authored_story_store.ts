@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { DistributionStatus } from '../../user_center/user_center_seed';
+import { storedStoryBody } from './stored_story_fields';
 
 /** A story's body as the editor sends it (the create / update request). */
 export type StoryBody = Readonly<Record<string, unknown>>;
@@ -43,7 +44,7 @@ export class AuthoredStoryStore {
            VALUES (?, ?, ?, ?, ${DistributionStatus.publishing}, 0, 1, 0, 0, 0, ?)`,
         )
         .run(storyId, creatorId, name, avatar, now);
-      this.writeBody(storyId, creatorId, { ...body, storyId }, isPublic, now);
+      this.writeBody(storyId, creatorId, body, isPublic, now);
       return storyId;
     })();
   }
@@ -53,13 +54,13 @@ export class AuthoredStoryStore {
     const now = this.nowMs();
     this.db.transaction(() => {
       this.db.prepare(`UPDATE authored_stories SET story_name = ?, story_avatar = ?, distribution_status = ${DistributionStatus.publishing} WHERE story_id = ? AND creator_id = ?`).run(name, avatar, storyId, creatorId);
-      this.writeBody(storyId, creatorId, { ...body, storyId }, isPublic, now);
+      this.writeBody(storyId, creatorId, body, isPublic, now);
     })();
   }
 
   private writeBody(storyId: number, creatorId: number, body: StoryBody, isPublic: boolean, now: number): void {
     this.db
       .prepare('INSERT INTO authored_story_documents (story_id, creator_id, body, is_public, updated_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (story_id) DO UPDATE SET body = excluded.body, is_public = excluded.is_public, updated_at = excluded.updated_at')
-      .run(storyId, creatorId, JSON.stringify(body), isPublic ? 1 : 0, now);
+      .run(storyId, creatorId, JSON.stringify({ ...storedStoryBody(body), storyId }), isPublic ? 1 : 0, now);
   }
 }

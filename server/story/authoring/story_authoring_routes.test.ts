@@ -7,6 +7,7 @@ import { RouteRegistry } from '../../http/route_registry';
 import { testRouteContext } from '../../testing/test_route_context';
 import { DistributionStatus } from '../../user_center/user_center_seed';
 import { UserCenterStore } from '../../user_center/user_center_store';
+import { pictureReviewOf } from '../../persona/picture_review';
 import { registerStoryAuthoringRoutes } from './story_authoring_routes';
 
 type Data = Record<string, unknown>;
@@ -47,7 +48,13 @@ function bed() {
     return (result instanceof HttpReply ? JSON.parse(String(result.body)) : result) as ApiResponse<T>;
   }
   const listed = () => new UserCenterStore(context.database).stories(owner.userId, false, 0, 50).items;
-  return { call, listed };
+  /** The picture review refuses these addresses from now on. */
+  const refusePictures = (...images: string[]) => {
+    const review = pictureReviewOf(context);
+    review.refuseNextReviewOf(owner.userId);
+    review.review(owner.userId, images);
+  };
+  return { call, listed, refusePictures };
 }
 
 describe('the story editor routes', () => {
@@ -113,6 +120,52 @@ describe('the story editor routes', () => {
     ['a title past its limit', { title: 'x'.repeat(21) }, '标题超出字数上限'],
     ['a shared text past 30000', { summary: 'x'.repeat(30001) }, '故事内容超出字数上限'],
   ])('refuses a story with %s', async (_, changes, em) => {
+    expect((await bed().call(StoryAuthoringPaths.createStory, storyBody(changes))).em).toBe(em);
+  });
+
+  it('keeps every field of a created story and gives them back, and nothing else', async () => {
+    const { call } = bed();
+    const body = storyBody({
+      coverImage: 'c1.png',
+      coverImages: ['c1.png', 'c2.png'],
+      tagIds: ['1', '3', '4', '7'],
+      masterPersonas: [{ avatar: 'p.png', name: '我', gender: 'male', brief: '路人', description: '好奇', isDefault: true }],
+      openings: [
+        { seq: 0, type: 'text', speakerType: 'narration', content: '**夜深了**', nickname: '旁白', comicImage: false },
+        { seq: 1, type: 'text', speakerType: 'role', characterLocalId: 'c1', characterId: null, avatar: 'a.png', content: '你来了', nickname: 'Ann', comicImage: false },
+      ],
+      styleConfig: { pace: '紧凑', tone: '冷峻' },
+      isPublic: 0,
+      worldBookIds: [3],
+      innerSource: 'tab_create',
+      sneaked: 'not kept',
+    });
+    const storyId = (await call<{ storyId: number }>(StoryAuthoringPaths.createStory, body)).data!.storyId;
+    const again = (await call<Data>(StoryAuthoringPaths.getStoryForEdit, { storyId: String(storyId) })).data!;
+    const { sneaked: _dropped, characters: _characters, ...kept } = body;
+    expect([again, 'sneaked' in again]).toEqual([expect.objectContaining({ ...kept, storyId }), false]);
+  });
+
+  it.each<[string, Data, string[][]]>([
+    ['a cover', { coverImage: 'bad.png', coverImages: ['bad.png'] }, [['COVER_IMAGE', 'bad.png']]],
+    ['a character picture', { characters: [{ ...(storyBody().characters as Data[])[0], avatar: 'bad.png', avatars: ['bad.png'] }] }, [['CHARACTER_AVATAR', 'bad.png']]],
+    ['a persona picture', { masterPersonas: [{ avatar: 'bad.png', name: '我', brief: '', description: '' }] }, [['MASTER_PERSONA_AVATAR', 'bad.png']]],
+    ['an opening picture', { openings: [...(storyBody().openings as Data[]), { seq: 1, type: 'image', image: 'bad.png', comicImage: false }] }, [['OPENING_IMAGE', 'bad.png']]],
+  ])('audits %s again on create and update, storing nothing refused', async (_, changes, expected) => {
+    const { call, listed, refusePictures } = bed();
+    refusePictures('bad.png');
+    const before = listed();
+    for (const [path, storyId] of [[StoryAuthoringPaths.createStory, null], [StoryAuthoringPaths.updateStory, 80001]] as const) {
+      const reply = await call<{ violations: Data[] }>(path, storyBody({ ...changes, storyId }));
+      expect([reply.success, reply.data!.violations.map((violation) => [violation.field, violation.content])]).toEqual([false, expected]);
+    }
+    expect(listed()).toEqual(before);
+  });
+
+  it.each<[string, Data, string]>([
+    ['five tags', { tagIds: ['1', '2', '3', '4', '5'] }, '最多可选择4个标签'],
+    ['tags that are no texts', { tagIds: [1] }, '故事标签格式不正确'],
+  ])('refuses %s', async (_, changes, em) => {
     expect((await bed().call(StoryAuthoringPaths.createStory, storyBody(changes))).em).toBe(em);
   });
 

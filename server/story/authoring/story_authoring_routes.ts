@@ -11,6 +11,7 @@ import { PRIVATE_STORY_QUOTA, storyAuthoringConfigJson } from './story_authoring
 import { storyBodyRefusal } from './story_body_checks';
 import { entriesOf, reviewStoryBody } from './story_body_review';
 import { storyEditReplyJson } from './story_edit_reply';
+import { reviewStoryPictures, storyPictureRefusal } from './story_picture_audit';
 
 const NOT_YOURS = '故事不存在或无权编辑';
 const REVIEW_REFUSED = '内容未通过审核，请查看标记位置';
@@ -34,12 +35,13 @@ function cardOf(body: StoryBody): { name: string; avatar: string } {
 
 /**
  * The story editor's routes: its configuration, an owner's story for editing, and the create and
- * update, which review every text again (the device's review passes offline) and store the story
+ * update, which review every text and picture again (the device's review passes offline) and store the story
  * for its author as publishing.
  */
 export function registerStoryAuthoringRoutes(registry: RouteRegistry, context: RouteContext): void {
   const accounts = accountsOf(context);
   const store = new AuthoredStoryStore(context.database, () => context.clock.nowMs());
+  const pictureRefused = storyPictureRefusal(context);
   const signedIn = (path: string, handler: (body: Body, userId: number) => ApiResponse) =>
     registry.post(path, (request) => {
       const user = accounts.userOfSession(sessionIdOf(request));
@@ -67,7 +69,7 @@ export function registerStoryAuthoringRoutes(registry: RouteRegistry, context: R
   const save = (body: Body, userId: number, storyId: number | null): ApiResponse => {
     const refusal = storyBodyRefusal(body);
     if (refusal !== null) return fail(400, refusal);
-    const violations = reviewStoryBody(body);
+    const violations = [...reviewStoryBody(body), ...reviewStoryPictures(body, pictureRefused)];
     if (violations.length > 0) return fail(4001, REVIEW_REFUSED, { violations, message: REVIEW_REFUSED });
     const isPublic = body.isPublic !== 0;
     if (!isPublic && !canSetPrivate(userId, storyId)) return fail(403, '私密故事数量已达上限');

@@ -1,4 +1,5 @@
 import type { StoryBody } from './authored_story_store';
+import { MAX_STORY_TAGS } from '../../user_center/story_tag_config';
 import { AUTHORING_LIMITS } from './story_authoring_config';
 import { entriesOf } from './story_body_review';
 
@@ -11,6 +12,8 @@ const isTextOrNull = (value: unknown): boolean => value === undefined || value =
 export function storyBodyRefusal(body: StoryBody): string | null {
   const limits = AUTHORING_LIMITS;
   if (!isText(body.title) || !isText(body.settingTitle) || !isText(body.summary) || !Array.isArray(body.characters) || !Array.isArray(body.openings)) return '故事内容不完整';
+  if (body.tagIds !== undefined && body.tagIds !== null && (!Array.isArray(body.tagIds) || !body.tagIds.every(isText))) return '故事标签格式不正确';
+  if (Array.isArray(body.tagIds) && new Set(body.tagIds).size > MAX_STORY_TAGS) return `最多可选择${MAX_STORY_TAGS}个标签`;
   if (lengthOf(body.title) > limits.coverTitleMaxLength || lengthOf(body.settingTitle) > limits.titleMaxLength) return '标题超出字数上限';
   const characters = entriesOf(body.characters);
   const personas = entriesOf(body.masterPersonas);

@@ -109,7 +109,7 @@ function StoriesTab(props: ResultTabProps) {
       },
       onCreateStory: () => {
         deps.trackClick('distribute_search_box_createai_click', { content: tab.keyword });
-        openStoryCreationFromSearch(deps.pushNamed);
+        void openStoryCreationFromSearch().catch(() => undefined);
       },
       isYouthModeOn: deps.isYouthModeOn,
       onYouthBlocked: () => deps.toast('未成年人模式下不支持该操作'),

@@ -1,4 +1,5 @@
-/** Opens story creation from the search page's empty result, as the home page's "+" does. */
-export function openStoryCreationFromSearch(pushNamed: (route: string, args?: Record<string, unknown>) => void): void {
-  pushNamed('/create_story_page', { source: 'search_empty' });
+/** Opens story creation from the search page's empty result through the app's creation entry (loaded when first used). */
+export async function openStoryCreationFromSearch(): Promise<void> {
+  const { openStoryCreation } = await import('#/features/story/authoring/creation');
+  await openStoryCreation('search_empty');
 }

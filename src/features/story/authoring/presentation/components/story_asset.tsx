@@ -1,7 +1,7 @@
 import { dp } from '#/core/platform/design_size';
 
 /** The line drawings of the authoring screens, by their asset names; drawn in the current text colour. */
-export type StoryAssetName = 'back' | 'plus' | 'chevron' | 'opening_delete' | 'nickname_selected' | 'draft_edit' | 'draft_delete' | 'no_cover' | 'empty_state';
+export type StoryAssetName = 'back' | 'plus' | 'chevron' | 'opening_delete' | 'nickname_selected' | 'draft_edit' | 'draft_delete' | 'no_cover' | 'empty_state' | 'image_close';
 
 const PATHS: Record<StoryAssetName, string> = {
   back: 'M15 5l-7 7 7 7',
@@ -13,6 +13,7 @@ const PATHS: Record<StoryAssetName, string> = {
   draft_delete: 'M5 7h14M10 7V5h4v2M7 7l1 12h8l1-12',
   no_cover: 'M4 6h16v12H4zM4 15l4-4 4 4 3-3 5 5',
   empty_state: 'M6 4h9l3 3v13H6zM9 11h6M9 15h6',
+  image_close: 'M8 8l8 8M16 8l-8 8',
 };
 
 /** An authoring icon at `size` design points, hidden from accessibility; tinted when `color` is given. */

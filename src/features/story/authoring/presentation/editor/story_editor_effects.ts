@@ -1,6 +1,8 @@
 import { AppNavigator } from '#/core/router/app_navigator';
 import type { RouteEntry } from '#/core/router/route_entry';
+import { getIt } from '#/core/services/service_locator';
 import { ABTestUtil } from '#/core/utils/ab_test_util';
+import { VipHalfScreenToken } from '#/shared/services/vip/vip_half_screen_port';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { StoryPrivateQuotaRequired } from '../../story_authoring_failure';
 import { showStoryConfirmDialog } from '../components/story_confirm_dialog';
@@ -9,6 +11,9 @@ import type { StoryEditorEffects } from './story_editor_screen';
 import type { StoryTabId } from './story_editor_tabs';
 
 const afterFrame = (run: () => void) => requestAnimationFrame(() => run());
+
+/** The membership half screen for an entry source; completes when it closes. */
+export const openMembershipHalfScreen = (source: string): Promise<void> => getIt.get(VipHalfScreenToken)(source);
 
 /** The editor's toasts, questions, membership sheet and closing in the app. */
 export function appStoryEditorEffects(entry: RouteEntry | null, scrollerOf: (tab: StoryTabId) => HTMLElement | null): StoryEditorEffects {
@@ -22,7 +27,7 @@ export function appStoryEditorEffects(entry: RouteEntry | null, scrollerOf: (tab
         else if (!entry.isCompleted) navigator().remove(entry);
       }),
     hideKeyboard,
-    openMembership: async (source) => void (await navigator().pushNamed('/vip_center_page', { isSheet: true, innerSource: source })),
+    openMembership: openMembershipHalfScreen,
     scrollTabToTop: (tab) => afterFrame(() => scrollerOf(tab)?.scrollTo({ top: 0 })),
     isPrivateQuotaRequired: (error) => error instanceof StoryPrivateQuotaRequired,
     comicExperimentShown: () => ABTestUtil.isShow('story_create_comic_exp'),

@@ -14,6 +14,7 @@ import { storyAuthoringDeps } from '../../cubit/story_authoring_deps_factory';
 import { StoryAuthoringCubit } from '../../cubit/story_authoring_cubit';
 import { StorySettingsTab, StorySharedTextCounter } from '../settings/story_settings_tab';
 import { appStoryEditorEffects } from './story_editor_effects';
+import { StoryStyleCoverPublishTab } from './story_style_cover_publish_tab';
 import { StoryEditorScreen } from './story_editor_screen';
 import { StoryTab, type StoryTabId } from './story_editor_tabs';
 import { StoryEditorView } from './story_editor_view';
@@ -50,6 +51,7 @@ function OpenEditor({ start }: { readonly start: StoryEditorStart }) {
     </div>
   );
   const renderTab = (tab: StoryTabId): ReactNode => {
+    if (tab === StoryTab.details || tab === StoryTab.cover || tab === StoryTab.publish) return scroller(tab, <StoryStyleCoverPublishTab tab={tab} screen={screen} />);
     if (tab !== StoryTab.settings) return scroller(tab, null);
     return (
       <>

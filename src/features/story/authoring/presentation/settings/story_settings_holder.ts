@@ -10,9 +10,13 @@ export interface StorySettingsState {
 
 /** What the settings tab uses of the authoring state holder. */
 export interface StorySettingsHolder extends StateSource<StorySettingsState> {
+  /** The account the editor works for. */
+  readonly ownerUserId: string;
   /** A change of a copy of the document; with a field, its issues go and its text is reviewed again. */
   edit(change: (document: StoryComposition) => void, options?: { readonly field?: string; readonly review?: string }): void;
   limit(section: string, key: string): number | null;
+  /** The authoring configuration as the server sent it. */
+  readonly config: Readonly<Record<string, unknown>>;
   readonly sharedTextMaxLength: number;
   canAddMore(section: string, count: number): boolean;
   /** Drops the pending reviews, issues and violations of the keys that begin with `prefix`. */
