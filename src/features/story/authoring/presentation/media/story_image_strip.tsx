@@ -36,8 +36,8 @@ export interface StoryImageStripProps {
   readonly picker?: StoryMediaPicker;
 }
 
-/** A picture address as shown: a stored picture id on the album CDN, a full address unchanged. */
-export const resolveStoryImageUrl = (image: string): string => UrlUtil.getAlbumImageUrl(image, ImageSizeType.LARGE);
+/** A picture address as shown: a stored picture id on the album CDN; a web address or a path of this origin unchanged. */
+export const resolveStoryImageUrl = (image: string): string => (/^(https?:\/\/|\/)/.test(image) ? image : UrlUtil.getAlbumImageUrl(image, ImageSizeType.LARGE));
 
 /** The picture of a local file while the strip holds it. */
 function useLocalPicture(picker: StoryMediaPicker, path: string | null): string | null {
