@@ -13,6 +13,7 @@ import { YoungModeGuard } from '#/features/young_mode';
 import { storyAuthoringDeps } from '../../cubit/story_authoring_deps_factory';
 import { StoryAuthoringCubit } from '../../cubit/story_authoring_cubit';
 import { StorySettingsTab, StorySharedTextCounter } from '../settings/story_settings_tab';
+import { StoryWorldBookTab } from '../world_book/story_world_book_tab';
 import { appStoryEditorEffects } from './story_editor_effects';
 import { StoryEditorScreen } from './story_editor_screen';
 import { StoryTab, type StoryTabId } from './story_editor_tabs';
@@ -50,6 +51,7 @@ function OpenEditor({ start }: { readonly start: StoryEditorStart }) {
     </div>
   );
   const renderTab = (tab: StoryTabId): ReactNode => {
+    if (tab === StoryTab.worldBook) return scroller(tab, <StoryWorldBookTab holder={holder} />);
     if (tab !== StoryTab.settings) return scroller(tab, null);
     return (
       <>
