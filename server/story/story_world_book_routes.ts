@@ -10,6 +10,7 @@ import { WorldBookStore, type StoredWorldBook } from '../world_book/world_book_s
 import { seededStory, storyDetailJson, type SeededStory } from './story_catalogue';
 import { jsonBodyOf, wholeNumberOf, type Body } from './story_request_fields';
 import { StoryWorldBookStore, type StoryWorldBookRow } from './story_world_book_store';
+import { worldBookSummaryJson } from './world_book_summary_json';
 
 const BAD_ARGUMENTS = '参数不正确';
 const NOT_FOUND = '世界书不存在';
@@ -66,23 +67,6 @@ function storiesPageJson(stories: readonly SeededStory[], index: number, count: 
   return { storyList: page.map(storyDetailJson), total: stories.length, hasMore: index + page.length < stories.length };
 }
 
-function summaryJson(book: StoryWorldBookRow, creator: StoredUser | undefined, selected: boolean): Record<string, unknown> {
-  return {
-    worldBookId: book.worldBookId,
-    title: book.title,
-    subtitle: book.subtitle,
-    visibility: book.visibility,
-    banStatus: book.banStatus,
-    chatUserCount: book.chatUserCount,
-    relatedStoryCount: book.relatedStoryCount,
-    createdTime: book.createdTime,
-    creatorId: book.creatorId,
-    creatorName: creator?.userName ?? null,
-    creatorAvatar: creator?.avatar ?? null,
-    selected,
-  };
-}
-
 /**
  * The story side's world book calls over the users' world books: one book's detail (its owner's,
  * or a public one), the stories that use it, and the books a user may take into a story (their
@@ -127,7 +111,7 @@ export function registerStoryWorldBookRoutes(registry: RouteRegistry, context: R
     const page = store.candidates(user.userId, index, count);
     const next = index + page.items.length;
     cursors.set(user.userId, next);
-    const worldBooks = page.items.map((book) => summaryJson(book, creatorOf(book), chosen?.includes(book.worldBookId) ?? false));
+    const worldBooks = page.items.map((book) => worldBookSummaryJson(book, creatorOf(book), chosen?.includes(book.worldBookId) ?? false));
     return ok({ worldBooks, hasMore: page.hasMore, index: next });
   });
 }
