@@ -1,5 +1,5 @@
 import { Suspense, type ComponentType } from 'react';
-import { lazyPage, pageRoute, pendingRoute, readerFor, type RouteBuilder } from '../core/router/route_definition';
+import { lazyPage, pageRoute, readerFor, type RouteBuilder } from '../core/router/route_definition';
 import { intArg, flagArg, valueText, truthyArg, type RouteArgReader, type RouteArgs } from '../core/router/route_args';
 import type { RouteShape } from '../core/router/route_entry';
 import { ImageSizeType, UrlUtil } from '../core/utils/url_util';
