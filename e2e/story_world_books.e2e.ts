@@ -8,6 +8,7 @@ import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_
 
 const EDIT = '/story_editor_edit';
 const SELECT = '/world_book_select_page';
+const DETAIL = '/world_book_detail_page';
 
 const top = (page: Page, route: string) => page.locator(`.route-page[data-stand="top"][data-route="${route}"]`);
 const worldBookTab = (editor: Locator) => editor.locator('.story-world-book-tab');
@@ -31,13 +32,14 @@ describe('the world books of a story in the editor', () => {
     afterServerStart: async (server) => void (await postJson(server.url, AppConfigTestPaths.afterLoginBuckets, { world_book_exp: 'show' })),
   });
 
-  it('picks books on the select page, removes one, and saves them with the story', async () => {
+  it('picks books on the select page, binds a suggested one from its detail page up to the limit, removes one, and saves them with the story', async () => {
     const { page } = app;
     await page.goto(app.server.url);
     await waitForTopRoute(page, '/launch_page');
     await signInToHome(app, '13800000001');
     const editor = await openStoryWorldBooks(page);
-    await worldBookTab(editor).getByRole('region', { name: '推荐世界书' }).getByText('故事工坊设定集1').waitFor();
+    const rail = worldBookTab(editor).getByRole('region', { name: '推荐世界书' });
+    await rail.getByText('故事工坊设定集1').waitFor();
     await saveScreenshot(page, 'story_world_books_01_tab', { viewportOnly: true });
 
     // Two books chosen on the select page come back as the story's books.
@@ -53,16 +55,40 @@ describe('the world books of a story in the editor', () => {
     expect(await boundTitles(editor)).toEqual(['浮空群岛编年史', '故事工坊设定集1']);
     await saveScreenshot(page, 'story_world_books_03_bound', { viewportOnly: true });
 
-    // Removing one; the save stores the rest, and the editor opened again reads it back.
+    // A suggested book bound from its detail page's bar; opened again, the bar says it is bound.
+    await rail.getByText('故事工坊设定集2').click();
+    await waitForTopRoute(page, DETAIL, { atRest: true });
+    await saveScreenshot(page, 'story_world_books_04_detail', { viewportOnly: true });
+    await top(page, DETAIL).getByRole('button', { name: '关联世界书（2/3）' }).click();
+    await waitForTopRoute(page, EDIT, { atRest: true });
+    expect(await boundTitles(editor)).toEqual(['浮空群岛编年史', '故事工坊设定集1', '故事工坊设定集2']);
+    await worldBookTab(editor).locator('.world-book-bound-title', { hasText: '故事工坊设定集2' }).click();
+    await waitForTopRoute(page, DETAIL, { atRest: true });
+    await top(page, DETAIL).getByRole('button', { name: '已关联（3/3）' }).waitFor();
+    await saveScreenshot(page, 'story_world_books_05_bound_bar', { viewportOnly: true });
+    await page.goBack();
+    await waitForTopRoute(page, EDIT, { atRest: true });
+
+    // At the limit the bar refuses another book and nothing changes.
+    await rail.getByText('故事工坊设定集3').click();
+    await waitForTopRoute(page, DETAIL, { atRest: true });
+    await top(page, DETAIL).getByRole('button', { name: '关联世界书（3/3）' }).click();
+    await page.getByText('故事关联世界书内容已达上限').waitFor();
+    await saveScreenshot(page, 'story_world_books_06_limit', { viewportOnly: true });
+    await page.goBack();
+    await waitForTopRoute(page, EDIT, { atRest: true });
+    expect(await boundTitles(editor)).toEqual(['浮空群岛编年史', '故事工坊设定集1', '故事工坊设定集2']);
+
+    // Removing one; the save stores the rest, and the editor opened again reads them back.
     await worldBookTab(editor).getByRole('button', { name: '移除故事工坊设定集1' }).click();
-    await worldBookTab(editor).getByRole('button', { name: '关联世界书（1/3）' }).waitFor();
+    await worldBookTab(editor).getByRole('button', { name: '关联世界书（2/3）' }).waitFor();
     await editor.getByRole('button', { name: '保存' }).click();
     await page.getByText('发布中，审核成功后可进入聊天').waitFor();
     await waitForTopRoute(page, '/home_page', { atRest: true });
     const reopened = await openStoryWorldBooks(page);
-    await worldBookTab(reopened).getByRole('button', { name: '关联世界书（1/3）' }).waitFor();
-    expect(await boundTitles(reopened)).toEqual(['浮空群岛编年史']);
-    await saveScreenshot(page, 'story_world_books_04_saved', { viewportOnly: true });
+    await worldBookTab(reopened).getByRole('button', { name: '关联世界书（2/3）' }).waitFor();
+    expect(await boundTitles(reopened)).toEqual(['浮空群岛编年史', '故事工坊设定集2']);
+    await saveScreenshot(page, 'story_world_books_07_saved', { viewportOnly: true });
     expect(app.pageErrors).toEqual([]);
   });
 });
