@@ -1,13 +1,16 @@
-import { useState } from 'react';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
 import type { WorldBookSummary } from '#/features/story/domain/models/world_book_summary';
+import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
 import { StoryAsset } from '../components/story_asset';
 import { cardText } from './world_book_card_text';
 
 function SuggestPicture({ avatar }: { readonly avatar: string }) {
-  const [failed, setFailed] = useState(false);
-  if (avatar === '' || failed) return <span className="world-book-suggest-picture" />;
-  return <img className="world-book-suggest-picture" src={UrlUtil.getAlbumImageUrl(avatar, ImageSizeType.MEDIUM)} alt="" onError={() => setFailed(true)} />;
+  const blank = <span className="world-book-suggest-blank" />;
+  return (
+    <span className="world-book-suggest-picture">
+      {avatar === '' ? blank : <DioCachedNetworkImage imageUrl={UrlUtil.getAlbumImageUrl(avatar, ImageSizeType.MEDIUM)} width={94} height={124} fit="cover" placeholder={() => blank} errorBuilder={() => blank} />}
+    </span>
+  );
 }
 
 export function WorldBookSuggestCard({ book, onTap }: { readonly book: WorldBookSummary; readonly onTap: () => void }) {
