@@ -46,8 +46,8 @@ describe('the story repository against the stand-in backend', () => {
     const repository = await repositoryOf();
     const detail = await repository.getWorldBookDetail(90001);
     expect(detail.kind === 'right' ? [detail.value.worldBookId, detail.value.title] : detail.value).toEqual([90001, '浮空群岛编年史']);
-    const stories = await repository.getWorldBookStories(90001, 0);
-    expect(stories.kind === 'right' ? stories.value.hasMore : stories.value).toBe(false);
+    const stories = await repository.getWorldBookStories(90001, 1);
+    expect(stories.kind === 'right' ? [stories.value.storyList?.length, stories.value.total, stories.value.hasMore] : stories.value).toEqual([20, 43, true]);
     const candidates = await repository.getWorldBookCandidates([90001], true);
     const marks = candidates.kind === 'right' ? candidates.value.worldBooks?.map((book) => [book.title, book.selected]).sort() : candidates.value;
     expect(marks).toEqual([['浮空群岛编年史', true], ['雾都秘闻', false], ...WORKSHOP_BOOKS.map((title) => [title, false])].sort());
@@ -62,7 +62,7 @@ describe('the story repository against the stand-in backend', () => {
     const detail = await repository.getWorldBookDetail(book!.worldBookId!);
     const read = detail.kind === 'right' ? detail.value : null;
     expect(read?.entries?.map((entry) => [entry.title, entry.keywords, entry.content])).toEqual([['设定', ['工坊'], '故事工坊的第1本设定集。']]);
-    const stories = await repository.getWorldBookStories(book!.worldBookId!, 0);
+    const stories = await repository.getWorldBookStories(book!.worldBookId!, 1);
     const page = stories.kind === 'right' ? stories.value : null;
     expect(page?.storyList?.map((story) => story.storyId)).toEqual(read?.storyIds);
     expect([page?.total, page?.hasMore, page?.storyList?.[0]?.title]).toEqual([6, false, '海边咖啡馆的秘密']);

@@ -22,6 +22,7 @@ import { registerStoryCommentRoutes } from '../story/comments/story_comment_rout
 import { registerDiscoverRoutes, registerDiscoverTestRoutes } from './discover';
 import { registerStoryDetailRoutes } from '../story/story_detail_routes';
 import { registerStoryWorldBookRoutes } from '../story/story_world_book_routes';
+import { registerStoryWorldBookTestRoutes } from '../story/story_world_book_test_routes';
 import { registerNetworkRoutes } from './network';
 import { registerReportRoutes } from './report';
 import { registerShareRoutes } from './share';
@@ -122,6 +123,7 @@ export function registerAllRoutes(registry: RouteRegistry, context: RouteContext
   if (options.testRoutes) {
     registerImTestRoutes(registry, context);
     registerStoryTestRoutes(registry, context);
+    registerStoryWorldBookTestRoutes(registry, context);
     registerStoryAdTestRoutes(registry, context);
     registerDiscoverTestRoutes(registry, context);
     registerAppConfigTestRoutes(registry, context);

@@ -7,6 +7,7 @@ import { RouteRegistry } from '../http/route_registry';
 import { testRouteContext } from '../testing/test_route_context';
 import { WorldBookStore } from '../world_book/world_book_store';
 import { registerStoryWorldBookRoutes } from './story_world_book_routes';
+import { worldBookStoriesFaultOf } from './story_world_book_test_routes';
 
 type Candidates = { worldBooks: { worldBookId: number; title: string; selected: boolean; creatorName: string | null }[]; hasMore: boolean; index: number };
 type Detail = { entries: unknown[]; storyIds: number[] };
@@ -45,7 +46,7 @@ function bed() {
     const page = await call<Candidates>(StoryWorldBookPaths.getWorldBookCandidates, { count: 20, refreshFromStart: true }, 'stranger');
     return page.data!.worldBooks.find((book) => book.title === title)!.worldBookId;
   }
-  return { call, saved, workshopBook };
+  return { call, saved, workshopBook, context };
 }
 
 describe('the story side’s world book routes', () => {
@@ -64,7 +65,7 @@ describe('the story side’s world book routes', () => {
     expect(Object.keys(reply.data!)).toEqual([
       'worldBookId', 'creatorId', 'title', 'subtitle', 'entries', 'visibility', 'storyIds', 'banStatus', 'banReason', 'chatUserCount', 'relatedStoryCount', 'creatorName', 'createdTime', 'updatedTime',
     ]);
-    expect(reply.data).toMatchObject({ worldBookId: 90001, title: '浮空群岛编年史', entries: [] });
+    expect(reply.data).toMatchObject({ worldBookId: 90001, title: '浮空群岛编年史', relatedStoryCount: 43 });
   });
 
   it.each<[string, (test: ReturnType<typeof bed>) => Promise<number>, Detail]>([
@@ -83,10 +84,11 @@ describe('the story side’s world book routes', () => {
   });
 
   it.each<[string, unknown, number]>([
-    ['a readable book', { worldBookId: 90001, index: 0, count: 20 }, 200],
-    ['a page size of 0', { worldBookId: 90001, index: 0, count: 0 }, 400],
-    ['a negative index', { worldBookId: 90001, index: -1, count: 20 }, 400],
-    ['another user’s private book', { worldBookId: 90002, index: 0, count: 20 }, 404],
+    ['a readable book', { worldBookId: 90001, index: 1, count: 20 }, 200],
+    ['a page size of 0', { worldBookId: 90001, index: 1, count: 0 }, 400],
+    ['page 0 (pages count from 1)', { worldBookId: 90001, index: 0, count: 20 }, 400],
+    ['an id that is a text', { worldBookId: '90001', index: 1, count: 20 }, 400],
+    ['another user’s private book', { worldBookId: 90002, index: 1, count: 20 }, 404],
   ])('stories of %s', async (_, body, ec) => {
     expect((await bed().call(StoryWorldBookPaths.getWorldBookStories, body, 'stranger')).ec).toBe(ec);
   });
@@ -102,10 +104,10 @@ describe('the story side’s world book routes', () => {
   });
 
   it.each<[string, { index: number; count: number }, number[], boolean]>([
-    ['a whole page', { index: 0, count: 20 }, WORKSHOP_STORY_IDS, false],
-    ['a first short page', { index: 0, count: 4 }, WORKSHOP_STORY_IDS.slice(0, 4), true],
-    ['the page after it', { index: 4, count: 4 }, WORKSHOP_STORY_IDS.slice(4), false],
-    ['a page past the end', { index: 6, count: 4 }, [], false],
+    ['a whole page', { index: 1, count: 20 }, WORKSHOP_STORY_IDS, false],
+    ['a first short page', { index: 1, count: 4 }, WORKSHOP_STORY_IDS.slice(0, 4), true],
+    ['the page after it', { index: 2, count: 4 }, WORKSHOP_STORY_IDS.slice(4), false],
+    ['a page past the end', { index: 3, count: 4 }, [], false],
   ])('pages a workshop book’s linked stories: %s', async (_, page, storyIds, hasMore) => {
     const { call, workshopBook } = bed();
     const reply = await call<Stories>(StoryWorldBookPaths.getWorldBookStories, { worldBookId: await workshopBook('故事工坊设定集1'), ...page }, 'stranger');
@@ -113,9 +115,26 @@ describe('the story side’s world book routes', () => {
     expect([reply.data!.total, reply.data!.hasMore]).toEqual([WORKSHOP_STORY_IDS.length, hasMore]);
   });
 
+  it('pages the sample owner’s long book 20 at a time over its 43 stories, after its long entries', async () => {
+    const { call } = bed();
+    const detail = await call<Detail>(StoryWorldBookPaths.getWorldBookDetail, { worldBookId: 90001 }, 'stranger');
+    expect([detail.data!.entries.length, detail.data!.storyIds.length]).toEqual([7, 43]);
+    const pages = await Promise.all([1, 2, 3].map((index) => call<Stories>(StoryWorldBookPaths.getWorldBookStories, { worldBookId: 90001, index, count: 20 }, 'stranger')));
+    expect(pages.map((page) => [page.data!.storyList.length, page.data!.hasMore])).toEqual([[20, true], [20, true], [3, false]]);
+    expect(pages.flatMap((page) => page.data!.storyList.map((story) => story.storyId))).toEqual(detail.data!.storyIds);
+  });
+
+  it('answers empty pages that say more follow after the first while a test asks for it', async () => {
+    const { call, workshopBook, context } = bed();
+    const worldBookId = await workshopBook('故事工坊设定集1');
+    worldBookStoriesFaultOf(context).emptyPagesWithMore = true;
+    const pages = await Promise.all([1, 2].map((index) => call<Stories>(StoryWorldBookPaths.getWorldBookStories, { worldBookId, index, count: 20 }, 'stranger')));
+    expect(pages.map((page) => [page.data!.storyList.length, page.data!.hasMore])).toEqual([[WORKSHOP_STORY_IDS.length, true], [0, true]]);
+  });
+
   it('answers a linked story as its story card and leaves out links to stories that are gone', async () => {
     const { call, saved } = bed();
-    const reply = await call<Stories>(StoryWorldBookPaths.getWorldBookStories, { worldBookId: saved([10001, 99999]), index: 0, count: 20 }, 'stranger');
+    const reply = await call<Stories>(StoryWorldBookPaths.getWorldBookStories, { worldBookId: saved([10001, 99999]), index: 1, count: 20 }, 'stranger');
     expect(reply.data!.storyList).toEqual([expect.objectContaining({ storyId: 10001, title: '雨夜书店', creatorId: 100000 })]);
     expect(reply.data!.total).toBe(1);
   });

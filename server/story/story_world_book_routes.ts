@@ -10,6 +10,8 @@ import { WorldBookStore, type StoredWorldBook } from '../world_book/world_book_s
 import { seededStory, storyDetailJson, type SeededStory } from './story_catalogue';
 import { jsonBodyOf, wholeNumberOf, type Body } from './story_request_fields';
 import { StoryWorldBookStore, type StoryWorldBookRow } from './story_world_book_store';
+import { worldBookStoriesFaultOf, type WorldBookStoriesFault } from './story_world_book_test_routes';
+import { worldBookSummaryJson } from './world_book_summary_json';
 
 const BAD_ARGUMENTS = '参数不正确';
 const NOT_FOUND = '世界书不存在';
@@ -60,27 +62,12 @@ function linkedStoriesOf(contents: StoredWorldBook): SeededStory[] {
   return contents.storyIds.flatMap((storyId) => seededStory(storyId) ?? []);
 }
 
-/** One page of a book's stories from `index`, as the story cards the app reads. */
-function storiesPageJson(stories: readonly SeededStory[], index: number, count: number): Record<string, unknown> {
-  const page = stories.slice(index, index + count);
-  return { storyList: page.map(storyDetailJson), total: stories.length, hasMore: index + page.length < stories.length };
-}
-
-function summaryJson(book: StoryWorldBookRow, creator: StoredUser | undefined, selected: boolean): Record<string, unknown> {
-  return {
-    worldBookId: book.worldBookId,
-    title: book.title,
-    subtitle: book.subtitle,
-    visibility: book.visibility,
-    banStatus: book.banStatus,
-    chatUserCount: book.chatUserCount,
-    relatedStoryCount: book.relatedStoryCount,
-    createdTime: book.createdTime,
-    creatorId: book.creatorId,
-    creatorName: creator?.userName ?? null,
-    creatorAvatar: creator?.avatar ?? null,
-    selected,
-  };
+/** Page `index` (counted from 1) of a book's stories, `count` a page, as the story cards the app reads. */
+function storiesPageJson(stories: readonly SeededStory[], index: number, count: number, fault: WorldBookStoriesFault): Record<string, unknown> {
+  const from = (index - 1) * count;
+  const page = fault.emptyPagesWithMore && index > 1 ? [] : stories.slice(from, from + count);
+  const hasMore = fault.emptyPagesWithMore || from + page.length < stories.length;
+  return { storyList: page.map(storyDetailJson), total: stories.length, hasMore };
 }
 
 /**
@@ -111,11 +98,11 @@ export function registerStoryWorldBookRoutes(registry: RouteRegistry, context: R
 
   signedIn(StoryWorldBookPaths.getWorldBookStories, (body, user) => {
     const worldBookId = wholeNumberOf(body.worldBookId, 1);
-    const index = wholeNumberOf(body.index, 0);
+    const index = wholeNumberOf(body.index, 1);
     const count = pageSizeOf(body.count);
     if (worldBookId === null || index === null || count === null) return fail(400, BAD_ARGUMENTS);
     const contents = store.readable(worldBookId, user.userId) === undefined ? undefined : worldBooks.book(worldBookId);
-    return contents === undefined ? fail(404, NOT_FOUND) : ok(storiesPageJson(linkedStoriesOf(contents), index, count));
+    return contents === undefined ? fail(404, NOT_FOUND) : ok(storiesPageJson(linkedStoriesOf(contents), index, count, worldBookStoriesFaultOf(context)));
   });
 
   signedIn(StoryWorldBookPaths.getWorldBookCandidates, (body, user) => {
@@ -127,7 +114,7 @@ export function registerStoryWorldBookRoutes(registry: RouteRegistry, context: R
     const page = store.candidates(user.userId, index, count);
     const next = index + page.items.length;
     cursors.set(user.userId, next);
-    const worldBooks = page.items.map((book) => summaryJson(book, creatorOf(book), chosen?.includes(book.worldBookId) ?? false));
+    const worldBooks = page.items.map((book) => worldBookSummaryJson(book, creatorOf(book), chosen?.includes(book.worldBookId) ?? false));
     return ok({ worldBooks, hasMore: page.hasMore, index: next });
   });
 }

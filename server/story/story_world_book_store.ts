@@ -25,6 +25,8 @@ export class StoryWorldBookStore {
   private readonly statements: {
     readonly readable: Statement<[number, number], StoryWorldBookRow>;
     readonly candidates: Statement<[number, number, number], StoryWorldBookRow>;
+    readonly takeable: Statement<[number, number], StoryWorldBookRow>;
+    readonly recommended: Statement<[number, number], StoryWorldBookRow>;
   };
 
   constructor(db: Database) {
@@ -32,6 +34,8 @@ export class StoryWorldBookStore {
     this.statements = {
       readable: db.prepare(`SELECT ${COLUMNS} FROM world_books WHERE world_book_id = ? AND (creator_id = ? OR visibility = ${PUBLIC_WORLD_BOOK})`),
       candidates: db.prepare(`SELECT ${COLUMNS} FROM world_books WHERE ${open} ORDER BY created_at DESC, world_book_id LIMIT ? OFFSET ?`),
+      takeable: db.prepare(`SELECT ${COLUMNS} FROM world_books WHERE world_book_id = ? AND (${open})`),
+      recommended: db.prepare(`SELECT ${COLUMNS} FROM world_books WHERE visibility = ${PUBLIC_WORLD_BOOK} AND ban_status = ${NOT_BANNED} AND creator_id != ? ORDER BY created_at DESC, world_book_id LIMIT ?`),
     };
   }
 
@@ -44,5 +48,15 @@ export class StoryWorldBookStore {
   candidates(userId: number, index: number, count: number): { readonly items: readonly StoryWorldBookRow[]; readonly hasMore: boolean } {
     const rows = this.statements.candidates.all(userId, count + 1, index);
     return { items: rows.slice(0, count), hasMore: rows.length > count };
+  }
+
+  /** A book the user may take into a story: their own, or a public one that is not banned. */
+  takeable(worldBookId: number, userId: number): StoryWorldBookRow | undefined {
+    return this.statements.takeable.get(worldBookId, userId);
+  }
+
+  /** Other creators' public books that are not banned, newest first. */
+  recommended(userId: number, count: number): readonly StoryWorldBookRow[] {
+    return this.statements.recommended.all(userId, count);
   }
 }

@@ -1,5 +1,5 @@
 import { Suspense, type ComponentType } from 'react';
-import { lazyPage, pageRoute, pendingRoute, readerFor, type RouteBuilder } from '../core/router/route_definition';
+import { lazyPage, pageRoute, readerFor, type RouteBuilder } from '../core/router/route_definition';
 import { intArg, flagArg, valueText, truthyArg, type RouteArgReader, type RouteArgs } from '../core/router/route_args';
 import type { RouteShape } from '../core/router/route_entry';
 import { ImageSizeType, UrlUtil } from '../core/utils/url_util';
@@ -53,6 +53,9 @@ const worldBookPage = <P extends object>(pick: (pages: Awaited<ReturnType<typeof
 const WorldBookEditorPage = worldBookPage((pages) => pages.WorldBookEditorPage);
 const WorldBookRelatedStoryPage = worldBookPage((pages) => pages.WorldBookRelatedStoryPage);
 const WorldBookDraftListPage = worldBookPage((pages) => pages.WorldBookDraftListPage);
+const WorldBookSelectPage = worldBookPage((pages) => pages.WorldBookSelectPage);
+const storyWorldBookPages = () => import('../features/story/presentation/story_world_book_pages');
+const WorldBookDetailPage = lazyPage(async () => ({ default: (await storyWorldBookPages()).WorldBookDetailPage }));
 
 const AiPhoneLauncherPage = lazyPage(() => import('../features/ai_phone/presentation/launcher/ai_phone_launcher_page'));
 const AiPhoneHomePage = lazyPage(() => import('../features/ai_phone/presentation/home/ai_phone_home_page'));
@@ -139,8 +142,8 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
     userSubTab: a.int('user_sub_tab', 0),
     hideStoryTab: a.bool('hide_story_tab', false),
   })),
-  '/world_book_select_page': pendingRoute((a) => ({ selectedBooks: a.raw('selectedBooks'), maxSelectCount: a.int('maxSelectCount') })),
-  '/world_book_detail_page': pendingRoute((a) => ({
+  '/world_book_select_page': pageRoute(WorldBookSelectPage, (a) => ({ selectedBooks: a.raw('selectedBooks'), maxSelectCount: a.int('maxSelectCount') })),
+  '/world_book_detail_page': pageRoute(WorldBookDetailPage, (a) => ({
     worldBookId: a.int('worldBookId', 0),
     title: a.text('title'),
     storyCreateCubit: a.raw('storyCreateCubit'),
@@ -191,7 +194,8 @@ const BUILT_ROUTES = ['/', '/launch_page', '/login_page', '/verify_page', '/gend
   '/discover_search_page', '/story_drafts', '/story_draft_list_page', '/story_editor',
   '/ai_phone_launcher_page', '/ai_phone_home_page', '/ai_phone_message_page', '/ai_phone_conversation_page', '/ai_phone_location_page', '/ai_phone_plan_page',
   '/ai_phone_diary_page', '/ai_phone_heart_voice_page', '/ai_phone_browse_history_page', '/ai_phone_history_page', '/relation_list_page', '/heart_zone_page', '/relationship_zone_page', '/vip_center_page',
-  '/sdk_corvax_login_page', '/sdk_corvax_push_page', '/sdk_eventhub_page', '/sdk_hoplink_page', '/sdk_orvel_auto_tracker_page', '/sdk_trazo_page', '/sdk_pikel_page'];
+  '/sdk_corvax_login_page', '/sdk_corvax_push_page', '/sdk_eventhub_page', '/sdk_hoplink_page', '/sdk_orvel_auto_tracker_page', '/sdk_trazo_page', '/sdk_pikel_page',
+  '/world_book_select_page', '/world_book_detail_page'];
 export const PLACEHOLDER_ROUTES: readonly string[] = Object.keys(routeTable).filter((name) => !BUILT_ROUTES.includes(name));
 
 /** A custom route's own shape around a page of the app. */

@@ -31,7 +31,7 @@ const STYLE_DIMENSIONS = [
 const voicesOf = (gender: 'male' | 'female') => SEEDED_VOICES.filter((voice) => voice.gender === gender).map((voice) => ({ voiceId: voice.voiceId, voiceName: voice.voiceName, previewUrl: voiceSamplePath(voice.voiceId) }));
 
 /** The configuration the editor opens with; `canSetPrivate` says whether one more private story fits the user's quota. */
-export function storyAuthoringConfigJson(canSetPrivate: boolean): Record<string, unknown> {
+export function storyAuthoringConfigJson(canSetPrivate: boolean, recommendWorldBooks: readonly Record<string, unknown>[]): Record<string, unknown> {
   const limits = AUTHORING_LIMITS;
   return {
     storySettings: {
@@ -45,7 +45,7 @@ export function storyAuthoringConfigJson(canSetPrivate: boolean): Record<string,
     characterConfig: { nameMaxLength: limits.characterNameMaxLength, introMaxLength: limits.characterIntroMaxLength, maxCount: limits.characterMaxCount, voice: { male: voicesOf('male'), female: voicesOf('female') } },
     masterPersonaConfig: { nameMaxLength: limits.personaNameMaxLength, briefMaxLength: limits.personaBriefMaxLength, descriptionMaxLength: limits.personaDescriptionMaxLength, maxCount: limits.personaMaxCount },
     openingConfig: { textMaxLength: limits.openingTextMaxLength, imageMaxCount: limits.openingImageMaxCount },
-    worldBookConfig: { maxRelationCount: WORLD_BOOKS_PER_STORY, recommendWorldBooks: [] },
+    worldBookConfig: { maxRelationCount: WORLD_BOOKS_PER_STORY, recommendWorldBooks },
     storyStyleConfig: {
       modules: [
         {

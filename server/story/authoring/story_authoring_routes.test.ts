@@ -54,7 +54,9 @@ function bed() {
     review.refuseNextReviewOf(owner.userId);
     review.review(owner.userId, images);
   };
-  return { call, listed, refusePictures };
+  const workshopBooks = () => context.database.prepare<[], { id: number }>("SELECT world_book_id AS id FROM world_books WHERE title LIKE '故事工坊设定集%' ORDER BY world_book_id").all().map((row) => row.id);
+  const banBook = (worldBookId: number) => context.database.prepare('UPDATE world_books SET ban_status = 1 WHERE world_book_id = ?').run(worldBookId);
+  return { call, listed, refusePictures, workshopBooks, banBook };
 }
 
 describe('the story editor routes', () => {
@@ -124,7 +126,7 @@ describe('the story editor routes', () => {
   });
 
   it('keeps every field of a created story and gives them back, and nothing else', async () => {
-    const { call } = bed();
+    const { call, workshopBooks } = bed();
     const body = storyBody({
       coverImage: 'c1.png',
       coverImages: ['c1.png', 'c2.png'],
@@ -136,7 +138,7 @@ describe('the story editor routes', () => {
       ],
       styleConfig: { pace: '紧凑', tone: '冷峻' },
       isPublic: 0,
-      worldBookIds: [3],
+      worldBookIds: [workshopBooks()[0]],
       innerSource: 'tab_create',
       sneaked: 'not kept',
     });
@@ -174,5 +176,53 @@ describe('the story editor routes', () => {
     expect((await call(StoryAuthoringPaths.createStory, storyBody({ isPublic: 0 }))).ec).toBe(200);
     expect((await call<{ storySettings: Data }>(StoryAuthoringPaths.getStoryConfig, { storyId: '' })).data!.storySettings.canSetPrivate).toBe(false);
     expect((await call(StoryAuthoringPaths.createStory, storyBody({ isPublic: 0 }))).em).toBe('私密故事数量已达上限');
+  });
+});
+
+describe('the world books of a story from the editor', () => {
+  it('recommends the other creators\' public books in the configuration', async () => {
+    const { call, workshopBooks } = bed();
+    const reply = await call<{ worldBookConfig: { maxRelationCount: number; recommendWorldBooks: Data[] } }>(StoryAuthoringPaths.getStoryConfig, { storyId: '' });
+    const config = reply.data!.worldBookConfig;
+    expect([config.maxRelationCount, config.recommendWorldBooks.map((book) => book.worldBookId).sort()]).toEqual([3, workshopBooks()]);
+    expect(config.recommendWorldBooks[0]).toMatchObject({ creatorName: '故事工坊', selected: false });
+  });
+
+  it('stores the named books and gives them back, in the story\'s order, with the edit', async () => {
+    const { call, workshopBooks } = bed();
+    const [first, second] = workshopBooks();
+    const created = await call<{ storyId: number }>(StoryAuthoringPaths.createStory, storyBody({ worldBookIds: [second, 90001, first] }));
+    const again = await call<{ worldBookIds: number[]; worldBooks: Data[] }>(StoryAuthoringPaths.getStoryForEdit, { storyId: String(created.data!.storyId) });
+    expect([again.data!.worldBookIds, again.data!.worldBooks.map((book) => [book.worldBookId, book.title])]).toEqual([
+      [second, 90001, first],
+      [
+        [second, '故事工坊设定集2'],
+        [90001, '浮空群岛编年史'],
+        [first, '故事工坊设定集1'],
+      ],
+    ]);
+  });
+
+  it.each<[string, unknown, 'owner' | 'stranger', string | null]>([
+    ['no books', [], 'owner', null],
+    ['the author\'s own private book', [90002], 'owner', null],
+    ['another user\'s private book', [90002], 'stranger', '世界书不存在'],
+    ['an unknown book', [99999999], 'owner', '世界书不存在'],
+    ['more books than a story takes', [90001, 90002, 1, 2], 'owner', '故事关联世界书内容已达上限'],
+    ['a book twice', [90001, 90001], 'owner', '世界书参数不正确'],
+    ['ids that are no list', '90001', 'owner', '世界书参数不正确'],
+    ['an id that is text', ['90001'], 'owner', '世界书参数不正确'],
+  ])('a story naming %s', async (_, worldBookIds, who, em) => {
+    const reply = await bed().call(StoryAuthoringPaths.createStory, storyBody({ worldBookIds }), who);
+    expect(reply.ec === 200 ? null : reply.em).toBe(em);
+  });
+
+  it('keeps a book the story named before it was banned, and refuses it for a story that did not', async () => {
+    const { call, workshopBooks, banBook } = bed();
+    const [book] = workshopBooks();
+    const created = await call<{ storyId: number }>(StoryAuthoringPaths.createStory, storyBody({ worldBookIds: [book] }));
+    banBook(book!);
+    expect((await call(StoryAuthoringPaths.updateStory, storyBody({ storyId: created.data!.storyId, worldBookIds: [book] }))).ec).toBe(200);
+    expect((await call(StoryAuthoringPaths.createStory, storyBody({ worldBookIds: [book] }))).em).toBe('世界书不存在');
   });
 });

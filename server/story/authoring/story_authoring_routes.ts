@@ -12,6 +12,7 @@ import { storyBodyRefusal } from './story_body_checks';
 import { entriesOf, reviewStoryBody } from './story_body_review';
 import { storyEditReplyJson } from './story_edit_reply';
 import { reviewStoryPictures, storyPictureRefusal } from './story_picture_audit';
+import { StoryWorldBookLinks } from './story_world_books';
 
 const NOT_YOURS = '故事不存在或无权编辑';
 const REVIEW_REFUSED = '内容未通过审核，请查看标记位置';
@@ -42,6 +43,7 @@ export function registerStoryAuthoringRoutes(registry: RouteRegistry, context: R
   const accounts = accountsOf(context);
   const store = new AuthoredStoryStore(context.database, () => context.clock.nowMs());
   const pictureRefused = storyPictureRefusal(context);
+  const worldBooks = new StoryWorldBookLinks(context);
   const signedIn = (path: string, handler: (body: Body, userId: number) => ApiResponse) =>
     registry.post(path, (request) => {
       const user = accounts.userOfSession(sessionIdOf(request));
@@ -56,18 +58,19 @@ export function registerStoryAuthoringRoutes(registry: RouteRegistry, context: R
   signedIn(StoryAuthoringPaths.getStoryConfig, (body, userId) => {
     const storyId = requestedStoryId(body.storyId);
     if (storyId === undefined) return fail(400, '故事编号不正确');
-    return ok(storyAuthoringConfigJson(canSetPrivate(userId, storyId)));
+    return ok(storyAuthoringConfigJson(canSetPrivate(userId, storyId), worldBooks.recommended(userId)));
   });
 
   signedIn(StoryAuthoringPaths.getStoryForEdit, (body, userId) => {
     const storyId = requestedStoryId(body.storyId);
     const card = storyId === null || storyId === undefined ? undefined : ownCard(userId, storyId);
     if (card === undefined) return fail(404, NOT_YOURS);
-    return ok(storyEditReplyJson(card, store.body(card.storyId)));
+    const stored = store.body(card.storyId);
+    return ok({ ...storyEditReplyJson(card, stored), worldBooks: worldBooks.summaries(stored?.worldBookIds, userId) });
   });
 
   const save = (body: Body, userId: number, storyId: number | null): ApiResponse => {
-    const refusal = storyBodyRefusal(body);
+    const refusal = storyBodyRefusal(body) ?? worldBooks.refusal(body.worldBookIds, userId, storyId === null ? [] : store.body(storyId)?.worldBookIds);
     if (refusal !== null) return fail(400, refusal);
     const violations = [...reviewStoryBody(body), ...reviewStoryPictures(body, pictureRefused)];
     if (violations.length > 0) return fail(4001, REVIEW_REFUSED, { violations, message: REVIEW_REFUSED });

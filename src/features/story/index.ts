@@ -32,3 +32,5 @@ export { storyEditOpening } from './authoring/story_edit_opening';
 export { StoryAuthoringGateway } from './authoring/gateway/story_authoring_gateway';
 export type { WorldBookAssociationHost } from './authoring/world_book_association_host';
 export { storyShareLink } from './presentation/detail/story_share_link';
+export { WorldBookSummaryStatsRow, hasSummaryStats } from './presentation/world_book/world_book_summary_stats_row';
+export { creatorHandle } from './presentation/world_book/world_book_creator_handle';

@@ -12,3 +12,19 @@ export interface WorldBookAssociationHost {
   associateWorldBook(book: WorldBookSummary): void;
   subscribe(listener: () => void): () => void;
 }
+
+/**
+ * Whether a route argument is a host the app itself handed over. Arguments that came with a
+ * jump's text are plain data and never carry the host's functions, so they never pass.
+ */
+export function isWorldBookAssociationHost(value: unknown): value is WorldBookAssociationHost {
+  if (typeof value !== 'object' || value === null) return false;
+  const host = value as Partial<Record<keyof WorldBookAssociationHost, unknown>>;
+  const limit = host.maxWorldBookRelations;
+  return (
+    typeof host.associateWorldBook === 'function' &&
+    typeof host.subscribe === 'function' &&
+    Array.isArray(host.associatedWorldBooks) &&
+    (limit === null || (typeof limit === 'number' && Number.isInteger(limit)))
+  );
+}

@@ -1,5 +1,5 @@
 import { Cubit } from '#/core/state/cubit';
-import { WorldBookSummary } from '../../domain/models/world_book_summary';
+import type { WorldBookSummary } from '../../domain/models/world_book_summary';
 import { StoryAuthoringAccepted } from '../../story_events';
 import { OpeningType } from '../composition/opening_speakers';
 import { isMap, storyIntOrNull, storyText, storyTextList, storyWorldBookId, type StoryMap } from '../composition/story_values';
@@ -13,6 +13,7 @@ import { StoryAuthoringFailure, StoryPrivateQuotaRequired } from '../story_autho
 import type { WorldBookAssociationHost } from '../world_book_association_host';
 import { FieldReviewSchedule } from './field_review_schedule';
 import * as limits from './story_authoring_limits';
+import { recommendedWorldBooks, withinRelationLimit, worldBookSummariesOf } from './story_world_book_relations';
 import type { StoryAuthoringDeps, StoryAuthoringOpening } from './story_authoring_deps';
 import { collectLocalIssues, nameConflict } from './story_local_checks';
 
@@ -244,13 +245,11 @@ export class StoryAuthoringCubit extends Cubit<StoryAuthoringState> implements W
   }
 
   get associatedWorldBooks(): WorldBookSummary[] {
-    return this.state.document.associatedBooks.flatMap((book) => {
-      try {
-        return [WorldBookSummary.fromJson(book)];
-      } catch {
-        return [];
-      }
-    });
+    return worldBookSummariesOf(this.state.document.associatedBooks);
+  }
+
+  get recommendedWorldBooks(): WorldBookSummary[] {
+    return recommendedWorldBooks(this.config, this.state.document);
   }
 
   get maxWorldBookRelations(): number | null {
@@ -264,6 +263,21 @@ export class StoryAuthoringCubit extends Cubit<StoryAuthoringState> implements W
     const max = this.maxWorldBookRelations;
     if (max !== null && books.length >= max) return;
     this.edit((document) => document.associatedBooks.push(book.toJson()));
+  }
+
+  /** The select page's choice, cut to the limit, in place of the bound books. */
+  replaceAssociatedWorldBooks(books: readonly WorldBookSummary[]): void {
+    const kept = withinRelationLimit(books, this.maxWorldBookRelations).map((book) => book.toJson());
+    this.edit((document) => void document.associatedBooks.splice(0, document.associatedBooks.length, ...kept));
+  }
+
+  /** Unbinds every bound book with this id; a book without id unbinds nothing. */
+  removeAssociatedWorldBook(id: number | null): void {
+    if (id === null) return;
+    this.edit((document) => {
+      const books = document.associatedBooks;
+      for (let at = books.length - 1; at >= 0; at--) if (storyWorldBookId(books[at]) === id) books.splice(at, 1);
+    });
   }
 
   // ---- loading ----

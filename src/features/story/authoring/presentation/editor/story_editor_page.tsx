@@ -13,6 +13,7 @@ import { YoungModeGuard } from '#/features/young_mode';
 import { storyAuthoringDeps } from '../../cubit/story_authoring_deps_factory';
 import { StoryAuthoringCubit } from '../../cubit/story_authoring_cubit';
 import { StorySettingsTab, StorySharedTextCounter } from '../settings/story_settings_tab';
+import { StoryWorldBookTab } from '../world_book/story_world_book_tab';
 import { appStoryEditorEffects } from './story_editor_effects';
 import { StoryStyleCoverPublishTab } from './story_style_cover_publish_tab';
 import { StoryEditorScreen } from './story_editor_screen';
@@ -52,6 +53,7 @@ function OpenEditor({ start }: { readonly start: StoryEditorStart }) {
   );
   const renderTab = (tab: StoryTabId): ReactNode => {
     if (tab === StoryTab.details || tab === StoryTab.cover || tab === StoryTab.publish) return scroller(tab, <StoryStyleCoverPublishTab tab={tab} screen={screen} />);
+    if (tab === StoryTab.worldBook) return scroller(tab, <StoryWorldBookTab holder={holder} />);
     if (tab !== StoryTab.settings) return scroller(tab, null);
     return (
       <>

@@ -1,0 +1,15 @@
+import type { StateSource } from '#/core/state/state_source';
+import type { WorldBookSummary } from '#/features/story/domain/models/world_book_summary';
+import type { WorldBookAssociationHost } from '../../world_book_association_host';
+
+/**
+ * What the world book tab uses of the authoring state holder: the bound books, the limit and the
+ * recommendations it reads, the edits it makes, and the holder itself as the host the detail page
+ * binds a book through. Every state it publishes redraws the tab.
+ */
+export type StoryWorldBookHolder = StateSource<unknown> &
+  WorldBookAssociationHost & {
+    readonly recommendedWorldBooks: readonly WorldBookSummary[];
+    replaceAssociatedWorldBooks(books: readonly WorldBookSummary[]): void;
+    removeAssociatedWorldBook(id: number | null): void;
+  };
