@@ -74,6 +74,8 @@ describe('the world book detail page', () => {
     await detail(page).locator('.wbd-entries[data-layout="cut"]').waitFor();
     expect(Math.round((await clip.boundingBox())!.height)).toBe(1015);
     expect(await detail(page).locator('.wbd-keyword').first().innerText()).toBe('晨曦岛');
+    await detail(page).getByRole('button', { name: '展开' }).scrollIntoViewIfNeeded();
+    await saveScreenshot(page, 'world_book_detail_01_entries_cut', { viewportOnly: true });
     await detail(page).getByRole('button', { name: '展开' }).click();
     await detail(page).locator('.wbd-entries[data-layout="expanded"]').waitFor();
     expect((await clip.boundingBox())!.height).toBeGreaterThan(1015);
@@ -112,6 +114,26 @@ describe('the world book detail page', () => {
     await page.getByRole('status').getByText('世界书不存在').waitFor();
     await waitForTopRoute(page, '/home_page');
     await saveScreenshot(page, 'world_book_detail_05_unknown', { viewportOnly: true });
+  });
+
+  it('with a host that binds, shows the bind bar over the page; binding closes it', async () => {
+    const { page } = app;
+    await signedIn(app);
+    // A stand-in for the story editor's host, made inside the page as the editor would pass it.
+    await page.evaluate(() => {
+      const bound: unknown[] = [];
+      (window as unknown as { boundBooks: unknown[] }).boundBooks = bound;
+      const host = { associatedWorldBooks: [], maxWorldBookRelations: 5, associateWorldBook: (book: unknown) => void bound.push(book), subscribe: () => () => undefined };
+      window.__zimbrookApp!.openRoute('/world_book_detail_page', { worldBookId: 90001, title: '浮空群岛编年史', storyCreateCubit: host });
+    });
+    await waitForTopRoute(page, DETAIL, { atRest: true });
+    const bind = detail(page).getByRole('button', { name: '关联世界书（0/5）' });
+    await bind.waitFor();
+    await expect.poll(() => tiles(page).count()).toBe(20);
+    await saveScreenshot(page, 'world_book_detail_10_bind_bar', { viewportOnly: true });
+    await bind.click();
+    await waitForTopRoute(page, '/home_page');
+    expect(await page.evaluate(() => (window as unknown as { boundBooks: { worldBookId: number }[] }).boundBooks.map((book) => book.worldBookId))).toEqual([90001]);
   });
 
   it('in youth mode toasts and closes without asking', async () => {
