@@ -160,7 +160,7 @@ describe('the world book detail page', () => {
     await page.goBack();
     await waitForTopRoute(page, '/home_page', { atRest: true });
     const asked: string[] = [];
-    page.on('request', (request) => void (request.url().includes('/world/book/') && asked.push(request.url())));
+    page.on('request', (request) => void (Object.values(StoryWorldBookPaths).some((path) => request.url().endsWith(path)) && asked.push(request.url())));
     await app.phone.context.setOffline(true);
     await page.evaluate(() => void window.__zimbrookApp!.openRoute('/world_book_detail_page', { worldBookId: 90001 }));
     await page.getByRole('status').getByText(NETWORK_TOAST).waitFor();
@@ -170,10 +170,9 @@ describe('the world book detail page', () => {
     expect(asked).toEqual([]);
   });
 
-  it('keeps the stories of a failed page, shows the network toast and asks again only after 3 s', async () => {
+  it('keeps the stories of a failed page, shows the network toast and asks again only after 3 s, for the same page', async () => {
     const { page } = app;
     await signedIn(app);
-    const asked = storyRequests(page);
     await openDetail(page, { worldBookId: 90001 });
     await expect.poll(() => tiles(page).count()).toBe(20);
     await postJson(app.server.url, TEST_FAULTS_PATH, { path: StoryWorldBookPaths.getWorldBookStories, status: 500, em: '' });
@@ -181,16 +180,18 @@ describe('the world book detail page', () => {
       await scrollDown(page, 10_000);
       await page.getByRole('status').getByText(NETWORK_TOAST).waitFor();
       const failedAt = Date.now();
-      expect([asked.length, await tiles(page).count()]).toEqual([2, 20]);
+      expect(await tiles(page).count()).toBe(20);
       await saveScreenshot(page, 'world_book_detail_08_failed_page', { viewportOnly: true });
       await fetch(new URL(TEST_FAULTS_PATH, app.server.url), { method: 'DELETE' });
-      // A scroll within the 3 s asks nothing; the first one after them asks for the same page again.
+      // A scroll within the 3 s asks nothing (an answer would bring 20 more); the first one after them asks for page 2 again.
       await scrollUpAndDown(page);
-      if (Date.now() - failedAt < 2500) expect(asked.length).toBe(2);
+      await page.waitForTimeout(500);
+      if (Date.now() - failedAt < 2500) expect(await tiles(page).count()).toBe(20);
       await page.waitForTimeout(Math.max(0, 3100 - (Date.now() - failedAt)));
       await scrollUpAndDown(page);
       await expect.poll(() => tiles(page).count()).toBe(40);
-      expect(asked.length).toBe(3);
+      const titles = await detail(page).locator('.wbd-tile-title').allTextContents();
+      expect(new Set(titles).size).toBe(40);
     } finally {
       await fetch(new URL(TEST_FAULTS_PATH, app.server.url), { method: 'DELETE' });
     }
