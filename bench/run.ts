@@ -28,6 +28,7 @@ import * as webBridge from './web_bridge.bench';
 import * as storyModel from './story_model.bench';
 import * as violationHighlight from './violation_highlight.bench';
 import * as worldBookEditor from './world_book_editor.bench';
+import * as worldBookDetail from './world_book_detail.bench';
 import * as storyAuthoring from './story_authoring.bench';
 import * as aiPhoneHome from './ai_phone_home.bench';
 import { prepareSharedAppBuilds, removeSharedAppBuilds } from './app_build';
@@ -64,6 +65,7 @@ const modules: Readonly<Record<string, BenchModule>> = {
   story_model: storyModel,
   violation_highlight: violationHighlight,
   world_book_editor: worldBookEditor,
+  world_book_detail: worldBookDetail,
   story_authoring: storyAuthoring,
   ai_phone_home: aiPhoneHome,
 };

@@ -74,6 +74,8 @@ describe('the world book detail page', () => {
     await detail(page).locator('.wbd-entries[data-layout="cut"]').waitFor();
     expect(Math.round((await clip.boundingBox())!.height)).toBe(1015);
     expect(await detail(page).locator('.wbd-keyword').first().innerText()).toBe('晨曦岛');
+    await detail(page).getByRole('button', { name: '展开' }).scrollIntoViewIfNeeded();
+    await saveScreenshot(page, 'world_book_detail_01_entries_cut', { viewportOnly: true });
     await detail(page).getByRole('button', { name: '展开' }).click();
     await detail(page).locator('.wbd-entries[data-layout="expanded"]').waitFor();
     expect((await clip.boundingBox())!.height).toBeGreaterThan(1015);
@@ -114,6 +116,26 @@ describe('the world book detail page', () => {
     await saveScreenshot(page, 'world_book_detail_05_unknown', { viewportOnly: true });
   });
 
+  it('with a host that binds, shows the bind bar over the page; binding closes it', async () => {
+    const { page } = app;
+    await signedIn(app);
+    // A stand-in for the story editor's host, made inside the page as the editor would pass it.
+    await page.evaluate(() => {
+      const bound: unknown[] = [];
+      (window as unknown as { boundBooks: unknown[] }).boundBooks = bound;
+      const host = { associatedWorldBooks: [], maxWorldBookRelations: 5, associateWorldBook: (book: unknown) => void bound.push(book), subscribe: () => () => undefined };
+      window.__zimbrookApp!.openRoute('/world_book_detail_page', { worldBookId: 90001, title: '浮空群岛编年史', storyCreateCubit: host });
+    });
+    await waitForTopRoute(page, DETAIL, { atRest: true });
+    const bind = detail(page).getByRole('button', { name: '关联世界书（0/5）' });
+    await bind.waitFor();
+    await expect.poll(() => tiles(page).count()).toBe(20);
+    await saveScreenshot(page, 'world_book_detail_10_bind_bar', { viewportOnly: true });
+    await bind.click();
+    await waitForTopRoute(page, '/home_page');
+    expect(await page.evaluate(() => (window as unknown as { boundBooks: { worldBookId: number }[] }).boundBooks.map((book) => book.worldBookId))).toEqual([90001]);
+  });
+
   it('in youth mode toasts and closes without asking', async () => {
     const { page } = app;
     await page.goto(app.server.url);
@@ -138,7 +160,7 @@ describe('the world book detail page', () => {
     await page.goBack();
     await waitForTopRoute(page, '/home_page', { atRest: true });
     const asked: string[] = [];
-    page.on('request', (request) => void (request.url().includes('/world/book/') && asked.push(request.url())));
+    page.on('request', (request) => void (Object.values(StoryWorldBookPaths).some((path) => request.url().endsWith(path)) && asked.push(request.url())));
     await app.phone.context.setOffline(true);
     await page.evaluate(() => void window.__zimbrookApp!.openRoute('/world_book_detail_page', { worldBookId: 90001 }));
     await page.getByRole('status').getByText(NETWORK_TOAST).waitFor();
@@ -148,10 +170,9 @@ describe('the world book detail page', () => {
     expect(asked).toEqual([]);
   });
 
-  it('keeps the stories of a failed page, shows the network toast and asks again only after 3 s', async () => {
+  it('keeps the stories of a failed page, shows the network toast and asks again only after 3 s, for the same page', async () => {
     const { page } = app;
     await signedIn(app);
-    const asked = storyRequests(page);
     await openDetail(page, { worldBookId: 90001 });
     await expect.poll(() => tiles(page).count()).toBe(20);
     await postJson(app.server.url, TEST_FAULTS_PATH, { path: StoryWorldBookPaths.getWorldBookStories, status: 500, em: '' });
@@ -159,16 +180,18 @@ describe('the world book detail page', () => {
       await scrollDown(page, 10_000);
       await page.getByRole('status').getByText(NETWORK_TOAST).waitFor();
       const failedAt = Date.now();
-      expect([asked.length, await tiles(page).count()]).toEqual([2, 20]);
+      expect(await tiles(page).count()).toBe(20);
       await saveScreenshot(page, 'world_book_detail_08_failed_page', { viewportOnly: true });
       await fetch(new URL(TEST_FAULTS_PATH, app.server.url), { method: 'DELETE' });
-      // A scroll within the 3 s asks nothing; the first one after them asks for the same page again.
+      // A scroll within the 3 s asks nothing (an answer would bring 20 more); the first one after them asks for page 2 again.
       await scrollUpAndDown(page);
-      if (Date.now() - failedAt < 2500) expect(asked.length).toBe(2);
+      await page.waitForTimeout(500);
+      if (Date.now() - failedAt < 2500) expect(await tiles(page).count()).toBe(20);
       await page.waitForTimeout(Math.max(0, 3100 - (Date.now() - failedAt)));
       await scrollUpAndDown(page);
       await expect.poll(() => tiles(page).count()).toBe(40);
-      expect(asked.length).toBe(3);
+      const titles = await detail(page).locator('.wbd-tile-title').allTextContents();
+      expect(new Set(titles).size).toBe(40);
     } finally {
       await fetch(new URL(TEST_FAULTS_PATH, app.server.url), { method: 'DELETE' });
     }

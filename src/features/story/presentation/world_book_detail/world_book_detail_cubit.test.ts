@@ -57,15 +57,22 @@ describe('the world book detail page’s state holder', () => {
   });
 
   it.each<[string, Parameters<typeof bed>[0], string[]]>([
-    ['offline', { online: false }, ['toast 网络异常，请稍后重试', 'close']],
+    ['offline (nothing asked)', { online: false }, ['toast 网络异常，请稍后重试', 'close']],
     ['an unknown book', { repository: { getWorldBookDetail: async () => left(new ApiFailure({ code: 404 })) } }, ['toast 世界书不存在', 'close']],
     ['a refusal with the server’s text', { repository: { getWorldBookDetail: async () => left(new ApiFailure({ code: 2001, message: '无权查看' })) } }, ['toast 无权查看', 'close']],
   ])('%s: the detail toasts and closes', async (_, options, tail) => {
     const test = bed(options);
     test.cubit.open();
     await flushMicrotasks();
-    expect(test.events.filter((event) => !event.startsWith('stories'))).toEqual(tail);
+    expect(test.events.filter((event) => !event.startsWith('stories') && !event.startsWith('detail'))).toEqual(tail);
     expect(test.cubit.state.kind).toBe('WorldBookDetailLoading');
+  });
+
+  it('offline asks for neither the detail nor the stories', async () => {
+    const test = bed({ online: false });
+    test.cubit.open();
+    await flushMicrotasks();
+    expect(test.events).toEqual(['toast 网络异常，请稍后重试', 'close']);
   });
 
   it('with book id 0 asks nothing and shows the page without a detail', async () => {

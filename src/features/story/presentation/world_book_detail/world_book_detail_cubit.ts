@@ -38,7 +38,10 @@ export class WorldBookDetailCubit extends Cubit<WorldBookDetailState> {
     return this.detail;
   }
 
-  /** Refused in youth mode (the toast and the close come after the first frame); else both loads side by side. */
+  /**
+   * Refused in youth mode (the toast and the close come after the first frame); offline, the
+   * network toast and the close, with nothing asked; else the detail and the first stories side by side.
+   */
   open(): void {
     if (this.deps.isYouthModeOn()) {
       this.deps.afterFrame(() => {
@@ -47,8 +50,7 @@ export class WorldBookDetailCubit extends Cubit<WorldBookDetailState> {
       });
       return;
     }
-    void this.loadDetail();
-    if (this.opening.worldBookId > 0) void this.pages.loadFirst();
+    void this.load();
   }
 
   /** A scroll towards the end came near it. */
@@ -61,16 +63,23 @@ export class WorldBookDetailCubit extends Cubit<WorldBookDetailState> {
     void this.deps.pushNamed('/discover_detail_page', { storyId: story.storyId, innerSource: STORY_SOURCE });
   }
 
-  private async loadDetail(): Promise<void> {
+  private async load(): Promise<void> {
     if (this.opening.worldBookId <= 0) {
       this.loadingDetail = false;
       return this.publish();
     }
+    // One check for both loads: offline, the stories are not asked for either.
     if (!(await this.deps.isNetworkAvailable())) {
       if (this.isClosed) return;
       this.deps.toast(NETWORK_FAILURE_TEXT);
       return this.deps.close();
     }
+    if (this.isClosed) return;
+    void this.pages.loadFirst();
+    await this.loadDetail();
+  }
+
+  private async loadDetail(): Promise<void> {
     const reply = await this.deps.repository().getWorldBookDetail(this.opening.worldBookId);
     if (this.isClosed) return;
     if (reply.kind === 'left') {
