@@ -107,6 +107,36 @@ describe('the debug page', () => {
     await saveScreenshot(page, 'debug_messages_tab_empty', { viewportOnly: true });
   });
 
+  it('opens the native page, the ad SDK\u2019s version and test tool, the world book shortcut and the sync sheet', async () => {
+    const { page } = app;
+    await openDebugPage(page);
+    await tapDebugButton(page, '拉取服务端故事历史');
+    await debugPage(page).getByRole('status').getByText('服务端故事历史拉取完成（每故事最近100条）').waitFor({ timeout: 15_000 });
+
+    await tapDebugButton(page, '跳转原生页面');
+    const nativePage = page.locator('[data-stand-in="native-page"]');
+    await nativePage.getByText('/native_view').waitFor();
+    await saveScreenshot(page, 'debug_native_page', { viewportOnly: true });
+    await nativePage.getByRole('button', { name: '返回' }).tap();
+    await nativePage.waitFor({ state: 'detached' });
+
+    await tapDebugButton(page, '查看广告SDK版本');
+    await debugPage(page).getByRole('status').getByText(/^穿山甲 SDK 版本: \S+$/).waitFor();
+    await tapDebugButton(page, '穿山甲广告预览工具');
+    await page.locator('[data-stand-in="ad-test-tool"]').waitFor();
+    await saveScreenshot(page, 'debug_ad_tools', { viewportOnly: true });
+    await page.locator('[data-stand-in="ad-test-tool"]').getByRole('button').tap();
+
+    await tapDebugButton(page, '创作内容同步');
+    await page.getByRole('button', { name: '知道了' }).tap();
+    await waitForAnimationsToEnd(page);
+
+    await debugPage(page).getByRole('button', { name: '世界书详情（1297）' }).scrollIntoViewIfNeeded();
+    await tapDebugButton(page, '世界书详情（1297）');
+    await waitForTopRoute(page, '/world_book_detail_page', { atRest: true });
+    await backToDebugPage(page);
+  });
+
   it('switches the environment: signs out, stores the flag and ends the app, which starts again signed out', async () => {
     const { page } = app;
     await openDebugPage(page);
