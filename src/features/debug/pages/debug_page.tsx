@@ -8,7 +8,6 @@ import { AppNavigator } from '#/core/router/app_navigator';
 import { fetchAdSdkVersion, requestAdTestTool } from '#/core/sdk_handler/unionad/unionad_debug_tools';
 import { getIt } from '#/core/services/service_locator';
 import { AppGlobal } from '#/core/utils/global/app_global';
-import { debugPrint } from '#/core/utils/debug_print';
 import { ChatIdentity, MessageDebugActions, MessageModule } from '#/features/messageModule';
 import { SdkUnionad } from '#/packages/sdk_unionad';
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
@@ -23,7 +22,8 @@ import '../widgets/debug.css';
 
 const WORLD_BOOK_ID = 1297;
 const QX_TEST_PAGE = 'qx_sample';
-const push = (route: string, args?: Record<string, unknown>) => void AppNavigator.instance.pushNamed(route, args).catch((error: unknown) => debugPrint(`[DebugPage] ${route}: ${String(error)}`));
+const AD_TEST_TOOL_HINT = '穿山甲广告预览工具（浮动图标方式）\nDebug 模式下 SDK 初始化后自动显示\n如未显示，需申请测试工具白名单';
+const AD_TEST_TOOL_HINT_MS = 5000;
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** Route "/debug_page": the developers' page of switches, shortcuts and local-data tools. */
@@ -36,6 +36,7 @@ export default function DebugPage() {
   const show = (text: string, durationMs?: number) => {
     if (lifecycle.mounted) snack.show(text, durationMs);
   };
+  const push = (route: string, args?: Record<string, unknown>) => void AppNavigator.instance.pushNamed(route, args).catch((error: unknown) => show(errorText(error)));
   const runner = useRef<MessageDebugRunner | null>(null);
   runner.current ??= new MessageDebugRunner({ createActions: () => new MessageDebugActions(), setProcessing: (on) => lifecycle.mounted && setProcessing(on), show: (text) => show(text) });
 
@@ -56,7 +57,10 @@ export default function DebugPage() {
     onMessageAction: (clear) => void runner.current!.run(clear),
     onWorldBookDetail: () => push('/world_book_detail_page', { worldBookId: WORLD_BOOK_ID }),
     onSync: () => void KzvSyncDialog.show(),
-    onAdTestTool: () => void requestAdTestTool(getIt.get(SdkUnionad)),
+    onAdTestTool: () =>
+      void requestAdTestTool(getIt.get(SdkUnionad)).then((shown) => {
+        if (!shown) show(AD_TEST_TOOL_HINT, AD_TEST_TOOL_HINT_MS);
+      }),
     onAdSdkVersion: () =>
       void fetchAdSdkVersion(getIt.get(SdkUnionad)).then((version) => {
         if (version !== null && version !== '') show(`穿山甲 SDK 版本: ${version}`);
