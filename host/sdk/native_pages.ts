@@ -1,5 +1,5 @@
 import { ChannelError, serveHostApi } from '../../src/core/platform/channel';
-import { NativePageApi } from '../../src/core/platform/zimbrook_chat/native_page_api';
+import { NativePageApi } from '../../src/core/platform/zimbrook_chat';
 import type { HostContext, SdkStandIn } from '../host_context';
 import { overlayButton, overlayText, showOverlay } from './ui/stand_in_overlay';
 

@@ -3,7 +3,7 @@ import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
 import { initNetworkConstants, NetworkConstant, saveProductionEnvironmentFlag } from '#/core/network/network_constant';
 import { showEndedPage } from '#/core/platform/ended_page';
 import { nativeMessenger } from '#/core/platform/channel';
-import { NativePageApi } from '#/core/platform/zimbrook_chat/native_page_api';
+import { NativePageApi } from '#/core/platform/zimbrook_chat';
 import { AppNavigator } from '#/core/router/app_navigator';
 import { fetchAdSdkVersion, requestAdTestTool } from '#/core/sdk_handler/unionad/unionad_debug_tools';
 import { getIt } from '#/core/services/service_locator';
