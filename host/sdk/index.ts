@@ -51,5 +51,6 @@ export const onDemandStandIns: readonly OnDemandStandIn[] = [
   { name: 'sdk_corvax_login', apis: ['sdk_corvax_login.SDKCorvaxLoginAPI'], load: async () => (await import('./sdk_corvax_login')).sdkCorvaxLoginStandIn },
   { name: 'sdk_gt4_captcha', apis: ['sdk_gt4_captcha.SDKGt4CaptchaApi'], load: async () => (await import('./sdk_gt4_captcha')).sdkGt4CaptchaStandIn },
   { name: 'zimbrook_alipay', apis: ['zimbrook_alipay.ZimBrookAlipayChannel'], load: async () => (await import('./zimbrook_alipay')).zimbrookAlipayStandIn },
+  { name: 'native_pages', apis: ['zimbrook_chat.NativePageApi'], load: async () => (await import('./native_pages')).nativePagesStandIn },
   { name: 'sdk_face_verify', apis: ['sdk_face_verify.SDKFaceVerifyApi'], load: async () => (await import('./sdk_face_verify')).sdkFaceVerifyStandIn },
 ];

@@ -22,6 +22,7 @@ export const sdkUnionadStandIn: SdkStandIn = {
     const fullScreen = new Set<StandInOverlay & { close(): void }>();
     let pendingReward: SDKUnionadRewardRequest | null = null;
     let registered = false;
+    let testTool: StandInOverlay | null = null;
     // Scripted by a test: loads and shows draw nothing and send no events; the test sends them, in any order or not at all.
     let scripted = false;
     testHandle.provide('unionad.scripted', (on: boolean) => {
@@ -85,9 +86,28 @@ export const sdkUnionadStandIn: SdkStandIn = {
       removeBannerView: (viewId) => {
         document.querySelector(`[data-unionad-banner-view="${viewId}"]`)?.replaceChildren();
       },
+      getSDKVersion: () => UNIONAD_STAND_IN_VERSION,
+      showAdTestTool: () => {
+        requireRegistered(registered);
+        testHandle.record('SDKUnionadApi.showAdTestTool', {});
+        if (testTool === null || !testTool.element.isConnected) testTool = adTestTool();
+        return true;
+      },
     });
   },
 };
+
+/** The version the stand-in SDK reports. */
+export const UNIONAD_STAND_IN_VERSION = '6.8.0.2-stand-in';
+
+/** The SDK's ad preview tool: a floating icon at the right edge; a tap closes it. */
+function adTestTool(): StandInOverlay {
+  const tool = showOverlay('ad-test-tool', 'top', (root) => {
+    root.style.cssText += 'left:auto;right:12px;top:auto;bottom:140px;padding:8px 12px;border-radius:20px;';
+  });
+  tool.element.append(overlayButton('广告预览 ✕', () => tool.remove()));
+  return tool;
+}
 
 function requireRegistered(registered: boolean): void {
   if (!registered) throw new ChannelError('not-registered', '广告SDK未初始化', null);

@@ -1,4 +1,5 @@
 import { lazyPage, pageRoute, pendingRoute, type RouteBuilder } from '../core/router/route_definition';
+import { loadDebugPage, loadDebugUserInfoPage } from '../features/debug';
 
 /**
  * The developers' pages: the debug page, the user record viewer and the SDK demos. Only a
@@ -6,8 +7,8 @@ import { lazyPage, pageRoute, pendingRoute, type RouteBuilder } from '../core/ro
  * them, so their names open "/404" there and their code is not bundled.
  */
 export const developmentRouteTable: Readonly<Record<string, RouteBuilder>> = {
-  '/debug_page': pendingRoute(),
-  '/debug_user_info_page': pendingRoute(),
+  '/debug_page': pageRoute(lazyPage(loadDebugPage), () => ({})),
+  '/debug_user_info_page': pageRoute(lazyPage(loadDebugUserInfoPage), () => ({})),
   '/sdk_demo_page': pendingRoute(),
   '/sdk_corvax_login_page': pageRoute(lazyPage(() => import('../features/sdk_demo/corvax_login')), () => ({})),
   '/sdk_corvax_push_page': pageRoute(lazyPage(() => import('../features/sdk_demo/corvax_push')), () => ({})),

@@ -194,7 +194,7 @@ const BUILT_ROUTES = ['/', '/launch_page', '/login_page', '/verify_page', '/gend
   '/discover_search_page', '/story_drafts', '/story_draft_list_page', '/story_editor',
   '/ai_phone_launcher_page', '/ai_phone_home_page', '/ai_phone_message_page', '/ai_phone_conversation_page', '/ai_phone_location_page', '/ai_phone_plan_page',
   '/ai_phone_diary_page', '/ai_phone_heart_voice_page', '/ai_phone_browse_history_page', '/ai_phone_history_page', '/relation_list_page', '/heart_zone_page', '/relationship_zone_page', '/vip_center_page',
-  '/sdk_corvax_login_page', '/sdk_corvax_push_page', '/sdk_eventhub_page', '/sdk_hoplink_page', '/sdk_orvel_auto_tracker_page', '/sdk_trazo_page', '/sdk_pikel_page',
+  '/debug_page', '/debug_user_info_page', '/sdk_corvax_login_page', '/sdk_corvax_push_page', '/sdk_eventhub_page', '/sdk_hoplink_page', '/sdk_orvel_auto_tracker_page', '/sdk_trazo_page', '/sdk_pikel_page',
   '/world_book_select_page', '/world_book_detail_page'];
 export const PLACEHOLDER_ROUTES: readonly string[] = Object.keys(routeTable).filter((name) => !BUILT_ROUTES.includes(name));
 

@@ -4,6 +4,7 @@ export * from './interface/story_chat_vocabulary';
 export { MessageModules } from './assembly/message_modules';
 export { messageModuleUnreadSource } from './assembly/message_module_unread';
 export { MessageStoryDistribution } from './host_events/message_story_distribution';
+export { MessageDebugActions } from './assembly/message_debug_actions';
 export { storyChatAdTriggerOf, type StoryChatAdDisplayMode, type StoryChatAdTriggerEvent } from './host_events/story_chat_ad_trigger_event';
 export { MESSAGE_MODULE_NOT_READY } from './foundation/message_module_not_ready';
 export type { FeaturePhase } from './foundation/feature_phase';

@@ -6,7 +6,7 @@ import type { SDKUnionadRegisterOptions, SDKUnionadRewardRequest } from './sdk_u
 
 type UnionadCalls = Pick<
   SDKUnionadApi,
-  'register' | 'closeFullScreenAds' | 'loadFullScreenVideoAdInteraction' | 'loadRewardVideoAd' | 'showRewardVideoAd' | 'showBannerView' | 'removeBannerView'
+  'register' | 'closeFullScreenAds' | 'loadFullScreenVideoAdInteraction' | 'loadRewardVideoAd' | 'showRewardVideoAd' | 'showBannerView' | 'removeBannerView' | 'getSDKVersion' | 'showAdTestTool'
 >;
 
 /**
@@ -57,6 +57,16 @@ export class SdkUnionad {
 
   showRewardVideoAd(): Promise<void> {
     return this.api.showRewardVideoAd();
+  }
+
+  /** The SDK's version text, null when it gives none. */
+  async getSDKVersion(): Promise<string | null> {
+    return (await this.api.getSDKVersion()) ?? null;
+  }
+
+  /** Whether the SDK showed its ad test tool. */
+  async showAdTestTool(): Promise<boolean> {
+    return (await this.api.showAdTestTool()) ?? false;
   }
 
   attach(listener: AdEventListener): AdListenerHandle {

@@ -13,6 +13,10 @@ export const SDKUnionadApi = defineHostApi(sdkUnionad, 'SDKUnionadApi', {
   /** Shows a banner in the app's view of `viewId`: view id, slot code id, width, height (design points). */
   showBannerView: { args: [t.int, t.string, t.double, t.double], result: 'void' },
   removeBannerView: { args: [t.int], result: 'void' },
+  /** The SDK's version text; absent when the SDK does not say. */
+  getSDKVersion: { args: [], result: t.optional(t.string) },
+  /** Shows the SDK's ad test tool (a floating icon); an absent answer means false. */
+  showAdTestTool: { args: [], result: t.optional(t.bool) },
 });
 export type SDKUnionadApi = InstanceType<typeof SDKUnionadApi>;
 

@@ -2,3 +2,4 @@ export { APPHTTPResponse, SaveMediaResult, SDKKLSecuritySource, zimbrookChat } f
 export { APPAPI, APPUiApi } from './app_api';
 export { SDKKLSecurityAPI } from './sdk_kl_security_api';
 export { APPUiAPIImpl } from './app_ui_api_impl';
+export { NativePageApi } from './native_page_api';

@@ -9,10 +9,13 @@ export const IMPORT_NOT_STARTED = '首登历史导入尚未启动';
  */
 export function emptyHistoryImport(): StoryHistoryImport {
   let started = false;
+  const ended = () => (started ? Promise.resolve() : Promise.reject(new StateError(IMPORT_NOT_STARTED)));
   return {
     start: () => void (started = true),
     stop: async () => undefined,
-    firstLoginImport: () => (started ? Promise.resolve() : Promise.reject(new StateError(IMPORT_NOT_STARTED))),
+    firstLoginImport: ended,
+    completion: ended,
+    ensureImported: () => Promise.resolve(),
     isCancellation: () => false,
     failedStoryIds: () => null,
   };

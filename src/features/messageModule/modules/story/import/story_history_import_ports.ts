@@ -47,4 +47,8 @@ export interface StoryHistoryImport extends HistoryImportGate {
   start(): void;
   /** Cancels a running import ("账号关闭") and waits for it to end. */
   stop(): Promise<void>;
+  /** The first-login import (or the last re-run); fails with its error, or "首登历史导入尚未启动" before `start`. */
+  completion(): Promise<void>;
+  /** Runs the import again, forced (the stored marker ignored); a call while a re-run is under way joins it. */
+  ensureImported(): Promise<void>;
 }
