@@ -37,9 +37,10 @@ describe('FileUploader naming', () => {
   it.each([
     ['/photos/Me.PNG', 'avatar', '/avatar/1A/2B/1A2B3C4D-0000-4000-8000-00000000ABCD20240501_L.jpg', 'Me.PNG'],
     ['voice.m4a', 'story', '/story/1A/2B/1A2B3C4D-0000-4000-8000-00000000ABCD20240501.jpg', 'voice.m4a'],
-  ])('names %s in %s', async (path, catalog, uri, fileName) => {
+    ['cropped.jpg', 'avatar', '/avatar/1A/2B/1A2B3C4D-0000-4000-8000-00000000ABCD20240501_L.png', 'cropped.jpg', 'png'],
+  ])('names %s in %s', async (path, catalog, uri, fileName, objectExtension?: string) => {
     const { adapter, uploader, onSuccess, onError } = setUp();
-    await uploader.upload(uploadFileFromBytes(path, new Uint8Array([1])), catalog, onError, onSuccess, 'u1');
+    await uploader.upload(uploadFileFromBytes(path, new Uint8Array([1])), catalog, onError, onSuccess, 'u1', objectExtension === undefined ? {} : { objectExtension });
     const id = '1A2B3C4D-0000-4000-8000-00000000ABCD20240501';
     expect([...query(adapter, 0).entries()]).toEqual([
       ['source', 'kzv_pub'],

@@ -15,6 +15,8 @@ export interface UploadOptions {
   readonly multipartChunkSize?: number;
   /** A fraction from 0 to 1. */
   readonly onProgress?: (fraction: number) => void;
+  /** The extension the object is named with, for a caller that knows the file's real type; "jpg" unless told. */
+  readonly objectExtension?: string;
 }
 
 export interface FileUploaderInit {
@@ -72,7 +74,7 @@ export class FileUploader {
     let object: UploadObjectName | null = null;
     let outcome: Outcome;
     try {
-      object = uploadObjectName(file.path, catalog, this.clock.now(), this.init.newUuid?.());
+      object = uploadObjectName(file.path, catalog, this.clock.now(), this.init.newUuid?.(), options.objectExtension);
       const query: QueryParameters = { source: this.init.source, catalog, kelvaid: userId, id: object.id, uri: object.uri };
       outcome = options.isMultipart
         ? await this.uploadMultipart(file, object, query, options.multipartChunkSize ?? DEFAULT_MULTIPART_CHUNK_SIZE, options.onProgress)

@@ -6,7 +6,7 @@ export interface UploadObjectName {
   readonly id: string;
   /** `id`, with "_L" for the image extensions. */
   readonly name: string;
-  /** "/" + catalog + "/" + UUID[0..2] + "/" + UUID[2..4] + "/" + name + ".jpg". */
+  /** "/" + catalog + "/" + UUID[0..2] + "/" + UUID[2..4] + "/" + name + "." + the extension ("jpg" unless told). */
   readonly uri: string;
   /** The text after the last "/" of the file's path. */
   readonly fileName: string;
@@ -26,14 +26,14 @@ export function fileExtension(path: string): string {
   return dot === -1 ? '' : path.slice(dot + 1).toLowerCase();
 }
 
-export function uploadObjectName(path: string, catalog: string, nowMs: number, uuid: string = uuidV4()): UploadObjectName {
+export function uploadObjectName(path: string, catalog: string, nowMs: number, uuid: string = uuidV4(), extension = 'jpg'): UploadObjectName {
   const upper = uuid.toUpperCase();
   const id = upper + localDateDigits(nowMs);
   const name = largeImageExtensions.has(fileExtension(path)) ? `${id}_L` : id;
   return {
     id,
     name,
-    uri: `/${catalog}/${upper.slice(0, 2)}/${upper.slice(2, 4)}/${name}.jpg`,
+    uri: `/${catalog}/${upper.slice(0, 2)}/${upper.slice(2, 4)}/${name}.${extension}`,
     fileName: path.slice(path.lastIndexOf('/') + 1),
   };
 }

@@ -7,3 +7,8 @@ export class StoryAuthoringFailure extends Error {
 export class StoryPrivateQuotaRequired extends Error {
   override name = 'StoryPrivateQuotaRequired';
 }
+
+/** The picture review refused a picture; the strip marks its field until the picture is replaced. */
+export class StoryImageRejected extends StoryAuthoringFailure {
+  override name = 'StoryImageRejected';
+}

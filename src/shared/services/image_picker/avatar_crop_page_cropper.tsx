@@ -15,8 +15,8 @@ export function avatarCropPageCropper(temporary: FileStore, navigator: () => App
     <AvatarCropPage imagePath={request.imagePath} cropMode={request.cropMode} cropRatio={request.ratio} services={{ files }} onClose={close} />
   ));
   const prefix = `${temporary.location}/`;
-  return async (imagePath) => {
-    const cropped = await crop(imagePath);
+  return async (imagePath, shape) => {
+    const cropped = await crop(imagePath, shape);
     return cropped !== null && cropped.startsWith(prefix) ? cropped.slice(prefix.length) : cropped;
   };
 }

@@ -30,6 +30,15 @@ describe('avatarCropperOver', () => {
     expect(requests).toEqual([{ imagePath: 'image_picker/a.png', cropMode: 'circle', ratio: 1.0 }]);
   });
 
+  it('opens it for the shape asked, a rectangle of the field ratio', async () => {
+    const navigator = navigatorWithPage();
+    const requests: AvatarCropRequest[] = [];
+    const cropped = avatarCropperOver(() => navigator, (request) => void requests.push(request))('a.png', { cropMode: 'square', ratio: 0.5625 });
+    void navigator.top!.shape.render();
+    navigator.pop('b.jpg');
+    expect([await cropped, requests]).toEqual(['b.jpg', [{ imagePath: 'a.png', cropMode: 'square', ratio: 0.5625 }]]);
+  });
+
   it.each([
     ['closed without a result', undefined],
     ['closed with something that is not a path', 42],

@@ -11,15 +11,22 @@ import type { AvatarCropper } from './image_picker_cubit';
  */
 export const AvatarCropPort = new ServiceToken<AvatarCropper>('AvatarCropPort');
 
-/** What the crop page is opened with. */
-export interface AvatarCropRequest {
-  readonly imagePath: string;
-  readonly cropMode: 'circle';
+/** The frame a crop asks for: a circle, or a rectangle of width to height `ratio`. */
+export interface CropShape {
+  readonly cropMode: 'circle' | 'square';
   readonly ratio: number;
 }
 
+/** The avatar's frame. */
+export const CIRCLE_CROP: CropShape = { cropMode: 'circle', ratio: 1.0 };
+
+/** What the crop page is opened with. */
+export interface AvatarCropRequest extends CropShape {
+  readonly imagePath: string;
+}
+
 /**
- * Pushes the crop page (circle, ratio 1.0) as a page route on the root navigator and answers
+ * Pushes the crop page (a circle of ratio 1.0 unless another shape is asked) as a page route on the root navigator and answers
  * the text it closes with (the cropped file's path), or null; a failed navigation is logged
  * as a warning and gives null.
  */
@@ -28,8 +35,8 @@ export function avatarCropperOver(
   renderCropPage: (request: AvatarCropRequest, close: (croppedPath: string | null) => void) => ReactNode,
   log: Logger = appLogger,
 ): AvatarCropper {
-  return async (imagePath) => {
-    const request: AvatarCropRequest = { imagePath, cropMode: 'circle', ratio: 1.0 };
+  return async (imagePath, shape = CIRCLE_CROP) => {
+    const request: AvatarCropRequest = { imagePath, cropMode: shape.cropMode, ratio: shape.ratio };
     try {
       const stack = navigator();
       let entry: RouteEntry | null = null;

@@ -11,11 +11,12 @@ import { Cubit } from '#/core/state/cubit';
 import { logger as appLogger, type Logger } from '#/core/utils/logger';
 import type { MediaPickerService } from '../media_picker/media_picker_service';
 import type { PickedAsset } from '../media_picker/picked_asset';
+import type { CropShape } from './avatar_crop_port';
 import type { MediaPermissionService, MountedCheck } from '../permission/media_permission_service';
 import { nothingPicked, type ImagePickResult, type MultiImagePickResult } from './image_pick_result';
 
 /** Opens the avatar crop page for a picture (circle, ratio 1.0) and answers the cropped file's path, or null. */
-export type AvatarCropper = (imagePath: string) => Promise<string | null>;
+export type AvatarCropper = (imagePath: string, shape?: CropShape) => Promise<string | null>;
 
 export type ImagePickerState = { readonly kind: 'idle' } | { readonly kind: 'working' };
 

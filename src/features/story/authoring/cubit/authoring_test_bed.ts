@@ -39,6 +39,7 @@ export function authoringBed(opening: Partial<StoryAuthoringOpening> = {}, store
     getStoryForEdit: vi.fn((): Promise<StoryMap> => Promise.resolve({})),
     submitStory: vi.fn((): Promise<ApiResponse<StoryMap>> => Promise.resolve(envelope(200, { storyId: 55 }))),
     preAuditText: vi.fn((): Promise<StoryMap> => Promise.resolve({ success: true })),
+    preAuditImage: vi.fn((): Promise<void> => Promise.resolve()),
   } satisfies Record<keyof StoryAuthoringGateway, unknown>;
   const accepted: StoryAuthoringAccepted[] = [];
   const network = { online: true };

@@ -240,7 +240,7 @@ export class StoryAuthoringCubit extends Cubit<StoryAuthoringState> implements W
   }
 
   get canSubmit(): boolean {
-    return this.state.ready && this.castComplete && this.hasOpeningText;
+    return this.state.ready && this.castComplete && this.hasOpeningText && !limits.hasRefusedPicture(this.state.inputViolationKeys);
   }
 
   get associatedWorldBooks(): WorldBookSummary[] {

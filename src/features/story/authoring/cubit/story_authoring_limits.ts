@@ -2,7 +2,7 @@ import type { StoryComposition } from '../drafts/story_composition';
 import { OpeningType } from '../composition/opening_speakers';
 import { isMap, storyIntOrNull, storyMap, storyMapList, storyText, type StoryMap } from '../composition/story_values';
 import type { StoryFieldIssue } from '../state/story_field_issue';
-import { fieldKey, StoryField, type StoryFieldKey } from '../state/story_field_keys';
+import { fieldBase, fieldKey, StoryField, type StoryFieldKey } from '../state/story_field_keys';
 
 /** The authoring configuration reply's data. */
 export type StoryAuthoringConfig = Readonly<Record<string, unknown>>;
@@ -99,3 +99,9 @@ export function castComplete(document: StoryComposition, issues: LocalIssues): b
   const personaReady = (p: StoryMap, index: number) => hasText(p.name) && storyText(p.avatar) !== '' && isSet(p.gender) && !issues.has(fieldKey(StoryField.personaAvatar, index));
   return characters.every(characterReady) && document.protagonists.every(personaReady);
 }
+
+/** The picture fields whose strips mark a picture the review refused. */
+const PICTURE_REFUSAL_FIELDS: ReadonlySet<string> = new Set([StoryField.characterAvatar, StoryField.personaAvatarLocal, StoryField.coverImage]);
+
+/** Some picture strip holds a picture the review refused: the backend would refuse the story, so it is not sent. */
+export const hasRefusedPicture = (inputViolationKeys: ReadonlySet<StoryFieldKey>): boolean => [...inputViolationKeys].some((key) => PICTURE_REFUSAL_FIELDS.has(fieldBase(key)));

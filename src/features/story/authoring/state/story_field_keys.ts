@@ -18,6 +18,8 @@ export const StoryField = {
   personaDescription: 'MASTER_PERSONA_DESCRIPTION',
   personaSettings: 'MASTER_SETTINGS',
   personaAvatar: 'MASTER_PERSONA_AVATAR',
+  /** A persona picture refused by the review, marked under the persona card's identity. */
+  personaAvatarLocal: 'MASTER_PERSONA_AVATAR_LOCAL',
   openingContent: 'OPENING_CONTENT',
   openingInput: 'OPENING_INPUT',
   openingImage: 'OPENING_IMAGE',

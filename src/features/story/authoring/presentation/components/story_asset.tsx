@@ -1,7 +1,7 @@
 import { dp } from '#/core/platform/design_size';
 
 /** The line drawings of the authoring screens, by their asset names; drawn in the current text colour. */
-export type StoryAssetName = 'back' | 'plus' | 'chevron' | 'opening_delete' | 'nickname_selected' | 'draft_edit' | 'draft_delete' | 'no_cover' | 'empty_state' | OpeningAssetName;
+export type StoryAssetName = 'back' | 'plus' | 'chevron' | 'opening_delete' | 'nickname_selected' | 'draft_edit' | 'draft_delete' | 'no_cover' | 'empty_state' | 'image_close' | OpeningAssetName;
 
 /** The opening editor's icons. */
 type OpeningAssetName = 'opening_narration' | 'opening_edit' | 'opening_image_move_up' | 'opening_image_move_down' | 'opening_bracket' | 'opening_send' | 'image';
@@ -16,6 +16,7 @@ const PATHS: Record<StoryAssetName, string> = {
   draft_delete: 'M5 7h14M10 7V5h4v2M7 7l1 12h8l1-12',
   no_cover: 'M4 6h16v12H4zM4 15l4-4 4 4 3-3 5 5',
   empty_state: 'M6 4h9l3 3v13H6zM9 11h6M9 15h6',
+  image_close: 'M8 8l8 8M16 8l-8 8',
   opening_narration: 'M5 6h14M5 10h14M5 14h9M5 18h6',
   opening_edit: 'M5 19h4L19 9l-4-4L5 15v4z',
   opening_image_move_up: 'M12 19V5M6 11l6-6 6 6',

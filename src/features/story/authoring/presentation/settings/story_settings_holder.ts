@@ -10,6 +10,8 @@ export interface StorySettingsState {
 
 /** What the settings tab uses of the authoring state holder. */
 export interface StorySettingsHolder extends StateSource<StorySettingsState> {
+  /** The account the editor works for. */
+  readonly ownerUserId: string;
   /** A change of a copy of the document; with a field, its issues go and its text is reviewed again. */
   edit(change: (document: StoryComposition) => void, options?: { readonly field?: string; readonly review?: string }): void;
   limit(section: string, key: string): number | null;

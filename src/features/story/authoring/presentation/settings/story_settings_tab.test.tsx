@@ -36,7 +36,7 @@ describe('the story settings tab', () => {
   it('adds characters up to the configured count and keeps at least one', () => {
     const { cubit, toasts, cardTitles } = shown({ characterConfig: { maxCount: 2 } });
     fireEvent.click(screen.getByRole('button', { name: '添加角色 1/2' }));
-    expect([cardTitles(), screen.queryByRole('button', { name: /添加角色/ })]).toEqual([['角色', '角色'], null]);
+    expect([cardTitles(), screen.queryByRole('button', { name: /^添加角色 / })]).toEqual([['角色', '角色'], null]);
     fireEvent.click(screen.getAllByRole('button', { name: '删除角色' })[1]!);
     expect([cardTitles(), cubit.state.document.characters.length]).toEqual([['角色'], 1]);
     screen.getByRole('button', { name: '添加角色 1/2' });

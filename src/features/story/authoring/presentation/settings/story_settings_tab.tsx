@@ -3,13 +3,14 @@ import { useCubit } from '#/core/state/use_cubit';
 import type { TextEditingValue } from '#/shared/widgets/input/text_editing_controller';
 import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
 import { showToast } from '#/shared/widgets/toast/custom_toast_util';
-import type { StoryMap } from '../../composition/story_values';
+import { storyTextList, type StoryMap } from '../../composition/story_values';
 import { StoryComposition } from '../../drafts/story_composition';
 import { StoryAction, StoryCompactIconAction } from '../components/story_action';
 import { StoryContentNotice, StoryPanel, StoryRequiredLabel, StorySectionTitle } from '../components/story_panel';
 import { StoryAsset } from '../components/story_asset';
 import { fieldBudget } from '../input/field_budget';
 import { StoryInputField, type StoryInputFieldProps } from '../input/story_input_field';
+import { StoryImageStrip } from '../media';
 import { StoryGenderChoice } from './story_gender_choice';
 import type { StorySettingsHolder } from './story_settings_holder';
 import { characterTitle, settingsLength, sharedTextUsed, textOf } from './story_settings_fields';
@@ -123,7 +124,7 @@ export function StorySettingsTab({ holder, onIntroEditing }: { readonly holder: 
       <StorySectionTitle text="创建主控人设" />
       {personas.map((persona, index) => {
         const identity = identityAt(index);
-        return <PersonaCard key={`persona:${identity.id}`} persona={persona} index={index} holder={holder} text={text} nicknamed={nicknamed.has(identity)} onNickname={() => toggleNickname(index)} onTyped={() => setNicknamed((set) => new Set([...set].filter((entry) => entry !== identity)))} onDelete={() => deletePersona(index)} />;
+        return <PersonaCard key={`persona:${identity.id}`} persona={persona} index={index} identity={identity.id} holder={holder} text={text} nicknamed={nicknamed.has(identity)} onNickname={() => toggleNickname(index)} onTyped={() => setNicknamed((set) => new Set([...set].filter((entry) => entry !== identity)))} onDelete={() => deletePersona(index)} />;
       })}
       {holder.canAddMore('masterPersonaConfig', personas.length) ? (
         <StoryAction
@@ -162,6 +163,7 @@ function CharacterCard({ character, index, only, holder, text, onDelete }: { rea
         {only ? null : <StoryCompactIconAction icon="opening_delete" label={`删除${title}`} onTap={onDelete} />}
       </header>
       <StoryPanel bottomSpacing={16}>
+        <PictureField holder={holder} fieldKey={`CHARACTER_AVATAR:${localId}`} refusalKey={`CHARACTER_AVATAR:${localId}`} images={storyTextList(character.avatars)} label="角色形象" maximum={3} ratio={0.5625} store={(draft, images) => void (at(draft).avatars = images)} />
         {text(`CHARACTER_NAME:${localId}`, character, 'name', '角色名字', '名字短一点更容易被记住喔', (draft, typed) => void (at(draft).name = typed), { max: NAME_LIMIT(holder, 'characterConfig'), hardLimit: true, required: true })}
         <StoryRequiredLabel text="角色性别" />
         <StoryGenderChoice gender={character.gender} onPick={(gender) => holder.edit((draft) => void (at(draft).gender = gender))} />
@@ -181,6 +183,8 @@ function CharacterCard({ character, index, only, holder, text, onDelete }: { rea
 interface PersonaCardProps {
   readonly persona: StoryMap;
   readonly index: number;
+  /** The card's identity, under which its refused picture is marked. */
+  readonly identity: number;
   readonly holder: StorySettingsHolder;
   readonly text: TextBuilder;
   readonly nicknamed: boolean;
@@ -189,8 +193,9 @@ interface PersonaCardProps {
   readonly onDelete: () => void;
 }
 
-function PersonaCard({ persona, index, holder, text, nicknamed, onNickname, onTyped, onDelete }: PersonaCardProps) {
+function PersonaCard({ persona, index, identity, holder, text, nicknamed, onNickname, onTyped, onDelete }: PersonaCardProps) {
   const at = (draft: StoryComposition) => draft.protagonists[index]!;
+  const avatar = textOf(persona, 'avatar');
   return (
     <section className="story-card" data-persona={index}>
       <header className="story-card-header">
@@ -198,6 +203,7 @@ function PersonaCard({ persona, index, holder, text, nicknamed, onNickname, onTy
         <StoryCompactIconAction icon="opening_delete" label="删除主控" onTap={onDelete} />
       </header>
       <StoryPanel bottomSpacing={16}>
+        <PictureField holder={holder} fieldKey={`MASTER_PERSONA_AVATAR:${index}`} refusalKey={`MASTER_PERSONA_AVATAR_LOCAL:${identity}`} images={avatar === '' ? [] : [avatar]} label="主控形象" maximum={1} ratio={1} store={(draft, images) => void (at(draft).avatar = images[0] ?? null)} />
         {text(
           `MASTER_PERSONA_NAME:${index}`,
           persona,
@@ -225,6 +231,37 @@ function PersonaCard({ persona, index, holder, text, nicknamed, onNickname, onTy
         <StoryContentNotice />
       </StoryPanel>
     </section>
+  );
+}
+
+interface PictureFieldProps {
+  readonly holder: StorySettingsHolder;
+  /** The field's key, under which its issues stand and its edits are made. */
+  readonly fieldKey: string;
+  /** Where a picture refused by the review is marked. */
+  readonly refusalKey: string;
+  readonly images: readonly string[];
+  readonly label: string;
+  readonly maximum: number;
+  readonly ratio: number;
+  readonly store: (document: StoryComposition, images: string[]) => void;
+}
+
+/** A picture field of a card: its strip writes the pictures into the document and marks a refusal. */
+function PictureField({ holder, fieldKey, refusalKey, images, label, maximum, ratio, store }: PictureFieldProps) {
+  const issue = useCubit(holder).issueFor(fieldKey);
+  return (
+    <StoryImageStrip
+      images={images}
+      ownerUserId={holder.ownerUserId}
+      label={label}
+      maximum={maximum}
+      cropAspectRatio={ratio}
+      hasIssue={issue !== null}
+      issueImages={issue?.rejectedImages ?? []}
+      onChanged={(next) => holder.edit((draft) => store(draft, next), { field: fieldKey })}
+      onRefusalChanged={(refused) => holder.markInputViolation(refusalKey, refused)}
+    />
   );
 }
 
