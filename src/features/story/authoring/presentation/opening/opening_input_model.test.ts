@@ -1,20 +1,35 @@
 import { describe, expect, it } from 'vitest';
 import { authoringBed } from '../../cubit/authoring_test_bed';
 import type { StoryMap } from '../../composition/story_values';
-import { OpeningInputModel, type OpeningEditorEffects } from './opening_input_model';
+import { StoryImageRejected } from '../../story_authoring_failure';
+import { OpeningInputModel, type OpeningEditorEffects, type OpeningPictures } from './opening_input_model';
 
 const CHARACTER = { characterLocalId: 'c1', characterId: 9, name: '林晚', gender: 1, avatars: ['a.png'], introduction: '', setting: '', voice: null };
 
 /** An opening tab over a real holder with one character; `used` characters of the opening already spent. */
-function openingBed({ used = 0, max = 500, items = [] as StoryMap[] } = {}) {
+/** A picker whose picks, uploads and reviews the test answers one at a time. */
+function fakePictures() {
+  const picks: ((files: string[]) => void)[] = [];
+  const uploads: { path: string; uploaded: (image: string) => void; settle: (image: string) => void; fail: (error: Error) => void }[] = [];
+  const deleted: string[] = [];
+  const pictures: OpeningPictures = {
+    pick: () => new Promise((resolve) => picks.push(resolve)),
+    uploadAndAudit: (path, uploaded) => new Promise((settle, fail) => uploads.push({ path, uploaded, settle, fail })),
+    deleteFiles: (paths) => void deleted.push(...paths),
+  };
+  return { pictures, picks, uploads, deleted };
+}
+
+function openingBed({ used = 0, max = 500, items = [] as StoryMap[], imageMax = null as number | null, pictures = null as OpeningPictures | null } = {}) {
   const bed = authoringBed();
   const filler = used === 0 ? [] : [{ type: 1, content: 'x'.repeat(used), nickname: '用户' }];
   bed.useDocument({ settings: { storySetting: {}, characters: [CHARACTER], protagonists: [] }, opening: { items: [...filler, ...items] } });
-  bed.cubit.patch({ config: { openingConfig: { textMaxLength: max } } });
+  bed.cubit.patch({ config: { openingConfig: { textMaxLength: max, imageMaxCount: imageMax } } });
   const toasts: string[] = [];
   const dialogAnswers: (string | null)[] = [];
   const dialogs: { text: string; max: number; used: number }[] = [];
   let scrolls = 0;
+  let uploadIds = 0;
   const effects: OpeningEditorEffects = {
     toast: (text) => toasts.push(text),
     editLine: (text, maxBudget, usedElsewhere) => {
@@ -23,8 +38,9 @@ function openingBed({ used = 0, max = 500, items = [] as StoryMap[] } = {}) {
     },
     scrollToEnd: () => (scrolls += 1),
     focusInput: () => undefined,
+    hideKeyboard: () => undefined,
   };
-  const model = new OpeningInputModel(bed.cubit, effects, { clock: bed.clock, lastNotice: { at: null } });
+  const model = new OpeningInputModel(bed.cubit, effects, { clock: bed.clock, lastNotice: { at: null }, pictures, newUploadId: () => `u${++uploadIds}` });
   /** Types at the caret, as the field does: through the budget. */
   const type = (typed: string) => {
     const current = model.controller.value;
@@ -229,5 +245,100 @@ describe('editing, deleting and moving lines', () => {
     bed.cubit.markInputViolation('OPENING_IMAGE:u1', true);
     bed.model.deleteItem(2);
     expect([bed.lines().length, bed.cubit.state.inputViolationKeys.has('OPENING_IMAGE:u1')]).toEqual([2, false]);
+  });
+});
+
+describe('opening pictures', () => {
+  const flush = async () => {
+    for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+  };
+  const pictureLines = (bed: ReturnType<typeof openingBed>) => bed.cubit.state.document.openingItems.filter((item) => item.type === 3).map((item) => [item.content, item.imageUploadStatus, item._uploadId]);
+
+  async function picked(bed: ReturnType<typeof openingBed>, fake: ReturnType<typeof fakePictures>, file: string, replace?: number) {
+    const picking = bed.model.pickImage(replace);
+    await flush();
+    fake.picks.shift()!([file]);
+    await picking;
+  }
+
+  it('adds a picture as uploading, then under review with its address, then done', async () => {
+    const fake = fakePictures();
+    const bed = openingBed({ pictures: fake.pictures });
+    await picked(bed, fake, 'crop-1.jpg');
+    expect(bed.cubit.state.document.openingItems).toEqual([{ type: 3, content: '', comicImage: false, localImagePath: 'crop-1.jpg', imageUploadStatus: 0, _uploadId: 'u1' }]);
+    fake.uploads[0]!.uploaded('https://cdn/a.jpg');
+    expect(pictureLines(bed)).toEqual([['https://cdn/a.jpg', 1, 'u1']]);
+    expect(bed.cubit.hasPendingOpeningImages).toBe(true);
+    fake.uploads[0]!.settle('https://cdn/a.jpg');
+    await flush();
+    expect([pictureLines(bed), bed.cubit.hasPendingOpeningImages]).toEqual([[['https://cdn/a.jpg', 2, null]], false]);
+  });
+
+  it.each([
+    ['a refused picture is flagged', new StoryImageRejected('图片未通过审核'), true],
+    ['a failed upload is not', new Error('图片上传失败'), false],
+  ])('fails a picture: %s; picking it again in its place clears the flag', async (_case, failure, flagged) => {
+    const fake = fakePictures();
+    const bed = openingBed({ pictures: fake.pictures, items: [{ type: 1, content: '你好' }] });
+    await picked(bed, fake, 'crop-1.jpg');
+    fake.uploads[0]!.fail(failure);
+    await flush();
+    expect([pictureLines(bed), bed.cubit.state.inputViolationKeys.has('OPENING_IMAGE:u1'), bed.cubit.hasPendingOpeningImages]).toEqual([[['', 3, 'u1']], flagged, true]);
+    await picked(bed, fake, 'crop-2.jpg', 1);
+    expect([bed.lines(), pictureLines(bed), bed.cubit.state.inputViolationKeys.has('OPENING_IMAGE:u1')]).toEqual([[[1, '你好'], [3, '']], [['', 0, 'u2']], false]);
+  });
+
+  it('leaves the opening unchanged when a picture deleted during its upload finishes', async () => {
+    const fake = fakePictures();
+    const bed = openingBed({ pictures: fake.pictures, items: [{ type: 1, content: '你好' }] });
+    await picked(bed, fake, 'crop-1.jpg');
+    bed.model.deleteItem(1);
+    const before = bed.cubit.state.document.encode();
+    fake.uploads[0]!.settle('https://cdn/a.jpg');
+    await flush();
+    expect(bed.cubit.state.document.encode()).toBe(before);
+  });
+
+  it('finds a moved picture by its upload id', async () => {
+    const fake = fakePictures();
+    const bed = openingBed({ pictures: fake.pictures, items: [{ type: 1, content: '你好' }] });
+    await picked(bed, fake, 'crop-1.jpg');
+    bed.model.moveItem(1, -1);
+    fake.uploads[0]!.settle('https://cdn/a.jpg');
+    await flush();
+    expect(bed.lines()).toEqual([[3, 'https://cdn/a.jpg'], [1, '你好']]);
+  });
+
+  it('refuses a picture past the configured count, or 3 without one, with its toast', async () => {
+    const three = [1, 2, 3].map((n) => ({ type: 3, content: `https://cdn/${n}.jpg`, imageUploadStatus: 2 }));
+    const fake = fakePictures();
+    const bed = openingBed({ pictures: fake.pictures, items: three });
+    await bed.model.pickImage();
+    expect([fake.picks.length, bed.toasts]).toEqual([0, ['开场白最多添加3张图片']]);
+    const more = openingBed({ pictures: fake.pictures, items: three, imageMax: 4 });
+    void more.model.pickImage();
+    await flush();
+    expect(fake.picks.length).toBe(1);
+  });
+
+  it('deletes what was picked when the tab goes, and drops a pick that returns after the account changed', async () => {
+    const fake = fakePictures();
+    const bed = openingBed({ pictures: fake.pictures });
+    await picked(bed, fake, 'crop-1.jpg');
+    const late = bed.model.pickImage();
+    await Promise.resolve();
+    await bed.model.pickImage();
+    bed.switchAccount({ userId: '8', sessionId: 's' });
+    fake.picks.shift()!(['crop-2.jpg']);
+    await late;
+    expect([fake.picks.length, fake.deleted, pictureLines(bed).length]).toEqual([0, ['crop-2.jpg'], 1]);
+    await bed.model.close();
+    expect(fake.deleted).toEqual(['crop-2.jpg', 'crop-1.jpg']);
+  });
+
+  it('shows a failed pick as its toast', async () => {
+    const bed = openingBed({ pictures: { ...fakePictures().pictures, pick: () => Promise.reject(new Error('请检查网络连接')) } });
+    await bed.model.pickImage();
+    expect([bed.toasts, bed.lines()]).toEqual([['请检查网络连接'], []]);
   });
 });

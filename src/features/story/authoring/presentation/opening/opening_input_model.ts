@@ -1,3 +1,4 @@
+import { v4 as uuidV4 } from 'uuid';
 import { Cubit } from '#/core/state/cubit';
 import { systemClock, type Clock, type TimerHandle } from '#/core/utils/clock';
 import { noComposing, TextEditingController, type TextEditingValue } from '#/shared/widgets/input/text_editing_controller';
@@ -7,7 +8,8 @@ import type { LastToastTime } from '../../../comments/presentation/sheet/comment
 import { StoryTextBudgetFormatter } from '../../formatter/story_text_budget_formatter';
 import { fieldKey, StoryField } from '../../state/story_field_keys';
 import { withStarPair } from './opening_brackets';
-import { openingBudgetToast, openingTextLength, openingTextMaxLength } from './opening_budget';
+import { StoryImageRejected } from '../../story_authoring_failure';
+import { openingBudgetToast, openingImageCount, openingImageMaxCount, openingTextLength, openingTextMaxLength } from './opening_budget';
 import { narrationLine, openingInputCost, openingReviewText } from './opening_narration';
 import { currentSpeaker, NARRATION_KEY, speakerLine, speakerOptions, type OpeningSpeaker } from './opening_speaker_options';
 import type { StoryOpeningHolder } from './story_opening_holder';
@@ -35,9 +37,26 @@ export interface OpeningEditorEffects {
   /** After the next frame, the line list at its end. */
   scrollToEnd(): void;
   focusInput(): void;
+  hideKeyboard(): void;
+}
+
+/** Opening pictures are cropped to 9:16. */
+export const OPENING_IMAGE_RATIO = 9 / 16;
+export const OPENING_IMAGE_MAX_TOAST = (max: number): string => `开场白最多添加${max}张图片`;
+
+/** What the opening's pictures use of the story picker. */
+export interface OpeningPictures {
+  /** Cropped pictures of width to height `ratio`; empty when nothing was chosen or the tab has gone. */
+  pick(mounted: () => boolean, ratio: number, max: number): Promise<string[]>;
+  /** The picture's address once uploaded under the owner and passed by the review. */
+  uploadAndAudit(path: string, onUploaded: (image: string) => void, ownerUserId: string, onAuditError?: (text: string) => void): Promise<string>;
+  deleteFiles(paths: readonly string[]): void;
 }
 
 export interface OpeningInputOptions {
+  /** The pictures between the lines, under the comic experiment; none without it. */
+  readonly pictures?: OpeningPictures | null;
+  readonly newUploadId?: () => string;
   readonly clock?: Clock;
   /** When the budget toast last showed; shared by every story input unless given. */
   readonly lastNotice?: LastToastTime;
@@ -66,15 +85,22 @@ export class OpeningInputModel extends Cubit<OpeningInputState> {
   private readonly stopListening: () => void;
   private readonly clock: Clock;
   private readonly lastNotice: LastToastTime | undefined;
+  private readonly pictures: OpeningPictures | null;
+  private readonly newUploadId: () => string;
+  private picking = false;
+  /** Every cropped picture this tab received; deleted when it goes. */
+  private readonly pickedFiles: string[] = [];
 
   constructor(
     private readonly holder: StoryOpeningHolder,
     private readonly effects: OpeningEditorEffects,
-    { clock = systemClock, lastNotice }: OpeningInputOptions = {},
+    { pictures = null, newUploadId = uuidV4, clock = systemClock, lastNotice }: OpeningInputOptions = {},
   ) {
     super({ kind: 'input', speakerKey: NARRATION_KEY, inputError: null, hitWords: [], sending: false });
     this.clock = clock;
     this.lastNotice = lastNotice;
+    this.pictures = pictures;
+    this.newUploadId = newUploadId;
     this.stopListening = this.controller.addListener(() => this.inputChanged());
   }
 
@@ -84,6 +110,15 @@ export class OpeningInputModel extends Cubit<OpeningInputState> {
 
   get maxLength(): number {
     return openingTextMaxLength((section, key) => this.holder.limit(section, key));
+  }
+
+  get imageMaxCount(): number {
+    return openingImageMaxCount((section, key) => this.holder.limit(section, key));
+  }
+
+  /** Pictures may be added (the comic experiment is on). */
+  get picturesShown(): boolean {
+    return this.pictures !== null;
   }
 
   get speakers(): OpeningSpeaker[] {
@@ -216,6 +251,76 @@ export class OpeningInputModel extends Cubit<OpeningInputState> {
     );
   }
 
+  /** Adds a picture after the lines, or, given its index, picks a failed one again in its place. */
+  async pickImage(replace?: number): Promise<void> {
+    const pictures = this.pictures;
+    if (pictures === null || this.picking || this.isClosed) return;
+    this.effects.hideKeyboard();
+    const max = this.imageMaxCount;
+    if (replace === undefined && openingImageCount(this.items) >= max) {
+      this.effects.toast(OPENING_IMAGE_MAX_TOAST(max));
+      return;
+    }
+    this.picking = true;
+    try {
+      const files = await pictures.pick(() => !this.isClosed, OPENING_IMAGE_RATIO, 1);
+      if (this.isClosed || !this.holder.sameAccount()) {
+        pictures.deleteFiles(files);
+        return;
+      }
+      const file = files[0];
+      if (file === undefined) return;
+      this.pickedFiles.push(...files);
+      this.placePicture(file, replace);
+    } catch (error) {
+      if (!this.isClosed) this.effects.toast(error instanceof Error ? error.message : String(error));
+    } finally {
+      this.picking = false;
+    }
+  }
+
+  private placePicture(file: string, replace: number | undefined): void {
+    const uploadId = this.newUploadId();
+    if (replace !== undefined) {
+      const replaced = storyText(this.items[replace]?._uploadId);
+      if (replaced !== '') this.holder.markInputViolation(fieldKey(StoryField.openingImage, replaced), false);
+    }
+    const line: StoryMap = { type: OpeningType.image, content: '', comicImage: false, localImagePath: file, imageUploadStatus: 0, _uploadId: uploadId };
+    this.holder.edit(
+      (document) => {
+        if (replace === undefined || document.openingItems[replace] === undefined) document.openingItems.push(line);
+        else document.openingItems[replace] = line;
+      },
+      { field: StoryField.openingContent },
+    );
+    this.effects.scrollToEnd();
+    void this.uploadImage(file, uploadId);
+  }
+
+  /** Uploads and reviews a picture; its line, found by the upload id wherever it moved, follows each step. */
+  private async uploadImage(file: string, uploadId: string): Promise<void> {
+    try {
+      const image = await this.pictures!.uploadAndAudit(file, (uploaded) => this.updateImageItem(uploadId, { content: uploaded, imageUploadStatus: 1 }), this.holder.ownerUserId, (text) => this.holder.reportOpeningError(text));
+      this.updateImageItem(uploadId, { content: image, imageUploadStatus: 2, _uploadId: null });
+    } catch (error) {
+      this.updateImageItem(uploadId, { imageUploadStatus: 3 }, error instanceof StoryImageRejected);
+    }
+  }
+
+  private updateImageItem(uploadId: string, patch: StoryMap, auditRejected = false): void {
+    if (this.isClosed || !this.holder.sameAccount()) return;
+    // The line was deleted or replaced meanwhile.
+    if (!this.items.some((item) => item._uploadId === uploadId)) return;
+    this.holder.edit(
+      (document) => {
+        const item = document.openingItems.find((entry) => entry._uploadId === uploadId);
+        if (item !== undefined) Object.assign(item, patch);
+      },
+      { field: StoryField.openingContent },
+    );
+    this.holder.markInputViolation(fieldKey(StoryField.openingImage, uploadId), auditRejected);
+  }
+
   private inputChanged(): void {
     const value = this.controller.value;
     if (value.composing.start >= 0 && value.composing.end >= 0) return;
@@ -246,6 +351,7 @@ export class OpeningInputModel extends Cubit<OpeningInputState> {
   }
 
   protected override onClose(): Promise<void> {
+    this.pictures?.deleteFiles(this.pickedFiles);
     this.cancelReview();
     this.stopListening();
     this.controller.dispose();

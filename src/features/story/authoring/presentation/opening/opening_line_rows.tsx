@@ -3,6 +3,7 @@ import { ZimbrookPortraitView } from '#/shared/widgets/portrait/zimbrook_portrai
 import { resolveStoryImageUrl } from '../../composition/story_image_url';
 import { OpeningType } from '../../composition/opening_speakers';
 import { StoryAsset, type StoryAssetName } from '../components/story_asset';
+import { useLocalPicture, type StoryMediaPicker } from '../media';
 import { unwrapNarration } from './opening_narration';
 import { buildOpeningTextSpan } from './opening_text_span';
 import { OpeningTextRuns } from './opening_text_field';
@@ -95,6 +96,8 @@ export const OpeningTextLineRow = memo(function OpeningTextLineRow({ index, type
 
 interface ImageLineProps {
   readonly index: number;
+  /** Reads the cropped picture on this device; none without pictures. */
+  readonly picker: StoryMediaPicker | null;
   /** The cropped picture on this device; empty when there is none. */
   readonly localImage: string;
   readonly content: string;
@@ -103,9 +106,10 @@ interface ImageLineProps {
   readonly actions: OpeningRowActions;
 }
 
-function OpeningPicture({ localImage, content }: { readonly localImage: string; readonly content: string }) {
+function OpeningPicture({ picker, localImage, content }: { readonly picker: StoryMediaPicker | null; readonly localImage: string; readonly content: string }) {
   const [broken, setBroken] = useState<string | null>(null);
-  const source = localImage !== '' ? localImage : resolveStoryImageUrl(content.trim());
+  const local = useLocalPicture(picker, localImage === '' ? null : localImage);
+  const source = local ?? resolveStoryImageUrl(content.trim());
   if (source === '' || broken === source) {
     return (
       <span className="opening-picture-placeholder">
@@ -117,11 +121,11 @@ function OpeningPicture({ localImage, content }: { readonly localImage: string; 
 }
 
 /** A picture between the lines, 9:16, with its upload and review layers and its move and delete buttons. */
-export const OpeningImageLineRow = memo(function OpeningImageLineRow({ index, localImage, content, busy, failed, actions }: ImageLineProps) {
+export const OpeningImageLineRow = memo(function OpeningImageLineRow({ index, picker, localImage, content, busy, failed, actions }: ImageLineProps) {
   return (
     <li className="opening-line" data-kind="image" aria-label="开场配图">
       <div className="opening-picture" data-failed={failed} role={failed ? 'button' : undefined} onClick={failed ? () => actions.replaceImage(index) : undefined}>
-        <OpeningPicture localImage={localImage} content={content} />
+        <OpeningPicture picker={picker} localImage={localImage} content={content} />
         {busy ? (
           <span className="opening-picture-layer">
             <span className="opening-picture-ring" role="progressbar" aria-label="上传中" />

@@ -10,9 +10,10 @@ import { storyIntOrNull, storyText, type StoryMap } from '../../composition/stor
 import { fieldKey, StoryField } from '../../state/story_field_keys';
 import { StoryAsset } from '../components/story_asset';
 import { hideKeyboard, useStoryKeyboardVisible } from '../components/story_keyboard';
-import { openingTextLength } from './opening_budget';
+import { appStoryMediaPicker, type StoryMediaPicker } from '../media';
+import { openingImageCount, openingTextLength } from './opening_budget';
 import { showOpeningEditDialog } from './opening_edit_dialog';
-import { OpeningInputModel } from './opening_input_model';
+import { OpeningInputModel, type OpeningEditorEffects } from './opening_input_model';
 import { OpeningImageLineRow, OpeningTextLineRow, type OpeningRowActions } from './opening_line_rows';
 import { chipName, type OpeningSpeaker } from './opening_speaker_options';
 import { OpeningTextField } from './opening_text_field';
@@ -34,7 +35,16 @@ function SpeakerChips({ speakers, selected, onSelect }: { readonly speakers: rea
   );
 }
 
-function InputBar({ model, speakers, hint, fieldRef }: { readonly model: OpeningInputModel; readonly speakers: readonly OpeningSpeaker[]; readonly hint: string; readonly fieldRef: RefObject<HTMLTextAreaElement | null> }) {
+interface InputBarProps {
+  readonly model: OpeningInputModel;
+  readonly speakers: readonly OpeningSpeaker[];
+  readonly hint: string;
+  readonly fieldRef: RefObject<HTMLTextAreaElement | null>;
+  /** The pictures reached their count: the add button is drawn faded (and still answers with its toast). */
+  readonly imagesFull: boolean;
+}
+
+function InputBar({ model, speakers, hint, fieldRef, imagesFull }: InputBarProps) {
   const input = useCubit(model);
   const value = useControllerValue(model.controller);
   const [focused, setFocused] = useState(false);
@@ -45,30 +55,37 @@ function InputBar({ model, speakers, hint, fieldRef }: { readonly model: Opening
     <div className="opening-input-bar">
       <SpeakerChips speakers={speakers} selected={speakerKey} onSelect={(key) => model.selectSpeaker(key)} />
       {input.inputError === null ? null : <p className="opening-input-error">{input.inputError}</p>}
-      <div className="opening-input-box" data-expanded={expanded} data-error={input.inputError !== null}>
-        <OpeningTextField
-          controller={model.controller}
-          format={model.format}
-          placeholder={hint}
-          ariaLabel="开场白输入"
-          words={input.hitWords}
-          fieldRef={fieldRef}
-          onSubmit={() => void model.send()}
-          onFocusChange={(now) => {
-            if (!now) model.commitComposing();
-            setFocused(now);
-          }}
-          className="opening-input-field"
-        />
-        {expanded ? (
-          <>
-            <button type="button" className="opening-icon-button" aria-label="插入星号括号" onPointerDown={(event) => event.preventDefault()} onClick={() => model.insertBrackets()}>
-              <StoryAsset name="opening_bracket" size={20} />
-            </button>
-            <button type="button" className="opening-icon-button opening-send" aria-label="发送开场白" disabled={!filled} onPointerDown={(event) => event.preventDefault()} onClick={() => void model.send()}>
-              <StoryAsset name="opening_send" size={20} />
-            </button>
-          </>
+      <div className="opening-input-row">
+        <div className="opening-input-box" data-expanded={expanded} data-error={input.inputError !== null}>
+          <OpeningTextField
+            controller={model.controller}
+            format={model.format}
+            placeholder={hint}
+            ariaLabel="开场白输入"
+            words={input.hitWords}
+            fieldRef={fieldRef}
+            onSubmit={() => void model.send()}
+            onFocusChange={(now) => {
+              if (!now) model.commitComposing();
+              setFocused(now);
+            }}
+            className="opening-input-field"
+          />
+          {expanded ? (
+            <>
+              <button type="button" className="opening-icon-button" aria-label="插入星号括号" onPointerDown={(event) => event.preventDefault()} onClick={() => model.insertBrackets()}>
+                <StoryAsset name="opening_bracket" size={20} />
+              </button>
+              <button type="button" className="opening-icon-button opening-send" aria-label="发送开场白" disabled={!filled} onPointerDown={(event) => event.preventDefault()} onClick={() => void model.send()}>
+                <StoryAsset name="opening_send" size={20} />
+              </button>
+            </>
+          ) : null}
+        </div>
+        {model.picturesShown ? (
+          <button type="button" className="opening-icon-button opening-add-image" aria-label="添加开场配图" data-faded={imagesFull} onClick={() => void model.pickImage()}>
+            <StoryAsset name="image" size={24} />
+          </button>
         ) : null}
       </div>
     </div>
@@ -82,13 +99,21 @@ function imageFailed(item: StoryMap, state: StoryOpeningState): boolean {
   return !imageBusy(item) && state.issueFor(fieldKey(StoryField.openingImage, storyText(item.content))) !== null;
 }
 
-function LineList({ state, words, actions, listRef }: { readonly state: StoryOpeningState; readonly words: readonly string[]; readonly actions: OpeningRowActions; readonly listRef: (element: HTMLUListElement | null) => void }) {
+interface LineListProps {
+  readonly state: StoryOpeningState;
+  readonly words: readonly string[];
+  readonly actions: OpeningRowActions;
+  readonly picker: StoryMediaPicker | null;
+  readonly listRef: (element: HTMLUListElement | null) => void;
+}
+
+function LineList({ state, words, actions, picker, listRef }: LineListProps) {
   return (
     <ul className="opening-lines" ref={listRef} onTouchMove={hideKeyboard} onPointerDown={hideKeyboard} aria-label="开场白">
       {state.document.openingItems.map((item, index) => {
         const type = storyIntOrNull(item.type) ?? OpeningType.narration;
         if (type === OpeningType.image) {
-          return <OpeningImageLineRow key={index} index={index} localImage={storyText(item.localImagePath)} content={storyText(item.content)} busy={imageBusy(item)} failed={imageFailed(item, state)} actions={actions} />;
+          return <OpeningImageLineRow key={index} index={index} picker={picker} localImage={storyText(item.localImagePath)} content={storyText(item.content)} busy={imageBusy(item)} failed={imageFailed(item, state)} actions={actions} />;
         }
         return <OpeningTextLineRow key={index} index={index} type={type} content={storyText(item.content)} nickname={storyText(item.nickname)} avatar={storyText(item.avatar)} words={words} actions={actions} />;
       })}
@@ -103,19 +128,21 @@ function LineList({ state, words, actions, listRef }: { readonly state: StoryOpe
 export function StoryOpeningEditor({ holder, comicShown }: { readonly holder: StoryOpeningHolder; readonly comicShown: boolean }) {
   const list = useRef<HTMLUListElement | null>(null);
   const field = useRef<HTMLTextAreaElement | null>(null);
-  const model = usePageCubit(
-    () =>
-      new OpeningInputModel(holder, {
-        toast: (text) => showToast(text),
-        editLine: showOpeningEditDialog,
-        scrollToEnd: () =>
-          requestAnimationFrame(() => {
-            const element = list.current;
-            element?.scrollTo({ top: element.scrollHeight, behavior: 'smooth' });
-          }),
-        focusInput: () => field.current?.focus(),
-      }),
-  );
+  const [picker] = useState(() => (comicShown ? appStoryMediaPicker() : null));
+  const model = usePageCubit(() => {
+    const effects: OpeningEditorEffects = {
+      toast: (text) => showToast(text),
+      editLine: showOpeningEditDialog,
+      scrollToEnd: () =>
+        requestAnimationFrame(() => {
+          const element = list.current;
+          element?.scrollTo({ top: element.scrollHeight, behavior: 'smooth' });
+        }),
+      focusInput: () => field.current?.focus(),
+      hideKeyboard,
+    };
+    return new OpeningInputModel(holder, effects, { pictures: picker });
+  });
   const state = useCubit(holder);
   const keyboard = useStoryKeyboardVisible();
   const items = state.document.openingItems;
@@ -129,7 +156,7 @@ export function StoryOpeningEditor({ holder, comicShown }: { readonly holder: St
       deleteItem: (index) => model.deleteItem(index),
       editItem: (index) => void model.editItem(index),
       moveItem: (index, step) => model.moveItem(index, step),
-      replaceImage: () => undefined,
+      replaceImage: (index) => void model.pickImage(index),
     }),
     [model],
   );
@@ -140,8 +167,8 @@ export function StoryOpeningEditor({ holder, comicShown }: { readonly holder: St
         {length}/{max}
       </p>
       {issue === null ? null : <p className="opening-issue">{issue.message}</p>}
-      <LineList state={state} words={words} actions={actions} listRef={(element) => (list.current = element)} />
-      <InputBar model={model} speakers={speakers} fieldRef={field} hint={comicShown ? '输入角色/用户消息' : '请输入消息，回复由AI生成'} />
+      <LineList state={state} words={words} actions={actions} picker={picker} listRef={(element) => (list.current = element)} />
+      <InputBar model={model} speakers={speakers} fieldRef={field} hint={comicShown ? '输入角色/用户消息' : '请输入消息，回复由AI生成'} imagesFull={openingImageCount(items) >= model.imageMaxCount} />
     </div>
   );
 }

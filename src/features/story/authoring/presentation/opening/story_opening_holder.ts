@@ -14,6 +14,8 @@ export interface StoryOpeningState {
 /** What the opening tab uses of the authoring state holder. */
 export interface StoryOpeningHolder extends StateSource<StoryOpeningState> {
   readonly isClosed: boolean;
+  /** The account that opened the editor; pictures are uploaded under it. */
+  readonly ownerUserId: string;
   /** A change of a copy of the document; with a field, that field's issues go. */
   edit(change: (document: StoryComposition) => void, options?: { readonly field?: string }): void;
   limit(section: string, key: string): number | null;
