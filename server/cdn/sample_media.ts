@@ -60,6 +60,34 @@ export function gradientPng(width = 64, height = 64): Buffer {
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), pngChunk('IHDR', header), pngChunk('IDAT', deflateSync(rows)), pngChunk('IEND', Buffer.alloc(0))]);
 }
 
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** An animated PNG of two frames (the gradient, then its inverse), `delayMs` each, played forever. */
+export function animatedPng(width = 64, height = 64, delayMs = 500): Buffer {
+  const still = gradientPng(width, height);
+  const header = still.subarray(8, 8 + 25);
+  const idat = still.subarray(8 + 25, still.length - 12);
+  const frameRows = deflateSync(Buffer.alloc((width * 3 + 1) * height, 0x40));
+  const control = (sequence: number) => {
+    const data = Buffer.alloc(26);
+    data.writeUInt32BE(sequence, 0);
+    data.writeUInt32BE(width, 4);
+    data.writeUInt32BE(height, 8);
+    data.writeUInt16BE(delayMs, 20);
+    data.writeUInt16BE(1000, 22);
+    return pngChunk('fcTL', data);
+  };
+  const animation = Buffer.alloc(8);
+  animation.writeUInt32BE(2, 0);
+  const secondFrame = Buffer.concat([Buffer.from([0, 0, 0, 2]), frameRows]);
+  return Buffer.concat([PNG_SIGNATURE, header, pngChunk('acTL', animation), control(0), idat, control(1), pngChunk('fdAT', secondFrame), pngChunk('IEND', Buffer.alloc(0))]);
+}
+
+/** A still GIF of one grey pixel. */
+export function stillGif(): Buffer {
+  return Buffer.from('R0lGODlhAQABAIAAAICAgP///yH5BAAAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
+}
+
 /** A one-second animated heart, standing in for a gift effect file. */
 export function heartEffectSvg(): Buffer {
   return Buffer.from(

@@ -47,3 +47,11 @@ export function reviewedImagesOf(value: unknown): string[] | null {
   if (!Array.isArray(value) || value.length === 0 || value.length > PICTURE_REVIEW_LIMIT) return null;
   return value.every((image): image is string => typeof image === 'string' && image !== '') ? value : null;
 }
+
+/**
+ * The review's verdict on one picture address as a save that names it needs it: true when the
+ * server's review refuses it (every picture of a story is checked again on create and update).
+ */
+export function isPictureRefused(context: RouteContext, image: string): boolean {
+  return pictureReviewOf(context).isRefused(image);
+}

@@ -117,6 +117,20 @@ describe('submitting', () => {
     expect(bed.gateway.submitStory).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { caption: 'a character picture', key: 'CHARACTER_AVATAR:c1' },
+    { caption: 'a persona picture', key: 'MASTER_PERSONA_AVATAR_LOCAL:0' },
+    { caption: 'a cover picture', key: 'COVER_IMAGE' },
+  ])('is not offered while the review refused $caption, and is again once it is replaced', async ({ key }) => {
+    const bed = authoringBed();
+    bed.useDocument(completeStory());
+    bed.cubit.markInputViolation(key, true);
+    expect(bed.cubit.canSubmit).toBe(false);
+    await expect(bed.cubit.submit()).rejects.toThrow('请完成故事设置和开场白');
+    bed.cubit.markInputViolation(key, false);
+    expect(bed.cubit.canSubmit).toBe(true);
+  });
+
   it('runs its checks in order: complete, distinct names, names apart from personas, the private quota, the pictures', async () => {
     const bed = authoringBed({ draftId: 'd1' });
     const faulty = withCast((d) => {

@@ -3,6 +3,7 @@ import { dp } from '#/core/platform/design_size';
 import { BARRIER_60, showOverlayRoute, type DialogHandle } from '#/shared/widgets/dialogs/overlay_route';
 import type { AiRoleVoiceListModel, UserVoiceTypeConfig } from '../../domain/models/ai_role_voice_list_model';
 import { initialGenderTab, pickerResult, type VoiceGenderTab } from './voice_picker_rules';
+import { VoicePickerRow } from './voice_picker_row';
 import './user_voice_type_list.css';
 
 /** The player the picker previews samples with; its own, made when the picker opens. */
@@ -24,17 +25,6 @@ export interface UserVoiceTypeListOptions {
 interface PageProps extends UserVoiceTypeListOptions {
   readonly config: UserVoiceTypeConfig;
   readonly sheet: DialogHandle;
-}
-
-function VoicePlayActivity() {
-  return (
-    <span className="voice-play-activity" aria-label="播放中">
-      <i />
-      <i />
-      <i />
-      <i />
-    </span>
-  );
 }
 
 /** The voice picker: "男" and "女" tabs, a preview per voice, choose or remove. */
@@ -130,21 +120,17 @@ export function UserVoiceTypeListPage({ config, sheet, createPlayer, image }: Pa
           const isCurrent = current !== null && voice.voiceId === current.voiceId;
           const active = voice.playing && (preparing || previewId === voice.voiceId);
           return (
-            <div key={`${voice.voiceId ?? ''}:${index}`} className="voice-picker-row" data-voice-id={voice.voiceId ?? ''}>
-              <button type="button" className="voice-picker-preview" aria-label={active ? `停止试听${voice.voiceName ?? ''}` : `试听${voice.voiceName ?? ''}`} onClick={() => void toggle(voice)}>
-                {active ? <VoicePlayActivity /> : <span className="voice-play-icon" />}
-              </button>
-              <span className="voice-picker-name">{voice.voiceName ?? ''}</span>
-              {isCurrent ? (
-                <button type="button" className="voice-picker-pick" aria-label={`移除${voice.voiceName ?? ''}`} onClick={remove}>
-                  <img src={image('assets/images/story_chat_setting/ic_voice_remove.png')} alt="" style={{ width: dp(22), height: dp(22) }} />
-                </button>
-              ) : (
-                <button type="button" className="voice-picker-pick" aria-label={`选择${voice.voiceName ?? ''}`} onClick={() => choose(voice)}>
-                  <img src={image('assets/images/story_chat_setting/ic_voice_add.png')} alt="" style={{ width: dp(22), height: dp(22) }} />
-                </button>
-              )}
-            </div>
+            <VoicePickerRow
+              key={`${voice.voiceId ?? ''}:${index}`}
+              voiceId={voice.voiceId ?? ''}
+              voiceName={voice.voiceName ?? ''}
+              active={active}
+              selected={isCurrent}
+              onPreview={() => void toggle(voice)}
+              onChoose={() => choose(voice)}
+              onRemove={remove}
+              image={image}
+            />
           );
         })}
       </div>

@@ -15,6 +15,8 @@ export interface StorySettingsHolder extends StateSource<StorySettingsState> {
   /** A change of a copy of the document; with a field, its issues go and its text is reviewed again. */
   edit(change: (document: StoryComposition) => void, options?: { readonly field?: string; readonly review?: string }): void;
   limit(section: string, key: string): number | null;
+  /** The authoring configuration as the server sent it. */
+  readonly config: Readonly<Record<string, unknown>>;
   readonly sharedTextMaxLength: number;
   canAddMore(section: string, count: number): boolean;
   /** Drops the pending reviews, issues and violations of the keys that begin with `prefix`. */

@@ -3,14 +3,17 @@ import { useCubit } from '#/core/state/use_cubit';
 import type { TextEditingValue } from '#/shared/widgets/input/text_editing_controller';
 import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
 import { showToast } from '#/shared/widgets/toast/custom_toast_util';
-import { storyTextList, type StoryMap } from '../../composition/story_values';
+import { isMap, storyMap, storyTextList, type StoryMap } from '../../composition/story_values';
 import { StoryComposition } from '../../drafts/story_composition';
 import { StoryAction, StoryCompactIconAction } from '../components/story_action';
 import { StoryContentNotice, StoryPanel, StoryRequiredLabel, StorySectionTitle } from '../components/story_panel';
 import { StoryAsset } from '../components/story_asset';
+import { hideKeyboard } from '../components/story_keyboard';
+import { StoryVoiceSelection } from '../components/story_voice_selection';
 import { fieldBudget } from '../input/field_budget';
 import { StoryInputField, type StoryInputFieldProps } from '../input/story_input_field';
 import { StoryImageStrip } from '../media';
+import { showStoryVoiceSheet } from '../voice';
 import { StoryGenderChoice } from './story_gender_choice';
 import type { StorySettingsHolder } from './story_settings_holder';
 import { characterTitle, settingsLength, sharedTextUsed, textOf } from './story_settings_fields';
@@ -167,6 +170,8 @@ function CharacterCard({ character, index, only, holder, text, onDelete }: { rea
         {text(`CHARACTER_NAME:${localId}`, character, 'name', '角色名字', '名字短一点更容易被记住喔', (draft, typed) => void (at(draft).name = typed), { max: NAME_LIMIT(holder, 'characterConfig'), hardLimit: true, required: true })}
         <StoryRequiredLabel text="角色性别" />
         <StoryGenderChoice gender={character.gender} onPick={(gender) => holder.edit((draft) => void (at(draft).gender = gender))} />
+        <StoryRequiredLabel text="角色音色" />
+        <StoryVoiceSelection voice={isMap(character.voice) ? character.voice : null} onTap={() => void chooseVoice(holder, character)} />
         {text(`CHARACTER_INTRO:${localId}`, character, 'introduction', '角色简介', '简述角色的相关基础信息，如：傅景琛，身高188cm，喜欢吃蜜果，外冷内热', (draft, typed) => void (at(draft).introduction = typed), { max: holder.limit('characterConfig', 'introMaxLength') ?? 200, hardLimit: true, lines: 2, height: 124, bottomSpacing: 6 })}
         {text(`CHARACTER_SETTINGS:${localId}`, character, 'setting', '角色设定', '写出角色性格、喜好、特点等即可创作出独一无二的角色！比如：李思寒是一个冷酷、霸道，宽肩窄腰的总裁，但脾气却很大', (draft, typed) => void (at(draft).setting = typed), {
           lines: 4,
@@ -232,6 +237,24 @@ function PersonaCard({ persona, index, identity, holder, text, nicknamed, onNick
       </StoryPanel>
     </section>
   );
+}
+
+/**
+ * The voice row's action: the voice sheet over the configured voices (when there are any); the
+ * choice becomes the character's voice and its "voiceId", none when it was removed.
+ */
+async function chooseVoice(holder: StorySettingsHolder, character: StoryMap): Promise<void> {
+  const voices = storyMap(holder.config.characterConfig).voice;
+  if (!isMap(voices)) return;
+  hideKeyboard();
+  const chosen = await showStoryVoiceSheet(voices, isMap(character.voice) ? character.voice : null);
+  const localId = textOf(character, 'characterLocalId');
+  holder.edit((draft) => {
+    const entry = draft.characters.find((candidate) => candidate.characterLocalId === localId);
+    if (entry === undefined) return;
+    entry.voice = Object.keys(chosen).length === 0 ? null : chosen;
+    entry.voiceId = chosen.voiceId ?? null;
+  });
 }
 
 interface PictureFieldProps {
