@@ -29,6 +29,7 @@ import * as storyModel from './story_model.bench';
 import * as violationHighlight from './violation_highlight.bench';
 import * as worldBookEditor from './world_book_editor.bench';
 import * as storyAuthoring from './story_authoring.bench';
+import * as storyOpening from './story_opening.bench';
 import * as aiPhoneHome from './ai_phone_home.bench';
 import { prepareSharedAppBuilds, removeSharedAppBuilds } from './app_build';
 import { formatTable, type BenchModule, type BenchRow } from './harness';
@@ -65,6 +66,7 @@ const modules: Readonly<Record<string, BenchModule>> = {
   violation_highlight: violationHighlight,
   world_book_editor: worldBookEditor,
   story_authoring: storyAuthoring,
+  story_opening: storyOpening,
   ai_phone_home: aiPhoneHome,
 };
 
