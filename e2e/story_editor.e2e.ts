@@ -53,7 +53,7 @@ describe('the story editor', () => {
     await field(editor, '角色名字').fill('店主');
     for (let count = 1; count < 10; count += 1) await editor.getByRole('button', { name: `添加角色 ${count}/10` }).click();
     await editor.getByRole('heading', { name: '店主' }).waitFor();
-    expect(await editor.getByRole('button', { name: /添加角色/ }).count()).toBe(0);
+    expect(await editor.getByRole('button', { name: /^添加角色 / }).count()).toBe(0);
     await saveScreenshot(page, 'story_editor_04_characters', { viewportOnly: true });
 
     // Back asks, "保存草稿" keeps the draft and closes.

@@ -61,4 +61,22 @@ describe('the authoring gateway', () => {
     if (error === undefined) await expect(review).resolves.toEqual(answer);
     else await expect(review).rejects.toThrow(error);
   });
+
+  it.each([
+    { caption: 'passed', data: { auditResults: [{ image: 'A', isApproved: true }] }, verdict: 'passed' },
+    { caption: 'refused', data: { auditResults: [{ image: 'A', isApproved: false }] }, verdict: 'StoryImageRejected' },
+    { caption: 'refused under no address', data: { auditResults: [{ image: '', isApproved: false }] }, verdict: 'StoryImageRejected' },
+    { caption: 'refused by the text false only', data: { auditResults: [{ image: 'A', isApproved: 'false' }] }, verdict: 'passed' },
+    { caption: 'about another picture only', data: { auditResults: [{ image: 'B', isApproved: false }] }, verdict: 'passed' },
+    { caption: 'without a verdict', data: { auditResults: [] }, verdict: 'passed' },
+    { caption: 'without data', data: null, verdict: 'passed' },
+  ])('a picture review $caption: $verdict', async ({ data, verdict }) => {
+    const { gateway, adapter } = gatewayOver(jsonReply({ ec: 200, data }));
+    const outcome = await gateway.preAuditImage('A').then(() => 'passed', (error: Error) => error.name);
+    expect([outcome, adapter.last!.bodyText]).toEqual([verdict, '{"images":["A"]}']);
+  });
+
+  it('fails a picture review the server could not do with its text', async () => {
+    await expect(gatewayOver(jsonReply({ ec: 500, em: '忙' })).gateway.preAuditImage('A')).rejects.toThrow('忙');
+  });
 });

@@ -36,7 +36,6 @@ export interface StoryImageStripProps {
   readonly picker?: StoryMediaPicker;
 }
 
-/** A picture address as shown: a stored picture id on the album CDN, a full address unchanged. */
 export { resolveStoryImageUrl };
 
 /** The picture of a local file while the strip holds it. */

@@ -167,6 +167,7 @@ export class StoryImageStripModel {
       if (!live()) return;
       slot.phase = 'rejected';
       slot.auditRejected = error instanceof StoryImageRejected;
+      this.picker.toastFailure(error);
     }
     this.report();
   }

@@ -191,7 +191,7 @@ describe('StoryImageStripModel', () => {
     await settle();
     bed.audits[0]!.done.fail(audit);
     await settle();
-    expect([bed.phases(), bed.reports.at(-1), slotRejected(bed.model.slots[0]!, false, [])]).toEqual([['U:rejected'], { images, refused }, true]);
+    expect([bed.phases(), bed.reports.at(-1), slotRejected(bed.model.slots[0]!, false, []), bed.toasts]).toEqual([['U:rejected'], { images, refused }, true, [audit.message]]);
   });
 
   it('keeps the replaced picture reported until the new one is uploaded, and through a failed upload', async () => {

@@ -9,15 +9,16 @@ import { avatarCropPageCropper } from '#/shared/services/image_picker/avatar_cro
 import { MediaPermissionService } from '#/shared/services/permission/media_permission_service';
 import { showToast } from '#/shared/widgets/toast/custom_toast_util';
 import { StoryAuthoringGateway } from '../../gateway/story_authoring_gateway';
+import { StoryAuthoringFailure } from '../../story_authoring_failure';
 import { StoryMediaPicker, UPLOAD_FAILED } from './story_media_picker';
 
-/** Through the app's uploader; its own failure text when it gives one, else "图片上传失败". */
+/** Through the app's uploader, which logs why an upload failed; the person is told "图片上传失败". */
 function uploadWith(uploader: FileUploader, path: string, bytes: Uint8Array, extension: string, catalog: string, ownerUserId: string): Promise<string> {
   return new Promise((resolve, reject) => {
     void uploader.upload(
       uploadFileFromBytes(path, bytes),
       catalog,
-      (message) => reject(new Error(message === '' ? UPLOAD_FAILED : message)),
+      () => reject(new StoryAuthoringFailure(UPLOAD_FAILED)),
       (address) => resolve(address),
       ownerUserId,
       { objectExtension: extension },
