@@ -124,7 +124,14 @@ function OpeningPicture({ picker, localImage, content }: { readonly picker: Stor
 export const OpeningImageLineRow = memo(function OpeningImageLineRow({ index, picker, localImage, content, busy, failed, actions }: ImageLineProps) {
   return (
     <li className="opening-line" data-kind="image" aria-label="开场配图">
-      <div className="opening-picture" data-failed={failed} role={failed ? 'button' : undefined} onClick={failed ? () => actions.replaceImage(index) : undefined}>
+      <div
+        className="opening-picture"
+        data-failed={failed}
+        role={failed ? 'button' : undefined}
+        tabIndex={failed ? 0 : undefined}
+        onClick={failed ? () => actions.replaceImage(index) : undefined}
+        onKeyDown={failed ? (event) => event.key === 'Enter' && actions.replaceImage(index) : undefined}
+      >
         <OpeningPicture picker={picker} localImage={localImage} content={content} />
         {busy ? (
           <span className="opening-picture-layer">
