@@ -30,6 +30,7 @@ import * as violationHighlight from './violation_highlight.bench';
 import * as worldBookEditor from './world_book_editor.bench';
 import * as worldBookDetail from './world_book_detail.bench';
 import * as storyAuthoring from './story_authoring.bench';
+import * as storyOpening from './story_opening.bench';
 import * as aiPhoneHome from './ai_phone_home.bench';
 import { prepareSharedAppBuilds, removeSharedAppBuilds } from './app_build';
 import { formatTable, type BenchModule, type BenchRow } from './harness';
@@ -67,6 +68,7 @@ const modules: Readonly<Record<string, BenchModule>> = {
   world_book_editor: worldBookEditor,
   world_book_detail: worldBookDetail,
   story_authoring: storyAuthoring,
+  story_opening: storyOpening,
   ai_phone_home: aiPhoneHome,
 };
 

@@ -65,6 +65,8 @@ describe('readiness of a document', () => {
     { caption: 'an accepted image', item: { type: 3, content: 'i.png', imageUploadStatus: 2 }, text: true, pending: false },
     { caption: 'an image without address', item: { type: 3, content: '', imageUploadStatus: 2 }, text: false, pending: true },
     { caption: 'an image under review', item: { type: 3, content: 'i.png', imageUploadStatus: '1' }, text: true, pending: true },
+    { caption: 'a failed image', item: { type: 3, content: 'i.png', imageUploadStatus: 3 }, text: true, pending: true },
+    { caption: 'an image loaded from the server (no status)', item: { type: 3, content: 'i.png' }, text: true, pending: false },
     { caption: 'a blank line', item: { type: 0, content: '  ' }, text: false, pending: false },
   ])('an opening of $caption: text $text, pending $pending', ({ item, text, pending }) => {
     const document = StoryComposition.restore({ opening: { items: [item] } });

@@ -12,6 +12,7 @@ import type { TextEditingValue } from '#/shared/widgets/input/text_editing_contr
 import { YoungModeGuard } from '#/features/young_mode';
 import { storyAuthoringDeps } from '../../cubit/story_authoring_deps_factory';
 import { StoryAuthoringCubit } from '../../cubit/story_authoring_cubit';
+import { StoryOpeningEditor } from '../opening/story_opening_editor';
 import { StorySettingsTab, StorySharedTextCounter } from '../settings/story_settings_tab';
 import { StoryWorldBookTab } from '../world_book/story_world_book_tab';
 import { appStoryEditorEffects } from './story_editor_effects';
@@ -54,6 +55,7 @@ function OpenEditor({ start }: { readonly start: StoryEditorStart }) {
   const renderTab = (tab: StoryTabId): ReactNode => {
     if (tab === StoryTab.details || tab === StoryTab.cover || tab === StoryTab.publish) return scroller(tab, <StoryStyleCoverPublishTab tab={tab} screen={screen} />);
     if (tab === StoryTab.worldBook) return scroller(tab, <StoryWorldBookTab holder={holder} />);
+    if (tab === StoryTab.opening) return <StoryOpeningEditor holder={holder} comicShown={ABTestUtil.isShow('story_create_comic_exp')} />;
     if (tab !== StoryTab.settings) return scroller(tab, null);
     return (
       <>

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { dp } from '#/core/platform/design_size';
 import { getIt } from '#/core/services/service_locator';
-import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
 import { AccountCubit } from '#/shared/account/presentation/cubit/account_cubit';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
+import { resolveStoryImageUrl } from '../../composition/story_image_url';
 import { StoryAsset } from '../components/story_asset';
 import { hideKeyboard } from '../components/story_keyboard';
 import type { StoryMediaPicker } from './story_media_picker';
@@ -36,14 +36,13 @@ export interface StoryImageStripProps {
   readonly picker?: StoryMediaPicker;
 }
 
-/** A picture address as shown: a stored picture id on the album CDN; a web address or a path of this origin unchanged. */
-export const resolveStoryImageUrl = (image: string): string => (/^(https?:\/\/|\/)/.test(image) ? image : UrlUtil.getAlbumImageUrl(image, ImageSizeType.LARGE));
+export { resolveStoryImageUrl };
 
 /** The picture of a local file while the strip holds it. */
-function useLocalPicture(picker: StoryMediaPicker, path: string | null): string | null {
+export function useLocalPicture(picker: StoryMediaPicker | null, path: string | null): string | null {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
-    if (path === null) return setUrl(null);
+    if (path === null || picker === null) return setUrl(null);
     let made: string | null = null;
     let alive = true;
     void picker.readFile(path).then((bytes) => {
