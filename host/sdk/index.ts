@@ -52,4 +52,5 @@ export const onDemandStandIns: readonly OnDemandStandIn[] = [
   { name: 'sdk_gt4_captcha', apis: ['sdk_gt4_captcha.SDKGt4CaptchaApi'], load: async () => (await import('./sdk_gt4_captcha')).sdkGt4CaptchaStandIn },
   { name: 'zimbrook_alipay', apis: ['zimbrook_alipay.ZimBrookAlipayChannel'], load: async () => (await import('./zimbrook_alipay')).zimbrookAlipayStandIn },
   { name: 'sdk_face_verify', apis: ['sdk_face_verify.SDKFaceVerifyApi'], load: async () => (await import('./sdk_face_verify')).sdkFaceVerifyStandIn },
+  { name: 'perf_monitor', apis: ['perf_monitor.PerfMonitorChannel'], load: async () => (await import('./perf_monitor')).perfMonitorStandIn },
 ];
