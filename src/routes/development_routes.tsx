@@ -1,4 +1,4 @@
-import { pendingRoute, type RouteBuilder } from '../core/router/route_definition';
+import { lazyPage, pageRoute, pendingRoute, type RouteBuilder } from '../core/router/route_definition';
 
 /**
  * The developers' pages: the debug page, the user record viewer and the SDK demos. Only a
@@ -8,13 +8,13 @@ import { pendingRoute, type RouteBuilder } from '../core/router/route_definition
 export const developmentRouteTable: Readonly<Record<string, RouteBuilder>> = {
   '/debug_page': pendingRoute(),
   '/debug_user_info_page': pendingRoute(),
-  '/sdk_demo_page': pendingRoute(),
+  '/sdk_demo_page': pageRoute(lazyPage(() => import('../features/sdk_demo/presentation/pages/sdk_demo_page')), () => ({})),
   '/sdk_corvax_login_page': pendingRoute(),
   '/sdk_corvax_push_page': pendingRoute(),
   '/sdk_pikel_page': pendingRoute(),
   '/sdk_orvel_auto_tracker_page': pendingRoute(),
-  '/sdk_file_upload_page': pendingRoute(),
-  '/list_refresh_page': pendingRoute(),
+  '/sdk_file_upload_page': pageRoute(lazyPage(() => import('../features/sdk_demo/presentation/file_uploader/sdk_file_uploader_page')), () => ({})),
+  '/list_refresh_page': pageRoute(lazyPage(() => import('../features/sdk_demo/presentation/list_refresh/list_refresh_page')), () => ({})),
   '/sdk_eventhub_page': pendingRoute(),
   '/sdk_hoplink_page': pendingRoute(),
   '/sdk_trazo_page': pendingRoute(),

@@ -108,7 +108,7 @@ describe('route table', () => {
     expect(PLACEHOLDER_ROUTES).not.toContain('/story_editor');
     expect(PLACEHOLDER_ROUTES.filter((name) => name.startsWith('/ai_phone_'))).toEqual([]);
     expect(PLACEHOLDER_ROUTES.filter((name) => ['/relation_list_page', '/heart_zone_page', '/relationship_zone_page', '/vip_center_page'].includes(name))).toEqual([]);
-    expect(PLACEHOLDER_ROUTES).toHaveLength(32);
+    expect(PLACEHOLDER_ROUTES).toHaveLength(29);
   });
 
   it('opens "/404" for a name of neither table', () => {

@@ -190,7 +190,8 @@ const BUILT_ROUTES = ['/', '/launch_page', '/login_page', '/verify_page', '/gend
   '/certify_page', '/certify_result_page', '/guardian_verify_page', '/guardian_verify_result_page', '/discover_detail_page', '/story_detail_page',
   '/discover_search_page', '/story_drafts', '/story_draft_list_page', '/story_editor',
   '/ai_phone_launcher_page', '/ai_phone_home_page', '/ai_phone_message_page', '/ai_phone_conversation_page', '/ai_phone_location_page', '/ai_phone_plan_page',
-  '/ai_phone_diary_page', '/ai_phone_heart_voice_page', '/ai_phone_browse_history_page', '/ai_phone_history_page', '/relation_list_page', '/heart_zone_page', '/relationship_zone_page', '/vip_center_page'];
+  '/ai_phone_diary_page', '/ai_phone_heart_voice_page', '/ai_phone_browse_history_page', '/ai_phone_history_page', '/relation_list_page', '/heart_zone_page', '/relationship_zone_page', '/vip_center_page',
+  '/sdk_demo_page', '/list_refresh_page', '/sdk_file_upload_page'];
 export const PLACEHOLDER_ROUTES: readonly string[] = Object.keys(routeTable).filter((name) => !BUILT_ROUTES.includes(name));
 
 /** A custom route's own shape around a page of the app. */
