@@ -58,6 +58,9 @@ export function DebugPerformanceOverlay({ monitor = PerfMonitor.instance }: { re
   const [offsets, setOffsets] = useState<OverlayOffsets>({ right: 10, top: 80 });
   const [expanded, setExpanded] = useState(false);
   const placement = overlayPlacement(screen, offsets, expanded);
+  // Moves may come faster than redraws: each step starts from where the last one left the box.
+  const drawn = useRef(placement);
+  drawn.current = placement;
   const press = useRef<{ x: number; y: number; moved: boolean } | null>(null);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
@@ -71,7 +74,9 @@ export function DebugPerformanceOverlay({ monitor = PerfMonitor.instance }: { re
     const dy = event.clientY - last.y;
     if (!last.moved && Math.hypot(dx, dy) < TAP_SLOP_PX) return;
     press.current = { x: event.clientX, y: event.clientY, moved: true };
-    setOffsets(draggedOffsets(placement, dx, dy));
+    const next = draggedOffsets(drawn.current, dx, dy);
+    drawn.current = overlayPlacement(screen, next, expanded);
+    setOffsets(next);
   };
   const onPointerUp = () => {
     if (press.current !== null && !press.current.moved) setExpanded((open) => !open);

@@ -13,7 +13,7 @@ function SelectedFileBox({ state }: { readonly state: SdkFileUploaderState }) {
   if (state.selectedFile === null) return null;
   return (
     <div className="file-upload-selected">
-      <span aria-hidden="true">✔</span>
+      <span aria-hidden="true">✓</span>
       <span className="file-upload-selected-text">
         <span className="file-upload-file-name">{fileNameText(state.selectedFile.path)}</span>
         <span>{fileSizeText(state.selectedFile.size)}</span>
@@ -27,7 +27,7 @@ function UploadStatusCard({ state, onView }: { readonly state: SdkFileUploaderSt
   const path = state.selectedFile?.path ?? '';
   return (
     <section className="file-upload-card">
-      <h2 className="file-upload-heading">📊 上传状态</h2>
+      <h2 className="file-upload-heading">上传状态</h2>
       <div className="file-upload-progress" role="progressbar" aria-label="上传进度" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(state.progress * 100)}>
         <div className="file-upload-progress-fill" style={{ width: `${state.progress * 100}%` }} />
       </div>
@@ -39,7 +39,7 @@ function UploadStatusCard({ state, onView }: { readonly state: SdkFileUploaderSt
       )}
       {done && (isImageFile(path) || isVideoFile(path)) && (
         <button type="button" className="file-upload-button file-upload-view" onClick={onView}>
-          👁 查看上传的文件
+          查看上传的文件
         </button>
       )}
     </section>
@@ -59,10 +59,10 @@ export default function SdkFileUploaderPage() {
         <h2 className="file-upload-heading">选择文件</h2>
         <div className="file-upload-row">
           <button type="button" className="file-upload-button file-upload-primary" onClick={() => void cubit.select('image')}>
-            📁 选择文件
+            选择文件
           </button>
           <button type="button" className="file-upload-button file-upload-outlined" onClick={() => void cubit.select('video')}>
-            🎥 拍摄视频
+            拍摄视频
           </button>
         </div>
         <SelectedFileBox state={state} />
@@ -73,10 +73,10 @@ export default function SdkFileUploaderPage() {
         </label>
         <div className="file-upload-row">
           <button type="button" className="file-upload-button file-upload-blue" disabled={noFile} onClick={() => void cubit.uploadRegular()}>
-            ☁️ 普通上传
+            普通上传
           </button>
           <button type="button" className="file-upload-button file-upload-green" disabled={noFile} onClick={() => void cubit.uploadChunked(chunkSize)}>
-            🗂 分片上传
+            分片上传
           </button>
         </div>
       </section>

@@ -7,20 +7,21 @@ import { DemoPageFrame } from './demo_page_frame';
 import { demoColor, demoIcon, sdkDemoEntries, type SdkDemoEntry, type SdkDemoIcon } from './sdk_demo_entries';
 import { sdkDemoWebAddresses, type SdkDemoWebAddresses } from './sdk_demo_web_addresses';
 
+/** Each icon as one character on the tile: the phone's icon font is not there in a browser. */
 const ICON_GLYPHS: Readonly<Record<SdkDemoIcon, string>> = {
-  event: '📅',
-  navigation: '🧭',
-  article: '📄',
-  person: '👤',
-  login: '🔑',
-  notification: '🔔',
-  analytics: '📊',
-  bug: '🐞',
-  image: '🖼️',
-  globe: '🌐',
-  refresh: '🔄',
-  cloud_upload: '☁️',
-  puzzle: '🧩',
+  event: '事',
+  navigation: '跳',
+  article: '志',
+  person: '人',
+  login: '登',
+  notification: '推',
+  analytics: '统',
+  bug: '错',
+  image: '图',
+  globe: '网',
+  refresh: '刷',
+  cloud_upload: '传',
+  puzzle: '演',
 };
 
 function openBottomSheet(entry: SdkDemoEntry, web: SdkDemoWebAddresses): void {
