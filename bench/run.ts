@@ -30,6 +30,7 @@ import * as violationHighlight from './violation_highlight.bench';
 import * as worldBookEditor from './world_book_editor.bench';
 import * as storyAuthoring from './story_authoring.bench';
 import * as aiPhoneHome from './ai_phone_home.bench';
+import * as listRefreshOverlay from './list_refresh_overlay.bench';
 import { prepareSharedAppBuilds, removeSharedAppBuilds } from './app_build';
 import { formatTable, type BenchModule, type BenchRow } from './harness';
 
@@ -66,6 +67,7 @@ const modules: Readonly<Record<string, BenchModule>> = {
   world_book_editor: worldBookEditor,
   story_authoring: storyAuthoring,
   ai_phone_home: aiPhoneHome,
+  list_refresh_overlay: listRefreshOverlay,
 };
 
 // BENCH=message_database,sql_worker runs only those files' benchmarks.

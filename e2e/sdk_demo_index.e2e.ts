@@ -99,6 +99,22 @@ describe('the SDK demo index and its demos', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it('loads more as the list nears its end, up to 30 items and "没有更多数据"', async () => {
+    const page = await openPage('/list_refresh_page');
+    const demo = page.locator('.route-page[data-route="/list_refresh_page"]');
+    const list = demo.locator('.list-refresh-list');
+    await demo.getByText('20 项').waitFor();
+    for (const count of ['25 项', '30 项']) {
+      await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await demo.getByText(count).waitFor();
+    }
+    await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await demo.getByText('没有更多数据').waitFor();
+    await expect.poll(() => demo.locator('.list-refresh-card').count()).toBe(30);
+    await saveScreenshot(page, 'list_refresh_end', { viewportOnly: true });
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it('uploads a picture whole and in chunks with progress, and opens it from the view button', async () => {
     const page = await openPage('/sdk_file_upload_page');
     const uploads: string[] = [];

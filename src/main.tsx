@@ -10,9 +10,8 @@ import { AppLaunchMetricsTracker } from './core/metrics/app_launch_metrics_track
 import { installDesignSize } from './core/platform/design_size';
 import { getIt } from './core/services/service_locator';
 import { UiErrorBoundary } from './core/widget/ui_error_boundary';
-import { DEVELOPMENT_BUILD } from './core/utils/development_build';
+import { DEVELOPMENT_BUILD, PERF_OVERLAY_SWITCH_KEY } from './core/utils/development_build';
 import { AppMMKV } from './shared/data/app_mmkv';
-import { AppMMKVKeys } from './shared/data/app_mmkv_keys';
 
 const launch = AppLaunchMetricsTracker.instance;
 launch.ensureRunning();
@@ -34,7 +33,7 @@ Promise.all([startUp(), renderer]).then(
     const shell = createAppShell(getIt);
     if (import.meta.env.ZIMBROOK_TEST === true) exposeAppTestHandle(shell, getIt);
     // The production flag answers production in every build, so a developer's stored switch asks for the overlay.
-    const showPerfOverlay = DEVELOPMENT_BUILD && AppMMKV.instance.getBool(AppMMKVKeys.showPerfOverlay);
+    const showPerfOverlay = DEVELOPMENT_BUILD && AppMMKV.instance.getBool(PERF_OVERLAY_SWITCH_KEY);
     createRoot(rootElement).render(
       <StrictMode>
         <UiErrorBoundary>

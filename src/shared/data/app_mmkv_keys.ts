@@ -6,8 +6,6 @@ export const AppMMKVKeys = {
   userInfo: '_user_info_',
   theme: 'theme',
   isProductionEnvironment: 'is_production_environment',
-  /** Global, development builds only: a developer asked for the performance overlay (read at start). */
-  showPerfOverlay: 'debug_show_perf_overlay',
   /** Global: the user has accepted the privacy agreement (absent counts as false). */
   privacyAgreed: 'kIsShowPrivacyPolicyKey',
   /** Secret: the sessions ended on this phone whose server sign-out is still owed (a JSON list). */
