@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import type { AppShell } from './app_shell';
 import { showEndedPage } from './core/platform/ended_page';
 import { bindBrowserBack } from './core/router/browser_back';
@@ -7,6 +7,7 @@ import { NavigatorView } from './core/router/navigator_view';
 import { AppShellProvider } from './core/shell';
 import { DEVELOPMENT_BUILD } from './core/utils/development_build';
 import { SplashProceedGate } from './features/splash';
+import { DevelopmentPerfOverlay } from './perf_overlay';
 import { ErrorStateWidget } from './shared/widgets/states/error_state_widget';
 import { RELOAD_PICTURE } from './shared/widgets/states/reload_widget';
 
@@ -18,7 +19,7 @@ function PageLoadFailure({ onRetry }: { readonly onRetry: () => void }) {
 export const APP_NAME = 'Zimbrook';
 
 /** The performance overlay, loaded only when asked for; a release build carries none of it. */
-const PerfOverlay = DEVELOPMENT_BUILD ? lazy(async () => ({ default: (await import('./packages/perf_monitor')).DebugPerformanceOverlay })) : null;
+const PerfOverlay = DEVELOPMENT_BUILD ? DevelopmentPerfOverlay : null;
 
 /**
  * The root screen: the navigator's stack over the route table, account states turned into
