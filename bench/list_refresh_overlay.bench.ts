@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import type {} from '../src/app_test_handle';
 import { PERF_OVERLAY_SWITCH_KEY } from '../src/core/utils/development_build';
 import type { AppBuildOptions } from './app_build';
-import { measureOnBenchApp } from './bench_app';
+import { HOME_TAB_BAR, measureOnBenchApp } from './bench_app';
 import { smokeRun } from './bench_mode';
 import type { BenchRow } from './harness';
 
@@ -34,7 +34,10 @@ async function openFullList(page: Page, serverUrl: string, overlay: boolean): Pr
   await page.reload();
   await page.waitForFunction(() => window.__zimbrookApp !== undefined);
   if (overlay) await page.waitForFunction(() => /\d+ fps/.test(document.querySelector('.perf-overlay')?.textContent ?? ''), undefined, { timeout: 30_000 });
+  // Home first: the account's routing replaces the stack once at start.
+  await page.locator(HOME_TAB_BAR).waitFor({ timeout: 30_000 });
   await page.evaluate(() => window.__zimbrookApp!.openRoute('/list_refresh_page'));
+  await page.locator('.route-page[data-stand="top"][data-route="/list_refresh_page"] .list-refresh-card').first().waitFor({ timeout: 30_000 });
   const cards = page.locator(`${LIST} .list-refresh-card`);
   const footer = page.locator(`${LIST} .list-refresh-footer`);
   await cards.first().waitFor({ timeout: 30_000 });
