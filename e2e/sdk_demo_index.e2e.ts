@@ -104,14 +104,21 @@ describe('the SDK demo index and its demos', () => {
     const demo = page.locator('.route-page[data-route="/list_refresh_page"]');
     const list = demo.locator('.list-refresh-list');
     await demo.getByText('20 项').waitFor();
-    for (const count of ['25 项', '30 项']) {
-      await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-      await demo.getByText(count).waitFor();
-    }
+    // At the end the list loads 5 more, and again while the new end is still within reach.
+    await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await demo.getByText('30 项').waitFor();
     await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
     await demo.getByText('没有更多数据').waitFor();
     await expect.poll(() => demo.locator('.list-refresh-card').count()).toBe(30);
     await saveScreenshot(page, 'list_refresh_end', { viewportOnly: true });
+
+    // Pulled down at the top: 5 items, and the list loads again while its end is in reach.
+    await list.evaluate((element) => element.scrollTo(0, 0));
+    const box = (await list.boundingBox())!;
+    await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 40 }, { x: box.x + box.width / 2, y: box.y + 340 });
+    await demo.getByText('正在刷新...').waitFor();
+    await demo.getByText('5 项').waitFor();
+    await demo.getByText('10 项').waitFor();
     expect(app.pageErrors).toEqual([]);
   });
 

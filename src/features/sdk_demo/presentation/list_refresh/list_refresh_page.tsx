@@ -1,4 +1,4 @@
-import { useRef, type UIEvent } from 'react';
+import { useEffect, useRef } from 'react';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
 import { useCubit } from '#/core/state/use_cubit';
 import { usePageCubit } from '#/core/state/use_page_cubit';
@@ -45,14 +45,16 @@ export default function ListRefreshPage() {
   const cubit = usePageCubit(() => new ListRefreshCubit());
   const state = useCubit(cubit);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const list = event.currentTarget;
-    if (isNearEnd(list.scrollTop, list.scrollHeight - list.clientHeight) && cubit.state.kind === 'idle') void cubit.loadMore();
+  const preload = () => {
+    const list = scrollRef.current;
+    if (list !== null && cubit.state.kind === 'idle' && isNearEnd(list.scrollTop, list.scrollHeight - list.clientHeight)) void cubit.loadMore();
   };
+  // A list too short to scroll sends no scroll events: after each change it loads on while its end is in reach.
+  useEffect(preload, [state, cubit]);
   const count = <span className="list-refresh-count">{`${state.itemCount} 项`}</span>;
   return (
     <DemoPageFrame title="Pull to Refresh Demo" actions={count} bodyClassName="list-refresh-body">
-      <PullToRefresh className="list-refresh-list" scrollRef={scrollRef} onRefresh={() => cubit.refresh()} onScroll={onScroll} header={(pull) => <RefreshHeader pull={pull} />}>
+      <PullToRefresh className="list-refresh-list" scrollRef={scrollRef} onRefresh={() => cubit.refresh()} onScroll={preload} header={(pull) => <RefreshHeader pull={pull} />}>
         {Array.from({ length: state.itemCount }, (_, index) => (
           <ItemCard key={index} index={index} />
         ))}
