@@ -37,7 +37,7 @@ export default tseslint.config(
     rules: {
       'zimbrook/layers': ['error', {
         root: import.meta.dirname,
-        dynamicImportExempt: ['src/routes/route_table.tsx'],
+        dynamicImportExempt: ['src/routes/route_table.tsx', 'src/routes/development_routes.tsx'],
         compositionRoots: ['src/shared/app_injections/app_injections.ts'],
       }],
     },

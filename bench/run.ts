@@ -32,6 +32,7 @@ import * as worldBookDetail from './world_book_detail.bench';
 import * as storyAuthoring from './story_authoring.bench';
 import * as storyOpening from './story_opening.bench';
 import * as aiPhoneHome from './ai_phone_home.bench';
+import * as listRefreshOverlay from './list_refresh_overlay.bench';
 import { prepareSharedAppBuilds, removeSharedAppBuilds } from './app_build';
 import { formatTable, type BenchModule, type BenchRow } from './harness';
 
@@ -70,6 +71,7 @@ const modules: Readonly<Record<string, BenchModule>> = {
   story_authoring: storyAuthoring,
   story_opening: storyOpening,
   ai_phone_home: aiPhoneHome,
+  list_refresh_overlay: listRefreshOverlay,
 };
 
 // BENCH=message_database,sql_worker runs only those files' benchmarks.

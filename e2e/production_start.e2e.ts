@@ -72,6 +72,20 @@ describe('the page built as npm start builds it', () => {
     expect(secrets.filter((secret) => files.some((text) => text.includes(secret)))).toEqual([]);
   });
 
+  // A few texts only each developers' page (and the overlay) has: a release build must carry none of their code.
+  it.each([
+    ['the debug page', '世界书详情（1297）'],
+    ['the demo index', 'SDK 演示'],
+    ['the demo index', '再开启一个当前的DemoPage'],
+    ['the list refresh demo', '没有更多数据'],
+    ['the file uploader demo', '请确保分片大小是10240的整数倍'],
+    ['the performance monitor', 'PerfMonitor must be initialized before starting monitoring'],
+    ['the performance overlay switch', 'debug_show_perf_overlay'],
+  ])('bundles nothing of %s ("%s")', (_page, text) => {
+    const assets = readdirSync(join(outDir, 'assets')).filter((name) => /\.(js|css)$/.test(name));
+    expect(assets.filter((name) => readFileSync(join(outDir, 'assets', name), 'utf8').includes(text))).toEqual([]);
+  });
+
   it('starts the app without exposing the test handle', async () => {
     const { page } = phone;
     await page.goto(server.url);

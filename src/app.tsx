@@ -1,11 +1,13 @@
-import { useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import type { AppShell } from './app_shell';
 import { showEndedPage } from './core/platform/ended_page';
 import { bindBrowserBack } from './core/router/browser_back';
 import { PageLoadFailureViewProvider } from './core/router/lazy_page';
 import { NavigatorView } from './core/router/navigator_view';
 import { AppShellProvider } from './core/shell';
+import { DEVELOPMENT_BUILD } from './core/utils/development_build';
 import { SplashProceedGate } from './features/splash';
+import { DevelopmentPerfOverlay } from './perf_overlay';
 import { ErrorStateWidget } from './shared/widgets/states/error_state_widget';
 import { RELOAD_PICTURE } from './shared/widgets/states/reload_widget';
 
@@ -16,11 +18,15 @@ function PageLoadFailure({ onRetry }: { readonly onRetry: () => void }) {
 
 export const APP_NAME = 'Zimbrook';
 
+/** The performance overlay, loaded only when asked for; a release build carries none of it. */
+const PerfOverlay = DEVELOPMENT_BUILD ? DevelopmentPerfOverlay : null;
+
 /**
  * The root screen: the navigator's stack over the route table, account states turned into
- * navigation (held while the splash logo plays), and the browser's back action reaching the top route.
+ * navigation (held while the splash logo plays), the browser's back action reaching the top route,
+ * and, when asked, the performance overlay above every page.
  */
-export function App({ shell }: { readonly shell: AppShell }) {
+export function App({ shell, showPerfOverlay = false }: { readonly shell: AppShell; readonly showPerfOverlay?: boolean }) {
   useEffect(() => {
     let mounted = true;
     SplashProceedGate.setReleaseCallback(() => shell.router.flushHeld(() => mounted));
@@ -42,6 +48,11 @@ export function App({ shell }: { readonly shell: AppShell }) {
         <main className="app-root">
           <NavigatorView navigator={shell.navigator} />
         </main>
+        {showPerfOverlay && PerfOverlay !== null && (
+          <Suspense fallback={null}>
+            <PerfOverlay />
+          </Suspense>
+        )}
       </PageLoadFailureViewProvider>
     </AppShellProvider>
   );

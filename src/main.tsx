@@ -10,6 +10,8 @@ import { AppLaunchMetricsTracker } from './core/metrics/app_launch_metrics_track
 import { installDesignSize } from './core/platform/design_size';
 import { getIt } from './core/services/service_locator';
 import { UiErrorBoundary } from './core/widget/ui_error_boundary';
+import { DEVELOPMENT_BUILD, PERF_OVERLAY_SWITCH_KEY } from './core/utils/development_build';
+import { AppMMKV } from './shared/data/app_mmkv';
 
 const launch = AppLaunchMetricsTracker.instance;
 launch.ensureRunning();
@@ -30,10 +32,12 @@ Promise.all([startUp(), renderer]).then(
     lifecycle.addObserver(new FirebaseWidgetLifecycleObserver());
     const shell = createAppShell(getIt);
     if (import.meta.env.ZIMBROOK_TEST === true) exposeAppTestHandle(shell, getIt);
+    // The production flag answers production in every build, so a developer's stored switch asks for the overlay.
+    const showPerfOverlay = DEVELOPMENT_BUILD && AppMMKV.instance.getBool(PERF_OVERLAY_SWITCH_KEY);
     createRoot(rootElement).render(
       <StrictMode>
         <UiErrorBoundary>
-          <App shell={shell} />
+          <App shell={shell} showPerfOverlay={showPerfOverlay} />
         </UiErrorBoundary>
       </StrictMode>,
     );

@@ -53,4 +53,5 @@ export const onDemandStandIns: readonly OnDemandStandIn[] = [
   { name: 'zimbrook_alipay', apis: ['zimbrook_alipay.ZimBrookAlipayChannel'], load: async () => (await import('./zimbrook_alipay')).zimbrookAlipayStandIn },
   { name: 'native_pages', apis: ['zimbrook_chat.NativePageApi'], load: async () => (await import('./native_pages')).nativePagesStandIn },
   { name: 'sdk_face_verify', apis: ['sdk_face_verify.SDKFaceVerifyApi'], load: async () => (await import('./sdk_face_verify')).sdkFaceVerifyStandIn },
+  { name: 'perf_monitor', apis: ['perf_monitor.PerfMonitorChannel'], load: async () => (await import('./perf_monitor')).perfMonitorStandIn },
 ];

@@ -94,22 +94,10 @@ describe('storyEditorPageFromArgs', () => {
 });
 
 describe('route table', () => {
-  it('holds 69 named routes and 3 custom ones; the plain pages are the routes of later work', () => {
+  it('holds 69 named routes and 3 custom ones, each with its page', () => {
     expect(Object.keys(routeTable)).toHaveLength(69);
     expect(PLACEHOLDER_CUSTOM_ROUTES).toEqual([]);
-    expect(PLACEHOLDER_ROUTES).not.toContain('/home_page');
-    expect(PLACEHOLDER_ROUTES).not.toContain('/login_page');
-    expect(PLACEHOLDER_ROUTES).not.toContain('/discover_detail_page');
-    expect(PLACEHOLDER_ROUTES).not.toContain('/story_detail_page');
-    expect(PLACEHOLDER_ROUTES).not.toContain('/qx_webview_page');
-    expect(PLACEHOLDER_ROUTES).not.toContain('/discover_search_page');
-    expect(PLACEHOLDER_ROUTES).not.toContain('/story_drafts');
-    expect(PLACEHOLDER_ROUTES).not.toContain('/story_draft_list_page');
-    expect(PLACEHOLDER_ROUTES).not.toContain('/story_editor');
-    expect(PLACEHOLDER_ROUTES.filter((name) => name.startsWith('/ai_phone_'))).toEqual([]);
-    expect(PLACEHOLDER_ROUTES.filter((name) => ['/relation_list_page', '/heart_zone_page', '/relationship_zone_page', '/vip_center_page'].includes(name))).toEqual([]);
-    expect(PLACEHOLDER_ROUTES).not.toContain('/world_book_detail_page');
-    expect(PLACEHOLDER_ROUTES).toHaveLength(21);
+    expect(PLACEHOLDER_ROUTES).toEqual([]);
   });
 
   it('opens "/404" for a name of neither table', () => {

@@ -1,5 +1,5 @@
 import { Suspense, type ComponentType } from 'react';
-import { lazyPage, pageRoute, readerFor, type RouteBuilder } from '../core/router/route_definition';
+import { isPendingRoute, lazyPage, pageRoute, readerFor, type RouteBuilder } from '../core/router/route_definition';
 import { intArg, flagArg, valueText, truthyArg, type RouteArgReader, type RouteArgs } from '../core/router/route_args';
 import type { RouteShape } from '../core/router/route_entry';
 import { ImageSizeType, UrlUtil } from '../core/utils/url_util';
@@ -185,18 +185,8 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   ...(DEVELOPMENT_BUILD ? developmentRouteTable : {}),
 };
 
-/**
- * The routes whose pages come with later work: they open the plain page that shows the route's
- * name. Each page that lands takes its route off this list.
- */
-const BUILT_ROUTES = ['/', '/launch_page', '/login_page', '/verify_page', '/gender_selection', '/register_page', '/one_click_login_page', '/home_page', '/404', '/web_view_page', '/qx_webview_page', '/photo_view_page', '/video_player_page',
-  '/certify_page', '/certify_result_page', '/guardian_verify_page', '/guardian_verify_result_page', '/discover_detail_page', '/story_detail_page',
-  '/discover_search_page', '/story_drafts', '/story_draft_list_page', '/story_editor',
-  '/ai_phone_launcher_page', '/ai_phone_home_page', '/ai_phone_message_page', '/ai_phone_conversation_page', '/ai_phone_location_page', '/ai_phone_plan_page',
-  '/ai_phone_diary_page', '/ai_phone_heart_voice_page', '/ai_phone_browse_history_page', '/ai_phone_history_page', '/relation_list_page', '/heart_zone_page', '/relationship_zone_page', '/vip_center_page',
-  '/debug_page', '/debug_user_info_page', '/sdk_corvax_login_page', '/sdk_corvax_push_page', '/sdk_eventhub_page', '/sdk_hoplink_page', '/sdk_orvel_auto_tracker_page', '/sdk_trazo_page', '/sdk_pikel_page',
-  '/world_book_select_page', '/world_book_detail_page'];
-export const PLACEHOLDER_ROUTES: readonly string[] = Object.keys(routeTable).filter((name) => !BUILT_ROUTES.includes(name));
+/** The routes whose pages come with later work: they open the plain page that shows the route's name. */
+export const PLACEHOLDER_ROUTES: readonly string[] = Object.keys(routeTable).filter((name) => isPendingRoute(routeTable[name]!));
 
 /** A custom route's own shape around a page of the app. */
 function withPage<P extends object>(name: string, Page: ComponentType<P>, props: (args: RouteArgReader) => P): RouteBuilder {

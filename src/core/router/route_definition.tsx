@@ -23,11 +23,20 @@ export function pageRoute<P extends object>(Page: ComponentType<P>, props: (args
  * them (so a bad push fails the same way), and a plain page shows the route's name.
  */
 export function pendingRoute(read: (args: RouteArgReader) => unknown = () => undefined): RouteBuilder {
-  return (args) => {
+  const builder: RouteBuilder = (args) => {
     read(args);
     const name = args.route;
     return { kind: 'page', transition: 'slide', opaque: true, durations: pageDurations, render: () => <PendingRoutePage routeName={name} /> };
   };
+  pendingBuilders.add(builder);
+  return builder;
+}
+
+const pendingBuilders = new WeakSet<RouteBuilder>();
+
+/** Whether `builder` came from `pendingRoute`. */
+export function isPendingRoute(builder: RouteBuilder): boolean {
+  return pendingBuilders.has(builder);
 }
 
 /** The reader a builder gets for a push. */

@@ -4,3 +4,6 @@
  * what only it guards.
  */
 export const DEVELOPMENT_BUILD: boolean = import.meta.env?.DEV === true || import.meta.env?.ZIMBROOK_TEST === true;
+
+/** The global store's flag by which a developer asks for the performance overlay; read at start, in a development build only. */
+export const PERF_OVERLAY_SWITCH_KEY = 'debug_show_perf_overlay';

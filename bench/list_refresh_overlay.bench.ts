@@ -1,0 +1,104 @@
+import type { Page } from 'playwright-core';
+import type {} from '../src/app_test_handle';
+import { PERF_OVERLAY_SWITCH_KEY } from '../src/core/utils/development_build';
+import type { AppBuildOptions } from './app_build';
+import { HOME_TAB_BAR, measureOnBenchApp } from './bench_app';
+import { smokeRun } from './bench_mode';
+import type { BenchRow } from './harness';
+
+export const name = 'list refresh demo with the performance overlay';
+
+/** The developers' pages come with the test handle's build (a development build). */
+export const appBuild: AppBuildOptions = { testHandle: true };
+
+const LIST = '.route-page[data-route="/list_refresh_page"] .list-refresh-list';
+/** How far each frame of the measured scroll moves, in CSS pixels. */
+const SCROLL_STEP_PX = 6;
+/** Rounds of each side, taken in turns so that a slower moment of the machine falls on both. */
+const ROUNDS = smokeRun ? 1 : 3;
+
+/** Opens the demo and lets it grow to its 30 items, scrolling to the end as a reader would. */
+async function openFullList(page: Page, serverUrl: string, overlay: boolean): Promise<void> {
+  await page.goto(serverUrl);
+  await page.waitForFunction(() => window.__zimbrookApp !== undefined);
+  await page.evaluate(
+    ([key, on]) => {
+      const store = Object.keys(localStorage).find((item) => item.startsWith('kv|') && item.endsWith('|kIsShowPrivacyPolicyKey'));
+      if (store === undefined) throw new Error('the global store is not written yet');
+      const item = store.replace(/kIsShowPrivacyPolicyKey$/, key);
+      if (on) localStorage.setItem(item, JSON.stringify({ t: 'b', v: true }));
+      else localStorage.removeItem(item);
+    },
+    [PERF_OVERLAY_SWITCH_KEY, overlay] as const,
+  );
+  await page.reload();
+  await page.waitForFunction(() => window.__zimbrookApp !== undefined);
+  if (overlay) await page.waitForFunction(() => /\d+ fps/.test(document.querySelector('.perf-overlay')?.textContent ?? ''), undefined, { timeout: 30_000 });
+  // Home first: the account's routing replaces the stack once at start.
+  await page.locator(HOME_TAB_BAR).waitFor({ timeout: 30_000 });
+  await page.evaluate(() => window.__zimbrookApp!.openRoute('/list_refresh_page'));
+  await page.locator('.route-page[data-stand="top"][data-route="/list_refresh_page"] .list-refresh-card').first().waitFor({ timeout: 30_000 });
+  const cards = page.locator(`${LIST} .list-refresh-card`);
+  const footer = page.locator(`${LIST} .list-refresh-footer`);
+  await cards.first().waitFor({ timeout: 30_000 });
+  while ((await footer.getAttribute('data-state')) !== 'noMore') {
+    const before = await cards.count();
+    await page.locator(LIST).evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    // Each load comes a second after it starts; the last one only marks the end.
+    await page.waitForFunction(
+      ([selector, count]) => document.querySelectorAll(`${selector} .list-refresh-card`).length > count || document.querySelector(`${selector} .list-refresh-footer`)?.getAttribute('data-state') === 'noMore',
+      [LIST, before] as const,
+      { timeout: 30_000 },
+    );
+  }
+}
+
+/** Frames per second while scrolling the list from top to bottom by a fixed step per frame. */
+function scrollFps(page: Page): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const list = document.querySelector(${JSON.stringify(LIST)});
+    list.scrollTop = 0;
+    let frames = 0;
+    let start = 0;
+    const tick = (now) => {
+      if (start === 0) start = now;
+      else frames += 1;
+      list.scrollTop += ${SCROLL_STEP_PX};
+      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) resolve(frames / ((now - start) / 1000));
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(() => requestAnimationFrame(tick));
+  })`) as Promise<number>;
+}
+
+/**
+ * In headless Chromium on the development build: scrolling the 30 cards of the list refresh demo
+ * with the performance overlay on against the same scroll with it off, in the same run.
+ */
+export async function run(): Promise<BenchRow[]> {
+  return measureOnBenchApp({ build: appBuild, server: { testRoutes: true } }, async ({ server, page }) => {
+    await page.goto(server.url);
+    await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 30_000 });
+    const on: number[] = [];
+    const off: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      await openFullList(page, server.url, false);
+      off.push(await scrollFps(page));
+      await openFullList(page, server.url, true);
+      on.push(await scrollFps(page));
+    }
+    const mean = (values: readonly number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+    const withOverlay = mean(on);
+    const without = mean(off);
+    return [
+      {
+        name: 'scroll the list refresh demo, overlay on, frames per second (browser)',
+        opsPerSec: withOverlay,
+        baseline: 'the same scroll, overlay off',
+        baselineOpsPerSec: without,
+        ratio: withOverlay / without,
+        note: `${withOverlay.toFixed(1)} fps vs ${without.toFixed(1)} fps, mean of ${ROUNDS} (goal: ratio at least 0.95: ${withOverlay / without >= 0.95 ? 'met' : 'NOT met'})`,
+      },
+    ];
+  });
+}

@@ -1,0 +1,79 @@
+import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { networkSettings } from '#/core/network/network_settings';
+import { QXWebViewPage } from '#/core/qx';
+import { AppNavigator } from '#/core/router/app_navigator';
+import { logger } from '#/core/utils/logger';
+import { DemoPageFrame } from './demo_page_frame';
+import { demoColor, demoIcon, sdkDemoEntries, type SdkDemoEntry, type SdkDemoIcon } from './sdk_demo_entries';
+import { sdkDemoWebAddresses, type SdkDemoWebAddresses } from './sdk_demo_web_addresses';
+
+/** Each icon as one character on the tile: the phone's icon font is not there in a browser. */
+const ICON_GLYPHS: Readonly<Record<SdkDemoIcon, string>> = {
+  event: '事',
+  navigation: '跳',
+  article: '志',
+  person: '人',
+  login: '登',
+  notification: '推',
+  analytics: '统',
+  bug: '错',
+  image: '图',
+  globe: '网',
+  refresh: '刷',
+  cloud_upload: '传',
+  puzzle: '演',
+};
+
+function openBottomSheet(entry: SdkDemoEntry, web: SdkDemoWebAddresses): void {
+  if (entry.webViewType === 'qx') {
+    const options = { isShowHeader: true, title: 'QX WebView 半屏', heightRatio: 0.7, animation: true, isDismissible: true, needLoading: true, showCloseButton: true };
+    QXWebViewPage.showAsBottomSheet(web.kitPage, options).catch((error: unknown) => logger.warn('打开网页弹窗失败', error));
+  } else if (entry.webViewType === 'clean') {
+    const options = { title: 'Clean WebView 半屏', heightRatio: 0.7, animation: true, isDismissible: true, showCloseButton: true, showHeader: true, useRootNavigator: false };
+    import('#/shared/presentation/clean_web_view/clean_web_view_sheet').then(
+      ({ CleanWebViewPage }) => CleanWebViewPage.showAsBottomSheet(web.cleanPage, options),
+      (error: unknown) => logger.warn('打开网页弹窗失败', error),
+    );
+  }
+}
+
+function openDemo(entry: SdkDemoEntry, web: SdkDemoWebAddresses): void {
+  if (entry.isBottomSheet === true) openBottomSheet(entry, web);
+  else if (entry.page !== undefined) void AppNavigator.instance.pushNamed(entry.page, entry.args);
+}
+
+function DemoCard({ entry, position, onOpen }: { readonly entry: SdkDemoEntry; readonly position: number; readonly onOpen: () => void }) {
+  const icon = demoIcon(entry.name);
+  return (
+    <button type="button" className="sdk-demo-card" data-entry={entry.name} onClick={onOpen}>
+      <span className="sdk-demo-tile" data-color={demoColor(position)} data-icon={icon} aria-hidden="true">
+        {ICON_GLYPHS[icon]}
+      </span>
+      <span className="sdk-demo-card-text">
+        <span className="sdk-demo-card-name">{entry.name}</span>
+        <span className="sdk-demo-card-description">{entry.description}</span>
+      </span>
+      <span className="sdk-demo-chevron" aria-hidden="true">
+        ›
+      </span>
+    </button>
+  );
+}
+
+/** Route "/sdk_demo_page": the developers' index of the SDK demos, web views and shortcuts. */
+export default function SdkDemoPage() {
+  usePageLifecycle('_SdkDemoPageState');
+  const web = sdkDemoWebAddresses(networkSettings());
+  const login = (
+    <button type="button" className="sdk-demo-text-button" onClick={() => void AppNavigator.instance.pushNamed('/launch_page')}>
+      登录
+    </button>
+  );
+  return (
+    <DemoPageFrame title="SDK 演示" centerTitle actions={login} bodyClassName="sdk-demo-index">
+      {sdkDemoEntries(web).map((entry, position) => (
+        <DemoCard key={entry.name} entry={entry} position={position} onOpen={() => openDemo(entry, web)} />
+      ))}
+    </DemoPageFrame>
+  );
+}

@@ -1,0 +1,4 @@
+import { lazy } from 'react';
+
+/** The performance overlay, loaded the first time it is drawn; only a development build refers to it. */
+export const DevelopmentPerfOverlay = lazy(async () => ({ default: (await import('./packages/perf_monitor')).DebugPerformanceOverlay }));
