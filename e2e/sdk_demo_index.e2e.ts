@@ -170,6 +170,8 @@ describe('the SDK demo index and its demos', () => {
     await postJson(app.server.url, TEST_FAULTS_PATH, { path: `/file-gw${NetworkPaths.fileUpload}`, status: 500, ec: 500, em: '网关暂不可用' });
     await uploader.getByRole('button', { name: '普通上传' }).click();
     await status.getByText(/网关暂不可用/).waitFor({ timeout: 15_000 });
+    // Every byte went out before the refusal: still no success, nothing to view.
+    expect([await status.getAttribute('data-done'), await uploader.getByRole('button', { name: '查看上传的文件' }).count()]).toEqual(['false', 0]);
     await fetch(new URL(TEST_FAULTS_PATH, app.server.url), { method: 'DELETE' });
     await saveScreenshot(page, 'sdk_file_upload_refused', { viewportOnly: true });
     expect(await routes(page)).toContain('/sdk_file_upload_page');

@@ -76,6 +76,20 @@ describe('SdkFileUploaderCubit', () => {
     expect([cubit.state.progress, cubit.state.status]).toEqual([0.3, status]);
   });
 
+  it('a refusal after every byte was sent is no success, and drops the last success’s address', async () => {
+    let refuse = false;
+    const { cubit } = demo('tmp/a.png', (onError, onSuccess, onProgress) => {
+      onProgress(1);
+      if (refuse) onError('上传失败', { ec: 500, em: '网关错误' });
+      else onSuccess('https://cdn.test/testImg/a.JPG');
+    });
+    await cubit.select('image');
+    await cubit.uploadRegular();
+    refuse = true;
+    await cubit.uploadRegular();
+    expect([cubit.state.progress, cubit.state.uploadedUrl, cubit.state.status]).toEqual([1, '', '{"ec":500,"em":"网关错误"}']);
+  });
+
   it('a picked file that cannot be read says so; a failing picker gives its text', async () => {
     const { ports } = demo('tmp/a.png', succeeds);
     const missing = new SdkFileUploaderCubit({ ...ports, pick: async () => 'missing' });

@@ -24,10 +24,11 @@ export interface SdkFileUploaderPorts {
 export interface SdkFileUploaderState {
   readonly kind: 'page';
   readonly selectedFile: SelectedDemoFile | null;
-  /** 0 to 1; exactly 1 after a success. */
+  /** 0 to 1; 1 once every byte was sent, which a refusal may still follow. */
   readonly progress: number;
   /** Empty hides the status box. */
   readonly status: string;
+  /** The last successful upload's address; empty while uploading and after a failure. */
   readonly uploadedUrl: string;
 }
 
@@ -88,12 +89,12 @@ export class SdkFileUploaderCubit extends Cubit<SdkFileUploaderState> {
   private async upload(options: Omit<UploadOptions, 'onProgress'>): Promise<void> {
     const file = this.state.selectedFile;
     if (file === null) return;
-    this.patch({ progress: 0, status: '上传中...' });
+    this.patch({ progress: 0, status: '上传中...', uploadedUrl: '' });
     try {
       await this.ports.upload(
         await this.ports.uploadFile(file),
         DEMO_UPLOAD_CATALOG,
-        (message, body) => this.patch({ status: uploadErrorText(message, body) }),
+        (message, body) => this.patch({ status: uploadErrorText(message, body), uploadedUrl: '' }),
         (cdnUrl) => this.patch({ status: `上传成功！\n上传完成 URI: ${cdnUrl}`, progress: 1, uploadedUrl: cdnUrl }),
         this.ports.userId(),
         { ...options, onProgress: (fraction) => this.patch({ progress: fraction }) },

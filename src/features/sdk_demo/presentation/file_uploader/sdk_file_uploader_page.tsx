@@ -23,7 +23,8 @@ function SelectedFileBox({ state }: { readonly state: SdkFileUploaderState }) {
 }
 
 function UploadStatusCard({ state, onView }: { readonly state: SdkFileUploaderState; readonly onView: () => void }) {
-  const done = state.progress === 1;
+  // Every byte sent is not yet a success: the gateway may still refuse the file.
+  const done = state.uploadedUrl !== '';
   const path = state.selectedFile?.path ?? '';
   return (
     <section className="file-upload-card">
