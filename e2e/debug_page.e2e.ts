@@ -132,9 +132,10 @@ describe('the debug page', () => {
     await waitForAnimationsToEnd(page);
 
     await debugPage(page).getByRole('button', { name: '世界书详情（1297）' }).scrollIntoViewIfNeeded();
+    // The stand-in has no book 1297: its detail page opens, says so and closes again.
     await tapDebugButton(page, '世界书详情（1297）');
-    await waitForTopRoute(page, '/world_book_detail_page', { atRest: true });
-    await backToDebugPage(page);
+    await page.getByText('世界书不存在').waitFor();
+    await waitForTopRoute(page, '/debug_page', { atRest: true });
   });
 
   it('switches the environment: signs out, stores the flag and ends the app, which starts again signed out', async () => {

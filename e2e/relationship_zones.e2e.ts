@@ -134,7 +134,11 @@ describe('relationship zones from the story chat', () => {
     const unplayable = page.locator('.route-page[data-stand="top"][data-route="/relationship_zone_page"]');
     await unplayable.locator('.zone-header-media[data-video-failed="true"]').waitFor({ timeout: 15_000 });
     await unplayable.locator('.zone-header-media .cached-image[data-state="loaded"]').waitFor();
-    expect(await unplayable.locator('.zone-header-media video').count()).toBe(0);
+    // A fresh overview (the page shown again) tries the video once more, so read the flag and the
+    // player together: once it has failed, no player is left over the cover.
+    const failedWithPlayer = () =>
+      unplayable.locator('.zone-header-media').evaluate((media) => ({ failed: media.getAttribute('data-video-failed'), players: media.querySelectorAll('video').length }));
+    await expect.poll(failedWithPlayer, { timeout: 15_000 }).toEqual({ failed: 'true', players: 0 });
     await saveScreenshot(page, 'relationship_zone_unplayable_video', { viewportOnly: true });
     expect(app.pageErrors).toEqual([]);
   });
