@@ -1,10 +1,9 @@
 import type { AppBuildOptions } from './app_build';
-import type { Page } from 'playwright-core';
 import type {} from '../src/app_test_handle';
 import { smokeRun } from './bench_mode';
 import type { BenchRow } from './harness';
 import { measureOnBenchApp, signInBenchUser } from './bench_app';
-import { medianPaintRow, timeToPaint } from './time_to_paint';
+import { backToHome, medianPaintRow, timeToPaint } from './time_to_paint';
 
 export const name = 'story detail';
 
@@ -21,12 +20,6 @@ const detailPainted = `() => {
   const cover = document.querySelector('${DETAIL} .story-detail-cover-page .cached-image[data-state="loaded"] img');
   return title !== null && title.textContent !== '' && cover !== null && cover.complete && cover.naturalWidth > 0;
 }`;
-
-async function backHome(page: Page): Promise<void> {
-  await page.evaluate(() => history.back());
-  await page.waitForFunction(() => window.__zimbrookApp!.routes().at(-1) === '/home_page');
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-}
 
 /** The run's build this bench is served from; the run makes every bench's build before the first bench starts. */
 export const appBuild: AppBuildOptions = { testHandle: true };
@@ -47,7 +40,7 @@ export async function run(): Promise<BenchRow[]> {
     const emptyMs: number[] = [];
     for (let open = 0; open < OPENS; open++) {
       detailMs.push(await timeToPaint(page, `() => document.querySelector(${JSON.stringify(STORY_CARD)}).click()`, detailPainted));
-      await backHome(page);
+      await backToHome(page);
       emptyMs.push(
         await timeToPaint(
           page,
@@ -55,7 +48,7 @@ export async function run(): Promise<BenchRow[]> {
           `() => document.querySelector('.route-page[data-stand="top"][data-route="${EMPTY_ROUTE}"] > :not(.route-loading)') !== null`,
         ),
       );
-      await backHome(page);
+      await backToHome(page);
     }
 
     return [medianPaintRow('tap to first painted story title and cover (browser)', 'opening a plain page’s route', detailMs, emptyMs, LIMIT_MS)];

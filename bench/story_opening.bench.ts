@@ -5,13 +5,13 @@ import { HOME_TAB_BAR, measureOnBenchApp, signInBenchUser } from './bench_app';
 import { smokeRun } from './bench_mode';
 import type { BenchRow } from './harness';
 import { FRAME_BUDGET_MS, VSYNC_JITTER_MS, frameBudgetMet, p95 } from './scroll_frames';
+import { typingFrameTimes } from './typing_frames';
 
 export const name = 'story opening editor';
 
 const BENCH_PHONE = '13800000001';
 const LINES = smokeRun ? 10 : 300;
 const TYPED = smokeRun ? '雨夜书店' : '雨夜里书店的灯还亮着，店主抬头看了看门口的风铃，又低头翻开那本旧书';
-const KEY_DELAY_MS = 30;
 const EDITOR = '.route-page[data-stand="top"][data-route="/story_editor"]';
 const INPUT = `${EDITOR} textarea[aria-label="开场白输入"]`;
 
@@ -48,19 +48,7 @@ async function writeLines(page: Page, count: number): Promise<void> {
 /** The frame times while a person types `text` into the opening input, one key every 30 ms. */
 async function typingFrames(page: Page, text: string): Promise<number[]> {
   await page.locator(INPUT).click();
-  await page.evaluate(`(() => {
-    const frames = [];
-    window.__benchTyping = { frames, stop: false };
-    let last = 0;
-    const tick = (now) => {
-      if (last !== 0) frames.push(now - last);
-      last = now;
-      if (!window.__benchTyping.stop) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  })()`);
-  await page.keyboard.type(text, { delay: KEY_DELAY_MS });
-  return (await page.evaluate('(window.__benchTyping.stop = true, window.__benchTyping.frames)')) as number[];
+  return typingFrameTimes(page, text);
 }
 
 /** The run's build this bench is served from. */

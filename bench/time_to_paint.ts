@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import type {} from '../src/app_test_handle';
 import { median, type BenchRow } from './harness';
 
 /**
@@ -26,4 +27,11 @@ export function medianPaintRow(name: string, baseline: string, measuredMs: reado
     ratio: base / measured,
     note: `median of ${measuredMs.length}: ${measured.toFixed(0)} ms vs ${base.toFixed(0)} ms (at most ${limitMs} ms: ${measured <= limitMs ? 'met' : 'NOT met'})`,
   };
+}
+
+/** Goes back to the home page and waits until its transition has ended, between two timed opens. */
+export async function backToHome(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+  await page.waitForFunction(() => window.__zimbrookApp!.routes().at(-1) === '/home_page');
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
 }

@@ -1,11 +1,10 @@
 import type { AppBuildOptions } from './app_build';
-import type { Page } from 'playwright-core';
 import type {} from '../src/app_test_handle';
 import { AppConfigTestPaths } from '../server/routes/app_config';
 import { HOME_TAB_BAR, measureOnBenchApp, postTestPath, signInBenchUser } from './bench_app';
 import { smokeRun } from './bench_mode';
 import type { BenchRow } from './harness';
-import { medianPaintRow, timeToPaint } from './time_to_paint';
+import { backToHome, medianPaintRow, timeToPaint } from './time_to_paint';
 
 export const name = 'world book detail';
 
@@ -20,12 +19,6 @@ const DETAIL = '.route-page[data-stand="top"][data-route="/world_book_detail_pag
 const EMPTY_ROUTE = '/about_page';
 
 const headingPainted = `() => { const title = document.querySelector('${DETAIL} .wbd-title'); return title !== null && title.textContent !== ''; }`;
-
-async function backHome(page: Page): Promise<void> {
-  await page.evaluate(() => history.back());
-  await page.waitForFunction(() => window.__zimbrookApp!.routes().at(-1) === '/home_page');
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-}
 
 /** The run's build this bench is served from; the run makes every bench's build before the first bench starts. */
 export const appBuild: AppBuildOptions = { testHandle: true };
@@ -50,7 +43,7 @@ export async function run(): Promise<BenchRow[]> {
     for (let open = 0; open < OPENS; open++) {
       detailMs.push(await timeToPaint(page, `() => document.querySelector(${JSON.stringify(BOOK_CARD)}).click()`, headingPainted));
       await page.locator(`${DETAIL} .wbd-tile`).first().waitFor({ timeout: 30_000 });
-      await backHome(page);
+      await backToHome(page);
       emptyMs.push(
         await timeToPaint(
           page,
@@ -58,7 +51,7 @@ export async function run(): Promise<BenchRow[]> {
           `() => document.querySelector('.route-page[data-stand="top"][data-route="${EMPTY_ROUTE}"] > :not(.route-loading)') !== null`,
         ),
       );
-      await backHome(page);
+      await backToHome(page);
     }
 
     return [medianPaintRow('tap on a 世界书 card to the first painted detail heading, long entries and 43 stories (browser)', 'opening a plain page’s route', detailMs, emptyMs, LIMIT_MS)];

@@ -5,13 +5,13 @@ import { HOME_TAB_BAR, measureOnBenchApp, signInBenchUser } from './bench_app';
 import { smokeRun } from './bench_mode';
 import type { BenchRow } from './harness';
 import { FRAME_BUDGET_MS, VSYNC_JITTER_MS, frameBudgetMet, p95 } from './scroll_frames';
+import { typingFrameTimes } from './typing_frames';
 
 export const name = 'world book editor';
 
 const BENCH_PHONE = '13800000001';
 const ENTRIES = smokeRun ? 5 : 50;
 const TYPED = smokeRun ? '雾港灯塔' : '港口终年大雾，灯塔彻夜不熄，守夜人每晚沿着石阶巡视一遍码头，直到天亮才回去';
-const KEY_DELAY_MS = 30;
 const EDITOR = '.route-page[data-stand="top"][data-route="/world_book_editor_page"]';
 const CARDS = `${EDITOR} .world-book-entry-card`;
 
@@ -33,19 +33,7 @@ async function typingFrames(page: Page, text: string): Promise<number[]> {
   const content = page.locator(CARDS).last().getByRole('textbox', { name: '内容', exact: true });
   await content.scrollIntoViewIfNeeded();
   await content.click();
-  await page.evaluate(`(() => {
-    const frames = [];
-    window.__benchTyping = { frames, stop: false };
-    let last = 0;
-    const tick = (now) => {
-      if (last !== 0) frames.push(now - last);
-      last = now;
-      if (!window.__benchTyping.stop) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  })()`);
-  await page.keyboard.type(text, { delay: KEY_DELAY_MS });
-  return (await page.evaluate('(window.__benchTyping.stop = true, window.__benchTyping.frames)')) as number[];
+  return typingFrameTimes(page, text);
 }
 
 /** The run's build this bench is served from. */

@@ -5,7 +5,7 @@ import { ImTestPaths } from '../server/routes/im';
 import { StoryTestPaths } from '../server/routes/story';
 import { saveScreenshot } from './support/browser';
 import { postForData, postJson } from './support/stand_in_requests';
-import { signInToHome, signInWithInboxCode, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { openHomeSignedIn, signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { chatPage, ownRows, rowTexts, settledRows, storyRows as rows, textbox, thinking } from './support/story_chat';
 import { longPress } from './support/touch';
 
@@ -230,12 +230,7 @@ describe('the story chat screen', () => {
   it('in youth mode the chat has the youth-mode bars and no long-press menu', async () => {
     const { page } = app;
     await postJson(app.server.url, StoryTestPaths.settings, { paceMs: 10, speech: 'none' });
-    await page.goto(app.server.url);
-    await waitForTopRoute(page, '/launch_page');
-    expect(await signInWithInboxCode(app, '13800000003')).toBeNull();
-    await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
-    await page.reload();
-    await waitForTopRoute(page, '/home_page');
+    await openHomeSignedIn(app, '13800000003');
     // Under 18: the app switches youth mode on; its sheet's way out goes to certification and back.
     await page.getByRole('button', { name: '未满18周岁' }).click({ timeout: 15_000 });
     await page.getByRole('region', { name: '已为你切换到未成年模式' }).getByRole('button', { name: '已满18周岁,去认证' }).click();

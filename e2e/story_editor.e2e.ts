@@ -5,7 +5,7 @@ import { TEST_FAULTS_PATH } from '../server/routes/test_faults';
 import { StoryAuthoringPaths } from '../shared_wire/api_paths/story_authoring_paths';
 import { saveScreenshot } from './support/browser';
 import { postJson } from './support/stand_in_requests';
-import { signInToHome, signInWithInboxCode, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { openHomeSignedIn, signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 
 const top = (page: Page, route: string) => page.locator(`.route-page[data-stand="top"][data-route="${route}"]`);
 const own = (page: Page) => page.locator('.route-page[data-route="/home_page"] .user-center-page[data-mode="owner"]');
@@ -189,12 +189,7 @@ describe('the story editor', () => {
 
   it('refuses the editor in youth mode', async () => {
     const { page } = app;
-    await page.goto(app.server.url);
-    await waitForTopRoute(page, '/launch_page');
-    expect(await signInWithInboxCode(app, '13800000003')).toBeNull();
-    await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
-    await page.reload();
-    await waitForTopRoute(page, '/home_page');
+    await openHomeSignedIn(app, '13800000003');
     await page.evaluate(() => void window.__zimbrookApp!.openRoute('/story_editor', { type: 'create' }));
     await page.getByRole('status').getByText('未成年人模式下不支持该操作').waitFor();
     await expect.poll(() => page.evaluate(() => window.__zimbrookApp!.routes())).not.toContain('/story_editor');

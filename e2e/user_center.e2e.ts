@@ -4,7 +4,7 @@ import type {} from '../host/test_handle';
 import { TEST_FAULTS_PATH } from '../server/routes/test_faults';
 import { saveScreenshot } from './support/browser';
 import { postJson } from './support/stand_in_requests';
-import { signInToHome, signInWithInboxCode, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { openHomeSignedIn, signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { openStoryFromFeed, storyDetail } from './support/story_detail';
 
 const toast = (page: Page, text: string) => page.getByRole('status').getByText(text);
@@ -128,12 +128,7 @@ describe('the user center', () => {
 
   it('shows the youth-mode view on the own page while youth mode is on', async () => {
     const { page } = app;
-    await page.goto(app.server.url);
-    await waitForTopRoute(page, '/launch_page');
-    expect(await signInWithInboxCode(app, '13800000003')).toBeNull();
-    await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
-    await page.reload();
-    await waitForTopRoute(page, '/home_page');
+    await openHomeSignedIn(app, '13800000003');
     await page.getByRole('button', { name: '未满18周岁' }).click({ timeout: 15_000 });
     await page.getByRole('region', { name: '已为你切换到未成年模式' }).getByRole('button', { name: '我知道了' }).click();
     await page.getByRole('tab', { name: '我' }).click();

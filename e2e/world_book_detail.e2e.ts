@@ -7,7 +7,7 @@ import { StoryWorldBookTestPaths } from '../server/story/story_world_book_test_r
 import { StoryWorldBookPaths } from '../shared_wire/api_paths/story_world_book_paths';
 import { saveScreenshot } from './support/browser';
 import { postJson } from './support/stand_in_requests';
-import { signInToHome, signInWithInboxCode, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { openHomeSignedIn, signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 
 const DETAIL = '/world_book_detail_page';
 const STORY = '/discover_detail_page';
@@ -138,12 +138,7 @@ describe('the world book detail page', () => {
 
   it('in youth mode toasts and closes without asking', async () => {
     const { page } = app;
-    await page.goto(app.server.url);
-    await waitForTopRoute(page, '/launch_page');
-    expect(await signInWithInboxCode(app, '13800000003')).toBeNull();
-    await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
-    await page.reload();
-    await waitForTopRoute(page, '/home_page');
+    await openHomeSignedIn(app, '13800000003');
     const asked = storyRequests(page);
     await page.evaluate(() => void window.__zimbrookApp!.openRoute('/world_book_detail_page', { worldBookId: 90001 }));
     await page.getByRole('status').getByText('未成年模式下不支持该操作').waitFor();

@@ -7,7 +7,7 @@ import { seededStories } from '../server/story/story_catalogue';
 import { WorldBookPaths } from '../shared_wire/api_paths/world_book_paths';
 import { saveScreenshot } from './support/browser';
 import { postJson } from './support/stand_in_requests';
-import { signInToHome, signInWithInboxCode, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { openHomeSignedIn, signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 
 const EDITOR = '/world_book_editor_page';
 const PICKER = '/world_book_related_story_page';
@@ -171,12 +171,7 @@ describe('the world book editor, its story picker and its drafts', () => {
 
   it('refuses the editor in youth mode', async () => {
     const { page } = app;
-    await page.goto(app.server.url);
-    await waitForTopRoute(page, '/launch_page');
-    expect(await signInWithInboxCode(app, '13800000003')).toBeNull();
-    await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
-    await page.reload();
-    await waitForTopRoute(page, '/home_page');
+    await openHomeSignedIn(app, '13800000003');
     await page.evaluate(() => void window.__zimbrookApp!.openRoute('/world_book_editor_page', { type: 'create' }));
     await page.getByRole('status').getByText('未成年人模式下不支持该操作').waitFor();
     await expect.poll(() => page.evaluate(() => window.__zimbrookApp!.routes())).not.toContain(EDITOR);

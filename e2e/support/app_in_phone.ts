@@ -103,6 +103,18 @@ export async function signInToHome(app: AppInPhone, phoneNumber: string): Promis
   await page.getByRole('button', { name: '我知道了' }).click({ timeout: 15_000 });
 }
 
+/** Opens the app, signs `phoneNumber` in with an inbox code and reloads into the home page, tapping nothing on it. */
+export async function openHomeSignedIn(app: AppInPhone, phoneNumber: string): Promise<void> {
+  const { page } = app;
+  await page.goto(app.server.url);
+  await waitForTopRoute(page, '/launch_page');
+  const refused = await signInWithInboxCode(app, phoneNumber);
+  if (refused !== null) throw new Error(`sign-in refused: ${refused}`);
+  await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
+  await page.reload();
+  await waitForTopRoute(page, '/home_page');
+}
+
 /** Signs `phoneNumber` in through the app's test handle with a code from the development inbox; null on success. */
 export async function signInWithInboxCode(app: AppInPhone, phoneNumber: string): Promise<string | null> {
   const code = await issueSmsCode(app.server.url, phoneNumber);

@@ -8,9 +8,7 @@ import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dia
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { AgeConfirmDialog } from '#/shared/widgets/age_confirm_dialog';
 import { MediaPermissionService } from '#/shared/services/permission/media_permission_service';
-import { AudioCacheService } from '#/shared/services/audio/audio_cache_service';
-import { OptimizedAudioPlayerService } from '#/shared/services/audio/optimized_audio_player_service';
-import type { VoicePreviewPlayer } from '#/features/user_info';
+import { appVoicePreviewPlayer } from '#/features/user_info';
 import { showMessageActionDialog, showMessageActions, storyMessageActionItems } from '#/features/chat_ui';
 import type { CellAction } from '#/features/messageModule';
 import type { PressRect, StoryEffectPorts } from '../effects/story_chat_effect_manager';
@@ -25,21 +23,6 @@ async function showMenu(actions: readonly CellAction[], rect: PressRect | null):
   let chosen: CellAction | undefined;
   await showMessageActionDialog(storyMessageActionItems(actions, (action) => (chosen = action)), rect ?? NO_RECT);
   return chosen;
-}
-
-/** The voice picker's own player over the app's audio cache. */
-function previewPlayer(): VoicePreviewPlayer {
-  const player = new OptimizedAudioPlayerService({ cache: getIt.get(AudioCacheService) });
-  player.playGuard = () => true;
-  return {
-    play: (url, id) => player.play(url, id),
-    stop: () => player.stop(),
-    onCompleted: (listener) => {
-      const subscription = player.completed.subscribe(listener);
-      return () => subscription.unsubscribe();
-    },
-    dispose: () => void player.stop(),
-  };
 }
 
 const track = (event: string, params: Readonly<Record<string, string>>) => trackClick(event, params);
@@ -59,7 +42,7 @@ export function appStoryEffectPorts(): StoryEffectPorts {
     pushNamed: (route, args) => AppNavigator.instance.pushNamed(route, args),
     showDislikeSheet: (load, submit) => showStoryDislikeSheet(load, submit),
     showModifySheet: (text, remaining, allowed, submit) => showStoryMessageModifySheet(text, remaining, allowed, submit),
-    showSettingsSheet: (host) => showStoryChatSettingSheet(host, { track, createPreviewPlayer: previewPlayer }),
+    showSettingsSheet: (host) => showStoryChatSettingSheet(host, { track, createPreviewPlayer: appVoicePreviewPlayer }),
     showChatModeSelector: (selection, onSelected) => showStoryChatModeSelector(selection, onSelected),
     showVipHalfScreen: (innerSource, chatNum) => getIt.get(VipHalfScreenToken)(innerSource, { chatNum }),
     openWebSheet: (url) => QXWebViewPage.showAsBottomSheet(url, { isShowHeader: false, heightRatio: 1.0, barrierColor: TRANSPARENT_BARRIER }),

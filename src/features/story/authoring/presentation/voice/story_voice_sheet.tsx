@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { dp } from '#/core/platform/design_size';
 import { messageImage } from '#/features/chat_ui';
-import { VoicePickerRow, type VoicePreviewPlayer } from '#/features/user_info';
+import { appVoicePreviewPlayer, VoicePickerRow, type VoicePreviewPlayer } from '#/features/user_info';
 import { BARRIER_60, showOverlayRoute, type DialogHandle } from '#/shared/widgets/dialogs/overlay_route';
 import { isMap, storyMap, storyMapList, storyText, type StoryMap } from '../../composition/story_values';
 import { StoryVoicePreview } from './story_voice_preview';
-import { storyVoicePreviewPlayer } from './story_voice_player';
 import './story_voice_sheet.css';
 
 /** The genders the sheet lists: 0 the "male" voices, 1 the "female" ones. */
@@ -34,7 +33,7 @@ export function initialVoiceFilter(voices: StoryMap, selected: StoryMap | null):
  * "选择音色": the voices a story character may speak with, male and female apart, each with its
  * sample. Choosing a voice closes the sheet; removing the chosen one keeps it open.
  */
-export function StoryVoiceSheet({ voices, initialVoice, onChanged, sheet, createPlayer = storyVoicePreviewPlayer, image = messageImage }: StoryVoiceSheetProps) {
+export function StoryVoiceSheet({ voices, initialVoice, onChanged, sheet, createPlayer = appVoicePreviewPlayer, image = messageImage }: StoryVoiceSheetProps) {
   const [preview] = useState(() => new StoryVoicePreview(createPlayer()));
   const playing = useSyncExternalStore(
     (listener) => preview.subscribe(listener),
