@@ -1,3 +1,4 @@
+import { Bell, Bug, CalendarClock, ChartColumn, CloudUpload, FileText, Globe, Image, LogIn, Navigation, Puzzle, RefreshCw, User, type LucideIcon } from 'lucide-react';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
 import { networkSettings } from '#/core/network/network_settings';
 import { QXWebViewPage } from '#/core/qx';
@@ -7,21 +8,20 @@ import { DemoPageFrame } from './demo_page_frame';
 import { demoColor, demoIcon, sdkDemoEntries, type SdkDemoEntry, type SdkDemoIcon } from './sdk_demo_entries';
 import { sdkDemoWebAddresses, type SdkDemoWebAddresses } from './sdk_demo_web_addresses';
 
-/** Each icon as one character on the tile: the phone's icon font is not there in a browser. */
-const ICON_GLYPHS: Readonly<Record<SdkDemoIcon, string>> = {
-  event: '事',
-  navigation: '跳',
-  article: '志',
-  person: '人',
-  login: '登',
-  notification: '推',
-  analytics: '统',
-  bug: '错',
-  image: '图',
-  globe: '网',
-  refresh: '刷',
-  cloud_upload: '传',
-  puzzle: '演',
+const ICONS: Readonly<Record<SdkDemoIcon, LucideIcon>> = {
+  event: CalendarClock,
+  navigation: Navigation,
+  article: FileText,
+  person: User,
+  login: LogIn,
+  notification: Bell,
+  analytics: ChartColumn,
+  bug: Bug,
+  image: Image,
+  globe: Globe,
+  refresh: RefreshCw,
+  cloud_upload: CloudUpload,
+  puzzle: Puzzle,
 };
 
 function openBottomSheet(entry: SdkDemoEntry, web: SdkDemoWebAddresses): void {
@@ -44,10 +44,11 @@ function openDemo(entry: SdkDemoEntry, web: SdkDemoWebAddresses): void {
 
 function DemoCard({ entry, position, onOpen }: { readonly entry: SdkDemoEntry; readonly position: number; readonly onOpen: () => void }) {
   const icon = demoIcon(entry.name);
+  const Icon = ICONS[icon];
   return (
     <button type="button" className="sdk-demo-card" data-entry={entry.name} onClick={onOpen}>
       <span className="sdk-demo-tile" data-color={demoColor(position)} data-icon={icon} aria-hidden="true">
-        {ICON_GLYPHS[icon]}
+        <Icon size={22} color="#fff" strokeWidth={2} />
       </span>
       <span className="sdk-demo-card-text">
         <span className="sdk-demo-card-name">{entry.name}</span>
