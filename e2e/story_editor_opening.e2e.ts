@@ -129,7 +129,7 @@ describe('the opening pictures under the comic experiment', () => {
     const { page } = app;
     const editor = await openOpeningTab(app, '13800000001');
     await editor.getByPlaceholder('输入角色/用户消息').waitFor();
-    await postJson(app.server.url, TEST_FAULTS_PATH, { path: StoryPreAuditPaths.preAuditImage, delayMs: 4000 });
+    await postJson(app.server.url, TEST_FAULTS_PATH, { path: StoryPreAuditPaths.preAuditImage, delayMs: 6000 });
     await addPicture(page, editor);
     const picture = lines(editor).filter({ has: page.getByRole('progressbar', { name: '上传中' }) });
     await picture.waitFor();
@@ -158,9 +158,11 @@ describe('the opening pictures under the comic experiment', () => {
     await (await chooser).setFiles({ name: 'scene.png', mimeType: 'image/png', buffer: gradientPng(360, 640) });
     await page.getByTestId('crop-editor').waitFor();
     await page.getByRole('button', { name: '下一步' }).click();
+    // Back on the editor first: while the crop page is on top, nothing of the editor matches.
+    await waitForTopRoute(page, '/create_story_page', { atRest: true });
     await failed.waitFor({ state: 'detached', timeout: 15_000 });
     await page.getByRole('progressbar', { name: '上传中' }).waitFor({ state: 'detached', timeout: 15_000 });
-    expect(await lines(editor).count()).toBe(2);
+    await expect.poll(() => lines(editor).count()).toBe(2);
     expect(app.pageErrors).toEqual([]);
   });
 });
