@@ -47,6 +47,14 @@ describe('the world book detail page’s state holder', () => {
     expect(test.cubit.state).toMatchObject({ kind: 'WorldBookDetailShown', detail: BOOK, stories: { loading: false } });
   });
 
+  it('asks once however often it is opened (a page whose effects come back)', async () => {
+    const test = bed();
+    test.cubit.open();
+    test.cubit.open();
+    await flushMicrotasks();
+    expect(test.events).toEqual(['stories 7 1', 'detail 7']);
+  });
+
   it('in youth mode asks nothing, and after the first frame toasts and closes', async () => {
     const test = bed({ youth: true });
     test.cubit.open();

@@ -17,6 +17,8 @@ export class WorldBookDetailCubit extends Cubit<WorldBookDetailState> {
   private detail: WorldBookDetailModel | null = null;
   private loadingDetail = true;
   private lastNetworkToastAt: number | null = null;
+  /** `open` runs once, however often the page's effects come back. */
+  private opened = false;
 
   constructor(
     private readonly deps: WorldBookDetailDeps,
@@ -43,6 +45,8 @@ export class WorldBookDetailCubit extends Cubit<WorldBookDetailState> {
    * network toast and the close, with nothing asked; else the detail and the first stories side by side.
    */
   open(): void {
+    if (this.opened) return;
+    this.opened = true;
     if (this.deps.isYouthModeOn()) {
       this.deps.afterFrame(() => {
         this.deps.toast(YOUTH_MODE_REFUSAL);
