@@ -21,8 +21,8 @@ const CHAT_PAGE = '[data-testid="story-chat-page"]';
 
 declare global {
   interface Window {
-    /** When each speech chunk reached the page over the IM socket, by segment id and fragment number. */
-    __chunkArrivals: { segmentId: string; fragmentSeq: number; at: number }[];
+    /** When each speech chunk reached the page over the IM socket, by request, segment id and fragment number. */
+    __chunkArrivals: { requestId: string; segmentId: string; fragmentSeq: number; at: number }[];
     /** When each message row's bubble first showed text, by the row's key. */
     __linesShown: { rowKey: string; at: number }[];
   }
@@ -30,7 +30,9 @@ declare global {
 
 /**
  * Notes each speech chunk as the IM stand-in's socket receives it, before the app reads it; a
- * chunk's packet id names its segment and number ("…:seg-2-tts-1:…").
+ * chunk's packet id names its request, segment and number ("…req-…:seg-2-tts-1:…"). Segment ids
+ * repeat across replies (the story's intro speaks a "seg-2" of its own while the first line is
+ * sent), so only the request tells one reply's chunk from another's.
  */
 function arrivalProbe(): void {
   window.__chunkArrivals = [];
@@ -41,7 +43,9 @@ function arrivalProbe(): void {
       this.addEventListener('message', (event: MessageEvent) => {
         const at = performance.now();
         if (typeof event.data !== 'string') return;
-        for (const match of event.data.matchAll(/:([^:"]+)-tts-(\d+):/g)) window.__chunkArrivals.push({ segmentId: match[1]!, fragmentSeq: Number(match[2]), at });
+        for (const match of event.data.matchAll(/(req-[^:"]+):([^:"]+)-tts-(\d+):/g)) {
+          window.__chunkArrivals.push({ requestId: match[1]!, segmentId: match[2]!, fragmentSeq: Number(match[3]), at });
+        }
       });
     }
   };
@@ -88,6 +92,8 @@ interface ReplyTimings {
    * lines before it, so this is the part of the wait that is not the typewriter's.
    */
   readonly shownToPlaybackMs: number;
+  /** From that chunk to the line's text first showing: the typewriter's turn for the lines before (none when the text showed first). */
+  readonly chunkToShownMs: number;
 }
 
 /** Sends a line and waits until every fragment of the reply's spoken segment is scheduled. */
@@ -110,8 +116,8 @@ async function speakOneReply(page: Page, line: string): Promise<ReplyTimings> {
   const segment = (await played.jsonValue()) as ScheduledSpeechFragment[];
   const { arrivals, linesShown } = await page.evaluate(() => ({ arrivals: window.__chunkArrivals, linesShown: window.__linesShown }));
   const sessionId = segment[0]!.sessionId;
-  const segmentId = sessionId.split('::').at(-1)!;
-  const firstChunk = arrivals.find((arrival) => arrival.segmentId === segmentId && arrival.fragmentSeq === 1);
+  const [streamId, segmentId] = sessionId.split('::') as [string, string];
+  const firstChunk = arrivals.find((arrival) => streamId.endsWith(`:${arrival.requestId}`) && arrival.segmentId === segmentId && arrival.fragmentSeq === 1);
   if (firstChunk === undefined) throw new Error(`no first chunk seen for ${segmentId}`);
   const lineShown = linesShown.find((line) => isRowOfSession(line.rowKey, sessionId));
   if (lineShown === undefined) throw new Error(`no text seen for ${sessionId}`);
@@ -120,7 +126,12 @@ async function speakOneReply(page: Page, line: string): Promise<ReplyTimings> {
   const last = segment.at(-1)!;
   await page.waitForFunction((end) => performance.now() > end + 300, last.startMs + last.durationMs, { timeout: 120_000, polling: 200 });
   const startMs = segment[0]!.startMs;
-  return { gapsMs, firstChunkToPlaybackMs: startMs - firstChunk.at, shownToPlaybackMs: startMs - Math.max(firstChunk.at, lineShown.at) };
+  return {
+    gapsMs,
+    firstChunkToPlaybackMs: startMs - firstChunk.at,
+    shownToPlaybackMs: startMs - Math.max(firstChunk.at, lineShown.at),
+    chunkToShownMs: Math.max(0, lineShown.at - firstChunk.at),
+  };
 }
 
 /** The same page's Web Audio scheduling one fragment alone: decoding a WAV and starting it, the floor under the app's path. */
@@ -182,6 +193,7 @@ export async function run(): Promise<BenchRow[]> {
     const latencyP95 = p95(latencies);
     const shown = replies.map((reply) => reply.shownToPlaybackMs);
     const shownMedian = median(shown);
+    const typingMedian = median(replies.map((reply) => reply.chunkToShownMs));
     const perSecond = (ms: number) => 1000 / Math.max(ms, 0.001);
     return [
       {
@@ -198,7 +210,7 @@ export async function run(): Promise<BenchRow[]> {
         baseline: 'decoding and starting one fragment bare, median',
         baselineOpsPerSec: perSecond(bareMedian),
         ratio: bareMedian / Math.max(latencyMedian, 0.001),
-        note: `median ${latencyMedian.toFixed(1)} ms, p95 ${latencyP95.toFixed(1)} ms over ${latencies.length} replies; bare ${bareMedian.toFixed(2)} ms; includes the typing of the lines before`,
+        note: `median ${latencyMedian.toFixed(1)} ms, p95 ${latencyP95.toFixed(1)} ms over ${latencies.length} replies; bare ${bareMedian.toFixed(2)} ms; median wait for the line's turn to show (the typing of the lines before) ${typingMedian.toFixed(1)} ms`,
       },
       {
         name: 'line on screen (and its first chunk in) to its playback, median',
