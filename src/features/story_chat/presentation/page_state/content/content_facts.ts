@@ -27,6 +27,12 @@ export interface StoryTextPlaybackPermit {
   readonly entry: StoryEntry;
 }
 
+/** What a running selection was asked over: the store answers it from storage for these candidates. */
+export interface StorySelectionBasis {
+  readonly storedVersion: number;
+  readonly candidateIds: ReadonlySet<string>;
+}
+
 /** The failure text the screen shows. */
 export type PublicFailureMessage = string;
 
@@ -66,6 +72,8 @@ export interface ContentFacts {
   readonly selecting: boolean;
   readonly reselectPending: boolean;
   readonly selectionSequence: number;
+  /** The running selection's basis; none while no selection runs. */
+  readonly selectionBasis: StorySelectionBasis | null;
   readonly offer: StoryTextPlaybackOffer | null;
   readonly permit: StoryTextPlaybackPermit | null;
   readonly pendingCheckpoint: TextPlaybackRecord | null;
@@ -110,6 +118,7 @@ export function freshContentFacts(revision: number): ContentFacts {
     selecting: false,
     reselectPending: false,
     selectionSequence: 0,
+    selectionBasis: null,
     offer: null,
     permit: null,
     pendingCheckpoint: null,

@@ -182,6 +182,8 @@ describe('streamed frames', () => {
   const startRow = messageOf(MessageRecord.fromMessageData(start.toStartMessage(24)));
   const endRow = messageOf(MessageRecord.fromMessageData(endFrame({ ...fixture, text: '她推开门。' }).toFinalMessage(24)));
 
+  type Streaming = { d: ContentDriver; receive: (text: string, frameFixture?: object) => unknown };
+
   /** A page with the reply's start commit applied. */
   function streaming() {
     const d = new ContentDriver();
@@ -216,6 +218,20 @@ describe('streamed frames', () => {
     d.dispatch(commitAction([endRow], { revision: 3 }));
     expect(d.facts.live.has(key)).toBe(false);
     expect([d.facts.permit?.visibleCharacters, d.facts.permit?.entry.receiving, d.facts.permit?.entry.length]).toEqual([3, false, 5]);
+  });
+
+  it.each([
+    ['a middle frame leaves it standing: its answer offers the grown reply', (s: Streaming): void => void s.receive('她推'), 0, '她推'],
+    ['a commit of the same row asks again: storage changed under it', (s: Streaming): void => void s.d.dispatch(commitAction([startRow], { revision: 3 })), 1, null],
+    ['a frame, then a commit, asks again', (s: Streaming): void => void (s.receive('她推'), s.d.dispatch(commitAction([startRow], { revision: 3 }))), 1, null],
+  ] as const)('while the selection runs, %s', (_name, meanwhile, askedAgain, offeredText) => {
+    const s = streaming();
+    const asked = s.d.last('SelectStoryPlaybackCommand');
+    meanwhile(s);
+    const before = s.d.count('SelectStoryPlaybackCommand');
+    s.d.dispatch({ kind: 'ContentPlaybackSelected', command: asked, messageId: startRow.record.ref.messageId });
+    expect(s.d.count('SelectStoryPlaybackCommand') - before).toBe(askedAgain);
+    expect(s.d.facts.offer?.entry.message.textOf ?? null).toBe(offeredText);
   });
 
   it.each([

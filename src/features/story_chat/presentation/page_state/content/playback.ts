@@ -1,7 +1,7 @@
 import { StoryReceivePhase, textOfValue } from '#/features/messageModule';
 import { isFullyRevealed } from '../../cubit/story_chat_snapshot';
 import type { CompletedRevisions, ContentProgressReceived, StoryPageContentAction } from './content_actions';
-import type { ContentFacts, StoryTextPlaybackPermit } from './content_facts';
+import type { ContentFacts, StorySelectionBasis, StoryTextPlaybackPermit } from './content_facts';
 import type { ContentReduction } from './content_reduction';
 import { applyPage } from './entries';
 import { PHASE, type StoryEntry, type TextPlaybackRecord } from './story_entry';
@@ -57,6 +57,18 @@ export function eligibleCandidateIds(facts: ContentFacts): Set<string> {
   return ids;
 }
 
+/**
+ * Whether a running selection still answers for the facts: storage is as it was asked over and
+ * the same candidates may play. A middle frame only grows the text of a reply that is already a
+ * candidate, so it leaves the selection standing (asking again would put one more store round
+ * trip before the reply's turn, per frame of a streaming reply).
+ */
+function selectionStands(basis: StorySelectionBasis | null, facts: ContentFacts): boolean {
+  if (basis === null || basis.storedVersion !== facts.storedVersion) return false;
+  const ids = eligibleCandidateIds(facts);
+  return ids.size === basis.candidateIds.size && [...ids].every((id) => basis.candidateIds.has(id));
+}
+
 export function schedulePlayback(r: ContentReduction): void {
   const f = r.f;
   if (f.offer !== null && f.candidates.get(f.offer.entry.key) !== f.offer.entry) f.offer = null;
@@ -68,13 +80,14 @@ export function schedulePlayback(r: ContentReduction): void {
       return;
     }
     if (f.selecting) {
-      f.reselectPending = true;
+      if (!f.reselectPending && !selectionStands(f.selectionBasis, f)) f.reselectPending = true;
       return;
     }
     const candidates = eligibleCandidateIds(f);
     if (candidates.size > 0) {
       f.selecting = true;
       f.selectionSequence = r.next();
+      f.selectionBasis = Object.freeze({ storedVersion: f.storedVersion, candidateIds: candidates });
       r.emit('SelectStoryPlaybackCommand', { sequence: f.selectionSequence, candidates, completedRevisions: completedRevisions(f) });
       return;
     }
@@ -164,6 +177,7 @@ export const playbackReducers = {
     const f = r.f;
     if (!r.isCurrent(command.origin) || command.sequence !== f.selectionSequence) return;
     f.selecting = false;
+    f.selectionBasis = null;
     if (f.reselectPending) {
       f.reselectPending = false;
       schedulePlayback(r);
