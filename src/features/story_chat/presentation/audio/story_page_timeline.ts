@@ -1,5 +1,6 @@
 import type { ChatMessage, TtsTimeline } from '#/features/messageModule';
 import type { ContentToken, StoryChatSnapshot } from '../cubit/story_chat_snapshot';
+import { isSameTimeline } from './same_timeline';
 
 /** The timeline of a page whose content has not loaded yet; the binding ignores it. */
 export const NOT_READY_TIMELINE: TtsTimeline = Object.freeze({
@@ -26,7 +27,9 @@ interface Answered {
  * The page's speech timeline, read synchronously over an asynchronous source: the story engine
  * answers a snapshot's timeline later (it reads the pending retell). This keeps the timeline last
  * answered, asks for the newest snapshot's one at a time, and drops answers for snapshots that were
- * replaced while they were being built.
+ * replaced while they were being built. Most new snapshots (a checkpoint of the typewriter, a
+ * change of the page's flags) keep the timeline as it was: such an answer keeps the timeline
+ * already given, so the runtime does not take the same timeline again.
  */
 export class StoryPageTimeline {
   private answered: Answered | null = null;
@@ -96,6 +99,11 @@ export class StoryPageTimeline {
     }
     this.wanted = null;
     if (timeline === null) return;
+    const given = this.answered?.timeline;
+    if (given !== undefined && isSameTimeline(given, timeline)) {
+      this.answered = { token, timeline: given };
+      return;
+    }
     this.answered = { token, timeline };
     this.onAnswered(timeline);
   }

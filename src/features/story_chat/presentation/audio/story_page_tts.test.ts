@@ -147,6 +147,33 @@ describe('a page\u2019s speech binding', () => {
     expect(binding.timelines.slice(1).map((pushed) => [...pushed.idsWithoutSpeech])).toEqual([['a', 'b'], ['a', 'b', 'c']]);
   });
 
+  it.each([
+    ['the same timeline again (a checkpoint, a flag of the page)', (timeline: TtsTimeline): TtsTimeline => ({ ...timeline, idsWithoutSpeech: new Set(timeline.idsWithoutSpeech) }), false],
+    ['a pending retell', (timeline: TtsTimeline): TtsTimeline => ({ ...timeline, pendingRegenerationRoundId: 1 }), true],
+    ['its retell request', (timeline: TtsTimeline): TtsTimeline => ({ ...timeline, pendingRegenerationSourceId: 'r2' }), true],
+    ['a newer round', (timeline: TtsTimeline): TtsTimeline => ({ ...timeline, latestRoundId: 2 }), true],
+    ['another speech view of a message', (timeline: TtsTimeline): TtsTimeline => ({ ...timeline, messages: [{ ...timeline.messages[0]! }] }), true],
+    ['one more of the user\u2019s own lines', (timeline: TtsTimeline): TtsTimeline => ({ ...timeline, ownMessageIds: new Set(['b']) }), true],
+    ['one more message without speech', (timeline: TtsTimeline): TtsTimeline => ({ ...timeline, idsWithoutSpeech: new Set(['a', 'b']) }), true],
+  ] as const)('gives the binding a new content token\u2019s timeline only when it differs: %s', async (_name, change, pushed) => {
+    const t = bed({ answerTimelines: 'by hand' });
+    await t.tts.ensureBound();
+    const binding = t.bindings[0]!;
+    const first: TtsTimeline = { ...timelineOf(['a']), messages: [Object.freeze({ messageId: 'c' }) as unknown as TtsTimeline['messages'][number]] };
+    t.tts.syncSnapshot(snapshotOf('a'));
+    t.pendingTimelines[0]!.answer(first);
+    await settle();
+    const next = change(first);
+    const later = snapshotOf('a');
+    t.show(later);
+    t.tts.syncSnapshot(later);
+    t.pendingTimelines[1]!.answer(next);
+    await settle();
+    expect(binding.timelines.filter((given) => given.isReady)).toEqual(pushed ? [first, next] : [first]);
+    // The runtime reads the timeline it was given last.
+    expect(t.binds[0]!.timeline()).toBe(pushed ? next : first);
+  });
+
   it('keeps the timeline last answered while a newer one is built, and drops the answer of a snapshot replaced meanwhile', async () => {
     const t = bed({ answerTimelines: 'by hand' });
     await t.tts.ensureBound();
