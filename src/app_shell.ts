@@ -12,7 +12,7 @@ import { browserNotificationPermission } from './core/sdk_handler/browser_notifi
 import { showNotificationPermissionDialog } from './core/sdk_handler/notification_permission_dialog';
 import { NotificationPermissionManager } from './core/sdk_handler/notification_permission_manager';
 import type { ServiceLocator } from './core/services/service_locator';
-import { afterSecondStage, whenSecondStageDue } from './core/services/start_stage';
+import { afterSecondStage, whenSecondStageRun } from './core/services/start_stage';
 import { ABTestUtil } from './core/utils/ab_test_util';
 import { systemClock, type Clock } from './core/utils/clock';
 import { eventBus } from './core/utils/global/event_global';
@@ -94,7 +94,7 @@ export function createAppShell(locator: ServiceLocator, options: { clock?: Clock
    * asked for, and it reads the profile through the user center, which comes with the second stage.
    */
   const refreshVipUser = async (userId: string) => {
-    const [refresh] = await Promise.all([loadVipUserRefresh(), whenSecondStageDue(locator)]);
+    const [refresh] = await Promise.all([loadVipUserRefresh(), whenSecondStageRun(locator)]);
     await refresh.refreshIfCurrentUser(userId);
   };
 

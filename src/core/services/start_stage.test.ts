@@ -68,6 +68,21 @@ describe('StartStage', () => {
     expect(stage.hasRun).toBe(true);
   });
 
+  it('tells those waiting for it once it has run, past a run that failed', async () => {
+    const locator = new ServiceLocator();
+    const ran: string[] = [];
+    let calls = 0;
+    const stage = new StartStage({ locator, load: () => (calls++ === 0 ? failedLoad() : Promise.resolve([unit('a', ran)])), due: () => Promise.resolve() });
+    let told = false;
+    void stage.whenRun().then(() => (told = true));
+    await expect(stage.runWhenDue()).rejects.toThrow('Failed to fetch');
+    await Promise.resolve();
+    expect(told).toBe(false);
+    await stage.run();
+    await Promise.resolve();
+    expect(told).toBe(true);
+  });
+
   it('goes on from the unit that failed, without running the earlier ones twice', async () => {
     const locator = new ServiceLocator();
     const ran: string[] = [];

@@ -18,6 +18,8 @@ export class StartStage {
   private running: Promise<void> | null = null;
   private finished = 0;
   private done = false;
+  private markRun: () => void = () => undefined;
+  private readonly ran = new Promise<void>((resolve) => (this.markRun = resolve));
 
   constructor(private readonly deps: StartStageDeps) {}
 
@@ -44,6 +46,11 @@ export class StartStage {
     await this.run();
   }
 
+  /** Completes once the stage has run, however it came to run; a failed run in between does not end the wait. */
+  whenRun(): Promise<void> {
+    return this.ran;
+  }
+
   private async runUnits(): Promise<void> {
     const units = await this.deps.load();
     const remaining = units.slice(this.finished);
@@ -52,6 +59,7 @@ export class StartStage {
       this.finished++;
     }
     this.done = true;
+    this.markRun();
   }
 }
 
@@ -66,7 +74,10 @@ export function afterSecondStage(locator: ServiceLocator = getIt): Promise<void>
   return locator.maybeGet(SecondStartStage)?.run() ?? Promise.resolve();
 }
 
-/** Like `afterSecondStage`, for work that can wait until the stage falls due rather than pull it forward. */
-export function whenSecondStageDue(locator: ServiceLocator = getIt): Promise<void> {
-  return locator.maybeGet(SecondStartStage)?.runWhenDue() ?? Promise.resolve();
+/**
+ * Like `afterSecondStage`, for work that can wait for the stage to run when it falls due (or
+ * when something else needs it) rather than pull it forward; it outlasts a failed run.
+ */
+export function whenSecondStageRun(locator: ServiceLocator = getIt): Promise<void> {
+  return locator.maybeGet(SecondStartStage)?.whenRun() ?? Promise.resolve();
 }

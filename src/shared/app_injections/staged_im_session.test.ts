@@ -19,12 +19,19 @@ function lookingUpParts(locator: ServiceLocator, calls: string[]): ImSessionPart
   };
 }
 
-function stagedSession() {
+/** A session over a stage scheduled as the start schedules it; `failingLoads` loads are refused first. */
+function stagedSession(failingLoads = 0) {
   const locator = new ServiceLocator();
   const calls: string[] = [];
   let openDue = () => undefined as void;
   const due = new Promise<void>((resolve) => (openDue = resolve));
-  const stage = new StartStage({ locator, load: async () => [{ name: 'Im', scope: 'root', init: (l) => l.registerSingleton(IM_HANDLER, 'ready') }], due: () => due });
+  let refusals = failingLoads;
+  const load = async () => {
+    if (refusals-- > 0) throw new TypeError('Failed to fetch dynamically imported module');
+    return [{ name: 'Im', scope: 'root' as const, init: (l: ServiceLocator) => l.registerSingleton(IM_HANDLER, 'ready') }];
+  };
+  const stage = new StartStage({ locator, load, due: () => due });
+  stage.runWhenDue().catch(() => undefined);
   return { stage, calls, openDue, session: imSessionAfterStage(lookingUpParts(locator, calls), stage) };
 }
 
@@ -59,6 +66,21 @@ describe('imSessionAfterStage', () => {
     await settle();
     expect(ready).toBe(true);
     expect(stage.hasRun).toBe(true);
+  });
+
+  it('waits past a scheduled run that failed, until a later run succeeds', async () => {
+    const { stage, calls, openDue, session } = stagedSession(1);
+    let ready = false;
+    void session.ready?.().then(() => (ready = true));
+    await session.im.init();
+    openDue();
+    await settle();
+    expect(stage.hasRun).toBe(false);
+    expect(ready).toBe(false);
+    await stage.run();
+    await settle();
+    expect(ready).toBe(true);
+    expect(calls).toEqual(['init ready']);
   });
 
   it.each<[string, boolean, string[]]>([
