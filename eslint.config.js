@@ -38,7 +38,7 @@ export default tseslint.config(
       'zimbrook/layers': ['error', {
         root: import.meta.dirname,
         dynamicImportExempt: ['src/routes/route_table.tsx', 'src/routes/development_routes.tsx'],
-        compositionRoots: ['src/shared/app_injections/app_injections.ts'],
+        compositionRoots: ['src/shared/app_injections/app_injections.ts', 'src/shared/app_injections/second_stage_injections.ts'],
       }],
     },
   },

@@ -9,6 +9,9 @@ import { chatPage, settledRows, textbox } from './support/story_chat';
 /** The story chat page's own chunk, which loads when the first story chat opens. */
 const STORY_CHAT_CHUNK = /\/assets\/story_chat_page-[\w-]+\.js$/;
 
+/** The start's second stage: the features home's first frame does not need, loaded after it. */
+const SECOND_STAGE_CHUNK = /\/assets\/second_stage_injections-[\w-]+\.js$/;
+
 describe('a lazy chunk that fails to load', () => {
   const app = withAppInPhone({ browser: 'per-test' });
 
@@ -48,5 +51,51 @@ describe('a lazy chunk that fails to load', () => {
     expect(finished[opening.length]).toBe('你好，有人吗？');
     expect(finished.slice(opening.length + 1).join('').length).toBeGreaterThan(0);
     await saveScreenshot(page, 'lazy_chunk_failure_02_reply', { viewportOnly: true });
+  });
+
+  it('a start whose second stage did not load: the page that needs it offers a retry, and the chat and its IM login follow once it has loaded', async () => {
+    const { page } = app;
+    await postJson(app.server.url, StoryTestPaths.settings, { paceMs: 10, speech: 'none' });
+    // Refused both when home's first frame brings it and when the story page asks for it.
+    let refusing = true;
+    let refused = 0;
+    await page.route(SECOND_STAGE_CHUNK, (route: Route) => {
+      if (!refusing) return route.continue();
+      refused += 1;
+      return route.abort('internetdisconnected');
+    });
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await signInToHome(app, '13800000001');
+
+    const card = page.locator('.discover-tab-page:not([hidden]) .discover-story-card[data-story-id="10001"]');
+    await card.waitFor({ timeout: 15_000 });
+    await card.click();
+    await waitForTopRoute(page, '/discover_detail_page', { atRest: true });
+    const top = page.locator('.route-page[data-stand="top"]');
+    await top.getByText('加载失败，请稍后重试').waitFor({ timeout: 15_000 });
+    expect(refused).toBeGreaterThan(0);
+    refusing = false;
+    await saveScreenshot(page, 'lazy_chunk_failure_03_second_stage_error_view', { viewportOnly: true });
+    await top.getByRole('button', { name: '重试' }).click();
+
+    // "开始聊天" answers once the story's detail is in.
+    await expect.poll(() => top.locator('.story-detail-cover').getAttribute('data-covers'), { timeout: 15_000 }).toBe('6');
+    // The message engine starts with the IM login, which waited for the stage: until it is up, a tap is
+    // answered with the toast that asks to try again, as a person would.
+    const chatRoute = page.locator('.route-page[data-stand="top"][data-route="/message_page"]');
+    const notReady = page.getByText('消息服务尚未就绪，请稍后重试');
+    for (let tap = 0; tap < 10 && (await chatRoute.count()) === 0; tap++) {
+      await top.getByRole('button', { name: '开始聊天' }).click();
+      await chatRoute.or(notReady).first().waitFor({ timeout: 15_000 });
+      if ((await chatRoute.count()) === 0) await notReady.waitFor({ state: 'hidden', timeout: 15_000 });
+    }
+    await waitForTopRoute(page, '/message_page', { atRest: true });
+    const opening = await settledRows(page, 1);
+    await textbox(page).fill('你好，有人吗？');
+    await chatPage(page).getByRole('button', { name: '发送' }).click();
+    const finished = await settledRows(page, opening.length + 2);
+    expect(finished[opening.length]).toBe('你好，有人吗？');
+    expect(finished.slice(opening.length + 1).join('').length).toBeGreaterThan(0);
   });
 });

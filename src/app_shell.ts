@@ -12,6 +12,7 @@ import { browserNotificationPermission } from './core/sdk_handler/browser_notifi
 import { showNotificationPermissionDialog } from './core/sdk_handler/notification_permission_dialog';
 import { NotificationPermissionManager } from './core/sdk_handler/notification_permission_manager';
 import type { ServiceLocator } from './core/services/service_locator';
+import { afterSecondStage, whenSecondStageRun } from './core/services/start_stage';
 import { ABTestUtil } from './core/utils/ab_test_util';
 import { systemClock, type Clock } from './core/utils/clock';
 import { eventBus } from './core/utils/global/event_global';
@@ -88,8 +89,14 @@ export function createAppShell(locator: ServiceLocator, options: { clock?: Clock
     toast: (text) => CustomToastUtil.showToast(text),
   });
 
-  /** The membership refresh after sign-in and after youth mode closed; its code loads when first asked for. */
-  const refreshVipUser = (userId: string) => loadVipUserRefresh().then((refresh) => refresh.refreshIfCurrentUser(userId));
+  /**
+   * The membership refresh after sign-in and after youth mode closed; its code loads when first
+   * asked for, and it reads the profile through the user center, which comes with the second stage.
+   */
+  const refreshVipUser = async (userId: string) => {
+    const [refresh] = await Promise.all([loadVipUserRefresh(), whenSecondStageRun(locator)]);
+    await refresh.refreshIfCurrentUser(userId);
+  };
 
   installYoungModePorts(locator, {
     navigator,
@@ -138,9 +145,16 @@ export function createAppShell(locator: ServiceLocator, options: { clock?: Clock
     checkAgeConfirm: () => configChecks.checkAgeConfirm(),
     isAgeConfirmShowing: () => AgeConfirmDialog.isShowing,
     showYoungModeNotice: () => showYoungModeNotice(navigator),
-    showRegisterLabelSheet: async () => void (await RegisterLabelSheet.show(navigator)),
+    showRegisterLabelSheet: async () => {
+      await afterSecondStage(locator);
+      await RegisterLabelSheet.show(navigator);
+    },
     showKzvSync: async () => undefined,
-    openStoryCreation: () => void import('./features/story/authoring/creation').then(({ openStoryCreation }) => openStoryCreation('tab_create', { offerWorldBook: true })).catch((error: unknown) => log.warn('打开创建失败', error)),
+    openStoryCreation: () =>
+      void afterSecondStage(locator)
+        .then(() => import('./features/story/authoring/creation'))
+        .then(({ openStoryCreation }) => openStoryCreation('tab_create', { offerWorldBook: true }))
+        .catch((error: unknown) => log.warn('打开创建失败', error)),
     flushInformationReports,
     reportAppActivation: () =>
       reportAppActivation({

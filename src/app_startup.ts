@@ -1,17 +1,27 @@
 import { installErrorHooks } from './app_error_hooks';
 import { AppLifecycle } from './core/lifecycle/app_lifecycle';
+import { HomePaintGate } from './core/lifecycle/home_paint_gate';
 import { WidgetLifecycleManager } from './core/lifecycle/widget_lifecycle_manager';
 import { systemClock } from './core/utils/clock';
+import { logger } from './core/utils/logger';
 import { runInjections } from './core/services/injection_unit';
 import { getIt, type ServiceLocator } from './core/services/service_locator';
+import { SecondStartStage, StartStage } from './core/services/start_stage';
 import { imSessionParts } from './features/messageModule';
-import { appInjections, type AppInjectionOptions } from './shared/app_injections/app_injections';
+import { firstStageInjections, type AppInjectionOptions } from './shared/app_injections/app_injections';
+import { imSessionAfterStage } from './shared/app_injections/staged_im_session';
+
+const log = logger.tagged('Startup');
 
 /**
- * The start-up order up to the root screen: error hooks, the page's lifecycle, then every root
- * registration in its order (the process-wide services, the key-value stores, the logger and the
- * network stack, the app-wide and session services and each feature's unit). An error raised by
- * the network set-up ends the sequence with that error.
+ * The start-up order up to the root screen: error hooks, the page's lifecycle, then the first
+ * stage's root registrations in their order (the process-wide services, the key-value stores,
+ * the logger and the network stack, the app-wide and session services and the features the
+ * start shows). An error raised by the network set-up ends the sequence with that error.
+ *
+ * The second stage (every other feature's unit, in its order) is registered here and runs once
+ * home has painted its first frame (or after the paint gate's fallback wait), or at once when
+ * something needs it earlier (`afterSecondStage`).
  */
 export async function startUp(locator: ServiceLocator = getIt, target: Window = window, options: Omit<AppInjectionOptions, 'lifecycle'> = {}): Promise<void> {
   installErrorHooks(target, locator);
@@ -19,5 +29,14 @@ export async function startUp(locator: ServiceLocator = getIt, target: Window = 
   lifecycle.listenTo(target);
   WidgetLifecycleManager.setInstance(new WidgetLifecycleManager(systemClock, undefined, lifecycle.state));
   lifecycle.addObserver(WidgetLifecycleManager.instance);
-  await runInjections(locator, appInjections({ lifecycle, imSession: imSessionParts(locator), ...options }));
+  const secondStage = new StartStage({
+    locator,
+    load: async () => (await import('./shared/app_injections/second_stage_injections')).secondStageInjections(),
+    due: () => locator.get(HomePaintGate).whenOpen(),
+  });
+  locator.registerSingleton(SecondStartStage, secondStage);
+  const imSession = imSessionAfterStage(imSessionParts(locator), secondStage);
+  await runInjections(locator, firstStageInjections({ lifecycle, imSession, ...options }));
+  // A failure here is met again by whatever needs the stage, which loads it anew.
+  secondStage.runWhenDue().catch((error: unknown) => log.warn('the second start stage failed', error));
 }

@@ -6,6 +6,7 @@
  */
 import { startUp } from '../../src/app_startup';
 import { getIt } from '../../src/core/services/service_locator';
+import { afterSecondStage } from '../../src/core/services/start_stage';
 import { AbstractAccountRepository } from '../../src/shared/account/domain/repositories/abstract_account_repository';
 import { AppConfigCubit } from '../../src/shared/app_config/presentation/cubit/app_config_cubit';
 import { AppMMKV } from '../../src/shared/data/app_mmkv';
@@ -41,6 +42,7 @@ const stateKinds: string[] = [];
 
 async function start(): Promise<void> {
   await startUp();
+  await afterSecondStage();
   getIt.get(AppConfigCubit).stream.subscribe((state) => stateKinds.push(state.kind));
 }
 

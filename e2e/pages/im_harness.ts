@@ -6,6 +6,7 @@
 import { startUp } from '../../src/app_startup';
 import { SDKFennixIMHandler } from '../../src/core/sdk_handler/fennix_im/sdk_fennix_im_handler';
 import { getIt } from '../../src/core/services/service_locator';
+import { afterSecondStage } from '../../src/core/services/start_stage';
 import { AccountCubit } from '../../src/shared/account/presentation/cubit/account_cubit';
 import { installStandInHost } from '../../host/install_host';
 import { harnessSignIn, harnessSignOut } from './harness_account';
@@ -28,6 +29,7 @@ installStandInHost();
 
 async function start(): Promise<void> {
   await startUp();
+  await afterSecondStage();
   const handler = SDKFennixIMHandler.instance;
   handler.addMessageReceiveListener({
     onReceive: (message, lt, lv) => {

@@ -5,6 +5,7 @@
  */
 import { startUp } from '../../src/app_startup';
 import { getIt } from '../../src/core/services/service_locator';
+import { afterSecondStage } from '../../src/core/services/start_stage';
 import { MessageModule } from '../../src/features/messageModule';
 import {
   humanChat,
@@ -39,7 +40,7 @@ declare global {
 }
 
 installStandInHost();
-const ready = startUp();
+const ready = startUp().then(() => afterSecondStage());
 
 window.messageDatabaseHarness = {
   signIn: async (phone, code) => (await harnessSignIn(ready, phone, code)).userId,

@@ -11,6 +11,7 @@ import { startUp } from '../../src/app_startup';
 import { SDKOneClickLoginHandler } from '../../src/core/sdk_handler/one_click_login/sdk_one_click_login_handler';
 import { trackClick } from '../../src/core/sdk_handler/sdk_auto_tracker_handler';
 import { getIt } from '../../src/core/services/service_locator';
+import { afterSecondStage } from '../../src/core/services/start_stage';
 import { OpfsFileStore } from '../../src/core/platform/opfs_file_store';
 import { XKGiftPlayer } from '../../src/packages/sdk_dravine';
 import { SdkUnionad, UnionadBannerView, type RewardArrived } from '../../src/packages/sdk_unionad';
@@ -51,7 +52,7 @@ const ready = startUp(getIt, window, {
   bridges: {
     openNotificationGoto: async (gotoText) => step(`page jump: ${gotoText}`),
   },
-});
+}).then(() => afterSecondStage());
 
 const onePixelPng = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
 

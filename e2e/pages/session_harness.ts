@@ -7,6 +7,7 @@ import { installStandInHost } from '../../host/install_host';
 import { startUp } from '../../src/app_startup';
 import { SDKFennixIMHandler } from '../../src/core/sdk_handler/fennix_im/sdk_fennix_im_handler';
 import { getIt } from '../../src/core/services/service_locator';
+import { afterSecondStage } from '../../src/core/services/start_stage';
 import { AppGlobal } from '../../src/core/utils/global/app_global';
 import { AbstractAccountRepository } from '../../src/shared/account/domain/repositories/abstract_account_repository';
 import { AccountCubit } from '../../src/shared/account/presentation/cubit/account_cubit';
@@ -41,7 +42,7 @@ declare global {
 }
 
 const testHandle = installStandInHost();
-const ready = startUp();
+const ready = startUp().then(() => afterSecondStage());
 
 function view(): SessionView {
   return {

@@ -5,6 +5,7 @@
  */
 import { startUp } from '../../src/app_startup';
 import { getIt } from '../../src/core/services/service_locator';
+import { afterSecondStage } from '../../src/core/services/start_stage';
 import { systemClock } from '../../src/core/utils/clock';
 import { MessageModule } from '../../src/features/messageModule';
 import { ChatIdentity } from '../../src/features/messageModule/foundation/model/chat_identity';
@@ -32,7 +33,7 @@ declare global {
 }
 
 installStandInHost();
-const ready = startUp();
+const ready = startUp().then(() => afterSecondStage());
 let userId = '';
 let cubit: StoryChatCubit | null = null;
 

@@ -14,6 +14,7 @@ import { AppNavigator } from '../../src/core/router/app_navigator';
 import { bindBrowserBack } from '../../src/core/router/browser_back';
 import { NavigatorView } from '../../src/core/router/navigator_view';
 import { getIt } from '../../src/core/services/service_locator';
+import { afterSecondStage } from '../../src/core/services/start_stage';
 import { resolveRoute } from '../../src/routes/route_table';
 import { AbstractAccountRepository } from '../../src/shared/account/domain/repositories/abstract_account_repository';
 import { showStoryCommentSheet, StoryCommentItem } from '../../src/features/story/comments';
@@ -55,6 +56,7 @@ installDesignSize(window);
 
 async function start(): Promise<void> {
   await startUp();
+  await afterSecondStage();
   if (!AppDioCacheManager.isInitialized) initHttpFileCache(getIt);
   const navigator = new AppNavigator((name, args) => (name === GALLERY_ROUTE ? { kind: 'page', transition: 'none', opaque: false, render: () => null } : resolveRoute(name, args)));
   AppNavigator.setInstance(navigator);

@@ -2,7 +2,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Component, Suspense, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyPage, PageLoadFailureViewProvider } from './lazy_page';
+import type { InjectionUnit } from '../services/injection_unit';
+import { getIt } from '../services/service_locator';
+import { SecondStartStage, StartStage } from '../services/start_stage';
+import { lazyPage, lazyStartPage, PageLoadFailureViewProvider } from './lazy_page';
 
 afterEach(cleanup);
 
@@ -72,5 +75,47 @@ describe('lazyPage', () => {
     expect(await screen.findByText('外层: 坏了')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
     vi.restoreAllMocks();
+  });
+});
+
+describe('lazyPage and the start stages', () => {
+  afterEach(() => getIt.reset());
+
+  function Needy() {
+    return <p>{getIt.get<string>('late service')}</p>;
+  }
+
+  function registerStage(load: () => Promise<readonly InjectionUnit[]>) {
+    const stage = new StartStage({ locator: getIt, load, due: () => new Promise(() => undefined) });
+    getIt.registerSingleton(SecondStartStage, stage);
+    return stage;
+  }
+
+  const lateUnit: InjectionUnit = { name: 'Late', scope: 'root', init: (locator) => locator.registerSingleton('late service', '晚到的服务') };
+
+  it('renders a route page only once the second stage has run, which its load starts', async () => {
+    const stage = registerStage(async () => [lateUnit]);
+    const Page = lazyPage(() => Promise.resolve({ default: Needy }));
+    mount(<Page />);
+    expect(await screen.findByText('晚到的服务')).toBeTruthy();
+    expect(stage.hasRun).toBe(true);
+  });
+
+  it('fails the load when the second stage fails, and its retry loads the stage again', async () => {
+    const load = vi.fn<() => Promise<readonly InjectionUnit[]>>().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue([lateUnit]);
+    registerStage(load);
+    const Page = lazyPage(() => Promise.resolve({ default: Needy }));
+    mount(<Page />);
+    fireEvent.click(await screen.findByRole('button', { name: '重试' }));
+    expect(await screen.findByText('晚到的服务')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not hold a page that the start shows for the second stage', async () => {
+    const stage = registerStage(() => new Promise(() => undefined));
+    const Page = lazyStartPage<{ name: string }>(() => Promise.resolve({ default: Greeting }));
+    mount(<Page name="首页" />);
+    expect(await screen.findByText('你好 首页')).toBeTruthy();
+    expect(stage.hasRun).toBe(false);
   });
 });

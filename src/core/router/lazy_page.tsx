@@ -1,4 +1,5 @@
 import { Component, createContext, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { afterSecondStage } from '../services/start_stage';
 
 type PageModule<P> = Promise<{ default: ComponentType<P> }>;
 
@@ -59,12 +60,31 @@ class PageLoadBoundary extends Component<BoundaryProps, BoundaryState> {
 }
 
 /**
- * A page whose code loads when the route first opens. When the load fails, the route shows the
- * failure view; its retry loads the code again (a failed load is not kept), and a load that
+ * A page whose code loads when the route first opens, once the start's second stage has run (the
+ * page may look up any feature's services). When either fails, the route shows the failure view;
+ * its retry loads the code and the stage again (a failed load is not kept), and a load that
  * succeeded is kept for every later push.
  */
 export function lazyPage<P extends object>(load: () => PageModule<P>): ComponentType<P> {
-  const loadOnce = () => lazy(() => load().catch((reason: unknown) => Promise.reject(new PageLoadError(reason))));
+  return lazyPageAfter(load, () => afterSecondStage());
+}
+
+/**
+ * A page that the start itself shows (the splash, the sign-in pages, home): it needs only the
+ * first stage's services, so its code loads without waiting for the second stage.
+ */
+export function lazyStartPage<P extends object>(load: () => PageModule<P>): ComponentType<P> {
+  return lazyPageAfter(load, () => Promise.resolve());
+}
+
+function lazyPageAfter<P extends object>(load: () => PageModule<P>, before: () => Promise<void>): ComponentType<P> {
+  const loadOnce = () =>
+    lazy(() =>
+      Promise.all([before(), load()]).then(
+        ([, page]) => page,
+        (reason: unknown) => Promise.reject(new PageLoadError(reason)),
+      ),
+    );
   let Page = loadOnce();
   function LazyPage(props: P) {
     const [attempt, setAttempt] = useState(0);

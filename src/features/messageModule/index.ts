@@ -10,7 +10,8 @@ export { MESSAGE_MODULE_NOT_READY } from './foundation/message_module_not_ready'
 export type { FeaturePhase } from './foundation/feature_phase';
 export { ObservableValue } from './foundation/observable_value';
 export { messageModuleGate } from './message_module_gate';
-export { imSessionParts, MessageModuleInjections } from './message_module_injections';
+export { imSessionParts } from './im_session_parts';
+export { MessageModuleInjections } from './message_module_injections';
 export { ChatIdentity } from './foundation/model/chat_identity';
 export type { ChatScene } from './foundation/model/message_enums';
 export { LocalAudio } from './modules/shared/interface/message/outgoing_message_content';

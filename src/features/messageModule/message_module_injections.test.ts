@@ -14,7 +14,8 @@ import { FakeHttpClientAdapter, jsonReply } from '../../core/network/http/fake_h
 import { AbstractAiRoleRepository } from '../discover';
 import { MessageModule } from './assembly/message_module';
 import { MessageModuleEnvironment } from './assembly/message_module_environment';
-import { imSessionParts, MessageModuleInjections } from './message_module_injections';
+import { imSessionParts } from './im_session_parts';
+import { MessageModuleInjections } from './message_module_injections';
 
 afterEach(async () => {
   await MessageModule.disposeCurrent();

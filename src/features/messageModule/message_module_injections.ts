@@ -8,8 +8,6 @@ import { systemClock } from '../../core/utils/clock';
 import { AppGlobal } from '../../core/utils/global/app_global';
 import { SDKFennixIMClient } from '../../packages/sdk_fennix_im';
 import { AbstractAccountRepository } from '../../shared/account/domain/repositories/abstract_account_repository';
-import type { ImSessionParts } from '../../shared/app_injections/app_session_injections';
-import { MessageModule } from './assembly/message_module';
 import { appMessageModuleEnvironment, MessageModuleEnvironment } from './assembly/message_module_environment';
 import { createChatHostApi } from './business/shared/network/chat_host_api';
 import { messageModuleGate } from './message_module_gate';
@@ -48,16 +46,3 @@ export const MessageModuleInjections = {
     );
   },
 } as const satisfies InjectionUnit;
-
-/** What the login sequence and the logout drive of IM: the handler (taken when first used) and the message module. */
-export function imSessionParts(locator: ServiceLocator = getIt): ImSessionParts {
-  const handler = () => locator.get(SDKFennixIMHandler);
-  return {
-    im: {
-      init: () => handler().init(),
-      login: (options) => handler().login(options),
-      logout: () => handler().logout(),
-    },
-    messageModule: { prepareForAccount: (userId) => MessageModule.prepareForAccount(userId) },
-  };
-}

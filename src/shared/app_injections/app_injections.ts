@@ -1,4 +1,3 @@
-import { AvatarCropInjections } from '../services/avatar_crop_injections';
 import { cacheInjections } from '../../core/cache/cache_injections';
 import { CoreInjections } from '../../core/core_injections';
 import type { AppLifecycle } from '../../core/lifecycle/app_lifecycle';
@@ -12,26 +11,12 @@ import { AssetInjections } from '../../core/asset/asset_injections';
 import { DiscoverInjections } from '../../features/discover';
 import { HomeInjections } from '../../features/home';
 import { LoginInjections } from '../../features/login';
-import { MessageModuleInjections } from '../../features/messageModule';
-import { StoryChatInjections } from '../../features/story_chat';
-import { HumanChatInjections } from '../../features/human_chat';
-import { RealCertifyInjections } from '../../features/real_certify';
-import { UserCenterInjections } from '../../features/user_center';
-import { ZimBrookVipInjections } from '../../features/vip';
-import { WorldBookInjections } from '../../features/world_book';
-import { HeartZoneInjections } from '../../features/heart_zone';
-import { RelationListInjections } from '../../features/relation_list';
-import { RelationshipZoneInjections } from '../../features/relationship_zone';
 import { YoungModeInjections } from '../../features/young_mode';
-import { ZimBrookAiPhoneInjections } from '../../features/ai_phone';
-import { StoryAuthoringInjections, StoryDetailInjections, StoryRepositoryInjections } from '../../features/story';
 import { AccountInjections } from '../account/account_injections';
-import { AnimationPlayerInjections } from '../animation_player/animation_player_injections';
 import { AppConfigInjections } from '../app_config/app_config_injections';
 import { AppMMKV } from '../data/app_mmkv';
 import { AppSharedPrefs } from '../data/data_sources/local/app_shared_prefs';
 import { KeyValueStoreInjections } from '../data/key_value_store_injections';
-import { ImagePickerInjections, MediaServicesInjections } from '../services/media_services_injections';
 import { appSessionInjections, type ImSessionParts } from './app_session_injections';
 import { PageJumpInjections } from './page_jump_injections';
 import { sdkBridgeInjections, type SdkBridgeOptions } from './sdk_bridge_injections';
@@ -75,52 +60,27 @@ export interface AppInjectionOptions {
 }
 
 /**
- * Every root registration of the app, in start-up order: the process-wide services, the
- * key-value stores, the network stack, the cache directories, the app-wide services, the
- * signed-in session's services and then each feature's unit in the feature order.
+ * The first stage of the start, in start-up order: the process-wide services, the key-value
+ * stores, the network stack, the cache directories, the app-wide services, the SDK bridges and
+ * page jumps, the signed-in session's services and the features that the splash, the sign-in
+ * pages and home's first frame need. Every other feature's unit is in the second stage.
  */
-export function appInjections(options: AppInjectionOptions): readonly InjectionUnit[] {
+export function firstStageInjections(options: AppInjectionOptions): readonly InjectionUnit[] {
   return [
     CoreInjections,
     KeyValueStoreInjections,
     networkInjections({ appPorts: appNetworkPorts, ...options.network }),
     cacheInjections(),
     AppServicesInjections,
-    MediaServicesInjections,
     sdkBridgeInjections(options.bridges),
     PageJumpInjections,
     appSessionInjections({ lifecycle: options.lifecycle, imSession: options.imSession }),
     AssetInjections,
-    AnimationPlayerInjections,
-    MessageModuleInjections,
-    StoryRepositoryInjections,
-    StoryChatInjections,
-    HumanChatInjections,
     AccountInjections,
     AppConfigInjections,
     DiscoverInjections,
-    StoryDetailInjections,
-    StoryAuthoringInjections,
     LoginInjections,
-    ImagePickerInjections,
-    AvatarCropInjections,
     HomeInjections,
-    UserCenterInjections,
-    notYetBuilt('ReportInjections'),
-    notYetBuilt('ShareInjections'),
-    ZimBrookVipInjections,
-    RealCertifyInjections,
-    RelationListInjections,
-    ZimBrookAiPhoneInjections,
-    HeartZoneInjections,
-    RelationshipZoneInjections,
     YoungModeInjections,
-    WorldBookInjections,
   ];
-}
-
-
-/** The place of a feature whose code comes later: it registers nothing yet. */
-function notYetBuilt(name: string): InjectionUnit {
-  return { name, scope: 'root', init: () => undefined };
 }

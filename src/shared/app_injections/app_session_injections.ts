@@ -27,6 +27,8 @@ import { ZimBrookIapService } from '../services/iap/zimbrook_iap_service';
 export interface ImSessionParts {
   readonly im: { init(): Promise<void>; login(options: { manualLogin: boolean }): Promise<unknown>; logout(): Promise<unknown> };
   readonly messageModule: { prepareForAccount(userId: string): unknown };
+  /** Completes once the IM half's services are registered; absent when they are there from the start. */
+  readonly ready?: () => Promise<void>;
 }
 
 /**
@@ -87,7 +89,10 @@ export function appSessionInjections(options: { lifecycle: AppLifecycle; imSessi
         appApi,
         security,
         im: imSession?.im,
-        whenImMayStart: () => homePaint.whenOpen(),
+        whenImMayStart: async () => {
+          await homePaint.whenOpen();
+          await imSession?.ready?.();
+        },
         heartbeat: () => locator.get(HeartbeatService),
         notifications: bridges.notifications,
         push: bridges.push,

@@ -4,6 +4,7 @@ import { AppNavigator } from '../../core/router/app_navigator';
 import { SdkHoplinkHandler, type GotoSheets } from '../../core/sdk_handler/sdk_hoplink_handler';
 import type { InjectionUnit } from '../../core/services/injection_unit';
 import { ServiceToken } from '../../core/services/service_locator';
+import { afterSecondStage } from '../../core/services/start_stage';
 import { systemClock } from '../../core/utils/clock';
 import { logger } from '../../core/utils/logger';
 import { eventBus } from '../../core/utils/global/event_global';
@@ -51,8 +52,15 @@ export const PageJumpInjections: InjectionUnit = {
           sheets: {
             ...unavailableSheets,
             showWebSheet,
-            showVipHalfScreen: (innerSource) => (locator.maybeGet(VipHalfScreenToken) ?? unavailableSheets.showVipHalfScreen)(innerSource ?? ''),
-            pickStoryPhoneCharacter: (storyId, source) => (locator.maybeGet(StoryPhoneCharacterPickerToken) ?? unavailableSheets.pickStoryPhoneCharacter)(storyId, source),
+            // Both sheets come with the start's second stage, which a jump at the start waits for.
+            showVipHalfScreen: async (innerSource) => {
+              await afterSecondStage(locator);
+              return (locator.maybeGet(VipHalfScreenToken) ?? unavailableSheets.showVipHalfScreen)(innerSource ?? '');
+            },
+            pickStoryPhoneCharacter: async (storyId, source) => {
+              await afterSecondStage(locator);
+              return (locator.maybeGet(StoryPhoneCharacterPickerToken) ?? unavailableSheets.pickStoryPhoneCharacter)(storyId, source);
+            },
           },
           albumImageUrl: (path) => UrlUtil.getAlbumImageUrl(path, ImageSizeType.LARGE),
         }),

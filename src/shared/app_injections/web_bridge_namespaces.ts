@@ -8,6 +8,7 @@ import type { BridgeNamespaceRegistry } from '../../core/sdk_handler/kelva_kit/b
 import { trackClick, trackView } from '../../core/sdk_handler/sdk_auto_tracker_handler';
 import { SdkHoplinkHandler } from '../../core/sdk_handler/sdk_hoplink_handler';
 import { ServiceToken, type ServiceLocator } from '../../core/services/service_locator';
+import { afterSecondStage } from '../../core/services/start_stage';
 import { isListedPage, SDKQXBridgeHandler, SDKQXBridgeNamespace, SdkKelvaKit } from '../../packages/sdk_kelvakit';
 import { DomPermissionGuidance } from '../services/permission/permission_guidance';
 import { PermissionHostApi, type MediaPermission } from '../services/permission/permission_host_api';
@@ -54,6 +55,7 @@ function lazyNamespace(name: string, methodNames: readonly string[], load: () =>
 /** The "ad" namespace: one rewarded video for the whole app. */
 function lazyAdNamespace(locator: ServiceLocator): SDKQXBridgeNamespace {
   return lazyNamespace('ad', ['showRewardVideoAd'], async () => {
+    await afterSecondStage(locator);
     const make = locator.maybeGet(WebBridgeAdToken);
     if (make === undefined) throw new Error('激励视频广告不可用');
     return (await make()).adBridgeNamespace;
@@ -63,6 +65,7 @@ function lazyAdNamespace(locator: ServiceLocator): SDKQXBridgeNamespace {
 /** The "pay" namespace: a page's WeChat payment, one pending for the whole app. */
 function lazyPayNamespace(locator: ServiceLocator): SDKQXBridgeNamespace {
   return lazyNamespace('pay', ['doWXpay'], async () => {
+    await afterSecondStage(locator);
     const make = locator.maybeGet(WebBridgePayToken);
     if (make === undefined) throw new Error('微信支付不可用');
     return (await make()).payBridgeNamespace;
@@ -71,7 +74,11 @@ function lazyPayNamespace(locator: ServiceLocator): SDKQXBridgeNamespace {
 
 /** The "business" namespace: a page's video and picture uploads. */
 function lazyBusinessNamespace(locator: ServiceLocator): SDKQXBridgeNamespace {
-  return lazyNamespace('business', ['uploadVideo', 'uploadImage'], async () => (await import('./web_bridge_business')).appBusinessBridge(locator, hasPage).businessBridgeNamespace);
+  return lazyNamespace('business', ['uploadVideo', 'uploadImage'], async () => {
+    // Its pickers come with the start's second stage.
+    await afterSecondStage(locator);
+    return (await import('./web_bridge_business')).appBusinessBridge(locator, hasPage).businessBridgeNamespace;
+  });
 }
 
 function certifyBridgePorts(): CertifyBridgePorts {

@@ -88,6 +88,16 @@ describe('the login sequence', () => {
     expect(steps.includes('im.login:true')).toBe(logsIn);
   });
 
+  it('leaves the IM login out, and the user signed in, when its gate fails (the services it needs did not load)', async () => {
+    const gate = Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    const { sequence, steps } = loginBed(user, () => ({ whenImMayStart: () => gate }));
+    await sequence.run(true);
+    await gate.catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(steps).not.toContain('im.login:true');
+    expect(steps.at(-1)).toBe('GlobalEventManager.reset');
+  });
+
   it('raises any other failure and stops there', async () => {
     const { sequence, steps } = loginBed(user, () => ({ appApi: { login: () => Promise.reject(new Error('no host')) } }));
     await expect(sequence.run(true)).rejects.toThrow('no host');

@@ -66,7 +66,10 @@ export class LoginSequence {
   private startIm(userId: string): void {
     const gate = this.deps.whenImMayStart;
     if (gate === undefined) void this.loginIm(userId);
-    else void gate().then(() => this.loginIm(userId));
+    else void gate().then(
+      () => this.loginIm(userId),
+      (error: unknown) => log.error('IM初始化失败，账号保持登录', error),
+    );
   }
 
   private async loginIm(userId: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { dp } from '#/core/platform/design_size';
 import { AppNavigator } from '#/core/router/app_navigator';
 import { getIt } from '#/core/services/service_locator';
+import { afterSecondStage } from '#/core/services/start_stage';
 import { CustomToastUtil } from '../../widgets/toast/custom_toast_util';
 import type { MountedCheck } from '../permission/media_permission_service';
 import type { ImagePickResult } from './image_pick_result';
@@ -19,6 +20,12 @@ export interface AvatarEditDependencies {
   readonly toast?: (text: string) => void;
   /** Whether the page that opened the sheet is still shown. */
   readonly mounted?: MountedCheck;
+}
+
+/** The app's picker, registered with the start's second stage (which an early edit waits for). */
+async function appImagePicker(): Promise<ImagePickerCubit> {
+  await afterSecondStage();
+  return getIt.get(ImagePickerCubit);
 }
 
 const options: readonly (readonly [string, AvatarEditOption | null])[] = [
@@ -40,9 +47,15 @@ export const AvatarEditBottomSheet = {
   },
 
   async handleOption(onResult: (result: ImagePickResult) => void, option: AvatarEditOption, dependencies: AvatarEditDependencies = {}): Promise<void> {
-    const picker = (dependencies.picker ?? (() => getIt.get(ImagePickerCubit)))();
     const toast = dependencies.toast ?? ((text: string) => CustomToastUtil.showToast(text));
     const mounted = dependencies.mounted ?? (() => true);
+    let picker: ImagePickerCubit;
+    try {
+      picker = await (dependencies.picker ?? appImagePicker)();
+    } catch (error) {
+      toast(`操作失败: ${String(error)}`);
+      return;
+    }
     try {
       const result = option === 'camera' ? await picker.takePhotoAndUpload(mounted, AVATAR_SCENE, true) : await picker.pickImageAndUpload(mounted, AVATAR_SCENE, true);
       if (result.kind === 'left') toast(`操作失败: ${result.value.message}`);

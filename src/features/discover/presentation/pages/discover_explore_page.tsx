@@ -5,6 +5,7 @@ import { getIt } from '#/core/services/service_locator';
 import { useCubit } from '#/core/state/use_cubit';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { SetYoungModeSettingEvent } from '#/core/utils/global/events/youth_mode_events';
+import { afterSecondStage } from '#/core/services/start_stage';
 import { DiscoverGenderFilterChangedEvent } from '../../discover_events';
 import { DiscoverDepsProvider, genderFilterKey, type DiscoverPageDeps } from '../discover_page_deps';
 import { discoverPageDeps } from '../discover_page_deps_factory';
@@ -19,7 +20,8 @@ import { RefreshDots } from '../widgets/refresh_dots';
 import './discover.css';
 
 // The full-screen feed is not on the start path: it loads when the layout is first chosen.
-const DiscoverFullscreenFeedPage = lazy(() => import('../fullscreen/discover_fullscreen_feed_page'));
+// The full-screen feed plays through the app's audio cache, which comes with the start's second stage.
+const DiscoverFullscreenFeedPage = lazy(async () => (await Promise.all([import('../fullscreen/discover_fullscreen_feed_page'), afterSecondStage()]))[0]);
 // Nor is the feed grid: home's first frame shows the tags' loading state, and the grid's code loads
 // while the tags are asked for (both start when the page mounts), so the grid is in by the time they come.
 const loadFeedPage = () => import('./discover_recommend_feed_page');
