@@ -47,6 +47,7 @@ export default defineConfig({
       experimental: { chunkOptimization: { avoidRedundantChunkLoads: false } },
     },
   },
-  worker: { format: 'es' },
+  // The workers are bundled apart, so they take the same switch off the plugin timings.
+  worker: { format: 'es', rolldownOptions: { checks: { bundlerTimings: false } } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });
