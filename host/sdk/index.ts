@@ -1,9 +1,19 @@
 import { qxViewType } from '../../src/packages/sdk_kelvakit/sdkqx_view_type';
 import { cleanWebViewType } from '../../src/packages/zimbrook_web_view/clean_web_view_type';
-import type { OnDemandStandIn } from '../host_context';
+import type { OnDemandStandIn, SdkStandIn } from '../host_context';
+import { sdkOrvelAutoTrackerStandIn } from './sdk_orvel_auto_tracker';
+import { sdkPikelStandIn } from './sdk_pikel';
+import { sdkTrazoStandIn } from './sdk_trazo';
 
 /**
- * Every SDK stand-in, each loaded the first time the app sends on one of its channels or asks
+ * The stand-ins of the tracking, log and crash SDKs, installed before the app starts: what the
+ * app records just before the page goes must reach their batches at once, which then leave with
+ * the page; waiting for their code to load would lose them.
+ */
+export const bootStandIns: readonly SdkStandIn[] = [sdkTrazoStandIn, sdkPikelStandIn, sdkOrvelAutoTrackerStandIn];
+
+/**
+ * The other SDK stand-ins, each loaded the first time the app sends on one of its channels or asks
  * for one of its native views; none runs before the app asks. The app opens its key-value stores
  * only after it has asked the store for their folders, so the engine is in by then; what a
  * stand-in sends unasked (a push, a jump, a global event) follows either a call of the app's
@@ -17,9 +27,6 @@ export const onDemandStandIns: readonly OnDemandStandIn[] = [
   { name: 'sdk_hostmap', apis: ['sdk_hostmap.SDKHostmapApi'], load: async () => (await import('./sdk_hostmap')).sdkHostmapStandIn },
   { name: 'sdk_kelva_sec_crypto', apis: ['sdk_kelva_sec_crypto.SDKKelvaSecCryptoApi'], load: async () => (await import('./sdk_kelva_sec_crypto')).sdkKelvaSecCryptoStandIn },
   { name: 'sdk_eventhub', apis: ['sdk_eventhub.SDKEventhubHostApi'], load: async () => (await import('./sdk_eventhub')).sdkEventhubStandIn },
-  { name: 'sdk_trazo', apis: ['sdk_trazo.SdkTrazoHostApi'], load: async () => (await import('./sdk_trazo')).sdkTrazoStandIn },
-  { name: 'sdk_pikel', apis: ['sdk_pikel.SDKPikelApi'], load: async () => (await import('./sdk_pikel')).sdkPikelStandIn },
-  { name: 'sdk_orvel_auto_tracker', apis: ['sdk_orvel_auto_tracker.SDKOrvelAutoTrackerApi'], load: async () => (await import('./sdk_orvel_auto_tracker')).sdkOrvelAutoTrackerStandIn },
   { name: 'sdk_fennix_im', apis: ['sdk_fennix_im.SDKFennixIMInitAPI', 'sdk_fennix_im.SDKFennixIMSendMessageAPI'], load: async () => (await import('./sdk_fennix_im')).sdkFennixImStandIn },
   { name: 'sdk_corvax_push', apis: ['sdk_corvax_push.SDKCorvaxIOSPushApi', 'sdk_corvax_push.SDKCorvaxAndroidPushApi'], load: async () => (await import('./sdk_corvax_push')).sdkCorvaxPushStandIn },
   { name: 'sdk_hoplink', apis: ['sdk_hoplink.SdkHoplinkHostApi'], load: async () => (await import('./sdk_hoplink')).sdkHoplinkStandIn },
