@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { buildKindOf, buildRecordPlugin } from './server/start/index.js';
+import { buildKindOf, buildRecordPlugin, startChunkGroups } from './server/start/index.js';
 import { srcAlias } from './src_alias.js';
 
 // ZIMBROOK_TEST=1 makes the build the browser tests use: the page exposes the stand-in host's
@@ -9,7 +9,10 @@ import { srcAlias } from './src_alias.js';
 const buildKind = buildKindOf(process.env);
 const forTests = buildKind === 'test';
 
+const repoRoot = fileURLToPath(new URL('.', import.meta.url));
 const appSource = fileURLToPath(new URL('./src/', import.meta.url));
+/** The source bytes at which a start chunk is cut in two. */
+const START_CHUNK_MAX_BYTES = 400_000;
 const isAppSource = (id: string) => id.startsWith(appSource) && /\.tsx?$/.test(id);
 /** The app's modules whose top-level code does something when loaded: the start, the cell views' registration, a log switch, the workers. */
 const RUNS_AT_LOAD = /[\\/](main\.tsx|story_cell_views\.tsx|ke_http\.ts|\w+_worker\.ts)$/;
@@ -41,12 +44,15 @@ export default defineConfig({
       treeshake: { moduleSideEffects: (id) => !isAppSource(id) || RUNS_AT_LOAD.test(id) },
       // Each module's top-level code runs in its import order wherever its chunk lands, so the bundler need not
       // fold the code that routes load later into the start's chunk to keep that order.
-      output: { strictExecutionOrder: true },
+      // The start loads a few large chunks instead of a couple of hundred small ones (see startChunkGroups); none grows
+      // past the size the build warns at, and the pieces of one group load side by side.
+      output: { strictExecutionOrder: true, codeSplitting: { maxSize: START_CHUNK_MAX_BYTES, groups: startChunkGroups(repoRoot) } },
       // The pass that folds a dynamic import's shared chunks into its importers finds an import cycle in this graph and
       // gives up with a warning; it saved nothing here, so it stays off.
       experimental: { chunkOptimization: { avoidRedundantChunkLoads: false } },
     },
   },
-  worker: { format: 'es' },
+  // The workers are bundled apart, so they take the same switch off the plugin timings.
+  worker: { format: 'es', rolldownOptions: { checks: { bundlerTimings: false } } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });

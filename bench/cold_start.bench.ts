@@ -99,7 +99,8 @@ export async function run(): Promise<BenchRow[]> {
     const home = median(cold.map((start) => start.homeMs));
     const splash = median(cold.map((start) => start.splashMs));
     const last = cold[cold.length - 1]!;
-    const jsToHome = totalBytes(last.toHome.filter(isCode));
+    const codeToHome = last.toHome.filter(isCode);
+    const jsToHome = totalBytes(codeToHome);
     const jsToIdle = totalBytes(last.toIdle.filter(isCode));
     const wasmToHome = totalBytes(last.toHome.filter(isWasm));
     const warmBytes = totalBytes(warm.toIdle.filter(isBuiltFileButPage));
@@ -118,7 +119,7 @@ export async function run(): Promise<BenchRow[]> {
         opsPerSec: 0,
         baseline: 'the 200 kB a cold start may load',
         ratio: JS_LIMIT_BYTES / jsToHome,
-        note: `${kB(jsToHome)} of ${kB(JS_LIMIT_BYTES)} (sqlite3.wasm ${kB(wasmToHome)} of it); ${kB(jsToIdle)} by the time the network falls quiet`,
+        note: `${kB(jsToHome)} of ${kB(JS_LIMIT_BYTES)} in ${codeToHome.length} requests (sqlite3.wasm ${kB(wasmToHome)} of it); ${kB(jsToIdle)} by the time the network falls quiet`,
       },
       {
         name: 'warm start: built files over the wire, index.html aside',

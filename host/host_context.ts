@@ -16,10 +16,12 @@ export interface SdkStandIn {
   install(context: HostContext): void;
 }
 
-/** A stand-in the host loads the first time the app sends on a channel of one of its APIs. */
+/** A stand-in the host loads the first time the app sends on a channel of one of its APIs or asks for one of its views. */
 export interface OnDemandStandIn {
   readonly name: string;
   /** The host APIs it serves, each as "package.ApiClass" (its channels' names after the prefix). */
   readonly apis: readonly string[];
+  /** The native view types whose factories it registers when installed. */
+  readonly viewTypes?: readonly string[];
   load(): Promise<SdkStandIn>;
 }

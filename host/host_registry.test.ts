@@ -1,7 +1,9 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import type { BinaryMessenger } from '../src/core/platform/channel/binary_messenger';
 import { channelPrefix } from '../src/core/platform/channel/channel_prefix';
 import { createMessengerPair } from '../src/core/platform/channel/in_page_messenger';
+import { createPlatformView, registerPlatformViewFactory, type PlatformViewRequest } from '../src/core/platform/platform_views';
 import { HostRegistry, type HostContext, type OnDemandStandIn } from './host_registry';
 import { onDemandStandIns } from './sdk/index';
 import { HostTestHandle } from './test_handle';
@@ -86,5 +88,73 @@ describe('the stand-ins the host loads on demand', () => {
     expect(loaded.name).toBe(name);
     loaded.install({ messenger: recording, serverBaseUrl: 'http://127.0.0.1:1', testHandle: new HostTestHandle() });
     expect([...apis].sort()).toEqual([...standIn.apis].sort());
+  });
+});
+
+describe('a view of a stand-in served on demand', () => {
+  const viewType = 'echo_view';
+  const request = (): PlatformViewRequest => ({ creationParams: new Uint8Array(), container: document.createElement('div'), onCreated: vi.fn() });
+
+  /** A stand-in whose own factory makes "echo_view" views and counts them; `failures` loads fail first. */
+  function viewHost(failures = 0) {
+    const registry = new HostRegistry({ messenger, serverBaseUrl: 'http://127.0.0.1:1', testHandle: new HostTestHandle() });
+    const made: PlatformViewRequest[] = [];
+    const removed: PlatformViewRequest[] = [];
+    let refusals = failures;
+    const load = vi.fn(async () => {
+      if (refusals-- > 0) throw new Error('chunk refused');
+      return {
+        name: 'sdk_echo_view',
+        install: () =>
+          registerPlatformViewFactory(viewType, (asked) => {
+            made.push(asked);
+            return () => removed.push(asked);
+          }),
+      };
+    });
+    registry.serveOnDemand([{ name: 'sdk_echo_view', apis: [], viewTypes: [viewType], load }]);
+    return { registry, made, removed, load };
+  }
+
+  it('loads the stand-in with the first view, whose own factory then makes it and takes it away', async () => {
+    const { registry, made, removed, load } = viewHost();
+    const first = request();
+    const remove = createPlatformView(viewType, first);
+    await vi.waitFor(() => expect(made).toEqual([first]));
+    expect(registry.installed).toEqual(['sdk_echo_view']);
+    remove();
+    expect(removed).toEqual([first]);
+    createPlatformView(viewType, request());
+    expect(made).toHaveLength(2);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes no view that was taken away while the stand-in loaded', async () => {
+    const { registry, made } = viewHost();
+    createPlatformView(viewType, request())();
+    await vi.waitFor(() => expect(registry.installed).toEqual(['sdk_echo_view']));
+    expect(made).toEqual([]);
+  });
+
+  it('reports a failed load and tries again with the next view', async () => {
+    const failed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { made, load } = viewHost(1);
+      createPlatformView(viewType, request());
+      await vi.waitFor(() => expect(failed).toHaveBeenCalledWith('[Host] The native view "echo_view" could not be loaded', expect.any(Error)));
+      const second = request();
+      createPlatformView(viewType, second);
+      await vi.waitFor(() => expect(made).toEqual([second]));
+      expect(load).toHaveBeenCalledTimes(2);
+    } finally {
+      failed.mockRestore();
+    }
+  });
+});
+
+describe('the host\'s stand-ins', () => {
+  it('serve each API and each view type from one stand-in only', () => {
+    const served = onDemandStandIns.flatMap((standIn) => [...standIn.apis, ...(standIn.viewTypes ?? [])]);
+    expect(served.filter((name, at) => served.indexOf(name) !== at)).toEqual([]);
   });
 });

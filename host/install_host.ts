@@ -6,8 +6,8 @@ import { exposeTestHandle, HostTestHandle } from './test_handle';
 
 /**
  * Puts the stand-in host on its end of the channels and hands the app the other end, as the
- * phone's native host would before the app starts; the stand-ins not needed at boot load the
- * first time the app asks for one of their channels. Answers the stand-ins' test handle, which
+ * phone's native host would before the app starts; the diagnostics stand-ins are installed at
+ * once, each other one loads the first time the app asks for one of its channels or views. Answers the stand-ins' test handle, which
  * only a page built for tests exposes as `window.__zimbrookHost`.
  */
 export function installStandInHost(): HostTestHandle {

@@ -1,3 +1,5 @@
+import { FIRST_PAINT_PAGES } from '../../server/start/index.js';
+
 /** One file of the build's manifest (`dist/.vite/manifest.json`), keyed there by its source. */
 export interface ManifestChunk {
   readonly file: string;
@@ -16,11 +18,7 @@ export type BuildManifest = Readonly<Record<string, ManifestChunk>>;
  * page's route chunks. Each brings the chunks it imports statically; anything else loads on
  * first use and is not counted.
  */
-export const FIRST_PAINT_SOURCES: readonly string[] = [
-  'node_modules/react-dom/client.js',
-  'src/features/splash/splash_page.tsx',
-  'src/features/home/presentation/pages/home_page.tsx',
-];
+export const FIRST_PAINT_SOURCES: readonly string[] = FIRST_PAINT_PAGES;
 
 /** The JavaScript, gzip-sized, that home's first paint may need. */
 export const FIRST_PAINT_BUDGET_BYTES = 200_000;

@@ -77,6 +77,29 @@ describe('createMessengerPair', () => {
       expect(reporter.mock.calls.length > 0).toBe(reported);
     });
 
+    it('hands messages that wait for the handler to it in the order they were sent, also one sent as it arrives', async () => {
+      const reached: number[] = [];
+      let provide: (() => void) | undefined;
+      // Like the host's registry: one installation, however many messages ask for it.
+      let installing: Promise<void> | undefined;
+      const { app, host } = createMessengerPair({
+        onMissingHostHandler: () =>
+          (installing ??= new Promise<void>((resolve) => (provide = resolve)).then(() =>
+            host.setMessageHandler('c', async (bytes) => {
+              reached.push(bytes![0]!);
+              return bytes;
+            }),
+          )),
+      });
+      const first = app.send('c', new Uint8Array([1]));
+      const second = app.send('c', new Uint8Array([2]));
+      await vi.waitFor(() => expect(provide).not.toBe(undefined));
+      provide!();
+      const third = app.send('c', new Uint8Array([3]));
+      expect(await Promise.all([first, second, third])).toEqual([new Uint8Array([1]), new Uint8Array([2]), new Uint8Array([3])]);
+      expect(reached).toEqual([1, 2, 3]);
+    });
+
     it('is not asked for a channel the host serves, nor for messages to the app', async () => {
       const onMissingHostHandler = vi.fn(() => null);
       const { app, host } = createMessengerPair({ onMissingHostHandler });

@@ -21,11 +21,13 @@ class InPageMessengerEnd implements BinaryMessenger {
   readonly handlers = new Map<string, MessageHandler>();
   peer: InPageMessengerEnd | undefined;
   onMissingHandler: MissingHandlerHook | undefined;
+  /** Per channel, the settling of the last message waiting for a handler to be provided. */
+  private readonly held = new Map<string, Promise<void>>();
 
   async send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
     const copy = copyBytes(message);
     await Promise.resolve();
-    const handler = this.peer?.handlers.get(channel) ?? (await this.peer?.handlerOnceProvided(channel));
+    const handler = await this.peer?.handlerInTurn(channel);
     if (!handler) return null;
     try {
       return copyBytes(await handler(copy));
@@ -41,16 +43,31 @@ class InPageMessengerEnd implements BinaryMessenger {
     else this.handlers.delete(channel);
   }
 
-  async handlerOnceProvided(channel: string): Promise<MessageHandler | undefined> {
+  /**
+   * The handler of `channel`. A message that finds none waits while the hook provides one, and
+   * the messages sent on that channel after it wait behind it, so they reach the handler in the
+   * order they were sent.
+   */
+  handlerInTurn(channel: string): MessageHandler | undefined | Promise<MessageHandler | undefined> {
+    const ahead = this.held.get(channel);
+    if (ahead === undefined && this.handlers.has(channel)) return this.handlers.get(channel);
+    const turn = (ahead ?? this.provide(channel)).then(() => this.handlers.get(channel));
+    const done = turn.then(() => undefined);
+    this.held.set(channel, done);
+    void done.then(() => {
+      if (this.held.get(channel) === done) this.held.delete(channel);
+    });
+    return turn;
+  }
+
+  private async provide(channel: string): Promise<void> {
     const provided = this.onMissingHandler?.(channel);
-    if (provided === null || provided === undefined) return undefined;
+    if (provided === null || provided === undefined) return;
     try {
       await provided;
     } catch (error) {
       reportChannelError(error, channel);
-      return undefined;
     }
-    return this.handlers.get(channel);
   }
 }
 

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { pageImports, type FactsOf, type ModuleFacts } from './index.js';
+
+const PAGE = '/r/src/home/home_page.tsx';
+const SHELL = '/r/src/shell/index.ts';
+
+/** The modules of a small app, as the bundler reports them: compiled code and what each imports, in order. */
+const modules: Readonly<Record<string, ModuleFacts>> = {
+  [SHELL]: {
+    code: 'export { AppShellProvider, useAppShell } from "./app_shell_context";\nexport { shellRoutes as routes } from "./shell_routes";\nexport * from "./shell_texts";\n',
+    importedIds: ['/r/src/shell/app_shell_context.tsx', '/r/src/shell/shell_routes.ts', '/r/src/shell/shell_texts.ts'],
+  },
+  '/r/src/feed/index.ts': {
+    code: 'export { FeedPage } from "./pages/feed_page";\nexport { feedInjections } from "./feed_injections";\n',
+    importedIds: ['/r/src/feed/pages/feed_page.tsx', '/r/src/feed/feed_injections.ts'],
+  },
+  // A face that passes on another face's names.
+  '/r/src/features/index.ts': {
+    code: 'export * from "../feed";\nexport { SHELL_NAME } from "../shell/shell_name";\n',
+    importedIds: ['/r/src/feed/index.ts', '/r/src/shell/shell_name.ts'],
+  },
+  // Its statements do not pair with what it imports (one is missing from the code read).
+  '/r/src/odd/index.ts': {
+    code: 'export { odd } from "./odd";\n',
+    importedIds: ['/r/src/odd/odd.ts', '/r/src/odd/odd_extra.ts'],
+  },
+};
+
+function factsOf(page: ModuleFacts): FactsOf {
+  return (id) => (id === PAGE ? page : (modules[id] ?? { code: '', importedIds: [] }));
+}
+
+describe('pageImports', () => {
+  it.each([
+    ['one name of a face: only the file that holds it', 'import { useAppShell } from "#/shell";', [SHELL], ['/r/src/shell/app_shell_context.tsx']],
+    ['a renamed name: the file it is renamed from', 'import { routes as r } from "#/shell";', [SHELL], ['/r/src/shell/shell_routes.ts']],
+    ['a name passed on with export *: the file behind it', 'import { SHELL_TEXT } from "#/shell";', [SHELL], ['/r/src/shell/shell_texts.ts']],
+    ['a name through a face behind a face', 'import { FeedPage } from "#/features";', ['/r/src/features/index.ts'], ['/r/src/feed/pages/feed_page.tsx']],
+    ['a namespace of a face: every file behind it', 'import * as shell from "#/shell";', [SHELL], ['/r/src/shell/app_shell_context.tsx', '/r/src/shell/shell_routes.ts', '/r/src/shell/shell_texts.ts']],
+    ['a face read wrongly: everything it names', 'import { odd } from "#/odd";', ['/r/src/odd/index.ts'], ['/r/src/odd/odd.ts', '/r/src/odd/odd_extra.ts']],
+    [
+      'plain modules, a default and a bare import among them: each as it is',
+      'import React, { useEffect } from "react";\nimport "./home.css";\nimport {\n  HomeCubit,\n  homeTabs,\n} from "./home_cubit";',
+      ['/r/node_modules/react/index.js', '/r/src/home/home.css', '/r/src/home/home_cubit.ts'],
+      ['/r/node_modules/react/index.js', '/r/src/home/home.css', '/r/src/home/home_cubit.ts'],
+    ],
+    ['statements that do not pair with the imports: every import as it is', 'import { useAppShell } from "#/shell";', [SHELL, '/r/src/home/extra.ts'], ['/r/src/shell/app_shell_context.tsx', '/r/src/shell/shell_routes.ts', '/r/src/shell/shell_texts.ts', '/r/src/home/extra.ts']],
+    ['a relative specifier that names another file than the import: every import as it is', 'import { HomeCubit } from "./home_cubit";', ['/r/src/other/home_cubit.ts'], ['/r/src/other/home_cubit.ts']],
+  ] as const)('%s', (_case, code, importedIds, expected) => {
+    const found = pageImports([PAGE], factsOf({ code, importedIds }));
+    expect([...found].sort()).toEqual([...expected].sort());
+  });
+
+  it('leaves out the pages themselves, which stay chunks of their own', () => {
+    const splash = '/r/src/splash/splash_page.tsx';
+    const found = pageImports([PAGE, splash], (id) => (id === PAGE ? { code: 'import Splash from "../splash/splash_page";', importedIds: [splash] } : { code: '', importedIds: [] }));
+    expect([...found]).toEqual([]);
+  });
+});

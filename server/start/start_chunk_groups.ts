@@ -1,0 +1,139 @@
+import { dirname, join, resolve } from 'node:path';
+import type { ChunkingContext, CodeSplittingGroup } from 'rolldown';
+
+/**
+ * The pages home's first paint needs beside the app's start module, as paths in the repository:
+ * the renderer, the splash and the home page. The start budget check counts what they import.
+ */
+export const FIRST_PAINT_PAGES: readonly string[] = [
+  'node_modules/react-dom/client.js',
+  'src/features/splash/splash_page.tsx',
+  'src/features/home/presentation/pages/home_page.tsx',
+];
+
+/** What the bundler tells a chunk group about a module: the part read here. */
+export interface ModuleFacts {
+  /** The module's compiled code (types gone), null when not loaded. */
+  readonly code: string | null;
+  /** The modules its import and re-export statements name, in the order of the statements, each once. */
+  readonly importedIds: readonly string[];
+}
+
+export type FactsOf = (id: string) => ModuleFacts | null;
+
+/** A name one module takes from another: as the other exports it ("*" for all), and as this one calls it. */
+interface TakenName {
+  readonly exported: string;
+  readonly local: string;
+}
+
+interface ImportStatement {
+  readonly target: string;
+  readonly names: readonly TakenName[];
+}
+
+/** A module's face: it only passes on names of the files behind it. */
+const FACE = /[\\/]index\.tsx?$/;
+const FACE_DEPTH_LIMIT = 6;
+
+/** Each import and re-export statement of compiled code: its clause and specifier, or a bare import's specifier. */
+const IMPORT_STATEMENT = /(?:^|\n)[ \t]*(?:import|export)\b([^;"]*?)\bfrom[ \t]*"([^"]+)"|(?:^|\n)[ \t]*import[ \t]*"([^"]+)"/g;
+
+const ALL: TakenName = { exported: '*', local: '*' };
+
+/** The names a statement's clause takes: `{ a, b as c }`, a default name, `* as ns` or a bare `*`. */
+export function clauseNames(clause: string): TakenName[] {
+  const braces = /\{([^}]*)\}/.exec(clause)?.[1] ?? '';
+  const named = braces
+    .split(',')
+    .map((part) => part.trim().replace(/^type\s+/, ''))
+    .filter((part) => part !== '')
+    .map((part) => {
+      const [exported, local] = part.split(/\s+as\s+/);
+      return { exported: exported!, local: local ?? exported! };
+    });
+  const outside = clause.replace(/\{[^}]*\}/, ' ');
+  const star = /\*(?:\s*as\s+([\w$]+))?/.exec(outside);
+  const byDefault = /^[\s,]*([\w$]+)/.exec(outside.replace(/\*(?:\s*as\s+[\w$]+)?/, ' '));
+  return [...named, ...(star === null ? [] : [{ exported: '*', local: star[1] ?? '*' }]), ...(byDefault === null ? [] : [{ exported: 'default', local: byDefault[1]! }])];
+}
+
+/**
+ * Each statement's module with the names it takes; null when the statements cannot be paired
+ * with `importedIds` (their count differs, or a relative specifier names another file).
+ */
+export function importStatements(id: string, facts: ModuleFacts): ImportStatement[] | null {
+  if (facts.code === null) return null;
+  const bySpecifier = new Map<string, TakenName[]>();
+  for (const [, clause, specifier, bare] of facts.code.matchAll(IMPORT_STATEMENT)) {
+    const key = specifier ?? bare!;
+    bySpecifier.set(key, [...(bySpecifier.get(key) ?? []), ...(clause === undefined ? [] : clauseNames(clause))]);
+  }
+  const specifiers = [...bySpecifier.keys()];
+  if (specifiers.length !== facts.importedIds.length) return null;
+  const paired = specifiers.every((specifier, at) => !specifier.startsWith('.') || facts.importedIds[at]!.startsWith(resolve(dirname(id), specifier)));
+  return paired ? specifiers.map((specifier, at) => ({ target: facts.importedIds[at]!, names: bySpecifier.get(specifier)! })) : null;
+}
+
+/**
+ * The modules that hold `names` of the module `target` ("*" for all): behind a face, only those
+ * it passes these names on from; a face whose statements cannot be read, everything it names.
+ */
+function holdersOf(target: string, names: readonly string[], factsOf: FactsOf, depth: number): string[] {
+  if (!FACE.test(target) || depth >= FACE_DEPTH_LIMIT) return [target];
+  const facts = factsOf(target);
+  if (facts === null) return [target];
+  const statements = importStatements(target, facts);
+  if (statements === null) return [...facts.importedIds];
+  // `export * from` passes on whichever of the names the face does not name itself.
+  const named = new Set(statements.flatMap(({ names: passed }) => passed.map(({ local }) => local)));
+  const unnamed = names.filter((name) => !named.has(name));
+  return statements.flatMap(({ target: behind, names: passed }) => {
+    const forwarded = names.includes('*') ? ['*'] : passed.flatMap(({ exported, local }) => (local === '*' ? unnamed : names.includes(local) ? [exported] : []));
+    return forwarded.length === 0 ? [] : holdersOf(behind, [...new Set(forwarded)], factsOf, depth + 1);
+  });
+}
+
+/**
+ * What the pages import, seen through the faces they import from: the modules that hold the
+ * names they take. A module whose statements cannot be read counts with all it imports.
+ */
+export function pageImports(pages: readonly string[], factsOf: FactsOf): Set<string> {
+  const found = new Set<string>();
+  for (const page of pages) {
+    const facts = factsOf(page);
+    if (facts === null) continue;
+    const statements = importStatements(page, facts) ?? facts.importedIds.map((target) => ({ target, names: [ALL] }));
+    for (const { target, names } of statements) {
+      const taken = names.length === 0 ? ['*'] : names.map(({ exported }) => exported);
+      for (const holder of holdersOf(target, taken, factsOf, 0)) if (!pages.includes(holder)) found.add(holder);
+    }
+  }
+  return found;
+}
+
+/**
+ * The start's chunks. Left to itself the bundler cuts what the start loads into some two hundred
+ * files, one per set of routes that share a piece, and the start fetches each. These groups
+ * gather what loads together instead, each with all it imports (the bundler follows only the
+ * imports in use): the host's boot; what home's first paint imports (the renderer, the splash
+ * and the home page stay chunks of their own, loaded as routes); and the app's start module
+ * with the rest of what it imports, which every route loads after it anyway. Routes and the
+ * stand-in SDKs stay apart and load on first use.
+ */
+export function startChunkGroups(repoRoot: string): CodeSplittingGroup[] {
+  const hostBoot = join(repoRoot, 'host/boot.ts');
+  const appStart = join(repoRoot, 'src/main.tsx');
+  const pages = FIRST_PAINT_PAGES.map((page) => join(repoRoot, page));
+  const firstPaint = new WeakMap<ChunkingContext, Set<string>>();
+  const firstPaintOf = (context: ChunkingContext): Set<string> => {
+    let modules = firstPaint.get(context);
+    if (modules === undefined) firstPaint.set(context, (modules = pageImports(pages, (id) => context.getModuleInfo(id))));
+    return modules;
+  };
+  return [
+    { name: 'boot', test: (id) => id === hostBoot, priority: 2 },
+    { name: (id, context) => (firstPaintOf(context).has(id) ? 'first_paint' : null), debugName: 'first_paint', priority: 1 },
+    { name: 'start', test: (id) => id === appStart },
+  ];
+}
