@@ -59,22 +59,53 @@ class PageLoadBoundary extends Component<BoundaryProps, BoundaryState> {
 }
 
 /**
+ * Code that loads on first call and is kept once it has arrived: every later call answers the same
+ * module, and `loaded` gives it at once. A failed load is not kept, so the next call tries again.
+ */
+export interface PageCode<M> {
+  (): Promise<M>;
+  loaded(): M | null;
+}
+
+export function pageCode<M>(load: () => Promise<M>): PageCode<M> {
+  let module: M | null = null;
+  let loading: Promise<M> | null = null;
+  const code = (): Promise<M> => {
+    loading ??= load().then(
+      (arrived) => (module = arrived),
+      (reason: unknown) => {
+        loading = null;
+        throw reason;
+      },
+    );
+    return loading;
+  };
+  return Object.assign(code, { loaded: () => module });
+}
+
+/**
  * A page whose code loads when the route first opens. When the load fails, the route shows the
  * failure view; its retry loads the code again (a failed load is not kept), and a load that
- * succeeded is kept for every later push.
+ * succeeded is kept for every later push. Code that has already arrived (`PageCode`, loaded ahead)
+ * is drawn at once: suspending on it would show the loading view and hold the page back for the
+ * renderer's fallback throttle.
  */
-export function lazyPage<P extends object>(load: () => PageModule<P>): ComponentType<P> {
+export function lazyPage<P extends object>(load: (() => PageModule<P>) | PageCode<{ default: ComponentType<P> }>): ComponentType<P> {
   const loadOnce = () => lazy(() => load().catch((reason: unknown) => Promise.reject(new PageLoadError(reason))));
   let Page = loadOnce();
+  const arrived = (): ComponentType<P> | null => ('loaded' in load ? (load.loaded()?.default ?? null) : null);
   function LazyPage(props: P) {
     const [attempt, setAttempt] = useState(0);
+    // Chosen once per mount: switching from the lazy page to the arrived one would mount it anew.
+    const [Arrived] = useState(arrived);
     const retry = () => {
       Page = loadOnce();
       setAttempt((count) => count + 1);
     };
+    const Shown = Arrived ?? Page;
     return (
       <PageLoadBoundary key={attempt} onRetry={retry}>
-        <Page {...props} />
+        <Shown {...props} />
       </PageLoadBoundary>
     );
   }

@@ -16,14 +16,15 @@ import { DiscoverGenderFilter } from '../widgets/discover_gender_filter';
 import { DiscoverOperationBanner } from '../widgets/discover_operation_banner';
 import { SearchIcon } from '../widgets/discover_icons';
 import { RefreshDots } from '../widgets/refresh_dots';
+import { feedPageCode } from './feed_page_code';
 import './discover.css';
 
 // The full-screen feed is not on the start path: it loads when the layout is first chosen.
 const DiscoverFullscreenFeedPage = lazy(() => import('../fullscreen/discover_fullscreen_feed_page'));
 // Nor is the feed grid: home's first frame shows the tags' loading state, and the grid's code loads
 // while the tags are asked for (both start when the page mounts), so the grid is in by the time they come.
-const loadFeedPage = () => import('./discover_recommend_feed_page');
-const DiscoverRecommendFeedPage = lazy(async () => ({ default: (await loadFeedPage()).DiscoverRecommendFeedPage }));
+const LazyFeedPage = lazy(async () => ({ default: (await feedPageCode()).DiscoverRecommendFeedPage }));
+type FeedPageComponent = typeof LazyFeedPage | NonNullable<ReturnType<typeof feedPageCode.loaded>>['DiscoverRecommendFeedPage'];
 const feedLoading = (
   <div className="discover-feed-loading">
     <RefreshDots label="加载中" />
@@ -65,10 +66,15 @@ function ExploreBody(props: DiscoverExplorePageProps & { readonly deps: Discover
   const youthRefreshPending = useRef(false);
   const tabIndexRef = useRef(tabIndex);
   tabIndexRef.current = tabIndex;
+  // The grid's code drawn at once when it has arrived (suspending on it would hold the first feed
+  // back for the renderer's fallback throttle); chosen once, so a tab page is never mounted anew.
+  const feedPage = useRef<FeedPageComponent | null>(null);
+  if (filterState.kind === 'ready') feedPage.current ??= feedPageCode.loaded()?.DiscoverRecommendFeedPage ?? LazyFeedPage;
+  const DiscoverRecommendFeedPage = feedPage.current ?? LazyFeedPage;
 
   useEffect(() => {
     void filter.loadConfig();
-    void loadFeedPage();
+    feedPageCode().catch(() => undefined);
   }, [filter]);
 
   const initialTagChosen = useRef(false);

@@ -1,0 +1,74 @@
+import { ImagePrefetchHelper } from '#/core/cache/image_prefetch_helper';
+import { SDKInitHandler } from '#/core/sdk_handler/sdk_init_handler';
+import type { ServiceLocator } from '#/core/services/service_locator';
+import type { AppShellPorts } from '#/core/shell';
+import { AppMMKV } from '#/shared/data/app_mmkv';
+import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
+import type { FeedRecommendResult } from '../data/models/feed_records';
+import type { DiscoverFeedItem } from '../domain/models/discover_feed_item';
+import type { ContentFilterConfig } from '../data/models/search_records';
+import { AbstractDiscoverRepository, type RecommendFeedQuery } from '../domain/repositories/abstract_discover_repository';
+import { recommendPageQuery } from './cubit/discover_feed_cubit';
+import { FILTER_CONFIG_QUERY, type FilterConfigQuery } from './cubit/discover_filter_cubit';
+import { EarlyReply, type EarlyReplyDeps } from './cubit/early_reply';
+import { activeGenders, coverAddresses, parseDistributions } from './cubit/feed_entries';
+import { genderFilterKey, gendersOf } from './discover_page_deps';
+import { feedPageCode } from './pages/feed_page_code';
+
+/** The explore page's first two requests when they were sent ahead of it: the tag list and the first page of "全部". */
+export class DiscoverEarlyReplies {
+  readonly filterConfig: EarlyReply<FilterConfigQuery, ContentFilterConfig>;
+  readonly firstPage: EarlyReply<RecommendFeedQuery, FeedRecommendResult>;
+
+  constructor(deps: EarlyReplyDeps) {
+    this.filterConfig = new EarlyReply(deps);
+    this.firstPage = new EarlyReply(deps);
+  }
+}
+
+export interface DiscoverFirstLoadDeps {
+  readonly replies: DiscoverEarlyReplies;
+  readonly repository: AbstractDiscoverRepository;
+  /** The start-up after the privacy agreement (the SDKs, the picture cache); the requests wait for it, as the page's would. */
+  readonly startUp: () => Promise<void>;
+  /** The stored gender filter of the current user or guest, "" for none. */
+  readonly storedGenders: () => string;
+  /** Whether the explore tab shows the tag tabs (not the full-screen feed). */
+  readonly tabsLayout: () => boolean;
+  /** Warms the picture cache with the covers of the first page's cards. */
+  readonly prefetchCovers: (entries: readonly DiscoverFeedItem[]) => void;
+}
+
+/**
+ * Sends what the explore tab asks for first, before home is on screen: its grid's code, then (once
+ * the start-up is through, and only for the tag tabs' layout) the tag list and the first page of
+ * "全部" exactly as the tab's feed asks for it, and the first covers as soon as that page answers.
+ * The page takes the replies if they still fit; a failure here leaves the page to ask for itself.
+ */
+export async function sendDiscoverFirstRequests(deps: DiscoverFirstLoadDeps): Promise<void> {
+  feedPageCode().catch(() => undefined);
+  try {
+    await deps.startUp();
+  } catch {
+    return;
+  }
+  if (!deps.tabsLayout()) return;
+  const { repository, replies } = deps;
+  void replies.filterConfig.send(FILTER_CONFIG_QUERY, () => repository.getFilterConfig());
+  const query = recommendPageQuery([], activeGenders(gendersOf(deps.storedGenders())), true, null);
+  const page = await replies.firstPage.send(query, (asked) => repository.getRecommendFeed(asked)).catch(() => null);
+  if (page?.kind === 'right') deps.prefetchCovers(parseDistributions(page.value.distributions));
+}
+
+/** `sendDiscoverFirstRequests` over the app's registered services. */
+export function startDiscoverFirstLoad(locator: ServiceLocator, shell: Pick<AppShellPorts, 'configChecks'>): Promise<void> {
+  const appGlobal = zimbrookAppGlobal(locator);
+  return sendDiscoverFirstRequests({
+    replies: locator.get(DiscoverEarlyReplies),
+    repository: locator.get(AbstractDiscoverRepository),
+    startUp: () => SDKInitHandler.initPostSDK(),
+    storedGenders: () => locator.get(AppMMKV).getString(genderFilterKey(appGlobal.userId)) ?? '',
+    tabsLayout: () => !shell.configChecks.isDiscoverFullscreenEnabled(),
+    prefetchCovers: (entries) => void ImagePrefetchHelper.prefetch(coverAddresses(entries)),
+  });
+}
