@@ -4,6 +4,7 @@ import type { ServiceLocator } from '#/core/services/service_locator';
 import type { AppShellPorts } from '#/core/shell';
 import { AppMMKV } from '#/shared/data/app_mmkv';
 import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
+import { appImageLoader } from '#/shared/widgets/cached_image/dio_cached_network_image';
 import type { FeedRecommendResult } from '../data/models/feed_records';
 import type { DiscoverFeedItem } from '../domain/models/discover_feed_item';
 import type { ContentFilterConfig } from '../data/models/search_records';
@@ -60,6 +61,9 @@ export async function sendDiscoverFirstRequests(deps: DiscoverFirstLoadDeps): Pr
   if (page?.kind === 'right') deps.prefetchCovers(parseDistributions(page.value.distributions));
 }
 
+/** About as many cards as the grid's first screen shows: their covers are loaded into the page's picture memory, the next ones only into the file cache. */
+const FIRST_SCREEN_COVERS = 6;
+
 /** `sendDiscoverFirstRequests` over the app's registered services. */
 export function startDiscoverFirstLoad(locator: ServiceLocator, shell: Pick<AppShellPorts, 'configChecks'>): Promise<void> {
   const appGlobal = zimbrookAppGlobal(locator);
@@ -69,6 +73,10 @@ export function startDiscoverFirstLoad(locator: ServiceLocator, shell: Pick<AppS
     startUp: () => SDKInitHandler.initPostSDK(),
     storedGenders: () => locator.get(AppMMKV).getString(genderFilterKey(appGlobal.userId)) ?? '',
     tabsLayout: () => !shell.configChecks.isDiscoverFullscreenEnabled(),
-    prefetchCovers: (entries) => void ImagePrefetchHelper.prefetch(coverAddresses(entries)),
+    prefetchCovers: (entries) => {
+      const covers = coverAddresses(entries);
+      for (const url of covers.slice(0, FIRST_SCREEN_COVERS)) appImageLoader.load({ url }).catch(() => undefined);
+      void ImagePrefetchHelper.prefetch(covers.slice(FIRST_SCREEN_COVERS));
+    },
   });
 }
