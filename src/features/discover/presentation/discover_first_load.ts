@@ -14,7 +14,6 @@ import { FILTER_CONFIG_QUERY, type FilterConfigQuery } from './cubit/discover_fi
 import { EarlyReply, type EarlyReplyDeps } from './cubit/early_reply';
 import { activeGenders, coverAddresses, parseDistributions } from './cubit/feed_entries';
 import { genderFilterKey, gendersOf } from './discover_page_deps';
-import { feedPageCode } from './pages/feed_page_code';
 
 /** The explore page's first two requests when they were sent ahead of it: the tag list and the first page of "全部". */
 export class DiscoverEarlyReplies {
@@ -41,13 +40,13 @@ export interface DiscoverFirstLoadDeps {
 }
 
 /**
- * Sends what the explore tab asks for first, before home is on screen: its grid's code, then (once
- * the start-up is through, and only for the tag tabs' layout) the tag list and the first page of
- * "全部" exactly as the tab's feed asks for it, and the first covers as soon as that page answers.
+ * Sends what the explore tab asks for first, before home is on screen: once the start-up is
+ * through, and only for the tag tabs' layout, the tag list and the first page of "全部" exactly as
+ * the tab's feed asks for it, and the first covers as soon as that page answers. The grid's code
+ * still loads with home (it would count against the JavaScript of home's first paint).
  * The page takes the replies if they still fit; a failure here leaves the page to ask for itself.
  */
 export async function sendDiscoverFirstRequests(deps: DiscoverFirstLoadDeps): Promise<void> {
-  feedPageCode().catch(() => undefined);
   try {
     await deps.startUp();
   } catch {

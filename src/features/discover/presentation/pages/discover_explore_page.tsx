@@ -23,6 +23,8 @@ import './discover.css';
 const DiscoverFullscreenFeedPage = lazy(() => import('../fullscreen/discover_fullscreen_feed_page'));
 // Nor is the feed grid: home's first frame shows the tags' loading state, and the grid's code loads
 // while the tags are asked for (both start when the page mounts), so the grid is in by the time they come.
+// The grid is drawn from its arrived code: suspending on it would hold the first feed back for the
+// renderer's fallback throttle. Only after a failed load does the lazy one (which loads it again) stand in.
 const LazyFeedPage = lazy(async () => ({ default: (await feedPageCode()).DiscoverRecommendFeedPage }));
 type FeedPageComponent = typeof LazyFeedPage | NonNullable<ReturnType<typeof feedPageCode.loaded>>['DiscoverRecommendFeedPage'];
 const feedLoading = (
@@ -66,15 +68,20 @@ function ExploreBody(props: DiscoverExplorePageProps & { readonly deps: Discover
   const youthRefreshPending = useRef(false);
   const tabIndexRef = useRef(tabIndex);
   tabIndexRef.current = tabIndex;
-  // The grid's code drawn at once when it has arrived (suspending on it would hold the first feed
-  // back for the renderer's fallback throttle); chosen once, so a tab page is never mounted anew.
-  const feedPage = useRef<FeedPageComponent | null>(null);
-  if (filterState.kind === 'ready') feedPage.current ??= feedPageCode.loaded()?.DiscoverRecommendFeedPage ?? LazyFeedPage;
-  const DiscoverRecommendFeedPage = feedPage.current ?? LazyFeedPage;
+  // Set once: the arrived grid, or the lazy one after a failed load; none while the code is on its way.
+  const [DiscoverRecommendFeedPage, setFeedPage] = useState<FeedPageComponent | null>(() => feedPageCode.loaded()?.DiscoverRecommendFeedPage ?? null);
 
   useEffect(() => {
     void filter.loadConfig();
-    feedPageCode().catch(() => undefined);
+    let mounted = true;
+    const arrived = (page: FeedPageComponent) => mounted && setFeedPage((before: FeedPageComponent | null) => before ?? page);
+    feedPageCode().then(
+      (code) => arrived(code.DiscoverRecommendFeedPage),
+      () => arrived(LazyFeedPage),
+    );
+    return () => {
+      mounted = false;
+    };
   }, [filter]);
 
   const initialTagChosen = useRef(false);
@@ -190,24 +197,28 @@ function ExploreBody(props: DiscoverExplorePageProps & { readonly deps: Discover
               ))}
             </div>
             <div className="discover-tab-pages">
-              <Suspense fallback={feedLoading}>
-                {filterState.tags.map((tag, index) =>
-                  visited.has(index) ? (
-                    <div key={tag.tagId ?? index} className="discover-tab-page" hidden={index !== tabIndex} role="tabpanel" aria-label={tag.tagName ?? ''}>
-                      <DiscoverRecommendFeedPage
-                        tagId={tag.tagId ?? ''}
-                        tagName={tag.tagName ?? ''}
-                        innerSource={props.innerSource}
-                        isSearchPage={isSearchPage}
-                        registerRefresh={(refresh) => {
-                          feedRefreshers.current.set(index, refresh);
-                          return () => feedRefreshers.current.delete(index);
-                        }}
-                      />
-                    </div>
-                  ) : null,
-                )}
-              </Suspense>
+              {DiscoverRecommendFeedPage === null ? (
+                feedLoading
+              ) : (
+                <Suspense fallback={feedLoading}>
+                  {filterState.tags.map((tag, index) =>
+                    visited.has(index) ? (
+                      <div key={tag.tagId ?? index} className="discover-tab-page" hidden={index !== tabIndex} role="tabpanel" aria-label={tag.tagName ?? ''}>
+                        <DiscoverRecommendFeedPage
+                          tagId={tag.tagId ?? ''}
+                          tagName={tag.tagName ?? ''}
+                          innerSource={props.innerSource}
+                          isSearchPage={isSearchPage}
+                          registerRefresh={(refresh) => {
+                            feedRefreshers.current.set(index, refresh);
+                            return () => feedRefreshers.current.delete(index);
+                          }}
+                        />
+                      </div>
+                    ) : null,
+                  )}
+                </Suspense>
+              )}
             </div>
           </>
         );
