@@ -44,17 +44,18 @@ interface World {
   youth: boolean;
   genders: string;
   tabs: boolean;
+  holding: boolean;
   nowMs: number;
 }
 
 function setUp(world: Partial<World> = {}) {
-  const state: World = { user: null, youth: false, genders: '', tabs: true, nowMs: 1_000_000, ...world };
+  const state: World = { user: null, youth: false, genders: '', tabs: true, holding: true, nowMs: 1_000_000, ...world };
   const clock = { now: () => state.nowMs } as Clock;
   const repository = new FakeRepository();
   const replies = new DiscoverEarlyReplies({ clock, context: () => JSON.stringify([state.user, state.youth]) });
   const prefetched: unknown[][] = [];
   const send = (startUp: () => Promise<void> = async () => undefined) =>
-    sendDiscoverFirstRequests({ replies, repository, startUp, storedGenders: () => state.genders, tabsLayout: () => state.tabs, prefetchCovers: (entries) => prefetched.push(entries.map((entry) => (entry.kind === 'content' ? entry.detail.storyId : 'promotion'))) });
+    sendDiscoverFirstRequests({ replies, repository, startUp, storedGenders: () => state.genders, tabsLayout: () => state.tabs, pageStillAhead: () => state.holding, prefetchCovers: (entries) => prefetched.push(entries.map((entry) => (entry.kind === 'content' ? entry.detail.storyId : 'promotion'))) });
   const feed = () =>
     new DiscoverFeedCubit({
       repository,
@@ -163,12 +164,14 @@ describe('the explore tab\'s first requests sent ahead of it', () => {
     expect(second.state).toMatchObject({ kind: 'ready', tags: [{ tagName: '全部' }, { tagName: '科幻' }] });
   });
 
-  it('sends nothing for the full-screen layout or when the start-up failed', async () => {
+  it('sends nothing for the full-screen layout, when the start-up failed, or when the page is up by the time it is through', async () => {
     const fullscreen = setUp({ tabs: false });
     await fullscreen.send();
     const failedStart = setUp();
     await failedStart.send(() => Promise.reject(new Error('SDK')));
-    for (const { repository } of [fullscreen, failedStart]) {
+    const late = setUp();
+    await late.send(async () => void (late.state.holding = false));
+    for (const { repository } of [fullscreen, failedStart, late]) {
       expect(repository.feedQueries).toEqual([]);
       expect(repository.tagRequests).toBe(0);
     }

@@ -35,6 +35,8 @@ export interface DiscoverFirstLoadDeps {
   readonly storedGenders: () => string;
   /** Whether the explore tab shows the tag tabs (not the full-screen feed). */
   readonly tabsLayout: () => boolean;
+  /** Whether the explore tab is still to come (the splash still holds): once it is up, it asks for itself. */
+  readonly pageStillAhead: () => boolean;
   /** Warms the picture cache with the covers of the first page's cards. */
   readonly prefetchCovers: (entries: readonly DiscoverFeedItem[]) => void;
 }
@@ -52,7 +54,7 @@ export async function sendDiscoverFirstRequests(deps: DiscoverFirstLoadDeps): Pr
   } catch {
     return;
   }
-  if (!deps.tabsLayout()) return;
+  if (!deps.pageStillAhead() || !deps.tabsLayout()) return;
   const { repository, replies } = deps;
   void replies.filterConfig.send(FILTER_CONFIG_QUERY, () => repository.getFilterConfig());
   const query = recommendPageQuery([], activeGenders(gendersOf(deps.storedGenders())), true, null);
@@ -64,7 +66,7 @@ export async function sendDiscoverFirstRequests(deps: DiscoverFirstLoadDeps): Pr
 const FIRST_SCREEN_COVERS = 6;
 
 /** `sendDiscoverFirstRequests` over the app's registered services. */
-export function startDiscoverFirstLoad(locator: ServiceLocator, shell: Pick<AppShellPorts, 'configChecks'>): Promise<void> {
+export function startDiscoverFirstLoad(locator: ServiceLocator, shell: Pick<AppShellPorts, 'configChecks'>, pageStillAhead: () => boolean): Promise<void> {
   const appGlobal = zimbrookAppGlobal(locator);
   return sendDiscoverFirstRequests({
     replies: locator.get(DiscoverEarlyReplies),
@@ -72,6 +74,7 @@ export function startDiscoverFirstLoad(locator: ServiceLocator, shell: Pick<AppS
     startUp: () => SDKInitHandler.initPostSDK(),
     storedGenders: () => locator.get(AppMMKV).getString(genderFilterKey(appGlobal.userId)) ?? '',
     tabsLayout: () => !shell.configChecks.isDiscoverFullscreenEnabled(),
+    pageStillAhead,
     prefetchCovers: (entries) => {
       const covers = coverAddresses(entries);
       for (const url of covers.slice(0, FIRST_SCREEN_COVERS)) appImageLoader.load({ url }).catch(() => undefined);
