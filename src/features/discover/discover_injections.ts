@@ -14,7 +14,7 @@ import { AbstractDiscoverRepository } from './domain/repositories/abstract_disco
 import { DiscoverFeedCubit } from './presentation/cubit/discover_feed_cubit';
 import { DiscoverFilterCubit } from './presentation/cubit/discover_filter_cubit';
 import { returningGuestStory } from './presentation/cubit/returning_guest_story';
-import { DiscoverEarlyReplies } from './presentation/discover_first_load';
+import { DiscoverEarlyReplies } from './presentation/cubit/discover_early_replies';
 
 const log = logger.tagged('DiscoverFeed');
 

@@ -10,7 +10,8 @@ import { DiscoverFeedCubit } from './cubit/discover_feed_cubit';
 import { DiscoverFilterCubit } from './cubit/discover_filter_cubit';
 import { EARLY_REPLY_MAX_AGE_MS } from './cubit/early_reply';
 import { ReturningGuestStory } from './cubit/returning_guest_story';
-import { DiscoverEarlyReplies, sendDiscoverFirstRequests } from './discover_first_load';
+import { DiscoverEarlyReplies } from './cubit/discover_early_replies';
+import { sendDiscoverFirstRequests } from './discover_first_load';
 
 const page = (ids: readonly number[]) => FeedRecommendResult.fromJson({ distributions: ids.map((storyId) => ({ type: 4, story: { storyId } })), hasMore: true });
 const tags = (...names: string[]) => ContentFilterConfig.fromJson({ tags: names.map((tagName, index) => ({ tagId: `t${index + 1}`, tagName })) });

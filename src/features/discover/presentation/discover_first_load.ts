@@ -5,26 +5,13 @@ import type { AppShellPorts } from '#/core/shell';
 import { AppMMKV } from '#/shared/data/app_mmkv';
 import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
 import { appImageLoader } from '#/shared/widgets/cached_image/dio_cached_network_image';
-import type { FeedRecommendResult } from '../data/models/feed_records';
 import type { DiscoverFeedItem } from '../domain/models/discover_feed_item';
-import type { ContentFilterConfig } from '../data/models/search_records';
-import { AbstractDiscoverRepository, type RecommendFeedQuery } from '../domain/repositories/abstract_discover_repository';
+import { AbstractDiscoverRepository } from '../domain/repositories/abstract_discover_repository';
 import { recommendPageQuery } from './cubit/discover_feed_cubit';
-import { FILTER_CONFIG_QUERY, type FilterConfigQuery } from './cubit/discover_filter_cubit';
-import { EarlyReply, type EarlyReplyDeps } from './cubit/early_reply';
+import { FILTER_CONFIG_QUERY } from './cubit/discover_filter_cubit';
+import { DiscoverEarlyReplies } from './cubit/discover_early_replies';
 import { activeGenders, coverAddresses, parseDistributions } from './cubit/feed_entries';
 import { genderFilterKey, gendersOf } from './discover_page_deps';
-
-/** The explore page's first two requests when they were sent ahead of it: the tag list and the first page of "全部". */
-export class DiscoverEarlyReplies {
-  readonly filterConfig: EarlyReply<FilterConfigQuery, ContentFilterConfig>;
-  readonly firstPage: EarlyReply<RecommendFeedQuery, FeedRecommendResult>;
-
-  constructor(deps: EarlyReplyDeps) {
-    this.filterConfig = new EarlyReply(deps);
-    this.firstPage = new EarlyReply(deps);
-  }
-}
 
 export interface DiscoverFirstLoadDeps {
   readonly replies: DiscoverEarlyReplies;
