@@ -24,16 +24,30 @@ const scrollFrames = smokeRun ? SMOKE_SCROLL_FRAMES : undefined;
 declare global {
   interface Window {
     __coverPaintMs?: number;
+    __splashPaintMs?: number;
+    __holdEndMs?: number;
   }
 }
 
-/** Stamps the first frame drawn with a loaded feed cover (ms since navigation start). */
+/**
+ * Stamps the first frame drawn with a loaded feed cover (ms since navigation start), and on the
+ * way the splash logo's first frame and the end of its animation, which holds the routing to home.
+ */
 const stampCoverPaint = `
+  const afterFrame = (stamp) => requestAnimationFrame(() => requestAnimationFrame(stamp));
+  document.addEventListener('animationend', (event) => {
+    if (window.__holdEndMs === undefined && event.target instanceof Element && event.target.classList.contains('splash-logo')) window.__holdEndMs = performance.now();
+  }, true);
+  let splashSeen = false;
   const observer = new MutationObserver(() => {
+    if (!splashSeen && document.querySelector('.splash-logo') !== null) {
+      splashSeen = true;
+      afterFrame(() => { window.__splashPaintMs = performance.now(); });
+    }
     const cover = document.querySelector('.discover-story-cover img, img.discover-story-cover');
     if (cover === null || !cover.complete || cover.naturalWidth === 0) return;
     observer.disconnect();
-    requestAnimationFrame(() => requestAnimationFrame(() => { window.__coverPaintMs = performance.now(); }));
+    afterFrame(() => { window.__coverPaintMs = performance.now(); });
   });
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 `;
@@ -105,6 +119,8 @@ export async function run(): Promise<BenchRow[]> {
 
     await context.addInitScript({ content: stampCoverPaint });
     const coverMs: number[] = [];
+    const splashMs: number[] = [];
+    const afterHoldMs: number[] = [];
     let jsBytes = 0;
     for (let load = 0; load < COLD_LOADS; load++) {
       const coldPage = await context.newPage();
@@ -116,7 +132,10 @@ export async function run(): Promise<BenchRow[]> {
       await devtools.send('Network.setCacheDisabled', { cacheDisabled: true });
       await coldPage.goto(server.url);
       await coldPage.waitForFunction(() => window.__coverPaintMs !== undefined, undefined, { timeout: 30_000 });
-      coverMs.push(await coldPage.evaluate(() => window.__coverPaintMs!));
+      const stamps = await coldPage.evaluate(() => ({ cover: window.__coverPaintMs!, splash: window.__splashPaintMs ?? Number.NaN, holdEnd: window.__holdEndMs ?? Number.NaN }));
+      coverMs.push(stamps.cover);
+      splashMs.push(stamps.splash);
+      afterHoldMs.push(stamps.cover - stamps.holdEnd);
       jsBytes = (await Promise.all(scripts)).reduce((sum, size) => sum + size, 0);
       await coldPage.close();
     }
@@ -138,7 +157,7 @@ export async function run(): Promise<BenchRow[]> {
         opsPerSec: 1000 / cover,
         baseline: 'the 200 kB of JavaScript a cold start may load',
         ratio: JS_LIMIT_BYTES / jsBytes,
-        note: `median of ${COLD_LOADS}: ${cover.toFixed(0)} ms; ${(jsBytes / 1024).toFixed(1)} kB of JavaScript (gzip)`,
+        note: `median of ${COLD_LOADS}: ${cover.toFixed(0)} ms (splash painted at ${median(splashMs).toFixed(0)} ms, cover ${median(afterHoldMs).toFixed(0)} ms after the logo's hold ended); ${(jsBytes / 1024).toFixed(1)} kB of JavaScript (gzip)`,
       },
     ];
   });

@@ -54,6 +54,31 @@ describe('the explore tab', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it("a returning guest's cold start asks for the first page once; when it fails, the page's own request runs and its error view retries", async () => {
+    const { page } = app;
+    await enterAsGuest();
+    const firstPages: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith(DiscoverPaths.getTouristStoriesByTag) && (request.postData() ?? '').includes('"isFirstPage":true')) firstPages.push(request.postData() ?? '');
+    });
+    await page.reload();
+    await waitForTopRoute(page, '/home_page');
+    await page.locator('.discover-tab-page:not([hidden]) .discover-story-card').first().waitFor({ timeout: 15_000 });
+    // The tab "全部" sends no tag.
+    expect(firstPages.map((body) => JSON.parse(body) as unknown)).toEqual([{ count: 20, genders: [], exposeList: [], isFirstPage: true }]);
+
+    firstPages.length = 0;
+    await postJson(app.server.url, TEST_FAULTS_PATH, { path: DiscoverPaths.getTouristStoriesByTag, status: 500 });
+    await page.reload();
+    await waitForTopRoute(page, '/home_page');
+    await page.getByText('服务器开小差了').waitFor({ timeout: 15_000 });
+    expect(firstPages).toHaveLength(2);
+    await fetch(new URL(TEST_FAULTS_PATH, app.server.url), { method: 'DELETE' });
+    await page.getByRole('button', { name: '点击重试' }).click();
+    await page.locator('.discover-tab-page:not([hidden]) .discover-story-card').first().waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it('pulling the feed down refreshes its first page', async () => {
     const { page } = app;
     await enterAsGuest();

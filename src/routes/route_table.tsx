@@ -10,9 +10,10 @@ import { messagePageRoute } from './message_page_route';
 import { developmentRouteTable } from './development_routes';
 import { DEVELOPMENT_BUILD } from '../core/utils/development_build';
 import { teenagerModeSettingRoute, youngVerifyRoute } from '../features/young_mode';
+import { homePageCode } from '../features/home';
 
 const SplashPage = lazyStartPage(() => import('../features/splash/splash_page'));
-const HomePage = lazyStartPage(() => import('../features/home/presentation/pages/home_page'));
+const HomePage = lazyStartPage(homePageCode);
 const NotFoundPage = lazyStartPage(() => import('../core/router/not_found_page'));
 const WebViewPage = lazyPage(() => import('../shared/presentation/viewers/web_view_page'));
 const QXWebViewPage = lazyPage(() => import('../core/qx/page/qx_web_view_page'));

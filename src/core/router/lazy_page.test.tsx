@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { InjectionUnit } from '../services/injection_unit';
 import { getIt } from '../services/service_locator';
 import { SecondStartStage, StartStage } from '../services/start_stage';
-import { lazyPage, lazyStartPage, PageLoadFailureViewProvider } from './lazy_page';
+import { lazyPage, lazyStartPage, pageCode, PageLoadFailureViewProvider } from './lazy_page';
 
 afterEach(cleanup);
 
@@ -75,6 +75,28 @@ describe('lazyPage', () => {
     expect(await screen.findByText('外层: 坏了')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
     vi.restoreAllMocks();
+  });
+
+  it('draws code that has already arrived in the first render, without the loading view', async () => {
+    const code = pageCode(() => Promise.resolve({ default: Greeting }));
+    await code();
+    const Page = lazyStartPage<{ name: string }>(code);
+    mount(<Page name="小林" />);
+    expect(screen.getByText('你好 小林')).toBeTruthy();
+    expect(screen.queryByText('加载中')).toBeNull();
+  });
+});
+
+describe('pageCode', () => {
+  it('loads once, answers the arrived module at once, and tries again after a failed load', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue({ default: Greeting });
+    const code = pageCode(load);
+    await expect(code()).rejects.toThrow('Failed to fetch');
+    expect(code.loaded()).toBeNull();
+    const [first, second] = await Promise.all([code(), code()]);
+    expect(first).toBe(second);
+    expect(code.loaded()).toBe(first);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -60,6 +60,34 @@ class PageLoadBoundary extends Component<BoundaryProps, BoundaryState> {
 }
 
 /**
+ * Code that loads on first call and is kept once it has arrived: every later call answers the same
+ * module, and `loaded` gives it at once. A failed load is not kept, so the next call tries again.
+ */
+export interface PageCode<M> {
+  (): Promise<M>;
+  loaded(): M | null;
+}
+
+export function pageCode<M>(load: () => Promise<M>): PageCode<M> {
+  let module: M | null = null;
+  let loading: Promise<M> | null = null;
+  const code = (): Promise<M> => {
+    loading ??= load().then(
+      (arrived) => (module = arrived),
+      (reason: unknown) => {
+        loading = null;
+        throw reason;
+      },
+    );
+    return loading;
+  };
+  return Object.assign(code, { loaded: () => module });
+}
+
+/** A page's code: a plain loader, or code kept once it has arrived (`PageCode`). */
+type PageLoad<P> = (() => PageModule<P>) | PageCode<{ default: ComponentType<P> }>;
+
+/**
  * A page whose code loads when the route first opens, once the start's second stage has run (the
  * page may look up any feature's services). When either fails, the route shows the failure view;
  * its retry loads the code and the stage again (a failed load is not kept), and a load that
@@ -71,13 +99,15 @@ export function lazyPage<P extends object>(load: () => PageModule<P>): Component
 
 /**
  * A page that the start itself shows (the splash, the sign-in pages, home): it needs only the
- * first stage's services, so its code loads without waiting for the second stage.
+ * first stage's services, so its code loads without waiting for the second stage. Code that has
+ * already arrived (`PageCode`, loaded ahead) is drawn at once: suspending on it would show the
+ * loading view and hold the page back for the renderer's fallback throttle.
  */
-export function lazyStartPage<P extends object>(load: () => PageModule<P>): ComponentType<P> {
+export function lazyStartPage<P extends object>(load: PageLoad<P>): ComponentType<P> {
   return lazyPageAfter(load, () => Promise.resolve());
 }
 
-function lazyPageAfter<P extends object>(load: () => PageModule<P>, before: () => Promise<void>): ComponentType<P> {
+function lazyPageAfter<P extends object>(load: PageLoad<P>, before: () => Promise<void>): ComponentType<P> {
   const loadOnce = () =>
     lazy(() =>
       Promise.all([before(), load()]).then(
@@ -86,15 +116,19 @@ function lazyPageAfter<P extends object>(load: () => PageModule<P>, before: () =
       ),
     );
   let Page = loadOnce();
+  const arrived = (): ComponentType<P> | null => ('loaded' in load ? (load.loaded()?.default ?? null) : null);
   function LazyPage(props: P) {
     const [attempt, setAttempt] = useState(0);
+    // Chosen once per mount: switching from the lazy page to the arrived one would mount it anew.
+    const [Arrived] = useState(arrived);
     const retry = () => {
       Page = loadOnce();
       setAttempt((count) => count + 1);
     };
+    const Shown = Arrived ?? Page;
     return (
       <PageLoadBoundary key={attempt} onRetry={retry}>
-        <Page {...props} />
+        <Shown {...props} />
       </PageLoadBoundary>
     );
   }

@@ -6,7 +6,7 @@ import { PAGE_TRANSITION_MS, type RouteShape } from './route_entry';
 /** Builds the shape of one named route from its arguments; throws when they cannot be read. */
 export type RouteBuilder = (args: RouteArgReader) => RouteShape;
 
-export { lazyPage, lazyStartPage } from './lazy_page';
+export { lazyPage, lazyStartPage, pageCode, type PageCode } from './lazy_page';
 
 const pageDurations = { forward: PAGE_TRANSITION_MS, reverse: PAGE_TRANSITION_MS } as const;
 

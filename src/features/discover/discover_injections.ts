@@ -14,17 +14,26 @@ import { AbstractDiscoverRepository } from './domain/repositories/abstract_disco
 import { DiscoverFeedCubit } from './presentation/cubit/discover_feed_cubit';
 import { DiscoverFilterCubit } from './presentation/cubit/discover_filter_cubit';
 import { returningGuestStory } from './presentation/cubit/returning_guest_story';
+import { DiscoverEarlyReplies } from './presentation/cubit/discover_early_replies';
 
 const log = logger.tagged('DiscoverFeed');
 
-/** The discover feed's API client and repository (lazy singletons) and its two state holders (a new one per screen). */
+/**
+ * The discover feed's API client and repository (lazy singletons), the replies of the explore
+ * page's first requests when sent ahead of it, and its two state holders (a new one per screen).
+ */
 export const DiscoverInjections = {
   name: 'DiscoverInjections',
   scope: 'root',
   init(locator: ServiceLocator = getIt): void {
     locator.registerLazySingleton(DiscoverApi, () => createDiscoverApi(locator.get(HttpClient)));
-    locator.registerLazySingleton(AbstractDiscoverRepository, () => new DiscoverRepositoryImpl(locator.get(DiscoverApi), () => zimbrookAppGlobal(locator).currentUser !== null));
-    locator.registerFactory(DiscoverFilterCubit, () => new DiscoverFilterCubit(locator.get(AbstractDiscoverRepository)));
+    const appGlobal = () => zimbrookAppGlobal(locator);
+    locator.registerLazySingleton(AbstractDiscoverRepository, () => new DiscoverRepositoryImpl(locator.get(DiscoverApi), () => appGlobal().currentUser !== null));
+    const isYouthModeOn = () => locator.maybeGet(AppConfigCubit)?.isYouthModeOn ?? false;
+    // A reply is used only by the same user (or a guest) in the same youth mode as when it was sent.
+    const context = () => JSON.stringify({ user: appGlobal().currentUser === null ? null : appGlobal().userId, youthMode: isYouthModeOn() });
+    locator.registerLazySingleton(DiscoverEarlyReplies, () => new DiscoverEarlyReplies({ clock: systemClock, context }));
+    locator.registerFactory(DiscoverFilterCubit, () => new DiscoverFilterCubit(locator.get(AbstractDiscoverRepository), locator.get(DiscoverEarlyReplies).filterConfig));
     locator.registerFactory(
       DiscoverFeedCubit,
       () =>
@@ -33,10 +42,11 @@ export const DiscoverInjections = {
           clock: systemClock,
           guestStory: returningGuestStory,
           isGuest: () => isGuestMode(locator),
-          isYouthModeOn: () => locator.maybeGet(AppConfigCubit)?.isYouthModeOn ?? false,
+          isYouthModeOn,
           prefetchImages: (urls) => void ImagePrefetchHelper.prefetch(urls),
           trackView,
           logInfo: (text) => log.info(text),
+          earlyFirstPage: locator.get(DiscoverEarlyReplies).firstPage,
         }),
     );
   },

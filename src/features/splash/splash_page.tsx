@@ -2,8 +2,13 @@ import { useEffect, useRef } from 'react';
 import { useAppShell } from '#/core/shell';
 import { usePageLifecycle } from '../../core/lifecycle/use_page_lifecycle';
 import { dp } from '../../core/platform/design_size';
+import { getIt } from '../../core/services/service_locator';
 import { logger } from '../../core/utils/logger';
+import { opensHome } from './opens_home';
 import { SplashProceedGate } from './splash_proceed_gate';
+
+// Home's preparation (with the discover feed's state holders) stays out of the splash's own code.
+const loadHomeStart = () => import('./home_start');
 
 const log = logger.tagged('SplashPage');
 
@@ -11,6 +16,19 @@ const log = logger.tagged('SplashPage');
 export default function SplashPage() {
   const shell = useAppShell();
   usePageLifecycle('SplashPageState');
+  useEffect(() => {
+    // While the logo holds the routing, a state bound for home gets home's first screen ready.
+    let prepared = false;
+    const stop = shell.account.subscribe((state) => {
+      if (prepared || SplashProceedGate.animationDone || !opensHome(state)) return;
+      prepared = true;
+      loadHomeStart().then(
+        ({ prepareHomeStart }) => prepareHomeStart(getIt, shell),
+        (error: unknown) => log.warn('首页预备失败', error),
+      );
+    });
+    return stop;
+  }, [shell]);
   useEffect(() => {
     shell.launchMetrics.markSplashShown();
     const frame = requestAnimationFrame(() => {

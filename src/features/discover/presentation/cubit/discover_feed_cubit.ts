@@ -8,7 +8,8 @@ import { contentDetailFromPayload, DistributionStoryPayload, type FeedRecommendR
 import type { JsonMap } from '#/shared/data/json/json_fields';
 import type { ContentSearchResult, UserSearchItem } from '../../data/models/search_records';
 import { DiscoverFeedItem } from '../../domain/models/discover_feed_item';
-import type { AbstractDiscoverRepository } from '../../domain/repositories/abstract_discover_repository';
+import type { AbstractDiscoverRepository, RecommendFeedQuery } from '../../domain/repositories/abstract_discover_repository';
+import type { EarlyReply } from './early_reply';
 import { FeedStates, type DiscoverFeedState } from './discover_feed_state';
 import { activeGenders, buildPrefetchKey, cleanErrorMessage, coverAddresses, dedupBatch, NETWORK_ERROR_TEXT, parseDistributions, recommendEntryKey, storyKeyOf } from './feed_entries';
 import type { ReturningGuestStory } from './returning_guest_story';
@@ -35,6 +36,13 @@ export interface DiscoverFeedCubitDeps {
   readonly prefetchImages: (urls: readonly string[]) => void;
   readonly trackView: (event: string, params: Record<string, unknown>) => void;
   readonly logInfo: (text: string) => void;
+  /** The first page of the tab "全部" when it was asked for ahead of the page (while the splash held). */
+  readonly earlyFirstPage?: EarlyReply<RecommendFeedQuery, FeedRecommendResult>;
+}
+
+/** The recommend feed's request for one page, as the feed sends it. */
+export function recommendPageQuery(exposeList: readonly string[], genders: readonly string[], isFirstPage: boolean, tagId: string | null): RecommendFeedQuery {
+  return { exposeList, genders, isFirstPage, count: FEED_PAGE_SIZE, tagId };
 }
 
 export interface FeedQueryOptions {
@@ -183,7 +191,7 @@ export class DiscoverFeedCubit extends Cubit<DiscoverFeedState> {
     try {
       const flushed = await this.flushPendingExposures(tagId);
       if (!flushed || this.recommendGeneration !== generation || this.prefetchBatchKey !== key) return;
-      const result = await this.deps.repository.getRecommendFeed({ exposeList: this.recentExposeList(), genders, isFirstPage: false, count: FEED_PAGE_SIZE, tagId });
+      const result = await this.deps.repository.getRecommendFeed(recommendPageQuery(this.recentExposeList(), genders, false, tagId));
       if (this.recommendGeneration !== generation || this.prefetchBatchKey !== key || result.kind === 'left') return;
       const batch = this.makeBatch(result.value);
       this.prefetchedBatch = batch;
@@ -424,7 +432,10 @@ export class DiscoverFeedCubit extends Cubit<DiscoverFeedState> {
     if (useDistribution) {
       return this.deps.repository.getAggregationFeed({ cacheCount: isFirstPage ? 0 : this.cacheCount, count: FEED_PAGE_SIZE, exposeList, genders });
     }
-    return this.deps.repository.getRecommendFeed({ exposeList, genders, isFirstPage, count: FEED_PAGE_SIZE, tagId });
+    const query = recommendPageQuery(exposeList, genders, isFirstPage, tagId);
+    const request = (asked: RecommendFeedQuery) => this.deps.repository.getRecommendFeed(asked);
+    const early = this.deps.earlyFirstPage;
+    return isFirstPage && early !== undefined ? early.reply(query, request) : request(query);
   }
 
   /** The returning guest's story leads the first page (shown once); it is pinned again by first pages within 5 s. */

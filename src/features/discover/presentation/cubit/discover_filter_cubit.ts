@@ -1,6 +1,12 @@
 import { Cubit } from '#/core/state/cubit';
 import { ContentTagItem } from '../../data/models/content_records';
+import type { ContentFilterConfig } from '../../data/models/search_records';
 import type { AbstractDiscoverRepository } from '../../domain/repositories/abstract_discover_repository';
+import type { EarlyReply } from './early_reply';
+
+/** The tag list's request takes no arguments. */
+export type FilterConfigQuery = Readonly<Record<string, never>>;
+export const FILTER_CONFIG_QUERY: FilterConfigQuery = {};
 
 export type DiscoverFilterState =
   | { readonly kind: 'loading' }
@@ -17,13 +23,18 @@ export function tabTagsOf(tags: readonly ContentTagItem[]): ContentTagItem[] {
 
 /** The explore page's tag list. */
 export class DiscoverFilterCubit extends Cubit<DiscoverFilterState> {
-  constructor(private readonly repository: AbstractDiscoverRepository) {
+  constructor(
+    private readonly repository: AbstractDiscoverRepository,
+    /** The tag list when it was asked for ahead of the page (while the splash held). */
+    private readonly early?: EarlyReply<FilterConfigQuery, ContentFilterConfig>,
+  ) {
     super({ kind: 'loading' });
   }
 
   async loadConfig(): Promise<void> {
     this.emit({ kind: 'loading' });
-    const result = await this.repository.getFilterConfig();
+    const request = () => this.repository.getFilterConfig();
+    const result = await (this.early === undefined ? request() : this.early.reply(FILTER_CONFIG_QUERY, request));
     if (result.kind === 'left') this.emit({ kind: 'failed', message: result.value.message });
     else this.emit({ kind: 'ready', tags: tabTagsOf(result.value.tags ?? []) });
   }

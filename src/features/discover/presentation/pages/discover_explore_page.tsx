@@ -17,6 +17,7 @@ import { DiscoverGenderFilter } from '../widgets/discover_gender_filter';
 import { DiscoverOperationBanner } from '../widgets/discover_operation_banner';
 import { SearchIcon } from '../widgets/discover_icons';
 import { RefreshDots } from '../widgets/refresh_dots';
+import { feedPageCode } from './feed_page_code';
 import './discover.css';
 
 // The full-screen feed is not on the start path: it loads when the layout is first chosen.
@@ -24,8 +25,10 @@ import './discover.css';
 const DiscoverFullscreenFeedPage = lazy(async () => (await Promise.all([import('../fullscreen/discover_fullscreen_feed_page'), afterSecondStage()]))[0]);
 // Nor is the feed grid: home's first frame shows the tags' loading state, and the grid's code loads
 // while the tags are asked for (both start when the page mounts), so the grid is in by the time they come.
-const loadFeedPage = () => import('./discover_recommend_feed_page');
-const DiscoverRecommendFeedPage = lazy(async () => ({ default: (await loadFeedPage()).DiscoverRecommendFeedPage }));
+// The grid is drawn from its arrived code: suspending on it would hold the first feed back for the
+// renderer's fallback throttle. Only after a failed load does the lazy one (which loads it again) stand in.
+const LazyFeedPage = lazy(async () => ({ default: (await feedPageCode()).DiscoverRecommendFeedPage }));
+type FeedPageComponent = typeof LazyFeedPage | NonNullable<ReturnType<typeof feedPageCode.loaded>>['DiscoverRecommendFeedPage'];
 const feedLoading = (
   <div className="discover-feed-loading">
     <RefreshDots label="加载中" />
@@ -67,10 +70,20 @@ function ExploreBody(props: DiscoverExplorePageProps & { readonly deps: Discover
   const youthRefreshPending = useRef(false);
   const tabIndexRef = useRef(tabIndex);
   tabIndexRef.current = tabIndex;
+  // Set once: the arrived grid, or the lazy one after a failed load; none while the code is on its way.
+  const [DiscoverRecommendFeedPage, setFeedPage] = useState<FeedPageComponent | null>(() => feedPageCode.loaded()?.DiscoverRecommendFeedPage ?? null);
 
   useEffect(() => {
     void filter.loadConfig();
-    void loadFeedPage();
+    let mounted = true;
+    const arrived = (page: FeedPageComponent) => mounted && setFeedPage((before: FeedPageComponent | null) => before ?? page);
+    feedPageCode().then(
+      (code) => arrived(code.DiscoverRecommendFeedPage),
+      () => arrived(LazyFeedPage),
+    );
+    return () => {
+      mounted = false;
+    };
   }, [filter]);
 
   const initialTagChosen = useRef(false);
@@ -186,24 +199,28 @@ function ExploreBody(props: DiscoverExplorePageProps & { readonly deps: Discover
               ))}
             </div>
             <div className="discover-tab-pages">
-              <Suspense fallback={feedLoading}>
-                {filterState.tags.map((tag, index) =>
-                  visited.has(index) ? (
-                    <div key={tag.tagId ?? index} className="discover-tab-page" hidden={index !== tabIndex} role="tabpanel" aria-label={tag.tagName ?? ''}>
-                      <DiscoverRecommendFeedPage
-                        tagId={tag.tagId ?? ''}
-                        tagName={tag.tagName ?? ''}
-                        innerSource={props.innerSource}
-                        isSearchPage={isSearchPage}
-                        registerRefresh={(refresh) => {
-                          feedRefreshers.current.set(index, refresh);
-                          return () => feedRefreshers.current.delete(index);
-                        }}
-                      />
-                    </div>
-                  ) : null,
-                )}
-              </Suspense>
+              {DiscoverRecommendFeedPage === null ? (
+                feedLoading
+              ) : (
+                <Suspense fallback={feedLoading}>
+                  {filterState.tags.map((tag, index) =>
+                    visited.has(index) ? (
+                      <div key={tag.tagId ?? index} className="discover-tab-page" hidden={index !== tabIndex} role="tabpanel" aria-label={tag.tagName ?? ''}>
+                        <DiscoverRecommendFeedPage
+                          tagId={tag.tagId ?? ''}
+                          tagName={tag.tagName ?? ''}
+                          innerSource={props.innerSource}
+                          isSearchPage={isSearchPage}
+                          registerRefresh={(refresh) => {
+                            feedRefreshers.current.set(index, refresh);
+                            return () => feedRefreshers.current.delete(index);
+                          }}
+                        />
+                      </div>
+                    ) : null,
+                  )}
+                </Suspense>
+              )}
             </div>
           </>
         );
