@@ -26,21 +26,24 @@ export async function run(): Promise<BenchRow[]> {
     const chainMs = median(timings.chainMs);
     const bareMs = median(timings.bareMs);
     const plainMs = median(timings.plainMs);
+    // Each round times all three back to back: the median of the rounds' own ratios leaves out the
+    // load that comes and goes between rounds.
+    const pairedRatio = (baselineMs: readonly number[]) => median(timings.chainMs.map((ms, round) => baselineMs[round]! / ms));
     return [
       {
         name: 'chat client POST echo (browser)',
         opsPerSec: 1000 / chainMs,
         baseline: 'page fetch of the same request',
         baselineOpsPerSec: 1000 / bareMs,
-        ratio: bareMs / chainMs,
-        note: `goal: at least 0.80x; ${chainMs.toFixed(2)} ms vs ${bareMs.toFixed(2)} ms, ${timings.headerCount} headers`,
+        ratio: pairedRatio(timings.bareMs),
+        note: `goal: at least 0.80x; median of ${timings.chainMs.length} rounds' ratios (of the medians: ${(bareMs / chainMs).toFixed(2)}x); ${chainMs.toFixed(2)} ms vs ${bareMs.toFixed(2)} ms, ${timings.headerCount} headers`,
       },
       {
         name: 'chat client POST echo (browser)',
         opsPerSec: 1000 / chainMs,
         baseline: 'page fetch, plain JSON POST',
         baselineOpsPerSec: 1000 / plainMs,
-        ratio: plainMs / chainMs,
+        ratio: pairedRatio(timings.plainMs),
         note: `${plainMs.toFixed(2)} ms without the app's headers`,
       },
     ];

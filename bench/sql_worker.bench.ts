@@ -16,6 +16,9 @@ export async function run(): Promise<BenchRow[]> {
   const rowsPerSec = (ms: number) => (timings.batchRows / ms) * 1000;
   const named = rowsPerSec(median(timings.namedBatchMs));
   const raw = rowsPerSec(median(timings.rawBatchMs));
+  // Each round runs both paths back to back: the median of the rounds' own ratios leaves out the
+  // load that comes and goes between rounds.
+  const batchRatio = median(timings.rawBatchMs.map((rawMs, round) => rawMs / timings.namedBatchMs[round]!));
   const perStatement = rowsPerSec(median(timings.perStatementBatchMs));
   const callMs = median(timings.oneRowCallMs);
   const rawCallMs = median(timings.rawOneRowMs);
@@ -26,8 +29,8 @@ export async function run(): Promise<BenchRow[]> {
       opsPerSec: named,
       baseline: 'raw INSERTs in the same worker',
       baselineOpsPerSec: raw,
-      ratio: named / raw,
-      note: 'goal: at least 0.90x',
+      ratio: batchRatio,
+      note: `goal: at least 0.90x; median of ${timings.rawBatchMs.length} rounds' ratios (of the medians: ${(named / raw).toFixed(2)}x)`,
     },
     {
       name: 'one round trip per statement: same batch (rows/s)',

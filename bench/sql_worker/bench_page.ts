@@ -11,7 +11,7 @@ import { messageRows } from './message_rows';
 import { messageRowsModule } from './message_rows_module';
 
 export interface SqlWorkerTimings {
-  /** Milliseconds per 10,000-row batch, one entry per round. */
+  /** Milliseconds per 10,000-row batch, one entry per round (the same round of both paths at the same index). */
   readonly namedBatchMs: number[];
   readonly rawBatchMs: number[];
   readonly perStatementBatchMs: number[];
@@ -28,7 +28,7 @@ declare global {
   }
 }
 
-const fullRun = { batchRows: 10_000, batchRounds: 5, perStatementRounds: 3, oneRowCalls: 1_000, /** Raw one-row writes take as long as named ones; fewer give a steady median. */ rawOneRowCalls: 200 };
+const fullRun = { batchRows: 10_000, /** Writes to OPFS vary by a quarter from round to round under load; more rounds give a steadier median. */ batchRounds: 9, perStatementRounds: 3, oneRowCalls: 1_000, /** Raw one-row writes take as long as named ones; fewer give a steady median. */ rawOneRowCalls: 200 };
 /** One iteration of each, on a smaller batch, to see that the bench still runs. */
 const smokeRun = { batchRows: 500, batchRounds: 1, perStatementRounds: 1, oneRowCalls: 1, rawOneRowCalls: 1 };
 

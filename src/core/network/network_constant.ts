@@ -1,6 +1,6 @@
 import { getIt, type ServiceLocator } from '../services/service_locator';
 import { isProductionEnvironment } from '../utils/is_production_environment';
-import { isUnderBase } from './api_base_address';
+import { isUnderAnyBase } from './api_base_address';
 import { isApiFallbackActive } from './api_fallback_state';
 import { commonHeaders } from './common_headers';
 import { HttpClient } from './http';
@@ -99,5 +99,5 @@ export function isAppApiAddress(url: string, locator: ServiceLocator = getIt): b
     settings.productionUploadUrl,
     settings.stagingUploadUrl,
   ];
-  return bases.some((base) => isUnderBase(url, base));
+  return isUnderAnyBase(url, bases);
 }

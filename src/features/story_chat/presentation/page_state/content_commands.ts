@@ -115,14 +115,19 @@ async function recover(command: Command<'RecoverStoryContentCommand'>, env: Stor
   const chat = env.identity;
   // Every typewriter row written before is in storage before the pages are read.
   await CommandCancellation.guard(c, () => env.playbackWritesSettled);
-  const readPage = () => CommandCancellation.database(c, () => env.persistence.loadOlder(chat));
-  let page = await readPage();
+  // Both reads go out together, so the pending rows do not wait for the page's answer.
+  const readPages = () =>
+    Promise.all([
+      CommandCancellation.database(c, () => env.persistence.loadOlder(chat)),
+      CommandCancellation.database(c, () => env.persistence.loadLatest(chat, command.completedRevisions)),
+    ]);
+  let [page, pending] = await readPages();
   const newest = fallbackCandidate(page);
   if (newest !== null) {
+    // Finishing the fallback writes the chat: both are read again after it.
     await CommandCancellation.guard(c, () => env.finishFallback(newest));
-    page = await readPage();
+    [page, pending] = await readPages();
   }
-  const pending = await CommandCancellation.database(c, () => env.persistence.loadLatest(chat, command.completedRevisions));
   context.dispatch({ kind: 'ContentRecovered', command, page, pending, profile: env.profile.cachedProfile(chat) });
 }
 

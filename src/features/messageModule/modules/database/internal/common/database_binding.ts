@@ -17,6 +17,12 @@ export class DatabaseBinding {
     return this.state.enqueue(action);
   }
 
+  /** An operation of one request, sent without waiting for the answers before it (see `DatabaseState.enqueueRequest`). */
+  request<R, T>(send: (db: MessageDatabaseClient) => Promise<R>, finish: (answer: R) => T): Promise<T> {
+    if (!this.bound) return Promise.reject(new StateError(UNBOUND));
+    return this.state.enqueueRequest(send, finish);
+  }
+
   ensureBound(): void {
     if (!this.bound) throw new StateError(UNBOUND);
   }

@@ -73,6 +73,88 @@ describe('the run queue', () => {
   });
 });
 
+/** A file whose calls run when made, in order, and whose answers wait until released. */
+function heldAnswers() {
+  const sent: string[] = [];
+  const held: (() => void)[] = [];
+  let stored = 0;
+  const answer = <T>(name: string, work: () => T): Promise<T> => {
+    sent.push(name);
+    const value = work();
+    return new Promise<T>((resolve) => held.push(() => resolve(value)));
+  };
+  const ops = {
+    probe: async () => undefined,
+    write: (value: number) => answer(`write ${value}`, () => (stored = value)),
+    read: () => answer('read', () => stored),
+  };
+  const db = { name: 'held.sqlite', module: {}, ops, call: () => Promise.reject(new Error('not used')), close: async () => undefined } as unknown as TestDatabase;
+  return { db, sent, release: () => held.splice(0).forEach((resolve) => resolve()) };
+}
+
+type HeldOps = ReturnType<typeof heldAnswers>['db']['ops'] & { write(value: number): Promise<number>; read(): Promise<number> };
+const opsOf = (db: TestDatabase) => db.ops as unknown as HeldOps;
+
+describe('one-request operations', () => {
+  it('go out without waiting for earlier answers, and still see the writes queued before them, finishing in queue order', async () => {
+    const file = heldAnswers();
+    const { state } = harness({ open: async () => file.db });
+    const finished: string[] = [];
+    const write = state.enqueueRequest((db) => opsOf(db).write(7), (value) => finished.push(`write ${value}`));
+    const read = state.enqueueRequest((db) => opsOf(db).read(), (value) => finished.push(`read ${value}`));
+    await vi.waitFor(() => expect(file.sent).toEqual(['write 7', 'read']));
+    expect(finished).toEqual([]);
+    file.release();
+    await Promise.all([write, read]);
+    expect(finished).toEqual(['write 7', 'read 7']);
+  });
+
+  it('waits while a queued operation of several calls runs, and goes out after its last call', async () => {
+    const file = heldAnswers();
+    const { state } = harness({ open: async () => file.db });
+    const earlier = state.enqueue(async (db) => {
+      await opsOf(db).write(1);
+      return opsOf(db).write(2);
+    });
+    const read = state.enqueueRequest((db) => opsOf(db).read(), (value) => value);
+    await vi.waitFor(() => expect(file.sent).toEqual(['write 1']));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(file.sent).toEqual(['write 1']);
+    file.release();
+    await vi.waitFor(() => expect(file.sent).toEqual(['write 1', 'write 2']));
+    file.release();
+    await earlier;
+    await vi.waitFor(() => expect(file.sent).toEqual(['write 1', 'write 2', 'read']));
+    file.release();
+    await expect(read).resolves.toBe(2);
+  });
+
+  it.each([
+    { name: 'a second call', send: (db: TestDatabase) => (void opsOf(db).write(1), opsOf(db).write(2)), readAfter: 1 },
+    { name: 'a call after an await', send: async (db: TestDatabase) => (await Promise.resolve(), opsOf(db).write(2)), readAfter: 0 },
+  ])('refuses $name, which never reaches the file; the next operation runs', async ({ send, readAfter }) => {
+    const file = heldAnswers();
+    const { state } = harness({ open: async () => file.db });
+    const refused = state.enqueueRequest(send, () => 'finished');
+    const next = state.enqueueRequest((db) => opsOf(db).read(), (value) => value);
+    await vi.waitFor(() => expect(file.sent.at(-1)).toBe('read'));
+    file.release();
+    await expect(refused).rejects.toThrow('单请求操作只能在开始时发出一个请求');
+    expect(file.sent.filter((call) => call === 'write 2')).toEqual([]);
+    file.release();
+    await expect(next).resolves.toBe(readAfter);
+  });
+
+  it('takes revisions in queue order: a read after a mark counts the mark', async () => {
+    const { state } = harness();
+    const port = new StoryStorePort(new DatabaseBinding(state));
+    await save(port, 'a');
+    const [, page] = await Promise.all([port.markRead(chat), port.loadOlderPage(chat)]);
+    expect(page.revision).toBe(2);
+    await state.closeOnce();
+  });
+});
+
 describe('revisions and commits', () => {
   it('raises a chat revision once per committed write; a failed write leaves it', async () => {
     const { state } = harness();

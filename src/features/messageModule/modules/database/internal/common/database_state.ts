@@ -11,6 +11,7 @@ import type { SessionRecordData } from '../session/conversation_snapshot';
 import { PresenceTable } from './presence_table';
 import { AppMMKV } from '#/shared/data/app_mmkv';
 import { StoryLegacyContentCache, type LegacyKeyValueStore } from '../story/story_legacy_content_cache';
+import { sendOneRequest } from './one_request';
 
 export type MessageDatabaseClient = DatabaseClient<MessageDatabaseModule>;
 
@@ -42,7 +43,10 @@ export class DatabaseState {
   private readonly humanCommitSubject = new Subject<HumanCommit>();
   private readonly sessionCommitSubject = new Subject<SessionCommit>();
   private readonly revisions = new Map<string, number>();
+  /** Settles once every queued operation has ended. */
   private queueTail: Promise<void> = Promise.resolve();
+  /** Settles once every queued operation has sent all it will send to the worker. */
+  private sentTail: Promise<void> = Promise.resolve();
   private openFuture: Promise<MessageDatabaseClient> | undefined;
   private closeFuture: Promise<void> | undefined;
   private unreadRefresh: Promise<void> = Promise.resolve();
@@ -83,30 +87,68 @@ export class DatabaseState {
   enqueue<T>(action: (db: MessageDatabaseClient) => Promise<T>): Promise<T> {
     if (this.stopped) return Promise.reject(new StateError('消息DB已停止接收操作'));
     this.pendingOperations += 1;
-    const result = this.queueTail.then(async () => action(await this.openOnce()));
-    const settled = result.finally(() => {
-      this.pendingOperations -= 1;
-      this.onIdle?.();
-    });
-    this.queueTail = settled.then(
+    const result = this.countDown(this.queueTail.then(async () => action(await this.openOnce())));
+    this.queueTail = this.settle(result);
+    this.sentTail = this.queueTail;
+    return result;
+  }
+
+  /**
+   * Runs an operation of exactly one request. The request goes out as soon as every operation
+   * queued before it has sent its own, without waiting for their answers: the worker answers in
+   * the order it receives, so the request still sees every write queued before it. `finish`
+   * runs on the answer once every earlier operation has ended, so revisions and commits are
+   * taken in queue order. `send` must make its one call at once, before any await.
+   */
+  enqueueRequest<R, T>(send: (db: MessageDatabaseClient) => Promise<R>, finish: (answer: R) => T): Promise<T> {
+    if (this.stopped) return Promise.reject(new StateError('消息DB已停止接收操作'));
+    this.pendingOperations += 1;
+    const opened = this.sentTail.then(() => this.openOnce());
+    const answer = opened.then((db) => sendOneRequest(db, send));
+    // Its failure is passed on through `result`, once the operations before it have ended.
+    answer.catch(() => undefined);
+    this.sentTail = this.settle(opened);
+    const result = this.countDown(this.queueTail.then(() => answer).then(finish));
+    this.queueTail = this.settle(result);
+    return result;
+  }
+
+  private settle(work: Promise<unknown>): Promise<void> {
+    return work.then(
       () => undefined,
       () => undefined,
     );
-    return settled;
+  }
+
+  private countDown<T>(result: Promise<T>): Promise<T> {
+    return result.finally(() => {
+      this.pendingOperations -= 1;
+      this.onIdle?.();
+    });
   }
 
   /** The chat's revision after a write: one up when `write` succeeds, unchanged when it fails. */
   async commit<T>(chat: ChatRef, write: () => Promise<T>): Promise<StorageCommit<T>> {
     requireValidChat(chat);
     const value = await write();
-    const revision = (this.revisions.get(chat.chatId) ?? 0) + 1;
-    this.revisions.set(chat.chatId, revision);
-    return { revision, value };
+    return { revision: this.countCommit(chat), value };
   }
 
   async read<T>(chat: ChatRef, read: () => Promise<T>): Promise<StorageCommit<T>> {
     const value = await read();
-    return { revision: this.revisions.get(chat.chatId) ?? 0, value };
+    return { revision: this.revisionOf(chat), value };
+  }
+
+  /** The chat's revision now: how many writes to it have committed. */
+  revisionOf(chat: ChatRef): number {
+    return this.revisions.get(chat.chatId) ?? 0;
+  }
+
+  /** Counts one committed write to the chat; answers its new revision. */
+  countCommit(chat: ChatRef): number {
+    const revision = this.revisionOf(chat) + 1;
+    this.revisions.set(chat.chatId, revision);
+    return revision;
   }
 
   /** After a write that touched the session rows of several chats: each distinct chat's revision goes up once. */

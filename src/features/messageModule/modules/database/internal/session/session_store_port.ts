@@ -50,14 +50,16 @@ export class SessionStorePort {
   patchProfiles(entries: readonly { chat: ChatRef; patch: SessionProfilePatch }[]): Promise<readonly ChatRef[]> {
     if (entries.length > MAX_PROFILE_PATCHES) return Promise.reject(new ArgumentError('会话资料提交每批不能超过100个身份'));
     if (entries.length === 0) return Promise.resolve([]);
-    return this.binding.run(async (db) => {
-      const records = await db.ops.patchProfiles({ entries: [...entries] });
-      const state = this.binding.state;
-      state.bumpRevisions(entries.map((entry) => entry.chat));
-      const sessions = records.map(sessionSummaryOf);
-      if (sessions.length > 0) state.publishCommitted({ chat: sessions[0]!.chat, sessions }, 'profile');
-      return sessions.map((summary) => summary.chat);
-    });
+    return this.binding.request(
+      (db) => db.ops.patchProfiles({ entries: [...entries] }),
+      (records) => {
+        const state = this.binding.state;
+        state.bumpRevisions(entries.map((entry) => entry.chat));
+        const sessions = records.map(sessionSummaryOf);
+        if (sessions.length > 0) state.publishCommitted({ chat: sessions[0]!.chat, sessions }, 'profile');
+        return sessions.map((summary) => summary.chat);
+      },
+    );
   }
 
   async updateProfile(chat: ChatRef, patch: SessionProfilePatch): Promise<boolean> {

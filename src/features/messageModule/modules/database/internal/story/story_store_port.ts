@@ -1,7 +1,7 @@
 import { filter, type Observable } from 'rxjs';
 import { storyCommit, type FinalMessageLink, type SessionImpact, type StoryCommit } from '../../interface/commits';
 import type { ChatRef } from '../common/chat_ref';
-import { requireChatScene } from '../common/chat_ref';
+import { requireChatScene, requireValidChat } from '../common/chat_ref';
 import type { DatabaseBinding } from '../common/database_binding';
 import type { MessageDatabaseClient } from '../common/database_state';
 import type { MessageSnapshot } from '../common/message_snapshot';
@@ -31,17 +31,17 @@ export class StoryStorePort {
   }
 
   loadLatestPage(chat: ChatRef, completedRevisions: CompletedRevisions = {}): Promise<StoryStoredPage> {
-    return this.binding.run(async (db) => {
-      const { revision, value } = await this.state.read(chat, () => db.ops.storyLatestPage({ chat, completedRevisions }));
-      return storedPageOf(this.binding, chat, value, revision);
-    });
+    return this.binding.request(
+      (db) => db.ops.storyLatestPage({ chat, completedRevisions }),
+      (value) => storedPageOf(this.binding, chat, value, this.state.revisionOf(chat)),
+    );
   }
 
   loadOlderPage(chat: ChatRef, anchor: string | null = null): Promise<StoryStoredPage> {
-    return this.binding.run(async (db) => {
-      const { revision, value } = await this.state.read(chat, () => db.ops.storyOlderPage({ chat, anchor }));
-      return storedPageOf(this.binding, chat, value, revision);
-    });
+    return this.binding.request(
+      (db) => db.ops.storyOlderPage({ chat, anchor }),
+      (value) => storedPageOf(this.binding, chat, value, this.state.revisionOf(chat)),
+    );
   }
 
   loadPageAround(chat: ChatRef, roundId: string): Promise<StoryStoredPage> {
@@ -107,10 +107,16 @@ export class StoryStorePort {
   }
 
   markRead(chat: ChatRef): Promise<void> {
-    return this.binding.run(async (db) => {
-      const { value } = await this.state.commit(chat, () => db.ops.storyMarkRead({ chat }));
-      this.state.publishCommitted({ chat }, 'unread', value.session);
-    });
+    return this.binding.request(
+      (db) => {
+        requireValidChat(chat);
+        return db.ops.storyMarkRead({ chat });
+      },
+      (value) => {
+        this.state.countCommit(chat);
+        this.state.publishCommitted({ chat }, 'unread', value.session);
+      },
+    );
   }
 
   writeTextPlayback(chat: ChatRef, update: TextPlaybackRecord): Promise<PlaybackWriteResult> {

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { ChatIdentity, CommandCancellation, type StoryHistory } from '#/features/messageModule';
+import { STORY_CHAT } from '#/features/messageModule/testing';
+import { emptyPage, storyMessage, storyPage } from '#/features/story_chat/testing/story_content_fixtures';
+import type { RecoverStoryContentCommand } from './content/content_actions';
+import { runContentCommand, StoryPageContentEnvironment, type PageAction, type PageContext } from './content_commands';
+
+const chat = ChatIdentity.story(STORY_CHAT.replace(/_st$/, ''));
+const failedReply = storyMessage('a2', { time: 2, extra: { aiResponseException: '1' } });
+const finishedReply = storyMessage('a2', { time: 2, text: '重新写好的回复' });
+
+/** The page reads of the chat; each answers only when released, so a test sees which reads are out at once. */
+function heldReads(pages: { older: StoryHistory; latest: StoryHistory }) {
+  const reads: string[] = [];
+  const held: (() => void)[] = [];
+  const answer = (name: string, page: () => StoryHistory) => {
+    reads.push(name);
+    return new Promise<StoryHistory>((resolve) => held.push(() => resolve(page())));
+  };
+  const persistence = {
+    loadOlder: () => answer('older', () => pages.older),
+    loadLatest: () => answer('latest', () => pages.latest),
+  };
+  return { persistence, reads, release: () => held.splice(0).forEach((resolve) => resolve()) };
+}
+
+function recoverWith(store: ReturnType<typeof heldReads>, finishFallback: () => Promise<void>) {
+  const dispatched: PageAction[] = [];
+  const env = new StoryPageContentEnvironment(
+    chat,
+    { cachedProfile: () => null } as never,
+    {} as never,
+    store.persistence as never,
+    {} as never,
+    async () => undefined,
+    finishFallback,
+    () => undefined,
+    async () => undefined,
+  );
+  const context = { cancellation: new CommandCancellation(), dispatch: (action: PageAction) => dispatched.push(action) } as unknown as PageContext;
+  const command = { kind: 'RecoverStoryContentCommand', token: 1, openIfEmpty: false, completedRevisions: {}, request: null } as unknown as RecoverStoryContentCommand;
+  return { run: runContentCommand(command, env, context), dispatched };
+}
+
+describe('recovering the page content', () => {
+  it('sends the page read and the pending read together, and passes on both answers', async () => {
+    const older = storyPage([storyMessage('a1', { time: 1 })]);
+    const latest = emptyPage(3);
+    const store = heldReads({ older, latest });
+    const { run, dispatched } = recoverWith(store, async () => undefined);
+    await expect.poll(() => store.reads).toEqual(['older', 'latest']);
+    store.release();
+    await run;
+    expect(dispatched).toMatchObject([{ kind: 'ContentRecovered', page: older, pending: latest }]);
+  });
+
+  it('reads both again once a failed newest reply is finished, and passes on what was read after it', async () => {
+    const pages = { older: storyPage([storyMessage('a1', { time: 1 }), failedReply]), latest: emptyPage(2) };
+    const store = heldReads(pages);
+    const finished: string[] = [];
+    const { run, dispatched } = recoverWith(store, async () => {
+      finished.push(`finished after ${store.reads.join(', ')}`);
+      pages.older = storyPage([storyMessage('a1', { time: 1 }), finishedReply]);
+      pages.latest = emptyPage(3);
+    });
+    await expect.poll(() => store.reads).toEqual(['older', 'latest']);
+    store.release();
+    await expect.poll(() => store.reads).toEqual(['older', 'latest', 'older', 'latest']);
+    store.release();
+    await run;
+    expect(finished).toEqual(['finished after older, latest']);
+    expect(dispatched).toMatchObject([{ kind: 'ContentRecovered', page: pages.older, pending: pages.latest }]);
+  });
+});
