@@ -54,15 +54,31 @@ function buildAppInOwnProcess(outDir: string, options: AppBuildOptions): Promise
   });
 }
 
+/**
+ * ZIMBROOK_BENCH_BUILDS hands a bench lane's process the builds its run already made (see
+ * `sharedAppBuildFolders`): pairs of a build's key and its folder, as JSON.
+ */
+const BUILDS_OF_PARENT_RUN = 'ZIMBROOK_BENCH_BUILDS';
+
+function buildsOfParentRun(): [string, Promise<string>][] {
+  const handed = process.env[BUILDS_OF_PARENT_RUN];
+  if (handed === undefined || handed === '') return [];
+  return (JSON.parse(handed) as [string, string][]).map(([key, folder]) => [key, Promise.resolve(folder)]);
+}
+
 /** The run's builds by their options: each is made once, on first use, and served to every bench that asks for it. */
-const builds = new Map<string, Promise<string>>();
+const builds = new Map<string, Promise<string>>(buildsOfParentRun());
 let buildsRoot: Promise<string> | undefined;
+
+function buildKey(options: AppBuildOptions): string {
+  return JSON.stringify([options.testHandle, options.pagesOnly === true, Object.entries(options.extraPages ?? {}).sort()]);
+}
 
 /** The folder of a build with these options for this run: built on the first call, the same folder after. */
 export function sharedAppBuild(options: AppBuildOptions): Promise<string> {
   const plainTestBuild = options.testHandle && options.extraPages === undefined && options.pagesOnly !== true;
   if (plainTestBuild && testBuildOfThisRun !== undefined && testBuildOfThisRun !== '') return Promise.resolve(testBuildOfThisRun);
-  const key = JSON.stringify([options.testHandle, options.pagesOnly === true, Object.entries(options.extraPages ?? {}).sort()]);
+  const key = buildKey(options);
   let made = builds.get(key);
   if (made === undefined) {
     const folder = `build-${builds.size}`;
@@ -81,6 +97,17 @@ export function sharedAppBuild(options: AppBuildOptions): Promise<string> {
 /** Makes the builds of all these options at once and waits for them; a failure is left for the bench that asks for that build. */
 export async function prepareSharedAppBuilds(options: readonly AppBuildOptions[]): Promise<void> {
   await Promise.allSettled(options.map((each) => sharedAppBuild(each)));
+}
+
+/**
+ * The environment that hands the builds made so far to a process that runs benches for this run:
+ * its `sharedAppBuild` serves them instead of building again. A failed build is left out, so the
+ * bench that asks for it there builds it itself and reports why it failed.
+ */
+export async function sharedAppBuildFolders(): Promise<NodeJS.ProcessEnv> {
+  const made = await Promise.all([...builds].map(async ([key, folder]) => [key, await folder.catch(() => undefined)] as const));
+  const folders = made.filter((pair): pair is readonly [string, string] => pair[1] !== undefined);
+  return { [BUILDS_OF_PARENT_RUN]: JSON.stringify(folders) };
 }
 
 /** Removes the run's builds (never the tests' build it was handed). */

@@ -33,7 +33,9 @@ import * as storyAuthoring from './story_authoring.bench';
 import * as storyOpening from './story_opening.bench';
 import * as aiPhoneHome from './ai_phone_home.bench';
 import * as listRefreshOverlay from './list_refresh_overlay.bench';
-import { prepareSharedAppBuilds, removeSharedAppBuilds } from './app_build';
+import { prepareSharedAppBuilds, removeSharedAppBuilds, sharedAppBuildFolders } from './app_build';
+import { runInLanes, SMOKE_LANES } from './bench_lanes';
+import { smokeRun } from './bench_mode';
 import { formatTable, type BenchModule, type BenchRow } from './harness';
 
 /** Every benchmark module by its file name; add new ones here. */
@@ -78,29 +80,61 @@ const modules: Readonly<Record<string, BenchModule>> = {
 const only = process.env.BENCH?.split(',');
 const chosen = Object.entries(modules).filter(([file]) => only === undefined || only.includes(file));
 
+/** Smoke runs start these first: they take the longest, and one started last would hold the run. */
+const longestSmokeRuns: readonly string[] = ['message_database', 'list_refresh_overlay', 'cold_start', 'human_chat', 'story_chat_screen', 'discover_fullscreen', 'story_model'];
+
+function smokeOrder(files: readonly string[]): string[] {
+  const longest = longestSmokeRuns.filter((file) => files.includes(file));
+  return [...longest, ...files.filter((file) => !longest.includes(file))];
+}
+
 if (!benchLogsWanted) silenceLogs();
 // Each file's rows print as it ends, so a later crash keeps them; one that throws is reported and
 // fails the run once the others have run. The whole table follows at the end.
-const rows: BenchRow[] = [];
+const rowsByFile = new Map<string, BenchRow[]>();
 const failed: string[] = [];
+
+function reportRows(file: string, module: BenchModule, moduleRows: BenchRow[]): void {
+  rowsByFile.set(file, moduleRows);
+  process.stdout.write(`${module.name}\n${formatTable(moduleRows)}\n\n`);
+}
+
+function reportFailure(file: string, why: string): void {
+  failed.push(file);
+  process.stderr.write(`${file} failed: ${why}\n\n`);
+}
+
+/** A full run: one bench after another in this process, so no bench disturbs another's figures. */
+async function runOneAfterAnother(): Promise<void> {
+  for (const [file, module] of chosen) {
+    if (benchLogsWanted) process.stderr.write(`running ${module.name} ...\n`);
+    try {
+      reportRows(file, module, await module.run());
+    } catch (error) {
+      reportFailure(file, error instanceof Error ? (error.stack ?? error.message) : String(error));
+    }
+  }
+}
+
+/** A smoke run: a few benches at a time, each in a process of its own, served the builds made here. */
+async function runSmokeInLanes(): Promise<void> {
+  const env = { ...(await sharedAppBuildFolders()), BENCH_SMOKE: '1' };
+  await runInLanes(smokeOrder(chosen.map(([file]) => file)), SMOKE_LANES, env, ({ file, report, output }) => {
+    if (output !== '') process.stderr.write(output);
+    if ('rows' in report) reportRows(file, modules[file]!, report.rows);
+    else reportFailure(file, report.failure);
+  });
+}
+
 try {
   // The chosen benches' builds are made side by side before the first bench, so no build runs
   // beside a measurement; a failed build fails only the benches served from it.
   await prepareSharedAppBuilds(chosen.flatMap(([, module]) => (module.appBuild === undefined ? [] : [module.appBuild])));
-  for (const [file, module] of chosen) {
-    if (benchLogsWanted) process.stderr.write(`running ${module.name} ...\n`);
-    try {
-      const moduleRows = await module.run();
-      rows.push(...moduleRows);
-      process.stdout.write(`${module.name}\n${formatTable(moduleRows)}\n\n`);
-    } catch (error) {
-      failed.push(file);
-      process.stderr.write(`${file} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n\n`);
-    }
-  }
+  await (smokeRun ? runSmokeInLanes() : runOneAfterAnother());
 } finally {
   await removeSharedAppBuilds();
 }
+const rows = chosen.flatMap(([file]) => rowsByFile.get(file) ?? []);
 if (chosen.length > 1) process.stdout.write(`all benchmarks\n${formatTable(rows)}\n`);
 if (failed.length > 0) {
   process.stderr.write(`benchmarks that did not run to their end: ${failed.join(', ')}\n`);

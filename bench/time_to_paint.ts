@@ -2,15 +2,22 @@ import type { Page } from 'playwright-core';
 import type {} from '../src/app_test_handle';
 import { median, type BenchRow } from './harness';
 
+/** A state that has not come by then never will: the bench fails instead of waiting for ever. */
+const READY_WITHIN_MS = 60_000;
+
 /**
  * Runs `trigger` in the page and answers the time until the frame after `ready` first holds. Both
  * are passed as source text, so nothing the bench's compiler adds reaches the page.
  */
 export function timeToPaint(page: Page, trigger: string, ready: string): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
+  return page.evaluate(`new Promise((resolve, reject) => {
     const start = performance.now();
     (${trigger})();
-    const check = () => ((${ready})() ? requestAnimationFrame(() => resolve(performance.now() - start)) : requestAnimationFrame(check));
+    const check = () => {
+      if ((${ready})()) requestAnimationFrame(() => resolve(performance.now() - start));
+      else if (performance.now() - start > ${READY_WITHIN_MS}) reject(new Error('the awaited state was not painted within ${READY_WITHIN_MS / 1000} s of the trigger'));
+      else requestAnimationFrame(check);
+    };
     requestAnimationFrame(check);
   })`) as Promise<number>;
 }

@@ -1,61 +1,30 @@
-import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { formatPhaseTable, runPhases, type Phase, type PhaseStep } from './phase_runner';
 
 /**
- * `npm test`: the phases in order, each an npm script; stops at the first that fails, with its
- * exit code, and ends with a table of how long each phase took.
+ * `npm test`: the phases in order, each an npm script; the static checks, which need nothing from
+ * one another, run side by side. Stops after the first step in which a phase fails, with that
+ * phase's exit code, and ends with a table of how long each phase took.
  */
-interface Phase {
-  readonly name: string;
-  readonly script: string;
-  /** Further environment: the bench smoke run reuses the build the browser tests were given. */
-  readonly env?: NodeJS.ProcessEnv;
-}
-
-interface PhaseTime {
-  readonly name: string;
-  readonly seconds: number;
-  readonly outcome: 'passed' | 'failed';
-}
-
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const testBuildDir = fileURLToPath(new URL('../dist', import.meta.url));
 
-const phases: readonly Phase[] = [
-  { name: 'type check', script: 'typecheck' },
-  { name: 'lint', script: 'lint' },
-  { name: 'unit', script: 'test:unit' },
-  { name: 'build for tests', script: 'build:test' },
-  { name: 'start budget', script: 'test:budget' },
-  { name: 'browser', script: 'test:browser' },
-  { name: 'bench smoke', script: 'bench:smoke', env: { ZIMBROOK_TEST_BUILD: testBuildDir } },
+function npmScript(name: string, script: string, env?: NodeJS.ProcessEnv): Phase {
+  return { name, command: ['npm', 'run', '--silent', script], env };
+}
+
+const steps: readonly PhaseStep[] = [
+  { name: 'static checks', phases: [npmScript('type check', 'typecheck'), npmScript('lint', 'lint'), npmScript('unit', 'test:unit')] },
+  npmScript('build for tests', 'build:test'),
+  npmScript('start budget', 'test:budget'),
+  npmScript('browser', 'test:browser'),
+  // The bench smoke run reuses the build the browser tests were given.
+  npmScript('bench smoke', 'bench:smoke', { ZIMBROOK_TEST_BUILD: testBuildDir }),
 ];
 
-function runScript(phase: Phase): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npm', ['run', '--silent', phase.script], { cwd: repoRoot, stdio: 'inherit', env: { ...process.env, ...phase.env } });
-    child.once('error', reject);
-    child.once('exit', (code, signal) => resolve(code ?? (signal === null ? 1 : 128)));
-  });
-}
-
-function formatTimes(times: readonly PhaseTime[]): string {
-  const total = times.reduce((sum, time) => sum + time.seconds, 0);
-  const lines = [...times.map((time) => [time.name, `${time.seconds.toFixed(1)} s`, time.outcome]), ['total', `${total.toFixed(1)} s`, '']];
-  const widths = [0, 1, 2].map((column) => Math.max(...lines.map((line) => line[column]!.length)));
-  return lines.map((line) => line.map((cell, column) => (column === 1 ? cell.padStart(widths[column]!) : cell.padEnd(widths[column]!))).join('  ').trimEnd()).join('\n');
-}
-
-const times: PhaseTime[] = [];
-let exitCode = 0;
-for (const phase of phases) {
-  const start = performance.now();
-  const code = await runScript(phase);
-  times.push({ name: phase.name, seconds: (performance.now() - start) / 1000, outcome: code === 0 ? 'passed' : 'failed' });
-  if (code !== 0) {
-    exitCode = code;
-    break;
-  }
-}
-process.stdout.write(`\nnpm test phases:\n${formatTimes(times)}\n`);
-process.exit(exitCode);
+const result = await runPhases(steps, repoRoot, {
+  stdout: (text) => process.stdout.write(text),
+  stderr: (text) => process.stderr.write(text),
+});
+process.stdout.write(`\nnpm test phases:\n${formatPhaseTable(result.steps, result.seconds)}\n`);
+process.exit(result.exitCode);

@@ -1,0 +1,55 @@
+import { fork } from 'node:child_process';
+import { availableParallelism } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import type { BenchRow } from './harness';
+
+/** What a lane's process sends back about its one benchmark file. */
+export type LaneReport = { readonly rows: BenchRow[] } | { readonly failure: string };
+
+/** A benchmark file's outcome as a lane hands it over, with what its process printed (only its logs, when they are let through). */
+export interface LaneResult {
+  readonly file: string;
+  readonly report: LaneReport;
+  readonly output: string;
+}
+
+/**
+ * Smoke runs only show that each benchmark still runs to its end, so they run a few files at a
+ * time; each browser bench drives a browser and a backend of its own (two to three cores). A full
+ * run never uses lanes: its figures would be disturbed.
+ */
+export const SMOKE_LANES = Math.min(4, Math.max(1, Math.floor(availableParallelism() / 3)));
+
+const laneProcess = fileURLToPath(new URL('./bench_lane_process.ts', import.meta.url));
+
+/** Runs one benchmark file in a process of its own; each file's backend, port, data and browser profile are its own already. */
+function runInOwnProcess(file: string, env: NodeJS.ProcessEnv): Promise<LaneResult> {
+  return new Promise((resolve) => {
+    const child = fork(laneProcess, [file], { execArgv: ['--import', 'tsx'], env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe', 'ipc'] });
+    let report: LaneReport | undefined;
+    let output = '';
+    const keep = (chunk: Buffer) => (output += chunk.toString());
+    child.stdout?.on('data', keep);
+    child.stderr?.on('data', keep);
+    child.on('message', (message) => (report = message as LaneReport));
+    child.once('error', (error) => (report ??= { failure: error.stack ?? error.message }));
+    child.once('close', (code, signal) => {
+      resolve({ file, output, report: report ?? { failure: `its process ended without a report (exit ${code ?? signal})` } });
+    });
+  });
+}
+
+/**
+ * Runs the files in `lanes` processes at a time, in the given order (the longest first, so none
+ * starts last and holds the run), and hands each result to `onResult` as its file ends.
+ */
+export async function runInLanes(files: readonly string[], lanes: number, env: NodeJS.ProcessEnv, onResult: (result: LaneResult) => void): Promise<void> {
+  let next = 0;
+  const lane = async (): Promise<void> => {
+    while (next < files.length) {
+      const file = files[next++]!;
+      onResult(await runInOwnProcess(file, env));
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(lanes, files.length) }, lane));
+}

@@ -1,0 +1,44 @@
+/** One phase of a test run: a command whose exit code says whether it passed. */
+export interface Phase {
+  readonly name: string;
+  /** The program and its arguments. */
+  readonly command: readonly [string, ...string[]];
+  /** Further environment for this phase only. */
+  readonly env?: NodeJS.ProcessEnv;
+}
+
+/** Phases that need nothing from one another, run at the same time. */
+export interface PhaseGroup {
+  readonly name: string;
+  readonly phases: readonly Phase[];
+}
+
+/** A step of the run: one phase on its own (its output goes straight through) or a group. */
+export type PhaseStep = Phase | PhaseGroup;
+
+export type PhaseOutcome = 'passed' | 'failed';
+
+export interface PhaseTime {
+  readonly name: string;
+  readonly seconds: number;
+  readonly outcome: PhaseOutcome;
+}
+
+/** A group's phases with the wall time of the group as a whole. */
+export interface GroupTime {
+  readonly name: string;
+  readonly seconds: number;
+  readonly phases: readonly PhaseTime[];
+}
+
+export type StepTime = PhaseTime | GroupTime;
+
+/** Where the run writes: the phases' output and the table. */
+export interface RunOutput {
+  readonly stdout: (text: Uint8Array | string) => void;
+  readonly stderr: (text: Uint8Array | string) => void;
+}
+
+export function isGroup(step: PhaseStep): step is PhaseGroup {
+  return 'phases' in step;
+}

@@ -1,0 +1,52 @@
+import { spawn, type StdioOptions } from 'node:child_process';
+import type { Phase, RunOutput } from './phase';
+
+export interface PhaseExit {
+  /** 0 when the phase passed; a signal that ended it counts as 128. */
+  readonly code: number;
+  readonly seconds: number;
+}
+
+interface OutputChunk {
+  readonly stream: 'stdout' | 'stderr';
+  readonly bytes: Buffer;
+}
+
+function exitCode(code: number | null, signal: NodeJS.Signals | null): number {
+  return code ?? (signal === null ? 1 : 128);
+}
+
+function spawnPhase(phase: Phase, cwd: string, stdio: StdioOptions) {
+  const [program, ...args] = phase.command;
+  return spawn(program, args, { cwd, stdio, env: { ...process.env, ...phase.env } });
+}
+
+/** Runs a phase with its output going straight to this process's output. */
+export function runPhaseLive(phase: Phase, cwd: string): Promise<PhaseExit> {
+  const start = performance.now();
+  return new Promise((resolve, reject) => {
+    const child = spawnPhase(phase, cwd, 'inherit');
+    child.once('error', reject);
+    child.once('exit', (code, signal) => resolve({ code: exitCode(code, signal), seconds: (performance.now() - start) / 1000 }));
+  });
+}
+
+/**
+ * Runs a phase beside others: its output is kept, in the order it came, and written whole once
+ * the phase ends, so phases running at the same time never interleave their lines.
+ */
+export function runPhaseBuffered(phase: Phase, cwd: string, output: RunOutput): Promise<PhaseExit> {
+  const start = performance.now();
+  const chunks: OutputChunk[] = [];
+  return new Promise((resolve, reject) => {
+    const child = spawnPhase(phase, cwd, ['ignore', 'pipe', 'pipe']);
+    child.stdout?.on('data', (bytes: Buffer) => chunks.push({ stream: 'stdout', bytes }));
+    child.stderr?.on('data', (bytes: Buffer) => chunks.push({ stream: 'stderr', bytes }));
+    child.once('error', reject);
+    // 'close' comes after both pipes are drained, so nothing the phase wrote is lost.
+    child.once('close', (code, signal) => {
+      for (const chunk of chunks) output[chunk.stream](chunk.bytes);
+      resolve({ code: exitCode(code, signal), seconds: (performance.now() - start) / 1000 });
+    });
+  });
+}

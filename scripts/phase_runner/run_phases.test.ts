@@ -1,0 +1,80 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { runPhases, type Phase, type PhaseStep, type RunOutput } from '.';
+
+/** A phase that writes `lines` to stdout one every `gapMs`, then exits with `code`. */
+function scripted(name: string, lines: readonly string[], gapMs: number, code = 0): Phase {
+  const script = `const lines = ${JSON.stringify(lines)};
+let next = 0;
+const timer = setInterval(() => {
+  if (next < lines.length) { process.stdout.write(lines[next++] + '\\n'); return; }
+  clearInterval(timer);
+  process.stderr.write(${JSON.stringify(`${name} done`)} + '\\n');
+  process.exitCode = ${code};
+}, ${gapMs});`;
+  return { name, command: [process.execPath, '-e', script] };
+}
+
+function recordingOutput(): { readonly output: RunOutput; readonly written: () => string } {
+  const parts: string[] = [];
+  const write = (text: Uint8Array | string) => parts.push(typeof text === 'string' ? text : Buffer.from(text).toString('utf8'));
+  return { output: { stdout: write, stderr: write }, written: () => parts.join('') };
+}
+
+describe('runPhases', () => {
+  it('prints each side-by-side phase whole, never interleaved with another', async () => {
+    const { output, written } = recordingOutput();
+    const steps: PhaseStep[] = [{ name: 'static', phases: [scripted('a', ['a1', 'a2', 'a3'], 30), scripted('b', ['b1', 'b2', 'b3'], 45)] }];
+
+    const result = await runPhases(steps, process.cwd(), output);
+
+    expect(result.exitCode).toBe(0);
+    const a = 'a1\na2\na3\na done\n';
+    const b = 'b1\nb2\nb3\nb done\n';
+    expect([a + b, b + a]).toContain(written());
+  });
+
+  it.each([
+    { case: 'the failing phase ends first', fastCode: 3, slowCode: 0, exitCode: 3 },
+    { case: 'the failing phase ends last', fastCode: 0, slowCode: 5, exitCode: 5 },
+    { case: 'both fail: the first listed phase gives the code', fastCode: 7, slowCode: 2, exitCode: 7 },
+  ])('a failure in a group lets the group end, then stops the run ($case)', async ({ fastCode, slowCode, exitCode }) => {
+    const { output, written } = recordingOutput();
+    const steps: PhaseStep[] = [
+      { name: 'static', phases: [scripted('fast', ['f'], 10, fastCode), scripted('slow', ['s1', 's2'], 60, slowCode)] },
+      scripted('after', ['never'], 10),
+    ];
+
+    const result = await runPhases(steps, process.cwd(), output);
+
+    expect(result.exitCode).toBe(exitCode);
+    expect(written()).toContain('slow done');
+    expect(written()).not.toContain('never');
+    const group = result.steps[0]!;
+    expect(result.steps.map((step) => step.name)).toEqual(['static']);
+    expect('phases' in group && group.phases.map((phase) => [phase.name, phase.outcome])).toEqual([
+      ['fast', fastCode === 0 ? 'passed' : 'failed'],
+      ['slow', slowCode === 0 ? 'passed' : 'failed'],
+    ]);
+  });
+
+  it('runs a group\'s phases at the same time', async () => {
+    // Each phase waits until the other has begun: run one after the other, neither would end.
+    const folder = mkdtempSync(join(tmpdir(), 'phases-'));
+    const meet = (own: string, other: string): Phase => ({
+      name: own,
+      command: [process.execPath, '-e', `const fs = require('node:fs');
+fs.writeFileSync(${JSON.stringify(join(folder, own))}, '');
+const timer = setInterval(() => { if (fs.existsSync(${JSON.stringify(join(folder, other))})) clearInterval(timer); }, 10);`],
+    });
+    const { output } = recordingOutput();
+    try {
+      const result = await runPhases([{ name: 'static', phases: [meet('a', 'b'), meet('b', 'a')] }], process.cwd(), output);
+      expect(result.exitCode).toBe(0);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
