@@ -317,3 +317,18 @@ describe('a middle frame’s row, known without a read', () => {
     expect(shown).toEqual([]);
   });
 });
+
+describe('a start frame over a row already stored', () => {
+  it('keeps the stored row’s own phase, so a middle frame of a row that is not receiving is not shown', async () => {
+    const persistence = new InMemoryStoryPersistence();
+    await setUp(persistence).send(start);
+    // The row is stored without a receive phase (as another source writes it); the start's insert-only write keeps it.
+    const row = persistence.rowsOf(STORY_CHAT)[0]!;
+    const { [K.receivePhase]: _dropped, ...extra } = row.record.extra;
+    persistence.rows.get(STORY_CHAT)!.set(row.record.ref.messageId, toStoryMessage(new MessageRecord({ ...row.record, extra }), CURRENT_USER)!);
+    const fresh = setUp(persistence);
+    await fresh.send({ ...start, packetId: 'p-again' });
+    await fresh.send(middle);
+    expect(fresh.shown.map((f) => f.event.eventType)).toEqual(['SEGMENT_START']);
+  });
+});

@@ -177,7 +177,11 @@ export class StoryEventHandler {
     if (message === null) throw new StateError('流式帧正文类型未注册');
     const receiving = phaseOf(message) === 'receiving';
     const persisted = await persistence.persistMessage(message, { projectSession: !receiving, sourceMessage: frame.event });
-    if (persisted && write !== null && write.messageId === message.record.ref.messageId) this.phases.learn(write, message.record);
+    if (persisted && write !== null && write.messageId === message.record.ref.messageId) {
+      // A receiving row is written only when new: a row already stored stays as it was.
+      const kept = receiving ? page.find((m) => m.record.ref.messageId === write.messageId) : undefined;
+      this.phases.learn(write, (kept ?? message).record);
+    }
     if (persisted && !this.disposed) await this.deps.receiveFrame(frame);
     return persisted;
   }
