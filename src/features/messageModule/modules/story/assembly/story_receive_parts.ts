@@ -28,7 +28,7 @@ export interface StoryReceiveParts {
   readonly audio: StoryAudioLifecycleImpl;
   readonly handler: StoryEventHandler;
   readonly operator: StoryOperator;
-  /** A published commit of a story chat: to the conversation manager, then to the speech runtime. */
+  /** A published commit of a story chat: to the frame path, the conversation manager, then the speech runtime. */
   onStoryCommit(commit: StoryCommitView): void;
   /**
    * Stops taking frames and events and stops the manager and `owners` together; once the frame
@@ -70,6 +70,7 @@ export function createStoryReceiveParts(input: StoryReceivePartsInput): StoryRec
   };
   const onStoryCommit = (commit: StoryCommitView) => {
     try {
+      handler.applyCommit(commit);
       manager.applyCommit(commit);
       audio.onCommit(commit);
     } catch (error) {

@@ -2,9 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import { CURRENT_USER, STORY_CHAT, record } from '#/features/messageModule/testing/message_fixtures';
 import { VoiceIllegalEvent } from '../../shared/interface/events/message_events';
+import type { ChatMessage } from '../../shared/interface/message/chat_message';
+import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
+import { MessageRecord } from '../../shared/interface/message/message_record';
 import { toStoryMessage } from '../../shared/interface/message/record_decoding';
 import { StoryReceivePhase } from '../../shared/interface/message/story_receive_phase';
 import type { StoryFrame } from '../frame/story_frame';
+import type { StoryCommitView } from '../persistence/story_commit_view';
 import { frameEvent, type FrameFixture } from '../testing/story_frame_fixtures';
 import { InMemoryStoryPersistence } from '../testing/in_memory_story_persistence';
 import { StoryEventHandler } from './story_event_handler';
@@ -209,5 +213,122 @@ describe('refused voice lines', () => {
     expect(replaced).toEqual([]);
     await handler.dispose();
     expect(await handler.handleVoiceIllegal(refusal('missing'))).toBe(false);
+  });
+});
+
+describe('a middle frame’s row, known without a read', () => {
+  /** The store's rows as a commit of another writer publishes them: the first row finalised or removed. */
+  const commitOf = (chatId: string, change: { upserted?: readonly MessageRecord[]; removedIds?: readonly string[]; historyCleared?: boolean }): StoryCommitView => ({
+    chatId,
+    revision: 1,
+    upserted: change.upserted ?? [],
+    removedIds: change.removedIds ?? [],
+    historyCleared: change.historyCleared ?? false,
+    replacesRound: false,
+    finalMessages: [],
+    positions: {},
+    playback: {},
+    rounds: {},
+    legacyAvailability: {},
+    replacedRound: null,
+  });
+  const finalised = (message: ChatMessage) => new MessageRecord({ ...message.record, extra: { ...message.record.extra, [K.receivePhase]: 'finalized' } });
+
+  function counted(persistence = new InMemoryStoryPersistence()) {
+    const find = persistence.findMessage.bind(persistence);
+    const reads: string[] = [];
+    persistence.findMessage = (ref) => {
+      reads.push(ref.messageId);
+      return find(ref);
+    };
+    return { ...setUp(persistence), reads };
+  }
+
+  it('reads no row for the middles of a segment this path stored, and stores only at the start and end', async () => {
+    const { send, rows, reads, shown } = counted();
+    const steps: { frame: FrameFixture; rows: object[]; reads: number; shown: string }[] = [
+      { frame: start, rows: [{ phase: 'receiving', text: '她' }], reads: 0, shown: 'SEGMENT_START' },
+      { frame: middle, rows: [{ phase: 'receiving', text: '她' }], reads: 0, shown: 'SEGMENT_TEXT' },
+      { frame: { ...middle, packetId: 'p-mid2', text: '她推开门' }, rows: [{ phase: 'receiving', text: '她' }], reads: 0, shown: 'SEGMENT_TEXT' },
+      { frame: end, rows: [{ phase: 'finalized', text: '她推开门。' }], reads: 0, shown: 'SEGMENT_END' },
+      // A late middle of the finished segment is confirmed against the row, not shown.
+      { frame: { ...middle, packetId: 'p-late' }, rows: [{ phase: 'finalized', text: '她推开门。' }], reads: 0, shown: 'SEGMENT_END' },
+    ];
+    for (const step of steps) {
+      expect(await send(step.frame)).toBe(true);
+      expect({ packet: step.frame.packetId, rows: rows(), reads: reads.length, shown: shown.at(-1)?.event.eventType }).toMatchObject({
+        packet: step.frame.packetId,
+        rows: step.rows,
+        reads: step.reads,
+        shown: step.shown,
+      });
+    }
+  });
+
+  it('reads a row it did not store once, then knows it', async () => {
+    const persistence = new InMemoryStoryPersistence();
+    await setUp(persistence).send(start);
+    const { send, reads, shown } = counted(persistence);
+    await send(middle);
+    await send({ ...middle, packetId: 'p-mid2' });
+    expect(reads).toHaveLength(1);
+    expect(shown.map((f) => f.event.eventType)).toEqual(['SEGMENT_TEXT', 'SEGMENT_TEXT']);
+  });
+
+  const published: { name: string; commit: (stored: ChatMessage) => StoryCommitView; shown: boolean; acknowledged: boolean }[] = [
+    { name: 'finalised by another writer: confirmed, not shown', commit: (m) => commitOf(STORY_CHAT, { upserted: [finalised(m)] }), shown: false, acknowledged: true },
+    { name: 'removed: read again and dropped', commit: (m) => commitOf(STORY_CHAT, { removedIds: [m.record.ref.messageId] }), shown: false, acknowledged: false },
+    { name: 'history cleared: read again and dropped', commit: () => commitOf(STORY_CHAT, { historyCleared: true }), shown: false, acknowledged: false },
+    { name: 'a commit of another chat: still receiving', commit: (m) => commitOf('777_st', { upserted: [finalised(m)] }), shown: true, acknowledged: false },
+  ];
+  it.each(published)('follows a published commit of the row: $name', async ({ commit, shown: expectShown, acknowledged }) => {
+    const { handler, send, persistence, shown } = counted();
+    await send(start);
+    const stored = persistence.rowsOf(STORY_CHAT)[0]!;
+    const published = commit(stored);
+    // The store holds what the commit says.
+    if (published.chatId === STORY_CHAT) {
+      if (published.upserted.length > 0) persistence.rows.get(STORY_CHAT)!.set(stored.record.ref.messageId, toStoryMessage(published.upserted[0]!, CURRENT_USER)!);
+      else persistence.rows.get(STORY_CHAT)!.clear();
+    }
+    handler.applyCommit(published);
+    shown.length = 0;
+    expect(await send({ ...middle, saveMessage: true })).toBe(true);
+    expect(shown.length > 0).toBe(expectShown);
+    expect(persistence.acknowledged.includes('p-mid')).toBe(acknowledged);
+  });
+
+  it('lets a commit published while a start frame is being stored stand over that frame’s own write', async () => {
+    const persistence = new InMemoryStoryPersistence();
+    const { handler, send, shown } = counted(persistence);
+    const persist = persistence.persistMessage.bind(persistence);
+    // Another writer finalises the row while the start's insert-only write runs; its commit comes first.
+    persistence.persistMessage = async (message, options) => {
+      const done = await persist(message, options);
+      const row = persistence.rowsOf(STORY_CHAT)[0]!;
+      const record = finalised(row);
+      persistence.rows.get(STORY_CHAT)!.set(row.record.ref.messageId, toStoryMessage(record, CURRENT_USER)!);
+      handler.applyCommit(commitOf(STORY_CHAT, { upserted: [record] }));
+      return done;
+    };
+    await send(start);
+    shown.length = 0;
+    await send(middle);
+    expect(shown).toEqual([]);
+  });
+});
+
+describe('a start frame over a row already stored', () => {
+  it('keeps the stored row’s own phase, so a middle frame of a row that is not receiving is not shown', async () => {
+    const persistence = new InMemoryStoryPersistence();
+    await setUp(persistence).send(start);
+    // The row is stored without a receive phase (as another source writes it); the start's insert-only write keeps it.
+    const row = persistence.rowsOf(STORY_CHAT)[0]!;
+    const { [K.receivePhase]: _dropped, ...extra } = row.record.extra;
+    persistence.rows.get(STORY_CHAT)!.set(row.record.ref.messageId, toStoryMessage(new MessageRecord({ ...row.record, extra }), CURRENT_USER)!);
+    const fresh = setUp(persistence);
+    await fresh.send({ ...start, packetId: 'p-again' });
+    await fresh.send(middle);
+    expect(fresh.shown.map((f) => f.event.eventType)).toEqual(['SEGMENT_START']);
   });
 });

@@ -13,7 +13,9 @@ import { toStoryMessage } from '../../shared/interface/message/record_decoding';
 import { StoryReceivePhase } from '../../shared/interface/message/story_receive_phase';
 import { StoryFrame } from '../frame/story_frame';
 import type { PendingRetell } from '../persistence/pending_retell';
+import type { StoryCommitView } from '../persistence/story_commit_view';
 import type { StoryFramePersistence } from '../persistence/story_frame_persistence';
+import { StoredSegmentPhases } from './stored_segment_phases';
 
 export interface StoryEventHandlerDependencies {
   readonly account: string;
@@ -29,9 +31,12 @@ const phaseOf = (message: ChatMessage) => StoryReceivePhase.fromExtra(message.re
 /**
  * The receive path of streamed story replies: a start frame stores a receiving row, middle frames
  * only reach the page, an end frame finalises the row; the frames of one chat run one at a time.
+ * A middle frame takes its row's phase from what this path stored or the store published, and
+ * reads the row only when neither told it.
  */
 export class StoryEventHandler {
   private readonly tails = new Map<string, Promise<void>>();
+  private readonly phases = new StoredSegmentPhases();
   /** Event projections still being stored; dispose waits for them. */
   private readonly pending = new Set<Promise<boolean>>();
   private disposed = false;
@@ -59,10 +64,16 @@ export class StoryEventHandler {
     this.disposed = true;
   }
 
+  /** A published commit of a story chat: the phases of the rows it wrote or removed. */
+  applyCommit(commit: StoryCommitView): void {
+    this.phases.applyCommit(commit);
+  }
+
   /** Stops accepting and waits for every chat's queue and every event projection to end. */
   async dispose(): Promise<void> {
     this.stopAccepting();
     while (this.tails.size > 0 || this.pending.size > 0) await Promise.all([...this.tails.values(), ...this.pending]);
+    this.phases.clear();
   }
 
   /** A relationship stage reached: stored as its relationship card. */
@@ -126,8 +137,10 @@ export class StoryEventHandler {
     if (!boundary) return this.handleMiddle(frame, retell);
 
     const roundId = frame.event.roundId;
-    const page = await persistence.loadRoundPage(chat, roundId);
     const id = frame.segmentMessageId;
+    // Taken before the page is read: a commit from here on knows more than this frame's write.
+    const write = id === null ? null : this.phases.watch(chat.chatId, id);
+    const page = await persistence.loadRoundPage(chat, roundId);
     if (frame.isSegmentStart && !frame.isFinish && id !== null) {
       const stored = page.find((m) => m.record.ref.messageId === id);
       if (stored && phaseOf(stored) === 'finalized') return this.confirm(frame, id);
@@ -164,6 +177,11 @@ export class StoryEventHandler {
     if (message === null) throw new StateError('流式帧正文类型未注册');
     const receiving = phaseOf(message) === 'receiving';
     const persisted = await persistence.persistMessage(message, { projectSession: !receiving, sourceMessage: frame.event });
+    if (persisted && write !== null && write.messageId === message.record.ref.messageId) {
+      // A receiving row is written only when new: a row already stored stays as it was.
+      const kept = receiving ? page.find((m) => m.record.ref.messageId === write.messageId) : undefined;
+      this.phases.learn(write, (kept ?? message).record);
+    }
     if (persisted && !this.disposed) await this.deps.receiveFrame(frame);
     return persisted;
   }
@@ -171,9 +189,7 @@ export class StoryEventHandler {
   private async handleMiddle(frame: StoryFrame, retell: PendingRetell | null): Promise<boolean> {
     const id = frame.segmentMessageId;
     if (id === null) return this.unconsumed(frame);
-    const chat = frame.event.record.ref.chat;
-    const stored = await this.deps.persistence.findMessage(new MessageRef(chat, id));
-    const phase = stored ? phaseOf(stored) : null;
+    const phase = await this.storedPhase(frame.event.record.ref.chat, id);
     if (phase === 'receiving') {
       const foreignRetell = retell !== null && retell.round === frame.event.roundId && retell.requestId !== null && retell.requestId !== frame.requestId;
       this.reportUnconsumed(frame);
@@ -182,6 +198,16 @@ export class StoryEventHandler {
     }
     if (phase !== 'finalized') return this.unconsumed(frame);
     return this.confirm(frame, id);
+  }
+
+  /** The phase of the segment's row: as known here, else read from the store (and kept). */
+  private async storedPhase(chat: ChatIdentity, id: string): Promise<StoryReceivePhase | null> {
+    const known = this.phases.phaseOf(chat.chatId, id);
+    if (known !== null) return known;
+    const read = this.phases.watch(chat.chatId, id);
+    const stored = await this.deps.persistence.findMessage(new MessageRef(chat, id));
+    if (stored) this.phases.learn(read, stored.record);
+    return stored ? phaseOf(stored) : null;
   }
 
   private async confirm(frame: StoryFrame, messageId: string): Promise<boolean> {
