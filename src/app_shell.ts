@@ -20,7 +20,7 @@ import { logger } from './core/utils/logger';
 import { HomeDeps, HomeKeys, reportAppActivation, showBindPhoneDialog } from './features/home';
 import { declareUnderAge, ForcedYouthModeDialog, installYoungModePorts, showYoungModeNotice } from './features/young_mode';
 import { SplashProceedGate } from './features/splash';
-import { RegisterLabelSheet } from './features/user_center';
+import { loadRegisterLabelSheet } from './features/user_center';
 import { loadVipUserRefresh } from './features/vip';
 import { flushInformationReports } from './shared/account/data/repositories/flush_information_reports';
 import { AccountCubit } from './shared/account/presentation/cubit/account_cubit';
@@ -146,8 +146,8 @@ export function createAppShell(locator: ServiceLocator, options: { clock?: Clock
     isAgeConfirmShowing: () => AgeConfirmDialog.isShowing,
     showYoungModeNotice: () => showYoungModeNotice(navigator),
     showRegisterLabelSheet: async () => {
-      await afterSecondStage(locator);
-      await RegisterLabelSheet.show(navigator);
+      const [sheet] = await Promise.all([loadRegisterLabelSheet(), afterSecondStage(locator)]);
+      await sheet.show(navigator);
     },
     showKzvSync: async () => undefined,
     openStoryCreation: () =>
