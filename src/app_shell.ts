@@ -9,7 +9,6 @@ import { AccountStateRouter } from './core/router/account_state_router';
 import { AppNavigator } from './core/router/app_navigator';
 import { resolveRoute } from './routes/route_table';
 import { browserNotificationPermission } from './core/sdk_handler/browser_notification_permission';
-import { showNotificationPermissionDialog } from './core/sdk_handler/notification_permission_dialog';
 import { NotificationPermissionManager } from './core/sdk_handler/notification_permission_manager';
 import type { ServiceLocator } from './core/services/service_locator';
 import { afterSecondStage, whenSecondStageRun } from './core/services/start_stage';
@@ -122,7 +121,7 @@ export function createAppShell(locator: ServiceLocator, options: { clock?: Clock
     isBelowRuntimeRequestLevel: async () => false,
     store: () => locator.get(AppMMKV),
     clock,
-    showDialog: () => showNotificationPermissionDialog(navigator),
+    showDialog: () => import('./core/sdk_handler/notification_permission_dialog').then(({ showNotificationPermissionDialog }) => showNotificationPermissionDialog(navigator)),
   });
 
   const homeDeps: HomeDeps = {
