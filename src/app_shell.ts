@@ -9,8 +9,9 @@ import { AccountStateRouter } from './core/router/account_state_router';
 import { AppNavigator } from './core/router/app_navigator';
 import { resolveRoute } from './routes/route_table';
 import { browserNotificationPermission } from './core/sdk_handler/browser_notification_permission';
-import { showNotificationPermissionDialog } from './core/sdk_handler/notification_permission_dialog';
-import { NotificationPermissionManager } from './core/sdk_handler/notification_permission_manager';
+import { markNotificationPermissionRequested, notificationPermissionEverRequested } from './core/sdk_handler/notification_permission_record';
+import type { NotificationPermissionDeps } from './core/sdk_handler/notification_permission_manager';
+import { pageCode } from './core/router/lazy_page';
 import type { ServiceLocator } from './core/services/service_locator';
 import { afterSecondStage, whenSecondStageRun } from './core/services/start_stage';
 import { ABTestUtil } from './core/utils/ab_test_util';
@@ -20,7 +21,7 @@ import { logger } from './core/utils/logger';
 import { HomeDeps, HomeKeys, reportAppActivation, showBindPhoneDialog } from './features/home';
 import { declareUnderAge, ForcedYouthModeDialog, installYoungModePorts, showYoungModeNotice } from './features/young_mode';
 import { SplashProceedGate } from './features/splash';
-import { RegisterLabelSheet } from './features/user_center';
+import { loadRegisterLabelSheet } from './features/user_center';
 import { loadVipUserRefresh } from './features/vip';
 import { flushInformationReports } from './shared/account/data/repositories/flush_information_reports';
 import { AccountCubit } from './shared/account/presentation/cubit/account_cubit';
@@ -116,14 +117,21 @@ export function createAppShell(locator: ServiceLocator, options: { clock?: Clock
 
   const hoplinkHandler = locator.get(SdkHoplinkHandler);
 
-  const notificationPermission = new NotificationPermissionManager({
+  const permissionDeps: NotificationPermissionDeps = {
     permission: browserNotificationPermission(),
     areNotificationsEnabled: async () => true,
     isBelowRuntimeRequestLevel: async () => false,
     store: () => locator.get(AppMMKV),
     clock,
-    showDialog: () => showNotificationPermissionDialog(navigator),
-  });
+    showDialog: () => import('./core/sdk_handler/notification_permission_dialog').then(({ showNotificationPermissionDialog }) => showNotificationPermissionDialog(navigator)),
+  };
+  // The record is read at home's start; the manager's code loads when the guide is first shown.
+  const permissionManager = pageCode(() => import('./core/sdk_handler/notification_permission_manager').then(({ NotificationPermissionManager }) => new NotificationPermissionManager(permissionDeps)));
+  const notificationPermission: HomeDeps['notificationPermission'] = {
+    everRequested: () => notificationPermissionEverRequested(permissionDeps.store()),
+    markEverRequested: () => markNotificationPermissionRequested(permissionDeps.store()),
+    showPermissionGuide: async () => (await permissionManager()).showPermissionGuide(),
+  };
 
   const homeDeps: HomeDeps = {
     clock,
@@ -146,8 +154,8 @@ export function createAppShell(locator: ServiceLocator, options: { clock?: Clock
     isAgeConfirmShowing: () => AgeConfirmDialog.isShowing,
     showYoungModeNotice: () => showYoungModeNotice(navigator),
     showRegisterLabelSheet: async () => {
-      await afterSecondStage(locator);
-      await RegisterLabelSheet.show(navigator);
+      const [sheet] = await Promise.all([loadRegisterLabelSheet(), afterSecondStage(locator)]);
+      await sheet.show(navigator);
     },
     showKzvSync: async () => undefined,
     openStoryCreation: () =>

@@ -1,5 +1,8 @@
 import type { Clock } from '../utils/clock';
 import { logger } from '../utils/logger';
+import { markNotificationPermissionRequested, notificationPermissionEverRequested, NotificationPermissionKeys } from './notification_permission_record';
+
+export { NotificationPermissionKeys } from './notification_permission_record';
 
 /** The runtime permission states; none stands for a failed check. */
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
@@ -31,13 +34,6 @@ export interface NotificationPermissionDeps {
   readonly showDialog: () => Promise<'later' | 'settings' | null>;
 }
 
-export const NotificationPermissionKeys = {
-  everRequested: 'notification_permission_ever_requested',
-  deniedCount: 'push_permission_denied_count',
-  deniedTimestamp: 'push_permission_denied_timestamp',
-  lastCheckTimestamp: 'last_permission_check_timestamp',
-} as const;
-
 /** Days until the next reminder, by the new denial count; 10 or more use the last value. */
 export const DENIAL_INTERVAL_DAYS = [1, 1, 2, 3, 5, 8, 13, 21, 34, 55] as const;
 
@@ -52,12 +48,11 @@ export class NotificationPermissionManager {
   constructor(private readonly deps: NotificationPermissionDeps) {}
 
   everRequested(): boolean {
-    return this.deps.store().getBool(NotificationPermissionKeys.everRequested, { defaultValue: false });
+    return notificationPermissionEverRequested(this.deps.store());
   }
 
   markEverRequested(): void {
-    this.deps.store().setBool(NotificationPermissionKeys.everRequested, true);
-    log.info('已标记通知权限为已请求');
+    markNotificationPermissionRequested(this.deps.store());
   }
 
   async checkPermission(): Promise<PermissionStatus | null> {

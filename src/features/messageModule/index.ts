@@ -3,6 +3,7 @@ export type { StoryChatLease, StoryChats, StoryConversation } from './interface/
 export * from './interface/story_chat_vocabulary';
 export { MessageModules } from './assembly/message_modules';
 export { messageModuleUnreadSource } from './assembly/message_module_unread';
+export { liveMessageModule } from './assembly/live_message_module';
 export { MessageStoryDistribution } from './host_events/message_story_distribution';
 export { MessageDebugActions } from './assembly/message_debug_actions';
 export { storyChatAdTriggerOf, type StoryChatAdDisplayMode, type StoryChatAdTriggerEvent } from './host_events/story_chat_ad_trigger_event';

@@ -3,7 +3,7 @@ export { AbstractUserCenterRepository } from './domain/repositories/abstract_use
 export { AccountInfo, AccountInfoRealInfo } from './data/models/account_info';
 export { UserCenterPaths, USER_CENTER_ENCRYPTED_PATHS } from '../../../shared_wire/api_paths/user_center_paths';
 export { default as UserCenterPage } from './presentation/pages/user_center_page';
-export { loadSettingDrawerContent, loadUserCenterPage } from './user_center_loaders';
+export { loadRegisterLabelSheet, loadSettingDrawerContent, loadUserCenterPage } from './user_center_loaders';
 export { UserCenterApi } from './data/data_sources/remote/user_center_api';
 export { SettingDrawerContent } from './presentation/sidebar/setting_drawer_content';
 export { SelectBirthdayPage } from './presentation/birthday/select_birthday_page';

@@ -4,7 +4,8 @@ import { bridgeNamespaceNames } from '../../core/sdk_handler/kelva_kit/sdk_kelva
 import { ServiceLocator } from '../../core/services/service_locator';
 import { logger } from '../../core/utils/logger';
 import { SDKQXBridgeHandler } from '../../packages/sdk_kelvakit';
-import { provideWebBridgeNamespaces } from './web_bridge_namespaces';
+import { PAGE_NAMESPACE_METHODS, provideWebBridgeNamespaces } from './web_bridge_namespaces';
+import { webPageNamespace, type PageNamespaceName } from './web_bridge_page_namespaces';
 
 describe('the web bridge namespaces', () => {
   it('provides every namespace the kit registers, pay with its doWXpay', () => {
@@ -15,5 +16,9 @@ describe('the web bridge namespaces', () => {
     expect(warn).not.toHaveBeenCalled();
     warn.mockRestore();
     expect([...SDKQXBridgeHandler.instance.registeredNamespaces.get('pay')!.methods.keys()]).toEqual(['doWXpay']);
+  });
+
+  it.each(Object.keys(PAGE_NAMESPACE_METHODS) as PageNamespaceName[])('registers the "%s" namespace under the methods its loaded code has', (name) => {
+    expect([...PAGE_NAMESPACE_METHODS[name]].sort()).toEqual([...webPageNamespace(name, new ServiceLocator()).methods.keys()].sort());
   });
 });

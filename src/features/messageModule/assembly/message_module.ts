@@ -17,6 +17,7 @@ import type { SessionList } from '../interface/session_list';
 import type { Speech } from '../interface/speech';
 import type { StoryChats } from '../interface/story_chats';
 import { MESSAGE_MODULE_NOT_READY } from '../foundation/message_module_not_ready';
+import { liveMessageModule } from './live_message_module';
 
 const log = logger.tagged('MessageModule');
 
@@ -27,7 +28,7 @@ const log = logger.tagged('MessageModule');
  */
 export class MessageModule {
   /** The live module, or null before login, between modules and until a module is active. */
-  static readonly current = new ObservableValue<MessageModule | null>(null);
+  static readonly current = liveMessageModule;
   static readonly phase = new ObservableValue<FeaturePhase>('idle');
   /** The account the module is being prepared for. */
   static pendingAccountId: string | null = null;

@@ -1,7 +1,8 @@
 import { distinctUntilChanged, map } from 'rxjs';
 import type { StateSource } from '#/core/state/state_source';
 import type { SessionService, SessionSnapshot } from '../business/session';
-import { MessageModule } from './message_module';
+import type { MessageModule } from './message_module';
+import { liveMessageModule } from './live_message_module';
 
 const totalOf = (state: SessionSnapshot) => state.messageUnread + state.interaction.count;
 
@@ -42,8 +43,8 @@ function viewOf(module: MessageModule): ModuleUnread {
 /** The current message module as the home page's badge binds to it. */
 export const messageModuleUnreadSource = {
   current: (): ModuleUnread | null => {
-    const module = MessageModule.current.value;
+    const module = liveMessageModule.value;
     return module === null ? null : viewOf(module);
   },
-  listen: (listener: () => void) => MessageModule.current.listen(() => listener()),
+  listen: (listener: () => void) => liveMessageModule.listen(() => listener()),
 };
