@@ -11,6 +11,7 @@ import type { StoryFrame } from '../frame/story_frame';
 import type { StoryCommitView } from '../persistence/story_commit_view';
 import { frameEvent, type FrameFixture } from '../testing/story_frame_fixtures';
 import { InMemoryStoryPersistence } from '../testing/in_memory_story_persistence';
+import { storyCommit } from '../testing/story_commit_fixtures';
 import { StoryEventHandler } from './story_event_handler';
 import { testLogger } from '#/core/testing/test_logger';
 
@@ -218,20 +219,7 @@ describe('refused voice lines', () => {
 
 describe('a middle frame’s row, known without a read', () => {
   /** The store's rows as a commit of another writer publishes them: the first row finalised or removed. */
-  const commitOf = (chatId: string, change: { upserted?: readonly MessageRecord[]; removedIds?: readonly string[]; historyCleared?: boolean }): StoryCommitView => ({
-    chatId,
-    revision: 1,
-    upserted: change.upserted ?? [],
-    removedIds: change.removedIds ?? [],
-    historyCleared: change.historyCleared ?? false,
-    replacesRound: false,
-    finalMessages: [],
-    positions: {},
-    playback: {},
-    rounds: {},
-    legacyAvailability: {},
-    replacedRound: null,
-  });
+  const commitOf = (chatId: string, change: Pick<Partial<StoryCommitView>, 'upserted' | 'removedIds' | 'historyCleared'>): StoryCommitView => storyCommit({ chatId, ...change });
   const finalised = (message: ChatMessage) => new MessageRecord({ ...message.record, extra: { ...message.record.extra, [K.receivePhase]: 'finalized' } });
 
   function counted(persistence = new InMemoryStoryPersistence()) {
