@@ -6,7 +6,7 @@ import { saveScreenshot } from './support/browser';
 import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { postJson } from './support/stand_in_requests';
 import { openStoryFromFeed } from './support/story_detail';
-import { chatPage, textbox } from './support/story_chat';
+import { chatPage, settledRows, textbox } from './support/story_chat';
 
 const bars = (page: Page) => chatPage(page).locator('.tts-voice-bar');
 const barIn = (page: Page, state: string) => chatPage(page).locator(`.tts-voice-bar[data-state="${state}"]`);
@@ -20,9 +20,15 @@ async function openStory(page: Page): Promise<void> {
   await chatPage(page).locator('.story-message-row').first().waitFor({ timeout: 15_000 });
 }
 
+/**
+ * Sends a line once the chat has settled (the page refuses a line while a reply is still being
+ * revealed, and a loaded machine reveals slowly) and waits until the page took it.
+ */
 async function send(page: Page, line: string): Promise<void> {
+  await settledRows(page, 1);
   await textbox(page).fill(line);
   await chatPage(page).getByRole('button', { name: '发送' }).click();
+  await expect.poll(async () => textbox(page).inputValue(), { timeout: 10_000 }).toBe('');
 }
 
 const schedule = (page: Page) => page.evaluate(() => window.__zimbrookApp!.speechSchedule());
