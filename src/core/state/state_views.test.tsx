@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { Activity, StrictMode, useEffect } from 'react';
+import { Activity, StrictMode, Suspense, lazy, useEffect, type ComponentType } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Cubit } from './cubit';
 import { fixedState, type StateSource } from './state_source';
@@ -12,6 +12,7 @@ type GreetingState = { readonly kind: 'loading' } | { readonly kind: 'ready'; re
 class GreetingCubit extends Cubit<GreetingState> {
   static readonly made: GreetingCubit[] = [];
   closeCount = 0;
+  openCount = 0;
 
   constructor() {
     super({ kind: 'loading' });
@@ -55,6 +56,23 @@ afterEach(() => {
   GreetingCubit.made.length = 0;
   seenInEffects.length = 0;
 });
+
+/** A page whose part is still loading on its first render, which React throws away with the holder it made. */
+function GreetingPageWithLazyPart({ Part }: { Part: ComponentType }) {
+  const cubit = usePageCubit(
+    () => new GreetingCubit(),
+    (holder) => {
+      holder.openCount += 1;
+      holder.greet('小鹿');
+    },
+  );
+  return (
+    <>
+      <GreetingView source={cubit} />
+      <Part />
+    </>
+  );
+}
 
 describe('views over a state source', () => {
   it.each([
@@ -120,5 +138,23 @@ describe('usePageCubit', () => {
     unmount();
     await flushMicrotasks();
     expect(GreetingCubit.made.map((made) => made.closeCount)).toEqual(GreetingCubit.made.map(() => 1));
+  });
+
+  it('opens only the holder of the committed render, once, before the page is painted', async () => {
+    let arrive = (_: { default: ComponentType }) => {};
+    const Part = lazy(() => new Promise<{ default: ComponentType }>((done) => (arrive = done)));
+    render(
+      <StrictMode>
+        <Suspense fallback={<p>等待</p>}>
+          <GreetingPageWithLazyPart Part={Part} />
+        </Suspense>
+      </StrictMode>,
+    );
+    await act(async () => arrive({ default: () => <p>部分</p> }));
+    expect(await screen.findByText('你好，小鹿')).toBeDefined();
+    const opened = GreetingCubit.made.filter((made) => made.openCount > 0);
+    expect(opened).toHaveLength(1);
+    expect(opened[0]!.openCount).toBe(1);
+    expect(GreetingCubit.made.length).toBeGreaterThan(1);
   });
 });

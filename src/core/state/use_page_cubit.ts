@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useLayoutEffect, useReducer, useRef } from 'react';
 import { logger } from '../utils/logger';
 
 /** A state holder that a page owns. */
@@ -16,16 +16,23 @@ const log = logger.tagged('PageCubit');
  * every mount), so the close waits a microtask and a mount in the meantime keeps the holder.
  * Effects that stay away longer (a hidden `Activity`) close it; when they come back the page
  * gets a fresh holder from the same `create` and renders again, so it never works with a
- * closed one. `create` is read on the first render only.
+ * closed one. `create` and `open` are read on the first render only.
+ *
+ * `open` starts the holder's work (its loads, its subscriptions) once the page is committed, before
+ * it is painted, and once per holder. `create` runs while rendering, and React may throw a render
+ * away (an interrupted render on a busy machine): a holder made there is never opened, so it asks
+ * for nothing.
  */
-export function usePageCubit<C extends PageStateHolder>(create: () => C): C {
+export function usePageCubit<C extends PageStateHolder>(create: () => C, open?: (holder: C) => void): C {
   const createRef = useRef(create);
+  const openRef = useRef(open);
   const holderRef = useRef<C | null>(null);
+  const openedRef = useRef<C | null>(null);
   const mountedRef = useRef(false);
   const [, renderAgain] = useReducer((revision: number) => revision + 1, 0);
   if (holderRef.current === null) holderRef.current = create();
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     mountedRef.current = true;
     let holder = holderRef.current;
     if (holder === null || holder.isClosed) {
@@ -34,6 +41,10 @@ export function usePageCubit<C extends PageStateHolder>(create: () => C): C {
       renderAgain();
     }
     const owned = holder;
+    if (openedRef.current !== owned) {
+      openedRef.current = owned;
+      openRef.current?.(owned);
+    }
     return () => {
       mountedRef.current = false;
       queueMicrotask(() => {

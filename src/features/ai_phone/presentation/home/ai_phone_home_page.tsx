@@ -41,19 +41,19 @@ const shownHolders = new WeakSet<object>();
 /** Route "/ai_phone_home_page": the character's phone. */
 export default function ZimBrookAiPhoneHomePage({ wallpaperUrl, characterId, homeDataJson, storyId, innerSource }: HomePageProps) {
   const toUid = characterId === null ? '' : String(characterId);
-  const cubit = usePageCubit(() => {
-    const holder = new ZimBrookAiPhoneHomeCubit({
-      repository: getIt.get(AbstractZimBrookAiPhoneRepository),
-      openGoto: openGotoInApp,
-      listenRefresh: (listener) => {
-        const subscription = eventBus.on(ZimBrookAiPhoneHomeRefreshEvent).subscribe(() => listener());
-        return () => subscription.unsubscribe();
-      },
-      trackView,
-    });
-    holder.initHome(characterId, homeDataOf(homeDataJson) ?? ZimBrookPhoneHomeData.empty, storyId, wallpaperUrl);
-    return holder;
-  });
+  const cubit = usePageCubit(
+    () =>
+      new ZimBrookAiPhoneHomeCubit({
+        repository: getIt.get(AbstractZimBrookAiPhoneRepository),
+        openGoto: openGotoInApp,
+        listenRefresh: (listener) => {
+          const subscription = eventBus.on(ZimBrookAiPhoneHomeRefreshEvent).subscribe(() => listener());
+          return () => subscription.unsubscribe();
+        },
+        trackView,
+      }),
+    (holder) => holder.initHome(characterId, homeDataOf(homeDataJson) ?? ZimBrookPhoneHomeData.empty, storyId, wallpaperUrl),
+  );
   // Once per holder, when the page is on screen (a render may be thrown away).
   useEffect(() => {
     if (shownHolders.has(cubit)) return;

@@ -19,11 +19,10 @@ function signedInAvatar(): string {
 
 /** "/heart_zone_page": one story's stages over its own state holder. */
 export default function HeartZonePage({ storyId }: { readonly storyId: number }) {
-  const cubit = usePageCubit(() => {
-    const holder = getIt.get(HeartZoneCubit);
-    void holder.load(storyId);
-    return holder;
-  });
+  const cubit = usePageCubit(
+    () => getIt.get(HeartZoneCubit),
+    (holder) => void holder.load(storyId),
+  );
   const [pageHidden, setPageHidden] = useState(false);
   usePageLifecycle('_HeartZoneLoadedBodyState', { onPageHidden: () => setPageHidden(true), onPageVisible: () => setPageHidden(false) });
   const actions = useMemo<HeartZoneActions>(

@@ -74,11 +74,10 @@ function moveStrip(strip: RelationListStrip, page: number, smooth: boolean): voi
 /** "/relation_list_page": its own holder over the relation list repository, closed with the page. */
 export default function RelationListPage({ tabType, remoteId, userSubTab, hideStoryTab }: RelationListPageProps) {
   const mainTabIndex = tabType === 2 ? 1 : 0;
-  const cubit = usePageCubit(() => {
-    const holder = new RelationListCubit(remoteId, getIt.get(AbstractRelationListRepository));
-    void holder.load(hideStoryTab, mainTabIndex, userSubTab);
-    return holder;
-  });
+  const cubit = usePageCubit(
+    () => new RelationListCubit(remoteId, getIt.get(AbstractRelationListRepository)),
+    (holder) => void holder.load(hideStoryTab, mainTabIndex, userSubTab),
+  );
   const stripRef = useRef<HTMLDivElement | null>(null);
   const movingFromTab = useRef(false);
   const strip = useMemo<RelationListStrip>(() => ({ ref: stripRef, movingFromTab }), []);

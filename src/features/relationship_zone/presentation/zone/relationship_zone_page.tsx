@@ -39,11 +39,10 @@ function useEventCovers(cubit: RelationshipZoneCubit): void {
 
 /** "/relationship_zone_page": one story's relationship zone, over its own state holder. */
 export default function RelationshipZonePage({ storyId }: { readonly storyId: number }) {
-  const cubit = usePageCubit(() => {
-    const holder = getIt.get(RelationshipZoneCubit);
-    holder.load(storyId);
-    return holder;
-  });
+  const cubit = usePageCubit(
+    () => getIt.get(RelationshipZoneCubit),
+    (holder) => holder.load(storyId),
+  );
   const [pageVisible, setPageVisible] = useState(true);
   usePageLifecycle('_RelationshipZoneShellState', { onPageHidden: () => setPageVisible(false), onPageVisible: () => setPageVisible(true) });
   useEventCovers(cubit);

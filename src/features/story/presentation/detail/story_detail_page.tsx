@@ -39,11 +39,10 @@ function useCommentCount(deps: StoryDetailPageDeps, storyId: number) {
 export default function StoryDetailPage(props: StoryDetailPageProps) {
   const deps = useMemo(() => props.deps ?? storyDetailPageDeps(), [props.deps]);
   const mounted = useRef(true);
-  const cubit = usePageCubit(() => {
-    const created = deps.createCubit();
-    void created.load(props.storyId, props.needDraft);
-    return created;
-  });
+  const cubit = usePageCubit(
+    () => deps.createCubit(),
+    (created) => void created.load(props.storyId, props.needDraft),
+  );
   const state = useCubit(cubit);
   const [likeAnimating, setLikeAnimating] = useState(false);
   const animating = useRef(false);

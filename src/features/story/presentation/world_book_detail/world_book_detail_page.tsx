@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type UIEvent } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type UIEvent } from 'react';
 import { DESIGN_HEIGHT } from '#/core/platform/design_size';
 import { useRouteEntry } from '#/core/router/navigator_view';
 import { useCubit } from '#/core/state/use_cubit';
@@ -65,10 +65,10 @@ export default function WorldBookDetailPage(props: WorldBookDetailPageProps) {
     title: props.title,
     bookSummary: props.bookSummary instanceof WorldBookSummary ? props.bookSummary : null,
   };
-  const cubit = usePageCubit(() => new WorldBookDetailCubit(deps, opening));
-  // Opened once committed: a render React throws away (a busy machine's interrupted render) would
-  // otherwise leave a second holder asking for everything again.
-  useEffect(() => cubit.open(), [cubit]);
+  const cubit = usePageCubit(
+    () => new WorldBookDetailCubit(deps, opening),
+    (holder) => holder.open(),
+  );
   const state = useCubit(cubit);
   const { ref, measure } = useEntriesMeasure(state.kind === 'WorldBookDetailShown' ? state.detail ?? false : null);
   const [expanded, setExpanded] = useState(false);

@@ -54,11 +54,10 @@ function applyPendingAuthoring(cubit: UserCenterCubit, pending: { current: Story
 /** A user's page: the home "我" tab (no id) and "/user_profile_page". */
 export default function UserCenterPage(props: UserCenterPageProps) {
   const deps = useMemo(() => props.deps ?? userCenterPageDeps(), [props.deps]);
-  const cubit = usePageCubit(() => {
-    const created = (props.createCubit ?? (() => createUserCenterCubit(props.userId)))();
-    void created.load();
-    return created;
-  });
+  const cubit = usePageCubit(
+    () => (props.createCubit ?? (() => createUserCenterCubit(props.userId)))(),
+    (created) => void created.load(),
+  );
   const mode = visitModeOf(props.userId, deps.signedInUserId());
   const isGuest = mode === UserCenterVisitMode.guest;
   const [tabType, setTabType] = useState<number>(UserCenterTabType.stories);

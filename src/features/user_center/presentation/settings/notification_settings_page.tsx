@@ -7,10 +7,9 @@ import { newSettingCubit } from './settings_pages_deps';
 /** Route "/notice_setting_page". */
 export default function NotificationSettingsPage() {
   usePageLifecycle('NotificationSettingsPageState');
-  const cubit = usePageCubit(() => {
-    const created = newSettingCubit();
-    void created.loadPushSettings();
-    return created;
-  });
+  const cubit = usePageCubit(
+    () => newSettingCubit(),
+    (created) => void created.loadPushSettings(),
+  );
   return <NotificationSettingsView source={cubit} actions={{ onBack: () => void AppNavigator.instance.pop(), onSwitch: (item) => void cubit.togglePushSetting(item) }} />;
 }

@@ -13,11 +13,10 @@ import { newSettingCubit, runRowLink, switchPrivateRow } from './settings_pages_
 export default function PrivacySettingsPage() {
   const rows = usePageCubit(() => new DevicePermissionRows(hostDevicePermissions()));
   usePageLifecycle('PrivacySettingsPageState', { onAppForeground: () => void rows.refresh() });
-  const cubit = usePageCubit(() => {
-    const created = newSettingCubit();
-    void created.loadPrivateSettings();
-    return created;
-  });
+  const cubit = usePageCubit(
+    () => newSettingCubit(),
+    (created) => void created.loadPrivateSettings(),
+  );
   useEffect(() => {
     void rows.refresh();
   }, [rows]);

@@ -7,10 +7,9 @@ import { newSettingCubit } from './settings_pages_deps';
 /** Route "/personalized_recommendation_page": loads once per visit. */
 export default function RecommendDescriptionPage() {
   usePageLifecycle('RecommendDescriptionPageState');
-  const cubit = usePageCubit(() => {
-    const created = newSettingCubit();
-    void created.loadRecommendDescription();
-    return created;
-  });
+  const cubit = usePageCubit(
+    () => newSettingCubit(),
+    (created) => void created.loadRecommendDescription(),
+  );
   return <RecommendDescriptionView source={cubit} onBack={() => void AppNavigator.instance.pop()} />;
 }

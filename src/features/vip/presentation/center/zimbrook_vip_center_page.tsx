@@ -47,11 +47,10 @@ const currentUserId = () => zimbrookAppGlobal().userId ?? '';
 /** Route "/vip_center_page" and the half screen: the membership, its benefits and plans, and the way to buy one. */
 export default function ZimBrookVipCenterPage({ isSheet, innerSource = null, chatNum, closeReason }: ZimBrookVipCenterPageProps) {
   const params = useMemo(() => trackParamsOf(innerSource, chatNum), [innerSource, chatNum]);
-  const cubit = usePageCubit(() => {
-    const created = new ZimBrookVipCenterCubit(getIt.get(ZimBrookAbstractVipRepository));
-    void created.load();
-    return created;
-  });
+  const cubit = usePageCubit(
+    () => new ZimBrookVipCenterCubit(getIt.get(ZimBrookAbstractVipRepository)),
+    (created) => void created.load(),
+  );
   // The store purchase never leaves idle in this build; the page owns its holder all the same.
   usePageCubit(() => new ZimBrookIapPurchaseCubit());
   const moreButton = useRef<HTMLElement | null>(null);

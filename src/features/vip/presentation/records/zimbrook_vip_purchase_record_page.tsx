@@ -11,11 +11,10 @@ import { ZimBrookVipPurchaseRecordView } from './zimbrook_vip_purchase_record_vi
 
 /** `ZimBrookVipPurchaseRecordPage`: the last year's purchases, 20 a page, the next one at 90 % of the list. */
 export default function ZimBrookVipPurchaseRecordPage() {
-  const cubit = usePageCubit(() => {
-    const created = new ZimBrookVipPurchaseRecordCubit(getIt.get(ZimBrookAbstractVipRepository), showToast);
-    void created.load({ refresh: true });
-    return created;
-  });
+  const cubit = usePageCubit(
+    () => new ZimBrookVipPurchaseRecordCubit(getIt.get(ZimBrookAbstractVipRepository), showToast),
+    (created) => void created.load({ refresh: true }),
+  );
   const onMore = async () => {
     const anchor = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     if ((await showVipMoreMenu(anchor, '续费管理', 'renew_manage')) === 'renew_manage' && !cubit.isClosed) void pushRenewManage();

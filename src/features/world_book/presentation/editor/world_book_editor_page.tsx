@@ -19,11 +19,10 @@ function BlockedPage() {
 function OpenEditor({ opening }: { readonly opening: WorldBookEditorOpening }) {
   const entry = useRouteEntry();
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const screen = usePageCubit(() => {
-    const created = new WorldBookEditorScreen({ holder: getIt.get(WorldBookCubit), effects: appEditorEffects(entry, scrollRef), clock: systemClock }, opening);
-    created.open();
-    return created;
-  });
+  const screen = usePageCubit(
+    () => new WorldBookEditorScreen({ holder: getIt.get(WorldBookCubit), effects: appEditorEffects(entry, scrollRef), clock: systemClock }, opening),
+    (created) => created.open(),
+  );
   // The system back never pops the page by itself: it asks as the back image does.
   useBackHandler(() => {
     void screen.onBack();

@@ -23,12 +23,13 @@ export interface WorldBookRelatedStoryPageProps<S extends CandidateStory> {
 /** The picker over a state holder of its own: pages of candidates, ticks in first-tick order, the result on "关联". */
 export function WorldBookRelatedStoryPicker<S extends CandidateStory>({ props, createHolder }: { readonly props: WorldBookRelatedStoryPageProps<S>; readonly createHolder: () => StoryCandidatesHolder<S> }) {
   const { worldBookId } = props;
-  const holder = usePageCubit(() => {
-    const created = createHolder();
-    created.initCreate();
-    void created.loadCandidates(worldBookId, { refresh: true });
-    return created;
-  });
+  const holder = usePageCubit(
+    () => createHolder(),
+    (created) => {
+      created.initCreate();
+      void created.loadCandidates(worldBookId, { refresh: true });
+    },
+  );
   const [selection] = useState(() => new RelatedStorySelection<S>(props.selectedStories, props.selectedStoryIds));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 

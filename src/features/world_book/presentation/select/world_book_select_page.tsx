@@ -21,11 +21,10 @@ function openDetail(book: WorldBookSummary): void {
 /** "/world_book_select_page": the author picks the world books of the story being written; confirming hands them back. */
 export default function WorldBookSelectPage({ selectedBooks, maxSelectCount }: WorldBookSelectRouteProps) {
   usePageLifecycle('_WorldBookSelectPageState');
-  const cubit = usePageCubit(() => {
-    const created = new WorldBookSelectCubit(getIt.get(AbstractStoryRepository), WorldBookSummary.listFromDynamic(selectedBooks), maxSelectCount);
-    void created.loadFirst();
-    return created;
-  });
+  const cubit = usePageCubit(
+    () => new WorldBookSelectCubit(getIt.get(AbstractStoryRepository), WorldBookSummary.listFromDynamic(selectedBooks), maxSelectCount),
+    (created) => void created.loadFirst(),
+  );
   const confirm = () => {
     const books = cubit.confirmed();
     if (books !== null) AppNavigator.instance.pop(books);

@@ -45,11 +45,10 @@ function sheetPorts(navigator: () => AppNavigator): StoryCommentSheetPorts {
 
 function SheetRoute({ args, close }: { readonly args: StoryCommentSheetArgs; readonly close: () => void }) {
   const { storyId, commentCount, highlightCommentId, replyCommentItem } = args;
-  const cubit = usePageCubit(() => {
-    const created = (args.locator ?? getIt).get(StoryCommentCubit);
-    created.start(storyId, commentCount, highlightCommentId, replyCommentItem);
-    return created;
-  });
+  const cubit = usePageCubit(
+    () => (args.locator ?? getIt).get(StoryCommentCubit),
+    (created) => created.start(storyId, commentCount, highlightCommentId, replyCommentItem),
+  );
   const [ports] = useState(() => sheetPorts(() => args.navigator ?? AppNavigator.instance));
   return <StoryCommentSheet storyId={storyId} innerSource={args.innerSource} source={cubit} actions={cubit} ports={ports} close={close} />;
 }
