@@ -6,6 +6,7 @@ import type { UserCenterCubit } from '../cubit/user_center_cubit';
 import { UserCenterVisitMode } from '../cubit/user_center_visit_mode';
 import { opensChat } from '../widgets/story_card_look';
 import { openStoryEditor, type StoryDraftsPort } from './story_edit_flow';
+import { copyUserId } from './copy_user_id';
 import { editWorldBook } from './world_book_edit_flow';
 import type { UserCenterActions } from './user_center_view';
 
@@ -231,10 +232,7 @@ export function userCenterActions(cubit: UserCenterCubit, deps: UserCenterPageDe
       }),
       onFollows: () => openRelationList(1),
       onFans: () => openRelationList(2),
-      onCopyId: detached(async (id) => {
-        await deps.copy(id).catch(() => undefined);
-        deps.toast('ID已复制');
-      }),
+      onCopyId: detached((id) => copyUserId(id, deps.copy, deps.toast)),
     },
     cards: {
       onVip: () => void deps.pushNamed('/vip_center_page', { innerSource: 'my_profile_mine' }),
@@ -284,10 +282,7 @@ export function userCenterActions(cubit: UserCenterCubit, deps: UserCenterPageDe
     }),
     youngMode: {
       onSettings: deps.openSettingDrawer,
-      onCopyId: detached(async (id) => {
-        await deps.copy(id).catch(() => undefined);
-        deps.toast('ID已复制');
-      }),
+      onCopyId: detached((id) => copyUserId(id, deps.copy, deps.toast)),
       onCloseYouthMode: () =>
         void (deps.isYouthModeForced() ? deps.pushNamed('/certify_page', { source: 'age_confirm', certifyScene: 'EXIT_FORCED_YOUTH' }) : deps.pushNamed('/young_verify_page', { display_type: 4 })),
     },
