@@ -2,7 +2,7 @@ import { lazyPage, pageCode, pageRoute, type RouteBuilder } from '#/core/router/
 import { getIt } from '#/core/services/service_locator';
 import { AppGlobal } from '#/core/utils/global/app_global';
 import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
-import { MESSAGE_MODULE_NOT_READY, readMessagePageRequest, StateError } from '#/features/messageModule';
+import { failMessagePageNotReady } from '#/features/messageModule';
 
 /**
  * The route's builder with the message module it asks: its code (and the engine's assembly with
@@ -20,9 +20,6 @@ export const messagePageRoute: RouteBuilder = (args) => {
   const builder = messagePageBuilderCode.loaded();
   if (builder !== null) return builder.messagePageRoute(args);
   const signedIn = getIt.isRegistered(AppGlobal) && zimbrookAppGlobal().currentUser !== null;
-  if (!signedIn) {
-    readMessagePageRequest(args.args, { moduleReady: false, sessions: [] });
-    throw new StateError(MESSAGE_MODULE_NOT_READY);
-  }
+  if (!signedIn) failMessagePageNotReady(args.args);
   return pageRoute(lazyPage(async () => (await messagePageBuilderCode()).messagePageWhenReady(args)), () => ({}))(args);
 };
