@@ -4,12 +4,14 @@ import { START_STAND_IN_NAMES } from '../../shared_wire/start_stand_ins.js';
 
 /**
  * The pages home's first paint needs beside the app's start module, as paths in the repository:
- * the renderer, the splash and the home page. The start budget check counts what they import.
+ * the renderer, the splash, the home page and the feed its first tab shows. The start budget
+ * check counts what they import.
  */
 export const FIRST_PAINT_PAGES: readonly string[] = [
   'node_modules/react-dom/client.js',
   'src/features/splash/splash_page.tsx',
   'src/features/home/presentation/pages/home_page.tsx',
+  'src/features/discover/presentation/pages/discover_recommend_feed_page.tsx',
 ];
 
 /** What the bundler tells a chunk group about a module: the part read here. */
