@@ -119,12 +119,13 @@ export function pageImports(pages: readonly string[], factsOf: FactsOf): Set<str
  * The start's chunks. Left to itself the bundler cuts what the start loads into some two hundred
  * files, one per set of routes that share a piece, and the start fetches each. These groups
  * gather what loads together instead, each with all it imports (the bundler follows only the
- * imports in use): the host's boot; what home's first paint imports (the renderer, the splash
- * and the home page stay chunks of their own, loaded as routes); and the app's start module
- * with the rest of what it imports, which every route loads after it anyway; and the stand-in
- * SDKs that every start calls during the splash, with what they import that the start does not
- * (one request instead of a dozen: each response's headers weigh about as much as a small
- * stand-in). Routes and the other stand-ins stay apart and load on first use.
+ * imports in use): the host's boot; what home's first paint imports (the pages of
+ * `FIRST_PAINT_PAGES` stay chunks of their own, loaded as routes, which the budget check finds by
+ * their sources); the app's start module with the rest of what it imports, which every route
+ * loads after it anyway; and the stand-in SDKs that every start calls during the splash, with
+ * what they import that the start does not (one request instead of a dozen: each response's
+ * headers weigh about as much as a small stand-in). Routes and the other stand-ins stay apart and
+ * load on first use.
  */
 export function startChunkGroups(repoRoot: string): CodeSplittingGroup[] {
   const hostBoot = join(repoRoot, 'host/boot.ts');
