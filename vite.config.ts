@@ -11,8 +11,12 @@ const forTests = buildKind === 'test';
 
 const repoRoot = fileURLToPath(new URL('.', import.meta.url));
 const appSource = fileURLToPath(new URL('./src/', import.meta.url));
-/** The source bytes at which a start chunk is cut in two. */
-const START_CHUNK_MAX_BYTES = 400_000;
+/**
+ * The source bytes at which a start chunk is cut in two. The bundler cuts a larger group into many
+ * pieces, and each response's headers weigh some 650 bytes; 1.2 MB of source (the renderer's
+ * included) builds to about 460 kB, under the 500 kB the build warns at.
+ */
+const START_CHUNK_MAX_BYTES = 1_200_000;
 const isAppSource = (id: string) => id.startsWith(appSource) && /\.tsx?$/.test(id);
 /** The app's modules whose top-level code does something when loaded: the start, the cell views' registration, a log switch, the workers. */
 const RUNS_AT_LOAD = /[\\/](main\.tsx|story_cell_views\.tsx|ke_http\.ts|\w+_worker\.ts)$/;

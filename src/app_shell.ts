@@ -91,11 +91,13 @@ export function createAppShell(locator: ServiceLocator, options: { clock?: Clock
   });
 
   /**
-   * The membership refresh after sign-in and after youth mode closed; its code loads when first
-   * asked for, and it reads the profile through the user center, which comes with the second stage.
+   * The membership refresh after sign-in and after youth mode closed; it reads the profile through
+   * the user center, which comes with the second stage, and its code loads once that has run (a
+   * signed-in start asks for it during the splash, and home's first paint need not carry it).
    */
   const refreshVipUser = async (userId: string) => {
-    const [refresh] = await Promise.all([loadVipUserRefresh(), whenSecondStageRun(locator)]);
+    await whenSecondStageRun(locator);
+    const refresh = await loadVipUserRefresh();
     await refresh.refreshIfCurrentUser(userId);
   };
 

@@ -10,6 +10,7 @@ import { SecondStartStage, StartStage } from './core/services/start_stage';
 import { imSessionParts } from './features/messageModule';
 import { firstStageInjections, type AppInjectionOptions } from './shared/app_injections/app_injections';
 import { imSessionAfterStage } from './shared/app_injections/staged_im_session';
+import { messagePageBuilderCode } from './routes/message_page_route';
 
 const log = logger.tagged('Startup');
 
@@ -31,7 +32,11 @@ export async function startUp(locator: ServiceLocator = getIt, target: Window = 
   lifecycle.addObserver(WidgetLifecycleManager.instance);
   const secondStage = new StartStage({
     locator,
-    load: async () => (await import('./shared/app_injections/second_stage_injections')).secondStageInjections(),
+    // The message page's builder comes with the stage, so that a chat pushed after it is built at once.
+    load: async () => {
+      const [{ secondStageInjections }] = await Promise.all([import('./shared/app_injections/second_stage_injections'), messagePageBuilderCode()]);
+      return secondStageInjections();
+    },
     due: () => locator.get(HomePaintGate).whenOpen(),
   });
   locator.registerSingleton(SecondStartStage, secondStage);

@@ -18,7 +18,8 @@ export const bootStandIns: readonly SdkStandIn[] = [sdkTrazoStandIn, sdkPikelSta
  * only after it has asked the store for their folders, so the engine is in by then; what a
  * stand-in sends unasked (a push, a jump, a global event) follows either a call of the app's
  * (a registration, a listener) or a test's action, which loads what is missing first.
- * Each lives in host/sdk/<name>.ts.
+ * Each lives in host/sdk/<name>.ts; the ones every start calls during the splash
+ * (`START_STAND_IN_NAMES`) share one chunk, so the first of them brings the others.
  */
 export const onDemandStandIns: readonly OnDemandStandIn[] = [
   { name: 'sdk_keystash', apis: ['sdk_keystash.KeystashApi'], load: async () => (await import('./sdk_keystash')).sdkKeystashStandIn },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { pageImports, type FactsOf, type ModuleFacts } from './index.js';
+import { START_STAND_IN_NAMES } from '../../shared_wire/start_stand_ins.js';
+import { pageImports, startChunkGroups, type FactsOf, type ModuleFacts } from './index.js';
 
 const PAGE = '/r/src/home/home_page.tsx';
 const SHELL = '/r/src/shell/index.ts';
@@ -55,5 +56,14 @@ describe('pageImports', () => {
     const splash = '/r/src/splash/splash_page.tsx';
     const found = pageImports([PAGE, splash], (id) => (id === PAGE ? { code: 'import Splash from "../splash/splash_page";', importedIds: [splash] } : { code: '', importedIds: [] }));
     expect([...found]).toEqual([]);
+  });
+});
+
+describe('startChunkGroups', () => {
+  it('gathers the stand-ins every start calls during the splash into one chunk, and no other stand-in', () => {
+    const group = startChunkGroups('/r').find((candidate) => candidate.name === 'start_stand_ins');
+    const captures = (id: string) => (group?.test as ((id: string) => boolean) | undefined)?.(id) ?? false;
+    expect(START_STAND_IN_NAMES.filter((name) => !captures(`/r/host/sdk/${name}.ts`))).toEqual([]);
+    expect(['/r/host/sdk/sdk_gt4_captcha.ts', '/r/host/sdk/sdk_fennix_im.ts', '/r/host/sdk/sdk_pikel.ts', '/r/src/main.tsx'].filter(captures)).toEqual([]);
   });
 });

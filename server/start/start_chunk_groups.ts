@@ -1,14 +1,17 @@
 import { dirname, join, resolve } from 'node:path';
 import type { ChunkingContext, CodeSplittingGroup } from 'rolldown';
+import { START_STAND_IN_NAMES } from '../../shared_wire/start_stand_ins.js';
 
 /**
  * The pages home's first paint needs beside the app's start module, as paths in the repository:
- * the renderer, the splash and the home page. The start budget check counts what they import.
+ * the renderer, the splash, the home page and the feed its first tab shows. The start budget
+ * check counts what they import.
  */
 export const FIRST_PAINT_PAGES: readonly string[] = [
   'node_modules/react-dom/client.js',
   'src/features/splash/splash_page.tsx',
   'src/features/home/presentation/pages/home_page.tsx',
+  'src/features/discover/presentation/pages/discover_recommend_feed_page.tsx',
 ];
 
 /** What the bundler tells a chunk group about a module: the part read here. */
@@ -116,15 +119,19 @@ export function pageImports(pages: readonly string[], factsOf: FactsOf): Set<str
  * The start's chunks. Left to itself the bundler cuts what the start loads into some two hundred
  * files, one per set of routes that share a piece, and the start fetches each. These groups
  * gather what loads together instead, each with all it imports (the bundler follows only the
- * imports in use): the host's boot; what home's first paint imports (the renderer, the splash
- * and the home page stay chunks of their own, loaded as routes); and the app's start module
- * with the rest of what it imports, which every route loads after it anyway. Routes and the
- * stand-in SDKs stay apart and load on first use.
+ * imports in use): the host's boot; what home's first paint imports (the pages of
+ * `FIRST_PAINT_PAGES` stay chunks of their own, loaded as routes, which the budget check finds by
+ * their sources); the app's start module with the rest of what it imports, which every route
+ * loads after it anyway; and the stand-in SDKs that every start calls during the splash, with
+ * what they import that the start does not (one request instead of a dozen: each response's
+ * headers weigh about as much as a small stand-in). Routes and the other stand-ins stay apart and
+ * load on first use.
  */
 export function startChunkGroups(repoRoot: string): CodeSplittingGroup[] {
   const hostBoot = join(repoRoot, 'host/boot.ts');
   const appStart = join(repoRoot, 'src/main.tsx');
   const pages = FIRST_PAINT_PAGES.map((page) => join(repoRoot, page));
+  const startStandIns = new Set(START_STAND_IN_NAMES.map((name) => join(repoRoot, `host/sdk/${name}.ts`)));
   const firstPaint = new WeakMap<ChunkingContext, Set<string>>();
   const firstPaintOf = (context: ChunkingContext): Set<string> => {
     let modules = firstPaint.get(context);
@@ -135,5 +142,7 @@ export function startChunkGroups(repoRoot: string): CodeSplittingGroup[] {
     { name: 'boot', test: (id) => id === hostBoot, priority: 2 },
     { name: (id, context) => (firstPaintOf(context).has(id) ? 'first_paint' : null), debugName: 'first_paint', priority: 1 },
     { name: 'start', test: (id) => id === appStart },
+    // After the start's group: what the start itself imports stays in its chunks.
+    { name: 'start_stand_ins', test: (id) => startStandIns.has(id) },
   ];
 }

@@ -1,88 +1,25 @@
-import { createElement, type ComponentType } from 'react';
-import { lazyPage, pageRoute, type RouteBuilder } from '#/core/router/route_definition';
-import type { RouteArgReader } from '#/core/router/route_args';
-import { trackClick } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import { lazyPage, pageCode, pageRoute, type RouteBuilder } from '#/core/router/route_definition';
 import { getIt } from '#/core/services/service_locator';
 import { AppGlobal } from '#/core/utils/global/app_global';
-import { systemClock } from '#/core/utils/clock';
-import type { ZimbrookUserModel } from '#/shared/account/domain/models/user_model';
 import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
-import { MESSAGE_MODULE_NOT_READY, MessageModule, readMessagePageRequest, StateError } from '#/features/messageModule';
-import { loadStoryChatPage, StoryChatOpener } from '#/features/story_chat';
-import { HumanChatAccount, loadHumanChatPage } from '#/features/human_chat';
-
-const StoryChatPage = lazyPage(loadStoryChatPage);
-const HumanChatPage = lazyPage(loadHumanChatPage);
-
-/** The signed-in user's avatar and the frame they wear, beside their own lines, and their nickname. */
-function viewerOf(user: ZimbrookUserModel | null): { avatarUrl: string; avatarFrameUrl: string; nickname: string } {
-  const frame = user?.avatarFrame;
-  return { avatarUrl: user?.avatarUrl ?? '', avatarFrameUrl: frame?.equipped === true ? (frame.config?.image ?? '') : '', nickname: user?.nickname ?? '' };
-}
-
-/** How long a chat asked for before the account's engine is up waits for it before it offers a retry. */
-const ENGINE_WAIT_MS = 15_000;
+import { failMessagePageNotReady } from '#/features/messageModule';
 
 /**
- * The current module once it is ready. The engine starts after home's first paint, so a chat asked
- * for at the start (an outside jump, a quick tap) waits for it; a failed start, or none within the
- * wait, fails the page's load, which offers a retry.
+ * The route's builder with the message module it asks: its code (and the engine's assembly with
+ * it) stays out of the start and comes with the start's second stage, which loads it beside the
+ * second stage's units.
  */
-function readyMessageModule(): Promise<MessageModule> {
-  return new Promise((resolve, reject) => {
-    const settle = (): boolean => {
-      const module = MessageModule.current.value;
-      if (module?.phase === 'ready') return finish(() => resolve(module));
-      if (MessageModule.phase.value === 'failed') return finish(() => reject(new StateError(MESSAGE_MODULE_NOT_READY)));
-      return false;
-    };
-    const stop = MessageModule.phase.listen(() => void settle());
-    const timer = setTimeout(() => finish(() => reject(new StateError(MESSAGE_MODULE_NOT_READY))), ENGINE_WAIT_MS);
-    function finish(end: () => void): true {
-      stop();
-      clearTimeout(timer);
-      end();
-      return true;
-    }
-    settle();
-  });
-}
+export const messagePageBuilderCode = pageCode(() => import('./message_page_builder'));
 
-interface MessagePage {
-  readonly Page: ComponentType<never>;
-  readonly props: object;
-}
-
-/** The chat page a push asks for; without a ready module the request fails as not ready. */
-function messagePageOf(args: RouteArgReader, module: MessageModule | null): MessagePage {
-  const request = readMessagePageRequest(args.args, {
-    moduleReady: module?.phase === 'ready',
-    sessions: module?.sessionList?.state.sessions ?? [],
-  });
-  if (module === null) throw new StateError(MESSAGE_MODULE_NOT_READY);
-  if (request.kind === 'human') {
-    const props = { identity: request.identity, title: request.title, avatar: request.avatar, profile: request.profile, innerSource: request.innerSource, account: getIt.get(HumanChatAccount) };
-    return { Page: HumanChatPage as ComponentType<never>, props };
-  }
-  // One controller per page: the route builds it once for the push.
-  const controller = getIt.get(StoryChatOpener)({ identity: request.identity, currentUserId: module.accountId, entrySource: request.innerSource, clock: systemClock, track: trackClick });
-  const viewer = viewerOf(getIt.isRegistered(AppGlobal) ? zimbrookAppGlobal().currentUser : null);
-  const props = { controller, accountId: module.accountId, title: request.title, entry: request.entry, viewer };
-  return { Page: StoryChatPage as ComponentType<never>, props };
-}
-
-/** Route "/message_page": a story chat or a person's chat of the current module. */
+/**
+ * Route "/message_page": once the builder's code has come, the builder decides. Before that no
+ * module can be ready (the engine starts with the second stage): signed out, the push fails as
+ * the builder's would; signed in, a page waits for the builder and the module.
+ */
 export const messagePageRoute: RouteBuilder = (args) => {
-  const module = MessageModule.current.value;
-  const signedInUser = getIt.isRegistered(AppGlobal) ? zimbrookAppGlobal().currentUser : null;
-  // Signed out, nobody starts an engine to wait for: the push fails as it asks.
-  if (module?.phase === 'ready' || signedInUser === null) {
-    const { Page, props } = messagePageOf(args, module);
-    return pageRoute(Page as ComponentType<object>, () => props)(args);
-  }
-  const WaitingPage = lazyPage(async () => {
-    const { Page, props } = messagePageOf(args, await readyMessageModule());
-    return { default: () => createElement(Page as ComponentType<object>, props) };
-  });
-  return pageRoute(WaitingPage, () => ({}))(args);
+  const builder = messagePageBuilderCode.loaded();
+  if (builder !== null) return builder.messagePageRoute(args);
+  const signedIn = getIt.isRegistered(AppGlobal) && zimbrookAppGlobal().currentUser !== null;
+  if (!signedIn) failMessagePageNotReady(args.args);
+  return pageRoute(lazyPage(async () => (await messagePageBuilderCode()).messagePageWhenReady(args)), () => ({}))(args);
 };

@@ -28,6 +28,7 @@ export * from './interface/speech';
  * operation results and effects, the cell contract, and the chat transport the story client uses.
  */
 export { readMessagePageRequest } from './assembly/message_page_request';
+export { failMessagePageNotReady } from './assembly/message_page_not_ready';
 export { type ChatEffect, EffectId, type MessageActionsEffect, noticeEffect, PageToken, type PaidChatGateEffect, type RechargeRequiredEffect, scrollToLatestEffect, showAgeConfirmEffect, type ShowAgeConfirmEffect, type ShowGuardianVerifyEffect, type VipRequiredEffect } from './business/shared/contracts/chat_effect';
 export { MessageExecution } from './business/shared/contracts/message_execution';
 export { OperationResult } from './business/shared/contracts/operation_result';

@@ -7,7 +7,6 @@ import { SDKKLSecurityHandler } from '../../core/sdk_handler/sdk_kl_security_han
 import type { InjectionUnit } from '../../core/services/injection_unit';
 import type { ServiceLocator } from '../../core/services/service_locator';
 import { AppGlobal } from '../../core/utils/global/app_global';
-import { AssetInjections } from '../../core/asset/asset_injections';
 import { DiscoverInjections } from '../../features/discover';
 import { HomeInjections } from '../../features/home';
 import { LoginInjections } from '../../features/login';
@@ -75,7 +74,6 @@ export function firstStageInjections(options: AppInjectionOptions): readonly Inj
     sdkBridgeInjections(options.bridges),
     PageJumpInjections,
     appSessionInjections({ lifecycle: options.lifecycle, imSession: options.imSession }),
-    AssetInjections,
     AccountInjections,
     AppConfigInjections,
     DiscoverInjections,

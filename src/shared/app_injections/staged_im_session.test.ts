@@ -15,7 +15,7 @@ function lookingUpParts(locator: ServiceLocator, calls: string[]): ImSessionPart
       login: async () => void calls.push(`login ${handler()}`),
       logout: async () => void calls.push(`logout ${handler()}`),
     },
-    messageModule: { prepareForAccount: () => undefined },
+    messageModule: { prepareForAccount: (userId) => void calls.push(`prepare ${userId}`) },
   };
 }
 
@@ -91,5 +91,31 @@ describe('imSessionAfterStage', () => {
     if (runFirst) await stage.run();
     await session.im.logout();
     expect(calls).toEqual(expected);
+  });
+
+  it('keeps the account prepared for before the stage has run and hands over the latest before the IM login', async () => {
+    const { stage, calls, session } = stagedSession();
+    await session.messageModule.prepareForAccount('100001');
+    await session.messageModule.prepareForAccount('100002');
+    expect(calls).toEqual([]);
+    await session.im.login({ manualLogin: true });
+    expect(stage.hasRun).toBe(true);
+    expect(calls).toEqual(['prepare 100002', 'login ready']);
+  });
+
+  it('hands the kept account over as the stage completes, before the IM set-up', async () => {
+    const { calls, openDue, session } = stagedSession();
+    await session.messageModule.prepareForAccount('100001');
+    await session.im.init();
+    openDue();
+    await settle();
+    expect(calls).toEqual(['prepare 100001', 'init ready']);
+  });
+
+  it('prepares at once once the stage has run', async () => {
+    const { stage, calls, session } = stagedSession();
+    await stage.run();
+    await session.messageModule.prepareForAccount('100001');
+    expect(calls).toEqual(['prepare 100001']);
   });
 });

@@ -1,11 +1,11 @@
 import { InnerSource, innerSourceFromValue, type InnerSourceValue } from '#/core/router/inner_source';
-import { parseDecimalInt, valueText, type RouteArgs } from '#/core/router/route_args';
+import { parseDecimalInt, type RouteArgs } from '#/core/router/route_args';
 import type { SessionItem } from '../business/session';
 import { ChatIdentity } from '../foundation/model/chat_identity';
-import { ArgumentError, StateError } from '../foundation/model/model_errors';
+import { ArgumentError } from '../foundation/model/model_errors';
 import type { HumanProfile } from './account_interfaces';
 import { LocalAudio } from '../modules/shared/interface/message/outgoing_message_content';
-import { MESSAGE_MODULE_NOT_READY } from '../foundation/message_module_not_ready';
+import { failMessagePageNotReady, present, textArg } from './message_page_not_ready';
 
 /** What a story chat opens with: a first line to send, a recording, and whether the opening goes on after it. */
 export interface StoryEntryIntent {
@@ -42,8 +42,6 @@ export interface MessagePageContext {
 const STORY_TITLE = '故事聊天';
 
 const isMap = (value: unknown): value is Readonly<Record<string, unknown>> => typeof value === 'object' && value !== null && !Array.isArray(value);
-const present = (args: RouteArgs | undefined, key: string) => args !== undefined && args[key] !== undefined && args[key] !== null;
-const textArg = (args: RouteArgs | undefined, key: string): string | null => (present(args, key) ? valueText(args![key]) : null);
 const wholeNumber = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null);
 
 function entryOf(value: unknown): StoryEntryIntent | null {
@@ -81,17 +79,16 @@ function humanProfileOf(session: SessionItem): HumanProfile {
  * needs a ready module and a whole-number story id, a person's chat a ready module.
  */
 export function readMessagePageRequest(args: RouteArgs | undefined, context: MessagePageContext): MessagePageRequest {
+  if (!context.moduleReady) failMessagePageNotReady(args);
   const identity = new ChatIdentity(textArg(args, 'chatWith') ?? '');
   const innerSource = InnerSource[innerSourceFromValue(textArg(args, 'innerSource') ?? '')];
   const title = textArg(args, 'title');
   if (identity.scene === 'story') {
     identity.requireScene('story');
-    if (!context.moduleReady) throw new StateError(MESSAGE_MODULE_NOT_READY);
     const storyId = parseDecimalInt(identity.storyId ?? '');
     if (storyId === null) throw new ArgumentError('故事会话标识无效');
     return { kind: 'story', identity, storyId, title: title ?? STORY_TITLE, innerSource, entry: present(args, 'entry') ? entryOf(args!.entry) : null };
   }
-  if (!context.moduleReady) throw new StateError(MESSAGE_MODULE_NOT_READY);
   identity.requireScene('human');
   const session = context.sessions.find((item) => item.identity.chatId === identity.chatId);
   if (session === undefined) return { kind: 'human', identity, title: title ?? '', avatar: '', profile: null, innerSource };
