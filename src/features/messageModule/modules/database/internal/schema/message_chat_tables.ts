@@ -13,6 +13,7 @@ import {
   storyMessageRoundIndex,
   timelineOrderIndex,
   timelineSchema,
+  unfinishedPlaybackIndex,
 } from './tables';
 
 /** The tables of one chat, named from the hex codec of its id. */
@@ -65,6 +66,7 @@ export function ensureChatTables(conn: SqlConnection, chat: ChatRef): MessageCha
       tx.run(createTableSql(playback, playbackSchema));
       tx.run(bindIndex(timelineOrderIndex, timeline).sql);
       tx.run(bindIndex(storyMessageRoundIndex, messages).sql);
+      tx.run(bindIndex(unfinishedPlaybackIndex, playback).sql);
     } else {
       tx.run(bindIndex(humanMessageTimeIndex, messages).sql);
     }

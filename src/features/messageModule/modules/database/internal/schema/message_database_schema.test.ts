@@ -34,6 +34,12 @@ const newFileSchema = [
   ['index', 'story_sessions_session_order', 'CREATE INDEX story_sessions_session_order ON story_sessions (chatType, sticky DESC, lastTimeStamp DESC, chatWith ASC)'],
 ];
 
+const unfinishedPlaybackIndex = [
+  'index',
+  'chat_3132335f7374_playback_story_playback_unfinished',
+  'CREATE INDEX chat_3132335f7374_playback_story_playback_unfinished ON chat_3132335f7374_playback (message_id) WHERE phase <> 2',
+];
+
 const storyTables = [
   ['table', 'chat_3132335f7374', `CREATE TABLE "chat_3132335f7374" (${messageColumns})`],
   [
@@ -48,6 +54,7 @@ const storyTables = [
   ],
   ['index', 'chat_3132335f7374_timeline_story_timeline_order', 'CREATE INDEX chat_3132335f7374_timeline_story_timeline_order ON chat_3132335f7374_timeline (chat, group_order, kind, id)'],
   ['index', 'chat_3132335f7374_story_message_round', 'CREATE INDEX chat_3132335f7374_story_message_round ON chat_3132335f7374 (chatWith, story_round_id, story_segment_order, messageID)'],
+  unfinishedPlaybackIndex,
 ];
 
 const storyLookupIndexes = [
@@ -81,11 +88,11 @@ describe('message database schema', () => {
   const databases = temporaryDatabases();
   afterAll(() => databases.dispose());
 
-  it('creates exactly the registry and the two session tables with their indexes, at version 2', async () => {
+  it('creates exactly the registry and the two session tables with their indexes, at version 3', async () => {
     const db = await databases.open('new.sqlite');
     await db.ops.probe();
     await db.close();
-    expect(fileSchema(join(databases.root, 'new.sqlite'))).toEqual({ objects: newFileSchema, version: 2, registry: [] });
+    expect(fileSchema(join(databases.root, 'new.sqlite'))).toEqual({ objects: newFileSchema, version: 3, registry: [] });
   });
 
   it("creates a chat's tables, indexes and registry row at its first use, and drops them in reverse", async () => {
@@ -96,7 +103,7 @@ describe('message database schema', () => {
     const path = join(databases.root, 'chats.sqlite');
     expect(fileSchema(path)).toEqual({
       objects: [...newFileSchema, ...storyTables, ...storyLookupIndexes, ...humanTables, ...humanLookupIndexes],
-      version: 2,
+      version: 3,
       registry: [
         ['10001', 0],
         ['123_st', 1],
@@ -107,10 +114,10 @@ describe('message database schema', () => {
     await again.ops.humanDeleteSession({ chat: humanChat('10001') });
     await again.ops.humanDeleteSession({ chat: humanChat('10001') });
     await again.close();
-    expect(fileSchema(path)).toEqual({ objects: newFileSchema, version: 2, registry: [] });
+    expect(fileSchema(path)).toEqual({ objects: newFileSchema, version: 3, registry: [] });
   });
 
-  it('gives the chats of a file at version 1 the lookup indexes and keeps their rows', async () => {
+  it('gives the chats of a file at version 1 the lookup indexes and the unfinished playback index, and keeps their rows', async () => {
     const path = join(databases.root, 'v1.sqlite');
     const atStepOne = { ...testModule, migrations: testModule.migrations.slice(0, 1) };
     const old = await openDatabase(atStepOne, 'v1.sqlite', { host: betterSqliteHost({ rootDirectory: databases.root }), log: () => {} });
@@ -119,16 +126,18 @@ describe('message database schema', () => {
     await old.close();
     // Chats made at version 1 had no lookup indexes.
     const raw = new Database(path);
-    for (const index of ['chat_3132335f7374_message_server_id', 'chat_3132335f7374_story_message_reply', 'chat_3130303031_message_server_id']) raw.exec(`DROP INDEX ${index}`);
+    for (const index of ['chat_3132335f7374_message_server_id', 'chat_3132335f7374_story_message_reply', 'chat_3130303031_message_server_id', 'chat_3132335f7374_playback_story_playback_unfinished']) {
+      raw.exec(`DROP INDEX ${index}`);
+    }
     const rowsBefore = raw.prepare('SELECT * FROM chat_3130303031 ORDER BY messageID').all();
     raw.close();
 
     const db = await databases.open('v1.sqlite');
     expect((await db.ops.humanFind({ chat: humanChat('10001'), messageId: 'm2' }))?.messageID).toBe('m2');
     await db.close();
-    // Step 2 adds them after every table, chat by chat in the registry's order.
-    const objects = [...newFileSchema, ...storyTables, ...humanTables, ...humanLookupIndexes, ...storyLookupIndexes];
-    expect(fileSchema(path)).toEqual({ objects, version: 2, registry: [['10001', 0], ['123_st', 1]] });
+    // Step 2 adds them after every table, chat by chat in the registry's order; step 3 the story chat's unfinished playback index.
+    const objects = [...newFileSchema, ...storyTables.filter((object) => object !== unfinishedPlaybackIndex), ...humanTables, ...humanLookupIndexes, ...storyLookupIndexes, unfinishedPlaybackIndex];
+    expect(fileSchema(path)).toEqual({ objects, version: 3, registry: [['10001', 0], ['123_st', 1]] });
     const migrated = new Database(path, { readonly: true });
     try {
       expect(migrated.prepare('SELECT * FROM chat_3130303031 ORDER BY messageID').all()).toEqual(rowsBefore);
@@ -138,7 +147,7 @@ describe('message database schema', () => {
   });
 
   it.each([
-    ['a newer version', 3],
+    ['a newer version', 4],
     ['a negative version', -1],
   ])('refuses a file of %s and leaves it as it was', async (_case, version) => {
     const path = join(databases.root, `v${version}.sqlite`);

@@ -4,10 +4,10 @@ import { sceneOfChatId } from '../common/chat_ref';
 import { messageLookupIndexes } from './message_chat_tables';
 import { chatTableBaseName } from './naming';
 import { bindIndex, createTableSql } from './table_schema';
-import { CHAT_REGISTRY_TABLE, HUMAN_SESSIONS_TABLE, STORY_SESSIONS_TABLE, chatRegistrySchema, sessionOrderIndex, sessionSchema } from './tables';
+import { CHAT_REGISTRY_TABLE, HUMAN_SESSIONS_TABLE, STORY_SESSIONS_TABLE, chatRegistrySchema, sessionOrderIndex, sessionSchema, unfinishedPlaybackIndex } from './tables';
 
 /** The schema version of every message database file. */
-export const MESSAGE_DATABASE_VERSION = 2;
+export const MESSAGE_DATABASE_VERSION = 3;
 
 /**
  * The creation step of a new file: the chat registry, then each session table with its copy of
@@ -46,4 +46,21 @@ export const addMessageLookupIndexes: MigrationStep = {
   },
 };
 
-export const messageDatabaseMigrations: readonly MigrationStep[] = [createMessageDatabase, addMessageLookupIndexes];
+/**
+ * Step 3: the index of unfinished playback rows on the playback table of every story chat made
+ * before it; a chat made later gets it with its tables.
+ */
+export const addUnfinishedPlaybackIndex: MigrationStep = {
+  version: 3,
+  migrate(conn) {
+    const chats = conn.all<{ chat: string }>(`SELECT "chat" FROM "${CHAT_REGISTRY_TABLE}" ORDER BY "chat"`);
+    for (const { chat } of chats) {
+      if (sceneOfChatId(chat) !== 'story') continue;
+      const playback = `${chatTableBaseName(chat)}_playback`;
+      const exists = conn.get(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`, [playback]) !== undefined;
+      if (exists) conn.run(bindIndex(unfinishedPlaybackIndex, playback).sql);
+    }
+  },
+};
+
+export const messageDatabaseMigrations: readonly MigrationStep[] = [createMessageDatabase, addMessageLookupIndexes, addUnfinishedPlaybackIndex];

@@ -147,3 +147,13 @@ export const playbackSchema: TableSchema = {
   ],
   primaryKey: ['chat', 'message_id'],
 };
+
+/**
+ * The playback rows whose text is not yet fully shown, in message id order: few in a long chat,
+ * so opening it walks those few instead of every row of the table.
+ */
+export const unfinishedPlaybackIndex: IndexTemplate = {
+  name: 'story_playback_unfinished',
+  templateTable: 'story_playback',
+  sql: 'CREATE INDEX story_playback_unfinished ON story_playback (message_id) WHERE phase <> 2',
+};

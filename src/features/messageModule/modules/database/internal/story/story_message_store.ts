@@ -242,9 +242,9 @@ export class StoryMessageStore {
   }
 
   /**
-   * Unfinished playback rows by message id, 64 at a time from `offset`. Few rows of a long chat
-   * are unfinished: one pass over the table and a sort of those few is cheaper than the primary
-   * key's order, which looks up every row to read its phase (hence the unary plus).
+   * Unfinished playback rows by message id, 64 at a time from `offset`, through the index of
+   * unfinished rows: few rows of a long chat are unfinished. The unary plus keeps the primary key
+   * out of the plan, which would look up every row to read its phase.
    */
   unfinishedPlayback(offset: number, limit = 64): TextPlaybackRecord[] {
     return this.conn
