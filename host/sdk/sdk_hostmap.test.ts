@@ -115,6 +115,23 @@ describe('HostmapStandIn', () => {
     const answer = await initialized(recordingFetch(() => json({})).fetchFunction).sendHttpRequest(request('http://127.0.0.1:1/x', { headers: { name: '中文' } }));
     expect(answer.error).toMatchObject({ code: HostmapErrorCode.invalidRequest, message: '请求头不合法' });
   });
+
+  it("with the platform's fetch, a header value it cannot send is named as such and nothing is sent", async () => {
+    const api = await loopback(() => ({ status: 200 }));
+    try {
+      const answer = await initialized(globalThis.fetch).sendHttpRequest(request(`${api.url}/x`, { headers: { sessionid: 's-1', name: '中文' } }));
+      expect(answer.error).toMatchObject({ code: HostmapErrorCode.invalidRequest, message: '请求头不合法' });
+      expect(api.received).toEqual([]);
+    } finally {
+      await api.close();
+    }
+  });
+
+  it('answers every header of the reply', async () => {
+    const reply = new Response('{}', { headers: { 'Content-Type': 'application/json', 'X-Trace-Id': 't-1', 'Cache-Control': 'no-store' } });
+    const answer = await initialized(() => Promise.resolve(reply)).sendHttpRequest(request('http://127.0.0.1:1/x'));
+    expect(answer.headers).toEqual({ 'content-type': 'application/json', 'x-trace-id': 't-1', 'cache-control': 'no-store' });
+  });
 });
 
 /** A loopback server that answers every request with `reply` and keeps the headers it received. */
