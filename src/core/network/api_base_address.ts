@@ -32,16 +32,20 @@ export function isUnderBase(url: string, base: string): boolean {
 
 /** Whether `url` lies under one of `bases` (as `isUnderBase` tells), the address parsed once. */
 export function isUnderAnyBase(url: string, bases: readonly string[]): boolean {
-  let target: URL;
+  let origin: string;
+  let path: string;
   try {
-    target = new URL(url);
+    // A URL's origin and path are built anew on every read: each is read once, not once per base.
+    const target = new URL(url);
+    origin = target.origin;
+    path = target.pathname;
   } catch {
     return false;
   }
   return bases.some((base) => {
     const root = parsedBase(base);
-    if (root === null || target.origin !== root.origin) return false;
-    return root.path === '' || target.pathname === root.path || target.pathname.startsWith(`${root.path}/`);
+    if (root === null || origin !== root.origin) return false;
+    return root.path === '' || path === root.path || path.startsWith(`${root.path}/`);
   });
 }
 
