@@ -111,6 +111,47 @@ describe('HostmapStandIn', () => {
     expect(answer.error?.details).toContain('等待响应超时');
   });
 
+  /**
+   * A fetch on the test's clock whose reply headers come at `headersAtMs` and whose body never
+   * ends; both fail when the exchange's signal aborts.
+   */
+  function slowReply(clock: Clock, headersAtMs: number): typeof fetch {
+    return (_input, init) =>
+      new Promise((resolve, reject) => {
+        const signal = init!.signal!;
+        signal.addEventListener('abort', () => reject(signal.reason as Error));
+        clock.setTimeout(() => {
+          const body = new ReadableStream({ start: (stream) => signal.addEventListener('abort', () => stream.error(signal.reason)) });
+          resolve(new Response(body));
+        }, headersAtMs - clock.now());
+      });
+  }
+
+  it.each([
+    // connect and read time-outs, when the headers come, the last moment still waiting, the phase that times out
+    [5000, 15000, 2000, 16_999, '读取响应超时'],
+    [5000, 15000, 18_000, 32_999, '读取响应超时'],
+    [15_000, 1000, 3000, 3999, '读取响应超时'],
+    [5000, 15000, null, 19_999, '等待响应超时'],
+  ])('times out a %i + %i ms exchange whose headers come at %s ms just after %i ms', async (connectMs, readMs, headersAtMs, lastWaitingMs, details) => {
+    const { clock, advance } = manualClock();
+    const standIn = new HostmapStandIn(slowReply(clock, headersAtMs ?? Number.MAX_SAFE_INTEGER), clock);
+    standIn.initialize(connectMs, readMs);
+    let answer: Awaited<ReturnType<HostmapStandIn['sendHttpRequest']>> | undefined;
+    void standIn.sendHttpRequest(request('http://127.0.0.1:1/x')).then((value) => (answer = value));
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    // Step through every millisecond a timer is due at, letting the exchange react in between.
+    for (const at of [Math.min(connectMs, readMs), readMs, headersAtMs ?? 0, lastWaitingMs].filter((ms) => ms > 0).sort((a, b) => a - b)) {
+      advance(at - clock.now());
+      await settle();
+    }
+    expect(answer).toBeUndefined();
+    advance(1);
+    await settle();
+    expect(answer?.error).toMatchObject({ code: HostmapErrorCode.timeout, message: 'timeout' });
+    expect(answer?.error?.details).toContain(details);
+  });
+
   it('refuses a header value fetch cannot send with a clear message', async () => {
     const answer = await initialized(recordingFetch(() => json({})).fetchFunction).sendHttpRequest(request('http://127.0.0.1:1/x', { headers: { name: '中文' } }));
     expect(answer.error).toMatchObject({ code: HostmapErrorCode.invalidRequest, message: '请求头不合法' });

@@ -3,6 +3,7 @@ import { SDKHostmapApi } from '../../src/packages/sdk_hostmap';
 import type { SDKHostmapRequestData, SDKHostmapResponseData } from '../../src/packages/sdk_hostmap/sdk_hostmap_records';
 import type { HostContext, SdkStandIn } from '../host_context';
 import { systemClock, type Clock } from '../../src/core/utils/clock';
+import { ExchangeDeadline } from './exchange_deadline';
 
 /** Native error codes of the stand-in HTTP-DNS SDK. */
 export const HostmapErrorCode = {
@@ -23,11 +24,11 @@ function failure(code: number, message: string, details: string | null = null): 
   return { statusCode: 0, headers: null, body: null, error: { code, message, details } };
 }
 
-class TimeoutSignal extends Error {
-  constructor(readonly phase: 'response' | 'body') {
-    super(phase);
-  }
-}
+/**
+ * Time as the native SDK keeps it for its time-outs: steady, so that setting the device's clock
+ * moves no deadline.
+ */
+const steadyClock: Clock = { ...systemClock, now: () => performance.timeOrigin + performance.now() };
 
 /**
  * The stand-in of the native HTTP-DNS SDK: performs each exchange with the page's `fetch`.
@@ -39,7 +40,7 @@ export class HostmapStandIn {
 
   constructor(
     private readonly fetchFunction: FetchFunction = (input, init) => globalThis.fetch(input, init),
-    private readonly clock: Clock = systemClock,
+    private readonly clock: Clock = steadyClock,
     /** The origin of the page the stand-in runs in; none outside a page. */
     private readonly pageOrigin: string | null = globalThis.location?.origin ?? null,
   ) {}
@@ -58,27 +59,24 @@ export class HostmapStandIn {
     const readMs = request.readTimeoutMs ?? this.timeouts.readMs;
     const prepared = preparedExchange(request);
     if ('error' in prepared) return prepared.error;
-    const controller = new AbortController();
-    let timer = this.clock.setTimeout(() => controller.abort(new TimeoutSignal('response')), connectMs + readMs);
+    const deadline = new ExchangeDeadline(this.clock, connectMs + readMs, readMs);
     try {
-      const response = await this.exchange(request.url, prepared.origin, { ...prepared.init, signal: controller.signal });
-      this.clock.clearTimeout(timer);
+      const response = await this.exchange(request.url, prepared.origin, { ...prepared.init, signal: deadline.signal });
       if (response.type === 'opaqueredirect') {
         return failure(HostmapErrorCode.networkFailure, '网络连接失败', `${request.method} ${request.url}: 浏览器不给出重定向的目标，未跟随`);
       }
-      timer = this.clock.setTimeout(() => controller.abort(new TimeoutSignal('body')), readMs);
+      deadline.startBody();
       const body = new Uint8Array(await response.arrayBuffer());
       return { statusCode: response.status, headers: headerRecord(response.headers), body, error: null };
     } catch (error) {
-      const reason: unknown = controller.signal.reason;
-      if (controller.signal.aborted && reason instanceof TimeoutSignal) {
-        return reason.phase === 'response'
-          ? failure(HostmapErrorCode.timeout, 'timeout', `等待响应超时（连接 ${connectMs} 毫秒 + 读取 ${readMs} 毫秒）: ${request.method} ${request.url}`)
-          : failure(HostmapErrorCode.timeout, 'timeout', `读取响应超时（${readMs} 毫秒）: ${request.method} ${request.url}`);
+      const expired = deadline.expiredPhase();
+      if (expired === 'response') {
+        return failure(HostmapErrorCode.timeout, 'timeout', `等待响应超时（连接 ${connectMs} 毫秒 + 读取 ${readMs} 毫秒）: ${request.method} ${request.url}`);
       }
+      if (expired === 'body') return failure(HostmapErrorCode.timeout, 'timeout', `读取响应超时（${readMs} 毫秒）: ${request.method} ${request.url}`);
       return headerFailure(request) ?? failure(HostmapErrorCode.networkFailure, '网络连接失败', `${request.method} ${request.url}: ${String(error)}`);
     } finally {
-      this.clock.clearTimeout(timer);
+      deadline.end();
     }
   }
 
