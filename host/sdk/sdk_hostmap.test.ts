@@ -152,6 +152,36 @@ describe('HostmapStandIn', () => {
     expect(answer?.error?.details).toContain(details);
   });
 
+  it('times out each of several exchanges at its own deadline, the earlier ones over or still running', async () => {
+    const { clock, advance } = manualClock();
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const answers = new Map<string, Awaited<ReturnType<HostmapStandIn['sendHttpRequest']>>>();
+    const fetchFunction: typeof fetch = (input, init) => ((input instanceof Request ? input.url : input.toString()).endsWith('/quick') ? Promise.resolve(json({})) : slowReply(clock, Number.MAX_SAFE_INTEGER)(input, init));
+    const standIn = new HostmapStandIn(fetchFunction, clock);
+    standIn.initialize(5000, 15000);
+    const send = (name: string, extra: Parameters<typeof request>[1] = {}) => void standIn.sendHttpRequest(request(`http://127.0.0.1:1/${name}`, extra)).then((answer) => answers.set(name, answer));
+    send('quick');
+    await settle();
+    advance(10_000);
+    send('late');
+    advance(1000);
+    send('short', { connectTimeoutMs: 100, readTimeoutMs: 100 });
+    const timedOut = () => [...answers].filter(([, answer]) => answer.error?.code === HostmapErrorCode.timeout).map(([name]) => name);
+    for (const [step, expected] of [
+      [199, []],
+      [1, ['short']],
+      [18_799, ['short']],
+      [1, ['short', 'late']],
+    ] as const) {
+      advance(step);
+      await settle();
+      advance(0);
+      await settle();
+      expect(timedOut()).toEqual(expected);
+    }
+    expect(answers.get('quick')?.error).toBeNull();
+  });
+
   it('refuses a header value fetch cannot send with a clear message', async () => {
     const answer = await initialized(recordingFetch(() => json({})).fetchFunction).sendHttpRequest(request('http://127.0.0.1:1/x', { headers: { name: '中文' } }));
     expect(answer.error).toMatchObject({ code: HostmapErrorCode.invalidRequest, message: '请求头不合法' });

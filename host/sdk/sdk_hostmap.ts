@@ -3,7 +3,7 @@ import { SDKHostmapApi } from '../../src/packages/sdk_hostmap';
 import type { SDKHostmapRequestData, SDKHostmapResponseData } from '../../src/packages/sdk_hostmap/sdk_hostmap_records';
 import type { HostContext, SdkStandIn } from '../host_context';
 import { systemClock, type Clock } from '../../src/core/utils/clock';
-import { ExchangeDeadline } from './exchange_deadline';
+import { ExchangeDeadlines } from './exchange_deadline';
 
 /** Native error codes of the stand-in HTTP-DNS SDK. */
 export const HostmapErrorCode = {
@@ -37,13 +37,16 @@ const steadyClock: Clock = { ...systemClock, now: () => performance.timeOrigin +
  */
 export class HostmapStandIn {
   private timeouts: Timeouts | null = null;
+  private readonly deadlines: ExchangeDeadlines;
 
   constructor(
     private readonly fetchFunction: FetchFunction = (input, init) => globalThis.fetch(input, init),
-    private readonly clock: Clock = steadyClock,
+    clock: Clock = steadyClock,
     /** The origin of the page the stand-in runs in; none outside a page. */
     private readonly pageOrigin: string | null = globalThis.location?.origin ?? null,
-  ) {}
+  ) {
+    this.deadlines = new ExchangeDeadlines(clock);
+  }
 
   initialize(connectTimeoutMs: number, readTimeoutMs: number): void {
     this.timeouts = { connectMs: connectTimeoutMs, readMs: readTimeoutMs };
@@ -59,7 +62,7 @@ export class HostmapStandIn {
     const readMs = request.readTimeoutMs ?? this.timeouts.readMs;
     const prepared = preparedExchange(request);
     if ('error' in prepared) return prepared.error;
-    const deadline = new ExchangeDeadline(this.clock, connectMs + readMs, readMs);
+    const deadline = this.deadlines.start(connectMs + readMs, readMs);
     try {
       const response = await this.exchange(request.url, prepared.origin, { ...prepared.init, signal: deadline.signal });
       if (response.type === 'opaqueredirect') {
