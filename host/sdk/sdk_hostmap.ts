@@ -112,18 +112,31 @@ export class HostmapStandIn {
  * the fault when it refuses them.
  */
 function preparedExchange(request: SDKHostmapRequestData): { init: RequestInit; origin: string } | { error: SDKHostmapResponseData } {
-  let origin: string;
-  try {
-    origin = new URL(request.url).origin;
-  } catch {
-    return { error: failure(HostmapErrorCode.invalidRequest, '请求地址不合法', request.url) };
-  }
+  const origin = originOf(request.url);
+  if (origin === null) return { error: failure(HostmapErrorCode.invalidRequest, '请求地址不合法', request.url) };
   const method = request.method.toUpperCase();
   if ((method === 'GET' || method === 'HEAD') && request.body && request.body.length > 0) {
     return { error: failure(HostmapErrorCode.invalidRequest, `${method} 请求不能带请求体`, request.url) };
   }
   const body = request.body ? (request.body as Uint8Array<ArrayBuffer>) : null;
   return { init: { method, headers: request.headers ?? {}, body }, origin };
+}
+
+/** The origins of the addresses met last (null: not an address): the app sends to few addresses again and again. */
+const origins = new Map<string, string | null>();
+const ORIGINS_KEPT = 32;
+
+function originOf(url: string): string | null {
+  let origin = origins.get(url);
+  if (origin !== undefined) return origin;
+  try {
+    origin = new URL(url).origin;
+  } catch {
+    origin = null;
+  }
+  if (origins.size >= ORIGINS_KEPT) origins.clear();
+  origins.set(url, origin);
+  return origin;
 }
 
 /** The error of a request whose headers fetch cannot send; null when they are sound. */
