@@ -111,9 +111,97 @@ describe('HostmapStandIn', () => {
     expect(answer.error?.details).toContain('等待响应超时');
   });
 
+  /**
+   * A fetch on the test's clock whose reply headers come at `headersAtMs` and whose body never
+   * ends; both fail when the exchange's signal aborts.
+   */
+  function slowReply(clock: Clock, headersAtMs: number): typeof fetch {
+    return (_input, init) =>
+      new Promise((resolve, reject) => {
+        const signal = init!.signal!;
+        signal.addEventListener('abort', () => reject(signal.reason as Error));
+        clock.setTimeout(() => {
+          const body = new ReadableStream({ start: (stream) => signal.addEventListener('abort', () => stream.error(signal.reason)) });
+          resolve(new Response(body));
+        }, headersAtMs - clock.now());
+      });
+  }
+
+  it.each([
+    // connect and read time-outs, when the headers come, the last moment still waiting, the phase that times out
+    [5000, 15000, 2000, 16_999, '读取响应超时'],
+    [5000, 15000, 18_000, 32_999, '读取响应超时'],
+    [15_000, 1000, 3000, 3999, '读取响应超时'],
+    [5000, 15000, null, 19_999, '等待响应超时'],
+  ])('times out a %i + %i ms exchange whose headers come at %s ms just after %i ms', async (connectMs, readMs, headersAtMs, lastWaitingMs, details) => {
+    const { clock, advance } = manualClock();
+    const standIn = new HostmapStandIn(slowReply(clock, headersAtMs ?? Number.MAX_SAFE_INTEGER), clock);
+    standIn.initialize(connectMs, readMs);
+    let answer: Awaited<ReturnType<HostmapStandIn['sendHttpRequest']>> | undefined;
+    void standIn.sendHttpRequest(request('http://127.0.0.1:1/x')).then((value) => (answer = value));
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    // Step through every millisecond a timer is due at, letting the exchange react in between.
+    for (const at of [Math.min(connectMs, readMs), readMs, headersAtMs ?? 0, lastWaitingMs].filter((ms) => ms > 0).sort((a, b) => a - b)) {
+      advance(at - clock.now());
+      await settle();
+    }
+    expect(answer).toBeUndefined();
+    advance(1);
+    await settle();
+    expect(answer?.error).toMatchObject({ code: HostmapErrorCode.timeout, message: 'timeout' });
+    expect(answer?.error?.details).toContain(details);
+  });
+
+  it('times out each of several exchanges at its own deadline, the earlier ones over or still running', async () => {
+    const { clock, advance } = manualClock();
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const answers = new Map<string, Awaited<ReturnType<HostmapStandIn['sendHttpRequest']>>>();
+    const fetchFunction: typeof fetch = (input, init) => ((input instanceof Request ? input.url : input.toString()).endsWith('/quick') ? Promise.resolve(json({})) : slowReply(clock, Number.MAX_SAFE_INTEGER)(input, init));
+    const standIn = new HostmapStandIn(fetchFunction, clock);
+    standIn.initialize(5000, 15000);
+    const send = (name: string, extra: Parameters<typeof request>[1] = {}) => void standIn.sendHttpRequest(request(`http://127.0.0.1:1/${name}`, extra)).then((answer) => answers.set(name, answer));
+    send('quick');
+    await settle();
+    advance(10_000);
+    send('late');
+    advance(1000);
+    send('short', { connectTimeoutMs: 100, readTimeoutMs: 100 });
+    const timedOut = () => [...answers].filter(([, answer]) => answer.error?.code === HostmapErrorCode.timeout).map(([name]) => name);
+    for (const [step, expected] of [
+      [199, []],
+      [1, ['short']],
+      [18_799, ['short']],
+      [1, ['short', 'late']],
+    ] as const) {
+      advance(step);
+      await settle();
+      advance(0);
+      await settle();
+      expect(timedOut()).toEqual(expected);
+    }
+    expect(answers.get('quick')?.error).toBeNull();
+  });
+
   it('refuses a header value fetch cannot send with a clear message', async () => {
     const answer = await initialized(recordingFetch(() => json({})).fetchFunction).sendHttpRequest(request('http://127.0.0.1:1/x', { headers: { name: '中文' } }));
     expect(answer.error).toMatchObject({ code: HostmapErrorCode.invalidRequest, message: '请求头不合法' });
+  });
+
+  it("with the platform's fetch, a header value it cannot send is named as such and nothing is sent", async () => {
+    const api = await loopback(() => ({ status: 200 }));
+    try {
+      const answer = await initialized(globalThis.fetch).sendHttpRequest(request(`${api.url}/x`, { headers: { sessionid: 's-1', name: '中文' } }));
+      expect(answer.error).toMatchObject({ code: HostmapErrorCode.invalidRequest, message: '请求头不合法' });
+      expect(api.received).toEqual([]);
+    } finally {
+      await api.close();
+    }
+  });
+
+  it('answers every header of the reply', async () => {
+    const reply = new Response('{}', { headers: { 'Content-Type': 'application/json', 'X-Trace-Id': 't-1', 'Cache-Control': 'no-store' } });
+    const answer = await initialized(() => Promise.resolve(reply)).sendHttpRequest(request('http://127.0.0.1:1/x'));
+    expect(answer.headers).toEqual({ 'content-type': 'application/json', 'x-trace-id': 't-1', 'cache-control': 'no-store' });
   });
 });
 

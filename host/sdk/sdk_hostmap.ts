@@ -3,6 +3,7 @@ import { SDKHostmapApi } from '../../src/packages/sdk_hostmap';
 import type { SDKHostmapRequestData, SDKHostmapResponseData } from '../../src/packages/sdk_hostmap/sdk_hostmap_records';
 import type { HostContext, SdkStandIn } from '../host_context';
 import { systemClock, type Clock } from '../../src/core/utils/clock';
+import { ExchangeDeadlines } from './exchange_deadline';
 
 /** Native error codes of the stand-in HTTP-DNS SDK. */
 export const HostmapErrorCode = {
@@ -23,11 +24,11 @@ function failure(code: number, message: string, details: string | null = null): 
   return { statusCode: 0, headers: null, body: null, error: { code, message, details } };
 }
 
-class TimeoutSignal extends Error {
-  constructor(readonly phase: 'response' | 'body') {
-    super(phase);
-  }
-}
+/**
+ * Time as the native SDK keeps it for its time-outs: steady, so that setting the device's clock
+ * moves no deadline.
+ */
+const steadyClock: Clock = { ...systemClock, now: () => performance.timeOrigin + performance.now() };
 
 /**
  * The stand-in of the native HTTP-DNS SDK: performs each exchange with the page's `fetch`.
@@ -36,13 +37,16 @@ class TimeoutSignal extends Error {
  */
 export class HostmapStandIn {
   private timeouts: Timeouts | null = null;
+  private readonly deadlines: ExchangeDeadlines;
 
   constructor(
     private readonly fetchFunction: FetchFunction = (input, init) => globalThis.fetch(input, init),
-    private readonly clock: Clock = systemClock,
+    clock: Clock = steadyClock,
     /** The origin of the page the stand-in runs in; none outside a page. */
     private readonly pageOrigin: string | null = globalThis.location?.origin ?? null,
-  ) {}
+  ) {
+    this.deadlines = new ExchangeDeadlines(clock);
+  }
 
   initialize(connectTimeoutMs: number, readTimeoutMs: number): void {
     this.timeouts = { connectMs: connectTimeoutMs, readMs: readTimeoutMs };
@@ -56,29 +60,26 @@ export class HostmapStandIn {
     if (this.timeouts === null) return failure(HostmapErrorCode.notInitialized, 'HTTP-DNS 尚未初始化');
     const connectMs = request.connectTimeoutMs ?? this.timeouts.connectMs;
     const readMs = request.readTimeoutMs ?? this.timeouts.readMs;
-    const init = this.requestInit(request);
-    if ('error' in init) return init.error;
-    const controller = new AbortController();
-    let timer = this.clock.setTimeout(() => controller.abort(new TimeoutSignal('response')), connectMs + readMs);
+    const prepared = preparedExchange(request);
+    if ('error' in prepared) return prepared.error;
+    const deadline = this.deadlines.start(connectMs + readMs, readMs);
     try {
-      const response = await this.exchange(request.url, { ...init.value, signal: controller.signal });
-      this.clock.clearTimeout(timer);
+      const response = await this.exchange(request.url, prepared.origin, { ...prepared.init, signal: deadline.signal });
       if (response.type === 'opaqueredirect') {
         return failure(HostmapErrorCode.networkFailure, '网络连接失败', `${request.method} ${request.url}: 浏览器不给出重定向的目标，未跟随`);
       }
-      timer = this.clock.setTimeout(() => controller.abort(new TimeoutSignal('body')), readMs);
+      deadline.startBody();
       const body = new Uint8Array(await response.arrayBuffer());
-      return { statusCode: response.status, headers: Object.fromEntries(response.headers.entries()), body, error: null };
+      return { statusCode: response.status, headers: headerRecord(response.headers), body, error: null };
     } catch (error) {
-      const reason: unknown = controller.signal.reason;
-      if (controller.signal.aborted && reason instanceof TimeoutSignal) {
-        return reason.phase === 'response'
-          ? failure(HostmapErrorCode.timeout, 'timeout', `等待响应超时（连接 ${connectMs} 毫秒 + 读取 ${readMs} 毫秒）: ${request.method} ${request.url}`)
-          : failure(HostmapErrorCode.timeout, 'timeout', `读取响应超时（${readMs} 毫秒）: ${request.method} ${request.url}`);
+      const expired = deadline.expiredPhase();
+      if (expired === 'response') {
+        return failure(HostmapErrorCode.timeout, 'timeout', `等待响应超时（连接 ${connectMs} 毫秒 + 读取 ${readMs} 毫秒）: ${request.method} ${request.url}`);
       }
-      return failure(HostmapErrorCode.networkFailure, '网络连接失败', `${request.method} ${request.url}: ${String(error)}`);
+      if (expired === 'body') return failure(HostmapErrorCode.timeout, 'timeout', `读取响应超时（${readMs} 毫秒）: ${request.method} ${request.url}`);
+      return headerFailure(request) ?? failure(HostmapErrorCode.networkFailure, '网络连接失败', `${request.method} ${request.url}: ${String(error)}`);
     } finally {
-      this.clock.clearTimeout(timer);
+      deadline.end();
     }
   }
 
@@ -89,40 +90,70 @@ export class HostmapStandIn {
    * itself (it never sends a same-origin request to another origin); elsewhere the redirects are
    * followed here.
    */
-  private async exchange(url: string, init: RequestInit): Promise<Response> {
-    if (this.pageOrigin !== null && new URL(url).origin === this.pageOrigin) {
+  private async exchange(url: string, origin: string, init: RequestInit): Promise<Response> {
+    if (origin === this.pageOrigin) {
       return this.fetchFunction(url, { ...init, redirect: 'follow', mode: 'same-origin' });
     }
     let current = { url, init };
     for (let hops = 0; ; hops += 1) {
       const response = await this.fetchFunction(current.url, { ...current.init, redirect: 'manual' });
-      const target = sameOriginRedirectTarget(current.url, response);
+      const target = sameOriginRedirectTarget(current.url, origin, response);
       if (target === null) return response;
       if (hops === MAX_REDIRECTS) throw new TypeError(`重定向次数超过 ${MAX_REDIRECTS} 次`);
       await response.body?.cancel();
       current = { url: target, init: redirectedInit(current.init, response.status) };
     }
   }
+}
 
-  /** The fetch options, or a clear error for a request fetch cannot send. */
-  private requestInit(request: SDKHostmapRequestData): { value: RequestInit } | { error: SDKHostmapResponseData } {
-    try {
-      new URL(request.url);
-    } catch {
-      return { error: failure(HostmapErrorCode.invalidRequest, '请求地址不合法', request.url) };
-    }
-    const method = request.method.toUpperCase();
-    if ((method === 'GET' || method === 'HEAD') && request.body && request.body.length > 0) {
-      return { error: failure(HostmapErrorCode.invalidRequest, `${method} 请求不能带请求体`, request.url) };
-    }
-    let headers: Headers;
-    try {
-      headers = new Headers(request.headers ?? {});
-    } catch (error) {
-      return { error: failure(HostmapErrorCode.invalidRequest, '请求头不合法', String(error)) };
-    }
-    return { value: { method, headers, body: request.body ? (request.body as Uint8Array<ArrayBuffer>) : null } };
+/**
+ * The fetch options and the origin of a request, or a clear error for one fetch cannot send.
+ * The headers go to fetch as they came: fetch checks them itself, and `headerFailure` names
+ * the fault when it refuses them.
+ */
+function preparedExchange(request: SDKHostmapRequestData): { init: RequestInit; origin: string } | { error: SDKHostmapResponseData } {
+  const origin = originOf(request.url);
+  if (origin === null) return { error: failure(HostmapErrorCode.invalidRequest, '请求地址不合法', request.url) };
+  const method = request.method.toUpperCase();
+  if ((method === 'GET' || method === 'HEAD') && request.body && request.body.length > 0) {
+    return { error: failure(HostmapErrorCode.invalidRequest, `${method} 请求不能带请求体`, request.url) };
   }
+  const body = request.body ? (request.body as Uint8Array<ArrayBuffer>) : null;
+  return { init: { method, headers: request.headers ?? {}, body }, origin };
+}
+
+/** The origins of the addresses met last (null: not an address): the app sends to few addresses again and again. */
+const origins = new Map<string, string | null>();
+const ORIGINS_KEPT = 32;
+
+function originOf(url: string): string | null {
+  let origin = origins.get(url);
+  if (origin !== undefined) return origin;
+  try {
+    origin = new URL(url).origin;
+  } catch {
+    origin = null;
+  }
+  if (origins.size >= ORIGINS_KEPT) origins.clear();
+  origins.set(url, origin);
+  return origin;
+}
+
+/** The error of a request whose headers fetch cannot send; null when they are sound. */
+function headerFailure(request: SDKHostmapRequestData): SDKHostmapResponseData | null {
+  try {
+    new Headers(request.headers ?? {});
+    return null;
+  } catch (error) {
+    return failure(HostmapErrorCode.invalidRequest, '请求头不合法', String(error));
+  }
+}
+
+/** The reply's headers by name (the names come lower-cased from fetch). */
+function headerRecord(headers: Headers): Record<string, string> {
+  const record: Record<string, string> = {};
+  for (const [name, value] of headers) record[name] = value;
+  return record;
 }
 
 /** How many redirects are followed before the exchange fails, as with the page's fetch. */
@@ -133,8 +164,8 @@ const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 /** Headers that describe a body; they go when a redirect turns the request into a GET. */
 const BODY_HEADERS = ['content-type', 'content-encoding', 'content-language', 'content-location'];
 
-/** Where a redirect on the same origin leads; null for any other reply (a redirect elsewhere included). */
-function sameOriginRedirectTarget(url: string, response: Response): string | null {
+/** Where a redirect on `origin`, the origin of `url`, leads; null for any other reply (a redirect elsewhere included). */
+function sameOriginRedirectTarget(url: string, origin: string, response: Response): string | null {
   const location = response.headers.get('location');
   if (!REDIRECT_STATUSES.has(response.status) || location === null) return null;
   let target: URL;
@@ -143,7 +174,7 @@ function sameOriginRedirectTarget(url: string, response: Response): string | nul
   } catch {
     return null;
   }
-  return target.origin === new URL(url).origin ? target.toString() : null;
+  return target.origin === origin ? target.toString() : null;
 }
 
 /** The next request of a redirect: 303 (and 301 or 302 after a POST) becomes a GET without body. */

@@ -26,6 +26,14 @@ describe('addresses under a base address', () => {
     expect(isUnderAnyBase(url, bases)).toBe(under);
   });
 
+  it('answers alike for addresses met before, also after more addresses came than are kept', () => {
+    const addresses = Array.from({ length: 80 }, (_, i) => (i % 2 === 0 ? `https://api.example.cn/gw/p${i}` : `https://cdn.example.cn/gw/p${i}`));
+    const answers = () => addresses.map((url) => isUnderAnyBase(url, ['https://api.example.cn/gw']));
+    const first = answers();
+    expect(first).toEqual(addresses.map((_, i) => i % 2 === 0));
+    expect(answers()).toEqual(first);
+  });
+
   it('moves an address from one base to another, keeping the rest of it', () => {
     expect(rebase('https://a.example.cn/gw/zimbrook/echo?x=1#top', 'https://a.example.cn/gw/', 'https://b.example.cn/fallback/')).toBe('https://b.example.cn/fallback/zimbrook/echo?x=1#top');
   });

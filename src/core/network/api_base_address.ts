@@ -1,25 +1,38 @@
-/** A base address as the comparisons need it: its origin and its path without trailing slashes. */
-interface ParsedBase {
+/** An address as the comparisons need it: its origin and its path. */
+interface ParsedAddress {
   readonly origin: string;
   readonly path: string;
 }
 
-/** The few base addresses in use are parsed once each; the cache starts over if it ever grows. */
-const parsedBases = new Map<string, ParsedBase | null>();
-const PARSED_BASES_KEPT = 32;
+const PARSED_KEPT = 32;
 
-function parsedBase(base: string): ParsedBase | null {
-  let parsed = parsedBases.get(base);
+/**
+ * The addresses met last, parsed once each: the base addresses in use are few, and a client
+ * sends to few addresses again and again. A cache starts over if it ever grows.
+ */
+function parsedOnce(cache: Map<string, ParsedAddress | null>, address: string, parse: (url: URL) => ParsedAddress): ParsedAddress | null {
+  let parsed = cache.get(address);
   if (parsed !== undefined) return parsed;
   try {
-    const root = new URL(base);
-    parsed = { origin: root.origin, path: root.pathname.replace(/\/+$/, '') };
+    parsed = parse(new URL(address));
   } catch {
     parsed = null;
   }
-  if (parsedBases.size >= PARSED_BASES_KEPT) parsedBases.clear();
-  parsedBases.set(base, parsed);
+  if (cache.size >= PARSED_KEPT) cache.clear();
+  cache.set(address, parsed);
   return parsed;
+}
+
+const parsedBases = new Map<string, ParsedAddress | null>();
+const parsedTargets = new Map<string, ParsedAddress | null>();
+
+/** A base address: its path without trailing slashes. */
+function parsedBase(base: string): ParsedAddress | null {
+  return parsedOnce(parsedBases, base, (root) => ({ origin: root.origin, path: root.pathname.replace(/\/+$/, '') }));
+}
+
+function parsedTarget(url: string): ParsedAddress | null {
+  return parsedOnce(parsedTargets, url, (target) => ({ origin: target.origin, path: target.pathname }));
 }
 
 /**
@@ -32,16 +45,12 @@ export function isUnderBase(url: string, base: string): boolean {
 
 /** Whether `url` lies under one of `bases` (as `isUnderBase` tells), the address parsed once. */
 export function isUnderAnyBase(url: string, bases: readonly string[]): boolean {
-  let target: URL;
-  try {
-    target = new URL(url);
-  } catch {
-    return false;
-  }
+  const target = parsedTarget(url);
+  if (target === null) return false;
   return bases.some((base) => {
     const root = parsedBase(base);
     if (root === null || target.origin !== root.origin) return false;
-    return root.path === '' || target.pathname === root.path || target.pathname.startsWith(`${root.path}/`);
+    return root.path === '' || target.path === root.path || target.path.startsWith(`${root.path}/`);
   });
 }
 

@@ -1,5 +1,5 @@
 import { ChannelError } from './channel_error';
-import { MessageDecodeError, MessageEncodeError, decoding, inPath } from './message_codec_error';
+import { MessageDecodeError, MessageEncodeError, decoding, inPath, withPathSegment } from './message_codec_error';
 import type { MethodDeclaration } from './method_declaration';
 import type { PackageCodec } from './package_codec';
 import { ReadBuffer } from './read_buffer';
@@ -17,7 +17,13 @@ export function encodeRequest(codec: PackageCodec, method: MethodDeclaration, ar
   const buffer = new WriteBuffer();
   buffer.putUint8(StandardType.list);
   codec.writeSize(buffer, method.args.length);
-  method.args.forEach((descriptor, index) => inPath(`argument ${index}`, () => codec.writeTyped(buffer, descriptor, args[index])));
+  for (let index = 0; index < method.args.length; index++) {
+    try {
+      codec.writeTyped(buffer, method.args[index]!, args[index]);
+    } catch (error) {
+      throw withPathSegment(error, `argument ${index}`);
+    }
+  }
   return buffer.done();
 }
 
@@ -32,7 +38,14 @@ export function decodeRequest(codec: PackageCodec, method: MethodDeclaration, me
     buffer.getUint8();
     const size = codec.readSize(buffer);
     if (size < method.args.length) throw new MessageDecodeError(`${method.args.length} arguments are required, got ${size}`);
-    const values = method.args.map((descriptor, index) => inPath(`argument ${index}`, () => codec.readTyped(buffer, descriptor)));
+    const values = new Array<unknown>(method.args.length);
+    for (let index = 0; index < method.args.length; index++) {
+      try {
+        values[index] = codec.readTyped(buffer, method.args[index]!);
+      } catch (error) {
+        throw withPathSegment(error, `argument ${index}`);
+      }
+    }
     for (let extra = method.args.length; extra < size; extra++) codec.readValue(buffer);
     expectFullyRead(buffer);
     return { kind: 'arguments', values };

@@ -144,6 +144,14 @@ describe('package codec on malformed input', () => {
     }
   });
 
+  it('reads a map entry named "__proto__" as an entry of its own, never as the prototype', () => {
+    const descriptor = t.map(t.string, t.map(t.string, t.string));
+    const decoded = codec.decodeTyped(descriptor, codec.encodeTyped(descriptor, JSON.parse('{"__proto__":{"polluted":"yes"},"b":{}}'))) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+    expect(Object.keys(decoded)).toEqual(['__proto__', 'b']);
+    expect(decoded).not.toHaveProperty('polluted');
+  });
+
   it('names the path to a bad nested field', () => {
     const encoded = codec.encodeTyped(t.list(message), [sampleMessage()]);
     const bad = encoded.slice();
@@ -161,6 +169,7 @@ describe('package codec on values that do not fit their declaration', () => {
     ['an unknown enumeration member', t.enumeration(DemoChatType), 'private', '"private" is not a member of DemoChatType'],
     ['a list that is not one', t.list(t.string), 'abc', 'a list is required'],
     ['a wrong element type', t.list(t.string), ['a', 2], '1: a string is required, got 2'],
+    ['a bad field of a map entry', t.map(t.string, message), { first: { chatType: 'single' } }, 'first.DemoMessage.timeStamp: an int is required, got undefined'],
     ['a record that is not an object', message, 'x', 'a DemoMessage is required'],
   ])('refuses %s', (_name, descriptor, value, expected) => {
     expect(() => codec.encodeTyped(descriptor, value)).toThrow(MessageEncodeError);

@@ -1,5 +1,5 @@
 import type { AnyEnumDefinition } from './enum_definition';
-import { MessageDecodeError, MessageEncodeError, decoding, inPath, withPathSegment } from './message_codec_error';
+import { MessageDecodeError, MessageEncodeError, decoding, withPathSegment } from './message_codec_error';
 import { ReadBuffer } from './read_buffer';
 import type { RecordDefinition } from './record_definition';
 import { StandardMessageCodec, StandardType, enterRead, enterWrite, expectFullyRead, standardTypeName } from './standard_message_codec';
@@ -108,7 +108,13 @@ export class PackageCodec extends StandardMessageCodec {
     buffer.putUint8(StandardType.list);
     this.writeSize(buffer, value.length);
     enterWrite(buffer);
-    for (let i = 0; i < value.length; i++) inPath(i, () => this.writeTyped(buffer, element, value[i]));
+    for (let i = 0; i < value.length; i++) {
+      try {
+        this.writeTyped(buffer, element, value[i]);
+      } catch (error) {
+        throw withPathSegment(error, i);
+      }
+    }
     buffer.depth--;
   }
 
@@ -119,10 +125,12 @@ export class PackageCodec extends StandardMessageCodec {
     this.writeSize(buffer, entries.length);
     enterWrite(buffer);
     for (const [k, v] of entries) {
-      inPath(String(k), () => {
+      try {
         this.writeTyped(buffer, key, k);
         this.writeTyped(buffer, entry, v);
-      });
+      } catch (error) {
+        throw withPathSegment(error, String(k));
+      }
     }
     buffer.depth--;
   }
@@ -137,11 +145,17 @@ export class PackageCodec extends StandardMessageCodec {
     buffer.putUint8(id);
     buffer.putUint8(StandardType.list);
     this.writeSize(buffer, record.fieldList.length);
-    inPath(record.recordName, () => {
+    let field: string | undefined;
+    try {
       enterWrite(buffer);
-      for (const [name, descriptor] of record.fieldList) inPath(name, () => this.writeTyped(buffer, descriptor, fields[name]));
+      for (const [name, descriptor] of record.fieldList) {
+        field = name;
+        this.writeTyped(buffer, descriptor, fields[name]);
+      }
       buffer.depth--;
-    });
+    } catch (error) {
+      throw withPathSegment(field === undefined ? error : withPathSegment(error, field), record.recordName);
+    }
   }
 
   private writeEnum(buffer: WriteBuffer, enumeration: AnyEnumDefinition, value: unknown): void {
@@ -235,7 +249,8 @@ export class PackageCodec extends StandardMessageCodec {
     const size = this.readSize(buffer);
     buffer.expectAtLeast(size, 2, 'map');
     enterRead(buffer);
-    const entries: [unknown, unknown][] = [];
+    const byName = key.kind === 'string' || key.kind === 'enumeration';
+    const map = byName ? {} : new Map<unknown, unknown>();
     for (let i = 0; i < size; i++) {
       let k: unknown;
       try {
@@ -243,14 +258,17 @@ export class PackageCodec extends StandardMessageCodec {
       } catch (error) {
         throw withPathSegment(error, `key ${i}`);
       }
+      let v: unknown;
       try {
-        entries.push([k, this.readTyped(buffer, entry)]);
+        v = this.readTyped(buffer, entry);
       } catch (error) {
         throw withPathSegment(error, String(k));
       }
+      if (map instanceof Map) map.set(k, v);
+      else putEntry(map, String(k), v);
     }
     buffer.depth--;
-    return key.kind === 'string' || key.kind === 'enumeration' ? (Object.fromEntries(entries) as Record<string, unknown>) : new Map(entries);
+    return map;
   }
 
   private readRecordBody(record: RecordDefinition, buffer: ReadBuffer): Record<string, unknown> {
@@ -310,6 +328,15 @@ function typeMismatch(descriptor: Descriptor, actual: number, codec: PackageCode
 
 function mismatch(descriptor: Descriptor, value: unknown): MessageEncodeError {
   return new MessageEncodeError(`${aDescriptor(descriptor)} is required, got ${describeValue(value)}`);
+}
+
+/**
+ * Puts one entry of a map read by name, as `Object.fromEntries` would, without its list of
+ * pairs: a key "__proto__" becomes an entry of its own and never the object's prototype.
+ */
+function putEntry(map: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+  else map[key] = value;
 }
 
 function mapEntries(value: unknown): [unknown, unknown][] | undefined {
