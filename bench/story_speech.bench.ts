@@ -73,12 +73,72 @@ function isRowOfSession(rowKey: string, sessionId: string): boolean {
   return parts.includes(streamId) && parts.at(-1) === segmentId;
 }
 
+/** What an opening's stream id, and so its speech session's id, holds. */
+const OPENING_STREAM = 'story_opening_';
+
+/**
+ * Signs in and opens the story's chat with its opening silent (the stand-in streams a reply with
+ * the settings of its start), then asks for the measured speech: an opening of 100 fragments
+ * would still be speaking while the first line goes out, and its playback is not what is timed.
+ */
 async function signInAndOpenChat(page: Page, server: RunningAppServer): Promise<void> {
+  await postTestPath(server.url, StoryTestPaths.settings, { speech: 'none' });
   await signInBenchUser(page, server.url, BENCH_PHONE);
   // The user's first tap lets the page's audio run (the browser keeps it suspended until then).
   await page.mouse.click(187, 300);
   await page.evaluate(() => window.__zimbrookApp!.openRoute('/message_page', { chatWith: '10001_st', title: '故事' }));
   await page.locator(`${CHAT_PAGE} .story-message-row`).first().waitFor({ timeout: 30_000 });
+  await postTestPath(server.url, StoryTestPaths.settings, { speech: 'chunks', autoPlay: true, chunksPerSegment: FRAGMENTS, chunkMs: CHUNK_MS });
+}
+
+/** Polls `settled` until it holds; the page's own states, not a fixed wait, say when the chat may go on. */
+async function waitUntil(what: string, settled: () => Promise<boolean>, timeoutMs = 60_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await settled())) {
+    if (Date.now() > until) throw new Error(`gave up after ${timeoutMs / 1000} s waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The chat's rows' texts and whether a reply is awaited, as one snapshot. */
+function chatSnapshot(page: Page): Promise<string> {
+  return page.evaluate((chat) => {
+    const root = document.querySelector(chat);
+    const texts = [...(root?.querySelectorAll('.story-message-row .story-message-text') ?? [])].map((text) => text.textContent ?? '');
+    return JSON.stringify([root?.querySelector('[role="status"][aria-label="对方正在思考"]') !== null, texts]);
+  }, CHAT_PAGE);
+}
+
+/** Whether the text box empties soon after a send: the page took the line (a refused one stays in the box). */
+function lineTaken(page: Page): Promise<boolean> {
+  const emptied = (chat: string) => (document.querySelector(`${chat} [aria-label="输入消息"]`) as HTMLTextAreaElement | HTMLInputElement | null)?.value === '';
+  return page.waitForFunction(emptied, CHAT_PAGE, { timeout: 10_000, polling: 50 }).then(
+    () => true,
+    () => false,
+  );
+}
+
+/**
+ * Sends `line` once the chat has settled and waits until the page took it (its text box
+ * emptied): the page refuses a line while the last reply is still being revealed ("当前文字尚未展示完成"),
+ * and a loaded machine reveals slowly; a refused line is sent again once the reveal is over.
+ */
+async function sendWhenSettled(page: Page, line: string): Promise<void> {
+  const box = page.locator(`${CHAT_PAGE} [aria-label="输入消息"]`);
+  await waitUntil(`the line "${line}" was taken`, async () => {
+    let last = await chatSnapshot(page);
+    // Settled: no reply awaited and the rows unchanged over 400 ms (the reveal steps every 35 ms).
+    await waitUntil('the chat settled', async () => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      const now = await chatSnapshot(page);
+      const steady = now === last && !now.startsWith('[true');
+      last = now;
+      return steady;
+    });
+    await box.fill(line);
+    await page.locator(CHAT_PAGE).getByRole('button', { name: '发送' }).click();
+    return lineTaken(page);
+  });
 }
 
 interface ReplyTimings {
@@ -96,21 +156,23 @@ interface ReplyTimings {
   readonly chunkToShownMs: number;
 }
 
-/** Sends a line and waits until every fragment of the reply's spoken segment is scheduled. */
+/**
+ * Sends a line and waits until every fragment of the reply's spoken segment is scheduled: the
+ * first segment scheduled after the send that is neither an opening's nor one scheduled before.
+ */
 async function speakOneReply(page: Page, line: string): Promise<ReplyTimings> {
-  const before = (await page.evaluate(() => window.__zimbrookApp!.speechSchedule())).length;
+  const sessionsBefore = [...new Set((await page.evaluate(() => window.__zimbrookApp!.speechSchedule())).map((fragment) => fragment.sessionId))];
   await page.evaluate(() => void ((window.__chunkArrivals = []), (window.__linesShown = [])));
-  await page.locator(`${CHAT_PAGE} [aria-label="输入消息"]`).fill(line);
-  await page.locator(CHAT_PAGE).getByRole('button', { name: '发送' }).click();
+  await sendWhenSettled(page, line);
   const played = await page.waitForFunction(
-    ([from, count]) => {
-      const fresh = window.__zimbrookApp!.speechSchedule().slice(from);
+    ([known, opening, count]) => {
+      const fresh = window.__zimbrookApp!.speechSchedule().filter((fragment) => !known.includes(fragment.sessionId) && !fragment.sessionId.includes(opening));
       const first = fresh[0];
       if (first === undefined) return null;
       const segment = fresh.filter((fragment) => fragment.sessionId === first.sessionId);
       return segment.length >= count ? segment : null;
     },
-    [before, FRAGMENTS] as const,
+    [sessionsBefore, OPENING_STREAM, FRAGMENTS] as const,
     { timeout: 120_000, polling: 200 },
   );
   const segment = (await played.jsonValue()) as ScheduledSpeechFragment[];
@@ -180,7 +242,6 @@ export async function run(): Promise<BenchRow[]> {
     const { page } = phone;
     await phone.context.addInitScript(arrivalProbe);
     await phone.context.addInitScript(lineShownProbe);
-    await postTestPath(server.url, StoryTestPaths.settings, { speech: 'chunks', autoPlay: true, chunksPerSegment: FRAGMENTS, chunkMs: CHUNK_MS });
     await signInAndOpenChat(page, server);
     const replies: ReplyTimings[] = [];
     for (let i = 0; i < REPLIES; i++) replies.push(await speakOneReply(page, `第${i + 1}句`));
