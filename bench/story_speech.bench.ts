@@ -9,6 +9,7 @@ import { smokeRun } from './bench_mode';
 import { median, type BenchRow } from './harness';
 import { p95 } from './scroll_frames';
 import { measureOnBenchApp, postTestPath, signInBenchUser } from './bench_app';
+import { sendWhenSettled } from './story_chat/settled_chat';
 
 export const name = 'story speech on the chat page';
 
@@ -91,56 +92,6 @@ async function signInAndOpenChat(page: Page, server: RunningAppServer): Promise<
   await postTestPath(server.url, StoryTestPaths.settings, { speech: 'chunks', autoPlay: true, chunksPerSegment: FRAGMENTS, chunkMs: CHUNK_MS });
 }
 
-/** Polls `settled` until it holds; the page's own states, not a fixed wait, say when the chat may go on. */
-async function waitUntil(what: string, settled: () => Promise<boolean>, timeoutMs = 60_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!(await settled())) {
-    if (Date.now() > until) throw new Error(`gave up after ${timeoutMs / 1000} s waiting until ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-/** The chat's rows' texts and whether a reply is awaited, as one snapshot. */
-function chatSnapshot(page: Page): Promise<string> {
-  return page.evaluate((chat) => {
-    const root = document.querySelector(chat);
-    const texts = [...(root?.querySelectorAll('.story-message-row .story-message-text') ?? [])].map((text) => text.textContent ?? '');
-    return JSON.stringify([root?.querySelector('[role="status"][aria-label="对方正在思考"]') !== null, texts]);
-  }, CHAT_PAGE);
-}
-
-/** Whether the text box empties soon after a send: the page took the line (a refused one stays in the box). */
-function lineTaken(page: Page): Promise<boolean> {
-  const emptied = (chat: string) => (document.querySelector(`${chat} [aria-label="输入消息"]`) as HTMLTextAreaElement | HTMLInputElement | null)?.value === '';
-  return page.waitForFunction(emptied, CHAT_PAGE, { timeout: 10_000, polling: 50 }).then(
-    () => true,
-    () => false,
-  );
-}
-
-/**
- * Sends `line` once the chat has settled and waits until the page took it (its text box
- * emptied): the page refuses a line while the last reply is still being revealed ("当前文字尚未展示完成"),
- * and a loaded machine reveals slowly; a refused line is sent again once the reveal is over.
- */
-async function sendWhenSettled(page: Page, line: string): Promise<void> {
-  const box = page.locator(`${CHAT_PAGE} [aria-label="输入消息"]`);
-  await waitUntil(`the line "${line}" was taken`, async () => {
-    let last = await chatSnapshot(page);
-    // Settled: no reply awaited and the rows unchanged over 400 ms (the reveal steps every 35 ms).
-    await waitUntil('the chat settled', async () => {
-      await new Promise((resolve) => setTimeout(resolve, 400));
-      const now = await chatSnapshot(page);
-      const steady = now === last && !now.startsWith('[true');
-      last = now;
-      return steady;
-    });
-    await box.fill(line);
-    await page.locator(CHAT_PAGE).getByRole('button', { name: '发送' }).click();
-    return lineTaken(page);
-  });
-}
-
 interface ReplyTimings {
   /** Scheduled start of fragment n+1 minus the end of fragment n (a stream that ran dry counts its real gap). */
   readonly gapsMs: number[];
@@ -163,7 +114,7 @@ interface ReplyTimings {
 async function speakOneReply(page: Page, line: string): Promise<ReplyTimings> {
   const sessionsBefore = [...new Set((await page.evaluate(() => window.__zimbrookApp!.speechSchedule())).map((fragment) => fragment.sessionId))];
   await page.evaluate(() => void ((window.__chunkArrivals = []), (window.__linesShown = [])));
-  await sendWhenSettled(page, line);
+  await sendWhenSettled(page, CHAT_PAGE, line);
   const played = await page.waitForFunction(
     ([known, opening, count]) => {
       const fresh = window.__zimbrookApp!.speechSchedule().filter((fragment) => !known.includes(fragment.sessionId) && !fragment.sessionId.includes(opening));
