@@ -107,6 +107,13 @@ interface ReplyTimings {
   readonly chunkToShownMs: number;
 }
 
+/** Each speech session the page scheduled, with its fragment count, for a failure's message. */
+async function scheduledSessions(page: Page): Promise<string> {
+  const counts = new Map<string, number>();
+  for (const fragment of await page.evaluate(() => window.__zimbrookApp!.speechSchedule())) counts.set(fragment.sessionId, (counts.get(fragment.sessionId) ?? 0) + 1);
+  return counts.size === 0 ? 'none scheduled' : [...counts].map(([session, count]) => `${session} ${count}`).join(', ');
+}
+
 /**
  * Sends a line and waits until every fragment of the reply's spoken segment is scheduled: the
  * first segment scheduled after the send that is neither an opening's nor one scheduled before.
@@ -125,7 +132,9 @@ async function speakOneReply(page: Page, line: string): Promise<ReplyTimings> {
     },
     [sessionsBefore, OPENING_STREAM, FRAGMENTS] as const,
     { timeout: 120_000, polling: 200 },
-  );
+  ).catch(async (error: unknown) => {
+    throw new Error(`the reply to "${line}" did not schedule ${FRAGMENTS} fragments of one segment: ${await scheduledSessions(page)}`, { cause: error });
+  });
   const segment = (await played.jsonValue()) as ScheduledSpeechFragment[];
   const { arrivals, linesShown } = await page.evaluate(() => ({ arrivals: window.__chunkArrivals, linesShown: window.__linesShown }));
   const sessionId = segment[0]!.sessionId;
