@@ -16,6 +16,8 @@ const SWITCHES = smokeRun ? 1 : 7;
 const BENCH_PHONE = '13800000001';
 const FIRST_PAINT_LIMIT_MS = 300;
 const SCROLL_STEP_PX = 40;
+/** The plain grid only sets the baseline's p95, which 720 frames (12 s) give as steadily as a scroll through all its cards. */
+const PLAIN_SCROLL_FRAMES = 720;
 const OWN_PAGE = '.route-page[data-route="/home_page"] .user-center-page[data-mode="owner"]';
 const OWN_SCROLL = `${OWN_PAGE} .uc-scroll`;
 const MESSAGES_TAB = '.route-page[data-route="/home_page"] .message-session-page';
@@ -99,7 +101,7 @@ export async function run(): Promise<BenchRow[]> {
     const ownFrames = await scrollFrameTimes(page, OWN_SCROLL, SCROLL_STEP_PX);
     await mountPlainGrid(page);
     await plainGridLoaded(page);
-    const plainFrames = await scrollFrameTimes(page, '.bench-plain-grid', SCROLL_STEP_PX);
+    const plainFrames = await scrollFrameTimes(page, '.bench-plain-grid', SCROLL_STEP_PX, PLAIN_SCROLL_FRAMES);
 
     // Frames come at the display's pace: compare at the 0.1 ms the table prints.
     const ownP95 = Number(p95(ownFrames).toFixed(1));
