@@ -14,7 +14,8 @@ import { median, type BenchRow } from './harness';
 
 export const name = 'backend data file';
 
-const BURST = smokeRun ? 100 : 2_000;
+/** Requests a burst: 1,000 (a few seconds each) give as steady a rate as more. */
+const BURST = smokeRun ? 100 : 1_000;
 const IN_FLIGHT = 32;
 const ROUNDS = smokeRun ? 1 : 5;
 

@@ -20,6 +20,8 @@ const SCROLL_STEP_PX = 40;
  */
 const SMOKE_SCROLL_FRAMES = 60;
 const scrollFrames = smokeRun ? SMOKE_SCROLL_FRAMES : undefined;
+/** The plain grid only sets the baseline's p95, which 720 frames (12 s) give as steadily as a scroll through all its cards. */
+const PLAIN_SCROLL_FRAMES = smokeRun ? SMOKE_SCROLL_FRAMES : 720;
 
 declare global {
   interface Window {
@@ -114,7 +116,7 @@ export async function run(): Promise<BenchRow[]> {
     const feedFrames = await scrollFrameTimes(page, '.discover-tab-page:not([hidden]) .discover-feed-scroller', SCROLL_STEP_PX, scrollFrames);
     await mountPlainGrid(page);
     await plainGridLoaded(page);
-    const plainFrames = await scrollFrameTimes(page, '.bench-plain-grid', SCROLL_STEP_PX, scrollFrames);
+    const plainFrames = await scrollFrameTimes(page, '.bench-plain-grid', SCROLL_STEP_PX, PLAIN_SCROLL_FRAMES);
     await page.close();
 
     await context.addInitScript({ content: stampCoverPaint });
@@ -150,7 +152,7 @@ export async function run(): Promise<BenchRow[]> {
         baseline: 'plain grid of the same covers',
         baselineOpsPerSec: 1000 / plainP95,
         ratio: plainP95 / feedP95,
-        note: `${feedP95.toFixed(1)} ms vs ${plainP95.toFixed(1)} ms (${feedFrames.length} frames; budget ${FRAME_BUDGET_MS} ms ± ${VSYNC_JITTER_MS} ms of display jitter, at most 1.5x the plain grid: ${frameBudgetMet(feedP95, plainP95, 1.5) ? 'met' : 'NOT met'})`,
+        note: `${feedP95.toFixed(1)} ms vs ${plainP95.toFixed(1)} ms (${feedFrames.length} frames against ${plainFrames.length}; budget ${FRAME_BUDGET_MS} ms ± ${VSYNC_JITTER_MS} ms of display jitter, at most 1.5x the plain grid: ${frameBudgetMet(feedP95, plainP95, 1.5) ? 'met' : 'NOT met'})`,
       },
       {
         name: 'guest cold start to first painted cover (browser)',

@@ -11,6 +11,11 @@ export const name = 'discover full-screen feed';
 const CARDS = smokeRun ? 12 : 100;
 /** The cards whose heap growth is the reference: the feed's first swipes. */
 const FIRST_CARDS = smokeRun ? 2 : 10;
+/**
+ * The plain pager's cards: its frames only set the baseline's p95, which 30 swipes (960 frames)
+ * give as steadily as 100; the feed itself swipes all its cards for the heap and the audio.
+ */
+const PLAIN_CARDS = smokeRun ? CARDS : 30;
 /** A swipe moves one page in this many frames, then the pager rests this many (past the 300 ms the feed waits for). */
 const SWIPE_FRAMES = 10;
 const REST_FRAMES = 22;
@@ -66,7 +71,7 @@ async function mountPlainPager(page: Page): Promise<void> {
     const pager = document.createElement('div');
     pager.className = 'bench-plain-pager';
     Object.assign(pager.style, { position: 'fixed', inset: '0', zIndex: '999', overflowY: 'scroll', background: '#000' });
-    for (let index = 0; index < ${CARDS + 1}; index++) {
+    for (let index = 0; index < ${PLAIN_CARDS + 1}; index++) {
       const card = document.createElement('div');
       Object.assign(card.style, { height: '100%', position: 'relative', overflow: 'hidden' });
       const image = document.createElement('img');
@@ -117,7 +122,7 @@ export async function run(): Promise<BenchRow[]> {
     const liveAudio = await page.evaluate(() => (window as unknown as { __liveAudioElements: () => number }).__liveAudioElements());
     await mountPlainPager(page);
     await page.waitForFunction(() => [...document.querySelectorAll('.bench-plain-pager img')].every((image) => (image as HTMLImageElement).complete));
-    const plainFrames = await swipeFrames(page, PLAIN_PAGER, 0, CARDS);
+    const plainFrames = await swipeFrames(page, PLAIN_PAGER, 0, PLAIN_CARDS);
 
     const feedFrames = [...firstFrames, ...laterFrames];
     const feedP95 = p95(feedFrames);
@@ -132,7 +137,7 @@ export async function run(): Promise<BenchRow[]> {
         baseline: 'pager of the same covers as plain pictures',
         baselineOpsPerSec: 1000 / plainP95,
         ratio: plainP95 / feedP95,
-        note: `${feedP95.toFixed(1)} ms vs ${plainP95.toFixed(1)} ms (${feedFrames.length} frames; budget ${FRAME_BUDGET_MS} ms ± ${VSYNC_JITTER_MS} ms, at most 1.5x the plain pager: ${frameBudgetMet(feedP95, plainP95, 1.5) ? 'met' : 'NOT met'})`,
+        note: `${feedP95.toFixed(1)} ms vs ${plainP95.toFixed(1)} ms (${feedFrames.length} frames against ${plainFrames.length}; budget ${FRAME_BUDGET_MS} ms ± ${VSYNC_JITTER_MS} ms, at most 1.5x the plain pager: ${frameBudgetMet(feedP95, plainP95, 1.5) ? 'met' : 'NOT met'})`,
       },
       {
         name: `audio elements alive after ${CARDS} cards (browser)`,

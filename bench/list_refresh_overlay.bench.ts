@@ -15,7 +15,7 @@ const LIST = '.route-page[data-route="/list_refresh_page"] .list-refresh-list';
 /** How far each frame of the measured scroll moves, in CSS pixels. */
 const SCROLL_STEP_PX = 6;
 /** Rounds of each side, taken in turns so that a slower moment of the machine falls on both. */
-const ROUNDS = smokeRun ? 1 : 3;
+const ROUNDS = smokeRun ? 1 : 2;
 
 /** Opens the demo and lets it grow to its 30 items, scrolling to the end as a reader would. */
 async function openFullList(page: Page, serverUrl: string, overlay: boolean): Promise<void> {

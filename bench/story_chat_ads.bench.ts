@@ -17,7 +17,8 @@ const BENCH_PHONE = '13800000001';
 const STORY_ID = 10002;
 const FRAME_BUDGET_MS = 16.7;
 const REPLY_PACE_MS = 300;
-const WINDOW_MS = smokeRun ? 2_500 : 20_000;
+/** Each side's window of frames: 12 s (some 720 frames) give its p95 as steadily as longer ones. */
+const WINDOW_MS = smokeRun ? 2_500 : 12_000;
 const CHAT_PAGE = '[data-testid="story-chat-page"]';
 const ROW = `${CHAT_PAGE} .story-message-row`;
 

@@ -17,6 +17,8 @@ const THREADS = smokeRun ? 20 : BUSY_STORY_ROOT_COUNT;
 /** How far each frame of the measured scroll moves, in CSS pixels (a brisk fling). */
 const SCROLL_STEP_PX = 120;
 const SAMPLE_USER_ID = 100001;
+/** The plain list only sets the baseline's p95, which 600 frames (10 s) give as steadily as a scroll through all its threads. */
+const PLAIN_SCROLL_FRAMES = 600;
 
 
 /** The busy story's root comments as the root-page call answers them to the sample user. */
@@ -45,7 +47,7 @@ export async function run(): Promise<BenchRow[]> {
     const sheetFrames = await scrollFrameTimes(page, '.comment-thread-list', SCROLL_STEP_PX);
     await page.evaluate((roots) => window.storyCommentsBench.showPlainList(roots), comments);
     await waitForAnimationsToEnd(page);
-    const plainFrames = await scrollFrameTimes(page, '.bench-plain-list', SCROLL_STEP_PX);
+    const plainFrames = await scrollFrameTimes(page, '.bench-plain-list', SCROLL_STEP_PX, PLAIN_SCROLL_FRAMES);
     const sheetP95 = p95(sheetFrames);
     const plainP95 = p95(plainFrames);
     return [
@@ -55,7 +57,7 @@ export async function run(): Promise<BenchRow[]> {
         baseline: 'plain list of the same texts',
         baselineOpsPerSec: 1000 / plainP95,
         ratio: plainP95 / sheetP95,
-        note: `${sheetP95.toFixed(1)} ms vs ${plainP95.toFixed(1)} ms (${sheetFrames.length} frames; budget ${FRAME_BUDGET_MS} ms ± ${VSYNC_JITTER_MS} ms of display jitter, at most 1.5x the plain list: ${frameBudgetMet(sheetP95, plainP95, 1.5) ? 'met' : 'NOT met'})`,
+        note: `${sheetP95.toFixed(1)} ms vs ${plainP95.toFixed(1)} ms (${sheetFrames.length} frames against ${plainFrames.length}; budget ${FRAME_BUDGET_MS} ms ± ${VSYNC_JITTER_MS} ms of display jitter, at most 1.5x the plain list: ${frameBudgetMet(sheetP95, plainP95, 1.5) ? 'met' : 'NOT met'})`,
       },
     ];
   });

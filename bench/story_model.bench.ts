@@ -6,6 +6,7 @@ import { startFakeModelServer } from '../server/story/model/testing/fake_model_s
 import { smokeRun } from './bench_mode';
 import type { BenchRow } from './harness';
 import { measureOnBenchApp, postTestPath, signInBenchUser } from './bench_app';
+import { waitUntilChatSettled } from './story_chat/settled_chat';
 import { medianPaintRow, timeToPaint } from './time_to_paint';
 
 export const name = 'story replies from a model server';
@@ -24,11 +25,8 @@ async function openChat(page: Page): Promise<void> {
   await waitUntilSettled(page);
 }
 
-/** No reply is awaited, nothing is being revealed. */
-async function waitUntilSettled(page: Page): Promise<void> {
-  await page.getByRole('status', { name: '对方正在思考' }).waitFor({ state: 'detached', timeout: 30_000 });
-  await page.waitForTimeout(300);
-}
+/** No reply is awaited, nothing is being revealed: the page takes the next line. */
+const waitUntilSettled = (page: Page) => waitUntilChatSettled(page, CHAT);
 
 /** From the tap on send to the frame that first shows a character of the reply. */
 async function timeFirstCharacter(page: Page, line: string): Promise<number> {

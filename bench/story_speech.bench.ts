@@ -9,6 +9,7 @@ import { smokeRun } from './bench_mode';
 import { median, type BenchRow } from './harness';
 import { p95 } from './scroll_frames';
 import { measureOnBenchApp, postTestPath, signInBenchUser } from './bench_app';
+import { sendWhenSettled } from './story_chat/settled_chat';
 
 export const name = 'story speech on the chat page';
 
@@ -73,12 +74,22 @@ function isRowOfSession(rowKey: string, sessionId: string): boolean {
   return parts.includes(streamId) && parts.at(-1) === segmentId;
 }
 
+/** What an opening's stream id, and so its speech session's id, holds. */
+const OPENING_STREAM = 'story_opening_';
+
+/**
+ * Signs in and opens the story's chat with its opening silent (the stand-in streams a reply with
+ * the settings of its start), then asks for the measured speech: an opening of 100 fragments
+ * would still be speaking while the first line goes out, and its playback is not what is timed.
+ */
 async function signInAndOpenChat(page: Page, server: RunningAppServer): Promise<void> {
+  await postTestPath(server.url, StoryTestPaths.settings, { speech: 'none' });
   await signInBenchUser(page, server.url, BENCH_PHONE);
   // The user's first tap lets the page's audio run (the browser keeps it suspended until then).
   await page.mouse.click(187, 300);
   await page.evaluate(() => window.__zimbrookApp!.openRoute('/message_page', { chatWith: '10001_st', title: '故事' }));
   await page.locator(`${CHAT_PAGE} .story-message-row`).first().waitFor({ timeout: 30_000 });
+  await postTestPath(server.url, StoryTestPaths.settings, { speech: 'chunks', autoPlay: true, chunksPerSegment: FRAGMENTS, chunkMs: CHUNK_MS });
 }
 
 interface ReplyTimings {
@@ -96,23 +107,34 @@ interface ReplyTimings {
   readonly chunkToShownMs: number;
 }
 
-/** Sends a line and waits until every fragment of the reply's spoken segment is scheduled. */
+/** Each speech session the page scheduled, with its fragment count, for a failure's message. */
+async function scheduledSessions(page: Page): Promise<string> {
+  const counts = new Map<string, number>();
+  for (const fragment of await page.evaluate(() => window.__zimbrookApp!.speechSchedule())) counts.set(fragment.sessionId, (counts.get(fragment.sessionId) ?? 0) + 1);
+  return counts.size === 0 ? 'none scheduled' : [...counts].map(([session, count]) => `${session} ${count}`).join(', ');
+}
+
+/**
+ * Sends a line and waits until every fragment of the reply's spoken segment is scheduled: the
+ * first segment scheduled after the send that is neither an opening's nor one scheduled before.
+ */
 async function speakOneReply(page: Page, line: string): Promise<ReplyTimings> {
-  const before = (await page.evaluate(() => window.__zimbrookApp!.speechSchedule())).length;
+  const sessionsBefore = [...new Set((await page.evaluate(() => window.__zimbrookApp!.speechSchedule())).map((fragment) => fragment.sessionId))];
   await page.evaluate(() => void ((window.__chunkArrivals = []), (window.__linesShown = [])));
-  await page.locator(`${CHAT_PAGE} [aria-label="输入消息"]`).fill(line);
-  await page.locator(CHAT_PAGE).getByRole('button', { name: '发送' }).click();
+  await sendWhenSettled(page, CHAT_PAGE, line);
   const played = await page.waitForFunction(
-    ([from, count]) => {
-      const fresh = window.__zimbrookApp!.speechSchedule().slice(from);
+    ([known, opening, count]) => {
+      const fresh = window.__zimbrookApp!.speechSchedule().filter((fragment) => !known.includes(fragment.sessionId) && !fragment.sessionId.includes(opening));
       const first = fresh[0];
       if (first === undefined) return null;
       const segment = fresh.filter((fragment) => fragment.sessionId === first.sessionId);
       return segment.length >= count ? segment : null;
     },
-    [before, FRAGMENTS] as const,
+    [sessionsBefore, OPENING_STREAM, FRAGMENTS] as const,
     { timeout: 120_000, polling: 200 },
-  );
+  ).catch(async (error: unknown) => {
+    throw new Error(`the reply to "${line}" did not schedule ${FRAGMENTS} fragments of one segment: ${await scheduledSessions(page)}`, { cause: error });
+  });
   const segment = (await played.jsonValue()) as ScheduledSpeechFragment[];
   const { arrivals, linesShown } = await page.evaluate(() => ({ arrivals: window.__chunkArrivals, linesShown: window.__linesShown }));
   const sessionId = segment[0]!.sessionId;
@@ -180,7 +202,6 @@ export async function run(): Promise<BenchRow[]> {
     const { page } = phone;
     await phone.context.addInitScript(arrivalProbe);
     await phone.context.addInitScript(lineShownProbe);
-    await postTestPath(server.url, StoryTestPaths.settings, { speech: 'chunks', autoPlay: true, chunksPerSegment: FRAGMENTS, chunkMs: CHUNK_MS });
     await signInAndOpenChat(page, server);
     const replies: ReplyTimings[] = [];
     for (let i = 0; i < REPLIES; i++) replies.push(await speakOneReply(page, `第${i + 1}句`));

@@ -16,6 +16,8 @@ const SWITCHES = smokeRun ? 1 : 7;
 const BENCH_PHONE = '13800000001';
 const FIRST_PAINT_LIMIT_MS = 300;
 const SCROLL_STEP_PX = 40;
+/** The plain grid only sets the baseline's p95, which 720 frames (12 s) give as steadily as a scroll through all its cards. */
+const PLAIN_SCROLL_FRAMES = 720;
 const OWN_PAGE = '.route-page[data-route="/home_page"] .user-center-page[data-mode="owner"]';
 const OWN_SCROLL = `${OWN_PAGE} .uc-scroll`;
 const MESSAGES_TAB = '.route-page[data-route="/home_page"] .message-session-page';
@@ -53,7 +55,8 @@ async function mountPlainGrid(page: Page): Promise<void> {
     Object.assign(grid.style, { position: 'fixed', inset: '0', overflowY: 'scroll', zIndex: '999', background: '#000', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '5px', alignContent: 'start' });
     for (let index = 0; index < cards; index++) {
       const card = document.createElement('div');
-      Object.assign(card.style, { position: 'relative', aspectRatio: '185 / 246', overflow: 'hidden', borderRadius: '8px', background: '#232323' });
+      // A height of its own: with the aspect ratio alone the grid's scroll ended after some 16 frames.
+      Object.assign(card.style, { position: 'relative', height: ((innerWidth - 5) / 2) * 246 / 185 + 'px', overflow: 'hidden', borderRadius: '8px', background: '#232323' });
       const image = document.createElement('img');
       image.src = covers[index % Math.max(covers.length, 1)] || '';
       Object.assign(image.style, { width: '100%', height: '100%', objectFit: 'cover' });
@@ -98,7 +101,7 @@ export async function run(): Promise<BenchRow[]> {
     const ownFrames = await scrollFrameTimes(page, OWN_SCROLL, SCROLL_STEP_PX);
     await mountPlainGrid(page);
     await plainGridLoaded(page);
-    const plainFrames = await scrollFrameTimes(page, '.bench-plain-grid', SCROLL_STEP_PX);
+    const plainFrames = await scrollFrameTimes(page, '.bench-plain-grid', SCROLL_STEP_PX, PLAIN_SCROLL_FRAMES);
 
     // Frames come at the display's pace: compare at the 0.1 ms the table prints.
     const ownP95 = Number(p95(ownFrames).toFixed(1));
@@ -110,7 +113,7 @@ export async function run(): Promise<BenchRow[]> {
         baseline: 'plain grid of the same covers',
         baselineOpsPerSec: 1000 / plainP95,
         ratio: plainP95 / ownP95,
-        note: `${ownP95.toFixed(1)} ms vs ${plainP95.toFixed(1)} ms (${ownFrames.length} frames; budget ${FRAME_BUDGET_MS} ms ± ${VSYNC_JITTER_MS} ms of display jitter, at most 1.5x the plain grid: ${frameBudgetMet(ownP95, plainP95, 1.5) ? 'met' : 'NOT met'})`,
+        note: `${ownP95.toFixed(1)} ms vs ${plainP95.toFixed(1)} ms (${ownFrames.length} frames against ${plainFrames.length}; budget ${FRAME_BUDGET_MS} ms ± ${VSYNC_JITTER_MS} ms of display jitter, at most 1.5x the plain grid: ${frameBudgetMet(ownP95, plainP95, 1.5) ? 'met' : 'NOT met'})`,
       },
       medianPaintRow('tab switch to the first painted "我" header (browser)', 'tab switch to the messages tab', ownMs, messagesMs, FIRST_PAINT_LIMIT_MS),
     ];

@@ -62,7 +62,9 @@ async function importSeededDatabase(): Promise<void> {
 
 async function run(smoke: boolean): Promise<HumanChatTimings> {
   const rounds = smoke ? 1 : 3;
-  const count = smoke ? 50 : 1_000;
+  // Each message is one commit on OPFS (some 20–60 ms under load): 500 a path give a steady rate
+  // and a chat long enough for the row rebuild to count, in a third of 1,000's minutes.
+  const count = smoke ? 50 : 500;
   const stored = storedMessageCount(smoke);
   const reads = smoke ? 1 : 20;
   const databases = accountDatabases({
