@@ -70,7 +70,7 @@ function setUp(world: Partial<World> = {}) {
       earlyFirstPage: replies.firstPage,
     });
   const filter = () => new DiscoverFilterCubit(repository, replies.filterConfig);
-  return { state, repository, send, feed, filter, prefetched };
+  return { state, repository, replies, send, feed, filter, prefetched };
 }
 
 const shownIds = (cubit: DiscoverFeedCubit) => {
@@ -188,4 +188,18 @@ describe('the explore tab\'s first requests sent ahead of it', () => {
     await sent;
     expect(repository.feedQueries).toHaveLength(1);
   });
+
+  // What tells the requests sent ahead that the page is up (the hold may end before the account state arrives).
+  const pageAsks: readonly { readonly name: string; readonly ask: (world: ReturnType<typeof setUp>) => Promise<void> }[] = [
+    { name: 'the tag list', ask: (world) => world.filter().loadConfig() },
+    { name: 'the first page', ask: (world) => world.feed().refreshRecommend([''], null) },
+  ];
+  for (const testCase of pageAsks) {
+    it(`counts the page as up once it has asked for ${testCase.name}`, async () => {
+      const world = setUp();
+      expect(world.replies.pageAsked).toBe(false);
+      await testCase.ask(world);
+      expect(world.replies.pageAsked).toBe(true);
+    });
+  }
 });

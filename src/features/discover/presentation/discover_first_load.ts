@@ -22,7 +22,7 @@ export interface DiscoverFirstLoadDeps {
   readonly storedGenders: () => string;
   /** Whether the explore tab shows the tag tabs (not the full-screen feed). */
   readonly tabsLayout: () => boolean;
-  /** Whether the explore tab is still to come (the splash still holds): once it is up, it asks for itself. */
+  /** Whether the explore tab is still to come: once it is up, it asks for itself. */
   readonly pageStillAhead: () => boolean;
   /** Warms the picture cache with the covers of the first page's cards. */
   readonly prefetchCovers: (entries: readonly DiscoverFeedItem[]) => void;
@@ -53,15 +53,16 @@ export async function sendDiscoverFirstRequests(deps: DiscoverFirstLoadDeps): Pr
 const FIRST_SCREEN_COVERS = 6;
 
 /** `sendDiscoverFirstRequests` over the app's registered services. */
-export function startDiscoverFirstLoad(locator: ServiceLocator, shell: Pick<AppShellPorts, 'configChecks'>, pageStillAhead: () => boolean): Promise<void> {
+export function startDiscoverFirstLoad(locator: ServiceLocator, shell: Pick<AppShellPorts, 'configChecks'>): Promise<void> {
   const appGlobal = zimbrookAppGlobal(locator);
+  const replies = locator.get(DiscoverEarlyReplies);
   return sendDiscoverFirstRequests({
-    replies: locator.get(DiscoverEarlyReplies),
+    replies,
     repository: locator.get(AbstractDiscoverRepository),
     startUp: () => SDKInitHandler.initPostSDK(),
     storedGenders: () => locator.get(AppMMKV).getString(genderFilterKey(appGlobal.userId)) ?? '',
     tabsLayout: () => !shell.configChecks.isDiscoverFullscreenEnabled(),
-    pageStillAhead,
+    pageStillAhead: () => !replies.pageAsked,
     prefetchCovers: (entries) => {
       const covers = coverAddresses(entries);
       for (const url of covers.slice(0, FIRST_SCREEN_COVERS)) appImageLoader.load({ url }).catch(() => undefined);
