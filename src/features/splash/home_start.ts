@@ -5,9 +5,10 @@ import { homePageCode } from '#/features/home';
 
 /**
  * Gets home's first screen ready while the splash is up: home's code and the explore tab's first
- * requests, so that the cards and their covers are in when home mounts.
+ * requests, so that the cards and their covers are in when home mounts; for a guest, whose first
+ * screen is the feed grid, the grid's code as well.
  */
-export function prepareHomeStart(locator: ServiceLocator, shell: Pick<AppShellPorts, 'configChecks'>): void {
+export function prepareHomeStart(locator: ServiceLocator, shell: Pick<AppShellPorts, 'configChecks'>, guest: boolean): void {
   homePageCode().catch(() => undefined);
-  void startDiscoverFirstLoad(locator, shell);
+  void startDiscoverFirstLoad(locator, shell, { gridCode: guest });
 }

@@ -24,7 +24,7 @@ export default function SplashPage() {
       if (prepared || !opensHome(state)) return;
       prepared = true;
       loadHomeStart().then(
-        ({ prepareHomeStart }) => prepareHomeStart(getIt, shell),
+        ({ prepareHomeStart }) => prepareHomeStart(getIt, shell, state.kind !== 'AccountAuthenticated'),
         (error: unknown) => log.warn('首页预备失败', error),
       );
     });
