@@ -3,9 +3,8 @@ import type { AppShellPorts } from '#/core/shell';
 import { startDiscoverFirstLoad } from '#/features/discover';
 
 /**
- * Gets home's first screen ready while the splash is up: the explore tab's first requests, so
- * that the cards and their covers are in when home mounts, and for a guest, whose first screen is
- * the feed grid, the grid's code.
+ * Gets home's first screen ready while the splash is up: the explore tab's first requests, so that the cards and their covers are in when home mounts; for a guest, whose first
+ * screen is the feed grid, the grid's code as well.
  */
 export function prepareHomeStart(locator: ServiceLocator, shell: Pick<AppShellPorts, 'configChecks'>, guest: boolean): void {
   void startDiscoverFirstLoad(locator, shell, { gridCode: guest });
