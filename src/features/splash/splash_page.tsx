@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppShell } from '#/core/shell';
-import { homePageCode } from '#/features/home';
 import { usePageLifecycle } from '../../core/lifecycle/use_page_lifecycle';
 import { getIt } from '../../core/services/service_locator';
 import { logger } from '../../core/utils/logger';
@@ -31,11 +30,6 @@ export default function SplashPage() {
     });
     return stop;
   }, [shell]);
-  useEffect(() => {
-    // Home's own code is small (what it draws first came with the start): had it still to arrive
-    // when the account state routes, home would suspend and the renderer hold it for its fallback.
-    homePageCode().catch(() => undefined);
-  }, []);
   useEffect(() => {
     shell.launchMetrics.markSplashShown();
     const frame = requestAnimationFrame(() => {
