@@ -12,7 +12,9 @@ describe('app shell', () => {
   it('cold start as a guest: the splash at the design size, then the launch page', async () => {
     const { page } = app;
     await page.goto(app.server.url);
-    await page.getByRole('img', { name: 'Zimbrook' }).waitFor();
+    // The launch screen draws the splash before the app runs and may end its hold before the
+    // app's splash page is up, so the check waits for the app's root.
+    await page.locator('.app-root').waitFor();
     await saveScreenshot(page, 'shell_splash');
     const screen = await page.evaluate(() => {
       const root = document.querySelector('.app-root');

@@ -10,6 +10,7 @@ import { AppLaunchMetricsTracker } from './core/metrics/app_launch_metrics_track
 import { installDesignSize } from './core/platform/design_size';
 import { getIt } from './core/services/service_locator';
 import { UiErrorBoundary } from './core/widget/ui_error_boundary';
+import { removeLaunchScreen } from './features/splash';
 import { DEVELOPMENT_BUILD, PERF_OVERLAY_SWITCH_KEY } from './core/utils/development_build';
 import { AppMMKV } from './shared/data/app_mmkv';
 
@@ -44,6 +45,7 @@ Promise.all([startUp(), renderer]).then(
   },
   (error: unknown) => {
     console.error('[Startup] The app failed to start', error);
+    removeLaunchScreen();
     rootElement.textContent = '启动失败，请稍后重试';
   },
 );

@@ -49,6 +49,13 @@ describe('account-state routing', () => {
     expect(t.deps.fireWebClean).toHaveBeenCalledOnce();
   });
 
+  it('a guest state that comes to the splash after the hold goes home at once while the start-up runs', async () => {
+    const t = setUp('/', { animationDone: true });
+    await t.router.route(guest);
+    expect(t.top()).toEqual({ name: '/home_page', args: { animated: false }, depth: 1 });
+    expect(t.deps.initAfterPrivacyAgreed).toHaveBeenCalledOnce();
+  });
+
   it('drops the held state when the root screen is gone', async () => {
     const t = setUp('/');
     await t.router.route(signedIn);

@@ -75,10 +75,7 @@ export class AccountStateRouter {
   }
 
   private hold(state: RoutableAccountState): void {
-    if (state.kind === 'AccountUnauthenticated' && state.isGuest && state.agreed && !this.guestInitStarted) {
-      this.guestInitStarted = true;
-      this.deps.initAfterPrivacyAgreed().catch((error: unknown) => log.warn('游客初始化失败', error));
-    }
+    if (state.kind === 'AccountUnauthenticated' && state.isGuest && state.agreed) this.startGuestInit();
     this.heldAccountState = state;
   }
 
@@ -97,9 +94,18 @@ export class AccountStateRouter {
       return;
     }
     const fromSplash = route === '/' || route === '';
-    if (!(fromSplash && this.guestInitStarted)) await this.initGuest();
+    // From the splash home opens while the start-up runs, whether the state was held or came after the hold.
+    if (fromSplash) this.startGuestInit();
+    else await this.initGuest();
     log.info(`游客模式，跳转到首页, fromSplash=${fromSplash}`);
     void navigator.pushNamedAndClearStack('/home_page', fromSplash ? { animated: false } : undefined).catch(() => undefined);
+  }
+
+  /** Starts the guest's start-up once, without waiting for it. */
+  private startGuestInit(): void {
+    if (this.guestInitStarted) return;
+    this.guestInitStarted = true;
+    this.deps.initAfterPrivacyAgreed().catch((error: unknown) => log.warn('游客初始化失败', error));
   }
 
   private async initGuest(): Promise<void> {

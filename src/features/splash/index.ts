@@ -1,1 +1,2 @@
 export { SplashProceedGate } from './splash_proceed_gate';
+export { removeLaunchScreen } from './launch_screen';

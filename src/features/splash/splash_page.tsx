@@ -1,9 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppShell } from '#/core/shell';
 import { usePageLifecycle } from '../../core/lifecycle/use_page_lifecycle';
-import { dp } from '../../core/platform/design_size';
 import { getIt } from '../../core/services/service_locator';
 import { logger } from '../../core/utils/logger';
+import { launchScreenLogo, removeLaunchScreen, whenAnimationEnds } from './launch_screen';
 import { opensHome } from './opens_home';
 import { SplashProceedGate } from './splash_proceed_gate';
 
@@ -17,13 +17,14 @@ export default function SplashPage() {
   const shell = useAppShell();
   usePageLifecycle('SplashPageState');
   useEffect(() => {
-    // While the logo holds the routing, a state bound for home gets home's first screen ready.
+    // A state bound for home gets home's first screen ready while the splash is up, also when
+    // it comes after the logo's hold: home mounts and asks for its feed only after it.
     let prepared = false;
     const stop = shell.account.subscribe((state) => {
-      if (prepared || SplashProceedGate.animationDone || !opensHome(state)) return;
+      if (prepared || !opensHome(state)) return;
       prepared = true;
       loadHomeStart().then(
-        ({ prepareHomeStart }) => prepareHomeStart(getIt, shell),
+        ({ prepareHomeStart }) => prepareHomeStart(getIt, shell, state.kind !== 'AccountAuthenticated'),
         (error: unknown) => log.warn('首页预备失败', error),
       );
     });
@@ -40,24 +41,22 @@ export default function SplashPage() {
     };
   }, [shell]);
 
+  // The page's launch screen plays the logo over this page; its animation holds the routing.
+  const [launchLogo] = useState(launchScreenLogo);
   const logo = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const element = logo.current;
-    const done = (): void => SplashProceedGate.markAnimationDone();
-    element?.addEventListener('animationend', done);
-    element?.addEventListener('animationcancel', done);
-    return () => {
-      element?.removeEventListener('animationend', done);
-      element?.removeEventListener('animationcancel', done);
-    };
-  }, []);
+    const element = launchLogo ?? logo.current;
+    if (element === null) return;
+    return whenAnimationEnds(element, () => {
+      removeLaunchScreen();
+      SplashProceedGate.markAnimationDone();
+    });
+  }, [launchLogo]);
   return (
     <div className="splash-page">
       <div className="splash-collage" />
-      <div className="splash-logo" style={{ top: dp(200), width: dp(88), height: dp(137) }} ref={logo} aria-label="Zimbrook" role="img">
-        <span className="splash-logo-mark" style={{ fontSize: dp(40) }}>
-          Z
-        </span>
+      <div className={launchLogo === null ? 'splash-logo' : 'splash-logo splash-logo-at-rest'} ref={logo} aria-label="Zimbrook" role="img">
+        <span className="splash-logo-mark">Z</span>
       </div>
     </div>
   );

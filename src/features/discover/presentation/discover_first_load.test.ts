@@ -55,8 +55,9 @@ function setUp(world: Partial<World> = {}) {
   const repository = new FakeRepository();
   const replies = new DiscoverEarlyReplies({ clock, context: () => JSON.stringify([state.user, state.youth]) });
   const prefetched: unknown[][] = [];
+  const grid = { loads: 0 };
   const send = (startUp: () => Promise<void> = async () => undefined) =>
-    sendDiscoverFirstRequests({ replies, repository, startUp, storedGenders: () => state.genders, tabsLayout: () => state.tabs, pageStillAhead: () => state.holding, prefetchCovers: (entries) => prefetched.push(entries.map((entry) => (entry.kind === 'content' ? entry.detail.storyId : 'promotion'))) });
+    sendDiscoverFirstRequests({ replies, repository, startUp, storedGenders: () => state.genders, tabsLayout: () => state.tabs, pageStillAhead: () => state.holding, loadGridCode: () => void (grid.loads += 1), prefetchCovers: (entries) => prefetched.push(entries.map((entry) => (entry.kind === 'content' ? entry.detail.storyId : 'promotion'))) });
   const feed = () =>
     new DiscoverFeedCubit({
       repository,
@@ -70,7 +71,7 @@ function setUp(world: Partial<World> = {}) {
       earlyFirstPage: replies.firstPage,
     });
   const filter = () => new DiscoverFilterCubit(repository, replies.filterConfig);
-  return { state, repository, send, feed, filter, prefetched };
+  return { state, repository, replies, send, feed, filter, prefetched, grid };
 }
 
 const shownIds = (cubit: DiscoverFeedCubit) => {
@@ -80,7 +81,7 @@ const shownIds = (cubit: DiscoverFeedCubit) => {
 
 describe('the explore tab\'s first requests sent ahead of it', () => {
   it('asks for the first page exactly as the tab "全部" does, with the stored genders, and warms its covers', async () => {
-    const { repository, send, feed, prefetched } = setUp({ genders: 'male,' });
+    const { repository, send, feed, prefetched, grid } = setUp({ genders: 'male,' });
     repository.feedReplies = [async () => right(page([1, 2]))];
     await send();
     const cubit = feed();
@@ -88,6 +89,7 @@ describe('the explore tab\'s first requests sent ahead of it', () => {
     expect(repository.feedQueries).toEqual([{ exposeList: [], genders: ['male'], isFirstPage: true, count: 20, tagId: null }]);
     expect(shownIds(cubit)).toEqual([1, 2]);
     expect(prefetched).toEqual([[1, 2]]);
+    expect(grid.loads).toBe(1);
   });
 
   it('is used once: a second first page is asked for anew', async () => {
@@ -172,7 +174,8 @@ describe('the explore tab\'s first requests sent ahead of it', () => {
     await failedStart.send(() => Promise.reject(new Error('SDK')));
     const late = setUp();
     await late.send(async () => void (late.state.holding = false));
-    for (const { repository } of [fullscreen, failedStart, late]) {
+    for (const { repository, grid } of [fullscreen, failedStart, late]) {
+      expect(grid.loads).toBe(0);
       expect(repository.feedQueries).toEqual([]);
       expect(repository.tagRequests).toBe(0);
     }
@@ -188,4 +191,18 @@ describe('the explore tab\'s first requests sent ahead of it', () => {
     await sent;
     expect(repository.feedQueries).toHaveLength(1);
   });
+
+  // What tells the requests sent ahead that the page is up (the hold may end before the account state arrives).
+  const pageAsks: readonly { readonly name: string; readonly ask: (world: ReturnType<typeof setUp>) => Promise<void> }[] = [
+    { name: 'the tag list', ask: (world) => world.filter().loadConfig() },
+    { name: 'the first page', ask: (world) => world.feed().refreshRecommend([''], null) },
+  ];
+  for (const testCase of pageAsks) {
+    it(`counts the page as up once it has asked for ${testCase.name}`, async () => {
+      const world = setUp();
+      expect(world.replies.pageAsked).toBe(false);
+      await testCase.ask(world);
+      expect(world.replies.pageAsked).toBe(true);
+    });
+  }
 });

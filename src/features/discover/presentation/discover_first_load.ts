@@ -12,6 +12,7 @@ import { FILTER_CONFIG_QUERY } from './cubit/discover_filter_cubit';
 import { DiscoverEarlyReplies } from './cubit/discover_early_replies';
 import { activeGenders, coverAddresses, parseDistributions } from './cubit/feed_entries';
 import { genderFilterKey, gendersOf } from './discover_page_deps';
+import { feedPageCode } from './pages/feed_page_code';
 
 export interface DiscoverFirstLoadDeps {
   readonly replies: DiscoverEarlyReplies;
@@ -22,8 +23,10 @@ export interface DiscoverFirstLoadDeps {
   readonly storedGenders: () => string;
   /** Whether the explore tab shows the tag tabs (not the full-screen feed). */
   readonly tabsLayout: () => boolean;
-  /** Whether the explore tab is still to come (the splash still holds): once it is up, it asks for itself. */
+  /** Whether the explore tab is still to come: once it is up, it asks for itself. */
   readonly pageStillAhead: () => boolean;
+  /** Loads the feed grid's code, or does nothing when home loads it. */
+  readonly loadGridCode: () => void;
   /** Warms the picture cache with the covers of the first page's cards. */
   readonly prefetchCovers: (entries: readonly DiscoverFeedItem[]) => void;
 }
@@ -31,8 +34,7 @@ export interface DiscoverFirstLoadDeps {
 /**
  * Sends what the explore tab asks for first, before home is on screen: once the start-up is
  * through, and only for the tag tabs' layout, the tag list and the first page of "全部" exactly as
- * the tab's feed asks for it, and the first covers as soon as that page answers. The grid's code
- * still loads with home (it would count against the JavaScript of home's first paint).
+ * the tab's feed asks for it, and the first covers as soon as that page answers.
  * The page takes the replies if they still fit; a failure here leaves the page to ask for itself.
  */
 export async function sendDiscoverFirstRequests(deps: DiscoverFirstLoadDeps): Promise<void> {
@@ -42,6 +44,7 @@ export async function sendDiscoverFirstRequests(deps: DiscoverFirstLoadDeps): Pr
     return;
   }
   if (!deps.pageStillAhead() || !deps.tabsLayout()) return;
+  deps.loadGridCode();
   const { repository, replies } = deps;
   void replies.filterConfig.send(FILTER_CONFIG_QUERY, () => repository.getFilterConfig());
   const query = recommendPageQuery([], activeGenders(gendersOf(deps.storedGenders())), true, null);
@@ -52,16 +55,24 @@ export async function sendDiscoverFirstRequests(deps: DiscoverFirstLoadDeps): Pr
 /** About as many cards as the grid's first screen shows: their covers are loaded into the page's picture memory, the next ones only into the file cache. */
 const FIRST_SCREEN_COVERS = 6;
 
-/** `sendDiscoverFirstRequests` over the app's registered services. */
-export function startDiscoverFirstLoad(locator: ServiceLocator, shell: Pick<AppShellPorts, 'configChecks'>, pageStillAhead: () => boolean): Promise<void> {
+/**
+ * `sendDiscoverFirstRequests` over the app's registered services. With `gridCode` the feed grid's
+ * code loads now as well: a guest's first screen is the grid, while a signed-in start leaves it
+ * to home, out of the JavaScript of home's first frame.
+ */
+export function startDiscoverFirstLoad(locator: ServiceLocator, shell: Pick<AppShellPorts, 'configChecks'>, options: { readonly gridCode: boolean }): Promise<void> {
   const appGlobal = zimbrookAppGlobal(locator);
+  const replies = locator.get(DiscoverEarlyReplies);
   return sendDiscoverFirstRequests({
-    replies: locator.get(DiscoverEarlyReplies),
+    replies,
     repository: locator.get(AbstractDiscoverRepository),
     startUp: () => SDKInitHandler.initPostSDK(),
     storedGenders: () => locator.get(AppMMKV).getString(genderFilterKey(appGlobal.userId)) ?? '',
     tabsLayout: () => !shell.configChecks.isDiscoverFullscreenEnabled(),
-    pageStillAhead,
+    pageStillAhead: () => !replies.pageAsked,
+    loadGridCode: () => {
+      if (options.gridCode) feedPageCode().catch(() => undefined);
+    },
     prefetchCovers: (entries) => {
       const covers = coverAddresses(entries);
       for (const url of covers.slice(0, FIRST_SCREEN_COVERS)) appImageLoader.load({ url }).catch(() => undefined);

@@ -13,4 +13,9 @@ export class DiscoverEarlyReplies {
     this.filterConfig = new EarlyReply(deps);
     this.firstPage = new EarlyReply(deps);
   }
+
+  /** Whether the explore page is up: it has asked for one of them. */
+  get pageAsked(): boolean {
+    return this.filterConfig.asked || this.firstPage.asked;
+  }
 }

@@ -27,8 +27,14 @@ interface SentRequest<T> {
  */
 export class EarlyReply<Q, T> {
   private sent: SentRequest<T> | null = null;
+  private pageAsked = false;
 
   constructor(private readonly deps: EarlyReplyDeps) {}
+
+  /** Whether the page has asked for its reply: from then on a request sent ahead of it would not be used. */
+  get asked(): boolean {
+    return this.pageAsked;
+  }
 
   /** Sends `query` now; a reply not yet used is replaced. */
   send(query: Q, request: (query: Q) => Promise<Either<Failure, T>>): Promise<Either<Failure, T>> {
@@ -48,6 +54,7 @@ export class EarlyReply<Q, T> {
   }
 
   private take(query: Q): Promise<Either<Failure, T>> | null {
+    this.pageAsked = true;
     const sent = this.sent;
     this.sent = null;
     if (sent === null || sent.key !== this.keyOf(query)) return null;
