@@ -52,6 +52,14 @@ async function backTo(page: Page, stack: readonly (string | null)[]): Promise<vo
   expect(await routes(page)).toEqual(stack);
 }
 
+type Box = { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
+
+/** Whether a box moved more than 80 px left and 150 px down from `before`. */
+const movedBy = (before: Box, box: Box) => ({ left: box.x - before.x < -80, down: box.y - before.y > 150 });
+
+/** The box's left edge, and whether its bottom is on the 812-point screen. */
+const onScreenEdge = (box: Box) => [Math.round(box.x), Math.round(box.y + box.height) <= 812];
+
 describe('the SDK demo index and its demos', () => {
   const app = withAppInPhone({ browser: 'per-test' });
 
@@ -194,13 +202,12 @@ describe('the SDK demo index and its demos', () => {
     await expect.poll(() => overlay.textContent(), { timeout: 10_000 }).toMatch(/^\d+ fps\d+ MB\d+\.\d% CPU$/);
     const before = (await overlay.boundingBox())!;
     await touchDrag(page, { x: before.x + 20, y: before.y + 10 }, { x: before.x - 80, y: before.y + 200 });
+    // The box follows the finger on the next frames: read it once it has got there.
+    await expect.poll(async () => movedBy(before, (await overlay.boundingBox())!)).toEqual({ left: true, down: true });
     const after = (await overlay.boundingBox())!;
-    expect(after.x - before.x).toBeLessThan(-80);
-    expect(after.y - before.y).toBeGreaterThan(150);
     // Past the left and the bottom edge: the box stays on the screen.
     await touchDrag(page, { x: after.x + 20, y: after.y + 10 }, { x: after.x - 600, y: after.y + 1200 });
-    const edge = (await overlay.boundingBox())!;
-    expect([Math.round(edge.x), Math.round(edge.y + edge.height) <= 812]).toEqual([0, true]);
+    await expect.poll(async () => onScreenEdge((await overlay.boundingBox())!)).toEqual([0, true]);
     await overlay.tap();
     await overlay.getByText('Avg').waitFor();
     await expect.poll(() => overlay.textContent()).toMatch(/FPS\d+\.\dAvg.*MEM\d+\.\d MB.*CPU\d+\.\d%/);

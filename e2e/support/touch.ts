@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 
 export interface Point {
@@ -24,9 +25,32 @@ export async function touchDrag(page: Page, from: Point, to: Point, steps = 10):
   }
 }
 
+type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
+
+/**
+ * Where `target` is once it is drawn and has stopped moving: a page still sliding in, or a list
+ * still adding its older rows around it, moves it between two reads.
+ */
+export async function settledBox(target: Locator): Promise<Box> {
+  let last: Box | null = null;
+  let settled: Box | null = null;
+  await expect
+    .poll(
+      async () => {
+        const box = await target.boundingBox();
+        settled = box !== null && last !== null && JSON.stringify(box) === JSON.stringify(last) ? box : null;
+        last = box;
+        return settled !== null;
+      },
+      { timeout: 15_000, interval: 100 },
+    )
+    .toBe(true);
+  return settled!;
+}
+
 /** A finger held on `target` until its menu opens, then lifted. */
 export async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
+  const box = await settledBox(target);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.locator('[role=menu]').waitFor();
@@ -38,7 +62,7 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
  * two frames so that whatever the lift causes (the click the browser makes of it) has happened.
  */
 export async function fingerLongPress(page: Page, target: Locator, opened: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
+  const box = await settledBox(target);
   const at = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 20) };
   const cdp = await page.context().newCDPSession(page);
   try {
