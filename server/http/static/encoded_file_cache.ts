@@ -1,12 +1,8 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import { promisify } from 'node:util';
-import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import type { ContentEncoding } from './accept_encoding';
+import { brotliBody, brotliQuality, GZIP_LEVEL, gzipBody } from './body_encodings';
 import { compressedCopy } from './compressed_copies';
-
-const brotli = promisify(brotliCompress);
-const gzipAsync = promisify(gzip);
 
 /** One file's bytes in each encoding the server sends, made once, and its validator. */
 export interface EncodedFile {
@@ -44,14 +40,6 @@ export class EncodedFileCache {
   }
 }
 
-/**
- * The best brotli level costs seconds on the SQL engine's WebAssembly (the first page load would
- * wait for it), for a few per cent; large files take a level that compresses them in a blink.
- */
-function brotliQuality(size: number): number {
-  return size <= 512 * 1024 ? 11 : 9;
-}
-
 async function encode(path: string, compress: boolean, copiesDir: string | undefined): Promise<EncodedFile> {
   const identity = await readFile(path);
   const hash = createHash('sha256').update(identity).digest('base64url');
@@ -59,8 +47,8 @@ async function encode(path: string, compress: boolean, copiesDir: string | undef
   if (!compress) return { etag, bodies: { identity } };
   const quality = brotliQuality(identity.length);
   const [br, gz] = await Promise.all([
-    compressedCopy(`${hash}.q${quality}.br`, () => brotli(identity, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: quality, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: identity.length } }), copiesDir),
-    compressedCopy(`${hash}.9.gz`, () => gzipAsync(identity, { level: 9 }), copiesDir),
+    compressedCopy(`${hash}.q${quality}.br`, () => brotliBody(identity), copiesDir),
+    compressedCopy(`${hash}.${GZIP_LEVEL}.gz`, () => gzipBody(identity), copiesDir),
   ]);
   const bodies: { identity: Buffer; br?: Buffer; gzip?: Buffer } = { identity };
   // An encoding that saves nothing is not worth the browser's work.
