@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { buildKindOf, buildRecordPlugin, startChunkGroups } from './server/start/index.js';
+import { buildKindOf, buildRecordPlugin, installedPackageConditionAliases, startChunkGroups } from './server/start/index.js';
 import { srcAlias } from './src_alias.js';
 
 // ZIMBROOK_TEST=1 makes the build the browser tests use: the page exposes the stand-in host's
@@ -20,11 +20,16 @@ const START_CHUNK_MAX_BYTES = 1_200_000;
 const isAppSource = (id: string) => id.startsWith(appSource) && /\.tsx?$/.test(id);
 /** The app's modules whose top-level code does something when loaded: the start, the cell views' registration, a log switch, the workers. */
 const RUNS_AT_LOAD = /[\\/](main\.tsx|story_cell_views\.tsx|ke_http\.ts|\w+_worker\.ts)$/;
+/**
+ * rxjs by default resolves to its ES5 build, whose down-levelled classes need tslib's helpers in the
+ * start's chunks; its "es2015" build is the same code as written. Only rxjs takes that condition.
+ */
+const rxjsEs2015 = installedPackageConditionAliases(repoRoot, 'rxjs', 'es2015');
 
 // The page boots the stand-in host first, which then starts the app (see host/boot.ts).
 export default defineConfig({
   plugins: [buildRecordPlugin(buildKind)],
-  resolve: { alias: srcAlias },
+  resolve: { alias: [...srcAlias, ...rxjsEs2015] },
   define: { 'import.meta.env.ZIMBROOK_TEST': JSON.stringify(forTests) },
   build: {
     outDir: 'dist',
