@@ -1,12 +1,14 @@
 import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
-import { checkFirstPaintBudget, formatBudgetReport, type BuildManifest } from './start_budget';
+import { brotliBody, gzipBody } from '../server/http/static/body_encodings';
+import { checkFirstPaintBudget, formatBudgetReport, type BuildManifest, type ChunkSize } from './start_budget';
 
 /**
  * `npm run test:budget`: holds the JavaScript that home's first paint needs, as the build in
- * dist/ has it, against its budget; exits 1 when over it (or when dist/ holds no build).
+ * dist/ has it and as the server sends it, against its budget; exits 1 when over it (or when
+ * dist/ holds no build).
  */
 const buildDir = process.env.ZIMBROOK_BUDGET_BUILD ?? fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -19,8 +21,15 @@ function readManifest(): BuildManifest {
   }
 }
 
+/** A built file's size as the server sends it: brotli at the server's level, or the file as it is when that saves nothing. */
+async function chunkSize(file: string): Promise<ChunkSize> {
+  const identity = await readFile(join(buildDir, file));
+  const [brotli, gzip] = await Promise.all([brotliBody(identity), gzipBody(identity)]);
+  return { servedBytes: Math.min(brotli.length, identity.length), gzipBytes: gzip.length };
+}
+
 try {
-  const report = checkFirstPaintBudget(readManifest(), (file) => gzipSync(readFileSync(join(buildDir, file))).length);
+  const report = await checkFirstPaintBudget(readManifest(), chunkSize);
   process.stdout.write(`${formatBudgetReport(report)}\n`);
   process.exit(report.withinBudget ? 0 : 1);
 } catch (error) {

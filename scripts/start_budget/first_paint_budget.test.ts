@@ -1,62 +1,84 @@
 import { describe, expect, it } from 'vitest';
-import { checkFirstPaintBudget, formatBudgetReport, type BuildManifest } from '.';
+import { checkFirstPaintBudget, formatBudgetReport, type BuildManifest, type StartLoad } from '.';
 
-/** A start as the build lays it out: the entry, the app it boots, the home page, and the chat route loaded on first use. */
+/**
+ * A start as the build lays it out: the entry and the boot it imports; the start module, which the boot imports at
+ * once; the stand-ins every start calls, which the boot loads on their first call; the first paint's pages in two
+ * named pieces; a page built as a chunk of its own; and a stand-in and a chat route loaded on first use.
+ */
 const startManifest: BuildManifest = {
-  'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_runtime.js'], dynamicImports: ['_main.js'] },
-  '_runtime.js': { file: 'assets/runtime.js' },
-  '_main.js': { file: 'assets/main.js', imports: ['_runtime.js', '_react.js'], dynamicImports: ['src/home.tsx', 'src/chat.tsx'] },
-  '_react.js': { file: 'assets/react.js' },
-  'src/home.tsx': { file: 'assets/home.js', imports: ['_react.js', '_home.css'] },
-  '_home.css': { file: 'assets/home.css' },
-  'src/chat.tsx': { file: 'assets/chat.js', imports: ['_engine.js'] },
-  '_engine.js': { file: 'assets/engine.js' },
+  'index.html': { file: 'assets/index.js', name: 'index', isEntry: true, imports: ['_runtime.js', '_boot.js'] },
+  '_runtime.js': { file: 'assets/runtime.js', name: 'runtime' },
+  '_boot.js': { file: 'assets/boot.js', name: 'boot', imports: ['_runtime.js'], dynamicImports: ['_start.js', '_stand_ins.js', 'host/sdk/sdk_captcha.ts'] },
+  '_start.js': { file: 'assets/start.js', name: 'start', imports: ['_runtime.js', '_paint_react.js', '_start.css'], dynamicImports: ['src/chat.tsx', 'src/feed.tsx'] },
+  '_start.css': { file: 'assets/start.css' },
+  '_stand_ins.js': { file: 'assets/stand_ins.js', name: 'start_stand_ins', imports: ['_start.js', '_host_util.js'] },
+  '_host_util.js': { file: 'assets/host_util.js', name: 'host_util' },
+  '_paint_react.js': { file: 'assets/paint_react.js', name: 'first_paint' },
+  '_paint_app.js': { file: 'assets/paint_app.js', name: 'first_paint', imports: ['_paint_react.js'] },
+  'src/feed.tsx': { file: 'assets/feed.js', name: 'feed', imports: ['_paint_app.js', '_feed_util.js'] },
+  '_feed_util.js': { file: 'assets/feed_util.js', name: 'feed_util' },
+  'host/sdk/sdk_captcha.ts': { file: 'assets/sdk_captcha.js', name: 'sdk_captcha' },
+  'src/chat.tsx': { file: 'assets/chat.js', name: 'chat', imports: ['_engine.js'] },
+  '_engine.js': { file: 'assets/engine.js', name: 'engine' },
 };
 
-const sizes: Readonly<Record<string, number>> = {
-  'assets/index.js': 30_000,
-  'assets/runtime.js': 1_000,
-  'assets/main.js': 60_000,
-  'assets/react.js': 65_000,
-  'assets/home.js': 20_000,
-  'assets/home.css': 50_000,
+/** Bytes as served; gzip takes a fifth more. */
+const served: Readonly<Record<string, number>> = {
+  'assets/index.js': 500,
+  'assets/runtime.js': 500,
+  'assets/boot.js': 12_000,
+  'assets/start.js': 60_000,
+  'assets/start.css': 50_000,
+  'assets/stand_ins.js': 10_000,
+  'assets/host_util.js': 1_000,
+  'assets/paint_react.js': 50_000,
+  'assets/paint_app.js': 40_000,
+  'assets/feed.js': 3_000,
+  'assets/feed_util.js': 2_000,
+  'assets/sdk_captcha.js': 30_000,
   'assets/chat.js': 40_000,
   'assets/engine.js': 150_000,
 };
 
-const sources = ['src/home.tsx'];
+const load: StartLoad = { chunkNames: ['boot', 'start', 'start_stand_ins', 'first_paint'], sources: ['src/home.tsx', 'src/feed.tsx'] };
+const check = (manifest: BuildManifest, startLoad = load) => checkFirstPaintBudget(manifest, (file) => ({ servedBytes: served[file]!, gzipBytes: served[file]! * 1.2 }), startLoad, 200_000);
 
 function without(key: string): BuildManifest {
   return Object.fromEntries(Object.entries(startManifest).filter(([name]) => name !== key));
 }
-const check = (manifest: BuildManifest) => checkFirstPaintBudget(manifest, (file) => sizes[file]!, sources, 200_000);
 
-/** The same build after the home page came to import the engine statically. */
-const engineOnHomePath: BuildManifest = { ...startManifest, 'src/home.tsx': { file: 'assets/home.js', imports: ['_react.js', '_engine.js'] } };
+/** The same build after the feed page came to import the engine statically. */
+const engineOnFeedPath: BuildManifest = { ...startManifest, 'src/feed.tsx': { file: 'assets/feed.js', imports: ['_paint_app.js', '_engine.js'] } };
 
 describe('the first paint budget', () => {
-  it('counts the entry, the app it boots, the home page and what they import statically, each chunk once, no style sheets and no chunk loaded on first use', () => {
-    const report = check(startManifest);
-    expect(report.chunks.map((chunk) => chunk.file)).toEqual(['assets/react.js', 'assets/main.js', 'assets/index.js', 'assets/home.js', 'assets/runtime.js']);
-    expect(report).toMatchObject({ totalBytes: 176_000, withinBudget: true });
-    expect(formatBudgetReport(report)).toBe("JavaScript to home's first paint: 176.0 kB gzip of 200.0 kB in 5 chunks");
+  it('counts the entry, the boot, the start module and the stand-ins it loads at once, each first paint piece, a page built apart, and what they import statically; no style sheet and nothing loaded on first use', async () => {
+    const report = await check(startManifest);
+    expect(report.chunks.map((chunk) => chunk.file).sort()).toEqual(
+      ['assets/index.js', 'assets/runtime.js', 'assets/boot.js', 'assets/start.js', 'assets/stand_ins.js', 'assets/host_util.js', 'assets/paint_react.js', 'assets/paint_app.js', 'assets/feed.js', 'assets/feed_util.js'].sort(),
+    );
+    // The budget holds what the server sends: within it, though the gzip sum is over.
+    expect(report).toMatchObject({ totalBytes: 179_000, withinBudget: true });
+    expect(report.gzipTotalBytes).toBeCloseTo(214_800);
+    expect(formatBudgetReport(report)).toBe("JavaScript to home's first paint: 179.0 kB as served (brotli; 214.8 kB gzip) of 200.0 kB in 10 chunks");
   });
 
-  it('fails when a large dependency lands on the home page path, naming the largest chunks first', () => {
-    const report = check(engineOnHomePath);
-    expect(report).toMatchObject({ totalBytes: 326_000, withinBudget: false });
+  it('fails when a large dependency lands on a first paint page, naming the largest chunks first', async () => {
+    const report = await check(engineOnFeedPath);
+    expect(report).toMatchObject({ totalBytes: 327_000, withinBudget: false });
     expect(formatBudgetReport(report, 2).split('\n')).toEqual([
-      "JavaScript to home's first paint: 326.0 kB gzip of 200.0 kB in 6 chunks: over the budget by 126.0 kB. The largest chunks:",
-      '   150.0 kB  assets/engine.js',
-      '    65.0 kB  assets/react.js',
+      "JavaScript to home's first paint: 327.0 kB as served (brotli; 392.4 kB gzip) of 200.0 kB in 10 chunks: over the budget by 127.0 kB. The largest chunks:",
+      '   150.0 kB   (180.0 kB gzip)  assets/engine.js',
+      '    60.0 kB    (72.0 kB gzip)  assets/start.js',
     ]);
   });
 
   it.each([
-    ['a source the start loads', without('src/home.tsx'), 'The build\'s manifest has no entry for "src/home.tsx", which the start loads.'],
-    ['a chunk a counted one imports', without('_react.js'), 'The build\'s manifest has no entry for "_react.js", which "_main.js" imports.'],
+    ['a chunk the boot imports at once', { ...startManifest, '_start.js': { ...startManifest['_start.js']!, name: 'main' } }, 'The build\'s manifest has no chunk named "start", which the start loads.'],
+    ['the stand-ins every start calls', without('_stand_ins.js'), 'The build\'s manifest has no chunk named "start_stand_ins", which the start loads.'],
+    ['a chunk a counted one imports', without('_paint_react.js'), 'The build\'s manifest has no entry for "_paint_react.js", which "_start.js" imports.'],
     ['an entry', { ...startManifest, 'index.html': { file: 'assets/index.js' } }, "The build's manifest names no entry."],
-  ])('refuses a manifest without %s rather than counting less', (_case, manifest, message) => {
-    expect(() => check(manifest)).toThrow(message);
+  ])('refuses a manifest without %s rather than counting less', async (_case, manifest, message) => {
+    await expect(check(manifest)).rejects.toThrow(message);
   });
 });

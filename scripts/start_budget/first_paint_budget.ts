@@ -1,8 +1,10 @@
-import { FIRST_PAINT_PAGES } from '../../server/start/index.js';
+import { FIRST_PAINT_PAGES, START_CHUNK_NAMES } from '../../server/start/index.js';
 
-/** One file of the build's manifest (`dist/.vite/manifest.json`), keyed there by its source. */
+/** One file of the build's manifest (`dist/.vite/manifest.json`), keyed there by its source or, for a shared chunk, by its file's name. */
 export interface ManifestChunk {
   readonly file: string;
+  /** The chunk's name: a chunk group's, or its module's file name without extension. */
+  readonly name?: string;
   readonly isEntry?: boolean;
   /** The manifest keys of the chunks this one imports statically: they load with it. */
   readonly imports?: readonly string[];
@@ -12,68 +14,94 @@ export interface ManifestChunk {
 
 export type BuildManifest = Readonly<Record<string, ManifestChunk>>;
 
-/**
- * What a signed-in start loads before home's first paint beside the page's entry and the app
- * that the entry boots at once (its dynamic imports): the renderer, the splash and the home
- * page's route chunks. Each brings the chunks it imports statically; anything else loads on
- * first use and is not counted.
- */
-export const FIRST_PAINT_SOURCES: readonly string[] = FIRST_PAINT_PAGES;
+/** What a start loads before home's first paint beside the page's entry and the chunks it imports statically. */
+export interface StartLoad {
+  /**
+   * Chunks by name, each piece of them: the host's boot; the app's start module, which the boot
+   * imports at once; the stand-ins every start calls during the splash; and the first paint's
+   * pages (`FIRST_PAINT_PAGES`) with what they import.
+   */
+  readonly chunkNames: readonly string[];
+  /** Modules that may be chunks of their own, by source: counted when the manifest has them, part of a named chunk otherwise. */
+  readonly sources: readonly string[];
+}
 
-/** The JavaScript, gzip-sized, that home's first paint may need. */
+export const FIRST_PAINT_LOAD: StartLoad = { chunkNames: Object.values(START_CHUNK_NAMES), sources: FIRST_PAINT_PAGES };
+
+/** The JavaScript, sized as the server sends it, that home's first paint may need. */
 export const FIRST_PAINT_BUDGET_BYTES = 200_000;
 
-export interface SizedChunk {
-  readonly file: string;
+/** A chunk's bytes as the server sends it (brotli, which every browser the app runs in takes) and gzip-compressed. */
+export interface ChunkSize {
+  readonly servedBytes: number;
   readonly gzipBytes: number;
+}
+
+export interface SizedChunk extends ChunkSize {
+  readonly file: string;
 }
 
 export interface BudgetReport {
   readonly budgetBytes: number;
+  /** The sum of the chunks as served, which the budget holds. */
   readonly totalBytes: number;
+  readonly gzipTotalBytes: number;
   readonly withinBudget: boolean;
   /** Every counted chunk, largest first. */
   readonly chunks: readonly SizedChunk[];
 }
 
-/** The entries, what they boot at once, then the given sources. */
-function startKeys(manifest: BuildManifest, sources: readonly string[]): string[] {
-  const entries = Object.keys(manifest).filter((key) => manifest[key]!.isEntry === true);
+/** The keys the start loads itself: the entries, the named chunks (each name must be there) and the sources the manifest has. */
+function startKeys(manifest: BuildManifest, load: StartLoad): string[] {
+  const keys = Object.keys(manifest);
+  const entries = keys.filter((key) => manifest[key]!.isEntry === true);
   if (entries.length === 0) throw new Error("The build's manifest names no entry.");
-  return [...entries, ...entries.flatMap((key) => manifest[key]!.dynamicImports ?? []), ...sources];
+  const named = load.chunkNames.flatMap((name) => {
+    const chunks = keys.filter((key) => manifest[key]!.name === name && manifest[key]!.file.endsWith('.js'));
+    if (chunks.length === 0) throw new Error(`The build's manifest has no chunk named "${name}", which the start loads.`);
+    return chunks;
+  });
+  return [...entries, ...named, ...load.sources.filter((source) => manifest[source] !== undefined)];
 }
 
-/** The files of the start (the entries, what they boot, the given sources) and of every chunk they import statically, each once. */
-export function firstPaintFiles(manifest: BuildManifest, sources: readonly string[]): string[] {
+/** The files of the start (the entries, the named chunks, the sources built as chunks of their own) and of every chunk they import statically, each once. */
+export function firstPaintFiles(manifest: BuildManifest, load: StartLoad): string[] {
   const files = new Set<string>();
   const visited = new Set<string>();
-  const visit = (key: string, importedBy: string | null): void => {
+  const visit = (key: string): void => {
     if (visited.has(key)) return;
-    const chunk = manifest[key];
-    if (chunk === undefined) throw new Error(importedBy === null ? `The build's manifest has no entry for "${key}", which the start loads.` : `The build's manifest has no entry for "${key}", which "${importedBy}" imports.`);
     visited.add(key);
+    const chunk = manifest[key]!;
     if (chunk.file.endsWith('.js')) files.add(chunk.file);
-    for (const imported of chunk.imports ?? []) visit(imported, key);
+    for (const imported of chunk.imports ?? []) {
+      if (manifest[imported] === undefined) throw new Error(`The build's manifest has no entry for "${imported}", which "${key}" imports.`);
+      visit(imported);
+    }
   };
-  for (const key of startKeys(manifest, sources)) visit(key, null);
+  for (const key of startKeys(manifest, load)) visit(key);
   return [...files];
 }
 
-/** Sizes the first paint's chunks and holds their sum against the budget. */
-export function checkFirstPaintBudget(manifest: BuildManifest, gzipBytesOf: (file: string) => number, sources = FIRST_PAINT_SOURCES, budgetBytes = FIRST_PAINT_BUDGET_BYTES): BudgetReport {
-  const chunks = firstPaintFiles(manifest, sources)
-    .map((file) => ({ file, gzipBytes: gzipBytesOf(file) }))
-    .sort((a, b) => b.gzipBytes - a.gzipBytes);
-  const totalBytes = chunks.reduce((sum, chunk) => sum + chunk.gzipBytes, 0);
-  return { budgetBytes, totalBytes, withinBudget: totalBytes <= budgetBytes, chunks };
+/** Sizes the first paint's chunks and holds the sum of what the server sends against the budget. */
+export async function checkFirstPaintBudget(
+  manifest: BuildManifest,
+  sizeOf: (file: string) => ChunkSize | Promise<ChunkSize>,
+  load = FIRST_PAINT_LOAD,
+  budgetBytes = FIRST_PAINT_BUDGET_BYTES,
+): Promise<BudgetReport> {
+  const files = firstPaintFiles(manifest, load);
+  const chunks = (await Promise.all(files.map(async (file) => ({ file, ...(await sizeOf(file)) })))).sort((a, b) => b.servedBytes - a.servedBytes);
+  const totalBytes = chunks.reduce((sum, chunk) => sum + chunk.servedBytes, 0);
+  const gzipTotalBytes = chunks.reduce((sum, chunk) => sum + chunk.gzipBytes, 0);
+  return { budgetBytes, totalBytes, gzipTotalBytes, withinBudget: totalBytes <= budgetBytes, chunks };
 }
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
 /** One line when within the budget; over it, the sum and the largest chunks, one a line. */
 export function formatBudgetReport(report: BudgetReport, largestCount = 10): string {
-  const summary = `JavaScript to home's first paint: ${kB(report.totalBytes)} gzip of ${kB(report.budgetBytes)} in ${report.chunks.length} chunks`;
+  const summary = `JavaScript to home's first paint: ${kB(report.totalBytes)} as served (brotli; ${kB(report.gzipTotalBytes)} gzip) of ${kB(report.budgetBytes)} in ${report.chunks.length} chunks`;
   if (report.withinBudget) return summary;
-  const largest = report.chunks.slice(0, largestCount).map((chunk) => `  ${kB(chunk.gzipBytes).padStart(9)}  ${chunk.file}`);
+  const largest = report.chunks.slice(0, largestCount).map((chunk) => `  ${kB(chunk.servedBytes).padStart(9)}  ${`(${kB(chunk.gzipBytes)} gzip)`.padStart(16)}  ${chunk.file}`);
   return [`${summary}: over the budget by ${kB(report.totalBytes - report.budgetBytes)}. The largest chunks:`, ...largest].join('\n');
 }

@@ -1,1 +1,13 @@
-export { checkFirstPaintBudget, firstPaintFiles, formatBudgetReport, FIRST_PAINT_BUDGET_BYTES, FIRST_PAINT_SOURCES, type BudgetReport, type BuildManifest, type ManifestChunk } from './first_paint_budget';
+export {
+  checkFirstPaintBudget,
+  firstPaintFiles,
+  formatBudgetReport,
+  FIRST_PAINT_BUDGET_BYTES,
+  FIRST_PAINT_LOAD,
+  type BudgetReport,
+  type BuildManifest,
+  type ChunkSize,
+  type ManifestChunk,
+  type SizedChunk,
+  type StartLoad,
+} from './first_paint_budget';

@@ -1,6 +1,10 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { ChunkingContext } from 'rolldown';
 import { describe, expect, it } from 'vitest';
 import { START_STAND_IN_NAMES } from '../../shared_wire/start_stand_ins.js';
-import { pageImports, startChunkGroups, type FactsOf, type ModuleFacts } from './index.js';
+import { FIRST_PAINT_PAGES, pageImports, START_CHUNK_NAMES, startChunkGroups, type FactsOf, type ModuleFacts } from './index.js';
 
 const PAGE = '/r/src/home/home_page.tsx';
 const SHELL = '/r/src/shell/index.ts';
@@ -52,7 +56,7 @@ describe('pageImports', () => {
     expect([...found].sort()).toEqual([...expected].sort());
   });
 
-  it('leaves out the pages themselves, which stay chunks of their own', () => {
+  it('leaves out the pages themselves: only what they import', () => {
     const splash = '/r/src/splash/splash_page.tsx';
     const found = pageImports([PAGE, splash], (id) => (id === PAGE ? { code: 'import Splash from "../splash/splash_page";', importedIds: [splash] } : { code: '', importedIds: [] }));
     expect([...found]).toEqual([]);
@@ -65,5 +69,27 @@ describe('startChunkGroups', () => {
     const captures = (id: string) => (group?.test as ((id: string) => boolean) | undefined)?.(id) ?? false;
     expect(START_STAND_IN_NAMES.filter((name) => !captures(`/r/host/sdk/${name}.ts`))).toEqual([]);
     expect(['/r/host/sdk/sdk_gt4_captcha.ts', '/r/host/sdk/sdk_fennix_im.ts', '/r/host/sdk/sdk_pikel.ts', '/r/src/main.tsx'].filter(captures)).toEqual([]);
+  });
+
+  it('puts the first paint pages and what they import in the first paint chunks, and leaves a route loaded later apart', () => {
+    const home = '/r/src/features/home/presentation/pages/home_page.tsx';
+    const homeStart = '/r/src/features/splash/home_start.ts';
+    const app: Readonly<Record<string, ModuleFacts>> = {
+      [home]: { code: 'import { useAppShell } from "#/shell";\nconst chat = () => import("../../chat/chat_page");', importedIds: [SHELL] },
+      [homeStart]: { code: 'import { homePageCode } from "#/features/home";', importedIds: ['/r/src/features/home/index.ts'] },
+      '/r/src/features/home/index.ts': { code: 'export { homePageCode } from "./home_page_code";\n', importedIds: ['/r/src/features/home/home_page_code.ts'] },
+      ...modules,
+    };
+    const context = { getModuleInfo: (id: string) => app[id] ?? { code: '', importedIds: [] } } as unknown as ChunkingContext;
+    const group = startChunkGroups('/r').find((candidate) => candidate.debugName === START_CHUNK_NAMES.firstPaint);
+    const name = group?.name as ((id: string, context: ChunkingContext) => string | null) | undefined;
+    const placed = (id: string) => name?.(id, context) ?? null;
+    expect([home, homeStart, '/r/src/shell/app_shell_context.tsx', '/r/src/features/home/home_page_code.ts'].map(placed)).toEqual(Array(4).fill(START_CHUNK_NAMES.firstPaint));
+    expect(['/r/src/features/chat/chat_page.tsx', '/r/src/shell/shell_routes.ts', '/r/src/main.tsx'].map(placed)).toEqual([null, null, null]);
+  });
+
+  it('names first paint modules that are in the source tree (a moved file would fall out of the first paint chunks unseen)', () => {
+    const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
+    expect(FIRST_PAINT_PAGES.filter((page) => !existsSync(join(repoRoot, page)))).toEqual([]);
   });
 });

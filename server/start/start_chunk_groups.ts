@@ -3,16 +3,25 @@ import type { ChunkingContext, CodeSplittingGroup } from 'rolldown';
 import { START_STAND_IN_NAMES } from '../../shared_wire/start_stand_ins.js';
 
 /**
- * The pages home's first paint needs beside the app's start module, as paths in the repository:
- * the renderer, the splash, the home page and the feed its first tab shows. The start budget
- * check counts what they import.
+ * The modules home's first paint loads by dynamic import beside the app's start module, as paths
+ * in the repository: the renderer, the splash, the splash's preparation of home, the home page and
+ * the feed its first tab shows. The build puts them in the first paint's chunks with what they
+ * import; the start budget check counts them.
  */
 export const FIRST_PAINT_PAGES: readonly string[] = [
   'node_modules/react-dom/client.js',
   'src/features/splash/splash_page.tsx',
+  'src/features/splash/home_start.ts',
   'src/features/home/presentation/pages/home_page.tsx',
   'src/features/discover/presentation/pages/discover_recommend_feed_page.tsx',
 ];
+
+/**
+ * The names of the start's chunks (see `startChunkGroups`), which the build's manifest gives each
+ * piece of them: the host's boot, the first paint's pages with what they import, the app's start
+ * module with the rest of what it imports, and the stand-ins every start calls during the splash.
+ */
+export const START_CHUNK_NAMES = { boot: 'boot', firstPaint: 'first_paint', start: 'start', startStandIns: 'start_stand_ins' } as const;
 
 /** What the bundler tells a chunk group about a module: the part read here. */
 export interface ModuleFacts {
@@ -119,13 +128,13 @@ export function pageImports(pages: readonly string[], factsOf: FactsOf): Set<str
  * The start's chunks. Left to itself the bundler cuts what the start loads into some two hundred
  * files, one per set of routes that share a piece, and the start fetches each. These groups
  * gather what loads together instead, each with all it imports (the bundler follows only the
- * imports in use): the host's boot; what home's first paint imports (the pages of
- * `FIRST_PAINT_PAGES` stay chunks of their own, loaded as routes, which the budget check finds by
- * their sources); the app's start module with the rest of what it imports, which every route
- * loads after it anyway; and the stand-in SDKs that every start calls during the splash, with
- * what they import that the start does not (one request instead of a dozen: each response's
- * headers weigh about as much as a small stand-in). Routes and the other stand-ins stay apart and
- * load on first use.
+ * imports in use): the host's boot; the pages of `FIRST_PAINT_PAGES` with what they import (they
+ * still load as routes, by dynamic import, but their code comes with the start's first requests
+ * instead of one late request each, the home page's and its feed's one after the other); the
+ * app's start module with the rest of what it imports, which every route loads after it anyway;
+ * and the stand-in SDKs that every start calls during the splash, with what they import that the
+ * start does not (one request instead of a dozen: each response's headers weigh about as much as
+ * a small stand-in). Routes and the other stand-ins stay apart and load on first use.
  */
 export function startChunkGroups(repoRoot: string): CodeSplittingGroup[] {
   const hostBoot = join(repoRoot, 'host/boot.ts');
@@ -135,14 +144,15 @@ export function startChunkGroups(repoRoot: string): CodeSplittingGroup[] {
   const firstPaint = new WeakMap<ChunkingContext, Set<string>>();
   const firstPaintOf = (context: ChunkingContext): Set<string> => {
     let modules = firstPaint.get(context);
-    if (modules === undefined) firstPaint.set(context, (modules = pageImports(pages, (id) => context.getModuleInfo(id))));
+    if (modules === undefined) firstPaint.set(context, (modules = new Set([...pages, ...pageImports(pages, (id) => context.getModuleInfo(id))])));
     return modules;
   };
+  const names = START_CHUNK_NAMES;
   return [
-    { name: 'boot', test: (id) => id === hostBoot, priority: 2 },
-    { name: (id, context) => (firstPaintOf(context).has(id) ? 'first_paint' : null), debugName: 'first_paint', priority: 1 },
-    { name: 'start', test: (id) => id === appStart },
+    { name: names.boot, test: (id) => id === hostBoot, priority: 2 },
+    { name: (id, context) => (firstPaintOf(context).has(id) ? names.firstPaint : null), debugName: names.firstPaint, priority: 1 },
+    { name: names.start, test: (id) => id === appStart },
     // After the start's group: what the start itself imports stays in its chunks.
-    { name: 'start_stand_ins', test: (id) => startStandIns.has(id) },
+    { name: names.startStandIns, test: (id) => startStandIns.has(id) },
   ];
 }
