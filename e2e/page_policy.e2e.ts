@@ -1,4 +1,4 @@
-import type { Response, Worker } from 'playwright-core';
+import type { Page, Response, Worker } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type {} from '../host/test_handle';
 import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
@@ -61,7 +61,7 @@ describe('the page policy', () => {
   });
 
   it('runs the message database worker under the policy', async () => {
-    const worker = await databaseWorker(app.page.workers());
+    const worker = await databaseWorker(app.page);
     expect(await worker.evaluate(refusedInWorker, app.server.unlistedSampleOrigin)).toBe('connect-src');
   });
 
@@ -89,8 +89,10 @@ describe('the page policy', () => {
   });
 });
 
-async function databaseWorker(workers: readonly Worker[]): Promise<Worker> {
-  const worker = workers.find((candidate) => /message_database_worker/.test(candidate.url()));
-  if (worker === undefined) throw new Error(`No message database worker among ${workers.map((candidate) => candidate.url()).join(', ') || 'no workers'}`);
-  return worker;
+const isDatabaseWorker = (worker: Worker): boolean => /message_database_worker/.test(worker.url());
+
+/** The message database's worker, once the page has started it. */
+async function databaseWorker(page: Page): Promise<Worker> {
+  await expect.poll(() => page.workers().some(isDatabaseWorker)).toBe(true);
+  return page.workers().find(isDatabaseWorker)!;
 }
