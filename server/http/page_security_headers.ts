@@ -33,7 +33,7 @@ export function isExactOrigin(text: string): boolean {
   }
 }
 
-/** The headers every page and script of the app is served with. */
+/** The headers the app's pages and its workers' scripts are served with. */
 export function pageSecurityHeaders(framedOrigins: readonly string[] = []): Readonly<Record<string, string>> {
   return { 'Content-Security-Policy': contentSecurityPolicy(framedOrigins), 'X-Frame-Options': 'SAMEORIGIN' };
 }

@@ -8,12 +8,15 @@ import { pickEncoding } from './static/accept_encoding';
 import { cacheControlFor } from './static/cache_policy';
 import { isCompressible } from './static/compressible';
 import { EncodedFileCache, type FileVersion } from './static/encoded_file_cache';
+import { pagePolicyScope, type FetchDestination } from './static/page_policy_scope';
 import { looksLikeFile, resolveStaticPath } from './static_path';
 
 /**
  * Serves the built app; unknown client routes get index.html so the app's own router can take
  * them. Text, scripts and WebAssembly go out compressed (brotli or gzip, as the browser takes
  * them); hashed build files may be kept for good, every other file answers 304 to its ETag.
+ * The page policy goes with what the browser shows as a page or runs as a worker, not with the
+ * scripts, styles and pictures a page loads.
  */
 export class StaticFiles {
   private readonly cache = new EncodedFileCache();
@@ -51,14 +54,16 @@ export class StaticFiles {
     const contentType = contentTypeOf(version.path);
     const compressible = isCompressible(contentType);
     const file = await this.cache.get(version, compressible);
+    const policy = pagePolicyScope(contentType, destinationOf(request));
     const headers: Record<string, string | number> = {
-      ...pageSecurityHeaders(this.framedOrigins()),
+      ...(policy.carriesPolicy ? pageSecurityHeaders(this.framedOrigins()) : {}),
       ...fileHeaders(contentType),
       'Cache-Control': cacheControlFor(servedAs),
       ETag: file.etag,
       ...(version.path === join(this.dir, 'index.html') ? this.appPageHeaders : {}),
     };
-    if (compressible) headers.Vary = 'Accept-Encoding';
+    const varies = [...(compressible ? ['Accept-Encoding'] : []), ...(policy.dependsOnDestination ? ['Sec-Fetch-Dest'] : [])];
+    if (varies.length > 0) headers.Vary = varies.join(', ');
     if (matchesEtag(request.headers['if-none-match'], file.etag)) {
       response.writeHead(304, headers);
       response.end();
@@ -71,6 +76,12 @@ export class StaticFiles {
     response.writeHead(200, headers);
     response.end(request.method === 'HEAD' ? undefined : body);
   }
+}
+
+/** What the browser says it fetches for, if it says (a repeated header reads as unknown). */
+function destinationOf(request: IncomingMessage): FetchDestination {
+  const named = request.headers['sec-fetch-dest'];
+  return typeof named === 'string' ? named : undefined;
 }
 
 /** Whether an "If-None-Match" list names the ETag (weak or strong, or "*"). */
