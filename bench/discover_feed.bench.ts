@@ -1,17 +1,17 @@
 import type { AppBuildOptions } from './app_build';
-import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { DiscoverTestPaths } from '../server/routes/discover';
 import { median, type BenchRow } from './harness';
 import { smokeRun } from './bench_mode';
 import { FRAME_BUDGET_MS, VSYNC_JITTER_MS, frameBudgetMet, p95, plainGridLoaded, scrollFrameTimes } from './scroll_frames';
 import { measureOnBenchApp } from './bench_app';
+import { isCode, recordTransfers, totalBytes, type WireTransfer } from './cold_start/wire_bytes';
 
 export const name = 'discover feed';
 
 const CARDS = smokeRun ? 40 : 500;
 const COLD_LOADS = smokeRun ? 1 : 5;
-const JS_LIMIT_BYTES = 200 * 1024;
+const JS_LIMIT_BYTES = 200 * 1000;
 /** How far each frame of the measured scroll moves, in CSS pixels. */
 const SCROLL_STEP_PX = 40;
 /**
@@ -103,7 +103,8 @@ export const appBuild: AppBuildOptions = { testHandle: false };
 /**
  * In headless Chromium on the production build: the frame times of scrolling 500 cards of the
  * "全部" feed against a plain grid of the same covers in the same page, and a guest's cold start
- * to the first painted cover with the JavaScript that start loads.
+ * (the browser's cache emptied) to the first painted cover with the JavaScript and wasm bytes that
+ * crossed the wire by then, against the 200 kB it may take.
  */
 export async function run(): Promise<BenchRow[]> {
   return measureOnBenchApp({ build: appBuild, server: { testRoutes: true } }, async ({ server, phone }) => {
@@ -123,24 +124,31 @@ export async function run(): Promise<BenchRow[]> {
     const coverMs: number[] = [];
     const splashMs: number[] = [];
     const afterHoldMs: number[] = [];
-    let jsBytes = 0;
+    let codeToCover: readonly WireTransfer[] = [];
     for (let load = 0; load < COLD_LOADS; load++) {
       const coldPage = await context.newPage();
-      const scripts: Promise<number>[] = [];
-      coldPage.on('response', (response) => {
-        if (response.url().endsWith('.js')) scripts.push(response.body().then((body) => gzipSync(body).length, () => 0));
-      });
+      // Emptied as the signed-in cold start empties it, so every script crosses the wire again.
       const devtools = await context.newCDPSession(coldPage);
-      await devtools.send('Network.setCacheDisabled', { cacheDisabled: true });
+      await devtools.send('Network.clearBrowserCache');
+      const recording = recordTransfers(coldPage);
       await coldPage.goto(server.url);
       await coldPage.waitForFunction(() => window.__coverPaintMs !== undefined, undefined, { timeout: 30_000 });
-      const stamps = await coldPage.evaluate(() => ({ cover: window.__coverPaintMs!, splash: window.__splashPaintMs ?? Number.NaN, holdEnd: window.__holdEndMs ?? Number.NaN }));
+      const stamps = await coldPage.evaluate(() => ({
+        cover: window.__coverPaintMs!,
+        coverPaintedAt: performance.timeOrigin + window.__coverPaintMs!,
+        splash: window.__splashPaintMs ?? Number.NaN,
+        holdEnd: window.__holdEndMs ?? Number.NaN,
+      }));
       coverMs.push(stamps.cover);
       splashMs.push(stamps.splash);
       afterHoldMs.push(stamps.cover - stamps.holdEnd);
-      jsBytes = (await Promise.all(scripts)).reduce((sum, size) => sum + size, 0);
+      // What arrived by the stamped frame, as the signed-in cold start counts it: the fetches
+      // that finish in the moments after the cover's frame do not count.
+      await recording.quiet(1_500, 15_000);
+      codeToCover = (await recording.stop()).filter((transfer) => isCode(transfer) && transfer.finishedAt <= stamps.coverPaintedAt);
       await coldPage.close();
     }
+    const jsBytes = totalBytes(codeToCover);
 
     const feedP95 = p95(feedFrames);
     const plainP95 = p95(plainFrames);
@@ -157,9 +165,9 @@ export async function run(): Promise<BenchRow[]> {
       {
         name: 'guest cold start to first painted cover (browser)',
         opsPerSec: 1000 / cover,
-        baseline: 'the 200 kB of JavaScript a cold start may load',
+        baseline: 'the 200 kB of JavaScript and wasm a cold start may load',
         ratio: JS_LIMIT_BYTES / jsBytes,
-        note: `median of ${COLD_LOADS}: ${cover.toFixed(0)} ms (splash painted at ${median(splashMs).toFixed(0)} ms, cover ${median(afterHoldMs).toFixed(0)} ms after the logo's hold ended); ${(jsBytes / 1024).toFixed(1)} kB of JavaScript (gzip)`,
+        note: `median of ${COLD_LOADS}: ${cover.toFixed(0)} ms (splash painted at ${median(splashMs).toFixed(0)} ms, cover ${median(afterHoldMs).toFixed(0)} ms after the logo's hold ended); ${(jsBytes / 1000).toFixed(1)} kB of JavaScript and wasm over the wire by the cover's paint, in ${codeToCover.length} requests`,
       },
     ];
   });

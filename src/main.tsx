@@ -10,7 +10,7 @@ import { AppLaunchMetricsTracker } from './core/metrics/app_launch_metrics_track
 import { installDesignSize } from './core/platform/design_size';
 import { getIt } from './core/services/service_locator';
 import { UiErrorBoundary } from './core/widget/ui_error_boundary';
-import { removeLaunchScreen } from './features/splash';
+import { removeLaunchScreen, splashPageCode } from './features/splash';
 import { DEVELOPMENT_BUILD, PERF_OVERLAY_SWITCH_KEY } from './core/utils/development_build';
 import { AppMMKV } from './shared/data/app_mmkv';
 
@@ -25,8 +25,11 @@ if (rootElement === null) throw new Error('The page has no #root element to moun
 
 // The renderer is the largest part of the start; it loads while start-up runs.
 const renderer = import('react-dom/client');
+// The first route's page too: in by the first render, it is drawn at once. A failed load is left
+// to the route, which loads it again and offers a retry.
+const splashPage = splashPageCode().catch(() => undefined);
 
-Promise.all([startUp(), renderer]).then(
+Promise.all([startUp(), renderer, splashPage]).then(
   ([, { createRoot }]) => {
     const lifecycle = WidgetLifecycleManager.instance;
     lifecycle.addObserver(new DefaultAppLifecycleListener());

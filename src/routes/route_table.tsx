@@ -11,8 +11,9 @@ import { developmentRouteTable } from './development_routes';
 import { DEVELOPMENT_BUILD } from '../core/utils/development_build';
 import { teenagerModeSettingRoute, youngVerifyRoute } from '../features/young_mode';
 import { homePageCode } from '../features/home';
+import { splashPageCode } from '../features/splash';
 
-const SplashPage = lazyStartPage(() => import('../features/splash/splash_page'));
+const SplashPage = lazyStartPage(splashPageCode);
 const HomePage = lazyStartPage(homePageCode);
 const NotFoundPage = lazyStartPage(() => import('../core/router/not_found_page'));
 const WebViewPage = lazyPage(() => import('../shared/presentation/viewers/web_view_page'));

@@ -46,9 +46,12 @@ function mount(children: ReactNode) {
 }
 
 describe('lazyPage', () => {
-  it('shows the failure view when the code does not arrive, and its retry loads the code again', async () => {
+  it.each([
+    ['a route page', lazyPage],
+    ['a page the start shows', lazyStartPage],
+  ])('%s: code that does not arrive shows the failure view, whose retry loads the code again', async (_kind, lazyKind) => {
     const load = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue({ default: Greeting });
-    const Page = lazyPage<{ name: string }>(load);
+    const Page = lazyKind<{ name: string }>(load);
     mount(<Page name="小林" />);
     fireEvent.click(await screen.findByRole('button', { name: '重试' }));
     expect(await screen.findByText('你好 小林')).toBeTruthy();
@@ -84,6 +87,18 @@ describe('lazyPage', () => {
     mount(<Page name="小林" />);
     expect(screen.getByText('你好 小林')).toBeTruthy();
     expect(screen.queryByText('加载中')).toBeNull();
+  });
+
+  it('draws a start page whose code comes after the first render without suspending on it', async () => {
+    let arrive: (module: { default: typeof Greeting }) => void = () => undefined;
+    const Page = lazyStartPage<{ name: string }>(() => new Promise((resolve) => (arrive = resolve)));
+    const { container } = mount(<Page name="小林" />);
+    // Its own loading view, not the boundary's fallback, whose end the renderer would throttle.
+    expect(screen.queryByText('加载中')).toBeNull();
+    expect(container.querySelector('.route-loading')).not.toBeNull();
+    await act(async () => arrive({ default: Greeting }));
+    expect(screen.getByText('你好 小林')).toBeTruthy();
+    expect(container.querySelector('.route-loading')).toBeNull();
   });
 });
 

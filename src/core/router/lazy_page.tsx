@@ -1,4 +1,4 @@
-import { Component, createContext, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, createContext, lazy, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { afterSecondStage } from '../services/start_stage';
 
 type PageModule<P> = Promise<{ default: ComponentType<P> }>;
@@ -94,43 +94,69 @@ type PageLoad<P> = (() => PageModule<P>) | PageCode<{ default: ComponentType<P> 
  * succeeded is kept for every later push.
  */
 export function lazyPage<P extends object>(load: () => PageModule<P>): ComponentType<P> {
-  return lazyPageAfter(load, () => afterSecondStage());
-}
-
-/**
- * A page that the start itself shows (the splash, the sign-in pages, home): it needs only the
- * first stage's services, so its code loads without waiting for the second stage. Code that has
- * already arrived (`PageCode`, loaded ahead) is drawn at once: suspending on it would show the
- * loading view and hold the page back for the renderer's fallback throttle.
- */
-export function lazyStartPage<P extends object>(load: PageLoad<P>): ComponentType<P> {
-  return lazyPageAfter(load, () => Promise.resolve());
-}
-
-function lazyPageAfter<P extends object>(load: PageLoad<P>, before: () => Promise<void>): ComponentType<P> {
   const loadOnce = () =>
     lazy(() =>
-      Promise.all([before(), load()]).then(
+      Promise.all([afterSecondStage(), load()]).then(
         ([, page]) => page,
         (reason: unknown) => Promise.reject(new PageLoadError(reason)),
       ),
     );
   let Page = loadOnce();
-  const arrived = (): ComponentType<P> | null => ('loaded' in load ? (load.loaded()?.default ?? null) : null);
   function LazyPage(props: P) {
     const [attempt, setAttempt] = useState(0);
-    // Chosen once per mount: switching from the lazy page to the arrived one would mount it anew.
-    const [Arrived] = useState(arrived);
     const retry = () => {
       Page = loadOnce();
       setAttempt((count) => count + 1);
     };
-    const Shown = Arrived ?? Page;
     return (
       <PageLoadBoundary key={attempt} onRetry={retry}>
-        <Shown {...props} />
+        <Page {...props} />
       </PageLoadBoundary>
     );
   }
   return LazyPage;
+}
+
+type StartPageState<P> = { readonly kind: 'loading' } | { readonly kind: 'arrived'; readonly Page: ComponentType<P> } | { readonly kind: 'failed' };
+
+const LOADING = { kind: 'loading' } as const;
+
+/**
+ * A page that the start itself shows (the splash, the sign-in pages, home): it needs only the
+ * first stage's services, so its code loads without waiting for the second stage. It never
+ * suspends: code that has already arrived (`PageCode`, loaded ahead) is drawn in the first render,
+ * and code still on its way in the render after it arrives, with the loading view until then.
+ * Suspending would hold the page back for the renderer's fallback throttle (300 ms) however soon
+ * its code came. When the code fails to load, the failure view's retry loads it again.
+ */
+export function lazyStartPage<P extends object>(load: PageLoad<P>): ComponentType<P> {
+  const code = 'loaded' in load ? load : pageCode(load);
+  const arrived = (): StartPageState<P> => {
+    const module = code.loaded();
+    return module === null ? LOADING : { kind: 'arrived', Page: module.default };
+  };
+  function StartPage(props: P) {
+    const FailureView = useContext(FailureViewContext);
+    const [state, setState] = useState(arrived);
+    useEffect(() => {
+      if (state.kind !== 'loading') return undefined;
+      let mounted = true;
+      code().then(
+        (module) => mounted && setState({ kind: 'arrived', Page: module.default }),
+        () => mounted && setState({ kind: 'failed' }),
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [state.kind]);
+    switch (state.kind) {
+      case 'arrived':
+        return <state.Page {...props} />;
+      case 'failed':
+        return <FailureView onRetry={() => setState(LOADING)} />;
+      case 'loading':
+        return <div className="route-loading" />;
+    }
+  }
+  return StartPage;
 }
