@@ -8,40 +8,31 @@ import { AccountCubit } from '../../shared/account/presentation/cubit/account_cu
 import { CustomToastUtil } from '../../shared/widgets/toast/custom_toast_util';
 import { absentOneClickLogin, OneClickLoginPortToken, type OneClickLoginPort } from './domain/one_click_login_port';
 import { AppleLoginCubit } from './presentation/cubit/apple_login_cubit';
-import { LoginCubit } from './presentation/cubit/login_cubit';
-import { OneClickLoginCubit } from './presentation/cubit/one_click_login_cubit';
+import { LoginCubitDepsToken, OneClickLoginCubitDepsToken } from './presentation/cubit/login_holder_deps';
 
 /** The carrier one-click login handler when one is registered (a test may register its own port), otherwise none. */
 export function oneClickLoginOf(locator: ServiceLocator): OneClickLoginPort {
   return locator.maybeGet(OneClickLoginPortToken) ?? locator.maybeGet(SDKOneClickLoginHandler) ?? absentOneClickLogin;
 }
 
-/** The login state holders: a new one for every page that asks. */
+/** What the login state holders are built from: new for every page that asks. */
 export const LoginInjections: InjectionUnit = {
   name: 'LoginInjections',
   scope: 'root',
   init(locator) {
     const onLoginSuccess = (user: Parameters<AccountCubit['onLoginSuccess']>[0]) => locator.get(AccountCubit).onLoginSuccess(user);
-    locator.registerFactory(
-      LoginCubit,
-      () =>
-        new LoginCubit({
-          repository: locator.get(AbstractAccountRepository),
-          onLoginSuccess,
-          toast: (text) => CustomToastUtil.showToast(text),
-          isShown: (experiment) => ABTestUtil.isShow(experiment),
-        }),
-    );
-    locator.registerFactory(
-      OneClickLoginCubit,
-      () =>
-        new OneClickLoginCubit({
-          repository: locator.get(AbstractAccountRepository),
-          oneClick: oneClickLoginOf(locator),
-          onLoginSuccess,
-          trackClick,
-        }),
-    );
+    locator.registerFactory(LoginCubitDepsToken, () => ({
+      repository: locator.get(AbstractAccountRepository),
+      onLoginSuccess,
+      toast: (text) => CustomToastUtil.showToast(text),
+      isShown: (experiment) => ABTestUtil.isShow(experiment),
+    }));
+    locator.registerFactory(OneClickLoginCubitDepsToken, () => ({
+      repository: locator.get(AbstractAccountRepository),
+      oneClick: oneClickLoginOf(locator),
+      onLoginSuccess,
+      trackClick,
+    }));
     locator.registerFactory(AppleLoginCubit, () => new AppleLoginCubit());
   },
 };
