@@ -15,6 +15,7 @@ import { MediaServicesInjections } from '../../src/shared/services/media_service
 import { IAssetManager } from '../../src/core/asset/asset_manager';
 import { CacheDirectories } from '../../src/core/cache/cache_injections';
 import { FileUploader } from '../../src/core/network/upload/file_uploader';
+import { FileUploaderInjections } from '../../src/core/network/upload/file_uploader_injections';
 import { ImagePickerCubit } from '../../src/shared/services/image_picker/image_picker_cubit';
 import type { MultiImagePickResult } from '../../src/shared/services/image_picker/image_pick_result';
 import { MediaPermissionService } from '../../src/shared/services/permission/media_permission_service';
@@ -81,7 +82,7 @@ function imagePicker(): ImagePickerCubit {
 }
 
 async function start(): Promise<void> {
-  await runInjections(getIt, [CoreInjections, networkInjections({ appPorts: () => ({ appGlobal: harnessAppGlobal }) }), cacheInjections(), MediaServicesInjections, AssetInjections]);
+  await runInjections(getIt, [CoreInjections, networkInjections({ appPorts: () => ({ appGlobal: harnessAppGlobal }) }), cacheInjections(), FileUploaderInjections, MediaServicesInjections, AssetInjections]);
   initHttpFileCache(getIt);
   const player = new OptimizedAudioPlayerService({ cache: getIt.get(AudioCacheService) });
   player.playGuard = () => true;
