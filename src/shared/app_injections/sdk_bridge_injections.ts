@@ -6,7 +6,7 @@ import { bridgePageOriginsFor, developmentPageOrigins, QXPageToast } from '../..
 import { OpfsFileStore } from '../../core/platform/opfs_file_store';
 import type { FileStore } from '../../core/platform/file_store';
 import { APPAPI } from '../../core/platform/zimbrook_chat';
-import { effectDownloadFunction } from '../../core/sdk_handler/dravine/effect_resource_download';
+import { effectDownloadOnFirstUse } from '../../core/sdk_handler/dravine/effect_download_on_first_use';
 import { EFFECT_RESOURCE_MAX_BYTES } from '../../core/sdk_handler/dravine/effect_resource_policy';
 import { SDKDravineHandler } from '../../core/sdk_handler/dravine/sdk_dravine_handler';
 import { BridgeNamespaceRegistry } from '../../core/sdk_handler/kelva_kit/bridge_namespace_registry';
@@ -104,7 +104,7 @@ export function sdkBridgeInjections(options: SdkBridgeOptions = {}): InjectionUn
           new SDKDravineHandler({
             isProductionEnvironment,
             sdkAppKey,
-            downloadFunction: effectDownloadFunction({
+            downloadFunction: effectDownloadOnFirstUse({
               client: () => locator.get(HttpClient, 'common'),
               documents: documents(),
               policy: () => ({ cdnBaseUrls: [NetworkConstant.of(locator).zimbrookCdnUrl], maxBytes: EFFECT_RESOURCE_MAX_BYTES }),
