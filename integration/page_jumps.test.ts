@@ -136,6 +136,8 @@ describe('page-jump actions', () => {
     const tabs: string[] = [];
     t.bus.on(HomeTabSwitchEvent).subscribe((event) => tabs.push(event.tabKey));
     const result = t.run(jump('goto_home_tab', { tab_type: 'mine' }), 'deeplink');
+    // The first jump brings the jump actions' code: the detail page closes once it has arrived.
+    await vi.waitFor(() => expect(t.navigator.currentRouteName).toBe('/home_page'));
     await t.clock.advance(100);
     expect(await result).toEqual({ success: true, message: null, extra: { tab_type: 'mine' } });
     expect(t.navigator.currentRouteName).toBe('/home_page');
