@@ -6,6 +6,7 @@
 import { installStandInHost } from '../../host/install_host';
 import { getIt } from '../../src/core/services/service_locator';
 import { AssetInjections } from '../../src/core/asset/asset_injections';
+import { CacheCoordinatorInjections } from '../../src/core/cache/cache_coordinator_injections';
 import { cacheInjections, initHttpFileCache } from '../../src/core/cache/cache_injections';
 import { CoreInjections } from '../../src/core/core_injections';
 import { networkInjections } from '../../src/core/network/network_injections';
@@ -82,7 +83,7 @@ function imagePicker(): ImagePickerCubit {
 }
 
 async function start(): Promise<void> {
-  await runInjections(getIt, [CoreInjections, networkInjections({ appPorts: () => ({ appGlobal: harnessAppGlobal }) }), cacheInjections(), FileUploaderInjections, MediaServicesInjections, AssetInjections]);
+  await runInjections(getIt, [CoreInjections, networkInjections({ appPorts: () => ({ appGlobal: harnessAppGlobal }) }), cacheInjections(), CacheCoordinatorInjections, FileUploaderInjections, MediaServicesInjections, AssetInjections]);
   initHttpFileCache(getIt);
   const player = new OptimizedAudioPlayerService({ cache: getIt.get(AudioCacheService) });
   player.playGuard = () => true;
