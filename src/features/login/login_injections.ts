@@ -1,4 +1,4 @@
-import { SDKOneClickLoginHandler } from '../../core/sdk_handler/one_click_login/sdk_one_click_login_handler';
+import { OneClickLoginHandle } from '../../core/sdk_handler/one_click_login/one_click_login_on_first_use';
 import type { InjectionUnit } from '../../core/services/injection_unit';
 import type { ServiceLocator } from '../../core/services/service_locator';
 import { trackClick } from '../../core/sdk_handler/sdk_auto_tracker_handler';
@@ -12,7 +12,7 @@ import { LoginCubitDepsToken, OneClickLoginCubitDepsToken } from './presentation
 
 /** The carrier one-click login handler when one is registered (a test may register its own port), otherwise none. */
 export function oneClickLoginOf(locator: ServiceLocator): OneClickLoginPort {
-  return locator.maybeGet(OneClickLoginPortToken) ?? locator.maybeGet(SDKOneClickLoginHandler) ?? absentOneClickLogin;
+  return locator.maybeGet(OneClickLoginPortToken) ?? locator.maybeGet(OneClickLoginHandle) ?? absentOneClickLogin;
 }
 
 /** What the login state holders are built from: new for every page that asks. */
