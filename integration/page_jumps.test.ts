@@ -162,6 +162,14 @@ describe('page-jump actions', () => {
     expect(t.centre.pendingGotos.map((goto) => goto.data)).toEqual([page('/user_profile_page')]);
   });
 
+  it('two checks asked for at once perform a native pending jump once, and clear it', async () => {
+    const t = setUp();
+    await t.centre.deliver('deeplink', page('/story_detail_page', { storyId: 3 }), { hold: true });
+    await Promise.all([t.handler.checkPendingGoto(), t.handler.checkPendingGoto()]);
+    expect(t.navigator.entries.map((entry) => entry.name)).toEqual(['/home_page', '/story_detail_page']);
+    expect(t.centre.pendingGotos).toEqual([]);
+  });
+
   it('before the initialisation the native side gets no answer; afterwards the engine is ready', async () => {
     const t = setUp();
     expect(await t.centre.deliver('share', page('/story_detail_page'))).toMatchObject({ delivered: false });

@@ -43,6 +43,7 @@ export class SdkHoplinkHandler {
   /** The origin of each in-app jump text in flight (content unless the app's own code wrote it). */
   private readonly origins = new WeakMap<SdkHoplinkData, GotoOrigin>();
   private nextOrigin: GotoOrigin = 'content';
+  private pendingCheck: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: SdkHoplinkHandlerDeps) {}
 
@@ -97,9 +98,19 @@ export class SdkHoplinkHandler {
     return performGoto(this.deps, data, origin);
   }
 
-  /** Runs the jumps held until the home page existed, then the native side's pending ones. */
-  async checkPendingGoto(): Promise<void> {
+  /**
+   * Runs the jumps held until the home page existed, then the native side's pending ones. A
+   * check asked for while one runs follows it, so a native jump that the running check has not
+   * yet cleared is not performed twice.
+   */
+  checkPendingGoto(): Promise<void> {
     this.init();
+    const check = this.pendingCheck.then(() => this.runPendingGotos());
+    this.pendingCheck = check.catch(() => undefined);
+    return check;
+  }
+
+  private async runPendingGotos(): Promise<void> {
     if (!this.deps.navigator().isOpen('/home_page')) return;
     log.info('goto:checkPendingGoto');
     const queued = this.pendingGotos.splice(0);
