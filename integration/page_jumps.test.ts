@@ -136,6 +136,8 @@ describe('page-jump actions', () => {
     const tabs: string[] = [];
     t.bus.on(HomeTabSwitchEvent).subscribe((event) => tabs.push(event.tabKey));
     const result = t.run(jump('goto_home_tab', { tab_type: 'mine' }), 'deeplink');
+    // The first jump brings the jump actions' code: the detail page closes once it has arrived.
+    await vi.waitFor(() => expect(t.navigator.currentRouteName).toBe('/home_page'));
     await t.clock.advance(100);
     expect(await result).toEqual({ success: true, message: null, extra: { tab_type: 'mine' } });
     expect(t.navigator.currentRouteName).toBe('/home_page');
@@ -158,6 +160,14 @@ describe('page-jump actions', () => {
     await t.handler.checkPendingGoto();
     expect(t.navigator.currentRouteName).toBe('/story_detail_page');
     expect(t.centre.pendingGotos.map((goto) => goto.data)).toEqual([page('/user_profile_page')]);
+  });
+
+  it('two checks asked for at once perform a native pending jump once, and clear it', async () => {
+    const t = setUp();
+    await t.centre.deliver('deeplink', page('/story_detail_page', { storyId: 3 }), { hold: true });
+    await Promise.all([t.handler.checkPendingGoto(), t.handler.checkPendingGoto()]);
+    expect(t.navigator.entries.map((entry) => entry.name)).toEqual(['/home_page', '/story_detail_page']);
+    expect(t.centre.pendingGotos).toEqual([]);
   });
 
   it('before the initialisation the native side gets no answer; afterwards the engine is ready', async () => {

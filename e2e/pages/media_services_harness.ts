@@ -6,6 +6,7 @@
 import { installStandInHost } from '../../host/install_host';
 import { getIt } from '../../src/core/services/service_locator';
 import { AssetInjections } from '../../src/core/asset/asset_injections';
+import { CacheCoordinatorInjections } from '../../src/core/cache/cache_coordinator_injections';
 import { cacheInjections, initHttpFileCache } from '../../src/core/cache/cache_injections';
 import { CoreInjections } from '../../src/core/core_injections';
 import { networkInjections } from '../../src/core/network/network_injections';
@@ -15,6 +16,7 @@ import { MediaServicesInjections } from '../../src/shared/services/media_service
 import { IAssetManager } from '../../src/core/asset/asset_manager';
 import { CacheDirectories } from '../../src/core/cache/cache_injections';
 import { FileUploader } from '../../src/core/network/upload/file_uploader';
+import { FileUploaderInjections } from '../../src/core/network/upload/file_uploader_injections';
 import { ImagePickerCubit } from '../../src/shared/services/image_picker/image_picker_cubit';
 import type { MultiImagePickResult } from '../../src/shared/services/image_picker/image_pick_result';
 import { MediaPermissionService } from '../../src/shared/services/permission/media_permission_service';
@@ -81,7 +83,7 @@ function imagePicker(): ImagePickerCubit {
 }
 
 async function start(): Promise<void> {
-  await runInjections(getIt, [CoreInjections, networkInjections({ appPorts: () => ({ appGlobal: harnessAppGlobal }) }), cacheInjections(), MediaServicesInjections, AssetInjections]);
+  await runInjections(getIt, [CoreInjections, networkInjections({ appPorts: () => ({ appGlobal: harnessAppGlobal }) }), cacheInjections(), CacheCoordinatorInjections, FileUploaderInjections, MediaServicesInjections, AssetInjections]);
   initHttpFileCache(getIt);
   const player = new OptimizedAudioPlayerService({ cache: getIt.get(AudioCacheService) });
   player.playGuard = () => true;

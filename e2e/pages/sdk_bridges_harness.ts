@@ -8,7 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { installStandInHost } from '../../host/install_host';
 import { installDesignSize } from '../../src/core/platform/design_size';
 import { startUp } from '../../src/app_startup';
-import { SDKOneClickLoginHandler } from '../../src/core/sdk_handler/one_click_login/sdk_one_click_login_handler';
+import { OneClickLoginHandle } from '../../src/core/sdk_handler/one_click_login/one_click_login_on_first_use';
 import { trackClick } from '../../src/core/sdk_handler/sdk_auto_tracker_handler';
 import { getIt } from '../../src/core/services/service_locator';
 import { afterSecondStage } from '../../src/core/services/start_stage';
@@ -63,7 +63,7 @@ window.bridgesHarness = {
 
   async oneClickPrepare() {
     await ready;
-    const handler = getIt.get(SDKOneClickLoginHandler);
+    const handler = getIt.get(OneClickLoginHandle);
     await handler.prepareOneClickLogin();
     while (handler.preLoginResult === null) await new Promise((resolve) => setTimeout(resolve, 10));
     const { success, displayPhone, operatorType } = handler.preLoginResult;
@@ -71,7 +71,7 @@ window.bridgesHarness = {
   },
 
   async oneClickSignIn() {
-    const handler = getIt.get(SDKOneClickLoginHandler);
+    const handler = getIt.get(OneClickLoginHandle);
     const authorized = await handler.getAuthorization();
     if (!authorized) return { authorized, userId: null };
     const login = handler.loginResult!;

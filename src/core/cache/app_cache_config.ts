@@ -25,3 +25,8 @@ export function appCacheConfigText(config: AppCacheConfig): string {
     `图片: ${formatBytes(config.imageLimit)}, 音频: ${formatBytes(config.audioLimit)}, 资产: ${formatBytes(config.assetLimit)})`
   );
 }
+
+/** The line the cache coordinator logs when it starts with a configuration. */
+export function coordinatorInitLine(config: AppCacheConfig): string {
+  return `[CacheDiag][Init] 协调器初始化 | ${appCacheConfigText(config)}`;
+}

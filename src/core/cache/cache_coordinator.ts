@@ -1,7 +1,7 @@
 import { getIt } from '../services/service_locator';
 import { describeDirectory, directorySize, clearDirectory } from './cache_directory';
 import { AppDioCacheManager } from './app_dio_cache_manager';
-import { appCacheConfig, appCacheConfigText, type AppCacheConfig } from './app_cache_config';
+import { appCacheConfig, coordinatorInitLine, type AppCacheConfig } from './app_cache_config';
 import { surveyApplicationCache } from './app_cache_survey';
 import type { CacheSizeDetail } from './cache_size_detail';
 import {
@@ -64,7 +64,7 @@ export class CacheCoordinator {
 
   init(config: AppCacheConfig = this.config): void {
     this.config = config;
-    this.log.info(`[CacheDiag][Init] 协调器初始化 | ${appCacheConfigText(config)}`);
+    this.log.info(coordinatorInitLine(config));
   }
 
   registerVideoCache(clear: CacheClearAction, size: CacheSizeAction, setLimit: (limitBytes: number) => void): void {

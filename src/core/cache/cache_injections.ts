@@ -4,7 +4,7 @@ import type { InjectionUnit } from '../services/injection_unit';
 import { getIt, ServiceToken, type ServiceLocator } from '../services/service_locator';
 import { appCacheConfig } from './app_cache_config';
 import { AppDioCacheManager } from './app_dio_cache_manager';
-import { CacheCoordinator } from './cache_coordinator';
+import { CacheCoordinatorStart } from './cache_coordinator_start';
 import type { CacheRoots } from './cache_roots';
 
 /** The cache directories of this run, for the caches that start later. */
@@ -16,8 +16,9 @@ function opfsDirectories(): CacheRoots {
 }
 
 /**
- * The cache directories and the coordinator over them. The caches themselves start with the
- * native SDKs, after the privacy agreement (`initHttpFileCache`, `initCacheCoordinator`).
+ * The cache directories and the coordinator's start. The caches themselves start with the
+ * native SDKs, after the privacy agreement (`initHttpFileCache`, `initCacheCoordinator`); the
+ * coordinator is built in the start's second stage (`CacheCoordinatorInjections`).
  */
 export function cacheInjections(directories: () => CacheRoots = opfsDirectories): InjectionUnit {
   return {
@@ -26,7 +27,7 @@ export function cacheInjections(directories: () => CacheRoots = opfsDirectories)
     init(locator) {
       const roots = directories();
       locator.registerSingleton(CacheDirectories, roots);
-      locator.registerSingleton(CacheCoordinator, new CacheCoordinator({ roots }));
+      locator.registerSingleton(CacheCoordinatorStart, new CacheCoordinatorStart());
     },
   };
 }
@@ -38,5 +39,5 @@ export function initHttpFileCache(locator: ServiceLocator = getIt): void {
 
 /** The cache coordinator's first survey with the app's cache configuration (a step of the SDK start-up). */
 export function initCacheCoordinator(locator: ServiceLocator = getIt): void {
-  locator.get(CacheCoordinator).init(appCacheConfig);
+  locator.get(CacheCoordinatorStart).init(appCacheConfig);
 }

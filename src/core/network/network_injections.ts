@@ -13,7 +13,7 @@ import { SdkHostmapHandler } from './httpdns';
 import { initNetworkConstants, NetworkConstant, zimbrookPivotName } from './network_constant';
 import { defaultNetworkPorts, NetworkPorts, networkPorts } from './network_ports';
 import { networkSettingsFor, NetworkSettings, pageOrigin } from './network_settings';
-import { FileUploader } from './upload/file_uploader';
+import { FileUploaderSettings } from './upload/file_uploader_settings';
 
 export interface NetworkInjectionOptions {
   /** The server addresses; by default those of the page's origin. */
@@ -25,7 +25,8 @@ export interface NetworkInjectionOptions {
 /**
  * The network stack: the logger set-up, the settings, ports and API addresses, the HTTP-DNS
  * handler and common parameters, both HTTP clients (registered by `DioNetwork.init`), the API
- * addresses of the environment, then the file uploader with the upload address of that moment.
+ * addresses of the environment, then the file uploader's settings with the upload address of
+ * that moment (the uploader itself comes with `FileUploaderInjections`).
  * Needs the core injections (package information, client metrics) before it.
  */
 export function networkInjections(options: NetworkInjectionOptions = {}): InjectionUnit {
@@ -44,7 +45,7 @@ export function networkInjections(options: NetworkInjectionOptions = {}): Inject
       await DioNetwork.init({ createEncryptInterceptor, createTransportAdapter: () => locator.get(SdkHostmapHandler).init() }, locator);
       locator.get(ClientMetricsReporter).setSender(clientMetricsSender(locator.get(HttpClient)));
       await initNetworkConstants(locator);
-      registerFileUploader(locator);
+      registerFileUploaderSettings(locator);
     },
   };
 }
@@ -60,11 +61,13 @@ export function registerNetworkAddresses(locator: ServiceLocator, settings: Netw
   locator.registerSingleton(ApiFallbackState, new ApiFallbackState());
 }
 
-/** Built now, with the upload address of this moment. */
-function registerFileUploader(locator: ServiceLocator): void {
+/** Taken now, with the upload address of this moment. */
+function registerFileUploaderSettings(locator: ServiceLocator): void {
   const constants = NetworkConstant.of(locator);
-  locator.registerSingleton(
-    FileUploader,
-    new FileUploader({ client: locator.get(HttpClient), uploadUrl: constants.zimbrookPivotUrl, source: zimbrookPivotName, cdnBaseUrl: constants.zimbrookCdnUrl }),
-  );
+  locator.registerSingleton(FileUploaderSettings, {
+    client: locator.get(HttpClient),
+    uploadUrl: constants.zimbrookPivotUrl,
+    source: zimbrookPivotName,
+    cdnBaseUrl: constants.zimbrookCdnUrl,
+  });
 }

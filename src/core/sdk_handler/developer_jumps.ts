@@ -1,5 +1,5 @@
 import { parseGotoData } from '../../packages/sdk_hoplink';
-import { isDebugPage } from './goto_whitelist';
+import { isDebugPage } from './debug_pages';
 
 const NO_CLOCK = { now: () => 0 };
 const quiet = (): void => undefined;

@@ -1,10 +1,8 @@
 import type { GotoSource } from '../../packages/sdk_hoplink';
+import { isDebugPage } from './debug_pages';
+import type { GotoOrigin } from './goto_action_rules';
 
-/** Where a jump's text was written: by the app's own code, or taken from server data, AI text or a web page. */
-export type GotoOrigin = 'app' | 'content';
-
-/** The actions a jump from outside the app may ask for. */
-export const EXTERNAL_ACTIONS: readonly string[] = ['goto_page', 'post_url', 'goto_sheet', 'goto_qx_sheet_page', 'goto_home_tab'];
+export type { GotoOrigin } from './goto_action_rules';
 
 /** The pages a jump from outside the app (or from content) may open. */
 export const EXTERNAL_PAGES: readonly string[] = [
@@ -30,11 +28,6 @@ export const EXTERNAL_PAGES: readonly string[] = [
 
 /** Never opened by a jump, from anywhere. */
 const NEVER: readonly string[] = ['/launch_page', '/one_click_login_page'];
-
-/** The developers' pages: never reachable from outside or from content. */
-export function isDebugPage(page: string): boolean {
-  return page === '/debug_page' || page === '/debug_user_info_page' || page === '/list_refresh_page' || page.startsWith('/sdk_');
-}
 
 /** The pages the app opens itself in its ordinary screens, which a jump from content may open as well. */
 export const APP_CONTENT_PAGES: readonly string[] = [
@@ -64,10 +57,6 @@ export function isTrustedInApp(source: GotoSource, origin: GotoOrigin): boolean 
   return source === 'inapp' && origin === 'app';
 }
 
-export function isActionAllowed(action: string, source: GotoSource): boolean {
-  return source === 'inapp' || EXTERNAL_ACTIONS.includes(action);
-}
-
 export function isExternalPageAllowed(page: string, source: GotoSource, origin: GotoOrigin): boolean {
   if (NEVER.includes(page)) return false;
   if (isTrustedInApp(source, origin)) return true;
@@ -91,10 +80,6 @@ export function jumpArgs(page: string, params: Readonly<Record<string, unknown>>
   const appOnly = APP_ONLY_ARGS[page];
   if (appOnly === undefined || isTrustedInApp(source, origin)) return params;
   return Object.fromEntries(Object.entries(params).filter(([key]) => !appOnly.includes(key)));
-}
-
-export function actionRefusal(action: string, source: GotoSource): string {
-  return `Action "${action}" from source "${source}" is not allowed. Only whitelisted actions are permitted for external sources.`;
 }
 
 export function pageRefusal(page: string, source: GotoSource): string {

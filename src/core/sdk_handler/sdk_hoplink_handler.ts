@@ -1,12 +1,11 @@
-import type { SdkHoplink} from '../../packages/sdk_hoplink';
-import { gotoFailure, gotoSuccess, type GotoResult, type GotoSource, type SdkHoplinkData } from '../../packages/sdk_hoplink';
+import type { SdkHoplink } from '../../packages/sdk_hoplink';
+import { gotoFailure, type GotoResult, type GotoSource, type SdkHoplinkData } from '../../packages/sdk_hoplink';
 import type { AppNavigator } from '../router/app_navigator';
-import { delay, type Clock } from '../utils/clock';
-import { HomeTabSwitchEvent, RequestFeedBackUrlEvent } from '../utils/global/events/home_events';
+import { pageCode } from '../router/lazy_page';
+import type { Clock } from '../utils/clock';
 import type { GlobalEventBus } from '../utils/global/global_event_bus';
 import { logger } from '../utils/logger';
-import { openStoryPhoneCharacter, openChatFromGoto } from './goto_chat_actions';
-import { actionRefusal, isActionAllowed, isAllowedWebAddress, isExternalPageAllowed, jumpArgs, pageRefusal, WEB_PAGE_ROUTES, type GotoOrigin } from './goto_whitelist';
+import { actionRefusal, isActionAllowed, type GotoOrigin } from './goto_action_rules';
 
 /** The sheets a jump may open; their pages come with other parts of the app. */
 export interface GotoSheets {
@@ -30,6 +29,9 @@ export interface SdkHoplinkHandlerDeps {
 
 const log = logger.tagged('SdkHoplink');
 
+/** What performs a jump (the page whitelist, the pages and sheets it opens): loaded with the first jump performed. */
+const gotoActions = pageCode(() => import('./goto_actions'));
+
 /**
  * Performs page jumps from notifications, links, shares and the app. Jumps from outside and
  * jumps whose text came from content pass the whitelists; jumps from outside wait in a queue
@@ -41,6 +43,7 @@ export class SdkHoplinkHandler {
   /** The origin of each in-app jump text in flight (content unless the app's own code wrote it). */
   private readonly origins = new WeakMap<SdkHoplinkData, GotoOrigin>();
   private nextOrigin: GotoOrigin = 'content';
+  private pendingCheck: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: SdkHoplinkHandlerDeps) {}
 
@@ -90,30 +93,24 @@ export class SdkHoplinkHandler {
 
   async handleGotoImpl(data: SdkHoplinkData): Promise<GotoResult> {
     log.info(`goto:handleGotoImpl: ${data.rawData}`);
-    const params = data.mainInfo.params;
     const origin = this.origins.get(data) ?? 'content';
-    switch (data.mainInfo.action) {
-      case 'goto_page':
-        return this.gotoPage(params, data.source, origin);
-      case 'post_url':
-        if (params._router === '/feed_back_page') this.deps.bus.fire(new RequestFeedBackUrlEvent(''));
-        return gotoSuccess();
-      case 'goto_qx_sheet_page':
-        return this.gotoWebSheet(params);
-      case 'goto_sheet':
-        return this.gotoSheet(params);
-      case 'goto_home_tab': {
-        const tabType = textParam(params, 'tab_type');
-        return tabType === null ? gotoFailure('tab_type is null') : this.switchHomeTab(tabType);
-      }
-      default:
-        return gotoSuccess();
-    }
+    const { performGoto } = gotoActions.loaded() ?? (await gotoActions());
+    return performGoto(this.deps, data, origin);
   }
 
-  /** Runs the jumps held until the home page existed, then the native side's pending ones. */
-  async checkPendingGoto(): Promise<void> {
+  /**
+   * Runs the jumps held until the home page existed, then the native side's pending ones. A
+   * check asked for while one runs follows it, so a native jump that the running check has not
+   * yet cleared is not performed twice.
+   */
+  checkPendingGoto(): Promise<void> {
     this.init();
+    const check = this.pendingCheck.then(() => this.runPendingGotos());
+    this.pendingCheck = check.catch(() => undefined);
+    return check;
+  }
+
+  private async runPendingGotos(): Promise<void> {
     if (!this.deps.navigator().isOpen('/home_page')) return;
     log.info('goto:checkPendingGoto');
     const queued = this.pendingGotos.splice(0);
@@ -127,88 +124,9 @@ export class SdkHoplinkHandler {
     await this.deps.hoplink.processPendingGoto();
   }
 
-  private gotoPage(params: Readonly<Record<string, unknown>>, source: GotoSource, origin: GotoOrigin): GotoResult {
-    const page = textParam(params, '_router');
-    if (page === null) return gotoFailure('pageName is null');
-    if (!isExternalPageAllowed(page, source, origin)) {
-      const message = pageRefusal(page, source);
-      log.warn(`PageName permission denied: ${message}`);
-      return gotoFailure(message);
-    }
-    const navigator = this.deps.navigator();
-    if (WEB_PAGE_ROUTES.includes(page) && !(source === 'inapp' && origin === 'app') && !isAllowedWebAddress(params.url, this.deps.webPageBases())) {
-      log.warn(`PageName permission denied: web address not allowed for ${page}`);
-      return gotoFailure(`The address of "${page}" is not an allowed web page.`);
-    }
-    if (page === '/interaction_message_page') {
-      navigator.pushNamed('/interaction_notifications_page').catch(() => undefined);
-      return gotoSuccess();
-    }
-    if (page === '/message_page' || page === '/story_message_page') return openChatFromGoto(navigator, page, params);
-    navigator.pushNamed(page, jumpArgs(page, params, source, origin)).catch(() => undefined);
-    return gotoSuccess();
-  }
-
-  private gotoWebSheet(params: Readonly<Record<string, unknown>>): GotoResult {
-    const url = textParam(params, 'urlString');
-    if (url === null) return gotoFailure('pageName is null');
-    if (!isAllowedWebAddress(url, this.deps.webPageBases())) return gotoFailure('The address of the sheet is not an allowed web page.');
-    const ratio = params.heightRatio;
-    if (ratio !== undefined && ratio !== null && typeof ratio !== 'number') throw new TypeError('"heightRatio" is not a number');
-    this.deps.sheets.showWebSheet({
-      url,
-      title: textParam(params, 'title') ?? '',
-      heightRatio: ratio ?? 1.0,
-      showCloseButton: flagParam(params, 'showCloseButton'),
-      isDismissible: flagParam(params, 'isDismissible'),
-      showHeader: flagParam(params, 'showHeader'),
-    });
-    return gotoSuccess();
-  }
-
-  private async gotoSheet(params: Readonly<Record<string, unknown>>): Promise<GotoResult> {
-    const router = textParam(params, '_router');
-    if (router === null || router === '') return gotoSuccess();
-    const navigator = this.deps.navigator();
-    if (router === '/vip_center_sheet') {
-      if (navigator.topPage === null) return gotoFailure('topContext is null');
-      await this.deps.sheets.showVipHalfScreen(textParam(params, 'innerSource'));
-      return gotoSuccess();
-    }
-    if (router === '/story_phone_character') return openStoryPhoneCharacter(navigator, params, this.deps.sheets, this.deps.albumImageUrl);
-    return gotoSuccess();
-  }
-
   /** Back to the home page if it is in the stack, then the tab switch 100 ms later. */
   async switchHomeTab(tabType: string): Promise<GotoResult> {
-    const navigator = this.deps.navigator();
-    try {
-      if (navigator.currentRouteName !== '/home_page' && navigator.isOpen('/home_page')) navigator.popUntil((entry) => entry.name === '/home_page');
-      if (!navigator.isOpen('/home_page')) return gotoFailure('Failed to switch home tab: page not ready');
-    } catch (error) {
-      return gotoFailure(`Failed to switch home tab: ${String(error)}`);
-    }
-    await delay(this.deps.clock, 100);
-    try {
-      this.deps.bus.fire(new HomeTabSwitchEvent(tabType));
-      return gotoSuccess({ tab_type: tabType });
-    } catch (error) {
-      return gotoFailure(`Failed to switch tab: ${String(error)}`);
-    }
+    const { switchHomeTab } = gotoActions.loaded() ?? (await gotoActions());
+    return switchHomeTab(this.deps, tabType);
   }
-}
-
-/** A parameter as text, none when absent; another type is an error of the action. */
-export function textParam(params: Readonly<Record<string, unknown>>, key: string): string | null {
-  const value = params[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return value;
-}
-
-function flagParam(params: Readonly<Record<string, unknown>>, key: string): boolean {
-  const value = params[key];
-  if (value === undefined || value === null) return false;
-  if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a flag`);
-  return value;
 }

@@ -1,4 +1,4 @@
-import { SDKOneClickLoginHandler } from '../../core/sdk_handler/one_click_login/sdk_one_click_login_handler';
+import { OneClickLoginHandle } from '../../core/sdk_handler/one_click_login/one_click_login_on_first_use';
 import type { InjectionUnit } from '../../core/services/injection_unit';
 import type { ServiceLocator } from '../../core/services/service_locator';
 import { trackClick } from '../../core/sdk_handler/sdk_auto_tracker_handler';
@@ -8,40 +8,31 @@ import { AccountCubit } from '../../shared/account/presentation/cubit/account_cu
 import { CustomToastUtil } from '../../shared/widgets/toast/custom_toast_util';
 import { absentOneClickLogin, OneClickLoginPortToken, type OneClickLoginPort } from './domain/one_click_login_port';
 import { AppleLoginCubit } from './presentation/cubit/apple_login_cubit';
-import { LoginCubit } from './presentation/cubit/login_cubit';
-import { OneClickLoginCubit } from './presentation/cubit/one_click_login_cubit';
+import { LoginCubitDepsToken, OneClickLoginCubitDepsToken } from './presentation/cubit/login_holder_deps';
 
 /** The carrier one-click login handler when one is registered (a test may register its own port), otherwise none. */
 export function oneClickLoginOf(locator: ServiceLocator): OneClickLoginPort {
-  return locator.maybeGet(OneClickLoginPortToken) ?? locator.maybeGet(SDKOneClickLoginHandler) ?? absentOneClickLogin;
+  return locator.maybeGet(OneClickLoginPortToken) ?? locator.maybeGet(OneClickLoginHandle) ?? absentOneClickLogin;
 }
 
-/** The login state holders: a new one for every page that asks. */
+/** What the login state holders are built from: new for every page that asks. */
 export const LoginInjections: InjectionUnit = {
   name: 'LoginInjections',
   scope: 'root',
   init(locator) {
     const onLoginSuccess = (user: Parameters<AccountCubit['onLoginSuccess']>[0]) => locator.get(AccountCubit).onLoginSuccess(user);
-    locator.registerFactory(
-      LoginCubit,
-      () =>
-        new LoginCubit({
-          repository: locator.get(AbstractAccountRepository),
-          onLoginSuccess,
-          toast: (text) => CustomToastUtil.showToast(text),
-          isShown: (experiment) => ABTestUtil.isShow(experiment),
-        }),
-    );
-    locator.registerFactory(
-      OneClickLoginCubit,
-      () =>
-        new OneClickLoginCubit({
-          repository: locator.get(AbstractAccountRepository),
-          oneClick: oneClickLoginOf(locator),
-          onLoginSuccess,
-          trackClick,
-        }),
-    );
+    locator.registerFactory(LoginCubitDepsToken, () => ({
+      repository: locator.get(AbstractAccountRepository),
+      onLoginSuccess,
+      toast: (text) => CustomToastUtil.showToast(text),
+      isShown: (experiment) => ABTestUtil.isShow(experiment),
+    }));
+    locator.registerFactory(OneClickLoginCubitDepsToken, () => ({
+      repository: locator.get(AbstractAccountRepository),
+      oneClick: oneClickLoginOf(locator),
+      onLoginSuccess,
+      trackClick,
+    }));
     locator.registerFactory(AppleLoginCubit, () => new AppleLoginCubit());
   },
 };

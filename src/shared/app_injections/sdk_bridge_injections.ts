@@ -6,12 +6,12 @@ import { bridgePageOriginsFor, developmentPageOrigins, QXPageToast } from '../..
 import { OpfsFileStore } from '../../core/platform/opfs_file_store';
 import type { FileStore } from '../../core/platform/file_store';
 import { APPAPI } from '../../core/platform/zimbrook_chat';
-import { effectDownloadFunction } from '../../core/sdk_handler/dravine/effect_resource_download';
+import { effectDownloadOnFirstUse } from '../../core/sdk_handler/dravine/effect_download_on_first_use';
 import { EFFECT_RESOURCE_MAX_BYTES } from '../../core/sdk_handler/dravine/effect_resource_policy';
 import { SDKDravineHandler } from '../../core/sdk_handler/dravine/sdk_dravine_handler';
 import { BridgeNamespaceRegistry } from '../../core/sdk_handler/kelva_kit/bridge_namespace_registry';
 import { SDKKelvaKitHandler } from '../../core/sdk_handler/kelva_kit/sdk_kelvakit_handler';
-import { SDKOneClickLoginHandler } from '../../core/sdk_handler/one_click_login/sdk_one_click_login_handler';
+import { OneClickLoginHandle, OneClickLoginOnFirstUse } from '../../core/sdk_handler/one_click_login/one_click_login_on_first_use';
 import { NotificationManager } from '../../core/sdk_handler/push/notification_manager';
 import { SDKPushHandler } from '../../core/sdk_handler/push/sdk_push_handler';
 import { SDKAutoTrackerHandler } from '../../core/sdk_handler/sdk_auto_tracker_handler';
@@ -27,7 +27,6 @@ import type { InjectionUnit } from '../../core/services/injection_unit';
 import { ServiceToken } from '../../core/services/service_locator';
 import { isProductionEnvironment } from '../../core/utils/is_production_environment';
 import { logger } from '../../core/utils/logger';
-import { SDKCorvaxLoginAPI } from '../../packages/sdk_corvax_login';
 import { SDKQXBridgeHandler, SdkKelvaKit } from '../../packages/sdk_kelvakit';
 import { SDKOrvelAutoTrackerApi } from '../../packages/sdk_orvel_auto_tracker';
 import { SdkUnionad } from '../../packages/sdk_unionad';
@@ -89,9 +88,14 @@ export function sdkBridgeInjections(options: SdkBridgeOptions = {}): InjectionUn
           }),
       );
 
+      const productionAppKey = options.productionSdkAppKey ?? (() => sdkAppKeySettings().production);
       locator.registerLazySingleton(
-        SDKOneClickLoginHandler,
-        () => new SDKOneClickLoginHandler({ api: new SDKCorvaxLoginAPI({ channelSuffix: '' }), productionAppKey: options.productionSdkAppKey ?? (() => sdkAppKeySettings().production) }),
+        OneClickLoginHandle,
+        () =>
+          new OneClickLoginOnFirstUse(async () => {
+            const { createOneClickLoginHandler } = await import('../../core/sdk_handler/one_click_login/one_click_login_sdk');
+            return createOneClickLoginHandler(productionAppKey);
+          }),
       );
 
       locator.registerLazySingleton(SdkUnionad, () => SdkUnionad.instance);
@@ -104,7 +108,7 @@ export function sdkBridgeInjections(options: SdkBridgeOptions = {}): InjectionUn
           new SDKDravineHandler({
             isProductionEnvironment,
             sdkAppKey,
-            downloadFunction: effectDownloadFunction({
+            downloadFunction: effectDownloadOnFirstUse({
               client: () => locator.get(HttpClient, 'common'),
               documents: documents(),
               policy: () => ({ cdnBaseUrls: [NetworkConstant.of(locator).zimbrookCdnUrl], maxBytes: EFFECT_RESOURCE_MAX_BYTES }),

@@ -1,4 +1,6 @@
 import { AssetInjections } from '../../core/asset/asset_injections';
+import { CacheCoordinatorInjections } from '../../core/cache/cache_coordinator_injections';
+import { FileUploaderInjections } from '../../core/network/upload/file_uploader_injections';
 import { AvatarCropInjections } from '../services/avatar_crop_injections';
 import type { InjectionUnit } from '../../core/services/injection_unit';
 import { MessageModuleInjections } from '../../features/messageModule';
@@ -17,13 +19,16 @@ import { AnimationPlayerInjections } from '../animation_player/animation_player_
 import { ImagePickerInjections, MediaServicesInjections } from '../services/media_services_injections';
 
 /**
- * The second stage of the start: the asset and video caches, then every feature that the
- * splash, the sign-in pages and home's first frame do not need, in the feature order. Its code
- * loads after home's first frame, or as soon as something needs one of its services.
+ * The second stage of the start: the file uploader, the cache coordinator, the asset and video
+ * caches, then every feature that the splash, the sign-in pages and home's first frame do not
+ * need, in the feature order. Its code loads after home's first frame, or as soon as something
+ * needs one of its services.
  */
 export function secondStageInjections(): readonly InjectionUnit[] {
   return [
-    // The asset and video caches: only the second stage's features and the settings' cache page use them.
+    FileUploaderInjections,
+    // The cache coordinator, the asset and video caches: only the second stage's features and the settings' cache page use them.
+    CacheCoordinatorInjections,
     AssetInjections,
     MediaServicesInjections,
     AnimationPlayerInjections,

@@ -1,7 +1,7 @@
+import { Suspense } from 'react';
 import { AppNavigator } from '../../core/router/app_navigator';
 import type { RouteEntry } from '../../core/router/route_entry';
-import { dp } from '../../core/platform/design_size';
-import { logger } from '../../core/utils/logger';
+import { lazyStartPage } from '../../core/router/route_definition';
 
 /** What the age sheet's answers reach: tracking, the certification page, the youth-mode switch. */
 export interface AgeConfirmPorts {
@@ -19,7 +19,8 @@ export interface AgeConfirmPorts {
   toast(text: string): void;
 }
 
-const log = logger.tagged('AgeConfirmDialog');
+// The sheet's content loads when it is first shown; a failed load shows the error view with a retry.
+const AgeConfirmSheet = lazyStartPage(() => import('./age_confirm_sheet'));
 
 const noPorts: AgeConfirmPorts = {
   track: () => undefined,
@@ -53,7 +54,11 @@ export class AgeConfirmDialog {
       barrierDismissible: false,
       blocksBack: true,
       barrierColor: 'rgba(0, 0, 0, 0.7)',
-      render: () => <AgeConfirmSheet navigator={navigator} />,
+      render: () => (
+        <Suspense fallback={<div className="route-loading" />}>
+          <AgeConfirmSheet navigator={navigator} />
+        </Suspense>
+      ),
     });
     AgeConfirmDialog.entry = entry;
     try {
@@ -105,28 +110,4 @@ export class AgeConfirmDialog {
     AgeConfirmDialog.entry = null;
     AgeConfirmDialog.ports = noPorts;
   }
-}
-
-function AgeConfirmSheet({ navigator }: { readonly navigator: AppNavigator }) {
-  const run = (step: Promise<void>): void => {
-    step.catch((error: unknown) => log.warn('年龄确认处理失败', error));
-  };
-  return (
-    <div className="sheet-card" style={{ padding: dp(24) }}>
-      <h2 className="sheet-title" style={{ fontSize: dp(18) }}>
-        年龄确认
-      </h2>
-      <p className="sheet-text" style={{ fontSize: dp(14) }}>
-        您是否已满18周岁？
-      </p>
-      <div className="sheet-actions">
-        <button type="button" className="button-dark" onClick={() => run(AgeConfirmDialog.answerNo(navigator))}>
-          未满18周岁
-        </button>
-        <button type="button" className="button-light" onClick={() => run(AgeConfirmDialog.answerYes(navigator))}>
-          已满18周岁
-        </button>
-      </div>
-    </div>
-  );
 }

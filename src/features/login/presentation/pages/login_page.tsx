@@ -8,6 +8,7 @@ import { InformationReport } from '#/core/utils/information_report';
 import type { CaptchaPass } from '#/shared/account/domain/models/captcha_pass';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { LoginCubit } from '../cubit/login_cubit';
+import { LoginCubitDepsToken } from '../cubit/login_holder_deps';
 import { isLoginBusy } from '../cubit/login_state';
 import { LoginGeetestSession } from '../login_geetest_session';
 import { isMainlandMobile } from '../phone_rules';
@@ -21,7 +22,7 @@ const KEYBOARD_SETTLE_MS = 500;
 /** Route "/login_page": the mainland number and its SMS code request (with a captcha when the server asks). */
 export default function LoginPage({ isBind }: { readonly isBind: boolean }) {
   usePageLifecycle('LoginPageState');
-  const cubit = usePageCubit(() => getIt.get(LoginCubit));
+  const cubit = usePageCubit(() => new LoginCubit(getIt.get(LoginCubitDepsToken)));
   const state = useCubit(cubit);
   const [phone, setPhone] = useState('');
   const requesting = useRef(false);

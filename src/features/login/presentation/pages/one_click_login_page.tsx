@@ -10,6 +10,7 @@ import type { OneClickOperator } from '../../domain/one_click_login_port';
 import { oneClickLoginOf } from '../../login_injections';
 import { oneClickAgreementLinks } from '../agreement_links';
 import { OneClickLoginCubit } from '../cubit/one_click_login_cubit';
+import { OneClickLoginCubitDepsToken } from '../cubit/login_holder_deps';
 import { continueAfterLogin } from '../login_success';
 import { useStateListener } from '../use_state_listener';
 import { LoginCtaButton } from '../widgets/login_cta_button';
@@ -26,7 +27,7 @@ const FAST_LOGIN_REGISTER_TYPE = LoginEntryChannels[2]!.registerType;
  */
 export default function OneClickLoginPage({ policyAccepted: acceptedBefore = false }: { readonly policyAccepted?: boolean }) {
   usePageLifecycle('OneClickLoginPageState');
-  const cubit = usePageCubit(() => getIt.get(OneClickLoginCubit));
+  const cubit = usePageCubit(() => new OneClickLoginCubit(getIt.get(OneClickLoginCubitDepsToken)));
   const state = useCubit(cubit);
   const [policyAccepted, setPolicyAccepted] = useState(acceptedBefore);
   const navigator = AppNavigator.instance;

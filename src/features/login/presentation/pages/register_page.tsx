@@ -17,6 +17,7 @@ import { AvatarEditBottomSheet } from '#/shared/services/image_picker/avatar_edi
 import type { ImagePickResult } from '#/shared/services/image_picker/image_pick_result';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { LoginCubit } from '../cubit/login_cubit';
+import { LoginCubitDepsToken } from '../cubit/login_holder_deps';
 import { SelectBirthdayPage } from '#/features/user_center';
 import { birthdayLabel, birthdayWire, DEFAULT_NICKNAME, defaultBirthday, nicknameHasSpecialCharacters, pickOther, typedNickname } from '../../../../../shared_wire/register_rules';
 import { useStateListener } from '../use_state_listener';
@@ -34,7 +35,7 @@ const sameAvatar = (a: DefaultAvatarItemModel, b: DefaultAvatarItemModel): boole
 /** Route "/register_page": avatar, nickname and birthday; "进入汀岚" creates the profile and opens home. */
 export default function RegisterPage({ gender, registerType }: { readonly gender: string; readonly registerType: number }) {
   usePageLifecycle('RegisterPageState');
-  const cubit = usePageCubit(() => getIt.get(LoginCubit));
+  const cubit = usePageCubit(() => new LoginCubit(getIt.get(LoginCubitDepsToken)));
   const state = useCubit(cubit);
   const [nickname, setNickname] = useState(DEFAULT_NICKNAME);
   const [avatars, setAvatars] = useState<readonly DefaultAvatarItemModel[]>([]);

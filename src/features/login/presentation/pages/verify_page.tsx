@@ -9,6 +9,7 @@ import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_confi
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { LoginEntryChannels } from '../../domain/login_entry_channel';
 import { LoginCubit } from '../cubit/login_cubit';
+import { LoginCubitDepsToken } from '../cubit/login_holder_deps';
 import { isLoginBusy } from '../cubit/login_state';
 import { LoginGeetestSession } from '../login_geetest_session';
 import { continueAfterLogin } from '../login_success';
@@ -26,7 +27,7 @@ const PHONE_REGISTER_TYPE = LoginEntryChannels[1]!.registerType;
  */
 export default function VerifyPage({ phone, isBind }: { readonly phone: string; readonly isBind: boolean }) {
   usePageLifecycle('VerifyPageState');
-  const cubit = usePageCubit(() => getIt.get(LoginCubit));
+  const cubit = usePageCubit(() => new LoginCubit(getIt.get(LoginCubitDepsToken)));
   const state = useCubit(cubit);
   const [code, setCode] = useState('');
   const [timer, setTimer] = useState<CountdownView>({ countdown: 60, canResend: false });

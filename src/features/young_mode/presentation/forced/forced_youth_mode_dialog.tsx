@@ -1,8 +1,12 @@
+import { Suspense } from 'react';
 import type { AppNavigator } from '#/core/router/app_navigator';
+import { lazyStartPage } from '#/core/router/route_definition';
 import { delay } from '#/core/utils/clock';
 import { logger } from '#/core/utils/logger';
 import { youngModePorts, type YoungModePorts } from '../young_mode_ports';
-import { ForcedYouthModeSheet } from './forced_youth_mode_sheet';
+
+// The sheet's content loads when it is first shown; a failed load shows the error view with a retry.
+const ForcedYouthModeSheet = lazyStartPage(async () => ({ default: (await import('./forced_youth_mode_sheet')).ForcedYouthModeSheet }));
 
 const HOME_PAGE = '/home_page';
 const log = logger.tagged('ForcedYouthModeDialog');
@@ -44,13 +48,15 @@ export class ForcedYouthModeDialog {
       blocksBack: true,
       barrierColor: 'rgba(0, 0, 0, 0.7)',
       render: () => (
-        <ForcedYouthModeSheet
-          onClose={() => close()}
-          onCertify={() => {
-            close();
-            navigator.pushNamed('/certify_page', { ...EXIT_FORCED_YOUTH_CERTIFY_ARGS }).catch((error: unknown) => log.warn('打开实名认证失败', error));
-          }}
-        />
+        <Suspense fallback={<div className="route-loading" />}>
+          <ForcedYouthModeSheet
+            onClose={() => close()}
+            onCertify={() => {
+              close();
+              navigator.pushNamed('/certify_page', { ...EXIT_FORCED_YOUTH_CERTIFY_ARGS }).catch((error: unknown) => log.warn('打开实名认证失败', error));
+            }}
+          />
+        </Suspense>
       ),
     });
     close = () => void navigator.remove(opened.entry);
