@@ -36,7 +36,11 @@ export function useFirstScreenSignal(state: DiscoverFeedState, cards: RefObject<
       });
     };
     const root = cards.current;
-    const stopWatch = view === 'cards' && root !== null ? whenCoversSettled(root, report) : (report(), () => undefined);
+    if (view === 'message' || root === null) {
+      report();
+      return () => cancelPaint();
+    }
+    const stopWatch = whenCoversSettled(root, report);
     return () => {
       stopWatch();
       cancelPaint();
@@ -48,7 +52,7 @@ export function useFirstScreenSignal(state: DiscoverFeedState, cards: RefObject<
  * Calls `settled` once `root` holds at least one cell and every cover drawn in it has loaded or
  * failed; cells and covers that arrive in the meantime are waited for too. Answers a stop.
  */
-export function whenCoversSettled(root: HTMLElement, settled: () => void): () => void {
+function whenCoversSettled(root: HTMLElement, settled: () => void): () => void {
   let done = false;
   const observer = new MutationObserver(() => check());
   const stop = () => {
