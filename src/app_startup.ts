@@ -21,8 +21,9 @@ const log = logger.tagged('Startup');
  * start shows). An error raised by the network set-up ends the sequence with that error.
  *
  * The second stage (every other feature's unit, in its order) is registered here and runs once
- * home has painted its first frame (or after the paint gate's fallback wait), or at once when
- * something needs it earlier (`afterSecondStage`).
+ * home's first screen is shown (the paint gate: the explore feed's first covers, at the latest
+ * a short wait after home's first paint, or its fallback wait), or at once when something needs
+ * it earlier (`afterSecondStage`).
  */
 export async function startUp(locator: ServiceLocator = getIt, target: Window = window, options: Omit<AppInjectionOptions, 'lifecycle'> = {}): Promise<void> {
   installErrorHooks(target, locator);

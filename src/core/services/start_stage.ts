@@ -5,7 +5,7 @@ export interface StartStageDeps {
   readonly locator: ServiceLocator;
   /** Brings the stage's units (their code is loaded here), in the order they run. */
   readonly load: () => Promise<readonly InjectionUnit[]>;
-  /** Completes when the stage is due without being asked for (home's first frame, or its fallback wait). */
+  /** Completes when the stage is due without being asked for (home's first screen, or the paint gate's waits). */
   readonly due: () => Promise<void>;
 }
 

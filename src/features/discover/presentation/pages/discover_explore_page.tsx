@@ -43,6 +43,11 @@ export interface DiscoverExplorePageProps {
   readonly initialTagId?: string;
   /** The home page's handle: a second tap on the explore tab refreshes the current tab. */
   readonly registerTabPage?: (page: { refreshCurrentTab(): void }) => () => void;
+  /**
+   * Called when the tab's first screen is shown: the first tag's first cards with their covers,
+   * or the empty or error view in their place; at once when the full-screen feed is shown instead.
+   */
+  readonly onFirstScreenShown?: () => void;
 }
 
 /** The explore tab: the search pill and gender filter over the tag chips and one feed per tag (or the full-screen feed's slot). */
@@ -142,6 +147,12 @@ function ExploreBody(props: DiscoverExplorePageProps & { readonly deps: Discover
   }, [registerTabPage, filter]);
 
   const showFullscreen = !isSearchPage && decideFullscreen(deps, lastFullscreenDecision);
+  // Without a first tag's feed to wait for, what the tab shows now is its first screen.
+  const noFirstFeed = showFullscreen || filterState.kind === 'failed' || (filterState.kind === 'ready' && filterState.tags.length === 0);
+  const { onFirstScreenShown } = props;
+  useEffect(() => {
+    if (noFirstFeed) onFirstScreenShown?.();
+  }, [noFirstFeed, onFirstScreenShown]);
 
   const onGenderChanged = (value: string) => {
     deps.trackClick('distribute_filter_sex_click', { sex: value === '' ? 'default' : value });
@@ -211,6 +222,7 @@ function ExploreBody(props: DiscoverExplorePageProps & { readonly deps: Discover
                           tagName={tag.tagName ?? ''}
                           innerSource={props.innerSource}
                           isSearchPage={isSearchPage}
+                          onFirstScreenShown={index === 0 ? onFirstScreenShown : undefined}
                           registerRefresh={(refresh) => {
                             feedRefreshers.current.set(index, refresh);
                             return () => feedRefreshers.current.delete(index);

@@ -12,6 +12,7 @@ import { genderFilterKey, gendersOf, useDiscoverDeps } from '../discover_page_de
 import { DiscoverFeedStateView } from '../widgets/discover_feed_state_view';
 import { discoverRefreshHeader, RefreshDots } from '../widgets/refresh_dots';
 import { FeedCell, type FeedCellContext } from './feed_cell';
+import { useFirstScreenSignal } from './first_screen_signal';
 
 /** A pause of the scrolling this long reports the fully shown cards again, in milliseconds. */
 export const DWELL_REPORT_MS = 5000;
@@ -28,6 +29,8 @@ export interface DiscoverRecommendFeedPageProps {
   readonly isSearchPage: boolean;
   /** The explore page's handle to refresh this feed on a re-tap of its tab. */
   readonly registerRefresh: (refresh: () => void) => () => void;
+  /** Called once, when the feed's first cards are on screen with their covers loaded or failed, or its empty or error view is. */
+  readonly onFirstScreenShown?: () => void;
 }
 
 type Footer = 'idle' | 'loading' | 'failed' | 'end';
@@ -46,6 +49,7 @@ export function DiscoverRecommendFeedPage(props: DiscoverRecommendFeedPageProps)
   const dwell = useRef<{ timer: TimerHandle | undefined; reported: boolean; scrollEnd: TimerHandle | undefined }>({ timer: undefined, reported: false, scrollEnd: undefined });
   const propsRef = useRef(props);
   propsRef.current = props;
+  useFirstScreenSignal(state, wrapperRef, props.onFirstScreenShown);
 
   const refresh = useCallback(async () => {
     setFooter('idle');

@@ -7,7 +7,7 @@ import { useCubit } from '#/core/state/use_cubit';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { getIt } from '#/core/services/service_locator';
 import { HomeCubit } from '../cubit/home_cubit';
-import { HomeController } from '../home_controller';
+import { HomeController, HomePageIndex } from '../home_controller';
 import { HomeDeps } from '../home_deps';
 import { GlassTabBar, type GlassTabItem } from '../widgets/glass_tab_bar';
 import { DiscoverExplorePage } from '#/features/discover';
@@ -40,16 +40,21 @@ export default function HomePage() {
     });
     return () => window.cancelAnimationFrame(frame);
   }, []);
+  // Home's first screen: the explore tab reports its own; another tab shown has nothing more to wait for.
+  const markFirstScreenShown = useCallback(() => getIt.maybeGet(HomePaintGate)?.markFirstScreenShown(), []);
   usePageLifecycle('HomePageViewState', { onPageVisible: () => controller.onVisible() });
   useBackHandler(() => controller.onBack());
   const view = useCubit(controller.view);
+  useEffect(() => {
+    if (view.shownIndex !== HomePageIndex.explore) markFirstScreenShown();
+  }, [view.shownIndex, markFirstScreenShown]);
   const registerExplore = useCallback((page: { refreshCurrentTab(): void }) => controller.registerTabPage(0, page), [controller]);
 
   const visible = view.youthModeOn ? [0, 2] : [0, 1, 2];
   const items = visible.map((index) => ({ ...TAB_ITEMS[index]!, badgeCount: index === 1 ? view.unreadCount : 0 }));
   const position = Math.max(visible.indexOf(view.shownIndex), 0);
   const pages: readonly ReactNode[] = [
-    <DiscoverExplorePage key={0} innerSource="explore" isSearchPage={false} registerTabPage={registerExplore} />,
+    <DiscoverExplorePage key={0} innerSource="explore" isSearchPage={false} registerTabPage={registerExplore} onFirstScreenShown={markFirstScreenShown} />,
     view.guest ? null : (
       <DeferredTab key={1} shown={view.shownIndex === 1}>
         <MessageSessionTab active={view.shownIndex === 1} />
