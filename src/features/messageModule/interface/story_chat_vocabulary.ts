@@ -15,6 +15,7 @@ export { type StoryRewriteDraft } from '../modules/story/history/story_history_i
 export { createStoryApi } from '../modules/story/network/story_api';
 export { type StoryCommitView } from '../modules/story/persistence/story_commit_view';
 export { type StoryHistory, type StoryRoundFacts, type TextPlaybackState } from '../modules/story/persistence/story_history';
+export { STORY_HISTORY_PAGE_ITEMS } from '../modules/story/persistence/story_page_persistence';
 export { type StoryPagePersistence } from '../modules/story/persistence/story_page_persistence_port';
 export { StoryChatMode } from '../modules/story/profile/story_chat_mode';
 export { type StoryProfile } from '../modules/story/profile/story_profile';

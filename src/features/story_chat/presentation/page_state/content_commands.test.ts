@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ChatIdentity, CommandCancellation, type StoryHistory } from '#/features/messageModule';
+import { ChatIdentity, CommandCancellation, STORY_HISTORY_PAGE_ITEMS, type StoryHistory } from '#/features/messageModule';
 import { STORY_CHAT } from '#/features/messageModule/testing';
 import { emptyPage, storyMessage, storyPage } from '#/features/story_chat/testing/story_content_fixtures';
-import type { RecoverStoryContentCommand } from './content/content_actions';
-import { runContentCommand, StoryPageContentEnvironment, type PageAction, type PageContext } from './content_commands';
+import type { LoadStoryHistoryCommand, RecoverStoryContentCommand } from './content/content_actions';
+import { FIRST_SCREEN_ITEMS, runContentCommand, StoryPageContentEnvironment, type PageAction, type PageContext } from './content_commands';
 
 const chat = ChatIdentity.story(STORY_CHAT.replace(/_st$/, ''));
 const failedReply = storyMessage('a2', { time: 2, extra: { aiResponseException: '1' } });
@@ -70,5 +70,46 @@ describe('recovering the page content', () => {
     await run;
     expect(finished).toEqual(['finished after older, latest']);
     expect(dispatched).toMatchObject([{ kind: 'ContentRecovered', page: pages.older, pending: pages.latest }]);
+  });
+});
+
+describe('reading older history', () => {
+  const page = storyPage([storyMessage('a1', { time: 1 })], { anchor: 'older' });
+
+  /** The commands' environment over a store that records what each page read asked for; the paint comes when the test says. */
+  function recordingReads() {
+    const reads: unknown[] = [];
+    let paint = () => undefined as void;
+    const painted = new Promise<void>((resolve) => (paint = resolve));
+    const persistence = {
+      loadOlder: async (_chat: ChatIdentity, options: unknown) => (reads.push(options), page),
+      loadLatest: async () => emptyPage(),
+    };
+    const env = new StoryPageContentEnvironment(chat, { cachedProfile: () => null } as never, {} as never, persistence as never, {} as never, async () => undefined, async () => undefined, () => undefined, async () => undefined, () => painted);
+    const dispatched: PageAction[] = [];
+    const context = { cancellation: new CommandCancellation(), dispatch: (action: PageAction) => dispatched.push(action) } as unknown as PageContext;
+    return { env, context, reads, dispatched, paint };
+  }
+
+  it('reads the newest screen of items for a recovery', async () => {
+    const { env, context, reads } = recordingReads();
+    const command = { kind: 'RecoverStoryContentCommand', token: 1, openIfEmpty: false, completedRevisions: new Map(), request: null } as unknown as RecoverStoryContentCommand;
+    await runContentCommand(command, env, context);
+    expect(reads).toEqual([{ items: FIRST_SCREEN_ITEMS }]);
+  });
+
+  it.each([
+    ['the rest of the first page once the first screen is drawn', true, { before: 'screen', items: STORY_HISTORY_PAGE_ITEMS - FIRST_SCREEN_ITEMS }],
+    ['a page the reader asked for at once', false, { before: 'screen' }],
+  ])('reads %s', async (_name, firstPageRest, options) => {
+    const { env, context, reads, dispatched, paint } = recordingReads();
+    const command = { kind: 'LoadStoryHistoryCommand', anchor: 'screen', token: 1, firstPageRest, origin: { revision: 1 }, requestId: 0, user: true } as LoadStoryHistoryCommand;
+    const run = runContentCommand(command, env, context);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reads).toEqual(firstPageRest ? [] : [options]);
+    paint();
+    await run;
+    expect(reads).toEqual([options]);
+    expect(dispatched).toMatchObject([{ kind: 'ContentHistoryLoaded', command, page }]);
   });
 });

@@ -1,4 +1,5 @@
-import { type ChatEffect, type ChatIdentity, type ChatMessage, CommandCancellation, type CommandContext, type MessageExecution, MessageExtraKeys as K, OperationRejectedException, OperationResult, storyCellFor, type StoryHistory, type StoryPagePersistence, type StoryProfileInterface, type StoryRequestSnapshot, type StorySendInterface } from '#/features/messageModule';
+import { afterNextFrame } from '#/features/chat_ui';
+import { type ChatEffect, type ChatIdentity, type ChatMessage, CommandCancellation, type CommandContext, type MessageExecution, MessageExtraKeys as K, OperationRejectedException, OperationResult, STORY_HISTORY_PAGE_ITEMS, storyCellFor, type StoryHistory, type StoryPagePersistence, type StoryProfileInterface, type StoryRequestSnapshot, type StorySendInterface } from '#/features/messageModule';
 import type { StoryPageAction } from './page_state';
 import type { StoryPageContentCommand } from './content/content_actions';
 import type { StoryChatViewAction } from './view/view_actions';
@@ -11,6 +12,18 @@ export type PageContext = CommandContext<PageAction>;
 export interface StoryPageEffect {
   readonly revision: number;
   readonly payload: ChatEffect;
+}
+
+/**
+ * Timeline items a recovery reads first: more rows than a phone's screen holds, so the newest
+ * screen is drawn from them alone; the rest of the history's first page is read once it is drawn.
+ */
+export const FIRST_SCREEN_ITEMS = 24;
+
+/** Settles once the frame being made is on screen; at once in a hidden page, which draws none. */
+export function afterNextPaint(): Promise<void> {
+  if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return Promise.resolve();
+  return new Promise((resolve) => afterNextFrame(resolve));
 }
 
 /** Playback writes the store accepts: a new row, or one behind what is already stored. */
@@ -33,6 +46,8 @@ export class StoryPageContentEnvironment {
     readonly finishFallback: (message: ChatMessage) => Promise<void>,
     readonly publishPageEffect: (effect: StoryPageEffect) => void,
     readonly syncVisibility: (visible: boolean) => Promise<void>,
+    /** Settles once what the page shows now is on screen. */
+    readonly afterPaint: () => Promise<void> = afterNextPaint,
   ) {}
 
   get playbackWritesSettled(): Promise<void> {
@@ -78,7 +93,7 @@ function runWork(command: StoryPageContentCommand, env: StoryPageContentEnvironm
     case 'RecoverStoryContentCommand':
       return recover(command, env, context);
     case 'LoadStoryHistoryCommand':
-      return detached(() => env.persistence.loadOlder(chat, { before: command.anchor })).then((page) => context.dispatch({ kind: 'ContentHistoryLoaded', command, page }));
+      return loadHistory(command, env, context);
     case 'SelectStoryPlaybackCommand':
       return detached(() => env.persistence.selectPlayback(chat, [...command.candidates], command.completedRevisions)).then((messageId) =>
         context.dispatch({ kind: 'ContentPlaybackSelected', command, messageId }),
@@ -118,7 +133,7 @@ async function recover(command: Command<'RecoverStoryContentCommand'>, env: Stor
   // Both reads go out together, so the pending rows do not wait for the page's answer.
   const readPages = () =>
     Promise.all([
-      CommandCancellation.database(c, () => env.persistence.loadOlder(chat)),
+      CommandCancellation.database(c, () => env.persistence.loadOlder(chat, { items: FIRST_SCREEN_ITEMS })),
       CommandCancellation.database(c, () => env.persistence.loadLatest(chat, command.completedRevisions)),
     ]);
   let [page, pending] = await readPages();
@@ -131,7 +146,16 @@ async function recover(command: Command<'RecoverStoryContentCommand'>, env: Stor
   context.dispatch({ kind: 'ContentRecovered', command, page, pending, profile: env.profile.cachedProfile(chat) });
 }
 
-/** The newest line or reply of the page when it is an AI reply the server flagged as failed. */
+/** A page of older history; the first page's rest waits until the first screen is drawn, so its rows never hold that frame back. */
+async function loadHistory(command: Command<'LoadStoryHistoryCommand'>, env: StoryPageContentEnvironment, context: PageContext): Promise<void> {
+  const c = context.cancellation;
+  if (command.firstPageRest) await CommandCancellation.guard(c, () => env.afterPaint());
+  const options = command.firstPageRest ? { before: command.anchor, items: STORY_HISTORY_PAGE_ITEMS - FIRST_SCREEN_ITEMS } : { before: command.anchor };
+  const page = await CommandCancellation.database(c, () => env.persistence.loadOlder(env.identity, options));
+  context.dispatch({ kind: 'ContentHistoryLoaded', command, page });
+}
+
+/** The newest line or reply of the page (the first screen's) when it is an AI reply the server flagged as failed. */
 function fallbackCandidate(page: StoryHistory): ChatMessage | null {
   const mine = (m: ChatMessage) => m.isFromCurrentUser;
   const flagged = (m: ChatMessage) => K.aiResponseException in m.record.extra;

@@ -15,8 +15,8 @@ export class DatabaseStoryPageStore implements StoryPageStore {
     return pageView(chat, await this.store.loadLatestPage(chatRefOf(chat), Object.fromEntries(completed)));
   }
 
-  async loadOlderPage(chat: ChatIdentity, before: string | null): Promise<StoryStoredPageView> {
-    return pageView(chat, await this.store.loadOlderPage(chatRefOf(chat), before));
+  async loadOlderPage(chat: ChatIdentity, before: string | null, items?: number): Promise<StoryStoredPageView> {
+    return pageView(chat, await this.store.loadOlderPage(chatRefOf(chat), before, items));
   }
 
   selectPlayback(chat: ChatIdentity, candidates: readonly string[], completed: ReadonlyMap<string, string>): Promise<string | null> {

@@ -1,6 +1,7 @@
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { encodeUtf8 } from '#/features/messageModule/foundation/model/json_text';
 import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { OLDER_PAGE_SIZE } from '../../database';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import { MessageRecord } from '../../shared/interface/message/message_record';
 import { toStoryMessage } from '../../shared/interface/message/record_decoding';
@@ -11,13 +12,16 @@ import type { StoryHistory, StoryStoredPageView, TextPlaybackState } from './sto
 export interface StoryPageStore {
   /** Up to 32 messages whose typewriter playback is pending; `completed` maps ids to the revision already played. */
   loadLatestPage(chat: ChatIdentity, completed: ReadonlyMap<string, string>): Promise<StoryStoredPageView>;
-  /** 50 timeline items before `before` (the newest without one). */
-  loadOlderPage(chat: ChatIdentity, before: string | null): Promise<StoryStoredPageView>;
+  /** `items` timeline items before `before` (the newest without one); a full page without `items`. */
+  loadOlderPage(chat: ChatIdentity, before: string | null, items?: number): Promise<StoryStoredPageView>;
   selectPlayback(chat: ChatIdentity, candidates: readonly string[], completed: ReadonlyMap<string, string>): Promise<string | null>;
   markRead(chat: ChatIdentity): Promise<void>;
   /** Stores a reply's typewriter row; answers the write's status ("committed", "regressive", or why it was refused). */
   writePlaybackRecord(chat: ChatIdentity, record: TextPlaybackState): Promise<string>;
 }
+
+/** The timeline items of a history page; a read may ask for fewer (1 or more). */
+export const STORY_HISTORY_PAGE_ITEMS = OLDER_PAGE_SIZE;
 
 /** The first-login history import, as page reads wait for it. */
 export interface HistoryImportGate {
@@ -41,9 +45,10 @@ export class StoryPagePersistenceImpl {
     return this.toHistory(await this.store.loadLatestPage(chat, completed));
   }
 
-  async loadOlder(chat: ChatIdentity, options: { before?: string | null } = {}): Promise<StoryHistory> {
+  /** A page of history before `before` (the newest without one): `STORY_HISTORY_PAGE_ITEMS` timeline items, or `items`. */
+  async loadOlder(chat: ChatIdentity, options: { before?: string | null; items?: number } = {}): Promise<StoryHistory> {
     await this.awaitImport(chat);
-    return this.toHistory(await this.store.loadOlderPage(chat, options.before ?? null));
+    return this.toHistory(await this.store.loadOlderPage(chat, options.before ?? null, options.items));
   }
 
   selectPlayback(chat: ChatIdentity, candidates: readonly string[], completed: ReadonlyMap<string, string>): Promise<string | null> {

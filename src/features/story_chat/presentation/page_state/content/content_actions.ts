@@ -118,6 +118,8 @@ export interface LoadStoryHistoryCommand extends ContentCommandBase {
   readonly kind: 'LoadStoryHistoryCommand';
   readonly anchor: string | null;
   readonly token: number;
+  /** The rest of the history's first page behind the first screen, read once that screen is drawn. */
+  readonly firstPageRest: boolean;
 }
 export interface CompleteRecoveredStoryRequestCommand extends ContentCommandBase {
   readonly kind: 'CompleteRecoveredStoryRequestCommand';

@@ -44,7 +44,10 @@ export interface ContentFacts {
   readonly sequence: number;
   readonly history: StoryHistoryRecovery;
   readonly recoveryStarted: boolean;
+  /** A history read runs. */
   readonly loading: boolean;
+  /** The read that runs is the rest of the first page, which the reader did not ask for: it shows no spinner. */
+  readonly completingFirstPage: boolean;
   readonly hasMore: boolean;
   readonly anchor: string | null;
   readonly commitOverflow: boolean;
@@ -95,6 +98,7 @@ export function freshContentFacts(revision: number): ContentFacts {
     history: history('idle', 0),
     recoveryStarted: false,
     loading: false,
+    completingFirstPage: false,
     hasMore: true,
     anchor: null,
     commitOverflow: false,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MessageRecord, OperationResult } from '#/features/messageModule';
 import { CURRENT_USER, endFrame, middleFrame, startFrame } from '#/features/messageModule/testing';
 import { ContentDriver, commitAction, emptyPage, failed, messageOf, playbackOf, storyMessage, storyPage } from '#/features/story_chat/testing/story_content_fixtures';
+import { viewSnapshot } from '../view/projection';
 import { frameReceivedFor, MAX_BUFFERED_COMMITS } from './entries';
 
 const ids = (d: ContentDriver) => [...d.facts.stored.keys()].sort();
@@ -111,6 +112,53 @@ describe('recovery and the opening of an empty chat', () => {
     const before = d.state;
     d.dispatch(commitAction([storyMessage('late')]));
     expect(d.state).toBe(before);
+  });
+});
+
+describe('the first page behind the first screen', () => {
+  const newest = storyPage([storyMessage('a25'), storyMessage('a26')], { hasMore: true, anchor: 'screen', from: 25 });
+  const rest = storyPage([storyMessage('a1'), storyMessage('a2')], { hasMore: true, anchor: 'page1' });
+  const business = { kind: 'conversationChanged', chatId: '', request: null, timedOut: false, busy: false, deliveries: {} } as const;
+  const spinnerShown = (d: ContentDriver) => viewSnapshot(d.state, business).loading;
+
+  it('reads the rest of the first page behind the first screen with no spinner, and pages on from its anchor', () => {
+    const d = new ContentDriver();
+    d.recover(newest);
+    const restRead = d.last('LoadStoryHistoryCommand');
+    expect([restRead.anchor, restRead.firstPageRest, restRead.user]).toEqual(['screen', true, true]);
+    expect([d.facts.history.kind, d.facts.loading, spinnerShown(d)]).toEqual(['available', true, false]);
+    d.dispatch({ kind: 'ContentHistoryRequested', requestId: 4 });
+    expect([d.count('LoadStoryHistoryCommand'), d.last('CompleteContentRequestCommand').requestId]).toEqual([1, 4]);
+    d.dispatch({ kind: 'ContentHistoryLoaded', command: restRead, page: rest });
+    expect([ids(d), d.facts.anchor, d.facts.hasMore, d.facts.loading]).toEqual([['a1', 'a2', 'a25', 'a26'], 'page1', true, false]);
+    d.dispatch({ kind: 'ContentHistoryRequested', requestId: 5 });
+    const older = d.last('LoadStoryHistoryCommand');
+    expect([older.anchor, older.firstPageRest]).toEqual(['page1', false]);
+    expect(spinnerShown(d)).toBe(true);
+  });
+
+  it('reads no rest when the first screen holds the whole chat', () => {
+    const d = new ContentDriver();
+    d.recover(storyPage([storyMessage('a1')], { anchor: 'screen' }));
+    expect([d.count('LoadStoryHistoryCommand'), d.facts.loading]).toEqual([0, false]);
+  });
+
+  it('drops the rest read for a recovery that another one replaced', () => {
+    const d = new ContentDriver();
+    d.recover(newest);
+    const restRead = d.last('LoadStoryHistoryCommand');
+    d.recover(storyPage([storyMessage('a26')], { revision: 2 }));
+    d.dispatch({ kind: 'ContentHistoryLoaded', command: restRead, page: rest });
+    expect([ids(d), d.facts.hasMore, d.facts.loading]).toEqual([['a26'], false, false]);
+  });
+
+  it('shows a failed rest read and then pages from the first screen', () => {
+    const d = new ContentDriver();
+    d.recover(newest);
+    d.dispatch({ kind: 'ContentCommandFailed', command: d.last('LoadStoryHistoryCommand'), result: failed('网络异常，请重试') });
+    expect([ids(d), d.facts.error, d.facts.loading, d.facts.history.kind]).toEqual([['a25', 'a26'], '网络异常，请重试', false, 'available']);
+    d.dispatch({ kind: 'ContentHistoryRequested', requestId: 6 });
+    expect([d.last('LoadStoryHistoryCommand').anchor, d.last('LoadStoryHistoryCommand').firstPageRest]).toEqual(['screen', false]);
   });
 });
 

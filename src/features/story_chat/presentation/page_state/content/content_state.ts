@@ -110,7 +110,7 @@ function dispose(r: ContentReduction): void {
   f.visible = false;
   f.revision += 1;
   f.history = history('idle', f.history.token);
-  f.loading = false;
+  f.loading = f.completingFirstPage = false;
   f.recoveryStarted = false;
   for (const field of ['live', 'stored', 'candidates', 'rounds', 'legacyAvailability', 'groupPositions', 'knownRevisions'] as const) r.reset(field, new Map() as never);
   r.reset('removed', new Set());
@@ -129,7 +129,7 @@ function startRecovery(r: ContentReduction, openIfEmpty: boolean): void {
   flushCheckpoint(r);
   f.permit = null;
   f.recoveryStarted = f.loading = true;
-  f.commitOverflow = f.refillFailed = false;
+  f.completingFirstPage = f.commitOverflow = f.refillFailed = false;
   r.reset('bufferedCommits', []);
   const token = f.sequence + 1;
   f.history = history('recovering', token);
@@ -191,6 +191,17 @@ function recovered(r: ContentReduction, { command, page, pending, profile }: Act
   schedulePlayback(r);
   if (f.visible) r.emit('MarkContentReadCommand', {});
   openIfEmpty(r, command.openIfEmpty);
+  if (f.hasMore) readFirstPageRest(r);
+}
+
+/**
+ * The recovery read the newest screen's worth of history; the rest of the first page follows as
+ * a history read of its own, with no spinner, and a history request waits behind it as behind
+ * any other.
+ */
+function readFirstPageRest(r: ContentReduction): void {
+  r.f.loading = r.f.completingFirstPage = true;
+  r.emit('LoadStoryHistoryCommand', { anchor: r.f.anchor, token: r.f.history.token, firstPageRest: true }, { user: true });
 }
 
 /** A reply the engine still waits for that the recovered pages show complete ends that wait. */
@@ -233,7 +244,7 @@ function historyRequested(r: ContentReduction, { requestId }: Action<'ContentHis
   const f = r.f;
   if (f.history.kind !== 'available' || f.loading || !f.hasMore || !r.active) return r.completeRequest(requestId);
   f.loading = true;
-  r.emit('LoadStoryHistoryCommand', { anchor: f.anchor, token: f.history.token }, { requestId, user: true });
+  r.emit('LoadStoryHistoryCommand', { anchor: f.anchor, token: f.history.token, firstPageRest: false }, { requestId, user: true });
 }
 
 function historyLoaded(r: ContentReduction, { command, page }: Action<'ContentHistoryLoaded'>): void {
@@ -241,7 +252,7 @@ function historyLoaded(r: ContentReduction, { command, page }: Action<'ContentHi
     applyPage(r, page);
     r.f.anchor = page.anchor;
     r.f.hasMore = page.hasMore;
-    r.f.loading = false;
+    r.f.loading = r.f.completingFirstPage = false;
     r.f.error = null;
     r.bumpStoredVersion();
   }
@@ -253,7 +264,7 @@ function conversationUnavailable(r: ContentReduction, message: string | null): v
   if (!r.active) return;
   f.history = history('unavailable', f.sequence + 1);
   f.error = message;
-  f.loading = false;
+  f.loading = f.completingFirstPage = false;
   f.permit = f.offer = null;
   f.sequence += 2;
   f.selectionSequence = f.sequence;
@@ -311,7 +322,7 @@ function commandFailed(r: ContentReduction, { command, result }: Action<'Content
       }
       return;
     case 'LoadStoryHistoryCommand':
-      if (currentRevision) f.loading = false;
+      if (currentRevision) f.loading = f.completingFirstPage = false;
       return r.completeRequest(command.requestId);
     case 'SelectStoryPlaybackCommand':
       if (currentRevision) {

@@ -96,7 +96,7 @@ export function viewSnapshot(content: StoryPageContentState, business: StoryConv
   for (const entry of f.live.values()) consider(entry);
   return Object.freeze({
     revision: f.revision,
-    loading: f.loading,
+    loading: f.loading && !f.completingFirstPage,
     hasMore: f.hasMore,
     waiting: request !== null || f.refilling || f.candidatesPartial || f.candidates.size > 0 || f.permit !== null,
     openingRequested: business.request?.waitId === OPENING_WAIT_ID,

@@ -1,5 +1,6 @@
 import type { StoredMessage } from '../common/message_record_store';
 import { ModuleExtraKeys } from '../common/message_snapshot';
+import { ArgumentError } from '../common/storage_errors';
 import { base64UrlOf } from '../schema/naming';
 import { ITEM_ROUND, type StoryMessageStore, type TimelineItem } from './story_message_store';
 import { compareStoryRecords, type StoryPage, type StoryRecord } from './story_types';
@@ -44,11 +45,16 @@ export function decodeAnchor(anchor: string): [number, number, number] {
   return value as [number, number, number];
 }
 
-/** Up to 50 timeline items before the anchor; a round item brings every row of its round. */
-export function readOlderPage(store: StoryMessageStore, anchor: string | null): StoryPage {
+/**
+ * Up to `limit` timeline items before the anchor (50 unless a caller asks for fewer); a round item
+ * brings every row of its round. A shorter page's anchor goes on where the full page would have:
+ * the items before it are the ones the full page holds next.
+ */
+export function readOlderPage(store: StoryMessageStore, anchor: string | null, limit = OLDER_PAGE_SIZE): StoryPage {
+  if (!Number.isInteger(limit) || limit < 1 || limit > OLDER_PAGE_SIZE) throw new ArgumentError(`故事分页条数须为 1 到 ${OLDER_PAGE_SIZE}`);
   const before = anchor === null ? null : decodeAnchor(anchor);
-  const items = store.timelineBefore(before, OLDER_PAGE_SIZE + 1);
-  const kept = items.slice(0, OLDER_PAGE_SIZE);
+  const items = store.timelineBefore(before, limit + 1);
+  const kept = items.slice(0, limit);
   if (kept.length === 0) return { records: [], playback: {}, rounds: {}, anchor, hasMore: false };
   const messageIds = kept.filter((item) => item.kind !== ITEM_ROUND).map((item) => item.reference);
   const roundIds = kept.filter((item) => item.kind === ITEM_ROUND).map((item) => item.reference);
@@ -66,7 +72,7 @@ export function readOlderPage(store: StoryMessageStore, anchor: string | null): 
     for (const stored of rows) records.push({ message: stored.data, position: store.positionIn(item, stored) });
   }
   records.sort(compareStoryRecords);
-  return buildPage(store, records, encodeAnchor(kept[kept.length - 1]!), items.length > OLDER_PAGE_SIZE, byRound);
+  return buildPage(store, records, encodeAnchor(kept[kept.length - 1]!), items.length > limit, byRound);
 }
 
 /** The records of one round, without anchor. */

@@ -149,6 +149,39 @@ describe('story pages', () => {
     expect(idsOf(next.records)).toEqual(more ? ['u001'] : []);
   });
 
+  it.each([
+    [30, 24],
+    [74, 24],
+    [75, 24],
+    [80, 1],
+    [80, 49],
+  ])('reads a chat of %i rounds in a page of %i items and the rest from its anchor as one page of 50', async (rounds, limit) => {
+    for (let round = 1; round <= rounds; round += 1) {
+      await save(user(`u${round}`, round * 10));
+      await save(message('7_st', `a${round}`, { time: round * 10 + 1, extra: { roundId: String(round), replyMsgId: `u${round}` } }));
+      if (round % 3 === 0) await save(message('7_st', `b${round}`, { time: round * 10 + 2, extra: { roundId: String(round), replyMsgId: `u${round}` } }));
+    }
+    const whole = await db.ops.storyOlderPage({ chat, anchor: null });
+    const first = await db.ops.storyOlderPage({ chat, anchor: null, limit });
+    const rest = await db.ops.storyOlderPage({ chat, anchor: first.anchor, limit: 50 - limit });
+    const split = { records: [...idsOf(rest.records), ...idsOf(first.records)], anchor: rest.anchor, hasMore: rest.hasMore };
+    expect(split).toEqual({ records: idsOf(whole.records), anchor: whole.anchor, hasMore: whole.hasMore });
+    expect(first.hasMore).toBe(true);
+    const next = await db.ops.storyOlderPage({ chat, anchor: whole.anchor });
+    expect(idsOf((await db.ops.storyOlderPage({ chat, anchor: rest.anchor })).records)).toEqual(idsOf(next.records));
+  });
+
+  it('reads a chat of fewer items than the short page whole, with no more to read', async () => {
+    for (let index = 1; index <= 24; index += 1) await save(user(`u${index}`, index));
+    const page = await db.ops.storyOlderPage({ chat, anchor: null, limit: 24 });
+    expect([page.records.length, page.hasMore]).toEqual([24, false]);
+  });
+
+  it.each([0, 51, 2.5, Number.NaN])('refuses a page of %s items', async (limit) => {
+    await save(user('u1', 1));
+    await expect(db.ops.storyOlderPage({ chat, anchor: null, limit })).rejects.toThrow('故事分页条数须为 1 到 50');
+  });
+
   it('brings all rows of a round item and its playback', async () => {
     const body = segment('b1', '1', 21);
     await save(user('u1', 10));

@@ -37,9 +37,10 @@ export class StoryStorePort {
     );
   }
 
-  loadOlderPage(chat: ChatRef, anchor: string | null = null): Promise<StoryStoredPage> {
+  /** The timeline items before `anchor` (the newest without one): a page of 50, or of `limit`. */
+  loadOlderPage(chat: ChatRef, anchor: string | null = null, limit?: number): Promise<StoryStoredPage> {
     return this.binding.request(
-      (db) => db.ops.storyOlderPage({ chat, anchor }),
+      (db) => db.ops.storyOlderPage(limit === undefined ? { chat, anchor } : { chat, anchor, limit }),
       (value) => storedPageOf(this.binding, chat, value, this.state.revisionOf(chat)),
     );
   }

@@ -59,7 +59,8 @@ export function storyOperations(hooks: StoryMessageHooks) {
 
     storyLatestPage: (conn: SqlConnection, args: { chat: ChatRef; completedRevisions: CompletedRevisions }) =>
       read(conn, args.chat, (store) => readLatestPage(store, args.completedRevisions)),
-    storyOlderPage: (conn: SqlConnection, args: { chat: ChatRef; anchor: string | null }) => read(conn, args.chat, (store) => readOlderPage(store, args.anchor)),
+    storyOlderPage: (conn: SqlConnection, args: { chat: ChatRef; anchor: string | null; limit?: number }) =>
+      read(conn, args.chat, (store) => readOlderPage(store, args.anchor, args.limit)),
     storyRoundPage: (conn: SqlConnection, args: { chat: ChatRef; roundId: string }) => read(conn, args.chat, (store) => readRoundPage(store, args.roundId)),
     storyFindMessage: (conn: SqlConnection, args: { chat: ChatRef; messageId: string }) =>
       read(conn, args.chat, (store) => store.messages.find(args.messageId)?.data ?? null),
