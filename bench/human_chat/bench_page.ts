@@ -61,9 +61,7 @@ async function importSeededDatabase(): Promise<void> {
 }
 
 async function run(smoke: boolean): Promise<HumanChatTimings> {
-  // Each path goes first in one of the two rounds, so neither always meets a warmer worker; a
-  // round's figure is already the rate over its 500 commits.
-  const rounds = smoke ? 1 : 2;
+  const rounds = smoke ? 1 : 3;
   // Each message is one commit on OPFS (some 20–60 ms under load): 500 a path give a steady rate
   // and a chat long enough for the row rebuild to count, in a third of 1,000's minutes.
   const count = smoke ? 50 : 500;
