@@ -17,7 +17,8 @@ export const name = 'backend data file';
 /** Requests a burst: 1,000 (a few seconds each) give as steady a rate as more. */
 const BURST = smokeRun ? 100 : 1_000;
 const IN_FLIGHT = 32;
-const ROUNDS = smokeRun ? 1 : 5;
+/** Rounds of each side, taking turns; a burst's own figure is the rate over its 1,000 requests already. */
+const ROUNDS = smokeRun ? 1 : 3;
 
 /** A phone number as the app's cipher sends it (AES-256-GCM under the SHA-256 of the shared pass phrase): IV, cipher text and tag in base64. */
 function encryptedPhone(phone: string): string {

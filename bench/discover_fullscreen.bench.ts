@@ -12,10 +12,11 @@ const CARDS = smokeRun ? 12 : 100;
 /** The cards whose heap growth is the reference: the feed's first swipes. */
 const FIRST_CARDS = smokeRun ? 2 : 10;
 /**
- * The plain pager's cards: its frames only set the baseline's p95, which 30 swipes (960 frames)
- * give as steadily as 100; the feed itself swipes all its cards for the heap and the audio.
+ * The plain pager's cards: its frames only set the baseline's p95, which 23 swipes (some 730
+ * frames, as the other plain baselines take) give as steadily as 100; the feed itself swipes all
+ * its cards for the heap and the audio.
  */
-const PLAIN_CARDS = smokeRun ? CARDS : 30;
+const PLAIN_CARDS = smokeRun ? CARDS : 23;
 /** A swipe moves one page in this many frames, then the pager rests this many (past the 300 ms the feed waits for). */
 const SWIPE_FRAMES = 10;
 const REST_FRAMES = 22;

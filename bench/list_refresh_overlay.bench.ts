@@ -17,10 +17,12 @@ const SCROLL_STEP_PX = 6;
 /** Rounds of each side, taken in turns so that a slower moment of the machine falls on both. */
 const ROUNDS = smokeRun ? 1 : 2;
 
-/** Opens the demo and lets it grow to its 30 items, scrolling to the end as a reader would. */
-async function openFullList(page: Page, serverUrl: string, overlay: boolean): Promise<void> {
-  await page.goto(serverUrl);
-  await page.waitForFunction(() => window.__zimbrookApp !== undefined);
+/**
+ * Switches the overlay in the app's store (the app reads it as it starts), starts the app again
+ * and opens the demo, letting it grow to its 30 items by scrolling to the end as a reader would.
+ * The page is on the app already, so the store is at hand without a start of its own.
+ */
+async function openFullList(page: Page, overlay: boolean): Promise<void> {
   await page.evaluate(
     ([key, on]) => {
       const store = Object.keys(localStorage).find((item) => item.startsWith('kv|') && item.endsWith('|kIsShowPrivacyPolicyKey'));
@@ -79,12 +81,14 @@ export async function run(): Promise<BenchRow[]> {
   return measureOnBenchApp({ build: appBuild, server: { testRoutes: true } }, async ({ server, page }) => {
     await page.goto(server.url);
     await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 30_000 });
+    // The consent is kept in the global store, where the overlay's switch goes too.
+    await page.waitForFunction(() => Object.keys(localStorage).some((item) => item.startsWith('kv|') && item.endsWith('|kIsShowPrivacyPolicyKey')));
     const on: number[] = [];
     const off: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      await openFullList(page, server.url, false);
+      await openFullList(page, false);
       off.push(await scrollFps(page));
-      await openFullList(page, server.url, true);
+      await openFullList(page, true);
       on.push(await scrollFps(page));
     }
     const mean = (values: readonly number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;

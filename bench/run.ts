@@ -104,15 +104,22 @@ function reportFailure(file: string, why: string): void {
   process.stderr.write(`${file} failed: ${why}\n\n`);
 }
 
+/** Prints to stderr how long a step of the run took, so the run shows where its time goes. */
+function reportWallTime(step: string, startedAt: number): void {
+  process.stderr.write(`${step}: ${((performance.now() - startedAt) / 1000).toFixed(1)} s\n`);
+}
+
 /** A full run: one bench after another in this process, so no bench disturbs another's figures. */
 async function runOneAfterAnother(): Promise<void> {
   for (const [file, module] of chosen) {
     if (benchLogsWanted) process.stderr.write(`running ${module.name} ...\n`);
+    const startedAt = performance.now();
     try {
       reportRows(file, module, await module.run());
     } catch (error) {
       reportFailure(file, error instanceof Error ? (error.stack ?? error.message) : String(error));
     }
+    reportWallTime(module.name, startedAt);
   }
 }
 
@@ -129,7 +136,9 @@ async function runSmokeInLanes(): Promise<void> {
 try {
   // The chosen benches' builds are made side by side before the first bench, so no build runs
   // beside a measurement; a failed build fails only the benches served from it.
+  const buildsStartedAt = performance.now();
   await prepareSharedAppBuilds(chosen.flatMap(([, module]) => (module.appBuild === undefined ? [] : [module.appBuild])));
+  if (!smokeRun) reportWallTime('app builds', buildsStartedAt);
   await (smokeRun ? runSmokeInLanes() : runOneAfterAnother());
 } finally {
   await removeSharedAppBuilds();

@@ -41,7 +41,7 @@ export async function run(): Promise<BenchRow[]> {
       note: 'the path a statement-level worker protocol takes',
     },
     {
-      name: '1,000 one-row named ops, one after another',
+      name: `${timings.oneRowCallMs.length.toLocaleString('en-US')} one-row named ops, one after another`,
       opsPerSec: 1000 / callMs,
       baseline: 'raw one-row INSERT answered by the worker',
       baselineOpsPerSec: 1000 / rawCallMs,

@@ -18,18 +18,21 @@ const FIRST_CHARACTER_LIMIT_MS = 1_000;
 const CHAT = '.route-page[data-stand="top"][data-route="/message_page"] [data-testid="story-chat-page"]';
 const REPLY_ROWS = `${CHAT} .story-message-row:not(:has(.story-bubble-frame-outgoing))`;
 
-/** Opens the rainy bookshop's chat and waits for its opening. */
+/** Opens the rainy bookshop's chat and waits for its opening's first row. */
 async function openChat(page: Page): Promise<void> {
   await page.evaluate(() => window.__zimbrookApp!.openRoute('/message_page', { chatWith: '10001_st', title: '雨夜书店' }));
   await page.locator(`${CHAT} .story-message-row`).first().waitFor({ timeout: 30_000 });
-  await waitUntilSettled(page);
 }
 
 /** No reply is awaited, nothing is being revealed: the page takes the next line. */
 const waitUntilSettled = (page: Page) => waitUntilChatSettled(page, CHAT);
 
-/** From the tap on send to the frame that first shows a character of the reply. */
+/**
+ * Once the chat has settled (the opening or the last reply typed out), from the tap on send to the
+ * frame that first shows a character of the reply; the rest of the reply is left to type itself out.
+ */
 async function timeFirstCharacter(page: Page, line: string): Promise<number> {
+  await waitUntilSettled(page);
   await page.locator(CHAT).getByRole('textbox', { name: '输入消息' }).fill(line);
   // The list is virtualised: rows leave the page as it grows, so new rows are told by their keys.
   await page.evaluate((rows) => {
@@ -39,9 +42,7 @@ async function timeFirstCharacter(page: Page, line: string): Promise<number> {
   await page.locator(CHAT).getByRole('button', { name: '发送' }).evaluate((control) => control.setAttribute('data-bench-send', ''));
   const send = `() => document.querySelector('[data-bench-send]').click()`;
   const shown = `() => [...document.querySelectorAll('${REPLY_ROWS}')].some((row) => !window.__benchSeenRows.includes(row.dataset.rowKey ?? '') && (row.querySelector('.story-message-text')?.textContent ?? '').length > 0)`;
-  const ms = await timeToPaint(page, send, shown);
-  await waitUntilSettled(page);
-  return ms;
+  return timeToPaint(page, send, shown);
 }
 
 async function firstCharacterTimes(storyModel: StoryModelSettings | undefined): Promise<number[]> {

@@ -9,7 +9,7 @@ import { smokeRun } from './bench_mode';
 import { median, type BenchRow } from './harness';
 import { p95 } from './scroll_frames';
 import { measureOnBenchApp, postTestPath, signInBenchUser } from './bench_app';
-import { sendWhenSettled } from './story_chat/settled_chat';
+import { sendWhenSettled, waitUntilChatSettled } from './story_chat/settled_chat';
 
 export const name = 'story speech on the chat page';
 
@@ -114,11 +114,17 @@ async function scheduledSessions(page: Page): Promise<string> {
   return counts.size === 0 ? 'none scheduled' : [...counts].map(([session, count]) => `${session} ${count}`).join(', ');
 }
 
+/** A reply's timings, and when (on the page's clock) the playback of its last fragment ends. */
+interface SpokenReply {
+  readonly timings: ReplyTimings;
+  readonly playbackEndMs: number;
+}
+
 /**
  * Sends a line and waits until every fragment of the reply's spoken segment is scheduled: the
  * first segment scheduled after the send that is neither an opening's nor one scheduled before.
  */
-async function speakOneReply(page: Page, line: string): Promise<ReplyTimings> {
+async function speakOneReply(page: Page, line: string): Promise<SpokenReply> {
   const sessionsBefore = [...new Set((await page.evaluate(() => window.__zimbrookApp!.speechSchedule())).map((fragment) => fragment.sessionId))];
   await page.evaluate(() => void ((window.__chunkArrivals = []), (window.__linesShown = [])));
   await sendWhenSettled(page, CHAT_PAGE, line);
@@ -144,16 +150,22 @@ async function speakOneReply(page: Page, line: string): Promise<ReplyTimings> {
   const lineShown = linesShown.find((line) => isRowOfSession(line.rowKey, sessionId));
   if (lineShown === undefined) throw new Error(`no text seen for ${sessionId}`);
   const gapsMs = segment.slice(1).map((fragment, i) => fragment.startMs - (segment[i]!.startMs + segment[i]!.durationMs));
-  // Let the reply finish before the next line, so one reply's playback does not hold the next.
   const last = segment.at(-1)!;
-  await page.waitForFunction((end) => performance.now() > end + 300, last.startMs + last.durationMs, { timeout: 120_000, polling: 200 });
   const startMs = segment[0]!.startMs;
   return {
-    gapsMs,
-    firstChunkToPlaybackMs: startMs - firstChunk.at,
-    shownToPlaybackMs: startMs - Math.max(firstChunk.at, lineShown.at),
-    chunkToShownMs: Math.max(0, lineShown.at - firstChunk.at),
+    timings: {
+      gapsMs,
+      firstChunkToPlaybackMs: startMs - firstChunk.at,
+      shownToPlaybackMs: startMs - Math.max(firstChunk.at, lineShown.at),
+      chunkToShownMs: Math.max(0, lineShown.at - firstChunk.at),
+    },
+    playbackEndMs: last.startMs + last.durationMs,
   };
+}
+
+/** Waits until a reply has played out, so its playback does not hold the next line's. */
+async function untilPlayedOut(page: Page, reply: SpokenReply): Promise<void> {
+  await page.waitForFunction((end) => performance.now() > end + 300, reply.playbackEndMs, { timeout: 120_000, polling: 200 });
 }
 
 /** The same page's Web Audio scheduling one fragment alone: decoding a WAV and starting it, the floor under the app's path. */
@@ -203,11 +215,18 @@ export async function run(): Promise<BenchRow[]> {
     await phone.context.addInitScript(arrivalProbe);
     await phone.context.addInitScript(lineShownProbe);
     await signInAndOpenChat(page, server);
+    // The bare starts go first, in the settled chat with nothing playing: after the last reply
+    // they would wait for its playback to end, which measures nothing.
+    await waitUntilChatSettled(page, CHAT_PAGE);
+    const bare = await bareStartMs(page, smokeRun ? 3 : 20);
     const replies: ReplyTimings[] = [];
-    for (let i = 0; i < REPLIES; i++) replies.push(await speakOneReply(page, `第${i + 1}句`));
+    for (let i = 0; i < REPLIES; i++) {
+      const spoken = await speakOneReply(page, `第${i + 1}句`);
+      replies.push(spoken.timings);
+      if (i + 1 < REPLIES) await untilPlayedOut(page, spoken);
+    }
     const gaps = replies.flatMap((reply) => reply.gapsMs);
     const latencies = replies.map((reply) => reply.firstChunkToPlaybackMs);
-    const bare = await bareStartMs(page, smokeRun ? 3 : 20);
     const gapP95 = Math.max(0, p95(gaps));
     const bareMedian = median(bare);
     const latencyMedian = median(latencies);

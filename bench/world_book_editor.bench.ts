@@ -21,11 +21,20 @@ async function openEditor(page: Page, entries: number): Promise<void> {
   await page.locator(HOME_TAB_BAR).waitFor({ timeout: 30_000 });
   await page.evaluate(() => void window.__zimbrookApp!.openRoute('/world_book_editor_page', { type: 'create' }));
   await page.locator(CARDS).first().waitFor({ timeout: 30_000 });
-  const add = page.locator(`${EDITOR} .world-book-action-card`);
-  for (let count = 1; count < entries; count++) {
-    await add.click();
-    await page.locator(CARDS).nth(count).waitFor();
-  }
+  // Taps the add card inside the page, each tap once the previous one's card is there: a round
+  // trip from here for each of 50 taps costs seconds and measures nothing.
+  await page.evaluate(`(async () => {
+    const cards = () => document.querySelectorAll(${JSON.stringify(CARDS)}).length;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let count = 1; count < ${entries}; count++) {
+      document.querySelector(${JSON.stringify(`${EDITOR} .world-book-action-card`)}).click();
+      const givesUpAt = performance.now() + 30000;
+      while (cards() <= count) {
+        if (performance.now() > givesUpAt) throw new Error('entry card ' + (count + 1) + ' did not come after its tap');
+        await frame();
+      }
+    }
+  })()`);
 }
 
 /** The frame times while a person types `text` into the last card's content, one key every 30 ms. */

@@ -91,7 +91,8 @@ declare global {
 
 window.storyPageBench = {
   async run(smoke) {
-    const samples = smoke ? 1 : 2000;
+    // 500 batches put 25 samples above the p95, which holds it as steady as more.
+    const samples = smoke ? 1 : 500;
     const size = smoke ? 200 : 2000;
     const large = await streamingPage(size);
     const small = await streamingPage(81);
