@@ -40,12 +40,12 @@ interface StartResult {
   readonly splashMs: number;
   /** Fetched by the home page's first paint. */
   readonly toHome: readonly WireTransfer[];
-  /** Fetched up to the moment the network fell quiet after it. */
+  /** Fetched up to the moment the network fell quiet after it (or up to home's paint, when not waited for). */
   readonly toIdle: readonly WireTransfer[];
 }
 
 /** One start of the signed-in app in a new tab: with the browser's HTTP cache emptied (cold) or as the last start left it (warm). */
-async function startOnce(context: BrowserContext, serverUrl: string, cache: 'cold' | 'warm'): Promise<StartResult> {
+async function startOnce(context: BrowserContext, serverUrl: string, cache: 'cold' | 'warm', untilQuiet = true): Promise<StartResult> {
   const page: Page = await context.newPage();
   try {
     const devtools = await context.newCDPSession(page);
@@ -58,7 +58,8 @@ async function startOnce(context: BrowserContext, serverUrl: string, cache: 'col
       splashMs: window.__splashPaintMs ?? Number.NaN,
       homePaintedAt: performance.timeOrigin + window.__homePaintMs!,
     }));
-    await recording.quiet(1_500, 15_000);
+    // Only the starts whose bytes after home's paint are read wait for the network to fall quiet.
+    if (untilQuiet) await recording.quiet(1_500, 15_000);
     const toIdle = await recording.stop();
     // What arrived by the stamped frame, not by the moment this process got round to asking: what
     // the app starts right after home's first frame lands in those few milliseconds otherwise.
@@ -91,7 +92,7 @@ export async function run(): Promise<BenchRow[]> {
     await context.addInitScript({ content: stampPaints });
 
     const cold: StartResult[] = [];
-    for (let load = 0; load < COLD_LOADS; load++) cold.push(await startOnce(context, server.url, 'cold'));
+    for (let load = 0; load < COLD_LOADS; load++) cold.push(await startOnce(context, server.url, 'cold', load === COLD_LOADS - 1));
     // The first warm start fills the cache; the second is the one a returning user meets.
     await startOnce(context, server.url, 'warm');
     const warm = await startOnce(context, server.url, 'warm');
