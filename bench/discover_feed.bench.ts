@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { DiscoverTestPaths } from '../server/routes/discover';
 import { median, type BenchRow } from './harness';
 import { smokeRun } from './bench_mode';
-import { FRAME_BUDGET_MS, VSYNC_JITTER_MS, frameBudgetMet, p95, plainGridLoaded, scrollFrameTimes } from './scroll_frames';
+import { FRAME_BUDGET_MS, PLAIN_BASELINE_FRAMES, VSYNC_JITTER_MS, frameBudgetMet, p95, plainGridLoaded, scrollFrameTimes } from './scroll_frames';
 import { measureOnBenchApp } from './bench_app';
 import { isCode, recordTransfers, totalBytes, type WireTransfer } from './cold_start/wire_bytes';
 
@@ -20,8 +20,8 @@ const SCROLL_STEP_PX = 40;
  */
 const SMOKE_SCROLL_FRAMES = 60;
 const scrollFrames = smokeRun ? SMOKE_SCROLL_FRAMES : undefined;
-/** The plain grid only sets the baseline's p95, which 720 frames (12 s) give as steadily as a scroll through all its cards. */
-const PLAIN_SCROLL_FRAMES = smokeRun ? SMOKE_SCROLL_FRAMES : 720;
+/** The plain grid only sets the baseline's p95, which a bounded scroll gives as steadily as one through all its cards. */
+const PLAIN_SCROLL_FRAMES = smokeRun ? SMOKE_SCROLL_FRAMES : PLAIN_BASELINE_FRAMES;
 
 declare global {
   interface Window {
@@ -143,8 +143,9 @@ export async function run(): Promise<BenchRow[]> {
       splashMs.push(stamps.splash);
       afterHoldMs.push(stamps.cover - stamps.holdEnd);
       // What arrived by the stamped frame, as the signed-in cold start counts it: the fetches
-      // that finish in the moments after the cover's frame do not count.
-      await recording.quiet(1_500, 15_000);
+      // that finish in the moments after the cover's frame do not count. Only the last load's
+      // transfers are read, so only it waits for the network to fall quiet.
+      if (load === COLD_LOADS - 1) await recording.quiet(1_500, 15_000);
       codeToCover = (await recording.stop()).filter((transfer) => isCode(transfer) && transfer.finishedAt <= stamps.coverPaintedAt);
       await coldPage.close();
     }

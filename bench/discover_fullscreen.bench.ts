@@ -4,22 +4,22 @@ import type { AppBuildOptions } from './app_build';
 import { measureOnBenchApp, postTestPath, signInBenchUser } from './bench_app';
 import { smokeRun } from './bench_mode';
 import type { BenchRow } from './harness';
-import { FRAME_BUDGET_MS, frameBudgetMet, p95, VSYNC_JITTER_MS } from './scroll_frames';
+import { FRAME_BUDGET_MS, frameBudgetMet, p95, PLAIN_BASELINE_FRAMES, VSYNC_JITTER_MS } from './scroll_frames';
 
 export const name = 'discover full-screen feed';
 
 const CARDS = smokeRun ? 12 : 100;
 /** The cards whose heap growth is the reference: the feed's first swipes. */
 const FIRST_CARDS = smokeRun ? 2 : 10;
-/**
- * The plain pager's cards: its frames only set the baseline's p95, which 23 swipes (some 730
- * frames, as the other plain baselines take) give as steadily as 100; the feed itself swipes all
- * its cards for the heap and the audio.
- */
-const PLAIN_CARDS = smokeRun ? CARDS : 23;
 /** A swipe moves one page in this many frames, then the pager rests this many (past the 300 ms the feed waits for). */
 const SWIPE_FRAMES = 10;
 const REST_FRAMES = 22;
+/**
+ * The plain pager's cards: its frames only set the baseline's p95, which the swipes of the other
+ * plain baselines' frame count give as steadily as 100; the feed itself swipes all its cards for
+ * the heap and the audio.
+ */
+const PLAIN_CARDS = smokeRun ? CARDS : Math.ceil(PLAIN_BASELINE_FRAMES / (SWIPE_FRAMES + REST_FRAMES));
 const PAGER = '.fullscreen-pager';
 const PLAIN_PAGER = '.bench-plain-pager';
 

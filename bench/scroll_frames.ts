@@ -23,6 +23,11 @@ export function scrollFrameTimes(page: Page, selector: string, stepPx: number, m
 }
 
 export const FRAME_BUDGET_MS = 16.7;
+/**
+ * How many frames a plain baseline scrolls: its p95 only marks the display's own cadence, which
+ * 360 frames (6 s) give as steadily as twice as many (16.7 to 16.8 ms either way).
+ */
+export const PLAIN_BASELINE_FRAMES = 360;
 /** rAF intervals of a 60 Hz display scatter by about this much around 16.7 ms even on an idle page. */
 export const VSYNC_JITTER_MS = 0.5;
 

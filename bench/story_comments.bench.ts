@@ -6,7 +6,7 @@ import { StoryCommentStore } from '../server/story/comments/story_comment_store'
 import { commentAuthorLookup, commentJson } from '../server/story/comments/story_comment_wire';
 import { waitForAnimationsToEnd } from '../e2e/support/animations';
 import { smokeRun } from './bench_mode';
-import { FRAME_BUDGET_MS, VSYNC_JITTER_MS, frameBudgetMet, p95, scrollFrameTimes } from './scroll_frames';
+import { FRAME_BUDGET_MS, PLAIN_BASELINE_FRAMES, VSYNC_JITTER_MS, frameBudgetMet, p95, scrollFrameTimes } from './scroll_frames';
 import type { BenchRow } from './harness';
 import { measureOnBenchApp } from './bench_app';
 
@@ -17,8 +17,6 @@ const THREADS = smokeRun ? 20 : BUSY_STORY_ROOT_COUNT;
 /** How far each frame of the measured scroll moves, in CSS pixels (a brisk fling). */
 const SCROLL_STEP_PX = 120;
 const SAMPLE_USER_ID = 100001;
-/** The plain list only sets the baseline's p95, which 600 frames (10 s) give as steadily as a scroll through all its threads. */
-const PLAIN_SCROLL_FRAMES = 600;
 
 
 /** The busy story's root comments as the root-page call answers them to the sample user. */
@@ -47,7 +45,7 @@ export async function run(): Promise<BenchRow[]> {
     const sheetFrames = await scrollFrameTimes(page, '.comment-thread-list', SCROLL_STEP_PX);
     await page.evaluate((roots) => window.storyCommentsBench.showPlainList(roots), comments);
     await waitForAnimationsToEnd(page);
-    const plainFrames = await scrollFrameTimes(page, '.bench-plain-list', SCROLL_STEP_PX, PLAIN_SCROLL_FRAMES);
+    const plainFrames = await scrollFrameTimes(page, '.bench-plain-list', SCROLL_STEP_PX, PLAIN_BASELINE_FRAMES);
     const sheetP95 = p95(sheetFrames);
     const plainP95 = p95(plainFrames);
     return [
