@@ -11,8 +11,8 @@ export const name = 'AI phone home';
 
 const BENCH_PHONE = '13800000001';
 const GRID_APPS = 60;
-/** Swipes to the last page and back: 3 give each side some 850 frames, a steady p95. */
-const SWIPES = smokeRun ? 1 : 3;
+/** Swipes to the last page and back: 2 give each side some 560 frames, a steady p95 at the display's pace. */
+const SWIPES = smokeRun ? 1 : 2;
 const STEP_PX = 8;
 const PAGES = `.route-page[data-stand="top"][data-route="/ai_phone_home_page"] [data-testid="phone-pages"]`;
 const PLAIN = '.bench-plain-pages';

@@ -11,6 +11,11 @@ const benchPage = 'bench/relationship_zone/bench.html';
 const EVENTS = smokeRun ? 40 : 500;
 /** How far each frame of the measured scroll moves, in CSS pixels (a brisk fling). */
 const SCROLL_STEP_PX = 120;
+/**
+ * Frames each side scrolls at most: some 290 of the 500 rows pass, and the p95 of 300 frames is as
+ * steady as that of the whole list's 513.
+ */
+const MAX_FRAMES = 300;
 const DAY_MS = 86_400_000;
 
 /** Key events as the events call answers them, newest first. */
@@ -37,10 +42,10 @@ export async function run(): Promise<BenchRow[]> {
     await page.getByText('bench ready').waitFor();
     await page.evaluate((json) => window.relationshipZoneBench.showZone(json), events);
     await waitForAnimationsToEnd(page);
-    const zoneFrames = await scrollFrameTimes(page, '.zone-timeline', SCROLL_STEP_PX);
+    const zoneFrames = await scrollFrameTimes(page, '.zone-timeline', SCROLL_STEP_PX, MAX_FRAMES);
     await page.evaluate((json) => window.relationshipZoneBench.showPlainList(json), events);
     await waitForAnimationsToEnd(page);
-    const plainFrames = await scrollFrameTimes(page, '.bench-plain-list', SCROLL_STEP_PX);
+    const plainFrames = await scrollFrameTimes(page, '.bench-plain-list', SCROLL_STEP_PX, MAX_FRAMES);
     const zoneP95 = p95(zoneFrames);
     const plainP95 = p95(plainFrames);
     return [

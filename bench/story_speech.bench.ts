@@ -114,17 +114,11 @@ async function scheduledSessions(page: Page): Promise<string> {
   return counts.size === 0 ? 'none scheduled' : [...counts].map(([session, count]) => `${session} ${count}`).join(', ');
 }
 
-/** A reply's timings, and when (on the page's clock) the playback of its last fragment ends. */
-interface SpokenReply {
-  readonly timings: ReplyTimings;
-  readonly playbackEndMs: number;
-}
-
 /**
  * Sends a line and waits until every fragment of the reply's spoken segment is scheduled: the
  * first segment scheduled after the send that is neither an opening's nor one scheduled before.
  */
-async function speakOneReply(page: Page, line: string): Promise<SpokenReply> {
+async function speakOneReply(page: Page, line: string): Promise<ReplyTimings> {
   const sessionsBefore = [...new Set((await page.evaluate(() => window.__zimbrookApp!.speechSchedule())).map((fragment) => fragment.sessionId))];
   await page.evaluate(() => void ((window.__chunkArrivals = []), (window.__linesShown = [])));
   await sendWhenSettled(page, CHAT_PAGE, line);
@@ -150,22 +144,28 @@ async function speakOneReply(page: Page, line: string): Promise<SpokenReply> {
   const lineShown = linesShown.find((line) => isRowOfSession(line.rowKey, sessionId));
   if (lineShown === undefined) throw new Error(`no text seen for ${sessionId}`);
   const gapsMs = segment.slice(1).map((fragment, i) => fragment.startMs - (segment[i]!.startMs + segment[i]!.durationMs));
-  const last = segment.at(-1)!;
   const startMs = segment[0]!.startMs;
   return {
-    timings: {
-      gapsMs,
-      firstChunkToPlaybackMs: startMs - firstChunk.at,
-      shownToPlaybackMs: startMs - Math.max(firstChunk.at, lineShown.at),
-      chunkToShownMs: Math.max(0, lineShown.at - firstChunk.at),
-    },
-    playbackEndMs: last.startMs + last.durationMs,
+    gapsMs,
+    firstChunkToPlaybackMs: startMs - firstChunk.at,
+    shownToPlaybackMs: startMs - Math.max(firstChunk.at, lineShown.at),
+    chunkToShownMs: Math.max(0, lineShown.at - firstChunk.at),
   };
 }
 
-/** Waits until a reply has played out, so its playback does not hold the next line's. */
-async function untilPlayedOut(page: Page, reply: SpokenReply): Promise<void> {
-  await page.waitForFunction((end) => performance.now() > end + 300, reply.playbackEndMs, { timeout: 120_000, polling: 200 });
+/** A voice bar's states while its speech plays or is about to. */
+const SOUNDING_BARS = ['loading', 'queued', 'playing', 'pauseRequested'].map((state) => `${CHAT_PAGE} .tts-voice-bar[data-state="${state}"]`).join(', ');
+
+/**
+ * Once a reply's fragments are all scheduled its playback measures nothing more: the user taps
+ * its playing bar, and the pause gives the player up as the playback's end would, so the next
+ * reply's speech starts on its own and is not held by this one. Waits until no bar sounds.
+ */
+async function pauseWhilePlaying(page: Page): Promise<void> {
+  const playing = page.locator(`${CHAT_PAGE} .tts-voice-bar[data-state="playing"]`);
+  // A playback that ended on its own (a slow stream) leaves nothing to tap.
+  if ((await playing.count()) > 0) await playing.first().click({ timeout: 10_000 });
+  await page.waitForFunction((selector) => document.querySelector(selector) === null, SOUNDING_BARS, { timeout: 30_000, polling: 100 });
 }
 
 /** The same page's Web Audio scheduling one fragment alone: decoding a WAV and starting it, the floor under the app's path. */
@@ -221,9 +221,8 @@ export async function run(): Promise<BenchRow[]> {
     const bare = await bareStartMs(page, smokeRun ? 3 : 20);
     const replies: ReplyTimings[] = [];
     for (let i = 0; i < REPLIES; i++) {
-      const spoken = await speakOneReply(page, `第${i + 1}句`);
-      replies.push(spoken.timings);
-      if (i + 1 < REPLIES) await untilPlayedOut(page, spoken);
+      replies.push(await speakOneReply(page, `第${i + 1}句`));
+      if (i + 1 < REPLIES) await pauseWhilePlaying(page);
     }
     const gaps = replies.flatMap((reply) => reply.gapsMs);
     const latencies = replies.map((reply) => reply.firstChunkToPlaybackMs);
