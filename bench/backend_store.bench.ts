@@ -28,30 +28,43 @@ function encryptedPhone(phone: string): string {
   return Buffer.concat([iv, sealed, cipher.getAuthTag()]).toString('base64');
 }
 
+/** A backend with the bench user signed in through the app's HTTP client, ready for bursts. */
+interface BurstTarget {
+  /** One burst; answers its milliseconds. */
+  burstMs(): Promise<number>;
+  stop(): Promise<void>;
+}
+
 /**
- * One burst of `BURST` signed-in writes through the app's HTTP client (encrypted as the app sends
- * them), `IN_FLIGHT` at a time: chat mode switches and reports, half each. Answers its milliseconds.
+ * The backend on `storage`, whose bursts send `BURST` signed-in writes through the app's HTTP
+ * client (encrypted as the app sends them), `IN_FLIGHT` at a time: chat mode switches and
+ * reports, half each. One backend serves every round of its side: its start and the sign-in are
+ * no part of a burst.
  */
-async function burstMs(storage: BackendStorage): Promise<number> {
+async function burstTarget(storage: BackendStorage): Promise<BurstTarget> {
   const server = await startAppServer({ port: 0, staticDir: '/nonexistent', testRoutes: true, storage });
   try {
     const phone = await accountClientBed(server.url, { encryptPhone: async (number) => encryptedPhone(number) });
     const signedIn = await phone.signIn('13800000001');
     if (signedIn.kind !== 'right') throw new Error(`The bench user could not sign in: ${JSON.stringify(signedIn.value)}`);
     const stories = createStoryApi(phone.client);
-    let next = 0;
     const write = async (index: number) => {
       if (index % 2 === 0) await stories.updateChatMode('10001', index % 4 === 0 ? 'love' : 'normal');
       else await submitReport(phone.client, { targetId: `story-${index}`, scene: ZimBrookReportScene.report_story, ownerId: null, reason: '其他', description: '' });
     };
-    const writer = async () => {
-      while (next < BURST) await write(next++);
+    const burstMs = async () => {
+      let next = 0;
+      const writer = async () => {
+        while (next < BURST) await write(next++);
+      };
+      const start = performance.now();
+      await Promise.all(Array.from({ length: IN_FLIGHT }, writer));
+      return performance.now() - start;
     };
-    const start = performance.now();
-    await Promise.all(Array.from({ length: IN_FLIGHT }, writer));
-    return performance.now() - start;
-  } finally {
+    return { burstMs, stop: () => server.stop() };
+  } catch (error) {
     await server.stop();
+    throw error;
   }
 }
 
@@ -59,14 +72,24 @@ async function burstMs(storage: BackendStorage): Promise<number> {
 export async function run(): Promise<BenchRow[]> {
   const fileMs: number[] = [];
   const memoryMs: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const dir = await mkdtemp(join(tmpdir(), 'zimbrook-bench-data-'));
+  const dir = await mkdtemp(join(tmpdir(), 'zimbrook-bench-data-'));
+  try {
+    const onFile = await burstTarget({ kind: 'folder', dir });
     try {
-      fileMs.push(await burstMs({ kind: 'folder', dir }));
+      const inMemory = await burstTarget({ kind: 'memory' });
+      try {
+        for (let round = 0; round < ROUNDS; round++) {
+          fileMs.push(await onFile.burstMs());
+          memoryMs.push(await inMemory.burstMs());
+        }
+      } finally {
+        await inMemory.stop();
+      }
     } finally {
-      await rm(dir, { recursive: true, force: true });
+      await onFile.stop();
     }
-    memoryMs.push(await burstMs({ kind: 'memory' }));
+  } finally {
+    await rm(dir, { recursive: true, force: true });
   }
   const file = median(fileMs);
   const memory = median(memoryMs);

@@ -93,8 +93,9 @@ export async function run(): Promise<BenchRow[]> {
 
     const cold: StartResult[] = [];
     for (let load = 0; load < COLD_LOADS; load++) cold.push(await startOnce(context, server.url, 'cold', load === COLD_LOADS - 1));
-    // The first warm start fills the cache; the second is the one a returning user meets.
-    await startOnce(context, server.url, 'warm');
+    // The first warm start fills the cache; the second is the one a returning user meets. The last
+    // cold start let the network fall quiet, so what the app fetches after home's paint is cached already.
+    await startOnce(context, server.url, 'warm', false);
     const warm = await startOnce(context, server.url, 'warm');
 
     const home = median(cold.map((start) => start.homeMs));

@@ -29,8 +29,9 @@ declare global {
   }
 }
 
+/** Each save waits for a commit on OPFS (some 30 ms): 50 a round hold a round's figure steady. */
+const fullSizes = { savesPerRound: 50, storedMessages: 10_000 };
 /** A smoke run saves and stores fewer, to see that the bench still runs. */
-const fullSizes = { savesPerRound: 100, storedMessages: 10_000 };
 const smokeSizes = { savesPerRound: 10, storedMessages: 1_000 };
 const pendingMessages = 32;
 const chat = storyChat(benchChatId);

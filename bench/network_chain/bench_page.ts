@@ -62,7 +62,9 @@ async function timeRound(call: () => Promise<unknown>, requestsPerRound: number)
 async function run(smoke: boolean): Promise<ChainTimings> {
   // A smoke run makes one request of each kind, to see that the bench still runs.
   const rounds = smoke ? 1 : 9;
-  const requestsPerRound = smoke ? 1 : 200;
+  // A round's figure is the mean of its requests: 100 of some 2.5 ms each hold it steady, and the
+  // median of the rounds' ratios leaves out a round that met a burst of load.
+  const requestsPerRound = smoke ? 1 : 100;
   const warmUps = smoke ? 0 : 50;
   const sent = await captureSentRequest();
   const bare = async () => JSON.parse(new TextDecoder().decode(await (await fetch(sent.url, sent.init)).arrayBuffer())) as unknown;

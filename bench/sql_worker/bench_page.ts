@@ -28,7 +28,7 @@ declare global {
   }
 }
 
-const fullRun = { batchRows: 10_000, /** Writes to OPFS vary by a quarter from round to round under load; more rounds give a steadier median. */ batchRounds: 9, perStatementRounds: 3, /** One-row writes each wait for a commit on OPFS (some 15 ms); 200 give a steady median. */ oneRowCalls: 200, rawOneRowCalls: 200 };
+const fullRun = { batchRows: 10_000, /** Writes to OPFS vary by a quarter from round to round under load; the median of 7 paired rounds' ratios holds steady. */ batchRounds: 7, perStatementRounds: 3, /** One-row writes each wait for a commit on OPFS (some 15 ms); 100 give a steady median. */ oneRowCalls: 100, rawOneRowCalls: 100 };
 /** One iteration of each, on a smaller batch, to see that the bench still runs. */
 const smokeRun = { batchRows: 500, batchRounds: 1, perStatementRounds: 1, oneRowCalls: 1, rawOneRowCalls: 1 };
 

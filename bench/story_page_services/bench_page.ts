@@ -98,6 +98,8 @@ window.storyPageServicesBench = {
   run(smoke) {
     const size = smoke ? 400 : 10_000;
     const samples = smoke ? 3 : 200;
+    // The list's decisions take milliseconds a call: 40 samples of a batch each hold its median steady.
+    const listSamples = smoke ? 3 : 40;
     const { streaming, step, settled } = snapshots(size);
     let current = step;
     const assist = pageAssist(() => current);
@@ -111,9 +113,9 @@ window.storyPageServicesBench = {
     const timings = {
       size,
       stepServicesMs: sampleMs(services(streaming, step), samples, STEP_BATCH),
-      stepListMs: sampleMs(list(step), samples, END_BATCH),
+      stepListMs: sampleMs(list(step), listSamples, END_BATCH),
       endServicesMs: sampleMs(services(step, settled), samples, END_BATCH),
-      endListMs: sampleMs(list(settled), samples, END_BATCH),
+      endListMs: sampleMs(list(settled), listSamples, END_BATCH),
     };
     void sink;
     return timings;
