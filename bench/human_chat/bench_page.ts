@@ -63,10 +63,11 @@ async function importSeededDatabase(): Promise<void> {
 /** At most this many rounds of incoming messages a path. */
 const MAX_ROUNDS = 3;
 /**
- * A median of three lies between the other two: once a path's first two rounds differ by at most
- * this share, a third could not move its figure by more, and is left out.
+ * A median of three lies between the first two: once a path's first two rounds differ by at most
+ * this share, its median of two (their mean) is within half of it of any median a third round
+ * could give, and the third is left out.
  */
-const ROUNDS_AGREE_WITHIN = 0.05;
+const ROUNDS_AGREE_WITHIN = 0.08;
 
 const roundsAgree = (times: readonly number[]): boolean => Math.max(...times) / Math.min(...times) - 1 <= ROUNDS_AGREE_WITHIN;
 
