@@ -15,11 +15,16 @@ export const name = 'Real-person chat';
  * rows, and its page to the first frame drawn with them, against a raw page read of the store.
  */
 export async function run(): Promise<BenchRow[]> {
-  const seeded = await seededDatabaseFile(storedMessageCount(smokeRun));
+  // The stored chat is written while the browser starts and the bench page loads. A failure
+  // ends the bench once the page is up (awaited there; marked handled until then).
+  const seeding = seededDatabaseFile(storedMessageCount(smokeRun));
+  seeding.catch(() => undefined);
   const timings: HumanChatTimings = await measureOnBenchPage('bench/human_chat/bench.html', async (page) => {
+    const seeded = await seeding;
     await page.route(`**${SEEDED_DATABASE_PATH}`, (route) => route.fulfill({ body: seeded, contentType: 'application/octet-stream' }));
     return page.evaluate((smoke) => window.humanChatBench.run(smoke), smokeRun);
   });
+  const rounds = (count: number) => `${count} round${count === 1 ? '' : 's'}`;
   const perSec = (ms: number) => (timings.incoming / ms) * 1000;
   const open = perSec(median(timings.openMs));
   const closed = perSec(median(timings.closedMs));
@@ -33,7 +38,7 @@ export async function run(): Promise<BenchRow[]> {
       baseline: 'the same writes, no page open',
       baselineOpsPerSec: closed,
       ratio: open / closed,
-      note: 'store write, commit, conversation merge, row rebuild',
+      note: `store write, commit, conversation merge, row rebuild; median of ${rounds(timings.openMs.length)}`,
     },
     {
       name: `first rows of a chat of ${timings.stored} messages`,

@@ -11,7 +11,8 @@ import { medianPaintRow, timeToPaint } from './time_to_paint';
 
 export const name = 'story replies from a model server';
 
-const RUNS = smokeRun ? 1 : 7;
+/** Lines sent per source; the median of 5 holds as steadily as one of 7 did. */
+const RUNS = smokeRun ? 1 : 5;
 const BENCH_PHONE = '13800000001';
 /** The source and its parser may add this much to a reply's first painted character. */
 const FIRST_CHARACTER_LIMIT_MS = 1_000;

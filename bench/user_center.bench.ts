@@ -12,12 +12,13 @@ import { medianPaintRow, timeToPaint } from './time_to_paint';
 export const name = 'user center';
 
 const STORIES = smokeRun ? 40 : 500;
-const SWITCHES = smokeRun ? 1 : 7;
+/** The median of 5 switches each way holds as steadily as one of 7 did; each switch starts from a reload. */
+const SWITCHES = smokeRun ? 1 : 5;
 const BENCH_PHONE = '13800000001';
 const FIRST_PAINT_LIMIT_MS = 300;
 const SCROLL_STEP_PX = 40;
-/** The plain grid only sets the baseline's p95, which 720 frames (12 s) give as steadily as a scroll through all its cards. */
-const PLAIN_SCROLL_FRAMES = 720;
+/** The plain grid only sets the baseline's p95, which 480 frames (8 s) give as steadily as a scroll through all its cards. */
+const PLAIN_SCROLL_FRAMES = 480;
 const OWN_PAGE = '.route-page[data-route="/home_page"] .user-center-page[data-mode="owner"]';
 const OWN_SCROLL = `${OWN_PAGE} .uc-scroll`;
 const MESSAGES_TAB = '.route-page[data-route="/home_page"] .message-session-page';

@@ -60,8 +60,25 @@ async function importSeededDatabase(): Promise<void> {
   }
 }
 
+/** At most this many rounds of incoming messages a path. */
+const MAX_ROUNDS = 3;
+/**
+ * A median of three lies between the first two: once a path's first two rounds differ by at most
+ * this share, its median of two (their mean) is within half of it of any median a third round
+ * could give, and the third is left out.
+ */
+const ROUNDS_AGREE_WITHIN = 0.08;
+
+const roundsAgree = (times: readonly number[]): boolean => Math.max(...times) / Math.min(...times) - 1 <= ROUNDS_AGREE_WITHIN;
+
+/** Whether the paths' rounds so far give steady medians: all of them done, or two that agree on each path. */
+function enoughRounds(timings: HumanChatTimings, rounds: number): boolean {
+  const done = timings.openMs.length;
+  return done >= rounds || (done === 2 && roundsAgree(timings.openMs) && roundsAgree(timings.closedMs));
+}
+
 async function run(smoke: boolean): Promise<HumanChatTimings> {
-  const rounds = smoke ? 1 : 3;
+  const rounds = smoke ? 1 : MAX_ROUNDS;
   // Each message is one commit on OPFS (some 20–60 ms under load): 500 a path give a steady rate
   // and a chat long enough for the row rebuild to count, in a third of 1,000's minutes.
   const count = smoke ? 50 : 500;
@@ -91,7 +108,7 @@ async function run(smoke: boolean): Promise<HumanChatTimings> {
     }
   };
   try {
-    for (let round = 0; round < rounds; round++) {
+    for (let round = 0; !enoughRounds(timings, rounds); round++) {
       progress(`incoming round ${round}`);
       const paths = [
         async () => {
