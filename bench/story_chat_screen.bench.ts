@@ -27,9 +27,14 @@ const LONG_CHAT = { storyId: '10001', messages: smokeRun ? 400 : 10_000 };
 const SHORT_CHAT = { storyId: '10003', messages: 20 };
 /** Slower than the typewriter (8 characters a frame against one each 35 ms), so it waits for frames. */
 const REPLY_PACE_MS = 300;
-const REPLY_WINDOW_MS = smokeRun ? 3_000 : 30_000;
+/** The long reply is watched until this many middle frames and reveal steps have been painted. */
+const REPLY_SAMPLES = smokeRun ? { frames: 8, steps: 60 } : { frames: 109, steps: 825 };
+/** The plain text's reveal, the browser's floor for both reply rows. */
+const PLAIN_REVEAL_MS = smokeRun ? 3_000 : 10_000;
 const OPENS = smokeRun ? 1 : 7;
 const SCROLL_FRAMES = smokeRun ? 30 : 600;
+/** The plain list keeps to the display's 16.7 ms from its first frames: half the chat's frames give the same p95. */
+const PLAIN_SCROLL_FRAMES = smokeRun ? 30 : 300;
 /** How far each frame of the measured scroll moves up, in CSS pixels (a brisk fling). */
 const SCROLL_STEP_PX = 60;
 
@@ -160,14 +165,42 @@ export async function plainReveal(page: Page, text: string, ms: number): Promise
   );
 }
 
-/** The long reply streamed into a fresh chat: its entry line goes out after the opening; the window's records. `during` runs once the reply streams. */
+/**
+ * Waits until the watched reply has `frames` middle frames whose text has been drawn and `steps`
+ * reveal steps have been drawn (the reveal may trail the frames by a few characters). The check
+ * is a short loop over the probe's records, four times a second.
+ */
+async function repliedSamples(page: Page, frames: number, steps: number): Promise<void> {
+  await page.waitForFunction(
+    ([wantFrames, wantSteps]) => {
+      const probe = window.__chatProbe;
+      let drawnSteps = 0;
+      let drawnText = 0;
+      for (const growth of probe.growths) {
+        if (growth.frame === null) continue;
+        drawnSteps += 1;
+        drawnText = Math.max(drawnText, growth.shown);
+      }
+      const reply = probe.arrivals.filter((arrival) => arrival.segmentId === 'seg-1');
+      let drawnFrames = 0;
+      for (let k = 1; k < reply.length; k++) {
+        if (reply[k]!.event === 'SEGMENT_TEXT' && reply[k - 1]!.length < drawnText) drawnFrames += 1;
+      }
+      return drawnFrames >= wantFrames && drawnSteps >= wantSteps;
+    },
+    [frames, steps] as const,
+    { polling: 250, timeout: 120_000 },
+  );
+}
+
+/** The long reply streamed into a fresh chat: its entry line goes out after the opening; its records once enough are in. `during` runs once the reply streams. */
 export async function longReplyRecords(page: Page, server: RunningAppServer, text: string, during?: () => Promise<void>): Promise<ProbeRecords> {
   await postTestPath(server.url, StoryTestPaths.settings, { paceMs: REPLY_PACE_MS, speech: 'none', longReply: true });
   await page.evaluate(([selector, prefix, all]) => window.__chatProbe.watch(selector, prefix, all), [ROW, text.slice(0, 12), text] as const);
   await openChat(page, REPLY_STORY, { entry: { text: '给我讲讲那天的事。' } });
   await page.waitForFunction(() => window.__chatProbe.growths.length > 0, undefined, { timeout: 60_000 });
   await during?.();
-  await page.waitForTimeout(REPLY_WINDOW_MS);
+  await repliedSamples(page, REPLY_SAMPLES.frames, REPLY_SAMPLES.steps);
   const records = await page.evaluate(() => {
     const probe = window.__chatProbe;
     probe.stopWatching?.();
@@ -226,12 +259,12 @@ export async function run(): Promise<BenchRow[]> {
     await leaveChat(page);
     await mountPlainList(page, long.texts);
     await waitForAnimationsToEnd(page);
-    const plainFrames = await scrollUpFrameTimes(page, '.bench-plain-list', SCROLL_STEP_PX, SCROLL_FRAMES);
+    const plainFrames = await scrollUpFrameTimes(page, '.bench-plain-list', SCROLL_STEP_PX, PLAIN_SCROLL_FRAMES);
     await page.evaluate(() => document.querySelector('.bench-plain-list')?.remove());
 
     const replyText = longReply(REPLY_STORY)[0]!.text;
     const reply = await longReplyRecords(page, server, replyText);
-    const plain = await plainReveal(page, replyText, Math.min(REPLY_WINDOW_MS, 10_000));
+    const plain = await plainReveal(page, replyText, PLAIN_REVEAL_MS);
 
     const openMs = median(longOpens);
     const shortMs = median(shortOpens);

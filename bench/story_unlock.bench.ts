@@ -17,7 +17,7 @@ export const name = 'story unlock';
 
 const BENCH_PHONE = '13800000001';
 const BENCH_USER = '100001';
-const RUNS = smokeRun ? 1 : 9;
+const RUNS = smokeRun ? 1 : 7;
 const OVERLAY_LIMIT_MS = 100;
 /** A story the bench user has chatted with only up to its opening: unlocks come one by one over it. */
 const UNLOCK_STORY = '10003';

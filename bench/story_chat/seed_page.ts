@@ -90,9 +90,8 @@ async function seed(account: string, chats: readonly { storyId: string; messages
         const playback = { messageId: snapshot.messageID!, contentRevision: appStoryHooks.contentRevisionOf(snapshot), phase: 2 as const, visibleCharacters: appStoryHooks.textLengthOf(snapshot), knownText: null };
         return { message: snapshot, summary: message.previewText, playback };
       });
-      for (let start = 0; start < writes.length; start += 1_000) {
-        await db.ops.storyWriteHistory({ chat: storyChat(identity.chatId), writes: writes.slice(start, start + 1_000), now: Date.now() });
-      }
+      // One write: the store renumbers the chat's whole timeline after each, so slices cost more as the chat grows.
+      await db.ops.storyWriteHistory({ chat: storyChat(identity.chatId), writes, now: Date.now() });
       const texts = messages.map((message) => message.textOf);
       seeded.push({ storyId, messages: messages.length, newestText: texts.at(-1) ?? '', texts });
     }
