@@ -22,20 +22,29 @@ function chatSnapshot(page: Page, chat: string): Promise<string> {
   }, chat);
 }
 
+/** How often the settled check looks at the chat: well below `STEADY_MS`, so a settled chat is seen soon after. */
+const SETTLE_POLL_MS = 50;
+
 /**
  * Waits until the story chat in `chat` has settled: no reply awaited and its rows' texts
- * unchanged for a moment. The page refuses a line while a reply is still being revealed
+ * unchanged for `STEADY_MS`. The page refuses a line while a reply is still being revealed
  * ("当前文字尚未展示完成"), and a loaded machine reveals slowly, so no fixed wait is long enough.
  */
-export async function waitUntilChatSettled(page: Page, chat: string): Promise<void> {
+export async function waitUntilChatSettled(page: Page, chat: string, timeoutMs = 60_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
   let last = await chatSnapshot(page, chat);
-  await waitUntil('the chat settled', async () => {
-    await new Promise((resolve) => setTimeout(resolve, STEADY_MS));
+  let unchangedSince = Date.now();
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_POLL_MS));
     const now = await chatSnapshot(page, chat);
-    const steady = now === last && !now.startsWith('[true');
-    last = now;
-    return steady;
-  });
+    if (now !== last || now.startsWith('[true')) {
+      last = now;
+      unchangedSince = Date.now();
+    } else if (Date.now() - unchangedSince >= STEADY_MS) {
+      return;
+    }
+    if (Date.now() > until) throw new Error(`gave up after ${timeoutMs / 1000} s waiting until the chat settled`);
+  }
 }
 
 /** Whether the text box empties soon after a send: the page took the line (a refused one stays in the box). */
