@@ -95,11 +95,9 @@ async function run(smoke: boolean): Promise<MessageDatabaseTimings> {
     await baselineOf({ baseline: 'raw-clear' });
     progress('seeding');
     const history = messagesOf('history', storedMessages);
-    for (let start = 0; start < history.length; start += 1_000) {
-      const chunk = history.slice(start, start + 1_000);
-      await db.ops.storyWriteHistory({ chat, writes: chunk.map((message) => ({ message, summary: message.snippetContent, playback: completed(message) })), now: Date.now() });
-      await baselineOf({ baseline: 'raw-seed', messages: chunk });
-    }
+    // One write: the store renumbers the chat's timeline after each, so slices would cost more as the chat grows.
+    await db.ops.storyWriteHistory({ chat, writes: history.map((message) => ({ message, summary: message.snippetContent, playback: completed(message) })), now: Date.now() });
+    await baselineOf({ baseline: 'raw-seed', messages: history });
     const pending = messagesOf('pending', pendingMessages, storedMessages + 1);
     for (const message of pending) {
       await db.ops.storySave({
