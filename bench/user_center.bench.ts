@@ -27,10 +27,27 @@ const tapTab = (label: string) => `() => [...document.querySelectorAll('${HOME_T
 const ownHeaderPainted = `() => { const title = document.querySelector('${OWN_PAGE} .uc-name'); return title !== null && title.textContent !== ''; }`;
 const messagesPainted = `() => document.querySelector('${MESSAGES_TAB}') !== null`;
 
-/** A fresh home page (tabs are kept alive once shown, so each switch starts from a reload). */
+/** How long the page fetches nothing once its start is over (the second stage's code and the first screen's data are in). */
+const START_QUIET_MS = 500;
+
+/**
+ * A fresh home page (tabs are kept alive once shown, so each switch starts from a reload) whose
+ * start is over: a tap that lands while the start's second stage loads and runs waits for it, and
+ * then measures when the tap came rather than the tab.
+ */
 async function freshHome(page: Page): Promise<void> {
   await page.reload();
   await page.locator(HOME_TAB_BAR).waitFor({ timeout: 30_000 });
+  await page.waitForFunction(
+    (quietMs) => {
+      const state = window as unknown as { __benchFetches?: { count: number; since: number } };
+      const count = performance.getEntriesByType('resource').length;
+      if (state.__benchFetches?.count !== count) state.__benchFetches = { count, since: performance.now() };
+      return performance.now() - state.__benchFetches.since >= quietMs;
+    },
+    START_QUIET_MS,
+    { timeout: 30_000, polling: 50 },
+  );
 }
 
 /** Scrolls the own page to its end until the list says everything is in, as a reader would; answers the card count. */

@@ -53,7 +53,9 @@ export async function run(): Promise<BenchRow[]> {
       plain.push(...(await typedRound(page, text, null)));
       marked.push(...(await typedRound(page, text, words)));
     }
-    const [markedMedian, plainMedian] = [median(marked), median(plain)];
+    // The page's clock counts in steps of 0.1 ms, so a difference of two readings carries float
+    // residue (1.4000000000000909): the medians are compared at the clock's own step.
+    const [markedMedian, plainMedian] = [median(marked), median(plain)].map((ms) => Math.round(ms * 10) / 10) as [number, number];
     const markedP95 = p95(marked);
     const met = markedMedian <= plainMedian * MAX_RATIO && markedP95 < FRAME_BUDGET_MS;
     return [
