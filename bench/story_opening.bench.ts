@@ -32,24 +32,14 @@ async function writeLines(page: Page, count: number): Promise<void> {
     const field = document.querySelector(${JSON.stringify(INPUT)});
     const setValue = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value').set;
     const rows = () => document.querySelectorAll(${JSON.stringify(`${EDITOR} ul[aria-label="开场白"] > li`)}).length;
-    const send = () => document.querySelector(${JSON.stringify(`${EDITOR} button[aria-label="发送开场白"]`)});
-    // Resolves on the first change of the editor's DOM that makes ready() true.
-    const until = (ready) => new Promise((resolve) => {
-      if (ready()) return resolve();
-      const observer = new MutationObserver(() => {
-        if (!ready()) return;
-        observer.disconnect();
-        resolve();
-      });
-      observer.observe(document.querySelector(${JSON.stringify(EDITOR)}), { subtree: true, childList: true, attributes: true });
-    });
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     for (let line = 0; line < ${count}; line++) {
       field.focus();
       setValue.call(field, '好');
       field.dispatchEvent(new Event('input', { bubbles: true }));
-      await until(() => send()?.disabled === false);
-      send().click();
-      await until(() => rows() > line);
+      await frame();
+      document.querySelector(${JSON.stringify(`${EDITOR} button[aria-label="发送开场白"]`)}).click();
+      while (rows() <= line) await frame();
     }
   })()`);
   await page.locator(`${EDITOR} [role="radio"][aria-label="旁白"]`).click();
