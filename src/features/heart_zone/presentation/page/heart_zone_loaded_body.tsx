@@ -2,6 +2,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 import { dp } from '#/core/platform/design_size';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
 import { AppIcon, RELATIONSHIP_ICONS } from '#/shared/ui/icons';
+import { animateScrollTop, easeInOut } from '#/shared/widgets/scroll/animate_scroll';
 import { ZimbrookPortraitView } from '#/shared/widgets/portrait/zimbrook_portrait_view';
 import type { StageOverviewDto, StageOverviewStageDto } from '../../data/models/stage_overview_dto';
 import { RelationshipStageImages, stageImageUrl } from '../stage/stage_image_url';
@@ -18,19 +19,6 @@ export interface HeartZoneBodyActions {
 const SCROLL_ABOVE_ROW = 15;
 const SCROLL_MS = 400;
 
-const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
-
-function animateScroll(list: HTMLElement, to: number): void {
-  const from = list.scrollTop;
-  const start = performance.now();
-  const step = (now: number) => {
-    const t = Math.min(1, (now - start) / SCROLL_MS);
-    list.scrollTop = from + (to - from) * easeInOut(t);
-    if (t < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
-}
-
 /** After two frames, brings the last unlocked stage above 3 to 15 below the list's top. */
 function useScrollToCurrentStage(stages: readonly StageOverviewStageDto[], listRef: RefObject<HTMLUListElement | null>, rowRefs: RefObject<(HTMLLIElement | null)[]>): void {
   useEffect(() => {
@@ -42,7 +30,7 @@ function useScrollToCurrentStage(stages: readonly StageOverviewStageDto[], listR
         if (list === null || row === null) return;
         const max = list.scrollHeight - list.clientHeight;
         const target = Math.min(max, Math.max(0, row.offsetTop - list.offsetTop - SCROLL_ABOVE_ROW));
-        animateScroll(list, target);
+        animateScrollTop(list, () => target, SCROLL_MS, easeInOut);
       });
     });
     return () => cancelAnimationFrame(frame);

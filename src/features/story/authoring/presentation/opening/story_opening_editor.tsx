@@ -3,6 +3,7 @@ import { usePageCubit } from '#/core/state/use_page_cubit';
 import { useCubit } from '#/core/state/use_cubit';
 import { useControllerValue } from '#/shared/widgets/input/use_synced_controller';
 import { ZimbrookPortraitView } from '#/shared/widgets/portrait/zimbrook_portrait_view';
+import { animateScrollTop, easeOut, type ScrollAnimation } from '#/shared/widgets/scroll/animate_scroll';
 import { showToast } from '#/shared/widgets/toast/custom_toast_util';
 import { OpeningType } from '../../composition/opening_speakers';
 import { resolveStoryImageUrl } from '../../composition/story_image_url';
@@ -21,6 +22,7 @@ import type { StoryOpeningHolder, StoryOpeningState } from './story_opening_hold
 import './story_opening.css';
 
 const NO_WORDS: readonly string[] = [];
+const SCROLL_TO_END_MS = 200;
 
 function SpeakerChips({ speakers, selected, onSelect }: { readonly speakers: readonly OpeningSpeaker[]; readonly selected: string; readonly onSelect: (key: string) => void }) {
   return (
@@ -128,6 +130,7 @@ function LineList({ state, words, actions, picker, listRef }: LineListProps) {
 export function StoryOpeningEditor({ holder, comicShown }: { readonly holder: StoryOpeningHolder; readonly comicShown: boolean }) {
   const list = useRef<HTMLUListElement | null>(null);
   const field = useRef<HTMLTextAreaElement | null>(null);
+  const scrolling = useRef<ScrollAnimation | null>(null);
   const [picker] = useState(() => (comicShown ? appStoryMediaPicker() : null));
   const model = usePageCubit(() => {
     const effects: OpeningEditorEffects = {
@@ -136,7 +139,9 @@ export function StoryOpeningEditor({ holder, comicShown }: { readonly holder: St
       scrollToEnd: () =>
         requestAnimationFrame(() => {
           const element = list.current;
-          element?.scrollTo({ top: element.scrollHeight, behavior: 'smooth' });
+          if (element === null) return;
+          scrolling.current?.cancel();
+          scrolling.current = animateScrollTop(element, () => element.scrollHeight - element.clientHeight, SCROLL_TO_END_MS, easeOut);
         }),
       focusInput: () => field.current?.focus(),
       hideKeyboard,
