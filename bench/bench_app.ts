@@ -8,8 +8,8 @@ import { sharedAppBuild, type AppBuildOptions } from './app_build';
 /** The home page's tab bar: drawn once a signed-in start has reached home. */
 export const HOME_TAB_BAR = '.route-page[data-route="/home_page"] .glass-tab-bar';
 
-/** The daily youth-mode notice's button: the sheet comes up about a second after home's first signed-in start. */
-const YOUTH_NOTICE_BUTTON = { name: '我知道了' } as const;
+/** How long a start must fetch nothing before a bench takes it as over. */
+const START_QUIET_MS = 500;
 
 /** A bench's app: the run's build on a stand-in backend of its own, open in a phone-sized browser. */
 export interface BenchApp {
@@ -44,21 +44,42 @@ export async function measureOnBenchApp<T>(options: BenchAppOptions, measure: (a
 
 /**
  * Opens the app in `page` and signs `phone` in with a code from the development inbox, as the
- * browser tests do, through the test handle of a build that has it; settles once the account is
- * stored, home is drawn and the start-up sheet (the daily youth-mode notice) has been closed, so
- * no sheet comes up over what the bench taps next. The caller waits for what it needs next.
+ * browser tests do, through the test handle of a build that has it, with home's after-sign-in
+ * pop-ups marked as answered (the youth-mode notice would come up about 3 s after home, the
+ * notification permission's request at once, over what the bench taps next);
+ * settles once the account is stored, home is drawn and the start has fetched nothing for 500 ms
+ * (its second stage is in). The caller waits for what it needs next.
  */
 export async function signInBenchUser(page: Page, serverUrl: string, phone: string): Promise<void> {
   await page.goto(serverUrl);
   await page.waitForFunction(() => window.__zimbrookApp !== undefined);
   const code = await issueSmsCode(serverUrl, phone);
-  const failure = await page.evaluate(([who, smsCode]) => window.__zimbrookApp!.signIn(who, smsCode), [phone, code] as const);
+  const failure = await page.evaluate(async ([who, smsCode]) => {
+    const handle = window.__zimbrookApp!;
+    const refused = await handle.signIn(who, smsCode);
+    if (refused === null) handle.settleStartPopups();
+    return refused;
+  }, [phone, code] as const);
   if (failure !== null) throw new Error(`the bench user could not sign in: ${failure}`);
   await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
   await page.locator(HOME_TAB_BAR).waitFor({ timeout: 30_000 });
-  const notice = page.getByRole('button', YOUTH_NOTICE_BUTTON);
-  await notice.click({ timeout: 30_000 });
-  await notice.waitFor({ state: 'detached', timeout: 30_000 });
+  await startFetchesQuiet(page);
+}
+
+/** Waits until the page has fetched nothing for `START_QUIET_MS`: the start's second stage and home's first feed are in. */
+export async function startFetchesQuiet(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (quietMs) => {
+      const state = window as unknown as { __benchFetches?: { count: number; since: number } };
+      // Past its default 250 entries the buffer would stop counting, and the start would look quiet.
+      if (state.__benchFetches === undefined) performance.setResourceTimingBufferSize(100_000);
+      const count = performance.getEntriesByType('resource').length;
+      if (state.__benchFetches?.count !== count) state.__benchFetches = { count, since: performance.now() };
+      return performance.now() - state.__benchFetches.since >= quietMs;
+    },
+    START_QUIET_MS,
+    { timeout: 30_000, polling: 50 },
+  );
 }
 
 /** Posts `body` to one of the stand-in backend's test paths; a refusal ends the bench. */

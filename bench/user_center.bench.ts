@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type {} from '../src/app_test_handle';
 import { UserCenterTestPaths } from '../server/routes/user_center';
 import { SAMPLE_OWNER_ID } from '../server/user_center/user_center_seed';
-import { HOME_TAB_BAR, measureOnBenchApp, postTestPath, signInBenchUser } from './bench_app';
+import { HOME_TAB_BAR, measureOnBenchApp, postTestPath, signInBenchUser, startFetchesQuiet } from './bench_app';
 import { smokeRun } from './bench_mode';
 import type { BenchRow } from './harness';
 import { FRAME_BUDGET_MS, VSYNC_JITTER_MS, frameBudgetMet, p95, plainGridLoaded, scrollFrameTimes } from './scroll_frames';
@@ -27,9 +27,6 @@ const tapTab = (label: string) => `() => [...document.querySelectorAll('${HOME_T
 const ownHeaderPainted = `() => { const title = document.querySelector('${OWN_PAGE} .uc-name'); return title !== null && title.textContent !== ''; }`;
 const messagesPainted = `() => document.querySelector('${MESSAGES_TAB}') !== null`;
 
-/** How long the page fetches nothing once its start is over (the second stage's code and the first screen's data are in). */
-const START_QUIET_MS = 500;
-
 /**
  * A fresh home page (tabs are kept alive once shown, so each switch starts from a reload) whose
  * start is over: a tap that lands while the start's second stage loads and runs waits for it, and
@@ -38,16 +35,7 @@ const START_QUIET_MS = 500;
 async function freshHome(page: Page): Promise<void> {
   await page.reload();
   await page.locator(HOME_TAB_BAR).waitFor({ timeout: 30_000 });
-  await page.waitForFunction(
-    (quietMs) => {
-      const state = window as unknown as { __benchFetches?: { count: number; since: number } };
-      const count = performance.getEntriesByType('resource').length;
-      if (state.__benchFetches?.count !== count) state.__benchFetches = { count, since: performance.now() };
-      return performance.now() - state.__benchFetches.since >= quietMs;
-    },
-    START_QUIET_MS,
-    { timeout: 30_000, polling: 50 },
-  );
+  await startFetchesQuiet(page);
 }
 
 /** Scrolls the own page to its end until the list says everything is in, as a reader would; answers the card count. */

@@ -1,6 +1,10 @@
 import type { AppShell } from './app_shell';
 import type { ServiceLocator } from './core/services/service_locator';
+import { AppMemoryFlags } from './core/router/app_memory_flags';
+import { markNotificationPermissionRequested } from './core/sdk_handler/notification_permission_record';
+import { HomeKeys } from './features/home';
 import { AccountCubit } from './shared/account/presentation/cubit/account_cubit';
+import { AppMMKV } from './shared/data/app_mmkv';
 import { AbstractAccountRepository } from './shared/account/domain/repositories/abstract_account_repository';
 import { speechScheduleLog, type ScheduledSpeechFragment } from './features/messageModule';
 
@@ -8,6 +12,12 @@ import { speechScheduleLog, type ScheduledSpeechFragment } from './features/mess
 export interface AppTestHandle {
   /** Signs in with an SMS code as the login page will, and routes as after a login; answers the failure text, or none. */
   signIn(phone: string, code: string): Promise<string | null>;
+  /**
+   * Marks the pop-ups home brings up after a sign-in as answered, as answering them does: today's
+   * youth-mode notice shown and the notification permission asked. Called right after `signIn`,
+   * before home asks, it keeps them from coming up over what a bench taps next.
+   */
+  settleStartPopups(): void;
   /** Enters guest mode as the launch page's guest entry will. */
   enterGuestMode(): void;
   /** Signs the user out as the settings' logout will; answers whether it went through. */
@@ -42,6 +52,12 @@ export function exposeAppTestHandle(shell: AppShell, locator: ServiceLocator, ta
       if (result.kind === 'left') return result.value.message;
       await locator.get(AccountCubit).onLoginSuccess(result.value);
       return null;
+    },
+    settleStartPopups() {
+      const store = locator.get(AppMMKV);
+      AppMemoryFlags.instance.pendingYouthNotice = false;
+      store.setInt(HomeKeys.youngModeDialogShowTime, Date.now());
+      markNotificationPermissionRequested(store);
     },
     enterGuestMode: () => locator.get(AccountCubit).enterGuestMode(),
     signOut: () => locator.get(AccountCubit).logout(false),
