@@ -3,6 +3,7 @@ import { appPackageInfo } from '../utils/app_package_info';
 import type {
   AppGlobalPort,
   ConnectivityPort,
+  DeviceInfo,
   DeviceInfoPort,
   DeviceSecurityPort,
   GlobalKeyValuePort,
@@ -55,7 +56,7 @@ export function defaultNetworkPorts(): NetworkPorts {
       },
     },
     deviceSecurity: { getKluid: async () => null, getKluidV3: async () => null },
-    deviceInfo: { read: async () => readBrowserDeviceInfo(browserNavigator()?.userAgent ?? '') },
+    deviceInfo: { read: async () => browserDeviceInfo(browserNavigator()?.userAgent ?? '') },
     packageInfo: { read: async () => appPackageInfo },
     connectivity: {
       checkConnectivity: async () => {
@@ -68,8 +69,16 @@ export function defaultNetworkPorts(): NetworkPorts {
   };
 }
 
+let lastDeviceInfo: { readonly userAgent: string; readonly info: DeviceInfo } | undefined;
+
+/** The device information of the browser's user agent, read again only when the text changes (every request reads it). */
+function browserDeviceInfo(userAgent: string): DeviceInfo {
+  if (lastDeviceInfo?.userAgent !== userAgent) lastDeviceInfo = { userAgent, info: readBrowserDeviceInfo(userAgent) };
+  return lastDeviceInfo.info;
+}
+
 /** Brand, model and OS release as far as a browser's user agent text tells them. */
-export function readBrowserDeviceInfo(userAgent: string) {
+export function readBrowserDeviceInfo(userAgent: string): DeviceInfo {
   const android = /Android\s+([\d.]+)(?:;\s*([^;)]+))?/.exec(userAgent);
   const model = android?.[2]?.replace(/\s+Build\/.*$/, '').trim();
   return {

@@ -8,7 +8,15 @@ export const CONTENT_TYPE_HEADER = 'content-type';
 
 export function headerName(headers: HeaderMap, name: string): string | undefined {
   const lower = name.toLowerCase();
-  return Object.keys(headers).find((key) => key.toLowerCase() === lower);
+  return Object.keys(headers).find((key) => sameName(key, lower));
+}
+
+/**
+ * Whether header name `key` is `lower` (a lower-cased name) in any case. Header names are ASCII
+ * tokens, so a name of another length is another name, told apart without lower-casing it.
+ */
+function sameName(key: string, lower: string): boolean {
+  return key.length === lower.length && (key === lower || key.toLowerCase() === lower);
 }
 
 export function getHeader(headers: HeaderMap, name: string): unknown {
@@ -16,16 +24,23 @@ export function getHeader(headers: HeaderMap, name: string): unknown {
   return key === undefined ? undefined : headers[key];
 }
 
-/** Sets a header, replacing any entry of the same name in another case. */
+/**
+ * Sets a header, replacing any entry of the same name in another case. An entry of the very same
+ * spelling is overwritten in place: deleting it first would drop the map out of the engine's fast
+ * object form, and every request sets its headers again.
+ */
 export function setHeader(headers: HeaderMap, name: string, value: unknown): void {
-  removeHeader(headers, name);
+  const lower = name.toLowerCase();
+  for (const key of Object.keys(headers)) {
+    if (key !== name && sameName(key, lower)) delete headers[key];
+  }
   headers[name] = value;
 }
 
 export function removeHeader(headers: HeaderMap, name: string): void {
   const lower = name.toLowerCase();
   for (const key of Object.keys(headers)) {
-    if (key.toLowerCase() === lower) delete headers[key];
+    if (sameName(key, lower)) delete headers[key];
   }
 }
 
@@ -41,7 +56,7 @@ export type ResponseHeaders = Record<string, string[]>;
 export function firstResponseHeader(headers: ResponseHeaders, name: string): string | undefined {
   const lower = name.toLowerCase();
   for (const [key, values] of Object.entries(headers)) {
-    if (key.toLowerCase() === lower) return values[0];
+    if (sameName(key, lower)) return values[0];
   }
   return undefined;
 }

@@ -72,12 +72,14 @@ export class RequestOptions {
 
   /** The path part of `uri` ("/" when the address cannot be parsed or has none). */
   get uriPath(): string {
-    try {
-      return new URL(this.uri).pathname || '/';
-    } catch {
-      const path = this.path.split(/[?#]/)[0] ?? '';
-      return path === '' ? '/' : path;
+    const uri = this.uri;
+    let path = pathsOfAddresses.get(uri);
+    if (path === undefined) {
+      path = addressPath(uri) ?? fallbackPath(this.path);
+      if (pathsOfAddresses.size >= PATHS_KEPT) pathsOfAddresses.clear();
+      pathsOfAddresses.set(uri, path);
     }
+    return path;
   }
 
   /** The "content-type" header, looked up without regard to case. */
@@ -95,4 +97,21 @@ export class RequestOptions {
   copy(): RequestOptions {
     return new RequestOptions(this);
   }
+}
+
+/** The paths of the addresses met last: the app asks for the path of the same few addresses on every request. */
+const pathsOfAddresses = new Map<string, string>();
+const PATHS_KEPT = 64;
+
+function addressPath(uri: string): string | null {
+  try {
+    return new URL(uri).pathname || '/';
+  } catch {
+    return null;
+  }
+}
+
+function fallbackPath(requestPath: string): string {
+  const path = requestPath.split(/[?#]/)[0] ?? '';
+  return path === '' ? '/' : path;
 }

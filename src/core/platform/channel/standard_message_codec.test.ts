@@ -75,8 +75,12 @@ describe('StandardMessageCodec wire form', () => {
     expect(codec.encodeMessage('a'.repeat(65536))!.subarray(0, 6)).toEqual(bytes(7, 255, 0, 0, 1, 0));
   });
 
-  it('writes strings as UTF-8 sized in bytes', () => {
+  it('writes strings as UTF-8 sized in bytes, also when they turn non-ASCII after an ASCII start', () => {
     expect(codec.encodeMessage('中')).toEqual(bytes(7, 3, 0xe4, 0xb8, 0xad));
+    expect(codec.encodeMessage(['ab中', 'c'])).toEqual(bytes(12, 2, 7, 5, 0x61, 0x62, 0xe4, 0xb8, 0xad, 7, 1, 0x63));
+    const long = `${'a'.repeat(300)}中`;
+    expect(codec.encodeMessage(long)!.subarray(0, 4)).toEqual(bytes(7, 254, 303 & 0xff, 303 >> 8));
+    expect(roundTrip(long)).toBe(long);
   });
 
   it('aligns doubles and typed arrays to their element size from the start of the message', () => {

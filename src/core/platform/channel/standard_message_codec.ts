@@ -173,14 +173,14 @@ export class StandardMessageCodec {
   }
 
   writeString(buffer: WriteBuffer, text: string): void {
-    if (isAscii(text)) {
-      this.writeSize(buffer, text.length);
-      buffer.putAscii(text);
-    } else {
-      const bytes = utf8.encode(text);
-      this.writeSize(buffer, bytes.length);
-      buffer.putBytes(bytes);
-    }
+    // Most texts are ASCII: one pass writes and checks them; any other text is encoded as UTF-8.
+    const start = buffer.position;
+    this.writeSize(buffer, text.length);
+    if (buffer.putIfAscii(text)) return;
+    buffer.truncate(start);
+    const bytes = utf8.encode(text);
+    this.writeSize(buffer, bytes.length);
+    buffer.putBytes(bytes);
   }
 
   writeSize(buffer: WriteBuffer, size: number): void {
@@ -299,9 +299,4 @@ export function enterWrite(buffer: WriteBuffer): void {
 function isPlainObject(value: object): value is Record<string, unknown> {
   const prototype: unknown = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;
-}
-
-function isAscii(text: string): boolean {
-  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) >= 0x80) return false;
-  return true;
 }

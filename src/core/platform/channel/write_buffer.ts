@@ -7,6 +7,9 @@ const twoTo32 = 2 ** 32;
 /** Buffers up to this size are kept for the next message, which spares an allocation per message. */
 const reusableCapacity = 64 * 1024;
 let spare: Uint8Array | undefined;
+/** What an ended buffer holds: nothing, shared by all of them. */
+const ended = new Uint8Array(0);
+const endedView = new DataView(ended.buffer);
 
 /**
  * A growable little-endian byte buffer that the codecs write into. `done` hands out a copy of
@@ -95,11 +98,27 @@ export class WriteBuffer {
     this.bytes.set(bytes, at);
   }
 
-  /** Writes the characters of a text known to be ASCII, one byte each. */
-  putAscii(text: string): void {
+  /**
+   * Writes the characters of `text` one byte each when they are all ASCII, checking them as it
+   * writes; at the first other character it takes back what it wrote and answers false.
+   */
+  putIfAscii(text: string): boolean {
     const at = this.reserve(text.length);
     const bytes = this.bytes;
-    for (let i = 0; i < text.length; i++) bytes[at + i] = text.charCodeAt(i);
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      if (code >= 0x80) {
+        this.length = at;
+        return false;
+      }
+      bytes[at + i] = code;
+    }
+    return true;
+  }
+
+  /** Takes back everything written after `position`. */
+  truncate(position: number): void {
+    this.length = Math.min(this.length, position);
   }
 
   putInt32List(list: Int32Array): void {
@@ -139,8 +158,8 @@ export class WriteBuffer {
   done(): Uint8Array {
     const written = this.bytes.slice(0, this.length);
     if (this.bytes.length <= reusableCapacity && (!spare || spare.length < this.bytes.length)) spare = this.bytes;
-    this.bytes = new Uint8Array(0);
-    this.view = new DataView(this.bytes.buffer);
+    this.bytes = ended;
+    this.view = endedView;
     this.length = 0;
     return written;
   }
