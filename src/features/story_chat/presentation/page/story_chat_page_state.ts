@@ -27,6 +27,7 @@ import { StayStopwatch } from '../policies/stay_stopwatch';
 import { StoryNotificationReminder, type ReminderDateStore } from '../policies/story_notification_reminder';
 import { StoryReminderSeat } from './story_reminder_seat';
 import { StoryRelationUnlocks, type UnlockPlayer } from './story_relation_unlocks';
+import { AfterFirstScreen, afterNextPaint, type AfterPaint } from './after_first_screen';
 
 /** What one story chat page is built from: its chat, the account's services and the app's screens. */
 export interface StoryChatPageInput {
@@ -55,6 +56,8 @@ export interface StoryChatPageInput {
   readonly notificationReminder?: { readonly store: () => ReminderDateStore; readonly permissionGranted: () => Promise<boolean> };
   /** The page's relationship red dots, told of their changes; no dots show when absent. */
   readonly createUnread?: (onChanged: () => void) => StoryPageCompanions['unread'];
+  /** When a frame has been painted: what the first screen does not show waits for its paint (after the next frame by default). */
+  readonly afterPaint?: AfterPaint;
   /** The page's speech binding, made after the voice player; nothing is read aloud when absent. */
   readonly createTts?: (page: StoryChatPageState) => StoryPageCompanions['tts'] | undefined;
   /** The smart replies, made after the speech binding; none when absent. */
@@ -102,6 +105,8 @@ export class StoryChatPageState implements StackedPage {
   private readonly operators: MessageEventOperator[] = [];
   private effectSubscription: Subscription | null = null;
   private snapshotSubscription: Subscription | null = null;
+  /** Holds what the first screen does not show until it is painted; made by `setUp`. */
+  private offscreen: AfterFirstScreen | null = null;
   private releaseFuture: Promise<void> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
   private seenRevision: number | null = null;
@@ -190,10 +195,10 @@ export class StoryChatPageState implements StackedPage {
   setUp(): void {
     if (this.setUpDone) return;
     this.setUpDone = true;
+    this.offscreen = new AfterFirstScreen(this.input.afterPaint ?? afterNextPaint, () => this.startOffscreenCompanions());
     const c = this.companions;
     this.effectSubscription = this.cubit.effects.subscribe({ next: (effect) => this.effects.handle(effect), error: (error: unknown) => this.reportBackgroundFailure(error) });
     this.snapshotSubscription = this.cubit.stream.subscribe({ next: (snapshot) => this.onSnapshot(snapshot), error: (error: unknown) => this.reportBackgroundFailure(error) });
-    c.ads.start();
     this.registerOperator(new AccountBalanceOperator((event) => this.onBalance(event)));
     this.registerOperator(
       new StoryPageEventOperator({
@@ -211,10 +216,17 @@ export class StoryChatPageState implements StackedPage {
         reminders: this.input.createReminders?.(this.effects),
       }),
     );
-    this.runGuarded('加载关系红点', () => this.refreshRelationshipUnread());
     void this.entry.activate();
-    void c.tts.ensureBound();
     this.onSnapshot(this.cubit.state);
+  }
+
+  /** Starts what the first screen does not show; see `AfterFirstScreen`. */
+  private startOffscreenCompanions(): void {
+    if (!this.mounted) return;
+    const c = this.companions;
+    c.ads.start();
+    this.runGuarded('加载关系红点', () => this.refreshRelationshipUnread());
+    void c.tts.ensureBound();
   }
 
   private registerOperator(operator: MessageEventOperator): void {
@@ -276,6 +288,7 @@ export class StoryChatPageState implements StackedPage {
 
   private onSnapshot(snapshot: StoryChatSnapshot): void {
     if (!this.mounted) return;
+    this.offscreen?.observe(snapshot);
     try {
       const revision = this.cubit.viewRevision;
       if (revision !== this.seenRevision) {
@@ -472,6 +485,7 @@ export class StoryChatPageState implements StackedPage {
   dispose(): void {
     if (!this.mounted) return;
     this.mounted = false;
+    this.offscreen?.cancel();
     const c = this.companions;
     c.unread.dispose();
     this.morePanel.close({ animate: false });

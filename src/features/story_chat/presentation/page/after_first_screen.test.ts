@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
+import { AfterFirstScreen } from './after_first_screen';
+
+function gate() {
+  const paints: (() => void)[] = [];
+  let starts = 0;
+  const held = new AfterFirstScreen(
+    (run) => void paints.push(run),
+    () => (starts += 1),
+  );
+  return { held, paints, starts: () => starts, paint: () => paints.splice(0).forEach((run) => run()) };
+}
+
+const loading = StoryChatSnapshot.loading();
+const loaded = new StoryChatSnapshot({ loading: false });
+
+describe('AfterFirstScreen', () => {
+  it('starts once, after the paint that follows the first snapshot past loading', () => {
+    const g = gate();
+    g.held.observe(loading);
+    g.paint();
+    expect(g.starts()).toBe(0);
+    g.held.observe(loaded);
+    expect(g.starts()).toBe(0);
+    g.paint();
+    expect(g.starts()).toBe(1);
+    g.held.observe(loaded);
+    g.paint();
+    expect(g.starts()).toBe(1);
+  });
+
+  it('starts nothing once cancelled, also when the paint was already asked for', () => {
+    const g = gate();
+    g.held.observe(loaded);
+    g.held.cancel();
+    g.paint();
+    expect(g.starts()).toBe(0);
+  });
+});
