@@ -66,8 +66,13 @@ export async function signInBenchUser(page: Page, serverUrl: string, phone: stri
   await startFetchesQuiet(page);
 }
 
-/** Waits until the page has fetched nothing for `START_QUIET_MS`: the start's second stage and home's first feed are in. */
-export async function startFetchesQuiet(page: Page): Promise<void> {
+/**
+ * Waits until the page has fetched nothing for `quietMs` from now on (by default `START_QUIET_MS`:
+ * the start's second stage and home's first feed are in).
+ */
+export async function startFetchesQuiet(page: Page, quietMs = START_QUIET_MS): Promise<void> {
+  // Each wait counts from its own start: the last wait's quiet says nothing about now.
+  await page.evaluate(() => delete (window as unknown as { __benchFetches?: unknown }).__benchFetches);
   await page.waitForFunction(
     (quietMs) => {
       const state = window as unknown as { __benchFetches?: { count: number; since: number } };
@@ -77,7 +82,7 @@ export async function startFetchesQuiet(page: Page): Promise<void> {
       if (state.__benchFetches?.count !== count) state.__benchFetches = { count, since: performance.now() };
       return performance.now() - state.__benchFetches.since >= quietMs;
     },
-    START_QUIET_MS,
+    quietMs,
     { timeout: 30_000, polling: 50 },
   );
 }

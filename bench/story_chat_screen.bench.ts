@@ -11,7 +11,7 @@ import { median, type BenchRow } from './harness';
 import { FRAME_BUDGET_MS, p95, VSYNC_JITTER_MS } from './scroll_frames';
 import { frameToPaintMs, PAINT_PROBE, stepToPaintMs, type ProbeRecords } from './story_chat/paint_probe';
 import type { SeededChat } from './story_chat/seed_page';
-import { measureOnBenchApp, postTestPath, signInBenchUser } from './bench_app';
+import { measureOnBenchApp, postTestPath, signInBenchUser, startFetchesQuiet } from './bench_app';
 
 export const name = 'story chat screen';
 
@@ -71,7 +71,14 @@ async function seedChats(page: Page, server: RunningAppServer): Promise<{ long: 
 const openChat = (page: Page, storyId: string, args: Record<string, unknown> = {}) =>
   page.evaluate(([chatWith, extra]) => window.__zimbrookApp!.openRoute('/message_page', { chatWith, title: '故事', ...extra }), [`${storyId}_st`, args] as const);
 
-/** From the push of the chat's route to the paint that first shows its newest message; then back. */
+/**
+ * How long home must have fetched nothing before an open: coming back from a chat, home refreshes
+ * what it shows (a few requests within about 150 ms). A user's tap meets a settled home, so the
+ * open starts from one, not from the middle of the last one's return.
+ */
+const HOME_SETTLED_QUIET_MS = 250;
+
+/** From the push of the chat's route to the paint that first shows its newest message; then back, to a settled home. */
 async function timeOpen(page: Page, chat: SeededChat): Promise<number> {
   const ms = await page.evaluate(
     async ([storyId, selector, text]) => {
@@ -83,6 +90,7 @@ async function timeOpen(page: Page, chat: SeededChat): Promise<number> {
     [chat.storyId, ROW, chat.newestText] as const,
   );
   await leaveChat(page);
+  await startFetchesQuiet(page, HOME_SETTLED_QUIET_MS);
   return ms;
 }
 
