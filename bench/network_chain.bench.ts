@@ -26,7 +26,7 @@ export async function run(): Promise<BenchRow[]> {
     const chainMs = median(timings.chainMs);
     const bareMs = median(timings.bareMs);
     const plainMs = median(timings.plainMs);
-    // Each round times all three back to back: the median of the rounds' own ratios leaves out the
+    // Each round times all three by turns: the median of the rounds' own ratios leaves out the
     // load that comes and goes between rounds.
     const pairedRatio = (baselineMs: readonly number[]) => median(timings.chainMs.map((ms, round) => baselineMs[round]! / ms));
     return [

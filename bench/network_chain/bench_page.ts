@@ -53,17 +53,30 @@ async function captureSentRequest(): Promise<SentRequest> {
   return sent;
 }
 
-async function timeRound(call: () => Promise<unknown>, requestsPerRound: number): Promise<number> {
-  const start = performance.now();
-  for (let i = 0; i < requestsPerRound; i++) await call();
-  return (performance.now() - start) / requestsPerRound;
+/**
+ * One round: `requestsPerRound` requests of each contender, one of each in turn (the first of the
+ * turn rotating), each timed on its own; the mean milliseconds per request of each. Taking turns
+ * request by request puts a burst of load on all of them alike, where rounds of one contender at a
+ * time would give it to whichever ran in it.
+ */
+async function timeRound(calls: readonly (() => Promise<unknown>)[], requestsPerRound: number): Promise<number[]> {
+  const totals = calls.map(() => 0);
+  for (let i = 0; i < requestsPerRound; i++) {
+    for (let k = 0; k < calls.length; k++) {
+      const which = (i + k) % calls.length;
+      const start = performance.now();
+      await calls[which]!();
+      totals[which]! += performance.now() - start;
+    }
+  }
+  return totals.map((total) => total / requestsPerRound);
 }
 
 async function run(smoke: boolean): Promise<ChainTimings> {
   // A smoke run makes one request of each kind, to see that the bench still runs.
   const rounds = smoke ? 1 : 9;
-  // A round's figure is the mean of its requests: 100 of some 2.5 ms each hold it steady, and the
-  // median of the rounds' ratios leaves out a round that met a burst of load.
+  // A round's figure is the mean of its requests: 100 of each, of some 2.5 ms, hold it steady, and
+  // the median of the rounds' ratios leaves out a round that met a long burst of load.
   const requestsPerRound = smoke ? 1 : 100;
   const warmUps = smoke ? 0 : 50;
   const sent = await captureSentRequest();
@@ -76,11 +89,11 @@ async function run(smoke: boolean): Promise<ChainTimings> {
   ];
   for (let i = 0; i < warmUps; i++) for (const { call } of contenders) await call();
   for (let round = 0; round < rounds; round++) {
-    // Rotate which goes first, so load that comes and goes falls on all alike.
-    for (let k = 0; k < contenders.length; k++) {
-      const contender = contenders[(round + k) % contenders.length]!;
-      contender.times.push(await timeRound(contender.call, requestsPerRound));
-    }
+    const means = await timeRound(
+      contenders.map(({ call }) => call),
+      requestsPerRound,
+    );
+    means.forEach((ms, k) => contenders[k]!.times.push(ms));
   }
   const [chainRun, bareRun, plainRun] = contenders;
   return { chainMs: chainRun!.times, bareMs: bareRun!.times, plainMs: plainRun!.times, headerCount: [...new Headers(sent.init.headers).keys()].length };
