@@ -10,7 +10,7 @@ import { smokeRun } from './bench_mode';
 import { median, type BenchRow } from './harness';
 import { FRAME_BUDGET_MS, p95, VSYNC_JITTER_MS } from './scroll_frames';
 import { frameToPaintMs, PAINT_PROBE, stepToPaintMs, type ProbeRecords } from './story_chat/paint_probe';
-import type { SeededChat } from './story_chat/seed_page';
+import { seededStoryChatsApart, type SeededChat, type SeededStoryChats } from './story_chat/seeded_chats';
 import { measureOnBenchApp, postTestPath, signInBenchUser } from './bench_app';
 
 export const name = 'story chat screen';
@@ -60,12 +60,16 @@ async function openApp(page: Page, server: RunningAppServer): Promise<void> {
   await page.locator(HOME).waitFor({ timeout: 30_000 });
 }
 
-/** Stores the two chats in the account's file through the store, with the app closed meanwhile. */
-async function seedChats(page: Page, server: RunningAppServer): Promise<{ long: SeededChat; short: SeededChat }> {
+/** Where the seed page fetches the seeded file from (the bench answers it). */
+const SEEDED_DATABASE_PATH = '/__bench/story_chat_seed.sqlite';
+
+/** Puts the seeded chats' file in place of the account's, with the app closed meanwhile. */
+async function importChats(page: Page, server: RunningAppServer, seeded: SeededStoryChats): Promise<void> {
   await page.goto(`${server.url}${SEED_PAGE}`);
   await page.getByText('seed ready').waitFor();
-  const [long, short] = await page.evaluate(([account, chats]) => window.storyChatSeed.seed(account, chats), [BENCH_USER, [LONG_CHAT, SHORT_CHAT]] as const);
-  return { long: long!, short: short! };
+  await page.route(`**${SEEDED_DATABASE_PATH}`, (route) => route.fulfill({ body: Buffer.from(seeded.file), contentType: 'application/octet-stream' }));
+  await page.evaluate(([account, path]) => window.storyChatSeed.importFile(account, path), [BENCH_USER, SEEDED_DATABASE_PATH] as const);
+  await page.unroute(`**${SEEDED_DATABASE_PATH}`);
 }
 
 const openChat = (page: Page, storyId: string, args: Record<string, unknown> = {}) =>
@@ -236,11 +240,17 @@ export const appBuild: AppBuildOptions = { testHandle: true, extraPages: { seed:
  * chat up through its older pages, against a plain list of the same texts.
  */
 export async function run(): Promise<BenchRow[]> {
+  // The chats are written while the browser starts and the bench user signs in. A failure ends
+  // the bench once it is awaited (marked handled until then).
+  const seeding = seededStoryChatsApart(BENCH_USER, [LONG_CHAT, SHORT_CHAT]);
+  seeding.catch(() => undefined);
   return measureOnBenchApp({ build: appBuild, server: { testRoutes: true, signInLimits: FREQUENT_SIGN_IN_LIMITS } }, async ({ server, phone }) => {
     const { page } = phone;
     await phone.context.addInitScript(PAINT_PROBE);
     await signInBenchUser(page, server.url, BENCH_PHONE);
-    const { long, short } = await seedChats(page, server);
+    const seeded = await seeding;
+    await importChats(page, server, seeded);
+    const [long, short] = seeded.chats as [SeededChat, SeededChat];
     await openApp(page, server);
 
     // Warm the route's code, then open both chats by turns.
