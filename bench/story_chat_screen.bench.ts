@@ -29,8 +29,11 @@ const SHORT_CHAT = { storyId: '10003', messages: 20 };
 const REPLY_PACE_MS = 300;
 /** The long reply is watched until this many middle frames and reveal steps have been painted. */
 const REPLY_SAMPLES = smokeRun ? { frames: 8, steps: 60 } : { frames: 109, steps: 825 };
-/** The plain text's reveal, the browser's floor for both reply rows. */
-const PLAIN_REVEAL_MS = smokeRun ? 3_000 : 10_000;
+/**
+ * The plain text's reveal, the browser's floor for the reply rows: its steps keep to the display's
+ * cadence from the first, so 5 s (some 140 steps) give the p95 of 10 s within 0.1 ms.
+ */
+export const PLAIN_REVEAL_MS = smokeRun ? 3_000 : 5_000;
 const OPENS = smokeRun ? 1 : 7;
 const SCROLL_FRAMES = smokeRun ? 30 : 600;
 /** The plain list keeps to the display's 16.7 ms from its first frames: half the chat's frames give the same p95. */
