@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { AppConfigTestPaths } from '../server/routes/app_config';
 import type { AppBuildOptions } from './app_build';
-import { measureOnBenchApp, postTestPath, signInBenchUser } from './bench_app';
+import { measureOnBenchApp, postTestPath, signInBenchUser, startFetchesQuiet } from './bench_app';
 import { smokeRun } from './bench_mode';
 import type { BenchRow } from './harness';
 import { FRAME_BUDGET_MS, frameBudgetMet, p95, PLAIN_BASELINE_FRAMES, VSYNC_JITTER_MS } from './scroll_frames';
@@ -114,7 +114,8 @@ export async function run(): Promise<BenchRow[]> {
     await signInBenchUser(page, server.url, '13800000001');
     await page.reload();
     await page.locator('.full-card[data-current="true"]').waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(1000);
+    // The first card's cover, sound and the next cards' preloads are in before the heap's first reading.
+    await startFetchesQuiet(page);
     const heapAtStart = await heapAfterCollection(page);
     const firstFrames = await swipeFrames(page, PAGER, 0, FIRST_CARDS);
     const heapAfterFirst = await heapAfterCollection(page);

@@ -3,7 +3,7 @@ import type { HumanChatTimings } from './human_chat/bench_page';
 import { smokeRun } from './bench_mode';
 import { median, type BenchRow } from './harness';
 import { SEEDED_DATABASE_PATH, storedMessageCount } from './human_chat/incoming_message';
-import { seededDatabaseFile } from './human_chat/seeded_database';
+import { seededChatFile } from './human_chat/seeded_chat';
 
 export const name = 'Real-person chat';
 
@@ -17,7 +17,7 @@ export const name = 'Real-person chat';
 export async function run(): Promise<BenchRow[]> {
   // The stored chat is written while the browser starts and the bench page loads. A failure
   // ends the bench once the page is up (awaited there; marked handled until then).
-  const seeding = seededDatabaseFile(storedMessageCount(smokeRun));
+  const seeding = seededChatFile(storedMessageCount(smokeRun));
   seeding.catch(() => undefined);
   const timings: HumanChatTimings = await measureOnBenchPage('bench/human_chat/bench.html', async (page) => {
     const seeded = await seeding;

@@ -10,7 +10,7 @@ import { smokeRun } from './bench_mode';
 import { median, type BenchRow } from './harness';
 import { FRAME_BUDGET_MS, p95, VSYNC_JITTER_MS } from './scroll_frames';
 import { frameToPaintMs, PAINT_PROBE, stepToPaintMs, type ProbeRecords } from './story_chat/paint_probe';
-import type { SeededChat } from './story_chat/seed_page';
+import { seededStoryChatsApart, type SeededChat, type SeededStoryChats } from './story_chat/seeded_chats';
 import { measureOnBenchApp, postTestPath, signInBenchUser, startFetchesQuiet } from './bench_app';
 
 export const name = 'story chat screen';
@@ -29,8 +29,11 @@ const SHORT_CHAT = { storyId: '10003', messages: 20 };
 const REPLY_PACE_MS = 300;
 /** The long reply is watched until this many middle frames and reveal steps have been painted. */
 const REPLY_SAMPLES = smokeRun ? { frames: 8, steps: 60 } : { frames: 109, steps: 825 };
-/** The plain text's reveal, the browser's floor for both reply rows. */
-const PLAIN_REVEAL_MS = smokeRun ? 3_000 : 10_000;
+/**
+ * The plain text's reveal, the browser's floor for the reply rows: its steps keep to the display's
+ * cadence from the first, so 5 s (some 140 steps) give the p95 of 10 s within 0.1 ms.
+ */
+export const PLAIN_REVEAL_MS = smokeRun ? 3_000 : 5_000;
 const OPENS = smokeRun ? 1 : 7;
 const SCROLL_FRAMES = smokeRun ? 30 : 600;
 /** The plain list keeps to the display's 16.7 ms from its first frames: half the chat's frames give the same p95. */
@@ -60,12 +63,16 @@ async function openApp(page: Page, server: RunningAppServer): Promise<void> {
   await page.locator(HOME).waitFor({ timeout: 30_000 });
 }
 
-/** Stores the two chats in the account's file through the store, with the app closed meanwhile. */
-async function seedChats(page: Page, server: RunningAppServer): Promise<{ long: SeededChat; short: SeededChat }> {
+/** Where the seed page fetches the seeded file from (the bench answers it). */
+const SEEDED_DATABASE_PATH = '/__bench/story_chat_seed.sqlite';
+
+/** Puts the seeded chats' file in place of the account's, with the app closed meanwhile. */
+async function importChats(page: Page, server: RunningAppServer, seeded: SeededStoryChats): Promise<void> {
   await page.goto(`${server.url}${SEED_PAGE}`);
   await page.getByText('seed ready').waitFor();
-  const [long, short] = await page.evaluate(([account, chats]) => window.storyChatSeed.seed(account, chats), [BENCH_USER, [LONG_CHAT, SHORT_CHAT]] as const);
-  return { long: long!, short: short! };
+  await page.route(`**${SEEDED_DATABASE_PATH}`, (route) => route.fulfill({ body: Buffer.from(seeded.file), contentType: 'application/octet-stream' }));
+  await page.evaluate(([account, path]) => window.storyChatSeed.importFile(account, path), [BENCH_USER, SEEDED_DATABASE_PATH] as const);
+  await page.unroute(`**${SEEDED_DATABASE_PATH}`);
 }
 
 const openChat = (page: Page, storyId: string, args: Record<string, unknown> = {}) =>
@@ -244,11 +251,17 @@ export const appBuild: AppBuildOptions = { testHandle: true, extraPages: { seed:
  * chat up through its older pages, against a plain list of the same texts.
  */
 export async function run(): Promise<BenchRow[]> {
+  // The chats are written while the browser starts and the bench user signs in. A failure ends
+  // the bench once it is awaited (marked handled until then).
+  const seeding = seededStoryChatsApart(BENCH_USER, [LONG_CHAT, SHORT_CHAT]);
+  seeding.catch(() => undefined);
   return measureOnBenchApp({ build: appBuild, server: { testRoutes: true, signInLimits: FREQUENT_SIGN_IN_LIMITS } }, async ({ server, phone }) => {
     const { page } = phone;
     await phone.context.addInitScript(PAINT_PROBE);
     await signInBenchUser(page, server.url, BENCH_PHONE);
-    const { long, short } = await seedChats(page, server);
+    const seeded = await seeding;
+    await importChats(page, server, seeded);
+    const [long, short] = seeded.chats as [SeededChat, SeededChat];
     await openApp(page, server);
 
     // Warm the route's code, then open both chats by turns.

@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
 import type {} from '../src/app_test_handle';
 import { StoryTestPaths } from '../server/routes/story';
-import type { StoryModelSettings } from '../server/story/model/index';
+import { replySourceOf, SEEDED_MODEL_SETTINGS } from '../server/story/model/index';
 import { startFakeModelServer } from '../server/story/model/testing/fake_model_server';
 import { smokeRun } from './bench_mode';
 import type { BenchRow } from './harness';
 import { measureOnBenchApp, postTestPath, signInBenchUser } from './bench_app';
 import { waitUntilChatSettled } from './story_chat/settled_chat';
+import { SwitchedReplySource } from './story_model/switched_reply_source';
 import { medianPaintRow, timeToPaint } from './time_to_paint';
 
 export const name = 'story replies from a model server';
@@ -46,31 +47,32 @@ async function timeFirstCharacter(page: Page, line: string): Promise<number> {
   return timeToPaint(page, send, shown);
 }
 
-async function firstCharacterTimes(storyModel: StoryModelSettings | undefined): Promise<number[]> {
-  return measureOnBenchApp({ build: { testHandle: true }, server: { testRoutes: true, logError: () => undefined, storyModel } }, async ({ server, phone }) => {
-    const { page, context } = phone;
-    await context.grantPermissions(['notifications'], { origin: server.url });
-    await postTestPath(server.url, StoryTestPaths.settings, { paceMs: 10, speech: 'none' });
-    await signInBenchUser(page, server.url, BENCH_PHONE);
-    await openChat(page);
-    const times: number[] = [];
-    for (let run = 0; run < RUNS; run++) times.push(await timeFirstCharacter(page, `第${run + 1}句：你是谁？`));
-    return times;
-  });
-}
-
 /**
  * A signed-in user in headless Chromium on the production build: from sending a line to the
  * first painted character of its reply through the model source, with a fake chat-completions
- * server on loopback that answers at once, against the seeded source in the same run.
+ * server on loopback that answers at once, against the seeded source's lines before them in the same
+ * chat.
  */
 export async function run(): Promise<BenchRow[]> {
   const fake = await startFakeModelServer({ pieceBytes: 64 });
+  const sources = new SwitchedReplySource({
+    seeded: replySourceOf(SEEDED_MODEL_SETTINGS),
+    openai: replySourceOf({ replies: { kind: 'openai', baseUrl: fake.baseUrl, model: 'fake-model', key: null, contextCharacters: 12_000, timeoutMs: 20_000 }, speech: { kind: 'tones' } }),
+  });
   try {
-    const seeded = await firstCharacterTimes(undefined);
-    const model = await firstCharacterTimes({
-      replies: { kind: 'openai', baseUrl: fake.baseUrl, model: 'fake-model', key: null, contextCharacters: 12_000, timeoutMs: 20_000 },
-      speech: { kind: 'tones' },
+    const { seeded, model } = await measureOnBenchApp({ build: { testHandle: true }, server: { testRoutes: true, logError: () => undefined, storyReplySource: sources } }, async ({ server, phone }) => {
+      const { page, context } = phone;
+      await context.grantPermissions(['notifications'], { origin: server.url });
+      await postTestPath(server.url, StoryTestPaths.settings, { paceMs: 10, speech: 'none' });
+      await signInBenchUser(page, server.url, BENCH_PHONE);
+      await openChat(page);
+      const linesThrough = async (kind: 'seeded' | 'openai') => {
+        sources.use(kind);
+        const times: number[] = [];
+        for (let run = 0; run < RUNS; run++) times.push(await timeFirstCharacter(page, `第${run + 1}句：你是谁？`));
+        return times;
+      };
+      return { seeded: await linesThrough('seeded'), model: await linesThrough('openai') };
     });
     return [medianPaintRow('send a line to its reply’s first painted character, model source (browser)', 'the seeded source', model, seeded, FIRST_CHARACTER_LIMIT_MS)];
   } finally {

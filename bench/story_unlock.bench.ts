@@ -10,7 +10,7 @@ import { smokeRun } from './bench_mode';
 import { median, type BenchRow } from './harness';
 import { measureOnBenchApp, postTestPath, signInBenchUser } from './bench_app';
 import { frameToPaintMs, PAINT_PROBE, stepToPaintMs } from './story_chat/paint_probe';
-import { frameRow, longReplyRecords, plainReveal, REPLY_STORY } from './story_chat_screen.bench';
+import { frameRow, longReplyRecords, PLAIN_REVEAL_MS, plainReveal, REPLY_STORY } from './story_chat_screen.bench';
 import { medianPaintRow } from './time_to_paint';
 
 export const name = 'story unlock';
@@ -184,7 +184,7 @@ export async function run(): Promise<BenchRow[]> {
       await postTestPath(server.url, StoryTestPaths.redPoint, { userId: BENCH_USER, storyId: REPLY_STORY });
       await postTestPath(server.url, StoryTestPaths.relationUnlock, { userId: BENCH_USER, storyId: Number(REPLY_STORY), round: 1, gift: false });
     });
-    const plain = await plainReveal(page, replyText, smokeRun ? 3_000 : 10_000);
+    const plain = await plainReveal(page, replyText, PLAIN_REVEAL_MS);
 
     const floor = median(plainMs);
     const gift = median(giftMs);

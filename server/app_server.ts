@@ -23,7 +23,7 @@ import { CarrierPageKey, type PageCookie } from './carrier/index';
 import { storyServiceOf } from './routes/story';
 import { stopVip } from './routes/vip';
 import { temporaryUploadDir } from './upload/index';
-import type { StoryModelSettings } from './story/model/index';
+import type { StoryModelSettings, StoryReplySource } from './story/model/index';
 import type { WorldBookLimits } from './world_book/world_book_limits';
 
 export interface AppServerOptions {
@@ -66,6 +66,11 @@ export interface AppServerOptions {
   readonly storage?: BackendStorage;
   /** Where story replies and their speech come from; the seeded library and sample tones by default. */
   readonly storyModel?: StoryModelSettings;
+  /**
+   * The replies' source in place of the one `storyModel` names, for a benchmark that compares
+   * sources on one server (its own, switched between lines).
+   */
+  readonly storyReplySource?: StoryReplySource;
   /**
    * The development page origins the app's build lists (VITE_DEV_PAGE_ORIGINS, "{port}" for this
    * server's port), which the app's page may frame; read from .env like the build unless given.
@@ -127,6 +132,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
     sessionLifetimes: options.sessionLifetimes ?? DEFAULT_SESSION_LIFETIMES,
     carrierPageKey,
     storyModel: options.storyModel,
+    storyReplySource: options.storyReplySource,
     pageOrigins,
     logError: (line) => logError(line),
   };

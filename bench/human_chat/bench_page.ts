@@ -4,10 +4,10 @@
  */
 import { systemClock } from '../../src/core/utils/clock';
 import { accountDatabases } from '../../src/features/messageModule/assembly/account_database';
-import { browserMessageDatabaseHost, MESSAGE_DATABASE_FOLDER } from '../../src/features/messageModule/assembly/message_database';
+import { browserMessageDatabaseHost } from '../../src/features/messageModule/assembly/message_database';
 import { MessageExecution } from '../../src/features/messageModule/business/shared/contracts/message_execution';
 import { ChatIdentity } from '../../src/features/messageModule/foundation/model/chat_identity';
-import { humanChat, messageDatabaseFileName, recordOf } from '../../src/features/messageModule/modules/database';
+import { humanChat, recordOf } from '../../src/features/messageModule/modules/database';
 import { type HumanSnapshot } from '../../src/features/messageModule/modules/human';
 import { HumanChatRows } from '../../src/features/human_chat/presentation/human_chat_rows';
 import { HumanConversationManagerImpl } from '../../src/features/messageModule/modules/human/internal/conversation/human_conversation_manager_impl';
@@ -16,7 +16,7 @@ import { Subject } from 'rxjs';
 import { timed } from '../worker_baseline';
 import { paintChatPage } from './first_paint';
 import { BENCH_ACCOUNT, SEEDED_DATABASE_PATH, STORED_CHAT_ID, incoming, storedMessageCount } from './incoming_message';
-import type { SeedReply, SeedRequest } from './seed_worker';
+import { importSeededDatabase } from '../seeded_database/seeded_file_import';
 
 export interface HumanChatTimings {
   readonly incoming: number;
@@ -40,25 +40,6 @@ declare global {
 const progress = (text: string) => {
   document.getElementById('status')!.textContent = text;
 };
-
-/** Puts the seeded database file, fetched from the bench, where the account's SQL worker opens it. */
-async function importSeededDatabase(): Promise<void> {
-  const reply = await fetch(SEEDED_DATABASE_PATH);
-  if (!reply.ok) throw new Error(`the seeded database did not come: ${reply.status}`);
-  const bytes = await reply.arrayBuffer();
-  const file = messageDatabaseFileName(BENCH_ACCOUNT);
-  const worker = new Worker(new URL('./seed_worker.ts', import.meta.url), { type: 'module' });
-  try {
-    const answer = await new Promise<SeedReply>((resolve, reject) => {
-      worker.addEventListener('message', (event: MessageEvent<SeedReply>) => resolve(event.data));
-      worker.addEventListener('error', (event) => reject(new Error(`the seed worker failed: ${event.message}`)));
-      worker.postMessage({ directory: `${MESSAGE_DATABASE_FOLDER}/${file}`, file, bytes } satisfies SeedRequest, [bytes]);
-    });
-    if (!answer.seeded) throw new Error(`the seeded database could not be imported: ${answer.failure}`);
-  } finally {
-    worker.terminate();
-  }
-}
 
 /** At most this many rounds of incoming messages a path. */
 const MAX_ROUNDS = 3;
@@ -91,7 +72,7 @@ async function run(smoke: boolean): Promise<HumanChatTimings> {
     endpoint: () => ({ addMessageReceiveListener: () => undefined, removeMessageReceiveListener: () => undefined, consumePacket: async () => undefined }),
   });
   progress('seeding');
-  await importSeededDatabase();
+  await importSeededDatabase(BENCH_ACCOUNT, SEEDED_DATABASE_PATH);
   const database = databases.create(BENCH_ACCOUNT, async () => undefined);
   await database.open();
   const execution = new MessageExecution('bench');

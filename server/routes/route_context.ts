@@ -8,7 +8,7 @@ import type { ServerPageOrigins } from '../http/page_origins';
 import type { ImHub } from '../im/im_hub';
 import type { SeedStore } from '../seed/seed_store';
 import type { CommentFloodLimit } from '../story/comments/comment_flood_limit';
-import type { StoryModelSettings } from '../story/model/index';
+import type { StoryModelSettings, StoryReplySource } from '../story/model/index';
 import type { WorldBookLimits } from '../world_book/world_book_limits';
 
 /** What route modules get besides the registry: the data file, the IM hub, the seeded sample data and the server's clock. */
@@ -32,6 +32,8 @@ export interface RouteContext {
   readonly carrierPageKey: CarrierPageKey;
   /** Where story replies and their speech come from; the seeded library and tones when absent. */
   readonly storyModel?: StoryModelSettings;
+  /** The replies' source in place of the one `storyModel` names. */
+  readonly storyReplySource?: StoryReplySource;
   /** The origins of this server's pages: who may frame them, and which others the app frames. */
   readonly pageOrigins: ServerPageOrigins;
   /** The world book editor's limits; `DEFAULT_WORLD_BOOK_LIMITS` when not given. */

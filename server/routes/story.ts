@@ -57,7 +57,7 @@ export function storyServiceOf(context: RouteContext): StoryService {
       push: (userId, peerId, message) => im.pushFromPeer(userId, peerId, message),
       now: () => context.clock.nowMs(),
       conversations: new StoryConversations(context.database),
-      source: replySourceOf(model),
+      source: context.storyReplySource ?? replySourceOf(model),
       speech: segmentSpeechOf(model),
       chatSettings: new ChatSettingsStore(context.database),
       personaLibrary: new PersonaLibraryStore(context.database, () => context.clock.nowMs()),

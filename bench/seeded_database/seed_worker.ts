@@ -1,6 +1,7 @@
 /**
  * Imports a seeded database file into the OPFS pool folder the account's SQL worker opens it
- * from, then lets go of the pool's file handles, so that worker can take them.
+ * from, in place of any file stored there, then lets go of the pool's file handles, so that
+ * worker can take them.
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { configureSqliteLibrary } from '../../src/core/database/browser/sqlite_library_config';
@@ -19,7 +20,10 @@ async function seed({ directory, file, bytes }: SeedRequest): Promise<void> {
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ directory });
   try {
-    await pool.importDb(`/${file}`, new Uint8Array(bytes));
+    const path = `/${file}`;
+    // The pool writes an import over a stored file's bytes without cutting off the rest.
+    for (const stale of [path, `${path}-journal`]) pool.unlink(stale);
+    await pool.importDb(path, new Uint8Array(bytes));
   } finally {
     pool.pauseVfs();
   }
