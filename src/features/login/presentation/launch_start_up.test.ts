@@ -15,7 +15,7 @@ async function globalStore(engine: MemoryKeystashEngine): Promise<AppMMKV> {
 
 function launch(store: AppMMKV): LaunchStartUp {
   const config = { beforeLoginConfig: null, loadBeforeLoginConfig: async () => {}, awaitFirstStartConfig: async () => {}, reportFirstLaunch: async () => {} };
-  return new LaunchStartUp({ globalStore: store, oneClick: { prepareOneClickLogin: async () => {} } as never, initPostSDK: async () => {}, config, enterGuestMode: () => {} });
+  return new LaunchStartUp({ globalStore: store, oneClick: { prepareOneClickLogin: async () => {} } as never, initPostSDK: async () => {}, config, enterGuestMode: () => {}, trackStartPageView: async () => {} });
 }
 
 describe('the privacy agreement on a fresh install', () => {

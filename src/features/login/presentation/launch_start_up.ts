@@ -14,6 +14,8 @@ export interface LaunchStartUpDeps {
     reportFirstLaunch(): Promise<void>;
   };
   readonly enterGuestMode: () => void;
+  /** "startpage_show" once the device id is known (not awaited). */
+  readonly trackStartPageView: () => Promise<void>;
 }
 
 const log = logger.tagged('LaunchPage');
@@ -51,6 +53,7 @@ export class LaunchStartUp {
     } catch (error) {
       log.info(`SDKInitHandler initPostSDK error: ${String(error)}`);
     }
+    void this.deps.trackStartPageView().catch(() => undefined);
     this.deps.enterGuestMode();
   }
 }

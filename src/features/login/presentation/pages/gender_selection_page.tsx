@@ -1,7 +1,10 @@
 import { useRef, useState } from 'react';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
 import { AppNavigator } from '#/core/router/app_navigator';
+import { trackClick, trackView } from '#/core/sdk_handler/sdk_auto_tracker_handler';
 import { InformationReport } from '#/core/utils/information_report';
+import { loginEntryChannelOf } from '../../domain/login_entry_channel';
+import { useStartTracking } from '../use_start_tracking';
 import { LoginCtaButton } from '../widgets/login_cta_button';
 import { LoginFlowFrame, LoginSectionHeader } from '../widgets/login_flow_frame';
 
@@ -16,11 +19,14 @@ export default function GenderSelectionPage({ registerType }: { readonly registe
   const [gender, setGender] = useState<Gender | null>(null);
   const [navigating, setNavigating] = useState(false);
   const guard = useRef(false);
+  const innerSource = loginEntryChannelOf(registerType).trackingName;
+  useStartTracking(() => trackView('gender_show', { inner_source: innerSource }));
 
   const goNext = (): void => {
     if (gender === null || guard.current) return;
     guard.current = true;
     InformationReport.add('gender');
+    trackClick('gender_nextstep_click', { inner_source: innerSource });
     AppNavigator.instance.pushNamed('/register_page', { registerType, gender: gender === 1 ? 'female' : 'male' }).catch(() => undefined);
     setNavigating(true);
     setTimeout(() => {

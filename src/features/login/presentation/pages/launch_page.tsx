@@ -4,9 +4,12 @@ import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
 import { SystemNavigator } from '#/core/platform/system_navigator';
 import { AppNavigator } from '#/core/router/app_navigator';
 import { useBackHandler } from '#/core/router/navigator_view';
+import { trackClick, trackView } from '#/core/sdk_handler/sdk_auto_tracker_handler';
 import { SDKInitHandler } from '#/core/sdk_handler/sdk_init_handler';
+import { SDKKLSecurityHandler } from '#/core/sdk_handler/sdk_kl_security_handler';
 import { getIt } from '#/core/services/service_locator';
 import { useCubit } from '#/core/state/use_cubit';
+import { systemClock } from '#/core/utils/clock';
 import { eventBus } from '#/core/utils/global/event_global';
 import { LoginPageShownEvent } from '#/core/utils/global/events/account_events';
 import { AccountCubit } from '#/shared/account/presentation/cubit/account_cubit';
@@ -15,6 +18,8 @@ import { AppMMKV } from '#/shared/data/app_mmkv';
 import { oneClickLoginOf } from '../../login_injections';
 import { agreementLinks, oneClickAgreementLinks } from '../agreement_links';
 import { LaunchStartUp } from '../launch_start_up';
+import { waitForDeviceIdThenTrack } from '../start_page_view';
+import { useStartTracking } from '../use_start_tracking';
 import { LoginCtaButton } from '../widgets/login_cta_button';
 import { LoginIcon } from '../widgets/login_icons';
 import { LoginConsentRow, openAgreement, showLoginConfirmDialog, showPrivacyAgreementDialog, type AgreementLink } from '../widgets/login_dialogs';
@@ -40,10 +45,14 @@ export default function LaunchPage() {
         initPostSDK: () => SDKInitHandler.initPostSDK(),
         config: getIt.get(AppConfigCubit),
         enterGuestMode: () => getIt.get(AccountCubit).enterGuestMode(),
+        trackStartPageView: () => waitForDeviceIdThenTrack({ deviceId: () => getIt.get(SDKKLSecurityHandler).getKluidV3(), trackView: (event) => trackView(event), clock: systemClock }),
       }),
     [],
   );
   useBackHandler(() => (guest ? 'pass' : 'handled'));
+  useStartTracking(() => {
+    if (startUp.isPrivacyPolicyAccepted()) trackView('startpage_show');
+  });
 
   useEffect(() => {
     mounted.current = true;
@@ -81,6 +90,7 @@ export default function LaunchPage() {
     else navigator.pushNamed('/login_page').catch(() => undefined);
   };
   const onPhoneLogin = (): void => {
+    trackClick('startpage_btn_click', { btn_type: 'phone' });
     const needed = phoneLoginAgreements();
     if (consentChecked && coversAll(consentedLinks.current, needed)) {
       openPhoneLogin();

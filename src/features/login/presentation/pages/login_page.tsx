@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
 import { AppNavigator } from '#/core/router/app_navigator';
+import { trackClick, trackView } from '#/core/sdk_handler/sdk_auto_tracker_handler';
 import { getIt } from '#/core/services/service_locator';
 import { useCubit } from '#/core/state/use_cubit';
 import { usePageCubit } from '#/core/state/use_page_cubit';
@@ -12,6 +13,7 @@ import { LoginCubitDepsToken } from '../cubit/login_holder_deps';
 import { isLoginBusy } from '../cubit/login_state';
 import { LoginGeetestSession } from '../login_geetest_session';
 import { isMainlandMobile } from '../phone_rules';
+import { useStartTracking } from '../use_start_tracking';
 import { useStateListener } from '../use_state_listener';
 import { LoginCtaButton } from '../widgets/login_cta_button';
 import { LoginFilledField, LoginFlowFrame, LoginLoader, LoginSectionHeader } from '../widgets/login_flow_frame';
@@ -31,6 +33,7 @@ export default function LoginPage({ isBind }: { readonly isBind: boolean }) {
   const input = useRef<HTMLInputElement>(null);
   const alive = useRef(true);
   const phoneValid = isMainlandMobile(phone);
+  useStartTracking(() => trackView('reglogin_page_phone_show'));
 
   useEffect(() => {
     alive.current = true;
@@ -47,6 +50,7 @@ export default function LoginPage({ isBind }: { readonly isBind: boolean }) {
     requesting.current = false;
     if (!isMainlandMobile(phone)) return;
     InformationReport.add('phone_number');
+    trackClick('reglogin_page_getcode_click', { type: 'send' });
     const trimmed = phone.trim();
     void (isBind ? cubit.requestBindCode(trimmed, captcha) : cubit.requestLoginCode(trimmed, captcha));
   };

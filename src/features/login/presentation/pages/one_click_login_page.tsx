@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
 import { AppNavigator } from '#/core/router/app_navigator';
+import { trackClick, trackView } from '#/core/sdk_handler/sdk_auto_tracker_handler';
 import { getIt } from '#/core/services/service_locator';
 import { useCubit } from '#/core/state/use_cubit';
 import { usePageCubit } from '#/core/state/use_page_cubit';
@@ -12,6 +13,7 @@ import { oneClickAgreementLinks } from '../agreement_links';
 import { OneClickLoginCubit } from '../cubit/one_click_login_cubit';
 import { OneClickLoginCubitDepsToken } from '../cubit/login_holder_deps';
 import { continueAfterLogin } from '../login_success';
+import { useStartTracking } from '../use_start_tracking';
 import { useStateListener } from '../use_state_listener';
 import { LoginCtaButton } from '../widgets/login_cta_button';
 import { LoginIcon } from '../widgets/login_icons';
@@ -34,6 +36,7 @@ export default function OneClickLoginPage({ policyAccepted: acceptedBefore = fal
   const preLogin = oneClickLoginOf(getIt).preLoginResult;
   const operator = preLogin?.operatorType ?? null;
   const links = oneClickAgreementLinks(operator);
+  useStartTracking(() => trackView('reglogin_page_fastlogin_show'));
 
   useStateListener(cubit, (next) => {
     switch (next.kind) {
@@ -61,6 +64,15 @@ export default function OneClickLoginPage({ policyAccepted: acceptedBefore = fal
     });
   };
 
+  const oneClickLogin = (): void => {
+    trackClick('reglogin_page_fastlogin_click');
+    void cubit.login();
+  };
+  const otherNumberLogin = (): void => {
+    navigator.pushNamed('/login_page').catch(() => undefined);
+    trackClick('reglogin_page_fastlogin_other_click');
+  };
+
   const frame = { canPop: true, showClose: true, dismissKeyboardOnTap: false, closeDelayMs: 0, ctaBottomInset: 20 } as const;
   if (state.kind === 'OneClickLoginLoading') {
     return <LoginFlowFrame {...frame} body={<div className="one-click-loading"><LoginLoader /></div>} />;
@@ -77,8 +89,8 @@ export default function OneClickLoginPage({ policyAccepted: acceptedBefore = fal
           <p className="one-click-number">{preLogin?.displayPhone ?? '未知'}</p>
           <p className="one-click-caption">{`认证服务由${CARRIER_NAMES[operator ?? 'other']}提供`}</p>
           <div className="one-click-spacer" />
-          <LoginCtaButton label="一键登录" onTap={() => runWithPolicyConsent(() => void cubit.login())} />
-          <LoginCtaButton label="其他手机号码登录" tone="muted" onTap={() => void navigator.pushNamed('/login_page').catch(() => undefined)} />
+          <LoginCtaButton label="一键登录" onTap={() => runWithPolicyConsent(oneClickLogin)} />
+          <LoginCtaButton label="其他手机号码登录" tone="muted" onTap={otherNumberLogin} />
           <LoginConsentRow className="one-click-consent" checked={policyAccepted} onToggle={() => setPolicyAccepted((accepted) => !accepted)} links={links} onOpen={(link) => openAgreement(navigator, link)} />
         </div>
       }

@@ -10,7 +10,7 @@ import { ShowFeedLoadingEvent } from '#/core/utils/global/events/account_events'
 import { InformationReport } from '#/core/utils/information_report';
 import { logger } from '#/core/utils/logger';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
-import { trackClick } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import { trackClick, trackView } from '#/core/sdk_handler/sdk_auto_tracker_handler';
 import { DefaultAvatarItemModel } from '#/shared/account/domain/models/default_avatar_model';
 import { LocalFileImage } from '#/shared/presentation/viewers/local_file_image';
 import { AvatarEditBottomSheet } from '#/shared/services/image_picker/avatar_edit_bottom_sheet';
@@ -20,6 +20,8 @@ import { LoginCubit } from '../cubit/login_cubit';
 import { LoginCubitDepsToken } from '../cubit/login_holder_deps';
 import { SelectBirthdayPage } from '#/features/user_center';
 import { birthdayLabel, birthdayWire, DEFAULT_NICKNAME, defaultBirthday, nicknameHasSpecialCharacters, pickOther, typedNickname } from '../../../../../shared_wire/register_rules';
+import { loginEntryChannelOf } from '../../domain/login_entry_channel';
+import { useStartTracking } from '../use_start_tracking';
 import { useStateListener } from '../use_state_listener';
 import { LoginCtaButton } from '../widgets/login_cta_button';
 import { LoginFlowFrame } from '../widgets/login_flow_frame';
@@ -29,6 +31,17 @@ const log = logger.tagged('RegisterPage');
 /** The avatar made of an uploaded picture: its stored path, no id, and the type "upload". */
 const uploadedAvatar = (result: ImagePickResult): DefaultAvatarItemModel =>
   new DefaultAvatarItemModel({ avatarUrl: result.remotePath ?? result.url ?? '', avatarId: '', avatarType: 'upload' });
+
+/** "information_finish_click": where the user came from and which avatar goes with the profile. */
+function finishClickParams(innerSource: string, avatar: DefaultAvatarItemModel | null): Record<string, string> {
+  const uploaded = avatar?.avatarType === 'upload';
+  return {
+    inner_source: innerSource,
+    avatar_type: uploaded ? '' : (avatar?.avatarType ?? ''),
+    avatar: avatar?.avatarUrl ?? '',
+    avatar_source: uploaded ? 'user' : 'kzv',
+  };
+}
 
 const sameAvatar = (a: DefaultAvatarItemModel, b: DefaultAvatarItemModel): boolean => a.avatarUrl === b.avatarUrl;
 
@@ -47,6 +60,11 @@ export default function RegisterPage({ gender, registerType }: { readonly gender
   const [defaultsReady, setDefaultsReady] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const nicknameInput = useRef<HTMLInputElement>(null);
+  const innerSource = loginEntryChannelOf(registerType).trackingName;
+  useStartTracking(() => {
+    trackView('information_show', { inner_source: innerSource });
+    trackView('info_show_new', { inner_source: innerSource });
+  });
 
   useEffect(() => {
     void cubit.loadDefaultData(gender);
@@ -96,6 +114,7 @@ export default function RegisterPage({ gender, registerType }: { readonly gender
   });
 
   const randomAvatar = (): void => {
+    trackClick('information_avatar_change_click');
     if (avatars.length === 0) {
       CustomToastUtil.showToast('暂无可用头像');
       return;
@@ -133,6 +152,7 @@ export default function RegisterPage({ gender, registerType }: { readonly gender
   const register = (): void => {
     if (!defaultsReady || submitting) return;
     setSubmitting(true);
+    trackClick('information_finish_click', finishClickParams(innerSource, selectedAvatar));
     if (nicknameHasSpecialCharacters(nickname)) {
       setSubmitting(false);
       CustomToastUtil.showToast('昵称不得包含特殊字符');

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
 import { navigateToHome } from '#/core/router/navigation_steps';
+import { trackClick, trackView } from '#/core/sdk_handler/sdk_auto_tracker_handler';
 import { getIt } from '#/core/services/service_locator';
 import { useCubit } from '#/core/state/use_cubit';
 import { usePageCubit } from '#/core/state/use_page_cubit';
@@ -14,6 +15,7 @@ import { isLoginBusy } from '../cubit/login_state';
 import { LoginGeetestSession } from '../login_geetest_session';
 import { continueAfterLogin } from '../login_success';
 import { displayedPhone, isSmsCode } from '../phone_rules';
+import { useStartTracking } from '../use_start_tracking';
 import { useStateListener } from '../use_state_listener';
 import { VerifyCountdown, type CountdownView } from '../verify_countdown';
 import { LoginCtaButton } from '../widgets/login_cta_button';
@@ -39,6 +41,7 @@ export default function VerifyPage({ phone, isBind }: { readonly phone: string; 
   const resending = useRef(false);
   const input = useRef<HTMLInputElement>(null);
   const codeValid = isSmsCode(code);
+  useStartTracking(() => trackView('phonepage_codefill_show'));
 
   useEffect(() => {
     const running = countdown.current;
@@ -108,12 +111,14 @@ export default function VerifyPage({ phone, isBind }: { readonly phone: string; 
   const submit = (): void => {
     if (!codeValid || submitting.current) return;
     submitting.current = true;
+    trackClick('phonepage_codefill_verify_click');
     const trimmed = code.trim();
     void (isBind ? cubit.bindPhone(phone, trimmed) : cubit.loginWithCode(phone, trimmed));
   };
 
   const resend = (): void => {
     if (!timer.canResend || submitting.current || resending.current) return;
+    trackClick('reglogin_page_getcode_click', { type: 'resend' });
     setCode('');
     input.current?.focus();
     resending.current = true;
