@@ -1,0 +1,20 @@
+import { readdirSync, statSync } from 'node:fs';
+import { posix } from 'node:path';
+
+const SOURCE = /\.tsx?$/;
+const NOT_MUTATED = /\.(test|e2e)\.tsx?$|\.d\.ts$/;
+
+/** The production sources a mutation run changes: each named file, and every source below a named folder. */
+export function mutatedFiles(paths: readonly string[], list: (folder: string) => readonly string[] = listFolder): string[] {
+  const files = paths.flatMap((raw) => {
+    const path = posix.normalize(raw.replaceAll('\\', '/')).replace(/\/$/, '');
+    return SOURCE.test(path) ? [path] : list(path).filter((file) => SOURCE.test(file) && !NOT_MUTATED.test(file));
+  });
+  return [...new Set(files)].sort();
+}
+
+function listFolder(folder: string): string[] {
+  return readdirSync(folder, { recursive: true, encoding: 'utf8' })
+    .map((entry) => posix.join(folder, entry.replaceAll('\\', '/')))
+    .filter((path) => statSync(path).isFile());
+}
