@@ -1,0 +1,121 @@
+import { foldChineseText } from '../../text/fold';
+import { decide, type LoreCandidate, type LoreGateResult, type LoreScan } from './lore_gates';
+import { loreKeyIndexOf } from './lore_index_cache';
+import type { KeyTarget, LoreKeyIndex } from './lore_key_index';
+import { scannedTexts } from './lore_scan';
+import type { LoreActivation, LoreEntry, LoreLeftOut, LoreRequest, LoreTaken, LoreTakenReason } from './lore_types';
+
+/** The text an entry takes in the prompt, and of the budget. */
+export function loreEntryText(entry: Pick<LoreEntry, 'title' | 'keywords' | 'content'>): string {
+  return `${entryTitle(entry)}：${entry.content}`;
+}
+
+function entryTitle(entry: Pick<LoreEntry, 'title' | 'keywords'>): string {
+  const title = entry.title?.trim() ?? '';
+  return title !== '' ? title : entry.keywords.filter((key) => key.trim() !== '').join('、');
+}
+
+function candidatesOf(request: LoreRequest): LoreCandidate[] {
+  const candidates: LoreCandidate[] = [];
+  request.books.forEach((book, bookIndex) =>
+    book.entries.forEach((entry, entryIndex) =>
+      candidates.push({
+        id: candidates.length,
+        ref: { bookId: book.bookId, entryIndex, title: entryTitle(entry) },
+        entry,
+        book,
+        bookIndex,
+        scanDepth: entry.settings.scanDepth ?? book.settings.scanDepth,
+      }),
+    ),
+  );
+  return candidates;
+}
+
+/** Constant entries first, then by order number, book and place in the book. */
+function budgetOrder(a: LoreCandidate, b: LoreCandidate): number {
+  return Number(b.entry.settings.constant) - Number(a.entry.settings.constant) || promptOrder(a, b);
+}
+
+function promptOrder(a: LoreCandidate, b: LoreCandidate): number {
+  return a.entry.settings.order - b.entry.settings.order || a.bookIndex - b.bookIndex || a.ref.entryIndex - b.ref.entryIndex;
+}
+
+function keysByEntry(index: LoreKeyIndex): (entryId: number) => readonly { id: number; target: KeyTarget }[] {
+  const byEntry = new Map<number, { id: number; target: KeyTarget }[]>();
+  index.targets.forEach((target, id) => {
+    const list = byEntry.get(target.entry);
+    if (list === undefined) byEntry.set(target.entry, [{ id, target }]);
+    else list.push({ id, target });
+  });
+  return (entryId) => byEntry.get(entryId) ?? [];
+}
+
+interface Pass {
+  readonly taken: { readonly candidate: LoreCandidate; readonly reason: LoreTakenReason }[];
+  readonly left: LoreLeftOut[];
+  readonly used: number;
+}
+
+/** Takes the decided entries in budget order while they fit; one that does not is left out and the next tried. */
+function withinBudget(decided: readonly { candidate: LoreCandidate; result: LoreGateResult }[], budget: number): Pass {
+  const taken: Pass['taken'] = [];
+  const left: LoreLeftOut[] = [];
+  let used = 0;
+  const wanted = decided.filter(({ result }) => result.taken).sort((a, b) => budgetOrder(a.candidate, b.candidate));
+  for (const { candidate, result } of wanted) {
+    const size = loreEntryText(candidate.entry).length;
+    if (used + size > budget) {
+      left.push({ ...candidate.ref, reason: 'budget' });
+      continue;
+    }
+    used += size;
+    taken.push({ candidate, reason: (result as { reason: LoreTakenReason }).reason });
+  }
+  for (const { candidate, result } of decided) if (!result.taken && result.reason !== null) left.push({ ...candidate.ref, reason: result.reason });
+  return { taken, left, used };
+}
+
+/**
+ * One round's lore pass: the entries whose keys came up in the scanned turns (and the constant
+ * ones) within the budget, then, once, the entries that the taken ones' content names. Nothing
+ * is taken to fill the budget. Pure: the same books, turns and budget give the same activation.
+ */
+export function activateLore(request: LoreRequest): LoreActivation {
+  const candidates = candidatesOf(request);
+  if (candidates.length === 0) return { taken: [], left: [], budget: request.budget, used: 0 };
+  const index = loreKeyIndexOf(candidates.map((candidate) => candidate.entry));
+  const keysOf = keysByEntry(index);
+  const depth = Math.max(...candidates.map((candidate) => candidate.scanDepth));
+  const turnScan: LoreScan = {
+    kind: 'turns',
+    hits: index.find(scannedTexts(request, depth)),
+    keysOf,
+    reasonAt: (turn, key) => ({ kind: 'key', key, turn }),
+    reaches: (candidate, turn) => turn <= candidate.scanDepth,
+  };
+  const first = withinBudget(candidates.map((candidate) => ({ candidate, result: decide(candidate, turnScan) })), request.budget);
+
+  const decidedFirst = new Set([...first.taken.map(({ candidate }) => candidate.id)]);
+  const leftFirst = new Set(first.left.map((left) => `${left.bookId}:${left.entryIndex}`));
+  const sources = first.taken.filter(({ candidate }) => candidate.book.settings.recursive && !candidate.entry.settings.nonRecursable).map(({ candidate }) => candidate);
+  const untouched = candidates.filter((candidate) => !decidedFirst.has(candidate.id) && !leftFirst.has(`${candidate.ref.bookId}:${candidate.ref.entryIndex}`));
+  const recursionScan: LoreScan = {
+    kind: 'recursion',
+    hits: sources.length === 0 ? new Map() : index.find(sources.map((source) => foldChineseText(source.entry.content))),
+    keysOf,
+    reasonAt: (at, key) => ({ kind: 'recursion', key, from: sources[at]!.ref }),
+    reaches: () => true,
+  };
+  const second = withinBudget(untouched.map((candidate) => ({ candidate, result: decide(candidate, recursionScan) })), request.budget - first.used);
+
+  const taken: LoreTaken[] = [...first.taken, ...second.taken]
+    .sort((a, b) => promptOrder(a.candidate, b.candidate))
+    .map(({ candidate, reason }) => ({
+      ...candidate.ref,
+      reason,
+      placement: candidate.entry.settings.position === 'opening' ? { kind: 'opening' } : { kind: 'depth', depth: candidate.entry.settings.depth },
+      text: loreEntryText(candidate.entry),
+    }));
+  return { taken, left: [...first.left, ...second.left], budget: request.budget, used: first.used + second.used };
+}

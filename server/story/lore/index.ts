@@ -1,0 +1,29 @@
+export { activateLore, loreEntryText } from './activate_lore';
+export { loreKeyProblem, MAX_PATTERN_LENGTH } from './lore_key';
+export { MAX_SCANNED_CHARACTERS } from './lore_scan';
+export {
+  loreBookSettings,
+  loreEntrySettings,
+  DEFAULT_BOOK_SCAN_DEPTH,
+  DEFAULT_ENTRY_ORDER,
+  MAX_LORE_DEPTH,
+  SECONDARY_LOGICS,
+  type LoreBookSettings,
+  type LoreEntrySettings,
+  type LorePosition,
+  type SecondaryLogic,
+} from './lore_entry_settings';
+export { LORE_GATES, decide, secondaryKeysAgree, type LoreCandidate, type LoreGate, type LoreGateResult, type LoreScan } from './lore_gates';
+export type {
+  LoreActivation,
+  LoreBook,
+  LoreEntry,
+  LoreEntryRef,
+  LoreLeftOut,
+  LoreLeftReason,
+  LorePlacement,
+  LoreRequest,
+  LoreTaken,
+  LoreTakenReason,
+  LoreTurn,
+} from './lore_types';

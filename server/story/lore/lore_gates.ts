@@ -1,0 +1,84 @@
+import type { KeyHits, KeyTarget } from './lore_key_index';
+import type { LoreBook, LoreEntry, LoreEntryRef, LoreLeftReason, LoreTakenReason } from './lore_types';
+
+/** One entry as the rules see it. */
+export interface LoreCandidate {
+  /** Its place among all entries of the books. */
+  readonly id: number;
+  readonly ref: LoreEntryRef;
+  readonly entry: LoreEntry;
+  readonly book: LoreBook;
+  readonly bookIndex: number;
+  /** How many of the newest turns its keys are searched in. */
+  readonly scanDepth: number;
+}
+
+/** Where the keys were found in one pass: the round's turns, or the content of entries taken (recursion). */
+export interface LoreScan {
+  readonly kind: 'turns' | 'recursion';
+  /** The first text each key was found in, by its target's place in `targets`. */
+  readonly hits: KeyHits;
+  /** The keys of each entry, by entry id. */
+  readonly keysOf: (entryId: number) => readonly { readonly id: number; readonly target: KeyTarget }[];
+  /** Why a key found in text `textIndex` lets an entry in. */
+  readonly reasonAt: (textIndex: number, key: string) => LoreTakenReason;
+  /** Whether a find in text `textIndex` counts for the candidate (its scan depth). */
+  readonly reaches: (candidate: LoreCandidate, textIndex: number) => boolean;
+}
+
+/** A rule's word on an entry: taken, left out (with why; null for a key that never came up, which is not recorded), or no word. */
+export type LoreGateResult = { readonly taken: true; readonly reason: LoreTakenReason } | { readonly taken: false; readonly reason: LoreLeftReason | null };
+
+/** One rule of the lore pass; the first that has a word decides. */
+export type LoreGate = (candidate: LoreCandidate, scan: LoreScan) => LoreGateResult | undefined;
+
+export const enabledGate: LoreGate = (candidate) => (candidate.entry.settings.enabled ? undefined : { taken: false, reason: 'disabled' });
+
+/** A constant entry is in every round, before its keys are looked at; recursion never brings one (it is in already). */
+export const constantGate: LoreGate = (candidate, scan) => {
+  if (!candidate.entry.settings.constant) return undefined;
+  return scan.kind === 'turns' ? { taken: true, reason: { kind: 'constant' } } : { taken: false, reason: null };
+};
+
+/** Its keywords came up (the newest find first), and its secondary keys agree. */
+export const keyGate: LoreGate = (candidate, scan) => {
+  const found = (slot: KeyTarget['slot']) =>
+    scan
+      .keysOf(candidate.id)
+      .filter(({ target }) => target.slot === slot)
+      .map(({ id, target }) => ({ key: target.key, at: scan.hits.get(id) }));
+  const reached = (at: number | undefined): at is number => at !== undefined && scan.reaches(candidate, at);
+  const primary = found('primary').filter(({ at }) => reached(at)).sort((a, b) => a.at! - b.at!)[0];
+  if (primary === undefined) return { taken: false, reason: null };
+  if (!secondaryKeysAgree(candidate.entry, found('secondary').map(({ at }) => reached(at)))) return { taken: false, reason: 'secondaryKeys' };
+  return { taken: true, reason: scan.reasonAt(primary.at!, primary.key) };
+};
+
+/** Whether the secondary keys let the entry in, given which of them came up; with none, they always do. */
+export function secondaryKeysAgree(entry: LoreEntry, present: readonly boolean[]): boolean {
+  if (present.length === 0) return true;
+  const any = present.some(Boolean);
+  const all = present.every(Boolean);
+  switch (entry.settings.secondaryLogic) {
+    case 'andAny':
+      return any;
+    case 'andAll':
+      return all;
+    case 'notAny':
+      return !any;
+    case 'notAll':
+      return !all;
+  }
+}
+
+/** The rules in the order they are asked; the last always has a word. */
+export const LORE_GATES: readonly LoreGate[] = [enabledGate, constantGate, keyGate];
+
+/** The first word the rules have on a candidate. */
+export function decide(candidate: LoreCandidate, scan: LoreScan, gates: readonly LoreGate[] = LORE_GATES): LoreGateResult {
+  for (const gate of gates) {
+    const result = gate(candidate, scan);
+    if (result !== undefined) return result;
+  }
+  return { taken: false, reason: null };
+}

@@ -1,0 +1,25 @@
+import { LoreKeyIndex } from './lore_key_index';
+import type { LoreEntry } from './lore_types';
+
+const CACHED_INDEXES = 16;
+const indexes = new Map<string, LoreKeyIndex>();
+
+/** What an index is compiled from: every entry's keys and the settings that change how they match. */
+function signatureOf(entries: readonly LoreEntry[]): string {
+  return JSON.stringify(entries.map((entry) => [entry.keywords, entry.settings.secondaryKeys, entry.settings.caseSensitive, entry.settings.wholeWords]));
+}
+
+/** The compiled keys of a set of entries: compiled once and kept for the next rounds while the books are unchanged. */
+export function loreKeyIndexOf(entries: readonly LoreEntry[]): LoreKeyIndex {
+  const signature = signatureOf(entries);
+  const cached = indexes.get(signature);
+  if (cached !== undefined) {
+    indexes.delete(signature);
+    indexes.set(signature, cached);
+    return cached;
+  }
+  const index = new LoreKeyIndex(entries);
+  if (indexes.size >= CACHED_INDEXES) indexes.delete(indexes.keys().next().value!);
+  indexes.set(signature, index);
+  return index;
+}

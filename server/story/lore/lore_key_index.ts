@@ -1,0 +1,138 @@
+import AhoCorasick from 'modern-ahocorasick';
+import type { RE2 } from 're2-wasm';
+import { foldChineseText } from '../../text/fold';
+import { foldCase, isPatternKey, isWordCharacter, patternOf } from './lore_key';
+import type { LoreEntry } from './lore_types';
+
+/** Which key of which entry: `entry` counts entries across the books, `slot` says primary or secondary. */
+export interface KeyTarget {
+  readonly entry: number;
+  readonly slot: 'primary' | 'secondary';
+  readonly keyIndex: number;
+  /** The key as written, for the record. */
+  readonly key: string;
+}
+
+interface PlainTarget extends KeyTarget {
+  /** The key after folding script and width (not case). */
+  readonly folded: string;
+  readonly caseSensitive: boolean;
+  readonly wholeWords: boolean;
+}
+
+interface PatternTarget extends KeyTarget {
+  readonly pattern: RE2;
+}
+
+/** For each target (by its place in the index), the first text it was found in; texts count from 0. */
+export type KeyHits = ReadonlyMap<number, number>;
+
+/** Where texts start in their joined form; a character no key holds parts them. */
+const SEPARATOR = '\u0000';
+
+/**
+ * Every key of a set of entries, compiled once: plain keys into one multi-key automaton (over
+ * case-folded text; case-sensitive keys are checked against the unfolded text), expressions by
+ * the linear-time engine. `find` searches many texts in one pass.
+ */
+export class LoreKeyIndex {
+  readonly targets: readonly KeyTarget[];
+  private readonly plain = new Map<number, PlainTarget>();
+  private readonly patterns: { readonly id: number; readonly target: PatternTarget }[] = [];
+  private readonly automaton: AhoCorasick<readonly number[]> | null;
+
+  constructor(entries: readonly LoreEntry[]) {
+    const targets: KeyTarget[] = [];
+    const byFolded = new Map<string, number[]>();
+    entries.forEach((entry, entryIndex) => {
+      const add = (slot: KeyTarget['slot'], keys: readonly string[]) =>
+        keys.forEach((written, keyIndex) => {
+          const key = written.trim();
+          if (key === '') return;
+          const id = targets.length;
+          const base = { entry: entryIndex, slot, keyIndex, key };
+          targets.push(base);
+          if (isPatternKey(key)) {
+            const pattern = patternOf(key);
+            if (pattern !== null) this.patterns.push({ id, target: { ...base, pattern } });
+            return;
+          }
+          const folded = foldChineseText(key);
+          this.plain.set(id, { ...base, folded, caseSensitive: entry.settings.caseSensitive, wholeWords: entry.settings.wholeWords });
+          const lowered = foldCase(folded);
+          const ids = byFolded.get(lowered);
+          if (ids === undefined) byFolded.set(lowered, [id]);
+          else ids.push(id);
+        });
+      add('primary', entry.keywords);
+      add('secondary', entry.settings.secondaryKeys);
+    });
+    this.targets = targets;
+    this.automaton = byFolded.size === 0 ? null : new AhoCorasick([...byFolded].map(([pattern, data]) => ({ pattern, data })));
+  }
+
+  /** The first text (by index) each key was found in; texts are folded with `foldChineseText` already. */
+  find(texts: readonly string[]): KeyHits {
+    const hits = new Map<number, number>();
+    const note = (id: number, textIndex: number) => {
+      const before = hits.get(id);
+      if (before === undefined || textIndex < before) hits.set(id, textIndex);
+    };
+    if (this.automaton !== null) this.findPlain(texts, note);
+    for (const { id, target } of this.patterns) {
+      const at = texts.findIndex((text) => target.pattern.test(text));
+      if (at >= 0) note(id, at);
+    }
+    return hits;
+  }
+
+  private findPlain(texts: readonly string[], note: (id: number, textIndex: number) => void): void {
+    const joined = texts.join(SEPARATOR);
+    const starts: number[] = [];
+    let offset = 0;
+    for (const text of texts) {
+      starts.push(offset);
+      offset += text.length + SEPARATOR.length;
+    }
+    for (const match of this.automaton!.iterate(foldCase(joined))) {
+      for (const id of match.data ?? []) {
+        const target = this.plain.get(id)!;
+        if (target.caseSensitive && joined.slice(match.start, match.end) !== target.folded) continue;
+        if (target.wholeWords && !onWordBoundaries(joined, match.start, match.end, target.folded)) continue;
+        note(id, textIndexAt(starts, match.start));
+      }
+    }
+  }
+}
+
+/** A key whose edge is a Latin letter or digit must not run on into one in the text; CJK edges need nothing. */
+function onWordBoundaries(text: string, start: number, end: number, key: string): boolean {
+  const first = String.fromCodePoint(key.codePointAt(0)!);
+  const last = [...key].at(-1);
+  if (isWordCharacter(first) && isWordCharacter(characterBefore(text, start))) return false;
+  if (isWordCharacter(last) && isWordCharacter(characterAt(text, end))) return false;
+  return true;
+}
+
+function characterBefore(text: string, index: number): string | undefined {
+  if (index <= 0) return undefined;
+  const low = text.charCodeAt(index - 1);
+  const pair = low >= 0xdc00 && low <= 0xdfff && index >= 2;
+  return text.slice(pair ? index - 2 : index - 1, index);
+}
+
+function characterAt(text: string, index: number): string | undefined {
+  const code = text.codePointAt(index);
+  return code === undefined ? undefined : String.fromCodePoint(code);
+}
+
+function textIndexAt(starts: readonly number[], offset: number): number {
+  let low = 0;
+  let high = starts.length - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (starts[middle]! <= offset) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}

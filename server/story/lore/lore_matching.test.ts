@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { activateLore, loreBookSettings, loreEntrySettings, loreKeyProblem, type LoreBook, type LoreEntrySettings, type LoreTurn } from './index';
+
+interface MatchCase {
+  readonly name: string;
+  readonly keys: readonly string[];
+  readonly settings?: Partial<LoreEntrySettings>;
+  /** The line being answered; null for a round the story goes on by itself. */
+  readonly line: string | null;
+  /** Turns before the line, oldest first. */
+  readonly turns?: readonly LoreTurn[];
+  readonly bookScanDepth?: number;
+  readonly fires: boolean;
+}
+
+/** Turns with the key's text `at` turns back from the line (1 is the newest turn), the others plain. */
+const turnsWith = (text: string, at: number, count = 12): LoreTurn[] =>
+  Array.from({ length: count }, (_, index) => ({ speaker: '旁白', text: count - index === at ? text : '雨一直下。' }));
+
+const TWENTY = '一二三四五六七八九十甲乙丙丁戊己庚辛壬癸';
+
+const CASES: readonly MatchCase[] = [
+  { name: 'a CJK key inside a Chinese sentence', keys: ['长安'], line: '我们明天去长安城看看吧', fires: true },
+  { name: 'a CJK key with whole words off', keys: ['长安'], settings: { wholeWords: false }, line: '到了长安城', fires: true },
+  { name: 'a CJK key that is not said', keys: ['长安'], line: '我们去洛阳吧', fires: false },
+  { name: 'a Latin key inside a longer word, whole words on', keys: ['cat'], line: 'the category is wrong', fires: false },
+  { name: 'a Latin key inside a longer word, whole words off', keys: ['cat'], settings: { wholeWords: false }, line: 'the category is wrong', fires: true },
+  { name: 'a Latin key between Chinese characters, whole words on', keys: ['cat'], line: '我的cat很乖', fires: true },
+  { name: 'a Latin key at the end before punctuation', keys: ['cat'], line: 'look, a cat!', fires: true },
+  { name: 'a key ending in a digit before another digit', keys: ['v2'], line: '版本v20发布了', fires: false },
+  { name: 'a key ending in a digit before a Chinese character', keys: ['v2'], line: '版本v2发布了', fires: true },
+  { name: 'a mixed key whose Latin edge runs on into a word', keys: ['iPhone手机'], line: 'myiPhone手机坏了', fires: false },
+  { name: 'a mixed key after a Chinese character', keys: ['iPhone手机'], line: '我的iPhone手机坏了', fires: true },
+  { name: 'a mixed key whose CJK edge runs on', keys: ['手机iPhone'], line: '新手机iPhone', fires: true },
+  { name: 'another case, case folding on', keys: ['Dragon'], line: 'a dragon appears', fires: true },
+  { name: 'another case, case-sensitive', keys: ['Dragon'], settings: { caseSensitive: true }, line: 'a dragon appears', fires: false },
+  { name: 'the same case, case-sensitive', keys: ['Dragon'], settings: { caseSensitive: true }, line: 'The Dragon wakes', fires: true },
+  { name: 'an upper-case text for a lower-case key', keys: ['dragon'], line: 'DRAGON!', fires: true },
+  { name: 'case folding beyond ASCII', keys: ['École'], line: 'à l’école', fires: true },
+  { name: 'a full-width text for a half-width key', keys: ['ABC1'], line: '代号ＡＢＣ１出发', fires: true },
+  { name: 'a half-width text for a full-width key', keys: ['ＡＢＣ'], line: '代号abc', fires: true },
+  { name: 'a full-width key, case-sensitive, in another case', keys: ['ＡＢＣ'], settings: { caseSensitive: true }, line: '代号abc', fires: false },
+  { name: 'a compatibility digit', keys: ['1号'], line: '去①号门', fires: true },
+  { name: 'a traditional-script line for a simplified key', keys: ['长安'], line: '我們去長安吧', fires: true },
+  { name: 'a simplified line for a traditional key', keys: ['長安'], line: '我们去长安吧', fires: true },
+  { name: 'a traditional line for a longer simplified key', keys: ['剑门关'], line: '劍門關外', fires: true },
+  { name: 'a regular expression', keys: ['/长安|洛阳/'], line: '洛阳的牡丹开了', fires: true },
+  { name: 'a regular expression with the i flag', keys: ['/drag(on|ons)/i'], line: 'DRAGONS above', fires: true },
+  { name: 'a regular expression without the i flag', keys: ['/dragon/'], line: 'DRAGON above', fires: false },
+  { name: 'a regular expression over traditional script', keys: ['/長安.城/'], line: '长安古城', fires: true },
+  { name: 'a regular expression with the s flag', keys: ['/城.门/s'], line: '城\n门', fires: true },
+  { name: 'a regular expression anchored per line with m', keys: ['/^长安$/m'], line: '第一句\n长安\n第三句', fires: true },
+  { name: 'a regular expression the engine refuses', keys: ['/(a)\\1/'], line: 'aa', fires: false },
+  { name: 'a pattern refused beside a plain key that matches', keys: ['/(a)\\1/', '城门'], line: '城门开了', fires: true },
+  { name: 'an empty key', keys: [''], line: '随便说点什么', fires: false },
+  { name: 'a key of spaces', keys: ['   '], line: '随便 说点 什么', fires: false },
+  { name: 'a key with spaces around it', keys: ['  长安 '], line: '去长安', fires: true },
+  { name: 'a key of 20 characters, said', keys: [TWENTY], line: `他念道：${TWENTY}。`, fires: true },
+  { name: 'a key of 20 characters, one character off', keys: [TWENTY], line: `他念道：${TWENTY.slice(0, 19)}子。`, fires: false },
+  { name: 'one of several keys', keys: ['洛阳', '长安', '金陵'], line: '去金陵', fires: true },
+  { name: 'a speaker named by the key', keys: ['林晚'], line: null, turns: [{ speaker: '林晚', text: '欢迎光临。' }], fires: true },
+  { name: 'the newest turn in a round without a line', keys: ['长安'], line: null, turns: turnsWith('长安到了', 1), fires: true },
+  { name: 'the 8th turn back with the book’s depth of 8', keys: ['长安'], line: '嗯', turns: turnsWith('长安到了', 8), fires: true },
+  { name: 'the 9th turn back with the book’s depth of 8', keys: ['长安'], line: '嗯', turns: turnsWith('长安到了', 9), fires: false },
+  { name: 'an entry’s depth of 2 over the book’s 8', keys: ['长安'], settings: { scanDepth: 2 }, line: '嗯', turns: turnsWith('长安到了', 3), fires: false },
+  { name: 'an entry’s depth of 10 over the book’s 8', keys: ['长安'], settings: { scanDepth: 10 }, line: '嗯', turns: turnsWith('长安到了', 9), fires: true },
+  { name: 'a book depth of 0: the line', keys: ['长安'], bookScanDepth: 0, line: '去长安', turns: turnsWith('雨', 1), fires: true },
+  { name: 'a book depth of 0: not the newest turn', keys: ['长安'], bookScanDepth: 0, line: '嗯', turns: turnsWith('长安到了', 1), fires: false },
+  { name: 'secondary AND ANY with one of them', keys: ['长安'], settings: { secondaryKeys: ['夜', '雨'], secondaryLogic: 'andAny' }, line: '长安下雨了', fires: true },
+  { name: 'secondary AND ANY with none', keys: ['长安'], settings: { secondaryKeys: ['夜', '雨'], secondaryLogic: 'andAny' }, line: '长安晴了', fires: false },
+  { name: 'secondary AND ALL with all', keys: ['长安'], settings: { secondaryKeys: ['夜', '雨'], secondaryLogic: 'andAll' }, line: '长安夜里下雨', fires: true },
+  { name: 'secondary AND ALL with one', keys: ['长安'], settings: { secondaryKeys: ['夜', '雨'], secondaryLogic: 'andAll' }, line: '长安下雨', fires: false },
+  { name: 'secondary NOT ANY with one of them', keys: ['长安'], settings: { secondaryKeys: ['梦境'], secondaryLogic: 'notAny' }, line: '梦境里的长安', fires: false },
+  { name: 'secondary NOT ANY with none', keys: ['长安'], settings: { secondaryKeys: ['梦境'], secondaryLogic: 'notAny' }, line: '真实的长安', fires: true },
+  { name: 'secondary NOT ALL with all', keys: ['长安'], settings: { secondaryKeys: ['夜', '雨'], secondaryLogic: 'notAll' }, line: '长安夜雨', fires: false },
+  { name: 'secondary NOT ALL with one', keys: ['长安'], settings: { secondaryKeys: ['夜', '雨'], secondaryLogic: 'notAll' }, line: '长安夜里', fires: true },
+  { name: 'secondary keys in an earlier turn', keys: ['长安'], settings: { secondaryKeys: ['夜'], secondaryLogic: 'andAny' }, line: '到长安了', turns: turnsWith('入夜了', 2), fires: true },
+  { name: 'secondary keys without a keyword', keys: ['长安'], settings: { secondaryKeys: ['夜'], secondaryLogic: 'notAny' }, line: '天亮了', fires: false },
+  { name: 'a switched-off entry', keys: ['长安'], settings: { enabled: false }, line: '去长安', fires: false },
+];
+
+const bookOf = (keys: readonly string[], settings: Partial<LoreEntrySettings> = {}, bookScanDepth?: number): LoreBook => ({
+  bookId: 1,
+  title: '书',
+  settings: loreBookSettings(bookScanDepth === undefined ? {} : { scanDepth: bookScanDepth }),
+  entries: [{ title: '条目', keywords: keys, content: '内容', settings: loreEntrySettings(settings) }],
+});
+
+describe('a key matches', () => {
+  it.each(CASES)('$name: $fires', ({ keys, settings, line, turns, bookScanDepth, fires }) => {
+    const activation = activateLore({ books: [bookOf(keys, settings, bookScanDepth)], turns: turns ?? [], line: line === null ? null : { speaker: '旅人', text: line }, budget: 1_000 });
+    expect(activation.taken.length === 1).toBe(fires);
+  });
+
+  it('names the key and the turn it was found in, the newest one first', () => {
+    const turns = [{ speaker: '旁白', text: '长安远' }, { speaker: '旁白', text: '雨' }, { speaker: '旁白', text: '长安近' }];
+    const [taken] = activateLore({ books: [bookOf(['洛阳', '长安'])], turns, line: { speaker: '旅人', text: '嗯' }, budget: 1_000 }).taken;
+    expect(taken?.reason).toEqual({ kind: 'key', key: '长安', turn: 1 });
+  });
+
+  it('finds overlapping keys of different entries in one pass', () => {
+    const book: LoreBook = {
+      ...bookOf([]),
+      entries: [
+        { title: '长安', keywords: ['长安'], content: '城', settings: loreEntrySettings() },
+        { title: '长安城', keywords: ['长安城'], content: '门', settings: loreEntrySettings() },
+      ],
+    };
+    expect(activateLore({ books: [book], turns: [], line: { speaker: '', text: '进了长安城' }, budget: 100 }).taken.map((taken) => taken.title)).toEqual(['长安', '长安城']);
+  });
+});
+
+describe('a key that cannot be saved', () => {
+  it.each([
+    { key: '长安', problem: null },
+    { key: '/长安|洛阳/i', problem: null },
+    { key: '/(a)\\1/', problem: '正则表达式无法识别' },
+    { key: '/(长安/', problem: '正则表达式无法识别' },
+    { key: `/${'a'.repeat(201)}/`, problem: '正则表达式不能超过200个字符' },
+    { key: `/${'a'.repeat(200)}/`, problem: null },
+    { key: '/长安/x', problem: '正则表达式不支持标记“x”' },
+  ])('$key: $problem', ({ key, problem }) => {
+    expect(loreKeyProblem(key)).toBe(problem);
+  });
+});
