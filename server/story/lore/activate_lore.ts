@@ -1,4 +1,4 @@
-import { foldChineseText } from '../../text/fold';
+import { foldForLore } from './lore_fold';
 import { decide, type LoreCandidate, type LoreGateResult, type LoreScan } from './lore_gates';
 import { loreKeyIndexOf } from './lore_index_cache';
 import type { KeyTarget, LoreKeyIndex } from './lore_key_index';
@@ -102,7 +102,7 @@ export function activateLore(request: LoreRequest): LoreActivation {
   const untouched = candidates.filter((candidate) => !decidedFirst.has(candidate.id) && !leftFirst.has(`${candidate.ref.bookId}:${candidate.ref.entryIndex}`));
   const recursionScan: LoreScan = {
     kind: 'recursion',
-    hits: sources.length === 0 ? new Map() : index.find(sources.map((source) => foldChineseText(source.entry.content))),
+    hits: sources.length === 0 ? new Map() : index.find(sources.map((source) => foldForLore(source.entry.content))),
     keysOf,
     reasonAt: (at, key) => ({ kind: 'recursion', key, from: sources[at]!.ref }),
     reaches: () => true,

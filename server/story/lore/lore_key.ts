@@ -1,5 +1,5 @@
 import { RE2 } from 're2-wasm';
-import { foldChineseText } from '../../text/fold';
+import { foldForLore } from './lore_fold';
 
 /** The longest regular expression a key may hold, between its slashes. */
 export const MAX_PATTERN_LENGTH = 200;
@@ -32,7 +32,7 @@ function compileUncached(key: string): RE2 | string {
   if (unknown !== undefined) return `正则表达式不支持标记“${unknown}”`;
   const kept = [...new Set([...flags].filter((flag) => flag !== 'g' && flag !== 'y' && flag !== 'u'))].join('');
   try {
-    return new RE2(foldChineseText(source), `${kept}u`);
+    return new RE2(foldForLore(source), `${kept}u`);
   } catch {
     return '正则表达式无法识别';
   }

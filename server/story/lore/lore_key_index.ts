@@ -1,6 +1,6 @@
 import AhoCorasick from 'modern-ahocorasick';
 import type { RE2 } from 're2-wasm';
-import { foldChineseText } from '../../text/fold';
+import { foldForLore } from './lore_fold';
 import { foldCase, isPatternKey, isWordCharacter, patternOf } from './lore_key';
 import type { LoreEntry } from './lore_types';
 
@@ -57,7 +57,7 @@ export class LoreKeyIndex {
             if (pattern !== null) this.patterns.push({ id, target: { ...base, pattern } });
             return;
           }
-          const folded = foldChineseText(key);
+          const folded = foldForLore(key);
           this.plain.set(id, { ...base, folded, caseSensitive: entry.settings.caseSensitive, wholeWords: entry.settings.wholeWords });
           const lowered = foldCase(folded);
           const ids = byFolded.get(lowered);
@@ -71,7 +71,7 @@ export class LoreKeyIndex {
     this.automaton = byFolded.size === 0 ? null : new AhoCorasick([...byFolded].map(([pattern, data]) => ({ pattern, data })));
   }
 
-  /** The first text (by index) each key was found in; texts are folded with `foldChineseText` already. */
+  /** The first text (by index) each key was found in; texts are folded with `foldForLore` already. */
   find(texts: readonly string[]): KeyHits {
     const hits = new Map<number, number>();
     const note = (id: number, textIndex: number) => {

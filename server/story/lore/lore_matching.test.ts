@@ -54,6 +54,7 @@ const CASES: readonly MatchCase[] = [
   { name: 'a pattern refused beside a plain key that matches', keys: ['/(a)\\1/', '城门'], line: '城门开了', fires: true },
   { name: 'an empty key', keys: [''], line: '随便说点什么', fires: false },
   { name: 'a key of spaces', keys: ['   '], line: '随便 说点 什么', fires: false },
+  { name: 'a key hidden by a zero-width space', keys: ['长安'], line: '去长\u200b安', fires: true },
   { name: 'a key with spaces around it', keys: ['  长安 '], line: '去长安', fires: true },
   { name: 'a key of 20 characters, said', keys: [TWENTY], line: `他念道：${TWENTY}。`, fires: true },
   { name: 'a key of 20 characters, one character off', keys: [TWENTY], line: `他念道：${TWENTY.slice(0, 19)}子。`, fires: false },

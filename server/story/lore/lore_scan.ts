@@ -1,4 +1,4 @@
-import { foldChineseText } from '../../text/fold';
+import { foldForLore } from './lore_fold';
 import type { LoreRequest, LoreTurn } from './lore_types';
 
 /** The most characters a round's scan reads: a regular expression never sees more. */
@@ -16,7 +16,7 @@ export function scannedTexts(request: Pick<LoreRequest, 'turns' | 'line'>, depth
   for (const turn of newestFirst) {
     const text = turn === null ? '' : turnText(turn);
     const kept = text.length > left ? text.slice(text.length - left) : text;
-    texts.push(foldChineseText(kept));
+    texts.push(foldForLore(kept));
     left -= kept.length;
     if (left <= 0) break;
   }
