@@ -2,33 +2,37 @@ import { fileURLToPath } from 'node:url';
 import { startAppServer, type RunningAppServer } from './app_server';
 import { dataFolderOf } from './database/index';
 import { buildAppIfChanged, buildKindOf, type AppBuildOutcome } from './start/index';
+import { keepPort, keptPortIn, type KeptPort } from './start/kept_port';
 import { describeReplySource, readStoryModelSettings } from './story/model/index';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
 /**
- * `npm start` (with --build) and `npm run serve`: serves the built app on loopback, on PORT or a
- * free port, keeping its state in the data folder (ZIMBROOK_DATA, or .zimbrook-data/ of the
- * repository). With --build it first builds the app, unless dist/ holds a build of the same kind
+ * `npm start` (with --build) and `npm run serve`: serves the built app on loopback, on PORT or else
+ * the port kept in the data folder (the first free one at the first start), keeping its state in
+ * the data folder (ZIMBROOK_DATA, or .zimbrook-data/ of the repository). With --build it first builds the app, unless dist/ holds a build of the same kind
  * and settings made after the last change to its sources. ZIMBROOK_TEST=1 adds the `/__test/*`
  * routes that browser tests use (and asks for the test build). The ZIMBROOK_STORY_MODEL_* and
  * ZIMBROOK_TTS_* settings choose where story replies and their speech come from (the seeded
  * library and sample tones by default). SIGINT or SIGTERM stops it.
  */
 async function main(): Promise<void> {
-  const port = parsePort(process.env.PORT);
+  const chosenPort = parsePort(process.env.PORT);
   const dataFolder = dataFolderOf(process.env);
   const storyModel = readStoryModelSettings(process.env);
   const built = process.argv.includes('--build') ? await buildAppIfChanged(repoRoot, buildKindOf(process.env)) : null;
-  const server = await startAppServer({ port, testRoutes: process.env.ZIMBROOK_TEST === '1', storage: { kind: 'folder', dir: dataFolder }, storyModel });
-  console.log(startLine(server.url, dataFolder, built, describeReplySource(storyModel)));
+  const kept = chosenPort === null ? await keptPortIn(dataFolder) : null;
+  const server = await startAppServer({ port: kept?.port ?? chosenPort ?? 0, testRoutes: process.env.ZIMBROOK_TEST === '1', storage: { kind: 'folder', dir: dataFolder }, storyModel });
+  if (kept !== null) keepPort(kept, Number(new URL(server.url).port));
+  console.log(startLine(server.url, dataFolder, built, describeReplySource(storyModel), kept));
   stopOnSignals(server);
 }
 
-/** The one line a start prints; `built` is null when no build was asked for. */
-function startLine(url: string, dataFolder: string, built: AppBuildOutcome | null, source: string): string {
+/** The one line a start prints; `built` is null when no build was asked for, `kept` when PORT chose the port. */
+function startLine(url: string, dataFolder: string, built: AppBuildOutcome | null, source: string, kept: KeptPort | null): string {
+  const portNote = kept === null ? '' : `; port kept in ${kept.file}`;
   const buildNote = built === 'unchanged' ? '; dist/ is up to date, build skipped' : '';
-  return `Zimbrook is running at ${url} (data in ${dataFolder}; ${source}${buildNote})`;
+  return `Zimbrook is running at ${url} (data in ${dataFolder}; ${source}${portNote}${buildNote})`;
 }
 
 /** A stop still under way after this (a socket or a reply that does not let go) ends the process without it. */
@@ -52,8 +56,9 @@ function stopOnSignals(server: RunningAppServer): void {
   process.once('SIGTERM', shutDown);
 }
 
-function parsePort(text: string | undefined): number {
-  if (text === undefined || text.trim() === '') return 0;
+/** The port PORT names (0: any free one, not kept); null when it names none. */
+function parsePort(text: string | undefined): number | null {
+  if (text === undefined || text.trim() === '') return null;
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number (0-65535), not "${text}".`);
   return port;

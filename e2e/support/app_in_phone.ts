@@ -116,7 +116,12 @@ export async function openHomeSignedIn(app: AppInPhone, phoneNumber: string): Pr
 }
 
 /** Signs `phoneNumber` in through the app's test handle with a code from the development inbox; null on success. */
-export async function signInWithInboxCode(app: AppInPhone, phoneNumber: string): Promise<string | null> {
-  const code = await issueSmsCode(app.server.url, phoneNumber);
-  return app.page.evaluate(([number, smsCode]) => window.__zimbrookApp!.signIn(number, smsCode), [phoneNumber, code] as const);
+export function signInWithInboxCode(app: AppInPhone, phoneNumber: string): Promise<string | null> {
+  return signInAtWithInboxCode(app.server.url, app.page, phoneNumber);
+}
+
+/** `signInWithInboxCode` for a page of the test server at `serverUrl` that this file did not start. */
+export async function signInAtWithInboxCode(serverUrl: string, page: Page, phoneNumber: string): Promise<string | null> {
+  const code = await issueSmsCode(serverUrl, phoneNumber);
+  return page.evaluate(([number, smsCode]) => window.__zimbrookApp!.signIn(number, smsCode), [phoneNumber, code] as const);
 }

@@ -9,12 +9,22 @@ const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 /** A data folder of the run's own, so a test start never meets the developer's data. */
 const dataFolder = mkdtempSync(join(tmpdir(), 'zimbrook-start-data-'));
 
+/** How a start differs from a plain one on any free port. */
+export interface StartSettings {
+  /** Starts without PORT, as a user does, so the start takes the port its data folder keeps. */
+  readonly keptPort?: boolean;
+  /** ZIMBROOK_TEST=1: the test routes (the development inbox), for a test build in dist/. */
+  readonly testRoutes?: boolean;
+}
+
 /** The environment of a plain `npm start`: none of the test runner's settings, and a data folder of its own. */
-function startEnvironment(): NodeJS.ProcessEnv {
+function startEnvironment(settings: StartSettings = {}): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', ZIMBROOK_DATA: dataFolder };
   for (const key of Object.keys(env)) {
     if (key === 'ZIMBROOK_TEST' || key === 'NODE_ENV' || key.startsWith('VITEST')) delete env[key];
   }
+  if (settings.keptPort === true) delete env.PORT;
+  if (settings.testRoutes === true) env.ZIMBROOK_TEST = '1';
   return env;
 }
 
@@ -92,8 +102,8 @@ export interface NpmStart {
 }
 
 /** `npm start` (or another of its scripts that starts the server, `npm run serve`) in `appDir`, as a user runs it; answers once it printed its address. */
-export function npmStart(appDir: string, script: 'start' | 'serve' = 'start'): Promise<NpmStart> {
-  const child = spawn('npm', ['run', script], { cwd: appDir, env: startEnvironment(), stdio: ['ignore', 'pipe', 'pipe'] });
+export function npmStart(appDir: string, script: 'start' | 'serve' = 'start', settings: StartSettings = {}): Promise<NpmStart> {
+  const child = spawn('npm', ['run', script], { cwd: appDir, env: startEnvironment(settings), stdio: ['ignore', 'pipe', 'pipe'] });
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   let printed = '';
   const collect = (chunk: Buffer): void => {

@@ -3,6 +3,7 @@ import type { ImTokens } from '../im/im_tokens';
 import type { Database } from 'better-sqlite3';
 import type { AccountSeed } from './account_seed';
 import { AccountSessions } from './account_sessions';
+import { cdnPathOrSame } from '../cdn/cdn_address';
 import { AddressRateLimit } from './address_rate_limit';
 import { CaptchaChallenges } from './captcha_challenges';
 import { CaptchaPasses } from './captcha_passes';
@@ -172,7 +173,7 @@ export class AccountStore {
 
   /** Sets the user's profile and marks it created; answers the user as stored now. */
   createProfile(user: StoredUser, fields: ProfileFields): StoredUser {
-    this.statements.createProfile.run({ ...fields, userId: user.userId });
+    this.statements.createProfile.run({ ...fields, avatar: cdnPathOrSame(fields.avatar), userId: user.userId });
     return this.byId(user.userId)!;
   }
 

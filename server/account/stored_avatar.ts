@@ -12,9 +12,11 @@ export interface AvatarSources {
 
 /** The stored path of a picture uploaded to this server's CDN that `address` names, or null. */
 function uploadedPath(address: string, host: string | undefined): string[] | null {
+  if (host === undefined) return null;
   let url: URL;
   try {
-    url = new URL(address);
+    // Either the full address at this server's host or the path form "/cdn/..." the server stores.
+    url = address.startsWith(`${CDN_PATH_PREFIX}/`) ? new URL(address, `http://${host}`) : new URL(address);
   } catch {
     return null;
   }
@@ -26,7 +28,8 @@ function uploadedPath(address: string, host: string | undefined): string[] | nul
 
 /**
  * Whether an avatar address is one the server stored itself: a suggested or avatar-mall picture
- * it hands out, or the full CDN address of a picture uploaded to it. Another site's address,
+ * it hands out, or the CDN address of a picture uploaded to it (in full at this server's host, or by
+ * path). Another site's address,
  * protocol-relative ones included, and an upload that is no picture are not.
  */
 export function isStoredAvatar(address: string, sources: AvatarSources): boolean {

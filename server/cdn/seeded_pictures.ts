@@ -31,6 +31,8 @@ const SVG = 'image/svg+xml';
 
 /** The CDN paths of a stored picture id in every size, as the app builds them. */
 function albumPaths(id: string): [string, number][] {
+  // A site path ("/cdn/seed/...") is no id: the app draws it from where it names, which serves it.
+  if (id.startsWith('/')) return [];
   return SIZES.map(([size, pixels]) => [buildImageUrl(ALBUM_BASE, id, size, '.jpg'), pixels]);
 }
 

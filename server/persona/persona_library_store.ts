@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Database, Statement } from 'better-sqlite3';
+import { cdnPathOrSame } from '../cdn/cdn_address';
 
 /** A persona's own values, as the user writes them. */
 export interface PersonaValues {
@@ -73,7 +74,7 @@ export class PersonaLibraryStore {
     const personaId = `persona-${randomUUID()}`;
     this.db.transaction(() => {
       if (values.isDefault) this.clearDefault.run(userId);
-      this.insert.run(personaId, userId, values.avatar, values.name, values.brief, values.description, values.gender, values.isDefault ? 1 : 0, this.nowMs());
+      this.insert.run(personaId, userId, cdnPathOrSame(values.avatar), values.name, values.brief, values.description, values.gender, values.isDefault ? 1 : 0, this.nowMs());
     })();
     return personaId;
   }
@@ -83,7 +84,7 @@ export class PersonaLibraryStore {
     return this.db.transaction(() => {
       if (this.oneOf.get(userId, personaId) === undefined) return false;
       if (values.isDefault) this.clearDefault.run(userId);
-      this.change.run(values.avatar, values.name, values.brief, values.description, values.gender, values.isDefault ? 1 : 0, personaId, userId);
+      this.change.run(cdnPathOrSame(values.avatar), values.name, values.brief, values.description, values.gender, values.isDefault ? 1 : 0, personaId, userId);
       return true;
     })();
   }

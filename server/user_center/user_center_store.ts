@@ -1,6 +1,7 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { seededStory, storyDetailJson } from '../story/story_catalogue';
 import { DistributionStatus } from './user_center_seed';
+import { withCdnPaths } from '../cdn/cdn_address';
 
 export interface AuthoredStoryRow {
   readonly storyId: number;
@@ -148,7 +149,7 @@ export class UserCenterStore {
   }
 
   setAvatar(userId: number, avatar: string): void {
-    this.statements.setAvatar.run(avatar, userId);
+    this.statements.setAvatar.run(withCdnPaths(avatar), userId);
   }
 
   /** Followers and followings (users and stories, as the follow list shows them): the seeded base plus the follows kept in the data file. */

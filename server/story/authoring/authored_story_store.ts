@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { DistributionStatus } from '../../user_center/user_center_seed';
 import { storedStoryBody } from './stored_story_fields';
+import { withCdnPaths } from '../../cdn/cdn_address';
 
 /** A story's body as the editor sends it (the create / update request). */
 export type StoryBody = Readonly<Record<string, unknown>>;
@@ -43,7 +44,7 @@ export class AuthoredStoryStore {
           `INSERT INTO authored_stories (story_id, creator_id, story_name, story_avatar, distribution_status, is_banned, is_init, like_count, chat_count, exposure_count, created_at)
            VALUES (?, ?, ?, ?, ${DistributionStatus.publishing}, 0, 1, 0, 0, 0, ?)`,
         )
-        .run(storyId, creatorId, name, avatar, now);
+        .run(storyId, creatorId, name, withCdnPaths(avatar), now);
       this.writeBody(storyId, creatorId, body, isPublic, now);
       return storyId;
     })();
@@ -53,7 +54,7 @@ export class AuthoredStoryStore {
   update(storyId: number, creatorId: number, body: StoryBody, name: string, avatar: string, isPublic: boolean): void {
     const now = this.nowMs();
     this.db.transaction(() => {
-      this.db.prepare(`UPDATE authored_stories SET story_name = ?, story_avatar = ?, distribution_status = ${DistributionStatus.publishing} WHERE story_id = ? AND creator_id = ?`).run(name, avatar, storyId, creatorId);
+      this.db.prepare(`UPDATE authored_stories SET story_name = ?, story_avatar = ?, distribution_status = ${DistributionStatus.publishing} WHERE story_id = ? AND creator_id = ?`).run(name, withCdnPaths(avatar), storyId, creatorId);
       this.writeBody(storyId, creatorId, body, isPublic, now);
     })();
   }
@@ -61,6 +62,6 @@ export class AuthoredStoryStore {
   private writeBody(storyId: number, creatorId: number, body: StoryBody, isPublic: boolean, now: number): void {
     this.db
       .prepare('INSERT INTO authored_story_documents (story_id, creator_id, body, is_public, updated_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (story_id) DO UPDATE SET body = excluded.body, is_public = excluded.is_public, updated_at = excluded.updated_at')
-      .run(storyId, creatorId, JSON.stringify({ ...storedStoryBody(body), storyId }), isPublic ? 1 : 0, now);
+      .run(storyId, creatorId, withCdnPaths(JSON.stringify({ ...storedStoryBody(body), storyId })), isPublic ? 1 : 0, now);
   }
 }

@@ -23,6 +23,8 @@ describe('UrlUtil', () => {
     ['B/', '', ImageSizeType.SMALL, '.jpg', ''],
     ['B/', 'https://x/y.png', ImageSizeType.SMALL, '.jpg', 'https://x/y.png'],
     ['B/', 'abcdef12', ImageSizeType.NULL, '.mp4', 'B/ab/cd/abcdef12.mp4'],
+    ['http://127.0.0.1:4000/cdn/avatar/', '/cdn/avatar/a.png', ImageSizeType.LARGE, '.jpg', 'http://127.0.0.1:4000/cdn/avatar/a.png'],
+    ['B/', '/cdn/avatar/a.png', ImageSizeType.LARGE, '.jpg', '/cdn/avatar/a.png'],
   ])('buildImageUrl(%s, %s, %s, %s)', (base, path, size, ext, expected) => {
     expect(buildImageUrl(base, path, size, ext)).toBe(expected);
   });
