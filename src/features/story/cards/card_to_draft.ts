@@ -1,0 +1,176 @@
+import { isJsonMap } from '#/shared/data/json/json_fields';
+import { OpeningType } from '../authoring/composition/opening_speakers';
+import { isMap, storyIntOrNull, storyText, type StoryMap } from '../authoring/composition/story_values';
+import { StoryComposition } from '../authoring/drafts/story_composition';
+import { CardDraftField, type CardDraftBudgets } from './card_budgets';
+import { bookFromCard } from './card_book_to_world_book';
+import type { CharacterCard } from './card_types';
+import { STORY_EXTENSION, STORY_EXTENSION_VERSION, type CardWorldBook } from './card_story_types';
+import { CutLog } from './text_budget';
+
+export interface CardDraftOptions {
+  /** The name `{{user}}` becomes: the reader's persona. */
+  readonly userName: string;
+  readonly budgets: CardDraftBudgets;
+  /** Whether a picture address in the app's own card document may stay (the app's own CDN); others are dropped unfetched. */
+  readonly isTrustedPicture: (address: string) => boolean;
+}
+
+/** What an imported card becomes: a story document for a new draft, its book and what the author must look at. */
+export interface CardDraft {
+  /** The data of a new draft's story document. */
+  readonly document: StoryMap;
+  /** The openings to choose from: `first_mes` first, then the alternate greetings, names replaced. */
+  readonly greetings: readonly string[];
+  readonly book: CardWorldBook | null;
+  /** The card's picture (the PNG itself or the V3 icon), for the crop page. */
+  readonly picture: Uint8Array | null;
+  /** The fields the card filled, for the author to review. */
+  readonly filledFields: readonly string[];
+  /** The fields cut at the editor's budgets. */
+  readonly cutFields: readonly string[];
+  /** The card was written by this app: the document is the story it came from. */
+  readonly fromOwnExport: boolean;
+}
+
+const NAME_TOKENS = /\{\{\s*(char|user)\s*\}\}/gi;
+
+/** `{{char}}` and `{{user}}` (any case) as the character's and the reader's names. */
+export function replaceNames(text: string, characterName: string, userName: string): string {
+  return text.replace(NAME_TOKENS, (_match, which: string) => (which.toLowerCase() === 'char' ? characterName : userName));
+}
+
+const joinParts = (...parts: string[]): string => parts.map((part) => part.trim()).filter((part) => part !== '').join('\n\n');
+
+/** The zh notes, else the plain notes. */
+function creatorNotes(card: CharacterCard): string {
+  const multilingual = card.data.creatorNotesMultilingual;
+  return multilingual?.zh ?? card.data.creatorNotes;
+}
+
+function openingLine(character: StoryMap, content: string): StoryMap {
+  return { type: OpeningType.role, nickname: storyText(character.name), characterLocalId: character.characterLocalId, characterId: null, avatar: null, content, comicImage: false };
+}
+
+/** A card's own fields mapped onto a new story document. */
+function documentFromFields(card: CharacterCard, options: CardDraftOptions, filled: string[]): { document: StoryMap; greetings: string[] } {
+  const data = card.data;
+  const name = (data.nickname ?? '').trim() !== '' ? data.nickname!.trim() : data.name.trim();
+  const names = (text: string) => replaceNames(text, name, options.userName);
+  const document = StoryComposition.empty().data;
+  const settings = document.settings as StoryMap;
+  const character = (settings.characters as StoryMap[])[0]!;
+  const fill = (field: string, value: string, set: (text: string) => void) => {
+    if (value.trim() === '') return;
+    set(value);
+    filled.push(field);
+  };
+  const storySetting = settings.storySetting as StoryMap;
+  fill(CardDraftField.title, names(data.name), (text) => (storySetting.title = text));
+  fill(CardDraftField.intro, names(data.scenario.trim() !== '' ? data.scenario : data.description), (text) => (storySetting.intro = text));
+  fill(CardDraftField.characterName, name, (text) => (character.name = text));
+  fill(CardDraftField.characterIntro, names(data.personality.trim() !== '' ? data.personality : data.description), (text) => (character.introduction = text));
+  const examples = data.mesExample.trim() === '' ? '' : `说话示例：\n${data.mesExample}`;
+  fill(CardDraftField.characterSetting, names(joinParts(data.description, data.personality, examples)), (text) => (character.setting = text));
+  const greetings = [data.firstMes, ...data.alternateGreetings].map(names).filter((text) => text.trim() !== '');
+  const opening = document.opening as StoryMap;
+  fill(CardDraftField.opening, greetings[0] ?? '', (text) => (opening.items = [openingLine(character, text)]));
+  const notes = creatorNotes(card);
+  if (notes.trim() !== '' && storyText(storySetting.intro).trim() === '') fill(CardDraftField.intro, names(notes), (text) => (storySetting.intro = text));
+  return { document, greetings };
+}
+
+const PICTURE_LISTS: readonly (readonly [string, string])[] = [
+  ['cover', 'images'],
+];
+
+/** Drops every picture address the app did not serve: a card's addresses are never fetched. */
+function keepTrustedPictures(document: StoryMap, trusted: (address: string) => boolean): void {
+  const ok = (value: unknown) => typeof value === 'string' && trusted(value);
+  const settings = isMap(document.settings) ? document.settings : {};
+  for (const character of Array.isArray(settings.characters) ? settings.characters.filter(isMap) : []) {
+    character.avatars = Array.isArray(character.avatars) ? character.avatars.filter(ok) : [];
+  }
+  for (const persona of Array.isArray(settings.protagonists) ? settings.protagonists.filter(isMap) : []) if (!ok(persona.avatar)) persona.avatar = null;
+  for (const [owner, key] of PICTURE_LISTS) {
+    const part = document[owner];
+    if (isMap(part) && Array.isArray(part[key])) part[key] = part[key].filter(ok);
+  }
+  const opening = isMap(document.opening) ? document.opening : {};
+  if (Array.isArray(opening.items)) {
+    const items = opening.items.filter((item) => !isMap(item) || storyIntOrNull(item.type) !== OpeningType.image || ok(item.content));
+    for (const item of items.filter(isMap)) if (item.avatar !== null && item.avatar !== undefined && !ok(item.avatar)) item.avatar = null;
+    opening.items = items;
+  }
+}
+
+/** The story document of the app's own export, when the card carries a readable one. */
+function ownDocument(card: CharacterCard): StoryMap | null {
+  const extension: unknown = card.data.extensions[STORY_EXTENSION];
+  if (!isJsonMap(extension) || extension.version !== STORY_EXTENSION_VERSION || !isJsonMap(extension.story)) return null;
+  try {
+    const document = StoryComposition.restore(extension.story as StoryMap).data;
+    document.storyId = null;
+    document.innerSource = null;
+    document.worldBook = { associatedBooks: [], recommendBooks: [] };
+    return document;
+  } catch {
+    return null;
+  }
+}
+
+/** Cuts the document's texts to the editor's budgets, in place, noting each field cut. */
+function fitToBudgets(document: StoryMap, budgets: CardDraftBudgets, log: CutLog): void {
+  const settings = document.settings as StoryMap;
+  const storySetting = settings.storySetting as StoryMap;
+  storySetting.title = log.cut(storyText(storySetting.title), budgets.titleMax, CardDraftField.title);
+  storySetting.intro = log.cut(storyText(storySetting.intro), budgets.sharedTextMax, CardDraftField.intro);
+  let sharedLeft = budgets.sharedTextMax - storyText(storySetting.intro).length;
+  const characters = (settings.characters as StoryMap[]).filter(isMap);
+  if (characters.length > budgets.characterMaxCount) {
+    settings.characters = characters.slice(0, budgets.characterMaxCount);
+    log.note(CardDraftField.characters);
+  }
+  for (const character of settings.characters as StoryMap[]) {
+    character.name = log.cut(storyText(character.name), budgets.nameMax, CardDraftField.characterName);
+    character.introduction = log.cut(storyText(character.introduction), budgets.characterIntroMax, CardDraftField.characterIntro);
+    character.setting = log.cut(storyText(character.setting), sharedLeft, CardDraftField.characterSetting);
+    sharedLeft -= storyText(character.setting).length;
+  }
+  let openingLeft = budgets.openingMax;
+  const opening = document.opening as StoryMap;
+  for (const item of (opening.items as StoryMap[]).filter(isMap)) {
+    if (storyIntOrNull(item.type) === OpeningType.image) continue;
+    item.content = log.cut(storyText(item.content), openingLeft, CardDraftField.opening);
+    openingLeft -= storyText(item.content).length;
+  }
+  opening.items = (opening.items as StoryMap[]).filter((item) => !isMap(item) || storyIntOrNull(item.type) === OpeningType.image || storyText(item.content) !== '');
+}
+
+/**
+ * A read card as a new draft: the app's own export gives back its story document; any other card
+ * is mapped field by field with the names replaced. Every text is cut to the editor's budgets.
+ */
+export function cardToDraft(card: CharacterCard, options: CardDraftOptions): CardDraft {
+  const log = new CutLog();
+  const own = ownDocument(card);
+  const filled: string[] = [];
+  const mapped = own === null ? documentFromFields(card, options, filled) : { document: own, greetings: [] };
+  if (own !== null) {
+    keepTrustedPictures(own, options.isTrustedPicture);
+    filled.push(...Object.values(CardDraftField).slice(0, 6));
+  }
+  fitToBudgets(mapped.document, options.budgets, log);
+  const characterName = storyText(((mapped.document.settings as StoryMap).characters as StoryMap[])[0]?.name);
+  const book = card.data.characterBook === undefined ? null : bookFromCard(card.data.characterBook, characterName, options.budgets.book, log, (text) => replaceNames(text, characterName, options.userName));
+  return {
+    document: mapped.document,
+    greetings: mapped.greetings.map((text) => log.cut(text, options.budgets.openingMax, CardDraftField.opening)),
+    book: book !== null && book.entries.length > 0 ? book : null,
+    picture: card.picture,
+    filledFields: [...new Set(filled)],
+    cutFields: log.fields,
+    fromOwnExport: own !== null,
+  };
+}
+

@@ -1,0 +1,93 @@
+import type { JsonMap } from '#/shared/data/json/json_fields';
+import { isMap, storyIntOrNull, storyText, type StoryMap } from '../authoring/composition/story_values';
+import { OpeningType } from '../authoring/composition/opening_speakers';
+import type { CardBook, CardBookEntry, CardData, CharacterCard } from './card_types';
+import { STORY_EXTENSION, STORY_EXTENSION_VERSION, type CardWorldBook } from './card_story_types';
+
+const mapList = (value: unknown): StoryMap[] => (Array.isArray(value) ? value.filter(isMap) : []);
+const section = (data: StoryMap, key: string): StoryMap => (isMap(data[key]) ? data[key] : {});
+
+/** Ids that tie the document to the author's account or the server's records are left out of an export. */
+const ACCOUNT_KEYS = new Set(['storyId', 'characterId', 'innerSource', 'userId', 'authorId', 'worldBookId']);
+
+function withoutAccountKeys(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutAccountKeys);
+  if (!isMap(value)) return value;
+  const copy: StoryMap = {};
+  for (const [key, item] of Object.entries(value)) if (!ACCOUNT_KEYS.has(key)) copy[key] = withoutAccountKeys(item);
+  return copy;
+}
+
+/** The story document as an export carries it: no account ids, the books travel as the card's book. */
+export function exportedStoryDocument(story: StoryMap): StoryMap {
+  const copy = withoutAccountKeys(JSON.parse(JSON.stringify(story))) as StoryMap;
+  copy.worldBook = { associatedBooks: [], recommendBooks: [] };
+  return copy;
+}
+
+const joinParts = (...parts: string[]): string => parts.map((part) => part.trim()).filter((part) => part !== '').join('\n\n');
+
+function openingText(story: StoryMap, mainLocalId: string): string {
+  const lines = mapList(section(story, 'opening').items).flatMap((item) => {
+    const type = storyIntOrNull(item.type);
+    const content = storyText(item.content);
+    if (type === OpeningType.image || content.trim() === '') return [];
+    if (type === OpeningType.user) return [`{{user}}：${content}`];
+    if (type === OpeningType.role && storyText(item.characterLocalId) !== mainLocalId) return [`${storyText(item.nickname)}：${content}`];
+    return [content];
+  });
+  return lines.join('\n\n');
+}
+
+function otherCharacters(characters: readonly StoryMap[]): string {
+  return characters
+    .map((character) => joinParts(`【${storyText(character.name)}】`, storyText(character.introduction), storyText(character.setting)))
+    .join('\n\n');
+}
+
+function cardBook(books: readonly CardWorldBook[]): CardBook | undefined {
+  const entries: CardBookEntry[] = books.flatMap((book) =>
+    book.entries.map((entry) => ({ keys: [...entry.keywords], content: entry.content, extensions: {}, enabled: true, insertionOrder: 0, name: entry.title, comment: entry.title, unknown: {} })),
+  );
+  if (entries.length === 0) return undefined;
+  const numbered = entries.map((entry, index) => ({ ...entry, insertionOrder: index, id: index + 1 }));
+  return { name: books.map((book) => book.title).join('、'), extensions: {}, entries: numbered, unknown: {} };
+}
+
+/**
+ * The card of a story: the first character is the card's character, the other characters and the
+ * opening go into its texts, the books into its `character_book`, and the whole document into
+ * `extensions.zimbrook` so that the app reads its own card back as the same story.
+ */
+export function storyToCard(story: StoryMap, books: readonly CardWorldBook[], picture: Uint8Array | null): CharacterCard {
+  const settings = section(story, 'settings');
+  const characters = mapList(settings.characters);
+  const main = characters[0] ?? {};
+  const storySetting = section(settings, 'storySetting');
+  const document = exportedStoryDocument(story);
+  const others = otherCharacters(characters.slice(1));
+  const tags = Array.isArray(section(story, 'cover').tags) ? (section(story, 'cover').tags as unknown[]).filter((tag): tag is string => typeof tag === 'string') : [];
+  const book = cardBook(books);
+  const extensions: JsonMap = { [STORY_EXTENSION]: { version: STORY_EXTENSION_VERSION, story: document } };
+  const data: CardData = {
+    name: storyText(main.name),
+    description: joinParts(storyText(main.setting), others),
+    personality: storyText(main.introduction),
+    scenario: storyText(storySetting.intro),
+    firstMes: openingText(story, storyText(main.characterLocalId)),
+    mesExample: '',
+    creatorNotes: storyText(storySetting.title),
+    systemPrompt: '',
+    postHistoryInstructions: '',
+    alternateGreetings: [],
+    tags,
+    creator: '',
+    characterVersion: '',
+    extensions,
+    ...(book === undefined ? {} : { characterBook: book }),
+    groupOnlyGreetings: [],
+    assets: picture === null ? [] : [{ type: 'icon', uri: 'ccdefault:', name: 'main', ext: 'png', unknown: {} }],
+    unknown: {},
+  };
+  return { spec: 'chara_card_v3', specVersion: '3.0', data, unknown: {}, picture };
+}
