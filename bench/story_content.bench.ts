@@ -1,7 +1,7 @@
 import { MessageRecord } from '../src/features/messageModule/modules/shared/interface/message/message_record';
-import { frameReceivedFor } from '../src/features/story_chat/presentation/page_state/content/entries';
-import { StoryPageContentState } from '../src/features/story_chat/presentation/page_state/content/content_state';
-import { ContentDriver, commitAction, messageOf, playbackOf, storyMessage, storyPage } from '../src/features/story_chat/testing/story_content_fixtures';
+import { frameReceivedFor } from '../src/features/messageModule/modules/story/conversation/state/content/entries';
+import { StoryPageContentState } from '../src/features/messageModule/modules/story/conversation/state/content/content_state';
+import { ContentDriver, commitAction, messageOf, playbackOf, storyMessage, storyPage } from '../src/features/messageModule/modules/story/testing/story_content_fixtures';
 import { middleFrame, startFrame } from '../src/features/messageModule/modules/story/testing/story_frame_fixtures';
 import { CURRENT_USER } from '../src/features/messageModule/testing/message_fixtures';
 import { smokeRun } from './bench_mode';

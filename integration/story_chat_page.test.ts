@@ -12,7 +12,7 @@ import { storyChat, type StoryStorePort } from '../src/features/messageModule/mo
 import * as Account from '../src/features/messageModule/assembly/account_interfaces';
 import { createStoryChatController } from '../src/features/story_chat';
 import { StoryChatCubit } from '../src/features/story_chat/presentation/cubit/story_chat_cubit';
-import type { StoryChatSnapshot } from '../src/features/story_chat/presentation/cubit/story_chat_snapshot';
+import type { StoryChatSnapshot } from '../src/features/messageModule/modules/story/conversation/state/story_chat_snapshot';
 import type { FakeClock } from '../src/core/utils/fake_clock';
 
 const backend = withTestBackend({ per: 'test' });

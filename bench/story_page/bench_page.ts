@@ -1,10 +1,10 @@
 import { MessageRecord } from '../../src/features/messageModule/modules/shared/interface/message/message_record';
 import { cellBuilderFor } from '../../src/features/messageModule/modules/story/cells';
-import { frameReceivedFor } from '../../src/features/story_chat/presentation/page_state/content/entries';
-import { StoryPageState } from '../../src/features/story_chat/presentation/page_state/page_state';
-import { storyViewHalf } from '../../src/features/story_chat/presentation/page_state/view/view_state';
-import type { PageState } from '../../src/features/story_chat/presentation/page_state/story_conversation_impl';
-import { messageOf, playbackOf, storyMessage } from '../../src/features/story_chat/testing/story_content_fixtures';
+import { frameReceivedFor } from '../../src/features/messageModule/modules/story/conversation/state/content/entries';
+import { StoryPageState } from '../../src/features/messageModule/modules/story/conversation/state/page_state';
+import { storyViewHalf } from '../../src/features/messageModule/modules/story/conversation/state/view/view_state';
+import type { PageState } from '../../src/features/messageModule/modules/story/conversation/state/story_conversation_impl';
+import { messageOf, playbackOf, storyMessage } from '../../src/features/messageModule/modules/story/testing/story_content_fixtures';
 import { middleFrame, startFrame } from '../../src/features/messageModule/modules/story/testing/story_frame_fixtures';
 import { storyPageBed } from '../../src/features/story_chat/testing/story_page_bed';
 import { CURRENT_USER } from '../../src/features/messageModule/testing/message_fixtures';

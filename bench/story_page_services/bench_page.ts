@@ -4,10 +4,10 @@ import type { ChatMessage } from '../../src/features/messageModule/modules/share
 import { cellBuilderFor } from '../../src/features/messageModule/modules/story/cells';
 import { StoryPageAssist } from '../../src/features/story_chat/presentation/assist/story_page_assist';
 import { comicLostPicture } from '../../src/features/story_chat/presentation/comic/comic_scroll_anchor_rules';
-import { StoryChatSnapshot } from '../../src/features/story_chat/presentation/cubit/story_chat_snapshot';
+import { StoryChatSnapshot } from '../../src/features/messageModule/modules/story/conversation/state/story_chat_snapshot';
 import { rowDecisionsOf } from '../../src/features/story_chat/presentation/rows/row_decisions';
 import { ChatIdentity } from '../../src/features/messageModule/foundation/model/chat_identity';
-import { storyMessage } from '../../src/features/story_chat/testing/story_content_fixtures';
+import { storyMessage } from '../../src/features/messageModule/modules/story/testing/story_content_fixtures';
 import { CURRENT_USER, STORY_CHAT, record } from '../../src/features/messageModule/testing/message_fixtures';
 
 /**

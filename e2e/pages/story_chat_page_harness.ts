@@ -11,7 +11,7 @@ import { MessageModule } from '../../src/features/messageModule';
 import { ChatIdentity } from '../../src/features/messageModule/foundation/model/chat_identity';
 import { createStoryChatController } from '../../src/features/story_chat';
 import { StoryChatCubit } from '../../src/features/story_chat/presentation/cubit/story_chat_cubit';
-import type { StoryChatSnapshot } from '../../src/features/story_chat/presentation/cubit/story_chat_snapshot';
+import type { StoryChatSnapshot } from '../../src/features/messageModule/modules/story/conversation/state/story_chat_snapshot';
 import { installStandInHost } from '../../host/install_host';
 import { harnessSignIn } from './harness_account';
 import { step } from './harness_steps';

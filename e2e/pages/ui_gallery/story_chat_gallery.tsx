@@ -5,9 +5,9 @@ import { MessageDisplaySnapshot } from '../../../src/features/messageModule/modu
 import type { ChatMessage } from '../../../src/features/messageModule/modules/shared/interface/message/chat_message';
 import { cellBuilderFor } from '../../../src/features/messageModule/modules/story/cells';
 import { StoryProfile } from '../../../src/features/messageModule/modules/story';
-import { StoryChatSnapshot, type StoryChatSnapshotFields } from '../../../src/features/story_chat/presentation/cubit/story_chat_snapshot';
+import { StoryChatSnapshot, type StoryChatSnapshotFields } from '../../../src/features/messageModule/modules/story/conversation/state/story_chat_snapshot';
 import { StoryChatView, type StoryChatActions, type StoryChatPageView } from '../../../src/features/story_chat/presentation/story_chat_view';
-import { storyMessage } from '../../../src/features/story_chat/testing/story_content_fixtures';
+import { storyMessage } from '../../../src/features/messageModule/modules/story/testing/story_content_fixtures';
 import { ChatMorePanelController } from '../../../src/features/story_chat/presentation/input';
 import { ComicPresentationTracker } from '../../../src/features/story_chat/presentation/policies/comic_presentation_tracker';
 import { inertRowActions } from '../../../src/features/story_chat/presentation/rows/story_row_actions';

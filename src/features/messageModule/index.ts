@@ -1,6 +1,7 @@
 export { MessageModule } from './assembly/message_module';
 export type { StoryChatLease, StoryChats, StoryConversation } from './interface/story_chats';
 export * from './interface/story_chat_vocabulary';
+export * from './interface/story_chat_state';
 export { MessageModules } from './assembly/message_modules';
 export { messageModuleUnreadSource } from './assembly/message_module_unread';
 export { liveMessageModule } from './assembly/live_message_module';

@@ -8,3 +8,4 @@ export { StoryConversationState } from '../modules/story/conversation/story_conv
 export { StoryWaitToken } from '../modules/story/conversation/story_request_snapshot';
 export type { StoryStoredPageView } from '../modules/story/persistence/story_history';
 export type { StoryPageStore } from '../modules/story/persistence/story_page_persistence';
+export { commitAction, ContentDriver, emptyPage, failed, type MessageFixture, messageOf, playbackOf, storyMessage, storyPage } from '../modules/story/testing/story_content_fixtures';

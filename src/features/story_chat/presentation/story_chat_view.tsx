@@ -12,7 +12,7 @@ import { StoryChatInputBar, type StoryChatInputBarActions, type StoryChatInputBa
 import { StoryMessageAppBarTitle, StoryPageAppBar } from './widgets/story_page_app_bar';
 import type { StoryAdStripModel } from './advertising/story_ad_strip_model';
 import { StoryChatAdBannerBar } from './advertising/story_chat_ad_banner';
-import type { StoryChatSnapshot } from './cubit/story_chat_snapshot';
+import type { StoryChatSnapshot } from '#/features/messageModule';
 import type { ComicPresentationTracker } from './policies/comic_presentation_tracker';
 import { StoryMessageList, type StoryMessageListHandle } from './rows/story_message_list';
 import type { StoryRowActions } from './rows/story_row_actions';

@@ -5,7 +5,7 @@ import { ChatIdentity, type ChatMessage, JsonObject, MessageExecution, type Mess
 import { CURRENT_USER, STORY_CHAT, storyCommit, StoryConversationState, type StoryPageStore, StoryPagePersistenceImpl, type StoryStoredPageView } from '#/features/messageModule/testing';
 import { StoryChatCubit } from '../presentation/cubit/story_chat_cubit';
 import type { StoryChatController } from '../presentation/cubit/story_chat_controller';
-import { playbackOf } from './story_content_fixtures';
+import { playbackOf } from '#/features/messageModule/testing';
 
 export const PAGE_CHAT = ChatIdentity.story(STORY_CHAT.replace(/_st$/, ''));
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '#/core/utils/fake_clock';
 import { AssistEvent, cellBuilderFor, ChatIdentity, type ChatMessage, JsonObject, MessageDisplaySnapshot, OperationId, OperationResult, type PublicOperationResult, toPublicOperationResult } from '#/features/messageModule';
-import { storyMessage, type MessageFixture } from '#/features/story_chat/testing/story_content_fixtures';
+import { storyMessage, type MessageFixture } from '#/features/messageModule/testing';
 import { STORY_CHAT, record } from '#/features/messageModule/testing';
-import { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
+import { StoryChatSnapshot } from '#/features/messageModule';
 import { assistQuotaLineOf, assistQuotaOf, storedAssistReplies } from './assist_reply';
 import { StoryPageAssist } from './story_page_assist';
 

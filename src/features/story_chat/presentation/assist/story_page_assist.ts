@@ -1,6 +1,6 @@
 import { type AssistEvent, type ChatIdentity, type ChatMessage, MessageExtraKeys as K, MessageRef, type StoryAssistanceInterface } from '#/features/messageModule';
-import type { StoryConversationImpl } from '../page_state/story_conversation_impl';
-import type { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
+import type { StoryConversationImpl } from '#/features/messageModule';
+import type { StoryChatSnapshot } from '#/features/messageModule';
 import { resultOfPublic } from '../cubit/story_intent_runner';
 import { storyCellOf } from '../rows/row_decisions';
 import type { StoryAssistViewState, StoryPageAssist as StoryPageAssistPort } from '../ports/story_page_ports';

@@ -1,5 +1,5 @@
 import type { ChatMessage, TtsTimeline } from '#/features/messageModule';
-import type { ContentToken, StoryChatSnapshot } from '../cubit/story_chat_snapshot';
+import type { ContentToken, StoryChatSnapshot } from '#/features/messageModule';
 import { isSameTimeline } from './same_timeline';
 
 /** The timeline of a page whose content has not loaded yet; the binding ignores it. */

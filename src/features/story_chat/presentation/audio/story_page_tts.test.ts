@@ -2,8 +2,8 @@ import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '#/core/utils/fake_clock';
 import { cellBuilderFor, MessageDisplaySnapshot, type TtsBinding, type TtsPlayback, type TtsTimeline } from '#/features/messageModule';
-import { storyMessage } from '#/features/story_chat/testing/story_content_fixtures';
-import { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
+import { storyMessage } from '#/features/messageModule/testing';
+import { StoryChatSnapshot } from '#/features/messageModule';
 import { StoryPageTtsImpl, type PageAudioState } from './story_page_tts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

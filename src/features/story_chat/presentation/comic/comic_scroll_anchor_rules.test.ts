@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cellBuilderFor, MessageDisplaySnapshot, toStoryMessage } from '#/features/messageModule';
 import { CURRENT_USER, STORY_CHAT, record } from '#/features/messageModule/testing';
-import { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
+import { StoryChatSnapshot } from '#/features/messageModule';
 import { comicLostPicture, correctedScrollTop, topmostVisible } from './comic_scroll_anchor_rules';
 
 function comicOf(id: string, image: string) {

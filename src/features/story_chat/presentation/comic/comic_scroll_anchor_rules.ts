@@ -1,5 +1,5 @@
 import { StoryComicMessage } from '#/features/messageModule';
-import type { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
+import type { StoryChatSnapshot } from '#/features/messageModule';
 
 /**
  * Whether the new snapshot shows a comic without its picture that had one before: its card then

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { StateSource } from '#/core/state/state_source';
-import type { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
+import type { StoryChatSnapshot } from '#/features/messageModule';
 import { TEXT_SCROLL_ANCHOR_ATTRIBUTE } from '../scopes';
 import { comicLostPicture, correctedScrollTop, topmostVisible, type CapturedAnchor, type MarkerBox } from './comic_scroll_anchor_rules';
 

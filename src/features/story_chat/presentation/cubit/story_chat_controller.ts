@@ -2,7 +2,7 @@ import type { Observable } from 'rxjs';
 import type { Clock } from '#/core/utils/clock';
 import type { ChatIdentity, ChatMessage, MessageEventOperatorRegistry, OperationResult, StoryAssistanceInterface, StoryChats, StoryHistoryInterface, StoryPagePersistence, TtsPlayback, TtsTimeline } from '#/features/messageModule';
 import { resultOfPublic } from './story_intent_runner';
-import type { StoryPageServices } from '../page_state/story_conversation_impl';
+import type { StoryPageServices } from '#/features/messageModule';
 
 /** What one story chat page is opened with: the chat, the account's story services and the page's own callbacks. */
 export interface StoryChatController {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MessageRecord, noticeEffect, OperationRejectedException, OperationResult } from '#/features/messageModule';
 import { CURRENT_USER, endFrame, middleFrame, startFrame } from '#/features/messageModule/testing';
-import { messageOf, playbackOf, storyMessage } from '#/features/story_chat/testing/story_content_fixtures';
+import { messageOf, playbackOf, storyMessage } from '#/features/messageModule/testing';
 import { storyPageBed, type StoryPageBed } from '#/features/story_chat/testing/story_page_bed';
 
 const beds: StoryPageBed[] = [];

@@ -2,15 +2,16 @@ import { Subject, type Observable, type Subscription } from 'rxjs';
 import type { TimerHandle } from '#/core/utils/clock';
 import { CancelableFuture, type ChatEffect, type ChatMessage, commandCancelled, OperationResult, settled, StateError, storyCellFor, type StoryPagePersistence } from '#/features/messageModule';
 import { BaseChatCubit } from '#/features/chat_ui';
-import type { StoryHostResult } from '../page_state/content/content_actions';
-import { hasPending } from '../page_state/content/has_pending';
-import type { PageAction } from '../page_state/content_commands';
-import { StoryConversationImpl, type PageState } from '../page_state/story_conversation_impl';
-import type { OperationContext, StoryHostRequest } from '../page_state/view/view_actions';
+import type { StoryHostResult } from '#/features/messageModule';
+import { hasPending } from '#/features/messageModule';
+import type { PageAction } from '#/features/messageModule';
+import { StoryConversationImpl, type PageState } from '#/features/messageModule';
+import type { OperationContext, StoryHostRequest } from '#/features/messageModule';
 import type { StoryChatController } from './story_chat_controller';
+import { nextPaintSettled } from '../page/next_paint';
 import { runStoryIntent } from './story_intent_runner';
 import { continueStoryIntent, type StoryChatAction, type StoryMessageIntent } from './story_message_intent';
-import { StoryChatSnapshot } from './story_chat_snapshot';
+import { StoryChatSnapshot } from '#/features/messageModule';
 
 /** The reveal timer's period. */
 export const REVEAL_TICK_MS = 35;
@@ -108,6 +109,7 @@ export class StoryChatCubit extends BaseChatCubit<StoryChatSnapshot> {
       persistence: this.persistence,
       effectSink: (effect) => this.effectController.next(effect),
       services: c.services,
+      afterPaint: nextPaintSettled,
     });
     this.page = page;
     this.storeSubscription = page.store.states.subscribe((state) => this.onPageState(page, state));

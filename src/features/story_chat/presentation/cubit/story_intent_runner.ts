@@ -1,6 +1,6 @@
 import { type ChatEffect, LocalAudio, MessageRef, OperationResult, type PublicOperationResult } from '#/features/messageModule';
-import type { StoryConversationImpl } from '../page_state/story_conversation_impl';
-import type { OperationContext } from '../page_state/view/view_actions';
+import type { StoryConversationImpl } from '#/features/messageModule';
+import type { OperationContext } from '#/features/messageModule';
 import type { StoryChatController } from './story_chat_controller';
 import { SENDING_INTENTS, type StoryMessageIntent } from './story_message_intent';
 

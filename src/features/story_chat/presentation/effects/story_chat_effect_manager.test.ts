@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { type CellAction, type ChatEffect, ChatIdentity, noticeEffect, OperationResult, type StoryRewriteDraft } from '#/features/messageModule';
-import { storyMessage } from '#/features/story_chat/testing/story_content_fixtures';
+import { storyMessage } from '#/features/messageModule/testing';
 import { quietStoryEffectPorts } from '#/features/story_chat/testing/story_effect_ports';
-import type { StoryHostResult } from '../page_state/content/content_actions';
+import type { StoryHostResult } from '#/features/messageModule';
 import { chatDialogQueue } from './story_dialog_queue';
 import { StoryChatEffectManager, type StoryEffectHolder, type StoryEffectPorts } from './story_chat_effect_manager';
 import type { StoryHostOperations } from './story_host_flows';

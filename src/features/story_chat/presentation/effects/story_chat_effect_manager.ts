@@ -1,7 +1,7 @@
 import type { CellAction, ChatEffect, ChatIdentity, ChatMessage, MessageActionsEffect, OperationResult } from '#/features/messageModule';
 import type { MessageTextSelectionContext } from '#/features/chat_ui';
-import type { StoryHostResult } from '../page_state/content/content_actions';
-import type { OperationContext } from '../page_state/view/view_actions';
+import type { StoryHostResult } from '#/features/messageModule';
+import type { OperationContext } from '#/features/messageModule';
 import type { DialogBlockOutcome, StoryDialogQueue } from './story_dialog_queue';
 import { pageHostRequestOf, type OpenStorySettingsRequest } from './story_host_requests';
 import { hostedGateKey, isGateEffect, queuedGateKey, type StoryGateEffect } from './story_gate_rules';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { storyMessage } from '#/features/story_chat/testing/story_content_fixtures';
+import { storyMessage } from '#/features/messageModule/testing';
 import { requestIdOfLatestReply, rewriteCountsOf } from './story_host_flows';
 
 describe('requestIdOfLatestReply', () => {

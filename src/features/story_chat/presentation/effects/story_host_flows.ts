@@ -1,5 +1,5 @@
 import { type ChatIdentity, type ChatMessage, OperationRejectedException, type OperationResult, storyCellFor, StoryChatMode, type StoryRewriteDraft } from '#/features/messageModule';
-import type { StoryHostResult } from '../page_state/content/content_actions';
+import type { StoryHostResult } from '#/features/messageModule';
 import type { StoryChatSettingSheetHost } from '../settings/story_chat_setting_sheet_host';
 import { chatModeSelectionOf, type ChatModeSelectorHandle, type StoryChatModeSelection } from '../settings/story_chat_mode_selection';
 import type { StorySettingsRepository } from '../settings/story_settings_repository';

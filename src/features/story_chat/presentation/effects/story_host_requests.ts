@@ -1,5 +1,5 @@
 import type { ChatIdentity } from '#/features/messageModule';
-import type { OperationContext } from '../page_state/view/view_actions';
+import type { OperationContext } from '#/features/messageModule';
 
 /** The story's detail page, from the app bar's title. */
 export class OpenStoryDetailRequest {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
+import { StoryChatSnapshot } from '#/features/messageModule';
 import { AfterFirstScreen } from './after_first_screen';
 
 function gate() {

@@ -1,4 +1,4 @@
-import type { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
+import type { StoryChatSnapshot } from '#/features/messageModule';
 
 /** Runs a callback once the frame drawn next has been painted. */
 export type AfterPaint = (run: () => void) => void;

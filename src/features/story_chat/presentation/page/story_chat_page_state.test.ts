@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BalanceEvent, JsonObject, type MessageEventOperator, OPENING_WAIT_ID, StoryRequestSnapshot } from '#/features/messageModule';
-import { playbackOf, storyMessage } from '#/features/story_chat/testing/story_content_fixtures';
+import { playbackOf, storyMessage } from '#/features/messageModule/testing';
 import { storyPageBed, type StoryPageBed } from '#/features/story_chat/testing/story_page_bed';
 import { STORY_CHAT, record, StoryWaitToken } from '#/features/messageModule/testing';
 import { PageStackRegistry } from '../page_stack_registry';

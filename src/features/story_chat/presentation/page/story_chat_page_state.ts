@@ -4,7 +4,7 @@ import { TextEditingController } from '#/shared/widgets/input/text_editing_contr
 import { AccountBalanceOperator, type BalanceEvent, type CellAction, type ChatMessage, type MessageEventOperator, type MessageEventOperatorRegistry } from '#/features/messageModule';
 import { StoryChatCubit } from '../cubit/story_chat_cubit';
 import type { StoryChatController } from '../cubit/story_chat_controller';
-import type { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
+import type { StoryChatSnapshot } from '#/features/messageModule';
 import { StoryChatEffectManager, type PressRect, type StoryEffectPorts } from '../effects/story_chat_effect_manager';
 import type { StoryDialogQueue } from '../effects/story_dialog_queue';
 import { chatDialogQueue } from '../effects/story_dialog_queue';

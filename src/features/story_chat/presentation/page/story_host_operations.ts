@@ -2,7 +2,7 @@ import { DioNetwork } from '#/core/network/dio_network';
 import type { PublicOperationResult } from '#/features/messageModule';
 import { resultOfPublic } from '../cubit/story_intent_runner';
 import type { StoryHostOperations } from '../effects/story_host_flows';
-import type { OperationContext } from '../page_state/view/view_actions';
+import type { OperationContext } from '#/features/messageModule';
 import { createStorySettingsApi } from '../settings/story_settings_api';
 import { StorySettingsRepository } from '../settings/story_settings_repository';
 import type { StoryChatPageState } from './story_chat_page_state';

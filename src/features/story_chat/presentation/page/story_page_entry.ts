@@ -1,5 +1,5 @@
 import type { TimerHandle } from '#/core/utils/clock';
-import type { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
+import type { StoryChatSnapshot } from '#/features/messageModule';
 import type { StoryMessageIntent } from '../cubit/story_message_intent';
 import { continueStoryIntent } from '../cubit/story_message_intent';
 import { decideEntry, entryFallbackApplies, entryHasContent, entryHasText, ENTRY_FALLBACK_MS, ENTRY_HISTORY_DELAY_MS } from '../policies/entry_intent_decision';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type ChatMessage, type MessageRef, type PublicOperationResult, RelationshipUnlockMessage, toStoryMessage } from '#/features/messageModule';
 import { CURRENT_USER, record, STORY_CHAT } from '#/features/messageModule/testing';
-import type { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
+import type { StoryChatSnapshot } from '#/features/messageModule';
 import { StoryRelationUnlocks, type ReceivedUnlock } from './story_relation_unlocks';
 
 const ANIMATION = 'https://cdn.example/unlock.pag';

@@ -1,5 +1,5 @@
 import { type ChatMessage, type MessageRef, type PublicOperationResult, RelationshipUnlockMessage } from '#/features/messageModule';
-import type { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
+import type { StoryChatSnapshot } from '#/features/messageModule';
 
 /** The unlock queue as the page uses it. */
 export interface UnlockPlayer {

@@ -1,4 +1,4 @@
-import type { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
+import type { StoryChatSnapshot } from '#/features/messageModule';
 import type { StoryNotificationReminder } from '../policies/story_notification_reminder';
 import { VoiceChatMessage } from '#/features/messageModule';
 

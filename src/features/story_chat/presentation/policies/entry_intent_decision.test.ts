@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LocalAudio, MessageDisplaySnapshot } from '#/features/messageModule';
-import { storyMessage } from '#/features/story_chat/testing/story_content_fixtures';
-import { StoryChatSnapshot, type StoryChatSnapshotFields } from '../cubit/story_chat_snapshot';
+import { storyMessage } from '#/features/messageModule/testing';
+import { StoryChatSnapshot, type StoryChatSnapshotFields } from '#/features/messageModule';
 import { decideEntry, entryFallbackApplies, type StoryPageEntry } from './entry_intent_decision';
 
 const item = (id: string, options: { opening?: boolean; notice?: boolean; visible?: number; receiving?: boolean } = {}) =>

@@ -1,5 +1,5 @@
 import { ChatNotificationMessage, type LocalAudio, type MessageDisplaySnapshot } from '#/features/messageModule';
-import { isItemFullyRevealed, type StoryChatSnapshot } from '../cubit/story_chat_snapshot';
+import { isItemFullyRevealed, type StoryChatSnapshot } from '#/features/messageModule';
 
 /** What a story chat is entered with (the route's "entry"): a first line, a recording, or going on after the opening. */
 export interface StoryPageEntry {

@@ -1,7 +1,7 @@
 import type { StateSource } from '#/core/state/state_source';
 import type { AssistEvent, AssistReply, ChatMessage, StoryAdEvent, TtsBinding } from '#/features/messageModule';
 import type { MessageVoicePlayer } from '#/features/chat_ui';
-import type { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
+import type { StoryChatSnapshot } from '#/features/messageModule';
 import type { StoryAdStripModel } from '../advertising/story_ad_strip_model';
 
 /**

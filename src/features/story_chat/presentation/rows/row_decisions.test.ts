@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cellBuilderFor, MessageDisplaySnapshot } from '#/features/messageModule';
-import { storyMessage, type MessageFixture } from '#/features/story_chat/testing/story_content_fixtures';
-import { StoryChatSnapshot, type StoryRoundInfo } from '../cubit/story_chat_snapshot';
+import { storyMessage, type MessageFixture } from '#/features/messageModule/testing';
+import { StoryChatSnapshot, type StoryRoundInfo } from '#/features/messageModule';
 import {
   footerIdsOf,
   latestReplyIdOf,

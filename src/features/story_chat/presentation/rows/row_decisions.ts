@@ -1,5 +1,5 @@
 import { BaseStoryCellItem, type ChatMessage, type MessageDisplaySnapshot, MessageExtraKeys as K } from '#/features/messageModule';
-import { isItemFullyRevealed, type StoryChatSnapshot, type StoryRoundInfo } from '../cubit/story_chat_snapshot';
+import { isItemFullyRevealed, type StoryChatSnapshot, type StoryRoundInfo } from '#/features/messageModule';
 
 /** Messages at least this far apart get a time marker between them. */
 export const TIME_MARKER_GAP_MS = 300_000;

@@ -7,9 +7,9 @@ import { networkSettingsFor } from '#/core/network/network_settings';
 import { getIt } from '#/core/services/service_locator';
 import { Cubit } from '#/core/state/cubit';
 import { cellBuilderFor, MessageDisplaySnapshot, registerStoryCellViews } from '#/features/messageModule';
-import { storyMessage, type MessageFixture } from '#/features/story_chat/testing/story_content_fixtures';
+import { storyMessage, type MessageFixture } from '#/features/messageModule/testing';
 import { storyCellViews } from '../cell_items/views/story_cell_views';
-import { StoryChatSnapshot } from '../cubit/story_chat_snapshot';
+import { StoryChatSnapshot } from '#/features/messageModule';
 import { StoryMessageList } from './story_message_list';
 import { inertRowActions, type StoryRowActions } from './story_row_actions';
 

@@ -5,7 +5,7 @@ import { BaseStoryCellItem, type CellItem, type MessageDisplaySnapshot } from '#
 import { StoryMessageBubble, type StoryViewer } from '../cell_items/views/story_message_bubble';
 import { StoryTimeMarker } from '../cell_items/views/story_time_marker';
 import type { StoryRoundActionBarProps } from '../widgets/story_round_action_bar';
-import type { StoryChatSnapshot, StoryRoundInfo } from '../cubit/story_chat_snapshot';
+import type { StoryChatSnapshot, StoryRoundInfo } from '#/features/messageModule';
 import { StoryTextScrollAnchor } from '../scopes';
 import { StorySmartRepliesOf } from '../assist/story_assist_scope';
 import { longPressActionsOf, rowOfferOf, showsTimeMarker, type StoryRowDecisions, type StoryRowOffer } from './row_decisions';

@@ -10,7 +10,7 @@ import { StoryRoundActionBar, type StoryRoundActionBarProps } from '../../widget
 import { AIReplyFooter, MessageTextSelection, messageImage, type MessageTextSelectionContext, type ScreenRect } from '#/features/chat_ui';
 import type { StoryContentContext } from './story_cell_views';
 import { COMIC_GENERATE_BUTTON_SIZE } from './story_comic_generate_button';
-import { isItemFullyRevealed } from '../../cubit/story_chat_snapshot';
+import { isItemFullyRevealed } from '#/features/messageModule';
 import { hasSpeakableText } from '../../policies/has_speakable_text';
 import { useStoryTtsScope } from '../../story_tts_scope';
 import { MessageTtsVoiceBar } from './message_tts_voice_bar';

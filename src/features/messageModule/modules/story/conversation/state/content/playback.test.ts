@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { StoryRequestSnapshot } from '#/features/messageModule';
+import { StoryRequestSnapshot } from '#/features/messageModule/modules/story/conversation/story_request_snapshot';
 import { StoryWaitToken } from '#/features/messageModule/testing';
-import { ContentDriver, commitAction, emptyPage, playbackOf, storyMessage, storyPage } from '#/features/story_chat/testing/story_content_fixtures';
+import { ContentDriver, commitAction, emptyPage, playbackOf, storyMessage, storyPage } from '#/features/messageModule/modules/story/testing/story_content_fixtures';
 import { hasPending } from './has_pending';
 
 const text = (n: number) => '字'.repeat(n);

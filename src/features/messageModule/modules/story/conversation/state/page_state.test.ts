@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { STORY_CHAT } from '#/features/messageModule/testing';
-import type { StoryConversationChanged } from '#/features/messageModule';
-import { ContentDriver, emptyPage, playbackOf, storyMessage, storyPage } from '#/features/story_chat/testing/story_content_fixtures';
+import type { StoryConversationChanged } from '#/features/messageModule/modules/story/conversation/story_conversation_events';
+import { ContentDriver, emptyPage, playbackOf, storyMessage, storyPage } from '#/features/messageModule/modules/story/testing/story_content_fixtures';
 import { StoryPageContentState } from './content/content_state';
 import { StoryPageState, type StoryPageAction, type StoryPageViewHalf } from './page_state';
 

@@ -1,4 +1,11 @@
-import { cellBuilderFor, type ChatMessage, MessageRecord, storyCellFor, type StoryFrame, type StoryHistory, StoryMessagePosition, StoryReceivePhase, type StoryRoundFacts, toStoryMessage } from '#/features/messageModule';
+import { cellBuilderFor, storyCellFor } from '#/features/messageModule/modules/story/cells/story_cell_items';
+import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+import { MessageRecord } from '#/features/messageModule/modules/shared/interface/message/message_record';
+import type { StoryFrame } from '#/features/messageModule/modules/story/frame/story_frame';
+import type { StoryHistory, StoryRoundFacts } from '#/features/messageModule/modules/story/persistence/story_history';
+import { StoryMessagePosition } from '#/features/messageModule/modules/shared/interface/message/story_message_position';
+import { StoryReceivePhase } from '#/features/messageModule/modules/shared/interface/message/story_receive_phase';
+import { toStoryMessage } from '#/features/messageModule/modules/shared/interface/message/record_decoding';
 import type { ContentCommitReceived, StoryPageContentAction } from './content_actions';
 import type { ContentFacts } from './content_facts';
 import type { ContentReduction } from './content_reduction';

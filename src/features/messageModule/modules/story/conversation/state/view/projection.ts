@@ -1,5 +1,12 @@
-import { type CellItem, type ChatMessage, clampVisible, type MessageDeliveryStatus, MessageDisplaySnapshot, OPENING_WAIT_ID, type StoryConversationChanged, type StoryProfile } from '#/features/messageModule';
-import { StoryChatSnapshot, type StoryRoundInfo } from '../../cubit/story_chat_snapshot';
+import type { CellItem } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
+import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+import { clampVisible } from '#/features/messageModule/modules/shared/interface/cell/display_graphemes';
+import type { MessageDeliveryStatus } from '#/features/messageModule/foundation/model/message_enums';
+import { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
+import { OPENING_WAIT_ID } from '#/features/messageModule/modules/story/conversation/story_request_snapshot';
+import type { StoryConversationChanged } from '#/features/messageModule/modules/story/conversation/story_conversation_events';
+import type { StoryProfile } from '#/features/messageModule/modules/story/profile/story_profile';
+import { StoryChatSnapshot, type StoryRoundInfo } from '../story_chat_snapshot';
 import type { StoryPageContentState } from '../content/content_state';
 import type { StoryTextPlaybackPermit } from '../content/content_facts';
 import { hasPending } from '../content/has_pending';

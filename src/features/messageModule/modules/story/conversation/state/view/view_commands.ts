@@ -1,4 +1,7 @@
-import { type ChatEffect, type ChatMessage, CommandCancellation, type EffectId, type MessageExecution } from '#/features/messageModule';
+import type { ChatEffect, EffectId } from '#/features/messageModule/business/shared/contracts/chat_effect';
+import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+import { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';
+import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import type { StoryHostResult } from '../content/content_actions';
 import type { PageAction, PageContext } from '../content_commands';
 import type { OperationContext, StoryChatViewCommand, StoryHostEffect, StoryHostRequest, StoryTextPlaybackProgress, ViewCommandOf } from './view_actions';

@@ -1,11 +1,27 @@
 import type { Subscription } from 'rxjs';
 import type { StateSource } from '#/core/state/state_source';
 import type { Clock } from '#/core/utils/clock';
-import { cellBuilderFor, type ChatEffect, type ChatIdentity, type ChatMessage, CommandStore, ConversationUnavailableException, EffectId, type MessageExecution, NetworkException, OperationId, OperationRejectedException, OperationResult, PageToken, StateError, type StoryCommitView, type StoryConversationChanged, type StoryConversationEvent, type StoryConversationManagerInterface, type StoryFrame, type StoryPagePersistence, type StoryProfileInterface, type StorySendInterface, toPublicOperationResult } from '#/features/messageModule';
+import { cellBuilderFor } from '#/features/messageModule/modules/story/cells/story_cell_items';
+import { type ChatEffect, EffectId, PageToken } from '#/features/messageModule/business/shared/contracts/chat_effect';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+import { CommandStore } from '#/features/messageModule/foundation/state/command_store';
+import { ConversationUnavailableException, NetworkException, OperationRejectedException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
+import { OperationId, toPublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
+import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
+import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import type { StoryCommitView } from '#/features/messageModule/modules/story/persistence/story_commit_view';
+import type { StoryConversationChanged, StoryConversationEvent } from '#/features/messageModule/modules/story/conversation/story_conversation_events';
+import type { StoryConversationManagerInterface } from '#/features/messageModule/modules/story/conversation/story_conversation_manager_interface';
+import type { StoryFrame } from '#/features/messageModule/modules/story/frame/story_frame';
+import type { StoryPagePersistence } from '#/features/messageModule/modules/story/persistence/story_page_persistence_port';
+import type { StoryProfileInterface } from '#/features/messageModule/modules/story/profile/story_profile_interface';
+import type { StorySendInterface } from '#/features/messageModule/modules/story/sending/story_send_interface';
 import { StoryPageContentState } from './content/content_state';
 import { frameReceivedFor } from './content/entries';
 import { hasPending } from './content/has_pending';
-import { runContentCommand, StoryPageContentEnvironment, type PageAction, type PageContext, type StoryPageEffect } from './content_commands';
+import { runContentCommand, StoryPageContentEnvironment, type PageAction, type PaintWait, type PageContext, type StoryPageEffect } from './content_commands';
 import { StoryPageState, type StoryPageCommand } from './page_state';
 import type { OperationContext, StoryChatViewCommand, StoryHostEffect, StoryTextPlaybackProgress } from './view/view_actions';
 import { runViewCommand, StoryChatViewEnvironment, type StoryHostReply, type StoryViewConversationPort } from './view/view_commands';
@@ -68,6 +84,8 @@ export interface StoryConversationOptions {
   readonly persistence: StoryPagePersistence;
   readonly effectSink: (effect: ChatEffect) => void;
   readonly services: StoryPageServices;
+  /** The screen's wait for its next paint (the first page's rest is read after the first screen shows). */
+  readonly afterPaint?: PaintWait;
 }
 
 /**
@@ -109,6 +127,7 @@ export class StoryConversationImpl implements StoryViewConversationPort {
       (message) => manager.finishFallback(message),
       (effect) => this.publishPageEffect(effect),
       (visible) => this.syncVisibility(visible),
+      options.afterPaint,
     );
     this.environment = new StoryChatViewEnvironment(this, services.execution, identity.chatId, options.effectSink);
     const business = services.state.state;

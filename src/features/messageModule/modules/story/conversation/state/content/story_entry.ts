@@ -1,4 +1,8 @@
-import { type BaseStoryCellItem, type ChatMessage, storyCellFor, type StoryMessagePosition, StoryTextFrameEvent, type TextPlaybackState } from '#/features/messageModule';
+import { type BaseStoryCellItem, storyCellFor } from '#/features/messageModule/modules/story/cells/story_cell_items';
+import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+import type { StoryMessagePosition } from '#/features/messageModule/modules/shared/interface/message/story_message_position';
+import { StoryTextFrameEvent } from '#/features/messageModule/modules/shared/interface/events/message_events';
+import type { TextPlaybackState } from '#/features/messageModule/modules/story/persistence/story_history';
 
 /** A stored reply's typewriter row: phase 0 queued, 1 started, 2 completed. */
 export type TextPlaybackRecord = TextPlaybackState;

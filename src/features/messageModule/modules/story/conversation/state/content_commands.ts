@@ -1,5 +1,19 @@
-import { afterNextFrame } from '#/features/chat_ui';
-import { type ChatEffect, type ChatIdentity, type ChatMessage, CommandCancellation, type CommandContext, type MessageExecution, MessageExtraKeys as K, OperationRejectedException, OperationResult, STORY_HISTORY_PAGE_ITEMS, storyCellFor, type StoryHistory, type StoryPagePersistence, type StoryProfileInterface, type StoryRequestSnapshot, type StorySendInterface } from '#/features/messageModule';
+import type { ChatEffect } from '#/features/messageModule/business/shared/contracts/chat_effect';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+import { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';
+import type { CommandContext } from '#/features/messageModule/foundation/state/command_context';
+import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
+import { MessageExtraKeys as K } from '#/features/messageModule/modules/shared/interface/message/message_extra_keys';
+import { OperationRejectedException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
+import { STORY_HISTORY_PAGE_ITEMS } from '#/features/messageModule/modules/story/persistence/story_page_persistence';
+import { storyCellFor } from '#/features/messageModule/modules/story/cells/story_cell_items';
+import type { StoryHistory } from '#/features/messageModule/modules/story/persistence/story_history';
+import type { StoryPagePersistence } from '#/features/messageModule/modules/story/persistence/story_page_persistence_port';
+import type { StoryProfileInterface } from '#/features/messageModule/modules/story/profile/story_profile_interface';
+import type { StoryRequestSnapshot } from '#/features/messageModule/modules/story/conversation/story_request_snapshot';
+import type { StorySendInterface } from '#/features/messageModule/modules/story/sending/story_send_interface';
 import type { StoryPageAction } from './page_state';
 import type { StoryPageContentCommand } from './content/content_actions';
 import type { StoryChatViewAction } from './view/view_actions';
@@ -20,11 +34,10 @@ export interface StoryPageEffect {
  */
 export const FIRST_SCREEN_ITEMS = 24;
 
-/** Settles once the frame being made is on screen; at once in a hidden page, which draws none. */
-export function afterNextPaint(): Promise<void> {
-  if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return Promise.resolve();
-  return new Promise((resolve) => afterNextFrame(resolve));
-}
+/** Waits for the screen to draw what the state shows now; a chat with no screen waits for nothing. */
+export type PaintWait = () => Promise<void>;
+
+const noPaint: PaintWait = () => Promise.resolve();
 
 /** Playback writes the store accepts: a new row, or one behind what is already stored. */
 const ACCEPTED_WRITES: ReadonlySet<string> = new Set(['committed', 'regressive']);
@@ -47,7 +60,7 @@ export class StoryPageContentEnvironment {
     readonly publishPageEffect: (effect: StoryPageEffect) => void,
     readonly syncVisibility: (visible: boolean) => Promise<void>,
     /** Settles once what the page shows now is on screen. */
-    readonly afterPaint: () => Promise<void> = afterNextPaint,
+    readonly afterPaint: PaintWait = noPaint,
   ) {}
 
   get playbackWritesSettled(): Promise<void> {

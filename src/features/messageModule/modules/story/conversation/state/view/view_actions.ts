@@ -1,4 +1,6 @@
-import type { ChatEffect, ChatMessage, EffectId, OperationResult, PageToken } from '#/features/messageModule';
+import type { ChatEffect, EffectId, PageToken } from '#/features/messageModule/business/shared/contracts/chat_effect';
+import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+import type { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
 import type { StoryHostResult } from '../content/content_actions';
 import type { StoryTextPlaybackPermit } from '../content/content_facts';
 import type { StoryViewEntry, StoryViewSnapshot, StoryViewStored } from './projection';

@@ -1,4 +1,7 @@
-import { clusterCount, type MessageDisplaySnapshot, type StoryProfile, type StoryRoundFacts } from '#/features/messageModule';
+import { clusterCount } from '#/features/messageModule/modules/shared/interface/cell/display_graphemes';
+import type { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
+import type { StoryProfile } from '#/features/messageModule/modules/story/profile/story_profile';
+import type { StoryRoundFacts } from '#/features/messageModule/modules/story/persistence/story_history';
 
 /**
  * A reply is fully revealed when it no longer streams and every one of its user-perceived

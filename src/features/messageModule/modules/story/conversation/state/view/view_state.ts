@@ -1,4 +1,6 @@
-import { type ChatEffect, type PageToken, type StateTransition, storyCellFor } from '#/features/messageModule';
+import type { ChatEffect, PageToken } from '#/features/messageModule/business/shared/contracts/chat_effect';
+import type { StateTransition } from '#/features/messageModule/foundation/state/command_store';
+import { storyCellFor } from '#/features/messageModule/modules/story/cells/story_cell_items';
 import type { StoryChatLifecycle } from '../content/content_facts';
 import type { StoryPageViewHalf } from '../page_state';
 import { StoryChatProjection, storedView, viewSnapshot, type CellBuilderFor, type StoryViewSnapshot, type StoryViewStored } from './projection';

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ChatIdentity, CommandCancellation, STORY_HISTORY_PAGE_ITEMS, type StoryHistory } from '#/features/messageModule';
+import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';
+import { STORY_HISTORY_PAGE_ITEMS } from '#/features/messageModule/modules/story/persistence/story_page_persistence';
+import type { StoryHistory } from '#/features/messageModule/modules/story/persistence/story_history';
 import { STORY_CHAT } from '#/features/messageModule/testing';
-import { emptyPage, storyMessage, storyPage } from '#/features/story_chat/testing/story_content_fixtures';
+import { emptyPage, storyMessage, storyPage } from '#/features/messageModule/modules/story/testing/story_content_fixtures';
 import type { LoadStoryHistoryCommand, RecoverStoryContentCommand } from './content/content_actions';
 import { FIRST_SCREEN_ITEMS, runContentCommand, StoryPageContentEnvironment, type PageAction, type PageContext } from './content_commands';
 

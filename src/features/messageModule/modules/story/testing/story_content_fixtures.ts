@@ -1,9 +1,15 @@
 import type { TimerHandle } from '#/core/utils/clock';
 import { FakeClock } from '#/core/utils/fake_clock';
-import { type ChatMessage, type MessageRecord, OperationResult, type StoryHistory, StoryMessagePosition, type TextPlaybackState, toStoryMessage } from '#/features/messageModule';
-import { CURRENT_USER, record, STORY_CHAT, storyCommit } from '#/features/messageModule/testing';
-import type { StoryPageContentAction, StoryPageContentCommand } from '../presentation/page_state/content/content_actions';
-import { StoryPageContentState } from '../presentation/page_state/content/content_state';
+import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+import type { MessageRecord } from '#/features/messageModule/modules/shared/interface/message/message_record';
+import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
+import type { StoryHistory, TextPlaybackState } from '#/features/messageModule/modules/story/persistence/story_history';
+import { StoryMessagePosition } from '#/features/messageModule/modules/shared/interface/message/story_message_position';
+import { toStoryMessage } from '#/features/messageModule/modules/shared/interface/message/record_decoding';
+import { CURRENT_USER, record, STORY_CHAT } from '../../../testing/message_fixtures';
+import { storyCommit } from './story_commit_fixtures';
+import type { StoryPageContentAction, StoryPageContentCommand } from '../conversation/state/content/content_actions';
+import { StoryPageContentState } from '../conversation/state/content/content_state';
 
 export interface MessageFixture {
   readonly type?: number;

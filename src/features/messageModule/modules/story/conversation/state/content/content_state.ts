@@ -1,4 +1,6 @@
-import { type OperationResult, scrollToLatestEffect, type StateTransition } from '#/features/messageModule';
+import type { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
+import { scrollToLatestEffect } from '#/features/messageModule/business/shared/contracts/chat_effect';
+import type { StateTransition } from '#/features/messageModule/foundation/state/command_store';
 import type { StoryPageContentAction, StoryPageContentCommand, StoryPageOrigin } from './content_actions';
 import { freshContentFacts, history, type ContentFacts } from './content_facts';
 import { ContentReduction } from './content_reduction';

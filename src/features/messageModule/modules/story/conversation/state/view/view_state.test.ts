@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { cellBuilderFor, PageToken, type StoryConversationChanged, StoryMessagePosition } from '#/features/messageModule';
-import { ContentDriver, emptyPage, playbackOf, storyMessage, storyPage } from '#/features/story_chat/testing/story_content_fixtures';
+import { cellBuilderFor } from '#/features/messageModule/modules/story/cells/story_cell_items';
+import { PageToken } from '#/features/messageModule/business/shared/contracts/chat_effect';
+import type { StoryConversationChanged } from '#/features/messageModule/modules/story/conversation/story_conversation_events';
+import { StoryMessagePosition } from '#/features/messageModule/modules/shared/interface/message/story_message_position';
+import { ContentDriver, emptyPage, playbackOf, storyMessage, storyPage } from '#/features/messageModule/modules/story/testing/story_content_fixtures';
 import { StoryPageState } from '../page_state';
 import type { StoryChatViewAction } from './view_actions';
 import { StoryChatViewState, storyViewHalf } from './view_state';

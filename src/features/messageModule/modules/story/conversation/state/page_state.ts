@@ -1,4 +1,5 @@
-import type { StateTransition, StoryConversationChanged } from '#/features/messageModule';
+import type { StateTransition } from '#/features/messageModule/foundation/state/command_store';
+import type { StoryConversationChanged } from '#/features/messageModule/modules/story/conversation/story_conversation_events';
 import type { ContentProgressReceived, StoryPageContentAction, StoryPageContentCommand } from './content/content_actions';
 import { StoryPageContentState } from './content/content_state';
 

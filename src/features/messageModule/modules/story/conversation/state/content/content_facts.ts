@@ -1,4 +1,7 @@
-import type { StoryMessagePosition, StoryProfile, StoryRequestSnapshot, StoryRoundFacts } from '#/features/messageModule';
+import type { StoryMessagePosition } from '#/features/messageModule/modules/shared/interface/message/story_message_position';
+import type { StoryProfile } from '#/features/messageModule/modules/story/profile/story_profile';
+import type { StoryRequestSnapshot } from '#/features/messageModule/modules/story/conversation/story_request_snapshot';
+import type { StoryRoundFacts } from '#/features/messageModule/modules/story/persistence/story_history';
 import type { ContentCommitReceived } from './content_actions';
 import type { StoryEntry, TextPlaybackRecord } from './story_entry';
 

@@ -1,5 +1,6 @@
-import { StoryReceivePhase, textOfValue } from '#/features/messageModule';
-import { isFullyRevealed } from '../../cubit/story_chat_snapshot';
+import { StoryReceivePhase } from '#/features/messageModule/modules/shared/interface/message/story_receive_phase';
+import { textOfValue } from '#/features/messageModule/modules/shared/interface/message/loose_values';
+import { isFullyRevealed } from '../story_chat_snapshot';
 import type { CompletedRevisions, ContentProgressReceived, StoryPageContentAction } from './content_actions';
 import type { ContentFacts, StorySelectionBasis, StoryTextPlaybackPermit } from './content_facts';
 import type { ContentReduction } from './content_reduction';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { MessageRecord, OperationResult } from '#/features/messageModule';
+import { MessageRecord } from '#/features/messageModule/modules/shared/interface/message/message_record';
+import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
 import { CURRENT_USER, endFrame, middleFrame, startFrame } from '#/features/messageModule/testing';
-import { ContentDriver, commitAction, emptyPage, failed, messageOf, playbackOf, storyMessage, storyPage } from '#/features/story_chat/testing/story_content_fixtures';
+import { ContentDriver, commitAction, emptyPage, failed, messageOf, playbackOf, storyMessage, storyPage } from '#/features/messageModule/modules/story/testing/story_content_fixtures';
 import { viewSnapshot } from '../view/projection';
 import { frameReceivedFor, MAX_BUFFERED_COMMITS } from './entries';
 

@@ -1,4 +1,11 @@
-import type { ChatEffect, ChatMessage, OperationResult, StoryCommitView, StoryFrame, StoryHistory, StoryProfile, StoryRequestSnapshot } from '#/features/messageModule';
+import type { ChatEffect } from '#/features/messageModule/business/shared/contracts/chat_effect';
+import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+import type { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
+import type { StoryCommitView } from '#/features/messageModule/modules/story/persistence/story_commit_view';
+import type { StoryFrame } from '#/features/messageModule/modules/story/frame/story_frame';
+import type { StoryHistory } from '#/features/messageModule/modules/story/persistence/story_history';
+import type { StoryProfile } from '#/features/messageModule/modules/story/profile/story_profile';
+import type { StoryRequestSnapshot } from '#/features/messageModule/modules/story/conversation/story_request_snapshot';
 import type { TextPlaybackRecord } from './story_entry';
 
 /** The content revision a command was issued at; answers of an older one are stale. */
