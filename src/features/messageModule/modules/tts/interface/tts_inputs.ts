@@ -1,9 +1,7 @@
+import type { StoryTtsTransportKey } from '../coordinator';
 
-/** Ties a streamed segment to its audio transport; both ids are non-empty. */
-export interface TtsTransportKey {
-  readonly streamId: string;
-  readonly segmentId: string;
-}
+/** Ties a streamed segment to its audio transport (the coordinator's key). */
+export type TtsTransportKey = StoryTtsTransportKey;
 
 /** The speech view of one story message. */
 export interface TtsMessage {
@@ -101,7 +99,6 @@ export interface TtsInputPort {
 }
 
 /** The locator entry the speech runtime registers its input port under. */
-export { TtsInputPort as TtsInputPortToken } from '../tts_service_tokens';
 
 /** Until the speech runtime is installed, inputs go nowhere. */
 export const discardingTtsInputPort: TtsInputPort = { submit: () => undefined };

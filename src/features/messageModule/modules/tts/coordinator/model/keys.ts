@@ -1,4 +1,3 @@
-import type { TtsTransportKey } from '../../interface/tts_inputs';
 
 /** The id of one speech item of a chat; two ids are equal when their texts are. */
 export type StoryTtsItemId = string & { readonly __storyTtsItemId: unique symbol };
@@ -29,10 +28,14 @@ export function messageKeyText(key: StoryTtsMessageKey): string {
 }
 
 /**
- * One streamed reply segment. The story engine's transport key is the one type for it, so a key
- * read from a speech input is used here as it is.
+ * One streamed reply segment, tied to its audio transport; both ids are non-empty. The speech
+ * inputs the story engine hands over carry this one type, so a key read from an input is used
+ * here as it is.
  */
-export type StoryTtsTransportKey = TtsTransportKey;
+export interface StoryTtsTransportKey {
+  readonly streamId: string;
+  readonly segmentId: string;
+}
 
 export function transportKey(streamId: string, segmentId: string): StoryTtsTransportKey {
   return { streamId, segmentId };
