@@ -2,6 +2,7 @@ import { AppConfigPaths } from '../../shared_wire/api_paths/app_config_paths';
 import { accountsOf } from '../account/account_registry';
 import { requestFields, sessionIdOf, textField } from '../account/request_fields';
 import { documentFor, loadAppConfigSeed } from '../app_config/app_config_seed';
+import { withUserBuckets } from '../app_config/experiment_buckets';
 import { fail, type ApiResponse } from '../http/envelope';
 import type { ParsedRequest } from '../http/parsed_request';
 import type { RouteRegistry } from '../http/route_registry';
@@ -100,7 +101,7 @@ export function registerAppConfigRoutes(registry: RouteRegistry, context: RouteC
     const marks = marksOf(requestFields(request));
     const document = documentFor(seed.afterLogin, userId, marks, h5BaseOf(request));
     if (marks.includes(YOUTH_MODE_ITEM)) document[YOUTH_MODE_ITEM] = youthModeEntry(seed.afterLogin, userId, youthModes.overrideOf(userId));
-    return configOk(withItem2009Override(withBucketOverrides(document, overridesOf(context)), context));
+    return configOk(withItem2009Override(withBucketOverrides(withUserBuckets(document, user.userId), overridesOf(context)), context));
   });
 
   registry.post(AppConfigPaths.firstLaunch, () => configOk(true));
