@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import type {} from '../host/test_handle';
 import { AppConfigTestPaths } from '../server/routes/app_config';
 import { TEST_FAULTS_PATH } from '../server/routes/test_faults';
-import { seededStories } from '../server/story/story_catalogue';
+import { outsideClientOf } from '../integration/support/outside_client';
 import { WorldBookPaths } from '../shared_wire/api_paths/world_book_paths';
 import { saveScreenshot } from './support/browser';
 import { postJson } from './support/stand_in_requests';
@@ -27,6 +27,15 @@ async function openEditor(page: Page, args: Record<string, unknown>): Promise<vo
 async function fillEntry(page: Page, index: number, keywords: string, content: string): Promise<void> {
   await field(card(page, index), '触发关键词').fill(keywords);
   await field(card(page, index), '内容').fill(content);
+}
+
+/** Three books of the sample owner, made outside the page, take every slot of their story. */
+async function fillStoryWithBooks(url: string, storyId: number): Promise<void> {
+  const owner = await outsideClientOf(url, '13800000001');
+  for (const title of ['满一', '满二', '满三']) {
+    const book = { title, subtitle: null, entries: [{ title: null, keywords: ['满'], content: '占位' }], visibility: 0, storyIds: [storyId], innerSource: '' };
+    expect((await owner.post(WorldBookPaths.createWorldBook, book)).ec).toBe(200);
+  }
 }
 
 async function openWorldBookTab(page: Page): Promise<void> {
@@ -57,8 +66,9 @@ describe('the world book editor, its story picker and its drafts', () => {
     await card(page, 0).getByText('请勿输入违规内容').waitFor({ state: 'detached' });
     expect(await editor(page).locator('.world-book-publish[data-enabled="true"]').count()).toBe(1);
 
-    // Two stories linked in the picker; a full one is refused.
-    const [first, second, , , , full] = seededStories();
+    // Two of the owner's own stories linked in the picker; one that three books fill is refused.
+    const [first, second, full] = [{ title: '灯塔守夜人' }, { title: '第七封信' }, { title: '草莓味的夏天' }];
+    await fillStoryWithBooks(app.server.url, 80006);
     await editor(page).getByRole('tab', { name: '关联故事' }).click();
     await editor(page).getByRole('button', { name: '＋ 关联' }).click();
     await waitForTopRoute(page, PICKER, { atRest: true });

@@ -114,7 +114,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
   const testRoutes = options.testRoutes ?? false;
   const storage = options.storage ?? { kind: 'memory' };
   const seeds = new SeedStore(options.seedDir ?? DEFAULT_SEED_DIR);
-  const database = openBackendDatabase(storage, { seeds, clock, sampleConversations: !testRoutes });
+  const database = openBackendDatabase(storage, { seeds, clock, sampleConversations: !testRoutes, log: (line) => logError(line) });
   const routes = new RouteRegistry();
   const im = new ImHub(logError, { clock, liveness: options.imLiveness });
   const carrierPageKey = new CarrierPageKey();

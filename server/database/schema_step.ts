@@ -11,6 +11,8 @@ export interface SchemaStepContext {
    * empty until a test asks.
    */
   readonly sampleConversations: boolean;
+  /** Where a step reports what it changed in users' data; nothing is reported when absent. */
+  readonly log?: (line: string) => void;
 }
 
 /** One numbered change of the data file; `version` is the `user_version` the file has after it. */

@@ -31,6 +31,9 @@ function characterIdOf(fields: Record<string, unknown>): number | null {
 }
 
 const REFRESHED = fail(412, '手机内容已更新，请返回主页');
+/** A paid app's content asked for by a user who has not bought it. */
+export const LOCKED_APP_MESSAGE = '该应用尚未解锁，请先解锁';
+const LOCKED = fail(403, LOCKED_APP_MESSAGE);
 
 /**
  * The AI phone of every seeded character: the home, which stays "processing" for a few asks
@@ -81,23 +84,34 @@ export function registerAiPhoneRoutes(registry: RouteRegistry, context: RouteCon
     return ok({ payTime: nowMs });
   });
 
-  /** A content call: refused while the 412 switch is on, empty for the first asks, then the list. */
-  const content = (path: string, list: string, answer: (phone: PhoneContents, ask: PhoneAsk) => unknown, empty: unknown) => {
+  /** Whether the user may open the app: free, unlocked from the start, or bought for this character. */
+  const unlocked = (ask: PhoneAsk, appType: string) => {
+    const app = seededPhoneApp(appType);
+    return app !== undefined && (app.price <= 0 || app.purchased || purchases.purchasedTypes(ask.userId, ask.character.characterId).has(app.type));
+  };
+
+  /**
+   * A content call of the app `appType` (the list it serves is named `list`): refused when the app
+   * is locked and not bought, and while the 412 switch is on; empty for the first asks, then the list.
+   */
+  const content = (path: string, appType: string, list: string, answer: (phone: PhoneContents, ask: PhoneAsk) => unknown, empty: unknown) => {
     route(path, (ask) => {
+      if (!unlocked(ask, appType)) return LOCKED;
       if (progress.settings.answer412) return REFRESHED;
       return ok(progress.isEmpty(ask.userId, ask.character.characterId, list) ? empty : answer(contentsOf(ask.character), ask));
     });
   };
 
-  content(AiPhonePaths.queryDiary, 'diary', (phone) => ({ data: phone.diary }), { data: [] });
-  content(AiPhonePaths.queryHeartVoice, 'heartVoice', (phone) => ({ data: phone.heartVoice }), { data: [] });
-  content(AiPhonePaths.querySecret, 'secretPlan', (phone) => ({ data: phone.secretPlan }), { data: [] });
-  content(AiPhonePaths.queryHistory, 'browseHistory', (phone) => ({ data: phone.browseHistory }), { data: [] });
-  content(AiPhonePaths.queryLocation, 'trip', (phone) => ({ data: phone.trips }), { data: [] });
-  content(AiPhonePaths.queryPhone, 'phone', (phone) => ({ data: phone.calls }), { data: [] });
-  content(AiPhonePaths.queryMessageList, 'message', (phone) => ({ conversations: phone.threads.map(threadRowJson) }), { conversations: [] });
+  content(AiPhonePaths.queryDiary, 'diary', 'diary', (phone) => ({ data: phone.diary }), { data: [] });
+  content(AiPhonePaths.queryHeartVoice, 'heartVoice', 'heartVoice', (phone) => ({ data: phone.heartVoice }), { data: [] });
+  content(AiPhonePaths.querySecret, 'secretPlan', 'secretPlan', (phone) => ({ data: phone.secretPlan }), { data: [] });
+  content(AiPhonePaths.queryHistory, 'browseHistory', 'browseHistory', (phone) => ({ data: phone.browseHistory }), { data: [] });
+  content(AiPhonePaths.queryLocation, 'trip', 'trip', (phone) => ({ data: phone.trips }), { data: [] });
+  content(AiPhonePaths.queryPhone, 'phone', 'phone', (phone) => ({ data: phone.calls }), { data: [] });
+  content(AiPhonePaths.queryMessageList, 'message', 'message', (phone) => ({ conversations: phone.threads.map(threadRowJson) }), { conversations: [] });
   content(
     AiPhonePaths.queryMessageDetail,
+    'message',
     'messageDetail',
     (phone, ask) => {
       const thread = phone.threads.find((candidate) => candidate.conversationId === textField(ask.fields, 'conversationId'));
@@ -105,7 +119,7 @@ export function registerAiPhoneRoutes(registry: RouteRegistry, context: RouteCon
     },
     { conversationId: null, avatar: null, contactName: null, messages: [] },
   );
-  content(AiPhonePaths.queryAnonymous, 'anonymous', (phone, ask) => threadJson(phone.anonymous, ask.character.characterId, ask.character.name), { conversationId: null, avatar: null, contactName: null, messages: [] });
+  content(AiPhonePaths.queryAnonymous, 'message', 'anonymous', (phone, ask) => threadJson(phone.anonymous, ask.character.characterId, ask.character.name), { conversationId: null, avatar: null, contactName: null, messages: [] });
 }
 
 export const AiPhoneTestPaths = { settings: '/__test/ai_phone/settings' } as const;

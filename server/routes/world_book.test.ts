@@ -5,7 +5,7 @@ import { accountsOf } from '../account/account_registry';
 import type { ApiResponse } from '../http/envelope';
 import { HttpReply } from '../http/http_reply';
 import { RouteRegistry } from '../http/route_registry';
-import { seededStories } from '../story/story_catalogue';
+import { seededStories, STORY_CREATOR } from '../story/story_catalogue';
 import { testRouteContext } from '../testing/test_route_context';
 import { DEFAULT_WORLD_BOOK_LIMITS } from '../world_book/world_book_limits';
 import { registerUserCenterRoutes } from './user_center';
@@ -30,8 +30,12 @@ function bed(overrides: Parameters<typeof testRouteContext>[0] = {}) {
     const result = await match.route.handler({ method: 'POST', path, query: new URLSearchParams(), headers: { sessionid: session }, body, rawBody: Buffer.alloc(0), clientAddress: '127.0.0.1' });
     return (result instanceof HttpReply ? JSON.parse(String(result.body)) : result) as ApiResponse<T>;
   }
-  return { call, stranger: sessionOf('13800000003'), store: new WorldBookStore(context.database) };
+  const workshop = accounts.openSession(accounts.byId(STORY_CREATOR.userId)!);
+  return { call, stranger: sessionOf('13800000003'), workshop, store: new WorldBookStore(context.database), context };
 }
+
+/** The sample owner's own stories (the user center's samples). */
+const OWNERS_STORIES = [80001, 80002, 80003, 80004, 80005, 80006] as const;
 
 const entry = (fields: Record<string, unknown> = {}) => ({ title: '地理', keywords: ['昆仑', '蓬莱'], content: '东海之外有仙山。', ...fields });
 const book = (fields: Record<string, unknown> = {}) => ({ worldBookId: null, title: '山海', subtitle: null, entries: [entry()], visibility: 1, storyIds: [], innerSource: '', ...fields });
@@ -39,7 +43,7 @@ const book = (fields: Record<string, unknown> = {}) => ({ worldBookId: null, tit
 describe('world book routes', () => {
   it('creates a book in the list of its owner, loads it for editing and updates it', async () => {
     const { call } = bed();
-    const story = seededStories()[0]!.storyId;
+    const story = OWNERS_STORIES[0];
     const created = await call<Submit>(WorldBookPaths.createWorldBook, book({ storyIds: [story] }));
     expect(created.data).toMatchObject({ success: true, violations: [] });
     const worldBookId = created.data!.worldBookId!;
@@ -100,20 +104,55 @@ describe('world book routes', () => {
     expect((await call(WorldBookPaths.createWorldBook, book({ title: '九个字九个字九个字' }))).ec).toBe(400);
   });
 
-  it('pages the sample stories 20 at a time, some full, and refuses linking a full one', async () => {
-    const { call } = bed();
-    const first = await call<Candidates>(WorldBookPaths.getStoryCandidates, { index: 0, count: 20 });
+  it('pages the catalogue creator’s own stories 20 at a time, some full, and refuses linking a full one', async () => {
+    const { call, workshop } = bed();
+    const first = await call<Candidates>(WorldBookPaths.getStoryCandidates, { index: 0, count: 20 }, workshop);
     expect([first.data!.index, first.data!.hasMore, first.data!.stories.length]).toEqual([20, true, 20]);
-    const second = await call<Candidates>(WorldBookPaths.getStoryCandidates, { index: 20, count: 20 });
+    const second = await call<Candidates>(WorldBookPaths.getStoryCandidates, { index: 20, count: 20 }, workshop);
     expect(second.data!.stories[0]!.storyId).toBe(seededStories()[20]!.storyId);
     const full = first.data!.stories.find((story) => !story.canAddWorldBook);
     expect(full).toBeDefined();
-    expect(await call(WorldBookPaths.createWorldBook, book({ storyIds: [full!.storyId] }))).toMatchObject({ ec: 400, em: '该故事关联数量已达上限' });
+    expect(await call(WorldBookPaths.createWorldBook, book({ storyIds: [full!.storyId] }), workshop)).toMatchObject({ ec: 400, em: '该故事关联数量已达上限' });
+  });
+
+  it('lists the sample owner’s own six stories only, and lets a story take three books, not four', async () => {
+    const { call } = bed();
+    const page = await call<Candidates>(WorldBookPaths.getStoryCandidates, { index: 0, count: 20 });
+    expect([page.data!.stories.map((story) => story.storyId).sort(), page.data!.hasMore]).toEqual([[...OWNERS_STORIES], false]);
+    for (const title of ['一', '二', '三']) expect((await call<Submit>(WorldBookPaths.createWorldBook, book({ title, storyIds: [OWNERS_STORIES[1]] }))).data).toMatchObject({ success: true });
+    expect(await call(WorldBookPaths.createWorldBook, book({ title: '四', storyIds: [OWNERS_STORIES[1]] }))).toMatchObject({ ec: 400, em: '该故事关联数量已达上限' });
+  });
+
+  it.each([
+    ['a sample story of the catalogue', seededStories()[0]!.storyId],
+    ['the sample owner’s story', OWNERS_STORIES[0]],
+  ])('refuses another user linking %s, on create and update, and writes nothing', async (_, storyId) => {
+    const { call, stranger, store } = bed();
+    const before = store.entriesOfStory(storyId);
+    expect(await call(WorldBookPaths.createWorldBook, book({ storyIds: [storyId] }), stranger)).toMatchObject({ ec: 403, em: '只能关联自己创作的故事' });
+    const worldBookId = (await call<Submit>(WorldBookPaths.createWorldBook, book(), stranger)).data!.worldBookId!;
+    expect(await call(WorldBookPaths.updateWorldBook, book({ worldBookId, storyIds: [storyId] }), stranger)).toMatchObject({ ec: 403, em: '只能关联自己创作的故事' });
+    expect(store.entriesOfStory(storyId)).toEqual(before);
+    expect(store.book(worldBookId)!.storyIds).toEqual([]);
+  });
+
+  it.each([
+    ['another user’s private book', { creator: 100003, visibility: 0, ban: 0 }, false],
+    ['another user’s public book', { creator: 100003, visibility: 1, ban: 0 }, true],
+    ['another user’s banned public book', { creator: 100003, visibility: 1, ban: 1 }, false],
+    ['the author’s own private book', { creator: 100001, visibility: 0, ban: 0 }, true],
+    ['the author’s own banned book', { creator: 100001, visibility: 0, ban: 1 }, false],
+  ])('reads %s into the story’s prompt only when public or the author’s own, never banned', (_, row, read) => {
+    const { store, context } = bed();
+    const storyId = OWNERS_STORIES[0];
+    const worldBookId = store.create(row.creator, { title: '书', subtitle: '', visibility: row.visibility, entries: [entry()], storyIds: [storyId], innerSource: '' }, 1);
+    context.database.prepare('UPDATE world_books SET ban_status = ? WHERE world_book_id = ?').run(row.ban, worldBookId);
+    expect(store.entriesOfStory(storyId)).toEqual(read ? [entry()] : []);
   });
 
   it('hands a linked story the book’s entries until the book is deleted', async () => {
     const { call, store } = bed();
-    const storyId = seededStories()[2]!.storyId;
+    const storyId = OWNERS_STORIES[2];
     const worldBookId = (await call<Submit>(WorldBookPaths.createWorldBook, book({ storyIds: [storyId] }))).data!.worldBookId;
     expect(store.entriesOfStory(storyId)).toEqual([entry()]);
     expect((await call(WorldBookPaths.deleteWorldBook, { worldBookId })).ec).toBe(200);
@@ -125,7 +164,7 @@ describe('world book routes', () => {
 
   it('shows a book’s own linked stories as selected', async () => {
     const { call } = bed();
-    const storyId = seededStories()[1]!.storyId;
+    const storyId = OWNERS_STORIES[1];
     const worldBookId = (await call<Submit>(WorldBookPaths.createWorldBook, book({ storyIds: [storyId] }))).data!.worldBookId;
     const page = await call<Candidates>(WorldBookPaths.getStoryCandidates, { worldBookId, index: 0, count: 20 });
     expect(page.data!.stories.filter((story) => story.selected).map((story) => story.storyId)).toEqual([storyId]);

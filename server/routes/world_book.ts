@@ -5,7 +5,8 @@ import { sessionIdOf } from '../account/request_fields';
 import { fail, ok, type ApiResponse } from '../http/envelope';
 import type { ParsedRequest } from '../http/parsed_request';
 import type { RouteRegistry } from '../http/route_registry';
-import { seededStories, seededStory, seededStoryCounts, seededStoryIndex, storyDetailJson, type SeededStory } from '../story/story_catalogue';
+import { seededStory, storyDetailJson } from '../story/story_catalogue';
+import { StoryAuthorship, type OwnStory } from '../world_book/story_authorship';
 import { DEFAULT_WORLD_BOOK_LIMITS, WORLD_BOOKS_PER_STORY } from '../world_book/world_book_limits';
 import { WorldBookStore, type StoredWorldBook } from '../world_book/world_book_store';
 import { REFUSED_CONTENT_MESSAGE, worldBookContentsOf, worldBookViolationsOf } from '../world_book/world_book_submission';
@@ -16,6 +17,8 @@ import type { RouteContext } from './route_context';
 export const NOT_YOUR_WORLD_BOOK = 2001;
 const NOT_YOUR_WORLD_BOOK_MESSAGE = '只能编辑自己的世界书';
 export const STORY_WORLD_BOOKS_FULL_MESSAGE = '该故事关联数量已达上限';
+/** A book is linked only to stories its owner wrote; another author links it from their own story editor. */
+export const OTHERS_STORY_MESSAGE = '只能关联自己创作的故事';
 
 type Body = Readonly<Record<string, unknown>>;
 
@@ -26,38 +29,42 @@ const bodyOf = (request: ParsedRequest): Body => {
 
 const wholeIn = (value: unknown): number | null => (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null);
 
-function storyInfoJson(story: SeededStory, worldBooks: WorldBookStore, book: StoredWorldBook | null) {
+function storyInfoJson(story: OwnStory, worldBooks: WorldBookStore, book: StoredWorldBook | null) {
   const selected = book?.storyIds.includes(story.storyId) ?? false;
+  const seeded = seededStory(story.storyId);
   return {
     storyId: story.storyId,
     title: story.title,
-    coverImage: storyDetailJson(story).coverImage ?? null,
-    chatUserCount: seededStoryCounts(Math.max(0, seededStoryIndex(story))).chatCount,
+    coverImage: seeded === undefined ? story.cover || null : (storyDetailJson(seeded).coverImage ?? null),
+    chatUserCount: story.chatUserCount,
     selected,
     canAddWorldBook: selected || worldBooks.booksOfStory(story.storyId, book?.worldBookId ?? null) < WORLD_BOOKS_PER_STORY,
   };
 }
 
-const bookJson = (book: StoredWorldBook) => ({
+/** The book as its editor loads it, with only the links its owner made to their own stories. */
+const bookJson = (book: StoredWorldBook, ownStoryIds: readonly number[]) => ({
   worldBookId: book.worldBookId,
   title: book.title,
   subtitle: book.subtitle,
   entries: book.entries,
   visibility: book.visibility,
-  storyIds: book.storyIds,
+  storyIds: ownStoryIds,
   innerSource: book.innerSource,
 });
 
 /**
  * The world book editor's calls: its limits, loading one's own book for editing, creating and
  * updating books in the rows the user center lists, and the sample stories a book can be linked
- * to. A save holding a refused word is answered with the parts that hold it; the text review
+ * to, which are the caller's own stories only. A save holding a refused word is answered with the parts that hold it; the text review
  * itself is the story editors' one.
  */
 export function registerWorldBookRoutes(registry: RouteRegistry, context: RouteContext): void {
   const accounts = accountsOf(context);
   const worldBooks = new WorldBookStore(context.database);
   const limits = context.worldBookLimits ?? DEFAULT_WORLD_BOOK_LIMITS;
+  const authorship = new StoryAuthorship(context.database);
+  const ownStoryOf = (storyId: number, user: StoredUser): OwnStory | undefined => authorship.ownStory(storyId, user.userId);
 
   const signedIn = (path: string, handler: (body: Body, user: StoredUser) => ApiResponse) =>
     registry.post(path, (request) => {
@@ -70,18 +77,35 @@ export function registerWorldBookRoutes(registry: RouteRegistry, context: RouteC
     return book?.creatorId === user.userId ? book : undefined;
   };
 
+  /**
+   * The stories the saved book is linked to, or the refusal: each story named must be the
+   * caller's own and have a free slot. Links other authors made to the book from their story
+   * editors are not the book owner's to change and stay as they are.
+   */
+  function linkedStoriesOf(storyIds: readonly number[], user: StoredUser, existing: StoredWorldBook | null): readonly number[] | ApiResponse {
+    const othersLinks = (existing?.storyIds ?? []).filter((storyId) => authorship.authorOf(storyId) !== user.userId);
+    const own: number[] = [];
+    for (const storyId of storyIds.filter((id) => !othersLinks.includes(id))) {
+      const author = authorship.authorOf(storyId);
+      if (author === undefined) return fail(404, '关联的故事不存在');
+      if (author !== user.userId) return fail(403, OTHERS_STORY_MESSAGE);
+      const story = ownStoryOf(storyId, user)!;
+      if (!storyInfoJson(story, worldBooks, existing).canAddWorldBook) return fail(400, STORY_WORLD_BOOKS_FULL_MESSAGE);
+      own.push(storyId);
+    }
+    return [...own, ...othersLinks];
+  }
+
   function save(body: Body, user: StoredUser, existing: StoredWorldBook | null): ApiResponse {
     const contents = worldBookContentsOf(body, limits);
     if (contents.kind === 'bad') return fail(400, contents.message);
-    for (const storyId of contents.value.storyIds) {
-      const story = seededStory(storyId);
-      if (story === undefined) return fail(404, '关联的故事不存在');
-      if (!storyInfoJson(story, worldBooks, existing).canAddWorldBook) return fail(400, STORY_WORLD_BOOKS_FULL_MESSAGE);
-    }
+    const storyIds = linkedStoriesOf(contents.value.storyIds, user, existing);
+    if (!Array.isArray(storyIds)) return storyIds as ApiResponse;
     const violations = worldBookViolationsOf(contents.value);
     if (violations.length > 0) return ok({ worldBookId: existing?.worldBookId ?? null, success: false, violations, message: REFUSED_CONTENT_MESSAGE });
-    const worldBookId = existing === null ? worldBooks.create(user.userId, contents.value, context.clock.nowMs()) : existing.worldBookId;
-    if (existing !== null) worldBooks.update(worldBookId, contents.value);
+    const saved = { ...contents.value, storyIds };
+    const worldBookId = existing === null ? worldBooks.create(user.userId, saved, context.clock.nowMs()) : existing.worldBookId;
+    if (existing !== null) worldBooks.update(worldBookId, saved);
     return ok({ worldBookId, success: true, violations: [], message: null });
   }
 
@@ -90,11 +114,9 @@ export function registerWorldBookRoutes(registry: RouteRegistry, context: RouteC
   signedIn(WorldBookPaths.getWorldBookForEdit, (body, user) => {
     const book = ownBook(body, user);
     if (book === undefined) return fail(NOT_YOUR_WORLD_BOOK, NOT_YOUR_WORLD_BOOK_MESSAGE);
-    const selectedStories = book.storyIds.flatMap((storyId) => {
-      const story = seededStory(storyId);
-      return story === undefined ? [] : [storyInfoJson(story, worldBooks, book)];
-    });
-    return ok({ worldBook: bookJson(book), selectedStories });
+    const ownStories = book.storyIds.flatMap((storyId) => ownStoryOf(storyId, user) ?? []);
+    const selectedStories = ownStories.map((story) => storyInfoJson(story, worldBooks, book));
+    return ok({ worldBook: bookJson(book, ownStories.map((story) => story.storyId)), selectedStories });
   });
 
   signedIn(WorldBookPaths.createWorldBook, (body, user) => save(body, user, null));
@@ -112,8 +134,8 @@ export function registerWorldBookRoutes(registry: RouteRegistry, context: RouteC
       book = ownBook(body, user) ?? null;
       if (book === null) return fail(NOT_YOUR_WORLD_BOOK, NOT_YOUR_WORLD_BOOK_MESSAGE);
     }
-    const page = seededStories().slice(index, index + WORLD_BOOK_CANDIDATE_PAGE_SIZE);
-    const next = index + page.length;
-    return ok({ index: next, hasMore: next < seededStories().length, stories: page.map((story) => storyInfoJson(story, worldBooks, book)) });
+    const page = authorship.ownStories(user.userId, index, WORLD_BOOK_CANDIDATE_PAGE_SIZE);
+    const next = index + page.stories.length;
+    return ok({ index: next, hasMore: page.hasMore, stories: page.stories.map((story) => storyInfoJson(story, worldBooks, book)) });
   });
 }

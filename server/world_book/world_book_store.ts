@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { NOT_BANNED, PUBLIC_WORLD_BOOK } from '../story/story_world_book_store';
 
 /** One entry of a stored book. */
 export interface StoredWorldBookEntry {
@@ -43,9 +44,15 @@ export class WorldBookStore {
     readonly link: Statement<[number, number, number]>;
     readonly booksOfStory: Statement<[number, number], { count: number }>;
     readonly entriesOfStory: Statement<[number], { entries: string }>;
+    readonly booksLinkedTo: Statement<[number], { worldBookId: number }>;
+    readonly unlinkStory: Statement<[number]>;
+    readonly nextPosition: Statement<[number], { position: number }>;
+    readonly countLinks: Statement<[number, number]>;
   };
+  private readonly db: Database;
 
   constructor(db: Database) {
+    this.db = db;
     this.statements = {
       book: db.prepare(
         `SELECT world_book_id AS worldBookId, creator_id AS creatorId, title, subtitle, visibility, entries, inner_source AS innerSource
@@ -63,14 +70,23 @@ export class WorldBookStore {
         `SELECT COUNT(*) AS count FROM world_book_stories links JOIN world_books books ON books.world_book_id = links.world_book_id
          WHERE links.story_id = ? AND links.world_book_id != ?`,
       ),
+      // A linked book is read when it is public or the story's author wrote it, and never when banned.
       entriesOfStory: db.prepare(
-        `SELECT books.entries AS entries FROM world_book_stories links JOIN world_books books ON books.world_book_id = links.world_book_id
-         WHERE links.story_id = ? ORDER BY books.created_at, books.world_book_id`,
+        `SELECT books.entries AS entries FROM world_book_stories links
+         JOIN world_books books ON books.world_book_id = links.world_book_id
+         JOIN authored_stories stories ON stories.story_id = links.story_id
+         WHERE links.story_id = ? AND books.ban_status = ${NOT_BANNED}
+           AND (books.visibility = ${PUBLIC_WORLD_BOOK} OR books.creator_id = stories.creator_id)
+         ORDER BY books.created_at, books.world_book_id`,
       ),
+      booksLinkedTo: db.prepare('SELECT world_book_id AS worldBookId FROM world_book_stories WHERE story_id = ? ORDER BY rowid'),
+      unlinkStory: db.prepare('DELETE FROM world_book_stories WHERE story_id = ?'),
+      nextPosition: db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS position FROM world_book_stories WHERE world_book_id = ?'),
+      countLinks: db.prepare('UPDATE world_books SET related_story_count = (SELECT COUNT(*) FROM world_book_stories WHERE world_book_id = ?) WHERE world_book_id = ?'),
     };
   }
 
-  /** The entries of every book linked to the story, oldest book first. */
+  /** The entries the story's prompt may read: of its linked books that are public or its author's own and not banned, oldest book first. */
   entriesOfStory(storyId: number): StoredWorldBookEntry[] {
     return this.statements.entriesOfStory.all(storyId).flatMap((row) => JSON.parse(row.entries) as StoredWorldBookEntry[]);
   }
@@ -100,6 +116,21 @@ export class WorldBookStore {
 
   private linkStories(worldBookId: number, storyIds: readonly number[]): void {
     storyIds.forEach((storyId, position) => this.statements.link.run(worldBookId, storyId, position));
+  }
+
+  /** The books linked to the story, in the order they were linked. */
+  booksLinkedTo(storyId: number): number[] {
+    return this.statements.booksLinkedTo.all(storyId).map((row) => row.worldBookId);
+  }
+
+  /** Links the story to exactly these books (its author's choice in the story editor), each listing it last. */
+  setBooksOfStory(storyId: number, worldBookIds: readonly number[]): void {
+    this.db.transaction(() => {
+      const before = this.booksLinkedTo(storyId);
+      this.statements.unlinkStory.run(storyId);
+      for (const worldBookId of worldBookIds) this.statements.link.run(worldBookId, storyId, this.statements.nextPosition.get(worldBookId)!.position);
+      for (const worldBookId of new Set([...before, ...worldBookIds])) this.statements.countLinks.run(worldBookId, worldBookId);
+    })();
   }
 
   /** How many books other than `exceptBookId` the story is linked to. */

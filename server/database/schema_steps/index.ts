@@ -26,6 +26,7 @@ import { step24AiPhonePurchases } from './step_24_ai_phone_purchases';
 import { step25VipMemberships } from './step_25_vip_memberships';
 import { step26WorldBookDetailSamples } from './step_26_world_book_detail_samples';
 import { step27CdnPaths } from './step_27_cdn_paths';
+import { step28WorldBookLinkAuthors } from './step_28_world_book_link_authors';
 
 /** Every schema step in order; a change of the data file (a table, a seed) is a new step at the end. */
-export const SCHEMA_STEPS: readonly SchemaStep[] = [step01Tables, step02SeedUsers, step03SeedInteractions, step04SeedConversations, step05SignInLimits, step06YouthModes, step07Certification, step08StorySocial, step09StoryComments, step10SeedLongStoryChat, step11HumanRelations, step12ChatSettings, step13UserCenter, step14AdRewardSlots, step15AssistQuotas, step16DeletedAccounts, step17StoryTags, step18UploadOwners, step19SessionTimes, step20PersonaLibrary, step21GemBalances, step22WorldBookContents, step23AuthoredStoryDocuments, step24AiPhonePurchases, step25VipMemberships, step26WorldBookDetailSamples, step27CdnPaths];
+export const SCHEMA_STEPS: readonly SchemaStep[] = [step01Tables, step02SeedUsers, step03SeedInteractions, step04SeedConversations, step05SignInLimits, step06YouthModes, step07Certification, step08StorySocial, step09StoryComments, step10SeedLongStoryChat, step11HumanRelations, step12ChatSettings, step13UserCenter, step14AdRewardSlots, step15AssistQuotas, step16DeletedAccounts, step17StoryTags, step18UploadOwners, step19SessionTimes, step20PersonaLibrary, step21GemBalances, step22WorldBookContents, step23AuthoredStoryDocuments, step24AiPhonePurchases, step25VipMemberships, step26WorldBookDetailSamples, step27CdnPaths, step28WorldBookLinkAuthors];

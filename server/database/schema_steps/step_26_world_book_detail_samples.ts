@@ -11,6 +11,11 @@ export const LONG_WORLD_BOOK_STORIES = 43;
 
 const ISLANDS = ['晨曦岛', '琥珀岛', '雷鸣岛', '镜湖岛', '苍穹岛', '落星岛', '鲸歌岛'];
 
+/** The seeded stories the sample book is linked to on the catalogue's behalf. */
+export function longWorldBookStoryIds(): number[] {
+  return seededStories().slice(LINKED_FROM, LINKED_FROM + LONG_WORLD_BOOK_STORIES).map((story) => story.storyId);
+}
+
 /** One entry per island, each a few paragraphs long; together they run well past a screen. */
 function longEntries(): StoredWorldBookEntry[] {
   return ISLANDS.map((island, at) => ({
@@ -32,7 +37,7 @@ export const step26WorldBookDetailSamples: SchemaStep = {
   version: 26,
   name: 'world book detail samples',
   apply(db) {
-    const stories = seededStories().slice(LINKED_FROM, LINKED_FROM + LONG_WORLD_BOOK_STORIES).map((story) => story.storyId);
+    const stories = longWorldBookStoryIds();
     db.prepare('UPDATE world_books SET entries = ?, related_story_count = ? WHERE world_book_id = ? AND creator_id = ?').run(
       JSON.stringify(longEntries()),
       stories.length,

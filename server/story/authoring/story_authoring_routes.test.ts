@@ -9,6 +9,7 @@ import { DistributionStatus } from '../../user_center/user_center_seed';
 import { UserCenterStore } from '../../user_center/user_center_store';
 import { pictureReviewOf } from '../../persona/picture_review';
 import { registerStoryAuthoringRoutes } from './story_authoring_routes';
+import { WorldBookStore } from '../../world_book/world_book_store';
 
 type Data = Record<string, unknown>;
 
@@ -56,7 +57,7 @@ function bed() {
   };
   const workshopBooks = () => context.database.prepare<[], { id: number }>("SELECT world_book_id AS id FROM world_books WHERE title LIKE '故事工坊设定集%' ORDER BY world_book_id").all().map((row) => row.id);
   const banBook = (worldBookId: number) => context.database.prepare('UPDATE world_books SET ban_status = 1 WHERE world_book_id = ?').run(worldBookId);
-  return { call, listed, refusePictures, workshopBooks, banBook };
+  return { call, listed, refusePictures, workshopBooks, banBook, links: new WorldBookStore(context.database) };
 }
 
 describe('the story editor routes', () => {
@@ -224,5 +225,16 @@ describe('the world books of a story from the editor', () => {
     banBook(book!);
     expect((await call(StoryAuthoringPaths.updateStory, storyBody({ storyId: created.data!.storyId, worldBookIds: [book] }))).ec).toBe(200);
     expect((await call(StoryAuthoringPaths.createStory, storyBody({ worldBookIds: [book] }))).em).toBe('世界书不存在');
+  });
+
+  it('links the story to the books its author names, so they reach its prompt, and unlinks the ones an update drops', async () => {
+    const { call, workshopBooks, links } = bed();
+    const [first, second] = workshopBooks();
+    const storyId = (await call<{ storyId: number }>(StoryAuthoringPaths.createStory, storyBody({ worldBookIds: [first, 90002] }))).data!.storyId;
+    expect(links.booksLinkedTo(storyId)).toEqual([first, 90002]);
+    expect(links.book(first!)!.storyIds).toContain(storyId);
+    expect(links.entriesOfStory(storyId).length).toBeGreaterThan(0);
+    expect((await call(StoryAuthoringPaths.updateStory, storyBody({ storyId, worldBookIds: [second] }))).ec).toBe(200);
+    expect([links.booksLinkedTo(storyId), links.book(first!)!.storyIds.includes(storyId)]).toEqual([[second], false]);
   });
 });

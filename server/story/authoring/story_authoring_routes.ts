@@ -66,19 +66,24 @@ export function registerStoryAuthoringRoutes(registry: RouteRegistry, context: R
     const card = storyId === null || storyId === undefined ? undefined : ownCard(userId, storyId);
     if (card === undefined) return fail(404, NOT_YOURS);
     const stored = store.body(card.storyId);
-    return ok({ ...storyEditReplyJson(card, stored), worldBooks: worldBooks.summaries(stored?.worldBookIds, userId) });
+    return ok({ ...storyEditReplyJson(card, stored), worldBooks: worldBooks.summaries(card.storyId, stored?.worldBookIds, userId) });
   });
 
   const save = (body: Body, userId: number, storyId: number | null): ApiResponse => {
-    const refusal = storyBodyRefusal(body) ?? worldBooks.refusal(body.worldBookIds, userId, storyId === null ? [] : store.body(storyId)?.worldBookIds);
+    const refusal = storyBodyRefusal(body) ?? worldBooks.refusal(body.worldBookIds, userId, storyId, storyId === null ? [] : store.body(storyId)?.worldBookIds);
     if (refusal !== null) return fail(400, refusal);
     const violations = [...reviewStoryBody(body), ...reviewStoryPictures(body, pictureRefused)];
     if (violations.length > 0) return fail(4001, REVIEW_REFUSED, { violations, message: REVIEW_REFUSED });
     const isPublic = body.isPublic !== 0;
     if (!isPublic && !canSetPrivate(userId, storyId)) return fail(403, '私密故事数量已达上限');
     const { name, avatar } = cardOf(body);
-    if (storyId === null) return ok({ storyId: store.create(userId, body, name, avatar, isPublic), message: '已提交，请在个人主页查看审核状态' });
+    if (storyId === null) {
+      const created = store.create(userId, body, name, avatar, isPublic);
+      worldBooks.link(created, body.worldBookIds);
+      return ok({ storyId: created, message: '已提交，请在个人主页查看审核状态' });
+    }
     store.update(storyId, userId, body, name, avatar, isPublic);
+    worldBooks.link(storyId, body.worldBookIds);
     return ok({ storyId, message: '已保存，请在个人主页查看审核状态' });
   };
 
