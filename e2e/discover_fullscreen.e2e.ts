@@ -9,6 +9,7 @@ import { postJson } from './support/stand_in_requests';
 import { signInWithInboxCode, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { chatPage, rowTexts } from './support/story_chat';
 import { touchDrag } from './support/touch';
+import { anyFlag, anyValue, trackedEvents } from './support/tracking_readout';
 
 const PHONE = '13800000001';
 const USER_ID = '100001';
@@ -85,6 +86,15 @@ describe('the full-screen story feed', () => {
     await currentCard(page).getByRole('button', { name: '发送' }).click();
     await waitForTopRoute(page, '/message_page');
     await expect.poll(async () => (await rowTexts(page)).some((text) => text.includes('你好，我来了')), { timeout: 20_000 }).toBe(true);
+    await expect
+      .poll(() => trackedEvents(app.server.url, 'distribute_ai_content_send_click'), { timeout: 10_000 })
+      .toEqual([
+        {
+          kind: 'click',
+          name: 'distribute_ai_content_send_click',
+          params: { to_uid: Number(storyId), if_ai_assist: 'n', if_dynamic: 'n', call_back_content1: '', call_back_content2: '', call_back_content3: '', final_content: '你好，我来了', msg_type: 'text', class: 'story', is_suopprt: anyValue(), is_excellent: anyFlag() },
+        },
+      ]);
     await saveScreenshot(page, 'discover_fullscreen_05_chat_sent');
     expect(await chatPage(page).count()).toBe(1);
     await page.goBack();

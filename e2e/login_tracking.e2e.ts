@@ -4,6 +4,7 @@ import type {} from '../host/test_handle';
 import { saveScreenshot } from './support/browser';
 import { waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { readSmsInbox, setCaptchaRule } from './support/sms_inbox';
+import { anyText, someText } from './support/tracking_readout';
 
 interface TrackingEvent {
   readonly kind: string;
@@ -77,7 +78,7 @@ describe('the login pages tell the tracking SDK what the user saw and tapped', (
       { kind: 'view', name: 'information_show', params: { inner_source: 'phone' } },
       { kind: 'view', name: 'info_show_new', params: { inner_source: 'phone' } },
       { kind: 'click', name: 'information_avatar_change_click', params: {} },
-      { kind: 'click', name: 'information_finish_click', params: { inner_source: 'phone', avatar_type: expect.any(String), avatar: expect.stringMatching(/.+/), avatar_source: 'kzv' } },
+      { kind: 'click', name: 'information_finish_click', params: { inner_source: 'phone', avatar_type: anyText(), avatar: someText(), avatar_source: 'kzv' } },
     ]);
     expect(app.pageErrors).toEqual([]);
   });

@@ -11,6 +11,7 @@ import { waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { chatPage, rowTexts, settledRows, textbox } from './support/story_chat';
 import { signInAndOpenStoryChat } from './support/story_chat_visit';
 import { longPress } from './support/touch';
+import { anyText, someText, trackedEvents } from './support/tracking_readout';
 
 const ownText = (page: Page) => chatPage(page).locator('.story-message-row:has(.story-bubble-frame-outgoing) .story-message-text');
 const replyText = (page: Page) => chatPage(page).locator('.story-message-row:not(:has(.story-bubble-frame-outgoing)) .story-message-text');
@@ -77,6 +78,9 @@ describe('story chat effects and settings', () => {
     await chatPage(page).getByRole('button', { name: '改写' }).click();
     const modify = sheet(page, '改写');
     await modify.getByText(/今日已使用次数/).waitFor();
+    await expect
+      .poll(() => trackedEvents(app.server.url, 'msg_ai_msgid_edit_click'), { timeout: 10_000 })
+      .toEqual([{ kind: 'click', name: 'msg_ai_msgid_edit_click', params: { class: 'story', to_uid: '10002', message_id: someText(), request_id: anyText() } }]);
     await saveScreenshot(page, 'story_effects_05_rewrite_sheet', { viewportOnly: true });
     const editor = modify.getByRole('textbox', { name: '改写内容' });
     await editor.fill('');

@@ -7,6 +7,7 @@ import { postJson } from './support/stand_in_requests';
 import { withAppInPhone } from './support/app_in_phone';
 import { chatPage, ownRows, settledRows, textbox } from './support/story_chat';
 import { signInAndOpenStoryChat, sendStoryLine } from './support/story_chat_visit';
+import { containing, trackedEvents } from './support/tracking_readout';
 
 const suggestions = (page: Page) => chatPage(page).getByRole('group', { name: '助聊建议' });
 const options = (page: Page) => suggestions(page).getByRole('button');
@@ -33,6 +34,10 @@ describe('smart replies in the story chat', () => {
     await chatPage(page).getByRole('button', { name: '发送' }).click();
     await settledRows(page, opening.length + 2);
     expect(await ownRows(page).last().textContent()).toContain(chosen);
+    // The sent suggestion is reported once, with the text that went out.
+    await expect
+      .poll(() => trackedEvents(app.server.url, 'msg_ai_assist_content_send_success'), { timeout: 10_000 })
+      .toEqual([{ kind: 'click', name: 'msg_ai_assist_content_send_success', params: containing({ class: 'story', call_back_content: chosen, final_content: chosen, type: 'auto' }) }]);
     await saveScreenshot(page, 'story_smart_replies_02_sent', { viewportOnly: true });
     expect(app.pageErrors).toEqual([]);
   });

@@ -11,6 +11,7 @@ import { postJson } from './support/stand_in_requests';
 import { waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { chatPage } from './support/story_chat';
 import { signInAndOpenStoryChat } from './support/story_chat_visit';
+import { someText, trackedEvents } from './support/tracking_readout';
 
 const sheet = (page: Page, name: string) => page.getByRole('dialog', { name });
 const PAGE = '/message_story_persona_setting';
@@ -49,6 +50,9 @@ describe('the persona setting page from the chat persona sheet', () => {
     await personas.getByRole('button', { name: '添加人设' }).tap();
     await waitForTopRoute(page, PAGE, { atRest: true });
     const create = personaPage(page, '创建新的人设');
+    await expect
+      .poll(() => trackedEvents(app.server.url, 'novel_exclusive_setting_page_show'), { timeout: 10_000 })
+      .toEqual([{ kind: 'view', name: 'novel_exclusive_setting_page_show', params: { to_id: someText() } }]);
     await create.getByRole('textbox', { name: '我的称呼' }).fill('小明!');
     await create.getByRole('button', { name: '保存' }).tap();
     await page.getByText('请勿输入特殊字符').waitFor();

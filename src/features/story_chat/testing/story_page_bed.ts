@@ -120,6 +120,8 @@ export function storyPageBed(options: { entrySource?: string | null } = {}) {
   const assistAnswer: { quota: JsonObject; generate: PublicOperationResult<null> | null } = { quota: JsonObject.fromMap({ freeTimes: 3, price: 2 }), generate: null };
   const failures: string[] = [];
   const tracked: string[] = [];
+  /** Each tracked event with its parameters, in the order sent. */
+  const trackedWith: [string, Readonly<Record<string, unknown>>][] = [];
   const leases = { open: 0, released: 0, visible: 0 };
   const execution = new MessageExecution(CURRENT_USER, testLogger((line) => void failures.push(line)));
   const persistence = () => new StoryPagePersistenceImpl(rows, CURRENT_USER, { firstLoginImport: async () => undefined, isCancellation: () => false, failedStoryIds: () => null });
@@ -160,7 +162,10 @@ export function storyPageBed(options: { entrySource?: string | null } = {}) {
       loadComicGallery: async () => success<readonly MessageRecord[]>([]),
     },
     createPersistence: persistence,
-    track: (event) => void tracked.push(event),
+    track: (event, params) => {
+      tracked.push(event);
+      trackedWith.push([event, params ?? {}]);
+    },
     dislikeReasons: async () => OperationResult.success<readonly string[]>(['太短']),
     audioTimeline: () => Promise.reject(new Error('no speech on this page bed')),
     watchCommits: () => EMPTY,
@@ -190,7 +195,7 @@ export function storyPageBed(options: { entrySource?: string | null } = {}) {
     await flushMicrotasks();
   };
   const texts = () => cubit.state.items.map((item) => item.visibleText);
-  return { clock, rows, manager, calls, comicStatus, assistAnswer, effects, failures, tracked, leases, controller, cubit, emit, commit, frame, advance, texts };
+  return { clock, rows, manager, calls, comicStatus, assistAnswer, effects, failures, tracked, trackedWith, leases, controller, cubit, emit, commit, frame, advance, texts };
 }
 
 export type StoryPageBed = ReturnType<typeof storyPageBed>;

@@ -188,7 +188,7 @@ function StoryPage(props: { readonly page: Extract<FeedPage, { kind: 'story' }>;
       onShareTap={() => void controller.shareStory(contentIndex)}
       onSearchTap={() => void controller.openSearch()}
       onMusicToggle={() => controller.toggleMusic()}
-      onSend={(line) => controller.openStoryChat(story, line)}
+      onSend={(line) => controller.sendLine(story, line)}
       {...(props.youth ? {} : { onContinue: () => controller.openStoryChat(story, {}, true) })}
       onRecordingStart={() => controller.audio.pauseAndRecordMusicState()}
       onGuestTap={() => controller.guardGuest(story.storyId)}

@@ -38,6 +38,7 @@ async function setUp(options: { guest?: boolean; likeFails?: string; likeReply?:
   const toasts: string[] = [];
   const pushed: string[] = [];
   const chats: { storyId: string; title: string; entry: StoryChatEntry }[] = [];
+  const clicks: [string, Record<string, unknown>][] = [];
   const { log } = capturedLog();
   const deps: FullscreenFeedDeps = {
     clock,
@@ -45,7 +46,7 @@ async function setUp(options: { guest?: boolean; likeFails?: string; likeReply?:
     isGuest: () => options.guest ?? false,
     isYouthModeOn: () => false,
     toast: (text) => toasts.push(text),
-    trackClick: () => undefined,
+    trackClick: (event, params) => void clicks.push([event, params]),
     trackView: () => undefined,
     redirectGuestToLogin: () => (options.guest ? (pushed.push('/launch_page'), true) : false),
     rememberGuestStorySilently: () => undefined,
@@ -77,7 +78,7 @@ async function setUp(options: { guest?: boolean; likeFails?: string; likeReply?:
   );
   await controller.start();
   await flushMicrotasks();
-  return { controller, clock, requested, toasts, pushed, chats, repository };
+  return { controller, clock, requested, toasts, pushed, chats, clicks, repository };
 }
 
 const storyIds = (controller: FullscreenFeedController) => controller.storyCards.map((story) => story.storyId);
@@ -152,6 +153,25 @@ describe('FullscreenFeedController', () => {
     expect(context.toasts).toEqual(toasts);
     expect(context.chats.length).toBe(opened);
     if (opened === 1) expect(context.chats[0]).toEqual({ storyId: '1', title: '故事1', entry: { text: null, audio: { path: '/rec.m4a', seconds: 3, amplitudes: [1, 2] }, continueAfterOpening: false } });
+  });
+
+  it.each([
+    { line: { textMessage: '你好' }, finalContent: '你好', msgType: 'text' },
+    { line: { voiceLocalPath: '/rec.m4a', voiceDuration: 3, voiceAmplitudes: [1, 2] }, finalContent: '', msgType: 'voice' },
+    { line: { textMessage: '', voiceLocalPath: '' }, finalContent: '', msgType: 'text' },
+  ])('a sent $msgType line is reported with the card, then opens the chat', async ({ line, finalContent, msgType }) => {
+    const context = await setUp();
+    const story = context.controller.storyCards[0]!;
+    const sending = context.controller.sendLine(story, line);
+    await context.clock.advance(100);
+    expect(await sending).toBe(true);
+    expect(context.clicks.filter(([event]) => event === 'distribute_ai_content_send_click')).toEqual([
+      [
+        'distribute_ai_content_send_click',
+        { to_uid: story.storyId, if_ai_assist: 'n', if_dynamic: 'n', call_back_content1: '', call_back_content2: '', call_back_content3: '', final_content: finalContent, msg_type: msgType, class: 'story', is_suopprt: story.isSupport, is_excellent: story.isExcellent === 1 },
+      ],
+    ]);
+    expect(context.chats.length).toBe(1);
   });
 
   it('a like refused after its story left the feed leaves the new feed alone', async () => {

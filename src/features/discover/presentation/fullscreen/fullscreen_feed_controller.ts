@@ -397,6 +397,24 @@ export class FullscreenFeedController {
     this.resumeAfterReturn();
   }
 
+  /** The card's input bar sent a line or a recording: reported, then the chat opens with it. */
+  sendLine(story: ContentDetailItem, line: StoryLine): Promise<boolean> {
+    this.deps.trackClick('distribute_ai_content_send_click', {
+      to_uid: story.storyId ?? '',
+      if_ai_assist: 'n',
+      if_dynamic: 'n',
+      call_back_content1: '',
+      call_back_content2: '',
+      call_back_content3: '',
+      final_content: line.textMessage ?? '',
+      msg_type: (line.voiceLocalPath ?? '') === '' ? 'text' : 'voice',
+      class: 'story',
+      is_suopprt: story.isSupport,
+      is_excellent: story.isExcellent === 1,
+    });
+    return this.openStoryChat(story, line);
+  }
+
   /**
    * A line, a recording or a continue opens the story's chat with it; the sound pauses until the
    * user is back. Answers false when nothing was opened because a guest was sent to login.

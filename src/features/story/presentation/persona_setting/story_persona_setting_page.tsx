@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
 import { AppNavigator } from '#/core/router/app_navigator';
 import { useBackHandler } from '#/core/router/navigator_view';
-import { trackClick } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import { trackClick, trackView } from '#/core/sdk_handler/sdk_auto_tracker_handler';
 import { getIt } from '#/core/services/service_locator';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { AvatarEditBottomSheet } from '#/shared/services/image_picker/avatar_edit_bottom_sheet';
@@ -104,6 +104,13 @@ export default function StoryPersonaSettingPage(props: StoryPersonaSettingPagePr
     setAsDefault: props.isDefault ?? false,
     hasAvatar: (props.avatar ?? '') !== '',
   }));
+  // Once per page on screen (StrictMode's second effect sends nothing more).
+  const shownTracked = useRef(false);
+  useEffect(() => {
+    if (shownTracked.current) return;
+    shownTracked.current = true;
+    trackView('novel_exclusive_setting_page_show', { to_id: props.storyId });
+  }, [props.storyId]);
   const mode: PersonaPageMode = { personaId: props.personaId ?? null, readOnly: props.readOnly, showDefaultPersonaSwitch: props.showDefaultPersonaSwitch, wasDefault: props.isDefault === true };
 
   useEffect(() => {

@@ -35,6 +35,7 @@ function bed(options: { youth?: boolean; entryPending?: boolean; generate?: () =
   const calls: string[] = [];
   const views: string[] = [];
   const clicks: string[] = [];
+  const clickParams: [string, Readonly<Record<string, string>>][] = [];
   const failures: unknown[] = [];
   const input: string[] = [];
   let rebuilds = 0;
@@ -49,7 +50,10 @@ function bed(options: { youth?: boolean; entryPending?: boolean; generate?: () =
       loadAssistQuota: async () => (calls.push('quota'), toPublicOperationResult(OperationResult.success(JsonObject.fromMap(options.quota ?? { freeTimes: 3, price: 2 })), { id: new OperationId(), involvedServer: true, wroteLocal: false })),
     },
     reportFailure: (_label, error) => void failures.push(error),
-    trackClick: (event, params) => void clicks.push(`${event}:${params.call_back_id ?? ''}:${params.type}`),
+    trackClick: (event, params) => {
+      clicks.push(`${event}:${params.call_back_id ?? ''}:${params.type}`);
+      clickParams.push([event, params]);
+    },
     trackView: (event, params) => void views.push(`${event}:${params.call_back_id}`),
     fillInput: (text) => void input.push(text),
   });
@@ -57,7 +61,7 @@ function bed(options: { youth?: boolean; entryPending?: boolean; generate?: () =
     view.snapshot = snapshot(messages, fields);
     assist.syncSnapshot(view.snapshot);
   };
-  return { assist, view, calls, views, clicks, failures, input, show, rebuilds: () => rebuilds };
+  return { assist, view, calls, views, clicks, clickParams, failures, input, show, rebuilds: () => rebuilds };
 }
 
 describe('the message that may receive suggestions', () => {
@@ -116,6 +120,24 @@ describe('requests and suggestions', () => {
     expect(t.assist.chosenReply).toEqual(REPLIES[1]);
     expect(t.assist.state.openId).toBeNull();
     expect(t.clicks).toEqual(['msg_ai_assist_content_click:2:click']);
+  });
+
+  it('a line sent after a choice reports the suggestion with the text sent, once; a line without a choice reports nothing', async () => {
+    const t = bed();
+    t.assist.lineSent('没有选过');
+    const stored = reply('a2', { extra: { moduleAssistReplies: JSON.stringify(REPLIES), requestId: 'r9' } });
+    t.show([mine('u1'), stored]);
+    await t.assist.request(stored);
+    t.assist.choose(stored, REPLIES[1]!);
+    t.assist.lineSent('先别急，我改了一句。');
+    t.assist.lineSent('第二句');
+    expect(t.clickParams.filter(([event]) => event === 'msg_ai_assist_content_send_success')).toEqual([
+      [
+        'msg_ai_assist_content_send_success',
+        { class: 'story', to_uid: '10001', message_id: stored.record.ttsPacketId() ?? '', call_back_id: REPLIES[1]!.id, call_back_content: REPLIES[1]!.text, type: 'click', request_id: 'r9', final_content: '先别急，我改了一句。' },
+      ],
+    ]);
+    expect(t.assist.chosenReply).toBeNull();
   });
 
   it.each<[string, (message: ChatMessage) => ChatMessage, number, boolean]>([

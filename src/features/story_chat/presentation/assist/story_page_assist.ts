@@ -69,7 +69,7 @@ export class StoryPageAssist implements StoryPageAssistPort {
   private quota: AssistQuota | null = null;
   private readonly autoRequestedIds = new Set<string>();
   private readonly shownReplyIds = new Set<string>();
-  private chosen: AssistReply | null = null;
+  private chosen: { readonly message: ChatMessage; readonly reply: AssistReply } | null = null;
   private viewState: StoryAssistViewState = Object.freeze({ openId: null, loading: false, quota: null });
   private readonly listeners = new Set<(state: StoryAssistViewState) => void>();
 
@@ -88,7 +88,15 @@ export class StoryPageAssist implements StoryPageAssistPort {
 
   /** The suggestion the user last chose, for the tracking of the line it becomes. */
   get chosenReply(): AssistReply | null {
-    return this.chosen;
+    return this.chosen?.reply ?? null;
+  }
+
+  /** A line went out: when it came from a chosen suggestion, that is reported with the text sent, and the choice is forgotten. */
+  lineSent(text: string): void {
+    const chosen = this.chosen;
+    if (chosen === null) return;
+    this.chosen = null;
+    this.input.trackClick('msg_ai_assist_content_send_success', { ...this.trackingOf(chosen.message, chosen.reply), final_content: text });
   }
 
   private rebuild(): void {
@@ -149,7 +157,7 @@ export class StoryPageAssist implements StoryPageAssistPort {
     if (this.disposed) return;
     this.input.trackClick('msg_ai_assist_content_click', this.trackingOf(message, reply));
     this.input.fillInput(reply.text);
-    this.chosen = reply;
+    this.chosen = { message, reply };
     this.hide();
   }
 

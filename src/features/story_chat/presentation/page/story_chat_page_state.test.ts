@@ -219,6 +219,18 @@ describe('StoryChatPageState: message actions', () => {
     expect(comicCalls(bed)).toEqual(['readComicStatus', 'generateComic:']);
   });
 
+  it.each<{ case: string; id: string; extra: Record<string, string>; tracked: [string, Record<string, string>][]; shown: string[] }>([
+    { case: 'a finished reply is tracked with its packet and request, then asks for the rewrite sheet', id: 'a1', extra: { requestId: 'r7' }, tracked: [['msg_ai_msgid_edit_click', { class: 'story', to_uid: '12345', message_id: 'a1', request_id: 'r7' }]], shown: [] },
+    { case: 'a reply without its packet id yet is told to wait, nothing tracked', id: 'story_a1', extra: {}, tracked: [], shown: ['toast:正文尚未完成，请稍后重试'] },
+  ])('改写: $case', async ({ id, extra, tracked, shown }) => {
+    const { bed, page, shown: seen } = await settledPage();
+    const reply = storyMessage(id, { text: '很久以前', round: '3', extra });
+    page.messages.rewrite(reply);
+    await bed.advance();
+    expect(bed.trackedWith.filter(([event]) => event === 'msg_ai_msgid_edit_click')).toEqual(tracked);
+    expect(seen).toEqual(shown);
+  });
+
   it('one retell at a time, each tap tracked', async () => {
     const { bed, page, reply } = await settledPage();
     await Promise.all([page.messages.retell(reply), page.messages.retell(reply)]);

@@ -1,6 +1,6 @@
 import { runRedirectAction } from '#/shared/widgets/bracket_text/redirect_jump';
-import { noticeEffect, storyCellFor } from '#/features/messageModule';
-import { OpenRelationshipSpaceRequest, OpenStoryComicRequest, OpenStoryDetailRequest, OpenStorySelfProfileRequest, OpenStorySettingsRequest, RestartStoryConversationRequest, RewriteStoryRoundRequest } from '../effects/story_host_requests';
+import { noticeEffect } from '#/features/messageModule';
+import { OpenRelationshipSpaceRequest, OpenStoryComicRequest, OpenStoryDetailRequest, OpenStorySelfProfileRequest, OpenStorySettingsRequest, RestartStoryConversationRequest } from '../effects/story_host_requests';
 import type { StoryRowActions, StoryRowRect } from '../rows/story_row_actions';
 import type { StoryChatActions } from '../story_chat_view';
 import type { StoryChatPageState } from './story_chat_page_state';
@@ -82,10 +82,7 @@ export function storyRowActions(page: StoryChatPageState): StoryRowActions {
     // The character sheet comes later.
     onCharacterAvatar: nothing,
     onOwnAvatar: () => page.cubit.requestEffect({ kind: 'storyHostRequest', request: new OpenStorySelfProfileRequest(page.identity, page.input.accountId) }),
-    onRewrite: (message) => {
-      const request = new RewriteStoryRoundRequest(page.identity, { pageToken: page.cubit.pageConversation.pageToken }, storyCellFor(message).roundId, message.record.ref.messageId);
-      page.cubit.requestEffect({ kind: 'storyHostRequest', request });
-    },
+    onRewrite: (message) => page.messages.rewrite(message),
     onRetell: (message) => void page.messages.retell(message),
     onSwitchVersion: (message) => void page.messages.switchVersion(message),
     onAssist: (message) => page.companions.assist.tap(message),

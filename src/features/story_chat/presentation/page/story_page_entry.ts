@@ -128,8 +128,10 @@ export class StoryPageEntryFlow {
   }
 
   /** The input bar's text send; answers whether the line went out. */
-  sendText(text: string): Promise<boolean> {
-    return this.guardedSend({ kind: 'SendTextIntent', text });
+  async sendText(text: string): Promise<boolean> {
+    const sent = await this.guardedSend({ kind: 'SendTextIntent', text });
+    if (sent) this.page.companions.assist.lineSent(text);
+    return sent;
   }
 
   sendVoice(path: string, seconds: number, amplitudes: readonly number[] = []): Promise<boolean> {

@@ -1,5 +1,6 @@
 import { type ChatMessage, MessageRef, noticeEffect, storyCellFor } from '#/features/messageModule';
 import { resultOfPublic } from '../cubit/story_intent_runner';
+import { RewriteStoryRoundRequest } from '../effects/story_host_requests';
 import type { StoryChatPageState } from './story_chat_page_state';
 
 const refOf = (message: ChatMessage) => new MessageRef(message.record.ref.chat, message.record.ref.messageId);
@@ -30,6 +31,19 @@ export class StoryPageMessageActions {
     } finally {
       this.retellBusy = false;
     }
+  }
+
+  /** "改写": only a reply whose text is finished (it has its speech packet id); tracked, then the rewrite sheet. */
+  rewrite(message: ChatMessage): void {
+    const { cubit, input, identity } = this.page;
+    const packet = message.record.ttsPacketId();
+    if (packet === null || packet === '') {
+      cubit.requestEffect(noticeEffect('正文尚未完成，请稍后重试'));
+      return;
+    }
+    input.controller.track('msg_ai_msgid_edit_click', { class: 'story', to_uid: this.storyId, message_id: packet, request_id: message.requestId ?? '' });
+    const request = new RewriteStoryRoundRequest(identity, { pageToken: cubit.pageConversation.pageToken }, storyCellFor(message).roundId, message.record.ref.messageId);
+    cubit.requestEffect({ kind: 'storyHostRequest', request });
   }
 
   switchVersion(message: ChatMessage): Promise<boolean> {

@@ -59,6 +59,8 @@ export interface StoryPageAssist extends StateSource<StoryAssistViewState> {
   tap(message: ChatMessage): void;
   /** A suggestion was chosen for a message. */
   choose(message: ChatMessage, reply: AssistReply): void;
+  /** The input bar's line went out. */
+  lineSent(text: string): void;
   hide(): void;
   syncSnapshot(snapshot: StoryChatSnapshot): void;
   receive(event: AssistEvent): void;
@@ -75,6 +77,7 @@ export const noStoryPageAssist: StoryPageAssist = Object.freeze({
   repliesFor: () => [],
   tap: () => undefined,
   choose: () => undefined,
+  lineSent: () => undefined,
   hide: () => undefined,
   syncSnapshot: () => undefined,
   receive: () => undefined,
