@@ -101,4 +101,24 @@ describe('the comment sheet with a finger', () => {
     await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toMatch(/^https?:\/\/.+from=copyLink$/);
     expect(app.pageErrors).toEqual([]);
   });
+
+  it("serves the copied link: the story's cover, title and introduction, and 打开汀岚 back into the app", async () => {
+    const { page } = app;
+    await app.phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url });
+    await reopenDetail(page);
+    await storyDetail(page).getByRole('button', { name: '分享' }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: '复制链接' }).tap();
+    await toast(page, '已复制').waitFor();
+    const link = await page.evaluate(() => navigator.clipboard.readText());
+    const reply = await page.goto(link);
+    expect(reply?.status()).toBe(200);
+    await page.getByRole('heading', { name: '雨夜书店' }).waitFor();
+    await page.getByText('一家只在雨夜开门的旧书店，一本等了你三年的书。').waitFor();
+    const cover = page.getByRole('img', { name: '雨夜书店的封面' });
+    await expect.poll(() => cover.evaluate((element) => (element as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await saveScreenshot(page, 'story_share_page', { viewportOnly: true });
+    await page.getByRole('link', { name: '打开汀岚' }).tap();
+    await waitForTopRoute(page, '/home_page');
+    expect(app.pageErrors).toEqual([]);
+  });
 });

@@ -47,6 +47,7 @@ import { registerQXSheetSamples } from '../h5/qx_sheet_samples';
 import { registerCleanBridgeScript } from '../h5/clean_bridge_script';
 import { registerCleanSamplePage } from '../h5/clean_sample_page';
 import { registerWalletPage } from '../h5/wallet_page';
+import { registerStorySharePage } from '../h5/story_share_page';
 import { registerPushSettingRoutes } from './push_settings';
 import { registerRelationshipRoutes } from './relationships';
 import { registerStoryAuthoringRoutes } from '../story/authoring/story_authoring_routes';
@@ -97,6 +98,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     registerCleanBridgeScript,
     registerCleanSamplePage,
     registerWalletPage,
+    registerStorySharePage,
     registerPushSettingRoutes,
     registerRelationshipRoutes,
     registerStoryAuthoringRoutes,

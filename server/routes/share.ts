@@ -8,6 +8,11 @@ import type { RouteRegistry } from '../http/route_registry';
 import { sessionInvalid } from './account';
 import type { RouteContext } from './route_context';
 
+/** The opaque share id of a story: the same for the same story and key, and the story id cannot be read back from it. */
+export function shareIdOf(key: Buffer, storyId: string): string {
+  return createHmac('sha256', key).update(storyId).digest('base64url').slice(0, 22);
+}
+
 /**
  * The share calls: a signed-in user gets an opaque id for a story's share link (the same story
  * always gets the same id, across restarts too, and the story id cannot be read back from it),
@@ -21,7 +26,7 @@ export function registerShareRoutes(registry: RouteRegistry, context: RouteConte
     if (!signedIn(request)) return sessionInvalid();
     const storyId = textField(requestFields(request), 'storyId')?.trim() ?? '';
     if (storyId === '') return fail(400, '缺少故事id');
-    return ok({ encryptId: createHmac('sha256', key).update(storyId).digest('base64url').slice(0, 22) });
+    return ok({ encryptId: shareIdOf(key, storyId) });
   });
   registry.post(SharePaths.reportShare, (request) => {
     if (!signedIn(request)) return sessionInvalid();
