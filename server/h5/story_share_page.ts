@@ -43,7 +43,8 @@ function openButton(): string {
 function sharedStory(context: RouteContext, key: Buffer, shareId: string): SharedStory | null {
   for (const story of seededStories()) {
     if (shareIdOf(key, String(story.storyId)) !== shareId) continue;
-    const cover = String(storyDetailJson(story).coverImage ?? '');
+    const coverImage = storyDetailJson(story).coverImage;
+    const cover = typeof coverImage === 'string' ? coverImage : '';
     return { title: story.title, summary: story.summary, coverUrl: buildImageUrl(ALBUM_BASE, cover, ImageSizeType.LARGE, '.jpg') };
   }
   const authored = context.database.prepare<[], AuthoredRow>('SELECT story_id, story_name, story_avatar FROM authored_stories').all();
