@@ -13,7 +13,7 @@ import { StoryAction, StoryContentNotice, StoryDialogButton, StoryPanel, StoryRe
 import { GalleryItem, GallerySection } from './gallery_section';
 
 const nothing = () => undefined;
-const draftActions = { back: nothing, open: nothing, delete: nothing };
+const draftActions = { back: nothing, open: nothing, delete: nothing, importCard: nothing };
 const draft = (draftId: string, data: Record<string, unknown>) => new StoryDraftRecord(draftId, 1, new StoryComposition(data));
 
 function Phone({ children }: { readonly children: React.ReactNode }) {

@@ -3,6 +3,7 @@ import { trackClick } from '#/core/sdk_handler/sdk_auto_tracker_handler';
 import { ABTestUtil } from '#/core/utils/ab_test_util';
 import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
 import { YoungModeGuard } from '#/features/young_mode';
+import { openCardImport } from '../card_import';
 import { showCreationModeDialog } from './creation_mode_dialog';
 import { StoryCreationEntry, type StoryCreationDeps, type StoryCreationOptions } from './story_creation_entry';
 
@@ -17,6 +18,7 @@ export function appStoryCreationDeps(isMounted: () => boolean = () => true): Sto
     chooseMode: () => showCreationModeDialog(trackClick),
     isMounted,
     pushNamed: (route, args) => AppNavigator.instance.pushNamed(route, args),
+    importCard: () => openCardImport(isMounted),
   };
 }
 

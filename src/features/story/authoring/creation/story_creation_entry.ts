@@ -7,8 +7,8 @@ export interface StoryCreationAccount {
   readonly isFirstLogin: boolean | null;
 }
 
-/** What the mode dialog answered: a story, a world book, or nothing (closed). */
-export type StoryCreationMode = 'story' | 'world' | null;
+/** What the mode dialog answered: a story, a world book, a story from a character card, or nothing (closed). */
+export type StoryCreationMode = 'story' | 'world' | 'card' | null;
 
 /** What the creation entry does outside itself. */
 export interface StoryCreationDeps {
@@ -23,6 +23,8 @@ export interface StoryCreationDeps {
   isMounted(): boolean;
   /** Pushes a page; completes when it has closed. */
   pushNamed(route: string, args: Record<string, unknown>): Promise<unknown>;
+  /** "导入角色卡": a card file as a new draft in the editor; completes when that is done. */
+  importCard?(): Promise<void>;
 }
 
 export interface StoryCreationOptions {
@@ -64,6 +66,7 @@ export const StoryCreationEntry = {
       if (!deps.isMounted()) return;
       if (mode === 'story') await deps.pushNamed(NEW_STORY_ROUTE, { source });
       else if (mode === 'world') await deps.pushNamed('/world_book_editor_page', { type: 'create', source });
+      else if (mode === 'card') await deps.importCard?.();
     } finally {
       storyEditOpening.set(false);
     }

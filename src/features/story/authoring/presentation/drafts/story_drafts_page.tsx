@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
 import { AppNavigator } from '#/core/router/app_navigator';
 import { useAppShell } from '#/core/shell';
@@ -7,6 +7,7 @@ import { usePageCubit } from '#/core/state/use_page_cubit';
 import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { StoryDraftStore } from '../../drafts/story_draft_store';
+import { openCardImport } from '../../card_import';
 import { askDeleteDraft } from './delete_draft_dialog';
 import { StoryDraftsCubit } from './story_drafts_cubit';
 import { StoryDraftsView } from './story_drafts_view';
@@ -24,7 +25,9 @@ export default function StoryDraftsPage() {
       }),
   );
   usePageLifecycle('_StoryDraftsPageState', { onPageVisible: () => cubit.reload() });
+  const mounted = useRef(true);
+  useEffect(() => () => void (mounted.current = false), []);
   const account = useAppShell().account;
   useEffect(() => account.subscribe(() => cubit.reload()), [account, cubit]);
-  return <StoryDraftsView source={cubit} actions={{ back: () => void AppNavigator.instance.pop(), open: (record) => void cubit.openDraft(record), delete: (record) => void cubit.deleteDraft(record) }} />;
+  return <StoryDraftsView source={cubit} actions={{ back: () => void AppNavigator.instance.pop(), open: (record) => void cubit.openDraft(record), delete: (record) => void cubit.deleteDraft(record), importCard: () => void openCardImport(() => mounted.current) }} />;
 }

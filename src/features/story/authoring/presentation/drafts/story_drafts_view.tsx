@@ -12,6 +12,8 @@ export interface StoryDraftsActions {
   back(): void;
   open(record: StoryDraftRecord): void;
   delete(record: StoryDraftRecord): void;
+  /** "导入角色卡": a card file as a new draft. */
+  importCard(): void;
 }
 
 /** The album address of a stored preview, or null when the card shows its no-cover view. */
@@ -100,6 +102,9 @@ export function StoryDraftsView({ source, actions }: { readonly source: StateSou
           <StoryAsset name="back" size={24} color="#fff" />
         </button>
         <h1>我的草稿</h1>
+        <button type="button" className="story-drafts-import" onClick={() => actions.importCard()}>
+          导入角色卡
+        </button>
       </header>
       {body(state, actions)}
     </div>

@@ -1,0 +1,98 @@
+import { isLeft } from '#/core/domain/either';
+import { cardToDraft, readCard, type CardDraft, type CardDraftBudgets, type CardWorldBook } from '../../cards';
+import type { StoryMap } from '../composition/story_values';
+
+/** A file the user picked: its name and its bytes. */
+export interface PickedCardFile {
+  readonly name: string;
+  readonly bytes: Uint8Array;
+}
+
+/** A world book made for the draft: what the story document links. */
+export interface CreatedWorldBook {
+  readonly worldBookId: number;
+  readonly title: string;
+  readonly subtitle: string;
+}
+
+/** What the import does outside itself. */
+export interface CardImportPorts {
+  pickFile(): Promise<PickedCardFile | null>;
+  /** The signed-in user's id and name; null when nobody is signed in. */
+  user(): { readonly userId: string; readonly name: string } | null;
+  /** The editors' budgets from their configuration (their defaults when it cannot be read). */
+  budgets(): Promise<CardDraftBudgets>;
+  isTrustedPicture(address: string): boolean;
+  toast(text: string): void;
+  /** The opening to use of several; null when the user closed the choice. */
+  chooseGreeting(greetings: readonly string[]): Promise<number | null>;
+  /** The picture through the crop page, uploaded and reviewed; its address, or null when there is none. */
+  cropAndUpload(picture: Uint8Array, ownerUserId: string): Promise<string | null>;
+  /** Creates the book for the user; throws with the text to show when the server refuses it. */
+  createWorldBook(book: CardWorldBook): Promise<CreatedWorldBook>;
+  /** Stores the document as a new draft of the user; its id. */
+  saveDraft(userId: string, document: StoryMap): string;
+  /** Tells the author what to look at: the fields the card filled and those cut at their budgets; true to open the editor. */
+  showReviewNotice(draft: CardDraft): Promise<boolean>;
+  openEditor(draftId: string): Promise<unknown>;
+  isMounted(): boolean;
+}
+
+/** The editor's toast for a text cut at its budget. */
+export const CUT_TOAST = '已超出字数上限';
+export const BOOK_FAILED = '世界书创建失败';
+
+function characters(document: StoryMap): StoryMap[] {
+  const settings = document.settings as StoryMap;
+  return settings.characters as StoryMap[];
+}
+
+function applyGreeting(draft: CardDraft, index: number): void {
+  const greeting = draft.greetings[index];
+  const items = (draft.document.opening as StoryMap).items as StoryMap[];
+  if (greeting !== undefined && items[0] !== undefined) items[0].content = greeting;
+}
+
+/**
+ * "导入角色卡": a card file becomes a new draft in the story editor. A refused file shows why and
+ * makes nothing; the card's picture goes through the crop page and the upload review; its book
+ * becomes a world book of the user's own linked to the draft.
+ */
+export async function importCharacterCard(ports: CardImportPorts): Promise<void> {
+  const file = await ports.pickFile();
+  if (file === null || !ports.isMounted()) return;
+  const read = readCard(file.bytes, file.name);
+  if (isLeft(read)) return ports.toast(read.value.message);
+  const user = ports.user();
+  if (user === null) return;
+  const budgets = await ports.budgets();
+  if (!ports.isMounted()) return;
+  const draft = cardToDraft(read.value, { userName: user.name, budgets, isTrustedPicture: (address) => ports.isTrustedPicture(address) });
+  if (draft.greetings.length > 1) {
+    const chosen = await ports.chooseGreeting(draft.greetings);
+    if (chosen === null || !ports.isMounted()) return;
+    applyGreeting(draft, chosen);
+  }
+  const main = characters(draft.document)[0];
+  if (draft.picture !== null && main !== undefined && !(Array.isArray(main.avatars) && main.avatars.length > 0)) {
+    const avatar = await ports.cropAndUpload(draft.picture, user.userId).catch((error: unknown) => {
+      ports.toast(error instanceof Error ? error.message : String(error));
+      return null;
+    });
+    if (!ports.isMounted()) return;
+    if (avatar !== null) main.avatars = [avatar];
+  }
+  if (draft.book !== null) {
+    let created: CreatedWorldBook;
+    try {
+      created = await ports.createWorldBook(draft.book);
+    } catch (error) {
+      return ports.toast(error instanceof Error && error.message !== '' ? error.message : BOOK_FAILED);
+    }
+    (draft.document.worldBook as StoryMap).associatedBooks = [{ worldBookId: created.worldBookId, title: created.title, subtitle: created.subtitle }];
+  }
+  const draftId = ports.saveDraft(user.userId, draft.document);
+  if (draft.cutFields.length > 0) ports.toast(CUT_TOAST);
+  const review = await ports.showReviewNotice(draft);
+  if (review && ports.isMounted()) await ports.openEditor(draftId);
+}

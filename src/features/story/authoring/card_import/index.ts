@@ -1,0 +1,1 @@
+export { openCardImport } from './app_card_import';
