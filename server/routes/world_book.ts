@@ -9,7 +9,7 @@ import { seededStory, storyDetailJson } from '../story/story_catalogue';
 import { StoryAuthorship, type OwnStory } from '../world_book/story_authorship';
 import { DEFAULT_WORLD_BOOK_LIMITS, WORLD_BOOKS_PER_STORY } from '../world_book/world_book_limits';
 import { WorldBookStore, type StoredWorldBook } from '../world_book/world_book_store';
-import { REFUSED_CONTENT_MESSAGE, worldBookContentsOf, worldBookViolationsOf } from '../world_book/world_book_submission';
+import { REFUSED_CONTENT_MESSAGE, worldBookContentsOf, worldBookSubmissionOf, worldBookViolationsOf } from '../world_book/world_book_submission';
 import { sessionInvalid } from './account';
 import type { RouteContext } from './route_context';
 
@@ -51,6 +51,8 @@ const bookJson = (book: StoredWorldBook, ownStoryIds: readonly number[]) => ({
   visibility: book.visibility,
   storyIds: ownStoryIds,
   innerSource: book.innerSource,
+  scanDepth: book.scanDepth,
+  recursive: book.recursive,
 });
 
 /**
@@ -97,13 +99,14 @@ export function registerWorldBookRoutes(registry: RouteRegistry, context: RouteC
   }
 
   function save(body: Body, user: StoredUser, existing: StoredWorldBook | null): ApiResponse {
-    const contents = worldBookContentsOf(body, limits);
-    if (contents.kind === 'bad') return fail(400, contents.message);
-    const storyIds = linkedStoriesOf(contents.value.storyIds, user, existing);
+    const submission = worldBookSubmissionOf(body, limits);
+    if (submission.kind === 'bad') return fail(400, submission.message);
+    const contents = worldBookContentsOf(submission.value, existing);
+    const storyIds = linkedStoriesOf(contents.storyIds, user, existing);
     if (!Array.isArray(storyIds)) return storyIds as ApiResponse;
-    const violations = worldBookViolationsOf(contents.value);
+    const violations = worldBookViolationsOf(contents);
     if (violations.length > 0) return ok({ worldBookId: existing?.worldBookId ?? null, success: false, violations, message: REFUSED_CONTENT_MESSAGE });
-    const saved = { ...contents.value, storyIds };
+    const saved = { ...contents, storyIds };
     const worldBookId = existing === null ? worldBooks.create(user.userId, saved, context.clock.nowMs()) : existing.worldBookId;
     if (existing !== null) worldBooks.update(worldBookId, saved);
     return ok({ worldBookId, success: true, violations: [], message: null });

@@ -1,12 +1,11 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { BOOK_SETTING_DEFAULTS } from '../../shared_wire/world_book_entry_rules';
 import { NOT_BANNED, PUBLIC_WORLD_BOOK } from '../story/story_world_book_store';
+import type { WorldBookEntryTexts } from './world_book_entry_merge';
+import type { StoredEntrySettings } from './world_book_entry_settings';
 
-/** One entry of a stored book. */
-export interface StoredWorldBookEntry {
-  readonly title: string | null;
-  readonly keywords: readonly string[];
-  readonly content: string;
-}
+/** One entry of a stored book: its texts and the advanced settings it was given (older rows have none). */
+export type StoredWorldBookEntry = WorldBookEntryTexts & StoredEntrySettings;
 
 /** A world book as its editor sends and loads it. */
 export interface StoredWorldBook {
@@ -18,10 +17,14 @@ export interface StoredWorldBook {
   readonly entries: readonly StoredWorldBookEntry[];
   readonly storyIds: readonly number[];
   readonly innerSource: string;
+  /** How many of the newest turns the book's entries look back over. */
+  readonly scanDepth: number;
+  /** Whether a taken entry's content may bring in the book's other entries. */
+  readonly recursive: boolean;
 }
 
-/** What a save writes; the id and owner come from the row. */
-export type WorldBookContents = Omit<StoredWorldBook, 'worldBookId' | 'creatorId'>;
+/** What a save writes; the id and owner come from the row; book-wide settings left out take their defaults. */
+export type WorldBookContents = Omit<StoredWorldBook, 'worldBookId' | 'creatorId' | 'scanDepth' | 'recursive'> & Partial<Pick<StoredWorldBook, 'scanDepth' | 'recursive'>>;
 
 interface BookRow {
   readonly worldBookId: number;
@@ -31,6 +34,8 @@ interface BookRow {
   readonly visibility: number;
   readonly entries: string;
   readonly innerSource: string;
+  readonly scanDepth: number;
+  readonly recursive: number;
 }
 
 /** The world books' contents and the stories they are linked to, in the rows the user center lists. */
@@ -38,8 +43,8 @@ export class WorldBookStore {
   private readonly statements: {
     readonly book: Statement<[number], BookRow>;
     readonly storyIds: Statement<[number], { storyId: number }>;
-    readonly create: Statement<[number, string, string, number, number, number, string, string]>;
-    readonly update: Statement<[string, string, number, number, string, string, number]>;
+    readonly create: Statement<[number, string, string, number, number, number, string, string, number, number]>;
+    readonly update: Statement<[string, string, number, number, string, string, number, number, number]>;
     readonly unlink: Statement<[number]>;
     readonly link: Statement<[number, number, number]>;
     readonly booksOfStory: Statement<[number, number], { count: number }>;
@@ -55,15 +60,16 @@ export class WorldBookStore {
     this.db = db;
     this.statements = {
       book: db.prepare(
-        `SELECT world_book_id AS worldBookId, creator_id AS creatorId, title, subtitle, visibility, entries, inner_source AS innerSource
+        `SELECT world_book_id AS worldBookId, creator_id AS creatorId, title, subtitle, visibility, entries, inner_source AS innerSource,
+           scan_depth AS scanDepth, recursive
          FROM world_books WHERE world_book_id = ?`,
       ),
       storyIds: db.prepare('SELECT story_id AS storyId FROM world_book_stories WHERE world_book_id = ? ORDER BY position'),
       create: db.prepare(
-        `INSERT INTO world_books (creator_id, title, subtitle, visibility, ban_status, chat_user_count, related_story_count, created_at, entries, inner_source)
-         VALUES (?, ?, ?, ?, 0, 0, ?, ?, ?, ?)`,
+        `INSERT INTO world_books (creator_id, title, subtitle, visibility, ban_status, chat_user_count, related_story_count, created_at, entries, inner_source, scan_depth, recursive)
+         VALUES (?, ?, ?, ?, 0, 0, ?, ?, ?, ?, ?, ?)`,
       ),
-      update: db.prepare('UPDATE world_books SET title = ?, subtitle = ?, visibility = ?, related_story_count = ?, entries = ?, inner_source = ? WHERE world_book_id = ?'),
+      update: db.prepare('UPDATE world_books SET title = ?, subtitle = ?, visibility = ?, related_story_count = ?, entries = ?, inner_source = ?, scan_depth = ?, recursive = ? WHERE world_book_id = ?'),
       unlink: db.prepare('DELETE FROM world_book_stories WHERE world_book_id = ?'),
       link: db.prepare('INSERT OR IGNORE INTO world_book_stories (world_book_id, story_id, position) VALUES (?, ?, ?)'),
       booksOfStory: db.prepare(
@@ -94,13 +100,13 @@ export class WorldBookStore {
   book(worldBookId: number): StoredWorldBook | undefined {
     const row = this.statements.book.get(worldBookId);
     if (row === undefined) return undefined;
-    const { entries, ...card } = row;
-    return { ...card, entries: JSON.parse(entries) as StoredWorldBookEntry[], storyIds: this.statements.storyIds.all(worldBookId).map((link) => link.storyId) };
+    const { entries, recursive, ...card } = row;
+    return { ...card, recursive: recursive !== 0, entries: JSON.parse(entries) as StoredWorldBookEntry[], storyIds: this.statements.storyIds.all(worldBookId).map((link) => link.storyId) };
   }
 
   create(creatorId: number, contents: WorldBookContents, nowMs: number): number {
-    const { title, subtitle, visibility, storyIds, entries, innerSource } = contents;
-    const id = Number(this.statements.create.run(creatorId, title, subtitle, visibility, storyIds.length, nowMs, JSON.stringify(entries), innerSource).lastInsertRowid);
+    const { title, subtitle, visibility, storyIds, entries, innerSource, scanDepth = BOOK_SETTING_DEFAULTS.scanDepth, recursive = BOOK_SETTING_DEFAULTS.recursive } = contents;
+    const id = Number(this.statements.create.run(creatorId, title, subtitle, visibility, storyIds.length, nowMs, JSON.stringify(entries), innerSource, scanDepth, recursive ? 1 : 0).lastInsertRowid);
     // A deleted book's links stay behind, and its id may be given again.
     this.statements.unlink.run(id);
     this.linkStories(id, storyIds);
@@ -108,8 +114,8 @@ export class WorldBookStore {
   }
 
   update(worldBookId: number, contents: WorldBookContents): void {
-    const { title, subtitle, visibility, storyIds, entries, innerSource } = contents;
-    this.statements.update.run(title, subtitle, visibility, storyIds.length, JSON.stringify(entries), innerSource, worldBookId);
+    const { title, subtitle, visibility, storyIds, entries, innerSource, scanDepth = BOOK_SETTING_DEFAULTS.scanDepth, recursive = BOOK_SETTING_DEFAULTS.recursive } = contents;
+    this.statements.update.run(title, subtitle, visibility, storyIds.length, JSON.stringify(entries), innerSource, scanDepth, recursive ? 1 : 0, worldBookId);
     this.statements.unlink.run(worldBookId);
     this.linkStories(worldBookId, storyIds);
   }

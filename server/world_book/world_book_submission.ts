@@ -1,6 +1,17 @@
+import { BOOK_SCAN_DEPTH_RANGE, BOOK_SETTING_DEFAULTS, isWholeIn, rangeMessage } from '../../shared_wire/world_book_entry_rules';
 import { BANNED_WORDS, hitWordsOf, SAVE_ONLY_BANNED_WORDS } from '../persona/banned_words';
-import type { WorldBookContents, StoredWorldBookEntry } from './world_book_store';
+import { entriesWithStoredSettings, type SubmittedWorldBookEntry } from './world_book_entry_merge';
+import { sentEntrySettingsOf } from './world_book_entry_settings';
+import type { StoredWorldBook, WorldBookContents } from './world_book_store';
 import type { WorldBookLimits } from './world_book_limits';
+
+/** A save as sent: the entries with the settings they carry, and the book-wide settings if sent. */
+export interface WorldBookSubmission extends Omit<WorldBookContents, 'entries' | 'scanDepth' | 'recursive'> {
+  readonly entries: readonly SubmittedWorldBookEntry[];
+  /** Null when not sent: the stored value stays, a new book takes the default. */
+  readonly scanDepth: number | null;
+  readonly recursive: boolean | null;
+}
 
 /** A refused part of a book, as the editor marks it. */
 export interface WorldBookViolation {
@@ -21,7 +32,10 @@ const bad = (message: string): Checked<never> => ({ kind: 'bad', message });
 const isText = (value: unknown): value is string => typeof value === 'string';
 const optionalText = (value: unknown): string | null | undefined => (value === null || value === undefined ? null : isText(value) ? value : undefined);
 
-function entryOf(value: unknown, limits: WorldBookLimits, at: number): Checked<StoredWorldBookEntry> {
+/** How a refusal names an entry: its place, and its title when it has one. */
+const entryName = (at: number, title: string | null): string => `第${at + 1}个条目${title === null || title === '' ? '' : `「${title}」`}`;
+
+function entryOf(value: unknown, limits: WorldBookLimits, at: number): Checked<SubmittedWorldBookEntry> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return bad(`第${at + 1}个条目格式不正确`);
   const { title, keywords, content } = value as Body;
   const entryTitle = optionalText(title);
@@ -30,17 +44,22 @@ function entryOf(value: unknown, limits: WorldBookLimits, at: number): Checked<S
   const words = keywords.map((word) => (isText(word) ? word.trim() : ''));
   if (words.some((word) => word === '' || word.length > limits.entryKeywordMaxLength || !SEPARATOR_FREE.test(word))) return bad(`第${at + 1}个条目的关键词不正确`);
   if (!isText(content) || content.trim() === '' || content.length > limits.entryContentMaxLength) return bad(`第${at + 1}个条目的内容不正确`);
-  return { kind: 'ok', value: { title: entryTitle === null ? null : entryTitle.trim(), keywords: words, content: content.trim() } };
+  const trimmedTitle = entryTitle === null ? null : entryTitle.trim();
+  const settings = sentEntrySettingsOf(value as Body, limits, entryName(at, trimmedTitle));
+  if (settings.kind === 'bad') return settings;
+  return { kind: 'ok', value: { texts: { title: trimmedTitle, keywords: words, content: content.trim() }, settings: settings.value } };
 }
 
+const given = (value: unknown): boolean => value !== undefined && value !== null;
+
 /** The book a create or update sends, checked against the editor's limits; story ids are checked by the caller. */
-export function worldBookContentsOf(body: Body, limits: WorldBookLimits): Checked<WorldBookContents> {
+export function worldBookSubmissionOf(body: Body, limits: WorldBookLimits): Checked<WorldBookSubmission> {
   const title = isText(body.title) ? body.title.trim() : '';
   if (title === '' || title.length > limits.titleMaxLength) return bad(`标题需要1到${limits.titleMaxLength}个字`);
   const subtitle = optionalText(body.subtitle);
   if (subtitle === undefined || (subtitle ?? '').length > limits.subtitleMaxLength) return bad(`简介最多${limits.subtitleMaxLength}个字`);
   if (!Array.isArray(body.entries) || body.entries.length < 1 || body.entries.length > limits.maxEntryCount) return bad(`需要1到${limits.maxEntryCount}个条目`);
-  const entries: StoredWorldBookEntry[] = [];
+  const entries: SubmittedWorldBookEntry[] = [];
   for (const [at, value] of body.entries.entries()) {
     const entry = entryOf(value, limits, at);
     if (entry.kind === 'bad') return entry;
@@ -52,7 +71,11 @@ export function worldBookContentsOf(body: Body, limits: WorldBookLimits): Checke
   if (!Array.isArray(storyIds) || !storyIds.every((id) => Number.isSafeInteger(id))) return bad('关联故事不正确');
   const innerSource = optionalText(body.innerSource);
   if (innerSource === undefined) return bad('来源不正确');
-  return { kind: 'ok', value: { title, subtitle: (subtitle ?? '').trim(), visibility, entries, storyIds: [...new Set(storyIds as number[])], innerSource: innerSource ?? '' } };
+  if (given(body.scanDepth) && !isWholeIn(body.scanDepth, BOOK_SCAN_DEPTH_RANGE)) return bad(`世界书的${rangeMessage(BOOK_SCAN_DEPTH_RANGE)}`);
+  if (given(body.recursive) && typeof body.recursive !== 'boolean') return bad('世界书的递归触发设置不正确');
+  const scanDepth = given(body.scanDepth) ? (body.scanDepth as number) : null;
+  const recursive = given(body.recursive) ? (body.recursive as boolean) : null;
+  return { kind: 'ok', value: { title, subtitle: (subtitle ?? '').trim(), visibility, entries, storyIds: [...new Set(storyIds as number[])], innerSource: innerSource ?? '', scanDepth, recursive } };
 }
 
 const REVIEWED_WORDS = [...BANNED_WORDS, ...SAVE_ONLY_BANNED_WORDS];
@@ -64,8 +87,18 @@ export function worldBookViolationsOf(contents: WorldBookContents): WorldBookVio
   if (refused(contents.title)) violations.push({ field: 'WORLD_BOOK_TITLE', message: VIOLATION_REASON, index: null, content: contents.title });
   if (refused(contents.subtitle)) violations.push({ field: 'WORLD_BOOK_SUBTITLE', message: VIOLATION_REASON, index: null, content: contents.subtitle });
   contents.entries.forEach((entry, index) => {
-    const text = [entry.title ?? '', ...entry.keywords, entry.content].find(refused);
+    const text = [entry.title ?? '', ...entry.keywords, ...(entry.secondaryKeys ?? []), entry.content].find(refused);
     if (text !== undefined) violations.push({ field: 'WORLD_BOOK_ENTRY', message: VIOLATION_REASON, index, content: text });
   });
   return violations;
+}
+
+/** The book to store for a save: what it sent, and for what an older app left out, what `stored` holds (or the defaults). */
+export function worldBookContentsOf(submission: WorldBookSubmission, stored: StoredWorldBook | null): Required<WorldBookContents> {
+  return {
+    ...submission,
+    entries: entriesWithStoredSettings(submission.entries, stored?.entries ?? []),
+    scanDepth: submission.scanDepth ?? stored?.scanDepth ?? BOOK_SETTING_DEFAULTS.scanDepth,
+    recursive: submission.recursive ?? stored?.recursive ?? BOOK_SETTING_DEFAULTS.recursive,
+  };
 }
