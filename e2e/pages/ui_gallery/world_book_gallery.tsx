@@ -31,7 +31,7 @@ const memoryStore = () => {
   const values = new Map<string, string>();
   return { getString: (key: string) => values.get(key) ?? null, setString: (key: string, value: string) => (values.set(key, value), true), remove: (key: string) => void values.delete(key) };
 };
-const galleryEffects = { close: nothing, openRelatedStories: () => Promise.resolve(null), askLeave: () => Promise.resolve(null), confirmSaveDraft: () => Promise.resolve(false), toast: nothing, track: nothing, scrollToBottom: nothing, blur: nothing };
+const galleryEffects = { close: nothing, openRelatedStories: () => Promise.resolve(null), openEntrySettings: () => Promise.resolve(null), askLeave: () => Promise.resolve(null), confirmSaveDraft: () => Promise.resolve(false), toast: nothing, track: nothing, scrollToBottom: nothing, blur: nothing };
 
 /** An editor over a state holder of its own, set up as `prepare` types into it. */
 function Editor({ prepare }: { readonly prepare: (screen: WorldBookEditorScreen) => void }) {

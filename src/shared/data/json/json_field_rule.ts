@@ -10,6 +10,8 @@ export interface JsonFieldRuleParts<V, I> {
   write(value: V): unknown;
   /** The field's JSON text, where order matters inside it (nested records); JSON.stringify of `write` otherwise. */
   writeText?(value: V): string;
+  /** A null value is left out of the JSON instead of written as null. */
+  readonly leavesOutNull?: boolean;
 }
 
 /**
@@ -36,6 +38,11 @@ export class JsonFieldRule<V, I = V> {
     return this.parts.write(value);
   }
 
+  /** Whether the JSON leaves this value out. */
+  leavesOut(value: V): boolean {
+    return this.parts.leavesOutNull === true && value === null;
+  }
+
   writeText(value: V): string {
     return this.parts.writeText?.(value) ?? JSON.stringify(this.parts.write(value) ?? null);
   }
@@ -43,6 +50,14 @@ export class JsonFieldRule<V, I = V> {
   /** The same rule under another JSON key ("1001", "novel_mode"). */
   at(jsonKey: string): JsonFieldRule<V, I> {
     return new JsonFieldRule(this.parts, jsonKey);
+  }
+
+  /**
+   * The same rule, a null value left out of the JSON: for a field added to an object whose
+   * receivers predate it, which must see the object as before while it is not set.
+   */
+  leftOutWhenNull(): JsonFieldRule<V, I> {
+    return new JsonFieldRule({ ...this.parts, leavesOutNull: true }, this.jsonKey);
   }
 
   /** The same rule with a value for a field that is absent, null or unreadable. */

@@ -34,7 +34,7 @@ export type JsonChanges<F extends JsonFields> = { [K in keyof JsonInput<F>]?: Js
 type InputArgs<F extends JsonFields> = object extends JsonInput<F> ? [values?: JsonInput<F>] : [values: JsonInput<F>];
 
 export interface JsonObjectMethods<F extends JsonFields> {
-  /** The JSON object, every field under its key, absent values as null. */
+  /** The JSON object, every field under its key, absent values as null (but for fields declared to leave null out). */
   toJson(): Record<string, unknown>;
   /** The JSON entries in declaration order. */
   toJsonEntries(): (readonly [key: string, value: unknown])[];
@@ -74,7 +74,7 @@ export function JsonObject<const F extends JsonFields>(fieldRules: F): JsonObjec
     }
 
     toJsonEntries(): (readonly [string, unknown])[] {
-      return rules.map(({ name, key, rule }) => [key, rule.write(this.value(name))] as const);
+      return rules.filter(({ name, rule }) => !rule.leavesOut(this.value(name))).map(({ name, key, rule }) => [key, rule.write(this.value(name))] as const);
     }
 
     toJson(): Record<string, unknown> {
@@ -82,7 +82,7 @@ export function JsonObject<const F extends JsonFields>(fieldRules: F): JsonObjec
     }
 
     toJsonText(): string {
-      const members = rules.map(({ name, key, rule }) => `${JSON.stringify(key)}:${rule.writeText(this.value(name))}`);
+      const members = rules.filter(({ name, rule }) => !rule.leavesOut(this.value(name))).map(({ name, key, rule }) => `${JSON.stringify(key)}:${rule.writeText(this.value(name))}`);
       return `{${members.join(',')}}`;
     }
 

@@ -2,12 +2,14 @@ import { field, item } from '#/shared/data/json/json_field_kinds';
 import type { JsonMap } from '#/shared/data/json/json_fields';
 import { JsonObject } from '#/shared/data/json/json_object';
 import { intItem } from '#/shared/story_api/story_json_rules';
+import { WORLD_BOOK_ENTRY_SETTINGS_FIELDS } from '#/shared/world_book_entry';
 
-/** One entry of a world book: what it is called, the words that bring it up, and its text. */
+/** One entry of a world book: what it is called, the words that bring it up, its text and its advanced settings. */
 export class WorldBookEntryDTO extends JsonObject({
   title: field.text,
   keywords: field.list(item.text),
   content: field.text,
+  ...WORLD_BOOK_ENTRY_SETTINGS_FIELDS,
 }) {
   static fromJson(this: void, json: JsonMap): WorldBookEntryDTO {
     return new WorldBookEntryDTO(WorldBookEntryDTO.readFields(json));

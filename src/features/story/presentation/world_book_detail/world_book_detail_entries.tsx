@@ -1,4 +1,5 @@
 import { Fragment, type Ref } from 'react';
+import { entrySettingBadges, entrySettingsOf } from '#/shared/world_book_entry';
 import type { WorldBookEntryDTO } from '../../domain/models/world_book_detail_model';
 import { entriesLayout, type EntriesMeasure } from './world_book_entry_collapse';
 import { worldBookEntryContent } from './world_book_entry_content';
@@ -16,9 +17,17 @@ export interface WorldBookDetailEntryBlockProps {
 
 export function WorldBookDetailEntryCard({ entry }: { readonly entry: WorldBookEntryDTO }) {
   const { title, keywords, paragraphs } = worldBookEntryContent(entry);
+  const badges = entrySettingBadges(entrySettingsOf(entry));
   return (
     <article className="wbd-entry">
-      {title !== '' && <h2 className="wbd-entry-title" data-gap={keywords.length > 0 || paragraphs.length > 0}>{title}</h2>}
+      {title !== '' && <h2 className="wbd-entry-title" data-gap={keywords.length > 0 || paragraphs.length > 0 || badges.length > 0}>{title}</h2>}
+      {badges.length > 0 && (
+        <ul className="wbd-entry-badges" aria-label="高级设置摘要">
+          {badges.map((badge) => (
+            <li key={badge} className="wbd-entry-badge">{badge}</li>
+          ))}
+        </ul>
+      )}
       {keywords.length > 0 && (
         <ul className="wbd-keywords" data-gap={paragraphs.length > 0} aria-label="触发关键词">
           {keywords.map((keyword, index) => (

@@ -1,12 +1,14 @@
 import { field, item } from '#/shared/data/json/json_field_kinds';
 import type { JsonMap } from '#/shared/data/json/json_fields';
 import { JsonObject } from '#/shared/data/json/json_object';
+import { WORLD_BOOK_ENTRY_SETTINGS_FIELDS } from '#/shared/world_book_entry';
 
-/** One entry of a world book: its title, its trigger keywords and its content. */
+/** One entry of a world book: its title, its trigger keywords, its content and its advanced settings. */
 export class WorldBookEntryItem extends JsonObject({
   title: field.text,
   keywords: field.list(item.text),
   content: field.text,
+  ...WORLD_BOOK_ENTRY_SETTINGS_FIELDS,
 }) {
   static fromJson(this: void, json: JsonMap): WorldBookEntryItem {
     return new WorldBookEntryItem(WorldBookEntryItem.readFields(json));
@@ -21,6 +23,8 @@ export interface WorldBookDataChanges {
   readonly visibility?: number | null;
   readonly storyIds?: readonly number[] | null;
   readonly innerSource?: string | null;
+  readonly scanDepth?: number | null;
+  readonly recursive?: boolean | null;
 }
 
 /** Other creators may link the book to their stories; a new book starts so, and an absent value counts so. */
@@ -36,6 +40,10 @@ export class WorldBookData extends JsonObject({
   storyIds: field.list(item.int),
   /** Where the editor was opened from ("" when nowhere in particular). */
   innerSource: field.text,
+  /** How many of the newest turns the entries look back over; null: the default. */
+  scanDepth: field.int.leftOutWhenNull(),
+  /** Whether a taken entry's content may bring in others; null: the default. */
+  recursive: field.bool.leftOutWhenNull(),
 }) {
   static fromJson(this: void, json: JsonMap): WorldBookData {
     return new WorldBookData(WorldBookData.readFields(json));

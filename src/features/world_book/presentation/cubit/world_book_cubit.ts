@@ -2,6 +2,7 @@ import { ApiFailure } from '#/core/network/failures/failure_kinds';
 import type { Failure } from '#/core/network/failures/failure';
 import { Cubit } from '#/core/state/cubit';
 import { asJsonMap } from '#/shared/data/json/json_fields';
+import { entrySettingsFault, entrySettingsOf, type EntrySettingValues } from '#/shared/world_book_entry';
 import type { AbstractWorldBookRepository } from '../../data/world_book_repository';
 import { WORLD_BOOK_VISIBLE, WorldBookData, WorldBookEntryItem, type WorldBookDataChanges } from '../../data/models/world_book_data';
 import { WorldBookFieldConfig } from '../../data/models/world_book_field_config';
@@ -166,6 +167,18 @@ export class WorldBookCubit extends Cubit<WorldBookState> {
     this.updateEditingData({ entries: entries.map((old, at) => (at === index ? entry : old)) });
   }
 
+  /** Replaces the advanced settings of the entry at `index`; its texts stay. */
+  updateEntrySettings(index: number, settings: EntrySettingValues): void {
+    const entries = this.editing.entries ?? [];
+    if (!Number.isInteger(index) || index < 0 || index >= entries.length) return;
+    this.updateEditingData({ entries: entries.map((old, at) => (at === index ? new WorldBookEntryItem({ ...old.fields(), ...settings }) : old)) });
+  }
+
+  /** The book-wide lore settings: how far back its entries look, and whether entries bring in others. */
+  updateBookSettings(changes: { readonly scanDepth?: number; readonly recursive?: boolean }): void {
+    this.updateEditingData(changes);
+  }
+
   removeEntry(index: number): void {
     const entries = this.editing.entries ?? [];
     if (!Number.isInteger(index) || index < 0 || index >= entries.length) return;
@@ -218,6 +231,17 @@ export class WorldBookCubit extends Cubit<WorldBookState> {
     return isEmptyWorldBookData(data);
   }
 
+  /** The first advanced setting of an entry out of its limits, as the message naming the entry; the server refuses the same. */
+  private settingsFault(): string | null {
+    const limits = new WorldBookFieldLimits(this.state.fieldConfig);
+    const keyLimits = { maxCount: limits.entryKeywordMaxCount, maxLength: limits.entryKeywordMaxLength };
+    for (const [at, entry] of (this.editing.entries ?? []).entries()) {
+      const fault = entrySettingsFault(entrySettingsOf(entry), keyLimits);
+      if (fault !== null) return `第${at + 1}个条目的${fault.message}`;
+    }
+    return null;
+  }
+
   // Server calls.
 
   /** The server's review of one text; null for a blank text (no request) and for a failed review. */
@@ -234,6 +258,8 @@ export class WorldBookCubit extends Cubit<WorldBookState> {
 
   /** Creates the book, or updates it when it is a published one; a refusal keeps everything as edited. */
   async submit(): Promise<void> {
+    const fault = this.settingsFault();
+    if (fault !== null) return this.patch({ status: 'error', errorMessage: fault });
     this.patch({ status: 'loading' });
     const update = this.state.worldBookId !== null;
     const data = this.editing;

@@ -4,6 +4,7 @@ import type { RouteEntry } from '#/core/router/route_entry';
 import { trackClick, trackView } from '#/core/sdk_handler/sdk_auto_tracker_handler';
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
+import { openEntrySettingsSheet } from '../entry_settings/open_entry_settings_sheet';
 import { WorldBookRelatedStoryResult } from '../related_story/world_book_related_story_result';
 import type { WorldBookStoryInfo } from '../../data/models/world_book_story_info';
 import { blurFocus } from '../widgets/world_book_sections';
@@ -42,6 +43,7 @@ export function appEditorEffects(entry: RouteEntry | null, scrollRef: RefObject<
       const result = await navigator().pushNamed('/world_book_related_story_page', { ...args });
       return result instanceof WorldBookRelatedStoryResult ? (result.stories as readonly WorldBookStoryInfo[]) : null;
     },
+    openEntrySettings: openEntrySettingsSheet,
     askLeave,
     confirmSaveDraft: async () => (await CommonConfirmDialog.show('保存至草稿', '确认后当前编辑内容将保存至草稿箱', '取消', '确认')) === true,
     toast: (text) => CustomToastUtil.showToast(text),

@@ -1,4 +1,6 @@
+import type { EntrySettingValues } from '#/shared/world_book_entry';
 import type { WorldBookStoryInfo } from '../../data/models/world_book_story_info';
+import type { EntrySettingsOpening } from '../entry_settings/open_entry_settings_sheet';
 import type { WorldBookEditorType } from '../cubit/world_book_state';
 
 /** What the editor opens with: the route's arguments. */
@@ -17,6 +19,8 @@ export interface EditorEffects {
   close(result?: true): void;
   /** The picked stories, or null when the picker was left without a result. */
   openRelatedStories(args: { readonly worldBookId: number | null; readonly selectedStories: readonly WorldBookStoryInfo[]; readonly selectedStoryIds: readonly number[] }): Promise<readonly WorldBookStoryInfo[] | null>;
+  /** The settings confirmed in an entry's "高级设置", or null when it was left without them. */
+  openEntrySettings(opening: EntrySettingsOpening): Promise<EntrySettingValues | null>;
   askLeave(): Promise<LeaveChoice>;
   confirmSaveDraft(): Promise<boolean>;
   toast(text: string): void;

@@ -42,6 +42,7 @@ function bed({ type = 'create', worldBookId = null, draftId = null, repo = {}, s
       effects: {
         close: (result) => void closed.push(result),
         openRelatedStories: () => Promise.resolve(null),
+        openEntrySettings: () => Promise.resolve(null),
         askLeave: () => (asked.push('leave'), Promise.resolve(leave)),
         confirmSaveDraft: () => (asked.push('saveDraft'), Promise.resolve(true)),
         toast: (text) => void toasts.push(text),

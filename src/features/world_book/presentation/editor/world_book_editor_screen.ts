@@ -1,4 +1,5 @@
 import type { Clock } from '#/core/utils/clock';
+import { BOOK_SCAN_DEPTH_RANGE, BOOK_SETTING_DEFAULTS, entrySettingBadges, entrySettingsOf, type BookSettingValues } from '#/shared/world_book_entry';
 import { TextEditingController, isComposing } from '#/shared/widgets/input/text_editing_controller';
 import type { WorldBookStoryInfo } from '../../data/models/world_book_story_info';
 import type { WorldBookCubit } from '../cubit/world_book_cubit';
@@ -257,7 +258,8 @@ export class WorldBookEditorScreen {
       text = change.text;
       toast = change.toast;
     }
-    if (!this.syncing) this.holder.updateEntry(index, entryFromControllers({ title: card.title.text, keywords: card.keywords.text, content: card.content.text }, limits.keywordRules));
+    const previous = this.holder.state.editingData.entries?.[index];
+    if (!this.syncing) this.holder.updateEntry(index, entryFromControllers({ title: card.title.text, keywords: card.keywords.text, content: card.content.text }, limits.keywordRules, previous));
     this.updateBasicInfoCompleteness();
     if (toast !== null) this.limitToasts.offer(toast);
     this.audit.schedule(`${card.key}-${field}`, text);
@@ -294,6 +296,46 @@ export class WorldBookEditorScreen {
     this.rebuild();
     this.holder.removeEntry(index);
     this.updateBasicInfoCompleteness();
+  }
+
+  /** The badges of what the entry at `index` has set. */
+  entryBadges(index: number): string[] {
+    return entrySettingBadges(entrySettingsOf(this.holder.state.editingData.entries?.[index] ?? {}));
+  }
+
+  /** Opens the entry's "高级设置"; the settings confirmed replace its own. */
+  async openEntrySettings(index: number): Promise<void> {
+    const card = this.entryControllers[index];
+    if (card === undefined) return;
+    const limits = this.limits;
+    const picked = await this.deps.effects.openEntrySettings({
+      entryName: `条目${index + 1}`,
+      settings: entrySettingsOf(this.holder.state.editingData.entries?.[index] ?? {}),
+      keyLimits: { maxCount: limits.entryKeywordMaxCount, maxLength: limits.entryKeywordMaxLength },
+    });
+    // The card may have moved or gone while the sheet was open.
+    const at = this.entryControllers.indexOf(card);
+    if (!this.mounted || picked === null || at < 0) return;
+    this.holder.updateEntrySettings(at, picked);
+    this.rebuild();
+  }
+
+  /** The book's scan depth and recursion as the settings tab shows them. */
+  get bookSettings(): BookSettingValues {
+    const data = this.holder.state.editingData;
+    return { scanDepth: data.scanDepth ?? BOOK_SETTING_DEFAULTS.scanDepth, recursive: data.recursive ?? BOOK_SETTING_DEFAULTS.recursive };
+  }
+
+  /** One step of the book's scan depth, kept within its limits. */
+  stepBookScanDepth(delta: 1 | -1): void {
+    const { min, max } = BOOK_SCAN_DEPTH_RANGE;
+    this.holder.updateBookSettings({ scanDepth: Math.min(max, Math.max(min, this.bookSettings.scanDepth + delta)) });
+    this.rebuild();
+  }
+
+  toggleBookRecursion(): void {
+    this.holder.updateBookSettings({ recursive: !this.bookSettings.recursive });
+    this.rebuild();
   }
 
   toggleExpanded(index: number): void {

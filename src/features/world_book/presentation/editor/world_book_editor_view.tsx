@@ -48,6 +48,8 @@ function EntryList({ screen }: { readonly screen: Screen }) {
           deletable={deletable}
           isNew={index === screen.newEntryIndex}
           errorFor={(field) => audit.entryFieldMessage(controllers.key, field)}
+          badges={screen.entryBadges(index)}
+          onOpenSettings={() => void screen.openEntrySettings(index)}
           onToggle={() => screen.toggleExpanded(index)}
           onDelete={() => screen.removeEntry(index)}
           onChanged={(field, text) => screen.onEntryFieldChanged(index, field, text)}
@@ -103,7 +105,11 @@ export function WorldBookEditorView({ screen, scrollRef }: { readonly screen: Sc
         {tab === 1 ? (
           <WorldBookRelatedStoriesTab stories={screen.linkedStoryList} onAdd={() => void screen.openRelatedStories()} onRemove={(index) => screen.removeSelectedStory(index)} />
         ) : tab === 2 ? (
-          <WorldBookSettingsTab allowRelate={(state.editingData.visibility ?? 1) === 1} onToggle={() => screen.onVisibilityTapped()} />
+          <WorldBookSettingsTab
+            allowRelate={(state.editingData.visibility ?? 1) === 1}
+            onToggle={() => screen.onVisibilityTapped()}
+            lore={{ settings: screen.bookSettings, onStepScanDepth: (delta) => screen.stepBookScanDepth(delta), onToggleRecursion: () => screen.toggleBookRecursion() }}
+          />
         ) : (
           <BasicInfoTab screen={screen} scrollRef={scrollRef} />
         )}

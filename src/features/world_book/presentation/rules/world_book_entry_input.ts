@@ -9,9 +9,9 @@ export interface WorldBookEntryInputs {
   readonly content: string;
 }
 
-/** The entry the inputs hold: title and content trimmed, the keywords split. */
-export function entryFromControllers(inputs: WorldBookEntryInputs, rules: WorldBookKeywordRules): WorldBookEntryItem {
-  return new WorldBookEntryItem({ title: inputs.title.trim(), keywords: rules.split(inputs.keywords), content: inputs.content.trim() });
+/** The entry the inputs hold: title and content trimmed, the keywords split; the advanced settings stay those of `previous`. */
+export function entryFromControllers(inputs: WorldBookEntryInputs, rules: WorldBookKeywordRules, previous?: WorldBookEntryItem): WorldBookEntryItem {
+  return new WorldBookEntryItem({ ...previous?.fields(), title: inputs.title.trim(), keywords: rules.split(inputs.keywords), content: inputs.content.trim() });
 }
 
 /** What a change of the keyword input becomes: the text to keep, and the limit toast to offer, if any. */

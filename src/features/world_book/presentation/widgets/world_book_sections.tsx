@@ -1,4 +1,6 @@
 import type { TextEditingController } from '#/shared/widgets/input/text_editing_controller';
+import { BOOK_SCAN_DEPTH_RANGE, type BookSettingValues } from '#/shared/world_book_entry';
+import '../entry_settings/entry_settings.css';
 import type { WorldBookEntryControllers } from '../editor/world_book_entry_controllers';
 import type { WorldBookEntryField } from '../rules/world_book_audit_field';
 import type { WorldBookFieldLimits } from '../rules/world_book_field_limits';
@@ -40,6 +42,9 @@ export interface WorldBookEntryCardProps {
   readonly deletable: boolean;
   readonly isNew: boolean;
   readonly errorFor: (field: WorldBookEntryField) => string | null | undefined;
+  /** What the entry's advanced settings set, as short badges. */
+  readonly badges: readonly string[];
+  readonly onOpenSettings: () => void;
   readonly onToggle: () => void;
   readonly onDelete: () => void;
   readonly onChanged: (field: WorldBookEntryField, text: string) => void;
@@ -73,7 +78,25 @@ function EntryCardHeader({ index, expanded, flagged, deletable, onToggle, onDele
   );
 }
 
-/** One entry of the book: its header and, when expanded, its title, keywords and content inputs. */
+/** The badges of what the entry's advanced settings set, and the way into them. */
+function EntrySettingsSummary({ badges, onOpenSettings }: Pick<WorldBookEntryCardProps, 'badges' | 'onOpenSettings'>) {
+  return (
+    <div className="world-book-entry-summary">
+      {badges.length > 0 ? (
+        <ul className="world-book-entry-badges" aria-label="高级设置摘要">
+          {badges.map((badge) => (
+            <li key={badge} className="world-book-entry-badge">{badge}</li>
+          ))}
+        </ul>
+      ) : null}
+      <button type="button" className="world-book-entry-advanced" onClick={onOpenSettings}>
+        高级设置 ›
+      </button>
+    </div>
+  );
+}
+
+/** One entry of the book: its header, when expanded its title, keywords and content inputs, and its advanced settings' summary. */
 export function WorldBookEntryCard(props: WorldBookEntryCardProps) {
   const { controllers, limits, errorFor, onChanged } = props;
   return (
@@ -98,6 +121,7 @@ export function WorldBookEntryCard(props: WorldBookEntryCardProps) {
           <WorldBookInputField label="内容" hint="输入你需要模型记住的世界书内容。写作时请确保包含一个主体对象" controller={controllers.content} maxLength={limits.entryContentMaxLength} minLines={4} maxLines={6} required toastOnLimit errorText={errorFor('content')} onChanged={(text) => onChanged('content', text)} />
         </div>
       ) : null}
+      <EntrySettingsSummary badges={props.badges} onOpenSettings={props.onOpenSettings} />
     </section>
   );
 }
@@ -125,7 +149,15 @@ export function WorldBookRelatedStoriesTab({ stories, onAdd, onRemove }: { reado
   );
 }
 
-export function WorldBookSettingsTab({ allowRelate, onToggle }: { readonly allowRelate: boolean; readonly onToggle: () => void }) {
+export interface WorldBookLoreSettingsProps {
+  readonly settings: BookSettingValues;
+  readonly onStepScanDepth: (delta: 1 | -1) => void;
+  readonly onToggleRecursion: () => void;
+}
+
+export function WorldBookSettingsTab({ allowRelate, onToggle, lore }: { readonly allowRelate: boolean; readonly onToggle: () => void; readonly lore: WorldBookLoreSettingsProps }) {
+  const { min, max, label } = BOOK_SCAN_DEPTH_RANGE;
+  const depth = lore.settings.scanDepth;
   return (
     <div className="world-book-tab-scroll">
       <div className="world-book-settings-box">
@@ -134,6 +166,24 @@ export function WorldBookSettingsTab({ allowRelate, onToggle }: { readonly allow
           <p className="world-book-settings-hint">允许关联后，其他创作者可以将该世界书关联到他们的故事中，共享该世界观内容</p>
         </div>
         <WorldBookSwitch value={allowRelate} onToggle={onToggle} label="允许其他创作者关联到故事" />
+      </div>
+      <div className="world-book-settings-box">
+        <div>
+          <p className="world-book-settings-title">{label}</p>
+          <p className="world-book-settings-hint">{`检查最近多少轮对话里的关键词（${min}–${max}），条目可单独设置`}</p>
+        </div>
+        <div className="entry-settings-stepper" role="group" aria-label={label}>
+          <button type="button" aria-label={`减少${label}`} disabled={depth <= min} onClick={() => lore.onStepScanDepth(-1)}>−</button>
+          <output aria-label={label}>{depth}</output>
+          <button type="button" aria-label={`增加${label}`} disabled={depth >= max} onClick={() => lore.onStepScanDepth(1)}>＋</button>
+        </div>
+      </div>
+      <div className="world-book-settings-box">
+        <div>
+          <p className="world-book-settings-title">递归触发</p>
+          <p className="world-book-settings-hint">输入给模型的条目内容提到其他条目的关键词时，一并带入（只递归一层）</p>
+        </div>
+        <WorldBookSwitch value={lore.settings.recursive} onToggle={lore.onToggleRecursion} label="递归触发" />
       </div>
     </div>
   );
