@@ -1,3 +1,4 @@
+import { useEffect, useRef, type RefObject } from 'react';
 import { useCubit } from '#/core/state/use_cubit';
 import type { StateSource } from '#/core/state/state_source';
 import { ENTRY_NUMBER_RANGES, ENTRY_SETTING_LABELS } from '#/shared/world_book_entry';
@@ -84,9 +85,19 @@ function TimingSection({ state, actions }: Part) {
   );
 }
 
+/** A refused confirm brings the first field that does not fit into view. */
+function useFirstErrorInView(errors: EntrySettingsFormState['errors']): RefObject<HTMLDivElement | null> {
+  const body = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (Object.keys(errors).length > 0) body.current?.querySelector('[data-error="true"]')?.scrollIntoView({ block: 'center' });
+  }, [errors]);
+  return body;
+}
+
 /** One entry's "高级设置": when it comes in, where it goes and for how long. */
 export function EntrySettingsSheet({ entryName, source, actions }: Props) {
   const state = useCubit(source);
+  const body = useFirstErrorInView(state.errors);
   return (
     <div className="entry-settings-sheet" role="dialog" aria-label="高级设置">
       <header className="entry-settings-header">
@@ -99,7 +110,7 @@ export function EntrySettingsSheet({ entryName, source, actions }: Props) {
         </button>
       </header>
       <p className="entry-settings-entry-name">{entryName}</p>
-      <div className="entry-settings-body">
+      <div className="entry-settings-body" ref={body}>
         <TriggerSection state={state} actions={actions} />
         <MatchSection state={state} actions={actions} />
         <PlaceSection state={state} actions={actions} />

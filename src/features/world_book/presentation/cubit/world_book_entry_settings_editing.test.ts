@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { right } from '#/core/domain/either';
+import { ENTRY_SETTING_DEFAULTS } from '#/shared/world_book_entry';
+import type { AbstractWorldBookRepository } from '../../data/world_book_repository';
+import { WorldBookEntryItem } from '../../data/models/world_book_data';
+import { WorldBookSubmitResult } from '../../data/models/world_book_submit_result';
+import { entryFromControllers } from '../rules/world_book_entry_input';
+import { WorldBookFieldLimits } from '../rules/world_book_field_limits';
+import { WorldBookCubit } from './world_book_cubit';
+import { WorldBookDraftPersistence } from './world_book_draft_persistence';
+
+function bed() {
+  const sent: unknown[] = [];
+  const repository = {
+    createWorldBook: (data: { toJson(): unknown }) => (sent.push(data.toJson()), Promise.resolve(right(new WorldBookSubmitResult({ worldBookId: 1, success: true })))),
+  } as unknown as AbstractWorldBookRepository;
+  const kv = { getString: () => null, setString: () => true, remove: () => undefined };
+  const cubit = new WorldBookCubit(repository, new WorldBookDraftPersistence(() => kv, () => '7', () => undefined), { toast: () => undefined, fire: () => undefined, now: () => 1 });
+  cubit.initCreate();
+  cubit.updateTitle('大唐');
+  cubit.updateEntry(0, new WorldBookEntryItem({ title: '长安', keywords: ['长安'], content: '长安城有十二座城门。' }));
+  return { cubit, sent };
+}
+
+const steered = { ...ENTRY_SETTING_DEFAULTS, secondaryKeys: ['梦境'], secondaryLogic: 'notAny', cooldown: 2, probability: 50 } as const;
+
+describe('an entry’s advanced settings in the editor', () => {
+  it('keep through typing into the entry, and are sent with it', async () => {
+    const { cubit, sent } = bed();
+    cubit.updateEntrySettings(0, steered);
+    const typed = entryFromControllers({ title: '长安城', keywords: '长安，京城', content: '长安城有十二座城门。' }, new WorldBookFieldLimits().keywordRules, cubit.state.editingData.entries![0]);
+    cubit.updateEntry(0, typed);
+    await cubit.submit();
+    // The book's scan depth (null) is not sent: the server reads its absence so.
+    const { scanDepth: _bookDepth, ...sentSettings } = steered;
+    expect((sent[0] as { entries: unknown[] }).entries[0]).toEqual({ title: '长安城', keywords: ['长安', '京城'], content: '长安城有十二座城门。', ...sentSettings });
+  });
+
+  it('refuse a submit whose entry holds a setting out of its limits, sending nothing', async () => {
+    const { cubit, sent } = bed();
+    cubit.updateEntrySettings(0, { ...steered, cooldown: 80 });
+    await cubit.submit();
+    expect(sent).toEqual([]);
+    expect(cubit.state).toMatchObject({ status: 'error', errorMessage: '第1个条目的冷却轮数需要0到50之间的整数' });
+  });
+
+  it('send an entry that sets nothing as before, and the book’s settings once set', async () => {
+    const { cubit, sent } = bed();
+    await cubit.submit();
+    expect(Object.keys((sent[0] as { entries: object[] }).entries[0]!)).toEqual(['title', 'keywords', 'content']);
+    const second = bed();
+    second.cubit.updateBookSettings({ scanDepth: 4, recursive: false });
+    await second.cubit.submit();
+    expect(second.sent[0]).toMatchObject({ scanDepth: 4, recursive: false });
+  });
+});
