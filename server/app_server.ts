@@ -22,6 +22,7 @@ import type { CommentFloodLimit } from './story/comments/comment_flood_limit';
 import { CarrierPageKey, type PageCookie } from './carrier/index';
 import { storyServiceOf } from './routes/story';
 import { stopVip } from './routes/vip';
+import { storyReviewsOf } from './story/authoring/story_reviews_of';
 import { temporaryUploadDir } from './upload/index';
 import type { StoryModelSettings, StoryReplySource } from './story/model/index';
 import type { WorldBookLimits } from './world_book/world_book_limits';
@@ -55,6 +56,8 @@ export interface AppServerOptions {
   readonly commentFloodLimit?: CommentFloodLimit;
   /** The world book editor's limits, sent to the app and checked on saving; the defaults of a real backend unless given. */
   readonly worldBookLimits?: WorldBookLimits;
+  /** How long the stand-in reviews a story written in the editor before it is published (3 s unless given). */
+  readonly storyReviewDelayMs?: number;
   /** How long a session stays signed in without use (30 days) and at most (180 days), unless given. */
   readonly sessionLifetimes?: SessionLifetimes;
   /** Ping, idle and login time-outs of the IM socket. */
@@ -129,6 +132,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
     signInLimits: options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
     commentFloodLimit: options.commentFloodLimit,
     worldBookLimits: options.worldBookLimits,
+    storyReviewDelayMs: options.storyReviewDelayMs,
     sessionLifetimes: options.sessionLifetimes ?? DEFAULT_SESSION_LIFETIMES,
     carrierPageKey,
     storyModel: options.storyModel,
@@ -158,6 +162,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
     await stop(server, im, sockets);
     await storyServiceOf(context).stop();
     stopVip(context);
+    storyReviewsOf(context).stop();
     database.close();
   };
   const port = await listen(server, options.port ?? 0, host).catch(async (error: unknown) => {

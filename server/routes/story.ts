@@ -2,7 +2,9 @@ import { fail, ok } from '../http/envelope';
 import type { RouteRegistry } from '../http/route_registry';
 import { accountsOf } from '../account/account_registry';
 import { registerStoryApiRoutes } from '../story/story_api_routes';
-import { StoryService, isSeededStoryChat } from '../story/story_service';
+import { StoryService, isPlayableStoryChat } from '../story/story_service';
+import { playableStoriesOf } from '../story/playable_stories';
+import { storyReviewsOf } from '../story/authoring/story_reviews_of';
 import { StoryConversations } from '../story/story_conversations';
 import { LONG_CHAT_ROUNDS, LONG_CHAT_STORY_ID, longChatState } from '../story/long_chat_seed';
 import { readStreamSettings } from '../story/story_stream_settings';
@@ -40,6 +42,11 @@ export const StoryTestPaths = {
   redPoint: '/__test/story/red_point',
   /** The user's next picture review refuses the pictures it is asked about, from then on: {userId}. */
   refuseNextPictures: '/__test/story/refuse_next_pictures',
+  /**
+   * What the next review of a story written in the editor does: {action: "hold"} keeps it 发布中,
+   * {action: "refuse", reason} ends it as 审核失败, {action: "release"} passes the held ones now.
+   */
+  nextReview: '/__test/story/next_review',
   /** Sets one of a user's private switches: {userId, settingElementType, enable (0 or 1)}. */
   privateSetting: '/__test/story/private_setting',
 } as const;
@@ -53,7 +60,9 @@ export function storyServiceOf(context: RouteContext): StoryService {
     const im = imServiceOf(context);
     const model = context.storyModel ?? SEEDED_MODEL_SETTINGS;
     const worldBooks = new WorldBookStore(context.database);
+    const playable = playableStoriesOf(context);
     const created = new StoryService({
+      storyOf: (storyId) => playable.forService(storyId),
       push: (userId, peerId, message) => im.pushFromPeer(userId, peerId, message),
       now: () => context.clock.nowMs(),
       conversations: new StoryConversations(context.database),
@@ -69,7 +78,7 @@ export function storyServiceOf(context: RouteContext): StoryService {
     context.im.onUserSocketClosed((userId) => {
       if (context.im.connectionsOf(userId).length === 0) created.abortUser(userId);
     });
-    im.addPeerService(isSeededStoryChat, (sender, message) => created.onLine(sender, message), (sender) => created.takeRefusal(sender) ?? storyAdsOf(context).gates.refusal(sender));
+    im.addPeerService((peerId) => isPlayableStoryChat(peerId, (storyId) => playable.has(storyId)), (sender, message) => created.onLine(sender, message), (sender) => created.takeRefusal(sender) ?? storyAdsOf(context).gates.refusal(sender));
     services.set(context, created);
     service = created;
   }
@@ -80,7 +89,7 @@ export function storyServiceOf(context: RouteContext): StoryService {
 export function registerStoryRoutes(registry: RouteRegistry, context: RouteContext): void {
   const service = storyServiceOf(context);
   registerStoryApiRoutes(registry, accountsOf(context), service, assistQuotasOf(context.database));
-  registerStorySettingsRoutes(registry, accountsOf(context), context.database, (userId, storyId) => service.conversations.chatMode(userId, storyId), () => context.clock.nowMs(), pictureReviewOf(context));
+  registerStorySettingsRoutes(registry, accountsOf(context), context.database, (userId, storyId) => service.conversations.chatMode(userId, storyId), () => context.clock.nowMs(), pictureReviewOf(context), (storyId, userId) => playableStoriesOf(context).story(storyId, userId));
 }
 
 export function registerStoryTestRoutes(registry: RouteRegistry, context: RouteContext): void {
@@ -106,6 +115,16 @@ export function registerStoryTestRoutes(registry: RouteRegistry, context: RouteC
     const id = typeof body.userId === 'number' ? String(body.userId) : body.userId;
     if (typeof id !== 'string' || !/^\d+$/.test(id) || typeof body.code !== 'number' || !Number.isInteger(body.code)) return fail(400, '需要 userId 和 code');
     storyServiceOf(context).refuseNextLine(id, { code: body.code, message: typeof body.message === 'string' ? body.message : '' });
+    return ok(null);
+  });
+
+  registry.post(StoryTestPaths.nextReview, (request) => {
+    const body = (request.body ?? {}) as { action?: unknown; reason?: unknown };
+    const reviews = storyReviewsOf(context);
+    if (body.action === 'hold') reviews.setNext({ kind: 'hold' });
+    else if (body.action === 'refuse') reviews.setNext({ kind: 'refuse', reason: typeof body.reason === 'string' && body.reason.trim() !== '' ? body.reason.trim() : '内容未通过审核' });
+    else if (body.action === 'release') reviews.releaseHeld();
+    else return fail(400, '需要 action（hold、refuse 或 release）');
     return ok(null);
   });
 

@@ -64,7 +64,7 @@ const libraryPersonaJson = (persona: StoredPersona, inUse: string) => ({ ...pers
 
 
 /** The chat settings, private switches and persona calls of the stand-in. */
-export function registerStorySettingsRoutes(registry: RouteRegistry, accounts: AccountStore, db: Database, chatModeOf: (userId: string, storyId: number) => string, nowMs: () => number, pictures: PictureReview): void {
+export function registerStorySettingsRoutes(registry: RouteRegistry, accounts: AccountStore, db: Database, chatModeOf: (userId: string, storyId: number) => string, nowMs: () => number, pictures: PictureReview, storyOf: (storyId: number, userId: number) => SeededStory | undefined = (storyId) => seededStory(storyId)): void {
   const store = new ChatSettingsStore(db);
   /** A persona's values as an add or update sends them, the avatar reviewed again; or the refusal's text. */
   const reviewedPersona = (body: Body) => {
@@ -82,7 +82,7 @@ export function registerStorySettingsRoutes(registry: RouteRegistry, accounts: A
   const onStory = (handler: (body: Body, userId: number, story: SeededStory) => ApiResponse) =>
     signedIn((body, userId) => {
       const storyId = storyIdOf(body.storyId);
-      const story = storyId === null ? undefined : seededStory(storyId);
+      const story = storyId === null ? undefined : storyOf(storyId, userId);
       return story === undefined ? fail(404, '故事不存在') : handler(body, userId, story);
     });
 

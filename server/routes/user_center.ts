@@ -1,4 +1,5 @@
 import { UserCenterPaths, USER_CENTER_PAGE_SIZE } from '../../shared_wire/api_paths/user_center_paths';
+import { storyReviewsOf } from '../story/authoring/story_reviews_of';
 import { WorldBookPaths } from '../../shared_wire/api_paths/world_book_paths';
 import { accountsOf } from '../account/account_registry';
 import type { StoredUser } from '../account/account_store';
@@ -67,6 +68,12 @@ export function registerUserCenterRoutes(registry: RouteRegistry, context: Route
   const certification = certificationOf(context);
   const relations = relationsOf(context);
   const store = storeOf(context);
+  const reviews = storyReviewsOf(context);
+  const republish = (creatorId: number, storyId: number): boolean => {
+    if (!store.republishStory(creatorId, storyId)) return false;
+    reviews.submitted(storyId);
+    return true;
+  };
   const fullProfiles = new FullProfileStore(context.database);
   const storyTags = new StoryTagStore(context.database);
   const youthModes = youthModesOf(context);
@@ -140,7 +147,7 @@ export function registerUserCenterRoutes(registry: RouteRegistry, context: Route
   );
 
   signedIn(UserCenterPaths.republishStory, (body, user) =>
-    store.republishStory(user.userId, wholeIn(body.storyId) ?? -1) ? ok(null) : fail(REFUSED, '该故事当前不能重新发布'),
+    republish(user.userId, wholeIn(body.storyId) ?? -1) ? ok(null) : fail(REFUSED, '该故事当前不能重新发布'),
   );
 
   signedIn(UserCenterPaths.getLikedStories, (body, user) => {

@@ -6,7 +6,8 @@ import type { HttpReply } from '../http/http_reply';
 import { sessionInvalid } from '../routes/account';
 import type { ParsedRequest } from '../http/parsed_request';
 import type { RouteRegistry } from '../http/route_registry';
-import { seededStory, type SeededStory } from './story_catalogue';
+import type { SeededStory } from './story_catalogue';
+import { playableBy } from './playable_stories';
 import { COMIC_NOT_FOUND, ConversationRefusal, ROUND_NOT_FOUND, type ConversationEntry, type StoryConversation } from './story_conversation';
 import { REWRITE_ALLOWANCE, type StoryChatMode } from './story_conversations';
 import { filledTextOf, jsonBodyOf, optionalTextListOf, optionalTextOf, storyIdOf, wholeNumberOf, type Body } from './story_request_fields';
@@ -74,7 +75,7 @@ export function registerStoryApiRoutes(registry: RouteRegistry, accounts: Accoun
     signedIn((body, userId) => {
       const storyId = storyIdOf(body[storyKey]);
       if (storyId === null) return fail(400, '故事ID无效');
-      const story = seededStory(storyId);
+      const story = playableBy(service.storyOf(storyId), Number(userId));
       if (story === undefined) return fail(404, '故事不存在');
       return handler({ body, userId, story, conversation: conversations.of(userId, storyId) });
     });
@@ -196,7 +197,7 @@ export function registerStoryApiRoutes(registry: RouteRegistry, accounts: Accoun
 
   registry.get(
     StoryPaths.list,
-    signedIn((_body, userId) => ok({ storyIds: conversations.chattedStoryIds(userId).filter((storyId) => seededStory(storyId) !== undefined) })),
+    signedIn((_body, userId) => ok({ storyIds: conversations.chattedStoryIds(userId).filter((storyId) => service.storyOf(storyId) !== undefined) })),
   );
 
   registry.post(

@@ -9,6 +9,12 @@ export interface SeededCharacter {
   readonly senderId: string;
   readonly name: string;
   readonly introduction: string;
+  /** What a story written in the editor says of the character besides its introduction. */
+  readonly gender?: string;
+  readonly settings?: string;
+  /** Lines that show how the character speaks. */
+  readonly speakingStyle?: string;
+  readonly avatar?: string;
 }
 
 /** A seeded sample story: what its detail shows, its characters and its opening. */
@@ -21,6 +27,17 @@ export interface SeededStory {
   readonly opening: readonly SeededSegment[];
   /** The stored cover image id; the sample gradient when absent. */
   readonly coverId?: string;
+  /** A story written in the editor: its author, covers, style choices and own personas. */
+  readonly written?: WrittenStoryExtras;
+}
+
+export interface WrittenStoryExtras {
+  readonly creator: { readonly userId: number; readonly userName: string; readonly avatar: string };
+  readonly coverImages: readonly string[];
+  /** The style choices by dimension name (叙事视角 → 第一人称). */
+  readonly styles: readonly { readonly name: string; readonly value: string }[];
+  readonly personas: readonly { readonly personaId: string; readonly name: string; readonly description: string; readonly gender: string }[];
+  readonly isPublic: boolean;
 }
 
 /** The stored avatar id of a seeded story's character; the stand-in CDN draws one for each. */
@@ -115,6 +132,7 @@ export function seededStoryIndex(story: SeededStory): number {
 
 /** The cover ids of a story: the hand-written ones show a few pictures, the others their one cover. */
 function coverIdsOf(story: SeededStory): string[] {
+  if (story.written !== undefined) return story.written.coverImages.length > 0 ? [...story.written.coverImages] : [SeededCdnPaths.image];
   if (story.coverId !== undefined) return [story.coverId];
   return HAND_WRITTEN_COVERS.get(story.storyId) ?? [SeededCdnPaths.image];
 }
@@ -130,11 +148,14 @@ function settingsOf(character: SeededCharacter, story: SeededStory): string {
  */
 export function storyDetailJson(story: SeededStory): Record<string, unknown> {
   const covers = coverIdsOf(story);
-  const counts = seededStoryCounts(Math.max(0, seededStoryIndex(story)));
+  const index = seededStoryIndex(story);
+  const counts = index < 0 ? { likeCount: 0, chatCount: 0, commentCount: 0 } : seededStoryCounts(index);
+  const creator = story.written?.creator ?? CREATOR;
+  const characterOf = (senderId: string) => story.characters.find((character) => character.senderId === senderId) ?? seededCharacter(senderId);
   return {
     storyId: story.storyId,
-    creatorId: CREATOR.userId,
-    creator: { ...CREATOR, phone: '' },
+    creatorId: creator.userId,
+    creator: { ...creator, phone: '' },
     title: story.title,
     coverImages: covers,
     summary: story.summary,
@@ -146,28 +167,28 @@ export function storyDetailJson(story: SeededStory): Record<string, unknown> {
     characters: story.characters.map((character) => ({
       id: character.characterId,
       characterId: character.characterId,
-      creatorId: CREATOR.userId,
+      creatorId: creator.userId,
       userName: character.name,
-      avatar: characterAvatarId(character.characterId),
+      avatar: character.avatar ?? characterAvatarId(character.characterId),
       introduction: character.introduction,
-      settings: settingsOf(character, story),
+      settings: character.settings ?? settingsOf(character, story),
       isPublic: 1,
     })),
     openings: story.opening.map((segment, index) => {
-      const speaker = segment.senderId ? seededCharacter(segment.senderId) : undefined;
+      const speaker = segment.senderId ? characterOf(segment.senderId) : undefined;
       return {
         characterId: speaker?.characterId,
         seq: index + 1,
         type: 'text',
         speakerType: segment.kind === 'narration' ? 'narration' : 'role',
-        avatar: speaker ? characterAvatarId(speaker.characterId) : undefined,
+        avatar: speaker ? (speaker.avatar ?? characterAvatarId(speaker.characterId)) : undefined,
         nickname: speaker?.name,
         content: segment.text,
         comicImage: false,
       };
     }),
     styleConfig: { difficulty: 'normal', pace: 'medium', narrativeView: 'second', replyLength: 'medium', storyTag: story.tags[0]?.tagName },
-    isPublic: 1,
+    isPublic: story.written?.isPublic === false ? 0 : 1,
     storyStatus: 'published',
     distributionStatus: 1,
     isBanned: 0,

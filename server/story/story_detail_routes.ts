@@ -7,7 +7,8 @@ import { fail, ok } from '../http/envelope';
 import type { RouteRegistry } from '../http/route_registry';
 import { sessionInvalid } from '../routes/account';
 import type { RouteContext } from '../routes/route_context';
-import { seededStories, seededStory, storyDetailJson, type SeededStory } from './story_catalogue';
+import { seededStories, storyDetailJson, type SeededStory } from './story_catalogue';
+import { playableStoriesOf } from './playable_stories';
 import { storyCommentCountOf } from './comments/story_comment_routes';
 import { StoryRecommendations } from './story_recommendations';
 import { StorySocialStore } from './story_social_store';
@@ -52,18 +53,19 @@ export function registerStoryDetailRoutes(registry: RouteRegistry, context: Rout
   const social = storySocialOf(context);
   const recommendations = new StoryRecommendations(() => seededStories().map(storyDetailJson), context.database);
   const viewerOf = (request: Parameters<typeof sessionIdOf>[0]) => accounts.userOfSession(sessionIdOf(request));
-  const storyOf = (value: unknown): SeededStory | 'invalid' | undefined => {
+  const playable = playableStoriesOf(context);
+  const storyOf = (value: unknown, viewerId: number | null = null): SeededStory | 'invalid' | undefined => {
     const storyId = storyIdOf(value);
-    return storyId === null ? 'invalid' : seededStory(storyId);
+    return storyId === null ? 'invalid' : playable.story(storyId, viewerId);
   };
 
   registry.post(StoryPaths.getStoryDetail, (request) => {
     const body = jsonBodyOf(request);
-    const story = storyOf(body.storyId);
-    if (story === 'invalid') return fail(400, '故事ID无效');
-    if (story === undefined) return fail(404, '故事不存在');
     // A plain request is a guest's: a signed-in user's flags travel encrypted only.
     const viewer = request.decrypted === true ? viewerOf(request) : undefined;
+    const story = storyOf(body.storyId, viewer?.userId ?? null);
+    if (story === 'invalid') return fail(400, '故事ID无效');
+    if (story === undefined) return fail(404, '故事不存在');
     return ok(detailWithComments(context, storyDetailAnswer(story, viewer?.userId ?? null, social, recommendations), story.storyId));
   });
 
@@ -72,7 +74,7 @@ export function registerStoryDetailRoutes(registry: RouteRegistry, context: Rout
     if (viewer === undefined) return sessionInvalid();
     const body = jsonBodyOf(request);
     if (!Number.isSafeInteger(body.storyId) || (body.action !== 'LIKE' && body.action !== 'UNLIKE')) return fail(400, '点赞参数不正确');
-    const story = seededStory(body.storyId as number);
+    const story = playable.story(body.storyId as number, viewer.userId);
     if (story === undefined) return fail(404, '故事不存在');
     social.setLiked(story.storyId, viewer.userId, body.action === 'LIKE', context.clock.nowMs());
     const answer = storyDetailAnswer(story, viewer.userId, social, recommendations);

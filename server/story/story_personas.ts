@@ -9,6 +9,8 @@ export interface StoryPersona {
 
 /** The story's own personas; the first is in use until the user picks another. */
 export function storyPersonas(story: SeededStory): StoryPersona[] {
+  const written = story.written?.personas ?? [];
+  if (written.length > 0) return [...written];
   return [
     { personaId: `story-${story.storyId}-1`, name: '旅人', description: `初到「${story.title}」的旅人。`, gender: 'other' },
     { personaId: `story-${story.storyId}-2`, name: '归乡的人', description: `多年后回到「${story.title}」的人。`, gender: 'other' },
@@ -21,6 +23,7 @@ export interface LibraryPersona {
   readonly name: string;
   readonly description: string | null;
   readonly isDefault: boolean;
+  readonly gender?: string | null;
 }
 
 /** The persona a user plays in a story chat. */
@@ -28,6 +31,8 @@ export interface PlayedPersona {
   readonly personaId: string;
   readonly name: string;
   readonly description: string;
+  /** "male", "female" or "other"; null when the persona does not say. */
+  readonly gender: string | null;
 }
 
 /**
@@ -40,6 +45,6 @@ export function personaInUse(story: SeededStory, chosenId: string | null, librar
   const builtIn = own.find((persona) => persona.personaId === chosenId);
   if (builtIn !== undefined) return builtIn;
   const mine = library.find((persona) => persona.personaId === chosenId) ?? library.find((persona) => persona.isDefault);
-  if (mine !== undefined) return { personaId: mine.personaId, name: mine.name, description: mine.description ?? '' };
+  if (mine !== undefined) return { personaId: mine.personaId, name: mine.name, description: mine.description ?? '', gender: mine.gender ?? null };
   return own[0]!;
 }

@@ -4,7 +4,7 @@ import { SeededCdnPaths, SeededComicRedraws } from '../../shared_wire/seeded_cdn
 import { toneWav } from '../cdn/sample_media';
 import type { ConversationEntry, ConversationRefusal } from './story_conversation';
 import type { StoryConversations } from './story_conversations';
-import { characterAvatarId, seededCharacter, seededStory } from './story_catalogue';
+import { characterAvatarId, seededCharacter, seededStory, type SeededCharacter, type SeededStory } from './story_catalogue';
 import type { SeededSegment } from './story_reply_library';
 import type { ChatSettingsStore } from './chat_settings_store';
 import type { LibraryPersona } from './story_personas';
@@ -58,9 +58,14 @@ export function isStoryPeer(peerId: string): boolean {
 
 /** Whether a peer id is the chat of a story the service has, in the form the service writes it. */
 export function isSeededStoryChat(peerId: string): boolean {
+  return isPlayableStoryChat(peerId, (storyId) => seededStory(storyId) !== undefined);
+}
+
+/** Whether a peer id is the chat of a story that `playable` says can be played, in the form the service writes it. */
+export function isPlayableStoryChat(peerId: string, playable: (storyId: number) => boolean): boolean {
   if (!isStoryPeer(peerId)) return false;
   const storyId = Number(peerId.slice(0, -STORY_CHAT_SUFFIX.length));
-  return storyChatId(storyId) === peerId && seededStory(storyId) !== undefined;
+  return storyChatId(storyId) === peerId && playable(storyId);
 }
 
 export interface StoryServiceDependencies {
@@ -72,6 +77,8 @@ export interface StoryServiceDependencies {
   readonly now?: () => number;
   /** Where the conversations are kept. */
   readonly conversations: StoryConversations;
+  /** The story a chat is with: the seeded catalogue's by default, or a user's published one. */
+  readonly storyOf?: (storyId: number) => SeededStory | undefined;
   /** Where the replies and the reply assistant's suggestions come from; the seeded library by default. */
   readonly source?: StoryReplySource;
   /** The users' personas and voices, which a model's prompt names; absent, the prompt names the defaults. */
@@ -143,8 +150,12 @@ export class StoryService {
   /** The reply assistant's requests under way; the server's stop ends them. */
   private readonly suggestionRequests = new Set<AbortController>();
 
+  /** The story a chat is with, or undefined when it cannot be played (any more). */
+  readonly storyOf: (storyId: number) => SeededStory | undefined;
+
   constructor(private readonly deps: StoryServiceDependencies) {
     this.conversations = deps.conversations;
+    this.storyOf = deps.storyOf ?? seededStory;
     this.source = deps.source ?? new SeededReplySource();
   }
 
@@ -233,11 +244,16 @@ export class StoryService {
       storyId: id.storyId,
       seededRound,
       longReply: this.settings.longReply,
-      speakers: speakersOf(id.storyId),
+      speakers: speakersOf(this.storyOf(id.storyId)),
       signal,
       prompt: () => this.promptFacts(id.userId, id.storyId, promptRound, line),
     });
     this.start(id, reply, signal);
+  }
+
+  /** A character of the story by the id its lines stream under. */
+  private characterOf(storyId: number, senderId: string): SeededCharacter | undefined {
+    return this.storyOf(storyId)?.characters.find((character) => character.senderId === senderId) ?? seededCharacter(senderId);
   }
 
   /** Ends every model request under way for the user (they left: no socket of theirs is open). */
@@ -262,7 +278,7 @@ export class StoryService {
   private promptFacts(userId: string, storyId: number, round: number, line: string | null): StoryPromptInput {
     const settings = this.deps.chatSettings;
     return storyPromptInput({
-      story: seededStory(storyId)!,
+      story: this.storyOf(storyId)!,
       chatMode: this.conversations.chatMode(userId, storyId),
       voices: settings?.voices(Number(userId), storyId) ?? new Map(),
       personaId: settings?.persona(Number(userId), storyId) ?? null,
@@ -409,8 +425,8 @@ export class StoryService {
       if (segment.kind === 'character' && streamed) marks['voice_pending'] = '1';
       if (id.continueChat === true) marks['continueChat'] = '1';
       // The speaking character goes with its lines, as the history answers it.
-      const speaker = segment.kind === 'character' && segment.senderId ? seededCharacter(segment.senderId) : undefined;
-      if (speaker !== undefined) Object.assign(marks, { characterName: speaker.name, characterAvatar: characterAvatarId(speaker.characterId) });
+      const speaker = segment.kind === 'character' && segment.senderId ? this.characterOf(id.storyId, segment.senderId) : undefined;
+      if (speaker !== undefined) Object.assign(marks, { characterName: speaker.name, characterAvatar: speaker.avatar ?? characterAvatarId(speaker.characterId) });
       const extra: Record<string, string> | null = Object.keys(marks).length === 0 ? null : marks;
       const base = { ...this.identityPayload(id, segmentId), ...(segment.senderId ? { senderId: segment.senderId } : {}), ...(extra ?? {}) };
       const steps = textSteps(segment.text, segment.frames);
@@ -457,7 +473,7 @@ export class StoryService {
   private async synthesise(id: StreamIdentity, segment: SeededSegment, settings: StoryStreamSettings, signal: AbortSignal): Promise<Buffer[] | null> {
     const speech = this.deps.speech;
     if (speech === undefined) return null;
-    const character = seededCharacter(segment.senderId ?? '');
+    const character = this.characterOf(id.storyId, segment.senderId ?? '');
     const chosen = character === undefined ? undefined : this.deps.chatSettings?.voices(Number(id.userId), id.storyId).get(String(character.characterId));
     const voiceId = chosen ?? defaultVoiceOf(character?.characterId ?? 0).voiceId;
     try {
@@ -568,8 +584,8 @@ async function* inTurn(segments: readonly SeededSegment[]): AsyncGenerator<Seede
 }
 
 /** Who a model's markup may name in a story: its characters by name, the first the main one. */
-function speakersOf(storyId: number): MarkupSpeakers {
-  const characters = seededStory(storyId)?.characters ?? [];
+function speakersOf(story: SeededStory | undefined): MarkupSpeakers {
+  const characters = story?.characters ?? [];
   return { mainSenderId: characters[0]?.senderId ?? 'npc-common', byName: new Map(characters.map((character) => [character.name, character.senderId])) };
 }
 

@@ -7,7 +7,8 @@ import type { RouteRegistry } from '../http/route_registry';
 import { sessionInvalid } from '../routes/account';
 import type { RouteContext } from '../routes/route_context';
 import { WorldBookStore, type StoredWorldBook } from '../world_book/world_book_store';
-import { seededStory, storyDetailJson, type SeededStory } from './story_catalogue';
+import { storyDetailJson, type SeededStory } from './story_catalogue';
+import { playableStoriesOf, type PlayableStories } from './playable_stories';
 import { jsonBodyOf, wholeNumberOf, type Body } from './story_request_fields';
 import { StoryWorldBookStore, type StoryWorldBookRow } from './story_world_book_store';
 import { worldBookStoriesFaultOf, type WorldBookStoriesFault } from './story_world_book_test_routes';
@@ -57,9 +58,9 @@ function detailJson(book: StoryWorldBookRow, contents: StoredWorldBook, creator:
   };
 }
 
-/** The linked stories that are still in the catalogue, in the order the book lists them. */
-function linkedStoriesOf(contents: StoredWorldBook): SeededStory[] {
-  return contents.storyIds.flatMap((storyId) => seededStory(storyId) ?? []);
+/** The linked stories that can be played (seeded, or published and public), in the order the book lists them. */
+function linkedStoriesOf(contents: StoredWorldBook, playable: PlayableStories): SeededStory[] {
+  return contents.storyIds.flatMap((storyId) => playable.story(storyId, null) ?? []);
 }
 
 /** Page `index` (counted from 1) of a book's stories, `count` a page, as the story cards the app reads. */
@@ -102,7 +103,7 @@ export function registerStoryWorldBookRoutes(registry: RouteRegistry, context: R
     const count = pageSizeOf(body.count);
     if (worldBookId === null || index === null || count === null) return fail(400, BAD_ARGUMENTS);
     const contents = store.readable(worldBookId, user.userId) === undefined ? undefined : worldBooks.book(worldBookId);
-    return contents === undefined ? fail(404, NOT_FOUND) : ok(storiesPageJson(linkedStoriesOf(contents), index, count, worldBookStoriesFaultOf(context)));
+    return contents === undefined ? fail(404, NOT_FOUND) : ok(storiesPageJson(linkedStoriesOf(contents, playableStoriesOf(context)), index, count, worldBookStoriesFaultOf(context)));
   });
 
   signedIn(StoryWorldBookPaths.getWorldBookCandidates, (body, user) => {

@@ -6,6 +6,14 @@ import { withCdnPaths } from '../../cdn/cdn_address';
 /** A story's body as the editor sends it (the create / update request). */
 export type StoryBody = Readonly<Record<string, unknown>>;
 
+/** The reviewed version of a user's story. */
+export interface PublishedStory {
+  readonly storyId: number;
+  readonly creatorId: number;
+  readonly body: StoryBody;
+  readonly isPublic: boolean;
+}
+
 export interface AuthoredStoryOwner {
   readonly storyId: number;
   readonly creatorId: number;
@@ -34,6 +42,41 @@ export class AuthoredStoryStore {
     return this.db.prepare<[number, number], { count: number }>('SELECT COUNT(*) AS count FROM authored_story_documents WHERE creator_id = ? AND is_public = 0 AND story_id != ?').get(creatorId, except ?? 0)!.count;
   }
 
+  /** The version of a story others play: its last reviewed body; none before a review passed, or once deleted or banned. */
+  published(storyId: number): PublishedStory | undefined {
+    const row = this.db
+      .prepare<[number], { creatorId: number; body: string; isPublic: number }>(
+        `SELECT d.creator_id AS creatorId, d.published_body AS body, d.published_is_public AS isPublic FROM authored_story_documents d
+         JOIN authored_stories s ON s.story_id = d.story_id WHERE d.story_id = ? AND d.published_body IS NOT NULL AND s.is_banned = 0`,
+      )
+      .get(storyId);
+    return row === undefined ? undefined : { storyId, creatorId: row.creatorId, body: JSON.parse(row.body) as StoryBody, isPublic: row.isPublic !== 0 };
+  }
+
+  /** The submitted body becomes the version others play, and the story is published; false when it is gone. */
+  publish(storyId: number): boolean {
+    return this.db.transaction(() => {
+      const copied = this.db.prepare('UPDATE authored_story_documents SET published_body = body, published_is_public = is_public WHERE story_id = ?').run(storyId).changes > 0;
+      const marked = this.db.prepare(`UPDATE authored_stories SET distribution_status = ${DistributionStatus.published}, review_reason = NULL WHERE story_id = ?`).run(storyId).changes > 0;
+      return copied && marked;
+    })();
+  }
+
+  /**
+   * The submission was refused: a story never published shows 审核失败; a published one stays
+   * published with the version that passed. The reason is kept either way.
+   */
+  refuse(storyId: number, reason: string): void {
+    this.db
+      .prepare(
+        `UPDATE authored_stories SET review_reason = ?, distribution_status = CASE
+           WHEN EXISTS (SELECT 1 FROM authored_story_documents d WHERE d.story_id = ? AND d.published_body IS NOT NULL) THEN ${DistributionStatus.published}
+           ELSE ${DistributionStatus.reviewFailed} END
+         WHERE story_id = ?`,
+      )
+      .run(reason, storyId, storyId);
+  }
+
   /** Stores a new story as publishing; its id. */
   create(creatorId: number, body: StoryBody, name: string, avatar: string, isPublic: boolean): number {
     const now = this.nowMs();
@@ -50,11 +93,22 @@ export class AuthoredStoryStore {
     })();
   }
 
-  /** Replaces the owner's story and sends it back to publishing. */
+  /**
+   * Replaces the owner's story for review: a story with a reviewed version stays published (that
+   * version playable) meanwhile; any other (a sample card without one too) goes back to publishing.
+   */
   update(storyId: number, creatorId: number, body: StoryBody, name: string, avatar: string, isPublic: boolean): void {
     const now = this.nowMs();
     this.db.transaction(() => {
-      this.db.prepare(`UPDATE authored_stories SET story_name = ?, story_avatar = ?, distribution_status = ${DistributionStatus.publishing} WHERE story_id = ? AND creator_id = ?`).run(name, withCdnPaths(avatar), storyId, creatorId);
+      this.db
+        .prepare(
+          `UPDATE authored_stories SET story_name = ?, story_avatar = ?,
+             distribution_status = CASE WHEN distribution_status = ${DistributionStatus.published}
+               AND EXISTS (SELECT 1 FROM authored_story_documents d WHERE d.story_id = ? AND d.published_body IS NOT NULL)
+               THEN distribution_status ELSE ${DistributionStatus.publishing} END
+           WHERE story_id = ? AND creator_id = ?`,
+        )
+        .run(name, withCdnPaths(avatar), storyId, storyId, creatorId);
       this.writeBody(storyId, creatorId, body, isPublic, now);
     })();
   }

@@ -22,7 +22,7 @@ export const AUTHORING_LIMITS = {
 /** How many private stories a user may keep without membership (the stand-in sells none). */
 export const PRIVATE_STORY_QUOTA = 1;
 
-const STYLE_DIMENSIONS = [
+export const STYLE_DIMENSIONS = [
   { key: 'narration', name: '叙事视角', options: ['第三人称', '第一人称'] },
   { key: 'pace', name: '节奏', options: ['舒缓', '紧凑'] },
   { key: 'tone', name: '基调', options: ['温暖', '冷峻', '诙谐'] },

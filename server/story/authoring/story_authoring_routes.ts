@@ -13,6 +13,7 @@ import { entriesOf, reviewStoryBody } from './story_body_review';
 import { storyEditReplyJson } from './story_edit_reply';
 import { reviewStoryPictures, storyPictureRefusal } from './story_picture_audit';
 import { StoryWorldBookLinks } from './story_world_books';
+import { storyReviewsOf } from './story_reviews_of';
 
 const NOT_YOURS = '故事不存在或无权编辑';
 const REVIEW_REFUSED = '内容未通过审核，请查看标记位置';
@@ -37,13 +38,14 @@ function cardOf(body: StoryBody): { name: string; avatar: string } {
 /**
  * The story editor's routes: its configuration, an owner's story for editing, and the create and
  * update, which review every text and picture again (the device's review passes offline) and store the story
- * for its author as publishing.
+ * for its author, to be published once the stand-in's review (`StoryReviewQueue`) ends.
  */
 export function registerStoryAuthoringRoutes(registry: RouteRegistry, context: RouteContext): void {
   const accounts = accountsOf(context);
   const store = new AuthoredStoryStore(context.database, () => context.clock.nowMs());
   const pictureRefused = storyPictureRefusal(context);
   const worldBooks = new StoryWorldBookLinks(context);
+  const reviews = storyReviewsOf(context);
   const signedIn = (path: string, handler: (body: Body, userId: number) => ApiResponse) =>
     registry.post(path, (request) => {
       const user = accounts.userOfSession(sessionIdOf(request));
@@ -80,10 +82,12 @@ export function registerStoryAuthoringRoutes(registry: RouteRegistry, context: R
     if (storyId === null) {
       const created = store.create(userId, body, name, avatar, isPublic);
       worldBooks.link(created, body.worldBookIds);
+      reviews.submitted(created);
       return ok({ storyId: created, message: '已提交，请在个人主页查看审核状态' });
     }
     store.update(storyId, userId, body, name, avatar, isPublic);
     worldBooks.link(storyId, body.worldBookIds);
+    reviews.submitted(storyId);
     return ok({ storyId, message: '已保存，请在个人主页查看审核状态' });
   };
 

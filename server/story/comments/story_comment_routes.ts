@@ -9,7 +9,7 @@ import type { ParsedRequest } from '../../http/parsed_request';
 import type { RouteRegistry } from '../../http/route_registry';
 import { sessionInvalid } from '../../routes/account';
 import type { RouteContext } from '../../routes/route_context';
-import { seededStory } from '../story_catalogue';
+import { playableStoriesOf } from '../playable_stories';
 import { jsonBodyOf, optionalTextOf, storyIdOf, wholeNumberOf, type Body } from '../story_request_fields';
 import { registerCommentBadgeRoutes } from './story_comment_badges';
 import { COMMENT_FLOOD_REFUSAL_TEXT, CommentFloodGuard, DEFAULT_COMMENT_FLOOD_LIMIT } from './comment_flood_limit';
@@ -97,7 +97,7 @@ export function registerStoryCommentRoutes(registry: RouteRegistry, context: Rou
       const body = jsonBodyOf(request);
       const storyId = storyIdOf(body.storyId);
       if (storyId === null) return fail(400, '故事ID无效');
-      if (seededStory(storyId) === undefined) return fail(404, '故事不存在');
+      if (playableStoriesOf(context).story(storyId, user.userId) === undefined) return fail(404, '故事不存在');
       return handler({ body, viewer: user.userId, storyId });
     };
   /** The comment a call names under `key`, when it belongs to the call's story. */
