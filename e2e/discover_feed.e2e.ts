@@ -9,6 +9,7 @@ import { saveScreenshot } from './support/browser';
 import { postJson } from './support/stand_in_requests';
 import { signInToHome, signInWithInboxCode, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { touchDrag } from './support/touch';
+import { trackedEvents } from './support/tracking_readout';
 
 const routes = (page: Page) => page.evaluate(() => window.__zimbrookApp!.routes());
 const cardIds = (page: Page) => page.locator('.discover-tab-page:not([hidden]) .discover-story-card').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-story-id')));
@@ -76,6 +77,16 @@ describe('the explore tab', () => {
     await fetch(new URL(TEST_FAULTS_PATH, app.server.url), { method: 'DELETE' });
     await page.getByRole('button', { name: '点击重试' }).click();
     await page.locator('.discover-tab-page:not([hidden]) .discover-story-card').first().waitFor();
+    // Each tab's feed is reported as seen when it is shown: 全部 at the start, 悬疑 when chosen, 全部 again when chosen back.
+    await fetch(new URL('/__test/tracking-events', app.server.url), { method: 'DELETE' });
+    await page.getByRole('tab', { name: '全部' }).click();
+    await page.getByRole('tab', { name: '悬疑' }).click();
+    await expect
+      .poll(() => trackedEvents(app.server.url, 'distribute_search_tab_show'), { timeout: 10_000 })
+      .toEqual([
+        { kind: 'view', name: 'distribute_search_tab_show', params: { tab: '全部', class: 'story' } },
+        { kind: 'view', name: 'distribute_search_tab_show', params: { tab: '悬疑', class: 'story' } },
+      ]);
     expect(app.pageErrors).toEqual([]);
   });
 

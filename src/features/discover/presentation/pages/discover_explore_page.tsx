@@ -222,6 +222,7 @@ function ExploreBody(props: DiscoverExplorePageProps & { readonly deps: Discover
                           tagName={tag.tagName ?? ''}
                           innerSource={props.innerSource}
                           isSearchPage={isSearchPage}
+                          shown={index === tabIndex}
                           onFirstScreenShown={index === 0 ? onFirstScreenShown : undefined}
                           registerRefresh={(refresh) => {
                             feedRefreshers.current.set(index, refresh);

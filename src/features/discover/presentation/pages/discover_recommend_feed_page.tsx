@@ -13,6 +13,7 @@ import { DiscoverFeedStateView } from '../widgets/discover_feed_state_view';
 import { discoverRefreshHeader, RefreshDots } from '../widgets/refresh_dots';
 import { FeedCell, type FeedCellContext } from './feed_cell';
 import { useFirstScreenSignal } from './first_screen_signal';
+import { useTabShownTracking } from './use_tab_shown_tracking';
 
 /** A pause of the scrolling this long reports the fully shown cards again, in milliseconds. */
 export const DWELL_REPORT_MS = 5000;
@@ -29,6 +30,8 @@ export interface DiscoverRecommendFeedPageProps {
   readonly isSearchPage: boolean;
   /** The explore page's handle to refresh this feed on a re-tap of its tab. */
   readonly registerRefresh: (refresh: () => void) => () => void;
+  /** Its tab is the one shown (hidden tabs stay mounted). */
+  readonly shown: boolean;
   /** Called once, when the feed's first cards are on screen with their covers loaded or failed, or its empty or error view is. */
   readonly onFirstScreenShown?: () => void;
 }
@@ -50,6 +53,7 @@ export function DiscoverRecommendFeedPage(props: DiscoverRecommendFeedPageProps)
   const propsRef = useRef(props);
   propsRef.current = props;
   useFirstScreenSignal(state, wrapperRef, props.onFirstScreenShown);
+  useTabShownTracking('DiscoverRecommendFeedPageState', props.shown, () => deps.trackView('distribute_search_tab_show', { tab: propsRef.current.tagName, class: 'story' }));
 
   const refresh = useCallback(async () => {
     setFooter('idle');
