@@ -98,6 +98,7 @@ class StandInKit {
       onLoad: (loading) => this.tell('onQXViewLoad', [viewId, loading]),
       onReady: (ready) => this.tell('onQXViewReady', [viewId, ready]),
       onTitle: (title) => this.tell('onQXViewTitleUpdated', [viewId, title]),
+      onHttpError: (failed, status) => this.tell('onQXViewError', [viewId, `HTTP ${status}`, failed, true]),
       onCall: ({ namespace, method, params }, origin) =>
         this.tell('clientBridge', [viewId, namespace, method, { ...params, [bridgeCallOriginKey]: origin }]),
     });

@@ -48,6 +48,7 @@ import { registerCleanBridgeScript } from '../h5/clean_bridge_script';
 import { registerCleanSamplePage } from '../h5/clean_sample_page';
 import { registerWalletPage } from '../h5/wallet_page';
 import { registerStorySharePage } from '../h5/story_share_page';
+import { registerCreationCenterPage } from '../h5/creation_center_page';
 import { registerPushSettingRoutes } from './push_settings';
 import { registerRelationshipRoutes } from './relationships';
 import { registerStoryAuthoringRoutes } from '../story/authoring/story_authoring_routes';
@@ -99,6 +100,7 @@ function routeModules(readouts: TestReadouts): readonly RouteModule[] {
     registerCleanSamplePage,
     registerWalletPage,
     registerStorySharePage,
+    registerCreationCenterPage,
     registerPushSettingRoutes,
     registerRelationshipRoutes,
     registerStoryAuthoringRoutes,

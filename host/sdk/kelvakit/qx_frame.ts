@@ -5,6 +5,8 @@ export interface QXFrameEvents {
   onLoad(url: string): void;
   onReady(url: string): void;
   onTitle(title: string): void;
+  /** The frame's page answered with an HTTP error (a phone's view reports its main frame's). */
+  onHttpError(url: string, status: number): void;
   /** A bridge call, with the origin the browser gave for the sending frame. */
   onCall(call: Extract<PageToKitMessage, { qx: 'call' }>, origin: string): void;
 }
@@ -34,12 +36,24 @@ export class QXFrame {
     this.element.addEventListener('load', () => {
       if (!started) this.events.onLoad(url);
       started = true;
-      this.events.onReady(this.history.at(-1) ?? url);
+      const status = this.answerStatus();
+      if (status !== null && status >= 400) this.events.onHttpError(url, status);
+      else this.events.onReady(this.history.at(-1) ?? url);
     });
     window.addEventListener('message', this.listener);
     // The address goes first: a frame put in place without one loads an empty page at once.
     this.element.src = url;
     container.append(this.element);
+  }
+
+  /** The HTTP status of the page the frame shows; null where the browser does not tell (another origin's page). */
+  private answerStatus(): number | null {
+    try {
+      const entry = this.element.contentWindow?.performance.getEntriesByType('navigation')[0] as (PerformanceEntry & { responseStatus?: number }) | undefined;
+      return typeof entry?.responseStatus === 'number' && entry.responseStatus > 0 ? entry.responseStatus : null;
+    } catch {
+      return null;
+    }
   }
 
   post(message: KitToPageMessage): void {

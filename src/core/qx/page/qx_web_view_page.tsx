@@ -161,7 +161,7 @@ interface LoadingLayersProps {
 
 /** Over the view: the skeleton and the loading dialog while loading, the error with retry when it failed or did not load in time. */
 function LoadingLayers({ state, params, needLoading, onClose, onRetry }: LoadingLayersProps) {
-  if (state.kind === 'error') return <QXErrorView onRetry={onRetry} />;
+  if (state.kind === 'error') return <QXErrorView onRetry={onRetry} onClose={onClose} />;
   if (state.kind !== 'loading') return null;
   return (
     <>
