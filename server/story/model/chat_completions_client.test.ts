@@ -91,10 +91,52 @@ describe('the chat-completions client', () => {
     if (status !== undefined) expect(failure?.status).toBe(status);
   });
 
-  it('does not call a stream stalled while its keep-alive comments come in time', async () => {
-    const result = collect(streamed([600, ': ping\n\n', 600, ': ping\n\n', 600, chunk('到'), 'data: [DONE]\n\n']));
+  it('takes a first token that comes within the limit after keep-alive comments', async () => {
+    const result = collect(streamed([300, ': ping\n\n', 300, ': ping\n\n', 300, chunk('到'), 'data: [DONE]\n\n']));
     await vi.advanceTimersByTimeAsync(10_000);
     expect(await result).toEqual({ text: '到', failure: null });
+  });
+
+  const keepAlives = (line: string, times: number) => Array.from({ length: times }, () => [300, line]).flat();
+  it.each([
+    ['comment lines before any text', keepAlives(': ping\n\n', 80), 'timeout', /no answer within 1000 ms/],
+    ['empty deltas before any text', keepAlives(chunk(''), 80), 'timeout', /no answer within 1000 ms/],
+    ['comment lines after the first token', [chunk('先'), ...keepAlives(': ping\n\n', 80)], 'stall', /stalled for 1000 ms/],
+    ['role chunks after the first token', [chunk('先'), ...keepAlives(`data: ${JSON.stringify({ choices: [{ delta: { role: 'assistant' } }] })}\n\n`, 80)], 'stall', /stalled for 1000 ms/],
+  ] as const)('ends a round of %s at the time limit, counted from the last text', async (_, parts, kind, words) => {
+    const result = collect(streamed([...parts, chunk('迟'), 'data: [DONE]\n\n']));
+    await vi.advanceTimersByTimeAsync(1_050);
+    const { failure, text } = await result;
+    expect([failure?.kind, text.includes('迟')]).toEqual([kind, false]);
+    expect(failure?.message).toMatch(words);
+  });
+
+  it('ends a round that sends a token just inside each limit at the whole round’s limit', async () => {
+    const target = { ...TARGET, roundMs: 5_000 };
+    let text = '';
+    const trickle = streamed(Array.from({ length: 100 }, () => [900, chunk('滴')]).flat());
+    const result = (async () => {
+      try {
+        for await (const delta of streamChatCompletion(target, { messages: [], maxTokens: 1_000 }, trickle)) text += delta;
+        return null;
+      } catch (error) {
+        return error as ModelFailure;
+      }
+    })();
+    await vi.advanceTimersByTimeAsync(5_100);
+    const failure = await result;
+    expect([failure?.kind, failure?.message, text.length]).toEqual(['timeout', 'the round took longer than 5000 ms', 5]);
+  });
+
+  it.each([
+    ['one line without a break past 64 Ki characters', ['data: ', 'x'.repeat(70 * 1024)], /line longer than 65536 characters/],
+    ['one delta of 70 000 characters', [chunk('x'.repeat(70_000))], /line longer than 65536 characters/],
+    ['more events than the tokens asked for can fill', Array.from({ length: 2_000 }, () => chunk('好'.repeat(40))), /ran past 272384 bytes/],
+  ])('calls a stream with %s malformed', async (_, parts, words) => {
+    const result = collect(streamed(parts));
+    await vi.advanceTimersByTimeAsync(100);
+    const { failure } = await result;
+    expect([failure?.kind, failure?.message]).toEqual(['malformed', expect.stringMatching(words)]);
   });
 
   it('stops at an abort mid-stream with what came before it', async () => {

@@ -1,6 +1,7 @@
 import { RequestDeadline, type FetchLike } from './guarded_fetch';
+import { DEFAULT_ROUND_MS } from './story_model_settings';
 import { ModelFailure, refusedStatus } from './model_failure';
-import { bodyChunks, serverSentData } from './server_sent_events';
+import { bodyChunks, LINE_CHARACTER_CAP, serverSentData, type StreamCaps } from './server_sent_events';
 import type { PromptMessage } from './story_prompt';
 
 /** Where and how the client asks. */
@@ -8,7 +9,19 @@ export interface ChatCompletionsTarget {
   readonly baseUrl: string;
   readonly model: string;
   readonly key: string | null;
+  /** No first text token, or no next one, within this ends the round; keep-alives do not count. */
   readonly timeoutMs: number;
+  /** The whole round ends by this, however the server keeps sending; 120 s when not given. */
+  readonly roundMs?: number;
+}
+
+
+/**
+ * The body a round may take: generous room for each token asked for (its event's JSON around
+ * it) and a margin for role, finish and usage events and keep-alives.
+ */
+export function streamCapsOf(maxTokens: number): StreamCaps {
+  return { lineCharacters: LINE_CHARACTER_CAP, bodyBytes: maxTokens * 1024 + 256 * 1024 };
 }
 
 export interface ChatCompletionsRequest {
@@ -21,14 +34,17 @@ const DONE = '[DONE]';
 
 /**
  * Streams a chat completion (`POST {base}/chat/completions`, `stream: true`) and yields the text
- * deltas as they come. It fails with a `ModelFailure`: a refused status, no first data or a stall
- * within the time limit, a malformed stream (a line that is not an event, broken JSON, no
- * "[DONE]"), an unreachable server, or an abort by `signal`. The request carries only the model,
+ * deltas as they come. It fails with a `ModelFailure`: a refused status, no first text token or
+ * a stall after one within the time limit, a round past its whole limit, a malformed stream (a
+ * line that is not an event, a line or body past its cap, broken JSON, no "[DONE]"), an
+ * unreachable server, or an abort by `signal`. The request carries only the model,
  * the messages and the bounds; a redirect is refused, so the prompt goes to the configured server only.
  */
 export async function* streamChatCompletion(target: ChatCompletionsTarget, request: ChatCompletionsRequest, fetchImpl: FetchLike = fetch): AsyncGenerator<string> {
   const deadline = new RequestDeadline(target.timeoutMs, request.signal);
+  const roundMs = target.roundMs ?? DEFAULT_ROUND_MS;
   deadline.arm(() => new ModelFailure('timeout', `no answer within ${target.timeoutMs} ms`));
+  deadline.limitWhole(roundMs, () => new ModelFailure('timeout', `the round took longer than ${roundMs} ms`));
   try {
     const response = await fetchImpl(`${target.baseUrl}/chat/completions`, {
       method: 'POST',
@@ -42,13 +58,12 @@ export async function* streamChatCompletion(target: ChatCompletionsTarget, reque
       throw refusedStatus(response.status);
     }
     if (response.body === null) throw new ModelFailure('malformed', 'the answer had no body');
-    let gotToken = false;
-    const onChunk = () => deadline.arm(() => (gotToken ? new ModelFailure('stall', `the stream stalled for ${target.timeoutMs} ms`) : new ModelFailure('timeout', `no first token within ${target.timeoutMs} ms`)));
-    for await (const data of serverSentData(bodyChunks(response.body), onChunk)) {
+    // Only text re-arms the limit: comments and empty deltas every few hundred ms hold nothing open.
+    for await (const data of serverSentData(bodyChunks(response.body), streamCapsOf(request.maxTokens))) {
       if (data.trim() === DONE) return;
       const delta = deltaOf(data);
       if (delta === '') continue;
-      gotToken = true;
+      deadline.arm(() => new ModelFailure('stall', `the stream stalled for ${target.timeoutMs} ms`));
       yield delta;
     }
     throw new ModelFailure('malformed', 'the stream ended without [DONE]');

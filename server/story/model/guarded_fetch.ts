@@ -4,12 +4,13 @@ import { ModelFailure } from './model_failure';
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
 /**
- * A time limit that aborts a request: `arm` starts or restarts it (each arrival of data restarts
- * it), and the failure it caused is answered by `reason`. An abort by `outer` is told apart.
+ * A time limit that aborts a request: `arm` starts or restarts it (the caller restarts it on each
+ * arrival that counts), `limitWhole` bounds the whole request, and the failure it caused is answered by `reason`. An abort by `outer` is told apart.
  */
 export class RequestDeadline {
   readonly controller = new AbortController();
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private wholeTimer: ReturnType<typeof setTimeout> | null = null;
   private fired: ModelFailure | null = null;
   private readonly onOuterAbort = (): void => this.controller.abort();
 
@@ -33,6 +34,15 @@ export class RequestDeadline {
     }, this.ms);
   }
 
+  /** A second limit over the whole request, which nothing restarts. */
+  limitWhole(ms: number, failure: () => ModelFailure): void {
+    if (this.wholeTimer !== null) clearTimeout(this.wholeTimer);
+    this.wholeTimer = setTimeout(() => {
+      this.fired ??= failure();
+      this.controller.abort();
+    }, ms);
+  }
+
   /** The failure to answer for an error the request met. */
   reason(error: unknown): ModelFailure {
     if (this.fired !== null) return this.fired;
@@ -44,6 +54,8 @@ export class RequestDeadline {
   /** The request is over: its timer stops, and a body still being read is let go. */
   close(): void {
     this.clearTimer();
+    if (this.wholeTimer !== null) clearTimeout(this.wholeTimer);
+    this.wholeTimer = null;
     this.controller.abort();
     this.outer?.removeEventListener('abort', this.onOuterAbort);
   }

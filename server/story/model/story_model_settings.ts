@@ -12,6 +12,8 @@ export type StoryReplySourceSettings =
       readonly contextCharacters: number;
       /** No first token, or no further one, within this ends the round as failed. */
       readonly timeoutMs: number;
+      /** A whole round ends by this, however the server keeps sending. */
+      readonly roundMs?: number;
     };
 
 /** A speech service that speaks the replies, or none (the sample tones). */
@@ -31,6 +33,7 @@ export interface StoryModelSettings {
 
 export const DEFAULT_CONTEXT_CHARACTERS = 12_000;
 export const DEFAULT_MODEL_TIMEOUT_MS = 20_000;
+export const DEFAULT_ROUND_MS = 120_000;
 
 export const SEEDED_MODEL_SETTINGS: StoryModelSettings = { replies: { kind: 'seeded' }, speech: { kind: 'tones' } };
 
@@ -55,6 +58,7 @@ function readReplySource(env: Environment): StoryReplySourceSettings {
     key: filled(env.ZIMBROOK_STORY_MODEL_KEY),
     contextCharacters: wholeNumber('ZIMBROOK_STORY_MODEL_CONTEXT', env.ZIMBROOK_STORY_MODEL_CONTEXT, DEFAULT_CONTEXT_CHARACTERS, 500),
     timeoutMs: wholeNumber('ZIMBROOK_STORY_MODEL_TIMEOUT_MS', env.ZIMBROOK_STORY_MODEL_TIMEOUT_MS, DEFAULT_MODEL_TIMEOUT_MS, 100),
+    roundMs: wholeNumber('ZIMBROOK_STORY_MODEL_ROUND_MS', env.ZIMBROOK_STORY_MODEL_ROUND_MS, DEFAULT_ROUND_MS, 1_000),
   };
 }
 

@@ -3,7 +3,14 @@ import type { Socket } from 'node:net';
 import { toneWav } from '../../../cdn/sample_media';
 
 /** How the fake answers the next chat requests. */
-export type FakeModelMode = { readonly kind: 'answer' } | { readonly kind: 'stall' } | { readonly kind: 'status'; readonly status: number };
+export type FakeModelMode =
+  | { readonly kind: 'answer' }
+  | { readonly kind: 'stall' }
+  | { readonly kind: 'status'; readonly status: number }
+  /** Comment lines and empty deltas every `everyMs`, never a text token. */
+  | { readonly kind: 'keepAlive'; readonly everyMs: number }
+  /** One data line of `bytes` bytes without a line break, written 64 KiB at a time. */
+  | { readonly kind: 'oneLine'; readonly bytes: number };
 
 export interface FakeModelRequest {
   readonly path: string;
@@ -16,6 +23,8 @@ export interface FakeModelServer {
   readonly baseUrl: string;
   readonly requests: FakeModelRequest[];
   mode: FakeModelMode;
+  /** Body bytes written to chat answers so far. */
+  readonly sentBytes: () => number;
   stop(): Promise<void>;
 }
 
@@ -45,7 +54,12 @@ export function fakeCharacterLine(line: string, answer: number): string {
 export async function startFakeModelServer(options: { readonly pieceBytes?: number; readonly pauseMs?: number } = {}): Promise<FakeModelServer> {
   const pieceBytes = options.pieceBytes ?? 5;
   const sockets = new Set<Socket>();
-  const fake: FakeModelServer = { baseUrl: '', requests: [], mode: { kind: 'answer' }, stop: () => Promise.resolve() };
+  let sent = 0;
+  const fake: FakeModelServer = { baseUrl: '', requests: [], mode: { kind: 'answer' }, sentBytes: () => sent, stop: () => Promise.resolve() };
+  const write = (response: ServerResponse, bytes: Buffer | string): boolean => {
+    sent += typeof bytes === 'string' ? Buffer.byteLength(bytes) : bytes.length;
+    return response.write(bytes);
+  };
   let answers = 0;
   const server = createServer((request, response) => {
     void readBody(request).then((body) => {
@@ -57,6 +71,8 @@ export async function startFakeModelServer(options: { readonly pieceBytes?: numb
       if (mode.kind === 'status') return void response.writeHead(mode.status, { 'Content-Type': 'application/json' }).end('{"error":{"message":"refused"}}');
       response.writeHead(200, { 'Content-Type': 'text/event-stream' });
       if (mode.kind === 'stall') return;
+      if (mode.kind === 'keepAlive') return void keepAlive(response, mode.everyMs, write);
+      if (mode.kind === 'oneLine') return void oneLine(response, mode.bytes, write);
       void streamOut(response, eventsOf(answerOf(body, () => ++answers)), pieceBytes, options.pauseMs ?? 0);
     });
   });
@@ -111,6 +127,25 @@ async function streamOut(response: ServerResponse, text: string, pieceBytes: num
   for (let start = 0; start < bytes.length && !response.destroyed; start += pieceBytes) {
     response.write(bytes.subarray(start, start + pieceBytes));
     await new Promise((resolve) => (pauseMs > 0 ? setTimeout(resolve, pauseMs) : setImmediate(resolve)));
+  }
+  response.end();
+}
+
+/** Keep-alives until the client hangs up: a comment, then an empty delta, in turn. */
+async function keepAlive(response: ServerResponse, everyMs: number, write: (response: ServerResponse, text: string) => boolean): Promise<void> {
+  const empty = `data: ${JSON.stringify({ choices: [{ index: 0, delta: { content: '' } }] })}\n\n`;
+  for (let beat = 0; !response.destroyed; beat++) {
+    write(response, beat % 2 === 0 ? ': ping\n\n' : empty);
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+}
+
+/** One endless-looking data line, written as fast as the client takes it. */
+async function oneLine(response: ServerResponse, bytes: number, write: (response: ServerResponse, bytes: Buffer | string) => boolean): Promise<void> {
+  const piece = Buffer.alloc(64 * 1024, 'x');
+  write(response, 'data: ');
+  for (let written = 0; written < bytes && !response.destroyed; written += piece.length) {
+    if (!write(response, piece)) await new Promise((resolve) => response.once('drain', resolve).once('close', resolve));
   }
   response.end();
 }
