@@ -22,7 +22,7 @@ const actions: UserCenterActions = {
   cards: { onVip: nothing, onWallet: nothing, onRecharge: nothing },
   chat: nothing,
   follow: nothing,
-  stories: { onTap: nothing, onPreview: nothing, onEdit: nothing, onDelete: nothing, onRepublish: nothing, onMore: nothing, onOpenDrafts: nothing },
+  stories: { onTap: nothing, onPreview: nothing, onEdit: nothing, onDelete: nothing, onExport: nothing, onRepublish: nothing, onMore: nothing, onOpenDrafts: nothing },
   likedTap: nothing,
   likedShown: nothing,
   worldBookOpen: nothing,

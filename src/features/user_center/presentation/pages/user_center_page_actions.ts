@@ -37,6 +37,8 @@ export interface UserCenterPageDeps {
   readonly followStory: (storyId: number, follow: boolean) => Promise<string | null>;
   /** The local story drafts; none before the store is registered. */
   readonly drafts: () => StoryDraftsPort | undefined;
+  /** "导出角色卡" of one of the user's own stories. */
+  readonly exportStoryCard?: (storyId: number) => Promise<void>;
 }
 
 /** What the handlers change of the page beside the state holder. */
@@ -138,6 +140,9 @@ export function userCenterActions(cubit: UserCenterCubit, deps: UserCenterPageDe
       if (story.storyId !== null) openStoryDetail(story.storyId);
     },
     onEdit: (story: StoryListStoryInfoList) => void editStory(story, deps, page),
+    onExport: (story: StoryListStoryInfoList) => {
+      if (story.storyId !== null) void deps.exportStoryCard?.(story.storyId);
+    },
     onDelete: detached(async (story: StoryListStoryInfoList) => {
       const storyId = story.storyId;
       if (storyId === null) return;

@@ -8,7 +8,7 @@ import { OpenSettingDrawerEvent } from '#/core/utils/global/events/home_events';
 import { eventBus } from '#/core/utils/global/event_global';
 import { logger } from '#/core/utils/logger';
 import { ChatIdentity, MessageModule } from '#/features/messageModule';
-import { AbstractStoryRepository, StoryDraftStore } from '#/features/story';
+import { AbstractStoryRepository, exportStoryCard, StoryDraftStore } from '#/features/story';
 import { WorldBookCubit } from '#/features/world_book';
 import { AbstractAccountRepository } from '#/shared/account/domain/repositories/abstract_account_repository';
 import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_config_cubit';
@@ -65,6 +65,7 @@ export function userCenterPageDeps(locator: ServiceLocator = getIt): UserCenterP
     isMessageModuleReady: () => MessageModule.current.value !== null,
     confirm: (title, content, cancel, ok) => CommonConfirmDialog.show(title, content, cancel, ok),
     rowSheet: showRowSheet,
+    exportStoryCard,
     report: (targetId, scene) => ZimBrookReportSheet.show(targetId, scene as ZimBrookReportScene),
     pickAvatar: (option, onPicked) => AvatarEditBottomSheet.handleOption((result) => onPicked(result.remotePath ?? result.url ?? null), option),
     reportAvatarUse: () => void locator.get(AbstractAccountRepository).reportPersonalInformation('avatar'),

@@ -12,6 +12,8 @@ export interface StoryTabActions {
   readonly onPreview: (story: StoryListStoryInfoList) => void;
   readonly onEdit: (story: StoryListStoryInfoList) => void;
   readonly onDelete: (story: StoryListStoryInfoList) => void;
+  /** The owner's "导出角色卡". */
+  readonly onExport: (story: StoryListStoryInfoList) => void;
   readonly onRepublish: (story: StoryListStoryInfoList) => void;
   /** A visitor's "more": follow or unfollow the story. */
   readonly onMore: (story: StoryListStoryInfoList) => void;
@@ -30,6 +32,15 @@ function Counter({ icon, count }: { readonly icon: string; readonly count: numbe
       <img loading="lazy" src={userCenterAsset(icon)} alt="" style={{ width: dp(12) }} />
       {formatStoryCount(count)}
     </span>
+  );
+}
+
+/** The export mark, drawn in place: an arrow out of a tray. */
+function ExportIcon() {
+  return (
+    <svg width={dp(24)} height={dp(24)} viewBox="0 0 24 24" fill="none" stroke="#fff" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+      <path d="M12 15V4M8 8l4-4 4 4M5 14v5h14v-5" />
+    </svg>
   );
 }
 
@@ -78,6 +89,7 @@ export function StoryGridItem({ story, isOwner, actions }: { readonly story: Sto
             [
               ['编辑', 'ic_story_list_item_edit.png', actions.onEdit],
               ['删除', 'ic_story_list_item_delete.png', actions.onDelete],
+              ['导出角色卡', null, actions.onExport],
             ] as const
           ).map(([label, icon, run]) => (
             <button
@@ -89,7 +101,7 @@ export function StoryGridItem({ story, isOwner, actions }: { readonly story: Sto
                 run(story);
               }}
             >
-              <img loading="lazy" src={userCenterAsset(icon)} alt="" style={{ width: dp(24) }} />
+              {icon === null ? <ExportIcon /> : <img loading="lazy" src={userCenterAsset(icon)} alt="" style={{ width: dp(24) }} />}
               {label}
             </button>
           ))}

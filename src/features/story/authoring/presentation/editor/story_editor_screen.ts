@@ -1,5 +1,6 @@
 import { Cubit } from '#/core/state/cubit';
 import { loadFailureText } from './load_failure_text';
+import { StoryComposition } from '../../drafts/story_composition';
 import type { StoryEditorHolder, StoryEditorHolderState } from './story_editor_holder';
 import { StoryTab, storyTabOrder, tabOfIssue, type StoryTabId } from './story_editor_tabs';
 
@@ -62,6 +63,20 @@ export class StoryEditorScreen<H extends StoryEditorHolder = StoryEditorHolder> 
 
   get canSaveDraft(): boolean {
     return !this.busy && this.holder.state.ready && this.holder.hasContent && this.holder.sameAccount();
+  }
+
+  /** "导出角色卡" is offered for the author's own story, once it is loaded. */
+  get canExportCard(): boolean {
+    return this.holder.storyId !== null && this.holder.state.ready && !this.busy && this.holder.sameAccount();
+  }
+
+  /** Exports the story as it stands in the editor as a character card; the card code loads on first use. */
+  async exportCard(): Promise<void> {
+    if (!this.canExportCard) return;
+    const document = this.holder.state.document;
+    if (!(document instanceof StoryComposition)) return;
+    const { exportCardOf } = await import('../../card_export');
+    await exportCardOf(document);
   }
 
   get canSubmit(): boolean {

@@ -16,6 +16,11 @@ function TopBar({ screen }: { readonly screen: StoryEditorScreen }) {
     <header className="story-editor-bar">
       <StoryIconAction icon="back" tooltip="返回" onPress={backDisabled ? undefined : () => void screen.leave()} />
       <h1>{screen.holder.storyId === null ? '创建故事' : '编辑故事'}</h1>
+      {screen.canExportCard ? (
+        <button type="button" className="story-editor-export-card" onClick={() => void screen.exportCard()}>
+          导出角色卡
+        </button>
+      ) : null}
       <button type="button" className="story-editor-save-draft" disabled={!screen.canSaveDraft} onClick={() => void screen.saveDraft()}>
         存草稿
       </button>

@@ -1,0 +1,1 @@
+export { exportCardOf, exportStoryCard } from './story_card_export';
