@@ -6,6 +6,9 @@ import type { MessageRecord } from './message_record';
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
+/** What a chat shows, in its list and its bubble, of a message whose body could not be read. */
+export const UNREADABLE_MESSAGE_TEXT = '[消息内容过大，无法显示]';
+
 export const NOTICE_TEXT_KEYS = ['notice', 'notifyText', 'text', 'content', 'title'] as const;
 
 /** A chat message decoded from a record for the story or human screens. */
@@ -75,8 +78,13 @@ export abstract class ChatMessage extends ImMessage {
     return this.senderId === this.currentUserId;
   }
 
+  /** The body went past what the payload reader takes: it is kept, and shown as too large to show. */
+  get bodyUnreadable(): boolean {
+    return this.record.body.unreadable;
+  }
+
   get textOf(): string {
-    return this.payloadText('text');
+    return this.bodyUnreadable ? UNREADABLE_MESSAGE_TEXT : this.payloadText('text');
   }
 
   get payloadUrl(): string {

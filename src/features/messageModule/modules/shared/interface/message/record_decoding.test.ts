@@ -84,6 +84,17 @@ describe('MessageRecord.toImMessage', () => {
     if (kind === 'UnreadableChatMessage') expect([message.previewText, message.measuredText]).toEqual([UNREADABLE_MESSAGE_TEXT, UNREADABLE_MESSAGE_TEXT]);
   });
 
+  it.each([
+    ['the user\'s line', 1, 'StoryPlainTextMessage'],
+    ['a narration', 23, 'NarrationMessage'],
+    ['the story\'s reply', 24, 'StoryReplyMessage'],
+  ])('keeps %s (type %i) in a story chat whose body goes past the reader\'s limits as its kind, shown as too large and never spoken', (_name, code, kind) => {
+    const message = toImMessage(record(STORY_CHAT, code, overLimitPayload()), CURRENT_USER) as StoryReplyMessage;
+    expect(kindOf(message)).toBe(kind);
+    expect([message.bodyUnreadable, message.previewText, message.measuredText]).toEqual([true, UNREADABLE_MESSAGE_TEXT, UNREADABLE_MESSAGE_TEXT]);
+    if ('speechText' in message) expect(message.speechText).toBeNull();
+  });
+
   it('knows every member of the type table', () => {
     expect(MESSAGE_TYPE_COUNT).toBe(49);
     expect(messageTypeFromValue(10)).toBeNull();

@@ -12,7 +12,7 @@ export class UserTextMessage extends ChatMessage {
   readonly kind = 'userText';
 
   get previewText(): string {
-    return firstNonEmptyValue(this.payload, ['text']);
+    return this.bodyUnreadable ? this.textOf : firstNonEmptyValue(this.payload, ['text']);
   }
 }
 
@@ -21,7 +21,7 @@ export abstract class StoryReplyTextMessage extends ChatMessage {
   private owner: boolean | undefined;
 
   get previewText(): string {
-    return firstNonEmptyValue(this.payload, ['text']);
+    return this.bodyUnreadable ? this.textOf : firstNonEmptyValue(this.payload, ['text']);
   }
 
   get fromOwner(): boolean {
@@ -39,7 +39,7 @@ export abstract class StoryReplyTextMessage extends ChatMessage {
 
   /** The text to speak, or null for the user's own segments, openings, failed replies and "noTts" rows. */
   get speechText(): string | null {
-    if (this.fromOwner || this.isOpening || this.hasAiResponseException || this.record.extra[K.noTts] === '1') return null;
+    if (this.bodyUnreadable || this.fromOwner || this.isOpening || this.hasAiResponseException || this.record.extra[K.noTts] === '1') return null;
     return this.textOf;
   }
 }

@@ -1,7 +1,6 @@
-import { ChatMessage } from './chat_message';
+import { ChatMessage, UNREADABLE_MESSAGE_TEXT } from './chat_message';
 
-/** What a chat shows, in its list and its bubble, of a message whose body could not be read. */
-export const UNREADABLE_MESSAGE_TEXT = '[消息内容过大，无法显示]';
+export { UNREADABLE_MESSAGE_TEXT };
 
 /**
  * A person's message whose body went past what the payload reader takes: it is kept and shown
