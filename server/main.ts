@@ -24,8 +24,10 @@ async function main(): Promise<void> {
   const kept = chosenPort === null ? await keptPortIn(dataFolder) : null;
   const server = await startAppServer({ port: kept?.port ?? chosenPort ?? 0, testRoutes: process.env.ZIMBROOK_TEST === '1', storage: { kind: 'folder', dir: dataFolder }, storyModel });
   if (kept !== null) keepPort(kept, Number(new URL(server.url).port));
-  console.log(startLine(server.url, dataFolder, built, describeReplySource(storyModel), kept));
+  // A signal may come the moment the line is read (a script that waits for it, for one): the
+  // handlers are in place first, or the signal's default action would end the process unstopped.
   stopOnSignals(server);
+  console.log(startLine(server.url, dataFolder, built, describeReplySource(storyModel), kept));
 }
 
 /** The one line a start prints; `built` is null when no build was asked for, `kept` when PORT chose the port. */
