@@ -17,15 +17,6 @@ async function shownSessions(page: Page): Promise<string[][]> {
   return rows.evaluateAll((all) => all.map((row) => [row.getAttribute('data-key') ?? '', (row as HTMLElement).innerText.replace(/\s+/g, ' ').trim()]));
 }
 
-/** The home page's daily pop-up, closed as a person would when it shows. */
-async function closeDailyPopUp(page: Page): Promise<void> {
-  const button = page.getByRole('button', { name: '我知道了' });
-  await button.waitFor({ timeout: 5_000 }).then(
-    () => button.click(),
-    () => undefined,
-  );
-}
-
 describe('the app after the backend restarts on the same data folder', () => {
   const dir = mkdtempSync(join(tmpdir(), 'zimbrook-e2e-data-'));
   let server: RunningAppServer | undefined;
@@ -52,7 +43,6 @@ describe('the app after the backend restarts on the same data folder', () => {
     await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
     await page.reload();
     await waitForTopRoute(page, '/home_page');
-    await closeDailyPopUp(page);
     const before = await shownSessions(page);
     await saveScreenshot(page, 'backend_restart_before');
 
@@ -61,7 +51,6 @@ describe('the app after the backend restarts on the same data folder', () => {
     server = await startTestServer({ storage: { kind: 'folder', dir }, port });
     await page.reload();
     await waitForTopRoute(page, '/home_page');
-    await closeDailyPopUp(page);
     expect(await shownSessions(page)).toEqual(before);
     await waitForTopRoute(page, '/home_page', { atRest: true });
     await saveScreenshot(page, 'backend_restart_after');

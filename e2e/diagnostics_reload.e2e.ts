@@ -4,7 +4,7 @@ import type {} from './pages/diagnostics_reload_harness';
 import { SDK_CRASH_PATH, SDK_CRASH_USER_PATH, SDK_LOG_PATH, SDK_TRACKING_PATH } from '../shared_wire/sdk_paths';
 import { saveScreenshot } from './support/browser';
 import { openHarnessSession, type BackedHarnessSession } from './support/harness_session';
-import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { signInToHome, waitForStartSettled, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { countPosts } from './support/post_counter';
 
 const SINK_PATHS: readonly string[] = [SDK_TRACKING_PATH, SDK_LOG_PATH, SDK_CRASH_PATH, SDK_CRASH_USER_PATH];
@@ -94,10 +94,10 @@ describe('diagnostics across a reload', () => {
       const seen = sinkRequests(page);
       await page.reload();
       await waitForTopRoute(page, '/home_page', { atRest: true });
-      // What the start fires lands within its gathering time.
-      await page.waitForTimeout(1_500);
+      // What the start fires lands within its gathering time, once the start has settled.
+      await waitForStartSettled(page);
+      await expect.poll(async () => (await readouts(app.server.url)).tracking.length).toBeGreaterThan(before.tracking.length);
       const after = await readouts(app.server.url);
-      expect(after.tracking.length).toBeGreaterThan(before.tracking.length);
       // The flush as the page goes, then what the new start fires a moment apart (views, the user's identity, a log):
       // seven or eight at rest, one more when a loaded machine splits the start's events across two gatherings.
       expect(total(posts)).toBeLessThanOrEqual(10);

@@ -133,8 +133,6 @@ describe('the explore tab', () => {
     expect(await routes(page)).toEqual(['/home_page', '/launch_page']);
     expect(await signInWithInboxCode(app, '13800000001')).toBeNull();
     await waitForTopRoute(page, '/home_page');
-    const dismiss = page.getByRole('button', { name: '我知道了' });
-    await dismiss.click({ timeout: 15_000 }).catch(() => undefined);
     await expect.poll(async () => (await cardIds(page))[0], { timeout: 15_000 }).toBe(storyId);
     await saveScreenshot(page, 'discover_04_returning_guest_story');
 

@@ -6,7 +6,7 @@ import { TEST_FAULTS_PATH } from '../server/routes/test_faults';
 import { openingVoicePath, storyMusicPath } from '../server/cdn/story_sounds';
 import { saveScreenshot } from './support/browser';
 import { postJson } from './support/stand_in_requests';
-import { signInWithInboxCode, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { signInWithInboxCode, waitForStartSettled, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { chatPage, rowTexts } from './support/story_chat';
 import { touchDrag } from './support/touch';
 import { anyFlag, anyValue, trackedEvents } from './support/tracking_readout';
@@ -40,8 +40,7 @@ describe('the full-screen story feed', () => {
     await page.reload();
     await waitForTopRoute(page, '/home_page');
     await currentCard(page).waitFor({ timeout: 20_000 });
-    // The youth-mode notice comes over the feed once after a sign-in.
-    await page.getByRole('button', { name: '我知道了' }).click({ timeout: 15_000 });
+    await waitForStartSettled(page);
   };
 
   const swipeUp = (page: Page) => touchDrag(page, { x: 200, y: 600 }, { x: 200, y: 150 }, 8);

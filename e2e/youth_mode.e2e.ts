@@ -18,9 +18,9 @@ async function typePassword(page: Page, digits: string): Promise<void> {
 const boxValues = (page: Page) =>
   page.locator('.route-page[data-stand="top"][data-route="/young_verify_page"] input').evaluateAll((boxes) => boxes.map((box) => (box as HTMLInputElement).value).join(''));
 
-/** Signs in and reloads to the home page, without closing what the home page shows first. */
+/** Signs in and reloads to the home page, leaving what the home page shows first (the tests are of it). */
 async function signInAndOpenHome(page: Page, app: Parameters<typeof signInWithInboxCode>[0], phoneNumber: string): Promise<void> {
-  const refused = await signInWithInboxCode(app, phoneNumber);
+  const refused = await signInWithInboxCode(app, phoneNumber, 'leave');
   if (refused !== null) throw new Error(`sign-in refused: ${refused}`);
   await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
   await page.reload();

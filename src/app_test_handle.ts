@@ -6,7 +6,9 @@ import { HomeKeys } from './features/home';
 import { AccountCubit } from './shared/account/presentation/cubit/account_cubit';
 import { AppMMKV } from './shared/data/app_mmkv';
 import { AbstractAccountRepository } from './shared/account/domain/repositories/abstract_account_repository';
-import { speechScheduleLog, type ScheduledSpeechFragment } from './features/messageModule';
+import { liveMessageModule, speechScheduleLog, type ScheduledSpeechFragment } from './features/messageModule';
+import { whenSecondStageRun } from './core/services/start_stage';
+import { zimbrookAppGlobal } from './shared/data/key_value_store_injections';
 
 /** The browser tests' handle on the app (`window.__zimbrookApp`), in test builds only. */
 export interface AppTestHandle {
@@ -14,10 +16,16 @@ export interface AppTestHandle {
   signIn(phone: string, code: string): Promise<string | null>;
   /**
    * Marks the pop-ups home brings up after a sign-in as answered, as answering them does: today's
-   * youth-mode notice shown and the notification permission asked. Called right after `signIn`,
-   * before home asks, it keeps them from coming up over what a bench taps next.
+   * youth-mode notice shown, the notification permission asked and the sheet of story themes
+   * (labels) a login page asks for put by. Called right after `signIn`, before home asks, it keeps
+   * them from coming up over what a test or a bench taps next.
    */
   settleStartPopups(): void;
+  /**
+   * Completes once the start's second stage has run (without pulling it forward) and, for a
+   * signed-in user, the message module is up: what home's chats and tabs answer a tap with.
+   */
+  startSettled(): Promise<void>;
   /** Enters guest mode as the launch page's guest entry will. */
   enterGuestMode(): void;
   /** Signs the user out as the settings' logout will; answers whether it went through. */
@@ -56,8 +64,21 @@ export function exposeAppTestHandle(shell: AppShell, locator: ServiceLocator, ta
     settleStartPopups() {
       const store = locator.get(AppMMKV);
       AppMemoryFlags.instance.pendingYouthNotice = false;
+      AppMemoryFlags.instance.pendingLabelSheet = false;
       store.setInt(HomeKeys.youngModeDialogShowTime, Date.now());
       markNotificationPermissionRequested(store);
+    },
+    async startSettled() {
+      await whenSecondStageRun(locator);
+      if (zimbrookAppGlobal(locator).currentUser === null) return;
+      await new Promise<void>((resolve) => {
+        if (liveMessageModule.value !== null) return resolve();
+        const stop = liveMessageModule.listen((module) => {
+          if (module === null) return;
+          stop();
+          resolve();
+        });
+      });
     },
     enterGuestMode: () => locator.get(AccountCubit).enterGuestMode(),
     signOut: () => locator.get(AccountCubit).logout(false),

@@ -90,8 +90,16 @@ export async function waitForTopRoute(page: Page, name: string, options: { atRes
 
 
 /**
- * Signs `phoneNumber` in with an inbox code, waits until the user record is stored, reloads and
- * closes the home page's daily pop-up after a sign-in, as a person would.
+ * What a sign-in does with the pop-ups home brings up after it (the daily youth-mode notice, the
+ * notification permission's request, the sheet of story themes): 'settle' marks them answered
+ * through the test handle, so none comes up over the test; 'leave' lets them come, for the tests
+ * of them.
+ */
+export type StartPopups = 'settle' | 'leave';
+
+/**
+ * Signs `phoneNumber` in with an inbox code, with home's pop-ups settled, waits until the user
+ * record is stored, reloads into the home page and waits until the start has settled there.
  */
 export async function signInToHome(app: AppInPhone, phoneNumber: string): Promise<void> {
   const refused = await signInWithInboxCode(app, phoneNumber);
@@ -100,28 +108,48 @@ export async function signInToHome(app: AppInPhone, phoneNumber: string): Promis
   await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
   await page.reload();
   await waitForTopRoute(page, '/home_page');
-  await page.getByRole('button', { name: '我知道了' }).click({ timeout: 15_000 });
+  await waitForStartSettled(page);
+}
+
+/**
+ * Waits until the start's second stage has run and, when signed in, the message module is up:
+ * what a test taps on home's chats needs (a tap before it is answered with a "not ready" toast).
+ */
+export async function waitForStartSettled(page: Page): Promise<void> {
+  await page.evaluate(() => window.__zimbrookApp!.startSettled());
 }
 
 /** Opens the app, signs `phoneNumber` in with an inbox code and reloads into the home page, tapping nothing on it. */
-export async function openHomeSignedIn(app: AppInPhone, phoneNumber: string): Promise<void> {
+export async function openHomeSignedIn(app: AppInPhone, phoneNumber: string, startPopups: StartPopups = 'settle'): Promise<void> {
   const { page } = app;
   await page.goto(app.server.url);
   await waitForTopRoute(page, '/launch_page');
-  const refused = await signInWithInboxCode(app, phoneNumber);
+  const refused = await signInWithInboxCode(app, phoneNumber, startPopups);
   if (refused !== null) throw new Error(`sign-in refused: ${refused}`);
   await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
   await page.reload();
   await waitForTopRoute(page, '/home_page');
 }
 
-/** Signs `phoneNumber` in through the app's test handle with a code from the development inbox; null on success. */
-export function signInWithInboxCode(app: AppInPhone, phoneNumber: string): Promise<string | null> {
-  return signInAtWithInboxCode(app.server.url, app.page, phoneNumber);
+/**
+ * Signs `phoneNumber` in through the app's test handle with a code from the development inbox and
+ * settles home's pop-ups unless told to leave them; null on success.
+ */
+export function signInWithInboxCode(app: AppInPhone, phoneNumber: string, startPopups: StartPopups = 'settle'): Promise<string | null> {
+  return signInAtWithInboxCode(app.server.url, app.page, phoneNumber, startPopups);
 }
 
 /** `signInWithInboxCode` for a page of the test server at `serverUrl` that this file did not start. */
-export async function signInAtWithInboxCode(serverUrl: string, page: Page, phoneNumber: string): Promise<string | null> {
+export async function signInAtWithInboxCode(serverUrl: string, page: Page, phoneNumber: string, startPopups: StartPopups = 'settle'): Promise<string | null> {
   const code = await issueSmsCode(serverUrl, phoneNumber);
-  return page.evaluate(([number, smsCode]) => window.__zimbrookApp!.signIn(number, smsCode), [phoneNumber, code] as const);
+  return page.evaluate(
+    async ([number, smsCode, popups]) => {
+      const handle = window.__zimbrookApp!;
+      const refused = await handle.signIn(number, smsCode);
+      // In the same task as the sign-in: home asks its first question 500 ms after it shows.
+      if (refused === null && popups === 'settle') handle.settleStartPopups();
+      return refused;
+    },
+    [phoneNumber, code, startPopups] as const,
+  );
 }
