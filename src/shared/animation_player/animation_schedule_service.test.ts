@@ -38,25 +38,45 @@ describe('AnimationScheduleService', () => {
 
   afterEach(() => scheduler.dispose());
 
-  it('plays one queued effect per 500 ms tick, and only while nothing else plays', async () => {
+  // Arrivals and play lengths in ms from the start; when each effect went to the player.
+  it.each([
+    ['one effect into an idle scheduler plays as it arrives', [['a', 0, 300]], [['a', 0]]],
+    ['an effect arriving between two ticks does not wait for the next', [['a', 1234, 300]], [['a', 1234]]],
+    ['two arriving together: the second waits for the first to end and the next tick', [['a', 0, 2000], ['b', 0, 100]], [['a', 0], ['b', 2500]]],
+    ['one arriving while another plays starts on the first tick after its end', [['a', 0, 700], ['b', 100, 100]], [['a', 0], ['b', 1000]]],
+    ['once the queue is empty again, the next arrival plays at once', [['a', 0, 200], ['b', 600, 100]], [['a', 0], ['b', 600]]],
+    ['three at once come one per tick after each end', [['a', 0, 100], ['b', 0, 100], ['c', 0, 100]], [['a', 0], ['b', 500], ['c', 1000]]],
+  ] as const)('%s', async (_case, arrivals, expectedStarts) => {
+    const startedAt = clock.now();
+    const lengths = new Map<string, number>(arrivals.map(([id, , length]) => [id, length]));
+    const starts: [string, number][] = [];
+    scheduler.player = (animation) => {
+      starts.push([animation.effect.resourceId, clock.now() - startedAt]);
+      return new Promise<void>((resolve) => clock.setTimeout(resolve, lengths.get(animation.effect.resourceId)!));
+    };
     scheduler.start();
     scheduler.start();
     expect(clock.pendingTimers).toBe(1);
-    expect(scheduler.enqueue(effect('a'))).toBe(true);
-    expect(scheduler.enqueue(effect('b'))).toBe(true);
-    await clock.advance(499);
-    expect(playing).toHaveLength(0);
-    await clock.advance(1);
-    expect(playing.map((p) => p.animation)).toEqual([{ effect: effect('a'), localPath: 'effect_cache/a' }]);
+    for (const [id, at] of arrivals) clock.setTimeout(() => expect(scheduler.enqueue(effect(id))).toBe(true), at);
+    await clock.advance(5000);
+    expect(starts).toEqual(expectedStarts);
+    expect(finished.map((f) => f.effect.resourceId)).toEqual(expectedStarts.map(([id]) => id));
+  });
 
-    await clock.advance(2000);
-    expect(playing).toHaveLength(1);
-    playing[0]!.end();
+  it('hands the player the file the effect cache answers', async () => {
+    scheduler.start();
+    scheduler.enqueue(effect('a'));
     await flushMicrotasks();
-    expect(finished.map((f) => f.effect.resourceId)).toEqual(['a']);
-    expect(playing).toHaveLength(1);
-    await clock.advance(500);
-    expect(playing.map((p) => p.animation.effect.resourceId)).toEqual(['a', 'b']);
+    expect(playing.map((p) => p.animation)).toEqual([{ effect: effect('a'), localPath: 'effect_cache/a' }]);
+  });
+
+  it('plays what was queued before it started as soon as it starts', async () => {
+    scheduler.enqueue(effect('a'));
+    await clock.advance(2000);
+    expect(playing).toHaveLength(0);
+    scheduler.start();
+    await flushMicrotasks();
+    expect(playing.map((p) => p.animation.effect.resourceId)).toEqual(['a']);
   });
 
   it('announces an effect whose file cannot be had one second later, with no path, and goes on', async () => {
@@ -64,7 +84,7 @@ describe('AnimationScheduleService', () => {
     scheduler.start();
     scheduler.enqueue(effect('broken'));
     scheduler.enqueue(effect('next'));
-    await clock.advance(500);
+    await flushMicrotasks();
     await clock.advance(999);
     expect(finished).toHaveLength(0);
     await clock.advance(1);

@@ -13,9 +13,10 @@ export const FAILED_RESOURCE_WAIT_MS = 1000;
 const TAG = '[AnimationSchedule]';
 
 /**
- * The effect scheduler: effects wait in a queue; every 500 ms, when nothing is playing, the
- * next one gets its file from the effect cache and goes to the player. Each effect that ends,
- * whether played or failed, is announced once on `finished`.
+ * The effect scheduler: an effect that arrives while nothing plays or waits goes to the player at
+ * once (its file from the effect cache first); effects that arrive meanwhile wait in a queue, which
+ * the 500 ms tick takes one at a time once nothing plays, so queued effects come paced. Each effect
+ * that ends, whether played or failed, is announced once on `finished`.
  */
 export class AnimationScheduleService {
   player: AnimationPlayer | null = null;
@@ -48,13 +49,18 @@ export class AnimationScheduleService {
   start(): void {
     if (this.disposed || this.timer !== undefined) return;
     this.timer = this.clock.setInterval(() => void this.tick(), SCHEDULE_TICK_MS);
+    if (this.queue.length > 0) void this.tick();
   }
 
-  /** Queues the effect; false when the scheduler is disposed or the effect has no file address. */
+  /**
+   * Plays the effect now when the scheduler runs and nothing plays or waits, else queues it; false
+   * when the scheduler is disposed or the effect has no file address.
+   */
   enqueue(effect: EffectInfo): boolean {
     if (this.disposed || effect.resourceUrl === '') return false;
     this.queue.push(effect);
     this.log.info(`${TAG} 加入队列: ${effect.resourceId}, 队列长度: ${this.queue.length}`);
+    if (this.timer !== undefined && this.queue.length === 1) void this.tick();
     return true;
   }
 
