@@ -42,7 +42,7 @@ export default function HomePage() {
   }, []);
   // Home's first screen: the explore tab reports its own; another tab shown has nothing more to wait for.
   const markFirstScreenShown = useCallback(() => getIt.maybeGet(HomePaintGate)?.markFirstScreenShown(), []);
-  usePageLifecycle('HomePageViewState', { onPageVisible: () => controller.onVisible() });
+  const lifecycle = usePageLifecycle('HomePageViewState', { onPageVisible: () => controller.onVisible() });
   useBackHandler(() => controller.onBack());
   const view = useCubit(controller.view);
   useEffect(() => {
@@ -56,12 +56,12 @@ export default function HomePage() {
   const pages: readonly ReactNode[] = [
     <DiscoverExplorePage key={0} innerSource="explore" isSearchPage={false} registerTabPage={registerExplore} onFirstScreenShown={markFirstScreenShown} />,
     view.guest ? null : (
-      <DeferredTab key={1} shown={view.shownIndex === 1}>
+      <DeferredTab key={1} shown={view.shownIndex === 1} home={lifecycle}>
         <MessageSessionTab active={view.shownIndex === 1} />
       </DeferredTab>
     ),
     view.guest ? null : (
-      <DeferredTab key={2} shown={view.shownIndex === 2}>
+      <DeferredTab key={2} shown={view.shownIndex === 2} home={lifecycle}>
         <UserCenterPage />
       </DeferredTab>
     ),
