@@ -77,7 +77,7 @@ export const ENTRY_SETTING_DEFAULTS: EntrySettingValues = {
   depth: 0,
   scanDepth: null,
   caseSensitive: false,
-  wholeWords: false,
+  wholeWords: true,
   nonRecursable: false,
   sticky: 0,
   cooldown: 0,

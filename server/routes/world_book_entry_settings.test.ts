@@ -6,6 +6,8 @@ import type { ApiResponse } from '../http/envelope';
 import { HttpReply } from '../http/http_reply';
 import { RouteRegistry } from '../http/route_registry';
 import { testRouteContext } from '../testing/test_route_context';
+import { loreBooksOfRows, loreEntrySettings } from '../story/lore';
+import { WorldBookStore } from '../world_book/world_book_store';
 import { registerWorldBookRoutes } from './world_book';
 
 type Submit = { worldBookId: number | null; success: boolean };
@@ -24,7 +26,7 @@ function bed() {
     return (result instanceof HttpReply ? JSON.parse(String(result.body)) : result) as ApiResponse<T>;
   }
   const load = async (worldBookId: number) => (await call<Loaded>(WorldBookPaths.getWorldBookForEdit, { worldBookId })).data!.worldBook;
-  return { call, load };
+  return { call, load, store: new WorldBookStore(context.database) };
 }
 
 const city = { title: '长安', keywords: ['长安'], content: '长安城有十二座城门。' };
@@ -114,5 +116,16 @@ describe('world book entry settings', () => {
     const id = await created(call, book([{ ...city, ...steered, scanDepth: 2 }]));
     expect((await call<Submit>(WorldBookPaths.updateWorldBook, book([{ ...city, ...ENTRY_SETTING_DEFAULTS }], { worldBookId: id }))).data).toMatchObject({ success: true });
     expect((await load(id)).entries[0]).toEqual({ ...city, ...ENTRY_SETTING_DEFAULTS });
+  });
+
+  it('hands the lore engine each linked book with its settings, an older row’s entries at their defaults', async () => {
+    const { call, store } = bed();
+    // The sample owner's first story.
+    const storyId = 80001;
+    await created(call, book([{ ...city, ...steered }, river], { scanDepth: 4, recursive: false, storyIds: [storyId] }));
+    const [read] = loreBooksOfRows(store.readBooksOfStory(storyId));
+    expect(read).toMatchObject({ title: '大唐', settings: { scanDepth: 4, recursive: false } });
+    expect(read!.entries.map((entry) => entry.settings)).toEqual([loreEntrySettings(steered), loreEntrySettings({})]);
+    expect(read!.entries[1]).toMatchObject({ title: '渭水', keywords: ['渭水'], content: river.content });
   });
 });

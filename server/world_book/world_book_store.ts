@@ -49,6 +49,7 @@ export class WorldBookStore {
     readonly link: Statement<[number, number, number]>;
     readonly booksOfStory: Statement<[number, number], { count: number }>;
     readonly entriesOfStory: Statement<[number], { entries: string }>;
+    readonly readBooksOfStory: Statement<[number], BookRow>;
     readonly booksLinkedTo: Statement<[number], { worldBookId: number }>;
     readonly unlinkStory: Statement<[number]>;
     readonly nextPosition: Statement<[number], { position: number }>;
@@ -85,6 +86,16 @@ export class WorldBookStore {
            AND (books.visibility = ${PUBLIC_WORLD_BOOK} OR books.creator_id = stories.creator_id)
          ORDER BY books.created_at, books.world_book_id`,
       ),
+      readBooksOfStory: db.prepare(
+        `SELECT books.world_book_id AS worldBookId, books.creator_id AS creatorId, books.title, books.subtitle, books.visibility, books.entries,
+           books.inner_source AS innerSource, books.scan_depth AS scanDepth, books.recursive
+         FROM world_book_stories links
+         JOIN world_books books ON books.world_book_id = links.world_book_id
+         JOIN authored_stories stories ON stories.story_id = links.story_id
+         WHERE links.story_id = ? AND books.ban_status = ${NOT_BANNED}
+           AND (books.visibility = ${PUBLIC_WORLD_BOOK} OR books.creator_id = stories.creator_id)
+         ORDER BY books.created_at, books.world_book_id`,
+      ),
       booksLinkedTo: db.prepare('SELECT world_book_id AS worldBookId FROM world_book_stories WHERE story_id = ? ORDER BY rowid'),
       unlinkStory: db.prepare('DELETE FROM world_book_stories WHERE story_id = ?'),
       nextPosition: db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS position FROM world_book_stories WHERE world_book_id = ?'),
@@ -95,6 +106,11 @@ export class WorldBookStore {
   /** The entries the story's prompt may read: of its linked books that are public or its author's own and not banned, oldest book first. */
   entriesOfStory(storyId: number): StoredWorldBookEntry[] {
     return this.statements.entriesOfStory.all(storyId).flatMap((row) => JSON.parse(row.entries) as StoredWorldBookEntry[]);
+  }
+
+  /** The books the story's prompt may read, as `entriesOfStory` picks them, each with its entries and its own settings. */
+  readBooksOfStory(storyId: number): { readonly worldBookId: number; readonly title: string; readonly entries: StoredWorldBookEntry[]; readonly scanDepth: number; readonly recursive: boolean }[] {
+    return this.statements.readBooksOfStory.all(storyId).map((row) => ({ worldBookId: row.worldBookId, title: row.title, entries: JSON.parse(row.entries) as StoredWorldBookEntry[], scanDepth: row.scanDepth, recursive: row.recursive !== 0 }));
   }
 
   book(worldBookId: number): StoredWorldBook | undefined {

@@ -1,5 +1,7 @@
 import { foldForLore } from './lore_fold';
 import { decide, type LoreCandidate, type LoreGateResult, type LoreScan } from './lore_gates';
+import { timedLoreGates } from './lore_timed_gates';
+import { FIRST_ROUND } from './lore_timeline';
 import { loreKeyIndexOf } from './lore_index_cache';
 import type { KeyTarget, LoreKeyIndex } from './lore_key_index';
 import { scannedTexts } from './lore_scan';
@@ -86,6 +88,7 @@ export function activateLore(request: LoreRequest): LoreActivation {
   if (candidates.length === 0) return { taken: [], left: [], budget: request.budget, used: 0 };
   const index = loreKeyIndexOf(candidates.map((candidate) => candidate.entry));
   const keysOf = keysByEntry(index);
+  const gates = timedLoreGates(request.timeline ?? FIRST_ROUND);
   const depth = Math.max(...candidates.map((candidate) => candidate.scanDepth));
   const turnScan: LoreScan = {
     kind: 'turns',
@@ -94,7 +97,7 @@ export function activateLore(request: LoreRequest): LoreActivation {
     reasonAt: (turn, key) => ({ kind: 'key', key, turn }),
     reaches: (candidate, turn) => turn <= candidate.scanDepth,
   };
-  const first = withinBudget(candidates.map((candidate) => ({ candidate, result: decide(candidate, turnScan) })), request.budget);
+  const first = withinBudget(candidates.map((candidate) => ({ candidate, result: decide(candidate, turnScan, gates) })), request.budget);
 
   const decidedFirst = new Set([...first.taken.map(({ candidate }) => candidate.id)]);
   const leftFirst = new Set(first.left.map((left) => `${left.bookId}:${left.entryIndex}`));
@@ -107,7 +110,7 @@ export function activateLore(request: LoreRequest): LoreActivation {
     reasonAt: (at, key) => ({ kind: 'recursion', key, from: sources[at]!.ref }),
     reaches: () => true,
   };
-  const second = withinBudget(untouched.map((candidate) => ({ candidate, result: decide(candidate, recursionScan) })), request.budget - first.used);
+  const second = withinBudget(untouched.map((candidate) => ({ candidate, result: decide(candidate, recursionScan, gates) })), request.budget - first.used);
 
   const taken: LoreTaken[] = [...first.taken, ...second.taken]
     .sort((a, b) => promptOrder(a.candidate, b.candidate))

@@ -1,4 +1,5 @@
 import type { LoreBookSettings, LoreEntrySettings } from './lore_entry_settings';
+import type { LoreTimeline } from './lore_timeline';
 
 export interface LoreEntry {
   readonly title: string | null;
@@ -30,6 +31,8 @@ export interface LoreRequest {
   readonly line: LoreTurn | null;
   /** Characters of entry text the prompt may hold. */
   readonly budget: number;
+  /** The round being answered and what the rounds before it fired, for the timed settings; absent: a chat's first round. */
+  readonly timeline?: LoreTimeline;
 }
 
 /** Which entry of which book. */
@@ -45,10 +48,12 @@ export interface LoreEntryRef {
 export type LoreTakenReason =
   | { readonly kind: 'constant' }
   | { readonly kind: 'key'; readonly key: string; readonly turn: number }
-  | { readonly kind: 'recursion'; readonly key: string; readonly from: LoreEntryRef };
+  | { readonly kind: 'recursion'; readonly key: string; readonly from: LoreEntryRef }
+  /** Kept in by its `sticky` rounds after it fired in `firedRound`. */
+  | { readonly kind: 'sticky'; readonly firedRound: number };
 
 /** Why an entry that could have been taken was left out. */
-export type LoreLeftReason = 'disabled' | 'secondaryKeys' | 'budget';
+export type LoreLeftReason = 'disabled' | 'secondaryKeys' | 'budget' | 'delay' | 'cooldown' | 'probability';
 
 export type LorePlacement = { readonly kind: 'opening' } | { readonly kind: 'depth'; readonly depth: number };
 

@@ -1,0 +1,28 @@
+import { loreBookSettings, loreEntrySettings } from './lore_entry_settings';
+import type { LoreBook } from './lore_types';
+
+/** A linked book as its row stores it: the entries as saved (of any age, with or without their settings) and the book's own settings. */
+export interface StoredLoreBookRow {
+  readonly worldBookId: number;
+  readonly title: string;
+  readonly entries: readonly Readonly<Record<string, unknown>>[];
+  readonly scanDepth: number;
+  readonly recursive: boolean;
+}
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The books as the lore engine reads them; an entry's settings it does not hold (an older row) take their defaults. */
+export function loreBooksOfRows(rows: readonly StoredLoreBookRow[]): LoreBook[] {
+  return rows.map((row) => ({
+    bookId: row.worldBookId,
+    title: row.title,
+    settings: loreBookSettings({ scanDepth: row.scanDepth, recursive: row.recursive }),
+    entries: row.entries.map((entry) => ({
+      title: typeof entry.title === 'string' ? entry.title : null,
+      keywords: Array.isArray(entry.keywords) ? entry.keywords.filter((key): key is string => typeof key === 'string') : [],
+      content: textOf(entry.content),
+      settings: loreEntrySettings(entry),
+    })),
+  }));
+}

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { activateLore, firedByRound, loreBookSettings, loreDraw, loreEntrySettings, type LoreActivation, type LoreBook, type LoreEntrySettings, type LoreTimeline } from './index';
+
+const bookOf = (settings: Partial<LoreEntrySettings>): LoreBook => ({
+  bookId: 7,
+  title: '大唐',
+  settings: loreBookSettings({}),
+  entries: [{ title: '长安', keywords: ['长安'], content: '长安城有十二座城门。', settings: loreEntrySettings(settings) }],
+});
+
+/** What the one entry did in a round: its taken reason's kind, its left reason, or '-' for not considered. */
+const outcome = (activation: LoreActivation): string => activation.taken[0]?.reason.kind ?? activation.left[0]?.reason ?? '-';
+
+/** Plays a chat of `lines.length` rounds, each round seeing what the rounds before it fired. */
+function play(settings: Partial<LoreEntrySettings>, lines: readonly string[], chatSeed = 'chat-1'): string[] {
+  const books = [bookOf(settings)];
+  const records: { round: number; taken: LoreActivation['taken'] }[] = [];
+  return lines.map((line, at) => {
+    const timeline: LoreTimeline = { chatSeed, round: at + 1, past: firedByRound(records) };
+    const activation = activateLore({ books, turns: [], line: { speaker: '旅人', text: line }, budget: 1_000, timeline });
+    records.push({ round: at + 1, taken: activation.taken });
+    return outcome(activation);
+  });
+}
+
+const SAID = Array.from({ length: 10 }, () => '去长安');
+const ONCE_IN_ROUND_2 = ['你好', '去长安', '走吧', '到了', '看看', '再走', '嗯', '好', '累了', '睡吧'];
+
+describe('timed entries over a scripted chat of 10 rounds', () => {
+  it.each([
+    { name: 'sticky 2 after one mention', settings: { sticky: 2 }, lines: ONCE_IN_ROUND_2, rounds: ['-', 'key', 'sticky', 'sticky', '-', '-', '-', '-', '-', '-'] },
+    { name: 'cooldown 3, said every round', settings: { cooldown: 3 }, lines: SAID, rounds: ['key', 'cooldown', 'cooldown', 'cooldown', 'key', 'cooldown', 'cooldown', 'cooldown', 'key', 'cooldown'] },
+    { name: 'sticky 1 then cooldown 2, said every round', settings: { sticky: 1, cooldown: 2 }, lines: SAID, rounds: ['key', 'sticky', 'cooldown', 'cooldown', 'key', 'sticky', 'cooldown', 'cooldown', 'key', 'sticky'] },
+    { name: 'delay 4, said every round', settings: { delay: 4 }, lines: SAID, rounds: ['delay', 'delay', 'delay', 'key', 'key', 'key', 'key', 'key', 'key', 'key'] },
+    { name: 'a constant entry with cooldown 1', settings: { constant: true, cooldown: 1 }, lines: ONCE_IN_ROUND_2, rounds: ['constant', 'cooldown', 'constant', 'cooldown', 'constant', 'cooldown', 'constant', 'cooldown', 'constant', 'cooldown'] },
+    { name: 'switched off, sticky or not', settings: { enabled: false, sticky: 3 }, lines: SAID, rounds: Array.from({ length: 10 }, () => 'disabled') },
+    { name: 'no timed setting', settings: {}, lines: ONCE_IN_ROUND_2, rounds: ['-', 'key', '-', '-', '-', '-', '-', '-', '-', '-'] },
+  ])('$name', ({ settings, lines, rounds }) => {
+    expect(play(settings, lines)).toEqual(rounds);
+  });
+
+  it('counts from the rounds that are left when the chat is rewound', () => {
+    const books = [bookOf({ cooldown: 3 })];
+    const ask = (timeline: LoreTimeline) => outcome(activateLore({ books, turns: [], line: { speaker: '旅人', text: '去长安' }, budget: 1_000, timeline }));
+    const fired = [{ round: 1, fired: ['7:0'] }];
+    expect(ask({ chatSeed: 'c', round: 3, past: fired })).toBe('cooldown');
+    // Rounds 1 and 2 deleted: the new round 1 has nothing before it.
+    expect(ask({ chatSeed: 'c', round: 1, past: [] })).toBe('key');
+  });
+});
+
+describe('the chance of an entry', () => {
+  it.each([
+    { probability: 0, expected: Array.from({ length: 10 }, () => 'probability') },
+    { probability: 100, expected: SAID.map(() => 'key') },
+  ])('at $probability % it is decided the same way every round', ({ probability, expected }) => {
+    expect(play({ probability }, SAID)).toEqual(expected);
+  });
+
+  it('at 50 % draws per round from the chat, the round and the entry: the same round twice gives the same, rounds differ', () => {
+    const first = play({ probability: 50 }, SAID);
+    expect(play({ probability: 50 }, SAID)).toEqual(first);
+    expect(new Set(first)).toEqual(new Set(['key', 'probability']));
+    const draws = Array.from({ length: 200 }, (_, round) => loreDraw('chat-1', round + 1, '7:0'));
+    expect(draws.every((draw) => draw >= 0 && draw < 100)).toBe(true);
+    // About half of 200 draws fall under 50.
+    expect(draws.filter((draw) => draw < 50).length).toBeGreaterThan(70);
+    expect(draws.filter((draw) => draw < 50).length).toBeLessThan(130);
+    expect(Array.from({ length: 20 }, (_, n) => loreDraw(`chat-${n}`, 1, '7:0') < 50)).toContain(true);
+    expect(Array.from({ length: 20 }, (_, n) => loreDraw(`chat-${n}`, 1, '7:0') < 50)).toContain(false);
+  });
+
+  it('does not draw again for an entry kept in by sticky', () => {
+    const rounds = play({ probability: 50, sticky: 2 }, SAID);
+    const firstKey = rounds.indexOf('key');
+    expect(firstKey).toBeGreaterThanOrEqual(0);
+    expect(rounds.slice(firstKey + 1, firstKey + 3)).toEqual(['sticky', 'sticky']);
+  });
+});

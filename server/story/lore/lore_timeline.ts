@@ -1,0 +1,37 @@
+/** Which entry of which book, as a round's record keeps it: "bookId:entryIndex". */
+export type LoreEntryKey = string;
+
+export const loreEntryKey = (bookId: number, entryIndex: number): LoreEntryKey => `${bookId}:${entryIndex}`;
+
+/** What an earlier round of the chat took: the entries that fired in it (by their keys, constant or recursion), and those only kept in by `sticky`. */
+export interface LoreRoundRecord {
+  readonly round: number;
+  readonly fired: readonly LoreEntryKey[];
+}
+
+/**
+ * Where the chat stands for the timed settings: which round is being answered (from 1), the
+ * seed of its chance (the chat's id), and what the rounds before it fired. Rounds that were
+ * deleted are simply not in `past`, so a rewound chat counts from what is left; a regenerated
+ * round has the same `past` and the same seed, so it takes the same entries.
+ */
+export interface LoreTimeline {
+  readonly chatSeed: string;
+  readonly round: number;
+  readonly past: readonly LoreRoundRecord[];
+}
+
+/** A chat's first round with nothing before it: how a request without a timeline is read. */
+export const FIRST_ROUND: LoreTimeline = { chatSeed: '', round: 1, past: [] };
+
+/** The last round before `timeline.round` in which the entry fired; null when it never did. */
+export function lastFiredRound(timeline: LoreTimeline, key: LoreEntryKey): number | null {
+  let last: number | null = null;
+  for (const record of timeline.past) if (record.round < timeline.round && record.fired.includes(key) && (last === null || record.round > last)) last = record.round;
+  return last;
+}
+
+/** The entries that fired in each round of a chat, from its rounds' activation records, oldest first. */
+export function firedByRound(records: readonly { readonly round: number; readonly taken: readonly { readonly bookId: number; readonly entryIndex: number; readonly reason: { readonly kind: string } }[] }[]): LoreRoundRecord[] {
+  return records.map(({ round, taken }) => ({ round, fired: taken.filter((entry) => entry.reason.kind !== 'sticky').map((entry) => loreEntryKey(entry.bookId, entry.entryIndex)) }));
+}
