@@ -5,7 +5,7 @@ import type { LoreBook } from './lore_types';
 export interface StoredLoreBookRow {
   readonly worldBookId: number;
   readonly title: string;
-  readonly entries: readonly Readonly<Record<string, unknown>>[];
+  readonly entries: readonly object[];
   readonly scanDepth: number;
   readonly recursive: boolean;
 }
@@ -18,7 +18,7 @@ export function loreBooksOfRows(rows: readonly StoredLoreBookRow[]): LoreBook[] 
     bookId: row.worldBookId,
     title: row.title,
     settings: loreBookSettings({ scanDepth: row.scanDepth, recursive: row.recursive }),
-    entries: row.entries.map((entry) => ({
+    entries: row.entries.map((stored) => stored as Readonly<Record<string, unknown>>).map((entry) => ({
       title: typeof entry.title === 'string' ? entry.title : null,
       keywords: Array.isArray(entry.keywords) ? entry.keywords.filter((key): key is string => typeof key === 'string') : [],
       content: textOf(entry.content),
