@@ -2,6 +2,7 @@ import { fail, ok } from '../http/envelope';
 import type { RouteRegistry } from '../http/route_registry';
 import { accountsOf } from '../account/account_registry';
 import { registerStoryApiRoutes } from '../story/story_api_routes';
+import { registerChatFileRoutes } from '../story/chat_file/chat_file_routes';
 import { StoryService, isPlayableStoryChat } from '../story/story_service';
 import { playableStoriesOf } from '../story/playable_stories';
 import { storyReviewsOf } from '../story/authoring/story_reviews_of';
@@ -89,6 +90,7 @@ export function storyServiceOf(context: RouteContext): StoryService {
 export function registerStoryRoutes(registry: RouteRegistry, context: RouteContext): void {
   const service = storyServiceOf(context);
   registerStoryApiRoutes(registry, accountsOf(context), service, assistQuotasOf(context.database));
+  registerChatFileRoutes(registry, { accounts: accountsOf(context), service, story: (storyId, userId) => playableStoriesOf(context).story(storyId, userId), nowMs: () => context.clock.nowMs() });
   registerStorySettingsRoutes(registry, accountsOf(context), context.database, (userId, storyId) => service.conversations.chatMode(userId, storyId), () => context.clock.nowMs(), pictureReviewOf(context), (storyId, userId) => playableStoriesOf(context).story(storyId, userId));
 }
 

@@ -43,6 +43,11 @@ export class StoryConversations {
     return this.statements.seedState.run(userId, storyId, JSON.stringify(state)).changes > 0;
   }
 
+  /** Stores `state` as the conversation of a user and a story, in place of the one there was. */
+  replace(userId: string, storyId: number, state: StoryConversationState): void {
+    this.statements.saveState.run(userId, storyId, JSON.stringify(state));
+  }
+
   /** The stories the user has a conversation with, in the order they were first chatted. */
   chattedStoryIds(userId: string): number[] {
     return this.statements
