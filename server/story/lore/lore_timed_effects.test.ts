@@ -77,3 +77,20 @@ describe('the chance of an entry', () => {
     expect(rounds.slice(firstKey + 1, firstKey + 3)).toEqual(['sticky', 'sticky']);
   });
 });
+
+describe('the README’s worked example', () => {
+  it('fires on 长安 unless 梦境 is said too, stays two rounds, then cools down for one', () => {
+    const books = [bookOf({ secondaryKeys: ['梦境'], secondaryLogic: 'notAny', sticky: 2, cooldown: 1, scanDepth: 0 })];
+    const lines = ['我们去长安吧', '城门好高', '进城看看', '长安的夜市呢', '梦境里的长安', '回到长安'];
+    const turns: { speaker: string; text: string }[] = [];
+    const records: { round: number; taken: LoreActivation['taken'] }[] = [];
+    const outcomes = lines.map((line, at) => {
+      const round = at + 1;
+      const activation = activateLore({ books, turns: [...turns], line: { speaker: '旅人', text: line }, budget: 1_000, timeline: { chatSeed: 'example', round, past: firedByRound(records) } });
+      records.push({ round, taken: activation.taken });
+      turns.push({ speaker: '旅人', text: line }, { speaker: '向导', text: '好的。' });
+      return outcome(activation);
+    });
+    expect(outcomes).toEqual(['key', 'sticky', 'sticky', 'cooldown', 'secondaryKeys', 'key']);
+  });
+});
