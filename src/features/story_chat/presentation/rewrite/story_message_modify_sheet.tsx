@@ -5,6 +5,7 @@ import { BARRIER_60, showOverlayRoute, type DialogHandle } from '#/shared/widget
 import { useControllerValue } from '#/shared/widgets/input/use_synced_controller';
 import { modifyDisplayLines, type ModifyDisplayLine } from './story_modify_display_lines';
 import { rewriteCountLine, StoryModifyTextEditingController } from './story_modify_text_controller';
+import { useMarkersOutOfReach } from './use_markers_out_of_reach';
 import '../settings/story_sheets.css';
 
 /** What the rewrite sheet closes with after an accepted save. */
@@ -39,7 +40,7 @@ function lineClass(line: ModifyDisplayLine): string {
 
 /**
  * The rewrite sheet: the round's text in an editor that draws each marker line as the speaker it
- * opens (deleted whole) and the lines under it as the chat draws that voice.
+ * opens (out of the caret's reach, kept by every edit) and the lines under it as the chat draws that voice.
  */
 export function StoryModifySheetContent({ text, remainingCount, allowedCount, title, onSubmit, sheet, autoFocus = true }: StoryModifySheetProps) {
   const [controller] = useState(() => new StoryModifyTextEditingController(text));
@@ -49,6 +50,7 @@ export function StoryModifySheetContent({ text, remainingCount, allowedCount, ti
   const editor = useRef<HTMLTextAreaElement | null>(null);
   const mirror = useRef<HTMLDivElement | null>(null);
   const composing = useRef(false);
+  const keepCaretOffMarkers = useMarkersOutOfReach(editor, controller, composing);
   useEffect(() => {
     mounted.current = true;
     const frame = autoFocus ? requestAnimationFrame(() => editor.current?.focus()) : 0;
@@ -111,6 +113,7 @@ export function StoryModifySheetContent({ text, remainingCount, allowedCount, ti
           defaultValue={text}
           style={{ minHeight: dp(4 * 21 + 20), maxHeight: dp(6 * 21 + 20) }}
           onScroll={followScroll}
+          onSelect={keepCaretOffMarkers}
           onCompositionStart={() => (composing.current = true)}
           onCompositionEnd={() => (composing.current = false)}
           onChange={(event) => {

@@ -63,6 +63,11 @@ export class StoryModifyTextEditingController extends TextEditingController {
     super.value = applyMarkerDeletion(super.value, next);
   }
 
+  /** Takes an edit already made to keep every marker whole (the sheet's own handling of keys on markers). */
+  replaceKeepingMarkers(text: string, caret: number): void {
+    super.value = { text, selection: { base: caret, extent: caret }, composing: { start: -1, end: -1 } };
+  }
+
   get spans(): readonly ModifyTextSpan[] {
     return modifyTextSpans(this.value);
   }
