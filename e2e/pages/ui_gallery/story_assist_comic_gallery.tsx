@@ -4,7 +4,7 @@ import { ChatIdentity } from '../../../src/features/messageModule/foundation/mod
 import { StorySmartReplyOptions } from '../../../src/features/story_chat/presentation/assist/story_smart_reply_options';
 import { ComicImageViewerPage } from '../../../src/features/story_chat/presentation/comic/comic_image_viewer_page';
 import type { ComicViewerServices } from '../../../src/features/story_chat/presentation/comic/comic_viewer_flows';
-import type { StoryComicRecord } from '../../../src/features/story_chat/presentation/comic/story_comic_record';
+import type { StoryComicRecord } from '../../../src/features/messageModule/modules/story/assistance/story_comic_record';
 import { GalleryItem, GallerySection } from './gallery_section';
 
 const REPLIES = [

@@ -1,5 +1,5 @@
 export { MessageModule } from './assembly/message_module';
-export type { StoryChatLease, StoryChats, StoryConversation } from './interface/story_chats';
+export type { StoryChatOpening, StoryChats, StoryConversation } from './interface/story_chats';
 export * from './interface/story_chat_vocabulary';
 export * from './interface/story_chat_state';
 export { MessageModules } from './assembly/message_modules';

@@ -1,9 +1,12 @@
 import type { ServiceLocator } from '#/core/services/service_locator';
 import { MessageExecution } from '../business/shared/contracts/message_execution';
 import type { ChatIdentity } from '../foundation/model/chat_identity';
-import type { StoryChats, StoryConversation } from '../interface/story_chats';
+import type { StoryChatOpening, StoryChats, StoryConversation } from '../interface/story_chats';
 import { chatRefOf } from '../modules/database';
+import { comicRecordsOf } from '../modules/story/assistance/story_comic_record';
+import { StoryConversationImpl } from '../modules/story/conversation/state/story_conversation_impl';
 import { StoryConversationState } from '../modules/story/conversation/story_conversation_state';
+import type { StoryPagePersistence } from '../modules/story/persistence/story_page_persistence_port';
 import { createStoryPagePersistence } from '../modules/story/persistence/story_page_persistence_port';
 import * as Account from './account_interfaces';
 
@@ -11,17 +14,53 @@ import * as Account from './account_interfaces';
 function openStoryConversation(locator: ServiceLocator, chat: ChatIdentity): StoryConversation {
   const conversation = locator.get(Account.StoryConversationManagerInterface);
   const presence = locator.get(Account.MessagePresence);
+  const send = locator.get(Account.StorySendInterface);
+  const profile = locator.get(Account.StoryProfileInterface);
+  const execution = locator.get(MessageExecution);
+  // The chat's reads for its signed-in user, built once for every page the chat opens.
+  const persistences = new Map<string, StoryPagePersistence>();
+  const persistenceFor = (currentUserId: string) => {
+    let persistence = persistences.get(currentUserId);
+    if (persistence === undefined) {
+      persistence = createStoryPagePersistence(locator, currentUserId);
+      persistences.set(currentUserId, persistence);
+    }
+    return persistence;
+  };
+  const openState = (opening: StoryChatOpening) =>
+    new StoryConversationImpl({
+      identity: chat,
+      revision: opening.revision,
+      currentUserId: opening.currentUserId,
+      persistence: persistenceFor(opening.currentUserId),
+      effectSink: opening.effectSink,
+      afterPaint: opening.afterPaint,
+      services: {
+        state: new StoryConversationState(conversation, chat),
+        manager: conversation,
+        presence: { open: () => presence.open(chat.chatId) },
+        execution,
+        profile,
+        send,
+        clock: opening.clock,
+      },
+    });
+  const assistance = locator.get(Account.StoryAssistanceInterface);
   return {
     chat,
-    state: new StoryConversationState(conversation, chat),
-    conversation,
-    send: locator.get(Account.StorySendInterface),
+    openState,
+    get stopped() {
+      return conversation.stopped;
+    },
+    send,
     history: locator.get(Account.StoryHistoryInterface),
-    profile: locator.get(Account.StoryProfileInterface),
-    assistance: locator.get(Account.StoryAssistanceInterface),
-    execution: locator.get(MessageExecution),
-    openLease: () => presence.open(chat.chatId),
-    createPersistence: (currentUserId) => createStoryPagePersistence(locator, currentUserId),
+    profile,
+    assistance,
+    loadComicGallery: async () => {
+      const result = await assistance.loadComicGallery(chat);
+      return result.status === 'success' ? { ...result, value: comicRecordsOf(result.value ?? []) } : { ...result, value: null };
+    },
+    execution,
     watchCommits: () => locator.get(Account.StoryMessageStore).watchCommits(chatRefOf(chat)),
     audioTimeline: (messages) => conversation.ttsTimeline(chat, messages.map((message) => message.record)),
     operators: () => locator.maybeGet(Account.MessageEventOperatorRegistry) ?? null,

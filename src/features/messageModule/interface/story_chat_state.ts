@@ -2,9 +2,10 @@
  * The state a story chat screen renders and the page conversation it sends its commands to: the
  * engine's one reducer over the chat's content and view, built per page.
  */
+export { type StoryComicRecord } from '../modules/story/assistance/story_comic_record';
 export { hasPending } from '../modules/story/conversation/state/content/has_pending';
 export { type StoryHostResult } from '../modules/story/conversation/state/content/content_actions';
 export { type PageAction } from '../modules/story/conversation/state/content_commands';
-export { type PageState, StoryConversationImpl, type StoryPageServices } from '../modules/story/conversation/state/story_conversation_impl';
+export { type PageState, type StoryConversationImpl } from '../modules/story/conversation/state/story_conversation_impl';
 export { ContentToken, isFullyRevealed, isItemFullyRevealed, StoryChatSnapshot, type StoryChatSnapshotFields, type StoryRoundInfo } from '../modules/story/conversation/state/story_chat_snapshot';
 export { type OperationContext, type StoryHostRequest } from '../modules/story/conversation/state/view/view_actions';

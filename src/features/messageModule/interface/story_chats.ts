@@ -1,45 +1,55 @@
 import type { Observable } from 'rxjs';
-import type { StateSource } from '#/core/state/state_source';
+import type { Clock } from '#/core/utils/clock';
+import type { ChatEffect } from '../business/shared/contracts/chat_effect';
 import type { MessageExecution } from '../business/shared/contracts/message_execution';
+import type { PublicOperationResult } from '../business/shared/contracts/public_operation_result';
 import type { ChatIdentity } from '../foundation/model/chat_identity';
 import type { StoryCommit } from '../modules/database';
 import type { MessageEventOperatorRegistry } from '../modules/shared/interface/account/message_event_services';
 import type { ChatMessage } from '../modules/shared/interface/message/chat_message';
 import type { StoryAssistanceInterface } from '../modules/story/assistance/story_assistance_interface';
+import type { StoryComicRecord } from '../modules/story/assistance/story_comic_record';
 import type { TtsTimeline } from '../modules/story/audio/tts_timeline';
-import type { StoryConversationChanged } from '../modules/story/conversation/story_conversation_events';
-import type { StoryConversationManagerInterface } from '../modules/story/conversation/story_conversation_manager_interface';
-import type { StoryPagePersistence } from '../modules/story/persistence/story_page_persistence_port';
+import type { PaintWait } from '../modules/story/conversation/state/content_commands';
+import type { StoryConversationImpl } from '../modules/story/conversation/state/story_conversation_impl';
 import type { StoryProfileInterface } from '../modules/story/profile/story_profile_interface';
 import type { StorySendInterface } from '../modules/story/sending/story_send_interface';
 import type { StoryHistoryInterface } from '../modules/story/story_service_tokens';
 import type { TtsPlayback } from '../modules/tts';
 
-/** A page's claim that its chat is on screen. */
-export interface StoryChatLease {
-  setVisible(visible: boolean): void;
-  release(): Promise<void>;
+/** What one page opens the chat's state with. */
+export interface StoryChatOpening {
+  /** The page's content revision: a resumed page starts past the one it replaces. */
+  readonly revision: number;
+  readonly currentUserId: string;
+  readonly clock: Clock;
+  /** Where the chat's effects for the page go. */
+  readonly effectSink: (effect: ChatEffect) => void;
+  /** The screen's wait for its next paint. */
+  readonly afterPaint?: PaintWait;
 }
 
 /**
- * One story chat as its screen drives it: its state (the reply wait and the busy mark), the
- * conversation it follows (admission, the waits it ends, the events), the commands it sends (send text or voice, continue, retell, switch round,
- * delete, recall, rewrite, restart, vote, comics, assist, chat mode) and its stored rows.
+ * One story chat as its screen drives it. `openState` gives the chat's state for one page: the
+ * engine's one reducer over its stored rows, commits and streamed frames, which the screen renders
+ * and sends its page commands to. The chat's other commands (send text or voice, continue,
+ * retell, switch round, delete, recall, rewrite, restart, vote, comics, assist, chat mode) are
+ * its services.
  */
 export interface StoryConversation {
   readonly chat: ChatIdentity;
-  readonly state: StateSource<StoryConversationChanged>;
-  readonly conversation: StoryConversationManagerInterface;
+  /** Opens the chat's state for one page; the page closes it. */
+  openState(opening: StoryChatOpening): StoryConversationImpl;
+  /** The account's story engine no longer takes operations. */
+  readonly stopped: boolean;
   readonly send: StorySendInterface;
   readonly history: StoryHistoryInterface;
   readonly profile: StoryProfileInterface;
   readonly assistance: StoryAssistanceInterface;
   /** How the account's operations report and answer failures. */
   readonly execution: MessageExecution;
-  /** Opens the lease that marks the chat as on screen. */
-  openLease(): StoryChatLease;
-  /** The page's reads of the chat and the writes of what it has shown, for the signed-in user. */
-  createPersistence(currentUserId: string): StoryPagePersistence;
+  /** The chat's finished comics, oldest first. */
+  loadComicGallery(): Promise<PublicOperationResult<readonly StoryComicRecord[]>>;
   /** The chat's stored changes, as they commit. */
   watchCommits(): Observable<StoryCommit>;
   /** The speech timeline of the page's messages, as the story engine answers it. */

@@ -1,8 +1,8 @@
 import { EMPTY, Subject } from 'rxjs';
 import { testLogger } from '#/core/testing/test_logger';
 import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
-import { ChatIdentity, type ChatMessage, JsonObject, MessageExecution, type MessageRecord, OperationId, OperationResult, type PublicOperationResult, type StoryConversationChanged, type StoryConversationEvent, type StoryConversationManagerInterface, type StoryFrame, StoryMessagePosition, type StorySendInterface, type TextPlaybackState, toPublicOperationResult, type TtsTimeline } from '#/features/messageModule';
-import { CURRENT_USER, STORY_CHAT, storyCommit, StoryConversationState, type StoryPageStore, StoryPagePersistenceImpl, type StoryStoredPageView } from '#/features/messageModule/testing';
+import { ChatIdentity, type ChatMessage, JsonObject, MessageExecution, OperationId, OperationResult, type PublicOperationResult, type StoryConversationChanged, type StoryConversationEvent, type StoryComicRecord, type StoryConversationManagerInterface, type StoryFrame, StoryMessagePosition, type StorySendInterface, type TextPlaybackState, toPublicOperationResult, type TtsTimeline } from '#/features/messageModule';
+import { CURRENT_USER, STORY_CHAT, storyCommit, StoryConversationImpl, StoryConversationState, type StoryPageServices, type StoryPageStore, StoryPagePersistenceImpl, type StoryStoredPageView } from '#/features/messageModule/testing';
 import { StoryChatCubit } from '../presentation/cubit/story_chat_cubit';
 import type { StoryChatController } from '../presentation/cubit/story_chat_controller';
 import { playbackOf } from '#/features/messageModule/testing';
@@ -125,24 +125,32 @@ export function storyPageBed(options: { entrySource?: string | null } = {}) {
   const leases = { open: 0, released: 0, visible: 0 };
   const execution = new MessageExecution(CURRENT_USER, testLogger((line) => void failures.push(line)));
   const persistence = () => new StoryPagePersistenceImpl(rows, CURRENT_USER, { firstLoginImport: async () => undefined, isCancellation: () => false, failedStoryIds: () => null });
+  const services: StoryPageServices = {
+    state: new StoryConversationState(manager, PAGE_CHAT),
+    manager,
+    presence: {
+      open: () => {
+        leases.open += 1;
+        return { setVisible: (visible: boolean) => void (visible && (leases.visible += 1)), release: async () => void (leases.released += 1) };
+      },
+    },
+    execution,
+    profile: { readProfile: async () => success(null), readChatMode: async () => success({}), switchChatMode: async () => success<void>(), syncProfile: async () => undefined, cachedProfile: () => null, forgetProfile: () => undefined },
+    send: pageSend(calls),
+    clock,
+  };
+  // One set of reads for every page the chat opens, as the engine keeps it.
+  let pagePersistence: ReturnType<typeof persistence> | null = null;
   const controller: StoryChatController = {
     identity: PAGE_CHAT,
     entrySource: options.entrySource ?? null,
     currentUserId: CURRENT_USER,
-    services: {
-      state: new StoryConversationState(manager, PAGE_CHAT),
-      manager,
-      presence: {
-        open: () => {
-          leases.open += 1;
-          return { setVisible: (visible: boolean) => void (visible && (leases.visible += 1)), release: async () => void (leases.released += 1) };
-        },
-      },
-      execution,
-      profile: { readProfile: async () => success(null), readChatMode: async () => success({}), switchChatMode: async () => success<void>(), syncProfile: async () => undefined, cachedProfile: () => null, forgetProfile: () => undefined },
-      send: pageSend(calls),
-      clock,
-    },
+    clock,
+    execution,
+    send: services.send,
+    profile: services.profile,
+    openState: (opening) => new StoryConversationImpl({ ...opening, identity: PAGE_CHAT, currentUserId: CURRENT_USER, persistence: (pagePersistence ??= persistence()), services }),
+    isLive: () => !manager.stopped,
     history: {
       recallMessage: async () => (calls.push('recall'), success<void>()),
       deleteMessage: async () => (calls.push('delete'), success<void>()),
@@ -159,9 +167,8 @@ export function storyPageBed(options: { entrySource?: string | null } = {}) {
       generateComic: async (_ref, known) => (calls.push(`generateComic:${known ?? ''}`), success<null>()),
       generateAssist: async (ref) => (calls.push(`generateAssist:${ref.messageId}`), assistAnswer.generate ?? success<null>()),
       loadAssistQuota: async () => (calls.push('loadAssistQuota'), success<JsonObject>(assistAnswer.quota)),
-      loadComicGallery: async () => success<readonly MessageRecord[]>([]),
     },
-    createPersistence: persistence,
+    loadComicGallery: async () => success<readonly StoryComicRecord[]>([]),
     track: (event, params) => {
       tracked.push(event);
       trackedWith.push([event, params ?? {}]);

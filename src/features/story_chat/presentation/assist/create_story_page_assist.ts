@@ -12,7 +12,7 @@ export function createStoryPageAssist(page: StoryChatPageState, tracking: Pick<S
     entryMessagePending: () => page.entry.locksInput,
     rebuildPage: () => page.rebuild(),
     assistance: controller.assistance,
-    reportFailure: (label, error) => controller.services.execution.reportFailure(label, error, { chat: page.identity.chatId }),
+    reportFailure: (label, error) => controller.execution.reportFailure(label, error, { chat: page.identity.chatId }),
     ...tracking,
     fillInput: (text) => {
       page.draft.text = text;

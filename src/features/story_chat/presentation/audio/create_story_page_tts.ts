@@ -9,7 +9,7 @@ export const SPEECH_UNAVAILABLE = '语音暂不可用，文字聊天可正常使
 /** The page's speech binding over the page's own state: its visibility, recorder and voice player. */
 export function createStoryPageTts(page: StoryChatPageState, playback: TtsPlayback): StoryPageTts {
   const chatWith = page.identity.chatId;
-  const execution = page.input.controller.services.execution;
+  const execution = page.input.controller.execution;
   return new StoryPageTtsImpl({
     chatWith,
     historyCutoverAt: page.openedAt,

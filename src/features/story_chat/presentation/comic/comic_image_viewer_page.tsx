@@ -6,7 +6,7 @@ import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_
 import { ComicPreviewCubit, currentComicId, INITIAL_COMIC_PREVIEW } from './comic_preview_cubit';
 import { fillScaleOf } from './comic_picture_request';
 import { COMIC_SESSION_GONE, comicFailureText, pictureRequestOf, saveComicPicture, type ComicViewerServices } from './comic_viewer_flows';
-import type { StoryComicRecord } from './story_comic_record';
+import type { StoryComicRecord } from '#/features/messageModule';
 import './comic_image_viewer_page.css';
 
 const ICONS = {

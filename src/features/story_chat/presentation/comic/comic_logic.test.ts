@@ -5,7 +5,8 @@ import type { StoryVote } from '#/features/messageModule';
 import { STORY_CHAT, record } from '#/features/messageModule/testing';
 import { ComicPreviewCubit } from './comic_preview_cubit';
 import { comicPictureRequest, fillScaleOf, pictureTypeOf, savedComicName } from './comic_picture_request';
-import { comicRecordsOf, type StoryComicRecord } from './story_comic_record';
+import type { StoryComicRecord } from '#/features/messageModule';
+import { comicRecordsOf } from '#/features/messageModule/testing';
 
 const comic = (id: string, payload: Record<string, unknown>, time: number, extra: Record<string, string> = {}) => record(STORY_CHAT, 27, payload, { messageID: id, timeStamp: time, extra });
 

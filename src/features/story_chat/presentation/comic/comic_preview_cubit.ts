@@ -1,7 +1,7 @@
 import type { Observable, Subscription } from 'rxjs';
 import { Cubit } from '#/core/state/cubit';
 import type { StoryVote } from '#/features/messageModule';
-import type { StoryComicRecord } from './story_comic_record';
+import type { StoryComicRecord } from '#/features/messageModule';
 
 export type ComicPreviewOperation = 'idle' | 'failed';
 
@@ -98,19 +98,19 @@ export class ComicPreviewCubit extends Cubit<ComicPreviewState> {
     }
   }
 
-  private recordOf(messageId: string): StoryComicRecord | undefined {
+  private comicOf(messageId: string): StoryComicRecord | undefined {
     return this.state.images.find((record) => record.messageId === messageId);
   }
 
   toggleLike(messageId: string): Promise<void> {
-    const record = this.recordOf(messageId);
+    const record = this.comicOf(messageId);
     if (record === undefined) return Promise.resolve();
     const vote: StoryVote = record.vote === 'like' ? 'none' : 'like';
     return this.runOperation(() => this.input.vote(messageId, vote));
   }
 
   clearDislike(messageId: string): Promise<void> {
-    if (this.recordOf(messageId)?.vote !== 'dislike') return Promise.resolve();
+    if (this.comicOf(messageId)?.vote !== 'dislike') return Promise.resolve();
     return this.runOperation(() => this.input.vote(messageId, 'none'));
   }
 

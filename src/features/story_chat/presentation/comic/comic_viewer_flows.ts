@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import { ChatException, OperationRejectedException, type OperationResult, StateError, type StoryVote } from '#/features/messageModule';
 import { comicPictureRequest, pictureTypeOf, savedComicName } from './comic_picture_request';
-import type { StoryComicRecord } from './story_comic_record';
+import type { StoryComicRecord } from '#/features/messageModule';
 
 export const COMIC_SESSION_GONE = '漫画会话已失效';
 

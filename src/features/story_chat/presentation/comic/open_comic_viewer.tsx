@@ -15,7 +15,6 @@ import { showStoryDislikeSheet } from '../effects/story_dislike_sheet';
 import { hostsOf } from './comic_picture_request';
 import { ComicImageViewerPage } from './comic_image_viewer_page';
 import type { ComicViewerServices } from './comic_viewer_flows';
-import { comicRecordsOf } from './story_comic_record';
 
 /** The value of a result, or the refusal with its own message or the flow's text. */
 function valueOrThrow<T>(result: PublicOperationResult<T>, fallback: string): T | null {
@@ -36,7 +35,7 @@ export function appComicViewerServices(controller: StoryChatController): ComicVi
   const photoLibrary = new PhotoLibraryHostApi();
   return {
     commits: controller.watchCommits(),
-    loadImages: async () => comicRecordsOf(valueOrThrow(await assistance.loadComicGallery(identity), '读取图集失败') ?? []),
+    loadImages: async () => valueOrThrow(await controller.loadComicGallery(), '读取图集失败') ?? [],
     vote: async (messageId, vote, reason) => void valueOrThrow(await assistance.voteMessage(ref(messageId), vote, reason ?? {}), '评价失败'),
     deleteMessage: async (messageId) => void valueOrThrow(await history.deleteMessage(ref(messageId)), '删除失败'),
     loadDislikeReasons: () => controller.dislikeReasons(),

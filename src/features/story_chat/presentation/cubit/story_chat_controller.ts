@@ -1,8 +1,10 @@
 import type { Observable } from 'rxjs';
 import type { Clock } from '#/core/utils/clock';
-import type { ChatIdentity, ChatMessage, MessageEventOperatorRegistry, OperationResult, StoryAssistanceInterface, StoryChats, StoryHistoryInterface, StoryPagePersistence, TtsPlayback, TtsTimeline } from '#/features/messageModule';
+import type { ChatIdentity, ChatMessage, MessageEventOperatorRegistry, MessageExecution, OperationResult, PublicOperationResult, StoryAssistanceInterface, StoryChatOpening, StoryChats, StoryComicRecord, StoryConversationImpl, StoryHistoryInterface, StoryProfileInterface, StorySendInterface, TtsPlayback, TtsTimeline } from '#/features/messageModule';
 import { resultOfPublic } from './story_intent_runner';
-import type { StoryPageServices } from '#/features/messageModule';
+
+/** What a page passes when it opens the chat's state; the controller adds the user and the clock. */
+export type StoryPageOpening = Omit<StoryChatOpening, 'currentUserId' | 'clock'>;
 
 /** What one story chat page is opened with: the chat, the account's story services and the page's own callbacks. */
 export interface StoryChatController {
@@ -10,11 +12,18 @@ export interface StoryChatController {
   /** Where the chat was entered from ("distribute_double" for the double-row feed), or null. */
   readonly entrySource: string | null;
   readonly currentUserId: string;
-  readonly services: StoryPageServices;
+  readonly clock: Clock;
+  readonly execution: MessageExecution;
+  readonly send: StorySendInterface;
+  readonly profile: Pick<StoryProfileInterface, 'readChatMode' | 'switchChatMode'>;
   readonly history: Pick<StoryHistoryInterface, 'recallMessage' | 'deleteMessage' | 'switchVersion' | 'restartConversation' | 'clearHistory' | 'readRewriteDraft' | 'rewrite' | 'consumeRelationEffect'>;
-  readonly assistance: Pick<StoryAssistanceInterface, 'voteMessage' | 'readComicStatus' | 'generateComic' | 'generateAssist' | 'loadAssistQuota' | 'loadComicGallery'>;
-  /** The page's story reads, built once per state holder. */
-  createPersistence(): StoryPagePersistence;
+  readonly assistance: Pick<StoryAssistanceInterface, 'voteMessage' | 'readComicStatus' | 'generateComic' | 'generateAssist' | 'loadAssistQuota'>;
+  /** The chat's finished comics, oldest first. */
+  loadComicGallery(): Promise<PublicOperationResult<readonly StoryComicRecord[]>>;
+  /** Opens the chat's state for one page (the engine's reducer and its commands). */
+  openState(opening: StoryPageOpening): StoryConversationImpl;
+  /** The account's story engine still takes operations. */
+  isLive(): boolean;
   track(event: string, params: Readonly<Record<string, string>>): void;
   dislikeReasons(): Promise<OperationResult<readonly string[]>>;
   /** The speech timeline of the page's messages, as the story engine answers it. */
@@ -42,18 +51,15 @@ export function createStoryChatController(chats: StoryChats, input: StoryChatCon
     identity: input.identity,
     entrySource: input.entrySource ?? null,
     currentUserId: input.currentUserId,
-    services: {
-      state: chat.state,
-      manager: chat.conversation,
-      presence: { open: () => chat.openLease() },
-      execution: chat.execution,
-      profile: chat.profile,
-      send: chat.send,
-      clock: input.clock,
-    },
+    clock: input.clock,
+    execution: chat.execution,
+    send: chat.send,
+    profile: chat.profile,
     history: chat.history,
     assistance: chat.assistance,
-    createPersistence: () => chat.createPersistence(input.currentUserId),
+    loadComicGallery: () => chat.loadComicGallery(),
+    openState: (opening) => chat.openState({ ...opening, currentUserId: input.currentUserId, clock: input.clock }),
+    isLive: () => !chat.stopped,
     track: input.track ?? (() => undefined),
     dislikeReasons: async () => resultOfPublic(await chat.assistance.loadDislikeReasons()),
     audioTimeline: (messages) => chat.audioTimeline(messages),

@@ -1,11 +1,11 @@
 import { Subject, type Observable, type Subscription } from 'rxjs';
 import type { TimerHandle } from '#/core/utils/clock';
-import { CancelableFuture, type ChatEffect, type ChatMessage, commandCancelled, OperationResult, settled, StateError, storyCellFor, type StoryPagePersistence } from '#/features/messageModule';
+import { CancelableFuture, type ChatEffect, type ChatMessage, commandCancelled, OperationResult, settled, StateError, storyCellFor } from '#/features/messageModule';
 import { BaseChatCubit } from '#/features/chat_ui';
 import type { StoryHostResult } from '#/features/messageModule';
 import { hasPending } from '#/features/messageModule';
 import type { PageAction } from '#/features/messageModule';
-import { StoryConversationImpl, type PageState } from '#/features/messageModule';
+import type { PageState, StoryConversationImpl } from '#/features/messageModule';
 import type { OperationContext, StoryHostRequest } from '#/features/messageModule';
 import type { StoryChatController } from './story_chat_controller';
 import { nextPaintSettled } from '../page/next_paint';
@@ -29,7 +29,6 @@ interface CursorKey {
  * conversation while another page of the same chat covers it.
  */
 export class StoryChatCubit extends BaseChatCubit<StoryChatSnapshot> {
-  private readonly persistence: StoryPagePersistence;
   private page: StoryConversationImpl;
   private storeSubscription: Subscription | null = null;
   private suspended = false;
@@ -46,7 +45,6 @@ export class StoryChatCubit extends BaseChatCubit<StoryChatSnapshot> {
   constructor(readonly controller: StoryChatController) {
     // Snapshots are rebuilt only when something shown changed; compare by identity.
     super(controller.identity.chatId, StoryChatSnapshot.loading(), (next, current) => next === current);
-    this.persistence = controller.createPersistence();
     this.page = this.startPage();
   }
 
@@ -101,14 +99,9 @@ export class StoryChatCubit extends BaseChatCubit<StoryChatSnapshot> {
   }
 
   private startPage(): StoryConversationImpl {
-    const c = this.controller;
-    const page = new StoryConversationImpl({
-      identity: c.identity,
+    const page = this.controller.openState({
       revision: this.nextRevision,
-      currentUserId: c.currentUserId,
-      persistence: this.persistence,
       effectSink: (effect) => this.effectController.next(effect),
-      services: c.services,
       afterPaint: nextPaintSettled,
     });
     this.page = page;
@@ -139,11 +132,11 @@ export class StoryChatCubit extends BaseChatCubit<StoryChatSnapshot> {
     if (sameCursorKey(key, this.cursorKey)) return;
     this.stopCursor();
     this.cursorKey = key;
-    if (key !== null) this.cursorTimer = this.controller.services.clock.setInterval(() => this.tick(key), REVEAL_TICK_MS);
+    if (key !== null) this.cursorTimer = this.controller.clock.setInterval(() => this.tick(key), REVEAL_TICK_MS);
   }
 
   private stopCursor(): void {
-    if (this.cursorTimer !== null) this.controller.services.clock.clearInterval(this.cursorTimer);
+    if (this.cursorTimer !== null) this.controller.clock.clearInterval(this.cursorTimer);
     this.cursorTimer = null;
     this.cursorKey = null;
   }
@@ -172,7 +165,7 @@ export class StoryChatCubit extends BaseChatCubit<StoryChatSnapshot> {
 
   private reportOperationFailure(revision: number, error: unknown, stage: string): OperationResult<unknown> {
     this.throwIfInactive();
-    const result = this.controller.services.execution.failure<unknown>(stage, error, { user: true, chat: this.chatId });
+    const result = this.controller.execution.failure<unknown>(stage, error, { user: true, chat: this.chatId });
     if (!this.isInactive && this.isViewVisible && this.viewRevision === revision) for (const effect of result.effects) this.requestEffect(effect);
     return result;
   }
@@ -294,9 +287,9 @@ export class StoryChatCubit extends BaseChatCubit<StoryChatSnapshot> {
     const facts = this.pageState.content.facts;
     if (facts.history.kind !== 'available' || hasPending(facts) || this.state.items.some((item) => item.message.isOpening)) return OperationResult.success(false);
     try {
-      return OperationResult.success(await this.controller.services.manager.clearOpeningWait(this.controller.identity));
+      return OperationResult.success(await this.page.clearOpeningWait());
     } catch (error) {
-      return this.controller.services.execution.failure<boolean>('开场白入口兜底', error, { user: true, chat: this.chatId });
+      return this.controller.execution.failure<boolean>('开场白入口兜底', error, { user: true, chat: this.chatId });
     }
   }
 
@@ -315,7 +308,7 @@ export class StoryChatCubit extends BaseChatCubit<StoryChatSnapshot> {
   /** A page effect that failed while it ran: its notice is shown for the revision it belonged to. */
   reportEffectFailure(error: unknown, revision: number): void {
     if (this.pageState.view.lifecycle === 'closed' || this.isClosed) return;
-    const result = this.controller.services.execution.failure<unknown>('执行页面Effect', error, { user: true, chat: this.chatId });
+    const result = this.controller.execution.failure<unknown>('执行页面Effect', error, { user: true, chat: this.chatId });
     this.page.dispatch({ kind: 'ViewFailureReceived', revision, result });
   }
 
@@ -364,7 +357,7 @@ export class StoryChatCubit extends BaseChatCubit<StoryChatSnapshot> {
   private async runResume(): Promise<void> {
     const count = this.suspendCount;
     await this.suspendFuture;
-    if (count !== this.suspendCount || !this.suspended || this.isClosing || this.isClosed || this.controller.services.manager.stopped) return;
+    if (count !== this.suspendCount || !this.suspended || this.isClosing || this.isClosed || !this.controller.isLive()) return;
     this.suspended = false;
     this.suspendFuture = null;
     this.startPage();

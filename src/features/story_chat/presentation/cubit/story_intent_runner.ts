@@ -23,7 +23,7 @@ export function resultOfPublic<T>(result: PublicOperationResult<T>): OperationRe
 export async function runStoryIntent(context: StoryIntentContext, intent: StoryMessageIntent): Promise<OperationResult<unknown>> {
   const { controller, page } = context;
   const chat = controller.identity;
-  const send = controller.services.send;
+  const send = controller.send;
   if (SENDING_INTENTS.has(intent.kind)) page.admit({ sending: true });
   const onFailure = (result: PublicOperationResult<null>) => context.consumeSendFailure(result.effects);
   const operation = <T>(body: () => Promise<PublicOperationResult<T>>, admission: boolean) =>

@@ -128,7 +128,7 @@ export class StoryChatPageState implements StackedPage {
     this.reminder = new StoryReminderSeat({
       reminder: () => new StoryNotificationReminder(reminderPorts!.store(), input.accountId, () => input.clock.now()),
       permissionGranted: reminderPorts?.permissionGranted ?? (async () => true),
-      live: () => this.mounted && !input.controller.services.manager.stopped,
+      live: () => this.mounted && input.controller.isLive(),
       enteredAt: this.openedAt,
       rebuild: () => this.rebuild(),
       reportFailure: (error) => this.reportBackgroundFailure(error),
@@ -162,10 +162,10 @@ export class StoryChatPageState implements StackedPage {
       pressRect: () => this.pressRect,
       mounted: () => this.mounted,
       foreground: () => this.mounted && this.appForeground,
-      active: () => this.mounted && !this.input.controller.services.manager.stopped,
+      active: () => this.mounted && this.input.controller.isLive(),
       perform: (message, action, reason) => this.perform(message, action, reason),
       onHostResult: () => this.companions.tts.rebind().then(() => undefined),
-      reportFailure: (label, error) => this.input.controller.services.execution.reportFailure(label, error, { chat: this.identity.chatId }),
+      reportFailure: (label, error) => this.input.controller.execution.reportFailure(label, error, { chat: this.identity.chatId }),
     });
     const ads = input.createAds?.(this);
     if (ads !== undefined) this.companions = { ...this.companions, ads };
@@ -204,7 +204,7 @@ export class StoryChatPageState implements StackedPage {
       new StoryPageEventOperator({
         chatId: this.identity.chatId,
         storyId: this.identity.storyId ?? '',
-        execution: this.input.controller.services.execution,
+        execution: this.input.controller.execution,
         stopSignal: stopSignalOf(this.input.registry),
         isMounted: () => this.mounted,
         isActive: () => this.isActiveForEvents(),
@@ -277,11 +277,11 @@ export class StoryChatPageState implements StackedPage {
   runGuarded(label: string, task: () => Promise<unknown>): void {
     void Promise.resolve()
       .then(task)
-      .catch((error: unknown) => this.input.controller.services.execution.reportFailure(label, error, { chat: this.identity.chatId }));
+      .catch((error: unknown) => this.input.controller.execution.reportFailure(label, error, { chat: this.identity.chatId }));
   }
 
   reportBackgroundFailure(error: unknown): void {
-    this.input.controller.services.execution.reportFailure('故事页面回调', error, { chat: this.identity.chatId });
+    this.input.controller.execution.reportFailure('故事页面回调', error, { chat: this.identity.chatId });
   }
 
   // ---- snapshots ----
@@ -304,7 +304,7 @@ export class StoryChatPageState implements StackedPage {
       this.relationUnlocks.check(snapshot);
       if (snapshot.canChat && !snapshot.loading) this.companions.music.setConfiguredUrl(snapshot.profile?.backgroundMusic ?? '');
     } catch (error) {
-      this.input.controller.services.execution.reportFailure('故事页面状态输入', error, { chat: this.identity.chatId });
+      this.input.controller.execution.reportFailure('故事页面状态输入', error, { chat: this.identity.chatId });
     }
   }
 

@@ -18,8 +18,8 @@ export function storyHostOperations(page: StoryChatPageState): StoryHostOperatio
     clearHistory: (request) => run(request, () => controller.history.clearHistory(chat)),
     readRewriteDraft: (request) => run(request, () => controller.history.readRewriteDraft(chat, request.roundId), true),
     rewrite: (request, draft, text) => run(request, () => controller.history.rewrite(chat, draft.roundId, draft.text, text), true),
-    readChatMode: (request) => run(request, () => controller.services.profile.readChatMode(chat)),
-    switchChatMode: (request, mode) => run(request, () => controller.services.profile.switchChatMode(chat, mode)),
+    readChatMode: (request) => run(request, () => controller.profile.readChatMode(chat)),
+    switchChatMode: (request, mode) => run(request, () => controller.profile.switchChatMode(chat, mode)),
     settingsRepository: () => new StorySettingsRepository(createStorySettingsApi(page.input.chatClient?.() ?? DioNetwork.zimbrookChatApi)),
   };
 }

@@ -13,16 +13,17 @@ export function createStoryPageMusic(page: StoryChatPageState): StoryPageMusic |
   const settings = getIt.maybeGet(AiAudioSettingsService);
   const cache = getIt.maybeGet(AudioCacheService);
   if (settings === undefined || cache === undefined) return undefined;
-  const { identity, services } = page.input.controller;
+  const controller = page.input.controller;
+  const identity = controller.identity;
   const storyId = identity.storyId ?? '';
   const music = new StoryPageMusic({
-    isAlive: () => page.mounted && !services.manager.stopped,
+    isAlive: () => page.mounted && controller.isLive(),
     chatWith: identity.chatId,
     storyId,
     isAudible: () => page.isVisible && !page.recording,
     player: new OptimizedAudioPlayerService({ cache, positionUpdateIntervalMs: 250 }),
     settings,
-    reportFailure: (label, error, chat) => services.execution.reportFailure(label, error, { chat }),
+    reportFailure: (label, error, chat) => controller.execution.reportFailure(label, error, { chat }),
   });
   return music;
 }

@@ -200,6 +200,11 @@ export class StoryConversationImpl implements StoryViewConversationPort {
     return future;
   }
 
+  /** Ends the chat's opening wait; answers whether the chat had no wait or an opening wait. */
+  clearOpeningWait(): Promise<boolean> {
+    return this.services.manager.clearOpeningWait(this.identity);
+  }
+
   /** Throws the refusal when an operation may not start; a send also waits for the last reply's text to show. */
   admit(options: { sending?: boolean } = {}): void {
     this.services.manager.checkAdmission(this.identity);

@@ -1,4 +1,5 @@
-import { type MessageRecord, StoryVote } from '#/features/messageModule';
+import type { MessageRecord } from '#/features/messageModule/modules/shared/interface/message/message_record';
+import { StoryVote } from '#/features/messageModule/modules/shared/interface/message/story_vote';
 
 /** One finished comic picture of the chat. */
 export interface StoryComicRecord {
