@@ -6,7 +6,8 @@ import { median, type BenchRow } from './harness';
 /**
  * The story page's state holder path in headless Chromium, timed from the page: one 35 ms reveal
  * step (reduce, projection and snapshot) on a page of 2,000 shown items beside one of 82, and a
- * middle frame from the engine's event to the snapshot that carries its text, on the same pages.
+ * middle frame from the engine's event to the snapshot that carries its text, on the same pages;
+ * and a middle frame the whole way into the chat's state through the page conversation.
  */
 export const name = 'story_page';
 
@@ -30,5 +31,6 @@ export async function run(): Promise<BenchRow[]> {
   return [
     row(`35 ms reveal step, ${label} items`, '≤ 2 ms', t.revealMs, t.revealSmallMs),
     row(`middle frame to snapshot, ${label} items`, '≤ 4 ms', t.frameMs, t.frameSmallMs),
+    row(`middle frame into the chat's state, ${label} items`, '≤ 1 ms', t.chatStateMs, t.chatStateSmallMs),
   ];
 }

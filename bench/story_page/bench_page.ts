@@ -19,8 +19,8 @@ const LINE = '她推开窗，夜风带着桂花的香气涌进来。“你终于
 const fixture = { requestId: 'r1', roundId: '90000', text: '' };
 const viewHalf = storyViewHalf(cellBuilderFor);
 
-/** A recovered page of `count` finished replies with one more streaming and permitted, as the state holder holds it. */
-async function streamingPage(count: number): Promise<PageState> {
+/** A live page of `count` finished replies with one more streaming and permitted, over the engine's events. */
+async function liveStreamingPage(count: number) {
   const bed = storyPageBed();
   for (let i = 0; i < count; i++) {
     const reply = storyMessage(`m${i}`, { text: LINE, round: String(i + 1) });
@@ -33,8 +33,15 @@ async function streamingPage(count: number): Promise<PageState> {
   bed.frame(middleFrame({ ...fixture, text: LINE }));
   await bed.advance(35 * 3);
   const state = bed.cubit.pageConversation.state;
-  await bed.cubit.close().catch(() => undefined);
   if (state.view.projection.display.items.length !== count + 1 || state.view.status?.permit === null) throw new Error('the benchmark page is not the one it describes');
+  return bed;
+}
+
+/** The same page as the state holder holds it, once its page has closed. */
+async function streamingPage(count: number): Promise<PageState> {
+  const bed = await liveStreamingPage(count);
+  const state = bed.cubit.pageConversation.state;
+  await bed.cubit.close().catch(() => undefined);
   return state;
 }
 
@@ -72,12 +79,31 @@ function frameStep(state: PageState) {
   };
 }
 
+/**
+ * One middle frame the whole way into the chat's state: the engine's frame event, the page
+ * conversation's match against the stored row, its one reducer over content and view, and the
+ * new state published to the state holder. Two frames of the reply alternate, so each changes it.
+ */
+function chatStateFrame(bed: Awaited<ReturnType<typeof liveStreamingPage>>) {
+  const frames = [middleFrame({ ...fixture, text: `${LINE}${LINE}` }), middleFrame({ ...fixture, text: `${LINE}${LINE}${LINE}` })];
+  const conversation = bed.cubit.pageConversation;
+  let next = 0;
+  return () => {
+    const before = conversation.state;
+    bed.frame(frames[next++ % 2]!);
+    if (conversation.state === before) throw new Error('a middle frame left the chat state as it was');
+    return conversation.state;
+  };
+}
+
 export interface StoryPageTimings {
   readonly size: number;
   readonly revealMs: number[];
   readonly revealSmallMs: number[];
   readonly frameMs: number[];
   readonly frameSmallMs: number[];
+  readonly chatStateMs: number[];
+  readonly chatStateSmallMs: number[];
 }
 
 let sink: unknown;
@@ -102,7 +128,14 @@ window.storyPageBench = {
       revealSmallMs: sampleMs(revealStep(small), samples),
       frameMs: sampleMs(frameStep(large), samples),
       frameSmallMs: sampleMs(frameStep(small), samples),
+      chatStateMs: [] as number[],
+      chatStateSmallMs: [] as number[],
     };
+    const liveLarge = await liveStreamingPage(size);
+    const liveSmall = await liveStreamingPage(81);
+    timings.chatStateMs = sampleMs(chatStateFrame(liveLarge), samples);
+    timings.chatStateSmallMs = sampleMs(chatStateFrame(liveSmall), samples);
+    await Promise.all([liveLarge.cubit.close(), liveSmall.cubit.close()]).catch(() => undefined);
     void sink;
     return timings;
   },
