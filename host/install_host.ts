@@ -1,5 +1,6 @@
 import { createMessengerPair } from '../src/core/platform/channel/in_page_messenger';
 import { installNativeMessenger } from '../src/core/platform/channel/native_messenger';
+import { watchAppSession } from './app_session_watch';
 import { HostRegistry } from './host_registry';
 import { bootStandIns, onDemandStandIns } from './sdk/index';
 import { exposeTestHandle, HostTestHandle } from './test_handle';
@@ -15,6 +16,7 @@ export function installStandInHost(): HostTestHandle {
   const forTests = import.meta.env.ZIMBROOK_TEST === true;
   const testHandle: HostTestHandle = new HostTestHandle(forTests, () => registry.installRemaining());
   const registry = new HostRegistry({ messenger: host, serverBaseUrl: location.origin, testHandle });
+  watchAppSession();
   registry.installAll(bootStandIns);
   registry.serveOnDemand(onDemandStandIns);
   installNativeMessenger(app);

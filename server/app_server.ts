@@ -26,6 +26,7 @@ import { storyReviewsOf } from './story/authoring/story_reviews_of';
 import { temporaryUploadDir } from './upload/index';
 import type { StoryModelSettings, StoryReplySource } from './story/model/index';
 import type { WorldBookLimits } from './world_book/world_book_limits';
+import { standInPaymentsOn } from './vip/stand_in_payments';
 
 export interface AppServerOptions {
   /** 0 (the default) picks a free port. */
@@ -56,6 +57,11 @@ export interface AppServerOptions {
   readonly commentFloodLimit?: CommentFloodLimit;
   /** The world book editor's limits, sent to the app and checked on saving; the defaults of a real backend unless given. */
   readonly worldBookLimits?: WorldBookLimits;
+  /**
+   * Whether the stand-in payment providers answer payers: on by default (ZIMBROOK_STAND_IN_PAYMENTS=0
+   * switches them off), never when a real provider's notice key is set.
+   */
+  readonly standInPayments?: boolean;
   /** How long the stand-in reviews a story written in the editor before it is published (3 s unless given). */
   readonly storyReviewDelayMs?: number;
   /** How long a session stays signed in without use (30 days) and at most (180 days), unless given. */
@@ -96,6 +102,8 @@ export interface RunningAppServer {
   readonly carrierPageCookie: PageCookie;
   /** Where the bridge sample page is served on an origin that no page origin list names, for example "http://127.0.0.1:5176". */
   readonly unlistedSampleOrigin: string;
+  /** Whether the stand-in payment providers answer payers. */
+  readonly standInPayments: boolean;
   /** Closes every socket (keep-alive and WebSocket too), stops listening and closes the data file. */
   stop(): Promise<void>;
 }
@@ -132,6 +140,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
     signInLimits: options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
     commentFloodLimit: options.commentFloodLimit,
     worldBookLimits: options.worldBookLimits,
+    standInPayments: standInPaymentsOn(process.env, options.standInPayments),
     storyReviewDelayMs: options.storyReviewDelayMs,
     sessionLifetimes: options.sessionLifetimes ?? DEFAULT_SESSION_LIFETIMES,
     carrierPageKey,
@@ -183,6 +192,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
     routes,
     im,
     dataFile: database.file,
+    standInPayments: context.standInPayments === true,
     carrierPageCookie: carrierPageKey.cookie,
     unlistedSampleOrigin: unlistedSamples.origin,
     stop: () => (stopping ??= shutDown()),

@@ -4,6 +4,7 @@ import { dataFolderOf } from './database/index';
 import { buildAppIfChanged, buildKindOf, type AppBuildOutcome } from './start/index';
 import { keepPort, keptPortIn, type KeptPort } from './start/kept_port';
 import { describeReplySource, readStoryModelSettings } from './story/model/index';
+import { describePayments } from './vip/stand_in_payments';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -27,7 +28,7 @@ async function main(): Promise<void> {
   // A signal may come the moment the line is read (a script that waits for it, for one): the
   // handlers are in place first, or the signal's default action would end the process unstopped.
   stopOnSignals(server);
-  console.log(startLine(server.url, dataFolder, built, describeReplySource(storyModel), kept));
+  console.log(startLine(server.url, dataFolder, built, `${describeReplySource(storyModel)}; ${describePayments(server.standInPayments)}`, kept));
 }
 
 /** The one line a start prints; `built` is null when no build was asked for, `kept` when PORT chose the port. */

@@ -1,4 +1,5 @@
 import type { WeChatPayRequest, WeChatPayResponse } from '../../src/packages/sdk_wechat';
+import { appSessionHeaders } from '../app_session_watch';
 import { SDK_WECHAT_PAY_ANSWER_PATH } from '../../shared_wire/vip_stand_in_paths';
 import { overlayButton, overlayText, showOverlay } from './ui/stand_in_overlay';
 
@@ -17,7 +18,7 @@ function orderTermsOf(request: WeChatPayRequest): { subject: string; amount: str
 async function tellProvider(serverBaseUrl: string, request: WeChatPayRequest, outcome: 'pay' | 'fail'): Promise<boolean> {
   const { partnerId, prepayId, packageValue, nonceStr, timeStamp, sign } = request;
   const body = { partnerId, prepayId, packages: packageValue, noncestr: nonceStr, timestamp: String(timeStamp), sign, outcome };
-  const reply = await fetch(new URL(SDK_WECHAT_PAY_ANSWER_PATH, serverBaseUrl), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const reply = await fetch(new URL(SDK_WECHAT_PAY_ANSWER_PATH, serverBaseUrl), { method: 'POST', headers: { 'Content-Type': 'application/json', ...appSessionHeaders() }, body: JSON.stringify(body) });
   const envelope = (await reply.json()) as { ec?: number };
   return envelope.ec === 200;
 }

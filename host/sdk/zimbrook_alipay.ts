@@ -1,5 +1,6 @@
 import { serveHostApi } from '../../src/core/platform/channel';
 import { ZimBrookAlipayHostApi } from '../../src/packages/zimbrook_alipay/alipay_api';
+import { appSessionHeaders } from '../app_session_watch';
 import { SDK_ALIPAY_ANSWER_PATH } from '../../shared_wire/vip_stand_in_paths';
 import type { HostContext, SdkStandIn } from '../host_context';
 import { overlayButton, overlayText, showOverlay } from './ui/stand_in_overlay';
@@ -22,7 +23,7 @@ function orderTermsOf(orderInfo: string): { subject: string; amount: string } {
 
 /** Tells the backend's stand-in provider what the payer did; false when it refused the order string. */
 async function tellProvider(serverBaseUrl: string, orderInfo: string, outcome: 'pay' | 'fail'): Promise<boolean> {
-  const reply = await fetch(new URL(SDK_ALIPAY_ANSWER_PATH, serverBaseUrl), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ orderInfo, outcome }) });
+  const reply = await fetch(new URL(SDK_ALIPAY_ANSWER_PATH, serverBaseUrl), { method: 'POST', headers: { 'Content-Type': 'application/json', ...appSessionHeaders() }, body: JSON.stringify({ orderInfo, outcome }) });
   const envelope = (await reply.json()) as { ec?: number };
   return envelope.ec === 200;
 }

@@ -38,6 +38,8 @@ export interface RouteContext {
   readonly pageOrigins: ServerPageOrigins;
   /** The world book editor's limits; `DEFAULT_WORLD_BOOK_LIMITS` when not given. */
   readonly worldBookLimits?: WorldBookLimits;
+  /** Whether the stand-in payment providers answer payers (see `standInPaymentsOn`); from the environment when absent. */
+  readonly standInPayments?: boolean;
   /** How long the review of a story written in the editor takes; `DEFAULT_STORY_REVIEW_DELAY_MS` when not given. */
   readonly storyReviewDelayMs?: number;
   /** Where failures of the story's model and speech requests are written. */

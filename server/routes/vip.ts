@@ -9,7 +9,7 @@ import { HttpReply } from '../http/http_reply';
 import type { ParsedRequest } from '../http/parsed_request';
 import type { RouteRegistry } from '../http/route_registry';
 import { signedOrderString } from '../vip/order_string';
-import { paymentKeysOf } from '../vip/payment_keys';
+import { paymentKeysOf, type PaymentChannel } from '../vip/payment_keys';
 import { noticeOf } from '../vip/payment_notice';
 import { StandInPaymentProvider } from '../vip/stand_in_payment_provider';
 import { VipMemberships } from '../vip/vip_memberships';
@@ -98,7 +98,7 @@ export function registerVipRoutes(registry: RouteRegistry, context: RouteContext
     const plan = typeof productId === 'string' ? planOf(productId) : undefined;
     if (plan === undefined) return fail(1001, '商品不存在');
     const orderId = newOrderId(now());
-    const amountFen = memberships.priceFenOf(user.userId, plan);
+    const amountFen = memberships.priceOfNewOrder(user.userId, plan);
     store.createOrder({ orderId, userId: user.userId, productId: plan.productId, channel: 'alipay', amountFen, extra: extra as string | null }, now());
     const orderString = signedOrderString(keys.orderSigning, { orderId, subject: `会员-${plan.name}`, totalAmount: amountTextOf(amountFen), signing: plan.autoRenew }, now());
     return ok({ ali_pay_message: encodeURIComponent(orderString), order_id: orderId });
@@ -111,7 +111,7 @@ export function registerVipRoutes(registry: RouteRegistry, context: RouteContext
     const plan = typeof productId === 'string' ? planOf(productId) : undefined;
     if (plan === undefined) return fail(1001, '商品不存在');
     const orderId = newOrderId(now());
-    const amountFen = memberships.priceFenOf(user.userId, plan);
+    const amountFen = memberships.priceOfNewOrder(user.userId, plan);
     store.createOrder({ orderId, userId: user.userId, productId: plan.productId, channel: 'wechat', amountFen, extra: extra as string | null }, now());
     return ok({ ...signedWeChatPrepay(keys.orderSigning, { orderId, subject: `会员-${plan.name}`, totalAmount: amountTextOf(amountFen), signing: false }, now()), orderId });
   });
@@ -122,26 +122,45 @@ export function registerVipRoutes(registry: RouteRegistry, context: RouteContext
     return ok({ result: order === undefined || order.userId !== user.userId ? OrderStatus.notFound : order.status });
   });
 
-  // The stand-in Alipay SDK's sheet: the payer's answer goes to the stand-in provider.
-  registry.post(SDK_ALIPAY_ANSWER_PATH, (request) => {
-    const { orderInfo, outcome } = bodyOf(request);
-    if (typeof orderInfo !== 'string' || (outcome !== 'pay' && outcome !== 'fail')) return fail(400, '参数错误');
-    return provider.answer('alipay', orderInfo, outcome === 'pay') ? ok(null) : fail(400, '订单签名不正确');
-  });
-
-  // The stand-in WeChat's sheet: the payer's answer goes to the stand-in provider.
-  registry.post(SDK_WECHAT_PAY_ANSWER_PATH, (request) => {
-    const body = bodyOf(request);
-    const prepayId = verifiedPrepayId(keys.orderSigning, body);
-    if (body.outcome !== 'pay' && body.outcome !== 'fail') return fail(400, '参数错误');
-    return prepayId !== null && provider.answer('wechat', prepayId, body.outcome === 'pay') ? ok(null) : fail(400, '订单签名不正确');
-  });
+  if (context.standInPayments === true) registerStandInAnswers(registry, context, { store, provider, keys });
 
   // The provider's notice: refused unless it verifies, so a forged one grants nothing.
   registry.post(ALIPAY_NOTICE_PATH, (request) => {
     const notice = noticeOf(bodyOf(request), 'alipay');
     const outcome = notice === null ? { accepted: false } : memberships.settle(notice, now());
     return new HttpReply(outcome.accepted ? 200 : 400, outcome.accepted ? 'success' : 'fail', { 'Content-Type': 'text/plain; charset=utf-8' });
+  });
+}
+
+const ANSWER_REFUSALS = { unsigned: fail(400, '订单签名不正确'), notPayers: fail(404, '订单不存在'), closed: fail(409, '订单已关闭，请重新下单') } as const;
+
+/**
+ * The stand-in SDKs' sheets tell the stand-in provider the payer's answer here: for a signed-in
+ * user's own order only, and only while the stand-in providers are switched on.
+ */
+function registerStandInAnswers(registry: RouteRegistry, context: RouteContext, { store, provider, keys }: Pick<VipParts, 'store' | 'provider' | 'keys'>): void {
+  const accounts = accountsOf(context);
+  const answered = (request: ParsedRequest, channel: PaymentChannel, orderString: string | null, outcome: unknown): ApiResponse | HttpReply => {
+    const user = accounts.userOfSession(sessionIdOf(request));
+    if (user === undefined) return sessionInvalid();
+    if (outcome !== 'pay' && outcome !== 'fail') return fail(400, '参数错误');
+    if (orderString === null) return ANSWER_REFUSALS.unsigned;
+    const taken = provider.answer(channel, orderString, outcome === 'pay', (orderId) => {
+      const order = store.order(orderId);
+      if (order?.userId !== user.userId) return 'notPayers';
+      return order.status === OrderStatus.processing ? 'open' : 'closed';
+    });
+    return taken === 'taken' ? ok(null) : ANSWER_REFUSALS[taken];
+  };
+
+  registry.post(SDK_ALIPAY_ANSWER_PATH, (request) => {
+    const { orderInfo, outcome } = bodyOf(request);
+    return answered(request, 'alipay', typeof orderInfo === 'string' ? orderInfo : null, outcome);
+  });
+
+  registry.post(SDK_WECHAT_PAY_ANSWER_PATH, (request) => {
+    const body = bodyOf(request);
+    return answered(request, 'wechat', verifiedPrepayId(keys.orderSigning, body), body.outcome);
   });
 }
 

@@ -7,6 +7,8 @@ import { StandInPaymentProvider } from './stand_in_payment_provider';
 const keys = paymentKeysOf({});
 const order = signedOrderString(keys.orderSigning, { orderId: 'o-1', subject: '月卡会员', totalAmount: '25.00', signing: false }, Date.UTC(2026, 5, 1));
 
+const anyPayer = () => 'open' as const;
+
 describe('the stand-in payment provider', () => {
   afterEach(() => vi.useRealTimers());
 
@@ -14,8 +16,10 @@ describe('the stand-in payment provider', () => {
     vi.useFakeTimers();
     const sent: PaymentNotice[] = [];
     const provider = new StandInPaymentProvider(keys, (notice) => void sent.push(notice));
-    expect(provider.answer('alipay', `${order}x`, true)).toBe(false);
-    expect(provider.answer('alipay', order, true)).toBe(true);
+    expect(provider.answer('alipay', `${order}x`, true, anyPayer)).toBe('unsigned');
+    expect(provider.answer('alipay', order, false, () => 'notPayers')).toBe('notPayers');
+    expect(provider.answer('alipay', order, true, () => 'closed')).toBe('closed');
+    expect(provider.answer('alipay', order, true, (orderId) => (orderId === 'o-1' ? 'open' : 'notPayers'))).toBe('taken');
     vi.advanceTimersByTime(1_000);
     expect(sent.map((notice) => [notice.orderId, notice.succeeded])).toEqual([['o-1', true]]);
   });
@@ -24,7 +28,7 @@ describe('the stand-in payment provider', () => {
     vi.useFakeTimers();
     const deliver = vi.fn();
     const provider = new StandInPaymentProvider(keys, deliver);
-    provider.answer('alipay', order, true);
+    provider.answer('alipay', order, true, anyPayer);
     provider.close();
     vi.advanceTimersByTime(10_000);
     expect(deliver).not.toHaveBeenCalled();

@@ -2,6 +2,9 @@ import { verifiedOrderTerms } from './order_string';
 import type { PaymentChannel, PaymentKeys } from './payment_keys';
 import { signNotice, type PaymentNotice } from './payment_notice';
 
+/** An order as its payer may answer it: their own and unpaid, another user's (or none), or closed. */
+export type PayersOrderState = 'open' | 'notPayers' | 'closed';
+
 /** How long after the payer's answer the provider sends its notice, unless a test sets another. */
 export const DEFAULT_NOTICE_DELAY_MS = 800;
 
@@ -23,17 +26,23 @@ export class StandInPaymentProvider {
     this.noticeDelayMs = ms;
   }
 
-  /** False when the order string is not one the backend signed. */
-  answer(channel: PaymentChannel, orderString: string, paid: boolean): boolean {
+  /**
+   * Takes the payer's answer for an order string the backend signed, of an open order of the
+   * payer's (`stateOf` tells): an unsigned string, another user's order or a closed one (as a
+   * provider refuses a closed trade) take nothing.
+   */
+  answer(channel: PaymentChannel, orderString: string, paid: boolean, stateOf: (orderId: string) => PayersOrderState): 'taken' | 'unsigned' | Exclude<PayersOrderState, 'open'> {
     const terms = verifiedOrderTerms(this.keys.orderSigning, orderString);
-    if (terms === null) return false;
+    if (terms === null) return 'unsigned';
+    const state = stateOf(terms.orderId);
+    if (state !== 'open') return state;
     const notice = signNotice(this.keys, { channel, orderId: terms.orderId, totalAmount: terms.totalAmount, succeeded: paid });
     const timer = setTimeout(() => {
       this.pending.delete(timer);
       this.deliver(notice);
     }, this.noticeDelayMs);
     this.pending.add(timer);
-    return true;
+    return 'taken';
   }
 
   /** Drops the notices not yet sent (a server that stops). */

@@ -43,6 +43,17 @@ export class VipMemberships {
     return plan.firstChargeFen !== null && !this.store.hasBought(userId, plan.productId) ? plan.firstChargeFen : plan.amountFen;
   }
 
+  /**
+   * The price of an order being opened now. The first-charge price is held by one open order
+   * at a time: a new first-charge order closes the user's open ones of the plan, so however
+   * many are opened before paying, one is paid at that price.
+   */
+  priceOfNewOrder(userId: number, plan: VipPlan): number {
+    const price = this.priceFenOf(userId, plan);
+    if (plan.firstChargeFen !== null && price === plan.firstChargeFen) this.store.closeOpenOrders(userId, plan.productId);
+    return price;
+  }
+
   /** The profile's membership block. */
   profileBlock(userId: number, nowMs: number) {
     const vip = this.isVip(userId, nowMs);

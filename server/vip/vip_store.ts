@@ -33,6 +33,7 @@ export class VipStore {
   private readonly insertOrder: Statement<[string, number, string, string, number, string | null, number, number]>;
   private readonly orderById: Statement<[string], VipOrder>;
   private readonly markPaidRow: Statement<[number, number, number, string]>;
+  private readonly closeOpenRows: Statement<[number, string]>;
   private readonly markFailedRow: Statement<[string]>;
   private readonly paidPage: Statement<[number, number, number, number], VipOrder>;
   private readonly paidCount: Statement<[number, string], { n: number }>;
@@ -47,6 +48,7 @@ export class VipStore {
     this.orderById = db.prepare(`SELECT ${ORDER_COLUMNS} FROM vip_orders WHERE order_id = ?`);
     this.markPaidRow = db.prepare('UPDATE vip_orders SET status = 5, paid_at = ?, period_start = ?, period_end = ? WHERE order_id = ? AND status = 3');
     this.markFailedRow = db.prepare('UPDATE vip_orders SET status = 6 WHERE order_id = ? AND status = 3');
+    this.closeOpenRows = db.prepare('UPDATE vip_orders SET status = 6 WHERE user_id = ? AND product_id = ? AND status = 3');
     this.paidPage = db.prepare(`SELECT ${ORDER_COLUMNS} FROM vip_orders WHERE user_id = ? AND status = 5 AND id < ? AND paid_at >= ? ORDER BY id DESC LIMIT ?`);
     this.paidCount = db.prepare('SELECT COUNT(*) AS n FROM vip_orders WHERE user_id = ? AND product_id = ? AND status = 5');
     this.expiryRow = db.prepare('SELECT expire_at AS expireAt FROM vip_memberships WHERE user_id = ?');
@@ -69,6 +71,11 @@ export class VipStore {
   /** Marks an unpaid order paid for its period; false when it was not unpaid. */
   markPaid(orderId: string, paidAt: number, periodStart: number, periodEnd: number): boolean {
     return this.markPaidRow.run(paidAt, periodStart, periodEnd, orderId).changes === 1;
+  }
+
+  /** Closes the user's unpaid orders of the product: a notice for one of them settles nothing. */
+  closeOpenOrders(userId: number, productId: string): void {
+    this.closeOpenRows.run(userId, productId);
   }
 
   markFailed(orderId: string): boolean {
