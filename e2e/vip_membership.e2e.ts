@@ -52,6 +52,12 @@ describe('membership and payments', () => {
     await payRow(page).click();
     await alipaySheet(page).getByRole('button', { name: '确认支付' }).click();
     await toast(page, '购买成功').waitFor();
+    // The centre names its success video: it plays over everything, then closes by itself at its end.
+    const successVideo = page.getByTestId('vip-success-video').locator('video[data-ready="true"]');
+    await successVideo.waitFor();
+    expect(await successVideo.evaluate((video: HTMLVideoElement) => [video.videoWidth > 0, video.currentSrc.endsWith('/cdn/seed/vip/vip_success.mp4')])).toEqual([true, true]);
+    await saveScreenshot(page, 'vip_03b_success_video', { viewportOnly: true });
+    await page.getByTestId('vip-success-video').waitFor({ state: 'detached', timeout: 15_000 });
     await page.getByTestId('vip-expiry').getByText(/到期$/).waitFor();
     await saveScreenshot(page, 'vip_04_member', { viewportOnly: true });
     await page.goBack();
@@ -169,6 +175,9 @@ describe('a membership gate in the private settings', () => {
     await alipaySheet(page).getByRole('button', { name: '确认支付' }).click();
     await toast(page, '购买成功').waitFor();
     await sheet.waitFor({ state: 'detached' });
+    // The success video plays over the page once the sheet has gone, and closes at its end.
+    await page.getByTestId('vip-success-video').locator('video[data-ready="true"]').waitFor();
+    await page.getByTestId('vip-success-video').waitFor({ state: 'detached', timeout: 15_000 });
     await expect.poll(() => page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(['/home_page', '/private_setting_page']);
     await memberRow.click();
     await page.locator('[role="switch"][aria-label="自动播放对话语音"][aria-checked="true"]').waitFor();

@@ -5,6 +5,8 @@ export const SeededCdnPaths = {
   effect: '/cdn/seed/effects/heart.svg',
   /** A gift effect the effect engine plays (the stand-in engine shows its frames). */
   giftEffect: '/cdn/seed/effects/heart_gift.gif',
+  /** The video a membership purchase plays (a real, playable MP4 made at start). */
+  vipSuccessVideo: '/cdn/seed/vip/vip_success.mp4',
 } as const;
 
 /** Stored picture ids a redrawn comic takes in turn, so that each redraw shows a new picture the CDN serves. */

@@ -9,6 +9,7 @@ import type { SeedStore } from '../seed/seed_store';
 import { gradientPng, heartEffectSvg, toneWav } from './sample_media';
 import { seededPictures } from './seeded_pictures';
 import { relationshipMediaFiles } from './relationship_media_files';
+import { sampleMp4 } from './sample_video';
 
 interface SeededFile {
   readonly path: string;
@@ -25,8 +26,16 @@ function seededFiles(seeds: SeedStore): SeededFile[] {
     ...seededPictures(seeds),
     ...seededChatGifs(),
     ...relationshipMediaFiles(),
+    { path: SeededCdnPaths.vipSuccessVideo, contentType: 'video/mp4', bytes: vipSuccessVideo() },
     ...SEEDED_VOICES.map((voice) => ({ path: voiceSamplePath(voice.voiceId), contentType: 'audio/wav', bytes: toneWav({ frequencyHz: voice.toneHz, durationMs: 1200 }) })),
   ];
+}
+
+let successVideo: Buffer | undefined;
+
+/** A gold clip of three seconds; made once per process. */
+function vipSuccessVideo(): Buffer {
+  return (successVideo ??= sampleMp4({ colour: [255, 196, 64], frames: 15 }));
 }
 
 const GIF_LOOKS: readonly { ground: [number, number, number]; mark: [number, number, number]; frames: [number, number][] }[] = [

@@ -1,3 +1,4 @@
+import { SeededCdnPaths } from '../../shared_wire/seeded_cdn_paths';
 import type { PaymentKeys } from './payment_keys';
 import { checkNotice, type PaymentNotice } from './payment_notice';
 import { planOf, VIP_BENEFITS, VIP_PLANS, yuanOf, type VipPlan } from './vip_plans';
@@ -82,7 +83,7 @@ export class VipMemberships {
       backgroundImage: null,
       benefits: VIP_BENEFITS.map((benefit) => ({ code: benefit.code, desc: benefit.desc, buttonText: null })),
       gears: VIP_PLANS.map((plan) => this.gear(userId, plan)),
-      openEffect: null,
+      openEffect: SeededCdnPaths.vipSuccessVideo,
     };
   }
 
