@@ -12,7 +12,7 @@ import { GalleryItem, GallerySection } from './gallery_section';
 
 const nothing = () => undefined;
 const sheet = { close: nothing, isOpen: true };
-const settingActions = { close: nothing, setBgm: nothing, setChatVoice: nothing, openVoices: nothing, openPersonas: nothing, openChatMode: nothing, clearHistory: nothing };
+const settingActions = { close: nothing, setBgm: nothing, setChatVoice: nothing, openVoices: nothing, openPersonas: nothing, openChatMode: nothing, clearHistory: nothing, exportChat: nothing, importChat: nothing };
 const loaded: StoryChatSettingState = {
   ...initialStoryChatSettingState,
   bgm: { type: 'chatBackgroundMusic', enable: 1, name: null, memberRequired: 0 },

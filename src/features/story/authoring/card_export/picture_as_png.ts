@@ -13,16 +13,3 @@ export async function pictureAsPng(bytes: Uint8Array): Promise<Uint8Array | null
     return null;
   }
 }
-
-/** Hands the bytes to the browser as a file to save. */
-export function saveFile(bytes: Uint8Array, fileName: string, type: string): void {
-  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
-  const anchor = document.createElement('a');
-  anchor.href = url;
-  anchor.download = fileName;
-  anchor.style.display = 'none';
-  document.body.appendChild(anchor);
-  anchor.click();
-  anchor.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-}

@@ -9,7 +9,8 @@ import { storyText, storyWorldBookId } from '../composition/story_values';
 import { compositionFromEditReply } from '../composition/story_edit_reply';
 import type { StoryComposition } from '../drafts/story_composition';
 import { StoryAuthoringGateway } from '../gateway/story_authoring_gateway';
-import { pictureAsPng, saveFile } from './picture_as_png';
+import { saveFile } from '#/shared/services/file_save/save_file';
+import { pictureAsPng } from './picture_as_png';
 
 export const EXPORTED = '角色卡已导出';
 const EXPORT_FAILED = '导出失败，请稍后重试';

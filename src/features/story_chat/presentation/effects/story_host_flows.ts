@@ -3,6 +3,8 @@ import type { StoryHostResult } from '#/features/messageModule';
 import type { StoryChatSettingSheetHost } from '../settings/story_chat_setting_sheet_host';
 import { chatModeSelectionOf, type ChatModeSelectorHandle, type StoryChatModeSelection } from '../settings/story_chat_mode_selection';
 import type { StorySettingsRepository } from '../settings/story_settings_repository';
+import type { StoryChatFiles } from '../settings/story_chat_files';
+import { CHAT_EXPORTED } from '../settings/story_chat_files';
 import type { StoryPendingSurfaces } from './story_gates';
 import type { OpenStorySettingsRequest, RestartStoryConversationRequest, RewriteStoryRoundRequest, StoryPageHostRequest } from './story_host_requests';
 
@@ -20,6 +22,8 @@ export interface StoryHostOperations {
   switchChatMode(request: OpenStorySettingsRequest, mode: StoryChatMode): Promise<OperationResult<unknown>>;
   /** A new repository for one settings request. */
   settingsRepository(): StorySettingsRepository;
+  /** The chat file calls of the story ("导出聊天记录", "导入聊天记录"); absent where a page has none. */
+  chatFiles?(): StoryChatFiles;
 }
 
 /** The screens of the host requests. */
@@ -218,6 +222,15 @@ export class StoryHostFlows {
           return false;
         });
       },
+      onExportChat: () => {
+        secondary = this.exportChat().catch(keepFailure);
+      },
+      onImportChat: () => {
+        cleared = this.importChat(request).catch((error: unknown) => {
+          keepFailure(error);
+          return false;
+        });
+      },
       onOpenChatMode: () => this.openChatModeSelector(request),
       trackSecondary: (future) => {
         secondary = future.catch(keepFailure);
@@ -242,6 +255,48 @@ export class StoryHostFlows {
     const result = await this.host.operations.clearHistory(request);
     if (result.status === 'success') return true;
     throw new StoryHostOperationFailed(result.message ?? '清空失败', hasConversation(request));
+  }
+
+  private async exportChat(): Promise<void> {
+    const files = this.host.operations.chatFiles?.();
+    if (files === undefined) return;
+    try {
+      await files.exportChat(this.storyId, `聊天记录_${this.storyId}`);
+      this.host.ports.toast(CHAT_EXPORTED);
+    } catch (error) {
+      this.host.ports.toast(error instanceof Error && error.message !== '' ? error.message : '导出失败');
+    }
+  }
+
+  /**
+   * Picks a chat file (checked before anything changes), asks, clears the chat and reads the file
+   * into it on the server; true when the page must read its history again.
+   */
+  private async importChat(request: OpenStorySettingsRequest): Promise<boolean> {
+    const files = this.host.operations.chatFiles?.();
+    if (files === undefined || !this.host.mounted()) return false;
+    let fileText: string | null;
+    try {
+      fileText = await files.pickChatFile();
+    } catch (error) {
+      this.host.ports.toast(error instanceof Error ? error.message : String(error));
+      return false;
+    }
+    if (fileText === null || !this.live) return false;
+    const confirmed = await this.host.ports.confirm('导入聊天记录', '导入后将替换当前的全部聊天记录，确定导入吗？', '取消', '确认导入');
+    if (confirmed !== true || !this.live) return false;
+    await request.stopAudio();
+    if (!this.live) return false;
+    const result = await this.host.operations.clearHistory(request);
+    if (result.status !== 'success') throw new StoryHostOperationFailed(result.message ?? '导入失败', hasConversation(request));
+    try {
+      await files.importChat(this.storyId, fileText);
+    } catch (error) {
+      this.host.ports.toast(`导入失败：${error instanceof Error ? error.message : String(error)}，请重试`);
+      return true;
+    }
+    this.host.ports.toast('聊天记录已导入');
+    return true;
   }
 
   private async openChatModeSelector(request: OpenStorySettingsRequest): Promise<void> {

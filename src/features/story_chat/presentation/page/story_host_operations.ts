@@ -5,6 +5,7 @@ import type { StoryHostOperations } from '../effects/story_host_flows';
 import type { OperationContext } from '#/features/messageModule';
 import { createStorySettingsApi } from '../settings/story_settings_api';
 import { StorySettingsRepository } from '../settings/story_settings_repository';
+import { StoryChatFiles } from '../settings/story_chat_files';
 import type { StoryChatPageState } from './story_chat_page_state';
 
 /** The host requests' story operations, each run through the page's conversation with the request's context. */
@@ -21,5 +22,6 @@ export function storyHostOperations(page: StoryChatPageState): StoryHostOperatio
     readChatMode: (request) => run(request, () => controller.profile.readChatMode(chat)),
     switchChatMode: (request, mode) => run(request, () => controller.profile.switchChatMode(chat, mode)),
     settingsRepository: () => new StorySettingsRepository(createStorySettingsApi(page.input.chatClient?.() ?? DioNetwork.zimbrookChatApi)),
+    chatFiles: () => new StoryChatFiles(page.input.chatClient?.() ?? DioNetwork.zimbrookChatApi),
   };
 }

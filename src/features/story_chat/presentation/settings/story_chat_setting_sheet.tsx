@@ -17,6 +17,8 @@ export interface StoryChatSettingSheetActions {
   openPersonas(): void;
   openChatMode(): void;
   clearHistory(): void;
+  exportChat(): void;
+  importChat(): void;
 }
 
 const ARROW = 'assets/images/Message/ic_chat_setting_arrow.png';
@@ -72,6 +74,8 @@ export function StoryChatSettingSheetView({ states, actions }: { readonly states
             <EntryRow label="对话模式" onTap={() => actions.openChatMode()} />
           </div>
           <div className="story-sheet-card">
+            <EntryRow label="导出聊天记录" onTap={() => actions.exportChat()} />
+            <EntryRow label="导入聊天记录" onTap={() => actions.importChat()} />
             <EntryRow label="清空历史对话" onTap={() => actions.clearHistory()} />
           </div>
         </div>

@@ -10,6 +10,10 @@ export interface StoryChatSettingSheetHost {
   readonly onMembershipRequired: () => Promise<void>;
   /** Starts clearing the history (the host asks first). */
   readonly onClearHistory: () => void;
+  /** "导出聊天记录": saves the user's chat of the story as a file. */
+  readonly onExportChat?: () => void;
+  /** "导入聊天记录": a chat file in place of the chat (the host asks first). */
+  readonly onImportChat?: () => void;
   /** The chat mode selector; settles when it is done. */
   readonly onOpenChatMode: () => Promise<void>;
   /** The host waits for a sheet opened from this one before it answers. */

@@ -77,6 +77,14 @@ function ChatSettingSheet({ host, deps, sheet }: { readonly host: StoryChatSetti
           host.onClearHistory();
           track('clear');
         },
+        exportChat: () => {
+          sheet.close();
+          host.onExportChat?.();
+        },
+        importChat: () => {
+          sheet.close();
+          host.onImportChat?.();
+        },
       }}
     />
   );
