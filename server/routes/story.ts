@@ -25,6 +25,7 @@ import { assistQuotasOf } from '../story/assist/assist_quota_store';
 import { registerAssistQuotaTestRoutes } from '../story/assist/assist_quota_test_routes';
 import { badComicPicture, COMIC_PICTURE_TEST_PATH, comicPictureOf, registerPrivateFileTestRoutes } from '../story/comic/private_comic_files';
 import { WorldBookStore } from '../world_book/world_book_store';
+import { loreBooksOfRows } from '../story/lore/index';
 
 /**
  * Test-only hooks of the story service: pace, speech, length and faults of the next replies, and
@@ -72,7 +73,7 @@ export function storyServiceOf(context: RouteContext): StoryService {
       chatSettings: new ChatSettingsStore(context.database),
       personaLibrary: new PersonaLibraryStore(context.database, () => context.clock.nowMs()),
       historyBudget: model.replies.kind === 'openai' ? model.replies.contextCharacters : undefined,
-      worldBookEntries: (storyId) => worldBooks.entriesOfStory(storyId),
+      loreBooks: (storyId) => loreBooksOfRows(worldBooks.readBooksOfStory(storyId)),
       logError: context.logError,
     });
     // A user with no socket left has left every chat: their model requests under way end.

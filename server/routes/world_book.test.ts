@@ -93,6 +93,19 @@ describe('world book routes', () => {
     expect((await bed().call(WorldBookPaths.createWorldBook, body)).ec).toBe(400);
   });
 
+  it.each([
+    ['a keyword', entry({ title: '城门', keywords: ['/(城)\\1/'] }), '第1个条目「城门」的关键词“/(城)\\1/”：正则表达式无法识别'],
+    ['a secondary key', entry({ title: '城门', secondaryKeys: ['/(城/'] }), '第1个条目「城门」的关键词“/(城/”：正则表达式无法识别'],
+  ])('refuses a regular expression the lore engine cannot run in %s, naming the entry, and stores nothing', async (_, refused, message) => {
+    const { call } = bed();
+    const books = async () => (await call<{ worldBooks: unknown[] }>(UserCenterPaths.getMyWorldBooks, { index: 0, count: 20 })).data!.worldBooks.length;
+    const before = await books();
+    const reply = await call(WorldBookPaths.createWorldBook, book({ entries: [refused] }));
+    expect([reply.ec, reply.em]).toEqual([400, message]);
+    expect(await books()).toBe(before);
+    expect((await call(WorldBookPaths.createWorldBook, book({ entries: [entry({ keywords: ['/长安|洛阳/i'] })] }))).ec).toBe(200);
+  });
+
   it('refuses linking a story that does not exist', async () => {
     expect((await bed().call(WorldBookPaths.createWorldBook, book({ storyIds: [1] }))).ec).toBe(404);
   });

@@ -79,7 +79,13 @@ export function registerStoryApiRoutes(registry: RouteRegistry, accounts: Accoun
       if (story === undefined) return fail(404, '故事不存在');
       return handler({ body, userId, story, conversation: conversations.of(userId, storyId) });
     });
-  const history = (call: StoryCall, entries: readonly ConversationEntry[]) => entries.map((entry) => entryJson(entry, call.userId, storyChatId(call.story.storyId)));
+  // A reply's messages carry what its version's request held of the story's world books.
+  const history = (call: StoryCall, entries: readonly ConversationEntry[]) =>
+    entries.map((entry) => {
+      const json = entryJson(entry, call.userId, storyChatId(call.story.storyId));
+      const lore = entry.reply === undefined ? undefined : call.conversation.loreOf(entry.round, entry.reply.requestId);
+      return lore === undefined ? json : { ...json, loreRecord: lore };
+    });
 
   registry.post(StoryPaths.validate, onStory(({ userId, story }) => ok(chatModeInfo(conversations.chatMode(userId, story.storyId)))));
   registry.post(StoryPaths.balance, onStory(() => ok(null)));

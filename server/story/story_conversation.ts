@@ -1,3 +1,4 @@
+import type { LoreRecord } from './model/lore_record';
 /** Where a streamed reply segment came from: the identity its frames carried. */
 export interface ReplyIdentity {
   readonly replyMsgId: string;
@@ -29,6 +30,8 @@ export interface RoundVersion {
    * the history, sorted by time, keeps the round in its place.
    */
   readonly sendTime?: number;
+  /** The world book entries its request held (a model's reply only; absent in versions stored before). */
+  lore?: LoreRecord;
 }
 
 export interface StoryRound {
@@ -141,6 +144,24 @@ export class StoryConversation {
     version.entries.push(version.sendTime === undefined ? entry : { ...entry, sendTime: version.sendTime });
     this.changed();
     return true;
+  }
+
+  /** Keeps what the request of a version held of the story's world books; false when that version is gone. */
+  setLore(round: number, requestId: string, lore: LoreRecord): boolean {
+    const version = this.versionOf(round, requestId);
+    if (version === undefined) return false;
+    version.lore = lore;
+    this.changed();
+    return true;
+  }
+
+  /** What the request of a version held of the story's world books; undefined for none kept. */
+  loreOf(round: number, requestId: string): LoreRecord | undefined {
+    return this.versionOf(round, requestId)?.lore;
+  }
+
+  private versionOf(round: number, requestId: string): RoundVersion | undefined {
+    return this.rounds.find((candidate) => candidate.round === round)?.versions.find((version) => version.requestId === requestId);
   }
 
   /**

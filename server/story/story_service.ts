@@ -16,10 +16,10 @@ import {
   storyPromptInput,
   type MarkupSpeakers,
   type SegmentSpeech,
-  type PromptWorldBookEntry,
   type StoryPromptInput,
   type StoryReplySource,
 } from './model/index';
+import type { LoreBook } from './lore/index';
 import { defaultStreamSettings, type StoryStreamSettings } from './story_stream_settings';
 import { defaultVoiceOf } from './story_voices';
 import { RELATION_UNLOCK_ROUND, RELATION_UNLOCK_STORY_ID, relationUnlockPayload } from './relation_unlocks';
@@ -87,8 +87,8 @@ export interface StoryServiceDependencies {
   readonly personaLibrary?: { list(userId: number): readonly LibraryPersona[] };
   /** How many characters of history and world book entries a model's prompt may hold. */
   readonly historyBudget?: number;
-  /** The entries of the world books linked to a story, which a model's prompt tells; none when absent. */
-  readonly worldBookEntries?: (storyId: number) => readonly PromptWorldBookEntry[];
+  /** The world books linked to a story that a model's prompt may read; none when absent. */
+  readonly loreBooks?: (storyId: number) => readonly LoreBook[];
   /** Speaks a segment's text; absent, the segments speak in sample tones. */
   readonly speech?: SegmentSpeech;
   /** One line per failed model or speech request. */
@@ -247,6 +247,9 @@ export class StoryService {
       speakers: speakersOf(this.storyOf(id.storyId)),
       signal,
       prompt: () => this.promptFacts(id.userId, id.storyId, promptRound, line),
+      onLore: (record) => {
+        if (!this.stopped) this.conversations.of(id.userId, id.storyId).setLore(id.round, id.requestId, record);
+      },
     });
     this.start(id, reply, signal);
   }
@@ -287,7 +290,7 @@ export class StoryService {
       round,
       line,
       historyBudget: this.deps.historyBudget ?? DEFAULT_CONTEXT_CHARACTERS,
-      worldBookEntries: this.deps.worldBookEntries?.(storyId) ?? [],
+      loreBooks: this.deps.loreBooks?.(storyId) ?? [],
     });
   }
 

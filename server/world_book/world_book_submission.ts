@@ -1,3 +1,4 @@
+import { loreKeyProblem } from '../story/lore/index';
 import { BOOK_SCAN_DEPTH_RANGE, BOOK_SETTING_DEFAULTS, isWholeIn, rangeMessage } from '../../shared_wire/world_book_entry_rules';
 import { BANNED_WORDS, hitWordsOf, SAVE_ONLY_BANNED_WORDS } from '../persona/banned_words';
 import { entriesWithStoredSettings, type SubmittedWorldBookEntry } from './world_book_entry_merge';
@@ -35,6 +36,15 @@ const optionalText = (value: unknown): string | null | undefined => (value === n
 /** How a refusal names an entry: its place, and its title when it has one. */
 const entryName = (at: number, title: string | null): string => `第${at + 1}个条目${title === null || title === '' ? '' : `「${title}」`}`;
 
+/** A key written as a regular expression that the lore engine cannot run is refused, naming the entry and the key. */
+function keyRefusal(keys: readonly string[], name: string): string | null {
+  for (const key of keys) {
+    const problem = loreKeyProblem(key);
+    if (problem !== null) return `${name}的关键词“${key}”：${problem}`;
+  }
+  return null;
+}
+
 function entryOf(value: unknown, limits: WorldBookLimits, at: number): Checked<SubmittedWorldBookEntry> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return bad(`第${at + 1}个条目格式不正确`);
   const { title, keywords, content } = value as Body;
@@ -47,6 +57,8 @@ function entryOf(value: unknown, limits: WorldBookLimits, at: number): Checked<S
   const trimmedTitle = entryTitle === null ? null : entryTitle.trim();
   const settings = sentEntrySettingsOf(value as Body, limits, entryName(at, trimmedTitle));
   if (settings.kind === 'bad') return settings;
+  const refusedKey = keyRefusal([...words, ...(settings.value?.secondaryKeys ?? [])], entryName(at, trimmedTitle));
+  if (refusedKey !== null) return bad(refusedKey);
   return { kind: 'ok', value: { texts: { title: trimmedTitle, keywords: words, content: content.trim() }, settings: settings.value } };
 }
 

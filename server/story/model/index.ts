@@ -7,4 +7,6 @@ export { ModelFailure } from './model_failure';
 export { REPLY_FAILURE_TEXT } from './reply_failure';
 export type { MarkupSpeakers } from './reply_markup_parser';
 export { storyPromptInput } from './story_prompt_input';
-export type { PromptWorldBookEntry, StoryPromptInput } from './story_prompt';
+export type { StoryPromptInput } from './story_prompt';
+export type { LoreRecord } from './lore_record';
+export { loreRecordOf } from './lore_record';

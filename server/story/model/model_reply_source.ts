@@ -4,7 +4,8 @@ import type { FetchLike } from './guarded_fetch';
 import { ModelFailure } from './model_failure';
 import { readAhead } from './read_ahead';
 import { ReplyMarkupParser } from './reply_markup_parser';
-import { buildStoryPrompt, buildSuggestionPrompt } from './story_prompt';
+import { buildStoryRequest, buildSuggestionPrompt } from './story_prompt';
+import { loreRecordOf } from './lore_record';
 import type { ReplyRequest, StoryReplySource, SuggestionRequest } from './story_reply_source';
 
 /** The bounds of a model's answer: tokens asked for, and characters taken at most. */
@@ -16,6 +17,8 @@ const SUGGESTION_CHARACTER_CAP = 40;
 
 export interface ModelReplySourceSettings extends ChatCompletionsTarget {
   readonly contextCharacters: number;
+  /** The share of `contextCharacters` world book entries may take, in percent (25 when absent). */
+  readonly loreSharePercent?: number;
 }
 
 /** A chat-completions server writes the replies and the suggestions. */
@@ -33,7 +36,8 @@ export class ModelReplySource implements StoryReplySource {
   }
 
   private async *segmentsOf(request: ReplyRequest): AsyncGenerator<SeededSegment> {
-    const messages = buildStoryPrompt({ ...request.prompt(), historyBudget: this.settings.contextCharacters });
+    const { messages, lore } = buildStoryRequest({ ...request.prompt(), historyBudget: this.settings.contextCharacters, loreSharePercent: this.settings.loreSharePercent });
+    request.onLore?.(loreRecordOf(lore));
     const parser = new ReplyMarkupParser(request.speakers);
     let taken = 0;
     let any = false;
@@ -55,7 +59,7 @@ export class ModelReplySource implements StoryReplySource {
   }
 
   async suggestions(request: SuggestionRequest): Promise<readonly string[]> {
-    const messages = buildSuggestionPrompt({ ...request.prompt(), historyBudget: this.settings.contextCharacters });
+    const messages = buildSuggestionPrompt({ ...request.prompt(), historyBudget: this.settings.contextCharacters, loreSharePercent: this.settings.loreSharePercent });
     let text = '';
     for await (const delta of streamChatCompletion(this.settings, { messages, maxTokens: SUGGESTION_MAX_TOKENS, signal: request.signal }, this.fetchImpl)) {
       text += delta;

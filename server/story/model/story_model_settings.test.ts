@@ -9,9 +9,10 @@ describe('the story model settings', () => {
     {
       name: 'a model address chooses the model source, with the defaults',
       env: MODEL,
-      want: { replies: { kind: 'openai', baseUrl: 'http://127.0.0.1:11434/v1', model: 'qwen-small', key: null, contextCharacters: 12_000, timeoutMs: 20_000, roundMs: 120_000 } },
+      want: { replies: { kind: 'openai', baseUrl: 'http://127.0.0.1:11434/v1', model: 'qwen-small', key: null, contextCharacters: 12_000, timeoutMs: 20_000, roundMs: 120_000, loreSharePercent: 25 } },
     },
     { name: 'the whole round’s limit is read', env: { ...MODEL, ZIMBROOK_STORY_MODEL_ROUND_MS: '30000' }, want: { replies: { kind: 'openai', roundMs: 30_000 } } },
+    { name: 'the lore share in percent', env: { ...MODEL, ZIMBROOK_STORY_LORE_SHARE: '40%' }, want: { replies: { kind: 'openai', loreSharePercent: 40 } } },
     {
       name: 'the key, budget and time limit are read',
       env: { ...MODEL, ZIMBROOK_STORY_MODEL_KEY: ' sk-1 ', ZIMBROOK_STORY_MODEL_CONTEXT: '3000', ZIMBROOK_STORY_MODEL_TIMEOUT_MS: '500' },
@@ -33,6 +34,7 @@ describe('the story model settings', () => {
     { name: 'an address that is not http', env: { ...MODEL, ZIMBROOK_STORY_MODEL_URL: 'file:///etc/passwd' }, error: /http or https/ },
     { name: 'credentials in the address', env: { ...MODEL, ZIMBROOK_STORY_MODEL_URL: 'http://me:secret@127.0.0.1/v1' }, error: /must not hold a user name/ },
     { name: 'a budget that is not a number', env: { ...MODEL, ZIMBROOK_STORY_MODEL_CONTEXT: 'lots' }, error: /ZIMBROOK_STORY_MODEL_CONTEXT must be a whole number/ },
+    { name: 'a lore share over 100', env: { ...MODEL, ZIMBROOK_STORY_LORE_SHARE: '120' }, error: /ZIMBROOK_STORY_LORE_SHARE must be a share in percent/ },
     { name: 'a time limit too short', env: { ...MODEL, ZIMBROOK_STORY_MODEL_TIMEOUT_MS: '5' }, error: /at least 100/ },
     { name: 'a round limit too short', env: { ...MODEL, ZIMBROOK_STORY_MODEL_ROUND_MS: '50' }, error: /ZIMBROOK_STORY_MODEL_ROUND_MS must be a whole number of at least 1000/ },
   ])('refuses $name with a clear text', ({ env, error }) => {

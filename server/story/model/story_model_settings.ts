@@ -10,6 +10,8 @@ export type StoryReplySourceSettings =
       readonly key: string | null;
       /** How many characters of history the prompt may hold. */
       readonly contextCharacters: number;
+      /** The share of `contextCharacters` world book entries may take, in percent. */
+      readonly loreSharePercent?: number;
       /** No first token, or no further one, within this ends the round as failed. */
       readonly timeoutMs: number;
       /** A whole round ends by this, however the server keeps sending. */
@@ -32,6 +34,7 @@ export interface StoryModelSettings {
 }
 
 export const DEFAULT_CONTEXT_CHARACTERS = 12_000;
+export const DEFAULT_LORE_SHARE_PERCENT = 25;
 export const DEFAULT_MODEL_TIMEOUT_MS = 20_000;
 export const DEFAULT_ROUND_MS = 120_000;
 
@@ -57,6 +60,7 @@ function readReplySource(env: Environment): StoryReplySourceSettings {
     model,
     key: filled(env.ZIMBROOK_STORY_MODEL_KEY),
     contextCharacters: wholeNumber('ZIMBROOK_STORY_MODEL_CONTEXT', env.ZIMBROOK_STORY_MODEL_CONTEXT, DEFAULT_CONTEXT_CHARACTERS, 500),
+    loreSharePercent: percent('ZIMBROOK_STORY_LORE_SHARE', env.ZIMBROOK_STORY_LORE_SHARE, DEFAULT_LORE_SHARE_PERCENT),
     timeoutMs: wholeNumber('ZIMBROOK_STORY_MODEL_TIMEOUT_MS', env.ZIMBROOK_STORY_MODEL_TIMEOUT_MS, DEFAULT_MODEL_TIMEOUT_MS, 100),
     roundMs: wholeNumber('ZIMBROOK_STORY_MODEL_ROUND_MS', env.ZIMBROOK_STORY_MODEL_ROUND_MS, DEFAULT_ROUND_MS, 1_000),
   };
@@ -115,5 +119,14 @@ function wholeNumber(name: string, text: string | undefined, fallback: number, m
   if (value === null) return fallback;
   const number = Number(value);
   if (!Number.isInteger(number) || number < min) throw new Error(`${name} must be a whole number of at least ${min}, not "${value}".`);
+  return number;
+}
+
+/** A share in percent, 0 to 100, written "25" or "25%". */
+function percent(name: string, text: string | undefined, fallback: number): number {
+  const value = filled(text)?.replace(/%$/, '').trim() ?? null;
+  if (value === null) return fallback;
+  const number = Number(value);
+  if (value === '' || !Number.isFinite(number) || number < 0 || number > 100) throw new Error(`${name} must be a share in percent from 0 to 100, such as 25, not "${text}".`);
   return number;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildStoryPrompt, buildSuggestionPrompt, turnsWithinBudget, type PromptTurn, type PromptWorldBookEntry, type StoryPromptInput } from './story_prompt';
+import { loreBookSettings, loreEntrySettings } from '../lore/index';
+import { buildStoryPrompt, buildSuggestionPrompt, turnsWithinBudget, type PromptTurn, type StoryPromptInput } from './story_prompt';
 
 const BASE: StoryPromptInput = {
   title: '雨夜书店',
@@ -74,25 +75,27 @@ describe('the story prompt', () => {
 });
 
 describe('the world books in the story prompt', () => {
-  const lantern: PromptWorldBookEntry = { title: '灯笼', keywords: ['灯笼', '红灯'], content: '雨夜里亮起红灯笼时，书店才会开门。' };
-  const cellar: PromptWorldBookEntry = { title: '地窖', keywords: ['地窖'], content: '书店地下藏着一间不许进入的地窖。' };
+  const lantern = { title: '灯笼', keywords: ['灯笼', '红灯'], content: '雨夜里亮起红灯笼时，书店才会开门。' };
+  const cellar = { title: '地窖', keywords: ['地窖'], content: '书店地下藏着一间不许进入的地窖。' };
   const asked = '门口挂着的红灯是什么？';
   const history: PromptTurn[] = [{ kind: 'user', text: asked }];
-  const lineOf = (entry: PromptWorldBookEntry) => `- ${entry.title}（关键词：${entry.keywords.join('、')}）：${entry.content}`;
+  const books = [{ bookId: 1, title: '书店', settings: loreBookSettings(), entries: [cellar, lantern].map((entry) => ({ ...entry, settings: loreEntrySettings() })) }];
+  const told = (budget: number) => {
+    const text = buildStoryPrompt({ ...BASE, history, loreBooks: books, historyBudget: budget }).map((message) => message.content).join('\n');
+    return [lantern, cellar].filter((entry) => text.includes(entry.content));
+  };
 
+  // Entries whose keys did not come up are never told to fill the budget (they once were).
   it.each([
-    { name: 'the room for both', budget: 12_000, present: [lantern, cellar] },
-    { name: 'room only for the one whose key occurs, besides the history', budget: lineOf(lantern).length + asked.length + 5, present: [lantern] },
-  ])('with $name, puts the entry whose key occurs first', ({ budget, present }) => {
-    const prompt = buildStoryPrompt({ ...BASE, history, worldBookEntries: [cellar, lantern], historyBudget: budget });
-    const told = [lantern, cellar].filter((entry) => prompt[0]!.content.includes(lineOf(entry)));
-    expect(told).toEqual(present);
-    if (present.length === 2) expect(prompt[0]!.content.indexOf(lineOf(lantern))).toBeLessThan(prompt[0]!.content.indexOf(lineOf(cellar)));
-    expect(prompt.slice(1, -1)).toEqual([{ role: 'user', content: asked }]);
+    { name: 'the room for both', budget: 12_000, present: [lantern] },
+    { name: 'room for the one whose key occurs only', budget: 400, present: [lantern] },
+  ])('with $name, tells only the entry whose key occurs', ({ budget, present }) => {
+    expect(told(budget)).toEqual(present);
   });
 
   it('tells no world books when the story has none', () => {
     expect(system(BASE)).not.toContain('世界书设定');
+    expect(buildStoryPrompt(BASE).map((message) => message.content).join('\n')).not.toContain('设定（');
   });
 });
 

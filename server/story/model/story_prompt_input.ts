@@ -5,7 +5,8 @@ import { personaInUse, type LibraryPersona } from '../story_personas';
 import type { SeededSegment } from '../story_reply_library';
 import { defaultVoiceOf, seededVoice } from '../story_voices';
 import { REPLY_FAILURE_TEXT } from './reply_failure';
-import type { PromptTurn, PromptWorldBookEntry, StoryPromptInput } from './story_prompt';
+import type { LoreBook } from '../lore/index';
+import type { PromptTurn, StoryPromptInput } from './story_prompt';
 
 /** The types of stored bodies: 1012 a character's line, 1013 narration. */
 const CHARACTER_TYPE = 1012;
@@ -26,8 +27,10 @@ export interface StoredPromptFacts {
   readonly round: number;
   readonly line: string | null;
   readonly historyBudget: number;
-  /** The entries of the world books linked to the story. */
-  readonly worldBookEntries?: readonly PromptWorldBookEntry[];
+  /** The world books linked to the story that its prompt may read. */
+  readonly loreBooks?: readonly LoreBook[];
+  /** The share of the budget world book entries may take, in percent. */
+  readonly loreSharePercent?: number;
 }
 
 /** What the prompt is built from, read from the story and the user's stored conversation and chat settings. */
@@ -38,18 +41,23 @@ export function storyPromptInput(facts: StoredPromptFacts): StoryPromptInput {
   return {
     title: story.title,
     setting: story.summary,
+    styles: story.written?.styles ?? [],
     opening: story.opening.map((segment) => segmentTurn(segment, names)),
     characters: story.characters.map((character) => ({
       name: character.name,
       description: character.introduction,
       voice: seededVoice(facts.voices.get(String(character.characterId)) ?? defaultVoiceOf(character.characterId).voiceId)?.voiceName ?? null,
+      gender: character.gender ?? null,
+      settings: character.settings ?? '',
+      speakingStyle: character.speakingStyle ?? '',
     })),
-    persona: { name: persona.name, description: persona.description },
+    persona: { name: persona.name, description: persona.description, gender: persona.gender },
     chatMode: facts.chatMode,
     history: facts.shown.filter((entry) => entry.round !== OPENING_ROUND && entry.round < facts.round).flatMap((entry) => entryTurn(entry, names)),
     line: facts.line,
     historyBudget: facts.historyBudget,
-    worldBookEntries: facts.worldBookEntries ?? [],
+    loreBooks: facts.loreBooks ?? [],
+    ...(facts.loreSharePercent === undefined ? {} : { loreSharePercent: facts.loreSharePercent }),
   };
 }
 

@@ -1,6 +1,7 @@
 import type { SeededSegment } from '../story_reply_library';
 import type { StoryPromptInput } from './story_prompt';
 import type { MarkupSpeakers } from './reply_markup_parser';
+import type { LoreRecord } from './lore_record';
 
 /** What a reply is asked for: the seeded round it stands for, and the prompt's facts when a model writes it. */
 export interface ReplyRequest {
@@ -14,6 +15,8 @@ export interface ReplyRequest {
   readonly speakers: MarkupSpeakers;
   /** Aborted when the round is retold, deleted or left, or the server stops. */
   readonly signal: AbortSignal;
+  /** Told what the request to the model holds of the story's world books, before it is sent. */
+  readonly onLore?: (record: LoreRecord) => void;
 }
 
 export interface SuggestionRequest {
