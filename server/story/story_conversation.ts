@@ -160,6 +160,19 @@ export class StoryConversation {
     return this.versionOf(round, requestId)?.lore;
   }
 
+  /** Each round's shown version's record, oldest round first; rounds without one are left out. */
+  loreRecords(): { readonly round: number; readonly taken: LoreRecord['taken'] }[] {
+    return this.rounds.flatMap((round) => {
+      const lore = round.versions[round.current]?.lore;
+      return lore === undefined ? [] : [{ round: round.round, taken: lore.taken }];
+    });
+  }
+
+  /** The number the next round will get. */
+  get upcomingRound(): number {
+    return this.nextRound;
+  }
+
   private versionOf(round: number, requestId: string): RoundVersion | undefined {
     return this.rounds.find((candidate) => candidate.round === round)?.versions.find((version) => version.requestId === requestId);
   }

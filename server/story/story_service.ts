@@ -19,7 +19,7 @@ import {
   type StoryPromptInput,
   type StoryReplySource,
 } from './model/index';
-import type { LoreBook } from './lore/index';
+import { firedByRound, type LoreBook } from './lore/index';
 import { defaultStreamSettings, type StoryStreamSettings } from './story_stream_settings';
 import { defaultVoiceOf } from './story_voices';
 import { RELATION_UNLOCK_ROUND, RELATION_UNLOCK_STORY_ID, relationUnlockPayload } from './relation_unlocks';
@@ -280,7 +280,10 @@ export class StoryService {
   /** The stored facts a model's prompt for a chat is built from, read when the source asks. */
   private promptFacts(userId: string, storyId: number, round: number, line: string | null): StoryPromptInput {
     const settings = this.deps.chatSettings;
+    const conversation = this.conversations.of(userId, storyId);
+    const loreRound = Math.min(round, conversation.upcomingRound);
     return storyPromptInput({
+      loreTimeline: { chatSeed: chatKey(userId, storyId), round: loreRound, past: firedByRound(conversation.loreRecords().filter((record) => record.round < loreRound)) },
       story: this.storyOf(storyId)!,
       chatMode: this.conversations.chatMode(userId, storyId),
       voices: settings?.voices(Number(userId), storyId) ?? new Map(),

@@ -35,6 +35,7 @@ export function promptLore(input: StoryPromptInput, line: string | null, budget:
     turns: input.history.map((turn) => loreTurn(turn, userName)),
     line: line === null ? null : { speaker: userName, text: line },
     budget,
+    ...(input.loreTimeline === undefined ? {} : { timeline: input.loreTimeline }),
   });
 }
 

@@ -5,7 +5,7 @@ import { personaInUse, type LibraryPersona } from '../story_personas';
 import type { SeededSegment } from '../story_reply_library';
 import { defaultVoiceOf, seededVoice } from '../story_voices';
 import { REPLY_FAILURE_TEXT } from './reply_failure';
-import type { LoreBook } from '../lore/index';
+import type { LoreBook, LoreTimeline } from '../lore/index';
 import type { PromptTurn, StoryPromptInput } from './story_prompt';
 
 /** The types of stored bodies: 1012 a character's line, 1013 narration. */
@@ -31,6 +31,8 @@ export interface StoredPromptFacts {
   readonly loreBooks?: readonly LoreBook[];
   /** The share of the budget world book entries may take, in percent. */
   readonly loreSharePercent?: number;
+  /** The chat's round and what its earlier rounds' entries did. */
+  readonly loreTimeline?: LoreTimeline;
 }
 
 /** What the prompt is built from, read from the story and the user's stored conversation and chat settings. */
@@ -57,6 +59,7 @@ export function storyPromptInput(facts: StoredPromptFacts): StoryPromptInput {
     line: facts.line,
     historyBudget: facts.historyBudget,
     loreBooks: facts.loreBooks ?? [],
+    ...(facts.loreTimeline === undefined ? {} : { loreTimeline: facts.loreTimeline }),
     ...(facts.loreSharePercent === undefined ? {} : { loreSharePercent: facts.loreSharePercent }),
   };
 }

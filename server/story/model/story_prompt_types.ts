@@ -1,4 +1,4 @@
-import type { LoreBook } from '../lore/index';
+import type { LoreBook, LoreTimeline } from '../lore/index';
 import type { StoryChatMode } from '../story_conversations';
 
 /** One message of a chat-completions request. */
@@ -48,4 +48,6 @@ export interface StoryPromptInput {
   readonly loreSharePercent?: number;
   /** The world books linked to the story that the prompt may read, in the story's order. */
   readonly loreBooks?: readonly LoreBook[];
+  /** The chat's round and what its rounds before fired, for the entries' timed settings and chance; absent: a first round. */
+  readonly loreTimeline?: LoreTimeline;
 }
