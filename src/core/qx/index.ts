@@ -4,6 +4,7 @@ export { developmentPageOrigins } from './bridge/development_page_origins';
 export { isActiveController, replyToPage } from './bridge/reply_to_page';
 export { closeByType } from './events/close_by_type';
 export { WebCloseEvent } from './events/web_close_event';
+export { notifyModalClosed, QxModalClosedEvent, QxModalEventBus } from './events/qx_modal_event_bus';
 export { RealPersonCertifyEvent } from './events/real_person_certify_event';
 export { QXPageToast } from './page/qx_page_toast';
 export { QXWebViewController } from './page/qx_web_view_controller';

@@ -14,6 +14,8 @@ import { QXErrorView } from './qx_error_view';
 import { QXLoadingDialog } from './qx_loading_dialog';
 import { applyOverlayStyle } from './qx_overlay_style';
 import { QXSheetHeader } from './qx_sheet_header';
+import { endQxPage } from './qx_page_end';
+import { notifyModalClosed } from '../events/qx_modal_event_bus';
 import { QXSkeleton } from './qx_skeleton';
 import { cssColorOfArgb, parseQXUrlParams, type QXUrlParams } from './qx_url_params';
 import type { QXWebViewController } from './qx_web_view_controller';
@@ -74,10 +76,8 @@ export default function QXWebViewPage(props: QXWebViewPageProps) {
   useOpenNetworkCheck(close);
   useQXPageEvents({ pageId, shownUrls: () => [url, loadUrl, cubit.controller.currentUrl], controller: () => cubit.controller, isVisible: () => lifecycle.visible, close });
   useEffect(
-    () => () => {
-      if (params.darkMode) SystemUIHelper.apply(SystemUIHelper.darkOverlayStyle);
-    },
-    [params.darkMode],
+    () => () => endQxPage({ asBottomSheet, darkMode: params.darkMode }, { notifyModalClosed: () => notifyModalClosed(), applyDarkStyle: () => SystemUIHelper.apply(SystemUIHelper.darkOverlayStyle) }),
+    [asBottomSheet, params.darkMode],
   );
   const tryWebBack = (): void => {
     const current = cubit.controller;
