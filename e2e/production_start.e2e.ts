@@ -156,7 +156,7 @@ describe('npm start, started again and stopped by a signal', () => {
   it('builds for production over a test build in dist/, and kill -INT stops it', async () => {
     expect(readBuildRecord(join(app, 'dist'))?.kind).toBe('test');
     const start = await npmStart(app);
-    expect(start.lines).toEqual([expect.stringMatching(/^Zimbrook is running at http:\/\/127\.0\.0\.1:\d+\/ \(data in [^;]+; seeded replies; payments: stand-in provider\)$/)]);
+    expect(start.lines).toEqual([expect.stringMatching(/^Zimbrook is running at http:\/\/127\.0\.0\.1:\d+\/ \(data in [^;]+; seeded replies, (speech by espeak-ng|sample tones); payments: stand-in provider\)$/)]);
     expect(readBuildRecord(join(app, 'dist'))?.kind).toBe('production');
     expect(readdirSync(join(app, 'dist', 'assets')).filter((name) => name.endsWith('.map'))).toEqual([]);
     const socket = await openConnections(start.port);

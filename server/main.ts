@@ -3,7 +3,7 @@ import { startAppServer, type RunningAppServer } from './app_server';
 import { dataFolderOf } from './database/index';
 import { buildAppIfChanged, buildKindOf, type AppBuildOutcome } from './start/index';
 import { keepPort, keptPortIn, type KeptPort } from './start/kept_port';
-import { describeReplySource, readStoryModelSettings } from './story/model/index';
+import { describeReplySource, espeakAvailable, readStoryModelSettings, type StoryModelSettings } from './story/model/index';
 import { describePayments } from './vip/stand_in_payments';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -20,7 +20,7 @@ const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 async function main(): Promise<void> {
   const chosenPort = parsePort(process.env.PORT);
   const dataFolder = dataFolderOf(process.env);
-  const storyModel = readStoryModelSettings(process.env);
+  const storyModel = withLocalSpeech(readStoryModelSettings(process.env));
   const built = process.argv.includes('--build') ? await buildAppIfChanged(repoRoot, buildKindOf(process.env)) : null;
   const kept = chosenPort === null ? await keptPortIn(dataFolder) : null;
   const server = await startAppServer({ port: kept?.port ?? chosenPort ?? 0, testRoutes: process.env.ZIMBROOK_TEST === '1', storage: { kind: 'folder', dir: dataFolder }, storyModel });
@@ -28,7 +28,17 @@ async function main(): Promise<void> {
   // A signal may come the moment the line is read (a script that waits for it, for one): the
   // handlers are in place first, or the signal's default action would end the process unstopped.
   stopOnSignals(server);
-  console.log(startLine(server.url, dataFolder, built, `${describeReplySource(storyModel)}; ${describePayments(server.standInPayments)}`, kept));
+  console.log(startLine(server.url, dataFolder, built, `${describeReplySource(storyModel)}${speechNote(storyModel)}; ${describePayments(server.standInPayments)}`, kept));
+}
+
+/** Without a speech service, espeak-ng speaks the character lines where it is installed; the sample tones stay elsewhere. */
+function withLocalSpeech(settings: StoryModelSettings): StoryModelSettings {
+  return settings.speech.kind === 'tones' && espeakAvailable() ? { ...settings, speech: { kind: 'espeak' } } : settings;
+}
+
+/** What the reply source's description leaves out: that the sample tones speak. */
+function speechNote(settings: StoryModelSettings): string {
+  return settings.speech.kind === 'tones' ? ', sample tones' : '';
 }
 
 /** The one line a start prints; `built` is null when no build was asked for, `kept` when PORT chose the port. */

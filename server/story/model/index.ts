@@ -10,3 +10,4 @@ export { storyPromptInput } from './story_prompt_input';
 export type { StoryPromptInput } from './story_prompt';
 export type { LoreRecord } from './lore_record';
 export { loreRecordOf } from './lore_record';
+export { espeakAvailable } from './espeak_speech';

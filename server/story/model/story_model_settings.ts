@@ -18,9 +18,10 @@ export type StoryReplySourceSettings =
       readonly roundMs?: number;
     };
 
-/** A speech service that speaks the replies, or none (the sample tones). */
+/** A speech service that speaks the replies, espeak-ng on this machine, or none (the sample tones). */
 export type StorySpeechSettings =
   | { readonly kind: 'tones' }
+  | { readonly kind: 'espeak' }
   | {
       readonly kind: 'service';
       readonly baseUrl: string;
@@ -91,7 +92,14 @@ export function readVoiceTable(text: string | undefined): ReadonlyMap<string, st
 /** The words the start line uses for the reply source, without the key. */
 export function describeReplySource(settings: StoryModelSettings): string {
   const replies = settings.replies.kind === 'seeded' ? 'seeded replies' : `replies from ${settings.replies.model} at ${settings.replies.baseUrl}`;
-  return settings.speech.kind === 'tones' ? replies : `${replies}, speech from ${settings.speech.baseUrl}`;
+  switch (settings.speech.kind) {
+    case 'tones':
+      return replies;
+    case 'espeak':
+      return `${replies}, speech by espeak-ng`;
+    case 'service':
+      return `${replies}, speech from ${settings.speech.baseUrl}`;
+  }
 }
 
 function filled(text: string | undefined): string | null {
