@@ -33,6 +33,7 @@ import * as storyAuthoring from './story_authoring.bench';
 import * as storyOpening from './story_opening.bench';
 import * as aiPhoneHome from './ai_phone_home.bench';
 import * as listRefreshOverlay from './list_refresh_overlay.bench';
+import * as characterCards from './character_cards.bench';
 import { prepareSharedAppBuilds, removeSharedAppBuilds, sharedAppBuildFolders } from './app_build';
 import { runInLanes, SMOKE_LANES } from './bench_lanes';
 import { smokeRun } from './bench_mode';
@@ -74,6 +75,7 @@ const modules: Readonly<Record<string, BenchModule>> = {
   story_opening: storyOpening,
   ai_phone_home: aiPhoneHome,
   list_refresh_overlay: listRefreshOverlay,
+  character_cards: characterCards,
 };
 
 // BENCH=message_database,sql_worker runs only those files' benchmarks.

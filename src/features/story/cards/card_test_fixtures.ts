@@ -18,12 +18,23 @@ export function tinyPng(rgba: readonly [number, number, number, number] = [200, 
   ]);
 }
 
+/** Bytes that do not compress, as a photo's do not. */
+function noise(size: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  let seed = 0x2545f491;
+  for (let i = 0; i < size; i++) {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    bytes[i] = seed >>> 24;
+  }
+  return bytes;
+}
+
 /** A PNG whose IDAT holds `size` bytes, for a large card. */
 export function pngOfSize(size: number): Uint8Array {
   const plain = tinyPng();
   const chunks = [
     { name: 'IHDR', data: plain.subarray(16, 29) },
-    { name: 'IDAT', data: new Uint8Array(size).map((_, i) => (i * 31) & 0xff) },
+    { name: 'IDAT', data: noise(size) },
     { name: 'IEND', data: new Uint8Array(0) },
   ];
   return encodeChunks(chunks);

@@ -12,20 +12,41 @@ export const isPng = (bytes: Uint8Array): boolean => bytes.length >= 8 && SIGNAT
 
 const readUint32 = (bytes: Uint8Array, at: number): number => ((bytes[at]! << 24) | (bytes[at + 1]! << 16) | (bytes[at + 2]! << 8) | bytes[at + 3]!) >>> 0;
 
+/** Where one chunk lies in the file: its type and the span of its whole record (length to CRC). */
+interface ChunkSpan {
+  readonly name: string;
+  readonly start: number;
+  readonly end: number;
+}
+
 /**
  * Walks the chunk layout before anything is copied: every chunk's declared length must fit in
  * the file and the file must reach IEND, so no chunk makes the reader allocate what is not there.
  */
-function checkLayout(bytes: Uint8Array): void {
+function chunkSpans(bytes: Uint8Array): ChunkSpan[] {
+  const spans: ChunkSpan[] = [];
   let at = 8;
   for (;;) {
-    if (at + 8 > bytes.length) refuse('damaged', 'the PNG ends inside a chunk header');
+    if (at + 12 > bytes.length) refuse('damaged', 'the PNG ends inside a chunk header');
     const length = readUint32(bytes, at);
     const name = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
-    if (name === 'IEND') return;
     if (at + 12 + length > bytes.length) refuse('damaged', `the PNG chunk ${name} is truncated`);
+    spans.push({ name, start: at, end: at + 12 + length });
+    if (name === 'IEND') return spans;
     at += 12 + length;
   }
+}
+
+/** The file's signature and the given chunk records, copied as they are. */
+function concatenate(bytes: Uint8Array, spans: readonly ChunkSpan[]): Uint8Array {
+  const out = new Uint8Array(8 + spans.reduce((sum, span) => sum + span.end - span.start, 0));
+  out.set(bytes.subarray(0, 8), 0);
+  let at = 8;
+  for (const span of spans) {
+    out.set(bytes.subarray(span.start, span.end), at);
+    at += span.end - span.start;
+  }
+  return out;
 }
 
 interface TextChunk {
@@ -58,7 +79,7 @@ export interface PngCardParts {
 
 /** Reads a PNG chunk by chunk with every CRC checked, and takes out its card chunks. */
 export function readPngCard(bytes: Uint8Array): PngCardParts {
-  checkLayout(bytes);
+  const spans = chunkSpans(bytes);
   let chunks: { name: string; data: Uint8Array }[];
   try {
     chunks = extractChunks(bytes);
@@ -66,15 +87,18 @@ export function readPngCard(bytes: Uint8Array): PngCardParts {
     return refuse('damaged', `the PNG could not be read: ${error instanceof Error ? error.message : String(error)}`);
   }
   const cards = new Map<string, Uint8Array>();
-  const kept = chunks.filter((chunk) => {
-    if (chunk.name !== 'tEXt') return true;
+  // The library stops at IEND as the layout walk does, so chunks and spans pair up one to one.
+  const kept = spans.filter((span, index) => {
+    const chunk = chunks[index];
+    if (chunk === undefined || chunk.name !== 'tEXt') return true;
     const text = textChunk(chunk.data);
     if (text === null || !isCardKeyword(text.keyword)) return true;
     const keyword = text.keyword.toLowerCase();
     if (!cards.has(keyword)) cards.set(keyword, base64ToBytes(text.text, `the ${keyword} chunk`));
     return false;
   });
-  return { picture: encodeChunks(kept), cards };
+  // The picture is the file's own bytes without the card chunks: nothing is encoded again.
+  return { picture: concatenate(bytes, kept), cards };
 }
 
 function textChunkData(keyword: string, json: Uint8Array): Uint8Array {
