@@ -27,6 +27,22 @@ function gate(): { open: () => void; wait: () => Promise<void> } {
 const failedLoad = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
 
 describe('StartStage', () => {
+  it('yields to waiting input before each unit, so a tap queued meanwhile is handled before the next', async () => {
+    const locator = new ServiceLocator();
+    const ran: string[] = [];
+    const taps: string[] = ['tap on 我'];
+    // A yield hands the turn to what waits: here, the next queued tap.
+    const yieldToInput = async () => {
+      const tap = taps.shift();
+      if (tap !== undefined) ran.push(tap);
+    };
+    const stage = new StartStage({ locator, load: async () => [unit('a', ran), unit('b', ran)], due: () => Promise.resolve(), yieldToInput });
+    const running = stage.run();
+    taps.push('tap on 消息');
+    await running;
+    expect(ran).toEqual(['tap on 我', 'a', 'tap on 消息', 'b']);
+  });
+
   it('runs its units once, in list order, however often it is asked for', async () => {
     const locator = new ServiceLocator();
     const ran: string[] = [];

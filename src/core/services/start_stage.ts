@@ -1,5 +1,6 @@
 import { runInjections, type InjectionUnit } from './injection_unit';
 import { getIt, ServiceToken, type ServiceLocator } from './service_locator';
+import { yieldToInput } from './yield_to_input';
 
 export interface StartStageDeps {
   readonly locator: ServiceLocator;
@@ -7,12 +8,18 @@ export interface StartStageDeps {
   readonly load: () => Promise<readonly InjectionUnit[]>;
   /** Completes when the stage is due without being asked for (home's first screen, or the paint gate's waits). */
   readonly due: () => Promise<void>;
+  /**
+   * Lets waiting input be handled before each next unit (a tap in the first seconds is answered
+   * by its next paint, not after the whole stage); the browser's own yield when absent.
+   */
+  readonly yieldToInput?: () => Promise<void>;
 }
 
 /**
  * A part of the start whose units run after the first render: once, when it falls due or when
- * something needs its services earlier, whichever comes first. A failed load or unit is not
- * kept: the next call loads again and goes on from the first unit that did not finish.
+ * something needs its services earlier, whichever comes first, each unit after a yield to waiting
+ * input. A failed load or unit is not kept: the next call loads again and goes on from the first
+ * unit that did not finish.
  */
 export class StartStage {
   private running: Promise<void> | null = null;
@@ -54,7 +61,9 @@ export class StartStage {
   private async runUnits(): Promise<void> {
     const units = await this.deps.load();
     const remaining = units.slice(this.finished);
+    const yieldNow = this.deps.yieldToInput ?? yieldToInput;
     for (const unit of remaining) {
+      await yieldNow();
       await runInjections(this.deps.locator, [unit]);
       this.finished++;
     }
