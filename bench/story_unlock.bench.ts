@@ -7,7 +7,7 @@ import { StoryTestPaths } from '../server/routes/story';
 import { longReply } from '../server/story/story_reply_library';
 import { SeededCdnPaths } from '../shared_wire/seeded_cdn_paths';
 import { smokeRun } from './bench_mode';
-import { median, type BenchRow } from './harness';
+import type { BenchRow } from './harness';
 import { measureOnBenchApp, postTestPath, signInBenchUser } from './bench_app';
 import { frameToPaintMs, PAINT_PROBE, stepToPaintMs } from './story_chat/paint_probe';
 import { frameRow, longReplyRecords, PLAIN_REVEAL_MS, plainReveal, REPLY_STORY } from './story_chat_screen.bench';
@@ -128,7 +128,7 @@ async function timePlainLayer(page: Page, server: RunningAppServer): Promise<num
   return ms;
 }
 
-/** A gift unlock, timed to the stand-in engine's painted effect (its scheduler takes effects on a 500 ms tick). */
+/** A gift unlock, timed to the stand-in engine's painted effect (the effect scheduler plays an effect as it arrives). */
 async function timeGift(page: Page, server: RunningAppServer): Promise<number> {
   const ms = await arrivalToPaint(page, RELATION_EVENT, pictureShown(ENGINE_EFFECT), () =>
     postTestPath(server.url, StoryTestPaths.relationUnlock, { userId: BENCH_USER, storyId: Number(UNLOCK_STORY), round: 0 }),
@@ -150,7 +150,8 @@ export const appBuild: AppBuildOptions = { testHandle: true };
 /**
  * Unlocks in headless Chromium on the production build: an unlock event's arrival to the first
  * painted frame of its overlay (the file cached), against the same picture shown in a plain layer
- * on an event's arrival, with the gift's time through the effect engine beside it; and the long
+ * on an event's arrival, and a gift's unlock to the effect engine's first painted frame against
+ * the same baseline, each at most 100 ms; and the long
  * streamed reply's frame arrival to its painted text while the relationship red dot, the
  * notification reminder and an unlock waiting in the queue are in play.
  */
@@ -186,18 +187,9 @@ export async function run(): Promise<BenchRow[]> {
     });
     const plain = await plainReveal(page, replyText, PLAIN_REVEAL_MS);
 
-    const floor = median(plainMs);
-    const gift = median(giftMs);
     return [
       medianPaintRow('unlock event to its overlay’s first painted frame, file cached (browser)', PLAIN_LAYER, unlockMs, plainMs, OVERLAY_LIMIT_MS),
-      {
-        name: 'gift unlock to the engine’s first painted effect, file cached (browser)',
-        opsPerSec: 1000 / gift,
-        baseline: PLAIN_LAYER,
-        baselineOpsPerSec: 1000 / floor,
-        ratio: floor / gift,
-        note: `median of ${RUNS}: ${gift.toFixed(1)} ms vs ${floor.toFixed(1)} ms (the effect scheduler takes effects on its 500 ms tick)`,
-      },
+      medianPaintRow('gift unlock to the engine’s first painted effect, file cached (browser)', PLAIN_LAYER, giftMs, plainMs, OVERLAY_LIMIT_MS),
       frameRow('long reply with red dot, reminder and unlock queue: middle frame to its row’s paint, p95', frameToPaintMs(reply, 'seg-1'), stepToPaintMs(plain), 'plain text on a 35 ms timer', 'frames'),
     ];
   });
