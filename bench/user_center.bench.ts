@@ -22,6 +22,10 @@ const PLAIN_SCROLL_FRAMES = 480;
 const OWN_PAGE = '.route-page[data-route="/home_page"] .user-center-page[data-mode="owner"]';
 const OWN_SCROLL = `${OWN_PAGE} .uc-scroll`;
 const MESSAGES_TAB = '.route-page[data-route="/home_page"] .message-session-page';
+/** A tap this long after home's first paint meets the start still running; one this late meets it over. */
+const EARLY_TAP_MS = 500;
+const LATE_TAP_MS = 5_000;
+const EARLY_TAP_LIMIT_MS = 150;
 
 const tapTab = (label: string) => `() => [...document.querySelectorAll('${HOME_TAB_BAR} [role="tab"]')].find((tab) => tab.getAttribute('aria-label').startsWith(${JSON.stringify(label)})).click()`;
 const ownHeaderPainted = `() => { const title = document.querySelector('${OWN_PAGE} .uc-name'); return title !== null && title.textContent !== ''; }`;
@@ -36,6 +40,23 @@ async function freshHome(page: Page): Promise<void> {
   await page.reload();
   await page.locator(HOME_TAB_BAR).waitFor({ timeout: 30_000 });
   await startFetchesQuiet(page);
+}
+
+/**
+ * Reloads home and taps "我" `afterMs` after the frame that first held home's tab bar, with no
+ * wait for the start; answers the tap's time to the painted header of the own page.
+ */
+async function tapAfterHomePaint(page: Page, afterMs: number): Promise<number> {
+  await page.reload({ waitUntil: 'commit' });
+  await page.evaluate(
+    ([bar, waitMs]) =>
+      new Promise<void>((resolve) => {
+        const check = () => (document.querySelector(bar) !== null ? requestAnimationFrame(() => setTimeout(resolve, waitMs)) : requestAnimationFrame(check));
+        check();
+      }),
+    [HOME_TAB_BAR, afterMs] as const,
+  );
+  return timeToPaint(page, tapTab('我'), ownHeaderPainted);
 }
 
 /** Scrolls the own page to its end until the list says everything is in, as a reader would; answers the card count. */
@@ -81,7 +102,8 @@ export const appBuild: AppBuildOptions = { testHandle: true };
 
 /**
  * A signed-in user in headless Chromium on the production build: the first paint of "我" after the
- * tab switch against the messages tab's, and the frame times of scrolling an own page of 500
+ * tab switch against the messages tab's, a tap on "我" while the start still runs against the same
+ * tap once it is over, and the frame times of scrolling an own page of 500
  * stories against a plain grid of the same covers in the same page.
  */
 export async function run(): Promise<BenchRow[]> {
@@ -98,6 +120,13 @@ export async function run(): Promise<BenchRow[]> {
       ownMs.push(await timeToPaint(page, tapTab('我'), ownHeaderPainted));
       await freshHome(page);
       messagesMs.push(await timeToPaint(page, tapTab('消息'), messagesPainted));
+    }
+
+    const earlyMs: number[] = [];
+    const lateMs: number[] = [];
+    for (let round = 0; round < SWITCHES; round++) {
+      earlyMs.push(await tapAfterHomePaint(page, EARLY_TAP_MS));
+      lateMs.push(await tapAfterHomePaint(page, LATE_TAP_MS));
     }
 
     await freshHome(page);
@@ -122,6 +151,7 @@ export async function run(): Promise<BenchRow[]> {
         note: `${ownP95.toFixed(1)} ms vs ${plainP95.toFixed(1)} ms (${ownFrames.length} frames against ${plainFrames.length}; budget ${FRAME_BUDGET_MS} ms ± ${VSYNC_JITTER_MS} ms of display jitter, at most 1.5x the plain grid: ${frameBudgetMet(ownP95, plainP95, 1.5) ? 'met' : 'NOT met'})`,
       },
       medianPaintRow('tab switch to the first painted "我" header (browser)', 'tab switch to the messages tab', ownMs, messagesMs, FIRST_PAINT_LIMIT_MS),
+      medianPaintRow(`tap on "我" ${EARLY_TAP_MS} ms after home's first paint (start running) to its painted header (browser)`, `the same tap ${LATE_TAP_MS / 1000} s after`, earlyMs, lateMs, EARLY_TAP_LIMIT_MS),
     ];
   });
 }
