@@ -25,11 +25,11 @@ async function refuseChunk(page: Page, chunk: RegExp): Promise<{ readonly refuse
 }
 
 /** From a cold start: signs in and opens story 10001's detail page. */
-async function openStoryDetail(app: AppInPhone): Promise<void> {
+async function openStoryDetail(app: AppInPhone, start: 'settled' | 'running' = 'settled'): Promise<void> {
   const { page } = app;
   await page.goto(app.server.url);
   await waitForTopRoute(page, '/launch_page');
-  await signInToHome(app, '13800000001');
+  await signInToHome(app, '13800000001', { start });
   const card = page.locator('.discover-tab-page:not([hidden]) .discover-story-card[data-story-id="10001"]');
   await card.waitFor({ timeout: 15_000 });
   await card.click();
@@ -74,7 +74,8 @@ describe('a lazy chunk that fails to load', () => {
     await postJson(app.server.url, StoryTestPaths.settings, { paceMs: 10, speech: 'none' });
     // Refused both when home's first frame brings it and when the story page asks for it.
     const chunk = await refuseChunk(page, SECOND_STAGE_CHUNK);
-    await openStoryDetail(app);
+    // The stage cannot load: the start stays running until the retry below.
+    await openStoryDetail(app, 'running');
     const top = page.locator('.route-page[data-stand="top"]');
     await top.getByText('加载失败，请稍后重试').waitFor({ timeout: 15_000 });
     expect(chunk.refused()).toBeGreaterThan(0);

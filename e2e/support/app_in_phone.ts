@@ -99,16 +99,17 @@ export type StartPopups = 'settle' | 'leave';
 
 /**
  * Signs `phoneNumber` in with an inbox code, with home's pop-ups settled, waits until the user
- * record is stored, reloads into the home page and waits until the start has settled there.
+ * record is stored, reloads into the home page and waits until the start has settled there
+ * (unless `start` is 'running': for a start whose second stage is kept from loading).
  */
-export async function signInToHome(app: AppInPhone, phoneNumber: string): Promise<void> {
+export async function signInToHome(app: AppInPhone, phoneNumber: string, options: { readonly start?: 'settled' | 'running' } = {}): Promise<void> {
   const refused = await signInWithInboxCode(app, phoneNumber);
   if (refused !== null) throw new Error(`sign-in refused: ${refused}`);
   const { page } = app;
   await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
   await page.reload();
   await waitForTopRoute(page, '/home_page');
-  await waitForStartSettled(page);
+  if (options.start !== 'running') await waitForStartSettled(page);
 }
 
 /**
