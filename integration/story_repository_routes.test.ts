@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StoryDetailPaths } from '../shared_wire/api_paths/story_detail_paths';
-import { MessageDio } from '../src/features/messageModule';
+import { MessageDio } from '../src/features/messageModule/testing';
 import { createAiStoryApi } from '../src/features/story/data/remote/ai_story_http_api';
 import { StoryRepositoryImpl } from '../src/features/story/data/repository/story_repository_impl';
 import { accountClientBed } from './support/account_client_bed';

@@ -5,7 +5,7 @@ import { createMessengerPair } from '../../src/core/platform/channel';
 import { SDKFennixIMHandler } from '../../src/core/sdk_handler/fennix_im/sdk_fennix_im_handler';
 import { DirectStreamHub } from '../../src/core/services/direct_stream_hub';
 import { FakeClock } from '../../src/core/utils/fake_clock';
-import { messageModuleGate } from '../../src/features/messageModule';
+import { messageModuleGate } from '../../src/features/messageModule/testing';
 import { SDKFennixIMClient } from '../../src/packages/sdk_fennix_im';
 import { HostTestHandle } from '../../host/test_handle';
 import { FennixImStandIn, type ImSocket } from '../../host/sdk/fennix_im/fennix_im_stand_in';

@@ -11,3 +11,25 @@ export type { StoryPageStore } from '../modules/story/persistence/story_page_per
 export { commitAction, ContentDriver, emptyPage, failed, type MessageFixture, messageOf, playbackOf, storyMessage, storyPage } from '../modules/story/testing/story_content_fixtures';
 export { comicRecordsOf } from '../modules/story/assistance/story_comic_record';
 export { StoryConversationImpl, type StoryPageServices } from '../modules/story/conversation/state/story_conversation_impl';
+
+/* The engine's vocabulary that only tests of the screens build their fixtures from. */
+export { sessionItem } from '../business/session';
+export { showAgeConfirmEffect } from '../business/shared/contracts/chat_effect';
+export { OperationId, toPublicOperationResult } from '../business/shared/contracts/public_operation_result';
+export { messageModuleGate } from '../message_module_gate';
+export { recordOf } from '../modules/database';
+export { emptyHumanSnapshot, humanResult } from '../modules/human';
+export { JsonObject } from '../modules/shared/interface/message/json_value';
+export { MessageRecord } from '../modules/shared/interface/message/message_record';
+export { toHumanMessage, toStoryMessage } from '../modules/shared/interface/message/record_decoding';
+export { StoryMessagePosition } from '../modules/shared/interface/message/story_message_position';
+export { UNREADABLE_MESSAGE_TEXT } from '../modules/shared/interface/message/unreadable_chat_message';
+export { cellBuilderFor } from '../modules/story/cells/story_cell_items';
+export { type StoryChatSnapshotFields } from '../modules/story/conversation/state/story_chat_snapshot';
+export { type StoryConversationChanged, type StoryConversationEvent } from '../modules/story/conversation/story_conversation_events';
+export { type StoryConversationManagerInterface } from '../modules/story/conversation/story_conversation_manager_interface';
+export { OPENING_WAIT_ID, StoryRequestSnapshot } from '../modules/story/conversation/story_request_snapshot';
+export { StoryFrame } from '../modules/story/frame/story_frame';
+export { type TextPlaybackState } from '../modules/story/persistence/story_history';
+export { TTS_VOICE_BAR_STATES } from '../modules/tts/coordinator';
+export { MessageDio } from '../foundation/network/message_dio';

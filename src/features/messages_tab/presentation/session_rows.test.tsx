@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ChatIdentity, sessionItem } from '#/features/messageModule';
+import { ChatIdentity } from '#/features/messageModule';
+import { sessionItem } from '#/features/messageModule/testing';
 import { SessionRow } from './session_rows';
 import { SessionUnreadBadge } from './session_unread_badge';
 

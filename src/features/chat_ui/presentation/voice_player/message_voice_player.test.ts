@@ -1,7 +1,8 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { DownloadRequest } from '#/core/asset';
-import { type ChatMessage, toStoryMessage } from '#/features/messageModule';
+import { type ChatMessage } from '#/features/messageModule';
+import { toStoryMessage } from '#/features/messageModule/testing';
 import { CURRENT_USER, STORY_CHAT, record } from '#/features/messageModule/testing';
 import { MessageVoicePlayer, type VoiceToggle } from './message_voice_player';
 import type { VoiceAudioPlayer } from './voice_audio_player';

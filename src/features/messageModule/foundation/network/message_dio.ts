@@ -36,3 +36,8 @@ export class MessageDio extends HttpClient {
     }
   }
 }
+
+/** A base client that answers with the chat API's envelope checked: a good reply or the module's exception. */
+export function chatEnvelopeClient(base: HttpClient): HttpClient {
+  return MessageDio.of(base);
+}

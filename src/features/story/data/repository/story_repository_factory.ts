@@ -1,5 +1,5 @@
 import type { HttpClient } from '#/core/network/http';
-import { MessageDio } from '#/features/messageModule';
+import { chatEnvelopeClient } from '#/features/messageModule';
 import type { AbstractStoryRepository } from '../../domain/repositories/abstract_story_repository';
 import type { AiStoryApi } from '../remote/ai_story_api';
 import { createAiStoryApi } from '../remote/ai_story_http_api';
@@ -14,5 +14,5 @@ export function storyRepositoryOver(api: AiStoryApi): AbstractStoryRepository {
 
 /** A repository over its own client on the message module's variant of the chat client, whose replies pass the module's envelope check. */
 export function messageModuleStoryRepository(chatClient: HttpClient): AbstractStoryRepository {
-  return new StoryRepositoryImpl(createAiStoryApi(MessageDio.of(chatClient)));
+  return new StoryRepositoryImpl(createAiStoryApi(chatEnvelopeClient(chatClient)));
 }

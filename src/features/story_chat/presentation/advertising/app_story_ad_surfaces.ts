@@ -1,7 +1,7 @@
 import { DioNetwork } from '#/core/network/dio_network';
 import type { HttpClient } from '#/core/network/http';
 import { systemClock } from '#/core/utils/clock';
-import { type ChatIdentity, createChatHostApi, MessageDio } from '#/features/messageModule';
+import { chatEnvelopeClient, type ChatIdentity, createChatHostApi } from '#/features/messageModule';
 import { SdkUnionad } from '#/packages/sdk_unionad';
 import type { StoryPendingSurfaces } from '../effects/story_gates';
 import type { StoryEffectPorts } from '../effects/story_chat_effect_manager';
@@ -21,7 +21,7 @@ export function appStoryAds(identity: ChatIdentity, userId: string, ports: Pick<
   const surfaces = storyAdSurfaces({
     identity,
     userId: () => userId,
-    client: () => MessageDio.of(client()),
+    client: () => chatEnvelopeClient(client()),
     adService,
     network: SdkUnionad.instance,
     clock: systemClock,

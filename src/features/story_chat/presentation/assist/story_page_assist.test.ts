@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '#/core/utils/fake_clock';
-import { AssistEvent, cellBuilderFor, ChatIdentity, type ChatMessage, JsonObject, MessageDisplaySnapshot, OperationId, OperationResult, type PublicOperationResult, toPublicOperationResult } from '#/features/messageModule';
+import { AssistEvent, ChatIdentity, type ChatMessage, MessageDisplaySnapshot, OperationResult, type PublicOperationResult } from '#/features/messageModule';
+import { cellBuilderFor, JsonObject, OperationId, toPublicOperationResult } from '#/features/messageModule/testing';
 import { storyMessage, type MessageFixture } from '#/features/messageModule/testing';
 import { STORY_CHAT, record } from '#/features/messageModule/testing';
 import { StoryChatSnapshot } from '#/features/messageModule';

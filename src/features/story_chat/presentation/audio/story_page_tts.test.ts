@@ -1,7 +1,8 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '#/core/utils/fake_clock';
-import { cellBuilderFor, MessageDisplaySnapshot, type TtsBinding, type TtsPlayback, type TtsTimeline } from '#/features/messageModule';
+import { MessageDisplaySnapshot, type TtsBinding, type TtsPlayback, type TtsTimeline } from '#/features/messageModule';
+import { cellBuilderFor } from '#/features/messageModule/testing';
 import { storyMessage } from '#/features/messageModule/testing';
 import { StoryChatSnapshot } from '#/features/messageModule';
 import { StoryPageTtsImpl, type PageAudioState } from './story_page_tts';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cellBuilderFor, MessageDisplaySnapshot, toStoryMessage } from '#/features/messageModule';
+import { MessageDisplaySnapshot } from '#/features/messageModule';
+import { cellBuilderFor, toStoryMessage } from '#/features/messageModule/testing';
 import { CURRENT_USER, STORY_CHAT, record } from '#/features/messageModule/testing';
 import { StoryChatSnapshot } from '#/features/messageModule';
 import { comicLostPicture, correctedScrollTop, topmostVisible } from './comic_scroll_anchor_rules';

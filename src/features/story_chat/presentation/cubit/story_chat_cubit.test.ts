@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MessageRecord, noticeEffect, OperationRejectedException, OperationResult } from '#/features/messageModule';
+import { noticeEffect, OperationRejectedException, OperationResult } from '#/features/messageModule';
+import { MessageRecord } from '#/features/messageModule/testing';
 import { CURRENT_USER, endFrame, middleFrame, startFrame } from '#/features/messageModule/testing';
 import { messageOf, playbackOf, storyMessage } from '#/features/messageModule/testing';
 import { storyPageBed, type StoryPageBed } from '#/features/story_chat/testing/story_page_bed';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BalanceEvent, JsonObject, type MessageEventOperator, OPENING_WAIT_ID, StoryRequestSnapshot } from '#/features/messageModule';
+import { BalanceEvent, type MessageEventOperator } from '#/features/messageModule';
+import { JsonObject, OPENING_WAIT_ID, StoryRequestSnapshot } from '#/features/messageModule/testing';
 import { playbackOf, storyMessage } from '#/features/messageModule/testing';
 import { storyPageBed, type StoryPageBed } from '#/features/story_chat/testing/story_page_bed';
 import { STORY_CHAT, record, StoryWaitToken } from '#/features/messageModule/testing';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { LocalAudio, MessageDisplaySnapshot } from '#/features/messageModule';
 import { storyMessage } from '#/features/messageModule/testing';
-import { StoryChatSnapshot, type StoryChatSnapshotFields } from '#/features/messageModule';
+import { StoryChatSnapshot } from '#/features/messageModule';
+import { type StoryChatSnapshotFields } from '#/features/messageModule/testing';
 import { decideEntry, entryFallbackApplies, type StoryPageEntry } from './entry_intent_decision';
 
 const item = (id: string, options: { opening?: boolean; notice?: boolean; visible?: number; receiving?: boolean } = {}) =>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cellBuilderFor, MessageDisplaySnapshot } from '#/features/messageModule';
+import { MessageDisplaySnapshot } from '#/features/messageModule';
+import { cellBuilderFor } from '#/features/messageModule/testing';
 import { storyMessage, type MessageFixture } from '#/features/messageModule/testing';
 import { StoryChatSnapshot, type StoryRoundInfo } from '#/features/messageModule';
 import {

@@ -1,5 +1,5 @@
 import type { HttpClient } from '#/core/network/http';
-import { ChatApiResponse, MessageDio, postChatCall } from '#/features/messageModule';
+import { ChatApiResponse, chatEnvelopeClient, postChatCall } from '#/features/messageModule';
 import { asJsonMap } from '#/shared/data/json/json_fields';
 import { StoryChatSetting } from './story_chat_setting';
 import { StorySettingsPaths } from '../../../../../shared_wire/api_paths/story_settings_paths';
@@ -30,5 +30,5 @@ class _StorySettingsApi implements StorySettingsApi {
 
 /** The settings API over the message module's wrap of the chat client. */
 export function createStorySettingsApi(chatClient: HttpClient): StorySettingsApi {
-  return new _StorySettingsApi(MessageDio.of(chatClient));
+  return new _StorySettingsApi(chatEnvelopeClient(chatClient));
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TTS_VOICE_BAR_STATES } from '#/features/messageModule';
+import { TTS_VOICE_BAR_STATES } from '#/features/messageModule/testing';
 import { voiceBarDurationText, voiceBarIcon, voiceBarLabel, voiceBarWidth } from './voice_bar_layout';
 
 describe('the voice bar\u2019s pill', () => {
