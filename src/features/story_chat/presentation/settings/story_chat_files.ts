@@ -1,5 +1,5 @@
 import type { HttpClient } from '#/core/network/http';
-import { ChatApiResponse, MessageDio, OperationRejectedException, postChatCall } from '#/features/messageModule';
+import { ChatApiResponse, chatEnvelopeClient, OperationRejectedException, postChatCall } from '#/features/messageModule';
 import { pickFile, saveFile } from '#/shared/services/file_save/save_file';
 import { CHAT_IMPORT_MAX_BYTES, StoryChatFilePaths } from '../../../../../shared_wire/api_paths/story_chat_file_paths';
 import { decodeChatFile } from '../../../../../shared_wire/story_chat_file';
@@ -15,7 +15,7 @@ export class StoryChatFiles {
   private readonly client: HttpClient;
 
   constructor(chatClient: HttpClient) {
-    this.client = MessageDio.of(chatClient);
+    this.client = chatEnvelopeClient(chatClient);
   }
 
   /** Saves the chat as a JSON Lines file named after the story. */
