@@ -193,6 +193,15 @@ export function registerStoryApiRoutes(registry: RouteRegistry, accounts: Accoun
   );
 
   registry.post(
+    StoryPaths.queryLoreRecord,
+    onStory(({ body, conversation }) => {
+      const requestId = filledTextOf(body.requestId);
+      if (requestId === null) return fail(400, '请求ID无效');
+      return ok({ loreRecord: conversation.loreOfRequest(requestId) ?? null });
+    }),
+  );
+
+  registry.post(
     StoryPaths.queryHistoryStoryMessage,
     onStory((call) => {
       const count = wholeNumberOf(call.body.messageCount, 1);

@@ -102,3 +102,19 @@ describe('a story conversation', () => {
     expect(conversation.openRound('q', null)).toBe(1);
   });
 });
+
+describe('the lore record of a reply version', () => {
+  it('is kept per version: each version of a round answers its own, and a deleted round none', () => {
+    const conversation = new StoryConversation();
+    const round = conversation.openRound('req-1', { messageId: 'line-1', messageType: 1, messageInfo: { text: '长安' }, fromUser: true, sendTime: 1 });
+    const record = (title: string) => ({ taken: [{ bookId: 1, entryIndex: 0, title, reason: { kind: 'constant' as const }, placement: { kind: 'opening' as const } }], left: [] });
+    conversation.setLore(round, 'req-1', record('第一版'));
+    conversation.recordReply({ messageId: 'r1', messageType: 1013, messageInfo: { text: '一' }, fromUser: false, round, sendTime: 2, reply: { replyMsgId: 'line-1', streamId: 's', segmentId: 'seg-1', requestId: 'req-1' } });
+    expect(conversation.openVersion(round, 'req-2')).toBeNull();
+    conversation.setLore(round, 'req-2', record('第二版'));
+    expect([conversation.loreOfRequest('req-1')?.taken[0]?.title, conversation.loreOfRequest('req-2')?.taken[0]?.title]).toEqual(['第一版', '第二版']);
+    expect(conversation.loreRecords().map((one) => one.taken[0]?.title)).toEqual(['第二版']);
+    conversation.deleteRound(round);
+    expect(conversation.loreOfRequest('req-1')).toBeUndefined();
+  });
+});

@@ -160,6 +160,15 @@ export class StoryConversation {
     return this.versionOf(round, requestId)?.lore;
   }
 
+  /** The record of the version a request produced, in whichever round; undefined when none is kept. */
+  loreOfRequest(requestId: string): LoreRecord | undefined {
+    for (const round of this.rounds) {
+      const version = round.versions.find((candidate) => candidate.requestId === requestId);
+      if (version !== undefined) return version.lore;
+    }
+    return undefined;
+  }
+
   /** Each round's shown version's record, oldest round first; rounds without one are left out. */
   loreRecords(): { readonly round: number; readonly taken: LoreRecord['taken'] }[] {
     return this.rounds.flatMap((round) => {

@@ -14,6 +14,8 @@ export const StoryPaths = {
   deleteStoryRecord: '/zimbrook/ai/message/deleteStoryRecord',
   queryStoryReWriteMessageCount: '/zimbrook/ai/message/queryStoryReWriteMessageCount',
   queryHistoryStoryMessage: '/zimbrook/ai/message/queryHistoryStoryMessage',
+  /** What a reply version's request held of the story's world books: {storyId, requestId}. */
+  queryLoreRecord: '/zimbrook/ai/message/queryLoreRecord',
   list: '/zimbrook/ai/chat/list',
   voteMessage: '/zimbrook/ai/message/voteMessage',
   voteConfig: '/zimbrook/ai/chat-assistant/voteConfig',

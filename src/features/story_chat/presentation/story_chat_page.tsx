@@ -13,6 +13,7 @@ import type { StoryChatController } from './cubit/story_chat_controller';
 import { createStoryPageTts } from './audio/create_story_page_tts';
 import { antiAddictionReminders } from './effects/anti_addiction_reminders';
 import { appStoryEffectPorts } from './page/story_page_app_ports';
+import { loreRecordLoader } from './lore/lore_record_api';
 import { appStoryAds } from './advertising/app_story_ad_surfaces';
 import { createStoryPageAssist } from './assist/create_story_page_assist';
 import { createStoryPageMusic } from './story_page_music/create_story_page_music';
@@ -100,7 +101,7 @@ export default function StoryChatPage(props: StoryChatPageProps) {
   routeRef.current = route;
   const pageRef = useRef<StoryChatPageState | null>(null);
   const page = usePageStateLifetime(() => {
-    const ports = appStoryEffectPorts();
+    const ports = appStoryEffectPorts(loreRecordLoader(props.controller.identity.storyId ?? '', props.input?.chatClient?.() ?? DioNetwork.zimbrookChatApi));
     let music: StoryPageMusic | undefined;
     const ads = appStoryAds(props.controller.identity, props.controller.currentUserId, ports, () => pageRef.current?.effects.isPageActive ?? false, props.input?.chatClient);
     pageRef.current = new StoryChatPageState({

@@ -9,8 +9,10 @@ import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { AgeConfirmDialog } from '#/shared/widgets/age_confirm_dialog';
 import { MediaPermissionService } from '#/shared/services/permission/media_permission_service';
 import { appVoicePreviewPlayer } from '#/features/user_info';
-import { showMessageActionDialog, showMessageActions, storyMessageActionItems } from '#/features/chat_ui';
-import type { CellAction } from '#/features/messageModule';
+import { showMessageActionDialog, showMessageActions, storyMessageActionItems, type MessageActionItem } from '#/features/chat_ui';
+import { StoryReplyTextMessage, type CellAction, type ChatMessage } from '#/features/messageModule';
+import type { LoreRecordLoader } from '../lore/lore_record_api';
+import { showLoreRecordSheet } from '../lore/lore_record_sheet';
 import type { PressRect, StoryEffectPorts } from '../effects/story_chat_effect_manager';
 import { showStoryDislikeSheet } from '../effects/story_dislike_sheet';
 import { showStoryMessageModifySheet } from '../rewrite/story_message_modify_sheet';
@@ -18,21 +20,34 @@ import { showStoryChatModeSelector, showStoryChatSettingSheet } from '../setting
 
 const NO_RECT: PressRect = { left: 0, top: 0, width: 0, height: 0 };
 
-/** The long-press menu beside the bubble; answers the chosen action once the menu is gone. */
-async function showMenu(actions: readonly CellAction[], rect: PressRect | null): Promise<CellAction | undefined> {
+/**
+ * The long-press menu beside the bubble; answers the chosen action once the menu is gone. A
+ * model's reply also offers "本轮设定", which opens its version's sheet.
+ */
+async function showMenu(message: ChatMessage, actions: readonly CellAction[], rect: PressRect | null, loreRecords: LoreRecordLoader | undefined): Promise<CellAction | undefined> {
   let chosen: CellAction | undefined;
-  await showMessageActionDialog(storyMessageActionItems(actions, (action) => (chosen = action)), rect ?? NO_RECT);
+  let lore = false;
+  const items: MessageActionItem[] = storyMessageActionItems(actions, (action) => (chosen = action));
+  const requestId = loreRecords === undefined ? '' : loreRequestOf(message);
+  if (requestId !== '') items.push({ id: 'loreRecord', label: '本轮设定', icon: 'assets/images/Message/message_action_lore.png', onTap: () => (lore = true) });
+  await showMessageActionDialog(items, rect ?? NO_RECT);
+  if (lore && loreRecords !== undefined) void showLoreRecordSheet(loreRecords, requestId);
   return chosen;
+}
+
+/** The request a reply's line came from; empty for the user's own lines and the opening, which no model wrote. */
+function loreRequestOf(message: ChatMessage): string {
+  return message instanceof StoryReplyTextMessage && !message.isFromCurrentUser && !message.isOpening ? message.requestId : '';
 }
 
 const track = (event: string, params: Readonly<Record<string, string>>) => trackClick(event, params);
 
-/** The effect manager's screens in the app: its toasts, dialogs, sheets and navigator. */
-export function appStoryEffectPorts(): StoryEffectPorts {
+/** The effect manager's screens in the app: its toasts, dialogs, sheets and navigator; `loreRecords` loads a reply's "本轮设定". */
+export function appStoryEffectPorts(loreRecords?: LoreRecordLoader): StoryEffectPorts {
   return {
     toast: (text) => CustomToastUtil.showToast(text),
     highLevelToast: (text) => CustomToastUtil.showHighLevelToast(text),
-    showMessageMenu: (_message, actions, rect) => showMenu(actions, rect),
+    showMessageMenu: (message, actions, rect) => showMenu(message, actions, rect, loreRecords),
     showTextMenu: (selection, actions, rect, choose) => showMessageActions(selection, storyMessageActionItems(actions, choose), rect),
     confirm: (title, content, cancelText, confirmText, options) => CommonConfirmDialog.show(title, content, cancelText, confirmText, options),
     copyText: (text) => navigator.clipboard.writeText(text),
