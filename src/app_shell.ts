@@ -159,7 +159,10 @@ export function createAppShell(locator: ServiceLocator, options: { clock?: Clock
       const [sheet] = await Promise.all([loadRegisterLabelSheet(), afterSecondStage(locator)]);
       await sheet.show(navigator);
     },
-    showKzvSync: async () => undefined,
+    showKzvSync: async () => {
+      const { KzvSyncDialog } = await import('./shared/widgets/kzv_sync/kzv_sync_dialog');
+      await KzvSyncDialog.show(navigator);
+    },
     openStoryCreation: () =>
       void afterSecondStage(locator)
         .then(() => import('./features/story/authoring/creation'))

@@ -9,6 +9,7 @@ import { AbstractAccountRepository } from './shared/account/domain/repositories/
 import { liveMessageModule, speechScheduleLog, type ScheduledSpeechFragment } from './features/messageModule';
 import { whenSecondStageRun } from './core/services/start_stage';
 import { zimbrookAppGlobal } from './shared/data/key_value_store_injections';
+import { KZV_SYNC_SHEET } from './shared/widgets/kzv_sync/kzv_sync_route';
 
 /** The browser tests' handle on the app (`window.__zimbrookApp`), in test builds only. */
 export interface AppTestHandle {
@@ -18,9 +19,10 @@ export interface AppTestHandle {
    * Marks the pop-ups home brings up after a sign-in as answered, as answering them does: today's
    * youth-mode notice shown, the notification permission asked and the sheet of story themes
    * (labels) a login page asks for put by. Called right after `signIn`, before home asks, it keeps
-   * them from coming up over what a test or a bench taps next.
+   * them from coming up over what a test or a bench taps next. The sibling-app sync sheet is closed
+   * as it opens, unless `syncSheet` is "show".
    */
-  settleStartPopups(): void;
+  settleStartPopups(options?: { readonly syncSheet?: 'close' | 'show' }): void;
   /**
    * Completes once the start's second stage has run (without pulling it forward) and, for a
    * signed-in user, the message module is up: what home's chats and tabs answer a tap with.
@@ -61,12 +63,21 @@ export function exposeAppTestHandle(shell: AppShell, locator: ServiceLocator, ta
       await locator.get(AccountCubit).onLoginSuccess(result.value);
       return null;
     },
-    settleStartPopups() {
+    settleStartPopups(options = {}) {
       const store = locator.get(AppMMKV);
       AppMemoryFlags.instance.pendingYouthNotice = false;
       AppMemoryFlags.instance.pendingLabelSheet = false;
       store.setInt(HomeKeys.youngModeDialogShowTime, Date.now());
       markNotificationPermissionRequested(store);
+      // The sibling-app sync sheet comes two seconds after home when the configuration asks for it: closed as it opens, unless a test shows it.
+      if (options.syncSheet === 'show') return;
+      const stop = shell.navigator.addObserver({
+        didPush: (entry) => {
+          if (entry.name !== KZV_SYNC_SHEET) return;
+          stop();
+          queueMicrotask(() => shell.navigator.remove(entry));
+        },
+      });
     },
     async startSettled() {
       await whenSecondStageRun(locator);

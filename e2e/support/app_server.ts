@@ -22,5 +22,7 @@ export async function startTestServer(options: Pick<AppServerOptions, 'port' | '
   }
   const server = await startAppServer({ port: 0, ...options, staticDir: DIST_DIR, testRoutes: true, signInLimits: FREQUENT_SIGN_IN_LIMITS });
   await postJson(server.url, AppConfigTestPaths.afterLoginBuckets, { [FULLSCREEN_FEED_EXPERIMENT]: 'hide', [WORLD_BOOK_EXPERIMENT]: 'hide' });
+  // The sibling-app sync sheet opens two seconds after a login where the configuration asks for it: a test of it turns it on.
+  await postJson(server.url, AppConfigTestPaths.syncFlag, { value: 0 });
   return server;
 }

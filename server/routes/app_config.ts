@@ -15,15 +15,24 @@ export const AppConfigTestPaths = {
   afterLoginBuckets: '/__test/app-config/after-login-buckets',
   /** Replaces entry "2009" (the story chat's recommendation limits) for every user; `null` restores the seed's. */
   item2009: '/__test/app-config/item-2009',
+  /** Replaces entry "2010" (the sibling-app sync flag, 1 opens the sync sheet after a login) for every user: `{ "value": 0 | 1 }`, or `{ "value": null }` for the seed's. */
+  syncFlag: '/__test/app-config/sync-flag',
 } as const;
 
 const bucketOverrides = new WeakMap<RouteContext, Map<string, string>>();
 const item2009Overrides = new WeakMap<RouteContext, Record<string, unknown>>();
+const syncFlagOverrides = new WeakMap<RouteContext, number>();
 
 /** The after-login document with the test's entry "2009" in place of its own. */
 function withItem2009Override(document: Record<string, unknown>, context: RouteContext): Record<string, unknown> {
   const entry = item2009Overrides.get(context);
   return entry === undefined ? document : { ...document, '2009': entry };
+}
+
+/** The after-login document with the test's sync flag in place of its own, when one was set and the app asked for "2010". */
+function withSyncFlagOverride(document: Record<string, unknown>, context: RouteContext): Record<string, unknown> {
+  const value = syncFlagOverrides.get(context);
+  return value === undefined || !('2010' in document) ? document : { ...document, '2010': value };
 }
 
 function overridesOf(context: RouteContext): Map<string, string> {
@@ -61,6 +70,13 @@ export function registerAppConfigTestRoutes(registry: RouteRegistry, context: Ro
     if (typeof body !== 'object' || Array.isArray(body)) return fail(400, '配置项 2009 必须是对象或 null');
     item2009Overrides.set(context, { ...(body as Record<string, unknown>) });
     return configOk(body);
+  });
+  registry.post(AppConfigTestPaths.syncFlag, (request) => {
+    const value = (request.body as { value?: unknown } | null)?.value;
+    if (value === null) syncFlagOverrides.delete(context);
+    else if (value === 0 || value === 1) syncFlagOverrides.set(context, value);
+    else return fail(400, '配置项 2010 必须是 0、1 或 null');
+    return configOk(value);
   });
 }
 
@@ -101,7 +117,7 @@ export function registerAppConfigRoutes(registry: RouteRegistry, context: RouteC
     const marks = marksOf(requestFields(request));
     const document = documentFor(seed.afterLogin, userId, marks, h5BaseOf(request));
     if (marks.includes(YOUTH_MODE_ITEM)) document[YOUTH_MODE_ITEM] = youthModeEntry(seed.afterLogin, userId, youthModes.overrideOf(userId));
-    return configOk(withItem2009Override(withBucketOverrides(withUserBuckets(document, user.userId), overridesOf(context)), context));
+    return configOk(withSyncFlagOverride(withItem2009Override(withBucketOverrides(withUserBuckets(document, user.userId), overridesOf(context)), context), context));
   });
 
   registry.post(AppConfigPaths.firstLaunch, () => configOk(true));

@@ -1,8 +1,9 @@
 import type { AppNavigator } from '#/core/router/app_navigator';
 import { BARRIER_60, showOverlayRoute } from '../dialogs/overlay_route';
 import '../dialogs/dialogs.css';
+import { KZV_SYNC_SHEET } from './kzv_sync_route';
 
-export const KZV_SYNC_SHEET = 'kzv_sync_bottom_sheet';
+export { KZV_SYNC_SHEET };
 
 /** The sibling-app sync sheet. */
 export const KzvSyncDialog = {
