@@ -108,6 +108,7 @@ describe('stand-in account routes', () => {
   it.each([
     { phone: '13912340001', userName: '\u202E小鹿\u202C', birthday: '2000-01-01', refusal: '昵称不得包含特殊字符' },
     { phone: '13912340002', userName: '晚 风', birthday: '2000-01-01', refusal: '昵称不得包含特殊字符' },
+    { phone: '13912340006', userName: '________', birthday: '2000-01-01', refusal: '昵称不得包含特殊字符' },
     { phone: '13912340003', userName: '一二三四五六七八九', birthday: '2000-01-01', refusal: '昵称不能超过8个字' },
     { phone: '13912340004', userName: '晚风', birthday: '1000-01-01', refusal: '生日超出可选范围' },
     { phone: '13912340005', userName: '晚风', birthday: '2000-02-30', refusal: '生日格式不正确' },

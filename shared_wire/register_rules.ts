@@ -18,8 +18,11 @@ export function typedNickname(text: string): { readonly text: string; readonly r
   return { text: parts.slice(0, NICKNAME_MAX_LENGTH).map((part) => part.segment).join(''), refusal: NICKNAME_TOO_LONG };
 }
 
+const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
+
+/** Whether a nickname holds a character it may not, or none but punctuation ("________" is no name). */
 export function nicknameHasSpecialCharacters(text: string): boolean {
-  return text.replace(NOT_ALLOWED_IN_NICKNAME, '') !== text;
+  return text.replace(NOT_ALLOWED_IN_NICKNAME, '') !== text || (text !== '' && !LETTER_OR_DIGIT.test(text));
 }
 
 /** Today minus 18 years, same month and day; a 29 February without its year becomes 1 March. */

@@ -1,3 +1,5 @@
+import { withoutBidiControls } from '../../shared_wire/user_text';
+import { characterCountOf, nameRefusal } from '../text/user_text_checks';
 import { BANNED_WORDS, hitWordsOf, SAVE_ONLY_BANNED_WORDS } from './banned_words';
 import type { PersonaValues } from './persona_library_store';
 
@@ -5,19 +7,22 @@ const NAME_LIMIT = 10;
 const DESCRIPTION_LIMIT = 300;
 const GENDERS: readonly string[] = ['male', 'female', 'other'];
 
-const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-const lengthOf = (text: string): number => [...graphemes.segment(text)].length;
+const lengthOf = characterCountOf;
 
-/** A text member that may be absent: the trimmed text, null when absent or empty, undefined when it is not a text. */
+/**
+ * A text member that may be absent: the trimmed text without bidirectional controls, null when
+ * absent or empty, undefined when it is not a text.
+ */
 function optionalText(value: unknown): string | null | undefined {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') return undefined;
-  const text = value.trim();
+  const text = withoutBidiControls(value).trim();
   return text === '' ? null : text;
 }
 
 /** The persona a body of an add or update describes, or the refusal's text; the texts are reviewed again here. */
 export function personaValuesOf(body: Readonly<Record<string, unknown>>): PersonaValues | string {
+  if (typeof body.name === 'string' && nameRefusal(body.name.trim(), '称呼') !== null) return nameRefusal(body.name.trim(), '称呼')!;
   const name = optionalText(body.name);
   if (name === undefined || name === null) return '请输入称呼';
   if (lengthOf(name) > NAME_LIMIT) return '称呼不能超过10个字';
@@ -29,7 +34,6 @@ export function personaValuesOf(body: Readonly<Record<string, unknown>>): Person
   const gender = optionalText(body.gender);
   if (gender === undefined || (gender !== null && !GENDERS.includes(gender))) return '性别无效';
   if (typeof body.isDefault !== 'boolean') return '参数错误';
-  const texts = [name, description ?? '', brief ?? ''].join('\n');
-  if (hitWordsOf(texts, [...BANNED_WORDS, ...SAVE_ONLY_BANNED_WORDS]).length > 0) return '人设内容未通过审核，请修改后重试';
+  if ([name, description ?? '', brief ?? ''].some((text) => hitWordsOf(text, [...BANNED_WORDS, ...SAVE_ONLY_BANNED_WORDS]).length > 0)) return '人设内容未通过审核，请修改后重试';
   return { avatar, name, brief, description, gender, isDefault: body.isDefault };
 }

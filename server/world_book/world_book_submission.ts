@@ -1,6 +1,8 @@
 import { loreKeyProblem } from '../story/lore/index';
 import { BOOK_SCAN_DEPTH_RANGE, BOOK_SETTING_DEFAULTS, isWholeIn, rangeMessage } from '../../shared_wire/world_book_entry_rules';
+import { isBlankText, withoutBidiControls } from '../../shared_wire/user_text';
 import { BANNED_WORDS, hitWordsOf, SAVE_ONLY_BANNED_WORDS } from '../persona/banned_words';
+import { isWellFormed } from '../text/user_text_checks';
 import { entriesWithStoredSettings, type SubmittedWorldBookEntry } from './world_book_entry_merge';
 import { sentEntrySettingsOf } from './world_book_entry_settings';
 import type { StoredWorldBook, WorldBookContents } from './world_book_store';
@@ -30,8 +32,11 @@ type Checked<T> = { readonly kind: 'ok'; readonly value: T } | { readonly kind: 
 
 const SEPARATOR_FREE = /^[^,，]*$/;
 const bad = (message: string): Checked<never> => ({ kind: 'bad', message });
-const isText = (value: unknown): value is string => typeof value === 'string';
-const optionalText = (value: unknown): string | null | undefined => (value === null || value === undefined ? null : isText(value) ? value : undefined);
+/** A text as a book stores it: a well-formed string without bidirectional controls, anything else is no text. */
+const textOf = (value: unknown): string | null => (typeof value === 'string' && isWellFormed(value) ? withoutBidiControls(value) : null);
+const optionalText = (value: unknown): string | null | undefined => (value === null || value === undefined ? null : (textOf(value) ?? undefined));
+/** The trimmed text, or '' when it draws nothing. */
+const visible = (text: string): string => (isBlankText(text) ? '' : text.trim());
 
 /** How a refusal names an entry: its place, and its title when it has one. */
 const entryName = (at: number, title: string | null): string => `第${at + 1}个条目${title === null || title === '' ? '' : `「${title}」`}`;
@@ -51,22 +56,23 @@ function entryOf(value: unknown, limits: WorldBookLimits, at: number): Checked<S
   const entryTitle = optionalText(title);
   if (entryTitle === undefined || (entryTitle ?? '').length > limits.entryTitleMaxLength) return bad(`第${at + 1}个条目的标题不正确`);
   if (!Array.isArray(keywords) || keywords.length < 1 || keywords.length > limits.entryKeywordMaxCount) return bad(`第${at + 1}个条目需要1到${limits.entryKeywordMaxCount}个关键词`);
-  const words = keywords.map((word) => (isText(word) ? word.trim() : ''));
+  const words = keywords.map((word) => visible(textOf(word) ?? ''));
   if (words.some((word) => word === '' || word.length > limits.entryKeywordMaxLength || !SEPARATOR_FREE.test(word))) return bad(`第${at + 1}个条目的关键词不正确`);
-  if (!isText(content) || content.trim() === '' || content.length > limits.entryContentMaxLength) return bad(`第${at + 1}个条目的内容不正确`);
+  const text = visible(textOf(content) ?? '');
+  if (text === '' || text.length > limits.entryContentMaxLength) return bad(`第${at + 1}个条目的内容不正确`);
   const trimmedTitle = entryTitle === null ? null : entryTitle.trim();
   const settings = sentEntrySettingsOf(value as Body, limits, entryName(at, trimmedTitle));
   if (settings.kind === 'bad') return settings;
   const refusedKey = keyRefusal([...words, ...(settings.value?.secondaryKeys ?? [])], entryName(at, trimmedTitle));
   if (refusedKey !== null) return bad(refusedKey);
-  return { kind: 'ok', value: { texts: { title: trimmedTitle, keywords: words, content: content.trim() }, settings: settings.value } };
+  return { kind: 'ok', value: { texts: { title: trimmedTitle, keywords: words, content: text }, settings: settings.value } };
 }
 
 const given = (value: unknown): boolean => value !== undefined && value !== null;
 
 /** The book a create or update sends, checked against the editor's limits; story ids are checked by the caller. */
 export function worldBookSubmissionOf(body: Body, limits: WorldBookLimits): Checked<WorldBookSubmission> {
-  const title = isText(body.title) ? body.title.trim() : '';
+  const title = visible(textOf(body.title) ?? '');
   if (title === '' || title.length > limits.titleMaxLength) return bad(`标题需要1到${limits.titleMaxLength}个字`);
   const subtitle = optionalText(body.subtitle);
   if (subtitle === undefined || (subtitle ?? '').length > limits.subtitleMaxLength) return bad(`简介最多${limits.subtitleMaxLength}个字`);

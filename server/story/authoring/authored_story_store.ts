@@ -77,6 +77,11 @@ export class AuthoredStoryStore {
       .run(reason, storyId, storyId);
   }
 
+  /** How many stories the creator has written. */
+  countOf(creatorId: number): number {
+    return this.db.prepare<[number], { count: number }>('SELECT COUNT(*) AS count FROM authored_stories WHERE creator_id = ?').get(creatorId)!.count;
+  }
+
   /** Stores a new story as publishing; its id. */
   create(creatorId: number, body: StoryBody, name: string, avatar: string, isPublic: boolean): number {
     const now = this.nowMs();

@@ -16,6 +16,8 @@ import { StoryWorldBookLinks } from './story_world_books';
 import { storyReviewsOf } from './story_reviews_of';
 
 const NOT_YOURS = '故事不存在或无权编辑';
+/** The stories one user may keep: far past what a writer makes, short of filling the data file. */
+export const STORIES_PER_USER = 200;
 const REVIEW_REFUSED = '内容未通过审核，请查看标记位置';
 
 /** A story id as the editor sends it: a positive number or its decimal text; empty text is none. */
@@ -80,6 +82,7 @@ export function registerStoryAuthoringRoutes(registry: RouteRegistry, context: R
     if (!isPublic && !canSetPrivate(userId, storyId)) return fail(403, '私密故事数量已达上限');
     const { name, avatar } = cardOf(body);
     if (storyId === null) {
+      if (store.countOf(userId) >= STORIES_PER_USER) return fail(403, `最多可创建${STORIES_PER_USER}个故事`);
       const created = store.create(userId, body, name, avatar, isPublic);
       worldBooks.link(created, body.worldBookIds);
       reviews.submitted(created);

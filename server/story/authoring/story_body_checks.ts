@@ -2,6 +2,67 @@ import type { StoryBody } from './authored_story_store';
 import { MAX_STORY_TAGS } from '../../user_center/story_tag_config';
 import { AUTHORING_LIMITS } from './story_authoring_config';
 import { entriesOf } from './story_body_review';
+import { storedStoryBody } from './stored_story_fields';
+import { isWellFormed, nameRefusal } from '../../text/user_text_checks';
+
+/** The editor's picker limits and the server's own bounds on what one story may hold. */
+export const STORY_BODY_BOUNDS = {
+  coverImageMaxCount: 3,
+  /** The stored body's JSON, in UTF-16 code units: well above a full story of every limit. */
+  bodyMaxLength: 256 * 1024,
+  styleEntryMaxCount: 10,
+  styleTextMaxLength: 50,
+} as const;
+
+/** Every text anywhere in a value. */
+function* textsIn(value: unknown): Generator<string> {
+  if (typeof value === 'string') yield value;
+  else if (Array.isArray(value)) for (const item of value) yield* textsIn(item);
+  else if (typeof value === 'object' && value !== null) for (const item of Object.values(value)) yield* textsIn(item);
+}
+
+/** The style choices as the editor sends them: none, or a few short texts by short keys. */
+function styleConfigIsSound(value: unknown): boolean {
+  if (value === undefined || value === null) return true;
+  if (typeof value !== 'object' || Array.isArray(value)) return false;
+  const bounds = STORY_BODY_BOUNDS;
+  const entries = Object.entries(value as Record<string, unknown>);
+  return entries.length <= bounds.styleEntryMaxCount && entries.every(([key, choice]) => key.length <= bounds.styleTextMaxLength && typeof choice === 'string' && choice.length <= bounds.styleTextMaxLength);
+}
+
+/** Why the names and titles others read cannot be stored, or null: each filled one must draw something, without direction controls. */
+function namesRefusal(body: StoryBody): string | null {
+  const named = [
+    { text: body.title, what: '标题' },
+    { text: body.settingTitle, what: '标题' },
+    ...entriesOf(body.characters).map((character) => ({ text: character.userName, what: '角色名字' })),
+    ...entriesOf(body.masterPersonas).map((persona) => ({ text: persona.name, what: '主控名字' })),
+  ];
+  for (const { text, what } of named) {
+    if (typeof text === 'string' && text !== '' && nameRefusal(text, what) !== null) return nameRefusal(text, what);
+  }
+  return null;
+}
+
+/** Why the body as a whole cannot be stored: a broken character anywhere, or more than a story holds. */
+function boundsRefusal(body: StoryBody): string | null {
+  for (const text of textsIn(body)) if (!isWellFormed(text)) return '故事内容包含无法识别的字符';
+  if (JSON.stringify(storedStoryBody(body)).length > STORY_BODY_BOUNDS.bodyMaxLength) return '故事内容超出上限';
+  const covers = body.coverImages ?? [];
+  if (!Array.isArray(covers) || !covers.every(isText) || covers.length > STORY_BODY_BOUNDS.coverImageMaxCount) return `故事封面最多${STORY_BODY_BOUNDS.coverImageMaxCount}张`;
+  if (!styleConfigIsSound(body.styleConfig)) return '故事风格格式不正确';
+  return null;
+}
+
+/** Why the openings cannot be stored: their text together past the limit, too many pictures, or a line without text. */
+function openingsRefusal(openings: readonly Record<string, unknown>[]): string | null {
+  const limits = AUTHORING_LIMITS;
+  const lines = openings.filter((opening) => opening.type !== 'image');
+  if (lines.some((opening) => typeof opening.content !== 'string' || opening.content.trim() === '')) return '开场白内容不能为空';
+  if (lines.reduce((sum, opening) => sum + lengthOf(opening.content), 0) > limits.openingTextMaxLength) return '开场白超出字数上限';
+  if (openings.length - lines.length > limits.openingImageMaxCount) return `开场白最多添加${limits.openingImageMaxCount}张图片`;
+  return null;
+}
 
 /** Lengths in UTF-16 code units, as the editor's inputs count them. */
 const lengthOf = (value: unknown): number => (typeof value === 'string' ? value.length : 0);
@@ -27,7 +88,8 @@ export function storyBodyRefusal(body: StoryBody): string | null {
   const shared = lengthOf(body.summary) + characters.reduce((sum, character) => sum + lengthOf(character.settings), 0);
   if (shared > limits.sharedTextMaxLength) return '故事内容超出字数上限';
   const openings = entriesOf(body.openings);
-  if (openings.some((opening) => opening.type !== 'image' && lengthOf(opening.content) > limits.openingTextMaxLength)) return '开场白超出字数上限';
+  const refusal = boundsRefusal(body) ?? namesRefusal(body) ?? openingsRefusal(openings);
+  if (refusal !== null) return refusal;
   if (!openings.some((opening) => typeof (opening.type === 'image' ? opening.image : opening.content) === 'string' && String(opening.type === 'image' ? opening.image : opening.content).trim() !== '')) return '请添加开场白';
   return null;
 }

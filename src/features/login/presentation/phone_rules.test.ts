@@ -40,6 +40,10 @@ describe('the registration rules', () => {
     [' 晚风', true],
     ['晚-风', true],
     ['晚风😀', true],
+    ['________', true],
+    ['_', true],
+    ['_晚风_', false],
+    ['007', false],
   ])('nickname %j has other characters: %s', (text, expected) => {
     expect(nicknameHasSpecialCharacters(text)).toBe(expected);
   });
