@@ -40,7 +40,7 @@ if (files.length === 0) {
   process.stderr.write(`no source files to mutate in ${paths.join(', ')}\n`);
   process.exit(2);
 }
-const reporters = ['clear-text', 'json', ...(process.stdout.isTTY ? ['progress'] : [])].join(',');
+const reporters = ['clear-text', 'json', process.stdout.isTTY ? 'progress' : 'progress-append-only'].join(',');
 const mutate = files.join(',');
 // At most half the cores; MUTATION_CONCURRENCY asks for fewer on a busy machine.
 const concurrency = Math.max(1, Math.min(Number(process.env.MUTATION_CONCURRENCY) || Infinity, Math.floor(availableParallelism() / 2)));

@@ -34,5 +34,5 @@ export type { WorldBookAssociationHost } from './authoring/world_book_associatio
 export { storyShareLink } from './presentation/detail/story_share_link';
 export { WorldBookSummaryStatsRow, hasSummaryStats } from './presentation/world_book/world_book_summary_stats_row';
 export { creatorHandle } from './presentation/world_book/world_book_creator_handle';
-/** "导出角色卡" of one of the author's stories; the card code loads on first use. */
-export const exportStoryCard = (storyId: number): Promise<void> => import('./authoring/card_export').then((cards) => cards.exportStoryCard(storyId));
+// A face of re-exports only: a module with code of its own here would bring the whole face into the start.
+export { exportStoryCardOnDemand as exportStoryCard } from './authoring/card_export/export_story_card_on_demand';

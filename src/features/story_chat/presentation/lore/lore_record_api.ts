@@ -1,5 +1,5 @@
 import type { HttpClient } from '#/core/network/http';
-import { ChatApiResponse, MessageDio, postChatCall } from '#/features/messageModule';
+import { ChatApiResponse, chatEnvelopeClient, postChatCall } from '#/features/messageModule';
 import { StoryPaths } from '#/shared/story_api';
 import { loreSheetEntries, type LoreSheetEntry } from './lore_record';
 
@@ -12,7 +12,7 @@ const FAILED = '加载失败，请稍后重试';
 
 /** Loads what a reply version's request held of the story's world books, from the chat API. */
 export function loreRecordLoader(storyId: string, chatClient: HttpClient): LoreRecordLoader {
-  const client = MessageDio.of(chatClient);
+  const client = chatEnvelopeClient(chatClient);
   return async (requestId) => {
     try {
       const reply = ChatApiResponse.fromJson(await postChatCall(client, StoryPaths.queryLoreRecord, { storyId, requestId }), (data) => data);
