@@ -19,10 +19,15 @@ const inert: HumanChatActions = {
 export async function paintChatPage(host: HTMLElement, chat: ChatIdentity, execution: MessageExecution, manager: HumanConversationManagerImpl): Promise<void> {
   const cubit = new HumanChatCubit(chat, null, null, {
     execution,
-    conversations: manager,
-    send: { send: async () => humanResult('success'), resend: async () => humanResult('success') },
-    profiles: { setFollowing: async () => humanResult('success') },
-    actions: { deleteMessages: async () => humanResult('success') },
+    conversations: {
+      open: (identity) =>
+        Object.assign(manager.open(identity), {
+          send: async () => humanResult('success'),
+          resend: async () => humanResult('success'),
+          setFollowing: async () => humanResult('success'),
+          deleteMessages: async () => humanResult('success'),
+        }),
+    },
   });
   const root = createRoot(host);
   root.render(<HumanChatView states={cubit} page={fixedState({ playingId: null, loadingId: null, youthMode: false })} actions={inert} title="bench" pageProfile={null} draft={new TextEditingController()} gifs={[]} />);

@@ -16,7 +16,7 @@ export { LocalAudio } from './modules/shared/interface/message/outgoing_message_
 export { GetRecommendStoriesResponseDto } from './business/shared/network/chat_host_dtos';
 export { AbstractAiRoleRepository } from './modules/story';
 export { speechScheduleLog, type ScheduledSpeechFragment } from './modules/tts';
-export { HumanAudioRequest, type HumanChats, type HumanConversationInterface, HumanDeliveryFailure, HumanGifRequest, HumanImageRequest, type HumanProfile, type HumanSendRequest, type HumanSnapshot, HumanTextRequest, LocalImage, humanAvatarFrameUrl, isDelivered, mergeStatus } from './interface/human_chats';
+export { HumanAudioRequest, type HumanChat, type HumanChats, type HumanConversationInterface, HumanDeliveryFailure, HumanGifRequest, HumanImageRequest, type HumanProfile, type HumanSendRequest, type HumanSnapshot, HumanTextRequest, LocalImage, humanAvatarFrameUrl, isDelivered, mergeStatus } from './interface/human_chats';
 export { type SessionInteraction, type SessionItem, type SessionList, type SessionPageEffect, type SessionSnapshot, isStorySession, showsPresence } from './interface/session_list';
 export { type Speech, type TtsBinding, type TtsVisualState, type TtsVoiceControl, type TtsVoiceState } from './interface/speech';
 

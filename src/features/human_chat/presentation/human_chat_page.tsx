@@ -132,9 +132,6 @@ export default function HumanChatPage(props: HumanChatPageProps) {
           new HumanChatCubit(props.identity, props.profile, props.innerSource, {
             execution: props.account.execution,
             conversations: props.account.chats,
-            send: props.account.chats,
-            profiles: props.account.chats,
-            actions: props.account.chats,
           }),
         createVoice: (onChanged) => createMessageVoicePlayer(props.identity.chatId, onChanged, { execution: props.account.execution }),
         ports: appPorts(() => routeRef.current),

@@ -1,6 +1,6 @@
 import { StateError } from '../foundation/model/model_errors';
 import type { HumanModule } from '../modules/human';
-import type { HumanChats } from '../interface/human_chats';
+import type { HumanChat, HumanChats } from '../interface/human_chats';
 
 const NO_DATABASE = '消息DB尚未就绪';
 
@@ -8,7 +8,27 @@ const NO_DATABASE = '消息DB尚未就绪';
 export function humanChatsOf(human: HumanModule): HumanChats {
   const { conversations, send, actions, profile } = human.parts;
   return {
-    open: (chat) => conversations.open(chat),
+    open: (chat): HumanChat => {
+      const conversation = conversations.open(chat);
+      return {
+        chat: conversation.chat,
+        get snapshots() {
+          return conversation.snapshots;
+        },
+        get current() {
+          return conversation.current;
+        },
+        setVisible: (visible) => conversation.setVisible(visible),
+        start: () => conversation.start(),
+        loadOlder: () => conversation.loadOlder(),
+        reloadProfile: () => conversation.reloadProfile(),
+        close: () => conversation.close(),
+        send: (request, innerSource, onEffect) => send.send(chat, request, innerSource, onEffect),
+        resend: (ref, onEffect) => send.resend(ref, onEffect),
+        deleteMessages: (messageIds) => actions.deleteMessages(chat, messageIds),
+        setFollowing: (follow) => profile.setFollowing(chat, follow),
+      };
+    },
     send: (chat, request, innerSource, onEffect) => send.send(chat, request, innerSource, onEffect),
     resend: (ref, onEffect) => send.resend(ref, onEffect),
     deleteMessages: (chat, messageIds) => actions.deleteMessages(chat, messageIds),

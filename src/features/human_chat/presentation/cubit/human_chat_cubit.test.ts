@@ -1,7 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { logger } from '#/core/utils/logger';
-import { type ChatEffect, ChatIdentity, type HumanConversationInterface, type HumanProfile, type HumanSnapshot, MessageRef, noticeEffect } from '#/features/messageModule';
+import { type ChatEffect, ChatIdentity, type HumanChat, type HumanConversationInterface, type HumanProfile, type HumanSnapshot, MessageRef, noticeEffect } from '#/features/messageModule';
 import { emptyHumanSnapshot, humanResult, showAgeConfirmEffect } from '#/features/messageModule/testing';
 import { recordingExecution } from '#/features/messageModule/testing';
 import { HumanChatCubit } from './human_chat_cubit';
@@ -28,17 +28,19 @@ function bed(initial: HumanProfile | null, options: { effects?: ChatEffect[]; sn
   } satisfies HumanConversationInterface;
   const cubit = new HumanChatCubit(chat, initial, 'message_list', {
     execution: recordingExecution().execution,
-    conversations: { open: () => conversation },
-    send: {
-      send: async (_chat, _request, _source, onEffect) => {
-        calls.push('send');
-        for (const effect of options.effects ?? []) onEffect(effect);
-        return humanResult('success');
-      },
-      resend: async () => humanResult('rejected', { failure: { code: 'humanRejected', message: '消息不能重发' } }),
+    conversations: {
+      open: (): HumanChat => ({
+        ...conversation,
+        send: async (_request, _source, onEffect) => {
+          calls.push('send');
+          for (const effect of options.effects ?? []) onEffect(effect);
+          return humanResult('success');
+        },
+        resend: async () => humanResult('rejected', { failure: { code: 'humanRejected', message: '消息不能重发' } }),
+        setFollowing: async (follow) => (calls.push(`follow ${follow}`), humanResult('success')),
+        deleteMessages: async () => (calls.push('delete'), humanResult('success')),
+      }),
     },
-    profiles: { setFollowing: async (_chat, follow) => (calls.push(`follow ${follow}`), humanResult('success')) },
-    actions: { deleteMessages: async () => (calls.push('delete'), humanResult('success')) },
   });
   return { cubit, calls, snapshots };
 }

@@ -1,5 +1,5 @@
 import { BaseChatCubit } from '#/features/chat_ui';
-import { type ChatEffect, type ChatIdentity, HumanAudioRequest, type HumanChats, type HumanConversationInterface, HumanGifRequest, HumanImageRequest, type HumanProfile, type HumanSendRequest, type HumanSnapshot, HumanTextRequest, LocalAudio, LocalImage, type MessageExecution, type MessageRef, type PublicOperationResult } from '#/features/messageModule';
+import { type ChatEffect, type ChatIdentity, HumanAudioRequest, type HumanChat, type HumanChats, HumanGifRequest, HumanImageRequest, type HumanProfile, type HumanSendRequest, type HumanSnapshot, HumanTextRequest, LocalAudio, LocalImage, type MessageExecution, type MessageRef, type PublicOperationResult } from '#/features/messageModule';
 import { HumanChatState } from './human_chat_state';
 
 export const PEER_UNAVAILABLE_TEXT = '用户已不存在';
@@ -9,9 +9,6 @@ const FOLLOWING: ReadonlySet<string> = new Set(['friend', 'follow']);
 export interface HumanChatServices {
   readonly execution: MessageExecution;
   readonly conversations: Pick<HumanChats, 'open'>;
-  readonly send: Pick<HumanChats, 'send' | 'resend'>;
-  readonly profiles: Pick<HumanChats, 'setFollowing'>;
-  readonly actions: Pick<HumanChats, 'deleteMessages'>;
 }
 
 /** The peer cannot receive messages: banned, account closed or no longer valid. */
@@ -23,7 +20,7 @@ export const isPeerUnavailable = (profile: HumanProfile | null): boolean =>
  * page's actions and turns their results into one-shot notices and growing counters.
  */
 export class HumanChatCubit extends BaseChatCubit<HumanChatState> {
-  readonly conversation: HumanConversationInterface;
+  readonly conversation: HumanChat;
   private visible = false;
   private started = false;
 
@@ -60,12 +57,12 @@ export class HumanChatCubit extends BaseChatCubit<HumanChatState> {
 
   async resend(ref: MessageRef): Promise<boolean> {
     if (!this.peerCheck()) return false;
-    return this.handled(await this.services.send.resend(ref, (effect) => this.onSendEffect(effect)));
+    return this.handled(await this.conversation.resend(ref, (effect) => this.onSendEffect(effect)));
   }
 
   /** Deleting runs also for an unavailable peer. */
   async deleteMessage(ref: MessageRef): Promise<boolean> {
-    return this.handled(await this.services.actions.deleteMessages(ref.chat, [ref.messageId]));
+    return this.handled(await this.conversation.deleteMessages([ref.messageId]));
   }
 
   /** Follows unless the relation is already "friend" or "follow"; true only after a successful change. */
@@ -73,7 +70,7 @@ export class HumanChatCubit extends BaseChatCubit<HumanChatState> {
     const profile = this.state.profile;
     if (profile === null) return false;
     const follow = !FOLLOWING.has(profile.relationStatus ?? '');
-    const done = this.handled(await this.services.profiles.setFollowing(this.chat, follow));
+    const done = this.handled(await this.conversation.setFollowing(follow));
     if (done) await this.reloadProfile();
     return done;
   }
@@ -102,7 +99,7 @@ export class HumanChatCubit extends BaseChatCubit<HumanChatState> {
 
   private async sendRequest(request: HumanSendRequest): Promise<boolean> {
     if (!this.peerCheck()) return false;
-    return this.handled(await this.services.send.send(this.chat, request, this.entrySource, (effect) => this.onSendEffect(effect)));
+    return this.handled(await this.conversation.send(request, this.entrySource, (effect) => this.onSendEffect(effect)));
   }
 
   private get gone(): boolean {

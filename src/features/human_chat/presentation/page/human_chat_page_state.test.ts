@@ -2,7 +2,7 @@ import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { logger } from '#/core/utils/logger';
 import type { MessageVoicePlayer } from '#/features/chat_ui';
-import { type ChatEffect, ChatIdentity, type HumanConversationInterface, type HumanProfile, type HumanSnapshot, type MessageEventOperatorRegistry, type RechargeRequiredEffect } from '#/features/messageModule';
+import { type ChatEffect, ChatIdentity, type HumanChat, type HumanConversationInterface, type HumanProfile, type HumanSnapshot, type MessageEventOperatorRegistry, type RechargeRequiredEffect } from '#/features/messageModule';
 import { emptyHumanSnapshot, humanResult, recordOf, toHumanMessage } from '#/features/messageModule/testing';
 import { bodyOf, message, recordingExecution } from '#/features/messageModule/testing';
 import { HumanChatCubit } from '../cubit/human_chat_cubit';
@@ -63,18 +63,20 @@ function bed(options: { profile?: HumanProfile | null; effects?: ChatEffect[]; c
   };
   const services = {
     execution: recordingExecution().execution,
-    conversations: { open: () => conversation },
-    send: {
-      send: async (_chat: ChatIdentity, _request: unknown, _source: string | null, onEffect: (effect: ChatEffect) => void) => {
-        calls.push('send');
-        await options.sendGate;
-        for (const effect of options.effects ?? []) onEffect(effect);
-        return humanResult('success');
-      },
-      resend: async () => (calls.push('resend'), humanResult('success')),
+    conversations: {
+      open: (): HumanChat => ({
+        ...conversation,
+        send: async (_request: unknown, _source: string | null, onEffect: (effect: ChatEffect) => void) => {
+          calls.push('send');
+          await options.sendGate;
+          for (const effect of options.effects ?? []) onEffect(effect);
+          return humanResult('success');
+        },
+        resend: async () => (calls.push('resend'), humanResult('success')),
+        setFollowing: async () => humanResult('success'),
+        deleteMessages: async () => (calls.push('delete'), humanResult('success')),
+      }),
     },
-    profiles: { setFollowing: async () => humanResult('success') },
-    actions: { deleteMessages: async () => (calls.push('delete'), humanResult('success')) },
   };
   const registry = { register: () => undefined } as unknown as MessageEventOperatorRegistry;
   const voice = { playingId: null, loadingId: null, stop: async () => undefined, stopIfMessagesGone: async () => undefined, close: async () => undefined, toggle: async () => undefined } as unknown as MessageVoicePlayer;
