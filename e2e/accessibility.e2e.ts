@@ -78,6 +78,18 @@ describe('accessibility of the main screens', () => {
     await expectNoBlockingFindings(page, 'messages');
   });
 
+  it('a person chat, with its time rows', async () => {
+    const { page } = app;
+    await page.locator('.session-list [data-key="session-100003"]').click();
+    await waitForTopRoute(page, '/message_page', { atRest: true });
+    const chat = page.getByTestId('human-chat-page');
+    await chat.locator('.human-row').first().waitFor();
+    await chat.locator('.human-time-row').first().waitFor();
+    await expectNoBlockingFindings(page, 'person_chat');
+    await page.goBack();
+    await waitForTopRoute(page, '/home_page', { atRest: true });
+  });
+
   it('the user center', async () => {
     const { page } = app;
     await page.getByRole('tab', { name: '我' }).click();

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type {} from '../host/test_handle';
+import { axeViolations, blockingViolations, describeViolations } from './support/axe_scan';
 import { saveScreenshot } from './support/browser';
 import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { openStoryFromFeed, storyDetail } from './support/story_detail';
 import { fingerLongPress } from './support/touch';
+import { waitForAnimationsToEnd } from './support/animations';
 
 const sheetOf = (page: Page): Locator => page.locator('.route-sheet[data-route="story_comment_sheet"] .comment-sheet-shell');
 const countButton = (page: Page): Locator => storyDetail(page).getByRole('button', { name: /^评论 / });
@@ -87,6 +89,24 @@ describe('the comment sheet with a finger', () => {
     await expect.poll(() => countButton(page).getAttribute('aria-label')).not.toBe(published);
     await closeSheet(page);
     expect(app.pageErrors).toEqual([]);
+  });
+
+  it('gives a comment most of the sheet\'s width, shows whole names, and axe finds nothing critical or serious there', async () => {
+    const { page } = app;
+    await reopenDetail(page);
+    const sheet = await openSheet(page);
+    await waitForAnimationsToEnd(page);
+    const widths = await sheet.locator('.comment-thread').first().evaluate((thread) => ({
+      row: thread.querySelector('.comment-row')!.getBoundingClientRect().width,
+      text: thread.querySelector('.comment-main')!.getBoundingClientRect().width,
+      name: thread.querySelector('.comment-name')!.scrollWidth - thread.querySelector('.comment-name')!.clientWidth,
+    }));
+    await saveScreenshot(page, 'story_comment_sheet_width', { viewportOnly: true });
+    expect(widths.text / widths.row).toBeGreaterThan(0.6);
+    expect(widths.name).toBe(0);
+    const blocking = blockingViolations(await axeViolations(page));
+    expect(blocking, describeViolations(blocking)).toEqual([]);
+    await closeSheet(page);
   });
 
   it('says "已复制" when the share sheet copies the link, and the clipboard holds it', async () => {
