@@ -78,14 +78,16 @@ describe('the explore tab', () => {
     await page.getByRole('button', { name: '点击重试' }).click();
     await page.locator('.discover-tab-page:not([hidden]) .discover-story-card').first().waitFor();
     // Each tab's feed is reported as seen when it is shown: 全部 at the start, 悬疑 when chosen, 全部 again when chosen back.
+    await expect.poll(() => trackedEvents(app.server.url, 'distribute_search_tab_show'), { timeout: 10_000 }).toContainEqual({ kind: 'view', name: 'distribute_search_tab_show', params: { tab: '全部', class: 'story' } });
     await fetch(new URL('/__test/tracking-events', app.server.url), { method: 'DELETE' });
-    await page.getByRole('tab', { name: '全部' }).click();
     await page.getByRole('tab', { name: '悬疑' }).click();
+    await expect.poll(() => trackedEvents(app.server.url, 'distribute_search_tab_show'), { timeout: 10_000 }).toHaveLength(1);
+    await page.getByRole('tab', { name: '全部' }).click();
     await expect
       .poll(() => trackedEvents(app.server.url, 'distribute_search_tab_show'), { timeout: 10_000 })
       .toEqual([
-        { kind: 'view', name: 'distribute_search_tab_show', params: { tab: '全部', class: 'story' } },
         { kind: 'view', name: 'distribute_search_tab_show', params: { tab: '悬疑', class: 'story' } },
+        { kind: 'view', name: 'distribute_search_tab_show', params: { tab: '全部', class: 'story' } },
       ]);
     expect(app.pageErrors).toEqual([]);
   });
