@@ -103,6 +103,32 @@ describe('the full-screen story feed', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it('with the keyboard up the card\'s input bar and action column stand above it', async () => {
+    const { page } = app;
+    await enterFeed();
+    const card = currentCard(page);
+    const input = card.locator('.full-card-input');
+    const actions = card.locator('.full-card-actions');
+    const bottomOf = async (box: { y: number; height: number } | null) => box!.y + box!.height;
+    expect(await bottomOf(await input.boundingBox())).toBeCloseTo(812 - 96, 0);
+    await card.getByRole('textbox').tap();
+    // The phone's keyboard: the visual viewport gives up the screen's lower 300 points, and a grey box stands where the keys would.
+    await page.evaluate(() => {
+      const viewport = window.visualViewport!;
+      const height = window.innerHeight - 300;
+      Object.defineProperty(viewport, 'height', { configurable: true, get: () => height });
+      viewport.dispatchEvent(new Event('resize'));
+      const keys = document.createElement('div');
+      keys.style.cssText = 'position:fixed;left:0;right:0;bottom:0;height:300px;background:#c9ccd3;z-index:99999;pointer-events:none';
+      document.body.append(keys);
+    });
+    await expect.poll(async () => bottomOf(await input.boundingBox())).toBeCloseTo(812 - 300 - 12, 0);
+    const inputTop = (await input.boundingBox())!.y;
+    expect(inputTop - (await bottomOf(await actions.boundingBox()))).toBeCloseTo(20, 0);
+    await saveScreenshot(page, 'discover_fullscreen_keyboard_up', { viewportOnly: true });
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it('continue opens the story chat too', async () => {
     const { page } = app;
     await enterFeed();

@@ -12,6 +12,7 @@ import { backgroundImageUrl, currentOpeningText, displayTitle, formatFullCardCou
 import type { StoryLine } from './fullscreen_feed_controller';
 import type { FullscreenFeedParts } from './fullscreen_feed_parts';
 import { DiscoverStoryIntroDialog } from './story_intro_dialog';
+import { useCardLayout } from './use_card_layout';
 import { useFullCardRoles } from './use_full_card_roles';
 import type { VoiceRestoreSignal } from './voice_restore_signal';
 
@@ -61,6 +62,8 @@ export const DiscoverStoryFullCard = memo(function DiscoverStoryFullCard(props: 
   const lastLikeTapAt = useRef<number | null>(null);
   const pressTimer = useRef<TimerHandle | undefined>(undefined);
   const alive = useRef(true);
+  const inputArea = useRef<HTMLDivElement>(null);
+  const placement = useCardLayout(inputArea);
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -120,7 +123,7 @@ export const DiscoverStoryFullCard = memo(function DiscoverStoryFullCard(props: 
     >
       <FullCardBackground url={background} />
       <div className="full-card-shade-top" style={{ height: dp(126) }} />
-      <div className="full-card-shade-bottom" />
+      <div className="full-card-shade-bottom" style={{ bottom: placement.shadeBottom }} />
       <header className="full-card-top" style={{ padding: `${dp(8)} ${dp(15)} 0` }}>
         <div className="full-card-title-block">
           <button type="button" className="full-card-title" onClick={youthGuarded(props.onTitleTap)} style={{ fontSize: dp(17) }}>
@@ -150,7 +153,7 @@ export const DiscoverStoryFullCard = memo(function DiscoverStoryFullCard(props: 
           ))}
         </div>
       )}
-      <div className="full-card-lower" style={{ bottom: dp(96), left: dp(15), right: dp(15), gap: dp(10) }}>
+      <div className="full-card-lower" style={{ bottom: placement.lowerBottom, left: dp(15), right: dp(15), gap: dp(10) }}>
         {summary === '' ? null : <FullCardSummary summary={summary} onExpand={() => setIntroOpen(true)} />}
         {opening === '' ? null : (
           <div key={opening} className="full-card-bubble" style={{ borderRadius: dp(12), padding: `${dp(10)} ${dp(12)}`, fontSize: dp(14.5), marginRight: dp(60) }}>
@@ -174,7 +177,7 @@ export const DiscoverStoryFullCard = memo(function DiscoverStoryFullCard(props: 
             })}
           </div>
         )}
-        <div className="full-card-input">
+        <div className="full-card-input" ref={inputArea}>
           <DiscoverStoryInputBar
             controller={controller}
             enabled={!isOpeningChat}
@@ -192,7 +195,7 @@ export const DiscoverStoryFullCard = memo(function DiscoverStoryFullCard(props: 
         </div>
       </div>
       {isYouthModeOn ? null : (
-        <div className="full-card-actions" style={{ bottom: dp(96 + 44 + 20), right: dp(12), gap: dp(18) }}>
+        <div className="full-card-actions" style={{ bottom: placement.actionsBottom, right: dp(12), gap: dp(18) }}>
           <ActionButton label="点赞" count={item.likeCount} onTap={onLike} pressed={item.isLiked === true}>
             <HeartIcon size={dp(32)} filled={item.isLiked === true} />
           </ActionButton>

@@ -9,7 +9,7 @@ import { BARRIER_60, showOverlayRoute } from '#/shared/widgets/dialogs/overlay_r
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import type { StoryCommentItem } from '../../data/story_comment_records';
 import { StoryCommentCubit } from '../cubit/story_comment_cubit';
-import { windowKeyboardInset } from './keyboard_inset';
+import { windowKeyboardInset } from '#/core/platform/keyboard_inset';
 import { StoryCommentSheet, type StoryCommentSheetPorts } from './story_comment_sheet';
 
 /** The sheet's route name. */

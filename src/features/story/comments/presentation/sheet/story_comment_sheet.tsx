@@ -13,7 +13,7 @@ import { CommentComposerDock, composerHint, StoryCommentInputBar } from './comme
 import { CommentCaptionBar, CommentSheetShell } from './comment_sheet_frame';
 import { CommentThreadViewport } from './comment_thread_viewport';
 import { KeyboardFollower, type ComposerPlacement } from './keyboard_follower';
-import type { KeyboardInsetSource } from './keyboard_inset';
+import type { KeyboardInsetSource } from '#/core/platform/keyboard_inset';
 import '../comments.css';
 
 export const EMPTY_TEXT_REFUSED = '评论内容不能为空';

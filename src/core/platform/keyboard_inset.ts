@@ -8,7 +8,7 @@ export interface KeyboardInsetSource {
 
 /** The keyboard of a phone's browser: what the visual viewport leaves out at the bottom of the window. */
 export function windowKeyboardInset(target: Window = window): KeyboardInsetSource {
-  const viewport = target.visualViewport;
+  const viewport = target.visualViewport ?? null;
   return {
     current: () => (viewport === null ? 0 : Math.max(0, target.innerHeight - viewport.height - viewport.offsetTop)),
     subscribe(listener) {
