@@ -64,6 +64,15 @@ describe('an entry’s 高级设置 in the world book editor', () => {
     expect(await badgesOf(card(page, 0))).toEqual(['次要关键词 2 个', '概率 50%', '冷却 2 轮']);
     await saveScreenshot(page, 'world_book_entry_settings_03_badges', { viewportOnly: true });
 
+    // The book's own settings: a scan depth of 6 and no recursion.
+    await editor(page).getByRole('tab', { name: '设置' }).click();
+    await editor(page).getByRole('button', { name: '减少扫描深度' }).click();
+    await editor(page).getByRole('button', { name: '减少扫描深度' }).click();
+    await editor(page).getByRole('switch', { name: '递归触发' }).click();
+    expect([await editor(page).getByRole('status', { name: '扫描深度' }).textContent(), await editor(page).getByRole('switch', { name: '递归触发' }).getAttribute('aria-checked')]).toEqual(['6', 'false']);
+    await saveScreenshot(page, 'world_book_entry_settings_03b_book_settings', { viewportOnly: true });
+    await editor(page).getByRole('tab', { name: /世界书/ }).click();
+
     await editor(page).getByRole('button', { name: '发布' }).click();
     await page.getByText('创建成功').waitFor();
     await waitForTopRoute(page, '/home_page');
@@ -78,6 +87,13 @@ describe('an entry’s 高级设置 in the world book editor', () => {
     expect(await reopened.getByRole('radio', { name: '不含任一' }).getAttribute('aria-checked')).toBe('true');
     expect(await reopened.getByRole('textbox', { name: '冷却轮数' }).inputValue()).toBe('2');
     expect(await reopened.getByRole('slider', { name: '触发概率' }).inputValue()).toBe('50');
+
+    await reopened.getByRole('button', { name: '取消' }).click();
+    await sheet(page).waitFor({ state: 'detached' });
+    await editor(page).getByRole('tab', { name: '设置' }).click();
+    expect([await editor(page).getByRole('status', { name: '扫描深度' }).textContent(), await editor(page).getByRole('switch', { name: '递归触发' }).getAttribute('aria-checked')]).toEqual(['6', 'false']);
+    await editor(page).getByRole('tab', { name: /世界书/ }).click();
+    await openSettings(page, 0);
 
     // A cooldown typed past its limit shows its message; the sheet stays and nothing is taken.
     await reopened.getByRole('textbox', { name: '冷却轮数' }).fill('80');
