@@ -234,9 +234,11 @@ export class StoryConversationManagerImpl implements StoryConversationManagerInt
   applyCommit(commit: StoryCommitView): void {
     const chatId = commit.chatId;
     if (!this.stoppedFlag) {
+      // Only a reply the server marked failed is decoded here; the page decodes what it shows.
       for (const record of commit.upserted) {
+        if (!(K.aiResponseException in record.extra)) continue;
         const message = toStoryMessage(record, this.deps.account);
-        if (!message || message.isFromCurrentUser || !(K.aiResponseException in record.extra)) continue;
+        if (!message || message.isFromCurrentUser) continue;
         this.finishFallback(message).catch((error: unknown) => this.deps.execution.reportFailure('异常回复收尾', error, { chat: chatId }));
       }
     }
