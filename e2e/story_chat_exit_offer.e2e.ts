@@ -10,7 +10,7 @@ import { postJson } from './support/stand_in_requests';
 import { storyDetail } from './support/story_detail';
 import { waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { chatPage } from './support/story_chat';
-import { sendStoryLine, signInAndOpenStoryChat } from './support/story_chat_visit';
+import { openStoryChatOnHome, sendStoryLine, signInAndOpenStoryChat } from './support/story_chat_visit';
 
 const offer = (page: Page) => page.getByRole('dialog', { name: '也许你也会喜欢这些！' });
 
@@ -43,6 +43,48 @@ describe('the offer made when a story chat is left', () => {
       await storyDetail(page).getByRole('heading', { name: title }).waitFor();
       expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(['/home_page', 'content_recommendation_sheet', '/discover_detail_page']);
       await saveScreenshot(page, 'story_exit_offer_detail', { viewportOnly: true });
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await postJson(app.server.url, AppConfigTestPaths.item2009, null);
+    }
+  });
+
+  it('offers other stories than the one left, with counts as other screens write them and the likes their detail shows', async () => {
+    await postJson(app.server.url, AppConfigTestPaths.item2009, EASY_LIMITS);
+    const { page } = app;
+    const COUNT = /^(\d{1,3}|\d+\.\dK|\d+\.\dW)$/;
+    const leaveAfterALine = async () => {
+      await sendStoryLine(page, '你好，店里还有位子吗？');
+      await chatPage(page).getByRole('button', { name: '返回' }).click();
+      await waitForTopRoute(page, '/home_page');
+      await expect.poll(() => offer(page).locator('.recommend-pop-card').count()).toBeGreaterThan(0);
+      await waitForTopRoute(page, '/home_page', { atRest: true });
+    };
+    try {
+      await signInAndOpenStoryChat(app, '13800000001');
+      await leaveAfterALine();
+      const cards = offer(page).locator('.recommend-pop-card');
+      expect(await cards.evaluateAll((all) => all.map((card) => card.getAttribute('data-story-id')))).not.toContain('10001');
+      for (const text of await offer(page).locator('.recommend-pop-counts span').allTextContents()) expect(text).toMatch(COUNT);
+      await saveScreenshot(page, 'story_exit_offer_counts', { viewportOnly: true });
+
+      // The first card's story, liked on its detail, shows that like when it is offered again.
+      const first = cards.first();
+      const storyId = await first.getAttribute('data-story-id');
+      const likesShown = async () => Number((await offer(page).locator(`.recommend-pop-card[data-story-id="${storyId}"] .recommend-pop-counts span`).nth(1).textContent()) ?? 'NaN');
+      const offered = await likesShown();
+      await first.click();
+      await waitForTopRoute(page, '/discover_detail_page', { atRest: true });
+      const like = storyDetail(page).getByRole('button', { name: /^点赞 / });
+      expect(Number(await like.locator('[data-count="likes"]').textContent())).toBe(offered);
+      await like.click();
+      await storyDetail(page).getByRole('button', { name: `已点赞 ${offered + 1}` }).waitFor();
+      await page.goBack();
+      await page.goBack();
+      await waitForTopRoute(page, '/home_page', { atRest: true });
+      await openStoryChatOnHome(page);
+      await leaveAfterALine();
+      expect(await likesShown()).toBe(offered + 1);
       expect(app.pageErrors).toEqual([]);
     } finally {
       await postJson(app.server.url, AppConfigTestPaths.item2009, null);

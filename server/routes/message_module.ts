@@ -1,3 +1,4 @@
+import { storySocialOf } from '../story/story_detail_routes';
 import { ChatHostPaths, SessionPaths } from '../../shared_wire/api_paths/message_module_paths';
 import { accountsOf } from '../account/account_registry';
 import type { AccountStore, StoredUser } from '../account/account_store';
@@ -142,7 +143,10 @@ export function registerMessageModuleRoutes(registry: RouteRegistry, context: Ro
       const tagIds = tagList(body.tagIds);
       if (tagIds === null) return fail(400, '标签列表格式不正确');
       if (body.scene !== 'chatExit') return fail(400, '推荐场景不正确');
-      return ok({ storyList: recommendations.recommend(tagIds) });
+      // A card counts the likes kept in the data file, as the story's detail does.
+      const social = storySocialOf(context);
+      const storyList = recommendations.recommend(tagIds).map((card) => ({ ...card, likeCount: Number(card.likeCount ?? 0) + social.likes(Number(card.storyId)) }));
+      return ok({ storyList });
     }),
   );
 

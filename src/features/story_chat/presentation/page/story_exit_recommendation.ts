@@ -81,7 +81,7 @@ export class StoryExitRecommendation {
       const source = this.deps.source();
       if (source === null) return;
       const reply = await source.getRecommendStories(facts.profile?.tagIds ?? []);
-      const response = toContentRecommendationResponse(facts.profile?.title ?? '', reply);
+      const response = toContentRecommendationResponse(facts.profile?.title ?? '', reply, facts.storyId);
       if (response.stories.length === 0 || !this.deps.surface.available()) return;
       policy.markShown(chatKey);
       this.deps.trackView('chat_recommend_pop_show', { detail_id: facts.storyId });

@@ -23,7 +23,9 @@ export function isPersonalizedRecommendAllowed(groups: readonly PrivateSettingGr
 }
 
 /** A successful answer becomes the sheet's stories under the left story's title; a failure shows nothing. */
-export function toContentRecommendationResponse(title: string, reply: Either<Failure, GetRecommendStoriesResponseDto>): ContentRecommendationResponse {
+export function toContentRecommendationResponse(title: string, reply: Either<Failure, GetRecommendStoriesResponseDto>, leftStoryId: string | null = null): ContentRecommendationResponse {
   if (reply.kind !== 'right') return emptyContentRecommendationResponse;
-  return Object.freeze({ title, stories: Object.freeze(reply.value.storyList.map(aiStoryDetailModelOf)) });
+  // The story just left is not offered as another one to try.
+  const stories = reply.value.storyList.map(aiStoryDetailModelOf).filter((story) => leftStoryId === null || String(story.storyId) !== leftStoryId);
+  return Object.freeze({ title, stories: Object.freeze(stories) });
 }

@@ -6,6 +6,7 @@ import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_
 import { messageImage } from '#/features/chat_ui';
 import { ContentRecommendationExposure } from '../policies/content_recommendation_exposure';
 import './content_recommendation_sheet.css';
+import { formatCount } from '#/features/discover';
 
 /** The grid counts as resting once no scroll event came for this long, in milliseconds. */
 const SCROLL_REST_MS = 120;
@@ -36,9 +37,9 @@ function StoryRecommendationCard(props: { readonly story: AiStoryDetailModel; re
       <div className="recommend-pop-cover">{cover !== '' && <DioCachedNetworkImage imageUrl={UrlUtil.getAlbumImageUrl(cover, ImageSizeType.LARGE)} fit="cover" />}</div>
       <div className="recommend-pop-counts">
         <img src={messageImage('assets/images/ai_role/ai_role_chat_user.png')} alt="" />
-        <span>{story.chatCount ?? 0}</span>
+        <span>{formatCount(story.chatCount ?? 0)}</span>
         <img src={messageImage('assets/images/ai_role/ai_role_card_like.png')} alt="" />
-        <span>{story.likeCount ?? 0}</span>
+        <span>{formatCount(story.likeCount ?? 0)}</span>
       </div>
       <div className="recommend-pop-title">{story.title ?? ''}</div>
       {(story.summary ?? '') !== '' && <div className="recommend-pop-summary">{story.summary}</div>}
