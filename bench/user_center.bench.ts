@@ -48,14 +48,11 @@ async function freshHome(page: Page): Promise<void> {
  */
 async function tapAfterHomePaint(page: Page, afterMs: number): Promise<number> {
   await page.reload({ waitUntil: 'commit' });
-  await page.evaluate(
-    ([bar, waitMs]) =>
-      new Promise<void>((resolve) => {
-        const check = () => (document.querySelector(bar) !== null ? requestAnimationFrame(() => setTimeout(resolve, waitMs)) : requestAnimationFrame(check));
-        check();
-      }),
-    [HOME_TAB_BAR, afterMs] as const,
-  );
+  // As source text: the bench's compiler would add helpers the page does not have.
+  await page.evaluate(`new Promise((resolve) => {
+    const check = () => (document.querySelector('${HOME_TAB_BAR}') !== null ? requestAnimationFrame(() => setTimeout(resolve, ${afterMs})) : requestAnimationFrame(check));
+    check();
+  })`);
   return timeToPaint(page, tapTab('我'), ownHeaderPainted);
 }
 
