@@ -49,7 +49,7 @@ describe('the comment sheet with a finger', () => {
     await signInToHome(app, '13800000001');
     await openStoryFromFeed(page);
     const sheet = await openSheet(page);
-    await page.waitForTimeout(400);
+    await waitForAnimationsToEnd(page);
     await saveScreenshot(page, 'story_comments_touch_over_detail', { viewportOnly: true });
     const background = await sheet.evaluate((element) => getComputedStyle(element).backgroundColor);
     await closeSheet(page);
