@@ -1,5 +1,5 @@
 import type { HttpClient } from '#/core/network/http';
-import { ChatApiResponse, chatEnvelopeClient, OperationRejectedException, postChatCall } from '#/features/messageModule';
+import { ChatApiResponse, chatEnvelopeClient, MessageDebugActions, OperationRejectedException, postChatCall } from '#/features/messageModule';
 import { pickFile, saveFile } from '#/shared/services/file_save/save_file';
 import { CHAT_IMPORT_MAX_BYTES, StoryChatFilePaths } from '../../../../../shared_wire/api_paths/story_chat_file_paths';
 import { decodeChatFile } from '../../../../../shared_wire/story_chat_file';
@@ -47,5 +47,8 @@ export class StoryChatFiles {
   async importChat(storyId: string, fileText: string): Promise<void> {
     const reply = ChatApiResponse.fromJson(await postChatCall(this.client, StoryChatFilePaths.importStoryChat, { storyId, fileText }), (data) => data);
     if (!reply.isSuccess) throw new OperationRejectedException(reply.em || '导入失败');
+    // The chat's rows on the device were cleared; the account's history import brings the server's
+    // new rounds in (each message once), so the page's reading of its history finds them.
+    await new MessageDebugActions().importHistory();
   }
 }
