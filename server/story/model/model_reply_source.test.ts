@@ -93,6 +93,8 @@ describe('the suggestion lines', () => {
     { name: 'blank lines skipped, more than three cut', text: '一\n\n二\n三\n四', want: ['一', '二', '三'] },
     { name: 'a long line cut to its cap', text: '长'.repeat(60), want: ['长'.repeat(40)] },
     { name: 'nothing', text: '  \n ', want: [] },
+    { name: 'speaker labels and model remarks taken out', text: '【林晚】我在这里等你\n（来自模型）先别走\n“你是谁？”(小声)', want: ['我在这里等你', '先别走', '你是谁？'] },
+    { name: 'lines of markup only dropped', text: '（用户没有说话，请自然地把故事往下推进一段。）\n【旁白】\n#[narration]\n走吧', want: ['走吧'] },
   ])('$name', ({ text, want }) => {
     expect(suggestionLines(text)).toEqual(want);
   });

@@ -7,6 +7,7 @@ import { ReplyMarkupParser } from './reply_markup_parser';
 import { buildStoryRequest, buildSuggestionPrompt } from './story_prompt';
 import { loreRecordOf } from './lore_record';
 import type { ReplyRequest, StoryReplySource, SuggestionRequest } from './story_reply_source';
+import { plainSuggestion } from './suggestion_text';
 
 /** The bounds of a model's answer: tokens asked for, and characters taken at most. */
 export const REPLY_MAX_TOKENS = 600;
@@ -71,11 +72,11 @@ export class ModelReplySource implements StoryReplySource {
   }
 }
 
-/** Up to three suggestions: one a line, numbering, bullets and quotes taken off, each cut to its cap. */
+/** Up to three suggestions: one a line, numbering, bullets, quotes and markup taken off (a line of markup only is dropped), each cut to its cap. */
 export function suggestionLines(text: string): string[] {
   return text
     .split(/\r?\n/)
-    .map((line) => line.replace(/^\s*(?:\d+[.、)）]|[-*•])\s*/, '').replace(/^["“「]|["”」]$/g, '').trim())
+    .map((line) => plainSuggestion(line.replace(/^\s*(?:\d+[.、)）]|[-*•])\s*/, '')).replace(/^["“「]|["”」]$/g, '').trim())
     .filter((line) => line !== '')
     .map((line) => [...line].slice(0, SUGGESTION_CHARACTER_CAP).join(''))
     .slice(0, SUGGESTION_COUNT);
