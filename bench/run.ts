@@ -34,6 +34,7 @@ import * as storyOpening from './story_opening.bench';
 import * as aiPhoneHome from './ai_phone_home.bench';
 import * as listRefreshOverlay from './list_refresh_overlay.bench';
 import * as characterCards from './character_cards.bench';
+import * as storyLore from './story_lore.bench';
 import { prepareSharedAppBuilds, removeSharedAppBuilds, sharedAppBuildFolders } from './app_build';
 import { runInLanes, SMOKE_LANES } from './bench_lanes';
 import { smokeRun } from './bench_mode';
@@ -76,6 +77,7 @@ const modules: Readonly<Record<string, BenchModule>> = {
   ai_phone_home: aiPhoneHome,
   list_refresh_overlay: listRefreshOverlay,
   character_cards: characterCards,
+  story_lore: storyLore,
 };
 
 // BENCH=message_database,sql_worker runs only those files' benchmarks.
