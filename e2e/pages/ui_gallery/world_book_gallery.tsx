@@ -13,6 +13,9 @@ import { WorldBookStoryInfo } from '../../../src/features/world_book/data/models
 import type { WorldBookDraftRecord } from '../../../src/features/world_book/presentation/cubit/world_book_draft_persistence';
 import { WorldBookDraftListView } from '../../../src/features/world_book/presentation/draft_list/world_book_draft_list_view';
 import { WorldBookRelatedStoryView, type StoryCandidatesState } from '../../../src/features/world_book/presentation/related_story/world_book_related_story_view';
+import { EntrySettingsSheet, type EntrySettingsActions } from '../../../src/features/world_book/presentation/entry_settings/entry_settings_sheet';
+import type { EntrySettingsFormState } from '../../../src/features/world_book/presentation/entry_settings/entry_settings_form';
+import { ENTRY_SETTING_DEFAULTS } from '../../../shared_wire/world_book_entry_rules';
 import { GalleryItem, GallerySection } from './gallery_section';
 
 const nothing = () => undefined;
@@ -61,7 +64,11 @@ function typeInto(screen: WorldBookEditorScreen, title: string, keywords: string
   screen.onEntryFieldChanged(0, 'content', content);
 }
 
-/** The world book draft list and the related-story picker in their states. */
+const sheetActions: EntrySettingsActions = { toggle: nothing, setLogic: nothing, setPosition: nothing, setProbability: nothing, typeSecondaryKeys: nothing, setOwnScanDepth: nothing, typeNumber: nothing, step: nothing, cancel: nothing, confirm: nothing };
+const NUMBER_TEXTS = { order: '100', depth: '0', scanDepth: '8', sticky: '0', cooldown: '0', delay: '0' };
+const sheetState = (changes: Partial<EntrySettingsFormState> = {}): EntrySettingsFormState => ({ values: ENTRY_SETTING_DEFAULTS, numberTexts: NUMBER_TEXTS, secondaryKeysText: '', ownScanDepth: false, errors: {}, ...changes });
+
+/** The world book editor, its entries' 高级设置, the draft list and the related-story picker in their states. */
 export function WorldBookGallery() {
   return (
     <div aria-hidden="true">
@@ -79,6 +86,22 @@ export function WorldBookGallery() {
               screen.applyViolations([new WorldBookViolationDetail({ field: 'WORLD_BOOK_TITLE' }), new WorldBookViolationDetail({ field: 'WORLD_BOOK_ENTRY', index: 0 })]);
             }}
           />
+        </GalleryItem>
+      </GallerySection>
+      <GallerySection title="条目高级设置">
+        <GalleryItem caption="默认设置">
+          <Phone>
+            <EntrySettingsSheet entryName="条目1" source={fixedState(sheetState())} actions={sheetActions} />
+          </Phone>
+        </GalleryItem>
+        <GalleryItem caption="不含任一次要关键词、冷却超出上限">
+          <Phone>
+            <EntrySettingsSheet
+              entryName="条目2"
+              source={fixedState(sheetState({ values: { ...ENTRY_SETTING_DEFAULTS, secondaryLogic: 'notAny', probability: 50 }, secondaryKeysText: '梦境，幻觉', numberTexts: { ...NUMBER_TEXTS, cooldown: '80' }, errors: { cooldown: '冷却轮数需要0到50之间的整数' } }))}
+              actions={sheetActions}
+            />
+          </Phone>
         </GalleryItem>
       </GallerySection>
       <GallerySection title="世界书草稿">

@@ -88,7 +88,11 @@ function TimingSection({ state, actions }: Part) {
 /** A refused confirm brings the first field that does not fit into view. */
 function useFirstErrorInView(errors: EntrySettingsFormState['errors']): RefObject<HTMLDivElement | null> {
   const body = useRef<HTMLDivElement | null>(null);
+  const shown = useRef(errors);
   useEffect(() => {
+    // Only a change after the sheet opened: a sheet shown with its messages (a gallery) stays where it is.
+    if (shown.current === errors) return;
+    shown.current = errors;
     if (Object.keys(errors).length > 0) body.current?.querySelector('[data-error="true"]')?.scrollIntoView({ block: 'center' });
   }, [errors]);
   return body;
