@@ -15,9 +15,14 @@ export function RoundedRectStrokeSvg({ stroke, width, height, className }: { rea
           ))}
         </linearGradient>
       </defs>
-      <rect x={stroke.x} y={stroke.y} width={stroke.width} height={stroke.height} rx={Math.max(stroke.radius, 0)} fill="none" stroke={`url(#${id})`} strokeWidth={stroke.strokeWidth} />
+      <rect x={stroke.x} y={stroke.y} width={stroke.width} height={stroke.height} rx={cornerRadius(stroke)} ry={cornerRadius(stroke)} fill="none" stroke={`url(#${id})`} strokeWidth={stroke.strokeWidth} />
     </svg>
   );
+}
+
+/** One radius for every corner, cut in proportion until adjacent corners meet (a pill at most). */
+export function cornerRadius(stroke: Pick<RoundedRectStroke, 'width' | 'height' | 'radius'>): number {
+  return Math.max(0, Math.min(stroke.radius, Math.abs(stroke.width) / 2, Math.abs(stroke.height) / 2));
 }
 
 /** Draws round-capped lines over a canvas of the given size. */

@@ -1,11 +1,17 @@
 import { dp } from '#/core/platform/design_size';
+import { worldBookPlusLines } from '#/core/widget/painters/stroke_geometry';
+import { LinesSvg } from '#/core/widget/painters/stroke_svg';
 
-/** The plus sign of the relation entry, one stroke over its whole 24 by 24 box. */
+const PLUS_SIDE = 24;
+/** One constant "+" serves every mark. */
+const PLUS_LINES = worldBookPlusLines(PLUS_SIDE, PLUS_SIDE);
+
+/** The plus sign of the relation entry: the painter's two lines over its whole 24 by 24 box. */
 export function WorldBookPlusMark() {
   return (
-    <svg className="world-book-plus-mark" width={dp(24)} height={dp(24)} viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round">
-      <path d="M12 3v18M3 12h18" />
-    </svg>
+    <span className="world-book-plus-mark" style={{ width: dp(PLUS_SIDE), height: dp(PLUS_SIDE) }}>
+      <LinesSvg lines={PLUS_LINES} width={PLUS_SIDE} height={PLUS_SIDE} />
+    </span>
   );
 }
 
