@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { MasterPersonaPaths } from '../shared_wire/api_paths/master_persona_paths';
 import { StoryAuthoringPaths } from '../shared_wire/api_paths/story_authoring_paths';
 import { WorldBookPaths } from '../shared_wire/api_paths/world_book_paths';
+import { gradientPng } from '../server/cdn/sample_media';
+import { NetworkPaths } from '../shared_wire/api_paths/network_paths';
 import { outsideClientOf } from './support/outside_client';
 import { withTestBackend } from './support/test_backend';
 
@@ -94,5 +96,45 @@ describe('the story editor’s limits, checked by the server', () => {
     ['a style choice that is no text', story({ styleConfig: { pace: ['紧凑'] } }), '故事风格格式不正确'],
   ])('refuses %s', async (_, body, em) => {
     expect(await (await client()).post(StoryAuthoringPaths.createStory, body)).toMatchObject({ ec: 400, em });
+  });
+});
+
+/** Uploads a picture under `uri` as the session's user, as the app's uploader does. */
+async function upload(uri: string, session: string): Promise<void> {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(gradientPng(4, 4))], { type: 'image/png' }), 'x');
+  const query = new URLSearchParams({ source: 'kzv_pub', catalog: 'avatar', kelvaid: '100001', id: 'X', uri });
+  const reply = await fetch(`${backend.url}api${NetworkPaths.fileUpload}?${query.toString()}`, { method: 'POST', body: form, headers: { sessionId: session } });
+  expect(reply.status).toBe(200);
+}
+
+describe('the pictures a story keeps, from outside the app', () => {
+  const withCover = (address: string) => story({ coverImage: address, coverImages: [address] });
+  it('keeps the writer’s own uploads at this server, in full or by path, and the seeded pictures', async () => {
+    const writer = await client();
+    await upload('/avatar/ST/OR/OWN_L.jpg', writer.session);
+    const own = new URL(backend.url);
+    for (const address of [`${backend.url}cdn//avatar/ST/OR/OWN_L.jpg`, `${own.origin}/cdn/avatar/ST/OR/OWN_L.jpg`, '/cdn/avatar/ST/OR/OWN_L.jpg', '/cdn/seed/images/gradient.png']) {
+      expect((await writer.post(StoryAuthoringPaths.createStory, withCover(address))).ec).toBe(200);
+    }
+  });
+
+  it.each([
+    ['another host', 'https://evil.example/cdn/avatar/x.png'],
+    ['a protocol-relative address', '//evil.example/cdn/avatar/x.png'],
+    ['a script address', 'javascript:alert(1)'],
+    ['an SVG data address', 'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'],
+    ['an empty CDN path', '/cdn/'],
+    ['a path that climbs out of the CDN', '/cdn/../api/x.png'],
+    ['another user’s upload', '/cdn/avatar/OT/HR/THEIRS_L.jpg'],
+  ])('refuses %s as a cover, a character picture and an opening picture', async (_, address) => {
+    const other = await outsideClientOf(backend.url, '13800000002');
+    await upload('/avatar/OT/HR/THEIRS_L.jpg', other.session).catch(() => undefined);
+    const writer = await client();
+    const character = { ...story().characters[0], avatar: address, avatars: [address] };
+    const opening = [...story().openings, { seq: 1, type: 'image', image: address }];
+    for (const body of [withCover(address), story({ characters: [character] }), story({ openings: opening })]) {
+      expect(await writer.post(StoryAuthoringPaths.createStory, body)).toMatchObject({ ec: 400, em: '图片地址不正确，请重新上传' });
+    }
   });
 });

@@ -11,7 +11,7 @@ export interface AvatarSources {
 }
 
 /** The stored path of a picture uploaded to this server's CDN that `address` names, or null. */
-function uploadedPath(address: string, host: string | undefined): string[] | null {
+export function uploadedPath(address: string, host: string | undefined): string[] | null {
   if (host === undefined) return null;
   let url: URL;
   try {

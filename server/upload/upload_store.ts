@@ -61,6 +61,7 @@ export class UploadStore {
   private readonly release: Statement<[string]>;
   private readonly contentTypeOf: Statement<[string], { content_type: string }>;
   private readonly objects: Statement<[], { file: string; uri: string }>;
+  private readonly ownerOfFile: Statement<[string], { owner: number | null }>;
 
   /** The directory is made on the first upload, so a server that never receives one leaves nothing behind. */
   constructor(dir: string, db: Database) {
@@ -68,6 +69,7 @@ export class UploadStore {
     this.claim = db.prepare('INSERT OR IGNORE INTO uploads (file, uri, content_type, owner_id) VALUES (?, ?, ?, ?)');
     this.release = db.prepare('DELETE FROM uploads WHERE file = ?');
     this.contentTypeOf = db.prepare('SELECT content_type FROM uploads WHERE file = ?');
+    this.ownerOfFile = db.prepare('SELECT owner_id AS owner FROM uploads WHERE file = ?');
     this.objects = db.prepare('SELECT file, uri FROM uploads ORDER BY rowid');
   }
 
@@ -124,6 +126,11 @@ export class UploadStore {
   }
 
   /** The served type of a stored object, or null when nothing is stored under the path. */
+  /** Who uploaded the object; null when it is not stored or was stored before owners were kept. */
+  ownerOf(segments: readonly string[]): number | null {
+    return this.ownerOfFile.get(segments.join('/'))?.owner ?? null;
+  }
+
   storedType(segments: readonly string[]): string | null {
     return this.contentTypeOf.get(segments.join('/'))?.content_type ?? null;
   }

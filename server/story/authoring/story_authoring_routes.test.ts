@@ -23,7 +23,7 @@ function storyBody(changes: Data = {}): Data {
     tagIds: ['2'],
     coverImage: '',
     coverImages: [],
-    characters: [{ characterId: null, characterLocalId: 'c1', userName: 'Ann', gender: 'female', avatar: 'a.png', avatars: ['a.png'], introduction: '', settings: '', voiceId: 'voice_f01' }],
+    characters: [{ characterId: null, characterLocalId: 'c1', userName: 'Ann', gender: 'female', avatar: '/cdn/seed/images/a.png', avatars: ['/cdn/seed/images/a.png'], introduction: '', settings: '', voiceId: 'voice_f01' }],
     masterPersonas: [],
     openings: [{ seq: 0, type: 'text', speakerType: 'narration', content: '开场', nickname: '旁白', comicImage: false }],
     styleConfig: null,
@@ -89,7 +89,7 @@ describe('the story editor routes', () => {
     const { call, listed } = bed();
     const created = await call<{ storyId: number }>(StoryAuthoringPaths.createStory, storyBody());
     const storyId = created.data!.storyId;
-    expect(listed()[0]).toMatchObject({ storyId, storyName: '夜', storyAvatar: 'a.png', distributionStatus: DistributionStatus.publishing });
+    expect(listed()[0]).toMatchObject({ storyId, storyName: '夜', storyAvatar: '/cdn/seed/images/a.png', distributionStatus: DistributionStatus.publishing });
     const again = await call<Data>(StoryAuthoringPaths.getStoryForEdit, { storyId: String(storyId) });
     expect(again.data).toMatchObject({ storyId, title: '灯下', characters: [{ userName: 'Ann', voice: { voiceId: 'voice_f01', voiceName: '清冷御姐' } }] });
   });
@@ -129,13 +129,13 @@ describe('the story editor routes', () => {
   it('keeps every field of a created story and gives them back, and nothing else', async () => {
     const { call, workshopBooks } = bed();
     const body = storyBody({
-      coverImage: 'c1.png',
-      coverImages: ['c1.png', 'c2.png'],
+      coverImage: '/cdn/seed/images/c1.png',
+      coverImages: ['/cdn/seed/images/c1.png', '/cdn/seed/images/c2.png'],
       tagIds: ['1', '3', '4', '7'],
-      masterPersonas: [{ avatar: 'p.png', name: '我', gender: 'male', brief: '路人', description: '好奇', isDefault: true }],
+      masterPersonas: [{ avatar: '/cdn/seed/images/p.png', name: '我', gender: 'male', brief: '路人', description: '好奇', isDefault: true }],
       openings: [
         { seq: 0, type: 'text', speakerType: 'narration', content: '**夜深了**', nickname: '旁白', comicImage: false },
-        { seq: 1, type: 'text', speakerType: 'role', characterLocalId: 'c1', characterId: null, avatar: 'a.png', content: '你来了', nickname: 'Ann', comicImage: false },
+        { seq: 1, type: 'text', speakerType: 'role', characterLocalId: 'c1', characterId: null, avatar: '/cdn/seed/images/a.png', content: '你来了', nickname: 'Ann', comicImage: false },
       ],
       styleConfig: { pace: '紧凑', tone: '冷峻' },
       isPublic: 0,
@@ -150,13 +150,13 @@ describe('the story editor routes', () => {
   });
 
   it.each<[string, Data, string[][]]>([
-    ['a cover', { coverImage: 'bad.png', coverImages: ['bad.png'] }, [['COVER_IMAGE', 'bad.png']]],
-    ['a character picture', { characters: [{ ...(storyBody().characters as Data[])[0], avatar: 'bad.png', avatars: ['bad.png'] }] }, [['CHARACTER_AVATAR', 'bad.png']]],
-    ['a persona picture', { masterPersonas: [{ avatar: 'bad.png', name: '我', brief: '', description: '' }] }, [['MASTER_PERSONA_AVATAR', 'bad.png']]],
-    ['an opening picture', { openings: [...(storyBody().openings as Data[]), { seq: 1, type: 'image', image: 'bad.png', comicImage: false }] }, [['OPENING_IMAGE', 'bad.png']]],
+    ['a cover', { coverImage: '/cdn/seed/images/bad.png', coverImages: ['/cdn/seed/images/bad.png'] }, [['COVER_IMAGE', '/cdn/seed/images/bad.png']]],
+    ['a character picture', { characters: [{ ...(storyBody().characters as Data[])[0], avatar: '/cdn/seed/images/bad.png', avatars: ['/cdn/seed/images/bad.png'] }] }, [['CHARACTER_AVATAR', '/cdn/seed/images/bad.png']]],
+    ['a persona picture', { masterPersonas: [{ avatar: '/cdn/seed/images/bad.png', name: '我', brief: '', description: '' }] }, [['MASTER_PERSONA_AVATAR', '/cdn/seed/images/bad.png']]],
+    ['an opening picture', { openings: [...(storyBody().openings as Data[]), { seq: 1, type: 'image', image: '/cdn/seed/images/bad.png', comicImage: false }] }, [['OPENING_IMAGE', '/cdn/seed/images/bad.png']]],
   ])('audits %s again on create and update, storing nothing refused', async (_, changes, expected) => {
     const { call, listed, refusePictures } = bed();
-    refusePictures('bad.png');
+    refusePictures('/cdn/seed/images/bad.png');
     const before = listed();
     for (const [path, storyId] of [[StoryAuthoringPaths.createStory, null], [StoryAuthoringPaths.updateStory, 80001]] as const) {
       const reply = await call<{ violations: Data[] }>(path, storyBody({ ...changes, storyId }));

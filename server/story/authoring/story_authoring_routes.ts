@@ -11,7 +11,9 @@ import { PRIVATE_STORY_QUOTA, storyAuthoringConfigJson } from './story_authoring
 import { storyBodyRefusal } from './story_body_checks';
 import { entriesOf, reviewStoryBody } from './story_body_review';
 import { storyEditReplyJson } from './story_edit_reply';
-import { reviewStoryPictures, storyPictureRefusal } from './story_picture_audit';
+import { picturesOf, reviewStoryPictures, storyPictureRefusal } from './story_picture_audit';
+import { isStoryPictureAddress } from './story_picture_addresses';
+import { uploadsOf } from '../../upload/upload_registry';
 import { StoryWorldBookLinks } from './story_world_books';
 import { storyReviewsOf } from './story_reviews_of';
 
@@ -19,6 +21,7 @@ const NOT_YOURS = '故事不存在或无权编辑';
 /** The stories one user may keep: far past what a writer makes, short of filling the data file. */
 export const STORIES_PER_USER = 200;
 const REVIEW_REFUSED = '内容未通过审核，请查看标记位置';
+const PICTURE_ADDRESS_REFUSED = '图片地址不正确，请重新上传';
 
 /** A story id as the editor sends it: a positive number or its decimal text; empty text is none. */
 function requestedStoryId(value: unknown): number | null | undefined {
@@ -48,11 +51,20 @@ export function registerStoryAuthoringRoutes(registry: RouteRegistry, context: R
   const pictureRefused = storyPictureRefusal(context);
   const worldBooks = new StoryWorldBookLinks(context);
   const reviews = storyReviewsOf(context);
-  const signedIn = (path: string, handler: (body: Body, userId: number) => ApiResponse) =>
+  const uploads = uploadsOf(context);
+  const signedIn = (path: string, handler: (body: Body, userId: number, host: string | undefined) => ApiResponse) =>
     registry.post(path, (request) => {
       const user = accounts.userOfSession(sessionIdOf(request));
-      return user === undefined ? sessionInvalid() : handler(jsonBodyOf(request), user.userId);
+      return user === undefined ? sessionInvalid() : handler(jsonBodyOf(request), user.userId, request.headers.host);
     });
+  /** Why the body names a picture the story may not keep (see `isStoryPictureAddress`), or null. */
+  const pictureAddressRefusal = (body: Body, userId: number, storyId: number | null, host: string | undefined): string | null => {
+    const stored = storyId === null ? undefined : store.body(storyId);
+    const card = storyId === null ? undefined : store.card(storyId);
+    const kept = new Set([...(stored === undefined ? [] : picturesOf(stored).map((picture) => picture.content)), ...(card === undefined ? [] : [card.storyAvatar])]);
+    const sources = { uploads, host, userId, kept };
+    return picturesOf(body).every((picture) => isStoryPictureAddress(picture.content, sources)) ? null : PICTURE_ADDRESS_REFUSED;
+  };
   const canSetPrivate = (userId: number, storyId: number | null) => store.privateCount(userId, storyId) < PRIVATE_STORY_QUOTA;
   const ownCard = (userId: number, storyId: number) => {
     const card = store.card(storyId);
@@ -73,8 +85,8 @@ export function registerStoryAuthoringRoutes(registry: RouteRegistry, context: R
     return ok({ ...storyEditReplyJson(card, stored), worldBooks: worldBooks.summaries(card.storyId, stored?.worldBookIds, userId) });
   });
 
-  const save = (body: Body, userId: number, storyId: number | null): ApiResponse => {
-    const refusal = storyBodyRefusal(body) ?? worldBooks.refusal(body.worldBookIds, userId, storyId, storyId === null ? [] : store.body(storyId)?.worldBookIds);
+  const save = (body: Body, userId: number, storyId: number | null, host: string | undefined): ApiResponse => {
+    const refusal = storyBodyRefusal(body) ?? pictureAddressRefusal(body, userId, storyId, host) ?? worldBooks.refusal(body.worldBookIds, userId, storyId, storyId === null ? [] : store.body(storyId)?.worldBookIds);
     if (refusal !== null) return fail(400, refusal);
     const violations = [...reviewStoryBody(body), ...reviewStoryPictures(body, pictureRefused)];
     if (violations.length > 0) return fail(4001, REVIEW_REFUSED, { violations, message: REVIEW_REFUSED });
@@ -94,11 +106,11 @@ export function registerStoryAuthoringRoutes(registry: RouteRegistry, context: R
     return ok({ storyId, message: '已保存，请在个人主页查看审核状态' });
   };
 
-  signedIn(StoryAuthoringPaths.createStory, (body, userId) => save(body, userId, null));
+  signedIn(StoryAuthoringPaths.createStory, (body, userId, host) => save(body, userId, null, host));
 
-  signedIn(StoryAuthoringPaths.updateStory, (body, userId) => {
+  signedIn(StoryAuthoringPaths.updateStory, (body, userId, host) => {
     const storyId = requestedStoryId(body.storyId);
     if (storyId === null || storyId === undefined || ownCard(userId, storyId) === undefined) return fail(404, NOT_YOURS);
-    return save(body, userId, storyId);
+    return save(body, userId, storyId, host);
   });
 }

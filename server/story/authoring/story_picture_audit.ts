@@ -17,7 +17,7 @@ const PICTURE_REFUSED = '图片未通过审核，请更换';
 const addressesOf = (...values: unknown[]): string[] => values.flatMap((value): unknown[] => (Array.isArray(value) ? (value as unknown[]) : [value])).filter((value): value is string => typeof value === 'string' && value !== '');
 
 /** Every picture address of a body with the field the editor marks for it. */
-function picturesOf(body: StoryBody): { field: string; content: string; index: number }[] {
+export function picturesOf(body: StoryBody): { field: string; content: string; index: number }[] {
   const pictures = [...new Set(addressesOf(body.coverImages, body.coverImage))].map((content) => ({ field: 'COVER_IMAGE', content, index: 0 }));
   entriesOf(body.characters).forEach((character, index) => {
     for (const content of new Set(addressesOf(character.avatars, character.avatar))) pictures.push({ field: 'CHARACTER_AVATAR', content, index });
