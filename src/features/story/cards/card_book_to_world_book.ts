@@ -1,19 +1,36 @@
-import type { JsonMap } from '#/shared/data/json/json_fields';
+import { isJsonMap, type JsonMap } from '#/shared/data/json/json_fields';
 import { CardDraftField, type CardDraftBudgets } from './card_budgets';
 import type { CardBook, CardBookEntry } from './card_types';
-import type { CardWorldBook, CardWorldBookEntry } from './card_story_types';
+import { STORY_EXTENSION, type CardWorldBook, type CardWorldBookEntry } from './card_story_types';
 import type { CutLog } from './text_budget';
 
-/** The entry's trigger and placement settings, named as the world book's advanced entry fields. */
-function advancedFields(entry: CardBookEntry, book: CardBook): JsonMap {
-  const fields: Record<string, unknown> = { enabled: entry.enabled, order: entry.insertionOrder };
-  if (entry.secondaryKeys !== undefined) fields.secondaryKeys = [...entry.secondaryKeys];
-  if (entry.selective !== undefined) fields.selective = entry.selective;
+const ORDER_MAX = 999;
+const DEPTH_MAX = 50;
+const clamp = (value: number, max: number): number => Math.min(max, Math.max(0, Math.round(value)));
+
+/**
+ * The entry's trigger and placement settings under the world book's own names: secondary keys
+ * (for a selective entry, any of them), constant, enabled, order, case; a constant entry placed
+ * before the character goes into the opening. Keys are cut to the keyword limits.
+ */
+function advancedFields(entry: CardBookEntry, limits: BookLimits, log: CutLog): JsonMap {
+  const fields: Record<string, unknown> = { enabled: entry.enabled, order: clamp(entry.insertionOrder, ORDER_MAX) };
+  const secondary = (entry.secondaryKeys ?? []).map((key) => key.replace(/[,，]/g, ' ').trim()).filter((key) => key !== '');
+  if (entry.selective !== false && secondary.length > 0) {
+    if (secondary.length > limits.keywordMaxCount) log.note(CardDraftField.bookEntries);
+    fields.secondaryKeys = secondary.slice(0, limits.keywordMaxCount).map((key) => log.cut(key, limits.keywordMax, CardDraftField.bookEntries));
+    fields.secondaryLogic = 'andAny';
+  }
   if (entry.constant !== undefined) fields.constant = entry.constant;
-  if (entry.position !== undefined) fields.position = entry.position;
+  if (entry.constant === true && entry.position === 'before_char') fields.position = 'opening';
   if (entry.caseSensitive !== undefined) fields.caseSensitive = entry.caseSensitive;
-  if (book.scanDepth !== undefined) fields.scanDepth = book.scanDepth;
   return fields;
+}
+
+/** The settings this app wrote under the entry's extensions, taken back as they were. */
+function ownSettings(entry: CardBookEntry): JsonMap | null {
+  const own = entry.extensions[STORY_EXTENSION];
+  return isJsonMap(own) ? own : null;
 }
 
 type BookLimits = CardDraftBudgets['book'];
@@ -43,7 +60,7 @@ export function bookFromCard(book: CardBook, characterName: string, limits: Book
       title,
       keywords: entryKeywords(entry, title, limits, log).map(names),
       content: log.cut(names(entry.content), limits.contentMax, CardDraftField.bookEntries),
-      more: advancedFields(entry, book),
+      more: ownSettings(entry) ?? advancedFields(entry, limits, log),
     };
   });
   const title = (book.name ?? '').trim() !== '' ? book.name!.trim() : `${characterName}的世界书`;
@@ -51,5 +68,7 @@ export function bookFromCard(book: CardBook, characterName: string, limits: Book
     title: log.cut(names(title), limits.titleMax, CardDraftField.bookTitle),
     subtitle: log.cut(names(book.description ?? ''), limits.subtitleMax, CardDraftField.bookSubtitle),
     entries,
+    ...(book.scanDepth === undefined ? {} : { scanDepth: clamp(book.scanDepth, DEPTH_MAX) }),
+    ...(book.recursiveScanning === undefined ? {} : { recursive: book.recursiveScanning }),
   };
 }

@@ -1,11 +1,11 @@
 import type { JsonMap } from '#/shared/data/json/json_fields';
 
-/** A world book entry as the card mapping sees it; advanced fields are carried as they are stored. */
+/** A world book entry as the card mapping sees it. */
 export interface CardWorldBookEntry {
   readonly title: string;
   readonly keywords: readonly string[];
   readonly content: string;
-  /** The entry's other stored fields (advanced triggers and the like), passed through unread. */
+  /** The entry's advanced settings under the world book's names (secondaryKeys, constant, order, ...); absent ones keep their defaults. */
   readonly more?: JsonMap;
 }
 
@@ -14,6 +14,9 @@ export interface CardWorldBook {
   readonly title: string;
   readonly subtitle: string;
   readonly entries: readonly CardWorldBookEntry[];
+  /** The book's scan depth and recursion; absent: the defaults. */
+  readonly scanDepth?: number;
+  readonly recursive?: boolean;
 }
 
 /** The key of the story document inside a card's `extensions`. */

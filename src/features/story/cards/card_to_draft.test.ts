@@ -52,17 +52,19 @@ describe('cardToDraft: a foreign card', () => {
     const entries = [
       { keys: ['客栈', '{{char}}'], content: '城外唯一的客栈。', extensions: {}, enabled: true, insertion_order: 10, name: '客栈' },
       { keys: ['剑'], secondary_keys: ['夜'], selective: true, content: '霜'.repeat(600), extensions: {}, enabled: true, insertion_order: 20, position: 'after_char' },
-      { keys: [], constant: true, content: '故事发生在江南。', extensions: {}, enabled: false, insertion_order: 0, comment: '背景' },
+      { keys: [], constant: true, content: '故事发生在江南。', extensions: {}, enabled: false, insertion_order: 0, comment: '背景', position: 'before_char', case_sensitive: true },
     ];
-    const mapped = cardToDraft(read(bytesOf(v2Card({ character_book: { scan_depth: 3, extensions: {}, entries } })), 'a.json'), options());
+    const mapped = cardToDraft(read(bytesOf(v2Card({ character_book: { scan_depth: 3, recursive_scanning: false, extensions: {}, entries } })), 'a.json'), options());
     expect(mapped.book).toEqual({
       title: '沈青的世界书',
       subtitle: '',
       entries: [
-        { title: '客栈', keywords: ['客栈', '沈青'], content: '城外唯一的客栈。', more: { enabled: true, order: 10, scanDepth: 3 } },
-        { title: '剑', keywords: ['剑'], content: '霜'.repeat(500), more: { enabled: true, order: 20, secondaryKeys: ['夜'], selective: true, position: 'after_char', scanDepth: 3 } },
-        { title: '背景', keywords: ['背景'], content: '故事发生在江南。', more: { enabled: false, order: 0, constant: true, scanDepth: 3 } },
+        { title: '客栈', keywords: ['客栈', '沈青'], content: '城外唯一的客栈。', more: { enabled: true, order: 10 } },
+        { title: '剑', keywords: ['剑'], content: '霜'.repeat(500), more: { enabled: true, order: 20, secondaryKeys: ['夜'], secondaryLogic: 'andAny' } },
+        { title: '背景', keywords: ['背景'], content: '故事发生在江南。', more: { enabled: false, order: 0, constant: true, position: 'opening', caseSensitive: true } },
       ],
+      scanDepth: 3,
+      recursive: false,
     });
     expect(mapped.cutFields).toEqual([CardDraftField.bookEntries]);
   });
@@ -84,7 +86,7 @@ function sampleStory(): Record<string, unknown> {
 }
 
 const books: CardWorldBook[] = [
-  { title: '江南', subtitle: '', entries: [{ title: '客栈', keywords: ['客栈'], content: '城外唯一的客栈。' }] },
+  { title: '江南', subtitle: '', scanDepth: 4, entries: [{ title: '客栈', keywords: ['客栈'], content: '城外唯一的客栈。', more: { secondaryKeys: ['雨'], constant: true, position: 'opening', order: 5, sticky: 2 } }] },
   { title: '剑谱', subtitle: '', entries: [{ title: '霜', keywords: ['霜', '剑'], content: '剑名。' }] },
 ];
 
@@ -102,7 +104,15 @@ describe('cardToDraft: the app\'s own export', () => {
     delete (expected.opening as { items: Record<string, unknown>[] }).items[1]!.characterId;
     expect(draft.document).toEqual(expected);
     expect(draft.fromOwnExport).toBe(true);
-    expect(draft.book).toEqual({ title: '江南、剑谱', subtitle: '', entries: [expect.objectContaining({ title: '客栈', keywords: ['客栈'] }), expect.objectContaining({ title: '霜', keywords: ['霜', '剑'] })] });
+    expect(draft.book).toEqual({
+      title: '江南、剑谱',
+      subtitle: '',
+      scanDepth: 4,
+      entries: [
+        { title: '客栈', keywords: ['客栈'], content: '城外唯一的客栈。', more: { secondaryKeys: ['雨'], constant: true, position: 'opening', order: 5, sticky: 2 } },
+        { title: '霜', keywords: ['霜', '剑'], content: '剑名。', more: { enabled: true, order: 1 } },
+      ],
+    });
   });
 
   it('holds no account ids in the file', () => {
@@ -129,6 +139,10 @@ describe('cardToDraft: the app\'s own export', () => {
     const card = read(writeCard(sampleStory(), books, { kind: 'png', picture: tinyPng() }));
     expect(card.data).toMatchObject({ name: '沈青', personality: '剑客', scenario: '江南的雨夜。', firstMes: '**雨很大**\n\n进来吧。', tags: ['武侠'] });
     expect(card.data.description).toBe('沉默的剑客\n\n【掌柜】\n\n胖\n\n爱财');
-    expect(card.data.characterBook?.entries.map((entry) => [entry.keys, entry.insertionOrder])).toEqual([[['客栈'], 0], [['霜', '剑'], 1]]);
+    expect(card.data.characterBook?.entries.map((entry) => [entry.keys, entry.insertionOrder, entry.secondaryKeys, entry.constant, entry.position])).toEqual([
+      [['客栈'], 0, ['雨'], true, 'before_char'],
+      [['霜', '剑'], 1, undefined, undefined, undefined],
+    ]);
+    expect(card.data.characterBook?.scanDepth).toBe(4);
   });
 });

@@ -2,7 +2,7 @@ import type { JsonMap } from '#/shared/data/json/json_fields';
 import { isMap, storyIntOrNull, storyText, type StoryMap } from '../authoring/composition/story_values';
 import { OpeningType } from '../authoring/composition/opening_speakers';
 import type { CardBook, CardBookEntry, CardData, CharacterCard } from './card_types';
-import { STORY_EXTENSION, STORY_EXTENSION_VERSION, type CardWorldBook } from './card_story_types';
+import { STORY_EXTENSION, STORY_EXTENSION_VERSION, type CardWorldBook, type CardWorldBookEntry } from './card_story_types';
 
 const mapList = (value: unknown): StoryMap[] => (Array.isArray(value) ? value.filter(isMap) : []);
 const section = (data: StoryMap, key: string): StoryMap => (isMap(data[key]) ? data[key] : {});
@@ -45,13 +45,34 @@ function otherCharacters(characters: readonly StoryMap[]): string {
     .join('\n\n');
 }
 
+const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : []);
+
+/** An entry as a card's book entry: the settings the card format names, all of them under its extensions. */
+function cardEntry(entry: CardWorldBookEntry): CardBookEntry {
+  const more = entry.more ?? {};
+  const secondary = texts(more.secondaryKeys);
+  return {
+    keys: [...entry.keywords],
+    content: entry.content,
+    extensions: Object.keys(more).length === 0 ? {} : { [STORY_EXTENSION]: more },
+    enabled: more.enabled !== false,
+    insertionOrder: 0,
+    name: entry.title,
+    comment: entry.title,
+    ...(secondary.length > 0 ? { secondaryKeys: secondary, selective: true } : {}),
+    ...(typeof more.constant === 'boolean' ? { constant: more.constant } : {}),
+    ...(typeof more.caseSensitive === 'boolean' ? { caseSensitive: more.caseSensitive } : {}),
+    ...(more.position === 'opening' ? { position: 'before_char' as const } : {}),
+    unknown: {},
+  };
+}
+
 function cardBook(books: readonly CardWorldBook[]): CardBook | undefined {
-  const entries: CardBookEntry[] = books.flatMap((book) =>
-    book.entries.map((entry) => ({ keys: [...entry.keywords], content: entry.content, extensions: {}, enabled: true, insertionOrder: 0, name: entry.title, comment: entry.title, unknown: {} })),
-  );
+  const entries: CardBookEntry[] = books.flatMap((book) => book.entries.map(cardEntry));
   if (entries.length === 0) return undefined;
   const numbered = entries.map((entry, index) => ({ ...entry, insertionOrder: index, id: index + 1 }));
-  return { name: books.map((book) => book.title).join('、'), extensions: {}, entries: numbered, unknown: {} };
+  const scanDepth = books.find((book) => book.scanDepth !== undefined)?.scanDepth;
+  return { name: books.map((book) => book.title).join('、'), ...(scanDepth === undefined ? {} : { scanDepth }), extensions: {}, entries: numbered, unknown: {} };
 }
 
 /**

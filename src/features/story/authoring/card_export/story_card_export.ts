@@ -2,7 +2,8 @@ import { isLeft } from '#/core/domain/either';
 import { getIt, type ServiceLocator } from '#/core/services/service_locator';
 import { showCommonActionSheet } from '#/shared/widgets/dialogs/common_action_sheet';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
-import { AbstractWorldBookRepository } from '#/features/world_book';
+import type { JsonMap } from '#/shared/data/json/json_fields';
+import { AbstractWorldBookRepository, type WorldBookEntryItem } from '#/features/world_book';
 import { writeCard, type CardFormat, type CardWorldBook } from '../../cards';
 import { resolveStoryImageUrl } from '../composition/story_image_url';
 import { storyText, storyWorldBookId } from '../composition/story_values';
@@ -15,6 +16,12 @@ import { pictureAsPng } from './picture_as_png';
 export const EXPORTED = '角色卡已导出';
 const EXPORT_FAILED = '导出失败，请稍后重试';
 
+/** The advanced settings an entry has set (those left at their defaults travel as absent). */
+function entrySettings(entry: WorldBookEntryItem): JsonMap {
+  const { title: _title, keywords: _keywords, content: _content, ...settings } = entry.toJson() as Record<string, unknown>;
+  return Object.fromEntries(Object.entries(settings).filter(([, value]) => value !== null && value !== undefined));
+}
+
 /** The linked books the author owns, with their entries, in the story's order; others' books are left out. */
 async function ownBooks(document: StoryComposition, locator: ServiceLocator): Promise<CardWorldBook[]> {
   const repository = locator.get(AbstractWorldBookRepository);
@@ -25,7 +32,13 @@ async function ownBooks(document: StoryComposition, locator: ServiceLocator): Pr
     const snapshot = await repository.getWorldBookForEdit(id);
     const book = isLeft(snapshot) ? null : (snapshot.value?.worldBook ?? null);
     if (book === null) continue;
-    books.push({ title: book.title ?? '', subtitle: book.subtitle ?? '', entries: (book.entries ?? []).map((entry) => ({ title: entry.title ?? '', keywords: [...(entry.keywords ?? [])], content: entry.content ?? '' })) });
+    books.push({
+      title: book.title ?? '',
+      subtitle: book.subtitle ?? '',
+      entries: (book.entries ?? []).map((entry) => ({ title: entry.title ?? '', keywords: [...(entry.keywords ?? [])], content: entry.content ?? '', more: entrySettings(entry) })),
+      ...(book.scanDepth === null ? {} : { scanDepth: book.scanDepth }),
+      ...(book.recursive === null ? {} : { recursive: book.recursive }),
+    });
   }
   return books;
 }

@@ -70,10 +70,12 @@ async function createWorldBook(locator: ServiceLocator, book: CardWorldBook): Pr
     worldBookId: null,
     title: book.title,
     subtitle: book.subtitle,
-    entries: book.entries.map((entry) => new WorldBookEntryItem({ title: entry.title, keywords: [...entry.keywords], content: entry.content })),
+    entries: book.entries.map((entry) => WorldBookEntryItem.fromJson({ ...(entry.more ?? {}), title: entry.title, keywords: [...entry.keywords], content: entry.content })),
     visibility: WORLD_BOOK_VISIBLE,
     storyIds: [],
     innerSource: 'card_import',
+    scanDepth: book.scanDepth ?? null,
+    recursive: book.recursive ?? null,
   });
   const result = await locator.get(AbstractWorldBookRepository).createWorldBook(data);
   if (isLeft(result)) throw new Error(result.value.message || BOOK_FAILED);
