@@ -104,7 +104,7 @@ export class StoryAudioLifecycleImpl {
   /** A live, non-finish frame: a text frame of its segment, or an invalidation when it has no speech. */
   onFrame(frame: StoryFrame, segmentMessageId: string): void {
     if (this.disposed || frame.isFinish) return;
-    const data = frame.data.copy();
+    const data = frame.event.record.toMessageData();
     data.messageID = segmentMessageId;
     const metadata: Record<string, string> = { ...(data.extra ?? {}) };
     for (const key of FRAME_METADATA_KEYS) {
@@ -113,10 +113,10 @@ export class StoryAudioLifecycleImpl {
     }
     if (frame.requestId !== null) metadata[K.requestId] = frame.requestId;
     StoryReceivePhase.writeTo(frame.isSegmentEnd ? 'finalized' : 'receiving', metadata);
-    if (frame.isSegmentEnd) metadata[K.packetId] = frame.data.messageID ?? '';
+    if (frame.isSegmentEnd) metadata[K.packetId] = frame.event.record.ref.messageId;
     else delete metadata[K.packetId];
     data.extra = metadata;
-    const chatId = frame.data.chatWith ?? '';
+    const chatId = frame.chatId;
     const sender = textOfValue(frame.payload.senderId);
     const message = buildTtsMessage(MessageRecord.fromMessageData(data), this.account, { metadata, sender });
     if (message === null) return this.invalidateOne(chatId, segmentMessageId, metadata);

@@ -151,7 +151,7 @@ export class StoryConversationManagerImpl implements StoryConversationManagerInt
     if (frame.isFinish) await this.finish(frame);
     else this.advance(frame);
     const segmentMessageId = frame.segmentMessageId;
-    const chatId = frame.data.chatWith ?? '';
+    const chatId = frame.chatId;
     if (!frame.isFinish && segmentMessageId !== null) {
       try {
         this.deps.audio.onFrame(frame, segmentMessageId);
@@ -321,7 +321,7 @@ export class StoryConversationManagerImpl implements StoryConversationManagerInt
   }
 
   private advance(frame: StoryFrame): void {
-    const chatId = frame.data.chatWith ?? '';
+    const chatId = frame.chatId;
     const wait = this.waitIn(chatId);
     if (frame.segmentKey === null || !wait) return;
     const { replyMsgId, roundId } = frame.event;

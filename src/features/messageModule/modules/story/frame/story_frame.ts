@@ -13,11 +13,12 @@ import { storySegmentMessageId } from './story_segment_id';
 export const SEGMENT_START = 'SEGMENT_START';
 export const SEGMENT_END = 'SEGMENT_END';
 
+/** The packet's working copy of each frame, made when first asked for. */
+const packetCopies = new WeakMap<StoryFrame, MessageData>();
+
 /** One received frame of a streamed story reply, with the identity of the stored row it builds. */
 export class StoryFrame {
   readonly messageType: MessageTypeMember | null;
-  /** A copy of the packet: changes to it never reach the event's record. */
-  readonly data: MessageData;
   readonly payload: Readonly<Record<string, PlainJson>>;
   readonly requestId: string | null;
   readonly segmentKey: string | null;
@@ -25,11 +26,10 @@ export class StoryFrame {
 
   constructor(readonly event: StoryTextFrameEvent) {
     this.messageType = event.messageType;
-    this.data = event.record.toMessageData();
     this.payload = event.payload;
-    this.requestId = readRequestId(this.data.extra ?? {}, this.payload);
+    this.requestId = readRequestId(event.record.extra, this.payload);
     this.segmentKey = StoryTextFrameEvent.segmentKey({
-      chatId: this.data.chatWith ?? '',
+      chatId: event.record.ref.chat.chatId,
       roundId: event.roundId,
       requestId: this.requestId,
       replyMsgId: event.replyMsgId,
@@ -38,6 +38,24 @@ export class StoryFrame {
     });
     this.segmentMessageId = storySegmentMessageId(this.segmentKey);
     Object.freeze(this);
+  }
+
+  /**
+   * A copy of the packet, made once on first use (a middle frame that only reaches the page never
+   * needs one): changes to it never reach the event's record.
+   */
+  get data(): MessageData {
+    let data = packetCopies.get(this);
+    if (data === undefined) {
+      data = this.event.record.toMessageData();
+      packetCopies.set(this, data);
+    }
+    return data;
+  }
+
+  /** The chat the frame's packet came in. */
+  get chatId(): string {
+    return this.event.record.ref.chat.chatId;
   }
 
   get isSegmentStart(): boolean {
@@ -78,9 +96,10 @@ export class StoryFrame {
 
   /** The row this frame stores: the segment's id, its identity in the extras, and the frame's text. */
   toStoredMessage(finalized: boolean, bodyType: number): MessageData {
-    const packetId = this.data.messageID ?? '';
-    if (packetId === '' || (this.data.chatWith ?? '') === '') throw new FormatError('流式帧缺少消息或会话身份');
-    const message = this.data.copy();
+    const record = this.event.record;
+    const packetId = record.ref.messageId;
+    if (packetId === '' || record.ref.chat.chatId === '') throw new FormatError('流式帧缺少消息或会话身份');
+    const message = record.toMessageData();
     message.messageID = this.segmentMessageId ?? packetId;
     message.extra = this.storedExtra(finalized, packetId);
     const payload: Record<string, string> = { text: this.event.text };
@@ -94,7 +113,7 @@ export class StoryFrame {
   }
 
   private storedExtra(finalized: boolean, packetId: string): Record<string, string> {
-    const extra: Record<string, string> = { ...(this.data.extra ?? {}) };
+    const extra: Record<string, string> = { ...this.event.record.extra };
     const identity: readonly (readonly [string, string])[] = [
       [K.streamId, this.event.streamId],
       [K.roundId, this.event.roundId],
