@@ -31,6 +31,9 @@ describe('the http namespace', () => {
     ['an empty url', { url: '', callback: 'cb' }, false, [failure(EMPTY_URL_MESSAGE)]],
     ['another host', { url: 'https://evil.test/api/x', callback: 'cb' }, false, [failure(NOT_API_URL_MESSAGE)]],
     ['the API origin outside its base', { url: 'https://app.test/h5/x', callback: 'cb' }, false, [failure(NOT_API_URL_MESSAGE)]],
+    ['a stand-in payment route below the base', { url: '/__sdk/alipay/answer', callback: 'cb' }, false, [failure(NOT_API_URL_MESSAGE)]],
+    ['a stand-in test route in full below the base', { url: 'https://app.test/api/__test/vip/notice_delay', callback: 'cb' }, false, [failure(NOT_API_URL_MESSAGE)]],
+    ['a stand-in route reached by an escaped name', { url: '/%5F%5Fprovider/alipay/notify', callback: 'cb' }, false, [failure(NOT_API_URL_MESSAGE)]],
     ['a number as url', { url: 7, callback: 'cb' }, false, []],
     ['a text as encode', { url: '/x', encode: '1', callback: 'cb' }, false, []],
   ])('sends nothing for %s', async (_name, params, answer, replies) => {

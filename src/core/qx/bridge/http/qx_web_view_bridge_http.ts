@@ -88,7 +88,7 @@ export class QXWebViewBridgeHttp {
     const client = this.ports.chatClient();
     const base = client.options.baseUrl;
     const address = joinUrl(base, url);
-    if (!isUnderBase(address, base)) return NOT_API_URL_MESSAGE;
+    if (!isUnderBase(address, base) || namesStandInRoute(address, base)) return NOT_API_URL_MESSAGE;
     const headers: Record<string, string | boolean> = {};
     for (const [key, value] of Object.entries(toTextKeyMap(params['header']) ?? {})) headers[key] = textOf(value);
     if (headers[KE_HTTP_ENCRYPT] === 'true') headers[KE_HTTP_ENCRYPT] = true;
@@ -114,6 +114,25 @@ export class QXWebViewBridgeHttp {
       const failure = failureFromError(error);
       answer(failureEnvelope(failure.message !== '' ? failure.message : errorText(error)));
     }
+  }
+}
+
+/**
+ * Whether an address under the API base names one of the stand-in's own routes ("/__sdk/…",
+ * "/__test/…", "/__provider/…"): the gateway serves them below the base too, and they are no
+ * product API a page may call in the user's name.
+ */
+function namesStandInRoute(address: string, base: string): boolean {
+  const below = new URL(address).pathname.slice(new URL(base).pathname.replace(/\/$/, '').length);
+  return below.split('/').some((segment) => decodedSegment(segment).startsWith('__'));
+}
+
+/** A path segment with its escapes undone; a broken escape reads as a stand-in name, so it is not sent. */
+function decodedSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return '__';
   }
 }
 
