@@ -1,16 +1,16 @@
 import { winsDraw, loreDraw } from './lore_draw';
 import { constantGate, decide, enabledGate, keyGate, type LoreCandidate, type LoreGate } from './lore_gates';
-import { lastFiredRound, loreEntryKey, type LoreTimeline } from './lore_timeline';
+import { lastFiredRounds, loreEntryKey, type LoreEntryKey, type LoreTimeline } from './lore_timeline';
 
 const keyOf = (candidate: LoreCandidate) => loreEntryKey(candidate.ref.bookId, candidate.ref.entryIndex);
 
 /** An entry that fired within its last `sticky` rounds stays in, keys or not (the first pass only: it is in already). */
-function stickyGate(timeline: LoreTimeline): LoreGate {
+function stickyGate(timeline: LoreTimeline, lastFired: ReadonlyMap<LoreEntryKey, number>): LoreGate {
   return (candidate, scan) => {
     const { sticky } = candidate.entry.settings;
     if (sticky <= 0 || scan.kind !== 'turns') return undefined;
-    const fired = lastFiredRound(timeline, keyOf(candidate));
-    return fired !== null && timeline.round <= fired + sticky ? { taken: true, reason: { kind: 'sticky', firedRound: fired } } : undefined;
+    const fired = lastFired.get(keyOf(candidate));
+    return fired !== undefined && timeline.round <= fired + sticky ? { taken: true, reason: { kind: 'sticky', firedRound: fired } } : undefined;
   };
 }
 
@@ -19,14 +19,14 @@ function stickyGate(timeline: LoreTimeline): LoreGate {
  * entry that would come in: before its delay's round, within its cooldown after it left (its
  * sticky rounds are over), or losing its draw, it stays out, and the record says which.
  */
-function timedGate(timeline: LoreTimeline): LoreGate {
+function timedGate(timeline: LoreTimeline, lastFired: ReadonlyMap<LoreEntryKey, number>): LoreGate {
   return (candidate, scan) => {
     const own = decide(candidate, scan, [constantGate, keyGate]);
     if (!own.taken) return own;
     const { delay, sticky, cooldown, probability } = candidate.entry.settings;
     if (timeline.round < delay) return { taken: false, reason: 'delay' };
-    const fired = lastFiredRound(timeline, keyOf(candidate));
-    if (cooldown > 0 && fired !== null && timeline.round <= fired + sticky + cooldown) return { taken: false, reason: 'cooldown' };
+    const fired = lastFired.get(keyOf(candidate));
+    if (cooldown > 0 && fired !== undefined && timeline.round <= fired + sticky + cooldown) return { taken: false, reason: 'cooldown' };
     if (!winsDraw(loreDraw(timeline.chatSeed, timeline.round, keyOf(candidate)), probability)) return { taken: false, reason: 'probability' };
     return own;
   };
@@ -34,5 +34,6 @@ function timedGate(timeline: LoreTimeline): LoreGate {
 
 /** The lore pass's rules with the chat's timeline: switched off, kept in by `sticky`, then the entry's own word under its timed rules. */
 export function timedLoreGates(timeline: LoreTimeline): readonly LoreGate[] {
-  return [enabledGate, stickyGate(timeline), timedGate(timeline)];
+  const lastFired = lastFiredRounds(timeline);
+  return [enabledGate, stickyGate(timeline, lastFired), timedGate(timeline, lastFired)];
 }

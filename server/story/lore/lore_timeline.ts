@@ -24,10 +24,13 @@ export interface LoreTimeline {
 /** A chat's first round with nothing before it: how a request without a timeline is read. */
 export const FIRST_ROUND: LoreTimeline = { chatSeed: '', round: 1, past: [] };
 
-/** The last round before `timeline.round` in which the entry fired; null when it never did. */
-export function lastFiredRound(timeline: LoreTimeline, key: LoreEntryKey): number | null {
-  let last: number | null = null;
-  for (const record of timeline.past) if (record.round < timeline.round && record.fired.includes(key) && (last === null || record.round > last)) last = record.round;
+/** For each entry that fired before `timeline.round`, the last round it did; read once per round's pass. */
+export function lastFiredRounds(timeline: LoreTimeline): ReadonlyMap<LoreEntryKey, number> {
+  const last = new Map<LoreEntryKey, number>();
+  for (const record of timeline.past) {
+    if (record.round >= timeline.round) continue;
+    for (const key of record.fired) if ((last.get(key) ?? 0) < record.round) last.set(key, record.round);
+  }
   return last;
 }
 
