@@ -125,7 +125,10 @@ describe('the SDK demo index and its demos', () => {
     const box = (await list.boundingBox())!;
     await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 40 }, { x: box.x + box.width / 2, y: box.y + 340 });
     await demo.getByText('正在刷新...').waitFor();
+    // The header says the refresh is over for a moment, then goes.
+    await demo.getByText('刷新完成').waitFor();
     await demo.getByText('5 项').waitFor();
+    await demo.getByText('刷新完成').waitFor({ state: 'hidden' });
     await demo.getByText('10 项').waitFor();
     expect(app.pageErrors).toEqual([]);
   });

@@ -8,13 +8,15 @@ const MAX_TRAVEL_PX = 80;
 /** The header's height and a little more: at no travel it sits just above the list. */
 const HIDDEN_OFFSET_PX = 40;
 
-type HeaderState = 'idle' | 'pulling' | 'armed' | 'refreshing';
+type HeaderState = 'idle' | 'pulling' | 'armed' | 'refreshing' | 'done';
 
 /** Where a pull stands: how far the header came down (CSS pixels), the distance that arms it, whether it refreshes. */
 export interface PullState {
   readonly travel: number;
   readonly armedAt: number;
   readonly refreshing: boolean;
+  /** The refresh has just finished: the header stays for `doneHoldMs` to say so. */
+  readonly done: boolean;
 }
 
 /**
@@ -32,11 +34,16 @@ export function PullToRefresh(props: {
   readonly header?: (pull: PullState) => ReactNode;
   /** Whether the list is at its top, for a list that scrolls an element of its own inside. */
   readonly atTop?: () => boolean;
+  /** How long the header stays after a refresh, in milliseconds, to show that it finished (0: it goes at once). */
+  readonly doneHoldMs?: number;
   readonly children: ReactNode;
 }) {
   const { scrollRef } = props;
   const [travel, setTravel] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  const [done, setDone] = useState(false);
+  const doneHoldMs = useRef(props.doneHoldMs ?? 0);
+  doneHoldMs.current = props.doneHoldMs ?? 0;
   const onRefresh = useRef(props.onRefresh);
   onRefresh.current = props.onRefresh;
   const busy = useRef(false);
@@ -47,6 +54,7 @@ export function PullToRefresh(props: {
     const element = scrollRef.current;
     if (element === null) return;
     let startY: number | null = null;
+    let doneTimer: ReturnType<typeof setTimeout> | undefined;
     let pulled = 0;
     const onStart = (event: TouchEvent) => {
       const touch = event.touches[0];
@@ -76,6 +84,9 @@ export function PullToRefresh(props: {
       void onRefresh.current().finally(() => {
         busy.current = false;
         setRefreshing(false);
+        if (doneHoldMs.current <= 0) return;
+        setDone(true);
+        doneTimer = setTimeout(() => setDone(false), doneHoldMs.current);
       });
     };
     element.addEventListener('touchstart', onStart, { passive: true });
@@ -87,16 +98,17 @@ export function PullToRefresh(props: {
       element.removeEventListener('touchmove', onMove);
       element.removeEventListener('touchend', onEnd);
       element.removeEventListener('touchcancel', onEnd);
+      clearTimeout(doneTimer);
     };
   }, [scrollRef]);
 
-  const state: HeaderState = refreshing ? 'refreshing' : travel >= ARMED_AT_PX ? 'armed' : travel > 0 ? 'pulling' : 'idle';
-  const shown = refreshing ? ARMED_AT_PX : travel;
+  const state: HeaderState = refreshing ? 'refreshing' : done && travel === 0 ? 'done' : travel >= ARMED_AT_PX ? 'armed' : travel > 0 ? 'pulling' : 'idle';
+  const shown = refreshing || state === 'done' ? ARMED_AT_PX : travel;
   return (
     <div className="pull-to-refresh">
       <div className="pull-to-refresh-header" data-state={state} style={{ transform: `translate(-50%, ${shown - HIDDEN_OFFSET_PX}px)`, opacity: shown > 0 ? 1 : 0 }}>
         {props.header !== undefined ? (
-          props.header({ travel, armedAt: ARMED_AT_PX, refreshing })
+          props.header({ travel, armedAt: ARMED_AT_PX, refreshing, done: state === 'done' })
         ) : refreshing ? (
           <span className="spinner" role="progressbar" aria-label="刷新中" />
         ) : (
