@@ -9,7 +9,7 @@ import { cacheControlFor } from './static/cache_policy';
 import { isCompressible } from './static/compressible';
 import { EncodedFileCache, type FileVersion } from './static/encoded_file_cache';
 import { pagePolicyScope, type FetchDestination } from './static/page_policy_scope';
-import { looksLikeFile, resolveStaticPath } from './static_path';
+import { looksLikeFile, namesHiddenFile, resolveStaticPath } from './static_path';
 
 /**
  * Serves the built app; unknown client routes get index.html so the app's own router can take
@@ -34,6 +34,7 @@ export class StaticFiles {
   async serve(request: IncomingMessage, response: ServerResponse, requestPath: string): Promise<void> {
     const filePath = resolveStaticPath(this.dir, requestPath);
     if (filePath === null) return sendText(response, 403, 'Forbidden path');
+    if (namesHiddenFile(requestPath)) return sendText(response, 404, 'Not found');
     const target = await this.pick(filePath, requestPath);
     if (target === 'not_found') return sendText(response, 404, 'Not found');
     if (target === 'not_built') return sendText(response, 503, 'The app is not built yet: run "npm run build" first.');

@@ -24,3 +24,17 @@ export function looksLikeFile(requestPath: string): boolean {
   const last = requestPath.split('/').pop() ?? '';
   return last.includes('.');
 }
+
+/**
+ * Whether a request path names a hidden file or folder (a segment starting with "."), such as the
+ * build's record "/.zimbrook-build.json": none of them is part of the app, so none is served.
+ */
+export function namesHiddenFile(requestPath: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(requestPath);
+  } catch {
+    return true;
+  }
+  return decoded.split('/').some((segment) => segment.startsWith('.'));
+}
