@@ -28,7 +28,8 @@ export interface StoryEffectPorts extends StoryGatePorts, StoryHostFlowPorts {
   /** The long-press menu; answers the chosen action, or undefined when it was dismissed. */
   showMessageMenu(message: ChatMessage, actions: readonly CellAction[], rect: PressRect | null): Promise<CellAction | undefined>;
   /** The menu as the toolbar of a selected text; `choose` runs the entry tapped. Settles when it is gone. */
-  showTextMenu(selection: MessageTextSelectionContext, actions: readonly CellAction[], rect: PressRect, choose: (action: CellAction) => void): Promise<void>;
+  /** `message` is the message the selection is in, when known: its own extra entries ("本轮设定") come from it. */
+  showTextMenu(selection: MessageTextSelectionContext, actions: readonly CellAction[], rect: PressRect, choose: (action: CellAction) => void, message?: ChatMessage): Promise<void>;
   copyText(text: string): Promise<void>;
   openSystemSettings(): void;
   showRecordingOverlay(handle: object): Promise<void> | void;
@@ -303,7 +304,7 @@ export class StoryChatEffectManager {
     const revision = holder.viewRevision;
     await this.enqueueBlock(async () => {
       if (!this.isPageActive || !holder.isViewVisible || holder.viewRevision !== revision || !this.page.mounted()) return;
-      await this.page.ports.showTextMenu(selection, actions, rect, (action) => void this.onMessageActionSelected(message, action));
+      await this.page.ports.showTextMenu(selection, actions, rect, (action) => void this.onMessageActionSelected(message, action), message);
     });
   }
 

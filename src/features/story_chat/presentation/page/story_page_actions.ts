@@ -75,7 +75,7 @@ export function storyRowActions(page: StoryChatPageState): StoryRowActions {
     // The text stays selected under its toolbar; the toolbar's copy takes the selected text itself.
     onShowTextActions: async (item, actions, rect, selection) => {
       if (page.youthMode || actions.length === 0) return;
-      await page.input.effectPorts.showTextMenu(selection, actions, pressRectOf(rect), (action) => void page.effects.onMessageActionSelected(item.message, action));
+      await page.input.effectPorts.showTextMenu(selection, actions, pressRectOf(rect), (action) => void page.effects.onMessageActionSelected(item.message, action), item.message);
     },
     onVoicePlay: (message) => page.toggleVoice(message),
     onCancelVote: (message) => void page.messages.cancelVote(message),

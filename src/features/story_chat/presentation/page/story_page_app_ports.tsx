@@ -27,12 +27,16 @@ const NO_RECT: PressRect = { left: 0, top: 0, width: 0, height: 0 };
 async function showMenu(message: ChatMessage, actions: readonly CellAction[], rect: PressRect | null, loreRecords: LoreRecordLoader | undefined): Promise<CellAction | undefined> {
   let chosen: CellAction | undefined;
   let lore = false;
-  const items: MessageActionItem[] = storyMessageActionItems(actions, (action) => (chosen = action));
-  const requestId = loreRecords === undefined ? '' : loreRequestOf(message);
-  if (requestId !== '') items.push({ id: 'loreRecord', label: '本轮设定', icon: 'assets/images/Message/message_action_lore.png', onTap: () => (lore = true) });
+  const items = [...storyMessageActionItems(actions, (action) => (chosen = action)), ...loreItems(message, loreRecords, () => (lore = true))];
   await showMessageActionDialog(items, rect ?? NO_RECT);
-  if (lore && loreRecords !== undefined) void showLoreRecordSheet(loreRecords, requestId);
+  if (lore && message !== undefined && loreRecords !== undefined) void showLoreRecordSheet(loreRecords, loreRequestOf(message));
   return chosen;
+}
+
+/** "本轮设定" for a model's reply, when the page can load records. */
+function loreItems(message: ChatMessage | undefined, loreRecords: LoreRecordLoader | undefined, onTap: () => void): MessageActionItem[] {
+  if (message === undefined || loreRecords === undefined || loreRequestOf(message) === '') return [];
+  return [{ id: 'loreRecord', label: '本轮设定', icon: 'assets/images/Message/message_action_lore.png', onTap }];
 }
 
 /** The request a reply's line came from; empty for the user's own lines and the opening, which no model wrote. */
@@ -48,7 +52,8 @@ export function appStoryEffectPorts(loreRecords?: LoreRecordLoader): StoryEffect
     toast: (text) => CustomToastUtil.showToast(text),
     highLevelToast: (text) => CustomToastUtil.showHighLevelToast(text),
     showMessageMenu: (message, actions, rect) => showMenu(message, actions, rect, loreRecords),
-    showTextMenu: (selection, actions, rect, choose) => showMessageActions(selection, storyMessageActionItems(actions, choose), rect),
+    showTextMenu: (selection, actions, rect, choose, message) =>
+      showMessageActions(selection, [...storyMessageActionItems(actions, choose), ...loreItems(message, loreRecords, () => void (message === undefined || loreRecords === undefined ? undefined : showLoreRecordSheet(loreRecords, loreRequestOf(message))))], rect),
     confirm: (title, content, cancelText, confirmText, options) => CommonConfirmDialog.show(title, content, cancelText, confirmText, options),
     copyText: (text) => navigator.clipboard.writeText(text),
     openSystemSettings: () => void getIt.maybeGet(MediaPermissionService)?.openSettings(),
