@@ -7,7 +7,7 @@ import { ABTestUtil } from '#/core/utils/ab_test_util';
 import { HomeBottomTabSelectedEvent, HomeTabSwitchEvent } from '#/core/utils/global/events/home_events';
 import { SetYoungModeSettingEvent } from '#/core/utils/global/events/youth_mode_events';
 import { eventBus } from '#/core/utils/global/event_global';
-import { StoryAuthoringAccepted } from '#/features/story';
+import { StoryAuthoringAccepted, StoryLikeChangedEvent } from '#/features/story';
 import { WorldBookDraftListChangedEvent, WorldBookEditedEvent, type WorldBookCubit } from '#/features/world_book';
 import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_config_cubit';
 import type { StoryListStoryInfoList } from '../../data/models/user_center_lists';
@@ -118,6 +118,10 @@ export default function UserCenterPage(props: UserCenterPageProps) {
         if (event.tabKey === 'mine' && !isGuest) void cubit.refreshProfile();
       }),
       eventBus.on(SetYoungModeSettingEvent).subscribe(() => rebuild()),
+      // A like or unlike elsewhere changes the own 赞过 list at once, not at the next sign-in.
+      eventBus.on(StoryLikeChangedEvent).subscribe(() => {
+        if (!isGuest && cubit.isSelf) cubit.reloadTab(UserCenterTabType.liked);
+      }),
       eventBus.on(StoryAuthoringAccepted).subscribe((event) => {
         if (isGuest || event.userId !== deps.signedInUserId()) return;
         pendingAuthoring.current = event;
