@@ -292,3 +292,44 @@ describe('host requests', () => {
     expect(log).toEqual(['failure:读取对话模式失败', 'result:StoryHostDismissed']);
   });
 });
+
+describe('settings: 导入聊天记录', () => {
+  const host = (request: object): ChatEffect => ({ kind: 'storyHostRequest', request });
+  type Picked = string | null | Error;
+  function importRun(picked: Picked, confirm: boolean, importFails = false) {
+    const run = bed({
+      confirm,
+      operations: {
+        clearHistory: async () => (run.log.push('clear'), OperationResult.success<unknown>(null)),
+        chatFiles: () =>
+          ({
+            pickChatFile: async () => {
+              run.log.push('pick');
+              if (picked instanceof Error) throw picked;
+              return picked;
+            },
+            importChat: async (_storyId: string, text: string) => {
+              run.log.push(`import:${text}`);
+              if (importFails) throw new Error('网络异常');
+            },
+            exportChat: async () => undefined,
+          }) as never,
+      },
+      ports: { showSettingsSheet: async (sheetHost) => sheetHost.onImportChat?.() },
+    });
+    return run;
+  }
+
+  it.each<[string, Picked, boolean, boolean, string[]]>([
+    ['a refused file is told and changes nothing', new Error('聊天记录已损坏'), true, false, ['pick', 'toast:聊天记录已损坏', 'result:StoryHostProfileInvalidated']],
+    ['no file chosen changes nothing', null, true, false, ['pick', 'result:StoryHostProfileInvalidated']],
+    ['a declined question changes nothing', 'file', false, false, ['pick', 'confirm:导入聊天记录', 'result:StoryHostProfileInvalidated']],
+    ['a confirmed import clears the chat, reads the file in and reloads the history', 'file', true, false, ['pick', 'confirm:导入聊天记录', 'clear', 'import:file', 'toast:聊天记录已导入', 'result:StoryHostHistoryInvalidated']],
+    ['an import that fails after the clear says so and still reloads the cleared history', 'file', true, true, ['pick', 'confirm:导入聊天记录', 'clear', 'import:file', 'toast:导入失败：网络异常，请重试', 'result:StoryHostHistoryInvalidated']],
+  ])('%s', async (_name, picked, confirm, importFails, expected) => {
+    const { manager, log } = importRun(picked, confirm, importFails);
+    manager.handle(host(new OpenStorySettingsRequest(identity, ctx, async () => undefined, async () => undefined)));
+    await settle();
+    expect(log).toEqual(expected);
+  });
+});
