@@ -9,6 +9,7 @@ import { ModuleExtraKeys } from '../common/message_snapshot';
 import { messageColumnsOf, messageFromRow } from './message_row_mapping';
 import { snapshotFromJsonText, snapshotJsonText } from './snapshot_json';
 import { createTableSql } from './table_schema';
+import type { SqlValue } from '#/core/database/sql_connection';
 import { messageSchema } from './tables';
 
 /**
@@ -71,6 +72,30 @@ describe('the declared message fields', () => {
     }
 
     expect(snapshotFromJsonText(snapshotJsonText(snapshot))).toEqual(snapshot);
+  });
+
+  it.each([
+    ['an empty server id', ''],
+    ['a blank server id', '  '],
+    ['no server id', null],
+    ['a server id with blanks around it', ' packet-9 '],
+  ])('read a stored row with %s the same after it is written back', (_, serverId) => {
+    const db = new Database(':memory:');
+    try {
+      db.exec(createTableSql('messages', messageSchema));
+      const insert = (columns: Record<string, SqlValue>) => {
+        const names = Object.keys(columns);
+        db.prepare(`INSERT OR REPLACE INTO messages (${names.map((name) => `"${name}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`).run(Object.values(columns));
+      };
+      const extraColumn = messageFieldList.find((field) => field.column === 'extra')!.name;
+      insert({ ...messageColumnsOf(sampleMessage().toSnapshot()), server_message_id: serverId, [extraColumn]: null, assist_replies_json: null });
+      const read = () => messageFromRow(db.prepare('SELECT * FROM messages').get() as Record<string, string | number | null>);
+      const first = read();
+      insert(messageColumnsOf(first));
+      expect(read()).toEqual(first);
+    } finally {
+      db.close();
+    }
   });
 
   it('have a table column each, of the field name', () => {

@@ -108,7 +108,8 @@ export function messageFromRow(row: MessageRow): MessageSnapshot {
 
 function extraFromRow(row: MessageRow, column: string): Record<string, string> | null {
   const assist = readTextOrNull(row, 'assist_replies_json');
-  const packetId = readTextOrNull(row, 'server_message_id');
+  // An empty or blank id reads as none, as the writer stores it: a row reads the same after a rewrite.
+  const packetId = readTextOrNull(row, 'server_message_id')?.trim() || null;
   const stored = readTextMap(row, column);
   if (stored === null && assist === null && packetId === null) return null;
   const extra: Record<string, string> = { ...(stored ?? {}) };
