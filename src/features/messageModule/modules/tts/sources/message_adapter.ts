@@ -1,7 +1,7 @@
 import type { Observable, Subscription } from 'rxjs';
 import type { DirectStreamHub } from '#/core/events/direct_stream_hub';
 import type { TtsMessage } from '../interface/tts_inputs';
-import { messageKey, sameSourceKey, sourceKey, transportKey, transportText, type StoryTtsEvent, type StoryTtsSourceKey, type StoryTtsTransportKey } from '../coordinator';
+import { messageKey, sameSourceKey, sourceKey, transportKey, transportText, type StoryTtsEvent, type StoryTtsEventOf, type StoryTtsSourceKey, type StoryTtsTransportKey } from '../coordinator';
 import { reportTtsDiagnostic } from '../diagnostics';
 import type { StoryTtsDispatchOptions, StoryTtsIngressPort } from '../runtime/ingress_port';
 import { BoundedKeySet, isBlank } from './bounded_keys';
@@ -16,6 +16,12 @@ const transportOf = (message: TtsMessage): StoryTtsTransportKey | null =>
   message.streamId.trim() !== '' && message.segmentId.trim() !== '' ? transportKey(message.streamId.trim(), message.segmentId.trim()) : null;
 
 const voiceKey = (key: StoryTtsSourceKey, transport: StoryTtsTransportKey) => `${key.roundId}_${key.sourceId}_${transportText(transport)}`;
+
+/** A round worth reporting: any round while the latest is unknown or the text is no round, else the latest two. */
+export function isRecentRound(roundText: string, latestRoundId: number | null): boolean {
+  const round = roundOf(roundText);
+  return latestRoundId === null || round === null || round >= latestRoundId - 1;
+}
 
 /**
  * One chat's source of speech items: from the page timeline, the live text frames and the
@@ -71,6 +77,7 @@ export class StoryTtsMessageAdapter implements StoryTtsMessageSourceAdapter {
       const transport = transportOf(old);
       return !ids.has(old.messageId) && (transport === null || !transports.has(transportText(transport)));
     });
+    this.reportTimelineInput(messages, facts, removed);
     this.withdrawSources(new Set([...facts.silentMessageIds, ...removed.map((message) => message.messageId)]), { clearAll: false, transport: null, retainedTransports: [] }, 'timeline_replace');
     this.replyAnchorIds = facts.cellMessageIds;
     this.latestRoundId = facts.latestRoundId;
@@ -252,9 +259,31 @@ export class StoryTtsMessageAdapter implements StoryTtsMessageSourceAdapter {
     }
   }
 
+  /** What the page handed over: counts, a few voice-pending ids of recent rounds, the removed ids and the latest round; once per distinct input. */
+  private reportTimelineInput(messages: readonly TtsMessage[], facts: StoryTtsTimelineFacts, removed: readonly TtsMessage[]): void {
+    const pending = messages.filter((message) => message.voicePending);
+    const recent = pending.filter((message) => isRecentRound(message.roundId, facts.latestRoundId)).map((message) => message.messageId.trim()).filter((id) => id !== '').slice(0, 5).join(',');
+    const removedIds = removed.slice(0, 5).map((message) => message.messageId).join(',');
+    const streaming = messages.filter((message) => message.isStreamText).length;
+    const values = [messages.length, streaming, pending.length, recent, facts.cellMessageIds.size, facts.silentMessageIds.size, removed.length, removedIds, facts.latestRoundId ?? ''];
+    if (!this.loggedKeys.once(`timeline_input|${values.join('|')}`)) return;
+    this.report('timeline_input', 'debug', `[TtsMessageAdapter] Timeline 输入: messages=${messages.length} streaming=${streaming} voicePending=${pending.length} removed=${removed.length} latestRound=${facts.latestRoundId}`, {
+      message_count: messages.length,
+      streaming_count: streaming,
+      voice_pending_count: pending.length,
+      ...(recent === '' ? {} : { recent_voice_pending_message_ids: recent }),
+      reply_anchor_count: facts.cellMessageIds.size,
+      excluded_count: facts.silentMessageIds.size,
+      removed_count: removed.length,
+      ...(removedIds === '' ? {} : { removed_message_ids: removedIds }),
+      latest_round_id: facts.latestRoundId,
+    });
+  }
+
   private discoverHistoryAudio(): void {
     for (const { event, audio } of historyAudioDiscoveries(this.timeline, this.historyAudioByMessage, this.sourceIndex.factsById)) {
       const id = event.messageKey.messageId;
+      this.reportCdnDiscovered(event);
       this.post(event, 'binding', `history_audio_${id}_${hashText(audio)}`);
       this.historyAudioByMessage.set(id, audio);
     }
@@ -353,6 +382,22 @@ export class StoryTtsMessageAdapter implements StoryTtsMessageSourceAdapter {
   private post(event: StoryTtsEvent, source: StoryTtsDispatchOptions['source'], diagnosticLabel: string): void {
     if (this.disposed || this.port.isClosed) return;
     this.port.dispatch(event, { source, diagnosticLabel });
+  }
+
+  /** A history message's CDN audio was found on the timeline. */
+  private reportCdnDiscovered(event: StoryTtsEventOf<'TtsHistoryAudioDiscovered'>): void {
+    const id = event.messageKey.messageId;
+    const message = this.timeline.find((entry) => entry.messageId.trim() === id);
+    const round = event.sourceKey?.roundId ?? roundOf(message?.roundId);
+    const source = event.sourceKey?.sourceId ?? message?.ttsSourceId ?? '';
+    const usable = round !== null && round >= 0 && source !== '';
+    const hasTransport = event.transportKey !== null;
+    reportTtsDiagnostic({
+      message: `[TtsUpgrade][HistoryAudio] TtsMessage CDN 发现: chat=${this.chatWith} msg=${id} duration=${event.audioDuration} source=timeline hasTransport=${hasTransport} round=${usable ? `${round}:${source}` : 'none'}`,
+      level: 'stage', result: 'cdn_discovered', stage: 'history_audio', severity: 'info', chatWith: this.chatWith, runtimeInstanceId: this.port.identity.runtimeInstanceId, messageId: id,
+      ...(event.transportKey === null ? {} : { transport: transportText(event.transportKey) }),
+      extra: { duration_seconds: event.audioDuration, discovery_source: 'timeline', has_transport: hasTransport, ...(usable ? { round_id: round, source_id: source } : {}) },
+    });
   }
 
   private report(result: string, level: 'debug' | 'stage', message: string, extra: Record<string, unknown>, about: { messageId?: string; transport?: string | undefined; severity?: 'info' | 'warning' } = {}): void {
