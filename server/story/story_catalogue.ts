@@ -120,9 +120,16 @@ export function seededCharacter(senderId: string): SeededCharacter | undefined {
   return CHARACTERS.get(senderId);
 }
 
+/**
+ * What the first story starts with: it holds a thousand comment threads, so its readers and likes
+ * are of the same order (the catalogue's formula gives its first place none of either).
+ */
+const FIRST_STORY_COUNTS = { likeCount: 864, chatCount: 12_836 } as const;
+
 /** The counts a seeded story starts with, fixed by its place in the catalogue (the feed's cards show the same). */
 export function seededStoryCounts(index: number): { readonly likeCount: number; readonly chatCount: number; readonly commentCount: number } {
-  return { likeCount: (index * 37) % 2000, chatCount: (index * 1543) % 23000, commentCount: (index * 89) % 1500 };
+  const counts = { likeCount: (index * 37) % 2000, chatCount: (index * 1543) % 23000, commentCount: (index * 89) % 1500 };
+  return index === 0 ? { ...counts, ...FIRST_STORY_COUNTS } : counts;
 }
 
 /** The place of a seeded story in the catalogue. */
