@@ -129,7 +129,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
   const routes = new RouteRegistry();
   const im = new ImHub(logError, { clock, liveness: options.imLiveness });
   const carrierPageKey = new CarrierPageKey();
-  const pageOrigins = new ServerPageOrigins(options.devPageOrigins ?? configuredDevPageOrigins());
+  const pageOrigins = new ServerPageOrigins(options.devPageOrigins ?? configuredDevPageOrigins(resolve(options.staticDir ?? DEFAULT_STATIC_DIR)));
   const context: RouteContext = {
     database: database.connection,
     cdnDir: storage.kind === 'folder' ? cdnFolderIn(storage.dir) : temporaryUploadDir(),

@@ -1,12 +1,20 @@
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { DEV_PAGE_ORIGINS_SETTING, listedPageOrigins } from '../../shared_wire/development_page_origins';
+import { readBuildRecord } from '../start/build_record';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
-/** The development page origins of the app's build settings (.env), read the way the build reads them. */
-export function configuredDevPageOrigins(): string {
-  return process.env[DEV_PAGE_ORIGINS_SETTING] ?? loadEnv('production', repoRoot, DEV_PAGE_ORIGINS_SETTING)[DEV_PAGE_ORIGINS_SETTING] ?? '';
+/**
+ * The development page origins this server frames: its own setting when given; else, for a test
+ * build in `staticDir`, the build's settings (.env) read the way the build reads them. A release
+ * build lists none in its bundle, so a production start frames only what its own setting names.
+ */
+export function configuredDevPageOrigins(staticDir: string): string {
+  const own = process.env[DEV_PAGE_ORIGINS_SETTING];
+  if (own !== undefined) return own;
+  if (readBuildRecord(staticDir)?.kind !== 'test') return '';
+  return loadEnv('production', repoRoot, DEV_PAGE_ORIGINS_SETTING)[DEV_PAGE_ORIGINS_SETTING] ?? '';
 }
 
 /**
