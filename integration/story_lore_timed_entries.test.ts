@@ -57,7 +57,7 @@ const STORY_BODY = {
   tagIds: ['2'],
   coverImage: '',
   coverImages: [],
-  characters: [{ characterId: null, characterLocalId: 'c1', userName: '阿宁', gender: 'female', avatar: 'a.png', avatars: ['a.png'], introduction: '守城的少女。', settings: '', voiceId: 'voice_f01' }],
+  characters: [{ characterId: null, characterLocalId: 'c1', userName: '阿宁', gender: 'female', avatar: '/cdn/seed/images/a.png', avatars: ['/cdn/seed/images/a.png'], introduction: '守城的少女。', settings: '', voiceId: 'voice_f01' }],
   masterPersonas: [],
   openings: [{ seq: 0, type: 'text', speakerType: 'narration', content: '暮鼓响起。', nickname: '旁白', comicImage: false }],
   styleConfig: null,
@@ -126,5 +126,10 @@ describe('a timed world book entry over a chat of 6 rounds with a model server',
     await service.idle();
     expect([chatRequests().length, heldBy(6)]).toEqual([7, true]);
     expect(chatRequests()[6]!.body.messages).toEqual(chatRequests()[1]!.body.messages);
+
+    // Rewound to round 2 (rounds 3 to 6 deleted): the next round is the chat's third, still within the sticky rounds.
+    for (const round of [3, 4, 5, 6]) expect(conversation.deleteRound(round)).toBeNull();
+    await say(service, storyId, '城门好高', 'line-7');
+    expect([chatRequests().length, heldBy(7)]).toEqual([8, true]);
   });
 });

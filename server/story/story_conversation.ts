@@ -177,6 +177,11 @@ export class StoryConversation {
     });
   }
 
+  /** The numbers of the rounds left, the opening's not among them. */
+  roundNumbers(): number[] {
+    return this.rounds.filter((round) => round.round !== OPENING_ROUND).map((round) => round.round);
+  }
+
   /** The number the next round will get. */
   get upcomingRound(): number {
     return this.nextRound;

@@ -19,7 +19,7 @@ import {
   type StoryPromptInput,
   type StoryReplySource,
 } from './model/index';
-import { firedByRound, type LoreBook } from './lore/index';
+import { chatTimeline, type LoreBook } from './lore/index';
 import { defaultStreamSettings, type StoryStreamSettings } from './story_stream_settings';
 import { defaultVoiceOf } from './story_voices';
 import { RELATION_UNLOCK_ROUND, RELATION_UNLOCK_STORY_ID, relationUnlockPayload } from './relation_unlocks';
@@ -283,7 +283,7 @@ export class StoryService {
     const conversation = this.conversations.of(userId, storyId);
     const loreRound = Math.min(round, conversation.upcomingRound);
     return storyPromptInput({
-      loreTimeline: { chatSeed: chatKey(userId, storyId), round: loreRound, past: firedByRound(conversation.loreRecords().filter((record) => record.round < loreRound)) },
+      loreTimeline: chatTimeline(chatKey(userId, storyId), loreRound, conversation.roundNumbers(), conversation.loreRecords()),
       story: this.storyOf(storyId)!,
       chatMode: this.conversations.chatMode(userId, storyId),
       voices: settings?.voices(Number(userId), storyId) ?? new Map(),

@@ -16,7 +16,7 @@ export {
 export { LORE_GATES, decide, secondaryKeysAgree, type LoreCandidate, type LoreGate, type LoreGateResult, type LoreScan } from './lore_gates';
 export { loreDraw } from './lore_draw';
 export { loreBooksOfRows, type StoredLoreBookRow } from './lore_stored_books';
-export { firedByRound, FIRST_ROUND, loreEntryKey, type LoreEntryKey, type LoreRoundRecord, type LoreTimeline } from './lore_timeline';
+export { chatTimeline, firedByRound, FIRST_ROUND, loreEntryKey, type LoreEntryKey, type LoreRoundRecord, type LoreTimeline } from './lore_timeline';
 export type {
   LoreActivation,
   LoreBook,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { activateLore, firedByRound, loreBookSettings, loreDraw, loreEntrySettings, type LoreActivation, type LoreBook, type LoreEntrySettings, type LoreTimeline } from './index';
+import { activateLore, chatTimeline, firedByRound, loreBookSettings, loreDraw, loreEntrySettings, type LoreActivation, type LoreBook, type LoreEntrySettings, type LoreTimeline } from './index';
 
 const bookOf = (settings: Partial<LoreEntrySettings>): LoreBook => ({
   bookId: 7,
@@ -92,5 +92,20 @@ describe('the README’s worked example', () => {
       return outcome(activation);
     });
     expect(outcomes).toEqual(['key', 'sticky', 'sticky', 'cooldown', 'secondaryKeys', 'key']);
+  });
+});
+
+describe('a chat’s timeline from its rounds', () => {
+  const taken = (kind: string) => [{ bookId: 7, entryIndex: 0, reason: { kind } }];
+
+  it('counts rounds by their place among those left and seeds the chance by the round’s own number', () => {
+    // Rounds 3 to 6 were deleted; the chat goes on with round 7.
+    const records = [{ round: 1, taken: taken('key') }, { round: 2, taken: taken('sticky') }, { round: 6, taken: taken('key') }];
+    expect(chatTimeline('u:s', 7, [1, 2], records)).toEqual({ chatSeed: 'u:s#7', round: 3, past: [{ round: 1, fired: ['7:0'] }, { round: 2, fired: [] }] });
+  });
+
+  it('gives a round asked again the same timeline, and leaves its own and later rounds out', () => {
+    const records = [{ round: 1, taken: taken('key') }, { round: 2, taken: taken('key') }, { round: 3, taken: taken('key') }];
+    expect(chatTimeline('u:s', 2, [1, 2, 3], records)).toEqual({ chatSeed: 'u:s#2', round: 2, past: [{ round: 1, fired: ['7:0'] }] });
   });
 });

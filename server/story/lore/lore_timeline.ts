@@ -38,3 +38,19 @@ export function lastFiredRounds(timeline: LoreTimeline): ReadonlyMap<LoreEntryKe
 export function firedByRound(records: readonly { readonly round: number; readonly taken: readonly { readonly bookId: number; readonly entryIndex: number; readonly reason: { readonly kind: string } }[] }[]): LoreRoundRecord[] {
   return records.map(({ round, taken }) => ({ round, fired: taken.filter((entry) => entry.reason.kind !== 'sticky').map((entry) => loreEntryKey(entry.bookId, entry.entryIndex)) }));
 }
+
+/**
+ * The timeline of a chat whose rounds keep their numbers when others are deleted: rounds are
+ * counted by their place among those left (a rewound chat goes on as if the deleted rounds had
+ * never been), and the chance is seeded by the round's own number, so the round asked again draws
+ * the same and a round that replaces deleted ones draws anew.
+ */
+export function chatTimeline(chatKey: string, roundNumber: number, roundsLeft: readonly number[], records: Parameters<typeof firedByRound>[0]): LoreTimeline {
+  const earlier = roundsLeft.filter((number) => number < roundNumber).sort((a, b) => a - b);
+  const place = new Map(earlier.map((number, at) => [number, at + 1]));
+  const counted = records.flatMap((record) => {
+    const at = place.get(record.round);
+    return at === undefined ? [] : [{ ...record, round: at }];
+  });
+  return { chatSeed: `${chatKey}#${roundNumber}`, round: earlier.length + 1, past: firedByRound(counted) };
+}
