@@ -11,7 +11,7 @@ import { playableBy } from './playable_stories';
 import { COMIC_NOT_FOUND, ConversationRefusal, ROUND_NOT_FOUND, type ConversationEntry, type StoryConversation } from './story_conversation';
 import { REWRITE_ALLOWANCE, type StoryChatMode } from './story_conversations';
 import { filledTextOf, jsonBodyOf, optionalTextListOf, optionalTextOf, storyIdOf, wholeNumberOf, type Body } from './story_request_fields';
-import { OPENING_ASSIST_TARGET, storyChatId, type StoryService } from './story_service';
+import { LORE_RECORD_MARK, OPENING_ASSIST_TARGET, storyChatId, type StoryService } from './story_service';
 import type { AssistQuotaStore } from './assist/assist_quota_store';
 import { entryJson, rewrittenBodies, rewrittenEntries } from './story_wire_entries';
 
@@ -84,7 +84,7 @@ export function registerStoryApiRoutes(registry: RouteRegistry, accounts: Accoun
     entries.map((entry) => {
       const json = entryJson(entry, call.userId, storyChatId(call.story.storyId));
       const lore = entry.reply === undefined ? undefined : call.conversation.loreOf(entry.round, entry.reply.requestId);
-      return lore === undefined ? json : { ...json, loreRecord: lore };
+      return lore === undefined ? json : { ...json, loreRecord: lore, extra: { [LORE_RECORD_MARK]: '1' } };
     });
 
   registry.post(StoryPaths.validate, onStory(({ userId, story }) => ok(chatModeInfo(conversations.chatMode(userId, story.storyId)))));

@@ -38,6 +38,9 @@ const StoryWireType = {
   relation: 25,
 } as const;
 
+/** The frame and history mark of a reply whose request kept an activation record. */
+export const LORE_RECORD_MARK = 'loreRecord';
+
 /** The message type of a relation card in the stored history. */
 const RELATION_CARD_TYPE = 4;
 
@@ -147,6 +150,8 @@ export class StoryService {
   readonly source: StoryReplySource;
   /** The model request under way in each chat (user and story); a newer one of the chat aborts it. */
   private readonly chatRequests = new Map<string, { readonly controller: AbortController; readonly round: number }>();
+  /** The model requests whose activation record was kept, whose frames say so. */
+  private readonly recordedRequests = new Set<string>();
   /** The reply assistant's requests under way; the server's stop ends them. */
   private readonly suggestionRequests = new Set<AbortController>();
 
@@ -248,7 +253,11 @@ export class StoryService {
       signal,
       prompt: () => this.promptFacts(id.userId, id.storyId, promptRound, line),
       onLore: (record) => {
-        if (!this.stopped) this.conversations.of(id.userId, id.storyId).setLore(id.round, id.requestId, record);
+        if (this.stopped) return;
+        this.conversations.of(id.userId, id.storyId).setLore(id.round, id.requestId, record);
+        // Only the requests streaming now need it; a set grown large holds finished ones only.
+        if (this.recordedRequests.size > 1_000) this.recordedRequests.clear();
+        this.recordedRequests.add(id.requestId);
       },
     });
     this.start(id, reply, signal);
@@ -430,6 +439,8 @@ export class StoryService {
       const marks: Record<string, string> = {};
       if (segment.kind === 'character' && streamed) marks['voice_pending'] = '1';
       if (id.continueChat === true) marks['continueChat'] = '1';
+      // A reply whose request kept an activation record says so, so the app offers its 本轮设定.
+      if (this.recordedRequests.has(id.requestId)) marks[LORE_RECORD_MARK] = '1';
       // The speaking character goes with its lines, as the history answers it.
       const speaker = segment.kind === 'character' && segment.senderId ? this.characterOf(id.storyId, segment.senderId) : undefined;
       if (speaker !== undefined) Object.assign(marks, { characterName: speaker.name, characterAvatar: speaker.avatar ?? characterAvatarId(speaker.characterId) });

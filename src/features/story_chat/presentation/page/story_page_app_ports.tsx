@@ -39,9 +39,13 @@ function loreItems(message: ChatMessage | undefined, loreRecords: LoreRecordLoad
   return [{ id: 'loreRecord', label: '本轮设定', icon: 'assets/images/Message/message_action_lore.png', onTap }];
 }
 
-/** The request a reply's line came from; empty for the user's own lines and the opening, which no model wrote. */
+/** The mark the server sets on a reply whose request kept an activation record. */
+const LORE_RECORD_MARK = 'loreRecord';
+
+/** The request a model's reply came from; empty for the user's lines, the opening and replies without a record (the seeded library's). */
 function loreRequestOf(message: ChatMessage): string {
-  return message instanceof StoryReplyTextMessage && !message.isFromCurrentUser && !message.isOpening ? message.requestId : '';
+  if (!(message instanceof StoryReplyTextMessage) || message.isFromCurrentUser || message.isOpening) return '';
+  return message.record.extra[LORE_RECORD_MARK] === '1' ? message.requestId : '';
 }
 
 const track = (event: string, params: Readonly<Record<string, string>>) => trackClick(event, params);
