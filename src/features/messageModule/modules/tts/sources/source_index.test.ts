@@ -168,3 +168,37 @@ describe('the current conversation source index', () => {
     expect(index.bindingRejection('m1', null)).toBe('index_disposed');
   });
 });
+
+describe('the source index\u2019s timeline records', () => {
+  const records = (result: string) => vi.mocked(reportTtsDiagnostic).mock.calls.map(([report]) => report).filter((report) => report.result === result);
+
+  beforeEach(() => void vi.mocked(reportTtsDiagnostic).mockClear());
+
+  it('reports a replacement when its signature changes, with the repeats it suppressed since the last report', () => {
+    const index = new CurrentConversationSourceIndex('u1', new FakeClock());
+    const [m1, m2] = [segment('m1', { time: 1 }), segment('m2', { time: 2 })];
+    timeline(index, [m1]);
+    timeline(index, [m1]);
+    timeline(index, [m1]);
+    timeline(index, [m1, m2]);
+    const replaced = records('timeline_replaced');
+    expect(replaced.map((report) => [report.level, (report.extra as Record<string, unknown>).fact_count, (report.extra as Record<string, unknown>).facts_added, (report.extra as Record<string, unknown>).suppressed_repeats])).toEqual([
+      ['debug', 1, 1, 0],
+      // The same timeline again adds nothing: a new signature once, then a repeat.
+      ['debug', 1, 0, 0],
+      ['debug', 2, 1, 1],
+    ]);
+    expect(replaced[2]!.message).toBe('[SourceIndex] replaceFromTimeline: messages=2 replyAnchors=1 protocolAnchors=0 facts=2 bootstrapEligible=0 latestRound=1 pendingRegeneration=null user=u1 suppressedRepeats=1');
+  });
+
+  it('reports facts that left the timeline once per sample and count, with their rounds', () => {
+    const index = new CurrentConversationSourceIndex('u1', new FakeClock());
+    const [m1, m2] = [segment('m1', { time: 1, roundId: '2' }), segment('m2', { time: 2, roundId: '3' })];
+    timeline(index, [m1, m2], { latestRoundId: 3 });
+    timeline(index, [], { latestRoundId: 3 });
+    timeline(index, [m1, m2], { latestRoundId: 3 });
+    timeline(index, [], { latestRoundId: 3 });
+    expect(records('timeline_facts_removed').map((report) => report.extra)).toEqual([{ removed_count: 2, removed_message_ids: 'm1,m2', removed_round_ids: '2,3', fact_count_after: 0, latest_round_id: 3 }]);
+    expect(records('timeline_replaced').at(-1)!.extra).toMatchObject({ facts_removed: 2, fact_count: 0 });
+  });
+});

@@ -1,7 +1,7 @@
 import type { Clock } from '#/core/utils/clock';
 import { sameSourceKey, sourceKey, sourceKeyText, transportKey, transportText, type StoryTtsSourceKey, type StoryTtsTransportKey } from '../coordinator';
 import { AttemptCounter, LaterRevisions } from './bounded_keys';
-import { SourceIndexReports, type SourceRejection, type SourceReportSubject } from './source_index_reports';
+import { SourceIndexReports, type FactChanges, type SourceRejection, type SourceReportSubject } from './source_index_reports';
 import { AdmissionWindows } from './admission_windows';
 import { LIVE_ADMISSION_TTL_MS, type StoryTtsTimelineMessageFact } from './source_index_types';
 import { buildTimelineFacts, reportCandidateRejected, type TimelineInput } from './timeline_facts_builder';
@@ -40,6 +40,9 @@ export class CurrentConversationSourceIndex {
   private pendingRegenerationRoundId: number | null = null;
   private pendingRegenerationSourceId: string | null = null;
   private disposed = false;
+  /** The last replacement's signature, and how many replacements repeated it since it was reported. */
+  private lastTimelineSignature: string | null = null;
+  private suppressedRepeats = 0;
   private readonly reports = new SourceIndexReports();
   private readonly windows: AdmissionWindows;
   private readonly attempts = new AttemptCounter(512);
@@ -263,10 +266,14 @@ export class CurrentConversationSourceIndex {
       knownMessages.set(id, reply === '' ? null : reply);
       if (reply !== '' && trim(message.streamId) !== '' && trim(message.segmentId) !== '') messageTransports.set(id, transportKey(trim(message.streamId), trim(message.segmentId)));
     }
+    let bootstrapped = 0;
     const built = buildTimelineFacts(
       input,
       new Set(this.protocolAnchors.keys()),
-      (reply, key) => this.protocolAnchors.set(reply, { sourceKey: key, expiresAt: now + LIVE_ADMISSION_TTL_MS }),
+      (reply, key) => {
+        this.protocolAnchors.set(reply, { sourceKey: key, expiresAt: now + LIVE_ADMISSION_TTL_MS });
+        bootstrapped += 1;
+      },
       (message, reason) => reportCandidateRejected(message, reason, input.latestRoundId, (key) => this.reports.once(key)),
     );
     const oldFacts = this.byId;
@@ -285,17 +292,46 @@ export class CurrentConversationSourceIndex {
     this.byId = built.byId;
     this.byTransport = built.byTransport;
     const factSources = [...built.byId.values()].map((fact) => fact.sourceKey);
+    let pruned = 0;
     for (const [reply, anchor] of [...this.protocolAnchors]) {
       if (factSources.some((source) => sameSourceKey(source, anchor.sourceKey))) continue;
       this.protocolAnchors.delete(reply);
+      pruned += 1;
       this.report('protocol_anchor_pruned', 'stage', `[SourceIndex] protocol anchor 因 Timeline 无同源 Fact 被清除: reply=${reply} source=${sourceKeyText(anchor.sourceKey)}`, {
         reply_msg_id: reply, round_id: anchor.sourceKey.roundId, source_id: anchor.sourceKey.sourceId, anchor_idle_ms: now - (anchor.expiresAt - LIVE_ADMISSION_TTL_MS),
       }, { messageId: reply, severity: 'warning' });
     }
-    this.reports.factChanges(oldFacts, this.byId);
+    const changes = this.reports.factChanges(oldFacts, this.byId, input.latestRoundId);
+    const eligible = [...input.bootstrapIds].filter((id) => id.trim() !== '').length;
+    if (bootstrapped > 0) {
+      this.report('committed_proactive_bootstrap', 'stage', `[SourceIndex] committed 主动消息冷启动准入: count=${bootstrapped} eligible=${eligible}`, { bootstrap_count: bootstrapped, eligible_message_count: eligible });
+    }
+    this.reportReplacement(input, eligible, changes, pruned);
     for (const [text, entry] of [...this.admitted]) if (!this.isReplyAnchored(entry.replyMsgId)) this.admitted.delete(text);
     for (const fact of built.byTransport.values()) this.admitted.set(transportText(fact.transport), { transport: fact.transport, replyMsgId: fact.replyMsgId, expiresAt: now + LIVE_ADMISSION_TTL_MS });
     this.bumpRevision();
+  }
+
+  /** "timeline_replaced" when the replacement's signature changed, with the repeats suppressed since the last one. */
+  private reportReplacement(input: TimelineInput, eligible: number, changes: FactChanges, pruned: number): void {
+    const values = [input.messages.length, this.timelineReplyAnchors.size, this.protocolAnchors.size, this.byId.size, eligible, input.latestRoundId, input.pendingRegenerationRoundId, changes.added, changes.removed, changes.changed, pruned];
+    const signature = values.join('|');
+    if (signature === this.lastTimelineSignature) {
+      this.suppressedRepeats += 1;
+      return;
+    }
+    this.lastTimelineSignature = signature;
+    const suppressed = this.suppressedRepeats;
+    this.suppressedRepeats = 0;
+    this.report(
+      'timeline_replaced',
+      'debug',
+      `[SourceIndex] replaceFromTimeline: messages=${input.messages.length} replyAnchors=${this.timelineReplyAnchors.size} protocolAnchors=${this.protocolAnchors.size} facts=${this.byId.size} bootstrapEligible=${eligible} latestRound=${input.latestRoundId} pendingRegeneration=${input.pendingRegenerationRoundId} user=${this.ownerId} suppressedRepeats=${suppressed}`,
+      {
+        message_count: input.messages.length, reply_anchor_count: this.timelineReplyAnchors.size, protocol_anchor_count: this.protocolAnchors.size, fact_count: this.byId.size, bootstrap_eligible_count: eligible,
+        latest_round_id: input.latestRoundId, pending_regeneration_round_id: input.pendingRegenerationRoundId, facts_added: changes.added, facts_removed: changes.removed, facts_changed: changes.changed, anchors_pruned: pruned, suppressed_repeats: suppressed,
+      },
+    );
   }
 
   withdraw(clearAll: boolean, messageIds: ReadonlySet<string>, retainedTransports: readonly StoryTtsTransportKey[], transport: StoryTtsTransportKey | null): void {

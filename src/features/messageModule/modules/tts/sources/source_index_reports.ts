@@ -47,16 +47,47 @@ export class SourceIndexReports {
     }, { messageId: about.messageId || replyMsgId, transport: transport === '' ? undefined : transport, severity: 'warning' });
   }
 
-  /** Reports each fact whose source or ordinal changed, once per change. */
-  factChanges(oldFacts: ReadonlyMap<string, StoryTtsTimelineMessageFact>, newFacts: ReadonlyMap<string, StoryTtsTimelineMessageFact>): void {
+  /**
+   * Compares the timeline's old and new facts: each fact whose source or ordinal changed is reported
+   * once per change, the removed ones once per sample and count; answers the three counts.
+   */
+  factChanges(oldFacts: ReadonlyMap<string, StoryTtsTimelineMessageFact>, newFacts: ReadonlyMap<string, StoryTtsTimelineMessageFact>, latestRoundId: number | null = null): FactChanges {
+    let added = 0;
+    let changed = 0;
+    const countOf = (facts: ReadonlyMap<string, StoryTtsTimelineMessageFact>, key: StoryTtsSourceKey) => [...facts.values()].filter((fact) => sameSourceKey(fact.sourceKey, key)).length;
     for (const fact of newFacts.values()) {
       const old = oldFacts.get(fact.messageId);
-      if (old === undefined || (old.ordinal === fact.ordinal && sameSourceKey(old.sourceKey, fact.sourceKey))) continue;
+      if (old === undefined) {
+        added += 1;
+        continue;
+      }
+      if (old.ordinal === fact.ordinal && sameSourceKey(old.sourceKey, fact.sourceKey)) continue;
+      changed += 1;
       const key = `fact_changed|${fact.messageId}|${sourceKeyText(old.sourceKey)}|${old.ordinal}|${sourceKeyText(fact.sourceKey)}|${fact.ordinal}`;
       if (!this.loggedKeys.once(key)) continue;
       this.report('timeline_fact_changed', 'stage', `[SourceIndex] Fact 序号/来源变化: msg=${fact.messageId} ${sourceKeyText(old.sourceKey)}#${old.ordinal} -> ${sourceKeyText(fact.sourceKey)}#${fact.ordinal}`, {
         previous_round_id: old.sourceKey.roundId, previous_source_id: old.sourceKey.sourceId, previous_ordinal: old.ordinal, round_id: fact.sourceKey.roundId, source_id: fact.sourceKey.sourceId, ordinal: fact.ordinal,
+        previous_source_fact_count: countOf(oldFacts, old.sourceKey), source_fact_count: countOf(newFacts, fact.sourceKey),
       }, { messageId: fact.messageId, transport: transportText(fact.transport), severity: 'warning' });
     }
+    const removed = [...oldFacts.values()].filter((fact) => !newFacts.has(fact.messageId));
+    if (removed.length > 0) this.factsRemoved(removed, newFacts.size, latestRoundId);
+    return { added, changed, removed: removed.length };
   }
+
+  private factsRemoved(removed: readonly StoryTtsTimelineMessageFact[], factCountAfter: number, latestRoundId: number | null): void {
+    const sample = removed.slice(0, 5).map((fact) => fact.messageId).join(',');
+    if (!this.loggedKeys.once(`facts_removed|${sample}|${removed.length}`)) return;
+    const rounds = [...new Set(removed.map((fact) => fact.sourceKey.roundId))].join(',');
+    this.report('timeline_facts_removed', 'stage', `[SourceIndex] Timeline Fact 被移除: count=${removed.length} sample=${sample}`, {
+      removed_count: removed.length, removed_message_ids: sample, removed_round_ids: rounds, fact_count_after: factCountAfter, latest_round_id: latestRoundId,
+    });
+  }
+}
+
+/** How the timeline's facts moved at a replacement. */
+export interface FactChanges {
+  readonly added: number;
+  readonly changed: number;
+  readonly removed: number;
 }
