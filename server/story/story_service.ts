@@ -289,11 +289,14 @@ export class StoryService {
   /** The stored facts a model's prompt for a chat is built from, read when the source asks. */
   private promptFacts(userId: string, storyId: number, round: number, line: string | null): StoryPromptInput {
     const settings = this.deps.chatSettings;
+    const story = this.storyOf(storyId);
+    // A story banned or deleted while its chat was open is played no more.
+    if (story === undefined) throw new Error(`story ${storyId} can no longer be played`);
     const conversation = this.conversations.of(userId, storyId);
     const loreRound = Math.min(round, conversation.upcomingRound);
     return storyPromptInput({
       loreTimeline: chatTimeline(chatKey(userId, storyId), loreRound, conversation.roundNumbers(), conversation.loreRecords()),
-      story: this.storyOf(storyId)!,
+      story,
       chatMode: this.conversations.chatMode(userId, storyId),
       voices: settings?.voices(Number(userId), storyId) ?? new Map(),
       personaId: settings?.persona(Number(userId), storyId) ?? null,
