@@ -11,6 +11,8 @@ import { waitForAnimationsToEnd } from './support/animations';
 import { saveScreenshot } from './support/browser';
 import { postJson } from './support/stand_in_requests';
 import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { chatPage } from './support/story_chat';
+import { openStoryChatOnHome, sendStoryLine } from './support/story_chat_visit';
 
 const top = (page: Page, route: string) => page.locator(`.route-page[data-stand="top"][data-route="${route}"]`);
 const own = (page: Page) => page.locator('.route-page[data-route="/home_page"] .user-center-page[data-mode="owner"]');
@@ -116,6 +118,14 @@ describe('character cards', () => {
       await card.waitFor();
       return card.getByRole('button', { name: '更多' }).count();
     }, { timeout: 20_000 }).toBe(1);
+    // Published: the story opens its chat, which starts with the card's opening.
+    const storyId = await card.getAttribute('data-story-id');
+    await openStoryChatOnHome(page, { chatWith: `${storyId}_st`, title: '沈青' });
+    await chatPage(page).getByText('“林间小鹿，这么晚还赶路？”').waitFor({ timeout: 20_000 });
+    await sendStoryLine(page, '我想借宿一晚。');
+    await saveScreenshot(page, 'character_cards_07b_chat', { viewportOnly: true });
+    await page.goBack();
+    await waitForTopRoute(page, '/home_page', { atRest: true });
     await card.getByRole('button', { name: '更多' }).click();
     await card.getByRole('button', { name: '导出角色卡' }).waitFor();
     await saveScreenshot(page, 'character_cards_08_more_menu', { viewportOnly: true });
