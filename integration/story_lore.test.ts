@@ -110,9 +110,11 @@ describe('a published story’s world book in the model’s request', () => {
     expect(messages.at(-2)).toEqual({ role: 'system', content: `本轮相关设定（故事里提到时照此描写）：\n- 长安：${CHANGAN}` });
     expect(messages[0]!.content).toContain('故事风格：叙事视角：第一人称');
 
-    const history = (await createStoryApi(phone.client).queryHistoryStoryMessage(String(storyId))).data as { messages: { userInput: boolean; loreRecord?: unknown }[] };
+    const history = (await createStoryApi(phone.client).queryHistoryStoryMessage(String(storyId))).data as { messages: { userInput: boolean; loreRecord?: unknown; senderId?: string; nickName?: string }[] };
     const replies = history.messages.filter((message) => !message.userInput);
     expect(replies.length).toBeGreaterThan(0);
+    // The story's own character is named in its history, as the streamed frames named it.
+    expect(replies.filter((reply) => reply.senderId !== undefined).map((reply) => reply.nickName)).toEqual(['阿宁']);
     for (const reply of replies) {
       expect(reply.loreRecord).toEqual({
         taken: [{ bookId: book.data!.worldBookId, entryIndex: 0, title: '长安', reason: { kind: 'key', key: '长安', turn: 0 }, placement: { kind: 'depth', depth: 0 } }],

@@ -6,7 +6,7 @@ import type { HttpReply } from '../http/http_reply';
 import { sessionInvalid } from '../routes/account';
 import type { ParsedRequest } from '../http/parsed_request';
 import type { RouteRegistry } from '../http/route_registry';
-import type { SeededStory } from './story_catalogue';
+import { seededCharacter, type SeededStory } from './story_catalogue';
 import { playableBy } from './playable_stories';
 import { COMIC_NOT_FOUND, ConversationRefusal, ROUND_NOT_FOUND, type ConversationEntry, type StoryConversation } from './story_conversation';
 import { REWRITE_ALLOWANCE, type StoryChatMode } from './story_conversations';
@@ -82,7 +82,7 @@ export function registerStoryApiRoutes(registry: RouteRegistry, accounts: Accoun
   // A reply's messages carry what its version's request held of the story's world books.
   const history = (call: StoryCall, entries: readonly ConversationEntry[]) =>
     entries.map((entry) => {
-      const json = entryJson(entry, call.userId, storyChatId(call.story.storyId));
+      const json = entryJson(entry, call.userId, storyChatId(call.story.storyId), (senderId) => call.story.characters.find((character) => character.senderId === senderId) ?? seededCharacter(senderId));
       const lore = entry.reply === undefined ? undefined : call.conversation.loreOf(entry.round, entry.reply.requestId);
       return lore === undefined ? json : { ...json, loreRecord: lore, extra: { [LORE_RECORD_MARK]: '1' } };
     });

@@ -1,11 +1,11 @@
 import { randomUUID } from 'node:crypto';
-import { characterAvatarId, seededCharacter } from './story_catalogue';
+import { characterAvatarId, seededCharacter, type SeededCharacter } from './story_catalogue';
 import type { ConversationEntry, ReplyIdentity } from './story_conversation';
 
 /** A stored message as the history and round calls answer it. */
-export function entryJson(entry: ConversationEntry, userId: string, chatId: string): Record<string, unknown> {
+export function entryJson(entry: ConversationEntry, userId: string, chatId: string, characterOf: (senderId: string) => SeededCharacter | undefined = seededCharacter): Record<string, unknown> {
   const senderId = typeof entry.messageInfo.senderId === 'string' ? entry.messageInfo.senderId : undefined;
-  const character = senderId === undefined ? undefined : seededCharacter(senderId);
+  const character = senderId === undefined ? undefined : characterOf(senderId);
   return {
     messageId: entry.messageId,
     messageType: entry.messageType,
@@ -15,7 +15,7 @@ export function entryJson(entry: ConversationEntry, userId: string, chatId: stri
     from: entry.fromUser ? userId : chatId,
     to: entry.fromUser ? chatId : userId,
     ...(senderId === undefined ? {} : { senderId }),
-    ...(character === undefined ? {} : { nickName: character.name, avatar: characterAvatarId(character.characterId) }),
+    ...(character === undefined ? {} : { nickName: character.name, avatar: character.avatar ?? characterAvatarId(character.characterId) }),
     sendTime: entry.sendTime,
     roundId: String(entry.round),
     ...(entry.reply ?? {}),
