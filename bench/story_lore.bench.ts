@@ -1,4 +1,4 @@
-import { activateLore, loreBookSettings, loreEntrySettings, type LoreBook, type LoreTurn } from '../server/story/lore/index';
+import { activateLore, loreBookSettings, loreEntryKey, loreEntrySettings, type LoreBook, type LoreEntrySettings, type LoreTimeline, type LoreTurn } from '../server/story/lore/index';
 import { buildStoryRequest, type PromptTurn, type StoryPromptInput } from '../server/story/model/story_prompt';
 import { smokeRun } from './bench_mode';
 import { keep, type BenchRow } from './harness';
@@ -21,7 +21,36 @@ function keyOf(entry: number, slot: number): string {
   return `${PLACES[at]}${PLACES[(at + 5) % PLACES.length]}${entry.toString(36)}${slot}`;
 }
 
-function bookOf(bookId: number, entries: number): LoreBook {
+const LOGICS = ['andAny', 'andAll', 'notAny', 'notAll'] as const;
+
+/**
+ * Every entry setting in use, entry by entry: secondary keys under each logic, order and depth,
+ * per-entry scan depths, case and whole words, a chance, and the timed settings.
+ */
+function everySettingOf(index: number): Partial<LoreEntrySettings> {
+  if (index % 25 === 0) return { constant: true, position: 'opening' };
+  return {
+    secondaryKeys: index % 3 === 0 ? [] : ['城墙', `灯笼${index % 5}`],
+    secondaryLogic: LOGICS[index % 4]!,
+    order: (index * 37) % 200,
+    position: 'depth',
+    depth: index % 6,
+    scanDepth: index % 4 === 0 ? null : 2 + (index % 5),
+    caseSensitive: index % 2 === 0,
+    wholeWords: index % 3 !== 0,
+    nonRecursable: index % 7 === 0,
+    sticky: index % 5 === 0 ? 2 : 0,
+    cooldown: index % 6 === 0 ? 3 : 0,
+    delay: index % 11 === 0 ? 4 : 0,
+    probability: index % 4 === 0 ? 50 : 100,
+    enabled: index % 29 !== 0,
+  };
+}
+
+type EntrySettingsOf = (index: number) => Partial<LoreEntrySettings>;
+const defaultsWithConstants: EntrySettingsOf = (index) => (index % 25 === 0 ? { constant: true } : {});
+
+function bookOf(bookId: number, entries: number, settingsOf: EntrySettingsOf = defaultsWithConstants): LoreBook {
   return {
     bookId,
     title: `书${bookId}`,
@@ -30,7 +59,7 @@ function bookOf(bookId: number, entries: number): LoreBook {
       title: `条目${bookId}-${index}`,
       keywords: [keyOf(bookId * 10_000 + index, 0), keyOf(bookId * 10_000 + index, 1), keyOf(bookId * 10_000 + index, 2)],
       content: `第${index}条设定：城门外的驿道通向${PLACES.slice(index % 10, (index % 10) + 4)}，来往的商旅络绎不绝。`,
-      settings: loreEntrySettings(index % 25 === 0 ? { constant: true } : {}),
+      settings: loreEntrySettings(settingsOf(index)),
     })),
   };
 }
@@ -76,17 +105,27 @@ function row(label: string, subjectP95: number, baseline: string, baselineP95: n
   };
 }
 
-function lorePassRow(entries: number, target: string): BenchRow {
-  const books = [bookOf(1, entries)];
+/** A chat twenty rounds in, where a tenth of the entries fired in each of the last five rounds. */
+function timelineOf(entries: number, round: number): LoreTimeline {
+  const past = Array.from({ length: 5 }, (_, back) => ({
+    round: 15 + back,
+    fired: Array.from({ length: Math.ceil(entries / 10) }, (_, at) => loreEntryKey(1, (at * 10 + back + round) % entries)),
+  }));
+  return { chatSeed: `bench#${round}`, round: 20, past };
+}
+
+function lorePassRow(entries: number, target: string, settings: 'defaults' | 'every setting'): BenchRow {
+  const everySetting = settings === 'every setting';
+  const books = [bookOf(1, entries, everySetting ? everySettingOf : defaultsWithConstants)];
   const lore = p95Of((round) => {
     const { turns, line } = roundOf(books, round);
-    return activateLore({ books, turns, line, budget: 3_000 });
+    return activateLore({ books, turns, line, budget: 3_000, ...(everySetting ? { timeline: timelineOf(entries, round) } : {}) });
   });
   const plain = p95Of((round) => {
     const { turns, line } = roundOf(books, round);
     return includesLoop(books, turns, line);
   });
-  return row(`lore pass, ${entries} entries, 8 turns`, lore, 'includes loop over the same keys', plain, target);
+  return row(`lore pass, ${entries} entries, 8 turns${everySetting ? ', every entry setting in use' : ''}`, lore, 'includes loop over the same keys', plain, target);
 }
 
 function promptBuildRow(): BenchRow {
@@ -111,5 +150,5 @@ function promptBuildRow(): BenchRow {
 }
 
 export function run(): BenchRow[] {
-  return [lorePassRow(150, '≤ 5 ms'), lorePassRow(1_000, '≤ 20 ms'), promptBuildRow()];
+  return [lorePassRow(150, '≤ 5 ms', 'defaults'), lorePassRow(1_000, '≤ 20 ms', 'defaults'), lorePassRow(150, '≤ 5 ms', 'every setting'), lorePassRow(1_000, '≤ 20 ms', 'every setting'), promptBuildRow()];
 }
