@@ -170,8 +170,25 @@ export class StoryTtsMessageAdapter implements StoryTtsMessageSourceAdapter {
   /** Voice-pending messages stamped after the cutover: the replies they answer may anchor themselves. */
   private bootstrapIds(): Set<string> {
     const cutover = this.historyCutover;
-    if (cutover === null) return new Set();
-    return new Set(this.timeline.filter((message) => message.voicePending && message.time > cutover).map((message) => message.messageId.trim()).filter((id) => id !== ''));
+    const ids = cutover === null ? new Set<string>() : new Set(this.timeline.filter((message) => message.voicePending && message.time > cutover).map((message) => message.messageId.trim()).filter((id) => id !== ''));
+    this.reportBootstrapScan(ids.size);
+    return ids;
+  }
+
+  /** The newest voice-pending message the cutover leaves out of the bootstrap, when its round is recent. */
+  private reportBootstrapScan(eligible: number): void {
+    const cutover = this.historyCutover;
+    const pending = this.timeline.filter((message) => message.voicePending);
+    const ineligible = pending.filter((message) => cutover === null || message.time <= cutover);
+    const newest = ineligible.reduce<TtsMessage | null>((best, message) => (best === null || message.time > best.time ? message : best), null);
+    if (newest === null || !isRecentRound(newest.roundId, this.latestRoundId)) return;
+    const id = newest.messageId.trim();
+    if (!this.loggedKeys.once(`bootstrap_scan|${id}|${cutover ?? ''}|${eligible}`)) return;
+    this.report('committed_bootstrap_scan', 'stage', `[TtsMessageAdapter] committed bootstrap 资格扫描: voicePending=${pending.length} eligible=${eligible} ineligible=${ineligible.length} cutover=${cutover} newest=${id} ts=${newest.time}`, {
+      reason: cutover === null ? 'cutover_not_ready' : 'not_after_cutover',
+      voice_pending_count: pending.length, eligible_count: eligible, ineligible_count: ineligible.length, cutover_ms: cutover,
+      newest_ineligible_timestamp_ms: newest.time, ...(cutover === null ? {} : { newest_ineligible_delta_ms: newest.time - cutover }),
+    }, { messageId: id });
   }
 
   private publishToIndex(): void {
@@ -192,8 +209,21 @@ export class StoryTtsMessageAdapter implements StoryTtsMessageSourceAdapter {
       const id = message.messageId.trim();
       if (!message.voicePending || id === '') continue;
       const fact = this.sourceIndex.factsById.get(id);
-      if (fact !== undefined && this.isManaged(message, fact)) this.voicePendingKeys.add(voiceKey(fact.sourceKey, fact.transport));
+      if (!this.isManaged(message, fact)) this.reportVoicePendingSkipped(message, 'not_managed', fact);
+      else if (fact === undefined) this.reportVoicePendingSkipped(message, 'fact_missing', fact);
+      else this.voicePendingKeys.add(voiceKey(fact.sourceKey, fact.transport));
     }
+  }
+
+  /** A voice-pending message of a recent round whose mark was not taken, once per message and reason. */
+  private reportVoicePendingSkipped(message: TtsMessage, reason: 'not_managed' | 'fact_missing', fact: StoryTtsTimelineMessageFact | undefined): void {
+    const id = message.messageId.trim();
+    if (!isRecentRound(message.roundId, this.latestRoundId) || !this.loggedKeys.once(`voice_pending_skipped|${id}|${reason}`)) return;
+    const cutover = this.historyCutover;
+    this.report('voice_pending_skipped', 'stage', `[TtsMessageAdapter] voice_pending 未收获: msg=${id} reason=${reason}`, {
+      reason, round_id_raw: message.roundId, timestamp_ms: message.time, cutover_ms: cutover, delta_ms: cutover === null ? null : message.time - cutover,
+      active_generation: this.liveMessageIds.has(id), fact_present: fact !== undefined,
+    }, { messageId: id, severity: 'warning' });
   }
 
   private publishProjection(forced: boolean): void {
@@ -212,9 +242,21 @@ export class StoryTtsMessageAdapter implements StoryTtsMessageSourceAdapter {
     const admitted = this.sourceIndex.admittedTransports;
     for (const fact of this.sourceIndex.facts) {
       const text = transportText(fact.transport);
-      if (!this.liveMessageIds.has(fact.messageId) && !this.liveTransports.has(text) && !admitted.has(text)) continue;
+      if (!this.liveMessageIds.has(fact.messageId) && !this.liveTransports.has(text) && !admitted.has(text)) {
+        this.reportInactiveFact(fact);
+        continue;
+      }
       if (this.sourceIndex.admitBinding(fact.messageId, fact.replyMsgId, fact.transport)) this.emitBindingAndExpectation(fact);
     }
+  }
+
+  /** A voice-pending fact that no live frame, transport or admission keeps active, once per message. */
+  private reportInactiveFact(fact: StoryTtsTimelineMessageFact): void {
+    if (!this.voicePendingKeys.has(voiceKey(fact.sourceKey, fact.transport)) || !this.loggedKeys.once(`reconcile_inactive|${fact.messageId}`)) return;
+    this.report('reconcile_skipped_inactive', 'stage', `[TtsMessageAdapter] 对账跳过非 active Fact: msg=${fact.messageId} round=${fact.sourceKey.roundId} ordinal=${fact.ordinal}`, {
+      round_id: fact.sourceKey.roundId, source_id: fact.sourceKey.sourceId, ordinal: fact.ordinal,
+      generation_expected_sent: this.expectedByKey.has(voiceKey(fact.sourceKey, fact.transport)), active_generation_count: this.liveMessageIds.size, active_transport_count: this.liveTransports.size,
+    }, { messageId: fact.messageId, transport: transportText(fact.transport), severity: 'warning' });
   }
 
   private emitBindingAndExpectation(fact: StoryTtsTimelineMessageFact): void {
@@ -250,6 +292,10 @@ export class StoryTtsMessageAdapter implements StoryTtsMessageSourceAdapter {
     if (previous !== undefined && previous.messageId === fact.messageId && previous.ordinal === fact.ordinal) return;
     this.post({ kind: 'TtsGenerationExpected', messageKey: messageKey(fact.messageId), sourceKey: fact.sourceKey, roundPlaybackOrdinal: fact.ordinal }, 'binding', `gen_expected_${key}`);
     this.expectedByKey.set(key, { messageId: fact.messageId, ordinal: fact.ordinal });
+    if (previous === undefined) return;
+    this.report('generation_expected_redispatched', 'stage', '', {
+      round_id: fact.sourceKey.roundId, source_id: fact.sourceKey.sourceId, ordinal: fact.ordinal, previous_message_id: previous.messageId, previous_ordinal: previous.ordinal,
+    }, { messageId: fact.messageId, transport: transportText(fact.transport) });
   }
 
   private settleHistory(): void {

@@ -47,4 +47,17 @@ describe('the message adapter\u2019s diagnostic records', () => {
     expect(found[0]).toMatchObject({ stage: 'history_audio', level: 'stage', messageId: 'm1', extra: { duration_seconds: 4, discovery_source: 'timeline', round_id: 1, source_id: 'req-1' } });
     expect(found[0]!.message).toMatch(/^\[TtsUpgrade\]\[HistoryAudio\] TtsMessage CDN 发现: chat=chat-1 msg=m1 duration=4 source=timeline hasTransport=(true|false) round=1:req-1$/);
   });
+
+  it('reports the newest voice-pending message the cutover leaves out of the bootstrap, and a voice-pending message of a recent round that is not managed', () => {
+    const bed = sourceBed();
+    const cutover = bed.clock.now();
+    bed.acquire(pageTimeline([segment('m1', { time: cutover - 20, roundId: '1' }), segment('m2', { time: cutover - 10, roundId: '1' })]), cutover);
+    expect(reports('committed_bootstrap_scan').map((report) => [report.messageId, report.extra])).toEqual([
+      ['m2', { reason: 'not_after_cutover', voice_pending_count: 2, eligible_count: 0, ineligible_count: 2, cutover_ms: cutover, newest_ineligible_timestamp_ms: cutover - 10, newest_ineligible_delta_ms: -10 }],
+    ]);
+    expect(reports('voice_pending_skipped').map((report) => [report.messageId, (report.extra as { reason: string }).reason, report.severity])).toEqual([
+      ['m1', 'not_managed', 'warning'],
+      ['m2', 'not_managed', 'warning'],
+    ]);
+  });
 });
