@@ -159,6 +159,9 @@ describe('npm start, started again and stopped by a signal', () => {
     expect(start.lines).toEqual([expect.stringMatching(/^Zimbrook is running at http:\/\/127\.0\.0\.1:\d+\/ \(data in [^;]+; seeded replies, (speech by espeak-ng|sample tones); payments: stand-in provider\)$/)]);
     expect(readBuildRecord(join(app, 'dist'))?.kind).toBe('production');
     expect(readdirSync(join(app, 'dist', 'assets')).filter((name) => name.endsWith('.map'))).toEqual([]);
+    // Settings are read by name: the bundle holds no build setting it does not use, nor the development page list.
+    const bundle = readdirSync(join(app, 'dist', 'assets')).filter((name) => name.endsWith('.js')).map((name) => readFileSync(join(app, 'dist', 'assets', name), 'utf8')).join('\n');
+    expect(['http://localhost:{port}', 'VITE_CARRIER_AGREEMENT_UNICOM', 'VITE_CAPTCHA_ID'].filter((text) => bundle.includes(text))).toEqual([]);
     const socket = await openConnections(start.port);
     await expectStoppedBy(start, 'SIGINT');
     await expect.poll(() => socket.readyState).toBe(WebSocket.CLOSED);

@@ -9,11 +9,11 @@ export interface SdkAppKeySettings {
 }
 
 export function sdkAppKeySettings(): SdkAppKeySettings {
-  const env = import.meta.env as Record<string, string | undefined> | undefined;
-  return { production: required(env?.VITE_SDK_APP_KEY_PRODUCTION, 'VITE_SDK_APP_KEY_PRODUCTION'), test: required(env?.VITE_SDK_APP_KEY_TEST, 'VITE_SDK_APP_KEY_TEST') };
+  // Each setting by its own name: reading the settings as an object puts all of them into the bundle.
+  return { production: required(import.meta.env.VITE_SDK_APP_KEY_PRODUCTION, 'VITE_SDK_APP_KEY_PRODUCTION'), test: required(import.meta.env.VITE_SDK_APP_KEY_TEST, 'VITE_SDK_APP_KEY_TEST') };
 }
 
-function required(value: string | undefined, name: string): string {
-  if (value === undefined || value === '') throw new Error(`${name} is not set: the build reads it from .env.`);
+function required(value: unknown, name: string): string {
+  if (typeof value !== 'string' || value === '') throw new Error(`${name} is not set: the build reads it from .env.`);
   return value;
 }

@@ -22,8 +22,12 @@ function portOf(origin: string): string {
   }
 }
 
-/** The build's own settings; the test build's flag is put in by the build under its full name only. */
+/**
+ * The build's own settings this reads, each by its own name (the test build's flag is put in
+ * under its full name only, and reading the settings as an object would put all into the bundle).
+ */
 function buildSettings(): BuildSettings {
-  const env = import.meta.env as BuildSettings | undefined;
-  return { ...env, ZIMBROOK_TEST: env === undefined ? undefined : import.meta.env.ZIMBROOK_TEST };
+  const forDevelopment = import.meta.env.DEV === true || import.meta.env.ZIMBROOK_TEST === true;
+  // A release build leaves the list out of its bundle altogether.
+  return { DEV: import.meta.env.DEV, ZIMBROOK_TEST: import.meta.env.ZIMBROOK_TEST, [DEV_PAGE_ORIGINS_SETTING]: forDevelopment ? (import.meta.env.VITE_DEV_PAGE_ORIGINS as unknown) : undefined };
 }

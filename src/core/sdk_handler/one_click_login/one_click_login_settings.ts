@@ -13,15 +13,15 @@ export interface CarrierCredential {
  * Never log them.
  */
 export function carrierCredentials(): readonly CarrierCredential[] {
-  const env = import.meta.env as Record<string, string | undefined> | undefined;
-  const read = (name: string): string => {
-    const value = env?.[name];
-    if (value === undefined || value === '') throw new Error(`${name} is not set: the build reads it from .env.`);
-    return value;
-  };
+  // Each setting by its own name: a computed name would put every build setting into the bundle.
   return [
-    { carrier: 'mobile', appId: read('VITE_ONE_CLICK_MOBILE_APP_ID'), credential: read('VITE_ONE_CLICK_MOBILE_APP_KEY') },
-    { carrier: 'unicom', appId: read('VITE_ONE_CLICK_UNICOM_APP_ID'), credential: read('VITE_ONE_CLICK_UNICOM_PUBLIC_KEY') },
-    { carrier: 'telecom', appId: read('VITE_ONE_CLICK_TELECOM_APP_ID'), credential: read('VITE_ONE_CLICK_TELECOM_APP_SECRET') },
+    { carrier: 'mobile', appId: required(import.meta.env.VITE_ONE_CLICK_MOBILE_APP_ID, 'VITE_ONE_CLICK_MOBILE_APP_ID'), credential: required(import.meta.env.VITE_ONE_CLICK_MOBILE_APP_KEY, 'VITE_ONE_CLICK_MOBILE_APP_KEY') },
+    { carrier: 'unicom', appId: required(import.meta.env.VITE_ONE_CLICK_UNICOM_APP_ID, 'VITE_ONE_CLICK_UNICOM_APP_ID'), credential: required(import.meta.env.VITE_ONE_CLICK_UNICOM_PUBLIC_KEY, 'VITE_ONE_CLICK_UNICOM_PUBLIC_KEY') },
+    { carrier: 'telecom', appId: required(import.meta.env.VITE_ONE_CLICK_TELECOM_APP_ID, 'VITE_ONE_CLICK_TELECOM_APP_ID'), credential: required(import.meta.env.VITE_ONE_CLICK_TELECOM_APP_SECRET, 'VITE_ONE_CLICK_TELECOM_APP_SECRET') },
   ];
+}
+
+function required(value: unknown, name: string): string {
+  if (typeof value !== 'string' || value === '') throw new Error(`${name} is not set: the build reads it from .env.`);
+  return value;
 }
