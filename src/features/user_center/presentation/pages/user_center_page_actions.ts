@@ -96,11 +96,16 @@ export function userCenterActions(cubit: UserCenterCubit, deps: UserCenterPageDe
   };
   const followUser = async (isFollowBack: boolean) => {
     trackOther(isFollowBack ? 'follow_back' : 'follow');
-    showFailure(await cubit.follow());
+    const failure = await cubit.follow();
+    // A follow that went through says so, as the story detail and the person chat do.
+    if (failure === null) deps.toast('关注成功');
+    else showFailure(failure);
   };
   const unfollowUser = async () => {
     trackOther('cancel_follow');
-    showFailure(await cubit.unfollow());
+    const failure = await cubit.unfollow();
+    if (failure === null) deps.toast('已取消关注');
+    else showFailure(failure);
   };
   const openAvatarStore = () => {
     deps.trackClick('myprofile_update_avatar_click', { btn_name: 'official', inner_source: 'myprofile' });
