@@ -2,10 +2,11 @@ import type { AppBuildOptions } from './app_build';
 import type { Page } from 'playwright-core';
 import type {} from '../src/app_test_handle';
 import { AppConfigTestPaths } from '../server/routes/app_config';
+import { FREQUENT_SIGN_IN_LIMITS } from '../server/account/sign_in_limits';
 import { StoryTestPaths } from '../server/routes/story';
 import { smokeRun } from './bench_mode';
 import type { BenchRow } from './harness';
-import { measureOnBenchApp, postTestPath, signInBenchUser } from './bench_app';
+import { measureOnBenchApp, postTestPath, signInBenchUser, startFetchesQuiet } from './bench_app';
 import { medianPaintRow, timeToPaint } from './time_to_paint';
 
 export const name = 'story exit offer';
@@ -16,6 +17,10 @@ const SHEET_LIMIT_MS = 300;
 /** Limits under which every exit offers: no stay needed, no cooldown, no daily cap to speak of. */
 const ALWAYS_OFFER = { chatStayMinutes: 0, chatRoundThreshold: 99, dailyPopupLimit: 10_000, popupCooldownMinutes: 0 };
 const EMPTY_ROUTE = '/about_page';
+/** Home's backend requests after a chat that the row allows. */
+const HOME_REQUESTS_LIMIT = 2;
+/** How long the page must have fetched nothing before the requests since the back are counted. */
+const QUIET_MS = 1_000;
 const CHAT = '.route-page[data-stand="top"][data-route="/message_page"] [data-testid="story-chat-page"]';
 
 const settle = (page: Page) => page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
@@ -48,12 +53,54 @@ export const appBuild: AppBuildOptions = { testHandle: true };
  * A signed-in user in headless Chromium on the production build: leaving a story chat to the
  * exit sheet's first painted card, against opening a plain page's route in the same run.
  */
+/** The backend requests (`/api/`) the page sends from `leave` back to home until it has fetched nothing for `QUIET_MS`. */
+async function homeRequestsAfter(page: Page, leave: () => Promise<unknown>): Promise<number> {
+  await startFetchesQuiet(page);
+  const asked: string[] = [];
+  const count = (request: { url(): string }) => {
+    if (new URL(request.url()).pathname.startsWith('/api/')) asked.push(request.url());
+  };
+  page.on('request', count);
+  await leave();
+  await topRouteIs(page, '/home_page');
+  await startFetchesQuiet(page, QUIET_MS);
+  page.off('request', count);
+  return asked.length;
+}
+
+/** Home's backend requests after coming back from a story chat (no exit offer), against after coming back from a plain page. */
+async function homeRequestsRow(page: Page): Promise<BenchRow> {
+  const afterChat: number[] = [];
+  const afterPlain: number[] = [];
+  const back = () => page.evaluate(() => history.back());
+  for (let run = 0; run < RUNS; run++) {
+    await openChat(page);
+    afterChat.push(await homeRequestsAfter(page, back));
+    await page.evaluate((route) => window.__zimbrookApp!.openRoute(route), EMPTY_ROUTE);
+    await topRouteIs(page, EMPTY_ROUTE);
+    afterPlain.push(await homeRequestsAfter(page, back));
+  }
+  const most = Math.max(...afterChat);
+  const plainMost = Math.max(...afterPlain);
+  return {
+    name: 'home’s backend requests after coming back from a story chat, to the network’s quiet (browser)',
+    opsPerSec: 0,
+    baseline: 'coming back from a plain page',
+    ratio: Math.max(plainMost, 1) / Math.max(most, 1),
+    note: `at most ${most} in ${RUNS} returns (${afterChat.join(', ')}) vs ${plainMost} (at most ${HOME_REQUESTS_LIMIT}: ${most <= HOME_REQUESTS_LIMIT ? 'met' : 'NOT met'})`,
+  };
+}
+
 export async function run(): Promise<BenchRow[]> {
-  return measureOnBenchApp({ build: appBuild, server: { testRoutes: true, logError: () => undefined } }, async ({ server, phone }) => {
+  return measureOnBenchApp({ build: appBuild, server: { testRoutes: true, signInLimits: FREQUENT_SIGN_IN_LIMITS, logError: () => undefined } }, async ({ server, phone }) => {
     const { page, context } = phone;
     await context.grantPermissions(['notifications'], { origin: server.url });
-    await postTestPath(server.url, AppConfigTestPaths.item2009, ALWAYS_OFFER);
     await postTestPath(server.url, StoryTestPaths.settings, { paceMs: 10, speech: 'none' });
+    // First under the stand-in's own limits, which offer nothing on a bare visit; the sign-in reads the limits.
+    await signInBenchUser(page, server.url, BENCH_PHONE);
+    const requests = await homeRequestsRow(page);
+    await postTestPath(server.url, AppConfigTestPaths.item2009, ALWAYS_OFFER);
+    await page.evaluate(() => window.__zimbrookApp!.signOut());
     await signInBenchUser(page, server.url, BENCH_PHONE);
 
     const sheetMs: number[] = [];
@@ -64,6 +111,6 @@ export async function run(): Promise<BenchRow[]> {
       plainMs.push(plain);
     }
 
-    return [medianPaintRow('leave a story chat to the exit sheet’s first painted card (browser)', 'opening a plain page’s route', sheetMs, plainMs, SHEET_LIMIT_MS)];
+    return [medianPaintRow('leave a story chat to the exit sheet’s first painted card (browser)', 'opening a plain page’s route', sheetMs, plainMs, SHEET_LIMIT_MS), requests];
   });
 }
