@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LOCKED_APP_MESSAGE } from '../server/routes/ai_phone';
+import { AiPhoneTestPaths, LOCKED_APP_MESSAGE } from '../server/routes/ai_phone';
 import { AiPhonePaths } from '../shared_wire/api_paths/ai_phone_paths';
 import { outsideClientOf } from './support/outside_client';
 import { withTestBackend } from './support/test_backend';
@@ -42,5 +42,13 @@ describe('the AI phone’s paid apps, asked for from outside the app', () => {
     expect((await buyer.post(AiPhonePaths.queryHeartVoice, ask)).ec).toBe(200);
     expect((await buyer.post(AiPhonePaths.querySecret, ask)).ec).toBe(403);
     expect((await buyer.post(AiPhonePaths.queryHeartVoice, { ...ask, characterId: 20002, storyId: '10002' })).ec).toBe(403);
+  });
+
+  it.each([0, 1, 3])('answers the home as being written for %i polls, then with its apps', async (polls) => {
+    await backend.postTest(AiPhoneTestPaths.settings, { processingPolls: polls });
+    const user = await outsideClientOf(backend.url, '13800000005');
+    const statuses: string[] = [];
+    for (let ask = 0; ask <= polls; ask++) statuses.push((await user.post<{ status: string }>(AiPhonePaths.home, { characterId: 20001 })).data!.status);
+    expect(statuses).toEqual([...Array.from({ length: polls }, () => 'processing'), 'completed']);
   });
 });
