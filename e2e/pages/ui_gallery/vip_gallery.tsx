@@ -16,7 +16,7 @@ import '../../../src/features/vip/presentation/vip.css';
 import { GalleryItem, GallerySection } from './gallery_section';
 
 const nothing = () => undefined;
-const centreActions = { onClose: nothing, onMore: nothing, onRetry: nothing, onSelectPlan: nothing, onToggleAgreements: nothing, onBuy: nothing, onOpenAgreement: nothing };
+const centreActions = { onClose: nothing, onMore: nothing, onRetry: nothing, onSelectPlan: nothing, onToggleAgreements: nothing, onBuy: nothing, onOpenAgreement: nothing, onManageRenewal: nothing };
 const channel = (money: number, firstMoney: number | null = null) => ({ productId: 'p', money, firstMoney });
 const model = (isVip: boolean, gears: boolean) =>
   ZimBrookVipCenterModel.fromJson({

@@ -15,7 +15,7 @@ import { ZimBrookVipPaymentSheet } from '../payment_sheet/zimbrook_vip_payment_s
 import { ZimBrookVipUserRefresh } from '../refresh/zimbrook_vip_user_refresh';
 import { ZimBrookVipSuccessVideoOverlay } from '../video/zimbrook_vip_success_video_overlay';
 import { showVipMoreMenu } from '../vip_more_menu';
-import { pushPurchaseRecords } from '../vip_pages';
+import { pushPurchaseRecords, pushRenewManage } from '../vip_pages';
 import '../vip.css';
 import { confirmAgreements, openVipAgreement } from './vip_agreement';
 import type { VipSheetCloseReason } from './vip_sheet_close_reason';
@@ -106,6 +106,7 @@ export default function ZimBrookVipCenterPage({ isSheet, innerSource = null, cha
         onToggleAgreements: () => cubit.setAgreementsAccepted(!(cubit.state.kind === 'loaded' && cubit.state.agreementsAccepted)),
         onBuy: () => void onBuy().catch((error: unknown) => log.warn('购买流程失败', error)),
         onOpenAgreement: openVipAgreement,
+        onManageRenewal: () => void pushRenewManage(),
       }}
     />
   );

@@ -18,6 +18,8 @@ export interface ZimBrookVipCenterActions {
   readonly onToggleAgreements: () => void;
   readonly onBuy: () => void;
   readonly onOpenAgreement: (agreement: VipAgreement) => void;
+  /** Opens 续费管理 (a member's renewals), which otherwise sits in the purchase records' menu. */
+  readonly onManageRenewal: () => void;
 }
 
 /** Who the full page's header shows. */
@@ -114,6 +116,11 @@ function CentreHeader({ state, user, actions }: { readonly state: ZimBrookVipCen
           {expiry}
         </span>
       </div>
+      {model.isVip === true ? (
+        <button type="button" className="vip-renew-entry" onClick={actions.onManageRenewal}>
+          续费管理
+        </button>
+      ) : null}
       <MoreButton onMore={actions.onMore} />
     </div>
   );
