@@ -85,6 +85,14 @@ describe('names and titles others read, from outside the app', () => {
 });
 
 describe('the story editor’s limits, checked by the server', () => {
+  it('keeps a public story public: an update that makes it private is refused and changes nothing', async () => {
+    const writer = await client();
+    const storyId = (await writer.post<{ storyId: number }>(StoryAuthoringPaths.createStory, story())).data!.storyId;
+    expect(await writer.post(StoryAuthoringPaths.updateStory, story({ storyId, isPublic: 0, settingTitle: '改' }))).toMatchObject({ ec: 400, em: '该故事已公开，不可再设为私密' });
+    const loaded = await writer.post<{ isPublic: number; settingTitle: string }>(StoryAuthoringPaths.getStoryForEdit, { storyId: String(storyId) });
+    expect([loaded.data!.isPublic, loaded.data!.settingTitle]).toEqual([1, '夜']);
+  });
+
   const line = (content: string) => ({ seq: 0, type: 'text', speakerType: 'narration', content, nickname: '旁白', comicImage: false });
   const picture = { seq: 0, type: 'image', image: '/cdn/seed/images/gradient.png' };
   it.each([

@@ -77,6 +77,11 @@ export class AuthoredStoryStore {
       .run(reason, storyId, storyId);
   }
 
+  /** Whether the story is public: as its document says, and public when it has none (as its edit reply shows it). */
+  isPublic(storyId: number): boolean {
+    return (this.db.prepare<[number], { isPublic: number }>('SELECT is_public AS isPublic FROM authored_story_documents WHERE story_id = ?').get(storyId)?.isPublic ?? 1) === 1;
+  }
+
   /** How many stories the creator has written. */
   countOf(creatorId: number): number {
     return this.db.prepare<[number], { count: number }>('SELECT COUNT(*) AS count FROM authored_stories WHERE creator_id = ?').get(creatorId)!.count;

@@ -22,6 +22,8 @@ const NOT_YOURS = '故事不存在或无权编辑';
 export const STORIES_PER_USER = 200;
 const REVIEW_REFUSED = '内容未通过审核，请查看标记位置';
 const PICTURE_ADDRESS_REFUSED = '图片地址不正确，请重新上传';
+/** A story once public stays public, as the editor's switch says. */
+const PUBLIC_LOCKED = '该故事已公开，不可再设为私密';
 
 /** A story id as the editor sends it: a positive number or its decimal text; empty text is none. */
 function requestedStoryId(value: unknown): number | null | undefined {
@@ -91,6 +93,7 @@ export function registerStoryAuthoringRoutes(registry: RouteRegistry, context: R
     const violations = [...reviewStoryBody(body), ...reviewStoryPictures(body, pictureRefused)];
     if (violations.length > 0) return fail(4001, REVIEW_REFUSED, { violations, message: REVIEW_REFUSED });
     const isPublic = body.isPublic !== 0;
+    if (!isPublic && storyId !== null && store.isPublic(storyId)) return fail(400, PUBLIC_LOCKED);
     if (!isPublic && !canSetPrivate(userId, storyId)) return fail(403, '私密故事数量已达上限');
     const { name, avatar } = cardOf(body);
     if (storyId === null) {
