@@ -89,6 +89,8 @@ export class VipMemberships {
 
   private gear(userId: number, plan: VipPlan) {
     const firstCharge = plan.firstChargeFen !== null && !this.store.hasBought(userId, plan.productId);
+    // A plan's ribbon and tag announce its first-month price: once that is used, they go with it.
+    const offerUsed = plan.firstChargeFen !== null && !firstCharge;
     // Both channels are priced alike, so whichever channel the app reads shows the price paid.
     const channel = { productId: plan.productId, money: yuanOf(plan.amountFen), firstMoney: plan.firstChargeFen === null ? null : yuanOf(plan.firstChargeFen), plainId: plan.productId };
     return {
@@ -98,13 +100,13 @@ export class VipMemberships {
       aliPayInfo: channel,
       wxPayInfo: channel,
       introduction: plan.introduction,
-      promotionText: plan.promotionText,
+      promotionText: offerUsed ? null : plan.promotionText,
       isDefault: plan.isDefault,
       packageDesc: plan.packageDesc,
       autoRenewType: plan.autoRenew,
       subscriptionName: plan.autoRenew ? plan.name : null,
       subscriptionContent: plan.autoRenew ? plan.packageDesc : null,
-      tag: plan.tag,
+      tag: offerUsed ? null : plan.tag,
       firstCharge,
       discountText: firstCharge ? plan.discountText : plan.autoRenew ? null : plan.discountText,
     };
