@@ -3,11 +3,12 @@ import type {} from '../host/test_handle';
 import { ImTestPaths } from '../server/routes/im';
 import { PHONE_VIEWPORT, saveScreenshot } from './support/browser';
 import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { longPress } from './support/touch';
 
 /** The least room a control keeps to the screen's edge. */
 const EDGE = 8;
 
-describe('the person chat’s input row', () => {
+describe('the person chat’s input row and menu', () => {
   const app = withAppInPhone({
     browser: 'per-file',
     afterServerStart: async (server) => {
@@ -32,5 +33,16 @@ describe('the person chat’s input row', () => {
       expect(box!.x + box!.width, name).toBeLessThanOrEqual(PHONE_VIEWPORT.width - EDGE);
     }
     await saveScreenshot(page, 'human_chat_input_edges', { viewportOnly: true });
+  });
+
+  it('says "已复制" after 复制 on a message', async () => {
+    const { page } = app;
+    await app.phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url });
+    const chat = page.getByTestId('human-chat-page');
+    await longPress(page, chat.locator('.human-row').filter({ hasText: '今晚一起看星星' }).locator('.human-bubble'));
+    await page.getByRole('menuitem', { name: '复制' }).tap();
+    await page.getByRole('status').getByText('已复制').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('今晚一起看星星');
+    await saveScreenshot(page, 'human_chat_copied', { viewportOnly: true });
   });
 });

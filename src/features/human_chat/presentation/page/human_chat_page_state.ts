@@ -270,7 +270,10 @@ export class HumanChatPageState {
     const ref = message.record.ref;
     try {
       if (action === 'resend') await this.cubit.resend(ref);
-      else if (action === 'copy') await this.ports.copyText(message.textOf);
+      else if (action === 'copy') {
+        await this.ports.copyText(message.textOf);
+        this.toast('已复制');
+      }
       else if (action === 'delete') {
         const { title, content, cancel, confirm } = DELETE_CONFIRM;
         if ((await this.ports.confirm(title, content, cancel, confirm)) === true) await this.cubit.deleteMessage(ref);
