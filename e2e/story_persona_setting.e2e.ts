@@ -32,7 +32,16 @@ async function pickAvatar(page: Page, avatarButton = '添加头像'): Promise<vo
 }
 
 describe('the persona setting page from the chat persona sheet', () => {
-  const app = withAppInPhone({ browser: 'per-file' });
+  /** The app's own pictures that were asked for and not served, over the whole file. */
+  const missingAssets: string[] = [];
+  const app = withAppInPhone({
+    browser: 'per-file',
+    afterBrowserOpen: async ({ page }) => {
+      page.on('response', (response) => {
+        if (new URL(response.url()).pathname.startsWith('/assets/') && response.status() >= 400) missingAssets.push(new URL(response.url()).pathname);
+      });
+    },
+  });
 
   const personaSheet = async (page: Page) => {
     await chatPage(page).getByRole('button', { name: '设置' }).tap();
@@ -159,5 +168,9 @@ describe('the persona setting page from the chat persona sheet', () => {
     await view.getByRole('button', { name: '返回' }).tap();
     await personas.getByRole('button', { name: '添加人设' }).waitFor();
     expect(app.pageErrors).toEqual([]);
+  });
+
+  it('asks for no picture that is not served (the edit badge and the delete button included)', () => {
+    expect(missingAssets).toEqual([]);
   });
 });

@@ -7,3 +7,4 @@ export { FOLLOW_ICONS } from './follow_icons';
 export { SHARE_ICONS } from './share_icons';
 export { DRAWER_ICONS, drawerIconOfUrl } from './drawer_icons';
 export { RELATIONSHIP_ICONS } from './relationship_icons';
+export { PERSONA_ICONS } from './persona_icons';

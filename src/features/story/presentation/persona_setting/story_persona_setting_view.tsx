@@ -2,8 +2,8 @@ import { dp } from '#/core/platform/design_size';
 import type { StateSource } from '#/core/state/state_source';
 import { useCubit } from '#/core/state/use_cubit';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
-import { messageImage } from '#/features/chat_ui';
 import { LocalFileImage } from '#/shared/presentation/viewers/local_file_image';
+import { AppIcon, PERSONA_ICONS } from '#/shared/ui/icons';
 import { SingleClickButton } from '#/shared/widgets/buttons/single_click_button';
 import { assetUrl } from '#/shared/widgets/states/asset_path';
 import { AppLoader } from '#/shared/widgets/states/app_loader';
@@ -13,7 +13,6 @@ import { APPELLATION_LIMIT, characterCount, IDENTITY_LIMIT } from './field_lengt
 import { ViolationHighlightField } from '../violation/violation_highlight_field';
 import type { ViolationHighlightController } from '../violation/violation_highlight_controller';
 import type { TextEditingValue } from '#/shared/widgets/input/text_editing_controller';
-import { DeleteGlyph, EditGlyph, IconOrFallback } from './icon_or_fallback';
 import { personaPageTitle, showsDeleteIcon, type PersonaPageMode } from './persona_page_mode';
 import './story_persona_setting_page.css';
 
@@ -73,7 +72,7 @@ function AvatarBlock({ state, readOnly, actions }: { readonly state: StoryPerson
       </button>
       {readOnly ? null : (
         <button type="button" className="persona-page-avatar-badge" aria-label="更换头像" disabled={still} onClick={() => actions.pickAvatar()}>
-          <IconOrFallback src={messageImage('assets/images/story_edit_icon.png')} size={dp(24)} fallback={<EditGlyph />} />
+          <AppIcon set={PERSONA_ICONS} name="assets/images/story_edit_icon.png" size={16} color="#111" />
         </button>
       )}
     </div>
@@ -102,7 +101,7 @@ export function StoryPersonaSettingView({ states, mode, fields, messages, action
         <h1>{personaPageTitle(mode)}</h1>
         {showsDeleteIcon(mode) ? (
           <button type="button" aria-label="删除人设" onClick={() => actions.delete()}>
-            <IconOrFallback src={messageImage('assets/images/story/persion_delete_icon.png')} size={dp(24)} fallback={<DeleteGlyph size={dp(24)} />} />
+            <AppIcon set={PERSONA_ICONS} name="assets/images/story/persion_delete_icon.png" size={24} color="#fff" />
           </button>
         ) : (
           <span className="persona-page-header-gap" />
