@@ -57,6 +57,8 @@ describe('the explore tab', () => {
 
   it("a returning guest's cold start asks for the first page once; when it fails, the page's own request runs and its error view retries", async () => {
     const { page } = app;
+    // The readout holds this test's events only (the server serves the whole file).
+    await fetch(new URL('/__test/tracking-events', app.server.url), { method: 'DELETE' });
     await enterAsGuest();
     const firstPages: string[] = [];
     page.on('request', (request) => {
@@ -78,7 +80,9 @@ describe('the explore tab', () => {
     await page.getByRole('button', { name: '点击重试' }).click();
     await page.locator('.discover-tab-page:not([hidden]) .discover-story-card').first().waitFor();
     // Each tab's feed is reported as seen when it is shown: 全部 at the start, 悬疑 when chosen, 全部 again when chosen back.
-    await expect.poll(() => trackedEvents(app.server.url, 'distribute_search_tab_show'), { timeout: 10_000 }).toContainEqual({ kind: 'view', name: 'distribute_search_tab_show', params: { tab: '全部', class: 'story' } });
+    // One for each of the test's three starts; the last start's may come after the others, so all three are waited for before the readout is cleared.
+    const allShown = { kind: 'view', name: 'distribute_search_tab_show', params: { tab: '全部', class: 'story' } };
+    await expect.poll(() => trackedEvents(app.server.url, 'distribute_search_tab_show'), { timeout: 10_000 }).toEqual([allShown, allShown, allShown]);
     await fetch(new URL('/__test/tracking-events', app.server.url), { method: 'DELETE' });
     await page.getByRole('tab', { name: '悬疑' }).click();
     await expect.poll(() => trackedEvents(app.server.url, 'distribute_search_tab_show'), { timeout: 10_000 }).toHaveLength(1);
