@@ -68,6 +68,17 @@ describe('the story editor\u2019s painters', () => {
     expect(await genders.getByRole('radio', { name: '男' }).locator('svg.story-selection-border').count()).toBe(0);
     await chosen.scrollIntoViewIfNeeded();
     await saveScreenshot(page, 'story_painters_02_selection_outline', { viewportOnly: true });
+
+    // A story tag chip has no radius of its own: its border is a pill, half its height at the corners.
+    await editor.getByRole('tab', { name: '故事封面' }).click();
+    const tag = editor.locator('.story-cover-tag').first();
+    await tag.click();
+    await expect.poll(() => tag.getAttribute('aria-pressed')).toBe('true');
+    const pill = await tag.locator('svg.story-selection-border rect').evaluate((rect) => ['height', 'rx', 'ry'].map((name) => Number(rect.getAttribute(name))));
+    expect(pill[1]).toBeCloseTo(pill[0]! / 2, 3);
+    expect(pill[2]).toBeCloseTo(pill[0]! / 2, 3);
+    await tag.scrollIntoViewIfNeeded();
+    await saveScreenshot(page, 'story_painters_03_tag_pill', { viewportOnly: true });
     expect(app.pageErrors).toEqual([]);
   });
 });

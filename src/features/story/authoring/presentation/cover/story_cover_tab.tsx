@@ -6,6 +6,7 @@ import type { StoryAuthoringConfig } from '../../cubit/story_authoring_limits';
 import type { StoryFieldIssue } from '../../state/story_field_issue';
 import { StoryField } from '../../state/story_field_keys';
 import { StorySectionTitle } from '../components/story_panel';
+import { StorySelectionOutline } from '../components/story_selection_button';
 import { StoryInputField } from '../input/story_input_field';
 import { StoryImageStrip } from '../media';
 import { storyTagsOf, toggledTags, TOO_MANY_TAGS } from './story_cover_tags';
@@ -67,7 +68,9 @@ function StoryTags({ holder }: { readonly holder: StoryCoverHolder }) {
         const selected = tag.tagId !== '' && chosen.includes(tag.tagId);
         return (
           <button key={`${tag.tagId}:${index}`} type="button" className="story-cover-tag" aria-pressed={selected} data-selected={selected} onClick={() => tap(tag.tagId)}>
-            {tag.tagName}
+            <StorySelectionOutline selected={selected} radius={null}>
+              {tag.tagName}
+            </StorySelectionOutline>
           </button>
         );
       })}
