@@ -10,7 +10,8 @@ function setUp({ fullscreen = false } = {}) {
   const values = new Map<string, string>();
   const history = new SearchHistoryStore({ getString: (key) => values.get(key) ?? null, setString: (key, value) => (values.set(key, value), true), remove: (key) => void values.delete(key) }, () => '100001');
   const cubit = new DiscoverSearchCubit({ clock, afterFrame: (run) => void frames.push(run), history, trackClick: (event, params) => void tracked.push([event, params]), fullscreen });
-  const field = { focused: false, focus: () => ((field.focused = true), cubit.onFocusChanged(true)), blur: () => ((field.focused = false), cubit.onFocusChanged(false)) };
+  // Like a page's input, the field reports a focus change only when its focus changes.
+  const field = { focused: false, focus: () => void (field.focused || ((field.focused = true), cubit.onFocusChanged(true))), blur: () => void (field.focused && ((field.focused = false), cubit.onFocusChanged(false))) };
   cubit.attachField(field);
   const keywords: Record<number, [string, boolean][]> = { 0: [], 1: [] };
   const tab = (index: 0 | 1): SearchResultTabHandle => ({ applyKeyword: (keyword, finish) => void keywords[index]!.push([keyword, finish]) });
@@ -118,9 +119,177 @@ describe('DiscoverSearchCubit searches', () => {
     { fullscreen: true, focused: false },
   ])('full-screen mode $fullscreen: the field takes the focus after the first frame: $focused', ({ fullscreen, focused }) => {
     const { cubit, field, runFrames } = setUp({ fullscreen });
+    expect(cubit.state).toEqual({ kind: 'SearchBlank', text: '' });
     cubit.start();
     runFrames();
     expect(field.focused).toBe(focused);
     expect(cubit.state.kind).toBe(focused ? 'SearchHistory' : 'SearchBlank');
+  });
+});
+
+describe('DiscoverSearchCubit panel', () => {
+  // Steps: "focus"/"blur" the field, or a text typed into it.
+  it.each([
+    { name: 'a focused empty field shows the history', steps: ['focus'], kind: 'SearchHistory' },
+    { name: 'a blurred empty field shows nothing', steps: ['focus', 'blur'], kind: 'SearchBlank' },
+    { name: 'focusing a field holding a query keeps the results', steps: ['雨夜', 'focus'], kind: 'SearchResults' },
+    { name: 'leaving a field holding a query keeps the results', steps: ['focus', '雨夜', 'blur'], kind: 'SearchResults' },
+    { name: 'emptying a focused field shows the history again', steps: ['focus', '雨夜', ''], kind: 'SearchHistory' },
+    { name: 'emptying a blurred field shows nothing', steps: ['雨夜', ''], kind: 'SearchBlank' },
+    { name: 'a text composed before the field reported its focus shows the results', steps: ['y~'], kind: 'SearchResults' },
+  ])('$name', ({ steps, kind }) => {
+    const { cubit, field } = setUp();
+    for (const step of steps) {
+      if (step === 'focus') field.focus();
+      else if (step === 'blur') field.blur();
+      else type(cubit, [step]);
+    }
+    expect(cubit.state.kind).toBe(kind);
+  });
+
+  it('clearing the query of a focused field shows the history', () => {
+    const { cubit, field } = setUp();
+    field.focus();
+    type(cubit, ['雨夜']);
+    cubit.clearQuery();
+    expect(cubit.state).toEqual({ kind: 'SearchHistory', text: '' });
+  });
+
+  it('a tapped history keyword shows the results even while the field still reports its focus', () => {
+    const { cubit } = setUp();
+    cubit.attachField({ focus: () => undefined, blur: () => undefined });
+    cubit.onFocusChanged(true);
+    cubit.onHistoryKeywordTap('旧书店');
+    expect(cubit.state).toEqual({ kind: 'SearchResults', text: '旧书店', tabIndex: 0 });
+  });
+
+  it('clearing the query focuses the field, so the history shows, and drops the pending pause', async () => {
+    const { clock, cubit, field, keywords, tab } = setUp();
+    cubit.attachTab(0, tab(0));
+    type(cubit, ['雨夜']);
+    field.blur();
+    cubit.clearQuery();
+    await clock.advance(SEARCH_TYPING_PAUSE_MS);
+    expect(field.focused).toBe(true);
+    expect(cubit.state).toEqual({ kind: 'SearchHistory', text: '' });
+    expect(keywords[0]).toEqual([]);
+  });
+});
+
+describe('DiscoverSearchCubit submitted flag', () => {
+  it('a search after a submission is tracked as submitted until the query changes', async () => {
+    const { clock, cubit, keywords, tab, tracked } = setUp();
+    cubit.attachTab(0, tab(0));
+    type(cubit, ['雨夜']);
+    cubit.onSubmitted();
+    // The field reports the same value again (an input method ends): still the submitted query.
+    type(cubit, ['雨夜']);
+    await clock.advance(SEARCH_TYPING_PAUSE_MS);
+    type(cubit, ['雨夜书店']);
+    await clock.advance(SEARCH_TYPING_PAUSE_MS);
+    expect(keywords[0]).toEqual([['雨夜', true], ['雨夜', true], ['雨夜书店', false]]);
+    expect(tracked.map(([, params]) => params.if_finish_click)).toEqual(['y', 'y', 'n']);
+  });
+
+  it('a tab chosen after a submission takes the keyword as submitted', () => {
+    const { cubit, keywords, tab, runFrames } = setUp();
+    type(cubit, ['雨夜']);
+    cubit.onSubmitted();
+    cubit.selectTab(1);
+    cubit.attachTab(1, tab(1));
+    runFrames();
+    expect(keywords[1]).toEqual([['雨夜', true]]);
+  });
+
+  it('a search by typing neither closes the keyboard nor stores the keyword', async () => {
+    const { clock, cubit, field, history } = setUp();
+    field.focus();
+    type(cubit, ['雨夜']);
+    await clock.advance(SEARCH_TYPING_PAUSE_MS);
+    expect(field.focused).toBe(true);
+    expect(history.load()).toEqual([]);
+  });
+
+  it('a tapped history keyword searches once more when the tabs are built, not again after a pause', async () => {
+    const { clock, cubit, keywords, tab, runFrames } = setUp();
+    cubit.attachTab(0, tab(0));
+    cubit.onHistoryKeywordTap('旧书店');
+    runFrames();
+    await clock.advance(SEARCH_TYPING_PAUSE_MS);
+    expect(keywords[0]).toEqual([['旧书店', true], ['旧书店', true]]);
+  });
+});
+
+describe('DiscoverSearchCubit tab choice', () => {
+  it.each([
+    { name: 'choosing the shown tab again gives it nothing', text: '雨夜', choices: [0], given: { 0: [], 1: [] } },
+    { name: 'a tab chosen with a blank query gives it nothing', text: '  ', choices: [1], given: { 0: [], 1: [] } },
+    { name: 'only the tab still chosen when the frame comes gets the keyword', text: '雨夜', choices: [1, 0], given: { 0: [['雨夜', false]], 1: [] } },
+    { name: 'the chosen tab gets the trimmed keyword', text: ' 雨夜 ', choices: [1], given: { 0: [], 1: [['雨夜', false]] } },
+  ])('$name', ({ text, choices, given }) => {
+    const { cubit, keywords, tab, runFrames } = setUp();
+    cubit.attachTab(0, tab(0));
+    cubit.attachTab(1, tab(1));
+    type(cubit, [text]);
+    for (const index of choices) cubit.selectTab(index as 0 | 1);
+    runFrames();
+    expect(keywords).toEqual(given);
+  });
+
+  it('shows the chosen tab', () => {
+    const { cubit } = setUp();
+    type(cubit, ['雨夜']);
+    cubit.selectTab(1);
+    expect(cubit.state).toEqual({ kind: 'SearchResults', text: '雨夜', tabIndex: 1 });
+  });
+});
+
+describe('DiscoverSearchCubit attached views', () => {
+  it('a detached tab or field is not reached any more', () => {
+    const { cubit, field, keywords, tab } = setUp();
+    const detachTab = cubit.attachTab(0, tab(0));
+    const other = { focus: () => (other.focused = true), blur: () => undefined, focused: false };
+    const detachField = cubit.attachField(other);
+    detachTab();
+    detachField();
+    type(cubit, ['雨夜']);
+    cubit.onSubmitted();
+    cubit.clearQuery();
+    expect(keywords[0]).toEqual([]);
+    expect(other.focused).toBe(false);
+    expect(field.focused).toBe(false);
+  });
+
+  it('detaching a tab or field that was replaced keeps the new one', () => {
+    const { cubit, field, keywords, tab } = setUp();
+    const detachOldTab = cubit.attachTab(0, { applyKeyword: () => undefined });
+    cubit.attachTab(0, tab(0));
+    detachOldTab();
+    const detachOldField = cubit.attachField({ focus: () => undefined, blur: () => undefined });
+    cubit.attachField(field);
+    detachOldField();
+    type(cubit, ['雨夜']);
+    cubit.onSubmitted();
+    cubit.clearQuery();
+    expect(keywords[0]).toEqual([['雨夜', true]]);
+    expect(field.focused).toBe(true);
+  });
+});
+
+describe('DiscoverSearchCubit after the page closes', () => {
+  it.each([
+    { name: 'the first frame does not focus the field', act: (cubit: DiscoverSearchCubit) => cubit.start() },
+    { name: 'a tapped history keyword does not search again', act: (cubit: DiscoverSearchCubit) => cubit.onHistoryKeywordTap('旧书店') },
+    { name: 'a chosen tab is given nothing', act: (cubit: DiscoverSearchCubit) => (type(cubit, ['雨夜']), cubit.selectTab(1)) },
+  ])('$name', async ({ act }) => {
+    const { cubit, field, keywords, tab, runFrames } = setUp();
+    cubit.attachTab(0, tab(0));
+    cubit.attachTab(1, tab(1));
+    act(cubit);
+    const before = JSON.stringify(keywords);
+    await cubit.close();
+    runFrames();
+    expect(JSON.stringify(keywords)).toBe(before);
+    expect(field.focused).toBe(false);
   });
 });

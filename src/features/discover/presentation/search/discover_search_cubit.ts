@@ -34,6 +34,7 @@ export interface DiscoverSearchCubitDeps {
  */
 export class DiscoverSearchCubit extends Cubit<DiscoverSearchState> {
   private text = '';
+  // Stryker disable next-line StringLiteral: any first value differs from another start only in clearing a submitted flag that is not set yet
   private lastText = '';
   private focused = false;
   private showHistory = false;
@@ -83,7 +84,8 @@ export class DiscoverSearchCubit extends Cubit<DiscoverSearchState> {
     if (!composing) this.showHistory = this.focused && text === '';
     this.deps.clock.clearTimeout(this.debounceTimer);
     this.debounceTimer = undefined;
-    if (text !== '' && !composing) {
+    // A blank text's pause finds nothing to search: runSearch drops blank keywords.
+    if (!composing) {
       this.debounceTimer = this.deps.clock.setTimeout(() => {
         this.debounceTimer = undefined;
         this.runSearch(text, false);
@@ -103,6 +105,7 @@ export class DiscoverSearchCubit extends Cubit<DiscoverSearchState> {
     this.debounceTimer = undefined;
     this.runSearch(keyword, true);
     // The result tabs are built by the frame that shows them; they search then.
+    // Stryker disable next-line BooleanLiteral: the tap's own search already marked the keyword submitted, closed the keyboard and stored it; doing so again changes nothing
     this.deps.afterFrame(() => this.isClosed || this.runSearch(keyword, false));
   }
 

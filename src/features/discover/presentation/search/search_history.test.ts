@@ -19,6 +19,8 @@ describe('SearchHistoryStore', () => {
     ['a resubmission moves first without a duplicate', ['a', 'b', 'c', 'a'], ['a', 'c', 'b']],
     ['a keyword is kept trimmed, and blank ones not at all', ['  雨夜 ', '   ', ''], ['雨夜']],
     ['the trimmed resubmission matches the stored one', ['雨夜', '书店', ' 雨夜'], ['雨夜', '书店']],
+    ['a blank submission takes none of the five places', ['a', 'b', 'c', 'd', 'e', '  '], ['e', 'd', 'c', 'b', 'a']],
+    ['resubmitting the newest keyword keeps it once', ['雨夜', '雨夜'], ['雨夜']],
   ])('%s', (_name, submitted, kept) => {
     expect(historyOf(submitted).store.load()).toEqual(kept);
   });
@@ -40,6 +42,19 @@ describe('SearchHistoryStore', () => {
     user.id = '100004';
     expect(store.load()).toEqual([]);
     expect([...storage.values.keys()]).toEqual([searchHistoryKey('100001'), 'discover_search_history_v1_guest']);
+  });
+
+  it.each([
+    ['empty pieces of the stored text', ',雨夜,,书店,', ['雨夜', '书店']],
+    ['an empty stored text', '', []],
+  ])('leaves out %s', (_name, stored, loaded) => {
+    const storage = memoryStorage();
+    storage.values.set(searchHistoryKey('100001'), stored);
+    expect(new SearchHistoryStore(storage, () => '100001').load()).toEqual(loaded);
+  });
+
+  it('a signed-in user without an id shares the guests\' history', () => {
+    expect(searchHistoryKey('')).toBe(searchHistoryKey(null));
   });
 
   it('removes the key when the list is emptied', () => {

@@ -36,4 +36,15 @@ describe('SearchResultTab', () => {
     expect(calls).toEqual([]);
     expect(tab.trackParams('故事', null)).toMatchObject({ to_uid: '', if_finish_click: 'n' });
   });
+
+  it.each<[string, SearchResultKind, string]>([
+    ['stories', 'stories', 'stories male 雨夜'],
+    ['creators', 'creators', 'creators 雨夜'],
+  ])('a %s tab built with a keyword refreshes with it trimmed, tracked as not submitted', async (_name, kind, searched) => {
+    const { calls, cubit } = recordingCubit();
+    const tab = new SearchResultTab(kind, cubit, ' 雨夜 ', ['male']);
+    await tab.refresh();
+    expect(calls).toEqual([searched]);
+    expect(tab.trackParams('故事', 10001)).toMatchObject({ content: '雨夜', if_finish_click: 'n' });
+  });
 });

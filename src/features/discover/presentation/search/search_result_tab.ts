@@ -25,7 +25,7 @@ export class SearchResultTab implements SearchResultTabHandle {
   applyKeyword(keyword: string, finishClicked: boolean): void {
     this.keyword = keyword.trim();
     this.finishClicked = finishClicked;
-    if (this.keyword !== '') void this.refresh();
+    void this.refresh();
   }
 
   refresh(): Promise<void> {
