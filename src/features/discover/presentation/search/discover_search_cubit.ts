@@ -34,11 +34,12 @@ export interface DiscoverSearchCubitDeps {
  */
 export class DiscoverSearchCubit extends Cubit<DiscoverSearchState> {
   private text = '';
-  // Stryker disable next-line StringLiteral: any first value differs from another start only in clearing a submitted flag that is not set yet
+  // Stryker disable next-line StringLiteral: another start value only makes the first change clear the submitted flag, which nothing has set yet
   private lastText = '';
   private focused = false;
   private showHistory = false;
   private tabIndex: SearchTabIndex = 0;
+  // Stryker disable next-line BooleanLiteral: a search needs a typed or tapped keyword, and either sets the flag before it is read
   private finishClicked = false;
   private debounceTimer: TimerHandle | undefined;
   private field: SearchFieldHandle | null = null;
