@@ -206,7 +206,9 @@ export function registerStoryApiRoutes(registry: RouteRegistry, accounts: Accoun
     onStory((call) => {
       const count = wholeNumberOf(call.body.messageCount, 1);
       if (count === null) return fail(400, '消息数量无效');
-      return ok({ messages: history(call, call.conversation.history(count)) });
+      const other = call.conversation.otherVersionOfNewestRound();
+      const otherVersion = other === null ? {} : { otherVersion: { roundId: String(other.round), requestId: other.version.requestId, currentIsOlder: other.currentIsOlder, messages: history(call, other.version.entries) } };
+      return ok({ messages: history(call, call.conversation.history(count)), ...otherVersion });
     }),
   );
 

@@ -263,6 +263,18 @@ export class StoryConversation {
     return all.slice(Math.max(0, all.length - count));
   }
 
+  /**
+   * The version not shown of the newest user round, when that round has two: the one version a
+   * phone can switch back to, since a newer round ends the switch of older ones.
+   */
+  otherVersionOfNewestRound(): { readonly round: number; readonly version: RoundVersion; readonly currentIsOlder: boolean } | null {
+    const newest = this.rounds.at(-1);
+    if (newest === undefined || newest.round === OPENING_ROUND || newest.versions.length < 2) return null;
+    const version = newest.versions[1 - newest.current];
+    if (version === undefined || version.entries.length === 0) return null;
+    return { round: newest.round, version, currentIsOlder: newest.current === 0 };
+  }
+
   /** A message of a shown reply. */
   findReply(messageId: string): ConversationEntry | undefined {
     return this.rounds.flatMap(currentEntries).find((entry) => entry.messageId === messageId);

@@ -19,7 +19,8 @@ import { StoryService } from '../story_service';
 import { AssistQuotaStore } from '../assist/assist_quota_store';
 import { registerChatFileRoutes } from './chat_file_routes';
 
-type Entry = { messageId: string; messageType: number; messageInfo: { text?: string } };
+type Entry = { messageId: string; messageType: number; roundId: string; messageInfo: { text?: string } };
+type OtherVersion = { roundId: string; requestId: string; currentIsOlder: boolean; messages: Entry[] };
 
 function bed() {
   let now = 1_766_700_000_000;
@@ -68,6 +69,16 @@ describe('chat file routes', () => {
     const imported = await run.call(StoryChatFilePaths.importStoryChat, { storyId: '10001', fileText }, run.sessions.second);
     expect([imported.ec, imported.data]).toEqual([200, { roundCount: 3 }]);
     expect(await run.texts(run.sessions.second)).toEqual(await run.texts(run.sessions.first));
+    // The history names the round's other version, as it does for the round retold on the first account, and switching shows it.
+    const other = async (session: string) => ((await run.call(StoryPaths.queryHistoryStoryMessage, { storyId: '10001', messageCount: 100 }, session)).data as { otherVersion?: OtherVersion }).otherVersion;
+    const [theirs, ours] = [await other(run.sessions.first), await other(run.sessions.second)];
+    expect([ours?.roundId, ours?.currentIsOlder, ours?.messages.map((entry) => entry.messageInfo.text)]).toEqual([theirs?.roundId, theirs?.currentIsOlder, theirs?.messages.map((entry) => entry.messageInfo.text)]);
+    expect([ours?.roundId, ours?.messages.length]).toEqual(['2', read.chat.rounds[2]!.versions[0]!.segments.length]);
+    const shownIds = (await run.call(StoryPaths.queryHistoryStoryMessage, { storyId: '10001', messageCount: 100 }, run.sessions.second)).data as { messages: Entry[] };
+    const roundIds = shownIds.messages.filter((entry) => entry.roundId === '2' && entry.messageType !== 1).map((entry) => entry.messageId);
+    const switched = await run.call(StoryPaths.switchStoryRoundVersion, { storyId: '10001', historyRound: 2, message: 'x', messageIds: roundIds, requestId: ours?.requestId }, run.sessions.second);
+    expect([switched.ec, (switched.data as { messages: Entry[] }).messages.map((entry) => entry.messageInfo.text)]).toEqual([200, ours?.messages.map((entry) => entry.messageInfo.text)]);
+    await run.call(StoryPaths.switchStoryRoundVersion, { storyId: '10001', historyRound: 2, message: 'x', messageIds: ours?.messages.map((entry) => entry.messageId) }, run.sessions.second);
     const again = await run.call(StoryChatFilePaths.exportStoryChat, { storyId: '10001' }, run.sessions.second);
     const reread = decodeChatFile((again.data as { fileText: string }).fileText);
     expect(reread.kind === 'chat' ? reread.chat.rounds : null).toEqual(read.chat.rounds);
