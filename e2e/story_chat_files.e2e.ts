@@ -20,12 +20,14 @@ describe('chat files', () => {
   const app = withAppInPhone({ browser: 'per-test' });
   let exported: string | null = null;
   let shownRows: string[] = [];
+  let olderRows: string[] = [];
 
   it('exports a chat whose round has two versions as a JSON Lines file', async () => {
     const { page } = app;
     const opening = await signInAndOpenStoryChat(app, '13800000001');
     await sendStoryLine(page, '这家店开到几点？');
     const first = await settledRows(page, opening.length + 2);
+    olderRows = first;
     await chatPage(page).getByRole('button', { name: '重说' }).click();
     await expect.poll(async () => (await settledRows(page, opening.length + 2)).slice(opening.length + 1)).not.toEqual(first.slice(opening.length + 1));
     shownRows = await rowTexts(page);
@@ -66,6 +68,16 @@ describe('chat files', () => {
     const again = decodeChatFile((await readFile((await (await download).path())!)).toString('utf8'));
     const first = decodeChatFile(exported!);
     expect(again.kind === 'chat' ? again.chat.rounds : null).toEqual(first.kind === 'chat' ? first.chat.rounds : 'unread');
+    await page.getByText('聊天记录已导出').waitFor({ state: 'hidden' });
+
+    // The imported round offers its versions as a round retold on this phone does.
+    const older = chatPage(page).getByRole('button', { name: '上一版本' });
+    await older.waitFor();
+    await saveScreenshot(page, 'story_chat_files_04_imported_versions', { viewportOnly: true });
+    await older.click();
+    await expect.poll(() => rowTexts(page), { timeout: 10_000 }).toEqual(olderRows);
+    await chatPage(page).getByRole('button', { name: '下一版本' }).click();
+    await expect.poll(() => rowTexts(page), { timeout: 10_000 }).toEqual(shownRows);
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import type { MessageExecution } from '#/features/messageModule/business/shared/
 import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
 import { StateError } from '#/features/messageModule/foundation/model/model_errors';
-import type { StoryCommit, StoryStorePort, WriteIngressPort } from '../../database';
+import { chatRefOf, type StoryCommit, type StoryStorePort, type WriteIngressPort } from '../../database';
 import type { MessageEventOperatorRegistry } from '../../message_event/message_event_operator';
 import * as Account from './account_services';
 import type { VoiceIllegalEvent } from '../../shared/interface/events/message_events';
@@ -13,7 +13,7 @@ import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import { discardingTtsInputPort, type TtsInputPort } from '../../tts/interface/tts_inputs';
 import { emptyHistoryImport } from '../import/empty_history_import';
 import { createStoryHistoryImport } from '../import/story_history_import_assembly';
-import type { ImportMarkerStore, StoredSessionsProbe, StoryHistoryImport } from '../import/story_history_import_ports';
+import type { ImportMarkerStore, StoredSessionsProbe, StoryHistoryArchives, StoryHistoryImport } from '../import/story_history_import_ports';
 import { createStoryApi } from '#/features/messageModule/modules/story/network/story_api';
 import { DatabaseStoryStore, storyCommitView } from '../persistence/database_story_store';
 import { storyCellStorageFactsFor } from '../cells';
@@ -132,6 +132,11 @@ export interface StoryModuleInput {
   readonly historyImport?: StoryHistoryImport;
 }
 
+/** The history import keeps the newest round's other version through the story store. */
+const importArchivesOf = (store: StoryStorePort): StoryHistoryArchives => ({
+  saveArchivedRound: (chat, roundId, archive) => store.saveArchivedRound(chatRefOf(chat), roundId, archive),
+});
+
 /**
  * Builds the account's story module: the history import, the persistence over the message
  * database, the receive side (speech hand-off, conversation manager, frame path, operator), the
@@ -143,7 +148,7 @@ export function createStoryModule(input: StoryModuleInput): StoryModule {
   const historyImport =
     input.historyImport ??
     (input.sessions
-      ? createStoryHistoryImport({ account, execution, api, writer: input.ingress, sessions: input.sessions, markers: input.importMarkers })
+      ? createStoryHistoryImport({ account, execution, api, writer: input.ingress, sessions: input.sessions, archives: importArchivesOf(input.store), markers: input.importMarkers })
       : emptyHistoryImport());
   locator.registerSingleton(Account.StoryHistoryImportInterface, historyImport);
   const store = new DatabaseStoryStore(input.store, input.ingress, account);

@@ -5,8 +5,10 @@ import { isPlainObject } from '#/features/messageModule/foundation/model/json_te
 import { FormatError, StateError } from '#/features/messageModule/foundation/model/model_errors';
 import { settled } from '#/features/messageModule/foundation/state/completer';
 import { parseIntegerText, textOfValue } from '../../shared/interface/message/loose_values';
+import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
 import { mapStoryHistory } from './history_message_mapping';
-import type { ImportMarkerStore, StoredSessionsProbe, StoryHistoryImport, StoryHistoryImportApi, StoryHistoryWrite, StoryHistoryWriter } from './story_history_import_ports';
+import { historyOtherVersionOf } from './history_other_version';
+import type { ImportMarkerStore, StoredSessionsProbe, StoryHistoryArchives, StoryHistoryImport, StoryHistoryImportApi, StoryHistoryWrite, StoryHistoryWriter } from './story_history_import_ports';
 
 export const HISTORY_IMPORT_MARKER_PREFIX = 'zimbrook_story_history_import_';
 export const HISTORY_IMPORT_LABEL = '首登故事历史导入';
@@ -21,6 +23,8 @@ export interface StoryHistoryImportDependencies {
   readonly sessions: StoredSessionsProbe;
   readonly execution: MessageExecution;
   readonly markers: ImportMarkerStore;
+  /** Where the newest round's other version is kept; without it only the shown messages come. */
+  readonly archives?: StoryHistoryArchives;
 }
 
 /**
@@ -164,8 +168,13 @@ export class StoryHistoryImportImpl implements StoryHistoryImport {
         knownText: null,
       },
     }));
+    const other = historyOtherVersionOf(reply.data);
     this.checkCancelled();
     if (writes.length > 0) await this.deps.writer.writeStoryHistory(chat, writes);
+    if (other !== null && writes.some((write) => write.record.extra[K.roundId] === other.roundId)) {
+      this.checkCancelled();
+      await this.deps.archives?.saveArchivedRound(chat, other.roundId, other.archive);
+    }
   }
 
   private writeMarker(value: string): void {

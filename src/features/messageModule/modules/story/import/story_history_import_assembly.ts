@@ -1,7 +1,7 @@
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import { AppMMKV } from '#/shared/data/app_mmkv';
 import { StoryHistoryImportImpl } from './story_history_import';
-import type { ImportMarkerStore, StoredSessionsProbe, StoryHistoryImportApi, StoryHistoryWriter } from './story_history_import_ports';
+import type { ImportMarkerStore, StoredSessionsProbe, StoryHistoryArchives, StoryHistoryImportApi, StoryHistoryWriter } from './story_history_import_ports';
 
 export interface StoryHistoryImportInput {
   readonly account: string;
@@ -10,6 +10,8 @@ export interface StoryHistoryImportInput {
   /** The account's write ingress (`WriteIngressPort.writeStoryHistory`). */
   readonly writer: StoryHistoryWriter;
   readonly sessions: StoredSessionsProbe;
+  /** Keeps the newest round's other version (`StoryStorePort.saveArchivedRound`). */
+  readonly archives?: StoryHistoryArchives;
   /** The global key-value store; the app's own unless a test gives one. */
   readonly markers?: ImportMarkerStore;
 }
@@ -28,6 +30,7 @@ export function createStoryHistoryImport(input: StoryHistoryImportInput): StoryH
     api: input.api,
     writer: input.writer,
     sessions: input.sessions,
+    ...(input.archives === undefined ? {} : { archives: input.archives }),
     markers: input.markers ?? appMarkers,
   });
 }

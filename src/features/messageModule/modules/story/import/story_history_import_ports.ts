@@ -1,6 +1,7 @@
 import type { CancelToken } from '#/core/network/http';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { MessageRecord } from '../../shared/interface/message/message_record';
+import type { ArchivedRound } from '../operation/current_round_body';
 import type { TextPlaybackState } from '../persistence/story_history';
 import type { HistoryImportGate } from '../persistence/story_page_persistence';
 
@@ -27,6 +28,11 @@ export interface StoryHistoryWrite {
 /** Stores one story's imported lines in one write, published as one commit of the chat. */
 export interface StoryHistoryWriter {
   writeStoryHistory(chat: ChatIdentity, writes: readonly StoryHistoryWrite[]): Promise<void>;
+}
+
+/** Keeps the fallback body of a chat's newest round, the version the round can switch back to. */
+export interface StoryHistoryArchives {
+  saveArchivedRound(chat: ChatIdentity, roundId: string, archive: ArchivedRound): Promise<void>;
 }
 
 /** Whether the account has any conversation stored. */
