@@ -69,7 +69,8 @@ export function conversationOfChatFile(chat: ChatFile, story: SeededStory, nowMs
             messageInfo: { text: segment.text, ...(senderId === undefined ? {} : { senderId }) },
             fromUser: false,
             round,
-            sendTime: time(version.sendDate),
+            // A file keeps one time per version; each segment a millisecond after the one before keeps them in order, as streamed ones are.
+            sendTime: time(version.sendDate + s),
             reply: { replyMsgId: replyTo, streamId: `${replyTo}:${requestId}`, segmentId: `seg-${s + 1}`, requestId },
           };
         });
