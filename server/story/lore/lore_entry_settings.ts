@@ -1,68 +1,32 @@
-/** How an entry's secondary keys filter it once a keyword matched. */
-export type SecondaryLogic = 'andAny' | 'andAll' | 'notAny' | 'notAll';
+import {
+  BOOK_SETTING_DEFAULTS,
+  ENTRY_NUMBER_RANGES,
+  ENTRY_SETTING_DEFAULTS,
+  SECONDARY_LOGICS,
+  type BookSettingValues,
+  type EntryPosition,
+  type EntrySettingValues,
+  type SecondaryLogic,
+} from '../../../shared_wire/world_book_entry_rules';
+
+export { SECONDARY_LOGICS, type SecondaryLogic };
 
 /** Where a taken entry goes: in the prompt's fixed opening, or as a note `depth` turns above the newest line. */
-export type LorePosition = 'opening' | 'depth';
+export type LorePosition = EntryPosition;
 
-/** Everything an author can set on one entry; `loreEntrySettings` fills what a stored row leaves out. */
-export interface LoreEntrySettings {
-  readonly secondaryKeys: readonly string[];
-  readonly secondaryLogic: SecondaryLogic;
-  /** Taken every round, within the budget, keys or not. */
-  readonly constant: boolean;
-  /** Off: never taken, as if it were not in the book. */
-  readonly enabled: boolean;
-  /** Smaller first; a larger order sits later, nearer the newest line. */
-  readonly order: number;
-  readonly position: LorePosition;
-  /** 0 to 50 turns above the newest line; 0 is just before it. */
-  readonly depth: number;
-  /** How many of the newest turns are searched for its keys; null for the book's. */
-  readonly scanDepth: number | null;
-  readonly caseSensitive: boolean;
-  /** Latin keys match only on letter boundaries; CJK keys always match as substrings. */
-  readonly wholeWords: boolean;
-  /** Its content does not trigger other entries. */
-  readonly nonRecursable: boolean;
-  /** Rounds it stays in after it fired. */
-  readonly sticky: number;
-  /** Rounds it cannot fire after it left. */
-  readonly cooldown: number;
-  /** The chat's round before which it cannot fire. */
-  readonly delay: number;
-  /** The chance in percent that it fires when it could. */
-  readonly probability: number;
-}
+/**
+ * Everything an author can set on one entry, as the editor and the backend declare it;
+ * `loreEntrySettings` fills what a stored row leaves out.
+ */
+export type LoreEntrySettings = EntrySettingValues;
 
-export interface LoreBookSettings {
-  /** How many of the newest turns are searched for keys, unless an entry says otherwise. */
-  readonly scanDepth: number;
-  /** Whether the content of its taken entries can trigger other entries. */
-  readonly recursive: boolean;
-}
+export type LoreBookSettings = BookSettingValues;
 
-export const SECONDARY_LOGICS: readonly SecondaryLogic[] = ['andAny', 'andAll', 'notAny', 'notAll'];
-export const MAX_LORE_DEPTH = 50;
-export const DEFAULT_ENTRY_ORDER = 100;
-export const DEFAULT_BOOK_SCAN_DEPTH = 8;
+export const MAX_LORE_DEPTH = ENTRY_NUMBER_RANGES.depth.max;
+export const DEFAULT_ENTRY_ORDER = ENTRY_SETTING_DEFAULTS.order;
+export const DEFAULT_BOOK_SCAN_DEPTH = BOOK_SETTING_DEFAULTS.scanDepth;
 
-const DEFAULT_ENTRY: LoreEntrySettings = {
-  secondaryKeys: [],
-  secondaryLogic: 'andAny',
-  constant: false,
-  enabled: true,
-  order: DEFAULT_ENTRY_ORDER,
-  position: 'depth',
-  depth: 0,
-  scanDepth: null,
-  caseSensitive: false,
-  wholeWords: true,
-  nonRecursable: false,
-  sticky: 0,
-  cooldown: 0,
-  delay: 0,
-  probability: 100,
-};
+const DEFAULT_ENTRY: LoreEntrySettings = ENTRY_SETTING_DEFAULTS;
 
 type Loose<T> = { readonly [K in keyof T]?: unknown };
 
@@ -106,6 +70,6 @@ export function loreBookSettings(partial: Loose<LoreBookSettings> | null | undef
   const given = partial ?? {};
   return {
     scanDepth: whole(given.scanDepth, DEFAULT_BOOK_SCAN_DEPTH, 0, MAX_LORE_DEPTH),
-    recursive: flag(given.recursive, true),
+    recursive: flag(given.recursive, BOOK_SETTING_DEFAULTS.recursive),
   };
 }
