@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type {} from '../host/test_handle';
-import { gradientPng } from '../server/cdn/sample_media';
 import { AppConfigTestPaths } from '../server/routes/app_config';
-import { SeededCdnPaths } from '../shared_wire/seeded_cdn_paths';
 import { waitForAnimationsToEnd } from './support/animations';
 import { saveScreenshot } from './support/browser';
 import { postJson } from './support/stand_in_requests';
 import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { pickCover, seedStoryDraft, tapWhenEnabled } from './support/story_editor_steps';
 
 const NEW_STORY = '/create_story_page';
 const top = (page: Page, route: string) => page.locator(`.route-page[data-stand="top"][data-route="${route}"]`);
@@ -17,54 +16,6 @@ const tab = (scope: Locator, name: string) => scope.getByRole('tab', { name: new
 const modeDialog = (page: Page) => page.getByRole('dialog', { name: '请选择创建模式' });
 const checked = (control: Locator) => control.getAttribute('aria-checked');
 const pressed = (scope: Locator) => scope.locator('.story-cover-tag[aria-pressed="true"]').allTextContents();
-
-/** A story whose cast and opening are complete, as a draft of the signed-in sample user (100001). */
-async function seedCompleteDraft(page: Page, draftId: string): Promise<void> {
-  const picture = SeededCdnPaths.image;
-  const data = {
-    storyId: null,
-    settings: {
-      storySetting: { title: '雨夜来信', intro: '一封迟到十年的信，在雨夜送到了邮局。' },
-      characters: [{ characterLocalId: 'c1', name: '林晚', gender: 1, avatars: [picture], introduction: '邮局的夜班职员', setting: '温和、细心，记得每一封信。', voice: { voiceId: 'voice_f01', voiceName: '清冷御姐' } }],
-      protagonists: [],
-    },
-    opening: {
-      items: [
-        { type: 0, content: '**雨下了一整夜。**', nickname: '旁白', comicImage: false },
-        { type: 2, content: '你终于来了。', nickname: '林晚', characterLocalId: 'c1', characterId: null, avatar: picture, comicImage: false },
-      ],
-    },
-    cover: { images: [], title: '', tags: [] },
-  };
-  await page.evaluate(
-    ([id, document]) => {
-      const current = Object.keys(localStorage).find((key) => key.startsWith('kv|') && key.endsWith('|_app_current_user_'))!;
-      const drafts = { [id]: { draftId: id, storyId: null, updatedAt: 1000, data: document } };
-      localStorage.setItem(current.slice(0, -'_app_current_user_'.length) + 'zimbrook_story_drafts_v1_100001', JSON.stringify({ t: 's', v: JSON.stringify(drafts) }));
-    },
-    [draftId, data] as const,
-  );
-}
-
-/** Adds a 9:16 cover through the strip: the album (its permission answered when asked), then the crop. */
-async function pickCover(page: Page, editor: Locator): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await editor.getByRole('button', { name: '添加故事封面' }).click();
-  const ask = page.getByRole('alertdialog', { name: '允许“Zimbrook”访问你的相册？' });
-  const asked = await Promise.race([ask.waitFor().then(() => true), chooser.then(() => false)]);
-  if (asked) await ask.getByRole('button', { name: '允许', exact: true }).click();
-  await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: gradientPng(720, 1280) });
-  await page.getByTestId('crop-editor').waitFor();
-  await page.getByRole('button', { name: '下一步' }).click();
-  await editor.locator('.story-cover-tab .story-image-tile[data-phase="approved"]').waitFor({ timeout: 20_000 });
-}
-
-/** Taps a control once it can be used (a page still sliding in keeps its controls inert). */
-async function tapWhenEnabled(control: Locator): Promise<void> {
-  await control.waitFor();
-  await expect.poll(() => control.isEnabled()).toBe(true);
-  await control.click();
-}
 
 describe('creating a story', () => {
   const app = withAppInPhone({
@@ -112,7 +63,13 @@ describe('creating a story', () => {
     await page.goto(app.server.url);
     await waitForTopRoute(page, '/launch_page');
     await signInToHome(app, '13800000001');
-    await seedCompleteDraft(page, 'complete');
+    await seedStoryDraft(page, 'complete', {
+      title: '雨夜来信',
+      intro: '一封迟到十年的信，在雨夜送到了邮局。',
+      character: { name: '林晚', introduction: '邮局的夜班职员', setting: '温和、细心，记得每一封信。' },
+      narration: '**雨下了一整夜。**',
+      line: '你终于来了。',
+    });
     await page.evaluate(() => void window.__zimbrookApp!.openRoute('/story_editor', { draftId: 'complete', source: 'tab_create' }));
     await waitForTopRoute(page, '/story_editor', { atRest: true });
     const editor = top(page, '/story_editor');

@@ -1,16 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type {} from '../host/test_handle';
-import { gradientPng } from '../server/cdn/sample_media';
 import { AppConfigTestPaths } from '../server/routes/app_config';
 import { StoryTestPaths } from '../server/routes/story';
 import { startFakeModelServer, type FakeModelServer } from '../server/story/model/testing/fake_model_server';
-import { SeededCdnPaths } from '../shared_wire/seeded_cdn_paths';
 import { waitForAnimationsToEnd } from './support/animations';
 import { saveScreenshot } from './support/browser';
 import { postJson } from './support/stand_in_requests';
 import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { chatPage, rowTexts, settledRows, textbox } from './support/story_chat';
+import { pickCover, seedStoryDraft, tapWhenEnabled } from './support/story_editor_steps';
 import { longPress } from './support/touch';
 
 const CHANGAN = '长安城有十二座城门，暮鼓一响，坊门就要关了。';
@@ -19,52 +18,6 @@ const own = (page: Page) => page.locator('.route-page[data-route="/home_page"] .
 const field = (scope: Locator, name: string) => scope.getByRole('textbox', { name, exact: true });
 const tab = (scope: Locator, name: string) => scope.getByRole('tab', { name: new RegExp(`^${name}`) });
 const modeDialog = (page: Page) => page.getByRole('dialog', { name: '请选择创建模式' });
-
-/** The cast and opening of a new story as the signed-in sample user's draft (100001), so no picture needs picking for them. */
-async function seedDraft(page: Page, draftId: string): Promise<void> {
-  const picture = SeededCdnPaths.image;
-  const data = {
-    storyId: null,
-    settings: {
-      storySetting: { title: '长安夜行', intro: '盛唐的长安城，一个宵禁前的夜晚。' },
-      characters: [{ characterLocalId: 'c1', name: '阿宁', gender: 1, avatars: [picture], introduction: '守城门的少女', setting: '爽朗、好奇，熟悉长安的每一条街。', voice: { voiceId: 'voice_f01', voiceName: '清冷御姐' } }],
-      protagonists: [],
-    },
-    opening: {
-      items: [
-        { type: 0, content: '**暮鼓声从城楼上传来。**', nickname: '旁白', comicImage: false },
-        { type: 2, content: '再不走，坊门就要关了！', nickname: '阿宁', characterLocalId: 'c1', characterId: null, avatar: picture, comicImage: false },
-      ],
-    },
-    cover: { images: [], title: '', tags: [] },
-  };
-  await page.evaluate(
-    ([id, document]) => {
-      const current = Object.keys(localStorage).find((key) => key.startsWith('kv|') && key.endsWith('|_app_current_user_'))!;
-      const drafts = { [id]: { draftId: id, storyId: null, updatedAt: 1000, data: document } };
-      localStorage.setItem(current.slice(0, -'_app_current_user_'.length) + 'zimbrook_story_drafts_v1_100001', JSON.stringify({ t: 's', v: JSON.stringify(drafts) }));
-    },
-    [draftId, data] as const,
-  );
-}
-
-async function pickCover(page: Page, editor: Locator): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await editor.getByRole('button', { name: '添加故事封面' }).click();
-  const ask = page.getByRole('alertdialog', { name: '允许“Zimbrook”访问你的相册？' });
-  const asked = await Promise.race([ask.waitFor().then(() => true), chooser.then(() => false)]);
-  if (asked) await ask.getByRole('button', { name: '允许', exact: true }).click();
-  await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: gradientPng(720, 1280) });
-  await page.getByTestId('crop-editor').waitFor();
-  await page.getByRole('button', { name: '下一步' }).click();
-  await editor.locator('.story-cover-tab .story-image-tile[data-phase="approved"]').waitFor({ timeout: 20_000 });
-}
-
-async function tapWhenEnabled(control: Locator): Promise<void> {
-  await control.waitFor();
-  await expect.poll(() => control.isEnabled()).toBe(true);
-  await control.click();
-}
 
 describe('a world book the story partner reads', () => {
   let fake: FakeModelServer;
@@ -109,7 +62,13 @@ describe('a world book the story partner reads', () => {
     await top(page, '/create_story_page').getByRole('heading', { name: '创建故事' }).waitFor();
     await page.goBack();
     await waitForTopRoute(page, '/home_page', { atRest: true });
-    await seedDraft(page, 'changan');
+    await seedStoryDraft(page, 'changan', {
+      title: '长安夜行',
+      intro: '盛唐的长安城，一个宵禁前的夜晚。',
+      character: { name: '阿宁', introduction: '守城门的少女', setting: '爽朗、好奇，熟悉长安的每一条街。' },
+      narration: '**暮鼓声从城楼上传来。**',
+      line: '再不走，坊门就要关了！',
+    });
     await page.evaluate(() => void window.__zimbrookApp!.openRoute('/story_editor', { draftId: 'changan', source: 'tab_create' }));
     await waitForTopRoute(page, '/story_editor', { atRest: true });
     const editor = top(page, '/story_editor');
