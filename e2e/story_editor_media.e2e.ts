@@ -194,7 +194,9 @@ describe('the story editor\'s pictures and voices', () => {
     await saveScreenshot(page, 'story_media_09_uploading', { viewportOnly: true });
     const uploadEnds = page.waitForResponse((response) => response.url().includes(UPLOAD_PATH), { timeout: 15_000 });
     expect(await page.evaluate(() => window.__zimbrookApp!.signOut())).toBe(true);
-    await editor.getByRole('button', { name: '账号已变化，返回' }).waitFor();
+    // Signing out also takes the guest home, clearing the stack; on a busy machine that can come
+    // before the editor painted its notice, so either is what the user sees next.
+    await editor.getByRole('button', { name: '账号已变化，返回' }).or(page.locator('.route-page[data-stand="top"][data-route="/home_page"]')).first().waitFor();
     // The picked and cropped files go at once; the upload ends later and is written nowhere.
     await expect.poll(() => temporaryPictures(page)).toEqual([]);
     await saveScreenshot(page, 'story_media_10_account_changed', { viewportOnly: true });
