@@ -29,8 +29,8 @@ export default tseslint.config(
   {
     // Features meet only through their faces (index.ts); shared sits below features; an internal/
     // folder belongs to its module; the message module's layers import downwards only. The route
-    // table's lazy pages are the one place that loads a feature's page directly, and the start-up
-    // list of injection units is the one shared file that names the features (through their faces).
+    // table's lazy pages are the one place that loads a feature's page directly. The start-up lists of
+    // injection units (src/app_injections/, beside the app shell) name the features through their faces.
     // The message module is headless and has one face; server/ shares only shared_wire/ with the app.
     files: ['src/**', 'server/**'],
     plugins: { zimbrook: layerRules },
@@ -38,7 +38,6 @@ export default tseslint.config(
       'zimbrook/layers': ['error', {
         root: import.meta.dirname,
         dynamicImportExempt: ['src/routes/route_table.tsx', 'src/routes/development_routes.tsx'],
-        compositionRoots: ['src/shared/app_injections/app_injections.ts', 'src/shared/app_injections/second_stage_injections.ts'],
       }],
     },
   },

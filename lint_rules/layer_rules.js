@@ -45,9 +45,10 @@ function featureViolation(root, importer, target, dynamicImport, exemptDynamic) 
   return `"${target}" is inside the feature "${feature}": import it through a public face (an index.ts)`;
 }
 
-function sharedViolation(importer, target, compositionRoots) {
-  if (!importer.startsWith('src/shared/') || !target.startsWith('src/features/') || compositionRoots.includes(importer)) return null;
-  return `src/shared is below the features: it cannot import "${target}"`;
+/** Shared code sits below every feature; the composition root that names them is src/app_injections/. */
+function sharedViolation(importer, target) {
+  if (!importer.startsWith('src/shared/') || !`${target}/`.startsWith('src/features/')) return null;
+  return `src/shared is below the features: it cannot import "${target}" (the start-up lists that name the features live in src/app_injections/)`;
 }
 
 /** The folder that owns an internal/ folder in the path, or null. */
@@ -111,14 +112,13 @@ const layers = {
   meta: {
     type: 'problem',
     docs: { description: 'keeps features, shared code, internal folders, the message module layers and the stand-in backend apart' },
-    schema: [{ type: 'object', properties: { root: { type: 'string' }, dynamicImportExempt: { type: 'array', items: { type: 'string' } }, compositionRoots: { type: 'array', items: { type: 'string' } } }, additionalProperties: false }],
+    schema: [{ type: 'object', properties: { root: { type: 'string' }, dynamicImportExempt: { type: 'array', items: { type: 'string' } } }, additionalProperties: false }],
     messages: { layer: '{{reason}}' },
   },
   create(context) {
     const options = context.options[0] ?? {};
     const root = options.root ?? context.cwd;
     const exemptDynamic = options.dynamicImportExempt ?? [];
-    const compositionRoots = options.compositionRoots ?? [];
     const importer = path.relative(root, context.filename).split(path.sep).join('/');
     const check = (sourceNode, dynamicImport) => {
       if (sourceNode?.type !== 'Literal' || typeof sourceNode.value !== 'string') return;
@@ -127,7 +127,7 @@ const layers = {
       if (headless !== null) context.report({ node: sourceNode, messageId: 'layer', data: { reason: headless } });
       if (target === null) return;
       const reason = serverViolation(importer, target)
-        ?? sharedViolation(importer, target, compositionRoots)
+        ?? sharedViolation(importer, target)
         ?? engineFaceViolation(importer, target)
         ?? featureViolation(root, importer, target, dynamicImport, exemptDynamic)
         ?? internalViolation(importer, target)

@@ -7,7 +7,7 @@ RuleTester.it = it;
 RuleTester.itOnly = it.only;
 
 const root = '/repo';
-const options = [{ root, dynamicImportExempt: ['src/routes/route_table.tsx'], compositionRoots: ['src/shared/app_injections/app_injections.ts'] }];
+const options = [{ root, dynamicImportExempt: ['src/routes/route_table.tsx'] }];
 const at = (file: string) => `${root}/${file}`;
 const tester = new RuleTester({ languageOptions: { ecmaVersion: 2022, sourceType: 'module' } });
 const layers = plugin.rules!['layers']!;
@@ -39,7 +39,7 @@ tester.run('layers', layers, {
     { filename: at('src/features/messageModule/modules/story/send.ts'), code: "import { x } from '../database';", options },
     { filename: at('src/features/messageModule/assembly/m.ts'), code: "import { x } from '../modules/story/index';", options },
     { filename: at('src/shared/widgets/w.ts'), code: "import { x } from '../../core/state/cubit';", options },
-    { filename: at('src/shared/app_injections/app_injections.ts'), code: "import { x } from '../../features/login/index';", options },
+    { filename: at('src/app_injections/app_injections.ts'), code: "import { x } from '../features/login/index';", options },
   ],
   invalid: [
     // another feature's inside, statically or dynamically outside the route table
@@ -48,7 +48,8 @@ tester.run('layers', layers, {
     { filename: at('src/core/x.ts'), code: "export { x } from '#/features/story/data/story_api';", options, errors: 1 },
     // shared below features, even through a face
     { filename: at('src/shared/account/a.ts'), code: "import { x } from '../../features/login/index';", options, errors: 1 },
-    { filename: at('src/shared/app_injections/app_injections.ts'), code: "import { x } from '../../features/login/pages/p';", options, errors: 1 },
+    { filename: at('src/shared/app_injections/app_injections.ts'), code: "import { x } from '../../features/login/index';", options, errors: 1 },
+    { filename: at('src/app_injections/app_injections.ts'), code: "import { x } from '../features/login/pages/p';", options, errors: 1 },
     // internal folders stay inside their module
     { filename: at('src/features/messageModule/modules/story/send.ts'), code: "import { x } from '../database/internal/schema/tables';", options, errors: 1 },
     // message module layers: foundation -> model -> database -> session / story -> assembly

@@ -8,7 +8,7 @@ import { runInjections } from './core/services/injection_unit';
 import { getIt, type ServiceLocator } from './core/services/service_locator';
 import { SecondStartStage, StartStage } from './core/services/start_stage';
 import { imSessionParts } from './features/messageModule';
-import { firstStageInjections, type AppInjectionOptions } from './shared/app_injections/app_injections';
+import { firstStageInjections, type AppInjectionOptions } from './app_injections/app_injections';
 import { imSessionAfterStage } from './shared/app_injections/staged_im_session';
 import { messagePageBuilderCode } from './routes/message_page_route';
 
@@ -35,7 +35,7 @@ export async function startUp(locator: ServiceLocator = getIt, target: Window = 
     locator,
     // The message page's builder comes with the stage, so that a chat pushed after it is built at once.
     load: async () => {
-      const [{ secondStageInjections }] = await Promise.all([import('./shared/app_injections/second_stage_injections'), messagePageBuilderCode()]);
+      const [{ secondStageInjections }] = await Promise.all([import('./app_injections/second_stage_injections'), messagePageBuilderCode()]);
       return secondStageInjections();
     },
     due: () => locator.get(HomePaintGate).whenOpen(),

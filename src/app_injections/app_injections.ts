@@ -1,24 +1,24 @@
-import { cacheInjections } from '../../core/cache/cache_injections';
-import { CoreInjections } from '../../core/core_injections';
-import type { AppLifecycle } from '../../core/lifecycle/app_lifecycle';
-import { networkInjections, type NetworkInjectionOptions } from '../../core/network/network_injections';
-import type { NetworkPorts } from '../../core/network/network_ports';
-import { SDKKLSecurityHandler } from '../../core/sdk_handler/sdk_kl_security_handler';
-import type { InjectionUnit } from '../../core/services/injection_unit';
-import type { ServiceLocator } from '../../core/services/service_locator';
-import { AppGlobal } from '../../core/utils/global/app_global';
-import { DiscoverInjections } from '../../features/discover';
-import { HomeInjections } from '../../features/home';
-import { LoginInjections } from '../../features/login';
-import { YoungModeInjections } from '../../features/young_mode';
-import { AccountInjections } from '../account/account_injections';
-import { AppConfigInjections } from '../app_config/app_config_injections';
-import { AppMMKV } from '../data/app_mmkv';
-import { AppSharedPrefs } from '../data/data_sources/local/app_shared_prefs';
-import { KeyValueStoreInjections } from '../data/key_value_store_injections';
-import { appSessionInjections, type ImSessionParts } from './app_session_injections';
-import { PageJumpInjections } from './page_jump_injections';
-import { sdkBridgeInjections, type SdkBridgeOptions } from './sdk_bridge_injections';
+import { cacheInjections } from '../core/cache/cache_injections';
+import { CoreInjections } from '../core/core_injections';
+import type { AppLifecycle } from '../core/lifecycle/app_lifecycle';
+import { networkInjections, type NetworkInjectionOptions } from '../core/network/network_injections';
+import type { NetworkPorts } from '../core/network/network_ports';
+import { SDKKLSecurityHandler } from '../core/sdk_handler/sdk_kl_security_handler';
+import type { InjectionUnit } from '../core/services/injection_unit';
+import type { ServiceLocator } from '../core/services/service_locator';
+import { AppGlobal } from '../core/utils/global/app_global';
+import { DiscoverInjections } from '../features/discover';
+import { HomeInjections } from '../features/home';
+import { LoginInjections } from '../features/login';
+import { YoungModeInjections } from '../features/young_mode';
+import { AccountInjections } from '../shared/account/account_injections';
+import { AppConfigInjections } from '../shared/app_config/app_config_injections';
+import { AppMMKV } from '../shared/data/app_mmkv';
+import { AppSharedPrefs } from '../shared/data/data_sources/local/app_shared_prefs';
+import { KeyValueStoreInjections } from '../shared/data/key_value_store_injections';
+import { appSessionInjections, type ImSessionParts } from '../shared/app_injections/app_session_injections';
+import { PageJumpInjections } from '../shared/app_injections/page_jump_injections';
+import { sdkBridgeInjections, type SdkBridgeOptions } from '../shared/app_injections/sdk_bridge_injections';
 
 /**
  * What requests need of the process-wide user state, the global store and the device security
