@@ -62,6 +62,13 @@ export const sdkFennixImStandIn: SdkStandIn = {
       openSocket: (url) => new WebSocket(url) as ImSocket,
       clock: systemClock,
       app: appPort(context.messenger),
+      network: {
+        isOnline: () => navigator.onLine,
+        onChange: (listener) => {
+          window.addEventListener('online', () => listener(true));
+          window.addEventListener('offline', () => listener(false));
+        },
+      },
     });
     serveFennixIm(context, sdk);
   },

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { ServerClock } from '../http/server_clock';
+import type { ImClientIds } from './im_client_ids';
 import type { ImConnection } from './im_connection';
 import type { ImFrame } from './im_frame';
 import type { ImHub } from './im_hub';
@@ -19,6 +20,8 @@ export interface ImServiceDependencies {
   readonly isOfficialUser?: (userId: string) => boolean;
   /** Whether the account session a token was issued under is still signed in. */
   readonly isSessionLive: (sessionId: string) => boolean;
+  /** The client message ids accepted lately; without it every send is acted on. */
+  readonly clientIds?: ImClientIds | null;
 }
 
 /** How a test makes a user's next send end: refused with a code (and text), or never answered. */
@@ -47,6 +50,8 @@ export class ImService {
   private readonly peers: { readonly owns: (peerId: string) => boolean; readonly service: ImPeerService; readonly refusal: PeerRefusal }[] = [];
   /** Users whose next message send is lost with their connection. */
   private readonly dropNextSendOf = new Set<string>();
+  /** Users whose next accepted send is acted on but whose acknowledgement is lost with their connection. */
+  private readonly dropNextAckOf = new Set<string>();
   /** The account session of each logged-in socket's token (null for a token that names none). */
   private readonly sessionOfSocket = new WeakMap<ImConnection, string | null>();
 
@@ -79,6 +84,14 @@ export class ImService {
    */
   dropNextSend(userId: string): void {
     this.dropNextSendOf.add(userId);
+  }
+
+  /**
+   * The user's next accepted send is acted on (delivered, answered) but its acknowledgement is
+   * lost with the socket it came on, as a connection cut just after the service took the line.
+   */
+  dropNextAck(userId: string): void {
+    this.dropNextAckOf.add(userId);
   }
 
   /** Sends a message from the service to a user; answers the packet, kept until the user consumes it. */
@@ -164,11 +177,19 @@ export class ImService {
     const message = readMessage(frame.message);
     if (message === null) return void connection.send(ackFrame(seq, { code: 400, message: '消息格式不正确' }));
     const receiver = message.to ?? message.chatWith ?? '';
+    const clientId = message.messageID ?? '';
+    // A line the service already took (its acknowledgement was lost): answered again, never acted on again.
+    if (clientId !== '' && this.deps.clientIds?.isRepeat(sender, receiver, clientId)) return void connection.send(ackFrame(seq, null));
+    const accepted = () => {
+      if (clientId !== '') this.deps.clientIds?.remember(sender, receiver, clientId);
+      if (this.dropNextAckOf.delete(sender)) connection.close(ImCloseCode.dropped, 'dropped');
+      else connection.send(ackFrame(seq, null));
+    };
     const peer = this.peers.find((p) => p.owns(receiver));
     if (peer) {
       const refused = peer.refusal(sender);
       if (refused !== null) return void connection.send(ackFrame(seq, refused));
-      connection.send(ackFrame(seq, null));
+      accepted();
       peer.service(sender, { ...message, fr: sender, to: receiver, chatWith: receiver });
       return;
     }
@@ -180,7 +201,7 @@ export class ImService {
       return void connection.send(ackFrame(seq, { code: fault.code, message: fault.message }));
     }
     this.deliverBetweenUsers(sender, receiver, message);
-    connection.send(ackFrame(seq, null));
+    accepted();
   }
 
   private delete(frame: ImFrame, connection: ImConnection): void {

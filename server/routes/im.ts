@@ -3,6 +3,7 @@ import { userIdOfText } from '../account/user_id_text';
 import { fail, ok } from '../http/envelope';
 import type { RouteRegistry } from '../http/route_registry';
 import { ImCloseCode, type WireMessage } from '../../shared_wire/im_protocol';
+import { ImClientIds } from '../im/im_client_ids';
 import { ImInbox } from '../im/im_inbox';
 import { ImService, type SendFault } from '../im/im_service';
 import { loadOfficialAccounts, OfficialAccounts } from '../human/official_accounts';
@@ -11,8 +12,9 @@ import type { RouteContext } from './route_context';
 
 /**
  * Test-only hooks of the IM service: push a message to a user, end a user's tokens, drop a user's
- * sockets now (or, with `nextSend`, with the user's next send, which is lost), count a user's open sockets,
- * read what a user consumed.
+ * sockets now (or, with `nextSend`, with the user's next send, which is lost; with `nextAck`, just after the
+ * service took the user's next send, so its acknowledgement is lost), count a user's open sockets, read what a
+ * user consumed.
  */
 export const ImTestPaths = {
   push: '/__test/im/push',
@@ -40,6 +42,7 @@ export function imServiceOf(context: RouteContext): ImService {
       tokens: accounts.imTokens,
       clock: context.clock,
       inbox: new ImInbox(context.database),
+      clientIds: new ImClientIds(context.database, context.clock),
       isKnownUser: (userId) => {
         const id = userIdOfText(userId);
         return id !== null && accounts.byId(id) !== undefined;
@@ -134,7 +137,13 @@ export function registerImTestRoutes(registry: RouteRegistry, context: RouteCont
     const userId = userIdOf(request.body);
     if (userId === null) return fail(400, '需要 userId');
     const nextSend = (request.body as { nextSend?: unknown }).nextSend;
+    const nextAck = (request.body as { nextAck?: unknown }).nextAck;
     if (nextSend !== undefined && typeof nextSend !== 'boolean') return fail(400, 'nextSend 须为布尔值');
+    if (nextAck !== undefined && typeof nextAck !== 'boolean') return fail(400, 'nextAck 须为布尔值');
+    if (nextAck === true) {
+      imServiceOf(context).dropNextAck(userId);
+      return ok({ dropped: 0, nextAck: true });
+    }
     if (nextSend === true) {
       imServiceOf(context).dropNextSend(userId);
       return ok({ dropped: 0, nextSend: true });

@@ -171,3 +171,58 @@ describe('the stand-in IM SDK', () => {
     expect(sockets).toHaveLength(1);
   });
 });
+
+describe('the stand-in IM SDK on a phone whose network comes and goes', () => {
+  function sdkOnNetwork() {
+    let online = true;
+    let change: (online: boolean) => void = () => undefined;
+    const opened: FakeSocket[] = [];
+    const reported: number[] = [];
+    const standIn = new FennixImStandIn({
+      imUrl: 'ws://127.0.0.1:9/im',
+      openSocket: () => {
+        const socket = new FakeSocket();
+        opened.push(socket);
+        return socket;
+      },
+      clock,
+      app: { stateChanged: (state) => reported.push(state), received: () => undefined, receipt: () => undefined },
+      network: { isOnline: () => online, onChange: (listener) => (change = listener) },
+    });
+    standIn.initialize('key', 'device');
+    const setOnline = (value: boolean) => {
+      online = value;
+      change(value);
+    };
+    return { standIn, opened, reported, setOnline };
+  }
+
+  it('drops its socket when the network goes, fails sends at once, and logs in again as soon as it is back', async () => {
+    const { standIn, opened, reported, setOnline } = sdkOnNetwork();
+    standIn.login('100001', 'im_token');
+    opened[0]!.open();
+    opened[0]!.frame({ type: 'login_ok', userId: '100001' });
+    const inFlight = standIn.sendMessageWithTimeout(message, 10);
+    setOnline(false);
+    expect(await inFlight).toMatchObject({ success: false, error: { code: 503 } });
+    expect(opened[0]!.readyState).toBe(3);
+    expect(reported.at(-1)).toBe(ImState.disconnected);
+    await clock.advance(60_000);
+    expect(opened).toHaveLength(1);
+    setOnline(true);
+    expect(opened).toHaveLength(2);
+    opened[1]!.open();
+    expect(opened[1]!.sent[0]).toMatchObject({ type: 'login', token: 'im_token' });
+  });
+
+  it('does not open a socket while the network is down, and a signed-out SDK stays down when it returns', () => {
+    const { standIn, opened, reported, setOnline } = sdkOnNetwork();
+    setOnline(false);
+    standIn.login('100001', 'im_token');
+    expect(opened).toHaveLength(0);
+    expect(reported).toEqual([ImState.disconnected]);
+    standIn.logout();
+    setOnline(true);
+    expect(opened).toHaveLength(0);
+  });
+});

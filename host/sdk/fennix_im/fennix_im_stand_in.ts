@@ -25,12 +25,20 @@ export interface ImSocket {
   addEventListener(type: 'close', listener: (event: { code: number }) => void): void;
 }
 
+/** The phone's network, as the platform reports it: whether it is up, and each change. */
+export interface ImNetwork {
+  isOnline(): boolean;
+  onChange(listener: (online: boolean) => void): void;
+}
+
 export interface FennixImStandInOptions {
   /** The IM socket's address, for example "ws://127.0.0.1:5173/im". */
   readonly imUrl: string;
   readonly openSocket: (url: string) => ImSocket;
   readonly clock: Clock;
   readonly app: ImAppPort;
+  /** Without it the network counts as always up. */
+  readonly network?: ImNetwork;
 }
 
 const OPEN = 1;
@@ -66,7 +74,9 @@ export class FennixImStandIn {
   private autoConsume = true;
   badge = 0;
 
-  constructor(private readonly options: FennixImStandInOptions) {}
+  constructor(private readonly options: FennixImStandInOptions) {
+    options.network?.onChange((online) => (online ? this.networkBack() : this.networkLost()));
+  }
 
   get isConnected(): boolean {
     return this.connected;
@@ -128,10 +138,28 @@ export class FennixImStandIn {
     });
   }
 
+  /** The network went away: the socket goes with it, as it does on a phone, and no reconnect is tried until it is back. */
+  private networkLost(): void {
+    if (this.credentials === null || this.socket === null) return;
+    this.dropSocket();
+    this.options.app.stateChanged(ImState.disconnected, 0, '网络不可用');
+  }
+
+  /** The network is back: a session that was cut off connects at once instead of waiting out its back-off. */
+  private networkBack(): void {
+    if (this.credentials === null || this.connected) return;
+    this.reconnectAttempt = 0;
+    this.connect();
+  }
+
   private connect(): void {
     this.dropSocket();
     const credentials = this.credentials;
     if (credentials === null) return;
+    if (this.options.network?.isOnline() === false) {
+      this.options.app.stateChanged(ImState.disconnected, 0, '网络不可用');
+      return;
+    }
     this.options.app.stateChanged(ImState.connecting, 0, '连接中');
     const socket = this.options.openSocket(this.options.imUrl);
     this.socket = socket;
