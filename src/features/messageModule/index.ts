@@ -1,7 +1,7 @@
 export { MessageModule } from './assembly/message_module';
 export type { StoryChatOpening, StoryChats, StoryConversation } from './interface/story_chats';
 export { BaseStoryCellItem, type StoryAssistanceInterface, type StoryCellViewRegistry, StoryChatMode, type StoryContentViewKind, type StoryHistoryInterface, type StoryProfile, type StoryProfileInterface, type StoryRewriteDraft, type StorySendInterface, type TtsPlayback, type TtsTimeline, registerStoryCellViews, storyCellFor } from './interface/story_chat_vocabulary';
-export { ContentToken, type OperationContext, type PageAction, type PageState, StoryChatSnapshot, type StoryComicRecord, type StoryConversationImpl, type StoryHostRequest, type StoryHostResult, type StoryRoundInfo, hasPending, isItemFullyRevealed } from './interface/story_chat_state';
+export { ContentToken, type OperationContext, type PageAction, type PageState, StoryChatSnapshot, type StoryComicRecord, type StoryConversationImpl, type StoryHostRequest, type StoryHostResult, type StoryRoundInfo, type StoryChatState, type StoryChatTurnCommands, type StoryRow, hasPending, isItemFullyRevealed } from './interface/story_chat_state';
 export { messageModuleUnreadSource } from './assembly/message_module_unread';
 export { liveMessageModule } from './assembly/live_message_module';
 export { MessageStoryDistribution } from './host_events/message_story_distribution';

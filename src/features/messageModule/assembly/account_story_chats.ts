@@ -35,6 +35,7 @@ function openStoryConversation(locator: ServiceLocator, chat: ChatIdentity): Sto
       persistence: persistenceFor(opening.currentUserId),
       effectSink: opening.effectSink,
       afterPaint: opening.afterPaint,
+      entrySource: opening.entrySource ?? null,
       services: {
         state: new StoryConversationState(conversation, chat),
         manager: conversation,

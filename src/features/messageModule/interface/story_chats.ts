@@ -27,6 +27,8 @@ export interface StoryChatOpening {
   readonly effectSink: (effect: ChatEffect) => void;
   /** The screen's wait for its next paint. */
   readonly afterPaint?: PaintWait;
+  /** Where the chat was entered from, which the user's lines carry. */
+  readonly entrySource?: string | null;
 }
 
 /**

@@ -120,6 +120,22 @@ describe('StoryChatCubit: the typewriter', () => {
     expect(bed.calls).toEqual(['sendText:然后呢']);
   });
 
+  it("names the streaming row in the chat's state while the reply streams, and offers the turn once it shows", async () => {
+    const bed = await streamingPage();
+    bed.frame(middleFrame({ ...fixture, text: '她推开门。' }));
+    await bed.advance(35);
+    const replying = bed.cubit.pageConversation.chatState.state;
+    expect(replying.kind).toBe('replying');
+    expect(replying.kind === 'replying' && replying.streaming?.message.record.ref.messageId).toBe(startRow.record.ref.messageId);
+    expect('send' in replying).toBe(false);
+    bed.commit([endRow]);
+    await bed.advance(35 * 5);
+    const ready = bed.cubit.pageConversation.chatState.state;
+    if (ready.kind !== 'ready') throw new Error(ready.kind);
+    expect((await ready.send('然后呢')).status).toBe('success');
+    expect(bed.calls).toEqual(['sendText:然后呢']);
+  });
+
   it("shows an engine refusal as the page operation's notice", async () => {
     const bed = open();
     await bed.cubit.initialize();

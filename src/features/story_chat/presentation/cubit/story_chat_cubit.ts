@@ -103,6 +103,7 @@ export class StoryChatCubit extends BaseChatCubit<StoryChatSnapshot> {
       revision: this.nextRevision,
       effectSink: (effect) => this.effectController.next(effect),
       afterPaint: nextPaintSettled,
+      entrySource: this.controller.entrySource,
     });
     this.page = page;
     this.storeSubscription = page.store.states.subscribe((state) => this.onPageState(page, state));

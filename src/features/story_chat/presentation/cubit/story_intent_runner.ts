@@ -1,6 +1,6 @@
 import { type ChatEffect, LocalAudio, MessageRef, OperationResult, type PublicOperationResult } from '#/features/messageModule';
 import type { StoryConversationImpl } from '#/features/messageModule';
-import type { OperationContext } from '#/features/messageModule';
+import type { OperationContext, StoryChatTurnCommands } from '#/features/messageModule';
 import type { StoryChatController } from './story_chat_controller';
 import { SENDING_INTENTS, type StoryMessageIntent } from './story_message_intent';
 
@@ -16,7 +16,13 @@ export interface StoryIntentContext {
 
 /** An engine result as the page's operations carry it, its effects included. */
 export function resultOfPublic<T>(result: PublicOperationResult<T>): OperationResult<T> {
-  return new OperationResult<T>({ status: result.status, outcomeStatus: result.outcomeStatus, value: result.value, message: result.failure?.message ?? null, effects: result.effects, remoteApplied: result.remote === 'accepted', source: result.source });
+  return OperationResult.carrying(result);
+}
+
+/** The user's turn: the chat's own when its state offers it, else the refusal the user reads. */
+function turnOf(page: StoryConversationImpl): StoryChatTurnCommands {
+  const state = page.chatState.state;
+  return state.kind === 'ready' ? state : page.admitTurn();
 }
 
 /** Runs one intent; a refused admission throws. */
@@ -24,21 +30,21 @@ export async function runStoryIntent(context: StoryIntentContext, intent: StoryM
   const { controller, page } = context;
   const chat = controller.identity;
   const send = controller.send;
-  if (SENDING_INTENTS.has(intent.kind)) page.admit({ sending: true });
+  const turn = SENDING_INTENTS.has(intent.kind) ? turnOf(page) : null;
   const onFailure = (result: PublicOperationResult<null>) => context.consumeSendFailure(result.effects);
   const operation = <T>(body: () => Promise<PublicOperationResult<T>>, admission: boolean) =>
     page.runOperation(async () => resultOfPublic(await body()), { admission, context: context.operationContext });
   switch (intent.kind) {
     case 'SendTextIntent':
       context.trackDoubleRowSend();
-      return resultOfPublic(await send.sendText(chat, intent.text, controller.entrySource, onFailure));
+      return resultOfPublic(await turn!.send(intent.text, onFailure));
     case 'SendVoiceIntent':
       context.trackDoubleRowSend();
-      return resultOfPublic(await send.sendVoice(chat, new LocalAudio(intent.path, intent.seconds, Object.freeze([...intent.amplitudes])), controller.entrySource, onFailure));
+      return resultOfPublic(await turn!.sendVoice(new LocalAudio(intent.path, intent.seconds, Object.freeze([...intent.amplitudes])), onFailure));
     case 'ContinueStoryIntent':
-      return operation(() => send.continueStory(chat), true);
+      return turn!.continueStory();
     case 'RetellStoryIntent':
-      return operation(() => send.retell(chat, intent.roundId), true);
+      return turn!.retell(intent.roundId);
     case 'SwitchStoryRoundIntent':
       return operation(() => controller.history.switchVersion(chat, intent.roundId), true);
     case 'MessageMenuIntent': {

@@ -88,4 +88,9 @@ export class OperationResult<T = void> {
       source: result.source,
     });
   }
+
+  /** A public result as a page operation carries it: its own effects, no notice added. */
+  static carrying<T>(result: PublicOperationResult<T>): OperationResult<T> {
+    return new OperationResult<T>({ status: result.status, outcomeStatus: result.outcomeStatus, value: result.value, message: result.failure?.message ?? null, effects: result.effects, remoteApplied: result.remote === 'accepted', source: result.source });
+  }
 }

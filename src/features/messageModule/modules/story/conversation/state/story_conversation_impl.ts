@@ -17,7 +17,8 @@ import type { StoryConversationManagerInterface } from '#/features/messageModule
 import type { StoryFrame } from '#/features/messageModule/modules/story/frame/story_frame';
 import type { StoryPagePersistence } from '#/features/messageModule/modules/story/persistence/story_page_persistence_port';
 import type { StoryProfileInterface } from '#/features/messageModule/modules/story/profile/story_profile_interface';
-import type { StorySendInterface } from '#/features/messageModule/modules/story/sending/story_send_interface';
+import type { SendFailureCallback, StorySendInterface } from '#/features/messageModule/modules/story/sending/story_send_interface';
+import type { LocalAudio } from '#/features/messageModule/modules/shared/interface/message/outgoing_message_content';
 import { StoryPageContentState } from './content/content_state';
 import { frameReceivedFor } from './content/entries';
 import { hasPending } from './content/has_pending';
@@ -26,6 +27,8 @@ import { StoryPageState, type StoryPageCommand } from './page_state';
 import type { OperationContext, StoryChatViewCommand, StoryHostEffect, StoryTextPlaybackProgress } from './view/view_actions';
 import { runViewCommand, StoryChatViewEnvironment, type StoryHostReply, type StoryViewConversationPort } from './view/view_commands';
 import { StoryChatViewState, storyViewHalf } from './view/view_state';
+import type { StoryChatChannel, StoryChatCommandSet, StoryChatState, StoryChatTurnCommands } from './story_chat_state';
+import { StoryChatStateSource } from './story_chat_state_source';
 
 /** A chat's claim to be on screen (the message database's presence lease). */
 export interface VisibleLeaseHandle {
@@ -86,6 +89,10 @@ export interface StoryConversationOptions {
   readonly services: StoryPageServices;
   /** The screen's wait for its next paint (the first page's rest is read after the first screen shows). */
   readonly afterPaint?: PaintWait;
+  /** Where the chat was entered from, which the user's lines carry; null when unknown. */
+  readonly entrySource?: string | null;
+  /** The chat's channel; always up when absent. */
+  readonly channel?: StateSource<StoryChatChannel>;
 }
 
 /**
@@ -98,6 +105,10 @@ export class StoryConversationImpl implements StoryViewConversationPort {
   readonly pageToken = new PageToken();
   readonly store: CommandStore<PageState, PageAction, PageCommandTask, StoryPageEnvironment>;
   readonly environment: StoryChatViewEnvironment;
+  /** Every command of the chat; each state of `chatState` offers those its kind allows. */
+  readonly commands: StoryChatCommandSet;
+  /** The chat as the screen renders it: a `kind` union with its commands. */
+  readonly chatState: StateSource<StoryChatState>;
   private readonly services: StoryPageServices;
   private readonly currentUserId: string;
   private readonly persistence: StoryPagePersistence;
@@ -142,6 +153,8 @@ export class StoryConversationImpl implements StoryViewConversationPort {
       errorMapper: (_task, error) => this.mapCommandFailure(error),
       clock: services.clock,
     });
+    this.commands = this.buildCommands(options.entrySource ?? null);
+    this.chatState = new StoryChatStateSource(() => this.store.state.view.projection.display, this.store.states, this.commands, options.channel ?? null);
     this.events = manager.events.subscribe((event) => this.receiveEvent(event));
     this.stopBusinessChanges = services.state.subscribe((changed) => this.receiveBusinessChange(changed));
     this.dispatch({ kind: 'StoryPageBusinessChanged', changed: business });
@@ -198,6 +211,37 @@ export class StoryConversationImpl implements StoryViewConversationPort {
       this.store.context.rejectRequest(id, error);
     }
     return future;
+  }
+
+  private buildCommands(entrySource: string | null): StoryChatCommandSet {
+    const { identity, services } = this;
+    const turn = <T>(body: () => Promise<OperationResult<T>>) => {
+      this.admit({ sending: true });
+      return this.runOperation(body, { admission: true, context: { pageToken: this.pageToken } });
+    };
+    return Object.freeze({
+      loadHistory: () => this.loadHistory(),
+      refresh: () => this.refresh(),
+      send: (text: string, onFailure?: SendFailureCallback) => {
+        this.admit({ sending: true });
+        return services.send.sendText(identity, text, entrySource, onFailure);
+      },
+      sendVoice: (audio: LocalAudio, onFailure?: SendFailureCallback) => {
+        this.admit({ sending: true });
+        return services.send.sendVoice(identity, audio, entrySource, onFailure);
+      },
+      continueStory: () => turn(async () => OperationResult.carrying(await services.send.continueStory(identity))),
+      retell: (roundId: string) => turn(async () => OperationResult.carrying(await services.send.retell(identity, roundId))),
+    });
+  }
+
+  /**
+   * The user's turn when the chat's state offers none: throws the refusal the user reads, or, when
+   * the state had not yet caught up, answers the turn's commands.
+   */
+  admitTurn(): StoryChatTurnCommands {
+    this.admit({ sending: true });
+    return this.commands;
   }
 
   /** Ends the chat's opening wait; answers whether the chat had no wait or an opening wait. */
