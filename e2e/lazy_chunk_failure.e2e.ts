@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { StoryTestPaths } from '../server/routes/story';
+import { SECOND_STAGE_CHUNK_NAME } from '../server/start';
 import { saveScreenshot } from './support/browser';
 import { postJson } from './support/stand_in_requests';
 import { signInToHome, waitForTopRoute, withAppInPhone, type AppInPhone } from './support/app_in_phone';
@@ -9,8 +10,8 @@ import { chatPage, settledRows, textbox } from './support/story_chat';
 /** The story chat page's own chunk, which loads when the first story chat opens. */
 const STORY_CHAT_CHUNK = /\/assets\/story_chat_page-[\w-]+\.js$/;
 
-/** The start's second stage: the features home's first frame does not need, loaded after it. */
-const SECOND_STAGE_CHUNK = /\/assets\/second_stage_injections-[\w-]+\.js$/;
+/** The start's second stage: the features home's first frame does not need, loaded after it (each piece of its chunks). */
+const SECOND_STAGE_CHUNK = new RegExp(`/assets/${SECOND_STAGE_CHUNK_NAME}-[\\w-]+\\.js$`);
 
 /** Refuses `chunk` (its preload and its import both, as when the network is down) until `allow` is called. */
 async function refuseChunk(page: Page, chunk: RegExp): Promise<{ readonly refused: () => number; readonly allow: () => void }> {

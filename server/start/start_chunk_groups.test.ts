@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { ChunkingContext } from 'rolldown';
 import { describe, expect, it } from 'vitest';
 import { START_STAND_IN_NAMES } from '../../shared_wire/start_stand_ins.js';
-import { FIRST_PAINT_PAGES, pageImports, START_CHUNK_NAMES, startChunkGroups, type FactsOf, type ModuleFacts } from './index.js';
+import { FIRST_PAINT_PAGES, pageImports, SECOND_STAGE_CHUNK_NAME, SECOND_STAGE_MODULES, START_CHUNK_NAMES, startChunkGroups, type FactsOf, type ModuleFacts } from './index.js';
 
 const PAGE = '/r/src/home/home_page.tsx';
 const SHELL = '/r/src/shell/index.ts';
@@ -88,8 +88,23 @@ describe('startChunkGroups', () => {
     expect(['/r/src/features/chat/chat_page.tsx', '/r/src/shell/shell_routes.ts', '/r/src/main.tsx'].map(placed)).toEqual([null, null, null]);
   });
 
-  it('names first paint modules that are in the source tree (a moved file would fall out of the first paint chunks unseen)', () => {
+  it('gathers the second stage into chunks of its own, after the start\'s groups, and no start module or route page', () => {
+    const groups = startChunkGroups('/r');
+    const at = groups.findIndex((candidate) => candidate.name === SECOND_STAGE_CHUNK_NAME);
+    const group = groups[at];
+    const captures = (id: string) => (group?.test as ((id: string) => boolean) | undefined)?.(id) ?? false;
+    expect(SECOND_STAGE_MODULES.filter((module) => !captures(`/r/${module}`))).toEqual([]);
+    expect(['/r/src/main.tsx', '/r/src/app_injections/app_injections.ts', '/r/src/routes/route_table.tsx', '/r/host/boot.ts'].filter(captures)).toEqual([]);
+    // Among groups of one priority the earlier one keeps a module both reach: the start's groups come first.
+    expect(groups.slice(at + 1)).toEqual([]);
+    expect(groups.filter((candidate) => (candidate.priority ?? 0) < (group?.priority ?? 0))).toEqual([]);
+  });
+
+  it.each([
+    ['first paint modules', FIRST_PAINT_PAGES],
+    ['second stage modules', SECOND_STAGE_MODULES],
+  ])('names %s that are in the source tree (a moved file would fall out of its chunks unseen)', (_kind, modules) => {
     const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
-    expect(FIRST_PAINT_PAGES.filter((page) => !existsSync(join(repoRoot, page)))).toEqual([]);
+    expect(modules.filter((module) => !existsSync(join(repoRoot, module)))).toEqual([]);
   });
 });

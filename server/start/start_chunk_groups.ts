@@ -23,6 +23,15 @@ export const FIRST_PAINT_PAGES: readonly string[] = [
  */
 export const START_CHUNK_NAMES = { boot: 'boot', firstPaint: 'first_paint', start: 'start', startStandIns: 'start_stand_ins' } as const;
 
+/**
+ * The modules the start's second stage loads by dynamic import once home's first screen is shown,
+ * as paths in the repository: the list of the later injection units and the message page's builder.
+ */
+export const SECOND_STAGE_MODULES: readonly string[] = ['src/app_injections/second_stage_injections.ts', 'src/routes/message_page_builder.ts'];
+
+/** The name of the chunks that hold the second stage's modules with what they import that the start does not. */
+export const SECOND_STAGE_CHUNK_NAME = 'second_stage';
+
 /** What the bundler tells a chunk group about a module: the part read here. */
 export interface ModuleFacts {
   /** The module's compiled code (types gone), null when not loaded. */
@@ -134,13 +143,17 @@ export function pageImports(pages: readonly string[], factsOf: FactsOf): Set<str
  * app's start module with the rest of what it imports, which every route loads after it anyway;
  * and the stand-in SDKs that every start calls during the splash, with what they import that the
  * start does not (one request instead of a dozen: each response's headers weigh about as much as
- * a small stand-in). Routes and the other stand-ins stay apart and load on first use.
+ * a small stand-in); and the start's second stage with what it imports that the start does not (the later
+ * units' services and state holders, which the bundler would otherwise cut into some eighty small chunks,
+ * one per set of routes that share them, all fetched at once after home's first screen). Routes, what the
+ * units load on first use and the other stand-ins stay apart and load on first use.
  */
 export function startChunkGroups(repoRoot: string): CodeSplittingGroup[] {
   const hostBoot = join(repoRoot, 'host/boot.ts');
   const appStart = join(repoRoot, 'src/main.tsx');
   const pages = FIRST_PAINT_PAGES.map((page) => join(repoRoot, page));
   const startStandIns = new Set(START_STAND_IN_NAMES.map((name) => join(repoRoot, `host/sdk/${name}.ts`)));
+  const secondStage = new Set(SECOND_STAGE_MODULES.map((module) => join(repoRoot, module)));
   const firstPaint = new WeakMap<ChunkingContext, Set<string>>();
   const firstPaintOf = (context: ChunkingContext): Set<string> => {
     let modules = firstPaint.get(context);
@@ -154,5 +167,7 @@ export function startChunkGroups(repoRoot: string): CodeSplittingGroup[] {
     { name: names.start, test: (id) => id === appStart },
     // After the start's group: what the start itself imports stays in its chunks.
     { name: names.startStandIns, test: (id) => startStandIns.has(id) },
+    // Last: what the start's chunks hold stays there.
+    { name: SECOND_STAGE_CHUNK_NAME, test: (id) => secondStage.has(id) },
   ];
 }
