@@ -63,6 +63,8 @@ export async function signInBenchUser(page: Page, serverUrl: string, phone: stri
   if (failure !== null) throw new Error(`the bench user could not sign in: ${failure}`);
   await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
   await page.locator(HOME_TAB_BAR).waitFor({ timeout: 30_000 });
+  // A chat opened before the message module is up shows no rows on a busy machine.
+  await page.evaluate(() => window.__zimbrookApp!.startSettled());
   await startFetchesQuiet(page);
 }
 
