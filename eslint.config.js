@@ -27,7 +27,8 @@ export default tseslint.config(
     },
   },
   {
-    // Features meet only through their faces (index.ts); shared sits below features; an internal/
+    // The floors core <- packages <- platform_services <- shared <- features import downwards only;
+    // features meet only through their faces (index.ts); an internal/
     // folder belongs to its module; the message module's layers import downwards only. The route
     // table's lazy pages are the one place that loads a feature's page directly. The start-up lists of
     // injection units (src/app_injections/, beside the app shell) name the features through their faces.
@@ -56,8 +57,9 @@ export default tseslint.config(
     },
   },
   {
-    // src/core sits under shared/ and features/: it defines ports they implement and register, never imports them.
-    files: ['src/core/**'],
+    // src/core and src/platform_services sit under shared/ and features/: they define ports those
+    // implement and register, never import them (the floors between them: zimbrook/layers).
+    files: ['src/core/**', 'src/platform_services/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [...appPatterns, '**/shared/**', '**/features/**', '../shared/*', '../features/*'] }],
     },

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMessengerPair } from '../src/core/platform/channel';
-import { EncryptInterceptor } from '../src/core/network/encryption/encrypt_interceptor';
+import { EncryptInterceptor } from '../src/platform_services/network/encryption/encrypt_interceptor';
 import { HttpClient, InterceptorsWrapper, validateStatusBelow300, type RequestError } from '../src/core/network/http';
-import { SdkHostmapHandler } from '../src/core/network/httpdns';
+import { SdkHostmapHandler } from '../src/platform_services/network/httpdns';
 import { SDKHostmapApi } from '../src/packages/sdk_hostmap';
 import { SDKKelvaSecCryptoApi } from '../src/packages/sdk_kelva_sec_crypto';
 import { EncManager } from '../src/packages/sdk_netlane';

@@ -6,7 +6,7 @@ import { testNavigator } from '../src/core/router/test_navigator';
 import { FakeClock } from '../src/core/utils/fake_clock';
 import { HomeTabSwitchEvent } from '../src/core/utils/global/events/home_events';
 import { GlobalEventBus } from '../src/core/utils/global/global_event_bus';
-import { SdkHoplinkHandler } from '../src/core/sdk_handler/sdk_hoplink_handler';
+import { SdkHoplinkHandler } from '../src/platform_services/sdk_handler/sdk_hoplink_handler';
 
 const jump = (action: string, params?: Record<string, unknown>) => JSON.stringify({ m: { a: action, ...(params === undefined ? {} : { prm: JSON.stringify(params) }) } });
 const page = (router: string, params: Record<string, unknown> = {}) => jump('goto_page', { _router: router, ...params });

@@ -45,10 +45,30 @@ function featureViolation(root, importer, target, dynamicImport, exemptDynamic) 
   return `"${target}" is inside the feature "${feature}": import it through a public face (an index.ts)`;
 }
 
-/** Shared code sits below every feature; the composition root that names them is src/app_injections/. */
-function sharedViolation(importer, target) {
-  if (!importer.startsWith('src/shared/') || !`${target}/`.startsWith('src/features/')) return null;
-  return `src/shared is below the features: it cannot import "${target}" (the start-up lists that name the features live in src/app_injections/)`;
+/**
+ * The app's floors, lowest first: a file may import its own floor and the ones below, never one above.
+ * core holds what the SDK packages stand on (the channel seam, the logger, HTTP, state, services);
+ * platform_services holds what stands on the packages (their handlers, HTTP-DNS, the encryption
+ * interceptor, the network and core wiring, the web bridge); shared code serves every feature. The
+ * composition root that names the features (src/app_injections/) and the app shell sit above them all.
+ */
+const FLOORS = [
+  { folder: 'src/core/', reason: 'src/core sits below the SDK packages and everything that uses them' },
+  { folder: 'src/packages/', reason: 'the SDK packages stand on src/core only' },
+  { folder: 'src/platform_services/', reason: 'src/platform_services sits below the shared code and the features' },
+  { folder: 'src/shared/', reason: 'src/shared is below the features (the start-up lists that name them live in src/app_injections/)' },
+  { folder: 'src/features/', reason: 'the features sit below the composition root and the app shell' },
+];
+
+const floorOf = (file) => FLOORS.findIndex((floor) => `${file}/`.startsWith(floor.folder));
+
+function floorViolation(importer, target) {
+  const from = floorOf(importer);
+  const to = floorOf(target);
+  if (from < 0 || (to >= 0 && to <= from)) return null;
+  // A test may drive the app's code above the floors (the route table, the shell) to reach what it tests.
+  if (to < 0 && (!target.startsWith('src/') || isTestSupport(importer))) return null;
+  return `${FLOORS[from].reason}: it cannot import "${target}"`;
 }
 
 /** The folder that owns an internal/ folder in the path, or null. */
@@ -111,7 +131,7 @@ function headlessViolation(root, importer, specifier, target) {
 const layers = {
   meta: {
     type: 'problem',
-    docs: { description: 'keeps features, shared code, internal folders, the message module layers and the stand-in backend apart' },
+    docs: { description: 'keeps the floors (core, packages, platform services, shared, features), internal folders, the message module layers and the stand-in backend apart' },
     schema: [{ type: 'object', properties: { root: { type: 'string' }, dynamicImportExempt: { type: 'array', items: { type: 'string' } } }, additionalProperties: false }],
     messages: { layer: '{{reason}}' },
   },
@@ -127,7 +147,7 @@ const layers = {
       if (headless !== null) context.report({ node: sourceNode, messageId: 'layer', data: { reason: headless } });
       if (target === null) return;
       const reason = serverViolation(importer, target)
-        ?? sharedViolation(importer, target)
+        ?? floorViolation(importer, target)
         ?? engineFaceViolation(importer, target)
         ?? featureViolation(root, importer, target, dynamicImport, exemptDynamic)
         ?? internalViolation(importer, target)

@@ -40,6 +40,12 @@ tester.run('layers', layers, {
     { filename: at('src/features/messageModule/assembly/m.ts'), code: "import { x } from '../modules/story/index';", options },
     { filename: at('src/shared/widgets/w.ts'), code: "import { x } from '../../core/state/cubit';", options },
     { filename: at('src/app_injections/app_injections.ts'), code: "import { x } from '../features/login/index';", options },
+    // the floors: core <- packages <- platform services <- shared <- features
+    { filename: at('src/packages/sdk_pikel/sdk_pikel.ts'), code: "import { x } from '../../core/platform/channel';", options },
+    { filename: at('src/platform_services/network/httpdns/h.ts'), code: "import { x } from '#/packages/sdk_hostmap';", options },
+    { filename: at('src/platform_services/core_injections.ts'), code: "import { x } from '../core/utils/logger';", options },
+    { filename: at('src/shared/account/a.ts'), code: "import { x } from '../../platform_services/qx';", options },
+    { filename: at('src/features/story/a/b.test.ts'), code: "import { x } from '#/routes/route_table';", options },
   ],
   invalid: [
     // another feature's inside, statically or dynamically outside the route table
@@ -50,6 +56,14 @@ tester.run('layers', layers, {
     { filename: at('src/shared/account/a.ts'), code: "import { x } from '../../features/login/index';", options, errors: 1 },
     { filename: at('src/shared/app_injections/app_injections.ts'), code: "import { x } from '../../features/login/index';", options, errors: 1 },
     { filename: at('src/app_injections/app_injections.ts'), code: "import { x } from '../features/login/pages/p';", options, errors: 1 },
+    // the floors run one way: nothing in core reaches the packages or what stands on them, no package
+    // reaches above core, no shared file reaches a feature, and only tests reach the app's root
+    { filename: at('src/core/network/n.ts'), code: "import { x } from '../../packages/sdk_trazo';", options, errors: 1 },
+    { filename: at('src/core/utils/u.test.ts'), code: "import { x } from '#/packages/sdk_pikel/index';", options, errors: 1 },
+    { filename: at('src/core/network/n.ts'), code: "import { x } from '../../platform_services/network/httpdns';", options, errors: 1 },
+    { filename: at('src/packages/sdk_hostmap/h.ts'), code: "import { x } from '../../platform_services/network/httpdns';", options, errors: 1 },
+    { filename: at('src/platform_services/qx/q.ts'), code: "import { x } from '../../shared/account/index';", options, errors: 1 },
+    { filename: at('src/features/story/a/b.ts'), code: "import { x } from '../../../routes/route_table';", options, errors: 1 },
     // internal folders stay inside their module
     { filename: at('src/features/messageModule/modules/story/send.ts'), code: "import { x } from '../database/internal/schema/tables';", options, errors: 1 },
     // message module layers: foundation -> model -> database -> session / story -> assembly

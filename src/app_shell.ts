@@ -8,9 +8,9 @@ import type { AppShellPorts } from './core/shell';
 import { AccountStateRouter } from './core/router/account_state_router';
 import { AppNavigator } from './core/router/app_navigator';
 import { resolveRoute } from './routes/route_table';
-import { browserNotificationPermission } from './core/sdk_handler/browser_notification_permission';
-import { markNotificationPermissionRequested, notificationPermissionEverRequested } from './core/sdk_handler/notification_permission_record';
-import type { NotificationPermissionDeps } from './core/sdk_handler/notification_permission_manager';
+import { browserNotificationPermission } from './platform_services/sdk_handler/browser_notification_permission';
+import { markNotificationPermissionRequested, notificationPermissionEverRequested } from './platform_services/sdk_handler/notification_permission_record';
+import type { NotificationPermissionDeps } from './platform_services/sdk_handler/notification_permission_manager';
 import { pageCode } from './core/router/lazy_page';
 import type { ServiceLocator } from './core/services/service_locator';
 import { afterSecondStage, whenSecondStageRun } from './core/services/start_stage';
@@ -26,11 +26,11 @@ import { loadVipUserRefresh } from './features/vip';
 import { flushInformationReports } from './shared/account/data/repositories/flush_information_reports';
 import { AccountCubit } from './shared/account/presentation/cubit/account_cubit';
 import { zimbrookAppGlobal } from './shared/data/key_value_store_injections';
-import { SDKInitHandler } from './core/sdk_handler/sdk_init_handler';
-import { SdkHoplinkHandler } from './core/sdk_handler/sdk_hoplink_handler';
-import { SDKKLSecurityHandler } from './core/sdk_handler/sdk_kl_security_handler';
-import { trackClick, trackView } from './core/sdk_handler/sdk_auto_tracker_handler';
-import { SDKPushHandler } from './core/sdk_handler/push/sdk_push_handler';
+import { SDKInitHandler } from './platform_services/sdk_handler/sdk_init_handler';
+import { SdkHoplinkHandler } from './platform_services/sdk_handler/sdk_hoplink_handler';
+import { SDKKLSecurityHandler } from './platform_services/sdk_handler/sdk_kl_security_handler';
+import { trackClick, trackView } from './platform_services/sdk_handler/sdk_auto_tracker_handler';
+import { SDKPushHandler } from './platform_services/sdk_handler/push/sdk_push_handler';
 import { SetYoungModeSettingEvent } from './core/utils/global/events/youth_mode_events';
 import { AppConfigChecks } from './shared/app_config/presentation/app_config_checks';
 import { AppConfigCubit } from './shared/app_config/presentation/cubit/app_config_cubit';
@@ -125,10 +125,10 @@ export function createAppShell(locator: ServiceLocator, options: { clock?: Clock
     isBelowRuntimeRequestLevel: async () => false,
     store: () => locator.get(AppMMKV),
     clock,
-    showDialog: () => import('./core/sdk_handler/notification_permission_dialog').then(({ showNotificationPermissionDialog }) => showNotificationPermissionDialog(navigator)),
+    showDialog: () => import('./platform_services/sdk_handler/notification_permission_dialog').then(({ showNotificationPermissionDialog }) => showNotificationPermissionDialog(navigator)),
   };
   // The record is read at home's start; the manager's code loads when the guide is first shown.
-  const permissionManager = pageCode(() => import('./core/sdk_handler/notification_permission_manager').then(({ NotificationPermissionManager }) => new NotificationPermissionManager(permissionDeps)));
+  const permissionManager = pageCode(() => import('./platform_services/sdk_handler/notification_permission_manager').then(({ NotificationPermissionManager }) => new NotificationPermissionManager(permissionDeps)));
   const notificationPermission: HomeDeps['notificationPermission'] = {
     everRequested: () => notificationPermissionEverRequested(permissionDeps.store()),
     markEverRequested: () => markNotificationPermissionRequested(permissionDeps.store()),

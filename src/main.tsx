@@ -9,7 +9,7 @@ import { WidgetLifecycleManager } from './core/lifecycle/widget_lifecycle_manage
 import { AppLaunchMetricsTracker } from './core/metrics/app_launch_metrics_tracker';
 import { installDesignSize } from './core/platform/design_size';
 import { getIt } from './core/services/service_locator';
-import { UiErrorBoundary } from './core/widget/ui_error_boundary';
+import { UiErrorBoundary } from './platform_services/ui_error_boundary';
 import { removeLaunchScreen, splashPageCode } from './features/splash';
 import { DEVELOPMENT_BUILD, PERF_OVERLAY_SWITCH_KEY } from './core/utils/development_build';
 import { AppMMKV } from './shared/data/app_mmkv';

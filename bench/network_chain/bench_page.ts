@@ -3,9 +3,9 @@
  * (every interceptor, the request-encryption check, the HTTP-DNS stand-in over the page's fetch,
  * envelope decoding) against the page's own `fetch` sending the very request the chain sends.
  */
-import { CoreInjections } from '../../src/core/core_injections';
+import { CoreInjections } from '../../src/platform_services/core_injections';
 import { DioNetwork } from '../../src/core/network/dio_network';
-import { networkInjections } from '../../src/core/network/network_injections';
+import { networkInjections } from '../../src/platform_services/network/network_injections';
 import { runInjections } from '../../src/core/services/injection_unit';
 import { getIt } from '../../src/core/services/service_locator';
 import { installStandInHost } from '../../host/install_host';

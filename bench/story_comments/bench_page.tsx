@@ -5,8 +5,8 @@
  */
 import { createRoot } from 'react-dom/client';
 import { installStandInHost } from '../../host/install_host';
-import { CoreInjections } from '../../src/core/core_injections';
-import { networkInjections } from '../../src/core/network/network_injections';
+import { CoreInjections } from '../../src/platform_services/core_injections';
+import { networkInjections } from '../../src/platform_services/network/network_injections';
 import { installDesignSize } from '../../src/core/platform/design_size';
 import { runInjections } from '../../src/core/services/injection_unit';
 import { getIt } from '../../src/core/services/service_locator';

@@ -4,7 +4,7 @@
  * over the stand-in backend's socket behind Vite's proxy. Received messages are listed on the page.
  */
 import { startUp } from '../../src/app_startup';
-import { SDKFennixIMHandler } from '../../src/core/sdk_handler/fennix_im/sdk_fennix_im_handler';
+import { SDKFennixIMHandler } from '../../src/platform_services/sdk_handler/fennix_im/sdk_fennix_im_handler';
 import { getIt } from '../../src/core/services/service_locator';
 import { afterSecondStage } from '../../src/core/services/start_stage';
 import { AccountCubit } from '../../src/shared/account/presentation/cubit/account_cubit';

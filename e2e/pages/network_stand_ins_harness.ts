@@ -5,9 +5,9 @@
  */
 import { AppDioCacheManager } from '../../src/core/cache/app_dio_cache_manager';
 import { ImagePrefetchHelper } from '../../src/core/cache/image_prefetch_helper';
-import { EncryptInterceptor } from '../../src/core/network/encryption/encrypt_interceptor';
+import { EncryptInterceptor } from '../../src/platform_services/network/encryption/encrypt_interceptor';
 import { HttpClient, InterceptorsWrapper, isRequestError, validateStatusBelow300 } from '../../src/core/network/http';
-import { SdkHostmapHandler } from '../../src/core/network/httpdns';
+import { SdkHostmapHandler } from '../../src/platform_services/network/httpdns';
 import { FileUploader } from '../../src/core/network/upload/file_uploader';
 import { uploadFileFromBlob } from '../../src/core/network/upload/upload_file';
 import { OpfsFileStore } from '../../src/core/platform/opfs_file_store';

@@ -5,7 +5,7 @@
  */
 import { installStandInHost } from '../../host/install_host';
 import { startUp } from '../../src/app_startup';
-import { SDKFennixIMHandler } from '../../src/core/sdk_handler/fennix_im/sdk_fennix_im_handler';
+import { SDKFennixIMHandler } from '../../src/platform_services/sdk_handler/fennix_im/sdk_fennix_im_handler';
 import { getIt } from '../../src/core/services/service_locator';
 import { afterSecondStage } from '../../src/core/services/start_stage';
 import { AppGlobal } from '../../src/core/utils/global/app_global';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMessengerPair } from '../../src/core/platform/channel';
-import { GlobalEventManager } from '../../src/core/utils/global_event_manager';
+import { GlobalEventManager } from '../../src/platform_services/global_event_manager';
 import { SdkEventhub, type SDKEventhubMessage } from '../../src/packages/sdk_eventhub/sdk_eventhub';
 import { EventhubCentre } from './sdk_eventhub';
 

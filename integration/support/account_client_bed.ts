@@ -11,7 +11,7 @@ import { AbsentLoginSecurity } from '../../src/shared/data/ports/login_security_
 import { ZimbrookUserRecords } from '../../src/shared/data/zimbrook_user_records';
 import { SecCryptoClient } from '../../host/sdk/kelva_sec_crypto/sec_crypto_client';
 import { serverKeySource } from '../../host/sdk/sdk_kelva_sec_crypto';
-import { EncryptInterceptor } from '../../src/core/network/encryption/encrypt_interceptor';
+import { EncryptInterceptor } from '../../src/platform_services/network/encryption/encrypt_interceptor';
 import { EncManager } from '../../src/packages/sdk_netlane';
 import { readSmsInbox } from '../../e2e/support/sms_inbox';
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect } from 'vitest';
 import type { DatabaseHost } from '../../src/core/database/database_host';
-import { SDKFennixIMHandler } from '../../src/core/sdk_handler/fennix_im/sdk_fennix_im_handler';
+import { SDKFennixIMHandler } from '../../src/platform_services/sdk_handler/fennix_im/sdk_fennix_im_handler';
 import { getIt } from '../../src/core/services/service_locator';
 import type { FakeClock } from '../../src/core/utils/fake_clock';
 import { GlobalEventBus } from '../../src/core/utils/global/global_event_bus';

@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import { WebSocket } from 'ws';
 import type { RunningAppServer } from '../../server/app_server';
 import { createMessengerPair } from '../../src/core/platform/channel';
-import { SDKFennixIMHandler } from '../../src/core/sdk_handler/fennix_im/sdk_fennix_im_handler';
+import { SDKFennixIMHandler } from '../../src/platform_services/sdk_handler/fennix_im/sdk_fennix_im_handler';
 import { DirectStreamHub } from '../../src/core/services/direct_stream_hub';
 import { FakeClock } from '../../src/core/utils/fake_clock';
 import { messageModuleGate } from '../../src/features/messageModule/testing';

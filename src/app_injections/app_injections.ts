@@ -1,9 +1,9 @@
 import { cacheInjections } from '../core/cache/cache_injections';
-import { CoreInjections } from '../core/core_injections';
+import { CoreInjections } from '../platform_services/core_injections';
 import type { AppLifecycle } from '../core/lifecycle/app_lifecycle';
-import { networkInjections, type NetworkInjectionOptions } from '../core/network/network_injections';
+import { networkInjections, type NetworkInjectionOptions } from '../platform_services/network/network_injections';
 import type { NetworkPorts } from '../core/network/network_ports';
-import { SDKKLSecurityHandler } from '../core/sdk_handler/sdk_kl_security_handler';
+import { SDKKLSecurityHandler } from '../platform_services/sdk_handler/sdk_kl_security_handler';
 import type { InjectionUnit } from '../core/services/injection_unit';
 import type { ServiceLocator } from '../core/services/service_locator';
 import { AppGlobal } from '../core/utils/global/app_global';

@@ -1,7 +1,7 @@
 import { createElement, type ComponentType } from 'react';
 import { lazyPage, pageRoute, type RouteBuilder } from '#/core/router/route_definition';
 import type { RouteArgReader } from '#/core/router/route_args';
-import { trackClick } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import { trackClick } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { getIt } from '#/core/services/service_locator';
 import { AppGlobal } from '#/core/utils/global/app_global';
 import { systemClock } from '#/core/utils/clock';

@@ -17,7 +17,7 @@ const SplashPage = lazyStartPage(splashPageCode);
 const HomePage = lazyStartPage(homePageCode);
 const NotFoundPage = lazyStartPage(() => import('../core/router/not_found_page'));
 const WebViewPage = lazyPage(() => import('../shared/presentation/viewers/web_view_page'));
-const QXWebViewPage = lazyPage(() => import('../core/qx/page/qx_web_view_page'));
+const QXWebViewPage = lazyPage(() => import('../platform_services/qx/page/qx_web_view_page'));
 const CleanWebViewPage = lazyPage(() => import('../shared/presentation/clean_web_view/clean_web_view_page'));
 const PhotoViewPage = lazyPage(() => import('../shared/presentation/viewers/photo_view_page'));
 const VideoPlayerScreen = lazyPage(() => import('../shared/presentation/viewers/video_player_screen'));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { unionadRewardSlotCodeId } from '../../../src/core/sdk_handler/unionad/unionad_settings';
+import { unionadRewardSlotCodeId } from '../../../src/platform_services/sdk_handler/unionad/unionad_settings';
 import { memoryDatabase } from '../../database/index';
 import { AdRewardLedger } from '../../routes/ad_rewards';
 import { StoryAdGates } from './story_ad_gates';

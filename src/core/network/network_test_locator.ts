@@ -1,5 +1,5 @@
 import { ServiceLocator } from '../services/service_locator';
-import { registerNetworkAddresses } from './network_injections';
+import { registerNetworkAddresses } from './network_addresses';
 import type { NetworkPorts } from './network_ports';
 import { networkSettingsFor, type NetworkSettings } from './network_settings';
 

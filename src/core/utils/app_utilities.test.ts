@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registerNetworkAddresses } from '../network/network_injections';
+import { registerNetworkAddresses } from '../network/network_addresses';
 import { networkSettingsFor } from '../network/network_settings';
 import { networkTestLocator } from '../network/network_test_locator';
 import { getIt } from '../services/service_locator';

@@ -1,6 +1,6 @@
 import { ImagePrefetchHelper } from '#/core/cache/image_prefetch_helper';
 import { HttpClient } from '#/core/network/http';
-import { trackView } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import { trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import type { InjectionUnit } from '#/core/services/injection_unit';
 import { getIt, type ServiceLocator } from '#/core/services/service_locator';
 import { systemClock } from '#/core/utils/clock';

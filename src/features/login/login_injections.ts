@@ -1,7 +1,7 @@
-import { OneClickLoginHandle } from '../../core/sdk_handler/one_click_login/one_click_login_on_first_use';
+import { OneClickLoginHandle } from '../../platform_services/sdk_handler/one_click_login/one_click_login_on_first_use';
 import type { InjectionUnit } from '../../core/services/injection_unit';
 import type { ServiceLocator } from '../../core/services/service_locator';
-import { trackClick } from '../../core/sdk_handler/sdk_auto_tracker_handler';
+import { trackClick } from '../../platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { ABTestUtil } from '../../core/utils/ab_test_util';
 import { AbstractAccountRepository } from '../../shared/account/domain/repositories/abstract_account_repository';
 import { AccountCubit } from '../../shared/account/presentation/cubit/account_cubit';

@@ -8,7 +8,7 @@ import type { ImSessionParts } from '../../shared/app_injections/app_session_inj
  * code has loaded (it comes with the start's second stage), and would otherwise carry it.
  */
 export function imSessionParts(locator: ServiceLocator = getIt): ImSessionParts {
-  const handler = async () => locator.get((await import('../../core/sdk_handler/fennix_im/sdk_fennix_im_handler')).SDKFennixIMHandler);
+  const handler = async () => locator.get((await import('../../platform_services/sdk_handler/fennix_im/sdk_fennix_im_handler')).SDKFennixIMHandler);
   return {
     im: {
       init: async () => (await handler()).init(),

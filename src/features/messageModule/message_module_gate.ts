@@ -1,4 +1,4 @@
-import type { MessageModuleGate } from '../../core/sdk_handler/fennix_im/message_module_gate';
+import type { MessageModuleGate } from '../../platform_services/sdk_handler/fennix_im/message_module_gate';
 import { MessageModule } from './assembly/message_module';
 
 /** The message module's lifecycle as the IM handler drives it. */

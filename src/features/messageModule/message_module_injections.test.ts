@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { right } from '../../core/domain/either';
 import { callNativeApi, createMessengerPair, installNativeMessenger, resetNativeMessenger, serveHostApi } from '../../core/platform/channel';
-import { SDKFennixIMHandler } from '../../core/sdk_handler/fennix_im/sdk_fennix_im_handler';
-import { SDKKLSecurityHandler } from '../../core/sdk_handler/sdk_kl_security_handler';
+import { SDKFennixIMHandler } from '../../platform_services/sdk_handler/fennix_im/sdk_fennix_im_handler';
+import { SDKKLSecurityHandler } from '../../platform_services/sdk_handler/sdk_kl_security_handler';
 import { DirectStreamHub } from '../../core/services/direct_stream_hub';
 import { getIt } from '../../core/services/service_locator';
 import { AppGlobal } from '../../core/utils/global/app_global';

@@ -1,6 +1,6 @@
-import { SDKFennixIMHandler } from '../../core/sdk_handler/fennix_im/sdk_fennix_im_handler';
-import { sdkAppKey } from '../../core/sdk_handler/sdk_app_key';
-import { SDKKLSecurityHandler } from '../../core/sdk_handler/sdk_kl_security_handler';
+import { SDKFennixIMHandler } from '../../platform_services/sdk_handler/fennix_im/sdk_fennix_im_handler';
+import { sdkAppKey } from '../../platform_services/sdk_handler/sdk_app_key';
+import { SDKKLSecurityHandler } from '../../platform_services/sdk_handler/sdk_kl_security_handler';
 import { DirectStreamHub } from '../../core/services/direct_stream_hub';
 import type { InjectionUnit } from '../../core/services/injection_unit';
 import { getIt, type ServiceLocator } from '../../core/services/service_locator';

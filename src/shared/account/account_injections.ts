@@ -1,5 +1,5 @@
 import { HttpClient } from '../../core/network/http';
-import { SDKInitHandler } from '../../core/sdk_handler/sdk_init_handler';
+import { SDKInitHandler } from '../../platform_services/sdk_handler/sdk_init_handler';
 import type { InjectionUnit } from '../../core/services/injection_unit';
 import type { ServiceLocator } from '../../core/services/service_locator';
 import { getIt } from '../../core/services/service_locator';

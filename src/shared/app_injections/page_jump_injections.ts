@@ -1,7 +1,7 @@
-import { QXWebViewPage } from '../../core/qx';
+import { QXWebViewPage } from '../../platform_services/qx';
 import { environmentWebPageBases } from '../../core/network/network_constant';
 import { AppNavigator } from '../../core/router/app_navigator';
-import { SdkHoplinkHandler, type GotoSheets } from '../../core/sdk_handler/sdk_hoplink_handler';
+import { SdkHoplinkHandler, type GotoSheets } from '../../platform_services/sdk_handler/sdk_hoplink_handler';
 import type { InjectionUnit } from '../../core/services/injection_unit';
 import { ServiceToken } from '../../core/services/service_locator';
 import { afterSecondStage } from '../../core/services/start_stage';

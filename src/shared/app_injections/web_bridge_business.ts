@@ -3,7 +3,7 @@ import { IAssetManager } from '../../core/asset/asset_manager';
 import { plazaAssetStrategy } from '../../core/asset/asset_strategy';
 import { CacheDirectories } from '../../core/cache/cache_injections';
 import { UnHandledFailure } from '../../core/network/failures/failure_kinds';
-import { QXWebViewBridgeBusiness, type BusinessBridgePorts } from '../../core/qx';
+import { QXWebViewBridgeBusiness, type BusinessBridgePorts } from '../../platform_services/qx';
 import type { ServiceLocator } from '../../core/services/service_locator';
 import { AppGlobal } from '../../core/utils/global/app_global';
 import { ImagePickerCubit } from '../services/image_picker/image_picker_cubit';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BridgeNamespaceRegistry } from '../../core/sdk_handler/kelva_kit/bridge_namespace_registry';
-import { bridgeNamespaceNames } from '../../core/sdk_handler/kelva_kit/sdk_kelvakit_handler';
+import { BridgeNamespaceRegistry } from '../../platform_services/sdk_handler/kelva_kit/bridge_namespace_registry';
+import { bridgeNamespaceNames } from '../../platform_services/sdk_handler/kelva_kit/sdk_kelvakit_handler';
 import { ServiceLocator } from '../../core/services/service_locator';
 import { logger } from '../../core/utils/logger';
 import { SDKQXBridgeHandler } from '../../packages/sdk_kelvakit';

@@ -1,6 +1,6 @@
-import type { QXWebViewBridgeAd, QXWebViewBridgePayment } from '../../core/qx';
+import type { QXWebViewBridgeAd, QXWebViewBridgePayment } from '../../platform_services/qx';
 import { AppNavigator } from '../../core/router/app_navigator';
-import type { BridgeNamespaceRegistry } from '../../core/sdk_handler/kelva_kit/bridge_namespace_registry';
+import type { BridgeNamespaceRegistry } from '../../platform_services/sdk_handler/kelva_kit/bridge_namespace_registry';
 import { ServiceToken, type ServiceLocator } from '../../core/services/service_locator';
 import { afterSecondStage } from '../../core/services/start_stage';
 import { SDKQXBridgeHandler, SDKQXBridgeNamespace } from '../../packages/sdk_kelvakit';

@@ -1,11 +1,11 @@
 import { colorFromHex } from '../../core/utils/color_from_hex';
 import { logger } from '../../core/utils/logger';
-import { openWebUrl, QXWebViewBridgeHttp, QXWebViewBridgeRealCertify, QXWebViewBridgeTrack, QXWebViewBridgeUI, QXWebViewPage, type CertifyBridgePorts, type KitSheetOptions, type OpenWebUrlPorts, type QXBottomSheetOptions, type RuntimePermission, type SafeAreaInsets, type UiBridgePorts } from '../../core/qx';
+import { openWebUrl, QXWebViewBridgeHttp, QXWebViewBridgeRealCertify, QXWebViewBridgeTrack, QXWebViewBridgeUI, QXWebViewPage, type CertifyBridgePorts, type KitSheetOptions, type OpenWebUrlPorts, type QXBottomSheetOptions, type RuntimePermission, type SafeAreaInsets, type UiBridgePorts } from '../../platform_services/qx';
 import { getWebEventBus } from '../../core/events/web_event_bus';
 import { HttpClient } from '../../core/network/http';
 import { AppNavigator } from '../../core/router/app_navigator';
-import { trackClick, trackView } from '../../core/sdk_handler/sdk_auto_tracker_handler';
-import { SdkHoplinkHandler } from '../../core/sdk_handler/sdk_hoplink_handler';
+import { trackClick, trackView } from '../../platform_services/sdk_handler/sdk_auto_tracker_handler';
+import { SdkHoplinkHandler } from '../../platform_services/sdk_handler/sdk_hoplink_handler';
 import type { ServiceLocator } from '../../core/services/service_locator';
 import { isListedPage, SdkKelvaKit, type SDKQXBridgeNamespace } from '../../packages/sdk_kelvakit';
 import { DomPermissionGuidance } from '../services/permission/permission_guidance';

@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { HttpClient, InterceptorsWrapper, type HeaderMap } from '../../network/http';
 import { FakeHttpClientAdapter, jsonReply, textReply } from '../../network/http/fake_http_client_adapter';
-import { SDKKLSecurityHandler } from '../../sdk_handler/sdk_kl_security_handler';
-import { logger, type LogRecord } from '../../utils/logger';
-import { callNativeApi, createMessengerPair, serveHostApi } from '../channel';
+import { callNativeApi, createMessengerPair } from '../channel';
 import { APPUiApi } from './app_api';
 import { APPUiAPIImpl } from './app_ui_api_impl';
-import { SDKKLSecurityAPI } from './sdk_kl_security_api';
 
 describe('native HTTP requests through the chat client', () => {
   function bed(reply = jsonReply({ ec: 200, data: { ok: 1 } })) {
@@ -52,43 +49,5 @@ describe('native HTTP requests through the chat client', () => {
   it("answers an HTTP error with the client's message and no data", async () => {
     const { request } = bed(jsonReply({ ec: 500 }, 502));
     expect(await request('/zimbrook/x', 'GET', 'json', null, null)).toEqual({ data: null, error: '服务器响应异常（HTTP 502）' });
-  });
-});
-
-describe('SDKKLSecurityHandler reports', () => {
-  function bed(user: { userId: string; sessionId: string | null } | null) {
-    const { app, host } = createMessengerPair();
-    const reports: unknown[][] = [];
-    serveHostApi(host, SDKKLSecurityAPI, {
-      uploadPostBodyInfo: (...args) => {
-        reports.push(args);
-        return null;
-      },
-    });
-    const handler = new SDKKLSecurityHandler({ api: new SDKKLSecurityAPI({ binaryMessenger: app }), userAgent: async () => 'UA', currentUser: () => user });
-    return { handler, reports };
-  }
-
-  it.each([
-    ['a guest launch', null, (h: SDKKLSecurityHandler) => h.uploadLaunchInfo(), [null, null, 'guest', 'ZimbrookChat', 'UA']],
-    ['a stored user launch', { userId: '7', sessionId: 's7' }, (h: SDKKLSecurityHandler) => h.uploadLaunchInfo(), ['7', 's7', 'launch', 'ZimbrookChat', 'UA']],
-    ['a logout without user', null, (h: SDKKLSecurityHandler) => h.uploadLogoutInfo(''), ['', null, 'logout', 'ZimbrookChat', 'UA']],
-    ['a registration', null, (h: SDKKLSecurityHandler) => h.uploadRegisterInfo('8'), ['8', null, 'register', 'ZimbrookChat', 'UA']],
-    ['a login', null, (h: SDKKLSecurityHandler) => h.uploadLoginInfo('8', 's8'), ['8', 's8', 'login', 'ZimbrookChat', 'UA']],
-  ])('sends %s with its source', async (_name, user, send, expected) => {
-    const { handler, reports } = bed(user);
-    await send(handler);
-    expect(reports).toEqual([expected]);
-  });
-
-  it('logs the report without the session id', async () => {
-    const lines: LogRecord[] = [];
-    const restore = logger.setSinks([(record) => lines.push(record)]);
-    try {
-      await bed(null).handler.uploadLoginInfo('8', 'secret-session');
-    } finally {
-      restore();
-    }
-    expect(lines.map((record) => record.line)).toEqual(['[SDKKLSecurity] sdk kl security uploadPostBodyInfo 8 *** SDKKLSecuritySource.login ZimbrookChat UA']);
   });
 });

@@ -5,7 +5,7 @@ import { showEndedPage } from '#/core/platform/ended_page';
 import { nativeMessenger } from '#/core/platform/channel';
 import { NativePageApi } from '#/core/platform/zimbrook_chat';
 import { AppNavigator } from '#/core/router/app_navigator';
-import { fetchAdSdkVersion, requestAdTestTool } from '#/core/sdk_handler/unionad/unionad_debug_tools';
+import { fetchAdSdkVersion, requestAdTestTool } from '#/platform_services/sdk_handler/unionad/unionad_debug_tools';
 import { getIt } from '#/core/services/service_locator';
 import { AppGlobal } from '#/core/utils/global/app_global';
 import { ChatIdentity, MessageDebugActions, MessageModule } from '#/features/messageModule';

@@ -1,5 +1,5 @@
 import { ImagePrefetchHelper } from '#/core/cache/image_prefetch_helper';
-import { SDKInitHandler } from '#/core/sdk_handler/sdk_init_handler';
+import { SDKInitHandler } from '#/platform_services/sdk_handler/sdk_init_handler';
 import type { ServiceLocator } from '#/core/services/service_locator';
 import type { AppShellPorts } from '#/core/shell';
 import { AppMMKV } from '#/shared/data/app_mmkv';

@@ -1,7 +1,7 @@
 import { ABTestUtil } from '#/core/utils/ab_test_util';
-import { developerPageToOpen } from '#/core/sdk_handler/developer_jumps';
-import { SdkHoplinkHandler } from '#/core/sdk_handler/sdk_hoplink_handler';
-import { trackClick, trackView } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import { developerPageToOpen } from '#/platform_services/sdk_handler/developer_jumps';
+import { SdkHoplinkHandler } from '#/platform_services/sdk_handler/sdk_hoplink_handler';
+import { trackClick, trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import type { ServiceLocator } from '#/core/services/service_locator';
 import type { AppShellPorts } from '#/core/shell';
 import { systemClock } from '#/core/utils/clock';

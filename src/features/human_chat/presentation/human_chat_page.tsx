@@ -5,7 +5,7 @@ import type { RouteEntry } from '#/core/router/route_entry';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
 import { getIt } from '#/core/services/service_locator';
 import type { StateSource } from '#/core/state/state_source';
-import { trackView } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import { trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { AppGlobal } from '#/core/utils/global/app_global';
 import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
 import { AgeConfirmDialog } from '#/shared/widgets/age_confirm_dialog';

@@ -1,7 +1,7 @@
 import { CacheDirectories } from '#/core/cache/cache_injections';
 import { NetworkConstant } from '#/core/network/network_constant';
 import { MessageDio } from '#/features/messageModule/foundation/network/message_dio';
-import type { SDKFennixIMHandler } from '#/core/sdk_handler/fennix_im/sdk_fennix_im_handler';
+import type { SDKFennixIMHandler } from '#/platform_services/sdk_handler/fennix_im/sdk_fennix_im_handler';
 import type { ServiceLocator } from '#/core/services/service_locator';
 import type { MessageExecution } from '../business/shared/contracts/message_execution';
 import { StateError } from '../foundation/model/model_errors';

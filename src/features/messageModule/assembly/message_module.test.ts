@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SDKFennixIMHandler } from '#/core/sdk_handler/fennix_im/sdk_fennix_im_handler';
+import { SDKFennixIMHandler } from '#/platform_services/sdk_handler/fennix_im/sdk_fennix_im_handler';
 import { getIt } from '#/core/services/service_locator';
 import { logger } from '#/core/utils/logger';
 import type { FeaturePhase } from '../foundation/feature_phase';

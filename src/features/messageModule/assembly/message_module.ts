@@ -1,5 +1,5 @@
-import { SDKFennixIMHandler } from '#/core/sdk_handler/fennix_im/sdk_fennix_im_handler';
-import type { SessionCheck } from '#/core/sdk_handler/fennix_im/message_module_gate';
+import { SDKFennixIMHandler } from '#/platform_services/sdk_handler/fennix_im/sdk_fennix_im_handler';
+import type { SessionCheck } from '#/platform_services/sdk_handler/fennix_im/message_module_gate';
 import { AppNavigator } from '#/core/router/app_navigator';
 import { getIt } from '#/core/services/service_locator';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';

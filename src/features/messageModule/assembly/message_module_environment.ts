@@ -7,7 +7,7 @@ import { eventBus } from '#/core/utils/global/event_global';
 import type { Clock } from '#/core/utils/clock';
 import type { GlobalEventBus } from '#/core/utils/global/global_event_bus';
 import type { DatabaseHost } from '#/core/database/database_host';
-import { SDKFennixIMHandler } from '#/core/sdk_handler/fennix_im/sdk_fennix_im_handler';
+import { SDKFennixIMHandler } from '#/platform_services/sdk_handler/fennix_im/sdk_fennix_im_handler';
 import { logger } from '#/core/utils/logger';
 import { browserMessageDatabaseHost } from './message_database';
 import type { AccountDatabases } from './account_components';

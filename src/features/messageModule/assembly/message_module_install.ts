@@ -1,4 +1,4 @@
-import { SDKFennixIMHandler } from '#/core/sdk_handler/fennix_im/sdk_fennix_im_handler';
+import { SDKFennixIMHandler } from '#/platform_services/sdk_handler/fennix_im/sdk_fennix_im_handler';
 import { ACCOUNT_SCOPE } from '#/core/services/injection_unit';
 import { getIt, type ServiceKey, type ServiceLocator } from '#/core/services/service_locator';
 import { logger } from '#/core/utils/logger';

@@ -1,4 +1,4 @@
-import type { CarrierCredential } from '#/core/sdk_handler/one_click_login/one_click_login_settings';
+import type { CarrierCredential } from '#/platform_services/sdk_handler/one_click_login/one_click_login_settings';
 import settings from './demo_carrier_credentials.json';
 
 /** The demo's own credentials: the three carriers' registrations and the SDK app key. */

@@ -1,6 +1,6 @@
 import { Bell, Info } from 'lucide-react';
 import { useState } from 'react';
-import { SDKPushHandler } from '#/core/sdk_handler/push/sdk_push_handler';
+import { SDKPushHandler } from '#/platform_services/sdk_handler/push/sdk_push_handler';
 import { DemoCard, DemoHint, DemoLogPanel, DemoPageFrame, useTypedLog } from '../log';
 import { initDemoPush } from './push_demo';
 

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
 import { NetworkConstant } from '#/core/network/network_constant';
-import { SdkHoplinkHandler } from '#/core/sdk_handler/sdk_hoplink_handler';
+import { SdkHoplinkHandler } from '#/platform_services/sdk_handler/sdk_hoplink_handler';
 import { getIt } from '#/core/services/service_locator';
 import { DemoCard, DemoLogPanel, DemoPageFrame, usePageOwned, usePlainLog } from '../log';
 import { HoplinkDemo, type RunGoto } from './hoplink_demo';

@@ -1,4 +1,4 @@
-import type { TrackParams } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import type { TrackParams } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 
 /** The tracker calls the demo makes (`SDKAutoTrackerHandler`). */
 export interface TrackerCalls {

@@ -31,7 +31,7 @@ import { appStoryExitRecommendation } from './page/story_exit_recommendation_app
 import { StoryRelationshipUnreadState } from './policies/story_relationship_unread';
 import { appUnlockAnimationManager } from './unlock/unlock_overlay_layer';
 import { DioNetwork } from '#/core/network/dio_network';
-import { browserNotificationPermission } from '#/core/sdk_handler/browser_notification_permission';
+import { browserNotificationPermission } from '#/platform_services/sdk_handler/browser_notification_permission';
 import { AppMMKV } from '#/shared/data/app_mmkv';
 
 const NO_VIEWER: StoryViewer = Object.freeze({ avatarUrl: '', avatarFrameUrl: '' });

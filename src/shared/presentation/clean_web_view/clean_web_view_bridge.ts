@@ -1,4 +1,4 @@
-import { CleanWebViewBridgeController } from '#/core/qx';
+import { CleanWebViewBridgeController } from '#/platform_services/qx';
 import { SdkKelvaKit } from '#/packages/sdk_kelvakit';
 import { openWebUrlFromPage } from '../../app_injections/web_bridge_page_namespaces';
 

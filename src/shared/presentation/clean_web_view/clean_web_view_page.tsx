@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { webPanelUrl } from '#/core/qx';
+import { webPanelUrl } from '#/platform_services/qx';
 import { AppNavigator } from '#/core/router/app_navigator';
 import { useRouteEntry } from '#/core/router/navigator_view';
 import { CleanWebView, type CleanWebViewProps } from '#/packages/zimbrook_web_view';

@@ -1,5 +1,5 @@
 import { Suspense, type CSSProperties } from 'react';
-import type { WebSheetOptions } from '#/core/qx';
+import type { WebSheetOptions } from '#/platform_services/qx';
 import { AppNavigator } from '#/core/router/app_navigator';
 import { lazyPage } from '#/core/router/route_definition';
 import { BackgroundPage } from '../../widgets/layout/background_page';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { WebCloseEvent, type CleanWebPage } from '#/core/qx';
+import { WebCloseEvent, type CleanWebPage } from '#/platform_services/qx';
 import { getWebEventBus } from '#/core/events/web_event_bus';
 import { isNetworkAvailable } from '#/core/network/is_network_available';
 import { logger } from '#/core/utils/logger';

@@ -3,7 +3,7 @@ import { AppNavigator } from '#/core/router/app_navigator';
 import { NetworkSettings, networkSettingsFor, pageOrigin, webPageBasesOf } from '#/core/network/network_settings';
 import { dp } from '#/core/platform/design_size';
 import { getIt } from '#/core/services/service_locator';
-import { webPanelUrl } from '#/core/qx';
+import { webPanelUrl } from '#/platform_services/qx';
 import { logger } from '#/core/utils/logger';
 import { CommonConfirmDialog } from '../../widgets/dialogs/common_confirm_dialog';
 import { frameSandbox, webViewTarget, type OwnSite, type WebViewTarget } from './web_view_target';

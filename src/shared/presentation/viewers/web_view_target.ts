@@ -1,4 +1,4 @@
-import { isAllowedWebAddress } from '#/core/sdk_handler/goto_whitelist';
+import { isAllowedWebAddress } from '#/platform_services/sdk_handler/goto_whitelist';
 
 /**
  * What the plain web view does with an address: http(s) opens in the page (on the app's own

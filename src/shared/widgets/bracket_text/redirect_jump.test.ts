@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SdkHoplinkHandler } from '#/core/sdk_handler/sdk_hoplink_handler';
+import { SdkHoplinkHandler } from '#/platform_services/sdk_handler/sdk_hoplink_handler';
 import { ServiceLocator } from '#/core/services/service_locator';
 import { runRedirectAction } from './redirect_jump';
 

@@ -1,4 +1,4 @@
-import { SdkHoplinkHandler } from '#/core/sdk_handler/sdk_hoplink_handler';
+import { SdkHoplinkHandler } from '#/platform_services/sdk_handler/sdk_hoplink_handler';
 import { getIt, type ServiceLocator } from '#/core/services/service_locator';
 import { logger } from '#/core/utils/logger';
 

@@ -1,4 +1,4 @@
-import { WeChatHandler } from '#/core/sdk_handler/wechat_handler';
+import { WeChatHandler } from '#/platform_services/sdk_handler/wechat_handler';
 import { getIt } from '#/core/services/service_locator';
 import type { AppNavigator } from '#/core/router/app_navigator';
 import { logger } from '#/core/utils/logger';

@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { trackView } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import { trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { getIt } from '#/core/services/service_locator';
 import type { StateSource } from '#/core/state/state_source';
 import { useCubit } from '#/core/state/use_cubit';

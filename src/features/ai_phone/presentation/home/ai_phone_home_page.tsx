@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { NetworkConstant } from '#/core/network/network_constant';
-import { QXWebViewPage, TRANSPARENT_BARRIER } from '#/core/qx';
+import { QXWebViewPage, TRANSPARENT_BARRIER } from '#/platform_services/qx';
 import { AppNavigator } from '#/core/router/app_navigator';
-import { openGotoInApp } from '#/core/sdk_handler/open_goto_in_app';
-import { trackClick, trackView } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import { openGotoInApp } from '#/platform_services/sdk_handler/open_goto_in_app';
+import { trackClick, trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { getIt } from '#/core/services/service_locator';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { eventBus } from '#/core/utils/global/event_global';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { isNetworkAvailable } from '#/core/network/is_network_available';
 import { AppNavigator } from '#/core/router/app_navigator';
-import { trackView } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import { trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { getIt } from '#/core/services/service_locator';
 import { fixedState } from '#/core/state/state_source';
 import { usePageCubit } from '#/core/state/use_page_cubit';

@@ -1,4 +1,4 @@
-import { isEntryShown } from '#/core/sdk_handler/developer_jumps';
+import { isEntryShown } from '#/platform_services/sdk_handler/developer_jumps';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
 import type { ContentDetailItem } from '../../data/models/content_records';
 import { contentDetailFromPayload, PROMOTION_DISTRIBUTION_TYPE, STORY_DISTRIBUTION_TYPE, type FeedDistribution } from '../../data/models/feed_records';

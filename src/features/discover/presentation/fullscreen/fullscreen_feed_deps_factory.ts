@@ -1,7 +1,7 @@
 import { ImagePrefetchHelper } from '#/core/cache/image_prefetch_helper';
 import { unwrapApiResponse } from '#/core/network/failures/api_call';
 import { NetworkConstant } from '#/core/network/network_constant';
-import { trackClick, trackView } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import { trackClick, trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import type { ServiceLocator } from '#/core/services/service_locator';
 import type { AppShellPorts } from '#/core/shell';
 import { systemClock } from '#/core/utils/clock';

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { DESIGN_WIDTH, dp } from '#/core/platform/design_size';
-import { trackClick } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import { trackClick } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { BracketTextView } from '#/shared/widgets/bracket_text/bracket_text_view';
 import { redirectRulesOf } from '#/shared/widgets/bracket_text/redirect_segments';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
 import { AppNavigator } from '#/core/router/app_navigator';
-import { trackClick, trackView } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import { trackClick, trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { InformationReport } from '#/core/utils/information_report';
 import { loginEntryChannelOf } from '../../domain/login_entry_channel';
 import { useStartTracking } from '../use_start_tracking';

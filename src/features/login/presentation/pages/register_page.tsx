@@ -10,7 +10,7 @@ import { ShowFeedLoadingEvent } from '#/core/utils/global/events/account_events'
 import { InformationReport } from '#/core/utils/information_report';
 import { logger } from '#/core/utils/logger';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
-import { trackClick, trackView } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import { trackClick, trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { DefaultAvatarItemModel } from '#/shared/account/domain/models/default_avatar_model';
 import { LocalFileImage } from '#/shared/presentation/viewers/local_file_image';
 import { AvatarEditBottomSheet } from '#/shared/services/image_picker/avatar_edit_bottom_sheet';

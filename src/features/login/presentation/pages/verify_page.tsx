@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
 import { navigateToHome } from '#/core/router/navigation_steps';
-import { trackClick, trackView } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import { trackClick, trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { getIt } from '#/core/services/service_locator';
 import { useCubit } from '#/core/state/use_cubit';
 import { usePageCubit } from '#/core/state/use_page_cubit';

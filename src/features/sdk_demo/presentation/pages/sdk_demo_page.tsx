@@ -1,7 +1,7 @@
 import { Bell, Bug, CalendarClock, ChartColumn, CloudUpload, FileText, Globe, Image, LogIn, Navigation, Puzzle, RefreshCw, User, type LucideIcon } from 'lucide-react';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
 import { networkSettings } from '#/core/network/network_settings';
-import { QXWebViewPage } from '#/core/qx';
+import { QXWebViewPage } from '#/platform_services/qx';
 import { AppNavigator } from '#/core/router/app_navigator';
 import { logger } from '#/core/utils/logger';
 import { DemoPageFrame } from './demo_page_frame';

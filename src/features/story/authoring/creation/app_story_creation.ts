@@ -1,5 +1,5 @@
 import { AppNavigator } from '#/core/router/app_navigator';
-import { trackClick } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import { trackClick } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { ABTestUtil } from '#/core/utils/ab_test_util';
 import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
 import { YoungModeGuard } from '#/features/young_mode';

@@ -1,5 +1,5 @@
 import { isNetworkAvailable } from '#/core/network/is_network_available';
-import { trackClick, trackView } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import { trackClick, trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { getIt, type ServiceLocator } from '#/core/services/service_locator';
 import { systemClock } from '#/core/utils/clock';
 import { eventBus } from '#/core/utils/global/event_global';

@@ -1,5 +1,5 @@
 import { uploadTrazoLog } from '#/core/network/log_upload/upload_trazo_log';
-import { trackClick, trackView } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import { trackClick, trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { logger } from '#/core/utils/logger';
 
 type Params = Readonly<Record<string, string>>;

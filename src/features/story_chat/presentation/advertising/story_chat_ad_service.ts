@@ -1,6 +1,6 @@
 import type { Clock } from '#/core/utils/clock';
 import { logger } from '#/core/utils/logger';
-import { unionadAndroidAppId } from '#/core/sdk_handler/unionad/unionad_settings';
+import { unionadAndroidAppId } from '#/platform_services/sdk_handler/unionad/unionad_settings';
 import type { ChatAdConfigDto, ChatHostApi } from '#/features/messageModule';
 import type { AdEcpmInfo } from '#/packages/sdk_unionad';
 

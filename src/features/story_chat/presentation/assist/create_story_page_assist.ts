@@ -1,4 +1,4 @@
-import { trackClick, trackView } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import { trackClick, trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import type { StoryChatPageState } from '../page/story_chat_page_state';
 import { StoryPageAssist, type StoryPageAssistInput } from './story_page_assist';
 

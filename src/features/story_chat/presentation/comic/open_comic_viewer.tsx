@@ -1,6 +1,6 @@
 import { AppNavigator } from '#/core/router/app_navigator';
 import { NetworkConstant } from '#/core/network/network_constant';
-import { trackClick } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import { trackClick } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { getIt } from '#/core/services/service_locator';
 import { logger } from '#/core/utils/logger';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';

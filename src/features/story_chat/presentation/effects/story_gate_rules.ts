@@ -1,4 +1,4 @@
-import { unionadRewardSlotCodeId } from '#/core/sdk_handler/unionad/unionad_settings';
+import { unionadRewardSlotCodeId } from '#/platform_services/sdk_handler/unionad/unionad_settings';
 import type { ChatEffect, PaidChatGateEffect, RechargeRequiredEffect, ShowAgeConfirmEffect, ShowGuardianVerifyEffect, VipRequiredEffect } from '#/features/messageModule';
 
 /** The effects that stand between the user and the chat until they pay, unlock or verify. */

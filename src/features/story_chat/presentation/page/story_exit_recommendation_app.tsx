@@ -1,6 +1,6 @@
 import { AppNavigator } from '#/core/router/app_navigator';
 import { getIt } from '#/core/services/service_locator';
-import { trackClick, trackView } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import { trackClick, trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { systemClock } from '#/core/utils/clock';
 import { logger } from '#/core/utils/logger';
 import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_config_cubit';

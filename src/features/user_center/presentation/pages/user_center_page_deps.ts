@@ -1,7 +1,7 @@
 import { NetworkConstant } from '#/core/network/network_constant';
-import { QXWebViewPage, TRANSPARENT_BARRIER } from '#/core/qx';
+import { QXWebViewPage, TRANSPARENT_BARRIER } from '#/platform_services/qx';
 import { AppNavigator } from '#/core/router/app_navigator';
-import { trackClick } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import { trackClick } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { getIt, type ServiceLocator } from '#/core/services/service_locator';
 import { ABTestUtil } from '#/core/utils/ab_test_util';
 import { OpenSettingDrawerEvent } from '#/core/utils/global/events/home_events';

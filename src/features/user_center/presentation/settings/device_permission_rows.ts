@@ -1,4 +1,4 @@
-import type { PermissionStatus } from '#/core/sdk_handler/notification_permission_manager';
+import type { PermissionStatus } from '#/platform_services/sdk_handler/notification_permission_manager';
 import { Cubit } from '#/core/state/cubit';
 
 /** The row types that the private settings fill from the device instead of the server. */

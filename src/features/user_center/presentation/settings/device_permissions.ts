@@ -1,4 +1,4 @@
-import { browserNotificationPermission } from '#/core/sdk_handler/browser_notification_permission';
+import { browserNotificationPermission } from '#/platform_services/sdk_handler/browser_notification_permission';
 import { PermissionHostApi, type MediaPermission } from '#/shared/services/permission/permission_host_api';
 import type { DevicePermissions, DeviceRowType } from './device_permission_rows';
 

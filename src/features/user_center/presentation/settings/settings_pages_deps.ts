@@ -1,4 +1,4 @@
-import { SdkHoplinkHandler } from '#/core/sdk_handler/sdk_hoplink_handler';
+import { SdkHoplinkHandler } from '#/platform_services/sdk_handler/sdk_hoplink_handler';
 import { getIt } from '#/core/services/service_locator';
 import { AppGlobal } from '#/core/utils/global/app_global';
 import { logger } from '#/core/utils/logger';

@@ -1,6 +1,6 @@
 import { environmentWebPageBases } from '#/core/network/network_constant';
-import { QXWebViewPage } from '#/core/qx';
-import { isAllowedWebAddress } from '#/core/sdk_handler/goto_whitelist';
+import { QXWebViewPage } from '#/platform_services/qx';
+import { isAllowedWebAddress } from '#/platform_services/sdk_handler/goto_whitelist';
 import { getIt, type ServiceLocator } from '#/core/services/service_locator';
 import { logger } from '#/core/utils/logger';
 

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { environmentWebPageBases } from '#/core/network/network_constant';
 import { AppNavigator } from '#/core/router/app_navigator';
-import { developerPageToOpen } from '#/core/sdk_handler/developer_jumps';
-import { isAllowedWebAddress } from '#/core/sdk_handler/goto_whitelist';
-import { SdkHoplinkHandler } from '#/core/sdk_handler/sdk_hoplink_handler';
+import { developerPageToOpen } from '#/platform_services/sdk_handler/developer_jumps';
+import { isAllowedWebAddress } from '#/platform_services/sdk_handler/goto_whitelist';
+import { SdkHoplinkHandler } from '#/platform_services/sdk_handler/sdk_hoplink_handler';
 import { getIt, type ServiceLocator } from '#/core/services/service_locator';
 import { eventBus } from '#/core/utils/global/event_global';
 import { logger } from '#/core/utils/logger';

@@ -1,4 +1,4 @@
-import { isEntryShown } from '#/core/sdk_handler/developer_jumps';
+import { isEntryShown } from '#/platform_services/sdk_handler/developer_jumps';
 import { Cubit } from '#/core/state/cubit';
 import { logger } from '#/core/utils/logger';
 import type { UserCenterApi } from '../../data/data_sources/remote/user_center_api';

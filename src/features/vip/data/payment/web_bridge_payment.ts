@@ -1,7 +1,7 @@
 import { DioNetwork } from '#/core/network/dio_network';
 import { nativeMessenger } from '#/core/platform/channel';
-import { QXWebViewBridgePayment } from '#/core/qx';
-import { WeChatHandler } from '#/core/sdk_handler/wechat_handler';
+import { QXWebViewBridgePayment } from '#/platform_services/qx';
+import { WeChatHandler } from '#/platform_services/sdk_handler/wechat_handler';
 import { SDKWeChatApi, SDKWeChatResponseApi } from '#/packages/sdk_wechat';
 import { createZimBrookVipRechargeApi } from '../data_sources/remote/zimbrook_vip_recharge_api';
 

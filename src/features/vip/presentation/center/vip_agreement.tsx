@@ -1,10 +1,10 @@
-import { trackClick, trackView } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import { trackClick, trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { environmentWebPageBases } from '#/core/network/network_constant';
-import { QXWebViewPage } from '#/core/qx';
-import { isAllowedWebAddress } from '#/core/sdk_handler/goto_whitelist';
+import { QXWebViewPage } from '#/platform_services/qx';
+import { isAllowedWebAddress } from '#/platform_services/sdk_handler/goto_whitelist';
 import { getIt } from '#/core/services/service_locator';
 import { logger } from '#/core/utils/logger';
-import type { TrackParams } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import type { TrackParams } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_config_cubit';
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
 

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { AppNavigator } from '#/core/router/app_navigator';
-import { trackClick, trackView, type TrackParams } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import { trackClick, trackView, type TrackParams } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { getIt } from '#/core/services/service_locator';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { systemClock } from '#/core/utils/clock';

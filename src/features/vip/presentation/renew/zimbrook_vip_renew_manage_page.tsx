@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
 import { AppNavigator } from '#/core/router/app_navigator';
-import { trackClick } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import { trackClick } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { getIt } from '#/core/services/service_locator';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { BARRIER_60, showOverlayRoute } from '#/shared/widgets/dialogs/overlay_route';

@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 import { AppNavigator } from '#/core/router/app_navigator';
 import type { RouteEntry } from '#/core/router/route_entry';
-import { trackClick, trackView } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import { trackClick, trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { openEntrySettingsSheet } from '../entry_settings/open_entry_settings_sheet';

@@ -1,4 +1,4 @@
-import { SDKFennixIMHandler } from '#/core/sdk_handler/fennix_im/sdk_fennix_im_handler';
+import { SDKFennixIMHandler } from '#/platform_services/sdk_handler/fennix_im/sdk_fennix_im_handler';
 import type { StoryStorePort } from '../../database';
 import type { StoryConversationManagerImpl } from '../conversation/story_conversation_manager';
 import {

@@ -1,7 +1,7 @@
 import { CacheDirectories } from '#/core/cache/cache_injections';
 import { NetworkConstant } from '#/core/network/network_constant';
 import type { FileStore } from '#/core/platform/file_store';
-import { SDKFennixIMHandler } from '#/core/sdk_handler/fennix_im/sdk_fennix_im_handler';
+import { SDKFennixIMHandler } from '#/platform_services/sdk_handler/fennix_im/sdk_fennix_im_handler';
 import type { HttpClient } from '#/core/network/http';
 import { MessageDio } from '#/features/messageModule/foundation/network/message_dio';
 import { FennixMessageTransport } from '#/features/messageModule/foundation/transport/fennix_message_transport';

@@ -1,4 +1,4 @@
-import { isAllowedEffectUrl } from '#/core/sdk_handler/dravine/effect_resource_policy';
+import { isAllowedEffectUrl } from '#/platform_services/sdk_handler/dravine/effect_resource_policy';
 
 /** Finished speech files are a few MiB; anything far larger is refused. */
 export const SPEECH_AUDIO_MAX_BYTES = 32 * 1024 * 1024;

@@ -1,4 +1,4 @@
-import { trackView } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import { trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import type { StoryAuthoringCubit } from '../../cubit/story_authoring_cubit';
 import { StoryCoverTab } from '../cover/story_cover_tab';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { AppNavigator } from '#/core/router/app_navigator';
 import { usePageCubit } from '#/core/state/use_page_cubit';
-import { trackView } from '#/core/sdk_handler/sdk_auto_tracker_handler';
+import { trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { getIt, type ServiceLocator } from '#/core/services/service_locator';
 import { systemClock } from '#/core/utils/clock';
 import { logger } from '#/core/utils/logger';
