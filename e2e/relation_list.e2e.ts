@@ -32,6 +32,30 @@ const followCount = async (page: Page) => Number(await ownCounts(page).first().l
 describe('the follow and fan lists from 我', () => {
   const app = withAppInPhone({ browser: 'per-test' });
 
+  it('the sample owner’s counts on 我 are the lengths of the lists they open', async () => {
+    const { page } = app;
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await signInToHome(app, '13800000001');
+    await page.getByRole('tab', { name: '我' }).click();
+    await expect.poll(() => ownCounts(page).allInnerTexts()).toEqual([expect.stringMatching(/^3\s*关注$/), expect.stringMatching(/^1\s*粉丝$/)]);
+    await saveScreenshot(page, 'relation_list_owner_counts', { viewportOnly: true });
+
+    await openFollowList(page);
+    const list = top(page, '/relation_list_page');
+    await list.getByRole('tab', { name: '故事书', selected: true }).waitFor();
+    await expect.poll(() => list.locator('.relation-row[data-story-id]').count()).toBe(3);
+    await page.goBack();
+    await waitForTopRoute(page, '/home_page', { atRest: true });
+
+    await ownCounts(page).nth(1).click();
+    await waitForTopRoute(page, '/relation_list_page', { atRest: true });
+    await list.getByRole('tab', { name: '关注我的' }).click();
+    await list.locator('.relation-row[data-user-id="100006"]').getByText('会员小满').waitFor();
+    await saveScreenshot(page, 'relation_list_owner_fans', { viewportOnly: true });
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it('unfollowing a story removes it once the server confirmed, and 我 counts one less; a refused unfollow keeps the row', async () => {
     const { page } = app;
     await page.goto(app.server.url);

@@ -23,7 +23,7 @@ describe('the user center', () => {
     await page.getByRole('tab', { name: '我' }).click();
     const own = topUserCenter(page);
     await own.getByRole('heading', { name: '林间小鹿' }).waitFor();
-    await own.getByRole('button', { name: /9999\s*粉丝/ }).waitFor();
+    await own.getByRole('button', { name: /^1\s*粉丝/ }).waitFor();
     expect(await own.getByRole('tab').allTextContents()).toEqual(expect.arrayContaining(['故事', '赞过']));
     await storyCard(page, '灯塔守夜人').waitFor();
     for (const [name, badge] of [
