@@ -10,7 +10,12 @@ export const name = 'cold start';
 
 const COLD_LOADS = smokeRun ? 1 : 7;
 const BENCH_PHONE = '13800000001';
-const JS_LIMIT_BYTES = 200 * 1000;
+/** What a cold start may fetch of code (JavaScript and wasm) by home's first paint, and in how many requests. */
+const JS_LIMIT_BYTES = 150 * 1000;
+const JS_LIMIT_REQUESTS = 10;
+/** What it may fetch of code in all by the time the network falls quiet after that paint. */
+const QUIET_LIMIT_BYTES = 700 * 1000;
+const QUIET_LIMIT_REQUESTS = 60;
 const WARM_LIMIT_BYTES = 10 * 1000;
 
 declare global {
@@ -70,6 +75,7 @@ async function startOnce(context: BrowserContext, serverUrl: string, cache: 'col
 }
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const met = (within: boolean) => (within ? 'met' : 'NOT met');
 
 /** The run's build this bench is served from; the run makes every bench's build before the first bench starts. */
 export const appBuild: AppBuildOptions = { testHandle: true };
@@ -78,7 +84,8 @@ export const appBuild: AppBuildOptions = { testHandle: true };
  * A signed-in user's start in headless Chromium on the production build: from navigation start
  * to the first paint of the home page, against the first paint of the splash in the same load;
  * the JavaScript and wasm bytes that crossed the wire for a cold start (the browser's cache off), against
- * the 200 kB it may take; and every built file's bytes on a second start with a warm cache, the
+ * the 150 kB in 10 requests it may take, and by the time the network falls quiet after home's paint, against the
+ * 700 kB in 60 requests it may take; and every built file's bytes on a second start with a warm cache, the
  * HTML page aside, against the 10 kB it may take.
  */
 export async function run(): Promise<BenchRow[]> {
@@ -103,7 +110,8 @@ export async function run(): Promise<BenchRow[]> {
     const last = cold[cold.length - 1]!;
     const codeToHome = last.toHome.filter(isCode);
     const jsToHome = totalBytes(codeToHome);
-    const jsToIdle = totalBytes(last.toIdle.filter(isCode));
+    const codeToIdle = last.toIdle.filter(isCode);
+    const jsToIdle = totalBytes(codeToIdle);
     const wasmToHome = totalBytes(last.toHome.filter(isWasm));
     const warmBytes = totalBytes(warm.toIdle.filter(isBuiltFileButPage));
     const warmPage = totalBytes(warm.toIdle.filter((transfer) => transfer.path === '/'));
@@ -119,9 +127,16 @@ export async function run(): Promise<BenchRow[]> {
       {
         name: 'cold start: JavaScript and wasm over the wire to home first paint',
         opsPerSec: 0,
-        baseline: 'the 200 kB a cold start may load',
+        baseline: `the ${kB(JS_LIMIT_BYTES)} a cold start may load`,
         ratio: JS_LIMIT_BYTES / jsToHome,
-        note: `${kB(jsToHome)} of ${kB(JS_LIMIT_BYTES)} in ${codeToHome.length} requests (sqlite3.wasm ${kB(wasmToHome)} of it); ${kB(jsToIdle)} by the time the network falls quiet`,
+        note: `${kB(jsToHome)} of ${kB(JS_LIMIT_BYTES)} in ${codeToHome.length} requests of ${JS_LIMIT_REQUESTS} (sqlite3.wasm ${kB(wasmToHome)} of it): ${met(jsToHome <= JS_LIMIT_BYTES && codeToHome.length <= JS_LIMIT_REQUESTS)}`,
+      },
+      {
+        name: 'cold start: JavaScript and wasm over the wire until the network falls quiet',
+        opsPerSec: 0,
+        baseline: `the ${kB(QUIET_LIMIT_BYTES)} a cold start may load`,
+        ratio: QUIET_LIMIT_BYTES / jsToIdle,
+        note: `${kB(jsToIdle)} of ${kB(QUIET_LIMIT_BYTES)} in ${codeToIdle.length} requests of ${QUIET_LIMIT_REQUESTS} (sqlite3.wasm ${kB(totalBytes(codeToIdle.filter(isWasm)))} of it): ${met(jsToIdle <= QUIET_LIMIT_BYTES && codeToIdle.length <= QUIET_LIMIT_REQUESTS)}`,
       },
       {
         name: 'warm start: built files over the wire, index.html aside',

@@ -11,7 +11,9 @@ export const name = 'discover feed';
 
 const CARDS = smokeRun ? 40 : 500;
 const COLD_LOADS = smokeRun ? 1 : 5;
-const JS_LIMIT_BYTES = 200 * 1000;
+const JS_LIMIT_BYTES = 150 * 1000;
+/** How soon after navigation start a guest's first cover should be painted. */
+const COVER_LIMIT_MS = 700;
 /** How far each frame of the measured scroll moves, in CSS pixels. */
 const SCROLL_STEP_PX = 40;
 /**
@@ -104,7 +106,7 @@ export const appBuild: AppBuildOptions = { testHandle: false };
  * In headless Chromium on the production build: the frame times of scrolling 500 cards of the
  * "全部" feed against a plain grid of the same covers in the same page, and a guest's cold start
  * (the browser's cache emptied) to the first painted cover with the JavaScript and wasm bytes that
- * crossed the wire by then, against the 200 kB it may take.
+ * crossed the wire by then, against the 150 kB it may take (the cover due within 700 ms).
  */
 export async function run(): Promise<BenchRow[]> {
   return measureOnBenchApp({ build: appBuild, server: { testRoutes: true } }, async ({ server, phone }) => {
@@ -166,9 +168,9 @@ export async function run(): Promise<BenchRow[]> {
       {
         name: 'guest cold start to first painted cover (browser)',
         opsPerSec: 1000 / cover,
-        baseline: 'the 200 kB of JavaScript and wasm a cold start may load',
+        baseline: 'the 150 kB of JavaScript and wasm a cold start may load',
         ratio: JS_LIMIT_BYTES / jsBytes,
-        note: `median of ${COLD_LOADS}: ${cover.toFixed(0)} ms (splash painted at ${median(splashMs).toFixed(0)} ms, cover ${median(afterHoldMs).toFixed(0)} ms after the logo's hold ended); ${(jsBytes / 1000).toFixed(1)} kB of JavaScript and wasm over the wire by the cover's paint, in ${codeToCover.length} requests`,
+        note: `median of ${COLD_LOADS}: ${cover.toFixed(0)} ms (splash painted at ${median(splashMs).toFixed(0)} ms, cover ${median(afterHoldMs).toFixed(0)} ms after the logo's hold ended); ${(jsBytes / 1000).toFixed(1)} kB of JavaScript and wasm over the wire by the cover's paint, in ${codeToCover.length} requests (within ${COVER_LIMIT_MS} ms and ${(JS_LIMIT_BYTES / 1000).toFixed(0)} kB: ${cover <= COVER_LIMIT_MS && jsBytes <= JS_LIMIT_BYTES ? 'met' : 'NOT met'})`,
       },
     ];
   });
