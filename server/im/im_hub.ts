@@ -34,7 +34,6 @@ export class ImHub {
   private readonly open = new Set<ImConnection>();
   private readonly sockets = new Set<WebSocket>();
   private readonly allowedOrigins = new Set<string>();
-  private readonly closeListeners = new Set<(userId: string) => void>();
   private readonly liveness: ImLivenessSettings;
   private readonly frameBudget: ImFrameBudgetSettings;
   private readonly clock: ServerClock;
@@ -69,12 +68,6 @@ export class ImHub {
     return () => {
       if (this.handlers.get(type) === handler) this.handlers.delete(type);
     };
-  }
-
-  /** Calls `listener` with the user's id when a socket bound to a user closes; returns a function that removes it. */
-  onUserSocketClosed(listener: (userId: string) => void): () => void {
-    this.closeListeners.add(listener);
-    return () => this.closeListeners.delete(listener);
   }
 
   get connections(): readonly ImConnection[] {
@@ -129,8 +122,6 @@ export class ImHub {
       pacer.stop();
       this.sockets.delete(socket);
       this.open.delete(connection);
-      const userId = connection.userId;
-      if (userId !== null) for (const listener of this.closeListeners) listener(userId);
     });
   }
 

@@ -76,10 +76,8 @@ export function storyServiceOf(context: RouteContext): StoryService {
       loreBooks: (storyId) => loreBooksOfRows(worldBooks.readBooksOfStory(storyId)),
       logError: context.logError,
     });
-    // A user with no socket left has left every chat: their model requests under way end.
-    context.im.onUserSocketClosed((userId) => {
-      if (context.im.connectionsOf(userId).length === 0) created.abortUser(userId);
-    });
+    // A user whose last socket closed (a phone locked mid-reply) is answered all the same: the
+    // round runs to its end within the model's limits, and its frames wait in the user's inbox.
     im.addPeerService((peerId) => isPlayableStoryChat(peerId, (storyId) => playable.has(storyId)), (sender, message) => created.onLine(sender, message), (sender) => created.takeRefusal(sender) ?? storyAdsOf(context).gates.refusal(sender));
     services.set(context, created);
     service = created;

@@ -268,15 +268,6 @@ export class StoryService {
     return this.storyOf(storyId)?.characters.find((character) => character.senderId === senderId) ?? seededCharacter(senderId);
   }
 
-  /** Ends every model request under way for the user (they left: no socket of theirs is open). */
-  abortUser(userId: string): void {
-    for (const [key, { controller }] of this.chatRequests) {
-      if (!key.startsWith(`${userId}:`)) continue;
-      controller.abort();
-      this.chatRequests.delete(key);
-    }
-  }
-
   /** A new request of a chat: the one before it, if still under way, is aborted. */
   private chatSignal(userId: string, storyId: number, round: number): AbortSignal {
     if (this.source.kind === 'seeded') return new AbortController().signal;

@@ -172,7 +172,6 @@ describe('the story service over a chat-completions server', () => {
   it.each([
     { name: 'its round is deleted', abort: (service: StoryService) => service.abortChat(USER, STORY, 1) },
     { name: 'the chat is cleared', abort: (service: StoryService) => service.abortChat(USER, STORY) },
-    { name: 'its user left', abort: (service: StoryService) => service.abortUser(USER) },
   ])('drops a stream when $name: its late text is never sent or stored', async ({ abort }) => {
     await fake.stop();
     fake = await startFakeModelServer({ pauseMs: 20 });

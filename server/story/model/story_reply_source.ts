@@ -13,7 +13,7 @@ export interface ReplyRequest {
   /** Built only by a source that needs it. */
   readonly prompt: () => StoryPromptInput;
   readonly speakers: MarkupSpeakers;
-  /** Aborted when the round is retold, deleted or left, or the server stops. */
+  /** Aborted when the round is retold or deleted, the chat cleared, a newer request of the chat starts, or the server stops; never because its user's sockets closed. */
   readonly signal: AbortSignal;
   /** Told what the request to the model holds of the story's world books, before it is sent. */
   readonly onLore?: (record: LoreRecord) => void;

@@ -10,7 +10,9 @@ export type FakeModelMode =
   /** Comment lines and empty deltas every `everyMs`, never a text token. */
   | { readonly kind: 'keepAlive'; readonly everyMs: number }
   /** One data line of `bytes` bytes without a line break, written 64 KiB at a time. */
-  | { readonly kind: 'oneLine'; readonly bytes: number };
+  | { readonly kind: 'oneLine'; readonly bytes: number }
+  /** Text without end, `text` every `everyMs`, until the client hangs up. */
+  | { readonly kind: 'endless'; readonly text: string; readonly everyMs: number };
 
 export interface FakeModelRequest {
   readonly path: string;
@@ -25,6 +27,17 @@ export interface FakeModelServer {
   mode: FakeModelMode;
   /** Body bytes written to chat answers so far. */
   readonly sentBytes: () => number;
+  /** Chat answers under way: written to a client that has not hung up yet. */
+  readonly openAnswers: () => number;
+  /** Chat answers waiting at the hold. */
+  readonly heldAnswers: () => number;
+  /**
+   * Answers from now on stop once their text holds `text` (the event that completes it is
+   * written), and go on when `release` is called; a client that hangs up meanwhile ends them.
+   */
+  holdAnswersAfter(text: string): void;
+  /** The held answers go on, and answers are held no more. */
+  release(): void;
   stop(): Promise<void>;
 }
 
@@ -55,7 +68,19 @@ export async function startFakeModelServer(options: { readonly pieceBytes?: numb
   const pieceBytes = options.pieceBytes ?? 5;
   const sockets = new Set<Socket>();
   let sent = 0;
-  const fake: FakeModelServer = { baseUrl: '', requests: [], mode: { kind: 'answer' }, sentBytes: () => sent, stop: () => Promise.resolve() };
+  const open = new Set<ServerResponse>();
+  const hold = new AnswerHold();
+  const fake: FakeModelServer = {
+    baseUrl: '',
+    requests: [],
+    mode: { kind: 'answer' },
+    sentBytes: () => sent,
+    openAnswers: () => open.size,
+    heldAnswers: () => hold.waiting,
+    holdAnswersAfter: (text) => hold.holdAfter(text),
+    release: () => hold.release(),
+    stop: () => Promise.resolve(),
+  };
   const write = (response: ServerResponse, bytes: Buffer | string): boolean => {
     sent += typeof bytes === 'string' ? Buffer.byteLength(bytes) : bytes.length;
     return response.write(bytes);
@@ -70,10 +95,14 @@ export async function startFakeModelServer(options: { readonly pieceBytes?: numb
       const mode = fake.mode;
       if (mode.kind === 'status') return void response.writeHead(mode.status, { 'Content-Type': 'application/json' }).end('{"error":{"message":"refused"}}');
       response.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      open.add(response);
+      response.once('close', () => open.delete(response));
       if (mode.kind === 'stall') return;
+      if (mode.kind === 'endless') return void endless(response, mode, write);
       if (mode.kind === 'keepAlive') return void keepAlive(response, mode.everyMs, write);
       if (mode.kind === 'oneLine') return void oneLine(response, mode.bytes, write);
-      void streamOut(response, eventsOf(answerOf(body, () => ++answers)), pieceBytes, options.pauseMs ?? 0);
+      const events = eventsOf(answerOf(body, () => ++answers));
+      void streamOut(response, events, { pieceBytes, pauseMs: options.pauseMs ?? 0, hold: hold.pointIn(events) });
     });
   });
   server.on('connection', (socket) => {
@@ -114,21 +143,91 @@ function answerOf(body: Record<string, unknown>, nextAnswer: () => number): stri
   return fakeReplyTo(line, nextAnswer());
 }
 
-/** The answer as completion chunks of two characters each, a role chunk first and [DONE] last. */
-function eventsOf(answer: string): string {
-  const characters = [...answer];
-  const deltas: object[] = [{ role: 'assistant' }];
-  for (let index = 0; index < characters.length; index += 2) deltas.push({ content: characters.slice(index, index + 2).join('') });
-  return [...deltas.map((delta) => `data: ${JSON.stringify({ choices: [{ index: 0, delta }] })}\n\n`), 'data: [DONE]\n\n'].join('');
+/** One event of an answer and the answer's text up to its end. */
+interface AnswerEvent {
+  readonly event: string;
+  readonly textSoFar: string;
 }
 
-async function streamOut(response: ServerResponse, text: string, pieceBytes: number, pauseMs: number): Promise<void> {
-  const bytes = Buffer.from(text, 'utf8');
-  for (let start = 0; start < bytes.length && !response.destroyed; start += pieceBytes) {
-    response.write(bytes.subarray(start, start + pieceBytes));
+/** The answer as completion chunks of two characters each, a role chunk first and [DONE] last. */
+function eventsOf(answer: string): AnswerEvent[] {
+  const characters = [...answer];
+  const events: AnswerEvent[] = [{ event: chunkEvent({ role: 'assistant' }), textSoFar: '' }];
+  for (let index = 0; index < characters.length; index += 2) {
+    events.push({ event: chunkEvent({ content: characters.slice(index, index + 2).join('') }), textSoFar: characters.slice(0, index + 2).join('') });
+  }
+  events.push({ event: 'data: [DONE]\n\n', textSoFar: answer });
+  return events;
+}
+
+function chunkEvent(delta: object): string {
+  return `data: ${JSON.stringify({ choices: [{ index: 0, delta }] })}\n\n`;
+}
+
+/** Where an answer waits: after its first `byteOffset` bytes, until `released`. */
+interface HoldPoint {
+  readonly byteOffset: number;
+  readonly released: Promise<void>;
+  readonly onWait: (waiting: boolean) => void;
+}
+
+/** The fake's hold: which text answers stop after, and the release they wait for. */
+class AnswerHold {
+  private after: string | null = null;
+  private releaseNow: () => void = () => undefined;
+  private released: Promise<void> = Promise.resolve();
+  waiting = 0;
+
+  holdAfter(text: string): void {
+    this.after = text;
+    this.released = new Promise((resolve) => (this.releaseNow = resolve));
+  }
+
+  release(): void {
+    this.after = null;
+    this.releaseNow();
+  }
+
+  /** Where an answer of these events stops, or null when answers are not held (or its text never holds the text). */
+  pointIn(events: readonly AnswerEvent[]): HoldPoint | null {
+    const after = this.after;
+    if (after === null) return null;
+    const index = events.findIndex((event) => event.textSoFar.includes(after));
+    if (index < 0) return null;
+    const byteOffset = Buffer.byteLength(events.slice(0, index + 1).map((event) => event.event).join(''));
+    return { byteOffset, released: this.released, onWait: (waiting) => (this.waiting += waiting ? 1 : -1) };
+  }
+}
+
+async function streamOut(response: ServerResponse, events: readonly AnswerEvent[], options: { readonly pieceBytes: number; readonly pauseMs: number; readonly hold: HoldPoint | null }): Promise<void> {
+  const bytes = Buffer.from(events.map((event) => event.event).join(''), 'utf8');
+  const { pieceBytes, pauseMs, hold } = options;
+  const stops = hold === null ? [] : [hold.byteOffset];
+  for (let start = 0; start < bytes.length && !response.destroyed; ) {
+    const end = Math.min(start + pieceBytes, stops.find((stop) => stop > start) ?? bytes.length);
+    response.write(bytes.subarray(start, end));
+    start = end;
+    if (hold !== null && start === hold.byteOffset) await waitForRelease(response, hold);
     await new Promise((resolve) => (pauseMs > 0 ? setTimeout(resolve, pauseMs) : setImmediate(resolve)));
   }
   response.end();
+}
+
+/** Waits at the hold until it is released or the client hangs up. */
+async function waitForRelease(response: ServerResponse, hold: HoldPoint): Promise<void> {
+  if (response.destroyed) return;
+  hold.onWait(true);
+  await Promise.race([hold.released, new Promise((resolve) => response.once('close', resolve))]);
+  hold.onWait(false);
+}
+
+/** Text deltas until the client hangs up. */
+async function endless(response: ServerResponse, mode: { readonly text: string; readonly everyMs: number }, write: (response: ServerResponse, text: string) => boolean): Promise<void> {
+  write(response, chunkEvent({ role: 'assistant' }));
+  while (!response.destroyed) {
+    write(response, chunkEvent({ content: mode.text }));
+    await new Promise((resolve) => setTimeout(resolve, mode.everyMs));
+  }
 }
 
 /** Keep-alives until the client hangs up: a comment, then an empty delta, in turn. */
