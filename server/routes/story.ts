@@ -51,7 +51,16 @@ export const StoryTestPaths = {
   nextReview: '/__test/story/next_review',
   /** Sets one of a user's private switches: {userId, settingElementType, enable (0 or 1)}. */
   privateSetting: '/__test/story/private_setting',
+  /** The rounds the server stored of a user's story chat: {userId, storyId} answers `StoredRound[]`. */
+  conversation: '/__test/story/conversation',
 } as const;
+
+/** A stored round as the conversation test path answers it: its line's text and each version's texts. */
+export interface StoredRound {
+  readonly round: number;
+  readonly line: string | null;
+  readonly versions: readonly (readonly string[])[];
+}
 
 const services = new WeakMap<RouteContext, StoryService>();
 
@@ -166,6 +175,16 @@ export function registerStoryTestRoutes(registry: RouteRegistry, context: RouteC
     const data = Buffer.from(JSON.stringify({ storyId: body.storyId }), 'utf8').toString('base64');
     const packet = imServiceOf(context).pushFromPeer(id, `${body.storyId}_st`, { customBody: { arg1: RED_POINT_EVENT, arg2: 0, data } });
     return ok({ messageID: packet.message.messageID });
+  });
+
+  registry.post(StoryTestPaths.conversation, (request) => {
+    const body = (request.body ?? {}) as { userId?: unknown; storyId?: unknown };
+    const id = typeof body.userId === 'number' ? String(body.userId) : body.userId;
+    if (typeof id !== 'string' || !/^\d+$/.test(id) || !Number.isSafeInteger(body.storyId)) return fail(400, '需要 userId 和 storyId');
+    const { rounds } = storyServiceOf(context).conversations.of(id, body.storyId as number).state;
+    const textOf = (entry: { readonly messageInfo: Readonly<Record<string, unknown>> }) => (typeof entry.messageInfo.text === 'string' ? entry.messageInfo.text : '');
+    const stored: StoredRound[] = rounds.map((round) => ({ round: round.round, line: round.line === null ? null : textOf(round.line), versions: round.versions.map((version) => version.entries.map(textOf)) }));
+    return ok(stored);
   });
 
   registry.post(StoryTestPaths.seedLongChat, (request) => {
