@@ -9,6 +9,8 @@ import { AbstractAccountRepository } from './shared/account/domain/repositories/
 import { liveMessageModule, speechScheduleLog, type ScheduledSpeechFragment } from './features/messageModule';
 import { whenSecondStageRun } from './core/services/start_stage';
 import { zimbrookAppGlobal } from './shared/data/key_value_store_injections';
+import { pageHolderCensus } from './core/state/page_holder_census';
+import { routeTable } from './routes/route_table';
 import { KZV_SYNC_SHEET } from './shared/widgets/kzv_sync/kzv_sync_route';
 
 /** The browser tests' handle on the app (`window.__zimbrookApp`), in test builds only. */
@@ -32,6 +34,8 @@ export interface AppTestHandle {
   enterGuestMode(): void;
   /** Signs the user out as the settings' logout will; answers whether it went through. */
   signOut(): Promise<boolean>;
+  /** The names of the route table's pages. */
+  routeTableNames(): readonly string[];
   /** The names of the routes on the stack, bottom first. */
   routes(): readonly (string | null)[];
   /**
@@ -41,6 +45,10 @@ export interface AppTestHandle {
   openRoute(name: string, args?: Readonly<Record<string, unknown>>): void;
   /** The result the route opened last by `openRoute` closed with; "open" while it is still shown. */
   routeResult(): unknown;
+  /** How many page state holders are open now (made by `usePageCubit` and not closed). */
+  openPageHolders(): number;
+  /** Takes every route above the first `depth` off the stack at once, without asking their back handlers. */
+  removeRoutesAbove(depth: number): void;
   /** Every streamed speech fragment the player scheduled, oldest first, on the page's clock (`performance.now()`). */
   speechSchedule(): readonly ScheduledSpeechFragment[];
 }
@@ -56,6 +64,7 @@ let lastRouteResult: unknown = null;
 
 export function exposeAppTestHandle(shell: AppShell, locator: ServiceLocator, target: Window = window): void {
   speechScheduleLog.enable();
+  pageHolderCensus.enable();
   target.__zimbrookApp = {
     async signIn(phone, code) {
       const result = await locator.get(AbstractAccountRepository).smsLogin(phone, code);
@@ -93,6 +102,7 @@ export function exposeAppTestHandle(shell: AppShell, locator: ServiceLocator, ta
     },
     enterGuestMode: () => locator.get(AccountCubit).enterGuestMode(),
     signOut: () => locator.get(AccountCubit).logout(false),
+    routeTableNames: () => Object.keys(routeTable),
     routes: () => shell.navigator.entries.map((entry) => entry.name),
     openRoute(name, args) {
       lastRouteResult = OPEN;
@@ -102,6 +112,10 @@ export function exposeAppTestHandle(shell: AppShell, locator: ServiceLocator, ta
       );
     },
     routeResult: () => lastRouteResult,
+    openPageHolders: () => pageHolderCensus.openCount(),
+    removeRoutesAbove(depth) {
+      for (const entry of shell.navigator.entries.slice(depth).reverse()) shell.navigator.remove(entry);
+    },
     speechSchedule: () => speechScheduleLog.snapshot(),
   };
 }

@@ -56,6 +56,11 @@ export class RouteRegistry {
     return this.byPath.has(path);
   }
 
+  /** Every route registered now. */
+  all(): readonly Route[] {
+    return [...this.byPath.values()].flatMap((methods) => [...methods.values()]);
+  }
+
   match(method: string, path: string): RouteMatch {
     const methods = this.byPath.get(path);
     if (methods === undefined) return { kind: 'not_found' };

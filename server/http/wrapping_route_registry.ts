@@ -1,4 +1,4 @@
-import { RouteRegistry, type HttpMethod, type RouteHandler, type RouteMatch, type RouteOptions } from './route_registry';
+import { RouteRegistry, type HttpMethod, type Route, type RouteHandler, type RouteMatch, type RouteOptions } from './route_registry';
 
 /**
  * A registry that registers every route on `inner` with its handler wrapped, so route modules
@@ -22,6 +22,10 @@ export class WrappingRouteRegistry extends RouteRegistry {
 
   override has(path: string): boolean {
     return this.inner.has(path);
+  }
+
+  override all(): readonly Route[] {
+    return this.inner.all();
   }
 
   override match(method: string, path: string): RouteMatch {

@@ -6,6 +6,9 @@ import { Cubit } from './cubit';
 import { fixedState, type StateSource } from './state_source';
 import { useCubit } from './use_cubit';
 import { usePageCubit } from './use_page_cubit';
+import { pageHolderCensus } from './page_holder_census';
+
+pageHolderCensus.enable();
 
 type GreetingState = { readonly kind: 'loading' } | { readonly kind: 'ready'; readonly name: string };
 
@@ -156,5 +159,6 @@ describe('usePageCubit', () => {
     expect(opened).toHaveLength(1);
     expect(opened[0]!.openCount).toBe(1);
     expect(GreetingCubit.made.length).toBeGreaterThan(1);
+    expect(pageHolderCensus.openCount()).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useReducer, useRef } from 'react';
 import { logger } from '../utils/logger';
+import { pageHolderCensus } from './page_holder_census';
 
 /** A state holder that a page owns. */
 export interface PageStateHolder {
@@ -10,18 +11,19 @@ export interface PageStateHolder {
 const log = logger.tagged('PageCubit');
 
 /**
- * The page's state holder: made by `create` on the first render, closed once when the page goes.
+ * The page's state holder, started once the page is on screen and closed once when the page goes.
+ *
+ * `create` builds the holder from its deps and its first state only: it asks for nothing,
+ * subscribes to nothing and sets no timer, because it runs while rendering and React may throw a
+ * render away (a part still loading, an interrupted render); a holder made there is never started
+ * and holds nothing. `open` starts the holder's work (its loads, its subscriptions) once the page
+ * is committed, before it is painted, once per holder; the page's own effects never start a load.
  *
  * React may take a page's effects away and bring them back at once (StrictMode does so on
  * every mount), so the close waits a microtask and a mount in the meantime keeps the holder.
  * Effects that stay away longer (a hidden `Activity`) close it; when they come back the page
  * gets a fresh holder from the same `create` and renders again, so it never works with a
  * closed one. `create` and `open` are read on the first render only.
- *
- * `open` starts the holder's work (its loads, its subscriptions) once the page is committed, before
- * it is painted, and once per holder. `create` runs while rendering, and React may throw a render
- * away (an interrupted render on a busy machine): a holder made there is never opened, so it asks
- * for nothing.
  */
 export function usePageCubit<C extends PageStateHolder>(create: () => C, open?: (holder: C) => void): C {
   const createRef = useRef(create);
@@ -43,6 +45,7 @@ export function usePageCubit<C extends PageStateHolder>(create: () => C, open?: 
     const owned = holder;
     if (openedRef.current !== owned) {
       openedRef.current = owned;
+      pageHolderCensus.add(owned);
       openRef.current?.(owned);
     }
     return () => {

@@ -11,8 +11,6 @@ import type { ContentAppPorts } from './content_app_ports';
 import type { ContentShown } from './content_app_states';
 import { useRepollWhileEmpty } from './empty_list_repoll';
 
-const started = new WeakSet<object>();
-
 export const contentAppPorts: ContentAppPorts = { refreshHome: () => eventBus.fire(new ZimBrookAiPhoneHomeRefreshEvent()) };
 
 export const phoneRepository = (): AbstractZimBrookAiPhoneRepository => getIt.get(AbstractZimBrookAiPhoneRepository);
@@ -31,13 +29,7 @@ export interface ContentAppSetup<S, C extends PageStateHolder & StateSource<S>> 
  * content is not written yet asked again every 3 seconds.
  */
 export function useContentApp<S, C extends PageStateHolder & StateSource<S>>(setup: ContentAppSetup<S, C>): { readonly holder: C; readonly state: S; readonly shown: ContentShown<unknown>; readonly reload: () => void } {
-  const holder = usePageCubit(setup.create);
-  // The first load runs once the page is on screen, once per holder (a render may be thrown away).
-  useEffect(() => {
-    if (started.has(holder)) return;
-    started.add(holder);
-    setup.load(holder);
-  }, [holder, setup]);
+  const holder = usePageCubit(setup.create, setup.load);
   const state = useCubit(holder);
   const shown = useMemo(() => setup.shownOf(state), [setup, state]);
   const track = setup.track;
