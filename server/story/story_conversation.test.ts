@@ -75,6 +75,15 @@ describe('a story conversation', () => {
     expect(times).toEqual([...times].sort((a, b) => a - b));
   });
 
+  it('stores the newest round’s retold reply at the time it was told, after the line and the reply it retells', () => {
+    const conversation = answered();
+    conversation.openVersion(1, 'q6');
+    const told = reply(1, 'q6', 'r1new');
+    conversation.recordReply(told);
+    expect(conversation.history(1)[0]!.sendTime).toBe(told.sendTime);
+    expect(told.sendTime).toBeGreaterThan(conversation.otherVersionOfNewestRound()!.version.entries.at(-1)!.sendTime);
+  });
+
   it('rewrites the shown version and leaves the other one to switch to', () => {
     const conversation = answered();
     conversation.openVersion(1, 'q2');

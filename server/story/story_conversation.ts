@@ -26,8 +26,8 @@ export interface RoundVersion {
   readonly requestId: string;
   entries: ConversationEntry[];
   /**
-   * The time a retold version's messages are stored with: that of the reply it retells, so that
-   * the history, sorted by time, keeps the round in its place.
+   * The time a retold version's messages of an older round are stored with: that of the reply it
+   * retells, so that the history, sorted by time, keeps the round in its place.
    */
   readonly sendTime?: number;
   /** The world book entries its request held (a model's reply only; absent in versions stored before). */
@@ -131,7 +131,10 @@ export class StoryConversation {
     if (found === undefined) return ROUND_NOT_FOUND;
     if (currentEntries(found).length === 0) return ROUND_WITHOUT_REPLY;
     const shown = found.versions[found.current]!;
-    found.versions = [shown, { requestId, entries: [], sendTime: shown.sendTime ?? shown.entries[0]!.sendTime }];
+    // The newest round's retelling keeps the time it was told at (the time the live chat and its
+    // session showed); an older round's takes its reply's time so the history keeps it in place.
+    const newest = this.rounds.at(-1) === found;
+    found.versions = [shown, newest ? { requestId, entries: [] } : { requestId, entries: [], sendTime: shown.sendTime ?? shown.entries[0]!.sendTime }];
     found.current = 1;
     this.changed();
     return null;
