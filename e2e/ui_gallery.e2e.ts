@@ -46,6 +46,17 @@ describe('shared UI components on the gallery page', () => {
     expect(session.pageErrors).toEqual([]);
   });
 
+  it('shows the full-screen feed over its states: first load, failed and empty loads with their retries, the cards, a promotion page and a refresh', async () => {
+    const { page } = phone;
+    const section = page.locator('section.gallery-section', { hasText: '沉浸式推荐流' });
+    await section.scrollIntoViewIfNeeded();
+    for (const text of ['服务器开小差了', '点击重试', '热门故事还在生成', '点击寻找', '雨夜书店', '立即参与']) await section.getByText(text).first().waitFor();
+    await section.getByRole('progressbar', { name: '刷新中' }).waitFor();
+    await section.getByRole('progressbar', { name: '加载中' }).waitFor();
+    await section.screenshot({ path: 'test-results/ui_gallery_discover_fullscreen.png' });
+    expect(session.pageErrors).toEqual([]);
+  });
+
   it('a confirm dialog answers the button the person taps, and nothing for cancel', async () => {
     const { page } = phone;
     await page.getByRole('button', { name: '确认弹窗' }).click();

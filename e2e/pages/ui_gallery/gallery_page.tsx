@@ -37,6 +37,7 @@ import { StoryPersonaPageGallery } from './story_persona_page_gallery';
 import { StoryVoiceBarGallery } from './story_voice_bar_gallery';
 import { StoryExitUnlockGallery } from './story_exit_unlock_gallery';
 import { WorldBookGallery } from './world_book_gallery';
+import { DiscoverFullscreenGallery } from './discover_fullscreen_gallery';
 import { DiscoverSearchGallery } from './discover_search_gallery';
 import { StoryAuthoringGallery, StoryEditorGallery } from './story_authoring_gallery';
 import { AiPhoneGallery } from './ai_phone_gallery';
@@ -81,6 +82,7 @@ export function GalleryPage() {
       <StoryExitUnlockGallery />
       <WorldBookGallery />
       <DiscoverSearchGallery />
+      <DiscoverFullscreenGallery />
       <StoryAuthoringGallery />
       <StoryEditorGallery />
       <AiPhoneGallery />

@@ -2,7 +2,7 @@ import { ImagePrefetchHelper } from '#/core/cache/image_prefetch_helper';
 import { unwrapApiResponse } from '#/core/network/failures/api_call';
 import { NetworkConstant } from '#/core/network/network_constant';
 import { trackClick, trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
-import type { ServiceLocator } from '#/core/services/service_locator';
+import { getIt, type ServiceLocator } from '#/core/services/service_locator';
 import type { AppShellPorts } from '#/core/shell';
 import { systemClock } from '#/core/utils/clock';
 import { logger } from '#/core/utils/logger';
@@ -11,13 +11,18 @@ import { ChatIdentity, MessageModule } from '#/features/messageModule';
 import { showStoryCommentSheet } from '#/features/story/comments';
 import { isGuestMode } from '#/shared/account/presentation/cubit/account_cubit';
 import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_config_cubit';
+import { AppMMKV } from '#/shared/data/app_mmkv';
 import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
+import { AudioCacheService } from '#/shared/services/audio/audio_cache_service';
+import { OptimizedAudioPlayerService } from '#/shared/services/audio/optimized_audio_player_service';
 import { ZimBrookShareGateway } from '#/shared/widgets/share/zimbrook_share_gateway';
 import { ZimBrookShareSheet } from '#/shared/widgets/share/zimbrook_share_sheet';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { DiscoverApi } from '../../data/remote/discover_api';
 import type { DiscoverPageDeps } from '../discover_page_deps';
+import { DiscoverFeedAudioManager } from './discover_feed_audio_manager';
 import type { FullscreenFeedDeps } from './fullscreen_feed_deps';
+import { FullscreenFeedHolder } from './fullscreen_feed_holder';
 
 const log = logger.tagged('FullscreenFeed');
 
@@ -59,4 +64,15 @@ export function fullscreenFeedDeps(locator: ServiceLocator, shell: Pick<AppShell
     blurFocus: () => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined),
     log,
   };
+}
+
+/** The feed's holder over the app's services: its own feed state holder, and its sound on the audio cache. */
+export function createFullscreenFeedHolder(shell: Pick<AppShellPorts, 'navigator'>, page: DiscoverPageDeps, locator: ServiceLocator = getIt): FullscreenFeedHolder {
+  const cache = locator.get(AudioCacheService);
+  const store = locator.get(AppMMKV);
+  return new FullscreenFeedHolder(
+    page.createFeedCubit(),
+    fullscreenFeedDeps(locator, shell, page),
+    (callbacks) => new DiscoverFeedAudioManager({ ...callbacks, createPlayer: () => new OptimizedAudioPlayerService({ cache }), store, log: logger }),
+  );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { capturedLog } from '#/core/asset/testing/captured_log';
-import { right } from '#/core/domain/either';
+import { left, right } from '#/core/domain/either';
 import { ServerFailure } from '#/core/network/failures/failure_kinds';
 import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
 import type { AudioSource } from '#/shared/services/audio/audio_backend';
@@ -11,7 +11,7 @@ import { AbstractDiscoverRepository } from '../../domain/repositories/abstract_d
 import { DiscoverFeedCubit } from '../cubit/discover_feed_cubit';
 import { ReturningGuestStory } from '../cubit/returning_guest_story';
 import { DiscoverFeedAudioManager } from './discover_feed_audio_manager';
-import { FullscreenFeedController, SETTLE_MS } from './fullscreen_feed_controller';
+import { FullscreenFeedHolder, SETTLE_MS } from './fullscreen_feed_holder';
 import type { FullscreenFeedDeps, StoryChatEntry } from './fullscreen_feed_deps';
 
 const storyJson = (storyId: number) => ({ storyId, title: `故事${storyId}`, likeCount: 0, backgroundMusic: `m${storyId}.wav`, openings: [{ speakerType: 'role', characterId: 1, content: '你好', openingVoice: { url: `v${storyId}.wav` } }] });
@@ -19,7 +19,8 @@ const feedPage = (ids: readonly number[]) => FeedRecommendResult.fromJson({ dist
 
 class FeedRepository extends AbstractDiscoverRepository {
   replies = [feedPage([1, 2, 3, 4, 5, 6, 7, 8])];
-  getAggregationFeed = async () => right(this.replies.shift() ?? feedPage([]));
+  failing = false;
+  getAggregationFeed = async () => (this.failing ? left(new ServerFailure('服务器开小差了')) : right(this.replies.shift() ?? feedPage([])));
   getRecommendFeed = () => Promise.reject(new Error('unused'));
   batchExposure = async () => right(undefined);
   searchStory = () => Promise.reject(new Error('unused'));
@@ -29,11 +30,13 @@ class FeedRepository extends AbstractDiscoverRepository {
   searchRealUsers = () => Promise.reject(new Error('unused'));
 }
 
-async function setUp(options: { guest?: boolean; likeFails?: string; likeReply?: Promise<void>; chat?: 'ready' | 'none' | 'failing' } = {}) {
+async function setUp(options: { guest?: boolean; likeFails?: string; likeReply?: Promise<void>; chat?: 'ready' | 'none' | 'failing'; firstReply?: 'empty' | 'failed' } = {}) {
   const clock = new FakeClock();
   const requested: string[] = [];
   const files = { getCachedFile: async (url: string): Promise<AudioSource> => (requested.push(url), { bytes: new Uint8Array(1), mimeType: 'audio/wav' }), preload: () => undefined };
   const repository = new FeedRepository();
+  if (options.firstReply === 'empty') repository.replies = [feedPage([])];
+  repository.failing = options.firstReply === 'failed';
   const cubit = new DiscoverFeedCubit({ repository, clock, guestStory: new ReturningGuestStory(), isGuest: () => false, isYouthModeOn: () => false, prefetchImages: () => undefined, trackView: () => undefined, logInfo: () => undefined });
   const toasts: string[] = [];
   const pushed: string[] = [];
@@ -70,20 +73,19 @@ async function setUp(options: { guest?: boolean; likeFails?: string; likeReply?:
     blurFocus: () => undefined,
     log,
   };
-  const controller = new FullscreenFeedController(
+  const controller = new FullscreenFeedHolder(
     cubit,
     deps,
     (callbacks) => new DiscoverFeedAudioManager({ ...callbacks, createPlayer: () => new OptimizedAudioPlayerService({ cache: files, backend: new FakeAudioBackend(), log }), store: { getBool: () => true, setBool: () => true }, log }),
-    () => undefined,
   );
   await controller.start();
   await flushMicrotasks();
-  return { controller, clock, requested, toasts, pushed, chats, clicks, repository };
+  return { controller, clock, requested, toasts, pushed, chats, clicks, repository, cubit };
 }
 
-const storyIds = (controller: FullscreenFeedController) => controller.storyCards.map((story) => story.storyId);
+const storyIds = (controller: FullscreenFeedHolder) => controller.storyCards.map((story) => story.storyId);
 
-describe('FullscreenFeedController', () => {
+describe('FullscreenFeedHolder', () => {
   it('plays the first card on the first load; a fast swipe through five cards starts the sound of the last only', async () => {
     const { controller, clock, requested } = await setUp();
     expect(requested).toEqual(['m1.wav', 'v1.wav']);
@@ -188,3 +190,46 @@ describe('FullscreenFeedController', () => {
     expect(toasts).toEqual(['拒绝']);
   });
 });
+
+describe('the full-screen feed\'s states', () => {
+  it.each([
+    ['a loaded first page shows its cards', undefined, 'FeedShowing'],
+    ['an empty first page offers to look again', 'empty', 'FeedEmpty'],
+    ['a failed first load offers a retry', 'failed', 'FeedFailed'],
+  ] as const)('%s', async (_name, firstReply, kind) => {
+    const { controller } = await setUp(firstReply === undefined ? {} : { firstReply });
+    expect(controller.state.kind).toBe(kind);
+  });
+
+  it('a retry after a failed first load shows the cards', async () => {
+    const { controller, repository } = await setUp({ firstReply: 'failed' });
+    repository.failing = false;
+    await controller.retryLoad();
+    const state = controller.state;
+    expect(state.kind === 'FeedShowing' ? state.storyCards.map((story) => story.storyId) : state.kind).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+  });
+
+  it('a page change is drawn at once; a refresh covers the cards until the new first page is in, back on its first card', async () => {
+    const { controller, clock, repository } = await setUp();
+    controller.onPageChanged(2);
+    expect(controller.state).toMatchObject({ kind: 'FeedShowing', currentPageIndex: 2, currentContentIndex: 2 });
+    repository.replies = [feedPage([31, 32])];
+    const seen: unknown[] = [];
+    controller.subscribe((state) => seen.push(state.kind === 'FeedShowing' ? [state.refreshing, state.currentPageIndex, state.storyCards[0]?.storyId] : state.kind));
+    const jumps: string[] = [];
+    await controller.refresh(() => jumps.push('top'));
+    await clock.advance(SETTLE_MS);
+    expect(jumps).toEqual(['top']);
+    expect(seen[0]).toEqual([true, 2, 1]);
+    expect(seen.at(-1)).toEqual([false, 0, 31]);
+  });
+
+  it('closing the holder closes the feed\'s state holder and draws nothing more', async () => {
+    const { controller, cubit } = await setUp();
+    await controller.close();
+    expect(cubit.isClosed).toBe(true);
+    controller.onPageChanged(1);
+    expect(controller.state).toMatchObject({ currentPageIndex: 0 });
+  });
+});
+

@@ -1,4 +1,8 @@
+import { Cubit } from '#/core/state/cubit';
 import type { TimerHandle } from '#/core/utils/clock';
+import { LoginPageShownEvent } from '#/core/utils/global/events/account_events';
+import type { GlobalEventBus } from '#/core/utils/global/global_event_bus';
+import { MessageStoryDistribution } from '#/features/messageModule';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
 import type { JsonMap } from '#/shared/data/json/json_fields';
 import type { ContentDetailItem, ContentTagItem } from '../../data/models/content_records';
@@ -7,7 +11,8 @@ import type { DiscoverFeedState } from '../cubit/discover_feed_state';
 import type { DiscoverFeedAudioManager, DiscoverFeedAudioManagerDeps } from './discover_feed_audio_manager';
 import { buildFeedPages, storiesOf, type FeedPage } from './feed_pages';
 import type { FullscreenFeedDeps, StoryChatEntry } from './fullscreen_feed_deps';
-import { storyShareLink } from '#/features/story';
+import { StoryCommentCountChangedEvent, StoryLikeChangedEvent, storyShareLink } from '#/features/story';
+import type { FullscreenFeedState } from './fullscreen_feed_state';
 import { firstRoleOpeningIndex } from './story_sound_addresses';
 import { VoiceRestoreSignal } from './voice_restore_signal';
 
@@ -31,99 +36,140 @@ export interface StoryLine {
   readonly voiceAmplitudes?: readonly number[];
 }
 
+/** The feed's first state, before any card is loaded. */
+function waitingState(feed: DiscoverFeedState, refreshing: boolean): FullscreenFeedState {
+  if (feed.kind === 'FeedError') return { kind: 'FeedFailed', refreshing };
+  if (feed.kind === 'FeedRecommendLoaded') return { kind: 'FeedEmpty', refreshing };
+  return { kind: 'FeedLoading', refreshing };
+}
+
 /**
- * The full-screen feed's page state without its drawing: the story cards and pages of the feed
- * state, page changes and the tasks run once the pager rests, shown-story reports, sound
- * follow-up on hiding and returning, and the actions of the cards behind the youth and guest
- * guards. `rebuild` asks the page to draw again.
+ * The full-screen feed's holder: the story cards and pages of the feed state, page changes and
+ * the tasks run once the pager rests, shown-story reports, sound follow-up on hiding and
+ * returning, and the actions of the cards behind the youth and guest guards. It owns the feed's
+ * state holder and closes it. States are compared by identity: each one is a new drawing.
  */
-export class FullscreenFeedController {
-  storyCards: readonly ContentDetailItem[] = [];
-  feedPages: readonly FeedPage[] = [];
-  currentPageIndex = 0;
-  currentContentIndex = 0;
-  isDragging = false;
-  rebuildPending = false;
-  playOnSettle = false;
-  isPageLoadingMore = false;
-  isPageVisible = true;
-  wasHidden = false;
-  isRefreshing = false;
+export class FullscreenFeedHolder extends Cubit<FullscreenFeedState> {
+  private cards: readonly ContentDetailItem[] = [];
+  private pages: readonly FeedPage[] = [];
+  private pageIndex = 0;
+  private contentIndex = 0;
+  private isDragging = false;
+  /** A sound change came while the finger held the pager: drawn when it lets go. */
+  private drawPending = false;
+  private playOnSettle = false;
+  private isPageLoadingMore = false;
+  private isPageVisible = true;
+  private wasHidden = false;
+  private isRefreshing = false;
   readonly restoreSignal = new VoiceRestoreSignal();
-  readonly audio: DiscoverFeedAudioManager;
-  private mounted = true;
+  private readonly audio: DiscoverFeedAudioManager;
   private settleTimer: TimerHandle | undefined;
   private lastExposedStoryId: number | null = null;
   private visitorShowTracked = false;
   private lastRestoreAtMs: number | null = null;
-  private readonly unsubscribe: () => void;
+  private readonly unsubscribers: (() => void)[] = [];
 
   constructor(
     private readonly cubit: DiscoverFeedCubit,
     private readonly deps: FullscreenFeedDeps,
     createAudio: (callbacks: AudioCallbacks) => DiscoverFeedAudioManager,
-    private readonly rebuild: () => void,
   ) {
+    super(waitingState(cubit.state, false), 'identity');
     this.audio = createAudio({
       onStateChanged: () => {
-        if (!this.mounted) return;
-        if (this.isDragging) this.rebuildPending = true;
-        else this.rebuild();
+        if (this.isClosed) return;
+        if (this.isDragging) this.drawPending = true;
+        else this.draw();
       },
-      canPlayAudio: () => this.mounted && this.isPageVisible,
+      canPlayAudio: () => !this.isClosed && this.isPageVisible,
       canPlayMusic: () => !deps.isYouthModeOn(),
     });
-    this.unsubscribe = cubit.subscribe((state) => this.onFeedState(state));
+    this.unsubscribers.push(cubit.subscribe((state) => this.onFeedState(state)));
+  }
+
+  /** Follows the app's events about the feed's stories and loads the first page: once the page is on screen. */
+  open(bus: GlobalEventBus): Promise<void> {
+    const subscriptions = [
+      bus.on(MessageStoryDistribution).subscribe((event) => this.onStoryDistribution(event.payload as JsonMap)),
+      bus.on(StoryCommentCountChangedEvent).subscribe((event) => this.onCommentCountChanged(event.storyId, event.commentCount)),
+      bus.on(LoginPageShownEvent).subscribe(() => this.onLoginPageShown()),
+      bus.on(StoryLikeChangedEvent).subscribe((event) => this.onLikeChanged(event.storyId, event.liked, event.likeCount)),
+    ];
+    for (const subscription of subscriptions) this.unsubscribers.push(() => subscription.unsubscribe());
+    return this.start();
   }
 
   start(): Promise<void> {
     return this.cubit.refreshRecommend(GENDERS, '', DISTRIBUTION);
   }
 
-  /** The state holder's state, for the views of an empty feed. */
-  get cubitState(): DiscoverFeedState {
-    return this.cubit.state;
+  get storyCards(): readonly ContentDetailItem[] {
+    return this.cards;
   }
 
-  get currentPage(): FeedPage | undefined {
-    return this.feedPages[this.currentPageIndex];
+  get currentPageIndex(): number {
+    return this.pageIndex;
   }
 
-  get currentStory(): ContentDetailItem | undefined {
-    return this.storyCards[this.currentContentIndex];
+  private get currentPage(): FeedPage | undefined {
+    return this.pages[this.pageIndex];
+  }
+
+  private get currentStory(): ContentDetailItem | undefined {
+    return this.cards[this.contentIndex];
+  }
+
+  private snapshot(): FullscreenFeedState {
+    const refreshing = this.isRefreshing;
+    if (this.cards.length === 0) return waitingState(this.cubit.state, refreshing);
+    const audio = this.audio;
+    return {
+      kind: 'FeedShowing',
+      refreshing,
+      storyCards: this.cards,
+      feedPages: this.pages,
+      currentPageIndex: this.pageIndex,
+      currentContentIndex: this.contentIndex,
+      sound: { voicePlayState: audio.voicePlayState, voiceSuppressed: audio.voiceSuppressed, isMusicPlaying: audio.isMusicPlaying },
+      viewer: { isGuest: this.deps.isGuest(), isYouthModeOn: this.deps.isYouthModeOn() },
+    };
+  }
+
+  private draw(): void {
+    this.emit(this.snapshot());
   }
 
   private onFeedState(state: DiscoverFeedState): void {
     this.deps.log.debug(`[DiscoverFeed] ${state.kind}`);
-    if (state.kind !== 'FeedRecommendLoaded') return this.rebuild();
-    this.storyCards = storiesOf(state.items);
-    this.feedPages = buildFeedPages(state.items, this.deps.isSignedIn());
-    this.deps.log.debug(`[DiscoverFeed] 数据加载完成: ${this.storyCards.length} 条故事`);
-    if (this.currentPageIndex >= this.feedPages.length) this.currentPageIndex = Math.max(0, this.feedPages.length - 1);
-    this.trackStoryShown(this.currentContentIndex);
-    this.precacheNext(this.currentContentIndex);
+    if (state.kind !== 'FeedRecommendLoaded') return this.draw();
+    this.cards = storiesOf(state.items);
+    this.pages = buildFeedPages(state.items, this.deps.isSignedIn());
+    this.deps.log.debug(`[DiscoverFeed] 数据加载完成: ${this.cards.length} 条故事`);
+    if (this.pageIndex >= this.pages.length) this.pageIndex = Math.max(0, this.pages.length - 1);
+    this.trackStoryShown(this.contentIndex);
+    this.precacheNext(this.contentIndex);
     const audio = this.audio;
-    if (!audio.hasAutoPlayed && audio.shouldAutoPlay && this.storyCards.length > 0) {
+    if (!audio.hasAutoPlayed && audio.shouldAutoPlay && this.cards.length > 0) {
       audio.hasAutoPlayed = true;
-      void audio.playMusicForCard(0, this.storyCards);
-      void audio.playOpeningVoice(0, firstRoleOpeningIndex(this.storyCards[0]!), this.storyCards);
-      if (this.storyCards.length > 1) audio.preloadCardAudio(1, this.storyCards);
+      void audio.playMusicForCard(0, this.cards);
+      void audio.playOpeningVoice(0, firstRoleOpeningIndex(this.cards[0]!), this.cards);
+      if (this.cards.length > 1) audio.preloadCardAudio(1, this.cards);
     }
-    this.rebuild();
+    this.draw();
   }
 
   // ---- the pager
 
   onPageChanged(index: number): void {
-    const page = this.feedPages[index];
-    if (page === undefined || index === this.currentPageIndex) return;
+    const page = this.pages[index];
+    if (page === undefined || index === this.pageIndex) return;
     this.deps.blurFocus();
     const wasPromotion = this.currentPage?.kind === 'promotion';
-    this.currentPageIndex = index;
-    this.rebuildPending = true;
+    this.pageIndex = index;
     if (page.kind === 'story') {
-      const before = this.currentContentIndex;
-      this.currentContentIndex = page.contentIndex;
+      const before = this.contentIndex;
+      this.contentIndex = page.contentIndex;
       this.trackStoryShown(page.contentIndex);
       if (before !== page.contentIndex || wasPromotion) {
         this.audio.stopForPageChange();
@@ -135,6 +181,7 @@ export class FullscreenFeedController {
       this.audio.stopForPageChange();
       this.playOnSettle = false;
     }
+    this.draw();
     this.scheduleSettledTasks();
   }
 
@@ -146,9 +193,9 @@ export class FullscreenFeedController {
 
   onDragEnd(): void {
     this.isDragging = false;
-    if (this.rebuildPending) {
-      this.rebuildPending = false;
-      if (this.mounted) this.rebuild();
+    if (this.drawPending) {
+      this.drawPending = false;
+      this.draw();
     }
     this.scheduleSettledTasks();
   }
@@ -165,20 +212,20 @@ export class FullscreenFeedController {
 
   private runSettledTasks(): void {
     const page = this.currentPage;
-    if (!this.mounted || this.isDragging || page === undefined) return;
-    if (this.currentPageIndex >= this.feedPages.length - LOAD_MORE_WITHIN_PAGES) void this.loadMoreFeed();
+    if (this.isClosed || this.isDragging || page === undefined) return;
+    if (this.pageIndex >= this.pages.length - LOAD_MORE_WITHIN_PAGES) void this.loadMoreFeed();
     if (page.kind === 'promotion') return;
     const index = page.contentIndex;
-    const story = this.storyCards[index];
+    const story = this.cards[index];
     if (story === undefined) return;
     if (this.playOnSettle) {
       this.playOnSettle = false;
       if (this.audio.shouldAutoPlay) {
-        void this.audio.playMusicForCard(index, this.storyCards);
-        void this.audio.playOpeningVoice(index, firstRoleOpeningIndex(story), this.storyCards);
+        void this.audio.playMusicForCard(index, this.cards);
+        void this.audio.playOpeningVoice(index, firstRoleOpeningIndex(story), this.cards);
       }
     }
-    if (index + 1 < this.storyCards.length) this.audio.preloadCardAudio(index + 1, this.storyCards);
+    if (index + 1 < this.cards.length) this.audio.preloadCardAudio(index + 1, this.cards);
     this.precacheNext(index);
   }
 
@@ -195,7 +242,7 @@ export class FullscreenFeedController {
   // ---- reports
 
   private trackStoryShown(contentIndex: number): void {
-    const story = this.storyCards[contentIndex];
+    const story = this.cards[contentIndex];
     if (story === undefined || this.currentPage?.kind === 'promotion') return;
     const guest = this.deps.isGuest();
     if (guest) this.deps.rememberGuestStorySilently(story);
@@ -224,7 +271,7 @@ export class FullscreenFeedController {
   /** The covers of the next two stories (or their first character's avatar) and those avatars, large. */
   private precacheNext(contentIndex: number): void {
     const urls = new Set<string>();
-    for (const story of this.storyCards.slice(contentIndex + 1, contentIndex + 3)) {
+    for (const story of this.cards.slice(contentIndex + 1, contentIndex + 3)) {
       const avatar = story.characters?.[0]?.avatar ?? '';
       for (const id of [story.coverImage || avatar, avatar]) if (id !== '') urls.add(UrlUtil.getAlbumImageUrl(id, ImageSizeType.LARGE));
     }
@@ -244,7 +291,7 @@ export class FullscreenFeedController {
     this.deps.log.debug('[FullscreenFeed] onPageVisible 触发');
     this.isPageVisible = true;
     if (this.currentPage?.kind === 'promotion') return;
-    void this.audio.resumeMusicIfPending(this.storyCards, this.currentContentIndex);
+    void this.audio.resumeMusicIfPending(this.cards, this.contentIndex);
     if (this.wasHidden) this.sendVoiceRestoreSignal();
   }
 
@@ -254,8 +301,8 @@ export class FullscreenFeedController {
   }
 
   private resumeAfterReturn(): void {
-    if (!this.mounted || this.currentPage?.kind === 'promotion') return;
-    void this.audio.resumeMusicIfPending(this.storyCards, this.currentContentIndex);
+    if (this.isClosed || this.currentPage?.kind === 'promotion') return;
+    void this.audio.resumeMusicIfPending(this.cards, this.contentIndex);
     this.sendVoiceRestoreSignal();
   }
 
@@ -268,16 +315,16 @@ export class FullscreenFeedController {
   }
 
   toggleMusic(): void {
-    if (this.mounted && !this.isPageVisible) {
+    if (!this.isClosed && !this.isPageVisible) {
       this.deps.log.debug('[FullscreenFeed] 点击音乐按钮时可见标记为隐藏，自愈为可见');
       this.isPageVisible = true;
     }
-    void this.audio.toggleMusic(this.currentContentIndex, this.storyCards).then(() => this.mounted && this.rebuild());
+    void this.audio.toggleMusic(this.contentIndex, this.cards).then(() => this.draw());
   }
 
   /** A card asks for the voice of one of its openings. */
   playRoleVoice(contentIndex: number, roleIndex: number): void {
-    if (this.audio.shouldAutoPlay) void this.audio.playOpeningVoice(contentIndex, roleIndex, this.storyCards);
+    if (this.audio.shouldAutoPlay) void this.audio.playOpeningVoice(contentIndex, roleIndex, this.cards);
   }
 
   // ---- guards
@@ -332,7 +379,7 @@ export class FullscreenFeedController {
   }
 
   async openComments(contentIndex: number): Promise<void> {
-    const story = this.storyCards[contentIndex];
+    const story = this.cards[contentIndex];
     if (story?.storyId === undefined || story.storyId === null || this.blocked(story.storyId)) return;
     this.deps.trackClick('distribute_ai_btn_click', { to_uid: story.storyId, btn_name: 'comment', class: 'story' });
     this.audio.pauseAndRecordMusicState();
@@ -342,7 +389,7 @@ export class FullscreenFeedController {
 
   /** The like button; false when the tap was refused (youth mode, or a guest sent to login). */
   onLikeTap(contentIndex: number): boolean {
-    const story = this.storyCards[contentIndex];
+    const story = this.cards[contentIndex];
     if (story === undefined || story.storyId === null || this.blocked(story.storyId)) return false;
     this.deps.trackClick('distribute_ai_btn_click', { to_uid: story.storyId, btn_name: 'like', class: 'story' });
     void this.toggleLike(story);
@@ -363,7 +410,7 @@ export class FullscreenFeedController {
       await this.deps.likeStory(storyId, wasLiked ? 'UNLIKE' : 'LIKE');
     } catch (error) {
       this.deps.log.debug(`[DiscoverFeed] 点赞失败: ${String(error)}`);
-      if (!this.mounted) return;
+      if (this.isClosed) return;
       this.cubit.syncStoryLike(wasLiked, oldCount, storyId);
       const message = error instanceof Error || (typeof error === 'object' && error !== null && 'message' in error) ? String((error as { message: unknown }).message) : '';
       this.deps.toast(message === '' ? '操作失败' : message);
@@ -371,13 +418,13 @@ export class FullscreenFeedController {
   }
 
   async shareStory(contentIndex: number): Promise<void> {
-    const story = this.storyCards[contentIndex];
+    const story = this.cards[contentIndex];
     if (story === undefined || story.storyId === null || this.blocked(story.storyId)) return;
     const storyId = String(story.storyId);
     this.deps.trackClick('distribute_ai_btn_click', { to_uid: story.storyId, btn_name: 'share', class: 'story' });
     this.deps.trackClick('ai_share_click', { to_uid: storyId, inner_source: 'distribute', class: 'story' });
     const shareId = await this.deps.share.encryptedStoryId(storyId);
-    if (shareId === '' || !this.mounted) return;
+    if (shareId === '' || this.isClosed) return;
     const first = story.characters?.[0];
     const title = story.title || first?.userName || '';
     this.audio.pauseAndRecordMusicState();
@@ -424,7 +471,7 @@ export class FullscreenFeedController {
     if (this.guardGuest(story.storyId)) return false;
     this.deps.blurFocus();
     await new Promise<void>((resolve) => this.deps.clock.setTimeout(resolve, CHAT_OPEN_DELAY_MS));
-    if (!this.mounted) return true;
+    if (this.isClosed) return true;
     const opener = this.deps.chatOpener();
     if (opener === null) {
       this.deps.toast('消息服务尚未就绪，请稍后重试');
@@ -452,8 +499,8 @@ export class FullscreenFeedController {
 
   /** A story pushed over IM: after the page on screen. */
   onStoryDistribution(payload: JsonMap): void {
-    if (!this.mounted) return;
-    const position = this.currentPage?.itemIndex ?? this.currentContentIndex;
+    if (this.isClosed) return;
+    const position = this.currentPage?.itemIndex ?? this.contentIndex;
     try {
       this.cubit.insertDistributedStory(payload, position);
     } catch (error) {
@@ -462,11 +509,11 @@ export class FullscreenFeedController {
   }
 
   onCommentCountChanged(storyId: number, commentCount: number): void {
-    if (this.mounted) this.cubit.syncCommentCount(storyId, commentCount);
+    if (!this.isClosed) this.cubit.syncCommentCount(storyId, commentCount);
   }
 
   onLikeChanged(storyId: number, liked: boolean, likeCount: number): void {
-    if (this.mounted) this.cubit.syncStoryLike(liked, likeCount, storyId);
+    if (!this.isClosed) this.cubit.syncStoryLike(liked, likeCount, storyId);
   }
 
   // ---- refresh and retry
@@ -481,7 +528,7 @@ export class FullscreenFeedController {
   async refresh(jumpToFirst: () => void): Promise<void> {
     if (this.isRefreshing) return;
     this.isRefreshing = true;
-    this.rebuild();
+    this.draw();
     this.audio.stopForPageChange();
     this.audio.hasAutoPlayed = false;
     this.lastExposedStoryId = null;
@@ -489,22 +536,26 @@ export class FullscreenFeedController {
     this.deps.clock.clearTimeout(this.settleTimer);
     this.settleTimer = undefined;
     this.playOnSettle = false;
-    this.currentPageIndex = 0;
-    this.currentContentIndex = 0;
+    this.pageIndex = 0;
+    this.contentIndex = 0;
     try {
       await this.start();
     } finally {
       this.isRefreshing = false;
-      if (this.mounted) this.rebuild();
+      this.draw();
     }
   }
 
-  dispose(): void {
-    this.mounted = false;
-    this.unsubscribe();
+  /** Stops the sound and hands the recorder the card's attention (a recording starts). */
+  pauseSound(): void {
+    this.audio.pauseAndRecordMusicState();
+  }
+
+  protected override async onClose(): Promise<void> {
+    for (const unsubscribe of this.unsubscribers) unsubscribe();
     this.deps.clock.clearTimeout(this.settleTimer);
     this.restoreSignal.dispose();
     this.isPageVisible = false;
-    void this.audio.dispose();
+    await Promise.all([this.audio.dispose(), this.cubit.close()]);
   }
 }
