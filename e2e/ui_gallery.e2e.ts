@@ -51,8 +51,8 @@ describe('shared UI components on the gallery page', () => {
     const section = page.locator('section.gallery-section', { hasText: '沉浸式推荐流' });
     await section.scrollIntoViewIfNeeded();
     for (const text of ['服务器开小差了', '点击重试', '热门故事还在生成', '点击寻找', '雨夜书店', '立即参与']) await section.getByText(text).first().waitFor();
-    await section.getByRole('progressbar', { name: '刷新中' }).waitFor();
-    await section.getByRole('progressbar', { name: '加载中' }).waitFor();
+    await section.locator('.fullscreen-refresh-cover').waitFor();
+    await section.locator('.fullscreen-loading').waitFor();
     await section.screenshot({ path: 'test-results/ui_gallery_discover_fullscreen.png' });
     expect(session.pageErrors).toEqual([]);
   });
