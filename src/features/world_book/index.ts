@@ -23,7 +23,7 @@ export { WorldBookFieldLimits, WORLD_BOOK_DEFAULT_LIMITS } from './presentation/
 export { WorldBookKeywordRules } from './presentation/rules/world_book_keyword_rules';
 export { WorldBookAuditField, worldBookAuditFieldFromWire, WorldBookEntryField, WORLD_BOOK_ENTRY_FIELDS } from './presentation/rules/world_book_audit_field';
 export { AUDIT_DEBOUNCE_MS, entryFieldKey, VIOLATION_MESSAGE, WorldBookAuditTracker, type WorldBookAuditTrackerOptions, type WorldBookBasicKey } from './presentation/rules/world_book_audit_tracker';
-export { LIMIT_TOAST_SPACING_MS, OVER_LIMIT_TOAST, showOverLimitToast, ToastThrottle } from './presentation/rules/toast_throttle';
+export { LIMIT_TOAST_SPACING_MS, OVER_LIMIT_TOAST, showOverLimitToast, ToastThrottle } from '../../shared/widgets/toast/toast_throttle';
 export { limitCommittedText, WorldBookMaxLengthToastFormatter, type ComposingCommitLimit } from './presentation/rules/world_book_length_guards';
 export { ComposingCommitLimiter, type ComposingCommitLimiterProps } from './presentation/rules/composing_commit_limiter';
 export { entryFromControllers, keywordInputChange, type KeywordInputChange, type WorldBookEntryInputs } from './presentation/rules/world_book_entry_input';

@@ -8,6 +8,7 @@ import { usePageCubit } from '#/core/state/use_page_cubit';
 import { AvatarEditBottomSheet } from '#/shared/services/image_picker/avatar_edit_bottom_sheet';
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
+import { showOverLimitToast } from '#/shared/widgets/toast/toast_throttle';
 import { AbstractStoryRepository } from '../../domain/repositories/abstract_story_repository';
 import { AVATAR_REJECTED, StoryPersonaSettingCubit } from '../cubit/story_persona_setting_cubit';
 import { AiStoryCreateCubit } from '../cubit/ai_story_create_cubit';
@@ -27,9 +28,6 @@ export interface StoryPersonaSettingPageProps extends StoryPersonaOpening {
   readonly showDefaultPersonaSwitch: boolean;
 }
 
-const OVER_LIMIT_TOAST_GAP_MS = 2000;
-let lastOverLimitToast = 0;
-
 const toast = (text: string) => CustomToastUtil.showToast(text);
 
 /** The review is advice: a failed call or a missing verdict passes, and the backend reviews again on saving. */
@@ -42,15 +40,12 @@ function reviewText(reviews: AiStoryCreateCubit) {
 
 type PersonaField = 'appellation' | 'identity';
 
-/** Cuts a typed text to its field's limit, with the over-limit toast at most every 2 s (never while composing). */
+/** Cuts a typed text to its field's limit, with the app's one over-limit toast (never while composing). */
 function withinLimit(field: PersonaField, next: TextEditingValue): TextEditingValue {
   const composing = isComposing(next.composing);
   const limited = limitedText(next.text, field === 'appellation' ? APPELLATION_LIMIT : IDENTITY_LIMIT);
   if (!limited.cut) return next;
-  if (!composing && Date.now() - lastOverLimitToast >= OVER_LIMIT_TOAST_GAP_MS) {
-    lastOverLimitToast = Date.now();
-    toast('已超出字数上限');
-  }
+  if (!composing) showOverLimitToast();
   const end = limited.text.length;
   return { text: limited.text, selection: { base: end, extent: end }, composing: composing ? { start: Math.min(next.composing.start, end), end } : next.composing };
 }

@@ -8,7 +8,7 @@ import type { WorldBookEntryField } from '../rules/world_book_audit_field';
 import { WorldBookAuditTracker } from '../rules/world_book_audit_tracker';
 import { entryFromControllers, keywordInputChange } from '../rules/world_book_entry_input';
 import { WorldBookFieldLimits } from '../rules/world_book_field_limits';
-import { ToastThrottle } from '../rules/toast_throttle';
+import { ToastThrottle } from '../../../../shared/widgets/toast/toast_throttle';
 import { WorldBookEntryControllers, WorldBookEntryKeys } from './world_book_entry_controllers';
 import type { EditorEffects, WorldBookEditorOpening } from './world_book_editor_ports';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { noComposing, TextEditingController, type TextEditingValue } from '#/shared/widgets/input/text_editing_controller';
-import { ToastThrottle } from './toast_throttle';
+import { ToastThrottle } from '../../../../shared/widgets/toast/toast_throttle';
 import { limitCommittedText, WorldBookMaxLengthToastFormatter } from './world_book_length_guards';
 
 const typed = (text: string, composing = noComposing): TextEditingValue => ({ text, selection: { base: text.length, extent: text.length }, composing });

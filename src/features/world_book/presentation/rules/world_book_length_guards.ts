@@ -1,5 +1,5 @@
 import { isComposing, noComposing, type TextEditingController, type TextEditingValue } from '#/shared/widgets/input/text_editing_controller';
-import { showOverLimitToast } from './toast_throttle';
+import { showOverLimitToast } from '../../../../shared/widgets/toast/toast_throttle';
 
 const hasComposingRange = (value: TextEditingValue): boolean => value.composing.start >= 0 && value.composing.end >= 0;
 
