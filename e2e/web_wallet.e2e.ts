@@ -26,4 +26,36 @@ describe('the web wallet', () => {
     await waitForTopRoute(page, '/home_page');
     expect(app.pageErrors).toEqual([]);
   });
+  it('tops up: a gem pack paid in the stand-in WeChat comes in with the provider’s notice, and a cancelled one changes nothing', async () => {
+    const { page } = app;
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await signInToHome(app, '13800000005');
+    await page.getByRole('tab', { name: '我' }).click();
+    await page.getByRole('button', { name: '我的钱包 0' }).click();
+    const wallet = page.locator('.qx-web-view-sheet').frameLocator('iframe');
+    const balance = wallet.getByRole('region', { name: '宝石余额' });
+    await balance.getByText('0', { exact: true }).waitFor();
+    await saveScreenshot(page, 'web_wallet_packs', { viewportOnly: true });
+
+    // Without WeChat on the phone the page says so and takes nothing.
+    await wallet.getByRole('button', { name: '60宝石，¥6' }).click();
+    await wallet.getByRole('status').getByText('未安装微信，请先安装微信再支付').waitFor();
+    await page.evaluate(() => window.__zimbrookHost!.perform('wechat.setInstalled', true));
+
+    await wallet.getByRole('button', { name: '60宝石，¥6' }).click();
+    await page.getByText('宝石-60宝石').waitFor();
+    await page.getByRole('button', { name: '取消' }).click();
+    await wallet.getByRole('status').getByText('已取消支付').waitFor();
+    await balance.getByText('0', { exact: true }).waitFor();
+
+    await wallet.getByRole('button', { name: '60宝石，¥6' }).click();
+    await page.getByText('¥6.00').waitFor();
+    await saveScreenshot(page, 'web_wallet_pay_sheet', { viewportOnly: true });
+    await page.getByRole('button', { name: '确认支付' }).click();
+    await wallet.getByRole('status').getByText('充值成功，60宝石已到账').waitFor();
+    await balance.getByText('60', { exact: true }).waitFor();
+    await saveScreenshot(page, 'web_wallet_topped_up', { viewportOnly: true });
+    expect(app.pageErrors).toEqual([]);
+  });
 });

@@ -16,6 +16,8 @@ import { VipMemberships } from '../vip/vip_memberships';
 import { amountTextOf, planOf } from '../vip/vip_plans';
 import { OrderStatus, VipStore } from '../vip/vip_store';
 import { signedWeChatPrepay, verifiedPrepayId } from '../vip/wechat_prepay';
+import { gemBalancesOf } from '../wallet/gem_balances';
+import { GEM_PACK_PAY_TYPE, gemPackOf } from '../wallet/gem_packs';
 import { sessionInvalid } from './account';
 import type { RouteContext } from './route_context';
 
@@ -40,7 +42,7 @@ export function vipOf(context: RouteContext): VipParts {
   if (made === undefined) {
     const store = new VipStore(context.database);
     const keys = paymentKeysOf(process.env);
-    const memberships = new VipMemberships(store, keys);
+    const memberships = new VipMemberships(store, keys, gemBalancesOf(context));
     const provider = new StandInPaymentProvider(keys, (notice) => context.database.transaction(() => memberships.settle(notice, context.clock.nowMs()))());
     parts.set(context, (made = { store, memberships, provider, keys }));
   }
@@ -104,17 +106,26 @@ export function registerVipRoutes(registry: RouteRegistry, context: RouteContext
     return ok({ ali_pay_message: encodeURIComponent(orderString), order_id: orderId });
   });
 
-  // A web page's WeChat order: a membership plan, one unit, from any pay source.
+  // A web page's WeChat order: a membership plan or a gem pack, one unit, from any pay source.
   signedIn(VipRechargePaths.requestWxPay, (body, user) => {
     const { payType, paySource, productId, productNum, extra = null } = body;
-    if (payType !== MEMBERSHIP_PAY_TYPE || !Number.isSafeInteger(paySource) || productNum !== 1 || (extra !== null && typeof extra !== 'string')) return fail(400, '订单参数错误');
-    const plan = typeof productId === 'string' ? planOf(productId) : undefined;
-    if (plan === undefined) return fail(1001, '商品不存在');
+    if ((payType !== MEMBERSHIP_PAY_TYPE && payType !== GEM_PACK_PAY_TYPE) || !Number.isSafeInteger(paySource) || productNum !== 1 || (extra !== null && typeof extra !== 'string')) return fail(400, '订单参数错误');
+    const product = typeof productId === 'string' ? wxProductOf(payType, productId, user.userId) : undefined;
+    if (product === undefined) return fail(1001, '商品不存在');
     const orderId = newOrderId(now());
-    const amountFen = memberships.priceOfNewOrder(user.userId, plan);
-    store.createOrder({ orderId, userId: user.userId, productId: plan.productId, channel: 'wechat', amountFen, extra: extra as string | null }, now());
-    return ok({ ...signedWeChatPrepay(keys.orderSigning, { orderId, subject: `会员-${plan.name}`, totalAmount: amountTextOf(amountFen), signing: false }, now()), orderId });
+    store.createOrder({ orderId, userId: user.userId, productId: product.productId, channel: 'wechat', amountFen: product.amountFen, extra: extra as string | null }, now());
+    return ok({ ...signedWeChatPrepay(keys.orderSigning, { orderId, subject: product.subject, totalAmount: amountTextOf(product.amountFen), signing: false }, now()), orderId });
   });
+
+  /** What a WeChat order of the type buys and its price for the user; undefined for no such product. */
+  function wxProductOf(payType: unknown, productId: string, userId: number): { productId: string; amountFen: number; subject: string } | undefined {
+    if (payType === GEM_PACK_PAY_TYPE) {
+      const pack = gemPackOf(productId);
+      return pack === undefined ? undefined : { productId: pack.productId, amountFen: pack.amountFen, subject: `宝石-${pack.gems}宝石` };
+    }
+    const plan = planOf(productId);
+    return plan === undefined ? undefined : { productId: plan.productId, amountFen: memberships.priceOfNewOrder(userId, plan), subject: `会员-${plan.name}` };
+  }
 
   signedIn(VipRechargePaths.checkRechargeResult, (body, user) => {
     const { orderId } = body;

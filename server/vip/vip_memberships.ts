@@ -3,6 +3,12 @@ import type { PaymentKeys } from './payment_keys';
 import { checkNotice, type PaymentNotice } from './payment_notice';
 import { planOf, VIP_BENEFITS, VIP_PLANS, yuanOf, type VipPlan } from './vip_plans';
 import type { VipStore } from './vip_store';
+import { gemPackOf } from '../wallet/gem_packs';
+
+/** Where a paid gem pack's gems go. */
+export interface GemCredit {
+  credit(userId: number, gems: number): void;
+}
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const YEAR_MS = 365 * DAY_MS;
@@ -14,15 +20,25 @@ export class VipMemberships {
   constructor(
     private readonly store: VipStore,
     private readonly keys: PaymentKeys,
+    private readonly gems: GemCredit | null = null,
   ) {}
 
-  /** Settles an order from its provider's notice: paid and membership granted, or failed; a notice that fails its checks changes nothing. */
+  /**
+   * Settles an order from its provider's notice: paid and membership granted (or a gem pack's
+   * gems credited), or failed; a notice that fails its checks changes nothing.
+   */
   settle(notice: PaymentNotice, nowMs: number): NoticeOutcome {
     const check = checkNotice(this.keys, this.store, notice);
     if (!check.ok) return { accepted: false, reason: check.reason };
     const { order } = check;
     if (!notice.succeeded) {
       this.store.markFailed(order.orderId);
+      return { accepted: true };
+    }
+    const pack = gemPackOf(order.productId);
+    if (pack !== undefined && this.gems !== null) {
+      this.store.markPaid(order.orderId, nowMs, nowMs, nowMs);
+      this.gems.credit(order.userId, pack.gems);
       return { accepted: true };
     }
     const plan = planOf(order.productId);

@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { GEM_PACK_PREFIX } from '../wallet/gem_packs';
 import type { PaymentChannel } from './payment_keys';
 
 /** The order statuses of the recharge check. */
@@ -49,7 +50,7 @@ export class VipStore {
     this.markPaidRow = db.prepare('UPDATE vip_orders SET status = 5, paid_at = ?, period_start = ?, period_end = ? WHERE order_id = ? AND status = 3');
     this.markFailedRow = db.prepare('UPDATE vip_orders SET status = 6 WHERE order_id = ? AND status = 3');
     this.closeOpenRows = db.prepare('UPDATE vip_orders SET status = 6 WHERE user_id = ? AND product_id = ? AND status = 3');
-    this.paidPage = db.prepare(`SELECT ${ORDER_COLUMNS} FROM vip_orders WHERE user_id = ? AND status = 5 AND id < ? AND paid_at >= ? ORDER BY id DESC LIMIT ?`);
+    this.paidPage = db.prepare(`SELECT ${ORDER_COLUMNS} FROM vip_orders WHERE user_id = ? AND status = 5 AND id < ? AND paid_at >= ? AND product_id NOT LIKE '${GEM_PACK_PREFIX}%' ORDER BY id DESC LIMIT ?`);
     this.paidCount = db.prepare('SELECT COUNT(*) AS n FROM vip_orders WHERE user_id = ? AND product_id = ? AND status = 5');
     this.expiryRow = db.prepare('SELECT expire_at AS expireAt FROM vip_memberships WHERE user_id = ?');
     this.upsertExpiry = db.prepare('INSERT INTO vip_memberships (user_id, expire_at) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET expire_at = excluded.expire_at');
@@ -82,7 +83,7 @@ export class VipStore {
     return this.markFailedRow.run(orderId).changes === 1;
   }
 
-  /** Paid orders paid since `sinceMs`, newest first, below the record id `beforeId`; one more than asked tells whether more follow. */
+  /** Paid membership orders (gem packs are not among them) paid since `sinceMs`, newest first, below the record id `beforeId`; one more than asked tells whether more follow. */
   paidOrders(userId: number, beforeId: number, sinceMs: number, count: number): VipOrder[] {
     return this.paidPage.all(userId, beforeId, sinceMs, count);
   }
