@@ -1,7 +1,7 @@
 export { MessageModule } from './assembly/message_module';
 export type { StoryChatOpening, StoryChats, StoryConversation } from './interface/story_chats';
 export { BaseStoryCellItem, type StoryAssistanceInterface, type StoryCellViewRegistry, StoryChatMode, type StoryContentViewKind, type StoryHistoryInterface, type StoryProfile, type StoryProfileInterface, type StoryRewriteDraft, type StorySendInterface, type TtsPlayback, type TtsTimeline, registerStoryCellViews, storyCellFor } from './interface/story_chat_vocabulary';
-export { ContentToken, type OperationContext, type PageAction, type PageState, StoryChatSnapshot, type StoryComicRecord, type StoryConversationImpl, type StoryHostRequest, type StoryHostResult, type StoryRoundInfo, type StoryChatState, type StoryChatTurnCommands, type StoryRow, hasPending, isItemFullyRevealed } from './interface/story_chat_state';
+export { type OperationContext, StoryChatSnapshot, type StoryComicRecord, type StoryConversationImpl, type StoryHostResult, type StoryRevealKey, type StoryRoundInfo, type StoryChatState, type StoryChatTurnCommands, type StoryRow, isItemFullyRevealed } from './interface/story_chat_state';
 export { messageModuleUnreadSource } from './assembly/message_module_unread';
 export { liveMessageModule } from './assembly/live_message_module';
 export { MessageStoryDistribution } from './host_events/message_story_distribution';
@@ -26,7 +26,7 @@ export { type Speech, type TtsBinding, type TtsVisualState, type TtsVoiceControl
  */
 export { readMessagePageRequest } from './assembly/message_page_request';
 export { failMessagePageNotReady } from './assembly/message_page_not_ready';
-export { type ChatEffect, type MessageActionsEffect, noticeEffect, type PaidChatGateEffect, type RechargeRequiredEffect, type ShowAgeConfirmEffect, type ShowGuardianVerifyEffect, type VipRequiredEffect } from './business/shared/contracts/chat_effect';
+export { type ChatEffect, type ChatEffectOf, noticeEffect } from './business/shared/contracts/chat_effect';
 export { MessageExecution } from './business/shared/contracts/message_execution';
 export { OperationResult } from './business/shared/contracts/operation_result';
 export { type PublicOperationResult } from './business/shared/contracts/public_operation_result';

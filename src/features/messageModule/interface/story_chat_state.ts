@@ -10,3 +10,4 @@ export { type PageState, type StoryConversationImpl } from '../modules/story/con
 export { ContentToken, isFullyRevealed, isItemFullyRevealed, StoryChatSnapshot, type StoryChatSnapshotFields, type StoryRoundInfo } from '../modules/story/conversation/state/story_chat_snapshot';
 export { type OperationContext, type StoryHostRequest } from '../modules/story/conversation/state/view/view_actions';
 export { type StoryChatFailedState, type StoryChatOpeningState, type StoryChatReadyState, type StoryChatReplyingState, type StoryChatState, type StoryChatSuspendedState, type StoryChatTurnCommands, type StoryRow } from '../modules/story/conversation/state/story_chat_state';
+export { type StoryRevealKey, type StoryScreenPort } from '../modules/story/conversation/state/view/story_screen_port';

@@ -2,7 +2,7 @@ import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { logger } from '#/core/utils/logger';
 import type { MessageVoicePlayer } from '#/features/chat_ui';
-import { type ChatEffect, ChatIdentity, type HumanChat, type HumanConversationInterface, type HumanProfile, type HumanSnapshot, type MessageEventOperatorRegistry, type RechargeRequiredEffect } from '#/features/messageModule';
+import { type ChatEffect, ChatIdentity, type HumanChat, type HumanConversationInterface, type HumanProfile, type HumanSnapshot, type MessageEventOperatorRegistry, type ChatEffectOf } from '#/features/messageModule';
 import { emptyHumanSnapshot, humanResult, recordOf, toHumanMessage } from '#/features/messageModule/testing';
 import { bodyOf, message, recordingExecution } from '#/features/messageModule/testing';
 import { HumanChatCubit } from '../cubit/human_chat_cubit';
@@ -12,7 +12,7 @@ import type { HumanPagePorts } from './human_page_ports';
 
 const chat = new ChatIdentity('100005');
 const peer: HumanProfile = { userId: '100005', name: '远山', avatar: '', userType: 1, banStatus: 0, logoutStatus: 0, onlineStatus: 1, valid: true };
-const recharge: RechargeRequiredEffect = { kind: 'rechargeRequired', message: '余额不足', innerSource: null };
+const recharge: ChatEffectOf<'rechargeRequired'> = { kind: 'rechargeRequired', message: '余额不足', innerSource: null };
 const RECT = { left: 10, top: 20, width: 100, height: 40 };
 
 let restoreLog: () => void;

@@ -1,6 +1,9 @@
 import type { ChatMessage, TtsTimeline } from '#/features/messageModule';
-import type { ContentToken, StoryChatSnapshot } from '#/features/messageModule';
+import type { StoryChatSnapshot } from '#/features/messageModule';
 import { isSameTimeline } from './same_timeline';
+
+/** The identity of one built snapshot. */
+type ContentToken = StoryChatSnapshot['contentToken'];
 
 /** The timeline of a page whose content has not loaded yet; the binding ignores it. */
 export const NOT_READY_TIMELINE: TtsTimeline = Object.freeze({

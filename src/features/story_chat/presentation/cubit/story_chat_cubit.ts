@@ -3,10 +3,8 @@ import type { TimerHandle } from '#/core/utils/clock';
 import { CancelableFuture, type ChatEffect, type ChatMessage, commandCancelled, OperationResult, settled, StateError, storyCellFor } from '#/features/messageModule';
 import { BaseChatCubit } from '#/features/chat_ui';
 import type { StoryHostResult } from '#/features/messageModule';
-import { hasPending } from '#/features/messageModule';
-import type { PageAction } from '#/features/messageModule';
-import type { PageState, StoryConversationImpl } from '#/features/messageModule';
-import type { OperationContext, StoryHostRequest } from '#/features/messageModule';
+import type { StoryConversationImpl } from '#/features/messageModule';
+import type { OperationContext, StoryRevealKey } from '#/features/messageModule';
 import type { StoryChatController } from './story_chat_controller';
 import { nextPaintSettled } from '../page/next_paint';
 import { runStoryIntent } from './story_intent_runner';
@@ -15,13 +13,6 @@ import { StoryChatSnapshot } from '#/features/messageModule';
 
 /** The reveal timer's period. */
 export const REVEAL_TICK_MS = 35;
-
-/** Which permit the reveal timer works for. */
-interface CursorKey {
-  readonly viewRevision: number;
-  readonly contentRevision: string;
-  readonly permitRevision: number;
-}
 
 /**
  * The state holder of one story chat page: it mirrors the page store's projection into
@@ -40,7 +31,7 @@ export class StoryChatCubit extends BaseChatCubit<StoryChatSnapshot> {
   private readonly effectController = new Subject<ChatEffect>();
   private readonly pendingOperations = new Set<CancelableFuture<unknown>>();
   private cursorTimer: TimerHandle | null = null;
-  private cursorKey: CursorKey | null = null;
+  private cursorKey: StoryRevealKey | null = null;
 
   constructor(readonly controller: StoryChatController) {
     // Snapshots are rebuilt only when something shown changed; compare by identity.
@@ -56,16 +47,12 @@ export class StoryChatCubit extends BaseChatCubit<StoryChatSnapshot> {
     return this.page;
   }
 
-  private get pageState(): PageState {
-    return this.page.state;
-  }
-
   get viewRevision(): number {
-    return this.pageState.view.revision;
+    return this.page.screen.viewRevision;
   }
 
   private get viewActive(): boolean {
-    return this.pageState.view.lifecycle === 'active';
+    return this.page.screen.viewLifecycle === 'active';
   }
 
   /** Another page of the chat is in charge: the holder parks until it resumes. */
@@ -78,20 +65,20 @@ export class StoryChatCubit extends BaseChatCubit<StoryChatSnapshot> {
   }
 
   get isViewVisible(): boolean {
-    return !this.isClosing && !this.isClosed && !this.suspended && this.viewActive && this.pageState.view.visible;
+    return !this.isClosing && !this.isClosed && !this.suspended && this.viewActive && this.page.screen.viewVisible;
   }
 
   get isHostActive(): boolean {
-    return !this.isClosing && !this.isClosed && !this.suspended && this.viewActive && this.pageState.view.hostActive;
+    return !this.isClosing && !this.isClosed && !this.suspended && this.viewActive && this.page.screen.viewHostActive;
   }
 
   describeState(): string {
-    const view = this.pageState.view;
-    return `isClosing=${this.isClosing}, isClosed=${this.isClosed}, suspended=${this.suspended}, viewClosing=${view.lifecycle !== 'active'}, viewVisible=${view.visible}`;
+    const screen = this.page.screen;
+    return `isClosing=${this.isClosing}, isClosed=${this.isClosed}, suspended=${this.suspended}, viewClosing=${screen.viewLifecycle !== 'active'}, viewVisible=${screen.viewVisible}`;
   }
 
   private ensureOpen(): void {
-    if (this.suspended || this.pageState.view.lifecycle === 'closed') throw new StateError('故事页面已关闭');
+    if (this.suspended || this.page.screen.viewLifecycle === 'closed') throw new StateError('故事页面已关闭');
   }
 
   private throwIfInactive(): void {
@@ -106,30 +93,22 @@ export class StoryChatCubit extends BaseChatCubit<StoryChatSnapshot> {
       entrySource: this.controller.entrySource,
     });
     this.page = page;
-    this.storeSubscription = page.store.states.subscribe((state) => this.onPageState(page, state));
-    this.emit(page.state.view.projection.display);
+    // Every change of the page, not only of its snapshot, may move the reveal the timer steps.
+    this.storeSubscription = page.store.states.subscribe(() => this.onPageState(page, page.chatState.state.snapshot));
+    this.emit(page.chatState.state.snapshot);
     return page;
   }
 
-  private onPageState(page: StoryConversationImpl, state: PageState): void {
+  private onPageState(page: StoryConversationImpl, snapshot: StoryChatSnapshot): void {
     if (this.isClosing || this.isClosed || this.suspended || page !== this.page) return;
-    this.updateCursor(state);
-    this.emit(state.view.projection.display);
+    this.updateCursor();
+    this.emit(snapshot);
   }
 
   // ---- reveal cursor ----
 
-  private cursorKeyOf(state: PageState): CursorKey | null {
-    const view = state.view;
-    const permit = view.status?.permit;
-    if (!view.ready || !view.status?.canChat || !permit) return null;
-    const cursor = view.permitCursor ?? permit.permit.visibleCharacters;
-    if (cursor >= permit.entry.length) return null;
-    return { viewRevision: view.revision, contentRevision: permit.entry.contentRevision, permitRevision: permit.permit.revision };
-  }
-
-  private updateCursor(state: PageState): void {
-    const key = this.cursorKeyOf(state);
+  private updateCursor(): void {
+    const key = this.page.screen.revealKey();
     if (sameCursorKey(key, this.cursorKey)) return;
     this.stopCursor();
     this.cursorKey = key;
@@ -142,12 +121,9 @@ export class StoryChatCubit extends BaseChatCubit<StoryChatSnapshot> {
     this.cursorKey = null;
   }
 
-  private tick(key: CursorKey): void {
+  private tick(key: StoryRevealKey): void {
     if (this.isClosing || this.isClosed) return;
-    const view = this.pageState.view;
-    const permit = view.status?.permit;
-    if (!permit || view.revision !== key.viewRevision || permit.permit.revision !== key.permitRevision || permit.entry.contentRevision !== key.contentRevision) return;
-    this.page.dispatch({ kind: 'ViewCursorAdvanced', revision: permit.permit.revision, at: this.page.store.context.clock.now });
+    this.page.screen.stepReveal(key);
   }
 
   // ---- operations ----
@@ -192,8 +168,7 @@ export class StoryChatCubit extends BaseChatCubit<StoryChatSnapshot> {
   }
 
   retryLoad(): Promise<void> {
-    const status = this.pageState.view.status;
-    return status !== null && status.canChat && status.error === null ? this.loadHistory() : this.load(() => this.page.refresh());
+    return this.page.screen.readsOlder ? this.loadHistory() : this.load(() => this.page.refresh());
   }
 
   /** Answers whether the intent's operation succeeded; refusals and failures are shown as notices. */
@@ -222,7 +197,7 @@ export class StoryChatCubit extends BaseChatCubit<StoryChatSnapshot> {
       operationContext: { pageToken: this.page.pageToken } satisfies OperationContext,
       trackDoubleRowSend: () => this.trackDoubleRowSend(),
       consumeSendFailure: (effects: readonly ChatEffect[]) => {
-        if (this.isClosed || this.isInactive || this.pageState.view.lifecycle === 'closed' || !this.isViewVisible || this.viewRevision !== revision) return;
+        if (this.isClosed || this.isInactive || this.page.screen.viewLifecycle === 'closed' || !this.isViewVisible || this.viewRevision !== revision) return;
         for (const effect of effects) this.requestEffect(effect);
       },
     };
@@ -285,8 +260,7 @@ export class StoryChatCubit extends BaseChatCubit<StoryChatSnapshot> {
    * opening shown, the chat's opening wait ends; answers whether there was none or it was that wait.
    */
   async openingFallback(): Promise<OperationResult<boolean>> {
-    const facts = this.pageState.content.facts;
-    if (facts.history.kind !== 'available' || hasPending(facts) || this.state.items.some((item) => item.message.isOpening)) return OperationResult.success(false);
+    if (!this.page.screen.openingFallbackAllowed || this.state.items.some((item) => item.message.isOpening)) return OperationResult.success(false);
     try {
       return OperationResult.success(await this.page.clearOpeningWait());
     } catch (error) {
@@ -296,39 +270,37 @@ export class StoryChatCubit extends BaseChatCubit<StoryChatSnapshot> {
 
   // ---- hooks for the page and its effect manager ----
 
-  /** Runs one view action as a request of the page store. */
-  dispatchOperation(build: (requestId: number) => PageAction): Promise<void> {
-    if (this.pageState.view.lifecycle === 'closed') return Promise.reject(new StateError('故事页面已关闭'));
-    return this.page.dispatchRequest<void>(build);
+  /** The page's view is open for a request; a closed one refuses it. */
+  private viewRequest(run: () => Promise<void>): Promise<void> {
+    if (this.page.screen.viewLifecycle === 'closed') return Promise.reject(new StateError('故事页面已关闭'));
+    return run();
   }
 
   requestEffect(effect: ChatEffect): void {
-    this.page.dispatch({ kind: 'ViewEffectRequested', effect });
+    this.page.screen.requestEffect(effect);
   }
 
   /** A page effect that failed while it ran: its notice is shown for the revision it belonged to. */
   reportEffectFailure(error: unknown, revision: number): void {
-    if (this.pageState.view.lifecycle === 'closed' || this.isClosed) return;
+    if (this.page.screen.viewLifecycle === 'closed' || this.isClosed) return;
     const result = this.controller.execution.failure<unknown>('执行页面Effect', error, { user: true, chat: this.chatId });
-    this.page.dispatch({ kind: 'ViewFailureReceived', revision, result });
+    this.page.screen.reportFailure(revision, result);
   }
 
-  forwardHostResult(chatId: string, request: StoryHostRequest, result: StoryHostResult, revision: number): Promise<void> {
+  forwardHostResult(chatId: string, request: object, result: StoryHostResult, revision: number): Promise<void> {
     if (chatId !== this.chatId || this.isInactive || this.isClosed) return Promise.resolve();
-    return this.dispatchOperation((requestId) => ({ kind: 'ViewHostResultReceived', request, result, revision, requestId }));
+    return this.viewRequest(() => this.page.screen.receiveHostResult(request, result, revision));
   }
 
   applyHostActive(active: boolean, context: OperationContext | null): Promise<void> {
     if (this.isInactive || this.isClosed || (context !== null && context.pageToken !== this.page.pageToken)) return Promise.resolve();
     const given = context ?? { pageToken: null };
-    return this.dispatchOperation((requestId) => ({ kind: 'ViewHostActiveChanged', requestId, active, context: given }));
+    return this.viewRequest(() => this.page.screen.setHostActive(active, given));
   }
 
   setVisible(visible: boolean): void {
     if (this.suspended || this.isClosing || this.isClosed) return;
-    const at = this.page.store.context.clock.now;
-    this.page.dispatch({ kind: 'ViewCheckpointRequested', at, status: this.pageState.view.status });
-    this.page.dispatch({ kind: 'ViewVisibilityChanged', visible, at });
+    this.page.screen.setVisible(visible);
   }
 
   // ---- suspend, resume, close ----
@@ -383,7 +355,7 @@ export class StoryChatCubit extends BaseChatCubit<StoryChatSnapshot> {
   }
 }
 
-function sameCursorKey(a: CursorKey | null, b: CursorKey | null): boolean {
+function sameCursorKey(a: StoryRevealKey | null, b: StoryRevealKey | null): boolean {
   if (a === null || b === null) return a === b;
   return a.viewRevision === b.viewRevision && a.contentRevision === b.contentRevision && a.permitRevision === b.permitRevision;
 }

@@ -1,4 +1,4 @@
-import type { CellAction, ChatEffect, ChatIdentity, ChatMessage, MessageActionsEffect, OperationResult } from '#/features/messageModule';
+import type { CellAction, ChatEffect, ChatEffectOf, ChatIdentity, ChatMessage, OperationResult } from '#/features/messageModule';
 import type { MessageTextSelectionContext } from '#/features/chat_ui';
 import type { StoryHostResult } from '#/features/messageModule';
 import type { OperationContext } from '#/features/messageModule';
@@ -308,7 +308,7 @@ export class StoryChatEffectManager {
     });
   }
 
-  private async runMenu(effect: MessageActionsEffect): Promise<void> {
+  private async runMenu(effect: ChatEffectOf<'messageActions'>): Promise<void> {
     if (effect.actions.length === 0) return;
     const choice = await this.page.ports.showMessageMenu(effect.message, effect.actions, this.menuRect());
     if (choice !== undefined) await this.onMessageActionSelected(effect.message, choice);

@@ -7,12 +7,15 @@ import '../cell_items/views/story_cell_views';
 import type { StoryViewer } from '../cell_items/views/story_message_bubble';
 import { StoryThinkingIndicator } from '../cell_items/views/story_thinking_indicator';
 import { StoryBioHeader } from '../widgets/story_bio_header';
-import type { ContentToken, StoryChatSnapshot } from '#/features/messageModule';
+import type { StoryChatSnapshot } from '#/features/messageModule';
 import { holdReadingPlace, readingAnchorOf, type ReadingAnchor } from './reading_place';
 import { rowDecisionsOf, type StoryRowDecisions } from './row_decisions';
 import type { StoryRowActions } from './story_row_actions';
 import { StoryMessageRow } from './story_message_row';
 import './story_message_list.css';
+
+/** The identity of one built snapshot. */
+type ContentToken = StoryChatSnapshot['contentToken'];
 
 /** What the page can ask of the list. */
 export interface StoryMessageListHandle {

@@ -95,6 +95,9 @@ export type ChatEffect =
   | MicrophoneSettingsEffect
   | ScrollToLatestEffect;
 
+/** The effect of one kind, as a page picks it from the union. */
+export type ChatEffectOf<K extends ChatEffect['kind']> = Extract<ChatEffect, { readonly kind: K }>;
+
 /** The identity of one open chat page: equal only to itself. */
 export class PageToken {
   private readonly brand = 'PageToken';

@@ -29,6 +29,7 @@ import { runViewCommand, StoryChatViewEnvironment, type StoryHostReply, type Sto
 import { StoryChatViewState, storyViewHalf } from './view/view_state';
 import type { StoryChatChannel, StoryChatCommandSet, StoryChatState, StoryChatTurnCommands } from './story_chat_state';
 import { StoryChatStateSource } from './story_chat_state_source';
+import { StoryScreenPort } from './view/story_screen_port';
 
 /** A chat's claim to be on screen (the message database's presence lease). */
 export interface VisibleLeaseHandle {
@@ -109,6 +110,8 @@ export class StoryConversationImpl implements StoryViewConversationPort {
   readonly commands: StoryChatCommandSet;
   /** The chat as the screen renders it: a `kind` union with its commands. */
   readonly chatState: StateSource<StoryChatState>;
+  /** What the screen's cubit reads of the view and sends to it. */
+  readonly screen: StoryScreenPort = new StoryScreenPort(this);
   private readonly services: StoryPageServices;
   private readonly currentUserId: string;
   private readonly persistence: StoryPagePersistence;
@@ -167,6 +170,11 @@ export class StoryConversationImpl implements StoryViewConversationPort {
 
   get state(): PageState {
     return this.store.state;
+  }
+
+  /** The page clock's time. */
+  get now(): number {
+    return this.store.context.clock.now;
   }
 
   get isDisposed(): boolean {
