@@ -1,20 +1,14 @@
 import { useMemo, useRef } from 'react';
-import { AppNavigator } from '#/core/router/app_navigator';
-import { getIt } from '#/core/services/service_locator';
 import { usePageCubit } from '#/core/state/use_page_cubit';
-import { AppGlobal } from '#/core/utils/global/app_global';
-import { logger } from '#/core/utils/logger';
-import { ChatIdentity, MessageModule } from '#/features/messageModule';
+import { usePageDeps } from '#/core/state/use_page_deps';
 import { showOverlayRoute } from '#/shared/widgets/dialogs/overlay_route';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
-import { AbstractRelationListRepository } from '../../data/relation_list_repository';
+import { relationListPageDeps, type RelationListPageDeps } from '../relation_list_page_deps';
 import { RelationListCubit } from '../relation_list_cubit';
 import { unfollowToastText, type UnfollowOutcome } from '../unfollow_outcome';
 import { isOwnList, selectionOfPage } from './relation_list_labels';
 import { storyDetailTarget, storyRowTarget, userRowTarget, type RowTarget } from './relation_row_targets';
 import { RelationListView, type RelationListActions, type RelationListStrip } from './relation_list_view';
-
-const log = logger.tagged('RelationList');
 
 export interface RelationListPageProps {
   readonly tabType: number;
@@ -45,19 +39,17 @@ async function unfollowAfterAsking(unfollow: () => Promise<UnfollowOutcome>): Pr
   CustomToastUtil.showToast(unfollowToastText(await unfollow()));
 }
 
-function follow(target: RowTarget): void {
+function follow(deps: RelationListPageDeps, target: RowTarget): void {
   switch (target.kind) {
     case 'toast':
       CustomToastUtil.showToast(target.text);
       return;
     case 'page':
-      void AppNavigator.instance.pushNamed(target.route, target.args);
+      deps.pushNamed(target.route, target.args);
       return;
-    case 'storyChat': {
-      const module = MessageModule.current.value;
-      module?.openChat(ChatIdentity.story(String(target.storyId)), target.title, { innerSource: 'follow_list' }).catch((error: unknown) => log.warn('打开故事聊天失败', error));
+    case 'storyChat':
+      deps.openStoryChat(target.storyId, target.title);
       return;
-    }
     case 'none':
       return;
   }
@@ -74,18 +66,19 @@ function moveStrip(strip: RelationListStrip, page: number, smooth: boolean): voi
 /** "/relation_list_page": its own holder over the relation list repository, closed with the page. */
 export default function RelationListPage({ tabType, remoteId, userSubTab, hideStoryTab }: RelationListPageProps) {
   const mainTabIndex = tabType === 2 ? 1 : 0;
+  const deps = usePageDeps(relationListPageDeps);
   const cubit = usePageCubit(
-    () => new RelationListCubit(remoteId, getIt.get(AbstractRelationListRepository)),
+    () => new RelationListCubit(remoteId, deps.repository()),
     (holder) => void holder.load(hideStoryTab, mainTabIndex, userSubTab),
   );
   const stripRef = useRef<HTMLDivElement | null>(null);
   const movingFromTab = useRef(false);
   const strip = useMemo<RelationListStrip>(() => ({ ref: stripRef, movingFromTab }), []);
-  const own = isOwnList(AppGlobal.instance.userId, remoteId);
+  const own = isOwnList(deps.signedInUserId(), remoteId);
 
   const actions = useMemo<RelationListActions>(
     () => ({
-      back: () => void AppNavigator.instance.pop(),
+      back: deps.back,
       tapMainTab: (index) => {
         const state = cubit.state;
         if (state.kind !== 'RelationListLoaded' || state.mainTabIndex === index) return;
@@ -102,9 +95,9 @@ export default function RelationListPage({ tabType, remoteId, userSubTab, hideSt
         const selection = selectionOfPage(hideStoryTab, page);
         void cubit.switchMainTab(selection.mainTabIndex).then(() => (selection.userSubTabIndex === null ? undefined : cubit.switchUserSubTab(selection.userSubTabIndex)));
       },
-      openStoryChat: (story) => follow(storyRowTarget(story, MessageModule.current.value !== null)),
-      openStoryDetail: (story) => follow(storyDetailTarget(story)),
-      openUser: (user) => follow(userRowTarget(user)),
+      openStoryChat: (story) => follow(deps, storyRowTarget(story, deps.canOpenChats())),
+      openStoryDetail: (story) => follow(deps, storyDetailTarget(story)),
+      openUser: (user) => follow(deps, userRowTarget(user)),
       moreOfStory: (story) => {
         const storyId = story.storyId;
         if (storyId !== null) void unfollowAfterAsking(() => cubit.unfollowStory(storyId));
@@ -114,7 +107,7 @@ export default function RelationListPage({ tabType, remoteId, userSubTab, hideSt
         if (userId !== null) void unfollowAfterAsking(() => cubit.unfollowUser(userId));
       },
     }),
-    [cubit, strip, hideStoryTab],
+    [cubit, deps, strip, hideStoryTab],
   );
   return <RelationListView source={cubit} own={own} actions={actions} strip={strip} />;
 }

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
-import { AppNavigator } from '#/core/router/app_navigator';
-import { getIt } from '#/core/services/service_locator';
 import { usePageCubit } from '#/core/state/use_page_cubit';
+import { usePageDeps } from '#/core/state/use_page_deps';
 import { showOverlayRoute } from '#/shared/widgets/dialogs/overlay_route';
-import { RelationshipZoneCubit } from '../cubit/relationship_zone_cubit';
+import type { RelationshipZoneCubit } from '../cubit/relationship_zone_cubit';
+import { relationshipZonePageDeps } from '../relationship_zone_page_deps';
 import { RelationshipZoneEventDetailCover } from './relationship_zone_event_detail_cover';
 import { formatEventDate, stageLook } from './relationship_zone_look';
 import { RelationshipZoneView, type RelationshipZoneActions } from './relationship_zone_view';
@@ -39,8 +39,9 @@ function useEventCovers(cubit: RelationshipZoneCubit): void {
 
 /** "/relationship_zone_page": one story's relationship zone, over its own state holder. */
 export default function RelationshipZonePage({ storyId }: { readonly storyId: number }) {
+  const deps = usePageDeps(relationshipZonePageDeps);
   const cubit = usePageCubit(
-    () => getIt.get(RelationshipZoneCubit),
+    () => deps.createCubit(),
     (holder) => holder.load(storyId),
   );
   const [pageVisible, setPageVisible] = useState(true);
@@ -48,13 +49,13 @@ export default function RelationshipZonePage({ storyId }: { readonly storyId: nu
   useEventCovers(cubit);
   const actions = useMemo<RelationshipZoneActions>(
     () => ({
-      back: () => void AppNavigator.instance.pop(),
+      back: deps.back,
       loadMore: () => cubit.loadMore(),
       retryEvents: () => cubit.retryEvents(),
       selectEvent: (id) => cubit.selectEvent(id),
       reportMediaUnavailable: () => cubit.reportMediaUnavailable(),
     }),
-    [cubit],
+    [cubit, deps],
   );
   return <RelationshipZoneView source={cubit} actions={actions} pageVisible={pageVisible} />;
 }
