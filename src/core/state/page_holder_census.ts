@@ -1,4 +1,7 @@
-import type { PageStateHolder } from './use_page_cubit';
+/** A holder as the census sees it: open until closed. */
+interface CountedHolder {
+  readonly isClosed: boolean;
+}
 
 /**
  * The page holders started by `usePageCubit` and not yet closed, kept only once a test build
@@ -6,13 +9,13 @@ import type { PageStateHolder } from './use_page_cubit';
  */
 class PageHolderCensus {
   private enabled = false;
-  private readonly made = new Set<PageStateHolder>();
+  private readonly made = new Set<CountedHolder>();
 
   enable(): void {
     this.enabled = true;
   }
 
-  add(holder: PageStateHolder): void {
+  add(holder: CountedHolder): void {
     if (!this.enabled) return;
     this.prune();
     this.made.add(holder);
