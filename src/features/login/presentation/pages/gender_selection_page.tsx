@@ -1,12 +1,13 @@
 import { useRef, useState } from 'react';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
-import { AppNavigator } from '#/core/router/app_navigator';
 import { trackClick, trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { InformationReport } from '#/core/utils/information_report';
 import { loginEntryChannelOf } from '../../domain/login_entry_channel';
 import { useStartTracking } from '../use_start_tracking';
 import { LoginCtaButton } from '../widgets/login_cta_button';
 import { LoginFlowFrame, LoginSectionHeader } from '../widgets/login_flow_frame';
+import { usePageDeps } from '#/core/state/use_page_deps';
+import { loginPageDeps } from '../login_page_deps';
 
 /** "下一步" opens one register page even when tapped twice within this time. */
 const NAVIGATION_GUARD_MS = 800;
@@ -15,6 +16,7 @@ type Gender = 0 | 1;
 
 /** Route "/gender_selection": male or female, once and for good. */
 export default function GenderSelectionPage({ registerType }: { readonly registerType: number }) {
+  const deps = usePageDeps(loginPageDeps);
   usePageLifecycle('GenderSelectionPageState');
   const [gender, setGender] = useState<Gender | null>(null);
   const [navigating, setNavigating] = useState(false);
@@ -27,7 +29,7 @@ export default function GenderSelectionPage({ registerType }: { readonly registe
     guard.current = true;
     InformationReport.add('gender');
     trackClick('gender_nextstep_click', { inner_source: innerSource });
-    AppNavigator.instance.pushNamed('/register_page', { registerType, gender: gender === 1 ? 'female' : 'male' }).catch(() => undefined);
+    deps.navigator.pushNamed('/register_page', { registerType, gender: gender === 1 ? 'female' : 'male' }).catch(() => undefined);
     setNavigating(true);
     setTimeout(() => {
       guard.current = false;

@@ -2,34 +2,27 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppShell } from '#/core/shell';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
 import { SystemNavigator } from '#/core/platform/system_navigator';
-import { AppNavigator } from '#/core/router/app_navigator';
 import { useBackHandler } from '#/core/router/navigator_view';
 import { trackClick, trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
-import { SDKInitHandler } from '#/platform_services/sdk_handler/sdk_init_handler';
-import { SDKKLSecurityHandler } from '#/platform_services/sdk_handler/sdk_kl_security_handler';
-import { getIt } from '#/core/services/service_locator';
 import { useCubit } from '#/core/state/use_cubit';
-import { systemClock } from '#/core/utils/clock';
 import { eventBus } from '#/core/utils/global/event_global';
 import { LoginPageShownEvent } from '#/core/utils/global/events/account_events';
-import { AccountCubit } from '#/shared/account/presentation/cubit/account_cubit';
-import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_config_cubit';
-import { AppMMKV } from '#/shared/data/app_mmkv';
-import { oneClickLoginOf } from '../../login_injections';
 import { agreementLinks, oneClickAgreementLinks } from '../agreement_links';
 import { LaunchStartUp } from '../launch_start_up';
-import { waitForDeviceIdThenTrack } from '../start_page_view';
 import { useStartTracking } from '../use_start_tracking';
 import { LoginCtaButton } from '../widgets/login_cta_button';
 import { LoginIcon } from '../widgets/login_icons';
 import { LoginConsentRow, openAgreement, showLoginConfirmDialog, showPrivacyAgreementDialog, type AgreementLink } from '../widgets/login_dialogs';
 import { LoginLoader } from '../widgets/login_flow_frame';
 import { PrivacyGuideBody } from '../widgets/privacy_guide_body';
+import { usePageDeps } from '#/core/state/use_page_deps';
+import { loginPageDeps, type LoginPageDeps } from '../login_page_deps';
 
 /** Route "/launch_page": the first-start privacy guide, then the phone-login entry behind a consent tick. */
 export default function LaunchPage() {
   const shell = useAppShell();
-  const navigator = AppNavigator.instance;
+  const deps = usePageDeps(loginPageDeps);
+  const navigator = deps.navigator;
   usePageLifecycle('LaunchPageState');
   const account = useCubit(shell.account);
   const guest = account.kind === 'AccountUnauthenticated' && account.isGuest;
@@ -37,18 +30,7 @@ export default function LaunchPage() {
   const consentedLinks = useRef<readonly AgreementLink[]>([]);
   const [loading, setLoading] = useState(false);
   const mounted = useRef(true);
-  const startUp = useMemo(
-    () =>
-      new LaunchStartUp({
-        globalStore: getIt.get(AppMMKV),
-        oneClick: oneClickLoginOf(getIt),
-        initPostSDK: () => SDKInitHandler.initPostSDK(),
-        config: getIt.get(AppConfigCubit),
-        enterGuestMode: () => getIt.get(AccountCubit).enterGuestMode(),
-        trackStartPageView: () => waitForDeviceIdThenTrack({ deviceId: () => getIt.get(SDKKLSecurityHandler).getKluidV3(), trackView: (event) => trackView(event), clock: systemClock }),
-      }),
-    [],
-  );
+  const startUp = useMemo(() => new LaunchStartUp(deps.launchStartUp()), [deps]);
   useBackHandler(() => (guest ? 'pass' : 'handled'));
   useStartTracking(() => {
     if (startUp.isPrivacyPolicyAccepted()) trackView('startpage_show');
@@ -84,14 +66,14 @@ export default function LaunchPage() {
 
   // The consent covers the agreements of the road the entry opens (the carrier's own on the
   // one-click road), and the one-click page takes it along: the user is asked once on either road.
-  const links = phoneLoginAgreements();
+  const links = phoneLoginAgreements(deps);
   const openPhoneLogin = (): void => {
-    if (isOneClickRoad()) navigator.pushNamed('/one_click_login_page', { policyAccepted: true }).catch(() => undefined);
+    if (isOneClickRoad(deps)) navigator.pushNamed('/one_click_login_page', { policyAccepted: true }).catch(() => undefined);
     else navigator.pushNamed('/login_page').catch(() => undefined);
   };
   const onPhoneLogin = (): void => {
     trackClick('startpage_btn_click', { btn_type: 'phone' });
-    const needed = phoneLoginAgreements();
+    const needed = phoneLoginAgreements(deps);
     if (consentChecked && coversAll(consentedLinks.current, needed)) {
       openPhoneLogin();
       return;
@@ -136,13 +118,13 @@ export default function LaunchPage() {
 }
 
 /** The phone entry opens the carrier's one-click page when its pre-login succeeded. */
-function isOneClickRoad(): boolean {
-  return oneClickLoginOf(getIt).preLoginResult?.success === true;
+function isOneClickRoad(deps: LoginPageDeps): boolean {
+  return deps.oneClick().preLoginResult?.success === true;
 }
 
 /** The agreements the phone entry's road asks for. */
-function phoneLoginAgreements(): readonly AgreementLink[] {
-  return isOneClickRoad() ? oneClickAgreementLinks(oneClickLoginOf(getIt).preLoginResult?.operatorType) : agreementLinks();
+function phoneLoginAgreements(deps: LoginPageDeps): readonly AgreementLink[] {
+  return isOneClickRoad(deps) ? oneClickAgreementLinks(deps.oneClick().preLoginResult?.operatorType) : agreementLinks();
 }
 
 /** Whether the agreements consented to include every one of `needed`. */

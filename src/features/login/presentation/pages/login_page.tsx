@@ -1,15 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
-import { AppNavigator } from '#/core/router/app_navigator';
 import { trackClick, trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
-import { getIt } from '#/core/services/service_locator';
 import { useCubit } from '#/core/state/use_cubit';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { InformationReport } from '#/core/utils/information_report';
 import type { CaptchaPass } from '#/shared/account/domain/models/captcha_pass';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { LoginCubit } from '../cubit/login_cubit';
-import { LoginCubitDepsToken } from '../cubit/login_holder_deps';
 import { isLoginBusy } from '../cubit/login_state';
 import { LoginGeetestSession } from '../login_geetest_session';
 import { isMainlandMobile } from '../phone_rules';
@@ -17,14 +14,17 @@ import { useStartTracking } from '../use_start_tracking';
 import { useStateListener } from '../use_state_listener';
 import { LoginCtaButton } from '../widgets/login_cta_button';
 import { LoginFilledField, LoginFlowFrame, LoginLoader, LoginSectionHeader } from '../widgets/login_flow_frame';
+import { usePageDeps } from '#/core/state/use_page_deps';
+import { loginPageDeps } from '../login_page_deps';
 
 /** The keyboard closes before the code is asked for. */
 const KEYBOARD_SETTLE_MS = 500;
 
 /** Route "/login_page": the mainland number and its SMS code request (with a captcha when the server asks). */
 export default function LoginPage({ isBind }: { readonly isBind: boolean }) {
+  const deps = usePageDeps(loginPageDeps);
   usePageLifecycle('LoginPageState');
-  const cubit = usePageCubit(() => new LoginCubit(getIt.get(LoginCubitDepsToken)));
+  const cubit = usePageCubit(() => new LoginCubit(deps.loginCubitDeps()));
   const state = useCubit(cubit);
   const [phone, setPhone] = useState('');
   const requesting = useRef(false);
@@ -58,7 +58,7 @@ export default function LoginPage({ isBind }: { readonly isBind: boolean }) {
   useStateListener(cubit, (next) => {
     switch (next.kind) {
       case 'LoginOptSent':
-        if (next.success) AppNavigator.instance.pushNamed('/verify_page', { phone: phone.trim(), isBind }).catch(() => undefined);
+        if (next.success) deps.navigator.pushNamed('/verify_page', { phone: phone.trim(), isBind }).catch(() => undefined);
         return;
       case 'LoginOptError':
         CustomToastUtil.showToast(next.message);

@@ -1,17 +1,13 @@
 import { useState } from 'react';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
-import { AppNavigator } from '#/core/router/app_navigator';
 import { trackClick, trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
-import { getIt } from '#/core/services/service_locator';
 import { useCubit } from '#/core/state/use_cubit';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { LoginEntryChannels } from '../../domain/login_entry_channel';
 import type { OneClickOperator } from '../../domain/one_click_login_port';
-import { oneClickLoginOf } from '../../login_injections';
 import { oneClickAgreementLinks } from '../agreement_links';
 import { OneClickLoginCubit } from '../cubit/one_click_login_cubit';
-import { OneClickLoginCubitDepsToken } from '../cubit/login_holder_deps';
 import { continueAfterLogin } from '../login_success';
 import { useStartTracking } from '../use_start_tracking';
 import { useStateListener } from '../use_state_listener';
@@ -19,6 +15,8 @@ import { LoginCtaButton } from '../widgets/login_cta_button';
 import { LoginIcon } from '../widgets/login_icons';
 import { LoginConsentRow, openAgreement, showPrivacyAgreementDialog } from '../widgets/login_dialogs';
 import { LoginFlowFrame, LoginLoader } from '../widgets/login_flow_frame';
+import { usePageDeps } from '#/core/state/use_page_deps';
+import { loginPageDeps } from '../login_page_deps';
 
 const CARRIER_NAMES: Readonly<Record<OneClickOperator, string>> = { unicom: '中国联通', mobile: '中国移动', telecom: '中国电信', other: '其他' };
 const FAST_LOGIN_REGISTER_TYPE = LoginEntryChannels[2]!.registerType;
@@ -28,12 +26,13 @@ const FAST_LOGIN_REGISTER_TYPE = LoginEntryChannels[2]!.registerType;
  * agreements; `policyAccepted` when the launch page's consent already covered them.
  */
 export default function OneClickLoginPage({ policyAccepted: acceptedBefore = false }: { readonly policyAccepted?: boolean }) {
+  const deps = usePageDeps(loginPageDeps);
   usePageLifecycle('OneClickLoginPageState');
-  const cubit = usePageCubit(() => new OneClickLoginCubit(getIt.get(OneClickLoginCubitDepsToken)));
+  const cubit = usePageCubit(() => new OneClickLoginCubit(deps.oneClickCubitDeps()));
   const state = useCubit(cubit);
   const [policyAccepted, setPolicyAccepted] = useState(acceptedBefore);
-  const navigator = AppNavigator.instance;
-  const preLogin = oneClickLoginOf(getIt).preLoginResult;
+  const navigator = deps.navigator;
+  const preLogin = deps.oneClick().preLoginResult;
   const operator = preLogin?.operatorType ?? null;
   const links = oneClickAgreementLinks(operator);
   useStartTracking(() => trackView('reglogin_page_fastlogin_show'));

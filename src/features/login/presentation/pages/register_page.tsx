@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
 import { AppMemoryFlags } from '#/core/router/app_memory_flags';
 import { navigateToHome } from '#/core/router/navigation_steps';
-import { getIt } from '#/core/services/service_locator';
 import { useCubit } from '#/core/state/use_cubit';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { eventBus } from '#/core/utils/global/event_global';
@@ -17,7 +16,6 @@ import { AvatarEditBottomSheet } from '#/shared/services/image_picker/avatar_edi
 import type { ImagePickResult } from '#/shared/services/image_picker/image_pick_result';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { LoginCubit } from '../cubit/login_cubit';
-import { LoginCubitDepsToken } from '../cubit/login_holder_deps';
 import { SelectBirthdayPage } from '#/features/user_center';
 import { birthdayLabel, birthdayWire, DEFAULT_NICKNAME, defaultBirthday, nicknameHasSpecialCharacters, pickOther, typedNickname } from '../../../../../shared_wire/register_rules';
 import { loginEntryChannelOf } from '../../domain/login_entry_channel';
@@ -25,6 +23,8 @@ import { useStartTracking } from '../use_start_tracking';
 import { useStateListener } from '../use_state_listener';
 import { LoginCtaButton } from '../widgets/login_cta_button';
 import { LoginFlowFrame } from '../widgets/login_flow_frame';
+import { usePageDeps } from '#/core/state/use_page_deps';
+import { loginPageDeps } from '../login_page_deps';
 
 const log = logger.tagged('RegisterPage');
 
@@ -47,8 +47,9 @@ const sameAvatar = (a: DefaultAvatarItemModel, b: DefaultAvatarItemModel): boole
 
 /** Route "/register_page": avatar, nickname and birthday; "进入汀岚" creates the profile and opens home. */
 export default function RegisterPage({ gender, registerType }: { readonly gender: string; readonly registerType: number }) {
+  const deps = usePageDeps(loginPageDeps);
   usePageLifecycle('RegisterPageState');
-  const cubit = usePageCubit(() => new LoginCubit(getIt.get(LoginCubitDepsToken)));
+  const cubit = usePageCubit(() => new LoginCubit(deps.loginCubitDeps()));
   const state = useCubit(cubit);
   const [nickname, setNickname] = useState(DEFAULT_NICKNAME);
   const [avatars, setAvatars] = useState<readonly DefaultAvatarItemModel[]>([]);

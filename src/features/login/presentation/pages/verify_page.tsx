@@ -2,15 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
 import { navigateToHome } from '#/core/router/navigation_steps';
 import { trackClick, trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
-import { getIt } from '#/core/services/service_locator';
 import { useCubit } from '#/core/state/use_cubit';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { systemClock } from '#/core/utils/clock';
-import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_config_cubit';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { LoginEntryChannels } from '../../domain/login_entry_channel';
 import { LoginCubit } from '../cubit/login_cubit';
-import { LoginCubitDepsToken } from '../cubit/login_holder_deps';
 import { isLoginBusy } from '../cubit/login_state';
 import { LoginGeetestSession } from '../login_geetest_session';
 import { continueAfterLogin } from '../login_success';
@@ -20,6 +17,8 @@ import { useStateListener } from '../use_state_listener';
 import { VerifyCountdown, type CountdownView } from '../verify_countdown';
 import { LoginCtaButton } from '../widgets/login_cta_button';
 import { LoginFilledField, LoginFlowFrame, LoginLoader, LoginSectionHeader } from '../widgets/login_flow_frame';
+import { usePageDeps } from '#/core/state/use_page_deps';
+import { loginPageDeps } from '../login_page_deps';
 
 const PHONE_REGISTER_TYPE = LoginEntryChannels[1]!.registerType;
 
@@ -28,8 +27,9 @@ const PHONE_REGISTER_TYPE = LoginEntryChannels[1]!.registerType;
  * resend counts as sent only once the server accepted it; a captcha it demands is shown here.
  */
 export default function VerifyPage({ phone, isBind }: { readonly phone: string; readonly isBind: boolean }) {
+  const deps = usePageDeps(loginPageDeps);
   usePageLifecycle('VerifyPageState');
-  const cubit = usePageCubit(() => new LoginCubit(getIt.get(LoginCubitDepsToken)));
+  const cubit = usePageCubit(() => new LoginCubit(deps.loginCubitDeps()));
   const state = useCubit(cubit);
   const [code, setCode] = useState('');
   const [timer, setTimer] = useState<CountdownView>({ countdown: 60, canResend: false });
@@ -73,9 +73,8 @@ export default function VerifyPage({ phone, isBind }: { readonly phone: string; 
           return;
         }
         CustomToastUtil.showToast('绑定手机号成功');
-        void getIt
-          .get(AppConfigCubit)
-          .loadAfterLoginConfig({ forceRemote: true })
+        void deps
+          .reloadConfigAfterLogin()
           .catch(() => undefined)
           .then(() => navigateToHome());
         return;

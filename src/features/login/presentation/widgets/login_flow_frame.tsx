@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { AppNavigator } from '#/core/router/app_navigator';
 import { useBackHandler } from '#/core/router/navigator_view';
 import { LoginIcon, type LoginIconName } from './login_icons';
 import './login.css';
+import { usePageDeps } from '#/core/state/use_page_deps';
+import { loginPageDeps } from '../login_page_deps';
 
 export interface LoginFlowFrameProps {
   readonly body: ReactNode;
@@ -25,11 +26,12 @@ function blurActive(): void {
 
 /** The dark frame of the login pages: the close strip, the step meter, the body and the bottom button. */
 export function LoginFlowFrame(props: LoginFlowFrameProps) {
+  const deps = usePageDeps(loginPageDeps);
   useBackHandler(() => (props.canPop ? 'pass' : 'handled'));
   const close = (): void => {
     if (props.dismissKeyboardOnTap) blurActive();
     const pop = (): void => {
-      AppNavigator.instance.pop();
+      deps.navigator.pop();
     };
     if (props.closeDelayMs === 0) pop();
     else setTimeout(pop, props.closeDelayMs);

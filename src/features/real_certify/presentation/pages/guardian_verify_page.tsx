@@ -1,18 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
-import { AppNavigator } from '#/core/router/app_navigator';
 import { useRouteEntry } from '#/core/router/navigator_view';
-import { getIt } from '#/core/services/service_locator';
 import { usePageCubit } from '#/core/state/use_page_cubit';
+import { usePageDeps } from '#/core/state/use_page_deps';
 import { systemClock } from '#/core/utils/clock';
-import { eventBus } from '#/core/utils/global/event_global';
-import { RefreshSidebarEvent } from '#/core/utils/global/events/home_events';
 import { LoginGeetestSession, useStateListener } from '#/features/login';
 import type { CaptchaPass } from '#/shared/account/domain/models/captcha_pass';
-import { AbstractAccountRepository } from '#/shared/account/domain/repositories/abstract_account_repository';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { validateIdCardNumber } from '../../../../../shared_wire/validate_id_card_number';
-import { GuardianCubit } from '../cubit/guardian_cubit';
+import { realCertifyPageDeps } from '../real_certify_page_deps';
 import type { GuardianState } from '../cubit/guardian_state';
 import { GuardianCodeCountdown } from '../guardian_code_countdown';
 import { GuardianVerifyView, type GuardianForm } from './guardian_verify_view';
@@ -51,7 +47,8 @@ function useKeyboardVisible(): boolean {
  */
 export default function GuardianVerifyPage() {
   usePageLifecycle('GuardianVerifyPageState');
-  const cubit = usePageCubit(() => getIt.get(GuardianCubit));
+  const deps = usePageDeps(realCertifyPageDeps);
+  const cubit = usePageCubit(() => deps.createGuardianCubit());
   const entry = useRouteEntry();
   const [form, setForm] = useState<GuardianForm>({ guardianName: '', idCard: '', phone: '', code: '', agreed: false });
   const [secondsLeft, setSecondsLeft] = useState(0);
@@ -110,10 +107,10 @@ export default function GuardianVerifyPage() {
         void cubit.verifyGuardianFace(next.start.bizId ?? '', next.start.certifyId ?? '');
         return;
       case 'GuardianCertifyFinishSuccess':
-        eventBus.fire(new RefreshSidebarEvent());
+        deps.refreshSidebar();
         CustomToastUtil.showToast('认证成功');
-        void getIt.get(AbstractAccountRepository).reportPersonalInformation('facial_features');
-        if (entry !== null) AppNavigator.instance.remove(entry, true);
+        deps.reportFaceCollected();
+        if (entry !== null) deps.close(entry, true);
         return;
       case 'GuardianInitial':
       case 'GuardianLoading':
@@ -147,7 +144,7 @@ export default function GuardianVerifyPage() {
         },
         onSubmit,
         onBack: () => {
-          if (entry !== null) AppNavigator.instance.remove(entry);
+          if (entry !== null) deps.close(entry);
         },
       }}
     />

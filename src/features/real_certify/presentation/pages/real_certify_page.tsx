@@ -1,20 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
-import { AppNavigator } from '#/core/router/app_navigator';
 import { useBackHandler, useRouteEntry } from '#/core/router/navigator_view';
-import { getIt } from '#/core/services/service_locator';
 import { usePageCubit } from '#/core/state/use_page_cubit';
-import { eventBus } from '#/core/utils/global/event_global';
-import { RefreshSidebarEvent } from '#/core/utils/global/events/home_events';
+import { usePageDeps } from '#/core/state/use_page_deps';
 import { logger } from '#/core/utils/logger';
 import { useStateListener } from '#/features/login';
-import { AbstractAccountRepository } from '#/shared/account/domain/repositories/abstract_account_repository';
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { useAppShell } from '#/core/shell';
 import { validateIdCardNumber } from '../../../../../shared_wire/validate_id_card_number';
 import { certifyYouthMode } from '../certify_youth_mode_port';
-import { RealCertifyCubit } from '../cubit/real_certify_cubit';
+import { realCertifyPageDeps } from '../real_certify_page_deps';
 import type { RealCertifyState } from '../cubit/real_certify_state';
 import { RealCertifyView, type RealCertifyForm } from './real_certify_view';
 
@@ -40,7 +36,8 @@ export function certifyFormProblem(name: string, idNumber: string, agreed: boole
  */
 export default function RealCertifyPage({ certifyScene, fromTimeLimitExpired }: { readonly certifyScene: string; readonly fromTimeLimitExpired: boolean }) {
   usePageLifecycle('RealCertifyPageState');
-  const cubit = usePageCubit(() => getIt.get(RealCertifyCubit));
+  const deps = usePageDeps(realCertifyPageDeps);
+  const cubit = usePageCubit(() => deps.createRealCertifyCubit());
   const shell = useAppShell();
   const entry = useRouteEntry();
   const [form, setForm] = useState<RealCertifyForm>({ name: '', idNumber: '', agreed: false });
@@ -54,14 +51,14 @@ export default function RealCertifyPage({ certifyScene, fromTimeLimitExpired }: 
   useBackHandler(() => (fromTimeLimitExpired ? 'handled' : 'pass'));
 
   const close = (result?: unknown): void => {
-    if (entry !== null) AppNavigator.instance.remove(entry, result);
+    if (entry !== null) deps.close(entry, result);
   };
 
   const onFinished = (): void => {
     CustomToastUtil.showToast('实名认证成功');
     log.debug('认证成功，返回上一页');
-    void getIt.get(AbstractAccountRepository).reportPersonalInformation('facial_features');
-    eventBus.fire(new RefreshSidebarEvent());
+    deps.reportFaceCollected();
+    deps.refreshSidebar();
     const youthMode = certifyYouthMode();
     if (youthMode.isYouthModeOn()) youthMode.onYouthModeClosed({ refreshConfig: false });
     void shell.configChecks.refreshConfigAndCheckAge().catch((error: unknown) => log.debug(`刷新配置失败: ${String(error)}`));
