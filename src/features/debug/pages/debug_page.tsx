@@ -4,12 +4,8 @@ import { initNetworkConstants, NetworkConstant, saveProductionEnvironmentFlag } 
 import { showEndedPage } from '#/core/platform/ended_page';
 import { nativeMessenger } from '#/core/platform/channel';
 import { NativePageApi } from '#/core/platform/zimbrook_chat';
-import { AppNavigator } from '#/core/router/app_navigator';
 import { fetchAdSdkVersion, requestAdTestTool } from '#/platform_services/sdk_handler/unionad/unionad_debug_tools';
-import { getIt } from '#/core/services/service_locator';
-import { AppGlobal } from '#/core/utils/global/app_global';
-import { ChatIdentity, MessageDebugActions, MessageModule } from '#/features/messageModule';
-import { SdkUnionad } from '#/packages/sdk_unionad';
+import { MessageDebugActions } from '#/features/messageModule';
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
 import { KzvSyncDialog } from '#/shared/widgets/kzv_sync/kzv_sync_dialog';
 import { DebugAppBar, DebugIconButton } from '../widgets/debug_app_bar';
@@ -19,6 +15,8 @@ import { DebugPageBody, type DebugPageActions } from './debug_page_body';
 import { switchEnvironment } from './environment_switch';
 import { MessageDebugRunner } from './message_debug_runner';
 import '../widgets/debug.css';
+import { usePageDeps } from '#/core/state/use_page_deps';
+import { debugPageDeps, type DebugPageDeps } from '../debug_page_deps';
 
 const WORLD_BOOK_ID = 1297;
 const QX_TEST_PAGE = 'qx_sample';
@@ -28,6 +26,7 @@ const errorText = (error: unknown): string => (error instanceof Error ? error.me
 
 /** Route "/debug_page": the developers' page of switches, shortcuts and local-data tools. */
 export default function DebugPage() {
+  const deps = usePageDeps(debugPageDeps);
   // The flag is stored but not read: the environment shown is the one this build always uses.
   const [isProduction] = useState(true);
   const [isProcessing, setProcessing] = useState(false);
@@ -36,7 +35,7 @@ export default function DebugPage() {
   const show = (text: string, durationMs?: number) => {
     if (lifecycle.mounted) snack.show(text, durationMs);
   };
-  const push = (route: string, args?: Record<string, unknown>) => void AppNavigator.instance.pushNamed(route, args).catch((error: unknown) => show(errorText(error)));
+  const push = (route: string, args?: Record<string, unknown>) => void deps.pushNamed(route, args).catch((error: unknown) => show(errorText(error)));
   const runner = useRef<MessageDebugRunner | null>(null);
   runner.current ??= new MessageDebugRunner({ createActions: () => new MessageDebugActions(), setProcessing: (on) => lifecycle.mounted && setProcessing(on), show: (text) => show(text) });
 
@@ -44,7 +43,7 @@ export default function DebugPage() {
     onEnvironmentChange: (production) =>
       void switchEnvironment(production, {
         confirm: () => CommonConfirmDialog.show('切换环境确认', '切换环境将重启应用，确定要继续吗？', '取消', '确定', { barrierDismissible: true }),
-        logout: () => AppGlobal.instance.logout(),
+        logout: () => deps.logout(),
         saveProductionFlag: (value) => saveProductionEnvironmentFlag(value),
         initNetworkConstants: () => initNetworkConstants(),
         endApp: () => showEndedPage(document),
@@ -53,16 +52,16 @@ export default function DebugPage() {
     onNativeView: () => void new NativePageApi({ binaryMessenger: nativeMessenger() }).openNativePage('/native_view').catch((error: unknown) => show(errorText(error))),
     onPush: push,
     onOpenQx: () => push('/qx_webview_page', { url: `${NetworkConstant.of().zimbrookH5Url}${QX_TEST_PAGE}` }),
-    onChatById: () => void startChatByUserId(show),
+    onChatById: () => void startChatByUserId(deps, show),
     onMessageAction: (clear) => void runner.current!.run(clear),
     onWorldBookDetail: () => push('/world_book_detail_page', { worldBookId: WORLD_BOOK_ID }),
     onSync: () => void KzvSyncDialog.show(),
     onAdTestTool: () =>
-      void requestAdTestTool(getIt.get(SdkUnionad)).then((shown) => {
+      void requestAdTestTool(deps.unionad()).then((shown) => {
         if (!shown) show(AD_TEST_TOOL_HINT, AD_TEST_TOOL_HINT_MS);
       }),
     onAdSdkVersion: () =>
-      void fetchAdSdkVersion(getIt.get(SdkUnionad)).then((version) => {
+      void fetchAdSdkVersion(deps.unionad()).then((version) => {
         if (version !== null && version !== '') show(`穿山甲 SDK 版本: ${version}`);
       }),
   };
@@ -84,16 +83,11 @@ export default function DebugPage() {
 }
 
 /** Opens the chat of the id typed; the chat page decides what an id that is no user gets. */
-async function startChatByUserId(show: (text: string) => void): Promise<void> {
+async function startChatByUserId(deps: DebugPageDeps, show: (text: string) => void): Promise<void> {
   const userId = await askUserId();
   if (userId === undefined || userId === '') return;
   try {
-    const module = MessageModule.current.value;
-    if (module === null) {
-      await AppNavigator.instance.pushNamed('/message_page', { chatWith: userId });
-      return;
-    }
-    await module.openChat(new ChatIdentity(userId), '');
+    await deps.openChatWith(userId);
   } catch (error) {
     show(errorText(error));
   }

@@ -1,21 +1,22 @@
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
-import { AppNavigator } from '#/core/router/app_navigator';
 import { humanAvatarFrameUrl } from '#/features/messageModule';
-import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
 import { ZimbrookPortraitView } from '#/shared/widgets/portrait/zimbrook_portrait_view';
 import { DebugAppBar, DebugIconButton } from '../widgets/debug_app_bar';
 import { SnackBar, useSnackBar } from '../widgets/snack_bar';
 import { _userInfoRows, avatarFullUrl, userJsonText } from './user_info_rows';
 import '../widgets/debug.css';
+import { usePageDeps } from '#/core/state/use_page_deps';
+import { debugPageDeps } from '../debug_page_deps';
 
 /** Puts text on the system clipboard, as the user center's ID copy does. */
 const copyText = (text: string): Promise<void> => navigator.clipboard.writeText(text);
 
 /** Route "/debug_user_info_page": every field of the signed-in user's record and its JSON, the sign-in tokens masked. */
 export default function DebugUserInfoPage() {
+  const deps = usePageDeps(debugPageDeps);
   usePageLifecycle('DebugUserInfoPage');
   const snack = useSnackBar();
-  const user = zimbrookAppGlobal().currentUser;
+  const user = deps.currentUser();
   const json = user === null ? '' : userJsonText(user);
   const copyUserJson = () => {
     copyText(json).then(
@@ -27,7 +28,7 @@ export default function DebugUserInfoPage() {
     <div className="debug-page" data-testid="debug-user-info-page">
       <DebugAppBar
         title="当前用户信息"
-        leading={<DebugIconButton label="返回" icon="‹" onClick={() => void AppNavigator.instance.pop()} />}
+        leading={<DebugIconButton label="返回" icon="‹" onClick={deps.back} />}
         actions={user === null ? null : <DebugIconButton label="复制 JSON" icon="⧉" onClick={copyUserJson} />}
       />
       {user === null ? (

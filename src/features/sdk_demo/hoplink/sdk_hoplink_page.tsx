@@ -1,17 +1,15 @@
 import { useMemo, useState } from 'react';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
 import { NetworkConstant } from '#/core/network/network_constant';
-import { SdkHoplinkHandler } from '#/platform_services/sdk_handler/sdk_hoplink_handler';
-import { getIt } from '#/core/services/service_locator';
 import { DemoCard, DemoLogPanel, DemoPageFrame, usePageOwned, usePlainLog } from '../log';
-import { HoplinkDemo, type RunGoto } from './hoplink_demo';
+import { HoplinkDemo } from './hoplink_demo';
 import { hoplinkPresets, presetGotoText, type HoplinkPreset } from './hoplink_presets';
-
-/** The demo's gotos are the app's own: in-app, written by the app. */
-const runAppGoto: RunGoto = (gotoText) => getIt.get(SdkHoplinkHandler).executeRaw(gotoText, 'inapp', 'app');
+import { usePageDeps } from '#/core/state/use_page_deps';
+import { sdkDemoPageDeps } from '../sdk_demo_page_deps';
 
 /** The page-jump demo: a preset or a typed goto run through the page-jump handler, the outcome logged. */
 export function SdkHoplinkPage() {
+  const { runAppGoto } = usePageDeps(sdkDemoPageDeps);
   usePageLifecycle('SdkHoplinkPage');
   const { entries, addLog, clearLogs } = usePlainLog();
   const presets = useMemo(() => hoplinkPresets(NetworkConstant.of().zimbrookH5Url), []);

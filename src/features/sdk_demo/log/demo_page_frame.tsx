@@ -1,17 +1,19 @@
 import { ChevronLeft, Trash2 } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { AppNavigator } from '#/core/router/app_navigator';
 import './demo_log.css';
+import { usePageDeps } from '#/core/state/use_page_deps';
+import { sdkDemoPageDeps } from '../sdk_demo_page_deps';
 
 /**
  * A demo page: a bar with the back arrow, the bold title and the "清空日志" action, the page's
  * controls, then its log filling the rest.
  */
 export function DemoPageFrame({ title, onClearLogs, children }: { readonly title: string; readonly onClearLogs: () => void; readonly children: ReactNode }) {
+  const { back } = usePageDeps(sdkDemoPageDeps);
   return (
     <div className="demo-page">
       <header className="demo-page-bar">
-        <button type="button" className="demo-page-back" aria-label="返回" onClick={() => void AppNavigator.instance.pop()}>
+        <button type="button" className="demo-page-back" aria-label="返回" onClick={back}>
           <ChevronLeft size={24} aria-hidden="true" />
         </button>
         <h1 className="demo-page-title">{title}</h1>

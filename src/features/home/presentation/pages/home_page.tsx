@@ -1,20 +1,18 @@
 import { useCallback, useEffect, type ReactNode } from 'react';
 import { lazyPage } from '#/core/router/route_definition';
-import { HomePaintGate } from '#/core/lifecycle/home_paint_gate';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
 import { useBackHandler } from '#/core/router/navigator_view';
 import { useCubit } from '#/core/state/use_cubit';
 import { usePageCubit } from '#/core/state/use_page_cubit';
-import { getIt } from '#/core/services/service_locator';
-import { HomeCubit } from '../cubit/home_cubit';
-import { HomeController, HomePageIndex } from '../home_controller';
-import { HomeDeps } from '../home_deps';
+import { HomePageIndex } from '../home_controller';
 import { GlassTabBar, type GlassTabItem } from '../widgets/glass_tab_bar';
 import { DiscoverExplorePage } from '#/features/discover';
 import { loadMessageSessionTab } from '#/features/messages_tab';
 import { loadUserCenterPage } from '#/features/user_center';
 import { SettingDrawer } from '../widgets/setting_drawer';
 import { DeferredTab } from './deferred_tab';
+import { usePageDeps } from '#/core/state/use_page_deps';
+import { homePageDeps } from '../home_page_deps';
 
 // The messages and the "我" tabs load after home's first paint (the first brings the message engine's screens);
 // a tab whose code fails to load shows the error view with a retry, as a route page does.
@@ -29,19 +27,19 @@ const TAB_ITEMS: Readonly<Record<number, Omit<GlassTabItem, 'badgeCount'>>> = {
 
 /** Route "/home_page": three tabs kept alive, the glass tab bar, the "+" button and the settings drawer. */
 export default function HomePage() {
-  const deps = getIt.get(HomeDeps);
-  const controller = usePageCubit(() => new HomeController(deps, getIt.get(HomeCubit)));
+  const deps = usePageDeps(homePageDeps);
+  const controller = usePageCubit(() => deps.createController());
   useEffect(() => controller.start(), [controller]);
   useEffect(() => {
     // A frame callback runs before its frame is drawn: the second one runs once the first frame
     // holding home is on screen, so the message engine's code does not compete with it.
     let frame = window.requestAnimationFrame(() => {
-      frame = window.requestAnimationFrame(() => getIt.maybeGet(HomePaintGate)?.markPainted());
+      frame = window.requestAnimationFrame(() => deps.markPainted());
     });
     return () => window.cancelAnimationFrame(frame);
-  }, []);
+  }, [deps]);
   // Home's first screen: the explore tab reports its own; another tab shown has nothing more to wait for.
-  const markFirstScreenShown = useCallback(() => getIt.maybeGet(HomePaintGate)?.markFirstScreenShown(), []);
+  const markFirstScreenShown = useCallback(() => deps.markFirstScreenShown(), [deps]);
   const lifecycle = usePageLifecycle('HomePageViewState', { onPageVisible: () => controller.onVisible() });
   useBackHandler(() => controller.onBack());
   const view = useCubit(controller.view);
@@ -81,7 +79,7 @@ export default function HomePage() {
         items={items}
         onTap={(tab) => controller.onTabTap(tab)}
         onAdd={view.youthModeOn ? null : () => controller.onAddTapped()}
-        onHaptic={() => deps.haptics.selectionClick()}
+        onHaptic={deps.selectionHaptic}
       />
       <SettingDrawer open={view.drawerOpen} onClose={() => controller.closeDrawer()} />
     </div>

@@ -2,11 +2,12 @@ import { Bell, Bug, CalendarClock, ChartColumn, CloudUpload, FileText, Globe, Im
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
 import { networkSettings } from '#/core/network/network_settings';
 import { QXWebViewPage } from '#/platform_services/qx';
-import { AppNavigator } from '#/core/router/app_navigator';
 import { logger } from '#/core/utils/logger';
 import { DemoPageFrame } from './demo_page_frame';
 import { demoColor, demoIcon, sdkDemoEntries, type SdkDemoEntry, type SdkDemoIcon } from './sdk_demo_entries';
 import { sdkDemoWebAddresses, type SdkDemoWebAddresses } from './sdk_demo_web_addresses';
+import { usePageDeps } from '#/core/state/use_page_deps';
+import { sdkDemoPageDeps, type SdkDemoPageDeps } from '../../sdk_demo_page_deps';
 
 const ICONS: Readonly<Record<SdkDemoIcon, LucideIcon>> = {
   event: CalendarClock,
@@ -37,9 +38,9 @@ function openBottomSheet(entry: SdkDemoEntry, web: SdkDemoWebAddresses): void {
   }
 }
 
-function openDemo(entry: SdkDemoEntry, web: SdkDemoWebAddresses): void {
+function openDemo(deps: SdkDemoPageDeps, entry: SdkDemoEntry, web: SdkDemoWebAddresses): void {
   if (entry.isBottomSheet === true) openBottomSheet(entry, web);
-  else if (entry.page !== undefined) void AppNavigator.instance.pushNamed(entry.page, entry.args);
+  else if (entry.page !== undefined) deps.pushNamed(entry.page, entry.args);
 }
 
 function DemoCard({ entry, position, onOpen }: { readonly entry: SdkDemoEntry; readonly position: number; readonly onOpen: () => void }) {
@@ -63,17 +64,18 @@ function DemoCard({ entry, position, onOpen }: { readonly entry: SdkDemoEntry; r
 
 /** Route "/sdk_demo_page": the developers' index of the SDK demos, web views and shortcuts. */
 export default function SdkDemoPage() {
+  const deps = usePageDeps(sdkDemoPageDeps);
   usePageLifecycle('_SdkDemoPageState');
   const web = sdkDemoWebAddresses(networkSettings());
   const login = (
-    <button type="button" className="sdk-demo-text-button" onClick={() => void AppNavigator.instance.pushNamed('/launch_page')}>
+    <button type="button" className="sdk-demo-text-button" onClick={() => deps.pushNamed('/launch_page')}>
       登录
     </button>
   );
   return (
     <DemoPageFrame title="SDK 演示" centerTitle actions={login} bodyClassName="sdk-demo-index">
       {sdkDemoEntries(web).map((entry, position) => (
-        <DemoCard key={entry.name} entry={entry} position={position} onOpen={() => openDemo(entry, web)} />
+        <DemoCard key={entry.name} entry={entry} position={position} onOpen={() => openDemo(deps, entry, web)} />
       ))}
     </DemoPageFrame>
   );

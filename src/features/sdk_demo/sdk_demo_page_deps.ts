@@ -1,0 +1,20 @@
+import { AppNavigator } from '#/core/router/app_navigator';
+import { getIt, type ServiceLocator } from '#/core/services/service_locator';
+import { SdkHoplinkHandler } from '#/platform_services/sdk_handler/sdk_hoplink_handler';
+import type { RunGoto } from './hoplink/hoplink_demo';
+
+/** What the SDK demo pages reach outside themselves. */
+export interface SdkDemoPageDeps {
+  readonly back: () => void;
+  readonly pushNamed: (route: string, args?: Record<string, unknown>) => void;
+  /** Runs a goto through the page-jump handler as the app's own: in-app, written by the app. */
+  readonly runAppGoto: RunGoto;
+}
+
+export function sdkDemoPageDeps(locator: ServiceLocator = getIt): SdkDemoPageDeps {
+  return {
+    back: () => void AppNavigator.instance.pop(),
+    pushNamed: (route, args) => void AppNavigator.instance.pushNamed(route, args),
+    runAppGoto: (gotoText) => locator.get(SdkHoplinkHandler).executeRaw(gotoText, 'inapp', 'app'),
+  };
+}
