@@ -2,10 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { left, right, type Either } from '#/core/domain/either';
 import type { Failure } from '#/core/network/failures/failure';
 import { ServerFailure } from '#/core/network/failures/failure_kinds';
-import { FakeClock } from '#/core/utils/fake_clock';
+import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
+import { ZimBrookVipPurchaseSuccessEvent } from '#/core/utils/global/events/misc_events';
+import { GlobalEventBus } from '#/core/utils/global/global_event_bus';
 import { ZimBrookVipCenterModel } from '../../data/models/zimbrook_vip_center_model';
 import type { ZimBrookAbstractVipRepository } from '../../domain/repositories/zimbrook_abstract_vip_repository';
+import { VipSheetCloseReason } from './vip_sheet_close_reason';
 import { ZimBrookVipCenterCubit } from './zimbrook_vip_center_cubit';
+import type { VipCenterPorts } from './zimbrook_vip_center_ports';
 
 const model = (plans: number, defaultIndex: number, expireTimeDisplay: string | null = null) =>
   ZimBrookVipCenterModel.fromJson({ expireTimeDisplay, gears: Array.from({ length: plans }, (_, index) => ({ productId: `p${index}`, isDefault: index === defaultIndex })) });
@@ -53,3 +57,81 @@ describe('ZimBrookVipCenterCubit', () => {
     expect([changing.calls(), unchanged.calls()]).toEqual([3, 7]);
   });
 });
+
+describe('the membership centre on its page', () => {
+  function pageBed(options: { isSheet?: boolean; agree?: boolean } = {}) {
+    const clock = new FakeClock();
+    const bus = new GlobalEventBus();
+    const seen: string[] = [];
+    const frames: (() => void)[] = [];
+    let calls = 0;
+    const center = ZimBrookVipCenterModel.fromJson({ expireTimeDisplay: 'a', openEffect: 'effect.mp4', gears: [{ productId: 'p0', isDefault: true, autoRenewType: true }, { productId: 'p1' }] });
+    const repository = { getVipCenter: () => (calls++, Promise.resolve(right(center))) } as unknown as ZimBrookAbstractVipRepository;
+    const ports: VipCenterPorts = {
+      clock,
+      bus,
+      refreshUser: async () => void seen.push('refresh user'),
+      isVip: () => false,
+      confirmAgreements: async (autoRenews) => (seen.push(`agreements ${autoRenews ? 'renewing' : 'once'}`), options.agree ?? true),
+      showPaymentSheet: async (gear, innerSource) => void seen.push(`sheet ${gear.productId} ${innerSource}`),
+      showSuccessVideo: async (videoUrl) => void seen.push(`video ${videoUrl}`),
+      close: () => void seen.push('close'),
+      afterFrame: (run) => void frames.push(run),
+      trackClick: (event, params) => void seen.push(`${event} ${String(params.btn_name)}`),
+      logWarn: () => undefined,
+    };
+    const closeReason = new VipSheetCloseReason();
+    const holder = new ZimBrookVipCenterCubit(repository, { opening: { isSheet: options.isSheet ?? false, innerSource: 'chat', trackParams: {}, closeReason }, ports });
+    return { holder, bus, clock, seen, frames, closeReason, calls: () => calls };
+  }
+
+  it.each([
+    { caption: 'accepted agreements lead to the payment sheet of the selected plan', agree: true, after: ['sheet p0 chat'] },
+    { caption: 'refused agreements show no sheet', agree: false, after: [] },
+  ])('$caption', async ({ agree, after }) => {
+    const { holder, seen } = pageBed({ agree });
+    await holder.open();
+    await holder.buy();
+    expect(seen).toEqual(['vip_recharge_click vip', 'agreements renewing', ...after]);
+  });
+
+  it('accepted agreements are not asked again', async () => {
+    const { holder, seen } = pageBed();
+    await holder.open();
+    await holder.buy();
+    holder.selectPlan(1);
+    await holder.buy();
+    expect(seen.filter((line) => line.startsWith('agreements') || line.startsWith('sheet'))).toEqual(['agreements renewing', 'sheet p0 chat', 'sheet p1 chat']);
+  });
+
+  it('a purchase on the full page reloads in rounds and plays the success video', async () => {
+    const { holder, bus, clock, seen, calls } = pageBed();
+    await holder.open();
+    bus.fire(new ZimBrookVipPurchaseSuccessEvent());
+    await flushMicrotasks();
+    expect(seen).toEqual(['video effect.mp4']);
+    await clock.advance(500);
+    expect(calls()).toBe(2);
+  });
+
+  it('a purchase in the half screen marks the close, closes it and plays the video after the next frame', async () => {
+    const { holder, bus, seen, frames, closeReason } = pageBed({ isSheet: true });
+    await holder.open();
+    bus.fire(new ZimBrookVipPurchaseSuccessEvent());
+    await flushMicrotasks();
+    expect([closeReason.type, ...seen]).toEqual(['purchase', 'refresh user', 'close']);
+    frames.forEach((run) => run());
+    await flushMicrotasks();
+    expect(seen.at(-1)).toBe('video effect.mp4');
+  });
+
+  it('a closed holder no longer follows purchases', async () => {
+    const { holder, bus, seen } = pageBed();
+    await holder.open();
+    await holder.close();
+    bus.fire(new ZimBrookVipPurchaseSuccessEvent());
+    await flushMicrotasks();
+    expect(seen).toEqual([]);
+  });
+});
+

@@ -1,7 +1,9 @@
 import { Cubit } from '#/core/state/cubit';
 import { delay, type Clock } from '#/core/utils/clock';
 import type { ZimBrookVipCenterModel, ZimBrookVipGearDto } from '../../data/models/zimbrook_vip_center_model';
+import { ZimBrookVipPurchaseSuccessEvent } from '#/core/utils/global/events/misc_events';
 import type { ZimBrookAbstractVipRepository } from '../../domain/repositories/zimbrook_abstract_vip_repository';
+import type { VipCenterOpening, VipCenterPorts } from './zimbrook_vip_center_ports';
 
 export interface ZimBrookVipCenterLoaded {
   readonly kind: 'loaded';
@@ -31,12 +33,73 @@ export interface AfterPurchaseDeps {
 /** Rounds of the silent reload after a purchase, 500 ms apart. */
 const AFTER_PURCHASE_ROUNDS = 6;
 
-/** The membership centre: its model, the selected plan and the agreement check box. */
+/** The page the holder serves: how it was opened and what it reaches. */
+export interface VipCenterPage {
+  readonly opening: VipCenterOpening;
+  readonly ports: VipCenterPorts;
+}
+
+/**
+ * The membership centre: its model, the selected plan and the agreement check box; on its page,
+ * the purchase that goes through the agreements and the payment sheet, and what follows a
+ * purchase (the reload rounds on the full page, the close of the half screen, the success video).
+ */
 export class ZimBrookVipCenterCubit extends Cubit<ZimBrookVipCenterState> {
   private agreementsAccepted = false;
+  private stopListening: (() => void) | null = null;
 
-  constructor(private readonly repository: ZimBrookAbstractVipRepository) {
+  constructor(
+    private readonly repository: ZimBrookAbstractVipRepository,
+    private readonly page: VipCenterPage | null = null,
+  ) {
     super({ kind: 'loading' });
+  }
+
+  /** On screen: follows the purchases and loads. */
+  open(): Promise<void> {
+    const bus = this.page?.ports.bus;
+    if (bus !== undefined && this.stopListening === null) {
+      const subscription = bus.on(ZimBrookVipPurchaseSuccessEvent).subscribe(() => this.onPurchased());
+      this.stopListening = () => subscription.unsubscribe();
+    }
+    return this.load();
+  }
+
+  /** The buy button: the selected plan's agreements first when not accepted, then its payment sheet. */
+  async buy(): Promise<void> {
+    const page = this.page;
+    const state = this.state;
+    if (page === null || state.kind !== 'loaded') return;
+    const gear = selectedGear(state);
+    if (gear === null) return;
+    const { opening, ports } = page;
+    ports.trackClick('vip_recharge_click', { ...opening.trackParams, btn_name: 'vip' });
+    if (!state.agreementsAccepted) {
+      if (!(await ports.confirmAgreements(selectedPlanAutoRenews(state), opening.trackParams)) || this.isClosed) return;
+      this.setAgreementsAccepted(true);
+    }
+    if (!this.isClosed) await ports.showPaymentSheet(gear, opening.innerSource);
+  }
+
+  private onPurchased(): void {
+    const page = this.page;
+    if (page === null || this.isClosed) return;
+    const { opening, ports } = page;
+    const openEffect = this.state.kind === 'loaded' ? this.state.model.openEffect : null;
+    if (!opening.isSheet) {
+      void this.refreshAfterPurchase({ clock: ports.clock, refreshUser: ports.refreshUser, isVip: ports.isVip });
+      void ports.showSuccessVideo(openEffect);
+      return;
+    }
+    ports.refreshUser().catch((error: unknown) => ports.logWarn('会员信息刷新失败', error));
+    if (opening.closeReason !== undefined) opening.closeReason.type = 'purchase';
+    ports.close();
+    ports.afterFrame(() => void ports.showSuccessVideo(openEffect));
+  }
+
+  protected override async onClose(): Promise<void> {
+    this.stopListening?.();
+    this.stopListening = null;
   }
 
   async load({ silent = false }: { silent?: boolean } = {}): Promise<void> {
