@@ -1,14 +1,14 @@
 import { AppNavigator } from '#/core/router/app_navigator';
 import { getIt, type ServiceLocator } from '#/core/services/service_locator';
 import { SdkHoplinkHandler } from '#/platform_services/sdk_handler/sdk_hoplink_handler';
-import type { RunGoto } from './hoplink/hoplink_demo';
+import type { GotoResult } from '#/packages/sdk_hoplink';
 
 /** What the SDK demo pages reach outside themselves. */
 export interface SdkDemoPageDeps {
   readonly back: () => void;
   readonly pushNamed: (route: string, args?: Record<string, unknown>) => void;
   /** Runs a goto through the page-jump handler as the app's own: in-app, written by the app. */
-  readonly runAppGoto: RunGoto;
+  readonly runAppGoto: (gotoText: string) => Promise<GotoResult>;
 }
 
 export function sdkDemoPageDeps(locator: ServiceLocator = getIt): SdkDemoPageDeps {
