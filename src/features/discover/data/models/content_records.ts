@@ -28,11 +28,11 @@ export class ContentCharacterInfo extends JsonObject({
   }
 }
 
-export const excellentField = field.lenient(readExcellentFlag);
-export const supportField = optionalField(readSupportFlag).orElse(() => false);
+const excellentField = field.lenient(readExcellentFlag);
+const supportField = optionalField(readSupportFlag).orElse(() => false);
 
-/** One story card of the feeds and of the story search. */
-export class ContentDetailItem extends JsonObject({
+/** The fields of a story card, as the feeds and the story search send them. */
+export const storyCardFields = {
   storyId: field.int,
   creatorId: field.int,
   creatorName: field.text,
@@ -56,7 +56,10 @@ export class ContentDetailItem extends JsonObject({
   openings: field.list(item.record(StoryOpeningDto)),
   isExcellent: excellentField,
   isSupport: supportField,
-}) {
+} as const;
+
+/** One story card of the feeds and of the story search. */
+export class ContentDetailItem extends JsonObject(storyCardFields) {
   static fromJson(this: void, json: JsonMap): ContentDetailItem {
     return new ContentDetailItem(ContentDetailItem.readFields(json));
   }

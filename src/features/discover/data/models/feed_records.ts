@@ -1,36 +1,10 @@
 import { field, item } from '#/shared/data/json/json_field_kinds';
 import { optText, type JsonMap } from '#/shared/data/json/json_fields';
 import { JsonObject } from '#/shared/data/json/json_object';
-import { ContentCharacterInfo, ContentDetailItem, ContentTagItem, excellentField, PromotionItem, supportField } from './content_records';
-import { StoryOpeningDto } from './story_records';
+import { ContentDetailItem, PromotionItem, storyCardFields } from './content_records';
 
 /** The story of a type-4 feed entry. */
-export class DistributionStoryPayload extends JsonObject({
-  storyId: field.int,
-  creatorId: field.int,
-  creatorName: field.text,
-  creatorAvatar: field.text,
-  title: field.text,
-  summary: field.text,
-  tags: field.list(item.record(ContentTagItem)),
-  coverImage: field.text,
-  coverImages: field.list(item.text),
-  characters: field.list(item.record(ContentCharacterInfo)),
-  likeCountDisplay: field.text,
-  likeCount: field.int,
-  isLiked: field.bool,
-  isFollowed: field.bool,
-  chatCount: field.int,
-  commentCount: field.int,
-  storyStatus: field.text,
-  distributionStatus: field.int,
-  backgroundMusic: field.text,
-  settingTitle: field.text,
-  shareCount: field.int,
-  openings: field.list(item.record(StoryOpeningDto)),
-  isExcellent: excellentField,
-  isSupport: supportField,
-}) {
+export class DistributionStoryPayload extends JsonObject({ ...storyCardFields, coverImages: field.list(item.text) }) {
   static fromJson(this: void, json: JsonMap): DistributionStoryPayload {
     return new DistributionStoryPayload(DistributionStoryPayload.readFields(json));
   }
