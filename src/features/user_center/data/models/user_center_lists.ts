@@ -1,6 +1,7 @@
 import { field, item } from '#/shared/data/json/json_field_kinds';
 import type { JsonMap } from '#/shared/data/json/json_fields';
 import { JsonObject } from '#/shared/data/json/json_object';
+import { WorldBookSummary } from '#/features/story';
 
 export class LikedStoriesStoryList extends JsonObject({ storyId: field.int, storyName: field.text, storyAvatar: field.text }) {
   static fromJson(this: void, json: JsonMap): LikedStoriesStoryList {
@@ -15,26 +16,7 @@ export class LikedStories extends JsonObject({ index: field.int, hasMore: field.
   }
 }
 
-export class MyWorldBooksWorldBooks extends JsonObject({
-  worldBookId: field.int,
-  title: field.text,
-  subtitle: field.text,
-  visibility: field.int,
-  banStatus: field.int,
-  chatUserCount: field.int,
-  createdTime: field.int,
-  relatedStoryCount: field.int,
-  creatorId: field.int,
-  creatorName: field.text,
-  creatorAvatar: field.text,
-  selected: field.bool,
-}) {
-  static fromJson(this: void, json: JsonMap): MyWorldBooksWorldBooks {
-    return new MyWorldBooksWorldBooks(MyWorldBooksWorldBooks.readFields(json));
-  }
-}
-
-export class MyWorldBooks extends JsonObject({ index: field.int, hasMore: field.bool, worldBooks: field.list(item.record(MyWorldBooksWorldBooks)) }) {
+export class MyWorldBooks extends JsonObject({ index: field.int, hasMore: field.bool, worldBooks: field.list(item.record(WorldBookSummary)) }) {
   static fromJson(this: void, json: JsonMap): MyWorldBooks {
     return new MyWorldBooks(MyWorldBooks.readFields(json));
   }

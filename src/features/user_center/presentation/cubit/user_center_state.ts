@@ -1,6 +1,7 @@
 import type { AccountInfo } from '../../data/models/account_info';
 import type { Profile } from '../../data/models/profile';
-import type { LikedStoriesStoryList, MyWorldBooksWorldBooks, StoryListStoryInfoList } from '../../data/models/user_center_lists';
+import type { LikedStoriesStoryList, StoryListStoryInfoList } from '../../data/models/user_center_lists';
+import type { WorldBookSummary } from '#/features/story';
 
 /** The page's data; `isSelf` and `userId` stay as the load set them. */
 export interface UserCenterLoaded {
@@ -18,7 +19,7 @@ export interface UserCenterLoaded {
   readonly likedHasMore: boolean;
   readonly likedIndex: number;
   readonly likedLoading: boolean;
-  readonly worldBookList: readonly MyWorldBooksWorldBooks[];
+  readonly worldBookList: readonly WorldBookSummary[];
   readonly worldBookHasMore: boolean;
   readonly worldBookIndex: number;
   readonly worldBookLoading: boolean;

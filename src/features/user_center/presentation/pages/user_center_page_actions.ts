@@ -1,6 +1,7 @@
 import { InnerSource } from '#/core/router/inner_source';
 import type { Failure } from '#/core/network/failures/failure';
-import type { MyWorldBooksWorldBooks, StoryListStoryInfoList } from '../../data/models/user_center_lists';
+import type { StoryListStoryInfoList } from '../../data/models/user_center_lists';
+import type { WorldBookSummary } from '#/features/story';
 import type { WorldBookCubit } from '#/features/world_book';
 import type { UserCenterCubit } from '../cubit/user_center_cubit';
 import { UserCenterVisitMode } from '../cubit/user_center_visit_mode';
@@ -268,10 +269,10 @@ export function userCenterActions(cubit: UserCenterCubit, deps: UserCenterPageDe
       openStoryDetail(storyId, InnerSource.myProfileLike);
     },
     likedShown: (storyId) => deps.trackClick('myprofile_liketab_show', { to_id: String(storyId) }),
-    worldBookOpen: (book: MyWorldBooksWorldBooks) => {
+    worldBookOpen: (book: WorldBookSummary) => {
       if (book.worldBookId !== null) void deps.pushNamed('/world_book_detail_page', { worldBookId: book.worldBookId, title: book.title });
     },
-    worldBookMore: detached(async (book: MyWorldBooksWorldBooks) => {
+    worldBookMore: detached(async (book: WorldBookSummary) => {
       const chosen = await deps.rowSheet('world_book_more_sheet', ['编辑', '删除']);
       const worldBookId = book.worldBookId;
       if (worldBookId === null) return;

@@ -2,7 +2,8 @@ import { useRef, type ReactElement, type UIEvent } from 'react';
 import type { StateSource } from '#/core/state/state_source';
 import { useCubit } from '#/core/state/use_cubit';
 import { PullToRefresh } from '#/shared/widgets/pull_to_refresh/pull_to_refresh';
-import type { LikedStoriesStoryList, MyWorldBooksWorldBooks } from '../../data/models/user_center_lists';
+import type { LikedStoriesStoryList } from '../../data/models/user_center_lists';
+import type { WorldBookSummary } from '#/features/story';
 import { UserCenterTabType, type UserCenterLoaded, type UserCenterState } from '../cubit/user_center_state';
 import type { UserCenterVisitMode } from '../cubit/user_center_visit_mode';
 import { LikedStoryListTab, WorldBookListTab } from '../widgets/liked_and_world_book_tabs';
@@ -39,8 +40,8 @@ export interface UserCenterActions {
   readonly stories: StoryTabActions;
   readonly likedTap: (storyId: number | null) => void;
   readonly likedShown: (storyId: number) => void;
-  readonly worldBookOpen: (book: MyWorldBooksWorldBooks) => void;
-  readonly worldBookMore: (book: MyWorldBooksWorldBooks) => void;
+  readonly worldBookOpen: (book: WorldBookSummary) => void;
+  readonly worldBookMore: (book: WorldBookSummary) => void;
   readonly worldBookDrafts: () => void;
   readonly youngMode: YoungModeProfileActions;
 }

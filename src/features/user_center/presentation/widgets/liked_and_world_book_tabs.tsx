@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { dp } from '#/core/platform/design_size';
 import { ImageSizeType } from '#/core/utils/url_util';
-import type { LikedStoriesStoryList, MyWorldBooksWorldBooks } from '../../data/models/user_center_lists';
+import type { LikedStoriesStoryList } from '../../data/models/user_center_lists';
+import type { WorldBookSummary } from '#/features/story';
 import { formatWorldBookCount } from './count_texts';
 import { CoverImage, ListFooter } from './story_list_tab';
 import { userCenterAsset } from './user_center_assets';
@@ -61,12 +62,12 @@ export function LikedStoryListTab(props: LikedTabProps) {
 }
 
 export interface WorldBookTabProps {
-  readonly books: readonly MyWorldBooksWorldBooks[];
+  readonly books: readonly WorldBookSummary[];
   readonly hasMore: boolean;
   readonly isLoading: boolean;
   readonly draftCount: number;
-  readonly onOpen: (book: MyWorldBooksWorldBooks) => void;
-  readonly onMore: (book: MyWorldBooksWorldBooks) => void;
+  readonly onOpen: (book: WorldBookSummary) => void;
+  readonly onMore: (book: WorldBookSummary) => void;
   readonly onOpenDrafts: () => void;
 }
 
