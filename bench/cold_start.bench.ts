@@ -122,7 +122,7 @@ export async function run(): Promise<BenchRow[]> {
         baseline: 'splash first paint, same load',
         baselineOpsPerSec: 1000 / splash,
         ratio: splash / home,
-        note: `median of ${COLD_LOADS}: ${home.toFixed(0)} ms vs ${splash.toFixed(0)} ms (the splash logo holds for 0.7 s)`,
+        note: `median of ${COLD_LOADS}: ${home.toFixed(0)} ms vs ${splash.toFixed(0)} ms (the splash logo holds for 0.45 s)`,
       },
       {
         name: 'cold start: JavaScript and wasm over the wire to home first paint',

@@ -109,9 +109,23 @@ describe('app shell', () => {
       const { page } = app;
       const jump = JSON.stringify({ m: { a: 'goto_page', prm: JSON.stringify({ _router: '/story_detail_page', storyId: 10001 }) } });
       await page.goto('about:blank');
+      // The jump is handed to the host the moment the host's handle is set, before the app's start module is
+      // even asked for, so it arrives before the app takes jumps however fast the app starts.
+      await page.addInitScript((text) => {
+        const early = window as { __zimbrookHost?: unknown; __earlyJump?: Promise<unknown> };
+        let handle: unknown;
+        Object.defineProperty(early, '__zimbrookHost', {
+          configurable: true,
+          get: () => handle,
+          set: (value: { perform(...args: unknown[]): Promise<unknown> }) => {
+            handle = value;
+            early.__earlyJump = value.perform('hoplink.deliver', 'deeplink', text);
+          },
+        });
+      }, jump);
       await page.goto(app.server.url, { waitUntil: 'commit' });
-      await page.waitForFunction(() => window.__zimbrookHost !== undefined);
-      const delivered = await page.evaluate((text) => window.__zimbrookHost!.perform('hoplink.deliver', 'deeplink', text), jump);
+      await page.waitForFunction(() => (window as { __earlyJump?: unknown }).__earlyJump !== undefined);
+      const delivered = await page.evaluate(() => (window as { __earlyJump?: Promise<unknown> }).__earlyJump);
       expect(delivered).toMatchObject({ delivered: false });
       await waitForPageAtRest(page, '/story_detail_page');
       expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(['/home_page', '/story_detail_page']);

@@ -21,7 +21,8 @@ describe('the explore tab', () => {
     const { page } = app;
     await page.goto(app.server.url);
     await page.getByRole('dialog', { name: '个人信息保护指引' }).getByRole('button', { name: '同意并继续' }).click();
-    await waitForTopRoute(page, '/home_page');
+    // Home slides in over the launch page: a touch on it before it has come to rest lands beside the feed.
+    await waitForTopRoute(page, '/home_page', { atRest: true });
     await page.locator('.discover-story-card').first().waitFor({ timeout: 15_000 });
   };
 

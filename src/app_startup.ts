@@ -7,12 +7,16 @@ import { logger } from './core/utils/logger';
 import { runInjections } from './core/services/injection_unit';
 import { getIt, type ServiceLocator } from './core/services/service_locator';
 import { SecondStartStage, StartStage } from './core/services/start_stage';
+import { nextIdle, type IdleTarget } from './core/services/next_idle';
 import { imSessionParts } from './features/messageModule';
 import { firstStageInjections, type AppInjectionOptions } from './app_injections/app_injections';
 import { imSessionAfterStage } from './shared/app_injections/staged_im_session';
 import { messagePageBuilderCode } from './routes/message_page_route';
 
 const log = logger.tagged('Startup');
+
+/** How long the second stage waits for the page to idle once home's first screen is shown, on a page that stays busy. */
+const SECOND_STAGE_IDLE_WAIT_MS = 1_000;
 
 /**
  * The start-up order up to the root screen: error hooks, the page's lifecycle, then the first
@@ -38,7 +42,11 @@ export async function startUp(locator: ServiceLocator = getIt, target: Window = 
       const [{ secondStageInjections }] = await Promise.all([import('./app_injections/second_stage_injections'), messagePageBuilderCode()]);
       return secondStageInjections();
     },
-    due: () => locator.get(HomePaintGate).whenOpen(),
+    // Once home's first screen is shown and the page then idles, so the cover's frame is drawn before the stage's code runs.
+    due: async () => {
+      await locator.get(HomePaintGate).whenOpen();
+      await nextIdle(SECOND_STAGE_IDLE_WAIT_MS, target as unknown as IdleTarget);
+    },
   });
   locator.registerSingleton(SecondStartStage, secondStage);
   const imSession = imSessionAfterStage(imSessionParts(locator), secondStage);
