@@ -10,7 +10,7 @@ import { SecondStartStage, StartStage } from './core/services/start_stage';
 import { nextIdle, type IdleTarget } from './core/services/next_idle';
 import { imSessionParts } from './features/messageModule';
 import { firstStageInjections, type AppInjectionOptions } from './app_injections/app_injections';
-import { imSessionAfterStage } from './shared/app_injections/staged_im_session';
+import { imSessionAfterStage } from './app_injections/staged_im_session';
 import { messagePageBuilderCode } from './routes/message_page_route';
 
 const log = logger.tagged('Startup');

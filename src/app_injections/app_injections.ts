@@ -16,9 +16,10 @@ import { AppConfigInjections } from '../shared/app_config/app_config_injections'
 import { AppMMKV } from '../shared/data/app_mmkv';
 import { AppSharedPrefs } from '../shared/data/data_sources/local/app_shared_prefs';
 import { KeyValueStoreInjections } from '../shared/data/key_value_store_injections';
-import { appSessionInjections, type ImSessionParts } from '../shared/app_injections/app_session_injections';
-import { PageJumpInjections } from '../shared/app_injections/page_jump_injections';
-import { sdkBridgeInjections, type SdkBridgeOptions } from '../shared/app_injections/sdk_bridge_injections';
+import { appSessionInjections } from './app_session_injections';
+import type { ImSessionParts } from '../shared/app_session/im_session_parts';
+import { PageJumpInjections } from './page_jump_injections';
+import { sdkBridgeInjections, type SdkBridgeOptions } from './sdk_bridge_injections';
 
 /**
  * What requests need of the process-wide user state, the global store and the device security

@@ -1,5 +1,5 @@
 import { getIt, type ServiceLocator } from '../../core/services/service_locator';
-import type { ImSessionParts } from '../../shared/app_injections/app_session_injections';
+import type { ImSessionParts } from '../../shared/app_session/im_session_parts';
 
 /**
  * What the login sequence and the logout drive of IM: the handler (taken when first used) and the

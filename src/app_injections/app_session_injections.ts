@@ -1,35 +1,29 @@
-import { initCacheCoordinator, initHttpFileCache } from '../../core/cache/cache_injections';
-import { AppLifecycle } from '../../core/lifecycle/app_lifecycle';
-import { HomePaintGate } from '../../core/lifecycle/home_paint_gate';
-import { HttpClient } from '../../core/network/http';
-import { nativeMessenger } from '../../core/platform/channel';
-import { APPAPI, APPUiApi, APPUiAPIImpl } from '../../core/platform/zimbrook_chat';
-import { postSdkSteps } from '../../platform_services/sdk_handler/post_sdk_steps';
-import { SdkHoplinkHandler } from '../../platform_services/sdk_handler/sdk_hoplink_handler';
-import { SDKInitHandler } from '../../platform_services/sdk_handler/sdk_init_handler';
-import { SDKKLSecurityHandler } from '../../platform_services/sdk_handler/sdk_kl_security_handler';
-import { HeartbeatService } from '../../core/services/heartbeat_service';
-import type { InjectionUnit } from '../../core/services/injection_unit';
-import { PackageUtils } from '../../core/utils/package_utils';
-import { LoginSequence, type LoginSequenceDeps } from '../../core/utils/global/login_sequence';
-import { LogoutCleanup, type LogoutCleanupDeps } from '../../core/utils/global/logout_cleanup';
-import { GlobalEventManager } from '../../platform_services/global_event_manager';
-import { Pikel } from '../../packages/sdk_pikel';
-import { AccountCubit } from '../account/presentation/cubit/account_cubit';
-import { AppConfigCubit } from '../app_config/presentation/cubit/app_config_cubit';
-import { AppMMKV } from '../data/app_mmkv';
-import { zimbrookAppGlobal } from '../data/key_value_store_injections';
+import { initCacheCoordinator, initHttpFileCache } from '../core/cache/cache_injections';
+import { AppLifecycle } from '../core/lifecycle/app_lifecycle';
+import { HomePaintGate } from '../core/lifecycle/home_paint_gate';
+import { HttpClient } from '../core/network/http';
+import { nativeMessenger } from '../core/platform/channel';
+import { APPAPI, APPUiApi, APPUiAPIImpl } from '../core/platform/zimbrook_chat';
+import { postSdkSteps } from '../platform_services/sdk_handler/post_sdk_steps';
+import { SdkHoplinkHandler } from '../platform_services/sdk_handler/sdk_hoplink_handler';
+import { SDKInitHandler } from '../platform_services/sdk_handler/sdk_init_handler';
+import { SDKKLSecurityHandler } from '../platform_services/sdk_handler/sdk_kl_security_handler';
+import { HeartbeatService } from '../core/services/heartbeat_service';
+import type { InjectionUnit } from '../core/services/injection_unit';
+import { PackageUtils } from '../core/utils/package_utils';
+import { LoginSequence, type LoginSequenceDeps } from '../core/utils/global/login_sequence';
+import { LogoutCleanup, type LogoutCleanupDeps } from '../core/utils/global/logout_cleanup';
+import { GlobalEventManager } from '../platform_services/global_event_manager';
+import { Pikel } from '../packages/sdk_pikel';
+import { AccountCubit } from '../shared/account/presentation/cubit/account_cubit';
+import { AppConfigCubit } from '../shared/app_config/presentation/cubit/app_config_cubit';
+import { AppMMKV } from '../shared/data/app_mmkv';
+import { zimbrookAppGlobal } from '../shared/data/key_value_store_injections';
+import type { ImSessionParts } from '../shared/app_session/im_session_parts';
 import { SdkBridgeStartup, sessionBridges } from './sdk_bridge_injections';
-import { LoginSecurityPort } from '../data/ports/login_security_port';
-import { ZimBrookIapService } from '../services/iap/zimbrook_iap_service';
+import { LoginSecurityPort } from '../shared/data/ports/login_security_port';
+import { ZimBrookIapService } from '../shared/services/iap/zimbrook_iap_service';
 
-/** The IM half of the session: the IM handler and the message module, once the IM SDK is wired. */
-export interface ImSessionParts {
-  readonly im: { init(): Promise<void>; login(options: { manualLogin: boolean }): Promise<unknown>; logout(): Promise<unknown> };
-  readonly messageModule: { prepareForAccount(userId: string): unknown };
-  /** Completes once the IM half's services are registered; absent when they are there from the start. */
-  readonly ready?: () => Promise<void>;
-}
 
 /**
  * The signed-in session's services: the device security SDK (also the login requests' device

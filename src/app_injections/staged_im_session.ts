@@ -1,6 +1,6 @@
-import type { StartStage } from '../../core/services/start_stage';
-import { logger } from '../../core/utils/logger';
-import type { ImSessionParts } from './app_session_injections';
+import type { StartStage } from '../core/services/start_stage';
+import { logger } from '../core/utils/logger';
+import type { ImSessionParts } from '../shared/app_session/im_session_parts';
 
 const log = logger.tagged('SDKInitHandler');
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ServiceLocator } from '../../core/services/service_locator';
-import { StartStage } from '../../core/services/start_stage';
-import type { ImSessionParts } from './app_session_injections';
+import { ServiceLocator } from '../core/services/service_locator';
+import { StartStage } from '../core/services/start_stage';
+import type { ImSessionParts } from '../shared/app_session/im_session_parts';
 import { imSessionAfterStage } from './staged_im_session';
 
 const IM_HANDLER = 'IM handler';

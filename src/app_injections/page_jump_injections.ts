@@ -1,21 +1,18 @@
-import { QXWebViewPage } from '../../platform_services/qx';
-import { environmentWebPageBases } from '../../core/network/network_constant';
-import { AppNavigator } from '../../core/router/app_navigator';
-import { SdkHoplinkHandler, type GotoSheets } from '../../platform_services/sdk_handler/sdk_hoplink_handler';
-import type { InjectionUnit } from '../../core/services/injection_unit';
-import { ServiceToken } from '../../core/services/service_locator';
-import { afterSecondStage } from '../../core/services/start_stage';
-import { systemClock } from '../../core/utils/clock';
-import { logger } from '../../core/utils/logger';
-import { eventBus } from '../../core/utils/global/event_global';
-import { ImageSizeType, UrlUtil } from '../../core/utils/url_util';
-import { SdkHoplink } from '../../packages/sdk_hoplink';
-import { zimbrookAppGlobal } from '../data/key_value_store_injections';
-import { VipHalfScreenToken } from '../services/vip/vip_half_screen_port';
+import { QXWebViewPage } from '../platform_services/qx';
+import { environmentWebPageBases } from '../core/network/network_constant';
+import { AppNavigator } from '../core/router/app_navigator';
+import { SdkHoplinkHandler, type GotoSheets } from '../platform_services/sdk_handler/sdk_hoplink_handler';
+import type { InjectionUnit } from '../core/services/injection_unit';
+import { afterSecondStage } from '../core/services/start_stage';
+import { systemClock } from '../core/utils/clock';
+import { logger } from '../core/utils/logger';
+import { eventBus } from '../core/utils/global/event_global';
+import { ImageSizeType, UrlUtil } from '../core/utils/url_util';
+import { SdkHoplink } from '../packages/sdk_hoplink';
+import { zimbrookAppGlobal } from '../shared/data/key_value_store_injections';
+import { StoryPhoneCharacterPickerToken } from '../shared/services/story_phone/story_phone_character_picker';
+import { VipHalfScreenToken } from '../shared/services/vip/vip_half_screen_port';
 
-/** The story phone's character picker, registered by the message module. */
-export type StoryPhoneCharacterPicker = GotoSheets['pickStoryPhoneCharacter'];
-export const StoryPhoneCharacterPickerToken = new ServiceToken<StoryPhoneCharacterPicker>('StoryPhoneCharacterPicker');
 
 const log = logger.tagged('PageJump');
 

@@ -1,40 +1,40 @@
-import { WidgetLifecycleManager } from '../../core/lifecycle/widget_lifecycle_manager';
-import { HttpClient } from '../../core/network/http';
-import { NetworkConstant } from '../../core/network/network_constant';
-import { networkSettings, pageOrigin } from '../../core/network/network_settings';
-import { bridgePageOriginsFor, developmentPageOrigins, QXPageToast } from '../../platform_services/qx';
-import { OpfsFileStore } from '../../core/platform/opfs_file_store';
-import type { FileStore } from '../../core/platform/file_store';
-import { APPAPI } from '../../core/platform/zimbrook_chat';
-import { effectDownloadOnFirstUse } from '../../platform_services/sdk_handler/dravine/effect_download_on_first_use';
-import { EFFECT_RESOURCE_MAX_BYTES } from '../../platform_services/sdk_handler/dravine/effect_resource_policy';
-import { SDKDravineHandler } from '../../platform_services/sdk_handler/dravine/sdk_dravine_handler';
-import { BridgeNamespaceRegistry } from '../../platform_services/sdk_handler/kelva_kit/bridge_namespace_registry';
-import { SDKKelvaKitHandler } from '../../platform_services/sdk_handler/kelva_kit/sdk_kelvakit_handler';
-import { OneClickLoginHandle, OneClickLoginOnFirstUse } from '../../platform_services/sdk_handler/one_click_login/one_click_login_on_first_use';
-import { NotificationManager } from '../../platform_services/sdk_handler/push/notification_manager';
-import { SDKPushHandler } from '../../platform_services/sdk_handler/push/sdk_push_handler';
-import { SDKAutoTrackerHandler } from '../../platform_services/sdk_handler/sdk_auto_tracker_handler';
-import type { BridgeSdkServices } from '../../platform_services/sdk_handler/post_sdk_steps';
-import type { ServiceLocator } from '../../core/services/service_locator';
-import { SdkHoplinkHandler } from '../../platform_services/sdk_handler/sdk_hoplink_handler';
-import { SDKKLSecurityHandler } from '../../platform_services/sdk_handler/sdk_kl_security_handler';
-import { sdkAppKey as environmentSdkAppKey } from '../../platform_services/sdk_handler/sdk_app_key';
-import { sdkAppKeySettings } from '../../platform_services/sdk_handler/sdk_app_key_settings';
-import { SDKUnionadHandler } from '../../platform_services/sdk_handler/unionad/sdk_unionad_handler';
-import { WeChatHandler } from '../../platform_services/sdk_handler/wechat_handler';
-import type { InjectionUnit } from '../../core/services/injection_unit';
-import { ServiceToken } from '../../core/services/service_locator';
-import { isProductionEnvironment } from '../../core/utils/is_production_environment';
-import { logger } from '../../core/utils/logger';
-import { SDKQXBridgeHandler, SdkKelvaKit } from '../../packages/sdk_kelvakit';
-import { SDKOrvelAutoTrackerApi } from '../../packages/sdk_orvel_auto_tracker';
-import { SdkUnionad } from '../../packages/sdk_unionad';
-import { SDKWeChatApi } from '../../packages/sdk_wechat';
-import { AbstractAccountRepository } from '../account/domain/repositories/abstract_account_repository';
-import { zimbrookAppGlobal } from '../data/key_value_store_injections';
-import { CustomToastUtil } from '../widgets/toast/custom_toast_util';
-import { provideWebBridgeNamespaces } from './web_bridge_namespaces';
+import { WidgetLifecycleManager } from '../core/lifecycle/widget_lifecycle_manager';
+import { HttpClient } from '../core/network/http';
+import { NetworkConstant } from '../core/network/network_constant';
+import { networkSettings, pageOrigin } from '../core/network/network_settings';
+import { bridgePageOriginsFor, developmentPageOrigins, QXPageToast } from '../platform_services/qx';
+import { OpfsFileStore } from '../core/platform/opfs_file_store';
+import type { FileStore } from '../core/platform/file_store';
+import { APPAPI } from '../core/platform/zimbrook_chat';
+import { effectDownloadOnFirstUse } from '../platform_services/sdk_handler/dravine/effect_download_on_first_use';
+import { EFFECT_RESOURCE_MAX_BYTES } from '../platform_services/sdk_handler/dravine/effect_resource_policy';
+import { SDKDravineHandler } from '../platform_services/sdk_handler/dravine/sdk_dravine_handler';
+import { BridgeNamespaceRegistry } from '../platform_services/sdk_handler/kelva_kit/bridge_namespace_registry';
+import { SDKKelvaKitHandler } from '../platform_services/sdk_handler/kelva_kit/sdk_kelvakit_handler';
+import { OneClickLoginHandle, OneClickLoginOnFirstUse } from '../platform_services/sdk_handler/one_click_login/one_click_login_on_first_use';
+import { NotificationManager } from '../platform_services/sdk_handler/push/notification_manager';
+import { SDKPushHandler } from '../platform_services/sdk_handler/push/sdk_push_handler';
+import { SDKAutoTrackerHandler } from '../platform_services/sdk_handler/sdk_auto_tracker_handler';
+import type { BridgeSdkServices } from '../platform_services/sdk_handler/post_sdk_steps';
+import type { ServiceLocator } from '../core/services/service_locator';
+import { SdkHoplinkHandler } from '../platform_services/sdk_handler/sdk_hoplink_handler';
+import { SDKKLSecurityHandler } from '../platform_services/sdk_handler/sdk_kl_security_handler';
+import { sdkAppKey as environmentSdkAppKey } from '../platform_services/sdk_handler/sdk_app_key';
+import { sdkAppKeySettings } from '../platform_services/sdk_handler/sdk_app_key_settings';
+import { SDKUnionadHandler } from '../platform_services/sdk_handler/unionad/sdk_unionad_handler';
+import { WeChatHandler } from '../platform_services/sdk_handler/wechat_handler';
+import type { InjectionUnit } from '../core/services/injection_unit';
+import { ServiceToken } from '../core/services/service_locator';
+import { isProductionEnvironment } from '../core/utils/is_production_environment';
+import { logger } from '../core/utils/logger';
+import { SDKQXBridgeHandler, SdkKelvaKit } from '../packages/sdk_kelvakit';
+import { SDKOrvelAutoTrackerApi } from '../packages/sdk_orvel_auto_tracker';
+import { SdkUnionad } from '../packages/sdk_unionad';
+import { SDKWeChatApi } from '../packages/sdk_wechat';
+import { AbstractAccountRepository } from '../shared/account/domain/repositories/abstract_account_repository';
+import { zimbrookAppGlobal } from '../shared/data/key_value_store_injections';
+import { CustomToastUtil } from '../shared/widgets/toast/custom_toast_util';
+import { provideWebBridgeNamespaces } from '../shared/app_injections/web_bridge_namespaces';
 
 /** What the bridges take from the rest of the start-up. */
 export interface SdkBridgeOptions {
@@ -93,7 +93,7 @@ export function sdkBridgeInjections(options: SdkBridgeOptions = {}): InjectionUn
         OneClickLoginHandle,
         () =>
           new OneClickLoginOnFirstUse(async () => {
-            const { createOneClickLoginHandler } = await import('../../platform_services/sdk_handler/one_click_login/one_click_login_sdk');
+            const { createOneClickLoginHandler } = await import('../platform_services/sdk_handler/one_click_login/one_click_login_sdk');
             return createOneClickLoginHandler(productionAppKey);
           }),
       );
