@@ -186,4 +186,27 @@ describe('the AI phone', () => {
     await page.getByText('加载失败').waitFor();
     await saveScreenshot(page, 'ai_phone_no_character', { viewportOnly: true });
   });
+  it('a locked app’s sheet shows the gems the user holds, and the purchase says what it cost and what is left', async () => {
+    const { page } = app;
+    await postJson(app.server.url, AiPhoneTestPaths.settings, { processingPolls: 0, emptyAsks: 0, answer412: false });
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await signInToHome(app, '13800000001');
+    await openLauncher(page, LIN_WAN);
+    await waitForTopRoute(page, '/ai_phone_home_page', { atRest: true });
+    await phoneApp(page, '秘密计划').click();
+    const purchase = page.getByRole('dialog', { name: '查看Ta的秘密计划' });
+    const balance = purchase.locator('.phone-sheet-balance');
+    await balance.waitFor();
+    const before = Number(await balance.locator('b').textContent());
+    expect(await balance.textContent()).toBe(`当前余额 ${before}`);
+    expect(before).toBeGreaterThanOrEqual(20);
+    await waitForAnimationsToEnd(page);
+    await saveScreenshot(page, 'ai_phone_purchase_balance', { viewportOnly: true });
+    await purchase.getByRole('button', { name: '立即查看' }).click();
+    await toast(page, `已消耗20宝石，剩余${before - 20}宝石`);
+    await waitForTopRoute(page, '/ai_phone_plan_page');
+    await saveScreenshot(page, 'ai_phone_purchase_done', { viewportOnly: true });
+    expect(app.pageErrors).toEqual([]);
+  });
 });

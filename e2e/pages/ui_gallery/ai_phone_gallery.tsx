@@ -59,7 +59,7 @@ export function AiPhoneGallery() {
           </div>
         </GalleryItem>
         <GalleryItem caption="购买" wide>
-          <ZimBrookPhoneAppPurchaseSheetView entry={apps[1]!} wallpaperUrl={icon} onClose={nothing} onConfirm={nothing} />
+          <ZimBrookPhoneAppPurchaseSheetView entry={apps[1]!} wallpaperUrl={icon} balance={128} onClose={nothing} onConfirm={nothing} />
         </GalleryItem>
       </GallerySection>
       <GallerySection title="AI phone apps">

@@ -13,6 +13,8 @@ export interface HomePorts {
   /** Hears the app pages' reload signal; returns the function that stops it. */
   readonly listenRefresh: (listener: () => void) => () => void;
   readonly trackView: (event: string, params: Record<string, string>) => void;
+  /** The user's gems, null when they cannot be read; a purchase's sheet and its result show them. */
+  readonly readGemBalance?: () => Promise<number | null>;
 }
 
 const NO_CHARACTER: PurchaseResult = { errorMsg: '角色ID不存在', insufficientBalance: false, success: false };
@@ -103,6 +105,15 @@ export class ZimBrookAiPhoneHomeCubit extends Cubit<ZimBrookAiPhoneHomeState> {
       return { errorMsg: null, insufficientBalance: false, success: true };
     } finally {
       this.buying.delete(entry.type);
+    }
+  }
+
+  /** The user's gems now; null when unknown (no reader, or the read failed). */
+  async gemBalance(): Promise<number | null> {
+    try {
+      return (await this.ports.readGemBalance?.()) ?? null;
+    } catch {
+      return null;
     }
   }
 

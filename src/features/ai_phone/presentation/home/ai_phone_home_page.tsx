@@ -9,13 +9,14 @@ import { usePageCubit } from '#/core/state/use_page_cubit';
 import { eventBus } from '#/core/utils/global/event_global';
 import { ZimBrookAiPhoneHomeRefreshEvent } from '#/core/utils/global/events/misc_events';
 import { walletWebUrl } from '#/features/story_chat';
+import { AbstractUserCenterRepository } from '#/features/user_center';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { AbstractZimBrookAiPhoneRepository } from '../../domain/abstract_ai_phone_repository';
 import type { ZimBrookPhoneAppEntry } from '../../domain/phone_app_entry';
 import { ZimBrookPhoneHomeData } from '../../domain/phone_home_data';
 import { ZimBrookAiPhoneHomeCubit } from './ai_phone_home_cubit';
 import { AiPhoneHomeView } from './ai_phone_home_view';
-import { showPhoneAppPurchaseSheet } from './phone_app_purchase_sheet';
+import { purchaseDoneText, showPhoneAppPurchaseSheet } from './phone_app_purchase_sheet';
 
 export interface HomePageProps {
   readonly wallpaperUrl: string | null;
@@ -51,6 +52,10 @@ export default function ZimBrookAiPhoneHomePage({ wallpaperUrl, characterId, hom
           return () => subscription.unsubscribe();
         },
         trackView,
+        readGemBalance: async () => {
+          const info = await getIt.get(AbstractUserCenterRepository).getAccountInfo();
+          return info.kind === 'right' ? (info.value.balance ?? null) : null;
+        },
       }),
     (holder) => holder.initHome(characterId, homeDataOf(homeDataJson) ?? ZimBrookPhoneHomeData.empty, storyId, wallpaperUrl),
   );
@@ -69,7 +74,11 @@ export default function ZimBrookAiPhoneHomePage({ wallpaperUrl, characterId, hom
   const confirmPurchase = async (entry: ZimBrookPhoneAppEntry) => {
     trackClick('msg_phone_recharge_pop_click', { to_uid: toUid, btn_name: entry.type });
     const result = await cubit.purchaseApp(entry);
-    if (result === null || result.success || !shown.current) return;
+    if (result === null || !shown.current) return;
+    if (result.success) {
+      CustomToastUtil.showToast(purchaseDoneText(entry.price, await cubit.gemBalance()));
+      return;
+    }
     if (result.insufficientBalance) {
       CustomToastUtil.showToast(result.errorMsg ?? '余额不足');
       await QXWebViewPage.showAsBottomSheet(walletWebUrl(NetworkConstant.of().zimbrookH5Url, 'phone'), { heightRatio: 1.0, barrierColor: TRANSPARENT_BARRIER }).catch(() => undefined);
@@ -86,7 +95,9 @@ export default function ZimBrookAiPhoneHomePage({ wallpaperUrl, characterId, hom
       return;
     }
     trackView('msg_phone_recharge_pop_show', { to_uid: toUid, btn_name: entry.type });
-    void showPhoneAppPurchaseSheet(entry, cubit.state.wallpaperUrl, () => void confirmPurchase(entry));
+    void cubit.gemBalance().then((balance) => {
+      if (shown.current) void showPhoneAppPurchaseSheet(entry, cubit.state.wallpaperUrl, balance, () => void confirmPurchase(entry));
+    });
   };
 
   return <AiPhoneHomeView source={cubit} actions={{ onClose: () => void AppNavigator.instance.pop(), onTapApp }} />;

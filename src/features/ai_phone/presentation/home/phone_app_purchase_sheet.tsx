@@ -6,15 +6,22 @@ const CLOSE_ICON = 'assets/images/Message/message_ai_phone_pay_close.svg';
 const PICTURE = 'assets/images/Message/message_phone_avatar_guid.svg';
 const GEM_ICON = 'assets/images/Message/message_ai_phone_gem.svg';
 
+/** What a finished purchase says: what it cost and, when known, the gems left. */
+export function purchaseDoneText(price: number, balance: number | null): string {
+  return balance === null ? `已消耗${price}宝石` : `已消耗${price}宝石，剩余${balance}宝石`;
+}
+
 export interface PurchaseSheetProps {
   readonly entry: ZimBrookPhoneAppEntry;
   readonly wallpaperUrl: string | null;
+  /** The user's gems, shown under the price; null when unknown. */
+  readonly balance: number | null;
   readonly onClose: () => void;
   readonly onConfirm: () => void;
 }
 
 /** The offer to unlock an app for gems. */
-export function ZimBrookPhoneAppPurchaseSheetView({ entry, wallpaperUrl, onClose, onConfirm }: PurchaseSheetProps) {
+export function ZimBrookPhoneAppPurchaseSheetView({ entry, wallpaperUrl, balance, onClose, onConfirm }: PurchaseSheetProps) {
   return (
     <div className="phone-sheet">
       <div className="phone-sheet-close-row">
@@ -35,6 +42,12 @@ export function ZimBrookPhoneAppPurchaseSheetView({ entry, wallpaperUrl, onClose
           <img src={GEM_ICON} alt="" />
         </div>
       </div>
+      {balance !== null && (
+        <p className="phone-sheet-balance">
+          当前余额 <b>{balance}</b>
+          <img src={GEM_ICON} alt="宝石" />
+        </p>
+      )}
       <button type="button" className="phone-sheet-button" onClick={onConfirm}>
         立即查看
       </button>
@@ -43,7 +56,7 @@ export function ZimBrookPhoneAppPurchaseSheetView({ entry, wallpaperUrl, onClose
 }
 
 /** Opens the sheet; the button closes it first, then confirms. Resolves true when closed by the button. */
-export function showPhoneAppPurchaseSheet(entry: ZimBrookPhoneAppEntry, wallpaperUrl: string | null, onConfirm: () => void): Promise<boolean | undefined> {
+export function showPhoneAppPurchaseSheet(entry: ZimBrookPhoneAppEntry, wallpaperUrl: string | null, balance: number | null, onConfirm: () => void): Promise<boolean | undefined> {
   return showOverlayRoute<boolean>({
     kind: 'sheet',
     barrierDismissible: true,
@@ -53,6 +66,7 @@ export function showPhoneAppPurchaseSheet(entry: ZimBrookPhoneAppEntry, wallpape
         <ZimBrookPhoneAppPurchaseSheetView
         entry={entry}
         wallpaperUrl={wallpaperUrl}
+        balance={balance}
         onClose={() => sheet.close(undefined)}
         onConfirm={() => {
           sheet.close(true);
