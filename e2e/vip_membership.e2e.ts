@@ -21,6 +21,19 @@ async function openCentreFromMine(page: Page): Promise<void> {
 describe('membership and payments', () => {
   const app = withAppInPhone({ browser: 'per-test' });
 
+  it('the centre is titled with the membership’s Chinese name, drawn as its served logo', async () => {
+    const { page } = app;
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await signInToHome(app, '13800000004');
+    await openCentreFromMine(page);
+    const logo = page.getByRole('img', { name: '汀岚会员' });
+    await expect.poll(() => logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    expect(await page.getByText('ZimBrook VIP').count()).toBe(0);
+    await saveScreenshot(page, 'vip_centre_title', { viewportOnly: true });
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it('buys a month from "我": agreements, a payment still processing for two checks, the new expiry in the centre and on "我"', async () => {
     const { page } = app;
     await postJson(app.server.url, VipTestPaths.noticeDelay, { ms: 1200 });

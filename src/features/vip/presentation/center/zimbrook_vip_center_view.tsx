@@ -9,6 +9,9 @@ import { AgreementLinks, type VipAgreement } from './vip_agreement';
 import { planCardDataOf, ZimBrookVipPlanCard } from './vip_plan_card';
 import { selectedGear, selectedPlanAutoRenews, type ZimBrookVipCenterLoaded, type ZimBrookVipCenterState } from './zimbrook_vip_center_cubit';
 
+/** The centre's title: the membership's name drawn as its logo. */
+const VIP_TITLE_LOGO = '/assets/images/vip/zimbrook_vip_title_logo.png';
+
 export interface ZimBrookVipCenterActions {
   /** The back button of the page, the close button of the sheet. */
   readonly onClose: () => void;
@@ -70,7 +73,7 @@ function LoadedCentre({ state, isSheet, user, actions }: { readonly state: ZimBr
       <div className="vip-overlay" />
       {isSheet ? <SheetBar actions={actions} /> : <CentreHeader state={state} user={user} actions={actions} />}
       <div className="vip-content">
-        <div className="vip-title-logo">ZimBrook VIP</div>
+        <img className="vip-title-logo" src={VIP_TITLE_LOGO} alt="汀岚会员" />
         <ZimBrookVipPrivilegeList benefits={model.benefits ?? []} />
         {gears.length > 0 ? <PlanSection state={state} actions={actions} /> : null}
       </div>
