@@ -3,8 +3,7 @@ import type { HttpClient } from '#/core/network/http';
 import { JSON_BODY, postEnvelope } from '#/shared/data/api/post_envelope';
 import { RealCertifyPaths } from '../../../../../../shared_wire/api_paths/real_certify_paths';
 import { captchaFields, type CaptchaPass } from '#/shared/account/domain/models/captcha_pass';
-import { asJsonMap } from '#/shared/data/json/json_fields';
-import { JsonReadError } from '#/shared/data/json/json_read_error';
+import { booleanPayload, recordPayload } from '#/shared/data/api/payload_readers';
 import { Finish } from '../../models/finish';
 import { QueryGuardianInfo } from '../../models/query_guardian_info';
 import { Start } from '../../models/start';
@@ -34,40 +33,30 @@ export abstract class RealCertifyApi {
   abstract queryGuardianInfo(): Promise<ApiResponse<QueryGuardianInfo>>;
 }
 
-const record =
-  <T>(read: (json: ReturnType<typeof asJsonMap>) => T) =>
-  (json: unknown): T =>
-    read(asJsonMap(json, 'data'));
-
-function readBoolean(json: unknown): boolean {
-  if (typeof json !== 'boolean') throw new JsonReadError('data', 'a boolean', json);
-  return json;
-}
-
 class _RealCertifyApi extends RealCertifyApi {
   constructor(private readonly client: HttpClient) {
     super();
   }
 
   start(body: StartBody): Promise<ApiResponse<Start>> {
-    return postEnvelope(this.client, RealCertifyPaths.start, { contentType: JSON_BODY, body: { ...body } }, record(Start.fromJson));
+    return postEnvelope(this.client, RealCertifyPaths.start, { contentType: JSON_BODY, body: { ...body } }, recordPayload(Start.fromJson));
   }
 
   finish(bizId: string, certifyId: string): Promise<ApiResponse<Finish>> {
-    return postEnvelope(this.client, RealCertifyPaths.finish, { contentType: JSON_BODY, body: { bizId, certifyId } }, record(Finish.fromJson));
+    return postEnvelope(this.client, RealCertifyPaths.finish, { contentType: JSON_BODY, body: { bizId, certifyId } }, recordPayload(Finish.fromJson));
   }
 
   sendGuardianVerifyCode(phone: string, nationCode: string, captcha?: CaptchaPass): Promise<ApiResponse<boolean>> {
     const body = { phone, nationCode, ...captchaFields(captcha) };
-    return postEnvelope(this.client, RealCertifyPaths.sendGuardianVerifyCode, { contentType: JSON_BODY, body }, readBoolean);
+    return postEnvelope(this.client, RealCertifyPaths.sendGuardianVerifyCode, { contentType: JSON_BODY, body }, booleanPayload);
   }
 
   verifyGuardian(body: VerifyGuardianBody): Promise<ApiResponse<boolean>> {
-    return postEnvelope(this.client, RealCertifyPaths.verifyGuardian, { contentType: JSON_BODY, body: { ...body } }, readBoolean);
+    return postEnvelope(this.client, RealCertifyPaths.verifyGuardian, { contentType: JSON_BODY, body: { ...body } }, booleanPayload);
   }
 
   queryGuardianInfo(): Promise<ApiResponse<QueryGuardianInfo>> {
-    return postEnvelope(this.client, RealCertifyPaths.queryGuardianInfo, { contentType: JSON_BODY }, record(QueryGuardianInfo.fromJson));
+    return postEnvelope(this.client, RealCertifyPaths.queryGuardianInfo, { contentType: JSON_BODY }, recordPayload(QueryGuardianInfo.fromJson));
   }
 }
 

@@ -2,8 +2,7 @@ import type { ApiResponse } from '#/core/network/api/api_response';
 import type { HttpClient } from '#/core/network/http';
 import { EXTRA_ENDED_SESSION_ID } from '#/core/network/interceptors/common_interceptor';
 import { anyPayload, FORM_BODY, JSON_BODY, postEnvelope } from '#/shared/data/api/post_envelope';
-import { asJsonMap } from '#/shared/data/json/json_fields';
-import { JsonReadError } from '#/shared/data/json/json_read_error';
+import { booleanPayload, recordPayload } from '#/shared/data/api/payload_readers';
 import { ApiLoginUserModel } from '#/shared/account/domain/models/api_login_user_model';
 import { ApiUserProfileDOTModel } from '#/shared/account/domain/models/api_user_profile_model';
 import { DefaultAvatarModel, DefaultStoreAvatarModel } from '#/shared/account/domain/models/default_avatar_model';
@@ -53,16 +52,6 @@ export abstract class AccountApi {
   abstract avatarMallQueryList(gender: string): Promise<ApiResponse<DefaultStoreAvatarModel>>;
 }
 
-const record =
-  <T>(read: (json: ReturnType<typeof asJsonMap>) => T) =>
-  (json: unknown): T =>
-    read(asJsonMap(json, 'data'));
-
-function readBoolean(json: unknown): boolean {
-  if (typeof json !== 'boolean') throw new JsonReadError('data', 'a boolean', json);
-  return json;
-}
-
 class _AccountApi extends AccountApi {
   constructor(private readonly client: HttpClient) {
     super();
@@ -82,24 +71,24 @@ class _AccountApi extends AccountApi {
 
   sendVerificationCode(encryptedPhone: string, nationCode: string, captcha?: CaptchaPass): Promise<ApiResponse<SmsCodeMode>> {
     const body = { encryptedPhone, nationCode, ...captchaFields(captcha) };
-    return this.post(AccountPaths.sendVerificationCode, { contentType: FORM_BODY, body }, record(SmsCodeMode.fromJson));
+    return this.post(AccountPaths.sendVerificationCode, { contentType: FORM_BODY, body }, recordPayload(SmsCodeMode.fromJson));
   }
 
   sendBindPhoneCode(phone: string, nationCode: string, captcha?: CaptchaPass): Promise<ApiResponse<SmsCodeMode>> {
     const body = { phone, nationCode, ...captchaFields(captcha) };
-    return this.post(AccountPaths.sendBindPhoneCode, { contentType: JSON_BODY, body }, record(SmsCodeMode.fromJson));
+    return this.post(AccountPaths.sendBindPhoneCode, { contentType: JSON_BODY, body }, recordPayload(SmsCodeMode.fromJson));
   }
 
   oneClickLogin(params: OneClickLoginParams): Promise<ApiResponse<ApiLoginUserModel>> {
     return this.post(
       AccountPaths.oneClickLogin,
       { contentType: JSON_BODY, body: params.toJson(), keepNulls: true },
-      record(ApiLoginUserModel.fromJson),
+      recordPayload(ApiLoginUserModel.fromJson),
     );
   }
 
   refreshToken(): Promise<ApiResponse<ImTokenResponse>> {
-    return this.post(AccountPaths.refreshToken, { contentType: JSON_BODY }, record(ImTokenResponse.fromJson));
+    return this.post(AccountPaths.refreshToken, { contentType: JSON_BODY }, recordPayload(ImTokenResponse.fromJson));
   }
 
   refreshPushToken(pushToken: string): Promise<ApiResponse<unknown>> {
@@ -107,15 +96,15 @@ class _AccountApi extends AccountApi {
   }
 
   createUserProfile(body: CreateUserProfileBody): Promise<ApiResponse<ApiUserProfileDOTModel>> {
-    return this.post(AccountPaths.createUserProfile, { contentType: JSON_BODY, body: { ...body } }, record(ApiUserProfileDOTModel.fromJson));
+    return this.post(AccountPaths.createUserProfile, { contentType: JSON_BODY, body: { ...body } }, recordPayload(ApiUserProfileDOTModel.fromJson));
   }
 
   smsLogin(body: SmsLoginBody): Promise<ApiResponse<ApiLoginUserModel>> {
-    return this.post(AccountPaths.smsLogin, { contentType: JSON_BODY, body: { ...body } }, record(ApiLoginUserModel.fromJson));
+    return this.post(AccountPaths.smsLogin, { contentType: JSON_BODY, body: { ...body } }, recordPayload(ApiLoginUserModel.fromJson));
   }
 
   verifyAndBindPhone(phone: string, code: string, nationCode: string): Promise<ApiResponse<boolean>> {
-    return this.post(AccountPaths.verifyAndBindPhone, { contentType: JSON_BODY, body: { phone, code, nationCode } }, readBoolean);
+    return this.post(AccountPaths.verifyAndBindPhone, { contentType: JSON_BODY, body: { phone, code, nationCode } }, booleanPayload);
   }
 
   reportPersonalInformation(id: string): Promise<ApiResponse<unknown>> {
@@ -123,15 +112,15 @@ class _AccountApi extends AccountApi {
   }
 
   getDefaultNickname(gender: string): Promise<ApiResponse<DefaultNameModel>> {
-    return this.post(AccountPaths.getDefaultNickname, { contentType: FORM_BODY, body: { gender } }, record(DefaultNameModel.fromJson));
+    return this.post(AccountPaths.getDefaultNickname, { contentType: FORM_BODY, body: { gender } }, recordPayload(DefaultNameModel.fromJson));
   }
 
   getDefaultAvatar(gender: string): Promise<ApiResponse<DefaultAvatarModel>> {
-    return this.post(AccountPaths.getDefaultAvatar, { contentType: FORM_BODY, body: { gender } }, record(DefaultAvatarModel.fromJson));
+    return this.post(AccountPaths.getDefaultAvatar, { contentType: FORM_BODY, body: { gender } }, recordPayload(DefaultAvatarModel.fromJson));
   }
 
   avatarMallQueryList(gender: string): Promise<ApiResponse<DefaultStoreAvatarModel>> {
-    return this.post(AccountPaths.avatarMallQueryList, { contentType: FORM_BODY, body: { gender } }, record(DefaultStoreAvatarModel.fromJson));
+    return this.post(AccountPaths.avatarMallQueryList, { contentType: FORM_BODY, body: { gender } }, recordPayload(DefaultStoreAvatarModel.fromJson));
   }
 
   private post<T>(path: string, request: Parameters<typeof postEnvelope>[2], read: (json: unknown) => T): Promise<ApiResponse<T>> {

@@ -1,5 +1,5 @@
 import type { CancelToken, HttpClient } from '#/core/network/http';
-import { asJsonMap, type JsonMap } from '#/shared/data/json/json_fields';
+import { recordPayload } from '#/shared/data/api/payload_readers';
 import { ChatApiResponse } from '#/features/messageModule/foundation/network/chat_api_response';
 import { MessageDio } from '#/features/messageModule/foundation/network/message_dio';
 import { integerIds, postChatCall } from '#/features/messageModule/business/shared/network/chat_post';
@@ -15,10 +15,6 @@ export abstract class SessionApi {
   abstract queryUnreadCount(options?: { cancelToken?: CancelToken }): Promise<ChatApiResponse<SessionInteractionDto>>;
 }
 
-function reader<T>(read: (json: JsonMap) => T): (json: unknown) => T {
-  return (json) => read(asJsonMap(json, 'data'));
-}
-
 class _SessionApi extends SessionApi {
   constructor(private readonly client: HttpClient) {
     super();
@@ -27,7 +23,7 @@ class _SessionApi extends SessionApi {
   async imBatchQueryUser(userIds: Ids, options: { storyIds?: Ids; cancelToken?: CancelToken } = {}): Promise<ChatApiResponse<BatchUserProfileResponseDto>> {
     const body = { userIds: integerIds(userIds), groupIds: null, storyIds: options.storyIds ? integerIds(options.storyIds) : null };
     const reply = await postChatCall(this.client, SessionPaths.imBatchQueryUser, body, options.cancelToken);
-    return ChatApiResponse.fromJson(reply, reader(BatchUserProfileResponseDto.fromJson));
+    return ChatApiResponse.fromJson(reply, recordPayload(BatchUserProfileResponseDto.fromJson));
   }
 
   async imBatchQueryUserStatus(options: { userIds?: Ids; storyIds?: Ids; cancelToken?: CancelToken }): Promise<ChatApiResponse<BatchUserOnlineStatusResponseDto>> {
@@ -36,12 +32,12 @@ class _SessionApi extends SessionApi {
       storyIds: options.storyIds ? integerIds(options.storyIds) : null,
     };
     const reply = await postChatCall(this.client, SessionPaths.imBatchQueryUserStatus, body, options.cancelToken);
-    return ChatApiResponse.fromJson(reply, reader(BatchUserOnlineStatusResponseDto.fromJson));
+    return ChatApiResponse.fromJson(reply, recordPayload(BatchUserOnlineStatusResponseDto.fromJson));
   }
 
   async queryUnreadCount(options: { cancelToken?: CancelToken } = {}): Promise<ChatApiResponse<SessionInteractionDto>> {
     const reply = await postChatCall(this.client, SessionPaths.queryUnreadCount, undefined, options.cancelToken);
-    return ChatApiResponse.fromJson(reply, reader(SessionInteractionDto.fromJson));
+    return ChatApiResponse.fromJson(reply, recordPayload(SessionInteractionDto.fromJson));
   }
 }
 
