@@ -12,6 +12,7 @@ export { ObservableValue } from './foundation/observable_value';
 export { imSessionParts } from './im_session_parts';
 export { MessageModuleInjections } from './message_module_injections';
 export { ChatIdentity } from './foundation/model/chat_identity';
+export type { ChatOpener, ChatOpenOptions } from './interface/chat_opener';
 export { LocalAudio } from './modules/shared/interface/message/outgoing_message_content';
 export { GetRecommendStoriesResponseDto } from './business/shared/network/chat_host_dtos';
 export { AbstractAiRoleRepository } from './modules/story';

@@ -12,6 +12,7 @@ import { ObservableValue } from '../foundation/observable_value';
 import type { MessageExecution } from '../business/shared/contracts/message_execution';
 import type { MessageModules } from './message_modules';
 import type { MessageEventOperatorRegistry } from '../modules/message_event/message_event_operator';
+import type { ChatOpener, ChatOpenOptions } from '../interface/chat_opener';
 import type { HumanChats } from '../interface/human_chats';
 import type { SessionList } from '../interface/session_list';
 import type { Speech } from '../interface/speech';
@@ -26,7 +27,7 @@ const log = logger.tagged('MessageModule');
  * account's IM bind succeeds and taken down at logout, at an account switch or after a failed
  * start. The statics below are the lifecycle; its steps run one at a time on one queue.
  */
-export class MessageModule {
+export class MessageModule implements ChatOpener {
   /** The live module, or null before login, between modules and until a module is active. */
   static readonly current = liveMessageModule;
   static readonly phase = new ObservableValue<FeaturePhase>('idle');
@@ -154,7 +155,7 @@ export class MessageModule {
    * Opens the chat of `identity` on "/message_page" and resolves when that page is closed. A
    * real-person session whose user type is 2 is refused with a toast and opens nothing.
    */
-  async openChat(identity: ChatIdentity, title: string, options: { entry?: Readonly<Record<string, unknown>>; innerSource?: string } = {}): Promise<unknown> {
+  async openChat(identity: ChatIdentity, title: string, options: ChatOpenOptions = {}): Promise<unknown> {
     if (this.phase !== 'ready') throw new StateError(MESSAGE_MODULE_NOT_READY);
     let scene: ChatScene = 'story';
     if (identity.scene !== 'story') {

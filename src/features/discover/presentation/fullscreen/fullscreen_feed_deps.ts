@@ -1,4 +1,5 @@
 import type { Clock } from '#/core/utils/clock';
+import type { ChatOpener } from '#/features/messageModule';
 import type { StoryShareOptions } from '#/shared/widgets/share/zimbrook_share_sheet';
 import type { ContentDetailItem } from '../../data/models/content_records';
 
@@ -7,11 +8,6 @@ export interface StoryChatEntry {
   readonly text: string | null;
   readonly audio: { readonly path: string; readonly seconds: number; readonly amplitudes: readonly number[] } | null;
   readonly continueAfterOpening: boolean;
-}
-
-/** The message module as the feed uses it; none before it is installed. */
-export interface StoryChatOpener {
-  openStoryChat(storyId: string, title: string, entry: StoryChatEntry): Promise<unknown>;
 }
 
 export interface FeedLogger {
@@ -46,7 +42,7 @@ export interface FullscreenFeedDeps {
     h5BaseUrl(): string;
     albumImageUrl(id: string): string;
   };
-  readonly chatOpener: () => StoryChatOpener | null;
+  readonly chatOpener: () => ChatOpener | null;
   /** Warms the image cache with large-size addresses. */
   readonly prefetchImages: (urls: readonly string[]) => void;
   /** Drops the keyboard focus (an open input closes). */

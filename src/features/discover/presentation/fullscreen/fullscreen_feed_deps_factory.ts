@@ -7,7 +7,7 @@ import type { AppShellPorts } from '#/core/shell';
 import { systemClock } from '#/core/utils/clock';
 import { logger } from '#/core/utils/logger';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
-import { ChatIdentity, MessageModule } from '#/features/messageModule';
+import { MessageModule } from '#/features/messageModule';
 import { showStoryCommentSheet } from '#/features/story/comments';
 import { isGuestMode } from '#/shared/account/presentation/cubit/account_cubit';
 import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_config_cubit';
@@ -55,11 +55,7 @@ export function fullscreenFeedDeps(locator: ServiceLocator, shell: Pick<AppShell
       h5BaseUrl: () => NetworkConstant.of(locator).zimbrookH5Url,
       albumImageUrl: (id) => (id === '' ? '' : UrlUtil.getAlbumImageUrl(id, ImageSizeType.MEDIUM)),
     },
-    chatOpener: () => {
-      const module = MessageModule.current.value;
-      if (module === null) return null;
-      return { openStoryChat: (storyId, title, entry) => module.openChat(ChatIdentity.story(storyId), title, { entry: { ...entry }, innerSource: 'distribute' }) };
-    },
+    chatOpener: () => MessageModule.current.value,
     prefetchImages: (urls) => void ImagePrefetchHelper.prefetch(urls),
     blurFocus: () => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined),
     log,

@@ -12,7 +12,7 @@ import { DiscoverFeedCubit } from '../cubit/discover_feed_cubit';
 import { ReturningGuestStory } from '../cubit/returning_guest_story';
 import { DiscoverFeedAudioManager } from './discover_feed_audio_manager';
 import { FullscreenFeedHolder, SETTLE_MS } from './fullscreen_feed_holder';
-import type { FullscreenFeedDeps, StoryChatEntry } from './fullscreen_feed_deps';
+import type { FullscreenFeedDeps } from './fullscreen_feed_deps';
 
 const storyJson = (storyId: number) => ({ storyId, title: `故事${storyId}`, likeCount: 0, backgroundMusic: `m${storyId}.wav`, openings: [{ speakerType: 'role', characterId: 1, content: '你好', openingVoice: { url: `v${storyId}.wav` } }] });
 const feedPage = (ids: readonly number[]) => FeedRecommendResult.fromJson({ distributions: ids.map((storyId) => ({ type: 4, story: storyJson(storyId) })), hasMore: true, cacheCount: ids.length });
@@ -40,7 +40,7 @@ async function setUp(options: { guest?: boolean; likeFails?: string; likeReply?:
   const cubit = new DiscoverFeedCubit({ repository, clock, guestStory: new ReturningGuestStory(), isGuest: () => false, isYouthModeOn: () => false, prefetchImages: () => undefined, trackView: () => undefined, logInfo: () => undefined });
   const toasts: string[] = [];
   const pushed: string[] = [];
-  const chats: { storyId: string; title: string; entry: StoryChatEntry }[] = [];
+  const chats: { storyId: string; title: string; entry: unknown }[] = [];
   const clicks: [string, Record<string, unknown>][] = [];
   const { log } = capturedLog();
   const deps: FullscreenFeedDeps = {
@@ -64,9 +64,9 @@ async function setUp(options: { guest?: boolean; likeFails?: string; likeReply?:
       options.chat === 'none'
         ? null
         : {
-            openStoryChat: async (storyId, title, entry) => {
+            openChat: async (identity, title, opening) => {
               if (options.chat === 'failing') throw new Error('模块未就绪');
-              chats.push({ storyId, title, entry });
+              chats.push({ storyId: identity.storyId ?? '', title, entry: opening?.entry });
             },
           },
     prefetchImages: () => undefined,

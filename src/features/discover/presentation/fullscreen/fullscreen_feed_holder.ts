@@ -2,7 +2,7 @@ import { Cubit } from '#/core/state/cubit';
 import type { TimerHandle } from '#/core/utils/clock';
 import { LoginPageShownEvent } from '#/core/utils/global/events/account_events';
 import type { GlobalEventBus } from '#/core/utils/global/global_event_bus';
-import { MessageStoryDistribution } from '#/features/messageModule';
+import { ChatIdentity, MessageStoryDistribution } from '#/features/messageModule';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
 import type { JsonMap } from '#/shared/data/json/json_fields';
 import type { ContentDetailItem, ContentTagItem } from '../../data/models/content_records';
@@ -486,7 +486,7 @@ export class FullscreenFeedHolder extends Cubit<FullscreenFeedState> {
     const title = story.title || story.characters?.[0]?.userName || '故事聊天';
     this.audio.pauseAndRecordMusicState();
     try {
-      await opener.openStoryChat(String(story.storyId), title, entry);
+      await opener.openChat(ChatIdentity.story(String(story.storyId)), title, { entry: { ...entry }, innerSource: 'distribute' });
     } catch (error) {
       this.deps.log.debug(`[DiscoverFeed] 打开故事聊天失败: ${String(error)}`);
       this.deps.toast('暂时无法进入聊天，请稍后重试');

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { RouteArgReader } from '#/core/router/route_args';
-import { ChatIdentity, MESSAGE_MODULE_NOT_READY } from '#/features/messageModule';
+import { ChatIdentity, MESSAGE_MODULE_NOT_READY, type ChatOpener } from '#/features/messageModule';
 import { storyDetail } from '#/routes/route_table';
 import { StoryDetailDto } from '#/shared/story_api';
 import { coverListOf, thumbnailOpacity, thumbnailWindow } from './cover_thumbnails';
 import { formatCompactCount } from './detail_counts';
 import { characterPictureIds, galleryArgs, openingKindOf } from './detail_pictures';
-import { startStoryChat, type StoryChatOpener } from './start_story_chat';
+import { startStoryChat } from './start_story_chat';
 import { shareTextsOf } from './story_detail_operations';
 import { appendWebPanelFlag, storyShareLink } from './story_share_link';
 
@@ -102,7 +102,7 @@ describe('the detail page’s shown values', () => {
 });
 
 describe('"开始聊天"', () => {
-  function bed(module: StoryChatOpener | null) {
+  function bed(module: ChatOpener | null) {
     const toasts: string[] = [];
     const deps = { currentModule: () => module, storyIdentity: (id: string) => ChatIdentity.story(id), toast: (text: string) => toasts.push(text), trackClick: () => undefined, logWarn: () => undefined };
     return { deps, toasts };

@@ -1,13 +1,8 @@
-import { MESSAGE_MODULE_NOT_READY, type ChatIdentity } from '#/features/messageModule';
-
-/** What starting the story chat needs of the account's message module. */
-export interface StoryChatOpener {
-  openChat(identity: ChatIdentity, title: string, options: { innerSource?: string }): Promise<unknown>;
-}
+import { MESSAGE_MODULE_NOT_READY, type ChatIdentity, type ChatOpener } from '#/features/messageModule';
 
 export interface StartStoryChatDeps {
   /** The current module, or none before one is installed. */
-  readonly currentModule: () => StoryChatOpener | null;
+  readonly currentModule: () => ChatOpener | null;
   readonly storyIdentity: (storyId: string) => ChatIdentity;
   readonly toast: (text: string) => void;
   readonly trackClick: (event: string, params: Record<string, unknown>) => void;
