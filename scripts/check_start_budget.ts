@@ -3,12 +3,12 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliBody, gzipBody } from '../server/http/static/body_encodings';
-import { checkFirstPaintBudget, formatBudgetReport, type BuildManifest, type ChunkSize } from './start_budget';
+import { checkFirstPaintBudget, formatBudgetReport, START_BUDGETS, type BuildManifest, type ChunkSize } from './start_budget';
 
 /**
- * `npm run test:budget`: holds the JavaScript that home's first paint needs, as the build in
- * dist/ has it and as the server sends it, against its budget; exits 1 when over it (or when
- * dist/ holds no build).
+ * `npm run test:budget`: holds the JavaScript that home's first paint needs, and the start module
+ * with its static imports, as the build in dist/ has them and as the server sends them, each
+ * against its budget; exits 1 when either is over (or when dist/ holds no build).
  */
 const buildDir = process.env.ZIMBROOK_BUDGET_BUILD ?? fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -29,9 +29,14 @@ async function chunkSize(file: string): Promise<ChunkSize> {
 }
 
 try {
-  const report = await checkFirstPaintBudget(readManifest(), chunkSize);
-  process.stdout.write(`${formatBudgetReport(report)}\n`);
-  process.exit(report.withinBudget ? 0 : 1);
+  const manifest = readManifest();
+  let within = true;
+  for (const budget of START_BUDGETS) {
+    const report = await checkFirstPaintBudget(manifest, chunkSize, budget.load, budget.budgetBytes);
+    process.stdout.write(`${formatBudgetReport(report, 10, budget.label)}\n`);
+    within &&= report.withinBudget;
+  }
+  process.exit(within ? 0 : 1);
 } catch (error) {
   process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
   process.exit(1);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkFirstPaintBudget, formatBudgetReport, type BuildManifest, type StartLoad } from '.';
+import { checkFirstPaintBudget, formatBudgetReport, START_MODULE_LOAD, type BuildManifest, type StartLoad } from '.';
 
 /**
  * A start as the build lays it out: the entry and the boot it imports; the start module, which the boot imports at
@@ -61,6 +61,19 @@ describe('the first paint budget', () => {
     expect(report).toMatchObject({ totalBytes: 179_000, withinBudget: true });
     expect(report.gzipTotalBytes).toBeCloseTo(214_800);
     expect(formatBudgetReport(report)).toBe("JavaScript to home's first paint: 179.0 kB as served (brotli; 214.8 kB gzip) of 200.0 kB in 10 chunks");
+  });
+
+  it('counts for the start module the entry, the start module and what they import statically, not what either loads by dynamic import', async () => {
+    const report = await checkFirstPaintBudget(startManifest, (file) => ({ servedBytes: served[file]!, gzipBytes: served[file]! }), START_MODULE_LOAD, 150_000);
+    expect(report.chunks.map((chunk) => chunk.file).sort()).toEqual(['assets/index.js', 'assets/runtime.js', 'assets/boot.js', 'assets/start.js', 'assets/paint_react.js'].sort());
+    expect(report).toMatchObject({ totalBytes: 123_000, withinBudget: true });
+    expect(formatBudgetReport(report, 10, 'The start module with its static imports')).toBe('The start module with its static imports: 123.0 kB as served (brotli; 123.0 kB gzip) of 150.0 kB in 5 chunks');
+  });
+
+  it('fails the start module when a page it loaded on demand comes to be imported statically', async () => {
+    const feedImported: BuildManifest = { ...startManifest, '_start.js': { ...startManifest['_start.js']!, imports: [...startManifest['_start.js']!.imports!, 'src/feed.tsx'] } };
+    const report = await checkFirstPaintBudget(feedImported, (file) => ({ servedBytes: served[file]!, gzipBytes: served[file]! }), START_MODULE_LOAD, 150_000);
+    expect(report).toMatchObject({ totalBytes: 168_000, withinBudget: false });
   });
 
   it('fails when a large dependency lands on a first paint page, naming the largest chunks first', async () => {

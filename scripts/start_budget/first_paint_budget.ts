@@ -31,6 +31,31 @@ export const FIRST_PAINT_LOAD: StartLoad = { chunkNames: Object.values(START_CHU
 /** The JavaScript, sized as the server sends it, that home's first paint may need. */
 export const FIRST_PAINT_BUDGET_BYTES = 200_000;
 
+/**
+ * The app's start module and everything it imports statically (with the page's entry): what comes
+ * in however little of the app the start asks for. What it loads by dynamic import (the renderer, the
+ * pages, the stand-ins, the later units) is not counted here.
+ */
+export const START_MODULE_LOAD: StartLoad = { chunkNames: [START_CHUNK_NAMES.start], sources: [] };
+
+/** What the start module's static imports may weigh as served. */
+export const START_MODULE_BUDGET_BYTES = 150_000;
+
+/** One budget the check holds: what it counts, its name in the report and its limit. */
+export interface StartBudget {
+  readonly label: string;
+  readonly load: StartLoad;
+  readonly budgetBytes: number;
+}
+
+export const FIRST_PAINT_LABEL = "JavaScript to home's first paint";
+
+/** The budgets `npm run test:budget` holds, each on its own. */
+export const START_BUDGETS: readonly StartBudget[] = [
+  { label: FIRST_PAINT_LABEL, load: FIRST_PAINT_LOAD, budgetBytes: FIRST_PAINT_BUDGET_BYTES },
+  { label: 'The start module with its static imports', load: START_MODULE_LOAD, budgetBytes: START_MODULE_BUDGET_BYTES },
+];
+
 /** A chunk's bytes as the server sends it (brotli, which every browser the app runs in takes) and gzip-compressed. */
 export interface ChunkSize {
   readonly servedBytes: number;
@@ -99,8 +124,8 @@ export async function checkFirstPaintBudget(
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
 /** One line when within the budget; over it, the sum and the largest chunks, one a line. */
-export function formatBudgetReport(report: BudgetReport, largestCount = 10): string {
-  const summary = `JavaScript to home's first paint: ${kB(report.totalBytes)} as served (brotli; ${kB(report.gzipTotalBytes)} gzip) of ${kB(report.budgetBytes)} in ${report.chunks.length} chunks`;
+export function formatBudgetReport(report: BudgetReport, largestCount = 10, label = FIRST_PAINT_LABEL): string {
+  const summary = `${label}: ${kB(report.totalBytes)} as served (brotli; ${kB(report.gzipTotalBytes)} gzip) of ${kB(report.budgetBytes)} in ${report.chunks.length} chunks`;
   if (report.withinBudget) return summary;
   const largest = report.chunks.slice(0, largestCount).map((chunk) => `  ${kB(chunk.servedBytes).padStart(9)}  ${`(${kB(chunk.gzipBytes)} gzip)`.padStart(16)}  ${chunk.file}`);
   return [`${summary}: over the budget by ${kB(report.totalBytes - report.budgetBytes)}. The largest chunks:`, ...largest].join('\n');

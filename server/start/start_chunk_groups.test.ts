@@ -88,6 +88,15 @@ describe('startChunkGroups', () => {
     expect(['/r/src/features/chat/chat_page.tsx', '/r/src/shell/shell_routes.ts', '/r/src/main.tsx'].map(placed)).toEqual([null, null, null]);
   });
 
+  it('puts the renderer in a chunk of its own, with nothing it imports that the start module needs too', () => {
+    const group = startChunkGroups('/r').find((candidate) => candidate.name === START_CHUNK_NAMES.renderer);
+    const captures = (id: string) => (group?.test as ((id: string) => boolean) | undefined)?.(id) ?? false;
+    const renderer = ['/r/node_modules/react-dom/client.js', '/r/node_modules/react-dom/cjs/react-dom-client.production.js', '/r/node_modules/scheduler/index.js'];
+    expect(renderer.filter((id) => !captures(id))).toEqual([]);
+    expect(['/r/node_modules/react/index.js', '/r/node_modules/react/jsx-runtime.js', '/r/src/main.tsx'].filter(captures)).toEqual([]);
+    expect(group?.includeDependenciesRecursively).toBe(false);
+  });
+
   it('gathers the second stage into chunks of its own, after the start\'s groups, and no start module or route page', () => {
     const groups = startChunkGroups('/r');
     const at = groups.findIndex((candidate) => candidate.name === SECOND_STAGE_CHUNK_NAME);

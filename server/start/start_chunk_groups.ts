@@ -21,7 +21,10 @@ export const FIRST_PAINT_PAGES: readonly string[] = [
  * piece of them: the host's boot, the first paint's pages with what they import, the app's start
  * module with the rest of what it imports, and the stand-ins every start calls during the splash.
  */
-export const START_CHUNK_NAMES = { boot: 'boot', firstPaint: 'first_paint', start: 'start', startStandIns: 'start_stand_ins' } as const;
+export const START_CHUNK_NAMES = { boot: 'boot', renderer: 'renderer', firstPaint: 'first_paint', start: 'start', startStandIns: 'start_stand_ins' } as const;
+
+/** The renderer's modules: the start module imports it by dynamic import, to load while the start runs, and nothing of the start imports it statically. */
+const RENDERER = /[\\/]node_modules[\\/](react-dom|scheduler)[\\/]/;
 
 /**
  * The modules the start's second stage loads by dynamic import once home's first screen is shown,
@@ -137,7 +140,8 @@ export function pageImports(pages: readonly string[], factsOf: FactsOf): Set<str
  * The start's chunks. Left to itself the bundler cuts what the start loads into some two hundred
  * files, one per set of routes that share a piece, and the start fetches each. These groups
  * gather what loads together instead, each with all it imports (the bundler follows only the
- * imports in use): the host's boot; the pages of `FIRST_PAINT_PAGES` with what they import (they
+ * imports in use): the host's boot; the renderer, which the start module loads by dynamic import while it runs
+ * (in a chunk of its own, so that the start module's static imports do not bring it); the pages of `FIRST_PAINT_PAGES` with what they import (they
  * still load as routes, by dynamic import, but their code comes with the start's first requests
  * instead of one late request each, the home page's and its feed's one after the other); the
  * app's start module with the rest of what it imports, which every route loads after it anyway;
@@ -162,7 +166,9 @@ export function startChunkGroups(repoRoot: string): CodeSplittingGroup[] {
   };
   const names = START_CHUNK_NAMES;
   return [
-    { name: names.boot, test: (id) => id === hostBoot, priority: 2 },
+    { name: names.boot, test: (id) => id === hostBoot, priority: 3 },
+    // Apart from the first paint's other modules, which the start module shares and imports statically.
+    { name: names.renderer, test: (id) => RENDERER.test(id), priority: 2, includeDependenciesRecursively: false },
     { name: (id, context) => (firstPaintOf(context).has(id) ? names.firstPaint : null), debugName: names.firstPaint, priority: 1 },
     { name: names.start, test: (id) => id === appStart },
     // After the start's group: what the start itself imports stays in its chunks.
