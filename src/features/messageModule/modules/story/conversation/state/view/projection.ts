@@ -1,5 +1,4 @@
 import type { CellItem } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
-import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
 import { clampVisible } from '#/features/messageModule/modules/shared/interface/cell/display_graphemes';
 import type { MessageDeliveryStatus } from '#/features/messageModule/foundation/model/message_enums';
 import { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
@@ -11,40 +10,21 @@ import type { StoryPageContentState } from '../content/content_state';
 import type { StoryTextPlaybackPermit } from '../content/content_facts';
 import { hasPending } from '../content/has_pending';
 import { PHASE, type StoryEntry } from '../content/story_entry';
+import type { StoryRow } from '../story_chat_state';
 
 /** Maps a message type code to the cell builder registered for it, or null. */
 export type CellBuilderFor = (typeCode: number) => (() => CellItem) | null;
 
-/** A content entry as the view shows it, with its delivery status. */
-export class StoryViewEntry {
-  constructor(
-    readonly status: MessageDeliveryStatus,
-    readonly entry: StoryEntry,
-  ) {}
-
-  get message(): ChatMessage {
-    return this.entry.message;
-  }
-
-  get contentRevision(): string {
-    return this.entry.contentRevision;
-  }
-
-  get length(): number {
-    return this.entry.length;
-  }
-}
-
 export interface StoryViewStored {
   readonly revision: number;
   /** By message id. */
-  readonly entries: ReadonlyMap<string, StoryViewEntry>;
+  readonly entries: ReadonlyMap<string, StoryEntry>;
   readonly removed: ReadonlySet<string>;
 }
 
 export interface StoryViewPermitOf {
   readonly permit: StoryTextPlaybackPermit;
-  readonly entry: StoryViewEntry;
+  readonly entry: StoryEntry;
 }
 
 /** The content and the engine's snapshot as the view reads them after a change. */
@@ -62,7 +42,9 @@ export interface StoryViewSnapshot {
   readonly hasPending: boolean;
   readonly displayable: ReadonlySet<string>;
   /** By entry key. */
-  readonly live: ReadonlyMap<string, StoryViewEntry>;
+  readonly live: ReadonlyMap<string, StoryEntry>;
+  /** The delivery statuses the engine holds over the stored ones, by message id. */
+  readonly deliveries: Readonly<Record<string, MessageDeliveryStatus>>;
   readonly rounds: ReadonlyMap<string, StoryRoundInfo>;
   readonly profile: StoryProfile | null;
   readonly offer: { readonly revision: number } | null;
@@ -71,15 +53,14 @@ export interface StoryViewSnapshot {
   readonly anchor: string | null;
 }
 
-export function viewEntryOf(entry: StoryEntry, business: StoryConversationChanged): StoryViewEntry {
-  return new StoryViewEntry(business.deliveries[entry.id] ?? entry.message.record.messageStatus, entry);
+/** An entry's delivery: the engine's over the stored one. */
+function deliveryOf(entry: StoryEntry, deliveries: Readonly<Record<string, MessageDeliveryStatus>>): MessageDeliveryStatus {
+  return deliveries[entry.id] ?? entry.message.record.messageStatus;
 }
 
-export function storedView(content: StoryPageContentState, business: StoryConversationChanged): StoryViewStored {
+export function storedView(content: StoryPageContentState, _business: StoryConversationChanged): StoryViewStored {
   const f = content.facts;
-  const entries = new Map<string, StoryViewEntry>();
-  for (const [id, entry] of f.stored) entries.set(id, viewEntryOf(entry, business));
-  return Object.freeze({ revision: f.revision, entries, removed: f.removed });
+  return Object.freeze({ revision: f.revision, entries: f.stored, removed: f.removed });
 }
 
 const isQueuedOrAbsent = (entry: StoryEntry) => entry.record === null || entry.record.phase === PHASE.queued;
@@ -89,8 +70,6 @@ export function viewSnapshot(content: StoryPageContentState, business: StoryConv
   const f = content.facts;
   const request = f.request;
   const pending = hasPending(f);
-  const live = new Map<string, StoryViewEntry>();
-  for (const [key, entry] of f.live) live.set(key, viewEntryOf(entry, business));
   const permitKey = f.permit?.entry.key ?? null;
   // A reply that has not begun its typewriter stays hidden until it holds the permit.
   const displayable = new Set<string>();
@@ -114,21 +93,22 @@ export function viewSnapshot(content: StoryPageContentState, business: StoryConv
     unavailable: f.history.kind === 'unavailable',
     hasPending: pending,
     displayable,
-    live,
+    live: f.live,
+    deliveries: business.deliveries,
     rounds: f.rounds,
     profile: f.profile,
     offer: f.offer !== null && f.visible ? Object.freeze({ revision: f.offer.revision }) : null,
-    permit: f.permit === null ? null : Object.freeze({ permit: f.permit, entry: viewEntryOf(f.permit.entry, business) }),
+    permit: f.permit === null ? null : Object.freeze({ permit: f.permit, entry: f.permit.entry }),
     error: f.error,
     anchor: f.anchor,
   });
 }
 
 /** The order of the displayed list: positions, then message ids. */
-export function compareStoryViewEntries(a: StoryViewEntry, b: StoryViewEntry): number {
-  const byPosition = a.entry.position.compareTo(b.entry.position);
+export function compareStoryViewEntries(a: StoryEntry, b: StoryEntry): number {
+  const byPosition = a.position.compareTo(b.position);
   if (byPosition !== 0) return byPosition;
-  return a.entry.id < b.entry.id ? -1 : a.entry.id > b.entry.id ? 1 : 0;
+  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 }
 
 /** The displayed list and the reveal cursor of each shown entry, by entry key. */
@@ -161,19 +141,18 @@ export class StoryChatProjection {
     const cursors = new CopyOnWrite<number>(sameEpoch ? this.cursors : new Map());
     const committed = new CopyOnWrite<string>(sameEpoch ? this.committedRevisions : new Map());
     const previousItems = sameEpoch ? this.display : null;
-    const items: MessageDisplaySnapshot[] = [];
-    for (const view of sorted) {
-      const { entry } = view;
+    const items: StoryRow[] = [];
+    for (const entry of sorted) {
       const key = entry.key;
       const builder = cellBuilderFor(entry.message.type);
       if (!status.displayable.has(key) || builder === null) continue;
-      const cursor = clampCursor(cursorOf(view, status, cursors, committed), entry.length);
+      const cursor = clampCursor(cursorOf(entry, status, cursors, committed), entry.length);
       cursors.set(key, cursor);
-      items.push(itemOf(previousItems, view, builder, cursor, items.length));
+      items.push(itemOf(previousItems, entry, deliveryOf(entry, status.deliveries), builder, cursor, items.length));
     }
     // Only entries no longer merged lose their cursor; when every cursor belongs to a shown item there are none.
     if (cursors.size > items.length) {
-      const merged = new Set(sorted.map((entry) => entry.entry.key));
+      const merged = new Set(sorted.map((entry) => entry.key));
       for (const key of [...cursors.keys()]) if (!merged.has(key)) cursors.delete(key);
     }
 
@@ -191,25 +170,25 @@ export class StoryChatProjection {
 }
 
 // The stored view changes only with storage; its order is kept with it, so a frame sorts nothing.
-const storedOrder = new WeakMap<StoryViewStored, readonly StoryViewEntry[]>();
+const storedOrder = new WeakMap<StoryViewStored, readonly StoryEntry[]>();
 
-function sortedStored(stored: StoryViewStored): readonly StoryViewEntry[] {
+function sortedStored(stored: StoryViewStored): readonly StoryEntry[] {
   let sorted = storedOrder.get(stored);
   if (sorted === undefined) {
-    sorted = [...stored.entries.values()].filter((entry) => !stored.removed.has(entry.entry.id)).sort(compareStoryViewEntries);
+    sorted = [...stored.entries.values()].filter((entry) => !stored.removed.has(entry.id)).sort(compareStoryViewEntries);
     storedOrder.set(stored, sorted);
   }
   return sorted;
 }
 
 /** The stored entries overlaid by the live ones under the same key, in display order. */
-function mergedInOrder(stored: StoryViewStored, live: ReadonlyMap<string, StoryViewEntry>): StoryViewEntry[] {
+function mergedInOrder(stored: StoryViewStored, live: ReadonlyMap<string, StoryEntry>): StoryEntry[] {
   const base = sortedStored(stored);
   if (live.size === 0) return [...base];
-  const result = base.map((entry) => live.get(entry.entry.key) ?? entry);
-  const storedKeys = new Set(base.map((entry) => entry.entry.key));
+  const result = base.map((entry) => live.get(entry.key) ?? entry);
+  const storedKeys = new Set(base.map((entry) => entry.key));
   for (const [key, entry] of live) {
-    if (storedKeys.has(key) || stored.removed.has(entry.entry.id)) continue;
+    if (storedKeys.has(key) || stored.removed.has(entry.id)) continue;
     result.splice(insertionIndex(result, entry), 0, entry);
   }
   // An overlay may sit elsewhere than the stored entry it replaces.
@@ -217,7 +196,7 @@ function mergedInOrder(stored: StoryViewStored, live: ReadonlyMap<string, StoryV
   return result;
 }
 
-function insertionIndex(sorted: readonly StoryViewEntry[], entry: StoryViewEntry): number {
+function insertionIndex(sorted: readonly StoryEntry[], entry: StoryEntry): number {
   let low = 0;
   let high = sorted.length;
   while (low < high) {
@@ -272,10 +251,9 @@ class CopyOnWrite<V> {
   }
 }
 
-function cursorOf(view: StoryViewEntry, status: StoryViewSnapshot, cursors: CopyOnWrite<number>, committed: CopyOnWrite<string>): number {
-  const { entry } = view;
+function cursorOf(entry: StoryEntry, status: StoryViewSnapshot, cursors: CopyOnWrite<number>, committed: CopyOnWrite<string>): number {
   const key = entry.key;
-  const base = status.permit?.entry.entry.key === key ? status.permit.permit.visibleCharacters : (entry.record?.visibleCharacters ?? entry.length);
+  const base = status.permit?.entry.key === key ? status.permit.permit.visibleCharacters : (entry.record?.visibleCharacters ?? entry.length);
   const kept = committed.get(key);
   if (kept !== undefined && kept !== entry.contentRevision) cursors.delete(key);
   committed.set(key, entry.contentRevision);
@@ -287,11 +265,11 @@ function cursorOf(view: StoryViewEntry, status: StoryViewSnapshot, cursors: Copy
 const clampCursor = (cursor: number, length: number) => Math.min(Math.max(0, cursor), length);
 
 /** The item of an entry; the previous item itself when nothing it shows changed. */
-function itemOf(previous: StoryChatSnapshot | null, view: StoryViewEntry, builder: () => CellItem, cursor: number, order: number): MessageDisplaySnapshot {
-  const key = view.entry.key;
+function itemOf(previous: StoryChatSnapshot | null, entry: StoryEntry, delivery: MessageDeliveryStatus, builder: () => CellItem, cursor: number, order: number): StoryRow {
+  const key = entry.key;
   const index = previous?.itemIndex.get(key);
   const before = index === undefined ? undefined : previous!.items[index];
-  const unchanged = before !== undefined && before.message === view.message && before.delivery === view.status && before.receiving === view.entry.receiving && before.order === order;
+  const unchanged = before !== undefined && before.message === entry.message && before.delivery === delivery && before.receiving === entry.receiving && before.order === order;
   if (unchanged && before.visibleCharacters === clampVisible(before.graphemes, cursor)) return before;
-  return new MessageDisplaySnapshot({ cellFactory: builder, delivery: view.status, message: view.message, key, order, receiving: view.entry.receiving, saved: true, visibleCharacters: cursor });
+  return new MessageDisplaySnapshot({ cellFactory: builder, delivery, message: entry.message, key, order, receiving: entry.receiving, saved: true, visibleCharacters: cursor });
 }

@@ -3,7 +3,8 @@ import type { ChatMessage } from '#/features/messageModule/modules/shared/interf
 import type { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
 import type { StoryHostResult } from '../content/content_actions';
 import type { StoryTextPlaybackPermit } from '../content/content_facts';
-import type { StoryViewEntry, StoryViewSnapshot, StoryViewStored } from './projection';
+import type { StoryEntry } from '../content/story_entry';
+import type { StoryViewSnapshot, StoryViewStored } from './projection';
 
 /** A request the page handed to its host (the payload's `request` of a `StoryHostRequestEffect`). */
 export type StoryHostRequest = object;
@@ -22,10 +23,10 @@ export interface StoryHostEffect {
   readonly hostContext: OperationContext | null;
 }
 
-/** The reply the typewriter may reveal, with the view's copy of its entry. */
+/** The reply the typewriter may reveal, with its entry. */
 export interface StoryViewPermit {
   readonly permit: StoryTextPlaybackPermit;
-  readonly entry: StoryViewEntry;
+  readonly entry: StoryEntry;
 }
 
 /** The typewriter's progress on a permit. */

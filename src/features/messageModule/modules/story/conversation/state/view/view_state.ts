@@ -64,7 +64,7 @@ export class StoryChatViewState implements ViewFields {
   get permitCursor(): number | null {
     const permit = this.status?.permit;
     if (!permit) return null;
-    return this.projection.cursors.get(permit.entry.entry.key) ?? permit.permit.visibleCharacters;
+    return this.projection.cursors.get(permit.entry.key) ?? permit.permit.visibleCharacters;
   }
 
   static reduce(view: StoryChatViewState, action: StoryChatViewAction, cellBuilderFor: CellBuilderFor): StateTransition<StoryChatViewState, StoryChatViewCommand> {
@@ -169,7 +169,7 @@ class ViewStep {
     const permit = v.status?.permit;
     if (!v.ready || !permit || permit.permit.revision !== revision) return;
     const cursor = Math.min(Math.max(0, (v.permitCursor ?? 0) + 1), permit.entry.length);
-    this.set({ projection: v.projection.withCursor(permit.entry.entry.key, cursor) });
+    this.set({ projection: v.projection.withCursor(permit.entry.key, cursor) });
     if (at - v.lastCheckpoint >= 250) this.checkpoint(at);
     if (cursor >= permit.entry.length) this.drive();
   }
@@ -205,13 +205,13 @@ class ViewStep {
     if (permit === null) return;
     const length = permit.entry.length;
     if (storyCellFor(permit.entry.message).displayMode !== 'characters' && (v.permitCursor ?? 0) < length) {
-      this.set({ projection: v.projection.withCursor(permit.entry.entry.key, length) });
+      this.set({ projection: v.projection.withCursor(permit.entry.key, length) });
     }
     const cursor = this.view.permitCursor ?? 0;
     if (cursor < length) return;
     this.checkpoint(null);
     const key: CompletionKey = Object.freeze({ revision: permit.entry.contentRevision, token: permit.permit.revision });
-    if (!permit.entry.entry.receiving && !sameKey(this.view.completing, key)) {
+    if (!permit.entry.receiving && !sameKey(this.view.completing, key)) {
       this.set({ completing: key });
       this.emit('CompleteStoryViewPlaybackCommand', { visibleCharacters: cursor, permit, key });
     }
