@@ -117,6 +117,8 @@ export class StoryChatProjection {
   readonly cursorsEpoch: number | null;
   readonly cursors: ReadonlyMap<string, number>;
   readonly committedRevisions: ReadonlyMap<string, string>;
+  /** The deliveries the shown rows were built with. */
+  readonly deliveries: Readonly<Record<string, MessageDeliveryStatus>> | null;
 
   constructor(
     fields: {
@@ -124,12 +126,14 @@ export class StoryChatProjection {
       cursorsEpoch?: number | null;
       cursors?: ReadonlyMap<string, number>;
       committedRevisions?: ReadonlyMap<string, string>;
+      deliveries?: Readonly<Record<string, MessageDeliveryStatus>> | null;
     } = {},
   ) {
     this.display = fields.display ?? StoryChatSnapshot.loading();
     this.cursorsEpoch = fields.cursorsEpoch ?? null;
     this.cursors = fields.cursors ?? new Map();
     this.committedRevisions = fields.committedRevisions ?? new Map();
+    this.deliveries = fields.deliveries ?? null;
     Object.freeze(this);
   }
 
@@ -141,6 +145,8 @@ export class StoryChatProjection {
     const cursors = new CopyOnWrite<number>(sameEpoch ? this.cursors : new Map());
     const committed = new CopyOnWrite<string>(sameEpoch ? this.committedRevisions : new Map());
     const previousItems = sameEpoch ? this.display : null;
+    // With the same deliveries, a row whose message is the same keeps its delivery.
+    const rows = new RowBuilder(previousItems, status.deliveries, sameEpoch && this.deliveries === status.deliveries);
     const items: StoryRow[] = [];
     for (const entry of sorted) {
       const key = entry.key;
@@ -148,7 +154,7 @@ export class StoryChatProjection {
       if (!status.displayable.has(key) || builder === null) continue;
       const cursor = clampCursor(cursorOf(entry, status, cursors, committed), entry.length);
       cursors.set(key, cursor);
-      items.push(itemOf(previousItems, entry, deliveryOf(entry, status.deliveries), builder, cursor, items.length));
+      items.push(rows.rowOf(entry, builder, cursor, items.length));
     }
     // Only entries no longer merged lose their cursor; when every cursor belongs to a shown item there are none.
     if (cursors.size > items.length) {
@@ -158,14 +164,14 @@ export class StoryChatProjection {
 
     const sameKeys = previousItems !== null && previousItems.items.length === items.length && items.every((item, i) => item.key === previousItems.items[i]!.key);
     const display = new StoryChatSnapshot({ ...status, items, loading: status.loading }, sameKeys ? { itemIndex: previousItems.itemIndex } : undefined);
-    return new StoryChatProjection({ display, cursorsEpoch: status.revision, cursors: cursors.value, committedRevisions: committed.value });
+    return new StoryChatProjection({ display, cursorsEpoch: status.revision, cursors: cursors.value, committedRevisions: committed.value, deliveries: status.deliveries });
   }
 
   /** One item's reveal moves; nothing else is rebuilt. */
   withCursor(key: string, cursor: number): StoryChatProjection {
     const cursors = new Map(this.cursors);
     cursors.set(key, cursor);
-    return new StoryChatProjection({ display: this.display.withRevealStep(key, cursor), cursorsEpoch: this.cursorsEpoch, cursors, committedRevisions: this.committedRevisions });
+    return new StoryChatProjection({ display: this.display.withRevealStep(key, cursor), cursorsEpoch: this.cursorsEpoch, cursors, committedRevisions: this.committedRevisions, deliveries: this.deliveries });
   }
 }
 
@@ -264,12 +270,21 @@ function cursorOf(entry: StoryEntry, status: StoryViewSnapshot, cursors: CopyOnW
 
 const clampCursor = (cursor: number, length: number) => Math.min(Math.max(0, cursor), length);
 
-/** The item of an entry; the previous item itself when nothing it shows changed. */
-function itemOf(previous: StoryChatSnapshot | null, entry: StoryEntry, delivery: MessageDeliveryStatus, builder: () => CellItem, cursor: number, order: number): StoryRow {
-  const key = entry.key;
-  const index = previous?.itemIndex.get(key);
-  const before = index === undefined ? undefined : previous!.items[index];
-  const unchanged = before !== undefined && before.message === entry.message && before.delivery === delivery && before.receiving === entry.receiving && before.order === order;
-  if (unchanged && before.visibleCharacters === clampVisible(before.graphemes, cursor)) return before;
-  return new MessageDisplaySnapshot({ cellFactory: builder, delivery, message: entry.message, key, order, receiving: entry.receiving, saved: true, visibleCharacters: cursor });
+/** Builds the rows of one recompute; a row is the previous one itself when nothing it shows changed. */
+class RowBuilder {
+  constructor(
+    private readonly previous: StoryChatSnapshot | null,
+    private readonly deliveries: Readonly<Record<string, MessageDeliveryStatus>>,
+    private readonly deliveriesKept: boolean,
+  ) {}
+
+  rowOf(entry: StoryEntry, builder: () => CellItem, cursor: number, order: number): StoryRow {
+    const key = entry.key;
+    const index = this.previous?.itemIndex.get(key);
+    const before = index === undefined ? undefined : this.previous!.items[index];
+    const same = before !== undefined && before.message === entry.message && before.receiving === entry.receiving && before.order === order;
+    const delivery = same && this.deliveriesKept ? before.delivery : deliveryOf(entry, this.deliveries);
+    if (same && before.delivery === delivery && before.visibleCharacters === clampVisible(before.graphemes, cursor)) return before;
+    return new MessageDisplaySnapshot({ cellFactory: builder, delivery, message: entry.message, key, order, receiving: entry.receiving, saved: true, visibleCharacters: cursor });
+  }
 }

@@ -43,6 +43,22 @@ describe('the projection of the page', () => {
   });
 });
 
+describe('the rows of the page', () => {
+  it("lays the engine's delivery over a stored row while it holds it, keeping every other row as it was", () => {
+    const d = new ContentDriver();
+    d.recover(storyPage([storyMessage('m1', { text: '你好' }), storyMessage('m2', { text: '在吗' })]), emptyPage());
+    const p = pageOf(d);
+    const rows = () => p.state.view.projection.display.items;
+    const stored = rows().map((row) => row.delivery);
+    const [, second] = rows();
+    p.reduce({ kind: 'StoryPageBusinessChanged', changed: { ...business, deliveries: { m1: 'failed' } } });
+    expect(rows().map((row) => row.delivery)).toEqual(['failed', stored[1]]);
+    expect(rows()[1]).toBe(second);
+    p.reduce({ kind: 'StoryPageBusinessChanged', changed: { ...business, deliveries: {} } });
+    expect(rows().map((row) => row.delivery)).toEqual(stored);
+  });
+});
+
 describe('the typewriter of the view', () => {
   function playing(text = '她推开门。') {
     const d = new ContentDriver();
