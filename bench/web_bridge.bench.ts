@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { callNativeApi, createMessengerPair, type BinaryMessenger } from '../src/core/platform/channel';
-import { BridgeOriginRules, QXWebViewBridgeUI, QXWebViewController } from '../src/platform_services/qx';
+import { BridgeOriginRules, QXWebViewBridgeUI, QXWebViewController } from '../src/features/web';
 import { bridgeCallOriginKey, SDKQXBridgeHandler, SDKQXClientApi, SDKQXHostApi, SDKQXViewFactory, SdkKelvaKit, SDKQXGlobalApi } from '../src/packages/sdk_kelvakit';
 import type { AppBuildOptions } from './app_build';
 import { measureOnBenchApp, signInBenchUser } from './bench_app';

@@ -44,7 +44,7 @@ tester.run('layers', layers, {
     { filename: at('src/packages/sdk_pikel/sdk_pikel.ts'), code: "import { x } from '../../core/platform/channel';", options },
     { filename: at('src/platform_services/network/httpdns/h.ts'), code: "import { x } from '#/packages/sdk_hostmap';", options },
     { filename: at('src/platform_services/core_injections.ts'), code: "import { x } from '../core/utils/logger';", options },
-    { filename: at('src/shared/account/a.ts'), code: "import { x } from '../../platform_services/qx';", options },
+    { filename: at('src/shared/account/a.ts'), code: "import { x } from '../../platform_services/sdk_handler/goto_whitelist';", options },
     { filename: at('src/features/story/a/b.test.ts'), code: "import { x } from '#/routes/route_table';", options },
   ],
   invalid: [
@@ -62,7 +62,7 @@ tester.run('layers', layers, {
     { filename: at('src/core/utils/u.test.ts'), code: "import { x } from '#/packages/sdk_pikel/index';", options, errors: 1 },
     { filename: at('src/core/network/n.ts'), code: "import { x } from '../../platform_services/network/httpdns';", options, errors: 1 },
     { filename: at('src/packages/sdk_hostmap/h.ts'), code: "import { x } from '../../platform_services/network/httpdns';", options, errors: 1 },
-    { filename: at('src/platform_services/qx/q.ts'), code: "import { x } from '../../shared/account/index';", options, errors: 1 },
+    { filename: at('src/platform_services/sdk_handler/h.ts'), code: "import { x } from '../../shared/account/index';", options, errors: 1 },
     { filename: at('src/features/story/a/b.ts'), code: "import { x } from '../../../routes/route_table';", options, errors: 1 },
     // internal folders stay inside their module
     { filename: at('src/features/messageModule/modules/story/send.ts'), code: "import { x } from '../database/internal/schema/tables';", options, errors: 1 },

@@ -1,4 +1,4 @@
-import { QXWebViewPage } from '../platform_services/qx';
+import { QXWebViewPage } from '../features/web';
 import { environmentWebPageBases } from '../core/network/network_constant';
 import { AppNavigator } from '../core/router/app_navigator';
 import { SdkHoplinkHandler, type GotoSheets } from '../platform_services/sdk_handler/sdk_hoplink_handler';

@@ -2,7 +2,7 @@ import { WidgetLifecycleManager } from '../core/lifecycle/widget_lifecycle_manag
 import { HttpClient } from '../core/network/http';
 import { NetworkConstant } from '../core/network/network_constant';
 import { networkSettings, pageOrigin } from '../core/network/network_settings';
-import { bridgePageOriginsFor, developmentPageOrigins, QXPageToast } from '../platform_services/qx';
+import { bridgePageOriginsFor, developmentPageOrigins, QXPageToast } from '../features/web';
 import { OpfsFileStore } from '../core/platform/opfs_file_store';
 import type { FileStore } from '../core/platform/file_store';
 import { APPAPI } from '../core/platform/zimbrook_chat';
@@ -34,7 +34,7 @@ import { SDKWeChatApi } from '../packages/sdk_wechat';
 import { AbstractAccountRepository } from '../shared/account/domain/repositories/abstract_account_repository';
 import { zimbrookAppGlobal } from '../shared/data/key_value_store_injections';
 import { CustomToastUtil } from '../shared/widgets/toast/custom_toast_util';
-import { provideWebBridgeNamespaces } from '../shared/app_injections/web_bridge_namespaces';
+import { provideWebBridgeNamespaces } from '../features/web/namespaces';
 
 /** What the bridges take from the rest of the start-up. */
 export interface SdkBridgeOptions {

@@ -2,7 +2,7 @@ import type { InjectionUnit } from '#/core/services/injection_unit';
 import { getIt, type ServiceLocator } from '#/core/services/service_locator';
 import { MessageModule } from '#/features/messageModule';
 import { StoryPhoneCharacterPickerToken } from '#/shared/services/story_phone/story_phone_character_picker';
-import { WebBridgeAdToken } from '#/shared/app_injections/web_bridge_namespaces';
+import { WebBridgeAdToken } from '#/features/web/namespaces';
 import { createStoryChatController } from './presentation/cubit/story_chat_controller';
 import { StoryChatOpener } from './story_chat_opener';
 import { loadStoryPhoneCharacterPicker } from './story_chat_routes';

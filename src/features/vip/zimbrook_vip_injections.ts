@@ -1,6 +1,6 @@
 import { HttpClient } from '#/core/network/http';
 import type { InjectionUnit } from '#/core/services/injection_unit';
-import { WebBridgePayToken } from '#/shared/app_injections/web_bridge_namespaces';
+import { WebBridgePayToken } from '#/features/web/namespaces';
 import { VipHalfScreenToken } from '#/shared/services/vip/vip_half_screen_port';
 import { createZimBrookVipApi, ZimBrookVipApi } from './data/data_sources/remote/zimbrook_vip_api';
 import { ZimBrookVipRepositoryImpl } from './data/repositories/zimbrook_vip_repository_impl';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { NetworkConstant } from '#/core/network/network_constant';
-import { QXWebViewPage, TRANSPARENT_BARRIER } from '#/platform_services/qx';
+import { QXWebViewPage, TRANSPARENT_BARRIER } from '#/features/web';
 import { AppNavigator } from '#/core/router/app_navigator';
 import { openGotoInApp } from '#/platform_services/sdk_handler/open_goto_in_app';
 import { trackClick, trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';

@@ -1,5 +1,5 @@
 import { NetworkConstant } from '#/core/network/network_constant';
-import { QXWebViewPage, TRANSPARENT_BARRIER } from '#/platform_services/qx';
+import { QXWebViewPage, TRANSPARENT_BARRIER } from '#/features/web';
 
 /** The wallet web page under the H5 base, opened from a real-person chat. */
 export const HUMAN_WALLET_PAGE = 'fep/kelva/zimbrook/zimbrook-wallet/index.html?_bid=1007015&innerSource=group_chat&_ui_web_panel=1#/walletPage';

@@ -1,5 +1,5 @@
 import { NetworkConstant } from '#/core/network/network_constant';
-import { QXWebViewPage } from '#/platform_services/qx';
+import { QXWebViewPage } from '#/features/web';
 import { CERTIFY_IMAGES } from './certify_frame';
 
 const PAGES = '/fep/kelva/zimbrook/zimbrook-separate-pages/';

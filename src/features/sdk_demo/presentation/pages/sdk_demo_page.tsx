@@ -1,7 +1,7 @@
 import { Bell, Bug, CalendarClock, ChartColumn, CloudUpload, FileText, Globe, Image, LogIn, Navigation, Puzzle, RefreshCw, User, type LucideIcon } from 'lucide-react';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
 import { networkSettings } from '#/core/network/network_settings';
-import { QXWebViewPage } from '#/platform_services/qx';
+import { QXWebViewPage } from '#/features/web';
 import { logger } from '#/core/utils/logger';
 import { DemoPageFrame } from './demo_page_frame';
 import { demoColor, demoIcon, sdkDemoEntries, type SdkDemoEntry, type SdkDemoIcon } from './sdk_demo_entries';
@@ -31,7 +31,7 @@ function openBottomSheet(entry: SdkDemoEntry, web: SdkDemoWebAddresses): void {
     QXWebViewPage.showAsBottomSheet(web.kitPage, options).catch((error: unknown) => logger.warn('打开网页弹窗失败', error));
   } else if (entry.webViewType === 'clean') {
     const options = { title: 'Clean WebView 半屏', heightRatio: 0.7, animation: true, isDismissible: true, showCloseButton: true, showHeader: true, useRootNavigator: false };
-    import('#/shared/presentation/clean_web_view/clean_web_view_sheet').then(
+    import('#/features/web/clean_web_view').then(
       ({ CleanWebViewPage }) => CleanWebViewPage.showAsBottomSheet(web.cleanPage, options),
       (error: unknown) => logger.warn('打开网页弹窗失败', error),
     );

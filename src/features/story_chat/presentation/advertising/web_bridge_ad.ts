@@ -1,6 +1,6 @@
 import { HttpClient } from '#/core/network/http';
 import { uploadTrazoLog } from '#/core/network/log_upload/upload_trazo_log';
-import { QXWebViewBridgeAd } from '#/platform_services/qx';
+import { QXWebViewBridgeAd } from '#/features/web';
 import type { ServiceLocator } from '#/core/services/service_locator';
 import { AppGlobal } from '#/core/utils/global/app_global';
 import { systemClock } from '#/core/utils/clock';

@@ -1,5 +1,5 @@
 import { NetworkConstant } from '#/core/network/network_constant';
-import { QXWebViewPage, TRANSPARENT_BARRIER } from '#/platform_services/qx';
+import { QXWebViewPage, TRANSPARENT_BARRIER } from '#/features/web';
 import { AppNavigator } from '#/core/router/app_navigator';
 import { trackClick } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { getIt } from '#/core/services/service_locator';

@@ -1,5 +1,5 @@
 import { environmentWebPageBases } from '#/core/network/network_constant';
-import { QXWebViewPage } from '#/platform_services/qx';
+import { QXWebViewPage } from '#/features/web';
 import { isAllowedWebAddress } from '#/platform_services/sdk_handler/goto_whitelist';
 import { getIt, type ServiceLocator } from '#/core/services/service_locator';
 import { logger } from '#/core/utils/logger';

@@ -1,6 +1,6 @@
 import { DioNetwork } from '#/core/network/dio_network';
 import { nativeMessenger } from '#/core/platform/channel';
-import { QXWebViewBridgePayment } from '#/platform_services/qx';
+import { QXWebViewBridgePayment } from '#/features/web';
 import { WeChatHandler } from '#/platform_services/sdk_handler/wechat_handler';
 import { SDKWeChatApi, SDKWeChatResponseApi } from '#/packages/sdk_wechat';
 import { createZimBrookVipRechargeApi } from '../data_sources/remote/zimbrook_vip_recharge_api';

@@ -1,6 +1,6 @@
 import { trackClick, trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { environmentWebPageBases } from '#/core/network/network_constant';
-import { QXWebViewPage } from '#/platform_services/qx';
+import { QXWebViewPage } from '#/features/web';
 import { isAllowedWebAddress } from '#/platform_services/sdk_handler/goto_whitelist';
 import { getIt } from '#/core/services/service_locator';
 import { logger } from '#/core/utils/logger';

@@ -1,5 +1,5 @@
 import type { BridgeCallGate } from '../../../packages/sdk_kelvakit';
-import { bridgeNamespaceNames, type BridgeNamespaceName } from '../../sdk_handler/kelva_kit/sdk_kelvakit_handler';
+import { bridgeNamespaceNames, type BridgeNamespaceName } from '../../../platform_services/sdk_handler/kelva_kit/sdk_kelvakit_handler';
 import { isActiveController } from './reply_to_page';
 
 /** What only the product's own pages may call: requests in the user's name, payments, account business. */

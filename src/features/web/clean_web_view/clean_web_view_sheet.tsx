@@ -1,8 +1,8 @@
 import { Suspense, type CSSProperties } from 'react';
-import type { WebSheetOptions } from '#/platform_services/qx';
+import type { WebSheetOptions } from '#/features/web';
 import { AppNavigator } from '#/core/router/app_navigator';
 import { lazyPage } from '#/core/router/route_definition';
-import { BackgroundPage } from '../../widgets/layout/background_page';
+import { BackgroundPage } from '../../../shared/widgets/layout/background_page';
 import './clean_web_view_sheet.css';
 
 // The page's code loads with the first sheet: callers may sit on the start path.

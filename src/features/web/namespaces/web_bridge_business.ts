@@ -1,14 +1,14 @@
-import { AssetCatalog } from '../../core/asset/asset_catalog';
-import { IAssetManager } from '../../core/asset/asset_manager';
-import { plazaAssetStrategy } from '../../core/asset/asset_strategy';
-import { CacheDirectories } from '../../core/cache/cache_injections';
-import { UnHandledFailure } from '../../core/network/failures/failure_kinds';
-import { QXWebViewBridgeBusiness, type BusinessBridgePorts } from '../../platform_services/qx';
-import type { ServiceLocator } from '../../core/services/service_locator';
-import { AppGlobal } from '../../core/utils/global/app_global';
-import { ImagePickerCubit } from '../services/image_picker/image_picker_cubit';
-import { MediaPickerService } from '../services/media_picker/media_picker_service';
-import { browserMediaProbe } from '../services/media_picker/media_probe';
+import { AssetCatalog } from '../../../core/asset/asset_catalog';
+import { IAssetManager } from '../../../core/asset/asset_manager';
+import { plazaAssetStrategy } from '../../../core/asset/asset_strategy';
+import { CacheDirectories } from '../../../core/cache/cache_injections';
+import { UnHandledFailure } from '../../../core/network/failures/failure_kinds';
+import { QXWebViewBridgeBusiness, type BusinessBridgePorts } from '..';
+import type { ServiceLocator } from '../../../core/services/service_locator';
+import { AppGlobal } from '../../../core/utils/global/app_global';
+import { ImagePickerCubit } from '../../../shared/services/image_picker/image_picker_cubit';
+import { MediaPickerService } from '../../../shared/services/media_picker/media_picker_service';
+import { browserMediaProbe } from '../../../shared/services/media_picker/media_probe';
 
 /** The cover catalogue a page's camera photo is uploaded into. */
 const PHOTO_SCENE = 'cover';

@@ -1,13 +1,13 @@
 import { useCallback, useMemo } from 'react';
-import { webPanelUrl } from '#/platform_services/qx';
+import { webPanelUrl } from '#/features/web';
 import { AppNavigator } from '#/core/router/app_navigator';
 import { useRouteEntry } from '#/core/router/navigator_view';
 import { CleanWebView, type CleanWebViewProps } from '#/packages/zimbrook_web_view';
-import { BackgroundPage } from '../../widgets/layout/background_page';
-import { AppLoader } from '../../widgets/states/app_loader';
-import { assetUrl } from '../../widgets/states/asset_path';
-import { ErrorStateWidget } from '../../widgets/states/error_state_widget';
-import { RELOAD_PICTURE } from '../../widgets/states/reload_widget';
+import { BackgroundPage } from '../../../shared/widgets/layout/background_page';
+import { AppLoader } from '../../../shared/widgets/states/app_loader';
+import { assetUrl } from '../../../shared/widgets/states/asset_path';
+import { ErrorStateWidget } from '../../../shared/widgets/states/error_state_widget';
+import { RELOAD_PICTURE } from '../../../shared/widgets/states/reload_widget';
 import { useCleanWebView, type CleanWebViewState } from './use_clean_web_view';
 import './clean_web_view_page.css';
 

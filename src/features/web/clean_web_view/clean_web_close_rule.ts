@@ -1,4 +1,4 @@
-import type { WebCloseEvent } from '#/platform_services/qx';
+import type { WebCloseEvent } from '#/features/web';
 
 /** What a close event does to a plain page: it closes, or it stays for its URL or for its id. */
 export type CleanWebCloseDecision = 'close' | 'keep_for_url' | 'keep_for_id';

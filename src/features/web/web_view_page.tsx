@@ -3,11 +3,11 @@ import { AppNavigator } from '#/core/router/app_navigator';
 import { NetworkSettings, networkSettingsFor, pageOrigin, webPageBasesOf } from '#/core/network/network_settings';
 import { dp } from '#/core/platform/design_size';
 import { getIt } from '#/core/services/service_locator';
-import { webPanelUrl } from '#/platform_services/qx';
+import { webPanelUrl } from '#/features/web';
 import { logger } from '#/core/utils/logger';
-import { CommonConfirmDialog } from '../../widgets/dialogs/common_confirm_dialog';
-import { frameSandbox, webViewTarget, type OwnSite, type WebViewTarget } from './web_view_target';
-import './viewers.css';
+import { CommonConfirmDialog } from '../../shared/widgets/dialogs/common_confirm_dialog';
+import { frameSandbox, webViewTarget, type OwnSite, type WebViewTarget } from '../../shared/presentation/viewers/web_view_target';
+import '../../shared/presentation/viewers/viewers.css';
 
 const log = logger.tagged('WebViewPage');
 

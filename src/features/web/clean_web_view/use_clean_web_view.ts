@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { WebCloseEvent, type CleanWebPage } from '#/platform_services/qx';
+import { WebCloseEvent, type CleanWebPage } from '#/features/web';
 import { getWebEventBus } from '#/core/events/web_event_bus';
 import { isNetworkAvailable } from '#/core/network/is_network_available';
 import { logger } from '#/core/utils/logger';
 import { SdkKelvaKit } from '#/packages/sdk_kelvakit';
 import type { CleanWebViewController, CleanWebViewEvents } from '#/packages/zimbrook_web_view';
-import { CustomToastUtil } from '../../widgets/toast/custom_toast_util';
+import { CustomToastUtil } from '../../../shared/widgets/toast/custom_toast_util';
 import { cleanWebAddress } from './clean_web_address';
 import { cleanWebCloseDecision } from './clean_web_close_rule';
 import { cleanWebViewBridge } from './clean_web_view_bridge';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { SDKQXBridgeHandler, type BridgeParams } from '../../../../packages/sdk_kelvakit';
 import type { WeChatPayRequest, WeChatPayResponse } from '../../../../packages/sdk_wechat';
 import { ApiResponse } from '../../../../core/network/api/api_response';
-import { weChatAppId } from '../../../sdk_handler/wechat_handler';
+import { weChatAppId } from '../../../../platform_services/sdk_handler/wechat_handler';
 import { QXWebViewController } from '../../page/qx_web_view_controller';
 import type { WxPayOrder, WxPayOrderRequest } from './pay_bridge_ports';
 import { QXWebViewBridgePayment, toIntParam } from './qx_web_view_bridge_payment';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SDKQXViewController } from '../../../packages/sdk_kelvakit';
-import { bridgeWhiteListFor } from '../../sdk_handler/kelva_kit/bridge_white_list';
+import { bridgeWhiteListFor } from '../../../platform_services/sdk_handler/kelva_kit/bridge_white_list';
 import { networkSettingsFor } from '../../../core/network/network_settings';
 import { QXWebViewController } from '../page/qx_web_view_controller';
 import { bridgePageOriginsFor } from './bridge_page_origins';

@@ -1,7 +1,7 @@
 import { SDKQXBridgeNamespace, type BridgeParams, type SDKQXViewController } from '../../../../packages/sdk_kelvakit';
 import type { WeChatPayResponse } from '../../../../packages/sdk_wechat';
 import type { ApiResponse } from '../../../../core/network/api/api_response';
-import { weChatAppId } from '../../../sdk_handler/wechat_handler';
+import { weChatAppId } from '../../../../platform_services/sdk_handler/wechat_handler';
 import { replyToPage } from '../reply_to_page';
 import { orderStatusMessage } from './order_status_message';
 import type { PayBridgePorts, WxPayOrder } from './pay_bridge_ports';

@@ -1,9 +1,9 @@
-import type { QXWebViewBridgeAd, QXWebViewBridgePayment } from '../../platform_services/qx';
-import { AppNavigator } from '../../core/router/app_navigator';
-import type { BridgeNamespaceRegistry } from '../../platform_services/sdk_handler/kelva_kit/bridge_namespace_registry';
-import { ServiceToken, type ServiceLocator } from '../../core/services/service_locator';
-import { afterSecondStage } from '../../core/services/start_stage';
-import { SDKQXBridgeHandler, SDKQXBridgeNamespace } from '../../packages/sdk_kelvakit';
+import type { QXWebViewBridgeAd, QXWebViewBridgePayment } from '..';
+import { AppNavigator } from '../../../core/router/app_navigator';
+import type { BridgeNamespaceRegistry } from '../../../platform_services/sdk_handler/kelva_kit/bridge_namespace_registry';
+import { ServiceToken, type ServiceLocator } from '../../../core/services/service_locator';
+import { afterSecondStage } from '../../../core/services/start_stage';
+import { SDKQXBridgeHandler, SDKQXBridgeNamespace } from '../../../packages/sdk_kelvakit';
 import type { PageNamespaceName } from './web_bridge_page_namespaces';
 
 /**

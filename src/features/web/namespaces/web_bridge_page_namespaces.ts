@@ -1,17 +1,17 @@
-import { colorFromHex } from '../../core/utils/color_from_hex';
-import { logger } from '../../core/utils/logger';
-import { openWebUrl, QXWebViewBridgeHttp, QXWebViewBridgeRealCertify, QXWebViewBridgeTrack, QXWebViewBridgeUI, QXWebViewPage, type CertifyBridgePorts, type KitSheetOptions, type OpenWebUrlPorts, type QXBottomSheetOptions, type RuntimePermission, type SafeAreaInsets, type UiBridgePorts } from '../../platform_services/qx';
-import { getWebEventBus } from '../../core/events/web_event_bus';
-import { HttpClient } from '../../core/network/http';
-import { AppNavigator } from '../../core/router/app_navigator';
-import { trackClick, trackView } from '../../platform_services/sdk_handler/sdk_auto_tracker_handler';
-import { SdkHoplinkHandler } from '../../platform_services/sdk_handler/sdk_hoplink_handler';
-import type { ServiceLocator } from '../../core/services/service_locator';
-import { isListedPage, SdkKelvaKit, type SDKQXBridgeNamespace } from '../../packages/sdk_kelvakit';
-import { DomPermissionGuidance } from '../services/permission/permission_guidance';
-import { PermissionHostApi, type MediaPermission } from '../services/permission/permission_host_api';
-import { CustomPopupDialog } from '../widgets/dialogs/custom_popup_dialog';
-import { CustomToastUtil } from '../widgets/toast/custom_toast_util';
+import { colorFromHex } from '../../../core/utils/color_from_hex';
+import { logger } from '../../../core/utils/logger';
+import { openWebUrl, QXWebViewBridgeHttp, QXWebViewBridgeRealCertify, QXWebViewBridgeTrack, QXWebViewBridgeUI, QXWebViewPage, type CertifyBridgePorts, type KitSheetOptions, type OpenWebUrlPorts, type QXBottomSheetOptions, type RuntimePermission, type SafeAreaInsets, type UiBridgePorts } from '..';
+import { getWebEventBus } from '../../../core/events/web_event_bus';
+import { HttpClient } from '../../../core/network/http';
+import { AppNavigator } from '../../../core/router/app_navigator';
+import { trackClick, trackView } from '../../../platform_services/sdk_handler/sdk_auto_tracker_handler';
+import { SdkHoplinkHandler } from '../../../platform_services/sdk_handler/sdk_hoplink_handler';
+import type { ServiceLocator } from '../../../core/services/service_locator';
+import { isListedPage, SdkKelvaKit, type SDKQXBridgeNamespace } from '../../../packages/sdk_kelvakit';
+import { DomPermissionGuidance } from '../../../shared/services/permission/permission_guidance';
+import { PermissionHostApi, type MediaPermission } from '../../../shared/services/permission/permission_host_api';
+import { CustomPopupDialog } from '../../../shared/widgets/dialogs/custom_popup_dialog';
+import { CustomToastUtil } from '../../../shared/widgets/toast/custom_toast_util';
 import { hasPage } from './web_bridge_namespaces';
 
 const log = logger.tagged('WebBridge');
@@ -85,7 +85,7 @@ function openWebUrlPorts(): OpenWebUrlPorts {
     pushNamed: push,
     showKitSheet: (url, options) => void QXWebViewPage.showAsBottomSheet(url, kitSheetOptionsOf(options)).catch((error: unknown) => log.warn('打开网页弹窗失败', error)),
     showCleanSheet: (url, options) =>
-      void import('../presentation/clean_web_view').then(
+      void import('../clean_web_view').then(
         ({ CleanWebViewPage }) => CleanWebViewPage.showAsBottomSheet(url, options),
         (error: unknown) => log.warn('打开网页失败: webview_bottom_sheet', error),
       ),

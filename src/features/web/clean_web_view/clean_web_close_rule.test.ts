@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WebCloseEvent } from '#/platform_services/qx';
+import { WebCloseEvent } from '#/features/web';
 import { cleanWebCloseDecision } from './clean_web_close_rule';
 
 const url = 'https://m.zimbrook.com/h5/clean_sample?_ui_web_panel=1';

@@ -1,8 +1,8 @@
 import { UrlLauncherHostApi } from '#/packages/zimbrook_url_launcher/url_launcher_api';
 import { logger } from '#/core/utils/logger';
-import { CustomToastUtil } from '../../widgets/toast/custom_toast_util';
-import { webViewTarget } from '../viewers/web_view_target';
-import { confirmLeavingApp, ownSite } from '../viewers/web_view_page';
+import { CustomToastUtil } from '../../../shared/widgets/toast/custom_toast_util';
+import { webViewTarget } from '../../../shared/presentation/viewers/web_view_target';
+import { confirmLeavingApp, ownSite } from '../web_view_page';
 
 const log = logger.tagged('CleanWebViewPage');
 

@@ -1,5 +1,5 @@
 import { SDKQXBridgeNamespace, type BridgeParams } from '../../../../packages/sdk_kelvakit';
-import type { TrackParams } from '../../../sdk_handler/sdk_auto_tracker_handler';
+import type { TrackParams } from '../../../../platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { debugPrint } from '../../../../core/utils/debug_print';
 import { logger } from '../../../../core/utils/logger';
 import { isMap } from '../bridge_arguments';

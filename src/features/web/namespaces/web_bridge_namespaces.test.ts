@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BridgeNamespaceRegistry } from '../../platform_services/sdk_handler/kelva_kit/bridge_namespace_registry';
-import { bridgeNamespaceNames } from '../../platform_services/sdk_handler/kelva_kit/sdk_kelvakit_handler';
-import { ServiceLocator } from '../../core/services/service_locator';
-import { logger } from '../../core/utils/logger';
-import { SDKQXBridgeHandler } from '../../packages/sdk_kelvakit';
+import { BridgeNamespaceRegistry } from '../../../platform_services/sdk_handler/kelva_kit/bridge_namespace_registry';
+import { bridgeNamespaceNames } from '../../../platform_services/sdk_handler/kelva_kit/sdk_kelvakit_handler';
+import { ServiceLocator } from '../../../core/services/service_locator';
+import { logger } from '../../../core/utils/logger';
+import { SDKQXBridgeHandler } from '../../../packages/sdk_kelvakit';
 import { PAGE_NAMESPACE_METHODS, provideWebBridgeNamespaces } from './web_bridge_namespaces';
 import { webPageNamespace, type PageNamespaceName } from './web_bridge_page_namespaces';
 

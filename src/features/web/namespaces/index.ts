@@ -1,0 +1,1 @@
+export { PAGE_NAMESPACE_METHODS, provideWebBridgeNamespaces, WebBridgeAdToken, WebBridgePayToken } from './web_bridge_namespaces';
