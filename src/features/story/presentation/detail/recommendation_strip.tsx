@@ -1,10 +1,9 @@
-import { useEffect, useMemo, useRef } from 'react';
 import type { Clock } from '#/core/utils/clock';
 import { formatCount } from '#/features/discover';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
 import type { StoryRecommendationItem } from '../../domain/models/story_recommendation_item';
 import { detailAsset } from './detail_assets';
-import { RecommendationExposure } from './recommendation_exposure';
+import { numericStoryIds, useOneAtATime, useSeenCards } from '#/shared/widgets/recommendation/use_seen_cards';
 
 export interface RecommendationStripProps {
   /** Where the strip is shown ("story_detail"). */
@@ -54,59 +53,28 @@ function RecommendationCard(props: { readonly item: StoryRecommendationItem; rea
 
 /** "🔥精选": the stories recommended with the detail; seen cards are reported once, a tap opens one story at a time. */
 export function RecommendationStrip(props: RecommendationStripProps) {
-  const propsRef = useRef(props);
-  propsRef.current = props;
-  const navigating = useRef(false);
-  const exposure = useMemo(
-    () =>
-      new RecommendationExposure(props.clock, (ids) => {
-        const { trackView, recordExposure, detailId } = propsRef.current;
-        for (const id of ids) trackView('ai_detail_recommend_show', { to_id: id, detail_id: detailId });
-        const numeric = ids.map(Number).filter((id) => Number.isSafeInteger(id));
-        if (numeric.length > 0) recordExposure(numeric);
-      }),
-    [props.clock],
-  );
-  const observer = useMemo(
-    () =>
-      typeof IntersectionObserver === 'undefined'
-        ? null
-        : new IntersectionObserver(
-            (entries) => {
-              for (const entry of entries) {
-                const card = entry.target as HTMLElement;
-                exposure.visibilityChanged(card.dataset.storyId ?? '', Number(card.dataset.index), entry.intersectionRatio);
-              }
-            },
-            { threshold: [0, 0.5, 1] },
-          ),
-    [exposure],
-  );
-  useEffect(
-    () => () => {
-      observer?.disconnect();
-      exposure.dispose();
-    },
-    [observer, exposure],
-  );
+  const seen = useSeenCards(props.clock, (ids) => {
+    for (const id of ids) props.trackView('ai_detail_recommend_show', { to_id: id, detail_id: props.detailId });
+    const numeric = numericStoryIds(ids);
+    if (numeric.length > 0) props.recordExposure(numeric);
+  });
+  const openOnce = useOneAtATime();
 
   if (props.items.length === 0) return null;
-  const tap = async (item: StoryRecommendationItem, index: number) => {
-    if (item.storyId === null || navigating.current) return;
-    navigating.current = true;
-    props.trackClick('ai_detail_recommend_click', { to_id: String(item.storyId), detail_id: props.detailId, index, source: props.source });
-    try {
-      await props.openStory(item.storyId);
-    } finally {
-      navigating.current = false;
-    }
+  const tap = (item: StoryRecommendationItem, index: number) => {
+    const { storyId } = item;
+    if (storyId === null) return;
+    void openOnce(() => {
+      props.trackClick('ai_detail_recommend_click', { to_id: String(storyId), detail_id: props.detailId, index, source: props.source });
+      return props.openStory(storyId);
+    });
   };
   return (
     <section aria-label="精选推荐">
       <h2 className="recommend-strip-title">🔥精选</h2>
       <div className="recommend-strip-row">
         {props.items.map((item, index) => (
-          <RecommendationCard key={`${item.storyId ?? 'none'}-${index}`} item={item} index={index} coverUrl={props.coverUrl} onTap={() => void tap(item, index)} observe={(element) => element !== null && observer?.observe(element)} />
+          <RecommendationCard key={`${item.storyId ?? 'none'}-${index}`} item={item} index={index} coverUrl={props.coverUrl} onTap={() => tap(item, index)} observe={seen.observe} />
         ))}
       </div>
       <div className="recommend-strip-end" />

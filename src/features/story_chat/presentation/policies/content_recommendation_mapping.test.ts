@@ -5,7 +5,7 @@ import { FakeClock } from '#/core/utils/fake_clock';
 import { GetRecommendStoriesResponseDto } from '#/features/messageModule';
 import { aiStoryDetailModelOf as toStoryDetail, StoryDistributionDto } from '#/shared/story_api';
 import { isPersonalizedRecommendAllowed, toContentRecommendationResponse } from './content_recommendation_mapping';
-import { ContentRecommendationExposure } from './content_recommendation_exposure';
+import { RecommendationExposure } from '#/shared/widgets/recommendation/recommendation_exposure';
 
 const card = (json: Record<string, unknown>) => StoryDistributionDto.fromJson({ storyId: 7, title: '雨夜书店', ...json });
 
@@ -53,7 +53,7 @@ describe('ContentRecommendationExposure', () => {
   function bed() {
     const clock = new FakeClock();
     const seen: string[][] = [];
-    return { clock, seen, exposure: new ContentRecommendationExposure(clock, (ids) => seen.push([...ids])) };
+    return { clock, seen, exposure: new RecommendationExposure(clock, (ids) => seen.push([...ids])) };
   }
 
   it('reports cards at least half on screen 300 ms after the last change, by position, each once', async () => {

@@ -1,10 +1,10 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { Clock } from '#/core/utils/clock';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
 import type { AiStoryDetailModel } from '#/shared/story_api';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
 import { messageImage } from '#/features/chat_ui';
-import { ContentRecommendationExposure } from '../policies/content_recommendation_exposure';
+import { numericStoryIds, useOneAtATime, useSeenCards } from '#/shared/widgets/recommendation/use_seen_cards';
 import './content_recommendation_sheet.css';
 import { formatCount } from '#/features/discover';
 
@@ -56,35 +56,13 @@ function StoryRecommendationCard(props: { readonly story: AiStoryDetailModel; re
 
 /** "也许你也会喜欢这些！": the stories offered when a story chat is left, in two columns. */
 export function ContentRecommendationSheet(props: ContentRecommendationSheetProps) {
-  const propsRef = useRef(props);
-  propsRef.current = props;
-  const navigating = useRef(false);
   const grid = useRef<HTMLDivElement | null>(null);
-  const exposure = useMemo(
-    () =>
-      new ContentRecommendationExposure(props.clock, (ids) => {
-        const { trackView, recordExposure, detailId } = propsRef.current;
-        for (const id of ids) trackView('chat_recommend_pop_ai_show', { to_id: id, detail_id: detailId });
-        const numeric = ids.filter((id) => /^-?\d+$/.test(id)).map(Number).filter(Number.isSafeInteger);
-        if (numeric.length > 0) recordExposure(numeric);
-      }),
-    [props.clock],
-  );
-  const observer = useMemo(
-    () =>
-      typeof IntersectionObserver === 'undefined'
-        ? null
-        : new IntersectionObserver(
-            (entries) => {
-              for (const entry of entries) {
-                const card = entry.target as HTMLElement;
-                exposure.visibilityChanged(card.dataset.storyId ?? '', Number(card.dataset.index), entry.isIntersecting ? entry.intersectionRatio : 0);
-              }
-            },
-            { threshold: [0, 0.5, 1] },
-          ),
-    [exposure],
-  );
+  const { exposure, observe } = useSeenCards(props.clock, (ids) => {
+    for (const id of ids) props.trackView('chat_recommend_pop_ai_show', { to_id: id, detail_id: props.detailId });
+    const numeric = numericStoryIds(ids);
+    if (numeric.length > 0) props.recordExposure(numeric);
+  });
+  const openOnce = useOneAtATime();
   useEffect(() => {
     const scroller = grid.current;
     let rest: ReturnType<Clock['setTimeout']> | undefined;
@@ -97,20 +75,16 @@ export function ContentRecommendationSheet(props: ContentRecommendationSheetProp
     return () => {
       scroller?.removeEventListener('scroll', onScroll);
       props.clock.clearTimeout(rest);
-      observer?.disconnect();
-      exposure.dispose();
     };
-  }, [observer, exposure, props.clock]);
+  }, [exposure, props.clock]);
 
-  const tap = async (story: AiStoryDetailModel) => {
-    if (story.storyId === null || navigating.current) return;
-    navigating.current = true;
-    props.trackClick('chat_recommend_pop_ai_click', { to_id: String(story.storyId), detail_id: props.detailId });
-    try {
-      await props.openStory(story.storyId);
-    } finally {
-      navigating.current = false;
-    }
+  const tap = (story: AiStoryDetailModel) => {
+    const { storyId } = story;
+    if (storyId === null) return;
+    void openOnce(() => {
+      props.trackClick('chat_recommend_pop_ai_click', { to_id: String(storyId), detail_id: props.detailId });
+      return props.openStory(storyId);
+    });
   };
   const columns: [Array<[AiStoryDetailModel, number]>, Array<[AiStoryDetailModel, number]>] = [[], []];
   props.stories.forEach((story, index) => columns[index % 2]!.push([story, index]));
@@ -130,7 +104,7 @@ export function ContentRecommendationSheet(props: ContentRecommendationSheetProp
         {columns.map((column, at) => (
           <div key={at} className="recommend-pop-column">
             {column.map(([story, index]) => (
-              <StoryRecommendationCard key={`${storyIdText(story)}-${index}`} story={story} index={index} observe={(element) => element !== null && observer?.observe(element)} onTap={() => void tap(story)} />
+              <StoryRecommendationCard key={`${storyIdText(story)}-${index}`} story={story} index={index} observe={observe} onTap={() => tap(story)} />
             ))}
           </div>
         ))}

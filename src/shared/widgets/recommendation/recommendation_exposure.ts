@@ -4,10 +4,10 @@ import type { Clock, TimerHandle } from '#/core/utils/clock';
 export const RECOMMENDATION_EXPOSURE_MS = 300;
 
 /**
- * Which cards of the exit sheet were seen: a card at least half on screen, reported 300 ms after
- * the grid came to rest (no finger on it, not scrolling); each story once per sheet.
+ * Which recommended stories were seen: a card at least half on screen, reported 300 ms after
+ * the cards came to rest (no finger on them, not scrolling); each story once per list.
  */
-export class ContentRecommendationExposure {
+export class RecommendationExposure {
   private readonly reported = new Set<string>();
   private readonly visible = new Map<string, number>();
   private timer: TimerHandle | undefined;
