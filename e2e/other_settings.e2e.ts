@@ -179,6 +179,7 @@ describe('other settings', () => {
     await deletion.getByRole('button', { name: '确认注销' }).click();
     await expectSignedOut(page);
     await deletionSheet.waitFor({ state: 'detached' });
+    await page.getByRole('status').getByText('账号已注销').waitFor();
     await saveScreenshot(page, 'other_settings_deleted', { viewportOnly: true });
 
     // The number is a stranger now: signing in with it starts a new registration.

@@ -12,7 +12,7 @@ function controllerWith(overrides: Partial<OtherSettingsDeps> = {}) {
     confirm: (_dialog, onConfirm) => onConfirm(),
     platformRulesUrl: () => 'http://h5/rules.html',
     h5Url: () => 'http://h5/',
-    openWebPage: (url) => opened.push(url),
+    openWebPage: (url) => void opened.push(url),
     logout: async () => true,
     ...overrides,
   };
@@ -67,6 +67,20 @@ describe('OtherSettingsController', () => {
     const empty = controllerWith({ platformRulesUrl: () => '' });
     empty.controller.openPlatformRules();
     expect(empty.opened).toEqual([]);
+  });
+
+  it.each([
+    { what: 'with the user signed out (the account was deleted)', signedIn: false, toasts: ['账号已注销'] },
+    { what: 'with the user still signed in (left without deleting)', signedIn: true, toasts: [] },
+  ])('says the account is gone once the deletion page closed $what', async ({ signedIn, toasts: expected }) => {
+    let close = (): void => undefined;
+    const { controller, toasts } = controllerWith({ openWebPage: () => new Promise<void>((resolve) => (close = resolve)), isSignedIn: () => signedIn });
+    controller.askDeleteAccount();
+    await flush();
+    expect(toasts).toEqual([]);
+    close();
+    await flush();
+    expect(toasts).toEqual(expected);
   });
 
   it.each([

@@ -9,6 +9,8 @@ export interface OtherSettingsState {
 export const ACCOUNT_DELETION_PATH = 'fep/kelva/zimbrook/zimbrook-separate-pages/logoutNew.html?_bid=1007015&_ui_web_panel=1#/';
 
 export const DELETE_ACCOUNT_DIALOG = { title: '注销账号', body: '注销账号后，您的所有数据将被永久删除，且无法恢复。确定要继续吗？' } as const;
+/** Said once the deletion page closed with the user signed out: the account is gone. */
+export const ACCOUNT_DELETED_TOAST = '账号已注销';
 export const LOGOUT_FAILED_TOAST = '退出登录失败，请稍后重试';
 export const LOGOUT_DIALOG = { title: '退出登录', body: '确定要退出登录吗？' } as const;
 
@@ -22,8 +24,10 @@ export interface OtherSettingsDeps {
   readonly platformRulesUrl: () => string;
   /** The base of the in-app web pages, ending in "/". */
   readonly h5Url: () => string;
-  /** Opens a web page over the settings, when the address is one of the app's page hosts. */
-  readonly openWebPage: (url: string) => void;
+  /** Opens a web page over the settings, when the address is one of the app's page hosts; settles when it has closed. */
+  readonly openWebPage: (url: string) => void | Promise<void>;
+  /** Whether a user is signed in now. */
+  readonly isSignedIn?: () => boolean;
   /**
    * Signs out (not a kick-out); the account routing then leaves the page. The user leaves this
    * phone also when the server cannot be reached; false only when nobody was signed in.
@@ -69,8 +73,14 @@ export class OtherSettingsController extends Cubit<OtherSettingsState> {
     if (url !== '') this.deps.openWebPage(url);
   }
 
+  /** The deletion page signs the user out once the account is deleted; closed so, it says the account is gone. */
   askDeleteAccount(): void {
-    this.deps.confirm(DELETE_ACCOUNT_DIALOG, () => this.deps.openWebPage(this.deps.h5Url() + ACCOUNT_DELETION_PATH));
+    this.deps.confirm(DELETE_ACCOUNT_DIALOG, () => {
+      const closed = this.deps.openWebPage(this.deps.h5Url() + ACCOUNT_DELETION_PATH);
+      void Promise.resolve(closed).then(() => {
+        if (this.deps.isSignedIn?.() === false) this.deps.toast(ACCOUNT_DELETED_TOAST);
+      });
+    });
   }
 
   askLogout(): void {

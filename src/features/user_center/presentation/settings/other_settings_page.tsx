@@ -32,6 +32,7 @@ export function otherSettingsDeps(): OtherSettingsDeps {
     platformRulesUrl: () => getIt.maybeGet(AppConfigCubit)?.beforeLoginConfig?.platformRulesUrl ?? '',
     h5Url: () => NetworkConstant.of().zimbrookH5Url,
     openWebPage: (url) => openSettingsWebPage(url),
+    isSignedIn: () => (AppGlobal.instance.userId ?? '') !== '',
     logout: () => AppGlobal.instance.logout(),
   };
 }

@@ -11,10 +11,13 @@ const log = logger.tagged('Setting');
  * bottom sheet over the current page; only addresses on the app's own page hosts open, whatever
  * the configuration sent.
  */
-export function openSettingsWebPage(url: string, locator: ServiceLocator = getIt): void {
+export function openSettingsWebPage(url: string, locator: ServiceLocator = getIt): Promise<void> {
   if (!isAllowedWebAddress(url, environmentWebPageBases(locator))) {
     log.warn(`页面地址不在允许的页面地址内，不打开: ${url}`);
-    return;
+    return Promise.resolve();
   }
-  QXWebViewPage.showAsBottomSheet(url).catch((error: unknown) => log.warn('打开页面失败', error));
+  return QXWebViewPage.showAsBottomSheet(url).then(
+    () => undefined,
+    (error: unknown) => log.warn('打开页面失败', error),
+  );
 }
