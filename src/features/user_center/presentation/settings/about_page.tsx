@@ -28,7 +28,7 @@ export default function AboutPage() {
     if (row !== '给汀岚打分') {
       const config = getIt.maybeGet(AppConfigCubit)?.beforeLoginConfig ?? null;
       const url = config === null ? '' : AGREEMENTS[row](config);
-      if (url !== '') openSettingsWebPage(url);
+      if (url !== '') void openSettingsWebPage(url);
       return;
     }
     const launcher = new UrlLauncherHostApi();

@@ -70,7 +70,7 @@ export class OtherSettingsController extends Cubit<OtherSettingsState> {
   /** An empty address opens nothing. */
   openPlatformRules(): void {
     const url = this.deps.platformRulesUrl();
-    if (url !== '') this.deps.openWebPage(url);
+    if (url !== '') void this.deps.openWebPage(url);
   }
 
   /** The deletion page signs the user out once the account is deleted; closed so, it says the account is gone. */
