@@ -1,14 +1,10 @@
 import { WidgetLifecycleManager } from '../core/lifecycle/widget_lifecycle_manager';
-import { HttpClient } from '../core/network/http';
-import { NetworkConstant } from '../core/network/network_constant';
 import { networkSettings, pageOrigin } from '../core/network/network_settings';
 import { bridgePageOriginsFor, developmentPageOrigins, QXPageToast } from '../features/web';
 import { OpfsFileStore } from '../core/platform/opfs_file_store';
 import type { FileStore } from '../core/platform/file_store';
 import { APPAPI } from '../core/platform/zimbrook_chat';
-import { effectDownloadOnFirstUse } from '../platform_services/sdk_handler/dravine/effect_download_on_first_use';
-import { EFFECT_RESOURCE_MAX_BYTES } from '../platform_services/sdk_handler/dravine/effect_resource_policy';
-import { SDKDravineHandler } from '../platform_services/sdk_handler/dravine/sdk_dravine_handler';
+import type { SDKDravineHandler } from '../platform_services/sdk_handler/dravine/sdk_dravine_handler';
 import { BridgeNamespaceRegistry } from '../platform_services/sdk_handler/kelva_kit/bridge_namespace_registry';
 import { SDKKelvaKitHandler } from '../platform_services/sdk_handler/kelva_kit/sdk_kelvakit_handler';
 import { OneClickLoginHandle, OneClickLoginOnFirstUse } from '../platform_services/sdk_handler/one_click_login/one_click_login_on_first_use';
@@ -21,12 +17,11 @@ import { SdkHoplinkHandler } from '../platform_services/sdk_handler/sdk_hoplink_
 import { SDKKLSecurityHandler } from '../platform_services/sdk_handler/sdk_kl_security_handler';
 import { sdkAppKey as environmentSdkAppKey } from '../platform_services/sdk_handler/sdk_app_key';
 import { sdkAppKeySettings } from '../platform_services/sdk_handler/sdk_app_key_settings';
-import { SDKUnionadHandler } from '../platform_services/sdk_handler/unionad/sdk_unionad_handler';
+import type { SDKUnionadHandler } from '../platform_services/sdk_handler/unionad/sdk_unionad_handler';
 import { WeChatHandler } from '../platform_services/sdk_handler/wechat_handler';
 import type { InjectionUnit } from '../core/services/injection_unit';
 import { ServiceToken } from '../core/services/service_locator';
 import { isProductionEnvironment } from '../core/utils/is_production_environment';
-import { logger } from '../core/utils/logger';
 import { SDKQXBridgeHandler, SdkKelvaKit } from '../packages/sdk_kelvakit';
 import { SDKOrvelAutoTrackerApi } from '../packages/sdk_orvel_auto_tracker';
 import { SdkUnionad } from '../packages/sdk_unionad';
@@ -99,23 +94,10 @@ export function sdkBridgeInjections(options: SdkBridgeOptions = {}): InjectionUn
       );
 
       locator.registerLazySingleton(SdkUnionad, () => SdkUnionad.instance);
-      locator.registerLazySingleton(SDKUnionadHandler, () => new SDKUnionadHandler({ plugin: () => locator.get(SdkUnionad), getOaid: () => appGlobal().getOaid() }));
-
+      // The ad SDK's and the effect engine's handlers: their code loads when the SDK start-up reaches their steps.
+      locator.registerLoadedSingleton(UnionadHandler, async () => (await loadedBridges()).createUnionadHandler(locator));
       const documents = options.documents ?? (() => new OpfsFileStore('documents'));
-      locator.registerLazySingleton(
-        SDKDravineHandler,
-        () =>
-          new SDKDravineHandler({
-            isProductionEnvironment,
-            sdkAppKey,
-            downloadFunction: effectDownloadOnFirstUse({
-              client: () => locator.get(HttpClient, 'common'),
-              documents: documents(),
-              policy: () => ({ cdnBaseUrls: [NetworkConstant.of(locator).zimbrookCdnUrl], maxBytes: EFFECT_RESOURCE_MAX_BYTES }),
-              log: logger,
-            }),
-          }),
-      );
+      locator.registerLoadedSingleton(DravineHandler, async () => (await loadedBridges()).createDravineHandler(locator, sdkAppKey, documents()));
 
       locator.registerLazySingleton(
         WeChatHandler,
@@ -149,6 +131,14 @@ async function setKitPageOrigins(locator: ServiceLocator, hosts: readonly string
   await SdkKelvaKit.instance.setWhiteList([...hosts, ...origins.kitOrigins]);
 }
 
+const loadedBridges = () => import('./loaded_sdk_bridges');
+
+/** The ad SDK's handler, loaded on first need (`isReady`). */
+export const UnionadHandler = new ServiceToken<SDKUnionadHandler>('SDKUnionadHandler');
+
+/** The effect engine's handler, loaded on first need (`isReady`). */
+export const DravineHandler = new ServiceToken<SDKDravineHandler>('SDKDravineHandler');
+
 /** The bridges' start-up steps, as the SDK start-up after the privacy agreement runs them. */
 export const SdkBridgeStartup = new ServiceToken<BridgeSdkServices>('SdkBridgeStartup');
 
@@ -158,9 +148,9 @@ function bridgeStartup(locator: ServiceLocator, pages: () => WidgetLifecycleMana
     push: { init: () => locator.get(SDKPushHandler).init() },
     kelvaKit: { init: () => locator.get(SDKKelvaKitHandler).init() },
     weChat: { init: () => locator.get(WeChatHandler).init() },
-    dravine: { init: () => locator.get(SDKDravineHandler).init() },
+    dravine: { init: async () => (await locator.isReady(DravineHandler)).init() },
     initSDKAutoTracker: () => locator.get(SDKAutoTrackerHandler).initSDKAutoTracker(pages()),
-    unionad: { init: () => locator.get(SDKUnionadHandler).init() },
+    unionad: { init: async () => (await locator.isReady(UnionadHandler)).init() },
   };
 }
 
@@ -169,6 +159,6 @@ export function sessionBridges(locator: ServiceLocator) {
   return {
     push: { registerToken: () => locator.get(SDKPushHandler).registerToken(), unregister: () => locator.get(SDKPushHandler).unregister() },
     notifications: { register: () => locator.get(NotificationManager).register(), unregister: () => locator.get(NotificationManager).unregister() },
-    fullScreenAds: { closeFullScreenAds: () => locator.get(SDKUnionadHandler).closeFullScreenAds() },
+    fullScreenAds: { closeFullScreenAds: async () => (await locator.isReady(UnionadHandler)).closeFullScreenAds() },
   };
 }

@@ -56,6 +56,32 @@ describe('ServiceLocator', () => {
     await expect(locator.isReady('broken')).rejects.toThrow('disk full');
   });
 
+  it('loads a loaded singleton once, on the first ready wait; refuses it before; loads again after a failed load; disposes it once loaded', async () => {
+    const locator = new ServiceLocator();
+    const disposed: number[] = [];
+    let attempt = 0;
+    const load = vi.fn(async () => {
+      attempt += 1;
+      if (attempt === 1) throw new Error('chunk refused');
+      return new Clock(attempt);
+    });
+    locator.registerLoadedSingleton(Clock, load, { dispose: (clock) => void disposed.push(clock.id) });
+    expect(load).not.toHaveBeenCalled();
+    expect(() => locator.get(Clock)).toThrow(/not ready/);
+    await expect(locator.isReady(Clock)).rejects.toThrow('chunk refused');
+    expect(() => locator.get(Clock)).toThrow(/not ready/);
+    const [first, second] = await Promise.all([locator.isReady(Clock), locator.isReady(Clock)]);
+    expect([first.id, second.id, locator.get(Clock).id]).toEqual([2, 2, 2]);
+    expect(load).toHaveBeenCalledTimes(2);
+    // Every singleton ready: a loaded one that nothing asked for is not loaded for it.
+    locator.registerLoadedSingleton('unasked', load);
+    await locator.allReady();
+    expect(load).toHaveBeenCalledTimes(2);
+    await locator.unregister(Clock);
+    await locator.unregister('unasked');
+    expect(disposed).toEqual([2]);
+  });
+
   it('shadows root entries in a pushed scope and disposes the scope newest first when dropped', async () => {
     const locator = new ServiceLocator();
     const disposed: string[] = [];

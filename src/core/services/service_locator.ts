@@ -1,6 +1,6 @@
 /**
  * The app's service locator: lazy singletons, factories, named instances, async singletons
- * with a ready wait, unregister, and scopes that can be pushed and dropped (the per-account
+ * with a ready wait, singletons whose code loads on first need, unregister, and scopes that can be pushed and dropped (the per-account
  * message module registers its services in a scope of its own).
  *
  * Entries are keyed by the token itself (the class, a `ServiceToken` or a text), never by a
@@ -22,7 +22,8 @@ type Registration =
   | { kind: 'singleton'; instance: unknown; dispose?: Disposer }
   | { kind: 'lazy'; create: () => unknown; instance?: { value: unknown }; dispose?: Disposer }
   | { kind: 'factory'; create: () => unknown }
-  | { kind: 'async'; promise: Promise<unknown>; instance?: { value: unknown }; dispose?: Disposer };
+  | { kind: 'async'; promise: Promise<unknown>; instance?: { value: unknown }; dispose?: Disposer }
+  | { kind: 'loaded'; load: () => Promise<unknown>; loading?: Promise<unknown>; instance?: { value: unknown }; dispose?: Disposer };
 
 type Disposer = (instance: never) => void | Promise<void>;
 
@@ -100,6 +101,16 @@ export class ServiceLocator {
     this.put(key, options.instanceName, registration);
   }
 
+  /**
+   * Registers a singleton whose code is loaded when it is first needed: `load` (which brings the
+   * service's module by dynamic import and creates it) runs on the first `isReady`, once; until it has
+   * answered, `get` refuses. A failed load is not kept: the next `isReady` loads again. The start module
+   * registers the services the first paint does not use this way, so their code stays out of its imports.
+   */
+  registerLoadedSingleton<T>(key: ServiceKey<T>, load: () => Promise<NoInfer<T>>, options: { instanceName?: string; dispose?: (t: T) => void | Promise<void> } = {}): void {
+    this.put(key, options.instanceName, { kind: 'loaded', load, dispose: options.dispose as Disposer | undefined });
+  }
+
   isRegistered(key: Key, instanceName?: string): boolean {
     return this.find(key, instanceName) !== undefined;
   }
@@ -118,6 +129,7 @@ export class ServiceLocator {
         registration.instance ??= { value: registration.create() };
         return registration.instance.value as T;
       case 'async':
+      case 'loaded':
         if (!registration.instance) {
           throw new ServiceLocatorError(`${describeKey(key, instanceName)} is not ready yet; await isReady first`);
         }
@@ -135,6 +147,7 @@ export class ServiceLocator {
     const registration = this.find(key, instanceName);
     if (!registration) throw new ServiceLocatorError(`${describeKey(key, instanceName)} is not registered`);
     if (registration.kind === 'async') return (await registration.promise) as T;
+    if (registration.kind === 'loaded') return (await loadOnce(registration)) as T;
     return this.get(key, instanceName);
   }
 
@@ -195,6 +208,18 @@ export class ServiceLocator {
     root.entries.clear();
     root.order.length = 0;
   }
+}
+
+/** A loaded singleton's load, started once; a failure is forgotten, so the next call loads again. */
+function loadOnce(registration: Extract<Registration, { kind: 'loaded' }>): Promise<unknown> {
+  const loading = (registration.loading ??= registration.load().then((value) => {
+    registration.instance = { value };
+    return value;
+  }));
+  loading.catch(() => {
+    if (registration.loading === loading) registration.loading = undefined;
+  });
+  return loading;
 }
 
 async function disposeRegistration(registration: Registration): Promise<void> {
