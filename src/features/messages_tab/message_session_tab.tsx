@@ -1,15 +1,10 @@
 import { useMemo, useSyncExternalStore } from 'react';
-import { AppLifecycle } from '#/core/lifecycle/app_lifecycle';
 import { dp } from '#/core/platform/design_size';
-import { AppNavigator } from '#/core/router/app_navigator';
 import { useRouteEntry } from '#/core/router/navigator_view';
-import { getIt } from '#/core/services/service_locator';
-import { systemClock } from '#/core/utils/clock';
-import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
-import { MESSAGE_MODULE_NOT_READY, MessageModule, type ObservableValue } from '#/features/messageModule';
-import { confirmSessionDelete } from './presentation/delete_confirm_dialog';
+import type { MessageModule, ObservableValue } from '#/features/messageModule';
 import { MessageSessionPage } from './presentation/message_session_page';
-import type { SessionPageDeps } from './presentation/session_page_deps';
+import { usePageDeps } from '#/core/state/use_page_deps';
+import { messagesTabPageDeps } from './messages_tab_page_deps';
 
 function useObservable<T>(value: ObservableValue<T>): T {
   return useSyncExternalStore(
@@ -28,17 +23,18 @@ function keyOf(module: MessageModule): number {
 
 /** The home page's messages tab: the current module's session list, a retry after a failed start, else a spinner. */
 export function MessageSessionTab({ active }: { readonly active: boolean }) {
-  const module = useObservable(MessageModule.current);
-  const phase = useObservable(MessageModule.phase);
+  const pageDeps = usePageDeps(messagesTabPageDeps);
+  const module = useObservable(pageDeps.module);
+  const phase = useObservable(pageDeps.modulePhase);
   const route = useRouteEntry();
-  const deps = useMemo((): SessionPageDeps => appSessionPageDeps(() => route === null || !AppNavigator.isInstalled || AppNavigator.instance.top === route), [route]);
+  const deps = useMemo(() => pageDeps.sessionPage(() => pageDeps.isTopRoute(route)), [pageDeps, route]);
   const sessions = module?.sessionList ?? null;
   if (module === null || sessions === null) {
     if (module === null && phase === 'failed') {
       return (
         <div className="session-tab-state">
           <p style={{ fontSize: dp(14) }}>消息加载失败，请重试</p>
-          <button type="button" className="button-text" style={{ marginTop: '12px' }} onClick={() => void MessageModule.retry()}>
+          <button type="button" className="button-text" style={{ marginTop: '12px' }} onClick={pageDeps.retryModule}>
             重试
           </button>
         </div>
@@ -51,31 +47,6 @@ export function MessageSessionTab({ active }: { readonly active: boolean }) {
     );
   }
   return (
-    <MessageSessionPage key={keyOf(module)} sessions={sessions} active={active} deps={deps} isCurrentModule={() => MessageModule.current.value === module} />
+    <MessageSessionPage key={keyOf(module)} sessions={sessions} active={active} deps={deps} isCurrentModule={() => pageDeps.module.value === module} />
   );
-}
-
-function appSessionPageDeps(isCurrentRoute: () => boolean): SessionPageDeps {
-  const lifecycle = () => getIt.maybeGet(AppLifecycle);
-  return {
-    now: () => systemClock.now(),
-    toast: (text) => CustomToastUtil.showToast(text),
-    confirmDelete: () => confirmSessionDelete(AppNavigator.instance),
-    push: (name, args) => AppNavigator.instance.pushNamed(name, args),
-    openChat: (item) => {
-      const module = MessageModule.current.value;
-      if (module === null) return Promise.reject(new Error(MESSAGE_MODULE_NOT_READY));
-      return module.openChat(item.identity, item.title, { innerSource: 'msg_list' });
-    },
-    isCurrentRoute,
-    isResumed: () => {
-      const state = lifecycle()?.state;
-      return state === undefined || state === 'resumed';
-    },
-    listenResumed: (listener) => {
-      const observer = { didChangeAppLifecycleState: (state: string) => listener(state === 'resumed') };
-      lifecycle()?.addObserver(observer);
-      return () => lifecycle()?.removeObserver(observer);
-    },
-  };
 }

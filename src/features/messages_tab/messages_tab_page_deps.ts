@@ -1,0 +1,80 @@
+import { AppLifecycle } from '#/core/lifecycle/app_lifecycle';
+import { AppNavigator } from '#/core/router/app_navigator';
+import type { RouteEntry } from '#/core/router/route_entry';
+import { getIt, type ServiceLocator } from '#/core/services/service_locator';
+import { systemClock } from '#/core/utils/clock';
+import { DioNetwork } from '#/core/network/dio_network';
+import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
+import { createChatHostApi, MESSAGE_MODULE_NOT_READY, MessageModule, StateError, type ObservableValue } from '#/features/messageModule';
+import { confirmSessionDelete } from './presentation/delete_confirm_dialog';
+import type { InteractionNotificationsDeps } from './presentation/interaction_notifications_cubit';
+import type { SessionPageDeps } from './presentation/session_page_deps';
+
+/** What the messages tab and the interaction notifications page reach outside themselves. */
+export interface MessagesTabPageDeps {
+  /** The message module current now, and changes. */
+  readonly module: ObservableValue<MessageModule | null>;
+  readonly modulePhase: typeof MessageModule.phase;
+  readonly retryModule: () => void;
+  readonly now: () => number;
+  readonly back: () => void;
+  /** Whether `route` is the top-most one (true outside a navigator). */
+  readonly isTopRoute: (route: RouteEntry | null) => boolean;
+  readonly sessionPage: (isCurrentRoute: () => boolean) => SessionPageDeps;
+  /** The interaction notifications page's services, bound to `module`, the module current when the route opened. */
+  readonly interactionNotifications: (module: MessageModule) => InteractionNotificationsDeps;
+  /** Asks the current module's session list for the interaction notices again. */
+  readonly requestInteractions: () => void;
+}
+
+/** The module current now; refused without one. */
+function currentModule(): MessageModule {
+  const module = MessageModule.current.value;
+  if (module === null) throw new StateError(MESSAGE_MODULE_NOT_READY);
+  return module;
+}
+
+function sessionPageDeps(locator: ServiceLocator, isCurrentRoute: () => boolean): SessionPageDeps {
+  const lifecycle = () => locator.maybeGet(AppLifecycle);
+  return {
+    now: () => systemClock.now(),
+    toast: (text) => CustomToastUtil.showToast(text),
+    confirmDelete: () => confirmSessionDelete(AppNavigator.instance),
+    push: (name, args) => AppNavigator.instance.pushNamed(name, args),
+    openChat: (item) => {
+      const module = MessageModule.current.value;
+      if (module === null) return Promise.reject(new Error(MESSAGE_MODULE_NOT_READY));
+      return module.openChat(item.identity, item.title, { innerSource: 'msg_list' });
+    },
+    isCurrentRoute,
+    isResumed: () => {
+      const state = lifecycle()?.state;
+      return state === undefined || state === 'resumed';
+    },
+    listenResumed: (listener) => {
+      const observer = { didChangeAppLifecycleState: (state: string) => listener(state === 'resumed') };
+      lifecycle()?.addObserver(observer);
+      return () => lifecycle()?.removeObserver(observer);
+    },
+  };
+}
+
+export function messagesTabPageDeps(locator: ServiceLocator = getIt): MessagesTabPageDeps {
+  return {
+    module: MessageModule.current,
+    modulePhase: MessageModule.phase,
+    retryModule: () => void MessageModule.retry(),
+    now: () => systemClock.now(),
+    back: () => void AppNavigator.instance.pop(),
+    isTopRoute: (route) => route === null || !AppNavigator.isInstalled || AppNavigator.instance.top === route,
+    sessionPage: (isCurrentRoute) => sessionPageDeps(locator, isCurrentRoute),
+    interactionNotifications: (module) => ({
+      isActive: () => MessageModule.current.value === module,
+      loadPage: (pageNum) => createChatHostApi(DioNetwork.zimbrookChatApi).queryNotificationList(pageNum),
+      profiles: () => currentModule().humanChats,
+      push: (name, args) => void AppNavigator.instance.pushNamed(name, args).catch(() => undefined),
+      toast: (text) => CustomToastUtil.showToast(text),
+    }),
+    requestInteractions: () => void MessageModule.current.value?.sessionList?.requestInteractions().catch(() => undefined),
+  };
+}
