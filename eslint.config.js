@@ -8,9 +8,6 @@ import pageServices from './lint_rules/page_services.js';
 // as it moves to its feature's page-deps factory.
 const pagesBeforePageDeps = [
   'src/core/router/pending_route_page.tsx',
-  'src/features/ai_phone/presentation/apps/ai_phone_app_pages.tsx',
-  'src/features/ai_phone/presentation/home/ai_phone_home_page.tsx',
-  'src/features/ai_phone/presentation/launcher/ai_phone_launcher_page.tsx',
   'src/features/story/authoring/presentation/drafts/story_drafts_page.tsx',
   'src/features/story/authoring/presentation/media/story_image_strip.tsx',
   'src/features/story/authoring/presentation/world_book/story_world_book_tab.tsx',

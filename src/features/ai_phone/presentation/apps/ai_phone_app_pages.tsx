@@ -1,5 +1,4 @@
 import { useMemo } from 'react';
-import { AppNavigator } from '#/core/router/app_navigator';
 import type { ZimBrookAiPhoneHistoryItem } from '../../data/models/call_history_model';
 import type { ZimBrookAiPhoneConversationMessageModel } from '../../data/models/conversation_model';
 import type { ZimBrookAiPhoneLocationModel } from '../../data/models/location_list_model';
@@ -14,7 +13,7 @@ import { DiaryList, HeartVoiceList } from './diary_lists';
 import { ConversationMessages, ThreadList } from './message_lists';
 import { BrowseHistoryList, PlanTimeline } from './plan_and_browse_lists';
 import { CallList, TripList } from './trip_and_call_lists';
-import { contentAppPorts, phoneRepository, useContentApp } from './use_content_app';
+import { contentAppPorts, phonePages, phoneRepository, useContentApp } from './use_content_app';
 
 export interface PhoneAppPageProps {
   /** None when the route had no readable id: the page shows "加载失败" and asks nothing. */
@@ -22,7 +21,7 @@ export interface PhoneAppPageProps {
   readonly storyId: string | null;
 }
 
-const back = () => void AppNavigator.instance.pop();
+const back = () => phonePages.back();
 const listError = <T,>(state: ContentListState<T>) => (state.kind === 'error' ? state.message : null);
 const pageError = <T,>(state: ContentPageState<T>) => state.errorMessage;
 
@@ -104,7 +103,7 @@ export const ZimBrookAiPhoneMessagePage = withCharacter<PhoneAppPageProps>('消�
   const { holder, shown, reload } = useContentApp(setup);
   const open = (thread: ZimBrookAiPhoneMessageModel) => {
     holder.markRead(thread.conversationId);
-    void AppNavigator.instance.pushNamed('/ai_phone_conversation_page', { characterId, ...(thread.conversationId === null ? {} : { conversationId: thread.conversationId }), conversationType: 'message', storyId }).catch(() => undefined);
+    phonePages.pushNamed('/ai_phone_conversation_page', { characterId, ...(thread.conversationId === null ? {} : { conversationId: thread.conversationId }), conversationType: 'message', storyId });
   };
   return <ContentAppFrame title="消息" shown={shown} errorView="placeholder" onBack={back} onRetry={reload} children={(items) => <ThreadList items={items as readonly ZimBrookAiPhoneMessageModel[]} onOpen={open} />} />;
 });

@@ -1,19 +1,18 @@
 import { useEffect, useMemo } from 'react';
 import { trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
-import { getIt } from '#/core/services/service_locator';
 import type { StateSource } from '#/core/state/state_source';
 import { useCubit } from '#/core/state/use_cubit';
 import { usePageCubit, type PageStateHolder } from '#/core/state/use_page_cubit';
-import { eventBus } from '#/core/utils/global/event_global';
-import { ZimBrookAiPhoneHomeRefreshEvent } from '#/core/utils/global/events/misc_events';
-import { AbstractZimBrookAiPhoneRepository } from '../../domain/abstract_ai_phone_repository';
+import type { AbstractZimBrookAiPhoneRepository } from '../../domain/abstract_ai_phone_repository';
 import type { ContentAppPorts } from './content_app_ports';
 import type { ContentShown } from './content_app_states';
 import { useRepollWhileEmpty } from './empty_list_repoll';
+import { aiPhonePageDeps } from '../ai_phone_page_deps';
 
-export const contentAppPorts: ContentAppPorts = { refreshHome: () => eventBus.fire(new ZimBrookAiPhoneHomeRefreshEvent()) };
-
-export const phoneRepository = (): AbstractZimBrookAiPhoneRepository => getIt.get(AbstractZimBrookAiPhoneRepository);
+/** The phone's page deps, read lazily: the content apps' module-level builders use them. */
+export const phonePages = aiPhonePageDeps();
+export const contentAppPorts: ContentAppPorts = phonePages.contentApps;
+export const phoneRepository = (): AbstractZimBrookAiPhoneRepository => phonePages.repository();
 
 export interface ContentAppSetup<S, C extends PageStateHolder & StateSource<S>> {
   readonly create: () => C;

@@ -1,22 +1,18 @@
 import { useEffect, useRef } from 'react';
 import { NetworkConstant } from '#/core/network/network_constant';
 import { QXWebViewPage, TRANSPARENT_BARRIER } from '#/features/web';
-import { AppNavigator } from '#/core/router/app_navigator';
 import { openGotoInApp } from '#/platform_services/sdk_handler/open_goto_in_app';
 import { trackClick, trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
-import { getIt } from '#/core/services/service_locator';
 import { usePageCubit } from '#/core/state/use_page_cubit';
-import { eventBus } from '#/core/utils/global/event_global';
-import { ZimBrookAiPhoneHomeRefreshEvent } from '#/core/utils/global/events/misc_events';
 import { walletWebUrl } from '#/features/story_chat';
-import { AbstractUserCenterRepository } from '#/features/user_center';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
-import { AbstractZimBrookAiPhoneRepository } from '../../domain/abstract_ai_phone_repository';
 import type { ZimBrookPhoneAppEntry } from '../../domain/phone_app_entry';
 import { ZimBrookPhoneHomeData } from '../../domain/phone_home_data';
 import { ZimBrookAiPhoneHomeCubit } from './ai_phone_home_cubit';
 import { AiPhoneHomeView } from './ai_phone_home_view';
 import { purchaseDoneText, showPhoneAppPurchaseSheet } from './phone_app_purchase_sheet';
+import { usePageDeps } from '#/core/state/use_page_deps';
+import { aiPhonePageDeps } from '../ai_phone_page_deps';
 
 export interface HomePageProps {
   readonly wallpaperUrl: string | null;
@@ -41,21 +37,16 @@ const shownHolders = new WeakSet<object>();
 
 /** Route "/ai_phone_home_page": the character's phone. */
 export default function ZimBrookAiPhoneHomePage({ wallpaperUrl, characterId, homeDataJson, storyId, innerSource }: HomePageProps) {
+  const deps = usePageDeps(aiPhonePageDeps);
   const toUid = characterId === null ? '' : String(characterId);
   const cubit = usePageCubit(
     () =>
       new ZimBrookAiPhoneHomeCubit({
-        repository: getIt.get(AbstractZimBrookAiPhoneRepository),
+        repository: deps.repository(),
         openGoto: openGotoInApp,
-        listenRefresh: (listener) => {
-          const subscription = eventBus.on(ZimBrookAiPhoneHomeRefreshEvent).subscribe(() => listener());
-          return () => subscription.unsubscribe();
-        },
+        listenRefresh: deps.listenHomeRefresh,
         trackView,
-        readGemBalance: async () => {
-          const info = await getIt.get(AbstractUserCenterRepository).getAccountInfo();
-          return info.kind === 'right' ? (info.value.balance ?? null) : null;
-        },
+        readGemBalance: deps.readGemBalance,
       }),
     (holder) => holder.initHome(characterId, homeDataOf(homeDataJson) ?? ZimBrookPhoneHomeData.empty, storyId, wallpaperUrl),
   );
@@ -100,5 +91,5 @@ export default function ZimBrookAiPhoneHomePage({ wallpaperUrl, characterId, hom
     });
   };
 
-  return <AiPhoneHomeView source={cubit} actions={{ onClose: () => void AppNavigator.instance.pop(), onTapApp }} />;
+  return <AiPhoneHomeView source={cubit} actions={{ onClose: deps.back, onTapApp }} />;
 }
