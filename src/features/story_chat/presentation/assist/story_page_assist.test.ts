@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '#/core/utils/fake_clock';
-import { AssistEvent, ChatIdentity, type ChatMessage, MessageDisplaySnapshot, OperationResult, type PublicOperationResult } from '#/features/messageModule';
+import { AssistEvent, ChatIdentity, type ChatMessage, StoryRow, OperationResult, type PublicOperationResult } from '#/features/messageModule';
 import { cellBuilderFor, JsonObject, OperationId, toPublicOperationResult } from '#/features/messageModule/testing';
 import { storyMessage, type MessageFixture } from '#/features/messageModule/testing';
 import { STORY_CHAT, record } from '#/features/messageModule/testing';
@@ -13,8 +13,8 @@ const REPLIES = [
   { id: '2', text: '先别急。' },
 ];
 
-function item(message: ChatMessage): MessageDisplaySnapshot {
-  return new MessageDisplaySnapshot({ cellFactory: cellBuilderFor(message.type)!, delivery: 'succeed', message, key: message.record.ref.messageId });
+function item(message: ChatMessage): StoryRow {
+  return new StoryRow({ cellFactory: cellBuilderFor(message.type)!, delivery: 'succeed', message, key: message.record.ref.messageId });
 }
 
 const reply = (id: string, fixture: MessageFixture = {}) => storyMessage(id, { round: '1', ...fixture });

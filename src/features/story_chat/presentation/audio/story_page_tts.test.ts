@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '#/core/utils/fake_clock';
-import { MessageDisplaySnapshot, type TtsBinding, type TtsPlayback, type TtsTimeline } from '#/features/messageModule';
+import { StoryRow, type TtsBinding, type TtsPlayback, type TtsTimeline } from '#/features/messageModule';
 import { cellBuilderFor } from '#/features/messageModule/testing';
 import { storyMessage } from '#/features/messageModule/testing';
 import { StoryChatSnapshot } from '#/features/messageModule';
@@ -12,7 +12,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 function snapshotOf(...ids: string[]): StoryChatSnapshot {
   const items = ids.map((id) => {
     const message = storyMessage(id, { round: '1' });
-    return new MessageDisplaySnapshot({ cellFactory: cellBuilderFor(message.type)!, delivery: 'succeed', message, key: id });
+    return new StoryRow({ cellFactory: cellBuilderFor(message.type)!, delivery: 'succeed', message, key: id });
   });
   return new StoryChatSnapshot({ loading: false, items });
 }

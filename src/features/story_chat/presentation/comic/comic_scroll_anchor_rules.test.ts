@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MessageDisplaySnapshot } from '#/features/messageModule';
+import { StoryRow } from '#/features/messageModule';
 import { cellBuilderFor, toStoryMessage } from '#/features/messageModule/testing';
 import { CURRENT_USER, STORY_CHAT, record } from '#/features/messageModule/testing';
 import { StoryChatSnapshot } from '#/features/messageModule';
@@ -10,7 +10,7 @@ function comicOf(id: string, image: string) {
 }
 
 const snapshot = (messages: ReturnType<typeof comicOf>[]) =>
-  new StoryChatSnapshot({ loading: false, canChat: true, items: messages.map((message) => new MessageDisplaySnapshot({ cellFactory: cellBuilderFor(message.type)!, delivery: 'succeed', message, key: message.record.ref.messageId })) });
+  new StoryChatSnapshot({ loading: false, canChat: true, items: messages.map((message) => new StoryRow({ cellFactory: cellBuilderFor(message.type)!, delivery: 'succeed', message, key: message.record.ref.messageId })) });
 
 describe('the anchor\u2019s trigger', () => {
   it.each<[string, () => [StoryChatSnapshot, StoryChatSnapshot], boolean]>([

@@ -1,4 +1,4 @@
-import type { CellAction, ChatMessage, MessageDisplaySnapshot } from '#/features/messageModule';
+import type { CellAction, ChatMessage, StoryRow } from '#/features/messageModule';
 
 /** What the page and the cells ask the story chat to do. */
 export type StoryMessageIntent =
@@ -13,7 +13,7 @@ export const continueStoryIntent: StoryMessageIntent = Object.freeze({ kind: 'Co
 
 /** A cell's action from the list: a long press opens the menu, a menu entry performs its action. */
 export type StoryChatAction =
-  | { readonly kind: 'LongPressMessageAction'; readonly item: MessageDisplaySnapshot; readonly actions: readonly CellAction[] }
+  | { readonly kind: 'LongPressMessageAction'; readonly item: StoryRow; readonly actions: readonly CellAction[] }
   | { readonly kind: 'PerformMessageAction'; readonly message: ChatMessage; readonly action: CellAction };
 
 /** The intents that wait for the last reply's text to show before they run. */

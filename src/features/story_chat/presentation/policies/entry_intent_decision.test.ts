@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { LocalAudio, MessageDisplaySnapshot } from '#/features/messageModule';
+import { LocalAudio, StoryRow } from '#/features/messageModule';
 import { storyMessage } from '#/features/messageModule/testing';
 import { StoryChatSnapshot } from '#/features/messageModule';
 import { type StoryChatSnapshotFields } from '#/features/messageModule/testing';
 import { decideEntry, entryFallbackApplies, type StoryPageEntry } from './entry_intent_decision';
 
 const item = (id: string, options: { opening?: boolean; notice?: boolean; visible?: number; receiving?: boolean } = {}) =>
-  new MessageDisplaySnapshot({
+  new StoryRow({
     cellFactory: () => {
       throw new Error('unused');
     },

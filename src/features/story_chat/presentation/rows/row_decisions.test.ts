@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MessageDisplaySnapshot } from '#/features/messageModule';
+import { StoryRow } from '#/features/messageModule';
 import { cellBuilderFor } from '#/features/messageModule/testing';
 import { storyMessage, type MessageFixture } from '#/features/messageModule/testing';
 import { StoryChatSnapshot, type StoryRoundInfo } from '#/features/messageModule';
@@ -21,15 +21,15 @@ interface ItemFixture extends MessageFixture {
   readonly receiving?: boolean;
 }
 
-function item(id: string, fixture: ItemFixture = {}): MessageDisplaySnapshot {
+function item(id: string, fixture: ItemFixture = {}): StoryRow {
   const message = storyMessage(id, fixture);
-  return new MessageDisplaySnapshot({ cellFactory: cellBuilderFor(message.type)!, delivery: 'succeed', message, key: id, receiving: fixture.receiving, visibleCharacters: fixture.visible });
+  return new StoryRow({ cellFactory: cellBuilderFor(message.type)!, delivery: 'succeed', message, key: id, receiving: fixture.receiving, visibleCharacters: fixture.visible });
 }
 
 const mine = (id: string, fixture: ItemFixture = {}) => item(id, { type: 1, mine: true, round: '', ...fixture });
 const reply = (id: string, round: string, fixture: ItemFixture = {}) => item(id, { round, ...fixture });
 
-function snapshot(items: readonly MessageDisplaySnapshot[], fields: Partial<ConstructorParameters<typeof StoryChatSnapshot>[0]> = {}): StoryChatSnapshot {
+function snapshot(items: readonly StoryRow[], fields: Partial<ConstructorParameters<typeof StoryChatSnapshot>[0]> = {}): StoryChatSnapshot {
   return new StoryChatSnapshot({ loading: false, canChat: true, items, ...fields });
 }
 

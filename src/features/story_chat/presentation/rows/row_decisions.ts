@@ -1,4 +1,4 @@
-import { BaseStoryCellItem, type ChatMessage, type MessageDisplaySnapshot, MessageExtraKeys as K } from '#/features/messageModule';
+import { BaseStoryCellItem, type ChatMessage, type StoryRow, MessageExtraKeys as K } from '#/features/messageModule';
 import { isItemFullyRevealed, type StoryChatSnapshot, type StoryRoundInfo } from '#/features/messageModule';
 
 /** Messages at least this far apart get a time marker between them. */
@@ -7,10 +7,10 @@ export const TIME_MARKER_GAP_MS = 300_000;
 const MODULE_REPLY_ID = 'moduleReplyId';
 
 // One cell per item object: a page build asks many questions of the same items.
-const cells = new WeakMap<MessageDisplaySnapshot, BaseStoryCellItem | null>();
+const cells = new WeakMap<StoryRow, BaseStoryCellItem | null>();
 
 /** The story cell bound to an item, or null when the item's factory makes no story cell. */
-export function storyCellOf(item: MessageDisplaySnapshot): BaseStoryCellItem | null {
+export function storyCellOf(item: StoryRow): BaseStoryCellItem | null {
   if (cells.has(item)) return cells.get(item)!;
   const made = item.cellFactory();
   const cell = made instanceof BaseStoryCellItem ? made : null;
@@ -20,7 +20,7 @@ export function storyCellOf(item: MessageDisplaySnapshot): BaseStoryCellItem | n
 }
 
 const hasException = (message: ChatMessage) => message.hasAiResponseException;
-const messageIdOf = (item: MessageDisplaySnapshot) => item.message.record.ref.messageId;
+const messageIdOf = (item: StoryRow) => item.message.record.ref.messageId;
 
 /** What the page works out once per build and hands to every row. */
 export interface StoryRowDecisions {
@@ -132,7 +132,7 @@ export interface StoryRowOffer {
   readonly currentIsOlder: boolean;
 }
 
-export function rowOfferOf(item: MessageDisplaySnapshot, cell: BaseStoryCellItem, round: StoryRoundInfo | null, decisions: StoryRowDecisions): StoryRowOffer {
+export function rowOfferOf(item: StoryRow, cell: BaseStoryCellItem, round: StoryRoundInfo | null, decisions: StoryRowDecisions): StoryRowOffer {
   const id = messageIdOf(item);
   const message = item.message;
   const finished = isItemFullyRevealed(item);

@@ -6,7 +6,7 @@ import { NetworkConstant } from '#/core/network/network_constant';
 import { networkSettingsFor } from '#/core/network/network_settings';
 import { getIt } from '#/core/services/service_locator';
 import { Cubit } from '#/core/state/cubit';
-import { MessageDisplaySnapshot, registerStoryCellViews } from '#/features/messageModule';
+import { StoryRow, registerStoryCellViews } from '#/features/messageModule';
 import { cellBuilderFor } from '#/features/messageModule/testing';
 import { storyMessage, type MessageFixture } from '#/features/messageModule/testing';
 import { storyCellViews } from '../cell_items/views/story_cell_views';
@@ -23,9 +23,9 @@ class SnapshotSource extends Cubit<StoryChatSnapshot> {
   }
 }
 
-function item(id: string, fixture: MessageFixture & { readonly visible?: number } = {}): MessageDisplaySnapshot {
+function item(id: string, fixture: MessageFixture & { readonly visible?: number } = {}): StoryRow {
   const message = storyMessage(id, fixture);
-  return new MessageDisplaySnapshot({ cellFactory: cellBuilderFor(message.type)!, delivery: 'succeed', message, key: id, visibleCharacters: fixture.visible });
+  return new StoryRow({ cellFactory: cellBuilderFor(message.type)!, delivery: 'succeed', message, key: id, visibleCharacters: fixture.visible });
 }
 
 const T0 = 1_700_000_000_000;

@@ -1,7 +1,7 @@
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import type { StateSource } from '#/core/state/state_source';
 import { MessageCellHost } from '#/features/chat_ui';
-import { BaseStoryCellItem, type CellItem, type MessageDisplaySnapshot } from '#/features/messageModule';
+import { BaseStoryCellItem, type CellItem, type StoryRow } from '#/features/messageModule';
 import { StoryMessageBubble, type StoryViewer } from '../cell_items/views/story_message_bubble';
 import { StoryTimeMarker } from '../cell_items/views/story_time_marker';
 import type { StoryRoundActionBarProps } from '../widgets/story_round_action_bar';
@@ -23,18 +23,18 @@ export interface StoryMessageRowProps {
 }
 
 /** The item a row shows: found by its key, so a reveal step of another row leaves this one alone. */
-function itemOfKey(snapshot: StoryChatSnapshot, key: string): MessageDisplaySnapshot | null {
+function itemOfKey(snapshot: StoryChatSnapshot, key: string): StoryRow | null {
   const index = snapshot.itemIndex.get(key);
   return index === undefined ? null : (snapshot.items[index] ?? null);
 }
 
 /** Subscribes a row to its own item of the snapshot: it redraws only when that item changes. */
-export function useRowItem(source: StateSource<StoryChatSnapshot>, key: string): MessageDisplaySnapshot | null {
+export function useRowItem(source: StateSource<StoryChatSnapshot>, key: string): StoryRow | null {
   const subscribe = useCallback((changed: () => void) => source.subscribe(() => changed()), [source]);
   return useSyncExternalStore(subscribe, () => itemOfKey(source.state, key));
 }
 
-function roundBarOf(offer: StoryRowOffer, item: MessageDisplaySnapshot, actions: StoryRowActions): StoryRoundActionBarProps | null {
+function roundBarOf(offer: StoryRowOffer, item: StoryRow, actions: StoryRowActions): StoryRoundActionBarProps | null {
   if (!offer.showRoundActions) return null;
   const message = item.message;
   return {
@@ -51,7 +51,7 @@ function roundBarOf(offer: StoryRowOffer, item: MessageDisplaySnapshot, actions:
 }
 
 interface RowContentProps extends Omit<StoryMessageRowProps, 'source' | 'rowKey'> {
-  readonly item: MessageDisplaySnapshot;
+  readonly item: StoryRow;
   readonly cell: BaseStoryCellItem;
   readonly round: StoryRoundInfo | null;
 }

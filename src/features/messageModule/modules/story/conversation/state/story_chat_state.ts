@@ -1,6 +1,6 @@
 import type { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
 import type { PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
-import type { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
+import { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
 import type { LocalAudio } from '#/features/messageModule/modules/shared/interface/message/outgoing_message_content';
 import type { SendFailureCallback } from '#/features/messageModule/modules/story/sending/story_send_interface';
 import type { StoryChatSnapshot } from './story_chat_snapshot';
@@ -10,6 +10,7 @@ import type { StoryChatSnapshot } from './story_chat_snapshot';
  * whether it still streams and how many of its characters show.
  */
 export type StoryRow = MessageDisplaySnapshot;
+export const StoryRow = MessageDisplaySnapshot;
 
 /** What every state of a story chat carries. */
 interface StoryChatStateFields {
