@@ -2,12 +2,13 @@ import { ServiceToken } from '#/core/services/service_locator';
 import type { PublicOperationResult } from '../../business/shared/contracts/public_operation_result';
 import type { ChatIdentity } from '../../foundation/model/chat_identity';
 import type { MessageRef } from '../../foundation/model/message_ref';
-import type { StoryAssistanceInterface as StoryAssistanceOperations } from './assistance/story_assistance_interface';
-import type { StoryConversationManagerInterface as StoryConversationOperations } from './conversation/story_conversation_manager_interface';
 import type { StoryHistoryImport } from './import/story_history_import_ports';
-import type { StoryProfileInterface as StoryProfileOperations } from './profile/story_profile_interface';
-import type { StorySendInterface as StorySendOperations } from './sending/story_send_interface';
 import type { StoryRewriteDraft } from './history/story_history_impl';
+
+export { StoryAssistanceInterface } from './assistance/story_assistance_interface';
+export { StoryConversationManagerInterface } from './conversation/story_conversation_manager_interface';
+export { StoryProfileInterface } from './profile/story_profile_interface';
+export { StorySendInterface } from './sending/story_send_interface';
 
 export type { StoryProfile } from './profile/story_profile';
 
@@ -34,18 +35,10 @@ export interface StoryHistoryInterface {
   rewrite(chat: ChatIdentity, roundId: string, startedFrom: string, rewritten: string): Promise<PublicOperationResult<void>>;
 }
 
-export type StoryProfileInterface = StoryProfileOperations;
-export type StorySendInterface = StorySendOperations;
-export type StoryAssistanceInterface = StoryAssistanceOperations;
-export type StoryConversationManagerInterface = StoryConversationOperations;
 export type StoryHistoryImportInterface = StoryHistoryImport;
 
-export const StoryAssistanceInterface = new ServiceToken<StoryAssistanceInterface>('StoryAssistanceInterface');
 export const StoryHistoryInterface = new ServiceToken<StoryHistoryInterface>('StoryHistoryInterface');
 export const StoryHistoryImportInterface = new ServiceToken<StoryHistoryImportInterface>('StoryHistoryImportInterface');
-export const StoryProfileInterface = new ServiceToken<StoryProfileInterface>('StoryProfileInterface');
-export const StorySendInterface = new ServiceToken<StorySendInterface>('StorySendInterface');
-export const StoryConversationManagerInterface = new ServiceToken<StoryConversationManagerInterface>('StoryConversationManagerInterface');
 
 
 /** The speech runtime's tokens, which the story engine reaches speech through. */

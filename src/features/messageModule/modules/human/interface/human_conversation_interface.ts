@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { HumanSnapshot } from './human_snapshot';
+import { ServiceToken } from '#/core/services/service_locator';
 
 /** One open page's view of a real-person chat. */
 export interface HumanConversationInterface {
@@ -24,3 +25,6 @@ export interface HumanConversationManagerInterface {
   closePage(token: PageToken): Promise<void>;
   close(): Promise<void>;
 }
+
+/** The account's real-person conversations, as the locator holds them for the account. */
+export const HumanConversationManagerInterface = new ServiceToken<HumanConversationManagerInterface>('HumanConversationManagerInterface');

@@ -3,6 +3,7 @@ import type { OperationId } from '#/features/messageModule/business/shared/contr
 import type { MessageDeliveryStatus } from '#/features/messageModule/foundation/model/message_enums';
 import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
 import type { MessageRecord } from '../../shared/interface/message/message_record';
+import { ServiceToken } from '#/core/services/service_locator';
 
 /** Where a delivery status came from: the app's own send request, or the IM SDK later. */
 export type DeliverySource = 'initialRequest' | 'sdkCallback';
@@ -34,3 +35,6 @@ export interface HumanDeliveryManagerInterface {
   mergeStatus(current: MessageDeliveryStatus, incoming: MessageDeliveryStatus): MessageDeliveryStatus;
   close(): Promise<void>;
 }
+
+/** The account's real-person delivery states, as the locator holds them for the account. */
+export const HumanDeliveryManagerInterface = new ServiceToken<HumanDeliveryManagerInterface>('HumanDeliveryManagerInterface');

@@ -3,6 +3,7 @@ import type { PublicOperationResult } from '#/features/messageModule/business/sh
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
 import type { HumanSendRequest } from './human_send_requests';
+import { ServiceToken } from '#/core/services/service_locator';
 
 export type SendEffectCallback = (effect: ChatEffect) => void;
 
@@ -13,3 +14,6 @@ export interface HumanSendInterface {
   resend(ref: MessageRef, onEffect: SendEffectCallback): Promise<PublicOperationResult<void>>;
   close(): Promise<void>;
 }
+
+/** The account's real-person sends, as the locator holds them for the account. */
+export const HumanSendInterface = new ServiceToken<HumanSendInterface>('HumanSendInterface');

@@ -4,6 +4,7 @@ import type { MessageRef } from '#/features/messageModule/foundation/model/messa
 import type { JsonObject } from '../../shared/interface/message/json_value';
 import type { MessageRecord } from '../../shared/interface/message/message_record';
 import type { StoryVote } from '../../shared/interface/message/story_vote';
+import { ServiceToken } from '#/core/services/service_locator';
 
 export interface VoteOptions {
   readonly reason?: string | null;
@@ -26,3 +27,6 @@ export interface StoryAssistanceInterface {
   /** "差评原因". */
   loadDislikeReasons(): Promise<PublicOperationResult<readonly string[]>>;
 }
+
+/** The account's story assistance, as the locator holds them for the account. */
+export const StoryAssistanceInterface = new ServiceToken<StoryAssistanceInterface>('StoryAssistanceInterface');

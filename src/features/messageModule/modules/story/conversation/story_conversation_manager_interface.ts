@@ -7,6 +7,7 @@ import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import type { MessageRecord } from '../../shared/interface/message/message_record';
 import { StateError } from '#/features/messageModule/foundation/model/model_errors';
 import type { TtsTimeline } from '../audio/tts_timeline';
+import { ServiceToken } from '#/core/services/service_locator';
 
 /** What the story page follows of its chat's conversation: the reply wait, the busy mark and the events. */
 export interface StoryConversationManagerInterface {
@@ -49,3 +50,6 @@ export const noStoryConversations: StoryConversationManagerInterface = Object.fr
   clearOpeningWait: async () => true,
   ttsTimeline: () => Promise.reject(new StateError('故事语音时间线不可用')),
 });
+
+/** The account's story conversations, as the locator holds them for the account. */
+export const StoryConversationManagerInterface = new ServiceToken<StoryConversationManagerInterface>('StoryConversationManagerInterface');

@@ -2,6 +2,7 @@ import type { PublicOperationResult } from '#/features/messageModule/business/sh
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { StoryChatMode } from './story_chat_mode';
 import type { StoryProfile } from './story_profile';
+import { ServiceToken } from '#/core/services/service_locator';
 
 /** May a story be chatted now and in which mode, and what is its profile. */
 export interface StoryProfileInterface {
@@ -18,3 +19,6 @@ export interface StoryProfileInterface {
   /** Drops the chat's cached profile (its story record was deleted). */
   forgetProfile(chatId: string): void;
 }
+
+/** The account's story profiles, as the locator holds them for the account. */
+export const StoryProfileInterface = new ServiceToken<StoryProfileInterface>('StoryProfileInterface');

@@ -2,6 +2,7 @@ import type { PublicOperationResult } from '#/features/messageModule/business/sh
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
 import type { LocalAudio } from '../../shared/interface/message/outgoing_message_content';
+import { ServiceToken } from '#/core/services/service_locator';
 
 /** Receives the final result of a send whose status is not `success`. */
 export type SendFailureCallback = (result: PublicOperationResult<null>) => void;
@@ -21,3 +22,6 @@ export interface StorySendInterface {
   /** Sends the user's own failed line again. */
   resend(ref: MessageRef, onFailure?: SendFailureCallback): Promise<PublicOperationResult<null>>;
 }
+
+/** The account's story sends, as the locator holds them for the account. */
+export const StorySendInterface = new ServiceToken<StorySendInterface>('StorySendInterface');

@@ -3,6 +3,7 @@ import { StateError } from '#/features/messageModule/foundation/model/model_erro
 import { noChatSpeech, type StoryChatSpeechControl } from './chat_speech_control';
 import type { TtsTimeline } from './tts_timeline';
 import type { TtsBinding } from './tts_binding';
+import { ServiceToken } from '#/core/services/service_locator';
 
 /** The page's timeline, read when a binding is made. */
 export type TtsTimelineProvider = () => TtsTimeline;
@@ -21,3 +22,6 @@ export const noSpeechPlayback: TtsPlayback = Object.freeze({
   bind: () => Promise.reject(new StateError('语音不可用')),
   resumedChats: EMPTY,
 });
+
+/** The speech runtime's playback control, as the locator holds them for the account. */
+export const TtsPlayback = new ServiceToken<TtsPlayback>('TtsPlayback');

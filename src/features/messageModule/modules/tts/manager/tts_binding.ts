@@ -6,7 +6,7 @@ import { messageKey, sameSourceKey, sameVoiceBarViewState, sourceKeyOf, voiceBar
 import { reportTtsDiagnostic } from '../diagnostics';
 import { HIDDEN_VOICE_STATE, type TtsBinding, type TtsVoiceControl, type TtsVoiceState } from '../interface/tts_binding';
 import type { StoryTtsRuntimeHost } from '../runtime/runtime_host';
-import type { StoryTtsLifecycleAdapter, StoryTtsSourceOwner } from '../sources/source_side';
+import type { StoryTtsLifecycleAdapterPort, StoryTtsSourceOwnerPort } from '../sources/source_side';
 import { timelineFacts } from './timeline_facts';
 import { StoryTtsTextDisplayAdapter, StoryTtsVoiceBarAdapter } from './voice_bar_adapters';
 
@@ -18,11 +18,11 @@ interface Watch {
 
 export interface TtsBindingParts {
   readonly chatWith: string;
-  readonly lifecycleAdapter: StoryTtsLifecycleAdapter;
+  readonly lifecycleAdapter: StoryTtsLifecycleAdapterPort;
   readonly dropBinding: (binding: TtsBindingImpl) => void;
   readonly onReshown: (binding: TtsBindingImpl) => void;
   readonly host: StoryTtsRuntimeHost;
-  readonly sourceOwner: StoryTtsSourceOwner;
+  readonly sourceOwner: StoryTtsSourceOwnerPort;
   readonly clock: Clock;
 }
 
@@ -33,7 +33,7 @@ export interface TtsBindingParts {
 export class TtsBindingImpl implements TtsBinding {
   readonly chatWith: string;
   readonly host: StoryTtsRuntimeHost;
-  readonly sourceOwner: StoryTtsSourceOwner;
+  readonly sourceOwner: StoryTtsSourceOwnerPort;
   readonly textDisplay: StoryTtsTextDisplayAdapter;
   private readonly voiceBar: StoryTtsVoiceBarAdapter;
   private readonly stateSubscription: Subscription;

@@ -3,7 +3,7 @@ import { StateError } from '#/features/messageModule/foundation/model/model_erro
 import { reportTtsDiagnostic } from '../diagnostics';
 import type { StoryTtsAudioCacheService } from '../player';
 import { createTtsPortSet, type StoryTtsAudioFocus } from '../ports';
-import type { StoryTtsAppLifecycleBridge, StoryTtsLifecycleAdapter, StoryTtsSourceSide } from '../sources/source_side';
+import type { StoryTtsAppLifecycleBridgePort, StoryTtsLifecycleAdapterPort, StoryTtsSourceSide } from '../sources/source_side';
 import { StoryTtsDatabaseFactory, StoryTtsRepository, StoryTtsRestartManager, storyTtsConnectionOpener } from '../storage/database';
 import { StoryTtsSegmentStoreWavCleaner, type StoryTtsSegmentStore } from '../storage/segment_store';
 import type { StoryTtsDbFailureReporter } from '../runtime/db_failure_reporter';
@@ -31,7 +31,7 @@ export class StoryTtsModule {
   private audioCache: StoryTtsAudioCacheService | null = null;
   private databaseFactory: StoryTtsDatabaseFactory | null = null;
   private runtimeRegistry: StoryTtsRuntimeRegistry | null = null;
-  private lifecycleBridge: StoryTtsAppLifecycleBridge | null = null;
+  private lifecycleBridge: StoryTtsAppLifecycleBridgePort | null = null;
   private segmentStore: StoryTtsSegmentStore | null = null;
   private restartCoordinator: StoryTtsRestartCoordinator | null = null;
   private readonly restarts = new Map<string, Promise<boolean>>();
@@ -68,7 +68,7 @@ export class StoryTtsModule {
     return this.initFuture;
   }
 
-  createLifecycleAdapter(port: StoryTtsIngressPort): StoryTtsLifecycleAdapter {
+  createLifecycleAdapter(port: StoryTtsIngressPort): StoryTtsLifecycleAdapterPort {
     if (this.lifecycleBridge === null) throw new StateError('请先调用 initialize() 注入生产依赖');
     return this.lifecycleBridge.attach(port);
   }

@@ -6,13 +6,13 @@ import { reportTtsDiagnostic } from '../diagnostics';
 import type { StoryTtsEventSource } from '../coordinator';
 import type { StoryTtsIngressPort } from '../runtime/ingress_port';
 import type { StoryTtsAudioInterruption, StoryTtsAudioSession } from './audio_session';
-import type { StoryTtsAppLifecycleBridge as BridgePort, StoryTtsLifecycleAdapter as AdapterPort } from './source_side';
+import type { StoryTtsAppLifecycleBridgePort, StoryTtsLifecycleAdapterPort } from './source_side';
 
 /** How long an activation of the audio session may take before the recovery gives up. */
 export const AUDIO_SESSION_ACTIVATION_LIMIT_MS = 3000;
 
 /** One page binding's report into the bridge: visible or hidden, its own audio idle or busy. */
-export class StoryTtsLifecycleAdapter implements AdapterPort {
+export class StoryTtsLifecycleAdapter implements StoryTtsLifecycleAdapterPort {
   visible = false;
   localAudioIdle = true;
   closed = false;
@@ -62,7 +62,7 @@ export class StoryTtsLifecycleAdapter implements AdapterPort {
  * a visible page, no page audio of its own and no system interruption. It also takes the system
  * audio focus back after an interruption, single-flight per generation.
  */
-export class StoryTtsAppLifecycleBridge implements BridgePort, AppLifecycleObserver {
+export class StoryTtsAppLifecycleBridge implements StoryTtsAppLifecycleBridgePort, AppLifecycleObserver {
   private recovery: Promise<boolean> | null = null;
   private recoveryGeneration: number | null = null;
   private generation = 0;

@@ -2,7 +2,7 @@ import type { Clock } from '#/core/utils/clock';
 import { reportTtsDiagnostic } from '../diagnostics';
 import { BoundedKeySet, isBlank, LaterRevisions } from './bounded_keys';
 import { StoryStreamTtsChunkReceivedEvent, StoryStreamTtsEndReceivedEvent, TextAudioReceivedEvent, type StoryTtsRawProtocolEvent } from './raw_events';
-import type { StoryTtsRawProtocolInbox as RawInboxPort } from './source_side';
+import type { StoryTtsRawInboxPort } from './source_side';
 
 export const RAW_INBOX_CAPACITY = 256;
 export const RAW_EVENT_TTL_MS = 120_000;
@@ -36,7 +36,7 @@ function identityOf({ event, receiveOrdinal }: BufferedEvent): string {
  * The account's buffer of raw speech events: each is checked, stamped and kept (256 at most, 120 s
  * at most) until its chat's adapters take it in arrival order, refuse it, or its chat is cleared.
  */
-export class StoryTtsRawProtocolInbox implements RawInboxPort {
+export class StoryTtsRawProtocolInbox implements StoryTtsRawInboxPort {
   private acceptingFlag = true;
   private disposedFlag = false;
   private buffer: BufferedEvent[] = [];

@@ -6,7 +6,7 @@ import type { StoryTtsCdnAdapter } from './cdn_adapter';
 import type { StoryTtsMessageAdapter } from './message_adapter';
 import type { StoryTtsProtocolAdapter } from './protocol_adapter';
 import type { CurrentConversationSourceIndex } from './source_index';
-import type { StoryTtsSourceOwner as SourceOwnerPort, StoryTtsTimelineFacts } from './source_side';
+import type { StoryTtsSourceOwnerPort, StoryTtsTimelineFacts } from './source_side';
 
 /** The chat's settings as a source: it holds nothing, so auto-play rests on each chunk's flag. */
 export class StoryTtsSettingsAdapter {
@@ -25,7 +25,7 @@ export interface StoryTtsSourceParts {
  * Everything that feeds one chat runtime from outside: the chat's source index and its protocol,
  * CDN, message and settings adapters, plus the page's admission windows and round interruptions.
  */
-export class StoryTtsSourceOwner implements SourceOwnerPort {
+export class StoryTtsSourceOwner implements StoryTtsSourceOwnerPort {
   private closed = false;
   private closing: Promise<void> | null = null;
   private stateSubscription: Subscription | null = null;

@@ -6,14 +6,14 @@ import { StoryTtsProtocolAdapter } from './protocol_adapter';
 import type { StoryTtsRawProtocolInbox } from './raw_inbox';
 import { CurrentConversationSourceIndex } from './source_index';
 import { StoryTtsSettingsAdapter, StoryTtsSourceOwner } from './source_owner';
-import type { StoryTtsSourceAcquisition, StoryTtsSourceRegistry as SourceRegistryPort } from './source_side';
+import type { StoryTtsSourceAcquisition, StoryTtsSourceRegistryPort } from './source_side';
 
 /**
  * The account's source owners, one live owner per chat. An owner leaves the registry when it
  * closes (its runtime ended, the chat was released or the module closed); the registry never
  * hands out a closed one.
  */
-export class StoryTtsSourceRegistry implements SourceRegistryPort {
+export class StoryTtsSourceRegistry implements StoryTtsSourceRegistryPort {
   private readonly owners = new Map<string, StoryTtsSourceOwner>();
 
   constructor(

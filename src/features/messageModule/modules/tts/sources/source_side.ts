@@ -10,7 +10,7 @@ import type { StoryStreamTtsChunkReceivedEvent, StoryStreamTtsEndReceivedEvent, 
  * source owners and the app lifecycle bridge. The manager, the module and the page binding reach
  * the sources only through these operations.
  */
-export interface StoryTtsRawProtocolInbox {
+export interface StoryTtsRawInboxPort {
   readonly isAccepting: boolean;
   acceptChunk(event: StoryStreamTtsChunkReceivedEvent): boolean;
   acceptEnd(event: StoryStreamTtsEndReceivedEvent): boolean;
@@ -46,7 +46,7 @@ export interface StoryTtsMessageSourceAdapter {
 }
 
 /** The sources of one chat, bound to one runtime's ingress port. */
-export interface StoryTtsSourceOwner {
+export interface StoryTtsSourceOwnerPort {
   readonly isClosed: boolean;
   readonly ingressPort: StoryTtsIngressPort;
   readonly messageAdapter: StoryTtsMessageSourceAdapter;
@@ -71,15 +71,15 @@ export interface StoryTtsSourceAcquisition {
   readonly historyCutoverAt: number | null;
 }
 
-export interface StoryTtsSourceRegistry {
-  ownerFor(chatWith: string): StoryTtsSourceOwner | null;
-  acquire(request: StoryTtsSourceAcquisition): StoryTtsSourceOwner;
+export interface StoryTtsSourceRegistryPort {
+  ownerFor(chatWith: string): StoryTtsSourceOwnerPort | null;
+  acquire(request: StoryTtsSourceAcquisition): StoryTtsSourceOwnerPort;
   release(chatWith: string): Promise<void>;
   closeAll(): Promise<void>;
 }
 
 /** One page's link to the app lifecycle and the audio focus. */
-export interface StoryTtsLifecycleAdapter {
+export interface StoryTtsLifecycleAdapterPort {
   markVisible(): void;
   markHidden(): void;
   setPageAudioIdle(idle: boolean): void;
@@ -88,16 +88,16 @@ export interface StoryTtsLifecycleAdapter {
   close(): void;
 }
 
-export interface StoryTtsAppLifecycleBridge {
+export interface StoryTtsAppLifecycleBridgePort {
   startObserving(): void;
-  attach(port: StoryTtsIngressPort): StoryTtsLifecycleAdapter;
+  attach(port: StoryTtsIngressPort): StoryTtsLifecycleAdapterPort;
   releaseAll(): void;
   dispose(): void;
 }
 
 /** The source side as the module builds it: the inbox and registry from the start, the bridge on opening. */
 export interface StoryTtsSourceSide {
-  readonly rawInbox: StoryTtsRawProtocolInbox;
-  readonly sources: StoryTtsSourceRegistry;
-  createLifecycleBridge(): StoryTtsAppLifecycleBridge;
+  readonly rawInbox: StoryTtsRawInboxPort;
+  readonly sources: StoryTtsSourceRegistryPort;
+  createLifecycleBridge(): StoryTtsAppLifecycleBridgePort;
 }
