@@ -5,5 +5,5 @@ export type { StoryPageEntry } from './presentation/policies/entry_intent_decisi
 export { loadStoryChatPage } from './story_chat_routes';
 export { StoryChatOpener } from './story_chat_opener';
 export { StoryChatInjections } from './story_chat_injections';
-export { ZimBrookStoryBondCubitToken, type ZimBrookStoryBondCubit } from './presentation/ports/story_bond_port';
+export { ZimBrookStoryBondCubitToken, type StoryBondHolder } from './presentation/ports/story_bond_port';
 export { walletWebUrl } from './presentation/effects/story_gate_rules';

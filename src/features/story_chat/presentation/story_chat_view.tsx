@@ -20,7 +20,7 @@ import { StoryPageScopes } from './scopes';
 import { StoryTtsScope } from './story_tts_scope';
 import { StoryAssistScope } from './assist/story_assist_scope';
 import { StoryComicScrollAnchor } from './comic/story_comic_scroll_anchor';
-import { noStoryPageAssist, type StoryPageAssist } from './ports/story_page_ports';
+import { noStoryPageAssist, type StoryPageAssistPort } from './ports/story_page_ports';
 import './story_chat_page.css';
 
 /** The page's own flags that the view shows beside the chat's snapshot. */
@@ -80,7 +80,7 @@ export interface StoryChatViewProps {
   /** Off in a DOM without layout (the gallery keeps it on). */
   readonly openAtNewest?: boolean;
   /** The smart replies; none offered when absent. */
-  readonly assist?: StoryPageAssist;
+  readonly assist?: StoryPageAssistPort;
 }
 
 class InputBarSource implements StateSource<StoryChatInputBarState> {

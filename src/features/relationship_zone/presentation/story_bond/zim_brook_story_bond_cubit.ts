@@ -2,7 +2,7 @@ import { createElement, type ReactNode } from 'react';
 import { Cubit } from '#/core/state/cubit';
 import { logger } from '#/core/utils/logger';
 import type { AbstractHeartZoneRepository } from '#/features/heart_zone';
-import type { ZimBrookStoryBondCubit as StoryBondPort } from '#/features/story_chat';
+import type { StoryBondHolder } from '#/features/story_chat';
 import { openHeartZone } from './open_heart_zone';
 import { StoryBondCardSlot } from './story_bond_card_slot';
 import type { ZimBrookStoryBondState } from './zim_brook_story_bond_state';
@@ -14,7 +14,7 @@ const log = logger.tagged('ZimBrookStoryBondCubit');
  * refreshes it silently (no busy state, a failed refresh keeps the card). After `close` it
  * emits nothing, and later loads and refreshes do nothing.
  */
-export class ZimBrookStoryBondCubit extends Cubit<ZimBrookStoryBondState> implements StoryBondPort {
+export class ZimBrookStoryBondCubit extends Cubit<ZimBrookStoryBondState> implements StoryBondHolder {
   private storyId: number | null = null;
 
   constructor(

@@ -8,7 +8,7 @@ import { storyChatAdTriggerOf } from '#/features/messageModule';
 import { SdkUnionad } from '#/packages/sdk_unionad';
 import { runRedirectAction } from '#/shared/widgets/bracket_text/redirect_jump';
 import type { StoryChatPageState } from '../page/story_chat_page_state';
-import type { StoryChatAdManager as StoryChatAdsPort } from '../ports/story_page_ports';
+import type { StoryChatAdsPort } from '../ports/story_page_ports';
 import { appAdReporting } from './story_ad_reporting';
 import type { StoryAdStripModel } from './story_ad_strip_model';
 import { StoryChatAdManager } from './story_chat_ad_manager';

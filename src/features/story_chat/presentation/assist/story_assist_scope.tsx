@@ -1,13 +1,13 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { useCubit } from '#/core/state/use_cubit';
 import type { ChatMessage } from '#/features/messageModule';
-import { noStoryPageAssist, type StoryPageAssist } from '../ports/story_page_ports';
+import { noStoryPageAssist, type StoryPageAssistPort } from '../ports/story_page_ports';
 import { StorySmartReplyOptions } from './story_smart_reply_options';
 
-const AssistContext = createContext<{ readonly assist: StoryPageAssist; readonly youthMode: boolean }>({ assist: noStoryPageAssist, youthMode: false });
+const AssistContext = createContext<{ readonly assist: StoryPageAssistPort; readonly youthMode: boolean }>({ assist: noStoryPageAssist, youthMode: false });
 
 /** Hands the page's smart replies to the rows of its message list. */
-export function StoryAssistScope({ assist, youthMode, children }: { readonly assist: StoryPageAssist; readonly youthMode: boolean; readonly children: ReactNode }) {
+export function StoryAssistScope({ assist, youthMode, children }: { readonly assist: StoryPageAssistPort; readonly youthMode: boolean; readonly children: ReactNode }) {
   return <AssistContext.Provider value={{ assist, youthMode }}>{children}</AssistContext.Provider>;
 }
 

@@ -3,7 +3,7 @@ import type { StoryConversationImpl } from '#/features/messageModule';
 import type { StoryChatSnapshot } from '#/features/messageModule';
 import { resultOfPublic } from '../cubit/story_intent_runner';
 import { storyCellOf } from '../rows/row_decisions';
-import type { StoryAssistViewState, StoryPageAssist as StoryPageAssistPort } from '../ports/story_page_ports';
+import type { StoryAssistViewState, StoryPageAssistPort } from '../ports/story_page_ports';
 import { assistQuotaOf, storedAssistReplies, type AssistQuota, type AssistReply } from './assist_reply';
 
 export const ASSIST_FAILURE_LABEL = '故事助聊页面';

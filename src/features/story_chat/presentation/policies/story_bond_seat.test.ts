@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { ZimBrookStoryBondBinding, type StoryBondBindingFactory, type ZimBrookStoryBondCubit } from '../ports/story_bond_port';
+import { ZimBrookStoryBondBinding, type StoryBondBindingFactory, type StoryBondHolder } from '../ports/story_bond_port';
 import { StoryBondSeat } from './story_bond_seat';
 
 function bed(registered = true) {
   const log: string[] = [];
   const labels: string[] = [];
   let rebuilds = 0;
-  const cubitFor = (made: number): ZimBrookStoryBondCubit => ({
+  const cubitFor = (made: number): StoryBondHolder => ({
     load: async (storyId) => void log.push(`load#${made}:${storyId}`),
     refresh: async () => void log.push(`refresh#${made}`),
     close: async () => void log.push(`close#${made}`),

@@ -5,7 +5,7 @@ import { ServiceToken, type ServiceLocator } from '#/core/services/service_locat
  * The bond state holder of one story as the chat page uses it. The relationship zones feature
  * registers it as a factory; until then the locator has none and the page shows no bond card.
  */
-export interface ZimBrookStoryBondCubit {
+export interface StoryBondHolder {
   /** Loads the stage information of `storyId`; settles when its result is shown. */
   load(storyId: number): Promise<void>;
   /** Fetches the stage information again without a busy state. */
@@ -15,13 +15,13 @@ export interface ZimBrookStoryBondCubit {
   buildBondCard(): ReactNode;
 }
 
-export const ZimBrookStoryBondCubitToken = new ServiceToken<ZimBrookStoryBondCubit>('ZimBrookStoryBondCubit');
+export const ZimBrookStoryBondCubitToken = new ServiceToken<StoryBondHolder>('ZimBrookStoryBondCubit');
 
 /** One story's binding: its id and its own state holder. */
 export class ZimBrookStoryBondBinding {
   constructor(
     readonly storyId: number,
-    readonly cubit: ZimBrookStoryBondCubit,
+    readonly cubit: StoryBondHolder,
   ) {}
 
   load(): Promise<void> {

@@ -50,7 +50,7 @@ export interface StoryAssistViewState {
 }
 
 /** Smart-reply suggestions under the newest reply. */
-export interface StoryPageAssist extends StateSource<StoryAssistViewState> {
+export interface StoryPageAssistPort extends StateSource<StoryAssistViewState> {
   /** The message that may receive suggestions, or null. */
   latestTarget(snapshot: StoryChatSnapshot): ChatMessage | null;
   isShowingFor(message: ChatMessage): boolean;
@@ -69,7 +69,7 @@ export interface StoryPageAssist extends StateSource<StoryAssistViewState> {
 
 const NO_ASSIST_STATE: StoryAssistViewState = Object.freeze({ openId: null, loading: false, quota: null });
 
-export const noStoryPageAssist: StoryPageAssist = Object.freeze({
+export const noStoryPageAssist: StoryPageAssistPort = Object.freeze({
   state: NO_ASSIST_STATE,
   subscribe: () => () => undefined,
   latestTarget: () => null,
@@ -85,17 +85,17 @@ export const noStoryPageAssist: StoryPageAssist = Object.freeze({
 });
 
 /** The story's background music. */
-export interface StoryPageMusic {
+export interface StoryPageMusicPort {
   setConfiguredUrl(url: string): void;
   pause(): Promise<void>;
   resumeIfAllowed(): void;
   stop(): Promise<void>;
   /** The app came back to the foreground: a full-screen ad still marked as showing is closed through `ads`. */
-  onPageResumed(ads: Pick<StoryChatAdManager, 'closeStaleInterstitial'>): void;
+  onPageResumed(ads: Pick<StoryChatAdsPort, 'closeStaleInterstitial'>): void;
   close(): Promise<void>;
 }
 
-export const noStoryPageMusic: StoryPageMusic = Object.freeze({
+export const noStoryPageMusic: StoryPageMusicPort = Object.freeze({
   setConfiguredUrl: () => undefined,
   pause: async () => undefined,
   resumeIfAllowed: () => undefined,
@@ -105,7 +105,7 @@ export const noStoryPageMusic: StoryPageMusic = Object.freeze({
 });
 
 /** The banner and full-screen ads of the chat. */
-export interface StoryChatAdManager {
+export interface StoryChatAdsPort {
   readonly bannerShown: boolean;
   start(): void;
   onTriggerEvent(chatId: string, event: StoryAdEvent): void;
@@ -118,7 +118,7 @@ export interface StoryChatAdManager {
   dispose(): void;
 }
 
-export const noStoryChatAds: StoryChatAdManager = Object.freeze({
+export const noStoryChatAds: StoryChatAdsPort = Object.freeze({
   bannerShown: false,
   start: () => undefined,
   onTriggerEvent: () => undefined,
@@ -162,9 +162,9 @@ export const noStoryPageVoice: StoryPageVoice = Object.freeze({
 /** Everything a page may be given in place of the "nothing to show" companions. */
 export interface StoryPageCompanions {
   readonly tts: StoryPageTts;
-  readonly assist: StoryPageAssist;
-  readonly music: StoryPageMusic;
-  readonly ads: StoryChatAdManager;
+  readonly assist: StoryPageAssistPort;
+  readonly music: StoryPageMusicPort;
+  readonly ads: StoryChatAdsPort;
   readonly unread: StoryRelationshipUnread;
   readonly voice: StoryPageVoice;
 }
