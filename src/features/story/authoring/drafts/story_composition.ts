@@ -1,25 +1,9 @@
-import { v4 as uuidV4 } from 'uuid';
-import { StoryAuthoringFailure } from '../story_authoring_failure';
 import { resolveOpeningSpeakers } from '../composition/opening_speakers';
-import { isMap, storyInt, storyIntOrNull, storyMap, storyWorldBookId, type StoryMap } from '../composition/story_values';
+import { blankCharacter } from '../composition/story_document';
+import { StoryFormatError, storyDocumentCodec } from '../composition/story_document_codec';
+import { isMap, storyInt, storyIntOrNull, storyMap, type StoryMap } from '../composition/story_values';
 
-/** A damaged draft document; its message is the text the user sees. */
-export class StoryFormatError extends StoryAuthoringFailure {
-  override name = 'StoryFormatError';
-}
-
-const SECTIONS = ['settings', 'opening', 'style', 'cover', 'publishSettings', 'worldBook'] as const;
-const ENTRY_LISTS: readonly (readonly [string, string])[] = [
-  ['settings', 'characters'],
-  ['settings', 'protagonists'],
-  ['opening', 'items'],
-  ['style', 'styles'],
-  ['worldBook', 'associatedBooks'],
-];
-const TEXT_LISTS: readonly (readonly [string, string])[] = [
-  ['cover', 'images'],
-  ['cover', 'tags'],
-];
+export { StoryFormatError };
 
 function section(data: StoryMap, key: string): StoryMap {
   const value = data[key];
@@ -42,45 +26,25 @@ function textList(owner: StoryMap, key: string): string[] {
 const deepCopy = (data: unknown): StoryMap => storyMap(JSON.parse(JSON.stringify(data)) as unknown);
 
 /**
- * The document of a story being written or edited: one JSON-shaped map, read and changed by the
- * editor, its state holder, the drafts and the user center. It is copied before every change.
+ * The document of a story being written or edited: the sections of `STORY_DOCUMENT_SECTIONS`, read
+ * and written by `storyDocumentCodec`, changed by the editor, its state holder, the drafts and the
+ * user center. It is copied before every change.
  */
 export class StoryComposition {
   constructor(readonly data: StoryMap) {}
 
   static blankCharacter(): StoryMap {
-    return { characterLocalId: uuidV4(), name: '', gender: null, avatars: [], introduction: '', setting: '', voice: null };
+    return blankCharacter();
   }
 
   /** The blank document: one blank character, no personas, an empty opening, public. */
   static empty({ source = null }: { source?: string | null } = {}): StoryComposition {
-    return new StoryComposition(blankData(source));
+    return new StoryComposition(storyDocumentCodec.blank(source));
   }
 
   /** A document rebuilt from a draft's stored data, missing parts filled; damaged data fails. */
   static restore(stored: StoryMap): StoryComposition {
-    const data = deepCopy(stored);
-    const blank = blankData(null);
-    for (const [key, value] of Object.entries(blank)) if (data[key] === undefined || data[key] === null) data[key] = value;
-    for (const key of SECTIONS) {
-      const part = data[key];
-      if (!isMap(part)) throw new StoryFormatError('草稿模块损坏');
-      for (const [inner, value] of Object.entries(blank[key] as StoryMap)) if (!(inner in part)) part[inner] = value;
-    }
-    if (!isMap(section(data, 'settings').storySetting)) throw new StoryFormatError('故事设定损坏');
-    for (const [owner, key] of ENTRY_LISTS) if (!list(section(data, owner), key).every(isMap)) throw new StoryFormatError('草稿条目损坏');
-    for (const character of list(section(data, 'settings'), 'characters')) {
-      if (!('characterLocalId' in character)) character.characterLocalId = uuidV4();
-      if (!('avatars' in character)) character.avatars = [];
-      const avatars = character.avatars;
-      if (!Array.isArray(avatars) || !avatars.every((avatar) => typeof avatar === 'string')) throw new StoryFormatError('角色图片损坏');
-    }
-    for (const [owner, key] of TEXT_LISTS) if (!textList(section(data, owner), key).every((item) => typeof item === 'string')) throw new StoryFormatError('封面数据损坏');
-    for (const book of list(section(data, 'worldBook'), 'associatedBooks')) {
-      const id = storyWorldBookId(book);
-      if (id !== null) book.worldBookId = id;
-    }
-    const document = new StoryComposition(data);
+    const document = new StoryComposition(storyDocumentCodec.decode(stored));
     document.resolveOpeningSpeakers();
     return document;
   }
@@ -146,7 +110,7 @@ export class StoryComposition {
 
   /** The JSON text, the snapshot that unsaved-change checks compare. */
   encode(): string {
-    return JSON.stringify(this.data);
+    return storyDocumentCodec.encode(this.data);
   }
 
   resolveOpeningSpeakers(): void {
@@ -167,19 +131,6 @@ export class StoryComposition {
     }
     return null;
   }
-}
-
-function blankData(source: string | null): StoryMap {
-  return {
-    storyId: null,
-    settings: { storySetting: { title: '', intro: '' }, characters: [StoryComposition.blankCharacter()], protagonists: [] },
-    opening: { items: [] },
-    style: { styles: [] },
-    cover: { images: [], title: '', tags: [] },
-    publishSettings: { isPublic: 1 },
-    worldBook: { associatedBooks: [], recommendBooks: [] },
-    innerSource: source,
-  };
 }
 
 export { isMap, storyInt };

@@ -1,0 +1,57 @@
+import { v4 as uuidV4 } from 'uuid';
+import type { StoryMap } from './story_values';
+
+/** How a part of the story document is kept: a map, a list of maps, a list of texts, a text or a number. */
+export type StoryPartKind = 'map' | 'records' | 'texts' | 'text' | 'int';
+
+interface PartValue {
+  readonly map: StoryMap;
+  readonly records: StoryMap[];
+  readonly texts: string[];
+  readonly text: string;
+  readonly int: number;
+}
+
+/** One part of a section: its kind, its blank value and, when a draft is checked for it, the user's text of its damage. */
+export interface StoryPart<K extends StoryPartKind = StoryPartKind> {
+  readonly kind: K;
+  readonly blank: () => PartValue[K];
+  readonly damaged?: string;
+}
+
+const part = <K extends StoryPartKind>(kind: K, blank: () => PartValue[K], damaged?: string): StoryPart<K> => (damaged === undefined ? { kind, blank } : { kind, blank, damaged });
+
+export const ENTRIES_DAMAGED = '草稿条目损坏';
+export const COVER_DAMAGED = '封面数据损坏';
+
+export function blankCharacter(): StoryMap {
+  return { characterLocalId: uuidV4(), name: '', gender: null, avatars: [], introduction: '', setting: '', voice: null };
+}
+
+/**
+ * The story document's sections and their parts, declared once, in the order a document keeps
+ * them: the blank document, a draft's check and the section readers all follow this table.
+ */
+export const STORY_DOCUMENT_SECTIONS = {
+  settings: {
+    storySetting: part('map', () => ({ title: '', intro: '' }), '故事设定损坏'),
+    characters: part('records', () => [blankCharacter()], ENTRIES_DAMAGED),
+    protagonists: part('records', () => [], ENTRIES_DAMAGED),
+  },
+  opening: { items: part('records', () => [], ENTRIES_DAMAGED) },
+  style: { styles: part('records', () => [], ENTRIES_DAMAGED) },
+  cover: { images: part('texts', () => [], COVER_DAMAGED), title: part('text', () => ''), tags: part('texts', () => [], COVER_DAMAGED) },
+  publishSettings: { isPublic: part('int', () => 1) },
+  worldBook: { associatedBooks: part('records', () => [], ENTRIES_DAMAGED), recommendBooks: part('records', () => []) },
+} as const;
+
+type Sections = typeof STORY_DOCUMENT_SECTIONS;
+export type StorySectionName = keyof Sections;
+
+/** A section as the document holds it: each part's value by its kind. */
+export type StorySection<N extends StorySectionName> = { [P in keyof Sections[N]]: Sections[N][P] extends StoryPart<infer K> ? PartValue[K] : never };
+
+/** The whole document: the story's id, its sections and where its writing started. */
+export type StoryDocumentData = { storyId: number | string | null; innerSource: string | null } & { [N in StorySectionName]: StorySection<N> };
+
+export const STORY_SECTION_NAMES = Object.keys(STORY_DOCUMENT_SECTIONS) as StorySectionName[];
