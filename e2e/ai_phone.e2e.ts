@@ -186,7 +186,7 @@ describe('the AI phone', () => {
     await page.getByText('加载失败').waitFor();
     await saveScreenshot(page, 'ai_phone_no_character', { viewportOnly: true });
   });
-  it('a locked app’s sheet shows the gems the user holds, and the purchase says what it cost and what is left', async () => {
+  it('each app has a picture of its own, a locked one its price; its sheet shows the gems the user holds, and the purchase says what it cost and what is left', async () => {
     const { page } = app;
     await postJson(app.server.url, AiPhoneTestPaths.settings, { processingPolls: 0, emptyAsks: 0, answer412: false });
     await page.goto(app.server.url);
@@ -194,6 +194,15 @@ describe('the AI phone', () => {
     await signInToHome(app, '13800000001');
     await openLauncher(page, LIN_WAN);
     await waitForTopRoute(page, '/ai_phone_home_page', { atRest: true });
+    const icons = page.locator('[data-page="ai_phone_home"] .phone-app-image');
+    await expect
+      .poll(() => icons.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0)))
+      .toEqual(Array.from({ length: await icons.count() }, () => true));
+    const sources = await icons.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+    expect(new Set(sources).size).toBe(sources.length);
+    expect(await phoneApp(page, '秘密计划').getByTestId('price-mark').textContent()).toBe('20');
+    expect(await phoneApp(page, '日记').getByTestId('price-mark').count()).toBe(0);
+    await saveScreenshot(page, 'ai_phone_home_icons', { viewportOnly: true });
     await phoneApp(page, '秘密计划').click();
     const purchase = page.getByRole('dialog', { name: '查看Ta的秘密计划' });
     const balance = purchase.locator('.phone-sheet-balance');

@@ -28,3 +28,6 @@ export const SeededChatGifs = ['gifsun0001', 'gifheart002', 'gifwave0003'] as co
 
 /** The large chat GIF of a guid, below the CDN prefix: "chatpvimage/" + two levels of its first characters + "_L.gif". */
 export const chatGifPath = (guid: string): string => `/cdn/chatpvimage/${guid.slice(0, 2)}/${guid.slice(2, 4)}/${guid}_L.gif`;
+
+/** The icon of an AI phone app, by the app's type, below the CDN prefix. */
+export const phoneAppIconPath = (appType: string): string => `/cdn/seed/phone_apps/${appType}.svg`;

@@ -1,4 +1,4 @@
-import { SeededCdnPaths } from '../../shared_wire/seeded_cdn_paths';
+import { phoneAppIconPath } from '../../shared_wire/seeded_cdn_paths';
 import { gotoAction } from '../user_center/sidebar_groups';
 
 /** One app of a seeded phone: its kind, label, price in gems, the unread count and the page it opens. */
@@ -13,6 +13,9 @@ export interface SeededPhoneApp {
 }
 
 /** Every kind of app a phone has, grid apps first, the three dock apps last. */
+/** The weather icon beside the phone's clock, drawn as the apps are. */
+export const PHONE_WEATHER_ICON = 'weather';
+
 export const SEEDED_PHONE_APPS: readonly SeededPhoneApp[] = [
   { type: 'diary', name: '日记', price: 0, unreadCount: 2, purchased: false, route: '/ai_phone_diary_page' },
   { type: 'heartVoice', name: '心声', price: 30, unreadCount: 7, purchased: false, route: '/ai_phone_heart_voice_page' },
@@ -34,7 +37,7 @@ export function phoneAppJson(app: SeededPhoneApp, characterId: number, storyId: 
     isPurchased: purchased || app.purchased,
     price: app.price,
     unreadCount: app.unreadCount,
-    iconUrl: SeededCdnPaths.image,
+    iconUrl: phoneAppIconPath(app.type),
     name: app.name,
     gotoUrl: gotoAction('goto_page', { _router: app.route, characterId, ...(storyId === null ? {} : { storyId }) }),
   };

@@ -70,6 +70,31 @@ export function iconSvg(name: string): Buffer {
   return svg(48, 48, `<g transform="scale(2)" fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">${shape}</g>`);
 }
 
+/** The glyph of each AI phone app, in white lines on a 24 by 24 grid. */
+const PHONE_APP_GLYPHS: Readonly<Record<string, string>> = {
+  diary: '<path d="M7 4h9a2 2 0 0 1 2 2v14H8a2 2 0 0 1-2-2V5a1 1 0 0 1 1-1z"/><path d="M9 8h6M9 12h5"/>',
+  heartVoice: '<path d="M12 19s-7-4.4-7-9.2A3.8 3.8 0 0 1 12 7.6a3.8 3.8 0 0 1 7 2.2C19 14.6 12 19 12 19z"/>',
+  secretPlan: '<rect x="6" y="11" width="12" height="9" rx="2"/><path d="M9 11V8a3 3 0 0 1 6 0v3"/>',
+  browseHistory: '<circle cx="12" cy="12" r="8"/><path d="M12 8v4l3 2"/>',
+  trip: '<path d="M12 21s-6-5.5-6-10a6 6 0 0 1 12 0c0 4.5-6 10-6 10z"/><circle cx="12" cy="11" r="2"/>',
+  phone: '<path d="M7 4h3l1.5 4-2 1.5a11 11 0 0 0 5 5l1.5-2 4 1.5v3a2 2 0 0 1-2 2A16 16 0 0 1 5 6a2 2 0 0 1 2-2z"/>',
+  message: '<path d="M5 6h14v10H10l-4 3v-3H5z"/>',
+  weather: '<circle cx="12" cy="12" r="4"/><path d="M12 3v2M12 19v2M3 12h2M19 12h2M5.6 5.6l1.4 1.4M17 17l1.4 1.4M5.6 18.4L7 17M17 7l1.4-1.4"/>',
+};
+
+/** A 96 by 96 AI phone app icon: a rounded square of the app's own colours with its glyph. */
+export function phoneAppIconSvg(appType: string): Buffer {
+  const hue = hueOf(appType);
+  const glyph = PHONE_APP_GLYPHS[appType] ?? '<circle cx="12" cy="12" r="6"/>';
+  return svg(
+    96,
+    96,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue} 70% 58%)"/><stop offset="1" stop-color="hsl(${(hue + 50) % 360} 65% 38%)"/></linearGradient></defs>` +
+      '<rect width="96" height="96" rx="22" fill="url(#g)"/>' +
+      `<g transform="translate(18 18) scale(2.5)" fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`,
+  );
+}
+
 /** The empty-state picture: a soft round shape with two stars. */
 export function emptyStateSvg(): Buffer {
   return svg(

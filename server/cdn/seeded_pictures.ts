@@ -1,13 +1,14 @@
 import { buildImageUrl, ImageSizeType } from '../../shared_wire/image_url';
 import { CDN_IMAGE_PATHS, MESSAGE_IMAGE_CDN_FOLDER } from '../../shared_wire/message_image_provider';
-import { SeededCdnPaths, SeededComicRedraws, SIDEBAR_ICON_NAMES, sidebarIconPath } from '../../shared_wire/seeded_cdn_paths';
+import { phoneAppIconPath, SeededCdnPaths, SeededComicRedraws, SIDEBAR_ICON_NAMES, sidebarIconPath } from '../../shared_wire/seeded_cdn_paths';
+import { PHONE_WEATHER_ICON, SEEDED_PHONE_APPS } from '../ai_phone/ai_phone_apps';
 import { loadAccountSeed } from '../account/account_seed';
 import { characterAvatarId, seededStories, STORY_CREATOR } from '../story/story_catalogue';
 import { COMMENT_PERSONAS } from '../story/comments/story_comment_authors';
 import type { InteractionSeed } from '../routes/interaction_seed';
 import type { SeedStore } from '../seed/seed_store';
 import { STORY_TAGS, storyTagIconPath } from '../user_center/story_tag_config';
-import { avatarSvg, coverSvg, emptyStateSvg, iconSvg } from './picture_svg';
+import { avatarSvg, coverSvg, emptyStateSvg, iconSvg, phoneAppIconSvg } from './picture_svg';
 
 /** The stand-in CDN's prefix on the server; the app's CDN base address ends in it. */
 const CDN_PREFIX = '/cdn';
@@ -86,5 +87,6 @@ export function seededPictures(seeds: SeedStore): SeededPicture[] {
   }
   for (const tag of STORY_TAGS) pictures.push({ path: storyTagIconPath(tag.tagId), contentType: SVG, bytes: iconSvg(`story_tag_${tag.tagName}`) });
   for (const name of SIDEBAR_ICON_NAMES) pictures.push({ path: sidebarIconPath(name), contentType: SVG, bytes: iconSvg(name) });
+  for (const type of [...SEEDED_PHONE_APPS.map((app) => app.type), PHONE_WEATHER_ICON]) pictures.push({ path: phoneAppIconPath(type), contentType: SVG, bytes: phoneAppIconSvg(type) });
   return pictures;
 }

@@ -1,7 +1,8 @@
 import { AiPhonePaths } from '../../shared_wire/api_paths/ai_phone_paths';
+import { phoneAppIconPath } from '../../shared_wire/seeded_cdn_paths';
 import { accountsOf } from '../account/account_registry';
 import { requestFields, sessionIdOf, textField } from '../account/request_fields';
-import { phoneAppJson, SEEDED_PHONE_APPS, seededPhoneApp } from '../ai_phone/ai_phone_apps';
+import { PHONE_WEATHER_ICON, phoneAppJson, SEEDED_PHONE_APPS, seededPhoneApp } from '../ai_phone/ai_phone_apps';
 import { phoneContentsOf, threadJson, threadRowJson, type PhoneContents } from '../ai_phone/ai_phone_contents';
 import { aiPhoneProgressOf, FAILING_CHARACTER_ID, type AiPhoneSettings } from '../ai_phone/ai_phone_progress';
 import { aiPhonePurchasesOf } from '../ai_phone/ai_phone_purchases';
@@ -70,7 +71,7 @@ export function registerAiPhoneRoutes(registry: RouteRegistry, context: RouteCon
     if (progress.isProcessing(userId, character.characterId)) return ok({ status: 'processing', apps: null, temperature: null, temperatureIcon: null });
     const bought = purchases.purchasedTypes(userId, character.characterId);
     const apps = SEEDED_PHONE_APPS.map((app) => phoneAppJson(app, character.characterId, storyId, bought.has(app.type)));
-    return ok({ status: 'completed', apps, temperature: '23°', temperatureIcon: '/cdn/seed/images/gradient.png' });
+    return ok({ status: 'completed', apps, temperature: '23°', temperatureIcon: phoneAppIconPath(PHONE_WEATHER_ICON) });
   });
 
   route(AiPhonePaths.payAndView, ({ userId, character, fields }) => {

@@ -1,6 +1,7 @@
 import type { ZimBrookPhoneAppEntry } from '../../domain/phone_app_entry';
 
 const DIARY_TEXT_ICON = 'assets/images/Message/ai_phone_diary_text_icon.svg';
+const GEM_ICON = 'assets/images/Message/message_ai_phone_gem.svg';
 
 const hideOnError = (event: { currentTarget: HTMLImageElement }) => (event.currentTarget.style.visibility = 'hidden');
 
@@ -18,6 +19,12 @@ export function ZimBrookPhoneAppIcon({ entry, onTap }: { readonly entry: ZimBroo
           </span>
         )}
         {entry.unreadCount > 0 && <span className="phone-app-dot" data-testid="unread-dot" />}
+        {!entry.isPurchased && !entry.isFree && (
+          <span className="phone-app-price" data-testid="price-mark" aria-hidden>
+            <img src={GEM_ICON} alt="" />
+            {entry.price}
+          </span>
+        )}
       </span>
       <span className="phone-app-name">{entry.name}</span>
     </button>
