@@ -1,14 +1,16 @@
 import { useState } from 'react';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
-import { AppNavigator } from '#/core/router/app_navigator';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { SettingsFrame } from '../settings/settings_frame';
 import { SaveAction, useFocusAfterFirstPaint } from './text_edit_widgets';
 import { typedNickname } from '#/features/login';
 import { checkedNickname, limitNickname } from './text_edit_rules';
+import { usePageDeps } from '#/core/state/use_page_deps';
+import { userCenterScreensDeps } from '../pages/user_center_page_deps';
 
 /** Route "/edit_nickname_page": answers the trimmed nickname, or nothing when left with the back arrow. */
 export default function EditNicknamePage({ nickname }: { readonly nickname: string }) {
+  const deps = usePageDeps(userCenterScreensDeps);
   usePageLifecycle('EditNicknamePageState');
   const [text, setText] = useState(() => limitNickname(nickname));
   const input = useFocusAfterFirstPaint<HTMLInputElement>();
@@ -20,10 +22,10 @@ export default function EditNicknamePage({ nickname }: { readonly nickname: stri
   const save = () => {
     const checked = checkedNickname(text);
     if (checked.kind === 'refused') return CustomToastUtil.showToast(checked.toast);
-    AppNavigator.instance.pop(checked.nickname);
+    deps.navigator.pop(checked.nickname);
   };
   return (
-    <SettingsFrame title="修改昵称" onBack={() => void AppNavigator.instance.pop()} action={<SaveAction enabled={text.trim() !== ''} onSave={save} />}>
+    <SettingsFrame title="修改昵称" onBack={() => void deps.navigator.pop()} action={<SaveAction enabled={text.trim() !== ''} onSave={save} />}>
       <div className="text-edit-box">
         <input ref={input} aria-label="昵称" value={text} onChange={(event) => onInput(event.target.value)} />
       </div>

@@ -1,49 +1,42 @@
-import { useEffect } from 'react';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
-import { AppNavigator } from '#/core/router/app_navigator';
 import { trackClick } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
-import { getIt } from '#/core/services/service_locator';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { logger } from '#/core/utils/logger';
-import { AbstractAccountRepository } from '#/shared/account/domain/repositories/abstract_account_repository';
 import { AvatarEditBottomSheet } from '#/shared/services/image_picker/avatar_edit_bottom_sheet';
 import type { ImagePickResult } from '#/shared/services/image_picker/image_pick_result';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
-import { AbstractUserCenterRepository } from '../../domain/repositories/abstract_user_center_repository';
 import { EditProfileCubit } from './edit_profile_cubit';
 import { EditProfileView } from './edit_profile_view';
 import { editStoryThemes } from './edit_story_themes';
 import { birthdayText, calendarDateOf, parseBirthday } from '../../../../../shared_wire/birthday_wheel';
 import { SelectBirthdayPage } from '../birthday/select_birthday_page';
+import { usePageDeps } from '#/core/state/use_page_deps';
+import { userCenterScreensDeps, type UserCenterScreensDeps } from '../pages/user_center_page_deps';
 
 const log = logger.tagged('EditProfile');
 
 /** Opens a text editor page and answers its non-empty result. */
-async function editedText(route: string, args: Record<string, string>): Promise<string | null> {
-  const result = await AppNavigator.instance.pushNamed<string>(route, args).catch((error: unknown) => {
+async function editedText(deps: UserCenterScreensDeps, route: string, args: Record<string, string>): Promise<string | null> {
+  const result = await deps.navigator.pushNamed<string>(route, args).catch((error: unknown) => {
     log.warn(`打开页面失败: ${route}`, error);
     return undefined;
   });
   return typeof result === 'string' && result !== '' ? result : null;
 }
 
-/** Tells the server which personal information changes; its outcome is not awaited. */
-function reportChange(item: string): void {
-  getIt
-    .maybeGet(AbstractAccountRepository)
-    ?.reportPersonalInformation(item)
-    .catch(() => undefined);
-}
-
 /** Route "/edit_profile_page". */
 export default function EditProfilePage() {
-  const cubit = usePageCubit(() => new EditProfileCubit(getIt.get(AbstractUserCenterRepository)));
+  const deps = usePageDeps(userCenterScreensDeps);
+  const reportChange = deps.reportPersonalInformation;
+  const cubit = usePageCubit(
+    () => new EditProfileCubit(deps.repository()),
+    (holder) => {
+      void holder.loadProfile();
+      void holder.reloadTagConfig();
+    },
+  );
   // Back on screen (from the nickname page, say): a silent reload that keeps what is shown.
   usePageLifecycle('EditProfilePageState', { onPageVisible: () => void (cubit.state.kind === 'loaded' ? cubit.refreshProfile() : undefined) });
-  useEffect(() => {
-    void cubit.loadProfile();
-    void cubit.reloadTagConfig();
-  }, [cubit]);
   const profile = () => (cubit.state.kind === 'loaded' ? cubit.state.profile : null);
   const toastFor = (updated: boolean) => CustomToastUtil.showToast(updated ? '更新成功' : '更新失败');
   const saveAvatar = async (result: ImagePickResult): Promise<void> => {
@@ -56,10 +49,10 @@ export default function EditProfilePage() {
     <EditProfileView
       source={cubit}
       actions={{
-        onBack: () => void AppNavigator.instance.pop(),
+        onBack: () => void deps.navigator.pop(),
         onRetry: () => void cubit.loadProfile(),
         onNickname: () =>
-          void editedText('/edit_nickname_page', { nickname: profile()?.base_userName ?? '' }).then(async (nickname) => {
+          void editedText(deps, '/edit_nickname_page', { nickname: profile()?.base_userName ?? '' }).then(async (nickname) => {
             if (nickname === null) return;
             reportChange('nickname');
             toastFor(await cubit.updateNickname(nickname));
@@ -73,7 +66,7 @@ export default function EditProfilePage() {
           });
         },
         onIntroduction: () =>
-          void editedText('/edit_signature_page', { signature: profile()?.ext_introduction ?? '' }).then(async (text) => {
+          void editedText(deps, '/edit_signature_page', { signature: profile()?.ext_introduction ?? '' }).then(async (text) => {
             if (text === null) return;
             reportChange('signature');
             toastFor(await cubit.updateIntroduction(text));

@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
 import { trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
-import { getIt } from '#/core/services/service_locator';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { ABTestUtil } from '#/core/utils/ab_test_util';
 import { HomeBottomTabSelectedEvent, HomeTabSwitchEvent } from '#/core/utils/global/events/home_events';
@@ -9,7 +8,6 @@ import { SetYoungModeSettingEvent } from '#/core/utils/global/events/youth_mode_
 import { eventBus } from '#/core/utils/global/event_global';
 import { StoryAuthoringAccepted, StoryLikeChangedEvent } from '#/features/story';
 import { WorldBookDraftListChangedEvent, WorldBookEditedEvent, type WorldBookCubit } from '#/features/world_book';
-import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_config_cubit';
 import type { StoryListStoryInfoList } from '../../data/models/user_center_lists';
 import type { UserCenterCubit } from '../cubit/user_center_cubit';
 import { UserCenterTabType } from '../cubit/user_center_state';
@@ -72,7 +70,7 @@ export default function UserCenterPage(props: UserCenterPageProps) {
   const followsRef = useRef(storyFollows);
   followsRef.current = storyFollows;
   const pendingAuthoring = useRef<StoryAuthoringAccepted | null>(null);
-  const appConfig = getIt.maybeGet(AppConfigCubit);
+  const appConfig = deps.appConfig?.();
   const showWorldBookTab = !isGuest && ABTestUtil.isShow(WORLD_BOOK_EXPERIMENT);
   const shownWorldBooks = useRef(showWorldBookTab);
 

@@ -10,6 +10,7 @@ import { openStoryEditor, type StoryDraftsPort } from './story_edit_flow';
 import { copyUserId } from './copy_user_id';
 import { editWorldBook } from './world_book_edit_flow';
 import type { UserCenterActions } from './user_center_view';
+import type { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_config_cubit';
 
 /** What the page's handlers need of the app. */
 export interface UserCenterPageDeps {
@@ -40,6 +41,8 @@ export interface UserCenterPageDeps {
   readonly drafts: () => StoryDraftsPort | undefined;
   /** "导出角色卡" of one of the user's own stories. */
   readonly exportStoryCard?: (storyId: number) => Promise<void>;
+  /** The configuration holder, for the youth mode and its tips; none before it is registered. */
+  readonly appConfig?: () => AppConfigCubit | undefined;
 }
 
 /** What the handlers change of the page beside the state holder. */

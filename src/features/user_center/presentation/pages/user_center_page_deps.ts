@@ -23,8 +23,16 @@ import { UserCenterCubit } from '../cubit/user_center_cubit';
 import { applyProfileToUser } from '../signed_in_profile';
 import type { UserCenterPageDeps } from './user_center_page_actions';
 import { showRowSheet } from './user_center_sheets';
+import { environmentWebPageBases } from '#/core/network/network_constant';
+import { developerPageToOpen } from '#/platform_services/sdk_handler/developer_jumps';
+import { isAllowedWebAddress } from '#/platform_services/sdk_handler/goto_whitelist';
+import { SdkHoplinkHandler } from '#/platform_services/sdk_handler/sdk_hoplink_handler';
+import { AccountCubit } from '#/shared/account/presentation/cubit/account_cubit';
+import { UserCenterApi } from '../../data/data_sources/remote/user_center_api';
+import type { SettingDrawerDeps } from '../sidebar/setting_drawer_controller';
 
 const log = logger.tagged('UserCenter');
+const sidebarLog = logger.tagged('Sidebar');
 
 /** The A/B key of the world book tab. */
 export const WORLD_BOOK_EXPERIMENT = 'world_book_exp';
@@ -73,6 +81,55 @@ export function userCenterPageDeps(locator: ServiceLocator = getIt): UserCenterP
     isYouthModeOn: () => locator.maybeGet(AppConfigCubit)?.isYouthModeOn ?? false,
     worldBookCubit: () => locator.get(WorldBookCubit),
     drafts: () => locator.maybeGet(StoryDraftStore),
+    appConfig: () => locator.maybeGet(AppConfigCubit),
     followStory: (storyId, follow) => (follow ? locator.get(AbstractStoryRepository).followStory(storyId) : locator.get(AbstractStoryRepository).unfollowStory(storyId)),
+  };
+}
+
+/** What the user centre's other screens (the profile editor, the settings pages, the drawer, the label sheet) reach outside themselves. */
+export interface UserCenterScreensDeps {
+  readonly navigator: AppNavigator;
+  readonly repository: () => AbstractUserCenterRepository;
+  /** Tells the server which personal information changes; its outcome is not awaited. */
+  readonly reportPersonalInformation: (item: string) => void;
+  readonly appConfig: () => AppConfigCubit | undefined;
+  readonly isSignedIn: () => boolean;
+  readonly logout: () => Promise<boolean>;
+  /** Runs `listener` when the user signs out; answers the unsubscribe. */
+  readonly listenSignedOut: (listener: () => void) => () => void;
+  readonly settingDrawer: () => SettingDrawerDeps;
+}
+
+export function userCenterScreensDeps(locator: ServiceLocator = getIt): UserCenterScreensDeps {
+  return {
+    get navigator() {
+      return AppNavigator.instance;
+    },
+    repository: () => locator.get(AbstractUserCenterRepository),
+    reportPersonalInformation: (item) =>
+      void locator
+        .maybeGet(AbstractAccountRepository)
+        ?.reportPersonalInformation(item)
+        .catch(() => undefined),
+    appConfig: () => locator.maybeGet(AppConfigCubit),
+    isSignedIn: () => (zimbrookAppGlobal(locator).userId ?? '') !== '',
+    logout: () => zimbrookAppGlobal(locator).logout(),
+    listenSignedOut: (listener) =>
+      locator.get(AccountCubit).subscribe((state) => {
+        if (state.kind === 'AccountUnauthenticated') listener();
+      }),
+    settingDrawer: () => ({
+      api: locator.get(UserCenterApi),
+      bus: eventBus,
+      runGoto: (goto) => {
+        const developerPage = developerPageToOpen(goto);
+        if (developerPage !== null) return void AppNavigator.instance.pushNamed(developerPage).catch((error: unknown) => sidebarLog.warn(`跳转失败: ${goto}`, error));
+        const handler = locator.maybeGet(SdkHoplinkHandler);
+        if (handler === undefined) return sidebarLog.warn(`页面跳转处理器未注册，忽略: ${goto}`);
+        handler.executeRaw(goto, 'inapp', 'content').catch((error: unknown) => sidebarLog.warn(`跳转失败: ${goto}`, error));
+      },
+      isAllowedWebAddress: (url) => isAllowedWebAddress(url, environmentWebPageBases(locator)),
+      openWebPage: (url) => void AppNavigator.instance.pushNamed('/qx_webview_page', { url }).catch((error: unknown) => sidebarLog.warn('打开客服页面失败', error)),
+    }),
   };
 }

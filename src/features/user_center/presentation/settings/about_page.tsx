@@ -1,18 +1,17 @@
 import { useRef } from 'react';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
-import { AppNavigator } from '#/core/router/app_navigator';
-import { getIt } from '#/core/services/service_locator';
 import { appPackageInfo } from '#/core/utils/app_package_info';
 import { DeviceUtils } from '#/core/utils/device_utils';
 import { logger } from '#/core/utils/logger';
 import { UrlLauncherHostApi } from '#/packages/zimbrook_url_launcher/url_launcher_api';
 import type { AppLoginBeforeConfigModel } from '#/shared/app_config/domain/models/app_login_before_config_model';
-import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_config_cubit';
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { openAppMarket } from './app_market_rating';
 import { AboutView, type AboutRow } from './about_view';
 import { openSettingsWebPage } from './settings_web_page';
+import { usePageDeps } from '#/core/state/use_page_deps';
+import { userCenterScreensDeps } from '../pages/user_center_page_deps';
 
 const AGREEMENTS: Readonly<Record<Exclude<AboutRow, '给汀岚打分'>, (config: AppLoginBeforeConfigModel) => string>> = {
   用户协议: (config) => config.userAgreementUrl,
@@ -22,11 +21,12 @@ const AGREEMENTS: Readonly<Record<Exclude<AboutRow, '给汀岚打分'>, (config:
 
 /** Routes "/about_setting_page" and "/about_page". The addresses are read at the tap, so a configuration that came later counts. */
 export default function AboutPage() {
+  const deps = usePageDeps(userCenterScreensDeps);
   const lifecycle = usePageLifecycle('AboutPageState');
   const { version, buildNumber } = useRef({ version: appPackageInfo.version || 'Unknown', buildNumber: appPackageInfo.buildNumber || 'Unknown' }).current;
   const onRow = (row: AboutRow) => {
     if (row !== '给汀岚打分') {
-      const config = getIt.maybeGet(AppConfigCubit)?.beforeLoginConfig ?? null;
+      const config = deps.appConfig()?.beforeLoginConfig ?? null;
       const url = config === null ? '' : AGREEMENTS[row](config);
       if (url !== '') void openSettingsWebPage(url);
       return;
@@ -43,5 +43,5 @@ export default function AboutPage() {
       debug: (line) => logger.debug(line),
     });
   };
-  return <AboutView version={version} buildNumber={buildNumber} onBack={() => void AppNavigator.instance.pop()} onRow={onRow} />;
+  return <AboutView version={version} buildNumber={buildNumber} onBack={() => void deps.navigator.pop()} onRow={onRow} />;
 }

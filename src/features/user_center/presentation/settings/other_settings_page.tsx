@@ -2,19 +2,17 @@ import { useEffect } from 'react';
 import { CacheCoordinator } from '#/core/cache/cache_coordinator';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
 import { NetworkConstant } from '#/core/network/network_constant';
-import { AppNavigator } from '#/core/router/app_navigator';
-import { getIt } from '#/core/services/service_locator';
 import { usePageCubit } from '#/core/state/use_page_cubit';
-import { AppGlobal } from '#/core/utils/global/app_global';
-import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_config_cubit';
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { OtherSettingsController, type OtherSettingsDeps } from './other_settings_controller';
 import { OtherSettingsView } from './other_settings_view';
 import { openSettingsWebPage } from './settings_web_page';
+import { usePageDeps } from '#/core/state/use_page_deps';
+import { userCenterScreensDeps, type UserCenterScreensDeps } from '../pages/user_center_page_deps';
 
 /** The other settings page's services over the app's registered ones. */
-export function otherSettingsDeps(): OtherSettingsDeps {
+export function otherSettingsDeps(screens: UserCenterScreensDeps = userCenterScreensDeps()): OtherSettingsDeps {
   return {
     cache: CacheCoordinator.instance,
     formatBytes: CacheCoordinator.formatBytes,
@@ -29,24 +27,25 @@ export function otherSettingsDeps(): OtherSettingsDeps {
           onConfirm();
         },
       ),
-    platformRulesUrl: () => getIt.maybeGet(AppConfigCubit)?.beforeLoginConfig?.platformRulesUrl ?? '',
+    platformRulesUrl: () => screens.appConfig()?.beforeLoginConfig?.platformRulesUrl ?? '',
     h5Url: () => NetworkConstant.of().zimbrookH5Url,
     openWebPage: (url) => openSettingsWebPage(url),
-    isSignedIn: () => (AppGlobal.instance.userId ?? '') !== '',
-    logout: () => AppGlobal.instance.logout(),
+    isSignedIn: screens.isSignedIn,
+    logout: screens.logout,
   };
 }
 
 /** Route "/other_setting_page". */
 export default function OtherSettingsPage() {
+  const deps = usePageDeps(userCenterScreensDeps);
   usePageLifecycle('OtherSettingsPageState');
-  const controller = usePageCubit(() => new OtherSettingsController(otherSettingsDeps()));
+  const controller = usePageCubit(() => new OtherSettingsController(otherSettingsDeps(deps)));
   useEffect(() => void controller.refreshCacheSize(), [controller]);
   return (
     <OtherSettingsView
       source={controller}
       actions={{
-        onBack: () => void AppNavigator.instance.pop(),
+        onBack: () => void deps.navigator.pop(),
         onClearCache: () => void controller.clearCache(),
         onPlatformRules: () => controller.openPlatformRules(),
         onDeleteAccount: () => controller.askDeleteAccount(),

@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
-import { AppNavigator } from '#/core/router/app_navigator';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { eventBus } from '#/core/utils/global/event_global';
 import { ZimBrookVipPurchaseSuccessEvent } from '#/core/utils/global/events/misc_events';
@@ -8,9 +7,12 @@ import { DevicePermissionRows } from './device_permission_rows';
 import { hostDevicePermissions } from './device_permissions';
 import { PrivacySettingsView } from './privacy_settings_view';
 import { newSettingCubit, runRowLink, switchPrivateRow } from './settings_pages_deps';
+import { usePageDeps } from '#/core/state/use_page_deps';
+import { userCenterScreensDeps } from '../pages/user_center_page_deps';
 
 /** Route "/private_setting_page": loads on open and again after a membership purchase; the device rows are read again on return to the app. */
 export default function PrivacySettingsPage() {
+  const deps = usePageDeps(userCenterScreensDeps);
   const rows = usePageCubit(() => new DevicePermissionRows(hostDevicePermissions()));
   usePageLifecycle('PrivacySettingsPageState', { onAppForeground: () => void rows.refresh() });
   const cubit = usePageCubit(
@@ -29,7 +31,7 @@ export default function PrivacySettingsPage() {
       source={cubit}
       grants={rows}
       actions={{
-        onBack: () => void AppNavigator.instance.pop(),
+        onBack: () => void deps.navigator.pop(),
         onServerSwitch: (item) => switchPrivateRow(cubit, item),
         onDeviceSwitch: (row) => void rows.tap(row),
         onLink: runRowLink,

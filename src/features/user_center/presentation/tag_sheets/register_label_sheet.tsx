@@ -1,15 +1,14 @@
 import { useEffect } from 'react';
 import type { AppNavigator } from '#/core/router/app_navigator';
-import { getIt } from '#/core/services/service_locator';
 import type { StateSource } from '#/core/state/state_source';
 import { useCubit } from '#/core/state/use_cubit';
 import { usePageCubit } from '#/core/state/use_page_cubit';
-import { AccountCubit } from '#/shared/account/presentation/cubit/account_cubit';
 import { BARRIER_60, showOverlayRoute, type DialogHandle } from '#/shared/widgets/dialogs/overlay_route';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
-import { AbstractUserCenterRepository } from '../../domain/repositories/abstract_user_center_repository';
 import { canConfirmLabels, RegisterLabelCubit, type RegisterLabelState } from './register_label_cubit';
 import { TagChip, TagSheetFrame } from './tag_sheet_frame';
+import { usePageDeps } from '#/core/state/use_page_deps';
+import { userCenterScreensDeps } from '../pages/user_center_page_deps';
 
 export interface RegisterLabelActions {
   readonly onToggle: (tagId: string) => void;
@@ -47,14 +46,19 @@ export function RegisterLabelView({ source, actions }: { readonly source: StateS
 }
 
 function RegisterLabelSheetBody({ handle }: { readonly handle: DialogHandle }) {
-  const cubit = usePageCubit(() => new RegisterLabelCubit({ repository: getIt.get(AbstractUserCenterRepository), toast: (text) => CustomToastUtil.showHighLevelToast(text) }));
-  useEffect(() => {
-    void cubit.loadTags();
+  const deps = usePageDeps(userCenterScreensDeps);
+  const cubit = usePageCubit(
+    () => new RegisterLabelCubit({ repository: deps.repository(), toast: (text) => CustomToastUtil.showHighLevelToast(text) }),
+    (holder) => void holder.loadTags(),
+  );
+  useEffect(
     // Signing out while the sheet is shown takes it away, without a result.
-    return getIt.get(AccountCubit).subscribe((state) => {
-      if (state.kind === 'AccountUnauthenticated' && handle.isOpen) handle.close();
-    });
-  }, [cubit, handle]);
+    () =>
+      deps.listenSignedOut(() => {
+        if (handle.isOpen) handle.close();
+      }),
+    [deps, handle],
+  );
   const onConfirm = () => void cubit.submitPreferTags().then((saved) => saved && handle.close(true));
   return <RegisterLabelView source={cubit} actions={{ onToggle: (tagId) => cubit.toggleTag(tagId), onConfirm, onClose: () => handle.close(false) }} />;
 }
