@@ -1,7 +1,11 @@
 import { describe, expect, it, beforeEach } from 'vitest';
 import type { Page } from 'playwright-core';
+import { START_CHUNK_NAMES } from '../server/start';
 import { saveScreenshot } from './support/browser';
 import { signInWithInboxCode, withAppInPhone, waitForTopRoute } from './support/app_in_phone';
+
+/** The renderer's chunks, which the app's start module loads by dynamic import. */
+const RENDERER_CHUNK = new RegExp(`/assets/${START_CHUNK_NAMES.renderer}-[\\w-]+\\.js$`);
 
 /** The page's own content with its transitions ended (the screenshots show pages at rest). */
 const waitForPageAtRest = (page: Page, name: string) => waitForTopRoute(page, name, { atRest: true });
@@ -109,8 +113,15 @@ describe('app shell', () => {
       const { page } = app;
       const jump = JSON.stringify({ m: { a: 'goto_page', prm: JSON.stringify({ _router: '/story_detail_page', storyId: 10001 }) } });
       await page.goto('about:blank');
-      // The jump is handed to the host the moment the host's handle is set, before the app's start module is
-      // even asked for, so it arrives before the app takes jumps however fast the app starts.
+      // The jump is handed to the host the moment the host's handle is set, and the renderer (which the app
+      // needs to draw the splash, after which it starts taking jumps, and which no stand-in needs) is held
+      // back until the host has it, so the jump arrives before the app takes jumps however busy the machine.
+      let releaseRenderer: () => void = () => undefined;
+      const rendererHeld = new Promise<void>((resolve) => (releaseRenderer = resolve));
+      await page.route(RENDERER_CHUNK, async (route) => {
+        await rendererHeld;
+        await route.continue();
+      });
       await page.addInitScript((text) => {
         const early = window as { __zimbrookHost?: unknown; __earlyJump?: Promise<unknown> };
         let handle: unknown;
@@ -126,6 +137,7 @@ describe('app shell', () => {
       await page.goto(app.server.url, { waitUntil: 'commit' });
       await page.waitForFunction(() => (window as { __earlyJump?: unknown }).__earlyJump !== undefined);
       const delivered = await page.evaluate(() => (window as { __earlyJump?: Promise<unknown> }).__earlyJump);
+      releaseRenderer();
       expect(delivered).toMatchObject({ delivered: false });
       await waitForPageAtRest(page, '/story_detail_page');
       expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(['/home_page', '/story_detail_page']);

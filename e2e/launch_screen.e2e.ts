@@ -29,9 +29,18 @@ describe('the launch screen', () => {
   it('draws the splash before the app\'s script runs', async () => {
     const { page } = app;
     await page.route('**/*.js', () => undefined);
+    // The page's clock stands still, so the logo's animation is still playing whenever this test gets to read it.
+    const devtools = await page.context().newCDPSession(page);
+    await devtools.send('Animation.enable');
+    await devtools.send('Animation.setPlaybackRate', { playbackRate: 0 });
     // The page's module script (held here) runs before the document counts as loaded.
     await page.goto(app.server.url, { waitUntil: 'commit' });
     await page.locator('#launch-screen .splash-logo').waitFor();
+    // The launch screen's stylesheet has come (a busy machine may draw the page's markup before it).
+    await page.waitForFunction(() => {
+      const logo = document.querySelector('#launch-screen .splash-logo');
+      return logo !== null && getComputedStyle(logo).position === 'absolute';
+    });
     const launch = await page.evaluate(() => {
       const logo = document.querySelector<HTMLElement>('#launch-screen .splash-logo');
       return { logo: logo === null ? null : [logo.offsetTop, logo.offsetWidth, logo.offsetHeight], playing: logo?.getAnimations().map((animation) => animation.playState), app: document.querySelector('.app-root') !== null };
