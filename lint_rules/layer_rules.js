@@ -19,7 +19,7 @@ const MESSAGE_MODULE_LAYERS = [
   { name: 'model', prefixes: ['modules/shared/', 'business/shared/', 'host_events/', 'modules/message_event/'] },
   { name: 'database', prefixes: ['modules/database/'] },
   { name: 'speech', prefixes: ['modules/tts/'] },
-  { name: 'session / story', prefixes: ['business/session/', 'modules/story/', 'modules/human/'] },
+  { name: 'session / story', prefixes: ['business/session/', 'modules/story/', 'modules/human/', 'modules/outbox/'] },
   { name: 'assembly', prefixes: ['assembly/', ''] },
 ];
 

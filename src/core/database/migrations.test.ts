@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,6 +30,18 @@ describe('a file that cannot be migrated is left byte for byte as it was', () =>
 
     await expect(openDatabase(reader, 'kept.sqlite', { host })).rejects.toMatchObject({ code });
     expect(readFileSync(join(root, 'kept.sqlite')).equals(before)).toBe(true);
+  });
+
+  it('a file of a negative version, which no step continues from (not even a last step that would succeed on any file)', async () => {
+    const host = betterSqliteHost({ rootDirectory: root });
+    const tolerantLastStep = defineDatabaseModule({ name: 'notes', migrations: [{ version: 1, migrate: () => {} }, { version: 2, migrate: (conn) => conn.run('CREATE TABLE IF NOT EXISTS extra (x INTEGER)') }], operations: {} });
+    const raw = new Database(join(root, 'negative.sqlite'));
+    raw.exec('CREATE TABLE other (x INTEGER)');
+    raw.pragma('user_version = -1');
+    raw.close();
+    const before = readFileSync(join(root, 'negative.sqlite'));
+    await expect(openDatabase(tolerantLastStep, 'negative.sqlite', { host })).rejects.toMatchObject({ code: SqlDriverErrorCodes.migrationFailed });
+    expect(readFileSync(join(root, 'negative.sqlite')).equals(before)).toBe(true);
   });
 });
 

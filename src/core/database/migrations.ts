@@ -18,6 +18,10 @@ export function migrate(conn: EngineSqlConnection, module: DatabaseModule): void
         { code: SqlDriverErrorCodes.newerSchema, databaseName: conn.name },
       );
     }
+    // A negative version is a file of other rules, never a step of ours to continue from.
+    if (current < 0) {
+      throw new SqlDriverError(`Database "${conn.name}" has a schema version this app never writes (${current})`, { code: SqlDriverErrorCodes.migrationFailed, databaseName: conn.name });
+    }
     for (const step of module.migrations.slice(current)) runStep(conn, step.version, () => step.migrate(conn));
     // A PRAGMA takes no bound parameters; the version is the module's own step count.
     if (current < latest) conn.run(`PRAGMA user_version = ${latest}`);

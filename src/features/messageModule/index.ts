@@ -3,6 +3,7 @@ export type { StoryChatOpening, StoryChats, StoryConversation } from './interfac
 export { BaseStoryCellItem, type StoryAssistanceInterface, type StoryCellViewRegistry, StoryChatMode, type StoryContentViewKind, type StoryHistoryInterface, type StoryProfile, type StoryProfileInterface, type StoryRewriteDraft, type StorySendInterface, type TtsPlayback, type TtsTimeline, registerStoryCellViews, storyCellFor } from './interface/story_chat_vocabulary';
 export { type OperationContext, StoryChatSnapshot, type StoryComicRecord, type StoryConversationImpl, type StoryHostResult, type StoryRevealKey, type StoryRoundInfo, type StoryChatState, type StoryChatTurnCommands, StoryRow, isItemFullyRevealed } from './interface/story_chat_state';
 export { messageModuleUnreadSource } from './assembly/message_module_unread';
+export { askOutboxQuestions, OUTBOX_QUESTION_TEXT, OUTBOX_QUESTION_TITLE, type OutboxQuestions } from './assembly/outbox_questions';
 export { liveMessageModule } from './assembly/live_message_module';
 export { MessageStoryDistribution } from './host_events/message_story_distribution';
 export { MessageDebugActions } from './assembly/message_debug_actions';

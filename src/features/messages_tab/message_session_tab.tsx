@@ -1,7 +1,7 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { dp } from '#/core/platform/design_size';
 import { useRouteEntry } from '#/core/router/navigator_view';
-import type { MessageModule, ObservableValue } from '#/features/messageModule';
+import { askOutboxQuestions, type MessageModule, type ObservableValue } from '#/features/messageModule';
 import { MessageSessionPage } from './presentation/message_session_page';
 import { usePageDeps } from '#/core/state/use_page_deps';
 import { messagesTabPageDeps } from './messages_tab_page_deps';
@@ -29,6 +29,9 @@ export function MessageSessionTab({ active }: { readonly active: boolean }) {
   const route = useRouteEntry();
   const deps = useMemo(() => pageDeps.sessionPage(() => pageDeps.isTopRoute(route)), [pageDeps, route]);
   const sessions = module?.sessionList ?? null;
+  // A line that waited more than 24 hours for the network goes out again only when the user says so.
+  const outbox = module?.outbox ?? null;
+  useEffect(() => (outbox === null ? undefined : askOutboxQuestions(outbox, pageDeps.askWaitingLine)), [outbox, pageDeps]);
   if (module === null || sessions === null) {
     if (module === null && phase === 'failed') {
       return (

@@ -5,7 +5,8 @@ import { getIt, type ServiceLocator } from '#/core/services/service_locator';
 import { systemClock } from '#/core/utils/clock';
 import { DioNetwork } from '#/core/network/dio_network';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
-import { createChatHostApi, MESSAGE_MODULE_NOT_READY, MessageModule, StateError, type ObservableValue } from '#/features/messageModule';
+import { createChatHostApi, MESSAGE_MODULE_NOT_READY, MessageModule, OUTBOX_QUESTION_TEXT, OUTBOX_QUESTION_TITLE, StateError, type ObservableValue } from '#/features/messageModule';
+import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
 import { confirmSessionDelete } from './presentation/delete_confirm_dialog';
 import type { InteractionNotificationsDeps } from './presentation/interaction_notifications_cubit';
 import type { SessionPageDeps } from './presentation/session_page_deps';
@@ -25,6 +26,8 @@ export interface MessagesTabPageDeps {
   readonly interactionNotifications: (module: MessageModule) => InteractionNotificationsDeps;
   /** Asks the current module's session list for the interaction notices again. */
   readonly requestInteractions: () => void;
+  /** Asks about a line that waited more than 24 hours for the network: true for 重发, false for 删除, undefined when closed another way. */
+  readonly askWaitingLine: () => Promise<boolean | undefined>;
 }
 
 /** The module current now; refused without one. */
@@ -76,5 +79,6 @@ export function messagesTabPageDeps(locator: ServiceLocator = getIt): MessagesTa
       toast: (text) => CustomToastUtil.showToast(text),
     }),
     requestInteractions: () => void MessageModule.current.value?.sessionList?.requestInteractions().catch(() => undefined),
+    askWaitingLine: () => CommonConfirmDialog.show(OUTBOX_QUESTION_TITLE, OUTBOX_QUESTION_TEXT, '删除', '重发'),
   };
 }

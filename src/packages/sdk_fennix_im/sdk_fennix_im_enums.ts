@@ -13,6 +13,7 @@ export type SDKFennixIMChatType = Infer<typeof SDKFennixIMChatType>;
 export const SDKFennixIMMessageType = defineEnum('SDKFennixIMMessageType', ['unknown', 'raw', 'text', 'image', 'audio', 'video', 'file', 'location']);
 export type SDKFennixIMMessageType = Infer<typeof SDKFennixIMMessageType>;
 
+/** `waiting`: a message the app keeps until the channel is up; the SDK never sends one in this state. */
 export const SDKFennixIMMessageStatus = defineEnum('SDKFennixIMMessageStatus', [
   'defaultStatus',
   'recall',
@@ -21,6 +22,7 @@ export const SDKFennixIMMessageStatus = defineEnum('SDKFennixIMMessageStatus', [
   'succeed',
   'sentRead',
   'recvRead',
+  'waiting',
 ]);
 export type SDKFennixIMMessageStatus = Infer<typeof SDKFennixIMMessageStatus>;
 

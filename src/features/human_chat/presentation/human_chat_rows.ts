@@ -61,12 +61,13 @@ export class HumanChatRows {
   }
 }
 
-/** The mark beside an own message: "状态未保存" when its status could not be stored, a spinner while sending, red when failed. */
-export type DeliveryMark = 'unsavedFailed' | 'unsavedSent' | 'sending' | 'failed' | null;
+/** The mark beside an own message: "状态未保存" when its status could not be stored, a spinner while sending, 待发送 while it waits for the network, red when failed. */
+export type DeliveryMark = 'unsavedFailed' | 'unsavedSent' | 'sending' | 'waiting' | 'failed' | null;
 
 export function deliveryMarkOf(delivery: MessageDeliveryStatus, unsavedStatus: boolean): DeliveryMark {
   if (unsavedStatus) return delivery === 'failed' ? 'unsavedFailed' : 'unsavedSent';
   if (delivery === 'sending') return 'sending';
+  if (delivery === 'waiting') return 'waiting';
   if (delivery === 'failed') return 'failed';
   return null;
 }

@@ -78,6 +78,7 @@ export function accountDatabases(options: {
         sessions: sessionStoreAccess(module.sessions),
         storyStore: module.story,
         humanStore: module.human,
+        outbox: module.outbox,
         presence: state.presence,
         storyPorts: { store: module.story, ingress, sessions: module.sessions },
         ingress,

@@ -19,6 +19,7 @@ import type { Speech } from '../interface/speech';
 import type { StoryChats } from '../interface/story_chats';
 import { MESSAGE_MODULE_NOT_READY } from '../foundation/message_module_not_ready';
 import { liveMessageModule } from './live_message_module';
+import type { OutboxQuestions } from './outbox_questions';
 
 const log = logger.tagged('MessageModule');
 
@@ -64,6 +65,11 @@ export class MessageModule implements ChatOpener {
 
   get speech(): Speech {
     return this.modules.parts.speech;
+  }
+
+  /** The lines the outbox holds back until the user answers 重发 or 删除; null without a message database. */
+  get outbox(): OutboxQuestions | null {
+    return this.modules.parts.outbox ?? null;
   }
 
   /** The account's story chats, each opened by its screen. */
@@ -135,6 +141,7 @@ export class MessageModule implements ChatOpener {
     MessageModule.current.value = null;
     MessageModule.phase.value = 'disposing';
     return MessageModule.enqueueLifecycle(async () => {
+      await MessageModule.clearOutbox();
       await MessageModule.teardown();
       if (MessageModule.pendingAccountId === null) MessageModule.phase.value = 'disposed';
     });
@@ -219,6 +226,16 @@ export class MessageModule implements ChatOpener {
   private static async install(accountId: string): Promise<MessageModule> {
     const { installMessageModule } = await import('./message_module_install');
     return installMessageModule(accountId);
+  }
+
+  /** Signing out: the account's waiting lines are dropped (stored as failed) before its module goes. */
+  private static async clearOutbox(): Promise<void> {
+    const installed = getIt.maybeGet(MessageModule);
+    try {
+      await installed?.modules.parts.outbox?.signOut();
+    } catch (error) {
+      log.error('清理待发送消息失败', error);
+    }
   }
 
   private static async teardown(): Promise<void> {

@@ -15,6 +15,8 @@ import { registerStoryOperations } from '../modules/story';
 import { MessageAudioFocus, noSpeechPlayback, registerTtsManager, type TtsManager } from '../modules/tts';
 import { idleHuman, idleInput, idleSpeech, idleStory, type AccountDatabase } from './account_components';
 import { installHuman } from './account_human_module';
+import { installOutbox } from './account_outbox';
+import { OutboxGateToken } from '../modules/outbox';
 import { GlobalDefalutEventOperator } from './global_default_event_operator';
 import { MessageModule } from './message_module';
 import { MessageModuleCommonEventOperator } from './message_module_common_event_operator';
@@ -30,6 +32,7 @@ const log = logger.tagged('MessageModule');
 /** The account's registrations in the order they are removed. */
 export function accountRegistrations(): readonly ServiceKey<unknown>[] {
   return [
+    OutboxGateToken,
     Account.TtsPlayback,
     Account.TtsInputPort,
     Account.HumanMessageActionsInterface,
@@ -164,6 +167,7 @@ function buildAccountGraph(accountId: string, environment: MessageModuleEnvironm
 
   const humanModule = database ? installHuman(accountId, environment, locator, { execution, database, handler }) : null;
   const human = humanModule ?? idleHuman;
+  const outbox = database ? installOutbox(accountId, environment, locator, { execution, database, story, human: humanModule, handler }) : null;
 
   if (database !== null) {
     sessions = installSessions(locator, {
@@ -211,6 +215,7 @@ function buildAccountGraph(accountId: string, environment: MessageModuleEnvironm
     sessionList: sessions ? sessionListOf(sessions.service) : null,
     speech: speechOf(locator.get(Account.TtsPlayback)),
     storyChats: accountStoryChats(locator),
+    outbox,
   });
   const module = new MessageModule(accountId, modules);
   locator.registerSingleton(MessageModule, module);

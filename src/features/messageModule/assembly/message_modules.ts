@@ -5,6 +5,7 @@ import type { MessageEventDisposableOperator, MessageEventOperatorRegistry } fro
 import type { HumanChats } from '../interface/human_chats';
 import type { SessionList } from '../interface/session_list';
 import type { Speech } from '../interface/speech';
+import type { Outbox } from '../modules/outbox';
 import type { AccountDatabase, HumanComponent, InputComponent, SpeechComponent, StoryComponent } from './account_components';
 import type { MessageModuleCommonEventOperator } from './message_module_common_event_operator';
 
@@ -26,6 +27,8 @@ export interface MessageModuleParts {
   readonly sessionList: SessionList | null;
   readonly speech: Speech;
   readonly storyChats: StoryChats;
+  /** The lines waiting for the IM channel; null while the account has no message database. */
+  readonly outbox?: Outbox | null;
 }
 
 /**
@@ -57,6 +60,12 @@ export class MessageModules {
     sessions?.start();
     await story.startHistoryImport();
     await database?.startReceiving();
+    try {
+      await this.parts.outbox?.start();
+    } catch (error) {
+      // The module runs without resending what a run before left; new lines still go out.
+      this.parts.execution.reportFailure('待发送消息恢复', error);
+    }
   }
 
   private async runDispose(): Promise<void> {
@@ -71,6 +80,7 @@ export class MessageModules {
         execution.reportFailure('模块释放', error);
       }
     };
+    await release(() => this.parts.outbox?.close());
     await release(() => story.stopHistoryImport());
     await release(() => database?.stopInput());
     await release(() => input.close());

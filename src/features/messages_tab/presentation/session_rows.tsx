@@ -11,11 +11,14 @@ const STORY_PLACEHOLDER = 'assets/images/old/relationship/relation_placeholder.s
 
 const image = (path: string) => messageImageUrl(path, UrlUtil.IMAGE_CDN_URL);
 
-/** The text of a row and, when there is one, its time label, dimmer. */
-function SummaryLine({ text, time }: { readonly text: string; readonly time: string }) {
+/** The text of a row and, when there is one, its time label, dimmer; a line waiting for the network is marked 待发送. */
+function SummaryLine({ text, time, waiting = false }: { readonly text: string; readonly time: string; readonly waiting?: boolean }) {
   return (
     <div className="session-summary" style={{ fontSize: dp(13), gap: dp(8) }}>
-      <span className="session-summary-text">{text}</span>
+      <span className="session-summary-text">
+        {waiting ? <span className="session-waiting">[待发送]</span> : null}
+        {text}
+      </span>
       {time !== '' ? <span className="session-time">{time}</span> : null}
     </div>
   );
@@ -116,7 +119,7 @@ export function SessionRow(props: {
           ) : null}
           {story ? <img className="session-story-mark" src={image(STORY_ICON)} alt="故事" style={{ width: dp(16), height: dp(16) }} /> : null}
         </div>
-        <SummaryLine text={item.preview === '' ? '无内容' : item.preview} time={sessionTimeLabel(item.lastTimeStamp, props.now)} />
+        <SummaryLine text={item.preview === '' ? '无内容' : item.preview} time={sessionTimeLabel(item.lastTimeStamp, props.now)} waiting={item.waiting} />
       </div>
     </div>
   );

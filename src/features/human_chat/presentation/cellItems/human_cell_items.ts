@@ -59,7 +59,7 @@ export class HumanImageMessageCellItem extends BaseHumanCellItem<HumanImageMessa
 export class HumanAudioMessageCellItem extends BaseHumanCellItem<HumanAudioMessage> {
   /** The user's recording is still going up: no address yet while it is sending. */
   get uploading(): boolean {
-    return this.own && this.delivery === 'sending' && this.message.payloadUrl === '';
+    return this.own && (this.delivery === 'sending' || this.delivery === 'waiting') && this.message.payloadUrl === '';
   }
 
   override get interaction(): CellInteraction | null {

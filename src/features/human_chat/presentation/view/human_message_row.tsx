@@ -46,6 +46,13 @@ function DeliveryMark({ cell, unsaved }: { readonly cell: BaseHumanCellItem; rea
   if (mark === null) return null;
   if (mark === 'sending') return <span className="human-mark-sending" role="status" aria-label="发送中" />;
   if (mark === 'failed') return <span className="human-mark-error" role="img" aria-label="发送失败" />;
+  if (mark === 'waiting') {
+    return (
+      <span className="human-mark-waiting" role="status">
+        待发送
+      </span>
+    );
+  }
   const failed = mark === 'unsavedFailed';
   return (
     <span className="human-mark-unsaved" title={failed ? '发送失败，状态未保存' : '已发送，状态未保存'} data-failed={failed ? 'yes' : 'no'}>

@@ -81,7 +81,7 @@ describe('MessageData stored snapshot', () => {
   });
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['status 7', { messageStatus: 7 }, '未知MessageDeliveryStatus存储值：7'],
+    ['status 8', { messageStatus: 8 }, '未知MessageDeliveryStatus存储值：8'],
     ['chat type 4', { chatType: 4 }, '未知ConversationType存储值：4'],
     ['mention type 3', { msgAtType: 3 }, '未知MessageMentionType存储值：3'],
     ['content type 2', { messageType: 2 }, '消息正文仅支持raw，存储值：2'],

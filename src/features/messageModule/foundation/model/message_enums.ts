@@ -6,6 +6,7 @@ export type ChatScene = 'story' | 'human' | 'unsupported';
 export const ConversationType = defineStoredEnum('ConversationType', ['unknown', 'single', 'group', 'custom']);
 export type ConversationType = (typeof ConversationType.members)[number];
 
+/** `waiting` (stored as 7): the user's line waits in the outbox for the IM channel (待发送). */
 export const MessageDeliveryStatus = defineStoredEnum('MessageDeliveryStatus', [
   'defaultStatus',
   'recall',
@@ -14,6 +15,7 @@ export const MessageDeliveryStatus = defineStoredEnum('MessageDeliveryStatus', [
   'succeed',
   'sentRead',
   'recvRead',
+  'waiting',
 ]);
 export type MessageDeliveryStatus = (typeof MessageDeliveryStatus.members)[number];
 

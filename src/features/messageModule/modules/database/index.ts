@@ -15,6 +15,8 @@ export { applyPatch, payloadOf, type MessagePatch } from './internal/common/mess
 export type { PresenceTable } from './internal/common/presence_table';
 export type { MessageSnapshot } from './internal/common/message_snapshot';
 export { HumanStorePort, type HumanStoredPage } from './internal/human/human_store_port';
+export { OutboxStorePort } from './internal/outbox/outbox_store_port';
+export type { OutboxRow } from './internal/outbox/outbox_table';
 export { mergeDelivery } from './internal/human/human_db_manager';
 export type { MessageCursor } from './internal/common/message_record_store';
 export { VisibleLease } from './internal/common/presence_table';

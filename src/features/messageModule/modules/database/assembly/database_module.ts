@@ -4,6 +4,7 @@ import type { DatabaseState } from '../internal/common/database_state';
 import type { VisibleLease } from '../internal/common/presence_table';
 import type { ChatRef } from '../internal/common/chat_ref';
 import { HumanStorePort } from '../internal/human/human_store_port';
+import { OutboxStorePort } from '../internal/outbox/outbox_store_port';
 import { SessionStorePort } from '../internal/session/session_store_port';
 import { StoryStorePort } from '../internal/story/story_store_port';
 
@@ -13,6 +14,7 @@ export class DatabaseModule {
   readonly story: StoryStorePort;
   readonly human: HumanStorePort;
   readonly sessions: SessionStorePort;
+  readonly outbox: OutboxStorePort;
   private closeFuture: Promise<void> | undefined;
 
   constructor(
@@ -25,6 +27,7 @@ export class DatabaseModule {
     this.story = new StoryStorePort(this.binding);
     this.human = new HumanStorePort(this.binding);
     this.sessions = new SessionStorePort(this.binding);
+    this.outbox = new OutboxStorePort(this.binding);
   }
 
   get storyCommits() {

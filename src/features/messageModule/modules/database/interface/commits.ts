@@ -56,6 +56,8 @@ export interface SessionSummary {
   readonly lastTimeStamp: number;
   readonly sticky: boolean;
   readonly profile: SessionProfile;
+  /** The chat's last message is the user's line waiting for the network. */
+  readonly lastWaiting?: boolean;
 }
 
 export interface SessionCommit {

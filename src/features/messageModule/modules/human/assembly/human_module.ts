@@ -16,6 +16,8 @@ import { HumanRelationApi } from '../internal/network/human_relation_api';
 import { HumanMessageActionsImpl, type HumanDeleteTransport } from '../internal/operations/human_message_actions_impl';
 import { HumanProfileImpl } from '../internal/profile/human_profile_impl';
 import { HumanReceiveHandler, type HumanReceiveIngress } from '../internal/receive/human_receive_handler';
+import { OutboxGateToken, type OutboxLineSender } from '../../outbox';
+import { humanOutboxSender } from '../internal/send/human_outbox_sender';
 import { HumanSendImpl, type HumanSendTransport, type HumanUpload } from '../internal/send/human_send_impl';
 
 export interface HumanModuleParts {
@@ -55,6 +57,11 @@ export class HumanModule {
 
   handleVoiceIllegal(event: VoiceIllegalEvent): Promise<boolean> {
     return this.parts.receiver.reviewVoiceIllegal(event);
+  }
+
+  /** The real-person chats' part of the outbox. */
+  outboxSender(store: Pick<HumanStorePort, 'findMessage' | 'patchMessage' | 'removeMessages'>, accountUserId: string): OutboxLineSender {
+    return humanOutboxSender(this.parts.send, store, accountUserId);
   }
 
   close(): Promise<void> {
@@ -99,6 +106,7 @@ export function createHumanModule(input: HumanModuleInput): HumanModule {
     store,
     delivery: locator.get(HumanDeliveryManagerInterface),
     clock: input.clock,
+    outbox: () => locator.maybeGet(OutboxGateToken) ?? null,
   });
   const sessionApi = () => createSessionApi(input.chatClient());
   const profile = new HumanProfileImpl(

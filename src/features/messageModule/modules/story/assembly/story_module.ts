@@ -19,6 +19,8 @@ import { DatabaseStoryStore, storyCommitView } from '../persistence/database_sto
 import { storyCellStorageFactsFor } from '../cells';
 import { StoryMessagePersistenceImpl } from '../persistence/story_message_persistence';
 import { summarisedOnReceipt } from '../persistence/summary_on_receipt';
+import type { OutboxLineSender } from '../../outbox';
+import { storyOutboxSender } from '../sending/story_outbox_sender';
 import { createStoryOperations, operationOwners, registerStoryOperations, type StoryOperationOwners, type StoryOperations } from './story_operations';
 import { createStoryReceiveParts, type StoryReceiveParts } from './story_receive_parts';
 
@@ -31,6 +33,8 @@ export interface StoryModuleParts {
   readonly persistence: StoryMessagePersistenceImpl;
   readonly receive: StoryReceiveParts;
   readonly operations: StoryOperationOwners;
+  /** The story chats' part of the outbox, over the send handler. */
+  readonly outbox?: OutboxLineSender | null;
 }
 
 /**
@@ -94,6 +98,11 @@ export class StoryModule {
     } catch (error) {
       this.parts.execution.reportFailure('故事提交投影', error, { chat: commit.chatId });
     }
+  }
+
+  /** The story chats' part of the outbox; null without a send path. */
+  outboxSender(): OutboxLineSender | null {
+    return this.parts.outbox ?? null;
   }
 
   /** A voice line refused by review becomes a notice. */
@@ -173,7 +182,8 @@ export function createStoryModule(input: StoryModuleInput): StoryModule {
     audio: receive.audio,
   });
   registerStoryOperations(locator, operations);
-  const module = new StoryModule({ execution, operators: input.operators, historyImport, persistence, receive, operations });
+  const outbox = operations.send === null ? null : storyOutboxSender(operations.send);
+  const module = new StoryModule({ execution, operators: input.operators, historyImport, persistence, receive, operations, outbox });
   module.attachOperator();
   return module;
 }

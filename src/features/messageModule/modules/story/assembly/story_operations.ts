@@ -1,3 +1,4 @@
+import type { StorySendImpl } from '../sending/story_send';
 import type { HttpClient } from '#/core/network/http';
 import type { ServiceLocator } from '#/core/services/service_locator';
 import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
@@ -45,7 +46,7 @@ export interface StoryOperationContext extends StoryHandlerContext {
  * A handler that is not built yet is null, and its interface answers as not ready.
  */
 export interface StoryOperations {
-  readonly send: (StoryOperationOwner & StorySendInterface) | null;
+  readonly send: StorySendImpl | null;
   readonly profile: (StoryOperationOwner & StoryProfileInterface) | null;
   readonly history: (StoryOperationOwner & StoryHistoryInterface) | null;
   readonly assistance: (StoryOperationOwner & StoryAssistanceInterface & StoryAssistanceEventSink) | null;

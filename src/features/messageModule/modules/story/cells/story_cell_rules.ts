@@ -115,7 +115,7 @@ const comicImage: Rule<string | null> = (s) => (s.message instanceof StoryComicM
 /** V: a voice tap plays it, except the user's own voice still uploading. */
 const voiceTap: Rule<CellInteraction | null> = (s) => {
   if (!(s.message instanceof VoiceChatMessage)) return null;
-  if (s.message.senderIsCurrentUser && s.delivery === 'sending' && s.message.payloadUrl === '') return null;
+  if (s.message.senderIsCurrentUser && (s.delivery === 'sending' || s.delivery === 'waiting') && s.message.payloadUrl === '') return null;
   return playStoryVoiceInteraction(s.message);
 };
 
@@ -143,12 +143,14 @@ export function menuActions(subject: StoryCellSubject, rule: MenuRule, canRecall
   if (rule.fixed) return rule.fixed;
   if (!rule.hasMenu(subject)) return Object.freeze([]);
   const sending = subject.delivery === 'sending';
+  // A line still waiting for the network was never sent: nothing to recall yet.
+  const unsent = sending || subject.delivery === 'waiting';
   const mine = isMine(subject);
   const actions: CellAction[] = [];
   if (rule.copyable(subject) && !sending) actions.push('copy');
   if (rule.deletable(subject) && !sending) actions.push('delete');
   if (!mine && !subject.message.isOpening && !subject.message.hasAiResponseException) actions.push('like', 'dislike');
-  if (mine && !sending && canRecall) actions.push('recall');
+  if (mine && !unsent && canRecall) actions.push('recall');
   if (subject.delivery === 'failed') actions.push('resend');
   return Object.freeze(actions);
 }

@@ -1,3 +1,4 @@
+import { filter, take } from 'rxjs';
 import type { Clock } from '#/core/utils/clock';
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import { OperationId, type PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
@@ -19,6 +20,7 @@ import { StoryOperationOwner } from '../operation/story_operation_owner';
 import { runExclusive, runOperation } from '../operation/story_operation_support';
 import { newLocalMessageId, storyLineData, storySendExtra, storyTextContent, storyVoiceContent } from './story_line_data';
 import { retellCellsFromCells } from '../cells';
+import { OUTBOX_FULL_TEXT, type OutboxAdmission, type OutboxDelivery, type OutboxGate } from '../../outbox';
 import type { RetellCellsOf } from './round_cells';
 import { StoryReplyRequests } from './story_reply_requests';
 import type { RecordingFiles, StoryLineStore, StoryLineTransport, StoryRetellStore, StorySendApi, StorySendManager } from './story_send_ports';
@@ -50,6 +52,20 @@ export interface StorySendDependencies {
   readonly clock: Clock;
   /** A fresh random UUID (version 4); for tests. */
   readonly newUuid?: () => string;
+  /** The account's outbox; without one every line goes out at once. */
+  readonly outbox?: () => OutboxGate | null;
+}
+
+const LIVE: OutboxAdmission = Object.freeze({ kind: 'live' });
+
+/** A send that failed because the channel went or did not answer, not because the service refused the line. */
+export function isConnectionLoss(code: number | null | undefined): boolean {
+  return code === 503 || code === 408;
+}
+
+/** The stored states of a line of the user's that the IM service has not acknowledged yet. */
+export function isUnsentStatus(status: MessageDeliveryStatus): boolean {
+  return status === 'waiting' || status === 'sending';
 }
 
 const delivery = (status: MessageDeliveryStatus) => MessageDeliveryStatus.valueOf(status);
@@ -99,19 +115,168 @@ export class StorySendImpl extends StoryOperationOwner implements StorySendInter
   }
 
   sendText(chat: ChatIdentity, text: string, entrySource: string | null, onFailure?: SendFailureCallback): Promise<PublicOperationResult<null>> {
-    return this.runSend(chat, onFailure, async (c, onStored) => {
+    return this.runSend(chat, onFailure, (c, onStored) => {
       const content = storyTextContent(text);
-      await CommandCancellation.guard(c, () => this.checkBalance(c, chat));
-      return this.storeAndDeliver(c, chat, content, entrySource, onStored);
+      return this.sendLine(c, chat, () => content, entrySource, onStored);
     });
   }
 
   sendVoice(chat: ChatIdentity, audio: LocalAudio, entrySource: string | null, onFailure?: SendFailureCallback): Promise<PublicOperationResult<null>> {
-    return this.runSend(chat, onFailure, async (c, onStored) => {
+    return this.runSend(chat, onFailure, (c, onStored) => this.sendLine(c, chat, () => storyVoiceContent(audio), entrySource, onStored));
+  }
+
+  /**
+   * A new line: admitted by the outbox first. It goes out now when the channel is up and nothing
+   * of the chat waits (the outbox keeps it until its answer), else it is stored as waiting and
+   * the outbox sends it when it can; past the outbox's limit it is refused. A live line's content
+   * is read after the balance check.
+   */
+  private async sendLine(c: CommandCancellation, chat: ChatIdentity, content: () => OutgoingMessageContent, entrySource: string | null, onStored: OnStored): Promise<ChatMessage> {
+    this.checkActive(c);
+    const messageId = newLocalMessageId(this.deps.newUuid?.());
+    const outbox = this.deps.outbox?.() ?? null;
+    const admission = outbox === null ? LIVE : await CommandCancellation.guard(c, () => outbox.admit(chat, messageId));
+    if (admission.kind === 'full') throw new OperationRejectedException(OUTBOX_FULL_TEXT);
+    if (admission.kind === 'queued') return this.storeWaiting(c, chat, content(), entrySource, messageId, onStored, outbox!);
+    try {
       await CommandCancellation.guard(c, () => this.checkBalance(c, chat));
-      const content = storyVoiceContent(audio);
-      return this.storeAndDeliver(c, chat, content, entrySource, onStored);
-    });
+      return await this.storeAndDeliver(c, chat, content(), entrySource, messageId, onStored);
+    } finally {
+      await outbox?.settle(chat, messageId).catch((error: unknown) => this.deps.execution.reportFailure('更新待发送消息', error, { chat: chat.chatId }));
+    }
+  }
+
+  /** Stores a line that waits for the channel as `waiting` and hands it to the outbox; no reply wait begins for it yet. */
+  private async storeWaiting(
+    c: CommandCancellation,
+    chat: ChatIdentity,
+    content: OutgoingMessageContent,
+    entrySource: string | null,
+    messageId: string,
+    onStored: OnStored,
+    outbox: OutboxGate,
+  ): Promise<ChatMessage> {
+    try {
+      const extra = storySendExtra(chat, content, entrySource);
+      const data = storyLineData({ chat, content, extra, senderId: this.deps.currentUserId, messageId, now: this.deps.clock.now() });
+      data.messageStatus = 'waiting';
+      const record = MessageRecord.fromMessageData(data);
+      const message = this.decode(record);
+      await CommandCancellation.database(c, () => this.deps.store.saveMessage(record.copyReplacing(message.previewText)));
+      outbox.enqueue(chat, messageId);
+      onStored();
+      return message;
+    } catch (error) {
+      await outbox.settle(chat, messageId).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /**
+   * Sends a line the outbox kept, under its own id, once the chat's reply before it has ended:
+   * `sent` on the acknowledgement, `retry` (stored as waiting again) when the channel went or the
+   * chat could not take it, `refused` (stored as failed) on the service's refusal, `gone` when
+   * it is no longer an unsent line of the user's.
+   */
+  async deliverWaiting(ref: MessageRef): Promise<OutboxDelivery> {
+    const chat = ref.chat;
+    if (!(await this.untilChatTakesLine(chat))) return 'retry';
+    const answer = await runOperation(this, chat, SEND_LABEL, () => runExclusive(this, this.deps.manager, chat, (c) => this.resendWaiting(c, ref)), { local: true, remote: true });
+    return answer.status === 'success' && answer.value !== null ? answer.value : 'retry';
+  }
+
+  /** Whether the stored line is still one of the user's that the service has not acknowledged. */
+  async isUnsent(ref: MessageRef): Promise<boolean> {
+    const record = (await this.deps.store.findMessage(ref))?.record;
+    return record !== undefined && record.fr === this.deps.currentUserId && isUnsentStatus(record.messageStatus);
+  }
+
+  /** Stores an unsent line as `status` (waiting again, or failed); a line settled meanwhile stays as it is. */
+  async markUnsent(ref: MessageRef, status: 'waiting' | 'failed'): Promise<void> {
+    const record = (await this.deps.store.findMessage(ref))?.record;
+    if (record === undefined || record.fr !== this.deps.currentUserId || !isUnsentStatus(record.messageStatus) || record.messageStatus === status) return;
+    await this.deps.store.patchMessage(ref.chat, ref.messageId, { delivery: delivery(status), expectedDelivery: delivery(record.messageStatus), expectedSender: this.deps.currentUserId });
+  }
+
+  /** Deletes a line the user chose not to send after all. */
+  async removeUnsent(ref: MessageRef): Promise<void> {
+    if (!(await this.isUnsent(ref))) return;
+    await this.deps.retells.removeMessages(ref.chat, [ref.messageId], { preserveRoundPosition: false });
+  }
+
+  /** Waits until the chat would admit a line (no reply awaited, nothing else running); false once sending has stopped. */
+  private async untilChatTakesLine(chat: ChatIdentity): Promise<boolean> {
+    for (;;) {
+      if (this.closed || this.deps.manager.stopped) return false;
+      let subscription: { unsubscribe(): void } | undefined;
+      const changed = new Promise<void>((resolve) => {
+        subscription = this.deps.manager.events.pipe(filter((event) => event.chatId === chat.chatId || event.kind === 'conversationsStopped'), take(1)).subscribe(() => resolve());
+      });
+      try {
+        this.deps.manager.checkAdmission(chat);
+        subscription?.unsubscribe();
+        return true;
+      } catch {
+        await changed;
+      }
+    }
+  }
+
+  private async resendWaiting(c: CommandCancellation, ref: MessageRef): Promise<OutboxDelivery> {
+    const chat = ref.chat;
+    const stored = await CommandCancellation.database(c, () => this.deps.store.findMessage(ref));
+    const record = stored?.record;
+    if (record === undefined || record.fr !== this.deps.currentUserId || !isUnsentStatus(record.messageStatus)) return 'gone';
+    const patched = await CommandCancellation.database(c, () =>
+      this.deps.store.patchMessage(chat, ref.messageId, { delivery: delivery('sending'), expectedDelivery: delivery(record.messageStatus), expectedSender: this.deps.currentUserId }),
+    );
+    if (!patched) return 'gone';
+    let data = patched.record.toMessageData();
+    try {
+      await this.beginWait(c, chat, ref.messageId);
+    } catch (error) {
+      await this.markUnsent(ref, 'waiting').catch(() => undefined);
+      throw error;
+    }
+    const upload = patched instanceof UserVoiceMessage ? patched.pendingUpload : null;
+    if (upload) {
+      try {
+        const address = await CommandCancellation.guard(c, () => this.uploadVoice(c, upload.localPath));
+        const withAddress = await this.deps.store.patchMessage(chat, ref.messageId, { payload: upload.buildPayload(address).toPlainMap(), expectedBodyType: record.body.type });
+        if (!withAddress) return 'gone';
+        data = withAddress.record.toMessageData();
+      } catch (error) {
+        this.deps.execution.reportFailure('上传待发送语音', error, { chat: chat.chatId });
+        return this.backToWaiting(c, chat, ref);
+      }
+    }
+    let result;
+    try {
+      result = await this.deps.transport.send(data, IM_SEND_TIMEOUT_SECONDS);
+    } catch {
+      return this.backToWaiting(c, chat, ref);
+    }
+    if (result.success || result.failure?.code === DELIVERED_FAILURE_CODE) {
+      try {
+        await this.deps.store.patchMessage(chat, ref.messageId, { delivery: delivery('succeed') });
+      } catch (error) {
+        this.showDelivered(chat, ref.messageId);
+        this.deps.execution.reportFailure('保存发送状态', error, { chat: chat.chatId });
+      }
+      return 'sent';
+    }
+    if (isConnectionLoss(result.failure?.code)) return this.backToWaiting(c, chat, ref);
+    await this.clearWaitFor(c, chat, ref.messageId);
+    await this.markSendFailed(c, data);
+    const failure = result.failure;
+    this.deps.execution.reportFailure(SEND_LABEL, ChatException.fromBusinessCode(failure?.code ?? null, failure?.message ?? '发送失败', failure), { chat: chat.chatId });
+    return 'refused';
+  }
+
+  private async backToWaiting(c: CommandCancellation, chat: ChatIdentity, ref: MessageRef): Promise<OutboxDelivery> {
+    await this.clearWaitFor(c, chat, ref.messageId);
+    await this.markUnsent(ref, 'waiting').catch((error: unknown) => this.deps.execution.reportFailure('保存待发送状态', error, { chat: chat.chatId }));
+    return 'retry';
   }
 
   /** Sends the user's own failed line again under its first message id, time stamp and extras. */
@@ -211,6 +376,7 @@ export class StorySendImpl extends StoryOperationOwner implements StorySendInter
     chat: ChatIdentity,
     content: OutgoingMessageContent,
     entrySource: string | null,
+    messageId: string,
     onStored: OnStored,
   ): Promise<ChatMessage> {
     this.checkActive(c);
@@ -221,7 +387,7 @@ export class StorySendImpl extends StoryOperationOwner implements StorySendInter
       content,
       extra,
       senderId: this.deps.currentUserId,
-      messageId: newLocalMessageId(this.deps.newUuid?.()),
+      messageId,
       now: this.deps.clock.now(),
     });
     const record = MessageRecord.fromMessageData(data);

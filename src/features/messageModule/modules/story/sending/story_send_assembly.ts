@@ -9,6 +9,7 @@ import type { StoryApi } from '#/features/messageModule/modules/story/network/st
 import type { RecordingFiles, StoryLineStore, StoryRetellStore, StorySendManager } from './story_send_ports';
 import { StorySendImpl } from './story_send';
 import { VoiceUploadApi } from './voice_upload_api';
+import { OutboxGateToken } from '../../outbox';
 import type { StoryHandlerContext } from '../assembly/story_handler_context';
 
 export interface StorySendAssembly extends StoryHandlerContext {
@@ -46,5 +47,6 @@ export function createStorySend(input: StorySendAssembly): StorySendImpl {
     manager: input.manager,
     execution: input.execution,
     clock: input.clock,
+    outbox: () => locator.maybeGet(OutboxGateToken) ?? null,
   });
 }

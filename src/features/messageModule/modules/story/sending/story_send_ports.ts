@@ -78,4 +78,5 @@ export type StorySendManager = Pick<
   | 'markBusy'
   | 'releaseBusy'
   | 'setDelivery'
+  | 'events'
 >;

@@ -134,6 +134,8 @@ export function StoryMessageBubble(props: StoryMessageBubbleProps) {
   const side = outgoing ? 'outgoing' : 'incoming';
   const sending = outgoing && cell.layoutKind === 'bubble' && item.delivery === 'sending';
   const failed = outgoing && item.delivery === 'failed';
+  // A line kept for the network: no reply can come before it goes out.
+  const waiting = outgoing && item.delivery === 'waiting';
   const inlineBadge = hasBadge && !outgoing;
   const characterName = item.message.characterName;
   const main = (
@@ -141,11 +143,17 @@ export function StoryMessageBubble(props: StoryMessageBubbleProps) {
       <div ref={row} className={`story-bubble-row story-bubble-row-${side}`} onClick={props.onTap ?? undefined} {...gestures}>
         {sending && <span className="story-sending-spinner" role="status" aria-label="发送中" />}
         {failed && <span className="story-failed-mark" role="img" aria-label="发送失败" />}
+        {waiting && (
+          <span className="story-waiting-mark" role="status">
+            待发送
+          </span>
+        )}
         <div className={`story-bubble story-surface-${cell.surfaceKind} story-bubble-${side}${cell.kind === 'voice' ? ' story-bubble-voice' : ''}`} style={{ maxWidth: dp(maxWidth) }}>
           {content}
         </div>
         {inlineBadge && badge}
       </div>
+      {waiting && <div className="story-waiting-note">网络恢复后发送</div>}
       {props.showFooter && <AIReplyFooter />}
       {roundBar !== null && <RoundColumn bar={roundBar} smartReplies={props.smartReplies} indent={false} outgoing={outgoing} />}
     </>

@@ -6,6 +6,8 @@ export interface SessionItem {
   readonly title: string;
   readonly avatar: string;
   readonly preview: string;
+  /** The last message is the user's line waiting for the network (待发送). */
+  readonly waiting: boolean;
   readonly unreadCount: number;
   readonly lastTimeStamp: number;
   readonly sticky: boolean;
@@ -26,6 +28,7 @@ export function sessionItem(identity: ChatIdentity, fields: Partial<Omit<Session
     title: '',
     avatar: '',
     preview: '',
+    waiting: false,
     unreadCount: 0,
     lastTimeStamp: 0,
     sticky: false,

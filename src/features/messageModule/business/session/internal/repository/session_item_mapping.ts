@@ -17,6 +17,7 @@ export function sessionItemOf(summary: StoredSessionSummary): SessionItem {
     title: summary.name,
     avatar: summary.avatar,
     preview: summary.lastContent,
+    waiting: summary.lastWaiting === true,
     unreadCount: summary.unreadCount,
     lastTimeStamp: summary.lastTimeStamp,
     sticky: summary.sticky,

@@ -23,6 +23,8 @@ export interface StoredSessionSummary {
   readonly lastTimeStamp: number;
   readonly sticky: boolean;
   readonly profile: StoredSessionProfile;
+  /** The last message is the user's line waiting for the network. */
+  readonly lastWaiting?: boolean;
 }
 
 /** A change of profile columns: a present field is written (null included), an absent one left alone. */

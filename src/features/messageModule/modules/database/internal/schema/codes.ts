@@ -12,7 +12,7 @@ export interface StoredCode {
 
 export const ConversationTypeCode: StoredCode = { name: 'ConversationType', size: 4 };
 export const ConversationMentionTypeCode: StoredCode = { name: 'ConversationMentionType', size: 3 };
-export const MessageDeliveryStatusCode: StoredCode = { name: 'MessageDeliveryStatus', size: 7 };
+export const MessageDeliveryStatusCode: StoredCode = { name: 'MessageDeliveryStatus', size: 8 };
 export const MessageMentionTypeCode: StoredCode = { name: 'MessageMentionType', size: 3 };
 
 /** `single`: the only conversation type the stores read and write. */

@@ -26,13 +26,21 @@ const messageColumns =
   '"retryMsg" INTEGER NULL CHECK ("retryMsg" IN (0, 1)), "msgIds" TEXT NULL, "msgAtType" INTEGER NOT NULL, "msgAtList" TEXT NULL, ' +
   '"remainHistory" INTEGER NOT NULL CHECK ("remainHistory" IN (0, 1)), "customMessageBody" TEXT NULL, PRIMARY KEY ("chatType", "chatWith", "messageID")';
 
-const newFileSchema = [
+const outboxTable = [
+  'table',
+  'message_outbox',
+  'CREATE TABLE "message_outbox" ("position" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "chat" TEXT NOT NULL, "message_id" TEXT NOT NULL, "queued_at" INTEGER NOT NULL, UNIQUE ("chat", "message_id"))',
+];
+
+const firstStepSchema = [
   ['table', 'message_chat_registry', 'CREATE TABLE "message_chat_registry" ("chat" TEXT NOT NULL, "story" INTEGER NOT NULL CHECK ("story" IN (0, 1)), PRIMARY KEY ("chat"))'],
   ['table', 'human_sessions', `CREATE TABLE "human_sessions" (${sessionColumns})`],
   ['index', 'human_sessions_session_order', 'CREATE INDEX human_sessions_session_order ON human_sessions (chatType, sticky DESC, lastTimeStamp DESC, chatWith ASC)'],
   ['table', 'story_sessions', `CREATE TABLE "story_sessions" (${sessionColumns})`],
   ['index', 'story_sessions_session_order', 'CREATE INDEX story_sessions_session_order ON story_sessions (chatType, sticky DESC, lastTimeStamp DESC, chatWith ASC)'],
 ];
+
+const newFileSchema = [...firstStepSchema, outboxTable];
 
 const unfinishedPlaybackIndex = [
   'index',
@@ -88,11 +96,11 @@ describe('message database schema', () => {
   const databases = temporaryDatabases();
   afterAll(() => databases.dispose());
 
-  it('creates exactly the registry and the two session tables with their indexes, at version 3', async () => {
+  it('creates exactly the registry, the two session tables with their indexes and the outbox, at version 4', async () => {
     const db = await databases.open('new.sqlite');
     await db.ops.probe();
     await db.close();
-    expect(fileSchema(join(databases.root, 'new.sqlite'))).toEqual({ objects: newFileSchema, version: 3, registry: [] });
+    expect(fileSchema(join(databases.root, 'new.sqlite'))).toEqual({ objects: newFileSchema, version: 4, registry: [] });
   });
 
   it("creates a chat's tables, indexes and registry row at its first use, and drops them in reverse", async () => {
@@ -103,7 +111,7 @@ describe('message database schema', () => {
     const path = join(databases.root, 'chats.sqlite');
     expect(fileSchema(path)).toEqual({
       objects: [...newFileSchema, ...storyTables, ...storyLookupIndexes, ...humanTables, ...humanLookupIndexes],
-      version: 3,
+      version: 4,
       registry: [
         ['10001', 0],
         ['123_st', 1],
@@ -114,7 +122,7 @@ describe('message database schema', () => {
     await again.ops.humanDeleteSession({ chat: humanChat('10001') });
     await again.ops.humanDeleteSession({ chat: humanChat('10001') });
     await again.close();
-    expect(fileSchema(path)).toEqual({ objects: newFileSchema, version: 3, registry: [] });
+    expect(fileSchema(path)).toEqual({ objects: newFileSchema, version: 4, registry: [] });
   });
 
   it('gives the chats of a file at version 1 the lookup indexes and the unfinished playback index, and keeps their rows', async () => {
@@ -135,9 +143,17 @@ describe('message database schema', () => {
     const db = await databases.open('v1.sqlite');
     expect((await db.ops.humanFind({ chat: humanChat('10001'), messageId: 'm2' }))?.messageID).toBe('m2');
     await db.close();
-    // Step 2 adds them after every table, chat by chat in the registry's order; step 3 the story chat's unfinished playback index.
-    const objects = [...newFileSchema, ...storyTables.filter((object) => object !== unfinishedPlaybackIndex), ...humanTables, ...humanLookupIndexes, ...storyLookupIndexes, unfinishedPlaybackIndex];
-    expect(fileSchema(path)).toEqual({ objects, version: 3, registry: [['10001', 0], ['123_st', 1]] });
+    // Step 2 adds them after every table, chat by chat in the registry's order; step 3 the story chat's unfinished playback index; step 4 the outbox.
+    const objects = [
+      ...firstStepSchema,
+      ...storyTables.filter((object) => object !== unfinishedPlaybackIndex),
+      ...humanTables,
+      ...humanLookupIndexes,
+      ...storyLookupIndexes,
+      unfinishedPlaybackIndex,
+      outboxTable,
+    ];
+    expect(fileSchema(path)).toEqual({ objects, version: 4, registry: [['10001', 0], ['123_st', 1]] });
     const migrated = new Database(path, { readonly: true });
     try {
       expect(migrated.prepare('SELECT * FROM chat_3130303031 ORDER BY messageID').all()).toEqual(rowsBefore);
@@ -147,7 +163,7 @@ describe('message database schema', () => {
   });
 
   it.each([
-    ['a newer version', 4],
+    ['a newer version', 5],
     ['a negative version', -1],
   ])('refuses a file of %s and leaves it as it was', async (_case, version) => {
     const path = join(databases.root, `v${version}.sqlite`);

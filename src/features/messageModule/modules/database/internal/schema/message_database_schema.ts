@@ -4,10 +4,11 @@ import { sceneOfChatId } from '../common/chat_ref';
 import { messageLookupIndexes } from './message_chat_tables';
 import { chatTableBaseName } from './naming';
 import { bindIndex, createTableSql } from './table_schema';
+import { createOutboxTableSql } from '../outbox/outbox_table';
 import { CHAT_REGISTRY_TABLE, HUMAN_SESSIONS_TABLE, STORY_SESSIONS_TABLE, chatRegistrySchema, sessionOrderIndex, sessionSchema, unfinishedPlaybackIndex } from './tables';
 
 /** The schema version of every message database file. */
-export const MESSAGE_DATABASE_VERSION = 3;
+export const MESSAGE_DATABASE_VERSION = 4;
 
 /**
  * The creation step of a new file: the chat registry, then each session table with its copy of
@@ -63,4 +64,15 @@ export const addUnfinishedPlaybackIndex: MigrationStep = {
   },
 };
 
-export const messageDatabaseMigrations: readonly MigrationStep[] = [createMessageDatabase, addMessageLookupIndexes, addUnfinishedPlaybackIndex];
+/**
+ * Step 4: the outbox, the user's lines the IM service has not acknowledged yet. A line's stored
+ * delivery state of a file before it stays as it was.
+ */
+export const addOutbox: MigrationStep = {
+  version: 4,
+  migrate(conn) {
+    conn.run(createOutboxTableSql());
+  },
+};
+
+export const messageDatabaseMigrations: readonly MigrationStep[] = [createMessageDatabase, addMessageLookupIndexes, addUnfinishedPlaybackIndex, addOutbox];

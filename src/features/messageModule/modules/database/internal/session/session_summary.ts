@@ -1,5 +1,8 @@
+import { MessageDeliveryStatus } from '#/features/messageModule/foundation/model/message_enums';
 import type { SessionSummary } from '../../interface/commits';
 import type { SessionRecordData } from './conversation_snapshot';
+
+const WAITING = MessageDeliveryStatus.valueOf('waiting');
 
 /** The summary of a session row: names from the profile columns, else from the conversation's extra. */
 export function sessionSummaryOf(record: SessionRecordData): SessionSummary {
@@ -14,5 +17,6 @@ export function sessionSummaryOf(record: SessionRecordData): SessionSummary {
     lastTimeStamp: data.lastTimeStamp,
     sticky: data.sticky,
     profile,
+    lastWaiting: data.lastMsgStatus === WAITING,
   };
 }

@@ -8,6 +8,7 @@ import type { SessionProfilePatch, SessionSortKey } from '../session/conversatio
 import { firstSessions, loadSessionRecords, patchProfiles, unreadTotal } from '../session/session_db_manager';
 import type { StoryMessageHooks } from '../story/story_cells';
 import { humanOperations } from './human_operations';
+import { outboxOperations } from './outbox_operations';
 import { storyOperations } from './story_operations';
 
 export const MESSAGE_DATABASE_MODULE_NAME = 'message_database';
@@ -30,6 +31,7 @@ export function messageDatabaseModule(hooks: StoryMessageHooks) {
       patchProfiles: (conn: SqlConnection, args: { entries: readonly { chat: ChatRef; patch: SessionProfilePatch }[] }) => patchProfiles(conn, args.entries),
       ...storyOperations(hooks),
       ...humanOperations,
+      ...outboxOperations,
     },
   });
 }

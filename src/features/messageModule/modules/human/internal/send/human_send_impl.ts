@@ -25,6 +25,7 @@ import type { HumanSendRequest } from '../../interface/human_send_requests';
 import { HumanWorkOwner } from '../human_work_owner';
 import { closedResult, HUMAN_ONLY_TEXT, humanResult, rejectedResult } from '../human_results';
 import { newLocalMessageId } from './local_message_id';
+import { OUTBOX_FULL_TEXT, type OutboxDelivery, type OutboxGate } from '../../../outbox';
 
 export const HUMAN_SEND_TIMEOUT_SECONDS = 10;
 
@@ -51,7 +52,13 @@ export interface HumanSendInit {
   readonly store: HumanSendStore;
   readonly delivery: HumanDeliveryManagerInterface;
   readonly clock: Clock;
+  /** The account's outbox; without one every message goes out at once. */
+  readonly outbox?: () => OutboxGate | null;
 }
+
+/** A send that failed because the channel went or did not answer, not because the service refused it. */
+const isConnectionLoss = (code: number | null | undefined) => code === 503 || code === 408;
+const isUnsent = (status: number) => status === MessageDeliveryStatus.valueOf('waiting') || status === MessageDeliveryStatus.valueOf('sending');
 
 /**
  * The send side of a real-person chat: the message is stored as sending and the caller answered;
@@ -137,12 +144,82 @@ export class HumanSendImpl extends HumanWorkOwner implements HumanSendInterface 
     if (!data.messageID) throw new ArgumentError('消息身份缺失');
     const message = toHumanMessage(MessageRecord.fromMessageData(data), accountUserId);
     data.snippetContent = message.previewText;
-    const record = message.record.copyReplacing(message.previewText);
-    await this.init.store.saveMessage(chatRefOf(chat), snapshotOf(record));
+    const outbox = this.init.outbox?.() ?? null;
+    const admission = outbox === null ? 'live' : (await outbox.admit(chat, data.messageID)).kind;
+    if (admission === 'full') return rejectedResult(OUTBOX_FULL_TEXT, id);
+    const settle = () => outbox?.settle(chat, data.messageID ?? '').catch((error: unknown) => this.execution.reportFailure('更新待发送消息', error, { chat: chat.chatId }));
+    if (admission === 'queued') data.messageStatus = 'waiting';
+    const record = (admission === 'queued' ? MessageRecord.fromMessageData(data) : message.record).copyReplacing(message.previewText);
+    try {
+      await this.init.store.saveMessage(chatRefOf(chat), snapshotOf(record));
+    } catch (error) {
+      await settle();
+      throw error;
+    }
+    if (admission === 'queued') {
+      outbox!.enqueue(chat, data.messageID);
+      return humanResult('success', { id, local: 'committed' });
+    }
     const ref = record.ref;
-    if (!this.init.delivery.beginSend(ref, id)) return rejectedResult('投递状态已更新，消息不能发送', id);
-    void this.track(this.deliver(ref, data, id, onEffect, pendingUploadOf(message)));
+    if (!this.init.delivery.beginSend(ref, id)) {
+      await settle();
+      return rejectedResult('投递状态已更新，消息不能发送', id);
+    }
+    void this.track(this.deliver(ref, data, id, onEffect, pendingUploadOf(message)).finally(settle));
     return humanResult('success', { id, local: 'committed' });
+  }
+
+  /**
+   * Sends a message the outbox kept, under its own id: `sent` on the acknowledgement, `retry`
+   * (stored as waiting again) when the channel went, `refused` (stored as failed) on the
+   * service's refusal, `gone` when it is no longer an unsent message of the user's.
+   */
+  async deliverWaiting(ref: MessageRef): Promise<OutboxDelivery> {
+    if (!this.accepting) return 'retry';
+    const chat = chatRefOf(ref.chat);
+    const stored = await this.init.store.findMessage(chat, ref.messageId);
+    if (stored === null || stored.fr !== this.init.accountUserId || !isUnsent(stored.messageStatus)) return 'gone';
+    const patched = await this.init.store.patchMessage(chat, ref.messageId, {
+      delivery: MessageDeliveryStatus.valueOf('sending'),
+      expectedDelivery: stored.messageStatus,
+      expectedSender: this.init.accountUserId,
+    });
+    if (patched === null) return 'gone';
+    const id = new OperationId();
+    if (!this.init.delivery.beginSend(ref, id)) return 'retry';
+    const work = this.sendKept(ref, chat, toHumanMessage(recordOf(ref.chat, patched), this.init.accountUserId), id).finally(() => this.init.delivery.finishSend(ref, id));
+    return this.track(work);
+  }
+
+  private async sendKept(ref: MessageRef, chat: ReturnType<typeof chatRefOf>, message: ChatMessage, id: OperationId): Promise<OutboxDelivery> {
+    let data = message.record.toMessageData();
+    const upload = pendingUploadOf(message);
+    if (upload !== null) {
+      const uploaded = await this.uploadAndPatch(ref, data, upload);
+      if (uploaded === 'gone') return 'gone';
+      if (uploaded === null) return this.backToWaiting(chat, ref);
+      data = uploaded;
+    }
+    data.needIncreaseUnReadCount = true;
+    let result: MessageSendResult;
+    try {
+      result = await this.init.transport.send(data, HUMAN_SEND_TIMEOUT_SECONDS);
+    } catch {
+      return this.backToWaiting(chat, ref);
+    }
+    const delivered = result.success || result.failure?.code === 200;
+    if (!delivered && isConnectionLoss(result.failure?.code)) return this.backToWaiting(chat, ref);
+    await this.recordOutcome(ref, id, delivered);
+    return delivered ? 'sent' : 'refused';
+  }
+
+  private async backToWaiting(chat: ReturnType<typeof chatRefOf>, ref: MessageRef): Promise<OutboxDelivery> {
+    try {
+      await this.init.store.patchMessage(chat, ref.messageId, { delivery: MessageDeliveryStatus.valueOf('waiting'), expectedDelivery: MessageDeliveryStatus.valueOf('sending') });
+    } catch (error) {
+      this.execution.reportFailure('保存待发送状态', error, { chat: ref.chat.chatId });
+    }
+    return 'retry';
   }
 
   private async acceptResend(id: OperationId, ref: MessageRef, onEffect: SendEffectCallback): Promise<PublicOperationResult<void>> {

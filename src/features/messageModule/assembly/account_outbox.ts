@@ -1,0 +1,68 @@
+import { IMConnectionEvent } from '#/core/sdk_handler/fennix_im/im_events';
+import type { SDKFennixIMHandler } from '#/core/sdk_handler/fennix_im/sdk_fennix_im_handler';
+import { DirectStreamHub } from '#/core/services/direct_stream_hub';
+import type { ServiceLocator } from '#/core/services/service_locator';
+import type { MessageExecution } from '../business/shared/contracts/message_execution';
+import { ChatIdentity } from '../foundation/model/chat_identity';
+import type { OutboxRow, OutboxStorePort } from '../modules/database';
+import { chatRefOf } from '../modules/database';
+import type { HumanModule } from '../modules/human';
+import { Outbox, OutboxGateToken, type ImChannel, type OutboxLine, type OutboxLineSender, type OutboxStore } from '../modules/outbox';
+import type { StoryModule } from '../modules/story';
+import type { AccountDatabase } from './account_components';
+import type { MessageModuleEnvironment } from './message_module_environment';
+
+const lineOf = (row: OutboxRow): OutboxLine => ({ chat: ChatIdentity.forScene(row.chat.chatId, row.chat.scene), messageId: row.messageId, queuedAt: row.queuedAt });
+
+/** The outbox table as the outbox reads it. */
+function outboxStoreOf(port: OutboxStorePort): OutboxStore {
+  return {
+    add: (line, limit) => port.add({ chat: chatRefOf(line.chat), messageId: line.messageId, queuedAt: line.queuedAt }, limit),
+    list: async () => (await port.list()).map(lineOf),
+    remove: async (line) => void (await port.remove(chatRefOf(line.chat), line.messageId)),
+    requeue: async (line, queuedAt) => void (await port.requeue(chatRefOf(line.chat), line.messageId, queuedAt)),
+    clear: async () => (await port.clear()).map(lineOf),
+  };
+}
+
+/** The app's IM session as a channel: up while the handler is connected, changing with every connection event. */
+function imChannelOf(handler: () => SDKFennixIMHandler, hub: () => DirectStreamHub): ImChannel {
+  return {
+    isUp: () => handler().status === 'connected',
+    onChange: (listener) => {
+      const subscription = hub().stream(IMConnectionEvent).subscribe(() => listener());
+      return () => subscription.unsubscribe();
+    },
+  };
+}
+
+/** A scene without a send path: its lines wait. */
+const noSender: OutboxLineSender = {
+  deliver: async () => 'retry',
+  isPending: async () => true,
+  markWaiting: async () => undefined,
+  markFailed: async () => undefined,
+  remove: async () => undefined,
+};
+
+/** The account's outbox over its database and its story and real-person send paths, registered for the send paths. */
+export function installOutbox(
+  accountId: string,
+  environment: MessageModuleEnvironment,
+  locator: ServiceLocator,
+  core: { execution: MessageExecution; database: AccountDatabase; story: StoryModule | null; human: HumanModule | null; handler: () => SDKFennixIMHandler },
+): Outbox | null {
+  const port = core.database.outbox;
+  if (port === undefined) return null;
+  const storySender = core.story?.outboxSender() ?? noSender;
+  const humanSender = core.human?.outboxSender(core.database.humanStore, accountId) ?? noSender;
+  const outbox = new Outbox({
+    store: outboxStoreOf(port),
+    channel: imChannelOf(core.handler, () => locator.maybeGet(DirectStreamHub) ?? DirectStreamHub.instance),
+    senderOf: (chat) => (chat.scene === 'story' ? storySender : humanSender),
+    clock: environment.clock,
+    execution: core.execution,
+  });
+  locator.registerSingleton(OutboxGateToken, outbox);
+  return outbox;
+}

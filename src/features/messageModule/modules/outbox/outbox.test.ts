@@ -1,0 +1,259 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
+import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
+import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { Outbox, OUTBOX_RETRY_MS } from './outbox';
+import { OUTBOX_ASK_AFTER_MS, type OutboxDelivery, type OutboxLine, type OutboxLineSender, type OutboxStore } from './outbox_ports';
+
+const quiet = { info: () => undefined, warn: () => undefined, error: () => undefined, debug: () => undefined } as never;
+const story = ChatIdentity.story('503');
+const person = new ChatIdentity('100002');
+
+/** The outbox table in memory, in insertion order, with the same limit rule. */
+class MemoryStore implements OutboxStore {
+  rows: OutboxLine[] = [];
+  async add(line: OutboxLine, limit: number) {
+    if (this.rows.some((row) => row.chat.chatId === line.chat.chatId && row.messageId === line.messageId)) return 'present' as const;
+    if (this.rows.length >= limit) return 'full' as const;
+    this.rows.push(line);
+    return 'added' as const;
+  }
+  async list() {
+    return [...this.rows];
+  }
+  async remove(line: OutboxLine) {
+    this.rows = this.rows.filter((row) => !(row.chat.chatId === line.chat.chatId && row.messageId === line.messageId));
+  }
+  async requeue(line: OutboxLine, queuedAt: number) {
+    this.rows = this.rows.map((row) => (row.chat.chatId === line.chat.chatId && row.messageId === line.messageId ? { ...row, queuedAt } : row));
+  }
+  async clear() {
+    const rows = this.rows;
+    this.rows = [];
+    return rows;
+  }
+}
+
+/** A scene's send path that records each try and answers what the test scripts, 'sent' otherwise. */
+class ScriptedSender implements OutboxLineSender {
+  readonly tries: string[] = [];
+  readonly failed: string[] = [];
+  readonly removed: string[] = [];
+  readonly waiting: string[] = [];
+  readonly settledIds = new Set<string>();
+  script: OutboxDelivery[] = [];
+  async deliver(line: OutboxLine) {
+    this.tries.push(line.messageId);
+    return this.script.shift() ?? 'sent';
+  }
+  async isPending(line: OutboxLine) {
+    return !this.settledIds.has(line.messageId);
+  }
+  async markWaiting(line: OutboxLine) {
+    this.waiting.push(line.messageId);
+  }
+  async markFailed(line: OutboxLine) {
+    this.failed.push(line.messageId);
+  }
+  async remove(line: OutboxLine) {
+    this.removed.push(line.messageId);
+  }
+}
+
+let clock: FakeClock;
+let store: MemoryStore;
+let up: boolean;
+let listeners: (() => void)[];
+let storySender: ScriptedSender;
+let personSender: ScriptedSender;
+
+function outbox(limit?: number): Outbox {
+  return new Outbox({
+    store,
+    channel: { isUp: () => up, onChange: (listener) => (listeners.push(listener), () => (listeners = listeners.filter((l) => l !== listener))) },
+    senderOf: (chat) => (chat.scene === 'story' ? storySender : personSender),
+    clock,
+    execution: new MessageExecution('100001', quiet),
+    ...(limit !== undefined ? { limit } : {}),
+  });
+}
+
+async function setChannel(next: boolean) {
+  up = next;
+  for (const listener of [...listeners]) listener();
+  await flushMicrotasks();
+}
+
+/** Admits a line as the send paths do and, when it must wait, hands it over once stored. */
+async function sendLine(box: Outbox, chat: ChatIdentity, id: string) {
+  const admission = await box.admit(chat, id);
+  if (admission.kind === 'queued') box.enqueue(chat, id);
+  return admission.kind;
+}
+
+beforeEach(() => {
+  clock = new FakeClock();
+  store = new MemoryStore();
+  up = false;
+  listeners = [];
+  storySender = new ScriptedSender();
+  personSender = new ScriptedSender();
+});
+
+describe('the outbox', () => {
+  it('keeps lines sent with the channel down and sends each chat\u2019s lines in order, once each, when it is back', async () => {
+    const box = outbox();
+    await box.start();
+    expect(await sendLine(box, story, 's1')).toBe('queued');
+    expect(await sendLine(box, person, 'p1')).toBe('queued');
+    expect(await sendLine(box, story, 's2')).toBe('queued');
+    await flushMicrotasks();
+    expect(storySender.tries).toEqual([]);
+    await setChannel(true);
+    expect(storySender.tries).toEqual(['s1', 's2']);
+    expect(personSender.tries).toEqual(['p1']);
+    expect(store.rows).toEqual([]);
+  });
+
+  it('sends a line live when the channel is up and nothing of its chat waits, and keeps it until its answer', async () => {
+    up = true;
+    const box = outbox();
+    await box.start();
+    expect(await sendLine(box, person, 'p1')).toBe('live');
+    expect(store.rows.map((row) => row.messageId)).toEqual(['p1']);
+    await flushMicrotasks();
+    expect(personSender.tries).toEqual([]);
+    await box.settle(person, 'p1');
+    expect(store.rows).toEqual([]);
+  });
+
+  it('puts a new line behind the lines of its chat still waiting, even with the channel up', async () => {
+    const box = outbox();
+    await box.start();
+    await sendLine(box, story, 's1');
+    storySender.script = ['retry'];
+    await setChannel(true);
+    expect(await sendLine(box, story, 's2')).toBe('queued');
+    await clock.advance(OUTBOX_RETRY_MS);
+    await flushMicrotasks();
+    expect(storySender.tries).toEqual(['s1', 's1', 's2']);
+  });
+
+  it('tries a line again under its same client id after the channel drops mid-send, and keeps the later ones behind it', async () => {
+    const box = outbox();
+    await box.start();
+    await sendLine(box, story, 's1');
+    await sendLine(box, story, 's2');
+    storySender.script = ['retry'];
+    await setChannel(true);
+    expect(storySender.tries).toEqual(['s1']);
+    await setChannel(false);
+    await setChannel(true);
+    expect(storySender.tries).toEqual(['s1', 's1', 's2']);
+  });
+
+  it.each([
+    ['refused by the service', 'refused' as const],
+    ['gone from its chat', 'gone' as const],
+  ])('drops a line %s and goes on with the next', async (_case, outcome) => {
+    const box = outbox();
+    await box.start();
+    await sendLine(box, person, 'p1');
+    await sendLine(box, person, 'p2');
+    personSender.script = [outcome];
+    await setChannel(true);
+    expect(personSender.tries).toEqual(['p1', 'p2']);
+    expect(store.rows).toEqual([]);
+  });
+
+  it('refuses a line past 200 waiting ones of the account, and takes one again once a line left', async () => {
+    const box = outbox();
+    await box.start();
+    for (let i = 0; i < 200; i += 1) expect(await sendLine(box, i % 2 === 0 ? story : person, `m${i}`)).toBe('queued');
+    expect(await sendLine(box, person, 'one-more')).toBe('full');
+    expect(store.rows).toHaveLength(200);
+    await box.settle(story, 'm0');
+    expect(await sendLine(box, person, 'one-more')).toBe('queued');
+  });
+
+  it('counts live lines against the limit too', async () => {
+    up = true;
+    const box = outbox(2);
+    await box.start();
+    expect(await sendLine(box, person, 'p1')).toBe('live');
+    expect(await sendLine(box, story, 's1')).toBe('live');
+    expect(await sendLine(box, person, 'p2')).toBe('full');
+  });
+});
+
+describe('the outbox at the next start', () => {
+  it.each([
+    ['a line cut off sending a minute ago is sent again under its id', 60_000, { tries: ['s1'], questions: [] as string[] }],
+    ['a line that waited just 24 hours is sent again', OUTBOX_ASK_AFTER_MS, { tries: ['s1'], questions: [] as string[] }],
+    ['a line that waited more than 24 hours is asked about instead', OUTBOX_ASK_AFTER_MS + 1, { tries: [] as string[], questions: ['s1'] }],
+  ])('%s', async (_case, waited, expected) => {
+    store.rows = [{ chat: story, messageId: 's1', queuedAt: clock.now() - waited }];
+    up = true;
+    const box = outbox();
+    await box.start();
+    await flushMicrotasks();
+    expect(storySender.waiting).toEqual(['s1']);
+    expect(storySender.tries).toEqual(expected.tries);
+    expect(box.state.value.questions.map((line) => line.messageId)).toEqual(expected.questions);
+  });
+
+  it('forgets lines that settled another way, without sending them', async () => {
+    store.rows = [{ chat: person, messageId: 'p1', queuedAt: clock.now() }];
+    personSender.settledIds.add('p1');
+    up = true;
+    await outbox().start();
+    await flushMicrotasks();
+    expect(personSender.tries).toEqual([]);
+    expect(store.rows).toEqual([]);
+  });
+
+  it.each([
+    ['重发 sends the line, with a new waiting time', 'resend' as const, { tries: ['s1'], removed: [] as string[] }],
+    ['删除 deletes it from its chat', 'delete' as const, { tries: [] as string[], removed: ['s1'] }],
+  ])('%s', async (_case, answer, expected) => {
+    store.rows = [{ chat: story, messageId: 's1', queuedAt: clock.now() - OUTBOX_ASK_AFTER_MS - 1 }];
+    up = true;
+    const box = outbox();
+    await box.start();
+    const [line] = box.state.value.questions;
+    await box.answer(line!, answer);
+    await flushMicrotasks();
+    expect(storySender.tries).toEqual(expected.tries);
+    expect(storySender.removed).toEqual(expected.removed);
+    expect(box.state.value.questions).toEqual([]);
+    expect(store.rows).toEqual([]);
+  });
+
+  it('does not take a line admitted while it reads the table for one a run before left', async () => {
+    store.rows = [{ chat: story, messageId: 'old', queuedAt: clock.now() }];
+    up = true;
+    const box = outbox();
+    const started = box.start();
+    const admitted = box.admit(person, 'p-live');
+    await started;
+    expect((await admitted).kind).toBe('live');
+    await flushMicrotasks();
+    expect(storySender.tries).toEqual(['old']);
+    expect(personSender.tries).toEqual([]);
+  });
+});
+
+describe('signing out', () => {
+  it('empties the outbox, stores its lines as failed and sends nothing more', async () => {
+    const box = outbox();
+    await box.start();
+    await sendLine(box, story, 's1');
+    await sendLine(box, person, 'p1');
+    await box.signOut();
+    await setChannel(true);
+    expect([...storySender.tries, ...personSender.tries]).toEqual([]);
+    expect([...storySender.failed, ...personSender.failed]).toEqual(['s1', 'p1']);
+    expect(store.rows).toEqual([]);
+    expect(listeners).toEqual([]);
+  });
+});

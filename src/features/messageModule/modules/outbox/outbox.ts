@@ -1,0 +1,197 @@
+import type { Clock, TimerHandle } from '#/core/utils/clock';
+import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { ObservableValue } from '#/features/messageModule/foundation/observable_value';
+import {
+  OUTBOX_ASK_AFTER_MS,
+  OUTBOX_LIMIT,
+  type ImChannel,
+  type OutboxAdmission,
+  type OutboxAnswer,
+  type OutboxGate,
+  type OutboxLine,
+  type OutboxLineSender,
+  type OutboxSnapshot,
+  type OutboxStore,
+} from './outbox_ports';
+
+/** A chat whose line was not taken now is tried again after this, while the channel stays up. */
+export const OUTBOX_RETRY_MS = 3_000;
+
+export interface OutboxDependencies {
+  readonly store: OutboxStore;
+  readonly channel: ImChannel;
+  /** The send path of a chat's scene. */
+  readonly senderOf: (chat: ChatIdentity) => OutboxLineSender;
+  readonly clock: Clock;
+  readonly execution: MessageExecution;
+  readonly limit?: number;
+}
+
+const keyOf = (chat: ChatIdentity, messageId: string) => `${chat.chatId}\u0000${messageId}`;
+
+/**
+ * The account's lines that wait for the IM channel. A line sent while the channel is down is
+ * kept in the account's database under its client id and goes out when the channel is back,
+ * each chat's lines one after another in the order they were sent; a line leaves only once the
+ * service acknowledged or refused it. Lines sent live are kept too until their answer, so a
+ * run cut off mid-send sends them again at the next start, under the same id. A line that
+ * waited more than 24 hours is not sent again before the user answers 重发 or 删除.
+ */
+export class Outbox implements OutboxGate {
+  readonly state = new ObservableValue<OutboxSnapshot>({ questions: [] });
+  private readonly lanes = new Map<string, OutboxLine[]>();
+  private readonly running = new Set<string>();
+  private readonly live = new Set<string>();
+  private retryTimer: TimerHandle | undefined;
+  private stopListening: (() => void) | null = null;
+  private stopped = false;
+  /** The reading of what a run before left; a line admitted meanwhile waits for it, so it is never taken for one of those. */
+  private ready: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: OutboxDependencies) {}
+
+  private get limit(): number {
+    return this.deps.limit ?? OUTBOX_LIMIT;
+  }
+
+  /** Reads what a run before left, asks about the lines that waited too long, and starts following the channel. */
+  start(): Promise<void> {
+    this.ready = this.load();
+    return this.ready;
+  }
+
+  private async load(): Promise<void> {
+    const now = this.deps.clock.now();
+    const questions: OutboxLine[] = [];
+    for (const line of await this.deps.store.list()) {
+      if (this.stopped) return;
+      const sender = this.deps.senderOf(line.chat);
+      if (!(await this.guard('读取待发送消息', line, () => sender.isPending(line), false))) {
+        await this.deps.store.remove(line);
+        continue;
+      }
+      await this.guard('标记待发送消息', line, () => sender.markWaiting(line), undefined);
+      if (now - line.queuedAt > OUTBOX_ASK_AFTER_MS) questions.push(line);
+      else this.laneOf(line.chat).push(line);
+    }
+    if (this.stopped) return;
+    this.state.value = { questions };
+    this.stopListening = this.deps.channel.onChange(() => this.wake());
+    this.wake();
+  }
+
+  async admit(chat: ChatIdentity, messageId: string): Promise<OutboxAdmission> {
+    await this.ready.catch(() => undefined);
+    const queued = !this.deps.channel.isUp() || (this.lanes.get(chat.chatId)?.length ?? 0) > 0;
+    const added = await this.deps.store.add({ chat, messageId, queuedAt: this.deps.clock.now() }, this.limit);
+    if (added === 'full') return { kind: 'full' };
+    if (queued) return { kind: 'queued' };
+    this.live.add(keyOf(chat, messageId));
+    return { kind: 'live' };
+  }
+
+  async settle(chat: ChatIdentity, messageId: string): Promise<void> {
+    this.live.delete(keyOf(chat, messageId));
+    await this.deps.store.remove({ chat, messageId, queuedAt: 0 });
+  }
+
+  /** A line admitted as `queued` is stored: it goes out when it can. */
+  enqueue(chat: ChatIdentity, messageId: string): void {
+    if (this.stopped) return;
+    const lane = this.laneOf(chat);
+    if (!lane.some((line) => line.messageId === messageId)) lane.push({ chat, messageId, queuedAt: this.deps.clock.now() });
+    this.wake();
+  }
+
+  /** The user's answer for a line that waited more than 24 hours. */
+  async answer(line: OutboxLine, answer: OutboxAnswer): Promise<void> {
+    const questions = this.state.value.questions;
+    if (!questions.some((asked) => asked.chat.chatId === line.chat.chatId && asked.messageId === line.messageId)) return;
+    this.state.value = { questions: questions.filter((asked) => asked !== line && !(asked.chat.chatId === line.chat.chatId && asked.messageId === line.messageId)) };
+    if (answer === 'delete') {
+      await this.deps.store.remove(line);
+      await this.guard('删除待发送消息', line, () => this.deps.senderOf(line.chat).remove(line), undefined);
+      return;
+    }
+    const queuedAt = this.deps.clock.now();
+    await this.deps.store.requeue(line, queuedAt);
+    this.laneOf(line.chat).push({ ...line, queuedAt });
+    this.wake();
+  }
+
+  /** Signing out: nothing more goes out, the outbox is emptied and its lines are stored as failed. */
+  async signOut(): Promise<void> {
+    this.stop();
+    this.state.value = { questions: [] };
+    for (const line of await this.deps.store.clear()) {
+      await this.guard('清理待发送消息', line, () => this.deps.senderOf(line.chat).markFailed(line), undefined);
+    }
+  }
+
+  close(): void {
+    this.stop();
+  }
+
+  /** Starts every chat's lane that has lines and is not running, while the channel is up. */
+  private wake(): void {
+    if (this.stopped || !this.deps.channel.isUp()) return;
+    for (const [chatId, lane] of this.lanes) {
+      if (lane.length > 0 && !this.running.has(chatId)) void this.runLane(chatId, lane);
+    }
+  }
+
+  private async runLane(chatId: string, lane: OutboxLine[]): Promise<void> {
+    this.running.add(chatId);
+    try {
+      while (!this.stopped && this.deps.channel.isUp() && lane.length > 0) {
+        const line = lane[0]!;
+        const outcome = await this.guard('发送待发送消息', line, () => this.deps.senderOf(line.chat).deliver(line), 'retry' as const);
+        if (this.stopped) return;
+        if (outcome === 'retry') {
+          this.retryLater();
+          return;
+        }
+        lane.shift();
+        await this.deps.store.remove(line);
+      }
+    } catch (error) {
+      this.deps.execution.reportFailure('待发送消息', error, { chat: chatId });
+    } finally {
+      this.running.delete(chatId);
+      if (lane.length === 0 && this.lanes.get(chatId) === lane) this.lanes.delete(chatId);
+    }
+  }
+
+  private retryLater(): void {
+    if (this.retryTimer !== undefined) return;
+    this.retryTimer = this.deps.clock.setTimeout(() => {
+      this.retryTimer = undefined;
+      this.wake();
+    }, OUTBOX_RETRY_MS);
+  }
+
+  private laneOf(chat: ChatIdentity): OutboxLine[] {
+    let lane = this.lanes.get(chat.chatId);
+    if (lane === undefined) this.lanes.set(chat.chatId, (lane = []));
+    return lane;
+  }
+
+  private stop(): void {
+    this.stopped = true;
+    this.stopListening?.();
+    this.stopListening = null;
+    this.deps.clock.clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.lanes.clear();
+  }
+
+  private async guard<T>(label: string, line: OutboxLine, work: () => Promise<T>, fallback: T): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      this.deps.execution.reportFailure(label, error, { chat: line.chat.chatId });
+      return fallback;
+    }
+  }
+}
