@@ -45,11 +45,15 @@ const notSignedIn: WireError = { code: 401, message: '未登录' };
  */
 export class ImService {
   private readonly consumeCounts = new Map<string, Map<string, number>>();
+  /** Each user's accepted sends, in order: the chat and the client id (repeats answered without acting are not here). */
+  private readonly acceptedSends = new Map<string, { readonly to: string; readonly messageID: string }[]>();
   private readonly sendFaults = new Map<string, SendFault>();
   private receiptCount = 0;
   private readonly peers: { readonly owns: (peerId: string) => boolean; readonly service: ImPeerService; readonly refusal: PeerRefusal }[] = [];
   /** Users whose next message send is lost with their connection. */
   private readonly dropNextSendOf = new Set<string>();
+  /** Users whose next send, to anyone, is taken in without an answer or any effect, the socket staying open. */
+  private readonly swallowNextSendOf = new Set<string>();
   /** Users whose next accepted send is acted on but whose acknowledgement is lost with their connection. */
   private readonly dropNextAckOf = new Set<string>();
   /** The account session of each logged-in socket's token (null for a token that names none). */
@@ -84,6 +88,14 @@ export class ImService {
    */
   dropNextSend(userId: string): void {
     this.dropNextSendOf.add(userId);
+  }
+
+  /**
+   * The user's next send, to a person or a story chat, is taken in and never answered or acted
+   * on, as a packet lost on its way: the app's send stays open until the app times it out or closes.
+   */
+  swallowNextSend(userId: string): void {
+    this.swallowNextSendOf.add(userId);
   }
 
   /**
@@ -174,6 +186,7 @@ export class ImService {
     const sender = connection.userId;
     if (sender === null) return void connection.send(ackFrame(seq, notSignedIn));
     if (this.dropNextSendOf.delete(sender)) return void connection.close(ImCloseCode.dropped, 'dropped');
+    if (this.swallowNextSendOf.delete(sender)) return;
     const message = readMessage(frame.message);
     if (message === null) return void connection.send(ackFrame(seq, { code: 400, message: '消息格式不正确' }));
     const receiver = message.to ?? message.chatWith ?? '';
@@ -182,6 +195,9 @@ export class ImService {
     if (clientId !== '' && this.deps.clientIds?.isRepeat(sender, receiver, clientId)) return void connection.send(ackFrame(seq, null));
     const accepted = () => {
       if (clientId !== '') this.deps.clientIds?.remember(sender, receiver, clientId);
+      const sends = this.acceptedSends.get(sender) ?? [];
+      sends.push({ to: receiver, messageID: clientId });
+      this.acceptedSends.set(sender, sends);
       if (this.dropNextAckOf.delete(sender)) connection.close(ImCloseCode.dropped, 'dropped');
       else connection.send(ackFrame(seq, null));
     };
@@ -231,6 +247,11 @@ export class ImService {
     if (message?.messageID && sender !== SYSTEM_SENDER && message.chatWith === sender && this.deps.isKnownUser(sender)) {
       this.pushReceipt(sender, 'read', connection.userId, [message.messageID]);
     }
+  }
+
+  /** The sends the service accepted from the user and acted on, in order. */
+  acceptedSendsOf(userId: string): readonly { readonly to: string; readonly messageID: string }[] {
+    return [...(this.acceptedSends.get(userId) ?? [])];
   }
 
   /** How often the user's app consumed each packet, and the packets it has not consumed yet. */

@@ -13,8 +13,8 @@ import type { RouteContext } from './route_context';
 /**
  * Test-only hooks of the IM service: push a message to a user, end a user's tokens, drop a user's
  * sockets now (or, with `nextSend`, with the user's next send, which is lost; with `nextAck`, just after the
- * service took the user's next send, so its acknowledgement is lost), count a user's open sockets, read what a
- * user consumed.
+ * service took the user's next send, so its acknowledgement is lost; with `swallowNext`, the user's next send is
+ * never answered or acted on and the socket stays), count a user's open sockets, read what a user consumed.
  */
 export const ImTestPaths = {
   push: '/__test/im/push',
@@ -22,6 +22,8 @@ export const ImTestPaths = {
   drop: '/__test/im/drop',
   connections: '/__test/im/connections',
   consumes: '/__test/im/consumes',
+  /** The sends the service accepted from a user and acted on, in order: [{to, messageID}]. */
+  accepted: '/__test/im/accepted',
   seedConversations: '/__test/im/seed_conversations',
   failNextSend: '/__test/im/fail_next_send',
   receipt: '/__test/im/receipt',
@@ -93,6 +95,12 @@ export function registerImTestRoutes(registry: RouteRegistry, context: RouteCont
     return ok(imServiceOf(context).consumesOf(userId));
   });
 
+  registry.post(ImTestPaths.accepted, (request) => {
+    const userId = userIdOf(request.body);
+    if (userId === null) return fail(400, '需要 userId');
+    return ok({ sends: imServiceOf(context).acceptedSendsOf(userId) });
+  });
+
   // A body with "users" (the seed file's shape) seeds those lines instead of the sample ones.
   registry.post(ImTestPaths.seedConversations, (request) => {
     const body: unknown = request.body;
@@ -140,6 +148,12 @@ export function registerImTestRoutes(registry: RouteRegistry, context: RouteCont
     const nextAck = (request.body as { nextAck?: unknown }).nextAck;
     if (nextSend !== undefined && typeof nextSend !== 'boolean') return fail(400, 'nextSend 须为布尔值');
     if (nextAck !== undefined && typeof nextAck !== 'boolean') return fail(400, 'nextAck 须为布尔值');
+    const swallowNext = (request.body as { swallowNext?: unknown }).swallowNext;
+    if (swallowNext !== undefined && typeof swallowNext !== 'boolean') return fail(400, 'swallowNext 须为布尔值');
+    if (swallowNext === true) {
+      imServiceOf(context).swallowNextSend(userId);
+      return ok({ dropped: 0, swallowNext: true });
+    }
     if (nextAck === true) {
       imServiceOf(context).dropNextAck(userId);
       return ok({ dropped: 0, nextAck: true });
