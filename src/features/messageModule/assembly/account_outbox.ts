@@ -1,5 +1,5 @@
-import { IMConnectionEvent } from '#/core/sdk_handler/fennix_im/im_events';
-import type { SDKFennixIMHandler } from '#/core/sdk_handler/fennix_im/sdk_fennix_im_handler';
+import { IMConnectionEvent } from '#/platform_services/sdk_handler/fennix_im/im_events';
+import type { SDKFennixIMHandler } from '#/platform_services/sdk_handler/fennix_im/sdk_fennix_im_handler';
 import { DirectStreamHub } from '#/core/services/direct_stream_hub';
 import type { ServiceLocator } from '#/core/services/service_locator';
 import type { MessageExecution } from '../business/shared/contracts/message_execution';
