@@ -3,6 +3,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { describe, expect, it } from 'vitest';
 import { encodeUtf8, decodeUtf8 } from '#/features/messageModule/foundation/model/json_text';
 import { FormatError, StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { MessageRecord } from '../../shared/interface/message/message_record';
 import { endFrame, frame, middleFrame, startFrame, type FrameFixture } from '../testing/story_frame_fixtures';
 
 describe('StoryFrame segment identity', () => {
@@ -64,6 +65,17 @@ describe('StoryFrame stored forms', () => {
     expect(row.customMessageBody?.arg2).toBe(1);
     expect(payloadOf(row.customMessageBody!.data)).toEqual({ text: '她推开门。', senderId: 'npc-7' });
     expect([row.saveMessage, row.needIncreaseUnReadCount, row.needUpdateSessionOrderId, row.messageStatus]).toEqual([true, true, true, 'succeed']);
+  });
+
+  it.each<[string, FrameFixture]>([
+    ['a frame of a segment', { requestId: 'r1', senderId: 'npc-7', text: '她推开门。', fields: { extra: { modulePacketId: 'old', traceId: 't' } } }],
+    ['a frame without a sender', { text: '风起。' }],
+    ['a frame without a segment key', { segmentId: '', text: '无键。' }],
+    ['a packet whose own flags differ', { fields: { messageStatus: 'sending', needIncreaseUnReadCount: false, needUpdateSessionOrderId: false } }],
+    ['a frame whose text needs escaping', { text: '他说："走吧"\n然后\\离开' }],
+  ])('reads %s as the page row the stored receiving message would be', (_case, fixture) => {
+    const f = middleFrame(fixture);
+    expect(f.toReceivingRecord(24)).toEqual(MessageRecord.fromMessageData(f.toReceivingMessage(24)));
   });
 
   it('finalises an end frame under the same id with the end packet id and its text', () => {

@@ -3,6 +3,7 @@ import { encodeUtf8 } from '#/features/messageModule/foundation/model/json_text'
 import type { MessageData } from '#/features/messageModule/foundation/model/message_data';
 import { FormatError, StateError } from '#/features/messageModule/foundation/model/model_errors';
 import { StoryTextFrameEvent } from '../../shared/interface/events/message_events';
+import type { MessageRecord } from '../../shared/interface/message/message_record';
 import type { PlainJson } from '../../shared/interface/message/json_value';
 import { textOfValue } from '../../shared/interface/message/loose_values';
 import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
@@ -94,6 +95,27 @@ export class StoryFrame {
     return this.toStoredMessage(true, bodyType);
   }
 
+  /** The receiving row of this middle frame as the page shows it, read straight from the packet's record. */
+  toReceivingRecord(bodyType: number): MessageRecord {
+    const record = this.event.record;
+    const packetId = record.ref.messageId;
+    if (packetId === '' || record.ref.chat.chatId === '') throw new FormatError('流式帧缺少消息或会话身份');
+    return record.withRawBody({
+      messageId: this.segmentMessageId ?? packetId,
+      extra: this.storedExtra(false, packetId),
+      type: bodyType,
+      arg2: 1,
+      data: encodeUtf8(JSON.stringify(this.storedPayload())),
+      fields: { saveMessage: true, needIncreaseUnReadCount: true, needUpdateSessionOrderId: true, messageStatus: 'succeed' },
+    });
+  }
+
+  private storedPayload(): Record<string, string> {
+    const payload: Record<string, string> = { text: this.event.text };
+    if (this.event.senderId !== null) payload.senderId = this.event.senderId;
+    return payload;
+  }
+
   /** The row this frame stores: the segment's id, its identity in the extras, and the frame's text. */
   toStoredMessage(finalized: boolean, bodyType: number): MessageData {
     const record = this.event.record;
@@ -102,9 +124,7 @@ export class StoryFrame {
     const message = record.toMessageData();
     message.messageID = this.segmentMessageId ?? packetId;
     message.extra = this.storedExtra(finalized, packetId);
-    const payload: Record<string, string> = { text: this.event.text };
-    if (this.event.senderId !== null) payload.senderId = this.event.senderId;
-    message.customMessageBody = new CustomMessageBody({ arg1: bodyType, arg2: 1, data: encodeUtf8(JSON.stringify(payload)) });
+    message.customMessageBody = new CustomMessageBody({ arg1: bodyType, arg2: 1, data: encodeUtf8(JSON.stringify(this.storedPayload())) });
     message.saveMessage = true;
     message.needIncreaseUnReadCount = true;
     message.needUpdateSessionOrderId = true;

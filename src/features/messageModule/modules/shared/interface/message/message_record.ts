@@ -104,6 +104,16 @@ export class MessageRecord {
     });
   }
 
+  /**
+   * The same message under another id, extras and raw body, with some model fields changed: what a
+   * received packet's stored row is, read the way `fromMessageData` reads a working copy of it.
+   */
+  withRawBody(change: { readonly messageId: string; readonly extra: Readonly<Record<string, string>>; readonly type: number; readonly arg2: number; readonly data: Uint8Array; readonly fields?: Partial<ModelFormFields> }): MessageRecord {
+    const { payload, unreadable } = decodePayload(change.data);
+    const body = new MessageBody({ type: change.type, arg2: change.arg2, payload, unreadable, data: change.data });
+    return new MessageRecord({ ...this, ...change.fields, ref: new MessageRef(this.ref.chat, change.messageId), body, extra: change.extra });
+  }
+
   copyReplacing(snippetContent: string | null): MessageRecord {
     return new MessageRecord({ ...this, snippetContent });
   }

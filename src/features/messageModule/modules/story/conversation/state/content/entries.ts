@@ -1,6 +1,5 @@
 import { cellBuilderFor, storyCellFor } from '#/features/messageModule/modules/story/cells/story_cell_items';
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
-import { MessageRecord } from '#/features/messageModule/modules/shared/interface/message/message_record';
 import type { StoryFrame } from '#/features/messageModule/modules/story/frame/story_frame';
 import type { StoryHistory, StoryRoundFacts } from '#/features/messageModule/modules/story/persistence/story_history';
 import { StoryMessagePosition } from '#/features/messageModule/modules/shared/interface/message/story_message_position';
@@ -218,7 +217,7 @@ export function frameReceivedFor(facts: ContentFacts, frame: StoryFrame, current
   if (row === null) return null;
   let message: ChatMessage | null;
   try {
-    message = toStoryMessage(MessageRecord.fromMessageData(frame.toReceivingMessage(row.message.type)), currentUserId);
+    message = toStoryMessage(frame.toReceivingRecord(row.message.type), currentUserId);
   } catch {
     message = null;
   }
