@@ -4,7 +4,7 @@ import type { RunningAppServer } from '../server/app_server';
 import { ImTestPaths } from '../server/routes/im';
 import { SeededCdnPaths } from '../shared_wire/seeded_cdn_paths';
 import { startTestServer } from './support/app_server';
-import { chromiumPath, PHONE_VIEWPORT, saveScreenshot } from './support/browser';
+import { chromiumPath, PHONE_VIEWPORT, saveScreenshot, BLOCK_SERVICE_WORKERS } from './support/browser';
 import { postJson } from './support/stand_in_requests';
 import { signInToHome, waitForTopRoute, type AppInPhone } from './support/app_in_phone';
 import { longPress } from './support/touch';
@@ -28,7 +28,7 @@ const post = (path: string, body: unknown) => postJson(server.url, path, body);
 
 /** A phone-sized page in a context of its own (its own storage), with a fake microphone. */
 async function openPhone(user: { readonly phone: string }): Promise<Phone> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', isMobile: true, hasTouch: true });
+  const context = await browser.newContext({ ...BLOCK_SERVICE_WORKERS, viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', isMobile: true, hasTouch: true });
   await context.grantPermissions(['notifications', 'microphone', 'clipboard-read', 'clipboard-write'], { origin: server.url });
   const page = await context.newPage();
   const pageErrors: string[] = [];

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ImTestPaths } from '../server/routes/im';
 import type {} from './pages/im_harness';
-import { PHONE_VIEWPORT, saveScreenshot } from './support/browser';
+import { PHONE_VIEWPORT, saveScreenshot, BLOCK_SERVICE_WORKERS } from './support/browser';
 import { issueSmsCode } from './support/sms_inbox';
 import { openHarnessSession, type BackedHarnessSession } from './support/harness_session';
 
@@ -38,7 +38,7 @@ describe('the IM session in the browser', () => {
     await page.evaluate(([phone, code]) => window.imHarness.signIn(phone, code), ['13800000003', await issueSmsCode(session.backend.url, '13800000003')] as const);
     await page.waitForFunction(() => window.imHarness.imStatus() === 'connected');
 
-    const otherContext = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    const otherContext = await browser.newContext({ ...BLOCK_SERVICE_WORKERS, viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
     try {
       const other = await otherContext.newPage();
       await other.goto(session.harness.pageUrl);

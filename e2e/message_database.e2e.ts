@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ImTestPaths } from '../server/routes/im';
 import type {} from './pages/message_database_harness';
 import type { Page } from 'playwright-core';
-import { PHONE_VIEWPORT, saveScreenshot } from './support/browser';
+import { PHONE_VIEWPORT, saveScreenshot, BLOCK_SERVICE_WORKERS } from './support/browser';
 import { openHarnessSession, type BackedHarnessSession } from './support/harness_session';
 import { issueSmsCode } from './support/sms_inbox';
 
@@ -66,7 +66,7 @@ describe('the message database in the browser', () => {
   });
 
   it('opens the file of the account that signs in', async () => {
-    const context = await session.phone.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    const context = await session.phone.browser.newContext({ ...BLOCK_SERVICE_WORKERS, viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
     try {
       const other = await context.newPage();
       await other.goto(session.harness.pageUrl);

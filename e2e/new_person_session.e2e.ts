@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppInPhone } from './support/app_in_phone';
-import { PHONE_VIEWPORT, saveScreenshot } from './support/browser';
+import { PHONE_VIEWPORT, saveScreenshot, BLOCK_SERVICE_WORKERS } from './support/browser';
 import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 
 /** A second signed-in phone: a context of its own in the file's browser. */
 async function secondPhone(app: AppInPhone, phone: string): Promise<Page> {
-  const context = await app.phone.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', isMobile: true, hasTouch: true });
+  const context = await app.phone.browser.newContext({ ...BLOCK_SERVICE_WORKERS, viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', isMobile: true, hasTouch: true });
   await context.grantPermissions(['notifications'], { origin: app.server.url });
   const page = await context.newPage();
   page.on('pageerror', (error) => app.pageErrors.push(error.message));

@@ -41,7 +41,8 @@ describe('the page built as npm start builds it', () => {
     buildOutput = await buildAsStartDoes(outDir);
     // The test routes only let the test read the development inbox; the page is the npm start build.
     server = await startAppServer({ port: 0, staticDir: outDir, logError: () => undefined, testRoutes: true });
-    phone = await launchPhoneBrowser();
+    // The release build's service worker registers as it does on a phone: its start logs nothing either.
+    phone = await launchPhoneBrowser({ serviceWorkers: 'allow' });
     await phone.context.grantPermissions(['notifications'], { origin: server.url });
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE_VIEWPORT, saveScreenshot } from './support/browser';
+import { PHONE_VIEWPORT, saveScreenshot, BLOCK_SERVICE_WORKERS } from './support/browser';
 import { waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { chatPage, settledRows } from './support/story_chat';
 import { openStoryChatOnHome, sendStoryLine, signInAndOpenStoryChat } from './support/story_chat_visit';
@@ -68,7 +68,7 @@ describe('a relationship stage unlocked in a story chat', () => {
     const userAvatar = chatPage(app.page).locator('.relation-avatar-left');
     expect(await userAvatar.getAttribute('src')).not.toContain(ERROR_ICON);
 
-    const context = await app.phone.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', isMobile: true, hasTouch: true });
+    const context = await app.phone.browser.newContext({ ...BLOCK_SERVICE_WORKERS, viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', isMobile: true, hasTouch: true });
     try {
       const other = { server: app.server, phone: app.phone, page: await context.newPage(), pageErrors: [] as string[] };
       other.page.on('pageerror', (error) => other.pageErrors.push(error.message));

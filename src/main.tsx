@@ -10,6 +10,7 @@ import { AppLaunchMetricsTracker } from './core/metrics/app_launch_metrics_track
 import { installDesignSize } from './core/platform/design_size';
 import { getIt } from './core/services/service_locator';
 import { UiErrorBoundary } from './platform_services/ui_error_boundary';
+import { startInstallableAppAfterHomePaint } from './features/installable_app';
 import { removeLaunchScreen, splashPageCode } from './features/splash';
 import { DEVELOPMENT_BUILD, PERF_OVERLAY_SWITCH_KEY } from './core/utils/development_build';
 import { AppMMKV } from './shared/data/app_mmkv';
@@ -45,6 +46,7 @@ Promise.all([startUp(), renderer, splashPage]).then(
         </UiErrorBoundary>
       </StrictMode>,
     );
+    startInstallableAppAfterHomePaint(getIt);
   },
   (error: unknown) => {
     console.error('[Startup] The app failed to start', error);

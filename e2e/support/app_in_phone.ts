@@ -6,7 +6,7 @@ import type { StoryModelSettings } from '../../server/story/model/index';
 import type { ServerErrorLog } from '../../server/http/api_dispatcher';
 import { startTestServer } from './app_server';
 import { waitForAnimationsToEnd } from './animations';
-import { launchPhoneBrowser, type PhoneBrowser } from './browser';
+import { launchPhoneBrowser, type PhoneBrowser, type ServiceWorkerPolicy } from './browser';
 import { issueSmsCode } from './sms_inbox';
 
 /** The built app on the stand-in backend, open in a phone-sized browser, for one test file. */
@@ -31,6 +31,10 @@ export interface AppInPhoneOptions {
   readonly afterBrowserOpen?: (app: AppInPhone) => Promise<void>;
   /** The browser ignores the content policies of the app and its pages (to reach what they keep out). */
   readonly bypassCSP?: boolean;
+  /** 'allow' lets the app's service worker register (blocked otherwise: see `launchPhoneBrowser`). */
+  readonly serviceWorkers?: ServiceWorkerPolicy;
+  /** The built app the backend serves; dist/ when absent. */
+  readonly staticDir?: () => string;
 }
 
 /**
@@ -60,14 +64,14 @@ export function withAppInPhone(options: AppInPhoneOptions): AppInPhone {
 
   const openBrowser = async () => {
     await phone?.browser.close();
-    phone = await launchPhoneBrowser({ bypassCSP: options.bypassCSP });
+    phone = await launchPhoneBrowser({ bypassCSP: options.bypassCSP, serviceWorkers: options.serviceWorkers });
     await phone.context.grantPermissions(['notifications'], { origin: app.server.url });
     phone.page.on('pageerror', (error) => pageErrors.push(error.message));
     await options.afterBrowserOpen?.(app);
   };
 
   beforeAll(async () => {
-    server = await startTestServer({ storyModel: options.storyModel?.(), logError: options.logError });
+    server = await startTestServer({ storyModel: options.storyModel?.(), logError: options.logError, staticDir: options.staticDir?.() });
     await options.afterServerStart?.(server);
     if (options.browser === 'per-file') await openBrowser();
   });

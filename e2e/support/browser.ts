@@ -28,8 +28,19 @@ export function chromiumPath(): string {
   throw new Error('Chromium was not found: set CHROMIUM_PATH or put "chromium" on PATH.');
 }
 
-/** A phone-sized page (375 by 812, zh-CN, Asia/Shanghai) in a fresh browser; `bypassCSP` ignores the pages' content policies. */
-export async function launchPhoneBrowser(options: { readonly bypassCSP?: boolean } = {}): Promise<PhoneBrowser> {
+/**
+ * Whether the app's service worker may register. Blocked unless a test is about it: a worker left
+ * registered would answer the app's files from its cache and keep a test's page from the network
+ * the test controls. A test context made outside `launchPhoneBrowser` blocks it too.
+ */
+export type ServiceWorkerPolicy = 'allow' | 'block';
+export const BLOCK_SERVICE_WORKERS = { serviceWorkers: 'block' } as const;
+
+/**
+ * A phone-sized page (375 by 812, zh-CN, Asia/Shanghai) in a fresh browser; `bypassCSP` ignores the
+ * pages' content policies, `serviceWorkers: 'allow'` lets the app's worker register.
+ */
+export async function launchPhoneBrowser(options: { readonly bypassCSP?: boolean; readonly serviceWorkers?: ServiceWorkerPolicy } = {}): Promise<PhoneBrowser> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
@@ -38,6 +49,7 @@ export async function launchPhoneBrowser(options: { readonly bypassCSP?: boolean
     isMobile: true,
     hasTouch: true,
     bypassCSP: options.bypassCSP ?? false,
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const page = await context.newPage();
   return { browser, context, page };

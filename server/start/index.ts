@@ -4,3 +4,4 @@ export { BUILD_RECORD_FILE, buildKindOf, readBuildRecord, type BuildKind, type B
 export { buildRecordPlugin } from './build_record_plugin.js';
 export { FIRST_PAINT_PAGES, pageImports, SECOND_STAGE_CHUNK_NAME, SECOND_STAGE_MODULES, START_CHUNK_NAMES, startChunkGroups, type FactsOf, type ModuleFacts } from './start_chunk_groups.js';
 export { exportConditionAliases, installedPackageConditionAliases, type ExportTarget, type ResolveAlias } from './export_condition_aliases.js';
+export { APP_ICONS, installableAppPlugin } from './installable_app_plugin.js';

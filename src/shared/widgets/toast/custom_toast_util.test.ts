@@ -37,6 +37,19 @@ describe('ToastPresenter', () => {
     expect(toasts()).toEqual([NETWORK_ERROR_TOAST]);
   });
 
+  it.each([
+    ['with no network, leaves out what the banner says already', true, ['登录成功']],
+    ['with a network, shows the network texts too', false, ['网络请求失败', NETWORK_ERROR_TOAST, '登录成功']],
+  ])('%s', (_case, offline, shown) => {
+    const presenter = new ToastPresenter(new FakeClock(), undefined, () => offline);
+    const seen: string[] = [];
+    for (const text of ['网络请求失败', 'RequestError [connectionError]: 连接失败，无法访问服务器', '登录成功']) {
+      presenter.show(text);
+      seen.push(...toasts());
+    }
+    expect([...new Set(seen)]).toEqual(shown);
+  });
+
   it('draws a high-level toast above the overlays', () => {
     const presenter = new ToastPresenter(new FakeClock());
     presenter.show('在弹窗之上', {}, 'high');

@@ -1,6 +1,6 @@
 import { systemClock, type Clock, type TimerHandle } from '#/core/utils/clock';
 import { logger } from '#/core/utils/logger';
-import { toastTextFor } from './toast_text';
+import { speaksOfNetwork, toastTextFor } from './toast_text';
 
 /** The dark toast: a #2A2A2A box with white text at 70 % opacity; the light one the other way round. */
 export type ToastStyle = 'dark' | 'light';
@@ -36,7 +36,13 @@ function documentOf(context: ToastContext | undefined): Document | null {
   return typeof document === 'undefined' ? null : document;
 }
 
-/** The toasts of one page: one at a time, a new one replaces the one shown. */
+/** Whether the browser says the phone has no network now. */
+export const browserIsOffline = (): boolean => typeof navigator !== 'undefined' && navigator.onLine === false;
+
+/**
+ * The toasts of one page: one at a time, a new one replaces the one shown. While the phone has no
+ * network, toasts about the network are left out: the app's "网络不可用" banner says it once.
+ */
 export class ToastPresenter {
   private shown: { readonly element: HTMLElement; readonly timer: TimerHandle } | null = null;
 
@@ -44,11 +50,12 @@ export class ToastPresenter {
     private readonly clock: Clock = systemClock,
     /** Used when no page is there; by default the text goes to the log. */
     private readonly systemToast: SystemToast = (text) => log.info(`系统提示: ${text}`),
+    private readonly isOffline: () => boolean = browserIsOffline,
   ) {}
 
   show(text: string, options: ToastOptions = {}, level: ToastLevel = 'page'): void {
     const shownText = toastTextFor(text);
-    if (shownText === null) return;
+    if (shownText === null || (this.isOffline() && speaksOfNetwork(shownText))) return;
     const duration = options.duration ?? DEFAULT_DURATION_MS;
     const doc = documentOf(options.context);
     if (doc === null || doc.body === null) {

@@ -24,3 +24,11 @@ export function toastTextFor(text: string): string | null {
   if ([...text].length > longTextLength && lower.includes(httpClientErrorWord)) return NETWORK_ERROR_TOAST;
   return text;
 }
+
+/**
+ * Whether a toast speaks of the network failing. While the phone has no network the app's banner
+ * says so once, so such toasts (one per failed request) are not shown on top of it.
+ */
+export function speaksOfNetwork(text: string): boolean {
+  return text.includes('网络');
+}
