@@ -56,8 +56,8 @@ const WorldBookEditorPage = worldBookPage((pages) => pages.WorldBookEditorPage);
 const WorldBookRelatedStoryPage = worldBookPage((pages) => pages.WorldBookRelatedStoryPage);
 const WorldBookDraftListPage = worldBookPage((pages) => pages.WorldBookDraftListPage);
 const WorldBookSelectPage = worldBookPage((pages) => pages.WorldBookSelectPage);
-const storyWorldBookPages = () => import('../features/story/presentation/story_world_book_pages');
-const WorldBookDetailPage = lazyPage(async () => ({ default: (await storyWorldBookPages()).WorldBookDetailPage }));
+const worldBookDetailPages = () => import('../features/world_book/presentation/world_book_detail_pages');
+const WorldBookDetailPage = lazyPage(async () => ({ default: (await worldBookDetailPages()).WorldBookDetailPage }));
 
 const AiPhoneLauncherPage = lazyPage(() => import('../features/ai_phone/presentation/launcher/ai_phone_launcher_page'));
 const AiPhoneHomePage = lazyPage(() => import('../features/ai_phone/presentation/home/ai_phone_home_page'));

@@ -3,11 +3,11 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { right } from '#/core/domain/either';
 import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
-import type { WorldBookAssociationHost } from '../../authoring/world_book_association_host';
-import { WorldBookDetailModel } from '../../domain/models/world_book_detail_model';
-import { WorldBookStoriesModel } from '../../domain/models/world_book_stories_model';
-import { WorldBookSummary } from '../../domain/models/world_book_summary';
-import type { AbstractStoryRepository } from '../../domain/repositories/abstract_story_repository';
+import type { WorldBookAssociationHost } from '#/features/story';
+import { WorldBookDetailModel } from '#/features/story';
+import { WorldBookStoriesModel } from '#/features/story';
+import { WorldBookSummary } from '#/features/story';
+import type { AbstractStoryRepository } from '#/features/story';
 import type { WorldBookDetailDeps } from './world_book_detail_deps';
 import WorldBookDetailPage from './world_book_detail_page';
 

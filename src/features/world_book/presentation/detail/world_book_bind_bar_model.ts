@@ -1,4 +1,4 @@
-import type { WorldBookAssociationHost } from '../../authoring/world_book_association_host';
+import type { WorldBookAssociationHost } from '#/features/story';
 
 export const BIND_LIMIT_TOAST = '故事关联世界书内容已达上限';
 

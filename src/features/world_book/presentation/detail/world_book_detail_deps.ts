@@ -1,5 +1,5 @@
 import type { Clock } from '#/core/utils/clock';
-import type { AbstractStoryRepository } from '../../domain/repositories/abstract_story_repository';
+import type { AbstractStoryRepository } from '#/features/story';
 
 /** Everything the world book detail page reaches outside itself. */
 export interface WorldBookDetailDeps {

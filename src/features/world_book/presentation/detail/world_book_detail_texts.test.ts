@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiFailure, ServerFailure, UnHandledFailure } from '#/core/network/failures/failure_kinds';
-import { WorldBookDetailModel } from '../../domain/models/world_book_detail_model';
-import { WorldBookSummary } from '../../domain/models/world_book_summary';
-import { formatChattedCount, formatCompactCount } from '../detail/detail_counts';
+import { WorldBookDetailModel } from '#/features/story';
+import { WorldBookSummary } from '#/features/story';
+import { formatChattedCount, formatCompactCount } from '#/features/story';
 import { chatCountText, creatorText, currentSummary, resolvedTitle, storyCountText } from './world_book_detail_texts';
 import { failureMessage } from './world_book_failure_text';
 

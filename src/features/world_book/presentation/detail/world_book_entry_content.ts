@@ -1,4 +1,4 @@
-import type { WorldBookEntryDTO } from '../../domain/models/world_book_detail_model';
+import type { WorldBookEntryDTO } from '#/features/story';
 
 /** One entry as its card shows it. */
 export interface WorldBookEntryContent {

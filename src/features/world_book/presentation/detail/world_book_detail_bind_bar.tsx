@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { WorldBookAssociationHost } from '../../authoring/world_book_association_host';
+import type { WorldBookAssociationHost } from '#/features/story';
 import { bindBarTapOutcome, BIND_LIMIT_TOAST, worldBookBindBarModel } from './world_book_bind_bar_model';
 
 export interface WorldBookDetailBindBarProps {

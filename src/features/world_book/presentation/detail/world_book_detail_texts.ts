@@ -1,6 +1,6 @@
-import type { WorldBookDetailModel } from '../../domain/models/world_book_detail_model';
-import { WorldBookSummary } from '../../domain/models/world_book_summary';
-import { formatCompactCount } from '../detail/detail_counts';
+import type { WorldBookDetailModel } from '#/features/story';
+import { WorldBookSummary } from '#/features/story';
+import { formatCompactCount } from '#/features/story';
 
 /** What the page was opened with, besides the host. */
 export interface WorldBookDetailOpening {
