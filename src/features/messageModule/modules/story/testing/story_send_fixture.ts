@@ -1,3 +1,4 @@
+import type { OutboxGate } from '../../outbox';
 import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
 import type { CancelToken } from '#/core/network/http';
 import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
@@ -71,7 +72,7 @@ export class FakeLineTransport {
 
 const silentLog = testLogger();
 
-export function storySendFixture(options: { transport?: (clock: FakeClock) => StoryLineTransport } = {}) {
+export function storySendFixture(options: { transport?: (clock: FakeClock) => StoryLineTransport; outbox?: OutboxGate } = {}) {
   const clock = new FakeClock(Date.UTC(2026, 11, 26, 17, 0, 0));
   const execution = new MessageExecution(CURRENT_USER, silentLog);
   const store = new InMemoryStoryStore(CURRENT_USER);
@@ -93,6 +94,7 @@ export function storySendFixture(options: { transport?: (clock: FakeClock) => St
     execution,
     clock,
     newUuid: () => FIXED_UUID,
+    ...(options.outbox ? { outbox: () => options.outbox ?? null } : {}),
   });
   const chat = new ChatIdentity(STORY_CHAT);
   const rows = () => store.rowsOf(STORY_CHAT);

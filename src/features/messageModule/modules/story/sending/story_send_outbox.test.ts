@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { NetworkException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
+import type { MessageSendResult } from '#/features/messageModule/foundation/transport/fennix_message_transport';
+import { STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';
+import { OUTBOX_FULL_TEXT, type OutboxAdmission, type OutboxGate } from '../../outbox';
+import { storySendFixture } from '../testing/story_send_fixture';
+
+/** An outbox that answers each admission with `kind` and records what the send path tells it. */
+function scriptedOutbox(kind: OutboxAdmission['kind']) {
+  const calls: string[] = [];
+  const gate: OutboxGate = {
+    admit: async (_chat: ChatIdentity, id: string) => (calls.push(`admit ${id}`), { kind }),
+    settle: async (_chat: ChatIdentity, id: string) => void calls.push(`settle ${id}`),
+    enqueue: (_chat: ChatIdentity, id: string) => void calls.push(`enqueue ${id}`),
+  };
+  return { gate, calls };
+}
+
+describe('a line the outbox keeps for the network', () => {
+  it('is stored as waiting with no balance check, no reply wait and no IM send, and handed to the outbox', async () => {
+    const { gate, calls } = scriptedOutbox('queued');
+    const f = storySendFixture({ outbox: gate });
+    const result = await f.send.sendText(f.chat, '雨还在下吗？', null);
+    await f.idle();
+    expect(result).toMatchObject({ status: 'success', local: 'committed' });
+    const [line] = f.rows();
+    const id = line!.record.ref.messageId;
+    expect(line!.record.messageStatus).toBe('waiting');
+    expect(calls).toEqual([`admit ${id}`, `enqueue ${id}`]);
+    expect(f.api.calls).toEqual([]);
+    expect(f.waitId()).toBeNull();
+    expect(f.transport.sent).toEqual([]);
+    expect(f.manager.isBusy(STORY_CHAT)).toBe(false);
+  });
+
+  it('is refused with a clear text once the outbox is full, and nothing is stored', async () => {
+    const f = storySendFixture({ outbox: scriptedOutbox('full').gate });
+    const result = await f.send.sendText(f.chat, '再来一句', null);
+    expect(result).toMatchObject({ status: 'rejected', failure: { message: OUTBOX_FULL_TEXT } });
+    expect(f.rows()).toEqual([]);
+  });
+
+  it('sent live is left in the outbox until its answer came', async () => {
+    const { gate, calls } = scriptedOutbox('live');
+    const f = storySendFixture({ outbox: gate });
+    f.transport.answer = null;
+    await f.send.sendText(f.chat, '你好', null);
+    await f.idle();
+    const id = f.rows()[0]!.record.ref.messageId;
+    expect(calls).toEqual([`admit ${id}`]);
+    f.transport.release();
+    await f.idle();
+    expect(calls).toEqual([`admit ${id}`, `settle ${id}`]);
+    expect(f.rows()[0]!.record.messageStatus).toBe('succeed');
+  });
+});
+
+describe('sending a waiting line again under its id', () => {
+  const answer = (result: MessageSendResult) => () => Promise.resolve(result);
+  it.each([
+    ['acknowledged', answer({ success: true, failure: null }), 'sent', 'succeed', true],
+    ['the channel went (503)', answer({ success: false, failure: { code: 503, message: '连接已断开' } }), 'retry', 'waiting', false],
+    ['not answered in time (408)', answer({ success: false, failure: { code: 408, message: '发送超时' } }), 'retry', 'waiting', false],
+    ['the transport gave up', () => Promise.reject(new NetworkException('消息发送超时')), 'retry', 'waiting', false],
+    ['refused by the service', answer({ success: false, failure: { code: 403, message: '余额不足' } }), 'refused', 'failed', false],
+  ] as const)('%s: %s, stored as %s', async (_case, reply, outcome, stored, waits) => {
+    const f = storySendFixture({ outbox: scriptedOutbox('queued').gate });
+    await f.send.sendText(f.chat, '雨还在下吗？', null);
+    await f.idle();
+    const ref = new MessageRef(f.chat, f.rows()[0]!.record.ref.messageId);
+    f.transport.answer = reply;
+    expect(await f.send.deliverWaiting(ref)).toBe(outcome);
+    await f.idle();
+    expect(f.transport.sent.map((message) => message.messageID)).toEqual([ref.messageId]);
+    expect(f.rows()[0]!.record.messageStatus).toBe(stored);
+    expect(f.waitId() === ref.messageId).toBe(waits);
+  });
+
+  it('waits for the reply to the line before it, then goes out', async () => {
+    const f = storySendFixture({ outbox: scriptedOutbox('queued').gate });
+    await f.send.sendText(f.chat, '第二句', null);
+    await f.idle();
+    const ref = new MessageRef(f.chat, f.rows()[0]!.record.ref.messageId);
+    await f.manager.beginWaiting(f.chat, 'earlier-line');
+    const delivered = f.send.deliverWaiting(ref);
+    await f.idle();
+    expect(f.transport.sent).toEqual([]);
+    await f.manager.beginWaiting(f.chat, null);
+    expect(await delivered).toBe('sent');
+    expect(f.transport.sent.map((message) => message.messageID)).toEqual([ref.messageId]);
+  });
+
+  it('leaves alone a line that is no longer waiting', async () => {
+    const f = storySendFixture({ outbox: scriptedOutbox('live').gate });
+    await f.send.sendText(f.chat, '早就发出去了', null);
+    await f.idle();
+    const ref = new MessageRef(f.chat, f.rows()[0]!.record.ref.messageId);
+    await f.manager.beginWaiting(f.chat, null);
+    expect(await f.send.deliverWaiting(ref)).toBe('gone');
+    expect(f.transport.sent).toHaveLength(1);
+  });
+});
