@@ -1,13 +1,13 @@
 import { Suspense } from 'react';
-import { AppNavigator } from '#/core/router/app_navigator';
 import { lazyPage } from '#/core/router/route_definition';
+import { vipPageDeps } from './vip_page_deps';
 
 const PurchaseRecordPage = lazyPage(() => import('./records/zimbrook_vip_purchase_record_page'));
 const RenewManagePage = lazyPage(() => import('./renew/zimbrook_vip_renew_manage_page'));
 
 /** Pushes one of the membership pages that have no route name, as an ordinary page. */
 function pushPage(render: () => React.ReactNode): Promise<unknown> {
-  return AppNavigator.instance.pushRoute(null, { kind: 'page', transition: 'slide', render: () => <Suspense fallback={<div className="vip-page" />}>{render()}</Suspense> }).result;
+  return vipPageDeps().navigator.pushRoute(null, { kind: 'page', transition: 'slide', render: () => <Suspense fallback={<div className="vip-page" />}>{render()}</Suspense> }).result;
 }
 
 export const pushPurchaseRecords = () => pushPage(() => <PurchaseRecordPage />);

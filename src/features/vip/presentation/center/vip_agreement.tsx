@@ -1,23 +1,19 @@
 import { trackClick, trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
-import { environmentWebPageBases } from '#/core/network/network_constant';
 import { QXWebViewPage } from '#/features/web';
-import { isAllowedWebAddress } from '#/platform_services/sdk_handler/goto_whitelist';
-import { getIt } from '#/core/services/service_locator';
 import { logger } from '#/core/utils/logger';
 import type { TrackParams } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
-import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_config_cubit';
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
+import { vipPageDeps, type VipPageDeps } from '../vip_page_deps';
 
 const log = logger.tagged('ZimBrookVipCenterPage');
 
 export type VipAgreement = 'member' | 'autoRenew';
 
 /** Opens an agreement ("1009" the membership's, "1008" auto-renewal's) as a web sheet; an empty or foreign address does nothing. */
-export function openVipAgreement(agreement: VipAgreement): void {
-  const config = getIt.maybeGet(AppConfigCubit)?.beforeLoginConfig ?? null;
-  const url = (agreement === 'member' ? config?.memberAgreementUrl : config?.autoRenewAgreementUrl) ?? '';
+export function openVipAgreement(agreement: VipAgreement, deps: VipPageDeps = vipPageDeps()): void {
+  const url = deps.agreementUrl(agreement);
   if (url === '') return;
-  if (!isAllowedWebAddress(url, environmentWebPageBases(getIt))) {
+  if (!deps.isAllowedWebAddress(url)) {
     log.warn(`协议地址不在允许的页面地址内，不打开: ${url}`);
     return;
   }

@@ -1,10 +1,11 @@
 import { Suspense } from 'react';
-import { AppNavigator } from '#/core/router/app_navigator';
+import type { AppNavigator } from '#/core/router/app_navigator';
 import { lazyPage } from '#/core/router/route_definition';
 import { logger } from '#/core/utils/logger';
 import { BARRIER_60, showOverlayRoute } from '#/shared/widgets/dialogs/overlay_route';
 import type { VipHalfScreenOptions } from '#/shared/services/vip/vip_half_screen_port';
 import { VipSheetCloseReason } from './vip_sheet_close_reason';
+import { vipPageDeps } from '../vip_page_deps';
 
 const log = logger.tagged('会员半屏');
 
@@ -26,7 +27,7 @@ let openSheet: Promise<void> | null = null;
  * `ZimBrookVipCenterPage.showHalfScreen`: the membership centre in a sheet of 86 % of the screen
  * height. One at a time: while one is open, a further request gets the open one's completion.
  */
-export function showHalfScreen(innerSource: string, options: VipHalfScreenOptions = {}, navigator: AppNavigator = AppNavigator.instance): Promise<void> {
+export function showHalfScreen(innerSource: string, options: VipHalfScreenOptions = {}, navigator: AppNavigator = vipPageDeps().navigator): Promise<void> {
   if (openSheet !== null) {
     log.info(`已有半屏未关闭，复用旧半屏，忽略本次请求: showAd=false, innerSource=${innerSource}, hasOnWatchAd=${String(options.onWatchAd !== undefined)}`);
     return openSheet;

@@ -1,18 +1,18 @@
-import { AppNavigator } from '#/core/router/app_navigator';
-import { getIt } from '#/core/services/service_locator';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { showToast } from '#/shared/widgets/toast/custom_toast_util';
-import { ZimBrookAbstractVipRepository } from '../../domain/repositories/zimbrook_abstract_vip_repository';
 import { showVipMoreMenu } from '../vip_more_menu';
 import { pushRenewManage } from '../vip_pages';
 import '../vip.css';
 import { wantsNextPage, ZimBrookVipPurchaseRecordCubit } from './zimbrook_vip_purchase_record_cubit';
 import { ZimBrookVipPurchaseRecordView } from './zimbrook_vip_purchase_record_view';
+import { usePageDeps } from '#/core/state/use_page_deps';
+import { vipPageDeps } from '../vip_page_deps';
 
 /** `ZimBrookVipPurchaseRecordPage`: the last year's purchases, 20 a page, the next one at 90 % of the list. */
 export default function ZimBrookVipPurchaseRecordPage() {
+  const deps = usePageDeps(vipPageDeps);
   const cubit = usePageCubit(
-    () => new ZimBrookVipPurchaseRecordCubit(getIt.get(ZimBrookAbstractVipRepository), showToast),
+    () => new ZimBrookVipPurchaseRecordCubit(deps.repository(), showToast),
     (created) => void created.load({ refresh: true }),
   );
   const onMore = async () => {
@@ -23,7 +23,7 @@ export default function ZimBrookVipPurchaseRecordPage() {
     <ZimBrookVipPurchaseRecordView
       source={cubit}
       actions={{
-        onBack: () => void AppNavigator.instance.pop(),
+        onBack: deps.back,
         onMore: () => void onMore(),
         onRetry: () => void cubit.load({ refresh: true }),
         onScroll: (offset, maxExtent) => {

@@ -1,24 +1,25 @@
-import { useEffect } from 'react';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
-import { AppNavigator } from '#/core/router/app_navigator';
 import { trackClick } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
-import { getIt } from '#/core/services/service_locator';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { BARRIER_60, showOverlayRoute } from '#/shared/widgets/dialogs/overlay_route';
 import { showToast } from '#/shared/widgets/toast/custom_toast_util';
 import type { ZimBrookVipSubscriptionInfo } from '../../data/models/zimbrook_vip_subscription_info';
-import { ZimBrookAbstractVipRepository } from '../../domain/repositories/zimbrook_abstract_vip_repository';
 import '../vip.css';
 import { ZimBrookVipRenewManageCubit } from './zimbrook_vip_renew_manage_cubit';
 import { ZimBrookVipRenewCancelDialog, ZimBrookVipRenewManageView } from './zimbrook_vip_renew_manage_view';
+import { usePageDeps } from '#/core/state/use_page_deps';
+import { vipPageDeps } from '../vip_page_deps';
 
 /** `ZimBrookVipRenewManagePage` ("续费管理"): reloads silently each time it is seen again. */
 export default function ZimBrookVipRenewManagePage() {
-  const cubit = usePageCubit(() => new ZimBrookVipRenewManageCubit(getIt.get(ZimBrookAbstractVipRepository), showToast));
-  useEffect(() => {
-    void cubit.loadSubscription();
-    void cubit.loadCancelBenefits();
-  }, [cubit]);
+  const deps = usePageDeps(vipPageDeps);
+  const cubit = usePageCubit(
+    () => new ZimBrookVipRenewManageCubit(deps.repository(), showToast),
+    (holder) => {
+      void holder.loadSubscription();
+      void holder.loadCancelBenefits();
+    },
+  );
   usePageLifecycle('ZimBrookVipRenewManagePageState', {
     onPageVisible: () => {
       void cubit.loadSubscription({ silent: cubit.state.kind === 'VipRenewManageLoaded' });
@@ -55,7 +56,7 @@ export default function ZimBrookVipRenewManagePage() {
     <ZimBrookVipRenewManageView
       source={cubit}
       actions={{
-        onBack: () => void AppNavigator.instance.pop(),
+        onBack: deps.back,
         onRetry: () => {
           void cubit.loadSubscription();
           void cubit.loadCancelBenefits();
