@@ -1,22 +1,22 @@
 import { useCallback, useState } from 'react';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
-import { AppNavigator } from '#/core/router/app_navigator';
-import { getIt } from '#/core/services/service_locator';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
-import { WorldBookCubit } from '../cubit/world_book_cubit';
 import type { WorldBookDraftRecord } from '../cubit/world_book_draft_persistence';
 import { WorldBookDraftListView } from './world_book_draft_list_view';
+import { usePageDeps } from '#/core/state/use_page_deps';
+import { worldBookPageDeps } from '../world_book_page_deps';
 
 /** The list is read on opening, after the editor closes and after a deletion; it does not follow other changes. */
 export default function WorldBookDraftListPage() {
+  const deps = usePageDeps(worldBookPageDeps);
   usePageLifecycle('_WorldBookDraftListPageState');
-  const cubit = usePageCubit(() => getIt.get(WorldBookCubit));
+  const cubit = usePageCubit(() => deps.createWorldBookCubit());
   const [items, setItems] = useState<readonly WorldBookDraftRecord[]>(() => cubit.loadWorldBookDrafts());
   const reload = useCallback(() => setItems(cubit.loadWorldBookDrafts()), [cubit]);
 
   const open = async (record: WorldBookDraftRecord) => {
-    await AppNavigator.instance.pushNamed('/world_book_editor_page', { type: 'draft', draftId: record.draftId, source: 'my_profile' });
+    await deps.pushNamed('/world_book_editor_page', { type: 'draft', draftId: record.draftId, source: 'my_profile' });
     if (!cubit.isClosed) reload();
   };
 
@@ -27,5 +27,5 @@ export default function WorldBookDraftListPage() {
     reload();
   };
 
-  return <WorldBookDraftListView items={items} actions={{ back: () => AppNavigator.instance.pop(), open: (record) => void open(record), delete: (record) => void confirmDelete(record) }} />;
+  return <WorldBookDraftListView items={items} actions={{ back: () => deps.pop(), open: (record) => void open(record), delete: (record) => void confirmDelete(record) }} />;
 }

@@ -1,8 +1,8 @@
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
-import { getIt } from '#/core/services/service_locator';
 import { WorldBookStoryInfo } from '../../data/models/world_book_story_info';
-import { WorldBookCubit } from '../cubit/world_book_cubit';
 import { WorldBookRelatedStoryPicker } from './world_book_related_story_picker';
+import { usePageDeps } from '#/core/state/use_page_deps';
+import { worldBookPageDeps } from '../world_book_page_deps';
 
 export interface WorldBookRelatedStoryRouteProps {
   readonly worldBookId: number | null;
@@ -29,6 +29,7 @@ export function linkedStoriesOf(value: unknown): WorldBookStoryInfo[] {
 
 /** The page on which a creator picks the stories a world book is linked to. */
 export default function WorldBookRelatedStoryPage({ worldBookId, selectedStories, selectedStoryIds }: WorldBookRelatedStoryRouteProps) {
+  const deps = usePageDeps(worldBookPageDeps);
   usePageLifecycle('_StorySelectorState');
-  return <WorldBookRelatedStoryPicker props={{ worldBookId, selectedStories: linkedStoriesOf(selectedStories), selectedStoryIds }} createHolder={() => getIt.get(WorldBookCubit)} />;
+  return <WorldBookRelatedStoryPicker props={{ worldBookId, selectedStories: linkedStoriesOf(selectedStories), selectedStoryIds }} createHolder={deps.createWorldBookCubit} />;
 }

@@ -1,5 +1,4 @@
 import { useEffect, useReducer, useState } from 'react';
-import { AppNavigator } from '#/core/router/app_navigator';
 import type { StateSource } from '#/core/state/state_source';
 import type { PageStateHolder } from '#/core/state/use_page_cubit';
 import { usePageCubit } from '#/core/state/use_page_cubit';
@@ -7,6 +6,8 @@ import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { RelatedStorySelection } from './related_story_selection';
 import { WorldBookRelatedStoryResult } from './world_book_related_story_result';
 import { WorldBookRelatedStoryView, type CandidateStory, type StoryCandidatesState } from './world_book_related_story_view';
+import { usePageDeps } from '#/core/state/use_page_deps';
+import { worldBookPageDeps } from '../world_book_page_deps';
 
 /** What the picker asks of its own state holder. */
 export interface StoryCandidatesHolder<S extends CandidateStory> extends StateSource<StoryCandidatesState<S>>, PageStateHolder {
@@ -22,6 +23,7 @@ export interface WorldBookRelatedStoryPageProps<S extends CandidateStory> {
 
 /** The picker over a state holder of its own: pages of candidates, ticks in first-tick order, the result on "关联". */
 export function WorldBookRelatedStoryPicker<S extends CandidateStory>({ props, createHolder }: { readonly props: WorldBookRelatedStoryPageProps<S>; readonly createHolder: () => StoryCandidatesHolder<S> }) {
+  const deps = usePageDeps(worldBookPageDeps);
   const { worldBookId } = props;
   const holder = usePageCubit(
     () => createHolder(),
@@ -51,14 +53,14 @@ export function WorldBookRelatedStoryPicker<S extends CandidateStory>({ props, c
 
   const confirm = () => {
     selection.refresh(holder.state.candidateStories);
-    AppNavigator.instance.pop(new WorldBookRelatedStoryResult(selection.picked()));
+    deps.pop(new WorldBookRelatedStoryResult(selection.picked()));
   };
 
   return (
     <WorldBookRelatedStoryView
       states={holder}
       isTicked={(id) => selection.isTicked(id)}
-      actions={{ back: () => AppNavigator.instance.pop(), tap, confirm, nearEnd: () => void holder.loadCandidates(worldBookId) }}
+      actions={{ back: () => deps.pop(), tap, confirm, nearEnd: () => void holder.loadCandidates(worldBookId) }}
     />
   );
 }

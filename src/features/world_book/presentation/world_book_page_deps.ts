@@ -1,0 +1,22 @@
+import { AppNavigator } from '#/core/router/app_navigator';
+import { getIt, type ServiceLocator } from '#/core/services/service_locator';
+import { AbstractStoryRepository } from '#/features/story';
+import { WorldBookCubit } from './cubit/world_book_cubit';
+
+/** What the world book pages reach outside themselves. */
+export interface WorldBookPageDeps {
+  readonly createWorldBookCubit: () => WorldBookCubit;
+  readonly storyRepository: () => AbstractStoryRepository;
+  readonly pushNamed: (route: string, args?: Record<string, unknown>) => Promise<unknown>;
+  /** Closes the page, with `result` when given. */
+  readonly pop: (result?: unknown) => void;
+}
+
+export function worldBookPageDeps(locator: ServiceLocator = getIt): WorldBookPageDeps {
+  return {
+    createWorldBookCubit: () => locator.get(WorldBookCubit),
+    storyRepository: () => locator.get(AbstractStoryRepository),
+    pushNamed: (route, args) => AppNavigator.instance.pushNamed(route, args),
+    pop: (result) => void AppNavigator.instance.pop(result),
+  };
+}
