@@ -8,10 +8,6 @@ import pageServices from './lint_rules/page_services.js';
 // as it moves to its feature's page-deps factory.
 const pagesBeforePageDeps = [
   'src/core/router/pending_route_page.tsx',
-  'src/features/story/authoring/presentation/drafts/story_drafts_page.tsx',
-  'src/features/story/authoring/presentation/media/story_image_strip.tsx',
-  'src/features/story/authoring/presentation/world_book/story_world_book_tab.tsx',
-  'src/features/story/comments/presentation/sheet/show_story_comment_sheet.tsx',
   'src/features/story/presentation/persona_setting/story_persona_setting_page.tsx',
   'src/features/story_chat/presentation/comic/open_comic_viewer.tsx',
   'src/features/story_chat/presentation/input/story_chat_input.tsx',

@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { dp } from '#/core/platform/design_size';
-import { getIt } from '#/core/services/service_locator';
-import { AccountCubit } from '#/shared/account/presentation/cubit/account_cubit';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
 import { resolveStoryImageUrl } from '../../composition/story_image_url';
 import { StoryAsset } from '../components/story_asset';
@@ -10,6 +8,8 @@ import type { StoryMediaPicker } from './story_media_picker';
 import { appStoryMediaPicker } from './story_media_picker_factory';
 import { slotRejected, StoryImageStripModel, type StoryImageSlot } from './story_image_strip_model';
 import './story_image_strip.css';
+import { usePageDeps } from '#/core/state/use_page_deps';
+import { storyPageDeps } from '../../../presentation/story_page_deps';
 
 export interface StoryImageStripProps {
   /** The field's picture addresses, in order. */
@@ -95,6 +95,7 @@ function Tile({ slot, rejected, size, picker, onReplace, onDelete }: { readonly 
  * refused. The strip keeps only its tiles; the files it made go when it goes.
  */
 export function StoryImageStrip(props: StoryImageStripProps) {
+  const deps = usePageDeps(storyPageDeps);
   const { images, label, maximum, hasIssue = false, issueImages = [], tileSize = 100 } = props;
   const latest = useRef(props);
   latest.current = props;
@@ -107,13 +108,12 @@ export function StoryImageStrip(props: StoryImageStripProps) {
   useEffect(() => model.follow(images), [model, images]);
   useEffect(() => {
     model.attach();
-    const account = getIt.maybeGet(AccountCubit);
-    const stop = account?.subscribe(() => model.accountChanged());
+    const stop = deps.listenAccount(() => model.accountChanged());
     return () => {
-      stop?.();
+      stop();
       model.dispose();
     };
-  }, [model]);
+  }, [deps, model]);
   const pick = (slot: StoryImageSlot | null) => {
     hideKeyboard();
     void model.pick(slot);

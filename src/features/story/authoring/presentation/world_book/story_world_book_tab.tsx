@@ -1,4 +1,4 @@
-import { AppNavigator } from '#/core/router/app_navigator';
+import type { AppNavigator } from '#/core/router/app_navigator';
 import type { RouteArgs } from '#/core/router/route_args';
 import { useCubit } from '#/core/state/use_cubit';
 import { WorldBookSummary } from '#/features/story/domain/models/world_book_summary';
@@ -7,6 +7,8 @@ import { WorldBookBoundRow } from './world_book_bound_row';
 import { relationCountText, WorldBookRelateEntry, WorldBookRelateIntro } from './world_book_relate_entry';
 import { WorldBookSuggestRail } from './world_book_suggest_rail';
 import './story_world_book_tab.css';
+import { usePageDeps } from '#/core/state/use_page_deps';
+import { storyPageDeps } from '../../../presentation/story_page_deps';
 
 /** The pages the tab opens; the app's navigator unless a test puts others. */
 export interface StoryWorldBookPages {
@@ -15,17 +17,19 @@ export interface StoryWorldBookPages {
   detail(args: RouteArgs): void;
 }
 
-const appPages: StoryWorldBookPages = {
-  select: (args) => AppNavigator.instance.pushNamed('/world_book_select_page', args),
-  detail: (args) => void AppNavigator.instance.pushNamed('/world_book_detail_page', args),
-};
+const appPages = (navigator: AppNavigator): StoryWorldBookPages => ({
+  select: (args) => navigator.pushNamed('/world_book_select_page', args),
+  detail: (args) => void navigator.pushNamed('/world_book_detail_page', args),
+});
 
 /**
  * "世界书": the explanation, the entry to the select page with the count against the limit, the
  * bound books in the story's order and the recommended ones. It keeps nothing of its own: every
  * change goes through the holder, whose next state draws it again.
  */
-export function StoryWorldBookTab({ holder, pages = appPages }: { readonly holder: StoryWorldBookHolder; readonly pages?: StoryWorldBookPages }) {
+export function StoryWorldBookTab({ holder, pages: given }: { readonly holder: StoryWorldBookHolder; readonly pages?: StoryWorldBookPages }) {
+  const deps = usePageDeps(storyPageDeps);
+  const pages = given ?? appPages(deps.navigator);
   useCubit(holder);
   const bound = holder.associatedWorldBooks;
   const max = holder.maxWorldBookRelations;

@@ -1,16 +1,16 @@
 import { useState } from 'react';
-import { AppNavigator } from '#/core/router/app_navigator';
+import type { AppNavigator } from '#/core/router/app_navigator';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
-import { getIt, type ServiceLocator } from '#/core/services/service_locator';
+import type { ServiceLocator } from '#/core/services/service_locator';
 import { systemClock } from '#/core/utils/clock';
 import { logger } from '#/core/utils/logger';
 import { BARRIER_60, showOverlayRoute } from '#/shared/widgets/dialogs/overlay_route';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import type { StoryCommentItem } from '../../data/story_comment_records';
-import { StoryCommentCubit } from '../cubit/story_comment_cubit';
 import { windowKeyboardInset } from '#/core/platform/keyboard_inset';
 import { StoryCommentSheet, type StoryCommentSheetPorts } from './story_comment_sheet';
+import { storyPageDeps } from '../../../presentation/story_page_deps';
 
 /** The sheet's route name. */
 export const STORY_COMMENT_SHEET_ROUTE = 'story_comment_sheet';
@@ -46,10 +46,10 @@ function sheetPorts(navigator: () => AppNavigator): StoryCommentSheetPorts {
 function SheetRoute({ args, close }: { readonly args: StoryCommentSheetArgs; readonly close: () => void }) {
   const { storyId, commentCount, highlightCommentId, replyCommentItem } = args;
   const cubit = usePageCubit(
-    () => (args.locator ?? getIt).get(StoryCommentCubit),
+    () => storyPageDeps(args.locator).createCommentCubit(),
     (created) => created.start(storyId, commentCount, highlightCommentId, replyCommentItem),
   );
-  const [ports] = useState(() => sheetPorts(() => args.navigator ?? AppNavigator.instance));
+  const [ports] = useState(() => sheetPorts(() => args.navigator ?? storyPageDeps().navigator));
   return <StoryCommentSheet storyId={storyId} innerSource={args.innerSource} source={cubit} actions={cubit} ports={ports} close={close} />;
 }
 
