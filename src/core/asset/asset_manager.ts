@@ -14,8 +14,8 @@ import {
   type DownloadFailureCallback,
   type DownloadSuccessCallback,
   type DownloadTask,
-  type UploadErrorCallback,
-  type UploadSuccessCallback,
+  type AssetUploadErrorCallback,
+  type AssetUploadSuccessCallback,
   type UploadTask,
 } from './asset_task';
 import { AssetTaskQueue } from './asset_task_queue';
@@ -25,8 +25,8 @@ export interface UploadTaskOptions {
   /** Where the file goes in the bucket; chat images when none is given. */
   readonly catalog?: AssetCatalog;
   readonly coverOffset?: number;
-  readonly onSuccess?: UploadSuccessCallback;
-  readonly onError?: UploadErrorCallback;
+  readonly onSuccess?: AssetUploadSuccessCallback;
+  readonly onError?: AssetUploadErrorCallback;
 }
 
 export interface DownloadRequest {

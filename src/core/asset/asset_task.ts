@@ -5,17 +5,17 @@ import type { AssetStrategy } from './asset_strategy';
 export type AssetTaskState = 'pending' | 'running' | 'completed' | 'failed';
 
 /** Called when an upload ends well: task id, the uploaded address (the file path when there is none), the reply data. */
-export type UploadSuccessCallback = (taskId: string, address: string, reply: unknown) => void;
+export type AssetUploadSuccessCallback = (taskId: string, address: string, reply: unknown) => void;
 /** Called when an upload ends badly: task id, its failure, the reply data (when the server sent any). */
-export type UploadErrorCallback = (taskId: string, failure: Failure, reply: unknown) => void;
+export type AssetUploadErrorCallback = (taskId: string, failure: Failure, reply: unknown) => void;
 /** Called when a download ends well: task id, the local path of the file, the request's metadata. */
 export type DownloadSuccessCallback = (taskId: string, localPath: string, metadata: Readonly<Record<string, unknown>>) => void;
 /** Called when a download ends badly: task id, its failure, the request's metadata. */
 export type DownloadFailureCallback = (taskId: string, failure: Failure, metadata: Readonly<Record<string, unknown>>) => void;
 
 export interface UploadListener {
-  readonly onSuccess?: UploadSuccessCallback;
-  readonly onError?: UploadErrorCallback;
+  readonly onSuccess?: AssetUploadSuccessCallback;
+  readonly onError?: AssetUploadErrorCallback;
 }
 
 export interface DownloadListener {

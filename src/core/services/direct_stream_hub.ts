@@ -5,7 +5,7 @@ import { getIt } from './service_locator';
 /**
  * The app services' event hub, one per process: a broadcast stream per event class, made when
  * the first event of that class is emitted or the first listener asks for it. (The speech code
- * has a per-manager hub of its own in core/events.)
+ * has a per-manager `ScopedEventHub` of its own.)
  */
 export class DirectStreamHub {
   private readonly streams = new Map<EventClass<object>, Subject<object>>();

@@ -15,15 +15,6 @@ export class StoryCommentCountChangedEvent {
   ) {}
 }
 
-/** A story distributed by the message module; the payload is a read-only copy. */
-export class MessageStoryDistribution {
-  readonly payload: Readonly<Record<string, unknown>>;
-
-  constructor(payload: Readonly<Record<string, unknown>>) {
-    this.payload = Object.freeze({ ...payload });
-  }
-}
-
 /** A story submission was accepted by the server. */
 export class StoryAuthoringAccepted {
   constructor(

@@ -3,10 +3,9 @@ import { getIt } from '../../../core/services/service_locator';
 import { delay, systemClock, type Clock } from '../../../core/utils/clock';
 import { unionadAndroidAppId, unionadIosAppId, unionadRegisterOptions } from './unionad_settings';
 import { debugPrint } from '../../../core/utils/debug_print';
+import type { DebugPrint } from '#/core/lifecycle/widget_lifecycle_manager';
 
 /** Prints to the debug console. */
-export type DebugPrint = (line: string) => void;
-
 export interface UnionadHandlerDependencies {
   readonly plugin: () => Pick<SdkUnionad, 'register' | 'closeFullScreenAds'>;
   /** The device's OAID, empty when there is none (yet). */

@@ -1,6 +1,6 @@
 import type { SdkUnionad } from '#/packages/sdk_unionad';
 import { debugPrint } from '../../../core/utils/debug_print';
-import type { DebugPrint } from './sdk_unionad_handler';
+import type { DebugPrint } from '#/core/lifecycle/widget_lifecycle_manager';
 
 /** The ad SDK's developer calls. */
 export type UnionadDebugCalls = Pick<SdkUnionad, 'getSDKVersion' | 'showAdTestTool'>;

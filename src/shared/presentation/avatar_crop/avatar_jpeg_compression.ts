@@ -1,3 +1,4 @@
+import type { ImageSize } from './crop_geometry';
 /** The largest cropped picture that is written as it is: 512 KiB. */
 export const AVATAR_MAX_BYTES = 524_288;
 
@@ -7,10 +8,7 @@ const LOWEST_QUALITY = 10;
 const SHRINK = 0.8;
 const MIN_TARGET = 300;
 
-export interface ImageSize {
-  readonly width: number;
-  readonly height: number;
-}
+export type { ImageSize };
 
 /** One re-encoding: JPEG of this quality, scaled down so that it still covers the minimum size. */
 export interface JpegEncoding {

@@ -1,3 +1,4 @@
+import { ServiceToken } from '#/core/services/service_locator';
 import type { MessageEvent } from '../shared/interface/events/message_event';
 
 /** Higher values are asked first. */
@@ -26,3 +27,6 @@ export interface MessageEventOperatorRegistry {
   dispatch(event: MessageEvent): Promise<void>;
   close(): Promise<void>;
 }
+
+export const MessageEventDisposableOperator = new ServiceToken<MessageEventDisposableOperator>('MessageEventDisposableOperator');
+export const MessageEventOperatorRegistry = new ServiceToken<MessageEventOperatorRegistry>('MessageEventOperatorRegistry');

@@ -163,12 +163,12 @@ export function longPressActionsOf(cell: BaseStoryCellItem, decisions: StoryRowD
 }
 
 /** The speech source of a reply: its round and the id its audio is filed under; none without a round. */
-export interface TtsSource {
+export interface RowTtsSource {
   readonly roundId: string;
   readonly key: string;
 }
 
-export function ttsSourceOf(cell: BaseStoryCellItem): TtsSource | null {
+export function ttsSourceOf(cell: BaseStoryCellItem): RowTtsSource | null {
   if (cell.roundId === '') return null;
   const extra = cell.message.record.extra;
   const key = extra.ttsSourceId || extra[K.requestId] || extra[K.replyMsgId] || cell.message.record.ref.messageId;

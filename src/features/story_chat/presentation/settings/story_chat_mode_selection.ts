@@ -1,10 +1,8 @@
 import { StoryChatMode } from '#/features/messageModule';
 
-export type StoryChatModeName = StoryChatMode;
-
 /** What the chat mode selector shows. */
 export interface StoryChatModeSelection {
-  readonly currentMode: StoryChatModeName;
+  readonly currentMode: StoryChatMode;
   /** Gems per reply in the love mode. */
   readonly price: number | null;
   readonly normalModeFreeCountDesc: string | null;
@@ -32,7 +30,7 @@ export function loveModeConfirmText(price: number | null): string {
 }
 
 /** What a tap on a mode card does: nothing on the selected card, a switch, or a switch after a confirmation. */
-export function chatModeTapDecision(selection: StoryChatModeSelection, tapped: StoryChatModeName): 'nothing' | 'select' | 'confirm' {
+export function chatModeTapDecision(selection: StoryChatModeSelection, tapped: StoryChatMode): 'nothing' | 'select' | 'confirm' {
   if (tapped === selection.currentMode) return 'nothing';
   return tapped === StoryChatMode.love ? 'confirm' : 'select';
 }

@@ -1,5 +1,5 @@
 import { concat, of, Subject, type Observable } from 'rxjs';
-import { DirectStreamHub } from '#/core/events/direct_stream_hub';
+import { ScopedEventHub } from '#/core/events/scoped_event_hub';
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import { FormatError, StateError } from '#/features/messageModule/foundation/model/model_errors';
 import type { TtsInput, TtsInputPort } from '../interface/tts_inputs';
@@ -10,7 +10,7 @@ import { closeInOrder } from '../module/close_steps';
 import type { StorySpeechPlatform } from '../module/speech_platform';
 import { StoryTtsModule } from '../module/story_tts_module';
 import type { StoryTtsAudioFocus } from '../ports';
-import { StoryTtsDbFailureReporter } from '../runtime/db_failure_reporter';
+import { ExecutionDbFailureReporter } from '../runtime/db_failure_reporter';
 import {
   StoryStreamFinalMessagePersistedEvent,
   StoryStreamTtsChunkReceivedEvent,
@@ -50,7 +50,7 @@ const NOT_ACCEPTING = 'TTS已停止受理';
  */
 export class TtsManager implements TtsInputPort, TtsPlayback {
   readonly module: StoryTtsModule;
-  readonly rawEvents = new DirectStreamHub();
+  readonly rawEvents = new ScopedEventHub();
   private readonly textFrames = new Subject<StoryTtsFirstFrameSource>();
   private readonly resumed = new Subject<string>();
   private bindings: WeakRef<TtsBindingImpl>[] = [];
@@ -70,7 +70,7 @@ export class TtsManager implements TtsInputPort, TtsPlayback {
     private readonly execution: MessageExecution,
     sourceSide: StoryTtsSourceSide = storySourceSide(ownerId, platform),
   ) {
-    this.module = new StoryTtsModule(audioFocus, new StoryTtsDbFailureReporter(execution), ownerId, platform, execution, sourceSide);
+    this.module = new StoryTtsModule(audioFocus, new ExecutionDbFailureReporter(execution), ownerId, platform, execution, sourceSide);
   }
 
   get resumedChats(): Observable<string> {

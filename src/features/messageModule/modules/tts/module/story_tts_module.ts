@@ -6,7 +6,7 @@ import { createTtsPortSet, type StoryTtsAudioFocus } from '../ports';
 import type { StoryTtsAppLifecycleBridgePort, StoryTtsLifecycleAdapterPort, StoryTtsSourceSide } from '../sources/source_side';
 import { StoryTtsDatabaseFactory, StoryTtsRepository, StoryTtsRestartManager, storyTtsConnectionOpener } from '../storage/database';
 import { StoryTtsSegmentStoreWavCleaner, type StoryTtsSegmentStore } from '../storage/segment_store';
-import type { StoryTtsDbFailureReporter } from '../runtime/db_failure_reporter';
+import type { ExecutionDbFailureReporter } from '../runtime/db_failure_reporter';
 import type { StoryTtsIngressPort } from '../runtime/ingress_port';
 import { StoryTtsRuntimeRegistry, type TtsPortSetFactory } from '../runtime/runtime_registry';
 import { StoryTtsRestartCoordinator } from './restart_coordinator';
@@ -38,7 +38,7 @@ export class StoryTtsModule {
 
   constructor(
     private readonly audioFocus: StoryTtsAudioFocus,
-    private readonly reporter: StoryTtsDbFailureReporter,
+    private readonly reporter: ExecutionDbFailureReporter,
     readonly ownerId: string,
     private readonly platform: StorySpeechPlatform,
     private readonly execution: MessageExecution,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SqlDriverError } from '#/core/database/sql_driver_error';
 import { StoryTtsRequiredRowsException } from '../coordinator';
 import { RecordingExecution } from '../testing/speech_bed';
-import { classifyStorageFailure, StoryTtsDbFailureReporter } from './db_failure_reporter';
+import { classifyStorageFailure, ExecutionDbFailureReporter } from './db_failure_reporter';
 import { StateError } from '#/features/messageModule/foundation/model/model_errors';
 
 describe('the speech storage failure reporter', () => {
@@ -19,7 +19,7 @@ describe('the speech storage failure reporter', () => {
 
   it('reports each error object once, however many layers see it', () => {
     const execution = new RecordingExecution();
-    const reporter = new StoryTtsDbFailureReporter(execution);
+    const reporter = new ExecutionDbFailureReporter(execution);
     const cause = new Error('disk');
     const first = new SqlDriverError('write failed', { code: 'SQLITE_IOERR_WRITE', cause });
     expect(reporter.report('runtime_host', first, 'runtime_commit', undefined, { chatWith: 'c' })).toBe(true);

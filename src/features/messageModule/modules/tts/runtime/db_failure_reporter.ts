@@ -2,7 +2,7 @@ import { isSqlDriverError, SqlDriverErrorCodes } from '#/core/database/sql_drive
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import { StateError } from '#/features/messageModule/foundation/model/model_errors';
 import { StoryTtsRequiredRowsException } from '../coordinator';
-import type { StoryTtsDbFailureContext, StoryTtsDbFailureReporter as DbFailureReporterPort } from '../storage/database';
+import type { StoryTtsDbFailureContext, StoryTtsDbFailureReporter } from '../storage/database';
 import { reportTtsDiagnostic } from '../diagnostics';
 
 /** SQLite's primary result codes by name, and the category each reports as. */
@@ -84,7 +84,7 @@ export function classifyStorageFailure(error: unknown): { rootErrorType: string;
  * Reports each storage failure once per error object: to the module's failure handling and as
  * one classified online diagnostic.
  */
-export class StoryTtsDbFailureReporter implements DbFailureReporterPort {
+export class ExecutionDbFailureReporter implements StoryTtsDbFailureReporter {
   private readonly reported = new WeakSet<object>();
 
   constructor(private readonly execution: MessageExecution) {}

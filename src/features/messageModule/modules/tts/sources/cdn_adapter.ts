@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import type { DirectStreamHub } from '#/core/events/direct_stream_hub';
+import type { ScopedEventHub } from '#/core/events/scoped_event_hub';
 import { messageKey, transportKey, transportText, type StoryTtsTransportKey } from '../coordinator';
 import { reportTtsDiagnostic } from '../diagnostics';
 import type { StoryTtsIngressPort } from '../runtime/ingress_port';
@@ -29,7 +29,7 @@ export class StoryTtsCdnAdapter {
 
   constructor(
     readonly chatWith: string,
-    private readonly hub: DirectStreamHub,
+    private readonly hub: ScopedEventHub,
     private readonly port: StoryTtsIngressPort,
     private readonly inbox: StoryTtsRawProtocolInbox,
     private readonly sourceIndex: CurrentConversationSourceIndex,

@@ -1,5 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
-import type { DirectStreamHub } from '#/core/events/direct_stream_hub';
+import type { ScopedEventHub } from '#/core/events/scoped_event_hub';
 import type { TtsMessage } from '../interface/tts_inputs';
 import { messageKey, sameSourceKey, sourceKey, transportKey, transportText, type StoryTtsEvent, type StoryTtsEventOf, type StoryTtsSourceKey, type StoryTtsTransportKey } from '../coordinator';
 import { reportTtsDiagnostic } from '../diagnostics';
@@ -53,7 +53,7 @@ export class StoryTtsMessageAdapter implements StoryTtsMessageSourceAdapter {
 
   constructor(
     readonly chatWith: string,
-    private readonly hub: DirectStreamHub,
+    private readonly hub: ScopedEventHub,
     private readonly port: StoryTtsIngressPort,
     private readonly sourceIndex: CurrentConversationSourceIndex,
     private readonly frames: Observable<StoryTtsFirstFrameSource>,

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { DirectStreamHub } from '#/core/events/direct_stream_hub';
+import type { ScopedEventHub } from '#/core/events/scoped_event_hub';
 import type { TtsMessage } from '../interface/tts_inputs';
 import type { StoryTtsCoordinatorState, StoryTtsSourceKey, StoryTtsTransportKey } from '../coordinator';
 import type { StoryTtsIngressPort } from '../runtime/ingress_port';
@@ -65,7 +65,7 @@ export interface StoryTtsSourceAcquisition {
   readonly chatWith: string;
   readonly timeline: StoryTtsTimelineFacts;
   readonly isReady: boolean;
-  readonly rawEvents: DirectStreamHub;
+  readonly rawEvents: ScopedEventHub;
   readonly ingressPort: StoryTtsIngressPort;
   readonly textFrames: Observable<StoryTtsFirstFrameSource>;
   readonly historyCutoverAt: number | null;

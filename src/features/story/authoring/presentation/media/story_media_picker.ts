@@ -4,6 +4,7 @@ import type { PickedAsset } from '#/shared/services/media_picker/picked_asset';
 import { StoryAuthoringFailure, StoryImageRejected } from '../../story_authoring_failure';
 import { acceptAsset } from './accept_asset';
 import { storyPictureExtension } from './story_picture_type';
+import type { MountedCheck } from '#/shared/services/permission/media_permission_service';
 
 export const NO_NETWORK = '请检查网络连接';
 export const ACCOUNT_CHANGED_BEFORE_UPLOAD = '账号已变化，请重新进入';
@@ -15,7 +16,7 @@ const NOT_A_PICTURE = '不支持的图片格式';
 export const STORY_PICTURE_CATALOG = 'avatar';
 
 /** Whether the page that asked is still there. */
-export type MountedCheck = () => boolean;
+export type { MountedCheck };
 
 /** What the story picker works with: the album, the crop page, the files, the uploader and the picture review. */
 export interface StoryMediaPickerDeps {

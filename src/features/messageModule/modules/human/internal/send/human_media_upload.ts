@@ -8,7 +8,7 @@ const AUDIO_CATALOG = 'chatpvtaudio';
 const IMAGE_CATALOG = 'chatpvtimage';
 
 /** A media type told by its first bytes, with the extension its object is named with. */
-export interface MediaKind {
+export interface SniffedMedia {
   readonly extension: string;
   readonly contentType: string;
 }
@@ -17,7 +17,7 @@ const startsWith = (bytes: Uint8Array, prefix: readonly number[], at = 0) => pre
 const ascii = (text: string) => [...text].map((char) => char.charCodeAt(0));
 
 /** The type of a picked image or a recording by its bytes; null for anything this chat does not send. */
-export function sniffMedia(bytes: Uint8Array): MediaKind | null {
+export function sniffMedia(bytes: Uint8Array): SniffedMedia | null {
   if (startsWith(bytes, [0xff, 0xd8, 0xff])) return { extension: 'jpg', contentType: 'image/jpeg' };
   if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47])) return { extension: 'png', contentType: 'image/png' };
   if (startsWith(bytes, ascii('GIF8'))) return { extension: 'gif', contentType: 'image/gif' };
@@ -35,7 +35,7 @@ const localDateDigits = (nowMs: number) => {
 };
 
 /** The bucket object of an upload: "/" + catalog + two UUID levels + id, with the extension of its bytes. */
-export function humanObjectPath(catalog: string, kind: MediaKind, nowMs: number, uuid: string = uuidV4()): { readonly id: string; readonly uri: string } {
+export function humanObjectPath(catalog: string, kind: SniffedMedia, nowMs: number, uuid: string = uuidV4()): { readonly id: string; readonly uri: string } {
   const upper = uuid.toUpperCase();
   const id = upper + localDateDigits(nowMs);
   return { id, uri: `/${catalog}/${upper.slice(0, 2)}/${upper.slice(2, 4)}/${id}.${kind.extension}` };

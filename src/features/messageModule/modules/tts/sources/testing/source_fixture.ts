@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { DirectStreamHub } from '#/core/events/direct_stream_hub';
+import { ScopedEventHub } from '#/core/events/scoped_event_hub';
 import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
 import type { TtsMessage } from '../../interface/tts_inputs';
 import type { StoryTtsEvent } from '../../coordinator';
@@ -62,7 +62,7 @@ export function pageTimeline(messages: readonly TtsMessage[], fields: Partial<St
 export function sourceBed() {
   const clock = new FakeClock();
   const inbox = new StoryTtsRawProtocolInbox('u1', clock);
-  const hub = new DirectStreamHub();
+  const hub = new ScopedEventHub();
   const frames = new Subject<StoryTtsFirstFrameSource>();
   const registry = new StoryTtsSourceRegistry(inbox, clock);
   const runtime = recordingPort();

@@ -5,7 +5,7 @@ import type { EventClass } from './event_bus';
  * A small typed hub of the speech code: one per speech manager, delivering synchronously inside
  * `emit`. After `dispose` emitted events are ignored.
  */
-export class DirectStreamHub {
+export class ScopedEventHub {
   private readonly subject = new Subject<object>();
   private disposed = false;
 
