@@ -2,7 +2,7 @@
 export type Point = readonly [number, number];
 
 /** A horizontal linear gradient laid over a box: `colors` spread evenly from `from` to `to`. */
-export interface LinearGradient {
+export interface StrokeGradient {
   readonly from: Point;
   readonly to: Point;
   readonly colors: readonly string[];
@@ -16,7 +16,7 @@ export interface RoundedRectStroke {
   readonly height: number;
   readonly radius: number;
   readonly strokeWidth: number;
-  readonly gradient: LinearGradient;
+  readonly gradient: StrokeGradient;
 }
 
 /** A straight line with round caps. */
@@ -43,7 +43,7 @@ export function storySelectionBorderShouldRepaint(oldRadius: number | null, newR
   return oldRadius !== newRadius;
 }
 
-function insetStroke(width: number, height: number, radius: number, strokeWidth: number, gradient: LinearGradient): RoundedRectStroke {
+function insetStroke(width: number, height: number, radius: number, strokeWidth: number, gradient: StrokeGradient): RoundedRectStroke {
   const inset = strokeWidth / 2;
   return { x: inset, y: inset, width: width - strokeWidth, height: height - strokeWidth, radius: radius - inset, strokeWidth, gradient };
 }

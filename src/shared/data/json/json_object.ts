@@ -26,7 +26,7 @@ export type JsonInput<F extends JsonFields> = Simplify<
 >;
 
 /** The object's fields as stored. */
-export type JsonValue<F extends JsonFields> = { readonly [K in keyof F]: ValueOf<F[K]> };
+export type JsonFieldValues<F extends JsonFields> = { readonly [K in keyof F]: ValueOf<F[K]> };
 
 /** The values `withChanges` may replace; null, like absent, keeps the field. */
 export type JsonChanges<F extends JsonFields> = { [K in keyof JsonInput<F>]?: JsonInput<F>[K] | null };
@@ -47,7 +47,7 @@ export interface JsonObjectMethods<F extends JsonFields> {
 }
 
 export interface JsonObjectClass<F extends JsonFields> {
-  new (...values: InputArgs<F>): JsonValue<F> & JsonObjectMethods<F>;
+  new (...values: InputArgs<F>): JsonFieldValues<F> & JsonObjectMethods<F>;
   readonly fieldRules: F;
   /** Reads every field of a decoded object by its rule; the first value that does not fit fails the read. */
   readFields(json: JsonMap): JsonInput<F>;

@@ -17,7 +17,7 @@ export function horizontalGap(width: number): ReactNode {
   return <div aria-hidden style={{ width: dp(width), flexShrink: 0 }} />;
 }
 
-export interface Insets {
+export interface PhoneInsets {
   readonly left?: number;
   readonly top?: number;
   readonly right?: number;
@@ -25,7 +25,7 @@ export interface Insets {
 }
 
 /** CSS padding or margin from the given sides, 0 for the others. */
-export function insetsOnly({ left = 0, top = 0, right = 0, bottom = 0 }: Insets): string {
+export function insetsOnly({ left = 0, top = 0, right = 0, bottom = 0 }: PhoneInsets): string {
   return `${dp(top)} ${dp(right)} ${dp(bottom)} ${dp(left)}`;
 }
 

@@ -1,4 +1,4 @@
-import { fillEnd, type LanePoints, type MeasuredCurve, type Point } from './lane_geometry';
+import { fillEnd, type LanePoints, type MeasuredCurve, type LanePoint } from './lane_geometry';
 
 const STROKE_WIDTH = 2.5;
 /** Below this the fill is not drawn at all. */
@@ -11,7 +11,7 @@ export interface ArcLane {
   readonly right: MeasuredCurve;
 }
 
-function strokePolyline(context: CanvasRenderingContext2D, points: readonly Point[], style: CanvasGradient): void {
+function strokePolyline(context: CanvasRenderingContext2D, points: readonly LanePoint[], style: CanvasGradient): void {
   context.beginPath();
   points.forEach((point, index) => (index === 0 ? context.moveTo(point.x, point.y) : context.lineTo(point.x, point.y)));
   context.strokeStyle = style;
@@ -22,7 +22,7 @@ function strokePolyline(context: CanvasRenderingContext2D, points: readonly Poin
 }
 
 /** The faint track of one half: white fading in and out along the straight line between its ends. */
-function trackGradient(context: CanvasRenderingContext2D, from: Point, to: Point): CanvasGradient {
+function trackGradient(context: CanvasRenderingContext2D, from: LanePoint, to: LanePoint): CanvasGradient {
   const gradient = context.createLinearGradient(from.x, from.y, to.x, to.y);
   gradient.addColorStop(0, 'rgba(255, 255, 255, 0)');
   gradient.addColorStop(0.15, 'rgba(255, 255, 255, 0.08)');

@@ -1,4 +1,4 @@
-export interface Point {
+export interface LanePoint {
   readonly x: number;
   readonly y: number;
 }
@@ -12,11 +12,11 @@ const SAMPLES_PER_HALF = 96;
 
 /** The five points of the downward-curving lane in a gauge `width` wide. */
 export interface LanePoints {
-  readonly a: Point;
-  readonly b: Point;
-  readonly d: Point;
-  readonly c1: Point;
-  readonly c2: Point;
+  readonly a: LanePoint;
+  readonly b: LanePoint;
+  readonly d: LanePoint;
+  readonly c1: LanePoint;
+  readonly c2: LanePoint;
 }
 
 export function lanePoints(width: number): LanePoints {
@@ -33,18 +33,18 @@ export function lanePoints(width: number): LanePoints {
   };
 }
 
-function quadraticAt(from: Point, control: Point, to: Point, t: number): Point {
+function quadraticAt(from: LanePoint, control: LanePoint, to: LanePoint, t: number): LanePoint {
   const u = 1 - t;
   return { x: u * u * from.x + 2 * u * t * control.x + t * t * to.x, y: u * u * from.y + 2 * u * t * control.y + t * t * to.y };
 }
 
 /** A quadratic Bézier curve flattened into short chords, with the running length at each point. */
 export class MeasuredCurve {
-  readonly points: readonly Point[];
+  readonly points: readonly LanePoint[];
   private readonly lengths: readonly number[];
 
-  constructor(from: Point, control: Point, to: Point, samples = SAMPLES_PER_HALF) {
-    const points: Point[] = [];
+  constructor(from: LanePoint, control: LanePoint, to: LanePoint, samples = SAMPLES_PER_HALF) {
+    const points: LanePoint[] = [];
     const lengths: number[] = [];
     for (let i = 0; i <= samples; i += 1) {
       const point = quadraticAt(from, control, to, i / samples);
@@ -61,14 +61,14 @@ export class MeasuredCurve {
   }
 
   /** The point at `distance` along the curve, clamped to its ends. */
-  pointAt(distance: number): Point {
+  pointAt(distance: number): LanePoint {
     return this.piece(distance).at(-1)!;
   }
 
   /** The curve from its start to `distance` (clamped to 0..length), ending exactly at that distance. */
-  piece(distance: number): Point[] {
+  piece(distance: number): LanePoint[] {
     const target = Math.min(this.length, Math.max(0, distance));
-    const piece: Point[] = [this.points[0]!];
+    const piece: LanePoint[] = [this.points[0]!];
     for (let i = 1; i < this.points.length; i += 1) {
       const end = this.lengths[i]!;
       if (end < target) {
@@ -93,6 +93,6 @@ export function laneHalves(width: number): { readonly points: LanePoints; readon
 }
 
 /** Where the fill ends: `progress` of the left half's length, clamped to the half. */
-export function fillEnd(left: MeasuredCurve, progress: number): Point {
+export function fillEnd(left: MeasuredCurve, progress: number): LanePoint {
   return left.pointAt(left.length * Math.min(1, Math.max(0, progress)));
 }

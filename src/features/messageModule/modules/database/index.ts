@@ -24,10 +24,10 @@ export { DatabaseReceiver, type DatabaseReceiveInput, type ReceivedMessageInput 
 export { chatRefOf, recordOf, snapshotOf } from './internal/receive/record_snapshots';
 export { consumePacket, requiresPersistence, storySaveCommandOf, WriteIngressPort, type PacketConsumer } from './internal/receive/write_ingress';
 export { SessionStorePort } from './internal/session/session_store_port';
-export type { StoryCellFacts, StoryMessageHooks, StoryRoundEffect } from './internal/story/story_cells';
+export type { StoryCellFacts, StoryMessageHooks, StoryRoundEffect, StoryWaitScope } from './internal/story/story_cells';
 export { graphemeLength } from './internal/story/story_playback';
 export { base64UrlOf, messageDatabaseFileName } from './internal/schema/naming';
 export { messageDatabaseModule, type MessageDatabaseModule } from './internal/worker/message_database_module';
 export { StoryStorePort, type StoryStoredPage } from './internal/story/story_store_port';
 export { OLDER_PAGE_SIZE } from './internal/story/story_pages';
-export { PlaybackPhase, type StoryMessagePosition } from './internal/story/story_types';
+export { PlaybackPhase, type StoryMessagePosition, type StoryRoundInfo, type TextPlaybackRecord } from './internal/story/story_types';

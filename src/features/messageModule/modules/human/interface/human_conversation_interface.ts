@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { HumanSnapshot } from './human_snapshot';
+import { PageToken } from '#/features/messageModule/business/shared/contracts/chat_effect';
 import { ServiceToken } from '#/core/services/service_locator';
 
 /** One open page's view of a real-person chat. */
@@ -16,8 +17,7 @@ export interface HumanConversationInterface {
   close(): Promise<void>;
 }
 
-/** Identifies one open page; compared by identity. */
-export class PageToken {}
+export { PageToken };
 
 export interface HumanConversationManagerInterface {
   /** Throws once the module stopped, or for a chat that is not a real-person single chat. */

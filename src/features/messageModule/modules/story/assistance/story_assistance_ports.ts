@@ -2,13 +2,13 @@ import type { CancelToken } from '#/core/network/http';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import type { MessageRecord } from '../../shared/interface/message/message_record';
-import type { ComicApplyRequest as ComicApplyCall, VoteMessageRequest } from '#/features/messageModule/modules/story/network/story_api';
+import type { ComicApplyBody, VoteMessageRequest } from '#/features/messageModule/modules/story/network/story_api';
 import type { StoryMessageAccess } from '../sending/story_send_ports';
 
 export type VoteRequest = VoteMessageRequest;
 
 /** A comic order of the assisting features; a regeneration names the comic message to draw again. */
-export interface ComicApplyRequest extends ComicApplyCall {
+export interface ComicApplyRequest extends ComicApplyBody {
   readonly regenerate: boolean;
 }
 

@@ -2,15 +2,12 @@ import type { MessageDeliveryStatus } from '#/features/messageModule/foundation/
 import type { CellAction, CellLayoutKind, CellSurfaceKind } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
 import type { CellInteraction } from '#/features/messageModule/modules/shared/interface/cell/cell_interaction';
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+import type { StoryRoundEffect, StoryWaitScope } from '#/features/messageModule/modules/database';
 
-export type { CellAction, CellLayoutKind, CellSurfaceKind };
+export type { CellAction, CellLayoutKind, CellSurfaceKind, StoryRoundEffect, StoryWaitScope };
 
-/** Which reply bodies must be fully revealed before a message may show. */
-export type StoryWaitScope = 'none' | 'roundBody' | 'allBodies';
-
-export const STORY_ROUND_EFFECTS = ['recall', 'retell', 'replace', 'bodyDiscovery', 'playbackBody'] as const;
-/** A change to a whole round that a message may take part in. */
-export type StoryRoundEffect = (typeof STORY_ROUND_EFFECTS)[number];
+/** The changes to a whole round that a message may take part in. */
+export const STORY_ROUND_EFFECTS = ['recall', 'retell', 'replace', 'bodyDiscovery', 'playbackBody'] as const satisfies readonly StoryRoundEffect[];
 
 /** How the view reveals a message's text: at once, whole after the reveal, or character by character. */
 export type StoryDisplayMode = 'immediate' | 'whole' | 'characters';

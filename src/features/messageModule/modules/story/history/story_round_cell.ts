@@ -1,6 +1,7 @@
+import type { StoryRoundEffect } from '#/features/messageModule/modules/database';
 import type { RoundCellText } from '../operation/current_round_body';
 
-export type StoryRoundEffect = 'recall' | 'retell' | 'replace' | 'bodyDiscovery' | 'playbackBody';
+export type { StoryRoundEffect };
 
 /**
  * What the history operations read of a story message's cell (`storyRoundCellFromCell` of the

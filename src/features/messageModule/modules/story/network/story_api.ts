@@ -41,7 +41,7 @@ export interface VoteMessageRequest {
   readonly voteContent?: string;
 }
 
-export interface ComicApplyRequest {
+export interface ComicApplyBody {
   readonly storyId: string;
   readonly roundId: number;
   /** The comic message to make again; absent for a first comic of the round. */
@@ -74,7 +74,7 @@ export abstract class StoryApi {
   abstract check(cancelToken?: CancelToken): Promise<ChatApiResponse<unknown>>;
   abstract generate(assistantId: string, messageId: string, cancelToken?: CancelToken): Promise<ChatApiResponse<void>>;
   abstract openingGenerate(assistantId: string, openingMessage: string, cancelToken?: CancelToken): Promise<ChatApiResponse<void>>;
-  abstract apply(request: ComicApplyRequest, cancelToken?: CancelToken): Promise<ChatApiResponse<void>>;
+  abstract apply(request: ComicApplyBody, cancelToken?: CancelToken): Promise<ChatApiResponse<void>>;
 }
 
 /** The history the server keeps per story is read in one page of this size. */
@@ -191,7 +191,7 @@ class _StoryApi extends StoryApi {
     return this.post(StoryPaths.openingGenerate, { assistantId, openingMessage, scene: ASSIST_SCENE }, none, cancelToken);
   }
 
-  apply(request: ComicApplyRequest, cancelToken?: CancelToken): Promise<ChatApiResponse<void>> {
+  apply(request: ComicApplyBody, cancelToken?: CancelToken): Promise<ChatApiResponse<void>> {
     const { storyId, roundId, messageId } = request;
     return this.post(StoryPaths.apply, { storyId, roundId, regenerate: messageId !== undefined, messageId }, none, cancelToken);
   }

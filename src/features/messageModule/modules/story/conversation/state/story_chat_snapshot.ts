@@ -1,7 +1,7 @@
 import { clusterCount } from '#/features/messageModule/modules/shared/interface/cell/display_graphemes';
 import type { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
 import type { StoryProfile } from '#/features/messageModule/modules/story/profile/story_profile';
-import type { StoryRoundFacts } from '#/features/messageModule/modules/story/persistence/story_history';
+import type { StoryRoundInfo } from '#/features/messageModule/modules/database';
 
 /**
  * A reply is fully revealed when it no longer streams and every one of its user-perceived
@@ -18,7 +18,7 @@ export function isItemFullyRevealed(item: MessageDisplaySnapshot): boolean {
 }
 
 /** A round as the screen reads it: its id and whether a stored second version exists. */
-export type StoryRoundInfo = StoryRoundFacts;
+export type { StoryRoundInfo };
 
 export interface StoryChatSnapshotFields {
   readonly items?: readonly MessageDisplaySnapshot[];

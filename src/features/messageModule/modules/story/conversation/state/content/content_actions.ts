@@ -79,7 +79,7 @@ interface ContentCommandBase {
 }
 
 /** Message id to the content revision whose playback completed. */
-export type CompletedRevisions = ReadonlyMap<string, string>;
+export type CompletedRevisionMap = ReadonlyMap<string, string>;
 
 export interface CompleteContentRequestCommand extends ContentCommandBase {
   readonly kind: 'CompleteContentRequestCommand';
@@ -113,13 +113,13 @@ export interface PersistStoryPlaybackCommand extends ContentCommandBase {
 export interface RefillStoryPlaybackCommand extends ContentCommandBase {
   readonly kind: 'RefillStoryPlaybackCommand';
   readonly token: number;
-  readonly completedRevisions: CompletedRevisions;
+  readonly completedRevisions: CompletedRevisionMap;
 }
 export interface SelectStoryPlaybackCommand extends ContentCommandBase {
   readonly kind: 'SelectStoryPlaybackCommand';
   readonly sequence: number;
   readonly candidates: ReadonlySet<string>;
-  readonly completedRevisions: CompletedRevisions;
+  readonly completedRevisions: CompletedRevisionMap;
 }
 export interface LoadStoryHistoryCommand extends ContentCommandBase {
   readonly kind: 'LoadStoryHistoryCommand';
@@ -136,7 +136,7 @@ export interface RecoverStoryContentCommand extends ContentCommandBase {
   readonly kind: 'RecoverStoryContentCommand';
   readonly token: number;
   readonly openIfEmpty: boolean;
-  readonly completedRevisions: CompletedRevisions;
+  readonly completedRevisions: CompletedRevisionMap;
   readonly request: StoryRequestSnapshot | null;
 }
 export interface SyncContentVisibilityCommand extends ContentCommandBase {

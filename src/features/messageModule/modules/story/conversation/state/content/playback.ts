@@ -1,7 +1,7 @@
 import { StoryReceivePhase } from '#/features/messageModule/modules/shared/interface/message/story_receive_phase';
 import { textOfValue } from '#/features/messageModule/modules/shared/interface/message/loose_values';
 import { isFullyRevealed } from '../story_chat_snapshot';
-import type { CompletedRevisions, ContentProgressReceived, StoryPageContentAction } from './content_actions';
+import type { CompletedRevisionMap, ContentProgressReceived, StoryPageContentAction } from './content_actions';
 import type { ContentFacts, StorySelectionBasis, StoryTextPlaybackPermit } from './content_facts';
 import type { ContentReduction } from './content_reduction';
 import { applyPage } from './entries';
@@ -14,7 +14,7 @@ const CHECKPOINT_DELAY_MS = 250;
 type Action<K extends StoryPageContentAction['kind']> = Extract<StoryPageContentAction, { kind: K }>;
 
 /** The stored entries whose completed playback row is for their current content. */
-export function completedRevisions(facts: ContentFacts): CompletedRevisions {
+export function completedRevisions(facts: ContentFacts): CompletedRevisionMap {
   const completed = new Map<string, string>();
   for (const [id, entry] of facts.stored) {
     if (entry.record?.phase === PHASE.completed && entry.record.contentRevision === entry.contentRevision) completed.set(id, entry.contentRevision);

@@ -2,10 +2,10 @@ import { type BaseStoryCellItem, storyCellFor } from '#/features/messageModule/m
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
 import type { StoryMessagePosition } from '#/features/messageModule/modules/shared/interface/message/story_message_position';
 import { StoryTextFrameEvent } from '#/features/messageModule/modules/shared/interface/events/message_events';
-import type { TextPlaybackState } from '#/features/messageModule/modules/story/persistence/story_history';
+import type { TextPlaybackRecord } from '#/features/messageModule/modules/database';
 
 /** A stored reply's typewriter row: phase 0 queued, 1 started, 2 completed. */
-export type TextPlaybackRecord = TextPlaybackState;
+export type { TextPlaybackRecord };
 export const PHASE = { queued: 0, started: 1, completed: 2 } as const;
 
 /** One story message as the page models it. */
