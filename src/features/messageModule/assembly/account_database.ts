@@ -3,7 +3,7 @@ import type { Clock } from '#/core/utils/clock';
 import type { SessionCandidateScan as ListCandidateScan, SessionStoreAccess } from '../business/session';
 import type { ChatIdentity } from '../foundation/model/chat_identity';
 import {
-  DatabaseModule,
+  AccountDatabaseModule,
   DatabaseReceiver,
   DatabaseService,
   DatabaseState,
@@ -70,7 +70,7 @@ export function accountDatabases(options: {
         accountId,
         () => new DatabaseState({ accountId, open: () => openMessageDatabase(accountId, options.host()), clock: options.clock, reportFailure: options.reportFailure }),
       );
-      const module = new DatabaseModule(accountId, state, service, onUnreadTotal);
+      const module = new AccountDatabaseModule(accountId, state, service, onUnreadTotal);
       const receiver = new DatabaseReceiver(options.endpoint(), options.reportFailure);
       const ingress = new WriteIngressPort(module.binding, receiver, options.reportFailure);
       const visible = (chatId: string) => state.presence.isChatVisible(chatId);

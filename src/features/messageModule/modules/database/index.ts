@@ -5,7 +5,7 @@
  * app's own database, with the story engine's message facts, is put together by the message
  * module's `assembly/message_database`.
  */
-export { DatabaseModule } from './assembly/database_module';
+export { AccountDatabaseModule } from './assembly/database_module';
 export * from './interface/commits';
 export { humanChat, storyChat, type ChatRef } from './internal/common/chat_ref';
 export { DatabaseBinding } from './internal/common/database_binding';

@@ -9,7 +9,7 @@ import { SessionStorePort } from '../internal/session/session_store_port';
 import { StoryStorePort } from '../internal/story/story_store_port';
 
 /** One module lifetime's database: the account's state, its ports and its unread sink. */
-export class DatabaseModule {
+export class AccountDatabaseModule {
   readonly binding: DatabaseBinding;
   readonly story: StoryStorePort;
   readonly human: HumanStorePort;

@@ -3,11 +3,11 @@
  * for integers and booleans (a boolean with a CHECK that it is 0 or 1), NOT NULL unless the
  * column is nullable, every identifier between double quotes.
  */
-export type ColumnKind = 'text' | 'int' | 'bool';
+export type SqlColumnKind = 'text' | 'int' | 'bool';
 
 export interface ColumnSchema {
   readonly name: string;
-  readonly kind: ColumnKind;
+  readonly kind: SqlColumnKind;
   readonly nullable: boolean;
   readonly defaultValue?: number;
   readonly autoIncrementKey?: boolean;

@@ -3,11 +3,11 @@
  * insert checks all follow from these lists. Times are whole seconds in the file and
  * milliseconds since the epoch in rows and companions; booleans are 0 and 1 in the file.
  */
-export type ColumnKind = 'text' | 'integer' | 'time' | 'boolean';
+export type TtsColumnKind = 'text' | 'integer' | 'time' | 'boolean';
 
 export interface ColumnSpec {
   readonly name: string;
-  readonly kind: ColumnKind;
+  readonly kind: TtsColumnKind;
   readonly notNull: boolean;
   /** The SQL constant of the DEFAULT clause. */
   readonly defaultSql?: string;
@@ -15,13 +15,13 @@ export interface ColumnSpec {
   readonly constraint?: string;
 }
 
-interface TypedColumn<N extends string, K extends ColumnKind, NN extends boolean> extends ColumnSpec {
+interface TypedColumn<N extends string, K extends TtsColumnKind, NN extends boolean> extends ColumnSpec {
   readonly name: N;
   readonly kind: K;
   readonly notNull: NN;
 }
 
-function col<N extends string, K extends ColumnKind, NN extends boolean>(name: N, kind: K, notNull: NN, defaultSql?: string, constraint?: string): TypedColumn<N, K, NN> {
+function col<N extends string, K extends TtsColumnKind, NN extends boolean>(name: N, kind: K, notNull: NN, defaultSql?: string, constraint?: string): TypedColumn<N, K, NN> {
   return { name, kind, notNull, ...(defaultSql === undefined ? {} : { defaultSql }), ...(constraint === undefined ? {} : { constraint }) };
 }
 
