@@ -16,7 +16,7 @@ export type { PresenceTable } from './internal/common/presence_table';
 export type { MessageSnapshot } from './internal/common/message_snapshot';
 export { HumanStorePort, type HumanStoredPage } from './internal/human/human_store_port';
 export { OutboxStorePort } from './internal/outbox/outbox_store_port';
-export type { OutboxRow } from './internal/outbox/outbox_table';
+export type { OutboxAddResult, OutboxRow } from './internal/outbox/outbox_table';
 export { mergeDelivery } from './internal/human/human_db_manager';
 export type { MessageCursor } from './internal/common/message_record_store';
 export { VisibleLease } from './internal/common/presence_table';

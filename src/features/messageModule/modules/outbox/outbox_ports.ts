@@ -1,4 +1,5 @@
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import type { OutboxAddResult } from '#/features/messageModule/modules/database';
 
 /** How many of an account's lines may wait for the network at once. */
 export const OUTBOX_LIMIT = 200;
@@ -35,7 +36,8 @@ export interface OutboxLineSender {
   remove(line: OutboxLine): Promise<void>;
 }
 
-export type OutboxAddResult = 'added' | 'present' | 'full';
+/** Whether a line went in, was there already, or found the outbox full. */
+export type { OutboxAddResult };
 
 /** The outbox table of the account's message database. */
 export interface OutboxStore {
