@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { gradientPng, toneWav } from '../cdn/sample_media';
 import { movingSquareGif } from '../cdn/sample_gif';
-import { sniffMediaType } from './sniffed_media_type';
+import { isUploadMediaType, sniffMediaType } from './sniffed_media_type';
 
 const text = (value: string) => [...new TextEncoder().encode(value)];
 const isoMedia = (brand: string) => new Uint8Array([0, 0, 0, 0x18, ...text('ftyp'), ...text(brand), 0, 0, 0, 0]);
@@ -30,5 +30,38 @@ describe('what an upload sniffs as', () => {
     ['nothing', new Uint8Array(), null],
   ])('%s', (_case, bytes, type) => {
     expect(sniffMediaType(bytes)).toBe(type);
+  });
+});
+
+describe('bytes that come close to a media header', () => {
+  it.each([
+    ['a JPEG cut after two bytes', [0xff, 0xd8]],
+    ['a WebP header cut before its brand ends', [...text('RIFF'), 0, 0, 0, 0, ...text('WEB')]],
+    ['a lone sync byte', [0xff]],
+    ['a frame whose first byte is not all sync bits', [0xfe, 0xfb, 0x90]],
+    ['a frame with only 10 sync bits', [0xff, 0xdb, 0x90]],
+    ['an MPEG frame of the reserved version', [0xff, 0xeb, 0x90]],
+    ['an MPEG 2.5 frame of the reserved layer, which is no ADTS either', [0xff, 0xe1, 0x90]],
+    ['an MPEG frame of the forbidden bitrate', [0xff, 0xfb, 0xf0]],
+    ['an ADTS sync after a wrong first byte', [0xfe, 0xf1]],
+  ])('%s is none', (_case, bytes) => {
+    expect(sniffMediaType(new Uint8Array(bytes))).toBeNull();
+  });
+
+  it('reads the shortest whole MPEG and ADTS frame headers', () => {
+    expect([sniffMediaType(new Uint8Array([0xff, 0xfb, 0x90])), sniffMediaType(new Uint8Array([0xff, 0xf1]))]).toEqual(['audio/mpeg', 'audio/aac']);
+  });
+});
+
+describe('a served type', () => {
+  it.each([
+    ['image/png', true],
+    [' Image/PNG ; charset=binary', true],
+    ['audio/webm;codecs=opus', true],
+    ['image/svg+xml', false],
+    ['text/html; image/png', false],
+    ['', false],
+  ])('%j is an upload media type: %s', (type, listed) => {
+    expect(isUploadMediaType(type)).toBe(listed);
   });
 });

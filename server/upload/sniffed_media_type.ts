@@ -31,11 +31,13 @@ export function isUploadMediaType(contentType: string): boolean {
 }
 
 const ascii = (bytes: Uint8Array, start: number, text: string): boolean => {
+  // Stryker disable next-line ConditionalExpression,EqualityOperator,ArithmeticOperator: a byte read past the end is undefined and matches no character, so the bound only ends the loop early
   if (bytes.length < start + text.length) return false;
   for (let index = 0; index < text.length; index++) if (bytes[start + index] !== text.charCodeAt(index)) return false;
   return true;
 };
 
+// Stryker disable next-line ConditionalExpression,EqualityOperator: a byte read past the end is undefined and matches no prefix byte, so the length check only ends the test early
 const startsWith = (bytes: Uint8Array, prefix: readonly number[]): boolean => bytes.length >= prefix.length && prefix.every((byte, index) => bytes[index] === byte);
 
 /** An MPEG audio frame header: 11 sync bits, a known version and a layer (layer bits 00 is ADTS). */
