@@ -75,4 +75,20 @@ describe('the story chat over a model server', () => {
     await saveScreenshot(page, 'story_model_05_regenerated_after_stall', { viewportOnly: true });
     expect(app.pageErrors).toEqual([]);
   });
+  it('draws a reply that could not be written as the chat’s own notice, not as AI content, with 重说 under it', async () => {
+    const { page } = app;
+    const before = (await settledRows(page, 3)).length;
+    fake.mode = { kind: 'stall' };
+    await textbox(page).fill('故事还能继续吗？');
+    await chatPage(page).getByRole('button', { name: '发送' }).click();
+    const notice = chatPage(page).getByRole('note', { name: '回复失败' });
+    await notice.getByText(REPLY_FAILURE_TEXT).waitFor({ timeout: 15_000 });
+    await settledRows(page, before + 2);
+    const row = chatPage(page).locator('.story-message-row', { has: page.getByRole('note', { name: '回复失败' }) });
+    expect(await row.getByText('回复内容由AI生成').count()).toBe(0);
+    await saveScreenshot(page, 'story_model_06_failure_notice', { viewportOnly: true });
+    await row.getByRole('button', { name: '重说' }).waitFor();
+    fake.mode = { kind: 'answer' };
+    expect(app.pageErrors).toEqual([]);
+  });
 });

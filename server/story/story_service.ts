@@ -11,6 +11,7 @@ import type { LibraryPersona } from './story_personas';
 import {
   DEFAULT_CONTEXT_CHARACTERS,
   ModelFailure,
+  REPLY_FAILURE_MARK,
   REPLY_FAILURE_TEXT,
   SeededReplySource,
   storyPromptInput,
@@ -433,6 +434,7 @@ export class StoryService {
       const marks: Record<string, string> = {};
       if (segment.kind === 'character' && streamed) marks['voice_pending'] = '1';
       if (id.continueChat === true) marks['continueChat'] = '1';
+      if (failed) marks[REPLY_FAILURE_MARK] = '1';
       // A reply whose request kept an activation record says so, so the app offers its 本轮设定.
       if (this.recordedRequests.has(id.requestId)) marks[LORE_RECORD_MARK] = '1';
       // The speaking character goes with its lines, as the history answers it.

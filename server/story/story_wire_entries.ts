@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { characterAvatarId, seededCharacter, type SeededCharacter } from './story_catalogue';
 import type { ConversationEntry, ReplyIdentity } from './story_conversation';
+import { REPLY_FAILURE_MARK, REPLY_FAILURE_TEXT } from './model/reply_failure';
 
 /** A stored message as the history and round calls answer it. */
 export function entryJson(entry: ConversationEntry, userId: string, chatId: string, characterOf: (senderId: string) => SeededCharacter | undefined = seededCharacter): Record<string, unknown> {
@@ -19,6 +20,7 @@ export function entryJson(entry: ConversationEntry, userId: string, chatId: stri
     sendTime: entry.sendTime,
     roundId: String(entry.round),
     ...(entry.reply ?? {}),
+    ...(!entry.fromUser && entry.messageInfo.text === REPLY_FAILURE_TEXT ? { extra: { [REPLY_FAILURE_MARK]: '1' } } : {}),
   };
 }
 

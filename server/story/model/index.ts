@@ -4,7 +4,7 @@ export { SeededReplySource } from './seeded_reply_source';
 export type { SegmentSpeech } from './segment_speech';
 export { replySourceOf, segmentSpeechOf } from './reply_source_of';
 export { ModelFailure } from './model_failure';
-export { REPLY_FAILURE_TEXT } from './reply_failure';
+export { REPLY_FAILURE_MARK, REPLY_FAILURE_TEXT } from './reply_failure';
 export type { MarkupSpeakers } from './reply_markup_parser';
 export { storyPromptInput } from './story_prompt_input';
 export type { StoryPromptInput } from './story_prompt';

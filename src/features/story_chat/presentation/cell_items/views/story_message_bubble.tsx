@@ -7,6 +7,7 @@ import { AppIcon, MESSAGE_ICONS } from '#/shared/ui/icons';
 import { ZimbrookPortraitView } from '#/shared/widgets/portrait/zimbrook_portrait_view';
 import { EMPTY_ROW_RECT, type StoryRowRect } from '../../rows/story_row_actions';
 import { StoryRoundActionBar, type StoryRoundActionBarProps } from '../../widgets/story_round_action_bar';
+import { isReplyFailure } from '../../rows/reply_failure_mark';
 import { AIReplyFooter, MessageTextSelection, messageImage, type MessageTextSelectionContext, type ScreenRect } from '#/features/chat_ui';
 import type { StoryContentContext } from './story_cell_views';
 import { COMIC_GENERATE_BUTTON_SIZE } from './story_comic_generate_button';
@@ -114,6 +115,18 @@ export function StoryMessageBubble(props: StoryMessageBubbleProps) {
   const drawn = cell.buildContent(props.content, item.visibleText) as ReactNode;
   const content =
     textActions === null ? drawn : <MessageTextSelection onLongPress={(selection, _top, rect) => textActions(selection, rowRectOf(rect))}>{drawn}</MessageTextSelection>;
+
+  if (cell.layoutKind === 'narration' && isReplyFailure(item.message)) {
+    // The chat's own notice that a reply could not be written: no AI label, the round bar stays for 重说.
+    return (
+      <div ref={row} className="story-row-frame story-failure-frame" data-message-id={item.key} {...gestures}>
+        <div className="story-failure-notice" role="note" aria-label="回复失败" style={{ maxWidth: dp(maxWidth) }}>
+          {content}
+        </div>
+        {roundBar !== null && <RoundColumn bar={roundBar} smartReplies={props.smartReplies} indent={false} outgoing />}
+      </div>
+    );
+  }
 
   if (cell.layoutKind === 'narration') {
     return (
