@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type {} from '../src/app_test_handle';
-import { launchPhoneBrowser, type PhoneBrowser } from '../e2e/support/browser';
+import { launchPhoneBrowser, type PhoneBrowser, type ServiceWorkerPolicy } from '../e2e/support/browser';
 import { issueSmsCode } from '../e2e/support/sms_inbox';
 import { startAppServer, type AppServerOptions, type RunningAppServer } from '../server/app_server';
 import { sharedAppBuild, type AppBuildOptions } from './app_build';
@@ -22,6 +22,8 @@ export interface BenchAppOptions {
   readonly build: AppBuildOptions;
   /** The backend's options; it always listens on a free port and serves the build. */
   readonly server?: Omit<AppServerOptions, 'port' | 'staticDir'>;
+  /** 'allow' lets the app's service worker register (blocked otherwise, as in the browser tests). */
+  readonly serviceWorkers?: ServiceWorkerPolicy;
 }
 
 /**
@@ -34,7 +36,7 @@ export async function measureOnBenchApp<T>(options: BenchAppOptions, measure: (a
   const server = await startAppServer({ ...options.server, port: 0, staticDir });
   let phone: PhoneBrowser | undefined;
   try {
-    phone = await launchPhoneBrowser();
+    phone = await launchPhoneBrowser({ serviceWorkers: options.serviceWorkers });
     return await measure({ server, phone, page: phone.page });
   } finally {
     await phone?.browser.close();

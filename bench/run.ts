@@ -2,6 +2,7 @@ import { benchLogsWanted, silenceLogs } from './bench_logs';
 import * as backendStore from './backend_store.bench';
 import * as codec from './codec.bench';
 import * as coldStart from './cold_start.bench';
+import * as offlineStart from './offline_start.bench';
 import * as discoverFeed from './discover_feed.bench';
 import * as discoverFullscreen from './discover_fullscreen.bench';
 import * as networkChain from './network_chain.bench';
@@ -49,6 +50,7 @@ const modules: Readonly<Record<string, BenchModule>> = {
   message_database: messageDatabase,
   backend_store: backendStore,
   cold_start: coldStart,
+  offline_start: offlineStart,
   discover_feed: discoverFeed,
   discover_fullscreen: discoverFullscreen,
   tts_storage: ttsStorage,
