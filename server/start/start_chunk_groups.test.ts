@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { ChunkingContext } from 'rolldown';
 import { describe, expect, it } from 'vitest';
 import { START_STAND_IN_NAMES } from '../../shared_wire/start_stand_ins.js';
-import { FIRST_PAINT_PAGES, pageImports, SECOND_STAGE_CHUNK_NAME, SECOND_STAGE_MODULES, START_CHUNK_NAMES, startChunkGroups, type FactsOf, type ModuleFacts } from './index.js';
+import { FIRST_PAINT_PAGES, pageImports, SECOND_STAGE_CHUNK_NAME, SECOND_STAGE_MODULES, START_CHUNK_NAMES, START_SDK_BRIDGES_MODULE, startChunkGroups, type FactsOf, type ModuleFacts } from './index.js';
 
 const PAGE = '/r/src/home/home_page.tsx';
 const SHELL = '/r/src/shell/index.ts';
@@ -104,7 +104,9 @@ describe('startChunkGroups', () => {
     const captures = (id: string) => (group?.test as ((id: string) => boolean) | undefined)?.(id) ?? false;
     expect(SECOND_STAGE_MODULES.filter((module) => !captures(`/r/${module}`))).toEqual([]);
     expect(['/r/src/main.tsx', '/r/src/app_injections/app_injections.ts', '/r/src/routes/route_table.tsx', '/r/host/boot.ts'].filter(captures)).toEqual([]);
-    // Among groups of one priority the earlier one keeps a module both reach: the start's groups come first.
+    // Among groups of one priority the earlier one keeps a module both reach: the start's groups come first,
+    // the SDK handlers the splash loads among them, so what they share with the stage stays out of the stage's chunk.
+    expect(groups.slice(0, at).map((candidate) => candidate.name)).toContain(START_CHUNK_NAMES.startSdkBridges);
     expect(groups.slice(at + 1)).toEqual([]);
     expect(groups.filter((candidate) => (candidate.priority ?? 0) < (group?.priority ?? 0))).toEqual([]);
   });
@@ -112,6 +114,7 @@ describe('startChunkGroups', () => {
   it.each([
     ['first paint modules', FIRST_PAINT_PAGES],
     ['second stage modules', SECOND_STAGE_MODULES],
+    ['the SDK handlers loaded during the splash', [START_SDK_BRIDGES_MODULE]],
   ])('names %s that are in the source tree (a moved file would fall out of its chunks unseen)', (_kind, modules) => {
     const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
     expect(modules.filter((module) => !existsSync(join(repoRoot, module)))).toEqual([]);

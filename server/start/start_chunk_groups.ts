@@ -21,7 +21,21 @@ export const FIRST_PAINT_PAGES: readonly string[] = [
  * piece of them: the host's boot, the first paint's pages with what they import, the app's start
  * module with the rest of what it imports, and the stand-ins every start calls during the splash.
  */
-export const START_CHUNK_NAMES = { boot: 'boot', renderer: 'renderer', firstPaint: 'first_paint', start: 'start', startStandIns: 'start_stand_ins' } as const;
+export const START_CHUNK_NAMES = {
+  boot: 'boot',
+  renderer: 'renderer',
+  firstPaint: 'first_paint',
+  start: 'start',
+  startStandIns: 'start_stand_ins',
+  startSdkBridges: 'start_sdk_bridges',
+} as const;
+
+/**
+ * The SDK handlers every start's SDK start-up loads on first need during the splash (see
+ * `registerLoadedSingleton`), as a path in the repository: one chunk with what it imports that the
+ * start does not, so that the second stage's chunk, which shares some of it, does not come with them.
+ */
+export const START_SDK_BRIDGES_MODULE = 'src/app_injections/loaded_sdk_bridges.ts';
 
 /** The renderer's modules: the start module imports it by dynamic import, to load while the start runs, and nothing of the start imports it statically. */
 const RENDERER = /[\\/]node_modules[\\/](react-dom|scheduler)[\\/]/;
@@ -147,7 +161,7 @@ export function pageImports(pages: readonly string[], factsOf: FactsOf): Set<str
  * app's start module with the rest of what it imports, which every route loads after it anyway;
  * and the stand-in SDKs that every start calls during the splash, with what they import that the
  * start does not (one request instead of a dozen: each response's headers weigh about as much as
- * a small stand-in); and the start's second stage with what it imports that the start does not (the later
+ * a small stand-in); the SDK handlers the splash's SDK start-up loads on first need; and the start's second stage with what it imports that the start does not (the later
  * units' services and state holders, which the bundler would otherwise cut into some eighty small chunks,
  * one per set of routes that share them, all fetched at once after home's first screen). Routes, what the
  * units load on first use and the other stand-ins stay apart and load on first use.
@@ -158,6 +172,7 @@ export function startChunkGroups(repoRoot: string): CodeSplittingGroup[] {
   const pages = FIRST_PAINT_PAGES.map((page) => join(repoRoot, page));
   const startStandIns = new Set(START_STAND_IN_NAMES.map((name) => join(repoRoot, `host/sdk/${name}.ts`)));
   const secondStage = new Set(SECOND_STAGE_MODULES.map((module) => join(repoRoot, module)));
+  const startSdkBridges = join(repoRoot, START_SDK_BRIDGES_MODULE);
   const firstPaint = new WeakMap<ChunkingContext, Set<string>>();
   const firstPaintOf = (context: ChunkingContext): Set<string> => {
     let modules = firstPaint.get(context);
@@ -173,6 +188,7 @@ export function startChunkGroups(repoRoot: string): CodeSplittingGroup[] {
     { name: names.start, test: (id) => id === appStart },
     // After the start's group: what the start itself imports stays in its chunks.
     { name: names.startStandIns, test: (id) => startStandIns.has(id) },
+    { name: names.startSdkBridges, test: (id) => id === startSdkBridges },
     // Last: what the start's chunks hold stays there.
     { name: SECOND_STAGE_CHUNK_NAME, test: (id) => secondStage.has(id) },
   ];
