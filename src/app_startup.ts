@@ -45,6 +45,7 @@ export async function startUp(locator: ServiceLocator = getIt, target: Window = 
     // Once home's first screen is shown and the page then idles, so the cover's frame is drawn before the stage's code runs.
     due: async () => {
       await locator.get(HomePaintGate).whenOpen();
+      // The page itself: where the browser has no idle callback, nextIdle falls back to its time limit.
       await nextIdle(SECOND_STAGE_IDLE_WAIT_MS, target as unknown as IdleTarget);
     },
   });

@@ -30,6 +30,7 @@ export class ModuleDatabaseClient<M extends DatabaseModule> implements DatabaseC
   ) {
     const ops: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
     for (const operation of Object.keys(module.operations)) ops[operation] = (...args) => this.send(operation, args[0]);
+    // Filled with one sender per declared operation, so it has every operation of the module's type.
     this.ops = ops as unknown as DatabaseClient<M>['ops'];
   }
 

@@ -46,6 +46,7 @@ export class ModuleDatabase {
         ...context,
       });
     }
+    // The name came from the worker message and was checked against the module above; its arguments are checked by the operation.
     const operation = this.module.operations[operationName] as unknown as (conn: SqlConnection, args: unknown) => unknown;
     const scope = new ScopedSqlConnection(this.conn, {
       message: `Operation "${qualifiedName}" has already returned; its connection cannot be used afterwards`,

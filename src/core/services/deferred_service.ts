@@ -20,6 +20,7 @@ export function deferredService<T extends AsyncService<T>>(load: () => Promise<T
     get(_target, name) {
       if (typeof name !== 'string' || name === 'then') return undefined;
       return async (...args: unknown[]) => {
+        // The proxy forwards a call by the name asked for, which the service type does not index.
         const service = (await loaded()) as unknown as Record<string, (...values: unknown[]) => Promise<unknown>>;
         return service[name]!(...args);
       };

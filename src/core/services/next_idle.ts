@@ -9,6 +9,7 @@ export interface IdleTarget {
  * latest after `timeoutMs` on a page that stays busy; after `timeoutMs` where the browser has no
  * idle callback.
  */
+// The global object holds the idle callback where the browser has one; the target type names only that.
 export function nextIdle(timeoutMs: number, target: IdleTarget = globalThis as unknown as IdleTarget): Promise<void> {
   return new Promise((resolve) => {
     if (typeof target.requestIdleCallback === 'function') target.requestIdleCallback(() => resolve(), { timeout: timeoutMs });

@@ -30,6 +30,8 @@ describe('deepEqual', () => {
     ['maps by key then value', new Map([['k', { v: 1 }]]), new Map([['k', { v: 1 }]]), true],
     ['maps with another value', new Map([['k', 1]]), new Map([['k', 2]]), false],
     ['sets by membership', new Set([1, 2]), new Set([2, 1]), true],
+    ['data views by their bytes', new DataView(new Uint8Array([1, 2]).buffer), new DataView(new Uint8Array([1, 2]).buffer), true],
+    ['data views of other bytes', new DataView(new Uint8Array([1, 2]).buffer), new DataView(new Uint8Array([1, 3]).buffer), false],
     ['sets of other members', new Set([1, 2]), new Set([1, 3]), false],
     ['typed arrays by position', new Uint8Array([1, 2]), new Uint8Array([1, 2]), true],
     ['typed arrays differing', new Uint8Array([1, 2]), new Uint8Array([1, 3]), false],

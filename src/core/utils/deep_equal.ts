@@ -16,10 +16,15 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   if (a instanceof RegExp) return a.source === (b as RegExp).source && a.flags === (b as RegExp).flags;
   if (a instanceof Map) return mapsEqual(a, b as Map<unknown, unknown>);
   if (a instanceof Set) return setsEqual(a, b as Set<unknown>);
+  if (a instanceof DataView) return b instanceof DataView && arraysEqual(bytesOf(a), bytesOf(b));
+  // Every other view is a typed array, which is array-like (the view types do not say so).
   if (ArrayBuffer.isView(a)) return arraysEqual(a as unknown as ArrayLike<unknown>, b as unknown as ArrayLike<unknown>);
   if (a instanceof Promise) return false;
   return objectsEqual(a as Record<string, unknown>, b as Record<string, unknown>);
 }
+
+/** A data view has no elements of its own: its bytes are compared. */
+const bytesOf = (view: DataView): Uint8Array => new Uint8Array(view.buffer, view.byteOffset, view.byteLength);
 
 function arraysEqual(a: ArrayLike<unknown>, b: ArrayLike<unknown>): boolean {
   if (a.length !== b.length) return false;

@@ -17,6 +17,7 @@ export interface DatabaseWorkerScope {
 }
 
 /** A worker entry calls this once with every module its app opens. */
+// `self` in a worker is its global scope, which the page's DOM typings do not describe.
 export function serveDatabaseWorker(modules: readonly DatabaseModule[], scope: DatabaseWorkerScope = self as unknown as DatabaseWorkerScope): void {
   const worker = new DatabaseWorker(new DatabaseModuleRegistry(modules));
   let queue: Promise<void> = Promise.resolve();

@@ -199,6 +199,7 @@ export const notesScenarios: readonly NotesScenario[] = [
     file: 'boundary.sqlite',
     run: (open, file) =>
       withNotes(open, notesModule, file, async (db) => {
+        // A function where text belongs, on purpose: the worker cannot send it.
         const unsendableArgs = await failureOf(() => db.ops.addNote({ title: 't', body: (() => 'b') as unknown as string }));
         const unsendableResult = await failureOf(() => db.ops.unsendableResult());
         const unknown = await failureOf(() => (db.call as (operation: string) => Promise<unknown>)('dropEverything'));

@@ -33,6 +33,7 @@ export function defineEnum<const N extends string, const M extends readonly stri
   const base: EnumDefinitionBase<N, M> = {
     definitionKind: 'enumeration',
     enumName,
+    // A frozen copy of the given members is the same tuple type.
     members: Object.freeze([...members]) as unknown as M,
     textOf: (member) => `${enumName}.${member}`,
     indexOf: (member) => indexes.get(member) ?? -1,

@@ -57,5 +57,6 @@ export function defineHostApi<const M extends MethodDeclarations>(pkg: PackageDe
     });
   }
   Object.defineProperty(HostApi, 'name', { value: apiName });
+  // Its methods are defined from the declaration at run time, which the class body cannot show.
   return HostApi as unknown as HostApiClass<M>;
 }

@@ -27,6 +27,7 @@ export function defineNativeApi<const M extends MethodDeclarations>(pkg: Package
           messenger.setMessageHandler(channel, null);
           continue;
         }
+        // The channel's methods are called by the name in the message, which the typed implementation does not index.
         const impl = implementation as unknown as Record<string, (...args: unknown[]) => unknown>;
         const run = (args: unknown[]) => impl[name]!(...args);
         messenger.setMessageHandler(channel, answerChannel({ codec: pkg.codec, channel, label: `${apiName}.${name}`, method, run }));

@@ -78,6 +78,7 @@ export function homeTestBed(options: { account?: RoutableAccountState; user?: Zi
     clock,
     navigator,
     account,
+    // The bed fakes only the configuration reads home makes.
     config: config as unknown as HomeConfig,
     bus,
     store,

@@ -19,6 +19,7 @@ const ENTRY_RULES: readonly MemberRule[] = [
   member('position', 'position', Kinds.oneOf('before_char', 'after_char')),
 ];
 
+// The member rules of each card record list exactly its fields, so the map they read and write is that record.
 export const readEntry = (json: JsonMap): CardBookEntry => readMembers(json, ENTRY_RULES) as unknown as CardBookEntry;
 export const writeEntry = (entry: CardBookEntry): JsonMap => writeMembers(entry as unknown as JsonMap, ENTRY_RULES);
 
@@ -32,6 +33,7 @@ const BOOK_RULES: readonly MemberRule[] = [
   member('entries', 'entries', Kinds.records(readEntry, writeEntry), true),
 ];
 
+// As for the entries: the book's member rules list exactly its fields.
 export const readBook = (json: JsonMap): CardBook => readMembers(json, BOOK_RULES) as unknown as CardBook;
 export const writeBook = (book: CardBook): JsonMap => writeMembers(book as unknown as JsonMap, BOOK_RULES);
 
@@ -42,6 +44,7 @@ const ASSET_RULES: readonly MemberRule[] = [
   member('ext', 'ext', Kinds.text, true),
 ];
 
+// As for the entries: the asset's member rules list exactly its fields.
 const readAsset = (json: JsonMap): CardAsset => readMembers(json, ASSET_RULES) as unknown as CardAsset;
 const writeAsset = (asset: CardAsset): JsonMap => writeMembers(asset as unknown as JsonMap, ASSET_RULES);
 
@@ -76,5 +79,6 @@ const V3_ONLY_RULES: readonly MemberRule[] = [
 const V2_RULES = [...V2_DATA_RULES, ...V3_ONLY_RULES, member('group_only_greetings', 'groupOnlyGreetings', Kinds.textList)];
 const V3_RULES = [...V2_DATA_RULES, ...V3_ONLY_RULES, member('group_only_greetings', 'groupOnlyGreetings', Kinds.textList, true)];
 
+// As for the entries: each version's member rules list exactly the card data's fields.
 export const readCardData = (json: JsonMap, v3: boolean): CardData => readMembers(json, v3 ? V3_RULES : V2_RULES) as unknown as CardData;
 export const writeCardData = (data: CardData, v3: boolean): JsonMap => writeMembers(data as unknown as JsonMap, v3 ? V3_RULES : V2_RULES);

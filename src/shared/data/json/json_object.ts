@@ -65,11 +65,13 @@ export function JsonObject<const F extends JsonFields>(fieldRules: F): JsonObjec
     }
 
     constructor(values: Record<string, unknown> = {}) {
+      // The declared fields are set by name, which the class type does not index.
       const self = this as unknown as Record<string, unknown>;
       for (const { name, rule } of rules) self[name] = rule.fill(values[name]);
     }
 
     private value(name: string): unknown {
+      // A field is read by its declared name, which the class type does not index.
       return (this as unknown as Record<string, unknown>)[name];
     }
 
@@ -101,5 +103,6 @@ export function JsonObject<const F extends JsonFields>(fieldRules: F): JsonObjec
     }
   }
 
+  // The class gets its typed field getters from the declaration at run time, which its static type cannot show.
   return DeclaredJsonObject as unknown as JsonObjectClass<F>;
 }

@@ -74,6 +74,7 @@ export const ZimBrookAiPhoneBrowseHistoryPage = withCharacter<PhoneAppPageProps>
 function FormAPage<T, C extends ZimBrookAiPhoneLocationCubit | ZimBrookAiPhoneHistoryCubit>({ title, type, characterId, storyId, create, render }: PhoneAppPageProps & { readonly characterId: number; readonly title: string; readonly type: string; readonly create: () => C; readonly render: (items: readonly T[]) => React.ReactNode }) {
   const setup = useMemo(
     () => ({ create, load: (holder: C) => void holder.load(characterId, storyId), shownOf: (state: ContentListState<unknown>) => shownOfList(state), errorOf: listError, track: { toUid: String(characterId), type } }),
+    // The page's inputs are fixed for its life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );

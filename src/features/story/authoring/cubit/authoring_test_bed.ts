@@ -45,6 +45,7 @@ export function authoringBed(opening: Partial<StoryAuthoringOpening> = {}, store
   const network = { online: true };
   let ids = 0;
   const deps: StoryAuthoringDeps = {
+    // The bed fakes only the gateway calls the authoring tests reach.
     gateway: gateway as unknown as StoryAuthoringGateway,
     drafts,
     currentAccount: () => account,

@@ -42,6 +42,7 @@ export const initialStoryChatSettingState: StoryChatSettingState = Object.freeze
 export function copySettingState(state: StoryChatSettingState, patch: Partial<StoryChatSettingState>): StoryChatSettingState {
   const next: Record<string, unknown> = { ...state };
   for (const [key, value] of Object.entries(patch)) if (value !== undefined && value !== null) next[key] = value;
+  // Built from a full state and only its own keys, so it is one, though the loop over entries loses the type.
   return Object.freeze(next) as unknown as StoryChatSettingState;
 }
 

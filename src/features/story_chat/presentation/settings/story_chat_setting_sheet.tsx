@@ -93,6 +93,7 @@ export function useOwned<T extends { close(): unknown }>(create: () => T, start:
       stop?.();
       void value.close();
     };
+    // `start` runs once for the value it starts; a new function on a later render is not a new start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [value]);
   return value;

@@ -53,6 +53,7 @@ export function UserVoiceTypeListPage({ config, sheet, createPlayer, image }: Pa
       stop();
       player.dispose();
     };
+    // `reset` only clears this page's marks through refs and setters, so the listener set up with the player stays right.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [player]);
   const choose = (voice: AiRoleVoiceListModel) => {

@@ -65,6 +65,7 @@ export type WorldBookStateChanges = { readonly [K in keyof WorldBookState]?: Wor
 export function copyWorldBookState(state: WorldBookState, changes: WorldBookStateChanges): WorldBookState {
   const next: Record<string, unknown> = { ...state };
   for (const [key, value] of Object.entries(changes)) if (value !== null && value !== undefined) next[key] = value;
+  // Built from a full state and only its own keys, so it is one, though the loop over entries loses the type.
   return next as unknown as WorldBookState;
 }
 

@@ -26,6 +26,7 @@ let shared: AudioContext | null = null;
 /** The app's one audio context for speech, made on first use. */
 export function sharedSpeechAudioContext(): SpeechAudioContext {
   shared ??= new AudioContext();
+  // The browser's context has every member of our narrower interface; the DOM typings differ only in overloads.
   return shared as unknown as SpeechAudioContext;
 }
 

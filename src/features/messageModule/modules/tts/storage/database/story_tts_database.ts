@@ -22,6 +22,7 @@ export class StoryTtsDatabase {
         }
       };
     }
+    // Filled with one wrapper per declared operation, so it has every operation of `Ops`.
     this.ops = ops as unknown as Ops;
   }
 
