@@ -2,7 +2,7 @@ import { FormatError } from '#/features/messageModule/foundation/model/model_err
 import type { TextAudioEvent, TtsChunkEvent, TtsEndEvent } from '../../shared/interface/events/message_events';
 import { parseIntegerText, textOfValue } from '../../shared/interface/message/loose_values';
 import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
-import { MessageRecord } from '../../shared/interface/message/message_record';
+import type { MessageRecord } from '../../shared/interface/message/message_record';
 import { StoryReceivePhase } from '../../shared/interface/message/story_receive_phase';
 import { MessageType } from '../../shared/interface/messageType/message_type';
 import type { StoryFrame } from '../frame/story_frame';
@@ -104,9 +104,8 @@ export class StoryAudioLifecycleImpl {
   /** A live, non-finish frame: a text frame of its segment, or an invalidation when it has no speech. */
   onFrame(frame: StoryFrame, segmentMessageId: string): void {
     if (this.disposed || frame.isFinish) return;
-    const data = frame.event.record.toMessageData();
-    data.messageID = segmentMessageId;
-    const metadata: Record<string, string> = { ...(data.extra ?? {}) };
+    const record = frame.event.record;
+    const metadata: Record<string, string> = { ...record.extra };
     for (const key of FRAME_METADATA_KEYS) {
       const value = textOfValue(frame.payload[key]);
       if (value !== null) metadata[key] = value;
@@ -115,10 +114,10 @@ export class StoryAudioLifecycleImpl {
     StoryReceivePhase.writeTo(frame.isSegmentEnd ? 'finalized' : 'receiving', metadata);
     if (frame.isSegmentEnd) metadata[K.packetId] = frame.event.record.ref.messageId;
     else delete metadata[K.packetId];
-    data.extra = metadata;
     const chatId = frame.chatId;
     const sender = textOfValue(frame.payload.senderId);
-    const message = buildTtsMessage(MessageRecord.fromMessageData(data), this.account, { metadata, sender });
+    // The segment's message is the packet's record under the segment's id and extras: no working copy.
+    const message = buildTtsMessage(record.withIdAndExtra(segmentMessageId, metadata), this.account, { metadata, sender });
     if (message === null) return this.invalidateOne(chatId, segmentMessageId, metadata);
     const stage = frame.isSegmentStart ? 'first' : frame.isSegmentEnd ? 'messageEnd' : 'middle';
     this.input.submit({ kind: 'textFrame', chatId, message, stage, originMsgId: textOfValue(frame.payload.originMsgId), messageId: segmentMessageId });

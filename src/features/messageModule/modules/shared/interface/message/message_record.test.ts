@@ -13,6 +13,18 @@ import { MAX_JSON_DEPTH, MAX_JSON_MEMBERS, parseOrderedJson } from './ordered_js
 import { StoryReceivePhase } from './story_receive_phase';
 import { StoryVote } from './story_vote';
 
+describe('MessageRecord.withIdAndExtra', () => {
+  it('is the record read back from a working copy under that id and those extras', () => {
+    const received = record(STORY_CHAT, 1012, { text: '夜色', eventType: 'SEGMENT_TEXT' }, { messageID: 'p1', extra: { traceId: 't1' }, msgIds: ['a'] });
+    const extra = { traceId: 't1', segmentId: 'g1' };
+    const copy = received.toMessageData();
+    copy.messageID = 'story_g1';
+    copy.extra = { ...extra };
+    expect(received.withIdAndExtra('story_g1', extra)).toEqual(MessageRecord.fromMessageData(copy));
+    expect(received.ref.messageId).toBe('p1');
+  });
+});
+
 describe('MessageRecord.fromMessageData', () => {
   it.each<[string, () => MessageData, string]>([
     ['no chat', () => messageData(STORY_CHAT, 1, {}, { chat: null }), '消息缺少来源身份'],

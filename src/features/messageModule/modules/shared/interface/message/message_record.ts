@@ -104,6 +104,11 @@ export class MessageRecord {
     });
   }
 
+  /** The same message under another id and extras, its body as it is. */
+  withIdAndExtra(messageId: string, extra: Readonly<Record<string, string>>): MessageRecord {
+    return new MessageRecord({ ...this, ref: new MessageRef(this.ref.chat, messageId), extra });
+  }
+
   /**
    * The same message under another id, extras and raw body, with some model fields changed: what a
    * received packet's stored row is, read the way `fromMessageData` reads a working copy of it.
