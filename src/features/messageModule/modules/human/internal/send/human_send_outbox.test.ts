@@ -83,7 +83,7 @@ describe('a person\u2019s message the outbox keeps for the network', () => {
     ['refused by the service', async () => ({ success: false, failure: { code: 410, message: '内容违规' } }), 'refused', 'failed'],
   ] as const)('sent again under its id when %s: %s, stored as %s', async (_case, reply, outcome, stored) => {
     await send.send(chat, new HumanTextRequest('远山，在吗？'), null, () => undefined);
-    const ref = new MessageRef(chat, only().messageID ?? "");
+    const ref = new MessageRef(chat, only().messageID ?? '');
     answer = reply as () => Promise<MessageSendResult>;
     expect(await send.deliverWaiting(ref)).toBe(outcome);
     expect(sent.map((data) => data.messageID)).toEqual([ref.messageId]);
@@ -94,7 +94,7 @@ describe('a person\u2019s message the outbox keeps for the network', () => {
     admission = 'live';
     await send.send(chat, new HumanTextRequest('早就发了'), null, () => undefined);
     for (let turn = 0; turn < 50 && statusOf() !== 'succeed'; turn += 1) await flushMicrotasks();
-    expect(await send.deliverWaiting(new MessageRef(chat, only().messageID ?? ""))).toBe("gone");
+    expect(await send.deliverWaiting(new MessageRef(chat, only().messageID ?? ''))).toBe('gone');
     expect(sent).toHaveLength(1);
   });
 });
