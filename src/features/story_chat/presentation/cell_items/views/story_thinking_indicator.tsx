@@ -1,14 +1,31 @@
+import { useEffect, useState } from 'react';
 import { assetUrl } from '#/shared/widgets/states/asset_path';
 import './story_cell_views.css';
 
 const THINKING = 'assets/pag/ai_thinking.svg';
 
-/** The newest row while a reply is awaited: a faint capsule with the thinking animation. */
+/** How long the row shows only its animation before it says in words that the reply is coming. */
+export const THINKING_TEXT_AFTER_MS = 5_000;
+export const THINKING_TEXT = '对方正在思考…';
+
+/** Whether `delayMs` has passed since the component was mounted. */
+function useElapsed(delayMs: number): boolean {
+  const [elapsed, setElapsed] = useState(false);
+  useEffect(() => {
+    const timer = window.setTimeout(() => setElapsed(true), delayMs);
+    return () => window.clearTimeout(timer);
+  }, [delayMs]);
+  return elapsed;
+}
+
+/** The newest row while a reply is awaited: a faint capsule with the thinking animation, and after five seconds its words. */
 export function StoryThinkingIndicator() {
+  const slow = useElapsed(THINKING_TEXT_AFTER_MS);
   return (
     <div className="story-thinking-row" role="status" aria-label="对方正在思考">
-      <span className="story-thinking-capsule">
+      <span className="story-thinking-capsule" data-slow={slow}>
         <img src={assetUrl(THINKING)} alt="" aria-hidden="true" />
+        {slow && <span className="story-thinking-text">{THINKING_TEXT}</span>}
       </span>
     </div>
   );
