@@ -10,6 +10,7 @@ export interface SentRequest {
 /** For tests: a chat client that records each POST and answers the reply body of its path (or the fallback). */
 export function recordingHttpClient(reply: unknown, replies: Readonly<Record<string, unknown>> = {}) {
   const sent: SentRequest[] = [];
+  // A fake with the one call the tests make (cast below); the client's other methods are never reached.
   const client = {
     post: async (path: string, options: { data: unknown; headers: Record<string, unknown> }) => {
       sent.push({ path, body: options.data, headers: options.headers });

@@ -1,6 +1,7 @@
 import { Cubit } from '#/core/state/cubit';
 import { characterVoiceInfos, type StoryChatSetting, type StoryChatSettingBgm, type StoryChatSettingChatVoice, type StoryCharacterVoiceInfo } from './story_chat_setting';
 import type { StorySettingsRepository } from './story_settings_repository';
+import { withChanges } from '#/core/utils/with_changes';
 
 /** One server-side switch as the sheet shows it. */
 export interface SwitchSetting {
@@ -40,10 +41,7 @@ export const initialStoryChatSettingState: StoryChatSettingState = Object.freeze
 
 /** A copy with the given fields; a field left out, or given as null, keeps its value. */
 export function copySettingState(state: StoryChatSettingState, patch: Partial<StoryChatSettingState>): StoryChatSettingState {
-  const next: Record<string, unknown> = { ...state };
-  for (const [key, value] of Object.entries(patch)) if (value !== undefined && value !== null) next[key] = value;
-  // Built from a full state and only its own keys, so it is one, though the loop over entries loses the type.
-  return Object.freeze(next) as unknown as StoryChatSettingState;
+  return Object.freeze(withChanges(state, patch));
 }
 
 /** What the cubit shows besides its states: a toast, and the music flag it publishes. */

@@ -2,6 +2,7 @@ import { WorldBookData } from '../../data/models/world_book_data';
 import { WorldBookFieldConfig } from '../../data/models/world_book_field_config';
 import { StoryCandidateList, type WorldBookStoryInfo } from '../../data/models/world_book_story_info';
 import type { WorldBookViolationDetail } from '../../data/models/world_book_submit_result';
+import { withChanges, type StateChanges } from '#/core/utils/with_changes';
 
 /** Progress of the last load, submit or delete. */
 export type WorldBookStatus = 'idle' | 'loading' | 'success' | 'violation' | 'error';
@@ -60,13 +61,10 @@ export const initialWorldBookState = (): WorldBookState => ({
 });
 
 /** A field given as null (or left out) keeps its value. */
-export type WorldBookStateChanges = { readonly [K in keyof WorldBookState]?: WorldBookState[K] | null };
+export type WorldBookStateChanges = StateChanges<WorldBookState>;
 
 export function copyWorldBookState(state: WorldBookState, changes: WorldBookStateChanges): WorldBookState {
-  const next: Record<string, unknown> = { ...state };
-  for (const [key, value] of Object.entries(changes)) if (value !== null && value !== undefined) next[key] = value;
-  // Built from a full state and only its own keys, so it is one, though the loop over entries loses the type.
-  return next as unknown as WorldBookState;
+  return withChanges(state, changes);
 }
 
 export function isTabComplete(state: WorldBookState, tab: WorldBookTab): boolean {
