@@ -47,7 +47,6 @@ function FormBPage<T>({ title, type, characterId, storyId, create, errorsShown, 
       track: { toUid: String(characterId), type },
     }),
     // The page's inputs are fixed for its life.
-    // The page's inputs are fixed for its life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
