@@ -9,7 +9,7 @@ import { DiscoverStoryInputBar } from './discover_story_input_bar';
 import { DiscoverStoryRichText } from './discover_story_rich_text';
 import { BubbleIcon, HeartIcon, MusicIcon, ShareIcon } from './full_card_icons';
 import { backgroundImageUrl, currentOpeningText, displayTitle, formatFullCardCount, roleStripName, selectedCharacter, summaryText } from './full_card_texts';
-import type { StoryLine } from './fullscreen_feed_holder';
+import type { StoryLine } from './fullscreen_feed_story_texts';
 import type { FullscreenFeedParts } from './fullscreen_feed_parts';
 import { DiscoverStoryIntroDialog } from './story_intro_dialog';
 import { useCardLayout } from './use_card_layout';

@@ -10,8 +10,9 @@ import type { DiscoverFeedCubit } from '../cubit/discover_feed_cubit';
 import type { DiscoverFeedState } from '../cubit/discover_feed_state';
 import type { DiscoverFeedAudioManager, DiscoverFeedAudioManagerDeps } from './discover_feed_audio_manager';
 import { buildFeedPages, storiesOf, type FeedPage } from './feed_pages';
-import type { FullscreenFeedDeps, StoryChatEntry } from './fullscreen_feed_deps';
+import type { FullscreenFeedDeps } from './fullscreen_feed_deps';
 import { StoryCommentCountChangedEvent, StoryLikeChangedEvent, storyShareLink } from '#/features/story';
+import { sentLineReport, storyChatEntry, storyChatTitle, storyShareOptions, type StoryLine } from './fullscreen_feed_story_texts';
 import type { FullscreenFeedState } from './fullscreen_feed_state';
 import { firstRoleOpeningIndex } from './story_sound_addresses';
 import { VoiceRestoreSignal } from './voice_restore_signal';
@@ -27,14 +28,6 @@ const GENDERS = [''];
 const DISTRIBUTION = { useDistribution: true } as const;
 
 export type AudioCallbacks = Pick<DiscoverFeedAudioManagerDeps, 'onStateChanged' | 'canPlayAudio' | 'canPlayMusic'>;
-
-/** What a line sent from a card carries; all absent for a continue. */
-export interface StoryLine {
-  readonly textMessage?: string;
-  readonly voiceLocalPath?: string;
-  readonly voiceDuration?: number;
-  readonly voiceAmplitudes?: readonly number[];
-}
 
 /** The feed's first state, before any card is loaded. */
 function waitingState(feed: DiscoverFeedState, refreshing: boolean): FullscreenFeedState {
@@ -425,40 +418,19 @@ export class FullscreenFeedHolder extends Cubit<FullscreenFeedState> {
     this.deps.trackClick('ai_share_click', { to_uid: storyId, inner_source: 'distribute', class: 'story' });
     const shareId = await this.deps.share.encryptedStoryId(storyId);
     if (shareId === '' || this.isClosed) return;
-    const first = story.characters?.[0];
-    const title = story.title || first?.userName || '';
     this.audio.pauseAndRecordMusicState();
-    await this.deps.share.showStory({
-      cover: this.deps.share.albumImageUrl(story.coverImage || first?.avatar || ''),
-      title,
-      description: story.summary || first?.introduction || '',
-      creatorName: story.creatorName ?? '',
-      creatorId: story.creatorId === null ? '' : String(story.creatorId),
-      shareLine: `快来和「${title}」聊天吧!`,
-      shareLink: storyShareLink(this.deps.share.h5BaseUrl(), shareId),
-      onChannel: (channel) => {
+    await this.deps.share.showStory(
+      storyShareOptions(story, storyShareLink(this.deps.share.h5BaseUrl(), shareId), (id) => this.deps.share.albumImageUrl(id), (channel) => {
         this.deps.share.reportShare(storyId, channel.toUpperCase());
         this.deps.trackClick('ai_share_method_click', { to_uid: storyId, class: 'story', inner_source: 'distribute', method: channel });
-      },
-    });
+      }),
+    );
     this.resumeAfterReturn();
   }
 
   /** The card's input bar sent a line or a recording: reported, then the chat opens with it. */
   sendLine(story: ContentDetailItem, line: StoryLine): Promise<boolean> {
-    this.deps.trackClick('distribute_ai_content_send_click', {
-      to_uid: story.storyId ?? '',
-      if_ai_assist: 'n',
-      if_dynamic: 'n',
-      call_back_content1: '',
-      call_back_content2: '',
-      call_back_content3: '',
-      final_content: line.textMessage ?? '',
-      msg_type: (line.voiceLocalPath ?? '') === '' ? 'text' : 'voice',
-      class: 'story',
-      is_suopprt: story.isSupport,
-      is_excellent: story.isExcellent === 1,
-    });
+    this.deps.trackClick('distribute_ai_content_send_click', sentLineReport(story, line));
     return this.openStoryChat(story, line);
   }
 
@@ -477,13 +449,8 @@ export class FullscreenFeedHolder extends Cubit<FullscreenFeedState> {
       this.deps.toast('消息服务尚未就绪，请稍后重试');
       return true;
     }
-    const path = line.voiceLocalPath ?? '';
-    const entry: StoryChatEntry = {
-      text: line.textMessage ?? null,
-      audio: path === '' ? null : { path, seconds: line.voiceDuration ?? 0, amplitudes: Object.freeze([...(line.voiceAmplitudes ?? [])]) },
-      continueAfterOpening,
-    };
-    const title = story.title || story.characters?.[0]?.userName || '故事聊天';
+    const entry = storyChatEntry(line, continueAfterOpening);
+    const title = storyChatTitle(story);
     this.audio.pauseAndRecordMusicState();
     try {
       await opener.openChat(ChatIdentity.story(String(story.storyId)), title, { entry: { ...entry }, innerSource: 'distribute' });

@@ -6,7 +6,7 @@ import type { Clock } from '#/core/utils/clock';
 import type { ContentDetailItem, ContentTagItem, PromotionItem } from '../../data/models/content_records';
 import { DiscoverStoryFullCard } from './discover_story_full_card';
 import type { FeedPage } from './feed_pages';
-import type { StoryLine } from './fullscreen_feed_holder';
+import type { StoryLine } from './fullscreen_feed_story_texts';
 import type { FullscreenFeedParts } from './fullscreen_feed_parts';
 import type { FeedShowing, FullscreenFeedState } from './fullscreen_feed_state';
 import type { VoiceRestoreSignal } from './voice_restore_signal';
