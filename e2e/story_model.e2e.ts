@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REPLY_FAILURE_TEXT } from '../server/story/model/index';
-import { fakeCharacterLine, startFakeModelServer, type FakeModelServer } from '../server/story/model/testing/fake_model_server';
+import { FAKE_SUGGESTIONS, fakeCharacterLine, startFakeModelServer, type FakeModelServer } from '../server/story/model/testing/fake_model_server';
 import { waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { saveScreenshot } from './support/browser';
 import { chatPage, rowTexts, settledRows, textbox } from './support/story_chat';
@@ -89,6 +89,18 @@ describe('the story chat over a model server', () => {
     await saveScreenshot(page, 'story_model_06_failure_notice', { viewportOnly: true });
     await row.getByRole('button', { name: '重说' }).waitFor();
     fake.mode = { kind: 'answer' };
+    expect(app.pageErrors).toEqual([]);
+  });
+  it('shows the model’s suggestions as plain lines in the user’s voice: speaker labels and remarks out, a line of markup only dropped', async () => {
+    const { page } = app;
+    fake.suggestions = ['【林晚】（来自模型）今晚一起躲雨吧', '（用户没有说话…）', '2. “你也在等人吗？”', '- 【旁白】为什么是我？'];
+    expect(await page.evaluate(() => window.__zimbrookApp!.signOut())).toBe(true);
+    await signInAndOpenStoryChat(app, '13800000004');
+    const chips = chatPage(page).getByRole('group', { name: '助聊建议' }).getByRole('button');
+    await chips.first().waitFor({ timeout: 15_000 });
+    expect(await chips.allTextContents()).toEqual(['今晚一起躲雨吧', '你也在等人吗？', '为什么是我？']);
+    await saveScreenshot(page, 'story_model_07_plain_suggestions', { viewportOnly: true });
+    fake.suggestions = FAKE_SUGGESTIONS;
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -25,6 +25,8 @@ export interface FakeModelServer {
   readonly baseUrl: string;
   readonly requests: FakeModelRequest[];
   mode: FakeModelMode;
+  /** The lines a prompt asking for three replies gets, `FAKE_SUGGESTIONS` unless a test sets others. */
+  suggestions: readonly string[];
   /** Body bytes written to chat answers so far. */
   readonly sentBytes: () => number;
   /** Chat answers under way: written to a client that has not hung up yet. */
@@ -74,6 +76,7 @@ export async function startFakeModelServer(options: { readonly pieceBytes?: numb
     baseUrl: '',
     requests: [],
     mode: { kind: 'answer' },
+    suggestions: FAKE_SUGGESTIONS,
     sentBytes: () => sent,
     openAnswers: () => open.size,
     heldAnswers: () => hold.waiting,
@@ -101,7 +104,7 @@ export async function startFakeModelServer(options: { readonly pieceBytes?: numb
       if (mode.kind === 'endless') return void endless(response, mode, write);
       if (mode.kind === 'keepAlive') return void keepAlive(response, mode.everyMs, write);
       if (mode.kind === 'oneLine') return void oneLine(response, mode.bytes, write);
-      const events = eventsOf(answerOf(body, () => ++answers));
+      const events = eventsOf(answerOf(body, () => ++answers, fake.suggestions));
       void streamOut(response, events, { pieceBytes, pauseMs: options.pauseMs ?? 0, hold: hold.pointIn(events) });
     });
   });
@@ -136,9 +139,9 @@ function readBody(request: IncomingMessage): Promise<Record<string, unknown>> {
   });
 }
 
-function answerOf(body: Record<string, unknown>, nextAnswer: () => number): string {
+function answerOf(body: Record<string, unknown>, nextAnswer: () => number, suggestions: readonly string[]): string {
   const messages = Array.isArray(body.messages) ? (body.messages as { role: string; content: string }[]) : [];
-  if (messages[0]?.content.includes('写三句') === true) return FAKE_SUGGESTIONS.join('\n');
+  if (messages[0]?.content.includes('写三句') === true) return suggestions.join('\n');
   const line = messages.filter((message) => message.role === 'user').at(-1)?.content ?? '';
   return fakeReplyTo(line, nextAnswer());
 }
