@@ -7,7 +7,6 @@ import pageServices from './lint_rules/page_services.js';
 // The pages and views that still reach the locator or the globals themselves; each leaves the list
 // as it moves to its feature's page-deps factory.
 const pagesBeforePageDeps = [
-  'src/core/router/pending_route_page.tsx',
   'src/features/story/presentation/persona_setting/story_persona_setting_page.tsx',
   'src/features/story_chat/presentation/comic/open_comic_viewer.tsx',
   'src/features/story_chat/presentation/input/story_chat_input.tsx',
@@ -22,16 +21,6 @@ const pagesBeforePageDeps = [
   'src/features/web/web_view_page.tsx',
   'src/features/world_book/presentation/editor/world_book_editor_effects.tsx',
   'src/features/world_book/presentation/editor/world_book_editor_page.tsx',
-  'src/shared/presentation/viewers/image_viewer_page.tsx',
-  'src/shared/presentation/viewers/photo_view_page.tsx',
-  'src/shared/presentation/viewers/video_player_screen.tsx',
-  'src/shared/services/image_picker/avatar_crop_page_cropper.tsx',
-  'src/shared/services/image_picker/avatar_edit_bottom_sheet.tsx',
-  'src/shared/widgets/age_confirm_dialog.tsx',
-  'src/shared/widgets/dialogs/overlay_route.tsx',
-  'src/shared/widgets/input/message_input_widget.tsx',
-  'src/shared/widgets/privacy/privacy_agreement_dialog.tsx',
-  'src/shared/widgets/share/zimbrook_share_sheet.tsx',
 ];
 
 const appPatterns = ['**/host/**', '**/server/**', '../host/*', '../server/*'];

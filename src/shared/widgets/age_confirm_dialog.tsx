@@ -1,7 +1,8 @@
 import { Suspense } from 'react';
-import { AppNavigator } from '../../core/router/app_navigator';
+import type { AppNavigator } from '../../core/router/app_navigator';
 import type { RouteEntry } from '../../core/router/route_entry';
 import { lazyStartPage } from '../../core/router/route_definition';
+import { sharedPageDeps } from '../presentation/shared_page_deps';
 
 /** What the age sheet's answers reach: tracking, the certification page, the youth-mode switch. */
 export interface AgeConfirmPorts {
@@ -45,7 +46,7 @@ export class AgeConfirmDialog {
     AgeConfirmDialog.ports = ports;
   }
 
-  static async show(navigator: AppNavigator = AppNavigator.instance): Promise<void> {
+  static async show(navigator: AppNavigator = sharedPageDeps().navigator): Promise<void> {
     if (AgeConfirmDialog.isShowing) return;
     AgeConfirmDialog.isShowing = true;
     AgeConfirmDialog.ports.track('underage_pop_show');
@@ -70,7 +71,7 @@ export class AgeConfirmDialog {
     }
   }
 
-  static dismissIfShowing(navigator: AppNavigator = AppNavigator.instance): void {
+  static dismissIfShowing(navigator: AppNavigator = sharedPageDeps().navigator): void {
     if (!AgeConfirmDialog.isShowing) return;
     const entry = AgeConfirmDialog.entry;
     if (entry !== null) navigator.remove(entry);

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppNavigator } from '#/core/router/app_navigator';
 import { HeroWidget } from '../../widgets/hero/hero_widget';
 import { ViewerImage } from './viewer_image';
 import './viewers.css';
+import { sharedPageDeps } from '../shared_page_deps';
 
 export interface ImageViewerPageProps {
   readonly imageUrls: readonly string[];
@@ -33,7 +33,7 @@ export default function ImageViewerPage({ imageUrls, localImagePaths, initialInd
     setIndex(clampIndex(Math.round(element.scrollLeft / element.clientWidth), count));
   };
   const close = (): void => {
-    AppNavigator.instance.pop();
+    sharedPageDeps().navigator.pop();
   };
   return (
     <div className="image-viewer" onClick={close}>

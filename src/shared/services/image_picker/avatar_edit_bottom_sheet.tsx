@@ -1,11 +1,12 @@
 import { dp } from '#/core/platform/design_size';
-import { AppNavigator } from '#/core/router/app_navigator';
-import { getIt } from '#/core/services/service_locator';
+import type { AppNavigator } from '#/core/router/app_navigator';
 import { afterSecondStage } from '#/core/services/start_stage';
 import { CustomToastUtil } from '../../widgets/toast/custom_toast_util';
 import type { MountedCheck } from '../permission/media_permission_service';
 import type { ImagePickResult } from './image_pick_result';
-import { ImagePickerCubit } from './image_picker_cubit';
+import type { ImagePickerCubit } from './image_picker_cubit';
+import { sharedPageDeps } from '../../presentation/shared_page_deps';
+import { sharedServiceDeps } from '../../presentation/shared_service_deps';
 
 /** Where the new avatar comes from. */
 export type AvatarEditOption = 'gallery' | 'camera';
@@ -25,7 +26,7 @@ export interface AvatarEditDependencies {
 /** The app's picker, registered with the start's second stage (which an early edit waits for). */
 async function appImagePicker(): Promise<ImagePickerCubit> {
   await afterSecondStage();
-  return getIt.get(ImagePickerCubit);
+  return sharedServiceDeps().imagePicker();
 }
 
 const options: readonly (readonly [string, AvatarEditOption | null])[] = [
@@ -41,7 +42,7 @@ const options: readonly (readonly [string, AvatarEditOption | null])[] = [
  */
 export const AvatarEditBottomSheet = {
   async show(onDone: (result: ImagePickResult) => void, settings: AvatarEditDependencies & { readonly galleryOnly?: boolean } = {}): Promise<void> {
-    const option = settings.galleryOnly === true ? 'gallery' : await chooseOption(settings.navigator ?? AppNavigator.instance);
+    const option = settings.galleryOnly === true ? 'gallery' : await chooseOption(settings.navigator ?? sharedPageDeps().navigator);
     if (option === null) return;
     await AvatarEditBottomSheet.handleOption(onDone, option, settings);
   },

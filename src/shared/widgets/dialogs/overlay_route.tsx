@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { AppNavigator } from '#/core/router/app_navigator';
+import type { AppNavigator } from '#/core/router/app_navigator';
 import type { RouteEntry } from '#/core/router/route_entry';
+import { sharedPageDeps } from '../../presentation/shared_page_deps';
 
 /** What a dialog's or sheet's content and its callers close it with. */
 export interface DialogHandle {
@@ -27,7 +28,7 @@ export const BARRIER_70 = 'rgba(0, 0, 0, 0.7)';
 
 /** Opens a sheet or dialog as a route entry on the navigator; resolves with its result when it closes. */
 export function showOverlayRoute<T>(options: OverlayRouteOptions): Promise<T | undefined> {
-  const navigator = options.navigator ?? AppNavigator.instance;
+  const navigator = options.navigator ?? sharedPageDeps().navigator;
   let entry: RouteEntry | null = null;
   const handle: DialogHandle = {
     close: (result) => {

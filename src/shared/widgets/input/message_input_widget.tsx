@@ -1,6 +1,6 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type KeyboardEvent } from 'react';
-import { AudioRecorderService } from '../../services/recorder/audio_recorder_service';
-import { getIt } from '#/core/services/service_locator';
+
+
 import { dp } from '#/core/platform/design_size';
 import { systemClock, type Clock, type TimerHandle } from '#/core/utils/clock';
 import { assetUrl } from '../states/asset_path';
@@ -11,6 +11,7 @@ import { DEFAULT_MAX_LENGTH, EMPTY_TEXT_TOAST, type MessageInputConfig, type Voi
 import { noComposing } from './text_editing_controller';
 import { useControllerValue, useSyncedController } from './use_synced_controller';
 import './message_input.css';
+import { sharedServiceDeps } from '../../presentation/shared_service_deps';
 
 /** What a page can ask of its input. */
 export interface MessageInputWidgetState {
@@ -24,7 +25,7 @@ const SCROLL_AFTER_KEYBOARD_MS = 100;
 const KEYBOARD_OFF_AFTER_MS = 300;
 
 function defaultRecorder(): VoiceRecorder | null {
-  return getIt.maybeGet(AudioRecorderService) ?? null;
+  return sharedServiceDeps().audioRecorder() ?? null;
 }
 
 function IconButton({ icon, label, size, onTap, disabled }: { readonly icon?: string; readonly label: string; readonly size: number; readonly onTap: () => void; readonly disabled?: boolean }) {

@@ -1,7 +1,8 @@
 import { Fragment } from 'react';
-import { AppNavigator } from '#/core/router/app_navigator';
+import type { AppNavigator } from '#/core/router/app_navigator';
 import { CommonConfirmDialog } from '../dialogs/common_confirm_dialog';
 import { agreementPageArgs, type PrivatePolicyInfo } from './private_policy_info';
+import { sharedPageDeps } from '../../presentation/shared_page_deps';
 
 export const CLEAN_WEBVIEW_PAGE = '/clean_webview_page';
 
@@ -19,7 +20,7 @@ function openAgreement(navigator: AppNavigator, policy: PrivatePolicyInfo): void
 
 /** The agreement dialog "服务协议及隐私保护"; a tap outside does not close it, each button closes it and runs its action. */
 export function showPrivacyAgreementDialog(options: PrivacyAgreementDialogOptions): Promise<void> {
-  const navigator = options.navigator ?? AppNavigator.instance;
+  const navigator = options.navigator ?? sharedPageDeps().navigator;
   const body = (
     <p className="confirm-dialog-text">
       为了更好的保障您的合法权益，请阅读并同意

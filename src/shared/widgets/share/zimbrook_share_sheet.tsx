@@ -1,5 +1,5 @@
-import { WeChatHandler } from '#/platform_services/sdk_handler/wechat_handler';
-import { getIt } from '#/core/services/service_locator';
+
+
 import type { AppNavigator } from '#/core/router/app_navigator';
 import { logger } from '#/core/utils/logger';
 import { AppIcon, SHARE_ICONS } from '#/shared/ui/icons';
@@ -9,6 +9,7 @@ import { CustomToastUtil } from '../toast/custom_toast_util';
 import { SHARE_CHANNELS, sharedLinkFor, weChatSceneOf, type WeChatShareScene, type ZimBrookShareChannel } from './zimbrook_share_channel';
 import '../dialogs/dialogs.css';
 import './share_sheet.css';
+import { sharedServiceDeps } from '../../presentation/shared_service_deps';
 
 export const DEFAULT_STORY_SHARE_DESCRIPTION = '我发现了一个好玩的故事书，点击立即开始聊天！';
 
@@ -36,7 +37,7 @@ const CHANNEL_ICONS: Readonly<Record<ZimBrookShareChannel, keyof typeof SHARE_IC
 
 function shareToWeChat(options: StoryShareOptions, channel: ZimBrookShareChannel, scene: WeChatShareScene): void {
   log.info(`微信分享 scene=${scene}, layout=standard`);
-  const port = getIt.maybeGet(WeChatHandler);
+  const port = sharedServiceDeps().weChat();
   if (port === undefined) {
     CustomToastUtil.showToast('暂不支持微信分享');
     return;
