@@ -41,9 +41,11 @@ function SearchScreen(props: DiscoverSearchPageProps & { readonly deps: Discover
   const { deps } = props;
   const [fullscreen] = useState(() => deps.isFullscreenEnabled());
   const history = useMemo(() => new SearchHistoryStore(deps.store, deps.currentUserId), [deps]);
-  const cubit = usePageCubit(() => new DiscoverSearchCubit({ clock: deps.clock, afterFrame: (run) => void requestAnimationFrame(run), history, trackClick: deps.trackClick, fullscreen }));
+  const cubit = usePageCubit(
+    () => new DiscoverSearchCubit({ clock: deps.clock, afterFrame: (run) => void requestAnimationFrame(run), history, trackClick: deps.trackClick, fullscreen }),
+    (holder) => holder.start(),
+  );
   const [genderValue, setGenderValue] = useState(() => deps.store.getString(genderFilterKey(deps.currentUserId())) ?? '');
-  useEffect(() => cubit.start(), [cubit]);
 
   const back = props.back;
   const actions = useMemo<DiscoverSearchActions>(
