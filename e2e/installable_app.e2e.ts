@@ -1,15 +1,18 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import type { RunningAppServer } from '../server/app_server';
 import { ImTestPaths } from '../server/routes/im';
 import { chromiumPath, PHONE_VIEWPORT, saveScreenshot } from './support/browser';
 import { startTestServer } from './support/app_server';
-import { signInAtWithInboxCode, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
-import { rowTexts } from './support/story_chat';
+import { signInAtWithInboxCode, signInWithInboxCode, waitForStartSettled, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { rowTexts, settledRows } from './support/story_chat';
 import { openStoryChatOnHome, sendStoryLine, signInAndOpenStoryChat } from './support/story_chat_visit';
+
+const DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 
 /** Completes once the app's worker is active (it precached the build first) and answers this page's requests. */
 async function waitForWorkerInControl(page: Page): Promise<void> {
@@ -165,6 +168,69 @@ describe('the installed app with no network', () => {
     // The IM channel comes back on its own reconnect schedule.
     await page.locator('[data-key="session-100005"]').getByText('雨停了，出来走走吧').waitFor({ timeout: 60_000 });
     await saveScreenshot(page, 'installable_app_back_online', { viewportOnly: true });
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe('a new build of the installed app', () => {
+  const served = join(mkdtempSync(join(tmpdir(), 'zimbrook-served-build-')), 'dist');
+  cpSync(DIST_DIR, served, { recursive: true });
+  afterAll(() => rmSync(served, { recursive: true, force: true }));
+  const app = withAppInPhone({ browser: 'per-test', serviceWorkers: 'allow', staticDir: () => served });
+
+  /** Serves a second build: its page differs (it carries a build mark), and so does the worker that precaches it. */
+  function serveSecondBuild(): void {
+    const page = join(served, 'index.html');
+    writeFileSync(page, readFileSync(page, 'utf8').replace('<head>', '<head>\n    <meta name="zimbrook-build" content="second" />'));
+    const worker = join(served, 'sw.js');
+    writeFileSync(worker, readFileSync(worker, 'utf8').replace(/(url:"index\.html",revision:")[^"]+"/, '$1second"'));
+  }
+  /** What the phone does to the page when the user switches to another app and back. */
+  const putInBackgroundAndBack = (page: Page) =>
+    page.evaluate(() => {
+      for (const state of ['hidden', 'visible'] as const) {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+  const buildMark = (page: Page) => page.evaluate(() => document.querySelector('meta[name="zimbrook-build"]')?.getAttribute('content') ?? 'first');
+
+  it('is offered to the open app when it comes back to the front, leaves an open chat as it is, and loads once when taken', { timeout: 180_000 }, async () => {
+    const { page } = app;
+    // Signed in without a reload: the worker installs from this page and takes it over.
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    expect(await signInWithInboxCode(app, '13800000005')).toBeNull();
+    await waitForTopRoute(page, '/home_page');
+    await waitForWorkerInControl(page);
+    await waitForInstalledAppStarted(page);
+    await waitForStartSettled(page);
+    await openStoryChatOnHome(page);
+    await settledRows(page, 1);
+    await page.evaluate(() => ((window as { chatOpened?: boolean }).chatOpened = true));
+
+    serveSecondBuild();
+    await putInBackgroundAndBack(page);
+    const offer = page.getByRole('button', { name: '有新版本，点击更新' });
+    // The browser's look at the worker's script can stall for about a minute in this driven browser before it answers.
+    await offer.waitFor({ timeout: 100_000 });
+    await saveScreenshot(page, 'installable_app_update_offer', { viewportOnly: true });
+    // Offered over the open chat, which stays as it was until the user takes the update.
+    expect(await page.evaluate(() => (window as { chatOpened?: boolean }).chatOpened)).toBe(true);
+    await waitForTopRoute(page, '/message_page');
+    expect(await buildMark(page)).toBe('first');
+
+    let loads = 0;
+    page.on('load', () => loads++);
+    await offer.click();
+    await page.waitForFunction(() => document.querySelector('meta[name="zimbrook-build"]') !== null);
+    await waitForTopRoute(page, '/home_page');
+    await page.locator('.app-notices-host').waitFor({ state: 'attached', timeout: 30_000 });
+    await waitForWorkerInControl(page);
+    expect(await buildMark(page)).toBe('second');
+    expect(loads).toBe(1);
+    expect(await offer.count()).toBe(0);
+    await saveScreenshot(page, 'installable_app_updated', { viewportOnly: true });
     expect(app.pageErrors).toEqual([]);
   });
 });
