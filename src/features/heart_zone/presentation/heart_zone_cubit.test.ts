@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { left, right, type Either } from '#/core/domain/either';
 import type { Failure } from '#/core/network/failures/failure';
 import { ServerFailure } from '#/core/network/failures/failure_kinds';
-import { AbstractHeartZoneRepository } from '../data/heart_zone_repository';
+import { AbstractHeartZoneRepository } from '../domain/abstract_heart_zone_repository';
 import type { StageInfoDto } from '../data/models/stage_info_dto';
 import { StageOverviewDto } from '../data/models/stage_overview_dto';
 import { HeartZoneCubit } from './heart_zone_cubit';

@@ -1,6 +1,6 @@
 import { Cubit } from '#/core/state/cubit';
 import { logger } from '#/core/utils/logger';
-import type { AbstractHeartZoneRepository } from '../data/heart_zone_repository';
+import type { AbstractHeartZoneRepository } from '../domain/abstract_heart_zone_repository';
 import type { HeartZoneState } from './heart_zone_state';
 
 const log = logger.tagged('HeartZoneCubit');

@@ -1,4 +1,5 @@
 import type { Either } from '#/core/domain/either';
+import { AbstractRelationListRepository } from '../domain/abstract_relation_list_repository';
 import { Failure } from '#/core/network/failures/failure';
 import { ApiFailure } from '#/core/network/failures/failure_kinds';
 import { failureFromError } from '#/core/network/failures/request_error_failures';
@@ -6,16 +7,6 @@ import { safeApiCall, unwrapApiResponse } from '#/core/network/failures/api_call
 import { guardedData } from '#/shared/data/api/guarded_data';
 import type { RelationType } from '../../../../shared_wire/api_paths/relation_list_paths';
 import type { RelationListApi } from './relation_list_api';
-import type { RealPersonRelationList } from './models/real_person_relation_list';
-import type { StoryRelationList } from './models/story_relation_list';
-
-/** The relation list calls as failure-or-value results; none throws, and a list reply without data is a failure. */
-export abstract class AbstractRelationListRepository {
-  abstract unFollowStory(storyId: number): Promise<Either<Failure, void>>;
-  abstract unFollowRemoteUser(userId: number): Promise<Either<Failure, void>>;
-  abstract realPersonRelationList(remoteId: number, type: RelationType): Promise<Either<Failure, RealPersonRelationList>>;
-  abstract storyRelationList(remoteId: number): Promise<Either<Failure, StoryRelationList>>;
-}
 
 export class RelationListRepositoryImpl extends AbstractRelationListRepository {
   constructor(private readonly api: RelationListApi) {

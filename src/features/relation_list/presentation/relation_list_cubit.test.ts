@@ -5,7 +5,7 @@ import { ApiFailure, ServerFailure } from '#/core/network/failures/failure_kinds
 import type { RelationType } from '../../../../shared_wire/api_paths/relation_list_paths';
 import { RealPersonRelationList } from '../data/models/real_person_relation_list';
 import { StoryRelationList } from '../data/models/story_relation_list';
-import { AbstractRelationListRepository } from '../data/relation_list_repository';
+import { AbstractRelationListRepository } from '../domain/abstract_relation_list_repository';
 import { RelationListCubit } from './relation_list_cubit';
 import type { RelationListLoaded } from './relation_list_state';
 import { unfollowToastText } from './unfollow_outcome';

@@ -1,7 +1,7 @@
 import { Cubit } from '#/core/state/cubit';
 import { logger } from '#/core/utils/logger';
 import { RELATION_TYPES } from '../../../../shared_wire/api_paths/relation_list_paths';
-import type { AbstractRelationListRepository } from '../data/relation_list_repository';
+import type { AbstractRelationListRepository } from '../domain/abstract_relation_list_repository';
 import type { RelationListContent, RelationListLoaded, RelationListState } from './relation_list_state';
 import type { UnfollowOutcome } from './unfollow_outcome';
 

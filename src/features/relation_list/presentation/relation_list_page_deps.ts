@@ -3,7 +3,7 @@ import { getIt, type ServiceLocator } from '#/core/services/service_locator';
 import { AppGlobal } from '#/core/utils/global/app_global';
 import { logger } from '#/core/utils/logger';
 import { ChatIdentity, MessageModule } from '#/features/messageModule';
-import { AbstractRelationListRepository } from '../data/relation_list_repository';
+import { AbstractRelationListRepository } from '../domain/abstract_relation_list_repository';
 
 const log = logger.tagged('RelationList');
 
