@@ -6,11 +6,14 @@ const CHAT_MODE_RULES: Readonly<Record<StoryPromptInput['chatMode'], string>> = 
   love: '这是恋爱模式：角色对用户更亲近、更在意，多表达情感，但不越过故事设定。',
 };
 
-const GENDER_WORDS: Readonly<Record<string, string>> = { male: '男', female: '女' };
+const GENDER_WORDS: ReadonlyMap<string, string> = new Map([
+  ['male', '男'],
+  ['female', '女'],
+]);
 
 /** "男" or "女"; nothing for another or an unknown gender. */
 export function genderWord(gender: string | null | undefined): string | null {
-  return gender === null || gender === undefined ? null : (GENDER_WORDS[gender] ?? null);
+  return gender === null || gender === undefined ? null : (GENDER_WORDS.get(gender) ?? null);
 }
 
 /**

@@ -41,3 +41,54 @@ describe('the server-sent events reader', () => {
     expect(pulled).toBe(65);
   });
 });
+
+describe('the server-sent event lines', () => {
+  it.each([
+    ['a data field without the space after its colon', ['data:x\n\n'], ['x']],
+    ['only the one space after the colon taken off', ['data:  x \n\n'], [' x ']],
+    ['a colon inside the data kept', ['data: {"a":1}\n\n'], ['{"a":1}']],
+    ['a data field without a colon as an empty line of data', ['data\ndata: b\n\n'], ['\nb']],
+    ['a retry field between events', ['retry: 3000\ndata: r\n\n'], ['r']],
+    ['blank lines without data as no event', ['\n\n\ndata: q\n\n\n\n'], ['q']],
+    ['two events, each at its blank line', ['data: a\n\ndata: b\n\n'], ['a', 'b']],
+    ['a "\\r" in the middle of a chunk as a break of its own', ['data: a\r: c', '\n\ndata: b\n\n'], ['a', 'b']],
+    ['a "\\r" closing one chunk and a line opening the next', ['data: a\r', 'data: b\n\n'], ['a\nb']],
+    ['a line split across many chunks', ['da', 'ta', ': ', '长', '句\n', '\n'], ['长句']],
+    ['a character split across chunks at the end of the body', ['data: 好'], ['好']],
+  ])('reads %s', async (_, parts, events) => {
+    expect(await eventsOf(parts)).toEqual(events);
+  });
+
+  it.each([
+    ['a field it does not know', ['name: x\n\n'], /not an event/],
+    ['a line of text', ['hello\n'], /not an event/],
+    ['a field it does not know as the body’s last line', ['data: a\nname'], /not an event/],
+  ])('refuses %s', async (_, parts, words) => {
+    await expect(eventsOf(parts)).rejects.toThrow(words);
+  });
+
+  const small = { lineCharacters: 8, bodyBytes: 36 };
+  async function smallEvents(parts: readonly (string | Uint8Array)[]): Promise<string[] | string> {
+    const events: string[] = [];
+    async function* chunks(): AsyncGenerator<Uint8Array> {
+      for (const part of parts) yield typeof part === 'string' ? encoder.encode(part) : part;
+    }
+    try {
+      for await (const event of serverSentData(chunks(), small)) events.push(event);
+      return events;
+    } catch (error) {
+      return (error as Error).message;
+    }
+  }
+
+  it.each<[string, (string | Uint8Array)[], string[] | string]>([
+    ['a line at its cap', ['data: ab\n\n'], ['ab']],
+    ['a line one past its cap', ['data: abc\n\n'], 'the stream held a line longer than 8 characters'],
+    ['a line past its cap in pieces', ['data', ': a', 'bc\n\n'], 'the stream held a line longer than 8 characters'],
+    ['a last line past its cap without a break', ['data: abc'], 'the stream held a line longer than 8 characters'],
+    ['a body at its cap', ['data: ab\n\n', 'data: cd\n\n', 'data: ef\n\n', ': xx\n\n'], ['ab', 'cd', 'ef']],
+    ['a body one byte past its cap', ['data: ab\n\n', 'data: cd\n\n', 'data: ef\n\n', ': xxx\n\n'], 'the stream ran past 36 bytes'],
+  ])('with small caps, %s', async (_, parts, want) => {
+    expect(await smallEvents(parts)).toEqual(want);
+  });
+});

@@ -78,7 +78,7 @@ export async function* serverSentData(chunks: AsyncIterable<Uint8Array>, caps: S
     if (line.startsWith(':')) return null;
     const colon = line.indexOf(':');
     const field = colon < 0 ? line : line.slice(0, colon);
-    if (field === 'data') data.push(line.slice(colon + 1).replace(/^ /, ''));
+    if (field === 'data') data.push(colon < 0 ? '' : line.slice(colon + 1).replace(/^ /, ''));
     else if (field !== 'event' && field !== 'id' && field !== 'retry') throw new ModelFailure('malformed', 'the stream held a line that is not an event');
     return null;
   };

@@ -110,3 +110,47 @@ describe('the suggestion prompt', () => {
     expect(buildSuggestionPrompt(BASE)[1]!.content).toBe('【旁白】推开旧书店的门。\n【林晚】欢迎光临。');
   });
 });
+
+describe('the history’s room beside the world books', () => {
+  // Eight turns of 110 characters in a budget of 1 000: an entry of 150 characters leaves room for seven.
+  const history: PromptTurn[] = Array.from({ length: 8 }, (_, index) => ({ kind: 'user', text: `${index}`.padEnd(110, '字') }));
+  const key = { title: '钥匙', keywords: ['铜钥匙'], content: '开'.repeat(147), settings: loreEntrySettings() };
+  const books = [{ bookId: 1, title: '书', settings: loreBookSettings(), entries: [key] }];
+  const told = (line: string) => buildStoryPrompt({ ...BASE, history, line, loreBooks: books, historyBudget: 1_000 }).filter((message) => message.role === 'user').map((message) => message.content[0]);
+
+  it.each([
+    { name: 'an entry taken pushes the oldest turn out', line: '铜钥匙在哪', want: ['1', '2', '3', '4', '5', '6', '7', '铜'] },
+    { name: 'no entry taken leaves every turn in', line: '你好', want: ['0', '1', '2', '3', '4', '5', '6', '7', '你'] },
+  ])('$name', ({ line, want }) => {
+    expect(told(line)).toEqual(want);
+  });
+});
+
+describe('the suggestion prompt’s parts', () => {
+  const lantern = { title: '灯笼', keywords: ['红灯'], content: '红灯笼亮时书店开门。', settings: loreEntrySettings() };
+  const books = [{ bookId: 1, title: '书店', settings: loreBookSettings(), entries: [lantern] }];
+  const history: PromptTurn[] = [{ kind: 'user', text: '门口的红灯是什么？' }];
+  const systemOf = (changes: Partial<StoryPromptInput>) => buildSuggestionPrompt({ ...BASE, ...changes })[0]!.content.split('\n');
+
+  it.each<{ name: string; changes: Partial<StoryPromptInput>; present: string[]; absent: string[] }>([
+    { name: 'the user’s voice without a persona', changes: {}, present: ['以用户的口吻，写三句不同的、简短的回复（每句不超过二十个字）。'], absent: [] },
+    { name: 'no opening when the opening is the recent lines', changes: {}, present: ['角色：', '- 林晚（声音：清冷御姐）：旧书店的店主。'], absent: ['故事的开场：'] },
+    { name: 'the opening before the recent history', changes: { history }, present: ['故事的开场：', '【旁白】推开旧书店的门。', '【林晚】欢迎光临。'], absent: [] },
+    { name: 'the entries the history brings up', changes: { history, loreBooks: books }, present: ['本轮相关设定（故事里提到时照此描写）：', '- 灯笼：红灯笼亮时书店开门。'], absent: [] },
+    { name: 'no entry heading when none came up', changes: { loreBooks: books }, present: [], absent: ['本轮相关设定（故事里提到时照此描写）：'] },
+  ])('hold $name', ({ changes, present, absent }) => {
+    const lines = systemOf(changes);
+    for (const line of present) expect(lines).toContain(line);
+    for (const line of absent) expect(lines).not.toContain(line);
+  });
+
+  it('start with the story and end with the form of the answer', () => {
+    const lines = systemOf({});
+    expect([lines[0], lines.at(-1)]).toEqual(['你在帮用户想互动故事「雨夜书店」里的下一句话。故事设定：一家只在雨夜开门的旧书店。', '每行一句，不加编号、引号或解释。']);
+  });
+
+  it('send only the recent lines the budget holds', () => {
+    const long: PromptTurn[] = ['一'.repeat(50), '二'.repeat(50), '三'.repeat(50)].map((text) => ({ kind: 'user', text }));
+    expect(buildSuggestionPrompt({ ...BASE, history: long, historyBudget: 120 })[1]!.content).toBe(`${'二'.repeat(50)}\n${'三'.repeat(50)}`);
+  });
+});
