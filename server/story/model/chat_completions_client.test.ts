@@ -150,3 +150,99 @@ describe('the chat-completions client', () => {
     expect(failure?.kind).toBe('aborted');
   });
 });
+
+describe('the chat-completions client’s request and events', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const run = async (fetchImpl: FetchLike, target: ChatCompletionsTarget = TARGET, signal?: AbortSignal) => {
+    let text = '';
+    const reading = (async () => {
+      try {
+        for await (const delta of streamChatCompletion(target, { messages: [], maxTokens: 10, signal }, fetchImpl)) text += delta;
+        return null;
+      } catch (error) {
+        return error as ModelFailure;
+      }
+    })();
+    await vi.advanceTimersByTimeAsync(200_000);
+    const failure = await reading;
+    return { text, kind: failure?.kind ?? null, message: failure?.message ?? null };
+  };
+
+  it('asks for an event stream in JSON and sends no key when none is set', async () => {
+    let headers: unknown = null;
+    await run((url, init) => {
+      headers = init.headers;
+      return streamed(['data: [DONE]\n\n'])(url, init);
+    }, { ...TARGET, key: null });
+    expect(headers).toEqual({ 'Content-Type': 'application/json', Accept: 'text/event-stream' });
+  });
+
+  it.each<{ name: string; parts: string[]; want: { text: string; kind: ModelFailureCause | null } }>([
+    { name: 'a "[DONE]" with spaces around it', parts: [chunk('好'), 'data:  [DONE] \n\n', chunk('后')], want: { text: '好', kind: null } },
+    { name: 'a chunk without choices', parts: ['data: {"choices":[]}\n\n', chunk('好'), 'data: [DONE]\n\n'], want: { text: '好', kind: null } },
+    { name: 'a delta whose content is not text', parts: ['data: {"choices":[{"delta":{"content":7}}]}\n\n', chunk('好'), 'data: [DONE]\n\n'], want: { text: '好', kind: null } },
+    { name: 'only the first choice read', parts: [`data: ${JSON.stringify({ choices: [{ delta: { content: '甲' } }, { delta: { content: '乙' } }] })}\n\n`, 'data: [DONE]\n\n'], want: { text: '甲', kind: null } },
+    { name: 'an event of null', parts: [chunk('好'), 'data: null\n\n'], want: { text: '好', kind: 'malformed' } },
+    { name: 'an event of a number', parts: ['data: 3\n\n'], want: { text: '', kind: 'malformed' } },
+    { name: 'choices that are not a list', parts: ['data: {"choices":{"0":{}}}\n\n'], want: { text: '', kind: 'malformed' } },
+  ])('reads $name', async ({ parts, want }) => {
+    const { text, kind } = await run(streamed(parts));
+    expect({ text, kind }).toEqual(want);
+  });
+
+  it('lets go of a refused answer’s body', async () => {
+    let cancelled = false;
+    const refusing: FetchLike = () => Promise.resolve(new Response(new ReadableStream({ cancel: () => void (cancelled = true) }), { status: 503 }));
+    expect(await run(refusing)).toMatchObject({ kind: 'refused', message: 'the server refused the request with HTTP 503 (unavailable)' });
+    expect(cancelled).toBe(true);
+  });
+
+  it.each([
+    { name: 'a status without words of its own', status: 418, message: 'the server refused the request with HTTP 418' },
+    { name: 'a forbidden request', status: 403, message: 'the server refused the request with HTTP 403 (not allowed)' },
+  ])('names $name', async ({ status, message }) => {
+    expect(await run(streamed([], status))).toMatchObject({ kind: 'refused', message });
+  });
+
+  it('calls an answer without a body malformed', async () => {
+    expect(await run(() => Promise.resolve(new Response(null, { status: 200 })))).toMatchObject({ kind: 'malformed', message: 'the answer had no body' });
+  });
+
+  it.each([
+    { name: 'an error with a cause', error: new TypeError('fetch failed', { cause: new Error('ECONNRESET') }), message: 'the server could not be reached (fetch failed: ECONNRESET)' },
+    { name: 'an error without a cause', error: new TypeError('fetch failed'), message: 'the server could not be reached (fetch failed)' },
+    { name: 'a cause that is no error', error: new TypeError('fetch failed', { cause: 'down' }), message: 'the server could not be reached (fetch failed)' },
+    { name: 'a thrown text', error: 'socket hang up', message: 'the server could not be reached (socket hang up)' },
+  ])('names an unreachable server by $name', async ({ error, message }) => {
+    expect(await run(() => Promise.reject(error))).toMatchObject({ kind: 'unreachable', message });
+  });
+
+  it('ends a round at two minutes when no whole limit is set', async () => {
+    const trickle = streamed(Array.from({ length: 200 }, () => [900, chunk('滴')]).flat());
+    const { text, kind, message } = await run(trickle);
+    expect([kind, message, text.length]).toEqual(['timeout', 'the round took longer than 120000 ms', 133]);
+  });
+
+  it('answers aborted, having sent an aborted request, when the round was aborted before it began', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    let signal: AbortSignal | null | undefined;
+    // As fetch does, an aborted signal refuses the request at once.
+    const result = await run((_url, init) => {
+      signal = init.signal;
+      return Promise.reject(new DOMException('aborted', 'AbortError'));
+    }, TARGET, controller.signal);
+    expect([result.kind, signal?.aborted]).toEqual(['aborted', true]);
+  });
+
+  it('aborts the request once the stream is read to its end', async () => {
+    let signal: AbortSignal | null | undefined;
+    await run((url, init) => {
+      signal = init.signal;
+      return streamed([chunk('好'), 'data: [DONE]\n\n'])(url, init);
+    });
+    expect(signal?.aborted).toBe(true);
+  });
+});

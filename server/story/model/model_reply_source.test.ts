@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loreBookSettings, loreEntrySettings } from '../lore/index';
 import type { SeededSegment } from '../story_reply_library';
 import type { FetchLike } from './guarded_fetch';
 import { ModelFailure } from './model_failure';
@@ -97,5 +98,82 @@ describe('the suggestion lines', () => {
     { name: 'lines of markup only dropped', text: '（用户没有说话，请自然地把故事往下推进一段。）\n【旁白】\n#[narration]\n走吧', want: ['走吧'] },
   ])('$name', ({ text, want }) => {
     expect(suggestionLines(text)).toEqual(want);
+  });
+});
+
+describe('what the model reply source asks and keeps', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const lantern = { title: '灯笼', keywords: ['红灯'], content: '红灯笼亮时书店开门。', settings: loreEntrySettings() };
+  const books = [{ bookId: 4, title: '书店', settings: loreBookSettings(), entries: [lantern] }];
+  const asking = (line: string) => ({ ...request, prompt: () => ({ ...request.prompt(), line, loreBooks: books }) });
+
+  /** Answers `text` and keeps each request's body. */
+  function recording(text: string): { fetchImpl: FetchLike; bodies: { max_tokens: number; messages: { content: string }[] }[] } {
+    const bodies: { max_tokens: number; messages: { content: string }[] }[] = [];
+    return {
+      bodies,
+      fetchImpl: (url, init) => {
+        bodies.push(JSON.parse(init.body as string) as (typeof bodies)[number]);
+        return answering(text)(url, init);
+      },
+    };
+  }
+  const withSettings = (fetchImpl: FetchLike, changes: { contextCharacters?: number; loreSharePercent?: number } = {}) =>
+    new ModelReplySource({ baseUrl: 'http://127.0.0.1:9/v1', model: 'm', key: null, timeoutMs: 1_000, contextCharacters: 1_000, ...changes }, fetchImpl);
+
+  it('tells the world book entries of the request before its reply, and asks for a reply’s tokens', async () => {
+    const { fetchImpl, bodies } = recording(sse(['【旁白】灯亮了。']));
+    const told: string[][] = [];
+    const result = await segments(withSettings(fetchImpl).reply({ ...asking('门口的红灯呢'), onLore: (record) => told.push(record.taken.map((taken) => `${taken.title}@${bodies.length}`)) }));
+    expect(result).toEqual([{ kind: 'narration', text: '灯亮了。' }]);
+    expect(told).toEqual([['灯笼@0']]);
+    expect(bodies[0]!.max_tokens).toBe(600);
+    expect(bodies[0]!.messages.map((message) => message.content).join('\n')).toContain('红灯笼亮时书店开门。');
+  });
+
+  it.each([
+    { name: 'a share of 0 leaves the entries out', changes: { loreSharePercent: 0 }, held: false },
+    { name: 'the default share holds them', changes: {}, held: true },
+    { name: 'a context too small for them leaves them out', changes: { contextCharacters: 10 }, held: false },
+  ])('takes its settings’ budget: $name', async ({ changes, held }) => {
+    const { fetchImpl, bodies } = recording(sse(['好。']));
+    await segments(withSettings(fetchImpl, changes).reply(asking('门口的红灯呢')));
+    expect(bodies[0]!.messages.some((message) => message.content.includes('红灯笼亮时书店开门。'))).toBe(held);
+  });
+
+  it('keeps a reply cut at its cap even when the stream breaks after it', async () => {
+    const full = `data: ${JSON.stringify({ choices: [{ delta: { content: '字'.repeat(REPLY_CHARACTER_CAP) } }] })}\n\nnot an event\n\n`;
+    const result = await segments(source(answering(full)).reply(request));
+    expect(Array.isArray(result) && result.map((segment) => [...segment.text].length)).toEqual([REPLY_CHARACTER_CAP]);
+  });
+
+  it('counts the cap in characters, not in UTF-16 units', async () => {
+    const result = await segments(source(answering(sse(['😀'.repeat(REPLY_CHARACTER_CAP + 5)]))).reply(request));
+    expect(Array.isArray(result) && result.map((segment) => [...segment.text].length)).toEqual([REPLY_CHARACTER_CAP]);
+  });
+
+  it('fails with the model’s failure when the stream breaks before the cap', async () => {
+    const result = await segments(source(answering(`${sse(['【旁白】雨。']).replace('data: [DONE]\n\n', '')}`)).reply(request));
+    expect(result instanceof ModelFailure && result.kind).toBe('malformed');
+  });
+
+  const suggesting = { prompt: () => ({ ...request.prompt(), loreBooks: books }), signal: new AbortController().signal };
+
+  it('asks for a suggestion’s tokens and answers its lines', async () => {
+    const { fetchImpl, bodies } = recording(sse(['走吧\n', '为什么']));
+    expect(await withSettings(fetchImpl).suggestions(suggesting)).toEqual(['走吧', '为什么']);
+    expect(bodies[0]!.max_tokens).toBe(120);
+  });
+
+  it('stops reading suggestions past what three can hold, even when the stream breaks after', async () => {
+    const long = `data: ${JSON.stringify({ choices: [{ delta: { content: `一\n二\n三\n${'长'.repeat(500)}` } }] })}\n\nnot an event\n\n`;
+    expect(await source(answering(long)).suggestions(suggesting)).toEqual(['一', '二', '三']);
+  });
+
+  it('fails when the model suggested no reply', async () => {
+    const failure = await source(answering(sse(['【旁白】', '\n  ']))).suggestions(suggesting).catch((error: unknown) => error);
+    expect(failure instanceof ModelFailure && [failure.kind, failure.message]).toEqual(['empty', 'the model suggested no reply']);
   });
 });

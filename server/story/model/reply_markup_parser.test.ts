@@ -25,6 +25,13 @@ describe('the reply markup parser', () => {
     { name: 'an unknown name kept as text of the main character', deltas: ['【路人】借过。'], want: [line('npc-lin', '【路人】借过。')] },
     { name: 'a bracket no marker closes', deltas: ['【这不是一个标记，因为它太长了而且一直没有结束', '的括号'], want: [line('npc-lin', '【这不是一个标记，因为它太长了而且一直没有结束的括号')] },
     { name: 'a bracket left open at the end', deltas: ['你好【林'], want: [line('npc-lin', '你好【林')] },
+    { name: 'a name with spaces inside its marker', deltas: ['【 旁白 】雨停了。【 老陈】走吧。'], want: [narration('雨停了。'), line('npc-chen', '走吧。')] },
+    { name: 'an unknown name after a line, as a line of its own', deltas: ['【旁白】雨停了。【路人】借过。'], want: [narration('雨停了。'), line('npc-lin', '【路人】借过。')] },
+    { name: 'a marker of the longest name', deltas: [`【旁白】雨停了。【${'名'.repeat(16)}】借过。`], want: [narration('雨停了。'), line('npc-lin', `【${'名'.repeat(16)}】借过。`)] },
+    { name: 'a bracket whose name is one past the longest, as text', deltas: [`【旁白】雨停了。【${'名'.repeat(17)}】借过。`], want: [narration(`雨停了。【${'名'.repeat(17)}】借过。`)] },
+    { name: 'a long bracket before a marker', deltas: [`【旁白】雨【${'名'.repeat(20)}`, '【老陈】走吧。'], want: [narration(`雨【${'名'.repeat(20)}`), line('npc-chen', '走吧。')] },
+    { name: 'a closing bracket before any marker, as text', deltas: ['】嗯【旁白】她笑了。'], want: [line('npc-lin', '】嗯'), narration('她笑了。')] },
+    { name: 'an empty marker', deltas: ['【旁白】雨。【】嗯'], want: [narration('雨。'), line('npc-lin', '【】嗯')] },
   ])('$name', ({ deltas, want }) => {
     expect(parse(deltas)).toEqual(want);
   });
@@ -34,5 +41,19 @@ describe('the reply markup parser', () => {
     expect(parser.push('【旁白】雨停了。')).toEqual([]);
     expect(parser.push('【林')).toEqual([]);
     expect(parser.push('晚】')).toEqual([narration('雨停了。')]);
+  });
+
+  it('holds back an open bracket of a name not yet past the longest, and lets one past it go as text', () => {
+    const parser = new ReplyMarkupParser(speakers);
+    expect(parser.push(`【旁白】雨。【${'名'.repeat(16)}`)).toEqual([]);
+    expect(parser.push('名')).toEqual([]);
+    expect(parser.finish()).toEqual([narration(`雨。【${'名'.repeat(17)}`)]);
+  });
+
+  it('answers nothing more once finished', () => {
+    const parser = new ReplyMarkupParser(speakers);
+    parser.push('【旁白】雨。');
+    expect(parser.finish()).toEqual([narration('雨。')]);
+    expect(parser.finish()).toEqual([]);
   });
 });
