@@ -216,6 +216,7 @@ describe('the chat-completions client’s request and events', () => {
     { name: 'a cause that is no error', error: new TypeError('fetch failed', { cause: 'down' }), message: 'the server could not be reached (fetch failed)' },
     { name: 'a thrown text', error: 'socket hang up', message: 'the server could not be reached (socket hang up)' },
   ])('names an unreachable server by $name', async ({ error, message }) => {
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- what a failing fetch rejects with is outside the client's hands; a text must be worded too
     expect(await run(() => Promise.reject(error))).toMatchObject({ kind: 'unreachable', message });
   });
 
