@@ -66,3 +66,65 @@ describe('the voice table', () => {
     expect(() => readVoiceTable(text)).toThrow(/ZIMBROOK_TTS_VOICES/);
   });
 });
+
+describe('the story model settings’ bounds', () => {
+  const replies = (env: Record<string, string>) => readStoryModelSettings({ ...MODEL, ...env }).replies;
+  const failure = (env: Record<string, string | undefined>) => {
+    try {
+      readStoryModelSettings(env);
+      return null;
+    } catch (error) {
+      return (error as Error).message;
+    }
+  };
+
+  it.each([
+    { name: 'a share of 0', env: { ZIMBROOK_STORY_LORE_SHARE: '0' }, want: { loreSharePercent: 0 } },
+    { name: 'a share of 100', env: { ZIMBROOK_STORY_LORE_SHARE: '100' }, want: { loreSharePercent: 100 } },
+    { name: 'a share with spaces before its sign', env: { ZIMBROOK_STORY_LORE_SHARE: ' 12.5 %' }, want: { loreSharePercent: 12.5 } },
+    { name: 'the smallest context', env: { ZIMBROOK_STORY_MODEL_CONTEXT: '500' }, want: { contextCharacters: 500 } },
+    { name: 'the shortest time limit', env: { ZIMBROOK_STORY_MODEL_TIMEOUT_MS: '100' }, want: { timeoutMs: 100 } },
+    { name: 'the shortest round', env: { ZIMBROOK_STORY_MODEL_ROUND_MS: '1000' }, want: { roundMs: 1_000 } },
+    { name: 'an https address with its slashes taken off', env: { ZIMBROOK_STORY_MODEL_URL: ' https://models.example/v1// ' }, want: { baseUrl: 'https://models.example/v1' } },
+    { name: 'the model source asked for by name', env: { ZIMBROOK_STORY_SOURCE: ' openai ' }, want: { kind: 'openai' } },
+    { name: 'a model name trimmed', env: { ZIMBROOK_STORY_MODEL: ' qwen ' }, want: { model: 'qwen' } },
+    { name: 'a blank key as none', env: { ZIMBROOK_STORY_MODEL_KEY: '  ' }, want: { key: null } },
+  ])('takes $name', ({ env, want }) => {
+    expect(replies(env)).toMatchObject(want);
+  });
+
+  it.each([
+    { name: 'a negative share', env: { ...MODEL, ZIMBROOK_STORY_LORE_SHARE: '-1' }, words: 'ZIMBROOK_STORY_LORE_SHARE must be a share in percent from 0 to 100, such as 25, not "-1".' },
+    { name: 'a sign alone', env: { ...MODEL, ZIMBROOK_STORY_LORE_SHARE: '%' }, words: 'ZIMBROOK_STORY_LORE_SHARE must be a share in percent from 0 to 100, such as 25, not "%".' },
+    { name: 'a share in words', env: { ...MODEL, ZIMBROOK_STORY_LORE_SHARE: 'half' }, words: 'ZIMBROOK_STORY_LORE_SHARE must be a share in percent from 0 to 100, such as 25, not "half".' },
+    { name: 'a share past 100 by a little', env: { ...MODEL, ZIMBROOK_STORY_LORE_SHARE: '100.5' }, words: 'ZIMBROOK_STORY_LORE_SHARE must be a share in percent from 0 to 100, such as 25, not "100.5".' },
+    { name: 'a context one short', env: { ...MODEL, ZIMBROOK_STORY_MODEL_CONTEXT: '499' }, words: 'ZIMBROOK_STORY_MODEL_CONTEXT must be a whole number of at least 500, not "499".' },
+    { name: 'a context of a fraction', env: { ...MODEL, ZIMBROOK_STORY_MODEL_CONTEXT: '600.5' }, words: 'ZIMBROOK_STORY_MODEL_CONTEXT must be a whole number of at least 500, not "600.5".' },
+    { name: 'the model source without an address', env: { ZIMBROOK_STORY_SOURCE: 'openai', ZIMBROOK_STORY_MODEL: 'm' }, words: 'ZIMBROOK_STORY_MODEL_URL must be the server\'s base address, such as http://127.0.0.1:11434/v1.' },
+    { name: 'an address that is no address', env: { ...MODEL, ZIMBROOK_STORY_MODEL_URL: 'not a url' }, words: 'ZIMBROOK_STORY_MODEL_URL must be an http or https address, not "not a url".' },
+    { name: 'a password alone in the address', env: { ...MODEL, ZIMBROOK_STORY_MODEL_URL: 'http://:secret@127.0.0.1/v1' }, words: 'ZIMBROOK_STORY_MODEL_URL must not hold a user name or password; set ZIMBROOK_STORY_MODEL_KEY for the key.' },
+    { name: 'a speech address that is not http', env: { ZIMBROOK_TTS_URL: 'ftp://127.0.0.1/v1' }, words: 'ZIMBROOK_TTS_URL must be an http or https address, not "ftp://127.0.0.1/v1".' },
+    { name: 'an unknown source', env: { ZIMBROOK_STORY_SOURCE: 'magic' }, words: 'ZIMBROOK_STORY_SOURCE must be "seeded" or "openai", not "magic".' },
+  ])('refuses $name in these words', ({ env, words }) => {
+    expect(failure(env)).toBe(words);
+  });
+
+  it('takes a blank model address as none', () => {
+    expect(readStoryModelSettings({ ZIMBROOK_STORY_MODEL_URL: '  ', ZIMBROOK_TTS_URL: ' ' })).toEqual({ replies: { kind: 'seeded' }, speech: { kind: 'tones' } });
+  });
+
+  it.each([
+    { name: 'seeded replies with espeak-ng', settings: { replies: { kind: 'seeded' as const }, speech: { kind: 'espeak' as const } }, want: 'seeded replies, speech by espeak-ng' },
+    { name: 'model replies with the tones', settings: readStoryModelSettings(MODEL), want: 'replies from qwen-small at http://127.0.0.1:11434/v1' },
+  ])('names $name', ({ settings, want }) => {
+    expect(describeReplySource(settings)).toBe(want);
+  });
+
+  it.each([
+    { name: 'null', text: 'null' },
+    { name: 'a blank name', text: '{"voice_m01":"  "}' },
+    { name: 'a number', text: '5' },
+  ])('refuses a voice table of $name', ({ text }) => {
+    expect(() => readVoiceTable(text)).toThrow(/ZIMBROOK_TTS_VOICES/);
+  });
+});

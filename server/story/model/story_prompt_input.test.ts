@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { seededStory } from '../story_catalogue';
 import type { LibraryPersona } from '../story_personas';
-import { buildStoryPrompt } from './story_prompt';
+import type { ConversationEntry } from '../story_conversation';
+import { REPLY_FAILURE_TEXT } from './reply_failure';
+import { buildStoryPrompt, type PromptTurn } from './story_prompt';
 import { storyPromptInput, type StoredPromptFacts } from './story_prompt_input';
 
 const story = seededStory(10001)!;
@@ -21,4 +23,57 @@ describe('the persona a story prompt names as the user', () => {
     expect(playedIn(chosen, library)).toBe(expected);
   });
 
+});
+
+describe('the history and characters a story prompt is built from', () => {
+  let time = 0;
+  const entry = (round: number, changes: Partial<ConversationEntry> & { text?: unknown; senderId?: unknown }): ConversationEntry => {
+    const { text, senderId, ...rest } = changes;
+    return { messageId: `m-${(time += 1)}`, messageType: 1, messageInfo: { text, ...(senderId === undefined ? {} : { senderId }) }, fromUser: false, round, sendTime: time, ...rest };
+  };
+  const user = (round: number, text: unknown) => entry(round, { fromUser: true, text });
+  const said = (round: number, text: unknown, senderId: unknown = 'npc-10001-lin') => entry(round, { messageType: 1012, text, senderId });
+  const told = (round: number, text: unknown) => entry(round, { messageType: 1013, text });
+  const inputOf = (shown: readonly ConversationEntry[], round = 3, changes: Partial<StoredPromptFacts> = {}) => storyPromptInput({ ...facts(null, []), shown, round, ...changes });
+
+  it.each<{ name: string; shown: ConversationEntry[]; want: PromptTurn[] }>([
+    { name: 'the user’s lines, narration and character lines, trimmed', shown: [user(1, ' 你好 '), told(1, '她抬起头。'), said(1, '你来了。\n')], want: [{ kind: 'user', text: '你好' }, { kind: 'narration', text: '她抬起头。' }, { kind: 'character', name: '林晚', text: '你来了。' }] },
+    { name: 'the opening round left out', shown: [said(0, '欢迎。'), user(1, '你好')], want: [{ kind: 'user', text: '你好' }] },
+    { name: 'the round answered and later ones left out', shown: [user(2, '二'), user(3, '三'), user(4, '四')], want: [{ kind: 'user', text: '二' }] },
+    { name: 'the failure text left out', shown: [user(1, '你好'), said(1, REPLY_FAILURE_TEXT)], want: [{ kind: 'user', text: '你好' }] },
+    { name: 'bodies without text left out', shown: [user(1, '  '), said(1, 7), told(1, undefined)], want: [] },
+    { name: 'other bodies than lines left out', shown: [entry(1, { messageType: 1017, text: '关系卡' })], want: [] },
+    { name: 'a line of an unknown sender without a name', shown: [said(1, '谁？', 'npc-other'), said(1, '嗯。', 5)], want: [{ kind: 'character', name: '', text: '谁？' }, { kind: 'character', name: '', text: '嗯。' }] },
+  ])('$name', ({ shown, want }) => {
+    expect(inputOf(shown).history).toEqual(want);
+  });
+
+  it('takes the story’s fields and the chat’s line, mode and budget', () => {
+    const input = inputOf([], 1, { chatMode: 'love', line: '走吧', historyBudget: 900 });
+    expect({ title: input.title, setting: input.setting, styles: input.styles, chatMode: input.chatMode, line: input.line, historyBudget: input.historyBudget, loreBooks: input.loreBooks }).toEqual({
+      title: story.title,
+      setting: story.summary,
+      styles: [],
+      chatMode: 'love',
+      line: '走吧',
+      historyBudget: 900,
+      loreBooks: [],
+    });
+    expect(input.opening).toEqual([{ kind: 'narration', text: story.opening[0]!.text }, { kind: 'character', name: '林晚', text: story.opening[1]!.text }]);
+    expect('loreTimeline' in input || 'loreSharePercent' in input).toBe(false);
+  });
+
+  it.each([
+    { name: 'the default voice of the character', voices: new Map<string, string>(), want: '甜美少女' },
+    { name: 'the voice the user chose', voices: new Map([['20001', 'voice_m01']]), want: '沉稳青年' },
+    { name: 'no voice for an unknown voice id', voices: new Map([['20001', 'voice_gone']]), want: null },
+  ])('names $name', ({ voices, want }) => {
+    expect(inputOf([], 1, { voices }).characters).toEqual([{ name: '林晚', description: story.characters[0]!.introduction, voice: want, gender: null, settings: '', speakingStyle: '' }]);
+  });
+
+  it('passes on the lore share and timeline when they are given', () => {
+    const timeline = { chatSeed: 'chat-1', round: 4, past: [] };
+    const input = inputOf([], 1, { loreSharePercent: 40, loreTimeline: timeline });
+    expect([input.loreSharePercent, input.loreTimeline]).toEqual([40, timeline]);
+  });
 });
