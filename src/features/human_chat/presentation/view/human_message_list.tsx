@@ -1,6 +1,6 @@
 import { useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, type Ref } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import { useNewestScreenFirst } from '#/features/chat_ui';
+import { bottomUpListProps, FIRST_INDEX_BASE, scrollToNewest, useNewestScreenFirst } from '#/features/chat_ui';
 import { AppLoader } from '#/shared/widgets/states/app_loader';
 import type { HumanChatState } from '../cubit/human_chat_state';
 import { HumanChatRows, type HumanChatRow } from '../human_chat_rows';
@@ -26,9 +26,6 @@ export interface HumanMessageListProps {
   readonly openAtNewest?: boolean;
 }
 
-/** Far from 0, so older pages can be put in front of the first row and keep the reader's place. */
-const FIRST_INDEX_BASE = 1_000_000_000;
-const AT_BOTTOM_THRESHOLD_PX = 80;
 
 /** Rows that were put in front of the previous oldest row: a page of older history. */
 function prependedCount(previous: readonly HumanChatRow[], next: readonly HumanChatRow[]): number {
@@ -73,7 +70,7 @@ export function HumanMessageList(props: HumanMessageListProps) {
   }
   const virtuoso = useRef<VirtuosoHandle>(null);
   useImperativeHandle(props.handle, () => ({
-    scrollToLatest: (smooth) => virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: smooth ? 'smooth' : 'auto' }),
+    scrollToLatest: (smooth) => scrollToNewest(virtuoso.current, smooth),
   }));
   const box = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
@@ -111,21 +108,11 @@ export function HumanMessageList(props: HumanMessageListProps) {
         <Virtuoso
           key={opened}
           ref={virtuoso}
-          scrollerRef={(element) => {
-            scroller.current = element instanceof HTMLElement ? element : null;
-          }}
+          {...bottomUpListProps({ first, firstIndex: firstIndex.current, openAtNewest: openAtNewest && rows.length > 0, scroller })}
           className="human-message-scroller"
-          data={first.rows}
-          firstItemIndex={firstIndex.current + (seeding ? first.hidden : 0)}
-          initialTopMostItemIndex={openAtNewest && rows.length > 0 && first.phase === 'open' && !first.seeded ? { index: 'LAST', align: 'end' } : undefined}
-          {...(seeding ? { initialItemCount: first.rows.length } : {})}
-          computeItemKey={(_index, row) => row.key}
           context={context}
           components={LIST_COMPONENTS}
-          followOutput={(atBottom) => (atBottom ? 'auto' : false)}
-          atBottomThreshold={AT_BOTTOM_THRESHOLD_PX}
           startReached={startReached}
-          increaseViewportBy={{ top: 400, bottom: 200 }}
           itemContent={(_index, row) =>
             row.kind === 'time' ? (
               <TimeRow timeStamp={row.timeStamp} now={now} />

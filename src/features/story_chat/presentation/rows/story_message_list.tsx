@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import { useNewestScreenFirst } from '#/features/chat_ui';
+import { bottomUpListProps, FIRST_INDEX_BASE, scrollToNewest, useNewestScreenFirst } from '#/features/chat_ui';
 import type { StateSource } from '#/core/state/state_source';
 import { AppLoader } from '#/shared/widgets/states/app_loader';
 import '../cell_items/views/story_cell_views';
@@ -52,10 +52,6 @@ interface ListStructure {
   readonly snapshot: StoryChatSnapshot;
 }
 
-/** Far from 0, so older pages can be put in front of the first row and keep the reader's place. */
-const FIRST_INDEX_BASE = 1_000_000_000;
-/** Within this many pixels of the end the list follows new output. */
-const AT_BOTTOM_THRESHOLD_PX = 80;
 
 function rowsOf(snapshot: StoryChatSnapshot): ListRow[] {
   const rows: ListRow[] = [];
@@ -164,7 +160,7 @@ export function StoryMessageList(props: StoryMessageListProps) {
 
   const virtuoso = useRef<VirtuosoHandle>(null);
   useImperativeHandle(props.handle, () => ({
-    scrollToLatest: () => virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' }),
+    scrollToLatest: () => scrollToNewest(virtuoso.current, true),
   }));
 
   const latestActions = useRef(actions);
@@ -210,22 +206,12 @@ export function StoryMessageList(props: StoryMessageListProps) {
         <Virtuoso
           key={opened}
           ref={virtuoso}
-          scrollerRef={(element) => {
-            scroller.current = element instanceof HTMLElement ? element : null;
-          }}
+          {...bottomUpListProps({ first, firstIndex: firstIndex.current, openAtNewest, scroller })}
           className="story-message-scroller"
-          data={first.rows}
-          firstItemIndex={firstIndex.current + (seeding ? first.hidden : 0)}
-          initialTopMostItemIndex={openAtNewest && first.phase === 'open' && !first.seeded ? { index: 'LAST', align: 'end' } : undefined}
-          {...(seeding ? { initialItemCount: first.rows.length } : {})}
-          computeItemKey={(_index, row) => row.key}
           context={header}
           components={LIST_COMPONENTS}
-          followOutput={(atBottom) => (atBottom ? 'auto' : false)}
-          atBottomThreshold={AT_BOTTOM_THRESHOLD_PX}
           startReached={loadOlder}
           skipAnimationFrameInResizeObserver
-          increaseViewportBy={{ top: 400, bottom: 200 }}
           itemContent={(_index, row) => {
             if (row.kind === 'thinking') return <StoryThinkingIndicator />;
             return <StoryMessageRow source={source} rowKey={row.key} previousTime={row.previousTime} decisions={structure.decisions} actions={actions} viewer={viewer} now={now} />;
