@@ -6,7 +6,7 @@ import { serviceVoiceOf, SpeechServiceClient } from './segment_speech';
 import { readWav } from './wav_fragments';
 
 const VOICES = new Map([['voice_f02', 'nova']]);
-const answering = (body: BodyInit | null, status = 200): FetchLike => () => Promise.resolve(new Response(body, { status }));
+const answering = (body: Buffer | string, status = 200): FetchLike => () => Promise.resolve(new Response(typeof body === 'string' ? body : new Uint8Array(body), { status }));
 
 async function speak(fetchImpl: FetchLike, voiceId = 'voice_f02', signal = new AbortController().signal): Promise<Buffer[] | { kind: ModelFailureCause; message: string }> {
   const client = new SpeechServiceClient({ baseUrl: 'http://127.0.0.1:9/v1', voices: VOICES, timeoutMs: 1_000 }, fetchImpl);
@@ -48,7 +48,7 @@ describe('the speech service client', () => {
   it.each<{ name: string; fetchImpl: FetchLike; kind: ModelFailureCause; message: string }>([
     { name: 'a refusal', fetchImpl: answering('no', 404), kind: 'refused', message: 'the server refused the request with HTTP 404 (no such address or model)' },
     { name: 'a WAV that is not PCM', fetchImpl: answering((() => { const wav = toneWav({ durationMs: 10 }); wav.writeUInt16LE(3, 20); return wav; })()), kind: 'malformed', message: 'the speech service answered a WAV that is not PCM' },
-    { name: 'no sound', fetchImpl: answering(new Uint8Array(1)), kind: 'empty', message: 'the speech service answered no sound' },
+    { name: 'no sound', fetchImpl: answering(Buffer.alloc(1)), kind: 'empty', message: 'the speech service answered no sound' },
     { name: 'no answer in time', fetchImpl: (_url, init) => new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))), kind: 'timeout', message: 'no speech within 1000 ms' },
   ])('fails on $name', async ({ fetchImpl, kind, message }) => {
     expect(await speak(fetchImpl)).toEqual({ kind, message });

@@ -68,7 +68,7 @@ describe('the voice table', () => {
 });
 
 describe('the story model settings’ bounds', () => {
-  const replies = (env: Record<string, string>) => readStoryModelSettings({ ...MODEL, ...env }).replies;
+  const replies = (env: Readonly<Record<string, string | undefined>>) => readStoryModelSettings({ ...MODEL, ...env }).replies;
   const failure = (env: Record<string, string | undefined>) => {
     try {
       readStoryModelSettings(env);
