@@ -96,4 +96,30 @@ describe('accessibility of the main screens', () => {
     await page.locator('.user-center-page').getByRole('heading', { name: '林间小鹿' }).waitFor();
     await expectNoBlockingFindings(page, 'user_center');
   });
+  it('the membership centre', async () => {
+    const { page } = app;
+    await page.locator('.uc-vip-card').click();
+    await waitForTopRoute(page, '/vip_center_page', { atRest: true });
+    await page.getByRole('button', { name: /立即开通/ }).waitFor();
+    await expectNoBlockingFindings(page, 'membership_centre');
+    await page.goBack();
+    await waitForTopRoute(page, '/home_page', { atRest: true });
+  });
+
+  it('the world book editor of an own book', async () => {
+    const { page } = app;
+    await page.evaluate(() => void window.__zimbrookApp!.openRoute('/world_book_editor_page', { type: 'edit', worldBookId: 90001 }));
+    await waitForTopRoute(page, '/world_book_editor_page', { atRest: true });
+    await expectNoBlockingFindings(page, 'world_book_editor');
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/home_page', { atRest: true });
+  });
+
+  it('the story editor of an own story', async () => {
+    const { page } = app;
+    await page.evaluate(() => void window.__zimbrookApp!.openRoute('/story_editor_edit', { storyId: '80001', source: 'my_profile' }));
+    await waitForTopRoute(page, '/story_editor_edit', { atRest: true });
+    await page.locator('.route-page[data-stand="top"]').getByLabel('故事标题').waitFor();
+    await expectNoBlockingFindings(page, 'story_editor');
+  });
 });

@@ -200,7 +200,7 @@ describe('the AI phone', () => {
       .toEqual(Array.from({ length: await icons.count() }, () => true));
     const sources = await icons.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
     expect(new Set(sources).size).toBe(sources.length);
-    expect(await phoneApp(page, '秘密计划').getByTestId('price-mark').textContent()).toBe('20');
+    expect(await phoneApp(page, '秘密计划').getByTestId('price-mark').getAttribute('data-price')).toBe('20');
     expect(await phoneApp(page, '日记').getByTestId('price-mark').count()).toBe(0);
     await saveScreenshot(page, 'ai_phone_home_icons', { viewportOnly: true });
     await phoneApp(page, '秘密计划').click();

@@ -20,9 +20,8 @@ export function ZimBrookPhoneAppIcon({ entry, onTap }: { readonly entry: ZimBroo
         )}
         {entry.unreadCount > 0 && <span className="phone-app-dot" data-testid="unread-dot" />}
         {!entry.isPurchased && !entry.isFree && (
-          <span className="phone-app-price" data-testid="price-mark" aria-hidden>
+          <span className="phone-app-price" data-testid="price-mark" data-price={entry.price} aria-hidden>
             <img src={GEM_ICON} alt="" />
-            {entry.price}
           </span>
         )}
       </span>

@@ -151,7 +151,7 @@ function PlanSection({ state, actions }: { readonly state: ZimBrookVipCenterLoad
   const discount = gear.discountText ?? '';
   return (
     <>
-      <div className="vip-plans" role="list">
+      <div className="vip-plans" role="group" aria-label="会员套餐">
         {gears.map((each, index) => (
           <ZimBrookVipPlanCard key={index} data={planCardDataOf(each)} selected={gears[state.selectedIndex] === each} onTap={() => actions.onSelectPlan(index)} />
         ))}

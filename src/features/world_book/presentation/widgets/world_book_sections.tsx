@@ -52,15 +52,17 @@ export interface WorldBookEntryCardProps {
 
 function EntryCardHeader({ index, expanded, flagged, deletable, onToggle, onDelete }: Pick<WorldBookEntryCardProps, 'index' | 'expanded' | 'flagged' | 'deletable' | 'onToggle' | 'onDelete'>) {
   return (
-    <div className="world-book-entry-header" role="button" tabIndex={0} aria-expanded={expanded} onClick={onToggle}>
-      <WorldBookGlyph name={expanded ? 'arrowUp' : 'arrowDown'} size={16} />
-      <span className="world-book-entry-name">条目{index + 1}</span>
-      {flagged ? (
-        <span className="world-book-entry-flag">
-          <WorldBookGlyph name="error" size={12} color="#FF2626" />
-          审核不通过
-        </span>
-      ) : null}
+    <div className="world-book-entry-header">
+      <div className="world-book-entry-toggle" role="button" tabIndex={0} aria-expanded={expanded} onClick={onToggle}>
+        <WorldBookGlyph name={expanded ? 'arrowUp' : 'arrowDown'} size={16} />
+        <span className="world-book-entry-name">条目{index + 1}</span>
+        {flagged ? (
+          <span className="world-book-entry-flag">
+            <WorldBookGlyph name="error" size={12} color="#FF2626" />
+            审核不通过
+          </span>
+        ) : null}
+      </div>
       {deletable ? (
         <button
           type="button"

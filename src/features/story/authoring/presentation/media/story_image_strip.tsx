@@ -125,7 +125,7 @@ export function StoryImageStrip(props: StoryImageStripProps) {
         <Tile key={slot.id} slot={slot} rejected={slotRejected(slot, hasIssue, issueImages)} size={tileSize} picker={picker} onReplace={() => pick(slot)} onDelete={() => model.remove(slot)} />
       ))}
       {slots.length < maximum ? (
-        <button type="button" className="story-image-add" aria-label={`添加${label}`} style={{ width: dp(tileSize), height: dp(tileSize) }} onClick={() => pick(null)}>
+        <button type="button" className="story-image-add" aria-label={`添加${label}，${slots.length}/${maximum}${label}`} style={{ width: dp(tileSize), height: dp(tileSize) }} onClick={() => pick(null)}>
           <StoryAsset name="plus" size={22} />
           <span>
             {slots.length}/{maximum}
