@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppNavigator } from '#/core/router/app_navigator';
-import { NetworkSettings, networkSettingsFor, pageOrigin, webPageBasesOf } from '#/core/network/network_settings';
+import { webPageBasesOf } from '#/core/network/network_settings';
 import { dp } from '#/core/platform/design_size';
-import { getIt } from '#/core/services/service_locator';
 import { webPanelUrl } from '#/features/web';
 import { logger } from '#/core/utils/logger';
 import { CommonConfirmDialog } from '../../shared/widgets/dialogs/common_confirm_dialog';
 import { frameSandbox, webViewTarget, type OwnSite, type WebViewTarget } from '../../shared/presentation/viewers/web_view_target';
 import '../../shared/presentation/viewers/viewers.css';
+import { webPageDeps } from './web_page_deps';
 
 const log = logger.tagged('WebViewPage');
 
@@ -30,7 +29,7 @@ export async function confirmLeavingApp(target: Extract<WebViewTarget, { kind: '
 /** The app's origin and its web page bases: the rest of the origin (API, CDN, test routes) never opens as a page. */
 export function ownSite(): OwnSite {
   const origin = window.location.origin;
-  return { origin, pageBases: webPageBasesOf(getIt.maybeGet(NetworkSettings) ?? networkSettingsFor(pageOrigin())) };
+  return { origin, pageBases: webPageBasesOf(webPageDeps().networkSettings()) };
 }
 
 /** The plain web view page of an address: web pages open in the page; any other address never runs here. */
@@ -49,7 +48,7 @@ export default function WebViewPage({ url, title = '', openExternal = openOutsid
   return (
     <div className="web-view-page">
       <div className="web-view-bar">
-        <button type="button" className="viewer-back" aria-label="返回" onClick={() => AppNavigator.instance.pop()} style={{ fontSize: dp(24) }}>
+        <button type="button" className="viewer-back" aria-label="返回" onClick={() => webPageDeps().back()} style={{ fontSize: dp(24) }}>
           ‹
         </button>
         <span style={{ fontSize: dp(16) }}>{title}</span>

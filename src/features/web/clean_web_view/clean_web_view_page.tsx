@@ -1,6 +1,5 @@
 import { useCallback, useMemo } from 'react';
 import { webPanelUrl } from '#/features/web';
-import { AppNavigator } from '#/core/router/app_navigator';
 import { useRouteEntry } from '#/core/router/navigator_view';
 import { CleanWebView, type CleanWebViewProps } from '#/packages/zimbrook_web_view';
 import { BackgroundPage } from '../../../shared/widgets/layout/background_page';
@@ -10,6 +9,7 @@ import { ErrorStateWidget } from '../../../shared/widgets/states/error_state_wid
 import { RELOAD_PICTURE } from '../../../shared/widgets/states/reload_widget';
 import { useCleanWebView, type CleanWebViewState } from './use_clean_web_view';
 import './clean_web_view_page.css';
+import { webPageDeps } from '../web_page_deps';
 
 const BACK_ICON = 'assets/images/ic_common_back_white.png';
 
@@ -31,7 +31,7 @@ export default function CleanWebViewPage({ url, title, asBottomSheet = false, sh
   // The route entry that holds the page: the sheet's own when it sits in one.
   const pageId = entry === null ? '' : String(entry.id);
   const close = useCallback(() => {
-    if (entry !== null && AppNavigator.isInstalled) AppNavigator.instance.remove(entry);
+    if (entry !== null) webPageDeps().closeEntry(entry);
   }, [entry]);
   const { state, onCreated, retry } = useCleanWebView(loadUrl, { pageId, close });
   const header = <CleanWebViewHeader title={title ?? ''} inSheet={asBottomSheet} />;
@@ -57,7 +57,7 @@ export default function CleanWebViewPage({ url, title, asBottomSheet = false, sh
 function CleanWebViewHeader({ title, inSheet }: { readonly title: string; readonly inSheet: boolean }) {
   return (
     <div className={inSheet ? 'clean-web-view-bar' : 'clean-web-view-bar clean-web-view-bar-page'}>
-      <button type="button" className="clean-web-view-back" aria-label="返回" onClick={() => AppNavigator.instance.pop()}>
+      <button type="button" className="clean-web-view-back" aria-label="返回" onClick={() => webPageDeps().back()}>
         <img src={assetUrl(BACK_ICON)} alt="" />
       </button>
       <span className="clean-web-view-title">{title}</span>

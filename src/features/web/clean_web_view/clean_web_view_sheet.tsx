@@ -1,9 +1,9 @@
 import { Suspense, type CSSProperties } from 'react';
 import type { WebSheetOptions } from '#/features/web';
-import { AppNavigator } from '#/core/router/app_navigator';
 import { lazyPage } from '#/core/router/route_definition';
 import { BackgroundPage } from '../../../shared/widgets/layout/background_page';
 import './clean_web_view_sheet.css';
+import { webPageDeps } from '../web_page_deps';
 
 // The page's code loads with the first sheet: callers may sit on the start path.
 const CleanWebViewPageView = lazyPage(() => import('./clean_web_view_page'));
@@ -21,7 +21,7 @@ const BARRIER = 'rgba(154, 154, 154, 0.5)';
  */
 function showAsBottomSheet(url: string, options: WebSheetOptions): void {
   const style = { '--clean-web-sheet-ratio': String(options.heightRatio) } as CSSProperties;
-  AppNavigator.instance.pushRoute(CLEAN_WEB_SHEET_NAME, {
+  webPageDeps().navigator.pushRoute(CLEAN_WEB_SHEET_NAME, {
     kind: 'sheet',
     barrierDismissible: options.isDismissible,
     barrierColor: BARRIER,

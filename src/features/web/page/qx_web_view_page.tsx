@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { usePageLifecycle } from '../../../core/lifecycle/use_page_lifecycle';
 import { dp } from '../../../core/platform/design_size';
-import { AppNavigator } from '../../../core/router/app_navigator';
 import { useBackHandler, useRouteEntry } from '../../../core/router/navigator_view';
 import { useCubit } from '../../../core/state/use_cubit';
 import { usePageCubit } from '../../../core/state/use_page_cubit';
@@ -24,6 +23,7 @@ import { useOpenNetworkCheck } from './use_open_network_check';
 import { useQXPageEvents } from './use_qx_page_events';
 import { webPanelUrl } from './web_panel_url';
 import './qx_web_view_page.css';
+import { webPageDeps } from '../web_page_deps';
 
 export interface QXWebViewPageProps {
   readonly url: string;
@@ -56,7 +56,7 @@ export default function QXWebViewPage(props: QXWebViewPageProps) {
   const [headerHidden, setHeaderHidden] = useState(!isShowHeader);
   const close = (): void => {
     // Closes this page or sheet only, wherever it stands, and only while it is open.
-    if (entry !== null && AppNavigator.isInstalled) AppNavigator.instance.remove(entry);
+    if (entry !== null) webPageDeps().closeEntry(entry);
   };
   const cubit = usePageCubit(() => {
     log.info(`QXWebView解析URL参数 - ui: ${String(params.ui)}, darkMode: ${params.darkMode}, appBarHidden: ${params.appBarHidden}, needLoading: ${params.showLoading}`);

@@ -1,15 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
-import { AppNavigator } from '#/core/router/app_navigator';
 import { useBackHandler } from '#/core/router/navigator_view';
 import { trackClick, trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
-import { getIt } from '#/core/services/service_locator';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { AvatarEditBottomSheet } from '#/shared/services/image_picker/avatar_edit_bottom_sheet';
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { showOverLimitToast } from '#/shared/widgets/toast/toast_throttle';
-import { AbstractStoryRepository } from '../../domain/repositories/abstract_story_repository';
 import { AVATAR_REJECTED, StoryPersonaSettingCubit } from '../cubit/story_persona_setting_cubit';
 import { AiStoryCreateCubit } from '../cubit/ai_story_create_cubit';
 import { approvedPicture } from './avatar_audit';
@@ -20,6 +17,8 @@ import { hasUnsavedChanges, type PersonaBaseline, type PersonaPageMode } from '.
 import { StoryPersonaSettingView, type PersonaFieldMessages, type PersonaTextFields } from './story_persona_setting_view';
 import { ViolationHighlightController } from '../violation/violation_highlight_controller';
 import { isComposing, type TextEditingValue } from '#/shared/widgets/input/text_editing_controller';
+import { usePageDeps } from '#/core/state/use_page_deps';
+import { storyPageDeps } from '../story_page_deps';
 
 /** What the page is opened with. */
 export interface StoryPersonaSettingPageProps extends StoryPersonaOpening {
@@ -86,9 +85,10 @@ function useFieldAudits(reviews: AiStoryCreateCubit, controllers: Omit<PersonaTe
 
 /** The page on which the user creates, edits or views a master persona; it leaves once a save or delete succeeded. */
 export default function StoryPersonaSettingPage(props: StoryPersonaSettingPageProps) {
+  const deps = usePageDeps(storyPageDeps);
   usePageLifecycle('_StoryPersonaSettingPageState');
-  const cubit = usePageCubit(() => new StoryPersonaSettingCubit(getIt.get(AbstractStoryRepository), toast, props));
-  const reviews = usePageCubit(() => new AiStoryCreateCubit(getIt.get(AbstractStoryRepository)));
+  const cubit = usePageCubit(() => new StoryPersonaSettingCubit(deps.repository(), toast, props));
+  const reviews = usePageCubit(() => new AiStoryCreateCubit(deps.repository()));
   const [messages, setMessages] = useState<PersonaFieldMessages>({ appellation: null, identity: null });
   const controllers = useTextFields(props);
   const audits = useFieldAudits(reviews, controllers, setMessages);
@@ -110,10 +110,10 @@ export default function StoryPersonaSettingPage(props: StoryPersonaSettingPagePr
 
   useEffect(() => {
     const subscription = cubit.stream.subscribe((state) => {
-      if (state.saveSuccess || state.deleteSuccess) AppNavigator.instance.pop();
+      if (state.saveSuccess || state.deleteSuccess) deps.navigator.pop();
     });
     return () => subscription.unsubscribe();
-  }, [cubit]);
+  }, [cubit, deps]);
 
   const auditAvatar = async (address: string, localPath: string) => {
     cubit.beginAvatarAudit(localPath);
@@ -136,9 +136,9 @@ export default function StoryPersonaSettingPage(props: StoryPersonaSettingPagePr
   };
 
   const leave = async () => {
-    if (props.readOnly || !hasUnsavedChanges(cubit.state, baseline, mode)) return void AppNavigator.instance.pop();
+    if (props.readOnly || !hasUnsavedChanges(cubit.state, baseline, mode)) return void deps.navigator.pop();
     if ((await CommonConfirmDialog.show('退出确认?', '当前编辑内容未保存，确认退出吗？', '我再想想', '确认退出', { barrierDismissible: true })) === true) {
-      setTimeout(() => AppNavigator.instance.pop(), 300);
+      setTimeout(() => deps.navigator.pop(), 300);
     }
   };
 
