@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HttpClient, validateStatusBelow300 } from '../http';
-import { FakeHttpClientAdapter, jsonReply, type FakeReply } from '../http/fake_http_client_adapter';
+import { FakeHttpClientAdapter, jsonReply, textReply, type FakeReply } from '../http/fake_http_client_adapter';
 import { systemClock } from '../../utils/clock';
 import { Logger } from '../../utils/logger';
 import { FileUploader } from './file_uploader';
-import { uploadFileFromBytes } from './upload_file';
+import { uploadFileFromBlob, uploadFileFromBytes } from './upload_file';
 
 const MiB = 1024 * 1024;
 const UUID = '1a2b3c4d-0000-4000-8000-00000000abcd';
@@ -38,6 +38,9 @@ describe('FileUploader naming', () => {
     ['/photos/Me.PNG', 'avatar', '/avatar/1A/2B/1A2B3C4D-0000-4000-8000-00000000ABCD20240501_L.jpg', 'Me.PNG'],
     ['voice.m4a', 'story', '/story/1A/2B/1A2B3C4D-0000-4000-8000-00000000ABCD20240501.jpg', 'voice.m4a'],
     ['cropped.jpg', 'avatar', '/avatar/1A/2B/1A2B3C4D-0000-4000-8000-00000000ABCD20240501_L.png', 'cropped.jpg', 'png'],
+    // Only the text after the last dot is the extension: a path without one is no picture, whatever it says.
+    ['png', 'avatar', '/avatar/1A/2B/1A2B3C4D-0000-4000-8000-00000000ABCD20240501.jpg', 'png'],
+    ['shots/photo.jpg.txt', 'misc', '/misc/1A/2B/1A2B3C4D-0000-4000-8000-00000000ABCD20240501.jpg', 'photo.jpg.txt'],
   ])('names %s in %s', async (path, catalog, uri, fileName, objectExtension?: string) => {
     const { adapter, uploader, onSuccess, onError } = setUp();
     await uploader.upload(uploadFileFromBytes(path, new Uint8Array([1])), catalog, onError, onSuccess, 'u1', objectExtension === undefined ? {} : { objectExtension });
@@ -61,6 +64,21 @@ describe('FileUploader simple upload', () => {
     await uploader.upload(uploadFileFromBytes('a.png', new Uint8Array(3)), 'avatar', onError, onSuccess, 'u1');
     expect(onError).toHaveBeenCalledWith('上传失败：201, 响应体: {"ec":1}', { ec: 1 });
     expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('reports its progress as fractions that rise to 1', async () => {
+    const { uploader, onSuccess } = setUp();
+    const progress: number[] = [];
+    await uploader.upload(uploadFileFromBytes('a.png', new Uint8Array(3 * MiB)), 'avatar', vi.fn(), onSuccess, 'u1', { onProgress: (fraction) => progress.push(fraction) });
+    expect(progress.length).toBeGreaterThan(0);
+    expect(progress.every((value, i) => value > 0 && value <= 1 && (i === 0 || value >= progress[i - 1]!))).toBe(true);
+    expect(progress.at(-1)).toBe(1);
+  });
+
+  it('quotes a text reply of a failure as it is', async () => {
+    const { uploader, onError } = setUp(textReply('稍后再试', 201));
+    await uploader.upload(uploadFileFromBytes('a.png', new Uint8Array(3)), 'avatar', onError, vi.fn(), 'u1');
+    expect(onError).toHaveBeenCalledWith('上传失败：201, 响应体: 稍后再试', '稍后再试');
   });
 
   it('reports a failed request with the error text and the reply body', async () => {
@@ -108,6 +126,17 @@ describe('FileUploader chunked upload', () => {
     expect(lines).toContain('分片 2 上传失败 (重试 3)：201, 响应体: {"n":3}');
     expect(onError).toHaveBeenCalledWith('分片 2 上传失败，达到最大重试次数', { n: 3 });
     expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('sends a picked file’s bytes in order, chunk by chunk, and logs each chunk’s progress', async () => {
+    const { adapter, uploader, lines, onSuccess } = setUp();
+    const bytes = Uint8Array.from({ length: 10 }, (_, i) => 0x41 + i);
+    await uploader.upload(uploadFileFromBlob(new File([bytes], 'clip.webm')), 'voice', vi.fn(), onSuccess, 'u1', { isMultipart: true, multipartChunkSize: 4 });
+    const sent = adapter.seen.map((request) => request.bodyText!.match(/\r\n\r\n([A-Z]+)\r\n--/)![1]);
+    expect(sent).toEqual(['ABCD', 'EFGH', 'IJ']);
+    expect(adapter.last!.bodyText).toContain('filename="clip.webm"');
+    expect(lines).toContain('分片 3 上传进度: 100.00%, 总进度: 100.00%');
+    expect(onSuccess).toHaveBeenCalledOnce();
   });
 
   it('does not report an empty file as uploaded', async () => {
