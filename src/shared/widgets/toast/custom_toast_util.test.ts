@@ -50,6 +50,12 @@ describe('ToastPresenter', () => {
     expect([...new Set(seen)]).toEqual(shown);
   });
 
+  it('with no network, still answers a tap with its network text', () => {
+    const presenter = new ToastPresenter(new FakeClock(), undefined, () => true);
+    presenter.show('网络不可用，请检查网络连接', { answersTap: true });
+    expect(toasts()).toEqual(['网络不可用，请检查网络连接']);
+  });
+
   it('draws a high-level toast above the overlays', () => {
     const presenter = new ToastPresenter(new FakeClock());
     presenter.show('在弹窗之上', {}, 'high');

@@ -14,6 +14,11 @@ export interface ToastOptions {
   /** In milliseconds; 1 second by default. */
   readonly duration?: number;
   readonly style?: ToastStyle;
+  /**
+   * The toast answers the user's own tap (the AI phone's "网络不可用" on opening an app): it is shown
+   * even offline, since the banner does not say why that tap did nothing.
+   */
+  readonly answersTap?: boolean;
 }
 
 /** The platform's own toast, used when there is no page to draw on. */
@@ -41,7 +46,8 @@ export const browserIsOffline = (): boolean => typeof navigator !== 'undefined' 
 
 /**
  * The toasts of one page: one at a time, a new one replaces the one shown. While the phone has no
- * network, toasts about the network are left out: the app's "网络不可用" banner says it once.
+ * network, toasts about the network are left out (the app's "网络不可用" banner says it once),
+ * unless one answers the user's own tap.
  */
 export class ToastPresenter {
   private shown: { readonly element: HTMLElement; readonly timer: TimerHandle } | null = null;
@@ -55,7 +61,7 @@ export class ToastPresenter {
 
   show(text: string, options: ToastOptions = {}, level: ToastLevel = 'page'): void {
     const shownText = toastTextFor(text);
-    if (shownText === null || (this.isOffline() && speaksOfNetwork(shownText))) return;
+    if (shownText === null || (options.answersTap !== true && this.isOffline() && speaksOfNetwork(shownText))) return;
     const duration = options.duration ?? DEFAULT_DURATION_MS;
     const doc = documentOf(options.context);
     if (doc === null || doc.body === null) {
