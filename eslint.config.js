@@ -7,11 +7,6 @@ import pageServices from './lint_rules/page_services.js';
 // The pages and views that still reach the locator or the globals themselves; each leaves the list
 // as it moves to its feature's page-deps factory.
 const pagesBeforePageDeps = [
-  'src/features/story_chat/presentation/comic/open_comic_viewer.tsx',
-  'src/features/story_chat/presentation/input/story_chat_input.tsx',
-  'src/features/story_chat/presentation/page/story_exit_recommendation_app.tsx',
-  'src/features/story_chat/presentation/page/story_page_app_ports.tsx',
-  'src/features/story_chat/presentation/settings/story_settings_sheets.tsx',
   'src/features/story_chat/presentation/story_chat_page.tsx',
   'src/features/world_book/presentation/editor/world_book_editor_effects.tsx',
   'src/features/world_book/presentation/editor/world_book_editor_page.tsx',

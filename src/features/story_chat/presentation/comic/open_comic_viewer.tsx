@@ -1,12 +1,8 @@
-import { AppNavigator } from '#/core/router/app_navigator';
 import { NetworkConstant } from '#/core/network/network_constant';
 import { trackClick } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
-import { getIt } from '#/core/services/service_locator';
 import { logger } from '#/core/utils/logger';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
 import { type ChatIdentity, MessageRef, OperationRejectedException, type PublicOperationResult } from '#/features/messageModule';
-import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
-import { MediaPermissionService } from '#/shared/services/permission/media_permission_service';
 import { PhotoLibraryHostApi } from '#/shared/services/photo_library/photo_library_host_api';
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
@@ -15,6 +11,7 @@ import { showStoryDislikeSheet } from '../effects/story_dislike_sheet';
 import { hostsOf } from './comic_picture_request';
 import { ComicImageViewerPage } from './comic_image_viewer_page';
 import type { ComicViewerServices } from './comic_viewer_flows';
+import { storyChatPageDeps } from '../story_chat_page_deps';
 
 /** The value of a result, or the refusal with its own message or the flow's text. */
 function valueOrThrow<T>(result: PublicOperationResult<T>, fallback: string): T | null {
@@ -44,9 +41,9 @@ export function appComicViewerServices(controller: StoryChatController): ComicVi
       const constants = NetworkConstant.of();
       return hostsOf([constants.zimbrookApiUrl, constants.zimbrookPivotUrl]);
     },
-    sessionId: () => zimbrookAppGlobal(getIt).currentUser?.sessionId ?? '',
+    sessionId: () => storyChatPageDeps().sessionId(),
     fetchBytes,
-    ensurePhotosPermission: () => getIt.get(MediaPermissionService).ensurePhotosPermission(),
+    ensurePhotosPermission: () => storyChatPageDeps().ensurePhotosPermission(),
     saveToPhotoLibrary: (bytes, name, mimeType) => photoLibrary.saveImage(bytes, name, mimeType),
     toast: (text) => CustomToastUtil.showToast(text),
     confirmDelete: async () => (await CommonConfirmDialog.show('确认删除', '删除图片后不可恢复，确认删除吗？', '我再想想', '确认删除')) === true,
@@ -59,8 +56,9 @@ export function appComicViewerServices(controller: StoryChatController): ComicVi
 /** Opens the comic viewer at a comic of the page's chat; settles when it has closed. */
 export async function openComicViewer(controller: StoryChatController, messageId: string, isPageActive: () => boolean, services: ComicViewerServices = appComicViewerServices(controller)): Promise<void> {
   const identity: ChatIdentity = controller.identity;
-  if (!AppNavigator.isInstalled || !isPageActive()) return;
-  const navigator = AppNavigator.instance;
+  const deps = storyChatPageDeps();
+  if (!deps.isNavigatorInstalled() || !isPageActive()) return;
+  const navigator = deps.navigator;
   const opened = navigator.pushRoute('comic_image_viewer', {
     kind: 'page',
     transition: 'fade',

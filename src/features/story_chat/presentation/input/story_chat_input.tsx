@@ -1,9 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AppLifecycle, type AppLifecycleObserver } from '#/core/lifecycle/app_lifecycle';
-import { getIt } from '#/core/services/service_locator';
+import type { AppLifecycle} from '#/core/lifecycle/app_lifecycle';
+import { type AppLifecycleObserver } from '#/core/lifecycle/app_lifecycle';
 import { systemClock, type Clock, type TimerHandle } from '#/core/utils/clock';
 import { logger } from '#/core/utils/logger';
-import { AudioRecorderService } from '#/shared/services/recorder/audio_recorder_service';
 import { BracketTextEditingController } from '#/shared/widgets/bracket_text/bracket_text_editing_controller';
 import type { VoiceRecorder } from '#/shared/widgets/input/message_input_config';
 import { noComposing, type TextEditingController } from '#/shared/widgets/input/text_editing_controller';
@@ -13,6 +12,8 @@ import { BLANK_LINE_HINT, storyInputLook, type StoryInputMode, type StoryMessage
 import { insertBracketPair, isExpanded, limitTextLength, sendDecision } from './story_input_rules';
 import { StoryChatInputView } from './story_chat_input_view';
 import { useHoldToTalk } from './use_hold_to_talk';
+import { usePageDeps } from '#/core/state/use_page_deps';
+import { storyChatPageDeps } from '../story_chat_page_deps';
 
 /** The platform pieces the input uses; each has the app's own by default, tests give their own. */
 export interface StoryInputServices {
@@ -78,8 +79,9 @@ function useEditCount(controller: TextEditingController) {
 export function StoryChatInput({ config, onFocusChanged, onContinue, continueEnabled, services = {} }: StoryChatInputProps) {
   const clock = services.clock ?? systemClock;
   const keyboard = services.keyboard ?? viewportKeyboard;
-  const lifecycle = services.lifecycle === undefined ? (getIt.maybeGet(AppLifecycle) ?? null) : services.lifecycle;
-  const recorder = services.recorder === undefined ? (getIt.maybeGet(AudioRecorderService) ?? null) : services.recorder;
+  const deps = usePageDeps(storyChatPageDeps);
+  const lifecycle = services.lifecycle === undefined ? deps.lifecycle() : services.lifecycle;
+  const recorder = services.recorder === undefined ? deps.recorder() : services.recorder;
 
   const [controller] = useState(() => new BracketTextEditingController(config.draftController.text));
   const value = useControllerValue(controller);

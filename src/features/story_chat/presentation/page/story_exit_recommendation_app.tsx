@@ -1,18 +1,15 @@
-import { AppNavigator } from '#/core/router/app_navigator';
-import { getIt } from '#/core/services/service_locator';
+import type { AppNavigator } from '#/core/router/app_navigator';
 import { trackClick, trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { systemClock } from '#/core/utils/clock';
 import { logger } from '#/core/utils/logger';
-import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_config_cubit';
-import { PrivateSettingIndexSourceToken } from '#/shared/services/audio_settings/ai_audio_settings_service';
 import { BARRIER_60, showOverlayRoute } from '#/shared/widgets/dialogs/overlay_route';
-import { AbstractAiRoleRepository } from '#/features/discover';
 import { ContentRecommendationSheet } from '../widgets/content_recommendation_sheet';
 import { ContentRecommendationPolicy, type ContentRecommendationLimits } from '../policies/content_recommendation_policy';
 import { StoryExitRecommendation, type ExitSheetContent } from './story_exit_recommendation';
+import { storyChatPageDeps } from '../story_chat_page_deps';
 
 function currentLimits(): ContentRecommendationLimits | null {
-  const entry = getIt.maybeGet(AppConfigCubit)?.currentAfterLoginConfig?.configData2009 ?? null;
+  const entry = storyChatPageDeps().appConfig()?.currentAfterLoginConfig?.configData2009 ?? null;
   if (entry === null) return null;
   return {
     chatStayMinutes: entry.chatStayMinutes ?? null,
@@ -50,15 +47,16 @@ let shared: StoryExitRecommendation | null = null;
 
 /** The app's one exit offer, with its in-memory policy, made on first use. */
 export function appStoryExitRecommendation(): StoryExitRecommendation {
+  const deps = storyChatPageDeps();
   shared ??= new StoryExitRecommendation({
     policy: new ContentRecommendationPolicy({ clock: systemClock, limits: currentLimits }),
     clock: systemClock,
-    source: () => getIt.maybeGet(AbstractAiRoleRepository) ?? null,
-    settingIndex: () => getIt.maybeGet(PrivateSettingIndexSourceToken) ?? null,
-    isYouthModeOn: () => getIt.maybeGet(AppConfigCubit)?.isYouthModeOn ?? false,
+    source: deps.aiRoleRepository,
+    settingIndex: deps.settingIndex,
+    isYouthModeOn: () => deps.appConfig()?.isYouthModeOn ?? false,
     surface: {
-      available: () => AppNavigator.isInstalled && AppNavigator.instance.topPage !== null,
-      show: (sheet) => showExitSheet(AppNavigator.instance, sheet),
+      available: () => deps.isNavigatorInstalled() && deps.navigator.topPage !== null,
+      show: (sheet) => showExitSheet(deps.navigator, sheet),
     },
     trackView,
     reportFailure: (error) => logger.warn('[内容推荐策略] 推荐弹窗失败', error),

@@ -1,13 +1,9 @@
 import { NetworkConstant } from '#/core/network/network_constant';
 import { QXWebViewPage, TRANSPARENT_BARRIER } from '#/features/web';
-import { AppNavigator } from '#/core/router/app_navigator';
 import { trackClick } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
-import { getIt } from '#/core/services/service_locator';
-import { VipHalfScreenToken } from '#/shared/services/vip/vip_half_screen_port';
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { AgeConfirmDialog } from '#/shared/widgets/age_confirm_dialog';
-import { MediaPermissionService } from '#/shared/services/permission/media_permission_service';
 import { appVoicePreviewPlayer } from '#/features/user_info';
 import { showMessageActionDialog, showMessageActions, storyMessageActionItems, type MessageActionItem } from '#/features/chat_ui';
 import { StoryReplyTextMessage, type CellAction, type ChatMessage } from '#/features/messageModule';
@@ -17,6 +13,7 @@ import type { PressRect, StoryEffectPorts } from '../effects/story_chat_effect_m
 import { showStoryDislikeSheet } from '../effects/story_dislike_sheet';
 import { showStoryMessageModifySheet } from '../rewrite/story_message_modify_sheet';
 import { showStoryChatModeSelector, showStoryChatSettingSheet } from '../settings/story_settings_sheets';
+import { storyChatPageDeps } from '../story_chat_page_deps';
 
 const NO_RECT: PressRect = { left: 0, top: 0, width: 0, height: 0 };
 
@@ -52,6 +49,7 @@ const track = (event: string, params: Readonly<Record<string, string>>) => track
 
 /** The effect manager's screens in the app: its toasts, dialogs, sheets and navigator; `loreRecords` loads a reply's "本轮设定". */
 export function appStoryEffectPorts(loreRecords?: LoreRecordLoader): StoryEffectPorts {
+  const chatDeps = storyChatPageDeps();
   return {
     toast: (text) => CustomToastUtil.showToast(text),
     highLevelToast: (text) => CustomToastUtil.showHighLevelToast(text),
@@ -60,15 +58,15 @@ export function appStoryEffectPorts(loreRecords?: LoreRecordLoader): StoryEffect
       showMessageActions(selection, [...storyMessageActionItems(actions, choose), ...loreItems(message, loreRecords, () => void (message === undefined || loreRecords === undefined ? undefined : showLoreRecordSheet(loreRecords, loreRequestOf(message))))], rect),
     confirm: (title, content, cancelText, confirmText, options) => CommonConfirmDialog.show(title, content, cancelText, confirmText, options),
     copyText: (text) => navigator.clipboard.writeText(text),
-    openSystemSettings: () => void getIt.maybeGet(MediaPermissionService)?.openSettings(),
+    openSystemSettings: () => void chatDeps.mediaPermission()?.openSettings(),
     // The page's own overlay slot shows it (the page sets this port).
     showRecordingOverlay: () => undefined,
-    pushNamed: (route, args) => AppNavigator.instance.pushNamed(route, args),
+    pushNamed: (route, args) => chatDeps.navigator.pushNamed(route, args),
     showDislikeSheet: (load, submit) => showStoryDislikeSheet(load, submit),
     showModifySheet: (text, remaining, allowed, submit) => showStoryMessageModifySheet(text, remaining, allowed, submit),
     showSettingsSheet: (host) => showStoryChatSettingSheet(host, { track, createPreviewPlayer: appVoicePreviewPlayer }),
     showChatModeSelector: (selection, onSelected) => showStoryChatModeSelector(selection, onSelected),
-    showVipHalfScreen: (innerSource, chatNum) => getIt.get(VipHalfScreenToken)(innerSource, { chatNum }),
+    showVipHalfScreen: (innerSource, chatNum) => chatDeps.showVipHalfScreen(innerSource, { chatNum }),
     openWebSheet: (url) => QXWebViewPage.showAsBottomSheet(url, { isShowHeader: false, heightRatio: 1.0, barrierColor: TRANSPARENT_BARRIER }),
     showAgeConfirm: () => AgeConfirmDialog.show(),
     h5Base: () => NetworkConstant.of().zimbrookH5Url,

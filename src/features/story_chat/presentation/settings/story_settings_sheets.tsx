@@ -1,12 +1,8 @@
-import { AppNavigator } from '#/core/router/app_navigator';
-import { getIt } from '#/core/services/service_locator';
-import { AppGlobal } from '#/core/utils/global/app_global';
 import { eventBus } from '#/core/utils/global/event_global';
 import { ZimBrookVipPurchaseSuccessEvent } from '#/core/utils/global/events/misc_events';
 import { messageImage } from '#/features/chat_ui';
-import { AbstractStoryRepository, NovelChatSettingCubit, openStoryPersonaSetting, StoryPersonaSelectSource, type MasterPersonaItemModel } from '#/features/story';
+import { NovelChatSettingCubit, openStoryPersonaSetting, StoryPersonaSelectSource, type MasterPersonaItemModel } from '#/features/story';
 import { UserVoiceTypeListPageSheet, type VoicePreviewPlayer } from '#/features/user_info';
-import { AiAudioSettingsService } from '#/shared/services/audio_settings/ai_audio_settings_service';
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
 import { BARRIER_60, showOverlayRoute, type DialogHandle } from '#/shared/widgets/dialogs/overlay_route';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
@@ -20,6 +16,7 @@ import { StoryPersonaSettingSheetView } from './story_persona_setting_sheet';
 import { StoryVoiceSettingSheet } from './story_voice_setting_sheet';
 import type { StoryChatSetting, StoryCharacterVoiceInfo } from './story_chat_setting';
 import type { StorySettingsRepository } from './story_settings_repository';
+import { storyChatPageDeps } from '../story_chat_page_deps';
 
 /** What the sheets need of the app beyond their host: tracking and the voice samples' player. */
 export interface StorySettingsSheetDeps {
@@ -31,7 +28,7 @@ const toast = (text: string) => CustomToastUtil.showToast(text);
 
 function ChatSettingSheet({ host, deps, sheet }: { readonly host: StoryChatSettingSheetHost; readonly deps: StorySettingsSheetDeps; readonly sheet: DialogHandle }) {
   const cubit = useOwned(
-    () => new StoryChatSettingCubit(host.repository, { toast, musicChanged: (on) => getIt.maybeGet(AiAudioSettingsService)?.setSetting(on) }),
+    () => new StoryChatSettingCubit(host.repository, { toast, musicChanged: storyChatPageDeps().musicChanged }),
     (owned) => {
       void owned.load(host.storyId);
       return eventBus.listen(ZimBrookVipPurchaseSuccessEvent, () => void owned.load(host.storyId));
@@ -49,7 +46,7 @@ function ChatSettingSheet({ host, deps, sheet }: { readonly host: StoryChatSetti
         },
         setChatVoice: (on) => {
           track(on ? 'chat_voice_on' : 'chat_voice_off');
-          if (on && cubit.state.chatVoice?.memberRequired === 1 && !AppGlobal.instance.isVip) {
+          if (on && cubit.state.chatVoice?.memberRequired === 1 && !storyChatPageDeps().isVip()) {
             sheet.close();
             host.trackSecondary(host.onMembershipRequired());
             return;
@@ -120,14 +117,14 @@ export async function showStoryVoiceSettingSheet(characters: readonly StoryChara
 
 function PersonaSheet({ storyId, deps, sheet }: { readonly storyId: string; readonly deps: StorySettingsSheetDeps; readonly sheet: DialogHandle }) {
   const cubit = useOwned(
-    () => new NovelChatSettingCubit(getIt.get(AbstractStoryRepository), toast),
+    () => new NovelChatSettingCubit(storyChatPageDeps().storyRepository(), toast),
     (owned) => {
       owned.setStoryId(storyId);
       void owned.loadPersonas();
     },
   );
   const openPage = async (persona: MasterPersonaItemModel | null, readOnly: boolean, showDefaultPersonaSwitch: boolean) => {
-    await openStoryPersonaSetting(AppNavigator.instance, {
+    await openStoryPersonaSetting(storyChatPageDeps().navigator, {
       storyId,
       personaId: persona?.personaId ?? null,
       name: persona?.name ?? null,
