@@ -92,4 +92,12 @@ describe('the lore pass of a prompt', () => {
     const pass = promptLore(input({ loreBooks: book(['铜钥匙'], '开地窖的钥匙。') }), '铜钥匙', 3);
     expect([pass.taken.length, pass.left.map((left) => left.reason)]).toEqual([0, ['budget']]);
   });
+
+  it.each([
+    { name: 'a first round', timeline: undefined, taken: 0 },
+    { name: 'the chat’s round past the delay', timeline: { chatSeed: 'chat-1', round: 3, past: [] }, taken: 1 },
+  ])('reads an entry’s delay against $name', ({ timeline, taken }) => {
+    const delayed = [{ bookId: 3, title: '书', settings: loreBookSettings(), entries: [{ title: '钥匙', keywords: ['铜钥匙'], content: '开地窖的钥匙。', settings: loreEntrySettings({ delay: 3 }) }] }];
+    expect(promptLore(input({ loreBooks: delayed, ...(timeline === undefined ? {} : { loreTimeline: timeline }) }), '铜钥匙', 500).taken).toHaveLength(taken);
+  });
 });

@@ -31,6 +31,7 @@ describe('the reply markup parser', () => {
     { name: 'a bracket whose name is one past the longest, as text', deltas: [`【旁白】雨停了。【${'名'.repeat(17)}】借过。`], want: [narration(`雨停了。【${'名'.repeat(17)}】借过。`)] },
     { name: 'a long bracket before a marker', deltas: [`【旁白】雨【${'名'.repeat(20)}`, '【老陈】走吧。'], want: [narration(`雨【${'名'.repeat(20)}`), line('npc-chen', '走吧。')] },
     { name: 'a closing bracket before any marker, as text', deltas: ['】嗯【旁白】她笑了。'], want: [line('npc-lin', '】嗯'), narration('她笑了。')] },
+    { name: 'a closing bracket just before a marker, as text', deltas: ['嗯】【旁白】她笑了。'], want: [line('npc-lin', '嗯】'), narration('她笑了。')] },
     { name: 'an empty marker', deltas: ['【旁白】雨。【】嗯'], want: [narration('雨。'), line('npc-lin', '【】嗯')] },
   ])('$name', ({ deltas, want }) => {
     expect(parse(deltas)).toEqual(want);
