@@ -95,6 +95,13 @@ describe('the suggestion lines', () => {
     { name: 'a long line cut to its cap', text: '长'.repeat(60), want: ['长'.repeat(40)] },
     { name: 'nothing', text: '  \n ', want: [] },
     { name: 'speaker labels and model remarks taken out', text: '【林晚】我在这里等你\n（来自模型）先别走\n“你是谁？”(小声)', want: ['我在这里等你', '先别走', '你是谁？'] },
+    { name: 'every kind of numbering and bullet', text: '10. 走吧\n2）再说一遍\n3)为什么', want: ['走吧', '再说一遍', '为什么'] },
+    { name: 'star and dot bullets', text: '* 走吧\n• 再说一遍\n  - 为什么', want: ['走吧', '再说一遍', '为什么'] },
+    { name: 'a number inside a line kept', text: '我等了3年', want: ['我等了3年'] },
+    { name: 'Windows line breaks', text: '走吧\r\n再说一遍\r\n', want: ['走吧', '再说一遍'] },
+    { name: 'quotes of one side only taken off', text: '"走吧\n再说一遍”\n为「什」么', want: ['走吧', '再说一遍', '为「什」么'] },
+    { name: 'markup inside a line taken out, spaces folded', text: '我（笑）在  #[x]这里   等你', want: ['我在 这里 等你'] },
+    { name: 'a bracket left open kept', text: '（我在这里', want: ['（我在这里'] },
     { name: 'lines of markup only dropped', text: '（用户没有说话，请自然地把故事往下推进一段。）\n【旁白】\n#[narration]\n走吧', want: ['走吧'] },
   ])('$name', ({ text, want }) => {
     expect(suggestionLines(text)).toEqual(want);
