@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -93,6 +93,15 @@ describe('a whole upload', () => {
     expect(await store.put(object(), png, owner)).toEqual({ kind: 'complete', size: png.length, contentType: 'image/png' });
     expect(await store.put(object(), new Uint8Array(gradientPng(2, 2)), owner + 1)).toEqual({ kind: 'exists' });
     expect([new Uint8Array((await store.get(object().segments))!.bytes), store.ownerOf(object().segments)]).toEqual([png, owner]);
+  });
+
+  it('never replaces a file left in its place without a record, and serves that file as plain bytes', async () => {
+    const leftover = join(dir, 'objects', 'story', 'ab', 'cd', 'picture.png');
+    mkdirSync(join(leftover, '..'), { recursive: true });
+    writeFileSync(leftover, 'left over');
+    expect(await store.put(object(), png, owner)).toEqual({ kind: 'exists' });
+    expect([readFileSync(leftover, 'utf8'), store.storedType(object().segments)]).toEqual(['left over', null]);
+    expect((await store.get(object().segments))?.contentType).toBe('application/octet-stream');
   });
 
   it('answers nothing for a path nobody uploaded', async () => {

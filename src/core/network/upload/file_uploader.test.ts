@@ -132,11 +132,16 @@ describe('FileUploader chunked upload', () => {
     const { adapter, uploader, lines, onSuccess } = setUp();
     const bytes = Uint8Array.from({ length: 10 }, (_, i) => 0x41 + i);
     await uploader.upload(uploadFileFromBlob(new File([bytes], 'clip.webm')), 'voice', vi.fn(), onSuccess, 'u1', { isMultipart: true, multipartChunkSize: 4 });
+    await uploader.upload(uploadFileFromBytes('clip.webm', bytes), 'voice', vi.fn(), onSuccess, 'u1', { isMultipart: true, multipartChunkSize: 4 });
     const sent = adapter.seen.map((request) => request.bodyText!.match(/\r\n\r\n([A-Z]+)\r\n--/)![1]);
-    expect(sent).toEqual(['ABCD', 'EFGH', 'IJ']);
-    expect(adapter.last!.bodyText).toContain('filename="clip.webm"');
+    expect(sent).toEqual(['ABCD', 'EFGH', 'IJ', 'ABCD', 'EFGH', 'IJ']);
+    expect(adapter.last!.bodyText).toContain('name="file"; filename="clip.webm"');
     expect(lines).toContain('分片 3 上传进度: 100.00%, 总进度: 100.00%');
-    expect(onSuccess).toHaveBeenCalledOnce();
+    expect(onSuccess).toHaveBeenCalledTimes(2);
+  });
+
+  it('names a blob that is no picked file "file"', () => {
+    expect(uploadFileFromBlob(new Blob([new Uint8Array(2)])).path).toBe('file');
   });
 
   it('does not report an empty file as uploaded', async () => {
