@@ -7,7 +7,6 @@ import pageServices from './lint_rules/page_services.js';
 // The pages and views that still reach the locator or the globals themselves; each leaves the list
 // as it moves to its feature's page-deps factory.
 const pagesBeforePageDeps = [
-  'src/features/story_chat/presentation/story_chat_page.tsx',
   'src/features/world_book/presentation/editor/world_book_editor_effects.tsx',
   'src/features/world_book/presentation/editor/world_book_editor_page.tsx',
 ];

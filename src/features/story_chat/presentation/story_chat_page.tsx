@@ -1,12 +1,9 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { AppNavigator } from '#/core/router/app_navigator';
 import { useRouteEntry } from '#/core/router/navigator_view';
-import type { RouteEntry } from '#/core/router/route_entry';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
 import { getIt } from '#/core/services/service_locator';
 import { systemClock } from '#/core/utils/clock';
 import type { StateSource } from '#/core/state/state_source';
-import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_config_cubit';
 import { AntiAddictionReminderDialog, createMessageVoicePlayer, usePageStateLifetime } from '#/features/chat_ui';
 import { createChatHostApi } from '#/features/messageModule';
 import type { StoryChatController } from './cubit/story_chat_controller';
@@ -32,7 +29,8 @@ import { StoryRelationshipUnreadState } from './policies/story_relationship_unre
 import { appUnlockAnimationManager } from './unlock/unlock_overlay_layer';
 import { DioNetwork } from '#/core/network/dio_network';
 import { browserNotificationPermission } from '#/platform_services/sdk_handler/browser_notification_permission';
-import { AppMMKV } from '#/shared/data/app_mmkv';
+import { usePageDeps } from '#/core/state/use_page_deps';
+import { storyChatPageDeps } from './story_chat_page_deps';
 
 const NO_VIEWER: StoryViewer = Object.freeze({ avatarUrl: '', avatarFrameUrl: '' });
 
@@ -89,13 +87,9 @@ class PageViewSource implements StateSource<StoryChatPageView> {
   }
 }
 
-function routeIsCurrent(route: RouteEntry | null): boolean {
-  if (route === null || !AppNavigator.isInstalled) return true;
-  return AppNavigator.instance.top === route;
-}
-
 /** The page of "/message_page" for a story chat. */
 export default function StoryChatPage(props: StoryChatPageProps) {
+  const deps = usePageDeps(storyChatPageDeps);
   const route = useRouteEntry();
   const routeRef = useRef(route);
   routeRef.current = route;
@@ -109,17 +103,15 @@ export default function StoryChatPage(props: StoryChatPageProps) {
       accountId: props.accountId,
       title: props.title,
       entry: props.entry,
-      navigatorKey: AppNavigator.isInstalled ? AppNavigator.instance : null,
+      navigatorKey: deps.isNavigatorInstalled() ? deps.navigator : null,
       registry: props.controller.operators(),
       effectPorts: { ...ports, showRecordingOverlay: (handle) => pageRef.current?.showRecordingOverlay(handle) },
       bondBindings: locatorBondBindings(getIt),
-      isYouthModeOn: () => getIt.maybeGet(AppConfigCubit)?.isYouthModeOn ?? false,
+      isYouthModeOn: () => deps.appConfig()?.isYouthModeOn ?? false,
       clock: systemClock,
-      routeIsCurrent: () => routeIsCurrent(routeRef.current),
-      pop: () => {
-        if (AppNavigator.isInstalled && AppNavigator.instance.canPop()) AppNavigator.instance.pop();
-      },
-      notificationReminder: { store: () => getIt.get(AppMMKV), permissionGranted: async () => (await browserNotificationPermission().status()) === 'granted' },
+      routeIsCurrent: () => deps.isTopRoute(routeRef.current),
+      pop: deps.popIfPossible,
+      notificationReminder: { store: deps.appStore, permissionGranted: async () => (await browserNotificationPermission().status()) === 'granted' },
       unlockPlayer: appUnlockAnimationManager,
       createUnread: (onChanged) => new StoryRelationshipUnreadState(props.controller.identity.storyId ?? '', createChatHostApi(props.input?.chatClient?.() ?? DioNetwork.zimbrookChatApi), onChanged),
       createVoice: (onChanged) => createMessageVoicePlayer(props.controller.identity.chatId, onChanged),
@@ -148,16 +140,16 @@ export default function StoryChatPage(props: StoryChatPageProps) {
     onAppBackground: () => page.onAppBackground(),
   });
   useEffect(() => {
-    if (!AppNavigator.isInstalled || route === null) return;
+    if (!deps.isNavigatorInstalled() || route === null) return;
     let evaluated = false;
-    return AppNavigator.instance.addObserver({
+    return deps.navigator.addObserver({
       didPop: (popped) => {
         if (popped !== route || evaluated) return;
         evaluated = true;
         void appStoryExitRecommendation().onPagePopped(storyExitFactsOf(page));
       },
     });
-  }, [page, route]);
+  }, [deps, page, route]);
   const view = useMemo(() => new PageViewSource(page), [page]);
   const actions = useMemo(() => storyChatActions(page), [page]);
   const rows = useMemo(() => storyRowActions(page), [page]);

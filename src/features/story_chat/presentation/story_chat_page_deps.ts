@@ -10,6 +10,8 @@ import { AiAudioSettingsService, PrivateSettingIndexSourceToken, type PrivateSet
 import { MediaPermissionService } from '#/shared/services/permission/media_permission_service';
 import { AudioRecorderService } from '#/shared/services/recorder/audio_recorder_service';
 import { VipHalfScreenToken, type VipHalfScreenOpener } from '#/shared/services/vip/vip_half_screen_port';
+import type { RouteEntry } from '#/core/router/route_entry';
+import { AppMMKV } from '#/shared/data/app_mmkv';
 
 /** What the story chat's page, input, sheets and viewers reach outside themselves. */
 export interface StoryChatPageDeps {
@@ -28,6 +30,11 @@ export interface StoryChatPageDeps {
   readonly settingIndex: () => PrivateSettingIndexSource | null;
   readonly showVipHalfScreen: VipHalfScreenOpener;
   readonly sessionId: () => string;
+  readonly appStore: () => AppMMKV;
+  /** Whether `route` is the top-most one (true outside a navigator). */
+  readonly isTopRoute: (route: RouteEntry | null) => boolean;
+  /** Pops the top route when there is one below it. */
+  readonly popIfPossible: () => void;
 }
 
 export function storyChatPageDeps(locator: ServiceLocator = getIt): StoryChatPageDeps {
@@ -48,5 +55,10 @@ export function storyChatPageDeps(locator: ServiceLocator = getIt): StoryChatPag
     settingIndex: () => locator.maybeGet(PrivateSettingIndexSourceToken) ?? null,
     showVipHalfScreen: (innerSource, options) => locator.get(VipHalfScreenToken)(innerSource, options),
     sessionId: () => zimbrookAppGlobal(locator).currentUser?.sessionId ?? '',
+    appStore: () => locator.get(AppMMKV),
+    isTopRoute: (route) => route === null || !AppNavigator.isInstalled || AppNavigator.instance.top === route,
+    popIfPossible: () => {
+      if (AppNavigator.isInstalled && AppNavigator.instance.canPop()) AppNavigator.instance.pop();
+    },
   };
 }
