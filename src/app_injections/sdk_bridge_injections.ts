@@ -104,7 +104,8 @@ export function sdkBridgeInjections(options: SdkBridgeOptions = {}): InjectionUn
         () => new WeChatHandler({ api: new SDKWeChatApi(), showToast: options.showToast ?? ((text) => CustomToastUtil.showToast(text)) }),
       );
 
-      locator.registerSingleton(QXPageToast, options.showToast ?? ((text) => CustomToastUtil.showToast(text)));
+      // The kit page's toast tells why the page the user opened closes again, so it shows offline too.
+      locator.registerSingleton(QXPageToast, options.showToast ?? ((text) => CustomToastUtil.showToast(text, { answersTap: true })));
       locator.registerLazySingleton(BridgeNamespaceRegistry, () => {
         const registry = new BridgeNamespaceRegistry();
         provideWebBridgeNamespaces(registry, locator);

@@ -126,7 +126,8 @@ function useOpenTimeNetworkCheck(close: () => void): void {
   useEffect(() => {
     void isNetworkAvailable().then((available) => {
       if (available) return;
-      CustomToastUtil.showToast('网络异常，请重新再试');
+      // It tells why the page the user opened closes again, so it shows offline too.
+      CustomToastUtil.showToast('网络异常，请重新再试', { answersTap: true });
       close();
     });
   }, [close]);
