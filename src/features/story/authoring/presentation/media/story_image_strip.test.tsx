@@ -32,7 +32,7 @@ function shown(images: string[], maximum: number) {
 describe('StoryImageStrip', () => {
   it('offers only the add tile, with the count, while it is empty', () => {
     shown([], 1);
-    expect([screen.getByRole('button', { name: '添加主控形象' }).textContent, screen.queryAllByRole('button', { name: '删除图片' }).length]).toEqual(['0/1主控形象', 0]);
+    expect([screen.getByRole('button', { name: '添加主控形象，0/1主控形象' }).textContent, screen.queryAllByRole('button', { name: '删除图片' }).length]).toEqual(['0/1主控形象', 0]);
   });
 
   it('with a single picture shows no add tile, and a tap on the picture replaces it', async () => {
