@@ -6,11 +6,6 @@ import pageServices from './lint_rules/page_services.js';
 
 // The pages and views that still reach the locator or the globals themselves; each leaves the list
 // as it moves to its feature's page-deps factory.
-const pagesBeforePageDeps = [
-  'src/features/world_book/presentation/editor/world_book_editor_effects.tsx',
-  'src/features/world_book/presentation/editor/world_book_editor_page.tsx',
-];
-
 const appPatterns = ['**/host/**', '**/server/**', '../host/*', '../server/*'];
 
 export default tseslint.config(
@@ -56,7 +51,7 @@ export default tseslint.config(
     // reaches outside itself is declared in one place per feature, and a gallery or a test can hand a
     // view what it needs. The root screen and the route table build the pages and are the exceptions.
     files: ['src/**/*.tsx'],
-    ignores: ['**/*.test.tsx', 'src/app.tsx', 'src/routes/route_table.tsx', ...pagesBeforePageDeps],
+    ignores: ['**/*.test.tsx', 'src/app.tsx', 'src/routes/route_table.tsx'],
     plugins: { 'zimbrook-pages': pageServices },
     rules: { 'zimbrook-pages/page-services': 'error' },
   },

@@ -1,4 +1,5 @@
 import { AppNavigator } from '#/core/router/app_navigator';
+import type { RouteEntry } from '#/core/router/route_entry';
 import { getIt, type ServiceLocator } from '#/core/services/service_locator';
 import { AbstractStoryRepository } from '#/features/story';
 import { WorldBookCubit } from './cubit/world_book_cubit';
@@ -10,6 +11,8 @@ export interface WorldBookPageDeps {
   readonly pushNamed: (route: string, args?: Record<string, unknown>) => Promise<unknown>;
   /** Closes the page, with `result` when given. */
   readonly pop: (result?: unknown) => void;
+  /** Closes `entry`'s page wherever it stands on the stack, with `result`. */
+  readonly remove: (entry: RouteEntry, result?: unknown) => void;
 }
 
 export function worldBookPageDeps(locator: ServiceLocator = getIt): WorldBookPageDeps {
@@ -18,5 +21,6 @@ export function worldBookPageDeps(locator: ServiceLocator = getIt): WorldBookPag
     storyRepository: () => locator.get(AbstractStoryRepository),
     pushNamed: (route, args) => AppNavigator.instance.pushNamed(route, args),
     pop: (result) => void AppNavigator.instance.pop(result),
+    remove: (entry, result) => void AppNavigator.instance.remove(entry, result),
   };
 }

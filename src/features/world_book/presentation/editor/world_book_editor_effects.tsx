@@ -1,5 +1,4 @@
 import type { RefObject } from 'react';
-import { AppNavigator } from '#/core/router/app_navigator';
 import type { RouteEntry } from '#/core/router/route_entry';
 import { trackClick, trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
@@ -8,6 +7,7 @@ import { openEntrySettingsSheet } from '../entry_settings/open_entry_settings_sh
 import { WorldBookRelatedStoryResult } from '../related_story/world_book_related_story_result';
 import type { WorldBookStoryInfo } from '../../data/models/world_book_story_info';
 import { blurFocus } from '../widgets/world_book_sections';
+import type { WorldBookPageDeps } from '../world_book_page_deps';
 import type { EditorEffects, LeaveChoice } from './world_book_editor_ports';
 
 const SCROLL_TO_END_MS = 260;
@@ -35,12 +35,11 @@ function scrollToEnd(list: HTMLElement | null): void {
 }
 
 /** The editor's navigation, dialogs, toasts and tracking in the app. */
-export function appEditorEffects(entry: RouteEntry | null, scrollRef: RefObject<HTMLElement | null>): EditorEffects {
-  const navigator = () => AppNavigator.instance;
+export function appEditorEffects(deps: WorldBookPageDeps, entry: RouteEntry | null, scrollRef: RefObject<HTMLElement | null>): EditorEffects {
   return {
-    close: (result) => void (entry === null ? navigator().pop(result) : navigator().remove(entry, result)),
+    close: (result) => (entry === null ? deps.pop(result) : deps.remove(entry, result)),
     async openRelatedStories(args) {
-      const result = await navigator().pushNamed('/world_book_related_story_page', { ...args });
+      const result = await deps.pushNamed('/world_book_related_story_page', { ...args });
       return result instanceof WorldBookRelatedStoryResult ? (result.stories as readonly WorldBookStoryInfo[]) : null;
     },
     openEntrySettings: openEntrySettingsSheet,

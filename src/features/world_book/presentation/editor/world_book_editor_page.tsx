@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
 import { useBackHandler, useRouteEntry } from '#/core/router/navigator_view';
-import { getIt } from '#/core/services/service_locator';
 import { usePageCubit } from '#/core/state/use_page_cubit';
+import { usePageDeps } from '#/core/state/use_page_deps';
 import { systemClock } from '#/core/utils/clock';
 import { YoungModeGuard } from '#/features/young_mode';
-import { WorldBookCubit } from '../cubit/world_book_cubit';
+import { worldBookPageDeps } from '../world_book_page_deps';
 import type { WorldBookEditorOpening } from './world_book_editor_ports';
 import { appEditorEffects } from './world_book_editor_effects';
 import { WorldBookEditorScreen } from './world_book_editor_screen';
@@ -19,8 +19,9 @@ function BlockedPage() {
 function OpenEditor({ opening }: { readonly opening: WorldBookEditorOpening }) {
   const entry = useRouteEntry();
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const deps = usePageDeps(worldBookPageDeps);
   const screen = usePageCubit(
-    () => new WorldBookEditorScreen({ holder: getIt.get(WorldBookCubit), effects: appEditorEffects(entry, scrollRef), clock: systemClock }, opening),
+    () => new WorldBookEditorScreen({ holder: deps.createWorldBookCubit(), effects: appEditorEffects(deps, entry, scrollRef), clock: systemClock }, opening),
     (created) => created.open(),
   );
   // The system back never pops the page by itself: it asks as the back image does.
