@@ -44,10 +44,18 @@ function documentOf(context: ToastContext | undefined): Document | null {
 /** Whether the browser says the phone has no network now. */
 export const browserIsOffline = (): boolean => typeof navigator !== 'undefined' && navigator.onLine === false;
 
+// A start with no network fails every load at once, and the "网络不可用" banner says why; a network
+// lost while the app runs is told by the toasts the pages give, as before.
+let offlineSinceStart = browserIsOffline();
+if (typeof window !== 'undefined') window.addEventListener('online', () => (offlineSinceStart = false));
+
+/** Whether this run started with no network and has had none since. */
+export const offlineSinceThisStart = (): boolean => offlineSinceStart && browserIsOffline();
+
 /**
- * The toasts of one page: one at a time, a new one replaces the one shown. While the phone has no
- * network, toasts about the network are left out (the app's "网络不可用" banner says it once),
- * unless one answers the user's own tap.
+ * The toasts of one page: one at a time, a new one replaces the one shown. While a run that started
+ * with no network still has none, toasts about the network are left out (the app's "网络不可用"
+ * banner says it once), unless one answers the user's own tap.
  */
 export class ToastPresenter {
   private shown: { readonly element: HTMLElement; readonly timer: TimerHandle } | null = null;
@@ -56,7 +64,7 @@ export class ToastPresenter {
     private readonly clock: Clock = systemClock,
     /** Used when no page is there; by default the text goes to the log. */
     private readonly systemToast: SystemToast = (text) => log.info(`系统提示: ${text}`),
-    private readonly isOffline: () => boolean = browserIsOffline,
+    private readonly isOffline: () => boolean = offlineSinceThisStart,
   ) {}
 
   show(text: string, options: ToastOptions = {}, level: ToastLevel = 'page'): void {
