@@ -125,6 +125,18 @@ describe('DiscoverSearchCubit searches', () => {
     expect(field.focused).toBe(focused);
     expect(cubit.state.kind).toBe(focused ? 'SearchHistory' : 'SearchBlank');
   });
+
+  it('focuses a field the view attaches only after the first frame, once', () => {
+    const { cubit, field, runFrames } = setUp();
+    const detach = cubit.attachField(field);
+    detach();
+    cubit.start();
+    runFrames();
+    const late = { focused: 0, focus: () => void late.focused++, blur: () => undefined };
+    cubit.attachField(late);
+    cubit.attachField(late);
+    expect([late.focused, field.focused]).toEqual([1, false]);
+  });
 });
 
 describe('DiscoverSearchCubit panel', () => {

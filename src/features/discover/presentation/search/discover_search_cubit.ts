@@ -43,19 +43,32 @@ export class DiscoverSearchCubit extends Cubit<DiscoverSearchState> {
   private finishClicked = false;
   private debounceTimer: TimerHandle | undefined;
   private field: SearchFieldHandle | null = null;
+  private focusOnAttach = false;
   private readonly tabs = new Map<SearchTabIndex, SearchResultTabHandle>();
 
   constructor(private readonly deps: DiscoverSearchCubitDeps) {
     super({ kind: 'SearchBlank', text: '' });
   }
 
-  /** Outside full-screen mode the field takes the focus after the first frame, so the history shows. */
+  /**
+   * Outside full-screen mode the field takes the focus after the first frame, so the history shows;
+   * a field the view attaches only after that frame (a busy phone runs the frame first) takes it then.
+   */
   start(): void {
-    if (!this.deps.fullscreen) this.deps.afterFrame(() => this.isClosed || this.field?.focus());
+    if (this.deps.fullscreen) return;
+    this.deps.afterFrame(() => {
+      if (this.isClosed) return;
+      if (this.field === null) this.focusOnAttach = true;
+      else this.field.focus();
+    });
   }
 
   attachField(field: SearchFieldHandle): () => void {
     this.field = field;
+    if (this.focusOnAttach) {
+      this.focusOnAttach = false;
+      field.focus();
+    }
     return () => {
       if (this.field === field) this.field = null;
     };
