@@ -128,10 +128,20 @@ function headlessViolation(root, importer, specifier, target) {
   return null;
 }
 
+/**
+ * core is the floor the SDK packages stand on, so it draws nothing: its views (the router's pages,
+ * the shell's context, the painters' SVG) sit in shared/, above the packages. A test of core's hooks
+ * may still render.
+ */
+function viewFileViolation(importer) {
+  if (!importer.startsWith('src/core/') || !importer.endsWith('.tsx') || isTestSupport(importer)) return null;
+  return `src/core holds no views: "${importer}" is a component file, so it belongs in src/shared (src/shared/router, src/shared/shell, src/shared/widgets) or a feature`;
+}
+
 const layers = {
   meta: {
     type: 'problem',
-    docs: { description: 'keeps the floors (core, packages, platform services, shared, features), internal folders, the message module layers and the stand-in backend apart' },
+    docs: { description: 'keeps the floors (core, packages, platform services, shared, features), views out of core, internal folders, the message module layers and the stand-in backend apart' },
     schema: [{ type: 'object', properties: { root: { type: 'string' }, dynamicImportExempt: { type: 'array', items: { type: 'string' } } }, additionalProperties: false }],
     messages: { layer: '{{reason}}' },
   },
@@ -155,6 +165,10 @@ const layers = {
       if (reason !== null) context.report({ node: sourceNode, messageId: 'layer', data: { reason } });
     };
     return {
+      Program: (node) => {
+        const reason = viewFileViolation(importer);
+        if (reason !== null) context.report({ node, messageId: 'layer', data: { reason } });
+      },
       ImportDeclaration: (node) => check(node.source, false),
       ExportNamedDeclaration: (node) => check(node.source, false),
       ExportAllDeclaration: (node) => check(node.source, false),

@@ -46,6 +46,9 @@ tester.run('layers', layers, {
     { filename: at('src/platform_services/core_injections.ts'), code: "import { x } from '../core/utils/logger';", options },
     { filename: at('src/shared/account/a.ts'), code: "import { x } from '../../platform_services/sdk_handler/goto_whitelist';", options },
     { filename: at('src/features/story/a/b.test.ts'), code: "import { x } from '#/routes/route_table';", options },
+    // core draws nothing, but a test of its hooks may render; shared holds the router's views
+    { filename: at('src/core/state/state_views.test.tsx'), code: "import { x } from './use_cubit';", options },
+    { filename: at('src/shared/router/navigator_view.tsx'), code: "import { x } from '#/core/router/route_entry';", options },
   ],
   invalid: [
     // another feature's inside, statically or dynamically outside the route table
@@ -80,5 +83,8 @@ tester.run('layers', layers, {
     { filename: at('src/features/messageModule/assembly/m.ts'), code: "import { Page } from '../../story_chat/page.tsx';", options, errors: 2 },
     // server/ shares only shared_wire/ with the app
     { filename: at('server/routes/story.ts'), code: "import { x } from '../../src/shared/story_api/index';", options, errors: 1 },
+    // core holds no component files, whatever they import
+    { filename: at('src/core/router/navigator_view.tsx'), code: "import { x } from './route_entry';", options, errors: 1 },
+    { filename: at('src/core/widget/painters/stroke_svg.tsx'), code: 'export const x = 1;', options, errors: 1 },
   ],
 });

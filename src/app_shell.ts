@@ -11,7 +11,7 @@ import { resolveRoute } from './routes/route_table';
 import { browserNotificationPermission } from './platform_services/sdk_handler/browser_notification_permission';
 import { markNotificationPermissionRequested, notificationPermissionEverRequested } from './platform_services/sdk_handler/notification_permission_record';
 import type { NotificationPermissionDeps } from './platform_services/sdk_handler/notification_permission_manager';
-import { pageCode } from './core/router/lazy_page';
+import { pageCode } from './core/router/page_code';
 import type { ServiceLocator } from './core/services/service_locator';
 import { afterSecondStage, whenSecondStageRun } from './core/services/start_stage';
 import { ABTestUtil } from './core/utils/ab_test_util';

@@ -29,7 +29,7 @@ import { step } from './harness_steps';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppNavigator } from '../../src/core/router/app_navigator';
-import { NavigatorView } from '../../src/core/router/navigator_view';
+import { NavigatorView } from '../../src/shared/router/navigator_view';
 import { testNavigator } from '../../src/core/router/test_navigator';
 import { installDesignSize } from '../../src/core/platform/design_size';
 import { AvatarEditBottomSheet } from '../../src/shared/services/image_picker/avatar_edit_bottom_sheet';

@@ -12,7 +12,7 @@ import { AppDioCacheManager } from '../../src/core/cache/app_dio_cache_manager';
 import { installDesignSize } from '../../src/core/platform/design_size';
 import { AppNavigator } from '../../src/core/router/app_navigator';
 import { bindBrowserBack } from '../../src/core/router/browser_back';
-import { NavigatorView } from '../../src/core/router/navigator_view';
+import { NavigatorView } from '../../src/shared/router/navigator_view';
 import { getIt } from '../../src/core/services/service_locator';
 import { afterSecondStage } from '../../src/core/services/start_stage';
 import { resolveRoute } from '../../src/routes/route_table';

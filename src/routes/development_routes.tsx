@@ -1,4 +1,4 @@
-import { lazyPage, pageRoute, type RouteBuilder } from '../core/router/route_definition';
+import { lazyPage, pageRoute, type RouteBuilder } from '../shared/router/route_definition';
 import { loadDebugPage, loadDebugUserInfoPage } from '../features/debug';
 
 const none = () => ({});

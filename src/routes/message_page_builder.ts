@@ -1,5 +1,5 @@
 import { createElement, type ComponentType } from 'react';
-import { lazyPage, pageRoute, type RouteBuilder } from '#/core/router/route_definition';
+import { lazyPage, pageRoute, type RouteBuilder } from '#/shared/router/route_definition';
 import type { RouteArgReader } from '#/core/router/route_args';
 import { trackClick } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { getIt } from '#/core/services/service_locator';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readerFor } from '../core/router/route_definition';
+import { readerFor } from '../shared/router/route_definition';
 import { messagePageBuilderCode, messagePageRoute } from './message_page_route';
 
 const PUSHES: readonly [string, Record<string, unknown>][] = [

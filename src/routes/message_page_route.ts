@@ -1,4 +1,4 @@
-import { lazyPage, pageCode, pageRoute, type RouteBuilder } from '#/core/router/route_definition';
+import { lazyPage, pageCode, pageRoute, type RouteBuilder } from '#/shared/router/route_definition';
 import { getIt } from '#/core/services/service_locator';
 import { AppGlobal } from '#/core/utils/global/app_global';
 import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';

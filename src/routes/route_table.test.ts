@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { jsonObjectText, resolveRoute, routeTable, PLACEHOLDER_ROUTES } from './route_table';
-import { PLACEHOLDER_CUSTOM_ROUTES, imageGalleryArgs, storyEditorEditArgs } from '../core/router/custom_route_table';
+import { PLACEHOLDER_CUSTOM_ROUTES, imageGalleryArgs, storyEditorEditArgs } from '../shared/router/custom_route_table';
 import { innerSourceFromValue } from '../core/router/inner_source';
 import { MESSAGE_MODULE_NOT_READY } from '../features/messageModule';
 import { flagArg, intArg, RouteArgReader, RouteArgumentError, truthyArg } from '../core/router/route_args';

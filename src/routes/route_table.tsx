@@ -1,10 +1,10 @@
 import { Suspense, type ComponentType } from 'react';
-import { isPendingRoute, lazyPage, lazyStartPage, pageRoute, readerFor, type RouteBuilder } from '../core/router/route_definition';
+import { isPendingRoute, lazyPage, lazyStartPage, pageRoute, readerFor, type RouteBuilder } from '../shared/router/route_definition';
 import { intArg, flagArg, valueText, truthyArg, type RouteArgReader, type RouteArgs } from '../core/router/route_args';
 import type { RouteShape } from '../core/router/route_entry';
 import { ImageSizeType, UrlUtil } from '../core/utils/url_util';
 import { storyEditorPageFromArgs } from '../core/router/story_editor_args';
-import { customRouteTable, imageGalleryArgs, storyEditorEditArgs } from '../core/router/custom_route_table';
+import { customRouteTable, imageGalleryArgs, storyEditorEditArgs } from '../shared/router/custom_route_table';
 import { interactionNotificationsRoute } from '../features/messages_tab';
 import { messagePageRoute } from './message_page_route';
 import { developmentRouteTable } from './development_routes';
@@ -15,7 +15,7 @@ import { splashPageCode } from '../features/splash';
 
 const SplashPage = lazyStartPage(splashPageCode);
 const HomePage = lazyStartPage(homePageCode);
-const NotFoundPage = lazyStartPage(() => import('../core/router/not_found_page'));
+const NotFoundPage = lazyStartPage(() => import('../shared/router/not_found_page'));
 const WebViewPage = lazyPage(() => import('../features/web/web_view_page'));
 const QXWebViewPage = lazyPage(() => import('../features/web/page/qx_web_view_page'));
 const CleanWebViewPage = lazyPage(() => import('../features/web/clean_web_view/clean_web_view_page'));

@@ -1,4 +1,4 @@
-import { lazyPage, pageRoute, type RouteBuilder } from '#/core/router/route_definition';
+import { lazyPage, pageRoute, type RouteBuilder } from '#/shared/router/route_definition';
 import { liveMessageModule, MESSAGE_MODULE_NOT_READY, StateError } from '#/features/messageModule';
 
 const InteractionNotificationsScreen = lazyPage(() => import('./interaction_notifications_screen'));

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { dp } from '#/core/platform/design_size';
-import { useRouteEntry } from '#/core/router/navigator_view';
+import { useRouteEntry } from '#/shared/router/navigator_view';
 import { askOutboxQuestions, type MessageModule, type ObservableValue } from '#/features/messageModule';
 import { MessageSessionPage } from './presentation/message_session_page';
 import { usePageDeps } from '#/core/state/use_page_deps';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAppShell } from '#/core/shell';
-import { usePageLifecycle } from '../../core/lifecycle/use_page_lifecycle';
+import { useAppShell } from '#/shared/shell';
+import { usePageLifecycle } from '../../shared/lifecycle/use_page_lifecycle';
 import { getIt } from '../../core/services/service_locator';
 import { logger } from '../../core/utils/logger';
 import { launchScreenLogo, removeLaunchScreen, whenAnimationEnds } from './launch_screen';

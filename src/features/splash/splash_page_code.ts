@@ -1,4 +1,4 @@
-import { pageCode } from '#/core/router/route_definition';
+import { pageCode } from '#/shared/router/route_definition';
 
 /**
  * The splash page's code: the route loads it, and the start asks for it before the root screen

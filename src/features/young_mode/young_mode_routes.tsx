@@ -1,5 +1,5 @@
 import type { AppNavigator } from '#/core/router/app_navigator';
-import { lazyPage, pageRoute, readerFor, type RouteBuilder } from '#/core/router/route_definition';
+import { lazyPage, pageRoute, readerFor, type RouteBuilder } from '#/shared/router/route_definition';
 import type { RouteArgReader } from '#/core/router/route_args';
 import { verifyStep, type YoungVerifyStep } from './presentation/verify/young_verify_step';
 

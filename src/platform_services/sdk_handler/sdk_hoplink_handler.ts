@@ -1,7 +1,7 @@
 import type { SdkHoplink } from '../../packages/sdk_hoplink';
 import { gotoFailure, type GotoResult, type GotoSource, type SdkHoplinkData } from '../../packages/sdk_hoplink';
 import type { AppNavigator } from '../../core/router/app_navigator';
-import { pageCode } from '../../core/router/lazy_page';
+import { pageCode } from '../../core/router/page_code';
 import type { Clock } from '../../core/utils/clock';
 import type { GlobalEventBus } from '../../core/utils/global/global_event_bus';
 import { logger } from '../../core/utils/logger';

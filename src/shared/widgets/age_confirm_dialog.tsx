@@ -1,7 +1,7 @@
 import { Suspense } from 'react';
 import type { AppNavigator } from '../../core/router/app_navigator';
 import type { RouteEntry } from '../../core/router/route_entry';
-import { lazyStartPage } from '../../core/router/route_definition';
+import { lazyStartPage } from '../../shared/router/route_definition';
 import { sharedPageDeps } from '../presentation/shared_page_deps';
 
 /** What the age sheet's answers reach: tracking, the certification page, the youth-mode switch. */

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
 import { initNetworkConstants, NetworkConstant, saveProductionEnvironmentFlag } from '#/core/network/network_constant';
 import { showEndedPage } from '#/core/platform/ended_page';
 import { nativeMessenger } from '#/core/platform/channel';

@@ -1,4 +1,4 @@
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
 import { humanAvatarFrameUrl } from '#/features/messageModule';
 import { ZimbrookPortraitView } from '#/shared/widgets/portrait/zimbrook_portrait_view';
 import { DebugAppBar, DebugIconButton } from '../widgets/debug_app_bar';

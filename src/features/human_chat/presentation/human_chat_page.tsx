@@ -1,6 +1,6 @@
 import { useMemo, useRef } from 'react';
-import { useRouteEntry } from '#/core/router/navigator_view';
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { useRouteEntry } from '#/shared/router/navigator_view';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
 import type { StateSource } from '#/core/state/state_source';
 import { createMessageVoicePlayer, usePageStateLifetime } from '#/features/chat_ui';
 import type { ChatIdentity, HumanProfile } from '#/features/messageModule';

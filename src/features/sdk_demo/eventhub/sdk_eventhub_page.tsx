@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
 import { SdkEventhub } from '#/packages/sdk_eventhub';
 import { DemoCard, DemoHint, DemoLogPanel, DemoPageFrame, usePageOwned, usePlainLog } from '../log';
 import { EventhubDemo, INITIAL_EVENT_DATA, INITIAL_EVENT_NAME, type EventhubCalls } from './eventhub_demo';

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
 import { NetworkConstant } from '#/core/network/network_constant';
 import { DemoCard, DemoLogPanel, DemoPageFrame, usePageOwned, usePlainLog } from '../log';
 import { HoplinkDemo } from './hoplink_demo';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
 import { SDKAutoTrackerHandler } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { DemoCard, DemoHint, DemoLogPanel, DemoPageFrame, useTypedLog } from '../log';
 import { AutoTrackerDemo } from './auto_tracker_demo';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
 import { DemoCard, DemoHint, DemoLogPanel, DemoPageFrame, usePageOwned, useTypedLog } from '../log';
 import { PikelDemo, TEST_EXCEPTION_MESSAGE } from './pikel_demo';
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
 import { SdkTrazo } from '#/packages/sdk_trazo';
 import { DemoCard, DemoHint, DemoLogPanel, DemoPageFrame, useLevelledLog } from '../log';
 import { INITIAL_TRAZO_FORM, TrazoDemo, type TrazoForm, type TrazoLogType } from './trazo_demo';

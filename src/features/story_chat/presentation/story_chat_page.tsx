@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { useRouteEntry } from '#/core/router/navigator_view';
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { useRouteEntry } from '#/shared/router/navigator_view';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
 import { getIt } from '#/core/services/service_locator';
 import { systemClock } from '#/core/utils/clock';
 import type { StateSource } from '#/core/state/state_source';

@@ -1,5 +1,5 @@
 import { Suspense } from 'react';
-import { lazyPage } from '#/core/router/route_definition';
+import { lazyPage } from '#/shared/router/route_definition';
 import { vipPageDeps } from './vip_page_deps';
 
 const PurchaseRecordPage = lazyPage(() => import('./records/zimbrook_vip_purchase_record_page'));

@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 import { webPanelUrl } from '#/features/web';
-import { useRouteEntry } from '#/core/router/navigator_view';
+import { useRouteEntry } from '#/shared/router/navigator_view';
 import { CleanWebView, type CleanWebViewProps } from '#/packages/zimbrook_web_view';
 import { BackgroundPage } from '../../../shared/widgets/layout/background_page';
 import { AppLoader } from '../../../shared/widgets/states/app_loader';

@@ -1,6 +1,6 @@
 import { Suspense, type CSSProperties } from 'react';
 import type { WebSheetOptions } from '#/features/web';
-import { lazyPage } from '#/core/router/route_definition';
+import { lazyPage } from '#/shared/router/route_definition';
 import { BackgroundPage } from '../../../shared/widgets/layout/background_page';
 import './clean_web_view_sheet.css';
 import { webPageDeps } from '../web_page_deps';

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
-import { usePageLifecycle } from '../../../core/lifecycle/use_page_lifecycle';
+import { usePageLifecycle } from '../../../shared/lifecycle/use_page_lifecycle';
 import { dp } from '../../../core/platform/design_size';
-import { useBackHandler, useRouteEntry } from '../../../core/router/navigator_view';
+import { useBackHandler, useRouteEntry } from '../../../shared/router/navigator_view';
 import { useCubit } from '../../../core/state/use_cubit';
 import { usePageCubit } from '../../../core/state/use_page_cubit';
 import { logger } from '../../../core/utils/logger';

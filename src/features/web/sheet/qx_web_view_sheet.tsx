@@ -1,5 +1,5 @@
 import type { MouseEvent } from 'react';
-import { useRouteEntry } from '../../../core/router/navigator_view';
+import { useRouteEntry } from '../../../shared/router/navigator_view';
 import QXWebViewPage from '../page/qx_web_view_page';
 import type { QXBottomSheetSettings } from './qx_bottom_sheet_options';
 import './qx_web_view_sheet.css';

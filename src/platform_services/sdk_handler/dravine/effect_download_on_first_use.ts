@@ -1,5 +1,5 @@
 import type { DravineDownloadFunction } from '#/packages/sdk_dravine';
-import { pageCode } from '../../../core/router/lazy_page';
+import { pageCode } from '../../../core/router/page_code';
 import type { EffectDownloadDependencies, effectDownloadFunction } from './effect_resource_download';
 
 type DownloadCode = () => Promise<{ readonly effectDownloadFunction: typeof effectDownloadFunction }>;

@@ -1,5 +1,5 @@
 import type { SDKLoginResult, SDKPreLoginResult } from '#/packages/sdk_corvax_login';
-import { pageCode, type PageCode } from '../../../core/router/lazy_page';
+import { pageCode, type PageCode } from '../../../core/router/page_code';
 import { ServiceToken } from '../../../core/services/service_locator';
 import type { SDKOneClickLoginHandler } from './sdk_one_click_login_handler';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useRouteEntry } from '#/core/router/navigator_view';
+import { useRouteEntry } from '#/shared/router/navigator_view';
 import { logger } from '#/core/utils/logger';
 import { useLongPress } from '#/shared/widgets/gestures/use_long_press';
 import { isYouthModeOn as youthModeOnNow } from '../youth/youth_mode';

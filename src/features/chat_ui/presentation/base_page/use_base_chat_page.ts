@@ -1,4 +1,4 @@
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
 import type { PageLifecycleHooks } from '#/core/lifecycle/page_lifecycle';
 import { usePageCubit, type PageStateHolder } from '#/core/state/use_page_cubit';
 import type { MessageEventOperatorRegistry } from '#/features/messageModule';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '#/core/router/app_navigator';
-import { NavigatorView } from '#/core/router/navigator_view';
+import { NavigatorView } from '#/shared/router/navigator_view';
 import { testNavigator } from '#/core/router/test_navigator';
 import { FakeClock } from '#/core/utils/fake_clock';
 import { logger, type LogRecord } from '#/core/utils/logger';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
-import { useAppShell } from '#/core/shell';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
+import { useAppShell } from '#/shared/shell';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import type { DiscoverPageDeps } from '../discover_page_deps';
 import { fullscreenFeedActions } from './fullscreen_feed_actions';

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { useAppShell } from '#/core/shell';
+import { useAppShell } from '#/shared/shell';
 import { dp } from '#/core/platform/design_size';
 import { getIt } from '#/core/services/service_locator';
 import { useCubit } from '#/core/state/use_cubit';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
 
 /**
  * A tab's page follows its enclosing page's lifecycle, and counts as seen only while its tab is

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useAppShell } from '#/core/shell';
+import { useAppShell } from '#/shared/shell';
 import { getIt } from '#/core/services/service_locator';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { DiscoverGenderFilterChangedEvent } from '../../discover_events';

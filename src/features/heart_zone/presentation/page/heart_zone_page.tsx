@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { usePageDeps } from '#/core/state/use_page_deps';
 import { showOverlayRoute } from '#/shared/widgets/dialogs/overlay_route';

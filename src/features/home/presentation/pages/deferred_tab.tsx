@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { PageLifecycle } from '#/core/lifecycle/page_lifecycle';
-import { LifecycleScope } from '#/core/lifecycle/use_page_lifecycle';
+import { LifecycleScope } from '#/shared/lifecycle/use_page_lifecycle';
 
 /** How long after home's first frame a hidden tab waits for the page to go idle before its code loads anyway. */
 const IDLE_TIMEOUT_MS = 2_000;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, type ReactNode } from 'react';
-import { lazyPage } from '#/core/router/route_definition';
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
-import { useBackHandler } from '#/core/router/navigator_view';
+import { lazyPage } from '#/shared/router/route_definition';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
+import { useBackHandler } from '#/shared/router/navigator_view';
 import { useCubit } from '#/core/state/use_cubit';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { HomePageIndex } from '../home_controller';

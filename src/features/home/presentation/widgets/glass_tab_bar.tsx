@@ -1,7 +1,7 @@
 import type { KeyboardEvent } from 'react';
 import { dp } from '#/core/platform/design_size';
 import { gradientBorderStroke, plusIconLines } from '#/core/widget/painters/stroke_geometry';
-import { LinesSvg, RoundedRectStrokeSvg } from '#/core/widget/painters/stroke_svg';
+import { LinesSvg, RoundedRectStrokeSvg } from '#/shared/widgets/painters/stroke_svg';
 import { AppIcon, TAB_BAR_ICONS } from '#/shared/ui/icons';
 
 /** One tab of the bar. */

@@ -1,5 +1,5 @@
 import { Suspense } from 'react';
-import { lazyPage } from '#/core/router/route_definition';
+import { lazyPage } from '#/shared/router/route_definition';
 import { loadSettingDrawerContent } from '#/features/user_center';
 
 // Its code loads when the drawer first opens, not with home.

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
 import { trackClick, trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { InformationReport } from '#/core/utils/information_report';
 import { loginEntryChannelOf } from '../../domain/login_entry_channel';

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useAppShell } from '#/core/shell';
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { useAppShell } from '#/shared/shell';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
 import { SystemNavigator } from '#/core/platform/system_navigator';
-import { useBackHandler } from '#/core/router/navigator_view';
+import { useBackHandler } from '#/shared/router/navigator_view';
 import { trackClick, trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { useCubit } from '#/core/state/use_cubit';
 import { eventBus } from '#/core/utils/global/event_global';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
 import { trackClick, trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { useCubit } from '#/core/state/use_cubit';
 import { usePageCubit } from '#/core/state/use_page_cubit';

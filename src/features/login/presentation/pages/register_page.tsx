@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
 import { AppMemoryFlags } from '#/core/router/app_memory_flags';
 import { navigateToHome } from '#/core/router/navigation_steps';
 import { useCubit } from '#/core/state/use_cubit';

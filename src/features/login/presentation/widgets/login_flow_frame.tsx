@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useBackHandler } from '#/core/router/navigator_view';
+import { useBackHandler } from '#/shared/router/navigator_view';
 import { LoginIcon, type LoginIconName } from './login_icons';
 import './login.css';
 import { usePageDeps } from '#/core/state/use_page_deps';

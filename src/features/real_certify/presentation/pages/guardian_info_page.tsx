@@ -1,4 +1,4 @@
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
 import { usePageDeps } from '#/core/state/use_page_deps';
 import { realCertifyPageDeps } from '../real_certify_page_deps';
 import { CertifyInfoView, GUARDIAN_INFO } from './certify_info_view';

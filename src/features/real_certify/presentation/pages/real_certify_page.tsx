@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
-import { useBackHandler, useRouteEntry } from '#/core/router/navigator_view';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
+import { useBackHandler, useRouteEntry } from '#/shared/router/navigator_view';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { usePageDeps } from '#/core/state/use_page_deps';
 import { logger } from '#/core/utils/logger';
 import { useStateListener } from '#/features/login';
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
-import { useAppShell } from '#/core/shell';
+import { useAppShell } from '#/shared/shell';
 import { validateIdCardNumber } from '../../../../../shared_wire/validate_id_card_number';
 import { certifyYouthMode } from '../certify_youth_mode_port';
 import { realCertifyPageDeps } from '../real_certify_page_deps';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
 import { getIt } from '#/core/services/service_locator';
 import { useCubit } from '#/core/state/use_cubit';
 import { usePageCubit } from '#/core/state/use_page_cubit';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
 import { useCubit } from '#/core/state/use_cubit';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { PullToRefresh, type PullState } from '#/shared/widgets/pull_to_refresh/pull_to_refresh';

@@ -1,5 +1,5 @@
 import { Bell, Bug, CalendarClock, ChartColumn, CloudUpload, FileText, Globe, Image, LogIn, Navigation, Puzzle, RefreshCw, User, type LucideIcon } from 'lucide-react';
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
 import { networkSettings } from '#/core/network/network_settings';
 import { QXWebViewPage } from '#/features/web';
 import { logger } from '#/core/utils/logger';

@@ -1,5 +1,5 @@
 import type { AppNavigator } from '#/core/router/app_navigator';
-import { lazyPage, pageRoute, readerFor } from '#/core/router/route_definition';
+import { lazyPage, pageRoute, readerFor } from '#/shared/router/route_definition';
 import type { StoryPersonaSettingPageProps } from './story_persona_setting_page';
 
 const StoryPersonaSettingPage = lazyPage(() => import('./story_persona_setting_page'));

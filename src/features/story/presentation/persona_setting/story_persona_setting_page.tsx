@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
-import { useBackHandler } from '#/core/router/navigator_view';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
+import { useBackHandler } from '#/shared/router/navigator_view';
 import { trackClick, trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { AvatarEditBottomSheet } from '#/shared/services/image_picker/avatar_edit_bottom_sheet';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { SettingsFrame } from '../settings/settings_frame';
 import { SaveAction, useFocusAfterFirstPaint } from './text_edit_widgets';

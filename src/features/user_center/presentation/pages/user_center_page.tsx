@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
 import { trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { ABTestUtil } from '#/core/utils/ab_test_util';

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
 import { appPackageInfo } from '#/core/utils/app_package_info';
 import { DeviceUtils } from '#/core/utils/device_utils';
 import { logger } from '#/core/utils/logger';

@@ -1,4 +1,4 @@
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { NotificationSettingsView } from './notification_settings_view';
 import { newSettingCubit } from './settings_pages_deps';

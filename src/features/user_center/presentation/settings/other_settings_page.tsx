@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { CacheCoordinator } from '#/core/cache/cache_coordinator';
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
 import { NetworkConstant } from '#/core/network/network_constant';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';

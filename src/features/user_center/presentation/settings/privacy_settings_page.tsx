@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { eventBus } from '#/core/utils/global/event_global';
 import { ZimBrookVipPurchaseSuccessEvent } from '#/core/utils/global/events/misc_events';

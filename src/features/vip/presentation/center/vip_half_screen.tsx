@@ -1,6 +1,6 @@
 import { Suspense } from 'react';
 import type { AppNavigator } from '#/core/router/app_navigator';
-import { lazyPage } from '#/core/router/route_definition';
+import { lazyPage } from '#/shared/router/route_definition';
 import { logger } from '#/core/utils/logger';
 import { BARRIER_60, showOverlayRoute } from '#/shared/widgets/dialogs/overlay_route';
 import type { VipHalfScreenOptions } from '#/shared/services/vip/vip_half_screen_port';

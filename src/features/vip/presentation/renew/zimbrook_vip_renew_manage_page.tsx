@@ -1,4 +1,4 @@
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
 import { trackClick } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { BARRIER_60, showOverlayRoute } from '#/shared/widgets/dialogs/overlay_route';

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type UIEvent } from 'react';
 import { DESIGN_HEIGHT } from '#/core/platform/design_size';
-import { useRouteEntry } from '#/core/router/navigator_view';
+import { useRouteEntry } from '#/shared/router/navigator_view';
 import { useCubit } from '#/core/state/use_cubit';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { isWorldBookAssociationHost } from '#/features/story';

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
 import type { WorldBookDraftRecord } from '../cubit/world_book_draft_persistence';

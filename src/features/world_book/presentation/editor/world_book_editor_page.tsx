@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
-import { useBackHandler, useRouteEntry } from '#/core/router/navigator_view';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
+import { useBackHandler, useRouteEntry } from '#/shared/router/navigator_view';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { usePageDeps } from '#/core/state/use_page_deps';
 import { systemClock } from '#/core/utils/clock';

@@ -1,4 +1,4 @@
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
 import { WorldBookStoryInfo } from '../../data/models/world_book_story_info';
 import { WorldBookRelatedStoryPicker } from './world_book_related_story_picker';
 import { usePageDeps } from '#/core/state/use_page_deps';

@@ -1,6 +1,6 @@
 import { Suspense } from 'react';
 import type { AppNavigator } from '#/core/router/app_navigator';
-import { lazyStartPage } from '#/core/router/route_definition';
+import { lazyStartPage } from '#/shared/router/route_definition';
 import { delay } from '#/core/utils/clock';
 import { logger } from '#/core/utils/logger';
 import { youngModePorts, type YoungModePorts } from '../young_mode_ports';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
-import { useBackHandler } from '#/core/router/navigator_view';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
+import { useBackHandler } from '#/shared/router/navigator_view';
 import { fixedState } from '#/core/state/state_source';
 import { SetYoungModeSettingEvent } from '#/core/utils/global/events/youth_mode_events';
 import { logger } from '#/core/utils/logger';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
-import { useBackHandler } from '#/core/router/navigator_view';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
+import { useBackHandler } from '#/shared/router/navigator_view';
 import { pushYoungVerifyPage } from '../../young_mode_routes';
 import { YoungModeCubit } from '../cubit/young_mode_cubit';
 import { DigitEntry } from '../verify/digit_entry';

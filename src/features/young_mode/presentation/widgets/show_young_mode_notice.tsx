@@ -1,6 +1,6 @@
 import { Suspense } from 'react';
 import type { AppNavigator } from '#/core/router/app_navigator';
-import { lazyStartPage } from '#/core/router/route_definition';
+import { lazyStartPage } from '#/shared/router/route_definition';
 import { logger } from '#/core/utils/logger';
 
 // The sheet's content loads when it is first shown; a failed load shows the error view with a retry.

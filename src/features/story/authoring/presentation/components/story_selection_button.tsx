@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { storySelectionBorderStroke } from '#/core/widget/painters/stroke_geometry';
-import { RoundedRectStrokeSvg } from '#/core/widget/painters/stroke_svg';
+import { RoundedRectStrokeSvg } from '#/shared/widgets/painters/stroke_svg';
 import { useDesignSizeOf, type DesignBox } from './use_design_size_of';
 
 /**

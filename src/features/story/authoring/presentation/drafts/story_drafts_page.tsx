@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
-import { useAppShell } from '#/core/shell';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
+import { useAppShell } from '#/shared/shell';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { openCardImport } from '../../card_import';

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { usePageLifecycle } from '#/core/lifecycle/use_page_lifecycle';
+import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
 import type { StoryEditorStart } from '#/core/router/story_editor_args';
-import { useBackHandler, useRouteEntry } from '#/core/router/navigator_view';
-import { useAppShell } from '#/core/shell';
+import { useBackHandler, useRouteEntry } from '#/shared/router/navigator_view';
+import { useAppShell } from '#/shared/shell';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { ABTestUtil } from '#/core/utils/ab_test_util';
 import { eventBus } from '#/core/utils/global/event_global';

@@ -1,6 +1,6 @@
 import { dp } from '#/core/platform/design_size';
 import { worldBookPlusLines } from '#/core/widget/painters/stroke_geometry';
-import { LinesSvg } from '#/core/widget/painters/stroke_svg';
+import { LinesSvg } from '#/shared/widgets/painters/stroke_svg';
 
 const PLUS_SIDE = 24;
 /** One constant "+" serves every mark. */

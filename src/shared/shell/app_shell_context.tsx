@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { AppShellPorts } from './app_shell_ports';
+import type { AppShellPorts } from '#/core/shell/app_shell_ports';
 
 const ShellContext = createContext<AppShellPorts | null>(null);
 

@@ -1,5 +1,6 @@
 import { Component, createContext, lazy, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { afterSecondStage } from '../services/start_stage';
+import { pageCode, type PageCode } from '#/core/router/page_code';
+import { afterSecondStage } from '#/core/services/start_stage';
 
 type PageModule<P> = Promise<{ default: ComponentType<P> }>;
 
@@ -57,31 +58,6 @@ class PageLoadBoundary extends Component<BoundaryProps, BoundaryState> {
     const FailureView = this.context;
     return <FailureView onRetry={this.props.onRetry} />;
   }
-}
-
-/**
- * Code that loads on first call and is kept once it has arrived: every later call answers the same
- * module, and `loaded` gives it at once. A failed load is not kept, so the next call tries again.
- */
-export interface PageCode<M> {
-  (): Promise<M>;
-  loaded(): M | null;
-}
-
-export function pageCode<M>(load: () => Promise<M>): PageCode<M> {
-  let module: M | null = null;
-  let loading: Promise<M> | null = null;
-  const code = (): Promise<M> => {
-    loading ??= load().then(
-      (arrived) => (module = arrived),
-      (reason: unknown) => {
-        loading = null;
-        throw reason;
-      },
-    );
-    return loading;
-  };
-  return Object.assign(code, { loaded: () => module });
 }
 
 /** A page's code: a plain loader, or code kept once it has arrived (`PageCode`). */

@@ -1,4 +1,4 @@
-import { dp } from '../platform/design_size';
+import { dp } from '#/core/platform/design_size';
 
 /** The page of a route name that neither table knows. */
 export default function NotFoundPage() {

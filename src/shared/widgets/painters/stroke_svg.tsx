@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import type { LineStroke, RoundedRectStroke } from './stroke_geometry';
+import type { LineStroke, RoundedRectStroke } from '#/core/widget/painters/stroke_geometry';
 
 /** Draws a rounded-rectangle stroke over a box of the given size (in design points, scaled by the CSS size). */
 export function RoundedRectStrokeSvg({ stroke, width, height, className }: { readonly stroke: RoundedRectStroke; readonly width: number; readonly height: number; readonly className?: string }) {

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { useRouteEntry } from '../router/navigator_view';
-import { PageLifecycle, type PageLifecycleHooks } from './page_lifecycle';
+import { PageLifecycle, type PageLifecycleHooks } from '#/core/lifecycle/page_lifecycle';
 
 const EnclosingLifecycle = createContext<PageLifecycle | null>(null);
 

@@ -1,8 +1,8 @@
 import { PendingRoutePage } from './pending_route_page';
-import { parseDecimalInt, valueText, type RouteArgReader } from './route_args';
+import { parseDecimalInt, valueText, type RouteArgReader } from '#/core/router/route_args';
 import type { RouteBuilder } from './route_definition';
-import { PAGE_TRANSITION_MS, type RouteShape } from './route_entry';
-import { storyEditorPageFromArgs } from './story_editor_args';
+import { PAGE_TRANSITION_MS, type RouteShape } from '#/core/router/route_entry';
+import { storyEditorPageFromArgs } from '#/core/router/story_editor_args';
 
 const isText = (item: unknown): item is string => typeof item === 'string';
 

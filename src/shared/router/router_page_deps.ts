@@ -1,4 +1,4 @@
-import { AppNavigator } from './app_navigator';
+import { AppNavigator } from '#/core/router/app_navigator';
 
 /** What the router's own plain pages reach outside themselves: the navigator. */
 export interface RouterPageDeps {

@@ -1,12 +1,13 @@
 import { Suspense, type ComponentType } from 'react';
 import { PendingRoutePage } from './pending_route_page';
-import { RouteArgReader, type RouteArgs } from './route_args';
-import { PAGE_TRANSITION_MS, type RouteShape } from './route_entry';
+import { RouteArgReader, type RouteArgs } from '#/core/router/route_args';
+import { PAGE_TRANSITION_MS, type RouteShape } from '#/core/router/route_entry';
 
 /** Builds the shape of one named route from its arguments; throws when they cannot be read. */
 export type RouteBuilder = (args: RouteArgReader) => RouteShape;
 
-export { lazyPage, lazyStartPage, pageCode, type PageCode } from './lazy_page';
+export { lazyPage, lazyStartPage } from './lazy_page';
+export { pageCode, type PageCode } from '#/core/router/page_code';
 
 const pageDurations = { forward: PAGE_TRANSITION_MS, reverse: PAGE_TRANSITION_MS } as const;
 

@@ -2,10 +2,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Component, Suspense, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { InjectionUnit } from '../services/injection_unit';
-import { getIt } from '../services/service_locator';
-import { SecondStartStage, StartStage } from '../services/start_stage';
-import { lazyPage, lazyStartPage, pageCode, PageLoadFailureViewProvider } from './lazy_page';
+import type { InjectionUnit } from '#/core/services/injection_unit';
+import { getIt } from '#/core/services/service_locator';
+import { SecondStartStage, StartStage } from '#/core/services/start_stage';
+import { pageCode } from '#/core/router/page_code';
+import { lazyPage, lazyStartPage, PageLoadFailureViewProvider } from './lazy_page';
 
 afterEach(cleanup);
 

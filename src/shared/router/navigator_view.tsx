@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import type { AppNavigator } from './app_navigator';
-import type { BackHandler, RouteEntry } from './route_entry';
+import type { AppNavigator } from '#/core/router/app_navigator';
+import type { BackHandler, RouteEntry } from '#/core/router/route_entry';
 
 const RouteContext = createContext<RouteEntry | null>(null);
 

@@ -1,5 +1,5 @@
 import { routerPageDeps } from './router_page_deps';
-import { dp } from '../platform/design_size';
+import { dp } from '#/core/platform/design_size';
 
 /** The plain page of a route whose own page comes later: its name and a way back. */
 export function PendingRoutePage({ routeName }: { readonly routeName: string }) {
