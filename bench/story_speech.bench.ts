@@ -1,7 +1,7 @@
 import type { AppBuildOptions } from './app_build';
 import type { Page } from 'playwright-core';
 import type {} from '../src/app_test_handle';
-import type { ScheduledSpeechFragment } from '../src/features/messageModule';
+import type { ScheduledSpeechFragment } from '../src/features/messageModule/modules/tts';
 import { FREQUENT_SIGN_IN_LIMITS } from '../server/account/sign_in_limits';
 import type { RunningAppServer } from '../server/app_server';
 import { StoryTestPaths } from '../server/routes/story';

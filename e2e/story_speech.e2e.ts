@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import type { ScheduledSpeechFragment } from '../src/features/messageModule';
+import type { ScheduledSpeechFragment } from '../src/features/messageModule/modules/tts';
 import { StoryTestPaths } from '../server/routes/story';
 import { saveScreenshot } from './support/browser';
 import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';

@@ -10,6 +10,12 @@ const MESSAGE_MODULE_FACE = 'src/features/messageModule';
 const MESSAGE_MODULE_TEST_FACE = 'src/features/messageModule/testing';
 
 /**
+ * The engine's sub-modules whose own face the screens may use, each for a contract of its own that
+ * only some screens need: speech (a page's binding, playback and timeline).
+ */
+const MESSAGE_MODULE_SUB_FACES = ['src/features/messageModule/modules/tts'];
+
+/**
  * The message module's layers, lowest first: a file may import its own layer and the ones below.
  * Speech sits below the story engine, which hands it its inputs through speech's interface; session,
  * story and real-person chat share a layer; assembly (with the module's root files) sits on top.
@@ -107,13 +113,13 @@ function serverViolation(importer, target) {
 }
 
 const isEngineFace = (target, importer) =>
-  target === MESSAGE_MODULE_FACE || target === `${MESSAGE_MODULE_FACE}/index` ||
+  [MESSAGE_MODULE_FACE, ...MESSAGE_MODULE_SUB_FACES].some((face) => target === face || target === `${face}/index`) ||
   (isTestSupport(importer) && (target === MESSAGE_MODULE_TEST_FACE || target === `${MESSAGE_MODULE_TEST_FACE}/index`));
 
 /** Other features reach the engine through its one face, so its inner faces stay its own. */
 function engineFaceViolation(importer, target) {
   if (importer.startsWith(MESSAGE_MODULE) || !`${target}/`.startsWith(MESSAGE_MODULE) || isEngineFace(target, importer)) return null;
-  return `the message module is reached only through its one face, "#/features/messageModule" (MessageModule and its ports): "${target}" is inside it`;
+  return `the message module is reached only through its face, "#/features/messageModule" (MessageModule and its ports), or a sub-module's own face (${MESSAGE_MODULE_SUB_FACES.map((face) => `"#/${face.slice('src/'.length)}"`).join(', ')}): "${target}" is inside it`;
 }
 
 const isTsxFile = (root, target) => ['.tsx', '/index.tsx'].some((end) => fs.existsSync(path.join(root, `${target}${end}`)));

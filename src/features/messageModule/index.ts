@@ -1,9 +1,9 @@
 export { MessageModule } from './assembly/message_module';
-export type { StoryChatOpening, StoryChats, StoryConversation } from './interface/story_chats';
-export { BaseStoryCellItem, type StoryAssistanceInterface, type StoryCellViewRegistry, StoryChatMode, type StoryContentViewKind, type StoryHistoryInterface, type StoryProfile, type StoryProfileInterface, type StoryRewriteDraft, type StorySendInterface, type TtsPlayback, type TtsTimeline, registerStoryCellViews, storyCellFor } from './interface/story_chat_vocabulary';
-export { type OperationContext, StoryChatSnapshot, type StoryComicRecord, type StoryConversationImpl, type StoryHostResult, type StoryRevealKey, type StoryRoundInfo, type StoryChatState, type StoryChatTurnCommands, StoryRow, isItemFullyRevealed } from './interface/story_chat_state';
+export type { StoryChatOpening, StoryChats } from './interface/story_chats';
+export { BaseStoryCellItem, type StoryAssistanceInterface, type StoryCellViewRegistry, StoryChatMode, type StoryContentViewKind, type StoryHistoryInterface, type StoryProfile, type StoryProfileInterface, type StoryRewriteDraft, type StorySendInterface, registerStoryCellViews, storyCellFor } from './interface/story_chat_vocabulary';
+export { type OperationContext, StoryChatSnapshot, type StoryComicRecord, type StoryConversationImpl, type StoryHostResult, type StoryRevealKey, type StoryRoundInfo, type StoryChatTurnCommands, StoryRow, isItemFullyRevealed } from './interface/story_chat_state';
 export { messageModuleUnreadSource } from './assembly/message_module_unread';
-export { askOutboxQuestions, OUTBOX_QUESTION_TEXT, OUTBOX_QUESTION_TITLE, type OutboxQuestions } from './assembly/outbox_questions';
+export { askOutboxQuestions, OUTBOX_QUESTION_TEXT, OUTBOX_QUESTION_TITLE } from './assembly/outbox_questions';
 export { liveMessageModule } from './assembly/live_message_module';
 export { MessageStoryDistribution } from './host_events/message_story_distribution';
 export { MessageDebugActions } from './assembly/message_debug_actions';
@@ -13,14 +13,12 @@ export { ObservableValue } from './foundation/observable_value';
 export { imSessionParts } from './im_session_parts';
 export { MessageModuleInjections } from './message_module_injections';
 export { ChatIdentity } from './foundation/model/chat_identity';
-export type { ChatOpener, ChatOpenOptions } from './interface/chat_opener';
+export type { ChatOpener } from './interface/chat_opener';
 export { LocalAudio } from './modules/shared/interface/message/outgoing_message_content';
 export { GetRecommendStoriesResponseDto } from './business/shared/network/chat_host_dtos';
 export { AbstractAiRoleRepository } from './modules/story';
-export { speechScheduleLog, type ScheduledSpeechFragment } from './modules/tts';
 export { HumanAudioRequest, type HumanChat, type HumanChats, type HumanConversationInterface, HumanDeliveryFailure, HumanGifRequest, HumanImageRequest, type HumanProfile, type HumanSendRequest, type HumanSnapshot, HumanTextRequest, LocalImage, humanAvatarFrameUrl, isDelivered, mergeStatus } from './interface/human_chats';
 export { type SessionInteraction, type SessionItem, type SessionList, type SessionPageEffect, type SessionSnapshot, isStorySession, showsPresence } from './interface/session_list';
-export { type Speech, type TtsBinding, type TtsVisualState, type TtsVoiceControl, type TtsVoiceState } from './interface/speech';
 
 /*
  * The vocabulary the ports speak and the chat screens draw: the message and event model, the

@@ -3,7 +3,8 @@ import type { StateSource } from '#/core/state/state_source';
 import { useCubit } from '#/core/state/use_cubit';
 import type { TextEditingController } from '#/shared/widgets/input/text_editing_controller';
 import { ChatScaffold, ChatTeenagerAppBar, ChatTeenagerInputBar, NotificationReminderBanner, type ChatMorePanelController, type ChatTeenagerInputActions } from '#/features/chat_ui';
-import type { ChatMessage, TtsBinding } from '#/features/messageModule';
+import type { ChatMessage } from '#/features/messageModule';
+import type { TtsBinding } from '#/features/messageModule/modules/tts';
 import type { StoryViewer } from './cell_items/views/story_message_bubble';
 // The input's own files, not its face: the face is a .ts file, which would take the views into the logic's build chunk.
 import type { RecordingOverlayHandle } from './input/recording_overlay_handle';

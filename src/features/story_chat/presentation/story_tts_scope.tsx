@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import type { TtsBinding, TtsVoiceControl } from '#/features/messageModule';
+import type { TtsBinding, TtsVoiceControl } from '#/features/messageModule/modules/tts';
 
 /** The page's speech binding as the voice bars reach it, and the page's own handling of a bar's tap. */
 export interface StoryTtsScopeValue {

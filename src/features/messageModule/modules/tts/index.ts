@@ -1,5 +1,6 @@
 export { HIDDEN_VOICE_STATE, type TtsBinding, type TtsTextDisplay, type TtsVoiceControl, type TtsVoiceState } from './interface/tts_binding';
 export { noSpeechPlayback, type TtsPlayback, type TtsTimelineProvider } from './interface/tts_playback';
+export type { TtsTimeline } from './interface/tts_timeline';
 export { TtsManager } from './manager/tts_manager';
 export { registerTtsManager, type TtsManagerRegistration } from './manager/register_tts_manager';
 export type { StorySpeechPlatform } from './module/speech_platform';

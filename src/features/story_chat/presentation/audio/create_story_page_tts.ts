@@ -1,4 +1,5 @@
-import { AudioException, type TtsPlayback } from '#/features/messageModule';
+import { AudioException } from '#/features/messageModule';
+import type { TtsPlayback } from '#/features/messageModule/modules/tts';
 import type { StoryChatPageState } from '../page/story_chat_page_state';
 import type { StoryPageTts } from '../ports/story_page_ports';
 import { StoryPageTtsImpl } from './story_page_tts';

@@ -1,4 +1,4 @@
-import type { TtsTimeline } from '#/features/messageModule';
+import type { TtsTimeline } from '#/features/messageModule/modules/tts';
 
 function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
   return a.size === b.size && [...a].every((id) => b.has(id));

@@ -1,4 +1,5 @@
-import type { ChatMessage, TtsTimeline } from '#/features/messageModule';
+import type { ChatMessage } from '#/features/messageModule';
+import type { TtsTimeline } from '#/features/messageModule/modules/tts';
 import type { StoryChatSnapshot } from '#/features/messageModule';
 import { isSameTimeline } from './same_timeline';
 

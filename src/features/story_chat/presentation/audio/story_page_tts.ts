@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
 import type { Clock } from '#/core/utils/clock';
-import type { ChatMessage, TtsBinding, TtsPlayback, TtsTimeline } from '#/features/messageModule';
+import type { ChatMessage } from '#/features/messageModule';
+import type { TtsBinding, TtsPlayback, TtsTimeline } from '#/features/messageModule/modules/tts';
 import type { StoryChatSnapshot } from '#/features/messageModule';
 import type { StoryPageTts } from '../ports/story_page_ports';
 import { isFirstLoading, StoryPageTimeline } from './story_page_timeline';

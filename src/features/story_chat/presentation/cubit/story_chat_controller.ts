@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { Clock } from '#/core/utils/clock';
-import type { ChatIdentity, ChatMessage, MessageEventOperatorRegistry, MessageExecution, OperationResult, PublicOperationResult, StoryAssistanceInterface, StoryChatOpening, StoryChats, StoryComicRecord, StoryConversationImpl, StoryHistoryInterface, StoryProfileInterface, StorySendInterface, TtsPlayback, TtsTimeline } from '#/features/messageModule';
+import type { ChatIdentity, ChatMessage, MessageEventOperatorRegistry, MessageExecution, OperationResult, PublicOperationResult, StoryAssistanceInterface, StoryChatOpening, StoryChats, StoryComicRecord, StoryConversationImpl, StoryHistoryInterface, StoryProfileInterface, StorySendInterface } from '#/features/messageModule';
+import type { TtsPlayback, TtsTimeline } from '#/features/messageModule/modules/tts';
 import { resultOfPublic } from './story_intent_runner';
 
 /** What a page passes when it opens the chat's state; the controller adds the user and the clock. */

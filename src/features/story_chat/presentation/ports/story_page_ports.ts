@@ -1,5 +1,6 @@
 import type { StateSource } from '#/core/state/state_source';
-import type { AssistEvent, AssistReply, ChatMessage, StoryAdEvent, TtsBinding } from '#/features/messageModule';
+import type { AssistEvent, AssistReply, ChatMessage, StoryAdEvent } from '#/features/messageModule';
+import type { TtsBinding } from '#/features/messageModule/modules/tts';
 import type { MessageVoicePlayer } from '#/features/chat_ui';
 import type { StoryChatSnapshot } from '#/features/messageModule';
 import type { StoryAdStripModel } from '../advertising/story_ad_strip_model';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { TtsBinding, TtsVoiceControl, TtsVoiceState } from '#/features/messageModule';
+import type { TtsBinding, TtsVoiceControl, TtsVoiceState } from '#/features/messageModule/modules/tts';
 import { StoryTtsScope } from '../../story_tts_scope';
 import { MessageTtsVoiceBar } from './message_tts_voice_bar';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { dp } from '#/core/platform/design_size';
-import type { TtsBinding, TtsVoiceState } from '#/features/messageModule';
+import type { TtsBinding, TtsVoiceState } from '#/features/messageModule/modules/tts';
 import { useStoryTtsScope } from '../../story_tts_scope';
 import { VOICE_BAR_HEIGHT, VOICE_BAR_OFFSET, voiceBarDurationText, voiceBarIcon, voiceBarKey, voiceBarLabel, voiceBarWidth, type VoiceBarIcon } from './voice_bar_layout';
 import './message_tts_voice_bar.css';

@@ -1,4 +1,4 @@
-import type { TtsVisualState } from '#/features/messageModule';
+import type { TtsVisualState } from '#/features/messageModule/modules/tts';
 
 /** The pill's height and radius in design points. */
 export const VOICE_BAR_HEIGHT = 20;
