@@ -7,5 +7,5 @@ import { InteractionNotificationsPage } from './presentation/interaction_notific
 /** The interaction notifications page bound to `module`, the module current when the route opened. */
 export default function InteractionNotificationsScreen({ module }: { readonly module: MessageModule }) {
   const deps = usePageDeps(messagesTabPageDeps);
-  return <InteractionNotificationsPage deps={deps.interactionNotifications(module)} now={deps.now} cdnHost={UrlUtil.IMAGE_CDN_URL} onBack={deps.back} onClosed={deps.requestInteractions} />;
+  return <InteractionNotificationsPage deps={deps.interactionNotifications(module)} now={deps.now} cdnHost={UrlUtil.IMAGE_CDN_URL} onBack={deps.back} />;
 }

@@ -24,8 +24,6 @@ export interface MessagesTabPageDeps {
   readonly sessionPage: (isCurrentRoute: () => boolean) => SessionPageDeps;
   /** The interaction notifications page's services, bound to `module`, the module current when the route opened. */
   readonly interactionNotifications: (module: MessageModule) => InteractionNotificationsDeps;
-  /** Asks the current module's session list for the interaction notices again. */
-  readonly requestInteractions: () => void;
   /** Asks about a line that waited more than 24 hours for the network: true for 重发, false for 删除, undefined when closed another way. */
   readonly askWaitingLine: () => Promise<boolean | undefined>;
 }
@@ -77,8 +75,8 @@ export function messagesTabPageDeps(locator: ServiceLocator = getIt): MessagesTa
       profiles: () => currentModule().humanChats,
       push: (name, args) => void AppNavigator.instance.pushNamed(name, args).catch(() => undefined),
       toast: (text) => CustomToastUtil.showToast(text),
+      closedWhileActive: () => void module.sessionList?.requestInteractions().catch(() => undefined),
     }),
-    requestInteractions: () => void MessageModule.current.value?.sessionList?.requestInteractions().catch(() => undefined),
     askWaitingLine: () => CommonConfirmDialog.show(OUTBOX_QUESTION_TITLE, OUTBOX_QUESTION_TEXT, '删除', '重发'),
   };
 }

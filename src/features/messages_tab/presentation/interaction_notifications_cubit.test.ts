@@ -9,6 +9,7 @@ const page = (list: unknown[], hasNext: unknown): Reply => ({ data: Notification
 
 function makeCubit(replies: (Reply | Error)[], options: { profile?: HumanProfile | null; active?: () => boolean } = {}) {
   const asked: number[] = [];
+  const closedReports: string[] = [];
   const pushed: [string, unknown][] = [];
   const toasts: string[] = [];
   const cubit = new InteractionNotificationsCubit({
@@ -24,8 +25,9 @@ function makeCubit(replies: (Reply | Error)[], options: { profile?: HumanProfile
     }),
     push: (name, args) => pushed.push([name, args]),
     toast: (text) => toasts.push(text),
+    closedWhileActive: () => closedReports.push('closed'),
   });
-  return { cubit, asked, pushed, toasts };
+  return { cubit, asked, pushed, toasts, closedReports };
 }
 
 describe('InteractionNotificationsCubit loading', () => {
@@ -101,5 +103,17 @@ describe('InteractionNotificationsCubit taps', () => {
     await Promise.all([cubit.openOperatorProfile(comment), cubit.openOperatorProfile(comment)]);
     expect(toasts).toEqual(toast === null ? [] : [toast]);
     expect(pushed).toEqual(toast === null ? [['/user_profile_page', { remote_uid: '100003' }]] : []);
+  });
+});
+
+describe('InteractionNotificationsCubit close', () => {
+  it.each([
+    ['while its module is still active', true, ['closed']],
+    ['after its module was replaced', false, []],
+  ])('tells the session list once when it closes %s', async (_case, active, expected) => {
+    const { cubit, closedReports } = makeCubit([], { active: () => active });
+    await cubit.close();
+    await cubit.close();
+    expect(closedReports).toEqual(expected);
   });
 });

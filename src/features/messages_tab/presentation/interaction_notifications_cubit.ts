@@ -27,6 +27,8 @@ export interface InteractionNotificationsDeps {
   readonly profiles: () => Pick<HumanChats, 'loadProfile'>;
   push(name: string, args: Readonly<Record<string, unknown>>): void;
   toast(text: string): void;
+  /** Told when the page goes while its module is still active (the session list asks for the summary again). */
+  closedWhileActive(): void;
 }
 
 const LOAD_FAILED = '互动通知加载失败';
@@ -39,6 +41,10 @@ export class InteractionNotificationsCubit extends Cubit<InteractionNotification
 
   private get live(): boolean {
     return !this.isClosed && this.deps.isActive();
+  }
+
+  protected override async onClose(): Promise<void> {
+    if (this.deps.isActive()) this.deps.closedWhileActive();
   }
 
   private setOpeningProfile(openingProfile: boolean): void {

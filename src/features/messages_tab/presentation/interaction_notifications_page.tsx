@@ -78,11 +78,12 @@ export function InteractionNotificationsPage(props: {
   readonly now: () => number;
   readonly cdnHost: string;
   readonly onBack: () => void;
-  /** Run when the page goes while still active. */
-  readonly onClosed: () => void;
 }) {
   const { deps } = props;
-  const cubit = usePageCubit(() => new InteractionNotificationsCubit(deps));
+  const cubit = usePageCubit(
+    () => new InteractionNotificationsCubit(deps),
+    (holder) => void holder.load(true),
+  );
   const state = useCubit(cubit);
   const list = useRef<HTMLDivElement | null>(null);
   const position = () => {
@@ -90,15 +91,6 @@ export function InteractionNotificationsPage(props: {
     if (element === null) return null;
     return { offset: element.scrollTop, maxExtent: Math.max(0, element.scrollHeight - element.clientHeight) };
   };
-
-  useEffect(() => {
-    void cubit.load(true);
-    return () => {
-      if (deps.isActive()) props.onClosed();
-    };
-    // The page loads once and reports its close once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [cubit]);
 
   useEffect(() => {
     if (state.kind === 'loading') return;
