@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Activity, StrictMode, Suspense, lazy, useEffect, type ComponentType } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Cubit } from './cubit';
 import { fixedState, type StateSource } from './state_source';
 import { useCubit } from './use_cubit';
@@ -160,5 +160,28 @@ describe('usePageCubit', () => {
     expect(opened[0]!.openCount).toBe(1);
     expect(GreetingCubit.made.length).toBeGreaterThan(1);
     expect(pageHolderCensus.openCount()).toBe(1);
+  });
+
+  it('closes the holders of renders React threw away, once, and leaves the committed one open', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => void vi.useRealTimers());
+    let arrive = (_: { default: ComponentType }) => {};
+    const Part = lazy(() => new Promise<{ default: ComponentType }>((done) => (arrive = done)));
+    render(
+      <StrictMode>
+        <Suspense fallback={<p>等待</p>}>
+          <GreetingPageWithLazyPart Part={Part} />
+        </Suspense>
+      </StrictMode>,
+    );
+    await act(async () => arrive({ default: () => <p>部分</p> }));
+    expect(screen.getByText('你好，小鹿')).toBeDefined();
+    const thrownAway = GreetingCubit.made.filter((made) => made.openCount === 0);
+    expect(thrownAway.length).toBeGreaterThan(0);
+    expect(thrownAway.map((made) => made.closeCount)).toEqual(thrownAway.map(() => 0));
+    await act(() => vi.runAllTimersAsync());
+    expect(thrownAway.map((made) => made.closeCount)).toEqual(thrownAway.map(() => 1));
+    const opened = GreetingCubit.made.filter((made) => made.openCount > 0);
+    expect(opened.map((made) => made.isClosed)).toEqual([false]);
   });
 });
