@@ -30,6 +30,7 @@ tester.run('layers', layers, {
     { filename: at('src/features/home/home_page.ts'), code: "import { x } from '#/features/messageModule/index';", options },
     { filename: at('src/features/story_chat/a.test.ts'), code: "import { x } from '#/features/messageModule/testing/index';", options },
     { filename: at('src/features/story_chat/a.ts'), code: "import { x } from '#/features/messageModule/modules/tts/index';", options },
+    { filename: at('src/features/human_chat/a.ts'), code: "import { x } from '#/features/messageModule/modules/human/index';", options },
     { filename: at('src/features/messageModule/modules/story/send.ts'), code: "import { x } from '../tts/interface/tts_inputs';", options },
     { filename: at('server/routes/story.ts'), code: "import { x } from '../../shared_wire/api_paths/story_paths';", options },
     { filename: at('server/routes/network.test.ts'), code: "import { x } from '../../src/core/network/http';", options },
@@ -79,6 +80,7 @@ tester.run('layers', layers, {
     // other features reach the engine only through its one face, and the test face only from tests
     { filename: at('src/features/home/home_page.ts'), code: "import { x } from '#/features/messageModule/modules/story/index';", options, errors: 1 },
     { filename: at('src/features/story_chat/a.ts'), code: "import { x } from '#/features/messageModule/modules/tts/coordinator';", options, errors: 1 },
+    { filename: at('src/features/human_chat/a.ts'), code: "import { x } from '#/features/messageModule/modules/human/internal/send/human_send_impl';", options, errors: 1 },
     { filename: at('src/features/story_chat/a.ts'), code: "import { x } from '#/features/messageModule/testing';", options, errors: 1 },
     // the engine is headless: no React, no component files
     { filename: at('src/features/messageModule/modules/story/send.ts'), code: "import { useState } from 'react';", options, errors: 1 },

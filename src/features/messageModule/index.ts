@@ -17,7 +17,6 @@ export type { ChatOpener } from './interface/chat_opener';
 export { LocalAudio } from './modules/shared/interface/message/outgoing_message_content';
 export { GetRecommendStoriesResponseDto } from './business/shared/network/chat_host_dtos';
 export { AbstractAiRoleRepository } from './modules/story';
-export { HumanAudioRequest, type HumanChat, type HumanChats, type HumanConversationInterface, HumanDeliveryFailure, HumanGifRequest, HumanImageRequest, type HumanProfile, type HumanSendRequest, type HumanSnapshot, HumanTextRequest, LocalImage, humanAvatarFrameUrl, isDelivered, mergeStatus } from './interface/human_chats';
 export { type SessionInteraction, type SessionItem, type SessionList, type SessionPageEffect, type SessionSnapshot, isStorySession, showsPresence } from './interface/session_list';
 
 /*
@@ -35,7 +34,6 @@ export { type ChatHostApi, createChatHostApi } from './business/shared/network/c
 export { ChatAdConfigDto, NotificationsResponse } from './business/shared/network/chat_host_dtos';
 export { postChatCall } from './business/shared/network/chat_post';
 export { AudioException, ChatException, OperationRejectedException } from './foundation/exceptions/chat_exceptions';
-export { type MessageDeliveryStatus } from './foundation/model/message_enums';
 export { MessageRef } from './foundation/model/message_ref';
 export { StateError } from './foundation/model/model_errors';
 export { ChatApiResponse } from './foundation/network/chat_api_response';
@@ -45,17 +43,13 @@ export { commandCancelled } from './foundation/state/command_cancelled';
 export { settled } from './foundation/state/completer';
 export { type MessageEventOperator, MessageEventOperatorPriority, type MessageEventOperatorResult } from './modules/message_event/message_event_operator';
 export { MessageEventDisposableOperator, MessageEventOperatorRegistry } from './modules/shared/interface/account/message_event_services';
-export { type CellInteraction, type HumanCellInteraction } from './modules/shared/interface/cell/cell_interaction';
-export { BaseCellItem, type CellAction, type CellItem, type CellLayoutKind, type CellSurfaceKind } from './modules/shared/interface/cell/cell_item';
+export { type CellAction, type CellItem } from './modules/shared/interface/cell/cell_item';
 export { MessageDisplaySnapshot } from './modules/shared/interface/cell/message_display_snapshot';
 export { type MessageEvent } from './modules/shared/interface/events/message_event';
 export { AntiAddictionEvent, AssistEvent, type AssistReply, BalanceEvent, BondEvent, RedPointEvent, StoryAdEvent } from './modules/shared/interface/events/message_events';
 export { type ChatMessage } from './modules/shared/interface/message/chat_message';
-export { HumanAudioMessage, type HumanGifMessage, type HumanImageMessage, type HumanNoticeMessage, type HumanTextMessage, type HumanVideoMessage, type HumanVoiceCallMessage } from './modules/shared/interface/message/human_chat_messages';
-export { officialExposureKey } from './modules/shared/interface/message/im_message';
-export { type PlainJson } from './modules/shared/interface/message/json_value';
-export { firstNonEmptyValue, parseIntegerText, textOfValue } from './modules/shared/interface/message/loose_values';
+export { HumanAudioMessage } from './modules/shared/interface/message/human_chat_messages';
+export { parseIntegerText, textOfValue } from './modules/shared/interface/message/loose_values';
 export { MessageExtraKeys } from './modules/shared/interface/message/message_extra_keys';
-export { UnreadableChatMessage } from './modules/shared/interface/message/unreadable_chat_message';
-export { ChatNotificationMessage, RelationshipUnlockMessage, StoryAudioMessage, StoryComicMessage, StoryReplyTextMessage, UnsupportedChatMessage, VoiceChatMessage } from './modules/shared/interface/message/story_chat_messages';
+export { ChatNotificationMessage, RelationshipUnlockMessage, StoryAudioMessage, StoryComicMessage, StoryReplyTextMessage, VoiceChatMessage } from './modules/shared/interface/message/story_chat_messages';
 export { StoryVote } from './modules/shared/interface/message/story_vote';

@@ -1,5 +1,5 @@
 import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
-import { humanAvatarFrameUrl } from '#/features/messageModule';
+import { humanAvatarFrameUrl } from '#/features/messageModule/modules/human';
 import { ZimbrookPortraitView } from '#/shared/widgets/portrait/zimbrook_portrait_view';
 import { DebugAppBar, DebugIconButton } from '../widgets/debug_app_bar';
 import { SnackBar, useSnackBar } from '../widgets/snack_bar';

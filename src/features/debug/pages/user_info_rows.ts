@@ -1,5 +1,5 @@
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
-import { humanAvatarFrameUrl } from '#/features/messageModule';
+import { humanAvatarFrameUrl } from '#/features/messageModule/modules/human';
 import type { ZimbrookUserModel } from '#/shared/account/domain/models/user_model';
 import { maskedUserJson, maskToken } from './token_mask';
 

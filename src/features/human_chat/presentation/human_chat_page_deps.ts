@@ -10,7 +10,7 @@ import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dia
 import { ZimBrookReportSheet } from '#/shared/widgets/report_sheet/zimbrook_report_sheet';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { isYouthModeOn, showMessageActionDialog } from '#/features/chat_ui';
-import { humanAvatarFrameUrl } from '#/features/messageModule';
+import { humanAvatarFrameUrl } from '#/features/messageModule/modules/human';
 import { ZimBrookReportScene } from '../../../../shared_wire/zimbrook_report_scene';
 import type { HumanPagePorts } from './page/human_page_ports';
 import { openHumanWallet } from './page/human_wallet_sheet';

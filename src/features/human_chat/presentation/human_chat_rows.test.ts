@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ChatIdentity, HumanDeliveryFailure } from '#/features/messageModule';
+import { ChatIdentity } from '#/features/messageModule';
+import { HumanDeliveryFailure } from '#/features/messageModule/modules/human';
 import { recordOf, toHumanMessage, UNREADABLE_MESSAGE_TEXT } from '#/features/messageModule/testing';
 import { bodyOf, message, overLimitPayload } from '#/features/messageModule/testing';
 import { deliveryMarkOf, HumanChatRows } from './human_chat_rows';

@@ -1,4 +1,5 @@
-import { type CellItem, type ChatMessage, type HumanDeliveryFailure, mergeStatus, type MessageDeliveryStatus, MessageDisplaySnapshot, UnreadableChatMessage, UnsupportedChatMessage } from '#/features/messageModule';
+import { type CellItem, type ChatMessage, MessageDisplaySnapshot } from '#/features/messageModule';
+import { type HumanDeliveryFailure, mergeStatus, type MessageDeliveryStatus, UnreadableChatMessage, UnsupportedChatMessage } from '#/features/messageModule/modules/human';
 import { humanCellFactories, HumanUnreadableMessageCellItem } from './cellItems/human_cell_items';
 
 /** A time row stands above a message that follows its predecessor by more than this. */

@@ -1,4 +1,5 @@
-import { type ChatMessage, officialExposureKey } from '#/features/messageModule';
+import type { ChatMessage } from '#/features/messageModule';
+import { officialExposureKey } from '#/features/messageModule/modules/human';
 
 /** A row is counted as seen once this share of it is on screen. */
 export const OFFICIAL_EXPOSURE_VISIBLE_SHARE = 0.15;

@@ -1,6 +1,6 @@
 import { StateError } from '../foundation/model/model_errors';
 import type { HumanModule } from '../modules/human';
-import type { HumanChat, HumanChats } from '../interface/human_chats';
+import type { HumanChat, HumanChats } from '../modules/human';
 
 const NO_DATABASE = '消息DB尚未就绪';
 

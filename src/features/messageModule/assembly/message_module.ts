@@ -13,7 +13,7 @@ import type { MessageExecution } from '../business/shared/contracts/message_exec
 import type { MessageModules } from './message_modules';
 import type { MessageEventOperatorRegistry } from '../modules/message_event/message_event_operator';
 import type { ChatOpener, ChatOpenOptions } from '../interface/chat_opener';
-import type { HumanChats } from '../interface/human_chats';
+import type { HumanChats } from '../modules/human';
 import type { SessionList } from '../interface/session_list';
 import type { Speech } from '../interface/speech';
 import type { StoryChats } from '../interface/story_chats';

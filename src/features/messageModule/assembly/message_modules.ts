@@ -2,7 +2,7 @@ import type { SessionAssembly } from '../business/session';
 import type { MessageExecution } from '../business/shared/contracts/message_execution';
 import type { StoryChats } from '../interface/story_chats';
 import type { MessageEventDisposableOperator, MessageEventOperatorRegistry } from '../modules/message_event/message_event_operator';
-import type { HumanChats } from '../interface/human_chats';
+import type { HumanChats } from '../modules/human';
 import type { SessionList } from '../interface/session_list';
 import type { Speech } from '../interface/speech';
 import type { Outbox } from '../modules/outbox';

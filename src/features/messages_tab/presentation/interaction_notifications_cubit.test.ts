@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type HumanProfile, NotificationsResponse, OperationResult } from '#/features/messageModule';
+import type { HumanProfile } from '#/features/messageModule/modules/human';
+import { NotificationsResponse, OperationResult } from '#/features/messageModule';
 import { OperationId, toPublicOperationResult } from '#/features/messageModule/testing';
 import { InteractionNotification } from './interaction_notification';
 import { InteractionNotificationsCubit } from './interaction_notifications_cubit';

@@ -1,5 +1,6 @@
 import { Cubit } from '#/core/state/cubit';
-import { ChatIdentity, type HumanChats, type NotificationsResponse, StateError } from '#/features/messageModule';
+import { ChatIdentity, type NotificationsResponse, StateError } from '#/features/messageModule';
+import type { HumanChats } from '#/features/messageModule/modules/human';
 import { notificationsOf, type InteractionNotification } from './interaction_notification';
 
 /** The pages loaded so far and whether a profile is being opened; every state has them. */

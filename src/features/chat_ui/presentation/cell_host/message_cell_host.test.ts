@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BaseCellItem, type CellAction, type ChatMessage, type MessageDeliveryStatus, MessageDisplaySnapshot } from '#/features/messageModule';
+import { BaseCellItem, type MessageDeliveryStatus } from '#/features/messageModule/modules/human';
+import { type CellAction, type ChatMessage, MessageDisplaySnapshot } from '#/features/messageModule';
 import { toStoryMessage } from '#/features/messageModule/testing';
 import { CURRENT_USER, STORY_CHAT, record } from '#/features/messageModule/testing';
 import { heldCellFor } from './message_cell_host';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ChatIdentity, type MessageDeliveryStatus } from '#/features/messageModule';
+import { ChatIdentity } from '#/features/messageModule';
+import type { MessageDeliveryStatus } from '#/features/messageModule/modules/human';
 import { recordOf, toHumanMessage } from '#/features/messageModule/testing';
 import { bodyOf, message } from '#/features/messageModule/testing';
 import { humanMenuActions, humanCellFactories } from './human_cell_items';

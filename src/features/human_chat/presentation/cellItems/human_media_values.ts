@@ -1,5 +1,6 @@
 import { resolveGifUrl } from '#/core/utils/url_util';
-import { firstNonEmptyValue, type PlainJson, textOfValue } from '#/features/messageModule';
+import { firstNonEmptyValue, type PlainJson } from '#/features/messageModule/modules/human';
+import { textOfValue } from '#/features/messageModule';
 
 /** A picture, GIF or video address of a message loads only over http(s); anything else counts as none. */
 export function webAddress(value: string): string {

@@ -1,5 +1,6 @@
 import { BaseChatCubit } from '#/features/chat_ui';
-import { type ChatEffect, type ChatIdentity, HumanAudioRequest, type HumanChat, type HumanChats, HumanGifRequest, HumanImageRequest, type HumanProfile, type HumanSendRequest, type HumanSnapshot, HumanTextRequest, LocalAudio, LocalImage, type MessageExecution, type MessageRef, type PublicOperationResult } from '#/features/messageModule';
+import { type ChatEffect, type ChatIdentity, LocalAudio, type MessageExecution, type MessageRef, type PublicOperationResult } from '#/features/messageModule';
+import { HumanAudioRequest, type HumanChat, type HumanChats, HumanGifRequest, HumanImageRequest, type HumanProfile, type HumanSendRequest, type HumanSnapshot, HumanTextRequest, LocalImage } from '#/features/messageModule/modules/human';
 import { HumanChatState } from './human_chat_state';
 
 export const PEER_UNAVAILABLE_TEXT = '用户已不存在';

@@ -1,4 +1,5 @@
-import type { ChatMessage, HumanDeliveryFailure, HumanProfile } from '#/features/messageModule';
+import type { ChatMessage } from '#/features/messageModule';
+import type { HumanDeliveryFailure, HumanProfile } from '#/features/messageModule/modules/human';
 
 export interface HumanChatStateFields {
   readonly messages: readonly ChatMessage[];

@@ -7,7 +7,8 @@ import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_
 import { useLocalFilePicture } from '#/shared/presentation/viewers/local_file_url';
 import { AppLoader } from '#/shared/widgets/states/app_loader';
 import { MessageNoticeText, MessageVoiceWave, messageImage, noticeLinkRules } from '#/features/chat_ui';
-import { type ChatMessage, type HumanCellInteraction, MessageExtraKeys, type PlainJson } from '#/features/messageModule';
+import { type ChatMessage, MessageExtraKeys } from '#/features/messageModule';
+import type { HumanCellInteraction, PlainJson } from '#/features/messageModule/modules/human';
 import {
   HumanAudioMessageCellItem,
   HumanGifMessageCellItem,

@@ -6,7 +6,7 @@ import { HumanChatInput, type HumanChatInputState } from '#/shared/widgets/input
 import type { TextEditingController } from '#/shared/widgets/input/text_editing_controller';
 import { ChatScaffold, messageImage } from '#/features/chat_ui';
 import { AppIcon, FOLLOW_ICONS } from '#/shared/ui/icons';
-import type { HumanCellInteraction, HumanProfile } from '#/features/messageModule';
+import type { HumanCellInteraction, HumanProfile } from '#/features/messageModule/modules/human';
 import type { HumanChatState } from '../cubit/human_chat_state';
 import { isOfficialPeer, type HumanListHandle, type HumanPageView } from '../page/human_chat_page_state';
 import { HumanCellScopeProvider } from './human_cell_views';

@@ -5,7 +5,7 @@ import { AppLoader } from '#/shared/widgets/states/app_loader';
 import type { HumanChatState } from '../cubit/human_chat_state';
 import { HumanChatRows, type HumanChatRow } from '../human_chat_rows';
 import { humanTimeLabel } from '../human_time_label';
-import { officialExposureKey } from '#/features/messageModule';
+import { officialExposureKey } from '#/features/messageModule/modules/human';
 import { HumanMessageRow, type HumanRowActions, type HumanRowAvatars } from './human_message_row';
 
 /** What the page can ask of the list. */

@@ -13,3 +13,16 @@ export { humanAvatarFrameUrl } from './model/human_profile_entry';
 export { HumanRelationApi } from './internal/network/human_relation_api';
 export { isDelivered, mergeStatus } from './internal/delivery/delivery_status_merge';
 export { humanResult } from './internal/human_results';
+
+/* What a person's chat page opens, sends and draws beside the face's shared message model. */
+export type { HumanChat, HumanChats } from './interface/human_chats';
+export type { HumanProfile } from '../shared/interface/account/human_services';
+export { type HumanCellInteraction, type CellInteraction } from '../shared/interface/cell/cell_interaction';
+export { BaseCellItem, type CellLayoutKind, type CellSurfaceKind } from '../shared/interface/cell/cell_item';
+export type { MessageDeliveryStatus } from '../../foundation/model/message_enums';
+export { type HumanGifMessage, type HumanImageMessage, type HumanNoticeMessage, type HumanTextMessage, type HumanVideoMessage, type HumanVoiceCallMessage } from '../shared/interface/message/human_chat_messages';
+export { officialExposureKey } from '../shared/interface/message/im_message';
+export { type PlainJson } from '../shared/interface/message/json_value';
+export { firstNonEmptyValue } from '../shared/interface/message/loose_values';
+export { UnreadableChatMessage } from '../shared/interface/message/unreadable_chat_message';
+export { UnsupportedChatMessage } from '../shared/interface/message/story_chat_messages';

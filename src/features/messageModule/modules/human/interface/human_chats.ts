@@ -1,12 +1,10 @@
-import type { PublicOperationResult } from '../business/shared/contracts/public_operation_result';
-import type { ChatIdentity } from '../foundation/model/chat_identity';
-import type { MessageRef } from '../foundation/model/message_ref';
-import type { HumanConversationInterface, HumanSendRequest, SendEffectCallback } from '../modules/human';
-import type { HumanProfile } from '../modules/shared/interface/account/human_services';
-
-export { HumanAudioRequest, HumanGifRequest, HumanImageRequest, type HumanSendRequest, HumanTextRequest, LocalImage, type SendEffectCallback } from '../modules/human';
-export { type HumanConversationInterface, emptyHumanSnapshot, type HumanSnapshot, HumanDeliveryFailure, humanAvatarFrameUrl, isDelivered, mergeStatus, humanResult } from '../modules/human';
-export type { HumanProfile } from '../modules/shared/interface/account/human_services';
+import type { PublicOperationResult } from '../../../business/shared/contracts/public_operation_result';
+import type { ChatIdentity } from '../../../foundation/model/chat_identity';
+import type { MessageRef } from '../../../foundation/model/message_ref';
+import type { HumanProfile } from '../../shared/interface/account/human_services';
+import type { HumanConversationInterface } from './human_conversation_interface';
+import type { SendEffectCallback } from './human_send_interface';
+import type { HumanSendRequest } from './human_send_requests';
 
 /**
  * One open real-person chat as its page drives it: the chat's state (the current snapshot and
