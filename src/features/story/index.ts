@@ -13,16 +13,12 @@ export { canCreatePersona, initialNovelChatSettingState, NovelChatSettingCubit, 
 export { StoryPersonaSettingCubit } from './presentation/cubit/story_persona_setting_cubit';
 export { hasAvatar, type StoryPersonaOpening, type StoryPersonaSettingState } from './presentation/cubit/story_persona_setting_state';
 export { openStoryPersonaSetting, STORY_PERSONA_SETTING_PAGE } from './presentation/persona_setting/open_story_persona_setting';
-export { WorldBookSummary } from './domain/models/world_book_summary';
-export { WorldBookDetailModel, WorldBookEntryDTO } from './domain/models/world_book_detail_model';
-export { WorldBookStoriesModel } from './domain/models/world_book_stories_model';
-export { SelectableWorldBooksModel } from './domain/models/world_book_model';
 export { buildHighlightedSpan, findMatchRanges, spansOfRanges, VIOLATION_COLOR, VIOLATION_CSS_COLOR, type HighlightSpan, type MatchRange } from './presentation/violation/violation_highlight_utils';
 export { reviewMatchRanges, reviewTextSpans } from './presentation/violation/review_text_spans';
 export { ViolationHighlightController } from './presentation/violation/violation_highlight_controller';
 export { ViolationHighlightField, type ViolationHighlightFieldProps } from './presentation/violation/violation_highlight_field';
 export { AiStoryApi } from './data/remote/ai_story_api';
-export { StoryPreAuditTextModel, StoryPreAuditImageModel, ImageAuditResult } from './domain/models/story_pre_audit_models';
+export { StoryPreAuditTextModel, StoryPreAuditImageModel, ImageAuditResult } from '#/shared/story_api';
 export { StoryAuthoringInjections } from './authoring/story_authoring_injections';
 export { StoryDraftStore, StoryDraftChange, type StoryDraftListing } from './authoring/drafts/story_draft_store';
 export { StoryDraftRecord } from './authoring/drafts/story_draft_record';
@@ -31,9 +27,7 @@ export { StoryAuthoringFailure } from './authoring/story_authoring_failure';
 export { storyEditOpening } from './authoring/story_edit_opening';
 export { StoryAuthoringGateway } from './authoring/gateway/story_authoring_gateway';
 export { isWorldBookAssociationHost, type WorldBookAssociationHost } from './authoring/world_book_association_host';
-export { formatChattedCount, formatCompactCount } from './presentation/detail/detail_counts';
+export { formatChattedCount, formatCompactCount } from '#/shared/widgets/counts/count_texts';
 export { storyShareLink } from './presentation/detail/story_share_link';
-export { WorldBookSummaryStatsRow, hasSummaryStats } from './presentation/world_book/world_book_summary_stats_row';
-export { creatorHandle } from './presentation/world_book/world_book_creator_handle';
 // A face of re-exports only: a module with code of its own here would bring the whole face into the start.
 export { exportStoryCardOnDemand as exportStoryCard } from './authoring/card_export/export_story_card_on_demand';

@@ -19,6 +19,12 @@ export { StoryCandidateList, WorldBookStoryInfo } from './data/models/world_book
 export { WorldBookEditSnapshot } from './data/models/world_book_edit_snapshot';
 export { WorldBookSubmitResult, WorldBookViolationDetail } from './data/models/world_book_submit_result';
 export { TextAuditResult } from './data/models/text_audit_result';
+export { WorldBookSummary } from './data/models/world_book_summary';
+export { WorldBookDetailModel, WorldBookEntryDTO } from './data/models/world_book_detail_model';
+export { WorldBookStoriesModel } from './data/models/world_book_stories_model';
+export { SelectableWorldBooksModel } from './data/models/world_book_model';
+export { WorldBookSummaryStatsRow, hasSummaryStats } from './presentation/widgets/world_book_summary_stats_row';
+export { creatorHandle } from './presentation/widgets/world_book_creator_handle';
 export { WorldBookFieldLimits, WORLD_BOOK_DEFAULT_LIMITS } from './presentation/rules/world_book_field_limits';
 export { WorldBookKeywordRules } from './presentation/rules/world_book_keyword_rules';
 export { WorldBookAuditField, worldBookAuditFieldFromWire, WorldBookEntryField, WORLD_BOOK_ENTRY_FIELDS } from './presentation/rules/world_book_audit_field';

@@ -7,3 +7,4 @@ export { CharacterCardImageDto, CharacterOpeningVoiceDto, CharacterVoiceDto, Sto
 export { aiStoryDetailModelOf, aiStoryDetailModelToJson, type AiRoleTagListModel, type AiStoryDetailModel } from './ai_story_model';
 export type { AiStoryCreateParam } from './ai_story_create_param';
 export { AiCharacterDistributionDto, CharacterAiResponseDto, RelationStoryItemDto, StoryDistributionDto } from './story_distribution_dto';
+export { ImageAuditResult, StoryPreAuditImageModel, StoryPreAuditTextModel } from './story_pre_audit_models';

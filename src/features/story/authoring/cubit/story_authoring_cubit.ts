@@ -1,5 +1,5 @@
 import { Cubit } from '#/core/state/cubit';
-import type { WorldBookSummary } from '../../domain/models/world_book_summary';
+import type { WorldBookSummary } from '#/features/world_book';
 import { StoryAuthoringAccepted } from '../../story_events';
 import { OpeningType } from '../composition/opening_speakers';
 import { isMap, storyIntOrNull, storyText, storyTextList, storyWorldBookId, type StoryMap } from '../composition/story_values';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WorldBookSummary } from '../../domain/models/world_book_summary';
+import { WorldBookSummary } from '#/features/world_book';
 import { authoringBed } from './authoring_test_bed';
 
 const book = (json: Record<string, unknown>) => WorldBookSummary.fromJson(json);

@@ -1,4 +1,4 @@
-import { WorldBookSummary } from '../../domain/models/world_book_summary';
+import { WorldBookSummary } from '#/features/world_book';
 import { isMap, storyMap } from '../composition/story_values';
 import type { StoryComposition } from '../drafts/story_composition';
 import type { StoryAuthoringConfig } from './story_authoring_limits';

@@ -2,10 +2,10 @@ import type { ApiResponse } from '#/core/network/api/api_response';
 import type { AggregationStoryDetailDto } from '#/shared/story_api';
 import type { AddMasterPersonaRequest, UpdateMasterPersonaRequest } from '../../domain/models/master_persona_request';
 import type { QueryMasterPersonasModel, StoryPersonaSelectSource } from '../../domain/models/master_persona_item_model';
-import type { StoryPreAuditImageModel, StoryPreAuditTextModel } from '../../domain/models/story_pre_audit_models';
-import type { WorldBookDetailModel } from '../../domain/models/world_book_detail_model';
-import type { SelectableWorldBooksModel } from '../../domain/models/world_book_model';
-import type { WorldBookStoriesModel } from '../../domain/models/world_book_stories_model';
+import type { StoryPreAuditImageModel, StoryPreAuditTextModel } from '#/shared/story_api';
+import type { WorldBookDetailModel } from '#/features/world_book';
+import type { SelectableWorldBooksModel } from '#/features/world_book';
+import type { WorldBookStoriesModel } from '#/features/world_book';
 
 /**
  * The story calls the story screens share: JSON POSTs answering the envelope. A transport error or

@@ -9,10 +9,10 @@ import { StoryPreAuditPaths } from '../../../../../shared_wire/api_paths/story_p
 import { StoryWorldBookPaths } from '../../../../../shared_wire/api_paths/story_world_book_paths';
 import type { AddMasterPersonaRequest, UpdateMasterPersonaRequest } from '../../domain/models/master_persona_request';
 import { QueryMasterPersonasModel, type StoryPersonaSelectSource } from '../../domain/models/master_persona_item_model';
-import { StoryPreAuditImageModel, StoryPreAuditTextModel } from '../../domain/models/story_pre_audit_models';
-import { WorldBookDetailModel } from '../../domain/models/world_book_detail_model';
-import { SelectableWorldBooksModel } from '../../domain/models/world_book_model';
-import { WorldBookStoriesModel } from '../../domain/models/world_book_stories_model';
+import { StoryPreAuditImageModel, StoryPreAuditTextModel } from '#/shared/story_api';
+import { WorldBookDetailModel } from '#/features/world_book';
+import { SelectableWorldBooksModel } from '#/features/world_book';
+import { WorldBookStoriesModel } from '#/features/world_book';
 import { AiStoryApi } from './ai_story_api';
 
 const JSON_CONTENT = 'application/json';

@@ -7,10 +7,10 @@ import { aiStoryDetailModelOf } from '#/shared/story_api';
 import { STORY_WORLD_BOOK_PAGE_SIZE } from '../../../../../shared_wire/api_paths/story_world_book_paths';
 import type { QueryMasterPersonasModel, StoryPersonaSelectSource } from '../../domain/models/master_persona_item_model';
 import { AddMasterPersonaRequest, UpdateMasterPersonaRequest, type MasterPersonaFields } from '../../domain/models/master_persona_request';
-import type { StoryPreAuditImageModel, StoryPreAuditTextModel } from '../../domain/models/story_pre_audit_models';
-import type { WorldBookDetailModel } from '../../domain/models/world_book_detail_model';
-import type { SelectableWorldBooksModel } from '../../domain/models/world_book_model';
-import type { WorldBookStoriesModel } from '../../domain/models/world_book_stories_model';
+import type { StoryPreAuditImageModel, StoryPreAuditTextModel } from '#/shared/story_api';
+import type { WorldBookDetailModel } from '#/features/world_book';
+import type { SelectableWorldBooksModel } from '#/features/world_book';
+import type { WorldBookStoriesModel } from '#/features/world_book';
 import { AbstractStoryRepository, type StoryDetailAnswer } from '../../domain/repositories/abstract_story_repository';
 import type { AiStoryApi } from '../remote/ai_story_api';
 

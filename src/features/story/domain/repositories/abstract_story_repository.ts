@@ -3,10 +3,10 @@ import type { Failure } from '#/core/network/failures/failure';
 import type { AiStoryDetailModel, StoryDetailDto } from '#/shared/story_api';
 import type { QueryMasterPersonasModel, StoryPersonaSelectSource } from '../models/master_persona_item_model';
 import type { MasterPersonaFields } from '../models/master_persona_request';
-import type { StoryPreAuditImageModel, StoryPreAuditTextModel } from '../models/story_pre_audit_models';
-import type { WorldBookDetailModel } from '../models/world_book_detail_model';
-import type { SelectableWorldBooksModel } from '../models/world_book_model';
-import type { WorldBookStoriesModel } from '../models/world_book_stories_model';
+import type { StoryPreAuditImageModel, StoryPreAuditTextModel } from '#/shared/story_api';
+import type { WorldBookDetailModel } from '#/features/world_book';
+import type { SelectableWorldBooksModel } from '#/features/world_book';
+import type { WorldBookStoriesModel } from '#/features/world_book';
 
 /** A story detail as the chat's sheets read it: none with the envelope's code when refused, none and no code when the call failed. */
 export interface StoryDetailAnswer {

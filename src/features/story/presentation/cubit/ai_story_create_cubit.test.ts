@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { left, right, type Either } from '#/core/domain/either';
 import type { Failure } from '#/core/network/failures/failure';
 import { ApiFailure } from '#/core/network/failures/failure_kinds';
-import { ImageAuditResult, StoryPreAuditImageModel, StoryPreAuditTextModel } from '../../domain/models/story_pre_audit_models';
+import { ImageAuditResult, StoryPreAuditImageModel, StoryPreAuditTextModel } from '#/shared/story_api';
 import { EMPTY_STORY_CREATE_MODEL } from '../../domain/models/story_create_model';
 import { AiStoryCreateCubit } from './ai_story_create_cubit';
 import { StoryCreateStatus } from './ai_story_create_state';

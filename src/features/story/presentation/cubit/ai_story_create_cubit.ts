@@ -3,7 +3,7 @@ import type { Either } from '#/core/domain/either';
 import type { Failure } from '#/core/network/failures/failure';
 import { isNetworkAvailable } from '#/core/network/is_network_available';
 import type { AbstractStoryRepository } from '../../domain/repositories/abstract_story_repository';
-import { StoryPreAuditTextModel, type StoryPreAuditImageModel } from '../../domain/models/story_pre_audit_models';
+import { StoryPreAuditTextModel, type StoryPreAuditImageModel } from '#/shared/story_api';
 import { EMPTY_STORY_CREATE_MODEL, type StoryCreateModel } from '../../domain/models/story_create_model';
 import { failedAiStoryCreateState, initialAiStoryCreateState, type AiStoryCreateState } from './ai_story_create_state';
 

@@ -3,7 +3,7 @@ import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_
 import { ZimbrookPortraitView } from '#/shared/widgets/portrait/zimbrook_portrait_view';
 import type { StoryDetailDto } from '#/shared/story_api';
 import { coverListOf, thumbnailOpacity, thumbnailWindow } from './cover_thumbnails';
-import { formatCompactCount } from './detail_counts';
+import { formatCompactCount } from '#/shared/widgets/counts/count_texts';
 import { detailAsset } from './detail_assets';
 import { LARGE, SMALL } from './detail_pictures';
 import { SectionFrame } from './detail_content_sections';

@@ -4,7 +4,7 @@ import { ChatIdentity, MESSAGE_MODULE_NOT_READY, type ChatOpener } from '#/featu
 import { storyDetail } from '#/routes/route_table';
 import { StoryDetailDto } from '#/shared/story_api';
 import { coverListOf, thumbnailOpacity, thumbnailWindow } from './cover_thumbnails';
-import { formatCompactCount } from './detail_counts';
+import { formatCompactCount } from '#/shared/widgets/counts/count_texts';
 import { characterPictureIds, galleryArgs, openingKindOf } from './detail_pictures';
 import { startStoryChat } from './start_story_chat';
 import { shareTextsOf } from './story_detail_operations';

@@ -1,4 +1,4 @@
-import type { StoryPreAuditImageModel } from '../../domain/models/story_pre_audit_models';
+import type { StoryPreAuditImageModel } from '#/shared/story_api';
 
 /**
  * Whether the review approved the uploaded picture: its own result, else the first one. No

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ImageAuditResult, StoryPreAuditImageModel } from '../../domain/models/story_pre_audit_models';
+import { ImageAuditResult, StoryPreAuditImageModel } from '#/shared/story_api';
 import { approvedPicture } from './avatar_audit';
 import { initialStoryPersonaSettingState } from '../cubit/story_persona_setting_state';
 import { FieldAudit, type TextAuditVerdict } from './field_audit';

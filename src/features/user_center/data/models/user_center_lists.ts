@@ -1,7 +1,7 @@
 import { field, item } from '#/shared/data/json/json_field_kinds';
 import type { JsonMap } from '#/shared/data/json/json_fields';
 import { JsonObject } from '#/shared/data/json/json_object';
-import { WorldBookSummary } from '#/features/story';
+import { WorldBookSummary } from '#/features/world_book';
 
 export class LikedStoriesStoryList extends JsonObject({ storyId: field.int, storyName: field.text, storyAvatar: field.text }) {
   static fromJson(this: void, json: JsonMap): LikedStoriesStoryList {

@@ -1,7 +1,7 @@
 import type { AccountInfo } from '../../data/models/account_info';
 import type { Profile } from '../../data/models/profile';
 import type { LikedStoriesStoryList, StoryListStoryInfoList } from '../../data/models/user_center_lists';
-import type { WorldBookSummary } from '#/features/story';
+import type { WorldBookSummary } from '#/features/world_book';
 
 /** The page's data; `isSelf` and `userId` stay as the load set them. */
 export interface UserCenterLoaded {

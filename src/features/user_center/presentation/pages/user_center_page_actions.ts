@@ -1,7 +1,7 @@
 import { InnerSource } from '#/core/router/inner_source';
 import type { Failure } from '#/core/network/failures/failure';
 import type { StoryListStoryInfoList } from '../../data/models/user_center_lists';
-import type { WorldBookSummary } from '#/features/story';
+import type { WorldBookSummary } from '#/features/world_book';
 import type { WorldBookCubit } from '#/features/world_book';
 import type { UserCenterCubit } from '../cubit/user_center_cubit';
 import { UserCenterVisitMode } from '../cubit/user_center_visit_mode';

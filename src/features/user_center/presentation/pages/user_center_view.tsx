@@ -3,7 +3,7 @@ import type { StateSource } from '#/core/state/state_source';
 import { useCubit } from '#/core/state/use_cubit';
 import { PullToRefresh } from '#/shared/widgets/pull_to_refresh/pull_to_refresh';
 import type { LikedStoriesStoryList } from '../../data/models/user_center_lists';
-import type { WorldBookSummary } from '#/features/story';
+import type { WorldBookSummary } from '#/features/world_book';
 import { UserCenterTabType, type UserCenterLoaded, type UserCenterState } from '../cubit/user_center_state';
 import type { UserCenterVisitMode } from '../cubit/user_center_visit_mode';
 import { LikedStoryListTab, WorldBookListTab } from '../widgets/liked_and_world_book_tabs';

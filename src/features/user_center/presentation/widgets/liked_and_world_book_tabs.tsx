@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { dp } from '#/core/platform/design_size';
 import { ImageSizeType } from '#/core/utils/url_util';
 import type { LikedStoriesStoryList } from '../../data/models/user_center_lists';
-import type { WorldBookSummary } from '#/features/story';
+import type { WorldBookSummary } from '#/features/world_book';
 import { formatWorldBookCount } from './count_texts';
 import { CoverImage, ListFooter } from './story_list_tab';
 import { userCenterAsset } from './user_center_assets';

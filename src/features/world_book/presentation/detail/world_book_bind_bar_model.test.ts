@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WorldBookSummary } from '#/features/story';
+import { WorldBookSummary } from '../../data/models/world_book_summary';
 import { bindBarTapOutcome, worldBookBindBarModel } from './world_book_bind_bar_model';
 
 const books = (...ids: number[]) => ids.map((worldBookId) => WorldBookSummary.fromJson({ worldBookId, title: `书${worldBookId}` }));

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { left, right } from '#/core/domain/either';
 import { ApiFailure, ServerFailure } from '#/core/network/failures/failure_kinds';
 import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
-import { WorldBookDetailModel } from '#/features/story';
-import { WorldBookStoriesModel } from '#/features/story';
+import { WorldBookDetailModel } from '../../data/models/world_book_detail_model';
+import { WorldBookStoriesModel } from '../../data/models/world_book_stories_model';
 import type { AbstractStoryRepository } from '#/features/story';
 import { WorldBookDetailCubit } from './world_book_detail_cubit';
 

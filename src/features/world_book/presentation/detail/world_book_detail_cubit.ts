@@ -1,6 +1,6 @@
 import { Cubit } from '#/core/state/cubit';
 import type { StoryDetailDto } from '#/shared/story_api';
-import type { WorldBookDetailModel } from '#/features/story';
+import type { WorldBookDetailModel } from '../../data/models/world_book_detail_model';
 import type { WorldBookDetailDeps } from './world_book_detail_deps';
 import type { WorldBookDetailState } from './world_book_detail_state';
 import type { WorldBookDetailOpening } from './world_book_detail_texts';

@@ -1,6 +1,6 @@
 import { Fragment, type Ref } from 'react';
 import { entrySettingBadges, entrySettingsOf } from '#/shared/world_book_entry';
-import type { WorldBookEntryDTO } from '#/features/story';
+import type { WorldBookEntryDTO } from '../../data/models/world_book_detail_model';
 import { entriesLayout, type EntriesMeasure } from './world_book_entry_collapse';
 import { worldBookEntryContent } from './world_book_entry_content';
 

@@ -4,7 +4,7 @@ import { useRouteEntry } from '#/shared/router/navigator_view';
 import { useCubit } from '#/core/state/use_cubit';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { isWorldBookAssociationHost } from '#/features/story';
-import { WorldBookSummary } from '#/features/story';
+import { WorldBookSummary } from '../../data/models/world_book_summary';
 import { WorldBookDetailCubit } from './world_book_detail_cubit';
 import type { WorldBookDetailDeps } from './world_book_detail_deps';
 import { worldBookDetailDeps } from './world_book_detail_deps_factory';

@@ -1,4 +1,4 @@
-import type { WorldBookDetailModel } from '#/features/story';
+import type { WorldBookDetailModel } from '../../data/models/world_book_detail_model';
 import type { WorldBookStoriesView } from './world_book_story_pages';
 
 /** The page while its detail loads (and while it closes after a failure), then with the detail shown. */

@@ -1,7 +1,7 @@
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
 import type { StoryDetailDto } from '#/shared/story_api';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
-import { formatChattedCount } from '#/features/story';
+import { formatChattedCount } from '#/shared/widgets/counts/count_texts';
 import { WorldBookDetailSpinner } from './world_book_detail_chrome';
 
 export interface WorldBookDetailStoryListProps {

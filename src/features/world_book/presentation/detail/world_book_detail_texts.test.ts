@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiFailure, ServerFailure, UnHandledFailure } from '#/core/network/failures/failure_kinds';
-import { WorldBookDetailModel } from '#/features/story';
-import { WorldBookSummary } from '#/features/story';
-import { formatChattedCount, formatCompactCount } from '#/features/story';
+import { WorldBookDetailModel } from '../../data/models/world_book_detail_model';
+import { WorldBookSummary } from '../../data/models/world_book_summary';
+import { formatChattedCount, formatCompactCount } from '#/shared/widgets/counts/count_texts';
 import { chatCountText, creatorText, currentSummary, resolvedTitle, storyCountText } from './world_book_detail_texts';
 import { failureMessage } from './world_book_failure_text';
 

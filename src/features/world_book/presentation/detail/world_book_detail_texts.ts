@@ -1,6 +1,6 @@
-import type { WorldBookDetailModel } from '#/features/story';
-import { WorldBookSummary } from '#/features/story';
-import { formatCompactCount } from '#/features/story';
+import type { WorldBookDetailModel } from '../../data/models/world_book_detail_model';
+import { WorldBookSummary } from '../../data/models/world_book_summary';
+import { formatCompactCount } from '#/shared/widgets/counts/count_texts';
 
 /** What the page was opened with, besides the host. */
 export interface WorldBookDetailOpening {

@@ -1,4 +1,4 @@
-import type { WorldBookEntryDTO } from '#/features/story';
+import type { WorldBookEntryDTO } from '../../data/models/world_book_detail_model';
 
 /** One entry as its card shows it. */
 export interface WorldBookEntryContent {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WorldBookEntryDTO } from '#/features/story';
+import { WorldBookEntryDTO } from '../../data/models/world_book_detail_model';
 import { collapsedEntriesHeight, entriesLayout, isEntriesCollapsible } from './world_book_entry_collapse';
 import { worldBookEntryContent } from './world_book_entry_content';
 

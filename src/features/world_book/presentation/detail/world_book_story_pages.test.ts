@@ -4,7 +4,7 @@ import type { Failure } from '#/core/network/failures/failure';
 import { ApiFailure, ServerFailure } from '#/core/network/failures/failure_kinds';
 import { FakeClock } from '#/core/utils/fake_clock';
 import type { StoryDetailDto } from '#/shared/story_api';
-import { WorldBookStoriesModel } from '#/features/story';
+import { WorldBookStoriesModel } from '../../data/models/world_book_stories_model';
 import { WorldBookStoryPages } from './world_book_story_pages';
 
 type Page = Either<Failure, WorldBookStoriesModel>;

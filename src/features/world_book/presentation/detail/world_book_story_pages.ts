@@ -2,7 +2,7 @@ import type { Either } from '#/core/domain/either';
 import type { Failure } from '#/core/network/failures/failure';
 import type { Clock } from '#/core/utils/clock';
 import type { StoryDetailDto } from '#/shared/story_api';
-import type { WorldBookStoriesModel } from '#/features/story';
+import type { WorldBookStoriesModel } from '../../data/models/world_book_stories_model';
 import { failureMessage, isNetworkFailure, NETWORK_FAILURE_TEXT } from './world_book_failure_text';
 
 /** A first load asks for further pages until it holds this many stories (or the server has no more). */

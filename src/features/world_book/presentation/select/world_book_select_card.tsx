@@ -1,6 +1,8 @@
 import type { MouseEvent } from 'react';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
-import { creatorHandle, hasSummaryStats, WorldBookSummaryStatsRow, type WorldBookSummary } from '#/features/story';
+import { creatorHandle } from '../widgets/world_book_creator_handle';
+import { hasSummaryStats, WorldBookSummaryStatsRow } from '../widgets/world_book_summary_stats_row';
+import { type WorldBookSummary } from '../../data/models/world_book_summary';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
 import { WorldBookGlyph } from '../widgets/world_book_glyphs';
 

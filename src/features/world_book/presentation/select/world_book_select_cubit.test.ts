@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { left, right, type Either } from '#/core/domain/either';
 import type { Failure } from '#/core/network/failures/failure';
 import { ServerFailure } from '#/core/network/failures/failure_kinds';
-import { SelectableWorldBooksModel, WorldBookSummary } from '#/features/story';
+import { SelectableWorldBooksModel } from '../../data/models/world_book_model';
+import { WorldBookSummary } from '../../data/models/world_book_summary';
 import { WorldBookSelectCubit } from './world_book_select_cubit';
 
 type Reply = Either<Failure, SelectableWorldBooksModel>;

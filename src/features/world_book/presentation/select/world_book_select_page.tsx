@@ -1,6 +1,6 @@
 import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
 import { usePageCubit } from '#/core/state/use_page_cubit';
-import { WorldBookSummary } from '#/features/story';
+import { WorldBookSummary } from '../../data/models/world_book_summary';
 import { WorldBookSelectCubit } from './world_book_select_cubit';
 import { WorldBookSelectView } from './world_book_select_view';
 import { usePageDeps } from '#/core/state/use_page_deps';

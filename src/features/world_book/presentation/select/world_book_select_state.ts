@@ -1,4 +1,4 @@
-import type { WorldBookSummary } from '#/features/story';
+import type { WorldBookSummary } from '../../data/models/world_book_summary';
 
 /** The select page: the first page on its way, or the candidates loaded so far. */
 export type WorldBookSelectState =

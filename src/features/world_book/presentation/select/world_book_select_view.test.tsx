@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fixedState } from '#/core/state/state_source';
-import { WorldBookSummary } from '#/features/story';
+import { WorldBookSummary } from '../../data/models/world_book_summary';
 import type { WorldBookSelectState } from './world_book_select_state';
 import { WorldBookSelectView } from './world_book_select_view';
 

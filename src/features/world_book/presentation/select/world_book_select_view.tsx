@@ -1,7 +1,7 @@
 import type { UIEvent } from 'react';
 import type { StateSource } from '#/core/state/state_source';
 import { useCubit } from '#/core/state/use_cubit';
-import type { WorldBookSummary } from '#/features/story';
+import type { WorldBookSummary } from '../../data/models/world_book_summary';
 import { distanceToEnd } from '../related_story/world_book_related_story_view';
 import { WorldBookAppBar } from '../widgets/world_book_chrome';
 import { isChosen, isDisabled } from './world_book_selection';

@@ -1,4 +1,4 @@
-import { WorldBookSummary } from '#/features/story';
+import { WorldBookSummary } from '../../data/models/world_book_summary';
 
 /** The most books the page lets one choose when the caller names no limit. */
 export const DEFAULT_MAX_SELECT_COUNT = 5;

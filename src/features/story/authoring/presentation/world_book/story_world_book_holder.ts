@@ -1,5 +1,5 @@
 import type { StateSource } from '#/core/state/state_source';
-import type { WorldBookSummary } from '#/features/story/domain/models/world_book_summary';
+import type { WorldBookSummary } from '#/features/world_book';
 import type { WorldBookAssociationHost } from '../../world_book_association_host';
 
 /**

@@ -1,7 +1,7 @@
 import type { AppNavigator } from '#/core/router/app_navigator';
 import type { RouteArgs } from '#/core/router/route_args';
 import { useCubit } from '#/core/state/use_cubit';
-import { WorldBookSummary } from '#/features/story/domain/models/world_book_summary';
+import { WorldBookSummary } from '#/features/world_book';
 import type { StoryWorldBookHolder } from './story_world_book_holder';
 import { WorldBookBoundRow } from './world_book_bound_row';
 import { relationCountText, WorldBookRelateEntry, WorldBookRelateIntro } from './world_book_relate_entry';

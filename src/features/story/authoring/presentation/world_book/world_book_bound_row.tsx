@@ -1,6 +1,6 @@
-import type { WorldBookSummary } from '#/features/story/domain/models/world_book_summary';
-import { creatorHandle } from '#/features/story/presentation/world_book/world_book_creator_handle';
-import { hasSummaryStats, WorldBookSummaryStatsRow } from '#/features/story/presentation/world_book/world_book_summary_stats_row';
+import type { WorldBookSummary } from '#/features/world_book';
+import { creatorHandle } from '#/features/world_book';
+import { hasSummaryStats, WorldBookSummaryStatsRow } from '#/features/world_book';
 import { StoryAsset } from '../components/story_asset';
 
 export interface WorldBookBoundRowProps {

@@ -1,5 +1,5 @@
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
-import type { WorldBookSummary } from '#/features/story/domain/models/world_book_summary';
+import type { WorldBookSummary } from '#/features/world_book';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
 import { StoryAsset } from '../components/story_asset';
 import { cardText } from './world_book_card_text';

@@ -1,6 +1,6 @@
 import { dp } from '#/core/platform/design_size';
-import type { WorldBookSummary } from '../../domain/models/world_book_summary';
-import { formatCompactCount } from '../detail/detail_counts';
+import type { WorldBookSummary } from '../../data/models/world_book_summary';
+import { formatCompactCount } from '#/shared/widgets/counts/count_texts';
 import './world_book_summary.css';
 
 type StatIcon = 'user' | 'story';
