@@ -21,7 +21,11 @@ import { GalleryItem, GallerySection } from './gallery_section';
 const nothing = () => undefined;
 const draft = (draftId: string, title: string | null, updatedAt: number): WorldBookDraftRecord => ({ draftId, worldBookId: null, data: new WorldBookData({ title }), updatedAt });
 const story = (storyId: number, title: string, canAddWorldBook: boolean | null = null) => new WorldBookStoryInfo({ storyId, title, coverImage: null, canAddWorldBook });
-const candidates = (stories: WorldBookStoryInfo[], isFetchingCandidates: boolean): StoryCandidatesState<WorldBookStoryInfo> => ({ candidateStories: stories, isFetchingCandidates });
+/** The picker's pages: still asking for one (after those shown), or with the last one in. */
+const candidates = (stories: WorldBookStoryInfo[], fetching: boolean): StoryCandidatesState<WorldBookStoryInfo> => {
+  const settled = { kind: fetching ? 'more' : 'complete', stories, nextIndex: stories.length } as const;
+  return { candidates: fetching ? { kind: 'fetching', settled } : settled };
+};
 const ticked = new Set([2]);
 
 function Phone({ children }: { readonly children: React.ReactNode }) {

@@ -7,7 +7,7 @@ export {
   WorldBookEditorType,
   WorldBookTab,
   type WorldBookState,
-  type WorldBookStatus,
+  type WorldBookProgress,
 } from './presentation/cubit/world_book_state';
 export { newDraftId, type WorldBookDraftRecord } from './presentation/cubit/world_book_draft_persistence';
 export { WorldBookPaths, WORLD_BOOK_CANDIDATE_PAGE_SIZE } from '../../../shared_wire/api_paths/world_book_paths';

@@ -10,7 +10,8 @@ import { WorldBookSubmitResult, WorldBookViolationDetail } from '../../data/mode
 import { WorldBookDraftListChangedEvent, WorldBookEditedEvent } from '../../world_book_events';
 import { WorldBookCubit } from './world_book_cubit';
 import { WorldBookDraftPersistence } from './world_book_draft_persistence';
-import type { WorldBookState } from './world_book_state';
+import { candidateStoriesOf, settledCandidates } from '../related_story/story_candidate_pages';
+import { errorCodeOf, errorMessageOf, type WorldBookState } from './world_book_state';
 
 type Repo = Partial<Record<keyof AbstractWorldBookRepository, (...args: never[]) => Promise<unknown>>>;
 
@@ -49,7 +50,7 @@ describe('WorldBookCubit submit', () => {
     const { cubit, toasts, events } = bed({ createWorldBook: async () => reply });
     cubit.initCreate();
     await cubit.submit();
-    expect(cubit.state.status).toBe(status);
+    expect(cubit.state.kind).toBe(status);
     expect(toasts).toEqual(toast);
     expect(events.filter((fired) => fired instanceof WorldBookEditedEvent)).toEqual(event === null ? [] : [event]);
   });
@@ -61,15 +62,15 @@ describe('WorldBookCubit submit', () => {
     await cubit.saveDraft();
     cubit.updateTitle('山海经');
     await cubit.submit();
-    expect([cubit.state.auditViolations.length, cubit.hasUnsavedChanges(), stored.has(`world_book_draft_new_7_${cubit.state.draftId}`)]).toEqual([1, true, true]);
+    expect([cubit.state.kind === 'violation' ? cubit.state.violations.length : 0, cubit.hasUnsavedChanges(), stored.has(`world_book_draft_new_7_${cubit.state.draftId}`)]).toEqual([1, true, true]);
   });
 
   it('clears an earlier error message on a refusal without a message', async () => {
     const { cubit } = bed({ preAuditText: async () => left(new ServerFailure('网络请求失败')), createWorldBook: async () => right(new WorldBookSubmitResult({ success: false })) });
     await cubit.auditText('词');
-    expect(cubit.state.errorMessage).toBe('网络请求失败');
+    expect(errorMessageOf(cubit.state)).toBe('网络请求失败');
     await cubit.submit();
-    expect([cubit.state.status, cubit.state.errorMessage]).toEqual(['violation', null]);
+    expect([cubit.state.kind, errorMessageOf(cubit.state)]).toEqual(['violation', null]);
   });
 
   it('updates a published book, deletes its edit draft and announces it with its own id', async () => {
@@ -201,19 +202,19 @@ describe('WorldBookCubit loading', () => {
   it('keeps the code of a refused load for editing', async () => {
     const { cubit } = bed({ getWorldBookForEdit: async () => left(new ApiFailure({ code: 2001, message: '无权编辑' })) });
     await cubit.loadForEdit(9);
-    expect([cubit.state.status, cubit.state.errorCode, cubit.state.errorMessage]).toEqual(['error', 2001, '无权编辑']);
+    expect([cubit.state.kind, errorCodeOf(cubit.state), errorMessageOf(cubit.state)]).toEqual(['error', 2001, '无权编辑']);
   });
 
   it('edits an empty book when the snapshot holds none, taking the linked stories', async () => {
     const { cubit } = bed({ getWorldBookForEdit: async () => right(new WorldBookEditSnapshot({ worldBook: null, selectedStories: [new WorldBookStoryInfo({ storyId: 8 })] })) });
     await cubit.loadForEdit(9);
-    expect([cubit.state.status, cubit.state.worldBookId, cubit.state.editingData.title, cubit.state.editingData.storyIds]).toEqual(['idle', 9, null, [8]]);
+    expect([cubit.state.kind, cubit.state.worldBookId, cubit.state.editingData.title, cubit.state.editingData.storyIds]).toEqual(['idle', 9, null, [8]]);
   });
 
   it('falls back to an empty config for a reply without data', async () => {
     const { cubit } = bed({ getWorldBookConfig: async () => right(null) });
     await cubit.loadConfig();
-    expect([cubit.state.status, cubit.state.fieldConfig.toJson()]).toEqual(['idle', new WorldBookFieldConfig().toJson()]);
+    expect([cubit.state.kind, cubit.state.fieldConfig.toJson()]).toEqual(['idle', new WorldBookFieldConfig().toJson()]);
   });
 
   it('reviews a trimmed text and sends nothing for a blank one', async () => {
@@ -233,7 +234,7 @@ describe('WorldBookCubit candidates', () => {
     const { cubit, calls } = bed({ getStoryCandidates: async () => right(replies.shift() ?? null) });
     await cubit.loadCandidates(null, { refresh: true });
     await cubit.loadCandidates(null);
-    expect([cubit.state.candidateNextIndex, cubit.state.candidateStories.length]).toEqual([27, 27]);
+    expect([settledCandidates(cubit.state.candidates).nextIndex, candidateStoriesOf(cubit.state.candidates).length]).toEqual([27, 27]);
     expect(calls.map((call) => call.args)).toEqual([
       [null, 0, 20],
       [null, 20, 20],
@@ -246,7 +247,7 @@ describe('WorldBookCubit candidates', () => {
     await cubit.loadCandidates(3);
     expect(calls).toHaveLength(1);
     await cubit.loadCandidates(3, { refresh: true });
-    expect([calls.at(-1)?.args, cubit.state.candidateStories.length]).toEqual([[3, 0, 20], 5]);
+    expect([calls.at(-1)?.args, candidateStoriesOf(cubit.state.candidates).length]).toEqual([[3, 0, 20], 5]);
   });
 
   it('admits one request at a time and keeps the stories loaded when a page fails', async () => {
@@ -259,7 +260,7 @@ describe('WorldBookCubit candidates', () => {
     const second = cubit.loadCandidates(null);
     answer(left(new ServerFailure('网络请求失败')));
     await second;
-    expect([calls.length, cubit.state.status, cubit.state.isFetchingCandidates, cubit.state.candidateStories.length]).toEqual([2, 'error', false, 2]);
+    expect([calls.length, cubit.state.kind, cubit.state.candidates.kind === 'fetching', candidateStoriesOf(cubit.state.candidates).length]).toEqual([2, 'error', false, 2]);
   });
 });
 
@@ -271,6 +272,6 @@ describe('WorldBookCubit deleteWorldBook', () => {
   ])('%s', async (_, id, reply, deleted, status) => {
     const { cubit } = bed({ deleteWorldBook: async () => reply });
     expect(await cubit.deleteWorldBook(id)).toBe(deleted);
-    expect(cubit.state.status).toBe(status);
+    expect(cubit.state.kind).toBe(status);
   });
 });

@@ -6,13 +6,14 @@ import { entrySettingsFault, entrySettingsOf, type EntrySettingValues } from '#/
 import type { AbstractWorldBookRepository } from '../../data/world_book_repository';
 import { WORLD_BOOK_VISIBLE, WorldBookData, WorldBookEntryItem, type WorldBookDataChanges } from '../../data/models/world_book_data';
 import { WorldBookFieldConfig } from '../../data/models/world_book_field_config';
-import { StoryCandidateList, WorldBookStoryInfo } from '../../data/models/world_book_story_info';
+import { WorldBookStoryInfo } from '../../data/models/world_book_story_info';
 import type { TextAuditResult } from '../../data/models/text_audit_result';
 import { WorldBookDraftListChangedEvent, WorldBookEditedEvent } from '../../world_book_events';
 import { WORLD_BOOK_CANDIDATE_PAGE_SIZE } from '../../../../../shared_wire/api_paths/world_book_paths';
 import { WorldBookFieldLimits } from '../rules/world_book_field_limits';
 import { newDraftId, type WorldBookDraftPersistence, type WorldBookDraftRecord } from './world_book_draft_persistence';
-import { copyWorldBookState, initialWorldBookState, WorldBookTab, type WorldBookState, type WorldBookStateChanges } from './world_book_state';
+import { settledCandidates } from '../related_story/story_candidate_pages';
+import { IDLE, initialWorldBookState, LOADING, withEditing, withProgress, WorldBookTab, type WorldBookEditingChanges, type WorldBookProgress, type WorldBookState } from './world_book_state';
 
 /** What the state holder does beyond the server and the store: toasts, global events and the clock. */
 export interface WorldBookCubitEffects {
@@ -52,8 +53,16 @@ export class WorldBookCubit extends Cubit<WorldBookState> {
     this.markSaved();
   }
 
-  private patch(changes: WorldBookStateChanges): void {
-    this.emit(copyWorldBookState(this.state, changes));
+  private patch(changes: WorldBookEditingChanges): void {
+    this.emit(withEditing(this.state, changes));
+  }
+
+  private progress(progress: WorldBookProgress, changes: WorldBookEditingChanges = {}): void {
+    this.emit(withEditing(withProgress(this.state, progress), changes));
+  }
+
+  private failed(message: string, code: number | null = null): void {
+    this.progress({ kind: 'error', message, code });
   }
 
   // Drafts.
@@ -81,26 +90,26 @@ export class WorldBookCubit extends Cubit<WorldBookState> {
   }
 
   async loadConfig(): Promise<void> {
-    this.patch({ status: 'loading' });
+    this.progress(LOADING);
     const result = await this.repository.getWorldBookConfig();
-    if (result.kind === 'left') return this.patch({ status: 'error', errorMessage: result.value.message });
-    this.patch({ status: 'idle', fieldConfig: result.value ?? new WorldBookFieldConfig() });
+    if (result.kind === 'left') return this.failed(result.value.message);
+    this.progress(IDLE, { fieldConfig: result.value ?? new WorldBookFieldConfig() });
     this.refreshTabCompleteness();
   }
 
   async loadForEdit(worldBookId: number): Promise<void> {
-    this.patch({ status: 'loading' });
+    this.progress(LOADING);
     try {
       const result = await this.repository.getWorldBookForEdit(worldBookId);
-      if (result.kind === 'left') return this.patch({ status: 'error', errorMessage: result.value.message, errorCode: codeOf(result.value) });
+      if (result.kind === 'left') return this.failed(result.value.message, codeOf(result.value));
       const snapshot = result.value;
       this.linked = snapshot?.selectedStories ?? [];
       const book = snapshot?.worldBook ?? new WorldBookData();
       this.editing = this.linked.length === 0 ? book : book.copyWith({ storyIds: idsOf(this.linked) });
     } catch (error) {
-      return this.patch({ status: 'error', errorMessage: errorText(error) });
+      return this.failed(errorText(error));
     }
-    this.patch({ status: 'idle', worldBookId, editingData: this.editing, linkedStories: this.linked });
+    this.progress(IDLE, { worldBookId, editingData: this.editing, linkedStories: this.linked });
     this.markSaved();
     this.refreshTabCompleteness();
   }
@@ -250,7 +259,7 @@ export class WorldBookCubit extends Cubit<WorldBookState> {
     if (trimmed === '') return null;
     const result = await this.repository.preAuditText(trimmed);
     if (result.kind === 'left') {
-      this.patch({ errorMessage: result.value.message });
+      this.patch({ reviewFailure: result.value.message });
       return null;
     }
     return result.value;
@@ -259,24 +268,23 @@ export class WorldBookCubit extends Cubit<WorldBookState> {
   /** Creates the book, or updates it when it is a published one; a refusal keeps everything as edited. */
   async submit(): Promise<void> {
     const fault = this.settingsFault();
-    if (fault !== null) return this.patch({ status: 'error', errorMessage: fault });
-    this.patch({ status: 'loading' });
+    if (fault !== null) return this.failed(fault);
+    this.progress(LOADING);
     const update = this.state.worldBookId !== null;
     const data = this.editing;
     let result;
     try {
       result = await (update ? this.repository.updateWorldBook(data) : this.repository.createWorldBook(data));
     } catch (error) {
-      return this.patch({ status: 'error', errorMessage: errorText(error) });
+      return this.failed(errorText(error));
     }
-    if (result.kind === 'left') return this.patch({ status: 'error', errorMessage: result.value.message });
+    if (result.kind === 'left') return this.failed(result.value.message);
     const reply = result.value;
     const violations = reply?.violations ?? [];
     if (violations.length > 0 || reply?.success === false) {
-      this.emit({ ...copyWorldBookState(this.state, { status: 'violation', auditViolations: violations }), errorMessage: reply?.message ?? null });
-      return;
+      return this.progress({ kind: 'violation', violations, message: reply?.message ?? null });
     }
-    this.patch({ status: 'success' });
+    this.progress({ kind: 'success' });
     this.markSaved();
     if (this.state.draftId !== null) this.deleteDraft(this.state.draftId, { editMode: update });
     this.effects.toast(update ? '更新成功' : '创建成功');
@@ -305,33 +313,25 @@ export class WorldBookCubit extends Cubit<WorldBookState> {
     if (worldBookId === null) return false;
     const result = await this.repository.deleteWorldBook(worldBookId);
     if (result.kind === 'left') {
-      this.patch({ status: 'error', errorMessage: result.value.message });
+      this.failed(result.value.message);
       return false;
     }
-    this.patch({ status: 'success' });
+    this.progress({ kind: 'success' });
     return true;
   }
 
   /** The next page of linkable stories, or the first again with `refresh`; one request at a time. */
   async loadCandidates(worldBookId: number | null, { refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    if (this.state.isFetchingCandidates || (!refresh && !this.state.candidateHasMore)) return;
-    const index = refresh ? 0 : this.state.candidateNextIndex;
-    this.patch({ isFetchingCandidates: true });
+    const pages = this.state.candidates;
+    if (pages.kind === 'fetching' || (!refresh && pages.kind === 'complete')) return;
+    const index = refresh ? 0 : pages.nextIndex;
+    this.patch({ candidates: { kind: 'fetching', settled: pages } });
     const result = await this.repository.getStoryCandidates(worldBookId, index, WORLD_BOOK_CANDIDATE_PAGE_SIZE);
-    if (result.kind === 'left') {
-      this.patch({ status: 'error', errorMessage: result.value.message });
-      return this.emit({ ...this.state, isFetchingCandidates: false });
-    }
+    if (result.kind === 'left') return this.progress({ kind: 'error', message: result.value.message, code: null }, { candidates: settledCandidates(this.state.candidates) });
     const reply = result.value;
     const page = reply?.stories ?? [];
-    this.emit({
-      ...this.state,
-      status: 'idle',
-      candidateStoryList: reply ?? new StoryCandidateList(),
-      candidateStories: refresh ? page : [...this.state.candidateStories, ...page],
-      isFetchingCandidates: false,
-      candidateHasMore: reply?.hasMore ?? false,
-      candidateNextIndex: reply?.index ?? index + page.length,
-    });
+    const stories = refresh ? page : [...settledCandidates(this.state.candidates).stories, ...page];
+    const nextIndex = reply?.index ?? index + page.length;
+    this.progress(IDLE, { candidates: { kind: reply?.hasMore === true ? 'more' : 'complete', stories, nextIndex } });
   }
 }

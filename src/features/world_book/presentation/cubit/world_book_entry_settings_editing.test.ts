@@ -8,6 +8,7 @@ import { entryFromControllers } from '../rules/world_book_entry_input';
 import { WorldBookFieldLimits } from '../rules/world_book_field_limits';
 import { WorldBookCubit } from './world_book_cubit';
 import { WorldBookDraftPersistence } from './world_book_draft_persistence';
+import { errorMessageOf } from './world_book_state';
 
 function bed() {
   const sent: unknown[] = [];
@@ -41,7 +42,7 @@ describe('an entry’s advanced settings in the editor', () => {
     cubit.updateEntrySettings(0, { ...steered, cooldown: 80 });
     await cubit.submit();
     expect(sent).toEqual([]);
-    expect(cubit.state).toMatchObject({ status: 'error', errorMessage: '第1个条目的冷却轮数需要0到50之间的整数' });
+    expect({ status: cubit.state.kind, errorMessage: errorMessageOf(cubit.state) }).toMatchObject({ status: 'error', errorMessage: '第1个条目的冷却轮数需要0到50之间的整数' });
   });
 
   it('send an entry that sets nothing as before, and the book’s settings once set', async () => {

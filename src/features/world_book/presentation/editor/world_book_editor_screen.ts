@@ -2,8 +2,9 @@ import type { Clock } from '#/core/utils/clock';
 import { BOOK_SCAN_DEPTH_RANGE, BOOK_SETTING_DEFAULTS, entrySettingBadges, entrySettingsOf, type BookSettingValues } from '#/shared/world_book_entry';
 import { TextEditingController, isComposing } from '#/shared/widgets/input/text_editing_controller';
 import type { WorldBookStoryInfo } from '../../data/models/world_book_story_info';
+import type { WorldBookViolationDetail } from '../../data/models/world_book_submit_result';
 import type { WorldBookCubit } from '../cubit/world_book_cubit';
-import { allTabsComplete, type WorldBookState } from '../cubit/world_book_state';
+import { allTabsComplete, errorCodeOf, type WorldBookState } from '../cubit/world_book_state';
 import type { WorldBookEntryField } from '../rules/world_book_audit_field';
 import { WorldBookAuditTracker } from '../rules/world_book_audit_tracker';
 import { entryFromControllers, keywordInputChange } from '../rules/world_book_entry_input';
@@ -25,11 +26,11 @@ export interface EditorScreenDeps {
   readonly clock: Clock;
 }
 
-/** The changes of state the editor reacts to; a new `errorMessage` alone is not one. */
+/** The changes of state the editor reacts to; a new message alone is not one. */
 export function isStructuralChange(previous: WorldBookState, current: WorldBookState, hydrated: boolean): boolean {
   return (
-    previous.status !== current.status ||
-    previous.errorCode !== current.errorCode ||
+    previous.kind !== current.kind ||
+    errorCodeOf(previous) !== errorCodeOf(current) ||
     previous.fieldConfig !== current.fieldConfig ||
     previous.worldBookId !== current.worldBookId ||
     previous.draftId !== current.draftId ||
@@ -143,7 +144,7 @@ export class WorldBookEditorScreen {
 
   /** Only the spinner shows until the first state of an `edit` that is not loading. */
   showsSpinner(state: WorldBookState): boolean {
-    return !this.hydrated && state.status === 'loading' && this.opening.type === 'edit';
+    return !this.hydrated && state.kind === 'loading' && this.opening.type === 'edit';
   }
 
   /** The first build that is not the spinner fills the controllers. */
@@ -183,9 +184,9 @@ export class WorldBookEditorScreen {
   }
 
   private handleFatalError(state: WorldBookState): boolean {
-    if (state.status !== 'error' || state.errorCode !== CLOSING_ERROR_CODE || this.exitHandled) return false;
+    if (state.kind !== 'error' || state.code !== CLOSING_ERROR_CODE || this.exitHandled) return false;
     this.exitHandled = true;
-    const message = state.errorMessage ?? '';
+    const message = state.message;
     this.deps.effects.close();
     this.deps.clock.setTimeout(() => {
       if (message !== '') this.deps.effects.toast(message);
@@ -195,7 +196,7 @@ export class WorldBookEditorScreen {
 
   private syncFromState(state: WorldBookState): void {
     const idsChanged = state.worldBookId !== this.lastWorldBookId || state.draftId !== this.lastDraftId;
-    if ((!this.hydrated || idsChanged) && state.status !== 'loading') {
+    if ((!this.hydrated || idsChanged) && state.kind !== 'loading') {
       this.applyEditingData(state);
       this.rebuild();
     } else if (this.hydrated) this.updateBasicInfoCompleteness();
@@ -203,15 +204,23 @@ export class WorldBookEditorScreen {
 
   private reactToStatus(state: WorldBookState): void {
     const { effects } = this.deps;
-    if (state.status === 'success') effects.close(true);
-    else if (state.status === 'violation') {
-      this.applyViolations(state.auditViolations);
-      effects.toast(state.errorMessage ?? '内容审核不通过');
-    } else if (state.status === 'error' && state.errorMessage !== null && state.errorMessage !== '') effects.toast(state.errorMessage);
+    switch (state.kind) {
+      case 'success':
+        return effects.close(true);
+      case 'violation':
+        this.applyViolations(state.violations);
+        return effects.toast(state.message ?? '内容审核不通过');
+      case 'error':
+        if (state.message !== '') effects.toast(state.message);
+        return;
+      case 'idle':
+      case 'loading':
+        return;
+    }
   }
 
   /** The basic info tab, with the refused fields and entries marked until they are edited. */
-  applyViolations(violations: WorldBookState['auditViolations']): void {
+  applyViolations(violations: readonly WorldBookViolationDetail[]): void {
     this.selectedTab = BASIC_TAB;
     const entryIds = this.entryControllers.map((card) => card.key);
     this.audit.markViolations(violations, entryIds);

@@ -24,7 +24,7 @@ function Header({ screen }: { readonly screen: Screen }) {
   return <WorldBookEditorHeader isEdit={screen.isEditing} hasContent={hasContent} onBack={() => void screen.onBack()} onSaveDraft={() => void screen.onSaveDraft()} />;
 }
 
-const publishable = (state: WorldBookState): boolean => allTabsComplete(state) && state.status !== 'loading';
+const publishable = (state: WorldBookState): boolean => allTabsComplete(state) && state.kind !== 'loading';
 
 function PublishBar({ screen }: { readonly screen: Screen }) {
   const enabled = useCubitSelector(screen.holder, publishable);

@@ -4,6 +4,7 @@ import type { PageStateHolder } from '#/core/state/use_page_cubit';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { RelatedStorySelection } from './related_story_selection';
+import { candidateStoriesOf } from './story_candidate_pages';
 import { WorldBookRelatedStoryResult } from './world_book_related_story_result';
 import { WorldBookRelatedStoryView, type CandidateStory, type StoryCandidatesState } from './world_book_related_story_view';
 import { usePageDeps } from '#/core/state/use_page_deps';
@@ -36,12 +37,13 @@ export function WorldBookRelatedStoryPicker<S extends CandidateStory>({ props, c
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
-    selection.refresh(holder.state.candidateStories);
-    let last = holder.state.candidateStories;
+    selection.refresh(candidateStoriesOf(holder.state.candidates));
+    let last = candidateStoriesOf(holder.state.candidates);
     return holder.subscribe((state) => {
-      if (state.candidateStories === last) return;
-      last = state.candidateStories;
-      selection.refresh(state.candidateStories);
+      const stories = candidateStoriesOf(state.candidates);
+      if (stories === last) return;
+      last = stories;
+      selection.refresh(stories);
     });
   }, [holder, selection]);
 
@@ -52,7 +54,7 @@ export function WorldBookRelatedStoryPicker<S extends CandidateStory>({ props, c
   };
 
   const confirm = () => {
-    selection.refresh(holder.state.candidateStories);
+    selection.refresh(candidateStoriesOf(holder.state.candidates));
     deps.pop(new WorldBookRelatedStoryResult(selection.picked()));
   };
 

@@ -5,14 +5,14 @@ import { WorldBookAppBar } from '../widgets/world_book_chrome';
 import { WorldBookGlyph } from '../widgets/world_book_glyphs';
 import { WorldBookRelatedStoryItem, type WorldBookStoryRow } from '../widgets/world_book_related_story_item';
 import type { PickableStory } from './related_story_selection';
+import { candidateStoriesOf, type StoryCandidatePages } from './story_candidate_pages';
 import '../widgets/world_book.css';
 
 export type CandidateStory = WorldBookStoryRow & PickableStory;
 
 /** What the picker shows of its state holder. */
 export interface StoryCandidatesState<S extends CandidateStory = CandidateStory> {
-  readonly candidateStories: readonly S[];
-  readonly isFetchingCandidates: boolean;
+  readonly candidates: StoryCandidatePages<S>;
 }
 
 export interface RelatedStoryActions<S extends CandidateStory> {
@@ -31,14 +31,16 @@ export function distanceToEnd(list: Pick<HTMLElement, 'scrollHeight' | 'clientHe
 }
 
 export function WorldBookRelatedStoryView<S extends CandidateStory>({ states, isTicked, actions }: { readonly states: StateSource<StoryCandidatesState<S>>; readonly isTicked: (storyId: number | null | undefined) => boolean; readonly actions: RelatedStoryActions<S> }) {
-  const { candidateStories, isFetchingCandidates } = useCubit(states);
+  const { candidates } = useCubit(states);
+  const candidateStories = candidateStoriesOf(candidates);
+  const fetching = candidates.kind === 'fetching';
   const scrolled = (event: UIEvent<HTMLElement>) => {
     if (distanceToEnd(event.currentTarget) < LOAD_MORE_DISTANCE) actions.nearEnd();
   };
   return (
     <div className="world-book-page world-book-picker" style={{ background: '#000' }}>
       <WorldBookAppBar title="关联故事" onBack={() => actions.back()} toolbarHeight={44} backIconSize={24} titleSize={18} backgroundColor="#000" />
-      {candidateStories.length === 0 && !isFetchingCandidates ? (
+      {candidateStories.length === 0 && !fetching ? (
         <p className="world-book-centre-text">暂无故事</p>
       ) : (
         <ul className="world-book-picker-list" onScroll={scrolled}>
@@ -58,7 +60,7 @@ export function WorldBookRelatedStoryView<S extends CandidateStory>({ states, is
               </li>
             );
           })}
-          {isFetchingCandidates ? <li className="world-book-loading-row" role="progressbar" aria-label="加载中" /> : null}
+          {fetching ? <li className="world-book-loading-row" role="progressbar" aria-label="加载中" /> : null}
         </ul>
       )}
       <button type="button" className="world-book-picker-confirm" onClick={() => actions.confirm()}>
