@@ -1,41 +1,27 @@
-/**
+import { glyphMarkup } from './icon_glyphs';
+import { portraitMarkup } from './portrait_svg';
+import { hueOf, svg } from './svg_markup';
+
+export { hueOf } from './svg_markup';
+
+/*
  * The stand-in CDN's pictures, drawn as SVG from a key: the same key always gives the same
  * picture, and two keys almost always two colours.
  */
-
-/** A hue of the key's own (FNV-1a over its characters). */
-export function hueOf(key: string): number {
-  let hash = 0x811c9dc5;
-  for (const char of key) {
-    hash ^= char.codePointAt(0)!;
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return hash % 360;
-}
 
 const escapeXml = (text: string): string => text.replace(/[<>&"']/g, (char) => `&#${char.codePointAt(0)};`);
 
 const FONT = "'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif";
 
-function svg(width: number, height: number, body: string): Buffer {
-  return Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`, 'utf8');
-}
-
-/** A square avatar on a colour of the key's own: the owner's first character, or a figure when it has no owner. */
+/** A square user avatar: a figure on a scene of the key's own, with the owner's first character on a badge when it has an owner. */
 export function avatarSvg(key: string, owner: string | null, size: number): Buffer {
-  const hue = hueOf(key);
-  const ground = `<rect width="${size}" height="${size}" fill="hsl(${hue} 55% 46%)"/>`;
   const initial = owner === null ? '' : (Array.from(owner.trim())[0] ?? '');
-  if (initial !== '') {
-    return svg(size, size, `${ground}<text x="50%" y="50%" dy=".35em" text-anchor="middle" font-family="${FONT}" font-size="${Math.round(size * 0.46)}" fill="#fff">${escapeXml(initial)}</text>`);
-  }
-  const unit = size / 100;
-  return svg(
-    size,
-    size,
-    `${ground}<circle cx="${50 * unit}" cy="${40 * unit}" r="${17 * unit}" fill="hsl(${hue} 60% 86%)"/>` +
-      `<path d="M${18 * unit} ${92 * unit} C${22 * unit} ${68 * unit} ${36 * unit} ${60 * unit} ${50 * unit} ${60 * unit} S${78 * unit} ${68 * unit} ${82 * unit} ${92 * unit} Z" fill="hsl(${hue} 60% 86%)"/>`,
-  );
+  const badge =
+    initial === ''
+      ? ''
+      : `<circle cx="80" cy="80" r="15" fill="hsl(${hueOf(key)} 60% 30%)" stroke="#fff" stroke-width="2"/>` +
+        `<text x="80" y="80" dy=".35em" text-anchor="middle" font-family="${FONT}" font-size="17" fill="#fff">${escapeXml(initial)}</text>`;
+  return svg(size, size, `<g transform="scale(${size / 100})">${portraitMarkup(key)}${badge}</g>`);
 }
 
 /** A 3:4 story cover: a gradient of the key's own colours, a moon and the story's title. */
@@ -54,20 +40,10 @@ export function coverSvg(key: string, title: string, width: number): Buffer {
   );
 }
 
-/** The shapes the app's CDN icons are drawn with, by a word of their file name. */
-const ICON_SHAPES: readonly [RegExp, string][] = [
-  [/close|delete/, '<path d="M7 7l10 10M17 7L7 17"/>'],
-  [/arrow|back|expand|collapse|right|left/, '<path d="M10 6l6 6-6 6"/>'],
-  [/like|heart|love/, '<path d="M12 19s-7-4.4-7-9.2A3.8 3.8 0 0 1 12 7.6a3.8 3.8 0 0 1 7 2.2C19 14.6 12 19 12 19z"/>'],
-  [/more|setting/, '<circle cx="6" cy="12" r="1.2"/><circle cx="12" cy="12" r="1.2"/><circle cx="18" cy="12" r="1.2"/>'],
-  [/copy|modify|regenerate|resend|restart|recall/, '<rect x="7" y="7" width="10" height="10" rx="2"/>'],
-  [/audio|wave|phone/, '<path d="M8 9v6M12 6v12M16 9v6"/>'],
-];
-
-/** A 48 by 48 icon for an image of the app kept on its CDN, drawn in white lines. */
+/** A 48 by 48 icon for an image of the app kept on its CDN (its file name, with or without the extension), from the icon set, with a margin as the app's icons have. */
 export function iconSvg(name: string): Buffer {
-  const shape = ICON_SHAPES.find(([pattern]) => pattern.test(name))?.[1] ?? '<circle cx="12" cy="12" r="6"/>';
-  return svg(48, 48, `<g transform="scale(2)" fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">${shape}</g>`);
+  const bare = name.replace(/\.(png|svg|jpg)$/, '');
+  return svg(48, 48, `<g transform="translate(6 6) scale(1.5)">${glyphMarkup(bare)}</g>`);
 }
 
 /** The glyph of each AI phone app, in white lines on a 24 by 24 grid. */

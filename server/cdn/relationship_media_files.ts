@@ -2,6 +2,7 @@ import { gaugeStageIconPath, RelationshipCdnPaths, stageBackdropPath, stageDetai
 import { albumVideoPath, stageCoverPath, stageVideoKey, UNPLAYABLE_VIDEO_KEY } from '../story/relationship/relationship_media';
 import { RELATIONSHIP_STAGES } from '../story/relationship/relationship_stages';
 import { coverSvg, iconSvg } from './picture_svg';
+import { gaugeValueTagSvg, lockedStageSvg, STAGE_ACCENTS, STAGE_GROUNDS, stageBackdropSvg, stageDetailCoverSvg, stageEmblemSvg } from './relationship_art';
 import { sampleMp4, unplayableVideo } from './sample_video';
 
 interface MediaFile {
@@ -14,32 +15,26 @@ const CDN_PREFIX = '/cdn';
 const SVG = 'image/svg+xml';
 const MP4 = 'video/mp4';
 
-/** Each stage's colour, which its header video is painted in. */
-const STAGE_COLOURS: readonly (readonly [number, number, number])[] = [
-  [88, 163, 255],
-  [54, 237, 194],
-  [246, 215, 50],
-  [255, 148, 60],
-  [255, 106, 0],
-  [252, 48, 90],
-  [161, 57, 255],
-];
-
 let made: readonly MediaFile[] | undefined;
 
-/** Every fixed picture of the relationship screens but the heart zone's backdrop cover, which is drawn as a cover. */
-const fixedIconPaths = (): string[] => Object.values(RelationshipCdnPaths).filter((path) => path.endsWith('.png') && path !== RelationshipCdnPaths.heartZoneBackdropCover);
+const svgFile = (path: string, bytes: Buffer): MediaFile => ({ path: `${CDN_PREFIX}${path}`, contentType: SVG, bytes });
 
-const icon = (path: string): MediaFile => ({ path: `${CDN_PREFIX}${path}`, contentType: SVG, bytes: iconSvg(path.slice(path.lastIndexOf('/') + 1, -'.png'.length)) });
+/** The fixed pictures of the relationship screens but the heart zone's backdrop cover, which is drawn as a cover. */
+const fixedPictures = (): MediaFile[] => [
+  svgFile(RelationshipCdnPaths.lockedStageIcon, lockedStageSvg()),
+  svgFile(RelationshipCdnPaths.gaugeLockedSlot, lockedStageSvg()),
+  svgFile(RelationshipCdnPaths.gaugeValueTag, gaugeValueTagSvg()),
+  svgFile(RelationshipCdnPaths.detailCoverClose, iconSvg('relationship_zone_dialog_close')),
+];
 
 function stageFiles(stage: number, stageName: string): MediaFile[] {
   return [
-    { path: albumVideoPath(stageVideoKey(stage)), contentType: MP4, bytes: sampleMp4({ colour: STAGE_COLOURS[stage - 1]! }) },
+    { path: albumVideoPath(stageVideoKey(stage)), contentType: MP4, bytes: sampleMp4({ colour: STAGE_ACCENTS[stage - 1]!, fadeTo: STAGE_GROUNDS[stage - 1]! }) },
     { path: stageCoverPath(stage), contentType: SVG, bytes: coverSvg(`relationship_stage_${stage}`, stageName, 375) },
-    icon(stageIconPath(stage)),
-    icon(stageBackdropPath(stage)),
-    icon(stageDetailCoverPath(stage)),
-    ...(['start', 'mid', 'end'] as const).map((place) => icon(gaugeStageIconPath(stage, place))),
+    svgFile(stageIconPath(stage), stageEmblemSvg(stage)),
+    svgFile(stageBackdropPath(stage), stageBackdropSvg(stage)),
+    svgFile(stageDetailCoverPath(stage), stageDetailCoverSvg(stage)),
+    ...(['start', 'mid', 'end'] as const).map((place) => svgFile(gaugeStageIconPath(stage, place), stageEmblemSvg(stage, place === 'end' ? 'ahead' : 'reached'))),
   ];
 }
 
@@ -55,6 +50,6 @@ export function relationshipMediaFiles(): readonly MediaFile[] {
     { path: albumVideoPath(UNPLAYABLE_VIDEO_KEY), contentType: MP4, bytes: unplayableVideo() },
     { path: `${CDN_PREFIX}${RelationshipCdnPaths.heartZoneBackdropVideo}`, contentType: MP4, bytes: sampleMp4({ colour: [40, 20, 70], frames: 15 }) },
     { path: `${CDN_PREFIX}${RelationshipCdnPaths.heartZoneBackdropCover}`, contentType: SVG, bytes: coverSvg('relationship_zone_top_bg', '心动空间', 375) },
-    ...fixedIconPaths().map(icon),
+    ...fixedPictures(),
   ]);
 }

@@ -126,17 +126,30 @@ function yuvOf([r, g, b]: Rgb): Rgb {
   return [clamp(16 + 0.257 * r + 0.504 * g + 0.098 * b), clamp(128 - 0.148 * r - 0.291 * g + 0.439 * b), clamp(128 + 0.439 * r - 0.368 * g - 0.071 * b)];
 }
 
-/** Frame `index`: the colour, with a lighter band that moves across the picture from frame to frame. */
-function bandPicture(widthMbs: number, heightMbs: number, colour: Rgb, index: number, frames: number): YuvPicture {
-  const [y, cb, cr] = yuvOf(colour);
+const mix = (from: Rgb, to: Rgb, share: number): Rgb => [from[0] + (to[0] - from[0]) * share, from[1] + (to[1] - from[1]) * share, from[2] + (to[2] - from[2]) * share];
+
+/** How far down the picture a row has faded: none above 30 %, all at the bottom, easing in between. */
+function fadeShare(row: number, height: number): number {
+  const t = Math.max(0, Math.min(1, (row / height - 0.3) / 0.7));
+  return t * t * (3 - 2 * t);
+}
+
+/**
+ * Frame `index`: the colour, with a lighter band that moves across the picture from frame to
+ * frame; with `fadeTo`, the colour also fades into that one towards the bottom edge.
+ */
+function bandPicture(widthMbs: number, heightMbs: number, colour: Rgb, index: number, frames: number, fadeTo: Rgb | undefined): YuvPicture {
+  const height = heightMbs * 16;
   const band = Math.floor((index / frames) * widthMbs * 16);
   const inBand = (x: number) => Math.abs(x - band) < 12;
+  const rowColour = Array.from({ length: height }, (_, row) => yuvOf(fadeTo === undefined ? colour : mix(colour, fadeTo, fadeShare(row, height))));
+  const bandLight = (row: number) => (fadeTo === undefined ? 60 : Math.round(60 * (1 - fadeShare(row, height))));
   return {
     widthMbs,
     heightMbs,
-    luma: (x, row) => Math.min(235, y + (inBand(x) ? 60 : 0) + Math.floor(row / 8)),
-    cb: () => cb,
-    cr: () => cr,
+    luma: (x, row) => Math.min(235, rowColour[row]![0] + (inBand(x) ? bandLight(row) : 0) + (fadeTo === undefined ? Math.floor(row / 8) : 0)),
+    cb: (_x, row) => rowColour[row * 2]![1],
+    cr: (_x, row) => rowColour[row * 2]![2],
   };
 }
 
@@ -223,6 +236,8 @@ function movieBox(spec: TrackSpec): Buffer {
 
 export interface SampleVideoOptions {
   readonly colour: Rgb;
+  /** A colour the picture fades into towards its bottom edge (the page's own ground below it). */
+  readonly fadeTo?: Rgb;
   readonly widthMbs?: number;
   readonly heightMbs?: number;
   readonly frames?: number;
@@ -231,11 +246,11 @@ export interface SampleVideoOptions {
 
 /** A short MP4 of a coloured picture with a moving light band; 2 seconds of 128 × 80 by default. */
 export function sampleMp4(options: SampleVideoOptions): Buffer {
-  const { colour, widthMbs = 8, heightMbs = 5, frames = 10, frameMs = 200 } = options;
+  const { colour, fadeTo, widthMbs = 8, heightMbs = 5, frames = 10, frameMs = 200 } = options;
   const sps = sequenceParameterSet(widthMbs, heightMbs);
   const pps = pictureParameterSet();
   const samples = Array.from({ length: frames }, (_, index) => {
-    const nal = idrSlice(bandPicture(widthMbs, heightMbs, colour, index, frames), index % 2);
+    const nal = idrSlice(bandPicture(widthMbs, heightMbs, colour, index, frames, fadeTo), index % 2);
     return Buffer.concat([u32s(nal.length), nal]);
   });
   const ftyp = box('ftyp', Buffer.from('isom', 'ascii'), u32s(0x200), Buffer.from('isomiso2avc1mp41', 'ascii'));

@@ -8,7 +8,10 @@ import { COMMENT_PERSONAS } from '../story/comments/story_comment_authors';
 import type { InteractionSeed } from '../routes/interaction_seed';
 import type { SeedStore } from '../seed/seed_store';
 import { STORY_TAGS, storyTagIconPath } from '../user_center/story_tag_config';
+import { personaAvatarId, storyPersonas } from '../story/story_personas';
+import { cardBackgroundSvg, vipBadgeSvg } from './badge_art';
 import { avatarSvg, coverSvg, emptyStateSvg, iconSvg, phoneAppIconSvg } from './picture_svg';
+import { portraitSvg } from './portrait_svg';
 
 /** The stand-in CDN's prefix on the server; the app's CDN base address ends in it. */
 const CDN_PREFIX = '/cdn';
@@ -42,20 +45,32 @@ interface PictureIds {
   readonly avatars: Map<string, string | null>;
   /** Story cover ids, each with the title drawn on it. */
   readonly covers: Map<string, string>;
+  /** Picture ids of the stories' characters and personas, drawn as portraits. */
+  readonly portraits: Set<string>;
 }
+
+/** The app's CDN images that are no icon, by file name: the empty state, backgrounds and the member badge. */
+const CDN_PICTURES: Readonly<Record<string, () => Buffer>> = {
+  'relationship_zone_empty.png': emptyStateSvg,
+  'ai_unlock_relation_card_bg.png': () => cardBackgroundSvg(343, 120, '#ff7aa8', '#8a4dff'),
+  'ai_role_feed_audio_bg.png': () => cardBackgroundSvg(120, 40, 'rgba(255,255,255,0.22)', 'rgba(255,255,255,0.08)'),
+  'ic_vip.png': vipBadgeSvg,
+};
 
 /** Every picture id the seeded accounts and interaction notifications hand out. */
 function seededIds(seeds: SeedStore): PictureIds {
   const accounts = loadAccountSeed(seeds);
   const avatars = new Map<string, string | null>();
   const covers = new Map<string, string>();
+  const portraits = new Set<string>();
   for (const user of accounts.users) if (user.avatar) avatars.set(user.avatar, user.userName ?? null);
   for (const id of Object.values(accounts.onboarding.avatars).flat()) if (!avatars.has(id)) avatars.set(id, null);
   for (const mall of accounts.onboarding.avatarMall) if (!avatars.has(mall.avatarUrl)) avatars.set(mall.avatarUrl, null);
   avatars.set(STORY_CREATOR.avatar, STORY_CREATOR.userName);
   for (const persona of COMMENT_PERSONAS) avatars.set(persona.avatar, persona.userName);
   for (const story of seededStories()) {
-    for (const character of story.characters) avatars.set(characterAvatarId(character.characterId), character.name);
+    for (const character of story.characters) portraits.add(characterAvatarId(character.characterId));
+    for (const persona of storyPersonas(story)) portraits.add(personaAvatarId(persona.personaId));
     // A story without a drawn cover of its own hands out the sample picture's path as its cover id.
     if (story.coverId === undefined && !covers.has(SeededCdnPaths.image)) covers.set(SeededCdnPaths.image, story.title);
   }
@@ -69,7 +84,7 @@ function seededIds(seeds: SeedStore): PictureIds {
       if (typeof targetAvatar === 'string') covers.set(targetAvatar, typeof story === 'number' ? `故事 ${story}` : '故事');
     }
   }
-  return { avatars, covers };
+  return { avatars, covers, portraits };
 }
 
 /**
@@ -77,13 +92,14 @@ function seededIds(seeds: SeedStore): PictureIds {
  * the seeded data hands out (each stored size), and the app's images kept on the CDN.
  */
 export function seededPictures(seeds: SeedStore): SeededPicture[] {
-  const { avatars, covers } = seededIds(seeds);
+  const { avatars, covers, portraits } = seededIds(seeds);
   const pictures: SeededPicture[] = [];
   for (const [id, owner] of avatars) for (const [path, pixels] of albumPaths(id)) pictures.push({ path, contentType: SVG, bytes: avatarSvg(id, owner, pixels) });
+  for (const id of portraits) for (const [path, pixels] of albumPaths(id)) pictures.push({ path, contentType: SVG, bytes: portraitSvg(id, pixels) });
   for (const [id, title] of covers) for (const [path, pixels] of albumPaths(id)) pictures.push({ path, contentType: SVG, bytes: coverSvg(id, title, pixels) });
   for (const asset of CDN_IMAGE_PATHS) {
     const name = asset.slice(asset.lastIndexOf('/') + 1);
-    pictures.push({ path: `${CDN_PREFIX}${MESSAGE_IMAGE_CDN_FOLDER}${name}`, contentType: SVG, bytes: /empty/.test(name) ? emptyStateSvg() : iconSvg(name) });
+    pictures.push({ path: `${CDN_PREFIX}${MESSAGE_IMAGE_CDN_FOLDER}${name}`, contentType: SVG, bytes: (CDN_PICTURES[name] ?? (() => iconSvg(name)))() });
   }
   for (const tag of STORY_TAGS) pictures.push({ path: storyTagIconPath(tag.tagId), contentType: SVG, bytes: iconSvg(`story_tag_${tag.tagName}`) });
   for (const name of SIDEBAR_ICON_NAMES) pictures.push({ path: sidebarIconPath(name), contentType: SVG, bytes: iconSvg(name) });

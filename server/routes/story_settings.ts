@@ -16,7 +16,7 @@ import { PersonaLibraryStore, type StoredPersona } from '../persona/persona_libr
 import { personaValuesOf } from '../persona/persona_values';
 import { hitWordsOf } from '../persona/banned_words';
 import { StoryPreAuditPaths } from '../../shared_wire/api_paths/story_pre_audit_paths';
-import { personaInUse, storyPersonas } from '../story/story_personas';
+import { personaAvatarId, personaInUse, storyPersonas } from '../story/story_personas';
 import { reviewedImagesOf, type PictureReview } from '../persona/picture_review';
 
 /** The personas a user's library may hold. */
@@ -129,7 +129,7 @@ export function registerStorySettingsRoutes(registry: RouteRegistry, accounts: A
       const inUse = personaInUse(story, store.persona(userId, story.storyId), own).personaId;
       return ok({
         personas: own.map((persona) => libraryPersonaJson(persona, inUse)),
-        storyPersonas: storyPersonas(story).map((persona) => ({ ...persona, avatar: null, brief: null, isDefault: false, inUse: persona.personaId === inUse, writable: false })),
+        storyPersonas: storyPersonas(story).map((persona) => ({ ...persona, avatar: personaAvatarId(persona.personaId), brief: null, isDefault: false, inUse: persona.personaId === inUse, writable: false })),
         currentCount: own.length,
         maxCount: PERSONA_LIBRARY_LIMIT,
       });

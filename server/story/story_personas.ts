@@ -7,6 +7,9 @@ export interface StoryPersona {
   readonly gender: string;
 }
 
+/** The picture id of a story's own persona. */
+export const personaAvatarId = (personaId: string): string => `avatar/persona_${personaId}`;
+
 /** The story's own personas; the first is in use until the user picks another. */
 export function storyPersonas(story: SeededStory): StoryPersona[] {
   const written = story.written?.personas ?? [];

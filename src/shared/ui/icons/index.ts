@@ -8,3 +8,4 @@ export { SHARE_ICONS } from './share_icons';
 export { DRAWER_ICONS, drawerIconOfUrl } from './drawer_icons';
 export { RELATIONSHIP_ICONS } from './relationship_icons';
 export { PERSONA_ICONS } from './persona_icons';
+export { STATE_ICONS } from './state_icons';
