@@ -40,7 +40,8 @@ describe('sample art where the screens show pictures', () => {
     expect(comicArt.visibleShare).toBeGreaterThan(0.5);
     await saveScreenshot(page, 'sample_art_01_story_chat', { viewportOnly: true });
 
-    const [stageNow, stageNext] = await Promise.all([0, 1].map((index) => picturePixels(chat.locator('.bond-card-icon img').nth(index))));
+    const stageNow = await picturePixels(chat.locator('.bond-card-icon img').first());
+    const stageNext = await picturePixels(chat.locator('.bond-card-icon img').nth(1));
     const narration = await picturePixels(chat.locator('.story-narration-icon').first());
     await chat.getByRole('button', { name: '设置' }).tap();
     const settings = page.getByRole('dialog', { name: '聊天设置' });
