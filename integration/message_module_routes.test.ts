@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { InterceptorsWrapper, RequestError } from '../src/core/network/http';
-import { createChatHostApi } from '../src/features/messageModule/business/shared/network/chat_host_api';
+import { createChatHostApi } from '../src/shared/chat_api/chat_host_api';
 import { createSessionApi } from '../src/features/messageModule/business/session';
 import { PLAIN_BODY_REFUSED_EC } from '../server/crypto/encrypted_route_handler';
-import { ChatException } from '../src/features/messageModule/foundation/exceptions/chat_exceptions';
+import { ChatException } from '../src/shared/chat_api/chat_exceptions';
 import { accountClientBed } from './support/account_client_bed';
 import { withTestBackend } from './support/test_backend';
 

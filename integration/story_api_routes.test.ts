@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StoryTestPaths } from '../server/routes/story';
-import { ChatException } from '../src/features/messageModule/foundation/exceptions/chat_exceptions';
+import { ChatException } from '../src/shared/chat_api/chat_exceptions';
 import { ChatIdentity } from '../src/features/messageModule/foundation/model/chat_identity';
 import { mapStoryHistory } from '../src/features/messageModule/modules/story';
 import { mapRoundResponse } from '../src/features/messageModule/modules/story';

@@ -8,7 +8,7 @@ import type { StorySendImpl } from '../src/features/messageModule/modules/story/
 import { installAccountModule, withAccountModules } from './support/account_module_bed';
 import { imPhoneBed } from './support/im_phone_bed';
 import { MessageExecution } from '../src/features/messageModule/business/shared/contracts/message_execution';
-import { createChatHostApi } from '../src/features/messageModule/business/shared/network/chat_host_api';
+import { createChatHostApi } from '../src/shared/chat_api/chat_host_api';
 import { ChatIdentity } from '../src/features/messageModule/foundation/model/chat_identity';
 import { createStoryApi } from '../src/features/messageModule/modules/story/network/story_api';
 import { StoryProfileImpl } from '../src/features/messageModule/modules/story/profile/story_profile_impl';

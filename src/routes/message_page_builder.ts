@@ -7,7 +7,8 @@ import { AppGlobal } from '#/core/utils/global/app_global';
 import { systemClock } from '#/core/utils/clock';
 import type { ZimbrookUserModel } from '#/shared/account/domain/models/user_model';
 import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
-import { MESSAGE_MODULE_NOT_READY, MessageModule, readMessagePageRequest, StateError } from '#/features/messageModule';
+import { MESSAGE_MODULE_NOT_READY, MessageModule, readMessagePageRequest } from '#/features/messageModule';
+import { StateError } from '#/shared/data/model_errors';
 import { loadStoryChatPage, StoryChatOpener } from '#/features/story_chat';
 import { HumanChatAccount, loadHumanChatPage } from '#/features/human_chat';
 

@@ -12,7 +12,7 @@ import { ChatMorePanelController } from '../../../src/features/story_chat/presen
 import { ComicPresentationTracker } from '../../../src/features/story_chat/presentation/policies/comic_presentation_tracker';
 import { inertRowActions } from '../../../src/features/story_chat/presentation/rows/story_row_actions';
 import { GalleryItem, GallerySection } from './gallery_section';
-import { ChatAdConfigDto } from '../../../src/features/messageModule/business/shared/network/chat_host_dtos';
+import { ChatAdConfigDto } from '../../../src/shared/chat_api/chat_host_dtos';
 import type { StoryAdStripModel } from '../../../src/features/story_chat/presentation/advertising/story_ad_strip_model';
 import { StoryRewardSheetView } from '../../../src/features/story_chat/presentation/advertising/story_reward_sheet_view';
 

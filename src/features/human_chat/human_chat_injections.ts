@@ -1,7 +1,8 @@
 import type { InjectionUnit } from '#/core/services/injection_unit';
 import { getIt, ServiceToken, type ServiceLocator } from '#/core/services/service_locator';
 import type { HumanChats } from '#/features/messageModule/modules/human';
-import { MESSAGE_MODULE_NOT_READY, MessageModule, type MessageEventOperatorRegistry, type MessageExecution, StateError } from '#/features/messageModule';
+import { MESSAGE_MODULE_NOT_READY, MessageModule, type MessageEventOperatorRegistry, type MessageExecution } from '#/features/messageModule';
+import { StateError } from '#/shared/data/model_errors';
 
 /** What a person's chat page takes of the signed-in account: its chats, its event operators and its failure reporter. */
 export interface HumanChatAccount {

@@ -15,7 +15,6 @@ export { MessageModuleInjections } from './message_module_injections';
 export { ChatIdentity } from './foundation/model/chat_identity';
 export type { ChatOpener } from './interface/chat_opener';
 export { LocalAudio } from './modules/shared/interface/message/outgoing_message_content';
-export { GetRecommendStoriesResponseDto } from './business/shared/network/chat_host_dtos';
 export { AbstractAiRoleRepository } from './modules/story';
 export { type SessionInteraction, type SessionItem, type SessionList, type SessionPageEffect, type SessionSnapshot, isStorySession, showsPresence } from './interface/session_list';
 
@@ -30,14 +29,7 @@ export { MessageExecution } from './business/shared/contracts/message_execution'
 export { OperationResult } from './business/shared/contracts/operation_result';
 export { type PublicOperationResult } from './business/shared/contracts/public_operation_result';
 export { AccountBalanceOperator } from './business/shared/events/account_balance_operator';
-export { type ChatHostApi, createChatHostApi } from './business/shared/network/chat_host_api';
-export { ChatAdConfigDto, NotificationsResponse } from './business/shared/network/chat_host_dtos';
-export { postChatCall } from './business/shared/network/chat_post';
-export { AudioException, ChatException, OperationRejectedException } from './foundation/exceptions/chat_exceptions';
 export { MessageRef } from './foundation/model/message_ref';
-export { StateError } from './foundation/model/model_errors';
-export { ChatApiResponse } from './foundation/network/chat_api_response';
-export { chatEnvelopeClient } from './foundation/network/message_dio';
 export { CancelableFuture } from './foundation/state/cancelable';
 export { commandCancelled } from './foundation/state/command_cancelled';
 export { settled } from './foundation/state/completer';

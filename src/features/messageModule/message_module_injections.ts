@@ -9,7 +9,7 @@ import { AppGlobal } from '../../core/utils/global/app_global';
 import { SDKFennixIMClient } from '../../packages/sdk_fennix_im';
 import { AbstractAccountRepository } from '../../shared/account/domain/repositories/abstract_account_repository';
 import { appMessageModuleEnvironment, MessageModuleEnvironment } from './assembly/message_module_environment';
-import { createChatHostApi } from './business/shared/network/chat_host_api';
+import { createChatHostApi } from '#/shared/chat_api/chat_host_api';
 import { messageModuleGate } from './message_module_gate';
 import { AbstractAiRoleRepository, StoryRecommendationRepository } from './modules/story';
 

@@ -1,5 +1,6 @@
 import { lazyPage, pageRoute, type RouteBuilder } from '#/shared/router/route_definition';
-import { liveMessageModule, MESSAGE_MODULE_NOT_READY, StateError } from '#/features/messageModule';
+import { liveMessageModule, MESSAGE_MODULE_NOT_READY } from '#/features/messageModule';
+import { StateError } from '#/shared/data/model_errors';
 
 const InteractionNotificationsScreen = lazyPage(() => import('./interaction_notifications_screen'));
 

@@ -1,7 +1,7 @@
 import type { Observable, Subscription } from 'rxjs';
 import { Cubit, type StateEquality } from '#/core/state/cubit';
 import { logger } from '#/core/utils/logger';
-import { StateError } from '#/features/messageModule';
+import { StateError } from '#/shared/data/model_errors';
 
 const diagnostics = logger.tagged('messageModule');
 

@@ -1,10 +1,10 @@
 import { CacheDirectories } from '#/core/cache/cache_injections';
 import { NetworkConstant } from '#/core/network/network_constant';
-import { MessageDio } from '#/features/messageModule/foundation/network/message_dio';
+import { MessageDio } from '#/shared/chat_api/message_dio';
 import type { SDKFennixIMHandler } from '#/platform_services/sdk_handler/fennix_im/sdk_fennix_im_handler';
 import type { ServiceLocator } from '#/core/services/service_locator';
 import type { MessageExecution } from '../business/shared/contracts/message_execution';
-import { StateError } from '../foundation/model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 import { FennixMessageTransport } from '../foundation/transport/fennix_message_transport';
 import { createHumanModule, humanMediaUpload, type HumanModule, type HumanReceiveIngress } from '../modules/human';
 import type { AccountDatabase } from './account_components';

@@ -1,4 +1,4 @@
-import { StateError } from '../foundation/model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 import type { HumanModule } from '../modules/human';
 import type { HumanChat, HumanChats } from '../modules/human';
 

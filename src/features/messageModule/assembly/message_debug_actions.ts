@@ -1,6 +1,6 @@
 import { getIt, type ServiceLocator } from '#/core/services/service_locator';
 import type { StoredSessionChat } from '../business/session';
-import { StateError } from '../foundation/model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 import { humanChat, storyChat } from '../modules/database';
 import { settled } from '../foundation/state/completer';
 import * as Account from './account_interfaces';

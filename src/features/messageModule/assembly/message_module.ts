@@ -5,7 +5,7 @@ import { getIt } from '#/core/services/service_locator';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import type { ChatIdentity } from '../foundation/model/chat_identity';
 import type { ChatScene } from '../foundation/model/message_enums';
-import { StateError } from '../foundation/model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 import { logger } from '#/core/utils/logger';
 import type { FeaturePhase } from '../foundation/feature_phase';
 import { ObservableValue } from '../foundation/observable_value';

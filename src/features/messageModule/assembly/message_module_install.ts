@@ -4,7 +4,7 @@ import { getIt, type ServiceKey, type ServiceLocator } from '#/core/services/ser
 import { logger } from '#/core/utils/logger';
 import { installSessions, SessionService } from '../business/session';
 import { MessageExecution } from '../business/shared/contracts/message_execution';
-import { ArgumentError } from '../foundation/model/model_errors';
+import { ArgumentError } from '#/shared/data/model_errors';
 import { OperatorManager } from '../modules/message_event/operator_manager';
 import * as Account from './account_interfaces';
 import { noStoryConversations } from '../modules/story';

@@ -1,6 +1,6 @@
 import { valueText, type RouteArgs } from '#/core/router/route_args';
 import { ChatIdentity } from '../foundation/model/chat_identity';
-import { StateError } from '../foundation/model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 import { MESSAGE_MODULE_NOT_READY } from '../foundation/message_module_not_ready';
 
 /** Whether the push gives `key` a value. */

@@ -2,7 +2,7 @@ import { InnerSource, innerSourceFromValue, type InnerSourceValue } from '#/core
 import { parseDecimalInt, type RouteArgs } from '#/core/router/route_args';
 import type { SessionItem } from '../business/session';
 import { ChatIdentity } from '../foundation/model/chat_identity';
-import { ArgumentError } from '../foundation/model/model_errors';
+import { ArgumentError } from '#/shared/data/model_errors';
 import type { HumanProfile } from './account_interfaces';
 import { LocalAudio } from '../modules/shared/interface/message/outgoing_message_content';
 import { failMessagePageNotReady, present, textArg } from './message_page_not_ready';

@@ -32,4 +32,4 @@ export { OPENING_WAIT_ID, StoryRequestSnapshot } from '../modules/story/conversa
 export { StoryFrame } from '../modules/story/frame/story_frame';
 export { type TextPlaybackState } from '../modules/story/persistence/story_history';
 export { TTS_VOICE_BAR_STATES } from '../modules/tts/coordinator';
-export { MessageDio } from '../foundation/network/message_dio';
+export { MessageDio } from '#/shared/chat_api/message_dio';

@@ -1,6 +1,6 @@
 import { ChatIdentity } from '../foundation/model/chat_identity';
 import { CustomMessageBody } from '../foundation/model/custom_message_body';
-import { encodeUtf8 } from '../foundation/model/json_text';
+import { encodeUtf8 } from '#/shared/data/json/json_text';
 import { MessageData, type MessageDataFields } from '../foundation/model/message_data';
 import { MessageRecord } from '../modules/shared/interface/message/message_record';
 import { MAX_JSON_DEPTH } from '../modules/shared/interface/message/ordered_json_parser';

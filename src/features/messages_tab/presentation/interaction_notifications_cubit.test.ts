@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HumanProfile } from '#/features/messageModule/modules/human';
-import { NotificationsResponse, OperationResult } from '#/features/messageModule';
+import { NotificationsResponse } from '#/shared/chat_api/chat_host_dtos';
+import { OperationResult } from '#/features/messageModule';
 import { OperationId, toPublicOperationResult } from '#/features/messageModule/testing';
 import { InteractionNotification } from './interaction_notification';
 import { InteractionNotificationsCubit } from './interaction_notifications_cubit';

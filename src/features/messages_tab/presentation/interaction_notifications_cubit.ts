@@ -1,5 +1,7 @@
 import { Cubit } from '#/core/state/cubit';
-import { ChatIdentity, type NotificationsResponse, StateError } from '#/features/messageModule';
+import { ChatIdentity } from '#/features/messageModule';
+import type { NotificationsResponse } from '#/shared/chat_api/chat_host_dtos';
+import { StateError } from '#/shared/data/model_errors';
 import type { HumanChats } from '#/features/messageModule/modules/human';
 import { notificationsOf, type InteractionNotification } from './interaction_notification';
 

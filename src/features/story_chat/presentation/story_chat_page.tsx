@@ -5,7 +5,7 @@ import { getIt } from '#/core/services/service_locator';
 import { systemClock } from '#/core/utils/clock';
 import type { StateSource } from '#/core/state/state_source';
 import { AntiAddictionReminderDialog, createMessageVoicePlayer, usePageStateLifetime } from '#/features/chat_ui';
-import { createChatHostApi } from '#/features/messageModule';
+import { createChatHostApi } from '#/shared/chat_api/chat_host_api';
 import type { StoryChatController } from './cubit/story_chat_controller';
 import { createStoryPageTts } from './audio/create_story_page_tts';
 import { antiAddictionReminders } from './effects/anti_addiction_reminders';

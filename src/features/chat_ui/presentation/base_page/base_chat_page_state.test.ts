@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type MessageEventDisposableOperator, type MessageEventOperator, type MessageEventOperatorRegistry, StateError } from '#/features/messageModule';
+import type { MessageEventDisposableOperator, MessageEventOperator, MessageEventOperatorRegistry } from '#/features/messageModule';
+import { StateError } from '#/shared/data/model_errors';
 import { BaseChatCubit } from '../base_chat_cubit';
 import { BaseChatPageState } from './base_chat_page_state';
 

@@ -1,7 +1,8 @@
 import { logger } from '#/core/utils/logger';
 import type { PageStateHolder } from '#/core/state/use_page_cubit';
 import { TextEditingController } from '#/shared/widgets/input/text_editing_controller';
-import { type MessageEventDisposableOperator, type MessageEventOperatorRegistry, StateError } from '#/features/messageModule';
+import type { MessageEventDisposableOperator, MessageEventOperatorRegistry } from '#/features/messageModule';
+import { StateError } from '#/shared/data/model_errors';
 
 const diagnostics = logger.tagged('messageModule');
 

@@ -1,6 +1,7 @@
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
 import { afterNextFrame, BaseChatPageState, humanMessageActionItems, type MessageVoicePlayer, type ScreenRect } from '#/features/chat_ui';
-import { AccountBalanceOperator, type BalanceEvent, type CellAction, ChatException, ChatIdentity, type ChatMessage, HumanAudioMessage, type MessageEventOperatorRegistry, type MessageExecution, MessageExtraKeys } from '#/features/messageModule';
+import { AccountBalanceOperator, type BalanceEvent, type CellAction, ChatIdentity, type ChatMessage, HumanAudioMessage, type MessageEventOperatorRegistry, type MessageExecution, MessageExtraKeys } from '#/features/messageModule';
+import { ChatException } from '#/shared/chat_api/chat_exceptions';
 import type { HumanProfile } from '#/features/messageModule/modules/human';
 import type { HumanChatCubit } from '../cubit/human_chat_cubit';
 import type { HumanChatState } from '../cubit/human_chat_state';

@@ -1,14 +1,14 @@
 import { SqlDriverError } from '#/core/database/sql_driver_error';
 import { RequestError, RequestErrorType } from '#/core/network/http';
 import { JsonReadError } from '#/shared/data/json/json_read_error';
-import { FormatError } from '../model/model_errors';
+import { FormatError } from '#/shared/data/model_errors';
 import {
   ChatException,
   NetworkException,
   OperationCancelledException,
   ProtocolException,
   StorageException,
-} from './chat_exceptions';
+} from '#/shared/chat_api/chat_exceptions';
 
 /**
  * A raw error (HTTP client, SQLite, parse) as the module's exception; unknown errors stay as they

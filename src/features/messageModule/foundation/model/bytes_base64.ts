@@ -1,4 +1,4 @@
-import { FormatError } from './model_errors';
+import { FormatError } from '#/shared/data/model_errors';
 
 /** Standard base64 (with padding) of a byte buffer. */
 export function bytesToBase64(bytes: Uint8Array): string {

@@ -1,5 +1,5 @@
 import type { ChatScene, ConversationType } from './message_enums';
-import { ArgumentError } from './model_errors';
+import { ArgumentError } from '#/shared/data/model_errors';
 
 const STORY_SUFFIX = '_st';
 

@@ -1,7 +1,7 @@
 import type { ChatIdentity } from './chat_identity';
 import type { ConversationMentionType, ConversationType, MessageDeliveryStatus, MessageContentType } from './message_enums';
 import type { MessageData } from './message_data';
-import { ArgumentError } from './model_errors';
+import { ArgumentError } from '#/shared/data/model_errors';
 
 /** The peer's profile keys of a message's extra that a new conversation takes over. */
 /** The extension keys a conversation takes over from its first message: who the chat is with. */

@@ -1,5 +1,5 @@
 import { base64ToBytes, bytesToBase64 } from './bytes_base64';
-import { FormatError } from './model_errors';
+import { FormatError } from '#/shared/data/model_errors';
 import { isSnapshotObject, optionalText, requireInteger, requireText } from './snapshot_readers';
 
 /** The stored form of a custom body: the bytes (the UTF-8 JSON payload) in standard base64 with padding. */

@@ -7,7 +7,7 @@ import { CustomMessageBody } from './custom_message_body';
 import { MessageData } from './message_data';
 import { messageDataFromSdk, toSdkMessage } from './message_data_bridge';
 import { ConversationType, MessageDeliveryStatus, MessageMentionType } from './message_enums';
-import { FormatError } from './model_errors';
+import { FormatError } from '#/shared/data/model_errors';
 
 // The bridge codec writes UTF-8, where a lone surrogate becomes U+FFFD; stored rows are JSON text,
 // which keeps it. Each round trip gets the texts its form can hold.

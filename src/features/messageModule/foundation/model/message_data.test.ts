@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChatIdentity } from './chat_identity';
 import { CustomMessageBody } from './custom_message_body';
-import { encodeUtf8 } from './json_text';
+import { encodeUtf8 } from '#/shared/data/json/json_text';
 import { MessageData } from './message_data';
 import { sdkFennixIm, type SDKFennixIMMessage } from '#/packages/sdk_fennix_im';
 import { messageDataFromSdk, toSdkMessage } from './message_data_bridge';

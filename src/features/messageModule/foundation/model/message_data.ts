@@ -1,7 +1,7 @@
 import type { ChatIdentity } from './chat_identity';
-import { decodeUtf8, isPlainObject, parseJsonText } from './json_text';
+import { decodeUtf8, isPlainObject, parseJsonText } from '#/shared/data/json/json_text';
 import { messageFieldList, readContentType, type MessageModelFields, type MessageSnapshot } from './message_fields';
-import { FormatError } from './model_errors';
+import { FormatError } from '#/shared/data/model_errors';
 import { isSnapshotObject, requireInteger } from './snapshot_readers';
 
 /** A message's fields for its constructor; those not given take their declared initial value. */

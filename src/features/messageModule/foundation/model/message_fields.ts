@@ -2,7 +2,7 @@ import type { SDKFennixIMMessage } from '#/packages/sdk_fennix_im';
 import { SDKFennixIMAtType, SDKFennixIMChatType, SDKFennixIMMessageStatus } from '#/packages/sdk_fennix_im';
 import { CustomMessageBody, type BodySnapshot } from './custom_message_body';
 import { ConversationType, MessageDeliveryStatus, MessageMentionType, RAW_CONTENT_TYPE_VALUE, type MessageContentType } from './message_enums';
-import { FormatError } from './model_errors';
+import { FormatError } from '#/shared/data/model_errors';
 import { optionalBool, optionalText, optionalTextList, optionalTextMap, requireInteger, type SnapshotObject } from './snapshot_readers';
 import type { StoredEnum } from './stored_enum';
 

@@ -1,5 +1,5 @@
-import { isPlainObject } from './json_text';
-import { FormatError } from './model_errors';
+import { isPlainObject } from '#/shared/data/json/json_text';
+import { FormatError } from '#/shared/data/model_errors';
 
 /**
  * Strict readers of the module's stored JSON snapshots: a member of the wrong JSON kind fails

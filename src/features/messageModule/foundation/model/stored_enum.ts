@@ -1,4 +1,4 @@
-import { FormatError, valueText } from './model_errors';
+import { FormatError, valueText } from '#/shared/data/model_errors';
 
 /**
  * An enumeration of the message shape whose members are stored and exchanged by their

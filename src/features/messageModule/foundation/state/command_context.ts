@@ -2,7 +2,7 @@ import type { Clock, TimerHandle } from '#/core/utils/clock';
 import { logger } from '#/core/utils/logger';
 import type { CommandCancellation } from './command_cancellation';
 import { commandCancelled } from './command_cancelled';
-import { StateError } from '../model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 import { Completer } from './completer';
 
 export type ErrorHandler = (error: unknown) => void;

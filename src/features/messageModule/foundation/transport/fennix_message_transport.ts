@@ -1,6 +1,6 @@
 import type { SDKFennixIMMessage, SDKFennixIMMessageSendResult } from '#/packages/sdk_fennix_im';
 import type { Clock } from '#/core/utils/clock';
-import { NetworkException } from '../exceptions/chat_exceptions';
+import { NetworkException } from '#/shared/chat_api/chat_exceptions';
 import type { MessageData } from '../model/message_data';
 import { toSdkMessage } from '../model/message_data_bridge';
 

@@ -1,5 +1,5 @@
 import type { MessageExecution } from '../../business/shared/contracts/message_execution';
-import { StateError } from '../../foundation/model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 import { Completer, settled } from '../../foundation/state/completer';
 import type { MessageEvent } from '../shared/interface/events/message_event';
 import type { MessageEventOperator, MessageEventOperatorPriority, MessageEventOperatorRegistry } from './message_event_operator';

@@ -1,5 +1,5 @@
 import type { HttpClient } from '#/core/network/http';
-import { chatEnvelopeClient } from '#/features/messageModule';
+import { chatEnvelopeClient } from '#/shared/chat_api/message_dio';
 import type { AbstractStoryRepository } from '../../domain/repositories/abstract_story_repository';
 import type { AiStoryApi } from '../remote/ai_story_api';
 import { createAiStoryApi } from '../remote/ai_story_http_api';

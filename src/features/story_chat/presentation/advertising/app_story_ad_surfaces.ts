@@ -1,7 +1,9 @@
 import { DioNetwork } from '#/core/network/dio_network';
 import type { HttpClient } from '#/core/network/http';
 import { systemClock } from '#/core/utils/clock';
-import { chatEnvelopeClient, type ChatIdentity, createChatHostApi } from '#/features/messageModule';
+import { chatEnvelopeClient } from '#/shared/chat_api/message_dio';
+import type { ChatIdentity } from '#/features/messageModule';
+import { createChatHostApi } from '#/shared/chat_api/chat_host_api';
 import { SdkUnionad } from '#/packages/sdk_unionad';
 import type { StoryPendingSurfaces } from '../effects/story_gates';
 import type { StoryEffectPorts } from '../effects/story_chat_effect_manager';

@@ -1,7 +1,8 @@
 import type { Clock } from '#/core/utils/clock';
 import { logger } from '#/core/utils/logger';
 import { unionadAndroidAppId } from '#/platform_services/sdk_handler/unionad/unionad_settings';
-import type { ChatAdConfigDto, ChatHostApi } from '#/features/messageModule';
+import type { ChatAdConfigDto } from '#/shared/chat_api/chat_host_dtos';
+import type { ChatHostApi } from '#/shared/chat_api/chat_host_api';
 import type { AdEcpmInfo } from '#/packages/sdk_unionad';
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -1,4 +1,4 @@
-import type { ChatAdConfigDto } from '#/features/messageModule';
+import type { ChatAdConfigDto } from '#/shared/chat_api/chat_host_dtos';
 
 /** Which banner the strip shows: the ad network's, the membership promotion, or a custom banner. */
 export interface StoryAdStage {

@@ -6,7 +6,7 @@ import { AppGlobal } from '#/core/utils/global/app_global';
 import { systemClock } from '#/core/utils/clock';
 import { debugPrint } from '#/core/utils/debug_print';
 import { logger } from '#/core/utils/logger';
-import { createChatHostApi } from '#/features/messageModule';
+import { createChatHostApi } from '#/shared/chat_api/chat_host_api';
 import { SdkUnionad, type AdEcpmInfo } from '#/packages/sdk_unionad';
 import { confirmGroMoreReward } from './confirm_gro_more_reward';
 import { ecpmReportBody } from './story_chat_ad_service';

@@ -1,4 +1,4 @@
-import { AudioException } from '#/features/messageModule';
+import { AudioException } from '#/shared/chat_api/chat_exceptions';
 import type { TtsPlayback } from '#/features/messageModule/modules/tts';
 import type { StoryChatPageState } from '../page/story_chat_page_state';
 import type { StoryPageTts } from '../ports/story_page_ports';

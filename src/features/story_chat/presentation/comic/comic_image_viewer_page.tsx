@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useCubit } from '#/core/state/use_cubit';
 import { messageImage } from '#/features/chat_ui';
-import { type ChatIdentity, OperationRejectedException } from '#/features/messageModule';
+import type { ChatIdentity } from '#/features/messageModule';
+import { OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
 import { ComicPreviewCubit, currentComicId, INITIAL_COMIC_PREVIEW } from './comic_preview_cubit';
 import { fillScaleOf } from './comic_picture_request';

@@ -1,5 +1,7 @@
 import type { Observable } from 'rxjs';
-import { ChatException, OperationRejectedException, type OperationResult, StateError, type StoryVote } from '#/features/messageModule';
+import { ChatException, OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
+import type { OperationResult, StoryVote } from '#/features/messageModule';
+import { StateError } from '#/shared/data/model_errors';
 import { comicPictureRequest, pictureTypeOf, savedComicName } from './comic_picture_request';
 import type { StoryComicRecord } from '#/features/messageModule';
 

@@ -1,6 +1,7 @@
 import { Subject, type Observable, type Subscription } from 'rxjs';
 import type { TimerHandle } from '#/core/utils/clock';
-import { CancelableFuture, type ChatEffect, type ChatMessage, commandCancelled, OperationResult, settled, StateError, storyCellFor } from '#/features/messageModule';
+import { CancelableFuture, type ChatEffect, type ChatMessage, commandCancelled, OperationResult, settled, storyCellFor } from '#/features/messageModule';
+import { StateError } from '#/shared/data/model_errors';
 import { BaseChatCubit } from '#/features/chat_ui';
 import type { StoryHostResult } from '#/features/messageModule';
 import type { StoryConversationImpl } from '#/features/messageModule';

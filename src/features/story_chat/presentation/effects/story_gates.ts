@@ -1,4 +1,5 @@
-import { type ChatIdentity, StateError } from '#/features/messageModule';
+import type { ChatIdentity } from '#/features/messageModule';
+import { StateError } from '#/shared/data/model_errors';
 import {
   payloadText,
   smartReplyTimesConfigFromPayload,

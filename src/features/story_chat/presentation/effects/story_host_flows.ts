@@ -1,4 +1,5 @@
-import { type ChatIdentity, type ChatMessage, OperationRejectedException, type OperationResult, storyCellFor, StoryChatMode, type StoryRewriteDraft } from '#/features/messageModule';
+import { type ChatIdentity, type ChatMessage, type OperationResult, storyCellFor, StoryChatMode, type StoryRewriteDraft } from '#/features/messageModule';
+import { OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
 import type { StoryHostResult } from '#/features/messageModule';
 import type { StoryChatSettingSheetHost } from '../settings/story_chat_setting_sheet_host';
 import { chatModeSelectionOf, type ChatModeSelectorHandle, type StoryChatModeSelection } from '../settings/story_chat_mode_selection';

@@ -1,5 +1,7 @@
 import type { HttpClient } from '#/core/network/http';
-import { ChatApiResponse, chatEnvelopeClient, postChatCall } from '#/features/messageModule';
+import { ChatApiResponse } from '#/shared/chat_api/chat_api_response';
+import { chatEnvelopeClient } from '#/shared/chat_api/message_dio';
+import { postChatCall } from '#/shared/chat_api/chat_post';
 import { StoryPaths } from '#/shared/story_api';
 import { loreSheetEntries, type LoreSheetEntry } from './lore_record';
 

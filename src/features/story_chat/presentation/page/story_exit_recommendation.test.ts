@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { right } from '#/core/domain/either';
 import { FakeClock } from '#/core/utils/fake_clock';
 import { Logger } from '#/core/utils/logger';
-import { GetRecommendStoriesResponseDto } from '#/features/messageModule';
+import { GetRecommendStoriesResponseDto } from '#/shared/chat_api/chat_host_dtos';
 import { StoryDistributionDto } from '#/shared/story_api';
 import { ContentRecommendationPolicy } from '../policies/content_recommendation_policy';
 import { StoryExitRecommendation, type ExitSheetContent } from './story_exit_recommendation';

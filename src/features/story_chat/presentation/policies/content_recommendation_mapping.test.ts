@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { left, right } from '#/core/domain/either';
 import { UnHandledFailure } from '#/core/network/failures/failure_kinds';
 import { FakeClock } from '#/core/utils/fake_clock';
-import { GetRecommendStoriesResponseDto } from '#/features/messageModule';
+import { GetRecommendStoriesResponseDto } from '#/shared/chat_api/chat_host_dtos';
 import { aiStoryDetailModelOf as toStoryDetail, StoryDistributionDto } from '#/shared/story_api';
 import { isPersonalizedRecommendAllowed, toContentRecommendationResponse } from './content_recommendation_mapping';
 import { RecommendationExposure } from '#/shared/widgets/recommendation/recommendation_exposure';

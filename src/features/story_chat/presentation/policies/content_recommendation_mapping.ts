@@ -2,7 +2,7 @@ import type { Either } from '#/core/domain/either';
 import type { Failure } from '#/core/network/failures/failure';
 import type { PrivateSettingGroup } from '#/shared/services/audio_settings/ai_audio_settings_service';
 import { aiStoryDetailModelOf, type AiStoryDetailModel } from '#/shared/story_api';
-import type { GetRecommendStoriesResponseDto } from '#/features/messageModule';
+import type { GetRecommendStoriesResponseDto } from '#/shared/chat_api/chat_host_dtos';
 
 /** What the exit sheet offers: the left story's title and the recommended stories, in server order. */
 export interface ContentRecommendationResponse {

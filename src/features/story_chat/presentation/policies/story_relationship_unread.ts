@@ -1,4 +1,4 @@
-import type { ChatHostApi } from '#/features/messageModule';
+import type { ChatHostApi } from '#/shared/chat_api/chat_host_api';
 import type { StoryRelationshipUnread } from '../ports/story_page_ports';
 
 /** The two red dots: behind the input's more button and behind the "心动空间" entry. */

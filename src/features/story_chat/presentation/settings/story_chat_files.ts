@@ -1,5 +1,9 @@
 import type { HttpClient } from '#/core/network/http';
-import { ChatApiResponse, chatEnvelopeClient, MessageDebugActions, OperationRejectedException, postChatCall } from '#/features/messageModule';
+import { ChatApiResponse } from '#/shared/chat_api/chat_api_response';
+import { chatEnvelopeClient } from '#/shared/chat_api/message_dio';
+import { MessageDebugActions } from '#/features/messageModule';
+import { OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
+import { postChatCall } from '#/shared/chat_api/chat_post';
 import { pickFile, saveFile } from '#/shared/services/file_save/save_file';
 import { CHAT_IMPORT_MAX_BYTES, StoryChatFilePaths } from '../../../../../shared_wire/api_paths/story_chat_file_paths';
 import { decodeChatFile } from '../../../../../shared_wire/story_chat_file';

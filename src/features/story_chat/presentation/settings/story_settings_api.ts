@@ -1,5 +1,7 @@
 import type { HttpClient } from '#/core/network/http';
-import { ChatApiResponse, chatEnvelopeClient, postChatCall } from '#/features/messageModule';
+import { ChatApiResponse } from '#/shared/chat_api/chat_api_response';
+import { chatEnvelopeClient } from '#/shared/chat_api/message_dio';
+import { postChatCall } from '#/shared/chat_api/chat_post';
 import { asJsonMap } from '#/shared/data/json/json_fields';
 import { StoryChatSetting } from './story_chat_setting';
 import { StorySettingsPaths } from '../../../../../shared_wire/api_paths/story_settings_paths';

@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { ChatApiResponse } from '#/features/messageModule/foundation/network/chat_api_response';
+import { ChatApiResponse } from '#/shared/chat_api/chat_api_response';
 import type { SessionApi } from '../internal/network/session_api';
 import { BatchUserOnlineStatusResponseDto, BatchUserProfileResponseDto, SessionInteractionDto } from '../internal/network/session_dtos';
 import type {

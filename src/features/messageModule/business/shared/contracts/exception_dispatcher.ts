@@ -12,7 +12,7 @@ import {
   ShowGuardianVerifyException,
   StorageException,
   VipRequiredException,
-} from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+} from '#/shared/chat_api/chat_exceptions';
 import { noticeEffect, showAgeConfirmEffect, showGuardianVerifyEffect, type ChatEffect } from './chat_effect';
 import type { OperationStatus } from './operation_status';
 

@@ -13,8 +13,8 @@ import {
   ShowAgeConfirmException,
   ShowGuardianVerifyException,
   VipRequiredException,
-} from '#/features/messageModule/foundation/exceptions/chat_exceptions';
-import { FormatError } from '#/features/messageModule/foundation/model/model_errors';
+} from '#/shared/chat_api/chat_exceptions';
+import { FormatError } from '#/shared/data/model_errors';
 import { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';
 import { commandCancelled } from '#/features/messageModule/foundation/state/command_cancelled';
 import { MessageExecution } from './message_execution';

@@ -1,5 +1,5 @@
 import { logger, type Logger } from '#/core/utils/logger';
-import { ChatException, PartialOperationException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import { ChatException, PartialOperationException } from '#/shared/chat_api/chat_exceptions';
 import { normalizeChatError } from '#/features/messageModule/foundation/exceptions/normalize_chat_error';
 import type { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';
 import { isCommandCancelled } from '#/features/messageModule/foundation/state/command_cancelled';

@@ -1,4 +1,4 @@
-import { ArgumentError } from '#/features/messageModule/foundation/model/model_errors';
+import { ArgumentError } from '#/shared/data/model_errors';
 import { LocalAudio, LocalImage, OutgoingMessageContent } from '../../shared/interface/message/outgoing_message_content';
 import { MessageType } from '../../shared/interface/messageType/message_type';
 

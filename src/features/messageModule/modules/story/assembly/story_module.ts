@@ -4,7 +4,7 @@ import type { Clock } from '#/core/utils/clock';
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 import { chatRefOf, type StoryCommit, type StoryStorePort, type WriteIngressPort } from '../../database';
 import type { MessageEventOperatorRegistry } from '../../message_event/message_event_operator';
 import * as Account from './account_services';

@@ -5,7 +5,7 @@ import { OperationResult } from '#/features/messageModule/business/shared/contra
 import { OperationId, toPublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
 import * as Account from './account_services';
 import type { StoryAssistanceInterface, StoryHistoryInterface, StoryProfile, StoryProfileInterface, StorySendInterface } from './account_services';
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 import type { JsonObject } from '../../shared/interface/message/json_value';
 import type { MessageRecord } from '../../shared/interface/message/message_record';
 import { StoryProfileImpl } from '../profile/story_profile_impl';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushMicrotasks } from '#/core/utils/fake_clock';
 import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
-import { ChatUnlockRequiredException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import { ChatUnlockRequiredException } from '#/shared/chat_api/chat_exceptions';
 import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
 import { Completer } from '#/features/messageModule/foundation/state/completer';

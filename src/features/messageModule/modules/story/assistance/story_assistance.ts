@@ -1,6 +1,6 @@
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import type { PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
-import { ChatUnlockRequiredException, OperationRejectedException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import { ChatUnlockRequiredException, OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
 import { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';

@@ -2,7 +2,7 @@ import type { MessageExecution } from '#/features/messageModule/business/shared/
 import type { PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
-import { ArgumentError, StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { ArgumentError, StateError } from '#/shared/data/model_errors';
 import { OPENING_REPLY_MESSAGE_ID, type AssistEvent, type ComicCompletedEvent } from '../../shared/interface/events/message_events';
 import type { MessageEvent } from '../../shared/interface/events/message_event';
 import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';

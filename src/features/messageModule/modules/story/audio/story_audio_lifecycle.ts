@@ -1,4 +1,4 @@
-import { FormatError } from '#/features/messageModule/foundation/model/model_errors';
+import { FormatError } from '#/shared/data/model_errors';
 import type { TextAudioEvent, TtsChunkEvent, TtsEndEvent } from '../../shared/interface/events/message_events';
 import { parseIntegerText, textOfValue } from '../../shared/interface/message/loose_values';
 import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';

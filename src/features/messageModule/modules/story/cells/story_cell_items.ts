@@ -1,4 +1,4 @@
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 import { BaseCellItem, type CellAction, type CellLayoutKind, type CellSurfaceKind } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
 import type { CellInteraction } from '#/features/messageModule/modules/shared/interface/cell/cell_interaction';
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';

@@ -1,8 +1,8 @@
 import { Subject, type Observable } from 'rxjs';
 import type { Clock } from '#/core/utils/clock';
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
-import { OperationRejectedException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
+import { StateError } from '#/shared/data/model_errors';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { MessageDeliveryStatus } from '#/features/messageModule/foundation/model/message_enums';
 import type { StoryFrame } from '../frame/story_frame';

@@ -1,11 +1,11 @@
 import { EMPTY, type Observable } from 'rxjs';
-import { OperationRejectedException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import { OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { StoryConversationChanged, StoryConversationEvent } from './story_conversation_events';
 import type { StoryRequestSnapshot } from './story_request_snapshot';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import type { MessageRecord } from '../../shared/interface/message/message_record';
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 import type { TtsTimeline } from '../audio/tts_timeline';
 import { ServiceToken } from '#/core/services/service_locator';
 

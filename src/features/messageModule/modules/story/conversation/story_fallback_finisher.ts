@@ -1,4 +1,4 @@
-import { OperationRejectedException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import { OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import { StoryReceivePhase } from '../../shared/interface/message/story_receive_phase';

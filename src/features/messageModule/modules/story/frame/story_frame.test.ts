@@ -1,8 +1,8 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { describe, expect, it } from 'vitest';
-import { encodeUtf8, decodeUtf8 } from '#/features/messageModule/foundation/model/json_text';
-import { FormatError, StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { encodeUtf8, decodeUtf8 } from '#/shared/data/json/json_text';
+import { FormatError, StateError } from '#/shared/data/model_errors';
 import { MessageRecord } from '../../shared/interface/message/message_record';
 import { endFrame, frame, middleFrame, startFrame, type FrameFixture } from '../testing/story_frame_fixtures';
 

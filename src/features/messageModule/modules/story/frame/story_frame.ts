@@ -1,7 +1,7 @@
 import { CustomMessageBody } from '#/features/messageModule/foundation/model/custom_message_body';
-import { encodeUtf8 } from '#/features/messageModule/foundation/model/json_text';
+import { encodeUtf8 } from '#/shared/data/json/json_text';
 import type { MessageData } from '#/features/messageModule/foundation/model/message_data';
-import { FormatError, StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { FormatError, StateError } from '#/shared/data/model_errors';
 import { StoryTextFrameEvent } from '../../shared/interface/events/message_events';
 import type { MessageRecord } from '../../shared/interface/message/message_record';
 import type { PlainJson } from '../../shared/interface/message/json_value';

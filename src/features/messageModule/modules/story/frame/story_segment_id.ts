@@ -1,6 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { encodeUtf8 } from '#/features/messageModule/foundation/model/json_text';
+import { encodeUtf8 } from '#/shared/data/json/json_text';
 
 const SEGMENT_MESSAGE_ID_PREFIX = 'story_';
 

@@ -1,5 +1,5 @@
 import type { SDKFennixIMMessageSendResult } from '#/packages/sdk_fennix_im';
-import { ChatException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import { ChatException } from '#/shared/chat_api/chat_exceptions';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { StoryImMessageDeleter } from './story_history_ports';
 

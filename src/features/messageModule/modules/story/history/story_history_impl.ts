@@ -1,8 +1,8 @@
 import type { Clock } from '#/core/utils/clock';
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import type { PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
-import { OperationRejectedException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
-import { isPlainObject } from '#/features/messageModule/foundation/model/json_text';
+import { OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
+import { isPlainObject } from '#/shared/data/json/json_text';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
 import { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';

@@ -1,4 +1,4 @@
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 import type { StoryHistoryImport } from './story_history_import_ports';
 
 export const IMPORT_NOT_STARTED = '首登历史导入尚未启动';

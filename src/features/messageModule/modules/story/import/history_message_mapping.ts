@@ -1,8 +1,8 @@
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { CustomMessageBody } from '#/features/messageModule/foundation/model/custom_message_body';
-import { encodeUtf8, isPlainObject, parseJsonText } from '#/features/messageModule/foundation/model/json_text';
+import { encodeUtf8, isPlainObject, parseJsonText } from '#/shared/data/json/json_text';
 import { MessageData } from '#/features/messageModule/foundation/model/message_data';
-import { FormatError } from '#/features/messageModule/foundation/model/model_errors';
+import { FormatError } from '#/shared/data/model_errors';
 import { StoryTextFrameEvent } from '../../shared/interface/events/message_events';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import { firstIntValue, firstNonEmptyText, parseIntegerText, textOfValue } from '../../shared/interface/message/loose_values';

@@ -1,8 +1,8 @@
 import { CancelToken } from '#/core/network/http';
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import { isPlainObject } from '#/features/messageModule/foundation/model/json_text';
-import { FormatError, StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { isPlainObject } from '#/shared/data/json/json_text';
+import { FormatError, StateError } from '#/shared/data/model_errors';
 import { settled } from '#/features/messageModule/foundation/state/completer';
 import { parseIntegerText, textOfValue } from '../../shared/interface/message/loose_values';
 import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HttpClient } from '#/core/network/http';
 import { FakeHttpClientAdapter, jsonReply } from '#/core/network/http/fake_http_client_adapter';
-import { ChatException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import { ChatException } from '#/shared/chat_api/chat_exceptions';
 import { createStoryApi, type StoryApi } from './story_api';
 import { StoryPaths } from '../../../../../../shared_wire/api_paths/story_paths';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import { OperationId } from '#/features/messageModule/business/shared/contracts/public_operation_result';
-import { NetworkException, OperationRejectedException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import { NetworkException, OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
 import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { FakeClock } from '#/core/utils/fake_clock';
 import { STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';

@@ -4,9 +4,9 @@ import {
   toPublicOperationResult,
   type PublicOperationResult,
 } from '#/features/messageModule/business/shared/contracts/public_operation_result';
-import { PartialOperationException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import { PartialOperationException } from '#/shared/chat_api/chat_exceptions';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 import { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';
 import { startAsync } from '#/features/messageModule/foundation/state/completer';
 import type { StoryOperationOwner } from './story_operation_owner';

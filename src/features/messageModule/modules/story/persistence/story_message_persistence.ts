@@ -1,7 +1,7 @@
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
-import { ArgumentError } from '#/features/messageModule/foundation/model/model_errors';
+import { ArgumentError } from '#/shared/data/model_errors';
 import type { MessagePatch } from '../../database';
 import type { StoryTextFrameEvent } from '../../shared/interface/events/message_events';
 import type { ImMessage } from '../../shared/interface/message/im_message';

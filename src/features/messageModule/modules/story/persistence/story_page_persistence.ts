@@ -1,6 +1,6 @@
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import { encodeUtf8 } from '#/features/messageModule/foundation/model/json_text';
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { encodeUtf8 } from '#/shared/data/json/json_text';
+import { StateError } from '#/shared/data/model_errors';
 import { OLDER_PAGE_SIZE } from '../../database';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import { MessageRecord } from '../../shared/interface/message/message_record';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { logger, type LogRecord } from '#/core/utils/logger';
 import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
-import { NetworkException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import { NetworkException } from '#/shared/chat_api/chat_exceptions';
 import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import { ChatApiResponse } from '#/features/messageModule/foundation/network/chat_api_response';
+import { ChatApiResponse } from '#/shared/chat_api/chat_api_response';
 import { Completer } from '#/features/messageModule/foundation/state/completer';
 import type { StoryChatMode } from './story_chat_mode';
 import { AggregationStoryDetailDto, StoryChatModeInfo } from '#/shared/story_api';

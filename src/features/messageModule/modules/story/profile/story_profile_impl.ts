@@ -6,9 +6,9 @@ import {
   ConversationUnavailableException,
   OperationCancelledException,
   OperationRejectedException,
-} from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+} from '#/shared/chat_api/chat_exceptions';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import { FormatError, StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { FormatError, StateError } from '#/shared/data/model_errors';
 import { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';
 import { isCommandCancelled } from '#/features/messageModule/foundation/state/command_cancelled';
 import type { StoryChatModeInfo } from '#/shared/story_api';

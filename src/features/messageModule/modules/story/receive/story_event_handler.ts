@@ -1,6 +1,6 @@
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
-import { ArgumentError, FormatError, StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { ArgumentError, FormatError, StateError } from '#/shared/data/model_errors';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { toComicMessage, toRelationMessage } from '../../shared/interface/events/event_projections';
 import type { MessageEvent } from '../../shared/interface/events/message_event';

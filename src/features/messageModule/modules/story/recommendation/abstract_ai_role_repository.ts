@@ -1,6 +1,6 @@
 import type { Either } from '#/core/domain/either';
 import type { Failure } from '#/core/network/failures/failure';
-import type { GetRecommendStoriesResponseDto } from '../../../business/shared/network/chat_host_dtos';
+import type { GetRecommendStoriesResponseDto } from '#/shared/chat_api/chat_host_dtos';
 
 /**
  * The AI role feed's server calls: the stories recommended when the user leaves a story chat and

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HttpClient } from '#/core/network/http';
 import { FakeHttpClientAdapter, jsonReply, type FakeReply } from '#/core/network/http/fake_http_client_adapter';
 import { UnHandledFailure } from '#/core/network/failures/failure_kinds';
-import { createChatHostApi } from '#/features/messageModule/business/shared/network/chat_host_api';
+import { createChatHostApi } from '#/shared/chat_api/chat_host_api';
 import { ChatHostPaths } from '../../../../../../shared_wire/api_paths/message_module_paths';
 import { StoryRecommendationRepository } from './story_recommendation_repository';
 

@@ -2,8 +2,8 @@ import type { Either } from '#/core/domain/either';
 import { safeApiCall } from '#/core/network/failures/api_call';
 import type { Failure } from '#/core/network/failures/failure';
 import { AbstractAiRoleRepository } from './abstract_ai_role_repository';
-import type { ChatHostApi } from '#/features/messageModule/business/shared/network/chat_host_api';
-import type { GetRecommendStoriesResponseDto } from '#/features/messageModule/business/shared/network/chat_host_dtos';
+import type { ChatHostApi } from '#/shared/chat_api/chat_host_api';
+import type { GetRecommendStoriesResponseDto } from '#/shared/chat_api/chat_host_dtos';
 
 /** The recommendations shown when a story chat is left, over the chat host API; no cache, no retry. */
 export class StoryRecommendationRepository extends AbstractAiRoleRepository {

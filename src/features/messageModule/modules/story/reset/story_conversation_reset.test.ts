@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
-import { NetworkException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import { NetworkException } from '#/shared/chat_api/chat_exceptions';
 import { STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';
 import { REMOTE_APPLIED_LOCAL_FAILED } from '../operation/story_operation_support';
 import { chat, historySetUp } from '../testing/story_history_fixtures';

@@ -1,9 +1,9 @@
 import { v4 as uuidV4 } from 'uuid';
 import { CustomMessageBody } from '#/features/messageModule/foundation/model/custom_message_body';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import { encodeUtf8 } from '#/features/messageModule/foundation/model/json_text';
+import { encodeUtf8 } from '#/shared/data/json/json_text';
 import { MessageData } from '#/features/messageModule/foundation/model/message_data';
-import { ArgumentError } from '#/features/messageModule/foundation/model/model_errors';
+import { ArgumentError } from '#/shared/data/model_errors';
 import { buildSendExtra, OutgoingMessageContent, type LocalAudio } from '../../shared/interface/message/outgoing_message_content';
 import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
 import { MessageType } from '../../shared/interface/messageType/message_type';

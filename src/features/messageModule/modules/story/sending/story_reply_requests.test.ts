@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NetworkException, OperationRejectedException, RechargeRequiredException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import { NetworkException, OperationRejectedException, RechargeRequiredException } from '#/shared/chat_api/chat_exceptions';
 import { Completer } from '#/features/messageModule/foundation/state/completer';
 import { STORY_CHAT, record } from '#/features/messageModule/testing/message_fixtures';
 import { REPLY_WAIT_MS } from '../conversation/story_request_snapshot';

@@ -1,10 +1,10 @@
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import { OperationResult, ResultFailureSource } from '#/features/messageModule/business/shared/contracts/operation_result';
 import { OperationId, toPublicOperationResult, type PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
-import { OperationRejectedException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import { OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 import { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';
 import { isCommandCancelled } from '#/features/messageModule/foundation/state/command_cancelled';
 import { parseIntegerText } from '../../shared/interface/message/loose_values';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
-import { NetworkException, RechargeRequiredException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import { NetworkException, RechargeRequiredException } from '#/shared/chat_api/chat_exceptions';
 import { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
 import { FennixMessageTransport, type MessageSendResult } from '#/features/messageModule/foundation/transport/fennix_message_transport';
 import { CURRENT_USER, STORY_CHAT, record } from '#/features/messageModule/testing/message_fixtures';

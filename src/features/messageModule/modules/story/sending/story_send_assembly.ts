@@ -3,7 +3,7 @@ import { NetworkConstant } from '#/core/network/network_constant';
 import type { FileStore } from '#/core/platform/file_store';
 import { SDKFennixIMHandler } from '#/platform_services/sdk_handler/fennix_im/sdk_fennix_im_handler';
 import type { HttpClient } from '#/core/network/http';
-import { MessageDio } from '#/features/messageModule/foundation/network/message_dio';
+import { MessageDio } from '#/shared/chat_api/message_dio';
 import { FennixMessageTransport } from '#/features/messageModule/foundation/transport/fennix_message_transport';
 import type { StoryApi } from '#/features/messageModule/modules/story/network/story_api';
 import type { RecordingFiles, StoryLineStore, StoryRetellStore, StorySendManager } from './story_send_ports';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import { NetworkException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import { NetworkException } from '#/shared/chat_api/chat_exceptions';
 import { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
 import type { MessageSendResult } from '#/features/messageModule/foundation/transport/fennix_message_transport';
 import { STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';

@@ -1,5 +1,5 @@
 import { EMPTY, type Observable } from 'rxjs';
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 import { noChatSpeech, type StoryChatSpeechControl } from './chat_speech_control';
 import type { TtsTimeline } from './tts_timeline';
 import type { TtsBinding } from './tts_binding';

@@ -1,7 +1,7 @@
 import { concat, of, Subject, type Observable } from 'rxjs';
 import { ScopedEventHub } from '#/core/events/scoped_event_hub';
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
-import { FormatError, StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { FormatError, StateError } from '#/shared/data/model_errors';
 import type { TtsInput, TtsInputPort } from '../interface/tts_inputs';
 import { parseIntegerText } from '#/features/messageModule/modules/shared/interface/message/loose_values';
 import type { TtsBinding } from '../interface/tts_binding';

@@ -1,5 +1,5 @@
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 import { reportTtsDiagnostic } from '../diagnostics';
 import type { StoryTtsAudioCacheService } from '../player';
 import { createTtsPortSet, type StoryTtsAudioFocus } from '../ports';

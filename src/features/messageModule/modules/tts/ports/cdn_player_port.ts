@@ -1,7 +1,7 @@
 import { filter, firstValueFrom, skip, type Subscription } from 'rxjs';
 import { systemClock, type Clock } from '#/core/utils/clock';
 import type { AudioPlaybackState } from '#/shared/services/audio';
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 import type { StoryTtsItemId, StoryTtsMessageKey } from '../coordinator';
 import { runPhase, type StoryTtsAudioPlayerService } from '../player';
 import type { StoryTtsClosablePort, TtsPortDispatch } from './port_types';

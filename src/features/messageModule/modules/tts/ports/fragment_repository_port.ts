@@ -1,5 +1,5 @@
 import { joinStorePath } from '#/core/platform/file_store';
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 import { transportText, type StoryTtsTransportKey, type TtsFragmentArtifact } from '../coordinator';
 import type { StoryTtsSegmentStore } from '../storage/segment_store';
 

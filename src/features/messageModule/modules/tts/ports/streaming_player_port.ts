@@ -1,4 +1,4 @@
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 import { storyTtsItemId, transportText, type StoryTtsItemId, type StoryTtsTransportKey } from '../coordinator';
 import type { StoryTtsPlaybackState, StoryTtsStreamingPlayer } from '../player';
 import type { StoryTtsSegmentStore } from '../storage/segment_store';

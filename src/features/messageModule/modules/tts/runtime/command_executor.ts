@@ -1,6 +1,6 @@
 import { systemClock, type Clock } from '#/core/utils/clock';
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 import type { StoryTtsCommand, StoryTtsCommandOf, StoryTtsCoordinatorState, StoryTtsEvent, StoryTtsItemId, TtsPortOperation } from '../coordinator';
 import { storyTtsItemId, transportText } from '../coordinator';
 import { reportTtsDiagnostic } from '../diagnostics';

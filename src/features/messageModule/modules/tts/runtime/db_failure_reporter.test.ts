@@ -3,7 +3,7 @@ import { SqlDriverError } from '#/core/database/sql_driver_error';
 import { StoryTtsRequiredRowsException } from '../coordinator';
 import { RecordingExecution } from '../testing/speech_bed';
 import { classifyStorageFailure, ExecutionDbFailureReporter } from './db_failure_reporter';
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 
 describe('the speech storage failure reporter', () => {
   it.each([

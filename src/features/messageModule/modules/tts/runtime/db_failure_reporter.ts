@@ -1,6 +1,6 @@
 import { isSqlDriverError, SqlDriverErrorCodes } from '#/core/database/sql_driver_error';
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 import { StoryTtsRequiredRowsException } from '../coordinator';
 import type { StoryTtsDbFailureContext, StoryTtsDbFailureReporter } from '../storage/database';
 import { reportTtsDiagnostic } from '../diagnostics';

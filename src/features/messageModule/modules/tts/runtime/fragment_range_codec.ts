@@ -1,4 +1,4 @@
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 
 const PART = /^([1-9][0-9]*)(?:-([1-9][0-9]*))?$/;
 /** A decoded set may name at most this many fragments. */

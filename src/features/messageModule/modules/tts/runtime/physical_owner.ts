@@ -1,4 +1,4 @@
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 import type { StoryTtsItemId } from '../coordinator';
 import type { TtsPortSet } from '../ports';
 

@@ -1,5 +1,5 @@
 import { v4 as uuidV4 } from 'uuid';
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 import type {
   RoundTtsPolicy,
   StoryTtsCoordinatorState,

@@ -1,7 +1,7 @@
 import { v4 as uuidV4 } from 'uuid';
 import { systemClock, type Clock } from '#/core/utils/clock';
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 import type { StoryTtsSessionIdentity } from '../coordinator';
 import { emptyCoordinatorState } from '../coordinator';
 import { reportTtsDiagnostic } from '../diagnostics';

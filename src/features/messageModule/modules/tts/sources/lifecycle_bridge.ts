@@ -1,6 +1,6 @@
 import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from '#/core/lifecycle/app_lifecycle';
 import type { Clock } from '#/core/utils/clock';
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 import type { StoryTtsEvent } from '../coordinator';
 import { reportTtsDiagnostic } from '../diagnostics';
 import type { StoryTtsEventSource } from '../coordinator';

@@ -1,5 +1,5 @@
 import type { Clock } from '#/core/utils/clock';
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 import { StoryTtsCdnAdapter } from './cdn_adapter';
 import { StoryTtsMessageAdapter } from './message_adapter';
 import { StoryTtsProtocolAdapter } from './protocol_adapter';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeHttpClientAdapter, jsonReply } from '#/core/network/http/fake_http_client_adapter';
 import { HttpClient } from '#/core/network/http';
-import { createChatHostApi } from '#/features/messageModule/business/shared/network/chat_host_api';
+import { createChatHostApi } from '#/shared/chat_api/chat_host_api';
 import { createSessionApi } from './session_api';
 
 function bed(reply = jsonReply({ ec: 200, data: {} })) {

@@ -1,8 +1,8 @@
 import type { CancelToken, HttpClient } from '#/core/network/http';
 import { recordPayload } from '#/shared/data/api/payload_readers';
-import { ChatApiResponse } from '#/features/messageModule/foundation/network/chat_api_response';
-import { MessageDio } from '#/features/messageModule/foundation/network/message_dio';
-import { integerIds, postChatCall } from '#/features/messageModule/business/shared/network/chat_post';
+import { ChatApiResponse } from '#/shared/chat_api/chat_api_response';
+import { MessageDio } from '#/shared/chat_api/message_dio';
+import { integerIds, postChatCall } from '#/shared/chat_api/chat_post';
 import { SessionPaths } from '../../../../../../../shared_wire/api_paths/message_module_paths';
 import { BatchUserOnlineStatusResponseDto, BatchUserProfileResponseDto, SessionInteractionDto } from './session_dtos';
 

@@ -2,7 +2,7 @@ import { UserWidgetDto } from '#/shared/account/domain/models/user_widget_dto';
 import { field, item } from '#/shared/data/json/json_field_kinds';
 import type { JsonMap } from '#/shared/data/json/json_fields';
 import { JsonObject } from '#/shared/data/json/json_object';
-import { recordMapField } from '#/features/messageModule/business/shared/network/record_map_field';
+import { recordMapField } from '#/shared/chat_api/record_map_field';
 
 export class AiRelationVO extends JsonObject({ aiRelationStage: field.int }) {
   static fromJson(this: void, json: JsonMap): AiRelationVO {

@@ -1,4 +1,4 @@
-import { OperationRejectedException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import { OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
 import { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';
 import type { SessionInteraction } from '../model/session_state';
 import type { SessionApi } from '../network/session_api';

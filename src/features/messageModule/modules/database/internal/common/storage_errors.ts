@@ -2,4 +2,4 @@
  * The store code fails with the message model's three error kinds; thrown inside the SQL worker,
  * they come back to the caller by name and message.
  */
-export { ArgumentError, FormatError, StateError } from '#/features/messageModule/foundation/model/model_errors';
+export { ArgumentError, FormatError, StateError } from '#/shared/data/model_errors';

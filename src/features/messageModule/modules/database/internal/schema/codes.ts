@@ -1,4 +1,4 @@
-import { valueText } from '#/features/messageModule/foundation/model/model_errors';
+import { valueText } from '#/shared/data/model_errors';
 import { FormatError } from '../common/storage_errors';
 
 /**

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { CustomMessageBody } from '#/features/messageModule/foundation/model/custom_message_body';
-import { encodeUtf8 } from '#/features/messageModule/foundation/model/json_text';
+import { encodeUtf8 } from '#/shared/data/json/json_text';
 import { MessageData } from '#/features/messageModule/foundation/model/message_data';
 import { messageDataFromSdk, toSdkMessage } from '#/features/messageModule/foundation/model/message_data_bridge';
 import { messageFieldList, type AnyMessageField, type ColumnKind } from '#/features/messageModule/foundation/model/message_fields';

@@ -1,5 +1,5 @@
 import { messageFieldList, type AnyMessageField, type ColumnKind, type ColumnValue } from '#/features/messageModule/foundation/model/message_fields';
-import { readLooseTextMap } from '#/features/messageModule/foundation/model/json_text';
+import { readLooseTextMap } from '#/shared/data/json/json_text';
 import { FormatError } from '../common/storage_errors';
 import type { MessageSnapshot } from '../common/message_snapshot';
 import { RAW_CONTENT_TYPE, readCode, readContentType } from './codes';

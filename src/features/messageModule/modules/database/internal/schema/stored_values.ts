@@ -1,5 +1,5 @@
 import type { SqlValue } from '#/core/database/sql_connection';
-import { isPlainObject, readLooseTextMap } from '#/features/messageModule/foundation/model/json_text';
+import { isPlainObject, readLooseTextMap } from '#/shared/data/json/json_text';
 import { FormatError } from '../common/storage_errors';
 import type { BodySnapshot } from '../common/message_snapshot';
 

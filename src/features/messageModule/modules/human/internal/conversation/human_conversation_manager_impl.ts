@@ -1,6 +1,6 @@
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import { ArgumentError, StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { ArgumentError, StateError } from '#/shared/data/model_errors';
 import type { HumanStorePort, PresenceTable } from '#/features/messageModule/modules/database';
 import { HUMAN_ONLY_TEXT } from '../human_results';
 import { HumanWorkOwner } from '../human_work_owner';

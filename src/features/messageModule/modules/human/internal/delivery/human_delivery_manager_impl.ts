@@ -4,7 +4,7 @@ import type { OperationId } from '#/features/messageModule/business/shared/contr
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { MessageDeliveryStatus } from '#/features/messageModule/foundation/model/message_enums';
 import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 import { chatRefOf, type HumanCommit, type HumanStorePort } from '#/features/messageModule/modules/database';
 import type { MessageRecord } from '#/features/messageModule/modules/shared/interface/message/message_record';
 import { HumanDeliveryFailure, type DeliveryOutcome, type HumanDeliveryManagerInterface } from '../../interface/human_delivery_manager_interface';

@@ -1,8 +1,8 @@
 import type { CancelToken, HttpClient } from '#/core/network/http';
-import { postChatCall } from '#/features/messageModule/business/shared/network/chat_post';
+import { postChatCall } from '#/shared/chat_api/chat_post';
 import { HumanRelationPaths } from '../../../../../../../shared_wire/api_paths/message_module_paths';
-import { ChatApiResponse } from '#/features/messageModule/foundation/network/chat_api_response';
-import { MessageDio } from '#/features/messageModule/foundation/network/message_dio';
+import { ChatApiResponse } from '#/shared/chat_api/chat_api_response';
+import { MessageDio } from '#/shared/chat_api/message_dio';
 
 const optionalBool = (json: unknown): boolean | null => (typeof json === 'boolean' ? json : null);
 const ignored = (): null => null;

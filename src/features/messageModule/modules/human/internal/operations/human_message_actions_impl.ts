@@ -1,6 +1,6 @@
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import { OperationId, type PublicOperationResult, type RemoteOutcome } from '#/features/messageModule/business/shared/contracts/public_operation_result';
-import { OperationRejectedException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import { OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { MessageSendResult } from '#/features/messageModule/foundation/transport/fennix_message_transport';
 import { chatRefOf, type HumanStorePort } from '#/features/messageModule/modules/database';

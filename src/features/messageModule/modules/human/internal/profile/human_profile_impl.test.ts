@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { logger } from '#/core/utils/logger';
-import { OperationRejectedException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import { OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
 import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import { ChatApiResponse } from '#/features/messageModule/foundation/network/chat_api_response';
+import { ChatApiResponse } from '#/shared/chat_api/chat_api_response';
 import { chooseProfileEntry, humanAvatarFrameUrl } from '../../model/human_profile_entry';
 import { recordingExecution } from '../../testing/fake_human_store';
 import type { HumanRelationApi } from '../network/human_relation_api';

@@ -1,6 +1,6 @@
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import { OperationId, type PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
-import { OperationRejectedException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import { OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { SessionProfilePatch } from '#/features/messageModule/business/session';
 import type { HumanProfile, HumanProfileInterface } from '#/features/messageModule/modules/shared/interface/account/human_services';

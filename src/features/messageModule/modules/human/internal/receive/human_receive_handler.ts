@@ -1,7 +1,7 @@
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import { ArgumentError, StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { ArgumentError, StateError } from '#/shared/data/model_errors';
 import { chatRefOf, type HumanStorePort, type WriteIngressPort } from '#/features/messageModule/modules/database';
 import type { VoiceIllegalEvent } from '#/features/messageModule/modules/shared/interface/events/message_events';
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';

@@ -1,6 +1,6 @@
 import { v4 as uuidV4 } from 'uuid';
 import { MultipartForm, type HttpClient } from '#/core/network/http';
-import { ArgumentError } from '#/features/messageModule/foundation/model/model_errors';
+import { ArgumentError } from '#/shared/data/model_errors';
 import type { HumanUpload } from './human_send_impl';
 
 export const HUMAN_UPLOAD_SOURCE = 'kzv_pub';

@@ -3,14 +3,14 @@ import type { ChatEffect } from '#/features/messageModule/business/shared/contra
 import { ExceptionDispatcher } from '#/features/messageModule/business/shared/contracts/exception_dispatcher';
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import { OperationId, type PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
-import { ChatException, ContentRejectedException, RechargeRequiredException, ShowAgeConfirmException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import { ChatException, ContentRejectedException, RechargeRequiredException, ShowAgeConfirmException } from '#/shared/chat_api/chat_exceptions';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { CustomMessageBody } from '#/features/messageModule/foundation/model/custom_message_body';
-import { encodeUtf8 } from '#/features/messageModule/foundation/model/json_text';
+import { encodeUtf8 } from '#/shared/data/json/json_text';
 import { MessageData } from '#/features/messageModule/foundation/model/message_data';
 import { MessageDeliveryStatus } from '#/features/messageModule/foundation/model/message_enums';
 import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
-import { ArgumentError } from '#/features/messageModule/foundation/model/model_errors';
+import { ArgumentError } from '#/shared/data/model_errors';
 import type { MessageSendResult } from '#/features/messageModule/foundation/transport/fennix_message_transport';
 import { chatRefOf, recordOf, snapshotOf, type HumanStorePort } from '#/features/messageModule/modules/database';
 import { MessageRecord } from '#/features/messageModule/modules/shared/interface/message/message_record';

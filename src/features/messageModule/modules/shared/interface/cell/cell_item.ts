@@ -1,5 +1,5 @@
 import type { MessageDeliveryStatus } from '#/features/messageModule/foundation/model/message_enums';
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 import type { ChatMessage } from '../message/chat_message';
 import type { CellInteraction } from './cell_interaction';
 

@@ -1,4 +1,4 @@
-import { FormatError } from '#/features/messageModule/foundation/model/model_errors';
+import { FormatError } from '#/shared/data/model_errors';
 import type { PlainJson } from '../message/json_value';
 import { textOfValue } from '../message/loose_values';
 

@@ -1,5 +1,5 @@
 import { CustomMessageBody } from '#/features/messageModule/foundation/model/custom_message_body';
-import { FormatError } from '#/features/messageModule/foundation/model/model_errors';
+import { FormatError } from '#/shared/data/model_errors';
 import { encodeJsonBytes } from '../message/json_value';
 import { textOfValue } from '../message/loose_values';
 import { MessageExtraKeys as K } from '../message/message_extra_keys';

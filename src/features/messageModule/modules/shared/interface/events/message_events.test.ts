@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeUtf8 } from '#/features/messageModule/foundation/model/json_text';
+import { encodeUtf8 } from '#/shared/data/json/json_text';
 import { CURRENT_USER, record, STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';
 import { toImMessage } from '../message/record_decoding';
 import { toComicMessage, toRelationMessage } from './event_projections';

@@ -1,5 +1,5 @@
-import { ArgumentError } from '#/features/messageModule/foundation/model/model_errors';
-import { encodeUtf8 } from '#/features/messageModule/foundation/model/json_text';
+import { ArgumentError } from '#/shared/data/model_errors';
+import { encodeUtf8 } from '#/shared/data/json/json_text';
 import { ParsedMembers, type JsonMembers } from './parsed_members';
 
 /** A plain JSON value: what a `JsonValue` stands for. */

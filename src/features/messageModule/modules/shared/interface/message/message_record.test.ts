@@ -2,7 +2,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { describe, expect, it } from 'vitest';
 import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import { decodeUtf8, encodeUtf8 } from '#/features/messageModule/foundation/model/json_text';
+import { decodeUtf8, encodeUtf8 } from '#/shared/data/json/json_text';
 import { MessageData } from '#/features/messageModule/foundation/model/message_data';
 import { HUMAN_CHAT, messageData, nestedPayload, overLimitPayload, record, STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';
 import type { JsonObject} from './json_value';

@@ -1,11 +1,11 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { CustomMessageBody } from '#/features/messageModule/foundation/model/custom_message_body';
-import { decodeUtf8, encodeUtf8 } from '#/features/messageModule/foundation/model/json_text';
+import { decodeUtf8, encodeUtf8 } from '#/shared/data/json/json_text';
 import { MessageData } from '#/features/messageModule/foundation/model/message_data';
 import { messageFieldList, type MessageModelFields } from '#/features/messageModule/foundation/model/message_fields';
 import { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
-import { ArgumentError, FormatError } from '#/features/messageModule/foundation/model/model_errors';
+import { ArgumentError, FormatError } from '#/shared/data/model_errors';
 import { JsonObject, encodeJsonBytes } from './json_value';
 import { MessageBody } from './message_body';
 import { MessageExtraKeys } from './message_extra_keys';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { propertySettings } from '#/core/testing/property_run';
-import { FormatError } from '#/features/messageModule/foundation/model/model_errors';
+import { FormatError } from '#/shared/data/model_errors';
 import { JsonObject } from './json_value';
 import { parseOrderedJson } from './ordered_json_parser';
 

@@ -1,4 +1,4 @@
-import { FormatError } from '#/features/messageModule/foundation/model/model_errors';
+import { FormatError } from '#/shared/data/model_errors';
 import { JsonArray, JsonBoolean, JsonNull, JsonNumber, JsonObject, JsonString, type JsonValue } from './json_value';
 
 // A JSON string: no raw control characters (U+0000 to U+001F), escapes as JSON allows them.

@@ -1,5 +1,5 @@
 import { appPackageInfo } from '#/core/utils/app_package_info';
-import { ArgumentError } from '#/features/messageModule/foundation/model/model_errors';
+import { ArgumentError } from '#/shared/data/model_errors';
 import { MessageType } from '../messageType/message_type';
 import { JsonObject, type PlainJson } from './json_value';
 import { MessageExtraKeys as K } from './message_extra_keys';

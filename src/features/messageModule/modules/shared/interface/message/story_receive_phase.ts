@@ -1,4 +1,4 @@
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 import { MessageExtraKeys } from './message_extra_keys';
 
 /** The receive phase of a story reply row, kept in the extension map. */

@@ -5,7 +5,7 @@ import { CommandCancellation } from '#/features/messageModule/foundation/state/c
 import type { CommandContext } from '#/features/messageModule/foundation/state/command_context';
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import { MessageExtraKeys as K } from '#/features/messageModule/modules/shared/interface/message/message_extra_keys';
-import { OperationRejectedException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import { OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
 import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
 import { STORY_HISTORY_PAGE_ITEMS } from '#/features/messageModule/modules/story/persistence/story_page_persistence';
 import { storyCellFor } from '#/features/messageModule/modules/story/cells/story_cell_items';

@@ -6,11 +6,11 @@ import { type ChatEffect, EffectId, PageToken } from '#/features/messageModule/b
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
 import { CommandStore } from '#/features/messageModule/foundation/state/command_store';
-import { ConversationUnavailableException, NetworkException, OperationRejectedException } from '#/features/messageModule/foundation/exceptions/chat_exceptions';
+import { ConversationUnavailableException, NetworkException, OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import { OperationId, toPublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
 import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 import type { StoryCommitView } from '#/features/messageModule/modules/story/persistence/story_commit_view';
 import type { StoryConversationChanged, StoryConversationEvent } from '#/features/messageModule/modules/story/conversation/story_conversation_events';
 import type { StoryConversationManagerInterface } from '#/features/messageModule/modules/story/conversation/story_conversation_manager_interface';

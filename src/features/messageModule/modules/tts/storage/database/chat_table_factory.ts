@@ -1,4 +1,4 @@
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 import { familyNames, type ChatFamilyNames } from './chat_family_sql';
 import { ChatTableNameCodec } from './chat_table_name_codec';
 import type { StoryTtsChatTableRegistryData } from './columns';

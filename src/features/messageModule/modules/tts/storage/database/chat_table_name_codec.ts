@@ -1,4 +1,4 @@
-import { ArgumentError } from '#/features/messageModule/foundation/model/model_errors';
+import { ArgumentError } from '#/shared/data/model_errors';
 
 const MAX_SUFFIX_LENGTH = 128;
 const encoder = new TextEncoder();

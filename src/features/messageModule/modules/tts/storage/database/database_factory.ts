@@ -1,4 +1,4 @@
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 import { StoryTtsChatTableFactory } from './chat_table_factory';
 import type { StoryTtsDbFailureReporter } from './db_failure_reporter';
 import type { StoryTtsDatabase } from './story_tts_database';

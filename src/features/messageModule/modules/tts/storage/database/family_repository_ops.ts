@@ -1,5 +1,5 @@
 import type { SqlConnection, SqlRow } from '#/core/database/sql_connection';
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 import { CHAT_STATE_TABLE, FRAGMENTS_TABLE, ITEMS_TABLE, quoted as q, ROUND_POLICIES_TABLE, type TableSpec, type TtsFragmentsTemplateData, type TtsItemsTemplateData } from './columns';
 import type { ChatFamilyNames } from './chat_family_sql';
 import type { StoryTtsCommitRequest, StoryTtsSnapshotRows, TtsFragmentPatch, TtsItemPatch, TtsRoundPolicyPatch } from './patches';

@@ -1,5 +1,5 @@
 import type { SqlParams, SqlRow, SqlValue } from '#/core/database/sql_connection';
-import { ArgumentError } from '#/features/messageModule/foundation/model/model_errors';
+import { ArgumentError } from '#/shared/data/model_errors';
 import { camelCaseOf, quoted, type ColumnSpec, type TableSpec } from './columns';
 
 type CellValue = string | number | boolean | null;

@@ -1,6 +1,6 @@
 import { defineDatabaseModule } from '#/core/database/database_module';
 import type { SqlConnection } from '#/core/database/sql_connection';
-import { StateError } from '#/features/messageModule/foundation/model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 import { ChatTableNameCodec } from './chat_table_name_codec';
 import { createFamilyTables, dropFamilyTables, familyNames, type ChatFamilyNames } from './chat_family_sql';
 import { META_TABLE, quoted as q, REGISTRY_TABLE, type StoryTtsChatTableRegistryData, type StoryTtsDatabaseMetaData } from './columns';

@@ -1,4 +1,4 @@
-import { ArgumentError } from '#/features/messageModule/foundation/model/model_errors';
+import { ArgumentError } from '#/shared/data/model_errors';
 
 /**
  * An id that names a folder of its own: non-empty, not "." or "..", and without "/", "\" or

@@ -1,7 +1,7 @@
 import { Mutex } from 'async-mutex';
 import { joinStorePath, type FileStore } from '#/core/platform/file_store';
 import { systemClock, type Clock } from '#/core/utils/clock';
-import { ArgumentError } from '#/features/messageModule/foundation/model/model_errors';
+import { ArgumentError } from '#/shared/data/model_errors';
 import { storyTtsLogger } from '../../diagnostics';
 import { checkSafePathIdentity } from './safe_path_identity';
 import { chatKeyPrefix, fragmentFileName, SEGMENT_STORE_ROOT, sessionDirectoryName, sessionKeyOf, sha256Hex } from './session_names';

@@ -1,6 +1,6 @@
 import { MultipartForm, type HttpResponse } from '#/core/network/http';
-import { ChatException, NetworkException, ProtocolException } from '../exceptions/chat_exceptions';
-import { isPlainObject, parseJsonText } from '../model/json_text';
+import { ChatException, NetworkException, ProtocolException } from './chat_exceptions';
+import { isPlainObject, parseJsonText } from '#/shared/data/json/json_text';
 
 export const INVALID_REPLY_TEXT = '聊天接口响应格式无效';
 export const INVALID_CODE_TEXT = '聊天接口业务码格式无效';
@@ -23,7 +23,7 @@ function codeNumber(code: unknown): number | null {
 /**
  * The chat API's envelope rules: "ec" (or "errcode" when "ec" is missing) of 0 or 200 passes;
  * any other business code, a body that is no JSON object and a code that is no number fail with
- * the module's exception. A multipart upload passes on any 200 reply that names no code.
+ * the chat API's exception. A multipart upload passes on any 200 reply that names no code.
  */
 export function checkChatResponse(response: HttpResponse): void {
   const multipart = response.requestOptions.data instanceof MultipartForm;

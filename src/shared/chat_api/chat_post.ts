@@ -1,10 +1,10 @@
 import type { CancelToken, HttpClient } from '#/core/network/http';
-import { KeHttpFlag } from '../../../../../../shared_wire/api_paths/encrypted_routes';
+import { KeHttpFlag } from '../../../shared_wire/api_paths/encrypted_routes';
 
 export const JSON_CONTENT = 'application/json';
 
 /**
- * POSTs one call of the module with a JSON body (entries without value removed) and the
+ * POSTs one call of the chat API with a JSON body (entries without value removed) and the
  * encryption flag, and hands back the decoded reply body; a reply without a body is a type error.
  */
 export async function postChatCall(

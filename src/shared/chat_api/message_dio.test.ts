@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeHttpClientAdapter, jsonReply, textReply, type FakeReply } from '#/core/network/http/fake_http_client_adapter';
 import { CancelToken, HttpClient, InterceptorsWrapper, MultipartForm, RequestError, RequestErrorType } from '#/core/network/http';
-import type { ChatException} from '../exceptions/chat_exceptions';
-import { NetworkException, OperationRejectedException, ProtocolException, RechargeRequiredException } from '../exceptions/chat_exceptions';
+import type { ChatException} from './chat_exceptions';
+import { NetworkException, OperationRejectedException, ProtocolException, RechargeRequiredException } from './chat_exceptions';
 import { MessageDio } from './message_dio';
 
 function clientAnswering(reply: FakeReply) {

@@ -1,5 +1,5 @@
-import { parseJsonText, isPlainObject } from '../model/json_text';
-import { FormatError } from '../model/model_errors';
+import { parseJsonText, isPlainObject } from '#/shared/data/json/json_text';
+import { FormatError } from '#/shared/data/model_errors';
 import { ChatBusinessCodes as C } from './chat_business_codes';
 
 export interface ChatExceptionInit {
@@ -7,7 +7,7 @@ export interface ChatExceptionInit {
   readonly stack?: string;
 }
 
-/** The module's own errors; `message` is the text shown to the user. */
+/** The chat's own errors (its API, its IM channel and the message engine); `message` is the text shown to the user. */
 export class ChatException extends Error {
   override name = 'ChatException';
   override readonly cause: unknown;

@@ -1,9 +1,9 @@
 import { RequestError, type HttpResponse, type Interceptor, type ResponseInterceptorHandler } from '#/core/network/http';
-import { ChatException, ProtocolException } from '../exceptions/chat_exceptions';
-import { FormatError } from '../model/model_errors';
+import { ChatException, ProtocolException } from './chat_exceptions';
+import { FormatError } from '#/shared/data/model_errors';
 import { INVALID_REPLY_TEXT, checkChatResponse } from './chat_response_check';
 
-/** The last interceptor of the module's client: a reply that breaks the envelope rules is rejected with the module's exception. */
+/** The last interceptor of the chat API's client: a reply that breaks the envelope rules is rejected with the chat API's exception. */
 export class ChatResponseInterceptor implements Interceptor {
   onResponse(response: HttpResponse, handler: ResponseInterceptorHandler): void {
     let failure: ChatException;

@@ -1,13 +1,13 @@
 import { HttpClient, RequestError, RequestErrorType, type HttpResponse, type RequestOptions } from '#/core/network/http';
-import { ChatException } from '../exceptions/chat_exceptions';
+import { ChatException } from './chat_exceptions';
 import { ChatResponseInterceptor } from './chat_response_interceptor';
 
 const clients = new WeakMap<HttpClient, MessageDio>();
 
 /**
- * The module's view of a base client: the same options (shared, so a later base URL change
+ * The chat API's view of a base client: the same options (shared, so a later base URL change
  * applies to both), transport and interceptors, plus the envelope check at the end. Callers see
- * a good reply or the module's exception itself, never a business code.
+ * a good reply or the chat API's exception itself, never a business code.
  */
 export class MessageDio extends HttpClient {
   private constructor(base: HttpClient) {
@@ -37,7 +37,7 @@ export class MessageDio extends HttpClient {
   }
 }
 
-/** A base client that answers with the chat API's envelope checked: a good reply or the module's exception. */
+/** A base client that answers with the chat API's envelope checked: a good reply or the chat API's exception. */
 export function chatEnvelopeClient(base: HttpClient): HttpClient {
   return MessageDio.of(base);
 }

@@ -1,14 +1,14 @@
 import { ApiResponse, type PayloadReader } from '#/core/network/api/api_response';
 import type { HttpClient } from '#/core/network/http';
 import { asJsonMap } from '#/shared/data/json/json_fields';
-import { MessageDio } from '#/features/messageModule/foundation/network/message_dio';
+import { MessageDio } from './message_dio';
 import { ChatAdConfigDto, GetRecommendStoriesResponseDto, NotificationsResponse } from './chat_host_dtos';
 import { integerIds, postChatCall } from './chat_post';
-import { ChatHostPaths } from '../../../../../../shared_wire/api_paths/message_module_paths';
+import { ChatHostPaths } from '../../../shared_wire/api_paths/message_module_paths';
 
 const noData: PayloadReader<void> = () => undefined;
 
-/** The server features that the chat pages host; replies pass the module's envelope check first. */
+/** The server features that the chat pages host; replies pass the chat API's envelope check first. */
 export abstract class ChatHostApi {
   abstract queryNotificationList(pageNum: number): Promise<ApiResponse<NotificationsResponse>>;
   abstract reportAd(body: Readonly<Record<string, unknown>>): Promise<ApiResponse<void>>;
@@ -59,7 +59,7 @@ class _ChatHostApi extends ChatHostApi {
   }
 }
 
-/** The host API over the module's view of `base` (the app's chat client). */
+/** The host API over the chat API's view of `base` (the app's chat client). */
 export function createChatHostApi(base: HttpClient): ChatHostApi {
   return new _ChatHostApi(MessageDio.of(base));
 }

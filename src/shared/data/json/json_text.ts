@@ -1,4 +1,4 @@
-import { FormatError } from './model_errors';
+import { FormatError } from '#/shared/data/model_errors';
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const utf8 = new TextEncoder();

@@ -1,5 +1,5 @@
 /**
- * The module's model and storage checks fail with one of these three kinds, each with a
+ * Model, storage and state checks fail with one of these three kinds, each with a
  * Chinese message: a bad argument, a component in the wrong state, or data that cannot be read.
  */
 export class ArgumentError extends Error {
