@@ -26,7 +26,10 @@ export interface StartLoad {
   readonly sources: readonly string[];
 }
 
-export const FIRST_PAINT_LOAD: StartLoad = { chunkNames: Object.values(START_CHUNK_NAMES), sources: FIRST_PAINT_PAGES };
+/** The start's chunks but the feed grid's, which a signed-in start loads after home's first frame. */
+const { homeFeed: _feedGrid, ...firstPaintChunks } = START_CHUNK_NAMES;
+
+export const FIRST_PAINT_LOAD: StartLoad = { chunkNames: Object.values(firstPaintChunks), sources: FIRST_PAINT_PAGES };
 
 /** The JavaScript, sized as the server sends it, that home's first paint may need. */
 export const FIRST_PAINT_BUDGET_BYTES = 200_000;

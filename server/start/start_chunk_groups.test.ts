@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { ChunkingContext } from 'rolldown';
 import { describe, expect, it } from 'vitest';
 import { START_STAND_IN_NAMES } from '../../shared_wire/start_stand_ins.js';
-import { FIRST_PAINT_PAGES, pageImports, SECOND_STAGE_CHUNK_NAME, SECOND_STAGE_MODULES, START_CHUNK_NAMES, START_SDK_BRIDGES_MODULE, startChunkGroups, type FactsOf, type ModuleFacts } from './index.js';
+import { FIRST_PAINT_PAGES, HOME_FEED_PAGE, pageImports, SECOND_STAGE_CHUNK_NAME, SECOND_STAGE_MODULES, START_CHUNK_NAMES, START_SDK_BRIDGES_MODULE, startChunkGroups, type FactsOf, type ModuleFacts } from './index.js';
 
 const PAGE = '/r/src/home/home_page.tsx';
 const SHELL = '/r/src/shell/index.ts';
@@ -88,6 +88,15 @@ describe('startChunkGroups', () => {
     expect(['/r/src/features/chat/chat_page.tsx', '/r/src/shell/shell_routes.ts', '/r/src/main.tsx'].map(placed)).toEqual([null, null, null]);
   });
 
+  it('gathers the feed grid of home\'s first tab apart from the first paint, after the start\'s own group', () => {
+    const groups = startChunkGroups('/r');
+    const feed = groups.findIndex((candidate) => candidate.name === START_CHUNK_NAMES.homeFeed);
+    const captures = (id: string) => (groups[feed]?.test as ((id: string) => boolean) | undefined)?.(id) ?? false;
+    expect([`/r/${HOME_FEED_PAGE}`, '/r/src/main.tsx', '/r/src/features/home/presentation/pages/home_page.tsx'].map(captures)).toEqual([true, false, false]);
+    expect(FIRST_PAINT_PAGES).not.toContain(HOME_FEED_PAGE);
+    expect(groups.findIndex((candidate) => candidate.name === START_CHUNK_NAMES.start)).toBeLessThan(feed);
+  });
+
   it('puts the renderer in a chunk of its own, with nothing it imports that the start module needs too', () => {
     const group = startChunkGroups('/r').find((candidate) => candidate.name === START_CHUNK_NAMES.renderer);
     const captures = (id: string) => (group?.test as ((id: string) => boolean) | undefined)?.(id) ?? false;
@@ -115,6 +124,7 @@ describe('startChunkGroups', () => {
     ['first paint modules', FIRST_PAINT_PAGES],
     ['second stage modules', SECOND_STAGE_MODULES],
     ['the SDK handlers loaded during the splash', [START_SDK_BRIDGES_MODULE]],
+    ['the feed grid of home\'s first tab', [HOME_FEED_PAGE]],
   ])('names %s that are in the source tree (a moved file would fall out of its chunks unseen)', (_kind, modules) => {
     const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
     expect(modules.filter((module) => !existsSync(join(repoRoot, module)))).toEqual([]);

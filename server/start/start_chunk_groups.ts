@@ -4,17 +4,23 @@ import { START_STAND_IN_NAMES } from '../../shared_wire/start_stand_ins.js';
 
 /**
  * The modules home's first paint loads by dynamic import beside the app's start module, as paths
- * in the repository: the renderer, the splash, the splash's preparation of home, the home page and
- * the feed its first tab shows. The build puts them in the first paint's chunks with what they
- * import; the start budget check counts them.
+ * in the repository: the renderer, the splash, the splash's preparation of home and the home page.
+ * The build puts them in the first paint's chunks with what they import; the start budget check
+ * counts them.
  */
 export const FIRST_PAINT_PAGES: readonly string[] = [
   'node_modules/react-dom/client.js',
   'src/features/splash/splash_page.tsx',
   'src/features/splash/home_start.ts',
   'src/features/home/presentation/pages/home_page.tsx',
-  'src/features/discover/presentation/pages/discover_recommend_feed_page.tsx',
 ];
+
+/**
+ * The feed grid home's first tab shows, as a path in the repository: one chunk of its own with
+ * what it imports that the start does not. A guest's splash loads it beside the start (the grid is
+ * a guest's first screen); a signed-in start loads it once home is up, after home's first frame.
+ */
+export const HOME_FEED_PAGE = 'src/features/discover/presentation/pages/discover_recommend_feed_page.tsx';
 
 /**
  * The names of the start's chunks (see `startChunkGroups`), which the build's manifest gives each
@@ -28,6 +34,7 @@ export const START_CHUNK_NAMES = {
   start: 'start',
   startStandIns: 'start_stand_ins',
   startSdkBridges: 'start_sdk_bridges',
+  homeFeed: 'home_feed',
 } as const;
 
 /**
@@ -161,7 +168,7 @@ export function pageImports(pages: readonly string[], factsOf: FactsOf): Set<str
  * app's start module with the rest of what it imports, which every route loads after it anyway;
  * and the stand-in SDKs that every start calls during the splash, with what they import that the
  * start does not (one request instead of a dozen: each response's headers weigh about as much as
- * a small stand-in); the SDK handlers the splash's SDK start-up loads on first need; and the start's second stage with what it imports that the start does not (the later
+ * a small stand-in); the SDK handlers the splash's SDK start-up loads on first need; the feed grid of home's first tab; and the start's second stage with what it imports that the start does not (the later
  * units' services and state holders, which the bundler would otherwise cut into some eighty small chunks,
  * one per set of routes that share them, all fetched at once after home's first screen). Routes, what the
  * units load on first use and the other stand-ins stay apart and load on first use.
@@ -173,6 +180,7 @@ export function startChunkGroups(repoRoot: string): CodeSplittingGroup[] {
   const startStandIns = new Set(START_STAND_IN_NAMES.map((name) => join(repoRoot, `host/sdk/${name}.ts`)));
   const secondStage = new Set(SECOND_STAGE_MODULES.map((module) => join(repoRoot, module)));
   const startSdkBridges = join(repoRoot, START_SDK_BRIDGES_MODULE);
+  const homeFeed = join(repoRoot, HOME_FEED_PAGE);
   const firstPaint = new WeakMap<ChunkingContext, Set<string>>();
   const firstPaintOf = (context: ChunkingContext): Set<string> => {
     let modules = firstPaint.get(context);
@@ -189,6 +197,7 @@ export function startChunkGroups(repoRoot: string): CodeSplittingGroup[] {
     // After the start's group: what the start itself imports stays in its chunks.
     { name: names.startStandIns, test: (id) => startStandIns.has(id) },
     { name: names.startSdkBridges, test: (id) => id === startSdkBridges },
+    { name: names.homeFeed, test: (id) => id === homeFeed },
     // Last: what the start's chunks hold stays there.
     { name: SECOND_STAGE_CHUNK_NAME, test: (id) => secondStage.has(id) },
   ];

@@ -8,18 +8,15 @@ const gzipAsync = promisify(gzip);
 export const GZIP_LEVEL = 9;
 
 /**
- * The brotli level the server compresses a file of `size` bytes at. The best level costs seconds
- * on the SQL engine's WebAssembly (the first page load would wait for it), for a few per cent;
- * large files take a level that compresses them in a blink.
+ * The brotli level the server compresses files at: the best, for every file. It
+ * costs seconds on the SQL engine's WebAssembly, for some 30 kB less on the wire; the build makes
+ * the large files' copies (see `prepareLargeFileCopies`), so no page load waits for it.
  */
-export function brotliQuality(size: number): number {
-  return size <= 512 * 1024 ? 11 : 9;
-}
+export const BROTLI_QUALITY = zlibConstants.BROTLI_MAX_QUALITY;
 
 /** A file's brotli body, at the level the server sends it. */
 export function brotliBody(identity: Buffer): Promise<Buffer> {
-  const quality = brotliQuality(identity.length);
-  return brotli(identity, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: quality, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: identity.length } });
+  return brotli(identity, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: identity.length } });
 }
 
 /** A file's gzip body, at the level the server sends it. */

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { ContentEncoding } from './accept_encoding';
-import { brotliBody, brotliQuality, GZIP_LEVEL, gzipBody } from './body_encodings';
+import { brotliBody, BROTLI_QUALITY, GZIP_LEVEL, gzipBody } from './body_encodings';
 import { compressedCopy } from './compressed_copies';
 
 /** One file's bytes in each encoding the server sends, made once, and its validator. */
@@ -45,9 +45,8 @@ async function encode(path: string, compress: boolean, copiesDir: string | undef
   const hash = createHash('sha256').update(identity).digest('base64url');
   const etag = `"${hash.slice(0, 27)}"`;
   if (!compress) return { etag, bodies: { identity } };
-  const quality = brotliQuality(identity.length);
   const [br, gz] = await Promise.all([
-    compressedCopy(`${hash}.q${quality}.br`, () => brotliBody(identity), copiesDir),
+    compressedCopy(`${hash}.q${BROTLI_QUALITY}.br`, () => brotliBody(identity), copiesDir),
     compressedCopy(`${hash}.${GZIP_LEVEL}.gz`, () => gzipBody(identity), copiesDir),
   ]);
   const bodies: { identity: Buffer; br?: Buffer; gzip?: Buffer } = { identity };
