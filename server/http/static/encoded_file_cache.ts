@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import type { ContentEncoding } from './accept_encoding';
-import { brotliBody, BROTLI_QUALITY, GZIP_LEVEL, gzipBody } from './body_encodings';
-import { compressedCopy } from './compressed_copies';
+import type { ContentEncoding } from './accept_encoding.js';
+import { brotliBody, BROTLI_QUALITY, GZIP_LEVEL, gzipBody } from './body_encodings.js';
+import { compressedCopy } from './compressed_copies.js';
 
 /** One file's bytes in each encoding the server sends, made once, and its validator. */
 export interface EncodedFile {

@@ -1,8 +1,8 @@
 import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { contentTypeOf } from '../content_types';
-import { isCompressible } from './compressible';
-import { EncodedFileCache } from './encoded_file_cache';
+import { contentTypeOf } from '../content_types.js';
+import { isCompressible } from './compressible.js';
+import { EncodedFileCache } from './encoded_file_cache.js';
 
 /**
  * Files at least this large take the best brotli level a second or more (the SQL engine's

@@ -12,7 +12,7 @@ import { emptyHistoryImport } from '../modules/story';
 import { discardingTtsInputPort } from '../modules/story';
 import { createStoryModule, type StoryModule } from '../modules/story';
 import { registerStoryOperations } from '../modules/story';
-import { MessageAudioFocus, noSpeechPlayback, registerTtsManager, type TtsManager } from '../modules/tts';
+import { MessageAudioFocus, noSpeechPlayback } from '../modules/tts';
 import { idleHuman, idleInput, idleSpeech, idleStory, type AccountDatabase } from './account_components';
 import { installHuman } from './account_human_module';
 import { installOutbox } from './account_outbox';
@@ -26,6 +26,7 @@ import { MessageModules } from './message_modules';
 import { humanChatsOf, noHumanChats } from './human_chats_port';
 import { sessionListOf } from './session_list_port';
 import { speechOf } from './speech_port';
+import { SpeechOnFirstUse } from './speech_on_first_use';
 
 const log = logger.tagged('MessageModule');
 
@@ -121,9 +122,10 @@ export async function installMessageModule(accountId: string, locator: ServiceLo
 
 /**
  * The account's speech manager as the input port and playback control, where the platform keeps
- * speech; elsewhere inputs go nowhere and the history operations find no speech to hold.
+ * speech, loaded on its first use; elsewhere inputs go nowhere and the history operations find no
+ * speech to hold.
  */
-function installSpeech(accountId: string, environment: MessageModuleEnvironment, locator: ServiceLocator, execution: MessageExecution): TtsManager | null {
+function installSpeech(accountId: string, environment: MessageModuleEnvironment, locator: ServiceLocator, execution: MessageExecution): SpeechOnFirstUse | null {
   const platform = environment.speech ?? null;
   if (platform === null) {
     locator.registerSingleton(Account.TtsInputPort, discardingTtsInputPort);
@@ -131,13 +133,22 @@ function installSpeech(accountId: string, environment: MessageModuleEnvironment,
     return null;
   }
   const focus = MessageAudioFocus.shared;
-  return registerTtsManager(locator, {
-    acquireFocus: (token) => focus.acquire(token),
-    releaseFocus: (token) => focus.release(token),
-    ownerId: accountId,
-    platform,
-    execution,
-  });
+  const speech = new SpeechOnFirstUse(
+    async () => {
+      const { createTtsManager } = await import('../modules/tts/manager/register_tts_manager');
+      return createTtsManager({
+        acquireFocus: (token) => focus.acquire(token),
+        releaseFocus: (token) => focus.release(token),
+        ownerId: accountId,
+        platform,
+        execution,
+      });
+    },
+    (what, error) => execution.reportFailure(what, error),
+  );
+  locator.registerSingleton(Account.TtsInputPort, speech);
+  locator.registerSingleton(Account.TtsPlayback, speech);
+  return speech;
 }
 
 function buildAccountGraph(accountId: string, environment: MessageModuleEnvironment, locator: ServiceLocator): MessageModule {

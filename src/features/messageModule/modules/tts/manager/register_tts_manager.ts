@@ -13,11 +13,16 @@ export interface TtsManagerRegistration {
   readonly execution: MessageExecution;
 }
 
-/** Builds the account's one speech manager and registers it as the input port and the playback control. */
-export function registerTtsManager(locator: ServiceLocator, registration: TtsManagerRegistration): TtsManager {
+/** Builds the account's one speech manager. */
+export function createTtsManager(registration: TtsManagerRegistration): TtsManager {
   const unlocked = registration.platform.audioUnlocked ?? (() => true);
   const focus = new StoryTtsAudioFocus(async (token) => unlocked() && (await registration.acquireFocus(token)), registration.releaseFocus);
-  const manager = new TtsManager(focus, registration.ownerId, registration.platform, registration.execution);
+  return new TtsManager(focus, registration.ownerId, registration.platform, registration.execution);
+}
+
+/** Builds the account's one speech manager and registers it as the input port and the playback control. */
+export function registerTtsManager(locator: ServiceLocator, registration: TtsManagerRegistration): TtsManager {
+  const manager = createTtsManager(registration);
   locator.registerSingleton(TtsInputPortToken, manager);
   locator.registerSingleton(TtsPlaybackToken, manager);
   return manager;
