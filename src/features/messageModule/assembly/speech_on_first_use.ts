@@ -1,5 +1,5 @@
 import { ReplaySubject, switchMap, type Observable } from 'rxjs';
-import { StateError } from '../foundation/model/model_errors';
+import { StateError } from '#/shared/data/model_errors';
 import type { TtsInput, TtsInputPort } from '../modules/story';
 import type { TtsBinding, TtsPlayback, TtsTimelineProvider } from '../modules/tts';
 import type { SpeechComponent } from './account_components';
