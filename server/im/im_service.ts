@@ -33,7 +33,7 @@ const OFFICIAL_USER_KEY = 'officialUser';
 export type ImPeerService = (senderUserId: string, message: WireMessage) => void;
 
 /** Whether a peer service refuses a user's line, and with what; null takes it. */
-export type PeerRefusal = (senderUserId: string) => WireError | null;
+export type PeerRefusal = (senderUserId: string, message: WireMessage) => WireError | null;
 
 const notSignedIn: WireError = { code: 401, message: '未登录' };
 
@@ -203,7 +203,7 @@ export class ImService {
     };
     const peer = this.peers.find((p) => p.owns(receiver));
     if (peer) {
-      const refused = peer.refusal(sender);
+      const refused = peer.refusal(sender, message);
       if (refused !== null) return void connection.send(ackFrame(seq, refused));
       accepted();
       peer.service(sender, { ...message, fr: sender, to: receiver, chatWith: receiver });

@@ -3,7 +3,7 @@ import type { RouteRegistry } from '../http/route_registry';
 import { accountsOf } from '../account/account_registry';
 import { registerStoryApiRoutes } from '../story/story_api_routes';
 import { registerChatFileRoutes } from '../story/chat_file/chat_file_routes';
-import { StoryService, isPlayableStoryChat } from '../story/story_service';
+import { StoryService, isPlayableStoryChat, isReplyStop } from '../story/story_service';
 import { playableStoriesOf } from '../story/playable_stories';
 import { storyReviewsOf } from '../story/authoring/story_reviews_of';
 import { StoryConversations } from '../story/story_conversations';
@@ -87,7 +87,7 @@ export function storyServiceOf(context: RouteContext): StoryService {
     });
     // A user whose last socket closed (a phone locked mid-reply) is answered all the same: the
     // round runs to its end within the model's limits, and its frames wait in the user's inbox.
-    im.addPeerService((peerId) => isPlayableStoryChat(peerId, (storyId) => playable.has(storyId)), (sender, message) => created.onLine(sender, message), (sender) => created.takeRefusal(sender) ?? storyAdsOf(context).gates.refusal(sender));
+    im.addPeerService((peerId) => isPlayableStoryChat(peerId, (storyId) => playable.has(storyId)), (sender, message) => created.onLine(sender, message), (sender, message) => (isReplyStop(message) ? null : created.takeRefusal(sender) ?? storyAdsOf(context).gates.refusal(sender)));
     services.set(context, created);
     service = created;
   }

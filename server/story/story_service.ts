@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { WireError, WireMessage } from '../../shared_wire/im_protocol';
+import { STORY_REPLY_STOP_TYPE } from '../../shared_wire/story_reply_stop';
 import { SeededCdnPaths, SeededComicRedraws } from '../../shared_wire/seeded_cdn_paths';
 import { toneWav } from '../cdn/sample_media';
 import type { ConversationEntry, ConversationRefusal } from './story_conversation';
@@ -58,6 +59,32 @@ const STEP_CHARACTERS = 6;
 
 export function isStoryPeer(peerId: string): boolean {
   return peerId.endsWith(STORY_CHAT_SUFFIX) && /^\d+$/.test(peerId.slice(0, -STORY_CHAT_SUFFIX.length));
+}
+
+/** Whether a user's message to a story chat asks to stop the reply under way. */
+export function isReplyStop(message: WireMessage): boolean {
+  return message.customBody?.arg1 === STORY_REPLY_STOP_TYPE;
+}
+
+/** Why a reply stopped when its user asked it to: it ends with what was streamed, not as a failure. */
+const STOPPED_BY_USER = Symbol('stopped by its user');
+
+const isStoppedByUser = (signal: AbortSignal) => signal.aborted && signal.reason === STOPPED_BY_USER;
+
+/** The segment a reply is streaming: what its end frame needs, and the text the app has been sent of it. */
+interface OpenSegment {
+  readonly segmentId: string;
+  readonly type: number;
+  readonly segment: SeededSegment;
+  readonly base: Record<string, unknown>;
+  readonly extra: Record<string, string> | null;
+  shown: string;
+}
+
+/** How far a reply has come: its segments so far, and the one still streaming. */
+interface StreamProgress {
+  segments: number;
+  open: OpenSegment | null;
 }
 
 /** Whether a peer id is the chat of a story the service has, in the form the service writes it. */
@@ -151,6 +178,8 @@ export class StoryService {
   readonly source: StoryReplySource;
   /** The model request under way in each chat (user and story); a newer one of the chat aborts it. */
   private readonly chatRequests = new Map<string, { readonly controller: AbortController; readonly round: number }>();
+  /** The newest reply of each chat (user and story), whichever its source, which its user may stop. */
+  private readonly stoppable = new Map<string, AbortController>();
   /** The model requests whose activation record was kept, whose frames say so. */
   private readonly recordedRequests = new Set<string>();
   /** The reply assistant's requests under way; the server's stop ends them. */
@@ -189,6 +218,7 @@ export class StoryService {
     const lineId = message.messageID ?? '';
     if (!isStoryPeer(chatId) || lineId === '') return;
     const storyId = Number(chatId.slice(0, -STORY_CHAT_SUFFIX.length));
+    if (isReplyStop(message)) return this.stopReply(userId, storyId);
     const conversation = this.conversations.of(userId, storyId);
     if (conversation.hasLine(lineId)) return;
     const requestId = newRequestId();
@@ -241,6 +271,20 @@ export class StoryService {
   }
 
   /**
+   * The user stopped the reply under way in their chat with the story: its model request is
+   * aborted, the text already streamed stays as the reply and the finish frame ends the round. Only
+   * the user's own chat is looked up, so no one stops another's reply.
+   */
+  stopReply(userId: string, storyId: number): void {
+    const key = chatKey(userId, storyId);
+    const controller = this.stoppable.get(key);
+    if (controller === undefined) return;
+    this.stoppable.delete(key);
+    if (this.chatRequests.get(key)?.controller === controller) this.chatRequests.delete(key);
+    controller.abort(STOPPED_BY_USER);
+  }
+
+  /**
    * Streams a round's reply from the source: the seeded one of `seededRound`, or a model's
    * answer to `line` (null for a continuation) over the history before `promptRound`.
    */
@@ -271,10 +315,13 @@ export class StoryService {
 
   /** A new request of a chat: the one before it, if still under way, is aborted. */
   private chatSignal(userId: string, storyId: number, round: number): AbortSignal {
-    if (this.source.kind === 'seeded') return new AbortController().signal;
-    this.abortChat(userId, storyId);
+    const key = chatKey(userId, storyId);
     const controller = new AbortController();
-    this.chatRequests.set(chatKey(userId, storyId), { controller, round });
+    this.stoppable.set(key, controller);
+    // Seeded replies are not aborted by a newer request: only a stop of their user ends them.
+    if (this.source.kind === 'seeded') return controller.signal;
+    this.abortChat(userId, storyId);
+    this.chatRequests.set(key, { controller, round });
     return controller.signal;
   }
 
@@ -398,7 +445,7 @@ export class StoryService {
    * frame, after one log line. An aborted reply sends nothing more.
    */
   private async streamOrFail(id: StreamIdentity, reply: AsyncIterable<SeededSegment>, settings: StoryStreamSettings, signal: AbortSignal): Promise<void> {
-    const progress = { segments: 0 };
+    const progress: StreamProgress = { segments: 0, open: null };
     try {
       await this.stream(id, reply, settings, signal, progress);
     } catch (error) {
@@ -408,7 +455,25 @@ export class StoryService {
     } finally {
       const key = chatKey(id.userId, id.storyId);
       if (this.chatRequests.get(key)?.controller.signal === signal) this.chatRequests.delete(key);
+      if (this.stoppable.get(key)?.signal === signal) this.stoppable.delete(key);
+      if (isStoppedByUser(signal)) this.endStopped(id, progress);
     }
+  }
+
+  /**
+   * Ends a reply its user stopped: the segment still streaming ends with the text sent of it (and
+   * is stored so), its speech is not awaited, and the finish frame follows. A reply stopped before
+   * its first segment leaves the round without one.
+   */
+  private endStopped(id: StreamIdentity, progress: StreamProgress): void {
+    const open = progress.open;
+    if (open !== null && open.shown !== '') {
+      const extra = open.extra === null ? null : withoutVoicePending(open.extra);
+      const payload = { ...withoutVoicePending(open.base), eventType: 'SEGMENT_END', text: open.shown };
+      const endPacketId = this.send(id, open.segmentId, open.type, payload, id.chatId, extra !== null && Object.keys(extra).length === 0 ? null : extra);
+      this.record(id, open.segmentId, endPacketId, open.type, { ...open.segment, text: open.shown });
+    }
+    this.send(id, 'finish', StoryWireType.streamFinish, { ...this.identityPayload(id, ''), eventType: 'STREAM_FINISH', text: '' });
   }
 
   private async stream(
@@ -416,7 +481,7 @@ export class StoryService {
     reply: AsyncIterable<SeededSegment>,
     settings: StoryStreamSettings,
     signal: AbortSignal,
-    progress: { segments: number },
+    progress: StreamProgress,
     failed = false,
   ): Promise<void> {
     const pause = () => this.wait(settings.paceMs);
@@ -444,15 +509,19 @@ export class StoryService {
       const base = { ...this.identityPayload(id, segmentId), ...(segment.senderId ? { senderId: segment.senderId } : {}), ...(extra ?? {}) };
       const steps = textSteps(segment.text, segment.frames);
       const start = { ...base, eventType: 'SEGMENT_START', text: steps[0] ?? '' };
+      const open: OpenSegment = { segmentId, type, segment, base, extra, shown: start.text };
+      progress.open = open;
       this.send(id, segmentId, type, start, id.chatId, extra);
       if (settings.faults.duplicateFrame) this.send(id, segmentId, type, start, id.chatId, extra);
       for (const text of steps.slice(1, -1)) {
         await pause();
         if (signal.aborted) return;
         this.send(id, segmentId, type, { ...base, eventType: 'SEGMENT_TEXT', text }, id.chatId, extra);
+        open.shown = text;
       }
       await pause();
       if (signal.aborted) return;
+      progress.open = null;
       if (settings.faults.dropEnd) continue;
       const endPacketId = this.send(id, segmentId, type, { ...base, eventType: 'SEGMENT_END', text: segment.text }, id.chatId, extra);
       this.record(id, segmentId, endPacketId, type, segment);
@@ -564,6 +633,12 @@ export class StoryService {
     };
     return this.deps.push(id.userId, chatId, message).message.messageID ?? '';
   }
+}
+
+/** Marks without the announcement of a speech that will not come. */
+function withoutVoicePending<T extends Record<string, unknown>>(marks: T): T {
+  const { voice_pending: _dropped, ...rest } = marks;
+  return rest as T;
 }
 
 function newRequestId(): string {
