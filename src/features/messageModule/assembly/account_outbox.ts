@@ -1,4 +1,3 @@
-import { IMConnectionEvent } from '#/platform_services/sdk_handler/fennix_im/im_events';
 import type { SDKFennixIMHandler } from '#/platform_services/sdk_handler/fennix_im/sdk_fennix_im_handler';
 import { DirectStreamHub } from '#/core/services/direct_stream_hub';
 import type { ServiceLocator } from '#/core/services/service_locator';
@@ -7,9 +6,10 @@ import { ChatIdentity } from '../foundation/model/chat_identity';
 import type { OutboxRow, OutboxStorePort } from '../modules/database';
 import { chatRefOf } from '../modules/database';
 import type { HumanModule } from '../modules/human';
-import { Outbox, OutboxGateToken, type ImChannel, type OutboxLine, type OutboxLineSender, type OutboxStore } from '../modules/outbox';
+import { Outbox, OutboxGateToken, type OutboxLine, type OutboxLineSender, type OutboxStore } from '../modules/outbox';
 import type { StoryModule } from '../modules/story';
 import type { AccountDatabase } from './account_components';
+import { imChannelOf } from './im_channel';
 import type { MessageModuleEnvironment } from './message_module_environment';
 
 const lineOf = (row: OutboxRow): OutboxLine => ({ chat: ChatIdentity.forScene(row.chat.chatId, row.chat.scene), messageId: row.messageId, queuedAt: row.queuedAt });
@@ -22,17 +22,6 @@ function outboxStoreOf(port: OutboxStorePort): OutboxStore {
     remove: async (line) => void (await port.remove(chatRefOf(line.chat), line.messageId)),
     requeue: async (line, queuedAt) => void (await port.requeue(chatRefOf(line.chat), line.messageId, queuedAt)),
     clear: async () => (await port.clear()).map(lineOf),
-  };
-}
-
-/** The app's IM session as a channel: up while the handler is connected, changing with every connection event. */
-function imChannelOf(handler: () => SDKFennixIMHandler, hub: () => DirectStreamHub): ImChannel {
-  return {
-    isUp: () => handler().status === 'connected',
-    onChange: (listener) => {
-      const subscription = hub().stream(IMConnectionEvent).subscribe(() => listener());
-      return () => subscription.unsubscribe();
-    },
   };
 }
 

@@ -1,3 +1,5 @@
+import { DirectStreamHub } from '#/core/services/direct_stream_hub';
+import { SDKFennixIMHandler } from '#/platform_services/sdk_handler/fennix_im/sdk_fennix_im_handler';
 import type { ServiceLocator } from '#/core/services/service_locator';
 import { MessageExecution } from '../business/shared/contracts/message_execution';
 import type { ChatIdentity } from '../foundation/model/chat_identity';
@@ -9,6 +11,7 @@ import { StoryConversationState } from '../modules/story/conversation/story_conv
 import type { StoryPagePersistence } from '../modules/story/persistence/story_page_persistence_port';
 import { createStoryPagePersistence } from '../modules/story/persistence/story_page_persistence_port';
 import * as Account from './account_interfaces';
+import { imChannelOf, storyChatChannelOf } from './im_channel';
 
 /** One story chat over the account's registered story services, read when the chat opens. */
 function openStoryConversation(locator: ServiceLocator, chat: ChatIdentity): StoryConversation {
@@ -17,6 +20,7 @@ function openStoryConversation(locator: ServiceLocator, chat: ChatIdentity): Sto
   const send = locator.get(Account.StorySendInterface);
   const profile = locator.get(Account.StoryProfileInterface);
   const execution = locator.get(MessageExecution);
+  const channel = storyChatChannelOf(imChannelOf(() => locator.maybeGet(SDKFennixIMHandler) ?? SDKFennixIMHandler.instance, () => locator.maybeGet(DirectStreamHub) ?? DirectStreamHub.instance));
   // The chat's reads for its signed-in user, built once for every page the chat opens.
   const persistences = new Map<string, StoryPagePersistence>();
   const persistenceFor = (currentUserId: string) => {
@@ -36,6 +40,7 @@ function openStoryConversation(locator: ServiceLocator, chat: ChatIdentity): Sto
       effectSink: opening.effectSink,
       afterPaint: opening.afterPaint,
       entrySource: opening.entrySource ?? null,
+      channel,
       services: {
         state: new StoryConversationState(conversation, chat),
         manager: conversation,

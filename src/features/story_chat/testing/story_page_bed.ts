@@ -105,6 +105,7 @@ export function pageSend(calls: string[]): StorySendInterface {
     clearOpeningWait: async () => success<boolean>(true),
     sendText: async (_chat, text) => (calls.push(`sendText:${text}`), success<null>()),
     sendVoice: record('sendVoice'),
+    stopReply: record('stopReply'),
     resend: record('resend'),
   };
 }

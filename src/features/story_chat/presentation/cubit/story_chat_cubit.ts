@@ -9,7 +9,7 @@ import type { OperationContext, StoryRevealKey } from '#/features/messageModule'
 import type { StoryChatController } from './story_chat_controller';
 import { nextPaintSettled } from '../page/next_paint';
 import { runStoryIntent } from './story_intent_runner';
-import { continueStoryIntent, type StoryChatAction, type StoryMessageIntent } from './story_message_intent';
+import { continueStoryIntent, stopReplyIntent, type StoryChatAction, type StoryMessageIntent } from './story_message_intent';
 import { StoryChatSnapshot } from '#/features/messageModule';
 
 /** The reveal timer's period. */
@@ -212,6 +212,10 @@ export class StoryChatCubit extends BaseChatCubit<StoryChatSnapshot> {
 
   submitContinue(): Promise<boolean> {
     return this.submitIntent(continueStoryIntent);
+  }
+
+  submitStop(): Promise<boolean> {
+    return this.submitIntent(stopReplyIntent);
   }
 
   async onCellAction(action: StoryChatAction): Promise<void> {

@@ -25,26 +25,41 @@ function turnOf(page: StoryConversationImpl): StoryChatTurnCommands {
   return state.kind === 'ready' ? state : page.admitTurn();
 }
 
+/** The user's lines: also offered without a channel, where they wait in the outbox. */
+function linesOf(page: StoryConversationImpl): Pick<StoryChatTurnCommands, 'send' | 'sendVoice'> {
+  const state = page.chatState.state;
+  return state.kind === 'suspended' ? state : turnOf(page);
+}
+
+/** Stops the reply the chat's state is waiting for; nothing to stop in any other state. */
+async function stopReply(page: StoryConversationImpl): Promise<OperationResult<unknown>> {
+  const state = page.chatState.state;
+  return state.kind === 'replying' ? state.stop() : OperationResult.success<unknown>();
+}
+
 /** Runs one intent; a refused admission throws. */
 export async function runStoryIntent(context: StoryIntentContext, intent: StoryMessageIntent): Promise<OperationResult<unknown>> {
   const { controller, page } = context;
   const chat = controller.identity;
   const send = controller.send;
-  const turn = SENDING_INTENTS.has(intent.kind) ? turnOf(page) : null;
+  const lines = intent.kind === 'SendTextIntent' || intent.kind === 'SendVoiceIntent' ? linesOf(page) : null;
+  const turn = lines === null && SENDING_INTENTS.has(intent.kind) ? turnOf(page) : null;
   const onFailure = (result: PublicOperationResult<null>) => context.consumeSendFailure(result.effects);
   const operation = <T>(body: () => Promise<PublicOperationResult<T>>, admission: boolean) =>
     page.runOperation(async () => resultOfPublic(await body()), { admission, context: context.operationContext });
   switch (intent.kind) {
     case 'SendTextIntent':
       context.trackDoubleRowSend();
-      return resultOfPublic(await turn!.send(intent.text, onFailure));
+      return resultOfPublic(await lines!.send(intent.text, onFailure));
     case 'SendVoiceIntent':
       context.trackDoubleRowSend();
-      return resultOfPublic(await turn!.sendVoice(new LocalAudio(intent.path, intent.seconds, Object.freeze([...intent.amplitudes])), onFailure));
+      return resultOfPublic(await lines!.sendVoice(new LocalAudio(intent.path, intent.seconds, Object.freeze([...intent.amplitudes])), onFailure));
     case 'ContinueStoryIntent':
       return turn!.continueStory();
     case 'RetellStoryIntent':
       return turn!.retell(intent.roundId);
+    case 'StopReplyIntent':
+      return stopReply(page);
     case 'SwitchStoryRoundIntent':
       return operation(() => controller.history.switchVersion(chat, intent.roundId), true);
     case 'MessageMenuIntent': {

@@ -7,9 +7,12 @@ export type StoryMessageIntent =
   | { readonly kind: 'ContinueStoryIntent' }
   | { readonly kind: 'RetellStoryIntent'; readonly roundId: string }
   | { readonly kind: 'SwitchStoryRoundIntent'; readonly roundId: string }
+  | { readonly kind: 'StopReplyIntent' }
   | { readonly kind: 'MessageMenuIntent'; readonly message: ChatMessage; readonly action: CellAction; readonly reason?: string | null; readonly content?: string | null };
 
 export const continueStoryIntent: StoryMessageIntent = Object.freeze({ kind: 'ContinueStoryIntent' });
+/** "停止" on the row of the awaited reply. */
+export const stopReplyIntent: StoryMessageIntent = Object.freeze({ kind: 'StopReplyIntent' });
 
 /** A cell's action from the list: a long press opens the menu, a menu entry performs its action. */
 export type StoryChatAction =

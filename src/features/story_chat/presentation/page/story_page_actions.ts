@@ -92,6 +92,7 @@ export function storyRowActions(page: StoryChatPageState): StoryRowActions {
       if (snapshot.hasMore && !snapshot.loading) void page.cubit.loadHistory();
     },
     onRetryLoad: () => void page.cubit.retryLoad(),
+    onStopReply: () => void page.cubit.submitStop(),
     onRedirect: (action) => void runRedirectAction(action),
   };
 }

@@ -213,7 +213,7 @@ export function StoryMessageList(props: StoryMessageListProps) {
           startReached={loadOlder}
           skipAnimationFrameInResizeObserver
           itemContent={(_index, row) => {
-            if (row.kind === 'thinking') return <StoryThinkingIndicator />;
+            if (row.kind === 'thinking') return <StoryThinkingIndicator onStop={() => latestActions.current.onStopReply()} />;
             return <StoryMessageRow source={source} rowKey={row.key} previousTime={row.previousTime} decisions={structure.decisions} actions={actions} viewer={viewer} now={now} />;
           }}
         />

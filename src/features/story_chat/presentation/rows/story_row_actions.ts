@@ -46,6 +46,8 @@ export interface StoryRowActions {
   onLoadOlder(): void;
   /** The header's "加载失败，点击重试". */
   onRetryLoad(): void;
+  /** "停止" on the row of the awaited reply. */
+  onStopReply(): void;
   /** A link in a notice; the page opens it as content (the page-jump whitelist decides). */
   onRedirect(action: string): void;
 }
@@ -67,6 +69,7 @@ export function inertRowActions(overrides: Partial<StoryRowActions> = {}): Story
     onGenerateComic: nothing,
     onLoadOlder: nothing,
     onRetryLoad: nothing,
+    onStopReply: nothing,
     onRedirect: nothing,
     ...overrides,
   };

@@ -105,6 +105,7 @@ const sendNotReady: StorySendInterface = Object.freeze({
   clearOpeningWait: async () => notReady<boolean>(),
   sendText: async () => notReady<null>(),
   sendVoice: async () => notReady<null>(),
+  stopReply: async () => notReady<null>(),
   resend: async () => notReady<null>(),
 });
 const assistanceNotReady: StoryAssistanceInterface = Object.freeze({

@@ -2,7 +2,7 @@ import { filter, take } from 'rxjs';
 import type { Clock } from '#/core/utils/clock';
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import { OperationId, type PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
-import { ChatException, DeliveryPersistenceFailure, OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
+import { ChatException, DeliveryPersistenceFailure, NetworkException, OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { MessageDeliveryStatus } from '#/features/messageModule/foundation/model/message_enums';
 import type { MessageData } from '#/features/messageModule/foundation/model/message_data';
@@ -23,6 +23,7 @@ import { retellCellsFromCells } from '../cells';
 import { OUTBOX_FULL_TEXT, type OutboxAdmission, type OutboxDelivery, type OutboxGate } from '../../outbox';
 import type { RetellCellsOf } from './round_cells';
 import { StoryReplyRequests } from './story_reply_requests';
+import { replyStopData, STOP_FAILED_TEXT, STOP_LABEL } from './story_reply_stop';
 import type { RecordingFiles, StoryLineStore, StoryLineTransport, StoryRetellStore, StorySendApi, StorySendManager } from './story_send_ports';
 import type { SendFailureCallback, StorySendInterface } from './story_send_interface';
 import { voiceObjectName, voicePublicAddress, type VoiceUploadApi } from './voice_upload_api';
@@ -112,6 +113,25 @@ export class StorySendImpl extends StoryOperationOwner implements StorySendInter
   /** Withdraws an opening wait (see `StoryReplyRequests.clearOpeningWait`). */
   clearOpeningWait(chat: ChatIdentity): Promise<PublicOperationResult<boolean>> {
     return this.requests.clearOpeningWait(chat);
+  }
+
+  stopReply(chat: ChatIdentity): Promise<PublicOperationResult<null>> {
+    return runOperation(
+      this,
+      chat,
+      STOP_LABEL,
+      async () => {
+        const wait = this.deps.manager.waitOf(chat.chatId);
+        if (wait === null) return null;
+        const data = replyStopData({ chat, senderId: this.deps.currentUserId, messageId: newLocalMessageId(this.deps.newUuid?.()), now: this.deps.clock.now() });
+        const result = await this.deps.transport.send(data, IM_SEND_TIMEOUT_SECONDS).catch(() => null);
+        if (result === null || isConnectionLoss(result.failure?.code)) throw new NetworkException(STOP_FAILED_TEXT);
+        if (!result.success) throw ChatException.fromBusinessCode(result.failure?.code ?? null, result.failure?.message ?? STOP_FAILED_TEXT, result.failure);
+        await this.deps.manager.endWaitIfCurrent(chat, wait);
+        return null;
+      },
+      { user: true, remote: true },
+    );
   }
 
   sendText(chat: ChatIdentity, text: string, entrySource: string | null, onFailure?: SendFailureCallback): Promise<PublicOperationResult<null>> {

@@ -19,6 +19,11 @@ export interface StorySendInterface {
   clearOpeningWait(chat: ChatIdentity): Promise<PublicOperationResult<boolean>>;
   sendText(chat: ChatIdentity, text: string, entrySource: string | null, onFailure?: SendFailureCallback): Promise<PublicOperationResult<null>>;
   sendVoice(chat: ChatIdentity, audio: LocalAudio, entrySource: string | null, onFailure?: SendFailureCallback): Promise<PublicOperationResult<null>>;
+  /**
+   * "停止": asks the service to end the reply the chat waits for; once the service took the ask, the
+   * wait ends and the user may speak again. Nothing happens when no reply is awaited.
+   */
+  stopReply(chat: ChatIdentity): Promise<PublicOperationResult<null>>;
   /** Sends the user's own failed line again. */
   resend(ref: MessageRef, onFailure?: SendFailureCallback): Promise<PublicOperationResult<null>>;
 }

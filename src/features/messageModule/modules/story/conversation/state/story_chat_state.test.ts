@@ -4,19 +4,29 @@ import type { StateSource } from '#/core/state/state_source';
 import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
 import type { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
 import { StoryChatSnapshot, type StoryChatSnapshotFields } from './story_chat_snapshot';
-import { OPEN_CHANNEL, storyChatStateOf, type StoryChatChannel, type StoryChatCommandSet, type StoryChatState, type StoryRow } from './story_chat_state';
+import { CLOSED_CHANNEL, OPEN_CHANNEL, storyChatStateOf, type StoryChatChannel, type StoryChatCommandSet, type StoryChatState, type StoryRow } from './story_chat_state';
 import { StoryChatStateSource } from './story_chat_state_source';
 
-const row = (key: string, receiving: boolean) => ({ key, receiving, visibleCharacters: 0 }) as unknown as MessageDisplaySnapshot;
+// A row carries only what the state reads of it (its key, whether it streams, its delivery).
+const row = (key: string, receiving: boolean, delivery = 'succeed') => ({ key, receiving, delivery, visibleCharacters: 0 }) as unknown as MessageDisplaySnapshot;
 
 function commands(): StoryChatCommandSet {
   const done = async () => undefined;
   const sent = async () => ({ status: 'success' }) as never;
-  return { loadHistory: vi.fn(done), refresh: vi.fn(done), send: vi.fn(sent), sendVoice: vi.fn(sent), continueStory: vi.fn(async () => OperationResult.success<null>()), retell: vi.fn(async () => OperationResult.success<null>()) };
+  return {
+    loadHistory: vi.fn(done),
+    refresh: vi.fn(done),
+    send: vi.fn(sent),
+    sendVoice: vi.fn(sent),
+    continueStory: vi.fn(async () => OperationResult.success<null>()),
+    retell: vi.fn(async () => OperationResult.success<null>()),
+    stop: vi.fn(async () => OperationResult.success<null>()),
+    queue: { send: vi.fn(sent), sendVoice: vi.fn(sent) },
+  };
 }
 
 const snapshot = (fields: Partial<StoryChatSnapshotFields>) => new StoryChatSnapshot({ loading: false, ...fields });
-const down: StoryChatChannel = { up: false, waiting: [row('waiting-1', false)] };
+const down: StoryChatChannel = CLOSED_CHANNEL;
 
 describe('a story chat state', () => {
   it.each<[string, Partial<StoryChatSnapshotFields>, StoryChatChannel, StoryChatState['kind']]>([
@@ -41,15 +51,23 @@ describe('a story chat state', () => {
     const replying = storyChatStateOf(snapshot({ items: rows, inputBlocked: true }), OPEN_CHANNEL, all);
     expect(replying.kind === 'replying' && replying.streaming).toBe(rows[1]);
     expect('send' in replying).toBe(false);
+    if (replying.kind !== 'replying') throw new Error(replying.kind);
+    await replying.stop();
+    expect(all.stop).toHaveBeenCalledTimes(1);
+    expect('stop' in storyChatStateOf(snapshot({ items: rows.slice(0, 1) }), OPEN_CHANNEL, all)).toBe(false);
     const awaiting = storyChatStateOf(snapshot({ items: [row('a', false)], inputBlocked: true }), OPEN_CHANNEL, all);
     expect(awaiting.kind === 'replying' && awaiting.streaming).toBeNull();
     const ready = storyChatStateOf(snapshot({ items: rows.slice(0, 1) }), OPEN_CHANNEL, all);
     if (ready.kind !== 'ready') throw new Error(ready.kind);
     await ready.send('你好');
     expect(all.send).toHaveBeenCalledWith('你好');
-    const suspended = storyChatStateOf(snapshot({ items: rows.slice(0, 1) }), down, all);
+    const suspended = storyChatStateOf(snapshot({ items: [rows[0]!, row('waiting-1', false, 'waiting')] }), down, all);
     expect(suspended.kind === 'suspended' && suspended.waiting.map((r: StoryRow) => r.key)).toEqual(['waiting-1']);
-    expect('send' in suspended).toBe(false);
+    if (suspended.kind !== 'suspended') throw new Error(suspended.kind);
+    // Without a channel a line goes to the outbox, not the live send.
+    await suspended.send('等等我');
+    expect(all.queue.send).toHaveBeenCalledWith('等等我');
+    expect(all.send).toHaveBeenCalledTimes(1);
     const failed = storyChatStateOf(snapshot({ error: '加载失败' }), OPEN_CHANNEL, all);
     if (failed.kind !== 'failed') throw new Error(failed.kind);
     await failed.retry();
@@ -68,8 +86,14 @@ describe('a story chat state', () => {
         void s.loadHistory;
       }
       if (s.kind === 'suspended') {
-        // @ts-expect-error nothing goes out without a channel
+        // @ts-expect-error without a channel only lines wait; "继续" does not
         void s.continueStory;
+        // @ts-expect-error no reply streams without a channel
+        void s.stop;
+      }
+      if (s.kind === 'ready') {
+        // @ts-expect-error a chat that waits for the user has no reply to stop
+        void s.stop;
       }
     };
     expect(() => typeChecks(state)).not.toThrow();

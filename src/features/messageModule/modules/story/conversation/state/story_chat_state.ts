@@ -29,14 +29,24 @@ export interface StoryChatReadCommands {
 }
 
 /**
- * The user's turn: a line, a voice line, "继续" or "重说". Each is checked again when it runs, so a
- * state that is already stale answers with the refusal the user reads.
+ * The user's lines, typed or recorded. Without a channel they wait in the outbox (待发送) and go
+ * out once it is back. Each is checked again when it runs, so a state that is already stale
+ * answers with the refusal the user reads.
  */
-export interface StoryChatTurnCommands {
+export interface StoryChatLineCommands {
   readonly send: (text: string, onFailure?: SendFailureCallback) => Promise<PublicOperationResult<null>>;
   readonly sendVoice: (audio: LocalAudio, onFailure?: SendFailureCallback) => Promise<PublicOperationResult<null>>;
+}
+
+/** The user's turn: a line, a voice line, "继续" or "重说". */
+export interface StoryChatTurnCommands extends StoryChatLineCommands {
   readonly continueStory: () => Promise<OperationResult<null>>;
   readonly retell: (roundId: string) => Promise<OperationResult<null>>;
+}
+
+/** "停止": the reply on its way ends with what came of it, and the chat is the user's again. */
+export interface StoryChatStopCommand {
+  readonly stop: () => Promise<OperationResult<null>>;
 }
 
 /** The chat's rows are being read for the first time: nothing to act on yet. */
@@ -50,19 +60,19 @@ export interface StoryChatReadyState extends StoryChatStateFields, StoryChatRead
 }
 
 /**
- * A reply is on its way or its text is still being revealed: the user's turn waits for it.
- * `streaming` is the reply's row while its frames arrive, null before the first one.
+ * A reply is on its way or its text is still being revealed: the user's turn waits for it, or
+ * stops it. `streaming` is the reply's row while its frames arrive, null before the first one.
  */
-export interface StoryChatReplyingState extends StoryChatStateFields, StoryChatReadCommands {
+export interface StoryChatReplyingState extends StoryChatStateFields, StoryChatReadCommands, StoryChatStopCommand {
   readonly kind: 'replying';
   readonly streaming: StoryRow | null;
 }
 
 /**
- * The chat has no channel (the IM connection is down): the stored rows still read, nothing goes
- * out. `waiting` holds the user's lines kept for sending once the channel is back, oldest first.
+ * The chat has no channel (the IM connection is down): the stored rows still read, and the user's
+ * lines wait in the outbox. `waiting` holds those lines (待发送), oldest first.
  */
-export interface StoryChatSuspendedState extends StoryChatStateFields, StoryChatReadCommands {
+export interface StoryChatSuspendedState extends StoryChatStateFields, StoryChatReadCommands, StoryChatLineCommands {
   readonly kind: 'suspended';
   readonly waiting: readonly StoryRow[];
 }
@@ -78,22 +88,26 @@ export interface StoryChatFailedState extends StoryChatStateFields {
 
 /**
  * A story chat as its screen renders it. A command exists only on the states where it can run:
- * `replying` has no `send`, `opening` has nothing to run.
+ * `replying` has `stop` and no `send`, `suspended` has lines but no "继续" or "重说", `opening` has
+ * nothing to run.
  */
 export type StoryChatState = StoryChatOpeningState | StoryChatReadyState | StoryChatReplyingState | StoryChatSuspendedState | StoryChatFailedState;
 
 export type StoryChatStateKind = StoryChatState['kind'];
 
-/** Every command of a story chat, from which each state takes its own. */
-export type StoryChatCommandSet = StoryChatReadCommands & StoryChatTurnCommands;
+/**
+ * Every command of a story chat, from which each state takes its own; `queue` holds the line
+ * commands of a chat without a channel.
+ */
+export type StoryChatCommandSet = StoryChatReadCommands & StoryChatTurnCommands & StoryChatStopCommand & { readonly queue: StoryChatLineCommands };
 
-/** Whether the chat's channel is up, and the lines kept for it while it is down. */
+/** Whether the chat's channel (the IM connection) is up. */
 export interface StoryChatChannel {
   readonly up: boolean;
-  readonly waiting: readonly StoryRow[];
 }
 
-export const OPEN_CHANNEL: StoryChatChannel = Object.freeze({ up: true, waiting: Object.freeze([]) });
+export const OPEN_CHANNEL: StoryChatChannel = Object.freeze({ up: true });
+export const CLOSED_CHANNEL: StoryChatChannel = Object.freeze({ up: false });
 
 /** Which state a snapshot is in. */
 export function storyChatKindOf(snapshot: StoryChatSnapshot, channel: StoryChatChannel): StoryChatStateKind {
@@ -110,6 +124,11 @@ function streamingRowOf(rows: readonly StoryRow[]): StoryRow | null {
   return null;
 }
 
+/** The user's lines kept for the channel (待发送), oldest first. */
+function waitingRowsOf(rows: readonly StoryRow[]): readonly StoryRow[] {
+  return Object.freeze(rows.filter((row) => row.delivery === 'waiting'));
+}
+
 /** The chat's state for a snapshot, with the commands its kind allows. */
 export function storyChatStateOf(snapshot: StoryChatSnapshot, channel: StoryChatChannel, commands: StoryChatCommandSet): StoryChatState {
   const rows = snapshot.items;
@@ -120,9 +139,9 @@ export function storyChatStateOf(snapshot: StoryChatSnapshot, channel: StoryChat
     case 'failed':
       return Object.freeze({ kind: 'failed', rows, snapshot, error: snapshot.error, unavailable: snapshot.unavailable, retry: commands.refresh });
     case 'suspended':
-      return Object.freeze({ kind: 'suspended', rows, snapshot, waiting: channel.waiting, ...read });
+      return Object.freeze({ kind: 'suspended', rows, snapshot, waiting: waitingRowsOf(rows), ...read, send: commands.queue.send, sendVoice: commands.queue.sendVoice });
     case 'replying':
-      return Object.freeze({ kind: 'replying', rows, snapshot, streaming: streamingRowOf(rows), ...read });
+      return Object.freeze({ kind: 'replying', rows, snapshot, streaming: streamingRowOf(rows), ...read, stop: commands.stop });
     case 'ready':
       return Object.freeze({ kind: 'ready', rows, snapshot, ...read, send: commands.send, sendVoice: commands.sendVoice, continueStory: commands.continueStory, retell: commands.retell });
   }

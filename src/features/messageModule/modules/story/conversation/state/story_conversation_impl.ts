@@ -227,20 +227,35 @@ export class StoryConversationImpl implements StoryViewConversationPort {
       this.admit({ sending: true });
       return this.runOperation(body, { admission: true, context: { pageToken: this.pageToken } });
     };
-    return Object.freeze({
-      loadHistory: () => this.loadHistory(),
-      refresh: () => this.refresh(),
+    const lines = (admit: () => void) => ({
       send: (text: string, onFailure?: SendFailureCallback) => {
-        this.admit({ sending: true });
+        admit();
         return services.send.sendText(identity, text, entrySource, onFailure);
       },
       sendVoice: (audio: LocalAudio, onFailure?: SendFailureCallback) => {
-        this.admit({ sending: true });
+        admit();
         return services.send.sendVoice(identity, audio, entrySource, onFailure);
       },
+    });
+    return Object.freeze({
+      loadHistory: () => this.loadHistory(),
+      refresh: () => this.refresh(),
+      ...lines(() => this.admit({ sending: true })),
       continueStory: () => turn(async () => OperationResult.carrying(await services.send.continueStory(identity))),
       retell: (roundId: string) => turn(async () => OperationResult.carrying(await services.send.retell(identity, roundId))),
+      stop: () => this.runOperation(async () => OperationResult.carrying(await services.send.stopReply(identity)), { context: { pageToken: this.pageToken } }),
+      queue: Object.freeze(lines(() => this.admitQueued())),
     });
+  }
+
+  /**
+   * A line kept for the channel: a reply still awaited does not hold it back (the outbox sends it
+   * once that reply has ended), an exclusive operation under way or a stopped module does.
+   */
+  private admitQueued(): void {
+    const manager = this.services.manager;
+    if (manager.stopped) throw new OperationRejectedException('故事模块已停止受理');
+    if (manager.isBusy(this.identity.chatId)) throw new OperationRejectedException('当前会话有正在进行的操作');
   }
 
   /**
