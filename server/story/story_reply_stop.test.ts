@@ -23,10 +23,14 @@ const stop = (messageID = 'stop-1', to = CHAT): WireMessage => ({ messageID, to,
 /** A model that answers nothing until its request is aborted, as a stalled server. */
 const stalledModel: StoryReplySource = {
   kind: 'openai',
-  async *reply(request): AsyncGenerator<SeededSegment> {
-    await new Promise<void>((resolve) => request.signal.addEventListener('abort', () => resolve(), { once: true }));
-    throw new ModelFailure('aborted', 'the request was aborted');
-  },
+  reply: (request) => ({
+    [Symbol.asyncIterator]: () => ({
+      next: () =>
+        new Promise<IteratorResult<SeededSegment>>((_resolve, reject) =>
+          request.signal.addEventListener('abort', () => reject(new ModelFailure('aborted', 'the request was aborted')), { once: true }),
+        ),
+    }),
+  }),
   suggestions: async () => [],
 };
 
