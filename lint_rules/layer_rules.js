@@ -11,10 +11,11 @@ const MESSAGE_MODULE_TEST_FACE = 'src/features/messageModule/testing';
 
 /**
  * The engine's sub-modules whose own face the screens may use, each for a contract of its own that
- * only some screens need: speech (a story page's binding, playback and timeline) and real-person
- * chat (a person's chat: its commands, send requests, snapshots and the messages and cells it draws).
+ * only some screens need: speech (a story page's binding, playback and timeline), real-person chat
+ * (a person's chat: its commands, send requests, snapshots and the messages and cells it draws) and
+ * the session list (the messages tab's rows, their interactions and the list's notices).
  */
-const MESSAGE_MODULE_SUB_FACES = ['src/features/messageModule/modules/tts', 'src/features/messageModule/modules/human'];
+const MESSAGE_MODULE_SUB_FACES = ['src/features/messageModule/modules/tts', 'src/features/messageModule/modules/human', 'src/features/messageModule/business/session'];
 
 /**
  * The message module's layers, lowest first: a file may import its own layer and the ones below.

@@ -3,20 +3,16 @@ export type { StoryChatOpening, StoryChats } from './interface/story_chats';
 export { BaseStoryCellItem, type StoryAssistanceInterface, type StoryCellViewRegistry, StoryChatMode, type StoryContentViewKind, type StoryHistoryInterface, type StoryProfile, type StoryProfileInterface, type StoryRewriteDraft, type StorySendInterface, registerStoryCellViews, storyCellFor } from './interface/story_chat_vocabulary';
 export { type OperationContext, StoryChatSnapshot, type StoryComicRecord, type StoryConversationImpl, type StoryHostResult, type StoryRevealKey, type StoryRoundInfo, type StoryChatTurnCommands, StoryRow, isItemFullyRevealed } from './interface/story_chat_state';
 export { messageModuleUnreadSource } from './assembly/message_module_unread';
-export { askOutboxQuestions, OUTBOX_QUESTION_TEXT, OUTBOX_QUESTION_TITLE } from './assembly/outbox_questions';
 export { liveMessageModule } from './assembly/live_message_module';
 export { MessageStoryDistribution } from './host_events/message_story_distribution';
 export { MessageDebugActions } from './assembly/message_debug_actions';
-export { storyChatAdTriggerOf, type StoryChatAdTriggerEvent } from './host_events/story_chat_ad_trigger_event';
 export { MESSAGE_MODULE_NOT_READY } from './foundation/message_module_not_ready';
-export { ObservableValue } from './foundation/observable_value';
 export { imSessionParts } from './im_session_parts';
 export { MessageModuleInjections } from './message_module_injections';
 export { ChatIdentity } from './foundation/model/chat_identity';
 export type { ChatOpener } from './interface/chat_opener';
 export { LocalAudio } from './modules/shared/interface/message/outgoing_message_content';
 export { AbstractAiRoleRepository } from './modules/story';
-export { type SessionInteraction, type SessionItem, type SessionList, type SessionPageEffect, type SessionSnapshot, isStorySession, showsPresence } from './interface/session_list';
 
 /*
  * The vocabulary the ports speak and the chat screens draw: the message and event model, the
@@ -30,9 +26,6 @@ export { OperationResult } from './business/shared/contracts/operation_result';
 export { type PublicOperationResult } from './business/shared/contracts/public_operation_result';
 export { AccountBalanceOperator } from './business/shared/events/account_balance_operator';
 export { MessageRef } from './foundation/model/message_ref';
-export { CancelableFuture } from './foundation/state/cancelable';
-export { commandCancelled } from './foundation/state/command_cancelled';
-export { settled } from './foundation/state/completer';
 export { type MessageEventOperator, MessageEventOperatorPriority, type MessageEventOperatorResult } from './modules/message_event/message_event_operator';
 export { MessageEventDisposableOperator, MessageEventOperatorRegistry } from './modules/shared/interface/account/message_event_services';
 export { type CellAction, type CellItem } from './modules/shared/interface/cell/cell_item';
@@ -41,7 +34,6 @@ export { type MessageEvent } from './modules/shared/interface/events/message_eve
 export { AntiAddictionEvent, AssistEvent, type AssistReply, BalanceEvent, BondEvent, RedPointEvent, StoryAdEvent } from './modules/shared/interface/events/message_events';
 export { type ChatMessage } from './modules/shared/interface/message/chat_message';
 export { HumanAudioMessage } from './modules/shared/interface/message/human_chat_messages';
-export { parseIntegerText, textOfValue } from './modules/shared/interface/message/loose_values';
 export { MessageExtraKeys } from './modules/shared/interface/message/message_extra_keys';
 export { ChatNotificationMessage, RelationshipUnlockMessage, StoryAudioMessage, StoryComicMessage, StoryReplyTextMessage, VoiceChatMessage } from './modules/shared/interface/message/story_chat_messages';
 export { StoryVote } from './modules/shared/interface/message/story_vote';

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { dp } from '#/core/platform/design_size';
 import { useRouteEntry } from '#/shared/router/navigator_view';
-import { askOutboxQuestions, type MessageModule, type ObservableValue } from '#/features/messageModule';
+import type { MessageModule } from '#/features/messageModule';
+import type { ObservableValue } from '#/core/state/observable_value';
 import { MessageSessionPage } from './presentation/message_session_page';
 import { usePageDeps } from '#/core/state/use_page_deps';
 import { messagesTabPageDeps } from './messages_tab_page_deps';
@@ -30,8 +31,7 @@ export function MessageSessionTab({ active }: { readonly active: boolean }) {
   const deps = useMemo(() => pageDeps.sessionPage(() => pageDeps.isTopRoute(route)), [pageDeps, route]);
   const sessions = module?.sessionList ?? null;
   // A line that waited more than 24 hours for the network goes out again only when the user says so.
-  const outbox = module?.outbox ?? null;
-  useEffect(() => (outbox === null ? undefined : askOutboxQuestions(outbox, pageDeps.askWaitingLine)), [outbox, pageDeps]);
+  useEffect(() => module?.askOutboxQuestions(pageDeps.askWaitingLine), [module, pageDeps]);
   if (module === null || sessions === null) {
     if (module === null && phase === 'failed') {
       return (

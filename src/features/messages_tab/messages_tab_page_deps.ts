@@ -6,7 +6,8 @@ import { systemClock } from '#/core/utils/clock';
 import { DioNetwork } from '#/core/network/dio_network';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { createChatHostApi } from '#/shared/chat_api/chat_host_api';
-import { MESSAGE_MODULE_NOT_READY, MessageModule, OUTBOX_QUESTION_TEXT, OUTBOX_QUESTION_TITLE, type ObservableValue } from '#/features/messageModule';
+import { MESSAGE_MODULE_NOT_READY, MessageModule } from '#/features/messageModule';
+import type { ObservableValue } from '#/core/state/observable_value';
 import { StateError } from '#/shared/data/model_errors';
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
 import { confirmSessionDelete } from './presentation/delete_confirm_dialog';
@@ -27,7 +28,7 @@ export interface MessagesTabPageDeps {
   /** The interaction notifications page's services, bound to `module`, the module current when the route opened. */
   readonly interactionNotifications: (module: MessageModule) => InteractionNotificationsDeps;
   /** Asks about a line that waited more than 24 hours for the network: true for 重发, false for 删除, undefined when closed another way. */
-  readonly askWaitingLine: () => Promise<boolean | undefined>;
+  readonly askWaitingLine: (title: string, text: string) => Promise<boolean | undefined>;
 }
 
 /** The module current now; refused without one. */
@@ -79,6 +80,6 @@ export function messagesTabPageDeps(locator: ServiceLocator = getIt): MessagesTa
       toast: (text) => CustomToastUtil.showToast(text),
       closedWhileActive: () => void module.sessionList?.requestInteractions().catch(() => undefined),
     }),
-    askWaitingLine: () => CommonConfirmDialog.show(OUTBOX_QUESTION_TITLE, OUTBOX_QUESTION_TEXT, '删除', '重发'),
+    askWaitingLine: (title, text) => CommonConfirmDialog.show(title, text, '删除', '重发'),
   };
 }

@@ -1,4 +1,4 @@
-import { ObservableValue } from '../foundation/observable_value';
+import { ObservableValue } from '#/core/state/observable_value';
 import type { MessageModule } from './message_module';
 
 /**

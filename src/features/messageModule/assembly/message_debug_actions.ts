@@ -2,7 +2,7 @@ import { getIt, type ServiceLocator } from '#/core/services/service_locator';
 import type { StoredSessionChat } from '../business/session';
 import { StateError } from '#/shared/data/model_errors';
 import { humanChat, storyChat } from '../modules/database';
-import { settled } from '../foundation/state/completer';
+import { settled } from '#/core/async/completer';
 import * as Account from './account_interfaces';
 import { MessageModule } from './message_module';
 

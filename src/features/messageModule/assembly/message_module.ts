@@ -8,18 +8,18 @@ import type { ChatScene } from '../foundation/model/message_enums';
 import { StateError } from '#/shared/data/model_errors';
 import { logger } from '#/core/utils/logger';
 import type { FeaturePhase } from '../foundation/feature_phase';
-import { ObservableValue } from '../foundation/observable_value';
+import { ObservableValue } from '#/core/state/observable_value';
 import type { MessageExecution } from '../business/shared/contracts/message_execution';
 import type { MessageModules } from './message_modules';
 import type { MessageEventOperatorRegistry } from '../modules/message_event/message_event_operator';
 import type { ChatOpener, ChatOpenOptions } from '../interface/chat_opener';
 import type { HumanChats } from '../modules/human';
-import type { SessionList } from '../interface/session_list';
+import type { SessionList } from '#/features/messageModule/business/session/interface/session_list';
 import type { Speech } from '../interface/speech';
 import type { StoryChats } from '../interface/story_chats';
 import { MESSAGE_MODULE_NOT_READY } from '../foundation/message_module_not_ready';
 import { liveMessageModule } from './live_message_module';
-import type { OutboxQuestions } from './outbox_questions';
+import { askOutboxQuestions, OUTBOX_QUESTION_TEXT, OUTBOX_QUESTION_TITLE, type OutboxQuestions } from './outbox_questions';
 
 const log = logger.tagged('MessageModule');
 
@@ -70,6 +70,17 @@ export class MessageModule implements ChatOpener {
   /** The lines the outbox holds back until the user answers 重发 or 删除; null without a message database. */
   get outbox(): OutboxQuestions | null {
     return this.modules.parts.outbox ?? null;
+  }
+
+  /**
+   * Asks through `confirm` (true: 重发, false: 删除, undefined: closed unanswered) about each line the
+   * outbox holds back, one at a time, until the returned stop is called; nothing to ask without a
+   * message database.
+   */
+  askOutboxQuestions(confirm: (title: string, text: string) => Promise<boolean | undefined>): () => void {
+    const outbox = this.outbox;
+    if (outbox === null) return () => undefined;
+    return askOutboxQuestions(outbox, () => confirm(OUTBOX_QUESTION_TITLE, OUTBOX_QUESTION_TEXT));
   }
 
   /** The account's story chats, each opened by its screen. */

@@ -3,7 +3,7 @@ import type { MessageExecution } from '../business/shared/contracts/message_exec
 import type { StoryChats } from '../interface/story_chats';
 import type { MessageEventDisposableOperator, MessageEventOperatorRegistry } from '../modules/message_event/message_event_operator';
 import type { HumanChats } from '../modules/human';
-import type { SessionList } from '../interface/session_list';
+import type { SessionList } from '#/features/messageModule/business/session/interface/session_list';
 import type { Speech } from '../interface/speech';
 import type { Outbox } from '../modules/outbox';
 import type { AccountDatabase, HumanComponent, InputComponent, SpeechComponent, StoryComponent } from './account_components';

@@ -1,4 +1,4 @@
-import type { ObservableValue } from '../foundation/observable_value';
+import type { ObservableValue } from '#/core/state/observable_value';
 import type { OutboxAnswer, OutboxLine, OutboxSnapshot } from '../modules/outbox';
 
 /** The lines the account's outbox holds back until the user answers for them. */

@@ -1,5 +1,5 @@
 import type { SessionService } from '../business/session';
-import type { SessionList } from '../interface/session_list';
+import type { SessionList } from '#/features/messageModule/business/session/interface/session_list';
 
 /** The account's session list as a state source over its session service. */
 export function sessionListOf(sessions: SessionService): SessionList {

@@ -1,6 +1,7 @@
 import { filter, type Observable } from 'rxjs';
 import { Cubit } from '#/core/state/cubit';
-import type { ChatIdentity, SessionItem, SessionList, SessionPageEffect } from '#/features/messageModule';
+import type { ChatIdentity } from '#/features/messageModule';
+import type { SessionItem, SessionList, SessionPageEffect } from '#/features/messageModule/business/session';
 import { sessionListStateOf, type SessionListState } from './session_list_state';
 
 /** One list page's mirror of the account's session list; the page is one owner of it while the holder lives. */

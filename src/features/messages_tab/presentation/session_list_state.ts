@@ -1,4 +1,4 @@
-import type { SessionInteraction, SessionItem, SessionSnapshot } from '#/features/messageModule';
+import type { SessionInteraction, SessionItem, SessionSnapshot } from '#/features/messageModule/business/session';
 
 /** What every state of the list page shows: the interaction row and the sessions. */
 export interface SessionListContent {

@@ -1,4 +1,4 @@
-import type { SessionItem } from '#/features/messageModule';
+import type { SessionItem } from '#/features/messageModule/business/session';
 
 /** What the session list page reaches outside itself. */
 export interface SessionPageDeps {

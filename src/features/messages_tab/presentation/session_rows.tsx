@@ -1,6 +1,6 @@
 import { dp } from '#/core/platform/design_size';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
-import { isStorySession, type SessionInteraction, type SessionItem, showsPresence } from '#/features/messageModule';
+import { isStorySession, type SessionInteraction, type SessionItem, showsPresence } from '#/features/messageModule/business/session';
 import { messageImageUrl } from './message_image_provider';
 import { sessionTimeLabel } from './session_time_label';
 import { SessionUnreadBadge } from './session_unread_badge';

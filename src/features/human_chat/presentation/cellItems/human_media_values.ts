@@ -1,6 +1,7 @@
 import { resolveGifUrl } from '#/core/utils/url_util';
-import { firstNonEmptyValue, type PlainJson } from '#/features/messageModule/modules/human';
-import { textOfValue } from '#/features/messageModule';
+import { firstNonEmptyValue } from '#/shared/data/json/loose_values';
+import type { PlainJson } from '#/features/messageModule/modules/human';
+import { textOfValue } from '#/shared/data/json/loose_values';
 
 /** A picture, GIF or video address of a message loads only over http(s); anything else counts as none. */
 export function webAddress(value: string): string {

@@ -1,5 +1,6 @@
 /** The session list's face: what code outside `business/session` builds, registers and calls. */
 export { SessionService } from './interface/session_service';
+export type { SessionList } from './interface/session_list';
 export { installSessions, type SessionInjectionDeps } from './assembly/session_injections';
 export type { SessionAssembly } from './assembly/session_assembly';
 export type { SessionPageEffect, SessionSnapshot } from './internal/model/session_state';

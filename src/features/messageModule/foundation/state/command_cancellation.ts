@@ -6,9 +6,9 @@ import {
   CancelableResourceOperation,
   type Cancelable,
   type CancelableLocalOperation,
-} from './cancelable';
-import { commandCancelled } from './command_cancelled';
-import { settled, startAsync } from './completer';
+} from '#/core/async/cancelable';
+import { commandCancelled } from '#/core/async/command_cancelled';
+import { settled, startAsync } from '#/core/async/completer';
 
 /**
  * The cancellation of one running command. It travels explicitly: a command gets it through

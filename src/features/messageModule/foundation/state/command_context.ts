@@ -1,9 +1,9 @@
 import type { Clock, TimerHandle } from '#/core/utils/clock';
 import { logger } from '#/core/utils/logger';
 import type { CommandCancellation } from './command_cancellation';
-import { commandCancelled } from './command_cancelled';
+import { commandCancelled } from '#/core/async/command_cancelled';
 import { StateError } from '#/shared/data/model_errors';
-import { Completer } from './completer';
+import { Completer } from '#/core/async/completer';
 
 export type ErrorHandler = (error: unknown) => void;
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
 import { CommandCancellation } from './command_cancellation';
-import { CommandCancelled, isCommandCancelled } from './command_cancelled';
+import { CommandCancelled, isCommandCancelled } from '#/core/async/command_cancelled';
 import type { CommandContext } from './command_context';
-import { Completer } from './completer';
+import { Completer } from '#/core/async/completer';
 import { CommandStore, type Command, type StateTransition } from './command_store';
 
 /** A tiny state machine: a log of what happened, and commands driven by the test. */

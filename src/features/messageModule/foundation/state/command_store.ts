@@ -2,9 +2,9 @@ import { Subject, type Observable } from 'rxjs';
 import type { Clock } from '#/core/utils/clock';
 import { systemClock } from '#/core/utils/clock';
 import { CommandCancellation } from './command_cancellation';
-import { isCommandCancelled } from './command_cancelled';
+import { isCommandCancelled } from '#/core/async/command_cancelled';
 import { CommandContext } from './command_context';
-import { Completer, settled } from './completer';
+import { Completer, settled } from '#/core/async/completer';
 
 /** One reducer step: the next state and the commands to start once it is stored. */
 export interface StateTransition<S, C> {

@@ -23,6 +23,5 @@ export type { MessageDeliveryStatus } from '../../foundation/model/message_enums
 export { type HumanGifMessage, type HumanImageMessage, type HumanNoticeMessage, type HumanTextMessage, type HumanVideoMessage, type HumanVoiceCallMessage } from '../shared/interface/message/human_chat_messages';
 export { officialExposureKey } from '../shared/interface/message/im_message';
 export { type PlainJson } from '../shared/interface/message/json_value';
-export { firstNonEmptyValue } from '../shared/interface/message/loose_values';
 export { UnreadableChatMessage } from '../shared/interface/message/unreadable_chat_message';
 export { UnsupportedChatMessage } from '../shared/interface/message/story_chat_messages';

@@ -1,6 +1,6 @@
 import type { MessageExecution } from '../../business/shared/contracts/message_execution';
 import { StateError } from '#/shared/data/model_errors';
-import { Completer, settled } from '../../foundation/state/completer';
+import { Completer, settled } from '#/core/async/completer';
 import type { MessageEvent } from '../shared/interface/events/message_event';
 import type { MessageEventOperator, MessageEventOperatorPriority, MessageEventOperatorRegistry } from './message_event_operator';
 

@@ -1,7 +1,7 @@
 import type { Clock, TimerHandle } from '#/core/utils/clock';
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import { ObservableValue } from '#/features/messageModule/foundation/observable_value';
+import { ObservableValue } from '#/core/state/observable_value';
 import {
   OUTBOX_ASK_AFTER_MS,
   OUTBOX_LIMIT,

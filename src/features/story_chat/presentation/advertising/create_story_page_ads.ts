@@ -4,7 +4,7 @@ import { DeviceUtils } from '#/core/utils/device_utils';
 import { eventBus } from '#/core/utils/global/event_global';
 import { ZimBrookVipPurchaseSuccessEvent } from '#/core/utils/global/events/misc_events';
 import { shouldShowAds } from '#/core/utils/global/should_show_ads';
-import { storyChatAdTriggerOf } from '#/features/messageModule';
+import { storyChatAdTriggerOf } from './story_chat_ad_trigger_event';
 import { SdkUnionad } from '#/packages/sdk_unionad';
 import { runRedirectAction } from '#/shared/widgets/bracket_text/redirect_jump';
 import type { StoryChatPageState } from '../page/story_chat_page_state';

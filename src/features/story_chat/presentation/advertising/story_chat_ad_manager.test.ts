@@ -2,7 +2,7 @@ import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
 import { ChatAdConfigDto } from '#/shared/chat_api/chat_host_dtos';
-import type { StoryChatAdTriggerEvent } from '#/features/messageModule';
+import type { StoryChatAdTriggerEvent } from './story_chat_ad_trigger_event';
 import { FakeAdNetwork, recordingReporting } from './fake_ad_network';
 import { StoryChatAdManager } from './story_chat_ad_manager';
 import { bannerId } from './story_chat_ad_stage';

@@ -1,7 +1,7 @@
 import { Subject, type Observable, type Subscription } from 'rxjs';
 import type { Clock, TimerHandle } from '#/core/utils/clock';
 import type { ChatAdConfigDto } from '#/shared/chat_api/chat_host_dtos';
-import type { StoryChatAdTriggerEvent } from '#/features/messageModule';
+import type { StoryChatAdTriggerEvent } from './story_chat_ad_trigger_event';
 import type { AdEcpmInfo } from '#/packages/sdk_unionad';
 import { InterstitialAdSession } from './interstitial_ad_session';
 import type { StoryAdNetwork } from './story_ad_network';

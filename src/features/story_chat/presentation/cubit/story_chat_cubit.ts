@@ -1,6 +1,9 @@
 import { Subject, type Observable, type Subscription } from 'rxjs';
 import type { TimerHandle } from '#/core/utils/clock';
-import { CancelableFuture, type ChatEffect, type ChatMessage, commandCancelled, OperationResult, settled, storyCellFor } from '#/features/messageModule';
+import { CancelableFuture } from '#/core/async/cancelable';
+import { type ChatEffect, type ChatMessage, OperationResult, storyCellFor } from '#/features/messageModule';
+import { commandCancelled } from '#/core/async/command_cancelled';
+import { settled } from '#/core/async/completer';
 import { StateError } from '#/shared/data/model_errors';
 import { BaseChatCubit } from '#/features/chat_ui';
 import type { StoryHostResult } from '#/features/messageModule';

@@ -16,7 +16,7 @@ import {
 } from '#/shared/chat_api/chat_exceptions';
 import { FormatError } from '#/shared/data/model_errors';
 import { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';
-import { commandCancelled } from '#/features/messageModule/foundation/state/command_cancelled';
+import { commandCancelled } from '#/core/async/command_cancelled';
 import { MessageExecution } from './message_execution';
 import { OperationResult } from './operation_result';
 import { OperationId, toPublicOperationResult } from './public_operation_result';

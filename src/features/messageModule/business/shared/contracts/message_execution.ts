@@ -2,7 +2,7 @@ import { logger, type Logger } from '#/core/utils/logger';
 import { ChatException, PartialOperationException } from '#/shared/chat_api/chat_exceptions';
 import { normalizeChatError } from '#/features/messageModule/foundation/exceptions/normalize_chat_error';
 import type { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';
-import { isCommandCancelled } from '#/features/messageModule/foundation/state/command_cancelled';
+import { isCommandCancelled } from '#/core/async/command_cancelled';
 import { ExceptionDispatcher, type FailureResolution, type InnerSources } from './exception_dispatcher';
 import { OperationResult, ResultFailureSource, type OperationFailure } from './operation_result';
 

@@ -4,7 +4,7 @@ import { MessageExecution } from '#/features/messageModule/business/shared/contr
 import { ChatUnlockRequiredException } from '#/shared/chat_api/chat_exceptions';
 import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
-import { Completer } from '#/features/messageModule/foundation/state/completer';
+import { Completer } from '#/core/async/completer';
 import { CURRENT_USER, STORY_CHAT, record } from '#/features/messageModule/testing/message_fixtures';
 import { AssistEvent, ComicCompletedEvent } from '../../shared/interface/events/message_events';
 import type { MessageDataFields } from '#/features/messageModule/foundation/model/message_data';

@@ -4,11 +4,11 @@ import { ChatUnlockRequiredException, OperationRejectedException } from '#/share
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
 import { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';
-import { settled } from '#/features/messageModule/foundation/state/completer';
+import { settled } from '#/core/async/completer';
 import type { AssistEvent, ComicCompletedEvent } from '../../shared/interface/events/message_events';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import { JsonObject } from '../../shared/interface/message/json_value';
-import { parseIntegerText } from '../../shared/interface/message/loose_values';
+import { parseIntegerText } from '#/shared/data/json/loose_values';
 import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
 import type { MessageRecord } from '../../shared/interface/message/message_record';
 import { StoryVote } from '../../shared/interface/message/story_vote';

@@ -1,6 +1,6 @@
 import { FormatError } from '#/shared/data/model_errors';
 import type { TextAudioEvent, TtsChunkEvent, TtsEndEvent } from '../../shared/interface/events/message_events';
-import { parseIntegerText, textOfValue } from '../../shared/interface/message/loose_values';
+import { parseIntegerText, textOfValue } from '#/shared/data/json/loose_values';
 import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
 import type { MessageRecord } from '../../shared/interface/message/message_record';
 import { StoryReceivePhase } from '../../shared/interface/message/story_receive_phase';

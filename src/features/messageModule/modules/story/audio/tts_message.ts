@@ -1,5 +1,5 @@
 import { StoryReplyTextMessage } from '../../shared/interface/message/story_chat_messages';
-import { parseIntegerText, textOfValue } from '../../shared/interface/message/loose_values';
+import { parseIntegerText, textOfValue } from '#/shared/data/json/loose_values';
 import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
 import type { MessageRecord } from '../../shared/interface/message/message_record';
 import { toStoryMessage } from '../../shared/interface/message/record_decoding';

@@ -1,4 +1,4 @@
-import { parseIntegerText } from '../../shared/interface/message/loose_values';
+import { parseIntegerText } from '#/shared/data/json/loose_values';
 import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
 import type { MessageRecord } from '../../shared/interface/message/message_record';
 import { toStoryMessage } from '../../shared/interface/message/record_decoding';

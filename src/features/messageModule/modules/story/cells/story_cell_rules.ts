@@ -2,7 +2,7 @@ import type { MessageDeliveryStatus } from '#/features/messageModule/foundation/
 import type { CellAction, CellLayoutKind, CellSurfaceKind } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
 import { playStoryVoiceInteraction, type CellInteraction } from '#/features/messageModule/modules/shared/interface/cell/cell_interaction';
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
-import { parseIntegerText, textOfValue } from '#/features/messageModule/modules/shared/interface/message/loose_values';
+import { parseIntegerText, textOfValue } from '#/shared/data/json/loose_values';
 import { MessageExtraKeys as K } from '#/features/messageModule/modules/shared/interface/message/message_extra_keys';
 import {
   StoryComicMessage,

@@ -5,7 +5,7 @@ import { FormatError, StateError } from '#/shared/data/model_errors';
 import { StoryTextFrameEvent } from '../../shared/interface/events/message_events';
 import type { MessageRecord } from '../../shared/interface/message/message_record';
 import type { PlainJson } from '../../shared/interface/message/json_value';
-import { textOfValue } from '../../shared/interface/message/loose_values';
+import { textOfValue } from '#/shared/data/json/loose_values';
 import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
 import { StoryReceivePhase } from '../../shared/interface/message/story_receive_phase';
 import { MessageType, type MessageTypeMember } from '../../shared/interface/messageType/message_type';

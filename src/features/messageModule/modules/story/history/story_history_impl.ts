@@ -6,7 +6,7 @@ import { isPlainObject } from '#/shared/data/json/json_text';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
 import { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';
-import { commandCancelled } from '#/features/messageModule/foundation/state/command_cancelled';
+import { commandCancelled } from '#/core/async/command_cancelled';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
 import { currentRoundBody, type ArchivedRound } from '../operation/current_round_body';

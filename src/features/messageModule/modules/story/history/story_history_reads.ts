@@ -2,7 +2,7 @@ import { OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
-import { parseIntegerText } from '../../shared/interface/message/loose_values';
+import { parseIntegerText } from '#/shared/data/json/loose_values';
 import { toStoryMessage } from '../../shared/interface/message/record_decoding';
 import type { StoryHistoryStore } from './story_history_ports';
 import { storyRoundCellFromCell } from '../cells';

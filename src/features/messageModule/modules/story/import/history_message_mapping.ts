@@ -5,7 +5,7 @@ import { MessageData } from '#/features/messageModule/foundation/model/message_d
 import { FormatError } from '#/shared/data/model_errors';
 import { StoryTextFrameEvent } from '../../shared/interface/events/message_events';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
-import { firstIntValue, firstNonEmptyText, parseIntegerText, textOfValue } from '../../shared/interface/message/loose_values';
+import { firstIntValue, firstNonEmptyText, parseIntegerText, textOfValue } from '#/shared/data/json/loose_values';
 import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
 import { MessageRecord } from '../../shared/interface/message/message_record';
 import { storyMessageParsers } from '../../shared/interface/message/message_registrations';

@@ -1,6 +1,6 @@
 import { isPlainObject, parseJsonText } from '#/shared/data/json/json_text';
 import { FormatError } from '#/shared/data/model_errors';
-import { textOfValue } from '../../shared/interface/message/loose_values';
+import { textOfValue } from '#/shared/data/json/loose_values';
 import { MessageType } from '../../shared/interface/messageType/message_type';
 import type { ArchivedRound } from '../operation/current_round_body';
 

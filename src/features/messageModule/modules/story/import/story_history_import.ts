@@ -3,8 +3,8 @@ import type { MessageExecution } from '#/features/messageModule/business/shared/
 import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { isPlainObject } from '#/shared/data/json/json_text';
 import { FormatError, StateError } from '#/shared/data/model_errors';
-import { settled } from '#/features/messageModule/foundation/state/completer';
-import { parseIntegerText, textOfValue } from '../../shared/interface/message/loose_values';
+import { settled } from '#/core/async/completer';
+import { parseIntegerText, textOfValue } from '#/shared/data/json/loose_values';
 import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
 import { mapStoryHistory } from './history_message_mapping';
 import { historyOtherVersionOf } from './history_other_version';

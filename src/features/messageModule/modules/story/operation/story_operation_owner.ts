@@ -1,7 +1,7 @@
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import { StateError } from '#/shared/data/model_errors';
 import { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';
-import { settled } from '#/features/messageModule/foundation/state/completer';
+import { settled } from '#/core/async/completer';
 
 /**
  * The frame of one story operation handler of an account: it tracks every running operation

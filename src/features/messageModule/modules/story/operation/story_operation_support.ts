@@ -8,7 +8,7 @@ import { PartialOperationException } from '#/shared/chat_api/chat_exceptions';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { StateError } from '#/shared/data/model_errors';
 import { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';
-import { startAsync } from '#/features/messageModule/foundation/state/completer';
+import { startAsync } from '#/core/async/completer';
 import type { StoryOperationOwner } from './story_operation_owner';
 
 export interface StoryOperationOptions {

@@ -6,7 +6,7 @@ import type { MessagePatch } from '../../database';
 import type { StoryTextFrameEvent } from '../../shared/interface/events/message_events';
 import type { ImMessage } from '../../shared/interface/message/im_message';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
-import { parseIntegerText } from '../../shared/interface/message/loose_values';
+import { parseIntegerText } from '#/shared/data/json/loose_values';
 import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
 import { MessageRecord } from '../../shared/interface/message/message_record';
 import { toStoryMessage } from '../../shared/interface/message/record_decoding';

@@ -4,7 +4,7 @@ import { MessageExecution } from '#/features/messageModule/business/shared/contr
 import { NetworkException } from '#/shared/chat_api/chat_exceptions';
 import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { ChatApiResponse } from '#/shared/chat_api/chat_api_response';
-import { Completer } from '#/features/messageModule/foundation/state/completer';
+import { Completer } from '#/core/async/completer';
 import type { StoryChatMode } from './story_chat_mode';
 import { AggregationStoryDetailDto, StoryChatModeInfo } from '#/shared/story_api';
 import { StoryProfileImpl, type StoryProfileApi, type StoryProfileSessions } from './story_profile_impl';

@@ -10,7 +10,7 @@ import {
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { FormatError, StateError } from '#/shared/data/model_errors';
 import { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';
-import { isCommandCancelled } from '#/features/messageModule/foundation/state/command_cancelled';
+import { isCommandCancelled } from '#/core/async/command_cancelled';
 import type { StoryChatModeInfo } from '#/shared/story_api';
 import type { StoryApi } from '#/features/messageModule/modules/story/network/story_api';
 import { StoryOperationOwner } from '../operation/story_operation_owner';

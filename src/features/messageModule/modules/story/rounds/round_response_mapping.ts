@@ -6,7 +6,7 @@ import { encodeUtf8 } from '#/shared/data/json/json_text';
 import { MessageData } from '#/features/messageModule/foundation/model/message_data';
 import { ArgumentError, FormatError } from '#/shared/data/model_errors';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
-import { parseIntegerText, textOfValue } from '../../shared/interface/message/loose_values';
+import { parseIntegerText, textOfValue } from '#/shared/data/json/loose_values';
 import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
 import { MessageRecord } from '../../shared/interface/message/message_record';
 import { storyMessageParsers } from '../../shared/interface/message/message_registrations';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NetworkException, OperationRejectedException, RechargeRequiredException } from '#/shared/chat_api/chat_exceptions';
-import { Completer } from '#/features/messageModule/foundation/state/completer';
+import { Completer } from '#/core/async/completer';
 import { STORY_CHAT, record } from '#/features/messageModule/testing/message_fixtures';
 import { REPLY_WAIT_MS } from '../conversation/story_request_snapshot';
 import { REMOTE_APPLIED_LOCAL_FAILED } from '../operation/story_operation_support';

@@ -6,8 +6,8 @@ import type { ChatIdentity } from '#/features/messageModule/foundation/model/cha
 import { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
 import { StateError } from '#/shared/data/model_errors';
 import { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';
-import { isCommandCancelled } from '#/features/messageModule/foundation/state/command_cancelled';
-import { parseIntegerText } from '../../shared/interface/message/loose_values';
+import { isCommandCancelled } from '#/core/async/command_cancelled';
+import { parseIntegerText } from '#/shared/data/json/loose_values';
 import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
 import { CONTINUE_WAIT_ID, OPENING_WAIT_ID, retellWaitId, type StoryRequestSnapshot } from '../conversation/story_request_snapshot';
 import { currentRoundBody, type RoundCellText } from '../operation/current_round_body';

@@ -9,7 +9,7 @@ import type { MessageData } from '#/features/messageModule/foundation/model/mess
 import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
 import { StateError } from '#/shared/data/model_errors';
 import { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';
-import { Completer } from '#/features/messageModule/foundation/state/completer';
+import { Completer } from '#/core/async/completer';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import { MessageRecord } from '../../shared/interface/message/message_record';
 import type { LocalAudio, OutgoingMessageContent } from '../../shared/interface/message/outgoing_message_content';

@@ -5,7 +5,7 @@ import { MessageExecution } from '#/features/messageModule/business/shared/contr
 import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { MessageData } from '#/features/messageModule/foundation/model/message_data';
 import type { MessageSendResult } from '#/features/messageModule/foundation/transport/fennix_message_transport';
-import { Completer } from '#/features/messageModule/foundation/state/completer';
+import { Completer } from '#/core/async/completer';
 import { CURRENT_USER, STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';
 import { StoryConversationManagerImpl } from '../conversation/story_conversation_manager';
 import type { StoryLineTransport, StorySendApi } from '../sending/story_send_ports';

@@ -3,7 +3,7 @@ import { ScopedEventHub } from '#/core/events/scoped_event_hub';
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import { FormatError, StateError } from '#/shared/data/model_errors';
 import type { TtsInput, TtsInputPort } from '../interface/tts_inputs';
-import { parseIntegerText } from '#/features/messageModule/modules/shared/interface/message/loose_values';
+import { parseIntegerText } from '#/shared/data/json/loose_values';
 import type { TtsBinding } from '../interface/tts_binding';
 import type { TtsPlayback, TtsTimelineProvider } from '../interface/tts_playback';
 import { closeInOrder } from '../module/close_steps';

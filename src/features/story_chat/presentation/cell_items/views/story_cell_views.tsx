@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { DESIGN_WIDTH } from '#/core/platform/design_size';
-import { type BaseStoryCellItem, parseIntegerText, registerStoryCellViews, type StoryCellViewRegistry, StoryComicMessage, type StoryContentViewKind, StoryReplyTextMessage, textOfValue } from '#/features/messageModule';
+import { type BaseStoryCellItem, registerStoryCellViews, type StoryCellViewRegistry, StoryComicMessage, type StoryContentViewKind, StoryReplyTextMessage } from '#/features/messageModule';
+import { parseIntegerText, textOfValue } from '#/shared/data/json/loose_values';
 import { MessageVoiceWave, noticeLinkRules } from '#/features/chat_ui';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
 import { useComicPresentationTracker, useStoryPlayback, useStoryRelationInteraction } from '../../scopes';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '#/core/utils/fake_clock';
 import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import { Completer } from '#/features/messageModule/foundation/state/completer';
+import { Completer } from '#/core/async/completer';
 import { FakeSessionApi, FakeSessionStore, storedSession } from '../../testing/session_fixtures';
 import { sessionItem, type SessionItem } from '../model/session_item';
 import { identitiesOf } from '../manager/session_transition';

@@ -1,6 +1,6 @@
 import { FormatError } from '#/shared/data/model_errors';
 import type { PlainJson } from '../message/json_value';
-import { textOfValue } from '../message/loose_values';
+import { textOfValue } from '#/shared/data/json/loose_values';
 
 type Payload = Readonly<Record<string, PlainJson>>;
 

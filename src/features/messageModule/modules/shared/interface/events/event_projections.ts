@@ -1,7 +1,7 @@
 import { CustomMessageBody } from '#/features/messageModule/foundation/model/custom_message_body';
 import { FormatError } from '#/shared/data/model_errors';
 import { encodeJsonBytes } from '../message/json_value';
-import { textOfValue } from '../message/loose_values';
+import { textOfValue } from '#/shared/data/json/loose_values';
 import { MessageExtraKeys as K } from '../message/message_extra_keys';
 import { MessageRecord } from '../message/message_record';
 import { RelationshipUnlockMessage, StoryComicMessage } from '../message/story_chat_messages';

@@ -1,6 +1,6 @@
 import { MessageExtraKeys as K } from '../message/message_extra_keys';
 import type { PlainJson } from '../message/json_value';
-import { parseIntegerText, textOfValue } from '../message/loose_values';
+import { parseIntegerText, textOfValue } from '#/shared/data/json/loose_values';
 import type { MessageRecord } from '../message/message_record';
 import { eventTypeFromValue, type MessageTypeMember } from '../messageType/message_type';
 import { looseFlag, strictInteger, textOr, textOrNull } from './event_fields';

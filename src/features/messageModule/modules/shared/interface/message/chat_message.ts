@@ -1,6 +1,6 @@
 import { ImMessage } from './im_message';
 import type { JsonObject, PlainJson } from './json_value';
-import { firstNonEmptyValue, parseIntegerText, textOfValue } from './loose_values';
+import { firstNonEmptyValue, parseIntegerText, textOfValue } from '#/shared/data/json/loose_values';
 import { MessageExtraKeys as K } from './message_extra_keys';
 import type { MessageRecord } from './message_record';
 

@@ -1,5 +1,5 @@
 import { ChatMessage } from './chat_message';
-import { firstNonEmptyValue, parseIntegerText, textOfValue } from './loose_values';
+import { firstNonEmptyValue, parseIntegerText, textOfValue } from '#/shared/data/json/loose_values';
 import { JsonObject, type PlainJson } from './json_value';
 import type { PendingMessageUpload } from './pending_message_upload';
 import { audioUpload, VoiceChatMessage } from './story_chat_messages';

@@ -1,7 +1,7 @@
 import type { JsonObject, PlainJson } from './json_value';
 import { MessageExtraKeys as K } from './message_extra_keys';
 import type { MessageRecord } from './message_record';
-import { firstNonEmptyValue } from './loose_values';
+import { firstNonEmptyValue } from '#/shared/data/json/loose_values';
 import { StoryVote } from './story_vote';
 
 const OPENING_MARKERS = new Set(['1', 'true', 'opening']);

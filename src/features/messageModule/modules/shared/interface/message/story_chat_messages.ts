@@ -1,6 +1,6 @@
 import { ChatMessage } from './chat_message';
 import { JsonObject } from './json_value';
-import { firstNonEmptyValue } from './loose_values';
+import { firstNonEmptyValue } from '#/shared/data/json/loose_values';
 import { MessageExtraKeys as K } from './message_extra_keys';
 import type { PendingMessageUpload } from './pending_message_upload';
 

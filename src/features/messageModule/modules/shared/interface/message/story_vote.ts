@@ -1,4 +1,4 @@
-import { parseIntegerText } from './loose_values';
+import { parseIntegerText } from '#/shared/data/json/loose_values';
 
 /** The user's vote on a reply, kept under "moduleVote". */
 export type StoryVote = 'none' | 'like' | 'dislike';

@@ -1,5 +1,5 @@
 import { StoryReceivePhase } from '#/features/messageModule/modules/shared/interface/message/story_receive_phase';
-import { textOfValue } from '#/features/messageModule/modules/shared/interface/message/loose_values';
+import { textOfValue } from '#/shared/data/json/loose_values';
 import { isFullyRevealed } from '../story_chat_snapshot';
 import type { CompletedRevisionMap, ContentProgressReceived, StoryPageContentAction } from './content_actions';
 import type { ContentFacts, StorySelectionBasis, StoryTextPlaybackPermit } from './content_facts';

@@ -1,7 +1,6 @@
 import type { StateSource } from '#/core/state/state_source';
-import type { SessionService, SessionSnapshot } from '../business/session';
-
-export { isStorySession, sessionItem, showsPresence, type SessionInteraction, type SessionItem, type SessionPageEffect, type SessionSnapshot } from '../business/session';
+import type { SessionSnapshot } from '../internal/model/session_state';
+import type { SessionService } from './session_service';
 
 /** What a list page drives of the account's session list. */
 type SessionListCommands = 'effects' | 'attachPage' | 'setPageVisible' | 'releasePage' | 'selectTab' | 'load' | 'refresh' | 'sessionReturned' | 'deleteSession' | 'reportPageFailure' | 'requestInteractions';

@@ -1,5 +1,3 @@
-import type { PlainJson } from './json_value';
-
 /** The text form of a loosely typed payload value; null for an absent value or JSON null. */
 export function textOfValue(value: unknown): string | null {
   if (value === undefined || value === null) return null;
@@ -40,7 +38,7 @@ export function firstNonEmptyText(candidates: readonly unknown[]): string | null
 }
 
 /** The text of the first value under `keys` that is non-empty and not exactly "null"; else the empty text. */
-export function firstNonEmptyValue(map: Readonly<Record<string, PlainJson>>, keys: readonly string[]): string {
+export function firstNonEmptyValue(map: Readonly<Record<string, unknown>>, keys: readonly string[]): string {
   for (const key of keys) {
     const text = textOfValue(map[key]);
     if (text !== null && text !== '' && text !== 'null') return text;

@@ -1,4 +1,4 @@
-import type { StoryAdEvent } from '../modules/shared/interface/events/message_events';
+import type { StoryAdEvent } from '#/features/messageModule';
 
 export type StoryChatAdDisplayMode = 'directAd' | 'vipChoose';
 
