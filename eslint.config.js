@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import layerRules from './lint_rules/layer_rules.js';
 import pageServices from './lint_rules/page_services.js';
+import reasonedEscapes from './lint_rules/reasoned_escapes.js';
 
 // The pages and views that still reach the locator or the globals themselves; each leaves the list
 // as it moves to its feature's page-deps factory.
@@ -54,6 +55,14 @@ export default tseslint.config(
     ignores: ['**/*.test.tsx', 'src/app.tsx', 'src/routes/route_table.tsx'],
     plugins: { 'zimbrook-pages': pageServices },
     rules: { 'zimbrook-pages/page-services': 'error' },
+  },
+  {
+    // A double cast (`as unknown as`) and a disabled React hooks rule each carry the reason they are
+    // safe, on the line above or in the directive: the next reader can then tell a deliberate escape
+    // from a hidden fault. Tests prefer the typed fakes in src/core/testing/ and server/testing/.
+    files: ['**/*.ts', '**/*.tsx'],
+    plugins: { 'zimbrook-escapes': reasonedEscapes },
+    rules: { 'zimbrook-escapes/reasoned-escapes': 'error' },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**'],

@@ -76,10 +76,10 @@ export async function signInBenchUser(page: Page, serverUrl: string, phone: stri
  */
 export async function startFetchesQuiet(page: Page, quietMs = START_QUIET_MS): Promise<void> {
   // Each wait counts from its own start: the last wait's quiet says nothing about now.
-  await page.evaluate(() => delete (window as unknown as { __benchFetches?: unknown }).__benchFetches);
+  await page.evaluate(() => delete (window as typeof window & { __benchFetches?: unknown }).__benchFetches);
   await page.waitForFunction(
     (quietMs) => {
-      const state = window as unknown as { __benchFetches?: { count: number; since: number } };
+      const state = window as typeof window & { __benchFetches?: { count: number; since: number } };
       // Past its default 250 entries the buffer would stop counting, and the start would look quiet.
       if (state.__benchFetches === undefined) performance.setResourceTimingBufferSize(100_000);
       const count = performance.getEntriesByType('resource').length;

@@ -121,7 +121,7 @@ export async function run(): Promise<BenchRow[]> {
     const heapAfterFirst = await heapAfterCollection(page);
     const laterFrames = await swipeFrames(page, PAGER, FIRST_CARDS, CARDS - FIRST_CARDS);
     const heapAtEnd = await heapAfterCollection(page);
-    const liveAudio = await page.evaluate(() => (window as unknown as { __liveAudioElements: () => number }).__liveAudioElements());
+    const liveAudio = await page.evaluate(() => (window as typeof window & { __liveAudioElements: () => number }).__liveAudioElements());
     await mountPlainPager(page);
     await page.waitForFunction(() => [...document.querySelectorAll('.bench-plain-pager img')].every((image) => (image as HTMLImageElement).complete));
     const plainFrames = await swipeFrames(page, PLAIN_PAGER, 0, PLAIN_CARDS);

@@ -38,7 +38,7 @@ async function timeFirstCharacter(page: Page, line: string): Promise<number> {
   await page.locator(CHAT).getByRole('textbox', { name: '输入消息' }).fill(line);
   // The list is virtualised: rows leave the page as it grows, so new rows are told by their keys.
   await page.evaluate((rows) => {
-    (window as unknown as { __benchSeenRows: string[] }).__benchSeenRows = [...document.querySelectorAll<HTMLElement>(rows)].map((row) => row.dataset['rowKey'] ?? '');
+    (window as typeof window & { __benchSeenRows: string[] }).__benchSeenRows = [...document.querySelectorAll<HTMLElement>(rows)].map((row) => row.dataset['rowKey'] ?? '');
   }, REPLY_ROWS);
   // The send control is marked so the timed trigger is one plain click in the page.
   await page.locator(CHAT).getByRole('button', { name: '发送' }).evaluate((control) => control.setAttribute('data-bench-send', ''));

@@ -92,12 +92,12 @@ const pictureShown = (selector: string) => `() => { const picture = document.que
 async function arrivalToPaint(page: Page, event: number, ready: string, push: () => Promise<void>): Promise<number> {
   const before = await page.evaluate((kind) => window.__unlockProbe.arrivals[kind]!.length, event);
   await page.evaluate((test) => {
-    (window as unknown as { __unlockPaint: Promise<number> }).__unlockPaint = window.__unlockProbe.paintWhen(test);
+    (window as typeof window & { __unlockPaint: Promise<number> }).__unlockPaint = window.__unlockProbe.paintWhen(test);
   }, ready);
   await push();
   return page.evaluate(
     async ([kind, index]) => {
-      const painted = await (window as unknown as { __unlockPaint: Promise<number> }).__unlockPaint;
+      const painted = await (window as typeof window & { __unlockPaint: Promise<number> }).__unlockPaint;
       return painted - window.__unlockProbe.arrivals[kind]![index]!;
     },
     [event, before] as const,

@@ -136,7 +136,7 @@ describe('the AI phone', () => {
     await page.exposeFunction('toastSeen', () => void toasts.push(Date.now()));
     await page.evaluate(() => {
       new MutationObserver((changes) => {
-        for (const change of changes) for (const node of change.addedNodes) if (node.textContent?.includes('网络不可用，请检查网络连接')) void (window as unknown as { toastSeen: () => void }).toastSeen();
+        for (const change of changes) for (const node of change.addedNodes) if (node.textContent?.includes('网络不可用，请检查网络连接')) void (window as typeof window & { toastSeen: () => void }).toastSeen();
       }).observe(document.body, { childList: true, subtree: true });
     });
     // The launcher's code comes with a first visit (a phone whose writing fails closes it at once).

@@ -23,7 +23,7 @@ const VOICE_PROBE = `(() => {
     for (const record of records) window.__voiceLog.push([record.target.getAttribute('data-story-id'), record.target.getAttribute('data-voice'), record.target.getAttribute('data-role-index')].join(':'));
   }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-voice', 'data-role-index'] });
 })();`;
-const voiceLog = (page: Page) => page.evaluate(() => (window as unknown as { __voiceLog: string[] }).__voiceLog);
+const voiceLog = (page: Page) => page.evaluate(() => (window as typeof window & { __voiceLog: string[] }).__voiceLog);
 const pagerIds = (page: Page) => page.locator('.fullscreen-page .full-card').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-story-id')));
 
 describe('the full-screen story feed', () => {

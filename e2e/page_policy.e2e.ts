@@ -45,7 +45,7 @@ describe('the page policy', () => {
     await page.getByRole('tab', { name: /^消息/ }).click();
     await page.locator('[data-key="session-interaction"]').waitFor();
 
-    expect(await page.evaluate(() => (window as unknown as { __policyViolations: string[] }).__policyViolations)).toEqual([]);
+    expect(await page.evaluate(() => (window as typeof window & { __policyViolations: string[] }).__policyViolations)).toEqual([]);
     expect(consoleLines.filter((line) => line.includes('Content Security Policy'))).toEqual([]);
 
     // The policy goes with the workers' scripts, not with the scripts the page loads. (A script the
@@ -67,7 +67,7 @@ describe('the page policy', () => {
 
   it('lets the kit page frame the listed sample origin, and keeps its frame off an unlisted origin', async () => {
     const { page } = app;
-    const violations = () => page.evaluate(() => (window as unknown as { __policyViolations: string[] }).__policyViolations);
+    const violations = () => page.evaluate(() => (window as typeof window & { __policyViolations: string[] }).__policyViolations);
     const listed = `http://localhost:${app.server.port}/h5-test/qx_sample`;
     await page.evaluate((url) => window.__zimbrookApp!.openRoute('/qx_webview_page', { url }), listed);
     await page.frameLocator('.qx-web-view-page iframe').getByRole('heading', { name: '桥接示例' }).waitFor();

@@ -111,7 +111,7 @@ describe('the track, certify, ad, business and pay namespaces', () => {
     await frame.getByRole('button', { name: '微信支付' }).click();
     await sheet.getByText('¥30.00').waitFor();
     await frame.locator('body').evaluate(() => {
-      const bridge = (window as unknown as { QXBridge: { call: (namespace: string, method: string, params: unknown) => void } }).QXBridge;
+      const bridge = (window as typeof window & { QXBridge: { call: (namespace: string, method: string, params: unknown) => void } }).QXBridge;
       bridge.call('pay', 'doWXpay', { payType: 6, paySource: 3, productId: 'zimbrook_vip_month', productNum: 1, extData: 'qx_sample', callback: 'qxSample.show' });
     });
     await frame.getByText('{"ec":-2,"em":"支付已取消","data":null}').waitFor();

@@ -23,7 +23,7 @@ async function openApp(app: AppInPhone): Promise<void> {
 async function watchToasts(page: Page): Promise<void> {
   await page.evaluate(() => {
     const seen: string[] = [];
-    (window as unknown as { seenToasts: string[] }).seenToasts = seen;
+    (window as typeof window & { seenToasts: string[] }).seenToasts = seen;
     // Each toast is a new element; one may replace the other before an observer runs, so read the added ones.
     new MutationObserver((records) => {
       for (const record of records) {
@@ -36,7 +36,7 @@ async function watchToasts(page: Page): Promise<void> {
 }
 
 /** The toasts shown since `watchToasts`, in order. */
-const seenToasts = (page: Page) => page.evaluate(() => (window as unknown as { seenToasts?: string[] }).seenToasts ?? []);
+const seenToasts = (page: Page) => page.evaluate(() => (window as typeof window & { seenToasts?: string[] }).seenToasts ?? []);
 
 /** The user signed in on a new install and the app opened again, as after a first login. */
 async function signInAndReopen(app: AppInPhone, phone: string): Promise<void> {

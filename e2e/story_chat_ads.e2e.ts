@@ -23,7 +23,7 @@ const MEDIA_PROBE = `(() => {
   };
   window.__loopedAudioPlaying = () => [...played].some((element) => element.loop && !element.paused);
 })();`;
-const musicPlaying = (page: Page) => page.evaluate(() => (window as unknown as { __loopedAudioPlaying: () => boolean }).__loopedAudioPlaying());
+const musicPlaying = (page: Page) => page.evaluate(() => (window as typeof window & { __loopedAudioPlaying: () => boolean }).__loopedAudioPlaying());
 
 /** The line is among the rows with a reply under it. */
 const repliedTo = (rows: readonly string[], line: string) => {

@@ -101,7 +101,7 @@ describe('the story chat screen', () => {
     await saveScreenshot(page, 'story_chat_road_07_messages_tab', { viewportOnly: true });
     await page.evaluate(() => {
       const seen: Record<string, string[]> = {};
-      (window as unknown as { seenReplyTexts: Record<string, string[]> }).seenReplyTexts = seen;
+      (window as typeof window & { seenReplyTexts: Record<string, string[]> }).seenReplyTexts = seen;
       new MutationObserver(() => {
         for (const row of document.querySelectorAll<HTMLElement>('.story-message-row:not([data-row-key*="story_opening_"]):not(:has(.story-bubble-frame-outgoing))')) {
           const key = row.dataset.rowKey ?? '';
@@ -116,7 +116,7 @@ describe('the story chat screen', () => {
     await waitForTopRoute(page, '/message_page');
     const reopened = await settledRows(page, finished.length);
     expect(reopened).toEqual(finished);
-    const seen = await page.evaluate(() => (window as unknown as { seenReplyTexts: Record<string, string[]> }).seenReplyTexts);
+    const seen = await page.evaluate(() => (window as typeof window & { seenReplyTexts: Record<string, string[]> }).seenReplyTexts);
     for (const texts of Object.values(seen)) expect(texts).toHaveLength(1);
     await saveScreenshot(page, 'story_chat_road_08_reopened', { viewportOnly: true });
     // The story's bond card sits in the app bar.

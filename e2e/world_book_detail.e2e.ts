@@ -122,7 +122,7 @@ describe('the world book detail page', () => {
     // A stand-in for the story editor's host, made inside the page as the editor would pass it.
     await page.evaluate(() => {
       const bound: unknown[] = [];
-      (window as unknown as { boundBooks: unknown[] }).boundBooks = bound;
+      (window as typeof window & { boundBooks: unknown[] }).boundBooks = bound;
       const host = { associatedWorldBooks: [], maxWorldBookRelations: 5, associateWorldBook: (book: unknown) => void bound.push(book), subscribe: () => () => undefined };
       window.__zimbrookApp!.openRoute('/world_book_detail_page', { worldBookId: 90001, title: '浮空群岛编年史', storyCreateCubit: host });
     });
@@ -133,7 +133,7 @@ describe('the world book detail page', () => {
     await saveScreenshot(page, 'world_book_detail_10_bind_bar', { viewportOnly: true });
     await bind.click();
     await waitForTopRoute(page, '/home_page');
-    expect(await page.evaluate(() => (window as unknown as { boundBooks: { worldBookId: number }[] }).boundBooks.map((book) => book.worldBookId))).toEqual([90001]);
+    expect(await page.evaluate(() => (window as typeof window & { boundBooks: { worldBookId: number }[] }).boundBooks.map((book) => book.worldBookId))).toEqual([90001]);
   });
 
   it('in youth mode toasts and closes without asking', async () => {

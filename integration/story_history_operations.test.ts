@@ -53,6 +53,7 @@ async function storyPhone() {
 
   const manager = () => getIt.get(Account.StoryConversationManagerInterface) as StoryConversationManagerImpl;
   const send = () => getIt.get(Account.StorySendInterface) as StorySendImpl;
+  // The history port is registered as its implementation, whose test-only reads the checks use.
   const history = () => getIt.get(Account.StoryHistoryInterface) as unknown as StoryHistoryImpl;
   const store = () => getIt.get(Account.StoryMessageStore) as StoryStorePort;
   const api = createStoryApi(account.client);

@@ -100,6 +100,7 @@ async function speechPhone() {
   const streaming = () => calls.filter((call) => call.startsWith('streaming.') && !call.startsWith('streaming.close'));
   // A segment without speech (the narration) leaves a no-text mark for its transport.
   const spokenItems = () => [...binding.host.state.items.values()].filter((item) => item.identity.transportKey !== null && item.result !== 'noText');
+  // The history port is registered as its implementation, whose test-only reads the checks use.
   return { folder, clock, context, audio, calls, failures, playback, binding, say, streaming, spokenItems, history: () => getIt.get(Account.StoryHistoryInterface) as unknown as StoryHistoryImpl };
 }
 

@@ -17,6 +17,7 @@ function hookedPage() {
   );
   type Listener = (event: never) => void;
   const listeners: { type: string; capture: boolean; listener: Listener }[] = [];
+  // The hooks only add listeners: a record of them stands in for the window.
   const target = {
     addEventListener: (type: string, listener: Listener, options?: { capture?: boolean }) => listeners.push({ type, capture: options?.capture === true, listener }),
   } as unknown as Pick<Window, 'addEventListener'>;

@@ -74,6 +74,7 @@ async function firstChunkToStart({ replies }: Sizes): Promise<number[]> {
 
 /** The usual way: each fragment starts from the previous one's "ended" event. */
 async function naiveGaps({ naiveFragments }: Sizes): Promise<number[]> {
+  // The shared context is the page's own AudioContext behind the app's narrower port; the baseline drives it directly.
   const context = sharedSpeechAudioContext() as unknown as AudioContext;
   const buffer = context.createBuffer(1, (16_000 * FRAGMENT_MS) / 1000, 16_000);
   const gaps: number[] = [];

@@ -65,6 +65,7 @@ window.messageDatabaseHarness = {
     let folder = await navigator.storage.getDirectory();
     for (const segment of MESSAGE_DATABASE_FOLDER.split('/')) folder = await folder.getDirectoryHandle(segment);
     const names: string[] = [];
+    // Chromium's directory handles list their names with keys(), which the DOM types here do not declare yet.
     for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
     return names.sort();
   },

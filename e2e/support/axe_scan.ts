@@ -21,7 +21,7 @@ const axeSource = (): string => readFileSync(createRequire(import.meta.url).reso
 export async function axeViolations(page: Page): Promise<AxeViolation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource());
   const found = await page.evaluate(async () => {
-    const { axe } = window as unknown as { axe: { run: (context: Document) => Promise<AxeResults> } };
+    const { axe } = window as typeof window & { axe: { run: (context: Document) => Promise<AxeResults> } };
     return (await axe.run(document)).violations;
   });
   return found.map((violation: Result) => ({

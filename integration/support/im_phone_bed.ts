@@ -18,6 +18,7 @@ export function imPhoneBed(server: RunningAppServer, account: Awaited<ReturnType
   const { app, host } = createMessengerPair();
   const sdk = new FennixImStandIn({
     imUrl: `ws://127.0.0.1:${server.port}/im`,
+    // Node's WebSocket has the browser socket's calls the stand-in SDK uses, under its own type.
     openSocket: (url) => new WebSocket(url, { origin: `http://127.0.0.1:${server.port}` }) as unknown as ImSocket,
     clock,
     app: {

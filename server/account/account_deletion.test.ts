@@ -5,10 +5,11 @@ import { accountsOf } from './account_registry';
 import { AccountDeletion } from './account_deletion';
 import { testRouteContext } from '../testing/test_route_context';
 import { gemBalancesOf } from '../wallet/gem_balances';
+import { fakeOf } from '../testing/fake_of';
 
 /** Seeded accounts over a fresh data file, and a deletion whose user has no open IM socket. */
 function bed() {
-  const im = { connectionsOf: () => [] } as unknown as ImHub;
+  const im = fakeOf<ImHub>({ connectionsOf: () => [] });
   const context = testRouteContext({ im });
   const accounts = accountsOf(context);
   return { context, accounts, deletion: new AccountDeletion(context.database, accounts, im, systemClock) };

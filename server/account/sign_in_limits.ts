@@ -48,5 +48,6 @@ export function withSignInLimits(base: SignInLimits, changes: unknown): SignInLi
     if (!Object.hasOwn(base, key) || typeof value !== 'number' || !Number.isSafeInteger(value) || value <= 0) return null;
     next[key] = value;
   }
+  // Every key was copied from the defaults and checked as a positive whole number above.
   return next as unknown as SignInLimits;
 }

@@ -6,10 +6,12 @@ import { sendSmsCode } from '../account/sms_code_sender';
 import { SMS_CODE_LIFETIME_MS, SMS_CODE_TRIES } from '../account/sms_inbox';
 import { HttpReply } from '../http/http_reply';
 import { RouteRegistry } from '../http/route_registry';
+import type { ImConnection } from '../im/im_connection';
 import type { ImHub } from '../im/im_hub';
 import { registerAccountDeletionPage } from './account_deletion_page';
 import { FORM_TOKEN_LIFETIME_MS } from './form_tokens';
 import { testRouteContext } from '../testing/test_route_context';
+import { fakeOf } from '../testing/fake_of';
 
 const PAGE = '/h5/fep/kelva/zimbrook/zimbrook-separate-pages/logoutNew';
 const PHONE = '13800000005';
@@ -31,8 +33,8 @@ function hiddenFields(html: string): Record<string, string> {
 function bed() {
   const frames: unknown[] = [];
   const closes: number[] = [];
-  const socket = { send: (frame: unknown) => frames.push(frame), bindUser: () => undefined, close: (code: number) => closes.push(code) };
-  const im = { connectionsOf: (userId: string) => (userId === '100005' ? [socket] : []) } as unknown as ImHub;
+  const socket = fakeOf<ImConnection>({ send: (frame) => frames.push(frame) > 0, bindUser: () => undefined, close: (code) => void closes.push(code ?? 1000) });
+  const im = fakeOf<ImHub>({ connectionsOf: (userId: string) => (userId === '100005' ? [socket] : []) });
   const clock = { now: 1_766_700_000_000, nowMs: () => clock.now };
   const context = testRouteContext({ im, clock });
   const registry = new RouteRegistry();

@@ -7,6 +7,7 @@ import { CLIENT_ID_MEMORY_MS, ImClientIds } from './im_client_ids';
 import { ImInbox } from './im_inbox';
 import { ImService } from './im_service';
 import { ImCloseCode } from '../../shared_wire/im_protocol';
+import { fakeOf } from '../testing/fake_of';
 
 const DAY = 24 * 60 * 60 * 1000;
 let now: number;
@@ -45,23 +46,26 @@ describe('the client ids the IM service remembers', () => {
 function fakeConnection(userId: string) {
   const frames: ImFrame[] = [];
   let closedWith: number | null = null;
-  const connection = {
+  const connection = fakeOf<ImConnection>({
     userId,
     isOpen: true,
     send: (frame: ImFrame) => (frames.push(frame), true),
     close: (code: number) => void (closedWith = code),
     bindUser: () => undefined,
-  } as unknown as ImConnection;
+  });
   return { connection, frames, closedWith: () => closedWith };
 }
 
 function serviceOverFakes() {
   const handlers = new Map<string, (frame: ImFrame, connection: ImConnection) => void>();
-  const hub = {
-    onFrame: (type: string, handler: (frame: ImFrame, connection: ImConnection) => void) => void handlers.set(type, handler),
+  const hub = fakeOf<ImHub>({
+    onFrame: (type: string, handler: (frame: ImFrame, connection: ImConnection) => void) => {
+      handlers.set(type, handler);
+      return () => void handlers.delete(type);
+    },
     pushToUser: () => 0,
     connectionsOf: () => [],
-  } as unknown as ImHub;
+  });
   const db = memoryDatabase();
   const inbox = new ImInbox(db);
   const service = new ImService({ hub, tokens: {} as never, clock, inbox, isKnownUser: () => true, isSessionLive: () => true, clientIds: new ImClientIds(db, clock) });

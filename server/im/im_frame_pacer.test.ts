@@ -10,6 +10,7 @@ function pacedSocket(settings: Partial<ImFrameBudgetSettings> = {}) {
   const socket = { pause: vi.fn(), resume: vi.fn(), close: vi.fn() };
   const handled: string[] = [];
   const budget = { framesPerSecond: 10, burst: 3, maxWaiting: 2, maxOverBudgetMs: 1_000, ...settings };
+  // The pacer only pauses, resumes and closes its socket; these three spies stand in for it.
   const pacer = new ImFramePacer(socket as unknown as WebSocket, { nowMs: () => now }, budget, (data) => handled.push((data as Buffer).toString('utf8')));
   const send = (...frames: string[]) => frames.forEach((frame) => pacer.receive(Buffer.from(frame) as RawData, false));
   const advance = (ms: number) => {

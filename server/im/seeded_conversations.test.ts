@@ -6,9 +6,10 @@ import type { ImHub } from './im_hub';
 import { ImInbox } from './im_inbox';
 import { ImService } from './im_service';
 import { loadConversationSeed, seedConversations } from './seeded_conversations';
+import { fakeOf } from '../testing/fake_of';
 
 const NOW = Date.parse('2026-12-26T12:00:00+08:00');
-const silentHub = { onFrame: () => undefined, pushToUser: () => undefined } as unknown as ImHub;
+const silentHub = fakeOf<ImHub>({ onFrame: () => () => undefined, pushToUser: () => 0 });
 
 function service(): { im: ImService; inbox: ImInbox } {
   const inbox = new ImInbox(memoryDatabase());

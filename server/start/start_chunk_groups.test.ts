@@ -80,6 +80,7 @@ describe('startChunkGroups', () => {
       '/r/src/features/home/index.ts': { code: 'export { homePageCode } from "./home_page_code";\n', importedIds: ['/r/src/features/home/home_page_code.ts'] },
       ...modules,
     };
+    // The chunker reads only each module's code and imports, not the rest of the bundler's module facts.
     const context = { getModuleInfo: (id: string) => app[id] ?? { code: '', importedIds: [] } } as unknown as ChunkingContext;
     const group = startChunkGroups('/r').find((candidate) => candidate.debugName === START_CHUNK_NAMES.firstPaint);
     const name = group?.name as ((id: string, context: ChunkingContext) => string | null) | undefined;

@@ -46,6 +46,7 @@ export const defaultStreamSettings: StoryStreamSettings = Object.freeze({
   chunksPerSegment: 2,
   chunkMs: 200,
   longReply: false,
+  // The entries are built from the list of every fault name, so the object has each field.
   faults: Object.freeze(Object.fromEntries(FAULT_NAMES.map((name) => [name, false])) as unknown as StoryStreamFaults),
 });
 

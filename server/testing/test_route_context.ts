@@ -18,6 +18,7 @@ export function testRouteContext(overrides: Partial<RouteContext> = {}): RouteCo
   return {
     database: memoryDatabase(clock),
     cdnDir: '/nonexistent',
+    // Routes under test that push over IM get their own hub; the others never reach this one.
     im: undefined as unknown as ImHub,
     seeds: new SeedStore(),
     clock,

@@ -2,17 +2,18 @@ import { of } from 'rxjs';
 import { MessageTtsVoiceBar } from '../../../src/features/story_chat/presentation/cell_items/views/message_tts_voice_bar';
 import type { TtsBinding, TtsVoiceControl, TtsVoiceState } from '../../../src/features/messageModule/modules/tts';
 import { GalleryItem, GallerySection } from './gallery_section';
+import { fakeOf } from '../../../src/core/testing/fake_of';
 
 /** A binding that shows one fixed voice state for every message and takes no tap. */
 function fixedVoiceBinding(state: Omit<TtsVoiceState, 'control'>): TtsBinding {
   const value: TtsVoiceState = { ...state, control: state.visualState === 'hidden' ? null : ({} as TtsVoiceControl) };
-  return {
+  return fakeOf<TtsBinding>({
     voiceStateFor: () => value,
     watch: () => of(value),
     validateControl: () => null,
     onTap: () => false,
     textDisplay: { reportDisplayed: () => false, reportAbsent: () => false },
-  } as unknown as TtsBinding;
+  });
 }
 
 const bars: { caption: string; state: Omit<TtsVoiceState, 'control'> }[] = [

@@ -14,6 +14,7 @@ import { STORY_CREATOR } from '../story_catalogue';
 import type { CommentFloodLimit } from './comment_flood_limit';
 import { BUSY_COMMENT_STORY_ID, BUSY_STORY_ROOT_COUNT, LONG_THREAD_REPLIES } from './story_comment_seed';
 import { registerStoryCommentRoutes, storyCommentCountOf } from './story_comment_routes';
+import { fakeOf } from '../../testing/fake_of';
 
 type Comment = Record<string, unknown> & { commentId: number };
 type Page = { comments: Comment[]; nextCursor: string };
@@ -22,7 +23,7 @@ type Page = { comments: Comment[]; nextCursor: string };
 function bed(options: { clock?: ServerClock; commentFloodLimit?: CommentFloodLimit } = {}) {
   let now = 1_766_700_000_000;
   const clock = options.clock ?? { nowMs: () => now++ };
-  const context = { database: memoryDatabase(clock), seeds: new SeedStore(), clock, captchaRule: NO_CAPTCHA, signInLimits: DEFAULT_SIGN_IN_LIMITS, commentFloodLimit: options.commentFloodLimit } as unknown as RouteContext;
+  const context = fakeOf<RouteContext>({ database: memoryDatabase(clock), seeds: new SeedStore(), clock, captchaRule: NO_CAPTCHA, signInLimits: DEFAULT_SIGN_IN_LIMITS, commentFloodLimit: options.commentFloodLimit });
   const registry = new RouteRegistry();
   registerStoryCommentRoutes(registry, context);
   const accounts = accountsOf(context);

@@ -5,7 +5,7 @@ function page() {
   const document = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
   const window = Object.assign(new EventTarget(), { document });
   const lifecycle = new AppLifecycle();
-  lifecycle.listenTo(window as unknown as Window);
+  lifecycle.listenTo(window as typeof window & Window);
   const seen: AppLifecycleState[] = [];
   lifecycle.addObserver({ didChangeAppLifecycleState: (state) => seen.push(state) });
   const setVisibility = (state: DocumentVisibilityState) => {

@@ -120,6 +120,7 @@ function fakeBrowser(initialState: unknown = null) {
     history.index--;
     listeners.get('popstate')!(new Event('popstate'));
   };
+  // The navigator reads only the key and preventDefault of a key press.
   const pressEscape = () => listeners.get('keydown')!({ key: 'Escape', preventDefault: () => undefined } as unknown as Event);
   return { target, history, pressBack, pressEscape };
 }

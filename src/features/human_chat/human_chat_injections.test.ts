@@ -6,6 +6,7 @@ import { HumanChatAccount, HumanChatInjections } from './human_chat_injections';
 /** A module as far as a person's chat page reads it: its ports. */
 function moduleWithPorts(name: string) {
   const ports = { humanChats: { name: `${name} chats` }, operators: { name: `${name} operators` }, execution: { name: `${name} execution` } };
+  // The chat page's wiring reads only the module's three ports, marked here by name.
   return { module: ports as unknown as MessageModule, ports };
 }
 

@@ -16,6 +16,7 @@ import { MessageModule } from './assembly/message_module';
 import { MessageModuleEnvironment } from './assembly/message_module_environment';
 import { imSessionParts } from './im_session_parts';
 import { MessageModuleInjections } from './message_module_injections';
+import { fakeOf } from '#/core/testing/fake_of';
 
 afterEach(async () => {
   await MessageModule.disposeCurrent();
@@ -51,9 +52,9 @@ describe('MessageModuleInjections', () => {
     const restoreLog = logger.setSinks([]);
     const { host, initialized, logins } = serveAcceptingSdk();
     const logout = vi.fn(async () => true);
-    getIt.registerSingleton(AppGlobal, { userId: '100001', logout } as unknown as AppGlobal);
+    getIt.registerSingleton(AppGlobal, fakeOf<AppGlobal>({ userId: '100001', logout }));
     getIt.registerSingleton(SDKKLSecurityHandler, { getKluidV3: async () => 'kluid-9' } as SDKKLSecurityHandler);
-    getIt.registerSingleton(AbstractAccountRepository, { refreshToken: async () => right('im-token') } as unknown as AbstractAccountRepository);
+    getIt.registerSingleton(AbstractAccountRepository, fakeOf<AbstractAccountRepository>({ refreshToken: async () => right('im-token') }));
     getIt.registerSingleton(DirectStreamHub, new DirectStreamHub());
     MessageModuleInjections.init(getIt);
 

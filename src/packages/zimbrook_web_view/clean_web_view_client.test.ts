@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { CleanWebViewClient } from './clean_web_view_client';
 import { CleanWebViewController } from './clean_web_view_controller';
 import type { CleanWebViewHostApi } from './web_view_apis';
+import { fakeOf } from '#/core/testing/fake_of';
 
-const hostApi = { addJavaScriptChannel: async () => undefined } as unknown as CleanWebViewHostApi;
+const hostApi = fakeOf<CleanWebViewHostApi>({ addJavaScriptChannel: async () => undefined });
 
 /** A client with view 1, whose page lets only https addresses through, and view 2 without a say. */
 async function client() {

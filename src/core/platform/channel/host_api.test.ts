@@ -64,6 +64,7 @@ describe('host call requests', () => {
 
   it('fails a call whose argument does not fit before anything is sent', async () => {
     const send = apiAnswering('sendMessage', () => encode([null]));
+    // A chat type outside the union on purpose: the encoder's own check must refuse it.
     const bad = { ...sampleMessage(), chatType: 'private' } as unknown as ReturnType<typeof sampleMessage>;
     await expect(send.api.sendMessage(bad, 10)).rejects.toThrow(MessageEncodeError);
     await expect(send.api.sendMessage(bad, 10)).rejects.toThrow('DemoInitAPI.sendMessage.argument 0.DemoMessage.chatType');

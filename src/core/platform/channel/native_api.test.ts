@@ -76,6 +76,7 @@ describe('native-to-app calls', () => {
     ['any other failure as "error" with its text', () => {
       throw new TypeError('listener broke');
     }, ['error', 'TypeError: listener broke', null]],
+    // A listener that breaks its type on purpose: the channel's own check must refuse the answer.
     ['a result of the wrong type as "error"', () => 'yes' as unknown as boolean, ['error', expect.stringContaining('a bool is required') as unknown, null]],
   ])('answers %s', async (_name, onSync, expected) => {
     const { sendRaw } = setUp(fakeListener({ onSync }));

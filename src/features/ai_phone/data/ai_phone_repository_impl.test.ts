@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpClient } from '#/core/network/http';
+import { answeringHttpClient } from '#/core/testing/recording_http_client';
 import { ApiFailure, UnHandledFailure } from '#/core/network/failures/failure_kinds';
 import { AiPhonePaths } from '../../../../shared_wire/api_paths/ai_phone_paths';
 import { createZimBrookAiPhoneApi } from './ai_phone_api';
@@ -14,12 +14,10 @@ interface Sent {
 /** A chat client that records each call and answers the given envelope. */
 function repository(envelope: Record<string, unknown>) {
   const sent: Sent[] = [];
-  const client = {
-    post: async (path: string, options: Sent['options']) => {
-      sent.push({ path, options });
-      return { data: envelope };
-    },
-  } as unknown as HttpClient;
+  const client = answeringHttpClient((path: string, options: Sent['options']) => {
+    sent.push({ path, options });
+    return envelope;
+  });
   return { repo: new ZimBrookAiPhoneRepositoryImpl(createZimBrookAiPhoneApi(client), createZimBrookAiPhoneMessageApi(client)), sent };
 }
 

@@ -3,6 +3,7 @@ import type { HttpClient } from '#/core/network/http';
 import { DiscoverRepositoryImpl } from './discover_repository_impl';
 import { createDiscoverApi } from './remote/discover_api';
 import { DiscoverPaths } from '../../../../shared_wire/api_paths/discover_paths';
+import { answeringHttpClient } from '#/core/testing/recording_http_client';
 
 interface Sent {
   readonly path: string;
@@ -13,12 +14,10 @@ interface Sent {
 /** A chat client that records each call and answers the given data. */
 function fakeClient(reply: (path: string) => unknown): { client: HttpClient; sent: Sent[] } {
   const sent: Sent[] = [];
-  const client = {
-    post: async (path: string, options: { data: Record<string, unknown>; headers: Record<string, unknown> }) => {
-      sent.push({ path, body: options.data, headers: options.headers });
-      return { data: { ec: 200, em: '', data: reply(path) } };
-    },
-  } as unknown as HttpClient;
+  const client = answeringHttpClient((path: string, options: { data: Record<string, unknown>; headers: Record<string, unknown> }) => {
+    sent.push({ path, body: options.data, headers: options.headers });
+    return { ec: 200, em: '', data: reply(path) };
+  });
   return { client, sent };
 }
 
@@ -72,7 +71,7 @@ describe('DiscoverRepositoryImpl', () => {
   });
 
   it('an unsuccessful envelope is a failure with its text; an unreadable reply is a failure, not a throw', async () => {
-    const client = { post: async () => ({ data: { ec: 500, em: '服务繁忙' } }) } as unknown as HttpClient;
+    const client = answeringHttpClient(() => ({ ec: 500, em: '服务繁忙' }));
     const failing = new DiscoverRepositoryImpl(createDiscoverApi(client), () => true);
     const failed = await failing.getFilterConfig();
     expect(failed.kind === 'left' && failed.value.message).toBe('服务繁忙');

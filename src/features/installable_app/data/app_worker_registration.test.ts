@@ -49,9 +49,11 @@ function bed(prepare: (registration: FakeRegistration) => void = () => undefined
   const container = new EventTarget();
   let reloads = 0;
   const page = {
+    // An event target with register is all of the worker container the registration reaches.
     serviceWorker: Object.assign(container, {
       register: async () => {
         if (refuse) throw new Error('refused');
+        // A registration with only the worker states and events the check reads.
         return registration as unknown as ServiceWorkerRegistration;
       },
     }) as unknown as ServiceWorkerContainer,

@@ -6,6 +6,7 @@ import { UpdateOfferCubit } from './update_offer_cubit';
 function fakeWindow(online: boolean) {
   const target = new EventTarget();
   const navigator = { onLine: online };
+  // An event target with an online flag is all of the window the connectivity holder reads.
   const events = Object.assign(target, { navigator }) as unknown as ConnectivityEvents;
   const go = (next: boolean) => {
     navigator.onLine = next;

@@ -18,6 +18,7 @@ describe('GlobalDefalutEventOperator story distributions', () => {
     const fired: MessageStoryDistribution[] = [];
     bus.on(MessageStoryDistribution).subscribe((event) => fired.push(event));
     const operator = new GlobalDefalutEventOperator({} as SessionService, bus, new Promise(() => undefined));
+    // A received IM message carries every field of the event the operator reads; the event type names more.
     const event = toImMessage(record(chatId, DISTRIBUTION, { storyId: 10001 }, { fr, extra: { mode: 'story' } }), '100001') as unknown as MessageEvent;
     expect(await operator.handle(event)).toBe('consumed');
     expect(fired.length).toBe(expected);

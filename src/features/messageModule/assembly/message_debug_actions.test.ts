@@ -6,6 +6,7 @@ import type { StoryHistoryImport } from '../modules/story';
 import * as Account from './account_interfaces';
 import { MessageDebugActions } from './message_debug_actions';
 import { MessageModule } from './message_module';
+import { fakeOf } from '#/core/testing/fake_of';
 
 interface Bed {
   readonly locator: ServiceLocator;
@@ -28,12 +29,12 @@ function bed(chatIds: readonly string[]): Bed {
   };
   const importer = { completion: () => Promise.resolve(), ensureImported: () => Promise.resolve() };
   locator.registerSingleton(Account.SessionStore, sessions);
-  locator.registerSingleton(Account.StoryMessageStore, { clearHistory: async (chat: ChatRef, removeSession: boolean) => void calls.push(`story ${chat.chatId} ${removeSession}`) } as unknown as StoryStorePort);
-  locator.registerSingleton(Account.HumanMessageStore, { deleteSession: async (chat: ChatRef) => void calls.push(`human ${chat.chatId}`) } as unknown as HumanStorePort);
-  locator.registerSingleton(Account.StoryHistoryImportInterface, {
+  locator.registerSingleton(Account.StoryMessageStore, fakeOf<StoryStorePort>({ clearHistory: async (chat: ChatRef, removeSession: boolean) => void calls.push(`story ${chat.chatId} ${removeSession}`) }));
+  locator.registerSingleton(Account.HumanMessageStore, fakeOf<HumanStorePort>({ deleteSession: async (chat: ChatRef) => void calls.push(`human ${chat.chatId}`) }));
+  locator.registerSingleton(Account.StoryHistoryImportInterface, fakeOf<StoryHistoryImport>({
     completion: () => importer.completion(),
     ensureImported: () => importer.ensureImported(),
-  } as unknown as StoryHistoryImport);
+  }));
   MessageModule.current.value = {} as MessageModule;
   return { locator, sessions, calls, importer };
 }
@@ -84,11 +85,11 @@ describe('MessageDebugActions', () => {
     const t = bed(['7_st', '100002']);
     const actions = new MessageDebugActions(t.locator);
     t.locator.pushScope('switching');
-    t.locator.registerSingleton(Account.StoryMessageStore, {
+    t.locator.registerSingleton(Account.StoryMessageStore, fakeOf<StoryStorePort>({
       clearHistory: async () => {
         MessageModule.current.value = {} as MessageModule;
       },
-    } as unknown as StoryStorePort);
+    }));
     await expect(actions.clearAllHistory()).rejects.toThrow('账号消息模块已切换，请重新操作');
     expect(t.calls).not.toContain('human 100002');
   });

@@ -17,6 +17,7 @@ import { accountRegistrations } from './message_module_install';
 import { MessageModules } from './message_modules';
 import { messageModuleUnreadSource } from './message_module_unread';
 import type { HumanStorePort, PresenceTable, StoryStorePort } from '../modules/database';
+import { fakeOf } from '#/core/testing/fake_of';
 
 const current = () => true;
 let restoreLog: () => void;
@@ -59,7 +60,7 @@ beforeEach(() => {
     bus: new GlobalEventBus(),
     database: { settle: async () => undefined, create: (accountId) => databaseFactory(accountId) },
   });
-  getIt.registerSingleton(SDKFennixIMHandler, { updateBadgeCount: async () => undefined, login: async () => undefined } as unknown as SDKFennixIMHandler);
+  getIt.registerSingleton(SDKFennixIMHandler, fakeOf<SDKFennixIMHandler>({ updateBadgeCount: async () => undefined, login: async () => undefined }));
   phases = [];
   stopListening = MessageModule.phase.listen((phase) => phases.push(phase));
 });

@@ -2,6 +2,19 @@ import type { JsonMap } from '#/shared/data/json/json_fields';
 import { Kinds, member, readMembers, writeMembers, type MemberRule } from './card_members';
 import type { CardAsset, CardBook, CardBookEntry, CardData } from './card_types';
 
+/**
+ * Reads and writes one card record by its member rules. The rules list exactly the record's fields,
+ * so the map they read is that record and the record is such a map: the one place the types cross.
+ */
+function recordCodec<T>(rules: readonly MemberRule[]): { readonly read: (json: JsonMap) => T; readonly write: (record: T) => JsonMap } {
+  return {
+    // The rules list exactly T's fields, so the map they read is a T.
+    read: (json) => readMembers(json, rules) as unknown as T,
+    // A T is a map of exactly the fields its rules list.
+    write: (record) => writeMembers(record as unknown as JsonMap, rules),
+  };
+}
+
 const ENTRY_RULES: readonly MemberRule[] = [
   member('keys', 'keys', Kinds.textList, true),
   member('content', 'content', Kinds.text, true),
@@ -19,9 +32,9 @@ const ENTRY_RULES: readonly MemberRule[] = [
   member('position', 'position', Kinds.oneOf('before_char', 'after_char')),
 ];
 
-// The member rules of each card record list exactly its fields, so the map they read and write is that record.
-export const readEntry = (json: JsonMap): CardBookEntry => readMembers(json, ENTRY_RULES) as unknown as CardBookEntry;
-export const writeEntry = (entry: CardBookEntry): JsonMap => writeMembers(entry as unknown as JsonMap, ENTRY_RULES);
+const entryCodec = recordCodec<CardBookEntry>(ENTRY_RULES);
+export const readEntry = (json: JsonMap): CardBookEntry => entryCodec.read(json);
+export const writeEntry = (entry: CardBookEntry): JsonMap => entryCodec.write(entry);
 
 const BOOK_RULES: readonly MemberRule[] = [
   member('name', 'name', Kinds.text),
@@ -33,9 +46,9 @@ const BOOK_RULES: readonly MemberRule[] = [
   member('entries', 'entries', Kinds.records(readEntry, writeEntry), true),
 ];
 
-// As for the entries: the book's member rules list exactly its fields.
-export const readBook = (json: JsonMap): CardBook => readMembers(json, BOOK_RULES) as unknown as CardBook;
-export const writeBook = (book: CardBook): JsonMap => writeMembers(book as unknown as JsonMap, BOOK_RULES);
+const bookCodec = recordCodec<CardBook>(BOOK_RULES);
+export const readBook = (json: JsonMap): CardBook => bookCodec.read(json);
+export const writeBook = (book: CardBook): JsonMap => bookCodec.write(book);
 
 const ASSET_RULES: readonly MemberRule[] = [
   member('type', 'type', Kinds.text, true),
@@ -44,9 +57,9 @@ const ASSET_RULES: readonly MemberRule[] = [
   member('ext', 'ext', Kinds.text, true),
 ];
 
-// As for the entries: the asset's member rules list exactly its fields.
-const readAsset = (json: JsonMap): CardAsset => readMembers(json, ASSET_RULES) as unknown as CardAsset;
-const writeAsset = (asset: CardAsset): JsonMap => writeMembers(asset as unknown as JsonMap, ASSET_RULES);
+const assetCodec = recordCodec<CardAsset>(ASSET_RULES);
+const readAsset = (json: JsonMap): CardAsset => assetCodec.read(json);
+const writeAsset = (asset: CardAsset): JsonMap => assetCodec.write(asset);
 
 const V2_DATA_RULES: readonly MemberRule[] = [
   member('name', 'name', Kinds.text, true),
@@ -79,6 +92,7 @@ const V3_ONLY_RULES: readonly MemberRule[] = [
 const V2_RULES = [...V2_DATA_RULES, ...V3_ONLY_RULES, member('group_only_greetings', 'groupOnlyGreetings', Kinds.textList)];
 const V3_RULES = [...V2_DATA_RULES, ...V3_ONLY_RULES, member('group_only_greetings', 'groupOnlyGreetings', Kinds.textList, true)];
 
-// As for the entries: each version's member rules list exactly the card data's fields.
-export const readCardData = (json: JsonMap, v3: boolean): CardData => readMembers(json, v3 ? V3_RULES : V2_RULES) as unknown as CardData;
-export const writeCardData = (data: CardData, v3: boolean): JsonMap => writeMembers(data as unknown as JsonMap, v3 ? V3_RULES : V2_RULES);
+const v2DataCodec = recordCodec<CardData>(V2_RULES);
+const v3DataCodec = recordCodec<CardData>(V3_RULES);
+export const readCardData = (json: JsonMap, v3: boolean): CardData => (v3 ? v3DataCodec : v2DataCodec).read(json);
+export const writeCardData = (data: CardData, v3: boolean): JsonMap => (v3 ? v3DataCodec : v2DataCodec).write(data);

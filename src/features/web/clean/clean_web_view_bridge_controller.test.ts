@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CleanWebViewController, type CleanWebViewHostApi } from '../../../packages/zimbrook_web_view';
 import { logger } from '../../../core/utils/logger';
 import { CleanWebViewBridgeController, type CleanWebPage } from './clean_web_view_bridge_controller';
+import { fakeOf } from '#/core/testing/fake_of';
 
 logger.setSinks([]);
 
@@ -10,10 +11,10 @@ const listedPage = 'https://m.zimbrook.com/h5/clean_sample';
 /** A page of `url` whose view and navigation record what the bridge does. */
 function servedBy(url: string | null) {
   const done: unknown[] = [];
-  const hostApi = {
+  const hostApi = fakeOf<CleanWebViewHostApi>({
     currentUrl: async () => url,
     callPageFunction: async (_viewId: number, name: string, data: string) => void done.push(['page function', name, data]),
-  } as unknown as CleanWebViewHostApi;
+  });
   const page: CleanWebPage = {
     controller: new CleanWebViewController(7, hostApi),
     pageId: () => 'page-7',

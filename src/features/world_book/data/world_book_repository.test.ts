@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpClient } from '#/core/network/http';
+import { answeringHttpClient } from '#/core/testing/recording_http_client';
 import { ApiFailure, ServerFailure } from '#/core/network/failures/failure_kinds';
 import { createWorldBookApi } from './world_book_api';
 import { WorldBookRepositoryImpl } from './world_book_repository';
@@ -14,12 +14,10 @@ interface Sent {
 /** A chat client that records each call and answers the given reply body. */
 function bed(reply: unknown = { ec: 200, data: null }) {
   const sent: Sent[] = [];
-  const client = {
-    post: async (path: string, options: { data: unknown; headers: Record<string, unknown> }) => {
-      sent.push({ path, body: options.data, headers: options.headers });
-      return { data: reply };
-    },
-  } as unknown as HttpClient;
+  const client = answeringHttpClient((path: string, options: { data: unknown; headers: Record<string, unknown> }) => {
+    sent.push({ path, body: options.data, headers: options.headers });
+    return reply;
+  });
   return { repository: new WorldBookRepositoryImpl(createWorldBookApi(client)), sent };
 }
 

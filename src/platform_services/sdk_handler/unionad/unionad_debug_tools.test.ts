@@ -6,6 +6,7 @@ import { fetchAdSdkVersion, requestAdTestTool } from './unionad_debug_tools';
 /** The plugin over a channel whose two developer calls answer as given. */
 function pluginAnswering(answer: { version?: () => Promise<string | null>; testTool?: () => Promise<boolean | null> }): SdkUnionad {
   const api = { getSDKVersion: answer.version ?? (async () => null), showAdTestTool: answer.testTool ?? (async () => null) };
+  // The plugin's channel with only the two developer calls under test.
   return new SdkUnionad(api as unknown as ConstructorParameters<typeof SdkUnionad>[0]);
 }
 

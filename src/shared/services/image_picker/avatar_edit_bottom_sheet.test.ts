@@ -21,6 +21,7 @@ function fakePicker(answer: Answer) {
     pickImageAndUpload: async (_mounted: unknown, scene: string, crop: boolean) => (calls.push(['gallery', scene, crop]), reply()),
     close: vi.fn(async () => undefined),
   };
+  // The sheet calls only these picker actions; the fake records them.
   return { picker: picker as unknown as ImagePickerCubit, calls, close: picker.close };
 }
 

@@ -107,6 +107,7 @@ describe('ImagePickerCubit and the services under it', () => {
       () => `id${++ids}`,
     );
     const permissionService = new MediaPermissionService({ library, calls: permissions, guidance, log: lines.log });
+    // The picker calls only upload, with callbacks narrower than the uploader's own.
     const uploader = {
       upload: async (file: { path: string }, catalog: string, onError: (message: string) => void, onSuccess: (url: string) => void, userId: string) => {
         uploaderCalls.push({ catalog, path: file.path, userId });

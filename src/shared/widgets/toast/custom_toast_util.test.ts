@@ -67,6 +67,7 @@ describe('ToastPresenter', () => {
   it('falls back to the system toast when drawing fails', () => {
     const seen: string[] = [];
     const presenter = new ToastPresenter(new FakeClock(), (text) => seen.push(text));
+    // A document without a body, which the presenter must survive; the DOM type says a body is always there.
     const broken = { body: null } as unknown as Document;
     presenter.show('没有页面', { context: broken });
     expect(seen).toEqual(['没有页面']);

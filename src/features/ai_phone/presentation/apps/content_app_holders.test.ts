@@ -6,6 +6,7 @@ import { browseHistoryCubit, diaryCubit, ZimBrookAiPhoneLocationCubit } from './
 import { shownOfPage } from './content_app_states';
 
 const failingRepository = (failure: unknown) =>
+  // The holders hand any failure on unread, so a test may fail them with a value that is not a Failure.
   ({ queryLocation: async () => left(failure), queryDiary: async () => left(failure), queryHistory: async () => left(failure) }) as unknown as AbstractZimBrookAiPhoneRepository;
 
 function ports() {
@@ -37,6 +38,7 @@ describe('the content apps on failure', () => {
   });
 
   it('an absent list is an empty one: the page waits', async () => {
+    // A reply without its list, as an old server sends it: the model type says the list is always there.
     const repository = { queryLocation: async () => right({ data: null }) } as unknown as AbstractZimBrookAiPhoneRepository;
     const cubit = new ZimBrookAiPhoneLocationCubit(repository, ports().ports);
     await cubit.load(1, null);

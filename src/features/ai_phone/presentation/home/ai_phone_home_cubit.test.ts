@@ -13,6 +13,7 @@ function home(pay: () => Promise<unknown> = async () => right(12)) {
   const seen = { gotos: [] as string[], events: [] as string[], homeAsks: 0, pays: 0 };
   let refresh = () => undefined as void;
   let listening = false;
+  // The pay answer is scripted per test (a failure, a never-settling call), looser than the repository's result type.
   const repository = {
     payAndView: () => {
       seen.pays++;

@@ -7,6 +7,7 @@ import type { AbstractZimBrookAiPhoneRepository } from '../../domain/abstract_ai
 import { ZimBrookPhoneHomeData } from '../../domain/phone_home_data';
 import { ZimBrookAiPhoneLauncherCubit } from './ai_phone_launcher_cubit';
 import type { ZimBrookAiPhoneLauncherState } from './ai_phone_launcher_state';
+import { fakeOf } from '#/core/testing/fake_of';
 
 type Answer = Either<Failure, ZimBrookPhoneHomeData | null>;
 const HOME = new ZimBrookPhoneHomeData([], '晴', null);
@@ -14,12 +15,12 @@ const HOME = new ZimBrookPhoneHomeData([], '晴', null);
 /** A launcher over a repository that answers in turn from `answers` (the last one again when they run out) and a fake connectivity port. */
 function launcher(answers: Answer[], online: () => boolean = () => true) {
   const asks: number[] = [];
-  const repository = {
+  const repository = fakeOf<AbstractZimBrookAiPhoneRepository>({
     getHomeData: async (characterId: number) => {
       asks.push(characterId);
       return answers.length > 1 ? answers.shift()! : answers[0]!;
     },
-  } as unknown as AbstractZimBrookAiPhoneRepository;
+  });
   const cubit = new ZimBrookAiPhoneLauncherCubit({ repository, isNetworkAvailable: async () => online(), clock: systemClock });
   const states: ZimBrookAiPhoneLauncherState[] = [];
   cubit.subscribe((state) => states.push(state));
@@ -66,7 +67,7 @@ describe('ZimBrookAiPhoneLauncherCubit', () => {
   it('a poll answer that comes after the launch is ready is dropped', async () => {
     const slow = new Promise<Answer>((resolve) => setTimeout(() => resolve(left(new ApiFailure({ message: 'late' }))), 5000));
     let call = 0;
-    const repository = { getHomeData: () => (++call === 1 ? Promise.resolve(right(null)) : call === 2 ? slow : Promise.resolve(right(HOME))) } as unknown as AbstractZimBrookAiPhoneRepository;
+    const repository = fakeOf<AbstractZimBrookAiPhoneRepository>({ getHomeData: () => (++call === 1 ? Promise.resolve(right(null)) : call === 2 ? slow : Promise.resolve(right(HOME))) });
     const cubit = new ZimBrookAiPhoneLauncherCubit({ repository, isNetworkAvailable: async () => true, clock: systemClock });
     await cubit.load(7, null, null);
     await vi.advanceTimersByTimeAsync(10_000);

@@ -11,6 +11,7 @@ function recordingCubit() {
     loadMoreContent: async (genders: readonly string[], keyword: string) => void calls.push(`more stories ${genders.join('|')} ${keyword}`),
     loadMoreUsers: async (keyword: string) => void calls.push(`more creators ${keyword}`),
   };
+  // The tab calls only these two loads of the feed holder; the fake records them.
   return { calls, cubit: cubit as unknown as DiscoverFeedCubit };
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { paintArcLane } from './arc_lane_painter';
 import { gaugeDisplayLayout, gaugeTagText, laneColours, type GaugeInfo } from './gauge_layout';
 import { fillEnd, laneHalves, lanePoints } from './lane_geometry';
+import { fakeOf } from '#/core/testing/fake_of';
 
 const WIDTH = 325;
 
@@ -57,13 +58,13 @@ describe('heart zone lane', () => {
   ])('percentage %d draws %d fill strokes over the two tracks', (percentage, fills) => {
     const strokes: string[] = [];
     const gradient = { addColorStop: () => undefined };
-    const context = {
+    const context = fakeOf<CanvasRenderingContext2D>({
       beginPath: () => undefined,
       moveTo: () => undefined,
       lineTo: () => undefined,
       createLinearGradient: () => gradient,
       stroke: () => strokes.push('stroke'),
-    } as unknown as CanvasRenderingContext2D;
+    });
     const layout = gaugeDisplayLayout({ currentStage: { stage: 1 }, progressPercentage: percentage });
     paintArcLane(context, lane, layout.progress, laneColours(1));
     expect(strokes).toHaveLength(2 + fills);

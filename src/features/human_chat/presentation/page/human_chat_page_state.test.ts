@@ -10,6 +10,7 @@ import { HumanChatCubit } from '../cubit/human_chat_cubit';
 import { humanCellFactories, type BaseHumanCellItem } from '../cellItems/human_cell_items';
 import { HumanChatPageState } from './human_chat_page_state';
 import type { HumanPagePorts } from './human_page_ports';
+import { fakeOf } from '#/core/testing/fake_of';
 
 const chat = new ChatIdentity('100005');
 const peer: HumanProfile = { userId: '100005', name: '远山', avatar: '', userType: 1, banStatus: 0, logoutStatus: 0, onlineStatus: 1, valid: true };
@@ -79,8 +80,8 @@ function bed(options: { profile?: HumanProfile | null; effects?: ChatEffect[]; c
       }),
     },
   };
-  const registry = { register: () => undefined } as unknown as MessageEventOperatorRegistry;
-  const voice = { playingId: null, loadingId: null, stop: async () => undefined, stopIfMessagesGone: async () => undefined, close: async () => undefined, toggle: async () => undefined } as unknown as MessageVoicePlayer;
+  const registry = fakeOf<MessageEventOperatorRegistry>({ register: () => undefined });
+  const voice = fakeOf<MessageVoicePlayer>({ playingId: null, loadingId: null, stop: async () => undefined, stopIfMessagesGone: async () => undefined, close: async () => undefined, toggle: async () => undefined });
   const page = new HumanChatPageState({
     identity: chat,
     title: '远山',

@@ -3,6 +3,7 @@ import { ApiResponse } from '#/core/network/api/api_response';
 import { ApiFailure, UnHandledFailure } from '#/core/network/failures/failure_kinds';
 import type { RealCertifyApi } from '../data_sources/remote/real_certify_api';
 import { RealCertifyRepositoryImpl } from './real_certify_repository_impl';
+import { fakeOf } from '#/core/testing/fake_of';
 
 /** An API whose every call answers the same envelope and records the bodies sent. */
 function apiAnswering(envelope: { ec: number; em?: string; data?: unknown }) {
@@ -11,13 +12,13 @@ function apiAnswering(envelope: { ec: number; em?: string; data?: unknown }) {
     sent.push(body);
     return new ApiResponse<never>({ ...envelope, data: envelope.data as never });
   };
-  const api = {
+  const api = fakeOf<RealCertifyApi>({
     start: reply,
     finish: (bizId: string, certifyId: string) => reply({ bizId, certifyId }),
     sendGuardianVerifyCode: (phone: string, nationCode: string) => reply({ phone, nationCode }),
     verifyGuardian: reply,
     queryGuardianInfo: () => reply(),
-  } as unknown as RealCertifyApi;
+  });
   return { api, sent, repository: new RealCertifyRepositoryImpl(api) };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpClient } from '#/core/network/http';
+import { answeringHttpClient } from '#/core/testing/recording_http_client';
 import { createStoryCommentApi } from './story_comment_api';
 import { StoryCommentPaths } from '../../../../../shared_wire/api_paths/story_comment_paths';
 import { StoryCommentItem } from './story_comment_records';
@@ -14,12 +14,10 @@ interface Sent {
 /** A chat client that records each call and answers the given envelope. */
 function repository(envelope: (path: string) => unknown = () => ({ ec: 200, data: {} })) {
   const sent: Sent[] = [];
-  const client = {
-    post: async (path: string, options: { data: Record<string, unknown>; headers: Record<string, unknown> }) => {
-      sent.push({ path, body: options.data, headers: options.headers });
-      return { data: envelope(path) };
-    },
-  } as unknown as HttpClient;
+  const client = answeringHttpClient((path: string, options: { data: Record<string, unknown>; headers: Record<string, unknown> }) => {
+    sent.push({ path, body: options.data, headers: options.headers });
+    return envelope(path);
+  });
   return { repo: new StoryCommentRepositoryImpl(createStoryCommentApi(client)), sent };
 }
 

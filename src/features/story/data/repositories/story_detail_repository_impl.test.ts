@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpClient } from '#/core/network/http';
+import { answeringHttpClient } from '#/core/testing/recording_http_client';
 import { createStoryDetailApi } from '../remote/story_detail_api';
 import { StoryDetailRepositoryImpl } from './story_detail_repository_impl';
 
@@ -12,14 +12,12 @@ interface Sent {
 /** A chat client that records each call and answers the given reply body, or throws it when it is an error. */
 function bed(reply: (path: string) => unknown = () => ({ ec: 200, data: null })) {
   const sent: Sent[] = [];
-  const client = {
-    post: async (path: string, options: { data: Record<string, unknown>; headers: Record<string, unknown> }) => {
-      sent.push({ path, body: options.data, headers: options.headers });
-      const body = reply(path);
-      if (body instanceof Error) throw body;
-      return { data: body };
-    },
-  } as unknown as HttpClient;
+  const client = answeringHttpClient((path: string, options: { data: Record<string, unknown>; headers: Record<string, unknown> }) => {
+    sent.push({ path, body: options.data, headers: options.headers });
+    const body = reply(path);
+    if (body instanceof Error) throw body;
+    return body;
+  });
   return { repository: new StoryDetailRepositoryImpl(createStoryDetailApi(client)), sent };
 }
 

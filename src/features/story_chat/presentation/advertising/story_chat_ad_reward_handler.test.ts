@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpClient } from '#/core/network/http';
+import { answeringHttpClient } from '#/core/testing/recording_http_client';
 import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
 import { FakeAdNetwork, recordingReporting } from './fake_ad_network';
 import { StoryChatAdRewardHandler } from './story_chat_ad_reward_handler';
@@ -14,12 +14,10 @@ function bed() {
   const toasts: string[] = [];
   const ecpm: string[] = [];
   const posted: unknown[] = [];
-  const client = {
-    post: async (_path: string, config: { data: unknown }) => {
-      posted.push(config.data);
-      return { data: { ec: 200 } };
-    },
-  } as unknown as HttpClient;
+  const client = answeringHttpClient((_path: string, config: { data: unknown }) => {
+    posted.push(config.data);
+    return { ec: 200 };
+  });
   const events: string[] = [];
   const subscription = rewardAdEvents.subscribe((event) => events.push(`${event.type}:${event.storyId}`));
   const session = new StoryChatAdRewardHandler({ network, clock, reporting }).start({

@@ -7,6 +7,7 @@ import { cellBuilderFor } from '#/features/messageModule/testing';
 import { storyMessage } from '#/features/messageModule/testing';
 import { StoryChatSnapshot } from '#/features/messageModule';
 import { StoryPageTtsImpl, type PageAudioState } from './story_page_tts';
+import { fakeOf } from '#/core/testing/fake_of';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -68,7 +69,7 @@ function bed(options: { answerTimelines?: 'at once' | 'by hand' } = {}) {
   let snapshot = StoryChatSnapshot.loading();
   let audio: PageAudioState = { localAudioIdle: true, visible: true };
   let rebuilds = 0;
-  const playback = {
+  const playback = fakeOf<TtsPlayback>({
     resumedChats: resumed.asObservable(),
     bind: async (_chat: string, timeline: () => TtsTimeline, cutover: number | null) => {
       binds.push({ timeline, cutover });
@@ -76,9 +77,10 @@ function bed(options: { answerTimelines?: 'at once' | 'by hand' } = {}) {
       if (refuse !== null) throw refuse;
       const binding = new FakeBinding();
       bindings.push(binding);
+      // The fake binding has every call the page's speech reaches, without the engine's internals.
       return binding as unknown as TtsBinding;
     },
-  } as unknown as TtsPlayback;
+  });
   const tts = new StoryPageTtsImpl({
     chatWith: '10001_st',
     historyCutoverAt: 1_000,
@@ -161,6 +163,7 @@ describe('a page\u2019s speech binding', () => {
     const t = bed({ answerTimelines: 'by hand' });
     await t.tts.ensureBound();
     const binding = t.bindings[0]!;
+    // A timeline message with only its id, frozen: the sync must read nothing else of it.
     const first: TtsTimeline = { ...timelineOf(['a']), messages: [Object.freeze({ messageId: 'c' }) as unknown as TtsTimeline['messages'][number]] };
     t.tts.syncSnapshot(snapshotOf('a'));
     t.pendingTimelines[0]!.answer(first);

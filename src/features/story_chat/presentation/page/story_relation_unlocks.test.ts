@@ -15,6 +15,7 @@ function card(id: string, extra: Record<string, string> = {}): RelationshipUnloc
 }
 
 const eventOf = (message: ChatMessage): ReceivedUnlock => ({ record: { ref: message.record.ref }, payload: message.payload as Readonly<Record<string, unknown>> });
+// The unlock walk reads only each item's message and the snapshot's two flags.
 const snapshotOf = (messages: readonly ChatMessage[], facts: { waiting?: boolean } = {}) => ({ items: messages.map((message) => ({ message })), hasPending: false, waiting: facts.waiting ?? false }) as unknown as StoryChatSnapshot;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiResponse } from '#/core/network/api/api_response';
 import { StoryRelationshipUnreadState } from './story_relationship_unread';
+import { fakeOf } from '#/core/testing/fake_of';
 
 type Reply = { readonly data: unknown } | Error;
 
@@ -16,12 +17,12 @@ function bed(replies: Reply[]) {
       await wait();
       const reply = replies.shift()!;
       if (reply instanceof Error) throw reply;
-      return { data: reply.data } as unknown as ApiResponse<unknown>;
+      return fakeOf<ApiResponse<unknown>>({ data: reply.data });
     },
     markMoreEntryRead: async (storyId: string) => {
       calls.push(`mark ${storyId}`);
       await wait();
-      return {} as unknown as ApiResponse<void>;
+      return fakeOf<ApiResponse<void>>({});
     },
   };
   const unread = new StoryRelationshipUnreadState('10001', api, () => (changes += 1));

@@ -5,6 +5,7 @@ import { UnHandledFailure } from '#/core/network/failures/failure_kinds';
 import { StoryChatSetting } from './story_chat_setting';
 import { StoryChatSettingCubit } from './story_chat_setting_cubit';
 import type { StorySettingsRepository } from './story_settings_repository';
+import { fakeOf } from '#/core/testing/fake_of';
 
 const record = StoryChatSetting.fromJson({
   characterVoiceSettings: [{ characterId: 'c1', characterName: '林晚', voiceName: '御姐' }],
@@ -17,7 +18,7 @@ type SaveAnswer = 'ok' | 'refused' | 'throws';
 function bed(options: { load?: Either<Failure, StoryChatSetting | null>; save?: SaveAnswer; gate?: Promise<void> } = {}) {
   const shown: string[] = [];
   const saves: string[] = [];
-  const repository = {
+  const repository = fakeOf<StorySettingsRepository>({
     getStoryChatSetting: async () => options.load ?? right(record),
     setPrivateSetting: async (type: string, enable: number) => {
       saves.push(`${type}=${enable}`);
@@ -25,7 +26,7 @@ function bed(options: { load?: Either<Failure, StoryChatSetting | null>; save?: 
       if (options.save === 'throws') throw new Error('boom');
       return options.save === 'refused' ? left(new UnHandledFailure('操作太频繁')) : right(undefined);
     },
-  } as unknown as StorySettingsRepository;
+  });
   const cubit = new StoryChatSettingCubit(repository, { toast: (text) => void shown.push(`toast:${text}`), musicChanged: (on) => void shown.push(`music:${on}`) });
   return { cubit, shown, saves };
 }

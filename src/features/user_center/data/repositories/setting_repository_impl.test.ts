@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpClient } from '#/core/network/http';
+import { answeringHttpClient } from '#/core/testing/recording_http_client';
 import { createSettingApi } from '../data_sources/remote/setting_api';
 import { SettingPaths } from '../../../../../shared_wire/api_paths/setting_paths';
 import { SettingRepositoryImpl } from './setting_repository_impl';
@@ -7,12 +7,10 @@ import { SettingRepositoryImpl } from './setting_repository_impl';
 /** A repository over a client that answers every POST with `envelope` and records what was sent. */
 function repositoryAnswering(envelope: unknown) {
   const sent: { path: string; data: unknown }[] = [];
-  const client = {
-    post: async (path: string, options: { data?: unknown }) => {
-      sent.push({ path, data: options.data });
-      return { data: envelope };
-    },
-  } as unknown as HttpClient;
+  const client = answeringHttpClient((path: string, options: { data?: unknown }) => {
+    sent.push({ path, data: options.data });
+    return envelope;
+  });
   return { repository: new SettingRepositoryImpl(createSettingApi(client)), sent };
 }
 

@@ -5,12 +5,13 @@ import { asJsonMap } from '#/shared/data/json/json_fields';
 import type { UserCenterApi } from '../data_sources/remote/user_center_api';
 import { Profile } from '../models/profile';
 import { UserCenterRepositoryImpl } from './user_center_repository_impl';
+import { fakeOf } from '#/core/testing/fake_of';
 
 /** An API whose every call answers the given envelope, read with the profile's reader. */
 function repositoryAnswering(envelope: unknown): UserCenterRepositoryImpl {
   const reply = async () => ApiResponse.fromJson(envelope, (json) => Profile.fromJson(asJsonMap(json, 'data')));
   const raw = async () => ApiResponse.fromJson(envelope, (json) => json);
-  const api = { getProfile: reply, followRemoteUser: raw, unFollowRemoteUser: raw, deleteStory: raw } as unknown as UserCenterApi;
+  const api = fakeOf<UserCenterApi>({ getProfile: reply, followRemoteUser: raw, unFollowRemoteUser: raw, deleteStory: raw });
   return new UserCenterRepositoryImpl(api);
 }
 

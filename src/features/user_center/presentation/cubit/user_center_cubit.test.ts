@@ -67,6 +67,7 @@ function bed(options: { pageUserId?: string; signedIn?: string | null; worldBook
   };
   const applied: Profile[] = [];
   const cubit = new UserCenterCubit(options.pageUserId, {
+    // The scripted repository answers only the calls the user centre makes.
     repository: repository as unknown as AbstractUserCenterRepository,
     signedInUserId: () => (options.signedIn === undefined ? '7' : options.signedIn),
     showsWorldBooks: () => options.worldBooks ?? true,

@@ -6,6 +6,7 @@ import { SettingIndex, SettingItem } from '../../data/models/setting_index';
 import type { AbstractSettingRepository } from '../../domain/repositories/abstract_setting_repository';
 import { SettingCubit } from './setting_cubit';
 import { shownSettings } from './setting_state';
+import { fakeOf } from '#/core/testing/fake_of';
 
 interface Deferred {
   readonly type: string;
@@ -17,13 +18,13 @@ interface Deferred {
 function fakeRepository(groups: Either<Failure, SettingIndex[]>) {
   const switches: Deferred[] = [];
   const send = (type: string, enable: number) => new Promise<Either<Failure, void>>((settle) => switches.push({ type, enable, settle }));
-  const repository = {
+  const repository = fakeOf<AbstractSettingRepository>({
     privateIndex: async () => groups,
     pushIndex: async () => groups,
     privateSetting: send,
     pushSetting: send,
     recommendDescription: async () => left(new ApiFailure({ code: 1, message: 'x' })),
-  } as unknown as AbstractSettingRepository;
+  });
   return { repository, switches };
 }
 

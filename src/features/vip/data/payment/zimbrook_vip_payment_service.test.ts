@@ -7,6 +7,7 @@ import { ZimBrookAlipayOrderResponse, ZimBrookCheckRechargeResponse } from '../m
 import type { ZimBrookAlipayChannel } from './zimbrook_alipay_channel';
 import { ZimBrookAlipayResult } from './zimbrook_alipay_result';
 import { ZimBrookVipPaymentService } from './zimbrook_vip_payment_service';
+import { fakeOf } from '#/core/testing/fake_of';
 
 let lines: LogRecord[] = [];
 let restoreSinks = () => {};
@@ -35,7 +36,7 @@ function paymentWith(script: Script) {
     const reply = script.order ?? new ApiResponse({ ec: 200, data: new ZimBrookAlipayOrderResponse({ ali_pay_message: ORDER_STRING, order_id: 'o-1' }) });
     return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply);
   };
-  const api = {
+  const api = fakeOf<ZimBrookVipRechargeApi>({
     requestAliPay: (order: ZimBrookRechargeOrder) => orderReply('pay', order),
     requestAliPaySign: (order: ZimBrookRechargeOrder) => orderReply('sign', order),
     checkRechargeResult: (orderId: string) => {
@@ -44,12 +45,12 @@ function paymentWith(script: Script) {
       if (next instanceof Error) return Promise.reject(next);
       return Promise.resolve(typeof next === 'number' ? new ApiResponse({ ec: 200, data: new ZimBrookCheckRechargeResponse({ result: next }) }) : next);
     },
-  } as unknown as ZimBrookVipRechargeApi;
+  });
   const answer = (method: string) => (orderInfo: string) => {
     paid.push({ method, orderInfo });
     return Promise.resolve(script.alipay ?? new ZimBrookAlipayResult('9000', ''));
   };
-  const channel = { isAlipayInstalled: () => Promise.resolve(script.installed ?? true), pay: answer('pay'), payAndSign: answer('payAndSign') } as unknown as ZimBrookAlipayChannel;
+  const channel = fakeOf<ZimBrookAlipayChannel>({ isAlipayInstalled: () => Promise.resolve(script.installed ?? true), pay: answer('pay'), payAndSign: answer('payAndSign') });
   const clock = new FakeClock();
   const service = new ZimBrookVipPaymentService({ rechargeApi: () => api, channel, clock });
   /** Runs a payment to its end, moving the fake time along. */

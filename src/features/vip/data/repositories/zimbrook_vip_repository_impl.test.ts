@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpClient } from '#/core/network/http';
+import { answeringHttpClient } from '#/core/testing/recording_http_client';
 import { ApiFailure } from '#/core/network/failures/failure_kinds';
 import { VipPaths } from '../../../../../shared_wire/api_paths/vip_paths';
 import { createZimBrookVipApi } from '../data_sources/remote/zimbrook_vip_api';
@@ -9,12 +9,10 @@ import { ZimBrookVipRepositoryImpl } from './zimbrook_vip_repository_impl';
 /** A repository over a client that answers every POST with `envelope` and records what was sent. */
 function repositoryAnswering(envelope: unknown) {
   const sent: { path: string; data: unknown; headers: unknown }[] = [];
-  const client = {
-    post: async (path: string, options: { data?: unknown; headers?: unknown }) => {
-      sent.push({ path, data: options.data, headers: options.headers });
-      return { data: envelope };
-    },
-  } as unknown as HttpClient;
+  const client = answeringHttpClient((path: string, options: { data?: unknown; headers?: unknown }) => {
+    sent.push({ path, data: options.data, headers: options.headers });
+    return envelope;
+  });
   return { repository: new ZimBrookVipRepositoryImpl(createZimBrookVipApi(client)), sent };
 }
 

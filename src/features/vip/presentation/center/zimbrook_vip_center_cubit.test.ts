@@ -10,13 +10,14 @@ import type { ZimBrookAbstractVipRepository } from '../../domain/repositories/zi
 import { VipSheetCloseReason } from './vip_sheet_close_reason';
 import { ZimBrookVipCenterCubit } from './zimbrook_vip_center_cubit';
 import type { VipCenterPorts } from './zimbrook_vip_center_ports';
+import { fakeOf } from '#/core/testing/fake_of';
 
 const model = (plans: number, defaultIndex: number, expireTimeDisplay: string | null = null) =>
   ZimBrookVipCenterModel.fromJson({ expireTimeDisplay, gears: Array.from({ length: plans }, (_, index) => ({ productId: `p${index}`, isDefault: index === defaultIndex })) });
 
 function cubitAnswering(answers: Either<Failure, ZimBrookVipCenterModel>[]) {
   let calls = 0;
-  const repository = { getVipCenter: () => (calls++, Promise.resolve(answers.length > 1 ? answers.shift()! : answers[0]!)) } as unknown as ZimBrookAbstractVipRepository;
+  const repository = fakeOf<ZimBrookAbstractVipRepository>({ getVipCenter: () => (calls++, Promise.resolve(answers.length > 1 ? answers.shift()! : answers[0]!)) });
   return { cubit: new ZimBrookVipCenterCubit(repository), calls: () => calls };
 }
 
@@ -66,7 +67,7 @@ describe('the membership centre on its page', () => {
     const frames: (() => void)[] = [];
     let calls = 0;
     const center = ZimBrookVipCenterModel.fromJson({ expireTimeDisplay: 'a', openEffect: 'effect.mp4', gears: [{ productId: 'p0', isDefault: true, autoRenewType: true }, { productId: 'p1' }] });
-    const repository = { getVipCenter: () => (calls++, Promise.resolve(right(center))) } as unknown as ZimBrookAbstractVipRepository;
+    const repository = fakeOf<ZimBrookAbstractVipRepository>({ getVipCenter: () => (calls++, Promise.resolve(right(center))) });
     const ports: VipCenterPorts = {
       clock,
       bus,

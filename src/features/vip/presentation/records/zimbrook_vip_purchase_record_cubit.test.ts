@@ -11,6 +11,7 @@ const range = (from: number, count: number) => Array.from({ length: count }, (_,
 function cubitAnswering(answers: ReturnType<typeof page | typeof left>[]) {
   const asked: (number | null)[] = [];
   const toasts: string[] = [];
+  // The scripted answers include failures that are not of the repository's Failure type; the page only shows their text.
   const repository = { getVipPurchaseList: (lastId: number | null) => (asked.push(lastId), Promise.resolve(answers.shift()!)) } as unknown as ZimBrookAbstractVipRepository;
   return { cubit: new ZimBrookVipPurchaseRecordCubit(repository, (text) => void toasts.push(text)), asked, toasts };
 }

@@ -3,6 +3,7 @@ import { left, right } from '#/core/domain/either';
 import { ServerFailure } from '#/core/network/failures/failure_kinds';
 import { Profile, ProfileUser, ProfileVipInfo, type AbstractUserCenterRepository } from '#/features/user_center';
 import { ZimBrookVipUserRefresh } from './zimbrook_vip_user_refresh';
+import { fakeOf } from '#/core/testing/fake_of';
 
 const profile = new Profile({ user: new ProfileUser({ userId: 7, userName: 'seven' }), vipInfo: new ProfileVipInfo({ isVip: true, expireTime: 99, badgeIcon: 'b', benefits: ['免广告'] }) });
 
@@ -16,13 +17,13 @@ describe('refreshing the signed-in user from their profile', () => {
   ])('$caption', async ({ userId, signedIn, fetched, applied }) => {
     const getProfile = vi.fn(() => Promise.resolve(right(profile)));
     const apply = vi.fn();
-    await ZimBrookVipUserRefresh.refreshIfCurrentUser(userId, { signedInUserId: () => signedIn, repository: () => ({ getProfile }) as unknown as AbstractUserCenterRepository, apply });
+    await ZimBrookVipUserRefresh.refreshIfCurrentUser(userId, { signedInUserId: () => signedIn, repository: () => fakeOf<AbstractUserCenterRepository>({ getProfile }), apply });
     expect(getProfile.mock.calls.map((call: unknown[]) => call[0])).toEqual(fetched);
     expect(apply.mock.calls.length > 0).toBe(applied);
   });
 
   it.each([
-    { caption: 'a failed fetch', repository: { getProfile: () => Promise.resolve(left(new ServerFailure('busy'))) } as unknown as AbstractUserCenterRepository },
+    { caption: 'a failed fetch', repository: fakeOf<AbstractUserCenterRepository>({ getProfile: () => Promise.resolve(left(new ServerFailure('busy'))) }) },
     { caption: 'no repository yet', repository: undefined },
   ])('$caption changes nothing', async ({ repository }) => {
     const apply = vi.fn();

@@ -6,17 +6,18 @@ import { ZimBrookVipApiInfoModel } from '../../data/models/zimbrook_vip_api_info
 import { ZimBrookVipSubscriptionInfo } from '../../data/models/zimbrook_vip_subscription_info';
 import type { ZimBrookAbstractVipRepository } from '../../domain/repositories/zimbrook_abstract_vip_repository';
 import { ZimBrookVipRenewManageCubit } from './zimbrook_vip_renew_manage_cubit';
+import { fakeOf } from '#/core/testing/fake_of';
 
 const renewing = new ZimBrookVipSubscriptionInfo({ subOrderId: 's-1', hasSubscription: true, autoRenew: true, nextDeductTime: 1 });
 type Answer = Either<Failure, ZimBrookVipSubscriptionInfo>;
 
 function cubitAnswering(subscriptions: Answer[], cancel?: Either<Failure, { subscription: ZimBrookVipSubscriptionInfo | null }>) {
   const toasts: string[] = [];
-  const repository = {
+  const repository = fakeOf<ZimBrookAbstractVipRepository>({
     getSubscriptionInfo: () => Promise.resolve(subscriptions.shift()!),
     getVipInfo: () => Promise.resolve(right(new ZimBrookVipApiInfoModel({}))),
     cancelSubscription: () => Promise.resolve(cancel!),
-  } as unknown as ZimBrookAbstractVipRepository;
+  });
   return { cubit: new ZimBrookVipRenewManageCubit(repository, (text) => void toasts.push(text)), toasts };
 }
 

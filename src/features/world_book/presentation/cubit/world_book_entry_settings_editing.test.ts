@@ -9,12 +9,13 @@ import { WorldBookFieldLimits } from '../rules/world_book_field_limits';
 import { WorldBookCubit } from './world_book_cubit';
 import { WorldBookDraftPersistence } from './world_book_draft_persistence';
 import { errorMessageOf } from './world_book_state';
+import { fakeOf } from '#/core/testing/fake_of';
 
 function bed() {
   const sent: unknown[] = [];
-  const repository = {
+  const repository = fakeOf<AbstractWorldBookRepository>({
     createWorldBook: (data: { toJson(): unknown }) => (sent.push(data.toJson()), Promise.resolve(right(new WorldBookSubmitResult({ worldBookId: 1, success: true })))),
-  } as unknown as AbstractWorldBookRepository;
+  });
   const kv = { getString: () => null, setString: () => true, remove: () => undefined };
   const cubit = new WorldBookCubit(repository, new WorldBookDraftPersistence(() => kv, () => '7', () => undefined), { toast: () => undefined, fire: () => undefined, now: () => 1 });
   cubit.initCreate();

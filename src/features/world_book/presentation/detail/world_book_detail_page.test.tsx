@@ -47,6 +47,7 @@ async function openPage(storyCreateCubit: unknown, bookSummary: WorldBookSummary
   };
   const deps: WorldBookDetailDeps = {
     clock: new FakeClock(),
+    // The scripted repository answers only the world book calls the page makes.
     repository: () => repository as unknown as AbstractStoryRepository,
     isNetworkAvailable: async () => true,
     isYouthModeOn: () => false,

@@ -11,6 +11,7 @@ interface Facts {
 }
 
 const holderOf = ({ busy = false, ready = true, sameAccount = true, publicLocked = false, privateNeedsMembership = false }: Facts): StoryPublishHolder =>
+  // The switch reads only these facts of the holder and never its document.
   ({ state: { busy, ready }, sameAccount: () => sameAccount, publicLocked, privateNeedsMembership, edit: () => undefined }) as unknown as StoryPublishHolder;
 
 describe('the publish switch', () => {

@@ -8,11 +8,13 @@ import { MessageTtsVoiceBar } from './message_tts_voice_bar';
 
 /** A binding whose one message's state the test sets; it records taps, reports and subscriptions. */
 function fakeBinding(initial: Partial<TtsVoiceState> = {}) {
+  // The bar only hands its control back to the binding, which reads just the view's epoch.
   const control = { binding: {}, view: { bindingEpoch: 2 } } as unknown as TtsVoiceControl;
   const states = new BehaviorSubject<TtsVoiceState>({ visualState: 'stopped', durationSeconds: 5, canTap: true, control, ...initial });
   const log: string[] = [];
   let subscriptions = 0;
   let epoch: number | null = 2;
+  // The bar reaches only these calls of a binding; the view it validates carries just its epoch.
   const binding = {
     voiceStateFor: () => states.value,
     watch: () => {

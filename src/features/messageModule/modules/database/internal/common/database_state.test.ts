@@ -88,11 +88,13 @@ function heldAnswers() {
     write: (value: number) => answer(`write ${value}`, () => (stored = value)),
     read: () => answer('read', () => stored),
   };
+  // A database whose ops are the test's own held calls; the state machine reaches nothing else of it.
   const db = { name: 'held.sqlite', module: {}, ops, call: () => Promise.reject(new Error('not used')), close: async () => undefined } as unknown as TestDatabase;
   return { db, sent, release: () => held.splice(0).forEach((resolve) => resolve()) };
 }
 
 type HeldOps = ReturnType<typeof heldAnswers>['db']['ops'] & { write(value: number): Promise<number>; read(): Promise<number> };
+// The held database's ops are the held answers above, with these two calls.
 const opsOf = (db: TestDatabase) => db.ops as unknown as HeldOps;
 
 describe('one-request operations', () => {

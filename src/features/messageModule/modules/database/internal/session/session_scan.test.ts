@@ -15,6 +15,7 @@ import { SessionCandidateScan, SessionRecordScan, type SessionPageSource } from 
 
 /** A session record with only what the scan reads. */
 const row = (scene: StoredChatScene, chatWith: string, sticky: boolean, lastTimeStamp: number) =>
+  // Only the fields the scan reads; the record's other columns never reach it.
   ({ chatId: chatWith, scene, data: { chatWith, sticky, lastTimeStamp }, columns: {} }) as unknown as SessionRecordData;
 
 /** Two tables held in memory, paged like the stored ones; counts the page reads. */

@@ -7,6 +7,7 @@ import type { StoryMessageStore } from './story_message_store';
 import { ConversationStore } from '../session/conversation_store';
 import type { ConversationSnapshot, SessionColumns, SessionRecordData } from '../session/conversation_snapshot';
 import type { TextPlaybackRecord } from './story_types';
+import { fakeOf } from '#/core/testing/fake_of';
 
 const chat = storyChat('7_st');
 const databases = temporaryDatabases();
@@ -111,7 +112,7 @@ describe('marking a story chat read', () => {
   const row = (unReadCount: number, extraUserType: string | null, userType: number | null): SessionRecordData => ({
     chatId: '7_st',
     scene: 'story',
-    data: { chatWith: '7_st', unReadCount, extra: extraUserType === null ? {} : { userType: extraUserType } } as unknown as ConversationSnapshot,
+    data: fakeOf<ConversationSnapshot>({ chatWith: '7_st', unReadCount, extra: extraUserType === null ? {} : { userType: extraUserType } }),
     columns: { userType } as SessionColumns,
   });
 
@@ -126,7 +127,7 @@ describe('marking a story chat read', () => {
     const writes: number[] = [];
     sessions.findRecord = () => stored;
     sessions.save = (data) => void writes.push(data.unReadCount);
-    markStoryRead({ chatId: '7_st', sessions } as unknown as StoryMessageStore);
+    markStoryRead(fakeOf<StoryMessageStore>({ chatId: '7_st', sessions }));
     expect(writes).toEqual(written);
   });
 });

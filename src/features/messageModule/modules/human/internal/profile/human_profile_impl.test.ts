@@ -7,6 +7,7 @@ import { chooseProfileEntry, humanAvatarFrameUrl } from '../../model/human_profi
 import { recordingExecution } from '../../testing/fake_human_store';
 import type { HumanRelationApi } from '../network/human_relation_api';
 import { HumanProfileImpl, sessionPatchOf } from './human_profile_impl';
+import { fakeOf } from '#/core/testing/fake_of';
 
 let restoreLog: () => void;
 beforeEach(() => (restoreLog = logger.setSinks([])));
@@ -43,10 +44,10 @@ describe('profile values', () => {
 function profiles(options: { fetch?: () => Promise<unknown>; reply?: () => Promise<ChatApiResponse<boolean | null>>; write?: () => Promise<boolean> } = {}) {
   const { execution } = recordingExecution();
   const calls: string[] = [];
-  const api = {
+  const api = fakeOf<HumanRelationApi>({
     followRemoteUser: async (id: string) => (calls.push(`follow ${id}`), (options.reply ?? (async () => ChatApiResponse.fromJson({ ec: 0, data: true }, (d) => d as boolean)))()),
     unFollowRemoteUser: async (id: string) => (calls.push(`unfollow ${id}`), (options.reply ?? (async () => ChatApiResponse.fromJson({ ec: 0, data: true }, (d) => d as boolean)))()),
-  } as unknown as HumanRelationApi;
+  });
   const service = new HumanProfileImpl(execution, options.fetch ?? (async () => ({})), options.write ?? (async () => true), () => api);
   return { service, calls };
 }

@@ -8,6 +8,7 @@ import { overLimitPayload } from '#/features/messageModule/testing/message_fixtu
 import type { HumanDeliveryManagerInterface } from '../../interface/human_delivery_manager_interface';
 import { bodyOf, message, recordingExecution } from '../../testing/fake_human_store';
 import { countsUnread, HumanReceiveHandler } from './human_receive_handler';
+import { fakeOf } from '#/core/testing/fake_of';
 
 const chat = new ChatIdentity('100003');
 const record = (fields: Parameters<typeof message>[2] = {}) => recordOf(chat, message('100003', 'm1', fields));
@@ -32,9 +33,9 @@ describe('HumanReceiveHandler', () => {
     const stored: { summary: string | null | undefined; countUnread: boolean }[] = [];
     const { execution, reports } = recordingExecution();
     const recorded: string[] = [];
-    const delivery = {
+    const delivery = fakeOf<HumanDeliveryManagerInterface>({
       record: async (outcome: { ref: { messageId: string }; status: string }) => (recorded.push(`${outcome.ref.messageId}:${outcome.status}`), outcomes.shift() ?? true),
-    } as unknown as HumanDeliveryManagerInterface;
+    });
     const receiver = new HumanReceiveHandler(
       execution,
       'me',

@@ -117,6 +117,7 @@ describe('HumanSendImpl.send', () => {
     expect(sent).toHaveLength(0);
     expect(reports.map((report) => report.stage)).toContain('上传真人消息');
     uploadFails = false;
+    // The resend test builds a second sender from the first one's private settings.
     const again = new HumanSendImpl({ ...(send as unknown as { init: ConstructorParameters<typeof HumanSendImpl>[0] }).init });
     const result = await again.resend(new MessageRef(chat, only().messageID!), (effect) => effects.push(effect));
     await again.close();

@@ -7,6 +7,7 @@ import { STORY_CHAT } from '#/features/messageModule/testing';
 import { emptyPage, storyMessage, storyPage } from '#/features/messageModule/modules/story/testing/story_content_fixtures';
 import type { LoadStoryHistoryCommand, RecoverStoryContentCommand } from './content/content_actions';
 import { FIRST_SCREEN_ITEMS, runContentCommand, StoryPageContentEnvironment, type PageAction, type PageContext } from './content_commands';
+import { fakeOf } from '#/core/testing/fake_of';
 
 const chat = ChatIdentity.story(STORY_CHAT.replace(/_st$/, ''));
 const failedReply = storyMessage('a2', { time: 2, extra: { aiResponseException: '1' } });
@@ -40,7 +41,8 @@ function recoverWith(store: ReturnType<typeof heldReads>, finishFallback: () => 
     () => undefined,
     async () => undefined,
   );
-  const context = { cancellation: new CommandCancellation(), dispatch: (action: PageAction) => dispatched.push(action) } as unknown as PageContext;
+  const context = fakeOf<PageContext>({ cancellation: new CommandCancellation(), dispatch: (action: PageAction) => dispatched.push(action) });
+  // Only the fields the recovery reads; no revision completed yet.
   const command = { kind: 'RecoverStoryContentCommand', token: 1, openIfEmpty: false, completedRevisions: {}, request: null } as unknown as RecoverStoryContentCommand;
   return { run: runContentCommand(command, env, context), dispatched };
 }
@@ -90,13 +92,13 @@ describe('reading older history', () => {
     };
     const env = new StoryPageContentEnvironment(chat, { cachedProfile: () => null } as never, {} as never, persistence as never, {} as never, async () => undefined, async () => undefined, () => undefined, async () => undefined, () => painted);
     const dispatched: PageAction[] = [];
-    const context = { cancellation: new CommandCancellation(), dispatch: (action: PageAction) => dispatched.push(action) } as unknown as PageContext;
+    const context = fakeOf<PageContext>({ cancellation: new CommandCancellation(), dispatch: (action: PageAction) => dispatched.push(action) });
     return { env, context, reads, dispatched, paint };
   }
 
   it('reads the newest screen of items for a recovery', async () => {
     const { env, context, reads } = recordingReads();
-    const command = { kind: 'RecoverStoryContentCommand', token: 1, openIfEmpty: false, completedRevisions: new Map(), request: null } as unknown as RecoverStoryContentCommand;
+    const command = fakeOf<RecoverStoryContentCommand>({ kind: 'RecoverStoryContentCommand', token: 1, openIfEmpty: false, completedRevisions: new Map(), request: null });
     await runContentCommand(command, env, context);
     expect(reads).toEqual([{ items: FIRST_SCREEN_ITEMS }]);
   });
