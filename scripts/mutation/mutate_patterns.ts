@@ -3,12 +3,14 @@ import { posix } from 'node:path';
 
 const SOURCE = /\.tsx?$/;
 const NOT_MUTATED = /\.(test|e2e)\.tsx?$|\.d\.ts$/;
+// A folder's test doubles (its testing/ folder) are fixtures of its tests, not code a user runs.
+const TEST_DOUBLES = /(^|\/)testing\//;
 
-/** The production sources a mutation run changes: each named file, and every source below a named folder. */
+/** The production sources a mutation run changes: each named file, and every source below a named folder but its test doubles. */
 export function mutatedFiles(paths: readonly string[], list: (folder: string) => readonly string[] = listFolder): string[] {
   const files = paths.flatMap((raw) => {
     const path = posix.normalize(raw.replaceAll('\\', '/')).replace(/\/$/, '');
-    return SOURCE.test(path) ? [path] : list(path).filter((file) => SOURCE.test(file) && !NOT_MUTATED.test(file));
+    return SOURCE.test(path) ? [path] : list(path).filter((file) => SOURCE.test(file) && !NOT_MUTATED.test(file) && !TEST_DOUBLES.test(file.slice(path.length)));
   });
   return [...new Set(files)].sort();
 }
