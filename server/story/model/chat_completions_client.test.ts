@@ -76,6 +76,7 @@ describe('the chat-completions client', () => {
     { name: 'a line that is not an event', fetchImpl: streamed(['hello there\n\n']), kind: 'malformed', words: /not an event/ },
     { name: 'broken JSON', fetchImpl: streamed(['data: {"choices":[\n\n']), kind: 'malformed', words: /not JSON/ },
     { name: 'JSON that is not a chunk', fetchImpl: streamed(['data: {"text":"x"}\n\n']), kind: 'malformed', words: /not a completion chunk/ },
+    { name: 'JSON that is not an object', fetchImpl: streamed(['data: 42\n\n']), kind: 'malformed', words: /not a completion chunk/ },
     { name: 'no [DONE]', fetchImpl: streamed([chunk('半')]), kind: 'malformed', words: /without \[DONE\]/ },
     { name: 'an error event', fetchImpl: streamed(['data: {"error":{"message":"overloaded"}}\n\n']), kind: 'refused', words: /error event/ },
     { name: 'no first token in time', fetchImpl: streamed([5_000, chunk('迟')]), kind: 'timeout', words: /no answer within 1000 ms|no first token/ },

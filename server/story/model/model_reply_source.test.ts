@@ -98,6 +98,7 @@ describe('the suggestion lines', () => {
     { name: 'every kind of numbering and bullet', text: '10. 走吧\n2）再说一遍\n3)为什么', want: ['走吧', '再说一遍', '为什么'] },
     { name: 'star and dot bullets', text: '* 走吧\n• 再说一遍\n  - 为什么', want: ['走吧', '再说一遍', '为什么'] },
     { name: 'a number inside a line kept', text: '我等了3年', want: ['我等了3年'] },
+    { name: 'a dash or a numbered step inside a line kept', text: '走吧-快点\n先看第2、再说', want: ['走吧-快点', '先看第2、再说'] },
     { name: 'Windows line breaks', text: '走吧\r\n再说一遍\r\n', want: ['走吧', '再说一遍'] },
     { name: 'quotes of one side only taken off', text: '"走吧\n再说一遍”\n为「什」么', want: ['走吧', '再说一遍', '为「什」么'] },
     { name: 'markup inside a line taken out, spaces folded', text: '我（笑）在  #[x]这里   等你', want: ['我在 这里 等你'] },

@@ -21,6 +21,7 @@ describe('the server-sent events reader', () => {
     ['breaks of all three kinds', ['data: a\rdata: b\ndata: c\r\n\r'], ['a\nb\nc']],
     ['a last event without its blank line', ['data: x\n', 'data: y'], ['x\ny']],
     ['comments and other fields between data lines', [': ping\nid: 3\nevent: m\ndata: z\n\n'], ['z']],
+    ['data with spaces inside, only the one after the colon taken off', ['data:a b\ndata:  c\n\n'], ['a b\n c']],
   ])('reads %s', async (_, parts, events) => {
     expect(await eventsOf(parts)).toEqual(events);
   });

@@ -144,6 +144,16 @@ describe('the suggestion prompt’s parts', () => {
     for (const line of absent) expect(lines).not.toContain(line);
   });
 
+  it('hold nothing but the story, its characters and the form of the answer when there is neither history nor an entry', () => {
+    expect(systemOf({})).toEqual([
+      '你在帮用户想互动故事「雨夜书店」里的下一句话。故事设定：一家只在雨夜开门的旧书店。',
+      '角色：',
+      '- 林晚（声音：清冷御姐）：旧书店的店主。',
+      '以用户的口吻，写三句不同的、简短的回复（每句不超过二十个字）。',
+      '每行一句，不加编号、引号或解释。',
+    ]);
+  });
+
   it('start with the story and end with the form of the answer', () => {
     const lines = systemOf({});
     expect([lines[0], lines.at(-1)]).toEqual(['你在帮用户想互动故事「雨夜书店」里的下一句话。故事设定：一家只在雨夜开门的旧书店。', '每行一句，不加编号、引号或解释。']);

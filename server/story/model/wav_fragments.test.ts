@@ -54,6 +54,8 @@ describe('the WAV reader’s chunks', () => {
     { name: 'data before its format', bytes: riff(chunkOf('data', samples), fmt()) },
     { name: 'no data', bytes: riff(fmt()) },
     { name: 'a format chunk too short', bytes: riff(chunkOf('fmt ', Buffer.alloc(14, 1)), chunkOf('data', samples)) },
+    { name: 'a PCM format chunk too short to hold its sample size', bytes: riff(chunkOf('fmt ', Buffer.from([1, 0, 1, 0, 0x40, 0x1f, 0, 0, 0, 0, 0, 0, 0, 0])), chunkOf('data', samples)) },
+    { name: 'a big-endian RIFX file', bytes: Buffer.concat([Buffer.from('RIFX'), Buffer.alloc(4), Buffer.from('WAVE'), fmt(), chunkOf('data', samples)]) },
   ])('takes $name for no WAV', ({ bytes }) => {
     expect(readWav(bytes)).toBeNull();
   });
@@ -63,6 +65,10 @@ describe('the WAV reader’s chunks', () => {
     { name: 'behind a chunk it does not know', bytes: riff(fmt(1, 22_050, 8), chunkOf('fact', Buffer.alloc(4)), chunkOf('data', samples)), format: { channels: 1, sampleRate: 22_050, bitsPerSample: 8 } },
   ])('finds the samples $name', ({ bytes, format }) => {
     expect(readWav(bytes)).toEqual({ format, data: samples });
+  });
+
+  it('reads an empty data chunk that ends the file as no samples', () => {
+    expect(readWav(riff(fmt(1, 8_000, 16), chunkOf('data', Buffer.alloc(0))))).toEqual({ format: { channels: 1, sampleRate: 8_000, bitsPerSample: 16 }, data: Buffer.alloc(0) });
   });
 
   it.each([
