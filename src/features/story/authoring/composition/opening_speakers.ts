@@ -1,30 +1,31 @@
 import { avatarKey } from './avatar_key';
+import type { StoryCharacter } from './story_document';
 import { storyIntOrNull, storyText, type StoryMap } from './story_values';
 
 export const OpeningType = { narration: 0, user: 1, role: 2, image: 3 } as const;
 
 /** A character's name trimmed, else "角色" and its 1-based position. */
-export function characterDisplayName(character: StoryMap, index: number): string {
-  const name = storyText(character.name).trim();
+export function characterDisplayName(character: StoryCharacter, index: number): string {
+  const name = character.name.trim();
   return name === '' ? `角色${index + 1}` : name;
 }
 
-const firstAvatar = (character: StoryMap): unknown => (Array.isArray(character.avatars) ? character.avatars[0] : undefined);
+const firstAvatar = (character: StoryCharacter): string | undefined => character.avatars[0];
 
-function findSpeaker(item: StoryMap, characters: readonly StoryMap[], cache: Map<string, StoryMap>): StoryMap | undefined {
+function findSpeaker(item: StoryMap, characters: readonly StoryCharacter[], cache: Map<string, StoryCharacter>): StoryCharacter | undefined {
   const local = storyText(item.characterLocalId);
   const remote = storyText(item.characterId);
   const cached = remote === '' ? undefined : cache.get(remote);
   if (cached !== undefined) return cached;
   if (local !== '') {
-    const byText = characters.find((c) => storyText(c.characterLocalId) === local || storyText(c.characterId) === local);
+    const byText = characters.find((c) => c.characterLocalId === local || storyText(c.characterId) === local);
     if (byText !== undefined) return byText;
     const asNumber = storyIntOrNull(local);
     const byNumber = asNumber === null ? undefined : characters.find((c) => storyIntOrNull(c.characterId) === asNumber);
     if (byNumber !== undefined) return byNumber;
   }
   if (remote !== '') {
-    const hit = characters.find((c) => storyText(c.characterId) === remote) ?? characters.find((c) => storyText(c.characterLocalId) === remote);
+    const hit = characters.find((c) => storyText(c.characterId) === remote) ?? characters.find((c) => c.characterLocalId === remote);
     if (hit !== undefined) return hit;
   }
   const key = avatarKey(item.avatar);
@@ -40,8 +41,8 @@ function findSpeaker(item: StoryMap, characters: readonly StoryMap[], cache: Map
  * Rewrites the speaker fields of the opening items in place: the reader is "用户" without avatar;
  * a character line takes its character's id, display name and first avatar.
  */
-export function resolveOpeningSpeakers(items: readonly StoryMap[], characters: readonly StoryMap[]): void {
-  const cache = new Map<string, StoryMap>();
+export function resolveOpeningSpeakers(items: readonly StoryMap[], characters: readonly StoryCharacter[]): void {
+  const cache = new Map<string, StoryCharacter>();
   for (const item of items) {
     const type = storyIntOrNull(item.type);
     if (type === OpeningType.user) {

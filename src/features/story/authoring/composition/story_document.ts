@@ -1,12 +1,13 @@
 import { v4 as uuidV4 } from 'uuid';
 import type { StoryMap } from './story_values';
 
-/** How a part of the story document is kept: a map, a list of maps, a list of texts, a text or a number. */
-export type StoryPartKind = 'map' | 'records' | 'texts' | 'text' | 'int';
+/** How a part of the story document is kept: a map, a list of maps, the characters, a list of texts, a text or a number. */
+export type StoryPartKind = 'map' | 'records' | 'characters' | 'texts' | 'text' | 'int';
 
 interface PartValue {
   readonly map: StoryMap;
   readonly records: StoryMap[];
+  readonly characters: StoryCharacter[];
   readonly texts: string[];
   readonly text: string;
   readonly int: number;
@@ -24,7 +25,27 @@ const part = <K extends StoryPartKind>(kind: K, blank: () => PartValue[K], damag
 export const ENTRIES_DAMAGED = '草稿条目损坏';
 export const COVER_DAMAGED = '封面数据损坏';
 
-export function blankCharacter(): StoryMap {
+/**
+ * One character of the story being written, as the codec reads it from a draft or an edit reply:
+ * its own fields typed, and any other field the server sent kept as it came, so a draft loses nothing.
+ */
+export interface StoryCharacter {
+  /** The editor's own id of the character, given when it is created. */
+  characterLocalId: string;
+  /** The server's id of a published character, as the server gave it. */
+  characterId?: number | string | null;
+  name: string;
+  /** 0 male, 1 female, 2 anything else; null while not chosen. */
+  gender: number | null;
+  avatars: string[];
+  introduction: string;
+  setting: string;
+  /** The chosen voice as the voice list gave it; null for none. */
+  voice: StoryMap | null;
+  [serverField: string]: unknown;
+}
+
+export function blankCharacter(): StoryCharacter {
   return { characterLocalId: uuidV4(), name: '', gender: null, avatars: [], introduction: '', setting: '', voice: null };
 }
 
@@ -35,7 +56,7 @@ export function blankCharacter(): StoryMap {
 export const STORY_DOCUMENT_SECTIONS = {
   settings: {
     storySetting: part('map', () => ({ title: '', intro: '' }), '故事设定损坏'),
-    characters: part('records', () => [blankCharacter()], ENTRIES_DAMAGED),
+    characters: part('characters', () => [blankCharacter()], ENTRIES_DAMAGED),
     protagonists: part('records', () => [], ENTRIES_DAMAGED),
   },
   opening: { items: part('records', () => [], ENTRIES_DAMAGED) },

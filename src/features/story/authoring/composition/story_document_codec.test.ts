@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { StoryComposition } from '../drafts/story_composition';
 import { storyDocumentCodec } from './story_document_codec';
 
 const character = (fields: Record<string, unknown> = {}) => ({ characterLocalId: 'l1', name: '阿青', gender: 2, avatars: ['a.png'], introduction: '店主', setting: '', voice: null, ...fields });
@@ -21,6 +22,10 @@ describe('the story document codec', () => {
     },
     { caption: 'an older draft with parts missing', stored: { settings: { storySetting: { title: 't' }, characters: [{ name: 'x', avatars: [] }] }, cover: { tags: [] } } },
     { caption: 'world books kept under another id key', stored: { worldBook: { associatedBooks: [{ id: '7' }, { bookId: 8.9 }, { title: 'no id' }] } } },
+    {
+      caption: 'characters of older builds and edit replies, with the server fields they carry',
+      stored: { settings: { characters: [{ characterLocalId: 5, name: 12, gender: 'female', voice: 'v1' }, { characterId: '9', userName: 'Ann', settings: 'set', extra: { a: 1 } }] } },
+    },
   ])('reads back what it writes: $caption', ({ stored }) => {
     const decoded = storyDocumentCodec.decode(stored);
     const written = storyDocumentCodec.encode(decoded);
@@ -46,7 +51,24 @@ describe('the story document codec', () => {
     { caption: 'a list of personas that is text', stored: { settings: { protagonists: 'x' } }, error: '草稿条目损坏' },
     { caption: 'cover pictures that are not a list', stored: { cover: { images: 'c.png' } }, error: '封面数据损坏' },
     { caption: 'a linked book that is a number', stored: { worldBook: { associatedBooks: [3] } }, error: '草稿条目损坏' },
+    { caption: 'a character that is text', stored: { settings: { characters: ['阿青'] } }, error: '草稿条目损坏' },
+    { caption: 'character pictures that are not texts', stored: { settings: { characters: [{ avatars: ['a.png', 3] }] } }, error: '角色图片损坏' },
+    { caption: 'character pictures that are null', stored: { settings: { characters: [{ avatars: null }] } }, error: '角色图片损坏' },
   ])('refuses a draft with $caption with the user text "$error"', ({ stored, error }) => {
     expect(() => storyDocumentCodec.decode(stored)).toThrow(error);
+  });
+
+  it.each([
+    { caption: 'a character of an older build', stored: { name: 'x' }, read: { name: 'x', gender: null, avatars: [], introduction: '', setting: '', voice: null } },
+    { caption: 'numbers and words where texts and a gender belong', stored: { characterLocalId: 5, name: 12, gender: 'female', introduction: null, setting: 3 }, read: { characterLocalId: '5', name: '12', gender: 1, introduction: '', setting: '3' } },
+    { caption: 'a gender that is no choice', stored: { gender: 1.5 }, read: { gender: null } },
+    { caption: 'a voice that is no choice', stored: { voice: 'v1' }, read: { voice: null } },
+    { caption: 'a chosen voice', stored: { voice: { voiceId: 'v1', voiceName: '温柔' } }, read: { voice: { voiceId: 'v1', voiceName: '温柔' } } },
+    { caption: 'the server fields it came with', stored: { characterId: 7, userName: 'Ann', extra: { a: 1 } }, read: { characterId: 7, userName: 'Ann', extra: { a: 1 } } },
+    { caption: 'a server id that is neither number nor text', stored: { characterId: { id: 7 } }, read: { characterId: null } },
+  ])('reads each character as its record: $caption', ({ stored, read }) => {
+    const [character] = StoryComposition.restore({ settings: { characters: [stored] } }).characters;
+    expect(character).toMatchObject(read);
+    expect(typeof character!.characterLocalId).toBe('string');
   });
 });

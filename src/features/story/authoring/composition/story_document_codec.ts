@@ -1,7 +1,7 @@
 import { v4 as uuidV4 } from 'uuid';
 import { StoryAuthoringFailure } from '../story_authoring_failure';
-import { STORY_DOCUMENT_SECTIONS, STORY_SECTION_NAMES, type StoryPart, type StoryPartKind } from './story_document';
-import { isMap, storyMap, storyWorldBookId, type StoryMap } from './story_values';
+import { STORY_DOCUMENT_SECTIONS, STORY_SECTION_NAMES, type StoryCharacter, type StoryPart, type StoryPartKind } from './story_document';
+import { isMap, storyMap, storyText, storyWorldBookId, type StoryMap } from './story_values';
 
 /** A damaged draft document; its message is the text the user sees. */
 export class StoryFormatError extends StoryAuthoringFailure {
@@ -20,21 +20,44 @@ function checkedParts(kind: StoryPartKind): [string, string, string][] {
   return STORY_SECTION_NAMES.flatMap((section) => partsOf(section).flatMap(([name, part]) => (part.kind === kind && part.damaged !== undefined ? [[section, name, part.damaged] as [string, string, string]] : [])));
 }
 
-const holds: Record<'map' | 'records' | 'texts', (value: unknown) => boolean> = {
-  map: isMap,
-  records: (value) => Array.isArray(value) && value.every(isMap),
-  texts: (value) => Array.isArray(value) && value.every((item) => typeof item === 'string'),
-};
+const isMapList = (value: unknown): value is StoryMap[] => Array.isArray(value) && value.every(isMap);
+const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every((item) => typeof item === 'string');
 
-function check(data: StoryMap, kind: 'map' | 'records' | 'texts'): void {
+type CheckedKind = 'map' | 'records' | 'characters' | 'texts';
+
+const holds: Record<CheckedKind, (value: unknown) => boolean> = { map: isMap, records: isMapList, characters: isMapList, texts: isTextList };
+
+function check(data: StoryMap, kind: CheckedKind): void {
   for (const [section, name, damaged] of checkedParts(kind)) if (!holds[kind]((data[section] as StoryMap)[name])) throw new StoryFormatError(damaged);
 }
 
-/** A character kept by an older build: its local id and its picture list, which must be texts. */
-function completeCharacter(character: StoryMap): void {
-  if (!('characterLocalId' in character)) character.characterLocalId = uuidV4();
-  if (!('avatars' in character)) character.avatars = [];
-  if (!holds.texts(character.avatars)) throw new StoryFormatError(AVATARS_DAMAGED);
+/** 0 male, 1 female, 2 anything else, as numbers or as the words of older builds; null while not chosen. */
+function storedGender(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  const words: Readonly<Record<string, number>> = { male: 0, female: 1, other: 2 };
+  return typeof value === 'string' ? (words[value] ?? null) : null;
+}
+
+const storedCharacterId = (value: unknown): number | string | null => (typeof value === 'number' || typeof value === 'string' ? value : null);
+
+/**
+ * A stored character as its typed record: a character kept by an older build gets its local id and
+ * an empty picture list, which must otherwise be texts; its other fields keep their place and value.
+ */
+export function storedCharacter(stored: StoryMap): StoryCharacter {
+  const avatars = 'avatars' in stored ? stored.avatars : [];
+  if (!isTextList(avatars)) throw new StoryFormatError(AVATARS_DAMAGED);
+  return {
+    ...stored,
+    ...('characterId' in stored ? { characterId: storedCharacterId(stored.characterId) } : {}),
+    characterLocalId: 'characterLocalId' in stored ? storyText(stored.characterLocalId) : uuidV4(),
+    name: storyText(stored.name),
+    gender: storedGender(stored.gender),
+    avatars: [...avatars],
+    introduction: storyText(stored.introduction),
+    setting: storyText(stored.setting),
+    voice: isMap(stored.voice) ? stored.voice : null,
+  };
 }
 
 /**
@@ -60,8 +83,9 @@ export const storyDocumentCodec = {
     }
     check(data, 'map');
     check(data, 'records');
+    check(data, 'characters');
     const settings = data.settings as StoryMap;
-    for (const character of settings.characters as StoryMap[]) completeCharacter(character);
+    settings.characters = (settings.characters as StoryMap[]).map(storedCharacter);
     check(data, 'texts');
     for (const book of (data.worldBook as StoryMap).associatedBooks as StoryMap[]) {
       const id = storyWorldBookId(book);

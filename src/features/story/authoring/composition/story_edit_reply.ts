@@ -1,6 +1,8 @@
 import { v4 as uuidV4 } from 'uuid';
 import { StoryComposition } from '../drafts/story_composition';
 import { OpeningType } from './opening_speakers';
+import type { StoryCharacter } from './story_document';
+import { storedCharacter } from './story_document_codec';
 import { isMap, storyIntOrNull, storyMap, storyMapList, storyText, storyTextList, storyWorldBookId, type StoryMap } from './story_values';
 
 /** 0 male, 1 female, 2 anything else. */
@@ -18,8 +20,9 @@ function imagesOf(list: unknown, single: unknown): string[] {
   return one === '' ? [] : [one];
 }
 
-function characterOf(entry: StoryMap): StoryMap {
-  return {
+/** A character of the reply as the editor keeps it; the reply's other fields come along. */
+function characterOf(entry: StoryMap): StoryCharacter {
+  return storedCharacter({
     ...entry,
     characterLocalId: 'characterLocalId' in entry ? entry.characterLocalId : uuidV4(),
     name: storyText(entry.userName),
@@ -28,7 +31,7 @@ function characterOf(entry: StoryMap): StoryMap {
     introduction: storyText(entry.introduction),
     setting: storyText(entry.settings),
     voice: entry.voice ?? null,
-  };
+  });
 }
 
 const personaOf = (entry: StoryMap): StoryMap => ({ ...entry, gender: genderCode(entry.gender), intro: storyText(entry.brief), setting: storyText(entry.description) });

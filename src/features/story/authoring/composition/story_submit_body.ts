@@ -1,12 +1,12 @@
 import type { StoryComposition } from '../drafts/story_composition';
 import { OpeningType } from './opening_speakers';
-import { isMap, storyIntOrNull, storyText, storyWorldBookId, type StoryMap } from './story_values';
+import type { StoryCharacter } from './story_document';
+import { storyIntOrNull, storyText, storyWorldBookId, type StoryMap } from './story_values';
 
 const genderText = (value: unknown): string => (value === 0 || value === 'male' ? 'male' : value === 1 || value === 'female' ? 'female' : 'other');
 
-function characterBody(character: StoryMap): StoryMap {
-  const avatars = Array.isArray(character.avatars) ? character.avatars : [];
-  const voice = character.voice;
+function characterBody(character: StoryCharacter): StoryMap {
+  const { avatars, voice } = character;
   return {
     characterId: character.characterId ?? null,
     characterLocalId: character.characterLocalId,
@@ -15,8 +15,8 @@ function characterBody(character: StoryMap): StoryMap {
     avatar: avatars[0] ?? '',
     avatars: character.avatars,
     introduction: character.introduction,
-    settings: storyText(character.setting).trim(),
-    voiceId: isMap(voice) ? (voice.voiceId ?? null) : null,
+    settings: character.setting.trim(),
+    voiceId: voice === null ? null : (voice.voiceId ?? null),
     voice: null,
     personality: null,
     speakingStyle: null,

@@ -1,6 +1,7 @@
 import type { StoryComposition } from '../drafts/story_composition';
 import { OpeningType } from '../composition/opening_speakers';
-import { isMap, storyIntOrNull, storyMap, storyMapList, storyText, type StoryMap } from '../composition/story_values';
+import type { StoryCharacter } from '../composition/story_document';
+import { storyIntOrNull, storyMap, storyMapList, storyText, type StoryMap } from '../composition/story_values';
 import type { StoryFieldIssue } from '../state/story_field_issue';
 import { fieldBase, fieldKey, StoryField, type StoryFieldKey } from '../state/story_field_keys';
 
@@ -74,7 +75,7 @@ const isSet = (value: unknown): boolean => value !== undefined && value !== null
 export function hasContent(document: StoryComposition, config: StoryAuthoringConfig): boolean {
   const setting = document.storySetting;
   if (hasText(setting.title) || hasText(setting.intro)) return true;
-  const characterFilled = (c: StoryMap) => hasText(c.name) || (Array.isArray(c.avatars) && c.avatars.length > 0) || isSet(c.gender) || isSet(c.voice) || hasText(c.setting);
+  const characterFilled = (c: StoryCharacter) => hasText(c.name) || c.avatars.length > 0 || isSet(c.gender) || isSet(c.voice) || hasText(c.setting);
   if (document.characters.some(characterFilled)) return true;
   const personaFilled = (p: StoryMap) => hasText(p.name) || hasText(p.avatar) || isSet(p.gender) || hasText(p.intro) || hasText(p.setting);
   if (document.protagonists.some(personaFilled)) return true;
@@ -84,18 +85,18 @@ export function hasContent(document: StoryComposition, config: StoryAuthoringCon
 
 type LocalIssues = ReadonlyMap<StoryFieldKey, StoryFieldIssue>;
 
-const hasVoice = (character: StoryMap): boolean => isMap(character.voice) && Object.keys(character.voice).length > 0 && storyText(character.voice.voiceId) !== '-1';
+const hasVoice = ({ voice }: StoryCharacter): boolean => voice !== null && Object.keys(voice).length > 0 && storyText(voice.voiceId) !== '-1';
 
-function avatarAccepted(character: StoryMap, issues: LocalIssues): boolean {
-  const rejected = issues.get(fieldKey(StoryField.characterAvatar, storyText(character.characterLocalId)))?.rejectedImages ?? [];
-  return Array.isArray(character.avatars) && character.avatars.some((avatar) => !rejected.includes(storyText(avatar)));
+function avatarAccepted(character: StoryCharacter, issues: LocalIssues): boolean {
+  const rejected = issues.get(fieldKey(StoryField.characterAvatar, character.characterLocalId))?.rejectedImages ?? [];
+  return character.avatars.some((avatar) => !rejected.includes(avatar));
 }
 
 /** Every character and persona has what a story needs of it (a picture, a gender, for a character a voice). */
 export function castComplete(document: StoryComposition, issues: LocalIssues): boolean {
   const characters = document.characters;
   if (characters.length === 0) return false;
-  const characterReady = (c: StoryMap) => hasText(c.name) && avatarAccepted(c, issues) && isSet(c.gender) && hasVoice(c);
+  const characterReady = (c: StoryCharacter) => hasText(c.name) && avatarAccepted(c, issues) && isSet(c.gender) && hasVoice(c);
   const personaReady = (p: StoryMap, index: number) => hasText(p.name) && storyText(p.avatar) !== '' && isSet(p.gender) && !issues.has(fieldKey(StoryField.personaAvatar, index));
   return characters.every(characterReady) && document.protagonists.every(personaReady);
 }

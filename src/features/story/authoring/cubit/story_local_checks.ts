@@ -9,7 +9,7 @@ export function collectLocalIssues(document: StoryComposition): Map<StoryFieldKe
   const issues = new Map<StoryFieldKey, StoryFieldIssue>();
   if (document.characters.length === 0) issues.set(StoryField.characters, localCheckIssue('请至少添加一个角色'));
   for (const character of document.characters) {
-    if (storyText(character.name).trim() === '') issues.set(fieldKey(StoryField.characterName, storyText(character.characterLocalId)), localCheckIssue('请填写角色名字'));
+    if (character.name.trim() === '') issues.set(fieldKey(StoryField.characterName, character.characterLocalId), localCheckIssue('请填写角色名字'));
   }
   document.protagonists.forEach((persona, index) => {
     if (storyText(persona.name).trim() === '') issues.set(fieldKey(StoryField.personaName, index), localCheckIssue('请填写主控名字'));
@@ -21,7 +21,7 @@ export function collectLocalIssues(document: StoryComposition): Map<StoryFieldKe
 
 /** Why the cast's names stop a submission: two characters alike, or a character named like a persona; null when they do not. */
 export function nameConflict(document: StoryComposition): string | null {
-  const names = document.characters.map((character) => storyText(character.name).trim()).filter((name) => name !== '');
+  const names = document.characters.map((character) => character.name.trim()).filter((name) => name !== '');
   if (new Set(names).size !== names.length) return '请勿创建相同名字的角色';
   const personas = new Set(document.protagonists.map((persona) => storyText(persona.name).trim()).filter((name) => name !== ''));
   return names.some((name) => personas.has(name)) ? '请勿创建与主控名字相同的角色' : null;

@@ -1,5 +1,5 @@
 import { resolveOpeningSpeakers } from '../composition/opening_speakers';
-import { blankCharacter } from '../composition/story_document';
+import { blankCharacter, type StoryCharacter } from '../composition/story_document';
 import { StoryFormatError, storyDocumentCodec } from '../composition/story_document_codec';
 import { isMap, storyInt, storyIntOrNull, storyMap, type StoryMap } from '../composition/story_values';
 
@@ -33,7 +33,7 @@ const deepCopy = (data: unknown): StoryMap => storyMap(JSON.parse(JSON.stringify
 export class StoryComposition {
   constructor(readonly data: StoryMap) {}
 
-  static blankCharacter(): StoryMap {
+  static blankCharacter(): StoryCharacter {
     return blankCharacter();
   }
 
@@ -66,8 +66,9 @@ export class StoryComposition {
     return section(this.settings, 'storySetting');
   }
 
-  get characters(): StoryMap[] {
-    return list(this.settings, 'characters');
+  /** The characters as the codec reads them: every document comes from it or from a copy of one. */
+  get characters(): StoryCharacter[] {
+    return list(this.settings, 'characters') as StoryCharacter[];
   }
 
   get protagonists(): StoryMap[] {

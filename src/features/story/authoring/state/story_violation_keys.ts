@@ -23,8 +23,8 @@ export function violationKeys(violation: StoryViolation, document: StoryComposit
   if (characterField !== undefined || field === StoryField.characterAvatar) {
     if (content === null || content === undefined) return [];
     return document.characters
-      .filter((character) => (characterField === undefined ? Array.isArray(character.avatars) && character.avatars.includes(content) : character[characterField] === content))
-      .map((character) => fieldKey(field as StoryFieldBase, storyText(character.characterLocalId)));
+      .filter((character) => (characterField === undefined ? typeof content === 'string' && character.avatars.includes(content) : character[characterField] === content))
+      .map((character) => fieldKey(field as StoryFieldBase, character.characterLocalId));
   }
   const personaField = PERSONA_FIELDS[field];
   if (personaField !== undefined) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OpeningType } from '../../composition/opening_speakers';
+import { StoryComposition } from '../../drafts/story_composition';
 import { withStarPair } from './opening_brackets';
 import { openingImageMaxCount, openingTextLength } from './opening_budget';
 import { narrationLine, openingInputCost, openingReviewText, unwrapNarration } from './opening_narration';
@@ -54,8 +55,8 @@ describe('the opening budget and picture limit', () => {
 
 describe('the speakers', () => {
   const characters = [
-    { characterLocalId: 'a', characterId: 11, name: ' 林晚 ', avatars: ['a1.png', 'a2.png'] },
-    { characterLocalId: 'b', name: '', avatars: [] },
+    { ...StoryComposition.blankCharacter(), characterLocalId: 'a', characterId: 11, name: ' 林晚 ', avatars: ['a1.png', 'a2.png'] },
+    { ...StoryComposition.blankCharacter(), characterLocalId: 'b', name: '', avatars: [] },
   ];
 
   it('are the narration, the reader and one entry per character with its display name and first avatar', () => {

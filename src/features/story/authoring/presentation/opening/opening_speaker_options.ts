@@ -1,5 +1,6 @@
 import { graphemeCount, limitGraphemes } from '#/core/utils/graphemes';
 import { characterDisplayName, OpeningType } from '../../composition/opening_speakers';
+import type { StoryCharacter } from '../../composition/story_document';
 import type { StoryMap } from '../../composition/story_values';
 
 /** Who may say an opening line: the narration, the reader, or one of the story's characters. */
@@ -18,16 +19,16 @@ export const NARRATION_KEY = 'narration';
 const NARRATION: OpeningSpeaker = { type: OpeningType.narration, key: NARRATION_KEY, nickname: '旁白' };
 const USER: OpeningSpeaker = { type: OpeningType.user, key: 'user', nickname: '用户' };
 
-const firstAvatar = (character: StoryMap): unknown => (Array.isArray(character.avatars) && character.avatars.length > 0 ? character.avatars[0] : null);
+const firstAvatar = (character: StoryCharacter): string | null => character.avatars[0] ?? null;
 
 /** The narration, the reader, then one entry per character in the story's order; made anew on every use. */
-export function speakerOptions(characters: readonly StoryMap[]): OpeningSpeaker[] {
+export function speakerOptions(characters: readonly StoryCharacter[]): OpeningSpeaker[] {
   return [
     NARRATION,
     USER,
     ...characters.map((character, index): OpeningSpeaker => ({
       type: OpeningType.role,
-      key: `role:${String(character.characterLocalId)}`,
+      key: `role:${character.characterLocalId}`,
       nickname: characterDisplayName(character, index),
       characterLocalId: character.characterLocalId,
       characterId: character.characterId ?? null,

@@ -1,3 +1,4 @@
+import type { StoryCharacter } from '../../composition/story_document';
 import type { StoryMap } from '../../composition/story_values';
 import type { StoryComposition } from '../../drafts/story_composition';
 
@@ -5,7 +6,7 @@ export const textOf = (owner: StoryMap, key: string): string => (typeof owner[ke
 
 /** The length of every character's setting, but the one with `exceptLocalId`. */
 export function settingsLength(document: StoryComposition, exceptLocalId: string | null = null): number {
-  return document.characters.reduce((sum, character) => (character.characterLocalId === exceptLocalId ? sum : sum + textOf(character, 'setting').length), 0);
+  return document.characters.reduce((sum, character) => (character.characterLocalId === exceptLocalId ? sum : sum + character.setting.length), 0);
 }
 
 /** The shared counter's count: every character's setting and the introduction without an open composition. */
@@ -17,7 +18,7 @@ export function sharedTextUsed(document: StoryComposition, introEditing: { reado
 }
 
 /** A character card's title: its trimmed name, "角色" while empty. */
-export function characterTitle(character: StoryMap): string {
-  const name = textOf(character, 'name').trim();
+export function characterTitle(character: StoryCharacter): string {
+  const name = character.name.trim();
   return name === '' ? '角色' : name;
 }

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { authoringBed } from '../../cubit/authoring_test_bed';
+import { StoryComposition } from '../../drafts/story_composition';
 import { StorySettingsTab, StorySharedTextCounter } from './story_settings_tab';
 import { sharedTextUsed } from './story_settings_fields';
 
@@ -48,7 +49,7 @@ describe('the story settings tab', () => {
     act(() =>
       cubit.edit((document) => {
         document.characters[0]!.name = '店主';
-        document.characters.push({ characterLocalId: 'guest', name: '常客', avatars: [] });
+        document.characters.push({ ...StoryComposition.blankCharacter(), characterLocalId: 'guest', name: '常客', avatars: [] });
         document.openingItems.push({ type: 2, characterLocalId: 'guest', content: '下雨了' }, { type: 2, characterLocalId: document.characters[0]!.characterLocalId, content: '欢迎' });
       }),
     );
@@ -77,7 +78,7 @@ describe('the story settings tab', () => {
       cubit.edit((document) => {
         document.storySetting.intro = '一'.repeat(10);
         document.characters[0]!.setting = '二'.repeat(30);
-        document.characters.push({ characterLocalId: 'b', setting: '三'.repeat(20) });
+        document.characters.push({ ...StoryComposition.blankCharacter(), characterLocalId: 'b', setting: '三'.repeat(20) });
       }),
     );
     screen.getByText('60/30000');

@@ -3,7 +3,8 @@ import { useCubit } from '#/core/state/use_cubit';
 import type { TextEditingValue } from '#/shared/widgets/input/text_editing_controller';
 import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
 import { showToast } from '#/shared/widgets/toast/custom_toast_util';
-import { isMap, storyMap, storyTextList, type StoryMap } from '../../composition/story_values';
+import type { StoryCharacter } from '../../composition/story_document';
+import { isMap, storyMap, type StoryMap } from '../../composition/story_values';
 import { StoryComposition } from '../../drafts/story_composition';
 import { StoryAction, StoryCompactIconAction } from '../components/story_action';
 import { StoryContentNotice, StoryPanel, StoryRequiredLabel, StorySectionTitle } from '../components/story_panel';
@@ -68,12 +69,12 @@ export function StorySettingsTab({ holder, onIntroEditing }: { readonly holder: 
   const personaMax = holder.limit('masterPersonaConfig', 'maxCount') ?? 5;
   const identityAt = (index: number) => (identities.current[index] ??= new PersonaIdentity());
 
-  const deleteCharacter = (character: StoryMap) => {
+  const deleteCharacter = (character: StoryCharacter) => {
     if (holder.state.document.characters.length < 2) {
       showToast('请至少保留一个故事角色');
       return;
     }
-    const localId = textOf(character, 'characterLocalId');
+    const localId = character.characterLocalId;
     holder.markInputViolation(`CHARACTER_AVATAR:${localId}`, false);
     holder.forgetReviews('CHARACTER_');
     holder.forgetReviews('OPENING_CONTENT');
@@ -119,7 +120,7 @@ export function StorySettingsTab({ holder, onIntroEditing }: { readonly holder: 
         {text('STORY_SUMMARY', document.storySetting, 'intro', '故事简介', STORY_SUMMARY_HINT, (draft, typed) => void (draft.storySetting.intro = typed), { lines: 5, height: 124, bottomSpacing: 0, sharedOtherCount: () => settingsLength(holder.state.document), onEditingValueChanged: onIntroEditing })}
       </StoryPanel>
       {characters.map((character, index) => (
-        <CharacterCard key={`character:${textOf(character, 'characterLocalId')}`} character={character} index={index} only={characters.length === 1} holder={holder} text={text} onDelete={() => deleteCharacter(character)} />
+        <CharacterCard key={`character:${character.characterLocalId}`} character={character} index={index} only={characters.length === 1} holder={holder} text={text} onDelete={() => deleteCharacter(character)} />
       ))}
       {holder.canAddMore('characterConfig', characters.length) ? (
         <StoryAction label={`添加角色 ${characters.length}/${characterMax}`} icon="plus" outlined height={50} onPress={() => holder.edit((draft) => void draft.characters.push(StoryComposition.blankCharacter()), { field: 'CHARACTERS' })} />
@@ -155,8 +156,8 @@ export function StorySharedTextCounter({ holder, introEditing }: { readonly hold
 
 type TextBuilder = ReturnType<typeof useFields>['text'];
 
-function CharacterCard({ character, index, only, holder, text, onDelete }: { readonly character: StoryMap; readonly index: number; readonly only: boolean; readonly holder: StorySettingsHolder; readonly text: TextBuilder; readonly onDelete: () => void }) {
-  const localId = textOf(character, 'characterLocalId');
+function CharacterCard({ character, index, only, holder, text, onDelete }: { readonly character: StoryCharacter; readonly index: number; readonly only: boolean; readonly holder: StorySettingsHolder; readonly text: TextBuilder; readonly onDelete: () => void }) {
+  const localId = character.characterLocalId;
   const title = only ? '角色' : characterTitle(character);
   const at = (draft: StoryComposition) => draft.characters.find((entry) => entry.characterLocalId === localId) ?? draft.characters[index]!;
   return (
@@ -166,12 +167,12 @@ function CharacterCard({ character, index, only, holder, text, onDelete }: { rea
         {only ? null : <StoryCompactIconAction icon="opening_delete" label={`删除${title}`} onTap={onDelete} />}
       </header>
       <StoryPanel bottomSpacing={16}>
-        <PictureField holder={holder} fieldKey={`CHARACTER_AVATAR:${localId}`} refusalKey={`CHARACTER_AVATAR:${localId}`} images={storyTextList(character.avatars)} label="角色形象" maximum={3} ratio={0.5625} store={(draft, images) => void (at(draft).avatars = images)} />
+        <PictureField holder={holder} fieldKey={`CHARACTER_AVATAR:${localId}`} refusalKey={`CHARACTER_AVATAR:${localId}`} images={character.avatars} label="角色形象" maximum={3} ratio={0.5625} store={(draft, images) => void (at(draft).avatars = images)} />
         {text(`CHARACTER_NAME:${localId}`, character, 'name', '角色名字', '名字短一点更容易被记住喔', (draft, typed) => void (at(draft).name = typed), { max: NAME_LIMIT(holder, 'characterConfig'), hardLimit: true, required: true })}
         <StoryRequiredLabel text="角色性别" />
         <StoryGenderChoice gender={character.gender} onPick={(gender) => holder.edit((draft) => void (at(draft).gender = gender))} />
         <StoryRequiredLabel text="角色音色" />
-        <StoryVoiceSelection voice={isMap(character.voice) ? character.voice : null} onTap={() => void chooseVoice(holder, character)} />
+        <StoryVoiceSelection voice={character.voice} onTap={() => void chooseVoice(holder, character)} />
         {text(`CHARACTER_INTRO:${localId}`, character, 'introduction', '角色简介', '简述角色的相关基础信息，如：傅景琛，身高188cm，喜欢吃蜜果，外冷内热', (draft, typed) => void (at(draft).introduction = typed), { max: holder.limit('characterConfig', 'introMaxLength') ?? 200, hardLimit: true, lines: 2, height: 124, bottomSpacing: 6 })}
         {text(`CHARACTER_SETTINGS:${localId}`, character, 'setting', '角色设定', '写出角色性格、喜好、特点等即可创作出独一无二的角色！比如：李思寒是一个冷酷、霸道，宽肩窄腰的总裁，但脾气却很大', (draft, typed) => void (at(draft).setting = typed), {
           lines: 4,
@@ -243,12 +244,12 @@ function PersonaCard({ persona, index, identity, holder, text, nicknamed, onNick
  * The voice row's action: the voice sheet over the configured voices (when there are any); the
  * choice becomes the character's voice and its "voiceId", none when it was removed.
  */
-async function chooseVoice(holder: StorySettingsHolder, character: StoryMap): Promise<void> {
+async function chooseVoice(holder: StorySettingsHolder, character: StoryCharacter): Promise<void> {
   const voices = storyMap(holder.config.characterConfig).voice;
   if (!isMap(voices)) return;
   hideKeyboard();
-  const chosen = await showStoryVoiceSheet(voices, isMap(character.voice) ? character.voice : null);
-  const localId = textOf(character, 'characterLocalId');
+  const chosen = await showStoryVoiceSheet(voices, character.voice);
+  const localId = character.characterLocalId;
   holder.edit((draft) => {
     const entry = draft.characters.find((candidate) => candidate.characterLocalId === localId);
     if (entry === undefined) return;
