@@ -51,11 +51,12 @@ export default defineConfig({
       // How long plugins took depends on the machine's load, not on the app: a loaded machine would print it as a warning.
       checks: { bundlerTimings: false },
       treeshake: { moduleSideEffects: (id) => !isAppSource(id) || RUNS_AT_LOAD.test(id) },
-      // Each module's top-level code runs in its import order wherever its chunk lands, so the bundler need not
-      // fold the code that routes load later into the start's chunk to keep that order.
+      // No module is wrapped to run in a strict execution order (the wrappers weigh some 10 kB on the start): the
+      // chunks import one another without a cycle (`npm run test:budget` checks the build's), so each chunk's
+      // imports have run before it, and the app's modules run nothing at load but the ones named above.
       // The start loads a few large chunks instead of a couple of hundred small ones (see startChunkGroups); none grows
       // past the size the build warns at, and the pieces of one group load side by side.
-      output: { strictExecutionOrder: true, codeSplitting: { maxSize: START_CHUNK_MAX_BYTES, groups: startChunkGroups(repoRoot) } },
+      output: { strictExecutionOrder: false, codeSplitting: { maxSize: START_CHUNK_MAX_BYTES, groups: startChunkGroups(repoRoot) } },
       // The pass that folds a dynamic import's shared chunks into its importers finds an import cycle in this graph and
       // gives up with a warning; it saved nothing here, so it stays off.
       experimental: { chunkOptimization: { avoidRedundantChunkLoads: false } },

@@ -3,12 +3,13 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliBody, gzipBody } from '../server/http/static/body_encodings';
-import { checkFirstPaintBudget, formatBudgetReport, START_BUDGETS, type BuildManifest, type ChunkSize } from './start_budget';
+import { checkFirstPaintBudget, formatBudgetReport, START_BUDGETS, staticImportCycles, type BuildManifest, type ChunkSize } from './start_budget';
 
 /**
  * `npm run test:budget`: holds the JavaScript that home's first paint needs, and the start module
  * with its static imports, as the build in dist/ has them and as the server sends them, each
- * against its budget; exits 1 when either is over (or when dist/ holds no build).
+ * against its budget, and checks that no chunks import one another in a cycle; exits 1 when a
+ * budget is over, a cycle is there, or dist/ holds no build.
  */
 const buildDir = process.env.ZIMBROOK_BUDGET_BUILD ?? fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -36,6 +37,9 @@ try {
     process.stdout.write(`${formatBudgetReport(report, 10, budget.label)}\n`);
     within &&= report.withinBudget;
   }
+  const cycles = staticImportCycles(manifest);
+  for (const cycle of cycles) process.stdout.write(`Chunks that import one another in a cycle: ${cycle.join(' -> ')}\n`);
+  within &&= cycles.length === 0;
   process.exit(within ? 0 : 1);
 } catch (error) {
   process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);

@@ -1,3 +1,4 @@
+export { staticImportCycles } from './chunk_cycles';
 export {
   checkFirstPaintBudget,
   firstPaintFiles,
