@@ -17,6 +17,9 @@ const MAX_STORY_CHAT_NAMES = 59;
 /** How the engine stores and decodes: the chat screens draw a state and send commands instead. */
 const STORAGE_WORDS = /\b\w*(?:MessageRecord|toStoryMessage|recordOf|CommandStore|cellBuilderFor)\w*\b/g;
 
+/** Storage records, decoders, command stores and HTTP clients, which stay behind the face. */
+const BEHIND_THE_FACE = /Record$|Records?Of$|^records?Of$|toStoryMessage|^decode|Decoder$|CommandStore|cellBuilderFor|Dto$|Dio$|HttpClient|ApiResponse$|HostApi$|EnvelopeClient$|^post\w*Call$/;
+
 const ROOT = normalize(join(dirname(fileURLToPath(import.meta.url)), '..'));
 const FACE = 'src/features/messageModule/index.ts';
 const FACE_SPECIFIERS = ['#/features/messageModule', '#/features/messageModule/index'];
@@ -97,6 +100,10 @@ describe('the message module face', () => {
   it(`exports at most ${MAX_FACE_NAMES} names, each by name`, () => {
     expect(face.starExports).toBe(0);
     expect(face.names.size, [...face.names].sort().join(', ')).toBeLessThanOrEqual(MAX_FACE_NAMES);
+  });
+
+  it('hands out no record, decoder, command store or HTTP client', () => {
+    expect([...face.names].filter((name) => BEHIND_THE_FACE.test(name))).toEqual([]);
   });
 
   it(`is used by the story chat for at most ${MAX_STORY_CHAT_NAMES} names`, () => {

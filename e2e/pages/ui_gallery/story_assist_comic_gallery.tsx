@@ -4,7 +4,7 @@ import { ChatIdentity } from '../../../src/features/messageModule/foundation/mod
 import { StorySmartReplyOptions } from '../../../src/features/story_chat/presentation/assist/story_smart_reply_options';
 import { ComicImageViewerPage } from '../../../src/features/story_chat/presentation/comic/comic_image_viewer_page';
 import type { ComicViewerServices } from '../../../src/features/story_chat/presentation/comic/comic_viewer_flows';
-import type { StoryComicRecord } from '../../../src/features/messageModule/modules/story/assistance/story_comic_record';
+import type { StoryComic } from '../../../src/features/messageModule/modules/story/assistance/story_comic_record';
 import { GalleryItem, GallerySection } from './gallery_section';
 
 const REPLIES = [
@@ -14,9 +14,9 @@ const REPLIES = [
 ];
 const nothing = () => undefined;
 
-const picture = (id: string, vote: StoryComicRecord['vote']): StoryComicRecord => ({ messageId: id, createdAt: 0, status: 'done', imageUrl: new URL('/cdn/seed/images/gradient.png', window.location.href).href, vote });
+const picture = (id: string, vote: StoryComic['vote']): StoryComic => ({ messageId: id, createdAt: 0, status: 'done', imageUrl: new URL('/cdn/seed/images/gradient.png', window.location.href).href, vote });
 
-function fixedServices(images: readonly StoryComicRecord[]): ComicViewerServices {
+function fixedServices(images: readonly StoryComic[]): ComicViewerServices {
   return {
     commits: NEVER,
     loadImages: async () => images,
@@ -38,7 +38,7 @@ function fixedServices(images: readonly StoryComicRecord[]): ComicViewerServices
 }
 
 /** The viewer in a box of its own: its fixed layout stays inside the transformed frame. */
-function ViewerFrame({ images, initial }: { readonly images: readonly StoryComicRecord[]; readonly initial: string }) {
+function ViewerFrame({ images, initial }: { readonly images: readonly StoryComic[]; readonly initial: string }) {
   return (
     <div inert aria-hidden="true" style={{ position: 'relative', width: 300, height: 520, transform: 'translateZ(0)', overflow: 'hidden' }}>
       <ComicImageViewerPage identity={ChatIdentity.story('10001')} isPageActive={() => true} initialMessageId={initial} services={fixedServices(images)} close={nothing} />

@@ -2,7 +2,7 @@
  * The state a story chat screen renders and the page conversation it sends its commands to: the
  * engine's one reducer over the chat's content and view, built per page.
  */
-export { type StoryComicRecord } from '../modules/story/assistance/story_comic_record';
+export { type StoryComic } from '../modules/story/assistance/story_comic_record';
 export { hasPending } from '../modules/story/conversation/state/content/has_pending';
 export { type StoryHostResult } from '../modules/story/conversation/state/content/content_actions';
 export { type PageAction } from '../modules/story/conversation/state/content_commands';

@@ -8,7 +8,7 @@ import type { StoryCommit } from '../modules/database';
 import type { MessageEventOperatorRegistry } from '../modules/shared/interface/account/message_event_services';
 import type { ChatMessage } from '../modules/shared/interface/message/chat_message';
 import type { StoryAssistanceInterface } from '../modules/story/assistance/story_assistance_interface';
-import type { StoryComicRecord } from '../modules/story/assistance/story_comic_record';
+import type { StoryComic } from '../modules/story/assistance/story_comic_record';
 import type { TtsTimeline } from '../modules/story/audio/tts_timeline';
 import type { PaintWait } from '../modules/story/conversation/state/content_commands';
 import type { StoryConversationImpl } from '../modules/story/conversation/state/story_conversation_impl';
@@ -51,7 +51,7 @@ export interface StoryConversation {
   /** How the account's operations report and answer failures. */
   readonly execution: MessageExecution;
   /** The chat's finished comics, oldest first. */
-  loadComicGallery(): Promise<PublicOperationResult<readonly StoryComicRecord[]>>;
+  loadComicGallery(): Promise<PublicOperationResult<readonly StoryComic[]>>;
   /** The chat's stored changes, as they commit. */
   watchCommits(): Observable<StoryCommit>;
   /** The speech timeline of the page's messages, as the story engine answers it. */

@@ -1,7 +1,7 @@
 import { EMPTY, Subject } from 'rxjs';
 import { testLogger } from '#/core/testing/test_logger';
 import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
-import { ChatIdentity, type ChatMessage, MessageExecution, OperationResult, type PublicOperationResult, type StoryComicRecord, type StorySendInterface } from '#/features/messageModule';
+import { ChatIdentity, type ChatMessage, MessageExecution, OperationResult, type PublicOperationResult, type StoryComic, type StorySendInterface } from '#/features/messageModule';
 import type { TtsTimeline } from '#/features/messageModule/modules/tts';
 import { JsonObject, OperationId, type StoryConversationChanged, type StoryConversationEvent, type StoryConversationManagerInterface, type StoryFrame, StoryMessagePosition, type TextPlaybackState, toPublicOperationResult } from '#/features/messageModule/testing';
 import { CURRENT_USER, STORY_CHAT, storyCommit, StoryConversationImpl, StoryConversationState, type StoryPageServices, type StoryPageStore, StoryPagePersistenceImpl, type StoryStoredPageView } from '#/features/messageModule/testing';
@@ -171,7 +171,7 @@ export function storyPageBed(options: { entrySource?: string | null } = {}) {
       generateAssist: async (ref) => (calls.push(`generateAssist:${ref.messageId}`), assistAnswer.generate ?? success<null>()),
       loadAssistQuota: async () => (calls.push('loadAssistQuota'), success<JsonObject>(assistAnswer.quota)),
     },
-    loadComicGallery: async () => success<readonly StoryComicRecord[]>([]),
+    loadComicGallery: async () => success<readonly StoryComic[]>([]),
     track: (event, params) => {
       tracked.push(event);
       trackedWith.push([event, params ?? {}]);

@@ -5,7 +5,7 @@ import type { StoryVote } from '#/features/messageModule';
 import { STORY_CHAT, record } from '#/features/messageModule/testing';
 import { ComicPreviewCubit } from './comic_preview_cubit';
 import { comicPictureRequest, fillScaleOf, pictureTypeOf, savedComicName } from './comic_picture_request';
-import type { StoryComicRecord } from '#/features/messageModule';
+import type { StoryComic } from '#/features/messageModule';
 import { comicRecordsOf } from '#/features/messageModule/testing';
 
 const comic = (id: string, payload: Record<string, unknown>, time: number, extra: Record<string, string> = {}) => record(STORY_CHAT, 27, payload, { messageID: id, timeStamp: time, extra });
@@ -66,9 +66,9 @@ describe('the fill scale', () => {
   });
 });
 
-const pic = (id: string, vote: StoryVote = 'none'): StoryComicRecord => ({ messageId: id, createdAt: 0, status: 'done', imageUrl: `u-${id}`, vote });
+const pic = (id: string, vote: StoryVote = 'none'): StoryComic => ({ messageId: id, createdAt: 0, status: 'done', imageUrl: `u-${id}`, vote });
 
-function cubitBed(initial: string, first: readonly StoryComicRecord[]) {
+function cubitBed(initial: string, first: readonly StoryComic[]) {
   const gallery = { list: first, fail: null as Error | null };
   const calls: string[] = [];
   const commits = new Subject<void>();
@@ -92,7 +92,7 @@ function cubitBed(initial: string, first: readonly StoryComicRecord[]) {
 }
 
 describe('the viewer\u2019s gallery', () => {
-  it.each<[string, string, readonly StoryComicRecord[], number]>([
+  it.each<[string, string, readonly StoryComic[], number]>([
     ['opens at the tapped picture', 'c3', ['c1', 'c2', 'c3', 'c4', 'c5'].map((id) => pic(id)), 2],
     ['opens at the first when the tapped one is not in it', 'pending', [pic('c1'), pic('c2')], 0],
     ['nothing to show', 'c1', [], -1],

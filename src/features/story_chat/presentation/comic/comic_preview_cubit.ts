@@ -1,13 +1,13 @@
 import type { Observable, Subscription } from 'rxjs';
 import { Cubit } from '#/core/state/cubit';
 import type { StoryVote } from '#/features/messageModule';
-import type { StoryComicRecord } from '#/features/messageModule';
+import type { StoryComic } from '#/features/messageModule';
 
 export type ComicPreviewOperation = 'idle' | 'failed';
 
 export interface ComicPreviewState {
   /** In display order. */
-  readonly images: readonly StoryComicRecord[];
+  readonly images: readonly StoryComic[];
   /** The current picture's position, -1 for none. */
   readonly index: number;
   readonly operation: ComicPreviewOperation;
@@ -23,7 +23,7 @@ export function currentComicId(state: ComicPreviewState): string | null {
 export interface ComicPreviewInput {
   /** Any event means the chat's stored messages changed. */
   readonly commits: Observable<unknown>;
-  readonly loadImages: () => Promise<readonly StoryComicRecord[]>;
+  readonly loadImages: () => Promise<readonly StoryComic[]>;
   readonly vote: (messageId: string, vote: StoryVote) => Promise<void>;
   readonly delete: (messageId: string) => Promise<void>;
   readonly initialMessageId: string;
@@ -98,7 +98,7 @@ export class ComicPreviewCubit extends Cubit<ComicPreviewState> {
     }
   }
 
-  private comicOf(messageId: string): StoryComicRecord | undefined {
+  private comicOf(messageId: string): StoryComic | undefined {
     return this.state.images.find((record) => record.messageId === messageId);
   }
 

@@ -3,7 +3,7 @@ import { ChatException, OperationRejectedException } from '#/shared/chat_api/cha
 import type { OperationResult, StoryVote } from '#/features/messageModule';
 import { StateError } from '#/shared/data/model_errors';
 import { comicPictureRequest, pictureTypeOf, savedComicName } from './comic_picture_request';
-import type { StoryComicRecord } from '#/features/messageModule';
+import type { StoryComic } from '#/features/messageModule';
 
 export const COMIC_SESSION_GONE = '漫画会话已失效';
 
@@ -11,7 +11,7 @@ export const COMIC_SESSION_GONE = '漫画会话已失效';
 export interface ComicViewerServices {
   readonly commits: Observable<unknown>;
   /** The chat's finished comics; throws the failure's message or "读取图集失败". */
-  readonly loadImages: () => Promise<readonly StoryComicRecord[]>;
+  readonly loadImages: () => Promise<readonly StoryComic[]>;
   readonly vote: (messageId: string, vote: StoryVote, reason?: { readonly reason: string; readonly content: string }) => Promise<void>;
   readonly deleteMessage: (messageId: string) => Promise<void>;
   readonly loadDislikeReasons: () => Promise<OperationResult<readonly string[]>>;
@@ -36,7 +36,7 @@ export function comicFailureText(error: unknown): string {
 }
 
 /** The picture request for a record: the address with the session header rule, or null when it cannot be fetched. */
-export function pictureRequestOf(services: ComicViewerServices, record: StoryComicRecord) {
+export function pictureRequestOf(services: ComicViewerServices, record: StoryComic) {
   return comicPictureRequest(services.pictureAddress(record.imageUrl), services.ownFileHosts(), services.sessionId());
 }
 
@@ -45,7 +45,7 @@ export function pictureRequestOf(services: ComicViewerServices, record: StoryCom
  * session header only for the own file host's private path), named after its real type.
  * Answers the toast to show, or null when it stopped quietly (the viewer went).
  */
-export async function saveComicPicture(services: ComicViewerServices, record: StoryComicRecord, active: () => boolean): Promise<string | null> {
+export async function saveComicPicture(services: ComicViewerServices, record: StoryComic, active: () => boolean): Promise<string | null> {
   try {
     if (!active()) throw new OperationRejectedException(COMIC_SESSION_GONE);
     // A refusal is told by the permission's own settings guide.

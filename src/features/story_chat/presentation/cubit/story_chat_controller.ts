@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { Clock } from '#/core/utils/clock';
-import type { ChatIdentity, ChatMessage, MessageEventOperatorRegistry, MessageExecution, OperationResult, PublicOperationResult, StoryAssistanceInterface, StoryChatOpening, StoryChats, StoryComicRecord, StoryConversationImpl, StoryHistoryInterface, StoryProfileInterface, StorySendInterface } from '#/features/messageModule';
+import type { ChatIdentity, ChatMessage, MessageEventOperatorRegistry, MessageExecution, OperationResult, PublicOperationResult, StoryAssistanceInterface, StoryChatOpening, StoryChats, StoryComic, StoryConversationImpl, StoryHistoryInterface, StoryProfileInterface, StorySendInterface } from '#/features/messageModule';
 import type { TtsPlayback, TtsTimeline } from '#/features/messageModule/modules/tts';
 import { resultOfPublic } from './story_intent_runner';
 
@@ -20,7 +20,7 @@ export interface StoryChatController {
   readonly history: Pick<StoryHistoryInterface, 'recallMessage' | 'deleteMessage' | 'switchVersion' | 'restartConversation' | 'clearHistory' | 'readRewriteDraft' | 'rewrite' | 'consumeRelationEffect'>;
   readonly assistance: Pick<StoryAssistanceInterface, 'voteMessage' | 'readComicStatus' | 'generateComic' | 'generateAssist' | 'loadAssistQuota'>;
   /** The chat's finished comics, oldest first. */
-  loadComicGallery(): Promise<PublicOperationResult<readonly StoryComicRecord[]>>;
+  loadComicGallery(): Promise<PublicOperationResult<readonly StoryComic[]>>;
   /** Opens the chat's state for one page (the engine's reducer and its commands). */
   openState(opening: StoryPageOpening): StoryConversationImpl;
   /** The account's story engine still takes operations. */

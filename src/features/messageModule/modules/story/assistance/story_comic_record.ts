@@ -2,7 +2,7 @@ import type { MessageRecord } from '#/features/messageModule/modules/shared/inte
 import { StoryVote } from '#/features/messageModule/modules/shared/interface/message/story_vote';
 
 /** One finished comic picture of the chat. */
-export interface StoryComicRecord {
+export interface StoryComic {
   readonly messageId: string;
   /** The message's time, milliseconds since the epoch. */
   readonly createdAt: number;
@@ -26,8 +26,8 @@ export function comicPictureOf(record: MessageRecord): string {
 }
 
 /** The gallery of a chat: finished comics only (a picture, not being redrawn), oldest first, ties by id. */
-export function comicRecordsOf(records: readonly MessageRecord[]): readonly StoryComicRecord[] {
-  const comics: StoryComicRecord[] = [];
+export function comicRecordsOf(records: readonly MessageRecord[]): readonly StoryComic[] {
+  const comics: StoryComic[] = [];
   for (const record of records) {
     const imageUrl = comicPictureOf(record);
     if (imageUrl === '' || record.extra.moduleComicPending === '1') continue;
