@@ -7,6 +7,8 @@ import { AD_SILENCE_TIMEOUT_MS, QXWebViewBridgeAd } from './qx_web_view_bridge_a
 
 /** The namespace over a fake ad network, on two kit pages whose replies are collected per page. */
 function adBed(options: { loadFails?: boolean; showFails?: boolean } = {}) {
+  const printed: string[] = [];
+  const logged: string[] = [];
   const bridge = new SDKQXBridgeHandler();
   const replies: [viewId: number, data: unknown][] = [];
   vi.spyOn(bridge, 'reply').mockImplementation((viewId, _params, data) => void replies.push([viewId, data]));
@@ -29,13 +31,13 @@ function adBed(options: { loadFails?: boolean; showFails?: boolean } = {}) {
     userId: () => 'u-7',
     confirmReward: (reward) => void confirmed.push(reward.transId),
     reportEcpm: (info) => void reported.push(info),
-    print: () => undefined,
-    logEvent: () => undefined,
+    print: (line) => void printed.push(line),
+    logEvent: (line) => void logged.push(line),
   });
   const call = (params: BridgeParams, page = 0) => ad.showRewardVideoAd({ callback: 'cb', ...params }, pages[page]!);
   const network = () => events.eventApi;
   const send = (name: string, params: Record<string, unknown> = {}) => network().onAdEvent('rewardAd', name, params);
-  return { call, send, replies, loads, confirmed, reported, clock, shows: () => shows };
+  return { call, send, replies, loads, confirmed, reported, clock, printed, logged, shows: () => shows };
 }
 
 describe('the ad namespace', () => {
@@ -121,5 +123,73 @@ describe('the ad namespace', () => {
     await bed.send('onCache', { requestId: 'r-1' });
     await bed.clock.advance(0);
     expect(bed.replies).toEqual([[1, { ec: -1, em: message }]]);
+  });
+
+  it('writes each step of a watched ad to the log upload and the debug console', async () => {
+    const bed = adBed();
+    await bed.call({ adCodeId: 'slot-1' });
+    await bed.send('onReady', { requestId: 'r-1' });
+    await bed.send('onCache', { requestId: 'r-1' });
+    await bed.send('onShow');
+    await bed.send('onClick');
+    await bed.send('onSkip');
+    await bed.send('onVerify', { verify: true, rewardAmount: 1, rewardName: '奖励', errorCode: 0, error: '' });
+    await bed.send('onRewardArrived', { isVerify: true, rewardType: 0, rewardAmount: 1, errorCode: 0, transId: 't-9' });
+    await bed.send('onClose');
+    await bed.call({ adCodeId: 'slot-2' });
+    await bed.call({ adCodeId: 'slot-2' });
+    await bed.send('onFail', { error: '无填充' });
+    await bed.call({});
+    expect(bed.logged).toEqual([
+      '[H5激励广告] 收到请求: params={"callback":"cb","adCodeId":"slot-1"}, isLoading=false',
+      '[H5激励广告] onReady: requestId=r-1',
+      '[H5激励广告] onCache: requestId=r-1',
+      '[H5激励广告] 调用展示: requestId=r-1',
+      '[H5激励广告] onShow 到达, requestId=r-1',
+      '[H5激励广告] 奖励验证: verify=true, errorCode=0, message=',
+      '[H5激励广告] 奖励到达: verify=true, errorCode=0, transId=t-9',
+      '[H5激励广告] onClose: hasReceivedReward=true, requestId=r-1',
+      '[H5激励广告] 收到请求: params={"callback":"cb","adCodeId":"slot-2"}, isLoading=false',
+      '[H5激励广告] 收到请求: params={"callback":"cb","adCodeId":"slot-2"}, isLoading=true',
+      '[H5激励广告] onFail: 无填充, requestId=',
+      '[H5激励广告] 收到请求: params={"callback":"cb"}, isLoading=false',
+      '[H5激励广告] 广告位ID为空，拒绝',
+    ]);
+    expect(bed.printed).toEqual([
+      '[Bridge-Ad] 收到激励视频广告请求: {"callback":"cb","adCodeId":"slot-1"}',
+      '[Bridge-Ad] 预加载准备就绪, requestId=r-1',
+      '[Bridge-Ad] 物料缓存成功, requestId=r-1',
+      '[Bridge-Ad] 调用展示激励视频',
+      '[Bridge-Ad] 广告显示',
+      '[Bridge-Ad] 广告点击',
+      '[Bridge-Ad] 广告跳过',
+      '[Bridge-Ad] 奖励验证: verify=true, amount=1, name=奖励',
+      '[Bridge-Ad] 阶段奖励到达: verify=true, type=0, amount=1, transId=t-9',
+      '[Bridge-Ad] 广告关闭, hasReceivedReward=true',
+      '[Bridge-Ad] 发送成功回调: {"ec":0,"em":"广告观看完成","data":{"rewardVerify":true,"requestId":"r-1"}}',
+      '[Bridge-Ad] 收到激励视频广告请求: {"callback":"cb","adCodeId":"slot-2"}',
+      '[Bridge-Ad] 收到激励视频广告请求: {"callback":"cb","adCodeId":"slot-2"}',
+      '[Bridge-Ad] 广告正在加载中，忽略重复请求',
+      '[Bridge-Ad] 发送错误回调: {"ec":-1,"em":"广告正在加载中"}',
+      '[Bridge-Ad] 广告失败: 无填充',
+      '[Bridge-Ad] 发送错误回调: {"ec":-1,"em":"广告加载失败: 无填充"}',
+      '[Bridge-Ad] 收到激励视频广告请求: {"callback":"cb"}',
+      '[Bridge-Ad] 广告位ID为空',
+      '[Bridge-Ad] 发送错误回调: {"ec":-1,"em":"广告位ID不能为空"}',
+    ]);
+  });
+
+  it.each([
+    { caption: 'a silent network', options: {}, run: async (bed: ReturnType<typeof adBed>) => void (await bed.clock.advance(AD_SILENCE_TIMEOUT_MS)), line: '[H5激励广告] 超时无回调, requestId=', console: '[Bridge-Ad] 广告网络长时间无回调' },
+    { caption: 'a load that throws', options: { loadFails: true }, run: async () => {}, line: '[H5激励广告] 加载异常: Error: no network, adCodeId=slot-1', console: '[Bridge-Ad] 加载广告异常: Error: no network' },
+    { caption: 'a show that throws', options: { showFails: true }, run: async (bed: ReturnType<typeof adBed>) => void (await bed.send('onCache', { requestId: 'r-1' })), line: '[H5激励广告] 调用展示异常: Error: gone', console: '[Bridge-Ad] 展示广告异常: Error: gone' },
+    { caption: 'an ad that is not ready', options: {}, run: async (bed: ReturnType<typeof adBed>) => void (await bed.send('onUnReady')), line: '[H5激励广告] onUnReady', console: '[Bridge-Ad] 预加载未准备就绪' },
+  ])('logs $caption', async ({ options, run, line, console }) => {
+    const bed = adBed(options);
+    await bed.call({ adCodeId: 'slot-1' });
+    await run(bed);
+    await bed.clock.advance(0);
+    expect(bed.logged).toContain(line);
+    expect(bed.printed).toContain(console);
   });
 });
