@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { left, right, type Either } from '#/core/domain/either';
 import type { Failure } from '#/core/network/failures/failure';
 import { ServerFailure } from '#/core/network/failures/failure_kinds';
@@ -8,7 +8,7 @@ import { GlobalEventBus } from '#/core/utils/global/global_event_bus';
 import { ZimBrookVipCenterModel } from '../../data/models/zimbrook_vip_center_model';
 import type { ZimBrookAbstractVipRepository } from '../../domain/repositories/zimbrook_abstract_vip_repository';
 import { VipSheetCloseReason } from './vip_sheet_close_reason';
-import { ZimBrookVipCenterCubit } from './zimbrook_vip_center_cubit';
+import { selectedGear, selectedPlanAutoRenews, ZimBrookVipCenterCubit, type ZimBrookVipCenterLoaded, type ZimBrookVipCenterState } from './zimbrook_vip_center_cubit';
 import type { VipCenterPorts } from './zimbrook_vip_center_ports';
 import { fakeOf } from '#/core/testing/fake_of';
 
@@ -60,30 +60,36 @@ describe('ZimBrookVipCenterCubit', () => {
 });
 
 describe('the membership centre on its page', () => {
-  function pageBed(options: { isSheet?: boolean; agree?: boolean } = {}) {
+  function pageBed(options: { isSheet?: boolean; agree?: boolean; gears?: unknown[]; withCloseReason?: boolean; refreshFails?: boolean; bus?: GlobalEventBus } = {}) {
     const clock = new FakeClock();
-    const bus = new GlobalEventBus();
+    const bus = options.bus ?? new GlobalEventBus();
     const seen: string[] = [];
+    const warnings: string[] = [];
+    const tracked: unknown[] = [];
     const frames: (() => void)[] = [];
     let calls = 0;
-    const center = ZimBrookVipCenterModel.fromJson({ expireTimeDisplay: 'a', openEffect: 'effect.mp4', gears: [{ productId: 'p0', isDefault: true, autoRenewType: true }, { productId: 'p1' }] });
-    const repository = fakeOf<ZimBrookAbstractVipRepository>({ getVipCenter: () => (calls++, Promise.resolve(right(center))) });
+    const center = ZimBrookVipCenterModel.fromJson({ expireTimeDisplay: 'a', openEffect: 'effect.mp4', gears: options.gears ?? [{ productId: 'p0', isDefault: true, autoRenewType: true }, { productId: 'p1' }] });
+    const repository = { getVipCenter: () => (calls++, Promise.resolve(right(center))) } as unknown as ZimBrookAbstractVipRepository;
     const ports: VipCenterPorts = {
       clock,
       bus,
-      refreshUser: async () => void seen.push('refresh user'),
+      refreshUser: async () => {
+        seen.push('refresh user');
+        if (options.refreshFails === true) throw new Error('offline');
+      },
       isVip: () => false,
       confirmAgreements: async (autoRenews) => (seen.push(`agreements ${autoRenews ? 'renewing' : 'once'}`), options.agree ?? true),
       showPaymentSheet: async (gear, innerSource) => void seen.push(`sheet ${gear.productId} ${innerSource}`),
       showSuccessVideo: async (videoUrl) => void seen.push(`video ${videoUrl}`),
       close: () => void seen.push('close'),
       afterFrame: (run) => void frames.push(run),
-      trackClick: (event, params) => void seen.push(`${event} ${String(params.btn_name)}`),
-      logWarn: () => undefined,
+      trackClick: (event, params) => (tracked.push(params), void seen.push(`${event} ${String(params.btn_name)}`)),
+      logWarn: (text) => void warnings.push(text),
     };
     const closeReason = new VipSheetCloseReason();
-    const holder = new ZimBrookVipCenterCubit(repository, { opening: { isSheet: options.isSheet ?? false, innerSource: 'chat', trackParams: {}, closeReason }, ports });
-    return { holder, bus, clock, seen, frames, closeReason, calls: () => calls };
+    const opening = { isSheet: options.isSheet ?? false, innerSource: 'chat', trackParams: { inner_source: 'chat' }, ...(options.withCloseReason === false ? {} : { closeReason }) };
+    const holder = new ZimBrookVipCenterCubit(repository, { opening, ports });
+    return { holder, bus, clock, seen, frames, closeReason, warnings, tracked, calls: () => calls };
   }
 
   it.each([
@@ -134,5 +140,189 @@ describe('the membership centre on its page', () => {
     await flushMicrotasks();
     expect(seen).toEqual([]);
   });
+  it('tracks the buy tap with the page\'s parameters', async () => {
+    const { holder, tracked } = pageBed();
+    await holder.open();
+    await holder.buy();
+    expect(tracked).toEqual([{ inner_source: 'chat', btn_name: 'vip' }]);
+  });
+
+  it('does nothing on buy before the centre has loaded, or without plans', async () => {
+    const before = pageBed();
+    await before.holder.buy();
+    const empty = pageBed({ gears: [] });
+    await empty.holder.open();
+    await empty.holder.buy();
+    expect([before.seen, empty.seen]).toEqual([[], []]);
+  });
+
+  it('asks no agreements when they were ticked, and remembers agreements accepted in the dialog', async () => {
+    const ticked = pageBed();
+    await ticked.holder.open();
+    ticked.holder.setAgreementsAccepted(true);
+    await ticked.holder.buy();
+    expect(ticked.seen).toEqual(['vip_recharge_click vip', 'sheet p0 chat']);
+    const asked = pageBed();
+    await asked.holder.open();
+    await asked.holder.buy();
+    expect(asked.holder.state).toMatchObject({ agreementsAccepted: true });
+  });
+
+  it('shows no sheet when the page closed while the agreements were asked', async () => {
+    const bed = pageBed();
+    await bed.holder.open();
+    let agree!: (accepted: boolean) => void;
+    const ports = (bed.holder as unknown as { page: { ports: VipCenterPorts } }).page.ports as { -readonly [K in keyof VipCenterPorts]: VipCenterPorts[K] };
+    ports.confirmAgreements = () => new Promise((resolve) => (agree = resolve));
+    const buying = bed.holder.buy();
+    await bed.holder.close();
+    agree(true);
+    await buying;
+    expect(bed.seen).toEqual(['vip_recharge_click vip']);
+  });
+
+  it('follows purchases with one listener however often it opens, and drops it on close', async () => {
+    let listeners = 0;
+    let dropped = 0;
+    const bus = { on: () => ({ subscribe: () => (listeners++, { unsubscribe: () => void dropped++ }) }) } as unknown as GlobalEventBus;
+    const { holder } = pageBed({ bus });
+    await holder.open();
+    await holder.open();
+    await holder.close();
+    expect([listeners, dropped]).toEqual([1, 1]);
+  });
+
+  it('in the half screen logs a failed user refresh, and closes without a close reason to tell', async () => {
+    const { holder, bus, seen, warnings } = pageBed({ isSheet: true, refreshFails: true, withCloseReason: false });
+    await holder.open();
+    bus.fire(new ZimBrookVipPurchaseSuccessEvent());
+    await flushMicrotasks();
+    expect(seen).toEqual(['refresh user', 'close']);
+    expect(warnings).toEqual(['会员信息刷新失败']);
+  });
 });
 
+
+describe('the selected plan', () => {
+  const withPlans = (gears: unknown[] | null, selectedIndex: number): ZimBrookVipCenterLoaded => ({ kind: 'loaded', model: ZimBrookVipCenterModel.fromJson({ gears }), selectedIndex, agreementsAccepted: false });
+  const plans = [{ productId: 'p0', autoRenewType: true }, { productId: 'p1' }, { productId: 'p2', autoRenewType: true }];
+
+  it.each([
+    { caption: 'is the one at the index', index: 1, productId: 'p1', renews: false },
+    { caption: 'is the first for an index below the list', index: -1, productId: 'p0', renews: true },
+    { caption: 'is the last for an index past the list', index: 7, productId: 'p2', renews: true },
+    { caption: 'is the last for the index just past the list', index: 3, productId: 'p2', renews: true },
+  ])('$caption', ({ index, productId, renews }) => {
+    expect(selectedGear(withPlans(plans, index))?.productId).toBe(productId);
+    expect(selectedPlanAutoRenews(withPlans(plans, index))).toBe(renews);
+  });
+
+  it.each([[null], [[]]])('is none without plans (%j), and does not renew', (gears) => {
+    expect(selectedGear(withPlans(gears, 0))).toBeNull();
+    expect(selectedPlanAutoRenews(withPlans(gears, 0))).toBe(false);
+  });
+});
+
+describe('ZimBrookVipCenterCubit loading', () => {
+  function recorded(cubit: ZimBrookVipCenterCubit) {
+    const states: ZimBrookVipCenterState['kind'][] = [];
+    cubit.stream.subscribe((state) => states.push(state.kind));
+    return states;
+  }
+
+  it.each([
+    { silent: false, states: ['loading', 'loaded'] },
+    { silent: true, states: ['loaded'] },
+  ])('a load with silent=$silent shows $states', async ({ silent, states }) => {
+    const { cubit } = cubitAnswering([right(model(1, 0, 'a')), right(model(1, 0, 'b'))]);
+    await cubit.load();
+    const seen = recorded(cubit);
+    await cubit.load({ silent });
+    expect(seen).toEqual(states);
+  });
+
+  it('a load that is not silent goes back to the default plan', async () => {
+    const { cubit } = cubitAnswering([right(model(3, 1))]);
+    await cubit.load();
+    cubit.selectPlan(2);
+    await cubit.load();
+    expect(cubit.state).toMatchObject({ kind: 'loaded', selectedIndex: 1 });
+  });
+
+  it('a silent first load selects the default plan', async () => {
+    const { cubit } = cubitAnswering([right(model(3, 2))]);
+    await cubit.load({ silent: true });
+    expect(cubit.state).toMatchObject({ kind: 'loaded', selectedIndex: 2 });
+  });
+
+  it('a centre without plans loads with the first place selected', async () => {
+    const { cubit } = cubitAnswering([right(ZimBrookVipCenterModel.fromJson({ gears: null }))]);
+    await cubit.load({ silent: true });
+    expect(cubit.state).toMatchObject({ kind: 'loaded', selectedIndex: 0 });
+  });
+
+  it('a holder closed while the centre loads shows nothing more', async () => {
+    let answer!: (value: Either<Failure, ZimBrookVipCenterModel>) => void;
+    const repository = { getVipCenter: () => new Promise((resolve) => (answer = resolve)) } as unknown as ZimBrookAbstractVipRepository;
+    const cubit = new ZimBrookVipCenterCubit(repository);
+    const loading = cubit.load();
+    await cubit.close();
+    answer(right(model(1, 0)));
+    await loading;
+    expect(cubit.state.kind).toBe('loading');
+  });
+
+  it('keeps the agreement mark given before the centre loaded, and sets it on the loaded centre', async () => {
+    const { cubit } = cubitAnswering([right(model(1, 0))]);
+    cubit.setAgreementsAccepted(true);
+    await cubit.load();
+    expect(cubit.state).toMatchObject({ agreementsAccepted: true });
+    cubit.setAgreementsAccepted(false);
+    expect(cubit.state).toMatchObject({ agreementsAccepted: false });
+  });
+
+  it.each([
+    { caption: 'the member flag changes', vipAfter: [false, true], expiries: ['a'], loads: 2 },
+    { caption: 'nothing changes, at most six times', vipAfter: [false], expiries: ['a'], loads: 7 },
+  ])('after a purchase reloads until $caption', async ({ vipAfter, expiries, loads }) => {
+    const clock = new FakeClock();
+    const { cubit, calls } = cubitAnswering(expiries.map((expiry) => right(model(1, 0, expiry))));
+    await cubit.load();
+    let vipReads = 0;
+    const refreshed: number[] = [];
+    const run = cubit.refreshAfterPurchase({ clock, refreshUser: async () => void refreshed.push(calls()), isVip: () => vipAfter[Math.min(vipReads++, vipAfter.length - 1)]! });
+    for (let step = 0; step < 8; step++) await clock.advance(500);
+    await run;
+    expect(calls()).toBe(loads);
+    expect(refreshed).toEqual(Array.from({ length: loads - 1 }, (_, round) => round + 2));
+  });
+
+  it('after a purchase stops reloading once the holder closes', async () => {
+    const clock = new FakeClock();
+    const { cubit, calls } = cubitAnswering([right(model(1, 0, 'a'))]);
+    await cubit.load();
+    const refreshUser = vi.fn(async () => {});
+    const run = cubit.refreshAfterPurchase({ clock, refreshUser, isVip: () => false });
+    await clock.advance(500);
+    await cubit.close();
+    for (let step = 0; step < 8; step++) await clock.advance(500);
+    await run;
+    expect([calls(), refreshUser.mock.calls.length]).toEqual([2, 1]);
+  });
+
+  it('after a purchase does not refresh the user when the holder closed during the reload', async () => {
+    const clock = new FakeClock();
+    let answer!: (value: Either<Failure, ZimBrookVipCenterModel>) => void;
+    let loads = 0;
+    const repository = { getVipCenter: () => (loads++ === 0 ? Promise.resolve(right(model(1, 0, 'a'))) : new Promise((resolve) => (answer = resolve))) } as unknown as ZimBrookAbstractVipRepository;
+    const cubit = new ZimBrookVipCenterCubit(repository);
+    await cubit.load();
+    const isVip = vi.fn(() => false);
+    const run = cubit.refreshAfterPurchase({ clock, refreshUser: async () => {}, isVip });
+    await clock.advance(500);
+    await cubit.close();
+    answer(right(model(1, 0, 'b')));
+    await run;
+    expect(isVip).toHaveBeenCalledTimes(1);
+  });
+});

@@ -51,3 +51,70 @@ describe('ZimBrookVipPurchaseRecordCubit', () => {
     expect(wantsNextPage({ kind: 'ZimBrookVipPurchaseRecordLoaded', records: [], hasMore, isLoadingMore: false }, offset, max)).toBe(wants);
   });
 });
+
+describe('ZimBrookVipPurchaseRecordCubit states', () => {
+  function statesOf(cubit: ZimBrookVipPurchaseRecordCubit) {
+    const seen: unknown[] = [];
+    cubit.stream.subscribe((state) => seen.push(state.kind === 'ZimBrookVipPurchaseRecordLoaded' ? [state.records.map((record) => record.id), state.hasMore, state.isLoadingMore] : state.kind));
+    return seen;
+  }
+
+  it('starts empty, shows a refresh as loading and a further page as loading more', async () => {
+    const { cubit } = cubitAnswering([page([3, 2], true), page([1], false), page([9], false)]);
+    expect(cubit.state.kind).toBe('ZimBrookVipPurchaseRecordInitial');
+    const seen = statesOf(cubit);
+    await cubit.load({ refresh: true });
+    await cubit.load();
+    await cubit.load({ refresh: true });
+    expect(seen).toEqual([
+      'ZimBrookVipPurchaseRecordLoading',
+      [[3, 2], true, false],
+      [[3, 2], true, true],
+      [[3, 2, 1], false, false],
+      'ZimBrookVipPurchaseRecordLoading',
+      [[9], false, false],
+    ]);
+  });
+
+  it('asks for the first page without an id when it first loads without a refresh, and reads a page without records as empty', async () => {
+    const { cubit, asked } = cubitAnswering([right(new ZimBrookVipPurchaseListResponse({ records: null, hasMore: true }))]);
+    await cubit.load();
+    expect(asked).toEqual([null]);
+    expect(cubit.state).toMatchObject({ kind: 'ZimBrookVipPurchaseRecordLoaded', records: [], hasMore: true });
+  });
+
+  it('after a failed further page stops loading more and takes the next request', async () => {
+    const { cubit, asked } = cubitAnswering([page([3, 2], true), left(new ServerFailure('服务繁忙')), page([1], false)]);
+    await cubit.load({ refresh: true });
+    await cubit.load();
+    expect(cubit.state).toMatchObject({ isLoadingMore: false, hasMore: true });
+    await cubit.load();
+    expect(asked).toEqual([null, 2, 2]);
+  });
+
+  it.each([
+    { caption: 'an empty message', message: '', close: false },
+    { caption: 'a closed page', message: '服务繁忙', close: true },
+  ])('toasts nothing for a failed further page with $caption', async ({ message, close }) => {
+    let answer!: (value: unknown) => void;
+    const toasts: string[] = [];
+    const answers = [Promise.resolve(page([3], true)), new Promise((resolve) => (answer = resolve))];
+    const repository = { getVipPurchaseList: () => answers.shift()! } as unknown as ZimBrookAbstractVipRepository;
+    const cubit = new ZimBrookVipPurchaseRecordCubit(repository, (text) => void toasts.push(text));
+    await cubit.load({ refresh: true });
+    const more = cubit.load();
+    if (close) await cubit.close();
+    answer(left(new ServerFailure(message)));
+    await more;
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('wantsNextPage for other states', () => {
+  it.each([
+    { kind: 'ZimBrookVipPurchaseRecordLoading' as const },
+    { kind: 'ZimBrookVipPurchaseRecordLoaded' as const, records: [], hasMore: true, isLoadingMore: true },
+  ])('is false while $kind', (state) => {
+    expect(wantsNextPage(state, 1000, 1000)).toBe(false);
+  });
+});

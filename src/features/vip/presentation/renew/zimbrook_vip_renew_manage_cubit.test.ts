@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { left, right, type Either } from '#/core/domain/either';
 import type { Failure } from '#/core/network/failures/failure';
-import { ApiFailure } from '#/core/network/failures/failure_kinds';
-import { ZimBrookVipApiInfoModel } from '../../data/models/zimbrook_vip_api_info_model';
+import { ApiFailure, ServerFailure } from '#/core/network/failures/failure_kinds';
+import { ZimBrookVipApiBenefit, ZimBrookVipApiInfoModel } from '../../data/models/zimbrook_vip_api_info_model';
 import { ZimBrookVipSubscriptionInfo } from '../../data/models/zimbrook_vip_subscription_info';
 import type { ZimBrookAbstractVipRepository } from '../../domain/repositories/zimbrook_abstract_vip_repository';
 import { ZimBrookVipRenewManageCubit } from './zimbrook_vip_renew_manage_cubit';
@@ -49,5 +49,91 @@ describe('ZimBrookVipRenewManageCubit', () => {
     await cubit.loadSubscription();
     await cubit.cancelSubscription('s-1');
     expect([cubit.state, shown]).toMatchObject([{ kind: 'VipRenewManageLoaded', subscription, isCancelling: false }, toasts]);
+  });
+});
+
+describe('ZimBrookVipRenewManageCubit states', () => {
+  const failing = (message: string) => left(new ApiFailure({ code: 500, message })) as Answer;
+
+  function bed(subscriptions: Answer[], options: { info?: Either<Failure, ZimBrookVipApiInfoModel>; cancel?: () => Promise<unknown> } = {}) {
+    const toasts: string[] = [];
+    const cancels: string[] = [];
+    const repository = {
+      getSubscriptionInfo: () => Promise.resolve(subscriptions.shift()!),
+      getVipInfo: () => Promise.resolve(options.info ?? right(new ZimBrookVipApiInfoModel({}))),
+      cancelSubscription: (id: string) => (cancels.push(id), options.cancel?.() ?? Promise.resolve(right({ subscription: null }))),
+    } as unknown as ZimBrookAbstractVipRepository;
+    const cubit = new ZimBrookVipRenewManageCubit(repository, (text) => void toasts.push(text));
+    const kinds: string[] = [];
+    cubit.stream.subscribe((state) => kinds.push(state.kind === 'VipRenewManageLoaded' ? `loaded${state.isCancelling ? ' cancelling' : ''}` : state.kind));
+    return { cubit, toasts, cancels, kinds };
+  }
+
+  it('starts initial, shows loading for a load and nothing for a silent one', async () => {
+    const { cubit, kinds } = bed([right(renewing), right(new ZimBrookVipSubscriptionInfo({ hasSubscription: false }))]);
+    expect(cubit.state.kind).toBe('VipRenewManageInitial');
+    await cubit.loadSubscription();
+    await cubit.loadSubscription({ silent: true });
+    expect(kinds).toEqual(['VipRenewManageLoading', 'loaded', 'loaded']);
+    expect(cubit.state).toEqual({ kind: 'VipRenewManageLoaded', subscription: null, cancelBenefits: [], isCancelling: false });
+  });
+
+  it.each([
+    { caption: 'a failed load after a loaded page shows the error', first: right(renewing) as Answer, silent: false, kind: 'VipRenewManageError' },
+    { caption: 'a failed silent load before anything loaded shows the error', first: null, silent: true, kind: 'VipRenewManageError' },
+    { caption: 'a 404 in the message text means none', first: null, silent: false, kind: 'VipRenewManageLoaded', failure: left(new ServerFailure('HTTP 404')) as Answer },
+  ])('$caption', async ({ first, silent, kind, failure }) => {
+    const { cubit } = bed([...(first === null ? [] : [first]), failure ?? failing('服务繁忙')]);
+    if (first !== null) await cubit.loadSubscription();
+    await cubit.loadSubscription({ silent });
+    expect(cubit.state.kind).toBe(kind);
+  });
+
+  it('keeps the benefits for the page, before or after it loads; a failed fetch keeps what it had', async () => {
+    const benefits = [new ZimBrookVipApiBenefit({ name: '畅聊' })];
+    const early = bed([right(renewing)], { info: right(new ZimBrookVipApiInfoModel({ benefits })) });
+    await early.cubit.loadCancelBenefits();
+    await early.cubit.loadSubscription();
+    expect(early.cubit.state).toMatchObject({ cancelBenefits: benefits });
+    const late = bed([right(renewing)], { info: right(new ZimBrookVipApiInfoModel({ benefits })) });
+    await late.cubit.loadSubscription();
+    await late.cubit.loadCancelBenefits();
+    expect(late.cubit.state).toMatchObject({ cancelBenefits: benefits });
+    const none = bed([right(renewing)], { info: right(new ZimBrookVipApiInfoModel({ benefits: null })) });
+    await none.cubit.loadSubscription();
+    await none.cubit.loadCancelBenefits();
+    expect(none.cubit.state).toMatchObject({ cancelBenefits: [] });
+    const failed = bed([right(renewing)], { info: left(new ServerFailure('服务繁忙')) });
+    await failed.cubit.loadSubscription();
+    await failed.cubit.loadCancelBenefits();
+    expect(failed.cubit.state).toMatchObject({ cancelBenefits: [] });
+  });
+
+  it('marks the card while a cancel runs, and starts no second cancel meanwhile nor one before the page loaded', async () => {
+    let finish!: (value: unknown) => void;
+    const { cubit, cancels, kinds } = bed([right(renewing)], { cancel: () => new Promise((resolve) => (finish = resolve)) });
+    await cubit.cancelSubscription('s-0');
+    await cubit.loadSubscription();
+    const cancelling = cubit.cancelSubscription('s-1');
+    void cubit.cancelSubscription('s-1');
+    expect(kinds.at(-1)).toBe('loaded cancelling');
+    finish(right({ subscription: null }));
+    await cancelling;
+    expect(cancels).toEqual(['s-1']);
+    expect(kinds.at(-1)).toBe('loaded');
+  });
+
+  it.each([
+    { caption: 'a cancel that went through', answer: right({ subscription: null }) },
+    { caption: 'a failed cancel', answer: left(new ApiFailure({ code: 500, message: '取消失败' })) },
+  ])('toasts nothing for $caption once the page closed', async ({ answer }) => {
+    let finish!: (value: unknown) => void;
+    const { cubit, toasts } = bed([right(renewing)], { cancel: () => new Promise((resolve) => (finish = resolve)) });
+    await cubit.loadSubscription();
+    const cancelling = cubit.cancelSubscription('s-1');
+    await cubit.close();
+    finish(answer);
+    await cancelling;
+    expect(toasts).toEqual([]);
   });
 });

@@ -20,6 +20,10 @@ function uiOnPage(ports: Partial<UiBridgePorts> = {}) {
   page.onCloseRequested = () => changes.push(['close']);
   page.onForbidLeftSlideChanged = (flag) => changes.push(['forbid', flag]);
   page.onNavBarStyleChanged = (style) => changes.push(['style', style]);
+  page.onTitleChanged = (title) => changes.push(['title', title]);
+  page.onNavBarHiddenChanged = (hidden) => changes.push(['hidden', hidden]);
+  page.onBackCallbackSet = (callback) => changes.push(['back', callback]);
+  page.onBackCallbackCleared = () => changes.push(['back cleared']);
   const ui = new QXWebViewBridgeUI({
     safeArea: () => null,
     showHighLevelToast: () => undefined,
@@ -30,7 +34,8 @@ function uiOnPage(ports: Partial<UiBridgePorts> = {}) {
     ...ports,
   }).uiBridgeNamespace;
   const call = (method: string, params: BridgeParams) => ui.methods.get(method)!.callback({ callback: 'cb', ...params }, page);
-  return { call, page, replies, changes, ui };
+  const callRaw = (method: string, params: BridgeParams, on: QXWebViewController | null = page) => ui.methods.get(method)!.callback(params, on);
+  return { call, callRaw, page, replies, changes, ui };
 }
 
 describe('the ui namespace', () => {
@@ -108,5 +113,129 @@ describe('the ui namespace', () => {
     await expect(call('permission', { type: 'location' })).resolves.toBe(true);
     await expect(call('permission', { type: 'camera' })).resolves.toBe(true);
     expect(replies).toEqual([{ result: 1 }]);
+  });
+});
+
+describe('the ui namespace on a page', () => {
+  const insets = { top: 44, bottom: 34, left: 1, right: 2 };
+
+  it.each<[string, string, BridgeParams, unknown[], unknown[]]>([
+    ['sets the title', 'setTitle', { title: '活动' }, [['title', '活动']], []],
+    ['sets an empty title without one', 'setTitle', {}, [['title', '']], []],
+    ['shows the bar', 'showNavBar', {}, [['hidden', false]], []],
+    ['hides the bar', 'hideNavBar', {}, [['hidden', true]], []],
+    ['closes a popup', 'closePopup', {}, [['close']], []],
+    ['forbids the left slide for type 1', 'forbidLeftSlide', { type: 1 }, [['forbid', true]], []],
+    ['allows the left slide for another type', 'forbidLeftSlide', { type: 2 }, [['forbid', false]], []],
+    ['allows the left slide without a type', 'forbidLeftSlide', {}, [['forbid', false]], []],
+    ['sets a back callback', 'setBackBtn', { callback: 'onBack' }, [['back', 'onBack']], []],
+    ['clears the back callback for an empty one', 'setBackBtn', { callback: '' }, [['back cleared']], []],
+    ['clears the back callback without one', 'setBackBtn', { other: 1 }, [['back cleared']], []],
+    ['clears the back callback for no parameters', 'setBackBtn', {}, [['back cleared']], []],
+    ['clears the right buttons for no parameters', 'setUIBtn', {}, [['cleared']], []],
+    ['sets a right button with its callback', 'setUIBtn', { title: '分享', callback: 'onShare' }, [['button', { title: '分享', callback: 'onShare' }]], []],
+    ['sets a right button without a callback', 'setUIBtn', { title: '分享' }, [['button', { title: '分享' }]], []],
+    ['clears the group without entries', 'setUIGroup', { callback: 'cb' }, [['cleared']], []],
+    ['styles the bar and its button', 'setUI', { nav: { color: '#FF0000' }, uiBtn: { color: '#00FF00' } }, [['style', { navColor: 'rgba(255, 0, 0, 1)', uiBtnColor: 'rgba(0, 255, 0, 1)' }]], []],
+    ['styles nothing without maps', 'setUI', {}, [['style', { navColor: null, uiBtnColor: null }]], []],
+    ['closes the page for another close type', 'close', { type: 1 }, [['close']], []],
+    ['closes the web view without a type', 'closeWebview', {}, [['close']], []],
+  ])('%s', async (_case, method, params, changes, replies) => {
+    const bed = uiOnPage();
+    await expect(bed.callRaw(method, { ...params })).resolves.toBe(method === 'setUIBtn' && params.title === undefined && Object.keys(params).length > 0 ? false : true);
+    expect({ changes: bed.changes, replies: bed.replies }).toEqual({ changes, replies });
+  });
+
+  it('answers false for a right button without a title, and logs it', async () => {
+    const lines: string[] = [];
+    const restore = logger.setSinks([(record) => lines.push(record.line)]);
+    const bed = uiOnPage();
+    await expect(bed.callRaw('setUIBtn', { callback: 'x' })).resolves.toBe(false);
+    restore();
+    expect(bed.changes).toEqual([]);
+    expect(lines.some((line) => line.endsWith('setUIBtn: title参数为空'))).toBe(true);
+  });
+
+  it('replies the page\'s insets and status bar height', async () => {
+    const bed = uiOnPage({ safeArea: () => insets });
+    await bed.call('safeArea', {});
+    await bed.call('getStatusBarHeight', {});
+    expect(bed.replies).toEqual([{ result: insets }, { height: 44 }]);
+  });
+
+  it('shows a message as a high toast, and nothing for an empty one', async () => {
+    const toasts: string[] = [];
+    const bed = uiOnPage({ showHighLevelToast: (text) => void toasts.push(text) });
+    await expect(bed.call('showMessage', { message: '已保存' })).resolves.toBe(true);
+    await expect(bed.call('showMessage', {})).resolves.toBe(true);
+    expect(toasts).toEqual(['已保存']);
+  });
+
+  it('hands the confirm dialog its texts, and replies nothing when it closed without a button', async () => {
+    const dialogs: unknown[] = [];
+    const bed = uiOnPage({ showConfirm: (dialog) => (dialogs.push(dialog), Promise.resolve(null)) });
+    await expect(bed.call('showConfirm', { title: '提示', content: '确定吗', btn1: '好', btn2: '不' })).resolves.toBe(true);
+    await expect(bed.call('showConfirm', {})).resolves.toBe(true);
+    expect(dialogs).toEqual([
+      { title: '提示', content: '确定吗', btn1: '好', btn2: '不' },
+      { title: '', content: '', btn1: '', btn2: '' },
+    ]);
+    expect(bed.replies).toEqual([]);
+  });
+
+  it.each([
+    { type: 'camera', granted: true, rationale: '为了您能正常使用编辑头像、创建角色、意见反馈、进行举报等功能，汀岚需要申请相机权限。可以到系统"设置-隐私-相机"中开启。' },
+    { type: 'gallery', granted: false, rationale: '为了您能正常使用编辑头像、创建角色、意见反馈、进行举报等功能，汀岚需要申请相册权限。可以到系统"设置-隐私-照片"中开启。' },
+    { type: 'audio', granted: true, rationale: '为了您能正常使用语音聊天功能，汀岚需要申请麦克风权限。可以到系统"设置-隐私-麦克风"中开启。' },
+  ])('asks for the $type permission with its rationale and replies whether it was granted', async ({ type, granted, rationale }) => {
+    const asked: unknown[] = [];
+    const bed = uiOnPage({ requestPermission: async (permission, text) => (asked.push([permission, text]), granted) });
+    await expect(bed.call('permission', { type })).resolves.toBe(true);
+    expect(asked).toEqual([[type, rationale]]);
+    expect(bed.replies).toEqual([{ result: granted ? 1 : 0 }]);
+  });
+
+  it('asks for no permission without a type, nor for one named after an object property', async () => {
+    const asked: unknown[] = [];
+    const bed = uiOnPage({ requestPermission: async (permission) => (asked.push(permission), true) });
+    await bed.call('permission', {});
+    await bed.call('permission', { type: 'toString' });
+    expect([asked, bed.replies]).toEqual([[], []]);
+  });
+
+  it('goes back in the page\'s history when it has one, and does nothing without a page', async () => {
+    const bed = uiOnPage();
+    vi.spyOn(bed.page, 'tryGoBack').mockResolvedValue(true);
+    await expect(bed.call('goBack', {})).resolves.toBe(true);
+    await expect(bed.callRaw('goBack', {}, null)).resolves.toBe(true);
+    expect(bed.changes).toEqual([]);
+  });
+
+  it('changes nothing on a call without a kit page', async () => {
+    const bed = uiOnPage();
+    for (const method of ['setTitle', 'showNavBar', 'hideNavBar', 'closePopup', 'forbidLeftSlide', 'setBackBtn', 'setUIBtn', 'setUIGroup', 'setUI', 'close']) {
+      await bed.callRaw(method, { title: 't', callback: 'cb', btns: [{ icon: 'a.png' }] }, null);
+    }
+    expect(bed.changes).toEqual([]);
+  });
+
+  it('runs a direct jump from its "param", replies false for a jump that throws, and opens web pages through the app', async () => {
+    const opened: unknown[] = [];
+    const bed = uiOnPage({ runGoto: async () => Promise.reject(new Error('no route')), openWebUrl: (params) => (opened.push(params), false) });
+    await expect(bed.call('directGoto', { param: { type: 'web' } })).resolves.toBe(true);
+    await vi.waitFor(() => expect(bed.replies).toEqual([{ result: false }]));
+    await expect(bed.call('directGoto', { param: null })).resolves.toBe(true);
+    await expect(bed.callRaw('openUrl', { url: 'https://h5.example/x' })).resolves.toBe(false);
+    expect(opened).toEqual([{ url: 'https://h5.example/x' }]);
+  });
+
+  it('logs a failing page-bar method and answers false', async () => {
+    const lines: string[] = [];
+    const restore = logger.setSinks([(record) => lines.push(record.line)]);
+    const bed = uiOnPage();
+    await expect(bed.callRaw('setUIGroup', { btns: ['x'], callback: 'cb' })).resolves.toBe(false);
+    await expect(bed.callRaw('setTitle', { title: 5 })).resolves.toBe(false);
+    restore();
+    expect(lines.filter((line) => line.includes('setUIGroup执行失败') || line.includes('ui.setTitle:'))).toHaveLength(2);
   });
 });
