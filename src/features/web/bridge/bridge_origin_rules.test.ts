@@ -55,4 +55,13 @@ describe('the bridge origin rule', () => {
   ])('lists the development origins of %s', (_name, build, value, expected) => {
     expect(developmentPageOrigins('http://127.0.0.1:4100', { ...build, VITE_DEV_PAGE_ORIGINS: value })).toEqual(expected);
   });
+
+  it('reads the build\'s own settings when given none: the test runner is a development build with the sample pages\' setting', () => {
+    expect(developmentPageOrigins('http://127.0.0.1:4100')).toEqual(['http://localhost:4100']);
+  });
+
+  it('lists nothing from a setting that is not a text, and puts the empty text for the port of an own address that is no address', () => {
+    expect(developmentPageOrigins('http://127.0.0.1:4100', { ZIMBROOK_TEST: true, VITE_DEV_PAGE_ORIGINS: 5 })).toEqual([]);
+    expect(developmentPageOrigins('not an address', { DEV: true, VITE_DEV_PAGE_ORIGINS: 'http://localhost:{port}' })).toEqual(['http://localhost:']);
+  });
 });

@@ -125,6 +125,11 @@ describe('the ad namespace', () => {
     expect(bed.replies).toEqual([[1, { ec: -1, em: message }]]);
   });
 
+  it('is the namespace "ad" with its one method', () => {
+    const namespace = new QXWebViewBridgeAd({} as never).adBridgeNamespace;
+    expect([namespace.name, [...namespace.methods.keys()]]).toEqual(['ad', ['showRewardVideoAd']]);
+  });
+
   it('writes each step of a watched ad to the log upload and the debug console', async () => {
     const bed = adBed();
     await bed.call({ adCodeId: 'slot-1' });

@@ -81,9 +81,11 @@ export class QXWebViewBridgeBusiness {
     if (!isActiveController(controller)) return void log.info('uploadVideo上传成功回调时QXWebView已关闭，忽略结果');
     try {
       const { width, height, duration } = uploadedVideoMetadata(local, replyData);
+      // Stryker disable next-line StringLiteral: the page was just found open, so the closed-page log text is never written
       this.reply(controller, params, { result: true, url: address, coverUrl: videoCoverUrl(address), duration, width, height }, '');
     } catch (error) {
       log.error(`视频上传回调处理异常: ${errorText(error)}`, error);
+      // Stryker disable next-line StringLiteral: the page was just found open, so the closed-page log text is never written
       this.reply(controller, params, failed(errorText(error)), 'uploadVideo上传成功处理异常时QXWebView已关闭，忽略回调');
     }
   }
@@ -136,15 +138,18 @@ export class QXWebViewBridgeBusiness {
   private async pickFromAlbum(params: BridgeParams, controller: SDKQXViewController | null, max: number): Promise<void> {
     const outcome = await this.ports.pickImagesAndUpload(() => isActiveController(controller), max);
     if (!isActiveController(controller)) return void log.info('uploadImage图片选择完成后QXWebView已关闭，终止流程');
+    // Stryker disable next-line StringLiteral: the page was just found open, so the closed-page log text is never written
     if (isLeft(outcome)) return this.reply(controller, params, failed(outcome.value.name), 'uploadImage处理错误时QXWebView已关闭，忽略回调');
     const { results } = outcome.value;
     const answer: BusinessReply = results.length === 0 ? failed('User cancelled') : { result: true, urls: results.map((result) => result.remotePath ?? null) };
+    // Stryker disable next-line StringLiteral: the page was just found open, so the closed-page log text is never written
     this.reply(controller, params, answer, 'uploadImage返回结果时QXWebView已关闭，忽略回调');
   }
 
   private async takePhoto(params: BridgeParams, controller: SDKQXViewController | null): Promise<void> {
     const outcome = await this.ports.takePhotoAndUpload(() => isActiveController(controller));
     if (!isActiveController(controller)) return void log.info('uploadImage拍照后QXWebView已关闭，终止流程');
+    // Stryker disable next-line StringLiteral: the page was just found open, so the closed-page log text is never written
     if (isLeft(outcome)) return this.reply(controller, params, failed(outcome.value.name), 'uploadImage拍照错误时QXWebView已关闭，忽略回调');
     const url = outcome.value.url ?? '';
     this.reply(controller, params, url === '' ? failed('User cancelled') : { result: true, urls: [url] }, 'uploadImage拍照结果返回时QXWebView已关闭，忽略回调');

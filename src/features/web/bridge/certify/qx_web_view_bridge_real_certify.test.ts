@@ -19,4 +19,8 @@ describe('the certify namespace', () => {
     if (opened === 'result page') expect([results, events]).toEqual([1, []]);
     else expect(events.map((event) => [event.controller, event.params])).toEqual([[page, params]]);
   });
+
+  it('is named "certify"', () => {
+    expect(new QXWebViewBridgeRealCertify({ openCertifyResult: () => undefined, requestCertification: () => undefined }).certifyBridgeNamespace.name).toBe('certify');
+  });
 });

@@ -83,3 +83,37 @@ describe('the http namespace', () => {
     expect(bed.adapter.seen[0]!.headers).toMatchObject({ KE_HTTP_ENCRYPT: 'TRUE' });
   });
 });
+
+describe('the http namespace\'s edges', () => {
+  it('is named "http"', () => {
+    const http = new QXWebViewBridgeHttp({ chatClient: () => new HttpClient({ baseUrl: API }, new FakeHttpClientAdapter()) }).httpBridgeNamespace;
+    expect([http.name, [...http.methods.keys()]]).toEqual(['http', ['request']]);
+  });
+
+  it('passes on a failure that is no parameter error', async () => {
+    const http = new QXWebViewBridgeHttp({
+      chatClient: () => {
+        throw new Error('no client yet');
+      },
+    }).httpBridgeNamespace;
+    await expect(http.methods.get('request')!.callback({ url: '/x', callback: 'cb' }, null)).rejects.toThrow('no client yet');
+  });
+
+  it('answers a failed request with the server\'s message', async () => {
+    const bed = httpOnPage();
+    bed.adapter.enqueue(jsonReply({ ec: 1002, em: '参数不正确' }, 400));
+    await bed.call({ url: '/x', callback: 'cb' });
+    await vi.waitFor(() => expect(bed.replies).toHaveLength(1));
+    expect(JSON.parse(String(bed.replies[0])).em).toBe('参数不正确');
+  });
+
+  it('sends nothing to a stand-in route below a base with a trailing slash', async () => {
+    const bridge = new SDKQXBridgeHandler();
+    const replies: unknown[] = [];
+    vi.spyOn(bridge, 'reply').mockImplementation((_viewId, _params, data) => void replies.push(data));
+    const adapter = new FakeHttpClientAdapter();
+    const http = new QXWebViewBridgeHttp({ chatClient: () => new HttpClient({ baseUrl: `${API}/` }, adapter) }).httpBridgeNamespace;
+    await expect(http.methods.get('request')!.callback({ url: '/__sdk/alipay/answer', callback: 'cb' }, new QXWebViewController('page-1', () => bridge))).resolves.toBe(false);
+    expect(adapter.seen).toEqual([]);
+  });
+});

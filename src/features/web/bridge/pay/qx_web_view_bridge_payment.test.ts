@@ -148,5 +148,52 @@ describe('toIntParam', () => {
     [2.5, 1],
     ['abc', 1],
     [null, 1],
+    [undefined, 1],
+    ['+3', 3],
+    ['12a', 1],
+    ['a12', 1],
+    [true, 1],
+    [-4, -4],
   ] as const)('%j gives %i', (value, expected) => expect(toIntParam(value)).toBe(expected));
+});
+
+describe('the pay namespace\'s parameters', () => {
+  it.each([
+    ['no payType', { paySource: 3, productId: 'x', productNum: 1 }, '支付参数缺失'],
+    ['a null payType', { payType: null, paySource: 3, productId: 'x', productNum: 1 }, '支付参数缺失'],
+    ['a null paySource', { payType: 6, paySource: null, productId: 'x', productNum: 1 }, '支付参数缺失'],
+    ['no productId', { payType: 6, paySource: 3, productNum: 1 }, 'productId不能为空'],
+    ['a null productNum', { payType: 6, paySource: 3, productId: 'x', productNum: null }, 'productNum不能为空'],
+  ])('refuses %s before ordering', async (_case, params, message) => {
+    const bed = payBed();
+    await expect(bed.call({ ...params, callback: 'cb' })).resolves.toBe(false);
+    expect(bed.replies).toEqual([[1, { ec: -1, em: message, data: null }]]);
+    expect(bed.calls.orders).toEqual([]);
+  });
+
+  it('is the namespace "pay" with doWXpay', () => {
+    const namespace = payBed().payment.payBridgeNamespace;
+    expect([namespace.name, [...namespace.methods.keys()]]).toEqual(['pay', ['doWXpay']]);
+  });
+
+  it('orders a product named by a number, with the extra as JSON text, and hands WeChat the page\'s extData', async () => {
+    const bed = payBed();
+    await expect(bed.call({ ...GOOD_PARAMS, productId: 42, extra: { from: 'h5' }, extData: 'keep' })).resolves.toBe(true);
+    expect(bed.calls.orders).toEqual([{ payType: 6, paySource: 3, productId: '42', productNum: 1, extra: '{"from":"h5"}' }]);
+    expect(bed.calls.started.map((request) => request.extData)).toEqual(['keep']);
+  });
+
+  it('answers a refused order without a code with -1', async () => {
+    const bed = payBed({ order: new ApiResponse<WxPayOrder>({ em: '服务繁忙' }) });
+    await bed.call(GOOD_PARAMS);
+    expect(bed.replies).toEqual([[1, { ec: -1, em: '服务繁忙', data: null }]]);
+  });
+
+  it('checks no order the server gave no id, and tells the page so', async () => {
+    const bed = payBed({ order: new ApiResponse<WxPayOrder>({ ec: 200, data: { ...ORDER, orderId: '' } }) });
+    await bed.call(GOOD_PARAMS);
+    await bed.respond({ errCode: 0, errStr: null, extData: null } as unknown as WeChatPayResponse);
+    expect(bed.calls.checks).toEqual([]);
+    expect(bed.replies).toEqual([[1, { ec: -1, em: '订单ID缺失，无法校验', data: null }]]);
+  });
 });

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { BridgeParams } from '../../../../packages/sdk_kelvakit';
 import { logger } from '../../../../core/utils/logger';
-import { QXWebViewBridgeTrack } from './qx_web_view_bridge_track';
+import { QXWebViewBridgeTrack, trackEventNameOf, trackExtrasOf } from './qx_web_view_bridge_track';
 
 logger.setSinks([]);
 
@@ -26,5 +26,39 @@ describe('the track namespace', () => {
     const bed = trackBed();
     await expect(bed.call(method, params)).resolves.toBe(true);
     expect(bed.sent).toEqual([event]);
+  });
+});
+
+describe('the track namespace\'s reading', () => {
+  it('is named "track", and prints each call for the developer', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const track = new QXWebViewBridgeTrack({ trackView: () => undefined, trackClick: () => undefined }).trackBridgeNamespace;
+    await track.methods.get('viewTrack')!.callback({ event: 'a' }, null);
+    await track.methods.get('clickTrack')!.callback({ event: 'b' }, null);
+    expect(track.name).toBe('track');
+    expect(debug.mock.calls.map(([line]) => line)).toEqual(['viewTrack params: {"event":"a"}', 'clickTrack params: {"event":"b"}']);
+    debug.mockRestore();
+  });
+
+  it.each<[unknown, string]>([
+    [undefined, ''],
+    [null, ''],
+    ['tap', 'tap'],
+    [0, '0'],
+    [false, 'false'],
+    [{ id: 1 }, '{"id":1}'],
+    [['a'], '["a"]'],
+  ])('names the event %j "%s"', (event, name) => {
+    expect(trackEventNameOf(event)).toBe(name);
+  });
+
+  it('drops the extras with a value that is none, and logs the key', () => {
+    const lines: string[] = [];
+    const restore = logger.setSinks([(record) => lines.push(record.line)]);
+    expect(trackExtrasOf({ a: 1, gone: undefined })).toEqual({});
+    expect(trackExtrasOf({ a: 0, b: false, c: '' })).toEqual({ a: 0, b: false, c: '' });
+    restore();
+    logger.setSinks([]);
+    expect(lines).toEqual(['[QXWebViewBridgeTrack] extras 含空值，已忽略: gone']);
   });
 });

@@ -40,6 +40,7 @@ function uiOnPage(ports: Partial<UiBridgePorts> = {}) {
 
 describe('the ui namespace', () => {
   it('has the twenty methods', () => {
+    expect(uiOnPage().ui.name).toBe('ui');
     expect([...uiOnPage().ui.methods.keys()].sort()).toEqual(
       [
         'showConfirm', 'showMessage', 'getStatusBarHeight', 'permission', 'forbidLeftSlide', 'setBackBtn', 'setUIGroup', 'setUIBtn', 'setUI', 'setTitle',
