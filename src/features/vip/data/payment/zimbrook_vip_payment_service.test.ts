@@ -74,6 +74,9 @@ describe('ZimBrookVipPaymentService.pay', () => {
     { caption: '4000 with an empty memo', script: { alipay: new ZimBrookAlipayResult('4000', '') }, result: { code: 4000, message: '支付失败' }, checks: 0, retries: 0 },
     { caption: '4000 with a memo', script: { alipay: new ZimBrookAlipayResult('4000', '余额不足') }, result: { code: 4000, message: '余额不足' }, checks: 0, retries: 0 },
     { caption: 'a status that is no number', script: { alipay: new ZimBrookAlipayResult('-x', '') }, result: { code: -1, message: '支付失败' }, checks: 0, retries: 0 },
+    { caption: 'a status with a sign and spaces', script: { alipay: new ZimBrookAlipayResult(' +4000 ', '') }, result: { code: 4000, message: '支付失败' }, checks: 0, retries: 0 },
+    { caption: 'a status with letters after its digits', script: { alipay: new ZimBrookAlipayResult('4000x', '') }, result: { code: -1, message: '支付失败' }, checks: 0, retries: 0 },
+    { caption: 'a status with letters before its digits', script: { alipay: new ZimBrookAlipayResult('x4000', '') }, result: { code: -1, message: '支付失败' }, checks: 0, retries: 0 },
     { caption: 'the channel has no pay handler', script: { alipay: new ZimBrookAlipayResult('-1', '当前版本暂不支持支付宝支付') }, result: { code: -1, message: '当前版本暂不支持支付宝支付' }, checks: 0, retries: 0 },
     { caption: 'an order check with result 7', script: { checks: [7] }, result: { code: -6, message: '未知的订单状态: 7', status: 7 }, checks: 1, retries: 0 },
     { caption: 'an order check of no such order', script: { checks: [2] }, result: { code: -3, message: '订单不存在', status: 2 }, checks: 1, retries: 0 },
@@ -141,5 +144,26 @@ describe('ZimBrookVipPaymentService.payAndSign', () => {
     { caption: 'no data', order: new ApiResponse<ZimBrookAlipayOrderResponse>({ ec: 200 }), message: '创建签约订单失败' },
   ])('$caption has its own text', async ({ order, message }) => {
     expect((await paymentWith({ order }).service.payAndSign('vip_auto', null)).message).toBe(message);
+  });
+});
+
+describe('ZimBrookVipPaymentService logs', () => {
+  it.each([
+    { caption: 'a payment', run: (service: ZimBrookVipPaymentService) => service.pay('vip_month', null), line: '支付宝支付结果: ZimBrookAlipayResult(status=6001, memo=取消)' },
+    { caption: 'a signing payment', run: (service: ZimBrookVipPaymentService) => service.payAndSign('vip_auto', null), line: '支付宝支付签约结果: ZimBrookAlipayResult(status=6001, memo=取消)' },
+  ])('the Alipay answer of $caption', async ({ run, line }) => {
+    const { service } = paymentWith({ alipay: new ZimBrookAlipayResult('6001', '取消') });
+    await run(service);
+    expect(lines.map((record) => record.line)).toContain(`[ZimBrookVipPaymentService] ${line}`);
+  });
+
+  it('a failed order and a failed check with their errors', async () => {
+    const ordering = paymentWith({ order: new Error('offline') });
+    await ordering.service.payAndSign('vip_auto', null);
+    const checking = paymentWith({ checks: [new Error('timeout')] });
+    await checking.settle(checking.service.pay('vip_month', null));
+    const logged = lines.map((record) => record.line.replace(/^\[\w+\] /, ''));
+    expect(logged).toContain('支付宝支付签约异常: Error: offline');
+    expect(logged).toContain('校验支付结果异常: Error: timeout');
   });
 });

@@ -15,6 +15,7 @@ function adBed(options: { loadFails?: boolean; showFails?: boolean } = {}) {
   const pages = [new QXWebViewController('page-1', () => bridge), new QXWebViewController('page-2', () => bridge)];
   pages.forEach((page, index) => (page.viewId = index + 1));
   const events = new AdEventRegistry();
+  let detached = 0;
   const loads: SDKUnionadRewardRequest[] = [];
   let shows = 0;
   const confirmed: string[] = [];
@@ -23,7 +24,7 @@ function adBed(options: { loadFails?: boolean; showFails?: boolean } = {}) {
   const ad = new QXWebViewBridgeAd({
     plugin: () => ({
       attach: (listener) => events.attach(listener),
-      detach: (handle) => events.detach(handle),
+      detach: (handle) => (detached++, events.detach(handle)),
       loadRewardVideoAd: (request) => (options.loadFails === true ? Promise.reject(new Error('no network')) : (loads.push(request), Promise.resolve(true))),
       showRewardVideoAd: () => (options.showFails === true ? Promise.reject(new Error('gone')) : (shows++, Promise.resolve())),
     }),
@@ -37,7 +38,7 @@ function adBed(options: { loadFails?: boolean; showFails?: boolean } = {}) {
   const call = (params: BridgeParams, page = 0) => ad.showRewardVideoAd({ callback: 'cb', ...params }, pages[page]!);
   const network = () => events.eventApi;
   const send = (name: string, params: Record<string, unknown> = {}) => network().onAdEvent('rewardAd', name, params);
-  return { call, send, replies, loads, confirmed, reported, clock, printed, logged, shows: () => shows };
+  return { call, send, replies, loads, confirmed, reported, clock, printed, logged, shows: () => shows, detached: () => detached };
 }
 
 describe('the ad namespace', () => {
@@ -196,5 +197,86 @@ describe('the ad namespace', () => {
     await bed.clock.advance(0);
     expect(bed.logged).toContain(line);
     expect(bed.printed).toContain(console);
+  });
+
+  it('answers every request as handled, refused or not', async () => {
+    const bed = adBed();
+    await expect(bed.call({})).resolves.toBe(true);
+    await expect(bed.call({ adCodeId: 'slot-1' })).resolves.toBe(true);
+    await expect(bed.call({ adCodeId: 'slot-1' })).resolves.toBe(true);
+  });
+
+  it.each([
+    { caption: 'no assistant', params: {}, mediaExtra: '' },
+    { caption: 'an empty assistant', params: { assistantId: '' }, mediaExtra: '' },
+    { caption: 'an assistant id that is no text', params: { assistantId: 42 }, mediaExtra: '' },
+  ])('loads with no media extra for $caption', async ({ params, mediaExtra }) => {
+    const bed = adBed();
+    await bed.call({ adCodeId: 'slot-1', ...params });
+    expect(bed.loads.map((load) => load.mediaExtra)).toEqual([mediaExtra]);
+  });
+
+  it.each([
+    ['the ad shows', async (bed: ReturnType<typeof adBed>) => void (await bed.send('onCache', { requestId: 'r-1' }), await bed.send('onShow'))],
+    ['the load throws', async () => {}, { loadFails: true }],
+    ['the show throws', async (bed: ReturnType<typeof adBed>) => void (await bed.send('onCache', { requestId: 'r-1' })), { showFails: true }],
+  ] as const)('takes a new request once %s', async (_case, step, options = {}) => {
+    const bed = adBed(options);
+    await bed.call({ adCodeId: 'slot-1' });
+    await step(bed);
+    await bed.clock.advance(0);
+    const before = bed.replies.length;
+    await bed.call({ adCodeId: 'slot-2' }, 1);
+    expect(bed.replies.slice(before).filter(([, reply]) => (reply as { em: string }).em === '广告正在加载中')).toEqual([]);
+  });
+
+  it('answers a close after a reward that was not verified as cancelled', async () => {
+    const bed = adBed();
+    await bed.call({ adCodeId: 'slot-1' });
+    await bed.send('onShow');
+    await bed.send('onVerify', { verify: false });
+    await bed.send('onClose');
+    expect(bed.replies).toEqual([[1, { ec: -2, em: '用户取消观看' }]]);
+  });
+
+  it('answers a rewarded ad that never said it was ready with an empty request id, and logs the missing id', async () => {
+    const bed = adBed();
+    await bed.call({ adCodeId: 'slot-1' });
+    await bed.send('onShow');
+    await bed.send('onVerify', { verify: true });
+    await bed.send('onClose');
+    expect(bed.replies).toEqual([[1, { ec: 0, em: '广告观看完成', data: { rewardVerify: true, requestId: '' } }]]);
+    expect(bed.logged).toContain('[H5激励广告] onShow 到达, requestId=');
+    expect(bed.logged).toContain('[H5激励广告] onClose: hasReceivedReward=true, requestId=');
+  });
+
+  it('shows the ad once for two cached events', async () => {
+    const bed = adBed();
+    await bed.call({ adCodeId: 'slot-1' });
+    await bed.send('onCache', { requestId: 'r-1' });
+    await bed.send('onCache', { requestId: 'r-1' });
+    expect(bed.shows()).toBe(1);
+  });
+
+  it('drops the ready timer of a failed ad, so the next request\'s ad is not shown before it is ready', async () => {
+    const bed = adBed();
+    await bed.call({ adCodeId: 'slot-1' });
+    await bed.send('onReady', { requestId: 'r-1' });
+    await bed.send('onFail', { error: '无填充' });
+    await bed.call({ adCodeId: 'slot-2' });
+    await bed.clock.advance(3_000);
+    expect(bed.shows()).toBe(0);
+  });
+
+  it('stops listening to the network when a request ends, and when a new one replaces one that is showing', async () => {
+    const bed = adBed();
+    await bed.call({ adCodeId: 'slot-1' });
+    await bed.send('onUnReady');
+    expect(bed.detached()).toBe(1);
+    await bed.call({ adCodeId: 'slot-2' });
+    await bed.send('onCache', { requestId: 'r-2' });
+    await bed.send('onShow');
+    await bed.call({ adCodeId: 'slot-3' });
+    expect(bed.detached()).toBe(2);
   });
 });
