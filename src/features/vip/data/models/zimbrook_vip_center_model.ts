@@ -56,6 +56,7 @@ export class ZimBrookVipCenterModel extends JsonObject({
   /** The plan the centre preselects: the first marked as default, else the first. */
   get defaultGearIndex(): number {
     const index = this.gears?.findIndex((gear) => gear.isDefault === true) ?? -1;
+    // Stryker disable next-line EqualityOperator: at index 0 both branches give 0
     return index < 0 ? 0 : index;
   }
 }

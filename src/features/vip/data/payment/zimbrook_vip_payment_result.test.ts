@@ -17,7 +17,7 @@ describe('the payment result table', () => {
   });
 
   it('counts neither a network failure nor a code 0 without the paid status as paid', () => {
-    expect([isPaymentSucceeded(NETWORK_FAILED), isPaymentSucceeded({ code: 0, message: '', status: 3 }), isPaymentSucceeded({ code: 0, message: '' })]).toEqual([false, false, false]);
+    expect([isPaymentSucceeded(NETWORK_FAILED), isPaymentSucceeded({ code: 0, message: '', status: 3 }), isPaymentSucceeded({ code: 0, message: '' }), isPaymentSucceeded({ code: -1, message: '', status: 5 })]).toEqual([false, false, false, false]);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { ApiFailure } from '#/core/network/failures/failure_kinds';
 import { VipPaths } from '../../../../../shared_wire/api_paths/vip_paths';
 import { createZimBrookVipApi } from '../data_sources/remote/zimbrook_vip_api';
 import { ZimBrookVipCenterModel } from '../models/zimbrook_vip_center_model';
+import { ZimBrookVipSubscriptionInfo } from '../models/zimbrook_vip_subscription_info';
 import { ZimBrookVipRepositoryImpl } from './zimbrook_vip_repository_impl';
 
 /** A repository over a client that answers every POST with `envelope` and records what was sent. */
@@ -42,10 +43,12 @@ describe('ZimBrookVipRepositoryImpl', () => {
     const first = await repository.getVipPurchaseList(null);
     await repository.getVipPurchaseList(3);
     await repository.cancelSubscription(null);
+    await repository.cancelSubscription('s-1');
     expect(sent.map((each) => [each.path, each.data])).toEqual([
       [VipPaths.getVipPurchaseList, { count: 20 }],
       [VipPaths.getVipPurchaseList, { lastId: 3, count: 20 }],
       [VipPaths.cancelSubscription, {}],
+      [VipPaths.cancelSubscription, { subOrderId: 's-1' }],
     ]);
     expect(sent[0]!.headers).toMatchObject({ KE_HTTP_ENCRYPT: true });
     expect(first.kind === 'right' && first.value.records?.[0]?.toJson()).toMatchObject({ id: 3, payTime: 12, money: 19.9 });
@@ -63,5 +66,19 @@ describe('ZimBrookVipRepositoryImpl', () => {
     const result = await call(repositoryAnswering({ ec: 404, em: '暂无订阅' }).repository);
     expect(result.kind === 'left' && result.value).toBeInstanceOf(ApiFailure);
     expect(result.kind === 'left' && [(result.value as ApiFailure).code, result.value.message]).toEqual([404, '暂无订阅']);
+  });
+
+  it.each([
+    { hasSubscription: true, autoRenew: true, renewing: true },
+    { hasSubscription: true, autoRenew: false, renewing: false },
+    { hasSubscription: false, autoRenew: true, renewing: false },
+    { hasSubscription: null, autoRenew: null, renewing: false },
+  ])('a subscription with hasSubscription=$hasSubscription and autoRenew=$autoRenew renews by itself: $renewing', ({ hasSubscription, autoRenew, renewing }) => {
+    expect(ZimBrookVipSubscriptionInfo.fromJson({ hasSubscription, autoRenew, subOrderId: 's' }).isAutoRenewing).toBe(renewing);
+  });
+
+  it('names the call whose successful reply came without data', async () => {
+    const result = await repositoryAnswering({ ec: 200, data: null }).repository.getVipInfo();
+    expect(result.kind === 'left' && result.value.message).toContain('getVipInfo');
   });
 });

@@ -60,7 +60,7 @@ describe('ZimBrookVipCenterCubit', () => {
 });
 
 describe('the membership centre on its page', () => {
-  function pageBed(options: { isSheet?: boolean; agree?: boolean; gears?: unknown[]; withCloseReason?: boolean; refreshFails?: boolean; bus?: GlobalEventBus } = {}) {
+  function pageBed(options: { isSheet?: boolean; agree?: boolean; gears?: unknown[]; withCloseReason?: boolean; refreshFails?: boolean; bus?: GlobalEventBus; pending?: boolean } = {}) {
     const clock = new FakeClock();
     const bus = options.bus ?? new GlobalEventBus();
     const seen: string[] = [];
@@ -69,7 +69,7 @@ describe('the membership centre on its page', () => {
     const frames: (() => void)[] = [];
     let calls = 0;
     const center = ZimBrookVipCenterModel.fromJson({ expireTimeDisplay: 'a', openEffect: 'effect.mp4', gears: options.gears ?? [{ productId: 'p0', isDefault: true, autoRenewType: true }, { productId: 'p1' }] });
-    const repository = { getVipCenter: () => (calls++, Promise.resolve(right(center))) } as unknown as ZimBrookAbstractVipRepository;
+    const repository = { getVipCenter: () => (calls++, options.pending === true ? new Promise(() => undefined) : Promise.resolve(right(center))) } as unknown as ZimBrookAbstractVipRepository;
     const ports: VipCenterPorts = {
       clock,
       bus,
@@ -140,6 +140,23 @@ describe('the membership centre on its page', () => {
     await flushMicrotasks();
     expect(seen).toEqual([]);
   });
+  it('plays the default video for a purchase heard before the centre loaded', async () => {
+    const { holder, bus, seen } = pageBed({ pending: true });
+    void holder.open();
+    bus.fire(new ZimBrookVipPurchaseSuccessEvent());
+    await flushMicrotasks();
+    expect(seen).toContain('video null');
+  });
+
+  it('opens no payment sheet once the page has closed', async () => {
+    const { holder, seen } = pageBed();
+    await holder.open();
+    holder.setAgreementsAccepted(true);
+    await holder.close();
+    await holder.buy();
+    expect(seen.filter((line) => line.startsWith('sheet'))).toEqual([]);
+  });
+
   it('tracks the buy tap with the page\'s parameters', async () => {
     const { holder, tracked } = pageBed();
     await holder.open();
@@ -253,6 +270,32 @@ describe('ZimBrookVipCenterCubit loading', () => {
     const { cubit } = cubitAnswering([right(model(3, 2))]);
     await cubit.load({ silent: true });
     expect(cubit.state).toMatchObject({ kind: 'loaded', selectedIndex: 2 });
+  });
+
+  it('starts loading, and keeps a plan choice or an agreement tick made before it loaded out of its state', () => {
+    const { cubit } = cubitAnswering([right(model(1, 0))]);
+    cubit.selectPlan(2);
+    cubit.setAgreementsAccepted(true);
+    expect(cubit.state).toEqual({ kind: 'loading' });
+  });
+
+  it('a holder without a page buys nothing and follows no purchases', async () => {
+    const { cubit } = cubitAnswering([right(model(1, 0))]);
+    await cubit.open();
+    await cubit.buy();
+    expect(cubit.state.kind).toBe('loaded');
+  });
+
+  it('reloads silently after a purchase, without showing the spinner', async () => {
+    const clock = new FakeClock();
+    const { cubit } = cubitAnswering([right(model(1, 0, 'a')), right(model(1, 0, 'b'))]);
+    await cubit.load();
+    const kinds: string[] = [];
+    cubit.stream.subscribe((state) => kinds.push(state.kind));
+    const run = cubit.refreshAfterPurchase({ clock, refreshUser: async () => {}, isVip: () => false });
+    await clock.advance(500);
+    await run;
+    expect(kinds).toEqual(['loaded']);
   });
 
   it('a centre without plans loads with the first place selected', async () => {

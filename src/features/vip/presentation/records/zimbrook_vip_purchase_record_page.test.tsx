@@ -7,6 +7,7 @@ import { AppNavigator } from '#/core/router/app_navigator';
 import { getIt } from '#/core/services/service_locator';
 import { ZimBrookVipPurchaseListResponse, ZimBrookVipPurchaseRecord } from '../../data/models/zimbrook_vip_purchase_list';
 import { ZimBrookAbstractVipRepository } from '../../domain/repositories/zimbrook_abstract_vip_repository';
+import { pushPurchaseRecords } from '../vip_pages';
 import ZimBrookVipPurchaseRecordPage from './zimbrook_vip_purchase_record_page';
 
 let navigator: AppNavigator;
@@ -92,5 +93,14 @@ describe('ZimBrookVipPurchaseRecordPage', () => {
     await act(async () => (choose ? fireEvent.click(screen.getByRole('menuitem')) : navigator.remove(menu, undefined)));
     shown.unmount();
     await expect.poll(() => navigator.entries.filter((entry) => entry.isPage).length).toBe(pages);
+  });
+
+  it('is pushed as a sliding page of its own', async () => {
+    answers.push(page([4], false));
+    void pushPurchaseRecords();
+    const entry = navigator.top!;
+    expect([entry.name, entry.shape.kind, entry.shape.transition]).toEqual([null, 'page', 'slide']);
+    render(<>{entry.shape.render()}</>);
+    await screen.findByText('记录4');
   });
 });

@@ -9,6 +9,7 @@ import { SDKAutoTrackerHandler } from '#/platform_services/sdk_handler/sdk_auto_
 import { ZimBrookVipApiBenefit, ZimBrookVipApiInfoModel } from '../../data/models/zimbrook_vip_api_info_model';
 import { ZimBrookVipSubscriptionInfo } from '../../data/models/zimbrook_vip_subscription_info';
 import { ZimBrookAbstractVipRepository } from '../../domain/repositories/zimbrook_abstract_vip_repository';
+import { pushRenewManage } from '../vip_pages';
 import ZimBrookVipRenewManagePage from './zimbrook_vip_renew_manage_page';
 
 let navigator: AppNavigator;
@@ -93,5 +94,24 @@ describe('ZimBrookVipRenewManagePage', () => {
     const entry = await openPage();
     fireEvent.click(await screen.findByRole('button', { name: '返回' }));
     await expect.poll(() => entry.isCompleted).toBe(true);
+  });
+
+  it('is pushed as a sliding page of its own', async () => {
+    subscriptions.push(right(renewing('s-1')));
+    void pushRenewManage();
+    const entry = navigator.top!;
+    expect([entry.shape.kind, entry.shape.transition]).toEqual(['page', 'slide']);
+    render(<>{entry.shape.render()}</>);
+    await screen.findByText('自动续费中');
+  });
+
+  it('asks nothing when the dialog is dismissed, and opens the dialog as dismissible', async () => {
+    subscriptions.push(right(renewing('s-1')));
+    await openPage();
+    fireEvent.click(await screen.findByRole('button', { name: '取消' }));
+    const dialog = navigator.top!;
+    expect([dialog.shape.kind, dialog.shape.barrierDismissible]).toEqual(['dialog', true]);
+    await act(async () => navigator.remove(dialog, undefined));
+    expect(calls.filter((call) => call.startsWith('cancel'))).toEqual([]);
   });
 });
