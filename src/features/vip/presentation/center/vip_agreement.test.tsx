@@ -45,6 +45,8 @@ describe('confirmAgreements', () => {
   ])('answers $accepted for $button, tracking the show and the tap', async ({ button, accepted, btn }) => {
     const { answer, entry } = ask(false);
     expect(entry.shape.barrierDismissible).toBe(false);
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['《会员协议》', '取消', '继续购买']);
     fireEvent.click(screen.getByRole('button', { name: button }));
     await expect(answer).resolves.toBe(accepted);
     expect(tracked).toEqual([

@@ -52,11 +52,13 @@ export async function confirmAgreements(autoRenews: boolean, params: TrackParams
     </p>,
     (dialog) => {
       trackClick('vip_recharge_pop_click', { ...params, btn_name: 'cancel' });
+      // Stryker disable next-line BooleanLiteral: the answer is the accepted flag, not the dialog's result
       dialog.close(false);
     },
     (dialog) => {
       trackClick('vip_recharge_pop_click', { ...params, btn_name: 'buy' });
       accepted = true;
+      // Stryker disable next-line BooleanLiteral: the answer is the accepted flag, not the dialog's result
       dialog.close(true);
     },
     { leftButtonText: '取消', rightButtonText: '继续购买', barrierDismissible: false },

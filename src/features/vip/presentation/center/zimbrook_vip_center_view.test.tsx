@@ -132,4 +132,23 @@ describe('ZimBrookVipCenterView plans', () => {
     fireEvent.click(box);
     expect(handlers.onToggleAgreements).toHaveBeenCalledOnce();
   });
+
+  it('leaves out what the centre does not give: background, benefits, badge, expiry, tag, ribbon, discount and texts', () => {
+    const bare = { productId: 'b', name: null, introduction: null, tag: null, promotionText: null, discountText: null, packageDesc: null };
+    const { container } = show(loaded({ isVip: true, expireTimeDisplay: null, badgeIcon: null, backgroundImage: null, benefits: null, gears: [bare] }));
+    expect(container.querySelector('.vip-background')).toBeNull();
+    expect(container.querySelector('.vip-badge')).toBeNull();
+    expect(container.querySelectorAll('.vip-privilege')).toHaveLength(0);
+    expect(screen.getByTestId('vip-expiry').textContent).toBe('未开通会员');
+    const card = within(screen.getByRole('group', { name: '会员套餐' })).getByRole('button');
+    expect([card.querySelector('.vip-plan-tag'), card.querySelector('.vip-plan-ribbon'), card.querySelector('.vip-plan-ribbon-space') !== null]).toEqual([null, null, true]);
+    expect([card.querySelector('.vip-plan-title')?.textContent, card.querySelector('.vip-plan-desc')?.textContent]).toEqual(['', '']);
+    expect(container.querySelector('.vip-buy-discount')).toBeNull();
+    expect(container.querySelector('.vip-package-desc')).toBeNull();
+  });
+
+  it('shows a benefit without a text as an empty row', () => {
+    show(loaded({ benefits: [{ code: 'x' }] }));
+    expect(screen.getAllByRole('listitem').map((row) => row.textContent)).toEqual(['']);
+  });
 });

@@ -20,10 +20,12 @@ export function planPriceText(gear: ZimBrookVipGearDto): string {
 
 /** The corner tag: a non-empty tag only. */
 export function planTagText(gear: ZimBrookVipGearDto): string | null {
+  // Stryker disable next-line ConditionalExpression: without the null test a null tag still comes back as null
   return gear.tag === null || gear.tag === '' ? null : gear.tag;
 }
 
 /** The ribbon: any promotion text but "推荐"; an empty one still gives a band. */
 export function planRibbonText(gear: ZimBrookVipGearDto): string | null {
+  // Stryker disable next-line ConditionalExpression: without the null test a null text still comes back as null
   return gear.promotionText === null || gear.promotionText === '推荐' ? null : gear.promotionText;
 }

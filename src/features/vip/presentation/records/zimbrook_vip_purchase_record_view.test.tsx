@@ -45,7 +45,7 @@ describe('ZimBrookVipPurchaseRecordView', () => {
 
   it('lists each record with its time, title, price and picture', () => {
     const record = new ZimBrookVipPurchaseRecord({ id: 7, title: '月卡', money: 18, payTime: new Date('2024-05-01T09:30:00+08:00').getTime(), vipImageUrl: 'https://cdn.example/m.png' });
-    const plain = new ZimBrookVipPurchaseRecord({ id: 6, title: null, money: null, payTime: null, vipImageUrl: '' });
+    const plain = new ZimBrookVipPurchaseRecord({ id: 6, title: null, money: null, payTime: null, vipImageUrl: null });
     const { container } = show(loaded([record, plain], false));
     const rows = [...container.querySelectorAll('.vip-record')];
     expect(rows.map((row) => [row.querySelector('.vip-record-time')?.textContent, row.querySelector('.vip-record-title')?.textContent, row.querySelector('.vip-record-price')?.textContent])).toEqual([

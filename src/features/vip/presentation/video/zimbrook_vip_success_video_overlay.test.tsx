@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '#/core/router/app_navigator';
 import { logger } from '#/core/utils/logger';
 import { DEFAULT_SUCCESS_VIDEO_URL, ZimBrookVipSuccessVideoOverlay } from './zimbrook_vip_success_video_overlay';
@@ -22,7 +22,7 @@ afterEach(() => {
   AppNavigator.setInstance(undefined);
 });
 
-function play(url: string | null) {
+function play(url: string | null | undefined) {
   let closed = false;
   void ZimBrookVipSuccessVideoOverlay.show(url).then(() => (closed = true));
   const entry = navigator.top!;
@@ -53,13 +53,27 @@ describe('the membership success video', () => {
     expect(lines.some((line) => line.includes('VIP 成功视频播放错误: error'))).toBe(caption.includes('cannot play'));
   });
 
-  it.each([null, ''])('without an address of its own plays the default one, and closes at once when there is none (%j)', async (url) => {
+  it.each([undefined, null, ''])('without an address of its own (%j) plays the build\'s default one', (url) => {
+    expect(DEFAULT_SUCCESS_VIDEO_URL).not.toBe('');
     const overlay = play(url);
-    if (DEFAULT_SUCCESS_VIDEO_URL === '') {
-      expect(overlay.video()).toBeNull();
-      await expect.poll(overlay.closed).toBe(true);
-    } else {
-      expect(overlay.video()?.getAttribute('src')).toBe(DEFAULT_SUCCESS_VIDEO_URL);
-    }
+    expect(overlay.video()?.getAttribute('src')).toBe(DEFAULT_SUCCESS_VIDEO_URL);
+  });
+
+  it('closes at once, showing no video, when neither it nor the build names one', async () => {
+    vi.stubEnv('VITE_VIP_SUCCESS_VIDEO_URL', '');
+    vi.resetModules();
+    const { ZimBrookVipSuccessVideoOverlay: overlay } = await import('./zimbrook_vip_success_video_overlay');
+    const { AppNavigator: FreshNavigator } = await import('#/core/router/app_navigator');
+    const fresh = new FreshNavigator(() => {
+      throw new Error('no named routes here');
+    });
+    FreshNavigator.setInstance(fresh);
+    let closed = false;
+    void overlay.show(null).then(() => (closed = true));
+    render(<>{fresh.top!.shape.render()}</>);
+    expect(document.querySelector('video')).toBeNull();
+    await expect.poll(() => closed).toBe(true);
+    FreshNavigator.setInstance(undefined);
+    vi.unstubAllEnvs();
   });
 });
