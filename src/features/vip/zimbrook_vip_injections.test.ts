@@ -17,10 +17,11 @@ import { ZimBrookVipInjections } from './zimbrook_vip_injections';
 afterEach(() => AppNavigator.setInstance(undefined));
 
 describe('ZimBrookVipInjections', () => {
-  it('is a root unit that gives the repository over the API over the app\'s client, each made once', () => {
+  it('is a root unit that gives the repository over the API over the app\'s client, each made once', async () => {
     const locator = new ServiceLocator();
+    // A stand-in with only the members this test reaches, answering what the test scripts.
     locator.registerSingleton(HttpClient, { post: async () => ({ data: null }) } as unknown as HttpClient);
-    ZimBrookVipInjections.init(locator);
+    await ZimBrookVipInjections.init(locator);
     expect([ZimBrookVipInjections.name, ZimBrookVipInjections.scope]).toEqual(['ZimBrookVipInjections', 'root']);
     const repository = locator.get(ZimBrookAbstractVipRepository);
     expect(repository).toBeInstanceOf(ZimBrookVipRepositoryImpl);
@@ -36,7 +37,7 @@ describe('ZimBrookVipInjections', () => {
     });
     AppNavigator.setInstance(navigator);
     const locator = new ServiceLocator();
-    ZimBrookVipInjections.init(locator);
+    await ZimBrookVipInjections.init(locator);
     const closed = locator.get(VipHalfScreenToken)('chat_banner', {});
     await expect.poll(() => navigator.top?.name).toBe(VIP_CENTER_SHEET_NAME);
     navigator.pop();

@@ -54,6 +54,7 @@ describe('the membership more menu', () => {
 describe('vipPageDeps', () => {
   function depsWith(config: Record<string, unknown> | null) {
     const locator = new ServiceLocator();
+    // A stand-in with only the members this test reaches, answering what the test scripts.
     if (config !== null) locator.registerSingleton(AppConfigCubit, { beforeLoginConfig: config } as unknown as AppConfigCubit);
     return vipPageDeps(locator);
   }

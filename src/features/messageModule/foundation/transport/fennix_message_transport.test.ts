@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SDKFennixIMMessage, SDKFennixIMMessageSendResult } from '#/packages/sdk_fennix_im';
 import { FakeClock } from '#/core/utils/fake_clock';
-import { NetworkException } from '../exceptions/chat_exceptions';
+import { NetworkException } from '#/shared/chat_api/chat_exceptions';
 import { MessageData } from '../model/message_data';
 import { FennixMessageTransport, MESSAGE_SEND_TIMEOUT_TEXT } from './fennix_message_transport';
 

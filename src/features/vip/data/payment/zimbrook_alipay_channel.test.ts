@@ -54,6 +54,7 @@ describe('ZimBrookAlipayChannel', () => {
 
   it('signs with payAndSign, and answers an error that is not the channel\'s with its text', async () => {
     const seen: string[] = [];
+    // A stand-in with only the members this test reaches, answering what the test scripts.
     const channel = new ZimBrookAlipayChannel({
       isAlipayInstalled: async () => true,
       pay: async () => (seen.push('pay'), null),
@@ -71,6 +72,7 @@ describe('ZimBrookAlipayChannel', () => {
     { caption: 'a missing native channel', error: () => new ChannelError(channelErrorCode, 'no handler'), line: '[ZimBrookAlipayChannel] 支付宝原生通道未集成: ' },
     { caption: 'a platform error', error: () => new ChannelError('ALIPAY', '支付宝繁忙'), line: '[ZimBrookAlipayChannel] 支付宝支付调用失败: 支付宝繁忙' },
   ])('logs $caption', async ({ error, line }) => {
+    // A stand-in with only the members this test reaches, answering what the test scripts.
     const channel = new ZimBrookAlipayChannel({ isAlipayInstalled: async () => true, pay: () => Promise.reject(error()), payAndSign: async () => null } as unknown as ZimBrookAlipayHostApi);
     await channel.pay('a=1');
     expect(lines).toHaveLength(1);

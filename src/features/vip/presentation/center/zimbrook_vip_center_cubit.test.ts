@@ -69,6 +69,7 @@ describe('the membership centre on its page', () => {
     const frames: (() => void)[] = [];
     let calls = 0;
     const center = ZimBrookVipCenterModel.fromJson({ expireTimeDisplay: 'a', openEffect: 'effect.mp4', gears: options.gears ?? [{ productId: 'p0', isDefault: true, autoRenewType: true }, { productId: 'p1' }] });
+    // A stand-in with only the members this test reaches, answering what the test scripts.
     const repository = { getVipCenter: () => (calls++, options.pending === true ? new Promise(() => undefined) : Promise.resolve(right(center))) } as unknown as ZimBrookAbstractVipRepository;
     const ports: VipCenterPorts = {
       clock,
@@ -189,6 +190,7 @@ describe('the membership centre on its page', () => {
     const bed = pageBed();
     await bed.holder.open();
     let agree!: (accepted: boolean) => void;
+    // A stand-in with only the members this test reaches, answering what the test scripts.
     const ports = (bed.holder as unknown as { page: { ports: VipCenterPorts } }).page.ports as { -readonly [K in keyof VipCenterPorts]: VipCenterPorts[K] };
     ports.confirmAgreements = () => new Promise((resolve) => (agree = resolve));
     const buying = bed.holder.buy();
@@ -201,6 +203,7 @@ describe('the membership centre on its page', () => {
   it('follows purchases with one listener however often it opens, and drops it on close', async () => {
     let listeners = 0;
     let dropped = 0;
+    // A stand-in with only the members this test reaches, answering what the test scripts.
     const bus = { on: () => ({ subscribe: () => (listeners++, { unsubscribe: () => void dropped++ }) }) } as unknown as GlobalEventBus;
     const { holder } = pageBed({ bus });
     await holder.open();
@@ -306,6 +309,7 @@ describe('ZimBrookVipCenterCubit loading', () => {
 
   it('a holder closed while the centre loads shows nothing more', async () => {
     let answer!: (value: Either<Failure, ZimBrookVipCenterModel>) => void;
+    // A stand-in with only the members this test reaches, answering what the test scripts.
     const repository = { getVipCenter: () => new Promise((resolve) => (answer = resolve)) } as unknown as ZimBrookAbstractVipRepository;
     const cubit = new ZimBrookVipCenterCubit(repository);
     const loading = cubit.load();
@@ -357,6 +361,7 @@ describe('ZimBrookVipCenterCubit loading', () => {
     const clock = new FakeClock();
     let answer!: (value: Either<Failure, ZimBrookVipCenterModel>) => void;
     let loads = 0;
+    // A stand-in with only the members this test reaches, answering what the test scripts.
     const repository = { getVipCenter: () => (loads++ === 0 ? Promise.resolve(right(model(1, 0, 'a'))) : new Promise((resolve) => (answer = resolve))) } as unknown as ZimBrookAbstractVipRepository;
     const cubit = new ZimBrookVipCenterCubit(repository);
     await cubit.load();

@@ -13,7 +13,7 @@ import { VIP_PAYMENT_SHEET_NAME } from '../payment_sheet/zimbrook_vip_payment_sh
 import ZimBrookVipCenterPage from './zimbrook_vip_center_page';
 
 let navigator: AppNavigator;
-let tracked: unknown[] = [];
+let tracked: [kind: string, eventId: string, params: unknown][] = [];
 let answers: unknown[] = [];
 let loads = 0;
 let user: { nickname: string; avatarUrl: string } | null = null;
@@ -30,7 +30,9 @@ beforeEach(() => {
     throw new Error('no named routes here');
   });
   AppNavigator.setInstance(navigator);
+  // A stand-in with only the members this test reaches, answering what the test scripts.
   getIt.registerSingleton(ZimBrookAbstractVipRepository, { getVipCenter: () => (loads++, Promise.resolve(answers.shift() ?? centre())) } as unknown as ZimBrookAbstractVipRepository);
+  // A stand-in with only the members this test reaches, answering what the test scripts.
   getIt.registerSingleton(AppGlobal, {
     get userId() {
       return '7';

@@ -99,6 +99,7 @@ describe('ZimBrookVipPurchaseRecordCubit states', () => {
     let answer!: (value: unknown) => void;
     const toasts: string[] = [];
     const answers = [Promise.resolve(page([3], true)), new Promise((resolve) => (answer = resolve))];
+    // A stand-in with only the members this test reaches, answering what the test scripts.
     const repository = { getVipPurchaseList: () => answers.shift()! } as unknown as ZimBrookAbstractVipRepository;
     const cubit = new ZimBrookVipPurchaseRecordCubit(repository, (text) => void toasts.push(text));
     await cubit.load({ refresh: true });

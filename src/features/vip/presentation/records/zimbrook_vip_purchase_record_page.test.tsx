@@ -21,6 +21,7 @@ beforeEach(() => {
     throw new Error('no named routes here');
   });
   AppNavigator.setInstance(navigator);
+  // A stand-in with only the members this test reaches, answering what the test scripts.
   getIt.registerSingleton(ZimBrookAbstractVipRepository, {
     getVipPurchaseList: (lastId: number | null) => (asked.push(lastId), Promise.resolve(answers.shift() ?? left(new ServerFailure('服务繁忙')))),
   } as unknown as ZimBrookAbstractVipRepository);

@@ -36,7 +36,7 @@ describe('refreshing the signed-in user from their profile', () => {
   afterEach(() => restoreSinks());
 
   it.each([
-    { caption: 'a failed fetch', repository: { getProfile: () => Promise.resolve(left(new ServerFailure('busy'))) } as unknown as AbstractUserCenterRepository, line: '拉取 profile 失败: busy' },
+    { caption: 'a failed fetch', repository: fakeOf<AbstractUserCenterRepository>({ getProfile: () => Promise.resolve(left(new ServerFailure('busy'))) }), line: '拉取 profile 失败: busy' },
     { caption: 'no repository yet', repository: undefined, line: 'UserCenterRepository 未注册' },
   ])('$caption changes nothing, and says so in the log', async ({ repository, line }) => {
     const apply = vi.fn();

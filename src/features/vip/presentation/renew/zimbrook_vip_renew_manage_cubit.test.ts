@@ -58,6 +58,7 @@ describe('ZimBrookVipRenewManageCubit states', () => {
   function bed(subscriptions: Answer[], options: { info?: Either<Failure, ZimBrookVipApiInfoModel>; cancel?: () => Promise<unknown> } = {}) {
     const toasts: string[] = [];
     const cancels: string[] = [];
+    // A stand-in with only the members this test reaches, answering what the test scripts.
     const repository = {
       getSubscriptionInfo: () => Promise.resolve(subscriptions.shift()!),
       getVipInfo: () => Promise.resolve(options.info ?? right(new ZimBrookVipApiInfoModel({}))),

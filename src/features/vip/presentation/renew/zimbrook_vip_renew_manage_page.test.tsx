@@ -27,6 +27,7 @@ beforeEach(() => {
     throw new Error('no named routes here');
   });
   AppNavigator.setInstance(navigator);
+  // A stand-in with only the members this test reaches, answering what the test scripts.
   getIt.registerSingleton(ZimBrookAbstractVipRepository, {
     getSubscriptionInfo: () => (calls.push('subscription'), Promise.resolve(subscriptions.shift() ?? left(new ApiFailure({ code: 500, message: '服务繁忙' })))),
     getVipInfo: () => (calls.push('benefits'), Promise.resolve(right(new ZimBrookVipApiInfoModel({ benefits: [new ZimBrookVipApiBenefit({ name: '畅聊' })] })))),

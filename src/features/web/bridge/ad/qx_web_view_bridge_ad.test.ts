@@ -186,10 +186,10 @@ describe('the ad namespace', () => {
   });
 
   it.each([
-    { caption: 'a silent network', options: {}, run: async (bed: ReturnType<typeof adBed>) => void (await bed.clock.advance(AD_SILENCE_TIMEOUT_MS)), line: '[H5激励广告] 超时无回调, requestId=', console: '[Bridge-Ad] 广告网络长时间无回调' },
-    { caption: 'a load that throws', options: { loadFails: true }, run: async () => {}, line: '[H5激励广告] 加载异常: Error: no network, adCodeId=slot-1', console: '[Bridge-Ad] 加载广告异常: Error: no network' },
-    { caption: 'a show that throws', options: { showFails: true }, run: async (bed: ReturnType<typeof adBed>) => void (await bed.send('onCache', { requestId: 'r-1' })), line: '[H5激励广告] 调用展示异常: Error: gone', console: '[Bridge-Ad] 展示广告异常: Error: gone' },
-    { caption: 'an ad that is not ready', options: {}, run: async (bed: ReturnType<typeof adBed>) => void (await bed.send('onUnReady')), line: '[H5激励广告] onUnReady', console: '[Bridge-Ad] 预加载未准备就绪' },
+    { caption: 'a silent network', options: {}, run: async (bed: ReturnType<typeof adBed>): Promise<void> => void (await bed.clock.advance(AD_SILENCE_TIMEOUT_MS)), line: '[H5激励广告] 超时无回调, requestId=', console: '[Bridge-Ad] 广告网络长时间无回调' },
+    { caption: 'a load that throws', options: { loadFails: true }, run: async (): Promise<void> => {}, line: '[H5激励广告] 加载异常: Error: no network, adCodeId=slot-1', console: '[Bridge-Ad] 加载广告异常: Error: no network' },
+    { caption: 'a show that throws', options: { showFails: true }, run: async (bed: ReturnType<typeof adBed>): Promise<void> => void (await bed.send('onCache', { requestId: 'r-1' })), line: '[H5激励广告] 调用展示异常: Error: gone', console: '[Bridge-Ad] 展示广告异常: Error: gone' },
+    { caption: 'an ad that is not ready', options: {}, run: async (bed: ReturnType<typeof adBed>): Promise<void> => void (await bed.send('onUnReady')), line: '[H5激励广告] onUnReady', console: '[Bridge-Ad] 预加载未准备就绪' },
   ])('logs $caption', async ({ options, run, line, console }) => {
     const bed = adBed(options);
     await bed.call({ adCodeId: 'slot-1' });
@@ -217,10 +217,10 @@ describe('the ad namespace', () => {
   });
 
   it.each([
-    ['the ad shows', async (bed: ReturnType<typeof adBed>) => void (await bed.send('onCache', { requestId: 'r-1' }), await bed.send('onShow'))],
-    ['the load throws', async () => {}, { loadFails: true }],
-    ['the show throws', async (bed: ReturnType<typeof adBed>) => void (await bed.send('onCache', { requestId: 'r-1' })), { showFails: true }],
-  ] as const)('takes a new request once %s', async (_case, step, options = {}) => {
+    ['the ad shows', async (bed: ReturnType<typeof adBed>): Promise<void> => void (await bed.send('onCache', { requestId: 'r-1' }), await bed.send('onShow')), {}],
+    ['the load throws', async (): Promise<void> => {}, { loadFails: true }],
+    ['the show throws', async (bed: ReturnType<typeof adBed>): Promise<void> => void (await bed.send('onCache', { requestId: 'r-1' })), { showFails: true }],
+  ] as const)('takes a new request once %s', async (_case, step, options: { loadFails?: boolean; showFails?: boolean }) => {
     const bed = adBed(options);
     await bed.call({ adCodeId: 'slot-1' });
     await step(bed);

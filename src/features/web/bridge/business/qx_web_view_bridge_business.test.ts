@@ -153,8 +153,7 @@ describe('the business namespace when the page closes on the way', () => {
     ['while a photo is taken', 'uploadImage', (bed) => ({ takePhotoAndUpload: closing(bed, right({ url: 'p.jpg' })) }), { method: 2 }, 'uploadImage拍照后QXWebView已关闭，终止流程'],
     ['as the album fails', 'uploadImage', (bed) => ({ pickImagesAndUpload: async () => (await bed().page.dispose(), Promise.reject(new Error('相册不可用'))) }), { method: 1 }, 'uploadImage异常处理时QXWebView已关闭，忽略回调'],
   ])('answers nothing and logs where, closed %s', async (_case, method, ports, params, line) => {
-    let bed!: Bed;
-    bed = businessBed(ports(() => bed));
+    const bed: Bed = businessBed(ports(() => bed));
     if (params.closedFirst === true) await bed.page.dispose();
     await bed.run(method, params);
     expect([bed.replies, bed.uploads]).toEqual([[], []]);
@@ -206,6 +205,7 @@ describe('the business namespace when the page closes on the way', () => {
   it('logs a failing picker with its message', async () => {
     const videos = businessBed({ pickVideo: () => Promise.reject(new Error('相册不可用')) });
     await videos.run('uploadVideo', {});
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- a camera that fails with a bare text, as a native bridge can
     const pictures = businessBed({ takePhotoAndUpload: () => Promise.reject('camera gone') });
     await pictures.run('uploadImage', { method: 2 });
     expect(lines).toEqual(['[QXWebViewBridgeBusiness] 视频上传异常: 相册不可用', '[QXWebViewBridgeBusiness] 图片上传流程异常: camera gone']);

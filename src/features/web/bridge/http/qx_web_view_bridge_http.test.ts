@@ -104,7 +104,7 @@ describe('the http namespace\'s edges', () => {
     bed.adapter.enqueue(jsonReply({ ec: 1002, em: '参数不正确' }, 400));
     await bed.call({ url: '/x', callback: 'cb' });
     await vi.waitFor(() => expect(bed.replies).toHaveLength(1));
-    expect(JSON.parse(String(bed.replies[0])).em).toBe('参数不正确');
+    expect((JSON.parse(String(bed.replies[0])) as { em: string }).em).toBe('参数不正确');
   });
 
   it('sends nothing to a stand-in route below a base with a trailing slash', async () => {

@@ -192,6 +192,7 @@ describe('the pay namespace\'s parameters', () => {
   it('checks no order the server gave no id, and tells the page so', async () => {
     const bed = payBed({ order: new ApiResponse<WxPayOrder>({ ec: 200, data: { ...ORDER, orderId: '' } }) });
     await bed.call(GOOD_PARAMS);
+    // A stand-in with only the members this test reaches, answering what the test scripts.
     await bed.respond({ errCode: 0, errStr: null, extData: null } as unknown as WeChatPayResponse);
     expect(bed.calls.checks).toEqual([]);
     expect(bed.replies).toEqual([[1, { ec: -1, em: '订单ID缺失，无法校验', data: null }]]);

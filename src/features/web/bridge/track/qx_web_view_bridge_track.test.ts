@@ -36,7 +36,7 @@ describe('the track namespace\'s reading', () => {
     await track.methods.get('viewTrack')!.callback({ event: 'a' }, null);
     await track.methods.get('clickTrack')!.callback({ event: 'b' }, null);
     expect(track.name).toBe('track');
-    expect(debug.mock.calls.map(([line]) => line)).toEqual(['viewTrack params: {"event":"a"}', 'clickTrack params: {"event":"b"}']);
+    expect(debug.mock.calls.map(([line]) => String(line))).toEqual(['viewTrack params: {"event":"a"}', 'clickTrack params: {"event":"b"}']);
     debug.mockRestore();
   });
 

@@ -6,6 +6,7 @@ import { createZimBrookVipRechargeApi } from './zimbrook_vip_recharge_api';
 /** The recharge calls over a client that answers every POST with `data` in a successful envelope. */
 function apiAnswering(data: unknown) {
   const sent: [path: string, body: unknown][] = [];
+  // A stand-in with only the members this test reaches, answering what the test scripts.
   const client = { post: async (path: string, options: { data?: unknown }) => (sent.push([path, options.data]), { data: { ec: 200, data } }) } as unknown as HttpClient;
   return { api: createZimBrookVipRechargeApi(client), sent };
 }
