@@ -23,7 +23,10 @@ export function MessageSessionPage(props: {
   readonly isCurrentModule: () => boolean;
 }) {
   const { deps, active } = props;
-  const cubit = usePageCubit(() => new SessionCubit(props.sessions));
+  const cubit = usePageCubit(
+    () => new SessionCubit(props.sessions),
+    (holder) => holder.open(),
+  );
   const state = useCubit(cubit);
   const [appResumed, setAppResumed] = useState(() => deps.isResumed());
   const [navigating, setNavigating] = useState(false);

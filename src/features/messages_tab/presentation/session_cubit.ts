@@ -4,19 +4,29 @@ import type { ChatIdentity } from '#/features/messageModule';
 import type { SessionItem, SessionList, SessionPageEffect } from '#/features/messageModule/business/session';
 import { sessionListStateOf, type SessionListState } from './session_list_state';
 
-/** One list page's mirror of the account's session list; the page is one owner of it while the holder lives. */
+/**
+ * One list page's mirror of the account's session list; the page is one owner of it from `open`
+ * (when the page is on screen) until the holder closes.
+ */
 export class SessionCubit extends Cubit<SessionListState> {
-  readonly owner: number;
-  private readonly stopStates: () => void;
+  /** The page's owner number in the session list; null until opened. */
+  private owner: number | null = null;
+  private stopStates: (() => void) | null = null;
 
   constructor(private readonly sessions: SessionList) {
     super(sessionListStateOf(sessions.state));
-    this.owner = sessions.attachPage();
-    this.stopStates = sessions.subscribe((state) => this.emit(sessionListStateOf(state)));
+  }
+
+  /** Joins the session list as one of its pages and mirrors its states; once. */
+  open(): void {
+    if (this.owner !== null || this.isClosed) return;
+    this.owner = this.sessions.attachPage();
+    this.stopStates = this.sessions.subscribe((state) => this.emit(sessionListStateOf(state)));
+    this.emit(sessionListStateOf(this.sessions.state));
   }
 
   setVisible(visible: boolean): void {
-    this.sessions.setPageVisible(this.owner, visible);
+    if (this.owner !== null) this.sessions.setPageVisible(this.owner, visible);
   }
 
   get effects(): Observable<SessionPageEffect> {
@@ -40,7 +50,7 @@ export class SessionCubit extends Cubit<SessionListState> {
   }
 
   reportOpenFailure(error: unknown, identity: ChatIdentity | null): void {
-    this.sessions.reportPageFailure(this.owner, error, error instanceof Error ? error.stack : undefined, identity);
+    if (this.owner !== null) this.sessions.reportPageFailure(this.owner, error, error instanceof Error ? error.stack : undefined, identity);
   }
 
   /** True when the delete took effect. */
@@ -49,7 +59,7 @@ export class SessionCubit extends Cubit<SessionListState> {
   }
 
   protected override async onClose(): Promise<void> {
-    this.sessions.releasePage(this.owner);
-    this.stopStates();
+    if (this.owner !== null) this.sessions.releasePage(this.owner);
+    this.stopStates?.();
   }
 }

@@ -62,7 +62,7 @@ export default function QXWebViewPage(props: QXWebViewPageProps) {
     log.info(`QXWebView解析URL参数 - ui: ${String(params.ui)}, darkMode: ${params.darkMode}, appBarHidden: ${params.appBarHidden}, needLoading: ${params.showLoading}`);
     log.info(`QXWebViewPage初始化，URL: ${loadUrl}, asBottomSheet: ${asBottomSheet}, 透明背景: false`);
     return new QXWebViewCubit({ url: loadUrl, pageId, onClose: close, onHeaderVisibilityChanged: setHeaderHidden });
-  });
+  }, (holder) => holder.open());
   const state = useCubit(cubit);
   const [controller, setController] = useState<QXWebViewController>(() => cubit.controller);
   useEffect(() => setController(cubit.controller), [cubit]);

@@ -13,6 +13,7 @@ function home(pay: () => Promise<unknown> = async () => right(12)) {
   const seen = { gotos: [] as string[], events: [] as string[], homeAsks: 0, pays: 0 };
   let refresh = () => undefined as void;
   let listening = false;
+  let listens = 0;
   // The pay answer is scripted per test (a failure, a never-settling call), looser than the repository's result type.
   const repository = {
     payAndView: () => {
@@ -30,11 +31,12 @@ function home(pay: () => Promise<unknown> = async () => right(12)) {
     listenRefresh: (listener) => {
       refresh = listener;
       listening = true;
+      listens += 1;
       return () => (listening = false);
     },
     trackView: (event) => seen.events.push(event),
   });
-  return { cubit, seen, refresh: () => listening && refresh() };
+  return { cubit, seen, refresh: () => listening && refresh(), listens: () => listens };
 }
 
 describe('ZimBrookAiPhoneHomeCubit', () => {
@@ -91,6 +93,16 @@ describe('ZimBrookAiPhoneHomeCubit', () => {
     finish(right(1));
     await bought;
     expect(seen.gotos).toEqual([]);
+  });
+
+  it('hears the refresh signal only from the page\'s open step on, so a holder never opened holds no listener', () => {
+    const { cubit, seen, refresh, listens } = home();
+    expect(listens()).toBe(0);
+    cubit.initHome(7, ZimBrookPhoneHomeData.empty, null, null);
+    cubit.initHome(7, ZimBrookPhoneHomeData.empty, null, null);
+    expect(listens()).toBe(1);
+    refresh();
+    expect(seen.homeAsks).toBe(1);
   });
 
   it('the refresh signal reloads; after close it is no longer heard', async () => {

@@ -21,21 +21,22 @@ const NO_CHARACTER: PurchaseResult = { errorMsg: '角色ID不存在', insufficie
 
 /** The phone's home: the data the launcher handed over, reloads on the app pages' signal, unread dots and purchases. */
 export class ZimBrookAiPhoneHomeCubit extends Cubit<ZimBrookAiPhoneHomeState> {
-  private readonly stopRefresh: () => void;
+  private stopRefresh: (() => void) | null = null;
   private readonly buying = new Set<string>();
 
   constructor(private readonly ports: HomePorts) {
     super(initialHomeState, 'identity');
-    this.stopRefresh = ports.listenRefresh(() => void this.refreshHome());
   }
 
   private get toUid(): string {
     return this.state.characterId === null ? '' : String(this.state.characterId);
   }
 
+  /** Shows the home the page opened with and hears the refresh signal from now on (the page's open step). */
   initHome(characterId: number | null, homeData: ZimBrookPhoneHomeData, storyId: string | null, wallpaperUrl: string | null): void {
     debugPrint(`[AiPhoneHome] 初始化主页数据, apps=${homeData.apps.length}, storyId=${storyId}`);
     this.emit({ homeData, characterId, storyId, wallpaperUrl });
+    if (this.stopRefresh === null && !this.isClosed) this.stopRefresh = this.ports.listenRefresh(() => void this.refreshHome());
   }
 
   async refreshHome(): Promise<void> {
@@ -118,6 +119,6 @@ export class ZimBrookAiPhoneHomeCubit extends Cubit<ZimBrookAiPhoneHomeState> {
   }
 
   protected override async onClose(): Promise<void> {
-    this.stopRefresh();
+    this.stopRefresh?.();
   }
 }

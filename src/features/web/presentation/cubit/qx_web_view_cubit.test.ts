@@ -12,12 +12,25 @@ function openPage() {
   const closed = vi.fn();
   const header: boolean[] = [];
   const cubit = new QXWebViewCubit({ url, pageId: 'page-1', onClose: closed, onHeaderVisibilityChanged: (hidden) => header.push(hidden), clock });
+  cubit.open();
   const controller = cubit.controller;
   vi.spyOn(controller, 'sendCallback');
   return { clock, closed, header, cubit, controller };
 }
 
 describe('QXWebViewCubit', () => {
+  it('counts the 5 seconds from its open step only, once, so a holder never opened sets no timer', async () => {
+    const clock = new FakeClock();
+    const cubit = new QXWebViewCubit({ url, pageId: 'page-1', onClose: () => undefined, onHeaderVisibilityChanged: () => undefined, clock });
+    await clock.advance(6_000);
+    expect(cubit.state).toEqual({ kind: 'loading', timedOut: false });
+    cubit.open();
+    await clock.advance(3_000);
+    cubit.open();
+    await clock.advance(2_000);
+    expect(cubit.state).toEqual({ kind: 'loading', timedOut: true });
+  });
+
   it('times out after 5 seconds without a load start, and is loaded at its first load start', async () => {
     const { clock, cubit, controller } = openPage();
     await clock.advance(5_000);

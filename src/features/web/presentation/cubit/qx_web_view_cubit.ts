@@ -27,6 +27,7 @@ export interface QXWebViewCubitInit {
 export class QXWebViewCubit extends Cubit<QXWebViewState> {
   private readonly clock: Clock;
   private loadingTimer: TimerHandle | undefined;
+  private opened = false;
   private loadingUrl = '';
   private backCallback: string | null = null;
   private current: QXWebViewController;
@@ -35,8 +36,14 @@ export class QXWebViewCubit extends Cubit<QXWebViewState> {
     super({ kind: 'loading', timedOut: false });
     this.clock = init.clock ?? systemClock;
     log.info(`QXWebViewCubit初始化，URL: ${init.url}`);
-    this.loadingTimer = this.clock.setTimeout(() => this.onLoadingTimeout(), loadingTimeoutMs);
     this.current = this.createController();
+  }
+
+  /** Starts the 5 seconds the page waits for a load start; once, when the page is on screen. */
+  open(): void {
+    if (this.opened || this.isClosed) return;
+    this.opened = true;
+    if (this.state.kind === 'loading') this.loadingTimer = this.clock.setTimeout(() => this.onLoadingTimeout(), loadingTimeoutMs);
   }
 
   /** The controller for the view on screen. */

@@ -25,11 +25,24 @@ function bed(initial: Record<string, unknown> | string | null, answers: { delete
     askDelete: () => Promise.resolve(answers.delete ?? true),
     toast: (text) => toasts.push(text),
   });
+  cubit.open();
   const ids = () => (cubit.state.kind === 'listed' ? cubit.state.drafts.map((draft) => draft.draftId) : cubit.state.kind);
   return { store, cubit, toasts, opened, ids, stored: () => values.get(store.keyFor('7')), signIn: (id: string) => (user = id), closeEditor: () => closeEditor() };
 }
 
 describe('the drafts page', () => {
+  it('reads the store only once opened, so a page render React throws away reads nothing', () => {
+    let reads = 0;
+    const values = new Map<string, string>();
+    const store = new StoryDraftStore(() => ({ getString: (key) => (reads++, values.get(key) ?? null), setString: (key, value) => (values.set(key, value), true) }), () => '7');
+    values.set(store.keyFor('7'), JSON.stringify({ a: record('a', 5) }));
+    const cubit = new StoryDraftsCubit({ store, currentUserId: () => '7', openEditor: async () => null, askDelete: async () => true, toast: () => undefined });
+    expect({ reads, kind: cubit.state.kind }).toEqual({ reads: 0, kind: 'empty' });
+    cubit.open();
+    expect(reads).toBeGreaterThan(0);
+    expect(cubit.state.kind).toBe('listed');
+  });
+
   it('lists the drafts of new stories only, newest first and equal times by draft id', () => {
     const { ids } = bed({ b: record('b', 5), a: record('a', 5), c: record('c', 9), story: record('story', 20, { storyId: 12 }) });
     expect(ids()).toEqual(['c', 'a', 'b']);

@@ -25,7 +25,7 @@ const messageOf = (error: unknown): string => (error instanceof Error ? error.me
 export class StoryDraftsCubit extends Cubit<StoryDraftsState> {
   private opening = false;
   private deleting = false;
-  private readonly stopChanges: () => void;
+  private stopChanges: (() => void) | null = null;
 
   constructor(
     private readonly ports: StoryDraftsPorts,
@@ -33,7 +33,12 @@ export class StoryDraftsCubit extends Cubit<StoryDraftsState> {
     readonly userId: string = ports.currentUserId(),
   ) {
     super(NO_DRAFTS);
-    const subscription = ports.store.changes.subscribe((change) => {
+  }
+
+  /** Lists the drafts and follows their changes from now on; once, when the page is on screen. */
+  open(): void {
+    if (this.stopChanges !== null || this.isClosed) return;
+    const subscription = this.ports.store.changes.subscribe((change) => {
       if (change.userId === this.userId) this.reload();
     });
     this.stopChanges = () => subscription.unsubscribe();
@@ -86,7 +91,7 @@ export class StoryDraftsCubit extends Cubit<StoryDraftsState> {
   }
 
   override async close(): Promise<void> {
-    this.stopChanges();
+    this.stopChanges?.();
     await super.close();
   }
 }

@@ -22,6 +22,7 @@ export default function StoryDraftsPage() {
         askDelete: askDeleteDraft,
         toast: (text) => CustomToastUtil.showToast(text),
       }),
+    (holder) => holder.open(),
   );
   usePageLifecycle('_StoryDraftsPageState', { onPageVisible: () => cubit.reload() });
   const mounted = useRef(true);
