@@ -10,7 +10,7 @@ import { MessageModule } from '../src/features/messageModule';
 import { ChatIdentity } from '../src/features/messageModule/foundation/model/chat_identity';
 import { storyChat, type StoryStorePort } from '../src/features/messageModule/modules/database';
 import * as Account from '../src/features/messageModule/assembly/account_interfaces';
-import { createStoryChatController } from '../src/features/story_chat';
+import { openStoryChatVisit } from '../src/features/story_chat';
 import { StoryChatCubit } from '../src/features/story_chat/presentation/cubit/story_chat_cubit';
 import type { StoryChatSnapshot } from '../src/features/messageModule/modules/story/conversation/state/story_chat_snapshot';
 import type { FakeClock } from '../src/core/utils/fake_clock';
@@ -41,7 +41,7 @@ async function storyPage(folder = modules.folder('story-page')) {
 }
 
 function openPage(clock: FakeClock, userId: string) {
-  const cubit = new StoryChatCubit(createStoryChatController(getIt.get(MessageModule).storyChats, { identity: STORY, currentUserId: userId, clock }));
+  const cubit = new StoryChatCubit(openStoryChatVisit(getIt.get(MessageModule).storyChats, { identity: STORY, currentUserId: userId, clock }));
   const effects: unknown[] = [];
   cubit.effects.subscribe((effect) => effects.push(effect));
   const store = getIt.get(Account.StoryMessageStore) as StoryStorePort;

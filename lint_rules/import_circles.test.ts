@@ -36,7 +36,6 @@ const ALLOWED_CIRCLES: readonly AllowedCircle[] = [
   { files: ['platform_services/sdk_handler/sdk_auto_tracker_handler.ts', 'platform_services/sdk_handler/sdk_auto_tracker_page_observer.ts'], reason: `the tracker and its page observer: ${TYPE_PAIR}` },
   { files: ['features/web/namespaces/web_bridge_namespaces.ts', 'features/web/namespaces/web_bridge_page_namespaces.ts'], reason: `the bridge namespaces and the page ones among them: ${TYPE_PAIR}` },
   { files: ['shared/services/image_picker/avatar_crop_port.ts', 'shared/services/image_picker/image_picker_cubit.ts'], reason: `the picker and its crop port: ${TYPE_PAIR}` },
-  { files: ['features/story_chat/presentation/cubit/story_chat_controller.ts', 'features/story_chat/presentation/cubit/story_intent_runner.ts'], reason: `the controller and the intent runner over it: ${TYPE_PAIR}` },
   {
     files: ['features/messageModule/modules/story/conversation/state/content/entries.ts', 'features/messageModule/modules/story/conversation/state/content/playback.ts'],
     reason: 'a page of entries schedules their playback, and playback refills entries from a page: one reduction split by concern',

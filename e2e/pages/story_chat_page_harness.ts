@@ -9,7 +9,7 @@ import { afterSecondStage } from '../../src/core/services/start_stage';
 import { systemClock } from '../../src/core/utils/clock';
 import { MessageModule } from '../../src/features/messageModule';
 import { ChatIdentity } from '../../src/features/messageModule/foundation/model/chat_identity';
-import { createStoryChatController } from '../../src/features/story_chat';
+import { openStoryChatVisit } from '../../src/features/story_chat';
 import { StoryChatCubit } from '../../src/features/story_chat/presentation/cubit/story_chat_cubit';
 import type { StoryChatSnapshot } from '../../src/features/messageModule/modules/story/conversation/state/story_chat_snapshot';
 import { installStandInHost } from '../../host/install_host';
@@ -63,7 +63,7 @@ window.storyChatPageHarness = {
     return userId;
   },
   async open(storyId) {
-    cubit = new StoryChatCubit(createStoryChatController(getIt.get(MessageModule).storyChats, { identity: ChatIdentity.story(storyId), currentUserId: userId, clock: systemClock }));
+    cubit = new StoryChatCubit(openStoryChatVisit(getIt.get(MessageModule).storyChats, { identity: ChatIdentity.story(storyId), currentUserId: userId, clock: systemClock }));
     cubit.subscribe(render);
     render(cubit.state);
     await cubit.initialize();

@@ -65,10 +65,10 @@ function messagePageOf(args: RouteArgReader, module: MessageModule | null): Mess
     const props = { identity: request.identity, title: request.title, avatar: request.avatar, profile: request.profile, innerSource: request.innerSource, account: getIt.get(HumanChatAccount) };
     return { Page: HumanChatPage as ComponentType<never>, props };
   }
-  // One controller per page: the route builds it once for the push.
-  const controller = getIt.get(StoryChatOpener)({ identity: request.identity, currentUserId: module.accountId, entrySource: request.innerSource, clock: systemClock, track: trackClick });
+  // One visit per page: the route builds it once for the push.
+  const visit = getIt.get(StoryChatOpener)({ identity: request.identity, currentUserId: module.accountId, entrySource: request.innerSource, clock: systemClock, track: trackClick });
   const viewer = viewerOf(getIt.isRegistered(AppGlobal) ? zimbrookAppGlobal().currentUser : null);
-  const props = { controller, accountId: module.accountId, title: request.title, entry: request.entry, viewer };
+  const props = { visit, accountId: module.accountId, title: request.title, entry: request.entry, viewer };
   return { Page: StoryChatPage as ComponentType<never>, props };
 }
 

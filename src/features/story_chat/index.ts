@@ -1,5 +1,5 @@
 /** The story chat screen's face: what the route builds a page from, the page's lazy code, and its injection unit. */
-export { createStoryChatController, type StoryChatController, type StoryChatControllerInput } from './presentation/cubit/story_chat_controller';
+export { openStoryChatVisit, type StoryChatVisit, type StoryChatVisitInput } from './presentation/cubit/story_chat_visit';
 export type { StoryChatPageProps } from './presentation/story_chat_page';
 export type { StoryPageEntry } from './presentation/policies/entry_intent_decision';
 export { loadStoryChatPage } from './story_chat_routes';

@@ -3,7 +3,7 @@ import { getIt, type ServiceLocator } from '#/core/services/service_locator';
 import { MessageModule } from '#/features/messageModule';
 import { StoryPhoneCharacterPickerToken } from '#/shared/services/story_phone/story_phone_character_picker';
 import { WebBridgeAdToken } from '#/features/web/namespaces';
-import { createStoryChatController } from './presentation/cubit/story_chat_controller';
+import { openStoryChatVisit } from './presentation/cubit/story_chat_visit';
 import { StoryChatOpener } from './story_chat_opener';
 import { loadStoryPhoneCharacterPicker } from './story_chat_routes';
 
@@ -17,7 +17,7 @@ export const StoryChatInjections = {
   name: 'StoryChatInjections',
   scope: 'root',
   init(locator: ServiceLocator = getIt): void {
-    locator.registerSingleton(StoryChatOpener, (input) => createStoryChatController(locator.get(MessageModule).storyChats, input));
+    locator.registerSingleton(StoryChatOpener, (input) => openStoryChatVisit(locator.get(MessageModule).storyChats, input));
     locator.registerSingleton(StoryPhoneCharacterPickerToken, async (storyId) => (await loadStoryPhoneCharacterPicker())(storyId));
     locator.registerSingleton(WebBridgeAdToken, async () => (await import('./presentation/advertising/web_bridge_ad')).appAdBridge(locator));
   },

@@ -6,7 +6,7 @@ import { systemClock } from '#/core/utils/clock';
 import type { StateSource } from '#/core/state/state_source';
 import { AntiAddictionReminderDialog, createMessageVoicePlayer, usePageStateLifetime } from '#/features/chat_ui';
 import { createChatHostApi } from '#/shared/chat_api/chat_host_api';
-import type { StoryChatController } from './cubit/story_chat_controller';
+import type { StoryChatVisit } from './cubit/story_chat_visit';
 import { createStoryPageTts } from './audio/create_story_page_tts';
 import { antiAddictionReminders } from './effects/anti_addiction_reminders';
 import { appStoryEffectPorts } from './page/story_page_app_ports';
@@ -35,7 +35,7 @@ import { storyChatPageDeps } from './story_chat_page_deps';
 const NO_VIEWER: StoryViewer = Object.freeze({ avatarUrl: '', avatarFrameUrl: '' });
 
 export interface StoryChatPageProps {
-  readonly controller: StoryChatController;
+  readonly visit: StoryChatVisit;
   readonly accountId: string;
   readonly title: string;
   readonly entry: StoryPageEntry | null;
@@ -95,16 +95,16 @@ export default function StoryChatPage(props: StoryChatPageProps) {
   routeRef.current = route;
   const pageRef = useRef<StoryChatPageState | null>(null);
   const page = usePageStateLifetime(() => {
-    const ports = appStoryEffectPorts(loreRecordLoader(props.controller.identity.storyId ?? '', props.input?.chatClient?.() ?? DioNetwork.zimbrookChatApi));
+    const ports = appStoryEffectPorts(loreRecordLoader(props.visit.identity.storyId ?? '', props.input?.chatClient?.() ?? DioNetwork.zimbrookChatApi));
     let music: StoryPageMusic | undefined;
-    const ads = appStoryAds(props.controller.identity, props.controller.currentUserId, ports, () => pageRef.current?.effects.isPageActive ?? false, props.input?.chatClient);
+    const ads = appStoryAds(props.visit.identity, props.visit.currentUserId, ports, () => pageRef.current?.effects.isPageActive ?? false, props.input?.chatClient);
     pageRef.current = new StoryChatPageState({
-      controller: props.controller,
+      visit: props.visit,
       accountId: props.accountId,
       title: props.title,
       entry: props.entry,
       navigatorKey: deps.isNavigatorInstalled() ? deps.navigator : null,
-      registry: props.controller.operators(),
+      registry: props.visit.chat.operators(),
       effectPorts: { ...ports, showRecordingOverlay: (handle) => pageRef.current?.showRecordingOverlay(handle) },
       bondBindings: locatorBondBindings(getIt),
       isYouthModeOn: () => deps.appConfig()?.isYouthModeOn ?? false,
@@ -113,22 +113,22 @@ export default function StoryChatPage(props: StoryChatPageProps) {
       pop: deps.popIfPossible,
       notificationReminder: { store: deps.appStore, permissionGranted: async () => (await browserNotificationPermission().status()) === 'granted' },
       unlockPlayer: appUnlockAnimationManager,
-      createUnread: (onChanged) => new StoryRelationshipUnreadState(props.controller.identity.storyId ?? '', createChatHostApi(props.input?.chatClient?.() ?? DioNetwork.zimbrookChatApi), onChanged),
-      createVoice: (onChanged) => createMessageVoicePlayer(props.controller.identity.chatId, onChanged),
+      createUnread: (onChanged) => new StoryRelationshipUnreadState(props.visit.identity.storyId ?? '', createChatHostApi(props.input?.chatClient?.() ?? DioNetwork.zimbrookChatApi), onChanged),
+      createVoice: (onChanged) => createMessageVoicePlayer(props.visit.identity.chatId, onChanged),
       createTts: (state) => {
-        const playback = props.controller.playback();
+        const playback = props.visit.chat.playback();
         return playback === null ? undefined : createStoryPageTts(state, playback);
       },
       createAssist: (state) => createStoryPageAssist(state),
       createMusic: (state) => (music = createStoryPageMusic(state)),
       createAds: (state) => {
         const pageAds = createStoryPageAds(state, ads.adService);
-        music?.bindEvents(pageAds.fullScreenAdShowing, ownRewardAdShowing(rewardAdEvents, props.controller.identity.storyId ?? ''));
+        music?.bindEvents(pageAds.fullScreenAdShowing, ownRewardAdShowing(rewardAdEvents, props.visit.identity.storyId ?? ''));
         return pageAds.port;
       },
       createReminders: (effects) => antiAddictionReminders((block) => effects.enqueueBlock(block), (text) => AntiAddictionReminderDialog.show(text)),
       // The viewer loads on first use.
-      pendingSurfaces: { ...ads.surfaces, comicViewer: async (_identity, messageId, isActive) => (await import('./comic/open_comic_viewer')).openComicViewer(props.controller, messageId, isActive) },
+      pendingSurfaces: { ...ads.surfaces, comicViewer: async (_identity, messageId, isActive) => (await import('./comic/open_comic_viewer')).openComicViewer(props.visit, messageId, isActive) },
       ...props.input,
     });
     return pageRef.current;

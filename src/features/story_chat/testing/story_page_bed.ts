@@ -1,12 +1,12 @@
 import { EMPTY, Subject } from 'rxjs';
 import { testLogger } from '#/core/testing/test_logger';
 import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
-import { ChatIdentity, type ChatMessage, MessageExecution, OperationResult, type PublicOperationResult, type StoryComic, type StorySendInterface } from '#/features/messageModule';
+import { ChatIdentity, type ChatMessage, MessageExecution, OperationResult, type PublicOperationResult, type StoryComic, type StoryConversation, type StorySendInterface } from '#/features/messageModule';
 import type { TtsTimeline } from '#/features/messageModule/modules/tts';
 import { JsonObject, OperationId, type StoryConversationChanged, type StoryConversationEvent, type StoryConversationManagerInterface, type StoryFrame, StoryMessagePosition, type TextPlaybackState, toPublicOperationResult } from '#/features/messageModule/testing';
 import { CURRENT_USER, STORY_CHAT, storyCommit, StoryConversationImpl, StoryConversationState, type StoryPageServices, type StoryPageStore, StoryPagePersistenceImpl, type StoryStoredPageView } from '#/features/messageModule/testing';
 import { StoryChatCubit } from '../presentation/cubit/story_chat_cubit';
-import type { StoryChatController } from '../presentation/cubit/story_chat_controller';
+import type { StoryChatVisit } from '../presentation/cubit/story_chat_visit';
 import { playbackOf } from '#/features/messageModule/testing';
 
 export const PAGE_CHAT = ChatIdentity.story(STORY_CHAT.replace(/_st$/, ''));
@@ -144,17 +144,17 @@ export function storyPageBed(options: { entrySource?: string | null } = {}) {
   };
   // One set of reads for every page the chat opens, as the engine keeps it.
   let pagePersistence: ReturnType<typeof persistence> | null = null;
-  const controller: StoryChatController = {
-    identity: PAGE_CHAT,
-    entrySource: options.entrySource ?? null,
-    currentUserId: CURRENT_USER,
-    clock,
+  const chat: StoryConversation = {
+    chat: PAGE_CHAT,
     execution,
     send: services.send,
     profile: services.profile,
-    openState: (opening) => new StoryConversationImpl({ ...opening, identity: PAGE_CHAT, currentUserId: CURRENT_USER, persistence: (pagePersistence ??= persistence()), services }),
-    isLive: () => !manager.stopped,
+    openState: (opening) => new StoryConversationImpl({ ...opening, identity: PAGE_CHAT, persistence: (pagePersistence ??= persistence()), services }),
+    get stopped() {
+      return manager.stopped;
+    },
     history: {
+      deleteSession: async () => success<unknown>(),
       recallMessage: async () => (calls.push('recall'), success<void>()),
       deleteMessage: async () => (calls.push('delete'), success<void>()),
       switchVersion: async () => (calls.push('switchVersion'), success<void>()),
@@ -170,19 +170,27 @@ export function storyPageBed(options: { entrySource?: string | null } = {}) {
       generateComic: async (_ref, known) => (calls.push(`generateComic:${known ?? ''}`), success<null>()),
       generateAssist: async (ref) => (calls.push(`generateAssist:${ref.messageId}`), assistAnswer.generate ?? success<null>()),
       loadAssistQuota: async () => (calls.push('loadAssistQuota'), success<JsonObject>(assistAnswer.quota)),
+      loadComicGallery: async () => success([]),
+      loadDislikeReasons: async () => success<readonly string[]>(['太短']),
     },
     loadComicGallery: async () => success<readonly StoryComic[]>([]),
-    track: (event, params) => {
-      tracked.push(event);
-      trackedWith.push([event, params ?? {}]);
-    },
-    dislikeReasons: async () => OperationResult.success<readonly string[]>(['太短']),
     audioTimeline: () => Promise.reject(new Error('no speech on this page bed')),
     watchCommits: () => EMPTY,
     operators: () => null,
     playback: () => null,
   };
-  const cubit = new StoryChatCubit(controller);
+  const visit: StoryChatVisit = {
+    chat,
+    identity: PAGE_CHAT,
+    entrySource: options.entrySource ?? null,
+    currentUserId: CURRENT_USER,
+    clock,
+    track: (event, params) => {
+      tracked.push(event);
+      trackedWith.push([event, params ?? {}]);
+    },
+  };
+  const cubit = new StoryChatCubit(visit);
   cubit.effects.subscribe((effect) => effects.push(effect));
 
   const emit = (event: StoryConversationEvent) => manager.subject.next(event);
@@ -205,7 +213,7 @@ export function storyPageBed(options: { entrySource?: string | null } = {}) {
     await flushMicrotasks();
   };
   const texts = () => cubit.state.items.map((item) => item.visibleText);
-  return { clock, rows, manager, calls, comicStatus, assistAnswer, effects, failures, tracked, trackedWith, leases, controller, cubit, emit, commit, frame, advance, texts };
+  return { clock, rows, manager, calls, comicStatus, assistAnswer, effects, failures, tracked, trackedWith, leases, visit, cubit, emit, commit, frame, advance, texts };
 }
 
 export type StoryPageBed = ReturnType<typeof storyPageBed>;

@@ -22,7 +22,7 @@ export interface StoryPageAds {
 
 /** The page's ad manager over its dialog queue, the app's ad bridge and event bus. */
 export function createStoryPageAds(page: StoryChatPageState, adService: StoryChatAdService): StoryPageAds {
-  const { identity } = page.input.controller;
+  const { identity } = page.input.visit;
   const ports = page.input.effectPorts;
   const manager = new StoryChatAdManager({
     chatWith: identity.chatId,

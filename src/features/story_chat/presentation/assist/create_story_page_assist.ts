@@ -4,15 +4,15 @@ import { StoryPageAssist, type StoryPageAssistInput } from './story_page_assist'
 
 /** The page's smart replies over its state holder, entry flow, input box and youth mode. */
 export function createStoryPageAssist(page: StoryChatPageState, tracking: Pick<StoryPageAssistInput, 'trackClick' | 'trackView'> = { trackClick, trackView }): StoryPageAssist {
-  const controller = page.input.controller;
+  const visit = page.input.visit;
   return new StoryPageAssist({
     identity: page.identity,
     currentView: () => ({ conversation: page.cubit.pageConversation, revision: page.cubit.viewRevision, snapshot: page.cubit.state }),
     assistEnabled: () => !page.youthMode,
     entryMessagePending: () => page.entry.locksInput,
     rebuildPage: () => page.rebuild(),
-    assistance: controller.assistance,
-    reportFailure: (label, error) => controller.execution.reportFailure(label, error, { chat: page.identity.chatId }),
+    assistance: visit.chat.assistance,
+    reportFailure: (label, error) => visit.chat.execution.reportFailure(label, error, { chat: page.identity.chatId }),
     ...tracking,
     fillInput: (text) => {
       page.draft.text = text;

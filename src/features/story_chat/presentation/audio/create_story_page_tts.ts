@@ -10,12 +10,12 @@ export const SPEECH_UNAVAILABLE = '语音暂不可用，文字聊天可正常使
 /** The page's speech binding over the page's own state: its visibility, recorder and voice player. */
 export function createStoryPageTts(page: StoryChatPageState, playback: TtsPlayback): StoryPageTts {
   const chatWith = page.identity.chatId;
-  const execution = page.input.controller.execution;
+  const execution = page.input.visit.chat.execution;
   return new StoryPageTtsImpl({
     chatWith,
     historyCutoverAt: page.openedAt,
     currentView: () => ({ revision: page.cubit.viewRevision, snapshot: page.cubit.state }),
-    buildAudioTimeline: (messages) => page.input.controller.audioTimeline(messages),
+    buildAudioTimeline: (messages) => page.input.visit.chat.audioTimeline(messages),
     pageAudioState: () => {
       const voice = page.companions.voice;
       return {

@@ -7,7 +7,7 @@ import { OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
 import { PhotoLibraryHostApi } from '#/shared/services/photo_library/photo_library_host_api';
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
-import type { StoryChatController } from '../cubit/story_chat_controller';
+import { dislikeReasonsOf, type StoryChatVisit } from '../cubit/story_chat_visit';
 import { showStoryDislikeSheet } from '../effects/story_dislike_sheet';
 import { hostsOf } from './comic_picture_request';
 import { ComicImageViewerPage } from './comic_image_viewer_page';
@@ -27,16 +27,16 @@ async function fetchBytes(url: string, headers: Readonly<Record<string, string>>
 }
 
 /** The viewer's services over the page's story conversation, the app's network settings and the host. */
-export function appComicViewerServices(controller: StoryChatController): ComicViewerServices {
-  const { identity, assistance, history } = controller;
+export function appComicViewerServices(visit: StoryChatVisit): ComicViewerServices {
+  const { identity, chat: { assistance, history } } = visit;
   const ref = (messageId: string) => new MessageRef(identity, messageId);
   const photoLibrary = new PhotoLibraryHostApi();
   return {
-    commits: controller.watchCommits(),
-    loadImages: async () => valueOrThrow(await controller.loadComicGallery(), '读取图集失败') ?? [],
+    commits: visit.chat.watchCommits(),
+    loadImages: async () => valueOrThrow(await visit.chat.loadComicGallery(), '读取图集失败') ?? [],
     vote: async (messageId, vote, reason) => void valueOrThrow(await assistance.voteMessage(ref(messageId), vote, reason ?? {}), '评价失败'),
     deleteMessage: async (messageId) => void valueOrThrow(await history.deleteMessage(ref(messageId)), '删除失败'),
-    loadDislikeReasons: () => controller.dislikeReasons(),
+    loadDislikeReasons: () => dislikeReasonsOf(visit),
     pictureAddress: (imageUrl) => UrlUtil.getAlbumImageUrl(imageUrl, ImageSizeType.LARGE),
     ownFileHosts: () => {
       const constants = NetworkConstant.of();
@@ -55,8 +55,8 @@ export function appComicViewerServices(controller: StoryChatController): ComicVi
 }
 
 /** Opens the comic viewer at a comic of the page's chat; settles when it has closed. */
-export async function openComicViewer(controller: StoryChatController, messageId: string, isPageActive: () => boolean, services: ComicViewerServices = appComicViewerServices(controller)): Promise<void> {
-  const identity: ChatIdentity = controller.identity;
+export async function openComicViewer(visit: StoryChatVisit, messageId: string, isPageActive: () => boolean, services: ComicViewerServices = appComicViewerServices(visit)): Promise<void> {
+  const identity: ChatIdentity = visit.identity;
   const deps = storyChatPageDeps();
   if (!deps.isNavigatorInstalled() || !isPageActive()) return;
   const navigator = deps.navigator;

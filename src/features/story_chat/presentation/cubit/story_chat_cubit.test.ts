@@ -205,7 +205,7 @@ describe('StoryChatCubit: the engine\u2019s events', () => {
     bed.frame(middleFrame({ ...fixture, chatId: '999_st', text: '别处' }), '999_st');
     await bed.advance();
     expect(bed.cubit.state).toBe(before);
-    bed.emit({ kind: 'replyTimedOut', chatId: bed.controller.identity.chatId });
+    bed.emit({ kind: 'replyTimedOut', chatId: bed.visit.identity.chatId });
     await bed.advance();
     expect(bed.effects).toContainEqual({ kind: 'notice', message: '回复等待超时，请稍后重试' });
     expect(CURRENT_USER).toBeTruthy();
@@ -213,7 +213,7 @@ describe('StoryChatCubit: the engine\u2019s events', () => {
 
   it("follows its own chat's conversation changes and no other chat's, and stops hearing them once closed", async () => {
     const bed = await streamingPage();
-    const chatId = bed.controller.identity.chatId;
+    const chatId = bed.visit.identity.chatId;
     const changed = (id: string, busy: boolean) => ({ kind: 'conversationChanged', chatId: id, request: null, timedOut: false, busy, deliveries: {} }) as const;
     const page = bed.cubit.pageConversation;
     bed.emit(changed('999_st', true));

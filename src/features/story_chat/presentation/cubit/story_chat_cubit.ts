@@ -9,7 +9,7 @@ import { BaseChatCubit } from '#/features/chat_ui';
 import type { StoryHostResult } from '#/features/messageModule';
 import type { StoryConversationImpl } from '#/features/messageModule';
 import type { OperationContext, StoryRevealKey } from '#/features/messageModule';
-import type { StoryChatController } from './story_chat_controller';
+import { dislikeReasonsOf, visitIsLive, type StoryChatVisit } from './story_chat_visit';
 import { nextPaintSettled } from '../page/next_paint';
 import { runStoryIntent } from './story_intent_runner';
 import { continueStoryIntent, stopReplyIntent, type StoryChatAction, type StoryMessageIntent } from './story_message_intent';
@@ -37,9 +37,9 @@ export class StoryChatCubit extends BaseChatCubit<StoryChatSnapshot> {
   private cursorTimer: TimerHandle | null = null;
   private cursorKey: StoryRevealKey | null = null;
 
-  constructor(readonly controller: StoryChatController) {
+  constructor(readonly visit: StoryChatVisit) {
     // Snapshots are rebuilt only when something shown changed; compare by identity.
-    super(controller.identity.chatId, StoryChatSnapshot.loading(), (next, current) => next === current);
+    super(visit.identity.chatId, StoryChatSnapshot.loading(), (next, current) => next === current);
     this.page = this.startPage();
   }
 
@@ -90,11 +90,13 @@ export class StoryChatCubit extends BaseChatCubit<StoryChatSnapshot> {
   }
 
   private startPage(): StoryConversationImpl {
-    const page = this.controller.openState({
+    const page = this.visit.chat.openState({
+      currentUserId: this.visit.currentUserId,
+      clock: this.visit.clock,
       revision: this.nextRevision,
       effectSink: (effect) => this.effectController.next(effect),
       afterPaint: nextPaintSettled,
-      entrySource: this.controller.entrySource,
+      entrySource: this.visit.entrySource,
     });
     this.page = page;
     // Every change of the page, not only of its snapshot, may move the reveal the timer steps.
@@ -116,11 +118,11 @@ export class StoryChatCubit extends BaseChatCubit<StoryChatSnapshot> {
     if (sameCursorKey(key, this.cursorKey)) return;
     this.stopCursor();
     this.cursorKey = key;
-    if (key !== null) this.cursorTimer = this.controller.clock.setInterval(() => this.tick(key), REVEAL_TICK_MS);
+    if (key !== null) this.cursorTimer = this.visit.clock.setInterval(() => this.tick(key), REVEAL_TICK_MS);
   }
 
   private stopCursor(): void {
-    if (this.cursorTimer !== null) this.controller.clock.clearInterval(this.cursorTimer);
+    if (this.cursorTimer !== null) this.visit.clock.clearInterval(this.cursorTimer);
     this.cursorTimer = null;
     this.cursorKey = null;
   }
@@ -146,7 +148,7 @@ export class StoryChatCubit extends BaseChatCubit<StoryChatSnapshot> {
 
   private reportOperationFailure(revision: number, error: unknown, stage: string): OperationResult<unknown> {
     this.throwIfInactive();
-    const result = this.controller.execution.failure<unknown>(stage, error, { user: true, chat: this.chatId });
+    const result = this.visit.chat.execution.failure<unknown>(stage, error, { user: true, chat: this.chatId });
     if (!this.isInactive && this.isViewVisible && this.viewRevision === revision) for (const effect of result.effects) this.requestEffect(effect);
     return result;
   }
@@ -196,7 +198,7 @@ export class StoryChatCubit extends BaseChatCubit<StoryChatSnapshot> {
 
   private intentContext(revision: number) {
     return {
-      controller: this.controller,
+      visit: this.visit,
       page: this.page,
       operationContext: { pageToken: this.page.pageToken } satisfies OperationContext,
       trackDoubleRowSend: () => this.trackDoubleRowSend(),
@@ -208,9 +210,9 @@ export class StoryChatCubit extends BaseChatCubit<StoryChatSnapshot> {
   }
 
   private trackDoubleRowSend(): void {
-    if (this.controller.entrySource !== 'distribute_double' || this.doubleRowSendTracked) return;
+    if (this.visit.entrySource !== 'distribute_double' || this.doubleRowSendTracked) return;
     this.doubleRowSendTracked = true;
-    this.controller.track('distribute_ai_doublerow_content_send_click', { to_id: this.controller.identity.storyId ?? '' });
+    this.visit.track('distribute_ai_doublerow_content_send_click', { to_id: this.visit.identity.storyId ?? '' });
   }
 
   submitContinue(): Promise<boolean> {
@@ -250,7 +252,7 @@ export class StoryChatCubit extends BaseChatCubit<StoryChatSnapshot> {
     if (this.isInactive) return new OperationResult<readonly string[]>({ status: 'cancelled' });
     const revision = this.viewRevision;
     try {
-      const result = await this.tracked(() => this.controller.dislikeReasons());
+      const result = await this.tracked(() => dislikeReasonsOf(this.visit));
       if (!this.isInactive && this.isViewVisible && this.viewRevision === revision) return result;
       // The page moved on: the reasons are kept, their notices are not shown.
       return result.copyWith({ status: 'stale', outcomeStatus: result.outcomeStatus ?? result.status, effects: [] });
@@ -272,7 +274,7 @@ export class StoryChatCubit extends BaseChatCubit<StoryChatSnapshot> {
     try {
       return OperationResult.success(await this.page.clearOpeningWait());
     } catch (error) {
-      return this.controller.execution.failure<boolean>('开场白入口兜底', error, { user: true, chat: this.chatId });
+      return this.visit.chat.execution.failure<boolean>('开场白入口兜底', error, { user: true, chat: this.chatId });
     }
   }
 
@@ -291,7 +293,7 @@ export class StoryChatCubit extends BaseChatCubit<StoryChatSnapshot> {
   /** A page effect that failed while it ran: its notice is shown for the revision it belonged to. */
   reportEffectFailure(error: unknown, revision: number): void {
     if (this.page.screen.viewLifecycle === 'closed' || this.isClosed) return;
-    const result = this.controller.execution.failure<unknown>('执行页面Effect', error, { user: true, chat: this.chatId });
+    const result = this.visit.chat.execution.failure<unknown>('执行页面Effect', error, { user: true, chat: this.chatId });
     this.page.screen.reportFailure(revision, result);
   }
 
@@ -338,7 +340,7 @@ export class StoryChatCubit extends BaseChatCubit<StoryChatSnapshot> {
   private async runResume(): Promise<void> {
     const count = this.suspendCount;
     await this.suspendFuture;
-    if (count !== this.suspendCount || !this.suspended || this.isClosing || this.isClosed || !this.controller.isLive()) return;
+    if (count !== this.suspendCount || !this.suspended || this.isClosing || this.isClosed || !visitIsLive(this.visit)) return;
     this.suspended = false;
     this.suspendFuture = null;
     this.startPage();

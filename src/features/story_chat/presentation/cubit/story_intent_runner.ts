@@ -1,12 +1,12 @@
 import { type ChatEffect, LocalAudio, MessageRef, OperationResult, type PublicOperationResult } from '#/features/messageModule';
 import type { StoryConversationImpl } from '#/features/messageModule';
 import type { OperationContext, StoryChatTurnCommands } from '#/features/messageModule';
-import type { StoryChatController } from './story_chat_controller';
+import type { StoryChatVisit } from './story_chat_visit';
 import { SENDING_INTENTS, type StoryMessageIntent } from './story_message_intent';
 
 /** What running one intent needs of its state holder. */
 export interface StoryIntentContext {
-  readonly controller: StoryChatController;
+  readonly visit: StoryChatVisit;
   readonly page: StoryConversationImpl;
   readonly operationContext: OperationContext;
   trackDoubleRowSend(): void;
@@ -39,9 +39,9 @@ async function stopReply(page: StoryConversationImpl): Promise<OperationResult<u
 
 /** Runs one intent; a refused admission throws. */
 export async function runStoryIntent(context: StoryIntentContext, intent: StoryMessageIntent): Promise<OperationResult<unknown>> {
-  const { controller, page } = context;
-  const chat = controller.identity;
-  const send = controller.send;
+  const { visit, page } = context;
+  const chat = visit.identity;
+  const send = visit.chat.send;
   const lines = intent.kind === 'SendTextIntent' || intent.kind === 'SendVoiceIntent' ? linesOf(page) : null;
   const turn = lines === null && SENDING_INTENTS.has(intent.kind) ? turnOf(page) : null;
   const onFailure = (result: PublicOperationResult<null>) => context.consumeSendFailure(result.effects);
@@ -61,7 +61,7 @@ export async function runStoryIntent(context: StoryIntentContext, intent: StoryM
     case 'StopReplyIntent':
       return stopReply(page);
     case 'SwitchStoryRoundIntent':
-      return operation(() => controller.history.switchVersion(chat, intent.roundId), true);
+      return operation(() => visit.chat.history.switchVersion(chat, intent.roundId), true);
     case 'MessageMenuIntent': {
       const ref = new MessageRef(intent.message.record.ref.chat, intent.message.record.ref.messageId);
       switch (intent.action) {
@@ -69,13 +69,13 @@ export async function runStoryIntent(context: StoryIntentContext, intent: StoryM
           // The page copies the text itself.
           return OperationResult.success<unknown>();
         case 'delete':
-          return operation(() => controller.history.deleteMessage(ref), true);
+          return operation(() => visit.chat.history.deleteMessage(ref), true);
         case 'recall':
-          return operation(() => controller.history.recallMessage(ref), true);
+          return operation(() => visit.chat.history.recallMessage(ref), true);
         case 'like':
-          return operation(() => controller.assistance.voteMessage(ref, 'like'), false);
+          return operation(() => visit.chat.assistance.voteMessage(ref, 'like'), false);
         case 'dislike':
-          return operation(() => controller.assistance.voteMessage(ref, 'dislike', { reason: intent.reason ?? null, content: intent.content ?? null }), false);
+          return operation(() => visit.chat.assistance.voteMessage(ref, 'dislike', { reason: intent.reason ?? null, content: intent.content ?? null }), false);
         case 'resend':
           return resultOfPublic(await send.resend(ref, onFailure));
       }

@@ -31,7 +31,7 @@ function bedWith(options: { openingRequested?: boolean } = {}) {
 function pageOf(bed: StoryPageBed, fields: Partial<StoryChatPageInput> = {}) {
   const operators: MessageEventOperator[] = [];
   const page = new StoryChatPageState({
-    controller: bed.controller,
+    visit: bed.visit,
     accountId: 'a1',
     title: '故事聊天',
     entry: null,

@@ -3,7 +3,7 @@ import type { Clock } from '#/core/utils/clock';
 import { TextEditingController } from '#/shared/widgets/input/text_editing_controller';
 import { AccountBalanceOperator, type BalanceEvent, type CellAction, type ChatMessage, type MessageEventOperator, type MessageEventOperatorRegistry } from '#/features/messageModule';
 import { StoryChatCubit } from '../cubit/story_chat_cubit';
-import type { StoryChatController } from '../cubit/story_chat_controller';
+import { visitIsLive, type StoryChatVisit } from '../cubit/story_chat_visit';
 import type { StoryChatSnapshot } from '#/features/messageModule';
 import { StoryChatEffectManager, type PressRect, type StoryEffectPorts } from '../effects/story_chat_effect_manager';
 import type { StoryDialogQueue } from '../effects/story_dialog_queue';
@@ -31,7 +31,7 @@ import { AfterFirstScreen, afterNextPaint, type AfterPaint } from './after_first
 
 /** What one story chat page is built from: its chat, the account's services and the app's screens. */
 export interface StoryChatPageInput {
-  readonly controller: StoryChatController;
+  readonly visit: StoryChatVisit;
   readonly accountId: string;
   readonly title: string;
   readonly entry: StoryPageEntry | null;
@@ -128,7 +128,7 @@ export class StoryChatPageState implements StackedPage {
     this.reminder = new StoryReminderSeat({
       reminder: () => new StoryNotificationReminder(reminderPorts!.store(), input.accountId, () => input.clock.now()),
       permissionGranted: reminderPorts?.permissionGranted ?? (async () => true),
-      live: () => this.mounted && input.controller.isLive(),
+      live: () => this.mounted && visitIsLive(input.visit),
       enteredAt: this.openedAt,
       rebuild: () => this.rebuild(),
       reportFailure: (error) => this.reportBackgroundFailure(error),
@@ -146,12 +146,12 @@ export class StoryChatPageState implements StackedPage {
     if (music !== undefined) this.companions = { ...this.companions, music };
     this.stack = input.stack ?? storyPageStack;
     // The holder is created first, registering the page for its chat (it may displace an older page).
-    this.stackKey = { navigator: input.navigatorKey, accountId: input.accountId, chatId: input.controller.identity.chatId };
+    this.stackKey = { navigator: input.navigatorKey, accountId: input.accountId, chatId: input.visit.identity.chatId };
     this.releaseFuture = this.stack.take(this.stackKey, this);
-    this.cubit = new StoryChatCubit(input.controller);
+    this.cubit = new StoryChatCubit(input.visit);
     const queue = (input.createDialogQueue ?? ((canShow) => chatDialogQueue(canShow)))(() => this.mounted && this.cubit.isViewVisible);
     this.effects = new StoryChatEffectManager({
-      identity: input.controller.identity,
+      identity: input.visit.identity,
       accountId: input.accountId,
       holder: this.cubit,
       queue,
@@ -162,10 +162,10 @@ export class StoryChatPageState implements StackedPage {
       pressRect: () => this.pressRect,
       mounted: () => this.mounted,
       foreground: () => this.mounted && this.appForeground,
-      active: () => this.mounted && this.input.controller.isLive(),
+      active: () => this.mounted && visitIsLive(input.visit),
       perform: (message, action, reason) => this.perform(message, action, reason),
       onHostResult: () => this.companions.tts.rebind().then(() => undefined),
-      reportFailure: (label, error) => this.input.controller.execution.reportFailure(label, error, { chat: this.identity.chatId }),
+      reportFailure: (label, error) => this.input.visit.chat.execution.reportFailure(label, error, { chat: this.identity.chatId }),
     });
     const ads = input.createAds?.(this);
     if (ads !== undefined) this.companions = { ...this.companions, ads };
@@ -175,14 +175,14 @@ export class StoryChatPageState implements StackedPage {
       enqueueBlock: (block) => this.effects.enqueueBlock(block),
       player: input.unlockPlayer ?? (() => ({ play: async () => undefined })),
       canShow: () => this.mounted && this.cubit.isViewVisible,
-      consume: (ref) => input.controller.history.consumeRelationEffect(ref),
+      consume: (ref) => input.visit.chat.history.consumeRelationEffect(ref),
       reportFailure: (error) => this.cubit.reportEffectFailure(error, this.cubit.viewRevision),
     });
     this.bond = new StoryBondSeat(input.bondBindings, (label, task) => this.runGuarded(label, task), () => this.rebuild());
   }
 
   get identity() {
-    return this.input.controller.identity;
+    return this.input.visit.identity;
   }
 
   get youthMode(): boolean {
@@ -204,7 +204,7 @@ export class StoryChatPageState implements StackedPage {
       new StoryPageEventOperator({
         chatId: this.identity.chatId,
         storyId: this.identity.storyId ?? '',
-        execution: this.input.controller.execution,
+        execution: this.input.visit.chat.execution,
         stopSignal: stopSignalOf(this.input.registry),
         isMounted: () => this.mounted,
         isActive: () => this.isActiveForEvents(),
@@ -277,11 +277,11 @@ export class StoryChatPageState implements StackedPage {
   runGuarded(label: string, task: () => Promise<unknown>): void {
     void Promise.resolve()
       .then(task)
-      .catch((error: unknown) => this.input.controller.execution.reportFailure(label, error, { chat: this.identity.chatId }));
+      .catch((error: unknown) => this.input.visit.chat.execution.reportFailure(label, error, { chat: this.identity.chatId }));
   }
 
   reportBackgroundFailure(error: unknown): void {
-    this.input.controller.execution.reportFailure('故事页面回调', error, { chat: this.identity.chatId });
+    this.input.visit.chat.execution.reportFailure('故事页面回调', error, { chat: this.identity.chatId });
   }
 
   // ---- snapshots ----
@@ -304,7 +304,7 @@ export class StoryChatPageState implements StackedPage {
       this.relationUnlocks.check(snapshot);
       if (snapshot.canChat && !snapshot.loading) this.companions.music.setConfiguredUrl(snapshot.profile?.backgroundMusic ?? '');
     } catch (error) {
-      this.input.controller.execution.reportFailure('故事页面状态输入', error, { chat: this.identity.chatId });
+      this.input.visit.chat.execution.reportFailure('故事页面状态输入', error, { chat: this.identity.chatId });
     }
   }
 

@@ -10,17 +10,17 @@ import type { StoryChatPageState } from './story_chat_page_state';
 
 /** The host requests' story operations, each run through the page's conversation with the request's context. */
 export function storyHostOperations(page: StoryChatPageState): StoryHostOperations {
-  const { controller } = page.input;
-  const chat = controller.identity;
+  const { visit } = page.input;
+  const chat = visit.identity;
   const run = <T>(request: { readonly context: OperationContext }, body: () => Promise<PublicOperationResult<T>>, admission = false) =>
     page.cubit.pageConversation.runOperation(async () => resultOfPublic(await body()), { admission, context: request.context });
   return {
-    restart: (request) => run(request, () => controller.history.restartConversation(chat)),
-    clearHistory: (request) => run(request, () => controller.history.clearHistory(chat)),
-    readRewriteDraft: (request) => run(request, () => controller.history.readRewriteDraft(chat, request.roundId), true),
-    rewrite: (request, draft, text) => run(request, () => controller.history.rewrite(chat, draft.roundId, draft.text, text), true),
-    readChatMode: (request) => run(request, () => controller.profile.readChatMode(chat)),
-    switchChatMode: (request, mode) => run(request, () => controller.profile.switchChatMode(chat, mode)),
+    restart: (request) => run(request, () => visit.chat.history.restartConversation(chat)),
+    clearHistory: (request) => run(request, () => visit.chat.history.clearHistory(chat)),
+    readRewriteDraft: (request) => run(request, () => visit.chat.history.readRewriteDraft(chat, request.roundId), true),
+    rewrite: (request, draft, text) => run(request, () => visit.chat.history.rewrite(chat, draft.roundId, draft.text, text), true),
+    readChatMode: (request) => run(request, () => visit.chat.profile.readChatMode(chat)),
+    switchChatMode: (request, mode) => run(request, () => visit.chat.profile.switchChatMode(chat, mode)),
     settingsRepository: () => new StorySettingsRepository(createStorySettingsApi(page.input.chatClient?.() ?? DioNetwork.zimbrookChatApi)),
     chatFiles: () => new StoryChatFiles(page.input.chatClient?.() ?? DioNetwork.zimbrookChatApi),
   };

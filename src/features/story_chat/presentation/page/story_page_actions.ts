@@ -10,7 +10,7 @@ import { openStoryPhoneCharacters } from './story_phone_flow';
 export function storyChatActions(page: StoryChatPageState): StoryChatActions {
   const identity = page.identity;
   const storyId = identity.storyId ?? '';
-  const track = (event: string, params: Record<string, string>) => page.input.controller.track(event, { to_uid: storyId, ...params });
+  const track = (event: string, params: Record<string, string>) => page.input.visit.track(event, { to_uid: storyId, ...params });
   const context = () => ({ pageToken: page.cubit.pageConversation.pageToken });
   /** A host request closes the more panel at once, then goes to the effect manager. */
   const hostRequest = (request: object) => {

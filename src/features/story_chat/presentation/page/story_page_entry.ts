@@ -150,7 +150,7 @@ export class StoryPageEntryFlow {
     if (page.youthMode) return false;
     if (trackClick) {
       const reply = [...page.cubit.state.items].reverse().find((item) => !item.message.isFromCurrentUser);
-      page.input.controller.track('msg_ai_msgid_continue_click', {
+      page.input.visit.track('msg_ai_msgid_continue_click', {
         to_uid: page.identity.storyId ?? '',
         message_id: reply?.message.record.ttsPacketId() ?? '',
         request_id: reply?.message.requestId ?? '',

@@ -23,7 +23,7 @@ export class StoryPageMessageActions {
   /** The round bar's "重说": tracked, then one retell at a time. */
   async retell(message: ChatMessage): Promise<boolean> {
     const roundId = storyCellFor(message).roundId;
-    this.page.input.controller.track('msg_ai_msgid_retell_click', { class: 'story', to_uid: this.storyId, story_num_user_id: `${this.storyId}_${this.page.input.accountId}_${roundId}` });
+    this.page.input.visit.track('msg_ai_msgid_retell_click', { class: 'story', to_uid: this.storyId, story_num_user_id: `${this.storyId}_${this.page.input.accountId}_${roundId}` });
     if (this.retellBusy) return false;
     this.retellBusy = true;
     try {
@@ -41,7 +41,7 @@ export class StoryPageMessageActions {
       cubit.requestEffect(noticeEffect('正文尚未完成，请稍后重试'));
       return;
     }
-    input.controller.track('msg_ai_msgid_edit_click', { class: 'story', to_uid: this.storyId, message_id: packet, request_id: message.requestId ?? '' });
+    input.visit.track('msg_ai_msgid_edit_click', { class: 'story', to_uid: this.storyId, message_id: packet, request_id: message.requestId ?? '' });
     const request = new RewriteStoryRoundRequest(identity, { pageToken: cubit.pageConversation.pageToken }, storyCellFor(message).roundId, message.record.ref.messageId);
     cubit.requestEffect({ kind: 'storyHostRequest', request });
   }
@@ -53,7 +53,7 @@ export class StoryPageMessageActions {
   /** The vote badge: withdraws the user's vote. */
   async cancelVote(message: ChatMessage): Promise<void> {
     const { cubit, input } = this.page;
-    await cubit.pageConversation.runOperation(async () => resultOfPublic(await input.controller.assistance.voteMessage(refOf(message), 'none')), { admission: false, context: { pageToken: cubit.pageConversation.pageToken } });
+    await cubit.pageConversation.runOperation(async () => resultOfPublic(await input.visit.chat.assistance.voteMessage(refOf(message), 'none')), { admission: false, context: { pageToken: cubit.pageConversation.pageToken } });
   }
 
   /** The comic button: a comic still being drawn is told; a finished one is drawn again only after a paid confirm. */
@@ -72,10 +72,10 @@ export class StoryPageMessageActions {
     const { cubit, input } = this.page;
     const revision = cubit.viewRevision;
     const packet = message.record.ttsPacketId();
-    if (packet !== null && packet !== '') input.controller.track('comic_generate_click', { to_uid: this.storyId, message_id: packet });
+    if (packet !== null && packet !== '') input.visit.track('comic_generate_click', { to_uid: this.storyId, message_id: packet });
     const conversation = cubit.pageConversation;
     const context = { pageToken: conversation.pageToken };
-    const status = await conversation.runOperation(async () => resultOfPublic(await input.controller.assistance.readComicStatus(refOf(message))), { admission: true, context });
+    const status = await conversation.runOperation(async () => resultOfPublic(await input.visit.chat.assistance.readComicStatus(refOf(message))), { admission: true, context });
     const current = () => this.page.mounted && cubit.viewRevision === revision;
     if (status.status !== 'success' || status.value === null || !current()) return;
     const plain = status.value.toPlain() as Readonly<Record<string, unknown>>;
@@ -90,6 +90,6 @@ export class StoryPageMessageActions {
       if (confirmed !== true || !current()) return;
     }
     const known = typeof plain.messageId === 'string' ? plain.messageId : null;
-    await conversation.runOperation(async () => resultOfPublic(await input.controller.assistance.generateComic(refOf(message), known)), { admission: true, context });
+    await conversation.runOperation(async () => resultOfPublic(await input.visit.chat.assistance.generateComic(refOf(message), known)), { admission: true, context });
   }
 }

@@ -4,6 +4,7 @@ import { OptimizedAudioPlayerService } from '#/shared/services/audio/optimized_a
 import { AiAudioSettingsService } from '#/shared/services/audio_settings/ai_audio_settings_service';
 import type { StoryChatPageState } from '../page/story_chat_page_state';
 import { StoryPageMusic } from './story_page_music';
+import { visitIsLive } from '../cubit/story_chat_visit';
 
 /**
  * The page's background music on a player of its own (position every 250 ms); the page binds it
@@ -13,17 +14,17 @@ export function createStoryPageMusic(page: StoryChatPageState): StoryPageMusic |
   const settings = getIt.maybeGet(AiAudioSettingsService);
   const cache = getIt.maybeGet(AudioCacheService);
   if (settings === undefined || cache === undefined) return undefined;
-  const controller = page.input.controller;
-  const identity = controller.identity;
+  const visit = page.input.visit;
+  const identity = visit.identity;
   const storyId = identity.storyId ?? '';
   const music = new StoryPageMusic({
-    isAlive: () => page.mounted && controller.isLive(),
+    isAlive: () => page.mounted && visitIsLive(visit),
     chatWith: identity.chatId,
     storyId,
     isAudible: () => page.isVisible && !page.recording,
     player: new OptimizedAudioPlayerService({ cache, positionUpdateIntervalMs: 250 }),
     settings,
-    reportFailure: (label, error, chat) => controller.execution.reportFailure(label, error, { chat }),
+    reportFailure: (label, error, chat) => visit.chat.execution.reportFailure(label, error, { chat }),
   });
   return music;
 }
