@@ -1,12 +1,12 @@
 import { EMPTY, Subject } from 'rxjs';
 import { testLogger } from '#/core/testing/test_logger';
 import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
-import { ChatIdentity, type ChatMessage, MessageExecution, OperationResult, type PublicOperationResult, type StoryComic, type StoryConversation, type StorySendInterface } from '#/features/messageModule';
+import { ChatIdentity, type ChatMessage, MessageExecution, OperationResult, type PublicOperationResult, type StoryComic, type StorySendInterface } from '#/features/messageModule';
 import type { TtsTimeline } from '#/features/messageModule/modules/tts';
 import { JsonObject, OperationId, type StoryConversationChanged, type StoryConversationEvent, type StoryConversationManagerInterface, type StoryFrame, StoryMessagePosition, type TextPlaybackState, toPublicOperationResult } from '#/features/messageModule/testing';
 import { CURRENT_USER, STORY_CHAT, storyCommit, StoryConversationImpl, StoryConversationState, type StoryPageServices, type StoryPageStore, StoryPagePersistenceImpl, type StoryStoredPageView } from '#/features/messageModule/testing';
 import { StoryChatCubit } from '../presentation/cubit/story_chat_cubit';
-import type { StoryChatVisit } from '../presentation/cubit/story_chat_visit';
+import type { StoryChatVisit, OpenedStoryChat } from '../presentation/cubit/story_chat_visit';
 import { playbackOf } from '#/features/messageModule/testing';
 
 export const PAGE_CHAT = ChatIdentity.story(STORY_CHAT.replace(/_st$/, ''));
@@ -144,7 +144,7 @@ export function storyPageBed(options: { entrySource?: string | null } = {}) {
   };
   // One set of reads for every page the chat opens, as the engine keeps it.
   let pagePersistence: ReturnType<typeof persistence> | null = null;
-  const chat: StoryConversation = {
+  const chat: OpenedStoryChat = {
     chat: PAGE_CHAT,
     execution,
     send: services.send,

@@ -1,12 +1,15 @@
 import type { Clock } from '#/core/utils/clock';
-import { type ChatIdentity, OperationResult, type StoryChats, type StoryConversation } from '#/features/messageModule';
+import { type ChatIdentity, OperationResult, type StoryChats } from '#/features/messageModule';
+
+/** One story chat as the engine opens it for a page: its state per page and its commands. */
+export type OpenedStoryChat = ReturnType<StoryChats['open']>;
 
 /**
  * One visit of a story chat page, as plain data: the chat the engine opened for it, who visits it
  * and where from. It holds no state; the page's one state holder reads the chat's services here.
  */
 export interface StoryChatVisit {
-  readonly chat: StoryConversation;
+  readonly chat: OpenedStoryChat;
   readonly identity: ChatIdentity;
   /** Where the chat was entered from ("distribute_double" for the double-row feed), or null. */
   readonly entrySource: string | null;
