@@ -3,6 +3,8 @@ import { StoryDetailPaths } from '../shared_wire/api_paths/story_detail_paths';
 import { MessageDio } from '../src/features/messageModule/testing';
 import { createAiStoryApi } from '../src/features/story/data/remote/ai_story_http_api';
 import { StoryRepositoryImpl } from '../src/features/story/data/repository/story_repository_impl';
+import { createWorldBookApi } from '../src/features/world_book/data/world_book_api';
+import { WorldBookRepositoryImpl } from '../src/features/world_book/data/world_book_repository';
 import { accountClientBed } from './support/account_client_bed';
 import { withTestBackend } from './support/test_backend';
 
@@ -16,6 +18,13 @@ async function repositoryOf({ messageModule = false } = {}) {
   const bed = await accountClientBed(backend.url);
   expect((await bed.signIn('13800000001')).kind).toBe('right');
   return new StoryRepositoryImpl(createAiStoryApi(messageModule ? MessageDio.of(bed.client) : bed.client));
+}
+
+/** The sample owner's world book repository over the chat client. */
+async function worldBookRepositoryOf() {
+  const bed = await accountClientBed(backend.url);
+  expect((await bed.signIn('13800000001')).kind).toBe('right');
+  return new WorldBookRepositoryImpl(createWorldBookApi(bed.client));
 }
 
 describe('the story repository against the stand-in backend', () => {
@@ -43,7 +52,7 @@ describe('the story repository against the stand-in backend', () => {
   });
 
   it('reads a world book, its stories and the books a story may take through the encrypted routes', async () => {
-    const repository = await repositoryOf();
+    const repository = await worldBookRepositoryOf();
     const detail = await repository.getWorldBookDetail(90001);
     expect(detail.kind === 'right' ? [detail.value.worldBookId, detail.value.title] : detail.value).toEqual([90001, '浮空群岛编年史']);
     const stories = await repository.getWorldBookStories(90001, 1);
@@ -56,7 +65,7 @@ describe('the story repository against the stand-in backend', () => {
   });
 
   it('reads a workshop book’s entries and its linked stories as the app’s models', async () => {
-    const repository = await repositoryOf();
+    const repository = await worldBookRepositoryOf();
     const candidates = await repository.getWorldBookCandidates([], true);
     const book = candidates.kind === 'right' ? candidates.value.worldBooks?.find((each) => each.title === '故事工坊设定集1') : undefined;
     const detail = await repository.getWorldBookDetail(book!.worldBookId!);

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { HttpClient } from '#/core/network/http';
+import { FakeHttpClientAdapter, jsonReply, type FakeReply } from '#/core/network/http/fake_http_client_adapter';
 import { answeringHttpClient } from '#/core/testing/recording_http_client';
-import { ApiFailure, ServerFailure } from '#/core/network/failures/failure_kinds';
+import { ApiFailure, ServerFailure, UnHandledFailure } from '#/core/network/failures/failure_kinds';
 import { createWorldBookApi } from './world_book_api';
 import { WorldBookRepositoryImpl } from './world_book_repository';
 import { WorldBookData, WorldBookEntryItem } from './models/world_book_data';
@@ -90,4 +92,79 @@ describe('the world book replies', () => {
     expect(result.value).toBeInstanceOf(ApiFailure);
     expect([(result.value as ApiFailure).code, (result.value as ApiFailure).message]).toEqual([2001, '世界书不存在']);
   });
+});
+
+/** A repository over the real client on a transport that answers `reply` to every request. */
+function wireBed(reply: FakeReply = jsonReply({ ec: 200, data: null })) {
+  const adapter = new FakeHttpClientAdapter(reply);
+  return { adapter, repository: new WorldBookRepositoryImpl(createWorldBookApi(new HttpClient({ baseUrl: 'https://api.test' }, adapter))) };
+}
+
+type Call = (repository: WorldBookRepositoryImpl) => Promise<unknown>;
+
+/** What the transport saw of the last request: its path, its body text and whether it asked for encryption. */
+function sentOf(adapter: FakeHttpClientAdapter) {
+  const last = adapter.last!;
+  const header = (name: string) => Object.entries(last.headers).find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1];
+  return { path: new URL(last.uri).pathname, body: last.bodyText, encrypted: header('KE_HTTP_ENCRYPT') === true, contentType: header('Content-Type') };
+}
+
+describe('the world book reading requests', () => {
+  it.each<[string, Call, string, string, boolean]>([
+    ['a world book', (r) => r.getWorldBookDetail(9), '/zimbrook/user/world/book/getWorldBookDetail', '{"worldBookId":9}', true],
+    ['a page of its stories', (r) => r.getWorldBookStories(9, 40), '/zimbrook/api/aibs/world-book/getWorldBookStories', '{"worldBookId":9,"index":40,"count":20}', true],
+    ['the first candidates with none chosen', (r) => r.getWorldBookCandidates(null, true), '/zimbrook/user/world/book/getWorldBookCandidates', '{"count":20,"refreshFromStart":true}', true],
+    ['further candidates beside chosen books', (r) => r.getWorldBookCandidates([3, 4], false), '/zimbrook/user/world/book/getWorldBookCandidates', '{"worldBookIds":[3,4],"count":20,"refreshFromStart":false}', true],
+    ['candidates without a start flag', (r) => r.getWorldBookCandidates([3], null), '/zimbrook/user/world/book/getWorldBookCandidates', '{"worldBookIds":[3],"count":20}', true],
+  ])('%s posts its JSON body with the encryption flag only where it belongs', async (_, call, path, body, encrypted) => {
+    const { adapter, repository } = wireBed();
+    await call(repository);
+    const sent = sentOf(adapter);
+    expect({ path: sent.path, body: sent.body, encrypted: sent.encrypted, json: String(sent.contentType).startsWith('application/json') }).toEqual({ path, body, encrypted, json: true });
+  });
+});
+
+describe('the world book reading failures', () => {
+  const refused = jsonReply({ ec: 2001, em: '世界书不存在' });
+  const empty = jsonReply({ ec: 200 });
+
+  it.each<[string, Call, FakeReply, string, typeof ApiFailure | typeof ServerFailure | typeof UnHandledFailure]>([
+    ['a world book without data', (r) => r.getWorldBookDetail(9), empty, 'left', UnHandledFailure],
+    ['stories without data', (r) => r.getWorldBookStories(9, 0), empty, 'left', UnHandledFailure],
+    ['candidates without data', (r) => r.getWorldBookCandidates(null, true), empty, 'left', UnHandledFailure],
+    ['a refused world book', (r) => r.getWorldBookDetail(9), refused, 'left', ApiFailure],
+    ['a world book that does not read', (r) => r.getWorldBookDetail(9), jsonReply({ ec: 200, data: { title: 3 } }), 'left', ServerFailure],
+    ['a world book on a broken line', (r) => r.getWorldBookDetail(9), new Error('offline'), 'left', ServerFailure],
+  ])('%s', async (_, call, reply, kind, expected) => {
+    const result = (await call(wireBed(reply).repository)) as { kind: string; value: unknown };
+    expect(result.kind).toBe(kind);
+    expect(result.value).toBeInstanceOf(expected);
+  });
+});
+
+describe('the world book reading replies', () => {
+  it('reads a world book with its entries, ids cut to integers, and writes it back in its key order', async () => {
+    const data = { worldBookId: 9.7, title: '群星', entries: [{ title: '帝国', keywords: ['皇帝'], content: '银河帝国' }], storyIds: [1.5, 2] };
+    const result = await wireBed(jsonReply({ ec: 200, data })).repository.getWorldBookDetail(9);
+    if (result.kind !== 'right') throw new Error('expected a world book');
+    expect([result.value.worldBookId, result.value.storyIds, result.value.entries?.[0]?.keywords]).toEqual([9, [1, 2], ['皇帝']]);
+    expect(Object.keys(result.value.toJson())).toEqual([
+      'worldBookId', 'creatorId', 'title', 'subtitle', 'entries', 'visibility', 'storyIds', 'banStatus', 'banReason', 'chatUserCount', 'relatedStoryCount', 'creatorName', 'createdTime', 'updatedTime',
+    ]);
+  });
+
+  it('reads candidates with each spelling of a book’s id', async () => {
+    const data = { worldBooks: [{ id: '5', title: '甲' }, { bookId: 6.2 }, { worldBookId: 7, selected: true }], hasMore: true, index: 3 };
+    const result = await wireBed(jsonReply({ ec: 200, data })).repository.getWorldBookCandidates(null, true);
+    if (result.kind !== 'right') throw new Error('expected candidates');
+    expect([result.value.worldBooks?.map((book) => book.worldBookId), result.value.hasMore, result.value.index]).toEqual([[5, 6, 7], true, 3]);
+  });
+
+  it('reads a page of a world book’s stories as story details', async () => {
+    const data = { storyList: [{ storyId: 3, coverImage: 'c' }], total: 41, hasMore: true };
+    const result = await wireBed(jsonReply({ ec: 200, data })).repository.getWorldBookStories(9, 20);
+    if (result.kind !== 'right') throw new Error('expected stories');
+    expect([result.value.storyList?.map((story) => story.coverUrl), result.value.total, result.value.hasMore]).toEqual([['c'], 41, true]);
+  });
+
 });

@@ -1,13 +1,13 @@
 import { AppNavigator } from '#/core/router/app_navigator';
 import type { RouteEntry } from '#/core/router/route_entry';
 import { getIt, type ServiceLocator } from '#/core/services/service_locator';
-import { AbstractStoryRepository } from '#/features/story';
+import { AbstractWorldBookRepository } from '../data/world_book_repository';
 import { WorldBookCubit } from './cubit/world_book_cubit';
 
 /** What the world book pages reach outside themselves. */
 export interface WorldBookPageDeps {
   readonly createWorldBookCubit: () => WorldBookCubit;
-  readonly storyRepository: () => AbstractStoryRepository;
+  readonly worldBookRepository: () => AbstractWorldBookRepository;
   readonly pushNamed: (route: string, args?: Record<string, unknown>) => Promise<unknown>;
   /** Closes the page, with `result` when given. */
   readonly pop: (result?: unknown) => void;
@@ -18,7 +18,7 @@ export interface WorldBookPageDeps {
 export function worldBookPageDeps(locator: ServiceLocator = getIt): WorldBookPageDeps {
   return {
     createWorldBookCubit: () => locator.get(WorldBookCubit),
-    storyRepository: () => locator.get(AbstractStoryRepository),
+    worldBookRepository: () => locator.get(AbstractWorldBookRepository),
     pushNamed: (route, args) => AppNavigator.instance.pushNamed(route, args),
     pop: (result) => void AppNavigator.instance.pop(result),
     remove: (entry, result) => void AppNavigator.instance.remove(entry, result),

@@ -3,9 +3,6 @@ import type { AggregationStoryDetailDto } from '#/shared/story_api';
 import type { AddMasterPersonaRequest, UpdateMasterPersonaRequest } from '../../domain/models/master_persona_request';
 import type { QueryMasterPersonasModel, StoryPersonaSelectSource } from '../../domain/models/master_persona_item_model';
 import type { StoryPreAuditImageModel, StoryPreAuditTextModel } from '#/shared/story_api';
-import type { WorldBookDetailModel } from '#/features/world_book';
-import type { SelectableWorldBooksModel } from '#/features/world_book';
-import type { WorldBookStoriesModel } from '#/features/world_book';
 
 /**
  * The story calls the story screens share: JSON POSTs answering the envelope. A transport error or
@@ -19,10 +16,6 @@ export abstract class AiStoryApi {
   abstract unfollowStory(remoteStoryId: number): Promise<ApiResponse<void>>;
   abstract preAuditText(text: string): Promise<ApiResponse<StoryPreAuditTextModel>>;
   abstract preAuditImage(images: readonly string[]): Promise<ApiResponse<StoryPreAuditImageModel>>;
-  abstract getWorldBookDetail(worldBookId: number): Promise<ApiResponse<WorldBookDetailModel>>;
-  abstract getWorldBookStories(worldBookId: number, index: number, count: number): Promise<ApiResponse<WorldBookStoriesModel>>;
-  /** Null ids or a null `refreshFromStart` leave their key out of the body. */
-  abstract getWorldBookCandidates(worldBookIds: readonly number[] | null, count: number, refreshFromStart: boolean | null): Promise<ApiResponse<SelectableWorldBooksModel>>;
   abstract queryMasterPersonas(storyId: string): Promise<ApiResponse<QueryMasterPersonasModel>>;
   abstract selectStoryPersona(storyId: string, personaId: string, source: StoryPersonaSelectSource): Promise<ApiResponse<void>>;
   abstract addMasterPersona(request: AddMasterPersonaRequest): Promise<ApiResponse<void>>;

@@ -6,13 +6,9 @@ import { KeHttpFlag } from '../../../../../shared_wire/api_paths/encrypted_route
 import { MasterPersonaPaths } from '../../../../../shared_wire/api_paths/master_persona_paths';
 import { StoryDetailPaths } from '../../../../../shared_wire/api_paths/story_detail_paths';
 import { StoryPreAuditPaths } from '../../../../../shared_wire/api_paths/story_pre_audit_paths';
-import { StoryWorldBookPaths } from '../../../../../shared_wire/api_paths/story_world_book_paths';
 import type { AddMasterPersonaRequest, UpdateMasterPersonaRequest } from '../../domain/models/master_persona_request';
 import { QueryMasterPersonasModel, type StoryPersonaSelectSource } from '../../domain/models/master_persona_item_model';
 import { StoryPreAuditImageModel, StoryPreAuditTextModel } from '#/shared/story_api';
-import { WorldBookDetailModel } from '#/features/world_book';
-import { SelectableWorldBooksModel } from '#/features/world_book';
-import { WorldBookStoriesModel } from '#/features/world_book';
 import { AiStoryApi } from './ai_story_api';
 
 const JSON_CONTENT = 'application/json';
@@ -56,23 +52,6 @@ class _AiStoryApi extends AiStoryApi {
 
   preAuditImage(images: readonly string[]): Promise<ApiResponse<StoryPreAuditImageModel>> {
     return this.post(StoryPreAuditPaths.preAuditImage, { images: [...images] }, record(StoryPreAuditImageModel.fromJson), 'plain');
-  }
-
-  getWorldBookDetail(worldBookId: number): Promise<ApiResponse<WorldBookDetailModel>> {
-    return this.post(StoryWorldBookPaths.getWorldBookDetail, { worldBookId }, record(WorldBookDetailModel.fromJson), 'encrypted');
-  }
-
-  getWorldBookStories(worldBookId: number, index: number, count: number): Promise<ApiResponse<WorldBookStoriesModel>> {
-    return this.post(StoryWorldBookPaths.getWorldBookStories, { worldBookId, index, count }, record(WorldBookStoriesModel.fromJson), 'encrypted');
-  }
-
-  getWorldBookCandidates(worldBookIds: readonly number[] | null, count: number, refreshFromStart: boolean | null): Promise<ApiResponse<SelectableWorldBooksModel>> {
-    const body = {
-      ...(worldBookIds === null ? {} : { worldBookIds: [...worldBookIds] }),
-      count,
-      ...(refreshFromStart === null ? {} : { refreshFromStart }),
-    };
-    return this.post(StoryWorldBookPaths.getWorldBookCandidates, body, record(SelectableWorldBooksModel.fromJson), 'encrypted');
   }
 
   queryMasterPersonas(storyId: string): Promise<ApiResponse<QueryMasterPersonasModel>> {

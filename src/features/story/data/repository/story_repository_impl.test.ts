@@ -31,11 +31,6 @@ describe('StoryRepositoryImpl requests', () => {
     ['an unfollow', (r) => r.unfollowStory(7), '/zimbrook/user/relation/unFollowStory', '{"remoteStoryId":7}', true],
     ['a text review', (r) => r.preAuditText('我爱赌博'), '/zimbrook/user/ai/story/preAuditText', '{"text":"我爱赌博"}', false],
     ['a picture review', (r) => r.preAuditImage(['a.png']), '/zimbrook/user/ai/story/preAuditImage', '{"images":["a.png"]}', false],
-    ['a world book', (r) => r.getWorldBookDetail(9), '/zimbrook/user/world/book/getWorldBookDetail', '{"worldBookId":9}', true],
-    ['a page of its stories', (r) => r.getWorldBookStories(9, 40), '/zimbrook/api/aibs/world-book/getWorldBookStories', '{"worldBookId":9,"index":40,"count":20}', true],
-    ['the first candidates with none chosen', (r) => r.getWorldBookCandidates(null, true), '/zimbrook/user/world/book/getWorldBookCandidates', '{"count":20,"refreshFromStart":true}', true],
-    ['further candidates beside chosen books', (r) => r.getWorldBookCandidates([3, 4], false), '/zimbrook/user/world/book/getWorldBookCandidates', '{"worldBookIds":[3,4],"count":20,"refreshFromStart":false}', true],
-    ['candidates without a start flag', (r) => r.getWorldBookCandidates([3], null), '/zimbrook/user/world/book/getWorldBookCandidates', '{"worldBookIds":[3],"count":20}', true],
     ['the persona query', (r) => r.queryMasterPersonas('7'), '/zimbrook/user/ai/story/queryMasterPersonas', '{"storyId":"7"}', false],
     ['a built-in persona chosen', (r) => r.selectStoryPersona('s1', StoryPersonaSelectSource.storyBuiltin, '7'), '/zimbrook/user/ai/story/selectStoryPersona', '{"storyId":"7","personaId":"s1","source":"STORY_BUILTIN"}', false],
     ['a persona added, nulls written', (r) => r.addMasterPersona(fields), '/zimbrook/user/ai/story/addMasterPersona', '{"avatar":null,"name":"小明","brief":null,"description":"大一学生","gender":null,"isDefault":true}', false],
@@ -95,12 +90,6 @@ describe('StoryRepositoryImpl failure values', () => {
     ['a text review refused with a verdict keeps it', (r) => r.preAuditText('x'), jsonReply({ ec: 500, data: { success: false, hitWords: ['赌博'] } }), 'right', ['赌博']],
     ['a picture review without data', (r) => r.preAuditImage(['a.png']), empty, 'right', null],
     ['a refused picture review', (r) => r.preAuditImage(['a.png']), refused, 'left', ApiFailure],
-    ['a world book without data', (r) => r.getWorldBookDetail(9), empty, 'left', UnHandledFailure],
-    ['stories without data', (r) => r.getWorldBookStories(9, 0), empty, 'left', UnHandledFailure],
-    ['candidates without data', (r) => r.getWorldBookCandidates(null, true), empty, 'left', UnHandledFailure],
-    ['a refused world book', (r) => r.getWorldBookDetail(9), refused, 'left', ApiFailure],
-    ['a world book that does not read', (r) => r.getWorldBookDetail(9), jsonReply({ ec: 200, data: { title: 3 } }), 'left', ServerFailure],
-    ['a world book on a broken line', (r) => r.getWorldBookDetail(9), new Error('offline'), 'left', ServerFailure],
     ['a persona query without data', (r) => r.queryMasterPersonas('7'), empty, 'left', UnHandledFailure],
     ['a persona query that does not read', (r) => r.queryMasterPersonas('7'), jsonReply({ ec: 200, data: { personas: [{ name: 3 }] } }), 'left', ServerFailure],
     ['a refused persona', (r) => r.addMasterPersona(fields), refused, 'left', ApiFailure],
@@ -120,30 +109,6 @@ describe('StoryRepositoryImpl failure values', () => {
 });
 
 describe('StoryRepositoryImpl replies', () => {
-  it('reads a world book with its entries, ids cut to integers, and writes it back in its key order', async () => {
-    const data = { worldBookId: 9.7, title: '群星', entries: [{ title: '帝国', keywords: ['皇帝'], content: '银河帝国' }], storyIds: [1.5, 2] };
-    const result = await bed(jsonReply({ ec: 200, data })).repository.getWorldBookDetail(9);
-    if (result.kind !== 'right') throw new Error('expected a world book');
-    expect([result.value.worldBookId, result.value.storyIds, result.value.entries?.[0]?.keywords]).toEqual([9, [1, 2], ['皇帝']]);
-    expect(Object.keys(result.value.toJson())).toEqual([
-      'worldBookId', 'creatorId', 'title', 'subtitle', 'entries', 'visibility', 'storyIds', 'banStatus', 'banReason', 'chatUserCount', 'relatedStoryCount', 'creatorName', 'createdTime', 'updatedTime',
-    ]);
-  });
-
-  it('reads candidates with each spelling of a book’s id', async () => {
-    const data = { worldBooks: [{ id: '5', title: '甲' }, { bookId: 6.2 }, { worldBookId: 7, selected: true }], hasMore: true, index: 3 };
-    const result = await bed(jsonReply({ ec: 200, data })).repository.getWorldBookCandidates(null, true);
-    if (result.kind !== 'right') throw new Error('expected candidates');
-    expect([result.value.worldBooks?.map((book) => book.worldBookId), result.value.hasMore, result.value.index]).toEqual([[5, 6, 7], true, 3]);
-  });
-
-  it('reads a page of a world book’s stories as story details', async () => {
-    const data = { storyList: [{ storyId: 3, coverImage: 'c' }], total: 41, hasMore: true };
-    const result = await bed(jsonReply({ ec: 200, data })).repository.getWorldBookStories(9, 20);
-    if (result.kind !== 'right') throw new Error('expected stories');
-    expect([result.value.storyList?.map((story) => story.coverUrl), result.value.total, result.value.hasMore]).toEqual([['c'], 41, true]);
-  });
-
   it.each([
     ['an empty object', {}, { personas: 0, storyPersonas: 0, currentCount: null, maxCount: null }],
     ['a library of one', { personas: [{ personaId: 'p1' }], storyPersonas: null, currentCount: 1.9, maxCount: 5 }, { personas: 1, storyPersonas: 0, currentCount: 1, maxCount: 5 }],

@@ -4,13 +4,9 @@ import { safeApiCall, unwrapApiResponse } from '#/core/network/failures/api_call
 import type { Failure } from '#/core/network/failures/failure';
 import { ApiFailure } from '#/core/network/failures/failure_kinds';
 import { aiStoryDetailModelOf } from '#/shared/story_api';
-import { STORY_WORLD_BOOK_PAGE_SIZE } from '../../../../../shared_wire/api_paths/story_world_book_paths';
 import type { QueryMasterPersonasModel, StoryPersonaSelectSource } from '../../domain/models/master_persona_item_model';
 import { AddMasterPersonaRequest, UpdateMasterPersonaRequest, type MasterPersonaFields } from '../../domain/models/master_persona_request';
 import type { StoryPreAuditImageModel, StoryPreAuditTextModel } from '#/shared/story_api';
-import type { WorldBookDetailModel } from '#/features/world_book';
-import type { SelectableWorldBooksModel } from '#/features/world_book';
-import type { WorldBookStoriesModel } from '#/features/world_book';
 import { AbstractStoryRepository, type StoryDetailAnswer } from '../../domain/repositories/abstract_story_repository';
 import type { AiStoryApi } from '../remote/ai_story_api';
 
@@ -58,18 +54,6 @@ export class StoryRepositoryImpl extends AbstractStoryRepository {
 
   preAuditImage(images: readonly string[]): Promise<Either<Failure, StoryPreAuditImageModel | null>> {
     return safeApiCall(async () => (await unwrapApiResponse(() => this.api.preAuditImage(images))) ?? null);
-  }
-
-  getWorldBookDetail(worldBookId: number): Promise<Either<Failure, WorldBookDetailModel>> {
-    return this.required('getWorldBookDetail', () => this.api.getWorldBookDetail(worldBookId));
-  }
-
-  getWorldBookStories(worldBookId: number, index: number): Promise<Either<Failure, WorldBookStoriesModel>> {
-    return this.required('getWorldBookStories', () => this.api.getWorldBookStories(worldBookId, index, STORY_WORLD_BOOK_PAGE_SIZE));
-  }
-
-  getWorldBookCandidates(worldBookIds: readonly number[] | null, refreshFromStart: boolean | null): Promise<Either<Failure, SelectableWorldBooksModel>> {
-    return this.required('getWorldBookCandidates', () => this.api.getWorldBookCandidates(worldBookIds, STORY_WORLD_BOOK_PAGE_SIZE, refreshFromStart));
   }
 
   queryMasterPersonas(storyId: string): Promise<Either<Failure, QueryMasterPersonasModel>> {

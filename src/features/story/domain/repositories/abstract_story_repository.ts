@@ -4,9 +4,6 @@ import type { AiStoryDetailModel, StoryDetailDto } from '#/shared/story_api';
 import type { QueryMasterPersonasModel, StoryPersonaSelectSource } from '../models/master_persona_item_model';
 import type { MasterPersonaFields } from '../models/master_persona_request';
 import type { StoryPreAuditImageModel, StoryPreAuditTextModel } from '#/shared/story_api';
-import type { WorldBookDetailModel } from '#/features/world_book';
-import type { SelectableWorldBooksModel } from '#/features/world_book';
-import type { WorldBookStoriesModel } from '#/features/world_book';
 
 /** A story detail as the chat's sheets read it: none with the envelope's code when refused, none and no code when the call failed. */
 export interface StoryDetailAnswer {
@@ -30,10 +27,6 @@ export abstract class AbstractStoryRepository {
   /** The verdict whatever the envelope's code: a refusing envelope usually carries none, which is no verdict. */
   abstract preAuditText(text: string): Promise<Either<Failure, StoryPreAuditTextModel | null>>;
   abstract preAuditImage(images: readonly string[]): Promise<Either<Failure, StoryPreAuditImageModel | null>>;
-  abstract getWorldBookDetail(worldBookId: number): Promise<Either<Failure, WorldBookDetailModel>>;
-  abstract getWorldBookStories(worldBookId: number, index: number): Promise<Either<Failure, WorldBookStoriesModel>>;
-  /** `refreshFromStart` true for the first page; null ids when no book is chosen yet. */
-  abstract getWorldBookCandidates(worldBookIds: readonly number[] | null, refreshFromStart: boolean | null): Promise<Either<Failure, SelectableWorldBooksModel>>;
   abstract queryMasterPersonas(storyId: string): Promise<Either<Failure, QueryMasterPersonasModel>>;
   abstract selectStoryPersona(personaId: string, source: StoryPersonaSelectSource, storyId: string): Promise<Either<Failure, void>>;
   abstract addMasterPersona(fields: MasterPersonaFields): Promise<Either<Failure, void>>;

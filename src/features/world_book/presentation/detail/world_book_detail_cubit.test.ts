@@ -4,10 +4,10 @@ import { ApiFailure, ServerFailure } from '#/core/network/failures/failure_kinds
 import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
 import { WorldBookDetailModel } from '../../data/models/world_book_detail_model';
 import { WorldBookStoriesModel } from '../../data/models/world_book_stories_model';
-import type { AbstractStoryRepository } from '#/features/story';
+import type { AbstractWorldBookRepository } from '../../data/world_book_repository';
 import { WorldBookDetailCubit } from './world_book_detail_cubit';
 
-type Repository = Pick<AbstractStoryRepository, 'getWorldBookDetail' | 'getWorldBookStories'>;
+type Repository = Pick<AbstractWorldBookRepository, 'getWorldBookDetail' | 'getWorldBookStories'>;
 
 const BOOK = WorldBookDetailModel.fromJson({ worldBookId: 7, title: '浮空群岛' });
 const STORIES = right(WorldBookStoriesModel.fromJson({ storyList: Array.from({ length: 20 }, (_, at) => ({ storyId: at + 1 })), hasMore: true }));
@@ -24,7 +24,7 @@ function bed(options: { youth?: boolean; online?: boolean; worldBookId?: number;
   const cubit = new WorldBookDetailCubit(
     {
       clock,
-      repository: () => repository as AbstractStoryRepository,
+      repository: () => repository as AbstractWorldBookRepository,
       isNetworkAvailable: async () => options.online ?? true,
       isYouthModeOn: () => options.youth ?? false,
       toast: (text) => void events.push(`toast ${text}`),

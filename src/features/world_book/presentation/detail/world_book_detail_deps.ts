@@ -1,10 +1,10 @@
 import type { Clock } from '#/core/utils/clock';
-import type { AbstractStoryRepository } from '#/features/story';
+import type { AbstractWorldBookRepository } from '../../data/world_book_repository';
 
 /** Everything the world book detail page reaches outside itself. */
 export interface WorldBookDetailDeps {
   readonly clock: Clock;
-  readonly repository: () => AbstractStoryRepository;
+  readonly repository: () => AbstractWorldBookRepository;
   readonly isNetworkAvailable: () => Promise<boolean>;
   readonly isYouthModeOn: () => boolean;
   readonly toast: (text: string) => void;

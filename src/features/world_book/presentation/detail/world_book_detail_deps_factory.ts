@@ -6,7 +6,7 @@ import { systemClock } from '#/core/utils/clock';
 import { logger } from '#/core/utils/logger';
 import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_config_cubit';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
-import { AbstractStoryRepository } from '#/features/story';
+import { AbstractWorldBookRepository } from '../../data/world_book_repository';
 import type { WorldBookDetailDeps } from './world_book_detail_deps';
 
 const log = logger.tagged('WorldBookDetail');
@@ -15,7 +15,7 @@ const log = logger.tagged('WorldBookDetail');
 export function worldBookDetailDeps(page: RouteEntry | null, locator: ServiceLocator = getIt): WorldBookDetailDeps {
   return {
     clock: systemClock,
-    repository: () => locator.get(AbstractStoryRepository),
+    repository: () => locator.get(AbstractWorldBookRepository),
     isNetworkAvailable: () => isNetworkAvailable(locator),
     isYouthModeOn: () => locator.maybeGet(AppConfigCubit)?.isYouthModeOn ?? false,
     toast: (text) => CustomToastUtil.showToast(text),

@@ -7,7 +7,7 @@ import type { WorldBookAssociationHost } from '#/features/story';
 import { WorldBookDetailModel } from '../../data/models/world_book_detail_model';
 import { WorldBookStoriesModel } from '../../data/models/world_book_stories_model';
 import { WorldBookSummary } from '../../data/models/world_book_summary';
-import type { AbstractStoryRepository } from '#/features/story';
+import type { AbstractWorldBookRepository } from '../../data/world_book_repository';
 import type { WorldBookDetailDeps } from './world_book_detail_deps';
 import WorldBookDetailPage from './world_book_detail_page';
 
@@ -48,7 +48,7 @@ async function openPage(storyCreateCubit: unknown, bookSummary: WorldBookSummary
   const deps: WorldBookDetailDeps = {
     clock: new FakeClock(),
     // The scripted repository answers only the world book calls the page makes.
-    repository: () => repository as unknown as AbstractStoryRepository,
+    repository: () => repository as unknown as AbstractWorldBookRepository,
     isNetworkAvailable: async () => true,
     isYouthModeOn: () => false,
     toast: (text) => void events.push(`toast ${text}`),

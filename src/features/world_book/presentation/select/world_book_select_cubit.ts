@@ -1,11 +1,11 @@
 import { isLeft } from '#/core/domain/either';
 import { Cubit } from '#/core/state/cubit';
-import type { AbstractStoryRepository } from '#/features/story';
+import type { AbstractWorldBookRepository } from '../../data/world_book_repository';
 import type { WorldBookSummary } from '../../data/models/world_book_summary';
 import { confirmedBooks, DEFAULT_MAX_SELECT_COUNT, flaggedBooks, toggled, withIdsOf } from './world_book_selection';
 import type { WorldBookSelectState } from './world_book_select_state';
 
-export type WorldBookCandidateSource = Pick<AbstractStoryRepository, 'getWorldBookCandidates'>;
+export type WorldBookCandidateSource = Pick<AbstractWorldBookRepository, 'getWorldBookCandidates'>;
 
 /**
  * The state holder of the world book select page: candidates page by page (the first from the

@@ -23,7 +23,7 @@ export default function WorldBookSelectPage({ selectedBooks, maxSelectCount }: W
   const deps = usePageDeps(worldBookPageDeps);
   usePageLifecycle('_WorldBookSelectPageState');
   const cubit = usePageCubit(
-    () => new WorldBookSelectCubit(deps.storyRepository(), WorldBookSummary.listFromDynamic(selectedBooks), maxSelectCount),
+    () => new WorldBookSelectCubit(deps.worldBookRepository(), WorldBookSummary.listFromDynamic(selectedBooks), maxSelectCount),
     (created) => void created.loadFirst(),
   );
   const confirm = () => {
