@@ -1,4 +1,4 @@
-import type { ReminderDialogs } from '../story_page_event_operator';
+import type { ReminderDialogs } from '#/features/messageModule';
 import type { DialogBlockOutcome } from './story_dialog_queue';
 
 /**

@@ -15,7 +15,7 @@ import { StoryBondSeat } from '../policies/story_bond_seat';
 import type { StoryPageEntry } from '../policies/entry_intent_decision';
 import type { StoryBondBindingFactory } from '../ports/story_bond_port';
 import { noStoryPageCompanions, type StoryPageCompanions } from '../ports/story_page_ports';
-import { StoryPageEventOperator, type ReminderDialogs } from '../story_page_event_operator';
+import { StoryPageEventOperator, type ReminderDialogs } from '#/features/messageModule';
 import { StoryPageEntryFlow } from './story_page_entry';
 import { StoryPageMessageActions } from './story_page_message_actions';
 import { ChatMorePanelController } from '#/features/chat_ui';

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { testLogger } from '#/core/testing/test_logger';
-import { AntiAddictionEvent, AssistEvent, BondEvent, type MessageEvent, MessageExecution, RedPointEvent, StoryAdEvent } from '#/features/messageModule';
-import { CURRENT_USER, STORY_CHAT, record } from '#/features/messageModule/testing';
+import { MessageExecution } from '../../../business/shared/contracts/message_execution';
+import type { MessageEvent } from '../../shared/interface/events/message_event';
+import { AntiAddictionEvent, AssistEvent, BondEvent, RedPointEvent, StoryAdEvent } from '../../shared/interface/events/message_events';
+import { CURRENT_USER, STORY_CHAT, record } from '../../../testing';
 import { StoryPageEventOperator, type ReminderDialogs, type StoryPageEventCallbacks } from './story_page_event_operator';
 
 const STORY = STORY_CHAT.replace(/_st$/, '');

@@ -1,5 +1,8 @@
 import { logger } from '#/core/utils/logger';
-import { AntiAddictionEvent, AssistEvent, BondEvent, type MessageEvent, type MessageEventDisposableOperator, MessageEventOperatorPriority, type MessageEventOperatorResult, type MessageExecution, RedPointEvent, StoryAdEvent } from '#/features/messageModule';
+import type { MessageExecution } from '../../../business/shared/contracts/message_execution';
+import { type MessageEventDisposableOperator, MessageEventOperatorPriority, type MessageEventOperatorResult } from '../../message_event/message_event_operator';
+import type { MessageEvent } from '../../shared/interface/events/message_event';
+import { AntiAddictionEvent, AssistEvent, BondEvent, RedPointEvent, StoryAdEvent } from '../../shared/interface/events/message_events';
 
 const adLog = logger.tagged('广告');
 
