@@ -122,4 +122,12 @@ describe('accessibility of the main screens', () => {
     await page.locator('.route-page[data-stand="top"]').getByLabel('故事标题').waitFor();
     await expectNoBlockingFindings(page, 'story_editor');
   });
+
+  it('the AI phone home, its apps and their prices', async () => {
+    const { page } = app;
+    await page.evaluate(() => void window.__zimbrookApp!.openRoute('/ai_phone_launcher_page', { characterId: 20001, storyId: '10001', innerSource: 'test' }));
+    await waitForTopRoute(page, '/ai_phone_home_page', { atRest: true });
+    await page.locator('[data-page="ai_phone_home"]').getByRole('button', { name: '日记', exact: true }).waitFor();
+    await expectNoBlockingFindings(page, 'ai_phone_home');
+  });
 });
