@@ -136,6 +136,7 @@ describe('the track, certify, ad, business and pay namespaces', () => {
     await waitForTopRoute(page, '/qx_webview_page', { atRest: true });
     const frame = page.frameLocator('.qx-web-view-page iframe');
 
+    await page.evaluate(() => window.__zimbrookHost!.perform('wechat.setInstalled', false));
     await frame.getByRole('button', { name: '微信支付' }).click();
     await frame.getByText('{"ec":-100,"em":"未安装微信，请先安装微信再支付","data":null}').waitFor();
 

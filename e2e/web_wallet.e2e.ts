@@ -39,6 +39,7 @@ describe('the web wallet', () => {
     await saveScreenshot(page, 'web_wallet_packs', { viewportOnly: true });
 
     // Without WeChat on the phone the page says so and takes nothing.
+    await page.evaluate(() => window.__zimbrookHost!.perform('wechat.setInstalled', false));
     await wallet.getByRole('button', { name: '60宝石，¥6' }).click();
     await wallet.getByRole('status').getByText('未安装微信，请先安装微信再支付').waitFor();
     await page.evaluate(() => window.__zimbrookHost!.perform('wechat.setInstalled', true));
@@ -56,6 +57,31 @@ describe('the web wallet', () => {
     await wallet.getByRole('status').getByText('充值成功，60宝石已到账').waitFor();
     await balance.getByText('60', { exact: true }).waitFor();
     await saveScreenshot(page, 'web_wallet_topped_up', { viewportOnly: true });
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('"去充值" on 我 tops up as a user of the stand-in does, with no set-up: the pack is paid in WeChat and the coin card shows the gems', async () => {
+    const { page } = app;
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await signInToHome(app, '13800000005');
+    await page.getByRole('tab', { name: '我' }).tap();
+    await page.getByRole('button', { name: '我的钱包 0' }).waitFor();
+    await page.getByRole('button', { name: '去充值' }).tap();
+    const sheet = page.locator('.qx-web-view-sheet');
+    const wallet = sheet.frameLocator('iframe');
+    const balance = wallet.getByRole('region', { name: '宝石余额' });
+    await balance.getByText('0', { exact: true }).waitFor();
+    await wallet.getByRole('button', { name: '300宝石，¥30' }).tap();
+    const pay = page.locator('[data-stand-in="wechat-pay"]');
+    await pay.getByText('¥30.00').waitFor();
+    await pay.getByRole('button', { name: '确认支付' }).tap();
+    await wallet.getByRole('status').getByText('充值成功，300宝石已到账').waitFor();
+    await balance.getByText('300', { exact: true }).waitFor();
+    await saveScreenshot(page, 'web_wallet_recharge_from_user_center', { viewportOnly: true });
+    await wallet.getByRole('button', { name: '关闭', exact: true }).tap();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '我的钱包 300' }).waitFor();
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -4,8 +4,9 @@ import type { HostContext, SdkStandIn } from '../host_context';
 import type { WeChatPayStandInMode } from './wechat_pay_sheet';
 
 /**
- * The WeChat SDK plugin on a phone without WeChat: registration succeeds, WeChat reports not
- * installed until a test performs `wechat.setInstalled` with true, and shares are only recorded.
+ * The WeChat SDK plugin: registration succeeds, WeChat reports installed (as the stand-in Alipay
+ * does, so a user of the stand-in can pay) until a test performs `wechat.setInstalled` with false,
+ * and shares are only recorded.
  * A payment shows WeChat's sheet (or fails, after `wechat.setPayMode` with "fail") and pays
  * through the stand-in backend's provider only; its response comes back as WeChat's would.
  */
@@ -13,7 +14,7 @@ export const sdkWechatStandIn: SdkStandIn = {
   name: 'sdk_wechat',
   install(context: HostContext): void {
     const { testHandle } = context;
-    let installed = false;
+    let installed = true;
     let payMode: WeChatPayStandInMode = 'sheet';
     testHandle.provide('wechat.setInstalled', (value: boolean) => {
       installed = value;
