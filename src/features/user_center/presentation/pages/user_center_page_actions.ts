@@ -21,8 +21,8 @@ export interface UserCenterPageDeps {
   readonly trackClick: (event: string, params?: Record<string, unknown>) => void;
   readonly signedInUserId: () => string | null;
   readonly h5BaseUrl: () => string;
-  /** Opens a web page as a full-height bottom sheet over the page, on a transparent barrier. */
-  readonly openWebSheet: (url: string) => void;
+  /** Opens a web page as a full-height bottom sheet over the page, on a transparent barrier; settles once it has closed. */
+  readonly openWebSheet: (url: string) => Promise<void>;
   readonly openSettingDrawer: () => void;
   /** Opens a story's chat; rejects when the message service is not ready. */
   readonly openStoryChat: ((storyId: number, title: string, innerSource: string) => Promise<unknown>) | null;
@@ -95,6 +95,11 @@ export function userCenterActions(cubit: UserCenterCubit, deps: UserCenterPageDe
   const trackMine = (name: string, extra: Record<string, unknown> = {}) => deps.trackClick('myprofile_btn_click', { btn_name: name, ...extra });
   const openWebPage = (url: string) => void deps.pushNamed('/qx_webview_page', { url, isShowHeader: false, backgroundColor: 4278190080 });
   const h5 = (path: string) => new URL(path, deps.h5BaseUrl().endsWith('/') ? deps.h5BaseUrl() : `${deps.h5BaseUrl()}/`).toString();
+  // The page shows again once the wallet sheet closes: its coin card then reads the gems bought there.
+  const openWallet = (path: string) =>
+    void deps.openWebSheet(h5(path)).then(() => {
+      if (page.isMounted()) void cubit.refreshProfile();
+    });
   const showFailure = (failure: Failure | null) => {
     if (failure !== null) deps.toast(failure.message || '操作失败');
   };
@@ -252,11 +257,11 @@ export function userCenterActions(cubit: UserCenterCubit, deps: UserCenterPageDe
       onVip: () => void deps.pushNamed('/vip_center_page', { innerSource: 'my_profile_mine' }),
       onWallet: () => {
         trackMine('my_wallet');
-        deps.openWebSheet(h5(WEB_PAGES.wallet));
+        openWallet(WEB_PAGES.wallet);
       },
       onRecharge: () => {
         trackMine('recharge');
-        deps.openWebSheet(h5(WEB_PAGES.recharge));
+        openWallet(WEB_PAGES.recharge);
       },
     },
     chat: () => {

@@ -62,8 +62,7 @@ export function userCenterPageDeps(locator: ServiceLocator = getIt): UserCenterP
     trackClick,
     signedInUserId: () => appGlobal.userId,
     h5BaseUrl: () => NetworkConstant.of(locator).zimbrookH5Url,
-    openWebSheet: (url) =>
-      void QXWebViewPage.showAsBottomSheet(url, { heightRatio: 1.0, barrierColor: TRANSPARENT_BARRIER }).catch((error: unknown) => log.warn(`打开网页失败: ${url}`, error)),
+    openWebSheet: (url) => QXWebViewPage.showAsBottomSheet(url, { heightRatio: 1.0, barrierColor: TRANSPARENT_BARRIER }).catch((error: unknown) => log.warn(`打开网页失败: ${url}`, error)),
     openSettingDrawer: () => eventBus.fire(new OpenSettingDrawerEvent()),
     openStoryChat: (storyId, title, innerSource) => {
       const module = MessageModule.current.value;
