@@ -43,11 +43,12 @@ export const FREQUENT_SIGN_IN_LIMITS: SignInLimits = {
 /** The limits with `changes` applied, or null when one of them is not a positive whole number. */
 export function withSignInLimits(base: SignInLimits, changes: unknown): SignInLimits | null {
   if (typeof changes !== 'object' || changes === null || Array.isArray(changes)) return null;
-  const next: Record<string, number> = { ...base };
+  const next: { -readonly [K in keyof SignInLimits]: number } = { ...base };
   for (const [key, value] of Object.entries(changes as Record<string, unknown>)) {
-    if (!Object.hasOwn(base, key) || typeof value !== 'number' || !Number.isSafeInteger(value) || value <= 0) return null;
+    if (!isLimitName(base, key) || typeof value !== 'number' || !Number.isSafeInteger(value) || value <= 0) return null;
     next[key] = value;
   }
-  // Every key was copied from the defaults and checked as a positive whole number above.
-  return next as unknown as SignInLimits;
+  return next;
 }
+
+const isLimitName = (base: SignInLimits, key: string): key is keyof SignInLimits => Object.hasOwn(base, key);
