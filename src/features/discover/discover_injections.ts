@@ -11,7 +11,7 @@ import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
 import { DiscoverRepositoryImpl } from './data/discover_repository_impl';
 import { createDiscoverApi, DiscoverApi } from './data/remote/discover_api';
 import { AbstractDiscoverRepository } from './domain/repositories/abstract_discover_repository';
-import { DiscoverFeedCubit } from './presentation/cubit/discover_feed_cubit';
+import { DiscoverFeedCubitDepsToken } from './presentation/cubit/feed_cubit_deps_token';
 import { DiscoverFilterCubit } from './presentation/cubit/discover_filter_cubit';
 import { returningGuestStory } from './presentation/cubit/returning_guest_story';
 import { DiscoverEarlyReplies } from './presentation/cubit/discover_early_replies';
@@ -20,7 +20,8 @@ const log = logger.tagged('DiscoverFeed');
 
 /**
  * The discover feed's API client and repository (lazy singletons), the replies of the explore
- * page's first requests when sent ahead of it, and its two state holders (a new one per screen).
+ * page's first requests when sent ahead of it, the filter's state holder (a new one per screen)
+ * and what a feed's state holder is made with (the feed pages make theirs).
  */
 export const DiscoverInjections = {
   name: 'DiscoverInjections',
@@ -34,20 +35,16 @@ export const DiscoverInjections = {
     const context = () => JSON.stringify({ user: appGlobal().currentUser === null ? null : appGlobal().userId, youthMode: isYouthModeOn() });
     locator.registerLazySingleton(DiscoverEarlyReplies, () => new DiscoverEarlyReplies({ clock: systemClock, context }));
     locator.registerFactory(DiscoverFilterCubit, () => new DiscoverFilterCubit(locator.get(AbstractDiscoverRepository), locator.get(DiscoverEarlyReplies).filterConfig));
-    locator.registerFactory(
-      DiscoverFeedCubit,
-      () =>
-        new DiscoverFeedCubit({
-          repository: locator.get(AbstractDiscoverRepository),
-          clock: systemClock,
-          guestStory: returningGuestStory,
-          isGuest: () => isGuestMode(locator),
-          isYouthModeOn,
-          prefetchImages: (urls) => void ImagePrefetchHelper.prefetch(urls),
-          trackView,
-          logInfo: (text) => log.info(text),
-          earlyFirstPage: locator.get(DiscoverEarlyReplies).firstPage,
-        }),
-    );
+    locator.registerFactory(DiscoverFeedCubitDepsToken, () => ({
+      repository: locator.get(AbstractDiscoverRepository),
+      clock: systemClock,
+      guestStory: returningGuestStory,
+      isGuest: () => isGuestMode(locator),
+      isYouthModeOn,
+      prefetchImages: (urls) => void ImagePrefetchHelper.prefetch(urls),
+      trackView,
+      logInfo: (text) => log.info(text),
+      earlyFirstPage: locator.get(DiscoverEarlyReplies).firstPage,
+    }));
   },
 } as const satisfies InjectionUnit;

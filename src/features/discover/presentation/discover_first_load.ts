@@ -7,7 +7,7 @@ import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
 import { appImageLoader } from '#/shared/widgets/cached_image/dio_cached_network_image';
 import type { DiscoverFeedItem } from '../domain/models/discover_feed_item';
 import { AbstractDiscoverRepository } from '../domain/repositories/abstract_discover_repository';
-import { recommendPageQuery } from './cubit/discover_feed_cubit';
+import { recommendPageQuery } from './cubit/recommend_page_query';
 import { FILTER_CONFIG_QUERY } from './cubit/discover_filter_cubit';
 import { DiscoverEarlyReplies } from './cubit/discover_early_replies';
 import { activeGenders, coverAddresses, parseDistributions } from './cubit/feed_entries';

@@ -3,7 +3,7 @@ import type { StateSource } from '#/core/state/state_source';
 import type { Clock } from '#/core/utils/clock';
 import type { GlobalEventBus } from '#/core/utils/global/global_event_bus';
 import type { ContentDetailItem } from '../data/models/content_records';
-import type { DiscoverFeedCubit } from './cubit/discover_feed_cubit';
+import type { DiscoverFeedCubitDeps } from './cubit/discover_feed_cubit';
 import type { DiscoverFilterCubit } from './cubit/discover_filter_cubit';
 
 /** Everything the discover pages reach outside themselves. */
@@ -30,7 +30,8 @@ export interface DiscoverPageDeps {
   readonly rememberGuestStory: (story: ContentDetailItem | null, storyId: number | null) => boolean;
   /** For a guest: remembers the story on screen for the return after login, without leaving the page. */
   readonly rememberGuestStorySilently: (story: ContentDetailItem) => void;
-  readonly createFeedCubit: () => DiscoverFeedCubit;
+  /** What a feed's state holder is made with; the page that shows the feed makes it, with its code. */
+  readonly feedCubitDeps: () => DiscoverFeedCubitDeps;
   readonly createFilterCubit: () => DiscoverFilterCubit;
 }
 

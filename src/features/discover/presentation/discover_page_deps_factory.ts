@@ -12,7 +12,7 @@ import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_confi
 import { AppMMKV } from '#/shared/data/app_mmkv';
 import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
-import { DiscoverFeedCubit } from './cubit/discover_feed_cubit';
+import { DiscoverFeedCubitDepsToken } from './cubit/feed_cubit_deps_token';
 import { DiscoverFilterCubit } from './cubit/discover_filter_cubit';
 import { returningGuestStory } from './cubit/returning_guest_story';
 import type { DiscoverPageDeps } from './discover_page_deps';
@@ -63,7 +63,7 @@ export function discoverPageDeps(locator: ServiceLocator, shell: Pick<AppShellPo
     rememberGuestStorySilently: (story) => {
       if (isGuestMode(locator)) returningGuestStory.remember(story, systemClock.now());
     },
-    createFeedCubit: () => locator.get(DiscoverFeedCubit),
+    feedCubitDeps: () => locator.get(DiscoverFeedCubitDepsToken),
     createFilterCubit: () => locator.get(DiscoverFilterCubit),
   };
 }

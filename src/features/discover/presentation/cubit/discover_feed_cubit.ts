@@ -11,11 +11,10 @@ import { DiscoverFeedItem } from '../../domain/models/discover_feed_item';
 import type { AbstractDiscoverRepository, RecommendFeedQuery } from '../../domain/repositories/abstract_discover_repository';
 import type { EarlyReply } from './early_reply';
 import { FeedStates, type DiscoverFeedState } from './discover_feed_state';
+import { FEED_PAGE_SIZE, recommendPageQuery } from './recommend_page_query';
 import { activeGenders, buildPrefetchKey, cleanErrorMessage, coverAddresses, dedupBatch, NETWORK_ERROR_TEXT, parseDistributions, recommendEntryKey, storyKeyOf } from './feed_entries';
 import type { ReturningGuestStory } from './returning_guest_story';
 
-/** How many entries one page asks for. */
-export const FEED_PAGE_SIZE = 20;
 /** `exposeList` carries at most this many of the newest delivered story ids. */
 export const EXPOSE_LIST_LIMIT = 20;
 /** A pinned guest story is pinned again by first pages within this time, in milliseconds. */
@@ -38,11 +37,6 @@ export interface DiscoverFeedCubitDeps {
   readonly logInfo: (text: string) => void;
   /** The first page of the tab "全部" when it was asked for ahead of the page (while the splash held). */
   readonly earlyFirstPage?: EarlyReply<RecommendFeedQuery, FeedRecommendResult>;
-}
-
-/** The recommend feed's request for one page, as the feed sends it. */
-export function recommendPageQuery(exposeList: readonly string[], genders: readonly string[], isFirstPage: boolean, tagId: string | null): RecommendFeedQuery {
-  return { exposeList, genders, isFirstPage, count: FEED_PAGE_SIZE, tagId };
 }
 
 export interface FeedQueryOptions {

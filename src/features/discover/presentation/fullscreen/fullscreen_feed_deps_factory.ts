@@ -23,6 +23,7 @@ import type { DiscoverPageDeps } from '../discover_page_deps';
 import { DiscoverFeedAudioManager } from './discover_feed_audio_manager';
 import type { FullscreenFeedDeps } from './fullscreen_feed_deps';
 import { FullscreenFeedHolder } from './fullscreen_feed_holder';
+import { DiscoverFeedCubit } from '../cubit/discover_feed_cubit';
 
 const log = logger.tagged('FullscreenFeed');
 
@@ -67,7 +68,7 @@ export function createFullscreenFeedHolder(shell: Pick<AppShellPorts, 'navigator
   const cache = locator.get(AudioCacheService);
   const store = locator.get(AppMMKV);
   return new FullscreenFeedHolder(
-    page.createFeedCubit(),
+    new DiscoverFeedCubit(page.feedCubitDeps()),
     fullscreenFeedDeps(locator, shell, page),
     (callbacks) => new DiscoverFeedAudioManager({ ...callbacks, createPlayer: () => new OptimizedAudioPlayerService({ cache }), store, log: logger }),
   );

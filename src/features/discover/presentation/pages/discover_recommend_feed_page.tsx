@@ -14,6 +14,7 @@ import { discoverRefreshHeader, RefreshDots } from '../widgets/refresh_dots';
 import { FeedCell, type FeedCellContext } from './feed_cell';
 import { useFirstScreenSignal } from './first_screen_signal';
 import { useTabShownTracking } from './use_tab_shown_tracking';
+import { DiscoverFeedCubit } from '../cubit/discover_feed_cubit';
 
 /** A pause of the scrolling this long reports the fully shown cards again, in milliseconds. */
 export const DWELL_REPORT_MS = 5000;
@@ -41,7 +42,7 @@ type Footer = 'idle' | 'loading' | 'failed' | 'end';
 /** The two-column story feed of one tag, with its own state holder, kept alive while its tab is hidden. */
 export function DiscoverRecommendFeedPage(props: DiscoverRecommendFeedPageProps) {
   const deps = useDiscoverDeps();
-  const cubit = usePageCubit(() => deps.createFeedCubit());
+  const cubit = usePageCubit(() => new DiscoverFeedCubit(deps.feedCubitDeps()));
   const state = useCubit(cubit);
   const tagId = props.tagId === '' ? null : props.tagId;
   const gendersRef = useRef(gendersOf(deps.store.getString(genderFilterKey(deps.currentUserId())) ?? ''));
