@@ -1,9 +1,8 @@
 import { Mutex, Semaphore } from 'async-mutex';
-import { bytesToHex } from '@noble/hashes/utils.js';
-import { sha256 } from '@noble/hashes/sha2.js';
 import { firstResponseHeader, type HeaderMap, type HttpClient } from '../network/http';
 import { joinStorePath, type FileStore } from '../platform/file_store';
 import { systemClock, type Clock } from '../utils/clock';
+import { cacheFileName } from './cache_file_name';
 import { HttpFileCacheIndex, type HttpFileCacheEntry } from './http_file_cache_index';
 
 export interface HttpFileCacheConfig {
@@ -123,7 +122,7 @@ export class HttpFileCache {
     const now = this.clock.now();
     const contentType = firstResponseHeader(response.headers, 'content-type') ?? null;
     const validTillMs = now + (maxAgeMs(firstResponseHeader(response.headers, 'cache-control')) ?? this.config.stalePeriodMs);
-    const file = joinStorePath(this.config.storeKey, 'files', bytesToHex(sha256(encoder.encode(key))));
+    const file = joinStorePath(this.config.storeKey, 'files', await cacheFileName(key));
     await this.store.write(file, bytes);
     const entry: HttpFileCacheEntry = { url: key, file, contentType, length: bytes.length, validTillMs, touchedMs: now };
     await this.changeIndex(() => {
