@@ -31,8 +31,11 @@ const { homeFeed: _feedGrid, ...firstPaintChunks } = START_CHUNK_NAMES;
 
 export const FIRST_PAINT_LOAD: StartLoad = { chunkNames: Object.values(firstPaintChunks), sources: FIRST_PAINT_PAGES };
 
-/** The JavaScript, sized as the server sends it, that home's first paint may need. */
-export const FIRST_PAINT_BUDGET_BYTES = 200_000;
+/**
+ * The JavaScript, sized as the server sends it, that home's first paint may need: a little above
+ * what it takes now, so that what it sheds stays off, on the way to the 150 kB a cold start aims at.
+ */
+export const FIRST_PAINT_BUDGET_BYTES = 185_000;
 
 /**
  * The app's start module and everything it imports statically (with the page's entry): what comes
