@@ -4,7 +4,7 @@ import { AppConfigTestPaths } from '../server/routes/app_config';
 import { saveScreenshot } from './support/browser';
 import { picturePixels } from './support/picture_pixels';
 import { postJson } from './support/stand_in_requests';
-import { signInWithInboxCode, waitForStartSettled, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { signInToHome, signInWithInboxCode, waitForStartSettled, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { chatPage } from './support/story_chat';
 import { sendStoryLine, signInAndOpenStoryChat } from './support/story_chat_visit';
 
@@ -119,6 +119,27 @@ describe('sample art where the screens show pictures', () => {
     await waitForTopRoute(page, '/ai_phone_home_page', { atRest: true });
     expect((await picturePixels(top(page, '/ai_phone_home_page').locator('.phone-wallpaper'))).colours).toBeGreaterThan(DRAWING_COLOURS);
     await saveScreenshot(page, 'sample_art_07_ai_phone_home', { viewportOnly: true });
+    expect(missing).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('the world books a story may bind: each card shows its creator as a picture, not a single letter', async () => {
+    const { page } = app;
+    const missing = watchMissingPictures(page);
+    await postJson(app.server.url, AppConfigTestPaths.afterLoginBuckets, { world_book_exp: 'show' });
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await signInToHome(app, '13800000001');
+    await page.evaluate(() => void window.__zimbrookApp!.openRoute('/story_editor_edit', { storyId: '80001', source: 'my_profile' }));
+    await waitForTopRoute(page, '/story_editor_edit', { atRest: true });
+    const editor = top(page, '/story_editor_edit');
+    await editor.getByRole('tab', { name: '世界书' }).tap();
+    await editor.getByRole('button', { name: /^关联世界书（\d\/3）$/ }).tap();
+    await waitForTopRoute(page, '/world_book_select_page', { atRest: true });
+    const covers = top(page, '/world_book_select_page').locator('.world-book-select-cover img');
+    await expect.poll(() => covers.count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
+    for (const index of [0, 3]) expect((await picturePixels(covers.nth(index), 48, 64)).colours).toBeGreaterThan(DRAWING_COLOURS);
+    await saveScreenshot(page, 'sample_art_08_world_book_select', { viewportOnly: true });
     expect(missing).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });
