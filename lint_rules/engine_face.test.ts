@@ -11,7 +11,7 @@ import { describe, expect, it } from 'vitest';
  * shrinking towards 40 names and 25 for the story chat: each change that takes names off it
  * lowers the ceilings to what is left, so none come back.
  */
-const MAX_FACE_NAMES = 65;
+const MAX_FACE_NAMES = 64;
 const MAX_STORY_CHAT_NAMES = 49;
 
 /** How the engine stores and decodes: the chat screens draw a state and send commands instead. */
