@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { left, right } from '#/core/domain/either';
+import type { Failure } from '#/core/network/failures/failure';
 import { ApiFailure, ServerFailure } from '#/core/network/failures/failure_kinds';
+import { fakeOf } from '#/core/testing/fake_of';
 import type { AbstractZimBrookAiPhoneRepository } from '../../domain/abstract_ai_phone_repository';
 import { browseHistoryCubit, diaryCubit, ZimBrookAiPhoneLocationCubit } from './ai_phone_app_holders';
 import { shownOfPage } from './content_app_states';
 
-const failingRepository = (failure: unknown) =>
-  // The holders hand any failure on unread, so a test may fail them with a value that is not a Failure.
-  ({ queryLocation: async () => left(failure), queryDiary: async () => left(failure), queryHistory: async () => left(failure) }) as unknown as AbstractZimBrookAiPhoneRepository;
+const failingRepository = (failure: Failure) =>
+  fakeOf<AbstractZimBrookAiPhoneRepository>({ queryLocation: async () => left(failure), queryDiary: async () => left(failure), queryHistory: async () => left(failure) });
 
 function ports() {
   const seen = { refreshes: 0 };
@@ -38,7 +39,7 @@ describe('the content apps on failure', () => {
   });
 
   it('an absent list is an empty one: the page waits', async () => {
-    // A reply without its list, as an old server sends it: the model type says the list is always there.
+    // A reply whose list is absent: the model type has no such reply, but the page must wait on it.
     const repository = { queryLocation: async () => right({ data: null }) } as unknown as AbstractZimBrookAiPhoneRepository;
     const cubit = new ZimBrookAiPhoneLocationCubit(repository, ports().ports);
     await cubit.load(1, null);

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { left, right } from '#/core/domain/either';
+import { left, right, type Either } from '#/core/domain/either';
+import type { Failure } from '#/core/network/failures/failure';
 import { ServerFailure } from '#/core/network/failures/failure_kinds';
+import { fakeOf } from '#/core/testing/fake_of';
 import { ZimBrookVipPurchaseListResponse, ZimBrookVipPurchaseRecord } from '../../data/models/zimbrook_vip_purchase_list';
 import type { ZimBrookAbstractVipRepository } from '../../domain/repositories/zimbrook_abstract_vip_repository';
 import { wantsNextPage, ZimBrookVipPurchaseRecordCubit } from './zimbrook_vip_purchase_record_cubit';
@@ -8,11 +10,10 @@ import { wantsNextPage, ZimBrookVipPurchaseRecordCubit } from './zimbrook_vip_pu
 const page = (ids: number[], hasMore: boolean | null) => right(new ZimBrookVipPurchaseListResponse({ records: ids.map((id) => new ZimBrookVipPurchaseRecord({ id })), hasMore }));
 const range = (from: number, count: number) => Array.from({ length: count }, (_, index) => from - index);
 
-function cubitAnswering(answers: ReturnType<typeof page | typeof left>[]) {
+function cubitAnswering(answers: Either<Failure, ZimBrookVipPurchaseListResponse>[]) {
   const asked: (number | null)[] = [];
   const toasts: string[] = [];
-  // The scripted answers include failures that are not of the repository's Failure type; the page only shows their text.
-  const repository = { getVipPurchaseList: (lastId: number | null) => (asked.push(lastId), Promise.resolve(answers.shift()!)) } as unknown as ZimBrookAbstractVipRepository;
+  const repository = fakeOf<ZimBrookAbstractVipRepository>({ getVipPurchaseList: (lastId: number | null) => (asked.push(lastId), Promise.resolve(answers.shift()!)) });
   return { cubit: new ZimBrookVipPurchaseRecordCubit(repository, (text) => void toasts.push(text)), asked, toasts };
 }
 
