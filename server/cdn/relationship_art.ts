@@ -93,13 +93,14 @@ export function stageBackdropSvg(stage: number): Buffer {
   );
 }
 
-/** The background of a key event's detail cover, 300 by 420: the stage's colour fading into the dark. */
+/** The background of a key event's detail cover, 375 by 812 (it covers the screen): the stage's ground with a glow of its colour behind the text. */
 export function stageDetailCoverSvg(stage: number): Buffer {
   const accent = accentOf(stage);
+  const ground = STAGE_GROUNDS[Math.min(7, Math.max(1, stage)) - 1]!;
   return svg(
-    300,
-    420,
-    `<defs><linearGradient id="card" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${rgb(accent, 0.85)}"/><stop offset=".55" stop-color="${rgb(accent, 0.35)}"/><stop offset="1" stop-color="#140f1a"/></linearGradient></defs>` +
-      `<rect width="300" height="420" rx="24" fill="url(#card)"/>`,
+    375,
+    812,
+    `<defs><radialGradient id="glow" cx=".5" cy=".38" r=".6"><stop offset="0" stop-color="${rgb(accent)}" stop-opacity=".45"/><stop offset=".55" stop-color="${rgb(accent)}" stop-opacity=".12"/><stop offset="1" stop-color="${rgb(accent)}" stop-opacity="0"/></radialGradient></defs>` +
+      `<rect width="375" height="812" fill="${rgb(ground)}"/><rect width="375" height="812" fill="url(#glow)"/>`,
   );
 }
