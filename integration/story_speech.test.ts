@@ -16,6 +16,7 @@ import { chatRefOf, recordOf, type StoryStorePort } from '../src/features/messag
 import type { TtsTimeline } from '../src/features/messageModule/modules/story';
 import type { StoryConversationManagerImpl } from '../src/features/messageModule/modules/story/conversation/story_conversation_manager';
 import type { StoryHistoryImpl } from '../src/features/messageModule/modules/story/history/story_history_impl';
+import type { SpeechOnFirstUse } from '../src/features/messageModule/assembly/speech_on_first_use';
 import { resolveAgainstCdn, type StorySpeechPlatform, type TtsManager } from '../src/features/messageModule/modules/tts';
 import { type TtsBindingImpl } from '../src/features/messageModule/modules/tts/manager/tts_binding';
 import { bareSpeechAudioDownload, StoryTtsAudioCacheService } from '../src/features/messageModule/modules/tts/player';
@@ -64,7 +65,8 @@ async function speechPhone() {
     speech,
   });
   const conversations = getIt.get(Account.StoryConversationManagerInterface) as StoryConversationManagerImpl;
-  const playback = getIt.get(Account.TtsPlayback) as TtsManager;
+  // Speech loads on first use; the checks read the loaded manager itself.
+  const playback = (await (getIt.get(Account.TtsPlayback) as SpeechOnFirstUse).loaded()) as TtsManager;
   // No page either: its speech timeline is the engine's timeline of the chat's stored messages, pushed as a page would,
   // with the user's own lines (sent here past the app's store) as the page shows them.
   const store = getIt.get(Account.StoryMessageStore) as StoryStorePort;

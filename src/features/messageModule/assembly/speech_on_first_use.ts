@@ -72,6 +72,11 @@ export class SpeechOnFirstUse implements TtsInputPort, TtsPlayback, SpeechCompon
     await runtime?.close();
   }
 
+  /** The manager itself, loaded now if it is not yet. */
+  loaded(): Promise<SpeechRuntime> {
+    return this.opened();
+  }
+
   private opened(): Promise<SpeechRuntime> {
     if (this.closed) return Promise.reject(new StateError(CLOSED));
     this.loading ??= this.open();
